@@ -1,0 +1,69 @@
+// ESLint rule that keeps each top folder inside its layer: a wrong arrow
+// between layers fails the lint step of `make test`.
+import path from 'node:path';
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+
+/** Which top folders each zone may import from. */
+export const ZONES = {
+  contract: ['contract'],
+  core: ['contract', 'core'],
+  shell: ['contract', 'shell'],
+  renderer: ['contract', 'renderer', 'mixins', 'static'],
+  mixins: ['contract', 'renderer', 'mixins', 'static'],
+  static: ['contract', 'renderer', 'mixins', 'static'],
+};
+
+// The composition root of the shell process hosts the stand-in core.
+const CORE_HOSTS = new Set(['shell/main.ts']);
+// Only the platform chooser (and tests) name a concrete platform.
+const PLATFORM_PICKERS = new Set(['shell/platform/index.ts']);
+const CONCRETE_PLATFORM = /^shell\/platform\/(chromium|memory)(\/|$)/;
+
+function relFromRoot(file) {
+  return path.relative(repoRoot, file).split(path.sep).join('/');
+}
+
+export function checkImport(fromFile, source) {
+  if (!source.startsWith('.') && !source.startsWith('/')) return null;
+  const from = relFromRoot(fromFile);
+  const zone = from.split('/')[0];
+  const allowed = ZONES[zone];
+  if (!allowed) return null;
+  const target = relFromRoot(path.resolve(path.dirname(fromFile), source));
+  const targetZone = target.split('/')[0];
+  const isTest = /\.test\.tsx?$/.test(from);
+  if (!allowed.includes(targetZone)) {
+    if (targetZone === 'core' && CORE_HOSTS.has(from)) return null;
+    return `${zone}/ must not import ${targetZone}/ (${source})`;
+  }
+  if (
+    CONCRETE_PLATFORM.test(target) &&
+    !CONCRETE_PLATFORM.test(from) &&
+    !PLATFORM_PICKERS.has(from) &&
+    !isTest
+  ) {
+    return `only shell/platform/index.ts picks a concrete platform (${source})`;
+  }
+  return null;
+}
+
+const rule = {
+  meta: { type: 'problem', schema: [], messages: { zone: '{{msg}}' } },
+  create(context) {
+    const file = context.filename;
+    function check(node, sourceNode) {
+      if (!sourceNode || typeof sourceNode.value !== 'string') return;
+      const msg = checkImport(file, sourceNode.value);
+      if (msg) context.report({ node, messageId: 'zone', data: { msg } });
+    }
+    return {
+      ImportDeclaration: (n) => check(n, n.source),
+      ExportNamedDeclaration: (n) => check(n, n.source),
+      ExportAllDeclaration: (n) => check(n, n.source),
+      ImportExpression: (n) => check(n, n.source.type === 'Literal' ? n.source : null),
+    };
+  },
+};
+
+export default { rules: { zones: rule } };

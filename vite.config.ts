@@ -1,0 +1,22 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import react from '@vitejs/plugin-react';
+
+const root = resolve(import.meta.dirname, 'renderer');
+
+// Pages are served from dist/ at the app origin's root, so the page entry
+// must land at dist/index.html.
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [vue(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ })],
+  build: {
+    outDir: resolve(import.meta.dirname, 'dist'),
+    emptyOutDir: true,
+    sourcemap: false,
+    rollupOptions: {
+      input: { index: resolve(root, 'index.html') },
+    },
+  },
+});
