@@ -1,0 +1,11 @@
+/** The one global the preload installs on the app origin, frozen. */
+export interface CivaraShellBridge {
+  send(channel: string, ...args: unknown[]): void;
+  invoke(channel: string, ...args: unknown[]): Promise<unknown>;
+  on(channel: string, listener: (...args: unknown[]) => void): void;
+  off(channel: string, listener: (...args: unknown[]) => void): void;
+}
+
+export const BRIDGE_GLOBAL = 'civaraShell';
+/** The app origin pages are served from; `.invalid` never resolves, so nothing leaves the machine. */
+export const APP_ORIGIN = 'https://civara.invalid';

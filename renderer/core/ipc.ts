@@ -1,0 +1,50 @@
+/**
+ * The only module that touches `window.civaraShell`. Everything else in the
+ * pages talks to the shell through `ipcRenderer`.
+ */
+import type { CivaraShellBridge, ChannelAnswer, ChannelArgs, ChannelName, PageEventName, PageEvents } from '../../contract';
+
+type Listener = (...args: any[]) => void;
+
+function bridge(): CivaraShellBridge | undefined {
+  return (globalThis as { civaraShell?: CivaraShellBridge }).civaraShell;
+}
+
+export class IpcRenderer {
+  constructor(private readonly getBridge: () => CivaraShellBridge | undefined = bridge) {}
+
+  get available(): boolean {
+    return !!this.getBridge();
+  }
+
+  send<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): void;
+  send(channel: string, ...args: unknown[]): void;
+  send(channel: string, ...args: unknown[]): void {
+    const b = this.getBridge();
+    if (!b) {
+      console.warn('[ipcRenderer] no shell bridge, dropped send', channel);
+      return;
+    }
+    b.send(channel, ...args);
+  }
+
+  invoke<C extends ChannelName>(channel: C, ...args: ChannelArgs<C>): Promise<ChannelAnswer<C>>;
+  invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
+  invoke(channel: string, ...args: unknown[]): Promise<unknown> {
+    const b = this.getBridge();
+    if (!b) return Promise.reject(new Error(`[ipcRenderer] no shell bridge for ${channel}`));
+    return b.invoke(channel, ...args);
+  }
+
+  on<E extends PageEventName>(channel: E, listener: (payload: PageEvents[E]) => void): void;
+  on(channel: string, listener: Listener): void;
+  on(channel: string, listener: Listener): void {
+    this.getBridge()?.on(channel, listener);
+  }
+
+  removeListener(channel: string, listener: Listener): void {
+    this.getBridge()?.off(channel, listener);
+  }
+}
+
+export const ipcRenderer = new IpcRenderer();
