@@ -1,0 +1,37 @@
+# The two commands of the README. Everything else is a step of these.
+.PHONY: setup build start test lint typecheck unit e2e bench
+
+# `make start` keeps its demo data here unless DATA_DIR says otherwise.
+DATA_DIR ?= $(CURDIR)/.data/demo
+ARGS ?=
+
+setup:
+	@bash scripts/setup.sh
+
+build: setup
+	npm run build --silent
+
+start: build
+	npm start --silent -- --data-dir "$(DATA_DIR)" $(ARGS)
+
+lint: setup
+	npm run lint --silent
+
+typecheck: setup
+	npm run typecheck --silent
+
+unit: setup
+	npm run test:unit --silent
+
+e2e: build
+	npm run test:e2e --silent
+
+bench: build
+	npm run bench --silent
+
+test: setup
+	npm run lint --silent
+	npm run typecheck --silent
+	npm run test:unit --silent
+	npm run build --silent
+	npm run test:e2e --silent
