@@ -1,0 +1,20 @@
+export {
+  createMemoryPlatform,
+  DEFAULT_DISPLAY,
+  MemoryApp,
+  MemoryDialogs,
+  MemoryGlobalShortcuts,
+  MemoryInstanceHost,
+  MemoryMessaging,
+  MemoryNotifications,
+  MemoryPlatform,
+  MemoryPower,
+  MemoryScreen,
+  MemorySystemShell,
+  MemoryTray,
+  MemoryWindows,
+} from './platform';
+export type { DialogCall, MemoryPlatformOptions } from './platform';
+export { MemoryWindow, urlFor } from './window';
+export type { SentMessage } from './window';
+export { MemoryPage } from './page';
