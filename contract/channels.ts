@@ -8,6 +8,7 @@
  */
 import { z } from 'zod';
 import type { PushEvent, ResponseEnvelope } from './core';
+import type { ComponentMountMessage } from './windows';
 
 export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
   kind: 'invoke';
@@ -40,6 +41,16 @@ export const channels = {
   'core:broadcast': send(z.tuple([pushEventSchema])),
   /** Ids the page needs at start: its own window id and the main window's. */
   'shell:windowIds': invoke<{ windowId: number; mainWindowId: number | null }>()(z.tuple([])),
+
+  // Windows: the pooled window host and the pages of single window kinds.
+  /** A pooled window's page listens for mount messages; carries its own window id. */
+  'window:ready': send(z.tuple([z.number().int()])),
+  /** A pooled window's page gives its window the title of the mount message. */
+  'window:setTitle': send(z.tuple([z.string().max(1000).optional()])),
+  /** A page asks the shell to resize its window (profile card, schedule editor). */
+  'window:requestSize': send(
+    z.tuple([z.object({ width: z.number().min(0).max(100000), height: z.number().min(0).max(100000) })]),
+  ),
 } as const;
 
 export type ChannelName = keyof typeof channels;
@@ -51,6 +62,30 @@ export type ChannelAnswer<C extends ChannelName> =
 export interface PageEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
+
+  // Windows.
+  /** Which component a pooled window renders; sent at the take and after every page load. */
+  'window:mount': ComponentMountMessage;
+  /** A pooled window lost or gained focus; carries its kind key. */
+  'window:blur': string;
+  'window:focus': string;
+  /** A reused window's new title. */
+  'window:titleUpdate': string;
+  /** The data a repeated request for a single kind hands to its open window. */
+  'window:update': unknown;
+  /** The drive windows are asked for their default save path again (empty value). */
+  'window:stowlyDefaultPath': string;
+  /** A browser window is closing: the page finishes, then closes itself. */
+  'window:closing': null;
+  /** To the main window: the upgrade window will close. */
+  'window:upgradeWillClose': null;
+  /** The emoji picker lost focus. */
+  'window:focusLost': null;
+  /** The multi-party call window was restored or minimised; carries its request's parameters. */
+  'window:restore': unknown;
+  'window:minimize': unknown;
+  /** The shared modal window closed under a modal: answers that modal. */
+  'window:modalAnswer': { id: unknown; result: { close: true } };
 }
 export type PageEventName = keyof PageEvents;
 

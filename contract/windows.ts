@@ -1,0 +1,113 @@
+/**
+ * Window kinds, the mount message and the layout sizes that the shell and the
+ * pages share. The shell opens windows by kind; a pooled window's page renders
+ * the component the mount message names.
+ */
+
+/** Every window kind. The values double as the registry keys of single kinds. */
+export const WindowType = {
+  main: 'main',
+  isolateChat: 'isolateChat',
+  remote: 'remote',
+  folimaSelect: 'folimaSelect',
+  imgPreview: 'imgPreview',
+  trayMessage: 'trayMessage',
+  favoriteWin: 'favoriteWin',
+  voip: 'voip',
+  notification: 'notification',
+  tarvoVoip: 'tarvoVoip',
+  tarvoVoipNotification: 'tarvoVoipNotification',
+  tarvoVoipMissedTipsWin: 'tarvoVoipMissedTipsWin',
+  tarvoVoipMemberManage: 'tarvoVoipMemberManage',
+  tarvoVoipMemberList: 'tarvoVoipMemberList',
+  tarvoVoipSelectScreen: 'tarvoVoipSelectScreen',
+  tarvoVoipFloat: 'tarvoVoipFloat',
+  tarvoVoipModalWin: 'tarvoVoipModalWin',
+  meetingNotification: 'meetingNotification',
+  gathroSaasHome: 'gathroSaasHome',
+  gathroSaasNotification: 'gathroSaasNotification',
+  gathroSaasScheduleEdit: 'gathroSaasScheduleEdit',
+  history: 'history',
+  publicboard: 'publicboard',
+  chatSelector: 'chatSelector',
+  contactSelector: 'contactSelector',
+  screenSelect: 'screenSelect',
+  miniChatSelector: 'miniChatSelector',
+  authPassive: 'authPassive',
+  favoriteInfo: 'favoriteInfo',
+  forwardWin: 'forwardWin',
+  browser: 'browser',
+  browserTab: 'browserTab',
+  updateApplication: 'updateApplication',
+  emotionPicker: 'emotionPicker',
+  stowlySelect: 'stowlySelect',
+  customerPublicWin: 'customerPublicWin',
+  customerGroupStatistics: 'customerGroupStatistics',
+  customerGroupTable: 'customerGroupTable',
+  customerGroupStatisticsRule: 'customerGroupStatisticsRule',
+  dailyScheduleWin: 'dailyScheduleWin',
+  tipsWin: 'tipsWin',
+  profile: 'profile',
+  schedulePush: 'schedulePush',
+  // Opened by pages only.
+  notice: 'notice',
+  profileRemark: 'profileRemark',
+  webMail: 'webMail',
+} as const;
+export type WindowType = (typeof WindowType)[keyof typeof WindowType];
+
+/** Isolated chat windows are single per conversation: "isolateChat" + "i" + conversation id. */
+export function isolateChatKey(conversationId: string): string {
+  return `${WindowType.isolateChat}i${conversationId}`;
+}
+
+/** What the shell tells a pooled window's page to render. */
+export interface ComponentMountMessage {
+  /** The kind's URL up to its first "?". */
+  component: string;
+  title?: string;
+  aa: 1;
+  /** The opener's parameters with the URL's query parameters copied over them. */
+  params: Record<string, unknown>;
+}
+
+export interface LayoutSize {
+  width: number;
+  height: number;
+}
+
+/** Built-in layout sizes in pixels, used when the user has saved none. */
+export const layoutSizeTable = {
+  mainWinSize: { width: 960, height: 640 },
+  chatBox: 900,
+  homeChat: 250,
+  homeEditor: 140,
+  homeSideBar: 120,
+  contact: 250,
+  workbanch: 300,
+  sideNavBar: 60,
+  homeSideBarMax: 200,
+  historyPicker: 400,
+  updateApplication: { width: 500, height: 360 },
+  minWinWidth: 960,
+  sidePicker: 400,
+  sidePickerminWidth: 300,
+} as const satisfies Record<string, number | LayoutSize>;
+
+/** Keys under which pages save the sizes a user gave to parts of the layout. */
+export const layoutSizeKeys = [
+  'mainWinSize',
+  'homeSideBar',
+  'homeEditor',
+  'homeMessage',
+  'homeChat',
+  'contact',
+  'workbanch',
+  'documentTabBrowser',
+  'historySearch',
+  'homeSearchList',
+  'browserWinSize',
+  'isolateChatSize',
+  'workbenchEditor',
+] as const;
+export type LayoutSizeKey = (typeof layoutSizeKeys)[number];
