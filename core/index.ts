@@ -1,0 +1,59 @@
+/**
+ * The stand-in messaging core. The shell's composition root calls
+ * `createCore` and gives pages `server` (through its channels); `control`
+ * is for tests and benchmarks only.
+ */
+import fs from 'node:fs';
+import { CoreControl } from './control';
+import { seedDemo } from './demo/seed';
+import { LogWriter } from './log';
+import { CoreServer, type CannedAnswer } from './server';
+import { SERVICES } from './services';
+import { Store } from './store';
+
+export { CoreServer, type PushListener } from './server';
+export { CoreControl } from './control';
+export { redactSecrets, formatLogLine, LogWriter } from './log';
+export type { MethodTable, ServiceContext, ServiceHandler } from './service';
+
+export interface CoreOptions {
+  /** The data folder; the shell makes it. `core.db` and `logs/` go inside. */
+  dataDir: string;
+  /** Clock in milliseconds, for log lines and anything the core stamps. */
+  now?: () => number;
+  /** Fill a new data folder with the demo organisation (default true). */
+  seedDemo?: boolean;
+}
+
+export interface Core {
+  readonly server: CoreServer;
+  readonly control: CoreControl;
+  close(): void;
+}
+
+export function createCore(options: CoreOptions): Core {
+  fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+  const now = options.now ?? Date.now;
+  const log = new LogWriter({ dataDir: options.dataDir, now });
+  const store = Store.open(options.dataDir);
+  try {
+    if (options.seedDemo ?? true) seedDemo(store);
+  } catch (err) {
+    store.close();
+    throw err;
+  }
+  const cannedAnswers = new Map<string, CannedAnswer>();
+  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers });
+  const control = new CoreControl(server, cannedAnswers, store);
+  let closed = false;
+  return {
+    server,
+    control,
+    close() {
+      if (closed) return;
+      closed = true;
+      server.close();
+      store.close();
+    },
+  };
+}

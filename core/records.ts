@@ -1,0 +1,96 @@
+/**
+ * Store rows → the records the core answers with (users, conversations,
+ * members, messages). Fields kept in `extra` are laid under the column
+ * fields, so a column always wins over a stale copy in the JSON.
+ */
+import { UserType } from '../contract';
+import { ownCorpId } from './session';
+import type { ConversationRow, MemberRow, MessageRow, Store, Stored, UserRow } from './store';
+
+export type CoreRecord = Record<string, unknown>;
+
+export function toUserRecord(store: Store, user: Stored<UserRow>): CoreRecord {
+  const own = ownCorpId(store);
+  const corp = user.corpId ? store.directory.getCorp(user.corpId) : undefined;
+  const isExternal = user.userType === UserType.kOuterUser || (!!own && !!user.corpId && user.corpId !== own);
+  const record: CoreRecord = {
+    nickName: '',
+    remarkName: '',
+    realName: '',
+    description: '',
+    avatarUrl: '',
+    mobile: '',
+    unitName: '',
+    isHiddenDept: false,
+    isInBlackList: false,
+    isAccepted: false,
+    ...user.extra,
+    userId: user.userId,
+    name: user.name,
+    userName: user.name,
+    englishName: user.englishName,
+    py: user.py,
+    account: user.account,
+    userType: user.userType,
+    isUserDeleted: user.isDeleted,
+    isExternal,
+    corpanyId: user.corpId ?? '',
+  };
+  if (isExternal && corp) {
+    record.externalCompanyName = corp.shortName || corp.name;
+    record.corpany = { corpanyId: corp.corpId, name: corp.name, corpShortName: corp.shortName };
+  }
+  return record;
+}
+
+export function toMemberRecord(store: Store, member: Stored<MemberRow>): CoreRecord {
+  const user = store.directory.getUser(member.userId);
+  return {
+    userId: member.userId,
+    nickName: member.nickName,
+    isAdmin: member.isAdmin,
+    userType: user?.userType ?? UserType.kNormal,
+    py: user?.py ?? '',
+    jt: member.joinOrder,
+  };
+}
+
+export function toConversationRecord(store: Store, row: Stored<ConversationRow>): CoreRecord {
+  const members = store.conversations.members(row.conversationId);
+  const record: CoreRecord = {
+    ...row.extra,
+    conversationId: row.conversationId,
+    conversationType: row.conversationType,
+    name: row.name,
+    remarkName: row.remarkName,
+    isDefaultName: row.isDefaultName,
+    creatorId: row.creatorId,
+    status: row.status,
+    unreadCount: row.unreadCount,
+    markUnRead: row.markUnRead,
+    isTop: row.isTop,
+    isBlocked: row.isBlocked,
+    externalType: row.externalType,
+    lastMessageId: row.lastMessageId,
+    modifyTime: row.modifyTime,
+    memberList: members.map((m) => toMemberRecord(store, m)),
+    count: members.length,
+  };
+  if (row.appId) record.appId = row.appId;
+  return record;
+}
+
+export function toMessageRecord(row: Stored<MessageRow>): CoreRecord {
+  return {
+    ...row.content,
+    messageId: row.messageId,
+    serverId: row.serverId,
+    conversationId: row.conversationId,
+    contentType: row.contentType,
+    sendTime: row.sendTime,
+    sendStatus: row.sendStatus,
+    sender: row.senderId,
+    senderType: row.senderType,
+    ...(row.clientId ? { clientId: row.clientId } : {}),
+  };
+}

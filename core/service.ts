@@ -1,0 +1,50 @@
+/**
+ * What a service file builds on: the method table type, the context every
+ * handler gets, and the small helpers that turn results into envelopes.
+ */
+import type { z } from 'zod';
+import { CoreCode, type RequestSender, type ResponseEnvelope } from '../contract';
+import { LogLevel, type LogWriter } from './log';
+import type { Store } from './store';
+
+export interface ServiceContext {
+  readonly path: string;
+  readonly sender?: RequestSender;
+  readonly store: Store;
+  readonly log: LogWriter;
+  /** Milliseconds; tests and benchmarks pass their own clock. */
+  now(): number;
+  push(eventName: string, eventData: unknown): void;
+}
+
+export type ServiceHandler = (args: unknown, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>;
+
+/** One service's methods by name; the server serves them as "service/method". */
+export type MethodTable = Readonly<Record<string, ServiceHandler>>;
+
+export function ok<T>(data?: T, extra?: Omit<ResponseEnvelope<T>, 'code' | 'data'>): ResponseEnvelope<T> {
+  return data === undefined ? { ...extra, code: CoreCode.ok } : { ...extra, code: CoreCode.ok, data };
+}
+
+export function fail(code: number, message: string): ResponseEnvelope {
+  return { code, message };
+}
+
+/**
+ * A handler whose arguments are checked first: pages send whatever they
+ * like, so a bad argument record is answered with `badArgs`, never trusted.
+ */
+export function withArgs<S extends z.ZodType>(
+  schema: S,
+  handler: (args: z.infer<S>, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>,
+): ServiceHandler {
+  return (args, ctx) => {
+    const parsed = schema.safeParse(args ?? {});
+    if (!parsed.success) {
+      const issues = parsed.error.issues.map((i) => `${i.path.join('.') || '(args)'}: ${i.message}`).join('; ');
+      ctx.log.core(LogLevel.warn, `${ctx.path} bad args: ${issues}`);
+      return fail(CoreCode.badArgs, `bad args: ${issues}`);
+    }
+    return handler(parsed.data, ctx);
+  };
+}

@@ -1,0 +1,44 @@
+/** `debug/…`: the log writer and the debug-mode switch. */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+
+export const DEBUG_MODE_KEY = 'debug.openDebug';
+
+const logRecord = z.looseObject({
+  level: z.unknown().optional(),
+  msg: z.unknown(),
+});
+const writeLogArgs = z.looseObject({ logs: z.array(logRecord).max(1000) });
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+export const debug: MethodTable = {
+  /** The argument is the record itself or, as the shell's log bridge sends it, its JSON text. */
+  writeLog: (args, ctx) => {
+    let record = args;
+    if (typeof args === 'string') {
+      try {
+        record = JSON.parse(args);
+      } catch {
+        return fail(CoreCode.badArgs, 'writeLog: argument is not JSON');
+      }
+    }
+    return withArgs(writeLogArgs, ({ logs }, { log }) => {
+      log.write(logs.map((r) => ({ level: typeof r.level === 'number' ? r.level : 0, msg: text(r.msg) })));
+      return ok();
+    })(record, ctx);
+  },
+
+  OpenDebugMode: withArgs(z.looseObject({ open_debug: z.boolean() }), ({ open_debug }, { store }) => {
+    store.values.set(DEBUG_MODE_KEY, open_debug);
+    return ok();
+  }),
+};

@@ -1,0 +1,28 @@
+/** `profile/…`: the signed-in user and other users' records. */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { toUserRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+
+const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
+
+export const profile: MethodTable = {
+  /**
+   * No id, "0" or the signed-in user's id answer the signed-in user. The
+   * page's lookup options (`needDeparts`, `isQueryUserInfo`, `source`, …)
+   * ride along and are accepted as they are.
+   */
+  getUser: withArgs(z.looseObject({ userId: userIdArg.optional() }), ({ userId }, { store }) => {
+    const self = currentUserId(store);
+    const id = !userId || userId === '0' ? self : userId;
+    const user = store.directory.getUser(id);
+    if (!user) return fail(CoreCode.notFound, `no user ${id}`);
+    return ok(toUserRecord(store, user));
+  }),
+
+  getCurrentUserId: (_args, { store }) => {
+    const userId = currentUserId(store);
+    return userId === '0' ? fail(CoreCode.notFound, 'nobody signed in') : ok({ userId });
+  },
+};

@@ -1,0 +1,170 @@
+/** The organisation directory: corps, the department tree, users and where they sit. */
+import type { Database, Statement } from 'better-sqlite3';
+import { fromJson, toJson, type Extra, type Stored } from './json';
+
+export interface CorpRow {
+  corpId: string;
+  name: string;
+  shortName?: string;
+  extra?: Extra;
+}
+
+export interface DepartmentRow {
+  departmentId: string;
+  corpId: string;
+  /** null for a corp's root department. */
+  parentId: string | null;
+  name: string;
+  sortOrder?: number;
+  extra?: Extra;
+}
+
+export interface UserRow {
+  userId: string;
+  corpId: string | null;
+  name: string;
+  englishName?: string;
+  py?: string;
+  account?: string;
+  userType?: number;
+  isDeleted?: boolean;
+  extra?: Extra;
+}
+
+export interface UserDepartmentRow {
+  userId: string;
+  departmentId: string;
+  isMain?: boolean;
+  sortOrder?: number;
+}
+
+export class DirectoryStore {
+  private readonly st: Record<string, Statement>;
+
+  constructor(private readonly db: Database) {
+    this.st = {
+      putCorp: db.prepare(
+        `INSERT INTO corp (corp_id, name, short_name, extra) VALUES (@corpId, @name, @shortName, @extra)
+         ON CONFLICT(corp_id) DO UPDATE SET name = excluded.name, short_name = excluded.short_name, extra = excluded.extra`,
+      ),
+      getCorp: db.prepare('SELECT * FROM corp WHERE corp_id = ?'),
+      putDepartment: db.prepare(
+        `INSERT INTO departments (department_id, corp_id, parent_id, name, sort_order, extra)
+         VALUES (@departmentId, @corpId, @parentId, @name, @sortOrder, @extra)
+         ON CONFLICT(department_id) DO UPDATE SET corp_id = excluded.corp_id, parent_id = excluded.parent_id,
+           name = excluded.name, sort_order = excluded.sort_order, extra = excluded.extra`,
+      ),
+      getDepartment: db.prepare('SELECT * FROM departments WHERE department_id = ?'),
+      childDepartments: db.prepare('SELECT * FROM departments WHERE parent_id IS ? ORDER BY sort_order, department_id'),
+      putUser: db.prepare(
+        `INSERT INTO users (user_id, corp_id, name, english_name, py, account, user_type, is_deleted, extra)
+         VALUES (@userId, @corpId, @name, @englishName, @py, @account, @userType, @isDeleted, @extra)
+         ON CONFLICT(user_id) DO UPDATE SET corp_id = excluded.corp_id, name = excluded.name,
+           english_name = excluded.english_name, py = excluded.py, account = excluded.account,
+           user_type = excluded.user_type, is_deleted = excluded.is_deleted, extra = excluded.extra`,
+      ),
+      getUser: db.prepare('SELECT * FROM users WHERE user_id = ?'),
+      putUserDepartment: db.prepare(
+        `INSERT INTO user_departments (user_id, department_id, is_main, sort_order)
+         VALUES (@userId, @departmentId, @isMain, @sortOrder)
+         ON CONFLICT(user_id, department_id) DO UPDATE SET is_main = excluded.is_main, sort_order = excluded.sort_order`,
+      ),
+      departmentsOfUser: db.prepare(
+        'SELECT department_id, is_main FROM user_departments WHERE user_id = ? ORDER BY is_main DESC, department_id',
+      ),
+      usersOfDepartment: db.prepare(
+        `SELECT u.* FROM user_departments ud JOIN users u ON u.user_id = ud.user_id
+         WHERE ud.department_id = ? ORDER BY ud.sort_order, u.user_id`,
+      ),
+    };
+  }
+
+  putCorp(row: CorpRow): void {
+    this.db.transaction(() => {
+      this.st.putCorp.run({ shortName: '', ...row, extra: toJson(row.extra) });
+    }).immediate();
+  }
+
+  getCorp(corpId: string): Stored<CorpRow> | undefined {
+    const r = this.st.getCorp.get(corpId) as any;
+    return r && { corpId: r.corp_id, name: r.name, shortName: r.short_name, extra: fromJson(r.extra) };
+  }
+
+  putDepartment(row: DepartmentRow): void {
+    this.db.transaction(() => {
+      this.st.putDepartment.run({ sortOrder: 0, ...row, extra: toJson(row.extra) });
+    }).immediate();
+  }
+
+  getDepartment(departmentId: string): Stored<DepartmentRow> | undefined {
+    const r = this.st.getDepartment.get(departmentId) as any;
+    return r && departmentFromRow(r);
+  }
+
+  /** Children in display order; `null` gives the root departments. */
+  childDepartments(parentId: string | null): Stored<DepartmentRow>[] {
+    return (this.st.childDepartments.all(parentId) as any[]).map(departmentFromRow);
+  }
+
+  putUser(row: UserRow): void {
+    this.db.transaction(() => {
+      this.st.putUser.run({
+        englishName: '',
+        py: '',
+        account: '',
+        userType: 0,
+        ...row,
+        isDeleted: row.isDeleted ? 1 : 0,
+        extra: toJson(row.extra),
+      });
+    }).immediate();
+  }
+
+  getUser(userId: string): Stored<UserRow> | undefined {
+    const r = this.st.getUser.get(userId) as any;
+    return r && userFromRow(r);
+  }
+
+  putUserDepartment(row: UserDepartmentRow): void {
+    this.db.transaction(() => {
+      this.st.putUserDepartment.run({ sortOrder: 0, ...row, isMain: row.isMain ? 1 : 0 });
+    }).immediate();
+  }
+
+  /** The user's departments, main one first. */
+  departmentsOfUser(userId: string): { departmentId: string; isMain: boolean }[] {
+    return (this.st.departmentsOfUser.all(userId) as any[]).map((r) => ({
+      departmentId: r.department_id,
+      isMain: r.is_main === 1,
+    }));
+  }
+
+  usersOfDepartment(departmentId: string): Stored<UserRow>[] {
+    return (this.st.usersOfDepartment.all(departmentId) as any[]).map(userFromRow);
+  }
+}
+
+function departmentFromRow(r: any): Stored<DepartmentRow> {
+  return {
+    departmentId: r.department_id,
+    corpId: r.corp_id,
+    parentId: r.parent_id,
+    name: r.name,
+    sortOrder: r.sort_order,
+    extra: fromJson(r.extra),
+  };
+}
+
+function userFromRow(r: any): Stored<UserRow> {
+  return {
+    userId: r.user_id,
+    corpId: r.corp_id,
+    name: r.name,
+    englishName: r.english_name,
+    py: r.py,
+    account: r.account,
+    userType: r.user_type,
+    isDeleted: r.is_deleted === 1,
+    extra: fromJson(r.extra),
+  };
+}

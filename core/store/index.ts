@@ -1,0 +1,61 @@
+/**
+ * The core's SQLite store in `<dataDir>/core.db`, one module per part of the
+ * data. Every write runs in a transaction; `transaction` groups several.
+ */
+import path from 'node:path';
+import { ConversationStore } from './conversations';
+import { openDatabase, type Database, type OpenDatabaseOptions } from './database';
+import { DirectoryStore } from './directory';
+import { ValueStore } from './values';
+
+export { MIGRATIONS, type Migration } from './migrations';
+export { migrate, openDatabase, schemaVersion, type Database } from './database';
+export type { CorpRow, DepartmentRow, UserDepartmentRow, UserRow } from './directory';
+export type { ConversationRow, MemberRole, MemberRow, MessageRow } from './conversations';
+export type { Extra, Stored } from './json';
+
+export const DB_FILE = 'core.db';
+
+/** Tables whose row counts tests and the control interface compare. */
+export const TABLES = [
+  'corp',
+  'departments',
+  'users',
+  'user_departments',
+  'conversations',
+  'conversation_members',
+  'messages',
+  'kv',
+] as const;
+export type TableName = (typeof TABLES)[number];
+
+export class Store {
+  readonly directory: DirectoryStore;
+  readonly conversations: ConversationStore;
+  readonly values: ValueStore;
+
+  constructor(readonly db: Database) {
+    this.directory = new DirectoryStore(db);
+    this.conversations = new ConversationStore(db);
+    this.values = new ValueStore(db);
+  }
+
+  static open(dataDir: string, options?: OpenDatabaseOptions): Store {
+    return new Store(openDatabase(path.join(dataDir, DB_FILE), options));
+  }
+
+  /** Runs `fn` in one write transaction (nested calls join it). */
+  transaction<T>(fn: () => T): T {
+    return this.db.transaction(fn).immediate();
+  }
+
+  counts(): Record<TableName, number> {
+    return Object.fromEntries(
+      TABLES.map((t) => [t, (this.db.prepare(`SELECT count(*) AS n FROM ${t}`).get() as { n: number }).n]),
+    ) as Record<TableName, number>;
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+}

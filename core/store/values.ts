@@ -1,0 +1,38 @@
+/** Feature switches, feature values and the core's own settings, as JSON texts by key. */
+import type { Database, Statement } from 'better-sqlite3';
+
+export class ValueStore {
+  private readonly st: Record<string, Statement>;
+
+  constructor(private readonly db: Database) {
+    this.st = {
+      get: db.prepare('SELECT value FROM kv WHERE key = ?'),
+      put: db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+      delete: db.prepare('DELETE FROM kv WHERE key = ?'),
+    };
+  }
+
+  /** The stored value, or `undefined` when the key has none (or its text is not JSON). */
+  get<T = unknown>(key: string): T | undefined {
+    const row = this.st.get.get(key) as { value: string } | undefined;
+    if (!row) return undefined;
+    try {
+      return JSON.parse(row.value) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  set(key: string, value: unknown): void {
+    if (value === undefined) throw new Error(`no value for ${key}`);
+    this.db.transaction(() => {
+      this.st.put.run(key, JSON.stringify(value));
+    }).immediate();
+  }
+
+  delete(key: string): void {
+    this.db.transaction(() => {
+      this.st.delete.run(key);
+    }).immediate();
+  }
+}
