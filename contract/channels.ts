@@ -8,6 +8,7 @@
  */
 import { z } from 'zod';
 import type { PushEvent, ResponseEnvelope } from './core';
+import { fileAndLinkChannels } from './fileChannels';
 import type { ComponentMountMessage } from './windows';
 
 export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
@@ -35,6 +36,8 @@ const pushEventSchema = z.object({
 
 /** Page → shell. */
 export const channels = {
+  // Local files and external links (shell/files, shell/links).
+  ...fileAndLinkChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */

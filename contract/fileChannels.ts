@@ -1,0 +1,70 @@
+/**
+ * Channels for what pages do with local files and with links to the outside.
+ * Pages have no file system of their own: every path here is checked by the
+ * shell against the client's folders and the files the user chose, and every
+ * external address passes the shell's one link gate.
+ */
+import { z } from 'zod';
+import type { InvokeChannel, SendChannel } from './channels';
+
+/** A local path or a file URL, as the pages hand them around. */
+export const localPathSchema = z
+  .string()
+  .min(1)
+  .max(4096)
+  .refine((p) => !p.includes('\0'), 'no NUL in a path');
+
+/** Largest header a page may read; enough to tell a file's kind. */
+export const MAX_FILE_HEADER_BYTES = 4096;
+
+export interface FileStat {
+  isFile: boolean;
+  isDirectory: boolean;
+  /** Bytes. */
+  size: number;
+}
+
+export interface ClientFolders {
+  /** The data folder, ending in "/". */
+  dataDir: string;
+  /** Where received files are saved, ending in "/". */
+  downloadDir: string;
+}
+
+const invoke =
+  <Answer>() =>
+  <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
+const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+
+export const fileAndLinkChannels = {
+  /** Kind and size of an allowed path; nothing when it is missing or not allowed. */
+  'files:stat': invoke<FileStat | null>()(z.tuple([localPathSchema])),
+  /** Whether a folder holds no file of more than 0 bytes anywhere below it. */
+  'files:isEmptyDir': invoke<boolean>()(z.tuple([localPathSchema])),
+  /** Sum of the sizes of the files below a folder; rejects when the folder cannot be read. */
+  'files:directorySize': invoke<number>()(z.tuple([localPathSchema])),
+  /** The first bytes of a file, Base64; the empty text when it cannot be read. */
+  'files:readHeader': invoke<string>()(
+    z.tuple([localPathSchema, z.number().int().positive().max(MAX_FILE_HEADER_BYTES)]),
+  ),
+  /** Copies source to destination; false when refused or failed. */
+  'files:copy': invoke<boolean>()(z.tuple([localPathSchema, localPathSchema])),
+  /** Deletes a file or a folder tree; false when refused or failed. */
+  'files:delete': invoke<boolean>()(z.tuple([localPathSchema])),
+  /** Converts a TIFF picture to a PNG beside it, or finds the one already there. */
+  'files:tiffToPng': invoke<{ path: string; created: boolean }>()(z.tuple([localPathSchema])),
+  /** Keeps a rendered watermark picture (PNG, Base64) under its base name; answers its path, "" on failure. */
+  'files:saveWatermarkImg': invoke<string>()(
+    z.tuple([z.string().min(1).max(200), z.string().min(1).max(20 * 1024 * 1024)]),
+  ),
+  /** The client's folders the pages may name. */
+  'files:folders': invoke<ClientFolders>()(z.tuple([])),
+  /** Opens a file or folder with its default program; answers an error text, "" on success. */
+  'files:openPath': invoke<string>()(z.tuple([localPathSchema])),
+  /** Opens the folder of a file with the file selected. */
+  'files:showItemInFolder': send(z.tuple([localPathSchema])),
+  /** Opens an address outside the client through the link gate; false when refused or failed. */
+  'links:openExternal': invoke<boolean>()(z.tuple([z.string().min(1).max(32 * 1024)])),
+} as const;
+
+export type FileAndLinkChannelName = keyof typeof fileAndLinkChannels;

@@ -1,0 +1,4 @@
+export { registerFileAndLinkHandlers, type FileAndLinkHandlers, type FileAndLinkOptions } from './register';
+export { FileAccessPolicy, DEFAULT_PRIVATE_ENTRIES, isWithin, type FileAccessOptions, type AccessMode } from './access';
+export { FileOps } from './fileOps';
+export { toLocalPath } from './localPath';

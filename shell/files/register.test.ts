@@ -1,0 +1,213 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InvokeHandler, PageMessage, SendHandler } from '../platform/types';
+import { registerFileAndLinkHandlers } from './register';
+
+function fakePlatform() {
+  const invokes = new Map<string, InvokeHandler>();
+  const sends = new Map<string, SendHandler>();
+  const systemShell = {
+    openExternal: vi.fn(async (_url: string) => undefined),
+    openPath: vi.fn(async (_path: string) => ''),
+    showItemInFolder: vi.fn((_path: string) => undefined),
+  };
+  const platform = {
+    messaging: {
+      handle: (channel: string, h: InvokeHandler) => void invokes.set(channel, h),
+      removeHandler: (channel: string) => void invokes.delete(channel),
+      on: (channel: string, h: SendHandler) => void sends.set(channel, h),
+      off: (channel: string) => void sends.delete(channel),
+    },
+    systemShell,
+  };
+  const message = (channel: string, args: unknown[]): PageMessage => ({ windowId: 1, channel, args });
+  return {
+    platform,
+    systemShell,
+    invoke: async (channel: string, ...args: unknown[]) => invokes.get(channel)!(message(channel, args)),
+    send: (channel: string, ...args: unknown[]) => sends.get(channel)!(message(channel, args)),
+  };
+}
+
+let root: string;
+let dataDir: string;
+let outside: string;
+const write = (p: string, text = 'x') => {
+  fs.mkdirSync(path.dirname(p), { recursive: true });
+  fs.writeFileSync(p, text);
+  return p;
+};
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'civara-files-'));
+  dataDir = path.join(root, 'data');
+  outside = path.join(root, 'outside');
+  write(path.join(dataDir, 'downloads', 'report.txt'), 'report body');
+  write(path.join(dataDir, 'downloads', 'my report.txt'), 'report body');
+  write(path.join(dataDir, 'profile', 'Cookies'), 'secret');
+  write(path.join(dataDir, 'core.db'), 'db');
+  write(path.join(outside, 'secret.txt'), 'secret');
+  write(path.join(outside, 'chosen.txt'), 'chosen');
+  fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(dataDir, 'downloads', 'escape.txt'));
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+const setUp = (whitelist: string[] = []) => {
+  const fake = fakePlatform();
+  const log = vi.fn();
+  const handlers = registerFileAndLinkHandlers(fake.platform, { dataDir, getSchemeWhitelist: () => whitelist, log });
+  return { ...fake, handlers, log };
+};
+
+describe('the allowed roots', () => {
+  it.each([
+    ['a received file', () => path.join(dataDir, 'downloads', 'report.txt'), true],
+    ['a file URL with an escaped blank', () => pathToFileURL(path.join(dataDir, 'downloads', 'my report.txt')).href, true],
+    ['a file outside every root', () => path.join(outside, 'secret.txt'), false],
+    ['a link inside downloads pointing outside', () => path.join(dataDir, 'downloads', 'escape.txt'), false],
+    ['a climb out with ..', () => path.join(dataDir, 'downloads', '..', '..', 'outside', 'secret.txt'), false],
+    ['the browser profile', () => path.join(dataDir, 'profile', 'Cookies'), false],
+    ['the core store', () => path.join(dataDir, 'core.db'), false],
+    ['a relative path', () => 'downloads/report.txt', false],
+  ])('%s: readable = %s', async (_name, p, readable) => {
+    const { invoke } = setUp();
+    const stat = await invoke('files:stat', p());
+    expect(stat !== null).toBe(readable);
+    expect((await invoke('files:readHeader', p(), 6)) !== '').toBe(readable);
+  });
+
+  it('lets the user\'s chosen files through, and only those', async () => {
+    const { invoke, handlers } = setUp();
+    handlers.policy.allowChosen(path.join(outside, 'chosen.txt'), 'file');
+    expect(await invoke('files:stat', path.join(outside, 'chosen.txt'))).toEqual({ isFile: true, isDirectory: false, size: 6 });
+    expect(await invoke('files:stat', path.join(outside, 'secret.txt'))).toBeNull();
+    // A chosen file may be read and copied from, never deleted.
+    expect(await invoke('files:delete', path.join(outside, 'chosen.txt'))).toBe(false);
+    expect(fs.existsSync(path.join(outside, 'chosen.txt'))).toBe(true);
+  });
+
+  it('reads the header bytes as Base64', async () => {
+    const { invoke } = setUp();
+    const header = await invoke('files:readHeader', path.join(dataDir, 'downloads', 'report.txt'), 6);
+    expect(Buffer.from(header as string, 'base64').toString()).toBe('report');
+  });
+
+  it('drops a payload that fails its schema and logs the channel', async () => {
+    const { invoke, log } = setUp();
+    await expect(invoke('files:readHeader', path.join(dataDir, 'downloads', 'report.txt'), 1e9)).rejects.toThrow(
+      'bad arguments for files:readHeader',
+    );
+    expect(log).toHaveBeenCalledWith('[files] dropped a bad payload on files:readHeader');
+  });
+});
+
+describe('copy and delete', () => {
+  it('copies a chosen file into downloads, never a file over itself, never out of the roots', async () => {
+    const { invoke, handlers } = setUp();
+    handlers.policy.allowChosen(path.join(outside, 'chosen.txt'), 'file');
+    const target = path.join(dataDir, 'downloads', 'copy.txt');
+    expect(await invoke('files:copy', path.join(outside, 'chosen.txt'), target)).toBe(true);
+    expect(fs.readFileSync(target, 'utf8')).toBe('chosen');
+    expect(await invoke('files:copy', target, target)).toBe(false);
+    expect(await invoke('files:copy', target, path.join(outside, 'dropped.txt'))).toBe(false);
+    expect(fs.existsSync(path.join(outside, 'dropped.txt'))).toBe(false);
+  });
+
+  it('deletes a nested folder inside the roots but never a root itself', async () => {
+    const { invoke } = setUp();
+    const nested = path.join(dataDir, 'downloads', 'a', 'b');
+    write(path.join(nested, 'c.txt'));
+    expect(await invoke('files:delete', path.join(dataDir, 'downloads', 'a'))).toBe(true);
+    expect(fs.existsSync(path.join(dataDir, 'downloads', 'a'))).toBe(false);
+    expect(await invoke('files:delete', path.join(dataDir, 'downloads'))).toBe(false);
+    expect(await invoke('files:delete', dataDir)).toBe(false);
+  });
+
+  it('tells empty folders and sums folder sizes', async () => {
+    const { invoke } = setUp();
+    const empty = path.join(dataDir, 'downloads', 'empty');
+    write(path.join(empty, 'sub', 'zero.txt'), '');
+    fs.mkdirSync(path.join(empty, 'void'));
+    expect(await invoke('files:isEmptyDir', empty)).toBe(true);
+    expect(await invoke('files:isEmptyDir', path.join(dataDir, 'downloads', 'report.txt'))).toBe(false);
+    write(path.join(empty, 'sub', 'one.txt'), '1');
+    expect(await invoke('files:isEmptyDir', empty)).toBe(false);
+    expect(await invoke('files:directorySize', empty)).toBe(1);
+    await expect(invoke('files:directorySize', path.join(dataDir, 'downloads', 'missing'))).rejects.toThrow();
+  });
+});
+
+describe('TIFF to PNG', () => {
+  const makeTiff = async (p: string) => {
+    const { default: sharp } = await import('sharp');
+    fs.mkdirSync(path.dirname(p), { recursive: true });
+    await sharp({ create: { width: 3, height: 2, channels: 3, background: '#08f' } }).tiff().toFile(p);
+  };
+
+  it.each(['scan.tif', 'scan.TIFF', 'my.tiff.photos/scan.tiff'])('converts %s beside itself by its final extension', async (name) => {
+    const { invoke } = setUp();
+    const source = path.join(dataDir, 'downloads', name);
+    await makeTiff(source);
+    const answer = (await invoke('files:tiffToPng', source)) as { path: string; created: boolean };
+    expect(answer).toEqual({ path: source.replace(/\.tiff?$/i, '.png'), created: true });
+    const { default: sharp } = await import('sharp');
+    expect((await sharp(answer.path).metadata()).format).toBe('png');
+    expect((await sharp(source).metadata()).format).toBe('tiff');
+    expect(await invoke('files:tiffToPng', source)).toEqual({ path: answer.path, created: false });
+  });
+
+  it('refuses a name without a TIFF extension rather than writing over it', async () => {
+    const { invoke } = setUp();
+    const source = write(path.join(dataDir, 'downloads', 'picture.png'), 'png');
+    await expect(invoke('files:tiffToPng', source)).rejects.toThrow();
+    expect(fs.readFileSync(source, 'utf8')).toBe('png');
+  });
+});
+
+describe('the system shell and the link gate', () => {
+  it('opens and reveals allowed files only', async () => {
+    const { invoke, send, systemShell } = setUp();
+    const report = path.join(dataDir, 'downloads', 'report.txt');
+    expect(await invoke('files:openPath', report)).toBe('');
+    expect(await invoke('files:openPath', path.join(outside, 'secret.txt'))).toBe('not allowed');
+    send('files:showItemInFolder', report);
+    send('files:showItemInFolder', path.join(outside, 'secret.txt'));
+    expect(systemShell.openPath.mock.calls).toEqual([[report]]);
+    expect(systemShell.showItemInFolder.mock.calls).toEqual([[report]]);
+  });
+
+  it.each([
+    ['https://example.com/a b', 'https://example.com/a%20b'],
+    ['http://example.com', 'http://example.com/'],
+    ['mailto:someone@example.com', 'mailto:someone@example.com'],
+    ['corpapp://open?id=1', 'corpapp://open?id=1'],
+  ])('lets %s through to the system browser', async (address, opened) => {
+    const { invoke, systemShell } = setUp(['corpapp://']);
+    expect(await invoke('links:openExternal', address)).toBe(true);
+    expect(systemShell.openExternal).toHaveBeenCalledWith(opened);
+  });
+
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'otherapp://run',
+    'not an address',
+    'file:///etc/passwd',
+  ])('refuses %s', async (address) => {
+    const { invoke, systemShell } = setUp(['corpapp', 'javascript']);
+    expect(await invoke('links:openExternal', address)).toBe(false);
+    expect(systemShell.openExternal).not.toHaveBeenCalled();
+    expect(systemShell.openPath).not.toHaveBeenCalled();
+  });
+
+  it('opens a file address inside the roots as a path', async () => {
+    const { invoke, systemShell } = setUp();
+    const report = path.join(dataDir, 'downloads', 'report.txt');
+    expect(await invoke('links:openExternal', 'file://' + report)).toBe(true);
+    expect(systemShell.openPath).toHaveBeenCalledWith(report);
+  });
+});

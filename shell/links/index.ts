@@ -1,0 +1,1 @@
+export { createLinkGate, decideLink, normaliseScheme, type LinkDecision, type LinkGate, type LinkGateOptions } from './linkGate';
