@@ -1,0 +1,178 @@
+/**
+ * Channels of the shell's own services: shared values, callback answers,
+ * window ids, screens, dialogs, the tray and the online-status monitor.
+ * Spread into `channels`; the shell serves them from shell/requests/ and
+ * shell/tray/.
+ */
+import { z } from 'zod';
+import { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
+import type { InvokeChannel, SendChannel } from './channels';
+
+const invoke =
+  <Answer>() =>
+  <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
+const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+
+const windowIdSchema = z.number().int().nonnegative();
+const sharedPathSchema = z.string().min(1).max(300);
+
+/** Names the callback makers produce: prefix, side, digit, milliseconds, counter. */
+export const CALLBACK_NAME_RE = /^[A-Za-z]+_(main|renderer)_\d_\d+_\d+$/;
+const callbackNameSchema = z.string().max(100).regex(CALLBACK_NAME_RE);
+export const callbackChannelSchema = z.object({
+  name: callbackNameSchema,
+  type: z.literal(CALLBACK_CHANNEL_TYPE),
+  autoTransform: z.boolean().optional(),
+});
+
+const rectSchema = z.object({
+  x: z.number().finite(),
+  y: z.number().finite(),
+  width: z.number().finite().nonnegative(),
+  height: z.number().finite().nonnegative(),
+});
+
+const dialogFiltersSchema = z
+  .array(z.object({ name: z.string().max(200), extensions: z.array(z.string().max(50)).max(100) }))
+  .max(50);
+
+/** What `showOpenDialog`, `showSaveDialog` and `showMessageBox` accept from a page. */
+const systemDialogSchema = z.discriminatedUnion('mothed', [
+  z.object({
+    mothed: z.literal('showOpenDialog'),
+    param: z
+      .object({
+        title: z.string().max(500).optional(),
+        defaultPath: z.string().max(4096).optional(),
+        filters: dialogFiltersSchema.optional(),
+        properties: z
+          .array(z.enum(['openFile', 'openDirectory', 'multiSelections']))
+          .max(3)
+          .optional(),
+      })
+      .default({}),
+  }),
+  z.object({
+    mothed: z.literal('showSaveDialog'),
+    param: z
+      .object({
+        title: z.string().max(500).optional(),
+        defaultPath: z.string().max(4096).optional(),
+        filters: dialogFiltersSchema.optional(),
+      })
+      .default({}),
+  }),
+  z.object({
+    mothed: z.literal('showMessageBox'),
+    param: z.object({
+      type: z.enum(['none', 'info', 'error', 'question', 'warning']).optional(),
+      title: z.string().max(500).optional(),
+      message: z.string().max(10000),
+      detail: z.string().max(10000).optional(),
+      buttons: z.array(z.string().max(200)).max(10).optional(),
+      defaultId: z.number().int().optional(),
+      cancelId: z.number().int().optional(),
+    }),
+  }),
+]);
+export type SystemDialogRequest = z.infer<typeof systemDialogSchema>;
+
+export const commonDialogSchema = z.union([
+  z.object({ type: z.literal('toast'), tips: z.string().max(2000) }),
+  z.object({
+    type: z.enum(['know', 'tip']),
+    param: z.object({ header: z.string().max(2000).optional() }).passthrough(),
+  }),
+  z.object({ message: z.string().max(10000) }),
+]);
+export type CommonDialogRequest = z.infer<typeof commonDialogSchema>;
+
+export interface DisplayInfo {
+  id: number;
+  bounds: z.infer<typeof rectSchema>;
+  workArea: z.infer<typeof rectSchema>;
+  scaleFactor: number;
+}
+
+export const shellChannels = {
+  /**
+   * Adds, replaces or (with null) deletes entries of a map field in one step,
+   * so two windows changing one map at once lose neither change. Answers the
+   * map as it is afterwards.
+   */
+  'shared:merge': invoke<Record<string, unknown>>()(
+    z.tuple([sharedPathSchema, z.record(z.string().max(200), z.unknown())]),
+  ),
+  /** A page answers a callback channel the shell made. */
+  'callback:answer': send(z.tuple([callbackNameSchema]).rest(z.unknown())),
+  /** Sends `resp` on a callback channel of another window (the main window answering user lookups). */
+  'relay:answer': send(
+    z.tuple([windowIdSchema, z.object({ resp: z.unknown(), funcWarp: callbackChannelSchema })]),
+  ),
+
+  'shell:allWindowIds': invoke<number[]>()(z.tuple([])),
+  'shell:isMainWindow': invoke<boolean>()(z.tuple([])),
+  /** The id of the window that has focus, or null. */
+  'shell:focusedWindowId': invoke<number | null>()(z.tuple([])),
+  'shell:isWindowAlive': invoke<boolean>()(z.tuple([windowIdSchema])),
+  /** Closes the calling window. */
+  'shell:closeWindow': send(z.tuple([])),
+  /** A pooled window is prepared ahead of need. */
+  'shell:prepareWindow': send(z.tuple([])),
+  /** One memory log line; "jank" when the page froze. */
+  'shell:logMemory': send(z.tuple([z.string().max(50)])),
+  /** The shell's logout step; answered before the page clears its store. */
+  'shell:logout': invoke<true>()(z.tuple([])),
+  /** The top-bar state ("max" …) the page set; handed back to the same page. */
+  'shell:topBarState': send(z.tuple([z.string().max(50)])),
+  /** The link the client was started with, once; the main window only. "" when none. */
+  'app:pendingJumpLink': invoke<string>()(z.tuple([])),
+
+  /** One display operation by name. */
+  'screen:operation': invoke<unknown>()(z.tuple([z.enum(['getPrimaryDisplay', 'getCursorScreenPoint'])])),
+  'screen:displays': invoke<DisplayInfo[]>()(z.tuple([])),
+  /** The display the calling window is on. */
+  'screen:windowDisplay': invoke<DisplayInfo>()(z.tuple([])),
+  'screen:cursorPoint': invoke<{ x: number; y: number }>()(z.tuple([])),
+  /** Places the calling window across displays of different scales. */
+  'screen:setBounds': send(
+    z.tuple([rectSchema, z.object({ insideScreen: z.boolean().optional() }).optional()]),
+  ),
+
+  /** A system dialog over the calling window; answers its result. */
+  'dialog:system': invoke<unknown>()(z.tuple([systemDialogSchema])),
+  /** A save dialog; `filePath` is "" when cancelled. */
+  'dialog:save': invoke<{ filePath: string }>()(
+    z.tuple([
+      z
+        .object({ defaultPath: z.string().max(4096).optional(), filters: dialogFiltersSchema.optional() })
+        .default({}),
+    ]),
+  ),
+  /** A toast or dialog the main window's page shows for another window. */
+  'dialog:common': send(z.tuple([commonDialogSchema])),
+
+  /** The pages' login state: the tray menu is rebuilt for it. */
+  'tray:loginState': send(z.tuple([z.boolean()])),
+  /** The tray's tooltip name and unread count; logout sends both empty. */
+  'tray:status': send(
+    z.tuple([
+      z.object({
+        toolTipName: z.string().max(200).optional(),
+        unreadCount: z.number().int().nonnegative().optional(),
+      }),
+    ]),
+  ),
+  'onlineStatus:start': send(z.tuple([])),
+  'onlineStatus:stop': send(z.tuple([])),
+  /** The idle seconds after which the user counts as away. */
+  'onlineStatus:threshold': send(z.tuple([z.number().int().min(1).max(86400)])),
+} as const;
+
+/** Shell → page messages of the same services. */
+export interface ShellPageEvents {
+  /** A decoded launch link for the main window's page. */
+  'app:jumpLink': string;
+  /** The top-bar state the page reported, handed back. */
+  'shell:topBarState': string;
+}

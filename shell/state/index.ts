@@ -1,0 +1,2 @@
+export { SharedPathError, SharedState, splitPath } from './sharedObject';
+export type { SharedGlobalScope, SharedObject } from './sharedObject';
