@@ -2,10 +2,14 @@
 import type { MethodTable } from '../service';
 import { conversation } from './conversation';
 import { debug } from './debug';
+import { features } from './features';
 import { profile } from './profile';
+import { utils } from './utils';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   conversation,
   debug,
+  features,
   profile,
+  utils,
 };

@@ -1,0 +1,27 @@
+/** `features/…`: the pages' key/value store and the watermark scene switches. */
+import { z } from 'zod';
+import { ok, withArgs, type MethodTable } from '../service';
+
+/** Page values are kept under their own prefix so no key can reach the core's own entries. */
+export const FEATURE_VALUE_PREFIX = 'feature.value.';
+/** A scene switch is on when the value under this prefix and the scene number is true. */
+export const WATERMARK_SCENE_PREFIX = 'feature.watermarkScene.';
+
+const keyArg = z.string().min(1).max(300);
+
+export const features: MethodTable = {
+  /** `value` is the page's JSON text, kept as it came. */
+  setValue: withArgs(z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }), ({ key, value }, { store }) => {
+    store.values.set(FEATURE_VALUE_PREFIX + key, value);
+    return ok();
+  }),
+
+  /** A key without a value answers the empty text. */
+  getValue: withArgs(z.looseObject({ key: keyArg }), ({ key }, { store }) =>
+    ok({ value: store.values.get<string>(FEATURE_VALUE_PREFIX + key) ?? '' }),
+  ),
+
+  isOpenWaterMarkingScence: withArgs(z.looseObject({ scene: z.number().int() }), ({ scene }, { store }) =>
+    ok({ result: store.values.get<boolean>(WATERMARK_SCENE_PREFIX + scene) === true }),
+  ),
+};
