@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createPageI18n, getLangResPath, readPageLocale, setFolimaName, type Locale } from './i18n';
+
+const app = 'https://civara.invalid/index.html';
+
+describe('readPageLocale', () => {
+  it.each([
+    [`${app}?lang=en_US&system=zh_CN`, 'en_US', 'en_US'],
+    [`${app}?lang=system&system=zh_HK`, 'zh_HK', 'system'],
+    [`${app}?system=zh_HK&lang=system`, 'zh_HK', 'system'],
+    [`${app}?lang=zh_HK`, 'zh_HK', 'zh_HK'],
+    [`${app}#/chat?lang=en_US`, 'en_US', 'en_US'],
+    [`${app}?a=1#/chat?lang=zh_HK&b=2`, 'zh_HK', 'zh_HK'],
+    [app, 'zh_CN', 'zh_CN'],
+    [`${app}?lang=`, 'zh_CN', 'zh_CN'],
+    [`${app}?lang=fr_FR`, 'zh_CN', 'fr_FR'],
+    [`${app}?lang=system`, 'zh_CN', 'system'],
+  ])('%s shows %s (raw lang %s)', (href, locale, pageLang) => {
+    expect(readPageLocale(href)).toEqual({ locale, pageLang });
+  });
+});
+
+describe('translations', () => {
+  afterEach(() => setFolimaName(undefined));
+  const t = (locale: Locale, key: string, values?: Record<string, unknown>) => {
+    const g = createPageI18n(locale).global;
+    return values ? g.t(key, values) : g.t(key);
+  };
+
+  it.each<[Locale, string]>([
+    ['en_US', 'The largest file you can send is 2 GB'],
+    ['zh_CN', '最大可发送文件大小2 GB'],
+    ['zh_HK', '最大可發送文件大小2 GB'],
+  ])('answers in %s keyed by the Chinese source, placeholders filled', (locale, text) => {
+    expect(t(locale, '最大可发送文件大小{a}', { a: '2 GB' })).toBe(text);
+  });
+
+  it.each<[unknown, string]>([
+    [0, '0'],
+    ['', ''],
+    [false, 'false'],
+  ])('fills a placeholder whose value is %j', (value, text) => {
+    expect(t('en_US', '{a}', { a: value })).toBe(text);
+  });
+
+  it('shows the source text, formatted, for a key no dictionary has, including keys with dots', () => {
+    expect(t('en_US', '还有{a}条.未读', { a: 0 })).toBe('还有0条.未读');
+  });
+
+  it('keeps product texts in Chinese in every locale, filled, and with the own documents name', () => {
+    const messages = { en_US: { 'Folima文档{a}': 'Docs {a}' }, zh_CN: {}, zh_HK: {} };
+    const g = createPageI18n('en_US', messages).global;
+    expect(g.t('Folima文档{a}', { a: 1 })).toBe('Folima文档1');
+    setFolimaName('政务文档');
+    expect(g.t('Folima文档{a}', { a: 1 })).toBe('政务文档文档1');
+    expect(g.t('Stowly')).toBe('Stowly');
+  });
+});
+
+describe('getLangResPath', () => {
+  it.each([
+    ['linux', 'en_US', 'static/image/loading.png'],
+    ['mac', 'en_US', 'static/image/custom_pack_lang_res/en_US/loading.png'],
+    ['win', 'zh_HK', 'static/image/custom_pack_lang_res/zh_HK/loading.png'],
+  ] as const)('on %s in %s gives %s', (plat, locale, path) => {
+    expect(getLangResPath('loading.png', plat, locale)).toBe(path);
+  });
+});

@@ -1,0 +1,130 @@
+/**
+ * The page's translations, set up when the page entry loads and before any
+ * screen is built. Texts are looked up by their simplified Chinese source
+ * text with placeholders in braces; a text missing from a dictionary shows
+ * its source, silently.
+ */
+import { createI18n, type I18n } from 'vue-i18n';
+import en_US from './locales/en_US.json';
+import zh_CN from './locales/zh_CN.json';
+import zh_HK from './locales/zh_HK.json';
+import { platform as currentPlatform, type PlatformName } from './platform';
+
+export const LOCALES = ['en_US', 'zh_CN', 'zh_HK'] as const;
+export type Locale = (typeof LOCALES)[number];
+export const DEFAULT_LOCALE: Locale = 'zh_CN';
+
+export type Messages = Record<string, string>;
+export const dictionaries: Record<Locale, Messages> = { en_US, zh_CN, zh_HK };
+
+function isLocale(value: unknown): value is Locale {
+  return (LOCALES as readonly string[]).includes(value as string);
+}
+
+export interface PageLocale {
+  /** The locale the page shows. */
+  locale: Locale;
+  /** The raw "lang" value of the address, before the system substitution. */
+  pageLang: string;
+}
+
+/**
+ * Reads "lang" (and "system" for lang=system) from every query of the page
+ * address: the route in the hash may carry its own query after the page's.
+ * Anything that is not one of the three locales falls back to zh_CN.
+ */
+export function readPageLocale(href: string): PageLocale {
+  let lang: string | null = null;
+  let system: string | null = null;
+  for (const piece of href.split('?').slice(1)) {
+    const params = new URLSearchParams(piece.split('#')[0]);
+    lang = params.get('lang') ?? lang;
+    system = params.get('system') ?? system;
+  }
+  const pageLang = lang || DEFAULT_LOCALE;
+  const wanted = pageLang === 'system' ? system : pageLang;
+  return { locale: isLocale(wanted) ? wanted : DEFAULT_LOCALE, pageLang };
+}
+
+function pageHref(): string {
+  return globalThis.location?.href ?? '';
+}
+
+const PRODUCT_NAMES = /Stowly|Folima/;
+
+/** The organisation's own name for the documents product, once someone sets it. */
+export function getFolimaName(): string | undefined {
+  const name = (globalThis as { _folimaName?: unknown })._folimaName;
+  return typeof name === 'string' && name ? name : undefined;
+}
+
+export function setFolimaName(name: string | undefined): void {
+  (globalThis as { _folimaName?: string })._folimaName = name;
+}
+
+export type NamedValues = Record<string, unknown>;
+
+type Translate = (key: string, ...rest: unknown[]) => string;
+
+/**
+ * Texts naming the drive or documents product stay in simplified Chinese in
+ * every locale and carry the organisation's own documents name. They are
+ * still formatted, so their placeholders are filled like any other text's.
+ */
+function withProductNames(raw: Translate): Translate {
+  return (key, ...rest) => {
+    if (typeof key !== 'string' || !PRODUCT_NAMES.test(key)) return raw(key, ...rest);
+    const [values] = rest;
+    const text = values && typeof values === 'object' ? raw(key, values, { locale: DEFAULT_LOCALE }) : raw(key, { locale: DEFAULT_LOCALE });
+    const own = getFolimaName();
+    return own ? text.replace('Folima', own) : text;
+  };
+}
+
+export type PageI18n = I18n<Record<Locale, Messages>, Record<string, never>, Record<string, never>, Locale, false>;
+
+export function createPageI18n(locale: Locale, messages: Record<Locale, Messages> = dictionaries): PageI18n {
+  const i18n = createI18n({
+    legacy: false,
+    locale,
+    fallbackLocale: DEFAULT_LOCALE,
+    messages,
+    fallbackFormat: true,
+    missingWarn: false,
+    fallbackWarn: false,
+    // Keys are whole source texts ("确定.", "a.b") and never paths.
+    messageResolver: (obj: unknown, path: string) => ((obj as Messages | null)?.[path] ?? null) as any,
+  });
+  const composer = i18n.global as unknown as { t: Translate };
+  composer.t = withProductNames(composer.t.bind(composer));
+  return i18n as PageI18n;
+}
+
+const pageLocale = readPageLocale(pageHref());
+
+/** The page's translation instance; install it in the app so screens get `$t`. */
+export const i18n = createPageI18n(pageLocale.locale);
+
+export function t(key: string, values?: NamedValues): string {
+  return values ? i18n.global.t(key, values) : i18n.global.t(key);
+}
+
+/** The count-dependent text; the count also fills {count} and {n}. */
+export function tc(key: string, count: number, values?: NamedValues): string {
+  return i18n.global.t(key, { count, n: count, ...values }, count);
+}
+
+export function getPageLang(): string {
+  return pageLocale.pageLang;
+}
+
+export function getLangResPath(name: string, plat: PlatformName = currentPlatform, locale: string = i18n.global.locale.value): string {
+  if (plat === 'linux') return `static/image/${name}`;
+  return `static/image/custom_pack_lang_res/${locale}/${name}`;
+}
+
+/** Publishes the translation globals other modules of the page read. */
+export function installI18nGlobals(target: Record<string, unknown> = globalThis as any): void {
+  target.i18n = i18n.global;
+  target.getLangResPath = getLangResPath;
+}
