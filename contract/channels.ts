@@ -9,6 +9,7 @@
 import { z } from 'zod';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { fileAndLinkChannels } from './fileChannels';
+import { shellChannels, type ShellPageEvents } from './shellChannels';
 import type { ComponentMountMessage } from './windows';
 
 export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
@@ -34,16 +35,72 @@ const pushEventSchema = z.object({
   pushSeq: z.number(),
 });
 
+// ---- page entry schemas ----
+const windowIdSchema = z.number().int().nonnegative();
+const messageNameSchema = z.string().min(1).max(200);
+const sharedPathSchema = z.string().min(1).max(300);
+const windowManagerRequestSchema = z
+  .record(z.string().min(1).max(100), z.unknown())
+  .refine((r) => Object.keys(r).length === 1, 'one method per request');
+const windowControlSchema = z.union([z.string().min(1).max(100), z.record(z.string().min(1).max(100), z.unknown())]);
+export const windowRoleSchema = z.enum([
+  'remoteWin',
+  'remoteCallingWin',
+  'remoteAssistedWin',
+  'beautyWin',
+  'callWin',
+  'callInviteWin',
+  'callMemberWin',
+]);
+export type WindowRole = z.infer<typeof windowRoleSchema>;
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 /** Page → shell. */
 export const channels = {
   // Local files and external links (shell/files, shell/links).
   ...fileAndLinkChannels,
+  ...shellChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */
   'core:broadcast': send(z.tuple([pushEventSchema])),
   /** Ids the page needs at start: its own window id and the main window's. */
   'shell:windowIds': invoke<{ windowId: number; mainWindowId: number | null }>()(z.tuple([])),
+
+  // ---- page entry: window manager, window control, relays and shared values ----
+  /** One window-manager method by name with its single argument; answers {method: result}. */
+  'windowManager:request': invoke<Record<string, unknown>>()(z.tuple([windowManagerRequestSchema])),
+  /** A native-window operation on the calling window: a name, or {operation: argument, ...}. */
+  'window:control': invoke<unknown>()(z.tuple([windowControlSchema])),
+  /** The same on the main window. */
+  'window:controlMain': invoke<unknown>()(z.tuple([windowControlSchema])),
+  /** The same on the window of an id. */
+  'window:controlById': invoke<unknown>()(z.tuple([windowIdSchema, windowControlSchema]).rest(z.unknown())),
+  /** Reads a shared value by path ("sharedObject.voipRoomId"); a missing path answers nothing. */
+  'shared:get': invoke<unknown>()(z.tuple([sharedPathSchema])),
+  /** Writes a shared value by path; only that sub-field changes. */
+  'shared:set': send(z.tuple([sharedPathSchema, z.unknown()])),
+  /** The primary display with its `workArea` and `bounds`. */
+  'screen:primaryDisplay': invoke<{ workArea: Rect; bounds: Rect; scaleFactor?: number } | null>()(z.tuple([])),
+  /** Relays a message to the page of a window by id. */
+  'relay:toWindow': send(z.tuple([windowIdSchema, messageNameSchema]).rest(z.unknown())),
+  /** Relays a message to the main window's page. */
+  'relay:toMain': send(z.tuple([messageNameSchema]).rest(z.unknown())),
+  /** Relays a message to the page of the open window of a kind. */
+  'relay:toKind': send(z.tuple([z.string().min(1).max(100), messageNameSchema]).rest(z.unknown())),
+  /** Tells the shell which window now plays a call or remote-assistance role. */
+  'window:role': send(z.tuple([windowRoleSchema, windowIdSchema])),
+  /** The main window's close request, as its title bar's close button sends it. */
+  'mainWindow:close': send(z.tuple([z.object({ quit: z.boolean() })])),
+  /** Opens or closes the developer tools of the calling window. */
+  'window:toggleDevTools': send(z.tuple([])),
+  /** The store state the main window shares with the other windows' stores, or nothing. */
+  'store:sharedState': invoke<Record<string, unknown> | null>()(z.tuple([])),
 
   // Windows: the pooled window host and the pages of single window kinds.
   /** A pooled window's page listens for mount messages; carries its own window id. */
@@ -54,6 +111,10 @@ export const channels = {
   'window:requestSize': send(
     z.tuple([z.object({ width: z.number().min(0).max(100000), height: z.number().min(0).max(100000) })]),
   ),
+  /** The document selector's choice (null when the user closed it), sent once. */
+  'window:folimaAnswer': send(z.tuple([z.unknown()])),
+  /** The external-login page is done: the shell clears its session and stops catching the scheme. */
+  'window:closeThirdLogin': send(z.tuple([])),
 } as const;
 
 export type ChannelName = keyof typeof channels;
@@ -62,9 +123,28 @@ export type ChannelAnswer<C extends ChannelName> =
   (typeof channels)[C] extends InvokeChannel<any, infer A> ? A : void;
 
 /** Shell → page messages, with their payloads. */
-export interface PageEvents {
+export interface PageEvents extends ShellPageEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
+  // ---- page entry: what App listens to (besides the window notices below) ----
+  /** A menu item name ("about", "netSetting", "setting", "helpAndResponse", "editProfile"). */
+  'app:menuItem': string;
+  /** Save the store and conversation-cache snapshots for the next load of this page. */
+  'app:saveStore': void;
+  'app:showAuthDialog': [askingWinId: number, options: Record<string, unknown>];
+  'app:showAddContactDialog': [askingWinId: number, options: Record<string, unknown>];
+  'app:showChatApplyDialog': Record<string, unknown>;
+  /** Which message input the screens use. */
+  'app:inputSwitch': unknown;
+  /** The idle monitor's online state for the main window: online, away or offline. */
+  'app:onlineStatus': string;
+  /** false when the shell hides the main window out of full screen on macOS. */
+  'app:applicationStatus': boolean;
+  /** A common dialog another window asks the main window to show. */
+  'app:showDialog': { type?: string; tips?: string; param?: Record<string, unknown>; message?: string };
+  'app:forceClose': unknown;
+  'app:openOtherMessage': unknown;
+  'app:quickLook': unknown;
 
   // Windows.
   /** Which component a pooled window renders; sent at the take and after every page load. */

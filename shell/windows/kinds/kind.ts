@@ -1,0 +1,137 @@
+/**
+ * One window kind, declared: its page, size, options, instance rule and what
+ * closing it and asking for it again do. `showKind` turns a declaration into
+ * the showing method that pages name in their window-manager request.
+ */
+import type { RequestSender, WindowType } from '../../../contract';
+import type { PlatformWindow, Size } from '../../platform/types';
+import type { OpenWinSpec, WindowManager, WindowOption } from '../manager';
+
+export interface KindContext {
+  wm: WindowManager;
+  /** The window whose page sent the request. */
+  caller?: RequestSender;
+}
+
+type OrFn<T, A> = T | ((arg: A, ctx: KindContext) => T);
+
+/** Arguments arrive from pages: every field is optional and of unknown shape. */
+export type KindArg = Record<string, any>;
+
+export interface KindDef<A extends KindArg = KindArg> {
+  method: string;
+  kind: WindowType;
+  /** Registry key; the kind itself unless one key per conversation or the like. */
+  key?: (arg: A) => string;
+  /** Component name (with an optional query) or a page URL. */
+  page: OrFn<string, A>;
+  size: OrFn<Size, A>;
+  /** Applied only when the kind is resizable. */
+  minSize?: OrFn<Size, A>;
+  /** Several windows of the kind may be open; none is reused. */
+  several?: OrFn<boolean, A>;
+  options?: OrFn<WindowOption, A>;
+  title?: OrFn<string | undefined, A>;
+  params?: (arg: A, ctx: KindContext) => Record<string, unknown>;
+  /** The mount parameters carry the caller's id as `winId`. */
+  callerWinId?: boolean;
+  /** Answers the request's `cbChannel` on the caller's page when the window closes. */
+  answerOnClose?: (arg: A) => unknown;
+  /** The argument's callback called when the window is asked to close. */
+  closeCallback?: 'closeCb' | 'onClose';
+  isShow?: boolean;
+  isCloseControl?: boolean;
+  bgColor?: string;
+  showInRightBottom?: boolean;
+  onClose?: (arg: A, ctx: KindContext, win: PlatformWindow) => void;
+  /** What a repeated request does to the open window, beyond bringing it forward. */
+  onReuse?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
+  /** Listeners and counters for a window that is new (never for a reused one). */
+  onNew?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
+}
+
+const resolve = <T, A>(v: OrFn<T, A>, arg: A, ctx: KindContext): T =>
+  typeof v === 'function' ? (v as (a: A, c: KindContext) => T)(arg, ctx) : v;
+
+export function callIfFunction(fn: unknown, ...args: unknown[]): void {
+  if (typeof fn === 'function') fn(...args);
+}
+
+/** The request's `cbChannel`, on the argument or inside its `param`/`params`. */
+export function cbChannelOf(arg: KindArg): string | undefined {
+  const name = arg.cbChannel ?? arg.param?.cbChannel ?? arg.params?.cbChannel;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
+
+/** Answers a channel the caller named, on the caller's page (when it is still there). */
+export function answerCaller(ctx: KindContext, channel: string | undefined, payload: unknown): void {
+  if (!channel) return;
+  const win = ctx.wm.liveWindow(ctx.caller?.windowId);
+  if (win) win.send(channel, payload);
+}
+
+export const pickerClosed = (arg: KindArg) => ({ data: null, callbackParams: arg.param?.callbackParams });
+
+export function buildOpenSpec<A extends KindArg>(def: KindDef<A>, arg: A, ctx: KindContext): OpenWinSpec {
+  const size = resolve(def.size, arg, ctx);
+  const option: WindowOption = { ...(def.options ? resolve(def.options, arg, ctx) : {}) };
+  option.width ??= size.width;
+  option.height ??= size.height;
+  if (def.minSize && option.resizable !== false) {
+    const min = resolve(def.minSize, arg, ctx);
+    option.minWidth = min.width;
+    option.minHeight = min.height;
+  }
+  const param = { ...(def.params ? def.params(arg, ctx) : {}) };
+  if (def.callerWinId) param.winId = ctx.caller?.windowId;
+  return {
+    url: resolve(def.page, arg, ctx),
+    title: def.title === undefined ? undefined : resolve(def.title, arg, ctx),
+    width: size.width,
+    height: size.height,
+    option,
+    param,
+    unSingle: def.several ? resolve(def.several, arg, ctx) : false,
+    isShow: def.isShow,
+    isCloseControl: def.isCloseControl,
+    bgColor: def.bgColor,
+    showInRightBottom: def.showInRightBottom,
+  };
+}
+
+/** Opens (or brings forward) a kind's window for one request; answers its id. */
+export async function showKind<A extends KindArg>(
+  def: KindDef<A>,
+  arg: A,
+  ctx: KindContext,
+): Promise<PlatformWindow | null> {
+  const spec = buildOpenSpec(def, arg, ctx);
+  let opened: PlatformWindow | null = null;
+  spec.onClose = () => {
+    if (def.answerOnClose) answerCaller(ctx, cbChannelOf(arg), def.answerOnClose(arg));
+    if (opened && def.onClose) def.onClose(arg, ctx, opened);
+    if (def.closeCallback) callIfFunction(arg[def.closeCallback]);
+  };
+  if (def.onReuse) spec.reloadCb = (win) => def.onReuse!(win, arg, ctx);
+  const key = def.key ? def.key(arg) : def.kind;
+  opened = await ctx.wm.openWin(key, spec, ctx.caller);
+  if (opened && !ctx.wm.isFromCache(opened)) def.onNew?.(opened, arg, ctx);
+  return opened;
+}
+
+/** Sends the open window the request's data as an update. */
+export const sendUpdate =
+  <A extends KindArg>(pick: (arg: A) => unknown) =>
+  (win: PlatformWindow, arg: A, ctx: KindContext): void =>
+    ctx.wm.sendTo(win, 'window:update', pick(arg));
+
+/** `autoCorp`: shortens a title to `max` characters, ending with an ellipsis when cut. */
+export function autoCorp(text: unknown, max: number): string {
+  const chars = [...String(text ?? '')];
+  return chars.length <= max ? chars.join('') : `${chars.slice(0, max - 1).join('')}…`;
+}
+
+/** Pages draw their own top bar on every platform. */
+export const showWinFrame = (): boolean => false;
+
+export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);

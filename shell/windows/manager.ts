@@ -1,0 +1,356 @@
+/**
+ * The shell's single authority over native windows: a registry of the open
+ * window of each single kind, opening a kind from the pool, bringing an open
+ * single window forward instead of opening a second one, and the two windows
+ * that never come from the pool (the main window and the shared modal window).
+ */
+import { WindowType, type CoreRequest, type PageEvents, type RequestSender } from '../../contract';
+import type { PageMessage, Platform, PlatformWindow, Rectangle, WindowEvent } from '../platform/types';
+import { BrowserCount } from './kinds/browser';
+import { showingMethods } from './kinds';
+import { showWinFrame } from './kinds/kind';
+import type { LoginSessions } from './kinds/thirdLogin';
+import { centerIn, MultiDisplayPlacement } from './placement';
+import { WindowPool, type PoolWindowOptions } from './pool';
+import { PageAnswers } from './pageAnswers';
+import { SizeRequests } from './sizeRequests';
+
+/** Read and write the shell's shared record by path ("browserManagerData.waitOpenCount"). */
+export interface SharedStateAccess {
+  get(path: string): unknown;
+  set(path: string, value: unknown): void;
+}
+
+/** What `openWin` is asked for; see the kinds for how each fills it. */
+export interface OpenWinSpec {
+  /** A page URL (contains "#") or a component name with an optional query. */
+  url: string;
+  title?: string;
+  width?: number;
+  height?: number;
+  onClose?: (e: WindowEvent) => void;
+  onReady?: (windowId: number) => void;
+  bgColor?: string;
+  isShow?: boolean;
+  isCloseControl?: boolean;
+  param?: Record<string, unknown>;
+  reloadCb?: (win: PlatformWindow) => void;
+  option?: WindowOption;
+  unSingle?: boolean;
+  showInRightBottom?: boolean;
+}
+
+export interface WindowOption extends PoolWindowOptions {
+  showFromWinCenter?: boolean;
+}
+
+export interface WindowManagerDeps {
+  platform: Platform;
+  state: SharedStateAccess;
+  /** Core requests made when some windows close (ending call rooms …). */
+  core?: CoreRequest;
+  log?: (msg: string) => void;
+  /** The remote-assistance close key and tip, owned by the hot keys. */
+  remoteAssist?: RemoteAssistHooks;
+  /** Web sessions by partition, for the external login catch. */
+  sessions?: LoginSessions;
+}
+
+export interface RemoteAssistHooks {
+  bindCloseKey(win: PlatformWindow): void;
+  unbindCloseKey(): void;
+  stopRemoteTip(): void;
+}
+
+
+/** Window sizes are whole pixels. */
+const normaliseSize = (n: number): number => Math.max(0, Math.round(n));
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export const MAIN_ROUTE = '#/';
+const MIN_TOP = 32;
+/** Registry operations pages may ask for besides the showing methods; opening raw URLs stays in the shell. */
+const PAGE_QUERIES = ['getWinFromCache', 'isExit', 'closeWin', 'isOpenWithType', 'createDialogWin'] as const;
+const RIGHT_BOTTOM_GAP = 10;
+
+export class WindowManager {
+  readonly winMap = new Map<string, PlatformWindow>();
+  readonly pendingMap = new Map<string, true>();
+  /** Sum of the heights of the open bottom-right notices. */
+  rightBottomHeight = 0;
+  /** The last size applied to the profile card. */
+  profileSize = { width: 320, height: 250 };
+
+  readonly platform: Platform;
+  readonly state: SharedStateAccess;
+  readonly core: CoreRequest | undefined;
+  readonly placement: MultiDisplayPlacement;
+  readonly pool: WindowPool;
+  readonly sizeRequests: SizeRequests;
+  readonly folimaAnswers: PageAnswers;
+  readonly browserCount: BrowserCount;
+  readonly log: (msg: string) => void;
+  readonly remoteAssist: RemoteAssistHooks | undefined;
+  readonly sessions: LoginSessions | undefined;
+  private readonly reused = new WeakSet<PlatformWindow>();
+
+  constructor(deps: WindowManagerDeps) {
+    this.platform = deps.platform;
+    this.state = deps.state;
+    this.core = deps.core;
+    this.remoteAssist = deps.remoteAssist;
+    this.sessions = deps.sessions;
+    this.log = deps.log ?? ((msg) => console.log(msg));
+    this.placement = new MultiDisplayPlacement(deps.platform.screen, deps.platform.os);
+    this.pool = new WindowPool({ platform: deps.platform, placement: this.placement, log: this.log });
+    this.sizeRequests = new SizeRequests(deps.platform.messaging, this.log);
+    this.folimaAnswers = new PageAnswers(deps.platform.messaging, 'window:folimaAnswer');
+    this.browserCount = new BrowserCount((n) => this.state.set('browserManagerData.waitOpenCount', n));
+  }
+
+  /**
+   * Serves one window-manager operation for a page: a showing method or one of
+   * the registry queries. Callback-channel records in `arg` are already
+   * functions (the request layer wraps them). Windows answer as their ids.
+   */
+  async handle(operation: string, arg: unknown, sender?: RequestSender): Promise<unknown> {
+    const a = (arg ?? {}) as Record<string, any>;
+    const show = Object.hasOwn(showingMethods, operation) ? showingMethods[operation] : undefined;
+    if (show) return show(a, { wm: this, caller: sender });
+    switch (operation) {
+      case 'getWinFromCache':
+        return typeof arg === 'string' ? this.getWinFromCache(arg)?.id : undefined;
+      case 'isExit':
+        return typeof arg === 'number' && this.liveWindow(arg) !== undefined;
+      case 'closeWin':
+        if (typeof arg === 'string') this.closeWin(arg);
+        return undefined;
+      case 'isOpenWithType':
+        return typeof arg === 'string' && this.isOpenWithType(arg);
+      case 'createDialogWin':
+        return this.createDialogWin(a);
+      default:
+        this.log(`[windowManager] unknown operation ${operation}`);
+        return undefined;
+    }
+  }
+
+  /** Every page-reachable operation by name, for the request router (callbacks already wrapped). */
+  operations(): Record<string, (arg: any, caller: RequestSender) => Promise<unknown>> {
+    const names = [...Object.keys(showingMethods), ...PAGE_QUERIES];
+    return Object.fromEntries(
+      names.map((name) => [name, (arg: unknown, caller: RequestSender) => this.handle(name, arg, { windowId: caller.windowId })]),
+    );
+  }
+
+  /** The window-manager request: {operation: argument} answered as {operation: result}. */
+  async handleRequest(request: unknown, sender?: RequestSender): Promise<Record<string, unknown>> {
+    if (!request || typeof request !== 'object') return {};
+    const [operation] = Object.keys(request);
+    if (operation === undefined) return {};
+    const result = await this.handle(operation, (request as Record<string, unknown>)[operation], sender);
+    return { [operation]: result };
+  }
+
+  /** Runs `fn` on the first message on `channel` from window `windowId` (any window when unknown). */
+  onceFromWindow(channel: string, windowId: number | undefined, fn: (msg: PageMessage) => void): void {
+    const { messaging } = this.platform;
+    const listener = (msg: PageMessage): void => {
+      if (windowId !== undefined && msg.windowId !== windowId) return;
+      messaging.off(channel, listener);
+      fn(msg);
+    };
+    messaging.on(channel, listener);
+  }
+
+  /** True for a window handed back by a repeated request (listeners go only on new ones). */
+  isFromCache(win: PlatformWindow): boolean {
+    return this.reused.has(win);
+  }
+
+  /** A live window of `id`, or undefined. */
+  liveWindow(id: number | undefined): PlatformWindow | undefined {
+    if (id === undefined) return undefined;
+    const win = this.platform.windows.fromId(id);
+    return win && !win.isDestroyed() ? win : undefined;
+  }
+
+  sendTo<E extends keyof PageEvents>(win: PlatformWindow | undefined, event: E, payload: PageEvents[E]): void {
+    if (win && !win.isDestroyed()) win.send(event, payload);
+  }
+
+  /** Opens a window of a kind, or brings the open window of a single kind forward. */
+  async openWin(kindKey: string, spec: OpenWinSpec, caller?: RequestSender): Promise<PlatformWindow | null> {
+    const single = !spec.unSingle;
+    if (single && this.pendingMap.has(kindKey)) return null;
+    if (single) {
+      const open = this.getWinFromCache(kindKey);
+      if (open) {
+        if (open.isMinimized()) open.restore();
+        open.show();
+        if (typeof spec.option?.title === 'string') this.sendTo(open, 'window:titleUpdate', spec.option.title);
+        this.reused.add(open);
+        spec.reloadCb?.(open);
+        return open;
+      }
+    }
+    this.pendingMap.set(kindKey, true);
+    try {
+      const options = this.getOption(spec.title, spec.width ?? 0, spec.height ?? 0, spec.option, caller);
+      const stacked = spec.showInRightBottom === true;
+      const stackedHeight = isNum(options.height) ? options.height : undefined;
+      const onClose = (e: WindowEvent): void => {
+        spec.onClose?.(e);
+        if (stacked && stackedHeight !== undefined) this.rightBottomHeight -= stackedHeight;
+      };
+      if (stacked) {
+        if (isNum(options.y) && this.rightBottomHeight !== 0) options.y -= this.rightBottomHeight + RIGHT_BOTTOM_GAP;
+        if (stackedHeight !== undefined) this.rightBottomHeight += stackedHeight;
+      }
+      let win: PlatformWindow;
+      try {
+        win = await this.pool.take({
+          options,
+          url: spec.url,
+          kindKey,
+          onClose,
+          onReady: spec.onReady,
+          bgColor: spec.bgColor,
+          show: spec.isShow !== false,
+          closeControl: spec.isCloseControl === true,
+          params: spec.param ?? {},
+        });
+      } catch (err) {
+        if (stacked && stackedHeight !== undefined) this.rightBottomHeight -= stackedHeight;
+        this.winMap.delete(kindKey);
+        this.log(`[main] openwin error winType is ${kindKey}; ${err instanceof Error && err.message ? err.message : String(err)}`);
+        throw err;
+      }
+      // Several-instance kinds share a key with a single one (browser windows):
+      // only the registered window's close removes the registration.
+      win.once('closed', () => {
+        if (this.winMap.get(kindKey) === win) this.winMap.delete(kindKey);
+      });
+      if (single) this.winMap.set(kindKey, win);
+      return win;
+    } finally {
+      this.pendingMap.delete(kindKey);
+    }
+  }
+
+  /** The options of a new window: centred over the caller, the main window or the cursor's display. */
+  getOption(
+    title: string | undefined,
+    width: number,
+    height: number,
+    option: WindowOption = {},
+    caller?: RequestSender,
+  ): WindowOption {
+    const display = this.platform.screen.getDisplayNearestPoint(this.platform.screen.getCursorScreenPoint());
+    let x: number | undefined;
+    let y: number | undefined;
+    if (!(isNum(option.x) && isNum(option.y))) {
+      const callerWin = this.liveWindow(caller?.windowId);
+      const home = this.state.get('homeWinBounds') as Partial<Rectangle> | undefined;
+      let base: Rectangle = display.bounds;
+      if (callerWin && option.showFromWinCenter === true) base = callerWin.getBounds();
+      else if (home && home.x && home.y && isNum(home.width) && isNum(home.height)) base = home as Rectangle;
+      const at = centerIn(base, width, height);
+      x = at.x;
+      y = Math.max(at.y, MIN_TOP);
+    }
+    return {
+      width: normaliseSize(Math.min(width, display.bounds.width)),
+      height: normaliseSize(Math.min(height, display.bounds.height)),
+      title,
+      resizable: true,
+      x,
+      y,
+      show: false,
+      frame: showWinFrame(),
+      showInCenter: true,
+      ...option,
+    };
+  }
+
+  getWinFromCache(kindKey: string): PlatformWindow | undefined {
+    const win = this.winMap.get(kindKey);
+    if (win && win.isDestroyed()) {
+      this.winMap.delete(kindKey);
+      return undefined;
+    }
+    return win;
+  }
+
+  isExit(win: PlatformWindow | undefined | null): boolean {
+    return !!win && !win.isDestroyed();
+  }
+
+  closeWin(kindKey: string): void {
+    this.getWinFromCache(kindKey)?.close();
+  }
+
+  isOpenWithType(kindKey: string): boolean {
+    return this.getWinFromCache(kindKey) !== undefined;
+  }
+
+  /** The main window, hidden until its page shows it; registered under `main`. */
+  async createMainWin(): Promise<PlatformWindow> {
+    const win = await this.platform.windows.create({
+      width: 300,
+      height: 420,
+      frame: false,
+      resizable: true,
+      backgroundColor: '#ffffff',
+      show: false,
+      title: String(this.state.get('appName') ?? ''),
+      route: MAIN_ROUTE,
+    });
+    win.center();
+    this.winMap.set(WindowType.main, win);
+    this.state.set('mainWindow', win);
+    win.once('closed', () => {
+      if (this.winMap.get(WindowType.main) === win) this.winMap.delete(WindowType.main);
+    });
+    return win;
+  }
+
+  /** The shared transparent modal window; the modal manager loads its page into it. */
+  async createDialogWin(handlers: {
+    onDidFinishLoad?: () => void;
+    onReadyToShow?: () => void;
+    onClosed?: () => void;
+  }): Promise<number> {
+    const win = await this.platform.windows.create({
+      width: 1,
+      height: 1,
+      minWidth: 1,
+      minHeight: 1,
+      resizable: false,
+      show: false,
+      frame: false,
+      alwaysOnTop: true,
+      title: '',
+      backgroundColor: '#00000000',
+    });
+    win.center();
+    win.setAlwaysOnTop(true);
+    let shownOnce = false;
+    win.on('did-finish-load', () => {
+      handlers.onDidFinishLoad?.();
+      if (!shownOnce) {
+        shownOnce = true;
+        handlers.onReadyToShow?.();
+      }
+    });
+    win.once('closed', () => {
+      const info = this.state.get('modalWinInfo') as { modal?: { id?: unknown; winId?: number } } | undefined;
+      const modal = info?.modal;
+      if (modal && isNum(modal.winId)) {
+        this.sendTo(this.liveWindow(modal.winId), 'window:modalAnswer', { id: modal.id, result: { close: true } });
+      }
+      handlers.onClosed?.();
+    });
+    return win.id;
+  }
+}

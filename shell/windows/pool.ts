@@ -1,0 +1,262 @@
+/**
+ * Windows prepared ahead of time: hidden, with the page entry already loaded
+ * at the pool route, waiting for a mount message. Taking one only costs its
+ * options and a message, so a window of any kind shows within about 80 ms.
+ */
+import { channels, type ComponentMountMessage, type PageEvents } from '../../contract';
+import type { PageMessage, Platform, PlatformWindow, WindowEvent } from '../platform/types';
+import type { MultiDisplayPlacement } from './placement';
+
+export const POOL_ROUTE = '#/new';
+
+/** Delays that let the page take its mount message and lay out before it is shown. */
+export const PoolDelay = {
+  nextPreparation: 1,
+  show: 80,
+  resizable: 100,
+  ready: 750,
+} as const;
+
+/** A prepared window whose page never announces itself is used anyway after this long. */
+const READY_FALLBACK_MS = 5000;
+
+/** The options a taken window takes on; other fields travel along and change nothing. */
+export interface PoolWindowOptions {
+  title?: string;
+  resizable?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+  alwaysOnTop?: boolean;
+  skipTaskbar?: boolean;
+  insideScreen?: boolean;
+  width?: number;
+  height?: number;
+  x?: number;
+  y?: number;
+  [other: string]: unknown;
+}
+
+export interface TakeRequest {
+  options: PoolWindowOptions;
+  /** A page URL (contains "#") or a component name with an optional query. */
+  url: string;
+  kindKey: string;
+  onClose?: (e: WindowEvent) => void;
+  onReady?: (windowId: number) => void;
+  bgColor?: string;
+  show?: boolean;
+  closeControl?: boolean;
+  params?: Record<string, unknown>;
+}
+
+export interface WindowPoolDeps {
+  platform: Platform;
+  placement: MultiDisplayPlacement;
+  log: (msg: string) => void;
+}
+
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** The mount message of a component URL, or null for a page URL. */
+export function buildMountMessage(
+  url: string,
+  title: string | undefined,
+  params: Record<string, unknown> = {},
+): ComponentMountMessage | null {
+  if (url.includes('#')) return null;
+  const q = url.indexOf('?');
+  const component = q < 0 ? url : url.slice(0, q);
+  const merged: Record<string, unknown> = { ...params };
+  if (q >= 0) for (const [k, v] of new URLSearchParams(url.slice(q + 1))) merged[k] = v;
+  const msg: ComponentMountMessage = { component, aa: 1, params: merged };
+  if (title !== undefined) msg.title = title;
+  return msg;
+}
+
+function sendEvent<E extends keyof PageEvents>(win: PlatformWindow, event: E, payload: PageEvents[E]): void {
+  if (!win.isDestroyed()) win.send(event, payload);
+}
+
+export class WindowPool {
+  private readonly entries: PlatformWindow[] = [];
+  private pending: Promise<PlatformWindow> | null = null;
+  private readonly announced = new Set<number>();
+  private readonly readyWaiters = new Map<number, () => void>();
+  /** Taken windows announce again after every reload; those notices are not preparations. */
+  private readonly taken = new Set<number>();
+
+  constructor(private readonly deps: WindowPoolDeps) {
+    deps.platform.messaging.on('window:ready', (msg) => this.onReadyNotice(msg));
+    deps.platform.messaging.on('window:setTitle', (msg) => this.onTitleNotice(msg));
+  }
+
+  /** Prepared windows waiting in the pool. */
+  get size(): number {
+    return this.entries.length;
+  }
+
+  /** Starts a preparation unless one is under way; answers the pending one. */
+  prepare(): Promise<PlatformWindow> {
+    if (this.pending) return this.pending;
+    const run = this.createPrepared().then(
+      (win) => {
+        this.entries.push(win);
+        return win;
+      },
+      (err: unknown) => {
+        this.deps.log(`[windowPool] prepare failed ${err instanceof Error ? err.message : String(err)}`);
+        throw err;
+      },
+    );
+    const pending = run.finally(() => {
+      if (this.pending === pending) this.pending = null;
+    });
+    // A failed background preparation must not surface as an unhandled rejection.
+    pending.catch(() => undefined);
+    this.pending = pending;
+    return pending;
+  }
+
+  /** Takes a prepared window for a kind, applies its options and mounts its page. */
+  async take(req: TakeRequest): Promise<PlatformWindow> {
+    const win = await this.popUsable();
+    this.taken.add(win.id);
+    win.once('closed', () => this.taken.delete(win.id));
+    this.applyWindowOptions(req.options, win);
+    const mount = buildMountMessage(req.url, req.options.title, req.params);
+    this.attach(win, req, mount);
+
+    if (mount) {
+      sendEvent(win, 'window:mount', mount);
+      setTimeout(() => req.onReady?.(win.id), PoolDelay.ready);
+    } else {
+      void win.load(req.url).catch((err: unknown) => {
+        this.deps.log(`[windowPool] load failed ${req.url} ${err instanceof Error ? err.message : String(err)}`);
+      });
+    }
+    setTimeout(() => void this.prepare().catch(() => undefined), PoolDelay.nextPreparation);
+    if (req.show !== false) {
+      setTimeout(() => {
+        if (win.isDestroyed()) return;
+        this.deps.log(`[窗口打开window] url show ${req.url}`);
+        // The platform sets a background colour only at creation; a prepared
+        // window already has the app's, so bgColor has nothing left to change.
+        win.show();
+      }, PoolDelay.show);
+    }
+    return win;
+  }
+
+  /** Applies a kind's options to a taken window, in the order the kinds rely on. */
+  applyWindowOptions(options: PoolWindowOptions, win: PlatformWindow): void {
+    const { placement } = this.deps;
+    if (typeof options.title === 'string') win.setTitle(options.title);
+    if (options.resizable === true) {
+      // Prepared windows start fixed-size; only kinds that ask become resizable.
+      setTimeout(() => {
+        if (win.isDestroyed()) return;
+        win.setResizable(true);
+        if (isNum(options.minWidth) && isNum(options.minHeight)) win.setMinimumSize(options.minWidth, options.minHeight);
+      }, PoolDelay.resizable);
+    }
+    if (options.alwaysOnTop === true) win.setAlwaysOnTop(true);
+    win.setSkipTaskbar(options.skipTaskbar === true);
+    const inside = { insideScreen: options.insideScreen === true };
+    const { width, height, x, y } = options;
+    if (isNum(width) && isNum(height) && isNum(x) && isNum(y)) {
+      placement.setBoundsOnMultDisplays(win, { x, y, width, height }, inside);
+      return;
+    }
+    if (isNum(width) && isNum(height)) placement.setSizeOnMultDisplays(win, { width, height }, inside);
+    if (isNum(x) && isNum(y)) placement.setPositionOnMultDisplays(win, { x, y }, inside);
+    else win.center();
+  }
+
+  private async popUsable(): Promise<PlatformWindow> {
+    let win = this.popLive();
+    if (win) return win;
+    if (this.pending) {
+      this.deps.log('window create from perpare');
+      await this.pending;
+      win = this.popLive();
+      if (win) return win;
+    }
+    return this.createPrepared();
+  }
+
+  private popLive(): PlatformWindow | undefined {
+    while (this.entries.length > 0) {
+      const win = this.entries.pop()!;
+      if (!win.isDestroyed()) return win;
+      win.destroy();
+    }
+    return undefined;
+  }
+
+  private attach(win: PlatformWindow, req: TakeRequest, mount: ComponentMountMessage | null): void {
+    const { platform, placement } = this.deps;
+    win.on('did-finish-load', () => {
+      if (mount) sendEvent(win, 'window:mount', mount);
+      else req.onReady?.(win.id);
+    });
+    win.on('blur', () => sendEvent(win, 'window:blur', req.kindKey));
+    win.on('focus', () => sendEvent(win, 'window:focus', req.kindKey));
+    win.once('close', (e) => {
+      if (req.closeControl) e.preventDefault();
+      req.onClose?.(e);
+    });
+    if (platform.os === 'darwin') {
+      win.on('move', () => {
+        if (!win.isDestroyed() && placement.isOutOffScreen(win).topOverflow) placement.setBoundsByDirection(win, 'topOverflow');
+      });
+    }
+  }
+
+  private async createPrepared(): Promise<PlatformWindow> {
+    const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE });
+    await this.waitForAnnouncement(win);
+    return win;
+  }
+
+  private waitForAnnouncement(win: PlatformWindow): Promise<void> {
+    if (this.announced.delete(win.id)) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.readyWaiters.delete(win.id);
+        this.deps.log(`[windowPool] window ${win.id} did not announce its page; using it anyway`);
+        resolve();
+      }, READY_FALLBACK_MS);
+      this.readyWaiters.set(win.id, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
+  private onReadyNotice(msg: PageMessage): void {
+    if (!channels['window:ready'].args.safeParse(msg.args).success) {
+      this.deps.log(`[windowPool] dropped a bad window:ready from window ${msg.windowId}`);
+      return;
+    }
+    // The transport names the window; the id the page claims is not trusted.
+    if (this.taken.has(msg.windowId)) return;
+    const waiter = this.readyWaiters.get(msg.windowId);
+    if (waiter) {
+      this.readyWaiters.delete(msg.windowId);
+      waiter();
+    } else {
+      this.announced.add(msg.windowId);
+    }
+  }
+
+  private onTitleNotice(msg: PageMessage): void {
+    const parsed = channels['window:setTitle'].args.safeParse(msg.args);
+    if (!parsed.success) {
+      this.deps.log(`[windowPool] dropped a bad window:setTitle from window ${msg.windowId}`);
+      return;
+    }
+    const [title] = parsed.data;
+    const win = this.deps.platform.windows.fromId(msg.windowId);
+    if (win && !win.isDestroyed() && typeof title === 'string') win.setTitle(title);
+  }
+}
