@@ -14,7 +14,8 @@ import {
   toMillis,
   type TimeInput,
 } from './eastEight';
-import { t, tc } from './translate';
+import { t, tc } from '../i18n';
+import { platform } from '../platform';
 
 export type HourForm = '12h' | '24h';
 
@@ -179,14 +180,9 @@ function getFavoriteTimeString(time: TimeInput, _ignored?: unknown, reference?: 
   return t('{a} ', { a: DateFormat(at, t('yyyy年M月d日')) });
 }
 
-function isLinuxPage(): boolean {
-  const agent = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-  return /Linux/.test(agent) && !/Android/.test(agent);
-}
-
 /** Asks the core for the user's hour form; Linux keeps the page's initial form. */
 async function getUserTimeformat(options: { client?: CoreClient; linux?: boolean } = {}): Promise<void> {
-  if (options.linux ?? isLinuxPage()) return;
+  if (options.linux ?? platform === 'linux') return;
   const envelope = await (options.client ?? ipc).request<{ timeformat?: string }>('utils/getTimeformat', {});
   if (envelope.code === 1) {
     hourForm = '12h';

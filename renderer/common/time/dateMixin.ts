@@ -1,6 +1,6 @@
 /** Two fixed-layout formatters for screen components, on the UTC+8 wall clock. */
 import { eastEight, pad2, toMillis } from './eastEight';
-import { t } from './translate';
+import { t } from '../i18n';
 
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
