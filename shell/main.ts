@@ -1,0 +1,108 @@
+/**
+ * The shell's composition root. It takes the single-instance lock before
+ * loading anything heavy, so that a second start hands over and exits fast;
+ * then it makes the core, the platform and the bridge, and opens the main
+ * window.
+ */
+import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { parseShellOptions, UsageError, type ShellOptions } from './options';
+import { SingleInstanceLock } from './platform/singleInstance';
+import type { Platform, PlatformWindow } from './platform/types';
+
+const log = (line: string) => console.error(line);
+const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
+
+/** The data folder is the user's alone: created owner-only, and an existing one is checked. */
+function prepareDataDir(dir: string): void {
+  if (!existsSync(dir)) {
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    chmodSync(dir, 0o700);
+    return;
+  }
+  const { mode } = statSync(dir);
+  if (mode & 0o077) log(`[shell] warning: the data folder ${dir} can be read by other users`);
+}
+
+function bringForward(win: PlatformWindow | undefined): void {
+  if (!win || win.isDestroyed()) return;
+  if (win.isMinimized()) win.restore();
+  win.show();
+  win.focus();
+}
+
+/** Opens the first window; the window manager takes this over when it lands. */
+async function openMainWindow(platform: Platform): Promise<PlatformWindow> {
+  return platform.windows.create({ width: 300, height: 420, route: '#/', title: 'Civara', backgroundColor: '#ffffff' });
+}
+
+async function run(options: ShellOptions): Promise<void> {
+  prepareDataDir(options.dataDir);
+  const lock = new SingleInstanceLock({ dataDir: options.dataDir, log });
+  if (!(await lock.acquire(process.argv))) {
+    log('[shell] Civara is already running; it was asked to come forward');
+    process.exit(0);
+  }
+  if (options.autoHeadless) {
+    log('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
+  }
+
+  const [{ createCore }, { createPlatform }, { registerCoreChannels }] = await Promise.all([
+    import('../core'),
+    import('./platform'),
+    import('./bridge'),
+  ]);
+  const core = createCore({ dataDir: options.dataDir });
+  let quitting = false;
+  const exit = (code: number) => {
+    core.close();
+    process.exit(code);
+  };
+  const platform = await createPlatform({
+    kind: 'chromium',
+    dataDir: options.dataDir,
+    bundleDir: BUNDLE_DIR,
+    headless: options.headless,
+    devtoolsPort: options.devtoolsPort,
+    lock,
+    log,
+    onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
+  });
+
+  // Set once the first window exists; pages may ask for its id before that.
+  const main: { window?: PlatformWindow } = {};
+  registerCoreChannels({
+    messaging: platform.messaging,
+    windows: platform.windows,
+    core: core.server,
+    mainWindowId: () => (main.window && !main.window.isDestroyed() ? main.window.id : null),
+    log,
+  });
+  platform.app.onSecondInstance(() => bringForward(main.window));
+  main.window = await openMainWindow(platform);
+
+  const quit = () => {
+    if (quitting) return;
+    quitting = true;
+    setTimeout(() => exit(0), 5000).unref();
+    void platform.app.quit();
+  };
+  process.on('SIGINT', quit);
+  process.on('SIGTERM', quit);
+  process.on('SIGHUP', quit);
+}
+
+let options: ShellOptions;
+try {
+  options = parseShellOptions(process.argv.slice(2), process.env);
+} catch (err) {
+  if (!(err instanceof UsageError)) throw err;
+  console.error(err.message);
+  process.exit(2);
+}
+run(options).catch((err: Error) => {
+  // Known failures (no browser, no bundle) say what to do; only a real fault shows its stack.
+  const known = /Chromium was not found|page bundle|\[singleInstance\]/.test(err?.message ?? '');
+  console.error(known ? err.message : (err?.stack ?? String(err)));
+  process.exit(1);
+});

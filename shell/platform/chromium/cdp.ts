@@ -1,0 +1,151 @@
+/**
+ * A small typed client of the browser's debugging protocol over
+ * `--remote-debugging-pipe`: NUL-delimited JSON on two pipes, one browser
+ * connection with flattened sessions (each message names its `sessionId`).
+ */
+import type { ProtocolMapping } from 'devtools-protocol/types/protocol-mapping';
+
+export type CdpCommand = keyof ProtocolMapping.Commands;
+export type CdpEvent = keyof ProtocolMapping.Events;
+export type CdpParams<M extends CdpCommand> = ProtocolMapping.Commands[M]['paramsType'];
+export type CdpResult<M extends CdpCommand> = ProtocolMapping.Commands[M]['returnType'];
+export type CdpEventParams<E extends CdpEvent> = ProtocolMapping.Events[E][0];
+
+interface WireMessage {
+  id?: number;
+  method?: string;
+  params?: unknown;
+  result?: unknown;
+  error?: { code: number; message: string; data?: string };
+  sessionId?: string;
+}
+
+/** Splits the browser's byte stream into messages; a message may span chunks. */
+export class NulFramer {
+  private pending: Buffer[] = [];
+
+  push(chunk: Buffer): string[] {
+    const out: string[] = [];
+    let start = 0;
+    let end = chunk.indexOf(0, start);
+    while (end !== -1) {
+      const part = chunk.subarray(start, end);
+      // Decode only whole messages, so a multi-byte character split across chunks survives.
+      const whole = this.pending.length ? Buffer.concat([...this.pending, part]) : part;
+      this.pending = [];
+      out.push(whole.toString('utf8'));
+      start = end + 1;
+      end = chunk.indexOf(0, start);
+    }
+    if (start < chunk.length) this.pending.push(Buffer.from(chunk.subarray(start)));
+    return out;
+  }
+}
+
+export function encodeFrame(message: WireMessage): string {
+  return JSON.stringify(message) + '\0';
+}
+
+export class CdpError extends Error {
+  constructor(
+    readonly method: string,
+    readonly code: number,
+    message: string,
+  ) {
+    super(`${method}: ${message}`);
+  }
+}
+
+export interface CdpTransport {
+  write(frame: string): void;
+  close(): void;
+}
+
+type AnyListener = (params: any, sessionId: string | undefined) => void;
+
+export class CdpConnection {
+  private nextId = 1;
+  private readonly calls = new Map<
+    number,
+    { method: string; resolve: (v: any) => void; reject: (e: Error) => void }
+  >();
+  private readonly listeners = new Map<string, Set<AnyListener>>();
+  private closed = false;
+  readonly root: CdpSession;
+
+  constructor(private readonly transport: CdpTransport) {
+    this.root = new CdpSession(this, undefined);
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Feed one whole message from the browser. */
+  receive(text: string): void {
+    let msg: WireMessage;
+    try {
+      msg = JSON.parse(text);
+    } catch {
+      return;
+    }
+    if (typeof msg.id === 'number') {
+      const call = this.calls.get(msg.id);
+      if (!call) return;
+      this.calls.delete(msg.id);
+      if (msg.error) call.reject(new CdpError(call.method, msg.error.code, msg.error.message));
+      else call.resolve(msg.result ?? {});
+      return;
+    }
+    if (msg.method) {
+      const set = this.listeners.get(msg.method);
+      if (!set) return;
+      for (const listener of [...set]) listener(msg.params ?? {}, msg.sessionId);
+    }
+  }
+
+  send<M extends CdpCommand>(method: M, params: CdpParams<M>[0], sessionId?: string): Promise<CdpResult<M>> {
+    if (this.closed) return Promise.reject(new CdpError(method, -1, 'connection closed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.calls.set(id, { method, resolve, reject });
+      const message: WireMessage = { id, method, params: params ?? {} };
+      if (sessionId) message.sessionId = sessionId;
+      this.transport.write(encodeFrame(message));
+    });
+  }
+
+  /** Listens to an event of any session; the listener gets the session id beside the params. */
+  on<E extends CdpEvent>(event: E, listener: (params: CdpEventParams<E>, sessionId: string | undefined) => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener as AnyListener);
+    return () => set.delete(listener as AnyListener);
+  }
+
+  session(sessionId: string): CdpSession {
+    return new CdpSession(this, sessionId);
+  }
+
+  /** Fails every call still waiting; called when the pipe closes. */
+  dispose(reason = 'connection closed'): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const [id, call] of this.calls) {
+      this.calls.delete(id);
+      call.reject(new CdpError(call.method, -1, reason));
+    }
+    this.transport.close();
+  }
+}
+
+export class CdpSession {
+  constructor(
+    private readonly connection: CdpConnection,
+    readonly sessionId: string | undefined,
+  ) {}
+
+  send<M extends CdpCommand>(method: M, ...params: CdpParams<M>): Promise<CdpResult<M>> {
+    return this.connection.send(method, params[0], this.sessionId);
+  }
+}

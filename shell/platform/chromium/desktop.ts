@@ -1,0 +1,176 @@
+/**
+ * The desktop services around the browser: screen, system shell, dialogs,
+ * power, tray, shortcuts and notifications. Where this desktop offers none,
+ * each is a logged no-op so that the shell goes on.
+ */
+import { spawn } from 'node:child_process';
+import { dirname } from 'node:path';
+import type {
+  Display,
+  MessageBoxOptions,
+  NotificationOptions,
+  OpenDialogOptions,
+  PlatformDialogs,
+  PlatformGlobalShortcuts,
+  PlatformNotifications,
+  PlatformPower,
+  PlatformScreen,
+  PlatformSystemShell,
+  PlatformTray,
+  PlatformWindow,
+  Point,
+  PowerEventName,
+  Rectangle,
+  SaveDialogOptions,
+  TrayMenuItem,
+} from '../types';
+
+type Log = (line: string) => void;
+
+/** Headless runs on the fixed screen given on the browser's command line. */
+export const HEADLESS_DISPLAY: Display = {
+  id: 1,
+  bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+  workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+  scaleFactor: 1,
+};
+
+function distance(r: Rectangle, p: Point): number {
+  const dx = Math.max(r.x - p.x, 0, p.x - (r.x + r.width));
+  const dy = Math.max(r.y - p.y, 0, p.y - (r.y + r.height));
+  return Math.hypot(dx, dy);
+}
+
+export class ChromiumScreen implements PlatformScreen {
+  constructor(
+    public displays: Display[] = [HEADLESS_DISPLAY],
+    private readonly cursor: () => Point | undefined = () => undefined,
+  ) {}
+  getAllDisplays(): Display[] {
+    return this.displays.map((d) => structuredClone(d));
+  }
+  getPrimaryDisplay(): Display {
+    return structuredClone(this.displays[0]);
+  }
+  getCursorScreenPoint(): Point {
+    const known = this.cursor();
+    if (known) return known;
+    const { bounds } = this.displays[0];
+    return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
+  }
+  getDisplayNearestPoint(point: Point): Display {
+    let best = this.displays[0];
+    for (const d of this.displays) if (distance(d.bounds, point) < distance(best.bounds, point)) best = d;
+    return structuredClone(best);
+  }
+  getDisplayMatching(rect: Rectangle): Display {
+    return this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
+  }
+}
+
+/** Schemes that may leave for the system's handler; anything else is refused. */
+const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+
+function xdgOpen(target: string, log: Log): Promise<string> {
+  return new Promise((resolve) => {
+    const child = spawn('xdg-open', [target], { stdio: 'ignore', detached: true });
+    child.once('error', (err) => {
+      log(`[systemShell] xdg-open unavailable: ${err.message}`);
+      resolve(err.message);
+    });
+    child.once('spawn', () => {
+      child.unref();
+      resolve('');
+    });
+  });
+}
+
+export class ChromiumSystemShell implements PlatformSystemShell {
+  constructor(private readonly log: Log) {}
+  async openExternal(url: string): Promise<void> {
+    let scheme: string;
+    try {
+      scheme = new URL(url).protocol;
+    } catch {
+      throw new Error(`not a URL: ${url}`);
+    }
+    if (!EXTERNAL_SCHEMES.has(scheme)) throw new Error(`scheme not allowed: ${scheme}`);
+    const error = await xdgOpen(url, this.log);
+    if (error) throw new Error(error);
+  }
+  openPath(path: string): Promise<string> {
+    return xdgOpen(path, this.log);
+  }
+  showItemInFolder(path: string): void {
+    void xdgOpen(dirname(path), this.log);
+  }
+}
+
+export class NoDialogs implements PlatformDialogs {
+  constructor(private readonly log: Log) {}
+  async showOpenDialog(_win: PlatformWindow | null, _options: OpenDialogOptions) {
+    this.log('[dialogs] no file dialog on this desktop; answered cancelled');
+    return { canceled: true, filePaths: [] };
+  }
+  async showSaveDialog(_win: PlatformWindow | null, _options: SaveDialogOptions) {
+    this.log('[dialogs] no save dialog on this desktop; answered cancelled');
+    return { canceled: true };
+  }
+  async showMessageBox(_win: PlatformWindow | null, options: MessageBoxOptions) {
+    this.log(`[dialogs] no message box on this desktop: ${options.message}`);
+    return { response: options.cancelId ?? 0 };
+  }
+}
+
+export class NoPower implements PlatformPower {
+  constructor(private readonly log: Log) {}
+  getSystemIdleTime(): number {
+    return 0;
+  }
+  on(event: PowerEventName, _listener: () => void): void {
+    this.log(`[power] no power events on this desktop (${event})`);
+  }
+}
+
+export class NoTray implements PlatformTray {
+  readonly available = false;
+  private said = false;
+  constructor(private readonly log: Log) {}
+  private say(): void {
+    if (this.said) return;
+    this.said = true;
+    this.log('[tray] no tray on this desktop');
+  }
+  setImage(_iconPath: string): void {
+    this.say();
+  }
+  setToolTip(_text: string): void {
+    this.say();
+  }
+  setContextMenu(_items: TrayMenuItem[]): void {
+    this.say();
+  }
+  onClick(_listener: () => void): void {}
+  destroy(): void {}
+}
+
+export class NoGlobalShortcuts implements PlatformGlobalShortcuts {
+  constructor(private readonly log: Log) {}
+  register(accelerator: string, _callback: () => void): boolean {
+    this.log(`[globalShortcut] no key grabs on this desktop: ${accelerator}`);
+    return false;
+  }
+  isRegistered(_accelerator: string): boolean {
+    return false;
+  }
+  unregister(_accelerator: string): void {}
+  unregisterAll(): void {}
+}
+
+export class NoNotifications implements PlatformNotifications {
+  readonly available = false;
+  constructor(private readonly log: Log) {}
+  show(options: NotificationOptions, _onClick?: () => void): void {
+    this.log(`[notification] no notification service on this desktop: ${options.title}`);
+  }
+}

@@ -1,0 +1,4 @@
+export { ChromiumPlatform, createChromiumPlatform } from './platform';
+export type { ChromiumPlatformOptions } from './platform';
+export { ChromiumWindow } from './window';
+export { findChromium, chromiumArgs, ChromiumNotFoundError, CHROMIUM_PACKAGE_HINT } from './launch';

@@ -1,0 +1,142 @@
+/** Finding and starting the browser, with the debugging protocol on its pipes. */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { CdpConnection, NulFramer } from './cdp';
+
+export const CHROMIUM_PACKAGE_HINT =
+  'Chromium was not found. Install the Debian package "chromium" (apt-get install chromium fonts-noto-cjk) or set CIVARA_CHROMIUM to the browser binary.';
+
+export class ChromiumNotFoundError extends Error {
+  constructor() {
+    super(CHROMIUM_PACKAGE_HINT);
+  }
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The setting wins, then the real binary Debian installs (its /usr/bin
+ * wrapper is a shell script that would sit between us and the pipes), then
+ * `chromium` on PATH.
+ */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+  const setting = env.CIVARA_CHROMIUM;
+  if (setting) {
+    if (isExecutable(setting)) return setting;
+    throw new ChromiumNotFoundError();
+  }
+  const debianBinary = '/usr/lib/chromium/chromium';
+  if (isExecutable(debianBinary)) return debianBinary;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (dir && isExecutable(join(dir, 'chromium'))) return join(dir, 'chromium');
+  }
+  throw new ChromiumNotFoundError();
+}
+
+export interface LaunchOptions {
+  profileDir: string;
+  headless: boolean;
+  /** Opens a loopback debugging port besides the pipe, for tools and tests. */
+  devtoolsPort?: number;
+  isRoot?: boolean;
+  wayland?: boolean;
+  extraArgs?: string[];
+}
+
+export function chromiumArgs(options: LaunchOptions): string[] {
+  const args = [
+    '--remote-debugging-pipe',
+    `--user-data-dir=${options.profileDir}`,
+    '--no-startup-window',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--disable-default-apps',
+    '--disable-extensions',
+    '--password-store=basic',
+    // Pooled windows wait hidden; they must keep running their timers and layout.
+    '--disable-background-timer-throttling',
+    '--disable-backgrounding-occluded-windows',
+    '--disable-renderer-backgrounding',
+    '--disable-features=CalculateNativeWinOcclusion,Translate,MediaRouter',
+  ];
+  if (options.isRoot) args.push('--no-sandbox', '--test-type');
+  if (options.headless) {
+    // A fixed screen keeps placement predictable; --window-size would override popup sizes.
+    args.push('--headless', '--screen-info={1920x1080 workAreaBottom=40}', '--hide-scrollbars');
+  } else if (options.wayland) {
+    args.push('--ozone-platform-hint=auto');
+  }
+  if (options.devtoolsPort !== undefined) {
+    args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
+  }
+  args.push(...(options.extraArgs ?? []));
+  return args;
+}
+
+export interface LaunchedBrowser {
+  process: ChildProcess;
+  connection: CdpConnection;
+  /** Resolves when the browser process has gone. */
+  exited: Promise<number | null>;
+}
+
+export function launchChromium(
+  options: LaunchOptions & { executable?: string; log?: (line: string) => void },
+): LaunchedBrowser {
+  const executable = options.executable ?? findChromium();
+  mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+  const child = spawn(executable, chromiumArgs(options), {
+    // fd 3: we write commands; fd 4: the browser writes answers and events.
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+  });
+  const toBrowser = child.stdio[3] as Writable;
+  const fromBrowser = child.stdio[4] as Readable;
+  const log = options.log ?? (() => {});
+  child.stderr?.on('data', (chunk: Buffer) => {
+    const text = chunk.toString('utf8').trim();
+    // The browser is chatty on stderr; keep only its own errors.
+    if (text && /ERROR|FATAL/.test(text) && !/dbus|bus\.cc|gpu|viz|sandbox|ALSA/i.test(text)) {
+      log(`[chromium] ${text.split('\n')[0]}`);
+    }
+  });
+  const connection = new CdpConnection({
+    write: (frame) => {
+      if (!toBrowser.destroyed) toBrowser.write(frame);
+    },
+    close: () => {
+      toBrowser.destroy();
+      fromBrowser.destroy();
+    },
+  });
+  const framer = new NulFramer();
+  fromBrowser.on('data', (chunk: Buffer) => {
+    for (const text of framer.push(chunk)) connection.receive(text);
+  });
+  toBrowser.on('error', () => {});
+  fromBrowser.on('error', () => {});
+  const exited = new Promise<number | null>((resolve) => {
+    child.once('exit', (code) => {
+      connection.dispose('browser exited');
+      resolve(code);
+    });
+    child.once('error', (err) => {
+      log(`[chromium] failed to start ${executable}: ${err.message}`);
+      connection.dispose('browser failed to start');
+      resolve(null);
+    });
+  });
+  return { process: child, connection, exited };
+}

@@ -1,0 +1,651 @@
+/**
+ * The real platform: Debian's Chromium driven over its debugging pipe. One
+ * hidden host window opens every app window as a popup; each popup gets its
+ * set-up batch (bridge binding, preload, bundle interception) while it waits
+ * at about:blank, and only then loads its page, so no first request escapes.
+ */
+import { randomBytes } from 'node:crypto';
+import { promises as fs, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { APP_ORIGIN } from '../../../contract';
+import type {
+  InvokeHandler,
+  PageMessage,
+  Platform,
+  PlatformApp,
+  PlatformMessaging,
+  PlatformWindow,
+  PlatformWindows,
+  SendHandler,
+  WindowOptions,
+} from '../types';
+import { SingleInstanceLock } from '../singleInstance';
+import { answerBundleRequest } from './bundle';
+import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
+import {
+  ChromiumScreen,
+  ChromiumSystemShell,
+  NoDialogs,
+  NoGlobalShortcuts,
+  NoNotifications,
+  NoPower,
+  NoTray,
+} from './desktop';
+import { launchChromium, type LaunchedBrowser } from './launch';
+import { preloadSource, restoreUndefined, type PageToShell } from './preload';
+import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
+
+export interface ChromiumPlatformOptions {
+  dataDir: string;
+  /** The built page bundle (dist/). */
+  bundleDir: string;
+  headless: boolean;
+  devtoolsPort?: number;
+  executable?: string;
+  log?: (line: string) => void;
+  /** Called once when the browser process has ended, by quit or by crash. */
+  onExit?: (code: number | null) => void;
+  env?: NodeJS.ProcessEnv;
+  /** A lock the caller already took, so that a second start never waits for a browser. */
+  lock?: SingleInstanceLock;
+}
+
+interface ContextInfo {
+  origin: string;
+  frameId: string | undefined;
+}
+
+const NO_EXTRAS: WindowExtras = { setAlwaysOnTop() {}, setSkipTaskbar() {}, flashFrame() {} };
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout;
+  return Promise.race([
+    promise.finally(() => clearTimeout(timer)),
+    new Promise<T>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms} ms`)), ms);
+    }),
+  ]);
+}
+
+function parseColour(value: string | undefined): { r: number; g: number; b: number; a: number } | undefined {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value ?? '');
+  if (!m) return undefined;
+  let hex = m[1];
+  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
+  const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
+  return { r: n(0), g: n(2), b: n(4), a: hex.length === 8 ? n(6) / 255 : 1 };
+}
+
+function isPageToShell(value: unknown): value is PageToShell {
+  if (!value || typeof value !== 'object') return false;
+  const m = value as Record<string, unknown>;
+  switch (m.t) {
+    case 's':
+      return typeof m.c === 'string' && Array.isArray(m.a);
+    case 'i':
+      return typeof m.id === 'number' && typeof m.c === 'string' && Array.isArray(m.a);
+    case 'r':
+      return true;
+    case 'w':
+      return typeof m.e === 'string' && Array.isArray(m.b) && m.b.length === 4;
+    default:
+      return false;
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+class ChromiumMessaging implements PlatformMessaging {
+  readonly invokeHandlers = new Map<string, InvokeHandler>();
+  readonly sendHandlers = new Map<string, Set<SendHandler>>();
+  handle(channel: string, handler: InvokeHandler): void {
+    if (this.invokeHandlers.has(channel)) throw new Error(`a handler for '${channel}' is already registered`);
+    this.invokeHandlers.set(channel, handler);
+  }
+  removeHandler(channel: string): void {
+    this.invokeHandlers.delete(channel);
+  }
+  on(channel: string, handler: SendHandler): void {
+    let set = this.sendHandlers.get(channel);
+    if (!set) this.sendHandlers.set(channel, (set = new Set()));
+    set.add(handler);
+  }
+  off(channel: string, handler: SendHandler): void {
+    this.sendHandlers.get(channel)?.delete(handler);
+  }
+}
+
+export class ChromiumPlatform implements Platform, WindowHost {
+  readonly kind = 'chromium' as const;
+  readonly os = 'linux' as const;
+  readonly messaging = new ChromiumMessaging();
+  readonly screen = new ChromiumScreen();
+  readonly dialogs: NoDialogs;
+  readonly systemShell: ChromiumSystemShell;
+  readonly power: NoPower;
+  readonly tray: NoTray;
+  readonly globalShortcuts: NoGlobalShortcuts;
+  readonly notifications: NoNotifications;
+  readonly app: PlatformApp;
+  readonly windows: PlatformWindows;
+  readonly deliverName = `__civaraDeliver_${randomBytes(8).toString('hex')}`;
+  readonly log: (line: string) => void;
+
+  private readonly bindingName = `__civaraBinding_${randomBytes(8).toString('hex')}`;
+  private readonly preload: string;
+  private browser!: LaunchedBrowser;
+  private cdp!: CdpConnection;
+  private realBundleRoot = '';
+  private hostTargetId: string | undefined;
+  private hostSession: CdpSession | undefined;
+  private readonly earlyPages = new Map<string, CdpSession>();
+  private readonly pageWaiters = new Map<string, (s: CdpSession) => void>();
+  private readonly pendingPopups: ((p: { targetId: string; session: CdpSession }) => void)[] = [];
+  private readonly bySession = new Map<string, ChromiumWindow>();
+  private readonly byTarget = new Map<string, ChromiumWindow>();
+  private readonly byId = new Map<number, ChromiumWindow>();
+  private readonly contexts = new Map<string, Map<number, ContextInfo>>();
+  private readonly createdListeners: ((win: PlatformWindow) => void)[] = [];
+  private readonly beforeQuit: (() => void)[] = [];
+  private focusedWindow: ChromiumWindow | undefined;
+  private nextWindowId = 1;
+  private userAgent = '';
+  private shuttingDown: Promise<void> | undefined;
+  private readonly lock: SingleInstanceLock;
+
+  constructor(private readonly options: ChromiumPlatformOptions) {
+    this.log = options.log ?? ((line) => console.error(line));
+    this.preload = preloadSource(this.bindingName, this.deliverName);
+    this.dialogs = new NoDialogs(this.log);
+    this.systemShell = new ChromiumSystemShell(this.log);
+    this.power = new NoPower(this.log);
+    this.tray = new NoTray(this.log);
+    this.globalShortcuts = new NoGlobalShortcuts(this.log);
+    this.notifications = new NoNotifications(this.log);
+    this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
+    this.app = this.makeApp();
+    this.windows = this.makeWindows();
+  }
+
+  // --- start ---------------------------------------------------------------
+
+  async start(): Promise<void> {
+    try {
+      this.realBundleRoot = await fs.realpath(this.options.bundleDir);
+    } catch {
+      throw new Error(`[chromium] the page bundle ${this.options.bundleDir} is missing; run "npm run build" first`);
+    }
+    this.browser = launchChromium({
+      profileDir: join(this.options.dataDir, 'profile'),
+      headless: this.options.headless,
+      devtoolsPort: this.options.devtoolsPort,
+      isRoot: process.getuid?.() === 0,
+      wayland: !!(this.options.env ?? process.env).WAYLAND_DISPLAY,
+      executable: this.options.executable,
+      log: this.log,
+    });
+    this.cdp = this.browser.connection;
+    void this.browser.exited.then((code) => {
+      for (const win of [...this.byId.values()]) win.markClosed();
+      if (!this.shuttingDown) this.log(`[chromium] the browser ended on its own (exit code ${code})`);
+      this.options.onExit?.(code);
+    });
+    this.listen();
+    const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
+    this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
+    await this.cdp.send('Target.setDiscoverTargets', { discover: true });
+    await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await this.openHost();
+  }
+
+  /** The host must be a real window (a hidden target cannot open popups); it waits off-screen. */
+  private async openHost(): Promise<void> {
+    const { targetId } = await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    this.hostTargetId = targetId;
+    this.hostSession = await withTimeout(this.waitForPage(targetId), 10000, 'host window');
+    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
+    if (!this.options.headless) {
+      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
+    }
+    const screen = await this.hostSession.send('Runtime.evaluate', {
+      expression:
+        'JSON.stringify([screen.width, screen.height, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, devicePixelRatio])',
+      returnByValue: true,
+    });
+    try {
+      const [w, h, ax, ay, aw, ah, scale] = JSON.parse(String(screen.result.value)) as number[];
+      if (w > 0 && h > 0 && !this.options.headless) {
+        this.screen.displays = [
+          { id: 1, bounds: { x: 0, y: 0, width: w, height: h }, workArea: { x: ax, y: ay, width: aw, height: ah }, scaleFactor: scale || 1 },
+        ];
+      }
+    } catch {}
+  }
+
+  private waitForPage(targetId: string): Promise<CdpSession> {
+    const early = this.earlyPages.get(targetId);
+    if (early) {
+      this.earlyPages.delete(targetId);
+      return Promise.resolve(early);
+    }
+    return new Promise((resolve) => this.pageWaiters.set(targetId, resolve));
+  }
+
+  private listen(): void {
+    const c = this.cdp;
+    c.on('Target.attachedToTarget', (p) => void this.onAttached(p));
+    c.on('Target.detachedFromTarget', ({ sessionId }) => this.bySession.get(sessionId)?.markClosed());
+    c.on('Target.targetDestroyed', ({ targetId }) => this.byTarget.get(targetId)?.markClosed());
+    c.on('Target.targetInfoChanged', ({ targetInfo }) => {
+      const win = this.byTarget.get(targetInfo.targetId);
+      if (!win) return;
+      win.noteUrl(targetInfo.url);
+      if (targetInfo.title && targetInfo.title !== targetInfo.url) win.noteTitle(targetInfo.title);
+    });
+    c.on('Page.lifecycleEvent', ({ frameId, name }, sid) => {
+      const win = sid ? this.bySession.get(sid) : undefined;
+      if (win && name === 'load' && frameId === win.targetId && win.getURL() !== 'about:blank') win.noteLoaded();
+    });
+    c.on('Runtime.executionContextCreated', ({ context }, sid) => {
+      if (!sid) return;
+      const frameId = (context.auxData as { frameId?: string } | undefined)?.frameId;
+      this.contexts.get(sid)?.set(context.id, { origin: context.origin, frameId });
+      const win = this.bySession.get(sid);
+      const isDefault = (context.auxData as { isDefault?: boolean } | undefined)?.isDefault;
+      if (!win || !isDefault || frameId !== win.targetId) return;
+      win.mainContextId = context.id;
+      win.queue.setReady(false);
+      // A page off the app origin has no bridge; what the shell sends it is dropped, not held.
+      win.foreign = context.origin !== APP_ORIGIN && !win.expectsApp;
+      if (win.foreign) win.queue.clear();
+    });
+    c.on('Runtime.executionContextDestroyed', ({ executionContextId }, sid) => {
+      if (!sid) return;
+      this.contexts.get(sid)?.delete(executionContextId);
+      const win = this.bySession.get(sid);
+      if (win && win.mainContextId === executionContextId) {
+        win.mainContextId = undefined;
+        win.queue.setReady(false);
+      }
+    });
+    c.on('Runtime.executionContextsCleared', (_p, sid) => {
+      if (!sid) return;
+      this.contexts.get(sid)?.clear();
+      const win = this.bySession.get(sid);
+      if (win) {
+        win.mainContextId = undefined;
+        win.queue.setReady(false);
+      }
+    });
+    c.on('Runtime.bindingCalled', (p, sid) => this.onBinding(p, sid));
+    c.on('Fetch.requestPaused', (p, sid) => void this.onRequest(p, sid));
+  }
+
+  private async onAttached(p: CdpEventParams<'Target.attachedToTarget'>): Promise<void> {
+    const { sessionId, targetInfo } = p;
+    const session = this.cdp.session(sessionId);
+    if (targetInfo.type !== 'page') {
+      // Browser UI and workers of no window: let them run, unwatched.
+      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+      return;
+    }
+    if (this.hostTargetId === undefined && !targetInfo.openerId) {
+      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      const waiter = this.pageWaiters.get(targetInfo.targetId);
+      if (waiter) {
+        this.pageWaiters.delete(targetInfo.targetId);
+        waiter(session);
+      } else this.earlyPages.set(targetInfo.targetId, session);
+      return;
+    }
+    const ours = targetInfo.openerId === this.hostTargetId ? this.pendingPopups.shift() : undefined;
+    try {
+      await this.setUpPage(session);
+    } catch (err) {
+      this.log(`[chromium] set-up of a new window failed: ${errorText(err)}`);
+      return;
+    }
+    if (ours) {
+      ours({ targetId: targetInfo.targetId, session });
+      return;
+    }
+    // A window a page or a tool opened itself: adopt it so that the shell sees it.
+    try {
+      const { windowId, bounds } = await this.cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+      const win = this.register(targetInfo.targetId, session, windowId, {
+        x: bounds.left ?? 0,
+        y: bounds.top ?? 0,
+        width: bounds.width ?? 800,
+        height: bounds.height ?? 600,
+      }, true, targetInfo.title);
+      win.noteUrl(targetInfo.url);
+      this.announce(win);
+    } catch (err) {
+      this.log(`[chromium] could not adopt a window: ${errorText(err)}`);
+    }
+  }
+
+  /** One batch while the page waits: nothing runs and nothing loads before it is done. */
+  private async setUpPage(session: CdpSession): Promise<void> {
+    this.contexts.set(session.sessionId!, new Map());
+    await Promise.all([
+      session.send('Page.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Runtime.enable'),
+      session.send('Runtime.addBinding', { name: this.bindingName }),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.preload }),
+      session.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' }] }),
+      session.send('Runtime.runIfWaitingForDebugger'),
+    ]);
+  }
+
+  private register(
+    targetId: string,
+    session: CdpSession,
+    browserWindowId: number,
+    bounds: { x: number; y: number; width: number; height: number },
+    visible: boolean,
+    title: string,
+  ): ChromiumWindow {
+    const win = new ChromiumWindow(this.nextWindowId++, targetId, session, browserWindowId, bounds, visible, title, this);
+    win.workArea = () => this.screen.getDisplayMatching(win.getBounds()).workArea;
+    this.byId.set(win.id, win);
+    this.byTarget.set(targetId, win);
+    this.bySession.set(session.sessionId!, win);
+    return win;
+  }
+
+  private announce(win: ChromiumWindow): void {
+    for (const listener of this.createdListeners) {
+      try {
+        listener(win);
+      } catch (err) {
+        this.log(`[chromium] window-created listener failed: ${errorText(err)}`);
+      }
+    }
+  }
+
+  // --- windows -------------------------------------------------------------
+
+  private frameInsets: { width: number; height: number } | undefined;
+
+  async createWindow(options: WindowOptions): Promise<ChromiumWindow> {
+    if (!this.hostSession) throw new Error('[chromium] the platform is not started');
+    const work = this.screen.getPrimaryDisplay().workArea;
+    const width = Math.max(1, Math.round(options.width ?? 800));
+    const height = Math.max(1, Math.round(options.height ?? 600));
+    const x = Math.round(options.x ?? work.x + (work.width - width) / 2);
+    const y = Math.round(options.y ?? work.y + (work.height - height) / 2);
+    const visible = options.show !== false;
+    const popup = new Promise<{ targetId: string; session: CdpSession }>((resolve) => this.pendingPopups.push(resolve));
+    // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
+    const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
+    await this.hostSession.send('Runtime.evaluate', {
+      expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
+      userGesture: true,
+    });
+    const { targetId, session } = await withTimeout(popup, 10000, 'window creation');
+    const { windowId, bounds: outer } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
+    this.frameInsets ??= {
+      width: Math.max(0, (outer.width ?? width) - width),
+      height: Math.max(0, (outer.height ?? height) - height),
+    };
+    const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
+    win.frameInsets = this.frameInsets;
+    await this.setBrowserBounds(windowId, visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
+    if (options.minWidth || options.minHeight) win.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
+    if (options.resizable === false) win.setResizable(false);
+    if (options.alwaysOnTop) win.setAlwaysOnTop(true);
+    if (options.skipTaskbar) win.setSkipTaskbar(true);
+    const colour = parseColour(options.backgroundColor);
+    if (colour) await session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
+    this.announce(win);
+    if (visible) win.focus();
+    const target = options.url ?? options.route;
+    if (target) {
+      win.load(target).catch((err) => {
+        if (!win.isDestroyed()) this.log(`[chromium] window ${win.id} failed to load ${target}: ${errorText(err)}`);
+      });
+    }
+    return win;
+  }
+
+  private makeWindows(): PlatformWindows {
+    return {
+      create: (options) => this.createWindow(options),
+      fromId: (id) => this.byId.get(id),
+      getFocused: () => this.focusedWindow,
+      getAll: () => [...this.byId.values()],
+      onCreated: (listener) => {
+        this.createdListeners.push(listener);
+      },
+    };
+  }
+
+  /** A window by id with its platform type, for benchmarks and tests. */
+  windowById(id: number): ChromiumWindow | undefined {
+    return this.byId.get(id);
+  }
+
+  // --- WindowHost ----------------------------------------------------------
+
+  async setBrowserBounds(windowId: number, bounds: BrowserBounds): Promise<void> {
+    await this.cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  async activate(win: ChromiumWindow): Promise<void> {
+    await this.cdp.send('Target.activateTarget', { targetId: win.targetId });
+  }
+
+  /** Headless reports no focus changes, so the shell's own calls decide which window is active. */
+  noteFocus(win: ChromiumWindow, focused: boolean): void {
+    if (focused) {
+      if (this.focusedWindow === win || win.isDestroyed()) return;
+      const previous = this.focusedWindow;
+      this.focusedWindow = win;
+      previous?.emit('blur');
+      win.emit('focus');
+    } else if (this.focusedWindow === win) {
+      this.focusedWindow = undefined;
+      win.emit('blur');
+    }
+  }
+
+  focused(): ChromiumWindow | undefined {
+    return this.focusedWindow;
+  }
+
+  async closeTarget(targetId: string): Promise<void> {
+    await this.cdp.send('Target.closeTarget', { targetId });
+  }
+
+  extras(_win: ChromiumWindow): WindowExtras {
+    return NO_EXTRAS;
+  }
+
+  forget(win: ChromiumWindow): void {
+    this.byId.delete(win.id);
+    this.byTarget.delete(win.targetId);
+    this.bySession.delete(win.session.sessionId!);
+    this.contexts.delete(win.session.sessionId!);
+  }
+
+  // --- bridge --------------------------------------------------------------
+
+  private onBinding(p: CdpEventParams<'Runtime.bindingCalled'>, sid: string | undefined): void {
+    if (p.name !== this.bindingName || !sid) return;
+    const win = this.bySession.get(sid);
+    const context = this.contexts.get(sid)?.get(p.executionContextId);
+    if (!win || win.isDestroyed()) return;
+    // The binding lives in every context of the window; only the app origin may use it.
+    if (!context || context.origin !== APP_ORIGIN) {
+      this.log(`[bridge] dropped a call from a page outside the app origin (${context?.origin ?? 'unknown'})`);
+      return;
+    }
+    let message: unknown;
+    try {
+      message = JSON.parse(p.payload);
+    } catch {
+      message = undefined;
+    }
+    if (!isPageToShell(message)) {
+      this.log(`[bridge] dropped a malformed message from window ${win.id}`);
+      return;
+    }
+    const isMain = context.frameId === win.targetId;
+    switch (message.t) {
+      case 'r':
+        if (isMain && p.executionContextId === win.mainContextId) win.queue.setReady(true);
+        return;
+      case 'w':
+        if (!isMain) return;
+        if (message.e === 'focus') this.noteFocus(win, true);
+        else if (message.e === 'blur') this.noteFocus(win, false);
+        else if (message.e === 'resize') win.notePageBounds(message.b);
+        return;
+      case 's':
+        this.dispatchSend(win, isMain ? undefined : context.frameId, message.c, restoreUndefined(message.a, message.u));
+        return;
+      case 'i':
+        this.dispatchInvoke(win, p.executionContextId, isMain ? undefined : context.frameId, message);
+        return;
+    }
+  }
+
+  private dispatchSend(win: ChromiumWindow, frameId: string | undefined, channel: string, args: unknown[]): void {
+    const handlers = this.messaging.sendHandlers.get(channel);
+    if (!handlers?.size) {
+      this.log(`[bridge] no listener for ${channel}`);
+      return;
+    }
+    const msg: PageMessage = { windowId: win.id, frameId, channel, args };
+    for (const handler of [...handlers]) {
+      try {
+        handler(msg);
+      } catch (err) {
+        this.log(`[bridge] ${channel} listener failed: ${(err as Error)?.stack ?? err}`);
+      }
+    }
+  }
+
+  private dispatchInvoke(
+    win: ChromiumWindow,
+    contextId: number,
+    frameId: string | undefined,
+    message: { id: number; c: string; a: unknown[]; u?: number[] },
+  ): void {
+    const handler = this.messaging.invokeHandlers.get(message.c);
+    if (!handler) {
+      win.answer(contextId, [2, message.id, `No handler registered for '${message.c}'`]);
+      return;
+    }
+    const fail = (err: unknown) => win.answer(contextId, [2, message.id, errorText(err)]);
+    const reply = (value: unknown) => win.answer(contextId, value === undefined ? [1, message.id] : [1, message.id, value]);
+    try {
+      const args = restoreUndefined(message.a, message.u);
+      const result = handler({ windowId: win.id, frameId, channel: message.c, args });
+      if (result && typeof (result as Promise<unknown>).then === 'function') (result as Promise<unknown>).then(reply, fail);
+      else reply(result);
+    } catch (err) {
+      fail(err);
+    }
+  }
+
+  private async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sid: string | undefined): Promise<void> {
+    try {
+      const answer = await answerBundleRequest(this.realBundleRoot, p.request.method, p.request.url);
+      if (answer.status !== 200 && !p.request.url.endsWith('/favicon.ico')) this.log(`[bundle] ${answer.status} ${p.request.method} ${p.request.url}`);
+      await this.cdp.send(
+        'Fetch.fulfillRequest',
+        {
+          requestId: p.requestId,
+          responseCode: answer.status,
+          responseHeaders: answer.headers,
+          body: answer.body.toString('base64'),
+        },
+        sid,
+      );
+    } catch (err) {
+      await this.cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, sid).catch(() => {});
+      if (!this.cdp.isClosed) this.log(`[bundle] ${p.request.url}: ${errorText(err)}`);
+    }
+  }
+
+  // --- app -----------------------------------------------------------------
+
+  private makeApp(): PlatformApp {
+    const env = this.options.env ?? process.env;
+    return {
+      requestSingleInstanceLock: (argv) => this.lock.acquire(argv),
+      onSecondInstance: (listener) => this.lock.onSecondInstance(listener),
+      // Linux registers schemes through the package's desktop entry at installation.
+      setAsDefaultProtocolClient: () => false,
+      removeAsDefaultProtocolClient: () => false,
+      isDefaultProtocolClient: () => false,
+      getLocale: () => {
+        const raw = env.LC_ALL || env.LC_MESSAGES || env.LANG || 'en_US';
+        const tag = raw.split('.')[0].replace('_', '-');
+        return tag === 'C' || tag === 'POSIX' ? 'en-US' : tag;
+      },
+      getDefaultUserAgent: () => this.userAgent,
+      getProcessMemory: () => {
+        const { rss, heapUsed } = process.memoryUsage();
+        return { rss, heapUsed, browserRss: this.browserRss() };
+      },
+      quit: async () => {
+        for (const listener of this.beforeQuit) {
+          try {
+            listener();
+          } catch (err) {
+            this.log(`[chromium] before-quit listener failed: ${errorText(err)}`);
+          }
+        }
+        await this.shutdown();
+      },
+      onBeforeQuit: (listener) => {
+        this.beforeQuit.push(listener);
+      },
+    };
+  }
+
+  private browserRss(): number | undefined {
+    const pid = this.browser?.process.pid;
+    if (!pid) return undefined;
+    try {
+      const kb = /VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+      return kb ? Number(kb) * 1024 : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  shutdown(): Promise<void> {
+    this.shuttingDown ??= (async () => {
+      await this.lock.release().catch(() => {});
+      if (!this.browser) return;
+      const child = this.browser.process;
+      if (child.exitCode === null && child.signalCode === null) {
+        this.cdp.root.send('Browser.close').catch(() => {});
+        const gone = await Promise.race([this.browser.exited.then(() => true), new Promise((r) => setTimeout(() => r(false), 3000))]);
+        if (!gone) child.kill('SIGKILL');
+        await this.browser.exited;
+      }
+    })();
+    return this.shuttingDown;
+  }
+}
+
+export async function createChromiumPlatform(options: ChromiumPlatformOptions): Promise<ChromiumPlatform> {
+  const platform = new ChromiumPlatform(options);
+  try {
+    await platform.start();
+  } catch (err) {
+    await platform.shutdown().catch(() => {});
+    throw err;
+  }
+  return platform;
+}

@@ -1,0 +1,107 @@
+/**
+ * The script every page runs before its own: on the app origin it installs the
+ * frozen `civaraShell` bridge over the raw binding; anywhere else it only
+ * removes the binding. The shell also checks each call's origin, since the
+ * binding exists in every context of a window.
+ */
+import { APP_ORIGIN, BRIDGE_GLOBAL } from '../../../contract';
+
+/** Page → shell, as the binding's JSON payload. */
+export type PageToShell =
+  | { t: 's'; c: string; a: unknown[]; u?: number[] }
+  | { t: 'i'; id: number; c: string; a: unknown[]; u?: number[] }
+  /** The bridge is installed; messages may flow to this context. */
+  | { t: 'r' }
+  /** A window event the page saw, with the window's outer bounds. */
+  | { t: 'w'; e: 'focus' | 'blur' | 'resize' | 'visibility'; b: [number, number, number, number]; v: boolean };
+
+/**
+ * Shell → page, one batch per evaluate: messages, invoke answers (no value
+ * for undefined) and failures. JSON turns an undefined argument into null, so
+ * the positions of undefined top-level arguments travel beside them (`u`).
+ */
+export type ShellToPage = [0, string, unknown[], number[]?] | [1, number, unknown?] | [2, number, string];
+
+/** Indexes of undefined arguments, or nothing when there are none. */
+export function undefinedPositions(args: unknown[]): number[] | undefined {
+  const positions: number[] = [];
+  args.forEach((value, i) => value === undefined && positions.push(i));
+  return positions.length ? positions : undefined;
+}
+
+export function restoreUndefined(args: unknown[], positions: unknown): unknown[] {
+  if (!Array.isArray(positions)) return args;
+  const out = [...args];
+  for (const i of positions) if (Number.isInteger(i) && i >= 0 && i < out.length) out[i] = undefined;
+  return out;
+}
+
+// Plain JavaScript text rather than a function's toString(): compilers add
+// helpers to functions that would not exist in the page.
+const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, globalName) {
+  const g = globalThis;
+  const raw = g[binding];
+  try { delete g[binding]; } catch (e) {}
+  if (typeof raw !== 'function' || location.origin !== appOrigin || Object.hasOwn(g, globalName)) return;
+  const stringify = JSON.stringify;
+  const post = (message) => raw(stringify(message));
+  const holes = (args) => { const u = []; for (let i = 0; i < args.length; i++) if (args[i] === undefined) u.push(i); return u.length ? u : undefined; };
+  const fill = (args, u) => { if (u) for (const i of u) args[i] = undefined; return args; };
+  const listeners = new Map();
+  const pending = new Map();
+  let seq = 0;
+  const bridge = Object.freeze({
+    send(channel, ...args) { post({ t: 's', c: String(channel), a: args, u: holes(args) }); },
+    invoke(channel, ...args) {
+      return new Promise((resolve, reject) => {
+        const id = ++seq;
+        pending.set(id, { resolve, reject });
+        try { post({ t: 'i', id, c: String(channel), a: args, u: holes(args) }); } catch (err) { pending.delete(id); reject(err); }
+      });
+    },
+    on(channel, listener) {
+      if (typeof listener !== 'function') return;
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(listener);
+    },
+    off(channel, listener) { const set = listeners.get(channel); if (set) set.delete(listener); },
+  });
+  const deliver = (batch) => {
+    for (const entry of batch) {
+      if (entry[0] === 0) {
+        for (const listener of [...(listeners.get(entry[1]) || [])]) {
+          try { listener(...fill([...entry[2]], entry[3])); } catch (err) { console.error('[civaraShell] listener failed', entry[1], err); }
+        }
+      } else {
+        const call = pending.get(entry[1]);
+        if (!call) continue;
+        pending.delete(entry[1]);
+        if (entry[0] === 1) call.resolve(entry.length > 2 ? entry[2] : undefined); else call.reject(new Error(entry[2]));
+      }
+    }
+  };
+  Object.defineProperty(g, globalName, { value: bridge, enumerable: false, configurable: false, writable: false });
+  Object.defineProperty(g, deliverName, { value: deliver, enumerable: false, configurable: false, writable: false });
+  post({ t: 'r' });
+  if (window.top !== window) return;
+  const report = (e) => post({ t: 'w', e, b: [window.screenX, window.screenY, window.outerWidth, window.outerHeight], v: document.visibilityState === 'visible' });
+  let resizeQueued = false;
+  addEventListener('focus', () => report('focus'));
+  addEventListener('blur', () => report('blur'));
+  addEventListener('resize', () => {
+    if (resizeQueued) return;
+    resizeQueued = true;
+    requestAnimationFrame(() => { resizeQueued = false; report('resize'); });
+  });
+  document.addEventListener('visibilitychange', () => report('visibility'));
+})`;
+
+export function preloadSource(binding: string, deliverName: string): string {
+  const args = [binding, deliverName, APP_ORIGIN, BRIDGE_GLOBAL].map((a) => JSON.stringify(a)).join(', ');
+  return `${INSTALL_BRIDGE}(${args});`;
+}
+
+export function deliverExpression(deliverName: string, batch: ShellToPage[]): string {
+  return `globalThis[${JSON.stringify(deliverName)}]?.(${JSON.stringify(batch)})`;
+}

@@ -1,0 +1,409 @@
+/**
+ * One app window: a popup of the host window with its own target and
+ * session. Bounds, visibility and states are kept here, since the browser
+ * can only move windows (hiding is parking off-screen) and headless mode
+ * reports no focus changes.
+ */
+import { APP_ORIGIN } from '../../../contract';
+import type { PlatformWindow, Rectangle, WindowEvent, WindowEventName } from '../types';
+import type { CdpSession } from './cdp';
+import { deliverExpression, undefinedPositions, type ShellToPage } from './preload';
+import { TickQueue } from './tickQueue';
+
+/** Where hidden windows wait; far outside any real screen arrangement. */
+export const PARK_POSITION = { left: -32000, top: -32000 } as const;
+
+/** What a window needs of the platform that made it. */
+export interface WindowHost {
+  readonly deliverName: string;
+  setBrowserBounds(browserWindowId: number, bounds: BrowserBounds): Promise<void>;
+  activate(win: ChromiumWindow): Promise<void>;
+  noteFocus(win: ChromiumWindow, focused: boolean): void;
+  focused(): ChromiumWindow | undefined;
+  closeTarget(targetId: string): Promise<void>;
+  /** Calls the window's X11 extras where the desktop has them. */
+  extras(win: ChromiumWindow): WindowExtras;
+  forget(win: ChromiumWindow): void;
+  log(line: string): void;
+}
+
+export interface WindowExtras {
+  setAlwaysOnTop(flag: boolean): void;
+  setSkipTaskbar(flag: boolean): void;
+  flashFrame(flag: boolean): void;
+}
+
+export interface BrowserBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+}
+
+export function isFullUrl(routeOrUrl: string): boolean {
+  return /^[a-z][a-z0-9+.-]*:/i.test(routeOrUrl);
+}
+
+/** An app route such as "#/new" or "/index.html#/main" becomes a URL at the app origin. */
+export function appUrl(routeOrUrl: string): string {
+  if (isFullUrl(routeOrUrl)) return routeOrUrl;
+  if (routeOrUrl.startsWith('/')) return APP_ORIGIN + routeOrUrl;
+  return `${APP_ORIGIN}/index.html${routeOrUrl}`;
+}
+
+class CancellableEvent implements WindowEvent {
+  defaultPrevented = false;
+  preventDefault(): void {
+    this.defaultPrevented = true;
+  }
+}
+
+type State = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
+
+export class ChromiumWindow implements PlatformWindow {
+  private readonly listeners = new Map<WindowEventName, Set<(e: WindowEvent) => void>>();
+  private bounds: Rectangle;
+  private visible: boolean;
+  private state: State = 'normal';
+  private destroyed = false;
+  private title: string;
+  private url = 'about:blank';
+  private alwaysOnTop = false;
+  private resizable = true;
+  private minimumSize: [number, number] = [0, 0];
+  /** Outer minus inner size, measured when the window was made. */
+  frameInsets = { width: 0, height: 0 };
+  mainContextId: number | undefined;
+  /** The last load asked for an app page, so messages wait for its bridge. */
+  expectsApp = false;
+  /** The current page is off the app origin: messages to it are dropped. */
+  foreign = false;
+  /** Evaluates sent to this page, for the benchmarks. */
+  flushCount = 0;
+  private readonly loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  readonly queue: TickQueue<{ contextId?: number; entry: ShellToPage }>;
+
+  constructor(
+    readonly id: number,
+    readonly targetId: string,
+    readonly session: CdpSession,
+    readonly browserWindowId: number,
+    bounds: Rectangle,
+    visible: boolean,
+    title: string,
+    private readonly host: WindowHost,
+  ) {
+    this.bounds = { ...bounds };
+    this.visible = visible;
+    this.title = title;
+    this.queue = new TickQueue((items) => this.flush(items), {
+      onDrop: (n) => host.log(`[chromium] window ${id}: page not ready, dropped ${n} queued messages`),
+    });
+  }
+
+  // --- events -------------------------------------------------------------
+
+  on(event: WindowEventName, listener: (e: WindowEvent) => void): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+  }
+  off(event: WindowEventName, listener: (e: WindowEvent) => void): void {
+    this.listeners.get(event)?.delete(listener);
+  }
+  once(event: WindowEventName, listener: (e: WindowEvent) => void): void {
+    const wrapped = (e: WindowEvent) => {
+      this.off(event, wrapped);
+      listener(e);
+    };
+    this.on(event, wrapped);
+  }
+  emit(event: WindowEventName, e: WindowEvent = new CancellableEvent()): WindowEvent {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        listener(e);
+      } catch (err) {
+        this.host.log(`[chromium] window ${this.id} ${event} listener failed: ${(err as Error)?.stack ?? err}`);
+      }
+    }
+    return e;
+  }
+
+  // --- placement and visibility --------------------------------------------
+
+  private place(bounds: BrowserBounds): void {
+    if (this.destroyed) return;
+    this.host.setBrowserBounds(this.browserWindowId, bounds).catch((err) => {
+      if (!this.destroyed) this.host.log(`[chromium] window ${this.id} bounds: ${err.message}`);
+    });
+  }
+
+  private applyShown(): void {
+    // The browser refuses bounds together with a non-normal state.
+    if (this.state !== 'normal') this.place({ windowState: 'normal' });
+    const { x, y, width, height } = this.bounds;
+    this.place({ left: x, top: y, width, height });
+    if (this.state !== 'normal') this.place({ windowState: this.state });
+  }
+
+  show(): void {
+    this.showInactive();
+    this.focus();
+  }
+  showInactive(): void {
+    if (this.destroyed || this.visible) return;
+    this.visible = true;
+    this.applyShown();
+    this.emit('show');
+  }
+  hide(): void {
+    if (this.destroyed || !this.visible) return;
+    this.visible = false;
+    if (this.state !== 'normal') this.place({ windowState: 'normal' });
+    this.place({ ...PARK_POSITION });
+    this.host.noteFocus(this, false);
+    this.emit('hide');
+  }
+  focus(): void {
+    if (this.destroyed) return;
+    this.host.activate(this).catch(() => {});
+    this.host.noteFocus(this, true);
+  }
+  blur(): void {
+    this.host.noteFocus(this, false);
+  }
+  moveTop(): void {
+    if (!this.destroyed) this.host.activate(this).catch(() => {});
+  }
+
+  private setState(next: State, event: WindowEventName): void {
+    if (this.destroyed || this.state === next) return;
+    const previous = this.state;
+    this.state = next;
+    if (this.visible) {
+      if (previous !== 'normal') this.place({ windowState: 'normal' });
+      if (next === 'normal') this.applyShown();
+      else this.place({ windowState: next });
+    }
+    if (previous === 'fullscreen') this.emit('leave-full-screen');
+    this.emit(event);
+  }
+  minimize(): void {
+    this.setState('minimized', 'minimize');
+    this.host.noteFocus(this, false);
+  }
+  maximize(): void {
+    this.setState('maximized', 'maximize');
+  }
+  unmaximize(): void {
+    if (this.state === 'maximized') this.setState('normal', 'unmaximize');
+  }
+  restore(): void {
+    if (this.state === 'minimized' || this.state === 'maximized') this.setState('normal', 'restore');
+  }
+  setFullScreen(flag: boolean): void {
+    if (flag) this.setState('fullscreen', 'enter-full-screen');
+    else if (this.state === 'fullscreen') this.setState('normal', 'restore');
+  }
+
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+  getContentBounds(): Rectangle {
+    const { x, y, width, height } = this.bounds;
+    const side = Math.round(this.frameInsets.width / 2);
+    return {
+      x: x + side,
+      y: y + this.frameInsets.height - side,
+      width: width - this.frameInsets.width,
+      height: height - this.frameInsets.height,
+    };
+  }
+  setBounds(bounds: Partial<Rectangle>): void {
+    const next = { ...this.bounds };
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      const value = bounds[key];
+      if (typeof value === 'number' && Number.isFinite(value)) next[key] = Math.round(value);
+    }
+    next.width = Math.max(next.width, this.minimumSize[0], 1);
+    next.height = Math.max(next.height, this.minimumSize[1], 1);
+    const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
+    const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    this.bounds = next;
+    if (this.visible && this.state === 'normal') this.applyShown();
+    else if (!this.visible && resized) this.place({ width: next.width, height: next.height });
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
+  }
+  center(): void {
+    const work = this.workArea();
+    this.setBounds({
+      x: Math.round(work.x + (work.width - this.bounds.width) / 2),
+      y: Math.round(work.y + (work.height - this.bounds.height) / 2),
+    });
+  }
+  workArea: () => Rectangle = () => ({ x: 0, y: 0, width: 1920, height: 1040 });
+
+  /** Bounds the page saw after a resize or move the shell did not make (the user's). */
+  notePageBounds([x, y, width, height]: [number, number, number, number]): void {
+    if (!this.visible || this.state !== 'normal' || this.destroyed) return;
+    if (![x, y, width, height].every(Number.isFinite) || width <= 0 || height <= 0) return;
+    const moved = x !== this.bounds.x || y !== this.bounds.y;
+    const resized = width !== this.bounds.width || height !== this.bounds.height;
+    this.bounds = { x, y, width, height };
+    if (moved) this.emit('move');
+    if (resized) this.emit('resize');
+  }
+
+  // --- flags and extras ----------------------------------------------------
+
+  setAlwaysOnTop(flag: boolean): void {
+    this.alwaysOnTop = flag;
+    this.host.extras(this).setAlwaysOnTop(flag);
+  }
+  setSkipTaskbar(flag: boolean): void {
+    this.host.extras(this).setSkipTaskbar(flag);
+  }
+  flashFrame(flag: boolean): void {
+    this.host.extras(this).flashFrame(flag);
+  }
+  setResizable(flag: boolean): void {
+    this.resizable = flag;
+  }
+  setMinimumSize(width: number, height: number): void {
+    this.minimumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
+    if (this.bounds.width < this.minimumSize[0] || this.bounds.height < this.minimumSize[1]) this.setBounds({});
+  }
+  getMinimumSize(): [number, number] {
+    return [...this.minimumSize];
+  }
+  setTitle(title: string): void {
+    this.title = String(title);
+    this.session
+      .send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(this.title)}` })
+      .catch(() => {});
+  }
+  getTitle(): string {
+    return this.title;
+  }
+  noteTitle(title: string): void {
+    if (title) this.title = title;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return this.visible && !this.destroyed;
+  }
+  isFocused(): boolean {
+    return !this.destroyed && this.host.focused() === this;
+  }
+  isMinimized(): boolean {
+    return this.state === 'minimized';
+  }
+  isMaximized(): boolean {
+    return this.state === 'maximized';
+  }
+  isFullScreen(): boolean {
+    return this.state === 'fullscreen';
+  }
+  isAlwaysOnTop(): boolean {
+    return this.alwaysOnTop;
+  }
+  isResizable(): boolean {
+    return this.resizable;
+  }
+
+  // --- closing -------------------------------------------------------------
+
+  close(): void {
+    if (this.destroyed) return;
+    if (this.emit('close').defaultPrevented) return;
+    this.destroy();
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.host.closeTarget(this.targetId).catch(() => {});
+    this.markClosed();
+  }
+  /** The target is gone, whoever closed it. */
+  markClosed(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.queue.setReady(false);
+    this.queue.clear();
+    for (const waiter of this.loadWaiters.splice(0)) waiter.reject(new Error('window closed'));
+    this.host.noteFocus(this, false);
+    this.host.forget(this);
+    this.emit('closed');
+  }
+
+  // --- page ----------------------------------------------------------------
+
+  async load(routeOrUrl: string): Promise<void> {
+    if (this.destroyed) throw new Error('window closed');
+    const url = appUrl(routeOrUrl);
+    this.expectsApp = url.startsWith(`${APP_ORIGIN}/`);
+    const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
+    const result = await this.session.send('Page.navigate', { url });
+    if (result.errorText) {
+      this.loadWaiters.pop()?.reject(new Error(`${url}: ${result.errorText}`));
+    }
+    this.url = url;
+    return loaded;
+  }
+  noteLoaded(): void {
+    for (const waiter of this.loadWaiters.splice(0)) waiter.resolve();
+    this.emit('did-finish-load');
+  }
+  noteUrl(url: string): void {
+    this.url = url;
+  }
+  reload(): void {
+    this.session.send('Page.reload', {}).catch(() => {});
+  }
+  getURL(): string {
+    return this.url;
+  }
+  async capturePage(): Promise<Buffer> {
+    // A minimised window never paints, and the capture would hang.
+    if (this.state === 'minimized') throw new Error('cannot capture a minimised window');
+    const { data } = await this.session.send('Page.captureScreenshot', { format: 'png' });
+    return Buffer.from(data, 'base64');
+  }
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed || this.foreign) return;
+    const holes = undefinedPositions(args);
+    this.queue.push({ entry: holes ? [0, String(channel), args, holes] : [0, String(channel), args] });
+  }
+  /** The answer to one invoke, to the context that asked. */
+  answer(contextId: number, entry: ShellToPage): void {
+    if (this.destroyed) return;
+    this.queue.push({ contextId: contextId === this.mainContextId ? undefined : contextId, entry });
+  }
+
+  private flush(items: { contextId?: number; entry: ShellToPage }[]): void {
+    const byContext = new Map<number | undefined, ShellToPage[]>();
+    for (const { contextId, entry } of items) {
+      let list = byContext.get(contextId);
+      if (!list) byContext.set(contextId, (list = []));
+      list.push(entry);
+    }
+    for (const [contextId, batch] of byContext) {
+      let expression: string;
+      try {
+        expression = deliverExpression(this.host.deliverName, batch);
+      } catch (err) {
+        this.host.log(`[chromium] window ${this.id}: message not serialisable, dropped: ${(err as Error).message}`);
+        continue;
+      }
+      this.flushCount++;
+      const params: { expression: string; contextId?: number } = { expression };
+      if (contextId !== undefined) params.contextId = contextId;
+      this.session.send('Runtime.evaluate', params).catch(() => {});
+    }
+  }
+}
