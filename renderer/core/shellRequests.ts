@@ -1,0 +1,100 @@
+/**
+ * The page's side of the shell's requests that several modules share: its own
+ * and the main window's ids, window control, relays, shared values and the
+ * primary display. Everything goes through `ipcRenderer`.
+ */
+import type { Rect, WindowRole } from '../../contract';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
+
+export interface WindowIds {
+  windowId: number | null;
+  mainWindowId: number | null;
+}
+
+export interface PrimaryDisplay {
+  workArea: Rect;
+  bounds: Rect;
+  scaleFactor?: number;
+}
+
+export class ShellRequests {
+  private ids: Promise<WindowIds> | null = null;
+
+  constructor(private readonly ipc: IpcRenderer = defaultIpc) {}
+
+  get ipcRenderer(): IpcRenderer {
+    return this.ipc;
+  }
+
+  /** A window's id never changes, so a successful answer is kept for the page's life. */
+  windowIds(): Promise<WindowIds> {
+    if (!this.ids) {
+      this.ids = this.ipc.invoke('shell:windowIds').then(
+        (answer) => ({ windowId: answer?.windowId ?? null, mainWindowId: answer?.mainWindowId ?? null }),
+        (err) => {
+          this.ids = null;
+          throw err;
+        },
+      );
+    }
+    return this.ids;
+  }
+
+  async currentWindowId(): Promise<number | null> {
+    return (await this.windowIds()).windowId;
+  }
+
+  async mainWindowId(): Promise<number | null> {
+    return (await this.windowIds()).mainWindowId;
+  }
+
+  controlSelf(op: string | Record<string, unknown>): Promise<unknown> {
+    return this.ipc.invoke('window:control', op);
+  }
+
+  controlMain(op: string | Record<string, unknown>): Promise<unknown> {
+    return this.ipc.invoke('window:controlMain', op);
+  }
+
+  controlWindow(winId: number, op: string | Record<string, unknown>, ...args: unknown[]): Promise<unknown> {
+    return this.ipc.invoke('window:controlById', winId, op, ...args);
+  }
+
+  relayToWindow(winId: number, name: string, ...args: unknown[]): void {
+    this.ipc.send('relay:toWindow', winId, name, ...args);
+  }
+
+  relayToMain(name: string, ...args: unknown[]): void {
+    this.ipc.send('relay:toMain', name, ...args);
+  }
+
+  getShared<T = unknown>(path: string): Promise<T | undefined> {
+    return this.ipc.invoke('shared:get', path) as Promise<T | undefined>;
+  }
+
+  setShared(path: string, value: unknown): void {
+    this.ipc.send('shared:set', path, value);
+  }
+
+  async primaryDisplay(): Promise<PrimaryDisplay | null> {
+    try {
+      return (await this.ipc.invoke('screen:primaryDisplay')) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  setWindowRole(role: WindowRole, winId: number): void {
+    this.ipc.send('window:role', role, winId);
+  }
+
+  setTitle(title?: string): void {
+    this.ipc.send('window:setTitle', title);
+  }
+
+  closeMainWindow(quit: boolean): void {
+    this.ipc.send('mainWindow:close', { quit });
+  }
+}
+
+export const shellRequests = new ShellRequests();

@@ -1,0 +1,83 @@
+/**
+ * Remembered layout sizes and window bounds. Sizes read or saved since the
+ * page started are kept in `memValue`, which screens also read directly.
+ */
+import type { Rect } from '../../contract';
+import { layoutSizeKeys, layoutSizeTable } from '../../contract/windows';
+import * as settingStorage from './services/settingStorage';
+import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
+
+type Storage = Pick<typeof settingStorage, 'getWith' | 'setWith' | 'getItem' | 'setItem'>;
+
+/** Storage keys of the layout sizes; the workbench's editor shares the home editor's size. */
+export const resizeViewType: Readonly<Record<string, string>> = Object.freeze({
+  ...Object.fromEntries(layoutSizeKeys.map((k) => [k, k])),
+  workbenchEditor: 'homeEditor',
+});
+
+export const defaultValue: Readonly<Record<string, unknown>> = Object.freeze({ ...layoutSizeTable });
+
+export class WindowBoundsHelper {
+  readonly resizeViewType = resizeViewType;
+  readonly defaultValue = defaultValue;
+  readonly memValue: Record<string, unknown> = {};
+
+  constructor(
+    private readonly storage: Storage = settingStorage,
+    private readonly shell: ShellRequests = defaultShell,
+  ) {}
+
+  getValue(key: string | undefined): unknown {
+    if (!key) return undefined;
+    if (key in this.memValue) return this.memValue[key];
+    const stored = this.storage.getWith(key);
+    if (stored !== undefined && stored !== null) {
+      this.memValue[key] = stored;
+      return stored;
+    }
+    return this.defaultValue[key];
+  }
+
+  saveLayoutSize(key: string | undefined, value: unknown): void {
+    if (!key || value === undefined || value === null) return;
+    this.memValue[key] = value;
+    this.storage.setWith(key, value);
+  }
+
+  /** Not tied to the signed-in user: the login pages read them before anyone signs in. */
+  saveWinBounds(key: string, bounds: Partial<Rect>): void {
+    this.storage.setWith(key, { width: bounds.width, height: bounds.height, winX: bounds.x, winY: bounds.y }, true);
+  }
+
+  setWinBounds(key: string, bounds: Partial<Rect>): Promise<void> {
+    return this.storage.setItem(key, { width: bounds.width, height: bounds.height, x: bounds.x, y: bounds.y });
+  }
+
+  async getWinBounds(key?: string): Promise<Record<string, unknown> | undefined> {
+    if (!key) return undefined;
+    return ((await this.storage.getItem(key)) as Record<string, unknown> | undefined) ?? {};
+  }
+
+  /** A width by height rectangle centred on the window; a smaller window keeps it at its top-left corner. */
+  async buildBoundsOnBase(winId: number, width: number, height: number): Promise<Rect | undefined> {
+    let bounds: Partial<Rect> | null | undefined;
+    try {
+      bounds = (await this.shell.controlWindow(winId, 'getBounds')) as Partial<Rect> | null;
+    } catch {
+      bounds = null;
+    }
+    if (!bounds || typeof bounds.x !== 'number' || typeof bounds.y !== 'number') return undefined;
+    let { x, y } = bounds;
+    const w = bounds.width ?? 0;
+    const h = bounds.height ?? 0;
+    if (w > width) x += (w - width) / 2;
+    if (h > height) y += (h - height) / 2;
+    return { x: Math.trunc(Math.max(0, x)), y: Math.trunc(Math.max(0, y)), width, height };
+  }
+
+  getCurrentWinId(): Promise<number | null> {
+    return this.shell.currentWindowId();
+  }
+}
+
+export const windowBoundsHelper = new WindowBoundsHelper();

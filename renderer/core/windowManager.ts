@@ -1,0 +1,182 @@
+/**
+ * Opens windows through the shell's window manager: one function per window
+ * kind builds the method's single argument, turns the caller's callbacks into
+ * one-shot channels and sends {method: argument}. The functions settle
+ * without a value; callers never see the window id.
+ */
+import type { WindowRole } from '../../contract';
+import type { WindowType } from '../../contract/windows';
+import { appHelper } from './appHelper';
+import { ipcFunctionWarp } from './callbackChannel';
+import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
+import { topBarPresets } from './topBarState';
+
+type Params = Record<string, unknown>;
+type Callback = (...args: any[]) => unknown;
+
+/** The showing methods that follow one pattern: their argument as given, callbacks made channels. */
+export const kindWindowMethods = [
+  'showAboutWin',
+  'showSettingWin',
+  'showNetworkSettingWin',
+  'showNoticeWin',
+  'showBrowserWin',
+  'showUpdateWin',
+  'showAuthWin',
+  'showContactAddWin',
+  'showModifyNickName',
+  'showInviteReasonWin',
+  'showVerifyRealNameWin',
+  'showNewDeviceCheck',
+  'showForwardMsgWin',
+  'showFavoriteInfoWin',
+  'showGroupRecordWin',
+  'showChatToolBarWin',
+  'showStowlySelectWin',
+  'showTarvoVoipMemberManageWin',
+  'showTarvoVoipSelectScreenWin',
+  'showTarvoVoipModalWin',
+  'showSayHelloWin',
+  'showQuickReplyWin',
+  'showMyQuickReplyWin',
+  'showWelcomeMsgWin',
+  'showWelcomeGroupMsgWin',
+  'showInServiceInheritanceWin',
+  'showManageRuleSettingsWin',
+  'showMemberCustomerStatistics',
+  'showCustomerTableWin',
+  'showCustomerGroupTableWin',
+  'showCustomerPublicWin',
+  'showCustomerStatisticsWin',
+  'showCustomerStatisticsRuleWin',
+  'showCustomerGroupStatisticsWin',
+  'showCustomerGroupStatisticsRuleWin',
+  'showCustomerTagWin',
+  'showCustomerTemplateWin',
+  'showCustomerUniqueWin',
+  'showCustomerHarassWin',
+] as const;
+export type KindWindowMethod = (typeof kindWindowMethods)[number];
+
+export class WindowManager {
+  /** Called after the remote-assistance window or a call window has closed. */
+  bottomActionCloseCallBack: (() => void) | null = null;
+
+  readonly toOnlyShowClose = topBarPresets.toOnlyShowClose;
+  readonly hideTopBar = topBarPresets.hideTopBar;
+  readonly toSetLoginTopBar = topBarPresets.toSetLoginTopBar;
+  readonly toGroupToolDetailTopBar = topBarPresets.toGroupToolDetailTopBar;
+  readonly toGroupToolAllListTopBar = topBarPresets.toGroupToolAllListTopBar;
+
+  constructor(
+    private readonly shell: ShellRequests = defaultShell,
+    private readonly commit: (type: string, payload?: unknown) => void = (type, payload) =>
+      (appHelper.getContext() as any)?.$store?.commit(type, payload),
+  ) {
+    for (const method of kindWindowMethods) {
+      (this as any)[method] = (arg?: unknown) => this.showWindowForKind(method, arg);
+    }
+  }
+
+  /** Sends one window-manager method; answers the method's result or nothing. */
+  async request(method: string, arg?: unknown): Promise<unknown> {
+    try {
+      const answer = await this.shell.ipcRenderer.invoke('windowManager:request', { [method]: arg ?? null });
+      return (answer as Record<string, unknown> | undefined)?.[method];
+    } catch (err) {
+      console.error('[windowManager] request failed', method, err);
+      return undefined;
+    }
+  }
+
+  async showWindowForKind(method: string, arg?: unknown): Promise<void> {
+    await this.request(method, this.withChannels(arg));
+  }
+
+  private wrap(fn: unknown) {
+    return ipcFunctionWarp(fn, true, this.shell.ipcRenderer);
+  }
+
+  private withChannels(arg: unknown): unknown {
+    if (typeof arg === 'function') return this.wrap(arg);
+    if (!arg || typeof arg !== 'object' || Array.isArray(arg)) return arg;
+    return Object.fromEntries(Object.entries(arg).map(([k, v]) => [k, typeof v === 'function' ? this.wrap(v) : v]));
+  }
+
+  private closeCbChannel() {
+    return this.wrap(() => this.bottomActionCloseCallBack?.());
+  }
+
+  private async openWithRole(method: string, arg: Params, role?: WindowRole): Promise<void> {
+    const winId = await this.request(method, arg);
+    if (role && typeof winId === 'number') this.shell.setWindowRole(role, winId);
+  }
+
+  private async withScreen(method: string, params: Params, role?: WindowRole): Promise<void> {
+    const screen = await this.shell.primaryDisplay();
+    await this.openWithRole(method, { params, screen }, role);
+  }
+
+  showRemoteWin = (params: Params = {}) =>
+    this.openWithRole('showRemoteWin', { params, closeCb: this.closeCbChannel() }, 'remoteWin');
+  showRemoteInviteWin = (params: Params = {}) => this.withScreen('showRemoteInviteWin', params);
+  showRemoteCallingWin = (params: Params = {}) => this.openWithRole('showRemoteCallingWin', { params }, 'remoteCallingWin');
+  showRemoteInviteBarWin = (params: Params = {}) =>
+    this.openWithRole('showRemoteInviteBarWin', { params }, 'remoteAssistedWin');
+
+  showGroupManageWin = (conv: unknown, height = 750, closeCb?: Callback): Promise<void> => {
+    void this.request('showGroupManageWin', { conv, height, closeCb: this.wrap(closeCb) });
+    return Promise.resolve();
+  };
+
+  showVoipBeautyWin = (params: Params) => this.openWithRole('showVoipBeautyWin', { params }, 'beautyWin');
+  showVoipWin = (params: Params) => this.openWithRole('showVoipWin', { params, closeCb: this.closeCbChannel() }, 'callWin');
+  showVoipInviteWin = (params: Params) => this.withScreen('showVoipInviteWin', params, 'callInviteWin');
+  showTarvoVoipWin = (params: Params) =>
+    this.openWithRole('showTarvoVoipWin', { params, closeCb: this.closeCbChannel() }, 'callWin');
+  showTarvoVoipInviteWin = (params: Params) => this.withScreen('showTarvoVoipInviteWin', params, 'callInviteWin');
+  showTarvoVoipMissedTipsWin = (params: Params) => this.withScreen('showTarvoVoipMissedTipsWin', params);
+  showTarvoVoipMemberListWin = (params: Params) =>
+    this.openWithRole('showTarvoVoipMemberListWin', { params }, 'callMemberWin');
+  showMeetingInviteWin = (params: Params) => this.withScreen('showMeetingInviteWin', params);
+
+  showGathroSaasHomeWin = async (params?: Params): Promise<void> => {
+    this.commit('SET_IS_NEW_WINDOWN_OPEN', true);
+    const onClose = this.wrap(() => this.commit('SET_IS_NEW_WINDOWN_OPEN', false));
+    await this.request('showGathroSaasHomeWin', { params: params ?? {}, onClose });
+  };
+  showGathroSaasInviteWin = (params: Params) => this.withScreen('showGathroSaasInviteWin', params);
+
+  showPassiveAuthWin = (params: Params): Promise<void> => {
+    void this.withScreen('showPassiveAuthWin', params);
+    return Promise.resolve();
+  };
+
+  showImgPreviewWin = (param: unknown): Promise<void> => {
+    void this.request('showImgPreviewWin', { param, closeCb: this.wrap(() => {}) });
+    return Promise.resolve();
+  };
+
+  showStowlyApplyPermission = ({ closeCb, storeId = '' }: { closeCb?: Callback; storeId?: string } = {}) => {
+    void this.request('showStowlyApplyWin', { closeCb: this.wrap(closeCb), storeId });
+    return Promise.resolve();
+  };
+  showStowlyApplyingPermission = ({ closeCb, storeId = '' }: { closeCb?: Callback; storeId?: string } = {}) => {
+    void this.request('showStowlyApplyingWin', { closeCb: this.wrap(closeCb), storeId });
+    return Promise.resolve();
+  };
+
+  /** Closes the open windows of each of the kinds. */
+  async closeWinWithType(types: readonly (WindowType | string)[]): Promise<void> {
+    await Promise.all((types ?? []).map((type) => this.request('closeWin', type)));
+  }
+}
+
+export type KindWindowFunctions = Record<KindWindowMethod, (arg?: unknown) => Promise<void>>;
+export type PageWindowManager = WindowManager & KindWindowFunctions;
+
+export function createWindowManager(...args: ConstructorParameters<typeof WindowManager>): PageWindowManager {
+  return new WindowManager(...args) as PageWindowManager;
+}
+
+export const windowManager = createWindowManager();

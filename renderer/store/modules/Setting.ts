@@ -1,0 +1,58 @@
+/** Display and behaviour settings of the page. */
+import type { Module } from 'vuex';
+import type { ResponseEnvelope } from '../../../contract';
+import { storeContext } from '../storeContext';
+
+export interface SettingState {
+  readonly fontSize: number;
+  readonly debugMode: boolean;
+  readonly packageSchemaType: number | string;
+}
+
+/** Pixel size of body text at a font-size level; 13 for anything outside 0 to 3. */
+export function fontSizePx(level: unknown): number {
+  return level === 0 || level === 1 || level === 2 || level === 3 ? 13 + level : 13;
+}
+
+/** How texts name the user's organisation: enterprise packages are 0 and 1. */
+export function organisationWord(packageSchemaType: unknown): '企业' | '单位' {
+  const t = String(packageSchemaType);
+  return t === '0' || t === '1' ? '企业' : '单位';
+}
+
+export interface MsgPushSettingPayload {
+  opt: 'get' | 'modifyShowMessageTips' | 'modifyShowMessage' | string;
+  changeKey?: 'isShowTips' | 'isShowSummary' | string;
+  changeValue?: unknown;
+}
+
+const Setting: Module<SettingState, any> = {
+  state: (): SettingState => ({
+    fontSize: 1,
+    debugMode: false,
+    // This edition is built for government units until the core says otherwise.
+    packageSchemaType: 2,
+  }),
+  mutations: {
+    SET_FONTSIZE(state: any, level: unknown) {
+      if (typeof level === 'number' && Number.isFinite(level)) state.fontSize = level;
+    },
+    SET_DEBUGMODE(state: any, on: unknown) {
+      if (typeof on === 'boolean') state.debugMode = on;
+    },
+    SER_PACKAGESCHEMATYPE(state: any, schema: unknown) {
+      if (typeof schema === 'number' || (typeof schema === 'string' && schema !== '')) state.packageSchemaType = schema;
+    },
+  },
+  actions: {
+    async operationMsgPushSetting(_ctx, payload?: MsgPushSettingPayload): Promise<ResponseEnvelope> {
+      if (!payload?.opt) {
+        storeContext.log('operationMsgPushSetting invalid param');
+        return { code: -1, message: 'invalid param' };
+      }
+      return storeContext.ipc.request('setting/operationMsgPushSetting', { ...payload });
+    },
+  },
+};
+
+export default Setting;

@@ -1,0 +1,21 @@
+/**
+ * Registered with the store so every window's store has the same modules;
+ * no screen reads it. It notes when the page was last resumed after the
+ * system slept, which is all it keeps.
+ */
+import type { Module } from 'vuex';
+
+export interface WakeupManegerState {
+  readonly lastWakeupAt: number;
+}
+
+const wakeupManeger: Module<WakeupManegerState, any> = {
+  state: (): WakeupManegerState => ({ lastWakeupAt: 0 }),
+  mutations: {
+    SET_LAST_WAKEUP_AT(state: any, at: unknown) {
+      if (typeof at === 'number') state.lastWakeupAt = at;
+    },
+  },
+};
+
+export default wakeupManeger;
