@@ -1,6 +1,7 @@
 /** `features/…`: the pages' key/value store and the watermark scene switches. */
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
+import { featureSwitch } from './corpConfigPaths';
 
 /** Page values are kept under their own prefix so no key can reach the core's own entries. */
 export const FEATURE_VALUE_PREFIX = 'feature.value.';
@@ -10,6 +11,8 @@ export const WATERMARK_SCENE_PREFIX = 'feature.watermarkScene.';
 const keyArg = z.string().min(1).max(300);
 
 export const features: MethodTable = {
+  switch: featureSwitch,
+
   /** `value` is the page's JSON text, kept as it came. */
   setValue: withArgs(z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }), ({ key, value }, { store }) => {
     store.values.set(FEATURE_VALUE_PREFIX + key, value);

@@ -4,12 +4,14 @@ import { CoreCode } from '../../contract';
 import { toUserRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
+import { getCorpInfo } from './corpConfigPaths';
 import { OperationGeneralSetting } from './generalSetting';
 
 const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
 
 export const profile: MethodTable = {
   OperationGeneralSetting,
+  getCorpInfo,
 
   /**
    * No id, "0" or the signed-in user's id answer the signed-in user. The

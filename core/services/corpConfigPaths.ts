@@ -1,0 +1,38 @@
+/**
+ * The corp configuration the pages read through their configuration cache:
+ * `features/switch` and `profile/getCorpInfo`. The demo corp keeps its values
+ * in the value store, so tests and the control interface can turn a switch on.
+ */
+import { z } from 'zod';
+import { ok, withArgs, type ServiceHandler } from '../service';
+
+export const FEATURE_SWITCH_PREFIX = 'feature.switch.';
+export const CORP_INFO_PREFIX = 'corp.info.';
+
+/** What the demo corp answers for a switch or corp value nobody has set. */
+export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
+  supportMaxChatCount: false,
+  isAutoDownload: true,
+  autoDownloadSize: 3072,
+  statusInterval: 180,
+  revokeTimeSetting: 120,
+  showGroupAdminManage: true,
+  hj305_roomremark_switch: true,
+};
+export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
+  maxTransferFileSize: 2147483648,
+  urlProtocolWhitelist: ['http', 'https', 'mailto'],
+};
+
+const keyArg = z.string().min(1).max(300);
+
+/** The switch's value (flag, number or record) in `data`; an unknown switch is off. */
+export const featureSwitch: ServiceHandler = withArgs(z.looseObject({ key: keyArg }), ({ key }, { store }) =>
+  ok({ data: store.values.get(FEATURE_SWITCH_PREFIX + key) ?? DEMO_SWITCHES[key] ?? false }),
+);
+
+/** The value under a field named like the key; a key the corp has no value for is absent. */
+export const getCorpInfo: ServiceHandler = withArgs(z.looseObject({ corpInfo_key: keyArg }), ({ corpInfo_key }, { store }) => {
+  const value = store.values.get(CORP_INFO_PREFIX + corpInfo_key) ?? DEMO_CORP_INFO[corpInfo_key];
+  return ok(value === undefined ? {} : { [corpInfo_key]: value });
+});
