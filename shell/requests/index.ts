@@ -1,0 +1,17 @@
+export { CallbackChannels } from './callbacks';
+export type { CallbackChannelsDeps, CallbackOptions } from './callbacks';
+export type { ShellRequestDeps, WindowServices } from './deps';
+export { isPlatformWindow, toPageValue } from './pageValue';
+export { RequestRouter, withCallbacks } from './router';
+export type {
+  InvokeHandlerOf,
+  ManagerName,
+  ManagerOperation,
+  ManagerOperations,
+  RequestContext,
+  RequestLog,
+  SendHandlerOf,
+} from './router';
+export { createShellRequests } from './shellRequests';
+export type { ShellRequests } from './shellRequests';
+export { controlWindow, liveWindow, mainWindowOf, windowOperations } from './windowRequests';

@@ -1,0 +1,269 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { CALLBACK_CHANNEL_TYPE } from '../../contract';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { SharedState } from '../state';
+import { MultiDisplayPlacement } from '../windows/placement';
+import { createShellRequests, type WindowServices } from './index';
+
+const sideBySide = [
+  {
+    id: 1,
+    bounds: { x: 0, y: 0, width: 1920, height: 1080 },
+    workArea: { x: 0, y: 0, width: 1920, height: 1040 },
+    scaleFactor: 1,
+  },
+  {
+    id: 2,
+    bounds: { x: 1920, y: 0, width: 1280, height: 720 },
+    workArea: { x: 1920, y: 0, width: 1280, height: 680 },
+    scaleFactor: 2,
+  },
+];
+
+interface Shell {
+  platform: MemoryPlatform;
+  state: SharedState;
+  logs: string[];
+  main: MemoryWindow;
+  other: MemoryWindow;
+  kinds: Map<string, MemoryWindow>;
+  prepared: number;
+  requests: ReturnType<typeof createShellRequests>;
+}
+
+async function startShellRequests(displays = sideBySide): Promise<Shell> {
+  const platform = createMemoryPlatform({ displays, cursor: { x: 10, y: 10 } });
+  const state = new SharedState();
+  const logs: string[] = [];
+  const kinds = new Map<string, MemoryWindow>();
+  const placement = new MultiDisplayPlacement(platform.screen, platform.os);
+  const shell = { platform, state, logs, kinds, prepared: 0 } as Shell;
+  const windows: WindowServices = {
+    getWinFromCache: (k) => kinds.get(k),
+    prepareWindow: () => shell.prepared++,
+    setBoundsOnMultDisplays: (w, b, o) => placement.setBoundsOnMultDisplays(w, b, o),
+  };
+  shell.requests = createShellRequests({
+    platform,
+    state,
+    log: (m) => logs.push(m),
+    windows,
+    logout: () => logs.push('logout'),
+  });
+  shell.main = await platform.windows.create({ x: 100, y: 100, width: 400, height: 300 });
+  shell.other = await platform.windows.create({ x: 200, y: 200, width: 300, height: 200 });
+  state.set('mainWindow', shell.main);
+  return shell;
+}
+
+describe('who is asking', () => {
+  it('takes the caller from the transport, whatever the payload claims', async () => {
+    const s = await startShellRequests();
+    await expect(s.other.page.invoke('window:control', 'id')).resolves.toBe(s.other.id);
+    await expect(s.other.page.invoke('shell:windowIds')).resolves.toEqual({
+      windowId: s.other.id,
+      mainWindowId: s.main.id,
+    });
+    await expect(s.other.page.invoke('shell:isMainWindow')).resolves.toBe(false);
+    await expect(s.main.page.invoke('shell:isMainWindow')).resolves.toBe(true);
+  });
+
+  it('drops a payload that fails its schema and logs the channel', async () => {
+    const s = await startShellRequests();
+    await expect(s.other.page.invoke('shell:isWindowAlive', 'x')).rejects.toThrow(
+      /bad payload on shell:isWindowAlive/,
+    );
+    s.other.page.send('relay:toWindow', 'not-an-id', 'x');
+    expect(s.main.sent).toEqual([]);
+    expect(s.logs.filter((l) => l.includes('bad payload'))).toHaveLength(2);
+  });
+});
+
+describe('window control', () => {
+  it('runs a name, a record of operations, an id with arguments, and the main window', async () => {
+    const s = await startShellRequests();
+    await expect(s.other.page.invoke('window:control', 'getSize')).resolves.toEqual([300, 200]);
+    await expect(
+      s.other.page.invoke('window:control', { setAlwaysOnTop: true, isAlwaysOnTop: null }),
+    ).resolves.toEqual({
+      setAlwaysOnTop: undefined,
+      isAlwaysOnTop: true,
+    });
+    await s.other.page.invoke('window:controlById', s.main.id, 'setMinimumSize', 320, 240);
+    expect(s.main.getMinimumSize()).toEqual([320, 240]);
+    await s.other.page.invoke('window:controlMain', 'hide');
+    expect(s.main.isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['an operation outside the list', ['destroy']],
+    ['an inherited name', ['toString']],
+    ['a bad argument', [{ setResizable: 'yes' }]],
+  ])('refuses %s', async (_what, args) => {
+    const s = await startShellRequests();
+    await expect(s.other.page.invoke('window:control', ...args)).rejects.toThrow();
+    expect(s.other.isDestroyed()).toBe(false);
+  });
+
+  it('answers window ids, focus and liveness', async () => {
+    const s = await startShellRequests();
+    await expect(s.main.page.invoke('shell:allWindowIds')).resolves.toEqual([s.main.id, s.other.id]);
+    await expect(s.main.page.invoke('shell:focusedWindowId')).resolves.toBe(s.other.id);
+    s.other.page.send('shell:closeWindow');
+    await expect(s.main.page.invoke('shell:isWindowAlive', s.other.id)).resolves.toBe(false);
+    s.main.destroy();
+    const late = await s.platform.windows.create({});
+    await expect(late.page.invoke('window:controlMain', 'show')).rejects.toThrow(/no main window/);
+  });
+});
+
+describe('manager requests', () => {
+  it('runs the named operation with the caller and turns callback records into functions to the caller', async () => {
+    const s = await startShellRequests();
+    const openWin = vi.fn((arg: { onClose: (r: unknown) => void }, ctx: { windowId: number }) => {
+      arg.onClose({ closed: true });
+      return ctx.windowId;
+    });
+    s.requests.router.registerRequestHandlers('windowManager', { openWin });
+    const channel = {
+      name: 'civaraCb_renderer_3_1700000000000_0',
+      type: CALLBACK_CHANNEL_TYPE,
+      autoTransform: true,
+    };
+    await expect(
+      s.other.page.invoke('windowManager:request', { openWin: { onClose: channel } }),
+    ).resolves.toEqual({
+      openWin: s.other.id,
+    });
+    expect(s.other.page.receivedOn(channel.name)).toEqual([[{ closed: true }]]);
+    expect(s.main.sent).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown operation', { nothing: 1 }, /unknown windowManager operation/],
+    ['two operations at once', { a: 1, b: 2 }, /bad payload/],
+  ])('rejects %s', async (_what, request, error) => {
+    const s = await startShellRequests();
+    s.requests.router.registerRequestHandlers('windowManager', { a: () => 1, b: () => 2 });
+    await expect(s.other.page.invoke('windowManager:request', request)).rejects.toThrow(error);
+  });
+});
+
+describe('shared values', () => {
+  it('reads and writes raw paths; windows travel as their ids', async () => {
+    const s = await startShellRequests();
+    s.other.page.send('shared:set', 'sharedObject.isolateCount', 2);
+    await expect(s.main.page.invoke('shared:get', 'sharedObject.isolateCount')).resolves.toBe(2);
+    await expect(s.main.page.invoke('shared:get', 'sharedObject.mainWindow')).resolves.toBe(s.main.id);
+    await expect(
+      s.main.page.invoke('shared:get', 'sharedObject.upgradepack_downloading'),
+    ).resolves.toBeUndefined();
+    await expect(s.main.page.invoke('shared:get', 'process.env')).resolves.toBeUndefined();
+  });
+
+  it.each(['sharedObject.mainWindow', 'sharedObject.winURL', 'sharedObject.__proto__.x'])(
+    'keeps pages from writing %s',
+    async (path) => {
+      const s = await startShellRequests();
+      s.state.set('winURL', 'https://civara.invalid/index.html');
+      s.other.page.send('shared:set', path, 'https://elsewhere.example/');
+      expect(s.state.sharedObject.mainWindow).toBe(s.main);
+      expect(s.state.get('winURL')).toBe('https://civara.invalid/index.html');
+    },
+  );
+
+  it('merges map entries of two windows at once without losing either', async () => {
+    const s = await startShellRequests();
+    s.state.set('browserManagerData', { waitOpenCount: 1, workbenchWinIdMap: { a: 1 } });
+    await Promise.all([
+      s.main.page.invoke('shared:merge', 'sharedObject.browserManagerData.workbenchWinIdMap', { b: 2 }),
+      s.other.page.invoke('shared:merge', 'sharedObject.browserManagerData.workbenchWinIdMap', {
+        c: 3,
+        a: null,
+      }),
+    ]);
+    expect(s.state.get('browserManagerData')).toEqual({
+      waitOpenCount: 1,
+      workbenchWinIdMap: { b: 2, c: 3 },
+    });
+  });
+});
+
+describe('relays', () => {
+  it('relays to a window, the main window, a kind, and answers on a callback channel', async () => {
+    const s = await startShellRequests();
+    const pickerWin = await s.platform.windows.create({});
+    s.kinds.set('chatSelector', pickerWin);
+    s.other.page.send('relay:toWindow', pickerWin.id, 'hello', 1, 2);
+    s.other.page.send('relay:toMain', 'toMain', { a: 1 });
+    s.other.page.send('relay:toKind', 'chatSelector', 'toKind');
+    s.other.page.send('relay:toKind', 'voip', 'nobody');
+    const funcWarp = {
+      name: 'civaraCb_renderer_1_1700000000000_4',
+      type: CALLBACK_CHANNEL_TYPE,
+      autoTransform: true,
+    };
+    s.main.page.send('relay:answer', s.other.id, { resp: { users: [] }, funcWarp });
+    expect(pickerWin.sent).toEqual([
+      { channel: 'hello', args: [1, 2] },
+      { channel: 'toKind', args: [] },
+    ]);
+    expect(s.main.page.receivedOn('toMain')).toEqual([[{ a: 1 }]]);
+    expect(s.other.page.receivedOn(funcWarp.name)).toEqual([[{ users: [] }]]);
+    expect(s.logs.some((l) => l.includes('no open voip'))).toBe(true);
+  });
+});
+
+describe('screens and dialogs', () => {
+  it('answers displays and the caller’s display', async () => {
+    const s = await startShellRequests();
+    s.other.setBounds({ x: 2000, y: 10 });
+    await expect(s.other.page.invoke('screen:windowDisplay')).resolves.toMatchObject({
+      id: 2,
+      scaleFactor: 2,
+    });
+    await expect(s.main.page.invoke('screen:displays')).resolves.toHaveLength(2);
+    await expect(s.main.page.invoke('screen:operation', 'getCursorScreenPoint')).resolves.toEqual({
+      x: 10,
+      y: 10,
+    });
+    await expect(s.main.page.invoke('screen:primaryDisplay')).resolves.toMatchObject({
+      workArea: sideBySide[0].workArea,
+    });
+  });
+
+  it('places the caller across displays of different scales', async () => {
+    const s = await startShellRequests();
+    s.other.page.send('screen:setBounds', { x: 2000, y: 100, width: 300, height: 200 });
+    expect(s.other.getBounds()).toEqual({ x: 2080, y: 200, width: 300, height: 200 });
+  });
+
+  it('shows system dialogs over the caller, an empty path for a cancelled save, and common dialogs in the main window', async () => {
+    const s = await startShellRequests();
+    s.platform.dialogs.openAnswers.push({ canceled: false, filePaths: ['/home/u/a.txt'] });
+    await expect(
+      s.other.page.invoke('dialog:system', { mothed: 'showOpenDialog', param: {} }),
+    ).resolves.toEqual({
+      canceled: false,
+      filePaths: ['/home/u/a.txt'],
+    });
+    await expect(s.other.page.invoke('dialog:save', { defaultPath: 'a.txt' })).resolves.toEqual({
+      filePath: '',
+    });
+    expect(s.platform.dialogs.calls.map((c) => c.windowId)).toEqual([s.other.id, s.other.id]);
+    s.other.page.send('dialog:common', { type: 'toast', tips: '已复制' });
+    expect(s.main.page.receivedOn('app:showDialog')).toEqual([[{ type: 'toast', tips: '已复制' }]]);
+  });
+});
+
+describe('other requests', () => {
+  it('prepares a window, answers logout after the shell step, and hands the top-bar state back', async () => {
+    const s = await startShellRequests();
+    s.main.page.send('shell:prepareWindow');
+    await expect(s.main.page.invoke('shell:logout')).resolves.toBe(true);
+    s.other.page.send('shell:topBarState', 'max');
+    expect([s.prepared, s.logs.includes('logout')]).toEqual([1, true]);
+    expect(s.other.page.receivedOn('shell:topBarState')).toEqual([['max']]);
+  });
+});

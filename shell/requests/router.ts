@@ -1,0 +1,154 @@
+/**
+ * Serves the pages' requests from the channel table: each payload is checked
+ * against its channel's schema before a handler sees it, and every handler
+ * learns its caller from the transport (the window the bridge reports), never
+ * from an id in the payload.
+ */
+import {
+  channels,
+  isCallbackChannel,
+  type ChannelAnswer,
+  type ChannelArgs,
+  type ChannelName,
+} from '../../contract';
+import type { PageMessage, Platform, PlatformWindow } from '../platform/types';
+
+/** Who is asking: the window of the page that sent the message. */
+export interface RequestContext {
+  windowId: number;
+  frameId?: string;
+  /** The caller's window, when it is still alive. */
+  window: PlatformWindow | undefined;
+  /** Sends a message to the caller's page (a bare `cbChannel` name is answered this way). */
+  reply(channel: string, ...args: unknown[]): void;
+}
+
+export type RequestLog = (msg: string) => void;
+
+type InvokeName = {
+  [C in ChannelName]: (typeof channels)[C]['kind'] extends 'invoke' ? C : never;
+}[ChannelName];
+type SendName = { [C in ChannelName]: (typeof channels)[C]['kind'] extends 'send' ? C : never }[ChannelName];
+
+export type InvokeHandlerOf<C extends InvokeName> = (
+  ctx: RequestContext,
+  ...args: ChannelArgs<C>
+) => ChannelAnswer<C> | Promise<ChannelAnswer<C>>;
+export type SendHandlerOf<C extends SendName> = (ctx: RequestContext, ...args: ChannelArgs<C>) => void;
+
+/** One manager operation: its single argument (callback records already turned into functions) and the caller. */
+export type ManagerOperation = (arg: any, ctx: RequestContext) => unknown;
+export type ManagerOperations = Record<string, ManagerOperation>;
+
+/** The channel each manager's request arrives on; one more manager is one more entry and channel. */
+const MANAGER_CHANNELS = {
+  windowManager: 'windowManager:request',
+} as const satisfies Record<string, InvokeName>;
+export type ManagerName = keyof typeof MANAGER_CHANNELS;
+
+const MAX_CALLBACK_DEPTH = 8;
+
+export class RequestRouter {
+  private readonly managers = new Map<ManagerName, Map<string, ManagerOperation>>();
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly log: RequestLog,
+  ) {}
+
+  /** Answers a page's invoke on `channel`. A handler that throws rejects the page's request. */
+  serve<C extends InvokeName>(channel: C, handler: InvokeHandlerOf<C>): void {
+    this.platform.messaging.handle(channel, async (msg) => {
+      const args = this.validate(channel, msg);
+      if (!args) throw new Error(`bad payload on ${channel}`);
+      return (handler as (ctx: RequestContext, ...a: unknown[]) => unknown)(this.context(msg), ...args);
+    });
+  }
+
+  /** Hears a page's fire-and-forget message on `channel`; a bad payload is dropped and logged. */
+  listen<C extends SendName>(channel: C, handler: SendHandlerOf<C>): void {
+    this.platform.messaging.on(channel, (msg) => {
+      const args = this.validate(channel, msg);
+      if (!args) return;
+      try {
+        (handler as (ctx: RequestContext, ...a: unknown[]) => void)(this.context(msg), ...args);
+      } catch (err) {
+        this.log(`[requests] ${channel} failed: ${errorText(err)}`);
+      }
+    });
+  }
+
+  /**
+   * Registers operations of a manager by name. A page's request {name: argument}
+   * runs the operation with the argument and the caller and answers
+   * {name: result}. Registering a name twice replaces it.
+   */
+  registerRequestHandlers(manager: ManagerName, operations: ManagerOperations): void {
+    let ops = this.managers.get(manager);
+    if (!ops) {
+      ops = new Map();
+      this.managers.set(manager, ops);
+      this.serveManager(manager, ops);
+    }
+    for (const [name, op] of Object.entries(operations)) ops.set(name, op);
+  }
+
+  private serveManager(manager: ManagerName, ops: Map<string, ManagerOperation>): void {
+    this.platform.messaging.handle(MANAGER_CHANNELS[manager], async (msg) => {
+      const args = this.validate(MANAGER_CHANNELS[manager], msg);
+      if (!args) throw new Error(`bad payload on ${MANAGER_CHANNELS[manager]}`);
+      const request = args[0] as Record<string, unknown>;
+      const [name] = Object.keys(request);
+      const op = ops.get(name);
+      if (!op) {
+        this.log(`[requests] unknown ${manager} operation ${name}`);
+        throw new Error(`unknown ${manager} operation ${name}`);
+      }
+      const ctx = this.context(msg);
+      const result = await op(withCallbacks(request[name], ctx, 0), ctx);
+      return { [name]: result };
+    });
+  }
+
+  private validate(channel: ChannelName, msg: PageMessage): unknown[] | undefined {
+    const parsed = channels[channel].args.safeParse(msg.args);
+    if (parsed.success) return parsed.data as unknown[];
+    this.log(
+      `[requests] bad payload on ${channel} from window ${msg.windowId}: ${parsed.error.issues.map((i) => i.message).join('; ')}`,
+    );
+    return undefined;
+  }
+
+  private context(msg: PageMessage): RequestContext {
+    const found = this.platform.windows.fromId(msg.windowId);
+    const window = found && !found.isDestroyed() ? found : undefined;
+    const ctx: RequestContext = {
+      windowId: msg.windowId,
+      window,
+      reply: (channel, ...args) => {
+        if (window && !window.isDestroyed()) window.send(channel, ...args);
+      },
+    };
+    if (msg.frameId !== undefined) ctx.frameId = msg.frameId;
+    return ctx;
+  }
+}
+
+/**
+ * Every callback-channel record in a manager request's argument becomes a
+ * function that sends its arguments on that channel to the requesting page.
+ */
+export function withCallbacks(value: unknown, ctx: Pick<RequestContext, 'reply'>, depth: number): unknown {
+  if (isCallbackChannel(value)) return (...args: unknown[]) => ctx.reply(value.name, ...args);
+  if (depth >= MAX_CALLBACK_DEPTH || !value || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => withCallbacks(v, ctx, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (k !== '__proto__') out[k] = withCallbacks(v, ctx, depth + 1);
+  }
+  return out;
+}
+
+export function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

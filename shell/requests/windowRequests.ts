@@ -1,0 +1,152 @@
+/**
+ * Window control, window ids and relays between pages. Pages name
+ * operations; only the operations below can be run on a window, each with
+ * its argument checked.
+ */
+import { z } from 'zod';
+import type { PlatformWindow } from '../platform/types';
+import type { ShellRequestDeps } from './deps';
+import type { RequestContext, RequestRouter } from './router';
+
+type WindowOp = { args: z.ZodTuple; run: (win: PlatformWindow, ...args: any[]) => unknown };
+
+const none = z.tuple([]);
+const flag = z.tuple([z.boolean()]);
+const op = (run: WindowOp['run'], args: z.ZodTuple = none): WindowOp => ({ args, run });
+
+/** The native-window operations pages may ask for, by the names they use. */
+export const windowOperations: Readonly<Record<string, WindowOp>> = {
+  id: op((w) => w.id),
+  close: op((w) => w.close()),
+  hide: op((w) => w.hide()),
+  show: op((w) => w.show()),
+  focus: op((w) => w.focus()),
+  center: op((w) => w.center()),
+  moveTop: op((w) => w.moveTop()),
+  getBounds: op((w) => w.getBounds()),
+  getSize: op((w) => {
+    const b = w.getBounds();
+    return [b.width, b.height];
+  }),
+  // No maximum is ever set on a window; [0, 0] means none.
+  getMaximumSize: op(() => [0, 0]),
+  isFullScreen: op((w) => w.isFullScreen()),
+  isMaximized: op((w) => w.isMaximized()),
+  isVisible: op((w) => w.isVisible()),
+  isResizable: op((w) => w.isResizable()),
+  isAlwaysOnTop: op((w) => w.isAlwaysOnTop()),
+  maximize: op((w) => w.maximize()),
+  unmaximize: op((w) => w.unmaximize()),
+  setResizable: op((w, f: boolean) => w.setResizable(f), flag),
+  setFullScreen: op((w, f: boolean) => w.setFullScreen(f), flag),
+  setAlwaysOnTop: op((w, f: boolean) => w.setAlwaysOnTop(f), flag),
+  setMinimumSize: op(
+    (w, width: number, height: number) => w.setMinimumSize(width, height),
+    z.tuple([z.number().int().nonnegative(), z.number().int().nonnegative()]),
+  ),
+};
+
+function runOperation(win: PlatformWindow, name: string, args: unknown[]): unknown {
+  const found = Object.hasOwn(windowOperations, name) ? windowOperations[name] : undefined;
+  if (!found) throw new Error(`unknown window operation ${name}`);
+  const parsed = found.args.safeParse(args);
+  if (!parsed.success) throw new Error(`bad arguments for window operation ${name}`);
+  return found.run(win, ...(parsed.data as unknown[]));
+}
+
+/**
+ * A name runs with `args`; a record {name: argument, ...} runs each entry (an
+ * array argument is the argument list) and answers {name: result, ...}.
+ */
+export function controlWindow(
+  win: PlatformWindow,
+  request: string | Record<string, unknown>,
+  args: unknown[] = [],
+): unknown {
+  if (typeof request === 'string') return runOperation(win, request, args);
+  const out: Record<string, unknown> = {};
+  for (const [name, arg] of Object.entries(request)) {
+    const list = Array.isArray(arg) ? arg : arg === undefined || arg === null ? [] : [arg];
+    out[name] = runOperation(win, name, list);
+  }
+  return out;
+}
+
+export function liveWindow(
+  deps: Pick<ShellRequestDeps, 'platform'>,
+  id: number | undefined,
+): PlatformWindow | undefined {
+  if (id === undefined) return undefined;
+  const win = deps.platform.windows.fromId(id);
+  return win && !win.isDestroyed() ? win : undefined;
+}
+
+export function mainWindowOf(deps: Pick<ShellRequestDeps, 'state'>): PlatformWindow | undefined {
+  const win = deps.state.sharedObject.mainWindow;
+  return win && !win.isDestroyed() ? win : undefined;
+}
+
+function callerWindow(ctx: RequestContext): PlatformWindow {
+  if (!ctx.window) throw new Error(`window ${ctx.windowId} is gone`);
+  return ctx.window;
+}
+
+function sendIfAlive(win: PlatformWindow | undefined, channel: string, args: unknown[]): boolean {
+  if (!win || win.isDestroyed()) return false;
+  win.send(channel, ...args);
+  return true;
+}
+
+export function registerWindowRequests(router: RequestRouter, deps: ShellRequestDeps): void {
+  const { platform, log } = deps;
+
+  router.serve('window:control', (ctx, request) => controlWindow(callerWindow(ctx), request));
+  router.serve('window:controlMain', (_ctx, request) => {
+    const main = mainWindowOf(deps);
+    if (!main) throw new Error('no main window');
+    return controlWindow(main, request);
+  });
+  router.serve('window:controlById', (_ctx, id, request, ...args) => {
+    const win = liveWindow(deps, id);
+    if (!win) throw new Error(`no window ${id}`);
+    return controlWindow(win, request, args);
+  });
+
+  router.serve('shell:windowIds', (ctx) => ({
+    windowId: ctx.windowId,
+    mainWindowId: mainWindowOf(deps)?.id ?? null,
+  }));
+  router.serve('shell:allWindowIds', () =>
+    platform.windows
+      .getAll()
+      .filter((w) => !w.isDestroyed())
+      .map((w) => w.id),
+  );
+  router.serve('shell:isMainWindow', (ctx) => mainWindowOf(deps)?.id === ctx.windowId);
+  router.serve('shell:focusedWindowId', () => platform.windows.getFocused()?.id ?? null);
+  router.serve('shell:isWindowAlive', (_ctx, id) => liveWindow(deps, id) !== undefined);
+  router.listen('shell:closeWindow', (ctx) => ctx.window?.close());
+  router.listen('shell:topBarState', (ctx, state) => ctx.reply('shell:topBarState', state));
+  router.listen('shell:prepareWindow', () => {
+    Promise.resolve(deps.windows.prepareWindow()).catch((err: unknown) =>
+      log(`[requests] prepare window failed: ${err instanceof Error ? err.message : String(err)}`),
+    );
+  });
+
+  router.listen('relay:toWindow', (ctx, id, channel, ...args) => {
+    if (!sendIfAlive(liveWindow(deps, id), channel, args))
+      log(`[requests] relay ${channel} from ${ctx.windowId}: no window ${id}`);
+  });
+  router.listen('relay:toMain', (ctx, channel, ...args) => {
+    if (!sendIfAlive(mainWindowOf(deps), channel, args))
+      log(`[requests] relay ${channel} from ${ctx.windowId}: no main window`);
+  });
+  router.listen('relay:toKind', (ctx, kind, channel, ...args) => {
+    if (!sendIfAlive(deps.windows.getWinFromCache(kind), channel, args))
+      log(`[requests] relay ${channel} from ${ctx.windowId}: no open ${kind}`);
+  });
+  router.listen('relay:answer', (ctx, id, { resp, funcWarp }) => {
+    if (!sendIfAlive(liveWindow(deps, id), funcWarp.name, [resp]))
+      log(`[requests] answer from ${ctx.windowId}: no window ${id}`);
+  });
+}
