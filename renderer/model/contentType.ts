@@ -1,0 +1,336 @@
+/**
+ * Message kinds and the rules that follow from a kind alone. 1011 (the
+ * control line the client inserts locally) and 1043 (the notice that a
+ * group's admins changed) are fixed by the client's own use; the other
+ * values are the core's, the stand-in core uses the same table.
+ */
+import type { MessageRecord } from './records';
+
+export const ContentType = {
+  TEXT: 0,
+  RICH_TEXT: 2,
+  VOICE: 3,
+  IMAGE: 7,
+  EMOTION: 8,
+  LOCATION: 9,
+  NOTICE: 10,
+  FORWARD: 12,
+  LINK: 13,
+  CONTENT_IMAGEE: 14,
+  CONTENT_FILE: 15,
+  READANDBURN: 16,
+  MARKDOWN: 18,
+  FILE: 20,
+  kContentFileP2P: 21,
+  VIDEO: 22,
+  COMPOUND: 24,
+  QUOTE: 25,
+  PERSONAL_CARD: 26,
+  MAIL: 27,
+  DOCUMENT: 28,
+  FORM: 29,
+  FOLIMA: 30,
+  FOLIMA_DISCUSS: 31,
+  STOWLY_FILE: 32,
+  STOWLY_FOLDER: 33,
+  STOWLY_SPACE: 34,
+  kContentFileHJzmtVzDisk: 35,
+  COMMUNICATION: 36,
+  REVOKE: 40,
+  ARTICLE: 41,
+  APP_TEXT_CARD: 42,
+  APP_TEXT_MEETING_CARD: 43,
+  APP_TEMPLATE_CARD: 44,
+  ADMIN_CARD: 45,
+  DLV_TEAM: 46,
+  CLOUD_SERVICE_AUTH: 47,
+  MEETING_INVITE: 48,
+  CALENDAR_FUNVIEW: 49,
+  CALENDAR_INVITE_CARD: 50,
+  GATHRO_SAAS_CALENDAR_INVITE_CARD: 51,
+  GATHRO_SAAS_CALENDAR_NOTICE_CARD: 52,
+  GATHRO_SAAS_MEETING_SHARE_CARD: 53,
+  GATHRO_SAAS_FUNVIEW_CARD: 54,
+  GATHRO_SAAS_FAST_MEETING_CARD: 55,
+  GATHRO_SAAS_FAKE_SCHEDULE: 56,
+  TARVO_VOIP_CARD: 57,
+  EMERGENCY: 58,
+  DOC_ASSISTANT_AT_CARD: 59,
+  DOC_PERMISSION_REPLY_CARD: 60,
+  DOC_PERMISSION_APPLY_CARD: 61,
+  STOWLY_NOTIFICATION: 62,
+  MINI_PROGRAM_SHARE: 78,
+
+  kChangeRoomName: 1001,
+  kAddRoomMember: 1002,
+  kDeleteRoomMember: 1003,
+  kKickMember: 1004,
+  kExitRoom: 1005,
+  kCreateRoom: 1006,
+  kContentTextControl: 1007,
+  kContentRoomTips: 1008,
+  kContentRoomDismissGeneral: 1009,
+  kContentRoomConfirmMsg: 1010,
+  kLocalDefineControlText: 1011,
+  kFileAssistControlLogin: 1012,
+  kAgreeChatPermissionsApplyNotify: 1013,
+  kApprovedChatPermissionsApplyNotify: 1014,
+  kYouHaveNotChatPermissionsToSendMessage: 1015,
+  kChatHasExpiredAndNotPermissionToSendMessage: 1016,
+  kWaitingForOtherApproveChatPermissionApply: 1017,
+  kRedPacket: 1018,
+  kMchRedPacketMsg: 1019,
+  kCorpRoomInvite: 1020,
+  kCorpRoomControl: 1021,
+  kPVMergeMultiMsg: 1022,
+  kPVMergeSingleMsg: 1023,
+  kAddFriendTips: 1024,
+  kContentIdSysTips: 1025,
+  kJobSummarySuperAdminMsg: 1026,
+  kConfirmMessageSender: 1027,
+  kContentCreateRoomNoChatRight: 1028,
+  kContentMeetingJoinNotify: 1029,
+  kContentForbidChat: 1030,
+  kContentRoomHistoryMsg: 1031,
+  kConversationTopMessage: 1032,
+  kConversationCancelTopMessage: 1033,
+  kContentContactBlackListChange: 1034,
+  kSendChatApply: 1035,
+  kRoomAdminModifyMessage: 1043,
+
+  kContentCustomerGroupChange: 2001,
+  kCustomerSettingNewNotify: 2002,
+  kCustomerSettingNotify: 2003,
+  kCustomerContactSummary: 2004,
+  kWelcomeMsgChangeNotifyMsg: 2005,
+  kCRMRoomAntispamRuleRoomNotify: 2006,
+  kRoomDeduplicationGroupMember: 2007,
+  kCrmSucceederNotifyCard: 2008,
+  kRoomDeduplicationAdmin: 2009,
+  kRoomTemplateNotifyMsg: 2010,
+  kContentOnJobSucceedRoom: 2011,
+  kCrmOnJobSucceedCard: 2012,
+  kCustomerBuildGroupNotify: 2013,
+  kGroupToolSummary: 2014,
+
+  kVoipMeetingTextCard: 3001,
+  kVoipMeetingMisscallCard: 3002,
+  kVoipGathroTextCard: 3003,
+  kVoipGathroMisscallCard: 3004,
+  kVoipMeetingVideoTextCard: 3005,
+  kVoipMeetingVideoMisscallCard: 3006,
+  kVoipMeetingAttach: 3007,
+  kContentAppMeetingCard: 3008,
+} as const;
+export type ContentTypeValue = (typeof ContentType)[keyof typeof ContentType];
+
+/** The client's own local notice line, its text in `controlContent`. */
+export const LOCAL_CONTROL_CONTENT_TYPE = ContentType.kLocalDefineControlText;
+/** The notice that a group's admins changed. */
+export const ADMIN_CHANGE_CONTENT_TYPE = ContentType.kRoomAdminModifyMessage;
+
+const C = ContentType;
+
+export const CONTROL_CONTENT_TYPES: ReadonlySet<number> = new Set([
+  C.kChangeRoomName,
+  C.kAddRoomMember,
+  C.kDeleteRoomMember,
+  C.kKickMember,
+  C.kExitRoom,
+  C.kCreateRoom,
+  C.kContentTextControl,
+  C.kContentRoomTips,
+  C.kContentRoomDismissGeneral,
+  C.kContentRoomConfirmMsg,
+  C.kRoomAdminModifyMessage,
+  C.kFileAssistControlLogin,
+  C.kAgreeChatPermissionsApplyNotify,
+  C.kApprovedChatPermissionsApplyNotify,
+  C.kYouHaveNotChatPermissionsToSendMessage,
+  C.kChatHasExpiredAndNotPermissionToSendMessage,
+  C.kWaitingForOtherApproveChatPermissionApply,
+  C.kRedPacket,
+  C.kMchRedPacketMsg,
+  C.kCorpRoomInvite,
+  C.kCorpRoomControl,
+  C.kPVMergeMultiMsg,
+  C.kAddFriendTips,
+  C.kLocalDefineControlText,
+  C.kContentIdSysTips,
+  C.READANDBURN,
+  C.kJobSummarySuperAdminMsg,
+  C.kConfirmMessageSender,
+  C.kContentCreateRoomNoChatRight,
+  C.kContentMeetingJoinNotify,
+  C.kContentForbidChat,
+  C.kContentRoomHistoryMsg,
+]);
+
+export const CUSTOMER_CONTACT_CONTENT_TYPES: ReadonlySet<number> = new Set([
+  C.kContentCustomerGroupChange,
+  C.kCustomerSettingNewNotify,
+  C.kCustomerSettingNotify,
+  C.kCustomerContactSummary,
+  C.kWelcomeMsgChangeNotifyMsg,
+  C.kCRMRoomAntispamRuleRoomNotify,
+  C.kRoomDeduplicationGroupMember,
+  C.kCrmSucceederNotifyCard,
+  C.kRoomDeduplicationAdmin,
+  C.kRoomTemplateNotifyMsg,
+  C.kContentOnJobSucceedRoom,
+  C.kCrmOnJobSucceedCard,
+  C.kCustomerBuildGroupNotify,
+]);
+
+export const MEETING_CONTENT_TYPES: ReadonlySet<number> = new Set([
+  C.kVoipMeetingTextCard,
+  C.kVoipMeetingMisscallCard,
+  C.kVoipGathroTextCard,
+  C.kVoipGathroMisscallCard,
+  C.kVoipMeetingVideoTextCard,
+  C.kVoipMeetingVideoMisscallCard,
+  C.kVoipMeetingAttach,
+]);
+
+export const FILE_PROGRESS_EVENTS: ReadonlySet<string> = new Set([
+  'file/onUploadProgress',
+  'file/onUploadStart',
+  'file/onUploadFinished',
+  'file/onCompressProgress',
+  'file/onCompressFinished',
+  'file/onCompressStart',
+  'file/onDownloadProgress',
+  'file/onDownloadStart',
+  'file/onDownloadFinished',
+  'file/fileCheckState',
+]);
+
+const isSet = (v: unknown): v is number => v !== undefined && v !== null && (v as unknown) !== '';
+
+export const getIsControlMsg = (contentType: number | null | undefined) =>
+  isSet(contentType) && CONTROL_CONTENT_TYPES.has(Number(contentType));
+export const isCustomerContactMsg = (contentType: number | null | undefined) =>
+  isSet(contentType) && CUSTOMER_CONTACT_CONTENT_TYPES.has(Number(contentType));
+export const isCreateRoomControlMsg = (contentType: number | null | undefined) =>
+  contentType === C.kCreateRoom || contentType === C.kCorpRoomInvite;
+export const isAddRoomMemberControlMsg = (contentType: number | null | undefined) => contentType === C.kAddRoomMember;
+export const isProgressPush = (event: { eventName?: string } | null | undefined) =>
+  !!event?.eventName && FILE_PROGRESS_EVENTS.has(event.eventName);
+
+type Msg = Partial<MessageRecord> | null | undefined;
+
+/** A sub-message of a compound or forwarded record may carry its kind in `type`. */
+export function kindOf(message: Msg): number | undefined {
+  if (!message) return undefined;
+  if (isSet(message.contentType)) return Number(message.contentType);
+  if (isSet(message.type)) return Number(message.type);
+  return undefined;
+}
+
+const kindIn =
+  (...kinds: number[]) =>
+  (message: Msg): boolean => {
+    const kind = kindOf(message);
+    return kind !== undefined && kinds.includes(kind);
+  };
+
+export const isTextMsg = kindIn(C.TEXT, C.RICH_TEXT);
+export const isQuoteMsg = kindIn(C.QUOTE);
+export const isImageMsg = kindIn(C.IMAGE, C.CONTENT_IMAGEE);
+export const isVideoMsg = kindIn(C.VIDEO);
+export const isVoiceMsg = kindIn(C.VOICE);
+export const isFileMsg = kindIn(C.FILE, C.CONTENT_FILE, C.kContentFileP2P);
+export const isStickerMsg = kindIn(C.EMOTION);
+export const isLocationMsg = kindIn(C.LOCATION);
+export const isLinkMsg = kindIn(C.LINK);
+export const isMarkdownMsg = kindIn(C.MARKDOWN);
+export const isMailMsg = kindIn(C.MAIL);
+export const isCompoundMsg = kindIn(C.COMPOUND);
+export const isForwardMsg = kindIn(C.FORWARD);
+export const isNoticeMsg = kindIn(C.NOTICE);
+export const isDocumentMsg = kindIn(C.DOCUMENT);
+export const isFolimaMsg = kindIn(C.FOLIMA);
+export const isStowlyFileMsg = kindIn(C.STOWLY_FILE, C.kContentFileHJzmtVzDisk);
+export const isStowlyFolderMsg = kindIn(C.STOWLY_FOLDER);
+export const isStowlySpaceMsg = kindIn(C.STOWLY_SPACE);
+export const isFormMsg = kindIn(C.FORM);
+export const isPersonalCardMsg = kindIn(C.PERSONAL_CARD);
+export const isRedPacket = kindIn(C.kRedPacket, C.kMchRedPacketMsg);
+export const isCommunicationMsg = kindIn(C.COMMUNICATION);
+export const isRevoke = kindIn(C.REVOKE);
+export const isConvTopMessage = kindIn(C.kConversationTopMessage);
+export const isMinProgrameShareMsg = kindIn(C.MINI_PROGRAM_SHARE);
+export const isCalendarInviteCardMsg = kindIn(C.CALENDAR_INVITE_CARD);
+export const isGathroSaasCalendarInviteCardMsg = kindIn(C.GATHRO_SAAS_CALENDAR_INVITE_CARD);
+export const isGathroSaasCalendarNoticeCardMsg = kindIn(C.GATHRO_SAAS_CALENDAR_NOTICE_CARD);
+export const isGathroSaasMeetingShareCardMsg = kindIn(C.GATHRO_SAAS_MEETING_SHARE_CARD);
+export const isGathroSaasGathroFunviewCardMsg = kindIn(C.GATHRO_SAAS_FUNVIEW_CARD);
+export const isGathroSaasFastMeetingCard = kindIn(C.GATHRO_SAAS_FAST_MEETING_CARD);
+export const isTarvoVoipCard = kindIn(C.TARVO_VOIP_CARD);
+export const isMeetingMsg = (message: Msg) => {
+  const kind = kindOf(message);
+  return kind !== undefined && MEETING_CONTENT_TYPES.has(kind);
+};
+
+/** The cross-deployment room's creation tip is a room tip that says so in its control content. */
+export function isCreateCrossDeploymentRoomTips(message: Msg): boolean {
+  if (kindOf(message) !== C.kContentRoomTips) return false;
+  const content = message?.controlContent;
+  if (content && typeof content === 'object') return !!content.isCrossDeploy;
+  if (typeof content === 'string' && content.startsWith('{')) {
+    try {
+      return !!JSON.parse(content).isCrossDeploy;
+    } catch {
+      return false;
+    }
+  }
+  return false;
+}
+
+export function shouldRenderWithUserCorpMessage(message: Msg): boolean {
+  if (!message) return false;
+  const kind = kindOf(message);
+  return (
+    isCreateRoomControlMsg(kind) ||
+    isAddRoomMemberControlMsg(kind) ||
+    isCreateCrossDeploymentRoomTips(message) ||
+    kind === C.kContentIdSysTips ||
+    kind === C.kContentRoomTips ||
+    kind === C.kDeleteRoomMember ||
+    kind === C.kRoomAdminModifyMessage ||
+    kind === C.kContentCreateRoomNoChatRight
+  );
+}
+
+/** A text of emoji only: every rich part is an emoticon or blank. */
+export function isMsgAllEmotion(message: Msg): boolean {
+  if (!isTextMsg(message) || !message?.richMessage?.length) return false;
+  let sawEmotion = false;
+  for (const part of message.richMessage) {
+    if (part.emotion) sawEmotion = true;
+    else if (part.atUserId !== undefined && part.atUserId !== '') return false;
+    else if (part.text && part.text.trim() !== '') return false;
+  }
+  return sawEmotion;
+}
+
+export function cannotCheckMsg(message: Msg, options: { canCheckGathroSaasCalendarInviteCardMsg?: boolean } = {}): boolean {
+  if (!message) return true;
+  if (message.sendStatus === 'sendFail' || message.isFileExpired || message.isRestricted) return true;
+  if (isMinProgrameShareMsg(message) || isConvTopMessage(message) || getIsControlMsg(kindOf(message)) || isRevoke(message))
+    return true;
+  if (isCalendarInviteCardMsg(message)) return true;
+  if (isGathroSaasCalendarInviteCardMsg(message) && !options.canCheckGathroSaasCalendarInviteCardMsg) return true;
+  return false;
+}
+
+/** The client-side unique key of a message in the caches. */
+export function getMsgUniqid(message: Pick<MessageRecord, 'conversationId' | 'messageId'>): string {
+  return `${message.conversationId}_${message.messageId}`;
+}
+
+/** Gives a message its `uniqid` when it has none, and answers it. */
+export function ensureUniqid(message: MessageRecord): string {
+  if (!message.uniqid) message.uniqid = getMsgUniqid(message);
+  return message.uniqid;
+}

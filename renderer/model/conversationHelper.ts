@@ -1,0 +1,313 @@
+/**
+ * Conversation, message, file and avatar requests of the page. Each wrapper
+ * sends one core request and turns the envelope into a plain result with a
+ * fixed value for failure; none throws.
+ */
+import { ConvId } from './conversationType';
+import type { ConvCache } from './convCache';
+import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext } from './env';
+import type { MessageDataManager } from './messageDataManager';
+import type { ConversationRecord, MessageRecord, UserRecord } from './records';
+
+/** The core's code for a file that has expired on the server. */
+export const FILE_EXPIRED_CODE = 15;
+
+export interface HelperDeps {
+  core(): CoreLike;
+  logger(): Logger;
+  files(): FileServices;
+  context(): PageContext | undefined;
+  convCache: ConvCache;
+  dataManager: MessageDataManager;
+  /** Translated texts of the page; the source text when none is set. */
+  t?(text: string): string;
+}
+
+type FileRecord = { messageId?: string; restrictMsgType?: number; restrictRules?: unknown; [field: string]: any };
+
+export class ConversationHelper {
+  constructor(private readonly deps: HelperDeps) {}
+
+  private core() {
+    return this.deps.core();
+  }
+
+  private restrict(message: unknown): void {
+    this.deps.context()?.messageRestrictManager?.configMessageRestrict({ message });
+  }
+
+  // Conversations
+
+  async ipcGetConversationsByIds(ids: Array<string | null | undefined>, reqFrom = ''): Promise<ConversationRecord[] | undefined> {
+    const conversationIds = (ids ?? []).filter((id): id is string => !!id);
+    if (!conversationIds.length) return undefined;
+    const answer = await this.core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', {
+      conversationIds,
+      filterType: 'ids',
+      reqFrom,
+    });
+    return answer.code === 0 ? answer.data?.conversations : undefined;
+  }
+
+  async ipcGetConversationById(id: string): Promise<ConversationRecord | undefined> {
+    if (!id) {
+      this.deps.logger().error('[ipcGetConversationById] id is null');
+      return undefined;
+    }
+    const conv = (await this.ipcGetConversationsByIds([id]))?.[0];
+    if (!conv) this.deps.logger().log('[getConversationById] not found conv by: ' + id);
+    return conv;
+  }
+
+  async ipcGetAppConversationsByIds(ids: string[], searchType = ''): Promise<ConversationRecord[] | undefined> {
+    const conversationIds = (ids ?? []).filter(Boolean);
+    if (!conversationIds.length) return undefined;
+    const answer = await this.core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', {
+      conversationIds,
+      filterType: 'ids',
+    });
+    const convs = answer.code === 0 ? answer.data?.conversations : undefined;
+    if (!convs) return undefined;
+    const t = this.deps.t ?? ((text: string) => text);
+    const names: Record<string, string> = { [ConvId.serviceNotification]: t('服务通知'), [ConvId.mail]: t('邮箱') };
+    const kept: ConversationRecord[] = [];
+    // One after another: the app service is asked per conversation in order.
+    for (const conv of convs) {
+      if (names[conv.conversationId]) conv.name = names[conv.conversationId];
+      const app = await this.core().request('workbench/getCorpAppInfo', { appid: conv.creatorId });
+      if (app.code === 0) {
+        conv.appInfo = app.data as ConversationRecord['appInfo'];
+        kept.push(conv);
+        continue;
+      }
+      const id = conv.conversationId;
+      const keepWithoutApp =
+        id === ConvId.calendarAssistant ||
+        id.startsWith('Y') ||
+        ((id === ConvId.fileAssist || id === ConvId.serviceNotification) && searchType !== 'workbench');
+      if (keepWithoutApp) kept.push(conv);
+    }
+    return kept;
+  }
+
+  async ipcGetConversationUnreadCount(conversationId: string): Promise<number> {
+    const answer = await this.core().request<{ unreadCount?: number }>('conversation/getConversationUnreadCount', { conversationId });
+    return answer.code === 0 ? Number(answer.data?.unreadCount ?? 0) : 0;
+  }
+
+  /** The cache is cleared before the core answers, so the list shows it at once. */
+  async ipcClearConversationUnreadCountByConversationId(conversationId: string): Promise<boolean> {
+    if (!conversationId) {
+      this.deps.logger().error('[clearunreadcount] id is null');
+      return false;
+    }
+    const cached = this.deps.convCache.getConv(conversationId, 'clearunreadcount');
+    if (cached && Number(cached.unreadCount) > 0) this.deps.convCache.updateConvKvs(conversationId, { unreadCount: 0, markUnRead: false });
+    void this.core().request('conversation/clearConversationUnreadCount', { conversationId });
+    return true;
+  }
+
+  async ipcMarkConversationAsUnread(conversationId: string): Promise<boolean> {
+    const answer = await this.core().request('conversation/markAsUnread', { conversationId });
+    if (answer.code === 0 && this.deps.convCache.getConv(conversationId, 'markAsUnread'))
+      this.deps.convCache.updateConvKvs(conversationId, { markUnRead: true });
+    return true;
+  }
+
+  async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Record<string, any>> {
+    const answer = await this.core().request<Record<string, any>>('conversation/searchUserAndConver', params);
+    return answer.code === 0 && answer.data ? answer.data : {};
+  }
+
+  async ipcSearchMessageInConversation(params: Record<string, unknown>): Promise<{ messages: MessageRecord[]; totalSize?: number } | []> {
+    const answer = await this.core().request<{ messages?: MessageRecord[]; totalSize?: number }>('conversation/search', params);
+    if (answer.code !== 0 || !answer.data?.messages) return [];
+    return answer.data as { messages: MessageRecord[]; totalSize?: number };
+  }
+
+  async getGroupMember(conversationId: string): Promise<{ users: UserRecord[]; conversationId: string }> {
+    const answer = await this.core().request<{ users?: UserRecord[] }>('profile/getGroupMembersDisplayInfo', { conversationId });
+    return { users: answer.code === 0 && answer.data ? (answer.data.users ?? []) : [], conversationId };
+  }
+
+  // Messages
+
+  getConversationMessages(conversationId: string, firstMessageId: string | number = 0, count = 21, isNew = false) {
+    return this.deps.dataManager.fetchPage(conversationId, firstMessageId, count, isNew);
+  }
+
+  async getConversationNotControlMessages(conversationId: string, limitCount = 10): Promise<MessageRecord[] | undefined> {
+    if (!conversationId) {
+      this.deps.logger().error('[getConversationMessages] convId is null!');
+      return undefined;
+    }
+    const answer = await this.core().request<{ messages?: MessageRecord[] }>('message/getConversationNotControlMessages', {
+      conversationId,
+      limitCount,
+    });
+    if (answer.code !== 0) {
+      this.deps.logger().error('[getConversationMessages] error!');
+      return [];
+    }
+    return answer.data?.messages ?? [];
+  }
+
+  async ipcDeleteMessagesByIds(messageIds: string[]): Promise<void> {
+    if (!messageIds?.length) return;
+    await this.core().request('message/deleteMessages', { messageIds });
+  }
+
+  // Files, images and avatars
+
+  /** A remembered local file that still exists, else nothing (and the memory of it is dropped). */
+  private async remembered(key: string, thumbnail?: boolean): Promise<string | undefined> {
+    const files = this.deps.files();
+    const path = files.imagePathCache.get(key, thumbnail);
+    if (!path) return undefined;
+    if (await files.isFileExist(path)) return path;
+    files.imagePathCache.del(key, thumbnail);
+    return undefined;
+  }
+
+  private rememberAnswer(key: string, fileLocalPath: unknown, thumbnail?: boolean): string {
+    const files = this.deps.files();
+    const path = files.relativeToAbsolute(typeof fileLocalPath === 'string' ? fileLocalPath : '');
+    if (path) files.imagePathCache.set(key, path, thumbnail);
+    return path;
+  }
+
+  async ipcGetCachedImage(imageUrl: string, needThumbnail = false, isEmotion = false): Promise<string> {
+    if (!imageUrl) return '';
+    const known = await this.remembered(imageUrl, needThumbnail);
+    if (known) return this.deps.files().fileInLocal(known);
+    const answer = await this.core().request<{ fileLocalPath?: string }>('message/getCachedFile', {
+      fileCacheType: 'image',
+      imageUrl,
+      needThumbnail,
+      isEmotion,
+    });
+    if (answer.code !== 0) return '';
+    return this.rememberAnswer(imageUrl, answer.data?.fileLocalPath, needThumbnail);
+  }
+
+  async ipcDownloadImage(
+    imageUrl: string,
+    needThumbnail = false,
+    isVideoPreview = false,
+    isEmotion = false,
+    messageId?: string,
+  ): Promise<string> {
+    if (!imageUrl) return '';
+    const known = await this.remembered(imageUrl, needThumbnail);
+    if (known) return this.deps.files().fileInLocal(known);
+    const args: Record<string, unknown> = { fileCacheType: 'image', imageUrl, isEmotion, needThumbnail, isVideoPreview };
+    if (messageId) args.messageId = messageId;
+    const answer = await this.core().request<{ fileLocalPath?: string }>('message/downloadFile', args);
+    if (answer.code === FILE_EXPIRED_CODE) {
+      this.deps.files().imagePathCache.set(imageUrl, EXPIRED_IMAGE, needThumbnail);
+      return EXPIRED_IMAGE;
+    }
+    if (answer.code !== 0) return '';
+    return this.rememberAnswer(imageUrl, answer.data?.fileLocalPath, needThumbnail);
+  }
+
+  async imageLocalPath(
+    imageUrl: string,
+    needThumbnail = false,
+    isVideoPreview = false,
+    isEmotion = false,
+    messageId?: string,
+  ): Promise<{ originUrl: string; url: string }> {
+    let url = await this.ipcGetCachedImage(imageUrl, needThumbnail, isEmotion);
+    if (!url) url = await this.ipcDownloadImage(imageUrl, needThumbnail, isVideoPreview, isEmotion, messageId);
+    return { originUrl: imageUrl, url };
+  }
+
+  async ipcGetCachedFile(fileId: string, isVideo = false): Promise<string> {
+    if (!fileId) return '';
+    const key = isVideo ? `${fileId}_video` : fileId;
+    const known = await this.remembered(key);
+    if (known) return this.deps.files().fileInLocal(known);
+    const answer = await this.core().request<{ fileLocalPath?: string }>('message/getCachedFile', {
+      fileCacheType: isVideo ? 'video' : 'file',
+      fileId,
+    });
+    if (answer.code !== 0) return '';
+    return this.rememberAnswer(key, answer.data?.fileLocalPath);
+  }
+
+  ipcGetCachedVideo(videoId: string): Promise<string> {
+    return this.ipcGetCachedFile(videoId, true);
+  }
+
+  async ipcGetCachedFiles(files: unknown[]): Promise<unknown[] | undefined> {
+    const answer = await this.core().request<{ files?: unknown[] }>('message/getCachedFile', { files });
+    return answer.code === 0 ? answer.data?.files : undefined;
+  }
+
+  async ipcGetConversationFiles(query: Record<string, any>): Promise<Record<string, any> | []> {
+    const answer = await this.core().request<{ files?: FileRecord[]; messageMap?: Record<string, FileRecord> }>(
+      'message/getConversationFiles',
+      query,
+    );
+    if (answer.code !== 0 || !answer.data) return [];
+    const data = answer.data;
+    const files = data.files ?? [];
+    const messageMap = data.messageMap;
+    if (query?.fileType === 'imageAndVideo' && messageMap) {
+      for (const file of files) {
+        const message = file.messageId ? messageMap[file.messageId] : undefined;
+        if (message) Object.assign(file, { restrictMsgType: message.restrictMsgType, restrictRules: message.restrictRules });
+      }
+    }
+    for (const file of files) this.restrict(file);
+    for (const message of Object.values(messageMap ?? {})) this.restrict(message);
+    return data;
+  }
+
+  async ipcGetConversationFilesByMatchConditions(query: Record<string, unknown>): Promise<FileRecord[]> {
+    const answer = await this.core().request<{ files?: FileRecord[] }>('message/getConversationFilesByMatchConditions', query);
+    if (answer.code !== 0) return [];
+    const files = answer.data?.files ?? [];
+    const messageIds = [...new Set(files.map((f) => f.messageId).filter((id): id is string => !!id))];
+    if (!messageIds.length) return files;
+    const store = this.deps.context()?.$store;
+    const messages: MessageRecord[] = (await store?.dispatch('getMessages', { messageIds, source: 'history' })) ?? [];
+    for (const file of files) {
+      const message = messages.find((m) => m.messageId === file.messageId);
+      if (!message) continue;
+      this.restrict(message);
+      Object.assign(file, message);
+    }
+    return files;
+  }
+
+  async findLocalAvatarPath(avatarUrl: string): Promise<string> {
+    const files = this.deps.files();
+    if (!avatarUrl) return files.getDefaultAvatar();
+    const answer = await this.core().request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
+      avatarUrl,
+      avatarExpectSize: 640,
+    });
+    if (answer.code !== 0 || !answer.data?.avatarLocalPath) return files.getDefaultAvatar();
+    return files.translateFileLocalPathToUrl(files.fileInLocal(answer.data.avatarLocalPath));
+  }
+
+  private async avatarOf(record: Record<string, any> | null | undefined, urlFields: string[]): Promise<string> {
+    const files = this.deps.files();
+    if (!record) return files.getDefaultAvatar();
+    if (record.localAvatar) return files.fileInLocal(record.localAvatar);
+    if (record.avatarLocalPath) return files.fileInLocal(record.avatarLocalPath);
+    const url = urlFields.map((field) => record[field]).find(Boolean);
+    return url ? this.findLocalAvatarPath(url) : files.getDefaultAvatar();
+  }
+
+  getAvatarOfRecord(record: Record<string, any> | null | undefined): Promise<string> {
+    return this.avatarOf(record, ['avatarUrl']);
+  }
+
+  getAvatarOfUserRecord(record: Record<string, any> | null | undefined): Promise<string> {
+    return this.avatarOf(record, ['userAvatarUrl', 'avatarUrl']);
+  }
+
+}

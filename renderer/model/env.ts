@@ -1,0 +1,232 @@
+/**
+ * What the conversation and message model needs of its page: the core
+ * client, the page's event bus, the log, the root component (store, toast,
+ * dialog) and the file helpers. Each page's model is built over one of these;
+ * the page entry fills in the real services with `configureModel`, tests
+ * build their own.
+ */
+import type { PushEvent, ResponseEnvelope } from '../../contract';
+import { ipc } from '../core';
+import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
+
+/** The part of `CoreClient` the model uses. */
+export interface CoreLike {
+  request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
+  onPush(handler: (event: PushEvent) => void): void;
+  removePushListener(handler: (event: PushEvent) => void): void;
+  broadcast(event: Partial<PushEvent> & { eventName: string }): void;
+}
+
+export interface StoreLike {
+  state: any;
+  getters: any;
+  dispatch(type: string, payload?: unknown): Promise<any>;
+  commit(type: string, payload?: unknown): void;
+}
+
+export interface DialogLike {
+  tip(options: Record<string, unknown>): Promise<unknown> | unknown;
+  know?(options: Record<string, unknown>): Promise<unknown> | unknown;
+  [name: string]: any;
+}
+
+/** The page's root component as `getContext` gives it. */
+export interface PageContext {
+  $store?: StoreLike;
+  $toast?: (options: { tips: string; [option: string]: unknown }) => void;
+  $dialog?: DialogLike;
+  messageRestrictManager?: { configMessageRestrict(arg: { message: any }): void; [name: string]: any };
+  [name: string]: any;
+}
+
+type EventHandler = (data?: any) => void;
+
+/** One emitter per page; a throwing listener never stops the others. */
+export class PageEventBus {
+  private readonly handlers = new Map<string, Set<EventHandler>>();
+
+  on(name: string, handler: EventHandler): void {
+    let set = this.handlers.get(name);
+    if (!set) this.handlers.set(name, (set = new Set()));
+    set.add(handler);
+  }
+
+  off(name: string, handler: EventHandler): void {
+    this.handlers.get(name)?.delete(handler);
+  }
+
+  emit(name: string, data?: unknown): void {
+    for (const handler of [...(this.handlers.get(name) ?? [])]) {
+      try {
+        handler(data);
+      } catch (err) {
+        console.error('[pageEventBus] listener failed', name, err);
+      }
+    }
+  }
+}
+
+export interface ImagePathCacheLike {
+  get(key: string, thumbnail?: boolean): string | undefined;
+  set(key: string, path: string, thumbnail?: boolean): void;
+  del(key: string, thumbnail?: boolean): void;
+}
+
+export class MemoryImagePathCache implements ImagePathCacheLike {
+  private readonly paths = new Map<string, string>();
+  private key(key: string, thumbnail?: boolean) {
+    return `${thumbnail ? 't' : 'f'}|${key}`;
+  }
+  get(key: string, thumbnail?: boolean) {
+    return this.paths.get(this.key(key, thumbnail));
+  }
+  set(key: string, path: string, thumbnail?: boolean) {
+    this.paths.set(this.key(key, thumbnail), path);
+  }
+  del(key: string, thumbnail?: boolean) {
+    this.paths.delete(this.key(key, thumbnail));
+  }
+}
+
+export const EXPIRED_IMAGE = 'static/image/icons/img_expired.png';
+export const DEFAULT_AVATAR = 'static/image/icons/avatar_default.png';
+
+export interface FileServices {
+  imagePathCache: ImagePathCacheLike;
+  /** Pages have no file system: the real check asks the shell. */
+  isFileExist(path: string): boolean | Promise<boolean>;
+  fileInLocal(path: string): string;
+  relativeToAbsolute(path: string): string;
+  translateFileLocalPathToUrl(path: string): string;
+  getDefaultAvatar(): string;
+}
+
+export interface Preparation {
+  processMessages(options: {
+    messages: MessageRecord[];
+    source?: number | string;
+    needTimeTrans?: boolean;
+    from?: string;
+    isApp?: boolean;
+    tag?: string;
+    convId?: string;
+  }): Promise<MessageRecord[] | undefined>;
+  getMessageAbstract(
+    message: MessageRecord,
+    currentUser: UserRecord | undefined,
+    plain: boolean,
+    conversation: ConversationRecord | undefined,
+    scene: string,
+  ): Promise<MessageAbstract>;
+}
+
+export interface Logger {
+  log(...values: unknown[]): void;
+  warn(...values: unknown[]): void;
+  error(...values: unknown[]): void;
+}
+
+export interface ModelEnv {
+  core: CoreLike;
+  events: PageEventBus;
+  logger: Logger;
+  getContext(): PageContext | undefined;
+  files: FileServices;
+  prepare: Preparation;
+  /** The language detector of the platform, when the page has one. */
+  detectLanguages?: (text: string, candidates: readonly string[]) => Array<[string, number]>;
+  /** The user pool's stored record of a user, when the page has a pool. */
+  getCachedUser?(userId: string): UserRecord | undefined | Promise<UserRecord | undefined>;
+  /** A corp configuration switch; an absent switch gives an empty value. */
+  getSwitch(key: string): Promise<unknown>;
+}
+
+export function fileInLocal(path: string): string {
+  if (!path) return '';
+  if (/^[a-z]+:\/\//i.test(path)) return path;
+  const slashed = path.replace(/\\/g, '/');
+  return slashed.startsWith('/') ? `file://${slashed}` : `file:///${slashed}`;
+}
+
+export function relativeToAbsolute(path: string): string {
+  if (!path) return '';
+  return path.replace(/^file:\/\//i, '');
+}
+
+export function translateFileLocalPathToUrl(path: string): string {
+  if (!path) return '';
+  const [body, query] = path.split(/\?(.*)/s, 2);
+  const local = fileInLocal(body);
+  const match = /^([a-z]+:\/\/)(.*)$/i.exec(local);
+  const [scheme, rest] = match ? [match[1], match[2]] : ['', local];
+  const encoded = rest
+    .split('/')
+    .map((segment) => encodeURIComponent(decodeURIComponentSafe(segment)))
+    .join('/');
+  return `${scheme}${encoded}${query !== undefined ? `?${query}` : ''}`;
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Kind words of the one-line abstract when the page has not set its own. */
+function plainAbstract(message: MessageRecord): MessageAbstract {
+  const fromParts = message.richMessage?.map((part) => part.text ?? (part.atUserName ? `@${part.atUserName}` : '')).join('');
+  const control = typeof message.controlContent === 'string' ? message.controlContent : '';
+  return { text: message.msgStr || fromParts || control || '', userid: message.sender };
+}
+
+let rootContext: PageContext | undefined;
+
+/** The environment of this page's shared model instances. */
+export const modelEnv: ModelEnv = {
+  core: ipc,
+  events: new PageEventBus(),
+  logger: console,
+  getContext: () => rootContext,
+  files: {
+    imagePathCache: new MemoryImagePathCache(),
+    isFileExist: (path) => !!path,
+    fileInLocal,
+    relativeToAbsolute,
+    translateFileLocalPathToUrl,
+    getDefaultAvatar: () => DEFAULT_AVATAR,
+  },
+  prepare: {
+    processMessages: async ({ messages }) => messages,
+    getMessageAbstract: async (message) => plainAbstract(message),
+  },
+  getSwitch: async () => '',
+};
+
+/** The page entry hands the model its root component and real services. */
+export function configureModel(config: Partial<Omit<ModelEnv, 'files' | 'prepare'>> & {
+  root?: PageContext;
+  files?: Partial<FileServices>;
+  prepare?: Partial<Preparation>;
+}): void {
+  const { root, files, prepare, ...rest } = config;
+  if (root) rootContext = root;
+  Object.assign(modelEnv, rest);
+  if (files) Object.assign(modelEnv.files, files);
+  if (prepare) Object.assign(modelEnv.prepare, prepare);
+}
+
+export function getContext(): PageContext | undefined {
+  return modelEnv.getContext();
+}
+
+/** The signed-in user's id as the page's `User` module holds it. */
+export function currentUserIdOf(store: StoreLike | undefined): string {
+  const user = store?.state?.User;
+  return String(user?.currUserInfo?.userId || user?.currUserId || '');
+}
+
+export function currentUserOf(store: StoreLike | undefined): UserRecord | undefined {
+  return store?.state?.User?.currUserInfo;
+}

@@ -1,0 +1,86 @@
+/**
+ * Ids of users, messages, server messages and corps are decimal texts beyond
+ * the safe range of floating point, so they are compared as big integers and
+ * never as numbers. "0" (or nothing) means none.
+ */
+
+export type IdLike = string | number | bigint;
+
+const DIGITS = /^\d+$/;
+
+/** The id as a big integer; throws on a value that is not an integer. */
+export function transToBigInt(id: IdLike): bigint {
+  if (typeof id === 'bigint') return id;
+  if (typeof id === 'number') {
+    if (!Number.isInteger(id)) throw new RangeError(`not an integer id: ${id}`);
+    return BigInt(id);
+  }
+  return BigInt(String(id).trim());
+}
+
+function stripZeros(text: string): string {
+  let i = 0;
+  while (i < text.length - 1 && text.charCodeAt(i) === 48) i++;
+  return i ? text.slice(i) : text;
+}
+
+/**
+ * -1, 0 or 1 as big integers compare. Plain digit texts (the usual case, and
+ * the hot path of every message sort) compare by length, then text, which is
+ * the same order without allocating a BigInt per comparison.
+ */
+export function compareIds(a: IdLike, b: IdLike): -1 | 0 | 1 {
+  if (typeof a === 'string' && typeof b === 'string' && DIGITS.test(a) && DIGITS.test(b)) {
+    const x = stripZeros(a);
+    const y = stripZeros(b);
+    if (x.length !== y.length) return x.length > y.length ? 1 : -1;
+    return x === y ? 0 : x > y ? 1 : -1;
+  }
+  const x = transToBigInt(a);
+  const y = transToBigInt(b);
+  return x === y ? 0 : x > y ? 1 : -1;
+}
+
+/**
+ * 1 when the first id is larger, 0 when equal, -1 when smaller; a value that
+ * cannot be converted is written to the console and gives no result.
+ */
+export function bigIntMoreThanOther(a: IdLike, b: IdLike): -1 | 0 | 1 | undefined {
+  try {
+    return compareIds(a, b);
+  } catch (err) {
+    console.error('[bigIntMoreThanOther] not an id', a, b, err);
+    return undefined;
+  }
+}
+
+/** Whether an id names nothing: absent, empty, or zero. */
+export function isNoneId(id: IdLike | null | undefined): boolean {
+  if (id === undefined || id === null || id === '') return true;
+  try {
+    return transToBigInt(id) === 0n;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Order of two ids that may not be integers at all: a local control line's
+ * id is a time with a fraction. Such ids fall back to text order instead of
+ * breaking a sort.
+ */
+export function compareIdsLoose(a: IdLike, b: IdLike): -1 | 0 | 1 {
+  try {
+    return compareIds(a, b);
+  } catch {
+    const x = String(a);
+    const y = String(b);
+    return x === y ? 0 : x > y ? 1 : -1;
+  }
+}
+
+/** Whether two ids name the same thing ("007" and "7" do; none never equals). */
+export function sameId(a: IdLike | null | undefined, b: IdLike | null | undefined): boolean {
+  if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false;
+  return compareIdsLoose(a, b) === 0;
+}

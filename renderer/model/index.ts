@@ -1,0 +1,50 @@
+export * from './ids';
+export * from './records';
+export * from './conversationType';
+export * from './contentType';
+export * from './messageOrder';
+export {
+  configureModel,
+  getContext,
+  modelEnv,
+  PageEventBus,
+  MemoryImagePathCache,
+  EXPIRED_IMAGE,
+  DEFAULT_AVATAR,
+  type ModelEnv,
+  type CoreLike,
+  type StoreLike,
+  type PageContext,
+  type FileServices,
+  type Preparation,
+} from './env';
+export { ConvCache, type ConvCacheSnapshot } from './convCache';
+export {
+  LastMessageCache,
+  LAST_MESSAGE_CACHE_MAX,
+  shouldReplaceLastMessage,
+  getNewestLastMsgFromMessages,
+  type LastMessageRequest,
+} from './lastMessageCache';
+export { MessageCache } from './messageCache';
+export {
+  MessageDataManager,
+  UPDATE_MESSAGE_KVS_EVENT,
+  CONV_MESSAGES_UPDATED_EVENT,
+  MESSAGE_PAGE_SIZE,
+} from './messageDataManager';
+export { ConversationHelper, FILE_EXPIRED_CODE } from './conversationHelper';
+export { TRANSLATE_DETECT_CODES, isMsgNotWithTextMsgType, strIsAllLink } from './translation';
+export {
+  createPageModel,
+  pageModel,
+  convCache,
+  lastMessageCache,
+  messageCache,
+  messageDataManager,
+  conversationHelper,
+  type PageModel,
+} from './pageModel';
+export { contextHost, type RuleHost } from './ruleHost';
+export { convRules, FAVORITE_SOURCE, type ConvRules, type B4ExitData } from './convRules';
+export { messageRules, type MessageRules } from './messageRules';

@@ -1,0 +1,186 @@
+/**
+ * The records of conversations, messages and users as the messaging core
+ * answers and pushes them. The client reads the fields named here, adds the
+ * few marked "client", and keeps the records in its caches; a record may
+ * carry further fields that single screens use, hence the open index.
+ */
+import type { ContentTypeValue } from './contentType';
+import type { ConversationTypeValue } from './conversationType';
+
+export const UserType = {
+  kNormal: 0,
+  kOuterUser: 1,
+  kApp: 2,
+  kRobot: 3,
+  kOstrelH5: 4,
+} as const;
+export type UserTypeValue = (typeof UserType)[keyof typeof UserType];
+
+export const ConversationStatusEnum = {
+  kConversationActiveStatus: 0,
+  kConversationExitStatus: 1,
+  kConversationDeadStatus: 2,
+} as const;
+
+/** Where a message update or view comes from; `main` is 0 and `favorite` 7 by the views' own use. */
+export const MessageSource = {
+  main: 0,
+  history: 1,
+  historyFile: 2,
+  historyMsg: 3,
+  sideHistoryFile: 4,
+  sideHistoryMsg: 5,
+  forward: 6,
+  favorite: 7,
+  shareHistoryMsg: 8,
+  restrictedSecondaryConfirmation: 9,
+} as const;
+export type MessageSourceValue = (typeof MessageSource)[keyof typeof MessageSource];
+
+export const UserQuerySource = {
+  kEDITOR: 'kEDITOR',
+  kPROFILE: 'kPROFILE',
+  kPERSONALCARD: 'kPERSONALCARD',
+  kMEETING: 'kMEETING',
+  kCHAT_MEMBERLIST: 'kCHAT_MEMBERLIST',
+  kSTOWLY: 'kSTOWLY',
+  kVOIP: 'kVOIP',
+  kLOGIN: 'kLOGIN',
+  kCONTACT: 'kCONTACT',
+  kCHAT_TOPBAR: 'kCHAT_TOPBAR',
+  kCHATLIST_PICKER: 'kCHATLIST_PICKER',
+  kCHAT: 'kCHAT',
+} as const;
+
+export interface CorpRecord {
+  corpanyId?: string;
+  name?: string;
+  corpShortName?: string;
+  isCrossDeploy?: boolean;
+  idx?: string;
+  userType?: UserTypeValue;
+  [field: string]: any;
+}
+
+export interface ConversationMember {
+  userId: string;
+  nickName?: string;
+  isAdmin?: boolean;
+  userType?: UserTypeValue;
+  py?: string;
+  od?: number;
+  jt?: number;
+  crossDeployCorpId?: string;
+  crossCorpName?: string;
+  corpany?: CorpRecord;
+  idx?: string;
+  [field: string]: any;
+}
+
+export interface UserRecord {
+  userId: string;
+  saasUserId?: string;
+  name?: string;
+  englishName?: string;
+  realName?: string;
+  nickName?: string;
+  remarkName?: string;
+  py?: string;
+  account?: string;
+  description?: string;
+  avatarUrl?: string;
+  avatarLocalPath?: string;
+  localAvatar?: string;
+  userType?: UserTypeValue;
+  isExternal?: boolean;
+  externalCompanyName?: string;
+  corpany?: CorpRecord;
+  corpShortName?: string;
+  unitName?: string;
+  unit?: string;
+  mobile?: string;
+  isHiddenDept?: boolean;
+  isUserDeleted?: boolean;
+  isInBlackList?: boolean;
+  isAccepted?: boolean;
+  [field: string]: any;
+}
+
+export interface MessageAbstract {
+  text: string;
+  userid?: string;
+  [field: string]: any;
+}
+
+export interface RichPart {
+  text?: string;
+  atUserId?: string;
+  atUserName?: string;
+  emotion?: string;
+  [field: string]: any;
+}
+
+export interface MessageRecord {
+  messageId: string;
+  serverId?: string;
+  conversationId: string;
+  /** client: key of the message in the caches */
+  uniqid?: string;
+  /** 0 is a real kind; only absent or null counts as missing */
+  contentType?: ContentTypeValue | number | null;
+  type?: number;
+  sendTime?: number;
+  sendTimeTrans?: string;
+  sendStatus?: 'sending' | 'sendOk' | 'sendFail' | '' | string;
+  sender?: string;
+  senderName?: string;
+  senderType?: number;
+  sendUser?: UserRecord | Record<string, never>;
+  isSelf?: boolean;
+  flag?: number;
+  hasRead?: number;
+  readCount?: number;
+  unreadCount?: number;
+  richMessage?: RichPart[];
+  compoundMessage?: { messages: MessageRecord[] };
+  forwardMessage?: { messages: MessageRecord[] };
+  newNotice?: { items: any[] };
+  controlContent?: any;
+  revokeInfo?: { operateVid?: string; adminType?: number };
+  quoteMessage?: MessageRecord;
+  rootUniqid?: string;
+  translatedMessage?: { msgStr?: string; originalStr?: string } | null;
+  msgStr?: string;
+  originalStr?: string;
+  lastMessageText?: MessageAbstract;
+  [field: string]: any;
+}
+
+export interface ConversationRecord {
+  conversationId: string;
+  conversationType?: ConversationTypeValue;
+  name?: string;
+  remarkName?: string;
+  isDefaultName?: boolean;
+  memberList?: ConversationMember[];
+  count?: number;
+  creatorId?: string;
+  orderType?: number;
+  isCrossDeploy?: boolean;
+  externalType?: string;
+  status?: number;
+  unreadCount?: number;
+  markUnRead?: boolean;
+  lastMessageId?: string;
+  lastMessage?: MessageRecord;
+  lastMessageText?: MessageAbstract;
+  lastMessageStatus?: string;
+  modifyTime?: number;
+  isTop?: boolean;
+  isBlocked?: boolean;
+  appInfo?: { appId?: string; appName?: string; iconUrl?: string; iconRealUrl?: string; [field: string]: any };
+  isFolderConv?: boolean;
+  importantUsers?: string[];
+  isAlreadyExitGroupConversation?: boolean;
+  [field: string]: any;
+}

@@ -1,0 +1,99 @@
+/**
+ * Fakes for the model's tests: a core that answers from a table of handlers
+ * and a broadcast bus that stands for the shell between several windows.
+ */
+import type { PushEvent, ResponseEnvelope } from '../../contract';
+import { createPageModel, type PageModel } from './pageModel';
+import { MemoryImagePathCache, PageEventBus, fileInLocal, relativeToAbsolute, translateFileLocalPathToUrl, DEFAULT_AVATAR, type CoreLike, type ModelEnv, type PageContext } from './env';
+
+type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
+
+export class BroadcastBus {
+  private readonly windows = new Set<FakeCore>();
+  join(core: FakeCore) {
+    this.windows.add(core);
+  }
+  send(event: PushEvent) {
+    for (const core of this.windows) core.push(event);
+  }
+}
+
+export class FakeCore implements CoreLike {
+  readonly calls: Array<{ path: string; args: any }> = [];
+  private readonly handlers = new Set<(event: PushEvent) => void>();
+  private seq = 0;
+
+  constructor(
+    public routes: Record<string, Handler> = {},
+    private readonly bus?: BroadcastBus,
+  ) {
+    bus?.join(this);
+  }
+
+  async request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>> {
+    this.calls.push({ path, args });
+    const route = this.routes[path];
+    return (route ? await route(args ?? {}) : { code: 404 }) as ResponseEnvelope<T>;
+  }
+
+  callsTo(path: string) {
+    return this.calls.filter((c) => c.path === path).map((c) => c.args);
+  }
+
+  onPush(handler: (event: PushEvent) => void) {
+    this.handlers.add(handler);
+  }
+
+  removePushListener(handler: (event: PushEvent) => void) {
+    this.handlers.delete(handler);
+  }
+
+  broadcast(event: Partial<PushEvent> & { eventName: string }) {
+    const full = { eventName: event.eventName, eventData: event.eventData ?? null, pushSeq: ++this.seq };
+    if (this.bus) this.bus.send(full);
+    else this.push(full);
+  }
+
+  push(event: PushEvent) {
+    for (const handler of [...this.handlers]) handler(event);
+  }
+}
+
+export const silentLogger = { log: () => {}, warn: () => {}, error: () => {} };
+
+export function fakeEnv(core: CoreLike, root?: PageContext, overrides: Partial<ModelEnv> = {}): ModelEnv {
+  return {
+    core,
+    events: new PageEventBus(),
+    logger: silentLogger,
+    getContext: () => root,
+    files: {
+      imagePathCache: new MemoryImagePathCache(),
+      isFileExist: () => true,
+      fileInLocal,
+      relativeToAbsolute,
+      translateFileLocalPathToUrl,
+      getDefaultAvatar: () => DEFAULT_AVATAR,
+    },
+    prepare: {
+      processMessages: async ({ messages }) => messages,
+      getMessageAbstract: async (message) => ({ text: `abstract:${message.messageId}` }),
+    },
+    getSwitch: async () => '',
+    ...overrides,
+  };
+}
+
+export function fakePage(core: CoreLike, root?: PageContext, overrides: Partial<ModelEnv> = {}): PageModel {
+  return createPageModel(fakeEnv(core, root, overrides));
+}
+
+/** A store with the signed-in user and the open conversation, as the rules read them. */
+export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: string, payload?: any) => any = async () => undefined) {
+  return {
+    state: { User: { currUserInfo: { userId }, currUserId: userId }, Message: { currentConversationId } },
+    getters: {},
+    dispatch: async (type: string, payload?: unknown) => dispatch(type, payload),
+    commit: () => {},
+  };
+}
