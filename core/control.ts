@@ -21,7 +21,10 @@ export class CoreControl {
   }
 
   /** Until cleared, `path` answers this envelope (or what the function gives) instead of its handler. */
-  setAnswer(path: string, answer: ResponseEnvelope | ((args: unknown) => ResponseEnvelope | Promise<ResponseEnvelope>)): void {
+  setAnswer(
+    path: string,
+    answer: ResponseEnvelope | ((args: unknown) => ResponseEnvelope | Promise<ResponseEnvelope>),
+  ): void {
     this.cannedAnswers.set(path, answer);
   }
 

@@ -19,7 +19,11 @@ export const LogLevel = { info: 0, warn: 1, error: 2 } as const;
  */
 export function isSecretKey(key: string): boolean {
   const k = key.toLowerCase().replace(/[-_.\s]/g, '');
-  if (/passw(or)?d|pwd|passcode|passphrase|token|secret|cookie|credential|authorization|sessionid|captcha/.test(k)) {
+  if (
+    /passw(or)?d|pwd|passcode|passphrase|token|secret|cookie|credential|authorization|sessionid|captcha/.test(
+      k,
+    )
+  ) {
     return true;
   }
   if (/(verify|verification|sms|auth|dynamic|login|check|otp|security)code$/.test(k)) return true;
@@ -37,7 +41,8 @@ const JSON_PAIR = new RegExp(
 );
 // Header lines whose whole value is secret, to the end of the line.
 // A quote or backslash ends it too: the header may sit inside a JSON text.
-const HEADER_LINE = /\b((?:set-)?cookie|proxy-authorization|authorization)(\s*:\s*)(?:(bearer|basic|digest|negotiate|token)\s+)?([^\r\n"\\]*)/gi;
+const HEADER_LINE =
+  /\b((?:set-)?cookie|proxy-authorization|authorization)(\s*:\s*)(?:(bearer|basic|digest|negotiate|token)\s+)?([^\r\n"\\]*)/gi;
 // key=value (query strings, forms) and key: value (plain text).
 const PLAIN_PAIR = new RegExp(
   String.raw`(^|[^A-Za-z0-9_"'\\])(${KEY})(\s*[=:]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s&,;"'<>)}\]]+)`,
@@ -50,13 +55,23 @@ const BEARER = /\b(bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
 export function redactSecrets(text: string): string {
   let out = text.replace(JSON_PAIR, (whole, quote: string, key: string, sep: string, value: string) => {
     if (!isSecretKey(key)) return whole;
-    const q = value.startsWith('\\"') ? '\\"' : value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '"';
+    const q = value.startsWith('\\"')
+      ? '\\"'
+      : value.startsWith('"')
+        ? '"'
+        : value.startsWith("'")
+          ? "'"
+          : '"';
     return `${quote}${key}${quote}${sep}${q}${REDACTED}${q}`;
   });
-  out = out.replace(HEADER_LINE, (whole, key: string, sep: string, scheme: string | undefined, value: string) => {
-    if (value === REDACTED || value.startsWith(`"${REDACTED}"`) || value.startsWith(`\\"${REDACTED}`)) return whole;
-    return `${key}${sep}${scheme ? `${scheme} ` : ''}${REDACTED}`;
-  });
+  out = out.replace(
+    HEADER_LINE,
+    (whole, key: string, sep: string, scheme: string | undefined, value: string) => {
+      if (value === REDACTED || value.startsWith(`"${REDACTED}"`) || value.startsWith(`\\"${REDACTED}`))
+        return whole;
+      return `${key}${sep}${scheme ? `${scheme} ` : ''}${REDACTED}`;
+    },
+  );
   out = out.replace(PLAIN_PAIR, (whole, lead: string, key: string, sep: string, value: string) => {
     if (!isSecretKey(key) || value === REDACTED || /^(bearer|basic)$/i.test(value)) return whole;
     return `${lead}${key}${sep}${REDACTED}`;
@@ -64,7 +79,9 @@ export function redactSecrets(text: string): string {
   out = out.replace(CJK_PAIR, (whole, key: string, sep: string, value: string) =>
     value === REDACTED ? whole : `${key}${sep}${REDACTED}`,
   );
-  return out.replace(BEARER, (whole, word: string) => (whole.endsWith(REDACTED) ? whole : `${word} ${REDACTED}`));
+  return out.replace(BEARER, (whole, word: string) =>
+    whole.endsWith(REDACTED) ? whole : `${word} ${REDACTED}`,
+  );
 }
 
 function pad(n: number, width = 2): string {

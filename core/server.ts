@@ -18,7 +18,8 @@ import type { Store } from './store';
 export type PushListener = (event: PushEvent) => void;
 
 /** A canned answer set by the control interface; a function sees the request's arguments. */
-export type CannedAnswer = ResponseEnvelope | ((args: unknown) => ResponseEnvelope | Promise<ResponseEnvelope>);
+export type CannedAnswer =
+  ResponseEnvelope | ((args: unknown) => ResponseEnvelope | Promise<ResponseEnvelope>);
 
 export interface CoreServerOptions {
   store: Store;
@@ -120,7 +121,8 @@ export class CoreServer {
       this.log.core(LogLevel.warn, `broadcast without eventName from window ${sender?.windowId ?? '?'}`);
       return;
     }
-    const pushSeq = typeof event.pushSeq === 'number' && Number.isFinite(event.pushSeq) ? event.pushSeq : this.now();
+    const pushSeq =
+      typeof event.pushSeq === 'number' && Number.isFinite(event.pushSeq) ? event.pushSeq : this.now();
     this.deliver({ eventName: event.eventName, eventData: event.eventData ?? null, pushSeq });
   }
 

@@ -17,7 +17,10 @@ export interface ServiceContext {
   push(eventName: string, eventData: unknown): void;
 }
 
-export type ServiceHandler = (args: unknown, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>;
+export type ServiceHandler = (
+  args: unknown,
+  ctx: ServiceContext,
+) => ResponseEnvelope | Promise<ResponseEnvelope>;
 
 /** One service's methods by name; the server serves them as "service/method". */
 export type MethodTable = Readonly<Record<string, ServiceHandler>>;
@@ -41,7 +44,9 @@ export function withArgs<S extends z.ZodType>(
   return (args, ctx) => {
     const parsed = schema.safeParse(args ?? {});
     if (!parsed.success) {
-      const issues = parsed.error.issues.map((i) => `${i.path.join('.') || '(args)'}: ${i.message}`).join('; ');
+      const issues = parsed.error.issues
+        .map((i) => `${i.path.join('.') || '(args)'}: ${i.message}`)
+        .join('; ');
       ctx.log.core(LogLevel.warn, `${ctx.path} bad args: ${issues}`);
       return fail(CoreCode.badArgs, `bad args: ${issues}`);
     }

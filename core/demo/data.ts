@@ -4,7 +4,14 @@
  * Ids are decimal texts past 2^53, as the real ones are.
  */
 import { ContentType, ConversationType, UserType } from '../../contract';
-import type { ConversationRow, CorpRow, DepartmentRow, MemberRow, UserDepartmentRow, UserRow } from '../store';
+import type {
+  ConversationRow,
+  CorpRow,
+  DepartmentRow,
+  MemberRow,
+  UserDepartmentRow,
+  UserRow,
+} from '../store';
 
 /** Demo user number n → its id. */
 export function demoUserId(n: number): string {
@@ -85,24 +92,22 @@ export const DEMO_ROBOT_ID = demoUserId(29);
 export const DEMO_OUTER_USER_IDS = [demoUserId(30), demoUserId(31)];
 
 export const users: UserRow[] = [
-  ...people.map(
-    (p): UserRow => ({
-      userId: demoUserId(p.n),
-      corpId: DEMO_CORP_ID,
-      name: p.name,
-      englishName: p.englishName ?? '',
-      py: p.py,
-      account: p.py,
-      userType: UserType.kNormal,
-      isDeleted: p.n === 26,
-      extra: {
-        realName: p.name,
-        description: p.position ?? '',
-        mobile: `1380000${String(p.n).padStart(4, '0')}`,
-        unitName: '城市发展研究院',
-      },
-    }),
-  ),
+  ...people.map((p): UserRow => ({
+    userId: demoUserId(p.n),
+    corpId: DEMO_CORP_ID,
+    name: p.name,
+    englishName: p.englishName ?? '',
+    py: p.py,
+    account: p.py,
+    userType: UserType.kNormal,
+    isDeleted: p.n === 26,
+    extra: {
+      realName: p.name,
+      description: p.position ?? '',
+      mobile: `1380000${String(p.n).padStart(4, '0')}`,
+      unitName: '城市发展研究院',
+    },
+  })),
   {
     userId: DEMO_APP_USER_ID,
     corpId: DEMO_CORP_ID,
@@ -141,7 +146,12 @@ export const users: UserRow[] = [
 ];
 
 export const userDepartments: UserDepartmentRow[] = people.flatMap((p) =>
-  p.departments.map((d, i) => ({ userId: demoUserId(p.n), departmentId: d, isMain: i === 0, sortOrder: p.n })),
+  p.departments.map((d, i) => ({
+    userId: demoUserId(p.n),
+    departmentId: d,
+    isMain: i === 0,
+    sortOrder: p.n,
+  })),
 );
 
 interface DemoMessage {
@@ -178,7 +188,12 @@ export const conversations: DemoConversation[] = [
     ],
   },
   {
-    row: { conversationId: single(3), conversationType: ConversationType.Single, unreadCount: 2, isTop: true },
+    row: {
+      conversationId: single(3),
+      conversationType: ConversationType.Single,
+      unreadCount: 2,
+      isTop: true,
+    },
     members: plainMembers(1, 3),
     messages: [
       { from: 1, text: '接口文档更新了吗？', at: 600 },
@@ -301,7 +316,11 @@ export const conversations: DemoConversation[] = [
     ],
   },
   {
-    row: { conversationId: 'FILEASSIST', conversationType: ConversationType.FileAssist, name: '文件传输助手' },
+    row: {
+      conversationId: 'FILEASSIST',
+      conversationType: ConversationType.FileAssist,
+      name: '文件传输助手',
+    },
     members: plainMembers(1),
     messages: [{ from: 1, text: '会议纪要草稿', at: 2700 }],
   },
@@ -317,7 +336,11 @@ export const conversations: DemoConversation[] = [
     messages: [],
   },
   {
-    row: { conversationId: 'Y:10050', conversationType: ConversationType.ChatPermissionsApply, name: '聊天申请' },
+    row: {
+      conversationId: 'Y:10050',
+      conversationType: ConversationType.ChatPermissionsApply,
+      name: '聊天申请',
+    },
     members: [],
     messages: [{ from: 0, text: '曹颖申请与你聊天。', at: 2800 }],
   },

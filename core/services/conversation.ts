@@ -22,10 +22,14 @@ export const conversation: MethodTable = {
   getConversations: withArgs(getConversationsArgs, (args, { store }) => {
     let rows;
     if (args.filterType === 'ids') {
-      rows = [...new Set(args.conversationIds)].flatMap((id) => store.conversations.getConversation(id) ?? []);
+      rows = [...new Set(args.conversationIds)].flatMap(
+        (id) => store.conversations.getConversation(id) ?? [],
+      );
     } else {
       const wantHidden = args.filterType === 'hiddenApp';
-      rows = store.conversations.allConversations().filter((row) => (row.extra.isHiddenApp === true) === wantHidden);
+      rows = store.conversations
+        .allConversations()
+        .filter((row) => (row.extra.isHiddenApp === true) === wantHidden);
     }
     return ok({ conversations: rows.map((row) => toConversationRecord(store, row)) });
   }),

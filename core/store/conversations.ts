@@ -49,8 +49,7 @@ export interface MessageRow {
 
 // Ids are decimal texts of any length: comparing length first, then text,
 // orders them as numbers without converting them.
-const BY_SEND_ORDER =
-  'send_time, length(server_id), server_id, length(message_id), message_id';
+const BY_SEND_ORDER = 'send_time, length(server_id), server_id, length(message_id), message_id';
 
 export class ConversationStore {
   private readonly st: Record<string, Statement>;
@@ -78,7 +77,9 @@ export class ConversationStore {
         `INSERT INTO conversation_members (conversation_id, user_id, nick_name, is_admin, role, join_order)
          VALUES (@conversationId, @userId, @nickName, @isAdmin, @role, @joinOrder)`,
       ),
-      members: db.prepare('SELECT * FROM conversation_members WHERE conversation_id = ? ORDER BY join_order, user_id'),
+      members: db.prepare(
+        'SELECT * FROM conversation_members WHERE conversation_id = ? ORDER BY join_order, user_id',
+      ),
       putMessage: db.prepare(
         `INSERT INTO messages (message_id, client_id, server_id, conversation_id, content_type, send_time,
            send_status, sender_id, sender_type, content)
@@ -95,39 +96,41 @@ export class ConversationStore {
 
   /** Writes the conversation; a given member list replaces the stored one whole. */
   putConversation(row: ConversationRow, members?: readonly MemberRow[]): void {
-    this.db.transaction(() => {
-      this.st.putConversation.run({
-        name: '',
-        remarkName: '',
-        creatorId: '0',
-        status: 0,
-        unreadCount: 0,
-        externalType: 'none',
-        appId: null,
-        corpId: null,
-        lastMessageId: '0',
-        ...row,
-        isDefaultName: row.isDefaultName ? 1 : 0,
-        markUnRead: row.markUnRead ? 1 : 0,
-        isTop: row.isTop ? 1 : 0,
-        isBlocked: row.isBlocked ? 1 : 0,
-        extra: toJson(row.extra),
-      });
-      if (members) {
-        this.st.clearMembers.run(row.conversationId);
-        members.forEach((m, i) => {
-          const role = m.role ?? 'member';
-          this.st.putMember.run({
-            conversationId: row.conversationId,
-            userId: m.userId,
-            nickName: m.nickName ?? '',
-            isAdmin: (m.isAdmin ?? role !== 'member') ? 1 : 0,
-            role,
-            joinOrder: m.joinOrder ?? i,
-          });
+    this.db
+      .transaction(() => {
+        this.st.putConversation.run({
+          name: '',
+          remarkName: '',
+          creatorId: '0',
+          status: 0,
+          unreadCount: 0,
+          externalType: 'none',
+          appId: null,
+          corpId: null,
+          lastMessageId: '0',
+          ...row,
+          isDefaultName: row.isDefaultName ? 1 : 0,
+          markUnRead: row.markUnRead ? 1 : 0,
+          isTop: row.isTop ? 1 : 0,
+          isBlocked: row.isBlocked ? 1 : 0,
+          extra: toJson(row.extra),
         });
-      }
-    }).immediate();
+        if (members) {
+          this.st.clearMembers.run(row.conversationId);
+          members.forEach((m, i) => {
+            const role = m.role ?? 'member';
+            this.st.putMember.run({
+              conversationId: row.conversationId,
+              userId: m.userId,
+              nickName: m.nickName ?? '',
+              isAdmin: (m.isAdmin ?? role !== 'member') ? 1 : 0,
+              role,
+              joinOrder: m.joinOrder ?? i,
+            });
+          });
+        }
+      })
+      .immediate();
   }
 
   getConversation(conversationId: string): Stored<ConversationRow> | undefined {
@@ -151,16 +154,18 @@ export class ConversationStore {
   }
 
   putMessage(row: MessageRow): void {
-    this.db.transaction(() => {
-      this.st.putMessage.run({
-        clientId: null,
-        serverId: '0',
-        sendStatus: 'sendOk',
-        senderType: 0,
-        ...row,
-        content: toJson(row.content),
-      });
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.putMessage.run({
+          clientId: null,
+          serverId: '0',
+          sendStatus: 'sendOk',
+          senderType: 0,
+          ...row,
+          content: toJson(row.content),
+        });
+      })
+      .immediate();
   }
 
   getMessage(messageId: string): Stored<MessageRow> | undefined {

@@ -31,7 +31,9 @@ export function migrate(db: Database, migrations: readonly Migration[] = MIGRATI
       try {
         migrations[i].up(db);
       } catch (err) {
-        throw new Error(`schema step ${i + 1} (${migrations[i].name}) failed: ${(err as Error).message}`, { cause: err });
+        throw new Error(`schema step ${i + 1} (${migrations[i].name}) failed: ${(err as Error).message}`, {
+          cause: err,
+        });
       }
     }
     // user_version lives in the file header and is part of this transaction.

@@ -55,7 +55,9 @@ export class DirectoryStore {
            name = excluded.name, sort_order = excluded.sort_order, extra = excluded.extra`,
       ),
       getDepartment: db.prepare('SELECT * FROM departments WHERE department_id = ?'),
-      childDepartments: db.prepare('SELECT * FROM departments WHERE parent_id IS ? ORDER BY sort_order, department_id'),
+      childDepartments: db.prepare(
+        'SELECT * FROM departments WHERE parent_id IS ? ORDER BY sort_order, department_id',
+      ),
       putUser: db.prepare(
         `INSERT INTO users (user_id, corp_id, name, english_name, py, account, user_type, is_deleted, extra)
          VALUES (@userId, @corpId, @name, @englishName, @py, @account, @userType, @isDeleted, @extra)
@@ -80,9 +82,11 @@ export class DirectoryStore {
   }
 
   putCorp(row: CorpRow): void {
-    this.db.transaction(() => {
-      this.st.putCorp.run({ shortName: '', ...row, extra: toJson(row.extra) });
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.putCorp.run({ shortName: '', ...row, extra: toJson(row.extra) });
+      })
+      .immediate();
   }
 
   getCorp(corpId: string): Stored<CorpRow> | undefined {
@@ -91,9 +95,11 @@ export class DirectoryStore {
   }
 
   putDepartment(row: DepartmentRow): void {
-    this.db.transaction(() => {
-      this.st.putDepartment.run({ sortOrder: 0, ...row, extra: toJson(row.extra) });
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.putDepartment.run({ sortOrder: 0, ...row, extra: toJson(row.extra) });
+      })
+      .immediate();
   }
 
   getDepartment(departmentId: string): Stored<DepartmentRow> | undefined {
@@ -107,17 +113,19 @@ export class DirectoryStore {
   }
 
   putUser(row: UserRow): void {
-    this.db.transaction(() => {
-      this.st.putUser.run({
-        englishName: '',
-        py: '',
-        account: '',
-        userType: 0,
-        ...row,
-        isDeleted: row.isDeleted ? 1 : 0,
-        extra: toJson(row.extra),
-      });
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.putUser.run({
+          englishName: '',
+          py: '',
+          account: '',
+          userType: 0,
+          ...row,
+          isDeleted: row.isDeleted ? 1 : 0,
+          extra: toJson(row.extra),
+        });
+      })
+      .immediate();
   }
 
   getUser(userId: string): Stored<UserRow> | undefined {
@@ -126,9 +134,11 @@ export class DirectoryStore {
   }
 
   putUserDepartment(row: UserDepartmentRow): void {
-    this.db.transaction(() => {
-      this.st.putUserDepartment.run({ sortOrder: 0, ...row, isMain: row.isMain ? 1 : 0 });
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.putUserDepartment.run({ sortOrder: 0, ...row, isMain: row.isMain ? 1 : 0 });
+      })
+      .immediate();
   }
 
   /** The user's departments, main one first. */

@@ -7,7 +7,9 @@ export class ValueStore {
   constructor(private readonly db: Database) {
     this.st = {
       get: db.prepare('SELECT value FROM kv WHERE key = ?'),
-      put: db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+      put: db.prepare(
+        'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ),
       delete: db.prepare('DELETE FROM kv WHERE key = ?'),
     };
   }
@@ -25,14 +27,18 @@ export class ValueStore {
 
   set(key: string, value: unknown): void {
     if (value === undefined) throw new Error(`no value for ${key}`);
-    this.db.transaction(() => {
-      this.st.put.run(key, JSON.stringify(value));
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.put.run(key, JSON.stringify(value));
+      })
+      .immediate();
   }
 
   delete(key: string): void {
-    this.db.transaction(() => {
-      this.st.delete.run(key);
-    }).immediate();
+    this.db
+      .transaction(() => {
+        this.st.delete.run(key);
+      })
+      .immediate();
   }
 }
