@@ -1,0 +1,184 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import { MultiDisplayPlacement, clampRectToWorkArea, convertPointAcrossDisplays, roundRectFields } from './placement';
+import { POOL_ROUTE, WindowPool, buildMountMessage, type TakeRequest } from './pool';
+
+const LEFT = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1 };
+const RIGHT_HIDPI = { id: 2, bounds: { x: 1920, y: 0, width: 1280, height: 720 }, workArea: { x: 1920, y: 0, width: 1280, height: 690 }, scaleFactor: 2 };
+
+/** A platform whose pooled pages announce themselves as the page host does. */
+function poolFixture(options: Parameters<typeof createMemoryPlatform>[0] = {}) {
+  const platform = createMemoryPlatform(options);
+  platform.windows.onCreated((win) => {
+    if (win.getURL().endsWith(POOL_ROUTE)) (win as MemoryWindow).page.send('window:ready', win.id);
+  });
+  const logs: string[] = [];
+  const pool = new WindowPool({
+    platform,
+    placement: new MultiDisplayPlacement(platform.screen, platform.os),
+    log: (m) => logs.push(m),
+  });
+  return { platform, pool, logs };
+}
+
+const component = (over: Partial<TakeRequest> = {}): TakeRequest => ({
+  options: { title: 'T', width: 400, height: 300, x: 10, y: 20 },
+  url: 'chatSelector?from=menu',
+  kindKey: 'chatSelector',
+  params: { winId: 7 },
+  ...over,
+});
+
+const mounts = (win: MemoryWindow) => win.page.receivedOn('window:mount');
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('buildMountMessage', () => {
+  it.each([
+    [
+      'chatSelector?from=menu',
+      { winId: 7 },
+      { component: 'chatSelector', title: 'T', aa: 1, params: { winId: 7, from: 'menu' } },
+    ],
+    ['emotionPicker', { fromWinId: 3 }, { component: 'emotionPicker', title: 'T', aa: 1, params: { fromWinId: 3 } }],
+    ['authPassive?winId=9', { winId: 1 }, { component: 'authPassive', title: 'T', aa: 1, params: { winId: '9' } }],
+  ])('%s mounts its component with the query copied over the parameters', (url, params, expected) => {
+    expect(buildMountMessage(url, 'T', params)).toEqual(expected);
+  });
+
+  it('answers nothing for a page URL and leaves out a missing title', () => {
+    expect(buildMountMessage('#/history', 'x')).toBeNull();
+    expect(buildMountMessage('browser', undefined)).toEqual({ component: 'browser', aa: 1, params: {} });
+  });
+});
+
+describe('WindowPool', () => {
+  it('keeps one prepared window: a take is followed by the next preparation', async () => {
+    const { pool, platform } = poolFixture();
+    await Promise.all([pool.prepare(), pool.prepare()]);
+    expect(pool.size).toBe(1);
+    expect(platform.windows.created).toHaveLength(1);
+    const win = await pool.take(component());
+    expect(pool.size).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pool.size).toBe(1);
+    expect(platform.windows.created).toHaveLength(2);
+    expect(platform.windows.created[1].isVisible()).toBe(false);
+    expect(win.id).toBe(platform.windows.created[0].id);
+  });
+
+  it('mounts at once and after every page load, shows after 80 ms and reports ready after 750 ms', async () => {
+    const { pool } = poolFixture();
+    await pool.prepare();
+    const onReady = vi.fn();
+    const win = (await pool.take(component({ onReady }))) as MemoryWindow;
+    expect(mounts(win)).toEqual([[{ component: 'chatSelector', title: 'T', aa: 1, params: { winId: 7, from: 'menu' } }]]);
+    expect(win.isVisible()).toBe(false);
+    await vi.advanceTimersByTimeAsync(80);
+    expect(win.isVisible()).toBe(true);
+    win.reload();
+    expect(mounts(win)).toHaveLength(2);
+    expect(onReady).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(670);
+    expect(onReady).toHaveBeenCalledWith(win.id);
+  });
+
+  it('loads a page URL and reports ready when that page has loaded', async () => {
+    const { pool } = poolFixture();
+    await pool.prepare();
+    const onReady = vi.fn();
+    const win = (await pool.take(component({ url: '#/history', onReady }))) as MemoryWindow;
+    expect(win.loads.at(-1)).toMatch(/#\/history$/);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(mounts(win)).toEqual([]);
+  });
+
+  it('keeps a window hidden when showing is off', async () => {
+    const { pool } = poolFixture();
+    const win = await pool.take(component({ show: false }));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(win.isVisible()).toBe(false);
+  });
+
+  it.each([
+    ['not resizable', { resizable: false, minWidth: 500, minHeight: 400 }, false, [0, 0]],
+    ['resizable with only a minimum width', { resizable: true, minWidth: 500 }, true, [0, 0]],
+    ['resizable with a minimum size', { resizable: true, minWidth: 500, minHeight: 400 }, true, [500, 400]],
+  ])('a kind %s: resizability and minimum size after 100 ms', async (_name, opts, resizable, min) => {
+    const { pool } = poolFixture();
+    const win = await pool.take(component({ options: { width: 600, height: 500, ...opts } }));
+    expect(win.isResizable()).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(win.isResizable()).toBe(resizable);
+    expect(win.getMinimumSize()).toEqual(min);
+  });
+
+  it('applies title, top-most, taskbar and bounds', async () => {
+    const { pool } = poolFixture();
+    const win = (await pool.take(
+      component({ options: { title: 'Pick', alwaysOnTop: true, skipTaskbar: true, width: 300, height: 200, x: 5, y: 6 } }),
+    )) as MemoryWindow;
+    expect(win.getTitle()).toBe('Pick');
+    expect(win.isAlwaysOnTop()).toBe(true);
+    expect(win.skipsTaskbar).toBe(true);
+    expect(win.getBounds()).toEqual({ x: 5, y: 6, width: 300, height: 200 });
+  });
+
+  it('waits for a preparation under way instead of building a second window, and skips destroyed ones', async () => {
+    const { pool, platform, logs } = poolFixture();
+    await pool.prepare();
+    platform.windows.created[0].destroy();
+    void pool.prepare();
+    const win = await pool.take(component());
+    expect(logs).toContain('window create from perpare');
+    expect(win.id).toBe(platform.windows.created[1].id);
+    expect(platform.windows.created).toHaveLength(2);
+  });
+
+  it('cancels the first close under close control and hands the close to its handler once', async () => {
+    const { pool } = poolFixture();
+    const onClose = vi.fn();
+    const win = (await pool.take(component({ closeControl: true, onClose }))) as MemoryWindow;
+    expect(win.emit('close').defaultPrevented).toBe(true);
+    expect(win.isDestroyed()).toBe(false);
+    win.close();
+    expect(win.isDestroyed()).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells the page its kind key on blur and focus', async () => {
+    const { pool } = poolFixture();
+    const win = (await pool.take(component())) as MemoryWindow;
+    await vi.advanceTimersByTimeAsync(80);
+    win.blur();
+    win.focus();
+    expect(win.page.receivedOn('window:blur')).toEqual([['chatSelector']]);
+    // Once when it was shown, once when it came back.
+    expect(win.page.receivedOn('window:focus')).toEqual([['chatSelector'], ['chatSelector']]);
+  });
+});
+
+describe('placement', () => {
+  it('rounds only numeric fields, halves up, without negative zero', () => {
+    expect(roundRectFields({ x: -0.4, y: 2.5, width: 'a' })).toEqual({ x: 0, y: 3 });
+  });
+
+  it('moves a rectangle into the work area without resizing it', () => {
+    const { platform } = poolFixture();
+    expect(clampRectToWorkArea(platform.screen, { x: 1900, y: 1000, width: 400, height: 300 })).toEqual({
+      x: 1520,
+      y: 740,
+      width: 400,
+      height: 300,
+    });
+  });
+
+  it('scales a point onto a display of another scale from the shared edge', () => {
+    const platform: MemoryPlatform = createMemoryPlatform({ displays: [LEFT, RIGHT_HIDPI] });
+    const onLeft = { x: 100, y: 100, width: 400, height: 300 };
+    expect(convertPointAcrossDisplays(platform.screen, 'linux', onLeft, { x: 2000, y: 100 })).toEqual({ x: 2080, y: 200 });
+    expect(convertPointAcrossDisplays(platform.screen, 'darwin', onLeft, { x: 2000, y: 100 })).toEqual({ x: 2000, y: 100 });
+  });
+});
