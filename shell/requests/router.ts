@@ -5,12 +5,13 @@
  * from an id in the payload.
  */
 import {
-  channels,
   isCallbackChannel,
   type ChannelAnswer,
   type ChannelArgs,
   type ChannelName,
+  type channels,
 } from '../../contract';
+import { handleChannel, onChannel } from '../bridge';
 import type { PageMessage, Platform, PlatformWindow } from '../platform/types';
 
 /** Who is asking: the window of the page that sent the message. */
@@ -58,24 +59,32 @@ export class RequestRouter {
 
   /** Answers a page's invoke on `channel`. A handler that throws rejects the page's request. */
   serve<C extends InvokeName>(channel: C, handler: InvokeHandlerOf<C>): void {
-    this.platform.messaging.handle(channel, async (msg) => {
-      const args = this.validate(channel, msg);
-      if (!args) throw new Error(`bad payload on ${channel}`);
-      return (handler as (ctx: RequestContext, ...a: unknown[]) => unknown)(this.context(msg), ...args);
-    });
+    handleChannel(
+      this.platform.messaging,
+      channel,
+      (args, msg) =>
+        (handler as (ctx: RequestContext, ...a: unknown[]) => any)(this.context(msg), ...(args as unknown[])),
+      this.log,
+    );
   }
 
   /** Hears a page's fire-and-forget message on `channel`; a bad payload is dropped and logged. */
   listen<C extends SendName>(channel: C, handler: SendHandlerOf<C>): void {
-    this.platform.messaging.on(channel, (msg) => {
-      const args = this.validate(channel, msg);
-      if (!args) return;
-      try {
-        (handler as (ctx: RequestContext, ...a: unknown[]) => void)(this.context(msg), ...args);
-      } catch (err) {
-        this.log(`[requests] ${channel} failed: ${errorText(err)}`);
-      }
-    });
+    onChannel(
+      this.platform.messaging,
+      channel,
+      (args, msg) => {
+        try {
+          (handler as (ctx: RequestContext, ...a: unknown[]) => void)(
+            this.context(msg),
+            ...(args as unknown[]),
+          );
+        } catch (err) {
+          this.log(`[requests] ${channel} failed: ${errorText(err)}`);
+        }
+      },
+      this.log,
+    );
   }
 
   /**
@@ -94,29 +103,16 @@ export class RequestRouter {
   }
 
   private serveManager(manager: ManagerName, ops: Map<string, ManagerOperation>): void {
-    this.platform.messaging.handle(MANAGER_CHANNELS[manager], async (msg) => {
-      const args = this.validate(MANAGER_CHANNELS[manager], msg);
-      if (!args) throw new Error(`bad payload on ${MANAGER_CHANNELS[manager]}`);
-      const request = args[0] as Record<string, unknown>;
+    this.serve(MANAGER_CHANNELS[manager], async (ctx, request) => {
       const [name] = Object.keys(request);
       const op = ops.get(name);
       if (!op) {
         this.log(`[requests] unknown ${manager} operation ${name}`);
         throw new Error(`unknown ${manager} operation ${name}`);
       }
-      const ctx = this.context(msg);
       const result = await op(withCallbacks(request[name], ctx, 0), ctx);
       return { [name]: result };
     });
-  }
-
-  private validate(channel: ChannelName, msg: PageMessage): unknown[] | undefined {
-    const parsed = channels[channel].args.safeParse(msg.args);
-    if (parsed.success) return parsed.data as unknown[];
-    this.log(
-      `[requests] bad payload on ${channel} from window ${msg.windowId}: ${parsed.error.issues.map((i) => i.message).join('; ')}`,
-    );
-    return undefined;
   }
 
   private context(msg: PageMessage): RequestContext {
