@@ -1,0 +1,56 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { CdpConnection, CdpError, NulFramer, encodeFrame } from './cdp';
+
+describe('NulFramer', () => {
+  it('splits on NUL and joins messages that span chunks, multi-byte characters included', () => {
+    const framer = new NulFramer();
+    const text = Buffer.from('{"a":"李明"}\0{"b":1}\0{"c"', 'utf8');
+    // Cut inside the first multi-byte character.
+    const cut = text.indexOf(Buffer.from('李')) + 1;
+    expect(framer.push(text.subarray(0, cut))).toEqual([]);
+    expect(framer.push(text.subarray(cut))).toEqual(['{"a":"李明"}', '{"b":1}']);
+    expect(framer.push(Buffer.from(':2}\0'))).toEqual(['{"c":2}']);
+  });
+
+  it('frames a message as JSON ending in NUL', () => {
+    expect(encodeFrame({ id: 1, method: 'Browser.getVersion' })).toBe('{"id":1,"method":"Browser.getVersion"}\0');
+  });
+});
+
+function fakeBrowser() {
+  const written: any[] = [];
+  const connection = new CdpConnection({ write: (f) => written.push(JSON.parse(f.slice(0, -1))), close() {} });
+  return { connection, written };
+}
+
+describe('CdpConnection', () => {
+  it('matches answers to calls by id and carries the session id', async () => {
+    const { connection, written } = fakeBrowser();
+    const version = connection.root.send('Browser.getVersion');
+    const evaluated = connection.session('S1').send('Runtime.evaluate', { expression: '1' });
+    expect(written).toEqual([
+      { id: 1, method: 'Browser.getVersion', params: {} },
+      { id: 2, method: 'Runtime.evaluate', params: { expression: '1' }, sessionId: 'S1' },
+    ]);
+    connection.receive(JSON.stringify({ id: 2, result: { result: { type: 'number', value: 1 } }, sessionId: 'S1' }));
+    connection.receive(JSON.stringify({ id: 1, error: { code: -32000, message: 'nope' } }));
+    await expect(evaluated).resolves.toEqual({ result: { type: 'number', value: 1 } });
+    await expect(version).rejects.toThrow(new CdpError('Browser.getVersion', -32000, 'nope').message);
+  });
+
+  it('hands events to listeners with their session, and fails waiting calls when closed', async () => {
+    const { connection } = fakeBrowser();
+    const seen: unknown[] = [];
+    const stop = connection.on('Page.loadEventFired', (p, sid) => seen.push([p.timestamp, sid]));
+    connection.receive(JSON.stringify({ method: 'Page.loadEventFired', params: { timestamp: 5 }, sessionId: 'S2' }));
+    stop();
+    connection.receive(JSON.stringify({ method: 'Page.loadEventFired', params: { timestamp: 6 } }));
+    connection.receive('not json');
+    expect(seen).toEqual([[5, 'S2']]);
+    const waiting = connection.root.send('Browser.getVersion');
+    connection.dispose('browser exited');
+    await expect(waiting).rejects.toThrow(/browser exited/);
+    await expect(connection.root.send('Browser.getVersion')).rejects.toThrow(/closed/);
+  });
+});
