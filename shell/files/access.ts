@@ -17,6 +17,7 @@ export const DEFAULT_PRIVATE_ENTRIES = [
   'core.db-journal',
   'partitions',
   'instance.token',
+  'userSetting.json',
 ];
 
 export interface FileAccessOptions {

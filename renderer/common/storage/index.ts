@@ -1,0 +1,3 @@
+export { storageKeys, type StorageKey } from './storageKeys';
+export { localKvStore, LocalKvStore } from './localKvStore';
+export { userSettingStore, UserSettingStore, USER_SETTING_PATH, type UserSettingRecord } from './userSettingStore';
