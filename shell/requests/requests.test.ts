@@ -61,10 +61,6 @@ describe('who is asking', () => {
   it('takes the caller from the transport, whatever the payload claims', async () => {
     const s = await startShellRequests();
     await expect(s.other.page.invoke('window:control', 'id')).resolves.toBe(s.other.id);
-    await expect(s.other.page.invoke('shell:windowIds')).resolves.toEqual({
-      windowId: s.other.id,
-      mainWindowId: s.main.id,
-    });
     await expect(s.other.page.invoke('shell:isMainWindow')).resolves.toBe(false);
     await expect(s.main.page.invoke('shell:isMainWindow')).resolves.toBe(true);
   });

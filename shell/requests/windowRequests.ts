@@ -112,10 +112,6 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
     return controlWindow(win, request, args);
   });
 
-  router.serve('shell:windowIds', (ctx) => ({
-    windowId: ctx.windowId,
-    mainWindowId: mainWindowOf(deps)?.id ?? null,
-  }));
   router.serve('shell:allWindowIds', () =>
     platform.windows
       .getAll()
