@@ -1,0 +1,222 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, type MemoryWindow } from '../../platform/memory';
+import { SharedState } from '../../state';
+import { POOL_ROUTE, createWindowManager } from '../index';
+import { BROWSER_REFUSED, declaredKinds, getImgWindowSize, readLoginCode, schedulePushHeight, trayWindowBounds } from './index';
+import { buildOpenSpec, showKind, type KindContext } from './kind';
+import type { LoginCookie, LoginSession } from './thirdLogin';
+
+function kindsFixture() {
+  const platform = createMemoryPlatform();
+  platform.windows.onCreated((win) => {
+    if (win.getURL().endsWith(POOL_ROUTE)) (win as MemoryWindow).page.send('window:ready', win.id);
+  });
+  const state = new SharedState();
+  const core = vi.fn(async (_path: string, _args: unknown) => ({ code: 0, roomId: 'r1', roomType: 2 }));
+  const wm = createWindowManager({ platform, state, core, log: () => undefined });
+  const settle = async <T>(p: Promise<T>) => {
+    await vi.advanceTimersByTimeAsync(1000);
+    return p;
+  };
+  const request = (method: string, arg: unknown, caller = { windowId: 500 }) => settle(wm.handle(method, arg, caller));
+  const win = (id: unknown) => platform.windows.fromId(id as number) as MemoryWindow;
+  return { platform, state, core, wm, settle, request, win };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the kinds table', () => {
+  it.each(declaredKinds.map((def) => [def.method, def] as const))(
+    '%s opens at its declared size with its instance rule',
+    async (_method, def) => {
+      const { wm, platform, settle } = kindsFixture();
+      const ctx: KindContext = { wm, caller: { windowId: 500 } };
+      const arg = { param: {}, params: {}, screen: platform.screen.getPrimaryDisplay() };
+      const spec = buildOpenSpec(def, arg, ctx);
+      const first = (await settle(showKind(def, arg, ctx)))!;
+      const second = (await settle(showKind(def, arg, ctx)))!;
+      expect(first.getBounds()).toMatchObject({ width: spec.width, height: spec.height });
+      const resizable = spec.option?.resizable !== false;
+      expect(first.isResizable()).toBe(resizable);
+      if (resizable && spec.option?.minWidth !== undefined) {
+        expect(first.getMinimumSize()).toEqual([spec.option.minWidth, spec.option.minHeight]);
+      }
+      if (spec.unSingle) expect(second.id).not.toBe(first.id);
+      else expect(second.id).toBe(first.id);
+    },
+  );
+
+  it('a drive apply request while the path selector is open brings the selector forward and asks it again', async () => {
+    const { request, win } = kindsFixture();
+    const selector = await request('showStowlySelectWin', {});
+    const again = await request('showStowlyApplyWin', { storeId: 's1' });
+    expect(again).toBe(selector);
+    expect(win(selector).page.receivedOn('window:stowlyDefaultPath')).toEqual([['']]);
+  });
+
+  it('answers the caller\'s channel with empty data when a picker closes', async () => {
+    const { request, win, wm } = kindsFixture();
+    const caller = win(await request('showHistoryWin', { param: {} }));
+    const picker = await request('showChatSelector', { param: { cbChannel: 'cb_1', callbackParams: { k: 1 } } }, { windowId: caller.id });
+    win(picker).close();
+    expect(caller.page.receivedOn('cb_1')).toEqual([[{ data: null, callbackParams: { k: 1 } }]]);
+    expect(wm.isOpenWithType('chatSelector')).toBe(false);
+  });
+
+  it('counts isolated chat windows while they are open', async () => {
+    const { request, win, state } = kindsFixture();
+    const a = await request('showIsolateChat', { currentId: '1', chatName: 'A' });
+    await request('showIsolateChat', { currentId: '2', chatName: 'B' });
+    expect(await request('showIsolateChat', { currentId: '1', chatName: 'A' })).toBe(a);
+    expect(state.get('isolateCount')).toBe(2);
+    win(a).close();
+    expect(state.get('isolateCount')).toBe(1);
+  });
+
+  it('ends the call room when the one-to-one call window closes', async () => {
+    const { request, win, state, core } = kindsFixture();
+    const closeCb = vi.fn();
+    state.set('voipRoomId', 'room-9');
+    const id = await request('showVoipWin', { params: {}, closeCb });
+    win(id).close();
+    expect(core).toHaveBeenCalledWith('voip/closeVoipRoom', { roomId: 'room-9', reason: 1 });
+    expect(closeCb).toHaveBeenCalledTimes(1);
+  });
+
+  it('replaces an open missed-call tip once it has closed, answering no id', async () => {
+    const { request, win, wm } = kindsFixture();
+    const first = await request('showTarvoVoipMissedTipsWin', { params: { n: 1 } });
+    expect(typeof first).toBe('number');
+    expect(await request('showTarvoVoipMissedTipsWin', { params: { n: 2 } })).toBeUndefined();
+    expect(win(first)).toBeUndefined();
+    const next = wm.getWinFromCache('tarvoVoipMissedTipsWin') as MemoryWindow;
+    expect(next.page.receivedOn('window:mount')[0][0]).toMatchObject({ params: { n: 2 } });
+  });
+
+  it('answers the document selector with the page\'s choice, or null when it closes without one', async () => {
+    const { wm, settle, win } = kindsFixture();
+    const chosen = wm.handle('openFolimaFileSelector', { params: {} });
+    await settle(Promise.resolve());
+    const selector = win(wm.getWinFromCache('folimaSelect')!.id);
+    selector.page.send('window:folimaAnswer', { id: 'doc1' });
+    expect(await chosen).toEqual({ id: 'doc1' });
+    const closed = wm.handle('openFolimaFileSelector', { params: {} });
+    await settle(Promise.resolve());
+    selector.close();
+    expect(await closed).toBeNull();
+  });
+});
+
+describe('showBrowserWin limit', () => {
+  type Step = 'new' | 'reuse' | 'close';
+  it.each<[string, Step[], unknown[]]>([
+    ['a fourth new window is refused', ['new', 'new', 'new', 'new'], ['id', 'id', 'id', BROWSER_REFUSED]],
+    ['reusing the open window takes no place', ['reuse', 'reuse', 'reuse', 'reuse', 'new', 'new'], ['id', 'same', 'same', 'same', 'id', 'id']],
+    ['a refused request still reuses the open window', ['reuse', 'new', 'new', 'reuse'], ['id', 'id', 'id', 'same']],
+    ['closing a window frees its place', ['new', 'new', 'new', 'close', 'new', 'new'], ['id', 'id', 'id', 'closed', 'id', BROWSER_REFUSED]],
+  ])('%s', async (_name, steps, expected) => {
+    const { request, win, state } = kindsFixture();
+    const answers: unknown[] = [];
+    const ids: number[] = [];
+    for (const step of steps) {
+      if (step === 'close') {
+        win(ids.shift()).close();
+        answers.push('closed');
+        continue;
+      }
+      const id = await request('showBrowserWin', { params: { url: 'https://a.example/', reuse: step === 'reuse' } });
+      if (typeof id === 'number' && id > 0 && !ids.includes(id)) {
+        ids.push(id);
+        answers.push('id');
+      } else answers.push(typeof id === 'number' && ids.includes(id) ? 'same' : id);
+    }
+    expect(answers).toEqual(expected);
+    expect(state.get('browserManagerData.waitOpenCount')).toBe(ids.length);
+  });
+
+  it('a reuse request during the reused window\'s open answers no id and takes no place', async () => {
+    const { wm, settle, state } = kindsFixture();
+    const reuse = { params: { reuse: true } };
+    const [a, b] = await settle(Promise.all([wm.handle('showBrowserWin', reuse), wm.handle('showBrowserWin', reuse)]));
+    expect(typeof a).toBe('number');
+    expect(b).toBeUndefined();
+    expect(state.get('browserManagerData.waitOpenCount')).toBe(1);
+  });
+
+  it('tells the page it is closing and holds the first close back', async () => {
+    const { request, win } = kindsFixture();
+    const closeCb = vi.fn();
+    const w = win(await request('showBrowserWin', { params: {}, closeCb }));
+    w.close();
+    expect(w.isDestroyed()).toBe(false);
+    expect(w.page.receivedOn('window:closing')).toEqual([[null]]);
+    expect(closeCb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('external login code', () => {
+  it.each([
+    ['rarudazavivu://login?code=abc', 'abc'],
+    ['rarudazavivu://login?state=s1&code=a%2Fb', 'a/b'],
+    ['rarudazavivu://login?authcode=zz', null],
+    ['rarudazavivu://barcode?x=1', null],
+    ['rarudazavivu://login?code=', null],
+    ['rarudazavivu://login', null],
+    ['rarudazavivu://login?code=k1#frag', 'k1'],
+  ])('%s → %s', (url, code) => {
+    expect(readLoginCode(url)).toBe(code);
+  });
+
+  it('hands the code and the session cookies to the callback, and cleans up when the page is done', async () => {
+    const handlers = new Map<string, (url: string) => string>();
+    const session: LoginSession = {
+      setProxy: vi.fn(async () => undefined),
+      isProtocolHandled: (s) => handlers.has(s),
+      handleProtocol: (s, h) => void handlers.set(s, h),
+      unhandleProtocol: (s) => void handlers.delete(s),
+      getCookies: async (): Promise<LoginCookie[]> => [{ name: 'sid', value: 'v' }],
+      clearStorageData: vi.fn(async () => undefined),
+    };
+    const platform = createMemoryPlatform();
+    const wm = createWindowManager({ platform, state: new SharedState(), log: () => undefined, sessions: { fromPartition: () => session } });
+    const page = (await platform.windows.create({ route: '#/login' })) as MemoryWindow;
+    const callback = vi.fn();
+    await wm.handle('showThirdLoginView', { partition: 'persist:login', pacScript: 'p', thirdPartyLoginH5Url: 'https://idp.example/x/y', callback }, { windowId: page.id });
+    handlers.get('rarudazavivu')!('rarudazavivu://cb?nocode=1');
+    handlers.get('rarudazavivu')!('rarudazavivu://cb?code=C9');
+    await vi.waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+    expect(callback).toHaveBeenCalledWith('C9', [{ name: 'sid', value: 'v', url: 'https://idp.example' }]);
+    page.page.send('window:closeThirdLogin');
+    page.page.send('window:closeThirdLogin');
+    expect(handlers.has('rarudazavivu')).toBe(false);
+    expect(session.clearStorageData).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('computed sizes', () => {
+  it.each([
+    [{ width: 4000, height: 3000 }, { x: 438, y: 100, width: 1045, height: 880 }],
+    [{ width: 100, height: 100 }, { x: 810, y: 292, width: 300, height: 496 }],
+    [{}, { x: 810, y: 292, width: 300, height: 496 }],
+  ])('image preview of %o', (image, expected) => {
+    expect(getImgWindowSize(image, { width: 1920, height: 1080 })).toEqual(expected);
+  });
+
+  it.each([
+    [3, 234],
+    [6, 342],
+    [9, 342],
+  ])('tray message window for %i messages is %i high', (n, h) => {
+    expect(trayWindowBounds({ x: 1800, y: 1050, width: 20, height: 20 }, n, { width: 1920, height: 1040 }).height).toBe(h);
+  });
+
+  it.each([
+    [0, 130],
+    [2, 184],
+    [9, 500],
+  ])('schedule reminders for %i schedules are %i high', (n, h) => {
+    expect(schedulePushHeight(n)).toBe(h);
+  });
+});
