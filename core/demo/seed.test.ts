@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { ConversationType, UserType } from '../../contract';
-import { Store } from '../store';
+import { Store, TABLES } from '../store';
 import { makeTempDataDir } from '../testing/tempDir';
 import * as demo from './data';
 import { DEMO_CHAPTERS, DEMO_SEEDED_KEY, seedDemo, type DemoChapter } from './seed';
@@ -27,18 +27,8 @@ afterEach(() => {
 });
 
 function dump(store: Store): unknown {
-  const tables = [
-    'corp',
-    'departments',
-    'users',
-    'user_departments',
-    'conversations',
-    'conversation_members',
-    'messages',
-    'kv',
-  ];
   return Object.fromEntries(
-    tables.map((t) => [t, store.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]),
+    TABLES.map((t) => [t, store.db.prepare(`SELECT * FROM ${t} ORDER BY 1, 2`).all()]),
   );
 }
 

@@ -2,23 +2,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, UserType } from '../../contract';
 import * as demo from '../demo/data';
-import { createCore, type Core } from '../index';
-import { makeTempDataDir, readLogLines } from '../testing/tempDir';
+import { readLogLines, useTempCore } from '../testing/tempDir';
 import { DEBUG_MODE_KEY } from './debug';
 
-let temp: ReturnType<typeof makeTempDataDir>;
-let core: Core;
-const request = (path: string, args?: unknown) => core.server.request(path, args, { windowId: 1 });
-
-beforeEach(() => {
-  temp = makeTempDataDir();
-  core = createCore({ dataDir: temp.dir });
-});
-
-afterEach(() => {
-  core.close();
-  temp.remove();
-});
+const t = useTempCore({ beforeEach, afterEach });
+const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
 
 describe('profile', () => {
   it.each([
@@ -70,7 +58,7 @@ describe('profile', () => {
       code: 0,
       data: { userId: demo.DEMO_SELF_ID },
     });
-    core.control.setCurrentUser(demo.demoUserId(2));
+    t.core.control.setCurrentUser(demo.demoUserId(2));
     expect((await request('profile/getCurrentUserId')).data).toEqual({ userId: demo.demoUserId(2) });
     expect((await request('profile/getUser', {})).data).toMatchObject({ name: '王芳' });
   });
@@ -82,12 +70,12 @@ describe('debug', () => {
     ['its JSON text', JSON.stringify({ logs: [{ msg: 'a' }, { level: 2, msg: 'password=x' }] })],
   ])('writeLog takes %s, with level 0 by default and secrets redacted', async (_case, args) => {
     expect((await request('debug/writeLog', args)).code).toBe(0);
-    expect(readLogLines(temp.dir).map((l) => l.slice(24))).toEqual(['[0] a', '[2] password=***']);
+    expect(readLogLines(t.dir).map((l) => l.slice(24))).toEqual(['[0] a', '[2] password=***']);
   });
 
   it('writeLog writes a non-text message as JSON', async () => {
     await request('debug/writeLog', { logs: [{ msg: { token: 'abc', n: 1 } }] });
-    expect(readLogLines(temp.dir)[0]).toContain('[0] {"token":"***","n":1}');
+    expect(readLogLines(t.dir)[0]).toContain('[0] {"token":"***","n":1}');
   });
 
   it.each([
@@ -100,9 +88,9 @@ describe('debug', () => {
 
   it('OpenDebugMode stores the flag and refuses a non-flag', async () => {
     expect((await request('debug/OpenDebugMode', { open_debug: true })).code).toBe(0);
-    expect(core.control.store.values.get(DEBUG_MODE_KEY)).toBe(true);
+    expect(t.core.control.store.values.get(DEBUG_MODE_KEY)).toBe(true);
     expect((await request('debug/OpenDebugMode', { open_debug: 'on' })).code).toBe(CoreCode.badArgs);
-    expect(core.control.store.values.get(DEBUG_MODE_KEY)).toBe(true);
+    expect(t.core.control.store.values.get(DEBUG_MODE_KEY)).toBe(true);
   });
 });
 
