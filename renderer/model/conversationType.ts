@@ -3,46 +3,10 @@
  * need nothing but the id or the record. Rules that need the signed-in user
  * or the page's store live in convRules.ts.
  */
+import { ConversationType, type ConversationTypeValue } from '../../contract';
 import type { ConversationRecord } from './records';
 
-/** The three texts "S", "R" and "FileAssist" are fixed: screens compare the field with them. */
-export const ConversationType = {
-  Admin: 'Admin',
-  FileAssist: 'FileAssist',
-  Mail: 'Mail',
-  Announce: 'Announce',
-  Approval: 'Approval',
-  CalendaAssistant: 'CalendaAssistant',
-  ServiceNotification: 'ServiceNotification',
-  OpenAPIConversation: 'OpenAPIConversation',
-  CloudDisk: 'CloudDisk',
-  WorkJournal: 'WorkJournal',
-  Payment: 'Payment',
-  ShieldConversationGroup: 'ShieldConversationGroup',
-  IndustryNews: 'IndustryNews',
-  SMS: 'SMS',
-  Calendar: 'Calendar',
-  Meeting: 'Meeting',
-  ChatPermissionsApply: 'ChatPermissionsApply',
-  LocalSNS: 'LocalSNS',
-  OuterConv: 'OuterConv',
-  Stowly: 'Stowly',
-  Folima: 'Folima',
-  Tavrel: 'Tavrel',
-  Emergency: 'Emergency',
-  Single: 'S',
-  Group: 'R',
-  App: 'App',
-  AppFolder: 'AppFolder',
-  Customer: 'Customer',
-  CustomerGroup: 'CustomerGroup',
-  GroupTool: 'GroupTool',
-  ResinedInheritance: 'ResinedInheritance',
-  OldCalendar: 'OldCalendar',
-  CrossDeployment: 'CrossDeployment',
-  KSTNAndPLRATeam: 'KSTNAndPLRATeam',
-} as const;
-export type ConversationTypeValue = (typeof ConversationType)[keyof typeof ConversationType];
+export { ConversationType, type ConversationTypeValue };
 
 const T = ConversationType;
 

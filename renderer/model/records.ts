@@ -4,23 +4,9 @@
  * few marked "client", and keeps the records in its caches; a record may
  * carry further fields that single screens use, hence the open index.
  */
-import type { ContentTypeValue } from './contentType';
-import type { ConversationTypeValue } from './conversationType';
+import { ConversationStatusEnum, UserType, type ContentTypeValue, type ConversationTypeValue, type UserTypeValue } from '../../contract';
 
-export const UserType = {
-  kNormal: 0,
-  kOuterUser: 1,
-  kApp: 2,
-  kRobot: 3,
-  kOstrelH5: 4,
-} as const;
-export type UserTypeValue = (typeof UserType)[keyof typeof UserType];
-
-export const ConversationStatusEnum = {
-  kConversationActiveStatus: 0,
-  kConversationExitStatus: 1,
-  kConversationDeadStatus: 2,
-} as const;
+export { UserType, ConversationStatusEnum, type UserTypeValue };
 
 /** Where a message update or view comes from; `main` is 0 and `favorite` 7 by the views' own use. */
 export const MessageSource = {
