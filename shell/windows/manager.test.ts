@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryWindow } from '../platform/memory';
+import type { WindowServices } from '../requests';
 import { SharedState } from '../state';
 import { POOL_ROUTE, createWindowManager } from './index';
 
@@ -164,5 +165,18 @@ describe('windows outside the pool', () => {
     win(id).close();
     expect(order).toEqual(recorded ? ['answer', 'closed'] : ['closed']);
     if (recorded) expect(asker.page.receivedOn('window:modalAnswer')).toEqual([[{ id: 'm1', result: { close: true } }]]);
+  });
+});
+
+describe('request routing', () => {
+  it('serves the shell request table\'s window services and page operations', async () => {
+    const { wm, opened } = managerFixture();
+    const services: WindowServices = wm;
+    await opened(services.prepareWindow() as Promise<unknown>);
+    expect(wm.pool.size).toBe(1);
+    const ops = wm.operations();
+    expect(Object.keys(ops)).toEqual(expect.arrayContaining(['showChatSelector', 'showBrowserWin', 'closeWin', 'isOpenWithType']));
+    expect(ops.openWin).toBeUndefined();
+    expect(ops.createMainWin).toBeUndefined();
   });
 });

@@ -163,6 +163,15 @@ export class WindowManager {
     messaging.on(channel, listener);
   }
 
+  /** Starts preparing one pooled window (a page asks for it at login). */
+  prepareWindow(): Promise<PlatformWindow> {
+    return this.pool.prepare();
+  }
+
+  setBoundsOnMultDisplays(win: PlatformWindow, bounds: Rectangle, options: { insideScreen?: boolean } = {}): void {
+    this.placement.setBoundsOnMultDisplays(win, bounds, options);
+  }
+
   /** True for a window handed back by a repeated request (listeners go only on new ones). */
   isFromCache(win: PlatformWindow): boolean {
     return this.reused.has(win);
