@@ -20,21 +20,22 @@ function text(value: unknown): string {
   }
 }
 
+const writeRecords = withArgs(writeLogArgs, ({ logs }, { log }) => {
+  log.write(logs.map((r) => ({ level: typeof r.level === 'number' ? r.level : 0, msg: text(r.msg) })));
+  return ok();
+});
+
 export const debug: MethodTable = {
   /** The argument is the record itself or, as the shell's log bridge sends it, its JSON text. */
   writeLog: (args, ctx) => {
-    let record = args;
-    if (typeof args === 'string') {
-      try {
-        record = JSON.parse(args);
-      } catch {
-        return fail(CoreCode.badArgs, 'writeLog: argument is not JSON');
-      }
+    if (typeof args !== 'string') return writeRecords(args, ctx);
+    let record: unknown;
+    try {
+      record = JSON.parse(args);
+    } catch {
+      return fail(CoreCode.badArgs, 'writeLog: argument is not JSON');
     }
-    return withArgs(writeLogArgs, ({ logs }, { log }) => {
-      log.write(logs.map((r) => ({ level: typeof r.level === 'number' ? r.level : 0, msg: text(r.msg) })));
-      return ok();
-    })(record, ctx);
+    return writeRecords(record, ctx);
   },
 
   OpenDebugMode: withArgs(z.looseObject({ open_debug: z.boolean() }), ({ open_debug }, { store }) => {
