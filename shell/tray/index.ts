@@ -1,0 +1,10 @@
+export { coreLogSink, ShellLogger, ShellLogLevel } from './logger';
+export type { ShellLoggerOptions } from './logger';
+export { logCurrentMemory, platformProcessReader } from './memoryLog';
+export type { MemoryLogDeps, ProcessReading } from './memoryLog';
+export { DEFAULT_IDLE_THRESHOLD, ONLINE_TIMER_MS, OnlineStatusMonitor } from './onlineStatus';
+export type { OnlineStatus, OnlineStatusDeps } from './onlineStatus';
+export { startTrayServices } from './services';
+export type { TrayServices, TrayServicesDeps } from './services';
+export { ShellTray } from './tray';
+export type { RestState, ShellTrayDeps } from './tray';
