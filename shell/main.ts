@@ -80,6 +80,10 @@ async function run(options: ShellOptions): Promise<void> {
   });
   platform.app.onSecondInstance(() => bringForward(main.window));
   main.window = await openMainWindow(platform);
+  if (process.env.CIVARA_TEST_CONTROL) {
+    const { startTestControl } = await import('./testControl');
+    startTestControl(options.dataDir, platform, core.control);
+  }
 
   const quit = () => {
     if (quitting) return;

@@ -1,0 +1,86 @@
+/**
+ * The control line that real-browser tests and benchmarks drive a running
+ * shell through: inject core pushes, canned answers, open and inspect
+ * windows. It exists only when CIVARA_TEST_CONTROL is set, as an owner-only
+ * socket in the data folder; pages have no way to it.
+ */
+import { chmodSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+import type { ResponseEnvelope } from '../contract';
+import type { Platform } from './platform/types';
+
+export const TEST_CONTROL_SOCKET = 'test-control.sock';
+
+export interface ControlledCore {
+  injectPush(eventName: string, eventData: unknown): unknown;
+  setAnswer(path: string, answer: ResponseEnvelope): void;
+}
+
+export type ControlRequest =
+  | { op: 'push'; eventName: string; eventData?: unknown; count?: number }
+  | { op: 'answer'; path: string; envelope: ResponseEnvelope }
+  | { op: 'open'; route?: string; url?: string; show?: boolean }
+  | { op: 'show' | 'minimize' | 'close'; id: number }
+  | { op: 'windows' };
+
+export function windowSummary(platform: Platform) {
+  return platform.windows.getAll().map((w) => ({
+    id: w.id,
+    url: w.getURL(),
+    visible: w.isVisible(),
+    focused: w.isFocused(),
+    minimized: w.isMinimized(),
+  }));
+}
+
+async function serve(platform: Platform, core: ControlledCore, request: ControlRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'push':
+      for (let i = 0; i < (request.count ?? 1); i++) core.injectPush(request.eventName, request.eventData ?? null);
+      return true;
+    case 'answer':
+      core.setAnswer(request.path, request.envelope);
+      return true;
+    case 'open': {
+      const win = await platform.windows.create({ route: request.route, url: request.url, show: request.show });
+      return win.id;
+    }
+    case 'show':
+    case 'minimize':
+    case 'close': {
+      const win = platform.windows.fromId(request.id);
+      if (!win) throw new Error(`no window ${request.id}`);
+      win[request.op]();
+      return true;
+    }
+    case 'windows':
+      return windowSummary(platform);
+  }
+}
+
+export function startTestControl(dataDir: string, platform: Platform, core: ControlledCore): Server {
+  const path = join(dataDir, TEST_CONTROL_SOCKET);
+  rmSync(path, { force: true });
+  const server = createServer((socket) => {
+    let text = '';
+    socket.on('error', () => {});
+    socket.on('data', (chunk) => {
+      text += chunk.toString('utf8');
+      let end: number;
+      while ((end = text.indexOf('\n')) !== -1) {
+        const line = text.slice(0, end);
+        text = text.slice(end + 1);
+        Promise.resolve()
+          .then(() => serve(platform, core, JSON.parse(line) as ControlRequest))
+          .then(
+            (result) => socket.write(JSON.stringify({ ok: true, result }) + '\n'),
+            (err: Error) => socket.write(JSON.stringify({ ok: false, error: err?.message ?? String(err) }) + '\n'),
+          );
+      }
+    });
+  });
+  server.listen(path, () => chmodSync(path, 0o600));
+  server.unref();
+  return server;
+}

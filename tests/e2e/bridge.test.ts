@@ -1,0 +1,102 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startShell, type RunningShell } from './harness';
+
+let shell: RunningShell;
+let main: Page;
+let second: Page;
+let http: Server;
+let httpPort = 0;
+
+/** Starts collecting what arrives on `core:push` in a page. */
+function collectPushes(page: Page) {
+  return page.evaluate(() => {
+    const seen: string[] = [];
+    (globalThis as any).seenPushes = seen;
+    (globalThis as any).civaraShell.on('core:push', (event: { eventName: string }) => seen.push(event.eventName));
+  });
+}
+const pushesIn = (page: Page) => page.evaluate(() => [...(globalThis as any).seenPushes] as string[]);
+
+beforeAll(async () => {
+  shell = await startShell();
+  main = await shell.pageOf((url) => url.endsWith('#/'));
+  const id = await shell.control<number>({ op: 'open', route: '#/second' });
+  second = await shell.pageOf((url) => url.endsWith('#/second'));
+  await second.waitForLoadState('load');
+  expect(id).toBeGreaterThan(1);
+  http = createServer((_req, res) => res.end('<html><body>local page</body></html>'));
+  await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
+  httpPort = (http.address() as { port: number }).port;
+});
+
+afterAll(async () => {
+  await shell?.stop();
+  http?.close();
+});
+
+describe('page bridge in the real browser', () => {
+  it("answers the page's core request with an envelope", async () => {
+    await expect.poll(() => main.locator('#current-user').textContent(), { timeout: 10000 }).toBe('李明');
+    const envelope = await second.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'profile/getUser', {}));
+    expect(envelope).toMatchObject({ code: 0, data: expect.any(Object) });
+    const unknown = await second.evaluate(() =>
+      (globalThis as any).civaraShell.invoke('no:such').then(
+        () => 'resolved',
+        (e: Error) => e.message,
+      ),
+    );
+    expect(unknown).toMatch(/No handler registered for 'no:such'/);
+  });
+
+  it('tells each window its own id, whatever the payload claims', async () => {
+    const ids = await Promise.all(
+      [main, second].map((p) => p.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds'))),
+    );
+    expect(ids[0].windowId).not.toBe(ids[1].windowId);
+    expect(ids[0].mainWindowId).toBe(ids[0].windowId);
+    expect(ids[1].mainWindowId).toBe(ids[0].windowId);
+  });
+
+  it('delivers a core push to both windows and a page broadcast to its sender too', async () => {
+    await Promise.all([collectPushes(main), collectPushes(second)]);
+    await shell.control({ op: 'push', eventName: 'message/sendEnd', eventData: { msgId: '1' } });
+    await second.evaluate(() =>
+      (globalThis as any).civaraShell.send('core:broadcast', { eventName: 'renderSync/update_conversation_name', eventData: {}, pushSeq: 1 }),
+    );
+    for (const page of [main, second]) {
+      await expect.poll(() => pushesIn(page)).toEqual(['message/sendEnd', 'renderSync/update_conversation_name']);
+    }
+  });
+
+  it('gives no bridge and no raw binding to pages of other origins', async () => {
+    for (const url of ['data:text/html,<p>data page</p>', `http://127.0.0.1:${httpPort}/`]) {
+      await shell.control({ op: 'open', url });
+      const page = await shell.pageOf((u) => u === url, { anyOrigin: true });
+      await page.waitForLoadState('load');
+      const seen = await page.evaluate(() => ({
+        bridge: typeof (globalThis as any).civaraShell,
+        names: Object.getOwnPropertyNames(globalThis).filter((n) => n.startsWith('__civara')),
+      }));
+      expect(seen, url).toEqual({ bridge: 'undefined', names: [] });
+    }
+  });
+
+  it.each([
+    ['/../package.json', 404],
+    ['/%2e%2e/package.json', 404],
+    ['/..%2fpackage.json', 404],
+    ['/assets/..%2f..%2fpackage.json', 404],
+    ['/nothing-here.js', 404],
+    ['/index.html', 200],
+  ])('answers %s with %i', async (path, status) => {
+    const answer = await main.evaluate(async (p) => {
+      const res = await fetch(`https://civara.invalid${p}`);
+      return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
+    }, path);
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.type).toBe('text/html; charset=utf-8');
+    else expect(answer.body).not.toContain('"name"');
+  });
+});

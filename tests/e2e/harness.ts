@@ -1,0 +1,166 @@
+/**
+ * Starts the real shell headless (its own process group, a temporary data
+ * folder, the demo core) and connects Playwright to its loopback debugging
+ * port, for tests only. `stop()` ends everything it started.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createConnection, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { APP_ORIGIN } from '../../contract';
+import type { ControlRequest } from '../../shell/testControl';
+import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
+
+export const REPO = resolve(import.meta.dirname, '..', '..');
+/** Every data folder of these tests carries this, so leftovers can be found by name. */
+export const E2E_TAG = 'civara-e2e-';
+
+export function ensureBundle(): void {
+  if (existsSync(join(REPO, 'dist', 'index.html'))) return;
+  execFileSync(process.execPath, [join(REPO, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: REPO, stdio: 'inherit' });
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The shell's own command, without npx in between, so a start costs only Node and tsx. */
+export function shellCommand(dataDir: string, extra: string[] = []): [string, string[]] {
+  return [process.execPath, ['--import', 'tsx', join(REPO, 'shell', 'main.ts'), '--headless', '--data-dir', dataDir, ...extra]];
+}
+
+async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export interface RunningShell {
+  dataDir: string;
+  port: number;
+  process: ChildProcess;
+  browser: Browser;
+  /** What the shell wrote on stderr so far. */
+  output(): string;
+  /** Pages at the app origin, in the order the browser lists them. */
+  appPages(): Page[];
+  /** Waits until a page whose URL passes `predicate` exists (app pages only, unless `anyOrigin`). */
+  pageOf(predicate: (url: string) => boolean, options?: { anyOrigin?: boolean }): Promise<Page>;
+  control<T = unknown>(request: ControlRequest): Promise<T>;
+  stop(): Promise<void>;
+}
+
+export async function startShell(): Promise<RunningShell> {
+  ensureBundle();
+  const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
+  const port = await freePort();
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)]);
+  const child = spawn(command, args, {
+    cwd: REPO,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: { ...process.env, CIVARA_TEST_CONTROL: '1' },
+  });
+  let output = '';
+  child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+  const killGroup = (signal: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, signal);
+    } catch {}
+  };
+  const onExit = () => killGroup('SIGKILL');
+  process.once('exit', onExit);
+
+  let browser: Browser | undefined;
+  const stop = async () => {
+    process.off('exit', onExit);
+    await browser?.close().catch(() => {});
+    if (child.exitCode === null && child.signalCode === null) {
+      killGroup('SIGTERM');
+      const ended = await Promise.race([
+        new Promise((r) => child.once('exit', () => r(true))),
+        new Promise((r) => setTimeout(() => r(false), 6000)),
+      ]);
+      if (!ended) killGroup('SIGKILL');
+    }
+    // The browser's own helpers share the group; make sure none outlive the test.
+    killGroup('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitFor('the debugging port', async () => {
+      if (child.exitCode !== null) throw new Error(`shell exited early:\n${output}`);
+      const res = await fetch(`http://127.0.0.1:${port}/json/version`);
+      return res.ok ? true : undefined;
+    });
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  } catch (err) {
+    await stop();
+    throw new Error(`${(err as Error).message}\n--- shell output ---\n${output}`);
+  }
+  const connected = browser;
+
+  const allPages = () => connected.contexts().flatMap((c) => c.pages());
+  const appPages = () => allPages().filter((p) => p.url().startsWith(`${APP_ORIGIN}/`));
+
+  const control = <T>(request: ControlRequest): Promise<T> =>
+    new Promise((resolve, reject) => {
+      const socket = createConnection(join(dataDir, TEST_CONTROL_SOCKET));
+      let text = '';
+      socket.on('error', reject);
+      socket.on('data', (chunk) => {
+        text += chunk.toString('utf8');
+        if (!text.includes('\n')) return;
+        socket.end();
+        const answer = JSON.parse(text) as { ok: boolean; result?: T; error?: string };
+        if (answer.ok) resolve(answer.result as T);
+        else reject(new Error(answer.error));
+      });
+      socket.write(JSON.stringify(request) + '\n');
+    });
+
+  const shell: RunningShell = {
+    dataDir,
+    port,
+    process: child,
+    browser: connected,
+    output: () => output,
+    appPages,
+    pageOf: (predicate, options) =>
+      waitFor('a page', async () => (options?.anyOrigin ? allPages() : appPages()).find((p) => predicate(p.url()))),
+    control,
+    stop,
+  };
+  try {
+    await waitFor('the test control', () => control({ op: 'windows' }).then(() => true));
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  return shell;
+}
+
+/** Processes whose command line names an e2e data folder: none may be left after the tests. */
+export function leftoverProcesses(): string[] {
+  try {
+    return execFileSync('pgrep', ['-fa', E2E_TAG], { encoding: 'utf8' })
+      .split('\n')
+      .filter((line) => line && !line.includes('pgrep'));
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,51 @@
+import { spawn } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { leftoverProcesses, REPO, shellCommand, startShell, type RunningShell } from './harness';
+
+let shell: RunningShell;
+
+beforeAll(async () => {
+  shell = await startShell();
+  await shell.pageOf((url) => url.endsWith('#/'));
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+type Summary = { id: number; url: string; visible: boolean; focused: boolean; minimized: boolean };
+
+describe('single instance', () => {
+  it('a second start brings the running main window forward and exits within a second', async () => {
+    const windows = await shell.control<Summary[]>({ op: 'windows' });
+    const mainId = windows[0].id;
+    await shell.control({ op: 'open', route: '#/other' });
+    await shell.control({ op: 'minimize', id: mainId });
+    let summary = await shell.control<Summary[]>({ op: 'windows' });
+    expect(summary.find((w) => w.id === mainId)).toMatchObject({ minimized: true, focused: false });
+
+    const [command, args] = shellCommand(shell.dataDir);
+    const started = Date.now();
+    const second = spawn(command, [...args, '--', 'rarudazavivu://open'], { cwd: REPO, stdio: ['ignore', 'ignore', 'pipe'] });
+    let said = '';
+    second.stderr!.on('data', (c: Buffer) => (said += c.toString()));
+    const code = await new Promise<number | null>((r) => second.once('exit', r));
+    const took = Date.now() - started;
+    expect(code).toBe(0);
+    expect(said).toContain('already running');
+    expect(took).toBeLessThan(1000);
+
+    await expect
+      .poll(async () => (await shell.control<Summary[]>({ op: 'windows' })).find((w) => w.id === mainId))
+      .toMatchObject({ minimized: false, focused: true, visible: true });
+    const main = await shell.pageOf((url) => url.endsWith('#/'));
+    await expect.poll(() => main.evaluate(() => document.visibilityState)).toBe('visible');
+    summary = await shell.control<Summary[]>({ op: 'windows' });
+    expect(summary.filter((w) => w.focused)).toHaveLength(1);
+  });
+
+  it('leaves no browser process behind once stopped', async () => {
+    await shell.stop();
+    await expect.poll(() => leftoverProcesses(), { timeout: 5000 }).toEqual([]);
+  });
+});
