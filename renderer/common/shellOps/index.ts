@@ -1,0 +1,1 @@
+export { vornShell, VornShell } from './vornShell';
