@@ -110,7 +110,7 @@ export async function startShell(): Promise<RunningShell> {
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   } catch (err) {
     await stop();
-    throw new Error(`${(err as Error).message}\n--- shell output ---\n${output}`);
+    throw new Error(`${(err as Error).message}\n--- shell output ---\n${output}`, { cause: err });
   }
   const connected = browser;
 
