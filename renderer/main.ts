@@ -1,15 +1,88 @@
-// Page entry. Until the full application component lands this shows who the
-// core says is signed in, which proves the page → shell → core road.
-import { ipc } from './core';
+/**
+ * The one page entry of every window: page-wide services, then the root
+ * instance with the router, the store and the translations, showing `App`.
+ */
+import { createApp, reactive, type App as VueApp } from 'vue';
+import App from './App.vue';
+import { i18n, installI18nGlobals } from './common/i18n';
+import { logger } from './common/log';
+import { appHelper } from './core/appHelper';
+import { ipc } from './core/coreClient';
+import { drag } from './core/drag';
+import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
+import { pageEventBus } from './core/services/pageEventBus';
+import { $dialog, $toast } from './core/services/uiKit';
+import { windowManager } from './core/windowManager';
+import { createPageRouter } from './router';
+import { store } from './store';
+import '../static/scss/base.scss';
 
-async function start() {
-  const root = document.getElementById('app')!;
-  const envelope = await ipc.request<{ userName?: string; name?: string }>('profile/getUser', {});
-  const name = envelope.code === 0 ? (envelope.data?.userName ?? envelope.data?.name ?? '') : '';
-  const line = document.createElement('p');
-  line.id = 'current-user';
-  line.textContent = name;
-  root.replaceChildren(line);
+declare const __RELEASE_VERSION__: string | undefined;
+
+/** Values every component reaches as `this.<name>`. */
+function installPageValues(app: VueApp): void {
+  const globals = app.config.globalProperties as Record<string, unknown>;
+  globals.ipc = ipc;
+  globals.appHelper = appHelper;
+  globals.$chatListMap = reactive({ users: {} });
+  globals.$readMapMsg = {};
+  globals.$onlineStatus = reactive({});
+  globals.$toast = $toast;
+  globals.$dialog = $dialog;
+  globals.$windowManager = windowManager;
+  globals.$pageEventBus = pageEventBus;
 }
 
-void start();
+/** Commits the network state of each `network/change` push, on a client of its own. */
+const networkStateMixin = {
+  computed: {
+    isNetWorkUnavailable(this: any): boolean {
+      return !!this.$store.state.User?.isNetWorkUnavailable;
+    },
+  },
+  created(this: any) {
+    this.networkPushHandler = (event: { eventName: string; eventData?: { isNetworkReachable?: boolean } }) => {
+      if (event.eventName !== 'network/change') return;
+      if (this.$store._mutations?.UPDATE_NET_UNAVAILABLE) {
+        this.$store.commit('UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
+      }
+    };
+    ipc.onPush(this.networkPushHandler);
+  },
+  beforeUnmount(this: any) {
+    ipc.removePushListener(this.networkPushHandler);
+  },
+};
+
+export function rendererStartup(): VueApp {
+  defineInnerSafeHTML();
+  const processLike = ((globalThis as any).process ??= { env: {} });
+  processLike.env ??= {};
+  processLike.env.RELEASE_VERSION = typeof __RELEASE_VERSION__ === 'string' ? __RELEASE_VERSION__ : '';
+  window.addEventListener('error', (event) => {
+    logger.ipcWriteLog(`[HTML_ERROR]:${event.message} [in] ${event.filename}`);
+  });
+  logger.ipcWriteLog('window.i18n:' + i18n.global.locale.value);
+  (window as any).xssFilterClass = xssFilterClass;
+  (window as any).tarvo_voip_limit_count = 16;
+  // Pages set lang so that Chromium picks the right CJK face.
+  document.documentElement.lang = String(i18n.global.locale.value).replace('_', '-');
+  installI18nGlobals();
+
+  const app = createApp(App);
+  app.mixin(networkStateMixin);
+  app.directive('drag', drag);
+  installPageValues(app);
+  app.use(createPageRouter()).use(store).use(i18n);
+  const root = app.mount('#app');
+  appHelper.init(root);
+  return app;
+}
+
+try {
+  rendererStartup();
+} catch (err) {
+  console.error('[rendererStartup] failed', err);
+  const root = document.getElementById('app');
+  if (root) root.textContent = String((err as Error)?.message ?? err);
+}

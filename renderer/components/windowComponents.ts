@@ -1,0 +1,16 @@
+/**
+ * The components a pooled window can be told to show, by the name the mount
+ * message carries. A kind whose screen is not built yet shows `NotBuiltYet`.
+ * To add one: `registerWindowComponent('chatSelector', ChatSelector)`.
+ */
+import { markRaw, type Component } from 'vue';
+
+const registry = new Map<string, Component>();
+
+export function registerWindowComponent(name: string, component: Component): void {
+  registry.set(name, markRaw(component));
+}
+
+export function windowComponent(name: string): Component | undefined {
+  return registry.get(name);
+}
