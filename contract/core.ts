@@ -243,3 +243,43 @@ export const ContentType = {
   kContentAppMeetingCard: 3008,
 } as const;
 export type ContentTypeValue = (typeof ContentType)[keyof typeof ContentType];
+
+/**
+ * The control (system) lines: no send status, not picked in multi-selection,
+ * redrawn when their control content changes. The core leaves them out of
+ * "not control" message queries; the pages test them with `getIsControlMsg`.
+ */
+export const CONTROL_CONTENT_TYPES: ReadonlySet<number> = new Set<number>([
+  ContentType.kChangeRoomName,
+  ContentType.kAddRoomMember,
+  ContentType.kDeleteRoomMember,
+  ContentType.kKickMember,
+  ContentType.kExitRoom,
+  ContentType.kCreateRoom,
+  ContentType.kContentTextControl,
+  ContentType.kContentRoomTips,
+  ContentType.kContentRoomDismissGeneral,
+  ContentType.kContentRoomConfirmMsg,
+  ContentType.kRoomAdminModifyMessage,
+  ContentType.kFileAssistControlLogin,
+  ContentType.kAgreeChatPermissionsApplyNotify,
+  ContentType.kApprovedChatPermissionsApplyNotify,
+  ContentType.kYouHaveNotChatPermissionsToSendMessage,
+  ContentType.kChatHasExpiredAndNotPermissionToSendMessage,
+  ContentType.kWaitingForOtherApproveChatPermissionApply,
+  ContentType.kRedPacket,
+  ContentType.kMchRedPacketMsg,
+  ContentType.kCorpRoomInvite,
+  ContentType.kCorpRoomControl,
+  ContentType.kPVMergeMultiMsg,
+  ContentType.kAddFriendTips,
+  ContentType.kLocalDefineControlText,
+  ContentType.kContentIdSysTips,
+  ContentType.READANDBURN,
+  ContentType.kJobSummarySuperAdminMsg,
+  ContentType.kConfirmMessageSender,
+  ContentType.kContentCreateRoomNoChatRight,
+  ContentType.kContentMeetingJoinNotify,
+  ContentType.kContentForbidChat,
+  ContentType.kContentRoomHistoryMsg,
+]);

@@ -4,10 +4,10 @@
  * group's admins changed) are fixed by the client's own use; the other
  * values are the core's, declared once in the contract.
  */
-import { ContentType, type ContentTypeValue } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, type ContentTypeValue } from '../../contract';
 import type { MessageRecord } from './records';
 
-export { ContentType, type ContentTypeValue };
+export { ContentType, CONTROL_CONTENT_TYPES, type ContentTypeValue };
 
 /** The client's own local notice line, its text in `controlContent`. */
 export const LOCAL_CONTROL_CONTENT_TYPE = ContentType.kLocalDefineControlText;
@@ -15,41 +15,6 @@ export const LOCAL_CONTROL_CONTENT_TYPE = ContentType.kLocalDefineControlText;
 export const ADMIN_CHANGE_CONTENT_TYPE = ContentType.kRoomAdminModifyMessage;
 
 const C = ContentType;
-
-export const CONTROL_CONTENT_TYPES: ReadonlySet<number> = new Set([
-  C.kChangeRoomName,
-  C.kAddRoomMember,
-  C.kDeleteRoomMember,
-  C.kKickMember,
-  C.kExitRoom,
-  C.kCreateRoom,
-  C.kContentTextControl,
-  C.kContentRoomTips,
-  C.kContentRoomDismissGeneral,
-  C.kContentRoomConfirmMsg,
-  C.kRoomAdminModifyMessage,
-  C.kFileAssistControlLogin,
-  C.kAgreeChatPermissionsApplyNotify,
-  C.kApprovedChatPermissionsApplyNotify,
-  C.kYouHaveNotChatPermissionsToSendMessage,
-  C.kChatHasExpiredAndNotPermissionToSendMessage,
-  C.kWaitingForOtherApproveChatPermissionApply,
-  C.kRedPacket,
-  C.kMchRedPacketMsg,
-  C.kCorpRoomInvite,
-  C.kCorpRoomControl,
-  C.kPVMergeMultiMsg,
-  C.kAddFriendTips,
-  C.kLocalDefineControlText,
-  C.kContentIdSysTips,
-  C.READANDBURN,
-  C.kJobSummarySuperAdminMsg,
-  C.kConfirmMessageSender,
-  C.kContentCreateRoomNoChatRight,
-  C.kContentMeetingJoinNotify,
-  C.kContentForbidChat,
-  C.kContentRoomHistoryMsg,
-]);
 
 export const CUSTOMER_CONTACT_CONTENT_TYPES: ReadonlySet<number> = new Set([
   C.kContentCustomerGroupChange,
