@@ -1,0 +1,22 @@
+/** What the pages ask the shell about their own window and the screens. */
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core';
+
+/** Brings the calling window to the front, so a dialog raised in a background window is seen. */
+export async function focusCurrWindows(ipc: IpcRenderer = defaultIpc): Promise<void> {
+  try {
+    const ids = await ipc.invoke('shell:windowIds');
+    if (typeof ids?.windowId === 'number') await ipc.invoke('window:controlById', ids.windowId, 'focus');
+  } catch (err) {
+    console.warn('[basetool] focusCurrWindows failed', err);
+  }
+}
+
+/** The widths of all displays added up; 0 when the shell cannot say. */
+export async function getScreensWidth(ipc: IpcRenderer = defaultIpc): Promise<number> {
+  try {
+    const displays = await ipc.invoke('screen:displays');
+    return (displays ?? []).reduce((sum, d) => sum + (d?.bounds?.width ?? 0), 0);
+  } catch {
+    return 0;
+  }
+}
