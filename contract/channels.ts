@@ -115,6 +115,11 @@ export const channels = {
   'window:folimaAnswer': send(z.tuple([z.unknown()])),
   /** The external-login page is done: the shell clears its session and stops catching the scheme. */
   'window:closeThirdLogin': send(z.tuple([])),
+  /** From the floating call button: the microphone state and the request to end the call, for the call window. */
+  'window:tarvoMicState': send(z.tuple([z.unknown()])),
+  'window:tarvoEndCall': send(z.tuple([])),
+  /** Call data for the call's member list and member management windows. */
+  'window:tarvoCallData': send(z.tuple([z.unknown()])),
 } as const;
 
 export type ChannelName = keyof typeof channels;
@@ -169,6 +174,10 @@ export interface PageEvents extends ShellPageEvents {
   'window:minimize': unknown;
   /** The shared modal window closed under a modal: answers that modal. */
   'window:modalAnswer': { id: unknown; result: { close: true } };
+  /** Relayed to the multi-party call window and its member windows. */
+  'window:tarvoMicState': unknown;
+  'window:tarvoEndCall': null;
+  'window:tarvoCallData': unknown;
 }
 export type PageEventName = keyof PageEvents;
 

@@ -2,6 +2,7 @@
 import { WindowType, type ResponseEnvelope } from '../../../contract';
 import type { Rectangle } from '../../platform/types';
 import { callIfFunction, isNum, showKind, type KindArg, type KindContext, type KindDef } from './kind';
+import { relayWhileOpen } from './relay';
 
 const CALL_ROOM_TYPES = new Set([1, 2, 3, 4]);
 const CREATING_ROOM_WAIT_MS = 2500;
@@ -47,7 +48,7 @@ export function endVoipRoom(ctx: KindContext): void {
   }, CREATING_ROOM_WAIT_MS);
 }
 
-function closeRemoteRoom(ctx: KindContext): void {
+export function closeRemoteRoom(ctx: KindContext): void {
   const roomId = ctx.wm.state.get('remoteRoomId');
   if (roomId) void request(ctx, 'voip/closeVoipRoom', { roomId, reason: 1 });
   ctx.wm.remoteAssist?.stopRemoteTip();
@@ -117,6 +118,7 @@ export const callKinds: KindDef[] = [
     onNew: (win, arg, ctx) => {
       win.on('restore', () => ctx.wm.sendTo(win, 'window:restore', arg.params));
       win.on('minimize', () => ctx.wm.sendTo(win, 'window:minimize', arg.params));
+      relayWhileOpen(ctx, win, 'window:tarvoCallData', [WindowType.tarvoVoipMemberList, WindowType.tarvoVoipMemberManage], undefined);
     },
     onClose: (arg, ctx) => {
       void (async () => {

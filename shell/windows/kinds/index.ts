@@ -7,6 +7,7 @@ import { browserTabKind, showBrowserWin } from './browser';
 import { callKinds, showTarvoVoipMissedTipsWin } from './calls';
 import { chatKinds } from './chat';
 import { showKind, type KindArg, type KindContext, type KindDef } from './kind';
+import { showRemoteInviteBarWin, showTarvoVoipFloatWin, showTarvoVoipModalWin } from './ownWindows';
 import { showThirdLoginView } from './thirdLogin';
 import { openFolimaFileSelector, workKinds } from './work';
 
@@ -23,6 +24,9 @@ export const showingMethods: Readonly<Record<string, ShowingMethod>> = {
   showBrowserWin,
   openFolimaFileSelector,
   showThirdLoginView,
+  showRemoteInviteBarWin,
+  showTarvoVoipFloatWin,
+  showTarvoVoipModalWin,
 };
 
 export { autoCorp, showKind, showWinFrame } from './kind';

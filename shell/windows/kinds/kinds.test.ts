@@ -220,3 +220,23 @@ describe('computed sizes', () => {
     expect(schedulePushHeight(n)).toBe(h);
   });
 });
+
+describe('windows outside the pool', () => {
+  it('the floating call button loads the pool page, mounts when loaded, is reused, and relays to the call window', async () => {
+    const { request, win, wm } = kindsFixture();
+    const call = win(await request('showTarvoVoipWin', { params: { isMulti: true } }));
+    const id = await request('showTarvoVoipFloatWin', { params: { muted: false } });
+    const button = win(id);
+    expect(button.page.receivedOn('window:mount')).toEqual([[{ title: '', component: 'tarvoVoipFloat', params: { muted: false } }]]);
+    expect(button.isVisible()).toBe(true);
+    button.minimize();
+    expect(await request('showTarvoVoipFloatWin', { params: {} })).toBe(id);
+    expect(button.isMinimized()).toBe(false);
+    button.page.send('window:tarvoMicState', true);
+    button.page.send('window:tarvoEndCall');
+    expect(call.page.receivedOn('window:tarvoMicState')).toEqual([[true]]);
+    expect(call.page.receivedOn('window:tarvoEndCall')).toEqual([[null]]);
+    button.close();
+    expect(wm.isOpenWithType('tarvoVoipFloat')).toBe(false);
+  });
+});
