@@ -1,0 +1,13 @@
+export { ENGINE_SWITCHES, startShell } from './startShell';
+export type { RunningShell, ShellCore, StartShellOptions, StartShellResult } from './startShell';
+export {
+  BUILD_SCHEMES,
+  DRIVE_LINK_MARK,
+  editionScheme,
+  FEEDBACK_LINK,
+  GENERIC_SCHEME,
+  isSchemeLink,
+  registerSchemes,
+  schemeList,
+} from './schemes';
+export { bringForward, decodeLaunchArgument, firstStartLink, handleSecondInstance } from './secondInstance';

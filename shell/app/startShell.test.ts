@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import type { LogRecord } from '../../contract';
+import { macEditionAppIds } from '../config';
+import { createMemoryPlatform, MemoryInstanceHost, type MemoryPlatformOptions } from '../platform/memory';
+import { FEEDBACK_LINK, schemeList, startShell, type RunningShell } from './index';
+
+const LINK = 'rarudazavivu://openChat?chatId=S_1_2';
+
+async function start(platformOptions: MemoryPlatformOptions = {}, argv = ['civara']) {
+  const platform = createMemoryPlatform(platformOptions);
+  const records: LogRecord[] = [];
+  const core = { request: vi.fn(async () => ({ code: 0 })) };
+  const result = await startShell({
+    platform,
+    core,
+    dataDir: '/tmp/civara-test',
+    argv,
+    logSink: (r) => records.push(r),
+    console: { log: () => undefined, error: () => undefined },
+  });
+  const lines = () => records.map((r) => r.msg);
+  const shell = result as RunningShell;
+  /** The main window as the memory platform keeps it, with its page. */
+  const mainWin = () => platform.windows.fromId(shell.mainWindow()!.id)!;
+  return { platform, result, shell, lines, core, mainWin };
+}
+
+describe('schemes', () => {
+  it.each([
+    ['linux', macEditionAppIds.customizedEnterprise, ['rarudazavivu']],
+    ['win32', macEditionAppIds.customizedEnterprise, ['rarudazavivu', 'razuzovezarivaravuzi']],
+    ['darwin', macEditionAppIds.government, ['rarudazavivu', 'pelloragovuniform']],
+    ['darwin', 'com.example.other', ['rarudazavivu']],
+  ] as const)('on %s with app id %s', (os, appId, list) => {
+    expect(schemeList(os, { appSchema: "'razuzovezarivaravuzi'", builder: { mac: { appId } } })).toEqual(
+      list,
+    );
+  });
+
+  it('removes the generic scheme and registers the list, logging it outside Linux', async () => {
+    const win = await start({ os: 'win32' });
+    expect(win.platform.app.protocolCalls).toEqual([
+      'remove:pellora',
+      'set:rarudazavivu',
+      'set:razuzovezarivaravuzi',
+    ]);
+    expect(win.lines()).toContain('[defaultClientSchemaProtocol] ["rarudazavivu","razuzovezarivaravuzi"]');
+    const linux = await start({ os: 'linux' });
+    expect(linux.lines().some((l) => l.includes('defaultClientSchemaProtocol'))).toBe(false);
+  });
+});
+
+describe('start', () => {
+  it('fills the shared record, opens the main window and serves the window manager', async () => {
+    const { shell, platform, mainWin } = await start();
+    const main = mainWin();
+    expect(main.isVisible()).toBe(true);
+    expect(shell.state.get('winURL')).toBe('https://civara.invalid/index.html');
+    expect(shell.state.get('appName')).toBe('MirvenE+');
+    expect(shell.state.get('systemLocale')).toBe(platform.app.getLocale());
+    await expect(main.page.invoke('windowManager:request', { isOpenWithType: 'main' })).resolves.toEqual({
+      isOpenWithType: true,
+    });
+  });
+
+  it('ends quietly when another instance holds the lock, which hears the argument list', async () => {
+    const instanceHost = new MemoryInstanceHost();
+    const first = await start({ instanceHost });
+    const second = await start({ instanceHost }, ['civara', '--', LINK]);
+    expect(second.result).toEqual({ status: 'secondInstance' });
+    expect(second.platform.windows.created).toEqual([]);
+    expect(first.mainWin().page.receivedOn('app:jumpLink')).toEqual([[LINK]]);
+  });
+
+  it.each([
+    [['civara', '--', LINK], LINK],
+    [['civara'], ''],
+  ])('keeps the first start’s link %j for the main window once', async (argv, link) => {
+    const { platform, mainWin } = await start({ os: 'linux' }, argv);
+    const main = mainWin();
+    const other = await platform.windows.create({});
+    await expect(other.page.invoke('app:pendingJumpLink')).resolves.toBe('');
+    await expect(main.page.invoke('app:pendingJumpLink')).resolves.toBe(link);
+    await expect(main.page.invoke('app:pendingJumpLink')).resolves.toBe('');
+  });
+});
+
+describe('second start', () => {
+  async function secondStart(
+    os: 'linux' | 'win32' | 'darwin',
+    argv: string[],
+    prepare?: (s: RunningShell) => void,
+  ) {
+    const s = await start({ os });
+    const main = s.mainWin();
+    main.minimize();
+    prepare?.(s.shell);
+    s.platform.app.deliverSecondInstance(argv);
+    await Promise.resolve();
+    return { ...s, main, sent: main.page.receivedOn('app:jumpLink').map(([l]) => l) };
+  }
+
+  it.each([
+    ['win32', 'a percent-encoded link', ['civara', '--', encodeURIComponent(LINK)], true, [LINK]],
+    ['linux', 'the feedback link', ['civara', '--', FEEDBACK_LINK], false, [FEEDBACK_LINK]],
+    ['win32', 'the feedback link', ['civara', '--', FEEDBACK_LINK], false, [FEEDBACK_LINK]],
+    ['linux', 'a drive link', ['civara', '--', 'rarudazavivu://zidezovevir/open?id=1'], true, []],
+    ['linux', 'no arguments', ['civara'], true, []],
+    ['linux', 'an empty argument list', [], true, []],
+    ['linux', 'malformed percent escapes', ['civara', '--', 'rarudazavivu://x?a=%E0%A4%A'], true, []],
+    ['linux', 'another scheme', ['civara', '--', 'https://example.org/'], true, []],
+    ['darwin', 'a link on macOS', ['civara', '--', LINK], true, []],
+  ] as const)('on %s with %s', async (os, _what, argv, forward, sent) => {
+    const s = await secondStart(os, [...argv]);
+    expect(s.main.isMinimized()).toBe(!forward);
+    expect(s.sent).toEqual(sent);
+  });
+
+  it('creates the main window again when it was destroyed, and passes nothing on', async () => {
+    const s = await start();
+    const old = s.shell.mainWindow()!;
+    old.destroy();
+    s.platform.app.deliverSecondInstance(['civara', '--', LINK]);
+    await vi.waitFor(() => expect(s.shell.mainWindow()).toBeDefined());
+    const fresh = s.mainWin();
+    expect(fresh).not.toBe(old);
+    expect(fresh.isVisible()).toBe(true);
+    expect(fresh.sent.filter((m) => m.channel === 'app:jumpLink')).toEqual([]);
+    expect(s.lines()).toContain('########## createWindowWithBounds from app second-instance');
+  });
+
+  it('logs the passed link', async () => {
+    const s = await secondStart('linux', ['civara', '--', LINK]);
+    expect(s.lines()).toContain(`[2rd]${JSON.stringify(LINK)}`);
+  });
+});

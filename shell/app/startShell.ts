@@ -1,0 +1,148 @@
+/**
+ * The shell's start: schemes, the single-instance hand-off, the shared
+ * record, the request table, the window manager, the tray and the
+ * online-status monitor, then the main window. The composition root makes
+ * the platform and the core and hands them in.
+ */
+import { APP_ORIGIN, type CoreRequest, type LogRecord } from '../../contract';
+import { brandTexts } from '../config';
+import { installShellI18nGlobals, ShellI18n } from '../i18n';
+import type { Platform, PlatformWindow } from '../platform/types';
+import { createShellRequests, type ShellRequests } from '../requests';
+import { SharedState } from '../state';
+import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
+import { createWindowManager } from '../windows';
+import { registerSchemes } from './schemes';
+import { firstStartLink, handleSecondInstance } from './secondInstance';
+
+/** Engine switches the platform launches the browser with: pages may trigger garbage collection. */
+export const ENGINE_SWITCHES: readonly string[] = ['--js-flags=--expose-gc'];
+
+/** What the shell needs of the messaging core. */
+export interface ShellCore {
+  request: CoreRequest;
+}
+
+export interface StartShellOptions {
+  platform: Platform;
+  core: ShellCore;
+  dataDir: string;
+  /** The start's argument list, executable first; a launch link is its last argument. */
+  argv: string[];
+  /** Where log records go; by default the core's `debug/writeLog`. */
+  logSink?: (record: LogRecord) => unknown;
+  /** Removes secrets from a log text; hand in the core's redaction. */
+  redact?: (text: string) => string;
+  console?: Pick<Console, 'log' | 'error'>;
+  /** True when the caller has already taken the single-instance lock. */
+  lockHeld?: boolean;
+  /** Ends the process; by default the platform's quit. */
+  quit?: () => unknown;
+}
+
+export interface RunningShell {
+  status: 'running';
+  platform: Platform;
+  state: SharedState;
+  i18n: ShellI18n;
+  logger: ShellLogger;
+  requests: ShellRequests;
+  windowManager: ReturnType<typeof createWindowManager>;
+  trayServices: TrayServices;
+  schemes: string[];
+  mainWindow(): PlatformWindow | undefined;
+  /** Runs at the pages' logout request, before it is answered. */
+  onLogout(step: () => unknown): void;
+}
+
+export type StartShellResult = RunningShell | { status: 'secondInstance' };
+
+export async function startShell(options: StartShellOptions): Promise<StartShellResult> {
+  const { platform, core, argv } = options;
+  const logger = new ShellLogger({
+    sink: options.logSink ?? coreLogSink(core.request),
+    redact: options.redact ?? ((t) => t),
+    console: options.console,
+  });
+  const log = logger.line;
+
+  const schemes = registerSchemes(platform.app, platform.os, log);
+  if (!options.lockHeld && !(await platform.app.requestSingleInstanceLock(argv))) {
+    // The running instance heard our argument list; this start ends quietly.
+    return { status: 'secondInstance' };
+  }
+
+  const i18n = new ShellI18n(platform.os);
+  installShellI18nGlobals(i18n);
+
+  const state = new SharedState();
+  state.set('winURL', `${APP_ORIGIN}/index.html`);
+  state.set('appName', brandTexts(i18n.locale).appName);
+  state.set('defalutUserAgent', platform.app.getDefaultUserAgent());
+  state.set('systemLocale', platform.app.getLocale());
+
+  const mainWindow = (): PlatformWindow | undefined => {
+    const win = state.sharedObject.mainWindow;
+    return win && !win.isDestroyed() ? win : undefined;
+  };
+  const windowManager = createWindowManager({ platform, state, core: core.request, log });
+  const logoutSteps: (() => unknown)[] = [];
+  const requests = createShellRequests({
+    platform,
+    state,
+    log,
+    windows: {
+      getWinFromCache: (kind) => windowManager.getWinFromCache(kind),
+      prepareWindow: () => windowManager.pool.prepare(),
+      setBoundsOnMultDisplays: (win, bounds, opts) =>
+        windowManager.placement.setBoundsOnMultDisplays(win, bounds, opts),
+    },
+    logout: async () => {
+      for (const step of logoutSteps) await step();
+    },
+  });
+  requests.router.registerRequestHandlers('windowManager', windowManager.operations());
+
+  const quit = options.quit ?? (() => platform.app.quit());
+  const trayServices = startTrayServices({ platform, state, i18n, router: requests.router, log, quit });
+
+  // The link of the first start waits for the main window's page to ask for it, once.
+  let pendingJumpLink = firstStartLink(argv, platform.os, schemes) ?? '';
+  if (pendingJumpLink) log(` [first blood] ${JSON.stringify(pendingJumpLink)}`);
+  requests.router.serve('app:pendingJumpLink', (ctx) => {
+    if (ctx.windowId !== mainWindow()?.id) return '';
+    const link = pendingJumpLink;
+    pendingJumpLink = '';
+    return link;
+  });
+
+  const openMainWindow = async (): Promise<PlatformWindow> => {
+    const win = await windowManager.createMainWin();
+    win.show();
+    return win;
+  };
+  platform.app.onSecondInstance((secondArgv) =>
+    handleSecondInstance(secondArgv, {
+      os: platform.os,
+      schemes,
+      mainWindow,
+      recreateMainWindow: openMainWindow,
+      log,
+    }),
+  );
+  await openMainWindow();
+
+  return {
+    status: 'running',
+    platform,
+    state,
+    i18n,
+    logger,
+    requests,
+    windowManager,
+    trayServices,
+    schemes,
+    mainWindow,
+    onLogout: (step) => logoutSteps.push(step),
+  };
+}
