@@ -1,0 +1,103 @@
+/**
+ * Keeps the user's general settings (held by the core) and their last read
+ * copy in the per-user settings store in step. The core holds the automatic
+ * download limit in KB; the kept copy and the screens hold it in MB. The
+ * units are fixed: a value is never guessed to be MB from its size, since a
+ * core value of 20 KB read as 20 MB would be written back as 20480 KB.
+ */
+import { ipc as defaultIpc, type CoreClient } from '../core';
+import { userSettingStore as defaultSettings, type UserSettingStore } from '../common/storage';
+
+export const GENERAL_SETTING_PATH = 'profile/OperationGeneralSetting';
+export const KEPT_SETTING_KEY = 'OperationGeneralSetting';
+export const KEPT_ADMIN_DEFAULT_KEY = 'isAutoDownloadFromAdmin';
+/** The limit after the administrator's default is (re)applied. */
+export const RESET_AUTO_DOWNLOAD_MB = 3;
+const KB_PER_MB = 1024;
+
+export interface GeneralSettingRecord {
+  isAutoDownload?: boolean;
+  isAutoDownloadFromAdmin?: boolean;
+  autoDownloadSize?: number;
+  fontSize?: number;
+  newFontSize?: number;
+  [field: string]: unknown;
+}
+
+/** Used when the core's answer carries no record. */
+export const defaultSetttingGenery: Readonly<GeneralSettingRecord> = {
+  isAutoDownload: true,
+  isAutoDownloadFromAdmin: true,
+  autoDownloadSize: RESET_AUTO_DOWNLOAD_MB * KB_PER_MB,
+  fontSize: 0,
+};
+
+export class GeneralSettingSync {
+  constructor(
+    private readonly client: CoreClient = defaultIpc,
+    private readonly settings: UserSettingStore = defaultSettings,
+  ) {}
+
+  /** "get" reads and keeps the settings; any other operation changes `key` and then re-reads by itself. */
+  async updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void> {
+    if (operation === 'get') {
+      const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, { operation: 'get' });
+      if (envelope.code !== 0) return;
+      const record = { ...envelope.data };
+      record.autoDownloadSize = Number(record.autoDownloadSize ?? 0) / KB_PER_MB;
+      record.newFontSize = record.fontSize;
+      await this.settings.setItem(KEPT_SETTING_KEY, record, true);
+      return;
+    }
+    const change: Record<string, unknown> = { operation };
+    if (key) change[key] = value;
+    const envelope = await this.client.request(GENERAL_SETTING_PATH, change);
+    if (envelope.code === 0) void this.updateSettingGenery('get');
+  }
+
+  /** The settings with the automatic download and its limit (MB) as they now apply; nothing when the read fails. */
+  async updateFileDownLoadSetting(): Promise<GeneralSettingRecord | undefined> {
+    const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, { operation: 'get' });
+    if (envelope.code !== 0) return undefined;
+    const record: GeneralSettingRecord = { ...(envelope.data ?? defaultSetttingGenery ?? {}) };
+    const keptAdminDefault = await this.settings.getItem(KEPT_ADMIN_DEFAULT_KEY);
+    const adminDefault = record.isAutoDownloadFromAdmin;
+    const coreMb = Number(record.autoDownloadSize ?? 0) / KB_PER_MB;
+
+    let isAutoDownload: boolean | undefined;
+    let sizeMb: number;
+    const reason =
+      keptAdminDefault === undefined
+        ? 'OperationGeneralSetting-1 need reset AutoDownload-switch last-set：'
+        : keptAdminDefault !== adminDefault
+          ? 'OperationGeneralSetting-2 need reset AutoDownload-switch last-set：'
+          : null;
+    if (reason) {
+      console.warn(reason, keptAdminDefault, 'new-set:', adminDefault);
+      await this.settings.setItem(KEPT_ADMIN_DEFAULT_KEY, adminDefault, true);
+      isAutoDownload = adminDefault;
+      sizeMb = RESET_AUTO_DOWNLOAD_MB;
+      if (record.isAutoDownload !== adminDefault) {
+        await this.updateSettingGenery('modifyAutoDownload', 'isAutoDownload', adminDefault);
+      }
+    } else {
+      isAutoDownload = record.isAutoDownload;
+      sizeMb = coreMb;
+    }
+    if (sizeMb !== coreMb) {
+      void this.updateSettingGenery('modifyAutoDownloadSize', 'autoDownloadSize', Math.round(sizeMb * KB_PER_MB));
+    }
+    return { ...record, isAutoDownload, autoDownloadSize: sizeMb };
+  }
+}
+
+export const generalSettingSync = new GeneralSettingSync();
+
+/** The plain object screens mix in or call directly. */
+export const GeneralSettingMixin = {
+  methods: {
+    updateSettingGenery: (operation: string, key?: string, value?: unknown) =>
+      generalSettingSync.updateSettingGenery(operation, key, value),
+    updateFileDownLoadSetting: () => generalSettingSync.updateFileDownLoadSetting(),
+  },
+};

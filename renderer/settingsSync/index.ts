@@ -1,0 +1,8 @@
+export {
+  GeneralSettingMixin,
+  GeneralSettingSync,
+  generalSettingSync,
+  defaultSetttingGenery,
+  type GeneralSettingRecord,
+} from './generalSetting';
+export { ProfilePopupMixin, placeProfileCard, DEFAULT_CARD_SIZE, type ProfilePlacementHints } from './profilePopup';
