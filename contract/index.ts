@@ -3,3 +3,5 @@ export * from './channels';
 export * from './fileChannels';
 export * from './bridge';
 export * from './windows';
+export * from './shellChannels';
+export * from './callbackChannel';
