@@ -1,0 +1,96 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, toRaw } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { i18n } from '../common/i18n';
+import { createStore } from 'vuex';
+import { installFakeBridge } from '../core/testing/fakeBridge';
+import { pageEventBus } from '../core/services/pageEventBus';
+import PooledWindowHost, { POOLED_WINDOW_KEY } from './PooledWindowHost.vue';
+import { registerWindowComponent } from './windowComponents';
+
+const Picker = defineComponent({
+  name: 'PickerStub',
+  props: { params: { type: Object, default: () => ({}) } },
+  setup(props) {
+    return () => h('div', { class: 'picker_stub' }, JSON.stringify(props.params));
+  },
+});
+registerWindowComponent('chatSelector', Picker);
+
+function mountHost() {
+  const bridge = installFakeBridge({ windowId: 7, mainWindowId: 1 });
+  const shared = vi.fn(() => ({ Setting: { fontSize: 3, debugMode: false, packageSchemaType: 0 } }));
+  bridge.invokes.set('store:sharedState', shared);
+  const store = createStore<any>({ modules: { Setting: { state: () => ({ fontSize: 1 }) } } });
+  const wrapper = mount(PooledWindowHost, { global: { plugins: [store, i18n] } });
+  return { bridge, shared, store, wrapper };
+}
+
+enableAutoUnmount(afterEach);
+afterEach(() => {
+  document.body.innerHTML = '';
+  sessionStorage.clear();
+});
+
+describe('PooledWindowHost', () => {
+  it('announces its window id once listening for the mount message', async () => {
+    const { bridge } = mountHost();
+    await flushPromises();
+    expect(bridge.listenerCount('window:mount')).toBe(1);
+    expect(bridge.sentOn('window:ready')).toEqual([[7]]);
+  });
+
+  it('a mount message arriving twice mounts the component once and loads the shared state once', async () => {
+    const { bridge, shared, store, wrapper } = mountHost();
+    const message = { component: 'chatSelector', title: '选择聊天', aa: 1, params: { winId: 7, from: 'menu' } };
+    bridge.emit('window:mount', message);
+    bridge.emit('window:mount', message);
+    await flushPromises();
+    bridge.emit('window:mount', message);
+    await flushPromises();
+    expect(shared).toHaveBeenCalledTimes(1);
+    expect(store.state.Setting.fontSize).toBe(3);
+    expect(wrapper.findAll('.picker_stub')).toHaveLength(1);
+    expect(bridge.sentOn('window:setTitle')).toEqual([['选择聊天']]);
+    expect(JSON.parse(sessionStorage.getItem(POOLED_WINDOW_KEY)!)).toEqual({ key: 'chatSelector', params: { winId: 7, from: 'menu' } });
+  });
+
+  it('hands the component a shallow copy of the parameters', async () => {
+    const { bridge, wrapper } = mountHost();
+    const nested = { id: 'S:1' };
+    const params: Record<string, unknown> = { winId: 7, conv: nested };
+    bridge.emit('window:mount', { component: 'chatSelector', aa: 1, params });
+    await flushPromises();
+    params.winId = 8;
+    const shown = (wrapper.vm as any).params;
+    expect(shown.winId).toBe(7);
+    expect(toRaw(shown.conv)).toBe(nested);
+  });
+
+  it('mounts without a title and sends a title update without one', async () => {
+    const { bridge, wrapper } = mountHost();
+    bridge.emit('window:mount', { component: 'chatSelector', aa: 1, params: {} });
+    await flushPromises();
+    expect(wrapper.find('.picker_stub').exists()).toBe(true);
+    expect(bridge.sentOn('window:setTitle')).toEqual([[undefined]]);
+  });
+
+  it('shows the not-built screen, named, for a component it does not know', async () => {
+    const { bridge, wrapper } = mountHost();
+    bridge.emit('window:mount', { component: 'webMail', aa: 1, params: {} });
+    await flushPromises();
+    expect(wrapper.find('.not_built_yet').attributes('data-screen')).toBe('webMail');
+  });
+
+  it('shows a toast for a "toast" dialog event and stops listening when unmounted', async () => {
+    const { wrapper } = mountHost();
+    pageEventBus.emit('Event:showDialog', { type: 'toast', tips: '已复制' });
+    expect(document.querySelector('.ui_toast')?.textContent).toBe('已复制');
+    pageEventBus.emit('Event:showDialog', { type: 'know', param: { header: '提示' } });
+    expect(document.querySelector('.ui_dialog_header')?.textContent).toBe('提示');
+    wrapper.unmount();
+    document.body.innerHTML = '';
+    pageEventBus.emit('Event:showDialog', { type: 'toast', tips: 'x' });
+    expect(document.querySelector('.ui_toast')).toBeNull();
+  });
+});

@@ -1,0 +1,61 @@
+// Loading skeleton, shown while the page's bundles load; mounting the
+// application replaces it. A classic script, so it runs before the bundles.
+(function (win, doc) {
+  'use strict';
+  var ROUTE_IMAGES = ['profile', 'profileRemark', 'setting', 'about', 'loginSetting', 'editprofile'];
+
+  function isLinux() {
+    var nav = win.navigator || {};
+    var hint = ((nav.userAgentData && nav.userAgentData.platform) || '') + ' ' + (nav.platform || '') + ' ' + (nav.userAgent || '');
+    return !/mac|darwin|win/i.test(hint);
+  }
+
+  function el(tag, className, text) {
+    var node = doc.createElement(tag);
+    if (className) node.className = className;
+    if (text) node.textContent = text;
+    return node;
+  }
+
+  function linuxSkeleton(href) {
+    var parts = href.split('#');
+    var route = parts.length > 1 ? parts.slice(1).join('#') : null;
+    if (route === null || route.indexOf('login') !== -1) {
+      var login = el('div', 'skeleton skeleton_login');
+      login.appendChild(el('div', 'skeleton_login_logo'));
+      login.appendChild(el('div', 'skeleton_login_text', '页面正在加载中....'));
+      return login;
+    }
+    if (route.indexOf('dialog') !== -1) return el('div', 'skeleton skeleton_dialog');
+    var normal = el('div', 'skeleton skeleton_normal');
+    var box = el('div', 'skeleton_normal_box');
+    var icon = el('img', 'skeleton_normal_icon');
+    icon.src = 'static/image/icons/icon-toast-loading.png';
+    icon.alt = '';
+    box.appendChild(icon);
+    box.appendChild(el('div', 'skeleton_normal_text', '加载中...'));
+    normal.appendChild(box);
+    return normal;
+  }
+
+  function imageSkeleton(href) {
+    var parts = href.split('#/');
+    if (parts.length < 2) return null;
+    var name = parts[1].split(/[?/]/)[0];
+    if (ROUTE_IMAGES.indexOf(name) === -1) return null;
+    var img = el('img', 'skeleton skeleton_image');
+    img.alt = '';
+    img.onerror = function () {
+      img.onerror = null;
+      img.src = 'static/skeleton/loading.svg';
+    };
+    img.src = 'static/skeleton/' + name + '.svg';
+    return img;
+  }
+
+  var root = doc.getElementById('app');
+  if (!root) return;
+  var href = String(win.location.href);
+  var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
+  if (skeleton) root.appendChild(skeleton);
+})(window, document);

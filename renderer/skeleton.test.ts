@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const script = readFileSync(resolve(import.meta.dirname, 'public/skeleton.js'), 'utf8');
+
+function runSkeleton(href: string, platform: string) {
+  document.body.innerHTML = '<div id="app"></div>';
+  const win = { location: { href }, navigator: { platform, userAgent: '' } };
+  new Function('window', 'document', script)(win, document);
+  return document.getElementById('app')!;
+}
+
+afterEach(() => (document.body.innerHTML = ''));
+
+describe('loading skeleton', () => {
+  it.each([
+    ['no route', 'https://civara.invalid/index.html', 'skeleton_login', '页面正在加载中....'],
+    ['the login route', 'https://civara.invalid/index.html#/login?x=1', 'skeleton_login', '页面正在加载中....'],
+    ['a dialog route', 'https://civara.invalid/index.html#/dialogView', 'skeleton_dialog', ''],
+    ['any other route', 'https://civara.invalid/index.html#/new', 'skeleton_normal', '加载中...'],
+  ])('on Linux with %s shows %s', (_name, href, cls, text) => {
+    const root = runSkeleton(href, 'Linux x86_64');
+    expect(root.firstElementChild?.classList.contains(cls)).toBe(true);
+    expect(root.textContent).toBe(text);
+  });
+
+  it('the normal skeleton turns the loading icon', () => {
+    const icon = runSkeleton('https://civara.invalid/index.html#/new', 'Linux x86_64').querySelector('img');
+    expect(icon?.getAttribute('src')).toBe('static/image/icons/icon-toast-loading.png');
+  });
+
+  it.each([
+    ['#/setting?lang=en_US', 'static/skeleton/setting.svg'],
+    ['#/profileRemark', 'static/skeleton/profileRemark.svg'],
+    ['#/new', null],
+  ])('elsewhere the route %s shows %s', (hash, src) => {
+    const img = runSkeleton('https://civara.invalid/index.html' + hash, 'Win32').querySelector('img');
+    expect(img?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  it('an image that fails to load gives way to the loading image', () => {
+    const img = runSkeleton('https://civara.invalid/index.html#/about', 'MacIntel').querySelector('img')!;
+    img.onerror?.(new Event('error') as any);
+    expect(img.getAttribute('src')).toBe('static/skeleton/loading.svg');
+  });
+});
