@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { CdpSession } from './cdp';
+import { appUrl, ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowHost } from './window';
+
+/** A host that records what the window asked of the browser and evaluates nothing. */
+function setUp(visible = true) {
+  const placed: BrowserBounds[] = [];
+  const evaluated: { expression: string; contextId?: number }[] = [];
+  const log: string[] = [];
+  let focused: ChromiumWindow | undefined;
+  const session = {
+    sessionId: 'S',
+    send: async (method: string, params: any) => {
+      if (method === 'Runtime.evaluate') evaluated.push(params);
+      return {};
+    },
+  } as unknown as CdpSession;
+  const host: WindowHost = {
+    deliverName: '__deliver',
+    setBrowserBounds: async (_id, b) => void placed.push(b),
+    activate: async () => {},
+    noteFocus: (win, on) => {
+      if (on && focused !== win) {
+        focused?.emit('blur');
+        focused = win;
+        win.emit('focus');
+      } else if (!on && focused === win) {
+        focused = undefined;
+        win.emit('blur');
+      }
+    },
+    focused: () => focused,
+    closeTarget: async () => {},
+    extras: () => ({ setAlwaysOnTop() {}, setSkipTaskbar() {}, flashFrame() {} }),
+    forget: () => {},
+    log: (l) => log.push(l),
+  };
+  const make = (id: number) => new ChromiumWindow(id, `T${id}`, session, id, { x: 10, y: 20, width: 300, height: 200 }, visible, '', host);
+  return { make, placed, evaluated, log };
+}
+
+describe('ChromiumWindow', () => {
+  it.each([
+    ['#/new', 'https://civara.invalid/index.html#/new'],
+    ['/index.html#/main', 'https://civara.invalid/index.html#/main'],
+    ['https://example.org/x', 'https://example.org/x'],
+    ['data:text/html,x', 'data:text/html,x'],
+  ])('loads %s as %s', (route, url) => {
+    expect(appUrl(route)).toBe(url);
+  });
+
+  it('parks a hidden window off-screen and puts it back at its bounds when shown', () => {
+    const { make, placed } = setUp();
+    const win = make(1);
+    win.hide();
+    win.setBounds({ x: 50 });
+    expect(win.getBounds()).toEqual({ x: 50, y: 20, width: 300, height: 200 });
+    win.show();
+    expect(placed).toEqual([{ ...PARK_POSITION }, { left: 50, top: 20, width: 300, height: 200 }]);
+  });
+
+  it('fires each event once per change and tracks focus from its own calls', () => {
+    const { make } = setUp();
+    const [a, b] = [make(1), make(2)];
+    const seen: string[] = [];
+    for (const e of ['focus', 'blur', 'minimize', 'restore', 'hide', 'show', 'move', 'resize'] as const) {
+      a.on(e, () => seen.push(e));
+    }
+    a.focus();
+    b.focus();
+    a.focus();
+    a.minimize();
+    a.minimize();
+    a.restore();
+    a.hide();
+    a.show();
+    a.setBounds({ x: 1, width: 9 });
+    a.setBounds({ x: 1 });
+    expect(seen).toEqual(['focus', 'blur', 'focus', 'minimize', 'blur', 'restore', 'hide', 'show', 'focus', 'move', 'resize']);
+    expect([a.isFocused(), b.isFocused()]).toEqual([true, false]);
+  });
+
+  it('keeps the minimum size and lets a close listener keep the window', () => {
+    const { make } = setUp();
+    const win = make(1);
+    win.setMinimumSize(400, 100);
+    expect(win.getBounds()).toMatchObject({ width: 400, height: 200 });
+    const seen: string[] = [];
+    win.once('close', (e) => e.preventDefault());
+    win.on('closed', () => seen.push('closed'));
+    win.close();
+    expect(win.isDestroyed()).toBe(false);
+    win.close();
+    expect([win.isDestroyed(), seen]).toEqual([true, ['closed']]);
+  });
+
+  it('holds messages until the bridge is ready, then sends one batch per context', async () => {
+    const { make, evaluated } = setUp();
+    const win = make(1);
+    win.mainContextId = 7;
+    win.send('core:push', { eventName: 'a/b' });
+    win.send('x', undefined, 1);
+    win.answer(7, [1, 1, 'main']);
+    win.answer(9, [1, 2, 'frame']);
+    await new Promise((r) => setImmediate(r));
+    expect(evaluated).toEqual([]);
+    win.queue.setReady(true);
+    await new Promise((r) => setImmediate(r));
+    expect(evaluated).toEqual([
+      { expression: `globalThis["__deliver"]?.([[0,"core:push",[{"eventName":"a/b"}]],[0,"x",[null,1],[0]],[1,1,"main"]])` },
+      { expression: `globalThis["__deliver"]?.([[1,2,"frame"]])`, contextId: 9 },
+    ]);
+    expect(win.flushCount).toBe(2);
+  });
+});
