@@ -36,15 +36,18 @@ const dialogFiltersSchema = z
   .array(z.object({ name: z.string().max(200), extensions: z.array(z.string().max(50)).max(100) }))
   .max(50);
 
+const fileDialogParamSchema = z.object({
+  title: z.string().max(500).optional(),
+  defaultPath: z.string().max(4096).optional(),
+  filters: dialogFiltersSchema.optional(),
+});
+
 /** What `showOpenDialog`, `showSaveDialog` and `showMessageBox` accept from a page. */
 const systemDialogSchema = z.discriminatedUnion('mothed', [
   z.object({
     mothed: z.literal('showOpenDialog'),
-    param: z
-      .object({
-        title: z.string().max(500).optional(),
-        defaultPath: z.string().max(4096).optional(),
-        filters: dialogFiltersSchema.optional(),
+    param: fileDialogParamSchema
+      .extend({
         properties: z
           .array(z.enum(['openFile', 'openDirectory', 'multiSelections']))
           .max(3)
@@ -54,13 +57,7 @@ const systemDialogSchema = z.discriminatedUnion('mothed', [
   }),
   z.object({
     mothed: z.literal('showSaveDialog'),
-    param: z
-      .object({
-        title: z.string().max(500).optional(),
-        defaultPath: z.string().max(4096).optional(),
-        filters: dialogFiltersSchema.optional(),
-      })
-      .default({}),
+    param: fileDialogParamSchema.default({}),
   }),
   z.object({
     mothed: z.literal('showMessageBox'),

@@ -1,25 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { CALLBACK_CHANNEL_TYPE } from '../../contract';
-import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
+import {
+  createMemoryPlatform,
+  SIDE_BY_SIDE_DISPLAYS,
+  type MemoryPlatform,
+  type MemoryWindow,
+} from '../platform/memory';
 import { SharedState } from '../state';
 import { MultiDisplayPlacement } from '../windows/placement';
 import { createShellRequests, type WindowServices } from './index';
-
-const sideBySide = [
-  {
-    id: 1,
-    bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-    workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-    scaleFactor: 1,
-  },
-  {
-    id: 2,
-    bounds: { x: 1920, y: 0, width: 1280, height: 720 },
-    workArea: { x: 1920, y: 0, width: 1280, height: 680 },
-    scaleFactor: 2,
-  },
-];
 
 interface Shell {
   platform: MemoryPlatform;
@@ -32,7 +22,7 @@ interface Shell {
   requests: ReturnType<typeof createShellRequests>;
 }
 
-async function startShellRequests(displays = sideBySide): Promise<Shell> {
+async function startShellRequests(displays = SIDE_BY_SIDE_DISPLAYS): Promise<Shell> {
   const platform = createMemoryPlatform({ displays, cursor: { x: 10, y: 10 } });
   const state = new SharedState();
   const logs: string[] = [];
@@ -225,7 +215,7 @@ describe('screens and dialogs', () => {
       y: 10,
     });
     await expect(s.main.page.invoke('screen:primaryDisplay')).resolves.toMatchObject({
-      workArea: sideBySide[0].workArea,
+      workArea: SIDE_BY_SIDE_DISPLAYS[0].workArea,
     });
   });
 

@@ -13,6 +13,7 @@ export {
   MemorySystemShell,
   MemoryTray,
   MemoryWindows,
+  SIDE_BY_SIDE_DISPLAYS,
 } from './platform';
 export type { DialogCall, MemoryPlatformOptions } from './platform';
 export { MemoryWindow, urlFor } from './window';

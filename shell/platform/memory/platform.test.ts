@@ -1,21 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform, MemoryInstanceHost } from './index';
-
-const twoDisplays = [
-  {
-    id: 1,
-    bounds: { x: 0, y: 0, width: 1920, height: 1080 },
-    workArea: { x: 0, y: 0, width: 1920, height: 1040 },
-    scaleFactor: 1,
-  },
-  {
-    id: 2,
-    bounds: { x: 1920, y: 0, width: 1280, height: 800 },
-    workArea: { x: 1920, y: 0, width: 1280, height: 760 },
-    scaleFactor: 2,
-  },
-];
+import { createMemoryPlatform, MemoryInstanceHost, SIDE_BY_SIDE_DISPLAYS } from './index';
 
 describe('memory windows', () => {
   it('creates records with bounds, focus and the loaded route', async () => {
@@ -134,7 +119,7 @@ describe('memory page messaging', () => {
 
 describe('memory desktop services', () => {
   it('finds displays by point and by rectangle', () => {
-    const p = createMemoryPlatform({ displays: twoDisplays, cursor: { x: 2000, y: 10 } });
+    const p = createMemoryPlatform({ displays: SIDE_BY_SIDE_DISPLAYS, cursor: { x: 2000, y: 10 } });
     expect(p.screen.getDisplayNearestPoint(p.screen.getCursorScreenPoint()).id).toBe(2);
     expect(p.screen.getDisplayNearestPoint({ x: 5000, y: 100 }).id).toBe(2);
     expect(p.screen.getDisplayMatching({ x: 1800, y: 0, width: 400, height: 100 }).id).toBe(2);

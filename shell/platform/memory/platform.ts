@@ -35,7 +35,7 @@ import { MemoryWindow, type FocusTracker } from './window';
 export interface MemoryPlatformOptions {
   os?: Platform['os'];
   /** Displays, the first one primary. Default: one 1920×1080 display with a 40 px bar at the bottom. */
-  displays?: Display[];
+  displays?: readonly Display[];
   cursor?: Point;
   locale?: string;
   userAgent?: string;
@@ -53,6 +53,17 @@ export const DEFAULT_DISPLAY: Display = {
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
   scaleFactor: 1,
 };
+
+/** Two displays side by side: the primary at scale 1, a smaller one to its right at scale 2. */
+export const SIDE_BY_SIDE_DISPLAYS: readonly Display[] = [
+  DEFAULT_DISPLAY,
+  {
+    id: 2,
+    bounds: { x: 1920, y: 0, width: 1280, height: 720 },
+    workArea: { x: 1920, y: 0, width: 1280, height: 680 },
+    scaleFactor: 2,
+  },
+];
 
 /** Stands for the lock socket: the first platform to take it hears later starts. */
 export class MemoryInstanceHost {
@@ -420,7 +431,7 @@ export class MemoryPlatform implements Platform {
       options.userAgent ?? 'Mozilla/5.0 (X11; Linux x86_64) Chrome/140.0.0.0 Safari/537.36',
     );
     this.screen = new MemoryScreen(
-      structuredClone(options.displays ?? [DEFAULT_DISPLAY]),
+      structuredClone([...(options.displays ?? [DEFAULT_DISPLAY])]),
       options.cursor ?? { x: 0, y: 0 },
     );
     this.windows = new MemoryWindows(this.screen, this.messaging);
