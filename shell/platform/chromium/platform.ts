@@ -506,6 +506,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
         if (message.e === 'focus') this.noteFocus(win, true);
         else if (message.e === 'blur') this.noteFocus(win, false);
         else if (message.e === 'resize') win.notePageBounds(message.b);
+        else if (message.e === 'visibility') win.notePageVisibility(message.v);
         return;
       case 's':
         this.dispatchSend(win, isMain ? undefined : context.frameId, message.c, restoreUndefined(message.a, message.u));

@@ -81,6 +81,20 @@ describe('ChromiumWindow', () => {
     expect([a.isFocused(), b.isFocused()]).toEqual([true, false]);
   });
 
+  it('follows a minimise or restore made on the desktop, but not while parked', () => {
+    const { make } = setUp();
+    const win = make(1);
+    const seen: string[] = [];
+    for (const e of ['minimize', 'restore'] as const) win.on(e, () => seen.push(e));
+    win.notePageVisibility(false);
+    win.notePageVisibility(false);
+    expect(win.isMinimized()).toBe(true);
+    win.notePageVisibility(true);
+    win.hide();
+    win.notePageVisibility(false);
+    expect([seen, win.isMinimized()]).toEqual([['minimize', 'restore'], false]);
+  });
+
   it('keeps the minimum size and lets a close listener keep the window', () => {
     const { make } = setUp();
     const win = make(1);

@@ -256,6 +256,22 @@ export class ChromiumWindow implements PlatformWindow {
     if (resized) this.emit('resize');
   }
 
+  /**
+   * The page became hidden or visible while the shell had it on screen: the
+   * user minimised or restored it from the desktop, which tells the shell nothing else.
+   */
+  notePageVisibility(pageVisible: boolean): void {
+    if (!this.visible || this.destroyed) return;
+    if (!pageVisible && this.state !== 'minimized') {
+      this.state = 'minimized';
+      this.emit('minimize');
+      this.host.noteFocus(this, false);
+    } else if (pageVisible && this.state === 'minimized') {
+      this.state = 'normal';
+      this.emit('restore');
+    }
+  }
+
   // --- flags and extras ----------------------------------------------------
 
   setAlwaysOnTop(flag: boolean): void {
