@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import App from './App.vue';
 import { i18n } from './common/i18n';
 import { convCache } from './model/pageModel';
 import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './core/snapshots';
 import { installFakeBridge } from './core/testing/fakeBridge';
-import { setWith } from './core/services/settingStorage';
+import { toast } from './common/toast/toast';
 import { createPageRouter } from './router';
 import { createAppStore } from './store';
 
@@ -22,12 +22,15 @@ async function mountApp(options: { windowId?: number; mainWindowId?: number; rou
 const keys = (init: KeyboardEventInit) => window.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
 const debugKeys = { ctrlKey: true, altKey: true, shiftKey: true, code: 'KeyD', key: 'D' };
 
+vi.mock('./common/toast/toast', () => ({ toast: vi.fn(), toastPlugin: { install() {} } }));
+
 enableAutoUnmount(afterEach);
 beforeEach(() => {
   sessionStorage.clear();
   localStorage.clear();
   convCache.reset();
   document.body.innerHTML = '';
+  vi.mocked(toast).mockClear();
 });
 
 describe('debug keys', () => {
@@ -36,11 +39,11 @@ describe('debug keys', () => {
     keys(debugKeys);
     await flushPromises();
     expect(store.state.Setting.debugMode).toBe(true);
-    expect(document.querySelector('.ui_toast')?.textContent).toBe('debug模式开启');
+    expect(toast).toHaveBeenLastCalledWith({ tips: 'debug模式开启' });
     keys(debugKeys);
     await flushPromises();
     expect(store.state.Setting.debugMode).toBe(false);
-    expect(document.querySelectorAll('.ui_toast')[1]?.textContent).toBe('debug模式关闭');
+    expect(toast).toHaveBeenLastCalledWith({ tips: 'debug模式关闭' });
     expect(bridge.coreRequests('debug/OpenDebugMode')).toEqual([{ open_debug: true }, { open_debug: false }]);
   });
 });
@@ -86,8 +89,14 @@ describe('top bar', () => {
 
 describe('start-up values', () => {
   it('a saved general setting without newFontSize sets level 1 on the document', async () => {
-    setWith('OperationGeneralSetting', { other: true });
-    const { store } = await mountApp();
+    const bridge = installFakeBridge();
+    bridge.invokes.set('shared:get', () => ({ lastLoginUserId: 'u1', u1: { OperationGeneralSetting: { other: true } } }));
+    const store = createAppStore();
+    store.commit('SET_FONTSIZE', 0);
+    const router = createPageRouter(true);
+    await router.push('/dialogView');
+    mount(App, { global: { plugins: [store, router, i18n] } });
+    await flushPromises();
     expect(store.state.Setting.fontSize).toBe(1);
     expect(document.documentElement.dataset.size).toBe('1');
   });

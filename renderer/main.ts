@@ -4,14 +4,15 @@
  */
 import { createApp, reactive, type App as VueApp } from 'vue';
 import App from './App.vue';
+import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
+import { toastPlugin } from './common/toast/toast';
 import { logger } from './common/log';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
 import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
-import { $dialog, $toast } from './core/services/uiKit';
 import { windowManager } from './core/windowManager';
 import { createPageRouter } from './router';
 import { store } from './store';
@@ -27,8 +28,6 @@ function installPageValues(app: VueApp): void {
   globals.$chatListMap = reactive({ users: {} });
   globals.$readMapMsg = {};
   globals.$onlineStatus = reactive({});
-  globals.$toast = $toast;
-  globals.$dialog = $dialog;
   globals.$windowManager = windowManager;
   globals.$pageEventBus = pageEventBus;
 }
@@ -73,7 +72,7 @@ export function rendererStartup(): VueApp {
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n);
+  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin);
   const root = app.mount('#app');
   appHelper.init(root);
   return app;

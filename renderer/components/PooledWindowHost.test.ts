@@ -4,9 +4,11 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { i18n } from '../common/i18n';
 import { createStore } from 'vuex';
 import { installFakeBridge } from '../core/testing/fakeBridge';
+import { $dialog } from '../common/dialog/dialog';
+import { toast } from '../common/toast/toast';
 import { pageEventBus } from '../core/services/pageEventBus';
-import PooledWindowHost, { POOLED_WINDOW_KEY } from './PooledWindowHost.vue';
-import { registerWindowComponent } from './windowComponents';
+import PooledWindowHost from './PooledWindowHost.vue';
+import { POOLED_WINDOW_KEY, registerWindowComponent } from './windowComponents';
 
 const Picker = defineComponent({
   name: 'PickerStub',
@@ -25,6 +27,9 @@ function mountHost() {
   const wrapper = mount(PooledWindowHost, { global: { plugins: [store, i18n] } });
   return { bridge, shared, store, wrapper };
 }
+
+vi.mock('../common/toast/toast', () => ({ toast: vi.fn() }));
+vi.mock('../common/dialog/dialog', () => ({ $dialog: { know: vi.fn() } }));
 
 enableAutoUnmount(afterEach);
 afterEach(() => {
@@ -85,12 +90,11 @@ describe('PooledWindowHost', () => {
   it('shows a toast for a "toast" dialog event and stops listening when unmounted', async () => {
     const { wrapper } = mountHost();
     pageEventBus.emit('Event:showDialog', { type: 'toast', tips: '已复制' });
-    expect(document.querySelector('.ui_toast')?.textContent).toBe('已复制');
-    pageEventBus.emit('Event:showDialog', { type: 'know', param: { header: '提示' } });
-    expect(document.querySelector('.ui_dialog_header')?.textContent).toBe('提示');
+    expect(toast).toHaveBeenCalledWith({ tips: '已复制' });
+    pageEventBus.emit('Event:showDialog', { type: 'know', param: { header: '提示', showOverlay: true } });
+    expect($dialog.know).toHaveBeenCalledWith({ header: '提示', showOverlay: true });
     wrapper.unmount();
-    document.body.innerHTML = '';
     pageEventBus.emit('Event:showDialog', { type: 'toast', tips: 'x' });
-    expect(document.querySelector('.ui_toast')).toBeNull();
+    expect(toast).toHaveBeenCalledTimes(1);
   });
 });

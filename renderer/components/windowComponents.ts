@@ -14,3 +14,6 @@ export function registerWindowComponent(name: string, component: Component): voi
 export function windowComponent(name: string): Component | undefined {
   return registry.get(name);
 }
+
+/** Session-storage key under which a pooled window keeps the component it shows and its parameters. */
+export const POOLED_WINDOW_KEY = 'civara.pooledWindow';

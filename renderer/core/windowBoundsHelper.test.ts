@@ -5,10 +5,10 @@ import { createFakeShell } from './testing/fakeShell';
 function memoryStorage(initial: Record<string, unknown> = {}) {
   const data = new Map(Object.entries(initial));
   return {
-    getWith: vi.fn((key: string, global = false) => data.get((global ? 'g:' : '') + key)),
-    setWith: vi.fn((key: string, value: unknown, global = false) => void data.set((global ? 'g:' : '') + key, value)),
+    getWith: vi.fn(async (key: string) => data.get(key)),
+    setWith: vi.fn(async (key: string, value: unknown) => (data.set(key, value), true)),
     getItem: vi.fn(async (key: string) => data.get(key)),
-    setItem: vi.fn(async (key: string, value: unknown) => void data.set(key, value)),
+    setItem: vi.fn(async (key: string, value: unknown) => (data.set(key, value), true)),
     data,
   };
 }
@@ -21,29 +21,29 @@ function helperWithWindow(bounds: unknown, storage = memoryStorage()) {
 }
 
 describe('getValue and saveLayoutSize', () => {
-  it('answers the built-in size without remembering it, then a saved one without reading storage', () => {
+  it('answers the built-in size without remembering it, then a saved one without reading storage', async () => {
     const { helper, storage } = helperWithWindow(null);
-    expect(helper.getValue('homeChat')).toBe(250);
+    expect(await helper.getValue('homeChat')).toBe(250);
     expect(helper.memValue).toEqual({});
     helper.saveLayoutSize('homeChat', 300);
     storage.getWith.mockClear();
-    expect(helper.getValue('homeChat')).toBe(300);
+    expect(await helper.getValue('homeChat')).toBe(300);
     expect(storage.getWith).not.toHaveBeenCalled();
     expect(storage.data.get('homeChat')).toBe(300);
   });
 
-  it('remembers a stored size once read', () => {
+  it('remembers a stored size once read', async () => {
     const { helper } = helperWithWindow(null, memoryStorage({ homeEditor: 180 }));
-    expect(helper.getValue('homeEditor')).toBe(180);
+    expect(await helper.getValue('homeEditor')).toBe(180);
     expect(helper.memValue.homeEditor).toBe(180);
   });
 
   it.each([
     ['a missing key', undefined],
     ['a key with no default that was never stored', 'neverStored'],
-  ])('answers nothing for %s', (_name, key) => {
+  ])('answers nothing for %s', async (_name, key) => {
     const { helper } = helperWithWindow(null);
-    expect(helper.getValue(key)).toBeUndefined();
+    expect(await helper.getValue(key)).toBeUndefined();
   });
 
   it.each([

@@ -4,10 +4,10 @@
  */
 import type { Rect } from '../../contract';
 import { layoutSizeKeys, layoutSizeTable } from '../../contract/windows';
-import * as settingStorage from './services/settingStorage';
+import { userSettingStore } from '../common/storage';
 import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
 
-type Storage = Pick<typeof settingStorage, 'getWith' | 'setWith' | 'getItem' | 'setItem'>;
+type Storage = Pick<typeof userSettingStore, 'getWith' | 'setWith' | 'getItem' | 'setItem'>;
 
 /** Storage keys of the layout sizes; the workbench's editor shares the home editor's size. */
 export const resizeViewType: Readonly<Record<string, string>> = Object.freeze({
@@ -23,14 +23,14 @@ export class WindowBoundsHelper {
   readonly memValue: Record<string, unknown> = {};
 
   constructor(
-    private readonly storage: Storage = settingStorage,
+    private readonly storage: Storage = userSettingStore,
     private readonly shell: ShellRequests = defaultShell,
   ) {}
 
-  getValue(key: string | undefined): unknown {
+  async getValue(key: string | undefined): Promise<unknown> {
     if (!key) return undefined;
     if (key in this.memValue) return this.memValue[key];
-    const stored = this.storage.getWith(key);
+    const stored = await this.storage.getWith(key).catch(() => undefined);
     if (stored !== undefined && stored !== null) {
       this.memValue[key] = stored;
       return stored;
@@ -41,16 +41,16 @@ export class WindowBoundsHelper {
   saveLayoutSize(key: string | undefined, value: unknown): void {
     if (!key || value === undefined || value === null) return;
     this.memValue[key] = value;
-    this.storage.setWith(key, value);
+    void this.storage.setWith(key, value).catch(() => false);
   }
 
   /** Not tied to the signed-in user: the login pages read them before anyone signs in. */
   saveWinBounds(key: string, bounds: Partial<Rect>): void {
-    this.storage.setWith(key, { width: bounds.width, height: bounds.height, winX: bounds.x, winY: bounds.y }, true);
+    void this.storage.setWith(key, { width: bounds.width, height: bounds.height, winX: bounds.x, winY: bounds.y }, true).catch(() => false);
   }
 
-  setWinBounds(key: string, bounds: Partial<Rect>): Promise<void> {
-    return this.storage.setItem(key, { width: bounds.width, height: bounds.height, x: bounds.x, y: bounds.y });
+  async setWinBounds(key: string, bounds: Partial<Rect>): Promise<void> {
+    await this.storage.setItem(key, { width: bounds.width, height: bounds.height, x: bounds.x, y: bounds.y });
   }
 
   async getWinBounds(key?: string): Promise<Record<string, unknown> | undefined> {
