@@ -55,6 +55,8 @@ export const CoreCode = {
   notFound: 1,
   /** The core was closed; nothing more is served. */
   closed: 503,
+  /** The file has expired on the server and can no longer be downloaded. */
+  fileExpired: 15,
 } as const;
 
 export interface LogRecord {

@@ -8,6 +8,7 @@ import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
+import { seedMessageKinds } from './messageKinds';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -80,4 +81,5 @@ function seedOrganisation(store: Store): void {
 /** Append a chapter for new demo records; never change a shipped one. */
 export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'corp, directory, conversations and text messages', seed: seedOrganisation },
+  { name: 'a message of every kind and a conversation of every id form', seed: seedMessageKinds },
 ];

@@ -1,7 +1,9 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
-import { toConversationRecord } from '../records';
-import { ok, withArgs, type MethodTable } from '../service';
+import { CoreCode } from '../../contract';
+import { toConversationRecord, toMessageRecord, toUserRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -12,6 +14,8 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
     reqFrom: z.string().optional(),
   }),
 ]);
+
+const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
 
 export const conversation: MethodTable = {
   /**
@@ -33,4 +37,118 @@ export const conversation: MethodTable = {
     }
     return ok({ conversations: rows.map((row) => toConversationRecord(store, row)) });
   }),
+
+  getConversationUnreadCount: withArgs(byId, ({ conversationId }, { store }) => {
+    const row = store.conversations.getConversation(conversationId);
+    return row ? ok({ unreadCount: row.unreadCount }) : fail(CoreCode.notFound, 'no such conversation');
+  }),
+
+  clearConversationUnreadCount: withArgs(byId, ({ conversationId }, ctx) =>
+    changeConversation(ctx, conversationId, { unreadCount: 0, markUnRead: false }),
+  ),
+
+  markAsUnread: withArgs(byId, ({ conversationId }, ctx) => changeConversation(ctx, conversationId, { markUnRead: true })),
+
+  /** Users and conversations whose name (or pinyin, account) holds the keyword. */
+  searchUserAndConver: withArgs(
+    z.looseObject({ keyword: z.string().max(200).default('') }),
+    ({ keyword }, { store }) => {
+      const key = keyword.trim().toLowerCase();
+      if (!key) return ok({ users: [], conversations: [] });
+      const users = store.db
+        .prepare(
+          `SELECT user_id FROM users WHERE is_deleted = 0 AND (instr(lower(name), @key) > 0 OR instr(lower(py), @key) > 0
+             OR instr(lower(account), @key) > 0) ORDER BY py, user_id LIMIT 100`,
+        )
+        .all({ key }) as { user_id: string }[];
+      const conversations = store.conversations
+        .allConversations()
+        .filter((row) => row.name.toLowerCase().includes(key));
+      return ok({
+        users: users.flatMap((u) => {
+          const user = store.directory.getUser(u.user_id);
+          return user ? [toUserRecord(store, user)] : [];
+        }),
+        conversations: conversations.map((row) => toConversationRecord(store, row)),
+      });
+    },
+  ),
+
+  /** Messages of one conversation whose text holds the keyword, newest first, a page at a time. */
+  search: withArgs(
+    z.looseObject({
+      conversationId: z.string().min(1).max(200),
+      keyword: z.string().max(200).default(''),
+      offset: z.number().int().min(0).default(0),
+      count: z.number().int().min(1).max(200).default(20),
+    }),
+    ({ conversationId, keyword, offset, count }, { store }) => {
+      const key = keyword.toLowerCase();
+      const hits = store.conversations
+        .messagesOf(conversationId)
+        .reverse()
+        .filter((m) => {
+          const parts = (m.content.richMessage as Array<{ text?: string }> | undefined) ?? [];
+          const text = parts.map((p) => p.text ?? '').join('') + String(m.content.name ?? '');
+          return key !== '' && text.toLowerCase().includes(key);
+        });
+      return ok({ messages: hits.slice(offset, offset + count).map(toMessageRecord), totalSize: hits.length });
+    },
+  ),
+
+  /** Hands the group to a member; only the owner may. */
+  changeConversationMaster: withArgs(
+    z.looseObject({ conversationId: z.string().min(1).max(200), newAdminId: z.string().regex(/^\d+$/).max(40) }),
+    ({ conversationId, newAdminId }, ctx) => {
+      const { store } = ctx;
+      const row = store.conversations.getConversation(conversationId);
+      if (!row) return fail(CoreCode.notFound, 'no such conversation');
+      if (row.creatorId !== currentUserId(store)) return fail(CoreCode.badArgs, 'only the owner hands the group over');
+      const members = store.conversations.members(conversationId);
+      if (!members.some((m) => m.userId === newAdminId)) return fail(CoreCode.notFound, 'not a member');
+      store.conversations.putConversation(
+        { ...row, creatorId: newAdminId },
+        members.map((m) => ({
+          ...m,
+          role: m.userId === newAdminId ? 'owner' : m.role === 'owner' ? 'member' : m.role,
+          isAdmin: m.userId === newAdminId ? false : m.role === 'owner' ? false : m.isAdmin,
+        })),
+      );
+      pushUpdate(ctx, conversationId);
+      return ok();
+    },
+  ),
+
+  /** The signed-in user leaves the group; the group's owner must hand it over first. */
+  exitGroupConversation: withArgs(byId, ({ conversationId }, ctx) => {
+    const { store } = ctx;
+    const row = store.conversations.getConversation(conversationId);
+    if (!row) return fail(CoreCode.notFound, 'no such conversation');
+    const me = currentUserId(store);
+    if (row.creatorId === me) return fail(CoreCode.badArgs, 'the owner hands the group over before leaving');
+    const members = store.conversations.members(conversationId);
+    store.conversations.putConversation(
+      { ...row, status: 1, extra: { ...row.extra, isAlreadyExitGroupConversation: true } },
+      members.filter((m) => m.userId !== me),
+    );
+    pushUpdate(ctx, conversationId);
+    return ok();
+  }),
 };
+
+function pushUpdate(ctx: ServiceContext, conversationId: string, event = 0): void {
+  const row = ctx.store.conversations.getConversation(conversationId);
+  if (row) ctx.push('conversation/update', { conversations: [toConversationRecord(ctx.store, row)], event });
+}
+
+function changeConversation(
+  ctx: ServiceContext,
+  conversationId: string,
+  fields: { unreadCount?: number; markUnRead?: boolean },
+) {
+  const row = ctx.store.conversations.getConversation(conversationId);
+  if (!row) return fail(CoreCode.notFound, 'no such conversation');
+  ctx.store.conversations.putConversation({ ...row, ...fields });
+  pushUpdate(ctx, conversationId);
+  return ok();
+}

@@ -3,6 +3,7 @@ import type { MethodTable } from '../service';
 import { conversation } from './conversation';
 import { debug } from './debug';
 import { features } from './features';
+import { message } from './message';
 import { profile } from './profile';
 import { utils } from './utils';
 
@@ -10,6 +11,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   conversation,
   debug,
   features,
+  message,
   profile,
   utils,
 };

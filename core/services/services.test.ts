@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, UserType } from '../../contract';
 import * as demo from '../demo/data';
+import * as kinds from '../demo/messageKinds';
 import { readLogLines, useTempCore } from '../testing/tempDir';
 import { DEBUG_MODE_KEY } from './debug';
 
@@ -104,7 +105,8 @@ describe('conversation/getConversations', () => {
     const answer = await request('conversation/getConversations', { filterType: 'allActive' });
     expect(answer.code).toBe(0);
     const list = (answer.data as { conversations: Record<string, any>[] }).conversations;
-    expect(list).toHaveLength(demo.conversations.length);
+    // The message-kinds chapter adds its group and one conversation per id form, one of them hidden.
+    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1);
     const times = list.map((c) => c.modifyTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const group = list.find((c) => c.conversationId === demo.DEMO_GROUP_ID)!;
@@ -130,7 +132,9 @@ describe('conversation/getConversations', () => {
   });
 
   it('hiddenApp answers only hidden app conversations', async () => {
-    expect(ids(await request('conversation/getConversations', { filterType: 'hiddenApp' }))).toEqual([]);
+    expect(ids(await request('conversation/getConversations', { filterType: 'hiddenApp' }))).toEqual([
+      `O:${kinds.DEMO_HIDDEN_APP_ID}`,
+    ]);
   });
 
   it.each([

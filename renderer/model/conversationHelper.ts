@@ -3,6 +3,7 @@
  * sends one core request and turns the envelope into a plain result with a
  * fixed value for failure; none throws.
  */
+import { CoreCode } from '../../contract';
 import { ConvId } from './conversationType';
 import type { ConvCache } from './convCache';
 import { EXPIRED_IMAGE, type CoreLike, type FileServices, type Logger, type PageContext } from './env';
@@ -10,7 +11,7 @@ import type { MessageDataManager } from './messageDataManager';
 import type { ConversationRecord, MessageRecord, UserRecord } from './records';
 
 /** The core's code for a file that has expired on the server. */
-export const FILE_EXPIRED_CODE = 15;
+export const FILE_EXPIRED_CODE = CoreCode.fileExpired;
 
 export interface HelperDeps {
   core(): CoreLike;

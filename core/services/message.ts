@@ -1,0 +1,303 @@
+/**
+ * `message/…`: pages of a conversation's messages, messages by id, cached
+ * and downloaded files, translation and resending. The functions below the
+ * table make the pushes the pages follow ("message/receiveEnd",
+ * "message/sending", "message/sendEnd", "message/sendFailed",
+ * "conversation/update"); tests and later services call them to deliver
+ * messages as the real core would.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { CONTROL_CONTENT_TYPES, CoreCode } from '../../contract';
+import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import type { MessageRow, Store, Stored } from '../store';
+
+const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
+const conversationId = z.string().min(1).max(200);
+const messageIds = z.array(z.string().min(1).max(60)).max(1000);
+
+/** Ids compare as numbers of any length: length first, then text. */
+function compareIds(a: string, b: string): number {
+  const x = a.replace(/^0+(?=\d)/, '');
+  const y = b.replace(/^0+(?=\d)/, '');
+  return x.length !== y.length ? x.length - y.length : x < y ? -1 : x > y ? 1 : 0;
+}
+
+function pageOf(all: Stored<MessageRow>[], firstMessageId: string, count: number, isNew: boolean): Stored<MessageRow>[] {
+  if (firstMessageId === '0') return all.slice(-count);
+  const at = all.findIndex((m) => compareIds(m.messageId, firstMessageId) === 0);
+  if (at < 0) return [];
+  return isNew ? all.slice(at + 1, at + 1 + count) : all.slice(Math.max(0, at - count), at);
+}
+
+const newestFirst = (rows: Stored<MessageRow>[]) => rows.map(toMessageRecord).reverse();
+
+/** Files the stand-in core "downloads" live in the data folder, named by a hash of their address. */
+function filesDir(store: Store): string {
+  return path.join(path.dirname(store.db.name), 'files');
+}
+
+// A 1×1 transparent PNG: enough for every picture a view draws.
+const PLACEHOLDER_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+  'base64',
+);
+
+function localFileFor(store: Store, key: string, thumbnail: boolean): string {
+  const name = createHash('sha256').update(`${thumbnail ? 't' : 'f'}|${key}`).digest('hex').slice(0, 32);
+  return path.join(filesDir(store), name);
+}
+
+/** The message that carries a file, found by message id or by the file's address or id. */
+function messageWithFile(store: Store, key: { messageId?: string; url?: string; fileId?: string }): Stored<MessageRow> | undefined {
+  if (key.messageId) return store.conversations.getMessage(key.messageId);
+  const row = store.db
+    .prepare(
+      `SELECT message_id FROM messages
+       WHERE (@url IS NOT NULL AND (json_extract(content, '$.url') = @url OR json_extract(content, '$.emotionUrl') = @url
+              OR json_extract(content, '$.previewImageUrl') = @url))
+          OR (@fileId IS NOT NULL AND (json_extract(content, '$.fileId') = @fileId OR json_extract(content, '$.videoId') = @fileId))
+       LIMIT 1`,
+    )
+    .get({ url: key.url ?? null, fileId: key.fileId ?? null }) as { message_id: string } | undefined;
+  return row ? store.conversations.getMessage(row.message_id) : undefined;
+}
+
+const fileArgs = z.looseObject({
+  fileCacheType: z.enum(['image', 'video', 'file']).optional(),
+  imageUrl: z.string().max(4000).optional(),
+  fileId: z.string().max(400).optional(),
+  needThumbnail: z.boolean().optional(),
+  isEmotion: z.boolean().optional(),
+  isVideoPreview: z.boolean().optional(),
+  messageId: z.string().max(60).optional(),
+  files: z.array(z.looseObject({ fileId: z.string().max(400).optional(), imageUrl: z.string().max(4000).optional() })).max(500).optional(),
+});
+type FileArgs = z.infer<typeof fileArgs>;
+
+function cachedPath(store: Store, args: FileArgs): string {
+  const key = args.imageUrl ?? args.fileId ?? '';
+  if (!key) return '';
+  const file = localFileFor(store, key, !!args.needThumbnail);
+  return fs.existsSync(file) ? file : '';
+}
+
+function textOf(row: Stored<MessageRow>): string {
+  const parts = (row.content.richMessage as Array<{ text?: string }> | undefined) ?? [];
+  return parts.map((p) => p.text ?? '').join('') || String(row.content.controlContent ?? row.content.name ?? row.content.title ?? '');
+}
+
+function fileMessages(store: Store, conversationId: string, fileType?: string): Stored<MessageRow>[] {
+  return store.conversations.messagesOf(conversationId).filter((m) => {
+    const c = m.content;
+    const isMedia = typeof c.url === 'string' && (c.width !== undefined || c.videoId !== undefined);
+    const isFile = typeof c.fileId === 'string' && typeof c.name === 'string';
+    return fileType === 'imageAndVideo' ? isMedia : fileType === 'file' ? isFile && !isMedia : isMedia || isFile;
+  });
+}
+
+function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
+  const c = row.content;
+  return {
+    messageId: row.messageId,
+    conversationId: row.conversationId,
+    fileId: c.fileId ?? c.videoId ?? '',
+    name: c.name ?? '',
+    size: c.size ?? 0,
+    url: c.url ?? '',
+    messageType: c.videoId !== undefined ? 3 : c.width !== undefined ? 1 : 0,
+    sendTime: row.sendTime,
+    sender: row.senderId,
+    restrictMsgType: c.restrictMsgType ?? 0,
+    restrictRules: c.restrictRules ?? [],
+  };
+}
+
+export const message: MethodTable = {
+  /** One page, newest first: before `firstMessageId` (or the newest for "0"), or after it with `isNew`. */
+  getConversationMessages: withArgs(
+    z.looseObject({
+      conversationId,
+      count: z.number().int().min(1).max(500).default(21),
+      firstMessageId: id.default('0'),
+      isNew: z.boolean().default(false),
+    }),
+    (args, { store }) =>
+      ok({ messages: newestFirst(pageOf(store.conversations.messagesOf(args.conversationId), args.firstMessageId, args.count, args.isNew)) }),
+  ),
+
+  /** The newest messages that are not control lines, newest first. */
+  getConversationNotControlMessages: withArgs(
+    z.looseObject({ conversationId, limitCount: z.number().int().min(1).max(500).default(10) }),
+    (args, { store }) => {
+      const rows = store.conversations.messagesOf(args.conversationId).filter((m) => !CONTROL_CONTENT_TYPES.has(m.contentType));
+      return ok({ messages: newestFirst(rows.slice(-args.limitCount)) });
+    },
+  ),
+
+  /** The named messages in the order asked, unknown ids left out. */
+  getMessages: withArgs(z.looseObject({ messageIds }), (args, { store }) =>
+    ok({
+      messages: args.messageIds.flatMap((messageId) => {
+        const row = store.conversations.getMessage(messageId);
+        return row ? [toMessageRecord(row)] : [];
+      }),
+    }),
+  ),
+
+  deleteMessages: withArgs(z.looseObject({ messageIds }), (args, { store }) => {
+    const remove = store.db.prepare('DELETE FROM messages WHERE message_id = ?');
+    store.transaction(() => args.messageIds.forEach((messageId) => remove.run(messageId)));
+    return ok();
+  }),
+
+  /** The local copy of a picture, video or file when there is one; an empty path when not. */
+  getCachedFile: withArgs(fileArgs, (args, { store }) => {
+    if (args.files) return ok({ files: args.files.map((f) => ({ ...f, fileLocalPath: cachedPath(store, f) })) });
+    return ok({ fileLocalPath: cachedPath(store, args) });
+  }),
+
+  /** Fetches a file into the data folder; an expired one answers `fileExpired`. */
+  downloadFile: withArgs(fileArgs, (args, { store }) => {
+    const key = args.imageUrl ?? args.fileId;
+    if (!key) return fail(CoreCode.badArgs, 'no file named');
+    const row = messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
+    if (!row) return fail(CoreCode.notFound, 'no such file');
+    if (row.content.isFileExpired === true) return fail(CoreCode.fileExpired, 'file expired');
+    const file = localFileFor(store, key, !!args.needThumbnail);
+    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+    if (!fs.existsSync(file)) fs.writeFileSync(file, PLACEHOLDER_PNG, { mode: 0o600 });
+    return ok({ fileLocalPath: file });
+  }),
+
+  getConversationFiles: withArgs(
+    z.looseObject({ conversationId, fileType: z.string().max(40).optional() }),
+    (args, { store }) => {
+      const rows = fileMessages(store, args.conversationId, args.fileType);
+      const messageMap = Object.fromEntries(rows.map((r) => [r.messageId, toMessageRecord(r)]));
+      return ok({ files: rows.map(fileRecordOf), messageMap });
+    },
+  ),
+
+  getConversationFilesByMatchConditions: withArgs(
+    z.looseObject({ conversationId, keyword: z.string().max(200).optional() }),
+    (args, { store }) => {
+      const keyword = args.keyword?.toLowerCase() ?? '';
+      const rows = fileMessages(store, args.conversationId).filter((r) => String(r.content.name ?? '').toLowerCase().includes(keyword));
+      return ok({ files: rows.map(fileRecordOf) });
+    },
+  ),
+
+  /** The stand-in translation marks the text; what matters to the pages is the answer's shape. */
+  translateMessage: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
+    const row = store.conversations.getMessage(args.messageId);
+    if (!row) return fail(CoreCode.notFound, 'no such message');
+    const text = textOf(row);
+    return ok({ msgStr: `[译] ${text}`, originalStr: text });
+  }),
+
+  /** Sends an own failed message again: "sending", then "sendEnd", then the conversation's update. */
+  resendMessage: withArgs(
+    z.looseObject({ messageId: z.string().min(1).max(60), conversationId }),
+    (args, ctx) => {
+      const row = ctx.store.conversations.getMessage(args.messageId);
+      if (!row || row.conversationId !== args.conversationId) return fail(CoreCode.notFound, 'no such message');
+      // Only the signed-in user's own messages can be sent again; the sender
+      // is read from the store, never from the page's record.
+      if (row.senderId !== currentUserId(ctx.store)) return fail(CoreCode.badArgs, 'not an own message');
+      deliverOwnMessage(ctx, row, 'sendOk');
+      return ok({ messageId: row.messageId });
+    },
+  ),
+};
+
+/** What the push-making functions need: the store, the push bus and the clock. */
+export type MessageEvents = Pick<ServiceContext, 'store' | 'push' | 'now'>;
+
+/** A new message as tests and services hand it in; the core fills ids and time. */
+export interface IncomingMessage {
+  conversationId: string;
+  contentType: number;
+  senderId: string;
+  messageId?: string;
+  serverId?: string;
+  sendTime?: number;
+  content?: Record<string, unknown>;
+}
+
+let sequence = 0;
+function nextIds(events: MessageEvents): { messageId: string; serverId: string } {
+  const stamp = BigInt(Math.floor(events.now())) * 1000n + BigInt(++sequence % 1000);
+  return { messageId: `8${stamp}`, serverId: `9${stamp}` };
+}
+
+function toRow(events: MessageEvents, input: IncomingMessage, sendStatus: string): Stored<MessageRow> {
+  const ids = nextIds(events);
+  const sender = events.store.directory.getUser(input.senderId);
+  return {
+    messageId: input.messageId ?? ids.messageId,
+    clientId: null,
+    serverId: input.serverId ?? ids.serverId,
+    conversationId: input.conversationId,
+    contentType: input.contentType,
+    sendTime: input.sendTime ?? Math.floor(events.now() / 1000),
+    sendStatus,
+    senderId: input.senderId,
+    senderType: sender?.userType ?? 0,
+    content: { senderName: sender?.name ?? '', ...input.content },
+  };
+}
+
+/** Moves the conversation to its new last message and pushes "conversation/update". */
+export function touchConversation(events: MessageEvents, row: Stored<MessageRow>, unreadDelta = 0, event = 0): void {
+  const conv = events.store.conversations.getConversation(row.conversationId);
+  if (!conv) return;
+  events.store.conversations.putConversation({
+    ...conv,
+    lastMessageId: row.messageId,
+    modifyTime: Math.max(conv.modifyTime, row.sendTime),
+    unreadCount: conv.unreadCount + unreadDelta,
+  });
+  const updated = events.store.conversations.getConversation(row.conversationId)!;
+  events.push('conversation/update', { conversations: [toConversationRecord(events.store, updated)], event });
+}
+
+/** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
+export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): CoreRecord[] {
+  const rows = inputs.map((input) => toRow(events, input, 'sendOk'));
+  events.store.transaction(() => rows.forEach((row) => events.store.conversations.putMessage(row)));
+  const records = rows.map(toMessageRecord);
+  events.push('message/receiveEnd', { messages: records });
+  const me = currentUserId(events.store);
+  for (const row of rows) touchConversation(events, row, row.senderId === me ? 0 : 1);
+  return records;
+}
+
+/**
+ * The road of an own message: "message/sending", then "message/sendEnd"
+ * (with the server's id) or "message/sendFailed", then the conversation's
+ * update. Answers the message as it ended.
+ */
+export function deliverOwnMessage(
+  events: MessageEvents,
+  input: IncomingMessage | Stored<MessageRow>,
+  outcome: 'sendOk' | 'sendFail',
+): CoreRecord {
+  const base = 'clientId' in input ? input : toRow(events, input, 'sending');
+  const sending: Stored<MessageRow> = { ...base, serverId: '0', sendStatus: 'sending' };
+  events.store.conversations.putMessage(sending);
+  events.push('message/sending', { messages: [toMessageRecord(sending)] });
+  const ended: Stored<MessageRow> =
+    outcome === 'sendOk'
+      ? { ...sending, serverId: base.serverId !== '0' ? base.serverId : nextIds(events).serverId, sendStatus: 'sendOk' }
+      : { ...sending, sendStatus: 'sendFail' };
+  events.store.conversations.putMessage(ended);
+  const record = toMessageRecord(ended);
+  events.push(outcome === 'sendOk' ? 'message/sendEnd' : 'message/sendFailed', { messages: [record] });
+  touchConversation(events, ended);
+  return record;
+}
