@@ -11,6 +11,7 @@ import { RVK_CONFIG_KEY, SwitchKey } from './configKeys';
 import { corpConfig, type RvkConfig } from './corpConfig';
 import { $dialog } from './dialog/dialog';
 import { filePathHelper, translateFileLocalPathToUrl } from './filePath';
+import { fileMembers } from './files';
 import { t } from './i18n';
 import { logger } from './log';
 import { isGalaxyKylin, platform, type PlatformName } from './platform';
@@ -168,6 +169,9 @@ const basetool = {
   fileInLocal: (path: unknown) => filePathHelper.fileInLocal(path),
   relativeToAbsolute: (url: unknown) => filePathHelper.relativeToAbsolute(url),
   translateFileLocalPathToUrl,
+
+  // Local files and pictures: every file-system step is a shell request.
+  ...fileMembers,
 };
 
 export type Basetool = typeof basetool;
