@@ -55,7 +55,13 @@ export const fileAndLinkChannels = {
   'files:tiffToPng': invoke<{ path: string; created: boolean }>()(z.tuple([localPathSchema])),
   /** Keeps a rendered watermark picture (PNG, Base64) under its base name; answers its path, "" on failure. */
   'files:saveWatermarkImg': invoke<string>()(
-    z.tuple([z.string().min(1).max(200), z.string().min(1).max(20 * 1024 * 1024)]),
+    z.tuple([
+      z.string().min(1).max(200),
+      z
+        .string()
+        .min(1)
+        .max(20 * 1024 * 1024),
+    ]),
   ),
   /** The client's folders the pages may name. */
   'files:folders': invoke<ClientFolders>()(z.tuple([])),
@@ -64,7 +70,14 @@ export const fileAndLinkChannels = {
   /** Opens the folder of a file with the file selected. */
   'files:showItemInFolder': send(z.tuple([localPathSchema])),
   /** Opens an address outside the client through the link gate; false when refused or failed. */
-  'links:openExternal': invoke<boolean>()(z.tuple([z.string().min(1).max(32 * 1024)])),
+  'links:openExternal': invoke<boolean>()(
+    z.tuple([
+      z
+        .string()
+        .min(1)
+        .max(32 * 1024),
+    ]),
+  ),
 } as const;
 
 export type FileAndLinkChannelName = keyof typeof fileAndLinkChannels;

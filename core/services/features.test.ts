@@ -26,19 +26,24 @@ afterEach(() => {
 describe('features/setValue and getValue', () => {
   it('keeps the JSON text as it came and answers "" for a key without one', async () => {
     expect((await server.request('features/setValue', { key: 'tip', value: '"abc"' })).code).toBe(0);
-    expect(await server.request('features/getValue', { key: 'tip' })).toEqual({ code: 0, data: { value: '"abc"' } });
-    expect(await server.request('features/getValue', { key: 'other' })).toEqual({ code: 0, data: { value: '' } });
+    expect(await server.request('features/getValue', { key: 'tip' })).toEqual({
+      code: 0,
+      data: { value: '"abc"' },
+    });
+    expect(await server.request('features/getValue', { key: 'other' })).toEqual({
+      code: 0,
+      data: { value: '' },
+    });
   });
 
-  it.each([
-    [{ key: '', value: '1' }],
-    [{ key: 'k', value: 1 }],
-    [{ value: '1' }],
-  ])('refuses %j', async (args) => {
-    expect((await server.request('features/setValue', args)).code).not.toBe(0);
-  });
+  it.each([[{ key: '', value: '1' }], [{ key: 'k', value: 1 }], [{ value: '1' }]])(
+    'refuses %j',
+    async (args) => {
+      expect((await server.request('features/setValue', args)).code).not.toBe(0);
+    },
+  );
 
-  it('cannot reach the core\'s own entries', async () => {
+  it("cannot reach the core's own entries", async () => {
     await server.request('features/setValue', { key: 'x', value: '1' });
     expect(store.values.get('x')).toBeUndefined();
   });
@@ -46,9 +51,15 @@ describe('features/setValue and getValue', () => {
 
 describe('scene switches and the hour form', () => {
   it('answers a scene switch off until it is set', async () => {
-    expect(await server.request('features/isOpenWaterMarkingScence', { scene: 3 })).toEqual({ code: 0, data: { result: false } });
+    expect(await server.request('features/isOpenWaterMarkingScence', { scene: 3 })).toEqual({
+      code: 0,
+      data: { result: false },
+    });
     store.values.set(WATERMARK_SCENE_PREFIX + 3, true);
-    expect(await server.request('features/isOpenWaterMarkingScence', { scene: 3 })).toEqual({ code: 0, data: { result: true } });
+    expect(await server.request('features/isOpenWaterMarkingScence', { scene: 3 })).toEqual({
+      code: 0,
+      data: { result: true },
+    });
   });
 
   it('answers the 24-hour form unless the machine uses 12', async () => {
@@ -62,8 +73,18 @@ describe('profile/OperationGeneralSetting', () => {
   it('answers the defaults, then keeps one modified field at a time', async () => {
     const first = await server.request('profile/OperationGeneralSetting', { operation: 'get' });
     expect(first.data).toMatchObject({ autoDownloadSize: 3072, isAutoDownload: true, fontSize: 0 });
-    expect((await server.request('profile/OperationGeneralSetting', { operation: 'modifyAutoDownloadSize', autoDownloadSize: 20480 })).code).toBe(0);
-    expect((await server.request('profile/OperationGeneralSetting', { operation: 'modifyFontSize', fontSize: 2 })).code).toBe(0);
+    expect(
+      (
+        await server.request('profile/OperationGeneralSetting', {
+          operation: 'modifyAutoDownloadSize',
+          autoDownloadSize: 20480,
+        })
+      ).code,
+    ).toBe(0);
+    expect(
+      (await server.request('profile/OperationGeneralSetting', { operation: 'modifyFontSize', fontSize: 2 }))
+        .code,
+    ).toBe(0);
     const after = await server.request('profile/OperationGeneralSetting', { operation: 'get' });
     expect(after.data).toMatchObject({ autoDownloadSize: 20480, fontSize: 2, isAutoDownload: true });
   });

@@ -14,10 +14,13 @@ export const features: MethodTable = {
   switch: featureSwitch,
 
   /** `value` is the page's JSON text, kept as it came. */
-  setValue: withArgs(z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }), ({ key, value }, { store }) => {
-    store.values.set(FEATURE_VALUE_PREFIX + key, value);
-    return ok();
-  }),
+  setValue: withArgs(
+    z.looseObject({ key: keyArg, value: z.string().max(1024 * 1024) }),
+    ({ key, value }, { store }) => {
+      store.values.set(FEATURE_VALUE_PREFIX + key, value);
+      return ok();
+    },
+  ),
 
   /** A key without a value answers the empty text. */
   getValue: withArgs(z.looseObject({ key: keyArg }), ({ key }, { store }) =>

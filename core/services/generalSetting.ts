@@ -31,7 +31,14 @@ const folder = z.string().max(4096);
 /** Each modifying operation, the field it changes and what that field accepts. */
 const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = {
   modifyAutoDownload: ['isAutoDownload', flag],
-  modifyAutoDownloadSize: ['autoDownloadSize', z.number().int().min(0).max(4 * 1024 * 1024)],
+  modifyAutoDownloadSize: [
+    'autoDownloadSize',
+    z
+      .number()
+      .int()
+      .min(0)
+      .max(4 * 1024 * 1024),
+  ],
   modifyFileDownloadPath: ['fileDownloadPath', folder],
   modifyRecordFileSavePath: ['recordFileSavePath', folder],
   modifyAutoStart: ['isAutoStart', flag],
@@ -45,7 +52,10 @@ const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = 
 export const OperationGeneralSetting: ServiceHandler = (args, { store }) => {
   const record = (args ?? {}) as Record<string, unknown>;
   const key = GENERAL_SETTING_KEY_PREFIX + currentUserId(store);
-  const current: GeneralSetting = { ...DEFAULT_GENERAL_SETTING, ...store.values.get<Partial<GeneralSetting>>(key) };
+  const current: GeneralSetting = {
+    ...DEFAULT_GENERAL_SETTING,
+    ...store.values.get<Partial<GeneralSetting>>(key),
+  };
   const operation = record.operation;
   if (operation === 'get') return ok(current);
   const entry = typeof operation === 'string' ? OPERATIONS[operation] : undefined;

@@ -34,7 +34,11 @@ beforeEach(() => {
 
 describe('updateFileDownLoadSetting', () => {
   it('with nothing kept: follows the administrator, 3 MB, and sends 3072 KB to the core', async () => {
-    const { sync, core, kept, changes } = setUp({ isAutoDownload: false, isAutoDownloadFromAdmin: true, autoDownloadSize: 10240 });
+    const { sync, core, kept, changes } = setUp({
+      isAutoDownload: false,
+      isAutoDownloadFromAdmin: true,
+      autoDownloadSize: 10240,
+    });
     const applied = await sync.updateFileDownLoadSetting();
     await flush();
     expect(applied).toMatchObject({ isAutoDownload: true, autoDownloadSize: 3 });
@@ -44,25 +48,42 @@ describe('updateFileDownLoadSetting', () => {
     ]);
     expect(core.autoDownloadSize).toBe(3072);
     expect(kept.isAutoDownloadFromAdmin).toBe(true);
-    expect(console.warn).toHaveBeenCalledWith('OperationGeneralSetting-1 need reset AutoDownload-switch last-set：', undefined, 'new-set:', true);
+    expect(console.warn).toHaveBeenCalledWith(
+      'OperationGeneralSetting-1 need reset AutoDownload-switch last-set：',
+      undefined,
+      'new-set:',
+      true,
+    );
   });
 
   it('writes nothing when the core already holds the reset values', async () => {
-    const { sync, changes } = setUp({ isAutoDownload: true, isAutoDownloadFromAdmin: true, autoDownloadSize: 3072 });
+    const { sync, changes } = setUp({
+      isAutoDownload: true,
+      isAutoDownloadFromAdmin: true,
+      autoDownloadSize: 3072,
+    });
     await sync.updateFileDownLoadSetting();
     await flush();
     expect(changes()).toEqual([]);
   });
 
-  it('replaces the user\'s choice once when the administrator switches the default', async () => {
+  it("replaces the user's choice once when the administrator switches the default", async () => {
     const { sync, changes } = setUp(
       { isAutoDownload: true, isAutoDownloadFromAdmin: false, autoDownloadSize: 20480 },
       { isAutoDownloadFromAdmin: true },
     );
-    expect(await sync.updateFileDownLoadSetting()).toMatchObject({ isAutoDownload: false, autoDownloadSize: 3 });
+    expect(await sync.updateFileDownLoadSetting()).toMatchObject({
+      isAutoDownload: false,
+      autoDownloadSize: 3,
+    });
     await flush();
     expect(changes()).toContainEqual({ operation: 'modifyAutoDownloadSize', autoDownloadSize: 3072 });
-    expect(console.warn).toHaveBeenCalledWith('OperationGeneralSetting-2 need reset AutoDownload-switch last-set：', true, 'new-set:', false);
+    expect(console.warn).toHaveBeenCalledWith(
+      'OperationGeneralSetting-2 need reset AutoDownload-switch last-set：',
+      true,
+      'new-set:',
+      false,
+    );
   });
 
   it.each([
@@ -82,7 +103,10 @@ describe('updateFileDownLoadSetting', () => {
   });
 
   it('answers nothing and changes nothing when the read fails', async () => {
-    const sync = new GeneralSettingSync({ request: async () => ({ code: 2 }) } as unknown as CoreClient, {} as UserSettingStore);
+    const sync = new GeneralSettingSync(
+      { request: async () => ({ code: 2 }) } as unknown as CoreClient,
+      {} as UserSettingStore,
+    );
     expect(await sync.updateFileDownLoadSetting()).toBeUndefined();
   });
 });

@@ -41,7 +41,9 @@ export class GeneralSettingSync {
   /** "get" reads and keeps the settings; any other operation changes `key` and then re-reads by itself. */
   async updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void> {
     if (operation === 'get') {
-      const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, { operation: 'get' });
+      const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, {
+        operation: 'get',
+      });
       if (envelope.code !== 0) return;
       const record = { ...envelope.data };
       record.autoDownloadSize = Number(record.autoDownloadSize ?? 0) / KB_PER_MB;
@@ -57,7 +59,9 @@ export class GeneralSettingSync {
 
   /** The settings with the automatic download and its limit (MB) as they now apply; nothing when the read fails. */
   async updateFileDownLoadSetting(): Promise<GeneralSettingRecord | undefined> {
-    const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, { operation: 'get' });
+    const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, {
+      operation: 'get',
+    });
     if (envelope.code !== 0) return undefined;
     const record: GeneralSettingRecord = { ...(envelope.data ?? defaultSetttingGenery ?? {}) };
     const keptAdminDefault = await this.settings.getItem(KEPT_ADMIN_DEFAULT_KEY);
@@ -85,7 +89,11 @@ export class GeneralSettingSync {
       sizeMb = coreMb;
     }
     if (sizeMb !== coreMb) {
-      void this.updateSettingGenery('modifyAutoDownloadSize', 'autoDownloadSize', Math.round(sizeMb * KB_PER_MB));
+      void this.updateSettingGenery(
+        'modifyAutoDownloadSize',
+        'autoDownloadSize',
+        Math.round(sizeMb * KB_PER_MB),
+      );
     }
     return { ...record, isAutoDownload, autoDownloadSize: sizeMb };
   }

@@ -5,4 +5,9 @@ export {
   defaultSetttingGenery,
   type GeneralSettingRecord,
 } from './generalSetting';
-export { ProfilePopupMixin, placeProfileCard, DEFAULT_CARD_SIZE, type ProfilePlacementHints } from './profilePopup';
+export {
+  ProfilePopupMixin,
+  placeProfileCard,
+  DEFAULT_CARD_SIZE,
+  type ProfilePlacementHints,
+} from './profilePopup';

@@ -13,12 +13,48 @@ describe('placeProfileCard', () => {
     ['near the bottom, 5 px inside', { clientX: 300, clientY: 700 }, {}, false, { left: 305, top: 445 }],
     ['at the far left, under the top bar', { clientX: 30, clientY: 300 }, {}, false, { left: 60, top: 45 }],
     ['at the far left on macOS', { clientX: 55, clientY: 300 }, {}, true, { left: 60, top: 62 }],
-    ['in a separate chat window', { clientX: 0.5, clientY: 300 }, { isolateChat: true }, false, { left: 5.5, top: 300 }],
-    ['from the member column, whatever the x', { clientX: 1000, clientY: 200 }, { memberListWidth: 240 }, false, { left: 635, top: 200 }],
-    ['from the message top bar', { clientX: 500, clientY: 20, offsetX: 30 }, { messageTopBarWidth: 600 }, false, { left: 470, top: 60 }],
-    ['from the search list', { clientX: 100, clientY: 200 }, { ChatListSearchLeft: 60, ChatListSearchwidth: 250 }, false, { left: 354, top: 200 }],
-    ['below a clicked icon', { clientX: 300, clientY: 100 }, { iconTop: 200 }, false, { left: 305, top: 260 }],
-    ['from group management', { clientX: 400, clientY: 500 }, { fromGroupManageInfoView: true }, false, { left: 400, top: 250 }],
+    [
+      'in a separate chat window',
+      { clientX: 0.5, clientY: 300 },
+      { isolateChat: true },
+      false,
+      { left: 5.5, top: 300 },
+    ],
+    [
+      'from the member column, whatever the x',
+      { clientX: 1000, clientY: 200 },
+      { memberListWidth: 240 },
+      false,
+      { left: 635, top: 200 },
+    ],
+    [
+      'from the message top bar',
+      { clientX: 500, clientY: 20, offsetX: 30 },
+      { messageTopBarWidth: 600 },
+      false,
+      { left: 470, top: 60 },
+    ],
+    [
+      'from the search list',
+      { clientX: 100, clientY: 200 },
+      { ChatListSearchLeft: 60, ChatListSearchwidth: 250 },
+      false,
+      { left: 354, top: 200 },
+    ],
+    [
+      'below a clicked icon',
+      { clientX: 300, clientY: 100 },
+      { iconTop: 200 },
+      false,
+      { left: 305, top: 260 },
+    ],
+    [
+      'from group management',
+      { clientX: 400, clientY: 500 },
+      { fromGroupManageInfoView: true },
+      false,
+      { left: 400, top: 250 },
+    ],
   ])('%s', (_name, event, hints, mac, expected) => {
     expect(place(event, hints, mac)).toEqual(expected);
   });
@@ -27,7 +63,13 @@ describe('placeProfileCard', () => {
 function host() {
   const data = ProfilePopupMixin.data();
   const emitted: unknown[][] = [];
-  const self: any = { ...data, showProfile: false, profileUser: null, isMac: () => false, $bus: { emit: (...a: unknown[]) => emitted.push(a) } };
+  const self: any = {
+    ...data,
+    showProfile: false,
+    profileUser: null,
+    isMac: () => false,
+    $bus: { emit: (...a: unknown[]) => emitted.push(a) },
+  };
   for (const [name, fn] of Object.entries(ProfilePopupMixin.methods)) self[name] = (fn as any).bind(self);
   return { self, emitted };
 }

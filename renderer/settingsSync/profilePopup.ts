@@ -35,7 +35,10 @@ export const DEFAULT_CARD_SIZE = { width: 320, height: 350 };
 export const DEFAULT_CLOSE_DELAY_MS = 1000;
 
 /** The placement rules in their order; each later one overrides. */
-export function placeProfileCard({ window: win, event, size, hints, mac }: PlacementInput): { left: number; top: number } {
+export function placeProfileCard({ window: win, event, size, hints, mac }: PlacementInput): {
+  left: number;
+  top: number;
+} {
   const W = win.width;
   const H = win.height;
   const x = event.clientX ?? 0;
@@ -63,7 +66,11 @@ export function placeProfileCard({ window: win, event, size, hints, mac }: Place
 
 interface ProfileRequest {
   event?: PointerLike;
-  params?: ProfilePlacementHints & { userInfo?: { userId?: string | number }; showMode?: unknown; isPlraTeamProfile?: boolean };
+  params?: ProfilePlacementHints & {
+    userInfo?: { userId?: string | number };
+    showMode?: unknown;
+    isPlraTeamProfile?: boolean;
+  };
 }
 
 type Host = {
@@ -109,7 +116,10 @@ export const ProfilePopupMixin = {
       const { left, top } = placeProfileCard({
         window: { width: window.innerWidth, height: window.innerHeight },
         event: this.profileParams.e as PointerLike,
-        size: { width: size?.width ?? DEFAULT_CARD_SIZE.width, height: size?.height ?? DEFAULT_CARD_SIZE.height },
+        size: {
+          width: size?.width ?? DEFAULT_CARD_SIZE.width,
+          height: size?.height ?? DEFAULT_CARD_SIZE.height,
+        },
         hints: this.profileParams.profileInfo ?? {},
         mac: !!this.isMac?.(),
       });

@@ -93,7 +93,8 @@ export class FileAccessPolicy {
     const real = realPathOf(local);
     if (this.isPrivate(real)) return null;
     const roots = this.clientRoots();
-    if (mode === 'delete') return !roots.includes(real) && roots.some((root) => isWithin(root, real)) ? real : null;
+    if (mode === 'delete')
+      return !roots.includes(real) && roots.some((root) => isWithin(root, real)) ? real : null;
     if (roots.some((root) => isWithin(root, real))) return real;
     if (this.chosenFiles.has(real)) return real;
     for (const folder of this.chosenFolders) if (isWithin(folder, real)) return real;

@@ -59,17 +59,29 @@ afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 const setUp = (whitelist: string[] = []) => {
   const fake = fakePlatform();
   const log = vi.fn();
-  const handlers = registerFileAndLinkHandlers(fake.platform, { dataDir, getSchemeWhitelist: () => whitelist, log });
+  const handlers = registerFileAndLinkHandlers(fake.platform, {
+    dataDir,
+    getSchemeWhitelist: () => whitelist,
+    log,
+  });
   return { ...fake, handlers, log };
 };
 
 describe('the allowed roots', () => {
   it.each([
     ['a received file', () => path.join(dataDir, 'downloads', 'report.txt'), true],
-    ['a file URL with an escaped blank', () => pathToFileURL(path.join(dataDir, 'downloads', 'my report.txt')).href, true],
+    [
+      'a file URL with an escaped blank',
+      () => pathToFileURL(path.join(dataDir, 'downloads', 'my report.txt')).href,
+      true,
+    ],
     ['a file outside every root', () => path.join(outside, 'secret.txt'), false],
     ['a link inside downloads pointing outside', () => path.join(dataDir, 'downloads', 'escape.txt'), false],
-    ['a climb out with ..', () => path.join(dataDir, 'downloads', '..', '..', 'outside', 'secret.txt'), false],
+    [
+      'a climb out with ..',
+      () => path.join(dataDir, 'downloads', '..', '..', 'outside', 'secret.txt'),
+      false,
+    ],
     ['the browser profile', () => path.join(dataDir, 'profile', 'Cookies'), false],
     ['the core store', () => path.join(dataDir, 'core.db'), false],
     ['a relative path', () => 'downloads/report.txt', false],
@@ -80,10 +92,14 @@ describe('the allowed roots', () => {
     expect((await invoke('files:readHeader', p(), 6)) !== '').toBe(readable);
   });
 
-  it('lets the user\'s chosen files through, and only those', async () => {
+  it("lets the user's chosen files through, and only those", async () => {
     const { invoke, handlers } = setUp();
     handlers.policy.allowChosen(path.join(outside, 'chosen.txt'), 'file');
-    expect(await invoke('files:stat', path.join(outside, 'chosen.txt'))).toEqual({ isFile: true, isDirectory: false, size: 6 });
+    expect(await invoke('files:stat', path.join(outside, 'chosen.txt'))).toEqual({
+      isFile: true,
+      isDirectory: false,
+      size: 6,
+    });
     expect(await invoke('files:stat', path.join(outside, 'secret.txt'))).toBeNull();
     // A chosen file may be read and copied from, never deleted.
     expect(await invoke('files:delete', path.join(outside, 'chosen.txt'))).toBe(false);
@@ -98,10 +114,10 @@ describe('the allowed roots', () => {
 
   it('drops a payload that fails its schema and logs the channel', async () => {
     const { invoke, log } = setUp();
-    await expect(invoke('files:readHeader', path.join(dataDir, 'downloads', 'report.txt'), 1e9)).rejects.toThrow(
-      'bad arguments for files:readHeader',
-    );
-    expect(log).toHaveBeenCalledWith('[files] dropped a bad payload on files:readHeader');
+    await expect(
+      invoke('files:readHeader', path.join(dataDir, 'downloads', 'report.txt'), 1e9),
+    ).rejects.toThrow('bad payload on files:readHeader');
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('dropped a bad payload on files:readHeader'));
   });
 });
 
@@ -145,20 +161,25 @@ describe('TIFF to PNG', () => {
   const makeTiff = async (p: string) => {
     const { default: sharp } = await import('sharp');
     fs.mkdirSync(path.dirname(p), { recursive: true });
-    await sharp({ create: { width: 3, height: 2, channels: 3, background: '#08f' } }).tiff().toFile(p);
+    await sharp({ create: { width: 3, height: 2, channels: 3, background: '#08f' } })
+      .tiff()
+      .toFile(p);
   };
 
-  it.each(['scan.tif', 'scan.TIFF', 'my.tiff.photos/scan.tiff'])('converts %s beside itself by its final extension', async (name) => {
-    const { invoke } = setUp();
-    const source = path.join(dataDir, 'downloads', name);
-    await makeTiff(source);
-    const answer = (await invoke('files:tiffToPng', source)) as { path: string; created: boolean };
-    expect(answer).toEqual({ path: source.replace(/\.tiff?$/i, '.png'), created: true });
-    const { default: sharp } = await import('sharp');
-    expect((await sharp(answer.path).metadata()).format).toBe('png');
-    expect((await sharp(source).metadata()).format).toBe('tiff');
-    expect(await invoke('files:tiffToPng', source)).toEqual({ path: answer.path, created: false });
-  });
+  it.each(['scan.tif', 'scan.TIFF', 'my.tiff.photos/scan.tiff'])(
+    'converts %s beside itself by its final extension',
+    async (name) => {
+      const { invoke } = setUp();
+      const source = path.join(dataDir, 'downloads', name);
+      await makeTiff(source);
+      const answer = (await invoke('files:tiffToPng', source)) as { path: string; created: boolean };
+      expect(answer).toEqual({ path: source.replace(/\.tiff?$/i, '.png'), created: true });
+      const { default: sharp } = await import('sharp');
+      expect((await sharp(answer.path).metadata()).format).toBe('png');
+      expect((await sharp(source).metadata()).format).toBe('tiff');
+      expect(await invoke('files:tiffToPng', source)).toEqual({ path: answer.path, created: false });
+    },
+  );
 
   it('refuses a name without a TIFF extension rather than writing over it', async () => {
     const { invoke } = setUp();

@@ -3,11 +3,16 @@
  * start-up calls `registerFileAndLinkHandlers` once, hands `policy.allowChosen`
  * to its dialogs and routes every other link it opens through `gate`.
  */
-import { fileAndLinkChannels, type FileAndLinkChannelName } from '../../contract';
+import type { ChannelAnswer, ChannelArgs, FileAndLinkChannelName, fileAndLinkChannels } from '../../contract';
+import { handleChannel, onChannel } from '../bridge';
 import { createLinkGate, type LinkGate } from '../links';
 import type { Platform } from '../platform/types';
 import { FileAccessPolicy, type FileAccessOptions } from './access';
 import { FileOps } from './fileOps';
+
+type InvokeName = {
+  [C in FileAndLinkChannelName]: (typeof fileAndLinkChannels)[C]['kind'] extends 'invoke' ? C : never;
+}[FileAndLinkChannelName];
 
 export interface FileAndLinkOptions extends FileAccessOptions {
   getSchemeWhitelist?: () => ReadonlyArray<string> | Promise<ReadonlyArray<string>>;
@@ -18,8 +23,6 @@ export interface FileAndLinkHandlers {
   policy: FileAccessPolicy;
   gate: LinkGate;
   ops: FileOps;
-  /** Removes every handler registered here. */
-  dispose(): void;
 }
 
 export function registerFileAndLinkHandlers(
@@ -36,57 +39,50 @@ export function registerFileAndLinkHandlers(
     log,
   });
 
-  const parse = (channel: FileAndLinkChannelName, args: unknown[]): unknown[] | null => {
-    const parsed = fileAndLinkChannels[channel].args.safeParse(args);
-    if (parsed.success) return parsed.data as unknown[];
-    log(`[files] dropped a bad payload on ${channel}`);
-    return null;
-  };
+  const serve = <C extends InvokeName>(
+    channel: C,
+    run: (...args: ChannelArgs<C>) => ChannelAnswer<C> | Promise<ChannelAnswer<C>>,
+  ) =>
+    handleChannel(
+      platform.messaging,
+      channel,
+      (args) => (run as (...a: unknown[]) => ChannelAnswer<C>)(...args),
+      log,
+    );
 
-  const invokes: { [C in FileAndLinkChannelName]?: (...args: any[]) => unknown } = {
-    'files:stat': (p: string) => ops.stat(p),
-    'files:isEmptyDir': (p: string) => ops.isEmptyDir(p),
-    'files:directorySize': (p: string) => ops.directorySize(p),
-    'files:readHeader': (p: string, length: number) => ops.readHeader(p, length),
-    'files:copy': (from: string, to: string) => ops.copy(from, to),
-    'files:delete': (p: string) => ops.delete(p),
-    'files:tiffToPng': (p: string) => ops.tiffToPng(p),
-    'files:saveWatermarkImg': (name: string, png: string) => ops.saveWatermarkImg(name, png),
-    'files:folders': () => ops.folders(),
-    'files:openPath': async (p: string) => {
+  serve('files:stat', (p) => ops.stat(p));
+  serve('files:isEmptyDir', (p) => ops.isEmptyDir(p));
+  serve('files:directorySize', (p) => ops.directorySize(p));
+  serve('files:readHeader', (p, length) => ops.readHeader(p, length));
+  serve('files:copy', (from, to) => ops.copy(from, to));
+  serve('files:delete', (p) => ops.delete(p));
+  serve('files:tiffToPng', (p) => ops.tiffToPng(p));
+  serve('files:saveWatermarkImg', (name, png) => ops.saveWatermarkImg(name, png));
+  serve('files:folders', () => ops.folders());
+  serve('files:openPath', async (p) => {
+    const real = policy.resolve(p);
+    if (!real) {
+      log('[files] open refused');
+      return 'not allowed';
+    }
+    return platform.systemShell.openPath(real);
+  });
+  serve('links:openExternal', (address) => gate.open(address));
+
+  onChannel(
+    platform.messaging,
+    'files:showItemInFolder',
+    ([p]) => {
       const real = policy.resolve(p);
-      if (!real) {
-        log('[files] open refused');
-        return 'not allowed';
-      }
-      return platform.systemShell.openPath(real);
+      if (real) platform.systemShell.showItemInFolder(real);
+      else log('[files] show in folder refused');
     },
-    'links:openExternal': (address: string) => gate.open(address),
-  };
-  for (const [channel, run] of Object.entries(invokes) as [FileAndLinkChannelName, (...a: any[]) => unknown][]) {
-    platform.messaging.handle(channel, (msg) => {
-      const args = parse(channel, msg.args);
-      if (!args) throw new Error(`bad arguments for ${channel}`);
-      return run(...args);
-    });
-  }
-
-  const showItemInFolder = (msg: { args: unknown[] }) => {
-    const args = parse('files:showItemInFolder', msg.args);
-    if (!args) return;
-    const real = policy.resolve(args[0] as string);
-    if (real) platform.systemShell.showItemInFolder(real);
-    else log('[files] show in folder refused');
-  };
-  platform.messaging.on('files:showItemInFolder', showItemInFolder);
+    log,
+  );
 
   return {
     policy,
     gate,
     ops,
-    dispose() {
-      for (const channel of Object.keys(invokes)) platform.messaging.removeHandler(channel);
-      platform.messaging.off('files:showItemInFolder', showItemInFolder);
-    },
   };
 }

@@ -24,7 +24,10 @@ describe('keepUserSettingFile', () => {
 
     const next = new SharedState();
     keepUserSettingFile(next, dataDir, { intervalMs: 60_000 }).stop();
-    expect(next.get('userSetting')).toEqual({ lastLoginUserId: '1001', 1001: { isShowTips: false, langSetting: 'en_US' } });
+    expect(next.get('userSetting')).toEqual({
+      lastLoginUserId: '1001',
+      1001: { isShowTips: false, langSetting: 'en_US' },
+    });
   });
 
   it('starts empty from a missing or broken file', () => {

@@ -1,1 +1,8 @@
-export { createLinkGate, decideLink, normaliseScheme, type LinkDecision, type LinkGate, type LinkGateOptions } from './linkGate';
+export {
+  createLinkGate,
+  decideLink,
+  normaliseScheme,
+  type LinkDecision,
+  type LinkGate,
+  type LinkGateOptions,
+} from './linkGate';

@@ -28,7 +28,10 @@ const NEVER_SCHEMES = new Set([
 
 /** Whitelist entries come as "foo", "foo:" or "foo://"; compare bare lower-case names. */
 export function normaliseScheme(entry: string): string {
-  return String(entry).trim().toLowerCase().replace(/:(\/\/)?$/, '');
+  return String(entry)
+    .trim()
+    .toLowerCase()
+    .replace(/:(\/\/)?$/, '');
 }
 
 export function decideLink(address: string, whitelist: ReadonlyArray<string> = []): LinkDecision {

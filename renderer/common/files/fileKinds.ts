@@ -33,17 +33,23 @@ const ICON_BY_EXTENSION: Readonly<Record<string, string>> = {
 
 /** Lower-case extension of the last path segment, without its dot; "" when it has none. */
 export function getFileExtFromFilePath(nameOrPath: string): string {
-  const base = String(nameOrPath ?? '').split(/[\\/]/).pop() ?? '';
+  const base =
+    String(nameOrPath ?? '')
+      .split(/[\\/]/)
+      .pop() ?? '';
   const dot = base.lastIndexOf('.');
   return dot > 0 ? base.slice(dot + 1).toLowerCase() : '';
 }
 
-export const isImage = (nameOrPath: string): boolean => IMAGE_EXTENSIONS.has(getFileExtFromFilePath(nameOrPath));
-export const isTiff = (nameOrPath: string): boolean => TIFF_EXTENSIONS.has(getFileExtFromFilePath(nameOrPath));
+export const isImage = (nameOrPath: string): boolean =>
+  IMAGE_EXTENSIONS.has(getFileExtFromFilePath(nameOrPath));
+export const isTiff = (nameOrPath: string): boolean =>
+  TIFF_EXTENSIONS.has(getFileExtFromFilePath(nameOrPath));
 
 export function getFileTypeImgSrcByFileExt(ext: string): string {
   const key = String(ext ?? '').toLowerCase();
-  const kind = ICON_BY_EXTENSION[key] ?? (IMAGE_EXTENSIONS.has(key) || TIFF_EXTENSIONS.has(key) ? 'image' : 'unknown');
+  const kind =
+    ICON_BY_EXTENSION[key] ?? (IMAGE_EXTENSIONS.has(key) || TIFF_EXTENSIONS.has(key) ? 'image' : 'unknown');
   return `${ICON_FOLDER}${kind}.png`;
 }
 

@@ -7,7 +7,10 @@ import { EXPIRED_PLACEHOLDER, LocalFiles } from './localFiles';
 import { createMd5 } from './md5';
 
 /** A shell answering from a table of paths; records what it was asked. */
-function shellWith(entries: Record<string, { isFile: boolean; isDirectory: boolean; size: number }>, answers: Record<string, unknown> = {}) {
+function shellWith(
+  entries: Record<string, { isFile: boolean; isDirectory: boolean; size: number }>,
+  answers: Record<string, unknown> = {},
+) {
   const calls: unknown[][] = [];
   const bridge: CivaraShellBridge = {
     send() {},
@@ -53,10 +56,19 @@ describe('file tests through the shell', () => {
 
   it('reads picture sizes, with the fallbacks of an unreadable file', async () => {
     const { files, loadImage } = shellWith(FIXTURE);
-    expect(await files.getImageWidthAndHeightFromPathSync('/data/downloads/a b.png')).toEqual({ width: 40, height: 30, size: 12 });
+    expect(await files.getImageWidthAndHeightFromPathSync('/data/downloads/a b.png')).toEqual({
+      width: 40,
+      height: 30,
+      size: 12,
+    });
     expect(loadImage).toHaveBeenCalledWith('file:///data/downloads/a%20b.png');
-    expect(await files.getImageWidthAndHeightFromPathSync('/data/missing.png')).toEqual({ width: 0, height: 0 });
-    const seen = await new Promise((done) => files.getImageWidthAndHeightFromPathAsync('/data/missing.png', done));
+    expect(await files.getImageWidthAndHeightFromPathSync('/data/missing.png')).toEqual({
+      width: 0,
+      height: 0,
+    });
+    const seen = await new Promise((done) =>
+      files.getImageWidthAndHeightFromPathAsync('/data/missing.png', done),
+    );
     expect(seen).toEqual({ width: 70, height: 70 });
   });
 

@@ -15,7 +15,10 @@ export function getImageScaleW(width: number, height: number, bound: number): Sc
   return { width: height ? (width * bound) / height : 0, height: bound };
 }
 
-export function calculateEmotionSize(width: number | string, height: number | string): { msgItemWidth: number; msgItemHeight: number } {
+export function calculateEmotionSize(
+  width: number | string,
+  height: number | string,
+): { msgItemWidth: number; msgItemHeight: number } {
   const w = parseInt(String(width), 10) || 0;
   const h = parseInt(String(height), 10) || 0;
   const keep = { msgItemWidth: w, msgItemHeight: h };

@@ -42,4 +42,10 @@ export const fileMembers = {
 export { createMd5 } from './md5';
 export * from './fileKinds';
 export * from './imageSize';
-export { LocalFiles, localFiles, converToDevLocalPath, EXPIRED_PLACEHOLDER, type ImageSize } from './localFiles';
+export {
+  LocalFiles,
+  localFiles,
+  converToDevLocalPath,
+  EXPIRED_PLACEHOLDER,
+  type ImageSize,
+} from './localFiles';

@@ -31,7 +31,9 @@ function decodeEscapes(text: string): string {
 export class LocalFiles {
   constructor(
     private readonly ipc: IpcRenderer = defaultIpc,
-    private readonly loadImage: (src: string) => Promise<{ naturalWidth: number; naturalHeight: number }> = loadInImageElement,
+    private readonly loadImage: (
+      src: string,
+    ) => Promise<{ naturalWidth: number; naturalHeight: number }> = loadInImageElement,
   ) {}
 
   private async stat(p: string): Promise<FileStat | null> {
@@ -114,7 +116,11 @@ export class LocalFiles {
       if (!s) return callback({ width: 70, height: 70 });
       try {
         const img = await this.loadImage(converToDevLocalPath(local));
-        callback(img.naturalWidth ? { width: img.naturalWidth, height: img.naturalHeight, size: s.size } : { width: 70, height: 70, size: s.size });
+        callback(
+          img.naturalWidth
+            ? { width: img.naturalWidth, height: img.naturalHeight, size: s.size }
+            : { width: 70, height: 70, size: s.size },
+        );
       } catch {
         callback(undefined);
       }

@@ -14,7 +14,10 @@ function keyRequest(key: string): { key: string } {
 
 function valueRequest(key: string, value: unknown): { key: string; value: string } {
   // A text object is taken as the JSON text itself; nothing is stored as the empty text.
-  return { ...keyRequest(key), value: value instanceof String ? value.toString() : JSON.stringify(value ?? '') };
+  return {
+    ...keyRequest(key),
+    value: value instanceof String ? value.toString() : JSON.stringify(value ?? ''),
+  };
 }
 
 export class LocalKvStore {

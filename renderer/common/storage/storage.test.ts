@@ -55,7 +55,9 @@ describe('localKvStore', () => {
 
   it('answers false and "" when the core refuses', async () => {
     const refusing = new LocalKvStore(
-      new CoreClient(new IpcRenderer(() => ({ send() {}, on() {}, off() {}, invoke: async () => ({ code: 5 }) }))),
+      new CoreClient(
+        new IpcRenderer(() => ({ send() {}, on() {}, off() {}, invoke: async () => ({ code: 5 }) })),
+      ),
     );
     expect(await refusing.set('k', 1)).toBe(false);
     expect(await refusing.get('k')).toBe('');
@@ -122,7 +124,12 @@ describe('userSettingStore', () => {
     const a = window();
     const b = window();
     await a.setWith('lastLoginUserId', '1001');
-    await Promise.all([a.setItem('isShowTips', false), b.setItem('langSetting', 'en_US'), a.setWith('sendMessageKey', '1'), b.setWith('hotKeys', {})]);
+    await Promise.all([
+      a.setItem('isShowTips', false),
+      b.setItem('langSetting', 'en_US'),
+      a.setWith('sendMessageKey', '1'),
+      b.setWith('hotKeys', {}),
+    ]);
     expect(state.sharedObject.userSetting).toEqual({
       lastLoginUserId: '1001',
       sendMessageKey: '1',

@@ -14,7 +14,8 @@ export const USER_SETTING_PATH = 'sharedObject.userSetting';
 export type UserSettingRecord = Record<string, unknown> & { lastLoginUserId?: string };
 type Settings = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class UserSettingStore {
   constructor(private readonly ipc: IpcRenderer = defaultIpc) {}

@@ -101,7 +101,9 @@ describe('the 12-hour form', () => {
     [12, 10, '下午 12:10'],
   ])('the hour-and-minute text of %s:%s is "%s"', (h, m, expected) => {
     expect(dateHelper.getTimeStrHourAndMins(at8(2024, 1, 5, h, m))).toBe(expected);
-    expect(dateHelper.getTimeStrHourAndMins(at8(2024, 1, 5, h, m), false)).toBe(`${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`);
+    expect(dateHelper.getTimeStrHourAndMins(at8(2024, 1, 5, h, m), false)).toBe(
+      `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`,
+    );
   });
 });
 
@@ -119,7 +121,9 @@ describe('dates with optional parts', () => {
     expect(dateHelper.getTimeStrWithConfig(at8(2023, 1, 5, 13, 7), true, true, true, true, false, NOW)).toBe(
       '2023年1月5日 周四 13:07',
     );
-    expect(dateHelper.getTimeStrWithConfig(at8(2024, 1, 5, 13, 7), true, false, false, true, false, NOW)).toBe('1月5日');
+    expect(
+      dateHelper.getTimeStrWithConfig(at8(2024, 1, 5, 13, 7), true, false, false, true, false, NOW),
+    ).toBe('1月5日');
   });
 
   it.each([
@@ -127,7 +131,9 @@ describe('dates with optional parts', () => {
     ['date', '1月5日 周五 09:00 - 10:30'],
     ['other', ' 09:00 - 10:30'],
   ])('getMeetingRangeTime in mode %s', (mode, expected) => {
-    expect(dateHelper.getMeetingRangeTime(at8(2024, 1, 5, 9, 0), at8(2024, 1, 5, 10, 30), mode, NOW)).toBe(expected);
+    expect(dateHelper.getMeetingRangeTime(at8(2024, 1, 5, 9, 0), at8(2024, 1, 5, 10, 30), mode, NOW)).toBe(
+      expected,
+    );
   });
 
   it.each([

@@ -24,7 +24,8 @@ const RELATIVE_WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '
 /** Date weekday names, Sunday first. */
 const DATE_WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'];
 
-const isEmptyTime = (time: unknown): boolean => time === undefined || time === null || time === '' || time === 0;
+const isEmptyTime = (time: unknown): boolean =>
+  time === undefined || time === null || time === '' || time === 0;
 
 // Linux keeps this form for the life of the page, as do windows other than the main one.
 let hourForm: HourForm = '24h';
@@ -42,15 +43,23 @@ const TOKENS: ReadonlyArray<[string, (c: ReturnType<typeof eastEight>) => number
 function replaceFirstRun(pattern: string, run: RegExp, value: (length: number) => string): string {
   const match = run.exec(pattern);
   if (!match) return pattern;
-  return pattern.slice(0, match.index) + value(match[0].length) + pattern.slice(match.index + match[0].length);
+  return (
+    pattern.slice(0, match.index) + value(match[0].length) + pattern.slice(match.index + match[0].length)
+  );
 }
 
 function DateFormat(date: TimeInput, pattern: string): string {
   const clock = eastEight(date);
-  let text = replaceFirstRun(pattern, /y+/i, (n) => String(clock.year).padStart(4, '0').slice(4 - Math.min(n, 4)));
+  let text = replaceFirstRun(pattern, /y+/i, (n) =>
+    String(clock.year)
+      .padStart(4, '0')
+      .slice(4 - Math.min(n, 4)),
+  );
   for (const [letter, read] of TOKENS) {
     const value = read(clock);
-    text = replaceFirstRun(text, new RegExp(`${letter}+`), (n) => (n === 1 ? String(value) : String(value).padStart(2, '0')));
+    text = replaceFirstRun(text, new RegExp(`${letter}+`), (n) =>
+      n === 1 ? String(value) : String(value).padStart(2, '0'),
+    );
   }
   return text;
 }
@@ -69,7 +78,8 @@ function isSameWeek(time: TimeInput, now: TimeInput = Date.now()): boolean {
   return eastEightWeekNumber(time) === eastEightWeekNumber(now);
 }
 
-const isYesterdayOf = (time: TimeInput, now: TimeInput) => eastEightDayNumber(time) + 1 === eastEightDayNumber(now);
+const isYesterdayOf = (time: TimeInput, now: TimeInput) =>
+  eastEightDayNumber(time) + 1 === eastEightDayNumber(now);
 const isSameYear = (time: TimeInput, now: TimeInput) => eastEight(time).year === eastEight(now).year;
 
 /** Weekday text appended to a meeting date; with the flag it brings its own leading blank. */
@@ -89,7 +99,11 @@ function getTimeStrHourAndMins(time: TimeInput, followHourForm = true): string {
   return `${getHalfDayStrByHour(hours)} ${pad2(twelve)}:${pad2(minutes)}`;
 }
 
-function getTimeStringAuto(time: TimeInput | null | undefined, detailed = false, reference?: TimeInput): string {
+function getTimeStringAuto(
+  time: TimeInput | null | undefined,
+  detailed = false,
+  reference?: TimeInput,
+): string {
   if (isEmptyTime(time)) return '';
   const at = toMillis(time as TimeInput);
   const now = reference === undefined ? Date.now() : toMillis(reference);
@@ -114,7 +128,9 @@ function getTimeStringAuto(time: TimeInput | null | undefined, detailed = false,
     return detailed ? `${weekday} ${halfDay} ${clockText}` : weekday;
   }
   if (isSameYear(at, now)) {
-    return detailed ? t('{a} {b} {c}', { a: DateFormat(at, t('M月d日')), b: halfDay, c: clockText }) : DateFormat(at, 'M/d');
+    return detailed
+      ? t('{a} {b} {c}', { a: DateFormat(at, t('M月d日')), b: halfDay, c: clockText })
+      : DateFormat(at, 'M/d');
   }
   return detailed
     ? t('{a} {b} {c}', { a: DateFormat(at, t('yyyy年M月d日')), b: halfDay, c: clockText })
@@ -132,7 +148,9 @@ function getTimeStrWithConfig(
 ): string {
   const at = toMillis(time);
   let text =
-    !yearOnlyWhenDifferent || isSameYear(at, now) ? DateFormat(at, t('M月d日')) : DateFormat(at, t('yyyy年M月d日'));
+    !yearOnlyWhenDifferent || isSameYear(at, now)
+      ? DateFormat(at, t('M月d日'))
+      : DateFormat(at, t('yyyy年M月d日'));
   if (withWeekday) text += ` ${t(DATE_WEEKDAYS[eastEight(at).weekday])}`;
   if (withRelativeDay) {
     const sinceMidnight = at - eastEightMidnight(now);
@@ -144,11 +162,17 @@ function getTimeStrWithConfig(
   return text;
 }
 
-function getMeetingRangeTime(start: TimeInput, end: TimeInput, mode: string, now: TimeInput = Date.now()): string {
+function getMeetingRangeTime(
+  start: TimeInput,
+  end: TimeInput,
+  mode: string,
+  now: TimeInput = Date.now(),
+): string {
   let prefix = '';
   if (mode === 'day') prefix = getHalfDayStrByHour(eastEight(start).hours);
   else if (mode === 'date') {
-    prefix = DateFormat(start, isSameYear(start, now) ? t('M月d日') : t('yyyy年M月d日')) + getWeek(start, true);
+    prefix =
+      DateFormat(start, isSameYear(start, now) ? t('M月d日') : t('yyyy年M月d日')) + getWeek(start, true);
   }
   return `${prefix} ${DateFormat(start, 'hh:mm')} - ${DateFormat(end, 'hh:mm')}`;
 }

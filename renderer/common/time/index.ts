@@ -1,3 +1,9 @@
 export { dateHelper, type HourForm } from './dateHelper';
 export { dateMixin, timestampToTime, weekDay } from './dateMixin';
-export { eastEight, eastEightDayNumber, eastEightMidnight, type WallClock, type TimeInput } from './eastEight';
+export {
+  eastEight,
+  eastEightDayNumber,
+  eastEightMidnight,
+  type WallClock,
+  type TimeInput,
+} from './eastEight';

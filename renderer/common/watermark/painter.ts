@@ -12,7 +12,20 @@ export interface CanvasLike {
 
 export type Ctx2d = Pick<
   CanvasRenderingContext2D,
-  'font' | 'fillStyle' | 'textBaseline' | 'textAlign' | 'fillText' | 'measureText' | 'translate' | 'rotate' | 'save' | 'restore' | 'drawImage' | 'createPattern' | 'fillRect' | 'clearRect'
+  | 'font'
+  | 'fillStyle'
+  | 'textBaseline'
+  | 'textAlign'
+  | 'fillText'
+  | 'measureText'
+  | 'translate'
+  | 'rotate'
+  | 'save'
+  | 'restore'
+  | 'drawImage'
+  | 'createPattern'
+  | 'fillRect'
+  | 'clearRect'
 >;
 
 export interface TextSize {

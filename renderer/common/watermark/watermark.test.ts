@@ -18,7 +18,12 @@ function fakeCanvas() {
     { font: '', fillStyle: '', textAlign: '', textBaseline: '' },
     { get: (target, key: string) => (key in target ? (target as any)[key] : record(key)) },
   );
-  const canvas: CanvasLike = { width: 0, height: 0, getContext: () => ctx, toDataURL: () => 'data:image/png;base64,iVBORw0KGgo=' };
+  const canvas: CanvasLike = {
+    width: 0,
+    height: 0,
+    getContext: () => ctx,
+    toDataURL: () => 'data:image/png;base64,iVBORw0KGgo=',
+  };
   return { canvas, calls, ctx };
 }
 
@@ -26,9 +31,16 @@ const ALICE = { name: '张三', mobile: '13800005678', emailAddr: 'a@example.com
 // Friday 5 January 2024, 10:00 in UTC+8.
 const NOW = Date.UTC(2024, 0, 5, 2, 0);
 
-function setUp(corp: Record<string, unknown>, options: { devBuild?: boolean; user?: object; info?: Record<string, unknown> } = {}) {
+function setUp(
+  corp: Record<string, unknown>,
+  options: { devBuild?: boolean; user?: object; info?: Record<string, unknown> } = {},
+) {
   const state = {
-    User: { currUserInfo: options.user ?? ALICE, corpName: 'Demo Corp', watermarkInfo: { ...options.info } as Record<string, any> },
+    User: {
+      currUserInfo: options.user ?? ALICE,
+      corpName: 'Demo Corp',
+      watermarkInfo: { ...options.info } as Record<string, any>,
+    },
   };
   const asked: string[] = [];
   const store: WatermarkStore = {
@@ -58,7 +70,9 @@ function setUp(corp: Record<string, unknown>, options: { devBuild?: boolean; use
       return `/data/WatermarkImg/${args[0]}`;
     },
   };
-  const files = { isFileExist: vi.fn(async (p: string) => p.startsWith('/data/WatermarkImg/')) } as unknown as LocalFiles;
+  const files = {
+    isFileExist: vi.fn(async (p: string) => p.startsWith('/data/WatermarkImg/')),
+  } as unknown as LocalFiles;
   const showImage = vi.fn();
   const helper = new WatermarkHelper({
     ipc: new IpcRenderer(() => bridge),
@@ -76,7 +90,10 @@ function setUp(corp: Record<string, unknown>, options: { devBuild?: boolean; use
 
 describe('composing the watermark text', () => {
   it('takes ready-made wordings alone, without reading the custom wording or the fields', async () => {
-    const { helper, asked } = setUp({ newWatermarkingWordings: ['机密', '仅限内部'], customWaterMarkingWording: 'x' });
+    const { helper, asked } = setUp({
+      newWatermarkingWordings: ['机密', '仅限内部'],
+      customWaterMarkingWording: 'x',
+    });
     await helper.configWaterDataInfo();
     expect(helper.basicLines).toEqual(['机密', '仅限内部']);
     expect(helper.subLines).toEqual([]);
@@ -89,7 +106,10 @@ describe('composing the watermark text', () => {
     ['the mail address and the corp', [4, 1000], ALICE, ['a@example.com', 'Demo Corp']],
     ["today's date", [1001], ALICE, ['2024/01/05']],
   ])('display fields give %s', async (_name, codes, user, lines) => {
-    const { helper } = setUp({ newWatermarkingWordings: [], waterMarkDisplayFields: codes, customWaterMarkingWording: '' }, { user });
+    const { helper } = setUp(
+      { newWatermarkingWordings: [], waterMarkDisplayFields: codes, customWaterMarkingWording: '' },
+      { user },
+    );
     await helper.configWaterDataInfo();
     expect(helper.basicLines).toEqual(lines);
     expect(helper.showSubLines).toBe(false);
@@ -97,7 +117,11 @@ describe('composing the watermark text', () => {
 
   it('cuts the custom wording to its first 15 characters', async () => {
     const wording = '一二三四五六七八九十abcdefghij';
-    const { helper } = setUp({ newWatermarkingWordings: [], waterMarkDisplayFields: [1], customWaterMarkingWording: wording });
+    const { helper } = setUp({
+      newWatermarkingWordings: [],
+      waterMarkDisplayFields: [1],
+      customWaterMarkingWording: wording,
+    });
     await helper.configWaterDataInfo();
     expect(helper.subLines).toEqual(['一二三四五六七八九十abcde']);
     expect(helper.showSubLines).toBe(true);
@@ -113,7 +137,10 @@ describe('painting', () => {
 
   it('draws each line on a tilted tile sized by the measured text', () => {
     const { canvas, calls } = fakeCanvas();
-    paintTile(canvas, { basic: ['5678', '张三'], sub: ['机密'] }, (text) => ({ textWidth: text.length * 10, textHeight: 16 }));
+    paintTile(canvas, { basic: ['5678', '张三'], sub: ['机密'] }, (text) => ({
+      textWidth: text.length * 10,
+      textHeight: 16,
+    }));
     expect(canvas.width).toBe(40 + 80);
     expect(calls.filter(([n]) => n === 'fillText').map(([, text]) => text)).toEqual(['5678', '张三', '机密']);
     expect(calls.some(([n, angle]) => n === 'rotate' && (angle as number) < 0)).toBe(true);
@@ -133,7 +160,13 @@ describe('painting', () => {
   it('never uses a recorded path with "+": the picture is rendered anew', async () => {
     const { helper, saved } = setUp(
       { newWatermarkingWordings: ['机密'] },
-      { info: { watermarkBGImg: '/data/WatermarkImg/a+b.png', watermarkBGImgData: 'data:x', newWatermarkingWordings: ['机密'] } },
+      {
+        info: {
+          watermarkBGImg: '/data/WatermarkImg/a+b.png',
+          watermarkBGImgData: 'data:x',
+          newWatermarkingWordings: ['机密'],
+        },
+      },
     );
     await helper.configMessageListWatermark(true);
     expect(saved).toHaveLength(1);
@@ -157,7 +190,10 @@ describe('opened images', () => {
     const { helper, showImage } = setUp({ isOpenImageWatermark: true, newWatermarkingWordings: ['机密'] });
     expect(await helper.configImgShowWatermark('')).toBeUndefined();
     expect(await helper.configImgShowWatermark('/data/downloads/p.png', true)).toBe(true);
-    expect(showImage).toHaveBeenCalledWith(expect.stringMatching(/^data:image\/png/), '/data/downloads/p.png');
+    expect(showImage).toHaveBeenCalledWith(
+      expect.stringMatching(/^data:image\/png/),
+      '/data/downloads/p.png',
+    );
   });
 
   it('leaves the image to its caller when the corp does not', async () => {
@@ -168,11 +204,14 @@ describe('opened images', () => {
 });
 
 describe('the kept picture file', () => {
-  it('is named after the MD5 of the text\'s Base64 and found under the base folder', async () => {
+  it("is named after the MD5 of the text's Base64 and found under the base folder", async () => {
     const { helper } = setUp({});
     // btoa of "abc" is "YWJj", whose MD5 is the name.
     const found = await helper.hasWaterMarkImg('abc', '/data/');
-    expect(found).toEqual({ name: 'watermarkimg_f4c0128178a6a21b7a3dd76729725d91.png', path: '/data/WatermarkImg/watermarkimg_f4c0128178a6a21b7a3dd76729725d91.png' });
+    expect(found).toEqual({
+      name: 'watermarkimg_f4c0128178a6a21b7a3dd76729725d91.png',
+      path: '/data/WatermarkImg/watermarkimg_f4c0128178a6a21b7a3dd76729725d91.png',
+    });
     expect((await helper.hasWaterMarkImg('abc', '/elsewhere/'))?.path).toBe('');
     expect(await helper.hasWaterMarkImg('', '/data/')).toBeUndefined();
   });

@@ -69,7 +69,8 @@ export class WatermarkHelper {
     this.measure = options.measureText ?? ((text, font) => this.getTextSize(text, font));
     this.now = options.now ?? Date.now;
     this.showImage =
-      options.showImage ?? ((_data, source) => logger.ipcWriteLog(`[watermark] no viewer for the watermarked image ${source}`));
+      options.showImage ??
+      ((_data, source) => logger.ipcWriteLog(`[watermark] no viewer for the watermarked image ${source}`));
   }
 
   setupWaterMarkHelper(store: WatermarkStore): void {
@@ -137,7 +138,11 @@ export class WatermarkHelper {
 
   saveWaterMarkImg(path: string, data: string | undefined): void {
     if (!this.store) return;
-    this.store.commit('setWatermarkInfo', { ...this.info(), watermarkBGImg: path, watermarkBGImgData: data ?? '' });
+    this.store.commit('setWatermarkInfo', {
+      ...this.info(),
+      watermarkBGImg: path,
+      watermarkBGImgData: data ?? '',
+    });
   }
 
   /**
@@ -247,7 +252,10 @@ export class WatermarkHelper {
   }
 
   /** {name, path} of the kept picture of a text; `path` is "" when the file is not there. */
-  async hasWaterMarkImg(watermarkText: string, baseFolder: string): Promise<{ name?: string; path?: string } | undefined> {
+  async hasWaterMarkImg(
+    watermarkText: string,
+    baseFolder: string,
+  ): Promise<{ name?: string; path?: string } | undefined> {
     if (!watermarkText) return undefined;
     const name = watermarkImgName(watermarkText, createMd5);
     try {
