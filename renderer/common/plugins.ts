@@ -1,0 +1,17 @@
+/**
+ * What the page entry installs in its app before the root screen is built:
+ * the translations (`$t`), `$toast` and `$dialog`, and the translation globals.
+ */
+import type { App } from 'vue';
+import { dialogPlugin } from './dialog/dialog';
+import { i18n, installI18nGlobals } from './i18n';
+import { toastPlugin } from './toast/toast';
+
+export const commonPlugin = {
+  install(app: App): void {
+    app.use(i18n);
+    app.use(toastPlugin);
+    app.use(dialogPlugin);
+    installI18nGlobals();
+  },
+};
