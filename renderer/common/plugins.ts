@@ -3,9 +3,9 @@
  * the translations (`$t`), `$toast` and `$dialog`, and the translation globals.
  */
 import type { App } from 'vue';
-import { dialogPlugin } from './dialog/dialog';
+import { $dialog, dialogPlugin } from './dialog/dialog';
 import { i18n, installI18nGlobals } from './i18n';
-import { toastPlugin } from './toast/toast';
+import { toast, toastPlugin } from './toast/toast';
 
 export const commonPlugin = {
   install(app: App): void {
@@ -15,3 +15,10 @@ export const commonPlugin = {
     installI18nGlobals();
   },
 };
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $toast: typeof toast;
+    $dialog: typeof $dialog;
+  }
+}
