@@ -218,6 +218,21 @@ describe('corpConfig in other windows', () => {
     expect(await read).toEqual(fallback);
   });
 
+  it('takes the fallback at once when the shell cannot name this window', async () => {
+    const bridge = {
+      send: vi.fn(),
+      invoke: async () => Promise.reject(new Error('no shell')),
+      on: () => {},
+      off: () => {},
+    };
+    const ipc = new IpcRenderer(() => bridge);
+    const config = new CorpConfig({ client: new CoreClient(ipc), link: new RelayOwnerLink(ipc, vi.fn()), log: vi.fn() });
+    const read = config.get(CorpInfoKey.maxTransferFileSize);
+    await settle();
+    expect(await read).toBe(2147483648);
+    expect(bridge.send).not.toHaveBeenCalled();
+  });
+
   it("refreshes a key through the owner, so the next read sees the new value and every window hears of it", async () => {
     let value = 'old';
     const shell = fakeShell(() => ({ code: 0, data: { data: value } }));

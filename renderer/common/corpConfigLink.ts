@@ -69,14 +69,20 @@ export class RelayOwnerLink implements OwnerLink {
       if (listener) this.ipc.removeListener(name, listener);
       listener = undefined;
     };
-    const answer = new Promise<unknown>((resolve) => {
+    const answer = new Promise<unknown>((resolve, reject) => {
       listener = (payload) => {
         cancel();
         resolve((payload as { resp?: unknown } | null)?.resp);
       };
       this.ipc.on(name, listener);
       void this.windowId().then((senderId) => {
-        if (senderId === null || !listener) return;
+        if (!listener) return;
+        // Without its own id the window cannot be answered: give up at once.
+        if (senderId === null) {
+          cancel();
+          reject(new Error('[corpConfig] no window id to be answered at'));
+          return;
+        }
         this.ipc.send('relay:toMain', CORP_CONFIG_REQUEST, { ...request, funcWarp: { name }, senderId });
       });
     });
