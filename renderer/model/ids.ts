@@ -6,7 +6,6 @@
 
 export type IdLike = string | number | bigint;
 
-const DIGITS = /^\d+$/;
 
 /** The id as a big integer; throws on a value that is not an integer. */
 export function transToBigInt(id: IdLike): bigint {
@@ -18,23 +17,44 @@ export function transToBigInt(id: IdLike): bigint {
   return BigInt(String(id).trim());
 }
 
-function stripZeros(text: string): string {
+/**
+ * Order of two plain digit texts without allocating: leading zeros skipped,
+ * then length, then the first differing digit. NaN when either is not a
+ * plain digit text.
+ */
+function compareDigitTexts(a: string, b: string): number {
+  if (!a.length || !b.length) return NaN;
   let i = 0;
-  while (i < text.length - 1 && text.charCodeAt(i) === 48) i++;
-  return i ? text.slice(i) : text;
+  let j = 0;
+  while (i < a.length - 1 && a.charCodeAt(i) === 48) i++;
+  while (j < b.length - 1 && b.charCodeAt(j) === 48) j++;
+  const lengthOrder = a.length - i - (b.length - j);
+  let order = 0;
+  for (; i < a.length; i++) {
+    const x = a.charCodeAt(i);
+    if (x < 48 || x > 57) return NaN;
+    if (lengthOrder === 0 && order === 0) {
+      const y = b.charCodeAt(j++);
+      if (y < 48 || y > 57) return NaN;
+      if (x !== y) order = x > y ? 1 : -1;
+    }
+  }
+  for (; j < b.length; j++) {
+    const y = b.charCodeAt(j);
+    if (y < 48 || y > 57) return NaN;
+  }
+  return lengthOrder ? Math.sign(lengthOrder) : order;
 }
 
 /**
  * -1, 0 or 1 as big integers compare. Plain digit texts (the usual case, and
- * the hot path of every message sort) compare by length, then text, which is
- * the same order without allocating a BigInt per comparison.
+ * the hot path of every message sort) compare digit by digit, which is the
+ * same order without a BigInt per comparison.
  */
 export function compareIds(a: IdLike, b: IdLike): -1 | 0 | 1 {
-  if (typeof a === 'string' && typeof b === 'string' && DIGITS.test(a) && DIGITS.test(b)) {
-    const x = stripZeros(a);
-    const y = stripZeros(b);
-    if (x.length !== y.length) return x.length > y.length ? 1 : -1;
-    return x === y ? 0 : x > y ? 1 : -1;
+  if (typeof a === 'string' && typeof b === 'string') {
+    const order = compareDigitTexts(a, b);
+    if (order === order) return order as -1 | 0 | 1;
   }
   const x = transToBigInt(a);
   const y = transToBigInt(b);
@@ -57,6 +77,11 @@ export function bigIntMoreThanOther(a: IdLike, b: IdLike): -1 | 0 | 1 | undefine
 /** Whether an id names nothing: absent, empty, or zero. */
 export function isNoneId(id: IdLike | null | undefined): boolean {
   if (id === undefined || id === null || id === '') return true;
+  if (typeof id === 'string') {
+    let zeros = 0;
+    while (zeros < id.length && id.charCodeAt(zeros) === 48) zeros++;
+    if (zeros === id.length) return true;
+  }
   try {
     return transToBigInt(id) === 0n;
   } catch {
