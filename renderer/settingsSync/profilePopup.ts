@@ -2,9 +2,10 @@
  * Where the profile card pops up: near the click, clear of the list or bar
  * that was clicked, inside the window. Mixed into the screen that hosts the
  * card (the main frame and the separate chat window's page); the host has
- * `showProfile`, `profileUser`, `isMac()` and the page bus as `$bus`.
+ * `showProfile`, `profileUser` and `isMac()`; events go to the page bus.
  */
 import { logger } from '../common/log';
+import { pageEventBus } from '../core/services/pageEventBus';
 
 export interface ProfilePlacementHints {
   isolateChat?: boolean;
@@ -140,7 +141,7 @@ export const ProfilePopupMixin = {
       this.showProfile = false;
       this.showProfileTimer = null;
       this.profileParams = { e: {}, profileInfo: {} };
-      this.$bus?.emit('hideProfileWin');
+      (this.$bus ?? pageEventBus).emit('hideProfileWin');
     },
 
     keepShowProfile(this: Host) {
@@ -150,7 +151,7 @@ export const ProfilePopupMixin = {
 
     onProfileResize(this: Host, size: { width?: number; height?: number }) {
       this.resizeProfileWin(size);
-      this.$bus?.emit('profileResize', size);
+      (this.$bus ?? pageEventBus).emit('profileResize', size);
     },
 
     onProfileClick(event: Event) {

@@ -46,6 +46,7 @@ export {
   LocalFiles,
   localFiles,
   converToDevLocalPath,
+  loadInImageElement,
   EXPIRED_PLACEHOLDER,
   type ImageSize,
 } from './localFiles';

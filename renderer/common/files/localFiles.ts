@@ -144,7 +144,8 @@ export function converToDevLocalPath(p: string): string {
   return translateFileLocalPathToUrl(filePathHelper.fileInLocal(p) ?? '');
 }
 
-function loadInImageElement(src: string): Promise<{ naturalWidth: number; naturalHeight: number }> {
+/** Loads a picture in an invisible image element; rejects when it fails to load. */
+export function loadInImageElement(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);

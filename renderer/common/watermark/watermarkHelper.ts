@@ -5,7 +5,13 @@
  * `User` module under `watermarkInfo`; missing ones are fetched through it.
  */
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
-import { converToDevLocalPath, createMd5, localFiles as defaultFiles, type LocalFiles } from '../files';
+import {
+  converToDevLocalPath,
+  createMd5,
+  loadInImageElement,
+  localFiles as defaultFiles,
+  type LocalFiles,
+} from '../files';
 import { logger } from '../log';
 import { displayFieldLines, watermarkImgName, type WatermarkPeople } from './displayFields';
 import { paintOverImage, paintTile, type CanvasLike, type TextSize } from './painter';
@@ -265,15 +271,6 @@ export class WatermarkHelper {
       return { name };
     }
   }
-}
-
-function loadInImageElement(src: string): Promise<LoadedImage> {
-  return new Promise((resolve, reject) => {
-    const img = new Image();
-    img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('image failed to load'));
-    img.src = src;
-  });
 }
 
 export const watermarkHelper = new WatermarkHelper();
