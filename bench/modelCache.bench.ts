@@ -2,8 +2,8 @@
  * The page-side model under a large account: the last-message cache with
  * 5000 conversations (put, get, eviction of the least recently used) beside
  * a plain unbounded map doing the same work, and ordering 5000 conversations
- * by their last messages with the text-based id comparison beside one that
- * converts every id to a BigInt. Run alone: `npx tsx bench/modelCache.bench.ts`.
+ * by their last messages with `messageSort` (ids compared as big integers) beside a
+ * comparison of the id texts (length, then text). Run alone: `npx tsx bench/modelCache.bench.ts`.
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
@@ -58,14 +58,13 @@ function timeMap(): { putMs: number; getMs: number } {
   return { putMs, getMs: (performance.now() - t) / 10 };
 }
 
-const bigOrder = (a: MessageRecord, b: MessageRecord) => {
+/** The other way: ids as texts, length first, then text (how the core's store orders them). */
+const byText = (a: string, b: string) => (a.length !== b.length ? a.length - b.length : a < b ? -1 : a > b ? 1 : 0);
+const textOrder = (a: MessageRecord, b: MessageRecord) => {
   if (a.sendTime !== b.sendTime) return a.sendTime! - b.sendTime!;
-  const sa = BigInt(a.serverId || '0') || 1n << 128n;
-  const sb = BigInt(b.serverId || '0') || 1n << 128n;
-  if (sa !== sb) return sa < sb ? -1 : 1;
-  const ma = BigInt(a.messageId);
-  const mb = BigInt(b.messageId);
-  return ma === mb ? 0 : ma < mb ? -1 : 1;
+  const sa = a.serverId && a.serverId !== '0' ? a.serverId : '9'.repeat(40);
+  const sb = b.serverId && b.serverId !== '0' ? b.serverId : '9'.repeat(40);
+  return byText(sa, sb) || byText(a.messageId, b.messageId);
 };
 
 let lastOrder = '';
@@ -90,13 +89,13 @@ const best = (values: number[]) => Math.min(...values);
 export async function run(print?: (line: string) => void) {
   const cacheRuns = [];
   const mapRuns = [];
-  const fast = [];
-  const big = [];
+  const bySort = [];
+  const byTexts = [];
   for (let r = 0; r < ROUNDS; r++) {
     cacheRuns.push(await timeCache());
     mapRuns.push(timeMap());
-    fast.push(timeOrdering(messageSort));
-    big.push(timeOrdering(bigOrder));
+    bySort.push(timeOrdering(messageSort));
+    byTexts.push(timeOrdering(textOrder));
   }
   const cache = {
     putMs: best(cacheRuns.map((c) => c.putMs)),
@@ -104,22 +103,22 @@ export async function run(print?: (line: string) => void) {
     evictMs: best(cacheRuns.map((c) => c.evictMs)),
   };
   const map = { putMs: best(mapRuns.map((m) => m.putMs)), getMs: best(mapRuns.map((m) => m.getMs)) };
-  const ordering = { textIdsMs: best(fast), bigIntIdsMs: best(big) };
+  const ordering = { messageSortMs: best(bySort), textIdsMs: best(byTexts) };
   const figures = {
     name: `model caches (${N} conversations)`,
     cache,
     map,
     getRatio: cache.getMs / Math.max(0.001, map.getMs),
     ordering,
-    orderingRatio: ordering.bigIntIdsMs / Math.max(0.001, ordering.textIdsMs),
+    orderingRatio: ordering.messageSortMs / Math.max(0.001, ordering.textIdsMs),
   };
   print?.(
     `last-message cache: put ${N} in ${cache.putMs.toFixed(1)} ms, get ${N} in ${cache.getMs.toFixed(2)} ms ` +
       `(plain map ${map.getMs.toFixed(2)} ms, x${figures.getRatio.toFixed(1)}), ${N} more with eviction in ${cache.evictMs.toFixed(1)} ms`,
   );
   print?.(
-    `ordering ${N} conversations: ${ordering.textIdsMs.toFixed(1)} ms with text ids vs ` +
-      `${ordering.bigIntIdsMs.toFixed(1)} ms with BigInt ids (x${figures.orderingRatio.toFixed(1)})`,
+    `ordering ${N} conversations: ${ordering.messageSortMs.toFixed(1)} ms by messageSort vs ` +
+      `${ordering.textIdsMs.toFixed(1)} ms with text ids (x${figures.orderingRatio.toFixed(1)})`,
   );
   return figures;
 }

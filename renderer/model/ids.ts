@@ -6,7 +6,6 @@
 
 export type IdLike = string | number | bigint;
 
-
 /** The id as a big integer; throws on a value that is not an integer. */
 export function transToBigInt(id: IdLike): bigint {
   if (typeof id === 'bigint') return id;
@@ -17,44 +16,18 @@ export function transToBigInt(id: IdLike): bigint {
   return BigInt(String(id).trim());
 }
 
-/**
- * Order of two plain digit texts without allocating: leading zeros skipped,
- * then length, then the first differing digit. NaN when either is not a
- * plain digit text.
- */
-function compareDigitTexts(a: string, b: string): number {
-  if (!a.length || !b.length) return NaN;
-  let i = 0;
-  let j = 0;
-  while (i < a.length - 1 && a.charCodeAt(i) === 48) i++;
-  while (j < b.length - 1 && b.charCodeAt(j) === 48) j++;
-  const lengthOrder = a.length - i - (b.length - j);
-  let order = 0;
-  for (; i < a.length; i++) {
-    const x = a.charCodeAt(i);
-    if (x < 48 || x > 57) return NaN;
-    if (lengthOrder === 0 && order === 0) {
-      const y = b.charCodeAt(j++);
-      if (y < 48 || y > 57) return NaN;
-      if (x !== y) order = x > y ? 1 : -1;
-    }
-  }
-  for (; j < b.length; j++) {
-    const y = b.charCodeAt(j);
-    if (y < 48 || y > 57) return NaN;
-  }
-  return lengthOrder ? Math.sign(lengthOrder) : order;
-}
+// A decimal text without leading zeros: its length and text order are its number order.
+const CANONICAL = /^(?:0|[1-9]\d*)$/;
 
 /**
- * -1, 0 or 1 as big integers compare. Plain digit texts (the usual case, and
- * the hot path of every message sort) compare digit by digit, which is the
- * same order without a BigInt per comparison.
+ * -1, 0 or 1 as big integers compare. Canonical digit texts (the ids the
+ * core sends, and the hot path of every message sort) compare by length and
+ * text, the same order without converting; anything else goes through BigInt.
  */
 export function compareIds(a: IdLike, b: IdLike): -1 | 0 | 1 {
-  if (typeof a === 'string' && typeof b === 'string') {
-    const order = compareDigitTexts(a, b);
-    if (order === order) return order as -1 | 0 | 1;
+  if (typeof a === 'string' && typeof b === 'string' && CANONICAL.test(a) && CANONICAL.test(b)) {
+    if (a.length !== b.length) return a.length > b.length ? 1 : -1;
+    return a === b ? 0 : a > b ? 1 : -1;
   }
   const x = transToBigInt(a);
   const y = transToBigInt(b);
@@ -81,6 +54,7 @@ export function isNoneId(id: IdLike | null | undefined): boolean {
     let zeros = 0;
     while (zeros < id.length && id.charCodeAt(zeros) === 48) zeros++;
     if (zeros === id.length) return true;
+    if (CANONICAL.test(id)) return false;
   }
   try {
     return transToBigInt(id) === 0n;
