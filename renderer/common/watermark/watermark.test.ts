@@ -45,7 +45,12 @@ function setUp(
   const asked: string[] = [];
   const store: WatermarkStore = {
     state,
-    dispatch: vi.fn(async (_type: string, { infoKey }: any) => {
+    dispatch: vi.fn(async (type: string, payload: any) => {
+      if (type === 'setWatermarkInfo') {
+        state.User.watermarkInfo = payload;
+        return undefined;
+      }
+      const { infoKey } = payload;
       asked.push(infoKey);
       const info = { ...state.User.watermarkInfo };
       if (infoKey === 'waterMarkDisplayField') {
@@ -54,9 +59,6 @@ function setUp(
       } else info[infoKey] = corp[infoKey];
       state.User.watermarkInfo = info;
       return info;
-    }),
-    commit: vi.fn((_type: string, record: any) => {
-      state.User.watermarkInfo = record;
     }),
   };
   const saved: unknown[][] = [];

@@ -29,7 +29,6 @@ const WATERMARK_FOLDER = 'WatermarkImg/';
 export interface WatermarkStore {
   state: { User?: WatermarkPeople & { watermarkInfo?: Record<string, any> } };
   dispatch(type: string, payload?: unknown): Promise<any>;
-  commit(type: string, payload?: unknown): void;
 }
 
 type LoadedImage = CanvasImageSource & { naturalWidth: number; naturalHeight: number };
@@ -144,7 +143,7 @@ export class WatermarkHelper {
 
   saveWaterMarkImg(path: string, data: string | undefined): void {
     if (!this.store) return;
-    this.store.commit('setWatermarkInfo', {
+    void this.store.dispatch('setWatermarkInfo', {
       ...this.info(),
       watermarkBGImg: path,
       watermarkBGImgData: data ?? '',
