@@ -15,7 +15,7 @@ import { fileMembers } from './files';
 import { t } from './i18n';
 import { logger } from './log';
 import { isGalaxyKylin, platform, type PlatformName } from './platform';
-import { focusCurrWindows, getScreensWidth } from './windowOps';
+import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 
 /** Texts of the core's file-transfer codes: [upload sense, download sense]. */
 export const fileTransferErrorCodes: Readonly<Record<number, readonly [string, string]>> = {
@@ -165,6 +165,8 @@ const basetool = {
     const w = globalThis as unknown as Window;
     return { x: w.screenX ?? 0, y: w.screenY ?? 0, width: w.outerWidth ?? 0, height: w.outerHeight ?? 0 };
   },
+  setCurrWindowSize: ([width, height]: [number, number]) => setCurrWindowSize(width, height),
+  setCurrWindowBounds: ({ width, height }: { width: number; height: number }) => setCurrWindowSize(width, height),
 
   fileInLocal: (path: unknown) => filePathHelper.fileInLocal(path),
   relativeToAbsolute: (url: unknown) => filePathHelper.relativeToAbsolute(url),

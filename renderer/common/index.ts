@@ -56,5 +56,5 @@ export { LifecyclePhases, lifecyclePhases, phases } from './lifecyclePhases';
 export { PageLogger, formatLogValues, logger } from './log';
 export { detectPlatform, platform, type PlatformName } from './platform';
 export { DEFAULT_TOAST_DURATION_MS, toast, toastPlugin, type ToastHandle, type ToastOptions } from './toast/toast';
-export { focusCurrWindows, getScreensWidth } from './windowOps';
+export { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 export { commonPlugin } from './plugins';

@@ -20,3 +20,14 @@ export async function getScreensWidth(ipc: IpcRenderer = defaultIpc): Promise<nu
     return 0;
   }
 }
+
+/** Resizes the calling window where it stands. */
+export async function setCurrWindowSize(width: number, height: number, ipc: IpcRenderer = defaultIpc): Promise<void> {
+  try {
+    const bounds = (await ipc.invoke('window:control', 'getBounds')) as { x?: number; y?: number } | null;
+    if (typeof bounds?.x !== 'number' || typeof bounds?.y !== 'number') return;
+    ipc.send('screen:setBounds', { x: bounds.x, y: bounds.y, width, height });
+  } catch (err) {
+    console.warn('[basetool] setCurrWindowSize failed', err);
+  }
+}
