@@ -6,3 +6,4 @@ export {
   type LinkGate,
   type LinkGateOptions,
 } from './linkGate';
+export { schemeWhitelistFromCore, URL_PROTOCOL_WHITELIST_KEY } from './coreWhitelist';
