@@ -9,6 +9,7 @@
 import { z } from 'zod';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { fileAndLinkChannels } from './fileChannels';
+import { modalChannels, type ModalPageEvents } from './modalChannels';
 import { shellChannels, type ShellPageEvents } from './shellChannels';
 import type { ComponentMountMessage } from './windows';
 
@@ -65,6 +66,8 @@ export const channels = {
   // Local files and external links (shell/files, shell/links).
   ...fileAndLinkChannels,
   ...shellChannels,
+  // The shared modal window's queue (shell/windows/modalQueue.ts).
+  ...modalChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */
@@ -128,7 +131,7 @@ export type ChannelAnswer<C extends ChannelName> =
   (typeof channels)[C] extends InvokeChannel<any, infer A> ? A : void;
 
 /** Shell → page messages, with their payloads. */
-export interface PageEvents extends ShellPageEvents {
+export interface PageEvents extends ShellPageEvents, ModalPageEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
   // ---- page entry: what App listens to (besides the window notices below) ----
@@ -173,7 +176,7 @@ export interface PageEvents extends ShellPageEvents {
   'window:restore': unknown;
   'window:minimize': unknown;
   /** The shared modal window closed under a modal: answers that modal. */
-  'window:modalAnswer': { id: unknown; result: { close: true } };
+  'window:modalAnswer': { id: unknown; result: unknown };
   /** Relayed to the multi-party call window and its member windows. */
   'window:tarvoMicState': unknown;
   'window:tarvoEndCall': null;

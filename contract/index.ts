@@ -5,3 +5,4 @@ export * from './bridge';
 export * from './windows';
 export * from './shellChannels';
 export * from './callbackChannel';
+export * from './modalChannels';

@@ -11,7 +11,7 @@ import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, type ShellRequests } from '../requests';
 import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
-import { createWindowManager } from '../windows';
+import { createWindowManager, registerModalQueue } from '../windows';
 import { registerSchemes } from './schemes';
 import { firstStartLink, handleSecondInstance } from './secondInstance';
 
@@ -102,6 +102,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     },
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
+  registerModalQueue(requests.router, windowManager);
 
   const quit = options.quit ?? (() => platform.app.quit());
   const trayServices = startTrayServices({ platform, state, i18n, router: requests.router, log, quit });

@@ -8,7 +8,8 @@ import type { ShellRequestDeps } from './deps';
 import { toPageValue } from './pageValue';
 import { errorText, type RequestRouter } from './router';
 
-const SHELL_OWNED = new Set(['mainWindow', 'trayMessageWin', 'winURL']);
+// The modal queue is changed only by the shell's modal requests, one step each.
+const SHELL_OWNED = new Set(['mainWindow', 'trayMessageWin', 'winURL', 'modalWinInfo']);
 
 function shellOwned(innerPath: string | undefined): boolean {
   return innerPath !== undefined && SHELL_OWNED.has(innerPath.split('.')[0]);

@@ -10,6 +10,7 @@ export {
   roundRectFields,
   setBoundsByDirection,
 } from './placement';
+export { DEFAULT_MODAL_SIZE, ModalQueue, registerModalQueue } from './modalQueue';
 export { showingMethods, declaredKinds, readLoginCode, BROWSER_LIMIT, BROWSER_REFUSED } from './kinds';
 export type { KindDef, LoginCookie, LoginSession, LoginSessions } from './kinds';
 
