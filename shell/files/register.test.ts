@@ -189,6 +189,29 @@ describe('TIFF to PNG', () => {
   });
 });
 
+describe('the watermark picture', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]).toString('base64');
+
+  it('is kept under its base name in the data folder and announced', async () => {
+    const fake = fakePlatform();
+    const onWatermarkImgSaved = vi.fn();
+    registerFileAndLinkHandlers(fake.platform, { dataDir, log: () => {}, onWatermarkImgSaved });
+    const saved = await fake.invoke('files:saveWatermarkImg', 'watermarkimg_ab.png', PNG);
+    expect(saved).toBe(path.join(dataDir, 'WatermarkImg', 'watermarkimg_ab.png'));
+    expect(onWatermarkImgSaved).toHaveBeenCalledWith(saved);
+  });
+
+  it.each([
+    ['a name with a folder', '../escape.png', PNG],
+    ['a name of another kind', 'watermarkimg_ab.exe', PNG],
+    ['bytes that are no PNG', 'watermarkimg_ab.png', Buffer.from('hello').toString('base64')],
+  ])('refuses %s', async (_name, name, bytes) => {
+    const { invoke } = setUp();
+    expect(await invoke('files:saveWatermarkImg', name, bytes)).toBe('');
+    expect(fs.existsSync(path.join(dataDir, 'escape.png'))).toBe(false);
+  });
+});
+
 describe('the system shell and the link gate', () => {
   it('opens and reveals allowed files only', async () => {
     const { invoke, send, systemShell } = setUp();

@@ -17,6 +17,8 @@ type InvokeName = {
 export interface FileAndLinkOptions extends FileAccessOptions {
   getSchemeWhitelist?: () => ReadonlyArray<string> | Promise<ReadonlyArray<string>>;
   log?: (line: string) => void;
+  /** A new watermark picture was kept (the start-up records it as the shared `watermarkPath`). */
+  onWatermarkImgSaved?: (path: string) => void;
 }
 
 export interface FileAndLinkHandlers {
@@ -57,7 +59,11 @@ export function registerFileAndLinkHandlers(
   serve('files:copy', (from, to) => ops.copy(from, to));
   serve('files:delete', (p) => ops.delete(p));
   serve('files:tiffToPng', (p) => ops.tiffToPng(p));
-  serve('files:saveWatermarkImg', (name, png) => ops.saveWatermarkImg(name, png));
+  serve('files:saveWatermarkImg', async (name, png) => {
+    const path = await ops.saveWatermarkImg(name, png);
+    if (path) options.onWatermarkImgSaved?.(path);
+    return path;
+  });
   serve('files:folders', () => ops.folders());
   serve('files:openPath', async (p) => {
     const real = policy.resolve(p);

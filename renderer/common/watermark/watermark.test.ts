@@ -205,6 +205,16 @@ describe('opened images', () => {
   });
 });
 
+describe('scene flags', () => {
+  it('reads the room and contact flags, fetching them once', async () => {
+    const { helper, asked } = setUp({ IsOpenRoomWaterMark: true, isOpenContactWatermark: false });
+    expect(await helper.getIsOpenRoomWaterMark()).toBe(true);
+    expect(await helper.getIsOpenRoomWaterMark()).toBe(true);
+    expect(await helper.getIsOpenContactWaterMark()).toBe(false);
+    expect(asked).toEqual(['IsOpenRoomWaterMark', 'isOpenContactWatermark']);
+  });
+});
+
 describe('the kept picture file', () => {
   it("is named after the MD5 of the text's Base64 and found under the base folder", async () => {
     const { helper } = setUp({});

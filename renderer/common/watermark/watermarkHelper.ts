@@ -210,6 +210,16 @@ export class WatermarkHelper {
     return this.switchScene(WatermarkSceneClass.workbench, !!(first || second));
   }
 
+  /** The message-list scene flag, as the chat screens read it. */
+  async getIsOpenRoomWaterMark(): Promise<boolean> {
+    return (await this.getConfigWithKey('IsOpenRoomWaterMark')) === true;
+  }
+
+  /** The contact-details scene flag. */
+  async getIsOpenContactWaterMark(): Promise<boolean> {
+    return (await this.getConfigWithKey('isOpenContactWatermark')) === true;
+  }
+
   async getIsShowImgWatermark(): Promise<boolean> {
     if (this.isTestDisplay) return false;
     return (await this.getConfigWithKey('isOpenImageWatermark')) === true;
