@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge, ResponseEnvelope } from '../../contract';
 import { CoreClient, IpcRenderer } from '../core';
 import { CorpInfoKey, RVK_CONFIG_KEY, SwitchKey, WatermarkScene } from './configKeys';
-import { CorpConfig, OWNER_ASK_TIMEOUT_MS } from './corpConfig';
-import { RelayOwnerLink } from './corpConfigLink';
+import { CorpConfig, corpConfigLink, OWNER_ASK_TIMEOUT_MS } from './corpConfig';
 
 type Listener = (...args: unknown[]) => void;
 type CoreAnswer = (path: string, args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
@@ -25,6 +24,10 @@ function fakeShell(core: CoreAnswer, mainWindowId: number | null = 1) {
         relayed.push([windowId, channel, ...args]);
         if (channel === 'relay:toMain' && mainWindowId !== null) deliver(mainWindowId, args[0] as string, args.slice(1));
         if (channel === 'relay:toWindow') deliver(args[0] as number, args[1] as string, args.slice(2));
+        if (channel === 'relay:answer') {
+          const { resp, funcWarp } = args[1] as { resp: unknown; funcWarp: { name: string } };
+          deliver(args[0] as number, funcWarp.name, [resp]);
+        }
         if (channel === 'core:broadcast') broadcasts.push(args[0] as any);
       },
       async invoke(channel, ...args) {
@@ -43,7 +46,7 @@ function fakeShell(core: CoreAnswer, mainWindowId: number | null = 1) {
   function page(windowId: number, log = vi.fn()) {
     const ipc = new IpcRenderer(() => b);
     const b = bridge(windowId);
-    const config = new CorpConfig({ client: new CoreClient(ipc), link: new RelayOwnerLink(ipc, log), log });
+    const config = new CorpConfig({ client: new CoreClient(ipc), link: corpConfigLink(log, ipc), log });
     return { config, log, ipc };
   }
   return { page, requests, broadcasts, relayed, paths: () => requests.map((r) => `${r.windowId} ${r.path}`) };
@@ -226,7 +229,7 @@ describe('corpConfig in other windows', () => {
       off: () => {},
     };
     const ipc = new IpcRenderer(() => bridge);
-    const config = new CorpConfig({ client: new CoreClient(ipc), link: new RelayOwnerLink(ipc, vi.fn()), log: vi.fn() });
+    const config = new CorpConfig({ client: new CoreClient(ipc), link: corpConfigLink(vi.fn(), ipc), log: vi.fn() });
     const read = config.get(CorpInfoKey.maxTransferFileSize);
     await settle();
     expect(await read).toBe(2147483648);
@@ -263,12 +266,12 @@ describe('corpConfig in other windows', () => {
     owner.register();
     owner.register();
     await shell.page(2).config.get(SwitchKey.newTabs);
-    expect(shell.relayed.filter((r) => r[1] === 'relay:toWindow')).toHaveLength(1);
+    expect(shell.relayed.filter((r) => r[1] === 'relay:answer')).toHaveLength(1);
   });
 
   it.each([
     ['no answer channel', { method: 'get', key: 'newTabs', senderId: 2 }, '[corpConfig] senderid/channel is invalid'],
-    ['a channel it did not make', { method: 'get', key: 'newTabs', senderId: 2, funcWarp: { name: 'app:forceClose' } }, '[corpConfig] senderid/channel is invalid'],
+    ['a channel that is no callback channel', { method: 'get', key: 'newTabs', senderId: 2, funcWarp: { name: 'app:forceClose', type: 'civara.callbackChannel' } }, '[corpConfig] senderid/channel is invalid'],
     ['an unknown method', { method: 'drop', key: 'newTabs' }, '[corpConfig] params is invalid'],
   ])('answers nothing to a request with %s, and logs it', async (_name, request, line) => {
     const shell = fakeShell(switchOn);
@@ -277,7 +280,7 @@ describe('corpConfig in other windows', () => {
     shell.page(2).ipc.send('relay:toMain', 'corpConfig:request', request);
     await settle();
     expect(owner.log).toHaveBeenCalledWith(line, expect.anything());
-    expect(shell.relayed.filter((r) => r[1] === 'relay:toWindow')).toEqual([]);
+    expect(shell.relayed.filter((r) => r[1] === 'relay:answer')).toEqual([]);
     expect(shell.requests).toEqual([]);
   });
 });

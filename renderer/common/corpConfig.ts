@@ -6,7 +6,7 @@
  * windows see the same answer.
  */
 import type { ResponseEnvelope } from '../../contract';
-import { CoreClient } from '../core';
+import { CoreClient, type IpcRenderer } from '../core';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from './bytes';
 import {
   configKeyKind,
@@ -16,12 +16,37 @@ import {
   SwitchKey,
   WatermarkScene,
 } from './configKeys';
-import { RelayOwnerLink, type CorpConfigAsk, type OwnerLink } from './corpConfigLink';
+import { RelayOwnerLink, type OwnerLink } from './ownerLink';
 import { t } from './i18n';
 import { logger } from './log';
 
 /** How long a window waits for the main window before it takes the fallback. */
 export const OWNER_ASK_TIMEOUT_MS = 5000;
+
+export const CORP_CONFIG_REQUEST = 'corpConfig:request';
+export type CorpConfigMethod = 'get' | 'refresh' | 'refreshAll' | 'set';
+const METHODS = new Set<string>(['get', 'refresh', 'refreshAll', 'set']);
+
+/** What a window asks the owner: read a key, refetch one or all, or store a value. */
+export interface CorpConfigAsk {
+  method: CorpConfigMethod;
+  key?: string;
+  value?: unknown;
+}
+
+export function corpConfigLink(log: (...values: unknown[]) => void, ipc?: IpcRenderer): OwnerLink<CorpConfigAsk> {
+  return new RelayOwnerLink<CorpConfigAsk>(
+    {
+      requestName: CORP_CONFIG_REQUEST,
+      tag: '[corpConfig]',
+      isRequest: (value): value is CorpConfigAsk =>
+        !!value && typeof value === 'object' && METHODS.has((value as CorpConfigAsk).method),
+      mustAnswer: (request) => request.method === 'get',
+      log,
+    },
+    ipc,
+  );
+}
 
 export interface RvkConfig {
   corpAppConfig?: { name?: string; [field: string]: unknown };
@@ -52,7 +77,7 @@ export function fallbackValue(key: string): unknown {
 
 export interface CorpConfigOptions {
   client?: CoreClient;
-  link?: OwnerLink;
+  link?: OwnerLink<CorpConfigAsk>;
   askTimeoutMs?: number;
   log?: (...values: unknown[]) => void;
 }
@@ -68,14 +93,14 @@ export class CorpConfig {
   private owner = false;
   private registered = false;
   private readonly client: CoreClient;
-  private readonly link: OwnerLink;
+  private readonly link: OwnerLink<CorpConfigAsk>;
   private readonly askTimeoutMs: number;
   private readonly log: (...values: unknown[]) => void;
 
   constructor(options: CorpConfigOptions = {}) {
     this.client = options.client ?? new CoreClient();
     this.log = options.log ?? logger.log;
-    this.link = options.link ?? new RelayOwnerLink(undefined, this.log);
+    this.link = options.link ?? corpConfigLink(this.log);
     this.askTimeoutMs = options.askTimeoutMs ?? OWNER_ASK_TIMEOUT_MS;
   }
 

@@ -32,8 +32,17 @@ export {
   type CorpInfoKeyName,
   type SwitchKeyName,
 } from './configKeys';
-export { CorpConfig, OWNER_ASK_TIMEOUT_MS, corpConfig, fallbackValue, type RvkConfig } from './corpConfig';
-export { RelayOwnerLink, type CorpConfigAsk, type OwnerLink } from './corpConfigLink';
+export {
+  CORP_CONFIG_REQUEST,
+  CorpConfig,
+  OWNER_ASK_TIMEOUT_MS,
+  corpConfig,
+  corpConfigLink,
+  fallbackValue,
+  type CorpConfigAsk,
+  type RvkConfig,
+} from './corpConfig';
+export { RelayOwnerLink, type OwnerLink, type PendingAsk, type RelayOwnerLinkOptions } from './ownerLink';
 export { $dialog, DialogService, dialogPlugin, type DialogChoice, type DialogControl, type DialogOptions } from './dialog/dialog';
 export { filePathHelper, translateFileLocalPathToUrl } from './filePath';
 export {
