@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPageI18n, getLangResPath, readPageLocale, setFolimaName, type Locale } from './i18n';
+import { createPageI18n, getLangResPath, readPageLocale, setFolimaName, t as pageT, tc, type Locale } from './i18n';
 
 const app = 'https://civara.invalid/index.html';
 
@@ -41,6 +41,12 @@ describe('translations', () => {
     [false, 'false'],
   ])('fills a placeholder whose value is %j', (value, text) => {
     expect(t('en_US', '{a}', { a: value })).toBe(text);
+  });
+
+  it('fills count texts and named values through the page instance, 0 included', () => {
+    expect(tc('{a}分钟前', 0, { a: 0 })).toBe('0分钟前');
+    expect(tc('{count}条新消息', 3)).toBe('3条新消息');
+    expect(pageT('最大可发送文件大小{a}', { a: 0 })).toBe('最大可发送文件大小0');
   });
 
   it('shows the source text, formatted, for a key no dictionary has, including keys with dots', () => {
