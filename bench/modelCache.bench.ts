@@ -7,13 +7,11 @@
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import {
-  LAST_MESSAGE_CACHE_MAX,
-  LastMessageCache,
-  messageSort,
-  type ConversationRecord,
-  type MessageRecord,
-} from '../renderer/model';
+// The cache and the order alone, not the model's index: that pulls in the
+// page's UI kit, which needs the page bundler.
+import { LAST_MESSAGE_CACHE_MAX, LastMessageCache } from '../renderer/model/lastMessageCache';
+import { messageSort } from '../renderer/model/messageOrder';
+import type { ConversationRecord, MessageRecord } from '../renderer/model/records';
 
 const N = LAST_MESSAGE_CACHE_MAX;
 const ROUNDS = 5;

@@ -66,13 +66,13 @@ describe('images and files', () => {
   it('an expired picture is remembered as the placeholder and never asked again', async () => {
     const { core, helper } = helperWith({ 'message/downloadFile': () => ({ code: 15 }) });
     expect(await helper.ipcDownloadImage('https://x/expired.jpg')).toBe(EXPIRED_IMAGE);
-    expect(await helper.ipcDownloadImage('https://x/expired.jpg')).toBe('file:///' + EXPIRED_IMAGE);
+    expect(await helper.ipcDownloadImage('https://x/expired.jpg')).toBe(EXPIRED_IMAGE);
     expect(core.callsTo('message/downloadFile')).toHaveLength(1);
   });
 
   it('a remembered file deleted from disk is fetched again and remembered anew', async () => {
     const existing = new Set<string>(['/data/files/a']);
-    const download = vi.fn(() => ({ code: 0, data: { fileLocalPath: existing.has('/data/files/a') ? '/data/files/a' : '/data/files/b' } }));
+    const download = vi.fn((_args: unknown) => ({ code: 0, data: { fileLocalPath: existing.has('/data/files/a') ? '/data/files/a' : '/data/files/b' } }));
     const { helper } = helperWith({ 'message/downloadFile': download }, existing);
     expect(await helper.ipcDownloadImage('https://x/a.jpg', true, false, false, '9')).toBe('/data/files/a');
     expect(await helper.ipcDownloadImage('https://x/a.jpg', true)).toBe('file:///data/files/a');

@@ -6,7 +6,9 @@
  * build their own.
  */
 import type { PushEvent, ResponseEnvelope } from '../../contract';
+import { basetool, filePathHelper, logger, translateFileLocalPathToUrl } from '../common';
 import { ipc } from '../core';
+import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
 
 /** The part of `CoreClient` the model uses. */
@@ -39,32 +41,7 @@ export interface PageContext {
   [name: string]: any;
 }
 
-type EventHandler = (data?: any) => void;
-
-/** One emitter per page; a throwing listener never stops the others. */
-export class PageEventBus {
-  private readonly handlers = new Map<string, Set<EventHandler>>();
-
-  on(name: string, handler: EventHandler): void {
-    let set = this.handlers.get(name);
-    if (!set) this.handlers.set(name, (set = new Set()));
-    set.add(handler);
-  }
-
-  off(name: string, handler: EventHandler): void {
-    this.handlers.get(name)?.delete(handler);
-  }
-
-  emit(name: string, data?: unknown): void {
-    for (const handler of [...(this.handlers.get(name) ?? [])]) {
-      try {
-        handler(data);
-      } catch (err) {
-        console.error('[pageEventBus] listener failed', name, err);
-      }
-    }
-  }
-}
+export { PageEventBus };
 
 export interface ImagePathCacheLike {
   get(key: string, thumbnail?: boolean): string | undefined;
@@ -89,7 +66,6 @@ export class MemoryImagePathCache implements ImagePathCacheLike {
 }
 
 export const EXPIRED_IMAGE = 'static/image/icons/img_expired.png';
-export const DEFAULT_AVATAR = 'static/image/icons/avatar_default.png';
 
 export interface FileServices {
   imagePathCache: ImagePathCacheLike;
@@ -141,39 +117,6 @@ export interface ModelEnv {
   getSwitch(key: string): Promise<unknown>;
 }
 
-export function fileInLocal(path: string): string {
-  if (!path) return '';
-  if (/^[a-z]+:\/\//i.test(path)) return path;
-  const slashed = path.replace(/\\/g, '/');
-  return slashed.startsWith('/') ? `file://${slashed}` : `file:///${slashed}`;
-}
-
-export function relativeToAbsolute(path: string): string {
-  if (!path) return '';
-  return path.replace(/^file:\/\//i, '');
-}
-
-export function translateFileLocalPathToUrl(path: string): string {
-  if (!path) return '';
-  const [body, query] = path.split(/\?(.*)/s, 2);
-  const local = fileInLocal(body);
-  const match = /^([a-z]+:\/\/)(.*)$/i.exec(local);
-  const [scheme, rest] = match ? [match[1], match[2]] : ['', local];
-  const encoded = rest
-    .split('/')
-    .map((segment) => encodeURIComponent(decodeURIComponentSafe(segment)))
-    .join('/');
-  return `${scheme}${encoded}${query !== undefined ? `?${query}` : ''}`;
-}
-
-function decodeURIComponentSafe(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 /** Kind words of the one-line abstract when the page has not set its own. */
 function plainAbstract(message: MessageRecord): MessageAbstract {
   const fromParts = message.richMessage?.map((part) => part.text ?? (part.atUserName ? `@${part.atUserName}` : '')).join('');
@@ -183,25 +126,28 @@ function plainAbstract(message: MessageRecord): MessageAbstract {
 
 let rootContext: PageContext | undefined;
 
+/** The page's own file helpers, in the form the model calls them. */
+export const pageFiles = (): FileServices => ({
+  imagePathCache: new MemoryImagePathCache(),
+  isFileExist: (path) => basetool.isFileExist(path),
+  fileInLocal: (path) => filePathHelper.fileInLocal(path) ?? '',
+  relativeToAbsolute: (path) => filePathHelper.relativeToAbsolute(path),
+  translateFileLocalPathToUrl: (path) => translateFileLocalPathToUrl(path),
+  getDefaultAvatar: () => basetool.getDefaultAvatar(),
+});
+
 /** The environment of this page's shared model instances. */
 export const modelEnv: ModelEnv = {
   core: ipc,
-  events: new PageEventBus(),
-  logger: console,
-  getContext: () => rootContext,
-  files: {
-    imagePathCache: new MemoryImagePathCache(),
-    isFileExist: (path) => !!path,
-    fileInLocal,
-    relativeToAbsolute,
-    translateFileLocalPathToUrl,
-    getDefaultAvatar: () => DEFAULT_AVATAR,
-  },
+  events: pageEventBus,
+  logger,
+  getContext: () => rootContext ?? ((basetool.getContext() ?? undefined) as PageContext | undefined),
+  files: pageFiles(),
   prepare: {
     processMessages: async ({ messages }) => messages,
     getMessageAbstract: async (message) => plainAbstract(message),
   },
-  getSwitch: async () => '',
+  getSwitch: (key) => basetool.getSwitch(key).catch(() => ''),
 };
 
 /** The page entry hands the model its root component and real services. */

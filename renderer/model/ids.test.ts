@@ -26,6 +26,7 @@ describe('ids compare as big integers', () => {
 
   it('answers nothing for a value that is not an id', () => {
     expect(bigIntMoreThanOther('abc', '1')).toBeUndefined();
+    expect(() => compareIds('abc', '1')).toThrow();
   });
 
   it.each([[undefined], [null], [''], ['0'], ['000'], [0]])('%s means none', (id) => {

@@ -4,17 +4,16 @@
  * never as numbers. "0" (or nothing) means none.
  */
 
-export type IdLike = string | number | bigint;
+import { bigIntHelper, type IdLike } from '../common/ids';
 
-/** The id as a big integer; throws on a value that is not an integer. */
-export function transToBigInt(id: IdLike): bigint {
-  if (typeof id === 'bigint') return id;
-  if (typeof id === 'number') {
-    if (!Number.isInteger(id)) throw new RangeError(`not an integer id: ${id}`);
-    return BigInt(id);
-  }
-  return BigInt(String(id).trim());
-}
+export type { IdLike };
+
+/**
+ * The page's shared big-integer helpers: `transToBigInt` throws on a value
+ * that is not an integer; `bigIntMoreThanOther` answers 1, 0 or -1, or
+ * nothing (and a console line) for such a value.
+ */
+export const { transToBigInt, bigIntMoreThanOther } = bigIntHelper;
 
 // A decimal text without leading zeros: its length and text order are its number order.
 const CANONICAL = /^(?:0|[1-9]\d*)$/;
@@ -32,19 +31,6 @@ export function compareIds(a: IdLike, b: IdLike): -1 | 0 | 1 {
   const x = transToBigInt(a);
   const y = transToBigInt(b);
   return x === y ? 0 : x > y ? 1 : -1;
-}
-
-/**
- * 1 when the first id is larger, 0 when equal, -1 when smaller; a value that
- * cannot be converted is written to the console and gives no result.
- */
-export function bigIntMoreThanOther(a: IdLike, b: IdLike): -1 | 0 | 1 | undefined {
-  try {
-    return compareIds(a, b);
-  } catch (err) {
-    console.error('[bigIntMoreThanOther] not an id', a, b, err);
-    return undefined;
-  }
 }
 
 /** Whether an id names nothing: absent, empty, or zero. */

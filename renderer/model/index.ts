@@ -10,7 +10,7 @@ export {
   PageEventBus,
   MemoryImagePathCache,
   EXPIRED_IMAGE,
-  DEFAULT_AVATAR,
+  pageFiles,
   type ModelEnv,
   type CoreLike,
   type StoreLike,
@@ -48,3 +48,5 @@ export {
 export { contextHost, type RuleHost } from './ruleHost';
 export { convRules, FAVORITE_SOURCE, type ConvRules, type B4ExitData } from './convRules';
 export { messageRules, type MessageRules } from './messageRules';
+export { UserPool, UserBatchLookup, userPool, userBatchLookup, USER_BATCH_LOOKUP_MS, type UserMap, type BatchLookupRequest } from './userPool';
+export { RelayUserPoolLink, USER_POOL_REQUEST, USER_POOL_ASK_TIMEOUT_MS, type UserLookupOptions, type UserPoolRequest, type UserPoolLink } from './userPoolLink';

@@ -4,7 +4,7 @@
  */
 import type { PushEvent, ResponseEnvelope } from '../../contract';
 import { createPageModel, type PageModel } from './pageModel';
-import { MemoryImagePathCache, PageEventBus, fileInLocal, relativeToAbsolute, translateFileLocalPathToUrl, DEFAULT_AVATAR, type CoreLike, type ModelEnv, type PageContext } from './env';
+import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
 
@@ -67,14 +67,7 @@ export function fakeEnv(core: CoreLike, root?: PageContext, overrides: Partial<M
     events: new PageEventBus(),
     logger: silentLogger,
     getContext: () => root,
-    files: {
-      imagePathCache: new MemoryImagePathCache(),
-      isFileExist: () => true,
-      fileInLocal,
-      relativeToAbsolute,
-      translateFileLocalPathToUrl,
-      getDefaultAvatar: () => DEFAULT_AVATAR,
-    },
+    files: { ...pageFiles(), imagePathCache: new MemoryImagePathCache(), isFileExist: () => true },
     prepare: {
       processMessages: async ({ messages }) => messages,
       getMessageAbstract: async (message) => ({ text: `abstract:${message.messageId}` }),
