@@ -77,6 +77,15 @@ describe('ConversationUpdateProcessor', () => {
     expect(commits).toEqual([[{ conversationId: 'S:1' }, { conversationId: 'R:2' }]]);
   });
 
+  it('looks up ten distinct ids at the tenth push, a repeat not counting towards the ten', () => {
+    const { p, lookups } = processor(async () => []);
+    for (let i = 1; i <= 9; i++) p.pushData(`S:${i}`);
+    p.pushData('S:9');
+    expect(lookups).toEqual([]);
+    p.pushData('S:10');
+    expect(lookups.map(([ids]) => ids.length)).toEqual([10]);
+  });
+
   it('commits nothing usable when the lookup fails, and never rejects', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { p, commits } = processor(() => Promise.reject(new Error('core gone')));
