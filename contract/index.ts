@@ -6,3 +6,4 @@ export * from './windows';
 export * from './shellChannels';
 export * from './callbackChannel';
 export * from './modalChannels';
+export * from './languages';

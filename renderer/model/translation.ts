@@ -4,32 +4,13 @@
  * counts (a wrong guess costs one translation request, a missed one leaves
  * the user without a translation).
  */
+import { TRANSLATE_DETECT_CODES } from '../../contract';
 import { isMsgAllEmotion, isTextMsg, kindOf } from './contentType';
 import type { ConvCache } from './convCache';
 import type { ModelEnv } from './env';
 import type { ConversationRecord, MessageRecord } from './records';
 
-/** Translation target codes to detection codes; the shell holds the same table. */
-export const TRANSLATE_DETECT_CODES: Readonly<Record<string, string>> = {
-  zh_CN: 'cmn',
-  zh_TW: 'cmn',
-  zh_HK: 'yue',
-  en: 'eng',
-  id: 'ind',
-  ms: 'msa',
-  es: 'spa',
-  ko: 'kor',
-  it: 'ita',
-  ja: 'jpn',
-  pt: 'por',
-  ru: 'rus',
-  th: 'tha',
-  vi: 'vie',
-  ar: 'ara',
-  tr: 'tur',
-  de: 'deu',
-  fr: 'fra',
-};
+export { TRANSLATE_DETECT_CODES };
 export const DETECT_CANDIDATES: readonly string[] = [...new Set(Object.values(TRANSLATE_DETECT_CODES))];
 
 export type LanguageDetector = (text: string, candidates: readonly string[]) => Array<[string, number]>;
