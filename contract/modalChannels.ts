@@ -50,8 +50,8 @@ export const modalChannels = {
   'modal:finish': send(z.tuple([])),
   /** Empties the queue; every dialog still waiting is answered {close: true}. */
   'modal:reset': send(z.tuple([])),
-  /** The caller gives up waiting on one of its own requests (its time limit ran out). */
-  'modal:withdraw': send(z.tuple([modalIdSchema])),
+  /** The caller gives up waiting on one of its own requests, by its key (its time limit ran out). */
+  'modal:withdraw': send(z.tuple([modalKeySchema])),
   /** `isShown` and the queued requests. */
   'modal:state': invoke<{ isShown: boolean; modals: ModalRequest[] }>()(z.tuple([])),
   /** For the modal window's page: the dialog it should show now, or null. */

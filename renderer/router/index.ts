@@ -12,6 +12,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'home', component: HomeScreen },
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
   { path: '/dialogView', name: 'dialogView', component: { render: () => null } },
+  { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },
   {
     path: '/:screen(.*)*',
     name: 'notBuiltYet',

@@ -128,9 +128,9 @@ describe('the shared modal queue', () => {
     const s = await modalShell();
     await s.askers[1].page.invoke('modal:queue', 'a', {});
     const b = await s.askers[2].page.invoke('modal:queue', 'b', {});
-    s.askers[1].page.send('modal:withdraw', b);
+    s.askers[1].page.send('modal:withdraw', 'b');
     expect(s.queue.info().modals.map((m) => m.id)).toEqual([b]);
-    s.askers[2].page.send('modal:withdraw', b);
+    s.askers[2].page.send('modal:withdraw', 'b');
     expect(s.queue.info().modals).toEqual([]);
   });
 

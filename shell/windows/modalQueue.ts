@@ -158,7 +158,8 @@ export class ModalQueue {
   }
 
   /** The asking window no longer waits: its request leaves the queue, or the screen. */
-  withdraw(asking: number, id: string): void {
+  withdraw(asking: number, key: string): void {
+    const id = `${asking}:${key}`;
     const { modal, modals } = this.info();
     if (modal?.id === id && modal.winId === asking) {
       this.finish();
@@ -261,7 +262,7 @@ export function registerModalQueue(router: RequestRouter, wm: QueueHost): ModalQ
   router.serve('modal:queue', (ctx, key, options, parentId) => queue.queue(asking(ctx), key, options, parentId));
   router.listen('modal:finish', () => queue.finish());
   router.listen('modal:reset', () => queue.reset());
-  router.listen('modal:withdraw', (ctx, id) => queue.withdraw(asking(ctx), id));
+  router.listen('modal:withdraw', (ctx, key) => queue.withdraw(asking(ctx), key));
   router.serve('modal:state', () => {
     const { isShown, modals } = queue.info();
     return { isShown, modals };
