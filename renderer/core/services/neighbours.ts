@@ -3,7 +3,7 @@
  * to other screens: the map loader of location messages and the contact
  * data source. They keep the host's order of start-up until those land.
  */
-import { ipc } from '../coreClient';
+import basetool from '../../common/basetool';
 
 export type ContactDataSource = 'unitArchitecture' | 'ordinary';
 let contactSource: ContactDataSource = 'ordinary';
@@ -14,8 +14,8 @@ export function currentContactDataSource(): ContactDataSource {
 
 /** Picks the contact data source by the unit-architecture switch. */
 export async function initContactDataSource(): Promise<void> {
-  const envelope = await ipc.request<{ value?: unknown }>('features/switch', { key: 'hj254_unit_arch' });
-  const on = envelope.code === 0 && !!envelope.data?.value;
+  // Through the corp configuration cache, so every window reads the owner's value.
+  const on = !!(await basetool.getSwitch('hj254_unit_arch'));
   contactSource = on ? 'unitArchitecture' : 'ordinary';
 }
 
