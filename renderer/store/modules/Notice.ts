@@ -1,0 +1,33 @@
+/** Conversations whose group announcement banner is due. */
+import type { Module } from 'vuex';
+import { storeContext } from '../storeContext';
+
+export interface NoticeState {
+  readonly noticeTipConv: ReadonlyArray<string>;
+}
+
+const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+const Notice: Module<NoticeState, any> = {
+  state: (): NoticeState => ({ noticeTipConv: [] }),
+  mutations: {
+    SET_NOTICE_TIP_CONV(state: any, id: unknown) {
+      if (isId(id) && !state.noticeTipConv.includes(id)) state.noticeTipConv = [...state.noticeTipConv, id];
+    },
+    REMOVE_NOTICE_TIP_CONV(state: any, id: unknown) {
+      if (isId(id) && state.noticeTipConv.includes(id)) state.noticeTipConv = state.noticeTipConv.filter((c: string) => c !== id);
+    },
+  },
+  actions: {
+    addNeedShowTipConv({ commit }, id?: string) {
+      if (!isId(id)) return storeContext.log('addNeedShowTipConv invalid param');
+      commit('SET_NOTICE_TIP_CONV', id);
+    },
+    removeNoticeTipConv({ commit }, id?: string) {
+      if (!isId(id)) return storeContext.log('removeNoticeTipConv invalid param');
+      commit('REMOVE_NOTICE_TIP_CONV', id);
+    },
+  },
+};
+
+export default Notice;

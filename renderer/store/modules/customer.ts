@@ -1,0 +1,101 @@
+/** Chat tool bars and quick-reply groups of staff who serve customers. */
+import type { Module } from 'vuex';
+import { storeContext } from '../storeContext';
+
+export interface ChatToolItem {
+  itemName?: string;
+  itemType?: number;
+  openStat?: number;
+  app?: { appId?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface RapidReplyGroup {
+  groupInfo?: { replyGroupname?: string; [field: string]: unknown };
+  itemList?: Array<{ content?: string; [field: string]: unknown }>;
+  [field: string]: unknown;
+}
+
+export interface CustomerState {
+  readonly personalChatToolList: ReadonlyArray<ChatToolItem>;
+  readonly corpChatToolList: ReadonlyArray<ChatToolItem>;
+  readonly managerRapidReplyGroupList: ReadonlyArray<RapidReplyGroup>;
+  readonly personalRapidReplyGroupList: ReadonlyArray<RapidReplyGroup>;
+  readonly personalRapidReplyGroupListSimple: ReadonlyArray<string>;
+}
+
+const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Base64 of UTF-8 text; a text that is not Base64 is kept as it came. */
+export function decodeBase64Text(text: unknown): string {
+  if (typeof text !== 'string' || !text) return '';
+  try {
+    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return text;
+  }
+}
+
+function decodeGroups(groups: RapidReplyGroup[]): RapidReplyGroup[] {
+  return groups.filter(isObject).map((group) => ({
+    ...group,
+    groupInfo: group.groupInfo ? { ...group.groupInfo, replyGroupname: decodeBase64Text(group.groupInfo.replyGroupname) } : group.groupInfo,
+    itemList: Array.isArray(group.itemList) ? group.itemList.map((item) => ({ ...item, content: decodeBase64Text(item?.content) })) : group.itemList,
+  }));
+}
+
+const listSetter = (field: keyof CustomerState) => (state: any, list: unknown) => {
+  if (Array.isArray(list)) state[field] = list.filter(isObject);
+};
+
+/** One list from the customer service, committed whole; a failure keeps the list the page had. */
+function listLoader(path: string, mutation: string, decode = false) {
+  return async ({ commit }: { commit: (type: string, payload: unknown) => void }) => {
+    const answer = await storeContext.ipc.request<{ list?: unknown[] }>(path, {});
+    const list = answer.code === 0 && Array.isArray(answer.data?.list) ? answer.data!.list : undefined;
+    if (!list) return undefined;
+    const value = decode ? decodeGroups(list as RapidReplyGroup[]) : list;
+    commit(mutation, value);
+    return value;
+  };
+}
+
+const customer: Module<CustomerState, any> = {
+  state: (): CustomerState => ({
+    personalChatToolList: [],
+    corpChatToolList: [],
+    managerRapidReplyGroupList: [],
+    personalRapidReplyGroupList: [],
+    personalRapidReplyGroupListSimple: [],
+  }),
+  getters: {
+    mergePersonalAndCorpToolList: (state) => [...state.personalChatToolList, ...state.corpChatToolList],
+  },
+  mutations: {
+    setPersonalChatToolBarList: listSetter('personalChatToolList'),
+    setCorpChatToolBarList: listSetter('corpChatToolList'),
+    setManagerRapidReplyGroupList: listSetter('managerRapidReplyGroupList'),
+    setPersonalRapidReplyGroupList(state: any, list: unknown) {
+      if (!Array.isArray(list)) return;
+      const groups = list.filter(isObject) as RapidReplyGroup[];
+      state.personalRapidReplyGroupList = groups;
+      state.personalRapidReplyGroupListSimple = groups.flatMap((g) =>
+        (g.itemList ?? []).map((item) => item?.content).filter((c): c is string => typeof c === 'string' && c !== ''),
+      );
+    },
+  },
+  actions: {
+    getPersonalChatToolBarList: listLoader('crm/getPersonalChatToolBarList', 'setPersonalChatToolBarList'),
+    getCorpChatToolBarList: listLoader('crm/getCorpChatToolBarList', 'setCorpChatToolBarList'),
+    getManagerRapidReplyGroupList: listLoader('crm/getManagerRapidReplyGroupList', 'setManagerRapidReplyGroupList', true),
+    getPersonalRapidReplyGroupList: listLoader('crm/getPersonalRapidReplyGroupList', 'setPersonalRapidReplyGroupList', true),
+    async getSaasCorpAppInfo(_ctx, appId?: string) {
+      if (!appId) return '';
+      const answer = await storeContext.ipc.request<Record<string, unknown>>('workbench/getSaasCorpAppInfo', { appid: appId });
+      return isObject(answer.data) ? answer.data : {};
+    },
+  },
+};
+
+export default customer;
