@@ -177,39 +177,46 @@ export class ConversationHelper {
     return path;
   }
 
-  async ipcGetCachedImage(imageUrl: string, needThumbnail = false, isEmotion = false): Promise<string> {
-    if (!imageUrl) return '';
-    const known = await this.remembered(imageUrl, needThumbnail);
+  /**
+   * A remembered local file that still exists, else the core's answer to
+   * `path`, remembered under `key`. An expired file, where the caller says
+   * so, is remembered as the placeholder and never asked for again.
+   */
+  private async localFile(
+    key: string,
+    thumbnail: boolean | undefined,
+    path: string,
+    args: Record<string, unknown>,
+    expiredAsPlaceholder = false,
+  ): Promise<string> {
+    const known = await this.remembered(key, thumbnail);
     if (known) return this.deps.files().fileInLocal(known);
-    const answer = await this.core().request<{ fileLocalPath?: string }>('message/getCachedFile', {
-      fileCacheType: 'image',
-      imageUrl,
-      needThumbnail,
-      isEmotion,
-    });
+    const answer = await this.core().request<{ fileLocalPath?: string }>(path, args);
+    if (expiredAsPlaceholder && answer.code === FILE_EXPIRED_CODE) {
+      this.deps.files().imagePathCache.set(key, EXPIRED_IMAGE, thumbnail);
+      return EXPIRED_IMAGE;
+    }
     if (answer.code !== 0) return '';
-    return this.rememberAnswer(imageUrl, answer.data?.fileLocalPath, needThumbnail);
+    return this.rememberAnswer(key, answer.data?.fileLocalPath, thumbnail);
   }
 
-  async ipcDownloadImage(
+  ipcGetCachedImage(imageUrl: string, needThumbnail = false, isEmotion = false): Promise<string> {
+    if (!imageUrl) return Promise.resolve('');
+    const args = { fileCacheType: 'image', imageUrl, needThumbnail, isEmotion };
+    return this.localFile(imageUrl, needThumbnail, 'message/getCachedFile', args);
+  }
+
+  ipcDownloadImage(
     imageUrl: string,
     needThumbnail = false,
     isVideoPreview = false,
     isEmotion = false,
     messageId?: string,
   ): Promise<string> {
-    if (!imageUrl) return '';
-    const known = await this.remembered(imageUrl, needThumbnail);
-    if (known) return this.deps.files().fileInLocal(known);
+    if (!imageUrl) return Promise.resolve('');
     const args: Record<string, unknown> = { fileCacheType: 'image', imageUrl, isEmotion, needThumbnail, isVideoPreview };
     if (messageId) args.messageId = messageId;
-    const answer = await this.core().request<{ fileLocalPath?: string }>('message/downloadFile', args);
-    if (answer.code === FILE_EXPIRED_CODE) {
-      this.deps.files().imagePathCache.set(imageUrl, EXPIRED_IMAGE, needThumbnail);
-      return EXPIRED_IMAGE;
-    }
-    if (answer.code !== 0) return '';
-    return this.rememberAnswer(imageUrl, answer.data?.fileLocalPath, needThumbnail);
+    return this.localFile(imageUrl, needThumbnail, 'message/downloadFile', args, true);
   }
 
   async imageLocalPath(
@@ -224,17 +231,10 @@ export class ConversationHelper {
     return { originUrl: imageUrl, url };
   }
 
-  async ipcGetCachedFile(fileId: string, isVideo = false): Promise<string> {
-    if (!fileId) return '';
-    const key = isVideo ? `${fileId}_video` : fileId;
-    const known = await this.remembered(key);
-    if (known) return this.deps.files().fileInLocal(known);
-    const answer = await this.core().request<{ fileLocalPath?: string }>('message/getCachedFile', {
-      fileCacheType: isVideo ? 'video' : 'file',
-      fileId,
-    });
-    if (answer.code !== 0) return '';
-    return this.rememberAnswer(key, answer.data?.fileLocalPath);
+  ipcGetCachedFile(fileId: string, isVideo = false): Promise<string> {
+    if (!fileId) return Promise.resolve('');
+    const args = { fileCacheType: isVideo ? 'video' : 'file', fileId };
+    return this.localFile(isVideo ? `${fileId}_video` : fileId, undefined, 'message/getCachedFile', args);
   }
 
   ipcGetCachedVideo(videoId: string): Promise<string> {
