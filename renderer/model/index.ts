@@ -50,3 +50,4 @@ export { convRules, FAVORITE_SOURCE, type ConvRules, type B4ExitData } from './c
 export { messageRules, type MessageRules } from './messageRules';
 export { UserPool, UserBatchLookup, userPool, userBatchLookup, USER_BATCH_LOOKUP_MS, type UserMap, type BatchLookupRequest } from './userPool';
 export { RelayUserPoolLink, USER_POOL_REQUEST, USER_POOL_ASK_TIMEOUT_MS, type UserLookupOptions, type UserPoolRequest, type UserPoolLink } from './userPoolLink';
+export { MessagePreparation, createMessagePreparation, messagePreparation, EMPTY_IMAGE, type PreparationDeps } from './messagePreparation';

@@ -1,0 +1,412 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createStore } from 'vuex';
+import type { ConversationRecord, CoreLike } from '../../model';
+import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
+import { createMessageModule } from './Message';
+import type { DraftRecord, DraftStore, LogoutSteps, MessageDeps } from './Message/deps';
+import { defaultFileTaskKey } from './Message/deps';
+import { basicDisplay } from './Message/display';
+
+const ME = '1001';
+
+function memoryDrafts(): DraftStore & { saved: Map<string, DraftRecord> } {
+  const saved = new Map<string, DraftRecord>();
+  return {
+    saved,
+    get: (id, user) => saved.get(`${user}/${id}`),
+    set: (id, draft, user) => void saved.set(`${user}/${id}`, draft),
+    remove: (id, user) => void saved.delete(`${user}/${id}`),
+  };
+}
+
+function makeWindow(core: CoreLike = new FakeCore(), options: { isMain?: boolean; logoutSteps?: LogoutSteps } = {}) {
+  const toast = vi.fn();
+  const dialog = { tip: vi.fn() };
+  const root: any = { $toast: toast, $dialog: dialog };
+  const page = fakePage(core, root);
+  const drafts = memoryDrafts();
+  const log = { log: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  const relayToMain = vi.fn();
+  const deps: MessageDeps = {
+    model: () => page,
+    core: () => core,
+    events: () => page.env.events,
+    display: () => basicDisplay,
+    drafts: () => drafts,
+    context: () => root,
+    log,
+    logoutSteps: () => options.logoutSteps ?? {},
+    isMainWindow: async () => options.isMain ?? true,
+    relayToMain,
+    fileTaskKey: defaultFileTaskKey,
+    fileUrl: (path) => `file://${path}`,
+    showVerifyRealNameWin: vi.fn(),
+    now: () => 1_700_000_000_000,
+    later: (fn) => fn(),
+  };
+  const store = createStore<any>({
+    modules: {
+      Message: createMessageModule(deps),
+      User: { state: () => ({ currUserInfo: { userId: ME } }) },
+      Workbench: { mutations: { RESET_WORKBENCH_STATE: () => {} } },
+    },
+  });
+  root.$store = store;
+  return { store, page, core, toast, dialog, drafts, log, relayToMain, state: () => store.state.Message };
+}
+
+const conv = (id: string, fields: Partial<ConversationRecord> = {}): ConversationRecord => ({
+  conversationId: id,
+  status: 0,
+  modifyTime: 100,
+  ...fields,
+});
+const ids = (list: readonly ConversationRecord[]) => list.map((c) => c.conversationId);
+const update = (w: ReturnType<typeof makeWindow>, ...conversations: ConversationRecord[]) =>
+  w.store.commit('UPDATE_CONVERSATIONS', { conversations, from: 'test' });
+
+const EXTERNAL = { externalType: 'outer' };
+const HIDDEN_APP = { isHiddenApp: true };
+
+describe('UPDATE_CONVERSATIONS merging', () => {
+  it('keeps the cached record when it changed later than the incoming one', () => {
+    const w = makeWindow();
+    update(w, conv('R:1', { name: 'old', modifyTime: 100 }));
+    w.page.convCache.updateConvKvs('R:1', { name: 'newer', modifyTime: 300 });
+    update(w, conv('R:1', { name: 'stale push', modifyTime: 200 }));
+    expect(w.state().conversations[0]).toMatchObject({ name: 'newer', modifyTime: 300 });
+  });
+
+  it.each([
+    ['a known entry turning dead stays and is updated', [conv('R:1')], conv('R:1', { status: 2, name: 'gone' }), ['R:1'], true],
+    ['a dead conversation new to the list is not added', [], conv('R:2', { status: 2 }), [], false],
+    ['an exited conversation new to the list is added', [], conv('R:2', { status: 1 }), ['R:2'], true],
+    ['an entry of an unknown status leaves the list and the cache', [conv('R:1')], conv('R:1', { status: 9 }), [], false],
+  ])('%s', (_case, before, incoming, listed, cached) => {
+    const w = makeWindow();
+    if (before.length) update(w, ...before);
+    update(w, incoming);
+    expect(ids(w.state().conversations)).toEqual(listed);
+    expect(!!w.page.convCache.getConv(incoming.conversationId)).toBe(cached);
+  });
+
+  it('moves a conversation into the hidden-app list and back', () => {
+    const w = makeWindow();
+    update(w, conv('O:10001'), conv('R:1'));
+    update(w, conv('O:10001', { ...HIDDEN_APP, modifyTime: 200 }));
+    expect(ids(w.state().conversations)).toEqual(['R:1']);
+    expect(ids(w.state().hiddenAppConvs)).toEqual(['O:10001']);
+    update(w, conv('O:10001', { isHiddenApp: false, modifyTime: 300 }));
+    expect(ids(w.state().hiddenAppConvs)).toEqual([]);
+    expect(ids(w.state().conversations)).toEqual(['O:10001', 'R:1']);
+  });
+
+  it('keeps one row of a conversation that turns external, and of one that turns back', () => {
+    const w = makeWindow();
+    update(w, conv('R:1'), conv('R:2'));
+    update(w, conv('R:1', { ...EXTERNAL, modifyTime: 200 }));
+    expect(ids(w.state().conversations)).toEqual(['R:2']);
+    expect(ids(w.state().outerconvs)).toEqual(['R:1']);
+    update(w, conv('R:1', { externalType: 'none', modifyTime: 300 }));
+    expect(ids(w.state().outerconvs)).toEqual([]);
+    expect(ids(w.state().conversations)).toEqual(['R:1', 'R:2']);
+  });
+
+  it('sorts pinned conversations first, then the latest change', () => {
+    const w = makeWindow();
+    update(w, conv('R:1', { modifyTime: 1 }), conv('R:2', { modifyTime: 5 }), conv('R:3', { modifyTime: 2, isTop: true }));
+    expect(ids(w.state().conversations)).toEqual(['R:3', 'R:2', 'R:1']);
+  });
+
+  it('replaces a list whole and never edits the old one', () => {
+    const w = makeWindow();
+    update(w, conv('R:1'));
+    const before = w.state().conversations;
+    const entry = before[0];
+    update(w, conv('R:1', { name: 'renamed', modifyTime: 200 }), conv('R:2'));
+    expect(w.state().conversations).not.toBe(before);
+    expect(before).toHaveLength(1);
+    expect(entry.name).toBeUndefined();
+  });
+});
+
+describe('mutations on bad payloads', () => {
+  it.each([
+    ['UPDATE_CONVERSATIONS', undefined],
+    ['UPDATE_CONVERSATIONS', { conversations: 'x' }],
+    ['SET_CONVERSATIONS', { conversations: [] }],
+    ['SET_CONVERSATIONS', null],
+    ['APPEND_CONVERSATION', []],
+    ['REMOVE_CONVERSATION', undefined],
+    ['UPDATE_TEMP_CONVERSATION', null],
+    ['CHECK_CONVERSATION_UNREADCOUNT', 42],
+    ['UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add' }],
+    ['UPDATE_EMOTION_LOCAL_PATH', { files: [{ fileId: 'a' }] }],
+    ['ADD_OR_UPDATE_CONVERSATION', {}],
+    ['SET_CURRENT_LEVEL', ['chat', 7]],
+    ['SET_WIN_FOCUSED', 'yes'],
+    ['REDIT_MSGS', { action: 'insert' }],
+  ])('%s with %j leaves the state as it was', (mutation, payload) => {
+    const w = makeWindow();
+    update(w, conv('R:1'));
+    w.store.commit('SELECT_CONVERSATION', 'R:1');
+    const before = JSON.stringify(w.state());
+    expect(() => w.store.commit(mutation, payload)).not.toThrow();
+    expect(JSON.stringify(w.state())).toBe(before);
+  });
+});
+
+describe('removing and checking conversations', () => {
+  it.each([
+    ['the open conversation', 'R:1', null],
+    ['another listed conversation', 'R:2', 'R:1'],
+    ['a conversation no list holds', 'R:9', null],
+  ])('REMOVE_CONVERSATION of %s', (_case, removed, open) => {
+    const w = makeWindow();
+    update(w, conv('R:1'), conv('R:2'));
+    w.store.commit('SELECT_CONVERSATION', 'R:1');
+    w.store.commit('REMOVE_CONVERSATION', removed);
+    expect(w.state().currentConversationId).toBe(open);
+    expect(ids(w.state().conversations)).not.toContain(removed);
+    expect(w.page.convCache.getConv(removed)).toBeUndefined();
+  });
+
+  it.each([
+    ['the list shows 0 unread', 0, 5, 0],
+    ['the list and the cache differ', 2, 5, 5],
+  ])('CHECK_CONVERSATION_UNREADCOUNT when %s', (_case, listed, cached, shown) => {
+    const w = makeWindow();
+    update(w, conv('R:1', { unreadCount: listed }));
+    w.page.convCache.updateConvKvs('R:1', { unreadCount: cached });
+    w.store.commit('CHECK_CONVERSATION_UNREADCOUNT', 'R:1');
+    expect(w.state().conversations[0].unreadCount).toBe(shown);
+  });
+
+  it('a file task added twice keeps the sources and tags of both', () => {
+    const w = makeWindow();
+    const message = { conversationId: 'R:1', messageId: '7' };
+    w.store.commit('UPDATE_FILE_MESSAGE_TO_QUEUE', {
+      operation: 'add',
+      task: { message, type: 'download', sources: ['list'], messageTags: { a: message }, persent: 10, fileStatus: 'loading' },
+    });
+    w.store.commit('UPDATE_FILE_MESSAGE_TO_QUEUE', {
+      operation: 'add',
+      task: { message, type: 'download', sources: ['history'], messageTags: { b: message }, persent: 0, fileStatus: 'start' },
+    });
+    const task = w.store.getters.findInFileMsgRetreatmentQueue(message);
+    expect(task).toMatchObject({ sources: ['list', 'history'], persent: 0, fileStatus: 'start' });
+    expect(Object.keys(task.messageTags)).toEqual(['a', 'b']);
+    w.store.commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'delete', task: { message, type: 'download' } });
+    expect(w.store.getters.findInFileMsgRetreatmentQueue(message)).toBeUndefined();
+  });
+});
+
+describe('LOGOUT', () => {
+  it('empties the lists and every page cache, in order', () => {
+    const order: string[] = [];
+    const step = (name: string) => () => void order.push(name);
+    const w = makeWindow(new FakeCore(), {
+      logoutSteps: {
+        userPool: step('userPool'),
+        avatarCache: step('avatar'),
+        corpConfig: () => {
+          order.push('corpConfig');
+          throw new Error('broken cache');
+        },
+        forwardBriefs: step('briefs'),
+        upgradeDownload: step('upgrade'),
+      },
+    });
+    update(w, conv('R:1'), conv('R:2', EXTERNAL), conv('O:3', HIDDEN_APP));
+    w.store.commit('SELECT_CONVERSATION', 'R:1');
+    w.page.messageCache.setMessage({ conversationId: 'R:1', messageId: '1', uniqid: 'R:1_1' });
+    w.store.commit('LOGOUT');
+    const s = w.state();
+    expect([s.conversations, s.outerconvs, s.hiddenAppConvs, s.crossDeploymentConvs]).toEqual([[], [], [], []]);
+    expect(s.currentConversationId).toBe('');
+    expect(w.page.convCache.empty()).toBe(true);
+    expect(w.page.messageCache.getAllcurrentMessages()).toEqual([]);
+    expect(order).toEqual(['userPool', 'avatar', 'corpConfig', 'briefs', 'upgrade']);
+  });
+});
+
+describe('choosing the open conversation', () => {
+  it('does nothing for the conversation already open', async () => {
+    const core = new FakeCore();
+    const w = makeWindow(core);
+    update(w, conv('R:1'));
+    await w.store.dispatch('setCurrConversation', 'R:1');
+    const commit = vi.spyOn(w.store, 'commit');
+    await w.store.dispatch('setCurrConversation', 'R:1');
+    expect(commit).not.toHaveBeenCalled();
+    expect(core.calls).toEqual([]);
+  });
+
+  it('fetches a conversation the cache lacks, lists it, then opens it', async () => {
+    const core = new FakeCore({ 'conversation/getConversations': () => ({ code: 0, data: { conversations: [conv('R:5')] } }) });
+    const w = makeWindow(core);
+    await w.store.dispatch('setCurrConversation', 'R:5');
+    expect(ids(w.state().conversations)).toEqual(['R:5']);
+    expect(w.state().currentConversationId).toBe('R:5');
+  });
+
+  it('keeps the open conversation when neither cache nor core knows the id', async () => {
+    const core = new FakeCore({ 'conversation/getConversations': () => ({ code: 0, data: { conversations: [] } }) });
+    const w = makeWindow(core);
+    await w.store.dispatch('setCurrConversation', 'R:9');
+    expect(w.state().currentConversationId).toBe('');
+    expect(w.log.log).toHaveBeenCalledWith('setCurrConversation fail to find conv in DB, id=', 'R:9');
+  });
+
+  it('has the main window refresh a conversation for another window', async () => {
+    const w = makeWindow(new FakeCore(), { isMain: false });
+    await w.store.dispatch('refreshConversationById', 'R:1');
+    expect(w.relayToMain).toHaveBeenCalledWith('refreshConversationById', 'R:1');
+  });
+});
+
+describe('changes through the core', () => {
+  function twoWindows(routes: Record<string, (args: any) => any>) {
+    const bus = new BroadcastBus();
+    const a = makeWindow(new FakeCore(routes, bus));
+    const b = makeWindow(new FakeCore(routes, bus));
+    const seen: Array<{ eventName: string; eventData: unknown }> = [];
+    (b.core as FakeCore).onPush((event) => seen.push(event));
+    (a.core as FakeCore).onPush((event) => seen.push(event));
+    return { a, b, seen };
+  }
+
+  it.each([
+    ['updateConversationName', { conversationId: 'R:1', conversationName: '新名' }, 'renderSync/update_conversation_name', { name: '新名' }],
+    [
+      'updateConversationRemarkName',
+      { conversationId: 'R:1', conversationRemarkName: '备注' },
+      'renderSync/update_conversation_remarkname',
+      { remarkName: '备注' },
+    ],
+  ])('%s renames the row and tells every window', async (action, payload, eventName, fields) => {
+    const path = `conversation/${action}`;
+    const { a, seen } = twoWindows({ [path]: () => ({ code: 0 }) });
+    update(a, conv('R:1', { name: 'old' }));
+    await expect(a.store.dispatch(action, payload)).resolves.toBe(true);
+    expect(a.state().conversations[0]).toMatchObject(fields);
+    expect(seen.filter((e) => e.eventName === eventName)).toEqual([
+      expect.objectContaining({ eventData: payload }),
+      expect.objectContaining({ eventData: payload }),
+    ]);
+  });
+
+  it('a refused rename keeps the name, broadcasts nothing and says so', async () => {
+    const { a, seen } = twoWindows({ 'conversation/updateConversationName': () => ({ code: 1 }) });
+    update(a, conv('R:1', { name: 'old' }));
+    await expect(a.store.dispatch('updateConversationName', { conversationId: 'R:1', conversationName: 'x' })).resolves.toBe(false);
+    expect(a.state().conversations[0].name).toBe('old');
+    expect(seen).toEqual([]);
+    expect(a.toast).toHaveBeenCalledWith({ tips: '操作失败' });
+  });
+
+  it.each([
+    ['taken', 0, 1, 0],
+    ['refused', 72, 0, 1],
+  ])('an announcement that is %s', async (_case, code, broadcasts, toasts) => {
+    const { a, seen } = twoWindows({ 'conversation/publishConversationNotice': () => ({ code }) });
+    const payload = { conversationId: 'R:1', notice: [{ text: 'hi' }] };
+    expect((await a.store.dispatch('publishConversationNotice', payload)).code).toBe(code);
+    expect(seen.filter((e) => e.eventName === 'customevent/publishConversationNotice')).toHaveLength(broadcasts * 2);
+    expect(a.toast).toHaveBeenCalledTimes(toasts);
+  });
+
+  it('removeConversation drops the row and the draft only when the core agrees', async () => {
+    let code = 1;
+    const core = new FakeCore({ 'conversation/removeConversation': () => ({ code }) });
+    const w = makeWindow(core);
+    update(w, conv('R:1'));
+    w.drafts.set('R:1', { draftText: 'x' }, ME);
+    await w.store.dispatch('removeConversation', 'R:1');
+    expect(ids(w.state().conversations)).toEqual(['R:1']);
+    expect(w.toast).toHaveBeenCalledWith({ tips: '操作失败' });
+    code = 0;
+    await w.store.dispatch('removeConversation', 'R:1');
+    expect(ids(w.state().conversations)).toEqual([]);
+    expect(w.drafts.get('R:1', ME)).toBeUndefined();
+  });
+
+  it('exiting a group marked as exited answers true without a request', async () => {
+    const core = new FakeCore();
+    const w = makeWindow(core);
+    update(w, conv('R:1', { status: 1, isAlreadyExitGroupConversation: true }));
+    await expect(w.store.dispatch('exitGroupConversation', 'R:1')).resolves.toBe(true);
+    await expect(w.store.dispatch('exitGroupConversation', 'R:404')).resolves.toBe(false);
+    expect(core.calls).toEqual([]);
+  });
+
+  it.each([
+    ['no user ids', { conversationId: 'R:1', userIds: [] }],
+    ['no conversation', { userIds: ['2'] }],
+  ])('adding members with %s answers null and sends nothing', async (_case, payload) => {
+    const core = new FakeCore();
+    const w = makeWindow(core);
+    await expect(w.store.dispatch('addConversationMembers', payload)).resolves.toBeNull();
+    expect(core.calls).toEqual([]);
+  });
+
+  it('a refused member addition shows the answer as a warning', async () => {
+    const core = new FakeCore({ 'conversation/addConversationMembers': () => ({ code: 3, data: { message: '人数已满' } }) });
+    const w = makeWindow(core);
+    await expect(w.store.dispatch('addConversationMembers', { conversationId: 'R:1', userIds: ['2'] })).resolves.toBeUndefined();
+    expect(w.dialog.tip).toHaveBeenCalledWith(expect.objectContaining({ header: '人数已满', theme: 'warning' }));
+  });
+
+  it('refetches a conversation that left the hidden-app answer', async () => {
+    const core = new FakeCore({
+      'conversation/getConversations': (args) =>
+        args.filterType === 'hiddenApp'
+          ? { code: 0, data: { conversations: [conv('O:2', HIDDEN_APP)] } }
+          : { code: 0, data: { conversations: [conv('O:1')] } },
+    });
+    const w = makeWindow(core);
+    update(w, conv('O:1', HIDDEN_APP), conv('O:2', HIDDEN_APP));
+    await w.store.dispatch('fetchHiddenAppConversations');
+    await vi.waitFor(() => expect(ids(w.state().conversations)).toEqual(['O:1']));
+    expect(core.callsTo('conversation/getConversations')).toContainEqual(expect.objectContaining({ filterType: 'ids', conversationIds: ['O:1'] }));
+  });
+});
+
+describe('drafts', () => {
+  it('an empty draft text deletes the saved draft; an unchanged draft does not move the conversation', async () => {
+    const core = new FakeCore({ 'conversation/updateConversationTime': () => ({ code: 0 }) });
+    const w = makeWindow(core);
+    update(w, conv('R:1'));
+    const events: unknown[] = [];
+    w.page.env.events.on('updatechatItemDraft', (d) => events.push(d));
+    const draft = { conversationId: 'R:1', draftContent: '<p>hi</p>', draftText: 'hi', draftContents: [{ insert: 'hi' }] };
+    await w.store.dispatch('updateConversationDraft', draft);
+    await w.store.dispatch('updateConversationDraft', draft);
+    expect(core.callsTo('conversation/updateConversationTime')).toEqual([{ conversationIds: ['R:1'] }]);
+    expect(w.page.convCache.getConv('R:1')?.draftText).toBe('hi');
+    await w.store.dispatch('updateConversationDraft', { conversationId: 'R:1', draftText: '' });
+    expect(w.drafts.get('R:1', ME)).toBeUndefined();
+    expect(events).toHaveLength(3);
+  });
+});
+
+describe('getConversations', () => {
+  it('loads the list, announces the first load and then the hidden apps', async () => {
+    const core = new FakeCore({
+      'conversation/getConversations': (args) =>
+        args.filterType === 'hiddenApp'
+          ? { code: 0, data: { conversations: [conv('O:2', HIDDEN_APP)] } }
+          : { code: 0, data: { conversations: [conv('R:1'), conv('HIDDEN_APP_CONVERGE')] } },
+    });
+    const w = makeWindow(core);
+    const done = vi.fn();
+    w.page.env.events.on('initConversationsDone', done);
+    await w.store.dispatch('getConversations');
+    expect(done).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(ids(w.state().hiddenAppConvs)).toEqual(['O:2']));
+    expect(w.state().conversations.find((c: ConversationRecord) => c.conversationId === 'HIDDEN_APP_CONVERGE')).toMatchObject({
+      isFolderConv: true,
+      name: '应用提醒',
+    });
+  });
+});

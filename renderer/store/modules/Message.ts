@@ -1,0 +1,26 @@
+/**
+ * The `Message` store module: conversations and the chat screens' shared
+ * state. State, getters, mutations and the conversation actions each live in
+ * a file of `Message/`; a page's module is built over its own caches.
+ */
+import type { Module } from 'vuex';
+import { createConversationActions } from './Message/conversationActions';
+import { defaultMessageDeps, type MessageDeps } from './Message/deps';
+import { createGetters } from './Message/getters';
+import { createMutations } from './Message/mutations';
+import { initialMessageState, type MessageState } from './Message/state';
+
+export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): Module<MessageState, any> {
+  return {
+    state: initialMessageState,
+    getters: createGetters(deps),
+    mutations: createMutations(deps) as any,
+    actions: { ...createConversationActions(deps) },
+  };
+}
+
+export { initialMessageState, type MessageState } from './Message/state';
+export { runRelayedAction, CONV_EVENTS, RENAME_BROADCAST, REMARK_RENAME_BROADCAST, NOTICE_PUBLISHED_BROADCAST } from './Message/conversationActions';
+export { RELAYED_ACTION, pageLogoutSteps, type MessageDeps, type LogoutSteps } from './Message/deps';
+
+export default createMessageModule();

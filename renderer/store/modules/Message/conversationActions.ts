@@ -1,0 +1,482 @@
+/**
+ * Conversation actions of the Message module: loading the lists, choosing
+ * the open conversation, changing conversations through the core, drafts,
+ * unread counts and red points, and logout. The core's `conversation/update`
+ * push carries every change to every window; the actions here never patch a
+ * list on a failed answer, and a failure the user could take for success is
+ * said in a toast.
+ */
+import type { ActionContext, ActionTree } from 'vuex';
+import type { ResponseEnvelope } from '../../../../contract';
+import {
+  ConvId,
+  isCommunicationMsg,
+  isCrossDeploymentConversation,
+  isExternalConv,
+  isHiddenAppConversation,
+  isTarvoVoipCard,
+  type ConversationRecord,
+  type MessageRecord,
+} from '../../../model';
+import { currentUserIdIn, RELAYABLE_ACTIONS, type DraftRecord, type MessageDeps } from './deps';
+import type { MessageState } from './state';
+
+type Ctx = ActionContext<MessageState, any>;
+
+export const CONV_EVENTS = {
+  initConversationsDone: 'initConversationsDone',
+  draftChanged: 'updatechatItemDraft',
+} as const;
+
+export const RENAME_BROADCAST = 'renderSync/update_conversation_name';
+export const REMARK_RENAME_BROADCAST = 'renderSync/update_conversation_remarkname';
+export const NOTICE_PUBLISHED_BROADCAST = 'customevent/publishConversationNotice';
+
+/** Core codes `addConversationMembers` answers specially. */
+export const AddMemberCodes = {
+  HJErrZEZONeedRefreshToken: 90012,
+  HJErrZEZOOutRoomNotRealName: 90013,
+} as const;
+
+export const OPERATION_FAILED_TEXT = '操作失败';
+export const PUBLISH_FAILED_TEXT = '发布失败';
+const ADD_FAILED_TEXT = '添加失败';
+const REAL_NAME_TEXT = '为了方便对方准确识别你，创建外部会话前请先完成实名认证?';
+
+/** The list level of the chat page that shows a conversation. */
+export function chatLevelOf(conv: ConversationRecord): 0 | 1 | 2 {
+  if (isCrossDeploymentConversation(conv)) return 2;
+  if (isExternalConv(conv)) return 1;
+  return 0;
+}
+
+export function createConversationActions(deps: MessageDeps): ActionTree<MessageState, any> {
+  const core = () => deps.core();
+  const helper = () => deps.model().conversationHelper;
+  const cache = () => deps.model().convCache;
+  const invalid = (name: string) => deps.log.error(`${name} invalid param`);
+  const toast = (tips: string) => deps.context()?.$toast?.({ tips });
+  const failureText = (envelope: ResponseEnvelope, fallback: string) => {
+    const message = (envelope.data as { message?: unknown } | undefined)?.message;
+    return typeof message === 'string' && message ? message : fallback;
+  };
+
+  /** Sends one change; on a refusal tells the user, since nothing on screen would. */
+  async function change(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope> {
+    const envelope = await core().request(path, args);
+    if (envelope.code !== 0) {
+      deps.log.error(`[${path}] failed`, envelope.code, envelope.message);
+      toast(failureText(envelope, OPERATION_FAILED_TEXT));
+    }
+    return envelope;
+  }
+
+  async function fetchList(filterType: 'allActive' | 'hiddenApp') {
+    const envelope = await core().request<{ conversations?: ConversationRecord[] }>('conversation/getConversations', { filterType });
+    return { ok: envelope.code === 0, conversations: envelope.data?.conversations ?? [] };
+  }
+
+  const actions: ActionTree<MessageState, any> = {
+    async getConversations({ commit }: Ctx) {
+      const { conversations } = await fetchList('allActive');
+      const groups = deps.display().processConvs(conversations, false);
+      const hasAppFolder = !!groups.mainConvs?.has(ConvId.hiddenAppFolder);
+      commit('UPDATE_CONVERSATIONS', { conversations, from: 'getAllActive' });
+      deps.later(() => deps.events().emit(CONV_EVENTS.initConversationsDone), 10);
+      if (hasAppFolder)
+        void fetchList('hiddenApp').then(({ ok, conversations: hidden }) => {
+          if (ok) commit('UPDATE_CONVERSATIONS', { conversations: hidden, from: 'getHiddenApp' });
+        });
+    },
+
+    async fetchHiddenAppConversations({ state, commit, dispatch }: Ctx) {
+      const { ok, conversations } = await fetchList('hiddenApp');
+      if (!ok) return;
+      const answered = new Set(conversations.map((c) => c.conversationId));
+      const left = state.hiddenAppConvs.map((c) => c.conversationId).filter((id) => !answered.has(id));
+      commit('UPDATE_CONVERSATIONS', { conversations, from: 'fetchHiddenApp' });
+      for (const id of left) void dispatch('refreshConversationById', id);
+    },
+
+    async fetchOuterConversations({ commit }: Ctx) {
+      const { ok, conversations } = await fetchList('allActive');
+      if (ok) commit('UPDATE_CONVERSATIONS', { conversations: conversations.filter((c) => isExternalConv(c)), from: 'fetchOuter' });
+    },
+
+    async fetchCrossDeployConversations({ commit }: Ctx) {
+      const { ok, conversations } = await fetchList('allActive');
+      if (ok)
+        commit('UPDATE_CONVERSATIONS', {
+          conversations: conversations.filter((c) => isCrossDeploymentConversation(c)),
+          from: 'fetchCrossDeploy',
+        });
+    },
+
+    async refreshConversationById({ commit }: Ctx, conversationId?: string) {
+      if (!conversationId) return invalid('refreshConversationById');
+      if (!(await deps.isMainWindow())) {
+        deps.relayToMain('refreshConversationById', conversationId);
+        return;
+      }
+      const conv = await helper().ipcGetConversationById(conversationId);
+      if (!conv) {
+        deps.log.log('refreshConversationById fail to find conv id= ' + conversationId);
+        return;
+      }
+      commit('ADD_OR_UPDATE_CONVERSATION', conv);
+    },
+
+    conversationUpdate({ state, commit, dispatch }: Ctx, conversations?: ConversationRecord[]) {
+      if (!Array.isArray(conversations)) return invalid('conversationUpdate');
+      commit('UPDATE_CONVERSATIONS', { conversations, from: 'conversationUpdate' });
+      if (state.currentLevel.chat === 1)
+        for (const conv of conversations) if (conv?.conversationId === ConvId.outerFolder) void dispatch('clearFolderConvRedTips', conv);
+    },
+
+    async setCurrConversation({ state, commit }: Ctx, conversationId?: string) {
+      if (!conversationId) return invalid('setCurrConversation');
+      if (conversationId === state.currentConversationId) return;
+      if (!cache().getConv(conversationId, 'setCurrConversation')) {
+        deps.log.log('setCurrConversation fail to find conv in store, id=', conversationId);
+        const conv = await helper().ipcGetConversationById(conversationId);
+        if (!conv) {
+          deps.log.log('setCurrConversation fail to find conv in DB, id=', conversationId);
+          return;
+        }
+        commit('ADD_OR_UPDATE_CONVERSATION', conv);
+      }
+      commit('SELECT_CONVERSATION', conversationId);
+    },
+
+    setCurrentWorkbenchConversationId({ commit }: Ctx, conversationId?: string) {
+      commit('SET_CURRENWORKBENCHCONVID', conversationId ?? '');
+    },
+
+    savePreconvId({ commit }: Ctx, conversationId: string | null) {
+      commit('SET_PRE_CONVERSATION_ID', conversationId ?? null);
+    },
+
+    async removeConversation({ commit, dispatch, rootState }: Ctx, conversationId?: string) {
+      if (!conversationId) return invalid('removeConversation');
+      const envelope = await change('conversation/removeConversation', { conversationId });
+      if (envelope.code !== 0) return false;
+      const userId = currentUserIdIn(rootState);
+      if (rootState?.User && userId) deps.drafts().remove(conversationId, userId);
+      await dispatch('updateConversationDraft', { conversationId, forceUpdateY11002: true });
+      commit('REMOVE_CONVERSATION', conversationId);
+      return true;
+    },
+
+    async deleteConversationMessages(_ctx: Ctx, conversationId?: string) {
+      if (!conversationId) return invalid('deleteConversationMessages');
+      const conv = cache().getConv(conversationId, 'deleteConversationMessages');
+      if (!conv) return;
+      if (isExternalConv(conv)) {
+        deps.model().lastMessageCache.deleteWithConvId(conversationId);
+        deps.model().lastMessageCache.deleteWithConvId(ConvId.outerFolder);
+      }
+      await core().request('message/deleteConversationMessages', { conversationId });
+    },
+
+    async setTopConversation(_ctx: Ctx, payload?: { conversationId?: string; isTop?: boolean }) {
+      if (!payload?.conversationId) return invalid('setTopConversation');
+      const envelope = await change('conversation/topConversation', { conversationId: payload.conversationId, isTop: !!payload.isTop });
+      return envelope.code === 0;
+    },
+
+    async blockConversation(_ctx: Ctx, payload?: { conversationId?: string; isBlocked?: boolean }) {
+      if (!payload?.conversationId) return invalid('blockConversation');
+      const envelope = await change('conversation/blockConversation', {
+        conversationId: payload.conversationId,
+        isBlocked: !!payload.isBlocked,
+      });
+      return envelope.code === 0;
+    },
+
+    async setCollected(_ctx: Ctx, payload?: { conversationId?: string; isCollect?: boolean }) {
+      if (!payload?.conversationId) {
+        invalid('setCollected');
+        return { code: -1, message: 'invalid param' };
+      }
+      return core().request('conversation/setCollected', { conversationId: payload.conversationId, isCollect: !!payload.isCollect });
+    },
+
+    async markConversationAsUnread(_ctx: Ctx, conversationId?: string) {
+      if (!conversationId) return invalid('markConversationAsUnread');
+      return change('conversation/markAsUnread', { conversationId }).then((e) => e.code === 0);
+    },
+
+    async updateConversationName({ dispatch }: Ctx, payload?: { conversationId?: string; conversationName?: string }) {
+      if (!payload?.conversationId || typeof payload.conversationName !== 'string') return invalid('updateConversationName');
+      const { conversationId, conversationName } = payload;
+      const envelope = await change('conversation/updateConversationName', { conversationId, conversationName });
+      if (envelope.code !== 0) return false;
+      await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { name: conversationName } });
+      core().broadcast({ eventName: RENAME_BROADCAST, eventData: payload, pushSeq: deps.now() });
+      return true;
+    },
+
+    async updateConversationRemarkName({ dispatch }: Ctx, payload?: { conversationId?: string; conversationRemarkName?: string }) {
+      if (!payload?.conversationId || typeof payload.conversationRemarkName !== 'string') return invalid('updateConversationRemarkName');
+      const { conversationId, conversationRemarkName } = payload;
+      const envelope = await change('conversation/updateConversationRemarkName', { conversationId, conversationRemarkName });
+      if (envelope.code !== 0) return false;
+      await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { remarkName: conversationRemarkName } });
+      core().broadcast({ eventName: REMARK_RENAME_BROADCAST, eventData: payload, pushSeq: deps.now() });
+      return true;
+    },
+
+    beforeUpdateConvKvs({ commit }: Ctx, payload?: { conversationId?: string; kvs?: Partial<ConversationRecord> }) {
+      const id = payload?.conversationId;
+      if (!id || !payload.kvs || typeof payload.kvs !== 'object') return invalid('beforeUpdateConvKvs');
+      if (!cache().getConv(id, 'beforeUpdateConvKvs')) return;
+      cache().updateConvKvs(id, payload.kvs);
+      commit('UPDATE_TEMP_CONVERSATION', { conversationId: id });
+    },
+
+    async updateConversationTime(_ctx: Ctx, payload?: { conversationIds?: string[] }) {
+      const conversationIds = (payload?.conversationIds ?? []).filter(Boolean);
+      if (!conversationIds.length) return invalid('updateConversationTime');
+      await core().request('conversation/updateConversationTime', { conversationIds });
+    },
+
+    async addConversationMembers({ commit, dispatch }: Ctx, payload?: AddMembersPayload) {
+      if (!payload?.conversationId || !Array.isArray(payload.userIds) || !payload.userIds.length) {
+        invalid('addConversationMembers');
+        return null;
+      }
+      const messageIds = (payload.checkMessages?.messages ?? []).map((m) => m?.messageId).filter((id): id is string => !!id);
+      const envelope = await core().request<{ conversationId?: string; message?: string }>('conversation/addConversationMembers', {
+        conversationId: payload.conversationId,
+        userIds: payload.userIds,
+        messageIds,
+      });
+      if (envelope.code !== 0) {
+        const context = deps.context();
+        if (envelope.code === AddMemberCodes.HJErrZEZONeedRefreshToken) {
+          void Promise.resolve(
+            context?.$permission?.checkPermission?.({ action: 'externalChat', onlyAuth: true, authExpired: true }),
+          ).catch(() => undefined);
+        } else if (envelope.code === AddMemberCodes.HJErrZEZOOutRoomNotRealName) {
+          context?.$dialog?.tip({ header: REAL_NAME_TEXT, onConfirm: () => deps.showVerifyRealNameWin() });
+        } else {
+          const header = envelope.data?.message || ADD_FAILED_TEXT;
+          context?.$dialog?.tip({ header, theme: 'warning', cancelBtn: null });
+        }
+        return undefined;
+      }
+      const answeredId = envelope.data?.conversationId;
+      if (payload.jumpTo && answeredId) {
+        const conv = await helper().ipcGetConversationById(answeredId);
+        if (conv) {
+          commit('SET_CURRENT_LEVEL', ['chat', chatLevelOf(conv)]);
+          commit('ADD_OR_UPDATE_CONVERSATION', conv);
+          await dispatch('setCurrConversation', conv.conversationId);
+        }
+      }
+      return payload.conversationId;
+    },
+
+    async removeConversationMembers(_ctx: Ctx, payload?: { conversationId?: string; userIds?: string[] }) {
+      if (!payload?.conversationId || !payload.userIds?.length) {
+        invalid('removeConversationMembers');
+        return { code: -1, message: 'invalid param' };
+      }
+      return core().request('conversation/removeConversationMembers', { ...payload });
+    },
+
+    async resortConversationMember(_ctx: Ctx, payload?: { conversationId?: string; userIds?: string[] }) {
+      if (!payload?.conversationId || !Array.isArray(payload.userIds)) {
+        invalid('resortConversationMember');
+        return false;
+      }
+      const envelope = await core().request('conversation/resortConversationMember', {
+        userIds: payload.userIds,
+        conversationId: payload.conversationId,
+      });
+      return envelope.code === 0;
+    },
+
+    async exitGroupConversation({ getters }: Ctx, conversationId?: string) {
+      if (!conversationId) {
+        deps.log.error('exitGroupConversation invalid param');
+        return false;
+      }
+      const conv = (getters.getAllConversations as ConversationRecord[]).find((c) => c.conversationId === conversationId);
+      if (!conv) {
+        deps.log.error('exitGroupConversation, fail to find conversation');
+        return false;
+      }
+      if (conv.isAlreadyExitGroupConversation) return true;
+      const envelope = await core().request('conversation/exitGroupConversation', { conversationId });
+      return envelope.code === 0;
+    },
+
+    async revokeMembersAndHistoryMessage(_ctx: Ctx, payload?: { userIds?: string[]; type?: number; messageId?: string }) {
+      if (!payload?.userIds?.length) {
+        invalid('revokeMembersAndHistoryMessage');
+        return { code: -1, message: 'invalid param' };
+      }
+      return core().request('conversation/revokeMembersAndHistoryMessage', {
+        userIds: payload.userIds,
+        type: payload.type,
+        messageId: payload.messageId,
+      });
+    },
+
+    /**
+     * The announcement windows reload on the broadcast, so it goes out only
+     * once the core took the announcement; a refusal is said to the user.
+     */
+    async publishConversationNotice(_ctx: Ctx, payload?: { conversationId?: string; [field: string]: unknown }) {
+      if (!payload?.conversationId) {
+        invalid('publishConversationNotice');
+        return { code: -1, message: 'invalid param' };
+      }
+      const envelope = await core().request('conversation/publishConversationNotice', payload);
+      if (envelope.code === 0) core().broadcast({ eventName: NOTICE_PUBLISHED_BROADCAST, eventData: payload, pushSeq: deps.now() });
+      else toast(failureText(envelope, PUBLISH_FAILED_TEXT));
+      return envelope;
+    },
+
+    async updateConversationDraft({ dispatch, rootState }: Ctx, payload?: DraftPayload) {
+      const conversationId = payload?.conversationId;
+      if (!conversationId) return invalid('updateConversationDraft');
+      const userId = currentUserIdIn(rootState);
+      const drafts = deps.drafts();
+      const stored = userId ? drafts.get(conversationId, userId) : undefined;
+      const draftContents = deepCopy(payload.draftContents);
+      if (userId) {
+        if (payload.draftText) drafts.set(conversationId, { ...payload, draftContents } as DraftRecord, userId);
+        else drafts.remove(conversationId, userId);
+      }
+      if (cache().getConv(conversationId, 'updateConversationDraft'))
+        cache().updateConvKvs(conversationId, {
+          draftContent: payload.draftContent,
+          draftContents,
+          draftText: payload.draftText,
+        });
+      deps.events().emit(CONV_EVENTS.draftChanged, payload);
+      if (payload.draftContent && payload.draftContent !== stored?.draftContent && payload.draftText !== stored?.draftText)
+        await dispatch('updateConversationTime', { conversationIds: [conversationId] });
+    },
+
+    async clearSelectConvUnreadCount({ state }: Ctx) {
+      const id = state.currentConversationId;
+      if (!id) return;
+      const conv = cache().getConv(id, 'clearSelectConvUnreadCount');
+      if (!conv) return;
+      if (Number(conv.unreadCount) > 0 && !conv.markUnRead) await helper().ipcClearConversationUnreadCountByConversationId(id);
+      if (needClearAllRedPoint(conv)) void core().request('conversation/clearConfirmInviteMessageCount', { conversationId: id });
+      if (isHiddenAppConversation(conv)) {
+        const folder = cache().getConv(ConvId.hiddenAppFolder, 'clearSelectConvUnreadCount');
+        if (folder && Number(folder.unreadCount) > 0) await helper().ipcClearConversationUnreadCountByConversationId(ConvId.hiddenAppFolder);
+      }
+    },
+
+    clearFolderConvRedTips(_ctx: Ctx, folder?: ConversationRecord) {
+      if (!folder?.conversationId) return invalid('clearFolderConvRedTips');
+      if (Number(folder.unreadCount) > 0) void helper().ipcClearConversationUnreadCountByConversationId(folder.conversationId);
+    },
+
+    clearRedPointInConv({ dispatch }: Ctx, conversationId?: string) {
+      if (!conversationId) {
+        console.error('[clearRedPointInConv] conv is null');
+        return;
+      }
+      for (const message of deps.model().messageDataManager.getCachedConvMessages(conversationId)) {
+        if (message.conversationId !== conversationId) break;
+        if (isCallOrAssistanceMsg(message) && !isAnswered(message))
+          void dispatch('refreshRedPointStatus', { message, source: 'chat' });
+      }
+    },
+
+    async refreshRedPointStatus(_ctx: Ctx, payload?: { message?: MessageRecord; source?: string }) {
+      const message = payload?.message;
+      if (!message?.conversationId) return invalid('refreshRedPointStatus');
+      deps.model().messageDataManager.updateCachedConvMessageKvs({ message, kvs: { isRead: true }, noBroadcast: true });
+      await core().request('message/setMessageRead', { conversationId: message.conversationId, messageIds: [message.messageId] });
+    },
+
+    async getAllConversationsAsync({ rootState }: Ctx) {
+      const all = cache()
+        .getAllConversations()
+        .filter(
+          (c) => c.conversationId !== ConvId.outerFolder && c.conversationId !== ConvId.hiddenAppFolder && !isCrossDeploymentConversation(c),
+        )
+        .map((c) => ({ ...c }))
+        .sort(deps.display().conversationSortFun);
+      // External conversations are offered only while the external-chat service holds.
+      const check = await Promise.resolve(
+        deps.context()?.$permission?.checkPermission?.({ action: 'externalChat', onlyAuth: true, silent: true }),
+      ).catch(() => undefined);
+      const allowed = check ? check.code === 0 : !!rootState?.Message?.saasServiceSucess;
+      return allowed ? all : all.filter((c) => !isExternalConv(c));
+    },
+
+    updateConversationsModifyTime(_ctx: Ctx, conversations?: ConversationRecord[]) {
+      if (!Array.isArray(conversations)) return invalid('updateConversationsModifyTime');
+      const seconds = deps.now() / 1000;
+      for (const conv of conversations) if (conv) conv.modifyTime = seconds;
+    },
+
+    async logout({ dispatch }: Ctx, payload?: Record<string, unknown>) {
+      const envelope = await core().request('profile/logout', payload ?? {});
+      if (envelope.code !== 0) return false;
+      await dispatch('clearCurrUserAllStoreCache');
+      return true;
+    },
+
+    async clearAccountInfo() {
+      return (await core().request('profile/clearAccountInfo', {})).code === 0;
+    },
+
+    clearCurrUserAllStoreCache({ commit }: Ctx) {
+      commit('LOGOUT');
+      commit('RESET_WORKBENCH_STATE');
+    },
+  };
+  return actions;
+}
+
+/** Has this page's store run an action another window relayed, when it is one that may be relayed. */
+export function runRelayedAction(store: { dispatch(type: string, payload?: unknown): unknown }, action: unknown, payload: unknown): boolean {
+  if (typeof action !== 'string' || !RELAYABLE_ACTIONS.has(action)) return false;
+  void store.dispatch(action, payload);
+  return true;
+}
+
+interface AddMembersPayload {
+  conversationId?: string;
+  userIds?: string[];
+  checkMessages?: { messages?: Array<{ messageId?: string }> };
+  jumpTo?: boolean;
+}
+
+interface DraftPayload extends DraftRecord {
+  conversationId?: string;
+  forceUpdateY11002?: boolean;
+}
+
+/** Invitation red points: groups whose join invitations wait for the user's confirmation. */
+export function needClearAllRedPoint(conv: ConversationRecord | undefined): boolean {
+  return Number(conv?.confirmInviteMessageCount ?? 0) > 0;
+}
+
+/** Call records and remote-assistance records both travel as communication messages or call cards. */
+function isCallOrAssistanceMsg(message: MessageRecord): boolean {
+  return isCommunicationMsg(message) || isTarvoVoipCard(message);
+}
+
+function isAnswered(message: MessageRecord): boolean {
+  return !!(message.isRead || message.isTaken || message.hasRead);
+}
+
+function deepCopy(value: unknown): unknown[] {
+  if (!Array.isArray(value)) return [];
+  try {
+    return structuredClone(value);
+  } catch {
+    return [];
+  }
+}

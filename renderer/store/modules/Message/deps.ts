@@ -1,0 +1,160 @@
+/**
+ * What the Message module reaches outside the store. A page's module is
+ * built over the page's own caches and core client; tests build theirs over
+ * fakes. Nothing here is read before a mutation or action runs, so the page
+ * entry may finish configuring the model after the store exists.
+ */
+import { ipcRenderer } from '../../../core';
+import { windowManager } from '../../../core/windowManager';
+import {
+  ensureUniqid,
+  getContext,
+  modelEnv,
+  pageModel,
+  type ConversationRecord,
+  type CoreLike,
+  type MessageRecord,
+  type PageContext,
+  type PageEventBus,
+  type PageModel,
+} from '../../../model';
+import { corpConfig } from '../../../common/corpConfig';
+import { messagePreparation } from '../../../model/messagePreparation';
+import { storeContext } from '../../storeContext';
+import { displayOf, type ConversationDisplay } from './display';
+
+export interface DraftRecord {
+  conversationId?: string;
+  draftContent?: string;
+  draftContents?: unknown[];
+  draftText?: string;
+  isEditorV2Draft?: boolean;
+  needConfirmMsg?: unknown;
+  [field: string]: unknown;
+}
+
+/** Saved drafts, one per user and conversation. */
+export interface DraftStore {
+  get(conversationId: string, userId: string): DraftRecord | undefined;
+  set(conversationId: string, draft: DraftRecord, userId: string): void;
+  remove(conversationId: string, userId: string): void;
+}
+
+export interface MessageDeps {
+  model(): Pick<PageModel, 'convCache' | 'lastMessageCache' | 'messageCache' | 'messageDataManager' | 'conversationHelper'>;
+  core(): CoreLike;
+  events(): PageEventBus;
+  display(): ConversationDisplay;
+  drafts(): DraftStore;
+  context(): PageContext | undefined;
+  log: { log(...v: unknown[]): void; warn(...v: unknown[]): void; error(...v: unknown[]): void };
+  /** Page caches outside the model that logout empties. */
+  logoutSteps(): LogoutSteps;
+  /** Whether this page is the main window's. */
+  isMainWindow(): Promise<boolean>;
+  /** Has the main window's page run a store action. */
+  relayToMain(action: string, payload: unknown): void;
+  /** Key of a file-transfer task: one per message and kind of transfer. */
+  fileTaskKey(task: { message?: MessageRecord; type?: string }): string;
+  fileUrl(path: string): string;
+  /** Opens the real-name verification window. */
+  showVerifyRealNameWin(): void;
+  now(): number;
+  later(fn: () => void, ms: number): void;
+}
+
+export function defaultFileTaskKey(task: { message?: MessageRecord; type?: string }): string {
+  const message = task?.message;
+  if (!message?.conversationId || !message.messageId) return '';
+  return `${ensureUniqid({ ...message })}_${task.type || 'download'}`;
+}
+
+/** The signed-in user's id as the `User` module holds it; empty when the module is absent. */
+export function currentUserIdIn(rootState: any): string {
+  const user = rootState?.User;
+  return String(user?.currUserInfo?.userId || user?.currUserId || '');
+}
+
+/** The relayed message that has the main window's store run an action. */
+export const RELAYED_ACTION = 'messageStore:dispatch';
+/** Actions another window may have the main window run. */
+export const RELAYABLE_ACTIONS: ReadonlySet<string> = new Set(['refreshConversationById']);
+
+const DRAFT_PREFIX = 'conversationDraft';
+const draftKey = (conversationId: string, userId: string) => `${DRAFT_PREFIX}_${userId}_${conversationId}`;
+
+/** Drafts in the page's local storage, as JSON; an unreadable entry counts as none. */
+export const localDrafts: DraftStore = {
+  get(conversationId, userId) {
+    try {
+      const text = globalThis.localStorage?.getItem(draftKey(conversationId, userId));
+      return text ? (JSON.parse(text) as DraftRecord) : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+  set(conversationId, draft, userId) {
+    try {
+      globalThis.localStorage?.setItem(draftKey(conversationId, userId), JSON.stringify(draft));
+    } catch (err) {
+      console.error('[updateConversationDraft] draft not saved', conversationId, err);
+    }
+  },
+  remove(conversationId, userId) {
+    globalThis.localStorage?.removeItem(draftKey(conversationId, userId));
+  },
+};
+
+/** Clearing steps of caches outside the model; logout runs them in its fixed order. */
+export interface LogoutSteps {
+  userPool?(): void;
+  avatarCache?(): void;
+  corpConfig?(): void;
+  forwardBriefs?(): void;
+  visibleMessages?(): void;
+  /** Marks that no upgrade package download runs. */
+  upgradeDownload?(): void;
+}
+
+/** The page's steps; the owners of those caches fill them in at start. */
+export const pageLogoutSteps: LogoutSteps = {
+  corpConfig: () => corpConfig.clear(),
+  forwardBriefs: () => messagePreparation.clearForwardMsgsBriefFromCache(),
+  visibleMessages: () => messagePreparation.setConversationVisibleMsg({ clean: true }),
+};
+
+export function defaultMessageDeps(): MessageDeps {
+  return {
+    model: () => pageModel,
+    core: () => storeContext.ipc,
+    events: () => modelEnv.events,
+    display: () => displayOf(pageModel.conversationHelper),
+    drafts: () => {
+      const helper = pageModel.conversationHelper as any;
+      if (typeof helper.getConversationExtInfoFromDb === 'function') {
+        return {
+          get: (id, user) => helper.getConversationExtInfoFromDb(id, user),
+          set: (id, draft, user) => helper.setConversationExtInfoToDb(id, draft, user),
+          remove: (id, user) => helper.deleteConversationExtInfoFromDb(id, user),
+        };
+      }
+      return localDrafts;
+    },
+    context: getContext,
+    log: {
+      log: (...v) => storeContext.log(...v),
+      warn: (...v) => storeContext.log(...v),
+      error: (...v) => storeContext.log(...v),
+    },
+    logoutSteps: () => pageLogoutSteps,
+    isMainWindow: () => ipcRenderer.invoke('shell:isMainWindow').then(Boolean, () => false),
+    relayToMain: (action, payload) => ipcRenderer.send('relay:toMain', RELAYED_ACTION, action, payload),
+    fileTaskKey: defaultFileTaskKey,
+    fileUrl: (path) => modelEnv.files.translateFileLocalPathToUrl(modelEnv.files.fileInLocal(path)),
+    showVerifyRealNameWin: () => void windowManager.showVerifyRealNameWin().catch(() => undefined),
+    now: () => Date.now(),
+    later: (fn, ms) => void setTimeout(fn, ms),
+  };
+}
+
+export type { ConversationRecord };
