@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { CivaraShellBridge } from '../../contract';
+import { CoreClient, IpcRenderer } from '../core';
 import type { MessageRecord } from './records';
 import { BroadcastBus, FakeCore, fakePage } from './testFakes';
 import { CONV_MESSAGES_UPDATED_EVENT, UPDATE_MESSAGE_KVS_EVENT } from './messageDataManager';
@@ -156,5 +158,47 @@ describe('messageDataManager field updates', () => {
     expect(broadcast).not.toHaveBeenCalled();
     await page.messageDataManager.updateConvMessagesReadCount({ conversationId: 'R:other', messageIdList: [list[0].messageId] });
     expect(core.callsTo('message/getMessages').at(-1)).toMatchObject({ form: 'udpatereadcount' });
+  });
+});
+
+describe('two windows over the shell', () => {
+  /** What the shell does between pages: requests to the core, a page broadcast to every window's push listeners. */
+  function shellBus(messages: MessageRecord[]) {
+    const routes = coreOver(messages).routes;
+    const pushListeners = new Set<(event: unknown) => void>();
+    const openWindow = () => {
+      const mine = new Set<(event: unknown) => void>();
+      const bridge: CivaraShellBridge = {
+        send: (channel, event) => {
+          if (channel === 'core:broadcast') for (const listener of pushListeners) listener(event);
+        },
+        invoke: async (channel, path, args) => (channel === 'core:request' ? routes[path as string]?.(args) : undefined),
+        on: (channel, listener) => {
+          if (channel !== 'core:push') return;
+          mine.add(listener);
+          pushListeners.add(listener);
+        },
+        off: (_channel, listener) => {
+          mine.delete(listener);
+          pushListeners.delete(listener);
+        },
+      };
+      return fakePage(new CoreClient(new IpcRenderer(() => bridge)));
+    };
+    return { openWindow };
+  }
+
+  it('a changed message is broadcast and the other window’s caches follow it', async () => {
+    const shell = shellBus(history());
+    const main = shell.openWindow();
+    const historyWindow = shell.openWindow();
+    const [shownInMain] = await main.messageDataManager.getConvMessages({ conversationId: CONV, count: 3 });
+    const [shownElsewhere] = await historyWindow.messageDataManager.getConvMessages({ conversationId: CONV, count: 3 });
+    expect(shownElsewhere).not.toBe(shownInMain);
+
+    main.messageDataManager.updateCachedConvMessageKvs({ message: shownInMain, kvs: { flag: 2, hasRead: 1 } });
+
+    expect(shownElsewhere).toMatchObject({ flag: 2, hasRead: 1 });
+    expect(historyWindow.messageCache.getMessage(shownElsewhere.uniqid)).toMatchObject({ flag: 2, hasRead: 1 });
   });
 });
