@@ -82,12 +82,8 @@ export class LastMessageCache {
 
   constructor(private readonly deps: LastMessageDeps) {}
 
-  private async withAbstract(message: MessageRecord, conversation: ConversationRecord | undefined): Promise<MessageRecord> {
-    message.lastMessageText = await this.deps
-      .prepare()
-      .getMessageAbstract(message, this.deps.currentUser(), false, conversation, 'lastMessageCache');
-    this.cache.set(message.conversationId, { ...message });
-    return message;
+  private abstractOf(message: MessageRecord, conversation: ConversationRecord | undefined) {
+    return this.deps.prepare().getMessageAbstract(message, this.deps.currentUser(), false, conversation, 'lastMessageCache');
   }
 
   async getLastMessageFromCache(request: LastMessageRequest): Promise<MessageRecord | undefined> {
@@ -124,12 +120,15 @@ export class LastMessageCache {
     }
     if (getIsControlMsg(message.contentType)) message.sendStatus = '';
 
-    // A push may have updated the entry while the request was out: a sent
-    // message's "sendOk" must not fall back to an older "sending" record.
+    message.lastMessageText = await this.abstractOf(message, conversation);
+    // A push may have updated the entry while the request (or the abstract)
+    // was out: a sent message's "sendOk" must not fall back to an older
+    // "sending" record.
     const now = this.cache.get(conversationId);
     if (now && sameId(now.messageId, message.messageId) && (now.sendStatus === 'sendOk' || message.sendStatus === 'sending'))
       return now;
-    return this.withAbstract(message, conversation);
+    this.cache.set(conversationId, { ...message });
+    return message;
   }
 
   async updateLastMessageSendStatusFromCache(
@@ -143,7 +142,9 @@ export class LastMessageCache {
       if (getIsControlMsg(incoming.contentType)) incoming.sendStatus = '';
       const cached = this.cache.get(incoming.conversationId);
       if (!shouldReplaceLastMessage(incoming, cached, eventType)) continue;
-      changed[incoming.conversationId] = await this.withAbstract(incoming, conversations?.(incoming.conversationId));
+      incoming.lastMessageText = await this.abstractOf(incoming, conversations?.(incoming.conversationId));
+      this.cache.set(incoming.conversationId, { ...incoming });
+      changed[incoming.conversationId] = incoming;
     }
     return changed;
   }
