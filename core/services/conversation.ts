@@ -4,6 +4,7 @@ import { CoreCode } from '../../contract';
 import { toConversationRecord, toMessageRecord, toUserRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
+import { listActions } from './conversationActions';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -33,7 +34,7 @@ export const conversation: MethodTable = {
       const wantHidden = args.filterType === 'hiddenApp';
       rows = store.conversations
         .allConversations()
-        .filter((row) => (row.extra.isHiddenApp === true) === wantHidden);
+        .filter((row) => (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
     }
     return ok({ conversations: rows.map((row) => toConversationRecord(store, row)) });
   }),
@@ -134,6 +135,8 @@ export const conversation: MethodTable = {
     pushUpdate(ctx, conversationId);
     return ok();
   }),
+
+  ...listActions,
 };
 
 function pushUpdate(ctx: ServiceContext, conversationId: string, event = 0): void {

@@ -1,0 +1,135 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { CoreCode, type PushEvent } from '../../contract';
+import * as demo from '../demo/data';
+import { createCore, type Core } from '../index';
+import { makeTempDataDir } from '../testing/tempDir';
+import { EXITED_GROUP_CODE, NOT_PERMITTED_CODE, REMOVED_FROM_LIST_STATUS } from './conversationActions';
+
+const SINGLE = `S:${demo.DEMO_SELF_ID}_${demo.demoUserId(2)}`;
+const T = 1_800_000_000_000;
+
+let temp: ReturnType<typeof makeTempDataDir> | undefined;
+let open: Core | undefined;
+
+afterEach(() => {
+  open?.close();
+  temp?.remove();
+  open = temp = undefined;
+});
+
+/** A core over one folder; `restart` closes it and opens a new one over the same folder. */
+function start() {
+  temp ??= makeTempDataDir();
+  open = createCore({ dataDir: temp.dir, now: () => T });
+  const pushes: PushEvent[] = [];
+  open.server.subscribe((event) => pushes.push(event));
+  const core = open;
+  return {
+    pushes,
+    request: (path: string, args?: unknown) => core.server.request(path, args, { windowId: 1 }),
+    restart() {
+      core.close();
+      return start();
+    },
+  };
+}
+
+async function stored(c: ReturnType<typeof start>, id: string) {
+  const answer = await c.request('conversation/getConversations', { filterType: 'ids', conversationIds: [id] });
+  return (answer.data as any).conversations[0];
+}
+
+const updated = (pushes: PushEvent[]) =>
+  pushes.filter((p) => p.eventName === 'conversation/update').map((p) => (p.eventData as any).conversations[0]);
+
+describe('conversation changes from the list', () => {
+  it.each([
+    ['topConversation', { conversationId: demo.DEMO_GROUP_ID, isTop: true }, { isTop: true }],
+    ['blockConversation', { conversationId: SINGLE, isBlocked: true }, { isBlocked: true }],
+    ['setCollected', { conversationId: demo.DEMO_GROUP_ID, isCollect: true }, { isCollect: true }],
+    [
+      'updateConversationName',
+      { conversationId: demo.DEMO_DEFAULT_NAME_GROUP_ID, conversationName: ' 报销对接 ' },
+      { name: '报销对接', isDefaultName: false },
+    ],
+    ['updateConversationRemarkName', { conversationId: SINGLE, conversationRemarkName: '老王' }, { remarkName: '老王' }],
+    [
+      'publishConversationNotice',
+      { conversationId: demo.DEMO_GROUP_ID, notice: [{ type: 0, text: '周五上线' }] },
+      { notice: expect.objectContaining({ items: [{ type: 0, text: '周五上线' }], publisherId: demo.DEMO_SELF_ID }) },
+    ],
+    ['clearConfirmInviteMessageCount', { conversationId: demo.DEMO_GROUP_ID }, { confirmInviteMessageCount: 0 }],
+  ])('%s is pushed to every window and survives a restart', async (method, args, fields) => {
+    const c = start();
+    expect((await c.request(`conversation/${method}`, args)).code).toBe(CoreCode.ok);
+    expect(updated(c.pushes)).toEqual([expect.objectContaining({ conversationId: args.conversationId, ...fields })]);
+    const again = c.restart();
+    expect(await stored(again, args.conversationId)).toMatchObject(fields);
+  });
+
+  it('a removed conversation leaves every list until it is opened again', async () => {
+    const c = start();
+    expect((await c.request('conversation/removeConversation', { conversationId: SINGLE })).code).toBe(0);
+    expect(updated(c.pushes)[0]).toMatchObject({ conversationId: SINGLE, status: REMOVED_FROM_LIST_STATUS });
+    const again = c.restart();
+    const listed = async () =>
+      ((await again.request('conversation/getConversations', { filterType: 'allActive' })).data as any).conversations.map(
+        (conv: any) => conv.conversationId,
+      );
+    expect(await listed()).not.toContain(SINGLE);
+    expect((await stored(again, SINGLE)).status).toBe(0);
+    await again.request('conversation/updateConversationTime', { conversationIds: [SINGLE] });
+    expect(await listed()).toContain(SINGLE);
+    expect((await stored(again, SINGLE)).modifyTime).toBe(T / 1000);
+  });
+
+  it.each([
+    ['an unknown conversation', 'conversation/topConversation', { conversationId: 'R:404', isTop: true }, CoreCode.notFound],
+    ['an empty group name', 'conversation/updateConversationName', { conversationId: demo.DEMO_GROUP_ID, conversationName: '  ' }, CoreCode.badArgs],
+    ['a name of the wrong kind', 'conversation/updateConversationName', { conversationId: demo.DEMO_GROUP_ID, conversationName: 7 }, CoreCode.badArgs],
+    ['renaming a one-to-one chat', 'conversation/updateConversationName', { conversationId: SINGLE, conversationName: 'x' }, CoreCode.badArgs],
+    ['an announcement by a plain member', 'conversation/publishConversationNotice', { conversationId: demo.DEMO_ROOM_ID, notice: [] }, NOT_PERMITTED_CODE],
+    ['removing members as a plain member', 'conversation/removeConversationMembers', { conversationId: demo.DEMO_ROOM_ID, userIds: [demo.demoUserId(2)] }, NOT_PERMITTED_CODE],
+  ])('refuses %s and changes nothing', async (_case, path, args, code) => {
+    const c = start();
+    expect((await c.request(path, args)).code).toBe(code);
+    expect(updated(c.pushes)).toEqual([]);
+  });
+
+  it('refuses an announcement in a group the user has left', async () => {
+    const c = start();
+    expect((await c.request('conversation/exitGroupConversation', { conversationId: demo.DEMO_ROOM_ID })).code).toBe(0);
+    const answer = await c.request('conversation/publishConversationNotice', { conversationId: demo.DEMO_ROOM_ID, notice: [] });
+    expect(answer.code).toBe(EXITED_GROUP_CODE);
+  });
+});
+
+describe('members', () => {
+  it('adds users to a group once each', async () => {
+    const c = start();
+    const id = demo.DEMO_DEFAULT_NAME_GROUP_ID;
+    const args = { conversationId: id, userIds: [demo.demoUserId(3), demo.demoUserId(2)], messageIds: [] };
+    expect(await c.request('conversation/addConversationMembers', args)).toEqual({ code: 0, data: { conversationId: id } });
+    const members = (await stored(c.restart(), id)).memberList.map((m: any) => m.userId);
+    expect(members.filter((m: string) => m === demo.demoUserId(2))).toHaveLength(1);
+    expect(members).toContain(demo.demoUserId(3));
+  });
+
+  it('adding to a one-to-one chat makes a new group of everyone', async () => {
+    const c = start();
+    const answer = await c.request('conversation/addConversationMembers', { conversationId: SINGLE, userIds: [demo.demoUserId(3)] });
+    const groupId = (answer.data as any).conversationId as string;
+    expect(groupId).toMatch(/^R:/);
+    const group = await stored(c, groupId);
+    expect(group.memberList.map((m: any) => m.userId).sort()).toEqual([demo.DEMO_SELF_ID, demo.demoUserId(2), demo.demoUserId(3)].sort());
+    expect(group.creatorId).toBe(demo.DEMO_SELF_ID);
+  });
+
+  it('puts members in the given display order', async () => {
+    const c = start();
+    const order = [demo.demoUserId(12), demo.demoUserId(7)];
+    await c.request('conversation/resortConversationMember', { conversationId: demo.DEMO_DEFAULT_NAME_GROUP_ID, userIds: order });
+    expect((await stored(c, demo.DEMO_DEFAULT_NAME_GROUP_ID)).memberList.slice(0, 2).map((m: any) => m.userId)).toEqual(order);
+  });
+});

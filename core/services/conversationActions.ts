@@ -1,0 +1,225 @@
+/**
+ * `conversation/…` paths that change a conversation from the list or its
+ * side panel: pin, block, collect, remove, rename, members, announcements,
+ * invitation red points and the conversation's time. Each change is written
+ * to the store and pushed as `conversation/update`, so every window follows
+ * it and it survives a restart.
+ */
+import { z } from 'zod';
+import { CoreCode, ConversationStatusEnum, ConversationType } from '../../contract';
+import { toConversationRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import type { ConversationRow, MemberRow, Stored } from '../store';
+
+/**
+ * The status a pushed record carries when the conversation left the list:
+ * pages drop a conversation of a status they do not know from their lists
+ * and caches. The stored row keeps its own status.
+ */
+export const REMOVED_FROM_LIST_STATUS = -1;
+/** The user left the group: announcements are refused with this code. */
+export const EXITED_GROUP_CODE = 72;
+/** The user may not do this in the group (not owner or admin). */
+export const NOT_PERMITTED_CODE = 403;
+export const MAX_NAME_LENGTH = 100;
+export const MAX_NOTICE_ITEMS = 200;
+
+const convId = z.string().min(1).max(200);
+const userId = z.string().regex(/^\d+$/).max(40);
+const userIds = z.array(userId).min(1).max(2000);
+
+type Row = Stored<ConversationRow>;
+type Change = { row?: Row; members?: MemberRow[]; pushed?: Partial<Record<string, unknown>> };
+
+const isGroup = (id: string) => id.startsWith('R:') || id.startsWith('E:');
+
+function push(ctx: ServiceContext, row: Row, overlay: Partial<Record<string, unknown>> = {}): void {
+  ctx.push('conversation/update', { conversations: [{ ...toConversationRecord(ctx.store, row), ...overlay }], event: 0 });
+}
+
+/** Loads the row, lets `change` answer a failure or the new row and members, writes and pushes. */
+function edit(
+  ctx: ServiceContext,
+  conversationId: string,
+  change: (row: Row, members: Stored<MemberRow>[]) => Change | ReturnType<typeof fail>,
+) {
+  const { store } = ctx;
+  const row = store.conversations.getConversation(conversationId);
+  if (!row) return fail(CoreCode.notFound, 'no such conversation');
+  const result = change(row, store.conversations.members(conversationId));
+  if ('code' in result) return result;
+  const next = result.row ?? row;
+  store.conversations.putConversation(next, result.members);
+  push(ctx, store.conversations.getConversation(conversationId) ?? next, result.pushed);
+  return ok();
+}
+
+function memberOf(ctx: ServiceContext, members: readonly MemberRow[]): MemberRow | undefined {
+  const me = currentUserId(ctx.store);
+  return members.find((m) => m.userId === me);
+}
+
+function requireActiveMember(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
+  if (!isGroup(row.conversationId)) return undefined;
+  if (row.status !== ConversationStatusEnum.kConversationActiveStatus || !memberOf(ctx, members))
+    return fail(EXITED_GROUP_CODE, '你已退出群聊');
+  return undefined;
+}
+
+function requireManager(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
+  const refused = requireActiveMember(ctx, row, members);
+  if (refused) return refused;
+  const me = memberOf(ctx, members);
+  if (row.creatorId === currentUserId(ctx.store) || me?.role === 'owner' || me?.role === 'admin' || me?.isAdmin) return undefined;
+  return fail(NOT_PERMITTED_CODE, '只有群主或管理员才能操作');
+}
+
+const seconds = (ctx: ServiceContext) => Math.floor(ctx.now() / 1000);
+
+export const listActions: MethodTable = {
+  topConversation: withArgs(z.looseObject({ conversationId: convId, isTop: z.boolean() }), ({ conversationId, isTop }, ctx) =>
+    edit(ctx, conversationId, (row) => ({ row: { ...row, isTop } })),
+  ),
+
+  blockConversation: withArgs(
+    z.looseObject({ conversationId: convId, isBlocked: z.boolean() }),
+    ({ conversationId, isBlocked }, ctx) => edit(ctx, conversationId, (row) => ({ row: { ...row, isBlocked } })),
+  ),
+
+  setCollected: withArgs(z.looseObject({ conversationId: convId, isCollect: z.boolean() }), ({ conversationId, isCollect }, ctx) =>
+    edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, isCollect } } })),
+  ),
+
+  /** Leaves the list, keeps the history; opening or writing to it again brings it back. */
+  removeConversation: withArgs(z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+    edit(ctx, conversationId, (row) => ({
+      row: { ...row, extra: { ...row.extra, isRemoved: true } },
+      pushed: { status: REMOVED_FROM_LIST_STATUS },
+    })),
+  ),
+
+  updateConversationName: withArgs(
+    z.looseObject({ conversationId: convId, conversationName: z.string().max(MAX_NAME_LENGTH) }),
+    ({ conversationId, conversationName }, ctx) => {
+      const name = conversationName.trim();
+      if (!name) return fail(CoreCode.badArgs, 'empty name');
+      return edit(ctx, conversationId, (row, members) => {
+        if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups are renamed');
+        return requireActiveMember(ctx, row, members) ?? { row: { ...row, name, isDefaultName: false, modifyTime: seconds(ctx) } };
+      });
+    },
+  ),
+
+  /** A name only the signed-in user sees; an empty text clears it. */
+  updateConversationRemarkName: withArgs(
+    z.looseObject({ conversationId: convId, conversationRemarkName: z.string().max(MAX_NAME_LENGTH) }),
+    ({ conversationId, conversationRemarkName }, ctx) =>
+      edit(ctx, conversationId, (row) => ({ row: { ...row, remarkName: conversationRemarkName.trim() } })),
+  ),
+
+  updateConversationTime: withArgs(
+    z.looseObject({ conversationIds: z.array(convId).min(1).max(500) }),
+    ({ conversationIds }, ctx) => {
+      const missing = ctx.store.transaction(() =>
+        [...new Set(conversationIds)].filter(
+          (id) =>
+            edit(ctx, id, (row) => ({ row: { ...row, modifyTime: seconds(ctx), extra: { ...row.extra, isRemoved: false } } })).code !==
+            CoreCode.ok,
+        ),
+      );
+      return missing.length === conversationIds.length ? fail(CoreCode.notFound, 'no such conversation') : ok();
+    },
+  ),
+
+  /**
+   * Adds users to a group. From a one-to-one chat a new group is made of
+   * both people and the added ones; the answer names the conversation.
+   */
+  addConversationMembers: withArgs(
+    z.looseObject({ conversationId: convId, userIds, messageIds: z.array(z.string().max(40)).max(100).optional() }),
+    ({ conversationId, userIds: added }, ctx) => {
+      const { store } = ctx;
+      const unknown = added.filter((id) => !store.directory.getUser(id));
+      if (unknown.length) return fail(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
+      const row = store.conversations.getConversation(conversationId);
+      if (!row) return fail(CoreCode.notFound, 'no such conversation');
+      if (!isGroup(conversationId)) {
+        const me = currentUserId(store);
+        const people = [...new Set([me, ...conversationId.slice(2).split('_'), ...added])].filter((id) => /^\d+$/.test(id));
+        const groupId = `R:${ctx.now()}${people.length}`;
+        store.conversations.putConversation(
+          { conversationId: groupId, conversationType: ConversationType.Group, creatorId: me, isDefaultName: true, modifyTime: seconds(ctx), corpId: row.corpId },
+          people.map((id, i) => ({ userId: id, role: id === me ? 'owner' : 'member', joinOrder: i })),
+        );
+        push(ctx, store.conversations.getConversation(groupId)!);
+        return ok({ conversationId: groupId });
+      }
+      const answer = edit(ctx, conversationId, (group, members) => {
+        const refused = requireActiveMember(ctx, group, members);
+        if (refused) return refused;
+        const known = new Set(members.map((m) => m.userId));
+        const next = [...members, ...added.filter((id) => !known.has(id)).map((id) => ({ userId: id, role: 'member' as const }))];
+        return { row: { ...group, modifyTime: seconds(ctx) }, members: next.map((m, i) => ({ ...m, joinOrder: i })) };
+      });
+      return answer.code === CoreCode.ok ? ok({ conversationId }) : answer;
+    },
+  ),
+
+  removeConversationMembers: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: gone }, ctx) =>
+    edit(ctx, conversationId, (row, members) => {
+      const refused = requireManager(ctx, row, members);
+      if (refused) return refused;
+      if (gone.includes(row.creatorId ?? '')) return fail(CoreCode.badArgs, 'the owner is not removed');
+      return { members: members.filter((m) => !gone.includes(m.userId)) };
+    }),
+  ),
+
+  /** The manual display order of the members: the given users first, in the given order. */
+  resortConversationMember: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: order }, ctx) =>
+    edit(ctx, conversationId, (row, members) => {
+      const refused = requireManager(ctx, row, members);
+      if (refused) return refused;
+      const rank = new Map(order.map((id, i) => [id, i]));
+      const sorted = [...members].sort(
+        (a, b) => (rank.get(a.userId) ?? order.length) - (rank.get(b.userId) ?? order.length) || (a.joinOrder ?? 0) - (b.joinOrder ?? 0),
+      );
+      return { row: { ...row, extra: { ...row.extra, orderType: 1 } }, members: sorted.map((m, i) => ({ ...m, joinOrder: i })) };
+    }),
+  ),
+
+  /** Removes members from the group of the given message (the message that reported them). */
+  revokeMembersAndHistoryMessage: withArgs(
+    z.looseObject({ userIds, type: z.number().int().optional(), messageId: z.string().min(1).max(40) }),
+    ({ userIds: gone, messageId }, ctx) => {
+      const message = ctx.store.conversations.getMessage(messageId);
+      if (!message) return fail(CoreCode.notFound, 'no such message');
+      return edit(ctx, message.conversationId, (row, members) => {
+        const refused = requireManager(ctx, row, members);
+        if (refused) return refused;
+        return { members: members.filter((m) => !gone.includes(m.userId) || m.userId === row.creatorId) };
+      });
+    },
+  ),
+
+  /** The plain-text announcement of a group: owner and admins only. */
+  publishConversationNotice: withArgs(
+    z.looseObject({ conversationId: convId, notice: z.array(z.looseObject({})).max(MAX_NOTICE_ITEMS) }),
+    ({ conversationId, notice }, ctx) =>
+      edit(ctx, conversationId, (row, members) => {
+        if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups have announcements');
+        const refused = requireManager(ctx, row, members);
+        if (refused) return refused;
+        return {
+          row: {
+            ...row,
+            extra: { ...row.extra, notice: { items: notice, publisherId: currentUserId(ctx.store), publishTime: seconds(ctx) } },
+          },
+        };
+      }),
+  ),
+
+  clearConfirmInviteMessageCount: withArgs(z.looseObject({ conversationId: convId }), ({ conversationId }, ctx) =>
+    edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, confirmInviteMessageCount: 0 } } })),
+  ),
+};
