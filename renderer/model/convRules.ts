@@ -99,7 +99,8 @@ export const convRules = defineRules({
    * refused, in the same answer shape as every other answer.
    */
   canSendMsgFromConvToConv(sourceId?: string | null, targetId?: string | null): { canSend: boolean } {
-    if (!sourceId || !targetId) return { canSend: true };
+    // A check that cannot run must not pass: no conversation to compare refuses.
+    if (!sourceId || !targetId) return { canSend: false };
     const cache = modelOf(this).convCache;
     const target = cache.getConv(targetId, 'canSendMsgFromConvToConv');
     if (!target) return { canSend: false };

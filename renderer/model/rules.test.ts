@@ -65,8 +65,8 @@ describe('canSendMsgFromConvToConv', () => {
   });
 
   it.each([
-    ['no source', undefined, 'R:in', true],
-    ['no target', 'R:in', undefined, true],
+    ['no source', undefined, 'R:in', false],
+    ['no target', 'R:in', undefined, false],
     ['internal to internal', 'R:in', 'R:in2', true],
     ['external to external', 'R:out', 'S:out', true],
     ['internal to external', 'R:in', 'R:out', false],
