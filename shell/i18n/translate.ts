@@ -3,6 +3,7 @@
  * (`i18n.locale`, `i18n.t`, `i18n.tc`, `getLangResPath`) so that page helpers
  * such as date formatting run unchanged in the shell.
  */
+import { TRANSLATE_DETECT_CODES } from '../../contract';
 import { dictionaries, type ShellLocale } from './dictionaries';
 
 export type TranslateParams = Readonly<Record<string, unknown>>;
@@ -56,30 +57,10 @@ export class ShellI18n {
     this.os === 'linux' ? `static/image/${name}` : `static/image/custom_pack_lang_res/${this.locale}/${name}`;
 }
 
-const ISO_639_3: Readonly<Record<string, string>> = {
-  zh_CN: 'cmn',
-  zh_TW: 'cmn',
-  zh_HK: 'yue',
-  en: 'eng',
-  id: 'ind',
-  ms: 'msa',
-  es: 'spa',
-  ko: 'kor',
-  it: 'ita',
-  ja: 'jpn',
-  pt: 'por',
-  ru: 'rus',
-  th: 'tha',
-  vi: 'vie',
-  ar: 'ara',
-  tr: 'tur',
-  de: 'deu',
-  fr: 'fra',
-};
 
 /** Locale codes to the codes language detection names texts by, with "auto" for the locale at hand. */
 export function makeLanguageCodeTable(currentLocale: string): ReadonlyMap<string, string> {
-  const table = new Map(Object.entries(ISO_639_3));
+  const table = new Map(Object.entries(TRANSLATE_DETECT_CODES));
   const auto = table.get(currentLocale);
   if (auto) table.set('auto', auto);
   return table;
