@@ -57,6 +57,15 @@ export const CoreCode = {
   closed: 503,
   /** The file has expired on the server and can no longer be downloaded. */
   fileExpired: 15,
+  /** The conversation does not take messages from this user now; the envelope says why. */
+  sendRefused: 20,
+} as const;
+
+/** The restriction a rule of the server puts on one message (`restrictMsgType`); 0 is none. */
+export const RESTRICT_MSGT_TYPE = {
+  checkFile: 1,
+  limitSend: 2,
+  limitReceive: 3,
 } as const;
 
 export interface LogRecord {

@@ -10,11 +10,12 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
-import { CONTROL_CONTENT_TYPES, CoreCode } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RESTRICT_MSGT_TYPE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
+import { buildOwnMessage, holdsRestrictedWord, sessionRefusal } from './sendRules';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
@@ -212,6 +213,61 @@ export const message: MethodTable = {
       deliverOwnMessage(ctx, row, 'sendOk');
       return ok({ messageId: row.messageId });
     },
+  ),
+
+  /**
+   * Stores an own message and answers its id at once; the pushes follow
+   * ("message/sending", "message/sendEnd" or "message/sendFailed",
+   * "conversation/update") once the answer is on its way, as the real core
+   * answers before the server does.
+   */
+  sendMessage: withArgs(
+    z.looseObject({ conversationId, quoteMessageId: z.string().max(60).optional(), isNeedConfirm: z.boolean().optional() }),
+    (args, ctx) => {
+      const me = currentUserId(ctx.store);
+      if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      const built = buildOwnMessage(args);
+      if (!built) return fail(CoreCode.badArgs, 'nothing to send');
+      const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
+      const content: Record<string, unknown> = { ...built.content };
+      if (args.isNeedConfirm) content.isNeedConfirm = true;
+      if (quoted && quoted.conversationId === args.conversationId) content.quoteMessage = toMessageRecord(quoted);
+      const refused = !!sessionRefusal(ctx.store, args.conversationId, me) || holdsRestrictedWord(ctx.store, built.plainText);
+      if (refused) content.restrictMsgType = RESTRICT_MSGT_TYPE.limitSend;
+      const input: IncomingMessage = {
+        conversationId: args.conversationId,
+        contentType: quoted && built.contentType !== ContentType.COMPOUND ? ContentType.QUOTE : built.contentType,
+        senderId: me,
+        content,
+      };
+      const row = toRow(ctx, input, 'sending');
+      ctx.store.conversations.putMessage({ ...row, serverId: '0' });
+      setImmediate(() => {
+        // A core closed in between (quit, logout) delivers nothing more.
+        if (ctx.store.db.open) deliverOwnMessage(ctx, row, refused ? 'sendFail' : 'sendOk');
+      });
+      return ok({ messageId: row.messageId });
+    },
+  ),
+
+  /** Whether the signed-in user may send into a group; a refusal carries the reason as a control line. */
+  canSendSessionMessage: withArgs(z.looseObject({ conversationId }), (args, { store }) => {
+    const refusal = sessionRefusal(store, args.conversationId, currentUserId(store));
+    return refusal ? { code: CoreCode.sendRefused, message: refusal.controlContent, ...refusal } : ok();
+  }),
+
+  /** The forward rule of each known message: its restriction and whether its file was downloaded here. */
+  getMessagesForwardRules: withArgs(z.looseObject({ messageIds }), (args, { store }) =>
+    ok({
+      messages: args.messageIds.flatMap((messageId) => {
+        const row = store.conversations.getMessage(messageId);
+        if (!row) return [];
+        // A file is fetched by its address or by its id, whichever the page asked with.
+        const keys = [row.content.url, row.content.fileId, row.content.videoId].filter((k): k is string => typeof k === 'string' && k !== '');
+        const isDownload = keys.some((key) => fs.existsSync(localFileFor(store, key, false)));
+        return [{ messageId, restrictMsgType: Number(row.content.restrictMsgType ?? 0), isDownload }];
+      }),
+    }),
   ),
 };
 

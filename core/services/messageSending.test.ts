@@ -1,0 +1,100 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContentType, CoreCode, RESTRICT_MSGT_TYPE, type PushEvent } from '../../contract';
+import * as demo from '../demo/data';
+import { DEMO_RESTRICTED_WORD } from '../demo/sendRestrictions';
+import * as kinds from '../demo/messageKinds';
+import { useTempCore } from '../testing/tempDir';
+import { ONLY_ADMIN_SPEAK_REFUSAL } from './sendRules';
+
+const t = useTempCore({ beforeEach, afterEach }, { now: () => 1736200000000 });
+const request = (p: string, args?: unknown) => t.core.server.request(p, args, { windowId: 1 });
+const GROUP = demo.DEMO_GROUP_ID;
+const textPayload = (text: string, conversationId = GROUP) => ({
+  compoundMessage: [{ text }],
+  conversationId,
+  isNeedConfirm: false,
+  quoteMessageId: '',
+});
+
+function collect(): PushEvent[] {
+  const pushes: PushEvent[] = [];
+  t.core.server.subscribe((e) => pushes.push(e));
+  return pushes;
+}
+const settle = () => new Promise((r) => setImmediate(r));
+
+describe('message/sendMessage', () => {
+  it('stores the message before answering, then pushes sending, sendEnd and the conversation update', async () => {
+    const pushes = collect();
+    const answer = await request('message/sendMessage', textPayload('下午三点开会'));
+    expect(answer.code).toBe(0);
+    const messageId = (answer.data as any).messageId;
+    expect(t.core.control.store.conversations.getMessage(messageId)).toMatchObject({ conversationId: GROUP, senderId: demo.DEMO_SELF_ID });
+    await settle();
+    expect(pushes.map((p) => p.eventName)).toEqual(['message/sending', 'message/sendEnd', 'conversation/update']);
+    const ended = (pushes[1].eventData as any).messages[0];
+    expect(ended).toMatchObject({ messageId, contentType: ContentType.TEXT, sendStatus: 'sendOk', richMessage: [{ text: '下午三点开会' }] });
+    expect((pushes[2].eventData as any).conversations[0]).toMatchObject({ conversationId: GROUP, lastMessageId: messageId });
+  });
+
+  it.each([
+    ['a phrase the server refuses', textPayload(`请查收${DEMO_RESTRICTED_WORD}`)],
+    ['a member of an admins-only group', textPayload('收到', demo.DEMO_ROOM_ID)],
+  ])('ends %s with sendFailed and a send restriction', async (_case, payload) => {
+    const pushes = collect();
+    expect((await request('message/sendMessage', payload)).code).toBe(0);
+    await settle();
+    expect(pushes.map((p) => p.eventName)).toEqual(['message/sending', 'message/sendFailed', 'conversation/update']);
+    expect((pushes[1].eventData as any).messages[0]).toMatchObject({ sendStatus: 'sendFail', restrictMsgType: RESTRICT_MSGT_TYPE.limitSend });
+  });
+
+  it('builds mentions as rich text, pictures as compound content and quotes of the same conversation', async () => {
+    const [quoted] = t.core.control.store.conversations.messagesOf(GROUP);
+    const send = async (payload: object) => {
+      const { data } = await request('message/sendMessage', { conversationId: GROUP, ...payload });
+      return t.core.control.store.conversations.getMessage((data as any).messageId)!;
+    };
+    const mention = await send({ compoundMessage: [{ mention: { userId: demo.demoUserId(3), userName: '张伟' } }, { text: ' 看下' }] });
+    expect(mention.contentType).toBe(ContentType.RICH_TEXT);
+    expect(mention.content.richMessage).toEqual([{ atUserId: demo.demoUserId(3), atUserName: '张伟', text: '@张伟' }, { text: ' 看下' }]);
+    const compound = await send({ compoundMessage: [{ text: '见图' }, { image: { type: 'normal', url: 'https://files.civara.invalid/a.png' } }] });
+    expect(compound.contentType).toBe(ContentType.COMPOUND);
+    expect((compound.content.compoundMessage as any).messages.map((m: any) => m.type)).toEqual([ContentType.TEXT, ContentType.IMAGE]);
+    const quote = await send({ compoundMessage: [{ text: '好' }], quoteMessageId: quoted.messageId });
+    expect(quote.contentType).toBe(ContentType.QUOTE);
+    expect((quote.content.quoteMessage as any).messageId).toBe(quoted.messageId);
+    const file = await send({ file: { path: '/etc/../secret/report.pdf', name: '../../report.pdf', size: 10 } });
+    expect(file.content).toMatchObject({ name: 'report.pdf', size: 10 });
+  });
+
+  it.each([
+    ['no conversation', { compoundMessage: [{ text: 'x' }] }, CoreCode.badArgs],
+    ['an unknown conversation', textPayload('x', 'R:1'), CoreCode.notFound],
+    ['no content', { conversationId: GROUP }, CoreCode.badArgs],
+  ])('refuses %s without storing', async (_case, payload, code) => {
+    const before = t.core.control.store.counts().messages;
+    expect((await request('message/sendMessage', payload)).code).toBe(code);
+    expect(t.core.control.store.counts().messages).toBe(before);
+  });
+});
+
+describe('message/canSendSessionMessage', () => {
+  it('answers the reason of an admins-only group as a control line, and 0 elsewhere', async () => {
+    const refused = await request('message/canSendSessionMessage', { conversationId: demo.DEMO_ROOM_ID });
+    expect(refused).toMatchObject({ code: CoreCode.sendRefused, ...ONLY_ADMIN_SPEAK_REFUSAL });
+    expect((await request('message/canSendSessionMessage', { conversationId: GROUP })).code).toBe(0);
+  });
+});
+
+describe('message/getMessagesForwardRules', () => {
+  it("answers each known message's restriction and whether its file is here", async () => {
+    const store = t.core.control.store;
+    const file = store.conversations.messagesOf(kinds.DEMO_KINDS_GROUP_ID).find((m) => m.contentType === ContentType.FILE)!;
+    store.conversations.putMessage({ ...file, content: { ...file.content, restrictMsgType: RESTRICT_MSGT_TYPE.checkFile } });
+    const rules = async () => ((await request('message/getMessagesForwardRules', { messageIds: [file.messageId, '1'] })).data as any).messages;
+    expect(await rules()).toEqual([{ messageId: file.messageId, restrictMsgType: RESTRICT_MSGT_TYPE.checkFile, isDownload: false }]);
+    expect((await request('message/downloadFile', { fileId: file.content.fileId, messageId: file.messageId })).code).toBe(0);
+    expect((await rules())[0].isDownload).toBe(true);
+  });
+});

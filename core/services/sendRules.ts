@@ -1,0 +1,112 @@
+/**
+ * The stand-in core's send restrictions and the content of an own message
+ * built from what a page sends. A group marked `onlyAdminSpeak` takes
+ * messages from its owner and admins only; a text holding one of the
+ * stored restricted words is refused by the (pretended) server, so it ends
+ * as "message/sendFailed". Both rules are data in the store, so the demo
+ * and the tests set them without code.
+ */
+import { ContentType } from '../../contract';
+import type { Store } from '../store';
+
+export const RESTRICTED_WORDS_KEY = 'send.restrictedWords';
+
+/** A refusal as the page shows it: the reason and the kind of control line it makes. */
+export interface SendRefusal {
+  controlContent: string;
+  contentType: number;
+}
+
+export const ONLY_ADMIN_SPEAK_REFUSAL: SendRefusal = {
+  controlContent: '当前群聊仅群主和管理员可发言',
+  contentType: ContentType.kContentForbidChat,
+};
+
+/** Whether the signed-in user may speak in the conversation; undefined when nothing stops it. */
+export function sessionRefusal(store: Store, conversationId: string, userId: string): SendRefusal | undefined {
+  const conv = store.conversations.getConversation(conversationId);
+  if (!conv || conv.extra?.onlyAdminSpeak !== true) return undefined;
+  const me = store.conversations.members(conversationId).find((m) => m.userId === userId);
+  return me && (me.isAdmin || me.role === 'owner' || me.role === 'admin') ? undefined : ONLY_ADMIN_SPEAK_REFUSAL;
+}
+
+export function holdsRestrictedWord(store: Store, text: string): boolean {
+  const words = store.values.get<string[]>(RESTRICTED_WORDS_KEY) ?? [];
+  return words.some((word) => typeof word === 'string' && word !== '' && text.includes(word));
+}
+
+type Item = Record<string, any>;
+type RichPart = { text?: string; atUserId?: string; atUserName?: string; emotion?: string };
+
+/** Rich parts of the text-like items (text, mention, emoji); undefined for any other item. */
+function richPartOf(item: Item): RichPart | undefined {
+  if (typeof item.text === 'string') return { text: item.text };
+  if (item.mention && typeof item.mention === 'object') {
+    const name = String(item.mention.userName ?? '');
+    return { atUserId: String(item.mention.userId ?? ''), atUserName: name, text: `@${name}` };
+  }
+  if (item.image?.type === 'emoji' && typeof item.image.value === 'string') return { emotion: item.image.value };
+  if (item.link && typeof item.link.url === 'string') return { text: item.link.url };
+  return undefined;
+}
+
+function subMessageOf(item: Item): Item | undefined {
+  if (item.image && typeof item.image === 'object') return { type: ContentType.IMAGE, url: String(item.image.url ?? ''), width: item.image.width, height: item.image.height };
+  if (item.file && typeof item.file === 'object') return { type: ContentType.FILE, name: baseName(String(item.file.name ?? item.file.title ?? '')), size: Number(item.file.size) || 0 };
+  return undefined;
+}
+
+/** A name from a page is reduced to its base name before it is kept. */
+function baseName(name: string): string {
+  return name.split(/[\\/]/).pop() ?? '';
+}
+
+/** What an own message stores: its kind and content, from the page's send payload. */
+export interface BuiltMessage {
+  contentType: number;
+  content: Record<string, unknown>;
+  /** Every text the message carries, for the restriction rules. */
+  plainText: string;
+}
+
+export function buildOwnMessage(payload: Item): BuiltMessage | undefined {
+  const items: Item[] | undefined = Array.isArray(payload.compoundMessage)
+    ? payload.compoundMessage
+    : Array.isArray(payload.compoundMessage?.items)
+      ? payload.compoundMessage.items
+      : Array.isArray(payload.texts)
+        ? payload.texts.map((t: Item) => ({ text: String(t?.content ?? '') }))
+        : undefined;
+  if (items) {
+    const parts = items.map(richPartOf);
+    const plainText = parts.map((p) => p?.text ?? '').join('');
+    if (parts.every((p) => p)) {
+      const rich = parts as RichPart[];
+      const kind = rich.some((p) => p.atUserId || p.emotion) ? ContentType.RICH_TEXT : ContentType.TEXT;
+      return { contentType: kind, content: { richMessage: rich }, plainText };
+    }
+    // Text runs between pictures and files become text sub-messages of a compound message.
+    const messages: Item[] = [];
+    for (const [i, item] of items.entries()) {
+      const part = parts[i];
+      const last = messages[messages.length - 1];
+      if (part) {
+        if (last?.type === ContentType.TEXT) last.richMessage.push(part);
+        else messages.push({ type: ContentType.TEXT, richMessage: [part] });
+      } else {
+        const sub = subMessageOf(item);
+        if (sub) messages.push(sub);
+      }
+    }
+    return { contentType: ContentType.COMPOUND, content: { compoundMessage: { messages } }, plainText };
+  }
+  if (payload.file && typeof payload.file === 'object') {
+    const name = baseName(String(payload.file.name ?? payload.file.path ?? ''));
+    return { contentType: ContentType.FILE, content: { name, size: Number(payload.file.size) || 0 }, plainText: name };
+  }
+  if (payload.link && typeof payload.link === 'object') {
+    const { url, title, desc } = payload.link as Item;
+    return { contentType: ContentType.LINK, content: { url: String(url ?? ''), title: String(title ?? ''), desc: String(desc ?? '') }, plainText: String(title ?? '') };
+  }
+  return undefined;
+}

@@ -1,0 +1,189 @@
+/**
+ * Sending actions of the Message module: a message goes to the core and
+ * comes back through its pushes ("message/sending", then "message/sendEnd"
+ * or "message/sendFailed", then "conversation/update"), so nothing here
+ * keeps the message. Local control lines tell the user in the open
+ * conversation why something was not sent.
+ */
+import type { ActionContext, ActionTree, MutationTree } from 'vuex';
+import { ipcRenderer } from '../../../core';
+import {
+  isGroupConversation,
+  LOCAL_CONTROL_CONTENT_TYPE,
+  modelEnv,
+  type MessageRecord,
+  type Preparation,
+} from '../../../model';
+import { currentUserIdIn, type MessageDeps } from './deps';
+import type { MessageState } from './state';
+
+type Ctx = ActionContext<MessageState, any>;
+
+export const CONV_ABSTRACT_EVENT = 'updateConvAbstract';
+export const LOCAL_CONTROL_DESCRIPTION = 'LOCALCTRL';
+export const DEFAULT_PACKAGE_NAME = 'RarudazAvivu';
+
+/** What both chat inputs hand over; quick sending, files and web-app links use the other forms. */
+export interface SendMessagePayload {
+  conversationId?: string;
+  compoundMessage?: unknown;
+  isNeedConfirm?: boolean;
+  quoteMessageId?: string;
+  texts?: Array<{ type?: string; content?: string }>;
+  file?: { path?: string; name?: string; size?: number; isNeedUploadProgress?: boolean; isNeedCompressProgress?: boolean; stowlyShareAuth?: number };
+  link?: unknown;
+  [field: string]: unknown;
+}
+
+export interface LocalControlMessage extends MessageRecord {
+  messageContent?: string;
+}
+
+/** What the sending actions reach beyond the module's own dependencies. */
+export interface SendingDeps {
+  prepare(): Pick<Preparation, 'processMessages'>;
+  /** A shared value of the shell by path. */
+  sharedValue(path: string): Promise<unknown>;
+}
+
+export const defaultSendingDeps = (): SendingDeps => ({
+  prepare: () => modelEnv.prepare,
+  sharedValue: (path) => ipcRenderer.invoke('shared:get', path).catch(() => undefined),
+});
+
+/** A lone text item with nothing in it; compound content is left for the inputs to judge. */
+function isLoneEmptyText(payload: SendMessagePayload): boolean {
+  return !payload.quoteMessageId && Array.isArray(payload.texts) && payload.texts.length === 1 && !payload.texts[0]?.content;
+}
+
+/** The store's flags around sending; lists are replaced whole. */
+export const sendingMutations: MutationTree<MessageState> = {
+  SET_SCROLL_TO_BOTTOM_AUTO(state, value: unknown) {
+    (state as any).scrollToBottomAuto = !!value;
+  },
+  SET_QUOTED_MESSAGE(state, payload: { message?: MessageRecord } | undefined) {
+    (state as any).quotedMessage = payload?.message ? { ...payload.message } : {};
+  },
+  SET_AT_USER(state, payload: { userId?: string; name?: string } | undefined) {
+    (state as any).atUser = payload?.userId ? { userId: String(payload.userId), name: String(payload.name ?? '') } : {};
+  },
+  SET_QUICK_REPLY_MSG(state, payload: { message?: string } | undefined) {
+    (state as any).quickReplyMsg = typeof payload?.message === 'string' ? payload.message : '';
+  },
+};
+
+export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()): ActionTree<MessageState, any> {
+  const core = () => deps.core();
+
+  const actions: ActionTree<MessageState, any> = {
+    async sendMessage({ dispatch }: Ctx, payload?: SendMessagePayload): Promise<boolean> {
+      if (!payload) {
+        deps.log.error('sendMessage invalid param');
+        return false;
+      }
+      if (isLoneEmptyText(payload)) return false;
+      const { conversationId } = payload;
+      if (!conversationId) return false;
+      // The row rises before the core answers; a failure there changes nothing the user relies on.
+      void Promise.resolve(dispatch('updateConversationTime', { conversationIds: [conversationId] })).catch(() => undefined);
+      const envelope = await core().request<{ messageId?: string }>('message/sendMessage', payload);
+      deps.events().emit(CONV_ABSTRACT_EVENT, { conversationId });
+      if (envelope.code === 0 && envelope.data?.messageId) return true;
+      console.error('[sendMessage] faild! error:', envelope.data ?? envelope);
+      return false;
+    },
+
+    async canSendSessionMessage({ dispatch }: Ctx, payload?: { convId?: string }): Promise<boolean> {
+      const convId = payload?.convId;
+      if (!convId) {
+        console.warn('[canSendSessionMessage] invalid param.');
+        return true;
+      }
+      const conv = deps.model().convCache.getConv(convId, 'canSendSessionMessage');
+      if (!isGroupConversation(conv)) {
+        console.warn('[canSendSessionMessage] not group conv.');
+        return true;
+      }
+      const envelope = await core().request<{ controlContent?: string; contentType?: number }>('message/canSendSessionMessage', { conversationId: convId });
+      if (envelope.code === 0) return true;
+      const answer = envelope as typeof envelope & { controlContent?: string; contentType?: number };
+      const reason = String(answer.controlContent ?? envelope.data?.controlContent ?? '');
+      const now = deps.now() / 1000;
+      const local: LocalControlMessage = {
+        messageId: String(now),
+        conversationId: convId,
+        sendTime: now,
+        messageContent: reason,
+        controlContent: reason,
+        contentType: Number(answer.contentType ?? envelope.data?.contentType ?? LOCAL_CONTROL_CONTENT_TYPE),
+      };
+      await dispatch('addLocalControlMessages', [local]);
+      await dispatch('setScrollToBottomAuto', true);
+      return false;
+    },
+
+    async addLocalControlMessages(_ctx: Ctx, messages?: LocalControlMessage[]) {
+      if (!Array.isArray(messages) || !messages.length) return;
+      const marked = messages.map((m) => ({ ...m, description: LOCAL_CONTROL_DESCRIPTION }));
+      const prepared = (await sending.prepare().processMessages({ messages: marked })) ?? [];
+      const manager = deps.model().messageDataManager;
+      for (const message of prepared) manager.updateCachedConvMessages(message);
+    },
+
+    async sendControlMessage(_ctx: Ctx, payload?: LocalControlMessage) {
+      if (!payload?.conversationId) return deps.log.error('sendControlMessage invalid param');
+      const args: Record<string, unknown> = { conversationId: payload.conversationId, messageContent: payload.messageContent };
+      if (payload.contentType !== undefined && payload.contentType !== null) args.contentType = payload.contentType;
+      await core().request('conversation/saveModelMessageAndNotify', args);
+    },
+
+    async sendLogFileToConversations(
+      { state, rootState, dispatch }: Ctx,
+      payload?: { items?: Array<{ userId?: string; conversationId?: string }>; path?: string; currentConversation?: unknown },
+    ) {
+      if (!payload?.items?.length || !payload.path) return deps.log.error('sendLogFileToConversations invalid param');
+      const packageName = String((await sending.sharedValue('sharedObject.packageName')) || '') || DEFAULT_PACKAGE_NAME;
+      const name = `${packageName}_LOG_${deps.now() / 1000}.zip`;
+      const stowly = rootState?.Stowly;
+      const tracing = !!(stowly?.diskfileTracing && stowly?.shouldShowStowlyApp);
+      const me = currentUserIdIn(rootState);
+      const openId = state.currentConversationId;
+
+      let chosen: string[] = [];
+      for (const item of payload.items) {
+        if (item.userId) {
+          const conv = await Promise.resolve(dispatch('createConversation', { userIds: [item.userId, me] })).catch(() => undefined);
+          const id = (conv as { conversationId?: string } | undefined)?.conversationId;
+          if (id) chosen.push(id);
+        } else if (item.conversationId) {
+          chosen.push(item.conversationId);
+        }
+      }
+      const payloadOf = (conversationId: string) => ({
+        conversationId,
+        file: { path: payload.path, name, isNeedUploadProgress: true, ...(tracing ? { stowlyShareAuth: 1 } : {}) },
+      });
+      const hasOpen = !!openId && chosen.includes(openId);
+      if (hasOpen) chosen = [openId!, ...chosen.filter((id) => id !== openId)];
+      // Sent from the last to the first, so the open conversation's goes first.
+      const payloads = hasOpen ? [...chosen.slice(1), chosen[0]].map(payloadOf) : chosen.map(payloadOf);
+      if (!payload.currentConversation && !hasOpen && payloads.length) await dispatch('setCurrConversation', payloads[0].conversationId);
+      for (const send of [...payloads].reverse()) await dispatch('sendMessage', send);
+      await dispatch('setScrollToBottomAuto', true);
+    },
+
+    setScrollToBottomAuto({ commit }: Ctx, value: unknown) {
+      commit('SET_SCROLL_TO_BOTTOM_AUTO', value);
+    },
+    setQuotedMessage({ commit }: Ctx, payload?: { message?: MessageRecord }) {
+      commit('SET_QUOTED_MESSAGE', payload);
+    },
+    setAtUser({ commit }: Ctx, payload?: { userId?: string; name?: string }) {
+      commit('SET_AT_USER', payload);
+    },
+    setQuickReplyMsg({ commit }: Ctx, payload?: { message?: string }) {
+      commit('SET_QUICK_REPLY_MSG', payload);
+    },
+  };
+  return actions;
+}
