@@ -51,3 +51,14 @@ export { messageRules, type MessageRules } from './messageRules';
 export { UserPool, UserBatchLookup, userPool, userBatchLookup, USER_BATCH_LOOKUP_MS, type UserMap, type BatchLookupRequest } from './userPool';
 export { RelayUserPoolLink, USER_POOL_REQUEST, USER_POOL_ASK_TIMEOUT_MS, type UserLookupOptions, type UserPoolRequest, type UserPoolLink } from './userPoolLink';
 export { MessagePreparation, createMessagePreparation, messagePreparation, EMPTY_IMAGE, type PreparationDeps } from './messagePreparation';
+export {
+  MessageRestrictManager,
+  messageRestrictManager,
+  RESTRICT_MSGT_TYPE,
+  ACTION,
+  NetZone,
+  RESTRICT_PATHS,
+  type ZoneRule,
+  type ZoneRules,
+  type RestrictDeps,
+} from './restrictions';

@@ -9,6 +9,7 @@ import { windowManager } from '../../../core/windowManager';
 import {
   ensureUniqid,
   getContext,
+  messagePreparation,
   modelEnv,
   pageModel,
   type ConversationRecord,
@@ -19,7 +20,6 @@ import {
   type PageModel,
 } from '../../../model';
 import { corpConfig } from '../../../common/corpConfig';
-import { messagePreparation } from '../../../model/messagePreparation';
 import { storeContext } from '../../storeContext';
 import { displayOf, type ConversationDisplay } from './display';
 

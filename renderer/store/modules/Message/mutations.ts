@@ -318,6 +318,11 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       state.emotions = { ...state.emotions, pannelList };
     },
 
+    SET_HAVE_SECONDARY_CONFIRMATION(state, payload: { restrictid?: string } | undefined) {
+      const id = payload?.restrictid;
+      if (id) state.haveSecondaryConfirmationMsgs = { ...state.haveSecondaryConfirmationMsgs, [id]: true };
+    },
+
     SET_ADD_EMOTION_STATUS(state, status: unknown) {
       if (status === null || (status && typeof status === 'object')) state.addEmotionStatus = status as State['addEmotionStatus'];
     },
