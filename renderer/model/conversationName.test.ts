@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ConvCache } from './convCache';
+import { ConvDecorator, getUserDisplayNameAtConversation, type DecoratorDeps } from './conversationName';
+import { PageEventBus } from './env';
+import { LastMessageCache } from './lastMessageCache';
+import type { ConversationRecord, UserRecord } from './records';
+
+const SELF = '1688850000000001';
+const PEER = '1688850000000030';
+
+function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>; apps?: Record<string, any>; stowlyName?: string } = {}) {
+  const convCache = new ConvCache(() => ({ log() {}, warn() {}, error() {} }));
+  const events = new PageEventBus();
+  const dispatch = vi.fn(async () => undefined);
+  const store = {
+    state: { User: { currUserInfo: { userId: SELF } }, Message: { saasServiceSucess: !!options.saas }, Stowly: { stowlyName: options.stowlyName ?? '' } },
+    getters: { Y11002Text: '外部联系人' },
+    dispatch,
+    commit() {},
+  };
+  const getByUserId = vi.fn(async (id: string) => options.users?.[id] ?? {});
+  const deps: DecoratorDeps = {
+    context: () => ({ $store: store }),
+    users: () => ({ getByUserId }) as any,
+    convCache,
+    lastMessageCache: new LastMessageCache({ core: () => ({}) as any, prepare: () => ({}) as any, currentUser: () => undefined }),
+    events: () => events,
+    getAppById: (id) => options.apps?.[id],
+    applicationName: () => 'Civara',
+    t: (text, values) => text.replace(/\{(\w+)\}/g, (_m, k) => String(values?.[k] ?? '')),
+  };
+  return { dec: new ConvDecorator(deps), events, convCache, getByUserId, dispatch };
+}
+
+describe('getConvName', () => {
+  it.each<[string, ConversationRecord, string, Parameters<typeof decorator>[0]?]>([
+    ['a remark over the name', { conversationId: 'R:1', name: '项目群', remarkName: '我的项目' }, '我的项目'],
+    ['the mail conversation, remark or not', { conversationId: 'MAIL', name: 'x', remarkName: '我的邮件' }, '邮箱'],
+    ['the assistant', { conversationId: 'ADMIN', name: 'x' }, '小秘书'],
+    ['the service notices', { conversationId: 'SERVICE_NOTIFICATION' }, '服务通知'],
+    ['the drive by its store name', { conversationId: 'Y:10081' }, '云盘', { stowlyName: '云盘' }],
+    ['the drive without one', { conversationId: 'Y:10081' }, 'kq'],
+    ['a named emergency conversation', { conversationId: 'Y:10077', name: '防汛通知' }, '防汛通知'],
+    ['an unnamed emergency conversation', { conversationId: 'Y:10077' }, '紧急通知'],
+    ['the external folder', { conversationId: 'Y:11002', name: 'x' }, '外部联系人'],
+    ['a one-to-one chat carrying an app id', { conversationId: 'S:1_2', name: 'peer', appId: '7', creatorId: '7' }, '审批', { apps: { 7: { appName: '审批' } } }],
+    ['an app conversation by its own app record', { conversationId: 'O:8', name: 'old', appInfo: { appName: '报销' } }, '报销'],
+    ['the consumer notices', { conversationId: 'Y:10066', name: 'x' }, 'Civara提醒'],
+  ])('shows %s', (_name, conv, shown, options) => {
+    expect(decorator(options).dec.getConvName(conv)).toBe(shown);
+  });
+
+  it('fills a missing kind from the id and gives nothing a name', () => {
+    const { dec } = decorator();
+    const conv: ConversationRecord = { conversationId: 'S:1_2', name: 'a' };
+    dec.getConvName(conv);
+    expect(conv.conversationType).toBe('S');
+    expect(dec.getConvName(undefined)).toBe('');
+  });
+});
+
+describe('names of people', () => {
+  const conv: ConversationRecord = { conversationId: 'R:1', memberList: [{ userId: '2', nickName: '群昵称' }] };
+  it.each<[string, Partial<UserRecord>, string | undefined]>([
+    ['a remark in every conversation', { userId: '2', name: '王芳', remarkName: '芳姐', nickName: 'n' }, '芳姐'],
+    ['the group nickname over the own nickname', { userId: '2', name: '王芳', nickName: 'n' }, '群昵称'],
+    ['the own nickname outside the member list', { userId: '3', name: '张伟', nickName: '阿伟' }, '阿伟'],
+    ['the plain name', { userId: '3', name: '张伟' }, '张伟'],
+  ])('%s', (_name, user, shown) => expect(getUserDisplayNameAtConversation(user, conv)).toBe(shown));
+
+  it('answers nothing without a user or a conversation', () => {
+    expect(getUserDisplayNameAtConversation(undefined, conv)).toBeUndefined();
+    expect(getUserDisplayNameAtConversation({ userId: '2' }, undefined)).toBeUndefined();
+  });
+});
+
+describe('decoration', () => {
+  const external: ConversationRecord = { conversationId: `S:${SELF}_${PEER}`, externalType: 'external', memberList: [{ userId: SELF }, { userId: PEER }] };
+
+  it("announces an external peer's corp short name", async () => {
+    const { dec, events } = decorator({ users: { [PEER]: { userId: PEER, userType: 1, corpany: { corpShortName: '远帆科技' } } } });
+    const heard = vi.fn();
+    events.on('updateConvCorpShortName', heard);
+    await dec.setConvCorpName(external);
+    expect(heard).toHaveBeenCalledWith({ conversationId: external.conversationId, corpName: '远帆科技' });
+    await dec.setConvCorpName({ ...external, convcorpname: '已有' });
+    await dec.setConvCorpName({ conversationId: 'S:1_2', memberList: [] });
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the important people of a group by their group nickname', async () => {
+    const { dec } = decorator({ users: { 2: { userId: '2', name: '王芳' }, 3: { userId: '3', name: '张伟' } } });
+    const conv: ConversationRecord = { conversationId: 'R:1', importantUsers: ['2', '3'], memberList: [{ userId: '3', nickName: '老张' }] };
+    expect(await dec.processConvVipInfo(conv)).toEqual(['[王芳的消息]', '[老张的消息]']);
+    expect(conv.vipInfos).toEqual(['[王芳的消息]', '[老张的消息]']);
+    expect(await dec.processConvVipInfo({ conversationId: 'Y:11002', importantUsers: ['2'] })).toEqual([]);
+  });
+
+  it('finds the app of an app conversation in the table, else through the store', async () => {
+    const { dec, dispatch } = decorator({ apps: { 5: { appId: '5', appName: '考勤' } } });
+    expect(await dec.getConvAppInfo({ conversationId: 'O:5' })).toEqual({ appId: '5', appName: '考勤' });
+    await dec.getConvAppInfo({ conversationId: 'O:6' });
+    expect(dispatch).toHaveBeenCalledWith('getCorpAppInfo', { appId: '6', isForeReload: true });
+    expect(await dec.getConvAppInfo({ conversationId: 'R:1' })).toBeUndefined();
+  });
+});
+
+describe('unread total', () => {
+  const list = (withFolder: boolean): ConversationRecord[] => [
+    { conversationId: 'S:1_2', unreadCount: 2 },
+    { conversationId: 'R:1', unreadCount: 5, isBlocked: true },
+    { conversationId: `S:1_${PEER}`, unreadCount: 3, externalType: 'external' },
+    { conversationId: 'Y:11003', unreadCount: 7 },
+    ...(withFolder ? [{ conversationId: 'Y:11002', unreadCount: 4 }] : []),
+  ];
+
+  it.each([
+    ['before the external service answered, the folder stands for the external chats', false, true, 6],
+    ['after it answered, the external chats count one by one', true, true, 5],
+    ['an external chat adds nothing without the folder', true, false, 2],
+  ])('%s', async (_name, saas, withFolder, total) => {
+    expect(await decorator({ saas }).dec.calcUnreadCountFromConversations(list(withFolder))).toBe(total);
+  });
+});

@@ -1,0 +1,230 @@
+/**
+ * Conversation names and decoration: the shown name (fixed names of system
+ * conversations, the app's name for app conversations), the app record, the
+ * corp short name of an external or cross-deployment peer, the important
+ * people of a group, and the unread total of the tray and navigation.
+ */
+import { t as translate } from '../common/i18n';
+import type { ConvCache } from './convCache';
+import {
+  ConversationType,
+  getAppIdFromAppConv,
+  getConversationTypeByConversationId,
+  getUserIdFromSingleConv,
+  isCrossDeploymentConv,
+  isCrossDeploymentConversation,
+  isExternalConv,
+  isJzNotiConv,
+  isOutterConv,
+  isSingleConversation,
+  needDiscardUnreadConv,
+} from './conversationType';
+import { currentUserIdOf, modelEnv, type PageEventBus, type StoreLike } from './env';
+import type { LastMessageCache } from './lastMessageCache';
+import { pageModel } from './pageModel';
+import { UserType, type ConversationRecord, type UserRecord } from './records';
+import { userPool, type UserPool } from './userPool';
+
+type AppRecord = NonNullable<ConversationRecord['appInfo']>;
+
+/** The name shown for a user wherever no conversation says otherwise. */
+export function userDisplayName(user: Partial<UserRecord> | null | undefined): string {
+  if (!user) return '';
+  return String(user.remarkName || user.name || user.userName || user.realName || user.englishName || user.account || '');
+}
+
+/** The user's group nickname in the conversation, or nothing. */
+export function nickNameInConv(conv: ConversationRecord | null | undefined, userId: string | null | undefined): string | undefined {
+  if (!conv || !userId) return undefined;
+  return conv.memberList?.find((m) => m.userId === userId)?.nickName || undefined;
+}
+
+/** Remark over group nickname over the user's own nickname over the plain name. */
+export function getUserDisplayNameAtConversation(
+  user: Partial<UserRecord> | null | undefined,
+  conv: ConversationRecord | null | undefined,
+): string | undefined {
+  if (!user || !conv) return undefined;
+  return user.remarkName || nickNameInConv(conv, user.userId) || user.nickName || userDisplayName(user);
+}
+
+/** The shared naming function: the name in the conversation when there is one. */
+export function userShowName(user: Partial<UserRecord> | null | undefined, _plain = false, conv?: ConversationRecord | null): string {
+  if (!user) return '';
+  return (conv ? getUserDisplayNameAtConversation(user, conv) : user.remarkName || user.nickName || userDisplayName(user)) ?? '';
+}
+
+export const isExternalUser = (user: Partial<UserRecord> | null | undefined): boolean =>
+  !!user && (user.userType === UserType.kOuterUser || !!user.isExternal);
+
+export interface DecoratorDeps {
+  context(): { $store?: StoreLike } | undefined;
+  users(): Pick<UserPool, 'getByUserId'>;
+  convCache: ConvCache;
+  lastMessageCache: LastMessageCache;
+  events(): PageEventBus;
+  /** The workbench's app table. */
+  getAppById?(appId: string): AppRecord | undefined;
+  /** The build's application name for the page's language. */
+  applicationName?(): string;
+  t?(text: string, values?: Record<string, unknown>): string;
+  log?(...values: unknown[]): void;
+}
+
+const T = ConversationType;
+
+export class ConvDecorator {
+  constructor(private readonly deps: DecoratorDeps) {}
+
+  private t(text: string, values?: Record<string, unknown>): string {
+    return (this.deps.t ?? translate)(text, values);
+  }
+
+  private store(): StoreLike | undefined {
+    return this.deps.context()?.$store;
+  }
+
+  private appOf(conv: ConversationRecord): AppRecord | undefined {
+    if (conv.appInfo?.appName) return conv.appInfo;
+    const byId = conv.creatorId ? this.deps.getAppById?.(conv.creatorId) : undefined;
+    return byId ?? conv.appInfo;
+  }
+
+  getConvName(conv: ConversationRecord | null | undefined): string {
+    if (!conv) return '';
+    let name = conv.remarkName || conv.name || '';
+    if (isJzNotiConv(conv.conversationId)) name = this.t('{a}提醒', { a: this.deps.applicationName?.() ?? '' });
+    if (!conv.conversationType) conv.conversationType = getConversationTypeByConversationId(conv.conversationId);
+    const state = this.store()?.state;
+    switch (conv.conversationType) {
+      case T.Admin:
+        return this.t('小秘书');
+      case T.Mail:
+        return this.t('邮箱');
+      case T.ServiceNotification:
+        return this.t('服务通知');
+      case T.Stowly:
+        return state?.Stowly?.stowlyName || this.t('kq');
+      case T.Folima:
+        return this.t('Folima');
+      case T.AppFolder:
+        return this.t('应用提醒');
+      case T.OuterConv:
+        return this.store()?.getters?.Y11002Text ?? name;
+      default:
+        break;
+    }
+    if (conv.conversationType === T.App || conv.appId) {
+      const appName = this.appOf(conv)?.appName;
+      if (appName) return appName;
+    }
+    if (conv.conversationType === T.Emergency && !name) return this.t('紧急通知');
+    return name;
+  }
+
+  /** Only a name that came out of the rules replaces the record's own. */
+  async setConvData(conv: ConversationRecord): Promise<ConversationRecord> {
+    const name = this.getConvDisplayName(conv);
+    if (name) conv.name = name;
+    return conv;
+  }
+
+  getConvDisplayName(conv: ConversationRecord | null | undefined): string | undefined {
+    return this.getConvName(conv) || undefined;
+  }
+
+  async getConvAppInfo(conv: ConversationRecord | null | undefined): Promise<AppRecord | undefined> {
+    if (!conv) return undefined;
+    const type = conv.conversationType ?? getConversationTypeByConversationId(conv.conversationId);
+    if (type !== T.App && !conv.appId) return undefined;
+    const appId = conv.appId || getAppIdFromAppConv(conv.conversationId);
+    if (!appId) return undefined;
+    const fromTable = this.deps.getAppById?.(appId);
+    if (fromTable) return fromTable;
+    try {
+      const fetched = await this.store()?.dispatch('getCorpAppInfo', { appId, isForeReload: true });
+      return fetched && typeof fetched === 'object' ? (fetched as AppRecord) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Announces the peer's corp short name of an external or cross-deployment one-to-one chat. */
+  async setConvCorpName(conv: ConversationRecord | null | undefined): Promise<void> {
+    if (!conv || !isSingleConversation(conv) || conv.convcorpname) return;
+    if (!isExternalConv(conv) && !isCrossDeploymentConversation(conv)) return;
+    const self = currentUserIdOf(this.store());
+    const peerId = conv.memberList?.find((m) => m.userId !== self)?.userId ?? getUserIdFromSingleConv(conv.conversationId, self);
+    const user = peerId ? ((await this.deps.users().getByUserId(peerId, { needAvatar: false, needRefreshSelf: false })) as UserRecord | undefined) : undefined;
+    if (user?.userId && (isExternalUser(user) || user.crossCorpName)) {
+      const corpName = user.crossCorpName || user.corpany?.corpShortName || user.corpShortName || '';
+      this.deps.events().emit('updateConvCorpShortName', { conversationId: conv.conversationId, corpName });
+      return;
+    }
+    console.log('[item] shortname is null!', user);
+  }
+
+  async processConvVipInfo(conv: ConversationRecord | null | undefined): Promise<string[]> {
+    if (!conv) return [];
+    let source: ConversationRecord = conv;
+    if (isOutterConv(conv)) {
+      if (!this.store()?.state?.Message?.saasServiceSucess) {
+        conv.vipInfos = undefined;
+        return [];
+      }
+      const last = this.deps.lastMessageCache.get(conv.conversationId);
+      const inner = last?.conversationId ? this.deps.convCache.getConv(last.conversationId, 'processConvVipInfo') : undefined;
+      if (inner) source = inner;
+    }
+    const ids = source.importantUsers ?? [];
+    if (!ids.length) {
+      conv.vipInfos = undefined;
+      return [];
+    }
+    const texts: string[] = [];
+    for (const id of ids) {
+      const found = (await this.deps.users().getByUserId(id, { needAvatar: false, needRefreshSelf: false })) as UserRecord | undefined;
+      const user = { ...(found ?? { userId: id }) } as UserRecord;
+      const nick = nickNameInConv(source, id);
+      if (nick) user.nickName = nick;
+      texts.push(this.t('[{a}的消息]', { a: userShowName(user, false, source) }));
+    }
+    conv.vipInfos = texts;
+    return texts;
+  }
+
+  async calcUnreadCountFromConversations(convs: ReadonlyArray<ConversationRecord> | null | undefined): Promise<number> {
+    const list = (convs ?? []).filter(Boolean);
+    const hasFolder = list.some((c) => isOutterConv(c));
+    const serviceUp = !!this.store()?.state?.Message?.saasServiceSucess;
+    let total = 0;
+    for (const conv of list) {
+      if (conv.isBlocked) continue;
+      if (isOutterConv(conv) && serviceUp) continue;
+      if (isCrossDeploymentConv(conv)) continue;
+      const count = Number(conv.unreadCount) || 0;
+      // The folder entry itself stands for the external conversations until the service answered.
+      if (isOutterConv(conv)) {
+        total += count;
+        continue;
+      }
+      if (needDiscardUnreadConv(conv.conversationId)) continue;
+      if (isExternalConv(conv)) {
+        if (hasFolder && serviceUp) total += count;
+        continue;
+      }
+      total += count;
+    }
+    return total;
+  }
+}
+
+export const convDecorator = new ConvDecorator({
+  context: () => modelEnv.getContext(),
+  users: () => userPool,
+  convCache: pageModel.convCache,
+  lastMessageCache: pageModel.lastMessageCache,
+  events: () => modelEnv.events,
+  getAppById: (appId) => modelEnv.getContext()?.$store?.getters?.getAppById?.(appId),
+  applicationName: () => String(modelEnv.getContext()?.$store?.getters?.applicationName ?? ''),
+});
