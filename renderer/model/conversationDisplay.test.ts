@@ -33,7 +33,7 @@ function display(overrides: Partial<DisplayDeps> = {}) {
   const d = new ConversationDisplay({
     context: () => ({ $store: store }),
     convCache,
-    decorator: { getConvName: (c) => `named:${c.conversationId}` },
+    decorator: { getConvName: (c) => `named:${c?.conversationId}` },
     imagePathCache: () => new MemoryImagePathCache(),
     timeText: (ms) => `t${ms / 1000}`,
     storage: () => storage,
