@@ -7,6 +7,7 @@
  * call's arguments) and its answer type, then register the handler in the shell.
  */
 import { z } from 'zod';
+import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { fileAndLinkChannels } from './fileChannels';
 import { modalChannels, type ModalPageEvents } from './modalChannels';
@@ -150,6 +151,8 @@ export interface PageEvents extends ShellPageEvents, ModalPageEvents {
   'app:applicationStatus': boolean;
   /** A common dialog another window asks the main window to show. */
   'app:showDialog': { type?: string; tips?: string; param?: Record<string, unknown>; message?: string };
+  /** To the main window: answer this channel once with the store state the other windows' stores load. */
+  'app:shareStoreState': CallbackChannel;
   'app:forceClose': unknown;
   'app:openOtherMessage': unknown;
   'app:quickLook': unknown;

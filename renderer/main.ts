@@ -15,7 +15,7 @@ import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
 import { windowManager } from './core/windowManager';
 import { createPageRouter } from './router';
-import { store } from './store';
+import { serveSharedState, store } from './store';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
@@ -73,6 +73,7 @@ export function rendererStartup(): VueApp {
   app.directive('drag', drag);
   installPageValues(app);
   app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin);
+  serveSharedState(store);
   const root = app.mount('#app');
   appHelper.init(root);
   return app;

@@ -1,14 +1,12 @@
 /**
  * The shell's composition root. It takes the single-instance lock before
  * loading anything heavy, so that a second start hands over and exits fast;
- * then it makes the core, the platform and the bridge, and opens the main
- * window.
+ * then it makes the core and the platform, and hands both to `startShell`.
  */
 import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
-import type { Platform, PlatformWindow } from './platform/types';
 
 const log = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
@@ -24,18 +22,6 @@ function prepareDataDir(dir: string): void {
   if (mode & 0o077) log(`[shell] warning: the data folder ${dir} can be read by other users`);
 }
 
-function bringForward(win: PlatformWindow | undefined): void {
-  if (!win || win.isDestroyed()) return;
-  if (win.isMinimized()) win.restore();
-  win.show();
-  win.focus();
-}
-
-/** Opens the first window; the window manager takes this over when it lands. */
-async function openMainWindow(platform: Platform): Promise<PlatformWindow> {
-  return platform.windows.create({ width: 300, height: 420, route: '#/', title: 'Civara', backgroundColor: '#ffffff' });
-}
-
 async function run(options: ShellOptions): Promise<void> {
   prepareDataDir(options.dataDir);
   const lock = new SingleInstanceLock({ dataDir: options.dataDir, log });
@@ -47,11 +33,8 @@ async function run(options: ShellOptions): Promise<void> {
     log('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
   }
 
-  const [{ createCore }, { createPlatform }, { registerCoreChannels }] = await Promise.all([
-    import('../core'),
-    import('./platform'),
-    import('./bridge'),
-  ]);
+  const [{ createCore, redactSecrets }, { createPlatform }, { registerCoreChannels }, { ENGINE_SWITCHES, startShell }] =
+    await Promise.all([import('../core'), import('./platform'), import('./bridge'), import('./app')]);
   const core = createCore({ dataDir: options.dataDir });
   let quitting = false;
   const exit = (code: number) => {
@@ -64,33 +47,41 @@ async function run(options: ShellOptions): Promise<void> {
     bundleDir: BUNDLE_DIR,
     headless: options.headless,
     devtoolsPort: options.devtoolsPort,
+    extraArgs: [...ENGINE_SWITCHES],
     lock,
     log,
     onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
   });
-
-  // Set once the first window exists; pages may ask for its id before that.
-  const main: { window?: PlatformWindow } = {};
-  registerCoreChannels({
-    messaging: platform.messaging,
-    windows: platform.windows,
-    core: core.server,
-    mainWindowId: () => (main.window && !main.window.isDestroyed() ? main.window.id : null),
-    log,
-  });
-  platform.app.onSecondInstance(() => bringForward(main.window));
-  main.window = await openMainWindow(platform);
-  if (process.env.CIVARA_TEST_CONTROL) {
-    const { startTestControl } = await import('./testControl');
-    startTestControl(options.dataDir, platform, core.control);
-  }
-
   const quit = () => {
     if (quitting) return;
     quitting = true;
     setTimeout(() => exit(0), 5000).unref();
     void platform.app.quit();
   };
+
+  // Pages may ask for the main window's id before startShell has answered.
+  const started: { shell?: Awaited<ReturnType<typeof startShell>> } = {};
+  registerCoreChannels({
+    messaging: platform.messaging,
+    windows: platform.windows,
+    core: core.server,
+    mainWindowId: () => (started.shell?.status === 'running' ? (started.shell.mainWindow()?.id ?? null) : null),
+    log,
+  });
+  started.shell = await startShell({
+    platform,
+    core: { request: (path, args, sender) => core.server.request(path, args, sender) },
+    dataDir: options.dataDir,
+    argv: process.argv.slice(1),
+    lockHeld: true,
+    redact: redactSecrets,
+    quit,
+  });
+  if (process.env.CIVARA_TEST_CONTROL) {
+    const { startTestControl } = await import('./testControl');
+    startTestControl(options.dataDir, platform, core.control);
+  }
+
   process.on('SIGINT', quit);
   process.on('SIGTERM', quit);
   process.on('SIGHUP', quit);

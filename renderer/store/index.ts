@@ -19,5 +19,5 @@ export function createAppStore(): Store<any> {
 
 export const store = createAppStore();
 export { storeContext } from './storeContext';
-export { loadSharedState } from './sharedState';
+export { loadSharedState, serveSharedState } from './sharedState';
 export { fontSizePx, organisationWord } from './modules/Setting';

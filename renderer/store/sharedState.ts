@@ -4,6 +4,7 @@
  * are taken, each replaced whole.
  */
 import type { Store } from 'vuex';
+import type { CallbackChannel } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core/ipc';
 
 export async function loadSharedState(store: Store<any>, ipc: IpcRenderer = defaultIpc): Promise<boolean> {
@@ -20,4 +21,24 @@ export async function loadSharedState(store: Store<any>, ipc: IpcRenderer = defa
   if (Object.keys(picked).length === 0) return false;
   store.replaceState({ ...store.state, ...picked });
   return true;
+}
+
+/**
+ * The main window's side: the shell asks it for its store whenever another
+ * window starts a component, and it answers once on the shell's channel with
+ * a plain copy (a state that cannot be copied answers nothing).
+ */
+export function serveSharedState(store: Store<any>, ipc: IpcRenderer = defaultIpc): () => void {
+  const answer = (channel: CallbackChannel) => {
+    if (!channel?.name) return;
+    let copy: unknown = null;
+    try {
+      copy = JSON.parse(JSON.stringify(store.state));
+    } catch (err) {
+      console.error('[sharedState] store not shared', err);
+    }
+    ipc.send('callback:answer', channel.name, copy);
+  };
+  ipc.on('app:shareStoreState', answer);
+  return () => ipc.removeListener('app:shareStoreState', answer);
 }

@@ -6,7 +6,9 @@
  */
 import { APP_ORIGIN, type CoreRequest, type LogRecord } from '../../contract';
 import { brandTexts } from '../config';
+import { keepUserSettingFile, registerFileAndLinkHandlers, type FileAndLinkHandlers } from '../files';
 import { installShellI18nGlobals, ShellI18n } from '../i18n';
+import { schemeWhitelistFromCore } from '../links';
 import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, type ShellRequests } from '../requests';
 import { SharedState } from '../state';
@@ -49,6 +51,8 @@ export interface RunningShell {
   requests: ShellRequests;
   windowManager: ReturnType<typeof createWindowManager>;
   trayServices: TrayServices;
+  /** The file channels' access policy, the one gate for outside links, the file operations. */
+  files: FileAndLinkHandlers;
   schemes: string[];
   mainWindow(): PlatformWindow | undefined;
   /** Runs at the pages' logout request, before it is answered. */
@@ -81,10 +85,20 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   state.set('defalutUserAgent', platform.app.getDefaultUserAgent());
   state.set('systemLocale', platform.app.getLocale());
 
+  const files = registerFileAndLinkHandlers(platform, {
+    dataDir: options.dataDir,
+    getSchemeWhitelist: schemeWhitelistFromCore(core.request),
+    log,
+    onWatermarkImgSaved: (path) => state.set('watermarkPath', path),
+  });
+  const userSettingFile = keepUserSettingFile(state, options.dataDir, { log });
+  platform.app.onBeforeQuit(() => userSettingFile.stop());
+
   const mainWindow = (): PlatformWindow | undefined => {
     const win = state.sharedObject.mainWindow;
     return win && !win.isDestroyed() ? win : undefined;
   };
+  const quit = options.quit ?? (() => platform.app.quit());
   const windowManager = createWindowManager({ platform, state, core: core.request, log });
   const logoutSteps: (() => unknown)[] = [];
   const requests = createShellRequests({
@@ -100,11 +114,12 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     logout: async () => {
       for (const step of logoutSteps) await step();
     },
+    quit,
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
   registerModalQueue(requests.router, windowManager);
 
-  const quit = options.quit ?? (() => platform.app.quit());
+
   const trayServices = startTrayServices({ platform, state, i18n, router: requests.router, log, quit });
 
   // The link of the first start waits for the main window's page to ask for it, once.
@@ -142,6 +157,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     requests,
     windowManager,
     trayServices,
+    files,
     schemes,
     mainWindow,
     onLogout: (step) => logoutSteps.push(step),

@@ -19,4 +19,6 @@ export interface ShellRequestDeps {
   windows: WindowServices;
   /** The shell's logout step; the page's logout waits for it. */
   logout?: () => unknown;
+  /** Ends the client (the main window's close request with the quit flag). */
+  quit?: () => unknown;
 }

@@ -14,4 +14,5 @@ export type {
 } from './router';
 export { createShellRequests } from './shellRequests';
 export type { ShellRequests } from './shellRequests';
-export { controlWindow, liveWindow, mainWindowOf, windowOperations } from './windowRequests';
+export { controlWindow, liveWindow, mainWindowOf, windowOperations, WindowRoles } from './windowRequests';
+export { STORE_STATE_WAIT_MS } from './sharedRequests';

@@ -9,7 +9,7 @@ import {
 } from '../platform/memory';
 import { SharedState } from '../state';
 import { MultiDisplayPlacement } from '../windows/placement';
-import { createShellRequests, type WindowServices } from './index';
+import { createShellRequests, STORE_STATE_WAIT_MS, type WindowServices } from './index';
 
 interface Shell {
   platform: MemoryPlatform;
@@ -40,6 +40,7 @@ async function startShellRequests(displays = SIDE_BY_SIDE_DISPLAYS): Promise<She
     log: (m) => logs.push(m),
     windows,
     logout: () => logs.push('logout'),
+    quit: () => logs.push('quit'),
   });
   shell.main = await platform.windows.create({ x: 100, y: 100, width: 400, height: 300 });
   shell.other = await platform.windows.create({ x: 200, y: 200, width: 300, height: 200 });
@@ -251,5 +252,90 @@ describe('other requests', () => {
     s.other.page.send('shell:topBarState', 'max');
     expect([s.prepared, s.logs.includes('logout')]).toEqual([1, true]);
     expect(s.other.page.receivedOn('shell:topBarState')).toEqual([['max']]);
+  });
+});
+
+describe('page entry requests', () => {
+  it('keeps the window a page names for a role, refusing the main window and unknown ids', async () => {
+    const s = await startShellRequests();
+    const call = await s.platform.windows.create({});
+    s.main.page.send('window:role', 'callWin', call.id);
+    s.main.page.send('window:role', 'remoteWin', s.main.id);
+    s.main.page.send('window:role', 'beautyWin', 999);
+    s.main.page.send('window:role', 'notARole', call.id);
+    expect(s.requests.windowRoles.get('callWin')).toBe(call);
+    expect([s.requests.windowRoles.get('remoteWin'), s.requests.windowRoles.get('beautyWin')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    call.destroy();
+    expect(s.requests.windowRoles.get('callWin')).toBeUndefined();
+    expect(s.logs.filter((l) => l.includes('bad payload on window:role'))).toHaveLength(1);
+  });
+
+  it.each([
+    [false, { hidden: true, quit: false }],
+    [true, { hidden: false, quit: true }],
+  ])('closes the main window with quit %s', async (quit, expected) => {
+    const s = await startShellRequests();
+    s.main.show();
+    s.other.page.send('mainWindow:close', { quit });
+    await Promise.resolve();
+    expect({ hidden: !s.main.isVisible(), quit: s.logs.includes('quit') }).toEqual(expected);
+    expect(s.main.isDestroyed()).toBe(false);
+  });
+
+  it('says how to reach the developer tools instead of opening none silently', async () => {
+    const s = await startShellRequests();
+    s.other.page.send('window:toggleDevTools');
+    expect(s.logs.some((l) => l.includes(`developer tools of window ${s.other.id}`))).toBe(true);
+  });
+});
+
+describe('the shared store state', () => {
+  /** The main window's page answers the shell's ask, as the page entry does. */
+  function mainAnswers(s: Shell, state: unknown) {
+    s.main.page.on('app:shareStoreState', (channel) =>
+      s.main.page.send('callback:answer', (channel as { name: string }).name, state),
+    );
+  }
+
+  it("hands another window the main window's store, asked afresh each time", async () => {
+    const s = await startShellRequests();
+    mainAnswers(s, { User: { id: '1' }, Setting: { fontSize: 2 } });
+    await expect(s.other.page.invoke('store:sharedState')).resolves.toEqual({
+      User: { id: '1' },
+      Setting: { fontSize: 2 },
+    });
+    await expect(s.other.page.invoke('store:sharedState')).resolves.toEqual({
+      User: { id: '1' },
+      Setting: { fontSize: 2 },
+    });
+    expect(s.main.page.receivedOn('app:shareStoreState')).toHaveLength(2);
+    expect(s.requests.callbacks.pendingCount).toBe(0);
+  });
+
+  it('answers nothing to the main window itself, and nothing for a non-record answer', async () => {
+    const s = await startShellRequests();
+    mainAnswers(s, ['not', 'a', 'record']);
+    await expect(s.main.page.invoke('store:sharedState')).resolves.toBeNull();
+    await expect(s.other.page.invoke('store:sharedState')).resolves.toBeNull();
+  });
+
+  it('takes no answer from another window on the main window’s channel', async () => {
+    const s = await startShellRequests();
+    s.main.page.on('app:shareStoreState', (channel) =>
+      s.other.page.send('callback:answer', (channel as { name: string }).name, { User: { forged: true } }),
+    );
+    vi.useFakeTimers();
+    try {
+      const asked = s.other.page.invoke('store:sharedState');
+      await vi.advanceTimersByTimeAsync(STORE_STATE_WAIT_MS);
+      await expect(asked).resolves.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(s.requests.callbacks.pendingCount).toBe(0);
+    expect(s.logs.some((l) => l.includes('did not share its store'))).toBe(true);
   });
 });

@@ -4,9 +4,14 @@
  * windows and page address in are the shell's to write.
  */
 import { SharedState } from '../state';
+import type { CallbackChannels } from './callbacks';
 import type { ShellRequestDeps } from './deps';
 import { toPageValue } from './pageValue';
 import { errorText, type RequestRouter } from './router';
+import { mainWindowOf } from './windowRequests';
+
+/** How long a pooled window's mount waits for the main window's store before it starts without it. */
+export const STORE_STATE_WAIT_MS = 500;
 
 // The modal queue is changed only by the shell's modal requests, one step each.
 const SHELL_OWNED = new Set(['mainWindow', 'trayMessageWin', 'winURL', 'modalWinInfo']);
@@ -15,8 +20,32 @@ function shellOwned(innerPath: string | undefined): boolean {
   return innerPath !== undefined && SHELL_OWNED.has(innerPath.split('.')[0]);
 }
 
-export function registerSharedRequests(router: RequestRouter, deps: ShellRequestDeps): void {
+export function registerSharedRequests(
+  router: RequestRouter,
+  deps: ShellRequestDeps,
+  callbacks: CallbackChannels,
+): void {
   const { state, log } = deps;
+
+  // The main window's page holds the store the other windows start from; it
+  // is asked each time, so a window always starts from the state of now.
+  router.serve('store:sharedState', (ctx) => {
+    const main = mainWindowOf(deps);
+    if (!main || main.id === ctx.windowId) return null;
+    return new Promise<Record<string, unknown> | null>((resolve) => {
+      const answer = (value: unknown) => {
+        clearTimeout(timer);
+        resolve(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
+      };
+      const channel = callbacks.ipcFunctionWarp(answer, true, { fromWindowId: main.id })!;
+      const timer = setTimeout(() => {
+        callbacks.release(channel.name);
+        log(`[sharedObject] the main window did not share its store within ${STORE_STATE_WAIT_MS} ms`);
+        resolve(null);
+      }, STORE_STATE_WAIT_MS);
+      main.send('app:shareStoreState', channel);
+    });
+  });
 
   router.serve('shared:get', (_ctx, path) => {
     try {

@@ -5,24 +5,27 @@ import { registerDialogRequests } from './dialogRequests';
 import { RequestRouter } from './router';
 import { registerScreenRequests } from './screenRequests';
 import { registerSharedRequests } from './sharedRequests';
-import { registerWindowRequests } from './windowRequests';
+import { registerWindowRequests, WindowRoles } from './windowRequests';
 
 export interface ShellRequests {
   router: RequestRouter;
   callbacks: CallbackChannels;
+  /** The call and remote-assistance windows the pages reported. */
+  windowRoles: WindowRoles;
 }
 
 export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
   const router = new RequestRouter(deps.platform, deps.log);
   const callbacks = new CallbackChannels({ log: deps.log });
   callbacks.attach(router);
-  registerWindowRequests(router, deps);
-  registerSharedRequests(router, deps);
+  const windowRoles = new WindowRoles(deps);
+  registerWindowRequests(router, deps, windowRoles);
+  registerSharedRequests(router, deps, callbacks);
   registerScreenRequests(router, deps);
   registerDialogRequests(router, deps);
   router.serve('shell:logout', async () => {
     await deps.logout?.();
     return true as const;
   });
-  return { router, callbacks };
+  return { router, callbacks, windowRoles };
 }

@@ -4,9 +4,10 @@
  * its argument checked.
  */
 import { z } from 'zod';
+import type { WindowRole } from '../../contract';
 import type { PlatformWindow } from '../platform/types';
 import type { ShellRequestDeps } from './deps';
-import type { RequestContext, RequestRouter } from './router';
+import { errorText, type RequestContext, type RequestRouter } from './router';
 
 type WindowOp = { args: z.ZodTuple; run: (win: PlatformWindow, ...args: any[]) => unknown };
 
@@ -97,7 +98,26 @@ function sendIfAlive(win: PlatformWindow | undefined, channel: string, args: unk
   return true;
 }
 
-export function registerWindowRequests(router: RequestRouter, deps: ShellRequestDeps): void {
+/**
+ * The windows that play a call or remote-assistance role, as the pages report
+ * them after the window-manager request that opened them answered.
+ */
+export class WindowRoles {
+  private readonly ids = new Map<WindowRole, number>();
+
+  constructor(private readonly deps: Pick<ShellRequestDeps, 'platform'>) {}
+
+  set(role: WindowRole, id: number): void {
+    this.ids.set(role, id);
+  }
+
+  /** The live window of a role; a closed one counts as none. */
+  get(role: WindowRole): PlatformWindow | undefined {
+    return liveWindow(this.deps, this.ids.get(role));
+  }
+}
+
+export function registerWindowRequests(router: RequestRouter, deps: ShellRequestDeps, roles: WindowRoles): void {
   const { platform, log } = deps;
 
   router.serve('window:control', (ctx, request) => controlWindow(callerWindow(ctx), request));
@@ -125,8 +145,29 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
   router.listen('shell:topBarState', (ctx, state) => ctx.reply('shell:topBarState', state));
   router.listen('shell:prepareWindow', () => {
     Promise.resolve(deps.windows.prepareWindow()).catch((err: unknown) =>
-      log(`[requests] prepare window failed: ${err instanceof Error ? err.message : String(err)}`),
+      log(`[requests] prepare window failed: ${errorText(err)}`),
     );
+  });
+
+  router.listen('window:role', (ctx, role, id) => {
+    // Only a live window other than the main window can play a call role.
+    if (!liveWindow(deps, id) || id === mainWindowOf(deps)?.id) {
+      log(`[requests] window ${ctx.windowId} named window ${id} as ${role}: no such window`);
+      return;
+    }
+    roles.set(role, id);
+  });
+  router.listen('mainWindow:close', (_ctx, { quit }) => {
+    if (quit) {
+      void Promise.resolve(deps.quit?.()).catch((err: unknown) => log(`[requests] quit failed: ${errorText(err)}`));
+      return;
+    }
+    // Closing the main window keeps the client running; the tray and a second start bring it back.
+    mainWindowOf(deps)?.hide();
+  });
+  router.listen('window:toggleDevTools', (ctx) => {
+    // The browser opens no developer tools window of its own when it is driven over its pipe.
+    log(`[requests] developer tools of window ${ctx.windowId}: start the shell with --devtools-port N and open http://127.0.0.1:N`);
   });
 
   router.listen('relay:toWindow', (ctx, id, channel, ...args) => {

@@ -26,13 +26,15 @@ import {
   ChromiumScreen,
   ChromiumSystemShell,
   NoDialogs,
-  NoGlobalShortcuts,
   NoNotifications,
   NoPower,
   NoTray,
 } from './desktop';
 import { launchChromium, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
+import { ChromiumSessions } from './sessions';
+import { TableGlobalShortcuts } from './shortcuts';
+import { ChromiumViews } from './views';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 
 export interface ChromiumPlatformOptions {
@@ -48,6 +50,8 @@ export interface ChromiumPlatformOptions {
   env?: NodeJS.ProcessEnv;
   /** A lock the caller already took, so that a second start never waits for a browser. */
   lock?: SingleInstanceLock;
+  /** Engine switches the shell asks for, added to the launch flags. */
+  extraArgs?: readonly string[];
 }
 
 interface ContextInfo {
@@ -126,7 +130,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly systemShell: ChromiumSystemShell;
   readonly power: NoPower;
   readonly tray: NoTray;
-  readonly globalShortcuts: NoGlobalShortcuts;
+  readonly globalShortcuts: TableGlobalShortcuts;
+  readonly sessions: ChromiumSessions;
+  readonly views: ChromiumViews;
   readonly notifications: NoNotifications;
   readonly app: PlatformApp;
   readonly windows: PlatformWindows;
@@ -139,6 +145,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private cdp!: CdpConnection;
   private realBundleRoot = '';
   private hostTargetId: string | undefined;
+  private defaultContextId: string | undefined;
   private hostSession: CdpSession | undefined;
   private readonly earlyPages = new Map<string, CdpSession>();
   private readonly pageWaiters = new Map<string, (s: CdpSession) => void>();
@@ -156,13 +163,36 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly lock: SingleInstanceLock;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the sessions read the connection once it exists
+    const self = this;
     this.log = options.log ?? ((line) => console.error(line));
     this.preload = preloadSource(this.bindingName, this.deliverName);
     this.dialogs = new NoDialogs(this.log);
     this.systemShell = new ChromiumSystemShell(this.log);
     this.power = new NoPower(this.log);
     this.tray = new NoTray(this.log);
-    this.globalShortcuts = new NoGlobalShortcuts(this.log);
+    this.globalShortcuts = new TableGlobalShortcuts(this.log);
+    this.sessions = new ChromiumSessions({
+      get cdp() {
+        return self.cdp;
+      },
+      dataDir: options.dataDir,
+      log: this.log,
+      pageIdOf: (sid) => this.bySession.get(sid)?.id,
+      defaultUserAgent: () => this.userAgent,
+    });
+    this.views = new ChromiumViews({
+      allocateId: () => this.nextWindowId++,
+      evaluate: async (win, expression) => {
+        const w = this.byId.get(win.id);
+        if (!w) return undefined;
+        const out = await w.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+        if (out.exceptionDetails) throw new Error(out.exceptionDetails.exception?.description ?? out.exceptionDetails.text);
+        return out.result.value;
+      },
+      log: this.log,
+      appUrl: (route) => (/^[a-z][a-z0-9+.-]*:/i.test(route) ? route : `${APP_ORIGIN}/index.html${route.startsWith('#') ? route : `#${route}`}`),
+    });
     this.notifications = new NoNotifications(this.log);
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
     this.app = this.makeApp();
@@ -184,6 +214,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       isRoot: process.getuid?.() === 0,
       wayland: !!(this.options.env ?? process.env).WAYLAND_DISPLAY,
       executable: this.options.executable,
+      extraArgs: [...(this.options.extraArgs ?? [])],
       log: this.log,
     });
     this.cdp = this.browser.connection;
@@ -193,6 +224,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.options.onExit?.(code);
     });
     this.listen();
+    this.sessions.connect();
     const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
     this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
     await this.cdp.send('Target.setDiscoverTargets', { discover: true });
@@ -204,6 +236,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private async openHost(): Promise<void> {
     const { targetId } = await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true });
     this.hostTargetId = targetId;
+    const { targetInfo } = await this.cdp.send('Target.getTargetInfo', { targetId });
+    this.defaultContextId = targetInfo.browserContextId;
     this.hostSession = await withTimeout(this.waitForPage(targetId), 10000, 'host window');
     const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
@@ -237,7 +271,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private listen(): void {
     const c = this.cdp;
     c.on('Target.attachedToTarget', (p) => void this.onAttached(p));
-    c.on('Target.detachedFromTarget', ({ sessionId }) => this.bySession.get(sessionId)?.markClosed());
+    c.on('Target.detachedFromTarget', ({ sessionId }) => {
+      this.sessions.forgetPage(sessionId);
+      this.bySession.get(sessionId)?.markClosed();
+    });
     c.on('Target.targetDestroyed', ({ targetId }) => this.byTarget.get(targetId)?.markClosed());
     c.on('Target.targetInfoChanged', ({ targetInfo }) => {
       const win = this.byTarget.get(targetInfo.targetId);
@@ -304,7 +341,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
     const ours = targetInfo.openerId === this.hostTargetId ? this.pendingPopups.shift() : undefined;
     try {
-      await this.setUpPage(session);
+      await this.setUpPage(session, targetInfo.browserContextId);
     } catch (err) {
       this.log(`[chromium] set-up of a new window failed: ${errorText(err)}`);
       return;
@@ -330,15 +367,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   /** One batch while the page waits: nothing runs and nothing loads before it is done. */
-  private async setUpPage(session: CdpSession): Promise<void> {
+  private async setUpPage(session: CdpSession, browserContextId?: string): Promise<void> {
     this.contexts.set(session.sessionId!, new Map());
+    const contextId = browserContextId === this.defaultContextId ? undefined : browserContextId;
     await Promise.all([
       session.send('Page.enable'),
       session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
       session.send('Runtime.enable'),
       session.send('Runtime.addBinding', { name: this.bindingName }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.preload }),
-      session.send('Fetch.enable', { patterns: [{ urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' }] }),
+      ...this.sessions.notePage(session.sessionId!, contextId, APP_ORIGIN),
       session.send('Runtime.runIfWaitingForDebugger'),
     ]);
   }
@@ -557,6 +595,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sid: string | undefined): Promise<void> {
+    const session = sid ? this.sessions.judges(sid, p.request.url) : undefined;
+    if (session && sid) {
+      await session.onRequest(p, sid).catch(async (err) => {
+        await this.cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sid).catch(() => {});
+        if (!this.cdp.isClosed) this.log(`[session] a request could not be judged: ${errorText(err)}`);
+      });
+      return;
+    }
     try {
       const answer = await answerBundleRequest(this.realBundleRoot, p.request.method, p.request.url);
       if (answer.status !== 200 && !p.request.url.endsWith('/favicon.ico')) this.log(`[bundle] ${answer.status} ${p.request.method} ${p.request.url}`);
@@ -628,6 +674,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.shuttingDown ??= (async () => {
       await this.lock.release().catch(() => {});
       if (!this.browser) return;
+      await this.sessions.stop().catch((err) => this.log(`[session] saving cookies at the end failed: ${errorText(err)}`));
       const child = this.browser.process;
       if (child.exitCode === null && child.signalCode === null) {
         this.cdp.root.send('Browser.close').catch(() => {});
