@@ -9,6 +9,7 @@ import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
 import { seedMessageKinds } from './messageKinds';
+import { seedPeopleDetails } from './people';
 import { seedSendRestrictions } from './sendRestrictions';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -84,4 +85,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'corp, directory, conversations and text messages', seed: seedOrganisation },
   { name: 'a message of every kind and a conversation of every id form', seed: seedMessageKinds },
   { name: 'send restrictions: an admins-only group and a refused phrase', seed: seedSendRestrictions },
+  { name: 'avatars, remarks, hidden external fields and a user of the other deployment', seed: seedPeopleDetails },
 ];

@@ -6,6 +6,7 @@ import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { getCorpInfo } from './corpConfigPaths';
 import { OperationGeneralSetting } from './generalSetting';
+import { profileUserPaths, userRecordFor } from './profileUsers';
 
 const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
 
@@ -23,11 +24,13 @@ export const profile: MethodTable = {
     const id = !userId || userId === '0' ? self : userId;
     const user = store.directory.getUser(id);
     if (!user) return fail(CoreCode.notFound, `no user ${id}`);
-    return ok(toUserRecord(store, user));
+    return ok(userRecordFor(store, toUserRecord(store, user)));
   }),
 
   getCurrentUserId: (_args, { store }) => {
     const userId = currentUserId(store);
     return userId === '0' ? fail(CoreCode.notFound, 'nobody signed in') : ok({ userId });
   },
+
+  ...profileUserPaths,
 };

@@ -1,0 +1,202 @@
+/**
+ * `profile/…` paths of the user pool and the `User` store module: many users
+ * at once, avatars drawn into the data folder, group members, external users
+ * of the other deployment, department chains, search, remarks and mobiles.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { z } from 'zod';
+import { CoreCode, UserType } from '../../contract';
+import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
+import { toUserRecord, type CoreRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
+
+const id = z.union([z.string().min(1).max(40), z.number().int()]).transform(String);
+const ids = z.array(id).max(2000);
+
+/** The signed-in user's remark on the user laid over the record. */
+export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {
+  const remark = store.values.get<DemoRemark>(remarkKey(currentUserId(store), String(record.userId)));
+  if (!remark) return record;
+  return { ...record, remarkName: remark.remark ?? '', description: remark.description || record.description };
+}
+
+/** A user by id, or by the second id a user of the other deployment is known under. */
+function findUser(store: Store, userId: string): CoreRecord | undefined {
+  const row = store.directory.getUser(userId);
+  if (row) return userRecordFor(store, toUserRecord(store, row));
+  const bySaas = store.db
+    .prepare(`SELECT user_id FROM users WHERE json_extract(extra, '$.saasUserId') = ?`)
+    .get(userId) as { user_id: string } | undefined;
+  const other = bySaas ? store.directory.getUser(bySaas.user_id) : undefined;
+  return other ? userRecordFor(store, toUserRecord(store, other)) : undefined;
+}
+
+const AVATAR_NAME = /^[A-Za-z0-9_-]{1,64}\.png$/;
+const PALETTE = [
+  [0x26, 0x7e, 0xf0],
+  [0x2b, 0xa4, 0x71],
+  [0xf0, 0x8c, 0x26],
+  [0x8e, 0x5c, 0xd9],
+  [0xd9, 0x4c, 0x4c],
+];
+
+const CRC_TABLE = Array.from({ length: 256 }, (_v, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A plain square picture in one colour per user, so that avatars tell people apart. */
+export function avatarPng(seed: string, size = 40): Buffer {
+  const [r, g, b] = PALETTE[createHash('sha256').update(seed).digest()[0] % PALETTE.length];
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: size }, () => [r, g, b]).flat())]);
+  const pixels = zlib.deflateSync(Buffer.concat(Array.from({ length: size }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
+
+function avatarsDir(store: Store): string {
+  return path.join(path.dirname(store.db.name), 'avatars');
+}
+
+/** The chain of departments from the corp's root down to the department. */
+function chainOf(store: Store, departmentId: string): CoreRecord[] {
+  const chain: CoreRecord[] = [];
+  const seen = new Set<string>();
+  let at = store.directory.getDepartment(departmentId);
+  while (at && !seen.has(at.departmentId)) {
+    seen.add(at.departmentId);
+    chain.unshift({ departmentId: at.departmentId, name: at.name, corpId: at.corpId });
+    at = at.parentId ? store.directory.getDepartment(at.parentId) : undefined;
+  }
+  return chain;
+}
+
+function departmentChains(store: Store, userId: string): { userId: string; allDepartmentInfo: CoreRecord[][] } {
+  return { userId, allDepartmentInfo: store.directory.departmentsOfUser(userId).map((d) => chainOf(store, d.departmentId)) };
+}
+
+export const profileUserPaths: MethodTable = {
+  /** The users found, in the asked order; unknown ids are left out. */
+  getUsers: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+    ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
+  ),
+
+  /**
+   * The local file of an avatar address. Only the demo avatar host is known;
+   * the file name comes from the address's last part, checked, never a path.
+   */
+  getUserAvatar: withArgs(z.looseObject({ avatarUrl: z.string().min(1).max(2000), avatarExpectSize: z.number().int().min(0).max(4096).optional() }), ({ avatarUrl }, { store }) => {
+    if (!avatarUrl.startsWith(DEMO_AVATAR_ORIGIN)) return fail(CoreCode.notFound, 'unknown avatar address');
+    const name = avatarUrl.slice(DEMO_AVATAR_ORIGIN.length);
+    if (!AVATAR_NAME.test(name)) return fail(CoreCode.badArgs, 'bad avatar name');
+    const dir = avatarsDir(store);
+    const file = path.join(dir, name);
+    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+    if (!fs.existsSync(file)) fs.writeFileSync(file, avatarPng(name), { mode: 0o600 });
+    return ok({ avatarLocalPath: file });
+  }),
+
+  /** Members as users, with their group nickname and admin flag. */
+  getGroupMembersDisplayInfo: withArgs(z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store }) => {
+    if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, `no conversation ${conversationId}`);
+    const users = store.conversations.members(conversationId).flatMap((m) => {
+      const user = findUser(store, m.userId);
+      return user ? [{ ...user, ...(m.nickName ? { nickName: m.nickName } : {}), isAdmin: m.isAdmin }] : [];
+    });
+    return ok({ users });
+  }),
+
+  /** External users with the fields they hide from other corps. */
+  fetchSaasUser: withArgs(z.looseObject({ userIds: ids, isSaasUsers: z.boolean().optional() }), ({ userIds }, { store }) =>
+    ok({
+      userInfos: userIds.flatMap((userId) => {
+        const user = findUser(store, userId);
+        if (!user || (user.userType !== UserType.kOuterUser && !user.saasUserId)) return [];
+        return [{ isExternalHideMobile: false, isExternalHideEmail: false, isExternalHideEnglishName: false, isExternalHidePosition: false, hasVerifiedRealName: false, ...user }];
+      }),
+    }),
+  ),
+
+  getAdminServerConfig: () => ok({ loginType: { account: true, dynamicVerifyCode: true, qrcode: true } }),
+  isOpenADAuthSwitch: () => ok({ result: false }),
+  isOpenHttpAuthSwitch: () => ok({ result: false }),
+
+  getDepartmentChain: withArgs(z.looseObject({ userId: id }), ({ userId }, { store }) => ok(departmentChains(store, userId).allDepartmentInfo)),
+  getAllDepartmentChains: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+    ok(userIds.map((userId) => departmentChains(store, userId))),
+  ),
+
+  getDepartmentInfo: withArgs(z.looseObject({ departmentId: id }), ({ departmentId }, { store }) => {
+    const department = store.directory.getDepartment(departmentId);
+    if (!department) return fail(CoreCode.notFound, `no department ${departmentId}`);
+    return ok({
+      departmentId,
+      name: department.name,
+      departments: store.directory.childDepartments(departmentId).map((d) => ({ departmentId: d.departmentId, name: d.name })),
+      users: store.directory.usersOfDepartment(departmentId).map((u) => userRecordFor(store, toUserRecord(store, u))),
+    });
+  }),
+
+  /** Users whose name, pinyin, account or remark holds the keyword, at most `userCount`. */
+  search: withArgs(
+    z.looseObject({ searchType: z.literal('user'), keyword: z.string().max(100), userCount: z.number().int().min(1).max(500).default(30) }),
+    ({ keyword, userCount }, { store }) => {
+      const word = keyword.trim().toLowerCase();
+      if (!word) return ok({ userIdList: [] });
+      const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
+      const userIdList = rows
+        .map((r) => findUser(store, r.user_id)!)
+        .filter((u) => [u.name, u.py, u.account, u.remarkName].some((v) => typeof v === 'string' && v.toLowerCase().includes(word)))
+        .slice(0, userCount)
+        .map((u) => u.userId);
+      return ok({ userIdList });
+    },
+  ),
+
+  changeColleagueRemark: withArgs(
+    z.looseObject({ userId: id, remark: z.string().max(100).default(''), description: z.string().max(500).default('') }),
+    ({ userId, remark, description }, { store }) => {
+      if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+      store.values.set(remarkKey(currentUserId(store), userId), { remark, description });
+      return ok();
+    },
+  ),
+  changeExternalDescription: withArgs(z.looseObject({ userId: id, description: z.string().max(500).default('') }), ({ userId, description }, { store }) => {
+    if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+    const key = remarkKey(currentUserId(store), userId);
+    const before = store.values.get<DemoRemark>(key);
+    store.values.set(key, { remark: before?.remark ?? '', description });
+    return ok();
+  }),
+
+  queryUserMobile: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+    ok({
+      mobileMap: userIds.map((userId) => {
+        const user = findUser(store, userId);
+        return { userId, mobile: user && !user.isExternalHideMobile ? String(user.mobile ?? '') : '' };
+      }),
+    }),
+  ),
+};
