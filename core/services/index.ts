@@ -6,6 +6,7 @@ import { features } from './features';
 import { message } from './message';
 import { profile } from './profile';
 import { utils } from './utils';
+import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   conversation,
@@ -14,4 +15,5 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   message,
   profile,
   utils,
+  workbench,
 };

@@ -1,0 +1,52 @@
+/** The demo corp's workbench: app groups and their apps, fixed like the rest of the demo. */
+import { DEMO_APP_ID } from './data';
+
+export interface DemoApp {
+  appId: string;
+  appName: string;
+  /** 1: a built-in app of the client; 0: a web app. */
+  appType: number;
+  iconUrl: string;
+  homeUrl?: string;
+  isHiddenApp?: boolean;
+}
+
+export interface DemoAppGroup {
+  groupId: string;
+  groupName: string;
+  apps: DemoApp[];
+  subGroups?: DemoAppGroup[];
+}
+
+const icon = (name: string) => `https://static.civara.invalid/app/${name}.png`;
+
+export const workbenchGroups: DemoAppGroup[] = [
+  {
+    groupId: '1',
+    groupName: '办公',
+    apps: [
+      { appId: DEMO_APP_ID, appName: '审批', appType: 0, iconUrl: icon('approval'), homeUrl: 'https://apps.civara.invalid/approval' },
+      { appId: '10084', appName: '日程', appType: 1, iconUrl: icon('calendar') },
+      { appId: '10085', appName: '会议', appType: 1, iconUrl: icon('meeting') },
+    ],
+    subGroups: [
+      {
+        groupId: '11',
+        groupName: '文档',
+        apps: [
+          { appId: '11005', appName: '文档', appType: 1, iconUrl: icon('doc') },
+          { appId: '11006', appName: '云盘', appType: 1, iconUrl: icon('drive') },
+        ],
+      },
+    ],
+  },
+  {
+    groupId: '2',
+    groupName: '服务',
+    apps: [{ appId: '1000002', appName: '报修', appType: 0, iconUrl: icon('repair'), homeUrl: 'https://apps.civara.invalid/repair' }],
+  },
+];
+
+export function allDemoApps(groups: readonly DemoAppGroup[] = workbenchGroups): DemoApp[] {
+  return groups.flatMap((g) => [...g.apps, ...allDemoApps(g.subGroups ?? [])]);
+}

@@ -1,0 +1,40 @@
+/** What the Workbench module reaches outside the store. */
+import { CoreClient } from '../../../core';
+import { modelEnv, pageModel, type CoreLike } from '../../../model';
+import { storeContext } from '../../storeContext';
+
+export interface WorkbenchDeps {
+  /** The module's own core client. */
+  core(): CoreLike;
+  /** The local file of an icon URL from the avatar cache, when it holds one. */
+  avatarLocalFile(iconUrl: string): Promise<string | undefined>;
+  /** The file form screens draw a local path with. */
+  fileForm(path: string): string;
+  /** Stores an app's record as `appInfo` of its conversation in the conversation cache. */
+  setConversationAppInfo(conversationId: string, info: Record<string, unknown>): void;
+  log(...values: unknown[]): void;
+  now(): number;
+}
+
+export function defaultWorkbenchDeps(): WorkbenchDeps {
+  let client: CoreClient | undefined;
+  const core = () => (client ??= new CoreClient());
+  return {
+    core,
+    async avatarLocalFile(iconUrl) {
+      const answer = await core().request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
+        avatarUrl: iconUrl,
+        avatarExpectSize: 640,
+        isForce: true,
+        scene: 'workbench',
+      });
+      return answer.code === 0 ? answer.data?.avatarLocalPath || undefined : undefined;
+    },
+    fileForm: (path) => modelEnv.files.translateFileLocalPathToUrl(modelEnv.files.fileInLocal(path)),
+    setConversationAppInfo: (conversationId, info) => {
+      if (pageModel.convCache.getConv(conversationId, 'getCorpAppInfo')) pageModel.convCache.updateConvKvs(conversationId, { appInfo: info });
+    },
+    log: (...values) => storeContext.log(...values),
+    now: () => Date.now(),
+  };
+}

@@ -1,0 +1,162 @@
+/** The Workbench module's state, getters and mutations. */
+import type { GetterTree, MutationTree } from 'vuex';
+
+export type WorkbenchKind = 'default' | 'local' | 'h5' | 'tab';
+export const WORKBENCH_KINDS: readonly WorkbenchKind[] = ['default', 'local', 'h5', 'tab'];
+
+export interface WorkbenchTag {
+  readonly tagId: string | number;
+  readonly appId?: string | number;
+  readonly isAppHome?: boolean;
+  readonly conversationId?: string;
+  readonly currentUrl?: string;
+  readonly webFinishLoad?: boolean;
+  readonly [field: string]: unknown;
+}
+
+export interface AppRecord {
+  readonly appId: string | number;
+  readonly appName?: string;
+  readonly appType?: number;
+  readonly iconUrl?: string;
+  readonly iconRealUrl?: string;
+  readonly conversationId?: string;
+  readonly [field: string]: unknown;
+}
+
+export interface AppGroup {
+  readonly groupId: string | number;
+  readonly groupName?: string;
+  readonly apps: ReadonlyArray<AppRecord>;
+  readonly subGroups?: ReadonlyArray<AppGroup>;
+  readonly [field: string]: unknown;
+}
+
+export interface WorkbenchState {
+  readonly appGroupList: ReadonlyArray<AppGroup>;
+  readonly appGroupMap: Readonly<Record<string, ReadonlyArray<AppRecord>>>;
+  readonly appMap: Readonly<Record<string, AppRecord>>;
+  readonly iconMaps: Readonly<Record<string, string>>;
+  readonly corpAppInfoMap: Readonly<Record<string, AppRecord>>;
+  readonly currentWorkbench: WorkbenchKind | null;
+  readonly currentTagMap: Readonly<Partial<Record<WorkbenchKind, WorkbenchTag | null>>>;
+  readonly justCloseTagMap: Readonly<Partial<Record<WorkbenchKind, ReadonlyArray<WorkbenchTag>>>>;
+  readonly workbenchTagsMap: Readonly<Partial<Record<WorkbenchKind, ReadonlyArray<WorkbenchTag>>>>;
+}
+
+type State = { -readonly [K in keyof WorkbenchState]: WorkbenchState[K] };
+
+export function initialWorkbenchState(): WorkbenchState {
+  return {
+    appGroupList: [],
+    appGroupMap: {},
+    appMap: {},
+    iconMaps: {},
+    corpAppInfoMap: {},
+    currentWorkbench: null,
+    currentTagMap: {},
+    justCloseTagMap: {},
+    workbenchTagsMap: {},
+  };
+}
+
+/** Ids are compared loosely: an app id may come as a number or as its text. */
+export const sameKey = (a: unknown, b: unknown) => a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+const isKind = (kind: unknown): kind is WorkbenchKind => WORKBENCH_KINDS.includes(kind as WorkbenchKind);
+
+function groupApps(group: AppGroup): AppRecord[] {
+  return [...(group.apps ?? []), ...(group.subGroups ?? []).flatMap(groupApps)];
+}
+
+export const workbenchGetters: GetterTree<WorkbenchState, any> = {
+  hasApps: (state) => Object.keys(state.appMap).length > 0,
+  getAppById: (state) => (appId: string | number, groupId?: string | number) => {
+    if (appId === undefined || appId === null) return undefined;
+    if (groupId === undefined || groupId === null || groupId === '') return state.appMap[String(appId)];
+    const group = state.appGroupList.find((g) => sameKey(g.groupId, groupId));
+    return group ? groupApps(group).find((app) => sameKey(app.appId, appId)) : undefined;
+  },
+  getAppByConversationId: (state) => (conversationId: string) =>
+    Object.values(state.corpAppInfoMap).find((info) => !!conversationId && info?.conversationId === conversationId) ?? null,
+  currentTag: (state) => (state.currentWorkbench ? (state.currentTagMap[state.currentWorkbench] ?? null) : null),
+  currentWorkbenchTags: (state) => (state.currentWorkbench ? (state.workbenchTagsMap[state.currentWorkbench] ?? []) : []),
+};
+
+export const workbenchMutations: MutationTree<State> = {
+  SET_WORKBENCH_APPS(state, groups: unknown) {
+    if (!Array.isArray(groups)) return;
+    const appMap: Record<string, AppRecord> = {};
+    const appGroupMap: Record<string, AppRecord[]> = {};
+    for (const group of groups as AppGroup[]) {
+      if (!group || group.groupId === undefined) continue;
+      const apps = groupApps(group);
+      appGroupMap[String(group.groupId)] = apps;
+      for (const app of apps) if (app?.appId !== undefined) appMap[String(app.appId)] = app;
+    }
+    state.appGroupList = [...(groups as AppGroup[])];
+    state.appGroupMap = appGroupMap;
+    state.appMap = appMap;
+  },
+
+  UPDATE_ICON_MAP(state, payload: { iconUrl?: string; iconRealUrl?: string } | undefined) {
+    if (payload?.iconUrl && payload.iconRealUrl) state.iconMaps = { ...state.iconMaps, [payload.iconUrl]: payload.iconRealUrl };
+  },
+
+  UPDATE_WORKBENCHAPPS_ICON(state, payload: { appId?: string | number; iconRealUrl?: string } | undefined) {
+    if (payload?.appId === undefined || !payload.iconRealUrl) return;
+    const key = String(payload.appId);
+    const withIcon = (app: AppRecord) => (sameKey(app.appId, key) ? { ...app, iconRealUrl: payload.iconRealUrl } : app);
+    const inGroup = (group: AppGroup): AppGroup => ({
+      ...group,
+      apps: (group.apps ?? []).map(withIcon),
+      ...(group.subGroups ? { subGroups: group.subGroups.map(inGroup) } : {}),
+    });
+    if (state.appMap[key]) state.appMap = { ...state.appMap, [key]: withIcon(state.appMap[key]) };
+    state.appGroupList = state.appGroupList.map(inGroup);
+    state.appGroupMap = Object.fromEntries(Object.entries(state.appGroupMap).map(([id, apps]) => [id, apps.map(withIcon)]));
+  },
+
+  SET_CORPAPPINFOMAP(state, payload: { corpAppInfo?: AppRecord } | undefined) {
+    const info = payload?.corpAppInfo;
+    if (info?.appId !== undefined) state.corpAppInfoMap = { ...state.corpAppInfoMap, [String(info.appId)]: info };
+  },
+
+  SET_CURRENT_WORKBENCH(state, kind: unknown) {
+    if (kind === null || isKind(kind)) state.currentWorkbench = kind;
+  },
+
+  UPDATE_TAGS(state, payload: { tags?: WorkbenchTag[]; type?: WorkbenchKind } | undefined) {
+    if (!payload || !isKind(payload.type) || !Array.isArray(payload.tags)) return;
+    state.workbenchTagsMap = { ...state.workbenchTagsMap, [payload.type]: [...payload.tags] };
+  },
+
+  SET_CURRENTTAG(state, payload: { tag?: WorkbenchTag | null; type?: WorkbenchKind } | undefined) {
+    if (!payload || !isKind(payload.type) || payload.tag === undefined) return;
+    state.currentTagMap = { ...state.currentTagMap, [payload.type]: payload.tag };
+  },
+
+  ADD_TAG(state, payload: { tag?: WorkbenchTag; type?: WorkbenchKind } | undefined) {
+    const tag = payload?.tag;
+    if (!tag || tag.tagId === undefined || !isKind(payload.type)) return;
+    const tags = state.workbenchTagsMap[payload.type] ?? [];
+    const at = tags.findIndex((t) => sameKey(t.tagId, tag.tagId));
+    const next = at >= 0 ? tags.map((t, i) => (i === at ? { ...t, ...tag } : t)) : [...tags, tag];
+    state.workbenchTagsMap = { ...state.workbenchTagsMap, [payload.type]: next };
+  },
+
+  SET_JUST_CLOSE_TAGS(state, payload: { tags?: WorkbenchTag[]; type?: WorkbenchKind } | undefined) {
+    if (!payload || !isKind(payload.type) || !Array.isArray(payload.tags)) return;
+    state.justCloseTagMap = { ...state.justCloseTagMap, [payload.type]: [...payload.tags] };
+  },
+
+  CLEAR_ALLAPPS(state) {
+    state.appGroupList = [];
+    state.appGroupMap = {};
+    state.appMap = {};
+  },
+
+  RESET_WORKBENCH_STATE(state) {
+    Object.assign(state, initialWorkbenchState());
+  },
+};
