@@ -154,10 +154,10 @@ export async function startShell(): Promise<RunningShell> {
   return shell;
 }
 
-/** Processes whose command line names an e2e data folder: none may be left after the tests. */
-export function leftoverProcesses(): string[] {
+/** Processes whose command line names an e2e data folder (or the given one): none may be left after the tests. */
+export function leftoverProcesses(folder: string = E2E_TAG): string[] {
   try {
-    return execFileSync('pgrep', ['-fa', E2E_TAG], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-fa', folder], { encoding: 'utf8' })
       .split('\n')
       .filter((line) => line && !line.includes('pgrep'));
   } catch {

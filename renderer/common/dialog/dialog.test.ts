@@ -60,6 +60,20 @@ describe('$dialog answers', () => {
     expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ trigger: 'close-btn' }));
     expect(shown()).toHaveLength(1);
   });
+
+  it('keeps the focus in the dialog when the overlay is pressed, so Escape still closes it', async () => {
+    const answer = dialogs.tip({ header: 'h', needPromise: true });
+    await vi.advanceTimersByTimeAsync(0);
+    const wrapper = document.querySelector('.common_dialog_wrapper')!;
+    const press = (target: Element) => {
+      const down = new MouseEvent('mousedown', { bubbles: true, cancelable: true });
+      target.dispatchEvent(down);
+      return down.defaultPrevented;
+    };
+    expect([press(wrapper), press(document.querySelector('.common_dialog_header')!)]).toEqual([true, false]);
+    wrapper.querySelector('.common_dialog')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await expect(answer).resolves.toBe('cancel');
+  });
 });
 
 describe('$dialog control record', () => {
