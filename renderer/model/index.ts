@@ -62,3 +62,30 @@ export {
   type ZoneRules,
   type RestrictDeps,
 } from './restrictions';
+export { AvatarCache, avatarCache } from './userPoolAvatars';
+export {
+  ConversationDisplay,
+  conversationDisplay,
+  AZSortWithUser,
+  azCompareText,
+  conversationMemberSortFun,
+  createMemberListInfoForDisplay,
+  draftStorageKey,
+  DEFAULT_HIGHLIGHT,
+  KOVMeetingAppId,
+  type ConvGroupName,
+  type ConvGroupLists,
+  type ConvGroupMaps,
+  type DraftRecord as DisplayDraftRecord,
+  type HighlightColors,
+  type DisplayMember,
+} from './conversationDisplay';
+export {
+  ConvDecorator,
+  convDecorator,
+  userDisplayName,
+  userShowName,
+  nickNameInConv,
+  getUserDisplayNameAtConversation,
+  isExternalUser,
+} from './conversationName';
