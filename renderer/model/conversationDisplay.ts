@@ -469,9 +469,13 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+// The page's caches are read when used, not when this module loads, so an
+// import cycle through the page model cannot hand it an unfinished cache.
 export const conversationDisplay = new ConversationDisplay({
   context: () => modelEnv.getContext(),
-  convCache: pageModel.convCache,
+  get convCache() {
+    return pageModel.convCache;
+  },
   decorator: convDecorator,
   imagePathCache: () => modelEnv.files.imagePathCache,
   getAppById: (appId) => modelEnv.getContext()?.$store?.getters?.getAppById?.(appId),

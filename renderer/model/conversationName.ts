@@ -222,8 +222,12 @@ export class ConvDecorator {
 export const convDecorator = new ConvDecorator({
   context: () => modelEnv.getContext(),
   users: () => userPool,
-  convCache: pageModel.convCache,
-  lastMessageCache: pageModel.lastMessageCache,
+  get convCache() {
+    return pageModel.convCache;
+  },
+  get lastMessageCache() {
+    return pageModel.lastMessageCache;
+  },
   events: () => modelEnv.events,
   getAppById: (appId) => modelEnv.getContext()?.$store?.getters?.getAppById?.(appId),
   applicationName: () => String(modelEnv.getContext()?.$store?.getters?.applicationName ?? ''),
