@@ -11,6 +11,7 @@ import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { fileAndLinkChannels } from './fileChannels';
 import { modalChannels, type ModalPageEvents } from './modalChannels';
+import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels';
 import { shellChannels, type ShellPageEvents } from './shellChannels';
 import type { ComponentMountMessage } from './windows';
 
@@ -67,6 +68,8 @@ export const channels = {
   // Local files and external links (shell/files, shell/links).
   ...fileAndLinkChannels,
   ...shellChannels,
+  // ---- periphery: web sessions, views, hot keys, screenshot, drive (shell/sessions … shell/drive) ----
+  ...peripheryChannels,
   // The shared modal window's queue (shell/windows/modalQueue.ts).
   ...modalChannels,
   /** A core service request; always answers an envelope. */
@@ -132,7 +135,7 @@ export type ChannelAnswer<C extends ChannelName> =
   (typeof channels)[C] extends InvokeChannel<any, infer A> ? A : void;
 
 /** Shell → page messages, with their payloads. */
-export interface PageEvents extends ShellPageEvents, ModalPageEvents {
+export interface PageEvents extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
   // ---- page entry: what App listens to (besides the window notices below) ----

@@ -7,3 +7,4 @@ export * from './shellChannels';
 export * from './callbackChannel';
 export * from './modalChannels';
 export * from './languages';
+export * from './peripheryChannels';

@@ -45,6 +45,8 @@ export interface WindowOptions {
   route?: string;
   /** A full URL instead of an app route (external pages in their own window). */
   url?: string;
+  /** The session partition of the window's page ("persist:stowly"); the default session without one. */
+  partition?: string;
 }
 
 export type WindowEventName =
@@ -72,6 +74,8 @@ export interface WindowEvent {
 
 export interface PlatformWindow {
   readonly id: number;
+  /** The session partition of the window's page; none for the default session. */
+  readonly partition?: string;
   show(): void;
   /** Show without taking focus. */
   showInactive(): void;
@@ -251,6 +255,198 @@ export interface PlatformWindows {
   onCreated(listener: (win: PlatformWindow) => void): void;
 }
 
+// ---- sessions: partitions of cookies, proxy and request filters -------------
+
+/** What a request filter sees of one request. */
+export interface SessionRequestDetails {
+  id: number;
+  url: string;
+  method: string;
+  /** The page (window or view id) the request comes from, when the platform knows it. */
+  webContentsId?: number;
+  resourceType: string;
+  referrer: string;
+  timestamp: number;
+  requestHeaders: Record<string, string>;
+  statusLine?: string;
+  statusCode?: number;
+  responseHeaders?: Record<string, string>;
+  fromCache?: boolean;
+  redirectURL?: string;
+  ip?: string;
+  error?: string;
+}
+
+/** A filter's verdict: drop the request, load another URL, or send these headers. */
+export interface SessionVerdict {
+  cancel?: boolean;
+  redirectURL?: string;
+  requestHeaders?: Record<string, string>;
+}
+
+export type SessionFilter = (details: SessionRequestDetails) => SessionVerdict | Promise<SessionVerdict>;
+
+/** `urls` are match patterns such as "https://*\/*"; empty matches everything. */
+export interface SessionFilterOptions {
+  urls: string[];
+}
+
+export type ProxyConfig =
+  | { mode: 'direct' }
+  | { mode: 'system' }
+  /** Chromium's rule list: "http=host:port;https=host:port", "socks5://host:port". */
+  | { mode: 'rules'; proxyRules: string; proxyBypassRules?: string }
+  /** A proxy auto-configuration script, as a data: URL. */
+  | { mode: 'pac'; pacScript: string };
+
+export interface SessionCookie {
+  name: string;
+  value: string;
+  domain?: string;
+  path?: string;
+  secure?: boolean;
+  httpOnly?: boolean;
+  /** Seconds since the epoch; none for a session cookie. */
+  expirationDate?: number;
+  sameSite?: 'unspecified' | 'no_restriction' | 'lax' | 'strict';
+}
+
+export interface SessionCookieDetails extends Partial<SessionCookie> {
+  url: string;
+  name?: string;
+  value?: string;
+}
+
+export interface SessionFetchResult {
+  status: number;
+  contentType: string;
+  body: Buffer;
+}
+
+/** A protocol answer made from bytes. */
+export interface ProtocolAnswer {
+  statusCode?: number;
+  mimeType?: string;
+  data: Buffer;
+}
+
+export interface DownloadItem {
+  url: string;
+  suggestedFilename: string;
+}
+
+/** Whether a page of the session may use a permission ("openExternal" with the URL to open). */
+export type PermissionCheck = (
+  permission: string,
+  details: { url: string; externalURL?: string },
+) => boolean | Promise<boolean>;
+
+export interface PlatformSession {
+  /** "" for the default session, else the partition name ("persist:webview"). */
+  readonly partition: string;
+  /** One request filter per session; a new one replaces the old, null removes it. */
+  setRequestFilter(options: SessionFilterOptions | null, filter?: SessionFilter): void;
+  /** One header filter per session; a new one replaces the old, null removes it. */
+  setHeaderFilter(options: SessionFilterOptions | null, filter?: SessionFilter): void;
+  setProxy(config: ProxyConfig): Promise<void>;
+  setCookie(details: SessionCookieDetails): Promise<void>;
+  /** Cookies that a request to `url` would carry, or every cookie without one. */
+  getCookies(filter?: { url?: string; name?: string }): Promise<SessionCookie[]>;
+  clearStorageData(): Promise<void>;
+  setUserAgent(userAgent: string): void;
+  getUserAgent(): string;
+  /** Decides each permission a page of this session asks for; none grants nothing. */
+  setPermissionCheckHandler(handler: PermissionCheck | null): void;
+  /** Where each download of this session goes: a path, or undefined to cancel it. */
+  setDownloadHandler(handler: ((item: DownloadItem) => Promise<string | undefined>) | null): void;
+  /** Answers requests of `scheme` from pages of this session with bytes. */
+  registerBufferProtocol(scheme: string, handler: (url: string) => Promise<ProtocolAnswer>): void;
+  /** Fetches a URL with this session's cookies and proxy; rejects on a network failure. */
+  fetch(url: string): Promise<SessionFetchResult>;
+}
+
+export interface ProxyLogin {
+  username: string;
+  password: string;
+}
+
+export interface PlatformSessions {
+  readonly defaultSession: PlatformSession;
+  /** The session of a partition, made on first use; "persist:" partitions keep their cookies. */
+  fromPartition(partition: string): PlatformSession;
+  /** Answers every proxy's authentication request; a new handler replaces the old. */
+  setProxyLoginHandler(handler: (() => Promise<ProxyLogin>) | null): void;
+}
+
+// ---- views: pages shown inside a region of a window --------------------------
+
+export type ViewEventName =
+  | 'dom-ready'
+  | 'did-start-loading'
+  | 'did-stop-loading'
+  | 'did-fail-load'
+  | 'did-finish-load'
+  | 'will-navigate'
+  | 'did-navigate'
+  | 'did-navigate-in-page'
+  | 'ipc-message'
+  | 'close'
+  | 'new-window'
+  | 'page-favicon-updated'
+  | 'destroyed'
+  | 'page-title-updated'
+  | 'enter-html-full-screen'
+  | 'leave-html-full-screen';
+
+export interface ViewOptions {
+  /** The session partition; "" or none for the default session. */
+  partition?: string;
+  /** A page of the client itself: the app bridge, no view bridge script. */
+  local?: boolean;
+  /** A script run before the page's own, in every frame (the view bridge). */
+  preload?: string;
+  /** Page background, such as "#00000000". */
+  backgroundColor?: string;
+}
+
+export interface ViewLoadOptions {
+  method?: string;
+  postData?: string;
+  extraHeaders?: string;
+}
+
+export interface PlatformView {
+  /** The view's page id, in the same number space as window ids. */
+  readonly id: number;
+  readonly partition: string;
+  readonly local: boolean;
+  /** Loads a URL (or an app route for a local view); rejects with `errorCode` on failure. */
+  load(url: string, options?: ViewLoadOptions): Promise<void>;
+  getURL(): string;
+  /** Puts the view into a window (on top of its other views), or takes it out with null. */
+  attach(win: PlatformWindow | null): void;
+  getWindow(): PlatformWindow | undefined;
+  getBounds(): Rectangle;
+  setBounds(bounds: Rectangle): void;
+  setAutoResize(options: { width: boolean; height: boolean }): void;
+  setBackgroundColor(colour: string): void;
+  /** Puts the view above the other views of its window. */
+  moveTop(): void;
+  /** A message to the view's page (local views only). */
+  send(channel: string, ...args: unknown[]): void;
+  destroy(): void;
+  isDestroyed(): boolean;
+  /** View events with their values; "ipc-message" carries [frameId, channel, ...args]. */
+  on(event: ViewEventName, listener: (...args: unknown[]) => void): void;
+  off(event: ViewEventName, listener: (...args: unknown[]) => void): void;
+}
+
+export interface PlatformViews {
+  create(options: ViewOptions): Promise<PlatformView>;
+  fromId(id: number): PlatformView | undefined;
+  getAll(): PlatformView[];
+}
+
 export interface Platform {
   readonly kind: 'chromium' | 'memory';
   readonly os: 'linux' | 'darwin' | 'win32';
@@ -264,7 +460,8 @@ export interface Platform {
   readonly tray: PlatformTray;
   readonly globalShortcuts: PlatformGlobalShortcuts;
   readonly notifications: PlatformNotifications;
-  // Sessions and views join here with the web-session issue.
+  readonly sessions: PlatformSessions;
+  readonly views: PlatformViews;
   /** Stops everything the platform started (browser, sockets, grabs). */
   shutdown(): Promise<void>;
 }

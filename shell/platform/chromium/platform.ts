@@ -150,6 +150,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly earlyPages = new Map<string, CdpSession>();
   private readonly pageWaiters = new Map<string, (s: CdpSession) => void>();
   private readonly pendingPopups: ((p: { targetId: string; session: CdpSession }) => void)[] = [];
+  /** Windows of a partition are opened in its browser context, not as popups of the host. */
+  private readonly pendingInContext = new Map<string, ((p: { targetId: string; session: CdpSession }) => void)[]>();
   private readonly bySession = new Map<string, ChromiumWindow>();
   private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly byId = new Map<number, ChromiumWindow>();
@@ -339,7 +341,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
       } else this.earlyPages.set(targetInfo.targetId, session);
       return;
     }
-    const ours = targetInfo.openerId === this.hostTargetId ? this.pendingPopups.shift() : undefined;
+    const inPartition = targetInfo.browserContextId ? this.pendingInContext.get(targetInfo.browserContextId) : undefined;
+    const ours =
+      targetInfo.openerId === this.hostTargetId ? this.pendingPopups.shift() : !targetInfo.openerId ? inPartition?.shift() : undefined;
     try {
       await this.setUpPage(session, targetInfo.browserContextId);
     } catch (err) {
@@ -419,13 +423,26 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const x = Math.round(options.x ?? work.x + (work.width - width) / 2);
     const y = Math.round(options.y ?? work.y + (work.height - height) / 2);
     const visible = options.show !== false;
-    const popup = new Promise<{ targetId: string; session: CdpSession }>((resolve) => this.pendingPopups.push(resolve));
-    // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
-    const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
-    await this.hostSession.send('Runtime.evaluate', {
-      expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
-      userGesture: true,
-    });
+    const partitionSession = options.partition ? this.sessions.fromPartition(options.partition) : undefined;
+    let popup: Promise<{ targetId: string; session: CdpSession }>;
+    if (partitionSession) {
+      await partitionSession.whenReady();
+      const contextId = partitionSession.contextId!;
+      popup = new Promise((resolve) => {
+        const list = this.pendingInContext.get(contextId) ?? [];
+        list.push(resolve);
+        this.pendingInContext.set(contextId, list);
+      });
+      await this.cdp.send('Target.createTarget', { url: 'about:blank', browserContextId: contextId, newWindow: true });
+    } else {
+      popup = new Promise((resolve) => this.pendingPopups.push(resolve));
+      // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
+      const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
+      await this.hostSession.send('Runtime.evaluate', {
+        expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
+        userGesture: true,
+      });
+    }
     const { targetId, session } = await withTimeout(popup, 10000, 'window creation');
     const { windowId, bounds: outer } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
     this.frameInsets ??= {
@@ -434,6 +451,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     };
     const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
     win.frameInsets = this.frameInsets;
+    if (options.partition) win.partition = options.partition;
     await this.setBrowserBounds(windowId, visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
     if (options.minWidth || options.minHeight) win.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
     if (options.resizable === false) win.setResizable(false);

@@ -84,6 +84,9 @@ export class ChromiumWindow implements PlatformWindow {
   private readonly loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
   readonly queue: TickQueue<{ contextId?: number; entry: ShellToPage }>;
 
+  /** Set when the window's page lives in a partition's browser context. */
+  partition: string | undefined;
+
   constructor(
     readonly id: number,
     readonly targetId: string,

@@ -19,3 +19,5 @@ export type { DialogCall, MemoryPlatformOptions } from './platform';
 export { MemoryWindow, urlFor } from './window';
 export type { SentMessage } from './window';
 export { MemoryPage } from './page';
+export { matchesUrlPatterns, MemorySession, MemorySessions } from './sessions';
+export { MemoryView, MemoryViews, ViewLoadError } from './views';

@@ -30,6 +30,8 @@ import type {
   TrayMenuItem,
   WindowOptions,
 } from '../types';
+import { MemorySessions } from './sessions';
+import { MemoryViews } from './views';
 import { MemoryWindow, type FocusTracker } from './window';
 
 export interface MemoryPlatformOptions {
@@ -367,8 +369,13 @@ export class MemoryWindows implements PlatformWindows {
     private readonly messaging: MemoryMessaging,
   ) {}
 
+  /** Windows and views share one id space, as pages of the browser do. */
+  allocateId(): number {
+    return this.nextId++;
+  }
+
   async create(options: WindowOptions): Promise<MemoryWindow> {
-    const id = this.nextId++;
+    const id = this.allocateId();
     const work = this.screen.getPrimaryDisplay().workArea;
     const width = options.width ?? 800;
     const height = options.height ?? 600;
@@ -421,6 +428,8 @@ export class MemoryPlatform implements Platform {
   readonly tray: MemoryTray;
   readonly globalShortcuts: MemoryGlobalShortcuts;
   readonly notifications: MemoryNotifications;
+  readonly sessions: MemorySessions;
+  readonly views: MemoryViews;
   shutdownCalls = 0;
 
   constructor(options: MemoryPlatformOptions = {}) {
@@ -438,6 +447,8 @@ export class MemoryPlatform implements Platform {
     this.tray = new MemoryTray(options.trayAvailable ?? true);
     this.globalShortcuts = new MemoryGlobalShortcuts(new Set(options.takenAccelerators ?? []));
     this.notifications = new MemoryNotifications(options.notificationsAvailable ?? true);
+    this.sessions = new MemorySessions(this.app.getDefaultUserAgent());
+    this.views = new MemoryViews(() => this.windows.allocateId());
   }
 
   async shutdown(): Promise<void> {

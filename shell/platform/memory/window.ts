@@ -47,6 +47,9 @@ export class MemoryWindow implements PlatformWindow {
   readonly loads: string[] = [];
   flashing = false;
   captures = 0;
+  get partition(): string | undefined {
+    return this.options.partition;
+  }
 
   private bounds: Rectangle;
   private minSize: [number, number];

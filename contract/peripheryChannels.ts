@@ -1,0 +1,71 @@
+/**
+ * Channels of the shell's periphery: the web-session manager, the view
+ * manager, the global hot keys and the screenshot start. Each manager takes
+ * one operation by name with its argument and answers {operation: result}.
+ * Spread into `channels`; served from shell/sessions, shell/views,
+ * shell/hotkeys and shell/screenshot.
+ */
+import { z } from 'zod';
+import type { InvokeChannel, SendChannel } from './channels';
+
+const invoke =
+  <Answer>() =>
+  <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
+const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+
+const managerRequestSchema = z
+  .record(z.string().min(1).max(100), z.unknown())
+  .refine((r) => Object.keys(r).length === 1, 'one method per request');
+
+const rectSchema = z.object({
+  x: z.union([z.number(), z.string().max(20)]),
+  y: z.union([z.number(), z.string().max(20)]),
+  width: z.union([z.number(), z.string().max(20)]),
+  height: z.union([z.number(), z.string().max(20)]),
+});
+
+export const peripheryChannels = {
+  /** One web-session operation ("onBeforeRequest", "injectCookies", "requestBySession" …). */
+  'sessionManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
+  /** One embedded-view operation ("createView", "viewLoadUrl", "showView" …). */
+  'browserViewManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
+  /** One hot-key operation ("bindHotKeys", "tryBindUserSettingHotKey", "isRegistered" …). */
+  'hotKeyManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
+  /** Makes the capture windows (replacing earlier ones). */
+  'screenshot:createCaptureWindows': invoke<number[]>()(z.tuple([])),
+  /** Starts a capture the way the platform allows. */
+  'screenshot:start': invoke<void>()(z.tuple([])),
+  /** A PNG (Base64) of a rectangle of the focused client window, or nothing. */
+  'screenshot:captureFocusedWindowRect': invoke<string | undefined>()(z.tuple([rectSchema])),
+  /** The capture page is done (with or without an image): the capture windows are put away. */
+  'screenshot:end': send(z.tuple([])),
+  /** A view page's message to the shell, as the dialog layer sends it: channel and values. */
+  'view:message': send(z.tuple([z.string().min(1).max(200)]).rest(z.unknown())),
+  /** A request of the drive page's bridge: name and argument; answers the handler's result. */
+  'stowly:invoke': invoke<unknown>()(z.tuple([z.string().min(1).max(200), z.unknown()])),
+} as const;
+
+/** Shell → page messages of the periphery. */
+export interface PeripheryPageEvents {
+  /** The capture page opens a capture: display width, height and the screen image path ("" = take it yourself). */
+  'screenshot:open': [width: number, height: number, path: string];
+  /** The capture was ended by the close key of the capture windows. */
+  'screenshot:cancel': null;
+  /** The new screenshot key, for the chat input's tip ("" when cleared). */
+  'hotkey:screenshotKey': string;
+  /** The screenshot key was pressed. */
+  'hotkey:screenShot': null;
+  /** The search box is to take the focus. */
+  'hotkey:focusSearch': null;
+  /** The open-main-window key while the window is in front: jump to a new message or hide. */
+  'hotkey:openMainWindow': null;
+  /** Reload the focused page's web page; reopen the tab closed last. */
+  'hotkey:reload': null;
+  'hotkey:reopenClosedTab': null;
+  /** The close shortcut was pressed (the page closes what it shows in front). */
+  'hotkey:closeShortcut': null;
+  /** End the remote assistance. */
+  'hotkey:remoteClose': null;
+  /** A request or message for the dialog layer of a window: {methods, props, viewId}. */
+  'view:dialogRequest': { methods: string; props: unknown; viewId: string };
+}

@@ -1,0 +1,199 @@
+/**
+ * Views as frames the shell lays over a window's page: one positioned
+ * <iframe> per view in a layer of its own above the page, stacked in the
+ * order the shell puts them on top. The shell learns of loads by waiting on
+ * the frame, and reports them as the view's events.
+ */
+import type {
+  PlatformView,
+  PlatformViews,
+  PlatformWindow,
+  Rectangle,
+  ViewEventName,
+  ViewLoadOptions,
+  ViewOptions,
+} from '../types';
+
+export interface ViewHost {
+  allocateId(): number;
+  /** Runs a script in a window's page and answers its value. */
+  evaluate(win: PlatformWindow, expression: string): Promise<unknown>;
+  log(line: string): void;
+  /** Turns an app route into the app's address. */
+  appUrl(routeOrUrl: string): string;
+}
+
+type Listener = (...args: unknown[]) => void;
+
+const LAYER = '__civaraViews';
+
+function frameScript(id: number, body: string): string {
+  return `(async () => {
+    let layer = document.getElementById(${JSON.stringify(LAYER)});
+    if (!layer) {
+      layer = document.createElement('div');
+      layer.id = ${JSON.stringify(LAYER)};
+      layer.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:2147483000;';
+      document.documentElement.appendChild(layer);
+    }
+    let f = document.getElementById('__civaraView' + ${id});
+    ${body}
+  })()`;
+}
+
+export class ChromiumView implements PlatformView {
+  private url = '';
+  private win: PlatformWindow | undefined;
+  private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
+  private autoResize = { width: false, height: false };
+  private background = '';
+  private z = 0;
+  private destroyed = false;
+  private readonly listeners = new Map<ViewEventName, Set<Listener>>();
+
+  constructor(
+    readonly id: number,
+    private readonly options: ViewOptions,
+    private readonly host: ViewHost,
+    private readonly views: ChromiumViews,
+  ) {}
+
+  get partition(): string {
+    return this.options.partition ?? '';
+  }
+  get local(): boolean {
+    return !!this.options.local;
+  }
+
+  private style(): string {
+    const b = this.bounds;
+    const w = this.autoResize.width ? `calc(100vw - ${b.x}px)` : `${b.width}px`;
+    const h = this.autoResize.height ? `calc(100vh - ${b.y}px)` : `${b.height}px`;
+    return `position:fixed;border:0;left:${b.x}px;top:${b.y}px;width:${w};height:${h};z-index:${this.z};background:${this.background || 'transparent'};`;
+  }
+
+  /** Makes or updates the frame in the window's page. */
+  private render(extra = ''): Promise<unknown> {
+    const win = this.getWindow();
+    if (!win) return Promise.resolve();
+    const body = `if (!f) { f = document.createElement('iframe'); f.id = '__civaraView' + ${this.id};
+        f.setAttribute('allow', 'clipboard-read; clipboard-write; fullscreen');
+        ${this.local ? '' : "f.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');"}
+        layer.appendChild(f); }
+      f.style.cssText = ${JSON.stringify(this.style())};
+      ${extra}`;
+    return this.host.evaluate(win, frameScript(this.id, body)).catch((err) => {
+      this.host.log(`[views] view ${this.id}: ${err instanceof Error ? err.message : String(err)}`);
+    });
+  }
+
+  async load(url: string, options?: ViewLoadOptions): Promise<void> {
+    if (this.destroyed) throw new Error(`view ${this.id} is destroyed`);
+    if (options?.postData) this.host.log(`[views] view ${this.id}: post data is not sent by a framed view; loading by GET`);
+    const target = this.local ? this.host.appUrl(url) : url;
+    this.url = target;
+    this.emit('did-start-loading');
+    if (!this.getWindow()) return;
+    await this.render(`await new Promise((resolve) => { f.onload = () => resolve(true); f.src = ${JSON.stringify(target)}; });`);
+    this.emit('dom-ready');
+    this.emit('did-navigate', target, 200);
+    this.emit('did-finish-load');
+    this.emit('did-stop-loading');
+  }
+  getURL(): string {
+    return this.url;
+  }
+  attach(win: PlatformWindow | null): void {
+    const before = this.win;
+    if (before && before !== win && !before.isDestroyed()) {
+      void this.host.evaluate(before, frameScript(this.id, 'f?.remove();')).catch(() => {});
+    }
+    this.win = win ?? undefined;
+    if (!win) return;
+    this.z = this.views.nextZ();
+    void this.render(this.url ? `if (f.src !== ${JSON.stringify(this.url)}) f.src = ${JSON.stringify(this.url)};` : '');
+  }
+  getWindow(): PlatformWindow | undefined {
+    return this.win && !this.win.isDestroyed() ? this.win : undefined;
+  }
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Rectangle): void {
+    this.bounds = { ...bounds };
+    void this.render();
+  }
+  setAutoResize(options: { width: boolean; height: boolean }): void {
+    this.autoResize = { ...options };
+    void this.render();
+  }
+  setBackgroundColor(colour: string): void {
+    this.background = /^#[0-9a-f]{3,8}$/i.test(colour) ? colour : '';
+    void this.render();
+  }
+  moveTop(): void {
+    this.z = this.views.nextZ();
+    void this.render();
+  }
+  send(channel: string, ...args: unknown[]): void {
+    const win = this.getWindow();
+    if (!win || !this.local) return;
+    // A local view is a page of the app origin: it hears the shell through its window's frames.
+    const data = JSON.stringify({ civaraView: this.id, channel, args });
+    void this.host.evaluate(win, frameScript(this.id, `f?.contentWindow?.postMessage(${data}, location.origin);`)).catch(() => {});
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    const win = this.getWindow();
+    if (win) void this.host.evaluate(win, frameScript(this.id, 'f?.remove();')).catch(() => {});
+    this.emit('destroyed');
+    this.win = undefined;
+    this.views.forget(this);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  on(event: ViewEventName, listener: Listener): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+  }
+  off(event: ViewEventName, listener: Listener): void {
+    this.listeners.get(event)?.delete(listener);
+  }
+  emit(event: ViewEventName, ...args: unknown[]): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        l(...args);
+      } catch (err) {
+        this.host.log(`[views] ${event} listener failed: ${err instanceof Error ? err.message : String(err)}`);
+      }
+    }
+  }
+}
+
+export class ChromiumViews implements PlatformViews {
+  private readonly live = new Map<number, ChromiumView>();
+  private z = 1;
+
+  constructor(private readonly host: ViewHost) {}
+
+  async create(options: ViewOptions): Promise<ChromiumView> {
+    const view = new ChromiumView(this.host.allocateId(), { ...options }, this.host, this);
+    this.live.set(view.id, view);
+    return view;
+  }
+  fromId(id: number): ChromiumView | undefined {
+    return this.live.get(id);
+  }
+  getAll(): ChromiumView[] {
+    return [...this.live.values()];
+  }
+  nextZ(): number {
+    return this.z++;
+  }
+  forget(view: ChromiumView): void {
+    this.live.delete(view.id);
+  }
+}

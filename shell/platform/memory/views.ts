@@ -1,0 +1,162 @@
+/**
+ * Views as records: loads, placement and messages are kept for the test, and
+ * the events a real page would fire the test fires with `emit`.
+ */
+import type {
+  PlatformView,
+  PlatformViews,
+  PlatformWindow,
+  Rectangle,
+  ViewEventName,
+  ViewLoadOptions,
+  ViewOptions,
+} from '../types';
+import type { SentMessage } from './window';
+
+type ViewListener = (...args: unknown[]) => void;
+
+/** A load failure as the page reports it. */
+export class ViewLoadError extends Error {
+  constructor(
+    readonly errorCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class MemoryView implements PlatformView {
+  readonly loads: { url: string; options?: ViewLoadOptions }[] = [];
+  readonly sent: SentMessage[] = [];
+  autoResize = { width: false, height: false };
+  backgroundColor = '';
+  /** Loads of these URLs fail with the given error. */
+  readonly failingLoads = new Map<string, ViewLoadError>();
+  private url = '';
+  private win: PlatformWindow | undefined;
+  private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
+  private destroyed = false;
+  private readonly listeners = new Map<ViewEventName, Set<ViewListener>>();
+
+  constructor(
+    readonly id: number,
+    readonly options: Readonly<ViewOptions>,
+    private readonly onDestroyed: (view: MemoryView) => void,
+    private readonly onTop: (view: MemoryView) => void,
+  ) {}
+
+  get partition(): string {
+    return this.options.partition ?? '';
+  }
+  get local(): boolean {
+    return !!this.options.local;
+  }
+
+  async load(url: string, options?: ViewLoadOptions): Promise<void> {
+    if (this.destroyed) throw new Error(`view ${this.id} is destroyed`);
+    this.loads.push(options ? { url, options } : { url });
+    const failure = this.failingLoads.get(url);
+    if (failure) throw failure;
+    this.url = url;
+  }
+  getURL(): string {
+    return this.url;
+  }
+  attach(win: PlatformWindow | null): void {
+    this.win = win ?? undefined;
+    if (win) this.onTop(this);
+  }
+  getWindow(): PlatformWindow | undefined {
+    return this.win && !this.win.isDestroyed() ? this.win : undefined;
+  }
+  getBounds(): Rectangle {
+    return { ...this.bounds };
+  }
+  setBounds(bounds: Rectangle): void {
+    this.bounds = { ...bounds };
+  }
+  setAutoResize(options: { width: boolean; height: boolean }): void {
+    this.autoResize = { ...options };
+  }
+  setBackgroundColor(colour: string): void {
+    this.backgroundColor = colour;
+  }
+  moveTop(): void {
+    this.onTop(this);
+  }
+  send(channel: string, ...args: unknown[]): void {
+    if (!this.destroyed) this.sent.push({ channel, args });
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('destroyed');
+    this.win = undefined;
+    this.onDestroyed(this);
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  on(event: ViewEventName, listener: ViewListener): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+  }
+  off(event: ViewEventName, listener: ViewListener): void {
+    this.listeners.get(event)?.delete(listener);
+  }
+  /** The view's page does something ("did-finish-load", "ipc-message" with frame id, channel, values). */
+  emit(event: ViewEventName, ...args: unknown[]): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) l(...args);
+  }
+  listenerCount(event: ViewEventName): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+}
+
+export class MemoryViews implements PlatformViews {
+  /** Every view ever made, destroyed ones included. */
+  readonly created: MemoryView[] = [];
+  /** Views of each window from bottom to top, by window id. */
+  readonly stacking = new Map<number, number[]>();
+  private readonly live = new Map<number, MemoryView>();
+
+  constructor(private readonly nextId: () => number) {}
+
+  async create(options: ViewOptions): Promise<MemoryView> {
+    const view = new MemoryView(
+      this.nextId(),
+      { ...options },
+      (v) => {
+        this.live.delete(v.id);
+        this.unstack(v);
+      },
+      (v) => this.raise(v),
+    );
+    this.live.set(view.id, view);
+    this.created.push(view);
+    return view;
+  }
+  fromId(id: number): MemoryView | undefined {
+    return this.live.get(id);
+  }
+  getAll(): MemoryView[] {
+    return [...this.live.values()];
+  }
+
+  private unstack(view: MemoryView): void {
+    for (const ids of this.stacking.values()) {
+      const at = ids.indexOf(view.id);
+      if (at >= 0) ids.splice(at, 1);
+    }
+  }
+
+  private raise(view: MemoryView): void {
+    this.unstack(view);
+    const win = view.getWindow();
+    if (!win) return;
+    const ids = this.stacking.get(win.id) ?? [];
+    ids.push(view.id);
+    this.stacking.set(win.id, ids);
+  }
+}

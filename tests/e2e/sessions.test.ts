@@ -1,0 +1,108 @@
+/**
+ * Partitions in the real browser: a header a filter adds reaches the server,
+ * cookies stay in their partition and survive a restart, a proxy rule is
+ * used. Everything listens on 127.0.0.1 only.
+ */
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createChromiumPlatform, type ChromiumPlatform } from '../../shell/platform/chromium';
+import { E2E_TAG, ensureBundle, REPO } from './harness';
+
+let dataDir: string;
+let platform: ChromiumPlatform;
+let server: Server;
+let proxy: Server;
+let origin = '';
+let proxyPort = 0;
+const seen: { url: string; headers: IncomingHttpHeaders }[] = [];
+const proxied: string[] = [];
+const lines: string[] = [];
+
+function listen(s: Server): Promise<number> {
+  return new Promise((resolve) => s.listen(0, '127.0.0.1', () => resolve((s.address() as { port: number }).port)));
+}
+
+async function start(): Promise<ChromiumPlatform> {
+  return createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, log: (l) => lines.push(l) });
+}
+
+beforeAll(async () => {
+  ensureBundle();
+  dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
+  server = createServer((req, res) => {
+    seen.push({ url: req.url ?? '', headers: req.headers });
+    res.setHeader('content-type', 'text/html');
+    res.end('<html><body>ok</body></html>');
+  });
+  origin = `http://127.0.0.1:${await listen(server)}`;
+  // A tiny forward proxy: it records the absolute address asked for and answers itself.
+  proxy = createServer((req, res) => {
+    proxied.push(req.url ?? '');
+    const target = new URL(req.url ?? '');
+    const upstream = httpRequest(`${origin}${target.pathname}`, { headers: req.headers }, (up) => {
+      res.writeHead(up.statusCode ?? 502, up.headers);
+      up.pipe(res);
+    });
+    upstream.on('error', () => res.end());
+    req.pipe(upstream);
+  });
+  proxyPort = await listen(proxy);
+  platform = await start();
+});
+
+afterAll(async () => {
+  await platform?.shutdown();
+  server?.close();
+  proxy?.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function visit(partition: string, path: string) {
+  const win = await platform.windows.create({ partition, url: 'about:blank', show: false });
+  await win.load(`${origin}${path}`);
+  return win;
+}
+
+describe('sessions in the real browser', () => {
+  it('a header added by the header filter reaches the server', async () => {
+    const session = platform.sessions.fromPartition('persist:webview');
+    session.setHeaderFilter({ urls: ['http://*/*'] }, (d) => ({ requestHeaders: { ...d.requestHeaders, 'X-Civara-Test': 'added' } }));
+    const win = await visit('persist:webview', '/filtered');
+    const hit = seen.find((s) => s.url === '/filtered');
+    expect(hit?.headers['x-civara-test']).toBe('added');
+    session.setHeaderFilter(null);
+    win.destroy();
+  });
+
+  it('cookies stay within their partition and come back after a restart, owner-only on disk', async () => {
+    const webview = platform.sessions.fromPartition('persist:webview');
+    await webview.setCookie({ url: origin, name: 'sid', value: 'webview-only' });
+    const a = await visit('persist:webview', '/cookie-a');
+    const b = await visit('persist:stowly', '/cookie-b');
+    expect(seen.find((s) => s.url === '/cookie-a')?.headers.cookie).toBe('sid=webview-only');
+    expect(seen.find((s) => s.url === '/cookie-b')?.headers.cookie).toBeUndefined();
+    expect(await platform.sessions.defaultSession.getCookies({ url: origin })).toEqual([]);
+    a.destroy();
+    b.destroy();
+    await platform.shutdown();
+    const file = join(dataDir, 'partitions', `${encodeURIComponent('persist:webview')}.json`);
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    platform = await start();
+    const back = await platform.sessions.fromPartition('persist:webview').getCookies({ url: origin });
+    expect(back.map((c) => c.value)).toEqual(['webview-only']);
+  });
+
+  it('a proxy rule is used, by pages and by the session fetch', async () => {
+    const session = platform.sessions.fromPartition('persist:webview');
+    await session.setProxy({ mode: 'rules', proxyRules: `http=127.0.0.1:${proxyPort}`, proxyBypassRules: '<-loopback>' });
+    const win = await visit('persist:webview', '/via-proxy');
+    expect(proxied.some((u) => u.endsWith('/via-proxy'))).toBe(true);
+    win.destroy();
+    const res = await session.fetch(`${origin}/fetched`);
+    expect(res.status).toBe(200);
+    expect(proxied.some((u) => u.endsWith('/fetched'))).toBe(true);
+  });
+});
