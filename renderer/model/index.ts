@@ -62,6 +62,7 @@ export {
   type ZoneRules,
   type RestrictDeps,
 } from './restrictions';
+export { forwardRules, forwardServices, FORWARD_TEXTS, FILE_FORWARD_LIMIT, VIDEO_FORWARD_LIMIT, FORWARD_SCENE_SEPARATE, isP2pFileAndNotExist, isRestrictFileMsg, type ForwardRules, type DocumentAuth } from './forwardRules';
 export { AvatarCache, avatarCache } from './userPoolAvatars';
 export {
   ConversationDisplay,
@@ -89,3 +90,4 @@ export {
   getUserDisplayNameAtConversation,
   isExternalUser,
 } from './conversationName';
+export * from './messageMenu';
