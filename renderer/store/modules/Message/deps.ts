@@ -10,6 +10,7 @@ import {
   ensureUniqid,
   getContext,
   messagePreparation,
+  userPool,
   modelEnv,
   pageModel,
   type ConversationRecord,
@@ -118,6 +119,7 @@ export interface LogoutSteps {
 
 /** The page's steps; the owners of those caches fill them in at start. */
 export const pageLogoutSteps: LogoutSteps = {
+  userPool: () => userPool.clear(),
   corpConfig: () => corpConfig.clear(),
   forwardBriefs: () => messagePreparation.clearForwardMsgsBriefFromCache(),
   visibleMessages: () => messagePreparation.setConversationVisibleMsg({ clean: true }),
