@@ -81,10 +81,10 @@ describe('decoration', () => {
     const { dec, events } = decorator({ users: { [PEER]: { userId: PEER, userType: 1, corpany: { corpShortName: '远帆科技' } } } });
     const heard = vi.fn();
     events.on('updateConvCorpShortName', heard);
-    await dec.setConvCorpName(external);
+    await dec.setConvCorpName(undefined, external);
     expect(heard).toHaveBeenCalledWith({ conversationId: external.conversationId, corpName: '远帆科技' });
-    await dec.setConvCorpName({ ...external, convcorpname: '已有' });
-    await dec.setConvCorpName({ conversationId: 'S:1_2', memberList: [] });
+    await dec.setConvCorpName(undefined, { ...external, convcorpname: '已有' });
+    await dec.setConvCorpName(undefined, { conversationId: 'S:1_2', memberList: [] });
     expect(heard).toHaveBeenCalledTimes(1);
   });
 

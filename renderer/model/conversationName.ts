@@ -80,8 +80,8 @@ export class ConvDecorator {
     return (this.deps.t ?? translate)(text, values);
   }
 
-  private store(): StoreLike | undefined {
-    return this.deps.context()?.$store;
+  private store(given?: StoreLike): StoreLike | undefined {
+    return given ?? this.deps.context()?.$store;
   }
 
   private appOf(conv: ConversationRecord): AppRecord | undefined {
@@ -123,7 +123,7 @@ export class ConvDecorator {
   }
 
   /** Only a name that came out of the rules replaces the record's own. */
-  async setConvData(conv: ConversationRecord): Promise<ConversationRecord> {
+  async setConvData(conv: ConversationRecord, _store?: StoreLike): Promise<ConversationRecord> {
     const name = this.getConvDisplayName(conv);
     if (name) conv.name = name;
     return conv;
@@ -133,7 +133,7 @@ export class ConvDecorator {
     return this.getConvName(conv) || undefined;
   }
 
-  async getConvAppInfo(conv: ConversationRecord | null | undefined): Promise<AppRecord | undefined> {
+  async getConvAppInfo(conv: ConversationRecord | null | undefined, store?: StoreLike): Promise<AppRecord | undefined> {
     if (!conv) return undefined;
     const type = conv.conversationType ?? getConversationTypeByConversationId(conv.conversationId);
     if (type !== T.App && !conv.appId) return undefined;
@@ -142,7 +142,7 @@ export class ConvDecorator {
     const fromTable = this.deps.getAppById?.(appId);
     if (fromTable) return fromTable;
     try {
-      const fetched = await this.store()?.dispatch('getCorpAppInfo', { appId, isForeReload: true });
+      const fetched = await this.store(store)?.dispatch('getCorpAppInfo', { appId, isForeReload: true });
       return fetched && typeof fetched === 'object' ? (fetched as AppRecord) : undefined;
     } catch {
       return undefined;
@@ -150,10 +150,10 @@ export class ConvDecorator {
   }
 
   /** Announces the peer's corp short name of an external or cross-deployment one-to-one chat. */
-  async setConvCorpName(conv: ConversationRecord | null | undefined): Promise<void> {
+  async setConvCorpName(store: StoreLike | undefined, conv: ConversationRecord | null | undefined): Promise<void> {
     if (!conv || !isSingleConversation(conv) || conv.convcorpname) return;
     if (!isExternalConv(conv) && !isCrossDeploymentConversation(conv)) return;
-    const self = currentUserIdOf(this.store());
+    const self = currentUserIdOf(this.store(store));
     const peerId = conv.memberList?.find((m) => m.userId !== self)?.userId ?? getUserIdFromSingleConv(conv.conversationId, self);
     const user = peerId ? ((await this.deps.users().getByUserId(peerId, { needAvatar: false, needRefreshSelf: false })) as UserRecord | undefined) : undefined;
     if (user?.userId && (isExternalUser(user) || user.crossCorpName)) {
