@@ -1,0 +1,105 @@
+/**
+ * What the permission checks need of their page, gathered in one record so
+ * that tests hand in their own: the core, the store, users, dialogs and
+ * toasts, the shell, the windows of their own, and the dialogs they mount
+ * in this page. `permissionPlugin` fills it with the page's services.
+ */
+import type { ResponseEnvelope } from '../../../contract';
+import { organisationWord } from '../../store/modules/Setting';
+import type { StoreLike } from '../env';
+import type { UserRecord } from '../records';
+
+export interface MessageDialogRequest {
+  type?: string;
+  title?: string;
+  message?: string;
+  buttons?: string[];
+}
+export type Bounds = { x: number; y: number; width: number; height: number };
+export type Answer<T = any> = (answer: T) => void;
+
+export interface PermissionEnv {
+  request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  store(): StoreLike | undefined;
+  getUser(userId: string): Promise<UserRecord | undefined>;
+  /** The message dialog; the callback gets the chosen button's index once. */
+  dialog(options: MessageDialogRequest, callback?: (answer: { index: number }) => void, parent?: unknown): void;
+  toast(tips: string): void;
+  translate(text: string, values?: Record<string, unknown>): string;
+  emit(event: string, data?: unknown): void;
+  log(...values: unknown[]): void;
+  isWin: boolean;
+  shell: {
+    currentWindowId(): Promise<number | null>;
+    mainWindowId(): Promise<number | null>;
+    /** This window's bounds, or null when the shell could not say. */
+    ownBounds(): Promise<Bounds | null>;
+    /** The work area of the display this window is on. */
+    ownScreen(): Promise<Bounds | null>;
+    isWindowAlive(winId: number): Promise<boolean>;
+    getShared<T = unknown>(path: string): Promise<T | undefined>;
+    setShared(path: string, value: unknown): void;
+    /** Asks the main window's page to show a dialog; `answer` gets its one answer. */
+    askMainWindow(message: string, askingWinId: number, params: Record<string, unknown>, answer: Answer): () => void;
+  };
+  windows: {
+    buildBoundsOnBase(winId: number, width: number, height: number): Promise<Bounds | undefined>;
+    /** Opens a window kind of its own; `answer` gets the one answer its page sends. */
+    open(method: 'showAuthWin' | 'showContactAddWin', params: Record<string, unknown>, answer: Answer): void;
+    showPassiveAuthWin(params: Record<string, unknown>): unknown;
+    showVerifyRealNameWin(params?: Record<string, unknown>): unknown;
+  };
+  /** Dialogs shown inside this page. */
+  here: {
+    authDialog(params: Record<string, unknown>, answer: Answer): void;
+    contactAddDialog(params: Record<string, unknown>, answer: Answer): void;
+    chatApplyDialog(params: Record<string, unknown>, answer: Answer): void;
+  };
+  timeoutMs: number;
+}
+
+/** Runs `fn` with an answer that is taken once; after `ms` the fallback is taken instead. */
+export function answerOnce<T>(ms: number, fallback: () => T, fn: (answer: Answer<T>) => (() => void) | void): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let done = false;
+    let cancel: (() => void) | void;
+    const finish = (value: T) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(value);
+    };
+    const timer = setTimeout(() => {
+      if (done) return;
+      cancel?.();
+      finish(fallback());
+    }, ms);
+    try {
+      cancel = fn(finish);
+    } catch (err) {
+      console.error('[permission] could not wait for an answer', err);
+      finish(fallback());
+    }
+  });
+}
+
+/** The name shown for a user in the checks' texts. */
+export function displayName(user: Partial<UserRecord> | null | undefined): string {
+  if (!user) return '';
+  return String(user.remarkName || user.name || user.realName || user.englishName || user.account || '');
+}
+
+/** "企业" for the corp editions, "单位" for the others. */
+export function organisationWordOf(store: StoreLike | undefined): string {
+  return organisationWord(store?.state?.Setting?.packageSchemaType ?? '');
+}
+
+export function isTooSmallFor(bounds: Bounds | null, size: { width: number; height: number }, margin: number): boolean {
+  if (!bounds) return true;
+  return size.width > bounds.width - margin || size.height > bounds.height - margin;
+}
+
+/** Numbered placeholders "{0}", "{1}" … replaced by the values. */
+export function stringFormat(text: string, values: ReadonlyArray<unknown>): string {
+  return text.replace(/\{(\d+)\}/g, (whole, n: string) => (Number(n) < values.length ? String(values[Number(n)]) : whole));
+}

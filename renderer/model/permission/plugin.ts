@@ -1,0 +1,119 @@
+/**
+ * Installs `$permission` on every screen component with the page's own
+ * services, and serves the dialogs other windows ask the main window to show
+ * when they are too small for them.
+ */
+import type { App } from 'vue';
+import { isCallbackChannel } from '../../../contract';
+import { t } from '../../common/i18n';
+import { logger } from '../../common/log';
+import { platform } from '../../common/platform';
+import { toast } from '../../common/toast/toast';
+import AuthOnPhoneDialog from '../../components/permission/AuthOnPhoneDialog.vue';
+import ChatApplyDialog from '../../components/permission/ChatApplyDialog.vue';
+import ContactAddDialog from '../../components/permission/ContactAddDialog.vue';
+import { mountApart } from '../../components/permission/mountApart';
+import { appHelper } from '../../core/appHelper';
+import { ipcFunctionWarp, releaseCallbackChannel } from '../../core/callbackChannel';
+import { ipc } from '../../core/coreClient';
+import { ipcRenderer } from '../../core/ipc';
+import { messageDialog } from '../../core/modalManagerDialog';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { shellRequests } from '../../core/shellRequests';
+import { windowBoundsHelper } from '../../core/windowBoundsHelper';
+import { windowManager } from '../../core/windowManager';
+import { getContext, type StoreLike } from '../env';
+import type { UserRecord } from '../records';
+import { userPool } from '../userPool';
+import { SHOW_AUTH_DIALOG_MESSAGE } from './activeAuthorization';
+import { OTHER_WINDOW_ANSWER_TIMEOUT_MS } from './constants';
+import { SHOW_ADD_CONTACT_DIALOG_MESSAGE } from './contactAdd';
+import { displayName, type Answer, type PermissionEnv } from './env';
+import { createPermissionService, type PermissionService } from './permissionService';
+
+const SHOW_CHAT_APPLY_MESSAGE = 'app:showChatApplyDialog';
+const pageStore = (): StoreLike | undefined =>
+  ((appHelper.getContext() as { $store?: StoreLike } | null)?.$store ?? getContext()?.$store) as StoreLike | undefined;
+
+const here: PermissionEnv['here'] = {
+  authDialog: (params, answer) => void mountApart(AuthOnPhoneDialog, { params }, answer),
+  contactAddDialog: (params, answer) => void mountApart(ContactAddDialog, { params }, answer),
+  chatApplyDialog: (params, answer) => {
+    void userPool.getByUserId(String(params.userId ?? '')).then((user) =>
+      mountApart(ChatApplyDialog, { params, userName: displayName(user as never) }, answer),
+    );
+  },
+};
+
+export const pagePermissionEnv: PermissionEnv = {
+  request: (path, args) => ipc.request(path, args),
+  store: pageStore,
+  getUser: async (userId) => {
+    const user = await userPool.getByUserId(userId);
+    return user && typeof user.userId === 'string' && user.userId ? (user as UserRecord) : undefined;
+  },
+  dialog: (options, callback, parent) => messageDialog({ ...options }, callback, parent),
+  toast: (tips) => void toast({ tips }),
+  translate: (text, values) => t(text, values as never),
+  emit: (event, data) => pageEventBus.emit(event, data),
+  log: (...values) => logger.log(...values),
+  isWin: platform === 'win',
+  shell: {
+    currentWindowId: () => shellRequests.currentWindowId(),
+    mainWindowId: () => shellRequests.mainWindowId(),
+    ownBounds: async () => ((await shellRequests.controlSelf('getBounds').catch(() => null)) as never) ?? null,
+    ownScreen: async () => (await ipcRenderer.invoke('screen:windowDisplay').catch(() => null))?.bounds ?? null,
+    isWindowAlive: (winId) => ipcRenderer.invoke('shell:isWindowAlive', winId),
+    getShared: (path) => shellRequests.getShared(path),
+    setShared: (path, value) => shellRequests.setShared(path, value),
+    askMainWindow: (message, askingWinId, params, answer) => {
+      const answerChannel = ipcFunctionWarp(answer, true, ipcRenderer);
+      if (!answerChannel) return () => {};
+      shellRequests.relayToMain(message, askingWinId, { ...params, answerChannel });
+      return () => releaseCallbackChannel(answerChannel.name);
+    },
+  },
+  windows: {
+    buildBoundsOnBase: (winId, width, height) => windowBoundsHelper.buildBoundsOnBase(winId, width, height),
+    open: (method, params, answer: Answer) => void windowManager[method]({ params, answerCb: answer }),
+    showPassiveAuthWin: (params) => windowManager.showPassiveAuthWin(params),
+    showVerifyRealNameWin: (params) => windowManager.showVerifyRealNameWin(params ?? {}),
+  },
+  here,
+  timeoutMs: OTHER_WINDOW_ANSWER_TIMEOUT_MS,
+};
+
+export const $permission: PermissionService = createPermissionService(pagePermissionEnv, {
+  context: () => appHelper.getContext(),
+});
+
+/** The main window shows a dialog for a window too small for it and answers that window once. */
+export function serveDialogsForOtherWindows(env: PermissionEnv = pagePermissionEnv, service: PermissionService = $permission): () => void {
+  const answerTo = (askingWinId: unknown, options: Record<string, unknown> | undefined) => (resp: unknown) => {
+    const funcWarp = options?.answerChannel;
+    if (typeof askingWinId === 'number' && isCallbackChannel(funcWarp)) ipcRenderer.send('relay:answer', askingWinId, { resp, funcWarp });
+  };
+  const strip = (options: Record<string, unknown> | undefined) => {
+    const { answerChannel: _answerChannel, ...rest } = options ?? {};
+    return rest;
+  };
+  const listeners: Record<string, (...args: any[]) => void> = {
+    [SHOW_AUTH_DIALOG_MESSAGE]: (askingWinId: unknown, options?: Record<string, unknown>) =>
+      env.here.authDialog(strip(options), answerTo(askingWinId, options)),
+    [SHOW_ADD_CONTACT_DIALOG_MESSAGE]: (askingWinId: unknown, options?: Record<string, unknown>) =>
+      env.here.contactAddDialog(strip(options), answerTo(askingWinId, options)),
+    [SHOW_CHAT_APPLY_MESSAGE]: (options?: Record<string, unknown>) =>
+      service.showChatApply(strip(options), answerTo(options?.askingWinId, options)),
+  };
+  for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.on(channel, listener);
+  return () => {
+    for (const [channel, listener] of Object.entries(listeners)) ipcRenderer.removeListener(channel, listener);
+  };
+}
+
+export const permissionPlugin = {
+  install(app: App): void {
+    (app.config.globalProperties as Record<string, unknown>).$permission = $permission;
+    serveDialogsForOtherWindows();
+  },
+};
