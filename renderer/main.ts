@@ -14,6 +14,8 @@ import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
 import { windowManager } from './core/windowManager';
+import { dialogManager } from './core/modalManagerDialog';
+import { permissionPlugin } from './model/permission/plugin';
 import { createPageRouter } from './router';
 import { serveSharedState, store } from './store';
 import '../static/scss/base.scss';
@@ -72,10 +74,11 @@ export function rendererStartup(): VueApp {
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin);
+  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin);
   serveSharedState(store);
   const root = app.mount('#app');
   appHelper.init(root);
+  dialogManager.init(root as never);
   return app;
 }
 
