@@ -224,20 +224,19 @@ describe('userPool across windows', () => {
   });
 
   it.each([
-    ['an unknown method', { method: 'dropAll', userId: '2' }, '[userpool] params is invalid', false],
-    ['no callback channel', { method: 'getByUserId', userId: '2', option: {}, senderId: 2 }, '[userpool] senderid/channel is invalid', true],
+    ['an unknown method', { method: 'dropAll', userId: '2' }, '[userpool] params is invalid'],
+    ['no callback channel', { method: 'getByUserId', userId: '2', option: {}, senderId: 2 }, '[userpool] senderid/channel is invalid'],
     [
       'a channel that is no callback channel',
       { method: 'getByUserId', userId: '2', option: {}, senderId: 2, funcWarp: { name: 'window:close', type: 'civara.callbackChannel' } },
       '[userpool] senderid/channel is invalid',
-      true,
     ],
-  ])('the owner answers nothing to a request with %s', async (_name, request, line, looksUp) => {
+  ])('the owner neither looks up nor answers a request with %s', async (_name, request, line) => {
     const w = twoWindows();
     w.relay.ipcOf(3).send('relay:toMain', USER_POOL_REQUEST, request);
     await vi.runAllTimersAsync();
     expect(w.mainLog).toHaveBeenCalledWith(line, expect.anything());
     expect(w.relay.sent.filter((s) => s.channel === 'relay:answer')).toEqual([]);
-    expect(w.owner.dispatch.mock.calls.length > 0).toBe(looksUp);
+    expect(w.owner.dispatch).not.toHaveBeenCalled();
   });
 });

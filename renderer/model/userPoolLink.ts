@@ -1,12 +1,10 @@
 /**
  * How a window that does not own the user pool asks the main window, which
- * does. The request is relayed to the main window's page with a one-shot
- * callback channel; the owner answers {resp, funcWarp} through the shell,
- * which hands `resp` to the asking window on that channel's name.
+ * does: the shared owner link (a relayed request with a one-shot callback
+ * channel, answered {resp, funcWarp} through the shell), under a time limit.
  */
-import { isCallbackChannel, type CallbackChannel } from '../../contract/callbackChannel';
-import { CALLBACK_NAME_RE } from '../../contract/shellChannels';
-import { ipcFunctionWarp, releaseCallbackChannel } from '../core/callbackChannel';
+import type { CallbackChannel } from '../../contract/callbackChannel';
+import { RelayOwnerLink } from '../common/ownerLink';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core/ipc';
 import type { UserRecord } from './records';
 
@@ -48,79 +46,46 @@ export interface UserPoolLink {
 
 type Log = (...values: unknown[]) => void;
 
+const isUserPoolRequest = (value: unknown): value is UserPoolRequest =>
+  !!value && typeof value === 'object' && METHODS.has((value as UserPoolRequest).method);
+
+/** The shared owner link with the pool's message name and a time limit on every ask. */
 export class RelayUserPoolLink implements UserPoolLink {
-  private ownId: Promise<number | null> | null = null;
+  private readonly link: RelayOwnerLink<UserPoolRequest>;
 
   constructor(
-    private readonly ipc: IpcRenderer = defaultIpc,
+    ipc: IpcRenderer = defaultIpc,
     private readonly log: Log = console.warn,
     private readonly timeoutMs = USER_POOL_ASK_TIMEOUT_MS,
-  ) {}
-
-  private windowId(): Promise<number | null> {
-    if (!this.ownId) {
-      this.ownId = this.ipc.invoke('shell:windowIds').then(
-        (ids) => (typeof ids?.windowId === 'number' ? ids.windowId : null),
-        () => {
-          this.ownId = null;
-          return null;
-        },
-      );
-    }
-    return this.ownId;
+  ) {
+    // Both methods are reads: a request nobody can be answered at is not run.
+    this.link = new RelayOwnerLink<UserPoolRequest>(
+      { requestName: USER_POOL_REQUEST, tag: '[userpool]', isRequest: isUserPoolRequest, mustAnswer: () => true, log },
+      ipc,
+    );
   }
 
   ask(request: Omit<UserPoolRequest, 'funcWarp' | 'senderId'>): Promise<{ answered: boolean; resp?: unknown }> {
-    return new Promise((resolve) => {
-      const funcWarp = ipcFunctionWarp(
-        (resp: unknown) => {
-          clearTimeout(timer);
-          resolve({ answered: true, resp });
-        },
-        true,
-        this.ipc,
-      )!;
-      const timer = setTimeout(() => {
-        releaseCallbackChannel(funcWarp.name);
+    const pending = this.link.ask(request as UserPoolRequest);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<{ answered: false }>((resolve) => {
+      timer = setTimeout(() => {
+        pending.cancel();
         this.log('[userpool] main window did not answer', request.method, request.userId);
         resolve({ answered: false });
       }, this.timeoutMs);
-      void this.windowId().then((senderId) => {
-        if (senderId === null) {
-          clearTimeout(timer);
-          releaseCallbackChannel(funcWarp.name);
-          this.log('[userpool] no own window id', request.method);
-          resolve({ answered: false });
-          return;
-        }
-        this.ipc.send('relay:toMain', USER_POOL_REQUEST, { ...request, funcWarp, senderId });
-      });
     });
+    const answered = pending.answer.then(
+      (resp) => ({ answered: true, resp }),
+      (err) => {
+        this.log('[userpool] not asked', request.method, String(err));
+        return { answered: false };
+      },
+    );
+    return Promise.race([answered, timeout]).finally(() => clearTimeout(timer));
   }
 
   serve(handler: (request: UserPoolRequest) => Promise<unknown>): () => void {
-    const listener = async (request: UserPoolRequest) => {
-      if (!request || typeof request !== 'object' || !METHODS.has(request.method)) {
-        this.log('[userpool] params is invalid', request);
-        return;
-      }
-      const resp = await handler(request);
-      const { senderId, funcWarp } = request;
-      // Only answer callback channels, so a request cannot make the owner send
-      // an arbitrary message to a window.
-      const answerable =
-        typeof senderId === 'number' &&
-        Number.isInteger(senderId) &&
-        senderId > 0 &&
-        isCallbackChannel(funcWarp) &&
-        CALLBACK_NAME_RE.test(funcWarp.name);
-      if (!answerable) {
-        this.log('[userpool] senderid/channel is invalid', request);
-        return;
-      }
-      this.ipc.send('relay:answer', senderId, { resp, funcWarp });
-    };
-    this.ipc.on(USER_POOL_REQUEST, listener);
-    return () => this.ipc.removeListener(USER_POOL_REQUEST, listener);
+    return this.link.serve(handler);
   }
 }
