@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import type { ConversationRecord, CoreLike } from '../../model';
 import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
-import { createMessageModule } from './Message';
+import { createMessageModule, RELAYED_ACTION, serveRelayedActions } from './Message';
 import type { DraftRecord, DraftStore, LogoutSteps, MessageDeps } from './Message/deps';
 import { defaultFileTaskKey } from './Message/deps';
 import { basicDisplay } from './Message/display';
@@ -258,10 +258,21 @@ describe('choosing the open conversation', () => {
     expect(w.log.log).toHaveBeenCalledWith('setCurrConversation fail to find conv in DB, id=', 'R:9');
   });
 
-  it('has the main window refresh a conversation for another window', async () => {
+  it('has the main window refresh a conversation for another window, and runs only relayable actions', async () => {
     const w = makeWindow(new FakeCore(), { isMain: false });
     await w.store.dispatch('refreshConversationById', 'R:1');
     expect(w.relayToMain).toHaveBeenCalledWith('refreshConversationById', 'R:1');
+
+    const core = new FakeCore({ 'conversation/getConversations': () => ({ code: 0, data: { conversations: [conv('R:1')] } }) });
+    const main = makeWindow(core);
+    const listeners = new Map<string, (...args: any[]) => void>();
+    const stop = serveRelayedActions(main.store, { on: (name, fn) => listeners.set(name, fn), removeListener: (name) => listeners.delete(name) });
+    listeners.get(RELAYED_ACTION)!('logout', {});
+    listeners.get(RELAYED_ACTION)!('refreshConversationById', 'R:1');
+    await vi.waitFor(() => expect(ids(main.state().conversations)).toEqual(['R:1']));
+    expect(core.callsTo('profile/logout')).toEqual([]);
+    stop();
+    expect(listeners.size).toBe(0);
   });
 });
 

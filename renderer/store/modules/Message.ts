@@ -8,19 +8,20 @@ import { createConversationActions } from './Message/conversationActions';
 import { defaultMessageDeps, type MessageDeps } from './Message/deps';
 import { createGetters } from './Message/getters';
 import { createMutations } from './Message/mutations';
+import { createSendingActions, sendingMutations } from './Message/sendingActions';
 import { initialMessageState, type MessageState } from './Message/state';
 
 export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): Module<MessageState, any> {
   return {
     state: initialMessageState,
     getters: createGetters(deps),
-    mutations: createMutations(deps) as any,
-    actions: { ...createConversationActions(deps) },
+    mutations: { ...createMutations(deps), ...sendingMutations } as any,
+    actions: { ...createConversationActions(deps), ...createSendingActions(deps) },
   };
 }
 
 export { initialMessageState, type MessageState } from './Message/state';
-export { runRelayedAction, CONV_EVENTS, RENAME_BROADCAST, REMARK_RENAME_BROADCAST, NOTICE_PUBLISHED_BROADCAST } from './Message/conversationActions';
+export { runRelayedAction, serveRelayedActions, CONV_EVENTS, RENAME_BROADCAST, REMARK_RENAME_BROADCAST, NOTICE_PUBLISHED_BROADCAST } from './Message/conversationActions';
 export { RELAYED_ACTION, pageLogoutSteps, type MessageDeps, type LogoutSteps } from './Message/deps';
 
 export default createMessageModule();

@@ -18,7 +18,7 @@ import {
   type ConversationRecord,
   type MessageRecord,
 } from '../../../model';
-import { currentUserIdIn, RELAYABLE_ACTIONS, type DraftRecord, type MessageDeps } from './deps';
+import { currentUserIdIn, RELAYABLE_ACTIONS, RELAYED_ACTION, type DraftRecord, type MessageDeps } from './deps';
 import type { MessageState } from './state';
 
 type Ctx = ActionContext<MessageState, any>;
@@ -69,6 +69,25 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       toast(failureText(envelope, OPERATION_FAILED_TEXT));
     }
     return envelope;
+  }
+
+  /** A rename reaches the lists of every window only once the core took it. */
+  async function rename(
+    { dispatch }: Ctx,
+    action: string,
+    given: string,
+    field: 'name' | 'remarkName',
+    eventName: string,
+    payload?: Record<string, unknown>,
+  ): Promise<boolean | void> {
+    const conversationId = payload?.conversationId;
+    const text = payload?.[given];
+    if (typeof conversationId !== 'string' || !conversationId || typeof text !== 'string') return invalid(action);
+    const envelope = await change(`conversation/${action}`, { conversationId, [given]: text });
+    if (envelope.code !== 0) return false;
+    await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { [field]: text } });
+    core().broadcast({ eventName, eventData: payload, pushSeq: deps.now() });
+    return true;
   }
 
   async function fetchList(filterType: 'allActive' | 'hiddenApp') {
@@ -206,24 +225,12 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return change('conversation/markAsUnread', { conversationId }).then((e) => e.code === 0);
     },
 
-    async updateConversationName({ dispatch }: Ctx, payload?: { conversationId?: string; conversationName?: string }) {
-      if (!payload?.conversationId || typeof payload.conversationName !== 'string') return invalid('updateConversationName');
-      const { conversationId, conversationName } = payload;
-      const envelope = await change('conversation/updateConversationName', { conversationId, conversationName });
-      if (envelope.code !== 0) return false;
-      await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { name: conversationName } });
-      core().broadcast({ eventName: RENAME_BROADCAST, eventData: payload, pushSeq: deps.now() });
-      return true;
+    updateConversationName(ctx: Ctx, payload?: Record<string, unknown>) {
+      return rename(ctx, 'updateConversationName', 'conversationName', 'name', RENAME_BROADCAST, payload);
     },
 
-    async updateConversationRemarkName({ dispatch }: Ctx, payload?: { conversationId?: string; conversationRemarkName?: string }) {
-      if (!payload?.conversationId || typeof payload.conversationRemarkName !== 'string') return invalid('updateConversationRemarkName');
-      const { conversationId, conversationRemarkName } = payload;
-      const envelope = await change('conversation/updateConversationRemarkName', { conversationId, conversationRemarkName });
-      if (envelope.code !== 0) return false;
-      await dispatch('beforeUpdateConvKvs', { conversationId, kvs: { remarkName: conversationRemarkName } });
-      core().broadcast({ eventName: REMARK_RENAME_BROADCAST, eventData: payload, pushSeq: deps.now() });
-      return true;
+    updateConversationRemarkName(ctx: Ctx, payload?: Record<string, unknown>) {
+      return rename(ctx, 'updateConversationRemarkName', 'conversationRemarkName', 'remarkName', REMARK_RENAME_BROADCAST, payload);
     },
 
     beforeUpdateConvKvs({ commit }: Ctx, payload?: { conversationId?: string; kvs?: Partial<ConversationRecord> }) {
@@ -444,6 +451,16 @@ export function runRelayedAction(store: { dispatch(type: string, payload?: unkno
   if (typeof action !== 'string' || !RELAYABLE_ACTIONS.has(action)) return false;
   void store.dispatch(action, payload);
   return true;
+}
+
+/** The main window's page serves the actions other windows relay to it; answers the function that stops. */
+export function serveRelayedActions(
+  store: { dispatch(type: string, payload?: unknown): unknown },
+  ipc: { on(channel: string, listener: (...args: any[]) => void): void; removeListener(channel: string, listener: (...args: any[]) => void): void },
+): () => void {
+  const listener = (action: unknown, payload: unknown) => void runRelayedAction(store, action, payload);
+  ipc.on(RELAYED_ACTION, listener);
+  return () => ipc.removeListener(RELAYED_ACTION, listener);
 }
 
 interface AddMembersPayload {
