@@ -116,7 +116,8 @@ export class UserPool {
     }
     toLookUp = toLookUp.filter((id) => id !== '0');
     if (toLookUp.length) {
-      const lookOption = { ...structuredClone(option), arraytype: true };
+      // A plain deep copy: callers may pass reactive options, which structured cloning refuses.
+      const lookOption = { ...(JSON.parse(JSON.stringify(option)) as UserLookupOptions), arraytype: true };
       const answered = this.owner
         ? await Promise.resolve(this.store()?.dispatch('getUsers', { ...lookOption, userIds: toLookUp })).catch(() => [])
         : await this.askOwner('getsByUserIdArr', toLookUp, lookOption);
