@@ -39,8 +39,8 @@ export const peripheryChannels = {
   'screenshot:captureFocusedWindowRect': invoke<string | undefined>()(z.tuple([rectSchema])),
   /** The capture page is done (with or without an image): the capture windows are put away. */
   'screenshot:end': send(z.tuple([])),
-  /** A view page's message to the shell, as the dialog layer sends it: channel and values. */
-  'view:message': send(z.tuple([z.string().min(1).max(200)]).rest(z.unknown())),
+  /** A view page's message to its host page (the dialog layer's "ready"): view id, channel and values. */
+  'view:message': send(z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)]).rest(z.unknown())),
   /** A request of the drive page's bridge: name and argument; answers the handler's result. */
   'stowly:invoke': invoke<unknown>()(z.tuple([z.string().min(1).max(200), z.unknown()])),
 } as const;

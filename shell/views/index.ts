@@ -1,0 +1,9 @@
+export { viewOperations } from './operations';
+export {
+  BrowserViewManager,
+  floorBounds,
+  PUBLIC_BOARD_VIEW_ID,
+  RELAYED_VIEW_EVENTS,
+  VIEW_BRIDGE_SCRIPT,
+} from './viewManager';
+export type { CreateViewArg, ViewManagerDeps, ViewRelay } from './viewManager';

@@ -1,0 +1,28 @@
+/** The view-manager request's operations, as pages name them. */
+import type { PeripheryOperations } from '../sessions';
+import type { BrowserViewManager, CreateViewArg } from './viewManager';
+
+const rec = (arg: unknown): Record<string, any> => (arg && typeof arg === 'object' ? (arg as Record<string, any>) : {});
+/** Operations that name a view take its id alone or inside a record. */
+const idOf = (arg: unknown): unknown => (typeof arg === 'string' ? arg : rec(arg).viewId);
+
+export function viewOperations(manager: BrowserViewManager): PeripheryOperations {
+  return {
+    createView: (ctx, arg) => manager.createView(rec(arg) as CreateViewArg, ctx),
+    viewLoadUrl: (_ctx, arg) => manager.viewLoadUrl(rec(arg)),
+    showView: (ctx, arg) => manager.showView(rec(arg), ctx.window),
+    addBrowserViewListener: (ctx, arg) => manager.addBrowserViewListener(rec(arg), ctx),
+    getBounds: (_ctx, arg) => manager.getBounds(idOf(arg)),
+    setBounds: (_ctx, arg) => manager.setBounds(rec(arg)),
+    haveViewId: (_ctx, arg) => manager.haveViewId(idOf(arg)),
+    // A local view is a page of the app origin: it already speaks to the shell over its own bridge.
+    addIpcHandle: (_ctx, arg) => manager.haveViewId(idOf(arg)),
+    setTopBrowserView: (_ctx, arg) => manager.setTop(idOf(arg)),
+    hideView: (_ctx, arg) => manager.hideView(idOf(arg)),
+    closeView: (_ctx, arg) => manager.closeView(idOf(arg)),
+    setBackgroundColor: (_ctx, arg) => manager.setBackgroundColor(rec(arg)),
+    sendToView: (_ctx, arg) => manager.sendToView(rec(arg)),
+    resetListener: (_ctx, arg) => manager.resetListener(idOf(arg)),
+    closeAllView: () => manager.closeAllView(),
+  };
+}

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, ViewLoadError, type MemoryView, type MemoryWindow } from '../platform/memory';
+import { createShellRequests } from '../requests';
+import { serveManager, WEBVIEW_PARTITION } from '../sessions';
+import { SharedState } from '../state';
+import { viewOperations } from './operations';
+import { BrowserViewManager } from './viewManager';
+
+async function setUp() {
+  const platform = createMemoryPlatform();
+  const state = new SharedState();
+  const log = () => {};
+  const requests = createShellRequests({
+    platform,
+    state,
+    log,
+    windows: { getWinFromCache: () => undefined, prepareWindow: () => {}, setBoundsOnMultDisplays: () => {} },
+  });
+  const refreshStoreState = vi.fn();
+  const manager = new BrowserViewManager({ platform, state, log, refreshStoreState });
+  serveManager(requests.router, 'browserViewManager:request', viewOperations(manager), log);
+  requests.router.listen('view:message', (ctx, viewId, channel, ...args) => {
+    manager.viewMessage(viewId, ctx, channel, args);
+  });
+  const chat = await platform.windows.create({ route: '#/chat' });
+  const ask = async (win: MemoryWindow, name: string, arg?: unknown) =>
+    ((await win.page.invoke('browserViewManager:request', { [name]: arg })) as Record<string, unknown>)[name];
+  const viewOf = (id: string) => manager.views.get(id) as MemoryView;
+  return { platform, state, manager, chat, ask, viewOf, refreshStoreState };
+}
+
+describe('browserViewManager', () => {
+  it('createView twice with one id gives one view', async () => {
+    const { platform, chat, ask } = await setUp();
+    expect(await ask(chat, 'createView', { viewId: 'board' })).toBe('board');
+    expect(await ask(chat, 'createView', { viewId: 'board' })).toBe('board');
+    expect(platform.views.created).toHaveLength(1);
+    expect(platform.views.created[0].partition).toBe(WEBVIEW_PARTITION);
+  });
+
+  it('makes ids from the asking window and a running number', async () => {
+    const { chat, ask } = await setUp();
+    expect(await ask(chat, 'createView', {})).toBe(`${chat.id}_0`);
+    expect(await ask(chat, 'createView', {})).toBe(`${chat.id}_1`);
+  });
+
+  it.each([
+    ['publicBoard', false, WEBVIEW_PARTITION],
+    ['123_dialog', true, ''],
+  ])('isLocalView with id %s: local %s, partition "%s"', async (viewId, local, partition) => {
+    const { platform, chat, ask, refreshStoreState } = await setUp();
+    await ask(chat, 'createView', { viewId, isLocalView: true });
+    expect(platform.views.created[0].local).toBe(local);
+    expect(platform.views.created[0].partition).toBe(partition);
+    expect(refreshStoreState).toHaveBeenCalledTimes(local ? 1 : 0);
+  });
+
+  it('"publicBoard" outlives the window that made it; other views go with their window', async () => {
+    const { platform, chat, ask, manager } = await setUp();
+    await ask(chat, 'createView', { viewId: 'publicBoard' });
+    await ask(chat, 'createView', { viewId: 'app' });
+    chat.destroy();
+    expect(manager.haveViewId('publicBoard')).toBe(true);
+    expect(manager.haveViewId('app')).toBe(false);
+    const notice = await platform.windows.create({ route: '#/notice' });
+    expect(await ask(notice, 'createView', { viewId: 'publicBoard' })).toBe('publicBoard');
+    expect(platform.views.created).toHaveLength(2);
+    await ask(notice, 'showView', { viewId: 'publicBoard' });
+    expect(manager.views.get('publicBoard')?.getWindow()).toBe(notice);
+  });
+
+  it('post data is used once', async () => {
+    const { chat, ask, state, viewOf } = await setUp();
+    const option = { method: 'POST', postData: 'a=1' };
+    state.set('postUrl', [{ url: 'https://a.test/form', option }, { url: 'https://b.test/', option: {} }]);
+    await ask(chat, 'createView', { viewId: 'v' });
+    await ask(chat, 'viewLoadUrl', { viewId: 'v', url: 'https://a.test/form' });
+    await ask(chat, 'viewLoadUrl', { viewId: 'v', url: 'https://a.test/form' });
+    expect(viewOf('v').loads).toEqual([{ url: 'https://a.test/form', options: option }, { url: 'https://a.test/form' }]);
+    expect(state.sharedObject.postUrl).toEqual([{ url: 'https://b.test/', option: {} }]);
+  });
+
+  it('ignores the generic network failure of a web address; other failures fail the request', async () => {
+    const { chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'v' });
+    viewOf('v').failingLoads.set('https://a.test/', new ViewLoadError(-2, 'ERR_FAILED'));
+    viewOf('v').failingLoads.set('https://b.test/', new ViewLoadError(-105, 'ERR_NAME_NOT_RESOLVED'));
+    await expect(ask(chat, 'viewLoadUrl', { viewId: 'v', url: 'https://a.test/' })).resolves.toBeUndefined();
+    await expect(ask(chat, 'viewLoadUrl', { viewId: 'v', url: 'https://b.test/' })).rejects.toThrow('ERR_NAME_NOT_RESOLVED');
+    await expect(ask(chat, 'viewLoadUrl', { viewId: 'none', url: 'https://b.test/' })).resolves.toBeUndefined();
+  });
+
+  it('showView floors non-zero numbers, keeps zero, and turns auto-resize on', async () => {
+    const { chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'v' });
+    await ask(chat, 'showView', { viewId: 'v', bounds: { x: 10.7, y: 3.2, width: 0, height: 99.9 } });
+    expect(viewOf('v').getBounds()).toEqual({ x: 10, y: 3, width: 0, height: 99 });
+    expect(viewOf('v').getWindow()).toBe(chat);
+    expect(viewOf('v').autoResize).toEqual({ width: true, height: true });
+    expect(await ask(chat, 'getBounds', { viewId: 'v' })).toEqual({ x: 10, y: 3, width: 0, height: 99 });
+  });
+
+  it("view events reach the owning page on its channel; a new listener replaces the old", async () => {
+    const { platform, chat, ask, viewOf } = await setUp();
+    const other = await platform.windows.create({ route: '#/other' });
+    await ask(chat, 'createView', { viewId: 'v' });
+    await ask(other, 'addBrowserViewListener', { viewId: 'v', channelId: 'view:v' });
+    await ask(chat, 'addBrowserViewListener', { viewId: 'v', channelId: 'view:v' });
+    const view = viewOf('v');
+    view.emit('did-navigate', 'https://a.test/', 200);
+    view.emit('ipc-message', 'frame-1', 'hello', 42);
+    expect(chat.page.receivedOn('view:v')).toEqual([
+      [{ eventName: 'did-navigate', args: ['https://a.test/', 200] }],
+      [{ eventName: 'ipc-message', frameId: 'frame-1', args: ['hello', 42] }],
+    ]);
+    expect(other.page.receivedOn('view:v')).toEqual([]);
+    await ask(chat, 'resetListener', 'v');
+    view.emit('did-finish-load');
+    expect(chat.page.receivedOn('view:v')).toHaveLength(2);
+  });
+
+  it("ingnoreIpcMessage leaves out the view's own messages; page messages come only from frames of the showing window", async () => {
+    const { platform, chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'd', isLocalView: true });
+    await ask(chat, 'addBrowserViewListener', { viewId: 'd', channelId: 'view:d', ingnoreIpcMessage: true });
+    await ask(chat, 'showView', { viewId: 'd' });
+    viewOf('d').emit('ipc-message', 'f', 'x');
+    const stranger = await platform.windows.create({ route: '#/x' });
+    stranger.page.frame('f9').send('view:message', 'd', 'ready');
+    chat.page.send('view:message', 'd', 'ready');
+    chat.page.frame('f2').send('view:message', 'd', 'ready');
+    expect(chat.page.receivedOn('view:d')).toEqual([[{ eventName: 'ipc-message', frameId: 'f2', args: ['ready'] }]]);
+  });
+
+  it('a destroyed view leaves every table; closeAllView destroys all', async () => {
+    const { chat, ask, manager, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'a' });
+    await ask(chat, 'createView', { viewId: 'publicBoard' });
+    const a = viewOf('a');
+    a.destroy();
+    expect(manager.views.has('a')).toBe(false);
+    expect(manager.viewWebcontentIdsMap.has(a.id)).toBe(false);
+    expect(manager.viewEmbedderIdsMap.has('a')).toBe(false);
+    const board = viewOf('publicBoard');
+    await ask(chat, 'closeAllView');
+    expect(board.isDestroyed()).toBe(true);
+    expect(manager.views.size).toBe(0);
+  });
+});

@@ -1,0 +1,272 @@
+/**
+ * `browserViewManager`: makes, loads, places and closes the views that
+ * window pages ask for, and relays each view's events to the page that asked
+ * on a channel of its choosing. A view belongs to the window that made it,
+ * except the announcement board, which outlives it.
+ */
+import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, ViewLoadOptions } from '../platform/types';
+import type { RequestContext } from '../requests';
+import type { SharedState } from '../state';
+import { WEBVIEW_PARTITION } from '../sessions';
+
+export const PUBLIC_BOARD_VIEW_ID = 'publicBoard';
+/** The view bridge script, run before the page's own in every frame of an ordinary view. */
+export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView';
+/** The generic network failure a web page's load may end with; not worth failing the request. */
+const ERR_FAILED = -2;
+
+export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
+  'dom-ready',
+  'did-start-loading',
+  'did-stop-loading',
+  'did-fail-load',
+  'did-finish-load',
+  'will-navigate',
+  'did-navigate',
+  'did-navigate-in-page',
+  'ipc-message',
+  'close',
+  'new-window',
+  'page-favicon-updated',
+  'destroyed',
+  'page-title-updated',
+  'enter-html-full-screen',
+  'leave-html-full-screen',
+];
+
+export interface ViewRelay {
+  eventName: ViewEventName;
+  args: unknown[];
+  frameId?: unknown;
+}
+
+export interface ViewManagerDeps {
+  platform: Platform;
+  state: SharedState;
+  log: (line: string) => void;
+  /** Asks the window pool to refresh the store state it hands to new client pages. */
+  refreshStoreState?: () => unknown;
+  /** The view bridge script's source, when the platform runs scripts in views. */
+  viewBridgeScript?: string;
+}
+
+export interface CreateViewArg {
+  webContentsId?: number;
+  viewId?: string;
+  isLocalView?: boolean;
+}
+
+function rectOf(value: unknown): Rectangle | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const b = value as Record<string, unknown>;
+  const n = (k: string) => (typeof b[k] === 'number' && Number.isFinite(b[k]) ? (b[k] as number) : 0);
+  return { x: n('x'), y: n('y'), width: n('width'), height: n('height') };
+}
+
+/** Each non-zero number is cut down to the whole number below. */
+export function floorBounds(bounds: Rectangle): Rectangle {
+  const f = (v: number) => (v === 0 ? 0 : Math.floor(v));
+  return { x: f(bounds.x), y: f(bounds.y), width: f(bounds.width), height: f(bounds.height) };
+}
+
+function isWebUrl(url: string): boolean {
+  return /^https?:/i.test(url);
+}
+
+export class BrowserViewManager {
+  readonly views = new Map<string, PlatformView>();
+  /** A view's page id → its view id. */
+  readonly viewWebcontentIdsMap = new Map<number, string>();
+  /** A view id → the window that made it. */
+  readonly viewEmbedderIdsMap = new Map<string, number>();
+  private readonly relays = new Map<string, () => void>();
+  /** Where a view page's own messages to its host go (set by the host's listener). */
+  private readonly pageMessageRelays = new Map<string, (frameId: unknown, channel: string, args: unknown[]) => void>();
+  private counter = 0;
+
+  constructor(private readonly deps: ViewManagerDeps) {}
+
+  private live(viewId: unknown): PlatformView | undefined {
+    if (typeof viewId !== 'string') return undefined;
+    const view = this.views.get(viewId);
+    return view && !view.isDestroyed() ? view : undefined;
+  }
+
+  private forget(viewId: string, view: PlatformView): void {
+    if (this.views.get(viewId) !== view) return;
+    this.resetListener(viewId);
+    this.views.delete(viewId);
+    this.viewWebcontentIdsMap.delete(view.id);
+    this.viewEmbedderIdsMap.delete(viewId);
+  }
+
+  async createView(arg: CreateViewArg, ctx: Pick<RequestContext, 'windowId' | 'window'>): Promise<string> {
+    const { platform } = this.deps;
+    const wrapped =
+      typeof arg.webContentsId === 'number' ? platform.windows.fromId(arg.webContentsId) : undefined;
+    const existing = this.live(arg.viewId);
+    if (arg.viewId && existing) return arg.viewId;
+
+    const local = !!arg.isLocalView && arg.viewId !== PUBLIC_BOARD_VIEW_ID;
+    if (local) await this.deps.refreshStoreState?.();
+    const wrap = wrapped && !wrapped.isDestroyed() ? wrapped : undefined;
+    const view = await platform.views.create(
+      local
+        ? { local: true }
+        : {
+            partition: wrap ? (wrap.partition ?? '') : WEBVIEW_PARTITION,
+            ...(this.deps.viewBridgeScript ? { preload: this.deps.viewBridgeScript } : {}),
+          },
+    );
+    view.setAutoResize({ width: true, height: true });
+    view.setBounds({ x: 0, y: 0, width: 0, height: 0 });
+    const viewId = arg.viewId || `${ctx.windowId}_${this.counter++}`;
+    // A view cannot take over a window's page here: it loads the same address, and the window goes.
+    if (wrap) {
+      const url = wrap.getURL();
+      wrap.destroy();
+      if (url && url !== 'about:blank') void view.load(url).catch(() => {});
+    }
+
+    this.views.set(viewId, view);
+    this.viewWebcontentIdsMap.set(view.id, viewId);
+    this.viewEmbedderIdsMap.set(viewId, ctx.windowId);
+    const onDestroyed = () => {
+      view.off('destroyed', onDestroyed);
+      if (this.views.get(viewId) !== view) return;
+      view.attach(null);
+      this.forget(viewId, view);
+    };
+    view.on('destroyed', onDestroyed);
+    if (viewId !== PUBLIC_BOARD_VIEW_ID && ctx.window) {
+      const owner = ctx.window;
+      owner.once('closed', () => {
+        this.forget(viewId, view);
+        if (!view.isDestroyed()) view.destroy();
+      });
+    }
+    return viewId;
+  }
+
+  async viewLoadUrl(arg: { viewId?: string; url?: string; options?: ViewLoadOptions }): Promise<void> {
+    const view = this.live(arg.viewId);
+    if (!view) return;
+    let options = arg.options && typeof arg.options === 'object' ? { ...arg.options } : undefined;
+    const postUrl = this.deps.state.sharedObject.postUrl;
+    if (arg.url && Array.isArray(postUrl)) {
+      const at = postUrl.findIndex((e) => e && e.url === arg.url);
+      if (at >= 0) {
+        options = (postUrl[at].option ?? undefined) as ViewLoadOptions | undefined;
+        const rest = postUrl.filter((_, i) => i !== at);
+        this.deps.state.set('postUrl', rest);
+      }
+    }
+    if (!arg.url) return;
+    try {
+      await view.load(arg.url, options);
+    } catch (err) {
+      const code = (err as { errorCode?: unknown }).errorCode;
+      if (code === ERR_FAILED && isWebUrl(arg.url)) return;
+      throw err;
+    }
+  }
+
+  showView(arg: { viewId?: string; bounds?: unknown }, win: PlatformWindow | undefined): void {
+    const view = this.live(arg.viewId);
+    if (!view || !win) return;
+    view.attach(win);
+    const bounds = rectOf(arg.bounds);
+    if (bounds) view.setBounds(floorBounds(bounds));
+    view.setAutoResize({ width: true, height: true });
+  }
+
+  addBrowserViewListener(
+    arg: { viewId?: string; channelId?: string; ingnoreIpcMessage?: boolean },
+    ctx: Pick<RequestContext, 'window'>,
+  ): void {
+    const view = this.live(arg.viewId);
+    const asker = ctx.window;
+    if (!view || !asker || typeof arg.channelId !== 'string' || !arg.channelId) return;
+    const viewId = arg.viewId!;
+    this.resetListener(viewId);
+    const channel = arg.channelId;
+    const offs: (() => void)[] = [];
+    for (const eventName of RELAYED_VIEW_EVENTS) {
+      if (eventName === 'ipc-message' && arg.ingnoreIpcMessage) continue;
+      const listener = (...args: unknown[]) => {
+        if (asker.isDestroyed()) return;
+        const relay: ViewRelay =
+          eventName === 'ipc-message' ? { eventName, frameId: args[0], args: args.slice(1) } : { eventName, args };
+        asker.send(channel, relay);
+      };
+      view.on(eventName, listener);
+      offs.push(() => view.off(eventName, listener));
+    }
+    this.relays.set(viewId, () => offs.forEach((off) => off()));
+    this.pageMessageRelays.set(viewId, (frameId, name, args) => {
+      if (!asker.isDestroyed()) asker.send(channel, { eventName: 'ipc-message', frameId, args: [name, ...args] } satisfies ViewRelay);
+    });
+  }
+
+  resetListener(viewId: unknown): void {
+    if (typeof viewId !== 'string') return;
+    this.relays.get(viewId)?.();
+    this.relays.delete(viewId);
+    this.pageMessageRelays.delete(viewId);
+  }
+
+  /**
+   * A message a view's page sends its host (the dialog layer's "ready"). Only
+   * a frame of the window that shows the view may speak for it, and never the
+   * window's own page.
+   */
+  viewMessage(viewId: string, ctx: Pick<RequestContext, 'windowId' | 'frameId'>, channel: string, args: unknown[]): boolean {
+    const view = this.live(viewId);
+    if (!view || ctx.frameId === undefined || view.getWindow()?.id !== ctx.windowId) return false;
+    const relay = this.pageMessageRelays.get(viewId);
+    relay?.(ctx.frameId, channel, args);
+    return !!relay;
+  }
+
+  getBounds(viewId: unknown): Rectangle | undefined {
+    return this.live(viewId)?.getBounds();
+  }
+
+  setBounds(arg: { viewId?: string; bounds?: unknown }): void {
+    const view = this.live(arg.viewId);
+    const bounds = rectOf(arg.bounds);
+    if (view && bounds) view.setBounds(floorBounds(bounds));
+  }
+
+  haveViewId(viewId: unknown): boolean {
+    return !!this.live(viewId);
+  }
+
+  setTop(viewId: unknown): void {
+    this.live(viewId)?.moveTop();
+  }
+
+  hideView(viewId: unknown): void {
+    this.live(viewId)?.attach(null);
+  }
+
+  closeView(viewId: unknown): void {
+    this.live(viewId)?.destroy();
+  }
+
+  setBackgroundColor(arg: { viewId?: string; color?: unknown }): void {
+    if (typeof arg.color === 'string') this.live(arg.viewId)?.setBackgroundColor(arg.color);
+  }
+
+  sendToView(arg: { viewId?: string; channel?: unknown; args?: unknown }): void {
+    const view = this.live(arg.viewId);
+    if (view && typeof arg.channel === 'string') view.send(arg.channel, ...(Array.isArray(arg.args) ? arg.args : []));
+  }
+
+  closeAllView(): void {
+    for (const [viewId, view] of [...this.views]) {
+      this.forget(viewId, view);
+      if (!view.isDestroyed()) view.destroy();
+    }
+  }
+}
