@@ -214,6 +214,14 @@ describe('mutations', () => {
     expect(JSON.stringify(store.state.User[field])).toBe(before);
   });
 
+  it.each(['setCurrUserInfo', 'setMaxTransferFileSize', 'setUrlProtocolWhitelist'])('%s without a value logs and changes nothing', async (action) => {
+    const { store } = storeWithCore();
+    const before = JSON.stringify(store.state.User);
+    await store.dispatch(action);
+    expect(storeContext.log).toHaveBeenCalledWith(`${action} invalid param`);
+    expect(JSON.stringify(store.state.User)).toBe(before);
+  });
+
   it('clears one watermark flag after both were set', async () => {
     const { store } = storeWithCore();
     await store.dispatch('shouldRefreshTabWatermark');

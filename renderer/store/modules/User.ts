@@ -111,6 +111,17 @@ function setter(field: keyof UserState, ok: (value: unknown) => boolean) {
 }
 const objectOrNull = (v: unknown) => v === null || isObject(v);
 
+/** A setter action: a missing value is refused with the action's name, as every action does. */
+function setterAction(name: string, mutation: string) {
+  return ({ commit }: { commit: (type: string, payload: unknown) => void }, value?: unknown) => {
+    if (value === undefined) {
+      storeContext.log(`${name} invalid param`);
+      return;
+    }
+    commit(mutation, value);
+  };
+}
+
 function readStoredNumber(raw: string | null | undefined): number | null {
   if (raw === null || raw === undefined || raw === '') return null;
   try {
@@ -398,19 +409,19 @@ const User: Module<UserState, any> = {
       if (answer.code === 0) commit('SET_ENGLISH_NAME_FIRST', answer.data?.englishNameFirst === true);
     },
 
-    setCurrUserInfo: ({ commit }, user) => commit('SET_CURR_USER_INFO', user),
-    setCurrUserInfoUserid: ({ commit }, id) => commit('SET_CURR_USER_ID', id),
-    setAgencyInfo: ({ commit }, info) => commit('SET_AGENCY_INFO', info),
-    setCorpName: ({ commit }, name) => commit('SET_CORP_NAME', name),
-    setMaxTransferFileSize: ({ commit }, size) => commit('SET_MAX_TRANSFER_FILE_SIZE', size),
-    setWatermarkInfo: ({ commit }, info) => commit('SET_WATERMARK_INFO', info),
+    setCurrUserInfo: setterAction('setCurrUserInfo', 'SET_CURR_USER_INFO'),
+    setCurrUserInfoUserid: setterAction('setCurrUserInfoUserid', 'SET_CURR_USER_ID'),
+    setAgencyInfo: setterAction('setAgencyInfo', 'SET_AGENCY_INFO'),
+    setCorpName: setterAction('setCorpName', 'SET_CORP_NAME'),
+    setMaxTransferFileSize: setterAction('setMaxTransferFileSize', 'SET_MAX_TRANSFER_FILE_SIZE'),
+    setWatermarkInfo: setterAction('setWatermarkInfo', 'SET_WATERMARK_INFO'),
     clearWatermarkInfo: ({ commit }) => commit('SET_WATERMARK_INFO', {}),
     shouldRefreshTabWatermark: ({ commit }) => commit('SHOULD_REFRESH_TAB_WATERMARK'),
-    setCurrUserMainUnit: ({ commit }, unit) => commit('SET_CURR_USER_MAIN_UNIT', unit),
-    setCurrUserRootDepartment: ({ commit }, department) => commit('SET_CURR_USER_ROOT_DEPARTMENT', department),
-    setCurrUserCorpany: ({ commit }, corp) => commit('SET_CURR_USER_CORPANY', corp),
-    setTempLoginAccount: ({ commit }, account) => commit('SET_TEMP_LOGIN_ACCOUNT', account),
-    setUrlProtocolWhitelist: ({ commit }, list) => commit('SET_URL_PROTOCOL_WHITELIST', list),
+    setCurrUserMainUnit: setterAction('setCurrUserMainUnit', 'SET_CURR_USER_MAIN_UNIT'),
+    setCurrUserRootDepartment: setterAction('setCurrUserRootDepartment', 'SET_CURR_USER_ROOT_DEPARTMENT'),
+    setCurrUserCorpany: setterAction('setCurrUserCorpany', 'SET_CURR_USER_CORPANY'),
+    setTempLoginAccount: setterAction('setTempLoginAccount', 'SET_TEMP_LOGIN_ACCOUNT'),
+    setUrlProtocolWhitelist: setterAction('setUrlProtocolWhitelist', 'SET_URL_PROTOCOL_WHITELIST'),
   },
 };
 
