@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../contract';
 import { IpcRenderer } from '../core/ipc';
+import { createAppStore, storeContext } from '../store';
+import { userModuleDeps } from '../store/modules/User';
 import type { UserRecord } from './records';
 import { UserBatchLookup, UserPool } from './userPool';
 import { RelayUserPoolLink, USER_POOL_ASK_TIMEOUT_MS, USER_POOL_REQUEST } from './userPoolLink';
@@ -238,5 +240,36 @@ describe('userPool across windows', () => {
     expect(w.mainLog).toHaveBeenCalledWith(line, expect.anything());
     expect(w.relay.sent.filter((s) => s.channel === 'relay:answer')).toEqual([]);
     expect(w.owner.dispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('userPool over the real User module', () => {
+  it("batches a second window's lookups into one profile/getUsers request of the main window", async () => {
+    const relay = fakeRelay();
+    const request = vi.fn(async (path: string, args: any) =>
+      path === 'profile/getUsers'
+        ? { code: 0, data: { users: args.userIds.map((userId: string) => ({ userId, name: `name of ${userId}` })) } }
+        : { code: 1 },
+    );
+    storeContext.ipc = { request } as any;
+    storeContext.log = vi.fn();
+    const mainStore = createAppStore();
+    const main = new UserPool({ store: () => mainStore as any, link: new RelayUserPoolLink(relay.ipcOf(1), vi.fn()) });
+    const saved = userModuleDeps.pool;
+    userModuleDeps.pool = () => main;
+    try {
+      main.register();
+      const other = new UserPool({ store: () => undefined, link: new RelayUserPoolLink(relay.ipcOf(2), vi.fn()) });
+      const batch = new UserBatchLookup(other);
+      const names: string[] = [];
+      for (const n of [2, 3, 2, 4, 3, 0]) batch.lookup({ userid: n ? user(n).userId : '0', cb: (u) => names.push((u as UserRecord).name ?? '-') });
+      await vi.runAllTimersAsync();
+      expect(request.mock.calls.map(([path, args]) => [path, args.userIds])).toEqual([
+        ['profile/getUsers', [user(2).userId, user(3).userId, user(4).userId]],
+      ]);
+      expect(names).toEqual([2, 3, 2, 4, 3].map((n) => `name of ${user(n).userId}`).concat('-'));
+    } finally {
+      userModuleDeps.pool = saved;
+    }
   });
 });
