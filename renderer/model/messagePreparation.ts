@@ -24,6 +24,7 @@ import { currentUserOf, getContext, modelEnv, type FileServices, type PageContex
 import type { MessageDataManager } from './messageDataManager';
 import { pageModel } from './pageModel';
 import { MessageSource, UserQuerySource, UserType, type ConversationRecord, type MessageRecord, type UserRecord } from './records';
+import { conversationDisplay } from './conversationDisplay';
 import { userPool } from './userPool';
 import type { UserLookupOptions } from './userPoolLink';
 import basetool from '../common/basetool';
@@ -426,10 +427,7 @@ export const messagePreparation = new MessagePreparation({
   context: getContext,
   imageLocalPath: (url, thumb, video, emotion, id) => pageModel.conversationHelper.imageLocalPath(url, thumb, video, emotion, id),
   users: () => userPool,
-  timeSeparators: (messages) => {
-    const helper = pageModel.conversationHelper as any;
-    return typeof helper.generateMessageSendTimeTrans === 'function' ? helper.generateMessageSendTimeTrans(messages) : messages;
-  },
+  timeSeparators: (messages) => conversationDisplay.generateMessageSendTimeTrans(messages),
   errorText: (code) => basetool.getErrMsgByErrCode(code, true),
   buildForwardBrief: (message) => {
     const count = message.forwardMessage?.messages?.length ?? 0;

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
-import type { ConversationRecord, CoreLike } from '../../model';
+import { conversationDisplay, type ConversationRecord, type CoreLike } from '../../model';
 import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
 import { createMessageModule, RELAYED_ACTION, serveRelayedActions } from './Message';
 import type { DraftRecord, DraftStore, LogoutSteps, MessageDeps } from './Message/deps';
 import { defaultFileTaskKey } from './Message/deps';
-import { basicDisplay } from './Message/display';
 
 const ME = '1001';
 
@@ -31,7 +30,7 @@ function makeWindow(core: CoreLike = new FakeCore(), options: { isMain?: boolean
     model: () => page,
     core: () => core,
     events: () => page.env.events,
-    display: () => basicDisplay,
+    display: () => conversationDisplay,
     drafts: () => drafts,
     context: () => root,
     log,
@@ -123,10 +122,12 @@ describe('UPDATE_CONVERSATIONS merging', () => {
     update(w, conv('R:1'));
     const before = w.state().conversations;
     const entry = before[0];
+    const shownName = entry.name;
     update(w, conv('R:1', { name: 'renamed', modifyTime: 200 }), conv('R:2'));
     expect(w.state().conversations).not.toBe(before);
     expect(before).toHaveLength(1);
-    expect(entry.name).toBeUndefined();
+    expect(entry.name).toBe(shownName);
+    expect(w.state().conversations.find((c: ConversationRecord) => c.conversationId === 'R:1')?.name).toBe('renamed');
   });
 });
 

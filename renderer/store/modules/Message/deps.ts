@@ -7,6 +7,8 @@
 import { ipcRenderer } from '../../../core';
 import { windowManager } from '../../../core/windowManager';
 import {
+  avatarCache,
+  conversationDisplay,
   ensureUniqid,
   getContext,
   messagePreparation,
@@ -22,17 +24,10 @@ import {
 } from '../../../model';
 import { corpConfig } from '../../../common/corpConfig';
 import { storeContext } from '../../storeContext';
-import { displayOf, type ConversationDisplay } from './display';
+import type { ConversationDisplay } from './display';
+import type { DisplayDraftRecord as DraftRecord } from '../../../model';
 
-export interface DraftRecord {
-  conversationId?: string;
-  draftContent?: string;
-  draftContents?: unknown[];
-  draftText?: string;
-  isEditorV2Draft?: boolean;
-  needConfirmMsg?: unknown;
-  [field: string]: unknown;
-}
+export type { DraftRecord };
 
 /** Saved drafts, one per user and conversation. */
 export interface DraftStore {
@@ -81,31 +76,6 @@ export const RELAYED_ACTION = 'messageStore:dispatch';
 /** Actions another window may have the main window run. */
 export const RELAYABLE_ACTIONS: ReadonlySet<string> = new Set(['refreshConversationById']);
 
-const DRAFT_PREFIX = 'conversationDraft';
-const draftKey = (conversationId: string, userId: string) => `${DRAFT_PREFIX}_${userId}_${conversationId}`;
-
-/** Drafts in the page's local storage, as JSON; an unreadable entry counts as none. */
-export const localDrafts: DraftStore = {
-  get(conversationId, userId) {
-    try {
-      const text = globalThis.localStorage?.getItem(draftKey(conversationId, userId));
-      return text ? (JSON.parse(text) as DraftRecord) : undefined;
-    } catch {
-      return undefined;
-    }
-  },
-  set(conversationId, draft, userId) {
-    try {
-      globalThis.localStorage?.setItem(draftKey(conversationId, userId), JSON.stringify(draft));
-    } catch (err) {
-      console.error('[updateConversationDraft] draft not saved', conversationId, err);
-    }
-  },
-  remove(conversationId, userId) {
-    globalThis.localStorage?.removeItem(draftKey(conversationId, userId));
-  },
-};
-
 /** Clearing steps of caches outside the model; logout runs them in its fixed order. */
 export interface LogoutSteps {
   userPool?(): void;
@@ -120,6 +90,7 @@ export interface LogoutSteps {
 /** The page's steps; the owners of those caches fill them in at start. */
 export const pageLogoutSteps: LogoutSteps = {
   userPool: () => userPool.clear(),
+  avatarCache: () => avatarCache.clear(),
   corpConfig: () => corpConfig.clear(),
   forwardBriefs: () => messagePreparation.clearForwardMsgsBriefFromCache(),
   visibleMessages: () => messagePreparation.setConversationVisibleMsg({ clean: true }),
@@ -130,18 +101,12 @@ export function defaultMessageDeps(): MessageDeps {
     model: () => pageModel,
     core: () => storeContext.ipc,
     events: () => modelEnv.events,
-    display: () => displayOf(pageModel.conversationHelper),
-    drafts: () => {
-      const helper = pageModel.conversationHelper as any;
-      if (typeof helper.getConversationExtInfoFromDb === 'function') {
-        return {
-          get: (id, user) => helper.getConversationExtInfoFromDb(id, user),
-          set: (id, draft, user) => helper.setConversationExtInfoToDb(id, draft, user),
-          remove: (id, user) => helper.deleteConversationExtInfoFromDb(id, user),
-        };
-      }
-      return localDrafts;
-    },
+    display: () => conversationDisplay,
+    drafts: () => ({
+      get: (id, user) => conversationDisplay.getConversationExtInfoFromDb(id, user),
+      set: (id, draft, user) => conversationDisplay.setConversationExtInfoToDb(id, draft, user),
+      remove: (id, user) => conversationDisplay.deleteConversationExtInfoFromDb(id, user),
+    }),
     context: getContext,
     log: {
       log: (...v) => storeContext.log(...v),

@@ -1,6 +1,6 @@
 /** What the Workbench module reaches outside the store. */
 import { CoreClient } from '../../../core';
-import { modelEnv, pageModel, type CoreLike } from '../../../model';
+import { avatarCache, modelEnv, pageModel, type CoreLike } from '../../../model';
 import { storeContext } from '../../storeContext';
 
 export interface WorkbenchDeps {
@@ -21,15 +21,7 @@ export function defaultWorkbenchDeps(): WorkbenchDeps {
   const core = () => (client ??= new CoreClient());
   return {
     core,
-    async avatarLocalFile(iconUrl) {
-      const answer = await core().request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
-        avatarUrl: iconUrl,
-        avatarExpectSize: 640,
-        isForce: true,
-        scene: 'workbench',
-      });
-      return answer.code === 0 ? answer.data?.avatarLocalPath || undefined : undefined;
-    },
+    avatarLocalFile: (iconUrl) => avatarCache.fetch(iconUrl, true, 'workbench'),
     fileForm: (path) => modelEnv.files.translateFileLocalPathToUrl(modelEnv.files.fileInLocal(path)),
     setConversationAppInfo: (conversationId, info) => {
       if (pageModel.convCache.getConv(conversationId, 'getCorpAppInfo')) pageModel.convCache.updateConvKvs(conversationId, { appInfo: info });
