@@ -1,0 +1,3 @@
+export { HotKeyManager, ownKeys, USER_KEYS } from './hotKeyManager';
+export type { BindingResult, HotKeyDeps, UserHotKeys, UserKey } from './hotKeyManager';
+export { hotKeyOperations } from './operations';
