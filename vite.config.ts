@@ -10,7 +10,9 @@ const root = resolve(import.meta.dirname, 'renderer');
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ })],
+  // Bare asset paths in templates ("static/image/…") name files of public/ at run
+  // time; only "./" paths are bundled imports.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ })],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

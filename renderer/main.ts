@@ -16,11 +16,28 @@ import { pageEventBus } from './core/services/pageEventBus';
 import { windowManager } from './core/windowManager';
 import { dialogManager } from './core/modalManagerDialog';
 import { permissionPlugin } from './model/permission/plugin';
+import { pageModel } from './model/pageModel';
 import { createPageRouter } from './router';
 import { serveSharedState, store } from './store';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
+
+/**
+ * The real-browser tests set this key in the app origin's local storage
+ * before they load a page; only such a page exposes its model and store as
+ * `civaraTestHooks`. Every other page exposes nothing.
+ */
+export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
+
+function exposeTestHooks(): void {
+  try {
+    if (localStorage.getItem(TEST_HOOKS_FLAG) !== '1') return;
+  } catch {
+    return;
+  }
+  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager });
+}
 
 /** Values every component reaches as `this.<name>`. */
 function installPageValues(app: VueApp): void {
@@ -79,6 +96,7 @@ export function rendererStartup(): VueApp {
   const root = app.mount('#app');
   appHelper.init(root);
   dialogManager.init(root as never);
+  exposeTestHooks();
   return app;
 }
 

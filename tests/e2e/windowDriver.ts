@@ -1,0 +1,78 @@
+/**
+ * Driving the window manager of a running shell from its pages, for the
+ * real-browser tests and the window benchmark: the pages' test hooks, the
+ * pooled pages by window id, and requests made from the main page.
+ */
+import type { Page } from 'playwright-core';
+import type { RunningShell } from './harness';
+
+/** The key the page entry reads at load to expose `civaraTestHooks`. */
+export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
+export const POOL_URL = '#/new';
+
+export type WindowSummary = { id: number; url: string; visible: boolean; focused: boolean; minimized: boolean };
+
+export async function waitFor<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 15000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe().catch(() => undefined);
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+export const windowsOf = (shell: RunningShell) => shell.control<WindowSummary[]>({ op: 'windows' });
+
+export const windowIdOf = (page: Page): Promise<number> =>
+  page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId));
+
+/**
+ * Waits for the main page to show the signed-in user, sets the test flag and
+ * reloads every app page so that each exposes its hooks. Answers the main page.
+ */
+export async function loadPagesWithTestHooks(shell: RunningShell): Promise<Page> {
+  const main = await shell.pageOf((url) => url.endsWith('#/'));
+  await main.waitForFunction(() => !!document.querySelector('#current-user')?.textContent, null, { timeout: 15000 });
+  await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
+  for (const page of shell.appPages()) await page.reload();
+  await main.waitForFunction(() => typeof (globalThis as any).civaraTestHooks === 'object');
+  return main;
+}
+
+/** Pages of the pool route whose bridge is up, by window id. */
+export async function poolPages(shell: RunningShell): Promise<Map<number, Page>> {
+  const byId = new Map<number, Page>();
+  for (const page of shell.appPages().filter((p) => p.url().endsWith(POOL_URL))) {
+    const id = await windowIdOf(page).catch(() => undefined);
+    if (typeof id === 'number') byId.set(id, page);
+  }
+  return byId;
+}
+
+/** Waits until the pool holds a prepared (hidden) window whose page is up; answers those pages. */
+export async function preparedPages(shell: RunningShell): Promise<Map<number, Page>> {
+  return waitFor('a prepared window', async () => {
+    const hidden = (await windowsOf(shell)).filter((w) => w.url.endsWith(POOL_URL) && !w.visible).map((w) => w.id);
+    if (hidden.length === 0) return undefined;
+    const pages = await poolPages(shell);
+    if (!hidden.every((id) => pages.has(id))) return undefined;
+    return new Map(hidden.map((id) => [id, pages.get(id)!]));
+  });
+}
+
+/** Runs a showing function of the main page's window manager. */
+export function requestFromMain(main: Page, method: string, arg: unknown): Promise<void> {
+  return main.evaluate(([m, a]) => (globalThis as any).civaraTestHooks.windowManager[m as string](a), [method, arg] as const);
+}
+
+/** Waits for a pooled window that was not visible before to show; answers its id and page. */
+export async function newlyShown(shell: RunningShell, before: ReadonlySet<number>): Promise<{ id: number; page: Page }> {
+  const id = await waitFor('the window to show', async () =>
+    (await windowsOf(shell)).find((w) => w.visible && !before.has(w.id) && w.url.endsWith(POOL_URL))?.id,
+  );
+  return { id, page: (await poolPages(shell)).get(id)! };
+}
+
+export const visibleIds = async (shell: RunningShell) =>
+  new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));

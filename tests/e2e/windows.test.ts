@@ -1,0 +1,170 @@
+/**
+ * Windows of several kinds opened from the main window's page through the
+ * page-side window manager, the pool's mount messages as the pooled pages
+ * saw them, single-kind reuse, and a message change broadcast from one
+ * window reaching another window's message cache.
+ */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startShell, type RunningShell } from './harness';
+import {
+  loadPagesWithTestHooks,
+  newlyShown,
+  POOL_URL,
+  preparedPages,
+  requestFromMain,
+  visibleIds,
+  windowsOf,
+} from './windowDriver';
+
+interface Seen {
+  mounts: { component: string; title?: string; aa: number; params: Record<string, unknown> }[];
+  updates: unknown[];
+}
+
+let shell: RunningShell;
+let main: Page;
+
+const windows = () => windowsOf(shell);
+
+/** Starts recording, in every prepared window, the mount and update messages its page receives. */
+async function recordPreparedWindows(): Promise<void> {
+  for (const page of (await preparedPages(shell)).values()) {
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      if (g.seenByTest) return;
+      g.seenByTest = { mounts: [], updates: [] };
+      g.civaraShell.on('window:mount', (m: unknown) => g.seenByTest.mounts.push(m));
+      g.civaraShell.on('window:update', (u: unknown) => g.seenByTest.updates.push(u));
+    });
+  }
+}
+
+const seenIn = (page: Page) => page.evaluate(() => (globalThis as any).seenByTest as Seen);
+
+/** Opens a kind from the main page and answers the pooled window that shows it. */
+async function openKind(method: string, arg: unknown): Promise<{ id: number; page: Page }> {
+  await recordPreparedWindows();
+  const before = await visibleIds(shell);
+  await requestFromMain(main, method, arg);
+  return newlyShown(shell, before);
+}
+
+const KINDS = [
+  {
+    method: 'showFavoriteInfoWin',
+    component: 'favoriteInfo',
+    size: [400, 476],
+    arg: { conversationName: '产品组', favoriteId: 'f1' },
+    again: { conversationName: '研发组', favoriteId: 'f2' },
+    title: '产品组',
+  },
+  {
+    method: 'showForwardMsgWin',
+    component: 'forwardWin',
+    size: [600, 720],
+    arg: { title: '聊天记录', forwardMessage: { title: '转发' } },
+    again: { title: '聊天记录', forwardMessage: { title: '再次转发' } },
+    title: '聊天记录',
+  },
+  {
+    method: 'showCustomerGroupTableWin',
+    component: 'customerGroupTable',
+    size: [1060, 640],
+    arg: { title: '客户群', groupId: 'g1' },
+    again: { title: '客户群', groupId: 'g2' },
+    title: '客户群',
+  },
+] as const;
+
+const opened = new Map<string, { id: number; page: Page }>();
+
+beforeAll(async () => {
+  shell = await startShell();
+  // Pages expose their model only when loaded with the test flag set.
+  main = await loadPagesWithTestHooks(shell);
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('start-up', () => {
+  it('shows the main window with the user and keeps a prepared window at the pool route, with no error logged', async () => {
+    expect(await main.locator('#current-user').textContent()).toBe('李明');
+    const summary = await windows();
+    expect(summary.find((w) => w.url.endsWith('#/'))).toMatchObject({ visible: true });
+    expect(summary.filter((w) => w.url.endsWith(POOL_URL) && !w.visible).length).toBeGreaterThan(0);
+    const logs = readdirSync(join(shell.dataDir, 'logs')).map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8'));
+    const errors = logs.join('\n').split('\n').filter((line) => /^\S+ \S+ \[[1-9]\]/.test(line));
+    // Paths the stand-in core does not serve yet are the core's to add; they are named, not hidden.
+    const unservedPaths = errors.filter((line) => line.includes('[core] unknown path'));
+    if (unservedPaths.length) console.warn(`core paths not served yet:\n${[...new Set(unservedPaths.map((l) => l.replace(/^.*unknown path /, '')))].join('\n')}`);
+    expect(errors.filter((line) => !unservedPaths.includes(line))).toEqual([]);
+    expect(shell.output()).not.toMatch(/error|exception|unhandled/i);
+  });
+});
+
+describe('windows of three kinds from the main page', () => {
+  it.each(KINDS)('$method opens $component at its size with its mount message', async (kind) => {
+    const win = await openKind(kind.method, kind.arg);
+    opened.set(kind.method, win);
+    await expect.poll(() => win.page.locator(`[data-screen="${kind.component}"]`).count()).toBe(1);
+    expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual(kind.size);
+    const seen = await seenIn(win.page);
+    expect(seen.mounts).toEqual([{ component: kind.component, aa: 1, title: kind.title, params: expect.objectContaining(kind.arg) }]);
+    await expect.poll(() => win.page.title()).toBe(kind.title);
+  });
+
+  it('brings an open single window forward with the new data instead of opening another', async () => {
+    const kind = KINDS[0];
+    const win = opened.get(kind.method)!;
+    await shell.control({ op: 'minimize', id: win.id });
+    const count = (await windows()).length;
+    await requestFromMain(main, kind.method, kind.again);
+    await expect.poll(async () => (await seenIn(win.page)).updates).toEqual([kind.again]);
+    const summary = await windows();
+    expect(summary.find((w) => w.id === win.id)).toMatchObject({ visible: true, minimized: false });
+    // The next prepared window may be under way; no window of the kind was added.
+    expect(summary.filter((w) => w.visible).length).toBe(1 + KINDS.length);
+    expect(summary.length).toBeLessThanOrEqual(count + 1);
+    expect((await seenIn(win.page)).mounts).toHaveLength(1);
+  });
+
+  it('renders the component of a mount message once when the message arrives twice', async () => {
+    const kind = KINDS[1];
+    const win = opened.get(kind.method)!;
+    const screen = win.page.locator(`[data-screen="${kind.component}"]`);
+    await screen.evaluate((el) => ((el as any).markedByTest = true));
+    const again = (await seenIn(win.page)).mounts[0];
+    await main.evaluate(([id, msg]) => (globalThis as any).civaraShell.send('relay:toWindow', id, 'window:mount', msg), [
+      win.id,
+      again,
+    ] as const);
+    await expect.poll(async () => (await seenIn(win.page)).mounts.length).toBe(2);
+    expect(await screen.count()).toBe(1);
+    expect(await screen.evaluate((el) => (el as any).markedByTest)).toBe(true);
+  });
+});
+
+describe('message changes across windows', () => {
+  it("a change broadcast from one window's data manager reaches another window's message cache", async () => {
+    const other = opened.get(KINDS[2].method)!.page;
+    const message = { conversationId: 'S_1_2', messageId: '7301', content: '你好', isRead: false };
+    const uniqid = await other.evaluate((m) => {
+      const { messageCache } = (globalThis as any).civaraTestHooks.pageModel;
+      const copy: Record<string, unknown> = { ...m };
+      messageCache.setMessage(copy);
+      return copy.uniqid as string;
+    }, message);
+    await main.evaluate(
+      (m) => (globalThis as any).civaraTestHooks.pageModel.messageDataManager.updateCachedConvMessageKvs({ message: m, kvs: { isRead: true } }),
+      message,
+    );
+    await expect
+      .poll(() => other.evaluate((id) => (globalThis as any).civaraTestHooks.pageModel.messageCache.getMessage(id), uniqid))
+      .toMatchObject({ messageId: '7301', isRead: true, content: '你好' });
+  });
+});
