@@ -137,6 +137,7 @@ describe('mutations on bad payloads', () => {
     ['UPDATE_CONVERSATIONS', { conversations: 'x' }],
     ['SET_CONVERSATIONS', { conversations: [] }],
     ['SET_CONVERSATIONS', null],
+    ['SET_CONVERSATIONS', { conversationKey: 'currentConversationId', conversations: [] }],
     ['APPEND_CONVERSATION', []],
     ['REMOVE_CONVERSATION', undefined],
     ['UPDATE_TEMP_CONVERSATION', null],

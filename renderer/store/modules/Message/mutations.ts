@@ -16,7 +16,7 @@ import {
 } from '../../../model';
 import type { MessageDeps } from './deps';
 import type { ConvGroupMaps, ConvGroupName } from './display';
-import { emptyEmotions, initialMessageState, type FileTask, type ListName, type MessageState } from './state';
+import { emptyEmotions, initialMessageState, LIST_NAMES, type FileTask, type ListName, type MessageState } from './state';
 
 type State = { -readonly [K in keyof MessageState]: MessageState[K] };
 
@@ -103,7 +103,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       for (const record of records) {
         const key = record?.conversationKey as ListName | undefined;
         const convs = record?.conversations;
-        if (!key || !Array.isArray(convs) || !(key in state)) {
+        if (!key || !Array.isArray(convs) || !LIST_NAMES.includes(key)) {
           deps.log.error('[SET_CONVERSATIONS] Invalid parameter', record);
           continue;
         }
