@@ -11,6 +11,7 @@ import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { fileAndLinkChannels } from './fileChannels';
 import { modalChannels, type ModalPageEvents } from './modalChannels';
+import { notificationChannels, type NotificationPageEvents } from './notificationChannels';
 import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels';
 import { shellChannels, type ShellPageEvents } from './shellChannels';
 import type { ComponentMountMessage } from './windows';
@@ -72,6 +73,8 @@ export const channels = {
   ...peripheryChannels,
   // The shared modal window's queue (shell/windows/modalQueue.ts).
   ...modalChannels,
+  // ---- new-message notifications (shell/notifications) ----
+  ...notificationChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */
@@ -135,7 +138,7 @@ export type ChannelAnswer<C extends ChannelName> =
   (typeof channels)[C] extends InvokeChannel<any, infer A> ? A : void;
 
 /** Shell → page messages, with their payloads. */
-export interface PageEvents extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents {
+export interface PageEvents extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents, NotificationPageEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
   // ---- page entry: what App listens to (besides the window notices below) ----

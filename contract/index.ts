@@ -8,3 +8,4 @@ export * from './callbackChannel';
 export * from './modalChannels';
 export * from './languages';
 export * from './peripheryChannels';
+export * from './notificationChannels';

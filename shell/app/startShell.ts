@@ -9,6 +9,7 @@ import { brandTexts } from '../config';
 import { keepUserSettingFile, registerFileAndLinkHandlers, type FileAndLinkHandlers } from '../files';
 import { installShellI18nGlobals, ShellI18n } from '../i18n';
 import { schemeWhitelistFromCore } from '../links';
+import { registerNotifications } from '../notifications';
 import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, type ShellRequests } from '../requests';
 import { SharedState } from '../state';
@@ -118,6 +119,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
   registerModalQueue(requests.router, windowManager);
+  registerNotifications({ platform, router: requests.router, mainWindow, log });
 
 
   const trayServices = startTrayServices({ platform, state, i18n, router: requests.router, log, quit });
