@@ -14,7 +14,6 @@ import type { UserRecord } from '../../model/records';
 import { userPool, type UserPool } from '../../model/userPool';
 import { AvatarCache, avatarCache } from '../../model/userPoolAvatars';
 import { storeContext } from '../storeContext';
-import { pageLogoutSteps } from './Message/deps';
 
 export interface AdminLoginConfig {
   readonly adminConfig: { loginType?: { account?: boolean; dynamicVerifyCode?: boolean; qrcode?: boolean }; [field: string]: unknown } | null;
@@ -444,8 +443,5 @@ async function localAvatarOf(user: UserRecord): Promise<UserRecord> {
   }
   return user;
 }
-
-// Logout forgets every avatar file this page learnt, as it forgets the users.
-pageLogoutSteps.avatarCache ??= () => avatarCache.clear();
 
 export default User;
