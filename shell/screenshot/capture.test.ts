@@ -1,0 +1,126 @@
+// @vitest-environment node
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import type { ResponseEnvelope } from '../../contract';
+import { createMemoryPlatform, SIDE_BY_SIDE_DISPLAYS } from '../platform/memory';
+import type { Platform } from '../platform/types';
+import { SharedState } from '../state';
+import { cropAndScale, ScreenshotStarter, sessionTypeOf, type RunTool } from './capture';
+
+function setUp(options: { os?: Platform['os']; env?: NodeJS.ProcessEnv; core?: ResponseEnvelope; tools?: string[] } = {}) {
+  const platform = createMemoryPlatform({ os: options.os ?? 'linux', displays: SIDE_BY_SIDE_DISPLAYS });
+  const state = new SharedState();
+  const lines: string[] = [];
+  const ran: string[] = [];
+  const runTool: RunTool = async (command) => {
+    ran.push(command);
+    return (options.tools ?? []).includes(command);
+  };
+  const starter = new ScreenshotStarter({
+    platform,
+    state,
+    core: async () => options.core ?? ({ code: 0, data: { filepath: '/tmp/screen.png', save_path: '/tmp/saved.png' } } as ResponseEnvelope),
+    log: (l) => lines.push(l),
+    t: (key, p) => key.replace('{a}', String(p?.a)),
+    screenshotDir: '/data/screenshot',
+    env: options.env ?? { XDG_SESSION_TYPE: 'x11', DISPLAY: ':0' },
+    runTool,
+    now: () => 1700000000000,
+    fileExists: () => true,
+  });
+  return { platform, state, lines, ran, starter };
+}
+
+describe('capture windows', () => {
+  it.each([
+    ['linux', 1],
+    ['win32', 2],
+    ['darwin', 2],
+  ] as const)('on %s with two displays makes %i, hidden, and lists them in the shared state', async (os, count) => {
+    const { starter, state, lines, platform } = setUp({ os });
+    const ids = await starter.createCaptureWindows();
+    expect(ids).toHaveLength(count);
+    expect(state.sharedObject.captureWinIds).toEqual(ids);
+    expect(lines).toContain(`截图窗口创建成功 ${count}`);
+    const first = platform.windows.fromId(ids[0])!;
+    expect(first.isVisible()).toBe(false);
+    expect(first.getBounds()).toEqual(SIDE_BY_SIDE_DISPLAYS[0].bounds);
+  });
+
+  it('a new set replaces the old one', async () => {
+    const { starter, platform } = setUp();
+    const [old] = await starter.createCaptureWindows();
+    await starter.createCaptureWindows();
+    expect(platform.windows.fromId(old)).toBeUndefined();
+  });
+
+  it('Esc is held only while a capture window is shown, and ends the capture', async () => {
+    const { starter, platform } = setUp();
+    await starter.startScreenshot();
+    const [win] = starter.captureWindows;
+    expect(win.isVisible()).toBe(true);
+    expect(platform.globalShortcuts.press('Esc')).toBe(true);
+    expect(win.isVisible()).toBe(false);
+    expect(platform.globalShortcuts.isRegistered('Esc')).toBe(false);
+    expect((win as any).page.receivedOn('screenshot:cancel')).toHaveLength(1);
+  });
+});
+
+describe('starting a capture', () => {
+  it("X11: the core's image goes to the first capture window with the primary display's size", async () => {
+    const { starter } = setUp();
+    await starter.startScreenshot();
+    const [win] = starter.captureWindows as any[];
+    expect(win.page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '/tmp/screen.png']]);
+    expect(win.isAlwaysOnTop()).toBe(false);
+  });
+
+  it('X11: a failing core ends the capture silently', async () => {
+    const { starter } = setUp({ core: { code: 1, data: null } as ResponseEnvelope });
+    await starter.startScreenshot();
+    expect(starter.captureWindows[0].isVisible()).toBe(false);
+  });
+
+  it("Wayland without the KDE and UKUI tools: GNOME's fullscreen_<ms>.png is used", async () => {
+    const { starter, ran } = setUp({ env: { XDG_SESSION_TYPE: 'wayland' }, tools: ['gnome-screenshot'] });
+    await starter.startScreenshot();
+    expect(ran).toEqual(['spectacle', 'kylin-screenshot', 'gnome-screenshot']);
+    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([
+      [1920, 1080, '/data/screenshot/fullscreen_1700000000000.png'],
+    ]);
+  });
+
+  it('a session that is neither X11 nor Wayland gives the page an empty path', async () => {
+    const { starter } = setUp({ env: { XDG_SESSION_TYPE: 'tty' } });
+    await starter.startScreenshot();
+    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '']]);
+  });
+
+  it('macOS: the core saves the image', async () => {
+    const { starter } = setUp({ os: 'darwin' });
+    await starter.startScreenshot();
+    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '/tmp/saved.png']]);
+  });
+
+  it.each([
+    [{ XDG_SESSION_TYPE: 'x11' }, 'x11'],
+    [{ DISPLAY: ':0' }, 'x11'],
+    [{ WAYLAND_DISPLAY: 'wayland-0' }, 'wayland'],
+    [{}, 'none'],
+    [{ XDG_SESSION_TYPE: 'tty' }, 'other'],
+  ])('session type of %j is %s', (env, type) => expect(sessionTypeOf(env)).toBe(type));
+});
+
+describe('a rectangle of the focused window', () => {
+  it('on a display of two pixels per point, 300 points wide answers 300 pixels wide', async () => {
+    const page = await sharp({ create: { width: 1200, height: 800, channels: 3, background: '#336699' } }).png().toBuffer();
+    const out = await cropAndScale(page, { x: 10, y: 10, width: 300, height: 200 }, 600);
+    expect((await sharp(out).metadata()).width).toBe(300);
+  });
+
+  it('never fails its caller: no focused window logs and answers nothing', async () => {
+    const { starter, lines } = setUp();
+    expect(await starter.captureFocusedWindowRect({ x: 0, y: 0, width: '10', height: '10' })).toBeUndefined();
+    expect(lines.some((l) => l.startsWith('[capturePage] failed:'))).toBe(true);
+  });
+});
