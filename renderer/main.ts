@@ -15,6 +15,7 @@ import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
 import { windowManager } from './core/windowManager';
 import { dialogManager } from './core/modalManagerDialog';
+import { linkHandler } from './core/linkHandler';
 import { permissionPlugin } from './model/permission/plugin';
 import { pageModel } from './model/pageModel';
 import { createPageRouter } from './router';
@@ -96,6 +97,7 @@ export function rendererStartup(): VueApp {
   const root = app.mount('#app');
   appHelper.init(root);
   dialogManager.init(root as never);
+  linkHandler.registGlobalHandler();
   exposeTestHooks();
   return app;
 }
