@@ -60,12 +60,14 @@ export interface RunningShell {
   /** Waits until a page whose URL passes `predicate` exists (app pages only, unless `anyOrigin`). */
   pageOf(predicate: (url: string) => boolean, options?: { anyOrigin?: boolean }): Promise<Page>;
   control<T = unknown>(request: ControlRequest): Promise<T>;
-  stop(): Promise<void>;
+  /** Ends the shell; `keepData` leaves the data folder for a next start on it. */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
-export async function startShell(): Promise<RunningShell> {
+/** A shell on a new temporary data folder, or on `dataDir` to start again on what a stopped shell left. */
+export async function startShell(options: { dataDir?: string } = {}): Promise<RunningShell> {
   ensureBundle();
-  const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), E2E_TAG));
   const port = await freePort();
   const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)]);
   const child = spawn(command, args, {
@@ -85,7 +87,7 @@ export async function startShell(): Promise<RunningShell> {
   process.once('exit', onExit);
 
   let browser: Browser | undefined;
-  const stop = async () => {
+  const stop = async (stopOptions: { keepData?: boolean } = {}) => {
     process.off('exit', onExit);
     await browser?.close().catch(() => {});
     if (child.exitCode === null && child.signalCode === null) {
@@ -98,7 +100,7 @@ export async function startShell(): Promise<RunningShell> {
     }
     // The browser's own helpers share the group; make sure none outlive the test.
     killGroup('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!stopOptions.keepData) rmSync(dataDir, { recursive: true, force: true });
   };
 
   try {
