@@ -5,6 +5,8 @@ import { toConversationRecord, toMessageRecord, toUserRecord } from '../records'
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { listActions } from './conversationActions';
+import { contactConversationPaths } from './contactPaths';
+import { permissionConversationPaths } from './permissionPaths';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -137,6 +139,8 @@ export const conversation: MethodTable = {
   }),
 
   ...listActions,
+  ...permissionConversationPaths,
+  ...contactConversationPaths,
 };
 
 function pushUpdate(ctx: ServiceContext, conversationId: string, event = 0): void {

@@ -1,5 +1,6 @@
 /** Every service the core serves, by name: "profile" serves the paths "profile/…". */
 import type { MethodTable } from '../service';
+import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { debug } from './debug';
 import { features } from './features';
@@ -10,6 +11,7 @@ import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   conversation,
+  customer: customerStaffPaths,
   debug,
   features,
   message,

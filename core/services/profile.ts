@@ -7,12 +7,16 @@ import { currentUserId } from '../session';
 import { getCorpInfo } from './corpConfigPaths';
 import { OperationGeneralSetting } from './generalSetting';
 import { profileUserPaths, userRecordFor } from './profileUsers';
+import { contactProfilePaths } from './contactPaths';
+import { permissionProfilePaths } from './permissionPaths';
 
 const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
 
 export const profile: MethodTable = {
   OperationGeneralSetting,
   getCorpInfo,
+  ...permissionProfilePaths,
+  ...contactProfilePaths,
 
   /**
    * No id, "0" or the signed-in user's id answer the signed-in user. The

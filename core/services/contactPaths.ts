@@ -1,0 +1,111 @@
+/**
+ * The demo core's answers to the contacts page's lists: frequent colleagues
+ * and departments, collected groups, external contacts and their applies,
+ * customers shared by colleagues, and operations on external contacts.
+ */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { toConversationRecord, toUserRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+import type { Store } from '../store';
+import { externalContactIds, PERMISSION_KEYS } from './permissionPaths';
+
+export const CONTACT_KEYS = {
+  frequentUserIds: 'contact.frequentUserIds',
+  frequentDepartmentIds: 'contact.frequentDepartmentIds',
+  collectedConversationIds: 'contact.collectedConversationIds',
+  applies: 'contact.externalApplies',
+  sharedCustomers: 'contact.sharedCustomers',
+} as const;
+
+/** Operations on an external contact or apply. */
+export const ExternalOperateType = { delete: 1, accept: 2, refuse: 3 } as const;
+
+const idArg = z.union([z.string(), z.number().int()]).transform(String);
+const ids = (store: Store, key: string): string[] => store.values.get<string[]>(key) ?? [];
+
+function changeList(store: Store, key: string, changed: string[], isAdd: boolean): void {
+  const now = ids(store, key);
+  const next = isAdd ? [...now, ...changed.filter((id) => !now.includes(id))] : now.filter((id) => !changed.includes(id));
+  store.values.set(key, next);
+}
+
+const userRecords = (store: Store, userIds: string[]) =>
+  userIds.flatMap((id) => {
+    const user = store.directory.getUser(id);
+    return user ? [toUserRecord(store, user)] : [];
+  });
+
+export const contactConversationPaths: MethodTable = {
+  changeFrequentContacts: withArgs(z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
+    changeList(ctx.store, CONTACT_KEYS.frequentUserIds, userIds, isAdd);
+    return ok();
+  }),
+  changeFrequentDepartments: withArgs(
+    z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() }),
+    ({ departmentIds, isAdd }, ctx) => {
+      changeList(ctx.store, CONTACT_KEYS.frequentDepartmentIds, departmentIds, isAdd);
+      return ok();
+    },
+  ),
+  getFrequentContacts: (_args, { store }) => ok({ userIdList: ids(store, CONTACT_KEYS.frequentUserIds) }),
+  getFrequentDepartments: withArgs(z.looseObject({ isSort: z.boolean().optional() }), ({ isSort }, { store }) => {
+    const list = ids(store, CONTACT_KEYS.frequentDepartmentIds);
+    return ok({ departmentIdList: isSort ? [...list].sort() : list });
+  }),
+  getAllCollected: (_args, { store }) =>
+    ok({
+      conversations: ids(store, CONTACT_KEYS.collectedConversationIds).flatMap((id) => {
+        const row = store.conversations.getConversation(id);
+        return row ? [toConversationRecord(store, row)] : [];
+      }),
+    }),
+};
+
+export const contactProfilePaths: MethodTable = {
+  getAllExternalUsers: (_args, { store }) => ok({ lists: userRecords(store, externalContactIds(store)) }),
+  getAllExternalApplys: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.applies) ?? [] }),
+  fetchSharedCustomers: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.sharedCustomers) ?? [] }),
+
+  /** External users whose name or account holds the keyword. */
+  searchUserFromNet: withArgs(z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
+    const word = (keyword ?? '').trim().toLowerCase();
+    if (!word) return ok([]);
+    const found = userRecords(store, externalContactIds(store)).filter((u) =>
+      [u.name, u.account].some((v) => typeof v === 'string' && v.toLowerCase().includes(word)),
+    );
+    return ok(found);
+  }),
+
+  operateExternalUserOrApply: withArgs(
+    z.looseObject({ userId: idArg, operateType: z.number().int(), reason: z.string().max(2000).optional() }),
+    ({ userId, operateType }, { store }) => {
+      const contacts = externalContactIds(store);
+      const applies = store.values.get<Array<{ user?: { userId?: string } }>>(CONTACT_KEYS.applies) ?? [];
+      const withoutApply = applies.filter((a) => String(a.user?.userId) !== userId);
+      switch (operateType) {
+        case ExternalOperateType.delete:
+          if (!contacts.includes(userId)) return fail(CoreCode.notFound, `no external contact ${userId}`);
+          store.values.set(PERMISSION_KEYS.externalContactIds, contacts.filter((id) => id !== userId));
+          return ok();
+        case ExternalOperateType.accept:
+          if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+          if (!contacts.includes(userId)) store.values.set(PERMISSION_KEYS.externalContactIds, [...contacts, userId]);
+          store.values.set(CONTACT_KEYS.applies, withoutApply);
+          return ok();
+        case ExternalOperateType.refuse:
+          store.values.set(CONTACT_KEYS.applies, withoutApply);
+          return ok();
+        default:
+          return fail(CoreCode.badArgs, `unknown operation ${operateType}`);
+      }
+    },
+  ),
+};
+
+/** The customer service's two questions the contacts page asks; the demo corp serves no customers. */
+export const customerStaffPaths: MethodTable = {
+  isCustomerServiceEnabled: (_args, { store }) =>
+    ok({ isCustomerServiceEnabled: store.values.get<boolean>('customer.serviceEnabled') === true }),
+  isCustomerStaff: (_args, { store }) => ok({ isCustomerStaff: store.values.get<boolean>('customer.isStaff') === true, errCode: 0 }),
+};

@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as demo from '../demo/data';
+import { useTempCore } from '../testing/tempDir';
+import { ContactCoreCode, PERMISSION_KEYS } from './permissionPaths';
+import { ExternalOperateType } from './contactPaths';
+
+const t = useTempCore({ beforeEach, afterEach });
+const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
+const [OUTER_A, OUTER_B] = demo.DEMO_OUTER_USER_IDS;
+
+describe('authorisation', () => {
+  it('asks for authorisation until the phone has confirmed, with needAuth beside the code', async () => {
+    expect(await request('profile/needActiveAuthorization', { type: 1 })).toMatchObject({ code: 0, needAuth: true });
+    const pushes: string[] = [];
+    t.core.server.subscribe((e) => pushes.push(e.eventName));
+    expect((await request('profile/activeAuthorize', { type: 1 })).code).toBe(0);
+    expect(pushes).toContain('profile/activeAuthorizationResult');
+    expect(await request('profile/needActiveAuthorization', { type: 1 })).toMatchObject({ code: 0, needAuth: false });
+    expect(await request('profile/isSaasServiceLogin', {})).toMatchObject({ code: 0, data: { isLogin: true } });
+  });
+
+  it('answers the cloud-service state the store holds', async () => {
+    expect((await request('profile/getCloudServiceState', {})).data).toEqual({ isUpdatedCloudServer: true, isOpenedCloudService: true });
+    t.core.control.store.values.set(PERMISSION_KEYS.cloudState, { isOpenedCloudService: false });
+    expect((await request('profile/getCloudServiceState', {})).data).toEqual({ isUpdatedCloudServer: true, isOpenedCloudService: false });
+  });
+});
+
+describe('adding an external contact', () => {
+  it('a known contact is no stranger; a colleague cannot be added this way', async () => {
+    expect((await request('profile/operateExternalContact', { userId: OUTER_A, operateType: 'check' })).data).toEqual({ isStranger: false });
+    expect((await request('profile/operateExternalContact', { userId: demo.demoUserId(3), operateType: 'check' })).code).toBe(ContactCoreCode.forbidden);
+  });
+
+  it('a deleted contact is a stranger again and an add makes it a contact', async () => {
+    expect((await request('profile/operateExternalUserOrApply', { userId: OUTER_B, operateType: ExternalOperateType.delete })).code).toBe(0);
+    expect(((await request('profile/getAllExternalUsers', {})).data as any).lists.map((u: { userId: string }) => u.userId)).toEqual([OUTER_A]);
+    expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).data).toEqual({ isStranger: true });
+    expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'add', addSource: 2 })).code).toBe(0);
+    expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).data).toEqual({ isStranger: false });
+  });
+});
+
+describe('contact lists', () => {
+  it('keeps frequent contacts in the order they were added and removes on request', async () => {
+    const a = demo.demoUserId(3);
+    const b = demo.demoUserId(4);
+    await request('conversation/changeFrequentContacts', { userIds: [b, a], isAdd: true });
+    await request('conversation/changeFrequentContacts', { userIds: [a], isAdd: true });
+    expect((await request('conversation/getFrequentContacts', {})).data).toEqual({ userIdList: [b, a] });
+    await request('conversation/changeFrequentContacts', { userIds: [b], isAdd: false });
+    expect((await request('conversation/getFrequentContacts', {})).data).toEqual({ userIdList: [a] });
+  });
+
+  it('finds external users by name and answers who needs a chat application', async () => {
+    const found = (await request('profile/searchUserFromNet', { keyword: '邓' })).data as any[];
+    expect(found.map((u: { userId: string }) => u.userId)).toEqual([OUTER_A]);
+    t.core.control.store.values.set(PERMISSION_KEYS.needApplyVids, [demo.demoUserId(5)]);
+    const answer = await request('conversation/checkUserChatApply', { req_vids: [demo.demoUserId(5), demo.demoUserId(6)], check_type: 0 });
+    expect(answer.data).toEqual({ forbidVids: [], needApplyVids: [demo.demoUserId(5)] });
+  });
+
+  it('the demo corp serves no customers', async () => {
+    expect((await request('customer/isCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: false });
+    expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0 });
+  });
+});

@@ -1,0 +1,115 @@
+/**
+ * The demo core's answers to the permission checks: the cloud-service state,
+ * whether the user must authorise on the phone (and the authorisation
+ * itself), the external-contact settings, adding a contact, and who may be
+ * chatted with. Values sit in the value store, so tests and the control
+ * interface can switch each answer.
+ */
+import { z } from 'zod';
+import { CoreCode, UserType } from '../../contract';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { DEMO_OUTER_USER_IDS } from '../demo/data';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
+
+export const PERMISSION_KEYS = {
+  cloudState: 'permission.cloudState',
+  authorized: 'permission.authorized',
+  externalState: 'permission.externalState',
+  peerSettings: 'permission.peerSettings.',
+  needApplyVids: 'permission.needApplyVids',
+  forbidVids: 'permission.forbidVids',
+  externalContactIds: 'contact.externalUserIds',
+  chatApplies: 'permission.chatApplies',
+} as const;
+
+/** The core's codes of contact operations. */
+export const ContactCoreCode = {
+  needRefreshToken: -18000088,
+  needVerify: -18000041,
+  invalidAddSource: -18000042,
+  forbidden: -18000043,
+} as const;
+
+const idArg = z.union([z.string(), z.number().int()]).transform(String);
+
+/** External contacts of the signed-in user; the demo's outer users are contacts from the start. */
+export function externalContactIds(store: Store): string[] {
+  return store.values.get<string[]>(PERMISSION_KEYS.externalContactIds) ?? [...DEMO_OUTER_USER_IDS];
+}
+
+function isExternalUser(ctx: ServiceContext, userId: string): boolean {
+  const user = ctx.store.directory.getUser(userId);
+  if (!user) return false;
+  const own = ctx.store.directory.getUser(currentUserId(ctx.store))?.corpId;
+  return user.userType === UserType.kOuterUser || (!!own && user.corpId !== own);
+}
+
+export const permissionProfilePaths: MethodTable = {
+  getCloudServiceState: (_args, { store }) =>
+    ok({ isUpdatedCloudServer: true, isOpenedCloudService: true, ...(store.values.get<object>(PERMISSION_KEYS.cloudState) ?? {}) }),
+
+  /** `needAuth` stands beside the code, as the native core answers it. */
+  needActiveAuthorization: withArgs(
+    z.looseObject({ type: z.number().int().optional(), meetingId: z.string().max(200).optional() }),
+    (_args, { store }) => ok(undefined, { needAuth: store.values.get<boolean>(PERMISSION_KEYS.authorized) !== true }),
+  ),
+
+  isSaasServiceLogin: () => ok({ isLogin: true }),
+
+  /** The demo phone confirms at once. */
+  activeAuthorize: withArgs(z.looseObject({ type: z.number().int().optional() }), (_args, ctx) => {
+    ctx.store.values.set(PERMISSION_KEYS.authorized, true);
+    ctx.push('profile/activeAuthorizationResult', { status: 'success' });
+    return ok();
+  }),
+
+  sendCancelAuthMessage: () => ok(),
+
+  /** Without a user: whether external communication is open; with one: that peer's settings. */
+  getExternalContactSettings: withArgs(z.looseObject({ userId: idArg.optional() }), ({ userId }, { store }) => {
+    if (!userId) return ok({ corpOpened: true, selfOpened: true, ...(store.values.get<object>(PERMISSION_KEYS.externalState) ?? {}) });
+    return ok({
+      refuseVoip: false,
+      refuseVoipFromStranger: false,
+      directAdd: false,
+      ...(store.values.get<object>(PERMISSION_KEYS.peerSettings + userId) ?? {}),
+    });
+  }),
+
+  /** "check": may the user be added and is it a stranger; "add": adds it. */
+  operateExternalContact: withArgs(
+    z.looseObject({
+      userId: idArg,
+      operateType: z.string().max(20),
+      addSource: z.number().int().optional(),
+      reason: z.string().max(2000).optional(),
+    }),
+    ({ userId, operateType }, ctx) => {
+      if (!isExternalUser(ctx, userId)) return fail(ContactCoreCode.forbidden, 'not an external user');
+      const ids = externalContactIds(ctx.store);
+      const isContact = ids.includes(userId);
+      if (operateType === 'check') return ok({ isStranger: !isContact });
+      if (!isContact) ctx.store.values.set(PERMISSION_KEYS.externalContactIds, [...ids, userId]);
+      return ok();
+    },
+  ),
+};
+
+export const permissionConversationPaths: MethodTable = {
+  checkUserChatApply: withArgs(
+    z.looseObject({ req_vids: z.array(idArg).max(5000), check_type: z.number().int().optional() }),
+    ({ req_vids }, { store }) => {
+      const forbid = new Set(store.values.get<string[]>(PERMISSION_KEYS.forbidVids) ?? []);
+      const needApply = new Set(store.values.get<string[]>(PERMISSION_KEYS.needApplyVids) ?? []);
+      return ok({ forbidVids: req_vids.filter((id) => forbid.has(id)), needApplyVids: req_vids.filter((id) => needApply.has(id)) });
+    },
+  ),
+
+  sendChatApply: withArgs(z.looseObject({ userId: idArg, content: z.string().min(1).max(500) }), ({ userId, content }, ctx) => {
+    if (!ctx.store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);
+    const applies = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.chatApplies) ?? [];
+    ctx.store.values.set(PERMISSION_KEYS.chatApplies, [...applies, { userId, content, at: ctx.now() }]);
+    return ok();
+  }),
+};
