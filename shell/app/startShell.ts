@@ -15,6 +15,7 @@ import { createShellRequests, type ShellRequests } from '../requests';
 import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
+import { startPeriphery } from '../views';
 import { registerSchemes } from './schemes';
 import { firstStartLink, handleSecondInstance } from './secondInstance';
 
@@ -148,6 +149,17 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
       log,
     }),
   );
+  // Sessions, views, hot keys, screenshot and the drive host answer before the main page can ask.
+  startPeriphery({
+    platform,
+    state,
+    core: core.request,
+    router: requests.router,
+    callbacks: requests.callbacks,
+    log,
+    t: i18n.t,
+    dataDir: options.dataDir,
+  });
   await openMainWindow();
 
   return {

@@ -51,6 +51,8 @@ const rows: readonly Row[] = [
     '發起人：{a} | 參與人：{b}',
   ],
   ['截图窗口创建成功 {a}', '截图窗口创建成功 {a}', 'Screenshot window created {a}', '截圖窗口創建成功 {a}'],
+  // The save dialog's filter of a download's own kind.
+  ['{a}文件', '{a}文件', '{a} file', '{a}文件'],
 ];
 
 export const dictionaries: Readonly<Record<ShellLocale, Readonly<Record<string, string>>>> = {

@@ -7,3 +7,5 @@ export {
   VIEW_BRIDGE_SCRIPT,
 } from './viewManager';
 export type { CreateViewArg, ViewManagerDeps, ViewRelay } from './viewManager';
+export { startPeriphery } from './periphery';
+export type { Periphery, PeripheryOptions } from './periphery';

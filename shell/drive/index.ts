@@ -1,0 +1,11 @@
+export { bridgeError, handleWith, StowlyMainProcessIpcHandlerImpl } from './stowlyHandlers';
+export type { StowlyEvent, StowlyHandler, StowlyHandlerObject, StowlyReply } from './stowlyHandlers';
+export {
+  SIZE_COOKIE,
+  STOWLY_ERROR_PAGE,
+  STOWLY_PAGE,
+  StowlyWindowManager,
+  StowlyWindowSizeCache,
+  stowlyProxyOf,
+} from './stowlyWindowManager';
+export type { CustomNameRecord, StowlyDeps } from './stowlyWindowManager';

@@ -1,0 +1,80 @@
+/**
+ * Start of the shell's periphery: the web-session manager, the view manager,
+ * the global hot keys, the screenshot start and the drive window host, each
+ * served on its own channel. Called once by the shell's start, before the
+ * main window's page can ask.
+ */
+import { join } from 'node:path';
+import type { CoreRequest } from '../../contract';
+import { StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
+import { HotKeyManager, hotKeyOperations } from '../hotkeys';
+import type { Platform } from '../platform/types';
+import type { CallbackChannels, RequestRouter } from '../requests';
+import { ScreenshotStarter } from '../screenshot';
+import { serveManager, SESSION_WHOLE_ARGUMENT, SessionManager, sessionOperations } from '../sessions';
+import type { SharedState } from '../state';
+import { viewOperations } from './operations';
+import { BrowserViewManager } from './viewManager';
+
+export interface PeripheryOptions {
+  platform: Platform;
+  state: SharedState;
+  core: CoreRequest;
+  router: RequestRouter;
+  callbacks: CallbackChannels;
+  log: (line: string) => void;
+  t: (key: string, params?: Record<string, unknown>) => string;
+  dataDir: string;
+  env?: NodeJS.ProcessEnv;
+}
+
+export interface Periphery {
+  sessions: SessionManager;
+  views: BrowserViewManager;
+  hotKeys: HotKeyManager;
+  screenshot: ScreenshotStarter;
+  stowly: StowlyWindowManager;
+  stowlyHandlers: StowlyMainProcessIpcHandlerImpl;
+}
+
+export function startPeriphery(options: PeripheryOptions): Periphery {
+  const { platform, state, core, router, callbacks, log, t } = options;
+
+  const sessions = new SessionManager({ platform, state, core, callbacks, log, t });
+  sessions.start();
+  serveManager(router, 'sessionManager:request', sessionOperations(sessions), log, SESSION_WHOLE_ARGUMENT);
+
+  const views = new BrowserViewManager({ platform, state, log });
+  serveManager(router, 'browserViewManager:request', viewOperations(views), log);
+  router.listen('view:message', (ctx, viewId, channel, ...args) => {
+    views.viewMessage(viewId, ctx, channel, args);
+  });
+
+  const hotKeys = new HotKeyManager({ platform, state, log });
+  serveManager(router, 'hotKeyManager:request', hotKeyOperations(hotKeys), log);
+  platform.app.onBeforeQuit(() => hotKeys.unregisterAll());
+
+  const screenshot = new ScreenshotStarter({
+    platform,
+    state,
+    core,
+    log,
+    t,
+    screenshotDir: join(options.dataDir, 'screenshot'),
+    env: options.env,
+  });
+  router.serve('screenshot:createCaptureWindows', () => screenshot.createCaptureWindows());
+  router.serve('screenshot:start', () => screenshot.startScreenshot());
+  router.serve('screenshot:captureFocusedWindowRect', (_ctx, rect) => screenshot.captureFocusedWindowRect(rect));
+  router.listen('screenshot:end', () => screenshot.endCapture());
+
+  const stowly = new StowlyWindowManager({ platform, log });
+  const stowlyHandlers = new StowlyMainProcessIpcHandlerImpl(log).register('stowlyWindowManager', stowly).setInvoke(core);
+  router.serve('stowly:invoke', (ctx, name, arg) => {
+    // Only the drive window's page speaks the drive bridge.
+    if (!stowly.windows.has(ctx.windowId)) throw new Error('OstrelJSBridge is only for the drive window');
+    return stowlyHandlers.bridgeRequest(name, arg, ctx.window);
+  });
+
+  return { sessions, views, hotKeys, screenshot, stowly, stowlyHandlers };
+}
