@@ -51,6 +51,16 @@ describe('conversation requests', () => {
     expect(await helper.ipcClearConversationUnreadCountByConversationId('')).toBe(false);
   });
 
+  it.each([
+    ['done', 0, true, true],
+    ['refused', 5, false, false],
+  ])('marking as unread answers whether the core %s it and marks the cache only then', async (_name, code, answer, marked) => {
+    const { page, helper } = helperWith({ 'conversation/markAsUnread': () => ({ code }) });
+    page.convCache.setConv({ conversationId: 'R:1', unreadCount: 0, markUnRead: false });
+    expect(await helper.ipcMarkConversationAsUnread('R:1')).toBe(answer);
+    expect(page.convCache.getConv('R:1')).toMatchObject({ markUnRead: marked });
+  });
+
   it('message pages come oldest first; the not-control query keeps the core’s order', async () => {
     const newestFirst = { code: 0, data: { messages: [{ messageId: '3' }, { messageId: '2' }, { messageId: '1' }] } };
     const { helper } = helperWith({

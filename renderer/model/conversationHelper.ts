@@ -112,7 +112,8 @@ export class ConversationHelper {
     const answer = await this.core().request('conversation/markAsUnread', { conversationId });
     if (answer.code === 0 && this.deps.convCache.getConv(conversationId, 'markAsUnread'))
       this.deps.convCache.updateConvKvs(conversationId, { markUnRead: true });
-    return true;
+    // A refused mark must not look done to the list that shows it.
+    return answer.code === 0;
   }
 
   async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Record<string, any>> {
