@@ -8,6 +8,7 @@ import { createConversationActions } from './Message/conversationActions';
 import { defaultMessageDeps, type MessageDeps } from './Message/deps';
 import { createGetters } from './Message/getters';
 import { createMutations } from './Message/mutations';
+import { createMessageActions, messageMutations } from './Message/messageActions';
 import { createSendingActions, sendingMutations } from './Message/sendingActions';
 import { initialMessageState, type MessageState } from './Message/state';
 
@@ -15,8 +16,8 @@ export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): M
   return {
     state: initialMessageState,
     getters: createGetters(deps),
-    mutations: { ...createMutations(deps), ...sendingMutations } as any,
-    actions: { ...createConversationActions(deps), ...createSendingActions(deps) },
+    mutations: { ...createMutations(deps), ...sendingMutations, ...messageMutations } as any,
+    actions: { ...createConversationActions(deps), ...createSendingActions(deps), ...createMessageActions(deps) },
   };
 }
 

@@ -1,0 +1,384 @@
+/**
+ * Message actions of the Message module: fetching, deleting and confirming
+ * messages, read receipts, each conversation's last message, voice read
+ * marks, revoked, restricted and approved messages, cancelling transfers,
+ * history files, admin device checks, collected emoticons and the
+ * translation switches. Requests go through the page's core client; a
+ * failed envelope falls back to an empty answer, never an exception.
+ */
+import type { ActionContext, ActionTree, MutationTree } from 'vuex';
+import { ipcRenderer } from '../../../core';
+import {
+  contextHost,
+  conversationDisplay,
+  getMsgUniqid,
+  isAppConversation,
+  isDocumentMsg,
+  isFileMsg,
+  isFolimaMsg,
+  isImageMsg,
+  isRevoke,
+  isStowlyFileMsg,
+  MessageSource,
+  messagePreparation,
+  messageRules,
+  modelEnv,
+  userPool,
+  type MessageRecord,
+  type Preparation,
+  type UserRecord,
+} from '../../../model';
+import type { MessageDeps } from './deps';
+import type { MessageState } from './state';
+
+type Ctx = ActionContext<MessageState, any>;
+
+export const COLLECT_EMOTION_LIMIT = 1048576;
+export const COLLECT_TEXTS = {
+  added: '已添加',
+  exists: '此表情已存在',
+  full: '添加表情个数达到最大值，请删除部分后重新添加',
+  failed: '添加表情错误',
+} as const;
+const GIF_HEADERS = ['GIF87a', 'GIF89a'];
+
+/** What the message actions reach beyond the module's own dependencies. */
+export interface MessageActionDeps {
+  prepare(): Pick<Preparation, 'processMessages'>;
+  /** The users of the ids, one per id in their order. */
+  usersByIds(ids: string[]): Promise<UserRecord[]>;
+  revokeText(message: MessageRecord): string;
+  downloadImage(message: MessageRecord, source: number): void;
+  shouldConfirm(message: MessageRecord): boolean;
+  fileSize(path: string): Promise<number | undefined>;
+  /** The first bytes of a file as text; empty when it cannot be read. */
+  fileHeader(path: string, bytes: number): Promise<string>;
+  /** A path as the pages keep local paths (a file URL). */
+  toPageLocalPath(path: string): string;
+}
+
+export const defaultMessageActionDeps = (): MessageActionDeps => ({
+  prepare: () => modelEnv.prepare,
+  usersByIds: async (ids) => {
+    const found = await userPool.getsByUserIdArr(ids, { arraytype: true }).catch(() => []);
+    return Array.isArray(found) ? found : [];
+  },
+  revokeText: (message) => conversationDisplay.generateRevokeContent(message),
+  downloadImage: (message, source) => messagePreparation.downloadMsgImage({ message, source }),
+  shouldConfirm: (message) => messageRules.shouldConfirm.call(contextHost as never, message),
+  fileSize: async (path) => ((await ipcRenderer.invoke('files:stat', path).catch(() => null)) as { size?: number } | null)?.size,
+  fileHeader: async (path, bytes) => {
+    const base64 = String((await ipcRenderer.invoke('files:readHeader', path, bytes).catch(() => '')) ?? '');
+    return base64 ? atob(base64) : '';
+  },
+  toPageLocalPath: (path) => modelEnv.files.translateFileLocalPathToUrl(path),
+});
+
+const extOf = (name: unknown) => {
+  const text = String(name ?? '');
+  const dot = text.lastIndexOf('.');
+  return dot > text.lastIndexOf('/') && dot >= 0 ? text.slice(dot + 1).toLowerCase() : '';
+};
+const stripFileScheme = (path: string) => path.replace(/^file:\/\//, '');
+
+export const messageMutations: MutationTree<MessageState> = {
+  SET_SHOW_TRANALATE_STATUS(state, value: unknown) {
+    (state as any).showTranslateLang = !!value;
+  },
+  SET_SHOW_AUTOTRANALATEOPEN_STATUS(state, value: unknown) {
+    (state as any).autoTranslateOpen = !!value;
+  },
+  SET_AUTOTRANALATELANG(state, value: unknown) {
+    (state as any).translateLangValue = typeof value === 'string' && value ? value : 'auto';
+  },
+  SET_CLICK_MESSAGE(state, payload: { scene?: number | null; msg?: MessageRecord | null } | null | undefined) {
+    (state as any).clickOnMessage = [{ scene: payload?.scene ?? null, msg: payload?.msg ?? null }];
+  },
+};
+
+export function createMessageActions(deps: MessageDeps, more: MessageActionDeps = defaultMessageActionDeps()): ActionTree<MessageState, any> {
+  const core = () => deps.core();
+  const model = () => deps.model();
+  const invalid = (name: string) => deps.log.error(`${name} invalid param`);
+
+  /** The cancel requests' common fields for a message's transfer. */
+  const transferFields = (message: MessageRecord, fileId: unknown, index: unknown) => ({
+    messageId: message.messageId,
+    index,
+    fileId,
+    fileTime: deps.now(),
+    fileName: message.name,
+    fileSize: message.size,
+    saveFilePath: '',
+  });
+
+  const actions: ActionTree<MessageState, any> = {
+    async getMessages(_ctx: Ctx, payload?: { messageIds?: string[]; source?: number | string; tag?: string; [k: string]: unknown }) {
+      if (!payload?.messageIds) return invalid('getMessages');
+      const envelope = await core().request<{ messages?: MessageRecord[] }>('message/getMessages', payload);
+      const messages = envelope.code === 0 ? (envelope.data?.messages ?? []) : [];
+      const first = messages[0];
+      const conv = first ? model().convCache.getConv(first.conversationId, 'getMessages') : undefined;
+      return (await more.prepare().processMessages({ messages, isApp: isAppConversation(conv), source: payload.source, tag: payload.tag })) ?? [];
+    },
+
+    async deleteMessages(_ctx: Ctx, messages?: MessageRecord[]) {
+      if (!Array.isArray(messages) || !messages.length) return invalid('deleteMessages');
+      const { lastMessageCache, conversationHelper } = model();
+      for (const message of messages) {
+        if (lastMessageCache.get(message.conversationId)?.messageId === message.messageId) lastMessageCache.deleteWithConvId(message.conversationId);
+      }
+      await conversationHelper.ipcDeleteMessagesByIds(messages.map((m) => m.messageId));
+    },
+
+    async confirmMessage(_ctx: Ctx, payload?: { messages?: MessageRecord[]; from?: string }) {
+      if (!payload?.messages?.length) {
+        deps.log.error('[comfirmMsg]invalid param from:' + (payload?.from ?? ''));
+        return undefined;
+      }
+      const messageIds = payload.messages.filter((m) => more.shouldConfirm(m)).map((m) => m.messageId);
+      if (!messageIds.length) return undefined;
+      return core().request('message/confirmMessage', { messageIds });
+    },
+
+    async getMessageReadInfo(_ctx: Ctx, message?: MessageRecord) {
+      if (!message?.messageId) return invalid('getMessageReadInfo');
+      const [read, unread] = await Promise.all([
+        core().request<{ users?: Array<{ userId: string }> }>('message/getConfirmMessageReaders', message),
+        core().request<{ userIdList?: string[] }>('message/getConfirmMessageUnreadUsers', message),
+      ]);
+      const readerIds = (read.code === 0 ? (read.data?.users ?? []) : []).map((u) => String(u.userId));
+      const unreadIds = (unread.code === 0 ? (unread.data?.userIdList ?? []) : []).map(String);
+      const users = await more.usersByIds([...readerIds, ...unreadIds]);
+      return { readers: users.slice(0, readerIds.length), unreadUsers: users.slice(readerIds.length) };
+    },
+
+    async updateLastMsgWhenPush(_ctx: Ctx, payload?: { eventType?: string; messages?: MessageRecord[] }) {
+      if (!payload?.messages?.length) {
+        console.warn('[updateLastMsgWhenPush] invalid param.');
+        return;
+      }
+      const { lastMessageCache, convCache } = model();
+      const changed = await lastMessageCache.updateLastMessageSendStatusFromCache(payload.messages, payload.eventType, (id) =>
+        convCache.getConv(id, 'updateLastMsgWhenPush'),
+      );
+      for (const [conversationId, last] of Object.entries(changed)) {
+        const conv = convCache.getConv(conversationId, 'updateLastMsgWhenPush');
+        if (!conv) continue;
+        const shown = conv.lastMessage as MessageRecord | undefined;
+        const differs =
+          !shown ||
+          (last.messageId === conv.lastMessageId && last.sendStatus !== conv.lastMessageStatus) ||
+          shown.sendStatus !== last.sendStatus ||
+          shown.lastMessageText !== last.lastMessageText;
+        if (!differs) continue;
+        // A message the row already shows as sent never goes back to sending.
+        const sendStatus = last.messageId === conv.lastMessageId && conv.lastMessageStatus === 'sendOk' ? 'sendOk' : last.sendStatus;
+        convCache.updateConvKvs(conversationId, {
+          lastMessageText: last.lastMessageText,
+          lastMessageId: last.messageId,
+          lastMessageStatus: sendStatus,
+          lastMessage: { ...last, sendStatus },
+        });
+        deps.events().emit('updateConvAbstract', { conversationId });
+      }
+    },
+
+    async updateMessageVoiceRead({ dispatch }: Ctx, payload?: { messages?: MessageRecord[]; source?: number | string }) {
+      if (!payload?.messages?.length) return invalid('updateMessageVoiceRead');
+      const manager = model().messageDataManager;
+      for (const message of payload.messages) manager.updateCachedConvMessageKvs({ message, kvs: { hasRead: 1 }, source: payload.source, noBroadcast: true });
+      await dispatch('updateLastMsgWhenPush', { eventType: '', messages: payload.messages.map((m) => ({ ...m, hasRead: 1 })) });
+    },
+
+    async updateVoiceMessageLastMsg({ dispatch }: Ctx, payload?: { conversationId?: string; messageIds?: string[] }) {
+      if (!payload?.conversationId || !payload.messageIds) {
+        deps.log.error('[updateVoiceMessageLastMsg] invalid param');
+        return;
+      }
+      const last = model().lastMessageCache.get(payload.conversationId);
+      if (!last || !payload.messageIds.includes(last.messageId)) return;
+      const [fetched] = ((await dispatch('getMessages', { messageIds: [last.messageId], source: MessageSource.main })) ?? []) as MessageRecord[];
+      if (fetched && Number(fetched.hasRead) === 1 && fetched.conversationId === payload.conversationId) {
+        await dispatch('updateMessageVoiceRead', { messages: [fetched], source: MessageSource.main });
+      }
+    },
+
+    async readVoiceMessage({ dispatch }: Ctx, payload?: { message?: MessageRecord; source?: number | string }) {
+      const message = payload?.message;
+      if (!message?.messageId) return;
+      await dispatch('updateMessageVoiceRead', { messages: [message], source: payload?.source });
+      await dispatch('ipcSendReadState', message.messageId);
+    },
+
+    async ipcSendReadState(_ctx: Ctx, messageId?: string) {
+      if (!messageId) return invalid('ipcSendReadState');
+      await core().request('message/sendReadState', { messageId });
+    },
+
+    async ipcDecodeVoice(_ctx: Ctx, path?: string) {
+      if (!path) return false;
+      const envelope = await core().request<{ fileLocalPath?: string }>('message/decodeVoice', { saveFilePath: stripFileScheme(path) });
+      return envelope.code === 0 && envelope.data?.fileLocalPath ? more.toPageLocalPath(envelope.data.fileLocalPath) : false;
+    },
+
+    async updateRevokedLastMessageText({ dispatch }: Ctx, message?: MessageRecord) {
+      if (!message?.conversationId) return invalid('updateRevokedLastMessageText');
+      const uniqid = message.uniqid || getMsgUniqid(message);
+      const cached = model().messageCache.getMessage(uniqid, 'updateRevokedLastMessageText');
+      if (!cached || !isRevoke(message)) return;
+      await dispatch('beforeUpdateConvKvs', { conversationId: message.conversationId, kvs: { lastMessageText: more.revokeText(cached) } });
+    },
+
+    async updateMessageRestrictHaveSecondaryConfirmation(
+      { dispatch }: Ctx,
+      payload?: { message?: MessageRecord; haveSecondaryConfirmationThenIgnoreDownload?: boolean },
+    ) {
+      const message = payload?.message;
+      if (!message) return invalid('updateMessageRestrictHaveSecondaryConfirmation');
+      const marks = { haveSecondaryConfirmation: true, isSecondaryConfirmation: false, isRestricted: false };
+      const kvs = { ...marks, kvs: { ...(message.kvs ?? {}), ...marks } };
+      model().messageDataManager.updateCachedConvMessageKvs({ message, kvs, noBroadcast: true });
+      if (payload?.haveSecondaryConfirmationThenIgnoreDownload) return;
+      const source = MessageSource.restrictedSecondaryConfirmation;
+      if (isImageMsg(message)) more.downloadImage({ ...message, ...marks }, source);
+      else await dispatch('ipcDownloadFile', { message: { ...message, ...marks }, source });
+    },
+
+    async updateMessageWhenApproveChatPermission(_ctx: Ctx, message?: MessageRecord) {
+      if (!message) return invalid('updateMessageWhenApproveChatPermission');
+      const uniqid = message.uniqid || getMsgUniqid(message);
+      const cached = model().messageCache.getMessage(uniqid, 'updateMessageWhenApproveChatPermission');
+      if (cached) model().messageDataManager.updateCachedConvMessageKvs({ message: cached, kvs: { applyState: message.applyState }, noBroadcast: true });
+    },
+
+    async ipcCancelUpload(_ctx: Ctx, payload?: { message?: MessageRecord }) {
+      const message = payload?.message;
+      if (!message) return invalid('ipcCancelUpload');
+      const fileId = typeof message.fileId === 'object' && message.fileId !== null ? message.url : message.fileId;
+      await core().request('message/cancelUpload', transferFields(message, fileId, 0));
+    },
+
+    async ipcCancelCompress(_ctx: Ctx, payload?: { message?: MessageRecord }) {
+      const message = payload?.message;
+      if (!message) return invalid('ipcCancelCompress');
+      const fileId = typeof message.fileId === 'object' && message.fileId !== null ? message.url : message.fileId;
+      await core().request('message/cancelCompress', transferFields(message, fileId, 0));
+    },
+
+    async ipcCancelDownloadFile({ commit, getters }: Ctx, payload?: { message?: MessageRecord; source?: number | string }) {
+      const message = payload?.message;
+      if (!message) return invalid('ipcCancelDownloadFile');
+      const source = payload?.source ?? MessageSource.main;
+      const task = getters.findInFileMsgRetreatmentQueue?.(message, 'download');
+      if (task?.messageTags) {
+        const messageTags = { ...task.messageTags };
+        delete messageTags[String(source)];
+        commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task: { ...task, messageTags } });
+      }
+      const args: Record<string, unknown> = transferFields(message, message.fileId || message.videoId, message.fileIndex || 0);
+      if (isFileMsg(message)) args.fileCheckMesasgeId = message.fileCheckMesasgeId || message.messageId;
+      await core().request('message/cancelDownload', args);
+    },
+
+    async getHistoryFileMessages({ dispatch }: Ctx, payload?: { files?: Array<{ messageId: string }>; isSideHistory?: boolean }) {
+      if (!payload?.files?.length) return [];
+      const messages = ((await dispatch('getMessages', { messageIds: payload.files.map((f) => f.messageId), source: MessageSource.history })) ??
+        []) as MessageRecord[];
+      const keep = (m: MessageRecord) =>
+        payload.isSideHistory ? isFileMsg(m) || isStowlyFileMsg(m) || isFolimaMsg(m) || isDocumentMsg(m) : isFileMsg(m);
+      return [...messages]
+        .reverse()
+        .map((m) => ({ ...m, fileExt: extOf(m.name), path: m.fileLocalPath }))
+        .filter(keep);
+    },
+
+    async getConversationImagesAndVideos(_ctx: Ctx, conversationId?: string) {
+      if (!conversationId) return [];
+      const answer = (await model().conversationHelper.ipcGetConversationFiles({
+        conversationId,
+        fileType: 'imageAndVideo',
+        isIncludeDetail: 'true',
+        isIncludeName: 'true',
+      })) as { files?: Array<{ messageId: string }>; messageMap?: Record<string, MessageRecord> } | [];
+      if (Array.isArray(answer)) return [];
+      const map = answer.messageMap ?? {};
+      return (answer.files ?? []).map((file) => ({ ...file, ...(map[file.messageId] ?? {}) }));
+    },
+
+    async adminDeviceCheck(_ctx: Ctx, payload?: { vid?: string; id?: string; isPass?: boolean }) {
+      if (!payload) return invalid('adminDeviceCheck');
+      const envelope = await core().request('message/adminDeviceCheck', { vid: payload.vid, id: payload.id, isPass: payload.isPass });
+      return envelope.code === 0;
+    },
+
+    async addCollectionEmotion(
+      { commit }: Ctx,
+      payload?: { uniqid?: string; path?: string; isStatic?: boolean; width?: number; height?: number; size?: number; msgid?: string },
+    ) {
+      if (!payload?.path) return invalid('addCollectionEmotion');
+      const size = payload.size ?? (await more.fileSize(payload.path));
+      if (Number(size) > COLLECT_EMOTION_LIMIT) return { errorSize: true };
+      let isStatic = payload.isStatic;
+      if (!extOf(payload.path)) {
+        const header = await more.fileHeader(payload.path, 6).catch(() => undefined);
+        if (header !== undefined && GIF_HEADERS.includes(header)) isStatic = false;
+      }
+      const envelope = await core().request<{ emotions?: any[]; result?: number }>('conversation/editEmotion', {
+        action: 'upload',
+        width: payload.width,
+        height: payload.height,
+        path: payload.path,
+        isStatic,
+        messageId: payload.msgid || '',
+      });
+      if (envelope.code === 0) {
+        const emotion = { ...(envelope.data?.emotions?.[0] ?? {}) };
+        const local = await model()
+          .conversationHelper.imageLocalPath(String(emotion.emoUrl || emotion.fileId || ''), false, false, true)
+          .catch(() => undefined);
+        const url = more.toPageLocalPath(String(local?.url || emotion.fileId || ''));
+        emotion.srcCove = url;
+        emotion.srcDyna = url;
+        commit('ADD_EMOTION', { type: 'collection', emotion });
+        return { code: envelope.code, result: '', status: COLLECT_TEXTS.added };
+      }
+      const result = envelope.data?.result;
+      const status = result === 23 ? COLLECT_TEXTS.exists : result === 24 ? COLLECT_TEXTS.full : COLLECT_TEXTS.failed;
+      return { code: envelope.code, result, status };
+    },
+
+    async getShowTranslateOpenStatus({ commit }: Ctx) {
+      const envelope = await core().request<{ value?: unknown }>('features/getValue', { key: 'hj302_open_translation' });
+      if (envelope.code === 0) commit('SET_SHOW_TRANALATE_STATUS', Number(envelope.data?.value ?? 0) !== 0);
+    },
+
+    async getAutoTranslateOpenStatus({ commit }: Ctx) {
+      const envelope = await core().request<{ isOpenTrans?: unknown }>('profile/isOpenAutoTrans', {});
+      if (envelope.code === 0) commit('SET_SHOW_AUTOTRANALATEOPEN_STATUS', envelope.data?.isOpenTrans);
+    },
+
+    async getAutoTranslateLang({ commit }: Ctx) {
+      const envelope = await core().request<{ destLanguage?: string }>('profile/getTranslateLanguage', {});
+      if (envelope.code === 0) commit('SET_AUTOTRANALATELANG', envelope.data?.destLanguage || 'auto');
+    },
+
+    async ipcDownloadFile(_ctx: Ctx, payload?: { message?: MessageRecord; source?: number | string; saveFilePath?: string }) {
+      const message = payload?.message;
+      if (!message) return invalid('ipcDownloadFile');
+      const envelope = await core().request<{ fileLocalPath?: string }>('message/downloadFile', {
+        messageId: message.messageId,
+        fileId: message.fileId || message.videoId,
+        imageUrl: isImageMsg(message) ? message.url : undefined,
+        ...(payload?.saveFilePath ? { saveFilePath: payload.saveFilePath } : {}),
+      });
+      return envelope.code === 0 ? (envelope.data?.fileLocalPath ?? '') : '';
+    },
+
+    setOnClickMessage({ commit }: Ctx, payload?: { scene?: number | null; msg?: MessageRecord | null } | null) {
+      commit('SET_CLICK_MESSAGE', payload);
+    },
+  };
+  return actions;
+}
+
