@@ -1,0 +1,62 @@
+/**
+ * Views and hot keys through the page bridge of the real shell: a local view
+ * is made once per id, laid over the window's page, and its events reach the
+ * page that asked; a key the client already holds is reported as a conflict.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startShell, type RunningShell } from './harness';
+
+let shell: RunningShell;
+let main: Page;
+
+const ask = (page: Page, channel: string, name: string, arg?: unknown) =>
+  page.evaluate(
+    ([c, n, a]) => (globalThis as any).civaraShell.invoke(c, { [n as string]: a }).then((r: any) => r[n as string]),
+    [channel, name, arg] as const,
+  );
+
+beforeAll(async () => {
+  shell = await startShell();
+  main = await shell.pageOf((url) => url.endsWith('#/'));
+  await main.waitForLoadState('load');
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('views in the real browser', () => {
+  it('createView twice gives one view; its load events reach the asking page; it lies over the page', async () => {
+    await main.evaluate(() => {
+      const seen: string[] = [];
+      (globalThis as any).viewEvents = seen;
+      (globalThis as any).civaraShell.on('view:test', (relay: { eventName: string }) => seen.push(relay.eventName));
+    });
+    const id = await ask(main, 'browserViewManager:request', 'createView', { viewId: 'e2e_dialog', isLocalView: true });
+    expect(await ask(main, 'browserViewManager:request', 'createView', { viewId: 'e2e_dialog', isLocalView: true })).toBe(id);
+    await ask(main, 'browserViewManager:request', 'addBrowserViewListener', { viewId: id, channelId: 'view:test' });
+    await ask(main, 'browserViewManager:request', 'showView', { viewId: id, bounds: { x: 10.6, y: 20, width: 300, height: 200 } });
+    await ask(main, 'browserViewManager:request', 'viewLoadUrl', { viewId: id, url: '#/dialogView' });
+    await expect.poll(() => main.evaluate(() => (globalThis as any).viewEvents as string[])).toContain('did-finish-load');
+    const frame = await main.evaluate(() => {
+      const f = document.querySelector('iframe[id^="__civaraView"]') as HTMLIFrameElement | null;
+      return f && { left: f.style.left, width: f.style.width, src: f.src, count: document.querySelectorAll('iframe[id^="__civaraView"]').length };
+    });
+    expect(frame).toMatchObject({ left: '10px', count: 1 });
+    expect(frame?.src).toContain('#/dialogView');
+    expect(await ask(main, 'browserViewManager:request', 'getBounds', id)).toEqual({ x: 10, y: 20, width: 300, height: 200 });
+  });
+});
+
+describe('global hot keys in the real browser', () => {
+  it('register, report a conflict, unregister', async () => {
+    const ok = await ask(main, 'hotKeyManager:request', 'tryBindUserSettingHotKey', { editkey: 'openMainWindow', hotKey: 'Ctrl+Alt+Q' });
+    expect(ok).toEqual({ isOk: true, conflictInfo: {} });
+    const clash = await ask(main, 'hotKeyManager:request', 'tryBindUserSettingHotKey', { editkey: 'screenShot', hotKey: 'ctrl+alt+q' });
+    expect(clash).toEqual({ isOk: false, conflictInfo: { screenShot: true } });
+    expect(await ask(main, 'hotKeyManager:request', 'isRegistered', 'Ctrl+Alt+Q')).toEqual({ isRegistered: true });
+    await ask(main, 'hotKeyManager:request', 'unregisterAll', null);
+    expect(await ask(main, 'hotKeyManager:request', 'isRegistered', 'Ctrl+Alt+Q')).toEqual({ isRegistered: false });
+  });
+});
