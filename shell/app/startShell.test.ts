@@ -64,6 +64,21 @@ describe('start', () => {
     });
   });
 
+  it("serves the file and link channels, asking the core for the corp's schemes", async () => {
+    const { platform, core, mainWin } = await start();
+    core.request.mockImplementation(async (path: string) =>
+      path === 'profile/getCorpInfo' ? { code: 0, data: { urlProtocolWhitelist: ['wemeet'] } } : { code: 0 },
+    );
+    const page = mainWin().page;
+    await expect(page.invoke('files:folders')).resolves.toEqual({
+      dataDir: '/tmp/civara-test/',
+      downloadDir: '/tmp/civara-test/downloads/',
+    });
+    await expect(page.invoke('links:openExternal', 'wemeet://join?id=1')).resolves.toBe(true);
+    await expect(page.invoke('links:openExternal', 'javascript:alert(1)')).resolves.toBe(false);
+    expect(platform.systemShell.openedExternal).toEqual(['wemeet://join?id=1']);
+  });
+
   it('ends quietly when another instance holds the lock, which hears the argument list', async () => {
     const instanceHost = new MemoryInstanceHost();
     const first = await start({ instanceHost });
