@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { LogRecord } from '../../contract';
+import type { LogRecord, ResponseEnvelope } from '../../contract';
 import { macEditionAppIds } from '../config';
 import { createMemoryPlatform, MemoryInstanceHost, type MemoryPlatformOptions } from '../platform/memory';
 import { FEEDBACK_LINK, schemeList, startShell, type RunningShell } from './index';
@@ -10,7 +10,7 @@ const LINK = 'rarudazavivu://openChat?chatId=S_1_2';
 async function start(platformOptions: MemoryPlatformOptions = {}, argv = ['civara']) {
   const platform = createMemoryPlatform(platformOptions);
   const records: LogRecord[] = [];
-  const core = { request: vi.fn(async () => ({ code: 0 })) };
+  const core = { request: vi.fn(async (_path: string, _args?: unknown): Promise<ResponseEnvelope> => ({ code: 0 })) };
   const result = await startShell({
     platform,
     core,
@@ -66,7 +66,7 @@ describe('start', () => {
 
   it("serves the file and link channels, asking the core for the corp's schemes", async () => {
     const { platform, core, mainWin } = await start();
-    core.request.mockImplementation(async (path: string) =>
+    core.request.mockImplementation(async (path) =>
       path === 'profile/getCorpInfo' ? { code: 0, data: { urlProtocolWhitelist: ['wemeet'] } } : { code: 0 },
     );
     const page = mainWin().page;
