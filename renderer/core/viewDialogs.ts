@@ -1,0 +1,242 @@
+/**
+ * Dialogs and menus above embedded views. A window that shows a web page in
+ * a view cannot draw over it, so it draws in a second, transparent view of
+ * its own (the dialog view: the page entry at its dialog route), laid on top
+ * of everything. One dialog view per window, made at the first dialog and
+ * kept; every core push reaches its page as it reaches the window's.
+ */
+import type { CallbackChannel, PushEvent } from '../../contract';
+import { ipcFunctionWarp as defaultWarp } from './callbackChannel';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
+
+export const DIALOG_ROUTE = '#/dialogView';
+/** The view page tells its host it is ready with this message. */
+export const VIEW_READY_MESSAGE = 'ready';
+/** What the dialog view's page hears the request on. */
+export const DIALOG_REQUEST_CHANNEL = 'view:dialogRequest';
+
+export interface DialogRequest {
+  methods: string;
+  props: unknown;
+}
+
+export interface ViewDialogDeps {
+  ipc?: IpcRenderer;
+  /** This page's window id, as the shell reports it. */
+  windowId(): Promise<number>;
+  /** Hears every push of the core that reaches this page; answers a function that stops it. */
+  onPush(handler: (event: PushEvent) => void): () => void;
+  /** The window's inner size. */
+  innerSize(): { width: number; height: number };
+  log(line: string): void;
+  /** The debug mode of the settings: the view's developer tools are wanted. */
+  debug?(): boolean;
+  warp?: (fn: unknown) => CallbackChannel | undefined;
+}
+
+type Listener = (...args: unknown[]) => void;
+
+/** The page-side view object: every call is one view-manager operation. */
+export class BrowserViewRenderer {
+  constructor(
+    readonly viewId: string,
+    private readonly ipc: IpcRenderer,
+  ) {}
+
+  request(name: string, arg: unknown): Promise<unknown> {
+    return this.ipc
+      .invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg })
+      .then((answer) => answer?.[name]);
+  }
+  send(channel: string, ...args: unknown[]) {
+    return this.request('sendToView', { viewId: this.viewId, channel, args });
+  }
+  loadURL(url: string) {
+    return this.request('viewLoadUrl', { viewId: this.viewId, url });
+  }
+  showView(bounds: { x: number; y: number; width: number; height: number }) {
+    return this.request('showView', { viewId: this.viewId, bounds });
+  }
+  setTopBrowserView() {
+    return this.request('setTopBrowserView', { viewId: this.viewId });
+  }
+  hideView() {
+    return this.request('hideView', { viewId: this.viewId });
+  }
+  closeView() {
+    return this.request('closeView', { viewId: this.viewId });
+  }
+  setBackgroundColor(color: string) {
+    return this.request('setBackgroundColor', { viewId: this.viewId, color });
+  }
+}
+
+export class DialogBrowserView {
+  readonly BrowserViewRenderer: BrowserViewRenderer;
+  readonly waitDomReady: Promise<void>;
+  private readonly listeners = new Map<string, Set<Listener>>();
+  private readonly stopPushes: () => void;
+  private readonly relay: (message: { eventName: string; frameId?: unknown; args?: unknown[] }) => void;
+
+  constructor(
+    readonly viewId: string,
+    private readonly ipc: IpcRenderer,
+    deps: Pick<ViewDialogDeps, 'onPush' | 'debug' | 'log'>,
+    readyAtOnce: boolean,
+  ) {
+    this.BrowserViewRenderer = new BrowserViewRenderer(viewId, ipc);
+    this.relay = (message) => {
+      if (!message || typeof message.eventName !== 'string') return;
+      const args = Array.isArray(message.args) ? message.args : [];
+      this.emit(message.eventName, ...(message.frameId !== undefined ? [message.frameId] : []), ...args);
+    };
+    ipc.on(this.channel, this.relay);
+    void this.BrowserViewRenderer.request('addBrowserViewListener', {
+      viewId,
+      channelId: this.channel,
+      ingnoreIpcMessage: true,
+    });
+    void this.BrowserViewRenderer.request('addIpcHandle', { viewId });
+    this.waitDomReady = readyAtOnce
+      ? Promise.resolve()
+      : new Promise((resolve) => {
+          const onMessage = (_frameId: unknown, name: unknown) => {
+            if (name !== VIEW_READY_MESSAGE) return;
+            this.off('ipc-message', onMessage);
+            resolve();
+          };
+          this.on('ipc-message', onMessage);
+        });
+    void this.BrowserViewRenderer.setBackgroundColor('#00000000');
+    this.stopPushes = deps.onPush((event) => void this.BrowserViewRenderer.send('core:push', event));
+    if (deps.debug?.()) deps.log(`[browserView] developer tools of ${viewId} are opened from the shell's menu`);
+  }
+
+  get channel(): string {
+    return `view:${this.viewId}`;
+  }
+
+  on(event: string, listener: Listener): void {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+  }
+  off(event: string, listener: Listener): void {
+    this.listeners.get(event)?.delete(listener);
+  }
+  emit(event: string, ...args: unknown[]): void {
+    for (const l of [...(this.listeners.get(event) ?? [])]) l(...args);
+  }
+
+  open(request: DialogRequest) {
+    return this.BrowserViewRenderer.send(DIALOG_REQUEST_CHANNEL, { ...request, viewId: this.viewId });
+  }
+  loadURL(url: string) {
+    return this.BrowserViewRenderer.loadURL(url);
+  }
+  async showView(bounds: { x: number; y: number; width: number; height: number }) {
+    await this.BrowserViewRenderer.showView(bounds);
+    await this.BrowserViewRenderer.setTopBrowserView();
+  }
+  setTopBrowserView() {
+    return this.BrowserViewRenderer.setTopBrowserView();
+  }
+  hideView() {
+    return this.BrowserViewRenderer.hideView();
+  }
+  closeView() {
+    return this.BrowserViewRenderer.closeView();
+  }
+  waitOnDomReady() {
+    return this.waitDomReady;
+  }
+  onDestory(): void {
+    this.stopPushes();
+    this.ipc.removeListener(this.channel, this.relay);
+  }
+}
+
+export interface MenuItem {
+  label?: string;
+  click?: (...args: unknown[]) => unknown;
+  useHtml?: boolean;
+  submenu?: MenuItem[];
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** Menu items as they cross to the dialog view: every `click` a callback channel of this page. */
+export function menuItemsForView(items: MenuItem[], warp: (fn: unknown) => CallbackChannel | undefined): unknown[] {
+  return items.map((item) => {
+    const out: Record<string, unknown> = { ...item };
+    if (typeof item.click === 'function') out.click = warp(item.click);
+    else delete out.click;
+    if (Array.isArray(item.submenu)) out.submenu = menuItemsForView(item.submenu, warp);
+    return out;
+  });
+}
+
+export class BrowserViewDialog {
+  private handle: DialogBrowserView | undefined;
+  private opening = false;
+  private readonly ipc: IpcRenderer;
+  private readonly warp: (fn: unknown) => CallbackChannel | undefined;
+
+  constructor(private readonly deps: ViewDialogDeps) {
+    this.ipc = deps.ipc ?? defaultIpc;
+    this.warp = deps.warp ?? ((fn) => defaultWarp(fn, true, this.ipc));
+  }
+
+  private async findOrMake(): Promise<DialogBrowserView> {
+    if (this.handle) return this.handle;
+    const viewId = `${await this.deps.windowId()}_dialog`;
+    const probe = new BrowserViewRenderer(viewId, this.ipc);
+    if (await probe.request('haveViewId', { viewId })) {
+      this.handle = new DialogBrowserView(viewId, this.ipc, this.deps, true);
+      return this.handle;
+    }
+    // Every window of this shell makes its dialog view as a local view of its own.
+    const id = String(await probe.request('createView', { viewId, isLocalView: true }));
+    this.handle = new DialogBrowserView(id, this.ipc, this.deps, false);
+    void this.handle.loadURL(DIALOG_ROUTE);
+    return this.handle;
+  }
+
+  async showDialogView(request: DialogRequest): Promise<boolean> {
+    if (this.opening) return false;
+    if (!this.handle) {
+      this.opening = true;
+      try {
+        await this.findOrMake();
+      } finally {
+        this.opening = false;
+      }
+    }
+    const view = this.handle!;
+    await view.waitOnDomReady();
+    const { width, height } = this.deps.innerSize();
+    await view.showView({ x: -9999, y: -9999, width: width - 1, height: height - 1 });
+    this.deps.log(`[browserView] dialog view set top${request.methods}`);
+    await view.open(request);
+    return true;
+  }
+
+  showMenu(items: MenuItem[], position: { x: number; y: number }): Promise<boolean> {
+    return this.showDialogView({
+      methods: 'showMenu',
+      props: { menuItemOptions: menuItemsForView(items, this.warp), options: position },
+    });
+  }
+
+  know(options: Record<string, unknown>): Promise<boolean> {
+    return this.showDialogView({ methods: 'know', props: options });
+  }
+
+  tip(options: Record<string, unknown>): Promise<boolean> {
+    return this.showDialogView({ methods: 'tip', props: options });
+  }
+
+  get dialogView(): DialogBrowserView | undefined {
+    return this.handle;
+  }
+}
