@@ -5,8 +5,8 @@
  * passive authorisation window. One authorisation runs at a time across all
  * windows; the shell's shared `permission` record says which window runs it.
  */
-import { AUTH_DIALOG_SIZE, CODE, DIALOG_MARGIN, NEED_AUTH_TYPE, PASSIVE_AUTH_SIZE } from './constants';
-import { answerOnce, isTooSmallFor, type PermissionEnv } from './env';
+import { AUTH_DIALOG_SIZE, CODE, NEED_AUTH_TYPE, PASSIVE_AUTH_SIZE } from './constants';
+import { showDialogWhereItFits, type PermissionEnv } from './env';
 
 const PERMISSION_PATH = 'sharedObject.permission';
 export const SHOW_AUTH_DIALOG_MESSAGE = 'app:showAuthDialog';
@@ -67,40 +67,25 @@ export class ActiveAuthorization {
   /** Shows the authorise-on-phone dialog; the callback gets its one answer. */
   async openAuthDialog(params: Record<string, unknown>, callback: (result: AuthResult) => void): Promise<void> {
     await this.setAuthing(1);
-    const result = await this.dialogAnswer({ ...params });
+    const result = await this.dialogAnswer(params);
     await this.setAuthing(0);
     callback(result);
   }
 
-  private async dialogAnswer(params: Record<string, unknown>): Promise<AuthResult> {
-    const { env } = this;
-    let mode = params.display === undefined || params.display === null ? 1 : Number(params.display);
-    if (mode !== 1 && mode !== 2) mode = (await this.tooSmall()) ? 2 : 1;
-    const giveUp = (): AuthResult => ({ code: CODE.authFailed });
-    if (mode === 1) {
-      params.display = 1;
-      if (params.forceParentId || (await this.tooSmall())) {
-        delete params.forceParentId;
-        const [mainId, ownId] = await Promise.all([env.shell.mainWindowId(), env.shell.currentWindowId()]);
-        if (mainId === null || ownId === null) return giveUp();
-        return answerOnce(env.timeoutMs, giveUp, (answer) =>
-          env.shell.askMainWindow(SHOW_AUTH_DIALOG_MESSAGE, ownId, params, answer),
-        );
-      }
-      return answerOnce(env.timeoutMs, giveUp, (answer) => env.here.authDialog(params, answer));
-    }
-    params.display = 2;
-    const own = await env.shell.currentWindowId();
-    const parent = typeof params.parentId === 'number' ? params.parentId : own;
-    if (parent === null) return giveUp();
-    params.preWinId = parent;
-    params.bounds = await env.windows.buildBoundsOnBase(parent, AUTH_DIALOG_SIZE.width, AUTH_DIALOG_SIZE.height);
-    return answerOnce(env.timeoutMs, giveUp, (answer) => env.windows.open('showAuthWin', params, answer));
-  }
-
-  private async tooSmall(): Promise<boolean> {
-    const bounds = await this.env.shell.ownBounds().catch(() => null);
-    return isTooSmallFor(bounds, AUTH_DIALOG_SIZE, DIALOG_MARGIN);
+  private dialogAnswer(params: Record<string, unknown>): Promise<AuthResult> {
+    return showDialogWhereItFits<AuthResult>(
+      this.env,
+      {
+        size: AUTH_DIALOG_SIZE,
+        mainWindowMessage: SHOW_AUTH_DIALOG_MESSAGE,
+        here: this.env.here.authDialog,
+        ownWindow: 'showAuthWin',
+        giveUp: () => ({ code: CODE.authFailed }),
+        honoursForceParent: true,
+        preWinIsParent: true,
+      },
+      params,
+    );
   }
 
   /** Opens the passive authorisation window unless an authorisation runs; reports nothing. */

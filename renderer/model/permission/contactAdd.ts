@@ -10,9 +10,8 @@ import {
   CONTACT_ADD_DIALOG_SIZE,
   CONTACT_OPERATE,
   CoreContactCode,
-  DIALOG_MARGIN,
 } from './constants';
-import { answerOnce, isTooSmallFor, type PermissionEnv } from './env';
+import { showDialogWhereItFits, type PermissionEnv } from './env';
 import type { PermissionText } from './permissionText';
 
 export const SHOW_ADD_CONTACT_DIALOG_MESSAGE = 'app:showAddContactDialog';
@@ -162,31 +161,20 @@ export class ContactAddLauncher {
     };
   }
 
-  async openContactAddDialog(params: ContactAddParams): Promise<ContactAddResult> {
-    const { env } = this;
-    const giveUp = (): ContactAddResult => ({ code: CODE.addFailed, message: this.text.getMessageByCode(CODE.addFailed) });
-    const small = isTooSmallFor(await env.shell.ownBounds().catch(() => null), CONTACT_ADD_DIALOG_SIZE, DIALOG_MARGIN);
-    let mode = params.display === undefined || params.display === null ? 1 : Number(params.display);
-    if (mode !== 1 && mode !== 2) mode = small ? 2 : 1;
-    const given = { ...params };
-    if (mode === 1) {
-      given.display = 1;
-      if (small) {
-        const [mainId, ownId] = await Promise.all([env.shell.mainWindowId(), env.shell.currentWindowId()]);
-        if (mainId === null || ownId === null) return giveUp();
-        return answerOnce(env.timeoutMs, giveUp, (answer) =>
-          env.shell.askMainWindow(SHOW_ADD_CONTACT_DIALOG_MESSAGE, ownId, given, answer),
-        );
-      }
-      return answerOnce(env.timeoutMs, giveUp, (answer) => env.here.contactAddDialog(given, answer));
-    }
-    given.display = 2;
-    const own = await env.shell.currentWindowId();
-    if (own === null) return giveUp();
-    given.preWinId = own;
-    const base = typeof params.parentId === 'number' ? params.parentId : own;
-    given.bounds = await env.windows.buildBoundsOnBase(base, CONTACT_ADD_DIALOG_SIZE.width, CONTACT_ADD_DIALOG_SIZE.height);
-    return answerOnce(env.timeoutMs, giveUp, (answer) => env.windows.open('showContactAddWin', given, answer));
+  openContactAddDialog(params: ContactAddParams): Promise<ContactAddResult> {
+    return showDialogWhereItFits<ContactAddResult>(
+      this.env,
+      {
+        size: CONTACT_ADD_DIALOG_SIZE,
+        mainWindowMessage: SHOW_ADD_CONTACT_DIALOG_MESSAGE,
+        here: this.env.here.contactAddDialog,
+        ownWindow: 'showContactAddWin',
+        giveUp: () => ({ code: CODE.addFailed, message: this.text.getMessageByCode(CODE.addFailed) }),
+        honoursForceParent: false,
+        preWinIsParent: false,
+      },
+      params,
+    );
   }
 
   private async settings(userId?: string): Promise<ContactSettings | undefined> {

@@ -8,6 +8,7 @@ import type { ResponseEnvelope } from '../../../contract';
 import { organisationWord } from '../../store/modules/Setting';
 import type { StoreLike } from '../env';
 import type { UserRecord } from '../records';
+import { DIALOG_MARGIN } from './constants';
 
 export interface MessageDialogRequest {
   type?: string;
@@ -102,4 +103,54 @@ export function isTooSmallFor(bounds: Bounds | null, size: { width: number; heig
 /** Numbered placeholders "{0}", "{1}" … replaced by the values. */
 export function stringFormat(text: string, values: ReadonlyArray<unknown>): string {
   return text.replace(/\{(\d+)\}/g, (whole, n: string) => (Number(n) < values.length ? String(values[Number(n)]) : whole));
+}
+
+export interface DialogPlacement<T> {
+  size: { width: number; height: number };
+  /** What the main window's page is asked to show for a window too small for the dialog. */
+  mainWindowMessage: string;
+  here: (params: Record<string, unknown>, answer: Answer) => void;
+  ownWindow: 'showAuthWin' | 'showContactAddWin';
+  /** The answer when the dialog cannot be shown or nobody answers in time. */
+  giveUp: () => T;
+  /** `forceParentId` sends the dialog to the main window whatever the size. */
+  honoursForceParent: boolean;
+  /** Whose id the own window gets as `preWinId`: the window it is placed on, or the asking one. */
+  preWinIsParent: boolean;
+}
+
+/**
+ * Shows a dialog where it fits: `display` 1 in this window (in the main
+ * window when this one is too small), 2 in a window of its own placed on the
+ * parent, anything else by the size of this window. Answers the dialog's one
+ * answer, or the give-up value after the time limit.
+ */
+export async function showDialogWhereItFits<T>(
+  env: PermissionEnv,
+  placement: DialogPlacement<T>,
+  given: Record<string, unknown>,
+): Promise<T> {
+  const params = { ...given };
+  const tooSmall = async () => isTooSmallFor(await env.shell.ownBounds().catch(() => null), placement.size, DIALOG_MARGIN);
+  let mode = params.display === undefined || params.display === null ? 1 : Number(params.display);
+  if (mode !== 1 && mode !== 2) mode = (await tooSmall()) ? 2 : 1;
+  const wait = (show: (answer: Answer<T>) => (() => void) | void) => answerOnce(env.timeoutMs, placement.giveUp, show);
+  if (mode === 1) {
+    params.display = 1;
+    const forced = placement.honoursForceParent && !!params.forceParentId;
+    if (forced || (await tooSmall())) {
+      delete params.forceParentId;
+      const [mainId, ownId] = await Promise.all([env.shell.mainWindowId(), env.shell.currentWindowId()]);
+      if (mainId === null || ownId === null) return placement.giveUp();
+      return wait((answer) => env.shell.askMainWindow(placement.mainWindowMessage, ownId, params, answer));
+    }
+    return wait((answer) => placement.here(params, answer));
+  }
+  params.display = 2;
+  const own = await env.shell.currentWindowId();
+  const parent = typeof params.parentId === 'number' ? params.parentId : own;
+  if (own === null || parent === null) return placement.giveUp();
+  params.preWinId = placement.preWinIsParent ? parent : own;
+  params.bounds = await env.windows.buildBoundsOnBase(parent, placement.size.width, placement.size.height);
+  return wait((answer) => env.windows.open(placement.ownWindow, params, answer));
 }
