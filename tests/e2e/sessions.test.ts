@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../shell/platform/chromium';
+import { SessionManager } from '../../shell/sessions';
+import { SharedState } from '../../shell/state';
 import { E2E_TAG, ensureBundle, REPO } from './harness';
 
 let dataDir: string;
@@ -34,8 +36,14 @@ beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
   server = createServer((req, res) => {
     seen.push({ url: req.url ?? '', headers: req.headers });
+    if (req.url?.endsWith('.js')) {
+      res.setHeader('content-type', 'text/javascript');
+      res.end(`window.loaded = (window.loaded || []).concat(${JSON.stringify(req.url)});`);
+      return;
+    }
     res.setHeader('content-type', 'text/html');
-    res.end('<html><body>ok</body></html>');
+    const scripts = req.url === '/scripts' ? ['sdk.js', 'other.js'].map((n) => `<script src="pelloralocalfile://uri/${origin}/${n}"></script>`) : [];
+    res.end(`<html><body>ok${scripts.join('')}</body></html>`);
   });
   origin = `http://127.0.0.1:${await listen(server)}`;
   // A tiny forward proxy: it records the absolute address asked for and answers itself.
@@ -104,5 +112,25 @@ describe('sessions in the real browser', () => {
     const res = await session.fetch(`${origin}/fetched`);
     expect(res.status).toBe(200);
     expect(proxied.some((u) => u.endsWith('/fetched'))).toBe(true);
+  });
+
+  it('the local-file protocol gives web pages only the scripts the client registered, fetched through the session', async () => {
+    const manager = new SessionManager({
+      platform,
+      state: new SharedState(),
+      core: async () => ({ code: 0, data: {} }) as never,
+      callbacks: { ipcFunctionWarp: () => undefined, release: () => {} },
+      log: (l) => lines.push(l),
+      t: (k) => k,
+    });
+    manager.start();
+    manager.registerReplacementScript(`${origin}/sdk.js`);
+    await platform.sessions.fromPartition('persist:webview').setProxy({ mode: 'direct' });
+    const win = await visit('persist:webview', '/scripts');
+    const page = platform.windowById(win.id)!;
+    const loaded = await page.session.send('Runtime.evaluate', { expression: 'window.loaded', returnByValue: true });
+    expect(loaded.result.value).toEqual(['/sdk.js']);
+    expect(seen.some((s) => s.url === '/other.js')).toBe(false);
+    win.destroy();
   });
 });
