@@ -91,3 +91,15 @@ export {
   isExternalUser,
 } from './conversationName';
 export * from './messageMenu';
+export {
+  getCompoundItemsByRichMessage,
+  getCompoundItemsByNotice,
+  getHyperTextByContext,
+  compoundTextKit,
+  NoticeItemType,
+  type CompoundItem,
+  type CompoundTextKit,
+  type DocLink,
+  type RichMatch,
+} from './compoundItems';
+export { messageElementOpener, elementOpeners, ELEMENT_CLASS, type ElementOpeners } from './openElements';
