@@ -433,23 +433,23 @@ export class SessionManager {
   }
 
   /** A web page's fetch through the web-app session: code 0 with the body text, else 1 and why. */
-  async sessionFetch(url: string): Promise<SessionFetchAnswer> {
-    try {
-      const res = await this.webviewSession.fetch(url);
-      if (res.status !== 200) return { code: 1, data: `download error with code ${res.status}` };
-      return { code: 0, data: res.body.toString('utf8'), type: res.contentType };
-    } catch (err) {
-      return { code: 1, data: errorText(err) };
-    }
+  sessionFetch(url: string): Promise<SessionFetchAnswer> {
+    return this.fetchAnswer(url, 'utf8');
   }
 
   /** `requestBySession`: the body's bytes (Base64, so they survive the page bridge) and its type. */
-  async requestBySession(url: unknown): Promise<SessionFetchAnswer> {
-    if (typeof url !== 'string' || !isWebUrl(url)) return { code: 1, data: 'only http and https addresses can be fetched' };
+  requestBySession(url: unknown): Promise<SessionFetchAnswer> {
+    if (typeof url !== 'string' || !isWebUrl(url)) {
+      return Promise.resolve({ code: 1, data: 'only http and https addresses can be fetched' });
+    }
+    return this.fetchAnswer(url, 'base64');
+  }
+
+  private async fetchAnswer(url: string, encoding: 'utf8' | 'base64'): Promise<SessionFetchAnswer> {
     try {
       const res = await this.webviewSession.fetch(url);
       if (res.status !== 200) return { code: 1, data: `download error with code ${res.status}` };
-      return { code: 0, data: res.body.toString('base64'), type: res.contentType };
+      return { code: 0, data: res.body.toString(encoding), type: res.contentType };
     } catch (err) {
       return { code: 1, data: errorText(err) };
     }

@@ -23,6 +23,7 @@ import type {
   SessionFilterOptions,
   SessionRequestDetails,
 } from '../types';
+import { cookieApplies, urlMatcher } from '../sessionMatch';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { fetchThrough } from './sessionFetch';
 
@@ -36,21 +37,6 @@ export interface SessionHost {
 }
 
 const APP_PATTERN_SUFFIX = '/*';
-
-/** Match patterns of a filter as a test; an empty list matches everything. */
-export function urlMatcher(patterns: readonly string[]): (url: string) => boolean {
-  if (!patterns.length) return () => true;
-  const res = patterns.map((p) =>
-    p === '<all_urls>' ? /^/ : new RegExp(`^${p.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`),
-  );
-  return (url) => res.some((re) => re.test(url));
-}
-
-function cookieApplies(cookie: SessionCookie, url: URL): boolean {
-  const domain = (cookie.domain ?? '').replace(/^\./, '');
-  const hostOk = url.hostname === domain || url.hostname.endsWith(`.${domain}`);
-  return hostOk && url.pathname.startsWith(cookie.path ?? '/') && (!cookie.secure || url.protocol === 'https:');
-}
 
 const SAME_SITE_OUT: Record<string, SessionCookie['sameSite']> = { Strict: 'strict', Lax: 'lax', None: 'no_restriction' };
 const SAME_SITE_IN: Record<string, Protocol.Network.CookieSameSite | undefined> = {

@@ -19,27 +19,16 @@ import type {
   SessionRequestDetails,
   SessionVerdict,
 } from '../types';
+import { cookieApplies, urlMatcher } from '../sessionMatch';
 
 interface InstalledFilter {
   options: SessionFilterOptions;
   filter: SessionFilter;
 }
 
-/** "https://*\/*" style match patterns; an empty list matches everything. */
+/** Whether a filter of these patterns sees the URL. */
 export function matchesUrlPatterns(url: string, patterns: readonly string[]): boolean {
-  if (!patterns.length) return true;
-  return patterns.some((p) => {
-    if (p === '<all_urls>') return true;
-    const re = new RegExp(`^${p.replace(/[.+?^${}()|[\]\\]/g, '\\$&').replace(/\*/g, '.*')}$`);
-    return re.test(url);
-  });
-}
-
-function cookieMatches(cookie: SessionCookie, url: URL): boolean {
-  const domain = (cookie.domain ?? '').replace(/^\./, '');
-  const hostOk = url.hostname === domain || url.hostname.endsWith(`.${domain}`);
-  const pathOk = url.pathname.startsWith(cookie.path ?? '/');
-  return hostOk && pathOk && (!cookie.secure || url.protocol === 'https:');
+  return urlMatcher(patterns)(url);
 }
 
 export class MemorySession implements PlatformSession {
@@ -101,7 +90,7 @@ export class MemorySession implements PlatformSession {
   async getCookies(filter: { url?: string; name?: string } = {}): Promise<SessionCookie[]> {
     const url = filter.url ? new URL(filter.url) : undefined;
     return this.cookies
-      .filter((c) => (!url || cookieMatches(c, url)) && (filter.name === undefined || c.name === filter.name))
+      .filter((c) => (!url || cookieApplies(c, url)) && (filter.name === undefined || c.name === filter.name))
       .map((c) => ({ ...c }));
   }
   async clearStorageData(): Promise<void> {
