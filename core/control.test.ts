@@ -62,6 +62,21 @@ describe('CoreControl', () => {
     expect(() => t.core.control.query('DELETE FROM kv')).toThrow(/for reading/);
   });
 
+  it('records the requests made to a watched path, canned ones too, and forgets them when started again', async () => {
+    t.core.control.recordRequests('profile/getUsers');
+    await t.core.server.request('profile/getUsers', { userIds: ['1'] }, { windowId: 3 });
+    await t.core.server.request('profile/getUser', {}, { windowId: 3 });
+    t.core.control.setAnswer('profile/getUsers', { code: 0, data: { users: [] } });
+    await t.core.server.request('profile/getUsers', { userIds: ['2'] });
+    expect(t.core.control.recordedRequests('profile/getUsers')).toEqual([
+      { args: { userIds: ['1'] }, windowId: 3 },
+      { args: { userIds: ['2'] }, windowId: undefined },
+    ]);
+    expect(t.core.control.recordedRequests('profile/getUser')).toEqual([]);
+    t.core.control.recordRequests('profile/getUsers');
+    expect(t.core.control.recordedRequests('profile/getUsers')).toEqual([]);
+  });
+
   it('refuses to sign in as a user who does not exist', () => {
     expect(() => t.core.control.setCurrentUser('123')).toThrow(/no user 123/);
   });

@@ -4,7 +4,7 @@
  * write the store. The shell hands pages the server only, never this.
  */
 import type { PushEvent, ResponseEnvelope } from '../contract';
-import type { CannedAnswer, CoreServer } from './server';
+import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
 import { SessionKeys } from './session';
 import type { Store, TableName } from './store';
 
@@ -13,6 +13,7 @@ export class CoreControl {
     private readonly server: CoreServer,
     private readonly cannedAnswers: Map<string, CannedAnswer>,
     readonly store: Store,
+    private readonly recorded: Map<string, RecordedRequest[]>,
   ) {}
 
   /** Delivers a push as if the core had made it. */
@@ -34,6 +35,16 @@ export class CoreControl {
 
   clearAnswers(): void {
     this.cannedAnswers.clear();
+  }
+
+  /** From now on keeps every request made to `path`, canned or not; starting again forgets the earlier ones. */
+  recordRequests(path: string): void {
+    this.recorded.set(path, []);
+  }
+
+  /** The requests made to `path` since its recording started, oldest first. */
+  recordedRequests(path: string): RecordedRequest[] {
+    return [...(this.recorded.get(path) ?? [])];
   }
 
   /** Signs in as another stored user (the demo account by default). */

@@ -7,11 +7,11 @@ import fs from 'node:fs';
 import { CoreControl } from './control';
 import { seedDemo } from './demo/seed';
 import { LogWriter } from './log';
-import { CoreServer, type CannedAnswer } from './server';
+import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
 import { Store } from './store';
 
-export { CoreServer, type PushListener } from './server';
+export { CoreServer, type PushListener, type RecordedRequest } from './server';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
 export type { MethodTable, ServiceContext, ServiceHandler } from './service';
@@ -43,8 +43,9 @@ export function createCore(options: CoreOptions): Core {
     throw err;
   }
   const cannedAnswers = new Map<string, CannedAnswer>();
-  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers });
-  const control = new CoreControl(server, cannedAnswers, store);
+  const recordedRequests = new Map<string, RecordedRequest[]>();
+  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests });
+  const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
   let closed = false;
   return {
     server,

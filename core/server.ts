@@ -28,6 +28,13 @@ export interface CoreServerOptions {
   now?: () => number;
   /** Shared with the control interface; pages have no way to reach it. */
   cannedAnswers?: ReadonlyMap<string, CannedAnswer>;
+  /** Paths the control interface watches, each with the requests made to it since. */
+  recordedRequests?: ReadonlyMap<string, RecordedRequest[]>;
+}
+
+export interface RecordedRequest {
+  args: unknown;
+  windowId?: number;
 }
 
 function describeError(err: unknown): string {
@@ -50,6 +57,7 @@ export class CoreServer {
   private readonly log: LogWriter;
   private readonly now: () => number;
   private readonly canned: ReadonlyMap<string, CannedAnswer>;
+  private readonly recorded: ReadonlyMap<string, RecordedRequest[]>;
   private pushSeq = 0;
   private closed = false;
 
@@ -58,6 +66,7 @@ export class CoreServer {
     this.log = options.log;
     this.now = options.now ?? Date.now;
     this.canned = options.cannedAnswers ?? new Map();
+    this.recorded = options.recordedRequests ?? new Map();
     for (const [name, table] of Object.entries(options.services)) this.register(name, table);
   }
 
@@ -76,6 +85,7 @@ export class CoreServer {
     if (this.closed) return { code: CoreCode.closed, message: 'core closed' };
     const shownPath = typeof path === 'string' ? path.slice(0, 200) : String(path);
     try {
+      this.recorded.get(shownPath)?.push({ args, windowId: sender?.windowId });
       const canned = this.canned.get(shownPath);
       if (canned !== undefined) {
         const answer = typeof canned === 'function' ? await canned(args) : canned;

@@ -10,6 +10,7 @@ import { toastPlugin } from './common/toast/toast';
 import { logger } from './common/log';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
+import { ipcRenderer } from './core/ipc';
 import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
@@ -18,8 +19,10 @@ import { dialogManager } from './core/modalManagerDialog';
 import { linkHandler } from './core/linkHandler';
 import { permissionPlugin } from './model/permission/plugin';
 import { pageModel } from './model/pageModel';
+import { configureModel, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
 import { createPageRouter } from './router';
 import { serveSharedState, store } from './store';
+import { serveRelayedActions } from './store/modules/Message';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
@@ -37,7 +40,7 @@ function exposeTestHooks(): void {
   } catch {
     return;
   }
-  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager });
+  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup });
 }
 
 /** Values every component reaches as `this.<name>`. */
@@ -50,6 +53,22 @@ function installPageValues(app: VueApp): void {
   globals.$onlineStatus = reactive({});
   globals.$windowManager = windowManager;
   globals.$pageEventBus = pageEventBus;
+  // The model reads it from the root context when it marks messages.
+  globals.messageRestrictManager = messageRestrictManager;
+}
+
+/**
+ * The main window's page owns what the other windows ask it for: the user
+ * pool and the store actions they relay. It also learns the network-zone
+ * rules once the user is signed in, which the main window always is here.
+ */
+async function startMainWindowServices(): Promise<void> {
+  if (!ipcRenderer.available) return;
+  const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
+  if (!isMain) return;
+  userPool.register();
+  serveRelayedActions(store, ipcRenderer);
+  await messageRestrictManager.init().catch((err: unknown) => logger.error('[rendererStartup] restriction rules not loaded', err));
 }
 
 /** Commits the network state of each `network/change` push, on a client of its own. */
@@ -87,6 +106,10 @@ export function rendererStartup(): VueApp {
   // Pages set lang so that Chromium picks the right CJK face.
   document.documentElement.lang = String(i18n.global.locale.value).replace('_', '-');
   installI18nGlobals();
+  configureModel({
+    prepare: { processMessages: (options) => messagePreparation.processMessages(options) },
+    getCachedUser: (userId) => userPool.getCachedByUserId(userId),
+  });
 
   const app = createApp(App);
   app.mixin(networkStateMixin);
@@ -99,6 +122,7 @@ export function rendererStartup(): VueApp {
   dialogManager.init(root as never);
   linkHandler.registGlobalHandler();
   exposeTestHooks();
+  void startMainWindowServices();
   return app;
 }
 

@@ -1,8 +1,9 @@
 /**
  * The control line that real-browser tests and benchmarks drive a running
- * shell through: inject core pushes, canned answers, open and inspect
- * windows. It exists only when CIVARA_TEST_CONTROL is set, as an owner-only
- * socket in the data folder; pages have no way to it.
+ * shell through: inject core pushes, canned answers, record the requests
+ * made to a path, open and inspect windows. It exists only when
+ * CIVARA_TEST_CONTROL is set, as an owner-only socket in the data folder;
+ * pages have no way to it.
  */
 import { chmodSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
@@ -15,11 +16,14 @@ export const TEST_CONTROL_SOCKET = 'test-control.sock';
 export interface ControlledCore {
   injectPush(eventName: string, eventData: unknown): unknown;
   setAnswer(path: string, answer: ResponseEnvelope): void;
+  recordRequests(path: string): void;
+  recordedRequests(path: string): Array<{ args: unknown; windowId?: number }>;
 }
 
 export type ControlRequest =
   | { op: 'push'; eventName: string; eventData?: unknown; count?: number }
   | { op: 'answer'; path: string; envelope: ResponseEnvelope }
+  | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean }
   | { op: 'show' | 'minimize' | 'close'; id: number }
   | { op: 'windows' };
@@ -42,6 +46,11 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     case 'answer':
       core.setAnswer(request.path, request.envelope);
       return true;
+    case 'record':
+      core.recordRequests(request.path);
+      return true;
+    case 'recorded':
+      return core.recordedRequests(request.path);
     case 'open': {
       const win = await platform.windows.create({ route: request.route, url: request.url, show: request.show });
       return win.id;
