@@ -121,6 +121,8 @@ describe('request and header filters', () => {
     expect((await session.request({ url: 'https://a.test/', webContentsId: otherView.id })).headers?.requestHeaders).toEqual({ who: 'b' });
     expect(second).toHaveLength(1);
     expect(first).toHaveLength(0);
+    expect((await session.request({ url: 'https://a.test/', webContentsId: view.id })).headers?.requestHeaders).toEqual({ who: 'a' });
+    expect(first).toHaveLength(1);
   });
 
   it("a request of a page nobody filters never reaches another web app's filter, focused or not", async () => {

@@ -117,9 +117,15 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
+/** The hosting page that judges a filtered page's requests, and the channel it hears them on. */
+interface Owner {
+  window: PlatformWindow;
+  channel: string;
+}
+
 interface Owners {
-  request?: PlatformWindow;
-  headers?: PlatformWindow;
+  request?: Owner;
+  headers?: Owner;
   /** The page's destruction stops watching when both owners are gone. */
   unwatch?: () => void;
 }
@@ -217,7 +223,7 @@ export class SessionManager {
     if (!owner) return;
     const owners = this.senderMap.get(webContentId) ?? {};
     const hadOwner = !!owners[kind];
-    owners[kind] = owner;
+    owners[kind] = { window: owner, channel: filterChannelName };
     this.senderMap.set(webContentId, owners);
     owners.unwatch ??= this.watchDestroyed(webContentId, () => {
       this.dropOwner(webContentId, 'request', session);
@@ -225,7 +231,7 @@ export class SessionManager {
     });
     if (!hadOwner) this.count(session, kind, +1);
     const urls = Array.isArray(arg.param?.urls) ? arg.param.urls.filter((u) => typeof u === 'string') : [];
-    const filter: SessionFilter = (details) => this.filterOne(kind, filterChannelName, details);
+    const filter: SessionFilter = (details) => this.filterOne(kind, details);
     if (kind === 'request') session.setRequestFilter({ urls }, filter);
     else session.setHeaderFilter({ urls }, filter);
   }
@@ -277,11 +283,12 @@ export class SessionManager {
     return undefined;
   }
 
-  private async filterOne(kind: FilterKind, channel: string, details: SessionRequestDetails): Promise<SessionVerdict> {
+  private async filterOne(kind: FilterKind, details: SessionRequestDetails): Promise<SessionVerdict> {
     const pageId = this.pageOfRequest(details);
     if (pageId === undefined) return this.defaultVerdict();
     const owners = this.senderMap.get(pageId);
-    const owner = owners?.[kind];
+    const owner = owners?.[kind]?.window;
+    const channel = owners?.[kind]?.channel ?? '';
     if (!owner || owner.isDestroyed()) {
       const session = this.sessionOfPage(pageId);
       if (session) this.dropOwner(pageId, kind, session);
