@@ -48,6 +48,12 @@ beforeAll(async () => {
   origin = `http://127.0.0.1:${await listen(server)}`;
   // A tiny forward proxy: it records the absolute address asked for and answers itself.
   proxy = createServer((req, res) => {
+    // Paths under /auth/ need the proxy login "alice:s3cret".
+    if (req.url?.includes('/auth/') && req.headers['proxy-authorization'] !== `Basic ${Buffer.from('alice:s3cret').toString('base64')}`) {
+      res.writeHead(407, { 'proxy-authenticate': 'Basic realm="test"' });
+      res.end();
+      return;
+    }
     proxied.push(req.url ?? '');
     const target = new URL(req.url ?? '');
     const upstream = httpRequest(`${origin}${target.pathname}`, { headers: req.headers }, (up) => {
@@ -112,6 +118,23 @@ describe('sessions in the real browser', () => {
     const res = await session.fetch(`${origin}/fetched`);
     expect(res.status).toBe(200);
     expect(proxied.some((u) => u.endsWith('/fetched'))).toBe(true);
+  });
+
+  it("a proxy's login question is answered by the login handler, for pages and the session fetch", async () => {
+    const session = platform.sessions.fromPartition('persist:webview');
+    await session.setProxy({ mode: 'rules', proxyRules: `http=127.0.0.1:${proxyPort}`, proxyBypassRules: '<-loopback>' });
+    let asked = 0;
+    platform.sessions.setProxyLoginHandler(async () => {
+      asked++;
+      return { username: 'alice', password: 's3cret' };
+    });
+    const win = await visit('persist:webview', '/auth/page');
+    expect(proxied.some((u) => u.endsWith('/auth/page'))).toBe(true);
+    win.destroy();
+    expect((await session.fetch(`${origin}/auth/fetched`)).status).toBe(200);
+    expect(asked).toBeGreaterThanOrEqual(2);
+    expect(lines.join('\n')).not.toContain('s3cret');
+    platform.sessions.setProxyLoginHandler(null);
   });
 
   it('the local-file protocol gives web pages only the scripts the client registered, fetched through the session', async () => {

@@ -60,3 +60,14 @@ describe('global hot keys in the real browser', () => {
     expect(await ask(main, 'hotKeyManager:request', 'isRegistered', 'Ctrl+Alt+Q')).toEqual({ isRegistered: false });
   });
 });
+
+describe('screenshot start in the real browser', () => {
+  it('makes one hidden capture window for the one display, listed in the shared state', async () => {
+    const ids = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('screenshot:createCaptureWindows'))) as number[];
+    expect(ids).toHaveLength(1);
+    const windows = await shell.control<{ id: number; url: string; visible: boolean }[]>({ op: 'windows' });
+    expect(windows.find((w) => w.id === ids[0])).toMatchObject({ visible: false });
+    expect(await main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.captureWinIds'))).toEqual(ids);
+  });
+});
+
