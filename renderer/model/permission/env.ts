@@ -59,22 +59,29 @@ export interface PermissionEnv {
   timeoutMs: number;
 }
 
-/** Runs `fn` with an answer that is taken once; after `ms` the fallback is taken instead. */
-export function answerOnce<T>(ms: number, fallback: () => T, fn: (answer: Answer<T>) => (() => void) | void): Promise<T> {
+/**
+ * Runs `fn` with an answer that is taken once. With a time limit (`ms`), the
+ * fallback is taken when nobody answered by then and `fn`'s clean-up runs; a
+ * dialog in this very window waits for its user without one (`ms` null).
+ */
+export function answerOnce<T>(ms: number | null, fallback: () => T, fn: (answer: Answer<T>) => (() => void) | void): Promise<T> {
   return new Promise<T>((resolve) => {
     let done = false;
     let cancel: (() => void) | void;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = (value: T) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
       resolve(value);
     };
-    const timer = setTimeout(() => {
-      if (done) return;
-      cancel?.();
-      finish(fallback());
-    }, ms);
+    if (ms !== null) {
+      timer = setTimeout(() => {
+        if (done) return;
+        cancel?.();
+        finish(fallback());
+      }, ms);
+    }
     try {
       cancel = fn(finish);
     } catch (err) {
@@ -134,7 +141,8 @@ export async function showDialogWhereItFits<T>(
   const tooSmall = async () => isTooSmallFor(await env.shell.ownBounds().catch(() => null), placement.size, DIALOG_MARGIN);
   let mode = params.display === undefined || params.display === null ? 1 : Number(params.display);
   if (mode !== 1 && mode !== 2) mode = (await tooSmall()) ? 2 : 1;
-  const wait = (show: (answer: Answer<T>) => (() => void) | void) => answerOnce(env.timeoutMs, placement.giveUp, show);
+  const wait = (show: (answer: Answer<T>) => (() => void) | void, limited = true) =>
+    answerOnce(limited ? env.timeoutMs : null, placement.giveUp, show);
   if (mode === 1) {
     params.display = 1;
     const forced = placement.honoursForceParent && !!params.forceParentId;
@@ -144,7 +152,7 @@ export async function showDialogWhereItFits<T>(
       if (mainId === null || ownId === null) return placement.giveUp();
       return wait((answer) => env.shell.askMainWindow(placement.mainWindowMessage, ownId, params, answer));
     }
-    return wait((answer) => placement.here(params, answer));
+    return wait((answer) => placement.here(params, answer), false);
   }
   params.display = 2;
   const own = await env.shell.currentWindowId();

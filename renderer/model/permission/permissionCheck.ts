@@ -123,8 +123,13 @@ export class PermissionCheck {
     }
   }
 
-  async runCheck(): Promise<void> {
+  /** Bad parameters throw at once (the caller's programming error); every refusal after that is an answer. */
+  runCheck(): Promise<void> {
     this.doParamsCheck();
+    return this.runChecks();
+  }
+
+  private async runChecks(): Promise<void> {
     const { params } = this;
     const cloud = await this.parts.cloudState();
     this.isUpdatedCloudServer = cloud.isUpdatedCloudServer;

@@ -55,8 +55,6 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 
   function checkPermission(params: PermissionParams, callback: PermissionCallback): Promise<void> {
     const check = new PermissionCheck(params, callback, options.context?.(), parts);
-    // Bad parameters are the caller's programming error and throw at once.
-    check.doParamsCheck();
     return check.runCheck().catch((err: unknown) => {
       env.log('[Permission] check stopped', String((err as Error)?.message ?? err));
       check.doCallback({ code: CODE.paramsError, message: null });

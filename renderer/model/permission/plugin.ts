@@ -39,9 +39,10 @@ const here: PermissionEnv['here'] = {
   authDialog: (params, answer) => void mountApart(AuthOnPhoneDialog, { params }, answer),
   contactAddDialog: (params, answer) => void mountApart(ContactAddDialog, { params }, answer),
   chatApplyDialog: (params, answer) => {
-    void userPool.getByUserId(String(params.userId ?? '')).then((user) =>
-      mountApart(ChatApplyDialog, { params, userName: displayName(user as never) }, answer),
-    );
+    void userPool
+      .getByUserId(String(params.userId ?? ''))
+      .catch(() => undefined)
+      .then((user) => mountApart(ChatApplyDialog, { params, userName: displayName(user as never) }, answer));
   },
 };
 
