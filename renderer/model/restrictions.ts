@@ -5,13 +5,14 @@
  * the outer one, and the other way round). One object per page marks every
  * message before it is shown and answers whether an action is blocked.
  */
+import { RESTRICT_MSGT_TYPE } from '../../contract';
 import { CoreClient } from '../core';
 import { getMsgUniqid, isFileMsg, isImageMsg, isVideoMsg, isVoiceMsg, kindOf } from './contentType';
 import { getContext, type CoreLike, type DialogLike, type StoreLike } from './env';
 import type { MessageRecord } from './records';
 
 /** The restriction a core rule puts on one message (`restrictMsgType`); 0 or absent is none. */
-export const RESTRICT_MSGT_TYPE = { checkFile: 1, limitSend: 2, limitReceive: 3 } as const;
+export { RESTRICT_MSGT_TYPE };
 
 export const ACTION = { open: 'open', download: 'download', send: 'send', muiltSelect: 'muiltSelect' } as const;
 export type RestrictAction = (typeof ACTION)[keyof typeof ACTION];
