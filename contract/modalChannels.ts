@@ -44,7 +44,7 @@ export const modalChannels = {
   'modal:window': invoke<number | null>()(z.tuple([])),
   /** Queues a dialog for the caller's window; answers the request's id. */
   'modal:queue': invoke<string>()(
-    z.tuple([modalKeySchema, modalOptionsSchema, z.number().int().nonnegative().optional()]),
+    z.tuple([modalKeySchema, modalOptionsSchema, z.number().int().nonnegative().nullish()]),
   ),
   /** The shown dialog is done: the window hides and the next queued one follows 500 ms later. */
   'modal:finish': send(z.tuple([])),

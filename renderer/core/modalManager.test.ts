@@ -51,6 +51,8 @@ describe('modalWindowManager', () => {
     expect(key).toMatch(/^[A-Za-z0-9_-]{1,64}$/);
     expect(options).toEqual({ title: 't', buttons: ['确定'] });
     expect(parent).toBe(3);
+    await manager.queueModal({});
+    expect(queue.mock.calls[1]).toHaveLength(2);
   });
 
   it('answers {close: true} when the shell refuses the request', async () => {

@@ -71,7 +71,10 @@ export class ModalWindowManager {
     const key = makeModalKey();
     if (typeof callback === 'function') this.wait(key, callback);
     try {
-      return await this.ipc.invoke('modal:queue', key, options, typeof parentId === 'number' ? parentId : undefined);
+      // An absent parent is left out: a bridge that serialises arguments would turn undefined into null.
+      return typeof parentId === 'number'
+        ? await this.ipc.invoke('modal:queue', key, options, parentId)
+        : await this.ipc.invoke('modal:queue', key, options);
     } catch (err) {
       console.error('[modalWindowManager] queueModal failed', err);
       const entry = this.waiting.get(key);

@@ -259,7 +259,7 @@ export function registerModalQueue(router: RequestRouter, wm: QueueHost): ModalQ
   const queue = new ModalQueue(wm);
   const asking = (ctx: RequestContext): number => ctx.windowId;
   router.serve('modal:window', async () => (await queue.getWindow())?.id ?? null);
-  router.serve('modal:queue', (ctx, key, options, parentId) => queue.queue(asking(ctx), key, options, parentId));
+  router.serve('modal:queue', (ctx, key, options, parentId) => queue.queue(asking(ctx), key, options, parentId ?? undefined));
   router.listen('modal:finish', () => queue.finish());
   router.listen('modal:reset', () => queue.reset());
   router.listen('modal:withdraw', (ctx, key) => queue.withdraw(asking(ctx), key));
