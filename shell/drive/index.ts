@@ -1,4 +1,4 @@
-export { bridgeError, handleWith, StowlyMainProcessIpcHandlerImpl } from './stowlyHandlers';
+export { bridgeError, handleWith, serveStowlyBridge, StowlyMainProcessIpcHandlerImpl } from './stowlyHandlers';
 export type { StowlyEvent, StowlyHandler, StowlyHandlerObject, StowlyReply } from './stowlyHandlers';
 export {
   SIZE_COOKIE,

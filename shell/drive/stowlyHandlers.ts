@@ -4,6 +4,7 @@
  * them. Every request and answer is logged except the page's own log lines.
  */
 import type { CoreRequest, ResponseEnvelope } from '../../contract';
+import type { RequestRouter } from '../requests';
 
 export type StowlyHandler = (data: any, sender?: unknown) => unknown;
 
@@ -117,4 +118,16 @@ function safeJson(value: unknown): string {
   } catch {
     return String(value);
   }
+}
+
+/** Serves the drive page's bridge; only the drive windows' pages speak it. */
+export function serveStowlyBridge(
+  router: RequestRouter,
+  isDriveWindow: (windowId: number) => boolean,
+  handlers: StowlyMainProcessIpcHandlerImpl,
+): void {
+  router.serve('stowly:invoke', (ctx, name, arg) => {
+    if (!isDriveWindow(ctx.windowId)) throw new Error('OstrelJSBridge is only for the drive window');
+    return handlers.bridgeRequest(name, arg, ctx.window);
+  });
 }

@@ -4,14 +4,14 @@
  * the drive page's bridge.
  */
 import { promises as fs } from 'node:fs';
-import type { CoreRequest, ResponseEnvelope } from '../../contract';
+import { APP_ORIGIN, type CoreRequest, type ResponseEnvelope } from '../../contract';
 import type { OpenDialogOptions, Platform, PlatformWindow, ProxyConfig } from '../platform/types';
 import type { StowlyHandler, StowlyHandlerObject } from './stowlyHandlers';
 
 export const STOWLY_PARTITION = 'persist:stowly';
 /** The stand-in for the drive program's page, served from the bundle. */
-export const STOWLY_PAGE = '/static/html/stowly.html';
-export const STOWLY_ERROR_PAGE = '/static/html/stowly.html#error';
+export const STOWLY_PAGE = `${APP_ORIGIN}/static/html/stowly.html`;
+export const STOWLY_ERROR_PAGE = `${APP_ORIGIN}/static/html/stowly.html#error`;
 const SIZE_KEY = 'index.html';
 /** Where the size cache's copy lives in the default session. */
 export const SIZE_COOKIE = { url: 'https://civara.invalid/stowly', name: 'stowlyWindowSize' };

@@ -6,7 +6,7 @@
  */
 import { join } from 'node:path';
 import type { CoreRequest } from '../../contract';
-import { StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
+import { serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
 import { HotKeyManager, hotKeyOperations } from '../hotkeys';
 import type { Platform } from '../platform/types';
 import type { CallbackChannels, RequestRouter } from '../requests';
@@ -70,11 +70,7 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
 
   const stowly = new StowlyWindowManager({ platform, log });
   const stowlyHandlers = new StowlyMainProcessIpcHandlerImpl(log).register('stowlyWindowManager', stowly).setInvoke(core);
-  router.serve('stowly:invoke', (ctx, name, arg) => {
-    // Only the drive window's page speaks the drive bridge.
-    if (!stowly.windows.has(ctx.windowId)) throw new Error('OstrelJSBridge is only for the drive window');
-    return stowlyHandlers.bridgeRequest(name, arg, ctx.window);
-  });
+  serveStowlyBridge(router, (id) => stowly.windows.has(id), stowlyHandlers);
 
   return { sessions, views, hotKeys, screenshot, stowly, stowlyHandlers };
 }

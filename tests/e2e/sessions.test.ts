@@ -9,6 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../shell/platform/chromium';
+import { serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../../shell/drive';
+import { RequestRouter } from '../../shell/requests';
 import { SessionManager } from '../../shell/sessions';
 import { SharedState } from '../../shell/state';
 import { E2E_TAG, ensureBundle, REPO } from './harness';
@@ -155,5 +157,23 @@ describe('sessions in the real browser', () => {
     expect(loaded.result.value).toEqual(['/sdk.js']);
     expect(seen.some((s) => s.url === '/other.js')).toBe(false);
     win.destroy();
+  });
+
+  it("the drive window opens in the drive's partition and its stand-in page speaks the drive bridge", async () => {
+    const log = (l: string) => lines.push(l);
+    const stowly = new StowlyWindowManager({ platform, log });
+    const handlers = new StowlyMainProcessIpcHandlerImpl(log)
+      .register('stowlyWindowManager', stowly)
+      .setInvoke(async (path) => ({ code: 0, data: path === 'features/getPackageSchemaType' ? { schema: 1 } : { gProductName: 'Civara' } }) as never);
+    serveStowlyBridge(new RequestRouter(platform, log), (id) => stowly.windows.has(id), handlers);
+    await stowly.showWindow();
+    const win = platform.windowById(stowly.mainWindow!.id)!;
+    expect(win.partition).toBe('persist:stowly');
+    const read = (expression: string) =>
+      win.session.send('Runtime.evaluate', { expression, returnByValue: true }).then((r) => r.result.value);
+    await expect.poll(() => read('window.customName')).toEqual({ gProductName: 'Civara', packageSchemaType: '企业' });
+    expect(await read('Object.keys(window).includes("OstrelJSBridge")')).toBe(false);
+    expect(await read('(() => { try { window.OstrelJSBridge = 1; } catch {} return typeof window.OstrelJSBridge.invoke; })()')).toBe('function');
+    expect(lines.some((l) => l.includes('OstrelJSBridge ready'))).toBe(true);
   });
 });

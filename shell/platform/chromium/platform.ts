@@ -150,8 +150,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly earlyPages = new Map<string, CdpSession>();
   private readonly pageWaiters = new Map<string, (s: CdpSession) => void>();
   private readonly pendingPopups: ((p: { targetId: string; session: CdpSession }) => void)[] = [];
-  /** Windows of a partition are opened in its browser context, not as popups of the host. */
-  private readonly pendingInContext = new Map<string, ((p: { targetId: string; session: CdpSession }) => void)[]>();
+  /** Windows of a partition are popups of a parked host page of its own browser context. */
+  private readonly contextHosts = new Map<string, Promise<{ targetId: string; session: CdpSession }>>();
+  private readonly contextHostWaiters = new Map<string, (p: { targetId: string; session: CdpSession }) => void>();
+  private readonly popupsByOpener = new Map<string, ((p: { targetId: string; session: CdpSession }) => void)[]>();
   private readonly bySession = new Map<string, ChromiumWindow>();
   private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly byId = new Map<number, ChromiumWindow>();
@@ -261,6 +263,29 @@ export class ChromiumPlatform implements Platform, WindowHost {
     } catch {}
   }
 
+  /** A partition's own parked host page, made on its first window (a context made anew gets a new one). */
+  private contextHost(contextId: string): Promise<{ targetId: string; session: CdpSession }> {
+    let host = this.contextHosts.get(contextId);
+    if (!host) {
+      host = (async () => {
+        const waiting = new Promise<{ targetId: string; session: CdpSession }>((resolve) =>
+          this.contextHostWaiters.set(contextId, resolve),
+        );
+        const { targetId } = await this.cdp.send('Target.createTarget', { url: 'about:blank', browserContextId: contextId, newWindow: true });
+        const made = await withTimeout(waiting, 10000, 'partition host window');
+        const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
+        await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
+        if (!this.options.headless) {
+          await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
+        }
+        return made;
+      })();
+      host.catch(() => this.contextHosts.delete(contextId));
+      this.contextHosts.set(contextId, host);
+    }
+    return host;
+  }
+
   private waitForPage(targetId: string): Promise<CdpSession> {
     const early = this.earlyPages.get(targetId);
     if (early) {
@@ -341,9 +366,20 @@ export class ChromiumPlatform implements Platform, WindowHost {
       } else this.earlyPages.set(targetInfo.targetId, session);
       return;
     }
-    const inPartition = targetInfo.browserContextId ? this.pendingInContext.get(targetInfo.browserContextId) : undefined;
+    const contextId = targetInfo.browserContextId;
+    const hostWaiter = !targetInfo.openerId && contextId ? this.contextHostWaiters.get(contextId) : undefined;
+    if (hostWaiter && contextId) {
+      this.contextHostWaiters.delete(contextId);
+      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      hostWaiter({ targetId: targetInfo.targetId, session });
+      return;
+    }
     const ours =
-      targetInfo.openerId === this.hostTargetId ? this.pendingPopups.shift() : !targetInfo.openerId ? inPartition?.shift() : undefined;
+      targetInfo.openerId === this.hostTargetId
+        ? this.pendingPopups.shift()
+        : targetInfo.openerId
+          ? this.popupsByOpener.get(targetInfo.openerId)?.shift()
+          : undefined;
     try {
       await this.setUpPage(session, targetInfo.browserContextId);
     } catch (err) {
@@ -425,24 +461,25 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const visible = options.show !== false;
     const partitionSession = options.partition ? this.sessions.fromPartition(options.partition) : undefined;
     let popup: Promise<{ targetId: string; session: CdpSession }>;
+    let opener = this.hostSession;
     if (partitionSession) {
       await partitionSession.whenReady();
-      const contextId = partitionSession.contextId!;
+      const host = await this.contextHost(partitionSession.contextId!);
+      opener = host.session;
       popup = new Promise((resolve) => {
-        const list = this.pendingInContext.get(contextId) ?? [];
+        const list = this.popupsByOpener.get(host.targetId) ?? [];
         list.push(resolve);
-        this.pendingInContext.set(contextId, list);
+        this.popupsByOpener.set(host.targetId, list);
       });
-      await this.cdp.send('Target.createTarget', { url: 'about:blank', browserContextId: contextId, newWindow: true });
     } else {
       popup = new Promise((resolve) => this.pendingPopups.push(resolve));
-      // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
-      const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
-      await this.hostSession.send('Runtime.evaluate', {
-        expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
-        userGesture: true,
-      });
     }
+    // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
+    const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
+    await opener.send('Runtime.evaluate', {
+      expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
+      userGesture: true,
+    });
     const { targetId, session } = await withTimeout(popup, 10000, 'window creation');
     const { windowId, bounds: outer } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
     this.frameInsets ??= {
