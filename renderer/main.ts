@@ -8,6 +8,7 @@ import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
 import { logger } from './common/log';
+import { corpConfig } from './common/corpConfig';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
 import { ipcRenderer } from './core/ipc';
@@ -67,6 +68,7 @@ async function startMainWindowServices(): Promise<void> {
   const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
   if (!isMain) return;
   userPool.register();
+  corpConfig.register();
   serveRelayedActions(store, ipcRenderer);
   await messageRestrictManager.init().catch((err: unknown) => logger.error('[rendererStartup] restriction rules not loaded', err));
 }

@@ -97,3 +97,20 @@ describe('profile/OperationGeneralSetting', () => {
     expect((await server.request('profile/OperationGeneralSetting', args)).code).not.toBe(0);
   });
 });
+
+describe('deployment questions the page entry asks at start', () => {
+  it.each([
+    ['features/getPackageSchemaType', { schema: 3 }],
+    ['restricted/getNetStatus', { netStatus: 0 }],
+    ['restricted/getRestrictRules', {}],
+  ])('%s answers the demo deployment', async (path, data) => {
+    expect(await server.request(path, {})).toEqual({ code: 0, data });
+  });
+
+  it('a test can set the edition and the zone', async () => {
+    store.values.set('feature.packageSchemaType', 1);
+    store.values.set('restricted.netStatus', 2);
+    expect((await server.request('features/getPackageSchemaType', {})).data).toEqual({ schema: 1 });
+    expect((await server.request('restricted/getNetStatus', {})).data).toEqual({ netStatus: 2 });
+  });
+});

@@ -10,8 +10,15 @@ export const WATERMARK_SCENE_PREFIX = 'feature.watermarkScene.';
 
 const keyArg = z.string().min(1).max(300);
 
+/** The deployment's edition: 2 and 3 are government editions (a "unit"), 1 a company. */
+export const PACKAGE_SCHEMA_KEY = 'feature.packageSchemaType';
+const DEMO_PACKAGE_SCHEMA = 3;
+
 export const features: MethodTable = {
   switch: featureSwitch,
+
+  getPackageSchemaType: (_args, { store }) =>
+    ok({ schema: store.values.get<number>(PACKAGE_SCHEMA_KEY) ?? DEMO_PACKAGE_SCHEMA }),
 
   /** `value` is the page's JSON text, kept as it came. */
   setValue: withArgs(

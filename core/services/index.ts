@@ -6,6 +6,7 @@ import { debug } from './debug';
 import { features } from './features';
 import { message } from './message';
 import { profile } from './profile';
+import { restricted } from './restricted';
 import { utils } from './utils';
 import { workbench } from './workbench';
 
@@ -16,6 +17,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   features,
   message,
   profile,
+  restricted,
   utils,
   workbench,
 };
