@@ -1,7 +1,9 @@
 /**
- * The shared modal window in the real shell: dialogs asked for by two
- * windows show one at a time in one always-on-top window, the user's click
- * answers the window that asked, and the next dialog follows after the pause.
+ * Dialogs across windows in the real shell: dialogs asked for by two windows
+ * show one at a time in the shared always-on-top modal window, the user's
+ * click answers the window that asked, and the next dialog follows after the
+ * pause; an authorisation asked in a window that cannot hold its dialog is
+ * shown by the main window and answered back to the asking window.
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -58,5 +60,34 @@ describe('the shared modal window', () => {
     expect(await answersOf(other)).toEqual([{ id: second, result: { index: 0 } }]);
     await waitFor('the modal window hidden', async () => ((await modalWindow())?.visible === false ? true : undefined));
     expect(await main.evaluate(() => (globalThis as any).civaraShell.invoke('modal:state'))).toEqual({ isShown: false, modals: [] });
+  });
+});
+
+describe('a dialog the main window shows for another window', () => {
+  it('shows the authorisation dialog in the main window and answers the asking window once', async () => {
+    const main = await shell.pageOf((url) => url.endsWith('#/'));
+    const [other] = [...(await preparedPages(shell)).values()];
+    await other.evaluate(() => {
+      const g = globalThis as any;
+      const permission = (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$permission;
+      g.authAnswers = [];
+      void permission.activeAuthorization.openAuthDialog({ forceParentId: true }, (a: unknown) => g.authAnswers.push(a));
+    });
+    await main.waitForSelector('.auth_phone_dialog', { timeout: 15000 });
+    const otherId = await windowIdOf(other);
+    expect(await main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.permission'))).toEqual({
+      authing: 1,
+      authingWinId: otherId,
+    });
+    await main.click('.auth_phone_dialog_close');
+    await waitFor('the answer in the asking window', async () =>
+      (await other.evaluate(() => (globalThis as any).authAnswers.length)) ? true : undefined,
+    );
+    expect(await other.evaluate(() => (globalThis as any).authAnswers)).toEqual([{ code: 1006, message: null }]);
+    expect(await main.locator('.auth_phone_dialog').count()).toBe(0);
+    await waitFor('the authorisation record reset', async () => {
+      const record = await main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.permission'));
+      return record?.authing === 0 ? true : undefined;
+    });
   });
 });
