@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { mkdtempSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { CdpConnection } from './cdp';
+import { ChromiumSessions } from './sessions';
+
+/** A browser connection that answers every call and records it. */
+function fakeCdp(answers: Record<string, unknown> = {}) {
+  const calls: { method: string; params: any; sid?: string }[] = [];
+  const cdp = {
+    isClosed: false,
+    on: () => () => {},
+    send: async (method: string, params: any, sid?: string) => {
+      calls.push({ method, params, sid });
+      return answers[method] ?? {};
+    },
+  } as unknown as CdpConnection;
+  return { cdp, calls };
+}
+
+function setUp() {
+  const { cdp, calls } = fakeCdp({
+    'Target.createBrowserContext': { browserContextId: 'ctx1' },
+    'Storage.getCookies': { cookies: [{ name: 'sid', value: 'v', domain: 'a.test', path: '/', secure: false, httpOnly: false, session: true, expires: -1, size: 4 }] },
+  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'sessions-'));
+  const sessions = new ChromiumSessions({ cdp, dataDir, log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+  return { sessions, calls, dataDir };
+}
+
+const paused = (url: string) =>
+  ({ requestId: 'r1', request: { url, method: 'GET', headers: { Accept: '*/*' } }, resourceType: 'Document', frameId: 'f' }) as any;
+
+describe('requests of a partition judged by its filters', () => {
+  it.each([
+    ['cancel', { cancel: true }, 'Fetch.failRequest', { requestId: 'r1', errorReason: 'BlockedByClient' }],
+    ['redirect', { redirectURL: 'https://b.test/' }, 'Fetch.fulfillRequest', { requestId: 'r1', responseCode: 302, responseHeaders: [{ name: 'Location', value: 'https://b.test/' }] }],
+    ['pass', {}, 'Fetch.continueRequest', { requestId: 'r1' }],
+  ])('request filter verdict %s', async (_n, verdict, method, params) => {
+    const { sessions, calls } = setUp();
+    const s = sessions.fromPartition('persist:webview');
+    await s.whenReady();
+    const seen: any[] = [];
+    s.setRequestFilter({ urls: ['https://*/*'] }, (d) => {
+      seen.push(d);
+      return verdict;
+    });
+    await s.onRequest(paused('https://a.test/x'), 'sid1');
+    expect(calls.at(-1)).toEqual({ method, params, sid: 'sid1' });
+    expect(seen[0]).toMatchObject({ url: 'https://a.test/x', webContentsId: 5, resourceType: 'document' });
+  });
+
+  it('headers of the header filter are sent; a registered protocol is answered with its bytes', async () => {
+    const { sessions, calls } = setUp();
+    const s = sessions.fromPartition('persist:webview');
+    s.setHeaderFilter({ urls: [] }, (d) => ({ requestHeaders: { ...d.requestHeaders, 'X-A': '1' } }));
+    await s.onRequest(paused('http://a.test/'), 'sid1');
+    expect(calls.at(-1)?.params.headers).toEqual([{ name: 'Accept', value: '*/*' }, { name: 'X-A', value: '1' }]);
+    s.registerBufferProtocol('pelloralocalfile', async () => ({ statusCode: 200, mimeType: 'text/javascript', data: Buffer.from('x') }));
+    await s.onRequest(paused('pelloralocalfile://uri/https://a.test/a.js'), 'sid1');
+    expect(calls.at(-1)).toMatchObject({ method: 'Fetch.fulfillRequest', params: { responseCode: 200, body: Buffer.from('x').toString('base64') } });
+  });
+
+  it('pages of a judging session pause every request; others only the app origin', () => {
+    const { sessions } = setUp();
+    const plain = sessions.fetchSettings(sessions.defaultSession, 'https://civara.invalid');
+    expect(plain.patterns).toEqual([{ urlPattern: 'https://civara.invalid/*', requestStage: 'Request' }]);
+    const s = sessions.fromPartition('persist:webview');
+    s.setRequestFilter({ urls: [] }, () => ({}));
+    expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns).toEqual([{ urlPattern: '*', requestStage: 'Request' }]);
+  });
+
+  it('a persistent jar is written owner-only', async () => {
+    const { sessions, dataDir } = setUp();
+    const s = sessions.fromPartition('persist:webview');
+    await s.whenReady();
+    await s.saveCookies();
+    expect(statSync(join(dataDir, 'partitions', 'persist%3Awebview.json')).mode & 0o777).toBe(0o600);
+  });
+});
