@@ -13,6 +13,7 @@ import type {
   ViewLoadOptions,
   ViewOptions,
 } from '../types';
+import { Listeners, type EventListener } from '../listeners';
 
 export interface ViewHost {
   allocateId(): number;
@@ -23,7 +24,6 @@ export interface ViewHost {
   appUrl(routeOrUrl: string): string;
 }
 
-type Listener = (...args: unknown[]) => void;
 
 const LAYER = '__civaraViews';
 
@@ -49,7 +49,9 @@ export class ChromiumView implements PlatformView {
   private background = '';
   private z = 0;
   private destroyed = false;
-  private readonly listeners = new Map<ViewEventName, Set<Listener>>();
+  private readonly listeners = new Listeners<ViewEventName>((event, err) =>
+    this.host.log(`[views] ${event} listener failed: ${err instanceof Error ? err.message : String(err)}`),
+  );
 
   constructor(
     readonly id: number,
@@ -154,22 +156,14 @@ export class ChromiumView implements PlatformView {
   isDestroyed(): boolean {
     return this.destroyed;
   }
-  on(event: ViewEventName, listener: Listener): void {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
+  on(event: ViewEventName, listener: EventListener): void {
+    this.listeners.on(event, listener);
   }
-  off(event: ViewEventName, listener: Listener): void {
-    this.listeners.get(event)?.delete(listener);
+  off(event: ViewEventName, listener: EventListener): void {
+    this.listeners.off(event, listener);
   }
   emit(event: ViewEventName, ...args: unknown[]): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) {
-      try {
-        l(...args);
-      } catch (err) {
-        this.host.log(`[views] ${event} listener failed: ${err instanceof Error ? err.message : String(err)}`);
-      }
-    }
+    this.listeners.emit(event, ...args);
   }
 }
 

@@ -11,9 +11,9 @@ import type {
   ViewLoadOptions,
   ViewOptions,
 } from '../types';
+import { Listeners, type EventListener } from '../listeners';
 import type { SentMessage } from './window';
 
-type ViewListener = (...args: unknown[]) => void;
 
 /** A load failure as the page reports it. */
 export class ViewLoadError extends Error {
@@ -36,7 +36,7 @@ export class MemoryView implements PlatformView {
   private win: PlatformWindow | undefined;
   private bounds: Rectangle = { x: 0, y: 0, width: 0, height: 0 };
   private destroyed = false;
-  private readonly listeners = new Map<ViewEventName, Set<ViewListener>>();
+  private readonly listeners = new Listeners<ViewEventName>();
 
   constructor(
     readonly id: number,
@@ -97,20 +97,18 @@ export class MemoryView implements PlatformView {
   isDestroyed(): boolean {
     return this.destroyed;
   }
-  on(event: ViewEventName, listener: ViewListener): void {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
+  on(event: ViewEventName, listener: EventListener): void {
+    this.listeners.on(event, listener);
   }
-  off(event: ViewEventName, listener: ViewListener): void {
-    this.listeners.get(event)?.delete(listener);
+  off(event: ViewEventName, listener: EventListener): void {
+    this.listeners.off(event, listener);
   }
   /** The view's page does something ("did-finish-load", "ipc-message" with frame id, channel, values). */
   emit(event: ViewEventName, ...args: unknown[]): void {
-    for (const l of [...(this.listeners.get(event) ?? [])]) l(...args);
+    this.listeners.emit(event, ...args);
   }
   listenerCount(event: ViewEventName): number {
-    return this.listeners.get(event)?.size ?? 0;
+    return this.listeners.count(event);
   }
 }
 
