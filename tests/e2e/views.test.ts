@@ -3,6 +3,8 @@
  * is made once per id, laid over the window's page, and its events reach the
  * page that asked; a key the client already holds is reported as a conflict.
  */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startShell, type RunningShell } from './harness';
@@ -46,6 +48,35 @@ describe('views in the real browser', () => {
     expect(frame).toMatchObject({ left: '10px', count: 1 });
     expect(frame?.src).toContain('#/dialogView');
     expect(await ask(main, 'browserViewManager:request', 'getBounds', id)).toEqual({ x: 10, y: 20, width: 300, height: 200 });
+  });
+});
+
+describe('a web view in the real browser', () => {
+  it('loads a page of another origin over the window page', async () => {
+    const asked: string[] = [];
+    const server = http.createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'text/html' }).end('<p id="web">web app</p>');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/app`;
+      await main.evaluate(() => {
+        const seen: string[] = [];
+        (globalThis as any).webViewEvents = seen;
+        (globalThis as any).civaraShell.on('view:web', (relay: { eventName: string }) => seen.push(relay.eventName));
+      });
+      const id = await ask(main, 'browserViewManager:request', 'createView', { viewId: 'e2e_web' });
+      await ask(main, 'browserViewManager:request', 'addBrowserViewListener', { viewId: id, channelId: 'view:web' });
+      await ask(main, 'browserViewManager:request', 'showView', { viewId: id, bounds: { x: 0, y: 0, width: 300, height: 200 } });
+      await ask(main, 'browserViewManager:request', 'viewLoadUrl', { viewId: id, url });
+      await expect.poll(() => asked).toContain('/app');
+      await expect.poll(() => main.evaluate(() => (globalThis as any).webViewEvents as string[])).toContain('did-finish-load');
+      const frame = main.frames().find((f) => f.url() === url);
+      expect(await frame?.locator('#web').textContent()).toBe('web app');
+    } finally {
+      server.close();
+    }
   });
 });
 

@@ -233,7 +233,19 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
     await this.cdp.send('Target.setDiscoverTargets', { discover: true });
     await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+    await this.allowLocalNetworkViews();
     await this.openHost();
+  }
+
+  /**
+   * The app origin never resolves, so the browser counts it as public and
+   * refuses its views' loads of the organisation's own (private-network or
+   * loopback) servers. Only the app origin is granted this.
+   */
+  private async allowLocalNetworkViews(): Promise<void> {
+    await this.cdp
+      .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] })
+      .catch((err) => this.log(`[chromium] local-network access for views not granted: ${errorText(err)}`));
   }
 
   /** The host must be a real window (a hidden target cannot open popups); it waits off-screen. */
