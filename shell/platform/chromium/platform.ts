@@ -8,15 +8,13 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { APP_ORIGIN } from '../../../contract';
+import { HandlerTable } from '../handlerTable';
 import type {
-  InvokeHandler,
   PageMessage,
   Platform,
   PlatformApp,
-  PlatformMessaging,
   PlatformWindow,
   PlatformWindows,
-  SendHandler,
   WindowOptions,
 } from '../types';
 import { SingleInstanceLock } from '../singleInstance';
@@ -101,25 +99,7 @@ function errorText(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-class ChromiumMessaging implements PlatformMessaging {
-  readonly invokeHandlers = new Map<string, InvokeHandler>();
-  readonly sendHandlers = new Map<string, Set<SendHandler>>();
-  handle(channel: string, handler: InvokeHandler): void {
-    if (this.invokeHandlers.has(channel)) throw new Error(`a handler for '${channel}' is already registered`);
-    this.invokeHandlers.set(channel, handler);
-  }
-  removeHandler(channel: string): void {
-    this.invokeHandlers.delete(channel);
-  }
-  on(channel: string, handler: SendHandler): void {
-    let set = this.sendHandlers.get(channel);
-    if (!set) this.sendHandlers.set(channel, (set = new Set()));
-    set.add(handler);
-  }
-  off(channel: string, handler: SendHandler): void {
-    this.sendHandlers.get(channel)?.delete(handler);
-  }
-}
+class ChromiumMessaging extends HandlerTable {}
 
 export class ChromiumPlatform implements Platform, WindowHost {
   readonly kind = 'chromium' as const;

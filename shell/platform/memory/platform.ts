@@ -3,9 +3,9 @@
  * recorded; everything the desktop would do on its own (a click in the tray,
  * a second start, the screen locking) the test triggers through `control`.
  */
+import { HandlerTable } from '../handlerTable';
 import type {
   Display,
-  InvokeHandler,
   MessageBoxOptions,
   NotificationOptions,
   OpenDialogOptions,
@@ -14,7 +14,6 @@ import type {
   PlatformApp,
   PlatformDialogs,
   PlatformGlobalShortcuts,
-  PlatformMessaging,
   PlatformNotifications,
   PlatformPower,
   PlatformScreen,
@@ -26,7 +25,6 @@ import type {
   PowerEventName,
   Rectangle,
   SaveDialogOptions,
-  SendHandler,
   TrayMenuItem,
   WindowOptions,
 } from '../types';
@@ -322,26 +320,7 @@ export class MemoryNotifications implements PlatformNotifications {
 }
 
 /** Page messages reach the shell's handlers with the sender the transport names. */
-export class MemoryMessaging implements PlatformMessaging {
-  private readonly invokeHandlers = new Map<string, InvokeHandler>();
-  private readonly sendHandlers = new Map<string, Set<SendHandler>>();
-
-  handle(channel: string, handler: InvokeHandler): void {
-    // A second handler would silently win or lose depending on the transport; refuse it.
-    if (this.invokeHandlers.has(channel)) throw new Error(`a handler for '${channel}' is already registered`);
-    this.invokeHandlers.set(channel, handler);
-  }
-  removeHandler(channel: string): void {
-    this.invokeHandlers.delete(channel);
-  }
-  on(channel: string, handler: SendHandler): void {
-    let set = this.sendHandlers.get(channel);
-    if (!set) this.sendHandlers.set(channel, (set = new Set()));
-    set.add(handler);
-  }
-  off(channel: string, handler: SendHandler): void {
-    this.sendHandlers.get(channel)?.delete(handler);
-  }
+export class MemoryMessaging extends HandlerTable {
   hasHandler(channel: string): boolean {
     return this.invokeHandlers.has(channel);
   }
