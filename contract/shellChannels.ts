@@ -104,7 +104,7 @@ export const shellChannels = {
   'callback:answer': send(z.tuple([callbackNameSchema]).rest(z.unknown())),
   /** Sends `resp` on a callback channel of another window (the main window answering user lookups). */
   'relay:answer': send(
-    z.tuple([windowIdSchema, z.object({ resp: z.unknown(), funcWarp: callbackChannelSchema })]),
+    z.tuple([windowIdSchema, z.object({ resp: z.unknown().optional(), funcWarp: callbackChannelSchema })]),
   ),
 
   'shell:allWindowIds': invoke<number[]>()(z.tuple([])),

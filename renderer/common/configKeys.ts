@@ -26,6 +26,9 @@ export const SwitchKey = {
   partyencryption3rd: 'partyencryption3rd',
   hj140_download_reinforcement: 'hj140_download_reinforcement',
   hj3020000_group_notice_enable: 'hj3020000_group_notice_enable',
+  // Read by the pages' shared services: the contact data source and the custom new-message sound.
+  hj254_unit_arch: 'hj254_unit_arch',
+  hj255_play_custom_sound: 'hj255_play_custom_sound',
   hj305_roomremark_switch: 'hj305_roomremark_switch',
   hj303_collectionsheet_entry: 'hj303_collectionsheet_entry',
   hj307_linuxmeeting: 'hj307_linuxmeeting',

@@ -200,6 +200,13 @@ describe('relays', () => {
     expect(s.other.page.receivedOn(funcWarp.name)).toEqual([[{ users: [] }]]);
     expect(s.logs.some((l) => l.includes('no open voip'))).toBe(true);
   });
+
+  it('relays an answer that holds no value, so the asker is not left to its time limit', async () => {
+    const s = await startShellRequests();
+    const funcWarp = { name: 'civaraCb_renderer_1_1700000000000_5', type: CALLBACK_CHANNEL_TYPE, autoTransform: true };
+    s.main.page.send('relay:answer', s.other.id, { funcWarp });
+    expect(s.other.page.receivedOn(funcWarp.name)).toHaveLength(1);
+  });
 });
 
 describe('screens and dialogs', () => {
