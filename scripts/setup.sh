@@ -13,8 +13,9 @@ if [ "$node_major" -lt "$need_node_major" ]; then
 fi
 
 # Debian packages: chromium renders every window; fonts-noto-cjk gives the
-# pages a CJK font (a fresh machine has none).
-packages=(chromium fonts-noto-cjk)
+# pages a CJK font (a fresh machine has none); dbus gives the tests a private
+# session bus.
+packages=(chromium fonts-noto-cjk dbus)
 if [ "${CIVARA_SETUP_X11:-0}" = 1 ]; then packages+=(xvfb openbox); fi
 missing=()
 for p in "${packages[@]}"; do

@@ -24,7 +24,6 @@ import {
   ChromiumScreen,
   ChromiumSystemShell,
   NoDialogs,
-  NoNotifications,
   NoPower,
   NoTray,
 } from './desktop';
@@ -34,6 +33,7 @@ import { ChromiumSessions } from './sessions';
 import { TableGlobalShortcuts } from './shortcuts';
 import { ChromiumViews } from './views';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
+import { BusNotifications } from './dbus/notifications';
 
 export interface ChromiumPlatformOptions {
   dataDir: string;
@@ -113,7 +113,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly globalShortcuts: TableGlobalShortcuts;
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
-  readonly notifications: NoNotifications;
+  readonly notifications: BusNotifications;
   readonly app: PlatformApp;
   readonly windows: PlatformWindows;
   readonly deliverName = `__civaraDeliver_${randomBytes(8).toString('hex')}`;
@@ -177,7 +177,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       log: this.log,
       appUrl: (route) => (/^[a-z][a-z0-9+.-]*:/i.test(route) ? route : `${APP_ORIGIN}/index.html${route.startsWith('#') ? route : `#${route}`}`),
     });
-    this.notifications = new NoNotifications(this.log);
+    this.notifications = new BusNotifications({ log: this.log, env: this.options.env });
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
     this.app = this.makeApp();
     this.windows = this.makeWindows();
@@ -209,12 +209,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     this.listen();
     this.sessions.connect();
+    // Looked for while the browser starts; until found, notifications are the logged no-op.
+    const notificationsReady = this.notifications.connect();
     const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
     this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
     await this.cdp.send('Target.setDiscoverTargets', { discover: true });
     await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await this.allowLocalNetworkViews();
     await this.openHost();
+    await notificationsReady;
   }
 
   /**
@@ -720,6 +723,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   shutdown(): Promise<void> {
     this.shuttingDown ??= (async () => {
       await this.lock.release().catch(() => {});
+      this.notifications.disconnect();
       if (!this.browser) return;
       await this.sessions.stop().catch((err) => this.log(`[session] saving cookies at the end failed: ${errorText(err)}`));
       const child = this.browser.process;
