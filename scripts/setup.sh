@@ -16,7 +16,17 @@ fi
 # pages a CJK font (a fresh machine has none); dbus gives the tests a private
 # session bus.
 packages=(chromium fonts-noto-cjk dbus)
-if [ "${CIVARA_SETUP_X11:-0}" = 1 ]; then packages+=(xvfb openbox); fi
+# xvfb and openbox are the desktop of the X11 tests, which are skipped without
+# them: installed when root, named (not required) otherwise.
+x11_packages=(xvfb openbox)
+if [ "$(id -u)" = 0 ]; then
+  packages+=("${x11_packages[@]}")
+else
+  for p in "${x11_packages[@]}"; do
+    dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" ||
+      echo "[setup] missing Debian package $p: the X11 tests are skipped (install it with: sudo apt-get install $p)" >&2
+  done
+fi
 missing=()
 for p in "${packages[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")

@@ -24,7 +24,7 @@ export type ControlRequest =
   | { op: 'push'; eventName: string; eventData?: unknown; count?: number }
   | { op: 'answer'; path: string; envelope: ResponseEnvelope }
   | { op: 'record' | 'recorded'; path: string }
-  | { op: 'open'; route?: string; url?: string; show?: boolean }
+  | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'minimize' | 'close'; id: number }
   | { op: 'windows' };
 
@@ -52,7 +52,8 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     case 'recorded':
       return core.recordedRequests(request.path);
     case 'open': {
-      const win = await platform.windows.create({ route: request.route, url: request.url, show: request.show });
+      const { route, url, show, alwaysOnTop, skipTaskbar } = request;
+      const win = await platform.windows.create({ route, url, show, alwaysOnTop, skipTaskbar });
       return win.id;
     }
     case 'show':

@@ -34,11 +34,13 @@ export function freePort(): Promise<number> {
 }
 
 /** The shell's own command, without npx in between, so a start costs only Node and tsx. */
-export function shellCommand(dataDir: string, extra: string[] = []): [string, string[]] {
-  return [process.execPath, ['--import', 'tsx', join(REPO, 'shell', 'main.ts'), '--headless', '--data-dir', dataDir, ...extra]];
+export function shellCommand(dataDir: string, extra: string[] = [], headless = true): [string, string[]] {
+  const mode = headless ? ['--headless'] : [];
+  return [process.execPath, ['--import', 'tsx', join(REPO, 'shell', 'main.ts'), ...mode, '--data-dir', dataDir, ...extra]];
 }
 
-async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
+/** Polls `probe` until it gives a value; a throw counts as no value yet. */
+export async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe().catch(() => undefined);
@@ -64,17 +66,26 @@ export interface RunningShell {
   stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
+export interface ShellStartOptions {
+  /** A stopped shell's data folder, to start again on what it left. */
+  dataDir?: string;
+  /** False runs the browser windowed on the display `env` names (the X11 tests). */
+  headless?: boolean;
+  /** Added to the shell's environment. */
+  env?: Record<string, string>;
+}
+
 /** A shell on a new temporary data folder, or on `dataDir` to start again on what a stopped shell left. */
-export async function startShell(options: { dataDir?: string } = {}): Promise<RunningShell> {
+export async function startShell(options: ShellStartOptions = {}): Promise<RunningShell> {
   ensureBundle();
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), E2E_TAG));
   const port = await freePort();
-  const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)]);
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)], options.headless ?? true);
   const child = spawn(command, args, {
     cwd: REPO,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, CIVARA_TEST_CONTROL: '1' },
+    env: { ...process.env, ...options.env, CIVARA_TEST_CONTROL: '1' },
   });
   let output = '';
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -24,7 +24,6 @@ import {
   ChromiumScreen,
   ChromiumSystemShell,
   NoDialogs,
-  NoPower,
   NoTray,
 } from './desktop';
 import { launchChromium, type LaunchedBrowser } from './launch';
@@ -32,6 +31,7 @@ import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { TableGlobalShortcuts } from './shortcuts';
 import { ChromiumViews } from './views';
+import { DesktopPower, X11Display, X11Extras } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
 
@@ -108,7 +108,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly screen = new ChromiumScreen();
   readonly dialogs: NoDialogs;
   readonly systemShell: ChromiumSystemShell;
-  readonly power: NoPower;
+  readonly power: DesktopPower;
   readonly tray: NoTray;
   readonly globalShortcuts: TableGlobalShortcuts;
   readonly sessions: ChromiumSessions;
@@ -141,6 +141,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly createdListeners: ((win: PlatformWindow) => void)[] = [];
   private readonly beforeQuit: (() => void)[] = [];
   private focusedWindow: ChromiumWindow | undefined;
+  private x11: X11Display | undefined;
+  private x11Extras: X11Extras | undefined;
   private nextWindowId = 1;
   private userAgent = '';
   private shuttingDown: Promise<void> | undefined;
@@ -153,7 +155,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.preload = preloadSource(this.bindingName, this.deliverName);
     this.dialogs = new NoDialogs(this.log);
     this.systemShell = new ChromiumSystemShell(this.log);
-    this.power = new NoPower(this.log);
+    this.power = new DesktopPower(this.log);
     this.tray = new NoTray(this.log);
     this.globalShortcuts = new TableGlobalShortcuts(this.log);
     this.sessions = new ChromiumSessions({
@@ -209,10 +211,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     this.listen();
     this.sessions.connect();
+    const x11Ready = this.connectX11();
     // Looked for while the browser starts; until found, notifications are the logged no-op.
     const notificationsReady = this.notifications.connect();
     const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
     this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
+    await x11Ready;
     await this.cdp.send('Target.setDiscoverTargets', { discover: true });
     await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     await this.allowLocalNetworkViews();
@@ -551,8 +555,18 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.cdp.send('Target.closeTarget', { targetId });
   }
 
-  extras(_win: ChromiumWindow): WindowExtras {
-    return NO_EXTRAS;
+  extras(win: ChromiumWindow): WindowExtras {
+    return this.x11Extras?.for(win) ?? NO_EXTRAS;
+  }
+
+  /** Headless windows are no X windows, so the extras need a display and a windowed browser. */
+  private async connectX11(): Promise<void> {
+    const display = (this.options.env ?? process.env).DISPLAY;
+    if (this.options.headless || !display) return;
+    this.x11 = await X11Display.connect(display, this.log);
+    if (!this.x11) return;
+    this.x11Extras = new X11Extras(this.x11, this.log);
+    this.power.use(this.x11);
   }
 
   forget(win: ChromiumWindow): void {
@@ -723,6 +737,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   shutdown(): Promise<void> {
     this.shuttingDown ??= (async () => {
       await this.lock.release().catch(() => {});
+      this.x11?.close();
       this.notifications.disconnect();
       if (!this.browser) return;
       await this.sessions.stop().catch((err) => this.log(`[session] saving cookies at the end failed: ${errorText(err)}`));

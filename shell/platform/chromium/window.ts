@@ -9,6 +9,7 @@ import type { PlatformWindow, Rectangle, WindowEvent, WindowEventName } from '..
 import type { CdpSession } from './cdp';
 import { deliverExpression, undefinedPositions, type ShellToPage } from './preload';
 import { TickQueue } from './tickQueue';
+import { MARKER_PREFIX } from './x11';
 
 /** Where hidden windows wait; far outside any real screen arrangement. */
 export const PARK_POSITION = { left: -32000, top: -32000 } as const;
@@ -307,7 +308,11 @@ export class ChromiumWindow implements PlatformWindow {
     return this.title;
   }
   noteTitle(title: string): void {
-    if (title) this.title = title;
+    if (title && !title.startsWith(MARKER_PREFIX)) this.title = title;
+  }
+  /** The page's title for a while, leaving the window's own as it is (how the X window is found). */
+  async showTitle(title: string): Promise<void> {
+    await this.session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(String(title))}` });
   }
 
   isDestroyed(): boolean {

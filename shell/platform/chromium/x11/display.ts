@@ -1,0 +1,136 @@
+/**
+ * One connection to the X server named by `DISPLAY`, with what the window
+ * extras need: atoms, properties, `_NET_WM_STATE` requests to the window
+ * manager, and the user's idle time from the screen-saver extension.
+ */
+import { endianness } from 'node:os';
+import x11 from 'x11';
+import type { XClient, XProperty, XScreenSaver } from 'x11';
+
+type Log = (line: string) => void;
+
+const CLIENT_MESSAGE = 33;
+/** SubstructureNotify | SubstructureRedirect: how a window manager hears requests sent to the root. */
+const TO_WINDOW_MANAGER = 0x180000;
+const ANY_TYPE = 0;
+/** The source field: a normal application, so the window manager honours it. */
+const SOURCE_APPLICATION = 1;
+
+/** The 32-byte ClientMessage asking the window manager to add or remove one `_NET_WM_STATE` atom. */
+export function wmStateMessage(wid: number, netWmState: number, state: number, on: boolean, littleEndian = endianness() === 'LE'): Buffer {
+  const raw = Buffer.alloc(32);
+  const u32 = (value: number, at: number) => (littleEndian ? raw.writeUInt32LE(value, at) : raw.writeUInt32BE(value, at));
+  raw.writeUInt8(CLIENT_MESSAGE, 0);
+  raw.writeUInt8(32, 1);
+  u32(wid, 4);
+  u32(netWmState, 8);
+  u32(on ? 1 : 0, 12);
+  u32(state, 16);
+  u32(0, 20);
+  u32(SOURCE_APPLICATION, 24);
+  return raw;
+}
+
+/** 32-bit values (windows, atoms) of a property, in the server's byte order. */
+export function readIds(data: Buffer, littleEndian = endianness() === 'LE'): number[] {
+  const ids: number[] = [];
+  for (let at = 0; at + 4 <= data.length; at += 4) ids.push(littleEndian ? data.readUInt32LE(at) : data.readUInt32BE(at));
+  return ids;
+}
+
+function call<T>(start: (cb: (err: Error | null | undefined, value: T) => void) => void): Promise<T> {
+  return new Promise((resolve, reject) => start((err, value) => (err ? reject(err) : resolve(value))));
+}
+
+export class X11Display {
+  private readonly atoms = new Map<string, Promise<number>>();
+  private saver: Promise<XScreenSaver | undefined> | undefined;
+  private closed = false;
+
+  private constructor(
+    private readonly client: XClient,
+    readonly root: number,
+    private readonly log: Log,
+  ) {
+    client.on('error', (err) => {
+      if (!this.closed) this.log(`[x11] ${err?.message ?? 'connection error'}`);
+    });
+    client.on('end', () => (this.closed = true));
+  }
+
+  /** Undefined, logged, where the server cannot be reached. */
+  static async connect(display: string, log: Log): Promise<X11Display | undefined> {
+    try {
+      let client!: XClient;
+      const opened = await new Promise<{ root: number }>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('no answer in 5 s')), 5000);
+        client = x11.createClient({ display }, (err, d) => {
+          clearTimeout(timer);
+          if (err) reject(err);
+          else resolve({ root: d.screen[0].root });
+        });
+        client.on('error', (e) => reject(e ?? new Error('connection error')));
+      });
+      return new X11Display(client, opened.root, log);
+    } catch (err) {
+      log(`[x11] no connection to ${display}: ${(err as Error).message}; window extras are no-ops`);
+      return undefined;
+    }
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  atom(name: string): Promise<number> {
+    let known = this.atoms.get(name);
+    if (!known) {
+      known = call<number>((cb) => this.client.InternAtom(false, name, cb));
+      known.catch(() => this.atoms.delete(name));
+      this.atoms.set(name, known);
+    }
+    return known;
+  }
+
+  async property(wid: number, name: string): Promise<XProperty> {
+    const atom = await this.atom(name);
+    return call<XProperty>((cb) => this.client.GetProperty(0, wid, atom, ANY_TYPE, 0, 1 << 16, cb));
+  }
+
+  async text(wid: number, name: string): Promise<string> {
+    return (await this.property(wid, name)).data.toString('utf8');
+  }
+
+  /** The top-level windows the window manager lists, oldest first. */
+  async clientList(): Promise<number[]> {
+    return readIds((await this.property(this.root, '_NET_CLIENT_LIST')).data);
+  }
+
+  async hasWmState(wid: number, state: string): Promise<boolean> {
+    const [atoms, atom] = await Promise.all([this.property(wid, '_NET_WM_STATE'), this.atom(state)]);
+    return readIds(atoms.data).includes(atom);
+  }
+
+  async setWmState(wid: number, state: string, on: boolean): Promise<void> {
+    const [netWmState, atom] = await Promise.all([this.atom('_NET_WM_STATE'), this.atom(state)]);
+    this.client.SendEvent(this.root, false, TO_WINDOW_MANAGER, wmStateMessage(wid, netWmState, atom, on));
+  }
+
+  /** Milliseconds since the last keyboard or mouse input; undefined where the server lacks the extension. */
+  async idleMs(): Promise<number | undefined> {
+    this.saver ??= call<XScreenSaver>((cb) => this.client.require('screen-saver', cb)).catch((err) => {
+      this.log(`[x11] no screen-saver extension: ${(err as Error).message}; idle time stays 0`);
+      return undefined;
+    });
+    const saver = await this.saver;
+    if (!saver) return undefined;
+    return (await call<{ idle: number }>((cb) => saver.QueryInfo(this.root, cb))).idle;
+  }
+
+  close(): void {
+    this.closed = true;
+    try {
+      this.client.terminate();
+    } catch {}
+  }
+}

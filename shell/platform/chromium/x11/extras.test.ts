@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { X11Display } from './display';
+import { readIds, wmStateMessage } from './display';
+import { MARKER_PREFIX, X11Extras, type TitledWindow } from './extras';
+
+describe('wire forms', () => {
+  it.each([
+    ['little-endian', true],
+    ['big-endian', false],
+  ])('packs a state request as a 32-byte client message (%s)', (_name, le) => {
+    const raw = wmStateMessage(0x1200005, 301, 302, true, le);
+    const u32 = (at: number) => (le ? raw.readUInt32LE(at) : raw.readUInt32BE(at));
+    expect(raw.length).toBe(32);
+    expect([raw[0], raw[1]]).toEqual([33, 32]);
+    expect([u32(4), u32(8), u32(12), u32(16), u32(20), u32(24)]).toEqual([0x1200005, 301, 1, 302, 0, 1]);
+    expect(wmStateMessage(1, 2, 3, false, le)[le ? 12 : 15]).toBe(0);
+  });
+
+  it('reads 32-bit ids and ignores a trailing partial one', () => {
+    const data = Buffer.alloc(10);
+    data.writeUInt32LE(7, 0);
+    data.writeUInt32LE(0x400001, 4);
+    expect(readIds(data, true)).toEqual([7, 0x400001]);
+  });
+});
+
+/** A display whose windows are named by the titles the fake pages show. */
+function fakeDesktop(options: { titleLag?: number } = {}) {
+  const names = new Map<number, string>();
+  const sent: [number, string, boolean][] = [];
+  const display = {
+    isClosed: false,
+    clientList: async () => [...names.keys()],
+    text: async (wid: number) => names.get(wid) ?? '',
+    setWmState: async (wid: number, state: string, on: boolean) => void sent.push([wid, state, on]),
+  } as unknown as X11Display;
+  const page = (wid: number, own: string, destroyed = () => false): TitledWindow & { shown: string[] } => {
+    names.set(wid, own);
+    const shown: string[] = [];
+    let lag = options.titleLag ?? 0;
+    return {
+      id: wid,
+      shown,
+      getTitle: () => own,
+      isDestroyed: destroyed,
+      showTitle: async (title) => {
+        shown.push(title);
+        // A page still loading takes its own title back before the window manager sees the marker.
+        if (lag-- > 0) return;
+        names.set(wid, `${title} - browser`);
+      },
+    };
+  };
+  return { display, sent, page };
+}
+
+describe('X11Extras', () => {
+  it('finds each window by its passing title, gives the title back and sends requests in order', async () => {
+    const { display, sent, page } = fakeDesktop();
+    const extras = new X11Extras(display, () => {});
+    const a = page(11, 'A');
+    const b = page(12, 'B');
+    extras.for(b).setAlwaysOnTop(true);
+    extras.for(b).setSkipTaskbar(true);
+    extras.for(a).flashFrame(true);
+    expect(await extras.xWindow(b)).toBe(12);
+    expect(await extras.xWindow(a)).toBe(11);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent.filter(([wid]) => wid === 12)).toEqual([
+      [12, '_NET_WM_STATE_ABOVE', true],
+      [12, '_NET_WM_STATE_SKIP_TASKBAR', true],
+    ]);
+    expect(sent.filter(([wid]) => wid === 11)).toEqual([[11, '_NET_WM_STATE_DEMANDS_ATTENTION', true]]);
+    expect(b.shown[0]).toMatch(new RegExp(`^${MARKER_PREFIX}[0-9a-f]{16}$`));
+    expect(b.shown.at(-1)).toBe('B');
+  });
+
+  it('sets the passing title again when the page took its own back', async () => {
+    const { display, page } = fakeDesktop({ titleLag: 2 });
+    const win = page(5, 'mine');
+    expect(await new X11Extras(display, () => {}, { rounds: 6, polls: 2, pollMs: 1 }).xWindow(win)).toBe(5);
+    expect(win.shown.filter((t) => t.startsWith(MARKER_PREFIX)).length).toBe(3);
+  });
+
+  it.each([
+    ['never shows the title', false, ['[x11] window 9: its X window was not found; extras are no-ops for it']],
+    ['closes while looked for', true, []],
+  ])('sends nothing for a window that %s, and logs at most once', async (_name, closes, logged) => {
+    const { display, sent, page } = fakeDesktop({ titleLag: 99 });
+    const lines: string[] = [];
+    let gone = false;
+    const win = page(9, 'x', () => gone);
+    const extras = new X11Extras(display, (l) => lines.push(l), { rounds: 3, polls: 2, pollMs: 1 });
+    extras.for(win).setAlwaysOnTop(true);
+    extras.for(win).flashFrame(true);
+    if (closes) gone = true;
+    expect(await extras.xWindow(win)).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(sent).toEqual([]);
+    expect(lines).toEqual(logged);
+  });
+});

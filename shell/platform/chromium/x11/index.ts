@@ -1,0 +1,3 @@
+export { X11Display, readIds, wmStateMessage } from './display';
+export { MARKER_PREFIX, X11Extras, type TitledWindow } from './extras';
+export { DesktopPower } from './power';

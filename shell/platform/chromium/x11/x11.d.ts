@@ -1,0 +1,25 @@
+/** The few parts of the untyped `x11` package this folder uses. */
+declare module 'x11' {
+  export interface XDisplay {
+    screen: { root: number }[];
+    client: XClient;
+  }
+  type Callback<T> = (err: Error | null | undefined, value: T) => void;
+  export interface XProperty {
+    type: number;
+    bytesAfter: number;
+    data: Buffer;
+  }
+  export interface XScreenSaver {
+    QueryInfo(drawable: number, cb: Callback<{ idle: number }>): void;
+  }
+  export interface XClient {
+    InternAtom(onlyIfExists: boolean, name: string, cb: Callback<number>): void;
+    GetProperty(del: number, wid: number, name: number, type: number, offset: number, length: number, cb: Callback<XProperty>): void;
+    SendEvent(destination: number, propagate: boolean, eventMask: number, raw: Buffer): void;
+    require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
+    on(event: 'error' | 'end' | 'close', listener: (err?: Error) => void): void;
+    terminate(): void;
+  }
+  export function createClient(options: { display?: string }, cb: Callback<XDisplay>): XClient;
+}

@@ -1,0 +1,98 @@
+// @vitest-environment node
+/**
+ * The X11 extras on a real desktop: Xvfb with openbox, the shell windowed on
+ * it, and the window manager's own record of each window's state read back
+ * over X. Skipped where the two programs are not installed.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { X11Display, X11Extras } from '../../shell/platform/chromium/x11';
+import { startShell, waitFor as until, type RunningShell } from './harness';
+
+const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
+const desktopMissing = !has('Xvfb') || !has('openbox');
+
+describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
+  const display = `:${(process.pid % 400) + 100}`;
+  const spawned: ChildProcess[] = [];
+  let x: X11Display;
+  let shell: RunningShell;
+
+  beforeAll(async () => {
+    const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
+    spawned.push(spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
+    await until('the X server', async () => (existsSync(socket) ? true : undefined));
+    x = await until('an X connection', () => X11Display.connect(display, () => {}));
+    spawned.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
+    await until('the window manager', async () => ((await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined));
+    shell = await startShell({ headless: false, env: { DISPLAY: display } });
+  }, 60000);
+
+  afterAll(async () => {
+    await shell?.stop();
+    x?.close();
+    for (const child of spawned.reverse()) child.kill('SIGTERM');
+  });
+
+  async function openPage(options: { alwaysOnTop?: boolean; skipTaskbar?: boolean }) {
+    const route = `#/x11-${Math.random().toString(36).slice(2)}`;
+    const id = await shell.control<number>({ op: 'open', route, ...options });
+    return { id, route, page: await shell.pageOf((url) => url.endsWith(route)) };
+  }
+
+  /** Opens a window through the control socket and finds its X window by a title the test gives its page. */
+  async function openWindow(options: { alwaysOnTop?: boolean; skipTaskbar?: boolean }): Promise<number> {
+    const { route, page } = await openPage(options);
+    const title = `x11 test ${route}`;
+    return until('the window on the display', async () => {
+      await page.evaluate((t) => (document.title = t), title);
+      for (const wid of await x.clientList()) if ((await x.text(wid, '_NET_WM_NAME')).includes(title)) return wid;
+      return undefined;
+    });
+  }
+
+  const stateOf = async (wid: number) => ({
+    above: await x.hasWmState(wid, '_NET_WM_STATE_ABOVE'),
+    skipTaskbar: await x.hasWmState(wid, '_NET_WM_STATE_SKIP_TASKBAR'),
+  });
+
+  it('puts a window made always on top and off the taskbar into those states, and no other window', async () => {
+    const special = await openWindow({ alwaysOnTop: true, skipTaskbar: true });
+    const plain = await openWindow({});
+    await until('the window manager to apply the states', async () => ((await stateOf(special)).above ? true : undefined));
+    expect(await stateOf(special)).toEqual({ above: true, skipTaskbar: true });
+    expect(await stateOf(plain)).toEqual({ above: false, skipTaskbar: false });
+  }, 60000);
+
+  it('finds a window by its passing title, flags it for attention and gives its title back', async () => {
+    const { id, page } = await openPage({});
+    await openPage({});
+    await page.evaluate(() => (document.title = 'own title'));
+    const extras = new X11Extras(x, () => {});
+    const win = {
+      id,
+      getTitle: () => 'own title',
+      isDestroyed: () => false,
+      showTitle: (title: string) => page.evaluate((t) => void (document.title = t), title),
+    };
+    const wid = await extras.xWindow(win);
+    expect(wid).toBeTypeOf('number');
+    expect(await page.title()).toBe('own title');
+    extras.for(win).flashFrame(true);
+    await until('the attention state', async () => ((await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? true : undefined));
+    extras.for(win).flashFrame(false);
+    await until('the attention state to end', async () => ((await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? undefined : true));
+  }, 60000);
+
+  it('reads the idle time from the screen-saver extension', async () => {
+    const idle = await x.idleMs();
+    expect(idle).toBeTypeOf('number');
+    expect(idle).toBeGreaterThanOrEqual(0);
+  });
+
+  it('ran windowed, not headless, and logged no missing display', () => {
+    expect(shell.output()).not.toContain('running headless');
+    expect(shell.output()).not.toContain('[x11] no connection');
+  });
+});
