@@ -7,11 +7,35 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { X11Display, X11Extras } from '../../shell/platform/chromium/x11';
+import x11 from 'x11';
+import { X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { startShell, waitFor as until, type RunningShell } from './harness';
 
 const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 const desktopMissing = !has('Xvfb') || !has('openbox');
+
+interface FakeKeys {
+  FakeInput(type: number, keycode: number, time: number, wid: number, x: number, y: number): void;
+}
+
+/** Another client typing through XTEST, as a user at the keyboard would. */
+function typist(display: string): Promise<{ type(keycodes: number[]): void; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const client = x11.createClient({ display }, (err) => {
+      if (err) return reject(err);
+      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }).require('xtest', (e, xtest) => {
+        if (e) return reject(e);
+        resolve({
+          type: (keycodes) => {
+            for (const code of keycodes) xtest.FakeInput(2, code, 0, 0, 0, 0);
+            for (const code of [...keycodes].reverse()) xtest.FakeInput(3, code, 0, 0, 0, 0);
+          },
+          close: () => client.terminate(),
+        });
+      });
+    });
+  });
+}
 
 describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   const display = `:${(process.pid % 400) + 100}`;
@@ -84,6 +108,42 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     extras.for(win).flashFrame(false);
     await until('the attention state to end', async () => ((await x.hasWmState(wid!, '_NET_WM_STATE_DEMANDS_ATTENTION')) ? undefined : true));
   }, 60000);
+
+  it('grabs a global key on the root window and runs its callback when another client types it, and is refused a key held elsewhere', async () => {
+    const lines: string[] = [];
+    const keys = new X11GlobalShortcuts((l) => lines.push(l));
+    keys.use(x);
+    let pressed = 0;
+    expect(keys.register('Ctrl+Alt+K', () => pressed++)).toBe(true);
+    expect(keys.register('Alt+Control+k', () => {})).toBe(false);
+    expect(keys.register('Ctrl+Hyper+K', () => {})).toBe(false);
+    const codes = await Promise.all([0xffe3, 0xffe9, 0x6b].map((sym) => x.keycodeOf(sym)));
+    const keyboard = await typist(display);
+    const other = (await X11Display.connect(display, () => {}))!;
+    try {
+      await until('the grab to take', async () => {
+        keyboard.type(codes as number[]);
+        await new Promise((r) => setTimeout(r, 100));
+        return pressed > 0 ? true : undefined;
+      });
+      const otherLines: string[] = [];
+      const otherKeys = new X11GlobalShortcuts((l) => otherLines.push(l));
+      otherKeys.use(other);
+      expect(otherKeys.register('Ctrl+Alt+K', () => {})).toBe(true);
+      await until('the refusal', async () => (otherKeys.isRegistered('Ctrl+Alt+K') ? undefined : true));
+      expect(otherLines).toEqual(['[globalShortcut] Ctrl+Alt+K is held by another program']);
+
+      keys.unregister('ctrl+alt+k');
+      const before = pressed;
+      keyboard.type(codes as number[]);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(pressed).toBe(before);
+    } finally {
+      keyboard.close();
+      other.close();
+    }
+    expect(lines).toEqual(['[globalShortcut] not a key this desktop can grab: Ctrl+Hyper+K']);
+  }, 30000);
 
   it('reads the idle time from the screen-saver extension', async () => {
     const idle = await x.idleMs();

@@ -29,9 +29,8 @@ import {
 import { launchChromium, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
-import { TableGlobalShortcuts } from './shortcuts';
 import { ChromiumViews } from './views';
-import { DesktopPower, X11Display, X11Extras } from './x11';
+import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
 
@@ -110,7 +109,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly systemShell: ChromiumSystemShell;
   readonly power: DesktopPower;
   readonly tray: NoTray;
-  readonly globalShortcuts: TableGlobalShortcuts;
+  readonly globalShortcuts: X11GlobalShortcuts;
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
   readonly notifications: BusNotifications;
@@ -157,7 +156,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.systemShell = new ChromiumSystemShell(this.log);
     this.power = new DesktopPower(this.log);
     this.tray = new NoTray(this.log);
-    this.globalShortcuts = new TableGlobalShortcuts(this.log);
+    this.globalShortcuts = new X11GlobalShortcuts(this.log);
     this.sessions = new ChromiumSessions({
       get cdp() {
         return self.cdp;
@@ -567,6 +566,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (!this.x11) return;
     this.x11Extras = new X11Extras(this.x11, this.log);
     this.power.use(this.x11);
+    this.globalShortcuts.use(this.x11);
   }
 
   forget(win: ChromiumWindow): void {

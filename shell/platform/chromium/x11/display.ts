@@ -46,14 +46,24 @@ export class X11Display {
   private readonly atoms = new Map<string, Promise<number>>();
   private saver: Promise<XScreenSaver | undefined> | undefined;
   private closed = false;
+  private keymap: Promise<Map<number, number>> | undefined;
+  /** Requests without a reply whose error a caller wants to hear of, by sequence number. */
+  private readonly errorWatch = new Map<number, (err: Error) => void>();
+  private readonly keyListeners = new Set<(keycode: number, state: number) => void>();
 
   private constructor(
     private readonly client: XClient,
     readonly root: number,
+    private readonly keycodes: { min: number; max: number },
     private readonly log: Log,
   ) {
     client.on('error', (err) => {
-      if (!this.closed) this.log(`[x11] ${err?.message ?? 'connection error'}`);
+      const watcher = err?.seq !== undefined ? this.errorWatch.get(err.seq) : undefined;
+      if (watcher) watcher(err!);
+      else if (!this.closed) this.log(`[x11] ${err?.message ?? 'connection error'}`);
+    });
+    client.on('event', (ev) => {
+      if (ev.name === 'KeyPress') for (const listener of this.keyListeners) listener(ev.keycode, ev.buttons);
     });
     client.on('end', () => (this.closed = true));
   }
@@ -62,16 +72,16 @@ export class X11Display {
   static async connect(display: string, log: Log): Promise<X11Display | undefined> {
     try {
       let client!: XClient;
-      const opened = await new Promise<{ root: number }>((resolve, reject) => {
+      const opened = await new Promise<{ root: number; min: number; max: number }>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('no answer in 5 s')), 5000);
         client = x11.createClient({ display }, (err, d) => {
           clearTimeout(timer);
           if (err) reject(err);
-          else resolve({ root: d.screen[0].root });
+          else resolve({ root: d.screen[0].root, min: d.min_keycode, max: d.max_keycode });
         });
         client.on('error', (e) => reject(e ?? new Error('connection error')));
       });
-      return new X11Display(client, opened.root, log);
+      return new X11Display(client, opened.root, { min: opened.min, max: opened.max }, log);
     } catch (err) {
       log(`[x11] no connection to ${display}: ${(err as Error).message}; window extras are no-ops`);
       return undefined;
@@ -125,6 +135,39 @@ export class X11Display {
     const saver = await this.saver;
     if (!saver) return undefined;
     return (await call<{ idle: number }>((cb) => saver.QueryInfo(this.root, cb))).idle;
+  }
+
+  /** The first key code that types `keysym`, from the server's keyboard map. */
+  async keycodeOf(keysym: number): Promise<number | undefined> {
+    this.keymap ??= call<number[][]>((cb) =>
+      this.client.GetKeyboardMapping(this.keycodes.min, this.keycodes.max - this.keycodes.min + 1, cb),
+    ).then((rows) => {
+      const codes = new Map<number, number>();
+      rows.forEach((syms, i) => syms.forEach((sym) => sym && !codes.has(sym) && codes.set(sym, this.keycodes.min + i)));
+      return codes;
+    });
+    return (await this.keymap).get(keysym);
+  }
+
+  /** Grabs a key on the root window; `onRefused` hears of a grab another client holds. */
+  grabKey(keycode: number, modifiers: number, onRefused: (err: Error) => void): void {
+    this.client.GrabKey(this.root, true, modifiers, keycode, 1, 1);
+    this.watchErrors(onRefused);
+  }
+
+  ungrabKey(keycode: number, modifiers: number): void {
+    this.client.UngrabKey(this.root, keycode, modifiers);
+  }
+
+  onKeyPress(listener: (keycode: number, state: number) => void): void {
+    this.keyListeners.add(listener);
+  }
+
+  /** The request just sent has the client's current sequence number; errors come back within a round trip. */
+  private watchErrors(listener: (err: Error) => void): void {
+    const seq = (this.client as unknown as { seq_num: number }).seq_num;
+    this.errorWatch.set(seq, listener);
+    setTimeout(() => this.errorWatch.delete(seq), 5000).unref();
   }
 
   close(): void {

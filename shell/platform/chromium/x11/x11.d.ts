@@ -2,6 +2,8 @@
 declare module 'x11' {
   export interface XDisplay {
     screen: { root: number }[];
+    min_keycode: number;
+    max_keycode: number;
     client: XClient;
   }
   type Callback<T> = (err: Error | null | undefined, value: T) => void;
@@ -18,8 +20,13 @@ declare module 'x11' {
     GetProperty(del: number, wid: number, name: number, type: number, offset: number, length: number, cb: Callback<XProperty>): void;
     SendEvent(destination: number, propagate: boolean, eventMask: number, raw: Buffer): void;
     require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
-    on(event: 'error' | 'end' | 'close', listener: (err?: Error) => void): void;
+    GetKeyboardMapping(first: number, count: number, cb: Callback<number[][]>): void;
+    GrabKey(wid: number, ownerEvents: boolean, modifiers: number, keycode: number, pointerMode: number, keyboardMode: number): void;
+    UngrabKey(wid: number, keycode: number, modifiers: number): void;
+    on(event: 'error' | 'end' | 'close', listener: (err?: Error & { error?: number; majorOpcode?: number; seq?: number }) => void): void;
+    on(event: 'event', listener: (ev: { name?: string; keycode: number; buttons: number; type: number }) => void): void;
     terminate(): void;
   }
+  export const keySyms: Record<string, { code: number } | undefined>;
   export function createClient(options: { display?: string }, cb: Callback<XDisplay>): XClient;
 }
