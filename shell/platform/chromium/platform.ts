@@ -33,6 +33,7 @@ import { ChromiumViews } from './views';
 import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
+import { BusPowerEvents } from './dbus/power';
 
 export interface ChromiumPlatformOptions {
   dataDir: string;
@@ -113,6 +114,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
   readonly notifications: BusNotifications;
+  private readonly powerEvents: BusPowerEvents;
   readonly app: PlatformApp;
   readonly windows: PlatformWindows;
   readonly deliverName = `__civaraDeliver_${randomBytes(8).toString('hex')}`;
@@ -154,7 +156,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.preload = preloadSource(this.bindingName, this.deliverName);
     this.dialogs = new NoDialogs(this.log);
     this.systemShell = new ChromiumSystemShell(this.log);
-    this.power = new DesktopPower(this.log);
+    this.powerEvents = new BusPowerEvents({ log: this.log, env: this.options.env });
+    this.power = new DesktopPower(this.log, this.powerEvents);
     this.tray = new NoTray(this.log);
     this.globalShortcuts = new X11GlobalShortcuts(this.log);
     this.sessions = new ChromiumSessions({
@@ -213,6 +216,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const x11Ready = this.connectX11();
     // Looked for while the browser starts; until found, notifications are the logged no-op.
     const notificationsReady = this.notifications.connect();
+    // Lock and sleep likewise: listeners added meanwhile are kept.
+    const powerReady = this.powerEvents.connect();
     const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
     this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
     await x11Ready;
@@ -221,6 +226,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.allowLocalNetworkViews();
     await this.openHost();
     await notificationsReady;
+    await powerReady;
   }
 
   /**
@@ -739,6 +745,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await this.lock.release().catch(() => {});
       this.x11?.close();
       this.notifications.disconnect();
+      this.powerEvents.disconnect();
       if (!this.browser) return;
       await this.sessions.stop().catch((err) => this.log(`[session] saving cookies at the end failed: ${errorText(err)}`));
       const child = this.browser.process;

@@ -1,11 +1,9 @@
 // @vitest-environment node
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
+import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { interface as dbusInterface, sessionBus, type MessageBus } from 'dbus-next';
+import { hasDaemon, startBus } from './testBus';
 import { BusNotifications } from './notifications';
-
-const hasDaemon = spawnSync('sh', ['-c', 'command -v dbus-daemon'], { stdio: 'ignore' }).status === 0;
 
 interface NotifyCall {
   id: number;
@@ -41,17 +39,6 @@ FakeServer.configureMembers({
   methods: { Notify: { inSignature: 'susssasa{sv}i', outSignature: 'u' } },
   signals: { ActionInvoked: { signature: 'us' }, NotificationClosed: { signature: 'uu' } },
 });
-
-async function startBus(): Promise<{ daemon: ChildProcess; address: string }> {
-  const daemon = spawn('dbus-daemon', ['--session', '--print-address', '--nofork'], { stdio: ['ignore', 'pipe', 'ignore'] });
-  const lines = createInterface({ input: daemon.stdout! });
-  const address = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    daemon.once('error', reject);
-  });
-  lines.close();
-  return { daemon, address: address.trim() };
-}
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 3000 });
 

@@ -1,6 +1,7 @@
 /**
  * Idle time from the X server's screen-saver extension where there is one;
- * otherwise (and for power events, which X does not tell) the logged no-op.
+ * otherwise the logged no-op. Power events, which X does not tell, come from
+ * the source given (the logged no-op by default).
  */
 import type { PlatformPower, PowerEventName } from '../../types';
 import { NoPower } from '../desktop';
@@ -12,7 +13,10 @@ export class DesktopPower implements PlatformPower {
   private idleSeconds = 0;
   private asking = false;
 
-  constructor(private readonly log: (line: string) => void) {
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly events: Pick<PlatformPower, 'on'> = new NoPower(log),
+  ) {
     this.fallback = new NoPower(log);
   }
 
@@ -32,7 +36,7 @@ export class DesktopPower implements PlatformPower {
   }
 
   on(event: PowerEventName, listener: () => void): void {
-    this.fallback.on(event, listener);
+    this.events.on(event, listener);
   }
 
   private refresh(): void {
