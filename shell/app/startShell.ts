@@ -117,6 +117,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
       for (const step of logoutSteps) await step();
     },
     quit,
+    allowChosen: (path, kind) => files.policy.allowChosen(path, kind),
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
   registerModalQueue(requests.router, windowManager);

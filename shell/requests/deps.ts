@@ -21,4 +21,6 @@ export interface ShellRequestDeps {
   logout?: () => unknown;
   /** Ends the client (the main window's close request with the quit flag). */
   quit?: () => unknown;
+  /** Lets pages use a path the user picked in a system dialog. */
+  allowChosen?: (path: string, kind: 'file' | 'folder') => void;
 }

@@ -1,18 +1,40 @@
 /** System dialogs over the calling window, and the main window's common dialogs for other windows. */
+import { statSync } from 'node:fs';
+import type { OpenDialogOptions } from '../platform/types';
 import type { ShellRequestDeps } from './deps';
 import type { RequestRouter } from './router';
 import { mainWindowOf } from './windowRequests';
 
+/** What an open dialog's answer is: folders only, files only, or (with both) whatever is on disk. */
+function chosenKind(path: string, properties: OpenDialogOptions['properties']): 'file' | 'folder' {
+  const folders = properties?.includes('openDirectory') ?? false;
+  const files = properties?.includes('openFile') ?? !folders;
+  if (folders !== files) return folders ? 'folder' : 'file';
+  try {
+    return statSync(path).isDirectory() ? 'folder' : 'file';
+  } catch {
+    return 'file';
+  }
+}
+
 export function registerDialogRequests(router: RequestRouter, deps: ShellRequestDeps): void {
   const { dialogs } = deps.platform;
+  // The pages may use only what the user picked, and only after picking it.
+  const allow = deps.allowChosen ?? (() => {});
 
   router.serve('dialog:system', (ctx, request) => {
     const parent = ctx.window ?? null;
     switch (request.mothed) {
       case 'showOpenDialog':
-        return dialogs.showOpenDialog(parent, request.param);
+        return dialogs.showOpenDialog(parent, request.param).then((r) => {
+          if (!r.canceled) for (const p of r.filePaths) allow(p, chosenKind(p, request.param.properties));
+          return r;
+        });
       case 'showSaveDialog':
-        return dialogs.showSaveDialog(parent, request.param);
+        return dialogs.showSaveDialog(parent, request.param).then((r) => {
+          if (!r.canceled && r.filePath) allow(r.filePath, 'file');
+          return r;
+        });
       case 'showMessageBox':
         return dialogs.showMessageBox(parent, request.param);
     }
@@ -20,6 +42,7 @@ export function registerDialogRequests(router: RequestRouter, deps: ShellRequest
 
   router.serve('dialog:save', async (ctx, options) => {
     const r = await dialogs.showSaveDialog(ctx.window ?? null, options);
+    if (!r.canceled && r.filePath) allow(r.filePath, 'file');
     return { filePath: r.canceled ? '' : (r.filePath ?? '') };
   });
 

@@ -19,6 +19,7 @@ interface Shell {
   other: MemoryWindow;
   kinds: Map<string, MemoryWindow>;
   prepared: number;
+  chosen: [string, string][];
   requests: ReturnType<typeof createShellRequests>;
 }
 
@@ -28,7 +29,7 @@ async function startShellRequests(displays = SIDE_BY_SIDE_DISPLAYS): Promise<She
   const logs: string[] = [];
   const kinds = new Map<string, MemoryWindow>();
   const placement = new MultiDisplayPlacement(platform.screen, platform.os);
-  const shell = { platform, state, logs, kinds, prepared: 0 } as Shell;
+  const shell = { platform, state, logs, kinds, prepared: 0, chosen: [] as [string, string][] } as Shell;
   const windows: WindowServices = {
     getWinFromCache: (k) => kinds.get(k),
     prepareWindow: () => shell.prepared++,
@@ -41,6 +42,7 @@ async function startShellRequests(displays = SIDE_BY_SIDE_DISPLAYS): Promise<She
     windows,
     logout: () => logs.push('logout'),
     quit: () => logs.push('quit'),
+    allowChosen: (path, kind) => shell.chosen.push([path, kind]),
   });
   shell.main = await platform.windows.create({ x: 100, y: 100, width: 400, height: 300 });
   shell.other = await platform.windows.create({ x: 200, y: 200, width: 300, height: 200 });
@@ -248,6 +250,33 @@ describe('screens and dialogs', () => {
     expect(s.platform.dialogs.calls.map((c) => c.windowId)).toEqual([s.other.id, s.other.id]);
     s.other.page.send('dialog:common', { type: 'toast', tips: '已复制' });
     expect(s.main.page.receivedOn('app:showDialog')).toEqual([[{ type: 'toast', tips: '已复制' }]]);
+  });
+});
+
+describe('paths the user picked', () => {
+  it('lets pages use the files and folders chosen in a dialog, and nothing of a cancelled one', async () => {
+    const s = await startShellRequests();
+    const d = s.platform.dialogs;
+    d.openAnswers.push(
+      { canceled: false, filePaths: ['/home/u/a.txt', '/home/u/b.txt'] },
+      { canceled: false, filePaths: ['/home/u/Music'] },
+      { canceled: true, filePaths: ['/home/u/ignored'] },
+    );
+    d.saveAnswers.push({ canceled: false, filePath: '/home/u/out.pdf' }, { canceled: false, filePath: '/home/u/s.txt' });
+    const open = (properties: string[]) =>
+      s.other.page.invoke('dialog:system', { mothed: 'showOpenDialog', param: { properties } });
+    await open(['openFile', 'multiSelections']);
+    await open(['openDirectory']);
+    await open(['openFile']);
+    await s.other.page.invoke('dialog:system', { mothed: 'showSaveDialog', param: {} });
+    await expect(s.other.page.invoke('dialog:save', {})).resolves.toEqual({ filePath: '/home/u/s.txt' });
+    expect(s.chosen).toEqual([
+      ['/home/u/a.txt', 'file'],
+      ['/home/u/b.txt', 'file'],
+      ['/home/u/Music', 'folder'],
+      ['/home/u/out.pdf', 'file'],
+      ['/home/u/s.txt', 'file'],
+    ]);
   });
 });
 

@@ -23,9 +23,9 @@ import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
 import {
   ChromiumScreen,
   ChromiumSystemShell,
-  NoDialogs,
   NoTray,
 } from './desktop';
+import { ToolDialogs } from './dialogs';
 import { launchChromium, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
@@ -106,7 +106,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly os = 'linux' as const;
   readonly messaging = new ChromiumMessaging();
   readonly screen = new ChromiumScreen();
-  readonly dialogs: NoDialogs;
+  readonly dialogs: ToolDialogs;
   readonly systemShell: ChromiumSystemShell;
   readonly power: DesktopPower;
   readonly tray: NoTray;
@@ -154,7 +154,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const self = this;
     this.log = options.log ?? ((line) => console.error(line));
     this.preload = preloadSource(this.bindingName, this.deliverName);
-    this.dialogs = new NoDialogs(this.log);
+    const env = options.env ?? process.env;
+    // A headless browser has no user before it to answer a dialog.
+    this.dialogs = new ToolDialogs({ log: this.log, env, display: !options.headless && !!(env.DISPLAY || env.WAYLAND_DISPLAY) });
     this.systemShell = new ChromiumSystemShell(this.log);
     this.powerEvents = new BusPowerEvents({ log: this.log, env: this.options.env });
     this.power = new DesktopPower(this.log, this.powerEvents);
