@@ -23,7 +23,6 @@ import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
 import {
   ChromiumScreen,
   ChromiumSystemShell,
-  NoTray,
 } from './desktop';
 import { ToolDialogs } from './dialogs';
 import { launchChromium, type LaunchedBrowser } from './launch';
@@ -33,6 +32,7 @@ import { ChromiumViews } from './views';
 import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
+import { BusTray } from './dbus/tray';
 import { BusPowerEvents } from './dbus/power';
 
 export interface ChromiumPlatformOptions {
@@ -109,7 +109,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly dialogs: ToolDialogs;
   readonly systemShell: ChromiumSystemShell;
   readonly power: DesktopPower;
-  readonly tray: NoTray;
+  readonly tray: BusTray;
   readonly globalShortcuts: X11GlobalShortcuts;
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
@@ -160,7 +160,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.systemShell = new ChromiumSystemShell(this.log);
     this.powerEvents = new BusPowerEvents({ log: this.log, env: this.options.env });
     this.power = new DesktopPower(this.log, this.powerEvents);
-    this.tray = new NoTray(this.log);
+    this.tray = new BusTray({ log: this.log, env: this.options.env });
     this.globalShortcuts = new X11GlobalShortcuts(this.log);
     this.sessions = new ChromiumSessions({
       get cdp() {
@@ -218,6 +218,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const x11Ready = this.connectX11();
     // Looked for while the browser starts; until found, notifications are the logged no-op.
     const notificationsReady = this.notifications.connect();
+    const trayReady = this.tray.connect();
     // Lock and sleep likewise: listeners added meanwhile are kept.
     const powerReady = this.powerEvents.connect();
     const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
@@ -228,6 +229,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.allowLocalNetworkViews();
     await this.openHost();
     await notificationsReady;
+    await trayReady;
     await powerReady;
   }
 
@@ -747,6 +749,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await this.lock.release().catch(() => {});
       this.x11?.close();
       this.notifications.disconnect();
+      this.tray.destroy();
       this.powerEvents.disconnect();
       if (!this.browser) return;
       await this.sessions.stop().catch((err) => this.log(`[session] saving cookies at the end failed: ${errorText(err)}`));
