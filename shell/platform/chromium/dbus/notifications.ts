@@ -3,10 +3,10 @@
  * Until (or unless) the service answers, every call falls back to the
  * logged no-op, so the shell behaves as on a desktop without one.
  */
-import { sessionBus } from 'dbus-next';
 import type { ClientInterface, MessageBus } from 'dbus-next';
 import type { NotificationOptions, PlatformNotifications } from '../../types';
 import { NoNotifications } from '../desktop';
+import { openBus, withDeadline } from './bus';
 
 type Log = (line: string) => void;
 
@@ -55,31 +55,21 @@ export class BusNotifications implements PlatformNotifications {
       this.log('[notification] no session bus (DBUS_SESSION_BUS_ADDRESS is not set)');
       return;
     }
-    let bus: MessageBus;
-    try {
-      bus = sessionBus({ busAddress: address });
-    } catch (err) {
-      this.log(`[notification] the session bus address is not usable: ${errorText(err)}`);
-      return;
-    }
+    const bus = openBus(address, (err) => this.log(`[notification] the session bus address is not usable: ${errorText(err)}`));
+    if (!bus) return;
     this.bus = bus;
-    let timer: NodeJS.Timeout | undefined;
     try {
-      const failed = new Promise<never>((_, reject) => {
-        bus.on('error', reject);
-        timer = setTimeout(() => reject(new Error(`no answer in ${CONNECT_TIMEOUT_MS} ms`)), CONNECT_TIMEOUT_MS);
+      await withDeadline(bus, CONNECT_TIMEOUT_MS, async (failed) => {
+        // Introspecting the object fails with ServiceUnknown when no one owns (or can start) the name.
+        const object = await Promise.race([bus.getProxyObject(SERVICE, OBJECT_PATH), failed]);
+        const service = object.getInterface(SERVICE);
+        service.on('ActionInvoked', (id: number, action: string) => this.invoked(id, action));
+        service.on('NotificationClosed', (id: number) => this.open.delete(id));
+        this.service = service;
       });
-      // Introspecting the object fails with ServiceUnknown when no one owns (or can start) the name.
-      const object = await Promise.race([bus.getProxyObject(SERVICE, OBJECT_PATH), failed]);
-      const service = object.getInterface(SERVICE);
-      service.on('ActionInvoked', (id: number, action: string) => this.invoked(id, action));
-      service.on('NotificationClosed', (id: number) => this.open.delete(id));
-      this.service = service;
     } catch (err) {
       this.log(`[notification] the session bus offers no notification service: ${errorText(err)}`);
       this.disconnect();
-    } finally {
-      clearTimeout(timer);
     }
     // A bus that drops later must not take the shell with it.
     bus.on('error', (err) => {

@@ -5,9 +5,10 @@
  * Several sources may report the same lock, so each event is sent once per
  * change of state. With no source at all, listeners get the logged no-op.
  */
-import { Message, sessionBus } from 'dbus-next';
+import { Message } from 'dbus-next';
 import type { MessageBus } from 'dbus-next';
 import type { PowerEventName } from '../../types';
+import { openBus, withDeadline } from './bus';
 import { NoPower } from '../desktop';
 
 type Log = (line: string) => void;
@@ -97,29 +98,20 @@ export class BusPowerEvents {
 
   /** Runs `watch` (which answers how many sources it found) on the bus at `address`; a bus with none is closed. */
   private async withBus(label: string, address: string, watch: (bus: MessageBus) => Promise<number>): Promise<void> {
-    let bus: MessageBus;
-    try {
-      bus = sessionBus({ busAddress: address });
-    } catch (err) {
-      this.log(`[power] the ${label} bus address is not usable: ${errorText(err)}`);
-      return;
-    }
+    const bus = openBus(address, (err) => this.log(`[power] the ${label} bus address is not usable: ${errorText(err)}`));
+    if (!bus) return;
     this.buses.add(bus);
-    let timer: NodeJS.Timeout | undefined;
     let found = 0;
     try {
-      const failed = new Promise<never>((_, reject) => {
-        bus.on('error', reject);
-        timer = setTimeout(() => reject(new Error(`no answer in ${CONNECT_TIMEOUT_MS} ms`)), CONNECT_TIMEOUT_MS);
+      found = await withDeadline(bus, CONNECT_TIMEOUT_MS, async (failed) => {
+        const sources = await Promise.race([watch(bus), failed]);
+        // Subscriptions are sent without waiting; one round trip makes sure the bus holds them.
+        if (sources > 0) await Promise.race([bus.call(new Message({ destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus.Peer', member: 'Ping' })), failed]);
+        return sources;
       });
-      found = await Promise.race([watch(bus), failed]);
-      // Subscriptions are sent without waiting; one round trip makes sure the bus holds them.
-      if (found > 0) await Promise.race([bus.call(new Message({ destination: 'org.freedesktop.DBus', path: '/org/freedesktop/DBus', interface: 'org.freedesktop.DBus.Peer', member: 'Ping' })), failed]);
     } catch (err) {
       this.log(`[power] the ${label} bus is not reachable: ${errorText(err)}`);
       found = 0;
-    } finally {
-      clearTimeout(timer);
     }
     if (found === 0) {
       this.drop(bus);

@@ -3,11 +3,12 @@
  * exported in the dbusmenu layout the desktop's panel draws itself. Without a
  * bus or without a watcher to register with, everything is the logged no-op.
  */
-import { DBusError, interface as dbusInterface, NameFlag, RequestNameReply, sessionBus, Variant } from 'dbus-next';
+import { DBusError, interface as dbusInterface, NameFlag, RequestNameReply, Variant } from 'dbus-next';
 import type { ClientInterface, MessageBus } from 'dbus-next';
 import sharp from 'sharp';
 import type { PlatformTray, TrayMenuItem } from '../../types';
 import { NoTray } from '../desktop';
+import { openBus, withDeadline } from './bus';
 
 type Log = (line: string) => void;
 
@@ -256,34 +257,24 @@ export class BusTray implements PlatformTray {
       this.log('[tray] no session bus (DBUS_SESSION_BUS_ADDRESS is not set)');
       return;
     }
-    let bus: MessageBus;
-    try {
-      bus = sessionBus({ busAddress: address });
-    } catch (err) {
-      this.log(`[tray] the session bus address is not usable: ${errorText(err)}`);
-      return;
-    }
+    const bus = openBus(address, (err) => this.log(`[tray] the session bus address is not usable: ${errorText(err)}`));
+    if (!bus) return;
     this.bus = bus;
-    let timer: NodeJS.Timeout | undefined;
     try {
-      const failed = new Promise<never>((_, reject) => {
-        bus.on('error', reject);
-        timer = setTimeout(() => reject(new Error(`no answer in ${CONNECT_TIMEOUT_MS} ms`)), CONNECT_TIMEOUT_MS);
+      await withDeadline(bus, CONNECT_TIMEOUT_MS, async (failed) => {
+        // Introspecting the watcher fails with ServiceUnknown when no panel keeps one.
+        const watcher: ClientInterface = (await Promise.race([bus.getProxyObject(WATCHER, WATCHER_PATH), failed])).getInterface(WATCHER);
+        const reply = await Promise.race([bus.requestName(this.serviceName, NameFlag.DO_NOT_QUEUE), failed]);
+        if (reply !== RequestNameReply.PRIMARY_OWNER) throw new Error(`${this.serviceName} is taken`);
+        bus.export(ITEM_PATH, this.item);
+        bus.export(MENU_PATH, this.menu);
+        await Promise.race([watcher.RegisterStatusNotifierItem(this.serviceName) as Promise<void>, failed]);
+        this.registered = true;
+        if (this.iconPath !== undefined) this.setImage(this.iconPath);
       });
-      // Introspecting the watcher fails with ServiceUnknown when no panel keeps one.
-      const watcher: ClientInterface = (await Promise.race([bus.getProxyObject(WATCHER, WATCHER_PATH), failed])).getInterface(WATCHER);
-      const reply = await Promise.race([bus.requestName(this.serviceName, NameFlag.DO_NOT_QUEUE), failed]);
-      if (reply !== RequestNameReply.PRIMARY_OWNER) throw new Error(`${this.serviceName} is taken`);
-      bus.export(ITEM_PATH, this.item);
-      bus.export(MENU_PATH, this.menu);
-      await Promise.race([watcher.RegisterStatusNotifierItem(this.serviceName) as Promise<void>, failed]);
-      this.registered = true;
-      if (this.iconPath !== undefined) this.setImage(this.iconPath);
     } catch (err) {
       this.log(`[tray] the session bus offers no tray: ${errorText(err)}`);
       this.disconnect();
-    } finally {
-      clearTimeout(timer);
     }
     // A bus that drops later must not take the shell with it.
     bus.on('error', (err) => {

@@ -1,0 +1,30 @@
+import { sessionBus, type MessageBus } from 'dbus-next';
+
+/** Connects to the bus at `address`; an address the library refuses is reported, not thrown. */
+export function openBus(address: string, unusable: (err: unknown) => void): MessageBus | undefined {
+  try {
+    return sessionBus({ busAddress: address });
+  } catch (err) {
+    unusable(err);
+    return undefined;
+  }
+}
+
+/**
+ * Runs `work` against a deadline: `failed` rejects when the bus errors or
+ * after `ms`, so every step the work races with it gives up together.
+ */
+export async function withDeadline<T>(bus: MessageBus, ms: number, work: (failed: Promise<never>) => Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const failed = new Promise<never>((_, reject) => {
+    bus.on('error', reject);
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms);
+  });
+  // Nobody may be left awaiting it once the work is done.
+  failed.catch(() => {});
+  try {
+    return await work(failed);
+  } finally {
+    clearTimeout(timer);
+  }
+}
