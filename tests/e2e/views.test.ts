@@ -80,6 +80,69 @@ describe('a web view in the real browser', () => {
   });
 });
 
+describe('frame-blocking headers in the real browser', () => {
+  const BLOCKING = { 'x-frame-options': 'DENY', 'content-security-policy': "frame-ancestors 'none'; script-src 'self'" };
+  let server: http.Server;
+  let origin = '';
+
+  beforeAll(async () => {
+    server = http.createServer((req, res) => {
+      if (req.url === '/own.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript' }).end("document.body.dataset.own = 'ran';");
+        return;
+      }
+      res
+        .writeHead(200, { 'content-type': 'text/html', ...BLOCKING })
+        .end('<body><p id="web">blocked web app</p><script src="/own.js"></script><script>document.body.dataset.inline = "ran";</script></body>');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server?.close();
+  });
+
+  const viewFrame = async (viewId: string, path: string) => {
+    const id = await ask(main, 'browserViewManager:request', 'createView', { viewId });
+    await ask(main, 'browserViewManager:request', 'showView', { viewId: id, bounds: { x: 0, y: 0, width: 300, height: 200 } });
+    await ask(main, 'browserViewManager:request', 'viewLoadUrl', { viewId: id, url: `${origin}${path}` });
+    return id;
+  };
+  const bodyOf = (url: string) =>
+    main
+      .frames()
+      .find((f) => f.url() === url)
+      ?.evaluate(() => ({ text: document.getElementById('web')?.textContent, ...document.body.dataset }));
+
+  it('a view still shows a page that forbids framing, and the page keeps its other policy', async () => {
+    const id = await viewFrame('e2e_blocking', '/first');
+    await expect.poll(() => bodyOf(`${origin}/first`), { timeout: 10000 }).toEqual({ text: 'blocked web app', own: 'ran' });
+    // A later load of the same view goes through the frame's own process.
+    await ask(main, 'browserViewManager:request', 'viewLoadUrl', { viewId: id, url: `${origin}/second` });
+    await expect.poll(() => bodyOf(`${origin}/second`), { timeout: 10000 }).toEqual({ text: 'blocked web app', own: 'ran' });
+  });
+
+  it.each([
+    ['a frame of the page', 'e2e-plain', 'body'],
+    ['a frame named like a view outside the view layer', '__civaraView9999', 'body'],
+  ])('%s stays blocked', async (_name, frameId, parent) => {
+    const url = `${origin}/plain-${frameId}`;
+    await main.evaluate(
+      ([fid, src, where]) => {
+        const f = document.createElement('iframe');
+        f.id = fid;
+        f.src = src;
+        document.querySelector(where)!.appendChild(f);
+      },
+      [frameId, url, parent] as const,
+    );
+    const frame = await (await main.$(`[id="${frameId}"]`))!.contentFrame();
+    await expect.poll(() => frame?.url()).not.toBe('about:blank');
+    expect(await frame?.evaluate(() => document.getElementById('web'))).toBeNull();
+    await main.evaluate((fid) => document.getElementById(fid)?.remove(), frameId);
+  });
+});
+
 describe('global hot keys in the real browser', () => {
   it('register, report a conflict, unregister', async () => {
     const ok = await ask(main, 'hotKeyManager:request', 'tryBindUserSettingHotKey', { editkey: 'openMainWindow', hotKey: 'Ctrl+Alt+Q' });

@@ -29,7 +29,8 @@ import { launchChromium, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
-import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts } from './x11';
+import { ViewFrames } from './viewFrames';
+import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
 import { BusTray } from './dbus/tray';
@@ -113,6 +114,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly globalShortcuts: X11GlobalShortcuts;
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
+  private readonly viewFrames: ViewFrames;
   readonly notifications: BusNotifications;
   private readonly powerEvents: BusPowerEvents;
   readonly app: PlatformApp;
@@ -143,6 +145,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly beforeQuit: (() => void)[] = [];
   private focusedWindow: ChromiumWindow | undefined;
   private x11: X11Display | undefined;
+  /** True once the displays come from the X server's monitors rather than the host page's one screen. */
+  private screenFromX = false;
   private x11Extras: X11Extras | undefined;
   private nextWindowId = 1;
   private userAgent = '';
@@ -182,6 +186,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
       },
       log: this.log,
       appUrl: (route) => (/^[a-z][a-z0-9+.-]*:/i.test(route) ? route : `${APP_ORIGIN}/index.html${route.startsWith('#') ? route : `#${route}`}`),
+    });
+    this.viewFrames = new ViewFrames({
+      get cdp() {
+        return self.cdp;
+      },
+      log: this.log,
+      mainFrameOf: (sid) => this.bySession.get(sid)?.targetId,
+      preloadOf: (id) => this.views.fromId(id)?.preload,
     });
     this.notifications = new BusNotifications({ log: this.log, env: this.options.env });
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
@@ -263,7 +275,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     try {
       const [w, h, ax, ay, aw, ah, scale] = JSON.parse(String(screen.result.value)) as number[];
-      if (w > 0 && h > 0 && !this.options.headless) {
+      if (w > 0 && h > 0 && !this.options.headless && !this.screenFromX) {
         this.screen.displays = [
           { id: 1, bounds: { x: 0, y: 0, width: w, height: h }, workArea: { x: ax, y: ay, width: aw, height: ah }, scaleFactor: scale || 1 },
         ];
@@ -305,9 +317,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   private listen(): void {
     const c = this.cdp;
-    c.on('Target.attachedToTarget', (p) => void this.onAttached(p));
+    c.on('Target.attachedToTarget', (p, sid) => void (p.targetInfo.type === 'iframe' ? this.viewFrames.onAttached(p, sid) : this.onAttached(p)));
     c.on('Target.detachedFromTarget', ({ sessionId }) => {
       this.sessions.forgetPage(sessionId);
+      this.viewFrames.forget(sessionId);
       this.bySession.get(sessionId)?.markClosed();
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.byTarget.get(targetId)?.markClosed());
@@ -329,6 +342,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       const isDefault = (context.auxData as { isDefault?: boolean } | undefined)?.isDefault;
       if (!win || !isDefault || frameId !== win.targetId) return;
       win.mainContextId = context.id;
+      win.noteNewDocument();
       win.queue.setReady(false);
       // A page off the app origin has no bridge; what the shell sends it is dropped, not held.
       win.foreign = context.origin !== APP_ORIGIN && !win.expectsApp;
@@ -351,6 +365,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
         win.mainContextId = undefined;
         win.queue.setReady(false);
       }
+    });
+    c.on('Page.javascriptDialogOpening', ({ type }, sid) => {
+      if (type === 'beforeunload' && sid) this.bySession.get(sid)?.noteUnloadAsked();
     });
     c.on('Runtime.bindingCalled', (p, sid) => this.onBinding(p, sid));
     c.on('Fetch.requestPaused', (p, sid) => void this.onRequest(p, sid));
@@ -425,6 +442,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       session.send('Runtime.addBinding', { name: this.bindingName }),
       session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.preload }),
       ...this.sessions.notePage(session.sessionId!, contextId, APP_ORIGIN),
+      this.viewFrames.autoAttach(session.sessionId!),
       session.send('Runtime.runIfWaitingForDebugger'),
     ]);
   }
@@ -577,6 +595,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.x11Extras = new X11Extras(this.x11, this.log);
     this.power.use(this.x11);
     this.globalShortcuts.use(this.x11);
+    this.screenFromX = await new X11Screen(this.x11, this.screen, this.log).start();
   }
 
   forget(win: ChromiumWindow): void {
@@ -611,7 +630,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const isMain = context.frameId === win.targetId;
     switch (message.t) {
       case 'r':
-        if (isMain && p.executionContextId === win.mainContextId) win.queue.setReady(true);
+        if (isMain && p.executionContextId === win.mainContextId) {
+          win.queue.setReady(true);
+          win.armCloseGuard(p.executionContextId);
+        }
         return;
       case 'w':
         if (!isMain) return;
@@ -669,6 +691,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sid: string | undefined): Promise<void> {
+    if (sid && (p.responseStatusCode !== undefined || p.responseErrorReason !== undefined)) {
+      await this.viewFrames.onResponse(p, sid);
+      return;
+    }
     const session = sid ? this.sessions.judges(sid, p.request.url) : undefined;
     if (session && sid) {
       await session.onRequest(p, sid).catch(async (err) => {

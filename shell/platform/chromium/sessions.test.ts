@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CdpConnection } from './cdp';
-import { ChromiumSessions } from './sessions';
+import { ChromiumSessions, DOCUMENT_RESPONSES } from './sessions';
 
 /** A browser connection that answers every call and records it. */
 function fakeCdp(answers: Record<string, unknown> = {}) {
@@ -66,10 +66,10 @@ describe('requests of a partition judged by its filters', () => {
   it('pages of a judging session pause every request; others only the app origin', () => {
     const { sessions } = setUp();
     const plain = sessions.fetchSettings(sessions.defaultSession, 'https://civara.invalid');
-    expect(plain.patterns).toEqual([{ urlPattern: 'https://civara.invalid/*', requestStage: 'Request' }]);
+    expect(plain.patterns).toEqual([{ urlPattern: 'https://civara.invalid/*', requestStage: 'Request' }, DOCUMENT_RESPONSES]);
     const s = sessions.fromPartition('persist:webview');
     s.setRequestFilter({ urls: [] }, () => ({}));
-    expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns).toEqual([{ urlPattern: '*', requestStage: 'Request' }]);
+    expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns).toEqual([{ urlPattern: '*', requestStage: 'Request' }, DOCUMENT_RESPONSES]);
   });
 
   it('a persistent jar is written owner-only', async () => {

@@ -37,6 +37,8 @@ export interface SessionHost {
 }
 
 const APP_PATTERN_SUFFIX = '/*';
+/** Documents paused once their response is in (the app origin's own are answered before that). */
+export const DOCUMENT_RESPONSES: Protocol.Fetch.RequestPattern = { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' };
 
 const SAME_SITE_OUT: Record<string, SessionCookie['sameSite']> = { Strict: 'strict', Lax: 'lax', None: 'no_restriction' };
 const SAME_SITE_IN: Record<string, Protocol.Network.CookieSameSite | undefined> = {
@@ -391,11 +393,15 @@ export class ChromiumSessions implements PlatformSessions {
     return [...this.pages].filter(([, info]) => this.sessionOfContext(info.contextId) === session).map(([sid]) => sid);
   }
 
-  /** The `Fetch.enable` of one page: the app origin always, everything when its session judges requests. */
+  /**
+   * The `Fetch.enable` of one page: the app origin always, everything when its session judges requests,
+   * and every document's response, so that a view frame framed by the page can lose its frame blocking.
+   */
   fetchSettings(session: ChromiumSession, appOrigin: string): Protocol.Fetch.EnableRequest {
     const patterns: Protocol.Fetch.RequestPattern[] = session.intercepts
       ? [{ urlPattern: '*', requestStage: 'Request' }]
       : [{ urlPattern: `${appOrigin}${APP_PATTERN_SUFFIX}`, requestStage: 'Request' }];
+    patterns.push(DOCUMENT_RESPONSES);
     return { patterns, handleAuthRequests: !!session.contextId && this.hasLogin };
   }
 

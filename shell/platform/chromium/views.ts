@@ -25,7 +25,9 @@ export interface ViewHost {
 }
 
 
-const LAYER = '__civaraViews';
+export const LAYER = '__civaraViews';
+/** A view's frame is the layer's iframe of this id and the view's number. */
+export const VIEW_FRAME_PREFIX = '__civaraView';
 
 function frameScript(id: number, body: string): string {
   return `(async () => {
@@ -36,7 +38,7 @@ function frameScript(id: number, body: string): string {
       layer.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;z-index:2147483000;';
       document.documentElement.appendChild(layer);
     }
-    let f = document.getElementById('__civaraView' + ${id});
+    let f = document.getElementById(${JSON.stringify(VIEW_FRAME_PREFIX)} + ${id});
     ${body}
   })()`;
 }
@@ -66,6 +68,10 @@ export class ChromiumView implements PlatformView {
   get local(): boolean {
     return !!this.options.local;
   }
+  /** The script the view's frames run before their own. */
+  get preload(): string | undefined {
+    return this.local ? undefined : this.options.preload;
+  }
 
   private style(): string {
     const b = this.bounds;
@@ -78,7 +84,7 @@ export class ChromiumView implements PlatformView {
   private render(extra = ''): Promise<unknown> {
     const win = this.getWindow();
     if (!win) return Promise.resolve();
-    const body = `if (!f) { f = document.createElement('iframe'); f.id = '__civaraView' + ${this.id};
+    const body = `if (!f) { f = document.createElement('iframe'); f.id = ${JSON.stringify(VIEW_FRAME_PREFIX + this.id)};
         f.setAttribute('allow', 'clipboard-read; clipboard-write; fullscreen');
         ${this.local ? '' : "f.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');"}
         layer.appendChild(f); }

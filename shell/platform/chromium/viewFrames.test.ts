@@ -1,0 +1,86 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import type { CdpConnection } from './cdp';
+import { ViewFrames } from './viewFrames';
+
+const BLOCKED = [
+  { name: 'Content-Type', value: 'text/html' },
+  { name: 'Content-Length', value: '5' },
+  { name: 'X-Frame-Options', value: 'DENY' },
+];
+const STRIPPED = [{ name: 'Content-Type', value: 'text/html' }];
+
+/** A page session "page" whose main frame is "main"; its owner check finds view 7 for frame "view" only. */
+function setUp() {
+  const calls: { method: string; params: any; sid?: string }[] = [];
+  const cdp = {
+    isClosed: false,
+    send: async (method: string, params: any, sid?: string) => {
+      calls.push({ method, params, sid });
+      if (method === 'DOM.getFrameOwner') {
+        if (params.frameId !== 'view' && params.frameId !== 'other') throw new Error('Frame with the given id was not found.');
+        return { backendNodeId: params.frameId === 'view' ? 1 : 2 };
+      }
+      if (method === 'DOM.resolveNode') return { object: { objectId: `o${params.backendNodeId}` } };
+      if (method === 'Runtime.callFunctionOn') return { result: { value: params.objectId === 'o1' ? 7 : null } };
+      if (method === 'Fetch.getResponseBody') return { body: 'hello', base64Encoded: false };
+      return {};
+    },
+  } as unknown as CdpConnection;
+  const frames = new ViewFrames({
+    cdp,
+    log: () => {},
+    mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
+    preloadOf: (id) => (id === 7 ? 'window.bridged = 1' : undefined),
+  });
+  return { frames, calls, passedOn: () => calls.filter((c) => c.method.startsWith('Fetch.') && c.method !== 'Fetch.getResponseBody').at(-1) };
+}
+
+const response = (frameId: string) =>
+  ({ requestId: 'r1', frameId, request: { url: 'http://127.0.0.1/x' }, resourceType: 'Document', responseStatusCode: 200, responseHeaders: BLOCKED }) as any;
+
+describe('view frames and their document responses', () => {
+  it.each([
+    ['the window page itself', 'page', 'main'],
+    ['a frame of the page that is no view', 'page', 'other'],
+    ['a frame whose owner lives elsewhere', 'page', 'nested'],
+    ['a frame of a page that is no app window', 'host', 'view'],
+  ])('%s goes on unchanged', async (_name, sid, frameId) => {
+    const { frames, passedOn } = setUp();
+    await frames.onResponse(response(frameId), sid);
+    expect(passedOn()).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'r1' }, sid });
+  });
+
+  it('a view frame of the page is answered anew without its frame blocking or stale body framing', async () => {
+    const { frames, passedOn } = setUp();
+    await frames.onResponse(response('view'), 'page');
+    expect(passedOn()).toEqual({
+      method: 'Fetch.fulfillRequest',
+      params: { requestId: 'r1', responseCode: 200, responseHeaders: STRIPPED, body: Buffer.from('hello').toString('base64') },
+      sid: 'page',
+    });
+  });
+
+  it('an attached view frame gets interception and its script before it runs; only its own documents are stripped', async () => {
+    const { frames, calls, passedOn } = setUp();
+    await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as any, 'page');
+    const batch = calls.filter((c) => c.sid === 'vs').map((c) => c.method);
+    expect(batch).toContain('Fetch.enable');
+    expect(calls.find((c) => c.method === 'Page.addScriptToEvaluateOnNewDocument')?.params).toEqual({ source: 'window.bridged = 1' });
+    expect(batch.at(-1)).toBe('Runtime.runIfWaitingForDebugger');
+    await frames.onResponse(response('view'), 'vs');
+    expect(passedOn()?.method).toBe('Fetch.fulfillRequest');
+    await frames.onResponse(response('inner'), 'vs');
+    expect(passedOn()).toEqual({ method: 'Fetch.continueResponse', params: { requestId: 'r1' }, sid: 'vs' });
+  });
+
+  it('an attached frame that is no view is let run and let go', async () => {
+    const { frames, calls } = setUp();
+    await frames.onAttached({ sessionId: 'xs', targetInfo: { targetId: 'other', type: 'iframe' } } as any, 'page');
+    expect(calls.filter((c) => c.method.startsWith('Fetch.') || c.method.startsWith('Page.'))).toEqual([]);
+    expect(calls.slice(-2).map((c) => [c.method, c.sid])).toEqual([
+      ['Runtime.runIfWaitingForDebugger', 'xs'],
+      ['Target.detachFromTarget', 'page'],
+    ]);
+  });
+});

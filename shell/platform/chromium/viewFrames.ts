@@ -1,0 +1,146 @@
+/**
+ * The frames of views and nothing else lose their frame blocking. A view of
+ * another site runs out of process: its frame's first document arrives
+ * through the window page's interception (the frame still belongs to the
+ * page then), later ones through the frame's own target, which the page's
+ * auto-attach hands over paused so that it gets its interception and the
+ * view's script before anything of it runs. Top-level documents and frames
+ * that are not the layer's view frames pass untouched.
+ */
+import { APP_ORIGIN } from '../../../contract';
+import type { CdpConnection, CdpEventParams } from './cdp';
+import { stripFrameBlocking } from './frameHeaders';
+import { DOCUMENT_RESPONSES } from './sessions';
+import { LAYER, VIEW_FRAME_PREFIX } from './views';
+
+export interface ViewFrameHost {
+  readonly cdp: CdpConnection;
+  log(line: string): void;
+  /** The main frame of the app window whose page session this is, if it is one. */
+  mainFrameOf(pageSessionId: string): string | undefined;
+  /** The script a view's frames run before their own, if it has one. */
+  preloadOf(viewId: number): string | undefined;
+}
+
+/** Runs on the frame's owner element in the window's page; answers the view's number or null. */
+const VIEW_NUMBER_OF_OWNER = `function (prefix, layer, origin) {
+  const w = this.ownerDocument && this.ownerDocument.defaultView;
+  if (!w || w !== w.top || w.location.origin !== origin) return null;
+  if (this.localName !== 'iframe' || !this.parentElement || this.parentElement.id !== layer) return null;
+  const m = /^(\\d+)$/.exec(this.id.startsWith(prefix) ? this.id.slice(prefix.length) : '');
+  return m ? Number(m[1]) : null;
+}`;
+
+const BODY_FRAMING = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+export class ViewFrames {
+  /** Session of an attached view frame → the frame's id. */
+  private readonly frameSessions = new Map<string, string>();
+
+  constructor(private readonly host: ViewFrameHost) {}
+
+  /** Part of a window page's set-up batch: its out-of-process frames attach paused. */
+  autoAttach(pageSessionId: string): Promise<unknown> {
+    return this.host.cdp.send(
+      'Target.setAutoAttach',
+      { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] },
+      pageSessionId,
+    );
+  }
+
+  /** The view whose frame this is, asked of the frame's owner element in the window's page. */
+  async viewOf(pageSessionId: string, frameId: string): Promise<number | undefined> {
+    const cdp = this.host.cdp;
+    const main = this.host.mainFrameOf(pageSessionId);
+    if (!main || frameId === main) return undefined;
+    try {
+      const { backendNodeId } = await cdp.send('DOM.getFrameOwner', { frameId }, pageSessionId);
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId }, pageSessionId);
+      if (!object.objectId) return undefined;
+      const out = await cdp.send(
+        'Runtime.callFunctionOn',
+        {
+          objectId: object.objectId,
+          functionDeclaration: VIEW_NUMBER_OF_OWNER,
+          arguments: [{ value: VIEW_FRAME_PREFIX }, { value: LAYER }, { value: APP_ORIGIN }],
+          returnByValue: true,
+        },
+        pageSessionId,
+      );
+      void cdp.send('Runtime.releaseObject', { objectId: object.objectId }, pageSessionId).catch(() => {});
+      const value: unknown = out.result.value;
+      return typeof value === 'number' ? value : undefined;
+    } catch {
+      // The owner lives in another process or is gone: not a frame of this page's layer.
+      return undefined;
+    }
+  }
+
+  /** An out-of-process frame attached under a window's page, still paused. */
+  async onAttached(p: CdpEventParams<'Target.attachedToTarget'>, parentSessionId: string | undefined): Promise<void> {
+    const cdp = this.host.cdp;
+    const { sessionId, targetInfo } = p;
+    const viewId = parentSessionId ? await this.viewOf(parentSessionId, targetInfo.targetId) : undefined;
+    if (viewId === undefined) {
+      await cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+      await cdp.send('Target.detachFromTarget', { sessionId }, parentSessionId).catch(() => {});
+      return;
+    }
+    this.frameSessions.set(sessionId, targetInfo.targetId);
+    const preload = this.host.preloadOf(viewId);
+    try {
+      await Promise.all([
+        cdp.send('Fetch.enable', { patterns: [DOCUMENT_RESPONSES] }, sessionId),
+        ...(preload
+          ? [cdp.send('Page.enable', undefined, sessionId), cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: preload }, sessionId)]
+          : []),
+        cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
+      ]);
+    } catch (err) {
+      if (!cdp.isClosed) this.host.log(`[views] set-up of view ${viewId}'s frame failed: ${errorText(err)}`);
+    }
+  }
+
+  forget(sessionId: string): void {
+    this.frameSessions.delete(sessionId);
+  }
+
+  /** A document paused with its response in: a view frame's loses its frame blocking, any other goes on as it came. */
+  async onResponse(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
+    const cdp = this.host.cdp;
+    const ownFrame = this.frameSessions.get(sessionId);
+    const isView =
+      !p.responseErrorReason &&
+      (ownFrame !== undefined ? p.frameId === ownFrame : (await this.viewOf(sessionId, p.frameId)) !== undefined);
+    const headers = isView && p.responseHeaders ? stripFrameBlocking(p.responseHeaders) : undefined;
+    const pass = { requestId: p.requestId };
+    try {
+      if (p.responseErrorReason) await cdp.send('Fetch.continueRequest', pass, sessionId);
+      else if (headers) {
+        // Headers changed in passing are not read again for the frame checks; an answer made anew is.
+        const { body, base64Encoded } = await cdp.send('Fetch.getResponseBody', pass, sessionId);
+        await cdp.send(
+          'Fetch.fulfillRequest',
+          {
+            ...pass,
+            responseCode: p.responseStatusCode ?? 200,
+            ...(p.responseStatusText ? { responsePhrase: p.responseStatusText } : {}),
+            // The body comes decoded and whole, so its transfer headers no longer hold.
+            responseHeaders: headers.filter((h) => !BODY_FRAMING.has(h.name.toLowerCase())),
+            body: base64Encoded ? body : Buffer.from(body).toString('base64'),
+          },
+          sessionId,
+        );
+      } else await cdp.send('Fetch.continueResponse', pass, sessionId);
+    } catch (err) {
+      if (cdp.isClosed) return;
+      this.host.log(`[views] a document response could not be passed on: ${errorText(err)}`);
+      // Never left hanging: the document goes on as it came.
+      await cdp.send('Fetch.continueResponse', pass, sessionId).catch(() => {});
+    }
+  }
+}
