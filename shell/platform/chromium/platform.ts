@@ -30,7 +30,7 @@ import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
 import { ViewFrames } from './viewFrames';
-import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
+import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
 import { BusTray } from './dbus/tray';
@@ -145,8 +145,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly beforeQuit: (() => void)[] = [];
   private focusedWindow: ChromiumWindow | undefined;
   private x11: X11Display | undefined;
-  /** True once the displays come from the X server's monitors rather than the host page's one screen. */
-  private screenFromX = false;
   private x11Extras: X11Extras | undefined;
   private nextWindowId = 1;
   private userAgent = '';
@@ -275,7 +273,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     try {
       const [w, h, ax, ay, aw, ah, scale] = JSON.parse(String(screen.result.value)) as number[];
-      if (w > 0 && h > 0 && !this.options.headless && !this.screenFromX) {
+      if (w > 0 && h > 0 && !this.options.headless) {
         this.screen.displays = [
           { id: 1, bounds: { x: 0, y: 0, width: w, height: h }, workArea: { x: ax, y: ay, width: aw, height: ah }, scaleFactor: scale || 1 },
         ];
@@ -342,7 +340,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
       const isDefault = (context.auxData as { isDefault?: boolean } | undefined)?.isDefault;
       if (!win || !isDefault || frameId !== win.targetId) return;
       win.mainContextId = context.id;
-      win.noteNewDocument();
       win.queue.setReady(false);
       // A page off the app origin has no bridge; what the shell sends it is dropped, not held.
       win.foreign = context.origin !== APP_ORIGIN && !win.expectsApp;
@@ -365,9 +362,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
         win.mainContextId = undefined;
         win.queue.setReady(false);
       }
-    });
-    c.on('Page.javascriptDialogOpening', ({ type }, sid) => {
-      if (type === 'beforeunload' && sid) this.bySession.get(sid)?.noteUnloadAsked();
     });
     c.on('Runtime.bindingCalled', (p, sid) => this.onBinding(p, sid));
     c.on('Fetch.requestPaused', (p, sid) => void this.onRequest(p, sid));
@@ -595,7 +589,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.x11Extras = new X11Extras(this.x11, this.log);
     this.power.use(this.x11);
     this.globalShortcuts.use(this.x11);
-    this.screenFromX = await new X11Screen(this.x11, this.screen, this.log).start();
   }
 
   forget(win: ChromiumWindow): void {
@@ -630,10 +623,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const isMain = context.frameId === win.targetId;
     switch (message.t) {
       case 'r':
-        if (isMain && p.executionContextId === win.mainContextId) {
-          win.queue.setReady(true);
-          win.armCloseGuard(p.executionContextId);
-        }
+        if (isMain && p.executionContextId === win.mainContextId) win.queue.setReady(true);
         return;
       case 'w':
         if (!isMain) return;
