@@ -17,8 +17,9 @@ fi
 # session bus.
 packages=(chromium fonts-noto-cjk dbus)
 # xvfb and openbox are the desktop of the X11 tests, which are skipped without
-# them: installed when root, named (not required) otherwise.
-x11_packages=(xvfb openbox)
+# them: installed when root, named (not required) otherwise. x11-xserver-utils
+# (xrandr) cuts Xvfb's screen into two monitors for the displays test.
+x11_packages=(xvfb openbox x11-xserver-utils)
 if [ "$(id -u)" = 0 ]; then
   packages+=("${x11_packages[@]}")
 else

@@ -41,15 +41,26 @@ function distance(r: Rectangle, p: Point): number {
   return Math.hypot(dx, dy);
 }
 
+function overlapArea(a: Rectangle, b: Rectangle): number {
+  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+/** The primary display is the first of `displays`. */
 export class ChromiumScreen implements PlatformScreen {
+  /** Told of every read of the displays, so a source that answers later can ask anew. */
+  onRead: () => void = () => {};
   constructor(
     public displays: Display[] = [HEADLESS_DISPLAY],
-    private readonly cursor: () => Point | undefined = () => undefined,
+    public cursor: () => Point | undefined = () => undefined,
   ) {}
   getAllDisplays(): Display[] {
+    this.onRead();
     return this.displays.map((d) => structuredClone(d));
   }
   getPrimaryDisplay(): Display {
+    this.onRead();
     return structuredClone(this.displays[0]);
   }
   getCursorScreenPoint(): Point {
@@ -58,12 +69,25 @@ export class ChromiumScreen implements PlatformScreen {
     const { bounds } = this.displays[0];
     return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
   }
+  /** The display holding the point, else the one whose edge is closest (the first of equals). */
   getDisplayNearestPoint(point: Point): Display {
+    this.onRead();
     let best = this.displays[0];
     for (const d of this.displays) if (distance(d.bounds, point) < distance(best.bounds, point)) best = d;
     return structuredClone(best);
   }
+  /** The display the rectangle covers most of; one lying off every display goes to the nearest to its centre. */
   getDisplayMatching(rect: Rectangle): Display {
+    let best: Display | undefined;
+    let bestArea = 0;
+    for (const d of this.displays) {
+      const area = overlapArea(d.bounds, rect);
+      if (area > bestArea) [best, bestArea] = [d, area];
+    }
+    if (best) {
+      this.onRead();
+      return structuredClone(best);
+    }
     return this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
   }
 }

@@ -5,7 +5,9 @@
  */
 import { endianness } from 'node:os';
 import x11 from 'x11';
-import type { XClient, XProperty, XScreenSaver } from 'x11';
+import type { XClient, XProperty, XRandr, XScreenSaver } from 'x11';
+import type { Point, Rectangle } from '../../types';
+import { currentWorkArea, parseMonitors, type XMonitor } from './screen';
 
 type Log = (line: string) => void;
 
@@ -15,6 +17,16 @@ const TO_WINDOW_MANAGER = 0x180000;
 const ANY_TYPE = 0;
 /** The source field: a normal application, so the window manager honours it. */
 const SOURCE_APPLICATION = 1;
+const LAST_PREDEFINED_ATOM = 68;
+const RR_GET_OUTPUT_PRIMARY = 31;
+const RR_GET_MONITORS = 42;
+
+/** What the `x11` package keeps for requests it has no helper for. */
+interface RawClient {
+  seq_num: number;
+  pack_stream: { pack(format: string, args: number[]): void; flush(): void };
+  replies: Record<number, [(data: Buffer, opt: number) => unknown, (err: Error | null | undefined, value: unknown) => void]>;
+}
 
 /** The 32-byte ClientMessage asking the window manager to add or remove one `_NET_WM_STATE` atom. */
 export function wmStateMessage(wid: number, netWmState: number, state: number, on: boolean, littleEndian = endianness() === 'LE'): Buffer {
@@ -45,6 +57,8 @@ function call<T>(start: (cb: (err: Error | null | undefined, value: T) => void) 
 export class X11Display {
   private readonly atoms = new Map<string, Promise<number>>();
   private saver: Promise<XScreenSaver | undefined> | undefined;
+  private randrExt: Promise<XRandr> | undefined;
+  private readonly screenListeners = new Set<() => void>();
   private closed = false;
   private keymap: Promise<Map<number, number>> | undefined;
   /** Requests without a reply whose error a caller wants to hear of, by sequence number. */
@@ -57,6 +71,9 @@ export class X11Display {
     private readonly keycodes: { min: number; max: number },
     private readonly log: Log,
   ) {
+    // The package caches interned atoms in one object shared by all its clients; a second server's ids differ.
+    const cache = client as unknown as { atoms: Record<string, number> };
+    cache.atoms = Object.fromEntries(Object.entries(cache.atoms).filter(([, id]) => id <= LAST_PREDEFINED_ATOM));
     client.on('error', (err) => {
       const watcher = err?.seq !== undefined ? this.errorWatch.get(err.seq) : undefined;
       if (watcher) watcher(err!);
@@ -64,6 +81,7 @@ export class X11Display {
     });
     client.on('event', (ev) => {
       if (ev.name === 'KeyPress') for (const listener of this.keyListeners) listener(ev.keycode, ev.buttons);
+      else if (ev.name === 'RRScreenChangeNotify') for (const listener of this.screenListeners) listener();
     });
     client.on('end', () => (this.closed = true));
   }
@@ -135,6 +153,70 @@ export class X11Display {
     const saver = await this.saver;
     if (!saver) return undefined;
     return (await call<{ idle: number }>((cb) => saver.QueryInfo(this.root, cb))).idle;
+  }
+
+  private randr(): Promise<XRandr> {
+    this.randrExt ??= call<XRandr>((cb) => this.client.require('randr', cb));
+    return this.randrExt;
+  }
+
+  /** A request the package has no helper for; `parse` gets the reply after its first eight bytes. */
+  private raw<T>(format: string, args: number[], parse: (data: Buffer) => T): Promise<T> {
+    const client = this.client as unknown as RawClient;
+    return new Promise<T>((resolve, reject) => {
+      client.seq_num++;
+      client.replies[client.seq_num] = [parse, (err, value) => (err ? reject(err) : resolve(value as T))];
+      client.pack_stream.pack(format, args);
+      client.pack_stream.flush();
+    });
+  }
+
+  /**
+   * The monitors as RandR 1.5 lists them (which also counts monitors made with
+   * `xrandr --setmonitor`); before 1.5, the CRTCs that show a mode, the one
+   * driving the primary output marked.
+   */
+  async monitors(): Promise<XMonitor[]> {
+    const randr = await this.randr();
+    const le = endianness() === 'LE';
+    if (randr.major_version > 1 || (randr.major_version === 1 && randr.minor_version >= 5)) {
+      return this.raw('CCSLCxxx', [randr.majorOpcode, RR_GET_MONITORS, 3, this.root, 1], (data) => parseMonitors(data, le));
+    }
+    const resources = await call<{ config_timestamp: number; crtcs: number[] }>((cb) => randr.GetScreenResources(this.root, cb));
+    const primaryOutput = await this.raw('CCSL', [randr.majorOpcode, RR_GET_OUTPUT_PRIMARY, 2, this.root], (data) =>
+      le ? data.readUInt32LE(0) : data.readUInt32BE(0),
+    ).catch(() => 0);
+    const crtcs = await Promise.all(
+      resources.crtcs.map((crtc) =>
+        call<{ x: number; y: number; width: number; height: number; mode: number; output: number[] }>((cb) =>
+          randr.GetCrtcInfo(crtc, resources.config_timestamp, cb),
+        ),
+      ),
+    );
+    return crtcs
+      .filter((c) => c.mode !== 0)
+      .map((c) => ({ x: c.x, y: c.y, width: c.width, height: c.height, primary: primaryOutput !== 0 && c.output.includes(primaryOutput) }));
+  }
+
+  /** Monitor changes, once RandR is there to tell them. */
+  onScreenChange(listener: () => void): void {
+    this.screenListeners.add(listener);
+    if (this.screenListeners.size === 1) {
+      this.randr()
+        .then((randr) => randr.SelectInput(this.root, randr.NotifyMask.ScreenChange))
+        .catch(() => {});
+    }
+  }
+
+  /** The window manager's work area on the current desktop; undefined without one. */
+  async workArea(): Promise<Rectangle | undefined> {
+    const [areas, desktop] = await Promise.all([this.property(this.root, '_NET_WORKAREA'), this.property(this.root, '_NET_CURRENT_DESKTOP')]);
+    return currentWorkArea(readIds(areas.data), readIds(desktop.data)[0] ?? 0);
+  }
+
+  async pointer(): Promise<Point> {
+    const at = await call<{ rootX: number; rootY: number }>((cb) => this.client.QueryPointer(this.root, cb));
+    return { x: at.rootX, y: at.rootY };
   }
 
   /** The first key code that types `keysym`, from the server's keyboard map. */

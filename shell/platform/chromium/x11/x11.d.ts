@@ -15,11 +15,27 @@ declare module 'x11' {
   export interface XScreenSaver {
     QueryInfo(drawable: number, cb: Callback<{ idle: number }>): void;
   }
+  export interface XRandr {
+    majorOpcode: number;
+    firstEvent: number;
+    major_version: number;
+    minor_version: number;
+    NotifyMask: { ScreenChange: number };
+    SelectInput(wid: number, mask: number): void;
+    GetScreenResources(wid: number, cb: Callback<{ config_timestamp: number; crtcs: number[] }>): void;
+    GetCrtcInfo(
+      crtc: number,
+      configTs: number,
+      cb: Callback<{ x: number; y: number; width: number; height: number; mode: number; output: number[] }>,
+    ): void;
+  }
   export interface XClient {
     InternAtom(onlyIfExists: boolean, name: string, cb: Callback<number>): void;
     GetProperty(del: number, wid: number, name: number, type: number, offset: number, length: number, cb: Callback<XProperty>): void;
     SendEvent(destination: number, propagate: boolean, eventMask: number, raw: Buffer): void;
     require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
+    require(ext: 'randr', cb: Callback<XRandr>): void;
+    QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number }>): void;
     GetKeyboardMapping(first: number, count: number, cb: Callback<number[][]>): void;
     GrabKey(wid: number, ownerEvents: boolean, modifiers: number, keycode: number, pointerMode: number, keyboardMode: number): void;
     UngrabKey(wid: number, keycode: number, modifiers: number): void;
