@@ -26,7 +26,9 @@ export type ControlRequest =
   | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'minimize' | 'close'; id: number }
-  | { op: 'windows' };
+  | { op: 'windows' }
+  /** Keeps the window through every close, counting the close events it saw. */
+  | { op: 'keepOpen' | 'closeEvents'; id: number };
 
 export function windowSummary(platform: Platform) {
   return platform.windows.getAll().map((w) => ({
@@ -37,6 +39,8 @@ export function windowSummary(platform: Platform) {
     minimized: w.isMinimized(),
   }));
 }
+
+const heldCloses = new Map<number, number>();
 
 async function serve(platform: Platform, core: ControlledCore, request: ControlRequest): Promise<unknown> {
   switch (request.op) {
@@ -66,6 +70,18 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     }
     case 'windows':
       return windowSummary(platform);
+    case 'keepOpen':
+    case 'closeEvents': {
+      const win = platform.windows.fromId(request.id);
+      if (!win) throw new Error(`no window ${request.id}`);
+      if (request.op === 'closeEvents') return heldCloses.get(win.id) ?? 0;
+      heldCloses.set(win.id, 0);
+      win.on('close', (e) => {
+        e.preventDefault();
+        heldCloses.set(win.id, (heldCloses.get(win.id) ?? 0) + 1);
+      });
+      return true;
+    }
   }
 }
 

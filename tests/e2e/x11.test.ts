@@ -6,6 +6,7 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { endianness } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
@@ -31,6 +32,38 @@ function typist(display: string): Promise<{ type(keycodes: number[]): void; clos
             for (const code of [...keycodes].reverse()) xtest.FakeInput(3, code, 0, 0, 0, 0);
           },
           close: () => client.terminate(),
+        });
+      });
+    });
+  });
+}
+
+/** What a window manager sends a window whose close button was clicked: WM_PROTOCOLS carrying WM_DELETE_WINDOW. */
+function deleteWindowMessage(wid: number, protocols: number, deleteWindow: number): Buffer {
+  const raw = Buffer.alloc(32);
+  const u32 = (value: number, at: number) => (endianness() === 'LE' ? raw.writeUInt32LE(value, at) : raw.writeUInt32BE(value, at));
+  raw.writeUInt8(33, 0);
+  raw.writeUInt8(32, 1);
+  u32(wid, 4);
+  u32(protocols, 8);
+  u32(deleteWindow, 12);
+  return raw;
+}
+
+function closeFromDesktop(display: string, wid: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const client = x11.createClient({ display }, (err) => {
+      if (err) return reject(err);
+      client.InternAtom(false, 'WM_PROTOCOLS', (e1, protocols) => {
+        if (e1) return reject(e1);
+        client.InternAtom(false, 'WM_DELETE_WINDOW', (e2, deleteWindow) => {
+          if (e2) return reject(e2);
+          client.SendEvent(wid, false, 0, deleteWindowMessage(wid, protocols, deleteWindow));
+          // A round trip, so the event has left before the connection ends.
+          client.InternAtom(false, 'WM_PROTOCOLS', () => {
+            client.terminate();
+            resolve();
+          });
         });
       });
     });
@@ -144,6 +177,33 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     }
     expect(lines).toEqual(['[globalShortcut] not a key this desktop can grab: Ctrl+Hyper+K']);
   }, 30000);
+
+  it('asks the shell before a window closes from the desktop: a prevented close keeps it, an unheld one closes', async () => {
+    const opened = await Promise.all([openPage({}), openPage({})]);
+    const [kept, plain] = await Promise.all(
+      opened.map(async ({ id, route, page }) => {
+        // Left to itself the test's browser client would answer the page's unload question.
+        page.on('dialog', () => {});
+        const title = `x11 close ${route}`;
+        const wid = await until('the window on the display', async () => {
+          await page.evaluate((t) => (document.title = t), title);
+          for (const w of await x.clientList()) if ((await x.text(w, '_NET_WM_NAME')).includes(title)) return w;
+          return undefined;
+        });
+        return { id, wid };
+      }),
+    );
+    await shell.control({ op: 'keepOpen', id: kept.id });
+    const ids = async () => (await shell.control<{ id: number }[]>({ op: 'windows' })).map((w) => w.id);
+
+    await closeFromDesktop(display, kept.wid);
+    await until('the close event', async () => ((await shell.control<number>({ op: 'closeEvents', id: kept.id })) > 0 ? true : undefined));
+    await closeFromDesktop(display, plain.wid);
+    await until('the unheld window to close', async () => ((await ids()).includes(plain.id) ? undefined : true));
+    expect(await ids()).toContain(kept.id);
+    expect(await shell.control<number>({ op: 'closeEvents', id: kept.id })).toBe(1);
+    expect(await x.clientList()).toContain(kept.wid);
+  }, 60000);
 
   it('reads the idle time from the screen-saver extension', async () => {
     const idle = await x.idleMs();

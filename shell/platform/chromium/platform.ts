@@ -79,6 +79,8 @@ function parseColour(value: string | undefined): { r: number; g: number; b: numb
   return { r: n(0), g: n(2), b: n(4), a: hex.length === 8 ? n(6) / 255 : 1 };
 }
 
+const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
+
 function isPageToShell(value: unknown): value is PageToShell {
   if (!value || typeof value !== 'object') return false;
   const m = value as Record<string, unknown>;
@@ -340,6 +342,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       const isDefault = (context.auxData as { isDefault?: boolean } | undefined)?.isDefault;
       if (!win || !isDefault || frameId !== win.targetId) return;
       win.mainContextId = context.id;
+      win.noteNewDocument();
       win.queue.setReady(false);
       // A page off the app origin has no bridge; what the shell sends it is dropped, not held.
       win.foreign = context.origin !== APP_ORIGIN && !win.expectsApp;
@@ -362,6 +365,19 @@ export class ChromiumPlatform implements Platform, WindowHost {
         win.mainContextId = undefined;
         win.queue.setReady(false);
       }
+    });
+    c.on('Page.frameStartedNavigating', ({ frameId, navigationType }, sid) => {
+      const win = sid ? this.bySession.get(sid) : undefined;
+      if (win && frameId === win.targetId && !SAME_DOCUMENT.has(navigationType)) win.noteNavigating(true);
+    });
+    c.on('Page.frameNavigated', ({ frame }, sid) => {
+      if (sid && frame.id === this.bySession.get(sid)?.targetId) this.bySession.get(sid)?.noteNavigating(false);
+    });
+    c.on('Page.frameStoppedLoading', ({ frameId }, sid) => {
+      if (sid && frameId === this.bySession.get(sid)?.targetId) this.bySession.get(sid)?.noteNavigating(false);
+    });
+    c.on('Page.javascriptDialogOpening', ({ type }, sid) => {
+      if (type === 'beforeunload' && sid) this.bySession.get(sid)?.noteUnloadAsked();
     });
     c.on('Runtime.bindingCalled', (p, sid) => this.onBinding(p, sid));
     c.on('Fetch.requestPaused', (p, sid) => void this.onRequest(p, sid));
@@ -623,7 +639,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const isMain = context.frameId === win.targetId;
     switch (message.t) {
       case 'r':
-        if (isMain && p.executionContextId === win.mainContextId) win.queue.setReady(true);
+        if (isMain && p.executionContextId === win.mainContextId) {
+          win.queue.setReady(true);
+          win.armCloseGuard(p.executionContextId);
+        }
         return;
       case 'w':
         if (!isMain) return;

@@ -85,6 +85,10 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   Object.defineProperty(g, deliverName, { value: deliver, enumerable: false, configurable: false, writable: false });
   post({ t: 'r' });
   if (window.top !== window) return;
+  // The desktop's close button reaches the page only as an unload; held here, the
+  // shell hears of it and lets its close listeners decide. The shell's own
+  // closes and loads are let through.
+  addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });
   const report = (e) => post({ t: 'w', e, b: [window.screenX, window.screenY, window.outerWidth, window.outerHeight], v: document.visibilityState === 'visible' });
   let resizeQueued = false;
   addEventListener('focus', () => report('focus'));

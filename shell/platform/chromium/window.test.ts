@@ -7,13 +7,16 @@ import { appUrl, ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowH
 function setUp(visible = true) {
   const placed: BrowserBounds[] = [];
   const evaluated: { expression: string; contextId?: number }[] = [];
+  const sent: { method: string; params: any }[] = [];
+  const closedTargets: string[] = [];
   const log: string[] = [];
   let focused: ChromiumWindow | undefined;
   const session = {
     sessionId: 'S',
     send: async (method: string, params: any) => {
+      sent.push({ method, params });
       if (method === 'Runtime.evaluate') evaluated.push(params);
-      return {};
+      return method === 'Page.navigate' ? { frameId: 'F', loaderId: 'L' } : {};
     },
   } as unknown as CdpSession;
   const host: WindowHost = {
@@ -31,13 +34,13 @@ function setUp(visible = true) {
       }
     },
     focused: () => focused,
-    closeTarget: async () => {},
+    closeTarget: async (targetId) => void closedTargets.push(targetId),
     extras: () => ({ setAlwaysOnTop() {}, setSkipTaskbar() {}, flashFrame() {} }),
     forget: () => {},
     log: (l) => log.push(l),
   };
   const make = (id: number) => new ChromiumWindow(id, `T${id}`, session, id, { x: 10, y: 20, width: 300, height: 200 }, visible, '', host);
-  return { make, placed, evaluated, log };
+  return { make, placed, evaluated, log, sent, closedTargets };
 }
 
 describe('ChromiumWindow', () => {
@@ -107,6 +110,69 @@ describe('ChromiumWindow', () => {
     expect(win.isDestroyed()).toBe(false);
     win.close();
     expect([win.isDestroyed(), seen]).toEqual([true, ['closed']]);
+  });
+
+  describe('asked by the browser whether the page may unload', () => {
+    /** A window whose close listener keeps it or not, with the events and dialog answers it saw. */
+    function watched(keep: boolean) {
+      const { make, sent, closedTargets } = setUp();
+      const win = make(1);
+      const seen: string[] = [];
+      win.on('close', (e) => {
+        seen.push('close');
+        if (keep) e.preventDefault();
+      });
+      win.on('closed', () => seen.push('closed'));
+      const answers = () => sent.filter((m) => m.method === 'Page.handleJavaScriptDialog').map((m) => m.params.accept);
+      return { win, seen, answers, closedTargets };
+    }
+
+    it.each([
+      ['a kept window stays, the page answered no', true, ['close'], [false], []],
+      ['an unheld window closes as close() does', false, ['close', 'closed'], [false], ['T1']],
+    ])('from the desktop: %s', (_name, keep, events, accepted, closed) => {
+      const { win, seen, answers, closedTargets } = watched(keep);
+      win.noteUnloadAsked();
+      expect([seen, answers(), closedTargets, win.isDestroyed()]).toEqual([events, accepted, closed, !keep]);
+    });
+
+    it('lets the page go without a close event while the shell closes, reloads or loads it, or the browser navigates it', async () => {
+      const reloading = watched(true);
+      reloading.win.reload();
+      reloading.win.noteUnloadAsked();
+      reloading.win.noteNewDocument();
+      reloading.win.noteUnloadAsked();
+      expect([reloading.seen, reloading.answers()]).toEqual([['close'], [true, false]]);
+
+      const loading = watched(true);
+      const load = loading.win.load('#/next');
+      loading.win.noteUnloadAsked();
+      await Promise.resolve();
+      loading.win.noteLoaded();
+      await load;
+      // A load that made no new document still ends the shell's leave.
+      loading.win.noteUnloadAsked();
+      expect([loading.seen, loading.answers()]).toEqual([['close'], [true, false]]);
+
+      // A load another debugging client asked for shows only as the browser's navigation.
+      const navigated = watched(true);
+      navigated.win.noteNavigating(true);
+      navigated.win.noteUnloadAsked();
+      navigated.win.noteNavigating(false);
+      navigated.win.noteUnloadAsked();
+      expect([navigated.seen, navigated.answers()]).toEqual([['close'], [true, false]]);
+
+      const destroyed = watched(true);
+      destroyed.win.destroy();
+      destroyed.win.noteUnloadAsked();
+      expect([destroyed.seen, destroyed.answers()]).toEqual([['closed'], [true]]);
+    });
+
+    it('marks the page as touched by the user in the context whose bridge came up', () => {
+      const { make, evaluated } = setUp();
+      make(1).armCloseGuard(5);
+      expect(evaluated).toEqual([{ expression: '0', contextId: 5, userGesture: true }]);
+    });
   });
 
   it('holds messages until the bridge is ready, then sends one batch per context', async () => {

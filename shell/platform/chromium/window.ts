@@ -68,6 +68,13 @@ export class ChromiumWindow implements PlatformWindow {
   private visible: boolean;
   private state: State = 'normal';
   private destroyed = false;
+  /**
+   * The shell itself is taking the page away (closing, loading, reloading),
+   * so the page's close guard must let it go rather than ask.
+   */
+  private leaving = false;
+  /** A navigation of the page is under way (whoever asked for it); its unload is no close. */
+  private navigating = false;
   private title: string;
   private url = 'about:blank';
   private alwaysOnTop = false;
@@ -349,9 +356,42 @@ export class ChromiumWindow implements PlatformWindow {
   }
   destroy(): void {
     if (this.destroyed) return;
+    this.leaving = true;
     this.host.closeTarget(this.targetId).catch(() => {});
     this.markClosed();
   }
+  /**
+   * The browser asks whether the page may go (the guard the preload puts on
+   * app pages stopped it): the desktop's close button, unless the shell is
+   * leaving the page itself. The page stays until the shell's listeners
+   * have had their say.
+   */
+  noteUnloadAsked(): void {
+    const letGo = this.destroyed || this.leaving || this.navigating;
+    this.session.send('Page.handleJavaScriptDialog', { accept: letGo }).catch(() => {});
+    if (!letGo) this.close();
+  }
+  /** A new document is in the window; what the shell left is gone with the old one. */
+  noteNewDocument(): void {
+    if (!this.destroyed) this.leaving = false;
+  }
+  /**
+   * The browser began or ended a navigation of the page. Loads made over the
+   * debugging protocol (the shell's or a test tool's) start here before the
+   * page is asked to unload; a close never does.
+   */
+  noteNavigating(flag: boolean): void {
+    this.navigating = flag;
+  }
+  /**
+   * The browser shows an unload question only to a page the user has touched;
+   * the shell counts as that, so the desktop's close button always asks.
+   */
+  armCloseGuard(contextId: number): void {
+    if (this.destroyed) return;
+    this.session.send('Runtime.evaluate', { expression: '0', contextId, userGesture: true }).catch(() => {});
+  }
+
   /** The target is gone, whoever closed it. */
   markClosed(): void {
     if (this.destroyed) return;
@@ -371,7 +411,14 @@ export class ChromiumWindow implements PlatformWindow {
     const url = appUrl(routeOrUrl);
     this.expectsApp = url.startsWith(`${APP_ORIGIN}/`);
     const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
-    const result = await this.session.send('Page.navigate', { url });
+    this.leaving = true;
+    let result: { loaderId?: string; errorText?: string };
+    try {
+      result = await this.session.send('Page.navigate', { url });
+    } finally {
+      // No new document comes of a failed or same-document load to clear it.
+      if (!this.destroyed) this.leaving = false;
+    }
     if (result.errorText) {
       this.loadWaiters.pop()?.reject(new Error(`${url}: ${result.errorText}`));
     }
@@ -386,7 +433,11 @@ export class ChromiumWindow implements PlatformWindow {
     this.url = url;
   }
   reload(): void {
-    this.session.send('Page.reload', {}).catch(() => {});
+    if (this.destroyed) return;
+    this.leaving = true;
+    this.session.send('Page.reload', {}).catch(() => {
+      if (!this.destroyed) this.leaving = false;
+    });
   }
   getURL(): string {
     return this.url;
