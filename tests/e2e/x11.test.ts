@@ -70,6 +70,32 @@ function closeFromDesktop(display: string, wid: number): Promise<void> {
   });
 }
 
+/** Xvfb of one screen of `size` with openbox on it, and a connection to it. */
+async function startDesktop(display: string, size: string, spawned: ChildProcess[]): Promise<X11Display> {
+  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
+  spawned.push(spawn('Xvfb', [display, '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' }));
+  await until('the X server', async () => (existsSync(socket) ? true : undefined));
+  const x = await until('an X connection', () => X11Display.connect(display, () => {}));
+  spawned.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
+  await until('the window manager', async () => ((await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined));
+  return x;
+}
+
+/** Another client moving the pointer, as a user's mouse would. */
+function warpPointer(display: string, root: number, at: number, y: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const client = x11.createClient({ display }, (err) => {
+      if (err) return reject(err);
+      (client as unknown as { WarpPointer(...args: number[]): void }).WarpPointer(0, root, 0, 0, 0, 0, at, y);
+      // A round trip, so the warp has been handled before this client goes.
+      client.InternAtom(false, 'WM_NAME', () => {
+        client.terminate();
+        resolve();
+      });
+    });
+  });
+}
+
 describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   const display = `:${(process.pid % 400) + 100}`;
   const spawned: ChildProcess[] = [];
@@ -77,12 +103,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   let shell: RunningShell;
 
   beforeAll(async () => {
-    const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
-    spawned.push(spawn('Xvfb', [display, '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
-    await until('the X server', async () => (existsSync(socket) ? true : undefined));
-    x = await until('an X connection', () => X11Display.connect(display, () => {}));
-    spawned.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
-    await until('the window manager', async () => ((await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined));
+    x = await startDesktop(display, '1280x800', spawned);
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
   }, 60000);
 
@@ -214,5 +235,60 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   it('ran windowed, not headless, and logged no missing display', () => {
     expect(shell.output()).not.toContain('running headless');
     expect(shell.output()).not.toContain('[x11] no connection');
+  });
+});
+
+/** Monitors are cut out of Xvfb's one screen with `xrandr --setmonitor` (Debian package x11-xserver-utils). */
+describe.skipIf(desktopMissing)('the displays of an X server with two monitors', () => {
+  const display = `:${(process.pid % 400) + 520}`;
+  const spawned: ChildProcess[] = [];
+  let x: X11Display;
+  let shell: RunningShell;
+  const xrandr = (...args: string[]) => spawnSync('xrandr', args, { env: { ...process.env, DISPLAY: display }, encoding: 'utf8' });
+  const monitorsMade = () => xrandr('--listmonitors').stdout.includes('Monitors: 2');
+  let ask: <T>(channel: string) => Promise<T>;
+
+  beforeAll(async () => {
+    x = await startDesktop(display, '3840x1080', spawned);
+    if (has('xrandr')) {
+      xrandr('--setmonitor', 'left', '1920/500x1080/300+0+0', 'screen');
+      xrandr('--setmonitor', '*right', '1920/500x1080/300+1920+0', 'none');
+    }
+    shell = await startShell({ headless: false, env: { DISPLAY: display } });
+    const route = '#/x11-screen';
+    await shell.control<number>({ op: 'open', route });
+    const page = await shell.pageOf((url) => url.endsWith(route));
+    ask = (channel) => page.evaluate((c) => (globalThis as any).civaraShell.invoke(c), channel);
+  }, 60000);
+
+  afterAll(async () => {
+    await shell?.stop();
+    x?.close();
+    for (const child of spawned.reverse()) child.kill('SIGTERM');
+  });
+
+  const box = (x: number, width: number) => ({ x, y: 0, width, height: 1080 });
+
+  it('knows each monitor as a display, the primary first, and follows a monitor taken away', async () => {
+    if (!monitorsMade()) {
+      // Without xrandr, the screen is one monitor of Xvfb's size.
+      expect(await ask('screen:displays')).toEqual([{ id: 1, bounds: box(0, 3840), workArea: box(0, 3840), scaleFactor: 1 }]);
+      return;
+    }
+    expect(await ask('screen:displays')).toEqual([
+      { id: 1, bounds: box(1920, 1920), workArea: box(1920, 1920), scaleFactor: 1 },
+      { id: 2, bounds: box(0, 1920), workArea: box(0, 1920), scaleFactor: 1 },
+    ]);
+    xrandr('--delmonitor', 'right');
+    await until('the display list to follow', async () => ((await ask<unknown[]>('screen:displays')).length === 1 ? true : undefined));
+    expect(await ask('screen:primaryDisplay')).toEqual({ id: 1, bounds: box(0, 1920), workArea: box(0, 1920), scaleFactor: 1 });
+  }, 30000);
+
+  it('answers where the pointer is on the root window', async () => {
+    await warpPointer(display, x.root, 2500, 321);
+    await until('the pointer', async () => {
+      const at = await ask<{ x: number; y: number }>('screen:cursorPoint');
+      return at.x === 2500 && at.y === 321 ? true : undefined;
+    });
   });
 });

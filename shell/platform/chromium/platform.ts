@@ -30,7 +30,7 @@ import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
 import { ViewFrames } from './viewFrames';
-import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts } from './x11';
+import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
 import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
 import { BusTray } from './dbus/tray';
@@ -147,6 +147,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly beforeQuit: (() => void)[] = [];
   private focusedWindow: ChromiumWindow | undefined;
   private x11: X11Display | undefined;
+  /** True once the displays come from the X server's monitors rather than the host page's one screen. */
+  private screenFromX = false;
   private x11Extras: X11Extras | undefined;
   private nextWindowId = 1;
   private userAgent = '';
@@ -275,7 +277,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     try {
       const [w, h, ax, ay, aw, ah, scale] = JSON.parse(String(screen.result.value)) as number[];
-      if (w > 0 && h > 0 && !this.options.headless) {
+      if (w > 0 && h > 0 && !this.options.headless && !this.screenFromX) {
         this.screen.displays = [
           { id: 1, bounds: { x: 0, y: 0, width: w, height: h }, workArea: { x: ax, y: ay, width: aw, height: ah }, scaleFactor: scale || 1 },
         ];
@@ -605,6 +607,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.x11Extras = new X11Extras(this.x11, this.log);
     this.power.use(this.x11);
     this.globalShortcuts.use(this.x11);
+    this.screenFromX = await new X11Screen(this.x11, this.screen, this.log).start();
   }
 
   forget(win: ChromiumWindow): void {
