@@ -25,6 +25,8 @@ import type {
   TrayMenuItem,
 } from '../types';
 
+import { displayMatching, displayNearestPoint } from '../displayChoice';
+
 type Log = (line: string) => void;
 
 /** Headless runs on the fixed screen given on the browser's command line. */
@@ -34,18 +36,6 @@ export const HEADLESS_DISPLAY: Display = {
   workArea: { x: 0, y: 0, width: 1920, height: 1040 },
   scaleFactor: 1,
 };
-
-function distance(r: Rectangle, p: Point): number {
-  const dx = Math.max(r.x - p.x, 0, p.x - (r.x + r.width));
-  const dy = Math.max(r.y - p.y, 0, p.y - (r.y + r.height));
-  return Math.hypot(dx, dy);
-}
-
-function overlapArea(a: Rectangle, b: Rectangle): number {
-  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  return width > 0 && height > 0 ? width * height : 0;
-}
 
 /** The primary display is the first of `displays`. */
 export class ChromiumScreen implements PlatformScreen {
@@ -69,26 +59,13 @@ export class ChromiumScreen implements PlatformScreen {
     const { bounds } = this.displays[0];
     return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
   }
-  /** The display holding the point, else the one whose edge is closest (the first of equals). */
   getDisplayNearestPoint(point: Point): Display {
     this.onRead();
-    let best = this.displays[0];
-    for (const d of this.displays) if (distance(d.bounds, point) < distance(best.bounds, point)) best = d;
-    return structuredClone(best);
+    return structuredClone(displayNearestPoint(this.displays, point));
   }
-  /** The display the rectangle covers most of; one lying off every display goes to the nearest to its centre. */
   getDisplayMatching(rect: Rectangle): Display {
-    let best: Display | undefined;
-    let bestArea = 0;
-    for (const d of this.displays) {
-      const area = overlapArea(d.bounds, rect);
-      if (area > bestArea) [best, bestArea] = [d, area];
-    }
-    if (best) {
-      this.onRead();
-      return structuredClone(best);
-    }
-    return this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
+    this.onRead();
+    return structuredClone(displayMatching(this.displays, rect));
   }
 }
 

@@ -3,6 +3,7 @@
  * recorded; everything the desktop would do on its own (a click in the tray,
  * a second start, the screen locking) the test triggers through `control`.
  */
+import { displayMatching, displayNearestPoint } from '../displayChoice';
 import { HandlerTable } from '../handlerTable';
 import type {
   Display,
@@ -134,20 +135,6 @@ export class MemoryApp implements PlatformApp {
   }
 }
 
-function contains(r: Rectangle, p: Point): boolean {
-  return p.x >= r.x && p.x < r.x + r.width && p.y >= r.y && p.y < r.y + r.height;
-}
-function distanceToRect(r: Rectangle, p: Point): number {
-  const dx = Math.max(r.x - p.x, 0, p.x - (r.x + r.width));
-  const dy = Math.max(r.y - p.y, 0, p.y - (r.y + r.height));
-  return Math.hypot(dx, dy);
-}
-function overlapArea(a: Rectangle, b: Rectangle): number {
-  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  return w > 0 && h > 0 ? w * h : 0;
-}
-
 export class MemoryScreen implements PlatformScreen {
   constructor(
     public displays: Display[],
@@ -163,23 +150,10 @@ export class MemoryScreen implements PlatformScreen {
     return { ...this.cursor };
   }
   getDisplayNearestPoint(point: Point): Display {
-    const inside = this.displays.find((d) => contains(d.bounds, point));
-    if (inside) return structuredClone(inside);
-    let best = this.displays[0];
-    for (const d of this.displays)
-      if (distanceToRect(d.bounds, point) < distanceToRect(best.bounds, point)) best = d;
-    return structuredClone(best);
+    return structuredClone(displayNearestPoint(this.displays, point));
   }
   getDisplayMatching(rect: Rectangle): Display {
-    let best: Display | undefined;
-    let bestArea = 0;
-    for (const d of this.displays) {
-      const area = overlapArea(d.bounds, rect);
-      if (area > bestArea) [best, bestArea] = [d, area];
-    }
-    return best
-      ? structuredClone(best)
-      : this.getDisplayNearestPoint({ x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 });
+    return structuredClone(displayMatching(this.displays, rect));
   }
 }
 
