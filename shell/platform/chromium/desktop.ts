@@ -7,21 +7,15 @@ import { spawn } from 'node:child_process';
 import { dirname } from 'node:path';
 import type {
   Display,
-  MessageBoxOptions,
   NotificationOptions,
-  OpenDialogOptions,
-  PlatformDialogs,
-  PlatformGlobalShortcuts,
   PlatformNotifications,
   PlatformPower,
   PlatformScreen,
   PlatformSystemShell,
   PlatformTray,
-  PlatformWindow,
   Point,
   PowerEventName,
   Rectangle,
-  SaveDialogOptions,
   TrayMenuItem,
 } from '../types';
 
@@ -107,22 +101,6 @@ export class ChromiumSystemShell implements PlatformSystemShell {
   }
 }
 
-export class NoDialogs implements PlatformDialogs {
-  constructor(private readonly log: Log) {}
-  async showOpenDialog(_win: PlatformWindow | null, _options: OpenDialogOptions) {
-    this.log('[dialogs] no file dialog on this desktop; answered cancelled');
-    return { canceled: true, filePaths: [] };
-  }
-  async showSaveDialog(_win: PlatformWindow | null, _options: SaveDialogOptions) {
-    this.log('[dialogs] no save dialog on this desktop; answered cancelled');
-    return { canceled: true };
-  }
-  async showMessageBox(_win: PlatformWindow | null, options: MessageBoxOptions) {
-    this.log(`[dialogs] no message box on this desktop: ${options.message}`);
-    return { response: options.cancelId ?? 0 };
-  }
-}
-
 export class NoPower implements PlatformPower {
   constructor(private readonly log: Log) {}
   getSystemIdleTime(): number {
@@ -153,19 +131,6 @@ export class NoTray implements PlatformTray {
   }
   onClick(_listener: () => void): void {}
   destroy(): void {}
-}
-
-export class NoGlobalShortcuts implements PlatformGlobalShortcuts {
-  constructor(private readonly log: Log) {}
-  register(accelerator: string, _callback: () => void): boolean {
-    this.log(`[globalShortcut] no key grabs on this desktop: ${accelerator}`);
-    return false;
-  }
-  isRegistered(_accelerator: string): boolean {
-    return false;
-  }
-  unregister(_accelerator: string): void {}
-  unregisterAll(): void {}
 }
 
 export class NoNotifications implements PlatformNotifications {
