@@ -15,6 +15,7 @@ import { notificationChannels, type NotificationPageEvents } from './notificatio
 import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels';
 import { shellChannels, type ShellPageEvents } from './shellChannels';
 import type { ComponentMountMessage } from './windows';
+import type { WindowManagerAnswer } from './windowOperations';
 
 export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
   kind: 'invoke';
@@ -83,8 +84,11 @@ export const channels = {
   'shell:windowIds': invoke<{ windowId: number; mainWindowId: number | null }>()(z.tuple([])),
 
   // ---- page entry: window manager, window control, relays and shared values ----
-  /** One window-manager method by name with its single argument; answers {method: result}. */
-  'windowManager:request': invoke<Record<string, unknown>>()(z.tuple([windowManagerRequestSchema])),
+  /**
+   * One window-manager operation by name with its single argument (windowOperations.ts);
+   * answers {operation: result}, or {refused} for an unknown operation or a bad argument.
+   */
+  'windowManager:request': invoke<WindowManagerAnswer>()(z.tuple([windowManagerRequestSchema])),
   /** A native-window operation on the calling window: a name, or {operation: argument, ...}. */
   'window:control': invoke<unknown>()(z.tuple([windowControlSchema])),
   /** The same on the main window. */

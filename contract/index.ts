@@ -9,3 +9,4 @@ export * from './modalChannels';
 export * from './languages';
 export * from './peripheryChannels';
 export * from './notificationChannels';
+export * from './windowOperations';

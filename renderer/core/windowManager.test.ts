@@ -101,3 +101,22 @@ describe('windowManager', () => {
     await expect(createWindowManager(win.shell, vi.fn()).showAboutWin()).resolves.toBeUndefined();
   });
 });
+
+describe('windowManager refusals', () => {
+  it('answers nothing and warns once when the shell refuses an operation', async () => {
+    const shell = createFakeShell(1);
+    const win = shell.addWindow(1);
+    shell.handle('windowManager:request', () => ({ refused: 'closeWin: bad argument' }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const manager = createWindowManager(win.shell, vi.fn());
+    await expect(manager.request('closeWin', 'chatSelector')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[windowManager] refused', 'closeWin: bad argument');
+  });
+
+  it('offers the plain showing methods of the operation table, among them the real-name window', async () => {
+    const { manager, requests } = setUp();
+    await manager.showVerifyRealNameWin();
+    expect(requests()).toEqual([{ showVerifyRealNameWin: null }]);
+  });
+});

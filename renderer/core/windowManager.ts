@@ -4,7 +4,16 @@
  * one-shot channels and sends {method: argument}. The functions settle
  * without a value; callers never see the window id.
  */
-import type { WindowRole } from '../../contract';
+import {
+  isWindowManagerRefusal,
+  plainWindowOperations,
+  type PlainWindowOperation,
+  type WindowOperationAnswer,
+  type WindowOperationArg,
+  type WindowOperationName,
+  type WindowRole,
+  type WithCallbacks,
+} from '../../contract';
 import type { WindowType } from '../../contract/windows';
 import { appHelper } from './appHelper';
 import { ipcFunctionWarp } from './callbackChannel';
@@ -14,49 +23,9 @@ import { topBarPresets } from './topBarState';
 type Params = Record<string, unknown>;
 type Callback = (...args: any[]) => unknown;
 
-/** The showing methods that follow one pattern: their argument as given, callbacks made channels. */
-export const kindWindowMethods = [
-  'showAboutWin',
-  'showSettingWin',
-  'showNetworkSettingWin',
-  'showNoticeWin',
-  'showBrowserWin',
-  'showUpdateWin',
-  'showAuthWin',
-  'showContactAddWin',
-  'showModifyNickName',
-  'showInviteReasonWin',
-  'showVerifyRealNameWin',
-  'showNewDeviceCheck',
-  'showForwardMsgWin',
-  'showFavoriteInfoWin',
-  'showGroupRecordWin',
-  'showChatToolBarWin',
-  'showStowlySelectWin',
-  'showTarvoVoipMemberManageWin',
-  'showTarvoVoipSelectScreenWin',
-  'showTarvoVoipModalWin',
-  'showSayHelloWin',
-  'showQuickReplyWin',
-  'showMyQuickReplyWin',
-  'showWelcomeMsgWin',
-  'showWelcomeGroupMsgWin',
-  'showInServiceInheritanceWin',
-  'showManageRuleSettingsWin',
-  'showMemberCustomerStatistics',
-  'showCustomerTableWin',
-  'showCustomerGroupTableWin',
-  'showCustomerPublicWin',
-  'showCustomerStatisticsWin',
-  'showCustomerStatisticsRuleWin',
-  'showCustomerGroupStatisticsWin',
-  'showCustomerGroupStatisticsRuleWin',
-  'showCustomerTagWin',
-  'showCustomerTemplateWin',
-  'showCustomerUniqueWin',
-  'showCustomerHarassWin',
-] as const;
-export type KindWindowMethod = (typeof kindWindowMethods)[number];
+/** The showing methods that forward their argument as given, callbacks made channels. */
+export const kindWindowMethods = plainWindowOperations;
+export type KindWindowMethod = PlainWindowOperation;
 
 export class WindowManager {
   /** Called after the remote-assistance window or a call window has closed. */
@@ -74,23 +43,30 @@ export class WindowManager {
       (appHelper.getContext() as any)?.$store?.commit(type, payload),
   ) {
     for (const method of kindWindowMethods) {
-      (this as any)[method] = (arg?: unknown) => this.showWindowForKind(method, arg);
+      (this as any)[method] = (arg?: WithCallbacks<WindowOperationArg<typeof method>>) => this.showWindowForKind(method, arg);
     }
   }
 
-  /** Sends one window-manager method; answers the method's result or nothing. */
-  async request(method: string, arg?: unknown): Promise<unknown> {
+  /** Sends one window-manager operation; answers its result, or nothing when it failed or was refused. */
+  async request<N extends WindowOperationName>(
+    method: N,
+    arg?: WindowOperationArg<N>,
+  ): Promise<WindowOperationAnswer<N> | undefined> {
     try {
       const answer = await this.shell.ipcRenderer.invoke('windowManager:request', { [method]: arg ?? null });
-      return (answer as Record<string, unknown> | undefined)?.[method];
+      if (isWindowManagerRefusal(answer)) {
+        console.warn('[windowManager] refused', answer.refused);
+        return undefined;
+      }
+      return (answer as Partial<Record<N, WindowOperationAnswer<N>>> | undefined)?.[method];
     } catch (err) {
       console.error('[windowManager] request failed', method, err);
       return undefined;
     }
   }
 
-  async showWindowForKind(method: string, arg?: unknown): Promise<void> {
-    await this.request(method, this.withChannels(arg));
+  async showWindowForKind<N extends PlainWindowOperation>(method: N, arg?: WithCallbacks<WindowOperationArg<N>>): Promise<void> {
+    await this.request(method, this.withChannels(arg) as WindowOperationArg<N>);
   }
 
   private wrap(fn: unknown) {
@@ -107,12 +83,12 @@ export class WindowManager {
     return this.wrap(() => this.bottomActionCloseCallBack?.());
   }
 
-  private async openWithRole(method: string, arg: Params, role?: WindowRole): Promise<void> {
+  private async openWithRole(method: WindowOperationName, arg: Params, role?: WindowRole): Promise<void> {
     const winId = await this.request(method, arg);
     if (role && typeof winId === 'number') this.shell.setWindowRole(role, winId);
   }
 
-  private async withScreen(method: string, params: Params, role?: WindowRole): Promise<void> {
+  private async withScreen(method: WindowOperationName, params: Params, role?: WindowRole): Promise<void> {
     const screen = await this.shell.primaryDisplay();
     await this.openWithRole(method, { params, screen }, role);
   }
@@ -152,7 +128,7 @@ export class WindowManager {
     return Promise.resolve();
   };
 
-  showImgPreviewWin = (param: unknown): Promise<void> => {
+  showImgPreviewWin = (param: Params): Promise<void> => {
     void this.request('showImgPreviewWin', { param, closeCb: this.wrap(() => {}) });
     return Promise.resolve();
   };
@@ -166,13 +142,22 @@ export class WindowManager {
     return Promise.resolve();
   };
 
+  /** The profile card's window id, or nothing when none is open. */
+  getProfileWinId = () => this.request('getProfileWinId', null);
+  /** Opens a tab of the document window (or brings the tab's window forward); answers its window id. */
+  openTab = (tab: { url: string; id: string | number; tabInfo?: Params }) => this.request('openTab', tab);
+  closeTab = (id: string | number) => this.request('closeTab', id);
+  getTabWinById = (id: string | number) => this.request('getTabWinById', id);
+
   /** Closes the open windows of each of the kinds. */
   async closeWinWithType(types: readonly (WindowType | string)[]): Promise<void> {
     await Promise.all((types ?? []).map((type) => this.request('closeWin', type)));
   }
 }
 
-export type KindWindowFunctions = Record<KindWindowMethod, (arg?: unknown) => Promise<void>>;
+export type KindWindowFunctions = {
+  [N in KindWindowMethod]: (arg?: WithCallbacks<WindowOperationArg<N>>) => Promise<void>;
+};
 export type PageWindowManager = WindowManager & KindWindowFunctions;
 
 export function createWindowManager(...args: ConstructorParameters<typeof WindowManager>): PageWindowManager {

@@ -4,6 +4,7 @@
  * between it and another, renaming, its document room, member search keys
  * and the two ways of leaving a group.
  */
+import { isWindowManagerRefusal } from '../../contract';
 import { defineRules, translate } from './defineRules';
 import * as kinds from './conversationType';
 import { sameId } from './ids';
@@ -279,9 +280,8 @@ export const convRules = defineRules({
       minHeight: 520,
       resizable: false,
     });
-    const result = opened?.showSimpleWebview as { windowId?: number } | number | undefined;
-    const id = typeof result === 'number' ? result : Number(result?.windowId);
-    if (!Number.isInteger(id)) return;
+    const id = opened && !isWindowManagerRefusal(opened) ? opened.showSimpleWebview : undefined;
+    if (id === undefined || !Number.isInteger(id)) return;
     setTimeout(() => shell.relayToWindow(id, SHOW_WINDOW_CONTROLS_MESSAGE, { showAlwaystopBtn: true, showMaxBtn: true, showMinBtn: true }), 1000);
   },
 });

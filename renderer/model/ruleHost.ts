@@ -3,6 +3,7 @@
  * host: a component gives its own store, toast and dialog; the plain shared
  * object gives the page root's through `getContext`.
  */
+import type { WindowManagerAnswer, WindowOperationArg, WindowOperationName } from '../../contract';
 import { ipcRenderer } from '../core';
 import { currentUserIdOf, getContext, type DialogLike, type PageContext, type StoreLike } from './env';
 import { pageModel, type PageModel } from './pageModel';
@@ -48,7 +49,7 @@ export const contextHost: RuleHost & { readonly dataStore?: StoreLike } = {
 
 /** The shell as the rules use it: window-manager requests and relays. */
 export const shell = {
-  windowManager(method: string, argument: unknown): Promise<Record<string, unknown> | undefined> {
+  windowManager<N extends WindowOperationName>(method: N, argument: WindowOperationArg<N>): Promise<WindowManagerAnswer | undefined> {
     return ipcRenderer.invoke('windowManager:request', { [method]: argument }).catch(() => undefined);
   },
   relayToWindow(windowId: number, name: string, ...args: unknown[]): void {

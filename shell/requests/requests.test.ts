@@ -108,34 +108,47 @@ describe('window control', () => {
 });
 
 describe('manager requests', () => {
+  const channel = {
+    name: 'civaraCb_renderer_3_1700000000000_0',
+    type: CALLBACK_CHANNEL_TYPE,
+    autoTransform: true,
+  };
+
   it('runs the named operation with the caller and turns callback records into functions to the caller', async () => {
     const s = await startShellRequests();
-    const openWin = vi.fn((arg: { onClose: (r: unknown) => void }, ctx: { windowId: number }) => {
-      arg.onClose({ closed: true });
+    const createDialogWin = vi.fn((arg: { onClosed?: (...a: unknown[]) => unknown }, ctx: { windowId: number }) => {
+      arg.onClosed?.({ closed: true });
       return ctx.windowId;
     });
-    s.requests.router.registerRequestHandlers('windowManager', { openWin });
-    const channel = {
-      name: 'civaraCb_renderer_3_1700000000000_0',
-      type: CALLBACK_CHANNEL_TYPE,
-      autoTransform: true,
-    };
-    await expect(
-      s.other.page.invoke('windowManager:request', { openWin: { onClose: channel } }),
-    ).resolves.toEqual({
-      openWin: s.other.id,
+    s.requests.router.registerRequestHandlers('windowManager', { createDialogWin });
+    await expect(s.other.page.invoke('windowManager:request', { createDialogWin: { onClosed: channel } })).resolves.toEqual({
+      createDialogWin: s.other.id,
     });
     expect(s.other.page.receivedOn(channel.name)).toEqual([[{ closed: true }]]);
     expect(s.main.sent).toEqual([]);
   });
 
   it.each([
-    ['an unknown operation', { nothing: 1 }, /unknown windowManager operation/],
-    ['two operations at once', { a: 1, b: 2 }, /bad payload/],
-  ])('rejects %s', async (_what, request, error) => {
+    ['an operation outside the table', { openWin: {} }, 'openWin: unknown operation'],
+    ['an operation of the table nobody serves', { isExit: 3 }, 'isExit: not served'],
+    ['a bad argument', { closeWin: 42 }, 'closeWin: bad argument'],
+    ['a callback that is not a channel record', { createDialogWin: { onClosed: 'civaraCb_x' } }, 'createDialogWin: bad argument'],
+  ])('refuses %s with one log line naming it', async (_what, request, refused) => {
     const s = await startShellRequests();
-    s.requests.router.registerRequestHandlers('windowManager', { a: () => 1, b: () => 2 });
-    await expect(s.other.page.invoke('windowManager:request', request)).rejects.toThrow(error);
+    const served = vi.fn(() => 1);
+    const closeWin = vi.fn(() => undefined);
+    s.requests.router.registerRequestHandlers('windowManager', { closeWin, createDialogWin: served });
+    const answer = await s.other.page.invoke('windowManager:request', request);
+    expect(answer).toEqual({ refused: expect.stringContaining(refused) });
+    expect(served).not.toHaveBeenCalled();
+    expect(closeWin).not.toHaveBeenCalled();
+    expect(s.logs.filter((l) => l.includes('refused windowManager'))).toHaveLength(1);
+  });
+
+  it('rejects two operations at once as a bad payload', async () => {
+    const s = await startShellRequests();
+    s.requests.router.registerRequestHandlers('windowManager', { closeWin: () => undefined });
+    await expect(s.other.page.invoke('windowManager:request', { closeWin: 'a', isExit: 1 })).rejects.toThrow(/bad payload/);
   });
 });
 

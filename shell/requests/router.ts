@@ -6,11 +6,16 @@
  */
 import {
   isCallbackChannel,
+  windowOperations,
   type ChannelAnswer,
   type ChannelArgs,
   type ChannelName,
   type channels,
+  type ServedWindowArg,
+  type WindowOperationAnswer,
+  type WindowOperationName,
 } from '../../contract';
+import type { z } from 'zod';
 import { handleChannel, onChannel } from '../bridge';
 import type { PageMessage, Platform, PlatformWindow } from '../platform/types';
 
@@ -40,12 +45,30 @@ export type SendHandlerOf<C extends SendName> = (ctx: RequestContext, ...args: C
 /** One manager operation: its single argument (callback records already turned into functions) and the caller. */
 export type ManagerOperation = (arg: any, ctx: RequestContext) => unknown;
 export type ManagerOperations = Record<string, ManagerOperation>;
+/** The window manager's operations, typed by the operation table. */
+export type WindowOperationHandlers = {
+  [N in WindowOperationName]: (
+    arg: ServedWindowArg<N>,
+    ctx: RequestContext,
+  ) => WindowOperationAnswer<N> | Promise<WindowOperationAnswer<N>>;
+};
 
-/** The channel each manager's request arrives on; one more manager is one more entry and channel. */
-const MANAGER_CHANNELS = {
-  windowManager: 'windowManager:request',
-} as const satisfies Record<string, InvokeName>;
-export type ManagerName = keyof typeof MANAGER_CHANNELS;
+/**
+ * Each manager: the channel its request arrives on and the schema of each
+ * operation's argument (own properties of its table only). One more manager is
+ * one more entry and channel.
+ */
+const MANAGERS = {
+  windowManager: {
+    channel: 'windowManager:request',
+    argSchema: (name: string): z.ZodType | undefined =>
+      Object.hasOwn(windowOperations, name) ? windowOperations[name as WindowOperationName].arg : undefined,
+  },
+} as const satisfies Record<string, { channel: InvokeName; argSchema: (name: string) => z.ZodType | undefined }>;
+export type ManagerName = keyof typeof MANAGERS;
+export interface ManagerOperationsOf {
+  windowManager: Partial<WindowOperationHandlers>;
+}
 
 const MAX_CALLBACK_DEPTH = 8;
 
@@ -92,25 +115,35 @@ export class RequestRouter {
    * runs the operation with the argument and the caller and answers
    * {name: result}. Registering a name twice replaces it.
    */
-  registerRequestHandlers(manager: ManagerName, operations: ManagerOperations): void {
+  registerRequestHandlers<M extends ManagerName>(manager: M, operations: ManagerOperationsOf[M]): void {
     let ops = this.managers.get(manager);
     if (!ops) {
       ops = new Map();
       this.managers.set(manager, ops);
       this.serveManager(manager, ops);
     }
-    for (const [name, op] of Object.entries(operations)) ops.set(name, op);
+    for (const [name, op] of Object.entries(operations)) ops.set(name, op as ManagerOperation);
   }
 
+  /**
+   * An operation that is not in its table, not served, or whose argument fails
+   * its schema is refused: one log line naming it, and the refusal as the answer.
+   */
   private serveManager(manager: ManagerName, ops: Map<string, ManagerOperation>): void {
-    this.serve(MANAGER_CHANNELS[manager], async (ctx, request) => {
+    const { channel, argSchema } = MANAGERS[manager];
+    this.serve(channel, async (ctx, request) => {
       const [name] = Object.keys(request);
+      const refuse = (why: string) => {
+        this.log(`[requests] refused ${manager} ${name} from window ${ctx.windowId}: ${why}`);
+        return { refused: `${name}: ${why}` };
+      };
+      const schema = argSchema(name);
       const op = ops.get(name);
-      if (!op) {
-        this.log(`[requests] unknown ${manager} operation ${name}`);
-        throw new Error(`unknown ${manager} operation ${name}`);
-      }
-      const result = await op(withCallbacks(request[name], ctx, 0), ctx);
+      if (!schema) return refuse('unknown operation');
+      if (!op) return refuse('not served');
+      const parsed = schema.safeParse(request[name]);
+      if (!parsed.success) return refuse(`bad argument (${issueText(parsed.error)})`);
+      const result = await op(withCallbacks(parsed.data, ctx, 0), ctx);
       return { [name]: result };
     });
   }
@@ -143,6 +176,13 @@ export function withCallbacks(value: unknown, ctx: Pick<RequestContext, 'reply'>
     if (k !== '__proto__') out[k] = withCallbacks(v, ctx, depth + 1);
   }
   return out;
+}
+
+function issueText(error: z.ZodError): string {
+  return error.issues
+    .slice(0, 3)
+    .map((i) => `${i.path.join('.') || 'argument'}: ${i.message}`)
+    .join('; ');
 }
 
 export function errorText(err: unknown): string {

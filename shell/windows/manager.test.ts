@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryWindow } from '../platform/memory';
 import type { WindowServices } from '../requests';
+import { windowOperations } from '../../contract';
 import { SharedState } from '../state';
 import { POOL_ROUTE, createWindowManager } from './index';
 
@@ -174,9 +175,17 @@ describe('request routing', () => {
     const services: WindowServices = wm;
     await opened(services.prepareWindow() as Promise<unknown>);
     expect(wm.pool.size).toBe(1);
-    const ops = wm.operations();
+    const ops: Record<string, unknown> = wm.operations();
     expect(Object.keys(ops)).toEqual(expect.arrayContaining(['showChatSelector', 'showBrowserWin', 'closeWin', 'isOpenWithType']));
     expect(ops.openWin).toBeUndefined();
     expect(ops.createMainWin).toBeUndefined();
+  });
+
+  it('serves every operation of the table that pages can name', () => {
+    const { wm } = managerFixture();
+    const unserved = Object.keys(windowOperations).filter((name) => !wm.serves(name));
+    expect(unserved).toEqual([]);
+    expect(wm.serves('openWin')).toBe(false);
+    expect(wm.serves('__proto__')).toBe(false);
   });
 });

@@ -4,7 +4,14 @@
  * single window forward instead of opening a second one, and the two windows
  * that never come from the pool (the main window and the shared modal window).
  */
-import { WindowType, type CoreRequest, type PageEvents, type RequestSender } from '../../contract';
+import {
+  windowOperations,
+  WindowType,
+  type CoreRequest,
+  type PageEvents,
+  type RequestSender,
+  type WindowOperationName,
+} from '../../contract';
 import type { PageMessage, Platform, PlatformWindow, Rectangle, WindowEvent } from '../platform/types';
 import { BrowserCount } from './kinds/browser';
 import { showingMethods } from './kinds';
@@ -70,11 +77,20 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 export const MAIN_ROUTE = '#/';
 const MIN_TOP = 32;
 /** Registry operations pages may ask for besides the showing methods; opening raw URLs stays in the shell. */
-const PAGE_QUERIES = ['getWinFromCache', 'isExit', 'closeWin', 'isOpenWithType', 'createDialogWin'] as const;
+const PAGE_QUERIES: ReadonlySet<WindowOperationName> = new Set([
+  'getWinFromCache',
+  'isExit',
+  'closeWin',
+  'isOpenWithType',
+  'createDialogWin',
+  'getProfileWinId',
+]);
 const RIGHT_BOTTOM_GAP = 10;
 
 export class WindowManager {
   readonly winMap = new Map<string, PlatformWindow>();
+  /** The document window of each open tab, by tab id. */
+  readonly tabWindows = new Map<string, PlatformWindow>();
   readonly pendingMap = new Map<string, true>();
   /** Sum of the heights of the open bottom-right notices. */
   rightBottomHeight = 0;
@@ -115,7 +131,7 @@ export class WindowManager {
    */
   async handle(operation: string, arg: unknown, sender?: RequestSender): Promise<unknown> {
     const a = (arg ?? {}) as Record<string, any>;
-    const show = Object.hasOwn(showingMethods, operation) ? showingMethods[operation] : undefined;
+    const show = Object.hasOwn(showingMethods, operation) ? showingMethods[operation as WindowOperationName] : undefined;
     if (show) return show(a, { wm: this, caller: sender });
     switch (operation) {
       case 'getWinFromCache':
@@ -129,18 +145,25 @@ export class WindowManager {
         return typeof arg === 'string' && this.isOpenWithType(arg);
       case 'createDialogWin':
         return this.createDialogWin(a);
+      case 'getProfileWinId':
+        return this.getWinFromCache(WindowType.profile)?.id;
       default:
         this.log(`[windowManager] unknown operation ${operation}`);
         return undefined;
     }
   }
 
-  /** Every page-reachable operation by name, for the request router (callbacks already wrapped). */
-  operations(): Record<string, (arg: any, caller: RequestSender) => Promise<unknown>> {
-    const names = [...Object.keys(showingMethods), ...PAGE_QUERIES];
+  /** True when a page's operation of this name reaches a showing method or a registry query. */
+  serves(operation: string): boolean {
+    return Object.hasOwn(showingMethods, operation) || PAGE_QUERIES.has(operation as WindowOperationName);
+  }
+
+  /** Every operation of the table by name, for the request router (callbacks already wrapped). */
+  operations(): Record<WindowOperationName, (arg: any, caller: RequestSender) => Promise<any>> {
+    const names = Object.keys(windowOperations) as WindowOperationName[];
     return Object.fromEntries(
       names.map((name) => [name, (arg: unknown, caller: RequestSender) => this.handle(name, arg, { windowId: caller.windowId })]),
-    );
+    ) as Record<WindowOperationName, (arg: any, caller: RequestSender) => Promise<any>>;
   }
 
   /** The window-manager request: {operation: argument} answered as {operation: result}. */

@@ -1,5 +1,5 @@
 /** Call, remote-assistance and notice windows. */
-import { WindowType, type ResponseEnvelope } from '../../../contract';
+import { WindowType, type WindowOperationName, type ResponseEnvelope } from '../../../contract';
 import type { Rectangle } from '../../platform/types';
 import { callIfFunction, isNum, showKind, type KindArg, type KindContext, type KindDef } from './kind';
 import { relayWhileOpen } from './relay';
@@ -55,7 +55,7 @@ export function closeRemoteRoom(ctx: KindContext): void {
 }
 
 const rightNotice = (
-  method: string,
+  method: WindowOperationName,
   kind: WindowType,
   size: { width: number; height: number },
   place: (s: Rectangle, ctx: KindContext) => { x: number; y: number },

@@ -3,9 +3,10 @@
  * closing it and asking for it again do. `showKind` turns a declaration into
  * the showing method that pages name in their window-manager request.
  */
-import type { RequestSender, WindowType } from '../../../contract';
+import type { RequestSender, WindowOperationName, WindowType } from '../../../contract';
 import type { PlatformWindow, Size } from '../../platform/types';
 import type { OpenWinSpec, WindowManager, WindowOption } from '../manager';
+import type { ScreenKind } from './screens';
 
 export interface KindContext {
   wm: WindowManager;
@@ -15,12 +16,15 @@ export interface KindContext {
 
 type OrFn<T, A> = T | ((arg: A, ctx: KindContext) => T);
 
-/** Arguments arrive from pages: every field is optional and of unknown shape. */
+/**
+ * An argument as a kind reads it. The request layer has checked it against
+ * its operation's schema; the fields it does not name stay loose.
+ */
 export type KindArg = Record<string, any>;
 
 export interface KindDef<A extends KindArg = KindArg> {
-  method: string;
-  kind: WindowType;
+  method: WindowOperationName;
+  kind: WindowType | ScreenKind;
   /** Registry key; the kind itself unless one key per conversation or the like. */
   key?: (arg: A) => string;
   /** Component name (with an optional query) or a page URL. */

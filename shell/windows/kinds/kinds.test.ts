@@ -4,7 +4,7 @@ import { createMemoryPlatform, type MemoryWindow } from '../../platform/memory';
 import { SharedState } from '../../state';
 import { POOL_ROUTE, createWindowManager } from '../index';
 import { BROWSER_REFUSED, declaredKinds, getImgWindowSize, readLoginCode, schedulePushHeight, trayWindowBounds } from './index';
-import { buildOpenSpec, showKind, type KindContext } from './kind';
+import { screenWindowKinds } from './screens';
 import type { LoginCookie, LoginSession } from './thirdLogin';
 
 function kindsFixture() {
@@ -28,23 +28,80 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('the kinds table', () => {
-  it.each(declaredKinds.map((def) => [def.method, def] as const))(
-    '%s opens at its declared size with its instance rule',
-    async (_method, def) => {
-      const { wm, platform, settle } = kindsFixture();
-      const ctx: KindContext = { wm, caller: { windowId: 500 } };
-      const arg = { param: {}, params: {}, screen: platform.screen.getPrimaryDisplay() };
-      const spec = buildOpenSpec(def, arg, ctx);
-      const first = (await settle(showKind(def, arg, ctx)))!;
-      const second = (await settle(showKind(def, arg, ctx)))!;
-      expect(first.getBounds()).toMatchObject({ width: spec.width, height: spec.height });
-      const resizable = spec.option?.resizable !== false;
-      expect(first.isResizable()).toBe(resizable);
-      if (resizable && spec.option?.minWidth !== undefined) {
-        expect(first.getMinimumSize()).toEqual([spec.option.minWidth, spec.option.minHeight]);
-      }
-      if (spec.unSingle) expect(second.id).not.toBe(first.id);
-      else expect(second.id).toBe(first.id);
+  type Row = [method: string, arg: Record<string, unknown>, size: string, min: string | null, resizable: boolean, several?: boolean];
+  // Sizes, minimums and instance rules of the kinds as the window table gives them (on a 1920 by 1080 display).
+  const rows: Row[] = [
+    ['showIsolateChat', { currentId: 'c1' }, '720x640', '720x640', true],
+    ['showImgPreviewWin', { param: { width: 100, height: 100 } }, '300x496', '300x400', true],
+    ['showTrayMessageWin', { x: 1800, y: 1050, width: 20, height: 20, trayNum: 3 }, '220x234', null, false],
+    ['showFavoriteSelectorWin', { param: {} }, '600x576', null, true],
+    ['showHistoryWin', { param: {} }, '960x640', '960x640', true],
+    ['showPublicBoard', {}, '400x600', '400x600', true],
+    ['showChatSelector', { param: {} }, '602x562', null, true],
+    ['showContactSelector', { param: {} }, '602x562', null, false],
+    ['showScreenSelect', { param: {} }, '730x560', null, false],
+    ['showMiniChatSelector', { param: {} }, '400x540', null, false],
+    ['showFavoriteInfoWin', {}, '400x476', '400x476', true],
+    ['showForwardMsgWin', {}, '600x720', null, false],
+    ['showEmotionPicker', { x: 10, y: 10 }, '500x304', null, false],
+    ['showTipsWin', { param: {} }, '0x0', null, false],
+    ['showProfileWin', {}, '320x250', null, true],
+    ['showUpdateWin', {}, '500x360', null, false],
+    ['showVoipWin', { params: {} }, '360x640', null, false],
+    ['showVoipWin', { params: { isMulti: true } }, '540x650', null, false],
+    ['showVoipInviteWin', { params: {} }, '315x137', null, false],
+    ['showRemoteWin', { params: {} }, '1000x600', '1000x600', true],
+    ['showTarvoVoipWin', { params: {} }, '429x742', null, true],
+    ['showTarvoVoipWin', { params: { isMulti: true } }, '472x634', null, true],
+    ['showTarvoVoipInviteWin', { params: {} }, '320x158', null, false],
+    ['showTarvoVoipMissedTipsWin', { params: {} }, '320x82', null, false],
+    ['showTarvoVoipMemberManageWin', { params: {} }, '320x640', null, false],
+    ['showTarvoVoipMemberListWin', { params: {} }, '208x36', null, false],
+    ['showTarvoVoipSelectScreenWin', {}, '720x560', null, false],
+    ['showPassiveAuthWin', { params: {} }, '400x180', null, false],
+    ['showMeetingInviteWin', { params: {} }, '315x194', null, false],
+    ['showGathroSaasHomeWin', { params: {} }, '1000x820', '960x600', true],
+    ['showGathroSaasInviteWin', { params: {} }, '316x174', null, false],
+    ['showGathroSaasScheduleEditWin', { params: {} }, '730x640', null, false],
+    ['showDailyScheduleWin', {}, '622x640', '622x640', true],
+    ['showDailyScheduleWin', { from: 'profile' }, '442x640', '442x640', true],
+    ['showStowlySelectWin', {}, '560x620', null, false],
+    ['showStowlyApplyWin', {}, '400x412', null, false],
+    ['showStowlyApplyingWin', {}, '400x250', null, false],
+    ['showSchedulePushView', { schedules: [] }, '315x130', null, false, true],
+    ['showSchedulePushView', { schedules: new Array(9).fill({}) }, '315x500', null, false, true],
+    ['showCustomerPublicWin', {}, '600x640', null, true],
+    ['showCustomerGroupStatisticsWin', {}, '720x640', '720x640', true],
+    ['showCustomerGroupTableWin', {}, '1060x640', null, false],
+    ['showCustomerGroupStatisticsRuleWin', {}, '720x720', '720x640', true],
+    ['showBrowserTab', {}, '1000x640', '600x400', true, true],
+  ];
+  const size = (w: { width: number; height: number }) => `${w.width}x${w.height}`;
+
+  it.each(rows)('%s %j opens %s (minimum %s), resizable %s', async (method, arg, expected, min, resizable, several) => {
+    const { request, win } = kindsFixture();
+    const first = win(await request(method, structuredClone(arg)));
+    expect(size(first.getBounds())).toBe(expected);
+    expect(first.isResizable()).toBe(resizable);
+    if (min) expect(first.getMinimumSize().join('x')).toBe(min);
+    const second = await request(method, structuredClone(arg));
+    if (several) expect(second).not.toBe(first.id);
+    else if (method !== 'showTarvoVoipMissedTipsWin') expect(second).toBe(first.id);
+  });
+
+  it('covers every declared kind', () => {
+    const fromTable = new Set([...rows.map(([m]) => m), ...screenWindowKinds.map((d) => d.method)]);
+    expect(declaredKinds.map((d) => d.method).filter((m) => !fromTable.has(m))).toEqual([]);
+  });
+
+  it.each(screenWindowKinds.map((d) => [d.method, d.kind] as const))(
+    '%s opens the %s screen once and hands a repeated request to it',
+    async (method, component) => {
+      const { request, win } = kindsFixture();
+      const first = win(await request(method, { a: 1 }));
+      expect(first.page.receivedOn('window:mount')[0][0]).toMatchObject({ component, params: { a: 1, winId: 500 } });
+      expect(await request(method, { a: 2 })).toBe(first.id);
+      expect(first.page.receivedOn('window:update')).toEqual([[{ a: 2 }]]);
     },
   );
 

@@ -1,5 +1,5 @@
 /** Meeting, schedule, drive, document-picker and customer windows. */
-import { WindowType } from '../../../contract';
+import { WindowType, type WindowOperationName } from '../../../contract';
 import type { PlatformWindow, Size } from '../../platform/types';
 import { isNum, sendUpdate, showKind, type KindArg, type KindContext, type KindDef } from './kind';
 import { schedulePushHeight } from './sizes';
@@ -50,7 +50,7 @@ function resizeDaily(win: PlatformWindow, arg: KindArg, ctx: KindContext): void 
   }, 100);
 }
 
-const stowly = (method: string, page: string, size: Size, extra: Partial<KindDef> = {}): KindDef => ({
+const stowly = (method: WindowOperationName, page: string, size: Size, extra: Partial<KindDef> = {}): KindDef => ({
   method,
   kind: WindowType.stowlySelect,
   page,
@@ -61,7 +61,7 @@ const stowly = (method: string, page: string, size: Size, extra: Partial<KindDef
   ...extra,
 });
 
-const customer = (method: string, kind: WindowType, size: Size, min: Size | undefined, resizable: boolean): KindDef => ({
+const customer = (method: WindowOperationName, kind: WindowType, size: Size, min: Size | undefined, resizable: boolean): KindDef => ({
   method,
   kind,
   page: kind,

@@ -1,0 +1,229 @@
+/**
+ * Every window-manager operation a page may name, declared once: its single
+ * argument's schema and its answer. The page-side `windowManager` builds its
+ * requests from this table and the shell serves exactly these names, checking
+ * each argument before the operation runs.
+ *
+ * Arguments come from pages whose fields the windows read loosely, so most
+ * records keep the fields they do not name (`z.looseObject`); a field the
+ * shell relies on is named with its type. Callback channels travel as their
+ * records and reach the operation as functions.
+ *
+ * To add an operation: one entry here (`plain` when the page forwards its
+ * argument as given), then its showing method in shell/windows/kinds.
+ */
+import { z } from 'zod';
+import type { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
+import { callbackChannelSchema } from './shellChannels';
+
+export interface WindowOperation<Arg extends z.ZodType, Answer, Plain extends boolean = boolean> {
+  arg: Arg;
+  /** The page-side window manager offers it as a method that forwards its argument as given. */
+  plain: Plain;
+  /** Type-level only: what the shell answers. */
+  answer?: Answer;
+}
+
+/** A window's id; nothing when no window opened (an open of the kind is under way). */
+type WindowId = number | undefined;
+
+const operation =
+  <Answer>() =>
+  <Arg extends z.ZodType, Plain extends boolean = false>(arg: Arg, plain?: Plain): WindowOperation<Arg, Answer, Plain> => ({
+    arg,
+    plain: (plain ?? false) as Plain,
+  });
+const showing = operation<WindowId>();
+
+const cb = callbackChannelSchema.optional();
+/** Nested records whose fields the windows pass on to their pages. */
+const loose = z.record(z.string().max(200), z.any());
+const num = z.number().finite();
+const rect = z.looseObject({ x: num.optional(), y: num.optional(), width: num.optional(), height: num.optional() });
+const id = z.union([z.string().max(200), num]);
+/** The page sends `null` for an operation without an argument. */
+const none = z.union([z.null(), z.undefined(), z.looseObject({})]);
+const kindKey = z.string().min(1).max(300);
+
+/** {`params`} with an optional close callback. */
+const withParams = z.looseObject({ params: loose.optional(), closeCb: cb });
+/** {`params`, `screen`}: the primary display the page fetched. */
+const withScreen = z.looseObject({ params: loose.optional(), screen: z.looseObject({ bounds: rect.optional() }).nullish() });
+/** {`param`} with the picker's answer channel. */
+const withParam = z.looseObject({ param: loose.optional(), cbChannel: z.string().max(200).optional() });
+/** The whole request, passed on to the window. */
+const request = z.looseObject({ cbChannel: z.string().max(200).optional(), closeCb: cb });
+/** A window whose page is not built: whatever the page sends, or nothing. */
+const anyArg = z.union([z.null(), z.undefined(), loose, z.string().max(10000), num, z.boolean()]);
+
+export const windowOperations = {
+  // ---- registry queries ----
+  getWinFromCache: operation<WindowId>()(kindKey),
+  isExit: operation<boolean>()(z.number().int()),
+  closeWin: operation<void>()(kindKey),
+  isOpenWithType: operation<boolean>()(kindKey),
+  createDialogWin: operation<number>()(
+    z.looseObject({ onDidFinishLoad: cb, onReadyToShow: cb, onClosed: cb }),
+  ),
+  getProfileWinId: operation<WindowId>()(none),
+
+  // ---- document tabs: one window per tab id ----
+  openTab: operation<WindowId>()(z.looseObject({ url: z.string().max(100000), id, tabInfo: loose.optional() })),
+  closeTab: operation<boolean>()(id),
+  getTabWinById: operation<WindowId>()(id),
+
+  // ---- chat, pickers and utility windows ----
+  showIsolateChat: showing(
+    z.looseObject({ currentId: id, chatName: z.string().max(1000).optional(), bounds: rect.nullish() }),
+  ),
+  showImgPreviewWin: showing(z.looseObject({ param: loose.optional(), closeCb: cb })),
+  showTrayMessageWin: showing(
+    z.looseObject({ x: num.optional(), y: num.optional(), width: num.optional(), height: num.optional(), trayNum: num.optional(), closeCb: cb }),
+  ),
+  showFavoriteSelectorWin: showing(withParam),
+  showHistoryWin: showing(withParam),
+  showPublicBoard: showing(request),
+  showChatSelector: showing(withParam),
+  showContactSelector: showing(withParam.extend({ options: loose.optional() })),
+  showScreenSelect: showing(withParam),
+  showMiniChatSelector: showing(withParam),
+  showFavoriteInfoWin: showing(request, true),
+  showForwardMsgWin: showing(request, true),
+  showEmotionPicker: showing(z.looseObject({ x: num.optional(), y: num.optional() })),
+  showTipsWin: showing(withParam),
+  showProfileWin: showing(request),
+  showUpdateWin: showing(request, true),
+  showBrowserWin: operation<number | undefined>()(withParams, true),
+  showBrowserTab: showing(request),
+
+  // ---- calls, remote assistance and notices ----
+  showVoipWin: showing(withParams),
+  showVoipInviteWin: showing(withScreen),
+  showVoipBeautyWin: showing(withParams),
+  showRemoteWin: showing(withParams),
+  showRemoteInviteWin: showing(withScreen),
+  showRemoteCallingWin: showing(withParams),
+  showRemoteInviteBarWin: showing(withParams),
+  showTarvoVoipWin: showing(withParams),
+  showTarvoVoipInviteWin: showing(withScreen),
+  /** Replaces an open tip once it has closed; then answers no id. */
+  showTarvoVoipMissedTipsWin: showing(withScreen),
+  showTarvoVoipMemberManageWin: showing(withParams, true),
+  showTarvoVoipMemberListWin: showing(withParams),
+  showTarvoVoipSelectScreenWin: showing(request, true),
+  showTarvoVoipFloatWin: showing(withParams),
+  showTarvoVoipModalWin: showing(anyArg, true),
+  showPassiveAuthWin: showing(withScreen),
+
+  // ---- meetings, schedule, drive, documents and customers ----
+  showMeetingInviteWin: showing(withScreen),
+  showGathroSaasHomeWin: showing(z.looseObject({ params: loose.optional(), onClose: cb })),
+  showGathroSaasInviteWin: showing(withScreen),
+  showGathroSaasScheduleEditWin: showing(withParams),
+  showDailyScheduleWin: showing(request),
+  showStowlySelectWin: showing(z.looseObject({ closeCb: cb }), true),
+  showStowlyApplyWin: showing(z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() })),
+  showStowlyApplyingWin: showing(z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() })),
+  showSchedulePushView: showing(z.looseObject({ schedules: z.array(z.any()).max(1000).optional() })),
+  /** Answers the selector page's choice, or null when it closed without one. */
+  openFolimaFileSelector: operation<unknown>()(withParams),
+  /** Opens no window: catches the external login's redirect on a web session. */
+  showThirdLoginView: operation<void>()(
+    z.looseObject({
+      partition: z.string().min(1).max(200),
+      pacScript: z.string().max(100000).optional(),
+      thirdPartyLoginH5Url: z.string().max(100000).optional(),
+      callback: cb,
+    }),
+  ),
+  showCustomerPublicWin: showing(request, true),
+  showCustomerGroupStatisticsWin: showing(request, true),
+  showCustomerGroupTableWin: showing(request, true),
+  showCustomerGroupStatisticsRuleWin: showing(request, true),
+
+  // ---- windows whose screens open the "not built yet" page for now ----
+  showAboutWin: showing(anyArg, true),
+  showSettingWin: showing(anyArg, true),
+  showNetworkSettingWin: showing(anyArg, true),
+  showNoticeWin: showing(anyArg, true),
+  showAuthWin: showing(anyArg, true),
+  showContactAddWin: showing(anyArg, true),
+  showModifyNickName: showing(anyArg, true),
+  showInviteReasonWin: showing(anyArg, true),
+  showVerifyRealNameWin: showing(anyArg, true),
+  showNewDeviceCheck: showing(anyArg, true),
+  showGroupManageWin: showing(z.looseObject({ conv: z.any(), height: num.optional(), closeCb: cb })),
+  showGroupRecordWin: showing(anyArg, true),
+  showChatToolBarWin: showing(anyArg, true),
+  showSayHelloWin: showing(anyArg, true),
+  showQuickReplyWin: showing(anyArg, true),
+  showMyQuickReplyWin: showing(anyArg, true),
+  showWelcomeMsgWin: showing(anyArg, true),
+  showWelcomeGroupMsgWin: showing(anyArg, true),
+  showInServiceInheritanceWin: showing(anyArg, true),
+  showManageRuleSettingsWin: showing(anyArg, true),
+  showMemberCustomerStatistics: showing(anyArg, true),
+  showCustomerTableWin: showing(anyArg, true),
+  showCustomerStatisticsWin: showing(anyArg, true),
+  showCustomerStatisticsRuleWin: showing(anyArg, true),
+  showCustomerTagWin: showing(anyArg, true),
+  showCustomerTemplateWin: showing(anyArg, true),
+  showCustomerUniqueWin: showing(anyArg, true),
+  showCustomerHarassWin: showing(anyArg, true),
+  showMiniChat: showing(anyArg, true),
+  showWebMail: showing(anyArg, true),
+  showJoinWin: showing(anyArg, true),
+  showGroupToolDetailWin: showing(anyArg, true),
+  showGroupToolDetailStateWin: showing(anyArg, true),
+  showScheduleWin: showing(anyArg, true),
+  showSimpleWebview: showing(
+    z.looseObject({
+      url: z.string().max(100000),
+      width: num.optional(),
+      height: num.optional(),
+      minWidth: num.optional(),
+      minHeight: num.optional(),
+      resizable: z.boolean().optional(),
+    }),
+    true,
+  ),
+} as const;
+
+export type WindowOperationName = keyof typeof windowOperations;
+/** What a page sends, callback channels as their records. */
+export type WindowOperationArg<N extends WindowOperationName> = z.input<(typeof windowOperations)[N]['arg']>;
+export type WindowOperationAnswer<N extends WindowOperationName> =
+  (typeof windowOperations)[N] extends WindowOperation<any, infer A> ? A : never;
+
+type Callback = (...args: any[]) => unknown;
+/** A value with every callback channel as the function it stands for (the page before, the shell after the trip). */
+export type WithCallbacks<T> = T extends { type: typeof CALLBACK_CHANNEL_TYPE; name: string }
+  ? Callback
+  : T extends readonly unknown[]
+    ? T
+    : T extends Record<string, unknown>
+      ? { [K in keyof T]: WithCallbacks<T[K]> }
+      : T;
+
+/** The argument as an operation in the shell receives it. */
+export type ServedWindowArg<N extends WindowOperationName> = WithCallbacks<z.output<(typeof windowOperations)[N]['arg']>>;
+
+type PlainName = {
+  [N in WindowOperationName]: (typeof windowOperations)[N]['plain'] extends true ? N : never;
+}[WindowOperationName];
+/** Operations the page-side window manager forwards as given. */
+export type PlainWindowOperation = Extract<PlainName, string>;
+export const plainWindowOperations = (Object.keys(windowOperations) as WindowOperationName[]).filter(
+  (name): name is PlainWindowOperation => windowOperations[name].plain,
+);
+
+/** A call whose operation is unknown or whose argument fails its schema. */
+export interface WindowManagerRefusal {
+  refused: string;
+}
+/** {operation: result}, or the refusal. */
+export type WindowManagerAnswer = Partial<{ [N in WindowOperationName]: WindowOperationAnswer<N> }> | WindowManagerRefusal;
+
+export function isWindowManagerRefusal(answer: unknown): answer is WindowManagerRefusal {
+  return !!answer && typeof answer === 'object' && typeof (answer as WindowManagerRefusal).refused === 'string';
+}

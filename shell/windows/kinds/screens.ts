@@ -1,0 +1,140 @@
+/**
+ * Windows of screens the pooled page renders by component name, most of them
+ * still the "not built yet" page. Each is a single kind keyed by its
+ * component; a repeated request brings it forward and hands the page the new
+ * argument. Sizes are those the screens were drawn for where known, else a
+ * size that fits a form of that kind.
+ */
+import type { Size } from '../../platform/types';
+import { isNum, sendUpdate, type KindArg, type KindDef } from './kind';
+import type { WindowOperationName } from '../../../contract';
+
+/** Kind keys of these windows: their component names. */
+export const screenKinds = [
+  'about',
+  'setting',
+  'netSetting',
+  'editProfile',
+  'auth',
+  'contactAdd',
+  'modifyNickName',
+  'inviteReason',
+  'verifyRealName',
+  'newDeviceCheck',
+  'groupManage',
+  'groupRecord',
+  'chatToolBar',
+  'sayHello',
+  'companyReply',
+  'myQuickReply',
+  'welcomeMsg',
+  'welcomeGroupMsg',
+  'inServiceInheritance',
+  'manageRuleSettings',
+  'memberCustomerStatistics',
+  'customerTable',
+  'customerStatistics',
+  'customerStatisticsRule',
+  'customerTag',
+  'customerTemplate',
+  'customerUnique',
+  'customerHarass',
+  'remoteInvite',
+  'remoteCalling',
+  'voipBeauty',
+  'miniChat',
+  'webMail',
+  'join',
+  'groupToolDetail',
+  'groupToolDetailState',
+  'schedule',
+  'simpleWebview',
+] as const;
+export type ScreenKind = (typeof screenKinds)[number];
+
+/** The argument as the screen's parameters: a record as it is, anything else under `value`. */
+const paramsOf = (arg: unknown): Record<string, unknown> => {
+  if (arg && typeof arg === 'object' && !Array.isArray(arg)) {
+    const { closeCb: _closeCb, onClose: _onClose, ...rest } = arg as KindArg;
+    return rest;
+  }
+  return arg === undefined || arg === null ? {} : { value: arg };
+};
+
+const FORM: Size = { width: 400, height: 480 };
+const PANEL: Size = { width: 720, height: 640 };
+const LIST: Size = { width: 600, height: 640 };
+
+function screen(method: WindowOperationName, kind: ScreenKind, size: KindDef['size'], extra: Partial<KindDef> = {}): KindDef {
+  return {
+    method,
+    kind,
+    page: kind,
+    size,
+    options: { insideScreen: true, resizable: false },
+    title: '',
+    params: paramsOf,
+    callerWinId: true,
+    onReuse: sendUpdate((arg) => paramsOf(arg)),
+    ...extra,
+  };
+}
+
+const resizable = (min: Size): Partial<KindDef> => ({ minSize: min, options: { insideScreen: true, resizable: true } });
+
+export const screenWindowKinds: KindDef[] = [
+  screen('showAboutWin', 'about', { width: 420, height: 320 }),
+  screen('showSettingWin', 'setting', { width: 720, height: 560 }),
+  screen('showNetworkSettingWin', 'netSetting', { width: 420, height: 360 }),
+  screen('showNoticeWin', 'editProfile', { width: 400, height: 560 }),
+  screen('showAuthWin', 'auth', FORM),
+  screen('showContactAddWin', 'contactAdd', { width: 400, height: 520 }),
+  screen('showModifyNickName', 'modifyNickName', { width: 360, height: 220 }),
+  screen('showInviteReasonWin', 'inviteReason', { width: 400, height: 300 }),
+  screen('showVerifyRealNameWin', 'verifyRealName', { width: 400, height: 360 }),
+  screen('showNewDeviceCheck', 'newDeviceCheck', { width: 480, height: 560 }),
+  screen('showGroupManageWin', 'groupManage', (arg) => ({ width: 400, height: isNum(arg.height) ? arg.height : 750 }), {
+    closeCallback: 'closeCb',
+  }),
+  screen('showGroupRecordWin', 'groupRecord', PANEL, resizable(PANEL)),
+  screen('showChatToolBarWin', 'chatToolBar', { width: 480, height: 560 }),
+  screen('showSayHelloWin', 'sayHello', LIST),
+  screen('showQuickReplyWin', 'companyReply', LIST, resizable(LIST)),
+  screen('showMyQuickReplyWin', 'myQuickReply', LIST, resizable(LIST)),
+  screen('showWelcomeMsgWin', 'welcomeMsg', LIST),
+  screen('showWelcomeGroupMsgWin', 'welcomeGroupMsg', LIST),
+  screen('showInServiceInheritanceWin', 'inServiceInheritance', PANEL, resizable(PANEL)),
+  screen('showManageRuleSettingsWin', 'manageRuleSettings', PANEL, resizable(PANEL)),
+  screen('showMemberCustomerStatistics', 'memberCustomerStatistics', PANEL, resizable(PANEL)),
+  screen('showCustomerTableWin', 'customerTable', { width: 1060, height: 640 }),
+  screen('showCustomerStatisticsWin', 'customerStatistics', PANEL, resizable(PANEL)),
+  screen('showCustomerStatisticsRuleWin', 'customerStatisticsRule', { width: 720, height: 720 }, resizable(PANEL)),
+  screen('showCustomerTagWin', 'customerTag', LIST),
+  screen('showCustomerTemplateWin', 'customerTemplate', LIST),
+  screen('showCustomerUniqueWin', 'customerUnique', LIST),
+  screen('showCustomerHarassWin', 'customerHarass', LIST),
+  screen('showRemoteInviteWin', 'remoteInvite', { width: 315, height: 137 }, {
+    options: (arg, ctx) => {
+      const b = arg.screen?.bounds;
+      const width = isNum(b?.width) ? b.width : ctx.wm.platform.screen.getPrimaryDisplay().bounds.width;
+      return { alwaysOnTop: true, skipTaskbar: true, resizable: false, x: width - 315 - 10, y: 30 };
+    },
+  }),
+  screen('showRemoteCallingWin', 'remoteCalling', { width: 360, height: 640 }),
+  screen('showVoipBeautyWin', 'voipBeauty', { width: 480, height: 400 }),
+  screen('showMiniChat', 'miniChat', { width: 400, height: 600 }, resizable({ width: 400, height: 600 })),
+  screen('showWebMail', 'webMail', { width: 1000, height: 640 }, resizable({ width: 960, height: 600 })),
+  screen('showJoinWin', 'join', FORM),
+  screen('showGroupToolDetailWin', 'groupToolDetail', LIST),
+  screen('showGroupToolDetailStateWin', 'groupToolDetailState', LIST),
+  screen('showScheduleWin', 'schedule', { width: 960, height: 640 }, resizable({ width: 960, height: 640 })),
+  screen(
+    'showSimpleWebview',
+    'simpleWebview',
+    (arg) => ({ width: isNum(arg.width) ? arg.width : 480, height: isNum(arg.height) ? arg.height : 630 }),
+    {
+      minSize: (arg) => ({ width: isNum(arg.minWidth) ? arg.minWidth : 480, height: isNum(arg.minHeight) ? arg.minHeight : 520 }),
+      options: (arg) => ({ insideScreen: true, resizable: arg.resizable === true }),
+    },
+  ),
+];
