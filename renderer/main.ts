@@ -7,6 +7,7 @@ import App from './App.vue';
 import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
+import { virtualListPlugin } from './common/virtualList';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { appHelper } from './core/appHelper';
@@ -117,7 +118,7 @@ export function rendererStartup(): VueApp {
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin);
+  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin);
   serveSharedState(store);
   const root = app.mount('#app');
   appHelper.init(root);

@@ -4,17 +4,11 @@
  * fixture page mounts them with the page plug-ins; it is built here and
  * served from loopback, so no shell is started.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
-import vue from '@vitejs/plugin-vue';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { build } from 'vite';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { findChromium } from '../../shell/platform/chromium/launch';
 import type { CommonUiApi } from './fixtures/commonUi/main';
-import { E2E_TAG, leftoverProcesses } from './harness';
+import { openFixturePage, type FixturePage } from './fixturePage';
 
 declare global {
   interface Window {
@@ -22,74 +16,19 @@ declare global {
   }
 }
 
-const FIXTURE = resolve(import.meta.dirname, 'fixtures', 'commonUi');
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-};
-
-let outDir = '';
-let profileDir = '';
-let server: Server | undefined;
-let context: BrowserContext | undefined;
+let fixture: FixturePage;
 let page: Page;
-let pageUrl = '';
-const pageErrors: string[] = [];
+let pageErrors: string[] = [];
 
 beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), 'civara-commonui-page-'));
-  await build({
-    root: FIXTURE,
-    base: './',
-    configFile: false,
-    logLevel: 'silent',
-    plugins: [vue()],
-    build: { outDir, emptyOutDir: true },
-  });
-  server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(outDir, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(outDir + '/')) return void res.writeHead(403).end();
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  await new Promise<void>((r) => server!.listen(0, '127.0.0.1', () => r()));
-  pageUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
-
-  profileDir = mkdtempSync(join(tmpdir(), `${E2E_TAG}commonui-`));
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath: findChromium(),
-    headless: true,
-    viewport: { width: 1000, height: 700 },
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.on('pageerror', (err) => pageErrors.push(err.message));
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'commonUi'), { ready: '!!window.commonUi' });
+  page = fixture.page;
+  pageErrors = fixture.errors;
 });
 
-afterAll(async () => {
-  await context?.close();
-  await new Promise((r) => (server ? server.close(r) : r(undefined)));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-  if (!profileDir) return;
-  const deadline = Date.now() + 10000;
-  while (leftoverProcesses(profileDir).length && Date.now() < deadline)
-    await new Promise((r) => setTimeout(r, 100));
-  const left = leftoverProcesses(profileDir);
-  rmSync(profileDir, { recursive: true, force: true });
-  if (left.length) throw new Error(`browser processes outlived the tests:\n${left.join('\n')}`);
-});
+afterAll(() => fixture?.close());
 
-beforeEach(async () => {
-  await page.goto(pageUrl);
-  await page.waitForFunction(() => !!window.commonUi);
-  pageErrors.length = 0;
-});
+beforeEach(() => fixture.reload());
 
 const count = (selector: string) => page.locator(selector).count();
 const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;

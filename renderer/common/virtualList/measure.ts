@@ -1,0 +1,54 @@
+/**
+ * The measuring record a measured list hands its rows, and the rule by which
+ * a row's drawn box becomes its size.
+ */
+
+export interface VscrollData {
+  /** False while the list is parked in the keep-alive cache. */
+  active: boolean;
+  /** Item key to measured size in pixels. */
+  sizes: Map<unknown, number>;
+  /** Item key to whether that size is still valid. */
+  validSizes: Map<unknown, boolean>;
+  keyField: string;
+  /** The items are plain values; a row's key is its index. */
+  simpleArray: boolean;
+}
+
+export interface VscrollUpdate {
+  force: boolean;
+}
+
+/** What the inner recycling list gets for each item. */
+export interface SizedItem {
+  item: unknown;
+  id: unknown;
+  size: number | undefined;
+}
+
+/** What a row needs of its list. */
+export interface VscrollParent {
+  readonly direction: 'vertical' | 'horizontal';
+  readonly holdAtBottom: boolean;
+  onVscrollUpdate(listener: (update: VscrollUpdate) => void): () => void;
+  countUnmeasured(id: unknown, active: boolean): void;
+  rowMeasured(id: unknown, size: number): void;
+}
+
+export function createVscrollData(keyField: string): VscrollData {
+  return { active: true, sizes: new Map(), validSizes: new Map(), keyField, simpleArray: false };
+}
+
+/** The row's valid measured size, else 0. */
+export function validSizeOf(data: VscrollData, id: unknown): number {
+  return data.validSizes.get(id) ? (data.sizes.get(id) ?? 0) : 0;
+}
+
+/**
+ * The size to store for a drawn box, or null to keep what is there: a box of
+ * 0 pixels (a row hidden for a moment) never replaces a known size.
+ */
+export function measuredSize(direction: 'vertical' | 'horizontal', width: number, height: number, current: number): number | null {
+  const size = Math.round(direction === 'vertical' ? height : width);
+  return size && size !== current ? size : null;
+}

@@ -1,0 +1,202 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ITEMS_LIMIT_ERROR, RELEASED_POSITION, RecyclePool, scrollerConfig, type RecycleOptions } from './recyclePool';
+import { buildSizeTable, fixedRange, itemStart, pageModeWindow, variableRange } from './sizeTable';
+
+const rows = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
+  Array.from({ length: n }, (_, i) => ({ id: `r${i}`, ...extra(i) }));
+
+const fixed = (items: ReadonlyArray<unknown>, itemSize = 30): RecycleOptions => ({
+  items,
+  keyField: 'id',
+  itemSize,
+  minItemSize: null,
+  sizeField: 'size',
+  typeField: 'type',
+  buffer: 200,
+});
+
+const at = (offset: number, height = 600) => () => ({ start: offset, end: offset + height });
+const drawn = (pool: RecyclePool) =>
+  pool.pool
+    .filter((v) => v.nr.used)
+    .map((v) => v.nr.index)
+    .sort((a, b) => a - b);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+afterEach(() => {
+  scrollerConfig.itemsLimit = 1000;
+});
+
+describe('range arithmetic', () => {
+  it.each([
+    ['30 px rows, 600 px at offset 0 with the buffer', 1000, 30, -200, 800, 0, 27],
+    ['a window before the list', 1000, 30, -500, -100, 0, 0],
+    ['a window past the end is capped at the count', 10, 30, 100, 2000, 3, 10],
+    ['a start inside a row starts at that row', 1000, 30, 45, 645, 1, 22],
+  ])('fixed: %s', (_name, count, size, start, end, startIndex, endIndex) => {
+    expect(fixedRange(count, size, start, end)).toEqual({ startIndex, endIndex, totalSize: count * size });
+  });
+
+  const table = buildSizeTable([{ size: 10 }, { size: 20 }, {}, { size: 0 }, { size: 40 }], 'size', 5);
+
+  it('builds accumulated sizes with the minimum size for items without one', () => {
+    expect(Array.from(table.sizes)).toEqual([10, 20, 5, 5, 40]);
+    expect(Array.from(table.accumulated)).toEqual([0, 10, 30, 35, 40, 80]);
+    expect(table.computedMinSize).toBe(5);
+    expect(buildSizeTable([], 'size', 5).computedMinSize).toBe(10000);
+  });
+
+  it.each([
+    ['from the top', -100, 15, 0, 2],
+    // The halving settles one item early, so a row partly above the window is drawn too.
+    ['inside the second item', 12, 32, 0, 3],
+    ['exactly at an item boundary', 30, 36, 0, 4],
+    ['near the end', 60, 300, 3, 5],
+  ])('variable: %s', (_name, start, end, startIndex, endIndex) => {
+    expect(variableRange(table, start, end)).toEqual({ startIndex, endIndex, totalSize: 80 });
+  });
+
+  it.each([
+    [0, 0],
+    [1, 10],
+    [4, 40],
+  ])('the start of item %i in the variable mode is %i; fixed is the index times the size', (index, start) => {
+    expect(itemStart(index, null, table)).toBe(start);
+    expect(itemStart(index, 30, null)).toBe(index * 30);
+  });
+
+  it.each([
+    ['box below the top of the viewport', 100, 2000, 800, 0, 700],
+    ['box scrolled 300 px up', -300, 2000, 800, 300, 800],
+    ['box shorter than what remains', -1500, 2000, 800, 1500, 500],
+  ])('page mode: %s', (_name, boxStart, boxLength, viewport, start, size) => {
+    expect(pageModeWindow(boxStart, boxLength, viewport)).toEqual({ start, size });
+  });
+});
+
+describe('RecyclePool', () => {
+  it('an empty list draws nothing and has a total size of 0', () => {
+    const pool = new RecyclePool();
+    pool.update(fixed([]), at(0));
+    expect([pool.pool.length, pool.startIndex, pool.endIndex, pool.totalSize]).toEqual([0, 0, 0, 0]);
+  });
+
+  it('draws rows 0 to 26 of 30 px rows in a 600 px list at offset 0', () => {
+    const pool = new RecyclePool();
+    expect(pool.update(fixed(rows(1000)), at(0))).toBe(true);
+    expect(drawn(pool)).toEqual(range(0, 26));
+    expect(pool.pool.map((v) => v.position)).toEqual(range(0, 26).map((i) => i * 30));
+    expect(pool.totalSize).toBe(30000);
+  });
+
+  it('a scroll of less than one row changes no view', () => {
+    const pool = new RecyclePool();
+    const options = fixed(rows(1000));
+    pool.update(options, at(0));
+    const before = pool.pool.map((v) => ({ ...v, nr: { ...v.nr } }));
+    expect(pool.update(options, at(29), { checkPositionDiff: true })).toBe(true);
+    expect(pool.pool.map((v) => ({ ...v, nr: { ...v.nr } }))).toEqual(before);
+  });
+
+  it('scrolling on moves the rows that left the range to the new rows, keeping their views', () => {
+    const pool = new RecyclePool();
+    const options = fixed(rows(1000));
+    pool.update(options, at(0));
+    const ids = new Set(pool.pool.map((v) => v.nr.id));
+    pool.update(options, at(300), { checkPositionDiff: true });
+    expect(drawn(pool)).toEqual(range(3, 36));
+    // 3 rows above left the range, 10 new below: the 3 views are taken again, 7 made.
+    expect(pool.pool.length).toBe(34);
+    expect(pool.pool.filter((v) => ids.has(v.nr.id) && v.nr.used).length).toBe(27);
+  });
+
+  it('a far jump draws the new rows from the existing views and makes only the missing ones', () => {
+    const pool = new RecyclePool();
+    const options = fixed(rows(100000));
+    pool.update(options, at(0));
+    expect(pool.update(options, at(1_500_000))).toBe(false);
+    expect(drawn(pool)).toEqual(range(49993, 50026));
+    expect(pool.pool.length).toBe(34);
+    pool.update(options, at(2_400_000));
+    expect(pool.pool.length).toBe(34);
+    expect(pool.pool.filter((v) => !v.nr.used).every((v) => v.position === RELEASED_POSITION)).toBe(true);
+    for (const v of pool.pool.filter((view) => view.nr.used)) expect(v.position).toBe(v.nr.index * 30);
+  });
+
+  it('keeps a constant number of views while scrolling through 100,000 rows', () => {
+    const pool = new RecyclePool();
+    const options = fixed(rows(100000));
+    const counts = new Set<number>();
+    for (let offset = 0; offset <= 2_000_000; offset += 97) {
+      pool.update(options, at(offset), { checkPositionDiff: true });
+      if (offset > 300) counts.add(pool.usedCount());
+    }
+    expect(Math.max(...counts) - Math.min(...counts)).toBeLessThanOrEqual(1);
+    expect(pool.pool.length).toBeLessThanOrEqual(36);
+  });
+
+  it.each([
+    ['the default limit of 1000', 1000, 1, 1250],
+    ['a limit set through the plug-in option', 50, 10, 400],
+  ])('stops with "Rendered items limit reached" over %s and keeps the drawn views', (_name, limit, size, height) => {
+    scrollerConfig.itemsLimit = limit;
+    const pool = new RecyclePool();
+    const options = fixed(rows(5000), size);
+    pool.update(options, at(0, 10));
+    const before = pool.pool.map((v) => [v.nr.index, v.position]);
+    const total = pool.totalSize;
+    expect(() => pool.update(options, at(0, height))).toThrow(ITEMS_LIMIT_ERROR);
+    expect(pool.pool.map((v) => [v.nr.index, v.position])).toEqual(before);
+    expect(pool.totalSize).toBe(total);
+  });
+
+  it('stops with the key error naming the key field, before touching a view', () => {
+    const pool = new RecyclePool();
+    const items = rows(30);
+    pool.update({ ...fixed(items), keyField: 'id' }, at(0));
+    const broken = items.map((it, i) => (i === 5 ? { uid: 'x' } : it));
+    expect(() => pool.update({ ...fixed(broken), keyField: 'id' }, at(0), { checkItem: true })).toThrow(
+      "Key is undefined on item (keyField is 'id')",
+    );
+    expect(() => pool.update({ ...fixed(items), keyField: 'uid' }, at(0))).toThrow("(keyField is 'uid')");
+    expect(drawn(pool)).toEqual(range(0, 26));
+  });
+
+  it('keys a plain list of texts by the texts themselves', () => {
+    const pool = new RecyclePool();
+    pool.update(fixed(['a', 'b', 'c']), at(0));
+    expect(pool.pool.map((v) => v.nr.key)).toEqual(['a', 'b', 'c']);
+    pool.update(fixed(['c', 'a']), at(0), { checkItem: true });
+    expect(pool.views.get('c')!.nr.index).toBe(0);
+    expect(pool.views.has('b')).toBe(false);
+  });
+
+  it('reuses views of the same item type only', () => {
+    const pool = new RecyclePool();
+    const items = rows(200, (i) => ({ type: i % 2 ? 'file' : 'text' }));
+    pool.update(fixed(items), at(0));
+    pool.update(fixed(items), at(2400));
+    for (const v of pool.pool.filter((view) => view.nr.used)) expect(v.nr.type).toBe((v.item as { type: string }).type);
+  });
+
+  it('variable mode: positions by accumulated sizes; an item of size 0 gets no view', () => {
+    const pool = new RecyclePool();
+    const items = [{ id: 'a', size: 50 }, { id: 'b', size: 0 }, { id: 'c', size: 70 }];
+    pool.update({ ...fixed(items), itemSize: null, minItemSize: 0 }, at(0));
+    expect(pool.pool.map((v) => [v.nr.key, v.position])).toEqual([
+      ['a', 0],
+      ['c', 50],
+    ]);
+    expect(pool.totalSize).toBe(120);
+  });
+
+  it('a new list with the item check releases views of items that are gone', () => {
+    const pool = new RecyclePool();
+    const items = rows(10);
+    pool.update(fixed(items), at(0));
+    pool.update(fixed(items.slice(2)), at(0), { checkItem: true });
+    expect(pool.views.has('r0')).toBe(false);
+    expect(pool.views.get('r2')!.nr.index).toBe(0);
+    expect(pool.views.get('r2')!.position).toBe(0);
+  });
+});

@@ -1,0 +1,93 @@
+/**
+ * A test-only page built with Vite from a fixture folder, served on loopback
+ * and opened in Chromium with a `civara-e2e-*` profile: for the shared
+ * controls that need a real browser but no shell. Benchmarks use it too.
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import vue from '@vitejs/plugin-vue';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../../shell/platform/chromium/launch';
+import { E2E_TAG, leftoverProcesses } from './harness';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+};
+
+export interface FixturePage {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  /** Messages of uncaught page errors since the last `reload`. */
+  errors: string[];
+  reload(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function openFixturePage(
+  folder: string,
+  options: { viewport?: { width: number; height: number }; ready: string; permissions?: string[] },
+): Promise<FixturePage> {
+  const outDir = mkdtempSync(join(tmpdir(), 'civara-fixture-page-'));
+  await build({
+    root: folder,
+    base: './',
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [vue()],
+    build: { outDir, emptyOutDir: true },
+  });
+  const server: Server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(outDir, path === '/' ? 'index.html' : path);
+    if (!file.startsWith(outDir + '/')) return void res.writeHead(403).end();
+    let body: Buffer;
+    try {
+      body = readFileSync(file);
+    } catch {
+      return void res.writeHead(404).end();
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+  const profileDir = mkdtempSync(join(tmpdir(), `${E2E_TAG}fixture-`));
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    viewport: options.viewport ?? { width: 1000, height: 700 },
+  });
+  if (options.permissions) await context.grantPermissions(options.permissions, { origin: url });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  const reload = async () => {
+    await page.goto(url);
+    await page.waitForFunction(options.ready);
+    errors.length = 0;
+  };
+  await reload();
+  return {
+    page,
+    context,
+    url,
+    errors,
+    reload,
+    async close() {
+      await context.close();
+      await new Promise((r) => server.close(r));
+      rmSync(outDir, { recursive: true, force: true });
+      const deadline = Date.now() + 10000;
+      while (leftoverProcesses(profileDir).length && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+      const left = leftoverProcesses(profileDir);
+      rmSync(profileDir, { recursive: true, force: true });
+      if (left.length) throw new Error(`browser processes outlived the tests:\n${left.join('\n')}`);
+    },
+  };
+}

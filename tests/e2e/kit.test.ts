@@ -1,0 +1,134 @@
+/**
+ * The kit's lists and pointer tools in the real browser: layout and
+ * scrolling of the recycling and measured lists. The fixture page of
+ * `fixtures/kit/` is built here and served from loopback; no shell is started.
+ */
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { KitApi } from './fixtures/kit/main';
+import { openFixturePage, type FixturePage } from './fixturePage';
+
+declare global {
+  interface Window {
+    kit: KitApi;
+  }
+}
+
+let fixture: FixturePage;
+let page: Page;
+
+beforeAll(async () => {
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'kit'), { ready: '!!window.kit' });
+  page = fixture.page;
+});
+afterAll(() => fixture?.close());
+beforeEach(() => fixture.reload());
+
+const layout = () => page.evaluate(() => window.kit.layout());
+const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+const scrollTo = async (top: number) => {
+  await page.evaluate((t) => (document.querySelector('.list')!.scrollTop = t), top);
+  await frames();
+  await frames();
+};
+const visibleTexts = async () => {
+  const { drawn, clientHeight } = await layout();
+  return drawn.filter((r) => r.top + r.height > 0 && r.top < clientHeight).sort((a, b) => a.top - b.top).map((r) => r.text);
+};
+
+describe('RecycleScroller', () => {
+  it('an empty list draws no row and has no height to scroll', async () => {
+    await page.evaluate(() => window.kit.recycle(0, 30, 600));
+    expect(await layout()).toMatchObject({ domRows: 0, scrollHeight: 600 });
+  });
+
+  it('30 px rows in a 600 px list draw rows 0 to 26, each at its place', async () => {
+    await page.evaluate(() => window.kit.recycle(1000, 30, 600));
+    const { drawn, domRows, scrollHeight } = await layout();
+    expect(domRows).toBe(27);
+    expect(scrollHeight).toBe(30000);
+    for (const [i, row] of drawn.sort((a, b) => a.top - b.top).entries()) {
+      expect(row).toEqual({ text: `第${i}行`, top: i * 30, height: 30 });
+    }
+  });
+
+  it('keeps a constant number of DOM rows while scrolling 100,000 rows, and shows the right ones', async () => {
+    await page.evaluate(() => window.kit.recycle(100000, 30, 600));
+    const { domRows } = await page.evaluate(() => window.kit.scrollFrames(45, 120));
+    expect(Math.max(...domRows)).toBeLessThanOrEqual(35);
+    await scrollTo(1_500_000);
+    expect((await visibleTexts())[0]).toBe('第50000行');
+    expect((await layout()).domRows).toBeLessThanOrEqual(35);
+    await scrollTo(2_999_400);
+    expect((await visibleTexts()).at(-1)).toBe('第99999行');
+  });
+
+  it('reports every scroll, and the repeat after a jump without an event', async () => {
+    await page.evaluate(() => window.kit.recycle(10000, 30, 600));
+    await scrollTo(150000);
+    await page.waitForTimeout(250);
+    const events = await page.evaluate(() => window.kit.listEvents());
+    expect(events[0]).toBe('scroll');
+    expect(events).toContain('scroll-without-event');
+  });
+});
+
+describe('DynamicScroller', () => {
+  it('measures the rows it draws and lays them out one below another', async () => {
+    await page.evaluate(() => window.kit.dynamic({ count: 200, minItemSize: 20, height: 600, heights: [40, 70, 25] }));
+    await frames();
+    const rows = (await layout()).drawn.sort((a, b) => a.top - b.top);
+    let top = 0;
+    for (const row of rows.slice(0, 10)) {
+      expect(row.top).toBe(top);
+      top += row.height;
+    }
+  });
+
+  it('a row that shrinks to 0 px keeps its size; one that grows pushes the rows below', async () => {
+    await page.evaluate(() => window.kit.dynamic({ count: 50, minItemSize: 20, height: 600, heights: [40] }));
+    await frames();
+    await page.evaluate(() => window.kit.setRowHeight(1, 0));
+    await frames();
+    await frames();
+    let rows = (await layout()).drawn.sort((a, b) => a.top - b.top);
+    expect(rows.find((r) => r.text === '第2行')!.top).toBe(80);
+    await page.evaluate(() => window.kit.setRowHeight(1, 100));
+    await frames();
+    await frames();
+    rows = (await layout()).drawn.sort((a, b) => a.top - b.top);
+    expect(rows.find((r) => r.text === '第2行')!.top).toBe(140);
+  });
+
+  it('scrolling to an index lands on that row once the rows around it are measured', async () => {
+    await page.evaluate(() => window.kit.dynamic({ count: 5000, minItemSize: 20, height: 600, heights: [40, 90, 55] }));
+    await page.evaluate(() => window.kit.scrollToItem(3000));
+    for (let i = 0; i < 4; i++) await frames();
+    expect((await visibleTexts())[0]).toBe('第3000行');
+    const row = (await layout()).drawn.find((r) => r.text === '第3000行')!;
+    expect(Math.abs(row.top)).toBeLessThanOrEqual(1);
+  });
+
+  it('a row above the viewport that changes size does not move the rows on screen', async () => {
+    await page.evaluate(() => window.kit.dynamic({ count: 400, minItemSize: 20, height: 600, heights: [40] }));
+    await page.evaluate(() => window.kit.scrollToItem(100));
+    for (let i = 0; i < 4; i++) await frames();
+    const before = (await layout()).drawn.find((r) => r.text === '第100行')!.top;
+    await page.evaluate(() => window.kit.setRowHeight(98, 200));
+    for (let i = 0; i < 4; i++) await frames();
+    const after = (await layout()).drawn.find((r) => r.text === '第100行')!.top;
+    expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+    expect((await visibleTexts())[0]).toBe('第100行');
+  });
+
+  it('created with firstScrollToBottom, it settles on its last row', async () => {
+    await page.evaluate(() =>
+      window.kit.dynamic({ count: 300, minItemSize: 20, height: 600, heights: [40, 90, 55], firstScrollToBottom: true }),
+    );
+    await page.waitForTimeout(300);
+    const { scrollTop, scrollHeight, clientHeight } = await layout();
+    expect(scrollTop + clientHeight).toBeGreaterThanOrEqual(scrollHeight - 1);
+    expect((await visibleTexts()).at(-1)).toBe('第299行');
+  });
+});
