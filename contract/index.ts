@@ -10,3 +10,4 @@ export * from './languages';
 export * from './peripheryChannels';
 export * from './notificationChannels';
 export * from './windowOperations';
+export * from './launchLinks';

@@ -6,6 +6,7 @@
  */
 import { z } from 'zod';
 import { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
+import { launchConversationAnswerSchema, type LaunchConversationAnswer } from './launchLinks';
 import type { InvokeChannel, SendChannel } from './channels';
 
 const invoke =
@@ -124,6 +125,8 @@ export const shellChannels = {
   'shell:topBarState': send(z.tuple([z.string().max(50)])),
   /** The link the client was started with, once; the main window only. "" when none. */
   'app:pendingJumpLink': invoke<string>()(z.tuple([])),
+  /** The main page's answer to a launch link that asked for a conversation; handed back to it in front. */
+  'app:launchConversation': send(z.tuple([launchConversationAnswerSchema])),
 
   /** One display operation by name. */
   'screen:operation': invoke<unknown>()(z.tuple([z.enum(['getPrimaryDisplay', 'getCursorScreenPoint'])])),
@@ -170,6 +173,8 @@ export const shellChannels = {
 export interface ShellPageEvents {
   /** A decoded launch link for the main window's page. */
   'app:jumpLink': string;
+  /** The conversation a launch link asked for (or its failure), with the main window brought forward. */
+  'app:launchConversation': LaunchConversationAnswer;
   /** The top-bar state the page reported, handed back. */
   'shell:topBarState': string;
 }

@@ -7,6 +7,7 @@ import { currentUserId } from '../session';
 import { listActions } from './conversationActions';
 import { contactConversationPaths } from './contactPaths';
 import { permissionConversationPaths } from './permissionPaths';
+import { frameConversationPaths } from './framePaths';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -21,6 +22,7 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
 const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
 
 export const conversation: MethodTable = {
+  ...frameConversationPaths,
   /**
    * "allActive": every conversation of the list except hidden app ones;
    * "hiddenApp": those; "ids": the named ones in the given order, unknown

@@ -2,6 +2,7 @@
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
 import { featureSwitch } from './corpConfigPaths';
+import { frameFeaturePaths } from './framePaths';
 
 /** Page values are kept under their own prefix so no key can reach the core's own entries. */
 export const FEATURE_VALUE_PREFIX = 'feature.value.';
@@ -15,6 +16,7 @@ export const PACKAGE_SCHEMA_KEY = 'feature.packageSchemaType';
 const DEMO_PACKAGE_SCHEMA = 3;
 
 export const features: MethodTable = {
+  ...frameFeaturePaths,
   switch: featureSwitch,
 
   getPackageSchemaType: (_args, { store }) =>

@@ -4,6 +4,7 @@ import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { debug } from './debug';
 import { features } from './features';
+import { setting, statistic, thirdappipc } from './framePaths';
 import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
@@ -18,6 +19,9 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   message,
   profile,
   restricted,
+  setting,
+  statistic,
+  thirdappipc,
   utils,
   workbench,
 };

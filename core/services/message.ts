@@ -16,6 +16,7 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { buildOwnMessage, holdsRestrictedWord, sessionRefusal } from './sendRules';
+import { frameMessagePaths } from './framePaths';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
@@ -119,6 +120,7 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
 }
 
 export const message: MethodTable = {
+  ...frameMessagePaths,
   /** One page, newest first: before `firstMessageId` (or the newest for "0"), or after it with `isNew`. */
   getConversationMessages: withArgs(
     z.looseObject({

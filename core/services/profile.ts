@@ -9,10 +9,12 @@ import { OperationGeneralSetting } from './generalSetting';
 import { profileUserPaths, userRecordFor } from './profileUsers';
 import { contactProfilePaths } from './contactPaths';
 import { permissionProfilePaths } from './permissionPaths';
+import { frameProfilePaths } from './framePaths';
 
 const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
 
 export const profile: MethodTable = {
+  ...frameProfilePaths,
   OperationGeneralSetting,
   getCorpInfo,
   ...permissionProfilePaths,

@@ -26,7 +26,7 @@ export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {
 }
 
 /** A user by id, or by the second id a user of the other deployment is known under. */
-function findUser(store: Store, userId: string): CoreRecord | undefined {
+export function findUser(store: Store, userId: string): CoreRecord | undefined {
   const row = store.directory.getUser(userId);
   if (row) return userRecordFor(store, toUserRecord(store, row));
   const bySaas = store.db

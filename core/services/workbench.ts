@@ -1,11 +1,28 @@
 /** `workbench/…`: the corp's apps as the workbench lists them. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { allDemoApps, workbenchGroups } from '../demo/workbenchApps';
+import { allDemoApps, workbenchGroups, type DemoAppGroup } from '../demo/workbenchApps';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
+import { frameWorkbenchPaths } from './framePaths';
 
 export const APP_CLICKS_KEY = 'workbench.appClicks';
+/** Apps the user hid from the workbench, by id. */
+export const HIDDEN_APPS_KEY = 'workbench.hiddenApps';
+
+type StoreOf = Parameters<MethodTable[string]>[1]['store'];
+
+/** The groups with the user's hidden state laid over the fixed demo apps. */
+function groupsWithHiddenState(store: StoreOf): DemoAppGroup[] {
+  const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
+  const mark = (groups: DemoAppGroup[]): DemoAppGroup[] =>
+    groups.map((g) => ({
+      ...g,
+      apps: g.apps.map((a) => (hidden.has(a.appId) ? { ...a, isHiddenApp: true } : a)),
+      ...(g.subGroups ? { subGroups: mark(g.subGroups) } : {}),
+    }));
+  return hidden.size ? mark(structuredClone(workbenchGroups)) : structuredClone(workbenchGroups);
+}
 
 const appId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 
@@ -14,17 +31,30 @@ function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
 }
 
 export const workbench: MethodTable = {
+  ...frameWorkbenchPaths,
   /** Pulls the corp's apps from the server; the stand-in has them all the time. */
   syncCorpApp: (_args, { store }) => (signedIn(store) ? ok() : fail(CoreCode.notFound, 'nobody is signed in')),
 
   /** {groups}: each group with its apps and sub-groups, in the workbench's order. */
   getWorkbenchApps: (_args, { store }) =>
-    signedIn(store) ? ok({ groups: structuredClone(workbenchGroups) }) : fail(CoreCode.notFound, 'nobody is signed in'),
+    signedIn(store) ? ok({ groups: groupsWithHiddenState(store) }) : fail(CoreCode.notFound, 'nobody is signed in'),
 
   getCorpAppInfo: withArgs(z.looseObject({ appid: appId }), ({ appid }, { store }) => {
     if (!signedIn(store)) return fail(CoreCode.notFound, 'nobody is signed in');
     const app = allDemoApps().find((a) => a.appId === appid);
     return app ? ok({ ...app }) : fail(CoreCode.notFound, 'no such app');
+  }),
+
+  /** Hides an app from the workbench or shows it again; every window hears of the change. */
+  setAppHidden: withArgs(z.looseObject({ appId, isHidden: z.boolean() }), ({ appId: id, isHidden }, { store, push }) => {
+    if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
+    const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
+    if (isHidden === hidden.has(id)) return ok();
+    if (isHidden) hidden.add(id);
+    else hidden.delete(id);
+    store.values.set(HIDDEN_APPS_KEY, [...hidden]);
+    push('workbench/appChange', { appIds: [id] });
+    return ok();
   }),
 
   reportAppClick: withArgs(z.looseObject({ appId }), ({ appId: id }, { store }) => {

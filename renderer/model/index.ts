@@ -65,6 +65,15 @@ export {
 export { forwardRules, forwardServices, FORWARD_TEXTS, FILE_FORWARD_LIMIT, VIDEO_FORWARD_LIMIT, FORWARD_SCENE_SEPARATE, isP2pFileAndNotExist, isRestrictFileMsg, type ForwardRules, type DocumentAuth } from './forwardRules';
 export { AvatarCache, avatarCache } from './userPoolAvatars';
 export {
+  ConversationAvatarHelper,
+  DEFAULT_GROUP_PICTURE,
+  DEFAULT_TILE_PICTURE,
+  MOSAIC_MAX_TILES,
+  defaultTile,
+  type AvatarTile,
+  type ConversationAvatars,
+} from './conversationAvatars';
+export {
   ConversationDisplay,
   conversationDisplay,
   AZSortWithUser,

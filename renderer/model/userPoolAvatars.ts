@@ -7,6 +7,8 @@ import { modelEnv, type CoreLike } from './env';
 
 export class AvatarCache {
   private readonly files = new Map<string, string>();
+  /** Avatar addresses by user id; "" records that the user has no picture. */
+  private readonly userUrls = new Map<string, string>();
   private readonly inflight = new Map<string, Promise<string | undefined>>();
   private generation = 0;
 
@@ -47,8 +49,30 @@ export class AvatarCache {
     return ask;
   }
 
+  hasAvatarUrl(userId: string): boolean {
+    return this.userUrls.has(String(userId));
+  }
+
+  getAvatarUrl(userId: string): string {
+    return this.userUrls.get(String(userId)) ?? '';
+  }
+
+  setAvatarUrl(userId: string, url: string): void {
+    if (userId) this.userUrls.set(String(userId), url ?? '');
+  }
+
+  setAvatar(url: string, localPath: string): void {
+    this.remember(url, localPath);
+  }
+
+  /** The local file of an avatar address, nothing when there is none. */
+  getAvatarFromCache(url: string): Promise<string | undefined> {
+    return this.fetch(url);
+  }
+
   clear(): void {
     this.files.clear();
+    this.userUrls.clear();
     this.inflight.clear();
     this.generation += 1;
   }

@@ -9,10 +9,11 @@ import {
   unquote,
   type BuilderConfig,
 } from '../config';
+import { BUILD_SCHEME, EDITION_SCHEMES } from '../../contract/launchLinks';
 import type { Platform } from '../platform/types';
 
 /** The build's own schemes, registered on every platform. */
-export const BUILD_SCHEMES: readonly string[] = ['rarudazavivu'];
+export const BUILD_SCHEMES: readonly string[] = [BUILD_SCHEME];
 /** The generic product scheme this executable must not answer. */
 export const GENERIC_SCHEME = 'pellora';
 /** The feedback page's link; it arrives on a scheme of its own. */
@@ -22,10 +23,10 @@ const FEEDBACK_SCHEME = 'ridazadirize';
 export const DRIVE_LINK_MARK = 'zidezovevir';
 
 const MAC_EDITION_SCHEMES: Readonly<Record<string, string>> = {
-  [macEditionAppIds.localEnterprise]: 'pelloraentuniform',
-  [macEditionAppIds.customizedEnterprise]: 'razuzovezarivaravuzi',
-  [macEditionAppIds.government]: 'pelloragovuniform',
-  [macEditionAppIds.customizedGovernment]: 'pelloragovcustomized',
+  [macEditionAppIds.localEnterprise]: EDITION_SCHEMES[0],
+  [macEditionAppIds.customizedEnterprise]: EDITION_SCHEMES[1],
+  [macEditionAppIds.government]: EDITION_SCHEMES[2],
+  [macEditionAppIds.customizedGovernment]: EDITION_SCHEMES[3],
 };
 
 export interface SchemeSources {

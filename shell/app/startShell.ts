@@ -17,7 +17,7 @@ import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '
 import { createWindowManager, registerModalQueue } from '../windows';
 import { startPeriphery } from '../views';
 import { registerSchemes } from './schemes';
-import { firstStartLink, handleSecondInstance } from './secondInstance';
+import { bringForward, firstStartLink, handleSecondInstance } from './secondInstance';
 
 /** Engine switches the platform launches the browser with: pages may trigger garbage collection. */
 export const ENGINE_SWITCHES: readonly string[] = ['--js-flags=--expose-gc'];
@@ -134,6 +134,13 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     const link = pendingJumpLink;
     pendingJumpLink = '';
     return link;
+  });
+  // The main page's answer to a launch link: the window comes forward and the page shows it.
+  requests.router.listen('app:launchConversation', (ctx, answer) => {
+    const main = mainWindow();
+    if (!main || ctx.windowId !== main.id) return;
+    bringForward(main);
+    main.send('app:launchConversation', answer);
   });
 
   const openMainWindow = async (): Promise<PlatformWindow> => {

@@ -1,0 +1,210 @@
+/**
+ * What the main window's frame asks at start and while it runs: red points
+ * and badge counts, the user's corp, launch-link lookups (chat ids, user ids,
+ * launch codes), avatars by user id, the upgrade check, the proxy tips and
+ * network statistics. Values sit in the value store, so tests and the control
+ * interface can switch each answer.
+ */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
+import { LogLevel } from '../log';
+import { findUser } from './profileUsers';
+
+export const FRAME_KEYS = {
+  redPoint: 'frame.redPoint.',
+  externalApplyCount: 'frame.unreadExternalApplyCount',
+  sharedCustomerCount: 'frame.sharedCustomerUnreadCount',
+  launchCodes: 'frame.launchCodes',
+  proxyTips: 'frame.systemProxyTips',
+  systemProxy: 'frame.systemSmartProxy',
+  networkLogs: 'frame.networkLogs',
+  rest: 'frame.restState',
+  updateInfo: 'frame.updateInfo',
+} as const;
+
+/** The demo's red points: the navigation's off, the "more" button's on until "about" is seen. */
+const DEMO_RED_POINTS: Readonly<Record<number, boolean>> = { 0: false, 1: true };
+const DEMO_EXTERNAL_APPLY_COUNT = 2;
+const DEMO_SHARED_CUSTOMER_COUNT = 1;
+
+const idText = z.union([z.string().min(1).max(100), z.number().int().nonnegative()]).transform(String);
+const ids = z.array(idText).max(1000);
+
+/** The stored one-to-one chat of two users, under either order of the ids. */
+function storedSingleConversation(store: Store, a: string, b: string): string | undefined {
+  return [`S:${a}_${b}`, `S:${b}_${a}`].find((id) => store.conversations.getConversation(id));
+}
+
+/** A user by id, by a second id, or by account. */
+function userByAnyId(store: Store, given: string): string | undefined {
+  const user = findUser(store, given);
+  if (user) return String(user.userId);
+  const byAccount = store.db.prepare('SELECT user_id FROM users WHERE account = ?').get(given) as { user_id: string } | undefined;
+  return byAccount?.user_id;
+}
+
+/** An existing group whose members are exactly these users. */
+function groupWithMembers(store: Store, userIds: readonly string[]): string | undefined {
+  const wanted = [...new Set(userIds)].sort().join(',');
+  return store.conversations
+    .allConversations()
+    .filter((c) => c.conversationId.startsWith('R:'))
+    .find((c) => store.conversations.members(c.conversationId).map((m) => m.userId).sort().join(',') === wanted)?.conversationId;
+}
+
+/** A launch code the demo knows: what it starts. */
+export interface DemoLaunchCode {
+  type: 'single_voip' | 'multi_voip';
+  vid?: string;
+  multi_users?: Array<{ user_id: string; vid: string }>;
+  agentid?: string;
+}
+
+export const frameProfilePaths: MethodTable = {
+  getUnReadExternalApplyCount: (_args, { store }) =>
+    ok({ result: store.values.get<number>(FRAME_KEYS.externalApplyCount) ?? DEMO_EXTERNAL_APPLY_COUNT }),
+  getSharedCustomerUnreadCount: (_args, { store }) =>
+    ok({ unreadCount: store.values.get<number>(FRAME_KEYS.sharedCustomerCount) ?? DEMO_SHARED_CUSTOMER_COUNT }),
+
+  /** The corp of a user: id, names and the user's place in it. */
+  getCorpInfoByUserId: withArgs(z.looseObject({ userId: idText }), ({ userId }, { store }) => {
+    const user = store.directory.getUser(userId);
+    const corp = user?.corpId ? store.directory.getCorp(user.corpId) : undefined;
+    if (!user || !corp) return fail(CoreCode.notFound, `no corp of user ${userId}`);
+    return ok({ corpId: corp.corpId, corpName: corp.name, corpShortName: corp.shortName ?? '', ...corp.extra });
+  }),
+
+  /**
+   * Ids of a launch link to the client's user ids; the demo knows users by
+   * their id or account. Unknown ids are left out.
+   */
+  exchangeUserId2VidHasCorp: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
+    ok({
+      vzhUserId2UserId: userIds.flatMap((given) => {
+        const userId = userByAnyId(store, given);
+        return userId ? [{ [given]: userId }] : [];
+      }),
+    }),
+  ),
+
+  /** Avatar addresses of users; users without a picture are left out. */
+  getAvatarsByUserId: withArgs(
+    z.looseObject({ userIds: ids, avatarExpectSize: z.number().int().min(0).max(4096).optional() }),
+    ({ userIds }, { store }) =>
+      ok({
+        userAvatars: userIds.flatMap((userId) => {
+          const url = store.directory.getUser(userId)?.extra?.avatarUrl;
+          return typeof url === 'string' && url ? [{ userId, avatarUrl: url }] : [];
+        }),
+      }),
+  ),
+
+  /** The feedback page is not configured for the demo corp. */
+  HelpfeedbackUrl: () => ok({ url: '' }),
+
+  /** Ends or starts the user's break. */
+  rest: withArgs(z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
+    store.values.set(FRAME_KEYS.rest, state);
+    return ok();
+  }),
+};
+
+export const frameConversationPaths: MethodTable = {
+  /**
+   * Whether the signed-in user can open a conversation with these users:
+   * 0 with the existing conversation's id, 2 with the member list of the one
+   * to create.
+   */
+  canOpenConversation: withArgs(z.looseObject({ userIds: ids.min(1) }), ({ userIds }, { store }) => {
+    const me = currentUserId(store);
+    if (userIds.some((id) => !store.directory.getUser(id))) return fail(CoreCode.notFound, 'unknown user');
+    const others = [...new Set(userIds.filter((id) => id !== me))];
+    if (others.length <= 1) {
+      const peer = others[0] ?? me;
+      const conversationId = storedSingleConversation(store, me, peer);
+      return conversationId ? ok({ conversationId }) : { code: 2, data: { userIdList: [me, peer] } };
+    }
+    const group = groupWithMembers(store, [me, ...others]);
+    return group ? ok({ conversationId: group }) : { code: 2, data: { userIdList: [me, ...others] } };
+  }),
+
+  /** The room of an app's chat id: the demo's chat ids are the rooms' own numbers. */
+  exchangeChatIdToRoomId: withArgs(
+    z.looseObject({ chatId: z.string().min(1).max(200), agentId: z.number().int().nonnegative().optional() }),
+    ({ chatId }, { store }) => {
+      const conversationId = `R:${chatId.replace(/^R:/, '')}`;
+      return store.conversations.getConversation(conversationId) ? ok({ conversationId }) : fail(CoreCode.notFound, 'unknown chat id');
+    },
+  ),
+};
+
+export const frameFeaturePaths: MethodTable = {
+  /** Mode 1 reads a red point, mode 2 sets it (`show`). */
+  redPointConfig: withArgs(
+    z.looseObject({ mode: z.number().int(), redPointType: z.number().int().min(0).max(20), show: z.boolean().optional() }),
+    ({ mode, redPointType, show }, { store }) => {
+      const key = FRAME_KEYS.redPoint + redPointType;
+      if (mode === 2) {
+        store.values.set(key, !!show);
+        return ok({ show: !!show });
+      }
+      return ok({ show: store.values.get<boolean>(key) ?? DEMO_RED_POINTS[redPointType] ?? false });
+    },
+  ),
+  /** No scheme is whitelisted for the demo corp. */
+  IsInCustomProtocolWhiteList: withArgs(z.looseObject({ scheme: z.string().max(100) }), () => ok({ isInWhiteList: false })),
+};
+
+export const frameMessagePaths: MethodTable = {
+  getMessageSensitiveWords: () => ok({ words: [] }),
+  /** The administration page is not offered to the demo account. */
+  getAdminUrl: () => ok({ url: '' }),
+};
+
+export const frameWorkbenchPaths: MethodTable = {
+  /** What a launch code starts; the demo's codes sit in the value store. */
+  checkLaunchCode: withArgs(z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {
+    const codes = store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {};
+    return Object.hasOwn(codes, launch_code) ? ok({ ...codes[launch_code] }) : { code: CoreCode.notFound, data: '启动码无效或已过期' };
+  }),
+};
+
+/** `setting/…`: the system-proxy tips and the upgrade check. */
+export const setting: MethodTable = {
+  needShowSetSystemSmartProxyTips: (_args, { store }) =>
+    ok({ needTips: (store.values.get<{ needTips?: boolean }>(FRAME_KEYS.proxyTips)?.needTips ?? false) === true }),
+  setSystemSmartProxy: withArgs(z.looseObject({ isSet: z.boolean() }), ({ isSet }, { store }) => {
+    store.values.set(FRAME_KEYS.systemProxy, isSet);
+    return ok();
+  }),
+  dontShowSetSystemSmartProxyTips: withArgs(z.looseObject({ dontShow: z.boolean() }), ({ dontShow }, { store }) => {
+    store.values.set(FRAME_KEYS.proxyTips, { needTips: !dontShow });
+    return ok();
+  }),
+  /** There is no upgrade server: this build is always the current one. */
+  getUpdateInfo: (_args, { store }) => ok({ needUpdate: false, ...store.values.get<Record<string, unknown>>(FRAME_KEYS.updateInfo) }),
+};
+
+/** `statistic/…`: network statistics of tab switches, kept for checks. */
+export const statistic: MethodTable = {
+  reportNetworkLog: withArgs(z.looseObject({ logType: z.union([z.number(), z.string().max(100)]) }), ({ logType }, { store }) => {
+    const logs = store.values.get<unknown[]>(FRAME_KEYS.networkLogs) ?? [];
+    store.values.set(FRAME_KEYS.networkLogs, [...logs.slice(-99), logType]);
+    return ok();
+  }),
+};
+
+/** `thirdappipc/…`: links of other apps; the demo has no other app to hand them to. */
+export const thirdappipc: MethodTable = {
+  launched: (_args, { log }) => {
+    log.core(LogLevel.info, '[thirdappipc] launched');
+    return ok();
+  },
+  handleSchema: withArgs(z.looseObject({ url: z.string().max(4000) }), (_args, { log }) => {
+    log.core(LogLevel.info, '[thirdappipc] handleSchema');
+    return ok();
+  }),
+};
