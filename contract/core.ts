@@ -59,6 +59,12 @@ export const CoreCode = {
   fileExpired: 15,
   /** The conversation does not take messages from this user now; the envelope says why. */
   sendRefused: 20,
+  /**
+   * Only the organisation's server (or the native core's own tools: voice
+   * decoding, screen capture) can answer this path; the stand-in core cannot.
+   * Pages show the failure as for any other non-zero code.
+   */
+  serverOnly: 501,
 } as const;
 
 /** The restriction a rule of the server puts on one message (`restrictMsgType`); 0 is none. */

@@ -39,7 +39,7 @@ function push(ctx: ServiceContext, row: Row, overlay: Partial<Record<string, unk
 }
 
 /** Loads the row, lets `change` answer a failure or the new row and members, writes and pushes. */
-function edit(
+export function edit(
   ctx: ServiceContext,
   conversationId: string,
   change: (row: Row, members: Stored<MemberRow>[]) => Change | ReturnType<typeof fail>,

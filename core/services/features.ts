@@ -15,9 +15,14 @@ const keyArg = z.string().min(1).max(300);
 export const PACKAGE_SCHEMA_KEY = 'feature.packageSchemaType';
 const DEMO_PACKAGE_SCHEMA = 3;
 
+/** The corp's chat archive (message manager across conversations) switch. */
+export const CHAT_ARCHIVE_KEY = 'feature.chatArchive';
+
 export const features: MethodTable = {
   ...frameFeaturePaths,
   switch: featureSwitch,
+
+  getChatArchiveSwitch: (_args, { store }) => ok({ archiveSwitch: store.values.get<boolean>(CHAT_ARCHIVE_KEY) ?? true }),
 
   getPackageSchemaType: (_args, { store }) =>
     ok({ schema: store.values.get<number>(PACKAGE_SCHEMA_KEY) ?? DEMO_PACKAGE_SCHEMA }),

@@ -1,7 +1,16 @@
 /** Every service the core serves, by name: "profile" serves the paths "profile/…". */
 import type { MethodTable } from '../service';
+import { accountProfilePaths } from './account';
+import { calendar } from './calendar';
 import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
+import { conversationNotes } from './conversationNotes';
+import { crm } from './crm';
+import { folima, stowly } from './documents';
+import { gathro, meeting } from './meeting';
+import { messageState } from './messageState';
+import { settingPaths } from './setting';
+import { voip } from './voip';
 import { debug } from './debug';
 import { features } from './features';
 import { setting, statistic, thirdappipc } from './framePaths';
@@ -12,16 +21,23 @@ import { utils } from './utils';
 import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  conversation,
+  calendar,
+  conversation: { ...conversation, ...conversationNotes },
+  crm,
   customer: customerStaffPaths,
   debug,
   features,
-  message,
-  profile,
+  folima,
+  gathro,
+  meeting,
+  message: { ...message, ...messageState },
+  profile: { ...profile, ...accountProfilePaths },
   restricted,
-  setting,
+  setting: { ...setting, ...settingPaths },
   statistic,
+  stowly,
   thirdappipc,
   utils,
+  voip,
   workbench,
 };

@@ -32,6 +32,15 @@ function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
 
 export const workbench: MethodTable = {
   ...frameWorkbenchPaths,
+  /** Names the corp gave its built-in apps, by app id: none in the demo corp. */
+  getCustomAppName: () => ok({ names: {} }),
+
+  /** One app's record by `appid`. */
+  getSaasCorpAppInfo: withArgs(z.looseObject({ appid: appId }), ({ appid }) => {
+    const app = allDemoApps().find((a) => a.appId === appid);
+    return app ? ok({ ...app }) : fail(CoreCode.notFound, `no app ${appid}`);
+  }),
+
   /** Pulls the corp's apps from the server; the stand-in has them all the time. */
   syncCorpApp: (_args, { store }) => (signedIn(store) ? ok() : fail(CoreCode.notFound, 'nobody is signed in')),
 

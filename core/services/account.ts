@@ -1,0 +1,44 @@
+/**
+ * `profile/…` paths about the signed-in account and its settings: sign-out,
+ * clearing the account's data, translation settings, real-name checks and
+ * the admin server's addresses.
+ */
+import { z } from 'zod';
+import { LogLevel } from '../log';
+import { ok, withArgs, type MethodTable } from '../service';
+
+const TRANSLATE_LANGUAGE_KEY = 'profile.translateLanguage';
+const AUTO_TRANSLATE_KEY = 'profile.autoTranslate';
+const REAL_NAME_KEY = 'profile.realName';
+/** Where the demo corp's help and feedback page would be. */
+export const HELP_FEEDBACK_URL = 'https://help.civara.invalid/feedback';
+
+export const accountProfilePaths: MethodTable = {
+  /** The session ends on the server; the stand-in keeps its data, the page clears its own. */
+  logout: withArgs(z.looseObject({}), (_args, { log }) => {
+    log.core(LogLevel.info, 'logout');
+    return ok();
+  }),
+
+  /** The account's cached data: the translation and real-name records the stand-in keeps for it. */
+  clearAccountInfo: (_args, { store }) => {
+    store.transaction(() => [TRANSLATE_LANGUAGE_KEY, AUTO_TRANSLATE_KEY, REAL_NAME_KEY].forEach((k) => store.values.delete(k)));
+    return ok();
+  },
+
+  HelpfeedbackUrl: () => ({ code: 0, url: HELP_FEEDBACK_URL }),
+
+  /** The demo corp's admin server is the built-in one: addresses come back as they went. */
+  replaceAdminIpOrDomain: withArgs(z.looseObject({ url: z.string().max(10000) }), ({ url }) => ok({ url })),
+
+  getTranslateLanguage: (_args, { store }) => ok({ destLanguage: store.values.get<string>(TRANSLATE_LANGUAGE_KEY) ?? 'auto' }),
+  isOpenAutoTrans: (_args, { store }) => ok({ isOpenTrans: store.values.get<boolean>(AUTO_TRANSLATE_KEY) ?? false }),
+
+  /** A name of two to twenty characters without digits passes the demo check, and is kept. */
+  verifyRealName: withArgs(z.looseObject({ realName: z.string().max(100) }), ({ realName }, { store }) => {
+    const name = realName.trim();
+    const isReal = [...name].length >= 2 && [...name].length <= 20 && !/\d/.test(name);
+    if (isReal) store.values.set(REAL_NAME_KEY, name);
+    return ok({ isReal });
+  }),
+};

@@ -1,0 +1,25 @@
+/**
+ * `meeting/…` and `gathro/…`: the meeting app as the demo corp has it. The
+ * meeting server's own records (a meeting found by its code) are the server's.
+ */
+import { z } from 'zod';
+import { ok, withArgs, type MethodTable } from '../service';
+import { serverOnly } from './serverOnly';
+
+const MEETING_APP_KEY = 'meeting.appOpen';
+
+export const meeting: MethodTable = {
+  getMeetingAppStatus: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(MEETING_APP_KEY) ?? true }),
+  getMeetingVersion: () => ok({ meetingVersion: 2, homeUrl: '' }),
+  getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300 }),
+  getWqSettings: () => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false }),
+  getInnerMeetingSettings: () => ok({ isOpen: true }),
+  /** Booking or joining is open to every member of the demo corp. */
+  checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), () => ok(true)),
+  fetchMeetingInfoByCode: serverOnly('a meeting looked up by its code'),
+};
+
+/** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */
+export const gathro: MethodTable = {
+  getUrlAction: () => ok({ data: { url: '[]' } }),
+};

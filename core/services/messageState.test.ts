@@ -1,0 +1,125 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { CoreCode, type PushEvent } from '../../contract';
+import * as demo from '../demo/data';
+import { createCore, type Core } from '../index';
+import { makeTempDataDir } from '../testing/tempDir';
+
+const T = 1_800_000_000_000;
+let temp: ReturnType<typeof makeTempDataDir> | undefined;
+let open: Core | undefined;
+
+afterEach(() => {
+  open?.close();
+  temp?.remove();
+  open = temp = undefined;
+});
+
+function start() {
+  temp ??= makeTempDataDir();
+  open = createCore({ dataDir: temp.dir, now: () => T });
+  const pushes: PushEvent[] = [];
+  open.server.subscribe((event) => pushes.push(event));
+  const core = open;
+  return {
+    pushes,
+    request: (path: string, args?: unknown) => core.server.request(path, args, { windowId: 1 }),
+    restart() {
+      core.close();
+      return start();
+    },
+  };
+}
+
+const conversationOf = async (c: ReturnType<typeof start>, id: string) =>
+  ((await c.request('conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).data as any).conversations[0];
+const messagesOf = async (c: ReturnType<typeof start>, id: string) =>
+  ((await c.request('message/getConversationMessages', { conversationId: id, count: 100 })).data as any).messages as any[];
+
+describe('message state', () => {
+  it('reading a conversation clears its unread count, pushed to every window and kept', async () => {
+    const c = start();
+    expect((await conversationOf(c, demo.DEMO_GROUP_ID)).unreadCount).toBe(3);
+    expect((await c.request('message/setMessageRead', { conversationId: demo.DEMO_GROUP_ID, messageIds: ['1'] })).code).toBe(0);
+    expect(c.pushes.at(-1)).toMatchObject({ eventName: 'conversation/update', eventData: { conversations: [{ conversationId: demo.DEMO_GROUP_ID, unreadCount: 0 }] } });
+    expect((await conversationOf(c.restart(), demo.DEMO_GROUP_ID)).unreadCount).toBe(0);
+  });
+
+  it('removes every message of one conversation and no other', async () => {
+    const c = start();
+    const other = demo.conversations.find((d) => d.row.conversationId !== demo.DEMO_GROUP_ID && d.messages?.length)!.row.conversationId;
+    const before = (await messagesOf(c, other)).length;
+    expect((await c.request('message/deleteConversationMessages', { conversationId: demo.DEMO_GROUP_ID })).code).toBe(0);
+    expect(await messagesOf(c.restart(), demo.DEMO_GROUP_ID)).toEqual([]);
+    expect((await messagesOf(start(), other)).length).toBe(before);
+  });
+
+  it('confirmed messages list their readers and the members still to confirm', async () => {
+    const c = start();
+    const [msg] = (await messagesOf(c, demo.DEMO_GROUP_ID)).filter((m) => m.senderId !== demo.DEMO_SELF_ID);
+    const unreadBefore = ((await c.request('message/getConfirmMessageUnreadUsers', msg)).data as any).userIdList;
+    expect(unreadBefore).toContain(demo.DEMO_SELF_ID);
+    await c.request('message/confirmMessage', { messageIds: [msg.messageId] });
+    await c.request('message/confirmMessage', { messageIds: [msg.messageId] });
+    expect((await c.request('message/getConfirmMessageReaders', msg)).data).toEqual({ users: [{ userId: demo.DEMO_SELF_ID }] });
+    const unread = ((await c.request('message/getConfirmMessageUnreadUsers', msg)).data as any).userIdList;
+    expect(unread).not.toContain(demo.DEMO_SELF_ID);
+    expect(unread).not.toContain(msg.senderId);
+    expect(unread).toHaveLength(unreadBefore.length - 1);
+  });
+
+  it('a control line a page asks for is stored and pushed as a received message', async () => {
+    const c = start();
+    const answer = await c.request('conversation/saveModelMessageAndNotify', { conversationId: demo.DEMO_GROUP_ID, messageContent: '对方已开启免打扰' });
+    expect(answer.code).toBe(0);
+    const pushed = c.pushes.find((p) => p.eventName === 'message/receiveEnd') as PushEvent<any>;
+    expect(pushed.eventData.messages[0]).toMatchObject({ messageId: (answer.data as any).messageId, contentType: 1007 });
+    expect((await messagesOf(c.restart(), demo.DEMO_GROUP_ID))[0].messageId).toBe((answer.data as any).messageId);
+  });
+
+  it.each([
+    ['message/decodeVoice', { saveFilePath: '/tmp/a.amr' }],
+    ['utils/takeScreenShot', undefined],
+    ['folima/forwardFormsToPellora', {}],
+    ['meeting/fetchMeetingInfoByCode', { code: '123' }],
+  ])('%s answers that only the server can do it', async (path, args) => {
+    expect((await start().request(path, args)).code).toBe(CoreCode.serverOnly);
+  });
+});
+
+describe('calendar books', () => {
+  it('add, rename, make default, subscribe and delete, each kept over a restart', async () => {
+    let c = start();
+    const list = async () => ((await c.request('calendar/getCalendarList', {})).data as any).calendars as any[];
+    const [first] = await list();
+    expect(first.usrCal.flag & 0x2).toBe(0x2);
+    const added = await c.request('calendar/addCalendar', { calendar: { title: '项目', color: '#ff0000' } });
+    expect(added).toMatchObject({ code: 0, errCode: 0, data: { calendar: { title: '项目', createVid: demo.DEMO_SELF_ID } } });
+    const calId = (added.data as any).calendar.calId;
+    await c.request('calendar/modifyCalendar', { calId, updateKvs: { title: '项目二' } });
+    await c.request('calendar/setDefaultCalendar', { calId });
+    await c.request('calendar/bookCalendar', { calId, operType: 1 });
+    c = c.restart();
+    const kept = await list();
+    expect(kept.find((b) => b.calId === calId)).toMatchObject({ title: '项目二', usrCal: { flag: 0x10002 } });
+    expect(kept.find((b) => b.calId === first.calId).usrCal.flag & 0x2).toBe(0);
+    expect((await c.request('calendar/deleteCalendar', { calendar: { calId } })).errCode).toBe(0);
+    expect((await list()).map((b) => b.calId)).toEqual([first.calId]);
+  });
+
+  it.each([
+    ['modifyCalendar', { calId: 'nope', title: 'x' }],
+    ['deleteCalendar', { calendar: { calId: 'nope' } }],
+    ['setDefaultCalendar', { calId: '__proto__' }],
+  ])('%s of an unknown book fails with a calendar error', async (method, args) => {
+    const answer = await start().request(`calendar/${method}`, args);
+    expect(answer.errCode).not.toBe(0);
+    expect(answer.code).not.toBe(0);
+  });
+
+  it('keeps the settings it is given and only those', async () => {
+    const c = start();
+    await c.request('calendar/setCalendarSettings', { settings: { weekDow: 1, hiddenCalendar: ['a'], extra: 1 } });
+    expect((await c.restart().request('calendar/getCalendarSettings', {})).data).toEqual({ settings: { weekDow: 1, hiddenCalendar: ['a'] } });
+  });
+});

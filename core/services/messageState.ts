@@ -1,0 +1,102 @@
+/**
+ * `message/…` paths about what happened to messages after they arrived: read
+ * marks, confirmations, removal of a conversation's messages, file transfers
+ * cancelled and device approvals. Changes are written to the store; those
+ * that change a conversation are pushed as `conversation/update`.
+ */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import { edit } from './conversationActions';
+import { serverOnly } from './serverOnly';
+
+const conversationId = z.string().min(1).max(200);
+const messageId = z.string().min(1).max(60);
+const messageIds = z.array(messageId).min(1).max(1000);
+/** Confirmed (read-receipt) messages: message id → the ids of the users who confirmed. */
+const CONFIRM_PREFIX = 'message.confirmedBy.';
+const READ_RECEIPT_KEY = 'message.readReceiptMode';
+
+const confirmedBy = (ctx: ServiceContext, id: string): string[] => ctx.store.values.get<string[]>(CONFIRM_PREFIX + id) ?? [];
+
+/** The members of the message's conversation other than its sender. */
+function audienceOf(ctx: ServiceContext, id: string): string[] | undefined {
+  const row = ctx.store.conversations.getMessage(id);
+  if (!row) return undefined;
+  return ctx.store.conversations
+    .members(row.conversationId)
+    .map((m) => m.userId)
+    .filter((u) => u !== row.senderId);
+}
+
+const messageRef = z.looseObject({ messageId });
+
+export const messageState: MethodTable = {
+  /** Reading in a conversation clears its unread count and its "marked unread" flag. */
+  setMessageRead: withArgs(z.looseObject({ conversationId, messageIds: z.array(messageId).max(1000).optional() }), (args, ctx) =>
+    edit(ctx, args.conversationId, (row) => ({ row: { ...row, unreadCount: 0, markUnRead: false } })),
+  ),
+
+  /** The read state of one message goes to its sender; nothing to keep here. */
+  sendReadState: withArgs(z.looseObject({ messageId }), () => ok()),
+
+  deleteConversationMessages: withArgs(z.looseObject({ conversationId }), (args, ctx) => {
+    if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+    ctx.store.db.prepare('DELETE FROM messages WHERE conversation_id = ?').run(args.conversationId);
+    return edit(ctx, args.conversationId, (row) => ({ row: { ...row, lastMessageId: '', unreadCount: 0 } }));
+  }),
+
+  /** The user confirms having read messages that asked for it. */
+  confirmMessage: withArgs(z.looseObject({ messageIds }), (args, ctx) => {
+    const me = currentUserId(ctx.store);
+    ctx.store.transaction(() => {
+      for (const id of args.messageIds) {
+        const by = confirmedBy(ctx, id);
+        if (!by.includes(me)) ctx.store.values.set(CONFIRM_PREFIX + id, [...by, me]);
+      }
+    });
+    return ok();
+  }),
+
+  getConfirmMessageReaders: withArgs(messageRef, (args, ctx) => {
+    if (!audienceOf(ctx, args.messageId)) return fail(CoreCode.notFound, 'no such message');
+    return ok({ users: confirmedBy(ctx, args.messageId).map((userId) => ({ userId })) });
+  }),
+
+  getConfirmMessageUnreadUsers: withArgs(messageRef, (args, ctx) => {
+    const audience = audienceOf(ctx, args.messageId);
+    if (!audience) return fail(CoreCode.notFound, 'no such message');
+    const read = new Set(confirmedBy(ctx, args.messageId));
+    return ok({ userIdList: audience.filter((u) => !read.has(u)) });
+  }),
+
+  isReadReceiptMode: (_args, { store }) => ok({ isReadReceiptMode: store.values.get<boolean>(READ_RECEIPT_KEY) ?? false }),
+
+  /** Transfers run in the native core; the stand-in's are done at once, so a cancel has nothing to stop. */
+  cancelUpload: withArgs(z.looseObject({}), () => ok()),
+  cancelDownload: withArgs(z.looseObject({}), () => ok()),
+  cancelCompress: withArgs(z.looseObject({}), () => ok()),
+
+  decodeVoice: serverOnly('decoding a voice message'),
+
+  /** An administrator's answer to a new device asking to sign in. */
+  adminDeviceCheck: withArgs(
+    z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]), isPass: z.boolean() }),
+    () => ok(),
+  ),
+
+  /** The message manager's search over the store: conversations whose messages hold the keyword. */
+  searchMessageManager: withArgs(
+    z.looseObject({ keyword: z.string().max(200).optional(), startTime: z.number().optional(), endTime: z.number().optional() }),
+    (args, ctx) => {
+      const keyword = (args.keyword ?? '').trim();
+      if (!keyword) return ok({ convs: [], chatConvs: [] });
+      const hits = ctx.store.db
+        .prepare('SELECT conversation_id AS id, COUNT(*) AS n FROM messages WHERE instr(content, ?) > 0 GROUP BY conversation_id')
+        .all(keyword) as { id: string; n: number }[];
+      const convs = hits.map((h) => ({ conversationId: h.id, count: h.n }));
+      return ok({ convs, chatConvs: convs });
+    },
+  ),
+};
