@@ -135,6 +135,21 @@ describe('getOption', () => {
     expect('x' in o && o.x === undefined).toBe(true);
   });
 
+  it('caps a size the kind itself asks for at the display, and logs a size that is not a number', async () => {
+    const { wm, opened, win, logs } = managerFixture();
+    const huge = await opened(wm.handle('showIsolateChat', { currentId: 'c1', chatName: 'big', bounds: { width: 99999, height: 99999 } }));
+    expect(win(huge).getBounds()).toMatchObject({ width: 1920, height: 1080 });
+    const o = wm.getOption('odd', Number('x'), 300, { height: '300' as unknown as number });
+    expect(o).not.toHaveProperty('width');
+    expect(o).not.toHaveProperty('height');
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        '[windowManager] width NaN of "odd" is not a number; the window keeps its size',
+        '[windowManager] height "300" of "odd" is not a number; the window keeps its size',
+      ]),
+    );
+  });
+
   it('places a window on the second display when the cursor is there', async () => {
     const { wm, opened, win } = managerFixture({ displays: [PRIMARY, SECOND], cursor: { x: 2500, y: 400 } });
     const id = await opened(wm.handle('showFavoriteSelectorWin', { param: {} }));

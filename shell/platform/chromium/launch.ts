@@ -42,6 +42,11 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new ChromiumNotFoundError();
 }
 
+/** The host window's page; it only opens the app windows. */
+export const HOST_URL = 'data:text/html,';
+/** The class part of every window's WM_CLASS, so a desktop groups the client's windows. */
+export const WINDOW_CLASS = 'Civara';
+
 export interface LaunchOptions {
   profileDir: string;
   headless: boolean;
@@ -56,7 +61,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   const args = [
     '--remote-debugging-pipe',
     `--user-data-dir=${options.profileDir}`,
-    '--no-startup-window',
+    // The host starts as an app window, so every window it opens is an app
+    // popup: no location bar, no tab strip, the page's title as the window's.
+    `--app=${HOST_URL}`,
+    `--class=${WINDOW_CLASS}`,
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',

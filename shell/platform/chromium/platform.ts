@@ -31,7 +31,7 @@ import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
 import { ViewFrames } from './viewFrames';
 import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
-import { ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
+import { ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
 import { BusTray } from './dbus/tray';
 import { BusPowerEvents } from './dbus/power';
@@ -58,7 +58,6 @@ interface ContextInfo {
   frameId: string | undefined;
 }
 
-const NO_EXTRAS: WindowExtras = { setAlwaysOnTop() {}, setSkipTaskbar() {}, flashFrame() {} };
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout;
@@ -77,6 +76,14 @@ function parseColour(value: string | undefined): { r: number; g: number; b: numb
   if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
   const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
   return { r: n(0), g: n(2), b: n(4), a: hex.length === 8 ? n(6) / 255 : 1 };
+}
+
+const POPUP_TOKEN_PREFIX = 'civara-popup-';
+
+/** The token of a window the shell asked for, from the first address it gave it. */
+export function popupToken(url: string): string | undefined {
+  const m = /^about:blank#(civara-popup-[0-9a-f]{16})$/.exec(url);
+  return m?.[1];
 }
 
 const SAME_DOCUMENT = new Set(['sameDocument', 'historySameDocument']);
@@ -134,11 +141,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private hostSession: CdpSession | undefined;
   private readonly earlyPages = new Map<string, CdpSession>();
   private readonly pageWaiters = new Map<string, (s: CdpSession) => void>();
-  private readonly pendingPopups: ((p: { targetId: string; session: CdpSession }) => void)[] = [];
+  /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
+  /** The host pages: the one of the default session and each partition's. */
+  private readonly hostTargets = new Set<string>();
+  private readonly pendingPopups = new Map<string, (p: { targetId: string; session: CdpSession }) => void>();
   /** Windows of a partition are popups of a parked host page of its own browser context. */
   private readonly contextHosts = new Map<string, Promise<{ targetId: string; session: CdpSession }>>();
   private readonly contextHostWaiters = new Map<string, (p: { targetId: string; session: CdpSession }) => void>();
-  private readonly popupsByOpener = new Map<string, ((p: { targetId: string; session: CdpSession }) => void)[]>();
   private readonly bySession = new Map<string, ChromiumWindow>();
   private readonly byTarget = new Map<string, ChromiumWindow>();
   private readonly byId = new Map<number, ChromiumWindow>();
@@ -258,18 +267,21 @@ export class ChromiumPlatform implements Platform, WindowHost {
       .catch((err) => this.log(`[chromium] local-network access for views not granted: ${errorText(err)}`));
   }
 
-  /** The host must be a real window (a hidden target cannot open popups); it waits off-screen. */
+  /**
+   * The host must be a real window (a hidden target cannot open popups); it is
+   * the browser's start window, an app window, so that its popups are too. It
+   * waits off-screen.
+   */
   private async openHost(): Promise<void> {
-    const { targetId } = await this.cdp.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    const targetId = await withTimeout(this.startWindow(), 10000, 'host window');
     this.hostTargetId = targetId;
+    this.hostTargets.add(targetId);
     const { targetInfo } = await this.cdp.send('Target.getTargetInfo', { targetId });
     this.defaultContextId = targetInfo.browserContextId;
     this.hostSession = await withTimeout(this.waitForPage(targetId), 10000, 'host window');
     const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
-    if (!this.options.headless) {
-      await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
-    }
+    if (!this.options.headless) await this.withdrawHost(windowId);
     const screen = await this.hostSession.send('Runtime.evaluate', {
       expression:
         'JSON.stringify([screen.width, screen.height, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, devicePixelRatio])',
@@ -283,6 +295,31 @@ export class ChromiumPlatform implements Platform, WindowHost {
         ];
       }
     } catch {}
+  }
+
+  /** The host only opens windows: off the desktop where it can be withdrawn, else minimised. */
+  private async withdrawHost(windowId: number): Promise<void> {
+    const session = this.hostSession!;
+    const extras = this.x11Extras?.for({
+      id: 0,
+      getTitle: () => '',
+      isDestroyed: () => this.cdp.isClosed,
+      showTitle: async (title) => {
+        await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
+      },
+    });
+    const minimise = () => void this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
+    if (extras) extras.withdraw(minimise);
+    else minimise();
+  }
+
+  private async startWindow(): Promise<string> {
+    for (;;) {
+      const { targetInfos } = await this.cdp.send('Target.getTargets', {});
+      const page = targetInfos.find((t) => t.type === 'page' && !t.openerId);
+      if (page) return page.targetId;
+      await new Promise((r) => setTimeout(r, 20));
+    }
   }
 
   /** A partition's own parked host page, made on its first window (a context made anew gets a new one). */
@@ -330,7 +367,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       const win = this.byTarget.get(targetInfo.targetId);
       if (!win) return;
       win.noteUrl(targetInfo.url);
-      if (targetInfo.title && targetInfo.title !== targetInfo.url) win.noteTitle(targetInfo.title);
+      // A page without a title is listed under its address, with or without the scheme.
+      if (targetInfo.title && !targetInfo.url.endsWith(targetInfo.title)) win.noteTitle(targetInfo.title);
     });
     c.on('Page.lifecycleEvent', ({ frameId, name }, sid) => {
       const win = sid ? this.bySession.get(sid) : undefined;
@@ -408,39 +446,45 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (hostWaiter && contextId) {
       this.contextHostWaiters.delete(contextId);
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      this.hostTargets.add(targetInfo.targetId);
       hostWaiter({ targetId: targetInfo.targetId, session });
       return;
     }
-    const ours =
-      targetInfo.openerId === this.hostTargetId
-        ? this.pendingPopups.shift()
-        : targetInfo.openerId
-          ? this.popupsByOpener.get(targetInfo.openerId)?.shift()
-          : undefined;
+    // Only the shell's own host pages open app windows; a window a page or a
+    // tool opened itself gets no bridge and no app, so no app page runs there.
+    if (!targetInfo.openerId || !this.hostTargets.has(targetInfo.openerId)) {
+      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+      return;
+    }
     try {
       await this.setUpPage(session, targetInfo.browserContextId);
     } catch (err) {
       this.log(`[chromium] set-up of a new window failed: ${errorText(err)}`);
       return;
     }
-    if (ours) {
-      ours({ targetId: targetInfo.targetId, session });
+    const token = popupToken(await this.firstAddress(targetInfo.targetId));
+    const ours = token !== undefined ? this.pendingPopups.get(token) : undefined;
+    if (!ours) {
+      // Its caller gave up (timed out or failed): nobody is left to use it.
+      this.log('[chromium] closed a window no request waits for');
+      await this.closeTarget(targetInfo.targetId).catch(() => {});
       return;
     }
-    // A window a page or a tool opened itself: adopt it so that the shell sees it.
-    try {
-      const { windowId, bounds } = await this.cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
-      const win = this.register(targetInfo.targetId, session, windowId, {
-        x: bounds.left ?? 0,
-        y: bounds.top ?? 0,
-        width: bounds.width ?? 800,
-        height: bounds.height ?? 600,
-      }, true, targetInfo.title);
-      win.noteUrl(targetInfo.url);
-      this.announce(win);
-    } catch (err) {
-      this.log(`[chromium] could not adopt a window: ${errorText(err)}`);
+    this.pendingPopups.delete(token!);
+    ours({ targetId: targetInfo.targetId, session });
+  }
+
+  /** A new window's address is known only once it runs: the token the request gave it. */
+  private async firstAddress(targetId: string): Promise<string> {
+    const deadline = Date.now() + 5000;
+    while (Date.now() < deadline) {
+      const info = await this.cdp.send('Target.getTargetInfo', { targetId }).catch(() => undefined);
+      if (!info) return '';
+      if (info.targetInfo.url) return info.targetInfo.url;
+      await new Promise((r) => setTimeout(r, 10));
     }
+    return '';
   }
 
   /** One batch while the page waits: nothing runs and nothing loads before it is done. */
@@ -498,27 +542,29 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const y = Math.round(options.y ?? work.y + (work.height - height) / 2);
     const visible = options.show !== false;
     const partitionSession = options.partition ? this.sessions.fromPartition(options.partition) : undefined;
-    let popup: Promise<{ targetId: string; session: CdpSession }>;
     let opener = this.hostSession;
     if (partitionSession) {
       await partitionSession.whenReady();
-      const host = await this.contextHost(partitionSession.contextId!);
-      opener = host.session;
-      popup = new Promise((resolve) => {
-        const list = this.popupsByOpener.get(host.targetId) ?? [];
-        list.push(resolve);
-        this.popupsByOpener.set(host.targetId, list);
-      });
-    } else {
-      popup = new Promise((resolve) => this.pendingPopups.push(resolve));
+      opener = (await this.contextHost(partitionSession.contextId!)).session;
     }
+    // Each request names its window, so a creation that fails or times out leaves no caller to be handed the next one.
+    const token = `${POPUP_TOKEN_PREFIX}${randomBytes(8).toString('hex')}`;
+    const popup = new Promise<{ targetId: string; session: CdpSession }>((resolve) => this.pendingPopups.set(token, resolve));
     // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
     const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
-    await opener.send('Runtime.evaluate', {
-      expression: `void window.open('about:blank', '_blank', ${JSON.stringify(features)})`,
-      userGesture: true,
-    });
-    const { targetId, session } = await withTimeout(popup, 10000, 'window creation');
+    let made: { targetId: string; session: CdpSession };
+    try {
+      const opened = await opener.send('Runtime.evaluate', {
+        expression: `window.open(${JSON.stringify(`about:blank#${token}`)}, '_blank', ${JSON.stringify(features)}), true`,
+        userGesture: true,
+        returnByValue: true,
+      });
+      if (opened.exceptionDetails) throw new Error(`window.open failed: ${opened.exceptionDetails.text}`);
+      made = await withTimeout(popup, 10000, 'window creation');
+    } finally {
+      this.pendingPopups.delete(token);
+    }
+    const { targetId, session } = made;
     const { windowId, bounds: outer } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
     this.frameInsets ??= {
       width: Math.max(0, (outer.width ?? width) - width),
@@ -532,6 +578,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (options.resizable === false) win.setResizable(false);
     if (options.alwaysOnTop) win.setAlwaysOnTop(true);
     if (options.skipTaskbar) win.setSkipTaskbar(true);
+    if (options.frame === false) win.setFrameless();
+    if (!visible) win.takeOffScreen();
     const colour = parseColour(options.backgroundColor);
     if (colour) await session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
     this.announce(win);

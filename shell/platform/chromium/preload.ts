@@ -89,6 +89,28 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   // shell hears of it and lets its close listeners decide. The shell's own
   // closes and loads are let through.
   addEventListener('beforeunload', (e) => { e.preventDefault(); e.returnValue = ''; });
+  // An app window never leaves the app page: a link goes to the link gate
+  // (unless the page handled the click itself), a form does not submit, and a
+  // navigation the page starts is refused. The shell's loads are not the page's
+  // to cancel, and a reload or a move inside the page stays allowed.
+  const inApp = (url) => {
+    try {
+      const u = new URL(url, location.href);
+      return u.origin === location.origin && u.pathname === location.pathname && u.search === location.search;
+    } catch (e) { return false; }
+  };
+  const onLink = (e) => {
+    const a = e.target instanceof Element ? e.target.closest('a[href]') : null;
+    if (!a || inApp(a.href)) return;
+    if (!e.defaultPrevented && !/^javascript:/i.test(a.href)) bridge.invoke('links:openExternal', a.href).catch(() => {});
+    e.preventDefault();
+  };
+  addEventListener('click', onLink);
+  addEventListener('auxclick', onLink);
+  addEventListener('submit', (e) => e.preventDefault(), true);
+  if (g.navigation) g.navigation.addEventListener('navigate', (e) => {
+    if (e.cancelable && !e.hashChange && e.navigationType !== 'reload' && !inApp(e.destination.url)) e.preventDefault();
+  });
   const report = (e) => post({ t: 'w', e, b: [window.screenX, window.screenY, window.outerWidth, window.outerHeight], v: document.visibilityState === 'visible' });
   let resizeQueued = false;
   addEventListener('focus', () => report('focus'));

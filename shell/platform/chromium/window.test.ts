@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CdpSession } from './cdp';
-import { appUrl, ChromiumWindow, PARK_POSITION, type BrowserBounds, type WindowHost } from './window';
+import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowHost } from './window';
 
 /** A host that records what the window asked of the browser and evaluates nothing. */
 function setUp(visible = true) {
@@ -35,7 +35,7 @@ function setUp(visible = true) {
     },
     focused: () => focused,
     closeTarget: async (targetId) => void closedTargets.push(targetId),
-    extras: () => ({ setAlwaysOnTop() {}, setSkipTaskbar() {}, flashFrame() {} }),
+    extras: () => NO_EXTRAS,
     forget: () => {},
     log: (l) => log.push(l),
   };

@@ -29,10 +29,32 @@ export interface WindowHost {
 }
 
 export interface WindowExtras {
+  /** True where hiding withdraws the window from the desktop rather than parking it. */
+  readonly withdraws: boolean;
   setAlwaysOnTop(flag: boolean): void;
   setSkipTaskbar(flag: boolean): void;
   flashFrame(flag: boolean): void;
+  /** No decorations of the window manager: the page's own top bar is the only bar. */
+  setFrameless(): void;
+  /** Takes the window off the desktop; `fallback` runs where it cannot be. */
+  withdraw(fallback: () => void): void;
+  /** Puts a withdrawn window back on the desktop. */
+  map(): void;
+  /** Makes the window the desktop's active window. */
+  activate(): void;
 }
+
+/** The extras of a window where the desktop has none: hiding parks. */
+export const NO_EXTRAS: WindowExtras = {
+  withdraws: false,
+  setAlwaysOnTop() {},
+  setSkipTaskbar() {},
+  flashFrame() {},
+  setFrameless() {},
+  withdraw: (fallback) => fallback(),
+  map() {},
+  activate() {},
+};
 
 export interface BrowserBounds {
   left?: number;
@@ -166,19 +188,34 @@ export class ChromiumWindow implements PlatformWindow {
     if (this.destroyed || this.visible) return;
     this.visible = true;
     this.applyShown();
+    this.host.extras(this).map();
     this.emit('show');
   }
   hide(): void {
     if (this.destroyed || !this.visible) return;
     this.visible = false;
     if (this.state !== 'normal') this.place({ windowState: 'normal' });
-    this.place({ ...PARK_POSITION });
+    this.takeOffScreen();
     this.host.noteFocus(this, false);
     this.emit('hide');
+  }
+  /**
+   * A window manager keeps windows inside the screen, so a parked window
+   * leaves a corner on it: where the desktop allows, a hidden window is
+   * withdrawn. The page keeps running either way.
+   */
+  takeOffScreen(): void {
+    const extras = this.host.extras(this);
+    const park = () => {
+      if (!this.visible) this.place({ ...PARK_POSITION });
+    };
+    if (extras.withdraws) extras.withdraw(park);
+    else park();
   }
   focus(): void {
     if (this.destroyed) return;
     this.host.activate(this).catch(() => {});
+    this.host.extras(this).activate();
     this.host.noteFocus(this, true);
   }
   blur(): void {
@@ -291,6 +328,9 @@ export class ChromiumWindow implements PlatformWindow {
   }
   setSkipTaskbar(flag: boolean): void {
     this.host.extras(this).setSkipTaskbar(flag);
+  }
+  setFrameless(): void {
+    this.host.extras(this).setFrameless();
   }
   flashFrame(flag: boolean): void {
     this.host.extras(this).flashFrame(flag);
@@ -426,6 +466,8 @@ export class ChromiumWindow implements PlatformWindow {
     return loaded;
   }
   noteLoaded(): void {
+    // The window's title outlives its documents; a page without one would show its address.
+    if (this.title) this.setTitle(this.title);
     for (const waiter of this.loadWaiters.splice(0)) waiter.resolve();
     this.emit('did-finish-load');
   }

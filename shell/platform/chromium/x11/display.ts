@@ -18,6 +18,10 @@ const ANY_TYPE = 0;
 /** The source field: a normal application, so the window manager honours it. */
 const SOURCE_APPLICATION = 1;
 const LAST_PREDEFINED_ATOM = 68;
+const UNMAP_NOTIFY = 18;
+/** The source field of a pager or taskbar: the user asked for it, so focus-stealing rules do not apply. */
+const SOURCE_PAGER = 2;
+const MWM_HINTS_DECORATIONS = 2;
 const RR_GET_OUTPUT_PRIMARY = 31;
 const RR_GET_MONITORS = 42;
 
@@ -41,6 +45,33 @@ export function wmStateMessage(wid: number, netWmState: number, state: number, o
   u32(0, 20);
   u32(SOURCE_APPLICATION, 24);
   return raw;
+}
+
+/** A 32-bit ClientMessage of `type` about window `wid`. */
+export function clientMessage(wid: number, type: number, values: readonly number[], littleEndian = endianness() === 'LE'): Buffer {
+  const raw = Buffer.alloc(32);
+  const u32 = (value: number, at: number) => (littleEndian ? raw.writeUInt32LE(value >>> 0, at) : raw.writeUInt32BE(value >>> 0, at));
+  raw.writeUInt8(CLIENT_MESSAGE, 0);
+  raw.writeUInt8(32, 1);
+  u32(wid, 4);
+  u32(type, 8);
+  values.slice(0, 5).forEach((v, i) => u32(v, 12 + i * 4));
+  return raw;
+}
+
+/** The synthetic UnmapNotify a client sends the root window to withdraw `wid`. */
+export function unmapNotify(wid: number, root: number, littleEndian = endianness() === 'LE'): Buffer {
+  const raw = Buffer.alloc(32);
+  const u32 = (value: number, at: number) => (littleEndian ? raw.writeUInt32LE(value, at) : raw.writeUInt32BE(value, at));
+  raw.writeUInt8(UNMAP_NOTIFY, 0);
+  u32(root, 4);
+  u32(wid, 8);
+  return raw;
+}
+
+/** `_MOTIF_WM_HINTS` with only the decorations field set: all of them, or none. */
+export function motifHints(decorated: boolean): number[] {
+  return [MWM_HINTS_DECORATIONS, 0, decorated ? 1 : 0, 0, 0];
 }
 
 /** 32-bit values (windows, atoms) of a property, in the server's byte order. */
@@ -142,6 +173,61 @@ export class X11Display {
   async setWmState(wid: number, state: string, on: boolean): Promise<void> {
     const [netWmState, atom] = await Promise.all([this.atom('_NET_WM_STATE'), this.atom(state)]);
     this.client.SendEvent(this.root, false, TO_WINDOW_MANAGER, wmStateMessage(wid, netWmState, atom, on));
+  }
+
+  /** Replaces a property of 32-bit values (atoms, cardinals, windows). */
+  async setIds(wid: number, name: string, type: string, values: number[]): Promise<void> {
+    const [atom, typeAtom] = await Promise.all([this.atom(name), this.atom(type)]);
+    const data = Buffer.alloc(values.length * 4);
+    values.forEach((v, i) => (endianness() === 'LE' ? data.writeUInt32LE(v >>> 0, i * 4) : data.writeUInt32BE(v >>> 0, i * 4)));
+    this.client.ChangeProperty(0, wid, atom, typeAtom, 32, data);
+  }
+
+  /** WM_CLASS: the instance and the class a desktop groups windows by. */
+  async setClass(wid: number, instance: string, klass: string): Promise<void> {
+    const [atom, stringAtom] = await Promise.all([this.atom('WM_CLASS'), this.atom('STRING')]);
+    this.client.ChangeProperty(0, wid, atom, stringAtom, 8, Buffer.from(`${instance}\0${klass}\0`, 'latin1'));
+  }
+
+  /** No decorations of the window manager: the Motif hints every manager of today reads. */
+  async setFrameless(wid: number): Promise<void> {
+    await this.setIds(wid, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', motifHints(false));
+  }
+
+  /**
+   * Withdraws a window (ICCCM 4.1.4): unmapped, and the synthetic UnmapNotify
+   * tells the window manager to forget it, so it leaves no pixel and no
+   * entry in a task bar.
+   */
+  withdraw(wid: number): void {
+    this.client.UnmapWindow(wid);
+    this.client.SendEvent(this.root, false, TO_WINDOW_MANAGER, unmapNotify(wid, this.root));
+  }
+
+  /** Maps a withdrawn window again, with the states the window manager is to give it when it takes it back. */
+  async map(wid: number, states: readonly string[]): Promise<void> {
+    const atoms = await Promise.all(states.map((s) => this.atom(s)));
+    await this.setIds(wid, '_NET_WM_STATE', 'ATOM', atoms);
+    this.client.MapWindow(wid);
+  }
+
+  /** Asks the window manager to make a window the active one, as a pager would (honoured over focus-stealing rules). */
+  async activate(wid: number): Promise<void> {
+    const atom = await this.atom('_NET_ACTIVE_WINDOW');
+    this.client.SendEvent(this.root, false, TO_WINDOW_MANAGER, clientMessage(wid, atom, [SOURCE_PAGER, 0, 0, 0, 0]));
+  }
+
+  /** Where a window's top-left corner is on the root, and its size. */
+  async geometry(wid: number): Promise<Rectangle> {
+    const client = this.client as unknown as {
+      GetGeometry(wid: number, cb: (err: Error | null, g: { width: number; height: number }) => void): void;
+      TranslateCoordinates(src: number, dst: number, x: number, y: number, cb: (err: Error | null, at: { destX: number; destY: number }) => void): void;
+    };
+    const [size, at] = await Promise.all([
+      call<{ width: number; height: number }>((cb) => client.GetGeometry(wid, (e, g) => cb(e, g))),
+      call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(wid, this.root, 0, 0, (e, a) => cb(e, a))),
+    ]);
+    return { x: at.destX, y: at.destY, width: size.width, height: size.height };
   }
 
   /** Milliseconds since the last keyboard or mouse input; undefined where the server lacks the extension. */

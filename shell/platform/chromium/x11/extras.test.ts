@@ -29,11 +29,17 @@ describe('wire forms', () => {
 function fakeDesktop(options: { titleLag?: number } = {}) {
   const names = new Map<number, string>();
   const sent: [number, string, boolean][] = [];
+  const calls: (string | number)[][] = [];
   const display = {
     isClosed: false,
     clientList: async () => [...names.keys()],
     text: async (wid: number) => names.get(wid) ?? '',
     setWmState: async (wid: number, state: string, on: boolean) => void sent.push([wid, state, on]),
+    setClass: async (wid: number, instance: string, klass: string) => void calls.push([wid, 'class', instance, klass]),
+    setFrameless: async (wid: number) => void calls.push([wid, 'frameless']),
+    withdraw: (wid: number) => void calls.push([wid, 'withdraw']),
+    map: async (wid: number, states: string[]) => void calls.push([wid, 'map', ...states]),
+    activate: async (wid: number) => void calls.push([wid, 'activate']),
   } as unknown as X11Display;
   const page = (wid: number, own: string, destroyed = () => false): TitledWindow & { shown: string[] } => {
     names.set(wid, own);
@@ -52,7 +58,7 @@ function fakeDesktop(options: { titleLag?: number } = {}) {
       },
     };
   };
-  return { display, sent, page };
+  return { display, sent, calls, page };
 }
 
 describe('X11Extras', () => {
@@ -99,5 +105,42 @@ describe('X11Extras', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(sent).toEqual([]);
     expect(lines).toEqual(logged);
+  });
+
+  it('names a found window for the client, and a withdrawn one takes the states asked for meanwhile back on the desktop', async () => {
+    const { display, sent, calls, page } = fakeDesktop();
+    const extras = new X11Extras(display, () => {});
+    const win = page(21, 'W');
+    const api = extras.for(win);
+    api.setFrameless();
+    api.setSkipTaskbar(true);
+    api.withdraw(() => calls.push(['parked']));
+    api.withdraw(() => calls.push(['parked']));
+    api.setAlwaysOnTop(true);
+    api.map();
+    api.activate();
+    await extras.xWindow(win);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls).toEqual([
+      [21, 'class', 'civara', 'Civara'],
+      [21, 'frameless'],
+      [21, 'withdraw'],
+      [21, 'map', '_NET_WM_STATE_SKIP_TASKBAR', '_NET_WM_STATE_ABOVE'],
+      [21, 'activate'],
+    ]);
+    // Asked while withdrawn, always-on-top goes only with the map.
+    expect(sent).toEqual([[21, '_NET_WM_STATE_SKIP_TASKBAR', true]]);
+  });
+
+  it('parks a window it cannot withdraw', async () => {
+    const { display, calls, page } = fakeDesktop({ titleLag: 99 });
+    const extras = new X11Extras(display, () => {}, { rounds: 1, polls: 1, pollMs: 1 });
+    const win = page(22, 'never found');
+    let parked = 0;
+    extras.for(win).withdraw(() => parked++);
+    await extras.xWindow(win);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(parked).toBe(1);
+    expect(calls).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 /**
- * The window extras through the window manager. A browser window's X window
+ * A browser window as the window manager sees it: its states, its
+ * decorations, its class, whether it is mapped at all. A browser window's X window
  * is found by a unique title the shell gives its page for a moment: every
  * window of the browser shares one `_NET_WM_PID`, and the browser names no
  * target in X, so the title is the one thing both sides see. Requests wait
@@ -23,13 +24,25 @@ export interface TitledWindow {
 /** Titles the shell shows only to find a window; never taken as the page's own. */
 export const MARKER_PREFIX = 'civara-window-';
 
+/** The client's WM_CLASS: instance and class. */
+export const WINDOW_CLASS = { instance: 'civara', klass: 'Civara' } as const;
+
 /** About three seconds of looking: rounds of setting the title, polls of the window list per round. */
 const LOOKUP = { rounds: 6, polls: 10, pollMs: 50 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+interface Entry {
+  wid: Promise<number | undefined>;
+  chain: Promise<void>;
+  /** The `_NET_WM_STATE` atoms the shell asked for, kept across a withdrawal. */
+  states: Set<string>;
+  withdrawn: boolean;
+  api: WindowExtras;
+}
+
 export class X11Extras {
-  private readonly windows = new WeakMap<TitledWindow, { wid: Promise<number | undefined>; chain: Promise<void>; api: WindowExtras }>();
+  private readonly windows = new WeakMap<TitledWindow, Entry>();
 
   constructor(
     private readonly display: X11Display,
@@ -46,30 +59,63 @@ export class X11Extras {
     return this.entry(win).api;
   }
 
-  private entry(win: TitledWindow) {
-    let entry = this.windows.get(win);
-    if (!entry) {
-      const wid = this.lookUp(win);
-      const made = {
-        wid,
-        chain: Promise.resolve(),
-        api: {
-          setAlwaysOnTop: (flag: boolean) => this.request(made, win, '_NET_WM_STATE_ABOVE', flag),
-          setSkipTaskbar: (flag: boolean) => this.request(made, win, '_NET_WM_STATE_SKIP_TASKBAR', flag),
-          flashFrame: (flag: boolean) => this.request(made, win, '_NET_WM_STATE_DEMANDS_ATTENTION', flag),
-        } satisfies WindowExtras,
-      };
-      entry = made;
-      this.windows.set(win, entry);
-    }
-    return entry;
+  private entry(win: TitledWindow): Entry {
+    const entry = this.windows.get(win);
+    if (entry) return entry;
+    const wid = this.lookUp(win).then(async (found) => {
+      // Named for the client at once, so a desktop groups it with the others from its first showing.
+      if (found !== undefined) await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
+      return found;
+    });
+    const made: Entry = {
+      wid,
+      chain: Promise.resolve(),
+      states: new Set(),
+      withdrawn: false,
+      api: {
+        withdraws: true,
+        setAlwaysOnTop: (flag) => this.state(made, win, '_NET_WM_STATE_ABOVE', flag),
+        setSkipTaskbar: (flag) => this.state(made, win, '_NET_WM_STATE_SKIP_TASKBAR', flag),
+        flashFrame: (flag) => this.state(made, win, '_NET_WM_STATE_DEMANDS_ATTENTION', flag),
+        setFrameless: () => this.run(made, win, 'frameless', (id) => this.display.setFrameless(id)),
+        withdraw: (fallback) =>
+          this.run(made, win, 'withdraw', async (id) => {
+            if (made.withdrawn) return;
+            made.withdrawn = true;
+            this.display.withdraw(id);
+          }, fallback),
+        map: () =>
+          this.run(made, win, 'map', async (id) => {
+            if (!made.withdrawn) return;
+            made.withdrawn = false;
+            await this.display.map(id, [...made.states]);
+          }),
+        activate: () => this.run(made, win, 'activate', (id) => this.display.activate(id)),
+      },
+    };
+    this.windows.set(win, made);
+    return made;
   }
 
-  private request(entry: { wid: Promise<number | undefined>; chain: Promise<void> }, win: TitledWindow, state: string, on: boolean): void {
+  /** Requests wait for the lookup and go in order; without an X window, `fallback` runs instead. */
+  private run(entry: Entry, win: TitledWindow, what: string, fn: (wid: number) => Promise<void>, fallback?: () => void): void {
     entry.chain = entry.chain.then(async () => {
       const wid = await entry.wid;
-      if (wid === undefined || win.isDestroyed() || this.display.isClosed) return;
-      await this.display.setWmState(wid, state, on).catch((err) => this.log(`[x11] window ${win.id} ${state}: ${(err as Error).message}`));
+      if (win.isDestroyed()) return;
+      if (wid === undefined || this.display.isClosed) {
+        fallback?.();
+        return;
+      }
+      await fn(wid).catch((err) => this.log(`[x11] window ${win.id} ${what}: ${(err as Error).message}`));
+    });
+  }
+
+  private state(entry: Entry, win: TitledWindow, state: string, on: boolean): void {
+    if (on) entry.states.add(state);
+    else entry.states.delete(state);
+    // A withdrawn window has no manager to ask; it takes its states along when mapped again.
+    this.run(entry, win, state, async (wid) => {
+      if (!entry.withdrawn) await this.display.setWmState(wid, state, on);
     });
   }
 

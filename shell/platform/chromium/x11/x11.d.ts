@@ -33,6 +33,9 @@ declare module 'x11' {
     InternAtom(onlyIfExists: boolean, name: string, cb: Callback<number>): void;
     GetProperty(del: number, wid: number, name: number, type: number, offset: number, length: number, cb: Callback<XProperty>): void;
     SendEvent(destination: number, propagate: boolean, eventMask: number, raw: Buffer): void;
+    ChangeProperty(mode: number, wid: number, name: number, type: number, format: 8 | 16 | 32, data: Buffer): void;
+    MapWindow(wid: number): void;
+    UnmapWindow(wid: number): void;
     require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
     require(ext: 'randr', cb: Callback<XRandr>): void;
     QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number }>): void;
