@@ -69,6 +69,7 @@ export interface RemoteAssistHooks {
   stopRemoteTip(): void;
 }
 
+
 /** Window sizes are whole pixels. */
 const normaliseSize = (n: number): number => Math.max(0, Math.round(n));
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -190,11 +191,7 @@ export class WindowManager {
     return this.pool.prepare();
   }
 
-  setBoundsOnMultDisplays(
-    win: PlatformWindow,
-    bounds: Rectangle,
-    options: { insideScreen?: boolean } = {},
-  ): void {
+  setBoundsOnMultDisplays(win: PlatformWindow, bounds: Rectangle, options: { insideScreen?: boolean } = {}): void {
     this.placement.setBoundsOnMultDisplays(win, bounds, options);
   }
 
@@ -210,11 +207,7 @@ export class WindowManager {
     return win && !win.isDestroyed() ? win : undefined;
   }
 
-  sendTo<E extends keyof PageEvents>(
-    win: PlatformWindow | undefined,
-    event: E,
-    payload: PageEvents[E],
-  ): void {
+  sendTo<E extends keyof PageEvents>(win: PlatformWindow | undefined, event: E, payload: PageEvents[E]): void {
     if (win && !win.isDestroyed()) win.send(event, payload);
   }
 
@@ -227,8 +220,7 @@ export class WindowManager {
       if (open) {
         if (open.isMinimized()) open.restore();
         open.show();
-        if (typeof spec.option?.title === 'string')
-          this.sendTo(open, 'window:titleUpdate', spec.option.title);
+        if (typeof spec.option?.title === 'string') this.sendTo(open, 'window:titleUpdate', spec.option.title);
         this.reused.add(open);
         spec.reloadCb?.(open);
         return open;
@@ -244,8 +236,7 @@ export class WindowManager {
         if (stacked && stackedHeight !== undefined) this.rightBottomHeight -= stackedHeight;
       };
       if (stacked) {
-        if (isNum(options.y) && this.rightBottomHeight !== 0)
-          options.y -= this.rightBottomHeight + RIGHT_BOTTOM_GAP;
+        if (isNum(options.y) && this.rightBottomHeight !== 0) options.y -= this.rightBottomHeight + RIGHT_BOTTOM_GAP;
         if (stackedHeight !== undefined) this.rightBottomHeight += stackedHeight;
       }
       let win: PlatformWindow;
@@ -264,9 +255,7 @@ export class WindowManager {
       } catch (err) {
         if (stacked && stackedHeight !== undefined) this.rightBottomHeight -= stackedHeight;
         this.winMap.delete(kindKey);
-        this.log(
-          `[main] openwin error winType is ${kindKey}; ${err instanceof Error && err.message ? err.message : String(err)}`,
-        );
+        this.log(`[main] openwin error winType is ${kindKey}; ${err instanceof Error && err.message ? err.message : String(err)}`);
         throw err;
       }
       // Several-instance kinds share a key with a single one (browser windows):
@@ -315,16 +304,12 @@ export class WindowManager {
       ...option,
     };
     // The display's size caps the kind's own size too, not only the computed one.
-    for (const [key, limit] of [
-      ['width', display.bounds.width],
-      ['height', display.bounds.height],
-    ] as const) {
+    for (const [key, limit] of [['width', display.bounds.width], ['height', display.bounds.height]] as const) {
       const value = merged[key];
       if (isNum(value)) merged[key] = normaliseSize(Math.min(value, limit));
       else if (value !== undefined) {
-        this.log(
-          `[windowManager] ${key} ${typeof value === 'string' ? JSON.stringify(value) : String(value)} of "${title ?? ''}" is not a number; the window keeps its size`,
-        );
+        const shown = typeof value === 'string' ? JSON.stringify(value) : String(value);
+        this.log(`[windowManager] ${key} ${shown} of "${title ?? ''}" is not a number; the window keeps its size`);
         delete merged[key];
       }
     }
@@ -405,10 +390,7 @@ export class WindowManager {
       const info = this.state.get('modalWinInfo') as { modal?: { id?: unknown; winId?: number } } | undefined;
       const modal = info?.modal;
       if (modal && isNum(modal.winId)) {
-        this.sendTo(this.liveWindow(modal.winId), 'window:modalAnswer', {
-          id: modal.id,
-          result: { close: true },
-        });
+        this.sendTo(this.liveWindow(modal.winId), 'window:modalAnswer', { id: modal.id, result: { close: true } });
       }
       handlers.onClosed?.();
     });
