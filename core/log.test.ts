@@ -33,6 +33,16 @@ describe('redactSecrets', () => {
     ['private key', '{"private_key":"-----BEGIN"}', '{"private_key":"***"}'],
     ['JSON text inside JSON', '"{\\"password\\":\\"p\\\\\\"q\\"}"', '"{\\"password\\":\\"***\\"}"'],
     ['Chinese labels', '密码：abc123 验证码=8888', '密码：*** 验证码=***'],
+    ['a token in a link', 'url https://x.test/cb?access_token=ABC123', 'url https://x.test/cb?access_token=***'],
+    ['a link as a JSON value', '{"url":"https://x.test/a?sid=s1&page=2"}', '{"url":"https://x.test/a?sid=***&page=2"}'],
+    ['a link in a fragment', 'open https://x.test/#/login?token=t&next=1', 'open https://x.test/#/login?token=***&next=1'],
+    ['the password of a link', 'proxy http://user:pw@host:8080/p', 'proxy http://user:***@host:8080/p'],
+    ['a user without password', 'fetch ftp://anon@host/file', 'fetch ftp://anon@host/file'],
+    ['short form names', 'pass=a1 pw=b2 sid=c3 auth=d4', 'pass=*** pw=*** sid=*** auth=***'],
+    ['an encoded key in a link', 'go https://x.test/?ticket%5Fid=1&sig=abc', 'go https://x.test/?ticket%5Fid=1&sig=***'],
+    ['an encoded address as a value', 'https://a.test/jump?to=https%3A%2F%2Fb.test%2F%3Fpassword%3Dp1', 'https://a.test/jump?to=***'],
+    ['an encoded form', 'body user%3Dli%26password%3Dp1%26x%3D1', 'body user%3Dli%26password%3D***%26x%3D1'],
+    ['escaped JSON in JSON', '{"msg":"{\\"token\\":\\"t1\\",\\"n\\":1}"}', '{"msg":"{\\"token\\":\\"***\\",\\"n\\":1}"}'],
   ])('redacts %s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
@@ -42,6 +52,8 @@ describe('redactSecrets', () => {
     ['feature switch keys', 'features/switch {"key":"hj255_play_custom_sound"} key=externalShareTips'],
     ['prose mentioning the words', 'thanks for the tokens of appreciation; the password dialog opened'],
     ['tagged line', '[convCache] update 3 conversations'],
+    ['a link without secrets', 'open https://x.test/a/b?page=2&q=li#top'],
+    ['a custom scheme link', 'jump rarudazavivu://open?conversationId=S:1_2'],
   ])('leaves %s untouched', (_case, input) => {
     expect(redactSecrets(input)).toBe(input);
   });

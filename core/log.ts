@@ -28,6 +28,8 @@ export function isSecretKey(key: string): boolean {
   }
   if (/(verify|verification|sms|auth|dynamic|login|check|otp|security)code$/.test(k)) return true;
   if (k === 'otp' || k.endsWith('otp')) return true;
+  // Short names forms and links use for the same secrets.
+  if (['pass', 'pw', 'sid', 'auth', 'sig', 'signature', 'ticket', 'jsessionid', 'phpsessid'].includes(k)) return true;
   return /(api|app|private|secret|access|encrypt|aes|sign|session|auth|master)key$/.test(k);
 }
 
@@ -45,16 +47,23 @@ const HEADER_LINE =
   /\b((?:set-)?cookie|proxy-authorization|authorization)(\s*:\s*)(?:(bearer|basic|digest|negotiate|token)\s+)?([^\r\n"\\]*)/gi;
 // key=value (query strings, forms) and key: value (plain text).
 const PLAIN_PAIR = new RegExp(
-  String.raw`(^|[^A-Za-z0-9_"'\\])(${KEY})(\s*[=:]\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s&,;"'<>)}\]]+)`,
+  String.raw`(^|[^A-Za-z0-9_"'\\])(${KEY})(\s*[=:](?!\/\/)\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s&,;"'<>)}\]]+)`,
   'g',
 );
+// A link: scheme, authority (perhaps with a user and password) and the rest up to a space or quote.
+const URL_TEXT = /\b([A-Za-z][A-Za-z0-9+.-]*:\/\/)([^\s"'<>\\/?#@]+@)?([^\s"'<>\\?#]*)([?#][^\s"'<>\\]*)?/g;
+// key%3Dvalue inside a URL-encoded text (an address passed along as a query value).
+const ENCODED_PAIR = new RegExp(String.raw`(^|%26|%3F|[?&\s])(${KEY})(%3D)((?:[^&\s%"'<>]|%(?!26|3F)[0-9A-Fa-f]{2})*)`, 'gi');
 const CJK_PAIR = /(密码|验证码|口令)(\s*[:：=]\s*)([^\s,，;；]+)/g;
 const BEARER = /\b(bearer)\s+[A-Za-z0-9._~+/=-]+/gi;
 
-/** Redacts secret values from a log text, keeping their keys readable. */
-export function redactSecrets(text: string): string {
-  let out = text.replace(JSON_PAIR, (whole, quote: string, key: string, sep: string, value: string) => {
-    if (!isSecretKey(key)) return whole;
+/** JSON pairs; a text value holding an escaped JSON text is searched in turn. */
+function redactJsonPairs(text: string, depth = 0): string {
+  return text.replace(JSON_PAIR, (whole, quote: string, key: string, sep: string, value: string) => {
+    if (!isSecretKey(key)) {
+      const nested = depth < 4 && value.length > 2 && value.slice(1).includes('\\"');
+      return nested ? `${quote}${key}${quote}${sep}${value[0]}${redactJsonPairs(value.slice(1), depth + 1)}` : whole;
+    }
     const q = value.startsWith('\\"')
       ? '\\"'
       : value.startsWith('"')
@@ -64,6 +73,48 @@ export function redactSecrets(text: string): string {
           : '"';
     return `${quote}${key}${quote}${sep}${q}${REDACTED}${q}`;
   });
+}
+
+function redactUserInfo(userInfo: string | undefined): string {
+  if (!userInfo) return '';
+  const colon = userInfo.indexOf(':');
+  return colon < 0 ? userInfo : `${userInfo.slice(0, colon)}:${REDACTED}@`;
+}
+
+/** key=value pairs of a query or fragment; a value that decodes to a text holding secrets is redacted too. */
+function redactQuery(query: string | undefined): string {
+  if (!query) return '';
+  return query.replace(/([?#&;])([^=&;#]*)=([^&;#]*)/g, (whole, lead: string, rawKey: string, value: string) => {
+    let key = rawKey;
+    let decoded = value;
+    try {
+      key = decodeURIComponent(rawKey);
+      decoded = decodeURIComponent(value.replace(/\+/g, ' '));
+    } catch {
+      // A malformed escape is logged as it came, checked by its raw key.
+    }
+    if (isSecretKey(key)) return `${lead}${rawKey}=${REDACTED}`;
+    if (decoded !== value && redactSecrets(decoded) !== decoded) return `${lead}${rawKey}=${REDACTED}`;
+    return whole;
+  });
+}
+
+/**
+ * Redacts secret values from a log text, keeping their keys readable. Forms
+ * covered (see the table in the test): JSON pairs, also with escaped quotes;
+ * header lines; key=value and key: value; secret query and fragment values
+ * and the password of a link's user part; URL-encoded key%3Dvalue; Chinese
+ * labels; bare bearer tokens.
+ */
+export function redactSecrets(text: string): string {
+  // Links first: read as key: value, a scheme would take the whole address as its value.
+  let out = text.replace(URL_TEXT, (_whole, scheme: string, userInfo: string | undefined, rest: string, query: string | undefined) =>
+    `${scheme}${redactUserInfo(userInfo)}${rest}${redactQuery(query)}`,
+  );
+  out = out.replace(ENCODED_PAIR, (whole, lead: string, key: string, sep: string) =>
+    isSecretKey(key) ? `${lead}${key}${sep}${REDACTED}` : whole,
+  );
+  out = redactJsonPairs(out);
   out = out.replace(
     HEADER_LINE,
     (whole, key: string, sep: string, scheme: string | undefined, value: string) => {

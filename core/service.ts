@@ -53,3 +53,8 @@ export function withArgs<S extends z.ZodType>(
     return handler(parsed.data, ctx);
   };
 }
+
+/** A table's own entry under a key a request chose; "__proto__", "constructor" and the like are absent. */
+export function ownEntry<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

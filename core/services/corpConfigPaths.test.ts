@@ -33,3 +33,21 @@ describe('profile/getCorpInfo', () => {
     expect(await request('profile/getCorpInfo', { corpInfo_key: 'waterMarkDisplayField' })).toEqual({ code: 0, data: {} });
   });
 });
+
+describe('lookups keyed by the request read own entries only', () => {
+  it.each([
+    ['features/switch', { key: '__proto__' }, { code: 0, data: { data: false } }],
+    ['features/switch', { key: 'constructor' }, { code: 0, data: { data: false } }],
+    ['profile/getCorpInfo', { corpInfo_key: '__proto__' }, { code: 0, data: {} }],
+    ['profile/getCorpInfo', { corpInfo_key: 'toString' }, { code: 0, data: {} }],
+  ])('%s %j', async (path, args, expected) => {
+    expect(await request(path, args)).toEqual(expected);
+  });
+
+  it.each(['__proto__', 'constructor', 'hasOwnProperty'])('profile/OperationGeneralSetting refuses the operation %s', async (operation) => {
+    expect(await request('profile/OperationGeneralSetting', { operation, isAutoDownload: true })).toEqual({
+      code: 400,
+      message: `unknown operation ${operation}`,
+    });
+  });
+});

@@ -4,7 +4,7 @@
  * in the value store, so tests and the control interface can turn a switch on.
  */
 import { z } from 'zod';
-import { ok, withArgs, type ServiceHandler } from '../service';
+import { ok, ownEntry, withArgs, type ServiceHandler } from '../service';
 
 export const FEATURE_SWITCH_PREFIX = 'feature.switch.';
 export const CORP_INFO_PREFIX = 'corp.info.';
@@ -28,11 +28,11 @@ const keyArg = z.string().min(1).max(300);
 
 /** The switch's value (flag, number or record) in `data`; an unknown switch is off. */
 export const featureSwitch: ServiceHandler = withArgs(z.looseObject({ key: keyArg }), ({ key }, { store }) =>
-  ok({ data: store.values.get(FEATURE_SWITCH_PREFIX + key) ?? DEMO_SWITCHES[key] ?? false }),
+  ok({ data: store.values.get(FEATURE_SWITCH_PREFIX + key) ?? ownEntry(DEMO_SWITCHES, key) ?? false }),
 );
 
 /** The value under a field named like the key; a key the corp has no value for is absent. */
 export const getCorpInfo: ServiceHandler = withArgs(z.looseObject({ corpInfo_key: keyArg }), ({ corpInfo_key }, { store }) => {
-  const value = store.values.get(CORP_INFO_PREFIX + corpInfo_key) ?? DEMO_CORP_INFO[corpInfo_key];
+  const value = store.values.get(CORP_INFO_PREFIX + corpInfo_key) ?? ownEntry(DEMO_CORP_INFO, corpInfo_key);
   return ok(value === undefined ? {} : { [corpInfo_key]: value });
 });

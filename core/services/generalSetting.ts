@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { fail, ok, type ServiceHandler } from '../service';
+import { fail, ok, ownEntry, type ServiceHandler } from '../service';
 import { currentUserId } from '../session';
 
 export const GENERAL_SETTING_KEY_PREFIX = 'settings.general.';
@@ -58,7 +58,7 @@ export const OperationGeneralSetting: ServiceHandler = (args, { store }) => {
   };
   const operation = record.operation;
   if (operation === 'get') return ok(current);
-  const entry = typeof operation === 'string' ? OPERATIONS[operation] : undefined;
+  const entry = typeof operation === 'string' ? ownEntry(OPERATIONS, operation) : undefined;
   if (!entry) return fail(CoreCode.badArgs, `unknown operation ${String(operation).slice(0, 60)}`);
   const [field, schema] = entry;
   const value = schema.safeParse(record[field]);

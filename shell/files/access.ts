@@ -18,6 +18,9 @@ export const DEFAULT_PRIVATE_ENTRIES = [
   'partitions',
   'instance.token',
   'userSetting.json',
+  // The log lines and the test-control socket are the client's, never the user's files.
+  'logs',
+  'test-control.sock',
 ];
 
 export interface FileAccessOptions {
@@ -30,15 +33,62 @@ export interface FileAccessOptions {
   privateEntries?: string[];
 }
 
-function realPathOf(p: string): string {
+const MAX_LINK_HOPS = 40;
+
+/**
+ * The real path of `p`. A path that does not exist yet (a copy's target) is
+ * its nearest existing folder's real path with the rest joined on; a dangling
+ * link is followed to where it points, so writing through it is checked
+ * against its target, not against the folder the link sits in.
+ */
+function realPathOf(p: string, hops = 0): string {
   try {
     return fs.realpathSync.native(p);
   } catch {
-    // A path that does not exist yet (a copy's target): resolve its nearest existing folder.
     const parent = path.dirname(p);
     if (parent === p) return p;
-    return path.join(realPathOf(parent), path.basename(p));
+    const realParent = realPathOf(parent, hops);
+    const here = path.join(realParent, path.basename(p));
+    let target: string | undefined;
+    try {
+      if (fs.lstatSync(here).isSymbolicLink()) target = fs.readlinkSync(here);
+    } catch {
+      // Nothing there: a new entry in an existing folder.
+    }
+    if (target === undefined) return here;
+    if (hops >= MAX_LINK_HOPS) throw new Error('a loop of links');
+    return realPathOf(path.resolve(realParent, target), hops + 1);
   }
+}
+
+const MAX_PRIVATE_SCAN = 20000;
+
+/** Device and inode of every file under the private entries (a bounded walk). */
+function privateInodes(dataDir: string, entries: Iterable<string>): Set<string> {
+  const found = new Set<string>();
+  let budget = MAX_PRIVATE_SCAN;
+  const visit = (p: string): void => {
+    if (budget-- <= 0) return;
+    let st: fs.Stats;
+    try {
+      st = fs.lstatSync(p);
+    } catch {
+      return;
+    }
+    if (st.isDirectory()) {
+      let names: string[] = [];
+      try {
+        names = fs.readdirSync(p);
+      } catch {
+        return;
+      }
+      for (const name of names) visit(path.join(p, name));
+    } else if (!st.isSymbolicLink()) {
+      found.add(`${st.dev}:${st.ino}`);
+    }
+  };
+  for (const entry of entries) visit(path.join(dataDir, entry));
+  return found;
 }
 
 export function isWithin(root: string, target: string): boolean {
@@ -67,7 +117,11 @@ export class FileAccessPolicy {
   allowChosen(chosenPath: string, kind: 'file' | 'folder'): void {
     const local = toLocalPath(chosenPath);
     if (!local) return;
-    (kind === 'folder' ? this.chosenFolders : this.chosenFiles).add(realPathOf(local));
+    try {
+      (kind === 'folder' ? this.chosenFolders : this.chosenFiles).add(realPathOf(local));
+    } catch {
+      // A chosen path that is a loop of links allows nothing.
+    }
   }
 
   private clientRoots(): string[] {
@@ -76,10 +130,23 @@ export class FileAccessPolicy {
 
   private isPrivate(real: string): boolean {
     const data = realPathOf(this.dataDir);
-    if (!isWithin(data, real) || real === data) return false;
-    if (isWithin(realPathOf(this.downloadDir), real)) return false;
-    const first = path.relative(data, real).split(path.sep)[0];
-    return this.privateEntries.has(first);
+    if (isWithin(data, real) && real !== data && !isWithin(realPathOf(this.downloadDir), real)) {
+      const first = path.relative(data, real).split(path.sep)[0];
+      if (this.privateEntries.has(first)) return true;
+    }
+    return this.isHardLinkToPrivate(real);
+  }
+
+  /** A second name of a private file (a hard link placed in an allowed folder) is as private as the first. */
+  private isHardLinkToPrivate(real: string): boolean {
+    let st: fs.Stats;
+    try {
+      st = fs.statSync(real);
+    } catch {
+      return false;
+    }
+    if (!st.isFile() || st.nlink < 2) return false;
+    return privateInodes(realPathOf(this.dataDir), this.privateEntries).has(`${st.dev}:${st.ino}`);
   }
 
   /**
@@ -90,7 +157,12 @@ export class FileAccessPolicy {
   resolve(pathOrUrl: string, mode: AccessMode = 'read'): string | null {
     const local = toLocalPath(pathOrUrl);
     if (!local) return null;
-    const real = realPathOf(local);
+    let real: string;
+    try {
+      real = realPathOf(local);
+    } catch {
+      return null;
+    }
     if (this.isPrivate(real)) return null;
     const roots = this.clientRoots();
     if (mode === 'delete')

@@ -133,6 +133,49 @@ describe('copy and delete', () => {
     expect(fs.existsSync(path.join(outside, 'dropped.txt'))).toBe(false);
   });
 
+  it.each([
+    ['a dangling link to a new file outside', () => path.join(outside, 'new.txt')],
+    ['a dangling link to the user settings file', () => path.join(dataDir, 'userSetting.json')],
+    ['a dangling link into the browser profile', () => path.join(dataDir, 'profile', 'Planted')],
+    ['a dangling link to a dangling link outside', () => {
+      fs.symlinkSync(path.join(outside, 'deeper.txt'), path.join(outside, 'hop'));
+      return path.join(outside, 'hop');
+    }],
+  ])('never writes through %s', async (_name, target) => {
+    const { invoke, handlers } = setUp();
+    handlers.policy.allowChosen(path.join(outside, 'chosen.txt'), 'file');
+    const end = target();
+    const link = path.join(dataDir, 'downloads', 'x');
+    fs.symlinkSync(end, link);
+    expect(await invoke('files:copy', path.join(outside, 'chosen.txt'), link)).toBe(false);
+    const finalEnd = end.endsWith('hop') ? path.join(outside, 'deeper.txt') : end;
+    expect(fs.existsSync(finalEnd)).toBe(false);
+  });
+
+  it('refuses a loop of links', async () => {
+    const { invoke } = setUp();
+    fs.symlinkSync(path.join(dataDir, 'downloads', 'b'), path.join(dataDir, 'downloads', 'a'));
+    fs.symlinkSync(path.join(dataDir, 'downloads', 'a'), path.join(dataDir, 'downloads', 'b'));
+    expect(await invoke('files:stat', path.join(dataDir, 'downloads', 'a'))).toBeNull();
+  });
+
+  it('refuses a hard link to a private file, and the logs and the test-control socket', async () => {
+    const { invoke, handlers } = setUp();
+    const hard = path.join(dataDir, 'downloads', 'db-copy');
+    fs.linkSync(path.join(dataDir, 'core.db'), hard);
+    fs.linkSync(path.join(dataDir, 'profile', 'Cookies'), path.join(dataDir, 'downloads', 'cookies-copy'));
+    const log = write(path.join(dataDir, 'logs', '2026-12-26.log'), 'line');
+    const socket = write(path.join(dataDir, 'test-control.sock'), '');
+    for (const p of [hard, path.join(dataDir, 'downloads', 'cookies-copy'), log, socket]) {
+      expect(await invoke('files:stat', p), p).toBeNull();
+      expect(await invoke('files:readHeader', p, 6), p).toBe('');
+    }
+    expect(await invoke('files:copy', hard, path.join(dataDir, 'downloads', 'stolen'))).toBe(false);
+    // A file of the user's with a second name of its own stays usable.
+    fs.linkSync(path.join(dataDir, 'downloads', 'report.txt'), path.join(dataDir, 'downloads', 'report-2.txt'));
+    expect(handlers.policy.resolve(path.join(dataDir, 'downloads', 'report-2.txt'))).not.toBeNull();
+  });
+
   it('deletes a nested folder inside the roots but never a root itself', async () => {
     const { invoke } = setUp();
     const nested = path.join(dataDir, 'downloads', 'a', 'b');

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Display } from '../types';
-import { ChromiumScreen } from './desktop';
+import { ChromiumScreen, ChromiumSystemShell } from './desktop';
 
 const display = (id: number, x: number, y: number, width: number, height: number): Display => ({
   id,
@@ -47,4 +47,33 @@ describe('choosing a display', () => {
     screen.cursor = () => ({ x: 2500, y: 700 });
     expect(screen.getCursorScreenPoint()).toEqual({ x: 2500, y: 700 });
   });
+});
+
+describe('ChromiumSystemShell.openExternal', () => {
+  const shellWith = () => {
+    const opened: string[] = [];
+    const shell = new ChromiumSystemShell(() => undefined, async (target) => {
+      opened.push(target);
+      return '';
+    });
+    return { shell, opened };
+  };
+
+  it.each(['https://a.example/x?y=1', 'mailto:li@a.example', 'rarudazavivu://open?id=1', 'zoommtg://join?c=2'])(
+    'hands %s to the desktop once the link gate has let it through',
+    async (url) => {
+      const { shell, opened } = shellWith();
+      await shell.openExternal(url);
+      expect(opened).toEqual([new URL(url).href]);
+    },
+  );
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'chrome://settings', 'not a url'])(
+    'never hands %s to the desktop',
+    async (url) => {
+      const { shell, opened } = shellWith();
+      await expect(shell.openExternal(url)).rejects.toThrow();
+      expect(opened).toEqual([]);
+    },
+  );
 });

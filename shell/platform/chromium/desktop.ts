@@ -63,8 +63,25 @@ export class ChromiumScreen implements PlatformScreen {
   }
 }
 
-/** Schemes that may leave for the system's handler; anything else is refused. */
-const EXTERNAL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+/**
+ * Schemes that never leave for the desktop's handler: scripts, inline data and
+ * the browser's own pages. Files open through `openPath`. Every other scheme
+ * reaches here only after the link gate allowed it (http, https, mailto, or
+ * one the client's scheme whitelist names), so it is handed on.
+ */
+const NEVER_EXTERNAL = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'about:',
+  'file:',
+  'filesystem:',
+  'chrome:',
+  'chrome-extension:',
+  'devtools:',
+  'view-source:',
+]);
 
 function xdgOpen(target: string, log: Log): Promise<string> {
   return new Promise((resolve) => {
@@ -81,23 +98,26 @@ function xdgOpen(target: string, log: Log): Promise<string> {
 }
 
 export class ChromiumSystemShell implements PlatformSystemShell {
-  constructor(private readonly log: Log) {}
+  constructor(
+    private readonly log: Log,
+    private readonly open: (target: string, log: Log) => Promise<string> = xdgOpen,
+  ) {}
   async openExternal(url: string): Promise<void> {
-    let scheme: string;
+    let parsed: URL;
     try {
-      scheme = new URL(url).protocol;
+      parsed = new URL(url);
     } catch {
-      throw new Error(`not a URL: ${url}`);
+      throw new Error('not a URL');
     }
-    if (!EXTERNAL_SCHEMES.has(scheme)) throw new Error(`scheme not allowed: ${scheme}`);
-    const error = await xdgOpen(url, this.log);
+    if (NEVER_EXTERNAL.has(parsed.protocol)) throw new Error(`scheme not allowed: ${parsed.protocol}`);
+    const error = await this.open(parsed.href, this.log);
     if (error) throw new Error(error);
   }
   openPath(path: string): Promise<string> {
-    return xdgOpen(path, this.log);
+    return this.open(path, this.log);
   }
   showItemInFolder(path: string): void {
-    void xdgOpen(dirname(path), this.log);
+    void this.open(dirname(path), this.log);
   }
 }
 
