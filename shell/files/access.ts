@@ -76,7 +76,7 @@ function privateInodes(dataDir: string, entries: Iterable<string>): Set<string> 
       return;
     }
     if (st.isDirectory()) {
-      let names: string[] = [];
+      let names: string[];
       try {
         names = fs.readdirSync(p);
       } catch {
