@@ -8,6 +8,7 @@ import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
 import { virtualListPlugin } from './common/virtualList';
+import { kitPlugin, registerKitGallery } from './common/kit';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { appHelper } from './core/appHelper';
@@ -114,11 +115,12 @@ export function rendererStartup(): VueApp {
     getCachedUser: (userId) => userPool.getCachedByUserId(userId),
   });
 
+  registerKitGallery();
   const app = createApp(App);
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin);
+  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(kitPlugin);
   serveSharedState(store);
   const root = app.mount('#app');
   appHelper.init(root);

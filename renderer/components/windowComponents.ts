@@ -17,3 +17,6 @@ export function windowComponent(name: string): Component | undefined {
 
 /** Session-storage key under which a pooled window keeps the component it shows and its parameters. */
 export const POOLED_WINDOW_KEY = 'civara.pooledWindow';
+
+/** The kit gallery's screen name; registered only in development and gallery builds. */
+export const KIT_GALLERY = 'kitGallery';

@@ -1,0 +1,123 @@
+/**
+ * The UI kit's controls, icons and directives. `kitPlugin` installs the
+ * directives (`v-loading`, `v-title`, `v-select`, `v-text-middle-ellipsis`)
+ * and registers the controls under their kit names.
+ */
+import { defineAsyncComponent, type App, type Component } from 'vue';
+import { KIT_GALLERY, registerWindowComponent } from '../../components/windowComponents';
+import CardBox from './CardBox.vue';
+import CommListPop from './CommListPop.vue';
+import CommonHeader from './CommonHeader.vue';
+import CommonInput from './CommonInput.vue';
+import CompactBtn from './CompactBtn.vue';
+import DropdownButtonMenu from './DropdownButtonMenu.vue';
+import HjCheckbox from './HjCheckbox.vue';
+import HJInput from './HJInput.vue';
+import HJLoading from './HJLoading.vue';
+import HjRadio from './HjRadio.vue';
+import HjSwitch from './HjSwitch.vue';
+import Hjbtn from './Hjbtn.vue';
+import HJIcon from './icons/HJIcon.vue';
+import HjExtendContainer from './layout/HjExtendContainer.vue';
+import HjExtendFooter from './layout/HjExtendFooter.vue';
+import HjExtendHeader from './layout/HjExtendHeader.vue';
+import MySelect from './MySelect.vue';
+import NetConnectionTips from './NetConnectionTips.vue';
+import NormalOption from './NormalOption.vue';
+import PlainTextBox from './PlainTextBox.vue';
+import HjSearchBar from './search/HjSearchBar.vue';
+import SegmentSwitch from './SegmentSwitch.vue';
+import SvgImg from './SvgImg.vue';
+import UserName from './UserName.vue';
+import WorkspaceJsonLoadanimation from './WorkspaceJsonLoadanimation.vue';
+import { loading } from './directives/loading';
+import { select } from './directives/select';
+import { textMiddleEllipsis } from './directives/textMiddleEllipsis';
+import { title } from './directives/title';
+
+export {
+  CardBox,
+  CommListPop,
+  CommonHeader,
+  CommonInput,
+  CompactBtn,
+  DropdownButtonMenu,
+  HjCheckbox,
+  HJIcon,
+  HJInput,
+  HJLoading,
+  HjRadio,
+  HjSearchBar,
+  HjSwitch,
+  Hjbtn,
+  HjExtendContainer,
+  HjExtendFooter,
+  HjExtendHeader,
+  MySelect,
+  NetConnectionTips,
+  NormalOption,
+  PlainTextBox,
+  SegmentSwitch,
+  SvgImg,
+  UserName,
+  WorkspaceJsonLoadanimation,
+};
+export { loading, select, textMiddleEllipsis, title };
+export { loadingMaskOf } from './directives/loading';
+export { titleTooltip } from './directives/title';
+export { middleEllipsis, textMiddleEllipsisPlugin, type MiddleEllipsisValue } from './directives/textMiddleEllipsis';
+export { SELECT_ITEM_ATTRIBUTE, SELECT_COVERED_ATTRIBUTE, SELECT_COVERED_CLASS } from './directives/select';
+export { svgIconSet, kitIcon, kitIconNames } from './icons/svgIconSet';
+export { keepScrollMixin, saveKeptScrollPositions, clearKeptScrollPositions } from './keepScrollMixin';
+export { corpUserCheck, CONSUMER_ACCOUNT_CORP_ID } from './corpUserCheck';
+export { fileDialog, type FileDialogShow } from './fileDialog';
+export type { ListPopRow } from './CommListPop.vue';
+export type { SelectOption } from './MySelect.vue';
+export type { MenuItem } from './DropdownButtonMenu.vue';
+export type { Segment } from './SegmentSwitch.vue';
+
+/** The names screens use for the kit's controls in their templates. */
+const CONTROLS: Record<string, Component> = {
+  hjRadio: HjRadio,
+  hjSwitch: HjSwitch,
+  hjCheckbox: HjCheckbox,
+  segmentSwitch: SegmentSwitch,
+  plainTextBox: PlainTextBox,
+  mySelect: MySelect,
+  dropdownButtonMenu: DropdownButtonMenu,
+  CommListPop,
+  CardBox,
+  HjSearchBar,
+  SvgImg,
+  HJIcon,
+  HJLoading,
+  HJInput,
+  hjbtn: Hjbtn,
+  WorkspaceJsonLoadanimation,
+  commonHeader: CommonHeader,
+  userName: UserName,
+  NetConnectionTips,
+  HjExtendContainer,
+  HjExtendHeader,
+  HjExtendFooter,
+};
+
+export const kitPlugin = {
+  install(app: App) {
+    app.directive('loading', loading);
+    app.directive('title', title);
+    app.directive('select', select);
+    app.directive('text-middle-ellipsis', textMiddleEllipsis);
+    for (const [name, component] of Object.entries(CONTROLS)) app.component(name, component);
+  },
+};
+
+/**
+ * The kit gallery, every control in every state: a pooled-window screen
+ * ("kitGallery") of development builds and of builds made with
+ * VITE_KIT_GALLERY=1; a release build leaves it out entirely.
+ */
+export function registerKitGallery(): void {
+  if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
+  registerWindowComponent(KIT_GALLERY, defineAsyncComponent(() => import('./gallery/KitGallery.vue')));
+}
