@@ -4,10 +4,12 @@ import { accountProfilePaths } from './account';
 import { calendar } from './calendar';
 import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
+import { conversationCreation } from './conversationCreation';
 import { conversationNotes } from './conversationNotes';
 import { crm } from './crm';
 import { folima, stowly } from './documents';
 import { gathro, meeting } from './meeting';
+import { messageForwarding } from './messageForwarding';
 import { messageState } from './messageState';
 import { settingPaths } from './setting';
 import { voip } from './voip';
@@ -22,7 +24,7 @@ import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   calendar,
-  conversation: { ...conversation, ...conversationNotes },
+  conversation: { ...conversation, ...conversationNotes, ...conversationCreation },
   crm,
   customer: customerStaffPaths,
   debug,
@@ -30,7 +32,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima,
   gathro,
   meeting,
-  message: { ...message, ...messageState },
+  message: { ...message, ...messageState, ...messageForwarding },
   profile: { ...profile, ...accountProfilePaths },
   restricted,
   setting: { ...setting, ...settingPaths },

@@ -123,3 +123,52 @@ describe('calendar books', () => {
     expect((await c.restart().request('calendar/getCalendarSettings', {})).data).toEqual({ settings: { weekDow: 1, hiddenCalendar: ['a'] } });
   });
 });
+
+describe('new conversations', () => {
+  const me = demo.DEMO_SELF_ID;
+
+  it('finds the one-to-one chat that exists, whichever way round the ids come', async () => {
+    const c = start();
+    const answer = await c.request('conversation/createConversation', { userIds: [demo.demoUserId(2), me] });
+    expect((answer.data as any).conversation.conversationId).toBe(`S:${me}_${demo.demoUserId(2)}`);
+    expect(c.pushes).toEqual([]);
+  });
+
+  it('makes a new one-to-one chat and a group, pushed and kept over a restart', async () => {
+    const c = start();
+    const single = await c.request('conversation/createConversation', { userIds: [demo.demoUserId(7), me] });
+    const singleId = (single.data as any).conversation.conversationId;
+    expect(singleId).toBe(`S:${me}_${demo.demoUserId(7)}`);
+    const group = await c.request('conversation/createConversation', { userIds: [demo.demoUserId(3), demo.demoUserId(4), me] });
+    const record = (group.data as any).conversation;
+    expect(record).toMatchObject({ conversationId: expect.stringMatching(/^R:\d+$/), name: '李明、张伟、刘洋' });
+    expect(c.pushes.map((p) => (p.eventData as any).conversations[0].conversationId)).toEqual([singleId, record.conversationId]);
+    const again = c.restart();
+    expect(await conversationOf(again, singleId)).toBeDefined();
+    expect((await conversationOf(again, record.conversationId)).name).toBe(record.name);
+  });
+
+  it.each([
+    ['no users', { userIds: [] }, CoreCode.badArgs],
+    ['an unknown user', { userIds: ['99999999999999999', me] }, CoreCode.notFound],
+  ])('refuses %s', async (_case, args, code) => {
+    expect((await start().request('conversation/createConversation', args)).code).toBe(code);
+  });
+});
+
+describe('forwarding', () => {
+  it('sends chosen messages on as one record of the chat, or one by one', async () => {
+    const c = start();
+    const source = await messagesOf(c, demo.DEMO_GROUP_ID);
+    const chosen = source.slice(-2).map((m) => m.messageId);
+    const target = `S:${demo.DEMO_SELF_ID}_${demo.demoUserId(2)}`;
+    const combined = await c.request('message/forwardMessages', { targetConversationId: target, messageIds: chosen, sourceConversationName: '信息化项目协调组' });
+    expect(combined.code).toBe(0);
+    const [newest] = await messagesOf(c, target);
+    expect(newest).toMatchObject({ contentType: 12, title: '信息化项目协调组的聊天记录' });
+    expect(newest.forwardMessage.messages).toHaveLength(2);
+    const single = await c.request('message/forwardMessages', { targetConversationId: target, messageIds: chosen, isCombinedAsSingleMessage: false });
+    expect((single.data as any).messageIds).toHaveLength(2);
+    expect((await c.request('message/forwardMessages', { targetConversationId: target, messageIds: ['nope'] })).code).toBe(CoreCode.notFound);
+  });
+});

@@ -423,3 +423,101 @@ describe('getConversations', () => {
     });
   });
 });
+
+describe('the chat screens\' actions', () => {
+  const created = conv('S:1001_2002', { conversationType: 'Single' } as Partial<ConversationRecord>);
+
+  it('createConversation asks the core, lists the conversation and opens it', async () => {
+    const core = new FakeCore({ 'conversation/createConversation': () => ({ code: 0, data: { conversation: created } }) });
+    const w = makeWindow(core);
+    const answer = await w.store.dispatch('createConversation', { userIds: ['2002', ME] });
+    expect(answer).toMatchObject({ conversationId: created.conversationId });
+    expect(core.callsTo('conversation/createConversation')).toEqual([{ userIds: ['2002', ME] }]);
+    expect(ids(w.state().conversations)).toContain(created.conversationId);
+    expect(w.state().currentConversationId).toBe(created.conversationId);
+  });
+
+  it.each([
+    ['only made, not opened, when asked so', { isSetCurrent: false, jumpTo: false }, true, ''],
+    ['nothing on a refusal', {}, false, ''],
+  ])('createConversation: %s', async (_case, flags, succeeds, open) => {
+    const core = new FakeCore({
+      'conversation/createConversation': () => (succeeds ? { code: 0, data: { conversation: created } } : { code: 1 }),
+    });
+    const w = makeWindow(core);
+    const answer = await w.store.dispatch('createConversation', { userIds: ['2002'], ...flags });
+    expect(answer === undefined).toBe(!succeeds);
+    expect(w.state().currentConversationId).toBe(open);
+  });
+
+  it('createConversation without users sends nothing', async () => {
+    const core = new FakeCore();
+    const w = makeWindow(core);
+    expect(await w.store.dispatch('createConversation', { userIds: [] })).toBeUndefined();
+    expect(core.calls).toEqual([]);
+    expect(w.log.error).toHaveBeenCalledWith('createConversation invalid param');
+  });
+
+  it('forwardMessage sends the chosen messages as one record and says whether the core took them', async () => {
+    const core = new FakeCore({ 'message/forwardMessages': () => ({ code: 0 }) });
+    const w = makeWindow(core);
+    const payload = {
+      targetConversationId: 'R:9',
+      messageSenderNameDictionary: [
+        { messageId: 'm1', senderName: '张伟' },
+        { messageId: 'm2', senderName: '李明' },
+      ],
+      sourceConversationName: '项目组',
+      sourceConversationId: 'R:1',
+      isCombinedAsSingleMessage: true,
+      isShareHistory: true,
+    };
+    expect(await w.store.dispatch('forwardMessage', payload)).toBe(true);
+    expect(core.callsTo('message/forwardMessages')[0]).toMatchObject({ targetConversationId: 'R:9', messageIds: ['m1', 'm2'], isCombinedAsSingleMessage: true });
+    expect(await w.store.dispatch('forwardMessage', { targetConversationId: 'R:9' })).toBe(false);
+  });
+
+  const file = (fields: Record<string, unknown>) => ({ messageId: 'f1', conversationId: 'R:1', contentType: 20, size: 2 * 1024 * 1024, fileId: 'x', ...fields });
+
+  it.each([
+    ['a file within the limit', file({}), true, 3, true],
+    ['a file over the limit', file({ size: 4 * 1024 * 1024 }), true, 3, false],
+    ['any file while automatic download is off', file({}), false, 3, false],
+    ['a file that is already here', file({ fileLocalPath: '/tmp/x' }), true, 3, false],
+    ['a restricted file', file({ isRestricted: true }), true, 3, false],
+    ['a voice message, whatever the setting', { messageId: 'v1', conversationId: 'R:1', contentType: 3, fileId: 'v' }, false, 0, true],
+  ])('checkAutoDownload: %s → %s', async (_case, msg, isAutoDownload, autoDownloadSize, downloads) => {
+    const w = makeWindow(new FakeCore({ 'message/downloadFile': () => ({ code: 0, data: { fileLocalPath: '/tmp/got' } }) }));
+    const download = vi.fn();
+    w.store.subscribeAction((action) => {
+      if (action.type === 'ipcDownloadFile') download(action.payload);
+    });
+    expect(await w.store.dispatch('checkAutoDownload', { msg, source: 0, isAutoDownload, autoDownloadSize })).toBe(downloads);
+    expect(download).toHaveBeenCalledTimes(downloads ? 1 : 0);
+  });
+
+  it('keeps the upload progress of a file being sent in the transfer queue until the queue drops it', async () => {
+    const w = makeWindow();
+    const msg = file({ isSelf: true });
+    await w.store.dispatch('addUploadAnimationTask', msg);
+    const [task] = Object.values(w.state().fileMessagePretreatmentQueue) as any[];
+    expect(task).toMatchObject({ type: 'upload', persent: 0, message: msg });
+    await w.store.dispatch('updateFileMessageToQueue', { operation: 'add', task: { ...task, persent: 60 } });
+    expect((Object.values(w.state().fileMessagePretreatmentQueue)[0] as any).persent).toBe(60);
+    await w.store.dispatch('updateFileMessageToQueue', { operation: 'delete', task });
+    expect(w.state().fileMessagePretreatmentQueue).toEqual({});
+  });
+
+  it('sets and clears the message tip and the multi-select mode', async () => {
+    const w = makeWindow();
+    const msg = file({});
+    await w.store.dispatch('setFavoriteMsg', { msg, type: 'favorite', msgStr: '已收藏' });
+    expect(w.state().messageTips).toEqual({ msg, type: 'favorite', msgStr: '已收藏' });
+    await w.store.dispatch('setFavoriteMsg', null);
+    expect(w.state().messageTips).toEqual({ msg: null, type: 'favorite', msgStr: '' });
+    await w.store.dispatch('setShowMultiSelectCheckbox', { showMultiSelectCheckbox: true });
+    expect(w.state().showMultiSelectCheckbox).toBe(true);
+    await w.store.dispatch('setShowMultiSelectCheckbox', { showMultiSelectCheckbox: false });
+    expect(w.state().showMultiSelectCheckbox).toBe(false);
+  });
+});

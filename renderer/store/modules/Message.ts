@@ -4,6 +4,7 @@
  * a file of `Message/`; a page's module is built over its own caches.
  */
 import type { Module } from 'vuex';
+import { chatMutations, createChatActions } from './Message/chatActions';
 import { createConversationActions } from './Message/conversationActions';
 import { defaultMessageDeps, type MessageDeps } from './Message/deps';
 import { createGetters } from './Message/getters';
@@ -16,8 +17,8 @@ export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): M
   return {
     state: initialMessageState,
     getters: createGetters(deps),
-    mutations: { ...createMutations(deps), ...sendingMutations, ...messageMutations } as any,
-    actions: { ...createConversationActions(deps), ...createSendingActions(deps), ...createMessageActions(deps) },
+    mutations: { ...createMutations(deps), ...sendingMutations, ...messageMutations, ...chatMutations } as any,
+    actions: { ...createConversationActions(deps), ...createSendingActions(deps), ...createMessageActions(deps), ...createChatActions(deps) },
   };
 }
 
