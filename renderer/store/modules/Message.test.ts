@@ -425,7 +425,7 @@ describe('getConversations', () => {
 });
 
 describe('the chat screens\' actions', () => {
-  const created = conv('S:1001_2002', { conversationType: 'Single' } as Partial<ConversationRecord>);
+  const created = conv('S:1001_2002');
 
   it('createConversation asks the core, lists the conversation and opens it', async () => {
     const core = new FakeCore({ 'conversation/createConversation': () => ({ code: 0, data: { conversation: created } }) });
