@@ -18,7 +18,7 @@ export const searchFieldMixin = defineComponent({
   },
   emits: ['onChanged', 'onClear', 'onBegin', 'onEnd', 'onpaste'],
   data() {
-    return { keyword: this.searchKeyword, isActive: false, composing: false, clearPressed: false };
+    return { keyword: this.searchKeyword, reported: this.searchKeyword, isActive: false, composing: false, clearPressed: false };
   },
   computed: {
     placeHolderStr(): string {
@@ -34,6 +34,7 @@ export const searchFieldMixin = defineComponent({
   },
   watch: {
     searchKeyword(value: string) {
+      this.reported = value;
       if (value !== this.keyword) this.keyword = value;
     },
   },
@@ -58,8 +59,10 @@ export const searchFieldMixin = defineComponent({
       this.onValueChanged();
     },
     onValueChanged() {
-      if (this.composing) return;
-      if (this.keyword !== this.searchKeyword) this.$emit('onChanged', this.keyword);
+      // The input event that follows a composition's end brings no new text.
+      if (this.composing || this.keyword === this.reported) return;
+      this.reported = this.keyword;
+      this.$emit('onChanged', this.keyword);
     },
     compositionStart() {
       this.composing = true;
@@ -89,7 +92,7 @@ export const searchFieldMixin = defineComponent({
       if (input instanceof HTMLInputElement) input.value = '';
       else if (input) input.textContent = '';
       if (byUser) this.$emit('onClear');
-      this.$emit('onChanged', '');
+      this.onValueChanged();
     },
     /** The bar's own right-click: kept from the page behind it. */
     onContextMenu(event: MouseEvent) {
