@@ -14,6 +14,7 @@ import { filePathHelper, translateFileLocalPathToUrl } from './filePath';
 import { fileMembers } from './files';
 import { t } from './i18n';
 import { logger } from './log';
+import { messageTextMembers } from './messageText/members';
 import { isGalaxyKylin, platform, type PlatformName } from './platform';
 import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 
@@ -174,6 +175,9 @@ const basetool = {
 
   // Local files and pictures: every file-system step is a shell request.
   ...fileMembers,
+
+  // Message text and HTML: every HTML path goes through the page's one filter.
+  ...messageTextMembers,
 };
 
 export type Basetool = typeof basetool;

@@ -36,7 +36,19 @@ const allowedLinkSchemes = new Set(['mailto']);
 export function setAllowedLinkSchemes(schemes: readonly string[]): void {
   allowedLinkSchemes.clear();
   allowedLinkSchemes.add('mailto');
+  uriExp = null;
+  schemesVersion++;
   for (const s of schemes) if (/^[a-z][a-z0-9+.-]*$/i.test(s)) allowedLinkSchemes.add(s.toLowerCase());
+}
+
+let uriExp: RegExp | null = null;
+function allowedUriExp(): RegExp {
+  if (!uriExp) {
+    const schemes = ['https?', ...[...allowedLinkSchemes].map((s) => s.replace(/[.+]/g, '\\$&'))].join('|');
+    // The last two branches are DOMPurify's own: addresses without a scheme.
+    uriExp = new RegExp(`^(?:(?:${schemes}):|[^a-z]|[a-z+.\\-]+(?:[^a-z+.\\-:]|$))`, 'i');
+  }
+  return uriExp;
 }
 
 export function isAllowedUrl(url: string): boolean {
@@ -59,25 +71,30 @@ export interface HtmlFilterOptions {
   keepOnlyClassed?: readonly string[];
 }
 
-const purifier = typeof window !== 'undefined' ? DOMPurify(window) : null;
-let active: HtmlFilterOptions = {};
+// Style sheets restyle the whole page (hide elements, fake screens): never let through.
+const FORBID_TAGS = ['style'];
+const canFilter = typeof window !== 'undefined';
+let schemesVersion = 0;
 
-if (purifier) {
-  purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    const name = data.attrName.toLowerCase();
-    if (name === 'class') {
-      let tokens = data.attrValue.split(/\s+/).filter((t) => t && !isForgedTrustToken(t));
-      if (active.whiteClasses) tokens = tokens.filter((t) => active.whiteClasses!.includes(t));
-      if (tokens.length === 0) data.keepAttr = false;
-      else data.attrValue = tokens.join(' ');
-    }
-    if (URL_ATTRS.has(name) && active.urlCheckFunc && !active.urlCheckFunc(data.attrValue)) data.keepAttr = false;
-    const own = active.selfWhiteList?.[node.nodeName.toLowerCase()];
-    if (active.selfWhiteList && (!own || !own.includes(name))) data.keepAttr = false;
-  });
+/**
+ * One holder element in a document without a browsing context, reused for
+ * every call: parsing there runs no script and loads nothing, and is far
+ * cheaper than a new document per call.
+ */
+let inertHolder: HTMLElement | null = null;
+function holder(): HTMLElement {
+  if (!inertHolder) inertHolder = document.implementation.createHTMLDocument('').createElement('div');
+  return inertHolder;
 }
 
-function unwrapUnmarked(root: DocumentFragment | HTMLElement, marks: readonly string[]): void {
+/** Parses HTML into the inert holder; a body the parser cannot take in (a frameset) leaves it empty. */
+export function parseInert(html: string): HTMLElement {
+  const el = holder();
+  el.innerHTML = html;
+  return el;
+}
+
+function unwrapUnmarked(root: HTMLElement, marks: readonly string[]): void {
   for (const el of Array.from(root.querySelectorAll('*')).reverse()) {
     const tag = el.tagName.toLowerCase();
     const marked = marks.some((m) => el.classList.contains(m));
@@ -87,49 +104,116 @@ function unwrapUnmarked(root: DocumentFragment | HTMLElement, marks: readonly st
   }
 }
 
-/** Filters HTML; without options the default white list applies. */
-export function htmlFilter(html: string, options: HtmlFilterOptions = {}): string {
-  if (!purifier) return '';
+function configOf(options: HtmlFilterOptions): Config {
   const config: Config = {
     USE_PROFILES: options.selfWhiteList ? undefined : { html: true },
     FORBID_ATTR: ['srcset', 'style'],
+    FORBID_TAGS,
     ALLOW_DATA_ATTR: false,
+    RETURN_DOM: !!options.keepOnlyClassed,
   };
+  // The filter's own address test would refuse the whitelisted schemes; the URL test decides those.
+  if (options.urlCheckFunc) config.ALLOWED_URI_REGEXP = allowedUriExp();
   if (options.selfWhiteList) {
-    config.ALLOWED_TAGS = Object.keys(options.selfWhiteList);
+    config.ALLOWED_TAGS = Object.keys(options.selfWhiteList).filter((t) => !FORBID_TAGS.includes(t));
     config.ALLOWED_ATTR = [...new Set(Object.values(options.selfWhiteList).flat())];
   }
-  active = options;
-  try {
-    if (!options.keepOnlyClassed) return purifier.sanitize(html, config) as string;
-    const fragment = purifier.sanitize(html, { ...config, RETURN_DOM_FRAGMENT: true }) as DocumentFragment;
-    unwrapUnmarked(fragment, options.keepOnlyClassed);
-    const holder = document.createElement('div');
-    holder.append(fragment);
-    return holder.innerHTML;
-  } finally {
-    active = {};
+  return config;
+}
+
+/** Results kept per filter: message lists draw the same bodies again as rows scroll back in. */
+export const FILTER_CACHE_SIZE = 2000;
+// Bodies longer than this are filtered every time rather than kept.
+const CACHED_BODY_MAX = 4096;
+
+/**
+ * A filter of its own DOMPurify instance, configured once: reading the
+ * configuration anew on every call costs more than filtering a message.
+ * Always answers a string: input the filter cannot take (a frameset, which
+ * leaves no body) gives the empty text.
+ */
+export function createHtmlFilter(options: HtmlFilterOptions): (html: string) => string {
+  if (!canFilter) return () => '';
+  const purifier = DOMPurify(window);
+  purifier.addHook('uponSanitizeAttribute', (node, data) => {
+    const name = data.attrName.toLowerCase();
+    if (name === 'class') {
+      let tokens = data.attrValue.split(/\s+/).filter((t) => t && !isForgedTrustToken(t));
+      if (options.whiteClasses) tokens = tokens.filter((t) => options.whiteClasses!.includes(t));
+      if (tokens.length === 0) data.keepAttr = false;
+      else data.attrValue = tokens.join(' ');
+    }
+    if (URL_ATTRS.has(name) && options.urlCheckFunc && !options.urlCheckFunc(data.attrValue)) data.keepAttr = false;
+    const own = options.selfWhiteList?.[node.nodeName.toLowerCase()];
+    if (options.selfWhiteList && (!own || !own.includes(name))) data.keepAttr = false;
+  });
+  const cache = new Map<string, string>();
+  let configured = -1;
+  const run = (html: string): string => {
+    const out = purifier.sanitize(html) as unknown;
+    if (typeof out === 'string') return out;
+    if (!(out instanceof Element)) return '';
+    if (options.keepOnlyClassed) unwrapUnmarked(out as HTMLElement, options.keepOnlyClassed);
+    return out.innerHTML;
+  };
+  return (html) => {
+    if (typeof html !== 'string' || html === '') return '';
+    // Plain text holds nothing to filter; the element writes it as it is.
+    if (!/[<&]/.test(html)) return html;
+    if (configured !== schemesVersion) {
+      purifier.setConfig(configOf(options));
+      configured = schemesVersion;
+      cache.clear();
+    }
+    const kept = cache.get(html);
+    if (kept !== undefined) {
+      cache.delete(html);
+      cache.set(html, kept);
+      return kept;
+    }
+    let out: string;
+    try {
+      out = run(html);
+    } catch (err) {
+      console.error('[safeHtml] filter failed', (err as Error)?.message ?? err);
+      return '';
+    }
+    if (html.length <= CACHED_BODY_MAX) {
+      cache.set(html, out);
+      if (cache.size > FILTER_CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+    }
+    return out;
+  };
+}
+
+const madeFilters = new WeakMap<HtmlFilterOptions, (html: string) => string>();
+
+/** Filters HTML; without options the default white list applies. */
+export function htmlFilter(html: string, options: HtmlFilterOptions = {}): string {
+  let filter = madeFilters.get(options);
+  if (!filter) {
+    filter = createHtmlFilter(options);
+    madeFilters.set(options, filter);
   }
+  return filter(html);
 }
 
 export type SafeHtmlType = 'default-class-type' | 'default-white-type' | 'app-card-type' | (string & {});
 
 /** The filter of each `innerSafeHTML` type; each one applies the URL test. */
+const WHITE_TYPE: HtmlFilterOptions = { urlCheckFunc: isAllowedUrl };
+const CARD_TYPE: HtmlFilterOptions = { urlCheckFunc: isAllowedUrl, selfWhiteList: { a: ['href'], br: [], div: ['class'] } };
+const CLASS_TYPE: HtmlFilterOptions = { whiteClasses: [xssFilterClass], urlCheckFunc: isAllowedUrl, keepOnlyClassed: [xssFilterClass] };
+
 export function filterByType(html: string, type: SafeHtmlType = 'default-class-type'): string {
+  if (typeof html !== 'string') return '';
   switch (type) {
     case 'default-white-type':
-      return htmlFilter(html, { urlCheckFunc: isAllowedUrl });
+      return htmlFilter(html, WHITE_TYPE);
     case 'app-card-type':
-      return htmlFilter(html.replace(/<\/br>/gi, '<br>'), {
-        urlCheckFunc: isAllowedUrl,
-        selfWhiteList: { a: ['href'], br: [], div: ['class'] },
-      });
+      return htmlFilter(html.replace(/<\/br>/gi, '<br>'), CARD_TYPE);
     default:
-      return htmlFilter(html, {
-        whiteClasses: [xssFilterClass],
-        urlCheckFunc: isAllowedUrl,
-        keepOnlyClassed: [xssFilterClass],
-      });
+      return htmlFilter(html, CLASS_TYPE);
   }
 }
 

@@ -109,6 +109,14 @@ export const isRedPacket = kindIn(C.kRedPacket, C.kMchRedPacketMsg);
 export const isCommunicationMsg = kindIn(C.COMMUNICATION);
 export const isRevoke = kindIn(C.REVOKE);
 export const isConvTopMessage = kindIn(C.kConversationTopMessage);
+/** Group announcements. */
+export const isGroupNotice = kindIn(C.NOTICE);
+export const isChatPermissionPassed = kindIn(C.kAgreeChatPermissionsApplyNotify);
+export const isChatPermissionApproved = kindIn(C.kApprovedChatPermissionsApplyNotify);
+export const isCommunicationControlMsg = kindIn(C.COMMUNICATION);
+export const isNeedAddFriendsMsg = kindIn(C.kAddFriendTips);
+export const isConfirmMessageSenderControlMsg = kindIn(C.kConfirmMessageSender);
+export const isTextControlMsg = kindIn(C.kContentTextControl);
 export const isMinProgrameShareMsg = kindIn(C.MINI_PROGRAM_SHARE);
 export const isCalendarInviteCardMsg = kindIn(C.CALENDAR_INVITE_CARD);
 export const isGathroSaasCalendarInviteCardMsg = kindIn(C.GATHRO_SAAS_CALENDAR_INVITE_CARD);
