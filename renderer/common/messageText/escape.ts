@@ -1,6 +1,6 @@
 /**
  * Escaping of message text and HTML. Every HTML path goes through the page's
- * one HTML filter (DOMPurify, `core/safeHtml`); what is parsed here is parsed
+ * one HTML filter (DOMPurify, in the page core); what is parsed here is parsed
  * by the browser into a document that runs and loads nothing.
  */
 import { htmlFilter, isAllowedUrl, parseInert, xssFilterClass, type HtmlFilterOptions } from '../../core/safeHtml';
