@@ -102,9 +102,6 @@ export const frameProfilePaths: MethodTable = {
       }),
   ),
 
-  /** The feedback page is not configured for the demo corp. */
-  HelpfeedbackUrl: () => ok({ url: '' }),
-
   /** Ends or starts the user's break. */
   rest: withArgs(z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
     store.values.set(FRAME_KEYS.rest, state);
@@ -165,6 +162,17 @@ export const frameMessagePaths: MethodTable = {
 };
 
 export const frameWorkbenchPaths: MethodTable = {
+  /** Names the corp gave its built-in apps; the demo corp keeps the client's own. */
+  getCustomAppName: () => ok({ names: {} }),
+  /** The demo corp configured no web workbench and no web-app tab. */
+  getH5Workbench: () => ok({ appId: '' }),
+  getTabH5App: () => ok({ data: { appId: '', show: false } }),
+  /** Users an app may call: every user of the corp is visible, unknown ones are invalid. */
+  checkAgentUsersVisible: withArgs(
+    z.looseObject({ userList: z.array(z.looseObject({ user_id: z.string().max(100).optional(), vid: z.string().max(100).optional() })).max(500) }),
+    ({ userList }, { store }) =>
+      ok({ invisibleUsers: [], invalidUsers: userList.filter((u) => !u.vid || !store.directory.getUser(u.vid)) }),
+  ),
   /** What a launch code starts; the demo's codes sit in the value store. */
   checkLaunchCode: withArgs(z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {
     const codes = store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {};
@@ -208,3 +216,20 @@ export const thirdappipc: MethodTable = {
     return ok();
   }),
 };
+
+/** `meeting/…`: the meeting code a tool link carries in its parameters (JSON with `meeting_code`). */
+export const frameMeetingPaths: MethodTable = {
+  getMeetingCodeFromParam: withArgs(z.looseObject({ params: z.string().max(4000) }), ({ params }) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(params);
+    } catch {
+      return fail(CoreCode.badArgs, 'params are not JSON');
+    }
+    const code = (parsed as { meeting_code?: unknown })?.meeting_code;
+    if (typeof code !== 'string' || !/^\d{6,12}$/.test(code)) return fail(CoreCode.notFound, 'no meeting code');
+    const action = (parsed as { action?: unknown }).action;
+    return ok({ meeting_code: code, ...(typeof action === 'number' ? { action } : {}) });
+  }),
+};
+

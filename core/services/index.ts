@@ -15,7 +15,7 @@ import { settingPaths } from './setting';
 import { voip } from './voip';
 import { debug } from './debug';
 import { features } from './features';
-import { setting, statistic, thirdappipc } from './framePaths';
+import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
 import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
@@ -31,7 +31,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   features,
   folima,
   gathro,
-  meeting,
+  meeting: { ...frameMeetingPaths, ...meeting },
   message: { ...message, ...messageState, ...messageForwarding },
   profile: { ...profile, ...accountProfilePaths },
   restricted,

@@ -1,15 +1,31 @@
 /**
- * The page's routes (hash history). The main window starts at "/", a pooled
- * window at "/new" and waits there for its mount message; a window kind whose
- * page is a route adds its route here.
+ * The page's routes (hash history). The main window starts at "/", which
+ * leads to the frame's message tab until the login pages take "/"; a pooled
+ * window starts at "/new" and waits there for its mount message; a window
+ * kind whose page is a route adds its route here.
  */
 import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw } from 'vue-router';
-import HomeScreen from '../components/HomeScreen.vue';
+import HomeFrame from '../chat/frame/HomeFrame.vue';
+import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
 import PooledWindowHost from '../components/PooledWindowHost.vue';
 
+const EMPTY = { render: () => null };
+
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'home', component: HomeScreen },
+  { path: '/', redirect: TAB_ROUTES.message.path },
+  {
+    path: '/home',
+    name: 'home',
+    component: HomeFrame,
+    redirect: TAB_ROUTES.message.path,
+    children: Object.values(TAB_ROUTES).map((tab): RouteRecordRaw => {
+      const path = tab.path.slice('/home/'.length);
+      // The chat page is a frame page: the right-hand container builds it once and keeps it.
+      if (tab.name === 'message') return { path, name: tab.name, component: EMPTY, meta: { iframeComponent: true } };
+      return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
+    }),
+  },
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
   { path: '/dialogView', name: 'dialogView', component: { render: () => null } },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from './harness';
+import { startShell, type RunningShell, isMainPageUrl } from './harness';
 
 let shell: RunningShell;
 let main: Page;
@@ -21,7 +21,7 @@ const pushesIn = (page: Page) => page.evaluate(() => [...(globalThis as any).see
 
 beforeAll(async () => {
   shell = await startShell();
-  main = await shell.pageOf((url) => url.endsWith('#/'));
+  main = await shell.pageOf(isMainPageUrl);
   const id = await shell.control<number>({ op: 'open', route: '#/second' });
   second = await shell.pageOf((url) => url.endsWith('#/second'));
   await second.waitForLoadState('load');
@@ -38,7 +38,7 @@ afterAll(async () => {
 
 describe('page bridge in the real browser', () => {
   it("answers the page's core request with an envelope", async () => {
-    await expect.poll(() => main.locator('#current-user').textContent(), { timeout: 10000 }).toBe('李明');
+    await expect.poll(() => main.locator('#home-frame-user').textContent(), { timeout: 10000 }).toBe('李明');
     const envelope = await second.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'profile/getUser', {}));
     expect(envelope).toMatchObject({ code: 0, data: expect.any(Object) });
     const unknown = await second.evaluate(() =>

@@ -16,6 +16,8 @@ import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
 export const REPO = resolve(import.meta.dirname, '..', '..');
 /** Every data folder of these tests carries this, so leftovers can be found by name. */
 export const E2E_TAG = 'civara-e2e-';
+/** The main window's page: loaded at "#/", which leads to the frame's tabs. */
+export const isMainPageUrl = (url: string): boolean => /#\/(home(\/[^?#]*)?)?(\?.*)?$/.test(url);
 
 export function ensureBundle(): void {
   if (existsSync(join(REPO, 'dist', 'index.html'))) return;

@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShell, type RunningShell } from './harness';
+import { startShell, type RunningShell, isMainPageUrl } from './harness';
 import { preparedPages, waitFor, windowIdOf, windowsOf } from './windowDriver';
 
 let shell: RunningShell;
@@ -30,7 +30,7 @@ const queue = (page: Page, key: string, options: Record<string, unknown>) =>
 
 describe('the shared modal window', () => {
   it('shows two windows\' dialogs one at a time and answers each asking window', async () => {
-    const main = await shell.pageOf((url) => url.endsWith('#/'));
+    const main = await shell.pageOf(isMainPageUrl);
     await main.waitForFunction(() => !!(globalThis as any).civaraShell);
     const [other] = [...(await preparedPages(shell)).values()];
     await recordAnswers(main);
@@ -65,7 +65,7 @@ describe('the shared modal window', () => {
 
 describe('a dialog the main window shows for another window', () => {
   it('shows the authorisation dialog in the main window and answers the asking window once', async () => {
-    const main = await shell.pageOf((url) => url.endsWith('#/'));
+    const main = await shell.pageOf(isMainPageUrl);
     const [other] = [...(await preparedPages(shell)).values()];
     await other.evaluate(() => {
       const g = globalThis as any;

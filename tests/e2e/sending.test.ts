@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from './harness';
+import { startShell, type RunningShell, isMainPageUrl } from './harness';
 
 const GROUP = 'R:10696049115004289';
 const NOTICE_ROOM = 'E:20000000000000001';
@@ -19,8 +19,8 @@ afterAll(async () => {
 });
 
 async function mainPage(s: RunningShell): Promise<Page> {
-  const page = await s.pageOf((url) => url.endsWith('#/'));
-  await expect.poll(() => page.locator('#current-user').textContent(), { timeout: 15000 }).toBe('李明');
+  const page = await s.pageOf(isMainPageUrl);
+  await expect.poll(() => page.locator('#home-frame-user').textContent(), { timeout: 15000 }).toBe('李明');
   return page;
 }
 

@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { leftoverProcesses, REPO, shellCommand, startShell, type RunningShell } from './harness';
+import { leftoverProcesses, REPO, shellCommand, startShell, type RunningShell, isMainPageUrl } from './harness';
 
 let shell: RunningShell;
 
 beforeAll(async () => {
   shell = await startShell();
-  await shell.pageOf((url) => url.endsWith('#/'));
+  await shell.pageOf(isMainPageUrl);
 });
 
 afterAll(async () => {
@@ -38,7 +38,7 @@ describe('single instance', () => {
     await expect
       .poll(async () => (await shell.control<Summary[]>({ op: 'windows' })).find((w) => w.id === mainId))
       .toMatchObject({ minimized: false, focused: true, visible: true });
-    const main = await shell.pageOf((url) => url.endsWith('#/'));
+    const main = await shell.pageOf(isMainPageUrl);
     await expect.poll(() => main.evaluate(() => document.visibilityState)).toBe('visible');
     summary = await shell.control<Summary[]>({ op: 'windows' });
     expect(summary.filter((w) => w.focused)).toHaveLength(1);

@@ -7,7 +7,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell } from './harness';
+import { startShell, type RunningShell, isMainPageUrl } from './harness';
 
 let shell: RunningShell;
 let main: Page;
@@ -20,7 +20,7 @@ const ask = (page: Page, channel: string, name: string, arg?: unknown) =>
 
 beforeAll(async () => {
   shell = await startShell();
-  main = await shell.pageOf((url) => url.endsWith('#/'));
+  main = await shell.pageOf(isMainPageUrl);
   await main.waitForLoadState('load');
 });
 

@@ -1,3 +1,4 @@
+import { isMainPageUrl } from './harness';
 /**
  * Driving the window manager of a running shell from its pages, for the
  * real-browser tests and the window benchmark: the pages' test hooks, the
@@ -32,8 +33,8 @@ export const windowIdOf = (page: Page): Promise<number> =>
  * reloads every app page so that each exposes its hooks. Answers the main page.
  */
 export async function loadPagesWithTestHooks(shell: RunningShell): Promise<Page> {
-  const main = await shell.pageOf((url) => url.endsWith('#/'));
-  await main.waitForFunction(() => !!document.querySelector('#current-user')?.textContent, null, { timeout: 15000 });
+  const main = await shell.pageOf(isMainPageUrl);
+  await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
   await main.evaluate((flag) => localStorage.setItem(flag, '1'), TEST_HOOKS_FLAG);
   for (const page of shell.appPages()) await page.reload();
   await main.waitForFunction(() => typeof (globalThis as any).civaraTestHooks === 'object');

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShell, type RunningShell } from './harness';
+import { startShell, type RunningShell, isMainPageUrl } from './harness';
 import {
   loadPagesWithTestHooks,
   newlyShown,
@@ -93,9 +93,9 @@ afterAll(async () => {
 
 describe('start-up', () => {
   it('shows the main window with the user and keeps a prepared window at the pool route, with no error logged', async () => {
-    expect(await main.locator('#current-user').textContent()).toBe('李明');
+    expect(await main.locator('#home-frame-user').textContent()).toBe('李明');
     const summary = await windows();
-    expect(summary.find((w) => w.url.endsWith('#/'))).toMatchObject({ visible: true });
+    expect(summary.find((w) => isMainPageUrl(w.url))).toMatchObject({ visible: true });
     expect(summary.filter((w) => w.url.endsWith(POOL_URL) && !w.visible).length).toBeGreaterThan(0);
     const logs = readdirSync(join(shell.dataDir, 'logs')).map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8'));
     const errors = logs.join('\n').split('\n').filter((line) => /^\S+ \S+ \[[1-9]\]/.test(line));

@@ -173,7 +173,11 @@ export class SchemeLaunchHandler {
 }
 
 /** The frame's handler of a launch link: routes it and runs its action. */
-export async function dispatchLaunchLink(link: string, handler: SchemeLaunchHandler, deps: LaunchDeps): Promise<void> {
+export async function dispatchLaunchLink(
+  link: string,
+  handler: Pick<SchemeLaunchHandler, 'openConversation' | 'openMessages' | 'launch' | 'jump'>,
+  deps: LaunchDeps,
+): Promise<void> {
   const route = routeLaunchLink(link);
   if (!route) {
     deps.log('[launchLink] ignored a link that asks for nothing known');

@@ -1,0 +1,63 @@
+/**
+ * What the frame needs of the workbench: the corp's web workbench and its
+ * web-app tab, whether a workbench kind shows inside the main window, and
+ * opening one in a window of its own.
+ */
+import { ipc } from '../core/coreClient';
+import { windowManager } from '../core/windowManager';
+
+export type WorkbenchKind = 'local' | 'h5' | 'tab';
+export const WORKBENCH_KINDS: readonly WorkbenchKind[] = ['local', 'h5', 'tab'];
+
+export interface AppDetail {
+  appId?: string;
+  homeUrl?: string;
+  tab_title?: string;
+  [field: string]: unknown;
+}
+export interface H5WorkbenchData {
+  appId?: string;
+  appDetail?: AppDetail;
+}
+export interface TabH5AppData {
+  appId?: string;
+  show?: boolean;
+  content_url?: string;
+  tab_title?: string;
+  select_icon?: string;
+}
+
+export class WorkbenchService {
+  private readonly modes = new Map<WorkbenchKind, 'inline' | 'window'>();
+
+  constructor(private readonly core: Pick<typeof ipc, 'request'> = ipc) {}
+
+  async requestH5Workbench(): Promise<H5WorkbenchData> {
+    const answer = await this.core.request<H5WorkbenchData>('workbench/getH5Workbench');
+    return answer.code === 0 ? (answer.data ?? {}) : {};
+  }
+
+  async requestH5App(): Promise<{ data?: TabH5AppData; detail?: AppDetail }> {
+    const answer = await this.core.request<{ data?: TabH5AppData; detail?: AppDetail }>('workbench/getTabH5App');
+    return answer.code === 0 ? (answer.data ?? {}) : {};
+  }
+
+  isValidWorkbench(kind: unknown): kind is WorkbenchKind {
+    return WORKBENCH_KINDS.includes(kind as WorkbenchKind);
+  }
+
+  /** Every kind shows inside the main window until the user moves it to a window of its own. */
+  isWorkbenchInineMode(kind: WorkbenchKind): boolean {
+    return (this.modes.get(kind) ?? 'inline') === 'inline';
+  }
+
+  async setWorkbenchWinMode({ type, mode }: { type: WorkbenchKind; mode: 'inline' | 'window' }): Promise<void> {
+    this.modes.set(type, mode);
+  }
+
+  openWorkbenchBrowser({ workbench }: { workbench: WorkbenchKind }): Promise<unknown> {
+    return windowManager.showBrowserWin({ params: { workbench } });
+  }
+}
+
+export const workbenchService = new WorkbenchService();

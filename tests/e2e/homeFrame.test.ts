@@ -1,0 +1,133 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REPO, isMainPageUrl, shellCommand, startShell, type RunningShell } from './harness';
+
+/** Screenshots of the frame, kept for a person to look at (never compared by pixels). */
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const DEMO_GROUP_ID = 'R:10696049115004289';
+
+let shell: RunningShell;
+let main: Page;
+
+const box = (selector: string) => main.locator(selector).first().boundingBox();
+const hashPath = () => main.evaluate(() => location.hash.replace(/^#/, '').split('?')[0]);
+const tabTypes = () => main.locator('.side_nav_tab[role="tab"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab')));
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('home frame', () => {
+  it('starts on the message tab with the user, the default tabs, their badges and the "more" button', async () => {
+    await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/message');
+    await expect.poll(() => main.locator('#home-frame-user').textContent(), { timeout: 10000 }).toBe('李明');
+    expect(await tabTypes()).toEqual(['message', 'contact', 'localworkbench']);
+    expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
+    // The demo user has unread external applications: the contact tab's badge counts them.
+    await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');
+    const avatar = main.locator('#home-frame-user img');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
+    for (const icon of await main.locator('.side_nav_tab_icon').all()) {
+      expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    }
+    expect(await main.locator('#chat-page').isVisible()).toBe(true);
+  });
+
+  it('lays the navigation out at 60 px and gives the rest to the right-hand container', async () => {
+    const frame = (await box('#home-frame'))!;
+    const nav = (await box('.side_nav'))!;
+    const right = (await box('.container_right'))!;
+    expect(nav.width).toBe(60);
+    expect(right.x).toBe(frame.x + 60);
+    expect(right.width).toBe(frame.width - 60);
+    expect(right.height).toBe(frame.height);
+  });
+
+  it('opens the "more" menu, keeps it open on its own button and closes it on a click elsewhere', async () => {
+    await main.locator('.side_nav_more').click();
+    const menu = main.locator('.more_menu');
+    await menu.waitFor({ state: 'visible' });
+    expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual(['设置', '网络设置', '帮助与反馈', '关于']);
+    const menuBox = (await menu.boundingBox())!;
+    expect(menuBox.x).toBe(60);
+    // The keyboard reaches the entries.
+    expect(await main.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('setting');
+    await main.keyboard.press('ArrowDown');
+    expect(await main.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('netWorkSetting');
+    await main.locator('#chat-page').click();
+    await menu.waitFor({ state: 'detached' });
+  });
+
+  it('switches to every tab and back, keeping the chat page', async () => {
+    const chatPage = await main.locator('#chat-page').elementHandle();
+    for (const [tab, path, screen] of [
+      ['contact', '/home/contact', '[data-screen="contact"]'],
+      ['localworkbench', '/home/workbench', '[data-screen="workbench"]'],
+      ['message', '/home/message', '#chat-page'],
+    ] as const) {
+      await main.locator(`.side_nav_tab[data-tab="${tab}"]`).click();
+      await expect.poll(hashPath).toBe(path);
+      await main.locator(`.container_right ${screen}`).waitFor({ state: 'visible' });
+      expect(await main.locator(`.side_nav_tab[data-tab="${tab}"]`).getAttribute('aria-selected')).toBe('true');
+    }
+    // The frame page was shown again, not built anew.
+    expect(await chatPage!.evaluate((el) => el.isConnected)).toBe(true);
+  });
+
+  it('opens a conversation from a launch link a second start passes on', async () => {
+    await main.locator('.side_nav_tab[data-tab="contact"]').click();
+    await expect.poll(hashPath).toBe('/home/contact');
+    const [command, args] = shellCommand(shell.dataDir);
+    const link = `rarudazavivu://openconversation?chatid=${DEMO_GROUP_ID.slice(2)}&agentid=abc`;
+    const second = spawn(command, [...args, '--', link], { cwd: REPO, stdio: 'ignore' });
+    expect(await new Promise<number | null>((r) => second.once('exit', r))).toBe(0);
+    await expect.poll(() => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId ?? document.querySelector('#chat-page-current')?.getAttribute('data-conversation-id')), { timeout: 15000 }).toBe(DEMO_GROUP_ID);
+    await expect.poll(hashPath).toBe('/home/message');
+    expect(await main.locator('#chat-page-current').textContent()).toContain('信息化项目协调组');
+  });
+
+  it('follows the size levels and the dark theme; screenshots are kept', async () => {
+    const nameOf = (tab: string) => main.locator(`.side_nav_tab[data-tab="${tab}"] .side_nav_tab_name`);
+    const measure = () =>
+      Promise.all([
+        nameOf('message').evaluate((el) => getComputedStyle(el).fontSize),
+        main.locator('.side_nav').evaluate((el) => getComputedStyle(el).backgroundColor),
+        main.locator('.side_nav').evaluate((el) => el.getBoundingClientRect().width),
+      ]);
+    const set = (size: string, dark: boolean) =>
+      main.evaluate(
+        ([s, d]) => {
+          document.documentElement.dataset.size = s as string;
+          document.documentElement.classList.toggle('__dark_theme', d as boolean);
+        },
+        [size, dark] as const,
+      );
+    const seen: Record<string, [string, string, number]> = {};
+    for (const [size, dark] of [
+      ['0', false],
+      ['3', false],
+      ['0', true],
+      ['3', true],
+    ] as const) {
+      await set(size, dark);
+      seen[`${size}${dark ? 'd' : 'l'}`] = await measure();
+      await main.screenshot({ path: join(ARTIFACTS, `home-frame-${dark ? 'dark' : 'light'}-size${size}.png`) });
+    }
+    expect(seen['0l'][0]).toBe('11px');
+    expect(seen['3l'][0]).toBe('14px');
+    expect(seen['0l'][1]).not.toBe(seen['0d'][1]);
+    // The navigation keeps its width at every level.
+    expect(new Set(Object.values(seen).map((v) => v[2]))).toEqual(new Set([60]));
+    await set('0', false);
+  });
+});
