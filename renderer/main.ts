@@ -8,6 +8,7 @@ import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
 import { virtualListPlugin } from './common/virtualList';
+import { contextMenuPlugin, showContextMenu } from './common/contextMenu';
 import { kitPlugin, registerKitGallery } from './common/kit';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
@@ -22,7 +23,7 @@ import { dialogManager } from './core/modalManagerDialog';
 import { linkHandler } from './core/linkHandler';
 import { permissionPlugin } from './model/permission/plugin';
 import { pageModel } from './model/pageModel';
-import { configureModel, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
+import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
 import { createPageRouter } from './router';
 import { serveSharedState, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
@@ -85,9 +86,7 @@ const networkStateMixin = {
   created(this: any) {
     this.networkPushHandler = (event: { eventName: string; eventData?: { isNetworkReachable?: boolean } }) => {
       if (event.eventName !== 'network/change') return;
-      if (this.$store._mutations?.UPDATE_NET_UNAVAILABLE) {
-        this.$store.commit('UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
-      }
+      if (this.$store.hasModule('User')) this.$store.commit('UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
     };
     ipc.onPush(this.networkPushHandler);
   },
@@ -120,7 +119,9 @@ export function rendererStartup(): VueApp {
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(kitPlugin);
+  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(kitPlugin).use(contextMenuPlugin);
+  menuHost.store = () => store;
+  menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
   serveSharedState(store);
   const root = app.mount('#app');
   appHelper.init(root);

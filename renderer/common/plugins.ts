@@ -1,8 +1,9 @@
 /**
  * What the page entry installs in its app before the root screen is built:
- * the translations (`$t`), `$toast` and `$dialog`, and the translation globals.
+ * the translations (`$t`), `$toast`, `$dialog` and `$contextmenu`, and the translation globals.
  */
 import type { App } from 'vue';
+import { contextMenuPlugin } from './contextMenu';
 import { $dialog, dialogPlugin } from './dialog/dialog';
 import { i18n, installI18nGlobals } from './i18n';
 import { toast, toastPlugin } from './toast/toast';
@@ -12,6 +13,7 @@ export const commonPlugin = {
     app.use(i18n);
     app.use(toastPlugin);
     app.use(dialogPlugin);
+    app.use(contextMenuPlugin);
     installI18nGlobals();
   },
 };

@@ -224,6 +224,91 @@ describe('$dialog', () => {
   });
 });
 
+describe('the context menu', () => {
+  const panels = '.context_menu_panel';
+  const row = (label: string) => page.locator('.context_menu_row', { hasText: label }).first();
+  const runs = () => page.evaluate(() => [...window.commonUi.menuRuns]);
+  const closes = () => page.evaluate(() => window.commonUi.menuCloses());
+  const openAt = async (x: number, y: number) => {
+    await page.mouse.click(x, y, { button: 'right' });
+    await page.locator(panels).first().waitFor();
+  };
+
+  it('shows at the pointer; a sub-menu opens beside its row and its item runs once, closing the menu', async () => {
+    await openAt(200, 150);
+    const menu = await box(panels);
+    expect([Math.round(menu.x), Math.round(menu.y)]).toEqual([200, 150]);
+    await row('转发').hover();
+    await page.locator(panels).nth(1).waitFor();
+    const forward = (await row('转发').boundingBox())!;
+    const sub = (await page.locator(panels).nth(1).boundingBox())!;
+    expect(Math.abs(sub.x - (forward.x + forward.width))).toBeLessThan(2);
+    expect(Math.abs(sub.y - forward.y)).toBeLessThan(2);
+    expect(await page.locator(`${panels} b`).textContent()).toBe('转发到群');
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(resolve(import.meta.dirname, 'artifacts'), { recursive: true });
+    await page.screenshot({ path: resolve(import.meta.dirname, 'artifacts', 'context-menu.png') });
+    await row('转发到群').dblclick();
+    expect(await runs()).toEqual(['转发到群']);
+    expect(await count(panels)).toBe(0);
+    expect(await closes()).toBe(1);
+  });
+
+  it('draws its ground and text from the theme, and a disabled row runs nothing', async () => {
+    await openAt(100, 100);
+    const themed = await page.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--sp_bg_action_menu)';
+      probe.style.color = 'var(--base_gray_100)';
+      document.body.append(probe);
+      const style = getComputedStyle(probe);
+      const colours = [style.backgroundColor, style.color];
+      probe.remove();
+      return colours;
+    });
+    expect([await computed(panels, 'background-color'), await computed(panels, 'color')]).toEqual(themed);
+    await row('删除').click({ force: true });
+    expect(await runs()).toEqual([]);
+    expect(await count(panels)).toBe(1);
+  });
+
+  it.each([
+    ['Escape', async () => page.keyboard.press('Escape')],
+    ['a click elsewhere', async () => page.mouse.click(20, 20)],
+    ['the window losing focus', async () => page.evaluate(() => window.dispatchEvent(new Event('blur')))],
+  ])('closes on %s without running anything', async (_what, act) => {
+    await openAt(300, 200);
+    await act();
+    expect(await count(panels)).toBe(0);
+    expect(await runs()).toEqual([]);
+    expect(await closes()).toBe(1);
+  });
+
+  it('stays inside the window near its corner and runs an item from the keyboard', async () => {
+    const { width, height } = page.viewportSize()!;
+    await openAt(width - 3, height - 3);
+    const menu = await box(panels);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(width);
+    expect(menu.y + menu.height).toBeLessThanOrEqual(height);
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    expect(await runs()).toEqual(['转发给同事']);
+    expect(await count(panels)).toBe(0);
+  });
+
+  it('shows one menu at a time: a second right click replaces the first', async () => {
+    await openAt(100, 100);
+    await openAt(400, 300);
+    expect(await count(panels)).toBe(1);
+    const menu = await box(panels);
+    expect([Math.round(menu.x), Math.round(menu.y)]).toEqual([400, 300]);
+    expect(await closes()).toBe(1);
+  });
+});
+
 describe('size levels and the dark theme', () => {
   it.each([
     ['no attribute', null, 0],
