@@ -18,6 +18,7 @@ const TYPES: Record<string, string> = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
 };
 
 export interface FixturePage {
@@ -32,7 +33,13 @@ export interface FixturePage {
 
 export async function openFixturePage(
   folder: string,
-  options: { viewport?: { width: number; height: number }; ready: string; permissions?: string[] },
+  options: {
+    viewport?: { width: number; height: number };
+    ready: string;
+    permissions?: string[];
+    /** Files served at the page's root as they are (the product's `renderer/public`). */
+    publicDir?: string;
+  },
 ): Promise<FixturePage> {
   const outDir = mkdtempSync(join(tmpdir(), 'civara-fixture-page-'));
   await build({
@@ -41,6 +48,7 @@ export async function openFixturePage(
     configFile: false,
     logLevel: 'silent',
     plugins: [vue()],
+    ...(options.publicDir ? { publicDir: options.publicDir } : {}),
     build: { outDir, emptyOutDir: true },
   });
   const server: Server = createServer((req, res) => {
