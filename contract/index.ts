@@ -11,3 +11,4 @@ export * from './peripheryChannels';
 export * from './notificationChannels';
 export * from './windowOperations';
 export * from './launchLinks';
+export { isRunnableFile } from './runnableFiles';

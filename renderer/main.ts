@@ -9,6 +9,7 @@ import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
 import { virtualListPlugin } from './common/virtualList';
 import { contextMenuPlugin, showContextMenu } from './common/contextMenu';
+import { installElementOpeners } from './common/openers';
 import { kitPlugin, registerKitGallery } from './common/kit';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
@@ -127,6 +128,7 @@ export function rendererStartup(): VueApp {
   appHelper.init(root);
   dialogManager.init(root as never);
   linkHandler.registGlobalHandler();
+  installElementOpeners();
   exposeTestHooks();
   void startMainWindowServices();
   return app;

@@ -8,6 +8,7 @@ import { conversationCreation } from './conversationCreation';
 import { conversationNotes } from './conversationNotes';
 import { crm } from './crm';
 import { folima, stowly } from './documents';
+import { lettrio } from './lettrio';
 import { gathro, meeting } from './meeting';
 import { messageForwarding } from './messageForwarding';
 import { messageState } from './messageState';
@@ -31,6 +32,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   features,
   folima,
   gathro,
+  lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
   message: { ...message, ...messageState, ...messageForwarding },
   profile: { ...profile, ...accountProfilePaths },

@@ -32,6 +32,8 @@ function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
 
 export const workbench: MethodTable = {
   ...frameWorkbenchPaths,
+  /** Whether an app address needs the corp's login first: no demo app does. */
+  checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), () => ok({ needOAuth: false, redirectUrl: '' })),
   /** Names the corp gave its built-in apps, by app id: none in the demo corp. */
   getCustomAppName: () => ok({ names: {} }),
 

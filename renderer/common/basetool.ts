@@ -15,6 +15,7 @@ import { fileMembers } from './files';
 import { t } from './i18n';
 import { logger } from './log';
 import { messageTextMembers } from './messageText/members';
+import { openerMembers } from './openers/instance';
 import { isGalaxyKylin, platform, type PlatformName } from './platform';
 import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 
@@ -178,6 +179,9 @@ const basetool = {
 
   // Message text and HTML: every HTML path goes through the page's one filter.
   ...messageTextMembers,
+
+  // Openers: addresses pass the shell's link gate, files its file requests.
+  ...openerMembers,
 };
 
 export type Basetool = typeof basetool;

@@ -297,4 +297,20 @@ describe('the system shell and the link gate', () => {
     expect(await invoke('links:openExternal', 'file://' + report)).toBe(true);
     expect(systemShell.openPath).toHaveBeenCalledWith(report);
   });
+
+  it.each([
+    ['a shell script', 'setup.sh', 0o644],
+    ['a Windows program', 'tool.EXE', 0o644],
+    ['a launcher', 'app.desktop', 0o644],
+    ['a file marked executable', 'payload', 0o755],
+  ])('shows %s in its folder instead of starting it, by path or by file address', async (_name, file, mode) => {
+    const { invoke, systemShell, log } = setUp();
+    const target = write(path.join(dataDir, 'downloads', file), '#!/bin/sh\n');
+    fs.chmodSync(target, mode);
+    expect(await invoke('files:openPath', target)).toBe('');
+    expect(await invoke('links:openExternal', pathToFileURL(target).href)).toBe(true);
+    expect(systemShell.openPath).not.toHaveBeenCalled();
+    expect(systemShell.showItemInFolder.mock.calls).toEqual([[target], [target]]);
+    expect(log).toHaveBeenCalledWith('[files] a program or script is shown in its folder, not started');
+  });
 });

@@ -9,6 +9,7 @@ import { createLinkGate, type LinkGate } from '../links';
 import type { Platform } from '../platform/types';
 import { FileAccessPolicy, type FileAccessOptions } from './access';
 import { FileOps } from './fileOps';
+import { wouldRun } from './runnable';
 
 type InvokeName = {
   [C in FileAndLinkChannelName]: (typeof fileAndLinkChannels)[C]['kind'] extends 'invoke' ? C : never;
@@ -27,6 +28,20 @@ export interface FileAndLinkHandlers {
   ops: FileOps;
 }
 
+/** Opening a file that would run shows it in its folder instead. */
+function guardedSystemShell(shell: Platform['systemShell'], log: (line: string) => void): Platform['systemShell'] {
+  return {
+    openExternal: (url) => shell.openExternal(url),
+    showItemInFolder: (p) => shell.showItemInFolder(p),
+    async openPath(p) {
+      if (!wouldRun(p)) return shell.openPath(p);
+      log('[files] a program or script is shown in its folder, not started');
+      shell.showItemInFolder(p);
+      return '';
+    },
+  };
+}
+
 export function registerFileAndLinkHandlers(
   platform: Pick<Platform, 'messaging' | 'systemShell'>,
   options: FileAndLinkOptions,
@@ -34,8 +49,9 @@ export function registerFileAndLinkHandlers(
   const log = options.log ?? ((line: string) => console.warn(line));
   const policy = new FileAccessPolicy(options);
   const ops = new FileOps(policy, log);
+  const systemShell = guardedSystemShell(platform.systemShell, log);
   const gate = createLinkGate({
-    systemShell: platform.systemShell,
+    systemShell,
     resolveFile: (address) => policy.resolve(address),
     getSchemeWhitelist: options.getSchemeWhitelist,
     log,
@@ -71,7 +87,7 @@ export function registerFileAndLinkHandlers(
       log('[files] open refused');
       return 'not allowed';
     }
-    return platform.systemShell.openPath(real);
+    return systemShell.openPath(real);
   });
   serve('links:openExternal', (address) => gate.open(address));
 

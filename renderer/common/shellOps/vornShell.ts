@@ -9,6 +9,7 @@
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
 import { filePathHelper, translateFileLocalPathToUrl } from '../filePath';
 import { logger } from '../log';
+import { addressForLog } from '../openers/urls';
 import { platform as currentPlatform, type PlatformName } from '../platform';
 
 export class VornShell {
@@ -53,7 +54,8 @@ export class VornShell {
       console.error('[vornShell]openExternal invalid params！');
       return false;
     }
-    logger.ipcWriteLog(`[openExternal] url ${address}, type: ${type}, force: ${force}`);
+    // Only scheme and host: the rest of an address may carry login codes.
+    logger.ipcWriteLog(`[openExternal] url ${addressForLog(address)}, type: ${type}, force: ${force}`);
     try {
       return await this.ipc.invoke('links:openExternal', translateFileLocalPathToUrl(address));
     } catch {

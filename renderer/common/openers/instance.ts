@@ -1,0 +1,120 @@
+/** The page's openers, on the page's core client, store, dialogs, shell requests and windows. */
+import { ipc, ipcRenderer } from '../../core';
+import { appHelper } from '../../core/appHelper';
+import { shellRequests } from '../../core/shellRequests';
+import { windowManager } from '../../core/windowManager';
+import { $dialog } from '../dialog/dialog';
+import { isImage, isTiff } from '../files/fileKinds';
+import { localFiles } from '../files/localFiles';
+import { logger } from '../log';
+import { platform } from '../platform';
+import { vornShell } from '../shellOps/vornShell';
+import { toast } from '../toast/toast';
+import { watermarkHelper } from '../watermark';
+import { elementOpeners, type ElementOpeners } from '../../model/openElements';
+import { Openers } from './openers';
+import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from './urls';
+
+type Rec = Record<string, any>;
+const context = () => (appHelper.getContext() ?? null) as Rec | null;
+
+/** A file URL or path as the plain local path the shell checks. */
+function localPath(p: string): string {
+  if (!p.startsWith('file://')) return p;
+  try {
+    return decodeURIComponent(p.slice('file://'.length));
+  } catch {
+    return p.slice('file://'.length);
+  }
+}
+
+export const openers = new Openers({
+  request: (path, args) => ipc.request(path, args ?? {}),
+  storeWhitelist: () => context()?.$store?.state?.User?.protocolWhitelist ?? [],
+  platform: () => platform,
+  log: (line) => logger.ipcWriteLog(line),
+  tipDialog: (options) => void $dialog.tip(options),
+  confirmDialog: async (options) => (await $dialog.confirm({ ...options, needPromise: true })) === 'confirm',
+  toast: (text) => void toast({ tips: text }),
+  shell: {
+    openFile: (p) => vornShell.openFile(p),
+    openExternal: (url) => vornShell.openExternal(url),
+    showItemInFolder: (p) => vornShell.showItemInFolder(p),
+  },
+  files: {
+    stat: (p) => ipcRenderer.invoke('files:stat', localPath(p)).catch(() => null),
+    localPath,
+    isImage,
+    isTiff,
+    transformTiffToPng: (p) => localFiles.transformTiffToPng(p),
+  },
+  watermark: {
+    configImgShowWatermark: (p) => watermarkHelper.configImgShowWatermark(p),
+    getIsShowImgWatermark: () => watermarkHelper.getIsShowImgWatermark(),
+    configWaterMarkWithImg: (p) => watermarkHelper.configWaterMarkWithImg(p),
+  },
+  isRestricted: async (message) => {
+    // Loaded when first needed: the restriction rules reach back into this folder.
+    const { messageRestrictManager, ACTION } = await import('../../model/restrictions');
+    return messageRestrictManager.checkIsRestrict({ action: ACTION.open, message: message as never });
+  },
+  windows: {
+    showForwardMsgWin: (message) => (windowManager as Rec).showForwardMsgWin(message),
+    showBrowserWin: (params) => windowManager.showBrowserWin({ params } as never),
+    showImgPreviewWin: (params) => windowManager.showImgPreviewWin(params),
+    isWebMailOpen: async () => (await windowManager.request('isOpenWithType', 'webMail' as never)) === true,
+    showWebMail: (params) => (windowManager as Rec).showWebMail(params),
+  },
+  // The drive opens its links in the client's browser window until its own screens land.
+  openStowlyLink: (url) => windowManager.showBrowserWin({ params: { url } } as never),
+  checkPermission: (params) =>
+    new Promise((resolve) => {
+      const permission = context()?.$permission;
+      if (!permission) resolve({ code: -1 });
+      else permission.checkPermission(params, resolve);
+    }),
+  switchRoute: (path, query) => context()?.$router?.push({ path, query }),
+  isMainWindow: async () => {
+    const ids = await shellRequests.windowIds();
+    return ids.windowId !== null && ids.windowId === ids.mainWindowId;
+  },
+  relayToMain: (name, payload) => shellRequests.relayToMain(name, payload),
+  downloadFile: async (message) => {
+    const answer = await context()?.$store?.dispatch?.('ipcDownloadFile', message).catch(() => undefined);
+    return typeof answer === 'string' ? answer : answer?.fileLocalPath;
+  },
+});
+
+/** The openers as members of the base tool. */
+export const openerMembers = {
+  openSchema: (url: string) => openers.openSchema(url),
+  replaceAdminIpOrDomain: (url: string) => openers.replaceAdminIpOrDomain(url),
+  checkOAuth: (url: string) => openers.checkOAuth(url),
+  quickLook: (message: Rec) => openers.quickLook(message),
+  openOtherMsg: (message: Rec) => openers.openOtherMsg(message),
+  openFileCom: (path: string, options?: Rec) => openers.openFileCom(path, options),
+  openFile: (path: string, isShowWatermark?: boolean, isImg?: boolean, record?: Rec, fromConversation?: boolean) =>
+    openers.openFile(path, isShowWatermark, isImg, record, fromConversation),
+  openWindowsImg: (picture: Rec, fromConversation?: boolean, list?: Rec[]) => openers.openWindowsImg(picture, fromConversation, list),
+  openLocationMessage: (message: Rec) => openers.openLocationMessage(message),
+  openMailLinkWithBiz: (params: { email: string; userName?: string; from?: string }) => openers.openMailLinkWithBiz(params),
+  openMailMsg: (message: Rec) => openers.openMailMsg(message),
+  openMailLinkWithWebMail: (params: { email?: string; mailId?: string }) => openers.openMailLinkWithWebMail(params),
+  openUrl: (url: string) => openers.openUrl(url),
+  /** A file that may only be previewed online opens in the client's browser window. */
+  previewFileOnline: (message: Rec) =>
+    windowManager.showBrowserWin({ params: { url: message?.previewUrl ?? message?.url, title: message?.title ?? message?.name } } as never),
+  escapePortInUrl,
+  getUrlQueryString,
+  replaceUrlQueryString,
+};
+
+/** Fills the openers of the chat input's embedded elements. */
+export function installElementOpeners(target: ElementOpeners = elementOpeners): void {
+  target.openFile = (path, watermark, _checkExists, record) => void openers.openFile(path, watermark, undefined, record as Rec | undefined);
+  target.openLocationMessage = (record) => openers.openLocationMessage(record as Rec);
+  target.openMailMsg = (record) => void openers.openMailMsg(record as Rec);
+  target.openOtherMsg = (record) => openers.openOtherMsg(record as Rec);
+  target.isFileExist = (path) => localFiles.isFileExist(path);
+  target.imageWatermark = () => watermarkHelper.getIsShowImgWatermark();
+}
