@@ -110,6 +110,8 @@ export const frameProfilePaths: MethodTable = {
 };
 
 export const frameConversationPaths: MethodTable = {
+  /** The feedback conversation is the assistant app's; the demo corp has no assistant app. */
+  openFeedback: () => fail(CoreCode.notFound, 'no feedback conversation'),
   /**
    * Whether the signed-in user can open a conversation with these users:
    * 0 with the existing conversation's id, 2 with the member list of the one

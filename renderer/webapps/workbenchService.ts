@@ -27,8 +27,21 @@ export interface TabH5AppData {
   select_icon?: string;
 }
 
+/** The agent id of the assistant app, whose "open" means the feedback conversation. */
+export const ASSISTANT_AGENT_ID = '1000002';
+
+const webAddress = (text: string | undefined): string | undefined => {
+  try {
+    const url = new URL(text ?? '');
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
 export class WorkbenchService {
   private readonly modes = new Map<WorkbenchKind, 'inline' | 'window'>();
+  readonly assistantAgentId = ASSISTANT_AGENT_ID;
 
   constructor(private readonly core: Pick<typeof ipc, 'request'> = ipc) {}
 
@@ -53,6 +66,17 @@ export class WorkbenchService {
 
   async setWorkbenchWinMode({ type, mode }: { type: WorkbenchKind; mode: 'inline' | 'window' }): Promise<void> {
     this.modes.set(type, mode);
+  }
+
+  /**
+   * The address a web app with an outside target opens after its
+   * authorisation: its `default` parameter, else the app's own address; only
+   * a web address is opened.
+   */
+  async checkOutLinkOauth(url: string, fallback: string | undefined, open: boolean): Promise<string | undefined> {
+    const address = webAddress(fallback) ?? webAddress(url);
+    if (address && open) await windowManager.showBrowserWin({ params: { url: address } });
+    return address;
   }
 
   openWorkbenchBrowser({ workbench }: { workbench: WorkbenchKind }): Promise<unknown> {

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { mount } from '@vue/test-utils';
+import { createStore } from 'vuex';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { FrameActionsMixin, frameActions } from './frameActionsMixin';
+import { takeJumpToContactKey } from '../../contacts/contactPath';
+
+const Host = defineComponent({ mixins: [FrameActionsMixin], render: () => null });
+
+function setup(answers: Record<string, { code: number; data?: unknown }> = {}) {
+  const updates = vi.fn();
+  const store = createStore<any>({ state: () => ({ Message: { currentConversationId: '' } }), mutations: { UPDATE_CONVERSATIONS: (_s, list) => updates(list) } });
+  const page = { render: () => null };
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: page },
+      { path: '/home/message', name: 'message', component: page },
+      { path: '/home/contact', name: 'contact', component: page },
+    ],
+  });
+  const request = vi.fn(async (path: string) => (answers[path] ?? { code: 0 }) as any);
+  Object.assign(frameActions, { core: { request }, toast: vi.fn() });
+  const vm = mount(Host, { global: { plugins: [store, router] } }).vm as any;
+  return { vm, request, updates, router };
+}
+
+describe('frame actions', () => {
+  const saved = { ...frameActions };
+  afterEach(() => {
+    Object.assign(frameActions, saved);
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['unticked', false, { code: 0 }, ['setting/setSystemSmartProxy'], { tips: '开启成功', theme: 'success', zIndex: 5000 }],
+    ['ticked', true, { code: 0 }, ['setting/setSystemSmartProxy', 'setting/dontShowSetSystemSmartProxyTips'], { tips: '开启成功', theme: 'success', zIndex: 5000 }],
+    ['unticked, refused', false, { code: 3 }, ['setting/setSystemSmartProxy'], { tips: '开启失败', theme: 'error', zIndex: 5000 }],
+  ])('the system-proxy confirm with the box %s', async (_what, ticked, setAnswer, paths, shown) => {
+    const { vm, request } = setup({ 'setting/setSystemSmartProxy': setAnswer });
+    vm.systemProxyVisible = true;
+    vm.dontShowSystemProxyTipsAgain = ticked;
+    await vm.onHJDialogConfirm();
+    expect(request.mock.calls.map((c) => c[0])).toEqual(paths);
+    expect(frameActions.toast).toHaveBeenCalledWith(shown);
+    expect(vm.systemProxyVisible).toBe(setAnswer.code !== 0);
+  });
+
+  it('lists the app system conversations that exist, in their order, and an empty list when none does', () => {
+    const { vm, updates } = setup();
+    frameActions.conversation = (id: string) => (id === 'Y:10167' || id === 'Y:10067' ? ({ conversationId: id } as any) : undefined);
+    vm.updateAuthAppList();
+    expect(updates).toHaveBeenLastCalledWith([{ conversationId: 'Y:10067' }, { conversationId: 'Y:10167' }]);
+    frameActions.conversation = () => undefined;
+    vm.updateAuthAppList();
+    expect(updates).toHaveBeenLastCalledWith([]);
+  });
+
+  it('jumps into the contacts tab with the jump key, and logs a jump without a record', async () => {
+    const { vm, router } = setup();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await vm.configGotoContact(null);
+    expect(error).toHaveBeenCalledWith('[goToContact] jumpToContactInfo is null');
+    await vm.configGotoContact({ isJumpToDepartment: true, departmentIds: ['5', '7'] });
+    expect(router.currentRoute.value.path).toBe('/home/contact');
+    expect(takeJumpToContactKey()).toBe('department/5/7');
+  });
+});
