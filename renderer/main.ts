@@ -13,6 +13,7 @@ import { installElementOpeners } from './common/openers';
 import { kitPlugin, registerKitGallery } from './common/kit';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
+import { feedAllowedLinkSchemes } from './common/linkSchemes';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
 import { ipcRenderer } from './core/ipc';
@@ -130,7 +131,9 @@ export function rendererStartup(): VueApp {
   linkHandler.registGlobalHandler();
   installElementOpeners();
   exposeTestHooks();
-  void startMainWindowServices();
+  void startMainWindowServices().then(() =>
+    feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, log: (...v) => logger.error(...v) }),
+  );
   return app;
 }
 

@@ -26,6 +26,7 @@ import { currentUserIdOf, modelEnv, type ImagePathCacheLike, type StoreLike } fr
 import { compareIdsLoose, sameId } from './ids';
 import { pageModel } from './pageModel';
 import { UserType, type ConversationMember, type ConversationRecord, type CorpRecord, type MessageRecord, type UserRecord } from './records';
+import { logger } from '../common/log';
 
 export type ConvGroupName = 'mainConvs' | 'outterConvs' | 'hiddenAppConvs' | 'crossDeploymentConvs';
 export type ConvGroupLists = Partial<Record<ConvGroupName, ConversationRecord[]>>;
@@ -164,7 +165,7 @@ export interface MemberListArgs {
 
 export type DisplayMember = ConversationMember | (CorpRecord & { idx: string });
 
-export function createMemberListInfoForDisplay(args: MemberListArgs | null | undefined, log: (...v: unknown[]) => void = console.log) {
+export function createMemberListInfoForDisplay(args: MemberListArgs | null | undefined, log: (...v: unknown[]) => void = logger.log) {
   if (!args) {
     log('createMemberListInfoForDisplay, invalid param');
     return [];
@@ -222,7 +223,7 @@ export class ConversationDisplay {
   }
 
   private log(...values: unknown[]): void {
-    (this.deps.log ?? console.log)(...values);
+    (this.deps.log ?? logger.log)(...values);
   }
 
   private store(): StoreLike | undefined {

@@ -24,6 +24,7 @@ import type { LastMessageCache } from './lastMessageCache';
 import { pageModel } from './pageModel';
 import { UserType, type ConversationRecord, type UserRecord } from './records';
 import { userPool, type UserPool } from './userPool';
+import { logger } from '../common/log';
 
 type AppRecord = NonNullable<ConversationRecord['appInfo']>;
 
@@ -161,7 +162,7 @@ export class ConvDecorator {
       this.deps.events().emit('updateConvCorpShortName', { conversationId: conv.conversationId, corpName });
       return;
     }
-    console.log('[item] shortname is null!', user);
+    logger.log('[item] shortname is null!', user);
   }
 
   async processConvVipInfo(conv: ConversationRecord | null | undefined): Promise<string[]> {

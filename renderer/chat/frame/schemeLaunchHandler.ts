@@ -10,6 +10,7 @@ import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
 import type { ResponseEnvelope } from '../../../contract';
 import type { ConversationRecord } from '../../model/records';
 import { leadingInteger, routeLaunchLink, type LinkParams } from './launchLinks';
+import { logger } from '../../common/log';
 
 export const LAUNCH_TEXTS = {
   badChatId: '会话id不合法',
@@ -81,7 +82,7 @@ export class SchemeLaunchHandler {
       agentId: leadingInteger(params.agentid),
       corpId: params.corpid,
     });
-    console.log('[exchangeChatIdToRoomId] resp:', answer);
+    logger.log('[exchangeChatIdToRoomId] resp:', answer);
     const reply = answer.code === 0 ? await this.lookup(answer.data?.conversationId) : this.fail(LAUNCH_TEXTS.badChatId);
     this.deps.answer(reply);
   }

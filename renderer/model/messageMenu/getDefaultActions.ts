@@ -9,6 +9,7 @@ import { convRules } from '../convRules';
 import type { MessageRecord } from '../records';
 import { Action as A, Scene, type ActionValue, type MessageMenuItem, type SceneValue } from './actions';
 import { BASE_LISTS, COMMON_STEPS, FAVORITE_IMAGE_WITHOUT_FILE, SEND_RESTRICTED, type ListNumber, type SceneGroup, type Step } from './lists';
+import { logger } from '../../common/log';
 
 type StoreLike = { state?: { Calendar?: { calendarEnable?: boolean } } } | null | undefined;
 
@@ -19,7 +20,7 @@ export const menuEnv = {
     const ua = String(globalThis.navigator?.userAgent ?? '');
     return { isWin32: /Windows/.test(ua) && !/Win64|WOW64|x64/.test(ua), isNewStowly: !!(globalThis as any).civaraNewStowly, isMac: /Macintosh/.test(ua) };
   },
-  log: (...values: unknown[]): void => console.log(...values),
+  log: (...values: unknown[]): void => logger.log(...values),
 };
 
 /** A form of a group: the group-form builder's own kind; other forms take the document list. */

@@ -5,6 +5,7 @@
  */
 import { Action as A, type ActionValue, type MessageMenuItem, type SceneValue } from './actions';
 import { getDefaultActions } from './getDefaultActions';
+import { logger } from '../../common/log';
 
 export interface MenuEntry {
   label: string;
@@ -150,7 +151,7 @@ export const messageMenuAction = {
   },
 
   async openInForderAction(item: MessageMenuItem): Promise<void> {
-    console.log('[messageMenuAction] msg: ', item.msg);
+    logger.log('[messageMenuAction] msg: ', item.msg);
     const handler = handlerOf(item, A.openInForder);
     if (handler) {
       await handler(item);
@@ -162,9 +163,9 @@ export const messageMenuAction = {
       return;
     }
     const path = String(item.msg.fileLocalPath || item.msg.imageLocalPath || '');
-    console.log('[messageMenuAction] start openInForder: ', path);
+    logger.log('[messageMenuAction] start openInForder: ', path);
     menuHost.showItemInFolder(menuHost.relativeToAbsolute(path));
-    console.log('[messageMenuAction] end openInForder: ', path);
+    logger.log('[messageMenuAction] end openInForder: ', path);
   },
 
   openArticle(record: { articles?: Array<{ url?: string }>; articleIndex?: number }): void {

@@ -11,6 +11,7 @@ import { filePathHelper } from '../../common/filePath';
 import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
+import { logger } from '../../common/log';
 
 type Rec = Record<string, any>;
 
@@ -65,7 +66,7 @@ export const contactStoreDeps: ContactStoreDeps = {
   },
   fetchAvatar: (url) => avatarCache.fetch(url),
   fileInLocal: (path) => filePathHelper.fileInLocal(path) ?? '',
-  log: (...values) => console.log(...values),
+  log: (...values) => logger.log(...values),
 };
 
 const emptyState = (): ContactState => ({

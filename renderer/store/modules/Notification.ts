@@ -12,6 +12,7 @@ import { ipcRenderer } from '../../core/ipc';
 import { convCache, modelEnv, userPool, type ConversationRecord, type MessageRecord, type UserRecord } from '../../model';
 import { currentUserIdIn } from './Message/deps';
 import { isNotifiable, notificationBody, notificationTitle, mentionsUser, senderName, type NotificationTextDeps } from './Notification/texts';
+import { logger } from '../../common/log';
 
 export const DEFAULT_SOUND = 'static/voice/newMsgComeIn.mp3';
 export const CUSTOM_SOUND = 'static/voice/custom_notification_sound.wav';
@@ -106,7 +107,7 @@ export function createNotificationModule(deps: NotificationDeps = defaultNotific
 
       async showMessageNotification(_ctx: Ctx, payload?: { message?: MessageRecord }) {
         const message = payload?.message;
-        if (!message?.conversationId) return console.log('showMessageNotification invalid param');
+        if (!message?.conversationId) return logger.log('showMessageNotification invalid param');
         const conv = deps.conversation(message.conversationId);
         const sender = await deps.sender(message);
         const title = await notificationTitle(message, sender, conv, deps);

@@ -4,6 +4,7 @@ import { AvatarCache } from '../../model/userPoolAvatars';
 import { UserPool } from '../../model/userPool';
 import { createAppStore, storeContext } from '..';
 import { userModuleDeps } from './User';
+import { logger } from '../../common/log';
 
 type Answer = ResponseEnvelope | ((args: any) => ResponseEnvelope | Promise<ResponseEnvelope>);
 
@@ -31,7 +32,8 @@ function storeWithCore(answers: Record<string, Answer> = {}) {
 
 let consoleLog: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
-  consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  // The module logs through the page logger, which reaches the log file.
+  consoleLog = vi.spyOn(logger, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   Object.assign(userModuleDeps, original);

@@ -14,6 +14,7 @@ import type { UserRecord } from '../../model/records';
 import { userPool, type UserPool } from '../../model/userPool';
 import { AvatarCache, avatarCache } from '../../model/userPoolAvatars';
 import { storeContext } from '../storeContext';
+import { logger } from '../../common/log';
 
 export interface AdminLoginConfig {
   readonly adminConfig: { loginType?: { account?: boolean; dynamicVerifyCode?: boolean; qrcode?: boolean }; [field: string]: unknown } | null;
@@ -213,7 +214,7 @@ const User: Module<UserState, any> = {
 
     async getUser({ state, dispatch }, options?: { userId?: string; [option: string]: unknown }) {
       if (!options || !options.userId) {
-        console.log('getUser invalid param');
+        logger.log('getUser invalid param');
         return undefined;
       }
       const pool = userModuleDeps.pool();
@@ -225,7 +226,7 @@ const User: Module<UserState, any> = {
       if (isSelf && !merged.isQueryUserInfo && !merged.isForceIpcGet) return state.currUserInfo;
       const answer = await request<UserRecord>('profile/getUser', merged);
       if (answer.code !== 0 || !answer.data) {
-        console.log('[getuser]', answer);
+        logger.log('[getuser]', answer);
         return {};
       }
       const user = answer.data;
@@ -236,7 +237,7 @@ const User: Module<UserState, any> = {
       }
       if (merged.needDeparts && !user.isHiddenDept) {
         user.allDepartmentInfo = await dispatch('getUserAllDepartmentChains', userId);
-        if (!user.allDepartmentInfo) console.log('getUser !getUserAllDepartmentChains');
+        if (!user.allDepartmentInfo) logger.log('getUser !getUserAllDepartmentChains');
       }
       if (isSelf && merged.needAvatar) void dispatch('setCurrUserInfo', user);
       return user;
@@ -267,14 +268,14 @@ const User: Module<UserState, any> = {
 
     async getDepartmentChain(_ctx, userId?: string) {
       if (!userId) {
-        console.log('getDepartmentChain invalid param');
+        logger.log('getDepartmentChain invalid param');
         return undefined;
       }
       return (await request('profile/getDepartmentChain', { userId })).data;
     },
     async getAllDepartmentChains(_ctx, userIds?: string[]) {
       if (!Array.isArray(userIds) || !userIds.length) {
-        console.log('getAllDepartmentChains invalid param');
+        logger.log('getAllDepartmentChains invalid param');
         return undefined;
       }
       return (await request('profile/getAllDepartmentChains', { userIds })).data;
@@ -292,7 +293,7 @@ const User: Module<UserState, any> = {
     },
     async getDepartment(_ctx, payload?: { departmentId?: string }) {
       if (!payload) {
-        console.log('getDepartment invalid param');
+        logger.log('getDepartment invalid param');
         return undefined;
       }
       const answer = await request<Record<string, any>>('profile/getDepartmentInfo', { departmentId: payload.departmentId });

@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PushEvent } from '../../contract';
+import { filterByType, setAllowedLinkSchemes } from '../core/safeHtml';
+import { feedAllowedLinkSchemes, schemesOf } from './linkSchemes';
+
+afterEach(() => setAllowedLinkSchemes([]));
+
+function feed(answers: unknown[]) {
+  const listeners: ((e: PushEvent) => void)[] = [];
+  const config = { get: vi.fn(async () => answers.shift()) };
+  const push = (eventName: string, eventData: unknown) => listeners.forEach((l) => l({ eventName, eventData, pushSeq: 1 }));
+  const started = feedAllowedLinkSchemes({ config, pushes: { onPush: (l) => void listeners.push(l) } });
+  return { config, push, started };
+}
+const linkKept = (href: string) => filterByType(`<a href="${href}">go</a>`, 'default-white-type').includes('href=');
+
+describe('the scheme whitelist in the HTML filter', () => {
+  it('keeps a link of a scheme the corp allows and drops every other', async () => {
+    expect(linkKept('zoommtg://join?c=1')).toBe(false);
+    await feed([['http', 'https', 'mailto', 'zoommtg://', 'Weixin:']]).started;
+    expect(linkKept('zoommtg://join?c=1')).toBe(true);
+    expect(linkKept('weixin://dl/chat')).toBe(true);
+    expect(linkKept('tencent://message')).toBe(false);
+    expect(linkKept('javascript:alert(1)')).toBe(false);
+    expect(linkKept('https://a.example/')).toBe(true);
+  });
+
+  it('follows the corp configuration when the list changes, and only then', async () => {
+    const { config, push, started } = feed([['zoommtg'], ['tencent']]);
+    await started;
+    push('corpConfig/updateKey', { key: 'maxTransferFileSize', data: 1 });
+    expect(config.get).toHaveBeenCalledTimes(1);
+    push('corpConfig/updateKey', { key: 'urlProtocolWhitelist', data: ['tencent'] });
+    await vi.waitFor(() => expect(linkKept('tencent://message')).toBe(true));
+    expect(linkKept('zoommtg://join')).toBe(false);
+  });
+
+  it.each([
+    [undefined, []],
+    ['zoommtg', []],
+    [['ftp:', ' Zoom://', 3, '', 'HTTPS'], ['ftp', 'zoom']],
+  ])('reads %j as %j', (list, schemes) => {
+    expect(schemesOf(list)).toEqual(schemes);
+  });
+});

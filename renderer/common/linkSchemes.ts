@@ -1,0 +1,41 @@
+/**
+ * Feeds the page's HTML filter the corp's scheme whitelist
+ * (`urlProtocolWhitelist` of the corp configuration), so a link of a scheme
+ * the corp allows survives the filter and every other scheme is dropped. The
+ * list is read at start and again whenever the corp configuration changes.
+ */
+import { setAllowedLinkSchemes } from '../core/safeHtml';
+import type { PushEvent } from '../../contract';
+import { CorpInfoKey } from './configKeys';
+
+export interface LinkSchemeFeedDeps {
+  config: { get(key: string): Promise<unknown> };
+  pushes: { onPush(listener: (event: PushEvent) => void): void };
+  apply?: (schemes: readonly string[]) => void;
+  log?: (...values: unknown[]) => void;
+}
+
+/** Whitelist entries come as "foo", "foo:" or "foo://". */
+export function schemesOf(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((s): s is string => typeof s === 'string')
+    .map((s) => s.trim().replace(/:(\/\/)?$/, '').toLowerCase())
+    .filter((s) => s && s !== 'http' && s !== 'https');
+}
+
+export function feedAllowedLinkSchemes(deps: LinkSchemeFeedDeps): Promise<void> {
+  const apply = deps.apply ?? setAllowedLinkSchemes;
+  const read = async () => {
+    try {
+      apply(schemesOf(await deps.config.get(CorpInfoKey.urlProtocolWhitelist)));
+    } catch (err) {
+      deps.log?.('[linkSchemes] whitelist not read', err);
+    }
+  };
+  deps.pushes.onPush((event) => {
+    const key = (event.eventData as { key?: unknown } | null)?.key;
+    if (event.eventName === 'corpConfig/allUpdate' || (event.eventName === 'corpConfig/updateKey' && key === CorpInfoKey.urlProtocolWhitelist)) void read();
+  });
+  return read();
+}
