@@ -29,6 +29,8 @@ export interface ClientFolders {
   dataDir: string;
   /** Where received files are saved, ending in "/". */
   downloadDir: string;
+  /** The user's home folder, ending in "/": where save dialogs propose the Desktop. */
+  homeDir: string;
 }
 
 const invoke =
@@ -63,6 +65,12 @@ export const fileAndLinkChannels = {
         .max(20 * 1024 * 1024),
     ]),
   ),
+  /**
+   * Fetches an https address into a file the user picked in a save dialog (or
+   * another writable path); true once the whole answer is written, false when
+   * refused, when the answer is not a success or when the transfer fails.
+   */
+  'files:downloadTo': invoke<boolean>()(z.tuple([z.string().min(1).max(8192), localPathSchema])),
   /** The client's folders the pages may name. */
   'files:folders': invoke<ClientFolders>()(z.tuple([])),
   /** Opens a file or folder with its default program; answers an error text, "" on success. */

@@ -73,6 +73,7 @@ describe('start', () => {
     await expect(page.invoke('files:folders')).resolves.toEqual({
       dataDir: '/tmp/civara-test/',
       downloadDir: '/tmp/civara-test/downloads/',
+      homeDir: expect.stringMatching(/\/$/),
     });
     await expect(page.invoke('links:openExternal', 'wemeet://join?id=1')).resolves.toBe(true);
     await expect(page.invoke('links:openExternal', 'javascript:alert(1)')).resolves.toBe(false);

@@ -4,6 +4,7 @@
  * `directorySize` and `tiffToPng` reject, as their callers expect.
  */
 import fs from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { ClientFolders, FileStat } from '../../contract';
 import type { FileAccessPolicy } from './access';
@@ -156,7 +157,11 @@ export class FileOps {
   }
 
   folders(): ClientFolders {
-    return { dataDir: withSlash(this.policy.dataDir), downloadDir: withSlash(this.policy.downloadDir) };
+    return {
+      dataDir: withSlash(this.policy.dataDir),
+      downloadDir: withSlash(this.policy.downloadDir),
+      homeDir: withSlash(os.homedir()),
+    };
   }
 }
 

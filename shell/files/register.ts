@@ -8,6 +8,7 @@ import { handleChannel, onChannel } from '../bridge';
 import { createLinkGate, type LinkGate } from '../links';
 import type { Platform } from '../platform/types';
 import { FileAccessPolicy, type FileAccessOptions } from './access';
+import { downloadTo } from './download';
 import { FileOps } from './fileOps';
 import { wouldRun } from './runnable';
 
@@ -80,6 +81,7 @@ export function registerFileAndLinkHandlers(
     if (path) options.onWatermarkImgSaved?.(path);
     return path;
   });
+  serve('files:downloadTo', (address, target) => downloadTo(policy, address, target, log));
   serve('files:folders', () => ops.folders());
   serve('files:openPath', async (p) => {
     const real = policy.resolve(p);

@@ -71,6 +71,8 @@ export { svgIconSet, kitIcon, kitIconNames } from './icons/svgIconSet';
 export { keepScrollMixin, saveKeptScrollPositions, clearKeptScrollPositions } from './keepScrollMixin';
 export { corpUserCheck, CONSUMER_ACCOUNT_CORP_ID } from './corpUserCheck';
 export { fileDialog, type FileDialogShow } from './fileDialog';
+export { savePictureToDesktop } from './savePictureToDesktop';
+export { default as CommonDialogWindow, type DialogWindowOptions } from './CommonDialogWindow.vue';
 export type { ListPopRow } from './CommListPop.vue';
 export type { SelectOption } from './MySelect.vue';
 export type { MenuItem } from './DropdownButtonMenu.vue';
