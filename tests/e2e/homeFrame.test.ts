@@ -37,7 +37,7 @@ describe('home frame', () => {
     await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');
     const avatar = main.locator('#home-frame-user img');
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true);
-    for (const icon of await main.locator('.side_nav_tab_icon').all()) {
+    for (const icon of await main.locator('.side_nav_tab_icon img, img.side_nav_tab_icon').all()) {
       expect(await icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     }
     expect(await main.locator('#chat-page').isVisible()).toBe(true);

@@ -5,12 +5,13 @@
  * over X. Skipped where the two programs are not installed.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { endianness } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
-import { startShell, waitFor as until, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, startShell, waitFor as until, type RunningShell } from './harness';
 
 const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 const desktopMissing = !has('Xvfb') || !has('openbox');
@@ -230,6 +231,28 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const idle = await x.idleMs();
     expect(idle).toBeTypeOf('number');
     expect(idle).toBeGreaterThanOrEqual(0);
+  });
+
+  it('shows the frame in the main window on the desktop, in both themes and at the smallest and largest size level', async () => {
+    const main = await shell.pageOf(isMainPageUrl);
+    await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
+    const folder = join(REPO, 'tests', 'e2e', 'artifacts');
+    mkdirSync(folder, { recursive: true });
+    for (const [size, dark] of [['0', false], ['3', false], ['0', true], ['3', true]] as const) {
+      await main.evaluate(
+        ([s, d]) => {
+          document.documentElement.dataset.size = s as string;
+          document.documentElement.classList.toggle('__dark_theme', d as boolean);
+        },
+        [size, dark] as const,
+      );
+      expect(await main.locator('.side_nav').evaluate((el) => el.getBoundingClientRect().width)).toBe(60);
+      await main.screenshot({ path: join(folder, `home-frame-x11-${dark ? 'dark' : 'light'}-size${size}.png`) });
+    }
+    await main.evaluate(() => {
+      document.documentElement.dataset.size = '0';
+      document.documentElement.classList.remove('__dark_theme');
+    });
   });
 
   it('ran windowed, not headless, and logged no missing display', () => {
