@@ -22,7 +22,16 @@ export function showDisabledTip(control: TipPlace, tips: string, inParentNode: b
   toast({ tips, parentNode });
 }
 
+/** The properties of a control that may be disabled with a tip. */
+export const disabledTipProps = {
+  disabled: { type: Boolean, default: false },
+  disabledTips: { type: String, default: '' },
+  showTipsInParentNode: { type: Boolean, default: false },
+} as const;
+
 /** Space and Enter act as a click on a control drawn without a native button. */
-export function isActivationKey(event: KeyboardEvent): boolean {
-  return event.key === ' ' || event.key === 'Enter';
+export function onActivationKey(event: KeyboardEvent, act: () => void): void {
+  if (event.key !== ' ' && event.key !== 'Enter') return;
+  event.preventDefault();
+  act();
 }
