@@ -26,6 +26,24 @@ export const callbackChannelSchema = z.object({
   autoTransform: z.boolean().optional(),
 });
 
+export const windowOptionsUpdateSchema = z
+  .object({
+    title: z.string().max(1000),
+    alwaysOnTop: z.boolean(),
+    resizable: z.boolean(),
+    minimizable: z.boolean(),
+    maximizable: z.boolean(),
+    x: z.number().finite(),
+    y: z.number().finite(),
+    width: z.number().int().min(1).max(100000),
+    height: z.number().int().min(1).max(100000),
+    minWidth: z.number().int().min(0).max(100000),
+    minHeight: z.number().int().min(0).max(100000),
+  })
+  .partial()
+  .passthrough();
+export type WindowOptionsUpdate = z.input<typeof windowOptionsUpdateSchema>;
+
 const rectSchema = z.object({
   x: z.number().finite(),
   y: z.number().finite(),
@@ -123,6 +141,8 @@ export const shellChannels = {
   'shell:logout': invoke<true>()(z.tuple([])),
   /** The top-bar state ("max" …) the page set; handed back to the same page. */
   'shell:topBarState': send(z.tuple([z.string().max(50)])),
+  /** New options for the calling window: title, top-most, resizable, size and place (the announcement window). */
+  'window:updateOptions': send(z.tuple([windowOptionsUpdateSchema])),
   /** The link the client was started with, once; the main window only. "" when none. */
   'app:pendingJumpLink': invoke<string>()(z.tuple([])),
   /** The main page's answer to a launch link that asked for a conversation; handed back to it in front. */

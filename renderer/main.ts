@@ -21,6 +21,7 @@ import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
 import { windowManager } from './core/windowManager';
+import { ipcGetGlobalAttr, ipcSetGlobalAttr } from './core/shellRequests';
 import { dialogManager } from './core/modalManagerDialog';
 import { linkHandler } from './core/linkHandler';
 import { permissionPlugin } from './model/permission/plugin';
@@ -108,6 +109,7 @@ export function rendererStartup(): VueApp {
   logger.ipcWriteLog('window.i18n:' + i18n.global.locale.value);
   (window as any).xssFilterClass = xssFilterClass;
   (window as any).tarvo_voip_limit_count = 16;
+  Object.assign(window, { ipcGetGlobalAttr, ipcSetGlobalAttr });
   // Pages set lang so that Chromium picks the right CJK face.
   document.documentElement.lang = String(i18n.global.locale.value).replace('_', '-');
   installI18nGlobals();

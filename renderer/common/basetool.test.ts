@@ -138,3 +138,36 @@ describe('switches', () => {
     expect(await basetool.isOpenTavrel()).toBe(answer);
   });
 });
+
+describe('the organisation, the drive and the contacts jump', () => {
+  it.each([
+    [0, '企业'],
+    [1, '企业'],
+    [2, '单位'],
+    [3, '单位'],
+  ])('calls the organisation of package %s "%s"', (packageSchemaType, word) => {
+    appHelper.init({ $store: { state: { Setting: { packageSchemaType } } } } as any);
+    expect(basetool.getPackageSchema()).toBe(word);
+  });
+
+  it('reads the newer drive from the store, and remembers the contact to show once', () => {
+    appHelper.init({ $store: { state: { Stowly: { isNewStowly: true } } } } as any);
+    expect(basetool.isNewStowly()).toBe(true);
+    basetool.setJumpToContactKey('dept-7');
+    expect(basetool.takeJumpToContactKey()).toBe('dept-7');
+    expect(basetool.takeJumpToContactKey()).toBeNull();
+  });
+
+  it('answers the archive switch as data.data, false when the core fails', async () => {
+    const request = vi.spyOn(basetool.getIpc(), 'request');
+    request.mockResolvedValueOnce({ code: 0, data: { archiveSwitch: true } });
+    await expect(basetool.getIsOpenChatArchive()).resolves.toEqual({ code: 0, data: { data: true } });
+    request.mockResolvedValueOnce({ code: 404 });
+    await expect(basetool.getIsOpenChatArchive()).resolves.toEqual({ code: 404, data: { data: false } });
+    expect(request).toHaveBeenCalledWith('features/getChatArchiveSwitch', {});
+  });
+
+  it('offers the default general settings with automatic start off', () => {
+    expect(basetool.defaultSetttingGenery).toMatchObject({ isAutoStart: false, isAutoDownload: true, autoDownloadSize: 3072 });
+  });
+});

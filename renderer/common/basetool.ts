@@ -7,11 +7,12 @@
 import { ipc } from '../core';
 import { appHelper } from '../core/appHelper';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE, readablizeBytes, readablizeSimpleBytes } from './bytes';
-import { RVK_CONFIG_KEY, SwitchKey } from './configKeys';
+import { organisationWord, RVK_CONFIG_KEY, SwitchKey } from './configKeys';
 import { corpConfig, type RvkConfig } from './corpConfig';
 import { $dialog } from './dialog/dialog';
 import { filePathHelper, translateFileLocalPathToUrl } from './filePath';
 import { fileMembers } from './files';
+import { defaultSetttingGenery } from './generalSettingDefaults';
 import { t } from './i18n';
 import { logger } from './log';
 import { messageTextMembers } from './messageText/members';
@@ -59,6 +60,10 @@ interface PageContextLike {
 }
 
 let timer: ReturnType<typeof setTimeout> | undefined;
+
+type StoreState = { state?: { Setting?: { packageSchemaType?: unknown }; Stowly?: { isNewStowly?: boolean } } };
+const pageStore = (): StoreState | undefined => (appHelper.getContext() as { $store?: StoreState } | null)?.$store;
+let jumpToContactKey: string | null = null;
 
 const basetool = {
   isMac: () => platform === 'mac',
@@ -169,6 +174,25 @@ const basetool = {
   },
   setCurrWindowSize: ([width, height]: [number, number]) => setCurrWindowSize(width, height),
   setCurrWindowBounds: ({ width, height }: { width: number; height: number }) => setCurrWindowSize(width, height),
+
+  /** The word the deployment uses for the organisation ("企业" or "单位"). */
+  getPackageSchema: (): '企业' | '单位' => organisationWord(pageStore()?.state?.Setting?.packageSchemaType),
+  /** An envelope whose `data.data` is true when the corp archives chat content. */
+  async getIsOpenChatArchive(): Promise<{ code: number; data: { data: boolean } }> {
+    const answer = await ipc.request<{ archiveSwitch?: unknown }>('features/getChatArchiveSwitch', {});
+    return { code: answer.code, data: { data: answer.code === 0 && answer.data?.archiveSwitch === true } };
+  },
+  /** Which contact the contacts page shows when it opens next; taking it clears it. */
+  setJumpToContactKey: (key: string | null) => {
+    jumpToContactKey = typeof key === 'string' && key ? key : null;
+  },
+  takeJumpToContactKey: (): string | null => {
+    const key = jumpToContactKey;
+    jumpToContactKey = null;
+    return key;
+  },
+  isNewStowly: (): boolean => pageStore()?.state?.Stowly?.isNewStowly === true,
+  defaultSetttingGenery,
 
   fileInLocal: (path: unknown) => filePathHelper.fileInLocal(path),
   relativeToAbsolute: (url: unknown) => filePathHelper.relativeToAbsolute(url),

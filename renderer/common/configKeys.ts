@@ -69,3 +69,9 @@ export function configKeyKind(key: string): ConfigKeyKind {
   if (key === RVK_CONFIG_KEY) return 'rvk';
   return 'unknown';
 }
+
+/** How texts name the user's organisation: enterprise packages are 0 and 1, the others are units. */
+export function organisationWord(packageSchemaType: unknown): '企业' | '单位' {
+  const t = String(packageSchemaType);
+  return t === '0' || t === '1' ? '企业' : '单位';
+}

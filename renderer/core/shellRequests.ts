@@ -3,6 +3,7 @@
  * and the main window's ids, window control, relays, shared values and the
  * primary display. Everything goes through `ipcRenderer`.
  */
+import type { WindowOptionsUpdate } from '../../contract';
 import type { Rect, WindowRole } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
@@ -16,6 +17,9 @@ export interface PrimaryDisplay {
   bounds: Rect;
   scaleFactor?: number;
 }
+
+/** The shell's shared record: raw paths start with it. */
+const SHARED_RECORD = 'sharedObject';
 
 export class ShellRequests {
   private ids: Promise<WindowIds> | null = null;
@@ -76,6 +80,21 @@ export class ShellRequests {
     this.ipc.send('shared:set', path, value);
   }
 
+  /** A field of the shell's shared record by its path inside the record ("isolateCount", "permission.authing"). */
+  ipcGetGlobalAttr<T = unknown>(path: string): Promise<T | undefined> {
+    return this.getShared<T>(`${SHARED_RECORD}.${path}`);
+  }
+
+  /** Writes a field of the shared record; only that sub-field changes. */
+  ipcSetGlobalAttr(path: string, value: unknown): void {
+    this.setShared(`${SHARED_RECORD}.${path}`, value);
+  }
+
+  /** New options for the calling window (the announcement window showing another announcement). */
+  updateWindowOptions(options: WindowOptionsUpdate): void {
+    this.ipc.send('window:updateOptions', options);
+  }
+
   async primaryDisplay(): Promise<PrimaryDisplay | null> {
     try {
       return (await this.ipc.invoke('screen:primaryDisplay')) ?? null;
@@ -98,3 +117,5 @@ export class ShellRequests {
 }
 
 export const shellRequests = new ShellRequests();
+export const ipcGetGlobalAttr = <T = unknown>(path: string) => shellRequests.ipcGetGlobalAttr<T>(path);
+export const ipcSetGlobalAttr = (path: string, value: unknown) => shellRequests.ipcSetGlobalAttr(path, value);

@@ -7,30 +7,13 @@
  */
 import { ipc as defaultIpc, type CoreClient } from '../core';
 import { userSettingStore as defaultSettings, type UserSettingStore } from '../common/storage';
+import { KB_PER_MB, RESET_AUTO_DOWNLOAD_MB, defaultSetttingGenery, type GeneralSettingRecord } from '../common/generalSettingDefaults';
 
 export const GENERAL_SETTING_PATH = 'profile/OperationGeneralSetting';
 export const KEPT_SETTING_KEY = 'OperationGeneralSetting';
 export const KEPT_ADMIN_DEFAULT_KEY = 'isAutoDownloadFromAdmin';
 /** The limit after the administrator's default is (re)applied. */
-export const RESET_AUTO_DOWNLOAD_MB = 3;
-const KB_PER_MB = 1024;
-
-export interface GeneralSettingRecord {
-  isAutoDownload?: boolean;
-  isAutoDownloadFromAdmin?: boolean;
-  autoDownloadSize?: number;
-  fontSize?: number;
-  newFontSize?: number;
-  [field: string]: unknown;
-}
-
-/** Used when the core's answer carries no record. */
-export const defaultSetttingGenery: Readonly<GeneralSettingRecord> = {
-  isAutoDownload: true,
-  isAutoDownloadFromAdmin: true,
-  autoDownloadSize: RESET_AUTO_DOWNLOAD_MB * KB_PER_MB,
-  fontSize: 0,
-};
+export { RESET_AUTO_DOWNLOAD_MB, defaultSetttingGenery, type GeneralSettingRecord } from '../common/generalSettingDefaults';
 
 export class GeneralSettingSync {
   constructor(

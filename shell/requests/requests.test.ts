@@ -152,6 +152,22 @@ describe('manager requests', () => {
   });
 });
 
+describe('window options update', () => {
+  it('applies the new options to the calling window only, kept on its display', async () => {
+    const s = await startShellRequests();
+    const before = s.main.getBounds();
+    s.other.page.send('window:updateOptions', { title: '群公告', alwaysOnTop: true, width: 420, height: 600, x: 100, y: 80, minWidth: 400, minHeight: 560 });
+    expect(s.other.getTitle()).toBe('群公告');
+    expect(s.other.isAlwaysOnTop()).toBe(true);
+    expect(s.other.getBounds()).toEqual({ x: 100, y: 80, width: 420, height: 600 });
+    expect(s.other.getMinimumSize()).toEqual([400, 560]);
+    expect(s.main.getBounds()).toEqual(before);
+    s.other.page.send('window:updateOptions', { width: -5 });
+    expect(s.logs.some((l) => l.includes('window:updateOptions'))).toBe(true);
+    expect(s.other.getBounds().width).toBe(420);
+  });
+});
+
 describe('shared values', () => {
   it('reads and writes raw paths; windows travel as their ids', async () => {
     const s = await startShellRequests();

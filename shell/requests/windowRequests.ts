@@ -143,6 +143,26 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
   router.serve('shell:isWindowAlive', (_ctx, id) => liveWindow(deps, id) !== undefined);
   router.listen('shell:closeWindow', (ctx) => ctx.window?.close());
   router.listen('shell:topBarState', (ctx, state) => ctx.reply('shell:topBarState', state));
+  router.listen('window:updateOptions', (ctx, options) => {
+    const win = ctx.window;
+    if (!win) return;
+    if (options.title !== undefined) win.setTitle(options.title);
+    if (options.alwaysOnTop !== undefined) win.setAlwaysOnTop(options.alwaysOnTop);
+    if (options.resizable !== undefined) win.setResizable(options.resizable);
+    if (options.minWidth !== undefined || options.minHeight !== undefined) {
+      const [w, h] = win.getMinimumSize();
+      win.setMinimumSize(options.minWidth ?? w, options.minHeight ?? h);
+    }
+    const { x, y, width, height } = options;
+    if ([x, y, width, height].some((v) => v !== undefined)) {
+      const now = win.getBounds();
+      deps.windows.setBoundsOnMultDisplays(
+        win,
+        { x: x ?? now.x, y: y ?? now.y, width: width ?? now.width, height: height ?? now.height },
+        { insideScreen: true },
+      );
+    }
+  });
   router.listen('shell:prepareWindow', () => {
     Promise.resolve(deps.windows.prepareWindow()).catch((err: unknown) =>
       log(`[requests] prepare window failed: ${errorText(err)}`),

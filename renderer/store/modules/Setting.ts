@@ -14,11 +14,7 @@ export function fontSizePx(level: unknown): number {
   return level === 0 || level === 1 || level === 2 || level === 3 ? 13 + level : 13;
 }
 
-/** How texts name the user's organisation: enterprise packages are 0 and 1. */
-export function organisationWord(packageSchemaType: unknown): '企业' | '单位' {
-  const t = String(packageSchemaType);
-  return t === '0' || t === '1' ? '企业' : '单位';
-}
+export { organisationWord } from '../../common/configKeys';
 
 export interface MsgPushSettingPayload {
   opt: 'get' | 'modifyShowMessageTips' | 'modifyShowMessage' | string;
