@@ -68,6 +68,23 @@ describe('home frame', () => {
     await menu.waitFor({ state: 'detached' });
   });
 
+  it('opens the window kind of a menu entry whose screen is not built, which says so', async () => {
+    await main.locator('.side_nav_more').click();
+    await main.locator('.more_menu [data-key="setting"]').click();
+    await main.locator('.more_menu').waitFor({ state: 'detached' });
+    const shown = async () => {
+      for (const page of shell.appPages()) {
+        const screen = await page
+          .evaluate(() => (document.visibilityState === 'visible' ? document.querySelector('.not_built_yet')?.getAttribute('data-screen') : null))
+          .catch(() => null);
+        if (screen) return screen;
+      }
+      return null;
+    };
+    await expect.poll(shown, { timeout: 10000 }).toBe('setting');
+    await main.bringToFront();
+  });
+
   it('switches to every tab and back, keeping the chat page', async () => {
     const chatPage = await main.locator('#chat-page').elementHandle();
     for (const [tab, path, screen] of [
@@ -98,11 +115,14 @@ describe('home frame', () => {
 
   it('follows the size levels and the dark theme; screenshots are kept', async () => {
     const nameOf = (tab: string) => main.locator(`.side_nav_tab[data-tab="${tab}"] .side_nav_tab_name`);
+    const tips = main.locator('.cloud_update_tips');
     const measure = () =>
       Promise.all([
         nameOf('message').evaluate((el) => getComputedStyle(el).fontSize),
         main.locator('.side_nav').evaluate((el) => getComputedStyle(el).backgroundColor),
         main.locator('.side_nav').evaluate((el) => el.getBoundingClientRect().width),
+        main.locator('.tips_message_normal').evaluate((el) => `${getComputedStyle(el).fontSize}/${getComputedStyle(el).lineHeight}`),
+        tips.evaluate((el) => `${getComputedStyle(el).backgroundColor} ${getComputedStyle(el).padding}`),
       ]);
     const set = (size: string, dark: boolean) =>
       main.evaluate(
@@ -112,7 +132,9 @@ describe('home frame', () => {
         },
         [size, dark] as const,
       );
-    const seen: Record<string, [string, string, number]> = {};
+    // The demo corp's cloud service is not authorised yet: the prompt is up.
+    await tips.waitFor({ state: 'visible' });
+    const seen: Record<string, [string, string, number, string, string]> = {};
     for (const [size, dark] of [
       ['0', false],
       ['3', false],
@@ -128,6 +150,9 @@ describe('home frame', () => {
     expect(seen['0l'][1]).not.toBe(seen['0d'][1]);
     // The navigation keeps its width at every level.
     expect(new Set(Object.values(seen).map((v) => v[2]))).toEqual(new Set([60]));
+    // The cloud-service prompt: its own fixed colours in both themes, its text by the size level.
+    expect([seen['0l'][3], seen['3l'][3], seen['3d'][3]]).toEqual(['12px/18px', '15px/22.5px', '15px/22.5px']);
+    expect(new Set(Object.values(seen).map((v) => v[4]))).toEqual(new Set(['rgb(228, 240, 255) 12px 14px 14px']));
     await set('0', false);
   });
 });
