@@ -415,4 +415,39 @@ describe('controls', () => {
     const [inner, outer] = [await box('#g_ellipsis span'), await box('#g_ellipsis')];
     expect(inner.width).toBeLessThanOrEqual(outer.width);
   });
+
+  it('the layout frame lays a vertical frame in a column with 20 px bands; the card frame is 440 px and centred', async () => {
+    expect(await style('#g_frame', 'flex-direction')).toBe('column');
+    expect(await px('#g_frame .hj-extend-header', 'padding-left')).toBe(20);
+    expect(await px('#g_frame .hj-extend-footer', 'padding-right')).toBe(20);
+    expect(await style('#g_frame .hj-extend-header', 'flex-shrink')).toBe('0');
+    const [card, place] = [await box('#g_card'), await box('#g_card >> xpath=..')];
+    expect(card.width).toBe(440);
+    expect(Math.abs(card.x + card.width / 2 - (place.x + place.width / 2))).toBeLessThanOrEqual(1);
+  });
+
+  it('the empty top strip takes the top 22 px of its pane, so a click there misses the content and one at 23 px reaches it', async () => {
+    await page.locator('#g_pane').scrollIntoViewIfNeeded();
+    const pane = await box('#g_pane');
+    const button = await box('#g_pane_button');
+    const hitAt = (y: number) =>
+      page.evaluate(([x, at]) => document.elementFromPoint(x, at)?.className ?? '', [button.x + 10, y] as const);
+    expect(await hitAt(pane.y + 10)).toContain('empty_top_bar');
+    expect(await style('#g_pane .empty_top_bar', 'height')).toBe('22px');
+    expect(await style('#g_pane .empty_top_bar', 'z-index')).toBe('10');
+    await page.mouse.click(button.x + 10, pane.y + 10);
+    expect(await events()).toEqual([]);
+    await page.mouse.click(button.x + 10, pane.y + 23);
+    expect(await events()).toEqual([['pane']]);
+  });
+
+  it('a pointer focus shows no outline, a keyboard focus does', async () => {
+    const outline = () =>
+      page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+    await page.click('#g_btn_normal');
+    expect(await activeId()).toBe('g_btn_normal');
+    expect(await outline()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await outline()).toBe('solid');
+  });
 });
