@@ -77,6 +77,8 @@ export const fileAndLinkChannels = {
   'files:openPath': invoke<string>()(z.tuple([localPathSchema])),
   /** Opens the folder of a file with the file selected. */
   'files:showItemInFolder': send(z.tuple([localPathSchema])),
+  /** A picture of an allowed path as PNG bytes (Base64) for the system clipboard; "" when refused or unreadable. */
+  'clipboard:imageData': invoke<string>()(z.tuple([localPathSchema])),
   /** Opens an address outside the client through the link gate; false when refused or failed. */
   'links:openExternal': invoke<boolean>()(
     z.tuple([

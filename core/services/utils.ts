@@ -9,6 +9,12 @@ export const utils: MethodTable = {
   /** The screen capture tool is the native core's. */
   takeScreenShot: serverOnly('the screen capture tool'),
 
+  /** The file list of the system clipboard is the native core's: the stand-in sees none. */
+  getCliboardFiles: () => ok({ filepaths: [] }),
+  /** Putting files or a picture on the system clipboard is the native core's tool. */
+  writeFile: serverOnly('the file clipboard'),
+  copyImageToClipboard: serverOnly('the picture clipboard'),
+
   getTimeformat: (_args, { store }) => {
     const form = store.values.get<string>(TIME_FORMAT_KEY);
     return ok({ timeformat: form === '12h' ? '12h' : '24h' });

@@ -17,6 +17,7 @@ import { t } from './i18n';
 import { logger } from './log';
 import { messageTextMembers } from './messageText/members';
 import { openerMembers } from './openers/instance';
+import { selectionMembers } from './clipboard/instance';
 import { isGalaxyKylin, platform, type PlatformName } from './platform';
 import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 
@@ -206,6 +207,9 @@ const basetool = {
 
   // Openers: addresses pass the shell's link gate, files its file requests.
   ...openerMembers,
+
+  // The message list's selection as the client's clipboard records.
+  ...selectionMembers,
 };
 
 export type Basetool = typeof basetool;

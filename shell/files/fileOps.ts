@@ -140,6 +140,29 @@ export class FileOps {
     return { path: target, created: true };
   }
 
+  /** Largest picture put on the clipboard. */
+  static readonly CLIPBOARD_IMAGE_MAX = 20 * 1024 * 1024;
+
+  /** An allowed picture as PNG (Base64), converted when it is another format. */
+  async clipboardImage(p: string): Promise<string> {
+    const real = this.policy.resolve(p);
+    if (!real) {
+      this.log('[files] clipboard picture refused');
+      return '';
+    }
+    try {
+      const s = await fs.stat(real);
+      if (!s.isFile() || s.size > FileOps.CLIPBOARD_IMAGE_MAX) return '';
+      const bytes = await fs.readFile(real);
+      if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return bytes.toString('base64');
+      const { default: sharp } = await import('sharp');
+      return (await sharp(bytes).png().toBuffer()).toString('base64');
+    } catch (err) {
+      this.log(`[files] clipboard picture unreadable: ${String((err as Error)?.message ?? err)}`);
+      return '';
+    }
+  }
+
   async saveWatermarkImg(name: string, pngBase64: string): Promise<string> {
     if (path.basename(name) !== name || !/^[\w.-]+\.png$/.test(name)) return '';
     const bytes = Buffer.from(pngBase64, 'base64');

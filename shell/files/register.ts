@@ -83,6 +83,7 @@ export function registerFileAndLinkHandlers(
   });
   serve('files:downloadTo', (address, target) => downloadTo(policy, address, target, log));
   serve('files:folders', () => ops.folders());
+  serve('clipboard:imageData', (p) => ops.clipboardImage(p));
   serve('files:openPath', async (p) => {
     const real = policy.resolve(p);
     if (!real) {

@@ -19,7 +19,10 @@ let fixture: FixturePage;
 let page: Page;
 
 beforeAll(async () => {
-  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'kit'), { ready: '!!window.kit' });
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'kit'), {
+    ready: '!!window.kit',
+    permissions: ['clipboard-read', 'clipboard-write'],
+  });
   page = fixture.page;
 });
 afterAll(() => fixture?.close());
@@ -66,6 +69,8 @@ describe('RecycleScroller', () => {
 
   it('reports every scroll, and the repeat after a jump without an event', async () => {
     await page.evaluate(() => window.kit.recycle(10000, 30, 600));
+    // The first visibility report updates the range too; the jump comes after it.
+    await page.waitForTimeout(150);
     await scrollTo(150000);
     await page.waitForTimeout(250);
     const events = await page.evaluate(() => window.kit.listEvents());
@@ -130,5 +135,28 @@ describe('DynamicScroller', () => {
     const { scrollTop, scrollHeight, clientHeight } = await layout();
     expect(scrollTop + clientHeight).toBeGreaterThanOrEqual(scrollHeight - 1);
     expect((await visibleTexts()).at(-1)).toBe('第299行');
+  });
+});
+
+describe('clipboard records', () => {
+  it('copying 3 selected messages of a one-to-one chat leaves text and HTML on the system clipboard', async () => {
+    const messages = [
+      { messageId: '1', conversationId: 'S:u1_u2', contentType: 0, sender: 'u2', originalStr: '今天下午开会', sendTime: 1736125200 },
+      { messageId: '2', conversationId: 'S:u1_u2', contentType: 1032, sender: 'u2', originalStr: '置顶的公告' },
+      { messageId: '3', conversationId: 'S:u1_u2', contentType: 0, sender: 'u1', originalStr: '好的 <b>收到</b>', sendTime: 1736125260 },
+      { messageId: '4', conversationId: 'S:u1_u2', contentType: 0, sender: 'u2', originalStr: '3 点见', sendTime: 1736125320 },
+    ];
+    const { record, stillValid } = await page.evaluate(
+      ([m]) => window.kit.copyMessages(m, { u1: '王五', u2: '李四' }),
+      [messages] as const,
+    );
+    expect(record).toMatchObject({ innerCustomCopy: 1001, title: '李四和王五的聊天记录' });
+    expect((record as { content: { messageId: string }[] }).content.map((m) => m.messageId)).toEqual(['1', '3', '4']);
+    expect(stillValid).toBe(true);
+    const held = await page.evaluate(() => window.kit.readClipboard());
+    expect(held.types).toEqual(expect.arrayContaining(['text/plain', 'text/html']));
+    expect(held.text).toBe('李四 2025-1-6 09:00\n今天下午开会\n\n王五 2025-1-6 09:01\n好的 <b>收到</b>\n\n李四 2025-1-6 09:02\n3 点见');
+    expect(held.html).toContain('好的 &lt;b&gt;收到&lt;/b&gt;');
+    expect(held.html).not.toContain('置顶');
   });
 });

@@ -1,0 +1,76 @@
+/** The page's clipboard tool and the selection members of the base tool. */
+import { ContentType } from '../../../contract';
+import { ipc } from '../../core';
+import { kindOf } from '../../model/contentType';
+import { logger } from '../log';
+import { cachedUserName } from '../messageText/members';
+import { platform } from '../platform';
+import { unEscapeHTML } from '../messageText';
+import { ClipboardTool } from './clipboardTool';
+import { buildDragBlueContentForRealClipboard, messageTextOf } from './recordText';
+import {
+  findParentByClassName,
+  formatInnerHTMLString,
+  getDragSelectedMsg,
+  getMultiSelectedMsg,
+  getSelectedMsg,
+  getSelectedRichMsg,
+  getSelectionHtml,
+  handlerHyperDocHtml,
+  hasSelectionHtml,
+  isSelectionSameMsg,
+  scrollMessage,
+  scrollToUpMessage,
+} from './selection';
+import { browserClipboard } from './systemClipboard';
+import { getEmotionStrFromHtmlStr } from '../messageText';
+
+type Rec = Record<string, any>;
+const C = ContentType;
+const ALWAYS_VALID = new Set<number>([C.FILE, C.IMAGE, C.VIDEO, C.COMPOUND, C.NOTICE, C.EMOTION, C.STOWLY_FILE]);
+
+/** Whether the system clipboard's text still is what a copied message wrote. */
+function messageStillOnClipboard(message: Rec, text: string): boolean {
+  const kind = kindOf(message as never);
+  if (kind !== undefined && ALWAYS_VALID.has(kind)) return true;
+  if (kind === C.LINK || kind === C.DOCUMENT || kind === C.FORM || kind === C.FOLIMA) return text === message.url;
+  if (kind === C.LOCATION) return text === message.title;
+  if (kind === C.FORWARD) return text === message.forwardMessage?.title;
+  if (kind === C.TEXT || kind === C.RICH_TEXT || kind === C.QUOTE) {
+    let expected = String(message.originalStr ?? '');
+    for (const share of (message.textMsgDocShareCodeInfo ?? []) as Rec[]) {
+      if (share?.docUrl) expected = expected.replace(share.docUrl, `${share.docUrl}\n`);
+    }
+    return text === expected;
+  }
+  return false;
+}
+
+export const clipboardTool = new ClipboardTool({
+  system: browserClipboard,
+  request: (path, args) => ipc.request(path, args ?? {}),
+  platform: () => platform,
+  log: (...values) => logger.ipcWriteLog(values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v))).join(' ')),
+  renderRecord: (messages) => buildDragBlueContentForRealClipboard(messages, cachedUserName),
+  messageText: messageTextOf,
+  messageStillOnClipboard,
+});
+
+export const selectionMembers = {
+  getSelectionHtml,
+  handlerHyperDocHtml,
+  isSelectionSameMsg,
+  getEmotionStrFromHtmlStr,
+  getSelectedMsg,
+  getMultiSelectedMsg,
+  getSelectedRichMsg,
+  getDragSelectedMsg: (messages: Rec[], conversation: Rec, user: Rec) => getDragSelectedMsg(messages, conversation, user, cachedUserName),
+  getJzClipboard: () => clipboardTool.getJzClipboard(),
+  scrollMessage,
+  scrollToUpMessage,
+  formatInnerHTMLString,
+  hasSelectionHtml,
+  findParentByClassName,
+  unEscapeHTML,
+  buildDragBlueContentForRealClipboard: (messages: Rec[]) => buildDragBlueContentForRealClipboard(messages, cachedUserName).text,
+};

@@ -1,0 +1,65 @@
+/**
+ * The system clipboard as a page reaches it. The page writes text, HTML and
+ * pictures itself (the browser's clipboard is the desktop's); the bytes of a
+ * picture on disk, which a page cannot read, come from the shell, which
+ * checks the path.
+ */
+import { ipcRenderer } from '../../core';
+
+export interface ClipboardContent {
+  text: string;
+  html: string;
+  hasImage: boolean;
+}
+
+export interface SystemClipboard {
+  write(content: { text: string; html?: string }): Promise<void>;
+  read(): Promise<ClipboardContent>;
+  clear(): Promise<void>;
+  writeImage(path: string): Promise<boolean>;
+}
+
+const api = () => (globalThis.navigator as Navigator | undefined)?.clipboard;
+
+export const browserClipboard: SystemClipboard = {
+  async write({ text, html }) {
+    const clipboard = api();
+    if (!clipboard) throw new Error('no clipboard');
+    if (html && typeof ClipboardItem !== 'undefined') {
+      await clipboard.write([
+        new ClipboardItem({
+          'text/plain': new Blob([text], { type: 'text/plain' }),
+          'text/html': new Blob([html], { type: 'text/html' }),
+        }),
+      ]);
+    } else {
+      await clipboard.writeText(text);
+    }
+  },
+  async read() {
+    const clipboard = api();
+    const out: ClipboardContent = { text: '', html: '', hasImage: false };
+    if (!clipboard) return out;
+    try {
+      for (const item of await clipboard.read()) {
+        if (item.types.includes('text/plain')) out.text = await (await item.getType('text/plain')).text();
+        if (item.types.includes('text/html')) out.html = await (await item.getType('text/html')).text();
+        if (item.types.some((t) => t.startsWith('image/'))) out.hasImage = true;
+      }
+    } catch {
+      out.text = await clipboard.readText().catch(() => '');
+    }
+    return out;
+  },
+  async clear() {
+    await api()?.writeText('');
+  },
+  async writeImage(path) {
+    const base64 = await ipcRenderer.invoke('clipboard:imageData', path).catch(() => '');
+    const clipboard = api();
+    if (!base64 || !clipboard || typeof ClipboardItem === 'undefined') return false;
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    await clipboard.write([new ClipboardItem({ 'image/png': new Blob([bytes], { type: 'image/png' }) })]);
+    return true;
+  },
+};
