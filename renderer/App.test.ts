@@ -119,8 +119,8 @@ describe('start-up values', () => {
 describe('snapshots across a reload', () => {
   it('the save-store message writes both snapshots; the next load restores them read-only and removes both keys', async () => {
     const first = await mountApp();
-    first.store.state.Setting.fontSize = 3;
-    first.store.replaceState({ ...first.store.state, Message: { conversations: [{ conversationId: 'S:1' }] } });
+    first.store.commit('SET_FONTSIZE', 3);
+    first.store.replaceState({ ...first.store.state, Message: { ...first.store.state.Message, conversations: [{ conversationId: 'S:1' }] as never } });
     convCache.setConv({ conversationId: 'S:1' } as any);
     first.bridge.emit('app:saveStore');
     expect(sessionStorage.getItem(STORE_SNAPSHOT_KEY)).toContain('S:1');

@@ -4,6 +4,7 @@
  * read back once by the next load, which then removes both keys.
  */
 import type { Store } from 'vuex';
+import type { RootState } from '../store/rootState';
 
 export const STORE_SNAPSHOT_KEY = 'civara.storeSnapshot';
 export const CONV_CACHE_SNAPSHOT_KEY = 'civara.convCacheSnapshot';
@@ -41,7 +42,7 @@ function session(): Storage | undefined {
   }
 }
 
-export function saveSnapshots(store: Store<any>, cache: SnapshotCache | null, logError: Logger): void {
+export function saveSnapshots(store: Store<RootState>, cache: SnapshotCache | null, logError: Logger): void {
   const storage = session();
   if (!storage) return;
   try {
@@ -61,7 +62,7 @@ export function saveSnapshots(store: Store<any>, cache: SnapshotCache | null, lo
  * Replaces the store's state with the saved one. Conversations the live
  * store already holds win over the saved list (they are newer).
  */
-export function restoreStoreSnapshot(store: Store<any>, logError: Logger): boolean {
+export function restoreStoreSnapshot(store: Store<RootState>, logError: Logger): boolean {
   const raw = session()?.getItem(STORE_SNAPSHOT_KEY);
   if (!raw) return false;
   try {

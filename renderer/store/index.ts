@@ -3,6 +3,7 @@
  * its file name; none is namespaced. To add a module, add its file.
  */
 import { createStore, type Module, type Store } from 'vuex';
+import type { RootState } from './rootState';
 
 const found = import.meta.glob<Module<any, any>>(['./modules/*.ts', '!./modules/*.test.ts'], {
   eager: true,
@@ -13,11 +14,21 @@ export const modules: Record<string, Module<any, any>> = Object.fromEntries(
   Object.entries(found).map(([path, mod]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), mod]),
 );
 
-export function createAppStore(): Store<any> {
-  return createStore<any>({ modules });
+export function createAppStore(): Store<RootState> {
+  return createStore<RootState>({ modules });
 }
 
 export const store = createAppStore();
+
+const namesOf = (part: 'mutations' | 'actions') =>
+  new Set(Object.values(modules).flatMap((m) => Object.keys((m[part] as Record<string, unknown> | undefined) ?? {})));
+const mutationNames = namesOf('mutations');
+const actionNames = namesOf('actions');
+
+/** Whether a module of the page's store has this mutation (the store offers no public way to ask). */
+export const hasMutation = (type: string): boolean => mutationNames.has(type);
+export const hasAction = (type: string): boolean => actionNames.has(type);
 export { storeContext } from './storeContext';
+export type { ModuleName, RootState } from './rootState';
 export { loadSharedState, serveSharedState } from './sharedState';
 export { fontSizePx, organisationWord } from './modules/Setting';

@@ -6,8 +6,9 @@
 import type { Store } from 'vuex';
 import type { CallbackChannel } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core/ipc';
+import type { RootState } from './rootState';
 
-export async function loadSharedState(store: Store<any>, ipc: IpcRenderer = defaultIpc): Promise<boolean> {
+export async function loadSharedState(store: Store<RootState>, ipc: IpcRenderer = defaultIpc): Promise<boolean> {
   let shared: Record<string, unknown> | null | undefined;
   try {
     shared = await ipc.invoke('store:sharedState');
@@ -28,7 +29,7 @@ export async function loadSharedState(store: Store<any>, ipc: IpcRenderer = defa
  * window starts a component, and it answers once on the shell's channel with
  * a plain copy (a state that cannot be copied answers nothing).
  */
-export function serveSharedState(store: Store<any>, ipc: IpcRenderer = defaultIpc): () => void {
+export function serveSharedState(store: Store<RootState>, ipc: IpcRenderer = defaultIpc): () => void {
   const answer = (channel: CallbackChannel) => {
     if (!channel?.name) return;
     let copy: unknown = null;

@@ -1,8 +1,9 @@
 import type { Store } from 'vuex';
+import type { RootState } from '../store/rootState';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<any>;
+    $store: Store<RootState>;
   }
 }
 

@@ -11,6 +11,7 @@ import { pageEventBus } from '../../core/services/pageEventBus';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
+import { hasAction, hasMutation } from '../../store';
 import { pageModel } from '../../model/pageModel';
 import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
@@ -24,7 +25,7 @@ type StoreLike = { dispatch(type: string, payload?: unknown): Promise<any>; comm
 
 /** Runs an action only where a module registered it, so a missing subsystem costs a log line, not an error. */
 export function dispatchIfKnown(store: StoreLike, action: string, payload?: unknown): Promise<any> {
-  if (!(store as any)._actions?.[action]) {
+  if (!hasAction(action)) {
     logger.log('[homeFrame] no store action', action);
     return Promise.resolve(undefined);
   }
@@ -35,7 +36,7 @@ export function dispatchIfKnown(store: StoreLike, action: string, payload?: unkn
 }
 
 export function commitIfKnown(store: StoreLike, mutation: string, payload?: unknown): void {
-  if ((store as any)._mutations?.[mutation]) store.commit(mutation, payload);
+  if (hasMutation(mutation)) store.commit(mutation, payload);
 }
 
 /** The launch links' reach into this page, the main window's. */

@@ -2,6 +2,7 @@
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface CalendarSettings {
   readonly weekDow: number;
@@ -83,7 +84,7 @@ async function calendarRequest<T = any>(path: string, args: Record<string, unkno
 const currentUserIdOf = (rootState: any): string =>
   String(rootState?.User?.currUserInfo?.userId || rootState?.User?.currUserId || '');
 
-const Calendar: Module<CalendarState, any> = {
+const Calendar: Module<CalendarState, RootState> = {
   state: (): CalendarState => ({
     calendarSettings: defaultCalendarSettings(),
     calendarEnable: false,

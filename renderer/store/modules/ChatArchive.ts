@@ -1,6 +1,7 @@
 /** Whether the corp archives chats and offers calls, and the history manager's search. */
 import type { Module } from 'vuex';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface ConversationHistoryState {
   readonly convs: ReadonlyArray<unknown>;
@@ -24,7 +25,7 @@ export interface SearchMessageManagerPayload {
 const initialHistory = (): ConversationHistoryState => ({ convs: [], chatConvs: [] });
 const initialState = (): ChatArchiveState => ({ archiveSwitch: false, isShowVoip: true, conversationHistory: initialHistory() });
 
-const ChatArchive: Module<ChatArchiveState, any> = {
+const ChatArchive: Module<ChatArchiveState, RootState> = {
   state: initialState,
   mutations: {
     SET_ARCHIVE_SWITCH(state: any, on: unknown) {

@@ -1,6 +1,7 @@
 /** Configuration the corp's services give the page. */
 import type { Module } from 'vuex';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface RvkDomains {
   readonly oldDomains: ReadonlyArray<string>;
@@ -23,7 +24,7 @@ export const emptyRvkDomains = (): RvkDomains => ({
   hostConfig: { docIntranet: { address: [], port: '', protocol: '' } },
 });
 
-const Config: Module<ConfigState, any> = {
+const Config: Module<ConfigState, RootState> = {
   state: (): ConfigState => ({ isShowTavrel: false, rvkDomains: emptyRvkDomains(), customAppNames: {} }),
   mutations: {
     SET_IS_SHOW_TAVREL(state: any, on: unknown) {

@@ -12,6 +12,7 @@ import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
+import type { RootState } from '../rootState';
 
 type Rec = Record<string, any>;
 
@@ -81,7 +82,7 @@ const emptyState = (): ContactState => ({
 
 const list = <T>(value: unknown): T[] => (Array.isArray(value) ? [...value] : []);
 
-const Contact: Module<ContactState, any> = {
+const Contact: Module<ContactState, RootState> = {
   state: emptyState,
   getters: {
     frequentContacts: (state) => state.frequentContacts,

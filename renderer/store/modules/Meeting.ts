@@ -2,6 +2,7 @@
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface MeetingState {
   readonly meetingVersion: number;
@@ -28,7 +29,7 @@ const flag = (field: keyof MeetingState) => (state: any, on: unknown) => {
 
 const loadingTimers = new WeakMap<object, ReturnType<typeof setTimeout>>();
 
-const Meeting: Module<MeetingState, any> = {
+const Meeting: Module<MeetingState, RootState> = {
   state: (): MeetingState => ({
     meetingVersion: 0,
     meetingAppIsOpen: false,

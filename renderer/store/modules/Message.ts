@@ -12,8 +12,9 @@ import { createMutations } from './Message/mutations';
 import { createMessageActions, messageMutations } from './Message/messageActions';
 import { createSendingActions, sendingMutations } from './Message/sendingActions';
 import { initialMessageState, type MessageState } from './Message/state';
+import type { RootState } from '../rootState';
 
-export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): Module<MessageState, any> {
+export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): Module<MessageState, RootState> {
   return {
     state: initialMessageState,
     getters: createGetters(deps),

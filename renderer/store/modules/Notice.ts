@@ -1,6 +1,7 @@
 /** Conversations whose group announcement banner is due. */
 import type { Module } from 'vuex';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface NoticeState {
   readonly noticeTipConv: ReadonlyArray<string>;
@@ -8,7 +9,7 @@ export interface NoticeState {
 
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 
-const Notice: Module<NoticeState, any> = {
+const Notice: Module<NoticeState, RootState> = {
   state: (): NoticeState => ({ noticeTipConv: [] }),
   mutations: {
     SET_NOTICE_TIP_CONV(state: any, id: unknown) {

@@ -13,6 +13,7 @@ import { convCache, modelEnv, userPool, type ConversationRecord, type MessageRec
 import { currentUserIdIn } from './Message/deps';
 import { isNotifiable, notificationBody, notificationTitle, mentionsUser, senderName, type NotificationTextDeps } from './Notification/texts';
 import { logger } from '../../common/log';
+import type { RootState } from '../rootState';
 
 export const DEFAULT_SOUND = 'static/voice/newMsgComeIn.mp3';
 export const CUSTOM_SOUND = 'static/voice/custom_notification_sound.wav';
@@ -81,7 +82,7 @@ export function defaultNotificationDeps(): NotificationDeps {
   };
 }
 
-export function createNotificationModule(deps: NotificationDeps = defaultNotificationDeps()): Module<NotificationState, any> {
+export function createNotificationModule(deps: NotificationDeps = defaultNotificationDeps()): Module<NotificationState, RootState> {
   let player: Player | undefined;
   return {
     state: () => ({ soundFile: '' }),
@@ -138,7 +139,7 @@ export function createNotificationModule(deps: NotificationDeps = defaultNotific
  * The main window's page follows received messages and the shell's clicks;
  * the answer stops both.
  */
-export function startNewMessageNotifications(store: Pick<Store<any>, 'dispatch'>): () => void {
+export function startNewMessageNotifications(store: Pick<Store<RootState>, 'dispatch'>): () => void {
   const onPush = (event: { eventName: string; eventData?: any }) => {
     if (event.eventName === 'message/receiveEnd') void store.dispatch('notifyNewMessages', event.eventData?.messages ?? []);
   };

@@ -2,6 +2,7 @@
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface SettingState {
   readonly fontSize: number;
@@ -22,7 +23,7 @@ export interface MsgPushSettingPayload {
   changeValue?: unknown;
 }
 
-const Setting: Module<SettingState, any> = {
+const Setting: Module<SettingState, RootState> = {
   state: (): SettingState => ({
     fontSize: 1,
     debugMode: false,

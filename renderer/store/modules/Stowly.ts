@@ -2,6 +2,7 @@
 import type { Module } from 'vuex';
 import { t } from '../../common/i18n';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface StowlyState {
   readonly shouldShowStowlyApp: boolean;
@@ -49,7 +50,7 @@ const flag = (field: keyof StowlyState) => (state: any, on: unknown) => {
   if (typeof on === 'boolean') state[field] = on;
 };
 
-const Stowly: Module<StowlyState, any> = {
+const Stowly: Module<StowlyState, RootState> = {
   state: createStowlyState,
   mutations: {
     SET_IS_SAVEFILE_TOSTOWLY: flag('isSaveToStowly'),

@@ -211,9 +211,9 @@ describe('mutations', () => {
     ['REFRESH_TAB_WATERMARK', 'needRefreshAll', 'refreshTabWatermark'],
   ])('%s leaves the state unchanged on a bad payload', (mutation, payload, field) => {
     const { store } = storeWithCore();
-    const before = JSON.stringify(store.state.User[field]);
+    const before = JSON.stringify(store.state.User[field as keyof typeof store.state.User]);
     store.commit(mutation, payload);
-    expect(JSON.stringify(store.state.User[field])).toBe(before);
+    expect(JSON.stringify(store.state.User[field as keyof typeof store.state.User])).toBe(before);
   });
 
   it.each(['setCurrUserInfo', 'setMaxTransferFileSize', 'setUrlProtocolWhitelist'])('%s without a value logs and changes nothing', async (action) => {

@@ -15,6 +15,7 @@ import { userPool, type UserPool } from '../../model/userPool';
 import { AvatarCache, avatarCache } from '../../model/userPoolAvatars';
 import { storeContext } from '../storeContext';
 import { logger } from '../../common/log';
+import type { RootState } from '../rootState';
 
 export interface AdminLoginConfig {
   readonly adminConfig: { loginType?: { account?: boolean; dynamicVerifyCode?: boolean; qrcode?: boolean }; [field: string]: unknown } | null;
@@ -133,7 +134,7 @@ function readStoredNumber(raw: string | null | undefined): number | null {
   }
 }
 
-const User: Module<UserState, any> = {
+const User: Module<UserState, RootState> = {
   state: createUserState,
   getters: {
     getNamePriority: (state) => state.englishNameFirst,

@@ -8,8 +8,9 @@ import type { Module } from 'vuex';
 import { createWorkbenchActions } from './Workbench/actions';
 import { defaultWorkbenchDeps, type WorkbenchDeps } from './Workbench/deps';
 import { initialWorkbenchState, workbenchGetters, workbenchMutations, type WorkbenchState } from './Workbench/state';
+import type { RootState } from '../rootState';
 
-export function createWorkbenchModule(deps: WorkbenchDeps = defaultWorkbenchDeps()): Module<WorkbenchState, any> {
+export function createWorkbenchModule(deps: WorkbenchDeps = defaultWorkbenchDeps()): Module<WorkbenchState, RootState> {
   return {
     state: initialWorkbenchState,
     getters: workbenchGetters,

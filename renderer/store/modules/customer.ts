@@ -1,6 +1,7 @@
 /** Chat tool bars and quick-reply groups of staff who serve customers. */
 import type { Module } from 'vuex';
 import { storeContext } from '../storeContext';
+import type { RootState } from '../rootState';
 
 export interface ChatToolItem {
   itemName?: string;
@@ -61,7 +62,7 @@ function listLoader(path: string, mutation: string, decode = false) {
   };
 }
 
-const customer: Module<CustomerState, any> = {
+const customer: Module<CustomerState, RootState> = {
   state: (): CustomerState => ({
     personalChatToolList: [],
     corpChatToolList: [],

@@ -42,9 +42,9 @@ describe('Setting', () => {
     ['SER_PACKAGESCHEMATYPE', null, 'packageSchemaType'],
   ])('%s leaves the state unchanged on a bad payload', (mutation, payload, field) => {
     const { store } = storeWithCore();
-    const before = store.state.Setting[field];
+    const before = store.state.Setting[field as keyof typeof store.state.Setting];
     store.commit(mutation, payload);
-    expect(store.state.Setting[field]).toBe(before);
+    expect(store.state.Setting[field as keyof typeof store.state.Setting]).toBe(before);
   });
 
   it('operationMsgPushSetting asks the core and refuses a missing payload', async () => {

@@ -4,12 +4,13 @@
  * system slept, which is all it keeps.
  */
 import type { Module } from 'vuex';
+import type { RootState } from '../rootState';
 
 export interface WakeupManegerState {
   readonly lastWakeupAt: number;
 }
 
-const wakeupManeger: Module<WakeupManegerState, any> = {
+const wakeupManeger: Module<WakeupManegerState, RootState> = {
   state: (): WakeupManegerState => ({ lastWakeupAt: 0 }),
   mutations: {
     SET_LAST_WAKEUP_AT(state: any, at: unknown) {
