@@ -113,6 +113,15 @@ describe('home frame', () => {
     expect(await main.locator('#chat-page-current').textContent()).toContain('信息化项目协调组');
   });
 
+  it('creates the one-to-one chat a launch link asks for with a user the client has no chat with yet', async () => {
+    const peer = '16888500000000020';
+    const [command, args] = shellCommand(shell.dataDir);
+    const second = spawn(command, [...args, '--', `rarudazavivu://message?userid=${peer}&agentid=7`], { cwd: REPO, stdio: 'ignore' });
+    expect(await new Promise<number | null>((r) => second.once('exit', r))).toBe(0);
+    const current = () => main.locator('#chat-page-current').getAttribute('data-conversation-id').catch(() => null);
+    await expect.poll(current, { timeout: 15000 }).toMatch(new RegExp(`^S:.*${peer}`));
+  });
+
   it('follows the size levels and the dark theme; screenshots are kept', async () => {
     const nameOf = (tab: string) => main.locator(`.side_nav_tab[data-tab="${tab}"] .side_nav_tab_name`);
     const tips = main.locator('.cloud_update_tips');
