@@ -14,7 +14,7 @@ import { modalChannels, type ModalPageEvents } from './modalChannels';
 import { notificationChannels, type NotificationPageEvents } from './notificationChannels';
 import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels';
 import { shellChannels, type ShellPageEvents } from './shellChannels';
-import type { ComponentMountMessage } from './windows';
+import { WINDOW_EDGES, type ComponentMountMessage } from './windows';
 import type { WindowManagerAnswer } from './windowOperations';
 
 export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
@@ -111,6 +111,12 @@ export const channels = {
   'window:role': send(z.tuple([windowRoleSchema, windowIdSchema])),
   /** The main window's close request, as its title bar's close button sends it. */
   'mainWindow:close': send(z.tuple([z.object({ quit: z.boolean() })])),
+  /** The main window's title bar maximise button: maximised or restored by the shell. */
+  'mainWindow:max': send(z.tuple([])),
+  /** The window-move message of the calling window. */
+  'window:move': send(z.tuple([z.object({ canMove: z.boolean(), winType: z.string().min(1).max(200) })])),
+  /** A resize of the calling window by an edge starts (the edge) or ends (null). */
+  'window:resizeDrag': send(z.tuple([z.object({ edge: z.enum(WINDOW_EDGES).nullable() })])),
   /** Opens or closes the developer tools of the calling window. */
   'window:toggleDevTools': send(z.tuple([])),
   /** The store state the main window shares with the other windows' stores, or nothing. */
@@ -181,6 +187,10 @@ export interface PageEvents extends PeripheryPageEvents, ShellPageEvents, ModalP
   'window:stowlyDefaultPath': string;
   /** A browser window is closing: the page finishes, then closes itself. */
   'window:closing': null;
+  /** The desktop's close button on the main window: the page runs its title bar's close. */
+  'window:closeRequested': null;
+  /** The window was maximised, restored, or entered or left full screen: the title bar's icon follows. */
+  'window:screenState': null;
   /** To the main window: the upgrade window will close. */
   'window:upgradeWillClose': null;
   /** The emoji picker lost focus. */

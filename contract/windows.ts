@@ -111,3 +111,14 @@ export const layoutSizeKeys = [
   'workbenchEditor',
 ] as const;
 export type LayoutSizeKey = (typeof layoutSizeKeys)[number];
+
+/** The window-move message: a drag of a frameless window by its body starts (true) or ends (false). */
+export interface WindowMoveMessage {
+  canMove: boolean;
+  /** The kind of the window to move; `main` when the caller gives none. */
+  winType: string;
+}
+
+/** The edges and corners a frameless window is resized by. */
+export const WINDOW_EDGES = ['n', 's', 'e', 'w', 'ne', 'nw', 'se', 'sw'] as const;
+export type WindowEdge = (typeof WINDOW_EDGES)[number];

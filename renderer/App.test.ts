@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import App from './App.vue';
+import { registerWindowComponent } from './components/windowComponents';
 import { i18n } from './common/i18n';
 import { convCache } from './model/pageModel';
 import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './core/snapshots';
@@ -75,8 +76,12 @@ describe('Escape', () => {
 });
 
 describe('top bar', () => {
-  it('a screen that draws its own bar clears it for good', async () => {
+  it('a screen that draws its own bar clears it for good; one not built yet keeps it', async () => {
+    registerWindowComponent('contactSelector', { render: () => null });
     const { bridge, wrapper } = await mountApp({ windowId: 5, route: '/new' });
+    expect(wrapper.find('.ele_drag').exists()).toBe(true);
+    bridge.emit('window:mount', { component: 'emotionPicker', aa: 1, params: {} });
+    await flushPromises();
     expect(wrapper.find('.ele_drag').exists()).toBe(true);
     bridge.emit('window:mount', { component: 'contactSelector', aa: 1, params: {} });
     await flushPromises();

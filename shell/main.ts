@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
 
-const log = (line: string) => console.error(line);
+const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
 
 /** The data folder is the user's alone: created owner-only, and an existing one is checked. */
@@ -19,22 +19,34 @@ function prepareDataDir(dir: string): void {
     return;
   }
   const { mode } = statSync(dir);
-  if (mode & 0o077) log(`[shell] warning: the data folder ${dir} can be read by other users`);
+  if (mode & 0o077) errorLine(`[shell] warning: the data folder ${dir} can be read by other users`);
+}
+
+/**
+ * This client's own command for a desktop entry: the same Node, loader and
+ * data folder, every path absolute (the desktop starts it from anywhere),
+ * then "--" before the link.
+ */
+function startCommand(dataDir: string): string[] {
+  const tsx = import.meta.resolve('tsx');
+  return [process.execPath, '--import', tsx, resolve(import.meta.dirname, 'main.ts'), '--data-dir', dataDir, '--'];
 }
 
 async function run(options: ShellOptions): Promise<void> {
   prepareDataDir(options.dataDir);
-  const lock = new SingleInstanceLock({ dataDir: options.dataDir, log });
+  const lock = new SingleInstanceLock({ dataDir: options.dataDir, log: errorLine });
   if (!(await lock.acquire(process.argv))) {
-    log('[shell] Civara is already running; it was asked to come forward');
+    errorLine('[shell] Civara is already running; it was asked to come forward');
     process.exit(0);
   }
   if (options.autoHeadless) {
-    log('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
+    errorLine('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
   }
 
-  const [{ createCore, redactSecrets }, { createPlatform }, { registerCoreChannels }, { ENGINE_SWITCHES, startShell }] =
-    await Promise.all([import('../core'), import('./platform'), import('./bridge'), import('./app')]);
+  const [{ createCore, redactSecrets }, { createPlatform }, { registerCoreChannels }, { ENGINE_SWITCHES, StartupNotes, startShell }, config] =
+    await Promise.all([import('../core'), import('./platform'), import('./bridge'), import('./app'), import('./config')]);
+  const notes = new StartupNotes(errorLine);
+  const log = notes.log;
   const core = createCore({ dataDir: options.dataDir });
   let quitting = false;
   const exit = (code: number) => {
@@ -48,6 +60,14 @@ async function run(options: ShellOptions): Promise<void> {
     headless: options.headless,
     devtoolsPort: options.devtoolsPort,
     extraArgs: [...ENGINE_SWITCHES],
+    desktopEntry: {
+      fileName: config.packageManifest.desktopName,
+      name: config.packageManifest.description,
+      comment: config.packageManifest.description,
+      categories: config.builderConfig.linux.category,
+      mimeTypes: config.builderConfig.linux.mimeTypes,
+      command: startCommand(options.dataDir),
+    },
     lock,
     log,
     onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
@@ -76,7 +96,12 @@ async function run(options: ShellOptions): Promise<void> {
     lockHeld: true,
     redact: redactSecrets,
     quit,
+    console: { log: notes.logTo((line) => console.log(line)), error: log },
   });
+  notes.flush();
+  if (!options.headless && started.shell.status === 'running') {
+    errorLine('[shell] Civara is on screen. Press Ctrl+C here to stop it.');
+  }
   if (process.env.CIVARA_TEST_CONTROL) {
     const { startTestControl } = await import('./testControl');
     startTestControl(options.dataDir, platform, core.control);

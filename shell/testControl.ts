@@ -25,7 +25,7 @@ export type ControlRequest =
   | { op: 'answer'; path: string; envelope: ResponseEnvelope }
   | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
-  | { op: 'show' | 'minimize' | 'close'; id: number }
+  | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
   | { op: 'windows' }
   /** Keeps the window through every close, counting the close events it saw. */
   | { op: 'keepOpen' | 'closeEvents'; id: number };
@@ -61,6 +61,7 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
       return win.id;
     }
     case 'show':
+    case 'hide':
     case 'minimize':
     case 'close': {
       const win = platform.windows.fromId(request.id);

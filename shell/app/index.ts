@@ -11,3 +11,4 @@ export {
   schemeList,
 } from './schemes';
 export { bringForward, decodeLaunchArgument, firstStartLink, handleSecondInstance } from './secondInstance';
+export { StartupNotes } from './startupNotes';

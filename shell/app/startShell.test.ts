@@ -151,3 +151,29 @@ describe('second start', () => {
     expect(s.lines()).toContain(`[2rd]${JSON.stringify(LINK)}`);
   });
 });
+
+describe('the desktop close button on the main window', () => {
+  it('asks the page to run its title bar close and keeps the window', async () => {
+    const { mainWin } = await start();
+    const main = mainWin();
+    main.close();
+    expect(main.isDestroyed()).toBe(false);
+    expect(main.page.receivedOn('window:closeRequested')).toEqual([[null]]);
+  });
+
+  it.each([
+    [true, { visible: false, minimized: false }],
+    [false, { visible: true, minimized: true }],
+  ])('puts the window away itself when the page does not answer (tray shown: %s)', async (trayAvailable, expected) => {
+    vi.useFakeTimers();
+    try {
+      const { mainWin } = await start({ trayAvailable });
+      const main = mainWin();
+      main.close();
+      await vi.advanceTimersByTimeAsync(3000);
+      expect({ visible: main.isVisible(), minimized: main.isMinimized() }).toEqual(expected);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -16,6 +16,7 @@ import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
 import { startPeriphery } from '../views';
+import { guardDesktopClose } from './mainWindowClose';
 import { registerSchemes } from './schemes';
 import { bringForward, firstStartLink, handleSecondInstance } from './secondInstance';
 
@@ -145,6 +146,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
 
   const openMainWindow = async (): Promise<PlatformWindow> => {
     const win = await windowManager.createMainWin();
+    guardDesktopClose(win, () => platform.tray.available);
     win.show();
     return win;
   };

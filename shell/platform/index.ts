@@ -18,3 +18,4 @@ export async function createPlatform(choice: PlatformChoice): Promise<Platform> 
 export type * from './types';
 export { SingleInstanceLock } from './singleInstance';
 export { CHROMIUM_PACKAGE_HINT, ChromiumNotFoundError } from './chromium';
+export type { DesktopEntrySpec } from './chromium';

@@ -14,5 +14,5 @@ export type {
 } from './router';
 export { createShellRequests } from './shellRequests';
 export type { ShellRequests } from './shellRequests';
-export { controlWindow, liveWindow, mainWindowOf, windowOperations, WindowRoles } from './windowRequests';
+export { controlWindow, liveWindow, mainWindowOf, putMainWindowAway, windowOperations, WindowRoles } from './windowRequests';
 export { STORE_STATE_WAIT_MS } from './sharedRequests';

@@ -23,8 +23,11 @@ interface Shell {
   requests: ReturnType<typeof createShellRequests>;
 }
 
-async function startShellRequests(displays = SIDE_BY_SIDE_DISPLAYS): Promise<Shell> {
-  const platform = createMemoryPlatform({ displays, cursor: { x: 10, y: 10 } });
+async function startShellRequests(
+  displays = SIDE_BY_SIDE_DISPLAYS,
+  extra: Parameters<typeof createMemoryPlatform>[0] = {},
+): Promise<Shell> {
+  const platform = createMemoryPlatform({ displays, cursor: { x: 10, y: 10 }, ...extra });
   const state = new SharedState();
   const logs: string[] = [];
   const kinds = new Map<string, MemoryWindow>();
@@ -339,15 +342,28 @@ describe('page entry requests', () => {
   });
 
   it.each([
-    [false, { hidden: true, quit: false }],
-    [true, { hidden: false, quit: true }],
-  ])('closes the main window with quit %s', async (quit, expected) => {
-    const s = await startShellRequests();
+    [false, true, { hidden: true, minimized: false, quit: false }],
+    [false, false, { hidden: false, minimized: true, quit: false }],
+    [true, true, { hidden: false, minimized: false, quit: true }],
+  ])('closes the main window with quit %s (tray shown: %s)', async (quit, trayShown, expected) => {
+    const s = await startShellRequests(SIDE_BY_SIDE_DISPLAYS, { trayAvailable: trayShown });
     s.main.show();
     s.other.page.send('mainWindow:close', { quit });
     await Promise.resolve();
-    expect({ hidden: !s.main.isVisible(), quit: s.logs.includes('quit') }).toEqual(expected);
+    expect({ hidden: !s.main.isVisible(), minimized: s.main.isMinimized(), quit: s.logs.includes('quit') }).toEqual(expected);
     expect(s.main.isDestroyed()).toBe(false);
+  });
+
+  it('maximises and restores the main window from its title bar, and minimises and restores a window by name', async () => {
+    const s = await startShellRequests();
+    s.main.page.send('mainWindow:max');
+    expect(s.main.isMaximized()).toBe(true);
+    s.main.page.send('mainWindow:max');
+    expect(s.main.isMaximized()).toBe(false);
+    await s.other.page.invoke('window:control', 'minimize');
+    expect(await s.other.page.invoke('window:control', 'isMinimized')).toBe(true);
+    await s.other.page.invoke('window:control', 'restore');
+    expect(s.other.isMinimized()).toBe(false);
   });
 
   it('says how to reach the developer tools instead of opening none silently', async () => {

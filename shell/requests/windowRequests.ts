@@ -36,6 +36,9 @@ export const windowOperations: Readonly<Record<string, WindowOp>> = {
   isVisible: op((w) => w.isVisible()),
   isResizable: op((w) => w.isResizable()),
   isAlwaysOnTop: op((w) => w.isAlwaysOnTop()),
+  isMinimized: op((w) => w.isMinimized()),
+  minimize: op((w) => w.minimize()),
+  restore: op((w) => w.restore()),
   maximize: op((w) => w.maximize()),
   unmaximize: op((w) => w.unmaximize()),
   setResizable: op((w, f: boolean) => w.setResizable(f), flag),
@@ -71,6 +74,15 @@ export function controlWindow(
     out[name] = runOperation(win, name, list);
   }
   return out;
+}
+
+/**
+ * Closing the main window keeps the client running: hidden where the tray
+ * brings it back, else minimised, so the user always has a way back to it.
+ */
+export function putMainWindowAway(main: PlatformWindow, trayShown: boolean): void {
+  if (trayShown) main.hide();
+  else main.minimize();
 }
 
 export function liveWindow(
@@ -182,8 +194,14 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
       void Promise.resolve(deps.quit?.()).catch((err: unknown) => log(`[requests] quit failed: ${errorText(err)}`));
       return;
     }
-    // Closing the main window keeps the client running; the tray and a second start bring it back.
-    mainWindowOf(deps)?.hide();
+    const main = mainWindowOf(deps);
+    if (main) putMainWindowAway(main, platform.tray.available);
+  });
+  router.listen('mainWindow:max', () => {
+    const main = mainWindowOf(deps);
+    if (!main) return;
+    if (main.isMaximized()) main.unmaximize();
+    else main.maximize();
   });
   router.listen('window:toggleDevTools', (ctx) => {
     // The browser opens no developer tools window of its own when it is driven over its pipe.

@@ -21,6 +21,7 @@ import { centerIn, MultiDisplayPlacement } from './placement';
 import { WindowPool, type PoolWindowOptions } from './pool';
 import { PageAnswers } from './pageAnswers';
 import { SizeRequests } from './sizeRequests';
+import { WindowMoveHelper } from './windowMove';
 
 /** Read and write the shell's shared record by path ("browserManagerData.waitOpenCount"). */
 export interface SharedStateAccess {
@@ -105,6 +106,7 @@ export class WindowManager {
   readonly sizeRequests: SizeRequests;
   readonly folimaAnswers: PageAnswers;
   readonly browserCount: BrowserCount;
+  readonly moves: WindowMoveHelper;
   readonly log: (msg: string) => void;
   readonly remoteAssist: RemoteAssistHooks | undefined;
   readonly sessions: LoginSessions | undefined;
@@ -122,6 +124,14 @@ export class WindowManager {
     this.sizeRequests = new SizeRequests(deps.platform.messaging, this.log);
     this.folimaAnswers = new PageAnswers(deps.platform.messaging, 'window:folimaAnswer');
     this.browserCount = new BrowserCount((n) => this.state.set('browserManagerData.waitOpenCount', n));
+    this.moves = new WindowMoveHelper(deps.platform, this.log);
+  }
+
+  /** The page's own title bar drags its window and shows whether it is maximised. */
+  private attachTitleBar(win: PlatformWindow, kindKey: string): void {
+    this.moves.windowMove(win, kindKey);
+    const changed = (): void => this.sendTo(win, 'window:screenState', null);
+    for (const event of ['maximize', 'unmaximize', 'restore', 'enter-full-screen', 'leave-full-screen'] as const) win.on(event, changed);
   }
 
   /**
@@ -264,6 +274,7 @@ export class WindowManager {
         if (this.winMap.get(kindKey) === win) this.winMap.delete(kindKey);
       });
       if (single) this.winMap.set(kindKey, win);
+      this.attachTitleBar(win, kindKey);
       return win;
     } finally {
       this.pendingMap.delete(kindKey);
@@ -350,6 +361,7 @@ export class WindowManager {
       route: MAIN_ROUTE,
     });
     win.center();
+    this.attachTitleBar(win, WindowType.main);
     this.winMap.set(WindowType.main, win);
     this.state.set('mainWindow', win);
     win.once('closed', () => {

@@ -157,6 +157,8 @@ export class WindowPool {
         if (win.isDestroyed()) return;
         win.setResizable(true);
         if (isNum(options.minWidth) && isNum(options.minHeight)) win.setMinimumSize(options.minWidth, options.minHeight);
+        // The page's bar draws resize edges only for a resizable window.
+        sendEvent(win, 'window:screenState', null);
       }, PoolDelay.resizable);
     }
     if (options.alwaysOnTop === true) win.setAlwaysOnTop(true);

@@ -87,7 +87,14 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     cwd: REPO,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, ...options.env, CIVARA_TEST_CONTROL: '1' },
+    // The desktop entry and scheme handler the shell installs go to the test's own folders.
+    env: {
+      ...process.env,
+      XDG_DATA_HOME: join(dataDir, 'xdg', 'data'),
+      XDG_CONFIG_HOME: join(dataDir, 'xdg', 'config'),
+      ...options.env,
+      CIVARA_TEST_CONTROL: '1',
+    },
   });
   let output = '';
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

@@ -6,12 +6,15 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { endianness } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
-import { X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
-import { REPO, isMainPageUrl, startShell, waitFor as until, type RunningShell } from './harness';
+import { readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
+import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
 const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 const desktopMissing = !has('Xvfb') || !has('openbox');
@@ -97,6 +100,96 @@ function warpPointer(display: string, root: number, at: number, y: number): Prom
   });
 }
 
+interface FakeInput {
+  FakeInput(type: number, detail: number, time: number, root: number, x: number, y: number): void;
+}
+
+/** Another client's mouse through XTEST: moves, presses and releases the left button, as a user's hand would. */
+function mouse(display: string): Promise<{ moveTo(x: number, y: number): void; press(): void; release(): void; sync(): Promise<void>; close(): void }> {
+  return new Promise((resolve, reject) => {
+    const client = x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      const root = d.screen[0].root;
+      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeInput) => void): void }).require('xtest', (e, xtest) => {
+        if (e) return reject(e);
+        resolve({
+          moveTo: (x, y) => xtest.FakeInput(6, 0, 0, root, x, y),
+          press: () => xtest.FakeInput(4, 1, 0, root, 0, 0),
+          release: () => xtest.FakeInput(5, 1, 0, root, 0, 0),
+          sync: () => new Promise((done) => client.InternAtom(false, 'WM_NAME', () => done())),
+          close: () => client.terminate(),
+        });
+      });
+    });
+  });
+}
+
+/** A press at `at`, a move by `by` in steps the shell's polling sees, and a release. */
+async function dragBy(display: string, at: { x: number; y: number }, by: { x: number; y: number }, steps = 10): Promise<void> {
+  const hand = await mouse(display);
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  try {
+    hand.moveTo(at.x, at.y);
+    await hand.sync();
+    await pause(150);
+    hand.press();
+    await hand.sync();
+    await pause(150);
+    for (let step = 1; step <= steps; step++) {
+      hand.moveTo(at.x + Math.round((by.x * step) / steps), at.y + Math.round((by.y * step) / steps));
+      await hand.sync();
+      await pause(40);
+    }
+    await pause(300);
+    hand.release();
+    await hand.sync();
+  } finally {
+    hand.close();
+  }
+}
+
+/** The screen as RGB pixels (GetImage of the root), to see what is on it and to keep a picture. */
+function grabScreen(display: string): Promise<{ width: number; height: number; rgb: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const client = x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      const s = d.screen[0] as unknown as { root: number; pixel_width: number; pixel_height: number };
+      const { pixel_width: width, pixel_height: height } = s;
+      const image = client as unknown as { GetImage(...a: unknown[]): void };
+      image.GetImage(2, s.root, 0, 0, width, height, 0xffffffff, (e: Error | null, img: { data: Buffer }) => {
+        client.terminate();
+        if (e) return reject(e);
+        const rgb = Buffer.alloc(width * height * 3);
+        for (let i = 0; i < width * height; i++) {
+          rgb[i * 3] = img.data[i * 4 + 2];
+          rgb[i * 3 + 1] = img.data[i * 4 + 1];
+          rgb[i * 3 + 2] = img.data[i * 4];
+        }
+        resolve({ width, height, rgb });
+      });
+    });
+  });
+}
+
+/** Kept as a test artefact for a person to look at, never compared. */
+async function keepScreenshot(name: string, shot: { width: number; height: number; rgb: Buffer }, box?: { x: number; y: number; width: number; height: number }) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  let image = sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } });
+  if (box) image = image.extract({ left: box.x, top: box.y, width: box.width, height: box.height });
+  await image.png().toFile(join(ARTIFACTS, `${name}.png`));
+}
+
+/** How many pixels of a box are not the empty root's black. */
+function litPixels(shot: { width: number; rgb: Buffer }, box: { x: number; y: number; width: number; height: number }): number {
+  let lit = 0;
+  for (let y = box.y; y < box.y + box.height; y++)
+    for (let x = box.x; x < box.x + box.width; x++) {
+      const at = (y * shot.width + x) * 3;
+      if (shot.rgb[at] + shot.rgb[at + 1] + shot.rgb[at + 2] > 0) lit++;
+    }
+  return lit;
+}
+
 describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   const display = `:${(process.pid % 400) + 100}`;
   const spawned: ChildProcess[] = [];
@@ -130,6 +223,173 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
       return undefined;
     });
   }
+
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  const mainPage = () => shell.pageOf((url) => url.endsWith('#/'));
+  const ours = async () => {
+    const listed: number[] = [];
+    for (const wid of await x.clientList()) if ((await x.text(wid, 'WM_CLASS')).includes('Civara')) listed.push(wid);
+    return listed;
+  };
+  const wmState = async (wid: number) => readIds((await x.property(wid, 'WM_STATE')).data)[0] ?? 0;
+  const ICONIC = 3;
+  const NORMAL = 1;
+
+  /** The X window of a page, found by a title the test gives it for a moment. */
+  async function xWindowOf(page: Awaited<ReturnType<typeof mainPage>>): Promise<number> {
+    const own = await page.title();
+    const marker = `x11 find ${Math.random().toString(36).slice(2)}`;
+    try {
+      return await until('the window on the display', async () => {
+        await page.evaluate((t) => (document.title = t), marker);
+        for (const wid of await x.clientList()) if ((await x.text(wid, '_NET_WM_NAME')).includes(marker)) return wid;
+        return undefined;
+      });
+    } finally {
+      await page.evaluate((t) => (document.title = t), own);
+    }
+  }
+
+  it('shows the main window as the page alone: no decorations, no location bar, its own title and the client\'s class', async () => {
+    const page = await mainPage();
+    await page.waitForSelector('.top_bar_linux');
+    const wid = await xWindowOf(page);
+    expect(await page.evaluate(() => [outerWidth - innerWidth, outerHeight - innerHeight])).toEqual([0, 0]);
+    expect(await page.locator('.top_bar_linux').boundingBox()).toMatchObject({ x: 0, y: 0, height: 24 });
+    expect((await page.locator('.topbar-content').boundingBox())?.y).toBe(24);
+    expect(await x.text(wid, 'WM_CLASS')).toBe('civara\0Civara\0');
+    expect(readIds((await x.property(wid, '_MOTIF_WM_HINTS')).data)).toEqual([2, 0, 0, 0, 0]);
+    expect(readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data)).toEqual([0, 0, 0, 0]);
+    const title = await page.title();
+    expect(title).not.toContain('Chromium');
+    await until('the page title on the window', async () => ((await x.text(wid, '_NET_WM_NAME')) === title ? true : undefined));
+    await keepScreenshot('main-window', await grabScreen(display), await x.geometry(wid));
+  }, 60000);
+
+  it('withdraws hidden windows: no pixel, no entry in the window list, and their pages keep running', async () => {
+    const page = await mainPage();
+    const wid = await xWindowOf(page);
+    const windows = await shell.control<{ id: number; url: string; visible: boolean }[]>({ op: 'windows' });
+    // The host and the prepared pool window are off the desktop: only the main window is listed.
+    await until('the hidden windows to be withdrawn', async () => ((await ours()).length === 1 ? true : undefined));
+    expect(await ours()).toEqual([wid]);
+    const pool = await shell.pageOf((url) => url.endsWith('#/new'));
+    const ticks = await pool.evaluate(
+      () => new Promise<number>((done) => {
+        let n = 0;
+        const timer = setInterval(() => n++, 20);
+        setTimeout(() => (clearInterval(timer), done(n)), 1000);
+      }),
+    );
+    expect(ticks).toBeGreaterThan(30);
+
+    const where = await x.geometry(wid);
+    const main = windows.find((w) => w.url.endsWith('#/'))!;
+    await shell.control({ op: 'hide', id: main.id });
+    await until('the main window to leave the list', async () => ((await ours()).length === 0 ? true : undefined));
+    const shot = await grabScreen(display);
+    await keepScreenshot('hidden-windows', shot);
+    expect(litPixels(shot, where)).toBe(0);
+    // Where a window manager would have clamped a parked window.
+    expect(litPixels(shot, { x: 0, y: 0, width: 200, height: 200 })).toBe(0);
+    expect(await wmState(wid)).toBe(0);
+    await shell.control({ op: 'show', id: main.id });
+    await until('the main window back in the list', async () => ((await ours()).includes(wid) ? true : undefined));
+    expect(await x.geometry(wid)).toEqual(where);
+  }, 60000);
+
+  it('moves a frameless window by a drag on its top bar, as far as the pointer went', async () => {
+    const page = await mainPage();
+    const wid = await xWindowOf(page);
+    const from = await x.geometry(wid);
+    await dragBy(display, { x: from.x + 60, y: from.y + 12 }, { x: 120, y: 80 });
+    await until('the window to follow the pointer', async () => {
+      const at = await x.geometry(wid);
+      return at.x === from.x + 120 && at.y === from.y + 80 ? true : undefined;
+    }, 5000);
+    expect((await x.geometry(wid)).width).toBe(from.width);
+  }, 60000);
+
+  it('minimises, maximises and restores, and closes the main window from its own bar and from the desktop into the task bar; a second start brings it forward as the active window', async () => {
+    const page = await mainPage();
+    const wid = await xWindowOf(page);
+    const secondStart = () =>
+      new Promise<void>((done) => {
+        const [command, args] = shellCommand(shell.dataDir, [], false);
+        const child = spawn(command, args, { cwd: REPO, stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
+        child.once('exit', () => done());
+      });
+    const activeWindow = async () => readIds((await x.property(x.root, '_NET_ACTIVE_WINDOW')).data)[0];
+
+    await page.click('.topbar_btn_min');
+    await until('the window minimised', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
+    await secondStart();
+    await until('the window back and active', async () => ((await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined));
+
+    await page.click('.topbar_btn_max');
+    await until('the window maximised', async () => ((await x.hasWmState(wid, '_NET_WM_STATE_MAXIMIZED_VERT')) ? true : undefined));
+    await page.waitForSelector('.topbar_btn_max.topbar_btn_restore');
+    await page.click('.topbar_btn_max');
+    await until('the window restored', async () => ((await x.hasWmState(wid, '_NET_WM_STATE_MAXIMIZED_VERT')) ? undefined : true));
+    await page.waitForSelector('.topbar_btn_max:not(.topbar_btn_restore)');
+    expect(readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data)).toEqual([0, 0, 0, 0]);
+
+    // No tray on this desktop: closing minimises, so the task bar keeps a way back.
+    await page.click('.topbar_btn_close');
+    await until('the window minimised by its close', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
+    await secondStart();
+    await until('the window back', async () => ((await wmState(wid)) === NORMAL ? true : undefined));
+    await closeFromDesktop(display, wid);
+    await until('the window minimised by the desktop close', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
+    expect(await ours()).toContain(wid);
+    await secondStart();
+    await until('the window back once more', async () => ((await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined));
+  }, 90000);
+
+  it('shows a frameless kind taken from the pool with its page, without decorations', async () => {
+    const page = await mainPage();
+    const before = await ours();
+    const id = await page.evaluate(
+      async () => ((await (globalThis as any).civaraShell.invoke('windowManager:request', { showHistoryWin: { param: {} } })) as { showHistoryWin: number }).showHistoryWin,
+    );
+    expect(id).toBeTypeOf('number');
+    const wid = await until('the taken window on the desktop', async () => (await ours()).find((w) => !before.includes(w)));
+    const extents = async () => readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data).join();
+    await until('a window without decorations', async () => ((await extents()) === '0,0,0,0' ? true : undefined), 5000);
+    await sleep(500);
+    const from = await x.geometry(wid);
+    await keepScreenshot('frameless-history', await grabScreen(display), from);
+    // Resizable: its page's bottom-right corner drags the size.
+    await dragBy(display, { x: from.x + from.width - 2, y: from.y + from.height - 2 }, { x: 80, y: 40 });
+    await until('the window to grow with the pointer', async () => {
+      const at = await x.geometry(wid);
+      return at.width === from.width + 80 && at.height === from.height + 40 && at.x === from.x ? true : undefined;
+    }, 5000);
+    await shell.control({ op: 'close', id });
+  }, 60000);
+
+  it.skipIf(!has('xdg-mime') || !has('xdg-open'))('is the handler of its scheme, and a link opened by another program arrives as the running client\'s jump link', async () => {
+    const env = {
+      ...process.env,
+      DISPLAY: display,
+      XDG_DATA_HOME: join(shell.dataDir, 'xdg', 'data'),
+      XDG_CONFIG_HOME: join(shell.dataDir, 'xdg', 'config'),
+    };
+    const query = spawnSync('xdg-mime', ['query', 'default', 'x-scheme-handler/rarudazavivu'], { env, encoding: 'utf8' });
+    expect(query.stdout.trim()).toBe('Civara.desktop');
+    const page = await mainPage();
+    await page.evaluate(() => {
+      const g = globalThis as any;
+      g.__jumpLinks = [];
+      g.civaraShell.on('app:jumpLink', (link: string) => g.__jumpLinks.push(link));
+    });
+    const link = 'rarudazavivu://openChat?chatId=S_1_2';
+    spawn('xdg-open', [link], { env, stdio: 'ignore' });
+    await until('the link in the client', async () => {
+      const links = await page.evaluate(() => (globalThis as any).__jumpLinks as string[]);
+      return links.includes(link) ? true : undefined;
+    });
+  }, 60000);
 
   const stateOf = async (wid: number) => ({
     above: await x.hasWmState(wid, '_NET_WM_STATE_ABOVE'),

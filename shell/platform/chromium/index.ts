@@ -2,3 +2,4 @@ export { ChromiumPlatform, createChromiumPlatform } from './platform';
 export type { ChromiumPlatformOptions } from './platform';
 export { ChromiumWindow } from './window';
 export { findChromium, chromiumArgs, ChromiumNotFoundError, CHROMIUM_PACKAGE_HINT } from './launch';
+export type { DesktopEntrySpec } from './desktopEntry';

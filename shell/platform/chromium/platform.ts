@@ -24,6 +24,7 @@ import {
   ChromiumScreen,
   ChromiumSystemShell,
 } from './desktop';
+import { XdgSchemes, type DesktopEntrySpec } from './desktopEntry';
 import { ToolDialogs } from './dialogs';
 import { launchChromium, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
@@ -51,6 +52,8 @@ export interface ChromiumPlatformOptions {
   lock?: SingleInstanceLock;
   /** Engine switches the shell asks for, added to the launch flags. */
   extraArgs?: readonly string[];
+  /** The desktop entry that hands the client's scheme links to it; without one, schemes are not registered. */
+  desktopEntry?: DesktopEntrySpec;
 }
 
 interface ContextInfo {
@@ -786,13 +789,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   private makeApp(): PlatformApp {
     const env = this.options.env ?? process.env;
+    const spec = this.options.desktopEntry;
+    const schemes = spec ? new XdgSchemes({ spec, env, log: this.log }) : undefined;
     return {
       requestSingleInstanceLock: (argv) => this.lock.acquire(argv),
       onSecondInstance: (listener) => this.lock.onSecondInstance(listener),
-      // Linux registers schemes through the package's desktop entry at installation.
-      setAsDefaultProtocolClient: () => false,
-      removeAsDefaultProtocolClient: () => false,
-      isDefaultProtocolClient: () => false,
+      setAsDefaultProtocolClient: (scheme) => schemes?.setAsDefaultProtocolClient(scheme) ?? false,
+      removeAsDefaultProtocolClient: (scheme) => schemes?.removeAsDefaultProtocolClient(scheme) ?? false,
+      isDefaultProtocolClient: (scheme) => schemes?.isDefaultProtocolClient(scheme) ?? false,
       getLocale: () => {
         const raw = env.LC_ALL || env.LC_MESSAGES || env.LANG || 'en_US';
         const tag = raw.split('.')[0].replace('_', '-');

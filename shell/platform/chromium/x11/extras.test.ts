@@ -125,6 +125,7 @@ describe('X11Extras', () => {
       [21, 'class', 'civara', 'Civara'],
       [21, 'frameless'],
       [21, 'withdraw'],
+      [21, 'frameless'],
       [21, 'map', '_NET_WM_STATE_SKIP_TASKBAR', '_NET_WM_STATE_ABOVE'],
       [21, 'activate'],
     ]);

@@ -38,6 +38,7 @@ interface Entry {
   /** The `_NET_WM_STATE` atoms the shell asked for, kept across a withdrawal. */
   states: Set<string>;
   withdrawn: boolean;
+  frameless: boolean;
   api: WindowExtras;
 }
 
@@ -72,12 +73,16 @@ export class X11Extras {
       chain: Promise.resolve(),
       states: new Set(),
       withdrawn: false,
+      frameless: false,
       api: {
         withdraws: true,
         setAlwaysOnTop: (flag) => this.state(made, win, '_NET_WM_STATE_ABOVE', flag),
         setSkipTaskbar: (flag) => this.state(made, win, '_NET_WM_STATE_SKIP_TASKBAR', flag),
         flashFrame: (flag) => this.state(made, win, '_NET_WM_STATE_DEMANDS_ATTENTION', flag),
-        setFrameless: () => this.run(made, win, 'frameless', (id) => this.display.setFrameless(id)),
+        setFrameless: () => {
+          made.frameless = true;
+          this.run(made, win, 'frameless', (id) => this.display.setFrameless(id));
+        },
         withdraw: (fallback) =>
           this.run(made, win, 'withdraw', async (id) => {
             if (made.withdrawn) return;
@@ -88,6 +93,8 @@ export class X11Extras {
           this.run(made, win, 'map', async (id) => {
             if (!made.withdrawn) return;
             made.withdrawn = false;
+            // The browser writes its own hints again while a window is off the desktop.
+            if (made.frameless) await this.display.setFrameless(id);
             await this.display.map(id, [...made.states]);
           }),
         activate: () => this.run(made, win, 'activate', (id) => this.display.activate(id)),

@@ -1,0 +1,122 @@
+/**
+ * Frameless windows are moved and resized by their pages: a page says when a
+ * drag starts and ends, and the shell follows the pointer every 20 ms. It
+ * works under any window manager and headless alike (where the pointer never
+ * moves), and needs no grab of the pointer the browser already holds.
+ */
+import { channels, WindowType, type WindowEdge } from '../../contract';
+import type { PageMessage, Platform, PlatformWindow, Point, Rectangle } from '../platform/types';
+
+export const DRAG_POLL_MS = 20;
+
+interface Drag {
+  timer: NodeJS.Timeout;
+  from: Rectangle;
+  /** The pointer where the drag began; read on the first tick, once the platform has asked for it anew. */
+  start: Point | undefined;
+}
+
+/** The bounds after the pointer travelled `dx`, `dy` from where a resize by `edge` began. */
+export function resizedBounds(from: Rectangle, edge: WindowEdge, dx: number, dy: number, min: [number, number]): Rectangle {
+  const next = { ...from };
+  const minWidth = Math.max(1, min[0]);
+  const minHeight = Math.max(1, min[1]);
+  if (edge.includes('e')) next.width = Math.max(minWidth, from.width + dx);
+  if (edge.includes('s')) next.height = Math.max(minHeight, from.height + dy);
+  if (edge.includes('w')) {
+    next.width = Math.max(minWidth, from.width - dx);
+    next.x = from.x + from.width - next.width;
+  }
+  if (edge.includes('n')) {
+    next.height = Math.max(minHeight, from.height - dy);
+    next.y = from.y + from.height - next.height;
+  }
+  return next;
+}
+
+export class WindowMoveHelper {
+  /** The kind each window was registered with. */
+  private readonly kinds = new Map<number, string>();
+  private readonly drags = new Map<number, Drag>();
+
+  constructor(
+    private readonly platform: Pick<Platform, 'messaging' | 'screen' | 'windows'>,
+    private readonly log: (line: string) => void,
+  ) {
+    platform.messaging.on('window:move', (msg) => this.onMove(msg));
+    platform.messaging.on('window:resizeDrag', (msg) => this.onResize(msg));
+  }
+
+  /** Lets the page of `win` drag it; a window-move message of another kind leaves it in place. */
+  windowMove(win: PlatformWindow, winType: string = WindowType.main): void {
+    this.kinds.set(win.id, winType);
+    win.once('closed', () => {
+      this.stop(win.id);
+      this.kinds.delete(win.id);
+    });
+  }
+
+  private onMove(msg: PageMessage): void {
+    const parsed = channels['window:move'].args.safeParse(msg.args);
+    if (!parsed.success) {
+      this.log(`[windowMove] dropped a bad window:move from window ${msg.windowId}`);
+      return;
+    }
+    const [{ canMove, winType }] = parsed.data;
+    // Only the window that spoke is moved, and only under the kind it was registered with.
+    const win = this.ownWindow(msg.windowId);
+    if (!win || this.kinds.get(win.id) !== winType) return;
+    if (!canMove) return this.stop(win.id);
+    this.follow(win, (from, dx, dy) => ({ ...from, x: from.x + dx, y: from.y + dy }));
+  }
+
+  private onResize(msg: PageMessage): void {
+    const parsed = channels['window:resizeDrag'].args.safeParse(msg.args);
+    if (!parsed.success) {
+      this.log(`[windowMove] dropped a bad window:resizeDrag from window ${msg.windowId}`);
+      return;
+    }
+    const [{ edge }] = parsed.data;
+    const win = this.ownWindow(msg.windowId);
+    if (!win) return;
+    if (edge === null) return this.stop(win.id);
+    if (!win.isResizable() || win.isMaximized() || win.isFullScreen()) return;
+    this.follow(win, (from, dx, dy) => resizedBounds(from, edge, dx, dy, win.getMinimumSize()));
+  }
+
+  private ownWindow(id: number): PlatformWindow | undefined {
+    const win = this.platform.windows.fromId(id);
+    return win && !win.isDestroyed() && this.kinds.has(id) ? win : undefined;
+  }
+
+  /** A second start while a drag runs starts over from the window's and the pointer's places now. */
+  private follow(win: PlatformWindow, place: (from: Rectangle, dx: number, dy: number) => Rectangle): void {
+    this.stop(win.id);
+    const { screen } = this.platform;
+    // The platform answers the last reading and asks anew: the first tick has this moment's.
+    screen.getCursorScreenPoint();
+    const drag: Drag = {
+      from: win.getBounds(),
+      start: undefined,
+      timer: setInterval(() => {
+        if (win.isDestroyed()) return this.stop(win.id);
+        const at = screen.getCursorScreenPoint();
+        if (!drag.start) {
+          drag.start = at;
+          return;
+        }
+        const next = place(drag.from, at.x - drag.start.x, at.y - drag.start.y);
+        const now = win.getBounds();
+        if (next.x !== now.x || next.y !== now.y || next.width !== now.width || next.height !== now.height) win.setBounds(next);
+      }, DRAG_POLL_MS),
+    };
+    this.drags.set(win.id, drag);
+  }
+
+  private stop(id: number): void {
+    const drag = this.drags.get(id);
+    if (!drag) return;
+    clearInterval(drag.timer);
+    this.drags.delete(id);
+  }
+}
