@@ -175,7 +175,14 @@ function grabScreen(display: string): Promise<{ width: number; height: number; r
 async function keepScreenshot(name: string, shot: { width: number; height: number; rgb: Buffer }, box?: { x: number; y: number; width: number; height: number }) {
   mkdirSync(ARTIFACTS, { recursive: true });
   let image = sharp(shot.rgb, { raw: { width: shot.width, height: shot.height, channels: 3 } });
-  if (box) image = image.extract({ left: box.x, top: box.y, width: box.width, height: box.height });
+  if (box) {
+    // Only the part of a window that is on the screen.
+    const left = Math.max(0, box.x);
+    const top = Math.max(0, box.y);
+    const width = Math.min(shot.width, box.x + box.width) - left;
+    const height = Math.min(shot.height, box.y + box.height) - top;
+    if (width > 0 && height > 0) image = image.extract({ left, top, width, height });
+  }
   await image.png().toFile(join(ARTIFACTS, `${name}.png`));
 }
 
@@ -353,10 +360,25 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
       async () => ((await (globalThis as any).civaraShell.invoke('windowManager:request', { showHistoryWin: { param: {} } })) as { showHistoryWin: number }).showHistoryWin,
     );
     expect(id).toBeTypeOf('number');
-    const wid = await until('the taken window on the desktop', async () => (await ours()).find((w) => !before.includes(w)));
+    // The next pool window, made meanwhile, is on the desktop for a moment too: the taken one has the kind's size.
+    const wid = await until('the taken window on the desktop', async () => {
+      for (const w of await ours()) if (!before.includes(w) && (await x.geometry(w)).width === 960) return w;
+      return undefined;
+    });
     const extents = async () => readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data).join();
     await until('a window without decorations', async () => ((await extents()) === '0,0,0,0' ? true : undefined), 5000);
     await sleep(500);
+    // Centred over the main window, it may stand partly off the screen: its bar brings it on first.
+    const placed = await x.geometry(wid);
+    const target = { x: 10, y: 40 };
+    if (placed.x !== target.x || placed.y !== target.y) {
+      const grip = { x: Math.max(placed.x, 0) + 100, y: placed.y + 12 };
+      await dragBy(display, grip, { x: target.x - placed.x, y: target.y - placed.y });
+      await until('the window on the screen', async () => {
+        const at = await x.geometry(wid);
+        return at.x === target.x && at.y === target.y ? true : undefined;
+      }, 5000);
+    }
     const from = await x.geometry(wid);
     await keepScreenshot('frameless-history', await grabScreen(display), from);
     // Resizable: its page's bottom-right corner drags the size.
