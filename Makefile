@@ -8,8 +8,14 @@ ARGS ?=
 setup:
 	@bash scripts/setup.sh
 
-build: setup
-	npm run build --silent
+# The bundle is built again only when a source of it changed.
+BUNDLE_SOURCES := $(shell find renderer static contract mixins -type f 2>/dev/null) vite.config.ts tsconfig.json package-lock.json
+
+build: setup dist/index.html
+
+dist/index.html: $(BUNDLE_SOURCES)
+	@echo "[build] building the pages"
+	@npm run build --silent
 
 start: build
 	npm start --silent -- --data-dir "$(DATA_DIR)" $(ARGS)

@@ -5,17 +5,17 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-need_node_major=20
-node_major=$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)
-if [ "$node_major" -lt "$need_node_major" ]; then
-  echo "Civara needs Node.js $need_node_major or newer (found: $(node --version 2>/dev/null || echo none))." >&2
+# The README's Node: 20.19 or newer in the 20 line, or 22.12 and later.
+node_ok=$(node -p 'const [a, b] = process.versions.node.split(".").map(Number); (a === 20 && b >= 19) || (a === 22 && b >= 12) || a > 22' 2>/dev/null || echo false)
+if [ "$node_ok" != "true" ]; then
+  echo "Civara needs Node.js 20.19 or newer (found: $(node --version 2>/dev/null || echo none))." >&2
   exit 1
 fi
 
 # Debian packages: chromium renders every window; fonts-noto-cjk gives the
 # pages a CJK font (a fresh machine has none); dbus gives the tests a private
-# session bus.
-packages=(chromium fonts-noto-cjk dbus)
+# session bus; xdg-utils makes the client the handler of its links.
+packages=(chromium fonts-noto-cjk dbus xdg-utils)
 # xvfb and openbox are the desktop of the X11 tests, which are skipped without
 # them: installed when root, named (not required) otherwise. x11-xserver-utils
 # (xrandr) cuts Xvfb's screen into two monitors for the displays test.
@@ -34,7 +34,7 @@ for p in "${packages[@]}"; do
 done
 if [ "${#missing[@]}" -gt 0 ]; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null; then
-    echo "[setup] installing Debian packages: ${missing[*]}"
+    echo "[setup] installing Debian packages: ${missing[*]} (a few minutes on a fresh machine)"
     apt-get update -qq
     DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
   elif [ -n "${CIVARA_CHROMIUM:-}" ] && [ -x "${CIVARA_CHROMIUM}" ]; then
@@ -48,6 +48,6 @@ fi
 
 # npm packages: reinstall when the lock file changed since the last install.
 if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "[setup] installing npm packages (npm ci)"
+  echo "[setup] installing npm packages (npm ci, a few minutes on a first run)"
   npm ci --no-audit --no-fund --loglevel=error
 fi

@@ -116,7 +116,7 @@ export function launchChromium(
   child.stderr?.on('data', (chunk: Buffer) => {
     const text = chunk.toString('utf8').trim();
     // The browser is chatty on stderr; keep only its own errors.
-    if (text && /ERROR|FATAL/.test(text) && !/dbus|bus\.cc|gpu|viz|sandbox|ALSA|zygote/i.test(text)) {
+    if (text && /ERROR|FATAL/.test(text) && !/dbus|bus\.cc|gpu|viz|sandbox|ALSA|zygote|vulkan|vkCreateInstance/i.test(text)) {
       log(`[chromium] ${text.split('\n')[0]}`);
     }
   });
