@@ -168,3 +168,41 @@ describe('message changes across windows', () => {
       .toMatchObject({ messageId: '7301', isRead: true, content: '你好' });
   });
 });
+
+describe('app windows stay on the app page', () => {
+  it('sends a kept link to the link gate and submits no form, and the main window stays where it was', async () => {
+    const url = main.url();
+    const windowsBefore = (await windows()).length;
+    await main.evaluate(() => {
+      const box = document.createElement('div');
+      box.id = 'kept-html';
+      box.innerHTML = '<a id="kept-link" href="https://example.org/elsewhere">link</a><form id="kept-form" action="https://example.org/post"><button id="kept-button">go</button></form>';
+      document.body.append(box);
+    });
+    await main.click('#kept-link');
+    await main.click('#kept-button');
+    await main.evaluate(() => (location.href = 'https://example.org/scripted'));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(main.url()).toBe(url);
+    expect(main.isClosed()).toBe(false);
+    expect(await main.evaluate(() => typeof (globalThis as any).civaraShell?.invoke)).toBe('function');
+    expect((await windows()).length).toBe(windowsBefore);
+    await main.evaluate(() => document.getElementById('kept-html')?.remove());
+  });
+
+  it('gives a window a foreign page opens no bridge and no app, and does not take it for one of its own', async () => {
+    const before = (await windows()).map((w) => w.id);
+    const id = await shell.control<number>({ op: 'open', url: 'data:text/html,<title>foreign</title>' });
+    const foreign = await shell.pageOf((u) => u.includes('foreign'), { anyOrigin: true });
+    const opened = shell.browser.contexts()[0].waitForEvent('page');
+    await foreign.evaluate(() => void window.open('https://civara.invalid/index.html#/new', '_blank', 'popup'));
+    const popup = await opened;
+    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await popup.evaluate(() => typeof (globalThis as any).civaraShell)).toBe('undefined');
+    expect(await popup.evaluate(() => document.getElementById('app'))).toBeNull();
+    expect((await windows()).map((w) => w.id).filter((w) => !before.includes(w))).toEqual([id]);
+    await popup.close();
+    await shell.control({ op: 'close', id });
+  });
+});

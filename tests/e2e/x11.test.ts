@@ -232,7 +232,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   }
 
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  const mainPage = () => shell.pageOf((url) => url.endsWith('#/'));
+  const mainPage = () => shell.pageOf(isMainPageUrl);
   const ours = async () => {
     const listed: number[] = [];
     for (const wid of await x.clientList()) if ((await x.text(wid, 'WM_CLASS')).includes('Civara')) listed.push(wid);
@@ -291,7 +291,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     expect(ticks).toBeGreaterThan(30);
 
     const where = await x.geometry(wid);
-    const main = windows.find((w) => w.url.endsWith('#/'))!;
+    const main = windows.find((w) => isMainPageUrl(w.url))!;
     await shell.control({ op: 'hide', id: main.id });
     await until('the main window to leave the list', async () => ((await ours()).length === 0 ? true : undefined));
     const shot = await grabScreen(display);

@@ -189,6 +189,15 @@ export class X11Display {
     this.client.ChangeProperty(0, wid, atom, stringAtom, 8, Buffer.from(`${instance}\0${klass}\0`, 'latin1'));
   }
 
+  /**
+   * No background for the server to paint when a window is mapped or
+   * uncovered: the page's last picture stays until the browser draws anew,
+   * rather than a white flash.
+   */
+  keepPictureOnExpose(wid: number): void {
+    this.client.ChangeWindowAttributes(wid, { backgroundPixmap: 0 });
+  }
+
   /** No decorations of the window manager: the Motif hints every manager of today reads. */
   async setFrameless(wid: number): Promise<void> {
     await this.setIds(wid, '_MOTIF_WM_HINTS', '_MOTIF_WM_HINTS', motifHints(false));

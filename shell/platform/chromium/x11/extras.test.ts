@@ -37,6 +37,7 @@ function fakeDesktop(options: { titleLag?: number } = {}) {
     setWmState: async (wid: number, state: string, on: boolean) => void sent.push([wid, state, on]),
     setClass: async (wid: number, instance: string, klass: string) => void calls.push([wid, 'class', instance, klass]),
     setFrameless: async (wid: number) => void calls.push([wid, 'frameless']),
+    keepPictureOnExpose: (wid: number) => void calls.push([wid, 'no background']),
     withdraw: (wid: number) => void calls.push([wid, 'withdraw']),
     map: async (wid: number, states: string[]) => void calls.push([wid, 'map', ...states]),
     activate: async (wid: number) => void calls.push([wid, 'activate']),
@@ -123,6 +124,7 @@ describe('X11Extras', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(calls).toEqual([
       [21, 'class', 'civara', 'Civara'],
+      [21, 'no background'],
       [21, 'frameless'],
       [21, 'withdraw'],
       [21, 'frameless'],

@@ -65,7 +65,10 @@ export class X11Extras {
     if (entry) return entry;
     const wid = this.lookUp(win).then(async (found) => {
       // Named for the client at once, so a desktop groups it with the others from its first showing.
-      if (found !== undefined) await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
+      if (found !== undefined) {
+        await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
+        this.display.keepPictureOnExpose(found);
+      }
       return found;
     });
     const made: Entry = {

@@ -35,6 +35,7 @@ declare module 'x11' {
     SendEvent(destination: number, propagate: boolean, eventMask: number, raw: Buffer): void;
     ChangeProperty(mode: number, wid: number, name: number, type: number, format: 8 | 16 | 32, data: Buffer): void;
     MapWindow(wid: number): void;
+    ChangeWindowAttributes(wid: number, values: { backgroundPixmap?: number }): void;
     UnmapWindow(wid: number): void;
     require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
     require(ext: 'randr', cb: Callback<XRandr>): void;
