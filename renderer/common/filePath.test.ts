@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { filePathHelper, translateFileLocalPathToUrl } from './filePath';
 import { bigIntHelper } from './ids';
 import type { PlatformName } from './platform';
@@ -20,8 +20,11 @@ describe('bigIntHelper', () => {
   });
 
   it('gives no result, never a throw, for a text that is no whole number', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(bigIntHelper.bigIntMoreThanOther('12a', '1')).toBeUndefined();
     expect(bigIntHelper.bigIntMoreThanOther(1.5, 1)).toBeUndefined();
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
   });
 });
 

@@ -52,8 +52,11 @@ describe('CoreClient pushes', () => {
     const good = (e: { eventName: string }) => seen.push(e.eventName);
     client.onPush(bad);
     client.onPush(good);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     emit('core:push', { eventName: 'message/receiveEnd', eventData: {}, pushSeq: 1 });
     expect(seen).toEqual(['message/receiveEnd']);
+    expect(error).toHaveBeenCalledWith('[CoreClient] push handler failed', 'message/receiveEnd', expect.any(Error));
+    error.mockRestore();
     client.removePushListener(bad);
     client.removePushListener(good);
     expect(listeners.get('core:push')?.size ?? 0).toBe(0);

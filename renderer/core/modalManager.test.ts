@@ -60,8 +60,11 @@ describe('modalWindowManager', () => {
       throw new Error('refused');
     });
     const callback = vi.fn();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await manager.queueModal({}, callback)).toBeUndefined();
     expect(callback).toHaveBeenCalledWith(MODAL_CLOSED);
+    expect(error).toHaveBeenCalledWith('[modalWindowManager] queueModal failed', expect.any(Error));
+    error.mockRestore();
   });
 
   it('gives up after its time limit: withdraws the request and answers {close: true} once', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bigIntMoreThanOther, compareIds, isNoneId, sameId, transToBigInt } from './ids';
 import { isEqualMessage, messageSort } from './messageOrder';
 
@@ -25,7 +25,10 @@ describe('ids compare as big integers', () => {
   });
 
   it('answers nothing for a value that is not an id', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(bigIntMoreThanOther('abc', '1')).toBeUndefined();
+    expect(error).toHaveBeenCalledWith('[bigIntHelper] cannot compare', 'abc', '1', expect.any(SyntaxError));
+    error.mockRestore();
     expect(() => compareIds('abc', '1')).toThrow();
   });
 

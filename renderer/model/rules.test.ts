@@ -193,8 +193,11 @@ describe('message rules', () => {
   });
 
   it('a message without id is refused without a request', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await host().resendMessageAction({ conversationId: 'R:1' } as MessageRecord)).toBeUndefined();
     expect(core.calls).toEqual([]);
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('sendMessage invalid param'));
+    error.mockRestore();
   });
 });
 

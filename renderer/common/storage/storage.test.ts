@@ -110,7 +110,10 @@ describe('userSettingStore', () => {
     const a = window();
     const b = window();
     expect(await a.getUserSettings()).toBe('');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await a.setItem('isShowTips', true)).toBe(false);
+    expect(warn).toHaveBeenCalledWith('[userSettingStore] setItem without a last user', 'isShowTips');
+    warn.mockRestore();
     await a.setWith('lastLoginUserId', '1001');
     await a.setItem('OperationGeneralSetting', { autoDownloadSize: 3 });
     await b.setWith('hotKeys', { screenShot: 'Alt+A' });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installFakeBridge } from '../../core/testing/fakeBridge';
 import { topBarState } from '../../core/topBarState';
 import ModalWindowPage from './ModalWindowPage.vue';
+import { drag } from '../../core/drag';
 
 const request = (id: string, options: Record<string, unknown>) => ({ id, winId: 3, parentId: '', options });
 
@@ -12,7 +13,7 @@ describe('the modal window page', () => {
   it('shows the current dialog, sends the chosen index for its id once, and follows the state notice', async () => {
     const bridge = installFakeBridge();
     bridge.invokes.set('modal:current', () => request('3:a', { title: '提示', message: '你无法邀请张三加入语音通话', buttons: ['取消', '确定'] }));
-    const page = mount(ModalWindowPage);
+    const page = mount(ModalWindowPage, { global: { directives: { drag } } });
     await flushPromises();
     expect(topBarState.isShow).toBe(false);
     expect(page.find('.modal_window_title').text()).toBe('提示');
