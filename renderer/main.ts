@@ -10,6 +10,7 @@ import { toastPlugin } from './common/toast/toast';
 import { virtualListPlugin } from './common/virtualList';
 import { contextMenuPlugin, showContextMenu } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
+import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin, registerKitGallery } from './common/kit';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
@@ -123,7 +124,7 @@ export function rendererStartup(): VueApp {
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(kitPlugin).use(contextMenuPlugin);
+  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
   menuHost.store = () => store;
   menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
   serveSharedState(store);

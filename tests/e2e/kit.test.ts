@@ -160,3 +160,40 @@ describe('clipboard records', () => {
     expect(held.html).not.toContain('置顶');
   });
 });
+
+describe('DragSelect', () => {
+  const centreOf = async (id: string) => {
+    const b = (await page.locator(`[id="${id}"]`).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+
+  it('click A, then Shift-click C: the range callback gets A and C and A to C are selected; Shift-click D moves the end', async () => {
+    await page.evaluate(() => window.kit.dragList(8));
+    await page.click('[id="Message:1"]');
+    await page.click('[id="Message:3"]', { modifiers: ['Shift'] });
+    let state = await page.evaluate(() => window.kit.dragState());
+    expect(state.ranges).toEqual([['Message:1', 'Message:3']]);
+    expect(state.selected).toEqual(['Message:1', 'Message:2', 'Message:3']);
+    expect(state.marked).toEqual(state.selected);
+    await page.click('[id="Message:4"]', { modifiers: ['Shift'] });
+    state = await page.evaluate(() => window.kit.dragState());
+    expect(state.ranges.at(-1)).toEqual(['Message:1', 'Message:4']);
+    expect(state.selected).toEqual(['Message:1', 'Message:2', 'Message:3', 'Message:4']);
+  });
+
+  it('a rubber band selects the rows it covers and reports them on release; a small move selects nothing', async () => {
+    await page.evaluate(() => window.kit.dragList(8));
+    const from = await centreOf('Message:2');
+    const to = await centreOf('Message:5');
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 2, from.y + 2);
+    expect((await page.evaluate(() => window.kit.dragState())).selected).toEqual([]);
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.mouse.up();
+    const state = await page.evaluate(() => window.kit.dragState());
+    expect(state.reports.at(-1)).toEqual(['Message:2', 'Message:3', 'Message:4', 'Message:5']);
+    await page.mouse.click(from.x, from.y);
+    expect((await page.evaluate(() => window.kit.dragState())).reports.at(-1)).toEqual([]);
+  });
+});
