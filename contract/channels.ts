@@ -152,6 +152,8 @@ export interface PageEvents extends PeripheryPageEvents, ShellPageEvents, ModalP
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
   // ---- page entry: what App listens to (besides the window notices below) ----
+  /** To the main window: show the new-event view of the calendar with these options (a message's "add to calendar"). */
+  'app:addCalendarEvent': Record<string, unknown>;
   /** A menu item name ("about", "netSetting", "setting", "helpAndResponse", "editProfile"). */
   'app:menuItem': string;
   /** Save the store and conversation-cache snapshots for the next load of this page. */

@@ -112,3 +112,4 @@ export {
   type RichMatch,
 } from './compoundItems';
 export { messageElementOpener, elementOpeners, ELEMENT_CLASS, type ElementOpeners } from './openElements';
+export { ADD_CALENDAR_EVENT_MESSAGE, calendarEventOptions, onAddCalendarEvent, type AddCalendarEventOptions } from './calendarHandoff';
