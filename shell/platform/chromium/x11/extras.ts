@@ -27,8 +27,12 @@ export const MARKER_PREFIX = 'civara-window-';
 /** The client's WM_CLASS: instance and class. */
 export const WINDOW_CLASS = { instance: 'civara', klass: 'Civara' } as const;
 
-/** About three seconds of looking: rounds of setting the title, polls of the window list per round. */
-const LOOKUP = { rounds: 6, polls: 10, pollMs: 50 };
+/**
+ * About three seconds of looking: rounds of setting the title, polls of the
+ * window list per round. Polled often, since a hidden window waits parked
+ * (with a corner on the screen) until it is found and withdrawn.
+ */
+const LOOKUP = { rounds: 6, polls: 30, pollMs: 15 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
