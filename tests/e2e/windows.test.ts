@@ -206,3 +206,18 @@ describe('app windows stay on the app page', () => {
     await shell.control({ op: 'close', id });
   });
 });
+
+describe('a window whose screen is not built yet', () => {
+  it('opens at its size with the "not built yet" screen, and a bad argument is refused, not opened', async () => {
+    const win = await openKind('showVerifyRealNameWin', undefined);
+    await expect.poll(() => win.page.locator('[data-screen="verifyRealName"]').count()).toBe(1);
+    expect(await win.page.locator('.not_built_yet_text').textContent()).toBe('该页面尚未提供');
+    expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual([400, 360]);
+    const { mkdirSync } = await import('node:fs');
+    mkdirSync(join(import.meta.dirname, 'artifacts'), { recursive: true });
+    await win.page.screenshot({ path: join(import.meta.dirname, 'artifacts', 'not-built-yet.png') });
+    const refused = await main.evaluate(() => (globalThis as any).civaraShell.invoke('windowManager:request', { closeWin: 42 }));
+    expect(refused).toEqual({ refused: expect.stringContaining('closeWin: bad argument') });
+    await shell.control({ op: 'close', id: win.id });
+  });
+});
