@@ -65,6 +65,8 @@ export const CoreCode = {
    * Pages show the failure as for any other non-zero code.
    */
   serverOnly: 501,
+  /** A login the core turned down: wrong account or password, code, organisation or QR code. */
+  loginRefused: 30,
 } as const;
 
 /** The restriction a rule of the server puts on one message (`restrictMsgType`); 0 is none. */

@@ -6,6 +6,7 @@
 import type { PushEvent, ResponseEnvelope } from '../contract';
 import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
 import { SessionKeys } from './session';
+import { playQrcodeStage, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
 
 export class CoreControl {
@@ -51,6 +52,11 @@ export class CoreControl {
   setCurrentUser(userId: string): void {
     if (!this.store.directory.getUser(userId)) throw new Error(`no user ${userId}`);
     this.store.values.set(SessionKeys.currentUserId, userId);
+  }
+
+  /** Plays the phone's part of a QR-code login: scan, confirm, refuse, expire, or a failure the server reports. */
+  playQrcode(stage: QrcodeStage): void {
+    playQrcodeStage(this.store, (eventName, eventData) => this.server.push(eventName, eventData), stage);
   }
 
   counts(): Record<TableName, number> {

@@ -45,12 +45,19 @@ describe('seedDemo', () => {
     expect(first.users).toBeGreaterThanOrEqual(30);
   });
 
-  it('produces the same data in every folder', () => {
+  it('produces the same data in every folder, but for the salted password hashes', () => {
     const a = freshStore();
     const b = freshStore();
     seedDemo(a);
     seedDemo(b);
-    expect(dump(b)).toEqual(dump(a));
+    const hashes = (s: Store) => s.db.prepare(`SELECT key, value FROM kv WHERE key LIKE 'login.password.%' ORDER BY key`).all();
+    expect(hashes(a)).toHaveLength(1);
+    expect(hashes(b)).not.toEqual(hashes(a));
+    const withoutHashes = (s: Store) => {
+      s.db.prepare(`DELETE FROM kv WHERE key LIKE 'login.password.%'`).run();
+      return dump(s);
+    };
+    expect(withoutHashes(b)).toEqual(withoutHashes(a));
   });
 
   it('adds only the chapters a seeded folder lacks', () => {

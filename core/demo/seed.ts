@@ -8,6 +8,7 @@ import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
+import { seedDemoLogin } from './login';
 import { seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
 import { seedSendRestrictions } from './sendRestrictions';
@@ -86,4 +87,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a message of every kind and a conversation of every id form', seed: seedMessageKinds },
   { name: 'send restrictions: an admins-only group and a refused phrase', seed: seedSendRestrictions },
   { name: 'avatars, remarks, hidden external fields and a user of the other deployment', seed: seedPeopleDetails },
+  { name: "the demo account's password hash and its phone number in a second corp", seed: (store) => seedDemoLogin(store) },
 ];

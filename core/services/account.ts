@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { LogLevel } from '../log';
 import { ok, withArgs, type MethodTable } from '../service';
+import { signOut } from './login';
 
 const TRANSLATE_LANGUAGE_KEY = 'profile.translateLanguage';
 const AUTO_TRANSLATE_KEY = 'profile.autoTranslate';
@@ -14,8 +15,9 @@ const REAL_NAME_KEY = 'profile.realName';
 export const HELP_FEEDBACK_URL = 'https://help.civara.invalid/feedback';
 
 export const accountProfilePaths: MethodTable = {
-  /** The session ends on the server; the stand-in keeps its data, the page clears its own. */
-  logout: withArgs(z.looseObject({}), (_args, { log }) => {
+  /** The session ends and the next start asks for a login again; the stand-in keeps the data, the page clears its own. */
+  logout: withArgs(z.looseObject({}), (_args, { store, log }) => {
+    signOut(store);
     log.core(LogLevel.info, 'logout');
     return ok();
   }),

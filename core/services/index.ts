@@ -9,6 +9,7 @@ import { conversationNotes } from './conversationNotes';
 import { crm } from './crm';
 import { folima, stowly } from './documents';
 import { lettrio } from './lettrio';
+import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
 import { gathro, meeting } from './meeting';
 import { messageForwarding } from './messageForwarding';
 import { messageState } from './messageState';
@@ -28,16 +29,16 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   conversation: { ...conversation, ...conversationNotes, ...conversationCreation },
   crm,
   customer: customerStaffPaths,
-  debug,
+  debug: { ...debug, ...loginDebugPaths },
   features,
   folima,
   gathro,
   lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
   message: { ...message, ...messageState, ...messageForwarding },
-  profile: { ...profile, ...accountProfilePaths },
+  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths },
   restricted,
-  setting: { ...setting, ...settingPaths },
+  setting: { ...setting, ...settingPaths, ...loginSettingPaths },
   statistic,
   stowly,
   thirdappipc,

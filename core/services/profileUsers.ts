@@ -139,10 +139,6 @@ export const profileUserPaths: MethodTable = {
     }),
   ),
 
-  getAdminServerConfig: () => ok({ loginType: { account: true, dynamicVerifyCode: true, qrcode: true } }),
-  isOpenADAuthSwitch: () => ok({ result: false }),
-  isOpenHttpAuthSwitch: () => ok({ result: false }),
-
   getDepartmentChain: withArgs(z.looseObject({ userId: id }), ({ userId }, { store }) => ok(departmentChains(store, userId).allDepartmentInfo)),
   getAllDepartmentChains: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
     ok(userIds.map((userId) => departmentChains(store, userId))),

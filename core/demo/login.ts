@@ -1,0 +1,66 @@
+/**
+ * The demo accounts' sign-in: the password and the text-message code of the
+ * demo deployment are settings (`demoLogin.json`, or `CIVARA_DEMO_PASSWORD`
+ * and `CIVARA_DEMO_VERIFY_CODE`), and the store keeps only a salted hash of
+ * the password. The salt is the one random value of the demo data: two
+ * folders seeded with the same password must not hold the same hash.
+ */
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Store } from '../store';
+import { DEMO_OUTER_CORP_ID, DEMO_SELF_ID, demoUserId, users } from './data';
+import settingsFile from './demoLogin.json';
+
+export interface DemoLoginSettings {
+  readonly account: string;
+  readonly password: string;
+  readonly verifyCode: string;
+}
+
+export function demoLoginSettings(env: NodeJS.ProcessEnv = process.env): DemoLoginSettings {
+  return {
+    account: settingsFile.account,
+    password: env.CIVARA_DEMO_PASSWORD || settingsFile.password,
+    verifyCode: env.CIVARA_DEMO_VERIFY_CODE || settingsFile.verifyCode,
+  };
+}
+
+export const passwordKey = (userId: string) => `login.password.${userId}`;
+
+interface PasswordHash {
+  salt: string;
+  hash: string;
+}
+
+const KEY_LENGTH = 32;
+
+export function hashPassword(password: string, salt = randomBytes(16)): PasswordHash {
+  return { salt: salt.toString('base64'), hash: scryptSync(password, salt, KEY_LENGTH).toString('base64') };
+}
+
+export function passwordMatches(store: Store, userId: string, password: string): boolean {
+  const kept = store.values.get<PasswordHash>(passwordKey(userId));
+  if (!kept?.salt || !kept.hash) return false;
+  const expected = Buffer.from(kept.hash, 'base64');
+  const given = scryptSync(password, Buffer.from(kept.salt, 'base64'), KEY_LENGTH);
+  return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/** The demo user in the partner corp who shares the demo account's phone number. */
+export const DEMO_PARTNER_SELF_ID = demoUserId(41);
+
+export function seedDemoLogin(store: Store, settings: DemoLoginSettings = demoLoginSettings()): void {
+  const self = users.find((u) => u.userId === DEMO_SELF_ID);
+  const row = store.directory.getUser(DEMO_SELF_ID);
+  if (!self || !row) return;
+  store.values.set(passwordKey(DEMO_SELF_ID), hashPassword(settings.password));
+  // One number in two corps, so that a phone login has to choose.
+  store.directory.putUser({
+    userId: DEMO_PARTNER_SELF_ID,
+    corpId: DEMO_OUTER_CORP_ID,
+    name: self.name,
+    py: self.py,
+    account: `${self.account}_partner`,
+    userType: self.userType,
+    extra: { ...self.extra, unitName: '远帆科技有限公司' },
+  });
+}

@@ -1,0 +1,308 @@
+/**
+ * The login road: the start-up table of the login page, `profile/login` in
+ * its three forms (auto, account and password, third-party code), the phone
+ * code and its organisations, and the QR-code login whose stages the test
+ * control plays (scan, avatar, finish, refuse, expire).
+ *
+ * Secrets stay out of the store and the log: passwords are checked against
+ * the salted hash the demo data keeps, codes and QR tokens live in memory
+ * only, and no line written here names them.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import { z } from 'zod';
+import { CoreCode, type ResponseEnvelope } from '../../contract';
+import { DEMO_AVATAR_ORIGIN } from '../demo/people';
+import { demoLoginSettings, passwordMatches, type DemoLoginSettings } from '../demo/login';
+import { LogLevel } from '../log';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { SessionKeys, currentUserId } from '../session';
+import type { Store } from '../store';
+import { avatarPng } from './profileUsers';
+
+export const LOGIN_KEYS = {
+  lastAccount: 'login.lastAccount',
+  lastLoginType: 'login.lastLoginType',
+  /** The user the core may sign in again without asking (auto login); cleared at logout. */
+  autoUserId: 'login.autoUserId',
+  deviceType: 'login.deviceType',
+} as const;
+
+/** The deployment's admin server, as this stand-in answers it. */
+export const DEMO_ADMIN = {
+  adminAddress: '10.20.0.8',
+  adminPort: 8443,
+  externalAdminAddress: 'admin.civara.invalid',
+  externalAdminPort: 443,
+  agencyName: 'chengfa',
+} as const;
+
+/** A code is good for five minutes after it was asked for. */
+const CODE_LIFETIME_MS = 5 * 60_000;
+
+type LoginTypeFlags = { account: boolean; qrcode: boolean; dynamicVerifyCode: boolean; thirdApp: boolean };
+const LOGIN_TYPES: LoginTypeFlags = { account: true, qrcode: false, dynamicVerifyCode: true, thirdApp: false };
+const NO_TYPE: LoginTypeFlags = { account: false, qrcode: false, dynamicVerifyCode: false, thirdApp: false };
+
+/** What one core keeps in memory between the steps of a login. */
+interface LoginFlow {
+  settings: DemoLoginSettings;
+  codesAskedAt: Map<string, number>;
+  /** The phone number whose code was accepted, and the users it may sign in as. */
+  verifiedPhone?: string;
+  offeredUserIds: Set<string>;
+  qrcodeToken?: string;
+  qrcodeScannedBy?: string;
+}
+
+const flows = new WeakMap<Store, LoginFlow>();
+
+function flowOf(store: Store): LoginFlow {
+  let flow = flows.get(store);
+  if (!flow) {
+    flow = { settings: demoLoginSettings(), codesAskedAt: new Map(), offeredUserIds: new Set() };
+    flows.set(store, flow);
+  }
+  return flow;
+}
+
+function usersWithMobile(store: Store, mobile: string): { user_id: string; corp_id: string }[] {
+  return store.db
+    .prepare(`SELECT user_id, corp_id FROM users WHERE is_deleted = 0 AND json_extract(extra, '$.mobile') = ? ORDER BY corp_id, user_id`)
+    .all(mobile) as { user_id: string; corp_id: string }[];
+}
+
+function userIdOfAccount(store: Store, account: string): string | undefined {
+  const row = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 AND account = ?').get(account) as { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+const loginResult = (loginUserId: string) => ({ loginUserId, isNeedChangePassword: false, isUnlockResetPasswordKey: false, isNeedBindMobile: false });
+
+/** Signs the user in and remembers how, for the next start's configuration. */
+export function signIn(store: Store, userId: string, how: keyof LoginTypeFlags, account?: string): void {
+  const user = store.directory.getUser(userId);
+  if (!user) throw new Error(`no user ${userId}`);
+  store.transaction(() => {
+    store.values.set(SessionKeys.currentUserId, userId);
+    if (user.corpId) store.values.set(SessionKeys.corpId, user.corpId);
+    store.values.set(LOGIN_KEYS.autoUserId, userId);
+    store.values.set(LOGIN_KEYS.lastLoginType, { ...NO_TYPE, [how]: true });
+    if (account !== undefined) store.values.set(LOGIN_KEYS.lastAccount, account);
+  });
+}
+
+export function signOut(store: Store): void {
+  store.transaction(() => {
+    store.values.delete(SessionKeys.currentUserId);
+    store.values.delete(LOGIN_KEYS.autoUserId);
+  });
+}
+
+const refused = (message: string) => fail(CoreCode.loginRefused, message);
+
+const loginArgs = z.union([
+  z.looseObject({ loginType: z.literal('auto') }),
+  z.looseObject({ loginType: z.literal('third_app_auth_code'), code: z.string().max(2000) }),
+  z.looseObject({ account: z.string().max(200), password: z.string().max(200) }),
+]);
+
+function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) {
+  if ('loginType' in args && args.loginType === 'auto') {
+    const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
+    if (!userId || !store.directory.getUser(userId)) return refused('请重新登录');
+    signIn(store, userId, 'account');
+    log.core(LogLevel.info, `auto login of ${userId}`);
+    return ok(loginResult(userId));
+  }
+  if ('loginType' in args && args.loginType === 'third_app_auth_code') {
+    // No third-party application is set up for the demo deployment: its codes cannot be checked here.
+    log.core(LogLevel.warn, 'third-party login refused: no third-party application is set up');
+    return refused('第三方登录未开启');
+  }
+  const { account, password } = args as { account: string; password: string };
+  const userId = userIdOfAccount(store, account.trim());
+  if (!userId || !passwordMatches(store, userId, password)) {
+    log.core(LogLevel.info, 'account login refused');
+    return refused('账号或密码错误');
+  }
+  signIn(store, userId, 'account', account.trim());
+  log.core(LogLevel.info, `account login of ${userId}`);
+  return ok(loginResult(userId));
+}
+
+const phoneArgs = z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() });
+
+async function qrcodePicture(token: string): Promise<string> {
+  return QRCode.toDataURL(`civara-login:${token}`, { margin: 1, width: 240 });
+}
+
+async function pushNewQrcode(store: Store, push: ServiceContext['push']): Promise<void> {
+  const flow = flowOf(store);
+  flow.qrcodeToken = randomBytes(18).toString('base64url');
+  flow.qrcodeScannedBy = undefined;
+  push('profile/qrcodeLogin', { qrcodeUrl: await qrcodePicture(flow.qrcodeToken) });
+}
+
+export type QrcodeStage = { step: 'scan'; userId: string } | { step: 'confirm' } | { step: 'refuse' } | { step: 'expire' } | { step: 'fail'; code: number; data?: Record<string, string> };
+
+/**
+ * A phone's part in a QR-code login, played by tests: the scan (with the
+ * scanning user's avatar), the confirmation that signs that user in, a
+ * refusal, an expiry, or a failure the server reports.
+ */
+export function playQrcodeStage(store: Store, push: ServiceContext['push'], stage: QrcodeStage): void {
+  const flow = flowOf(store);
+  if (!flow.qrcodeToken) throw new Error('no QR code is shown');
+  switch (stage.step) {
+    case 'scan': {
+      if (!store.directory.getUser(stage.userId)) throw new Error(`no user ${stage.userId}`);
+      flow.qrcodeScannedBy = stage.userId;
+      const dir = path.join(path.dirname(store.db.name), 'avatars');
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+      const imagePath = path.join(dir, `qrcode-${stage.userId}.png`);
+      fs.writeFileSync(imagePath, avatarPng(`${DEMO_AVATAR_ORIGIN}${stage.userId}`, 80), { mode: 0o600 });
+      push('profile/qrcodeCheck', {});
+      push('profile/qrcodeCheckAvator', { imagePath });
+      return;
+    }
+    case 'confirm': {
+      const userId = flow.qrcodeScannedBy;
+      if (!userId) throw new Error('the QR code was not scanned');
+      flow.qrcodeToken = undefined;
+      signIn(store, userId, 'qrcode');
+      push('profile/finishLogining', { code: 0, data: {}, loginUserId: userId });
+      return;
+    }
+    case 'refuse':
+      flow.qrcodeScannedBy = undefined;
+      push('profile/qrcodeRefuse', {});
+      return;
+    case 'expire':
+      flow.qrcodeToken = undefined;
+      push('profile/refreshLoginQrcode', {});
+      return;
+    case 'fail':
+      push('profile/finishLogining', { code: stage.code, data: stage.data ?? {} });
+      return;
+  }
+}
+
+export const loginProfilePaths: MethodTable = {
+  getPackageName: () => ok({ packageName: 'civara' }),
+
+  /** A login server is always set here; the flags ride on the answer record itself. */
+  getDefaultLoginServerStatus: () => ({ code: CoreCode.ok, hasNotSettedLoginServer: false, hasNotSettedLoginServerBeforeReplaceInfo: false }) as ResponseEnvelope,
+  autoGetAdminConfig: () => ok(),
+
+  getAdminServerConfig: (_args, { store }) => {
+    const lastLoginType = store.values.get<LoginTypeFlags>(LOGIN_KEYS.lastLoginType);
+    return ok({
+      ...DEMO_ADMIN,
+      userLoginWording: { userAccountWording: '', typeAccountName: '账号', userPasswordWording: '' },
+      loginType: LOGIN_TYPES,
+      ...(lastLoginType ? { lastLoginType } : {}),
+      thirdParty: { thirdPartyLoginAppName: '', thirdPartyLoginH5Url: '' },
+      account: store.values.get<string>(LOGIN_KEYS.lastAccount) ?? '',
+      selectedSetting: 0,
+    });
+  },
+  isOpenADAuthSwitch: () => ok({ result: false }),
+  isOpenHttpAuthSwitch: () => ok({ result: false }),
+
+  /** The login configuration of the last user: whether the core can sign them in again. */
+  getLoginConfig: (_args, { store }) => {
+    const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
+    const user = userId ? store.directory.getUser(userId) : undefined;
+    const corp = user?.corpId ? store.directory.getCorp(user.corpId) : undefined;
+    return ok({
+      isCanAutoLogin: !!user,
+      userAvatarPath: '',
+      userPhone: typeof user?.extra?.mobile === 'string' ? user.extra.mobile : '',
+      agencyName: user ? DEMO_ADMIN.agencyName : '',
+      corpName: corp?.name ?? '',
+    });
+  },
+
+  canAutoQrcodeLogin: () => ok({ canAutoQrcodeLogin: false, userName: '', userAvatarPath: '' }),
+
+  getAgency: withArgs(z.looseObject({ domain: z.string().max(200).optional(), useIPPort: z.boolean().optional() }), ({ domain, useIPPort }, { store }) => {
+    const known = useIPPort || domain?.trim().toLowerCase() === DEMO_ADMIN.agencyName;
+    if (!known) return fail(CoreCode.notFound, '组织机构域不存在');
+    const corpId = store.values.get<string>(SessionKeys.corpId);
+    const corp = corpId ? store.directory.getCorp(corpId) : undefined;
+    return ok({ corp_name: corp?.name ?? '城市发展研究院', agencyname: DEMO_ADMIN.agencyName });
+  }),
+
+  login: withArgs(loginArgs, login),
+
+  getDynamicVerifyCode: withArgs(phoneArgs, ({ getCodeAlias }, { store, now, log }) => {
+    if (usersWithMobile(store, getCodeAlias).length === 0) return refused('该手机号未注册');
+    flowOf(store).codesAskedAt.set(getCodeAlias, now());
+    log.core(LogLevel.info, 'a login code was sent by text message');
+    return ok();
+  }),
+
+  loginByDynamicVerifyCode: withArgs(phoneArgs.extend({ code: z.string().max(20) }), ({ getCodeAlias, code }, { store, now }) => {
+    const flow = flowOf(store);
+    const askedAt = flow.codesAskedAt.get(getCodeAlias);
+    if (askedAt === undefined || now() - askedAt > CODE_LIFETIME_MS || code !== flow.settings.verifyCode) return refused('验证码错误');
+    flow.codesAskedAt.delete(getCodeAlias);
+    flow.verifiedPhone = getCodeAlias;
+    flow.offeredUserIds = new Set(usersWithMobile(store, getCodeAlias).map((u) => u.user_id));
+    return ok();
+  }),
+
+  SidGetCorpList: (_args, { store }) => {
+    const flow = flowOf(store);
+    if (!flow.verifiedPhone) return refused('请先验证手机号');
+    const corpanyList = usersWithMobile(store, flow.verifiedPhone).flatMap((u) => {
+      const user = store.directory.getUser(u.user_id);
+      const corp = store.directory.getCorp(u.corp_id);
+      if (!user || !corp) return [];
+      return [{
+        corpanyId: corp.corpId,
+        corpName: corp.name,
+        corpanyStatusNoActive: false,
+        staffUserName: user.name,
+        staffUserAccount: user.account ?? '',
+        staffUserHeadImage: '',
+        userId: user.userId,
+      }];
+    });
+    return ok({ corpanyList });
+  },
+
+  /** Only a user the verified number was offered may be chosen: the page's entry is not trusted. */
+  SidLoginByCorp: withArgs(z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) }), ({ corpany }, { store, log }) => {
+    const flow = flowOf(store);
+    if (!flow.verifiedPhone || !flow.offeredUserIds.has(corpany.userId)) return refused('登录失败');
+    const phone = flow.verifiedPhone;
+    flow.verifiedPhone = undefined;
+    flow.offeredUserIds = new Set();
+    signIn(store, corpany.userId, 'dynamicVerifyCode', phone);
+    log.core(LogLevel.info, `phone login of ${corpany.userId}`);
+    return ok(loginResult(corpany.userId));
+  }),
+
+  /** Asks for a QR code; it comes as the push "profile/qrcodeLogin". */
+  getLoginQrcode: async (_args, { store, push }) => {
+    await pushNewQrcode(store, push);
+    return ok();
+  },
+
+  IsCurrentUserLogin: (_args, { store }) => ok({ result: currentUserId(store) !== '0' }),
+};
+
+export const loginSettingPaths: MethodTable = {
+  enableConsoleLog: withArgs(z.looseObject({ enableConsoleLog: z.boolean() }), () => ok()),
+};
+
+export const loginDebugPaths: MethodTable = {
+  setDeviceType: withArgs(z.looseObject({ deviceType: z.enum(['linux', 'mac', 'win']) }), ({ deviceType }, { store }) => {
+    store.values.set(LOGIN_KEYS.deviceType, deviceType);
+    return ok();
+  }),
+};
