@@ -11,7 +11,6 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import QRCode from 'qrcode';
 import { z } from 'zod';
 import { CoreCode, type ResponseEnvelope } from '../../contract';
 import { DEMO_AVATAR_ORIGIN } from '../demo/people';
@@ -135,7 +134,9 @@ function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) 
 
 const phoneArgs = z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() });
 
+/** Loaded on first use: a data folder that never shows a QR code never needs the drawing package. */
 async function qrcodePicture(token: string): Promise<string> {
+  const { default: QRCode } = await import('qrcode');
   return QRCode.toDataURL(`civara-login:${token}`, { margin: 1, width: 240 });
 }
 
