@@ -17,8 +17,9 @@ dist/index.html: $(BUNDLE_SOURCES)
 	@echo "[build] building the pages"
 	@npm run build --silent
 
+# Node itself, with no npm between: Ctrl+C ends the client, and make with it, cleanly.
 start: build
-	npm start --silent -- --data-dir "$(DATA_DIR)" $(ARGS)
+	@node --import tsx shell/main.ts --data-dir "$(DATA_DIR)" $(ARGS)
 
 lint: setup
 	npm run lint --silent
