@@ -3,6 +3,7 @@
  * scrolling of the recycling and measured lists. The fixture page of
  * `fixtures/kit/` is built here and served from loopback; no shell is started.
  */
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -195,5 +196,27 @@ describe('DragSelect', () => {
     expect(state.reports.at(-1)).toEqual(['Message:2', 'Message:3', 'Message:4', 'Message:5']);
     await page.mouse.click(from.x, from.y);
     expect((await page.evaluate(() => window.kit.dragState())).reports.at(-1)).toEqual([]);
+  });
+});
+
+describe('extend menu and date picker', () => {
+  it.each([false, true])('lay out their rows and grid (dark theme %s)', async (dark) => {
+    await page.setViewportSize({ width: 1000, height: 700 });
+    await page.evaluate((d) => window.kit.showcase(d), dark);
+    const items = await page.locator('.extend_menu_item').all();
+    expect(items).toHaveLength(3);
+    for (const item of items) expect((await item.boundingBox())!.height).toBe(36);
+    expect(await page.locator('.extend_menu_item_icon').count()).toBe(3);
+    const days = await page.locator('.hj_date_picker_day').all();
+    expect(days.length % 7).toBe(0);
+    const [first, second] = [await days[0].boundingBox(), await days[1].boundingBox()];
+    expect([first!.width, second!.x - first!.x]).toEqual([32, 32]);
+    expect(await page.locator('.hj_date_picker_week').allTextContents()).toEqual(['一', '二', '三', '四', '五', '六', '日']);
+    const selected = page.locator('.hj_date_picker_day.selected');
+    expect(await selected.textContent()).toContain('5');
+    const colour = await selected.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(colour).toBe(dark ? 'rgb(75, 149, 243)' : 'rgb(38, 126, 240)');
+    mkdirSync(resolve(import.meta.dirname, 'artifacts'), { recursive: true });
+    await page.screenshot({ path: resolve(import.meta.dirname, 'artifacts', `kit-menu-date-picker${dark ? '-dark' : ''}.png`) });
   });
 });
