@@ -81,6 +81,12 @@ describe('starting a capture', () => {
     expect(starter.captureWindows[0].isVisible()).toBe(false);
   });
 
+  it('X11: a core that cannot capture (no path) leaves the capture to the page', async () => {
+    const { starter } = setUp({ core: { code: 501, data: null, message: 'the screen capture tool needs the server' } as ResponseEnvelope });
+    await starter.startScreenshot();
+    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '']]);
+  });
+
   it("Wayland without the KDE and UKUI tools: GNOME's fullscreen_<ms>.png is used", async () => {
     const { starter, ran } = setUp({ env: { XDG_SESSION_TYPE: 'wayland' }, tools: ['gnome-screenshot'] });
     await starter.startScreenshot();

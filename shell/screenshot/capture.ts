@@ -140,8 +140,11 @@ export class ScreenshotStarter {
       const answer = await core('utils/takeScreenShot', undefined);
       const path = (answer.data as { filepath?: unknown } | null)?.filepath;
       log(`[screenshot] X11: code ${answer.code}, path ${typeof path === 'string' ? path : ''}`);
-      if (answer.code === 1 || typeof path !== 'string') return;
-      this.openCapture(first, primary, path);
+      if (answer.code === 1) return;
+      // A core without a capture tool of its own answers another failure and
+      // no path: the page then takes the screen image itself, as on a desktop
+      // without a session type, instead of the tool never appearing.
+      this.openCapture(first, primary, typeof path === 'string' ? path : '');
       return;
     }
     if (type === 'wayland') {

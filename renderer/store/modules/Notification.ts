@@ -51,7 +51,7 @@ export interface NotificationDeps extends NotificationTextDeps {
   onLoginRoute(): boolean;
 }
 
-type Ctx = ActionContext<NotificationState, any>;
+type Ctx = ActionContext<NotificationState, RootState>;
 
 /** The build's application name in the current language, as the shell keeps it. */
 let appName = '';

@@ -19,8 +19,9 @@ import {
 } from '../../../model';
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
+import type { RootState } from '../../rootState';
 
-type Ctx = ActionContext<MessageState, any>;
+type Ctx = ActionContext<MessageState, RootState>;
 
 const MB = 1024 * 1024;
 

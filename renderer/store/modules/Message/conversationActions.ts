@@ -20,8 +20,9 @@ import {
 } from '../../../model';
 import { currentUserIdIn, RELAYABLE_ACTIONS, RELAYED_ACTION, type DraftRecord, type MessageDeps } from './deps';
 import type { MessageState } from './state';
+import type { RootState } from '../../rootState';
 
-type Ctx = ActionContext<MessageState, any>;
+type Ctx = ActionContext<MessageState, RootState>;
 
 export const CONV_EVENTS = {
   initConversationsDone: 'initConversationsDone',

@@ -30,8 +30,9 @@ import {
 } from '../../../model';
 import type { MessageDeps } from './deps';
 import type { MessageState } from './state';
+import type { RootState } from '../../rootState';
 
-type Ctx = ActionContext<MessageState, any>;
+type Ctx = ActionContext<MessageState, RootState>;
 
 export const COLLECT_EMOTION_LIMIT = 1048576;
 export const COLLECT_TEXTS = {

@@ -16,8 +16,9 @@ import {
 } from '../../../model';
 import { currentUserIdIn, type MessageDeps } from './deps';
 import type { MessageState } from './state';
+import type { RootState } from '../../rootState';
 
-type Ctx = ActionContext<MessageState, any>;
+type Ctx = ActionContext<MessageState, RootState>;
 
 export const CONV_ABSTRACT_EVENT = 'updateConvAbstract';
 export const LOCAL_CONTROL_DESCRIPTION = 'LOCALCTRL';

@@ -6,8 +6,9 @@ import type { ActionContext, ActionTree } from 'vuex';
 import { getAppConvIdByAppId, getAppIdFromAppConv } from '../../../model';
 import type { WorkbenchDeps } from './deps';
 import { sameKey, WORKBENCH_KINDS, type AppGroup, type AppRecord, type WorkbenchKind, type WorkbenchState, type WorkbenchTag } from './state';
+import type { RootState } from '../../rootState';
 
-type Ctx = ActionContext<WorkbenchState, any>;
+type Ctx = ActionContext<WorkbenchState, RootState>;
 
 export const APP_ID_HOME = 'appIdHome';
 export const MEETING_APP_ID = '10085';
