@@ -5,9 +5,15 @@
  */
 import type { PushEvent, ResponseEnvelope } from '../contract';
 import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
+import { toConversationRecord } from './records';
+import { seedConversations, type SeedOptions } from './seeding';
+import { receiveMessages, type IncomingMessage } from './services/message';
 import { SessionKeys } from './session';
 import { playQrcodeStage, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
+
+/** Conversations per "conversation/initBatchUpdate" push. */
+export const INIT_BATCH_SIZE = 200;
 
 export class CoreControl {
   constructor(
@@ -20,6 +26,31 @@ export class CoreControl {
   /** Delivers a push as if the core had made it. */
   injectPush<T>(eventName: string, eventData: T): PushEvent<T> {
     return this.server.push(eventName, eventData) as PushEvent<T>;
+  }
+
+  /**
+   * Seeds `count` group conversations with members and last messages; with
+   * `announce`, pushes them as "conversation/initBatchUpdate" in batches of
+   * `INIT_BATCH_SIZE`, the way the native core hands over a first sync.
+   */
+  seedConversations(count: number, options: SeedOptions & { announce?: boolean } = {}): string[] {
+    const ids = seedConversations(this.store, count, options);
+    if (options.announce) {
+      for (let at = 0; at < ids.length; at += INIT_BATCH_SIZE) {
+        const conversations = ids.slice(at, at + INIT_BATCH_SIZE).flatMap((id) => {
+          const row = this.store.conversations.getConversation(id);
+          return row ? [toConversationRecord(this.store, row)] : [];
+        });
+        this.server.push('conversation/initBatchUpdate', { conversations });
+      }
+    }
+    return ids;
+  }
+
+  /** Another user's message arrives in a conversation, with its pushes; answers the stored message. */
+  receiveMessage(input: IncomingMessage): Record<string, unknown> {
+    const [record] = receiveMessages({ store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now }, [input]);
+    return record;
   }
 
   /** Until cleared, `path` answers this envelope (or what the function gives) instead of its handler. */

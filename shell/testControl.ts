@@ -18,6 +18,8 @@ export interface ControlledCore {
   setAnswer(path: string, answer: ResponseEnvelope): void;
   recordRequests(path: string): void;
   recordedRequests(path: string): Array<{ args: unknown; windowId?: number }>;
+  seedConversations(count: number, options?: { members?: number; unreadCount?: number; from?: number; announce?: boolean }): string[];
+  receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
 }
 
 export type ControlRequest =
@@ -27,6 +29,10 @@ export type ControlRequest =
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
   | { op: 'windows' }
+  /** Seeds conversations with members and last messages (see `CoreControl.seedConversations`). */
+  | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
+  /** Another user's text message arrives in a conversation. */
+  | { op: 'receive'; conversationId: string; senderId: string; text: string }
   /** Keeps the window through every close, counting the close events it saw. */
   | { op: 'keepOpen' | 'closeEvents'; id: number };
 
@@ -71,6 +77,17 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     }
     case 'windows':
       return windowSummary(platform);
+    case 'seed': {
+      const { count, members, unreadCount, from, announce } = request;
+      return core.seedConversations(count, { members, unreadCount, from, announce });
+    }
+    case 'receive':
+      return core.receiveMessage({
+        conversationId: request.conversationId,
+        senderId: request.senderId,
+        contentType: 0,
+        content: { richMessage: [{ text: request.text }] },
+      });
     case 'keepOpen':
     case 'closeEvents': {
       const win = platform.windows.fromId(request.id);

@@ -8,6 +8,7 @@ import { listActions } from './conversationActions';
 import { contactConversationPaths } from './contactPaths';
 import { permissionConversationPaths } from './permissionPaths';
 import { frameConversationPaths } from './framePaths';
+import { chatPageConversationPaths } from './chatPagePaths';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -141,6 +142,7 @@ export const conversation: MethodTable = {
   }),
 
   ...listActions,
+  ...chatPageConversationPaths,
   ...permissionConversationPaths,
   ...contactConversationPaths,
 };

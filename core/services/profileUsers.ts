@@ -103,6 +103,12 @@ export const profileUserPaths: MethodTable = {
     ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
   ),
 
+  /** The member users of a conversation (`converid`), as `getUsers` finds them. */
+  getUserList: withArgs(
+    z.looseObject({ userIds: z.array(id).max(5000), converid: z.string().max(200).optional(), source: z.string().max(100).optional() }),
+    ({ userIds }, { store }) => ok({ users: userIds.flatMap((userId) => findUser(store, userId) ?? []) }),
+  ),
+
   /**
    * The local file of an avatar address. Only the demo avatar host is known;
    * the file name comes from the address's last part, checked, never a path.

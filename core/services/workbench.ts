@@ -74,4 +74,10 @@ export const workbench: MethodTable = {
     store.values.set(APP_CLICKS_KEY, { ...clicks, [id]: (clicks[id] ?? 0) + 1 });
     return ok();
   }),
+
+  /** A click on a button of an app conversation's menu, told to the app. */
+  reportAppEvent: withArgs(
+    z.looseObject({ appId, key: z.string().max(500).default(''), eventType: z.number().int().min(0).max(100) }),
+    ({ appId: id }) => (allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app')),
+  ),
 };

@@ -1,0 +1,114 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REPO, startShell, type RunningShell } from './harness';
+import { loadPagesWithTestHooks, waitFor } from './windowDriver';
+
+/** Screenshots of the chat page, kept for a person to look at (never compared by pixels). */
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const DEMO_GROUP_ID = 'R:10696049115004289';
+const SENDER_ID = '16888500000000002';
+const ROW_HEIGHT = 65;
+const SEEDED = 300;
+
+let shell: RunningShell;
+let main: Page;
+
+const storeIds = () => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.conversations.map((c: any) => c.conversationId) as string[]);
+const currentId = () => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentConversationId as string);
+const row = (id: string) => main.locator(`.chatList_item[id="${id}"]`);
+/** A row's place in the list: its top against the top of the list's content, in rows. */
+const rowSlot = (id: string) =>
+  row(id).evaluate((el, h) => {
+    const list = el.closest('.recycle-scroller__item-wrapper')!.getBoundingClientRect();
+    return Math.round((el.getBoundingClientRect().top - list.top) / h);
+  }, ROW_HEIGHT);
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await loadPagesWithTestHooks(shell);
+  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await shell.control({ op: 'seed', count: SEEDED, members: 3, announce: true });
+  await waitFor('the seeded conversations in the list', async () => (await storeIds()).filter((id) => id.startsWith('R:seed')).length === SEEDED);
+  // The cloud-service invitation of the frame lies over the chat panel's top.
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('conversation list', () => {
+  it('shows the demo conversations, pinned ones first, and only the rows in view in the page', async () => {
+    const ids = await storeIds();
+    const pinned = await main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.conversations.filter((c: any) => c.isTop).length as number);
+    expect(pinned).toBeGreaterThan(0);
+    expect(await row(ids[0]).evaluate((el) => el.parentElement!.classList.contains('chatList_item_stickied'))).toBe(true);
+    expect(await rowSlot(ids[0])).toBe(0);
+    const titles = await main.locator('#chatList__content--active .chatList_item_title').allTextContents();
+    expect(titles.every((title) => title.trim() !== '' && !/^[SR]:\d/.test(title))).toBe(true);
+    const listHeight = (await main.locator('#chatList__content--active .chatList_scroller').boundingBox())!.height;
+    const drawn = await main.locator('#chatList__content--active .chatList_item').count();
+    expect(ids.length).toBeGreaterThan(SEEDED);
+    expect(drawn).toBeLessThanOrEqual(Math.ceil(listHeight / ROW_HEIGHT) + 10);
+
+    const box = (await row(ids[1]).boundingBox())!;
+    const avatar = (await row(ids[1]).locator('.chatList_avatar_icon').boundingBox())!;
+    expect(box.height).toBe(ROW_HEIGHT);
+    expect([avatar.width, avatar.height]).toEqual([40, 40]);
+    expect(avatar.y - box.y).toBe(12);
+    const time = (await row(ids[1]).locator('.chatList_item_time').boundingBox())!;
+    expect(Math.round(box.x + box.width - 12 - (time.x + time.width))).toBe(0);
+  });
+
+  it('a new message moves its row to the top below the pinned ones, with its summary and badge', async () => {
+    const pinned = await main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.conversations.filter((c: any) => c.isTop).length as number);
+    expect((await storeIds()).indexOf(DEMO_GROUP_ID)).toBeGreaterThan(pinned);
+    await shell.control({ op: 'receive', conversationId: DEMO_GROUP_ID, senderId: SENDER_ID, text: '新版本已经发布，请查收' });
+    await expect.poll(async () => (await storeIds()).indexOf(DEMO_GROUP_ID), { timeout: 10000 }).toBe(pinned);
+    await expect.poll(() => rowSlot(DEMO_GROUP_ID), { timeout: 5000 }).toBe(pinned);
+    await expect.poll(() => row(DEMO_GROUP_ID).locator('.chatList_item_desc').textContent(), { timeout: 5000 }).toContain('新版本已经发布，请查收');
+    const badge = row(DEMO_GROUP_ID).locator('.chatList_item_unread_count');
+    await expect.poll(() => badge.textContent().then((s) => s?.trim()), { timeout: 5000 }).toMatch(/^[1-9]\d*$/);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-pushed.png') });
+  });
+
+  it('a click opens the conversation, clears its unread count through the core and names it beside the list', async () => {
+    await shell.control({ op: 'record', path: 'conversation/clearConversationUnreadCount' });
+    await row(DEMO_GROUP_ID).click();
+    await expect.poll(currentId).toBe(DEMO_GROUP_ID);
+    expect(await row(DEMO_GROUP_ID).getAttribute('class')).toContain('chatList_item_active');
+    expect(await main.locator('#chatList__content--active').getAttribute('currentid')).toBe(DEMO_GROUP_ID);
+    await expect.poll(() => main.locator('#chat-page-current').textContent()).toBe('信息化项目协调组');
+    expect(await main.locator('.message_panel_placeholder').isVisible()).toBe(true);
+    await expect
+      .poll(() => shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/clearConversationUnreadCount' }).then((r) => r.map((x) => x.args.conversationId)))
+      .toContain(DEMO_GROUP_ID);
+    await expect.poll(() => row(DEMO_GROUP_ID).locator('.chatList_item_unread_count').textContent().then((s) => s?.trim())).toBe('');
+    const background = await row(DEMO_GROUP_ID).evaluate((el) => getComputedStyle(el).backgroundColor);
+    const selected = await main.evaluate(() => {
+      const probe = document.createElement('div');
+      probe.style.background = 'var(--sp_bg_selected_normal)';
+      document.body.append(probe);
+      const value = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return value;
+    });
+    expect(background).toBe(selected);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-opened.png') });
+  });
+
+  it('the arrow keys move the selection through the list', async () => {
+    const ids = await storeIds();
+    const at = ids.indexOf(DEMO_GROUP_ID);
+    await main.locator('.chat_page_list').focus();
+    await main.keyboard.press('ArrowDown');
+    await expect.poll(currentId).toBe(ids[at + 1]);
+    await main.keyboard.press('ArrowUp');
+    await main.keyboard.press('ArrowUp');
+    await expect.poll(currentId).toBe(ids[at - 1]);
+    expect(await row(ids[at - 1]).getAttribute('class')).toContain('chatList_item_active');
+  });
+});
