@@ -199,12 +199,13 @@ export const loginProfilePaths: MethodTable = {
   autoGetAdminConfig: () => ok(),
 
   getAdminServerConfig: (_args, { store }) => {
-    const lastLoginType = store.values.get<LoginTypeFlags>(LOGIN_KEYS.lastLoginType);
+    // A new folder has used no type yet: the account form comes first.
+    const lastLoginType = store.values.get<LoginTypeFlags>(LOGIN_KEYS.lastLoginType) ?? { ...NO_TYPE, account: true };
     return ok({
       ...DEMO_ADMIN,
       userLoginWording: { userAccountWording: '', typeAccountName: '账号', userPasswordWording: '' },
       loginType: LOGIN_TYPES,
-      ...(lastLoginType ? { lastLoginType } : {}),
+      lastLoginType,
       thirdParty: { thirdPartyLoginAppName: '', thirdPartyLoginH5Url: '' },
       account: store.values.get<string>(LOGIN_KEYS.lastAccount) ?? '',
       selectedSetting: 0,
@@ -224,6 +225,8 @@ export const loginProfilePaths: MethodTable = {
       userPhone: typeof user?.extra?.mobile === 'string' ? user.extra.mobile : '',
       agencyName: user ? DEMO_ADMIN.agencyName : '',
       corpName: corp?.name ?? '',
+      // The first-start hint names the demo account; its password stays in the settings.
+      demoAccount: flowOf(store).settings.account,
     });
   },
 

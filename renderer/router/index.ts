@@ -26,6 +26,7 @@ export const routes: RouteRecordRaw[] = [
       return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
     }),
   },
+  { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
   { path: '/dialogView', name: 'dialogView', component: { render: () => null } },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },
