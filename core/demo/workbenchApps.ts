@@ -9,6 +9,17 @@ export interface DemoApp {
   iconUrl: string;
   homeUrl?: string;
   isHiddenApp?: boolean;
+  /** The buttons the app puts under its conversation. */
+  menu?: DemoMenuButton[];
+}
+
+export interface DemoMenuButton {
+  name: string;
+  /** 1 the app is told of the click, 2 a link opens, 3 to 8 kinds only the phone carries out. */
+  type: number;
+  key?: string;
+  url?: string;
+  subButtons?: DemoMenuButton[];
 }
 
 export interface DemoAppGroup {
@@ -25,7 +36,25 @@ export const workbenchGroups: DemoAppGroup[] = [
     groupId: '1',
     groupName: '办公',
     apps: [
-      { appId: DEMO_APP_ID, appName: '审批', appType: 0, iconUrl: icon('approval'), homeUrl: 'https://apps.civara.invalid/approval' },
+      {
+        appId: DEMO_APP_ID,
+        appName: '审批',
+        appType: 0,
+        iconUrl: icon('approval'),
+        homeUrl: 'https://apps.civara.invalid/approval',
+        menu: [
+          { name: '待我审批', type: 1, key: 'approval_todo' },
+          { name: '发起审批', type: 2, url: 'https://apps.civara.invalid/approval/new' },
+          {
+            name: '更多',
+            type: 1,
+            subButtons: [
+              { name: '我的申请', type: 2, url: 'https://apps.civara.invalid/approval/mine' },
+              { name: '扫码审批', type: 5, key: 'approval_scan' },
+            ],
+          },
+        ],
+      },
       { appId: '10084', appName: '日程', appType: 1, iconUrl: icon('calendar') },
       { appId: '10085', appName: '会议', appType: 1, iconUrl: icon('meeting') },
     ],

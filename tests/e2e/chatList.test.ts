@@ -111,4 +111,31 @@ describe('conversation list', () => {
     await expect.poll(currentId).toBe(ids[at - 1]);
     expect(await row(ids[at - 1]).getAttribute('class')).toContain('chatList_item_active');
   });
+
+  it("an app's conversation shows the app's menu bar, whose click buttons are told to the app", async () => {
+    const ids = await storeIds();
+    const appConv = 'O:1000001';
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el, top) => (el.scrollTop = top), ids.indexOf(appConv) * ROW_HEIGHT);
+    await row(appConv).click();
+    const bar = main.locator('.workbenchMenuWrap');
+    await bar.waitFor({ state: 'visible', timeout: 10000 });
+    expect(await bar.locator('.workbenchMenuItem').allTextContents()).toEqual(['待我审批', '发起审批', '更多']);
+    const barBox = (await bar.boundingBox())!;
+    const folder = (await bar.locator('.workbenchMenuItem_folder').boundingBox())!;
+    expect([barBox.height, folder.width]).toEqual([40, 64]);
+    const widths = await bar.locator('.workbenchMenuItem').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    expect(new Set(widths).size).toBe(1);
+    await shell.control({ op: 'record', path: 'workbench/reportAppEvent' });
+    await bar.locator('.workbenchMenuItem', { hasText: '待我审批' }).locator('button').click();
+    await expect
+      .poll(() => shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'workbench/reportAppEvent' }).then((r) => r.map((x) => x.args)))
+      .toEqual([{ appId: '1000001', key: 'approval_todo', eventType: 1 }]);
+    await bar.locator('.workbenchMenuDropDown').click();
+    const up = (await main.locator('.workbenchMenuDropDown_menuUp').boundingBox())!;
+    expect(up.y + up.height).toBeLessThanOrEqual(barBox.y);
+    // Nothing around the list clips it: its first entry is what a click at its place reaches.
+    const first = (await main.locator('.workbenchMenuDropDown_menuUp').getByText('我的申请').boundingBox())!;
+    expect(await main.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [first.x + first.width / 2, first.y + first.height / 2])).toBe('我的申请');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-app-menu.png') });
+  });
 });

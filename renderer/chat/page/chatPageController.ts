@@ -9,6 +9,7 @@
 import { reactive } from 'vue';
 import {
   ConvId,
+  getAppIdFromAppConv,
   isAppConversation,
   isAppFolderConv,
   isCorpAppConversation,
@@ -180,7 +181,7 @@ export class ChatPageController {
   }
 
   private async loadAppInfo(conv: ConversationRecord): Promise<void> {
-    const appId = conv.appId ?? conv.appInfo?.appId;
+    const appId = conv.appId ?? conv.appInfo?.appId ?? getAppIdFromAppConv(conv.conversationId);
     if (!appId || String(appId) === '0') return;
     const app = (await this.host.dispatch('getCorpAppInfo', { appId, isForeReload: true })) as { menu?: unknown[] } | undefined;
     if (!app || this.currentId !== conv.conversationId) return;
