@@ -146,7 +146,7 @@ describe('the demo organisation', () => {
     expect(group.filter((m) => m.role === 'owner')).toHaveLength(1);
     expect(group.filter((m) => m.role === 'admin').length).toBeGreaterThan(0);
     const external = s.conversations.allConversations().filter((c) => c.externalType !== 'none');
-    expect(external.map((c) => c.conversationType).sort()).toEqual([
+    expect([...new Set(external.map((c) => c.conversationType))].sort()).toEqual([
       ConversationType.Group,
       ConversationType.Single,
     ]);

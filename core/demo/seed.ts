@@ -12,6 +12,7 @@ import { seedDemoLogin } from './login';
 import { seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
 import { seedSendRestrictions } from './sendRestrictions';
+import { seedSideBarGroups } from './sideBarGroups';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -88,4 +89,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'send restrictions: an admins-only group and a refused phrase', seed: seedSendRestrictions },
   { name: 'avatars, remarks, hidden external fields and a user of the other deployment', seed: seedPeopleDetails },
   { name: "the demo account's password hash and its phone number in a second corp", seed: (store) => seedDemoLogin(store) },
+  { name: 'a staff group of 2,000 members with apps and a robot, and an archived external group', seed: seedSideBarGroups },
 ];

@@ -9,6 +9,7 @@ import { contactConversationPaths } from './contactPaths';
 import { permissionConversationPaths } from './permissionPaths';
 import { frameConversationPaths } from './framePaths';
 import { chatPageConversationPaths } from './chatPagePaths';
+import { memberConversationPaths } from './memberPaths';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -145,6 +146,7 @@ export const conversation: MethodTable = {
   ...chatPageConversationPaths,
   ...permissionConversationPaths,
   ...contactConversationPaths,
+  ...memberConversationPaths,
 };
 
 function pushUpdate(ctx: ServiceContext, conversationId: string, event = 0): void {

@@ -10,6 +10,7 @@ import { profileUserPaths, userRecordFor } from './profileUsers';
 import { contactProfilePaths } from './contactPaths';
 import { permissionProfilePaths } from './permissionPaths';
 import { frameProfilePaths } from './framePaths';
+import { memberProfilePaths } from './memberPaths';
 
 const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
 
@@ -19,6 +20,7 @@ export const profile: MethodTable = {
   getCorpInfo,
   ...permissionProfilePaths,
   ...contactProfilePaths,
+  ...memberProfilePaths,
 
   /**
    * No id, "0" or the signed-in user's id answer the signed-in user. The

@@ -5,8 +5,10 @@
  */
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
+import { memberVoipPaths } from './memberPaths';
 
 export const voip: MethodTable = {
+  ...memberVoipPaths,
   /** `roomType` 0: no room (1 to 4 are calls the shell would end). */
   getCurrentRoom: () => ({ code: 0, roomId: '', roomType: 0 }),
   closeVoipRoom: withArgs(z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int() }), () => ok()),

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_OUTER_USER_IDS, DEMO_SELF_ID, demoUserId } from '../demo/data';
+import { seedDemo } from '../demo/seed';
+import { DEMO_ARCHIVED_GROUP_ID, DEMO_BIG_GROUP_ID, DEMO_BIG_GROUP_SIZE, DEMO_THIRD_OUTER_USER_ID } from '../demo/sideBarGroups';
+import { LogWriter } from '../log';
+import { CoreServer } from '../server';
+import { Store } from '../store';
+import { makeTempDataDir } from '../testing/tempDir';
+import { SERVICES } from './index';
+
+let temp: ReturnType<typeof makeTempDataDir>;
+let store: Store;
+let server: CoreServer;
+
+beforeEach(() => {
+  temp = makeTempDataDir();
+  store = Store.open(temp.dir);
+  seedDemo(store);
+  server = new CoreServer({ store, log: new LogWriter({ dataDir: temp.dir }), services: SERVICES });
+});
+afterEach(() => {
+  server.close();
+  store.close();
+  temp.remove();
+});
+
+describe('the demo groups of the member column', () => {
+  it('seeds a group of 2,000 members, with two apps and a robot besides', async () => {
+    const answer = await server.request<{ conversations: { memberList: { userType: number }[] }[] }>('conversation/getConversations', {
+      filterType: 'ids',
+      conversationIds: [DEMO_BIG_GROUP_ID],
+    });
+    const members = answer.data!.conversations[0].memberList;
+    expect(members.filter((m) => m.userType === 0)).toHaveLength(DEMO_BIG_GROUP_SIZE);
+    expect(members.filter((m) => m.userType === 2)).toHaveLength(2);
+    expect(members.filter((m) => m.userType === 3)).toHaveLength(1);
+  });
+});
+
+describe('content archiving consent', () => {
+  it('answers the archived group\'s three outside members as agreeing', async () => {
+    const answer = await server.request('conversation/getFinancialChatUsers', { conversationId: DEMO_ARCHIVED_GROUP_ID, type: 'both' });
+    expect(answer).toEqual({ code: 0, data: { agreeUserIds: [...DEMO_OUTER_USER_IDS, DEMO_THIRD_OUTER_USER_ID], disagreeUserIds: [] } });
+    expect(await server.request('conversation/fetchIsAgreeUser', { userId: DEMO_OUTER_USER_IDS[0] })).toEqual({ code: 0, data: { isAgree: true } });
+  });
+
+  it('says so when a member refused in a group', async () => {
+    const row = store.conversations.getConversation(DEMO_ARCHIVED_GROUP_ID)!;
+    store.conversations.putConversation({ ...row, extra: { archive: { disagreeUserIds: [DEMO_OUTER_USER_IDS[1]] } } });
+    expect(await server.request('conversation/fetchIsAgreeUser', { userId: DEMO_OUTER_USER_IDS[1] })).toEqual({ code: 0, data: { isAgree: false } });
+  });
+
+  it('answers an unknown conversation with a failure code', async () => {
+    expect((await server.request('conversation/getFinancialChatUsers', { conversationId: 'R:1', type: 'both' })).code).not.toBe(0);
+  });
+});
+
+describe('copying members\' accounts and mail addresses', () => {
+  it('gives each known account followed by ";"', async () => {
+    const answer = await server.request('conversation/getConversationMembersAccount', { userIds: [DEMO_SELF_ID, 'nobody', demoUserId(1000)] });
+    expect(answer).toEqual({ code: 0, data: { userStr: 'liming;wangwei0;' } });
+  });
+
+  it('maps members to their addresses and leaves out those without one', async () => {
+    const answer = await server.request<Record<string, string>>('profile/getConversationMembersEmail', { conversationId: DEMO_BIG_GROUP_ID });
+    expect(answer.data![demoUserId(1000)]).toBe('wangwei0@cfy.example.org');
+    expect(Object.hasOwn(answer.data!, demoUserId(1003))).toBe(false);
+  });
+});
