@@ -11,21 +11,23 @@ import { DEMO_APP_USER_ID, DEMO_CORP_ID, DEMO_OUTER_CORP_ID, DEMO_OUTER_USER_IDS
 export const DEMO_BIG_GROUP_ID = 'R:10696049115004295';
 export const DEMO_ARCHIVED_GROUP_ID = 'R:10696049115004296';
 export const DEMO_BIG_GROUP_SIZE = 2000;
-/** Staff of the big group are numbered from here, clear of the first chapter's people. */
-const BIG_GROUP_FIRST = 1000;
-export const DEMO_SECOND_APP_ID = demoUserId(40);
-export const DEMO_THIRD_OUTER_USER_ID = demoUserId(41);
+export const DEMO_SECOND_APP_ID = demoUserId(60);
+export const DEMO_THIRD_OUTER_USER_ID = demoUserId(61);
 
+/** Staff member k of the big group: ids of their own range, clear of the numbered demo people. */
+export const bigGroupUserId = (k: number) => `1688852${String(k).padStart(10, '0')}`;
+
+// Surnames and given names none of the numbered demo people have, so their searches stay as they are.
 const SURNAMES: readonly (readonly [string, string])[] = [
-  ['王', 'wang'], ['李', 'li'], ['张', 'zhang'], ['刘', 'liu'], ['陈', 'chen'], ['杨', 'yang'], ['黄', 'huang'],
-  ['赵', 'zhao'], ['吴', 'wu'], ['周', 'zhou'], ['徐', 'xu'], ['孙', 'sun'], ['马', 'ma'], ['朱', 'zhu'],
-  ['胡', 'hu'], ['郭', 'guo'], ['何', 'he'], ['高', 'gao'], ['林', 'lin'], ['罗', 'luo'],
+  ['欧', 'ou'], ['程', 'cheng'], ['曾', 'zeng'], ['彭', 'peng'], ['吕', 'lv'], ['苏', 'su'], ['卢', 'lu'],
+  ['蔡', 'cai'], ['贾', 'jia'], ['丁', 'ding'], ['魏', 'wei'], ['薛', 'xue'], ['叶', 'ye'], ['阎', 'yan'],
+  ['余', 'yu'], ['潘', 'pan'], ['杜', 'du'], ['戴', 'dai'], ['夏', 'xia'], ['钟', 'zhong'],
 ];
 const GIVEN: readonly (readonly [string, string])[] = [
-  ['伟', 'wei'], ['芳', 'fang'], ['娜', 'na'], ['敏', 'min'], ['静', 'jing'], ['丽', 'li'], ['强', 'qiang'],
-  ['磊', 'lei'], ['军', 'jun'], ['洋', 'yang'], ['勇', 'yong'], ['艳', 'yan'], ['杰', 'jie'], ['娟', 'juan'],
-  ['涛', 'tao'], ['明', 'ming'], ['超', 'chao'], ['秀', 'xiu'], ['霞', 'xia'], ['平', 'ping'], ['刚', 'gang'],
-  ['桂', 'gui'], ['文', 'wen'], ['华', 'hua'], ['红', 'hong'],
+  ['一', 'yi'], ['晨', 'chen'], ['思', 'si'], ['远', 'yuan'], ['佳', 'jia'], ['琪', 'qi'], ['博', 'bo'],
+  ['凯', 'kai'], ['欣', 'xin'], ['然', 'ran'], ['子', 'zi'], ['涵', 'han'], ['浩', 'hao'], ['宁', 'ning'],
+  ['乐', 'le'], ['雨', 'yu'], ['航', 'hang'], ['嘉', 'jia'], ['诺', 'nuo'], ['睿', 'rui'], ['辰', 'chen'],
+  ['彤', 'tong'], ['轩', 'xuan'], ['悦', 'yue'], ['澄', 'cheng'],
 ];
 
 /** Member k of the big group: surname, then one or two given characters, so most names are unique. */
@@ -46,7 +48,7 @@ function bigGroupUsers(): UserRow[] {
     const { name, py } = bigGroupPerson(k);
     const account = `${py}${k}`;
     return {
-      userId: demoUserId(BIG_GROUP_FIRST + k),
+      userId: bigGroupUserId(k),
       corpId: DEMO_CORP_ID,
       name,
       py,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_OUTER_USER_IDS, DEMO_SELF_ID, demoUserId } from '../demo/data';
+import { DEMO_OUTER_USER_IDS, DEMO_SELF_ID } from '../demo/data';
 import { seedDemo } from '../demo/seed';
-import { DEMO_ARCHIVED_GROUP_ID, DEMO_BIG_GROUP_ID, DEMO_BIG_GROUP_SIZE, DEMO_THIRD_OUTER_USER_ID } from '../demo/sideBarGroups';
+import { bigGroupUserId, DEMO_ARCHIVED_GROUP_ID, DEMO_BIG_GROUP_ID, DEMO_BIG_GROUP_SIZE, DEMO_THIRD_OUTER_USER_ID } from '../demo/sideBarGroups';
 import { LogWriter } from '../log';
 import { CoreServer } from '../server';
 import { Store } from '../store';
@@ -58,13 +58,13 @@ describe('content archiving consent', () => {
 
 describe('copying members\' accounts and mail addresses', () => {
   it('gives each known account followed by ";"', async () => {
-    const answer = await server.request('conversation/getConversationMembersAccount', { userIds: [DEMO_SELF_ID, 'nobody', demoUserId(1000)] });
-    expect(answer).toEqual({ code: 0, data: { userStr: 'liming;wangwei0;' } });
+    const answer = await server.request('conversation/getConversationMembersAccount', { userIds: [DEMO_SELF_ID, 'nobody', bigGroupUserId(0)] });
+    expect(answer).toEqual({ code: 0, data: { userStr: 'liming;ouyi0;' } });
   });
 
   it('maps members to their addresses and leaves out those without one', async () => {
     const answer = await server.request<Record<string, string>>('profile/getConversationMembersEmail', { conversationId: DEMO_BIG_GROUP_ID });
-    expect(answer.data![demoUserId(1000)]).toBe('wangwei0@cfy.example.org');
-    expect(Object.hasOwn(answer.data!, demoUserId(1003))).toBe(false);
+    expect(answer.data![bigGroupUserId(0)]).toBe('ouyi0@cfy.example.org');
+    expect(Object.hasOwn(answer.data!, bigGroupUserId(3))).toBe(false);
   });
 });
