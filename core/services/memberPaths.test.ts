@@ -27,11 +27,11 @@ afterEach(() => {
 
 describe('the demo groups of the member column', () => {
   it('seeds a group of 2,000 members, with two apps and a robot besides', async () => {
-    const answer = await server.request<{ conversations: { memberList: { userType: number }[] }[] }>('conversation/getConversations', {
+    const answer = await server.request('conversation/getConversations', {
       filterType: 'ids',
       conversationIds: [DEMO_BIG_GROUP_ID],
     });
-    const members = answer.data!.conversations[0].memberList;
+    const members = (answer.data as { conversations: { memberList: { userType: number }[] }[] }).conversations[0].memberList;
     expect(members.filter((m) => m.userType === 0)).toHaveLength(DEMO_BIG_GROUP_SIZE);
     expect(members.filter((m) => m.userType === 2)).toHaveLength(2);
     expect(members.filter((m) => m.userType === 3)).toHaveLength(1);
@@ -63,8 +63,8 @@ describe('copying members\' accounts and mail addresses', () => {
   });
 
   it('maps members to their addresses and leaves out those without one', async () => {
-    const answer = await server.request<Record<string, string>>('profile/getConversationMembersEmail', { conversationId: DEMO_BIG_GROUP_ID });
-    expect(answer.data![bigGroupUserId(0)]).toBe('ouyi0@cfy.example.org');
-    expect(Object.hasOwn(answer.data!, bigGroupUserId(3))).toBe(false);
+    const mails = (await server.request('profile/getConversationMembersEmail', { conversationId: DEMO_BIG_GROUP_ID })).data as Record<string, string>;
+    expect(mails[bigGroupUserId(0)]).toBe('ouyi0@cfy.example.org');
+    expect(Object.hasOwn(mails, bigGroupUserId(3))).toBe(false);
   });
 });
