@@ -24,6 +24,8 @@ export interface ControlledCore {
 
 export type ControlRequest =
   | { op: 'push'; eventName: string; eventData?: unknown; count?: number }
+  /** One push per entry of `eventDatas`, spread evenly over `spreadMs`; answers when the last went out. */
+  | { op: 'pushSeries'; eventName: string; eventDatas: unknown[]; spreadMs: number }
   | { op: 'answer'; path: string; envelope: ResponseEnvelope }
   | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
@@ -53,6 +55,16 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     case 'push':
       for (let i = 0; i < (request.count ?? 1); i++) core.injectPush(request.eventName, request.eventData ?? null);
       return true;
+    case 'pushSeries': {
+      const { eventName, eventDatas, spreadMs } = request;
+      const start = Date.now();
+      for (let i = 0; i < eventDatas.length; i++) {
+        const wait = start + (i * spreadMs) / eventDatas.length - Date.now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        core.injectPush(eventName, eventDatas[i]);
+      }
+      return eventDatas.length;
+    }
     case 'answer':
       core.setAnswer(request.path, request.envelope);
       return true;

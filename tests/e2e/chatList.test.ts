@@ -112,6 +112,26 @@ describe('conversation list', () => {
     expect(await row(ids[at - 1]).getAttribute('class')).toContain('chatList_item_active');
   });
 
+  it('Meta+Alt+Down opens the next unread conversation, and the tab keeps its selection when left and shown again', async () => {
+    const list = await main.evaluate(() =>
+      ((window as any).civaraTestHooks.store.state.Message.conversations as any[]).map((c) => ({ id: c.conversationId, unread: Number(c.unreadCount) || 0, muted: !!c.isBlocked })),
+    );
+    const at = list.findIndex((c) => c.id === DEMO_GROUP_ID);
+    await main.evaluate((id) => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', id), DEMO_GROUP_ID);
+    const next = [...list.slice(at + 1), ...list.slice(0, at)].find((c) => c.unread > 0 && !c.muted);
+    expect(next).toBeTruthy();
+    await main.locator('.chat_page_list').focus();
+    await main.keyboard.press('Meta+Alt+ArrowDown');
+    await expect.poll(currentId).toBe(next!.id);
+
+    await main.locator('.side_nav_tab[data-tab="contact"]').click();
+    await main.locator('.container_right [data-screen="contact"]').waitFor({ state: 'visible' });
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await main.locator('#chat-page').waitFor({ state: 'visible' });
+    await expect.poll(currentId).toBe(next!.id);
+    expect(await main.locator('#chat-page-current').getAttribute('data-conversation-id')).toBe(next!.id);
+  });
+
   it("an app's conversation shows the app's menu bar, whose click buttons are told to the app", async () => {
     const ids = await storeIds();
     const appConv = 'O:1000001';
