@@ -9,6 +9,8 @@ import { seedDemo } from './demo/seed';
 import { LogWriter } from './log';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
+import { startDemoSession } from './services/login';
+import { SessionKeys } from './session';
 import { Store } from './store';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
@@ -23,6 +25,12 @@ export interface CoreOptions {
   now?: () => number;
   /** Fill a new data folder with the demo organisation (default true). */
   seedDemo?: boolean;
+  /**
+   * Keep the demo account signed in from the start, as the core's own tests
+   * want it. The client's core starts with nobody signed in: the login page
+   * (or its auto login) signs somebody in.
+   */
+  signedIn?: boolean;
 }
 
 export interface Core {
@@ -38,6 +46,9 @@ export function createCore(options: CoreOptions): Core {
   const store = Store.open(options.dataDir);
   try {
     if (options.seedDemo ?? true) seedDemo(store);
+    // A session lasts one run: the demo chapter's sign-in and the last run's end here.
+    if (options.signedIn) startDemoSession(store);
+    else store.values.delete(SessionKeys.currentUserId);
   } catch (err) {
     store.close();
     throw err;

@@ -3,6 +3,7 @@
  * instance with the router, the store and the translations, showing `App`.
  */
 import { createApp, reactive, type App as VueApp } from 'vue';
+import type { Router } from 'vue-router';
 import App from './App.vue';
 import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
@@ -65,18 +66,32 @@ function installPageValues(app: VueApp): void {
   globals.messageRestrictManager = messageRestrictManager;
 }
 
+/** Resolves once the page has entered the frame, which only a signed-in user reaches. */
+function enteredFrame(router: Router): Promise<void> {
+  const inFrame = () => router.currentRoute.value.path.startsWith('/home');
+  if (inFrame()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = router.afterEach(() => {
+      if (!inFrame()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /**
  * The main window's page owns what the other windows ask it for: the user
- * pool and the store actions they relay. It also learns the network-zone
- * rules once the user is signed in, which the main window always is here.
+ * pool and the store actions they relay. It learns the account's
+ * network-zone rules once the login page has entered the frame.
  */
-async function startMainWindowServices(): Promise<void> {
+async function startMainWindowServices(router: Router): Promise<void> {
   if (!ipcRenderer.available) return;
   const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
   if (!isMain) return;
   userPool.register();
   corpConfig.register();
   serveRelayedActions(store, ipcRenderer);
+  await enteredFrame(router);
   await messageRestrictManager.init().catch((err: unknown) => logger.error('[rendererStartup] restriction rules not loaded', err));
 }
 
@@ -124,7 +139,8 @@ export function rendererStartup(): VueApp {
   app.mixin(networkStateMixin);
   app.directive('drag', drag);
   installPageValues(app);
-  app.use(createPageRouter()).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
+  const router = createPageRouter();
+  app.use(router).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
   menuHost.store = () => store;
   menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
   serveSharedState(store);
@@ -134,7 +150,7 @@ export function rendererStartup(): VueApp {
   linkHandler.registGlobalHandler();
   installElementOpeners();
   exposeTestHooks();
-  void startMainWindowServices().then(() =>
+  void startMainWindowServices(router).then(() =>
     feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, log: (...v) => logger.error(...v) }),
   );
   return app;

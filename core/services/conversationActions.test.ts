@@ -21,7 +21,7 @@ afterEach(() => {
 /** A core over one folder; `restart` closes it and opens a new one over the same folder. */
 function start() {
   temp ??= makeTempDataDir();
-  open = createCore({ dataDir: temp.dir, now: () => T });
+  open = createCore({ dataDir: temp.dir, now: () => T, signedIn: true });
   const pushes: PushEvent[] = [];
   open.server.subscribe((event) => pushes.push(event));
   const core = open;

@@ -129,6 +129,25 @@ describe('QR-code login', () => {
   });
 });
 
+describe('a start of the core', () => {
+  it('begins with nobody signed in, and auto login brings the last user back', async () => {
+    const folder = makeTempDataDir();
+    try {
+      const first = createCore({ dataDir: folder.dir });
+      expect((await first.server.request('profile/IsCurrentUserLogin')).data).toEqual({ result: false });
+      await first.server.request('profile/login', { account: 'liming', password });
+      first.close();
+      const second = createCore({ dataDir: folder.dir });
+      expect((await second.server.request('profile/IsCurrentUserLogin')).data).toEqual({ result: false });
+      expect((await second.server.request('profile/getLoginConfig', {})).data).toMatchObject({ isCanAutoLogin: true });
+      expect(await second.server.request('profile/login', { loginType: 'auto' })).toMatchObject({ code: 0, data: { loginUserId: DEMO_SELF_ID } });
+      second.close();
+    } finally {
+      folder.remove();
+    }
+  });
+});
+
 describe('login secrets', () => {
   it('keeps a salted hash: two folders seeded with the same password hold different hashes', () => {
     const other = makeTempDataDir();

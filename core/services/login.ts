@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { CoreCode, type ResponseEnvelope } from '../../contract';
+import { DEMO_SELF_ID } from '../demo/data';
 import { DEMO_AVATAR_ORIGIN } from '../demo/people';
 import { demoLoginSettings, passwordMatches, type DemoLoginSettings } from '../demo/login';
 import { LogLevel } from '../log';
@@ -91,6 +92,11 @@ export function signIn(store: Store, userId: string, how: keyof LoginTypeFlags, 
     store.values.set(LOGIN_KEYS.lastLoginType, { ...NO_TYPE, [how]: true });
     if (account !== undefined) store.values.set(LOGIN_KEYS.lastAccount, account);
   });
+}
+
+/** The demo account signed in without a login, for the core's own tests; a folder without it stays as it is. */
+export function startDemoSession(store: Store): void {
+  if (store.directory.getUser(DEMO_SELF_ID)) store.values.set(SessionKeys.currentUserId, DEMO_SELF_ID);
 }
 
 export function signOut(store: Store): void {

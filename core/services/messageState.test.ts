@@ -17,7 +17,7 @@ afterEach(() => {
 
 function start() {
   temp ??= makeTempDataDir();
-  open = createCore({ dataDir: temp.dir, now: () => T });
+  open = createCore({ dataDir: temp.dir, now: () => T, signedIn: true });
   const pushes: PushEvent[] = [];
   open.server.subscribe((event) => pushes.push(event));
   const core = open;

@@ -31,7 +31,7 @@ export function useTempCore(
   let core: Core | undefined;
   hooks.beforeEach(() => {
     temp = makeTempDataDir();
-    core = createCore({ ...options, dataDir: temp.dir });
+    core = createCore({ signedIn: true, ...options, dataDir: temp.dir });
   });
   hooks.afterEach(() => {
     core?.close();

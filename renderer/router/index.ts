@@ -1,6 +1,6 @@
 /**
  * The page's routes (hash history). The main window starts at "/", which
- * leads to the frame's message tab until the login pages take "/"; a pooled
+ * leads to the login page; a login enters the frame's message tab; a pooled
  * window starts at "/new" and waits there for its mount message; a window
  * kind whose page is a route adds its route here.
  */
@@ -13,7 +13,7 @@ import PooledWindowHost from '../components/PooledWindowHost.vue';
 const EMPTY = { render: () => null };
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', redirect: TAB_ROUTES.message.path },
+  { path: '/', redirect: '/login' },
   {
     path: '/home',
     name: 'home',

@@ -10,14 +10,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { APP_ORIGIN } from '../../contract';
+import { demoLoginSettings } from '../../core/demo/login';
 import type { ControlRequest } from '../../shell/testControl';
 import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
 
 export const REPO = resolve(import.meta.dirname, '..', '..');
 /** Every data folder of these tests carries this, so leftovers can be found by name. */
 export const E2E_TAG = 'civara-e2e-';
-/** The main window's page: loaded at "#/", which leads to the frame's tabs. */
-export const isMainPageUrl = (url: string): boolean => /#\/(home(\/[^?#]*)?)?(\?.*)?$/.test(url);
+/** The main window's page: loaded at "#/", which leads to the login page and, signed in, to the frame's tabs. */
+export const isMainPageUrl = (url: string): boolean => /#\/((home|login)(\/[^?#]*)?)?(\?.*)?$/.test(url);
 
 export function ensureBundle(): void {
   if (existsSync(join(REPO, 'dist', 'index.html'))) return;
@@ -75,6 +76,28 @@ export interface ShellStartOptions {
   headless?: boolean;
   /** Added to the shell's environment. */
   env?: Record<string, string>;
+  /** Sign the demo account in through the login page, or wait for auto login (default true). */
+  signIn?: boolean;
+}
+
+/**
+ * The sign-in step every test starts with: the demo account through the
+ * login page's account form, or, on a folder that signed in before, the
+ * login page's auto login. Answers the main window's page in the frame.
+ */
+export async function signInDemo(shell: RunningShell, timeoutMs = 30000): Promise<Page> {
+  const main = await shell.pageOf(isMainPageUrl);
+  const { account, password } = demoLoginSettings();
+  const form = main.locator('.login_account input');
+  const frame = main.locator('#home-frame');
+  await Promise.race([form.waitFor({ timeout: timeoutMs }), frame.waitFor({ timeout: timeoutMs })]);
+  if (!(await frame.count())) {
+    await form.fill(account);
+    await main.locator('.login_password input').fill(password);
+    await main.locator('.login_form_submit').click();
+  }
+  await frame.waitFor({ timeout: timeoutMs });
+  return main;
 }
 
 /** A shell on a new temporary data folder, or on `dataDir` to start again on what a stopped shell left. */
@@ -169,9 +192,10 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   };
   try {
     await waitFor('the test control', () => control({ op: 'windows' }).then(() => true));
+    if (options.signIn ?? true) await signInDemo(shell);
   } catch (err) {
     await stop();
-    throw err;
+    throw new Error(`${(err as Error).message}\n--- shell output ---\n${output}`, { cause: err });
   }
   return shell;
 }

@@ -1,0 +1,96 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoLoginSettings } from '../../core/demo/login';
+import { REPO, isMainPageUrl, signInDemo, startShell, type RunningShell } from './harness';
+
+/** Screenshots of the login road, kept for a person to look at (never compared by pixels). */
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const { account, password } = demoLoginSettings();
+const WRONG = 'Not-the-demo-pass#7';
+
+let shell: RunningShell;
+let main: Page;
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const file = join(dir, name);
+    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+  });
+}
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell({ signIn: false });
+  main = await shell.pageOf(isMainPageUrl);
+  await main.locator('.login_account input').waitFor({ timeout: 30000 });
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the login road', () => {
+  it('opens a new folder on the account form in a 320 × 480 window, with the tabs of the demo deployment', async () => {
+    await expect.poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 }).toEqual([320, 480]);
+    expect(await main.locator('.common_bottom_method').allTextContents()).toEqual(['账号登录', '手机号登录']);
+    expect(await main.locator('.login_page_title').textContent()).toContain(account);
+    expect(await main.locator('.login_page_title').textContent()).not.toContain(password);
+    const page = (await main.locator('#login-page').boundingBox())!;
+    for (const selector of ['.login_account', '.login_password', '.login_form_submit']) {
+      const box = (await main.locator(selector).boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(page.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(page.x + page.width);
+      expect(box.y + box.height).toBeLessThanOrEqual(page.y + page.height);
+    }
+    await main.screenshot({ path: join(ARTIFACTS, 'login-account.png') });
+  });
+
+  it("shows the core's message for a wrong password", async () => {
+    await main.locator('.login_account input').fill(account);
+    await main.locator('.login_password input').fill(WRONG);
+    await main.locator('.login_form_submit').click();
+    await expect.poll(() => main.locator('.login_form_error').textContent(), { timeout: 10000 }).toBe('账号或密码错误');
+  });
+
+  it('switches to the phone form and back', async () => {
+    await main.locator('.common_bottom_method', { hasText: '手机号登录' }).click();
+    await main.locator('.login_phone input').waitFor();
+    await main.screenshot({ path: join(ARTIFACTS, 'login-phone.png') });
+    await main.locator('.common_bottom_method', { hasText: '账号登录' }).click();
+    await main.locator('.login_account input').waitFor();
+  });
+
+  it('signs the demo account in and shows the conversation list', async () => {
+    await signInDemo(shell);
+    await expect.poll(() => main.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/^#\/home\/message/);
+    await main.locator('#home-frame [data-conversation-id]').first().waitFor({ timeout: 20000 });
+    await main.screenshot({ path: join(ARTIFACTS, 'login-frame.png') });
+  });
+
+  it('keeps the passwords out of the logs, core.db, session storage and the store', async () => {
+    const inPage = await main.evaluate(() => {
+      const all = (s: Storage) => Array.from({ length: s.length }, (_v, i) => `${s.key(i)}=${s.getItem(s.key(i) ?? '')}`).join('\n');
+      const store = (window as any).civaraTestHooks?.store?.state;
+      return [all(sessionStorage), all(localStorage), store ? JSON.stringify(store) : ''].join('\n');
+    });
+    const files = [...filesUnder(join(shell.dataDir, 'logs')), ...['core.db', 'core.db-wal'].map((f) => join(shell.dataDir, f)).filter(existsSync)];
+    const onDisk = files.map((f) => readFileSync(f).toString('latin1')).join('\n');
+    for (const secret of [password, WRONG]) {
+      expect(inPage).not.toContain(secret);
+      expect(onDisk).not.toContain(secret);
+    }
+  });
+
+  it('arrives in the frame by auto login on the next start', async () => {
+    const dataDir = shell.dataDir;
+    await shell.stop({ keepData: true });
+    shell = await startShell({ dataDir, signIn: false });
+    main = await shell.pageOf(isMainPageUrl);
+    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+    expect(await main.locator('.login_password').count()).toBe(0);
+    await main.locator('#home-frame [data-conversation-id]').first().waitFor({ timeout: 20000 });
+  });
+});
