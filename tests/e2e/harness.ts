@@ -97,6 +97,15 @@ export async function signInDemo(shell: RunningShell, timeoutMs = 30000): Promis
     await main.locator('.login_form_submit').click();
   }
   await frame.waitFor({ timeout: timeoutMs });
+  // The frame resizes the window from the login's 320 × 480 after it shows: wait until that size holds.
+  const size = () => main.evaluate(() => `${window.screenX},${window.screenY},${window.outerWidth},${window.outerHeight}`);
+  let last = '';
+  await waitFor('the frame at its size', async () => {
+    const now = await size();
+    const settledSize = now === last && !now.endsWith(',320,480');
+    last = now;
+    return settledSize ? true : undefined;
+  }, timeoutMs);
   return main;
 }
 
