@@ -134,11 +134,11 @@ describe('a start of the core', () => {
     const folder = makeTempDataDir();
     try {
       const first = createCore({ dataDir: folder.dir });
-      expect((await first.server.request('profile/IsCurrentUserLogin')).data).toEqual({ result: false });
+      expect((await first.server.request('profile/IsCurrentUserLogin', {})).data).toEqual({ result: false });
       await first.server.request('profile/login', { account: 'liming', password });
       first.close();
       const second = createCore({ dataDir: folder.dir });
-      expect((await second.server.request('profile/IsCurrentUserLogin')).data).toEqual({ result: false });
+      expect((await second.server.request('profile/IsCurrentUserLogin', {})).data).toEqual({ result: false });
       expect((await second.server.request('profile/getLoginConfig', {})).data).toMatchObject({ isCanAutoLogin: true });
       expect(await second.server.request('profile/login', { loginType: 'auto' })).toMatchObject({ code: 0, data: { loginUserId: DEMO_SELF_ID } });
       second.close();
