@@ -43,8 +43,29 @@ export function toUserRecord(store: Store, user: Stored<UserRow>): CoreRecord {
   return record;
 }
 
+// Users met while one long answer is built, so that thousands of
+// conversations sharing members read each user once.
+let userMemo: Map<string, ReturnType<Store['directory']['getUser']>> | null = null;
+
+/** Runs `build` (synchronous) with each user read at most once. */
+export function withUserMemo<T>(build: () => T): T {
+  if (userMemo) return build();
+  userMemo = new Map();
+  try {
+    return build();
+  } finally {
+    userMemo = null;
+  }
+}
+
+function memberUser(store: Store, userId: string) {
+  if (!userMemo) return store.directory.getUser(userId);
+  if (!userMemo.has(userId)) userMemo.set(userId, store.directory.getUser(userId));
+  return userMemo.get(userId);
+}
+
 export function toMemberRecord(store: Store, member: Stored<MemberRow>): CoreRecord {
-  const user = store.directory.getUser(member.userId);
+  const user = memberUser(store, member.userId);
   return {
     userId: member.userId,
     nickName: member.nickName,

@@ -1,7 +1,7 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { toConversationRecord, toMessageRecord, toUserRecord } from '../records';
+import { toConversationRecord, toMessageRecord, toUserRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { listActions } from './conversationActions';
@@ -42,7 +42,7 @@ export const conversation: MethodTable = {
         .allConversations()
         .filter((row) => (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
     }
-    return ok({ conversations: rows.map((row) => toConversationRecord(store, row)) });
+    return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
   }),
 
   getConversationUnreadCount: withArgs(byId, ({ conversationId }, { store }) => {
