@@ -93,4 +93,22 @@ describe('the login road', () => {
     expect(await main.locator('.login_password').count()).toBe(0);
     await main.locator('#home-frame [data-conversation-id]').first().waitFor({ timeout: 20000 });
   });
+
+  it('with auto login switched off, the next start shows the form with the last account filled in', async () => {
+    await main.evaluate(async () => {
+      const shellBridge = (globalThis as any).civaraShell;
+      const settings = await shellBridge.invoke('shared:get', 'sharedObject.userSetting');
+      const general = settings[settings.lastLoginUserId]?.OperationGeneralSetting ?? {};
+      await shellBridge.invoke('shared:merge', `sharedObject.userSetting.${settings.lastLoginUserId}`, { OperationGeneralSetting: { ...general, isAutoLogin: false } });
+    });
+    const dataDir = shell.dataDir;
+    await shell.stop({ keepData: true });
+    shell = await startShell({ dataDir, signIn: false });
+    main = await shell.pageOf(isMainPageUrl);
+    const accountInput = main.locator('.login_account input');
+    await accountInput.waitFor({ timeout: 30000 });
+    await expect.poll(() => accountInput.inputValue(), { timeout: 10000 }).toBe(account);
+    expect(await main.locator('.login_password input').inputValue()).toBe('');
+    expect(await main.locator('#home-frame').count()).toBe(0);
+  });
 });
