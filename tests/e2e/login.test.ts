@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -17,7 +17,9 @@ function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const file = join(dir, name);
-    return statSync(file).isDirectory() ? filesUnder(file) : [file];
+    const info = lstatSync(file);
+    if (info.isDirectory()) return filesUnder(file);
+    return info.isFile() ? [file] : [];
   });
 }
 
@@ -70,14 +72,16 @@ describe('the login road', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'login-frame.png') });
   });
 
-  it('keeps the passwords out of the logs, core.db, session storage and the store', async () => {
+  it('keeps the passwords out of the data folder (logs, core.db, browser profile), session and local storage and the store', async () => {
     const inPage = await main.evaluate(() => {
       const all = (s: Storage) => Array.from({ length: s.length }, (_v, i) => `${s.key(i)}=${s.getItem(s.key(i) ?? '')}`).join('\n');
       const store = (window as any).civaraTestHooks?.store?.state;
       return [all(sessionStorage), all(localStorage), store ? JSON.stringify(store) : ''].join('\n');
     });
-    const files = [...filesUnder(join(shell.dataDir, 'logs')), ...['core.db', 'core.db-wal'].map((f) => join(shell.dataDir, f)).filter(existsSync)];
-    const onDisk = files.map((f) => readFileSync(f).toString('latin1')).join('\n');
+    // The whole data folder: logs, core.db and its journal, and the browser profile with its storage.
+    const files = filesUnder(shell.dataDir).filter((f) => !f.endsWith('.sock') && existsSync(f) && statSync(f).size < 64 * 1024 * 1024);
+    // A file the browser removes meanwhile has nothing left to hold.
+    const onDisk = files.map((f) => (existsSync(f) ? readFileSync(f).toString('latin1') : '')).join('\n');
     for (const secret of [password, WRONG]) {
       expect(inPage).not.toContain(secret);
       expect(onDisk).not.toContain(secret);
