@@ -13,6 +13,7 @@ import { contextMenuPlugin, showContextMenu } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin, registerKitGallery } from './common/kit';
+import { registerMessageWindows } from './chat/messages';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -135,6 +136,7 @@ export function rendererStartup(): VueApp {
   });
 
   registerKitGallery();
+  registerMessageWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);
   app.directive('drag', drag);

@@ -9,6 +9,7 @@ import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoLogin } from './login';
+import { seedLongHistory } from './longHistory';
 import { seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
 import { seedSendRestrictions } from './sendRestrictions';
@@ -90,4 +91,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'avatars, remarks, hidden external fields and a user of the other deployment', seed: seedPeopleDetails },
   { name: "the demo account's password hash and its phone number in a second corp", seed: (store) => seedDemoLogin(store) },
   { name: 'a staff group of 2,000 members with apps and a robot, and an archived external group', seed: seedSideBarGroups },
+  { name: 'a group with 1,200 messages over eight days and an unread run', seed: seedLongHistory },
 ];

@@ -21,6 +21,9 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
   }),
 ]);
 
+/** Values key of a user's talk count; the user id follows. */
+export const USER_FREQUENCY_PREFIX = 'conversation.userFrequency.';
+
 const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
 
 export const conversation: MethodTable = {
@@ -55,6 +58,21 @@ export const conversation: MethodTable = {
   ),
 
   markAsUnread: withArgs(byId, ({ conversationId }, ctx) => changeConversation(ctx, conversationId, { markUnRead: true })),
+
+  /**
+   * The user was talked to once more in a one-to-one chat: the count behind
+   * the frequent-contacts order grows by one. Answers {count}.
+   */
+  AddUserFreqByConversation: withArgs(
+    z.looseObject({ userId: z.string().regex(/^[0-9A-Za-z_:.-]{1,100}$/), sourceType: z.number().int().optional() }),
+    ({ userId }, { store }) => {
+      if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, 'no such user');
+      const key = `${USER_FREQUENCY_PREFIX}${userId}`;
+      const count = (store.values.get<number>(key) ?? 0) + 1;
+      store.values.set(key, count);
+      return ok({ count });
+    },
+  ),
 
   /** Users and conversations whose name (or pinyin, account) holds the keyword. */
   searchUserAndConver: withArgs(

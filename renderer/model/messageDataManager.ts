@@ -47,6 +47,7 @@ export class MessageDataManager {
     firstMessageId: string | number = 0,
     count = MESSAGE_PAGE_SIZE,
     isNew = false,
+    onFailure?: () => void,
   ): Promise<MessageRecord[] | undefined> {
     if (!conversationId) {
       this.deps.logger().error('[getConversationMessages] convId is null!');
@@ -57,6 +58,7 @@ export class MessageDataManager {
       .request<{ messages?: MessageRecord[] }>('message/getConversationMessages', { conversationId, count, firstMessageId, isNew });
     if (answer.code !== 0) {
       this.deps.logger().error('[getConversationMessages] error!');
+      onFailure?.();
       return [];
     }
     const messages = answer.data?.messages ?? [];
@@ -90,12 +92,26 @@ export class MessageDataManager {
     count?: number;
     isNew?: boolean;
   }): Promise<MessageRecord[]> {
+    return (await this.getConvMessagesOutcome(request)).messages;
+  }
+
+  /**
+   * As `getConvMessages`, telling a failed request apart from a conversation
+   * that simply has no messages: `failed` is true only for the former.
+   */
+  async getConvMessagesOutcome(request: {
+    conversationId: string;
+    firstMessageId?: string | number;
+    count?: number;
+    isNew?: boolean;
+  }): Promise<{ messages: MessageRecord[]; failed: boolean }> {
     const { conversationId, firstMessageId = 0, count = MESSAGE_PAGE_SIZE, isNew = false } = request;
     const cached = this.lists.get(conversationId)?.messages;
-    if (cached?.length) return cached;
-    const page = await this.fetchPage(conversationId, firstMessageId, count, isNew);
-    if (!page) return [];
-    return this.store(conversationId, await this.prepareList(page, undefined, conversationId));
+    if (cached?.length) return { messages: cached, failed: false };
+    let failed = false;
+    const page = await this.fetchPage(conversationId, firstMessageId, count, isNew, () => (failed = true));
+    if (!page) return { messages: [], failed: true };
+    return { messages: this.store(conversationId, await this.prepareList(page, undefined, conversationId)), failed };
   }
 
   /** The older page, the message and the newer page, oldest first. */

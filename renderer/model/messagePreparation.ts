@@ -347,6 +347,8 @@ export class MessagePreparation {
   setConversationVisibleMsg(request: { clean?: boolean; conversationId?: string; message?: MessageRecord }): void {
     if (request?.clean) this.visibleMessages.clear();
     else if (request?.conversationId && request.message) this.visibleMessages.set(request.conversationId, request.message);
+    // A conversation named without a message forgets its remembered one.
+    else if (request?.conversationId) this.visibleMessages.delete(request.conversationId);
   }
 
   async disposFavoriteMessages(collections: any[]): Promise<MessageRecord[]> {

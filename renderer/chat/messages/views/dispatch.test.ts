@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { ContentType } from '../../../../contract';
+import type { MessageRecord } from '../../../model/records';
+import { messageFrame } from './dispatch';
+
+const of = (contentType: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '1', conversationId: 'R:1', contentType, ...extra });
+
+describe('view dispatch', () => {
+  it.each([
+    ['a revoked message: its line only', of(ContentType.REVOKE), { line: 'revoke' }],
+    ['a red packet: the red-packet line', of(ContentType.kRedPacket, { controlContent: '你领取了红包' }), { line: 'control', view: 'redpacket' }],
+    ['another control message: the control text', of(ContentType.kAddRoomMember), { line: 'control', view: 'controlText' }],
+    ['a text', of(ContentType.TEXT), { line: 'body', view: 'text', senderHeader: true, translation: true }],
+    ['a rich text', of(ContentType.RICH_TEXT), { line: 'body', view: 'text', senderHeader: true }],
+    ['a pin notice: no sender header', of(ContentType.kConversationTopMessage), { line: 'body', view: 'topCard', senderHeader: false }],
+    ['an unpin notice: no sender header', of(ContentType.kConversationCancelTopMessage), { line: 'body', view: 'topCard', senderHeader: false }],
+    ['a mini-program share', of(ContentType.MINI_PROGRAM_SHARE), { line: 'body', view: 'miniProgram' }],
+    ['an unknown kind: unsupported, with the translation line', of(987654), { line: 'body', view: 'unsupported', translation: true }],
+    ['a kind whose view comes later', of(ContentType.IMAGE), { line: 'body', view: 'fallback', senderHeader: true }],
+  ])('%s', (_name, message, frame) => {
+    expect(messageFrame(message)).toMatchObject(frame);
+  });
+});

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { xssFilterClass } from '../../../core/safeHtml';
+import type { MessageRecord } from '../../../model/records';
+import { anchorTarget, searchKeysOf, textMessageHtml } from './textHtml';
+
+const text = (msgStr: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '1', conversationId: 'R:1', contentType: 0, msgStr, ...extra });
+
+describe('search keys of a text', () => {
+  it.each([
+    ['the message own keys win', { all: ['a'], chat: ['b'] }, { all: ['x'] }, ['a', 'b']],
+    ['the list keys only when the message has none', { all: [], chat: [] }, { all: ['x'], chat: ['y', 'x'] }, ['x', 'y']],
+    ['none at all', undefined, undefined, []],
+  ])('%s', (_name, own, list, keys) => {
+    expect(searchKeysOf(own, list)).toEqual(keys);
+  });
+});
+
+describe('the shown HTML of a text', () => {
+  it('leaves a plain text unchanged', () => {
+    expect(textMessageHtml(text('你好，明天见'), [])).toBe('你好，明天见');
+  });
+
+  it('turns addresses into marked link anchors and keeps the line breaks', () => {
+    const html = textMessageHtml(text('看 https://www.example.org/a?b=1&amp;c=2 。<br>好'), []);
+    expect(html).toContain(`<a class="span_link_msg ${xssFilterClass}" href="https://www.example.org/a?b=1&amp;c=2"`);
+    expect(html).toContain('<br>好');
+  });
+
+  it('draws a document link of the message as a document box', () => {
+    const doc = { docUrl: 'https://docs.civara.invalid/d/weekly', shareCodeInfo: { docType: 1, title: '项目周报' } };
+    const html = textMessageHtml(text('周报 https://docs.civara.invalid/d/weekly', { textMsgDocShareCodeInfo: [doc] }), []);
+    expect(html).toContain(`class="hyperdoc_box ${xssFilterClass}"`);
+    expect(html).toContain('项目周报');
+    expect(html).not.toContain('span_link_msg');
+  });
+
+  it('highlights keys outside the markup only', () => {
+    const html = textMessageHtml(text('example 见 https://example.org'), ['example']);
+    expect(html.match(/search_key_tag/g)).toHaveLength(2);
+    expect(html).toContain('href="https://example.org"');
+  });
+
+  it('leaves an address of a scheme that is not allowed as text', () => {
+    expect(textMessageHtml(text('javascript:alert(1)'), [])).toBe('javascript:alert(1)');
+  });
+});
+
+describe('anchor clicks', () => {
+  it.each([
+    ['https://a.example', 'browser'],
+    ['HTTP://a.example', 'browser'],
+    ['pellora://open?x=1', 'linkHandler'],
+    ['mailto:a@b.c', 'linkHandler'],
+    ['', 'none'],
+    [null, 'none'],
+  ])('%s goes to the %s', (href, where) => {
+    expect(anchorTarget(href)).toBe(where);
+  });
+});
