@@ -140,10 +140,16 @@ function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) 
 
 const phoneArgs = z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() });
 
+interface QrcodeDrawer {
+  toDataURL(text: string, options: { margin: number; width: number }): Promise<string>;
+}
+/** Named, not written as a literal: a checkout whose packages predate it still compiles; only a QR login needs it. */
+const QRCODE_PACKAGE = 'qrcode';
+
 /** Loaded on first use: a data folder that never shows a QR code never needs the drawing package. */
 async function qrcodePicture(token: string): Promise<string> {
-  const { default: QRCode } = await import('qrcode');
-  return QRCode.toDataURL(`civara-login:${token}`, { margin: 1, width: 240 });
+  const { default: drawer } = (await import(QRCODE_PACKAGE)) as { default: QrcodeDrawer };
+  return drawer.toDataURL(`civara-login:${token}`, { margin: 1, width: 240 });
 }
 
 async function pushNewQrcode(store: Store, push: ServiceContext['push']): Promise<void> {
