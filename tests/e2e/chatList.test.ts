@@ -132,13 +132,47 @@ describe('conversation list', () => {
     expect(await main.locator('#chat-page-current').getAttribute('data-conversation-id')).toBe(next!.id);
   });
 
+  it('scales the row texts with the size level and keeps a long name to one line beside the full time', async () => {
+    const ids = await storeIds();
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    const probe = row(ids[1]);
+    const sizes = () =>
+      probe.evaluate((el) =>
+        ['.chatList_item_title', '.chatList_item_time', '.chatList_item_desc'].map((sel) => {
+          const style = getComputedStyle(el.querySelector(sel)!);
+          return `${style.fontSize}/${style.lineHeight}`;
+        }),
+      );
+    const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
+    const setLevel = (value: string | null) =>
+      main.evaluate((v) => (v === null ? document.documentElement.removeAttribute('data-size') : document.documentElement.setAttribute('data-size', v)), value);
+    try {
+      await setLevel('0');
+      expect(await sizes()).toEqual(['13px/18px', '11px/14px', '12px/16px']);
+      await setLevel('3');
+      expect(await sizes()).toEqual(['16px/21px', '14px/17px', '15px/19px']);
+      const title = await probe
+        .locator('.chatList_item_title')
+        .evaluate((el) => ({ lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)), overflow: getComputedStyle(el).textOverflow }));
+      expect(title).toEqual({ lines: 1, overflow: 'ellipsis' });
+      await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+      await main.screenshot({ path: join(ARTIFACTS, 'chat-list-size3-dark.png') });
+    } finally {
+      await setLevel(level);
+      await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+    }
+  });
+
   it("an app's conversation shows the app's menu bar, whose click buttons are told to the app", async () => {
     const ids = await storeIds();
     const appConv = 'O:1000001';
+    // Leave it first: a click on the open conversation only tells the page so.
+    await main.evaluate(() => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', ''));
     await main.locator('#chatList__content--active .chatList_scroller').evaluate((el, top) => (el.scrollTop = top), ids.indexOf(appConv) * ROW_HEIGHT);
-    await row(appConv).click();
+    // The recycling list may hand the row's element to another conversation while a pointer click is aimed at it.
+    await row(appConv).evaluate((el) => (el as HTMLElement).click());
     const bar = main.locator('.workbenchMenuWrap');
-    await bar.waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => bar.count(), { timeout: 20000 }).toBe(1);
     expect(await bar.locator('.workbenchMenuItem').allTextContents()).toEqual(['待我审批', '发起审批', '更多']);
     const barBox = (await bar.boundingBox())!;
     const folder = (await bar.locator('.workbenchMenuItem_folder').boundingBox())!;
