@@ -14,16 +14,20 @@ const USERS_PATH = 'profile/getUsers';
 const demoUser = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
 const NOBODY = '1688850009999999';
 
-/** Ids each window looks up, repeats included; their expected names. */
-const MAIN_LOOKUPS = [demoUser(2), demoUser(3), demoUser(2), demoUser(4), demoUser(3)];
-const SECOND_LOOKUPS = [demoUser(5), demoUser(6), demoUser(5), NOBODY, demoUser(7)];
+/**
+ * Ids each window looks up, repeats included; their expected names. They are
+ * people of the directory who are in no conversation, so the conversation
+ * list's own first load has not put them in the pool before the test asks.
+ */
+const MAIN_LOOKUPS = [demoUser(13), demoUser(14), demoUser(13), demoUser(15), demoUser(14)];
+const SECOND_LOOKUPS = [demoUser(16), demoUser(17), demoUser(16), NOBODY, demoUser(19)];
 const NAMES: Record<string, string> = {
-  [demoUser(2)]: '王芳',
-  [demoUser(3)]: '张伟',
-  [demoUser(4)]: '刘洋',
-  [demoUser(5)]: '陈静',
-  [demoUser(6)]: '杨磊',
-  [demoUser(7)]: '赵敏',
+  [demoUser(13)]: '马超',
+  [demoUser(14)]: '朱婷',
+  [demoUser(15)]: '胡军',
+  [demoUser(16)]: '郭静怡',
+  [demoUser(17)]: '何涛',
+  [demoUser(19)]: '林峰',
   [NOBODY]: '',
 };
 
