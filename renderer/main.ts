@@ -50,7 +50,7 @@ function exposeTestHooks(): void {
   } catch {
     return;
   }
-  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup });
+  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus });
 }
 
 /** Values every component reaches as `this.<name>`. */
