@@ -1,0 +1,101 @@
+/**
+ * The message panel in the real shell, in the mini chat window on the demo
+ * group of 1,200 messages: 1,000 prepared messages handed to the panel (as
+ * the data manager hands a list) until its first screen of rows is painted
+ * (p50, p99 beside the 100 ms goal), with the rows in the page; then frame
+ * times while scrolling through all 1,000 (p50, p95 beside one 60 Hz frame).
+ * Times come from the page's own clock. Run alone: `npx tsx bench/messagePanel.bench.ts`.
+ */
+import type { Page } from 'playwright-core';
+import { startShell } from '../tests/e2e/harness';
+import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
+import { ms } from './browser';
+
+const GROUP_ID = 'R:10696049115004301';
+const COUNT = 1000;
+const ROUNDS = 30;
+const OPEN_GOAL_MS = 100;
+const FRAME_MS = 1000 / 60;
+const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+async function prepare(page: Page): Promise<void> {
+  await page.evaluate(
+    async ([id, count]) => {
+      const hooks = (globalThis as any).civaraTestHooks;
+      const dm = hooks.pageModel.messageDataManager;
+      const newest = await dm.fetchPage(id, 0, 500, false);
+      const older = await dm.fetchPage(id, newest[0].messageId, count - 500, false);
+      const list = await hooks.pageModel.env.prepare.processMessages({ messages: [...older, ...newest], needTimeTrans: true, convId: id });
+      (globalThis as any).benchMessages = list;
+    },
+    [GROUP_ID, COUNT] as const,
+  );
+}
+
+/** Hands the list to the panel and answers the time to the next painted frame with rows, and the rows in the page. */
+const openOnce = (page: Page) =>
+  page.evaluate(async (id) => {
+    // No helper functions in here: the page gets the function's text alone.
+    const bus = (globalThis as any).civaraTestHooks.pageEventBus;
+    bus.emit('messageDataManager:convMessagesUpdated', { conversationId: id, messages: [] });
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const start = performance.now();
+    bus.emit('messageDataManager:convMessagesUpdated', { conversationId: id, messages: [...(globalThis as any).benchMessages] });
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const took = performance.now() - start;
+    return { took, rows: document.querySelectorAll('.message_item').length };
+  }, GROUP_ID);
+
+const scrollFrames = (page: Page) =>
+  page.evaluate(async () => {
+    const el = document.querySelector('.message_panel .message_list') as HTMLElement;
+    el.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(r));
+    const work: number[] = [];
+    let most = 0;
+    const step = Math.max(200, el.clientHeight * 0.8);
+    for (let top = 0; top < el.scrollHeight; top += step) {
+      const start = performance.now();
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      // The list's update, the patch and the layout of this frame.
+      void el.offsetHeight;
+      await new Promise((r) => requestAnimationFrame(r));
+      work.push(performance.now() - start);
+      most = Math.max(most, document.querySelectorAll('.message_item').length);
+    }
+    return { work, most };
+  });
+
+export async function run(print: (line: string) => void): Promise<void> {
+  const shell = await startShell();
+  try {
+    const main = await loadPagesWithTestHooks(shell);
+    const before = await visibleIds(shell);
+    await requestFromMain(main, 'showMiniChat', { conversationId: GROUP_ID });
+    const { page } = await newlyShown(shell, before);
+    await page.waitForSelector('.message_item', { timeout: 30000 });
+    await prepare(page);
+    const times: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < ROUNDS; i++) {
+      const once = await openOnce(page);
+      times.push(once.took);
+      rows = Math.max(rows, once.rows);
+    }
+    print(
+      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (goal under ${OPEN_GOAL_MS} ms); rows in the page ${rows} of ${COUNT}`,
+    );
+    const { work, most } = await scrollFrames(page);
+    print(
+      `message panel, scrolling through ${COUNT}: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))} (goal under ${ms(FRAME_MS)}); at most ${most} rows in the page`,
+    );
+  } finally {
+    await shell.stop();
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) void run(console.log);
