@@ -81,7 +81,7 @@ describe('conversation list', () => {
     await expect.poll(currentId).toBe(DEMO_GROUP_ID);
     expect(await row(DEMO_GROUP_ID).getAttribute('class')).toContain('chatList_item_active');
     expect(await main.locator('#chatList__content--active').getAttribute('currentid')).toBe(DEMO_GROUP_ID);
-    await expect.poll(() => main.locator('#chat-page-current').textContent()).toBe('信息化项目协调组');
+    await expect.poll(() => main.locator('#chat-page-current .messageTopbar_title').textContent()).toBe('信息化项目协调组');
     expect(await main.locator('.message_panel_placeholder').isVisible()).toBe(true);
     await expect
       .poll(() => shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/clearConversationUnreadCount' }).then((r) => r.map((x) => x.args.conversationId)))
