@@ -6,10 +6,16 @@
  */
 import type { Directive } from 'vue';
 
+function mark(el: HTMLElement, value: boolean | undefined): void {
+  const on = value !== false;
+  el.dataset.drag = on ? 'drag' : 'no-drag';
+  el.style.setProperty('-webkit-app-region', on ? 'drag' : 'no-drag');
+}
+
+/** A bound value that changes (a title being edited) moves the element in or out of the drag region. */
 export const drag: Directive<HTMLElement, boolean | undefined> = {
-  mounted(el, binding) {
-    const on = binding.value !== false;
-    el.dataset.drag = on ? 'drag' : 'no-drag';
-    el.style.setProperty('-webkit-app-region', on ? 'drag' : 'no-drag');
+  mounted: (el, binding) => mark(el, binding.value),
+  updated(el, binding) {
+    if (binding.value !== binding.oldValue) mark(el, binding.value);
   },
 };

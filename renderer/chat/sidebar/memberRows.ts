@@ -76,7 +76,7 @@ export class MemberSearchEngine {
     const latin = /^[a-z]+$/.test(kw);
     const hits: string[] = [];
     for (const r of this.records) {
-      if (r.key.includes(kw) || (latin && /[^\x00-\x7f]/.test(r.name) && match(r.name, kw, { continuous: true }) !== null)) hits.push(r.userId);
+      if (r.key.includes(kw) || (latin && /[^ -~]/.test(r.name) && match(r.name, kw, { continuous: true }) !== null)) hits.push(r.userId);
     }
     return hits;
   }

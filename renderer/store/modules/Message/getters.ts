@@ -54,7 +54,8 @@ export function createGetters(deps: MessageDeps): GetterTree<MessageState, any> 
         const userIds = members.map((m) => m.userId);
         const store = deps.context()?.$store;
         if (rootState?.User && store) {
-          const users = await store.dispatch('getUsers', { userIds, isForceIpcGet: !!options.isForceIpcGet, needAvatar: false });
+          // The list form: the map form would leave the members without their names.
+          const users = await store.dispatch('getUsers', { userIds, isForceIpcGet: !!options.isForceIpcGet, needAvatar: false, arraytype: true });
           if (Array.isArray(users) && users.length) return users;
         }
         return members.map((m) => ({ ...m, userId: m.userId }) as UserRecord);

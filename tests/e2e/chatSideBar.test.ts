@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REPO, startShell, type RunningShell } from './harness';
+import { loadPagesWithTestHooks } from './windowDriver';
+
+/** Screenshots of the chat page's columns, kept for a person to look at (never compared by pixels). */
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const BIG_GROUP_ID = 'R:10696049115004295';
+const ARCHIVED_GROUP_ID = 'R:10696049115004296';
+
+let shell: RunningShell;
+let main: Page;
+
+const currentId = () => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentConversationId as string);
+const width = (selector: string) => main.locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().width * 10) / 10);
+
+/** Opens a conversation as a click on its row would, scrolling the list to the row first. */
+async function openConversation(id: string): Promise<void> {
+  const row = main.locator(`.chatList_item[id="${id}"]`);
+  for (let i = 0; i < 40 && !(await row.count()); i++) {
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop += 300));
+    await main.waitForTimeout(50);
+  }
+  await row.click();
+  await expect.poll(currentId).toBe(id);
+}
+
+async function drag(selector: string, dx: number): Promise<void> {
+  const box = (await main.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await main.mouse.move(x, y);
+  await main.mouse.down();
+  for (let i = 1; i <= 5; i++) await main.mouse.move(x + (dx * i) / 5, y);
+  await main.mouse.up();
+}
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await loadPagesWithTestHooks(shell);
+  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await main.setViewportSize({ width: 1260, height: 760 });
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the group side bar', () => {
+  it('lists 2,000 members, then the apps and the robot, the header counting users only', async () => {
+    await openConversation(BIG_GROUP_ID);
+    const header = main.locator('.messageSidebar_member_header .messageSidebar_header_text');
+    await expect.poll(() => header.textContent(), { timeout: 15000 }).toBe('群成员 · 2000');
+    const drawn = await main.locator('.messageSideBar_memberList .messageSideBar_memberList_item').count();
+    expect(drawn).toBeLessThan(80);
+    const rowBox = (await main.locator('.messageSideBar_memberList_item').first().boundingBox())!;
+    expect(rowBox.height).toBe(30);
+    expect(await main.locator('.messageSideBar_memberList_item').first().textContent()).toContain('群主');
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-members.png') });
+
+    await main.locator('.messageSideBar_memberList').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => main.locator('.messageSideBar_memberList_item_group_name').allTextContents(), { timeout: 5000 }).toEqual(['群应用', '群机器人 ·1']);
+    const texts = await main.locator('.messageSideBar_memberList .messageSideBar_memberList_item').allTextContents();
+    const at = (s: string) => texts.findIndex((t) => t.includes(s));
+    expect(at('群应用')).toBeLessThan(at('审批助手'));
+    expect(at('会议室预订')).toBeLessThan(at('群机器人 ·1'));
+    expect(at('群机器人 ·1')).toBeLessThan(at('值班机器人'));
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-apps-robots.png') });
+  });
+
+  it('finds a member by pinyin initials, one search for three quick letters', async () => {
+    await main.locator('.messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
+    const input = main.locator('.messageSidebar_header_search input');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await input.pressSequentially('oyc', { delay: 40 });
+    const results = main.locator('.messageSideBar_searchList .messageSideBar_memberList_item');
+    await expect.poll(() => results.allTextContents().then((names) => names.some((n) => n.includes('欧一晨'))), { timeout: 5000 }).toBe(true);
+    // Only a few of the 2,000 read o-y-c.
+    expect(await results.count()).toBeLessThan(20);
+    expect(await main.locator('.messageSidebar_member_header .messageSidebar_header_text').count()).toBe(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-search.png') });
+    // A click on the message area ends the search and brings the member list back.
+    await main.locator('.chat_panel_messageWrap').click();
+    await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
+  });
+
+});
+
+describe('the top bar', () => {
+  it('an archived external group with three outside members says so, and all agreed', async () => {
+    // External conversations sit in the list's folder of outside contacts; it is opened as a launch link would.
+    await main.evaluate((id) => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', id), ARCHIVED_GROUP_ID);
+    await expect.poll(currentId).toBe(ARCHIVED_GROUP_ID);
+    const row = main.locator('.messageTopbar_outerConv');
+    await expect.poll(() => row.locator('.outerConv_detail').textContent(), { timeout: 10000 }).toBe('外部群，含3位外部联系人，');
+    await expect.poll(() => row.locator('.ArchiveAgree').textContent(), { timeout: 5000 }).toBe('均已同意存档会话内容');
+    await main.screenshot({ path: join(ARTIFACTS, 'top-bar-archived-group.png') });
+  });
+
+  it('the bar moves the window except while the title is edited', async () => {
+    const bar = main.locator('.messageTopbar');
+    expect(await bar.getAttribute('data-drag')).toBe('drag');
+    await main.locator('.messageTopbar_title').click();
+    await expect.poll(() => bar.getAttribute('data-drag')).toBe('no-drag');
+    await expect.poll(() => main.evaluate(() => document.activeElement?.id)).toBe('topBarInput');
+    await main.keyboard.press('Enter');
+    await expect.poll(() => bar.getAttribute('data-drag')).toBe('drag');
+  });
+});
+
+describe('column sizes', () => {
+  it('the list divider stops at 388 in a 1200 page and at 250 to the left', async () => {
+    // The page is the window less the 60 px navigation.
+    await main.setViewportSize({ width: 1260, height: 760 });
+    expect(await width('.chat_page')).toBe(1200);
+    await drag('.chat_list_divider', 400);
+    expect(await width('.chat_page_list')).toBe(388);
+    await drag('.chat_list_divider', -400);
+    expect(await width('.chat_page_list')).toBe(250);
+  });
+
+  it('a stored list width of 300 becomes 260 in a window 1000 wide', async () => {
+    await main.setViewportSize({ width: 1400, height: 760 });
+    await drag('.chat_list_divider', 50);
+    expect(await width('.chat_page_list')).toBe(300);
+    await main.setViewportSize({ width: 1000, height: 760 });
+    await expect.poll(() => width('.chat_page_list')).toBe(260);
+  });
+
+  it('the member divider keeps the column between 140 and 200', async () => {
+    await main.setViewportSize({ width: 1260, height: 760 });
+    await openConversation(BIG_GROUP_ID);
+    await drag('.chat_member_divider', -200);
+    expect(await width('.chat_member_box')).toBe(200);
+    await drag('.chat_member_divider', 200);
+    expect(await width('.chat_member_box')).toBe(140);
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-narrow.png') });
+  });
+});
+
+describe('copying from the member menu', () => {
+  it('copies the mail addresses and names the members without one', async () => {
+    await openConversation(BIG_GROUP_ID);
+    await main.locator('.messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '复制群成员邮箱地址' }).click();
+    const dialog = main.locator('text=无法获取以下成员的邮箱地址');
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBeGreaterThan(0);
+    const message = (await dialog.first().textContent()) ?? '';
+    expect(message).toContain('其余成员的邮箱地址已复制到剪切板。');
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-mail-copy.png') });
+  });
+});
