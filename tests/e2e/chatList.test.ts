@@ -82,7 +82,7 @@ describe('conversation list', () => {
     expect(await row(DEMO_GROUP_ID).getAttribute('class')).toContain('chatList_item_active');
     expect(await main.locator('#chatList__content--active').getAttribute('currentid')).toBe(DEMO_GROUP_ID);
     await expect.poll(() => main.locator('#chat-page-current .messageTopbar_title').textContent()).toBe('信息化项目协调组');
-    expect(await main.locator('.message_panel_placeholder').isVisible()).toBe(true);
+    await main.locator('#chat_panel_messageWrap .message_panel .message_item').first().waitFor({ timeout: 15000 });
     await expect
       .poll(() => shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/clearConversationUnreadCount' }).then((r) => r.map((x) => x.args.conversationId)))
       .toContain(DEMO_GROUP_ID);
@@ -169,8 +169,17 @@ describe('conversation list', () => {
     // Leave it first: a click on the open conversation only tells the page so.
     await main.evaluate(() => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', ''));
     await main.locator('#chatList__content--active .chatList_scroller').evaluate((el, top) => (el.scrollTop = top), ids.indexOf(appConv) * ROW_HEIGHT);
-    // The recycling list may hand the row's element to another conversation while a pointer click is aimed at it.
-    await row(appConv).evaluate((el) => (el as HTMLElement).click());
+    // The recycling list may hand the row's element to another conversation while a click is aimed at it:
+    // click again until the app's conversation is the open one.
+    await expect
+      .poll(
+        async () => {
+          if ((await row(appConv).count()) === 1) await row(appConv).evaluate((el) => (el as HTMLElement).click());
+          return currentId();
+        },
+        { timeout: 15000 },
+      )
+      .toBe(appConv);
     const bar = main.locator('.workbenchMenuWrap');
     await expect.poll(() => bar.count(), { timeout: 20000 }).toBe(1);
     expect(await bar.locator('.workbenchMenuItem').allTextContents()).toEqual(['待我审批', '发起审批', '更多']);
