@@ -120,14 +120,14 @@ describe('message panel in the mini chat window', () => {
 
   it('scales the text with the size level and keeps screenshots in both themes', async () => {
     await jumpTo(TOTAL, '');
-    await mini.waitForTimeout(400);
-    const pre = mini.locator('.message_text_pre_style').last();
+    const pre = mini.locator(`[id="Message:${idOf(TOTAL)}"] .message_text_pre_style`);
+    await pre.waitFor({ timeout: 10000 });
     for (const [level, font, line] of [
       ['0', '13px', '18px'],
       ['3', '16px', '21px'],
     ] as const) {
       await mini.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      expect(await pre.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight])).toEqual([font, line]);
+      await expect.poll(() => pre.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]), { timeout: 5000 }).toEqual([font, line]);
       for (const dark of [false, true]) {
         await mini.evaluate((d) => document.documentElement.classList.toggle('__dark_theme', d), dark);
         await mini.waitForTimeout(150);
