@@ -11,15 +11,22 @@ setup:
 # The bundle is built again only when a source of it changed.
 BUNDLE_SOURCES := $(shell find renderer static contract mixins -type f 2>/dev/null) vite.config.ts tsconfig.json package-lock.json
 
-build: setup dist/index.html
+# The shell and the stand-in core, compiled for Node so that a start transpiles nothing.
+SHELL_SOURCES := $(shell find shell core contract -type f 2>/dev/null) vite.shell.config.ts tsconfig.json package-lock.json
+
+build: setup dist/index.html dist-shell/main.js
 
 dist/index.html: $(BUNDLE_SOURCES)
 	@echo "[build] building the pages"
-	@npm run build --silent
+	@npm run build:pages --silent
+
+dist-shell/main.js: $(SHELL_SOURCES)
+	@echo "[build] compiling the shell"
+	@npm run build:shell --silent
 
 # Node itself, with no npm between: Ctrl+C ends the client, and make with it, cleanly.
 start: build
-	@node --import tsx shell/main.ts --data-dir "$(DATA_DIR)" $(ARGS)
+	@node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS)
 
 lint: setup
 	npm run lint --silent

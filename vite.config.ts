@@ -20,12 +20,10 @@ export default defineConfig({
     rolldownOptions: {
       input: { index: resolve(root, 'index.html') },
       output: {
-        // The framework and the other libraries change less often than the app: chunks of their own.
+        // The framework changes less often than the app and every page needs it: a chunk of its own.
+        // Other libraries go with the screens that use them, so no page loads one it does not show.
         codeSplitting: {
-          groups: [
-            { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/ },
-            { name: 'vendor', test: /node_modules[\\/]/ },
-          ],
+          groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/ }],
         },
       },
     },

@@ -7,6 +7,9 @@ import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
+import { startupMark } from './startupTrace';
+
+startupMark('shell');
 
 const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
@@ -23,13 +26,15 @@ function prepareDataDir(dir: string): void {
 }
 
 /**
- * This client's own command for a desktop entry: the same Node, loader and
- * data folder, every path absolute (the desktop starts it from anywhere),
- * then "--" before the link.
+ * This client's own command for a desktop entry: the same Node, the same
+ * entry (the compiled one, or this source through its loader) and data
+ * folder, every path absolute (the desktop starts it from anywhere), then
+ * "--" before the link.
  */
 function startCommand(dataDir: string): string[] {
-  const tsx = import.meta.resolve('tsx');
-  return [process.execPath, '--import', tsx, resolve(import.meta.dirname, 'main.ts'), '--data-dir', dataDir, '--'];
+  const entry = import.meta.filename;
+  const loader = entry.endsWith('.ts') ? ['--import', import.meta.resolve('tsx')] : [];
+  return [process.execPath, ...loader, entry, '--data-dir', dataDir, '--'];
 }
 
 async function run(options: ShellOptions): Promise<void> {

@@ -8,7 +8,7 @@ import { $dialog } from '../common/dialog/dialog';
 import { toast } from '../common/toast/toast';
 import { pageEventBus } from '../core/services/pageEventBus';
 import PooledWindowHost from './PooledWindowHost.vue';
-import { POOLED_WINDOW_KEY, registerWindowComponent } from './windowComponents';
+import { POOLED_WINDOW_KEY, registerLazyWindowComponent, registerWindowComponent } from './windowComponents';
 
 const Picker = defineComponent({
   name: 'PickerStub',
@@ -78,6 +78,31 @@ describe('PooledWindowHost', () => {
     await flushPromises();
     expect(wrapper.find('.picker_stub').exists()).toBe(true);
     expect(bridge.sentOn('window:setTitle')).toEqual([[undefined]]);
+  });
+
+  it('loads a lazily registered screen only when told to show it, and shows it drawn with its parameters', async () => {
+    const load = vi.fn(async () => ({ default: Picker }));
+    registerLazyWindowComponent('contactSelector', load);
+    const { bridge, wrapper } = mountHost();
+    await flushPromises();
+    expect(load).not.toHaveBeenCalled();
+    bridge.emit('window:mount', { component: 'contactSelector', aa: 1, params: { winId: 3 } });
+    await flushPromises();
+    expect(load).toHaveBeenCalled();
+    expect(wrapper.find('.picker_stub').text()).toBe('{"winId":3}');
+  });
+
+  it('a lazily registered screen whose code fails to load shows nothing and is logged, the window stays', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    registerLazyWindowComponent('brokenSelector', () => Promise.reject(new Error('chunk gone')));
+    const { bridge, wrapper } = mountHost();
+    bridge.emit('window:mount', { component: 'brokenSelector', aa: 1, params: {} });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith(expect.stringContaining('[lazyComponent] brokenSelector not loaded')));
+    expect(wrapper.find('.pooled_window_host').exists()).toBe(true);
+    expect(wrapper.find('.not_built_yet').exists()).toBe(false);
+    error.mockRestore();
+    warn.mockRestore();
   });
 
   it('shows the not-built screen, named, for a component it does not know', async () => {

@@ -2,10 +2,11 @@
  * The page's routes (hash history). The main window starts at "/", which
  * leads to the login page; a login enters the frame's message tab; a pooled
  * window starts at "/new" and waits there for its mount message; a window
- * kind whose page is a route adds its route here.
+ * kind whose page is a route adds its route here, with its component as a
+ * loader (`component: () => import('../x/XPage.vue')`), so that its code is
+ * a chunk that only a window showing it loads.
  */
 import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw } from 'vue-router';
-import HomeFrame from '../chat/frame/HomeFrame.vue';
 import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
 import PooledWindowHost from '../components/PooledWindowHost.vue';
@@ -17,7 +18,8 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/home',
     name: 'home',
-    component: HomeFrame,
+    // The frame and the chat page it shows first are one chunk: the login page never waits for it.
+    component: () => import('../chat/frame/HomeFrame.vue'),
     redirect: TAB_ROUTES.message.path,
     children: Object.values(TAB_ROUTES).map((tab): RouteRecordRaw => {
       const path = tab.path.slice('/home/'.length);

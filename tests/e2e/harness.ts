@@ -20,9 +20,13 @@ export const E2E_TAG = 'civara-e2e-';
 /** The main window's page: loaded at "#/", which leads to the login page and, signed in, to the frame's tabs. */
 export const isMainPageUrl = (url: string): boolean => /#\/((home|login)(\/[^?#]*)?)?(\?.*)?$/.test(url);
 
+/** The shell as `make start` runs it: compiled at build time. */
+export const COMPILED_SHELL = join(REPO, 'dist-shell', 'main.js');
+
 export function ensureBundle(): void {
-  if (existsSync(join(REPO, 'dist', 'index.html'))) return;
-  execFileSync(process.execPath, [join(REPO, 'node_modules', 'vite', 'bin', 'vite.js'), 'build'], { cwd: REPO, stdio: 'inherit' });
+  const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
+  if (!existsSync(join(REPO, 'dist', 'index.html'))) execFileSync(process.execPath, [vite, 'build'], { cwd: REPO, stdio: 'inherit' });
+  if (!existsSync(COMPILED_SHELL)) execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts'], { cwd: REPO, stdio: 'inherit' });
 }
 
 export function freePort(): Promise<number> {
@@ -36,10 +40,15 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The shell's own command, without npx in between, so a start costs only Node and tsx. */
-export function shellCommand(dataDir: string, extra: string[] = [], headless = true): [string, string[]] {
+/**
+ * The shell's own command, without npx in between: the source through tsx
+ * (what the tests exercise), or `compiled`, the build's output as `make
+ * start` runs it.
+ */
+export function shellCommand(dataDir: string, extra: string[] = [], headless = true, compiled = false): [string, string[]] {
   const mode = headless ? ['--headless'] : [];
-  return [process.execPath, ['--import', 'tsx', join(REPO, 'shell', 'main.ts'), ...mode, '--data-dir', dataDir, ...extra]];
+  const entry = compiled ? [COMPILED_SHELL] : ['--import', 'tsx', join(REPO, 'shell', 'main.ts')];
+  return [process.execPath, [...entry, ...mode, '--data-dir', dataDir, ...extra]];
 }
 
 /** Polls `probe` until it gives a value; a throw counts as no value yet. */
@@ -78,6 +87,8 @@ export interface ShellStartOptions {
   env?: Record<string, string>;
   /** Sign the demo account in through the login page, or wait for auto login (default true). */
   signIn?: boolean;
+  /** Run the shell compiled at build time rather than its source (the start benchmarks). */
+  compiled?: boolean;
 }
 
 /**
@@ -114,7 +125,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   ensureBundle();
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), E2E_TAG));
   const port = await freePort();
-  const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)], options.headless ?? true);
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)], options.headless ?? true, options.compiled);
   const child = spawn(command, args, {
     cwd: REPO,
     detached: true,

@@ -16,7 +16,7 @@ afterAll(async () => {
 type Summary = { id: number; url: string; visible: boolean; focused: boolean; minimized: boolean };
 
 describe('single instance', () => {
-  it('a second start brings the running main window forward and exits within a second', async () => {
+  it('a second start of the compiled shell brings the running main window forward and exits within a second', async () => {
     const windows = await shell.control<Summary[]>({ op: 'windows' });
     const mainId = windows[0].id;
     await shell.control({ op: 'open', route: '#/other' });
@@ -24,7 +24,8 @@ describe('single instance', () => {
     let summary = await shell.control<Summary[]>({ op: 'windows' });
     expect(summary.find((w) => w.id === mainId)).toMatchObject({ minimized: true, focused: false });
 
-    const [command, args] = shellCommand(shell.dataDir);
+    // The first start ran the source; the hand-off runs what `make start` and the desktop entry run.
+    const [command, args] = shellCommand(shell.dataDir, [], true, true);
     const started = Date.now();
     const second = spawn(command, [...args, '--', 'rarudazavivu://open'], { cwd: REPO, stdio: ['ignore', 'ignore', 'pipe'] });
     let said = '';

@@ -3,8 +3,8 @@
  * directives (`v-loading`, `v-title`, `v-select`, `v-text-middle-ellipsis`)
  * and registers the controls under their kit names.
  */
-import { defineAsyncComponent, type App, type Component } from 'vue';
-import { KIT_GALLERY, registerWindowComponent } from '../../components/windowComponents';
+import type { App, Component } from 'vue';
+import { KIT_GALLERY, registerLazyWindowComponent } from '../../components/windowComponents';
 import CardBox from './CardBox.vue';
 import CommListPop from './CommListPop.vue';
 import CommonHeader from './CommonHeader.vue';
@@ -121,5 +121,5 @@ export const kitPlugin = {
  */
 export function registerKitGallery(): void {
   if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
-  registerWindowComponent(KIT_GALLERY, defineAsyncComponent(() => import('./gallery/KitGallery.vue')));
+  registerLazyWindowComponent(KIT_GALLERY, () => import('./gallery/KitGallery.vue'));
 }

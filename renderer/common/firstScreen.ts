@@ -1,0 +1,67 @@
+/**
+ * The moment the window's first screen can be used: the login form shown,
+ * or the conversation list's first rows painted. Work that screen does not
+ * need (the code of screens not shown yet, among others) waits for it, then
+ * runs in the page's idle time, so it never competes with the first paint.
+ */
+import { logger } from './log';
+
+/** The performance mark set when the first screen is usable; its `detail` names the screen. */
+export const FIRST_SCREEN_USABLE = 'first_screen_usable';
+
+/** A page that never marks (a pooled window showing no list) still runs the deferred work after this. */
+const LATEST_MS = 10_000;
+
+let usable = false;
+const waiting: (() => unknown)[] = [];
+
+function whenIdle(task: () => unknown): void {
+  const run = () => {
+    try {
+      const result = task();
+      if (result instanceof Promise) result.catch((err: unknown) => logger.warn('[firstScreen] deferred work failed', err));
+    } catch (err) {
+      logger.warn('[firstScreen] deferred work failed', err);
+    }
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 0);
+}
+
+function release(): void {
+  if (usable) return;
+  usable = true;
+  for (const task of waiting.splice(0)) whenIdle(task);
+}
+
+/** Marks the first screen usable, once per page; later calls change nothing. */
+export function markFirstScreenUsable(screen: string): void {
+  if (usable) return;
+  if (typeof performance?.mark === 'function') performance.mark(FIRST_SCREEN_USABLE, { detail: screen });
+  release();
+}
+
+/** Marks the first screen usable once the frame that shows what is in the page now has been drawn. */
+export function markFirstScreenUsableOnPaint(screen: string): void {
+  if (usable) return;
+  if (typeof requestAnimationFrame !== 'function') return markFirstScreenUsable(screen);
+  requestAnimationFrame(() => setTimeout(() => markFirstScreenUsable(screen), 0));
+}
+
+/** Runs `task` in idle time once the first screen is usable (at once, idle, when it already is). */
+export function afterFirstScreen(task: () => unknown): void {
+  if (usable) whenIdle(task);
+  else waiting.push(task);
+}
+
+export function isFirstScreenUsable(): boolean {
+  return usable;
+}
+
+if (typeof window !== 'undefined') setTimeout(release, LATEST_MS);
+
+/** Test seam: forgets the mark and the waiting work. */
+export function resetFirstScreenForTests(): void {
+  usable = false;
+  waiting.length = 0;
+}

@@ -1,0 +1,32 @@
+import { builtinModules } from 'node:module';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import pkg from './package.json' with { type: 'json' };
+
+const root = import.meta.dirname;
+const packages = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)];
+
+/**
+ * The shell and the stand-in core compiled for Node at build time, so that
+ * `make start` transpiles no TypeScript at start. The packages stay outside
+ * the bundle (native modules among them) and load from node_modules.
+ */
+export default defineConfig({
+  root,
+  // The pages' public folder has nothing for the shell.
+  publicDir: false,
+  build: {
+    ssr: resolve(root, 'shell', 'main.ts'),
+    outDir: resolve(root, 'dist-shell'),
+    emptyOutDir: true,
+    target: 'node20',
+    minify: false,
+    sourcemap: true,
+    reportCompressedSize: false,
+    rolldownOptions: {
+      external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
+      output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
+    },
+  },
+  ssr: { target: 'node', noExternal: [] },
+});
