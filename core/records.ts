@@ -3,7 +3,7 @@
  * members, messages). Fields kept in `extra` are laid under the column
  * fields, so a column always wins over a stale copy in the JSON.
  */
-import { UserType } from '../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, UserType } from '../contract';
 import { ownCorpId } from './session';
 import type { ConversationRow, MemberRow, MessageRow, Store, Stored, UserRow } from './store';
 
@@ -101,9 +101,20 @@ export function toConversationRecord(store: Store, row: Stored<ConversationRow>)
   return record;
 }
 
+const NEVER_FORWARDED: ReadonlySet<number> = new Set([ContentType.REVOKE, ContentType.kRedPacket, ContentType.kMchRedPacketMsg]);
+/** Kinds that go on one by one but never into a merged record of the chat. */
+const NEVER_COMBINED: ReadonlySet<number> = new Set([ContentType.VOICE, ContentType.PERSONAL_CARD, ContentType.COMMUNICATION, ContentType.MINI_PROGRAM_SHARE]);
+
+/** Whether the core lets a message go on to another chat, alone or inside a merged record. */
+export function forwardFlags(contentType: number): { isForwardableMessage: boolean; isCombinedableMessage: boolean } {
+  const isForwardableMessage = !NEVER_FORWARDED.has(contentType) && !CONTROL_CONTENT_TYPES.has(contentType);
+  return { isForwardableMessage, isCombinedableMessage: isForwardableMessage && !NEVER_COMBINED.has(contentType) };
+}
+
 export function toMessageRecord(row: Stored<MessageRow>): CoreRecord {
   return {
     ...row.content,
+    ...forwardFlags(row.contentType),
     messageId: row.messageId,
     serverId: row.serverId,
     conversationId: row.conversationId,

@@ -12,6 +12,7 @@ import { seedDemoLogin } from './login';
 import { seedLongHistory } from './longHistory';
 import { seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
+import { seedRichMessages } from './richMessages';
 import { seedSendRestrictions } from './sendRestrictions';
 import { seedSideBarGroups } from './sideBarGroups';
 
@@ -92,4 +93,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's password hash and its phone number in a second corp", seed: (store) => seedDemoLogin(store) },
   { name: 'a staff group of 2,000 members with apps and a robot, and an archived external group', seed: seedSideBarGroups },
   { name: 'a group with 1,200 messages over eight days and an unread run', seed: seedLongHistory },
+  { name: 'compound, quote, record and notice messages in a group of their own', seed: seedRichMessages },
 ];

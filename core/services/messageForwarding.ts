@@ -6,6 +6,7 @@
  */
 import { z } from 'zod';
 import { ContentType, CoreCode } from '../../contract';
+import { forwardFlags } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { deliverOwnMessage } from './message';
@@ -29,7 +30,13 @@ export const messageForwarding: MethodTable = {
       if (rows.some((r) => !r)) return fail(CoreCode.notFound, 'no such message');
       const names = new Map((args.messageSenderNameDictionary ?? []).map((e) => [e.messageId, e.senderName]));
       const me = currentUserId(store);
-      const ordered = rows.map((r) => r!).sort((a, b) => a.sendTime - b.sendTime);
+      // What may not go on is left out, as the flags on each message told the page.
+      const allowed = (row: (typeof rows)[number] & object) => {
+        const flags = forwardFlags(row.contentType);
+        return args.isCombinedAsSingleMessage ? flags.isCombinedableMessage : flags.isForwardableMessage;
+      };
+      const ordered = rows.map((r) => r!).filter(allowed).sort((a, b) => a.sendTime - b.sendTime);
+      if (!ordered.length) return fail(CoreCode.badArgs, 'nothing to forward');
       if (!args.isCombinedAsSingleMessage) {
         const sent = ordered.map((row) =>
           deliverOwnMessage(ctx, { conversationId: args.targetConversationId, contentType: row.contentType, senderId: me, content: { ...row.content } }, 'sendOk'),
@@ -40,10 +47,19 @@ export const messageForwarding: MethodTable = {
         names.get(row.messageId) ?? store.directory.getUser(row.senderId)?.name ?? String(row.content?.senderName ?? '');
       const senders = [...new Set(ordered.map(senderName))].slice(0, 2);
       const title = args.sourceConversationName ? `${args.sourceConversationName}的聊天记录` : `${senders.join('和')}的聊天记录`;
-      const messages = ordered.map((row) => ({ ...row.content, type: row.contentType, uin: row.senderId, from: senderName(row), sendTime: row.sendTime }));
+      const messages = ordered.map((row) => ({
+        ...row.content,
+        type: row.contentType,
+        messageId: row.messageId,
+        uin: row.senderId,
+        from: senderName(row),
+        senderName: senderName(row),
+        sendTime: row.sendTime,
+        time: row.sendTime,
+      }));
       const record = deliverOwnMessage(
         ctx,
-        { conversationId: args.targetConversationId, contentType: ContentType.FORWARD, senderId: me, content: { title, forwardMessage: { messages } } },
+        { conversationId: args.targetConversationId, contentType: ContentType.FORWARD, senderId: me, content: { title, forwardMessage: { title, count: messages.length, messages } } },
         'sendOk',
       );
       return ok({ messageIds: [record.messageId] });

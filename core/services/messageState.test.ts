@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { CoreCode, type PushEvent } from '../../contract';
+import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
+import { DEMO_RICH_GROUP_ID, richMessageId } from '../demo/richMessages';
 import { createCore, type Core } from '../index';
 import { makeTempDataDir } from '../testing/tempDir';
 
@@ -170,5 +171,24 @@ describe('forwarding', () => {
     const single = await c.request('message/forwardMessages', { targetConversationId: target, messageIds: chosen, isCombinedAsSingleMessage: false });
     expect((single.data as any).messageIds).toHaveLength(2);
     expect((await c.request('message/forwardMessages', { targetConversationId: target, messageIds: ['nope'] })).code).toBe(CoreCode.notFound);
+  });
+
+  it('marks every message combinable and forwardable, and leaves out of a record what may not go into one', async () => {
+    const c = start();
+    const rich = await messagesOf(c, DEMO_RICH_GROUP_ID);
+    const byKind = (kind: number) => rich.find((m) => m.contentType === kind)!;
+    expect(byKind(ContentType.TEXT)).toMatchObject({ isForwardableMessage: true, isCombinedableMessage: true });
+    expect(byKind(ContentType.VOICE)).toMatchObject({ isForwardableMessage: true, isCombinedableMessage: false });
+    expect(byKind(ContentType.kAddRoomMember)).toMatchObject({ isForwardableMessage: false, isCombinedableMessage: false });
+    const target = `S:${demo.DEMO_SELF_ID}_${demo.demoUserId(2)}`;
+    // Ticked newest first: the record still holds them in send order, the voice message left out.
+    const chosen = [7, 14, 1].map(richMessageId);
+    expect((await c.request('message/forwardMessages', { targetConversationId: target, messageIds: chosen })).code).toBe(0);
+    const [record] = await messagesOf(c, target);
+    expect(record.forwardMessage.messages.map((m: { type: number }) => m.type)).toEqual([ContentType.TEXT, ContentType.QUOTE]);
+    expect(record.forwardMessage).toMatchObject({ count: 2 });
+    expect(record.forwardMessage.messages[0]).toMatchObject({ from: '张伟', time: record.forwardMessage.messages[0].sendTime });
+    const onlyVoice = await c.request('message/forwardMessages', { targetConversationId: target, messageIds: [byKind(ContentType.VOICE).messageId] });
+    expect(onlyVoice.code).toBe(CoreCode.badArgs);
   });
 });

@@ -129,7 +129,7 @@ export interface MessageRecord {
   unreadCount?: number;
   richMessage?: RichPart[];
   compoundMessage?: { messages: MessageRecord[] };
-  forwardMessage?: { messages: MessageRecord[] };
+  forwardMessage?: { messages: MessageRecord[]; title?: string; count?: number };
   newNotice?: { items: any[] };
   controlContent?: any;
   revokeInfo?: { operateVid?: string; adminType?: number };

@@ -24,6 +24,8 @@ export const SINGLE_CHAT_FREQ_SOURCE = 1;
 
 export const FETCH_FAILED_TEXT = '信息拉取失败';
 export const CANNOT_LOCATE_TEXT = '无法定位到原消息';
+/** The page event that asks the open panel to bring a message into view. */
+export const JUMP_SHOW_MESSAGE_EVENT = 'Event:jumpShowMessageItem';
 export const SHOW_NEW_JUMP = 'showNew';
 export const SEARCH_JUMP = 'search';
 

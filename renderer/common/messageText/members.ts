@@ -4,6 +4,7 @@ import { userPool } from '../../model/userPool';
 import { getCachedUserIsDeleted } from './userState';
 import { escapeHTML, escapeMarkdownHtmlStyle, escapeXSSHTML, getAtagContent, getPureText, isHasHtmlText, unEscapeHTML } from './escape';
 import { buildHyperDocLinkText, getControlContent, getForwardMsgTitle, getMsgStrForRichMessage, getRichMsgDesc, getTextLen, slice } from './describe';
+import { buildBriefForForwardMsgs } from './forwardBrief';
 import { converToLinkMsg, converToLinkMsgWithStyle, getSystemEmotionExp, httpReg, strIsAllLink } from './links';
 
 type Rec = Record<string, any>;
@@ -33,6 +34,7 @@ export const messageTextMembers = {
     }),
   getForwardMsgTitle: (conversation: Rec, user: Rec, withSuffix = true) => getForwardMsgTitle(conversation, user, cachedUserName, withSuffix),
   buildHyperDocLinkText,
+  buildBriefForForwardMsgs,
   converToLinkMsg,
   converToLinkMsgWithStyle,
   strIsAllLink,

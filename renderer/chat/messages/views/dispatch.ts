@@ -8,6 +8,10 @@
 import { ContentType } from '../../../../contract';
 import {
   getIsControlMsg,
+  isCompoundMsg,
+  isForwardMsg,
+  isNoticeMsg,
+  isQuoteMsg,
   isConvTopMessage,
   isMinProgrameShareMsg,
   isRedPacket,
@@ -21,7 +25,7 @@ export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
 export type ControlView = 'redpacket' | 'controlText';
-export type BodyView = 'text' | 'topCard' | 'miniProgram' | 'unsupported' | 'fallback';
+export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | 'topCard' | 'miniProgram' | 'unsupported' | 'fallback';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -34,6 +38,10 @@ const isPinNotice = (message: MessageRecord) =>
 
 function bodyViewOf(message: MessageRecord): BodyView {
   if (isTextMsg(message)) return 'text';
+  if (isCompoundMsg(message)) return 'compound';
+  if (isQuoteMsg(message)) return 'quote';
+  if (isNoticeMsg(message)) return 'notice';
+  if (isForwardMsg(message)) return 'forward';
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
   const kind = kindOf(message);
