@@ -67,6 +67,13 @@ export const CoreCode = {
   serverOnly: 501,
   /** A login the core turned down: wrong account or password, code, organisation or QR code. */
   loginRefused: 30,
+  /** A recall the core turned down: too late, not the user's own message, or not a manager of the group. */
+  revokeRefused: 40,
+} as const;
+
+/** What a "message/changeMessageState" push reports (`msgtype`): read confirmations changed the read counts. */
+export const MessageStateKind = {
+  kConfirmMessage: 1,
 } as const;
 
 /** The restriction a rule of the server puts on one message (`restrictMsgType`); 0 is none. */

@@ -9,7 +9,7 @@ import { ok, withArgs, type MethodTable } from '../service';
 import { signOut } from './login';
 
 const TRANSLATE_LANGUAGE_KEY = 'profile.translateLanguage';
-const AUTO_TRANSLATE_KEY = 'profile.autoTranslate';
+export const AUTO_TRANSLATE_KEY = 'profile.autoTranslate';
 const REAL_NAME_KEY = 'profile.realName';
 /** Where the demo corp's help and feedback page would be. */
 export const HELP_FEEDBACK_URL = 'https://help.civara.invalid/feedback';

@@ -16,6 +16,7 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
   autoDownloadSize: 3072,
   statusInterval: 180,
   revokeTimeSetting: 120,
+  hj300_admin_revoke_msg: true,
   showGroupAdminManage: true,
   hj305_roomremark_switch: true,
 };

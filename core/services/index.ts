@@ -12,6 +12,7 @@ import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
 import { gathro, meeting } from './meeting';
 import { messageForwarding } from './messageForwarding';
+import { conversationLive, messageLive, profileLive } from './messageLive';
 import { messageState } from './messageState';
 import { settingPaths } from './setting';
 import { voip } from './voip';
@@ -26,7 +27,7 @@ import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   calendar,
-  conversation: { ...conversation, ...conversationNotes, ...conversationCreation },
+  conversation: { ...conversation, ...conversationNotes, ...conversationCreation, ...conversationLive },
   crm,
   customer: customerStaffPaths,
   debug: { ...debug, ...loginDebugPaths },
@@ -35,8 +36,8 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro,
   lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
-  message: { ...message, ...messageState, ...messageForwarding },
-  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths },
+  message: { ...message, ...messageState, ...messageForwarding, ...messageLive },
+  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive },
   restricted,
   setting: { ...setting, ...settingPaths, ...loginSettingPaths },
   statistic,

@@ -17,6 +17,7 @@ import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { buildOwnMessage, holdsRestrictedWord, sessionRefusal } from './sendRules';
 import { frameMessagePaths } from './framePaths';
+import { initialReadCounts, scheduleDemoReply } from './messageLive';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
@@ -242,11 +243,14 @@ export const message: MethodTable = {
         senderId: me,
         content,
       };
+      Object.assign(content, initialReadCounts(ctx, input));
       const row = toRow(ctx, input, 'sending');
       ctx.store.conversations.putMessage({ ...row, serverId: '0' });
       setImmediate(() => {
         // A core closed in between (quit, logout) delivers nothing more.
-        if (ctx.store.db.open) deliverOwnMessage(ctx, row, refused ? 'sendFail' : 'sendOk');
+        if (!ctx.store.db.open) return;
+        deliverOwnMessage(ctx, row, refused ? 'sendFail' : 'sendOk');
+        if (!refused) scheduleDemoReply(ctx, row);
       });
       return ok({ messageId: row.messageId });
     },

@@ -9,6 +9,7 @@ import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { edit } from './conversationActions';
+import { scheduleDemoReads } from './messageLive';
 import { serverOnly } from './serverOnly';
 
 const conversationId = z.string().min(1).max(200);
@@ -56,6 +57,9 @@ export const messageState: MethodTable = {
         if (!by.includes(me)) ctx.store.values.set(CONFIRM_PREFIX + id, [...by, me]);
       }
     });
+    // Reading the peers' messages is what brings the demo peers to read the user's own.
+    const conversations = args.messageIds.flatMap((id) => ctx.store.conversations.getMessage(id)?.conversationId ?? []);
+    scheduleDemoReads(ctx, conversations);
     return ok();
   }),
 

@@ -1,0 +1,352 @@
+/**
+ * The core's pushes turned into changes of the open conversation's messages:
+ * sent, failed, received, changed, revoked and deleted messages and read
+ * counts. The message cache is the arbiter of send states: each handler
+ * reads the cached state before it acts, and the sending handler reads it
+ * again after preparing, giving way when a later push already settled the
+ * message. Every change goes through the data manager, which announces it to
+ * the panel and the rows.
+ */
+import { ContentType, MessageStateKind, type PushEvent } from '../../../../contract';
+import { getIsControlMsg, getMsgUniqid, isFileMsg, isProgressPush, kindOf } from '../../../model/contentType';
+import { ConvId } from '../../../model/conversationType';
+import { sameId } from '../../../model/ids';
+import type { MessageCache } from '../../../model/messageCache';
+import type { MessageDataManager } from '../../../model/messageDataManager';
+import type { MessageRecord } from '../../../model/records';
+import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
+
+export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
+export const DID_RECEIVED_EVENT = 'didRecievedMsg';
+export const SENDING_SHOW_NEW_END_EVENT = 'messageSendingShowNewMessageEnd';
+export const SEND_RESTRICT_RESULT_MS = 400;
+export const SAAS_REFRESH_MS = 300;
+export const NEW_MESSAGES_TEXT = '{a}条新信息';
+
+export interface DownGuide {
+  count: number;
+  msg1st: string;
+  lastId?: string;
+  desc: string;
+}
+
+/** What the handling needs of its panel. */
+export interface PushPanel {
+  readonly page: string;
+  conversationId(): string;
+  displayed(): readonly MessageRecord[];
+  isMessageBottom(): boolean;
+  /** The list's content is shorter than its view (nothing to scroll yet). */
+  isContentShorterThanView(): boolean;
+  isShowDownGuide(): boolean;
+  downGuide(): DownGuide;
+  setDownGuide(guide: DownGuide): void;
+  resetDownGuide(): void;
+  /** Jumps to the newest messages, loaded fresh from the core ("showNew"). */
+  jumpToNewest(message: MessageRecord): void;
+  setNewMessage(message: MessageRecord): void;
+  preScrollBottom(): void;
+  resetHaveMoreNew(): void;
+  /** Confirms as read, on the next frame, messages received at the bottom. */
+  confirmReceived(messages: MessageRecord[]): void;
+  /** Merges changed fields into the displayed copy. */
+  updateMessageKvs(update: MessageRecord & { kvs: Partial<MessageRecord> }): void;
+  reloadTopMessages(): void;
+}
+
+/** What it needs of the page. */
+export interface PushPageDeps extends SendKvsDeps {
+  messageCache: MessageCache;
+  dataManager: MessageDataManager;
+  prepare(messages: MessageRecord[], from: string): Promise<MessageRecord[]>;
+  currentUserId(): string;
+  /** The store's open conversation and the workbench's, and whether the chat route is shown. */
+  currentConversationId(): string;
+  currentWorkbenchConversationId(): string;
+  isMessageRoute(): boolean;
+  isFetchingMessagesFirstly(): boolean;
+  storeConversation(conversationId: string): unknown;
+  dispatch(action: string, payload?: unknown): unknown;
+  emit(event: string, ...args: unknown[]): void;
+  errorText(code: number): string;
+  refreshCorpConfig(): Promise<unknown>;
+  translate(text: string, values?: Record<string, unknown>): string;
+  /** File pushes go to the transfer queue of the file views. */
+  onFileProgress(event: PushEvent, displayed: readonly MessageRecord[]): void;
+  onFileUploadEnd(message: MessageRecord): void;
+  onFileShouldDownload(message: MessageRecord): void;
+  later(run: () => void, ms: number): void;
+}
+
+type HeldPush = { event: 'message/sendFailed' | 'message/sendEnd'; push: PushEvent };
+
+const messagesOf = (data: unknown): MessageRecord[] => {
+  const list = (data as { messages?: unknown } | null | undefined)?.messages;
+  return Array.isArray(list) ? (list.filter((m) => m && typeof m === 'object') as MessageRecord[]) : [];
+};
+const uniqidOf = (m: MessageRecord) => m.uniqid ?? getMsgUniqid(m);
+const isEmptySender = (sender: unknown) => sender === undefined || sender === null || sender === '' || sender === '0' || sender === 0;
+const isAdminMsg = (m: MessageRecord) => kindOf(m) === ContentType.ADMIN_CARD;
+
+export class MessagePushHandling {
+  /** The send-push hold: failed and ended pushes wait while a jump loads the newest messages. */
+  isMessageSendingShowNewMessage = false;
+  onMessageSendingShowNewPushData: HeldPush[] = [];
+  /** Messages whose sending push is being prepared: a final push meanwhile must still show them. */
+  private readonly preparing = new Map<string, MessageRecord>();
+
+  constructor(
+    private readonly panel: PushPanel,
+    private readonly deps: PushPageDeps,
+  ) {}
+
+  private isSelectedConvMessage(m: MessageRecord | undefined): m is MessageRecord {
+    return !!m && !!m.conversationId && m.conversationId === this.panel.conversationId();
+  }
+
+  private cachedStatus(m: MessageRecord): string | undefined {
+    return this.deps.messageCache.getMessage(uniqidOf(m), 'pushHandling')?.sendStatus;
+  }
+
+  private fillSender(m: MessageRecord): void {
+    if (isEmptySender(m.sender)) m.sender = this.deps.currentUserId();
+  }
+
+  /** The chat page's and the workbench's panels share the data manager: only the one whose list it holds takes pushes. */
+  needFilterPush(): boolean {
+    const { page } = this.panel;
+    const has = (id: string) => !!id && this.deps.dataManager.hasCachedConvMessages(id);
+    const current = this.deps.currentConversationId();
+    const workbench = this.deps.currentWorkbenchConversationId();
+    if (page === 'message' && !has(current)) return true;
+    if (page === 'workbench' && !has(workbench)) return true;
+    if (page === 'message' && !this.deps.isMessageRoute() && has(workbench)) return true;
+    if (page === 'workbench' && this.deps.isMessageRoute() && has(current)) return true;
+    return false;
+  }
+
+  onPush(push: PushEvent): void {
+    if (!push?.eventName || this.needFilterPush()) return;
+    switch (push.eventName) {
+      case 'message/messageFileShouldDownload':
+        return this.onMessageFileShouldDownload(push);
+      case 'message/receiveEnd':
+        return void this.onMessageReceivedEnd(push);
+      case 'message/sending':
+        return void this.onMessageSending(push);
+      case 'message/sendFailed':
+        return void this.onMessageSendFailed(push);
+      case 'message/sendEnd':
+        return void this.onMessageSendEnd(push);
+      case 'message/changeMessageState':
+        return void this.onMessageChangeState(push);
+      case 'message/didRevoked':
+        return this.onMessageDidRevoked(push);
+      case 'conversation/batchMessagesDidDelete':
+      case 'message/didDelete':
+        return this.onMessageDidDelete(push);
+      case 'conversation/setTopMessage':
+      case 'conversation/cancelTopMessage':
+        return this.panel.reloadTopMessages();
+      default:
+        if (isProgressPush(push)) this.deps.onFileProgress(push, this.panel.displayed());
+    }
+  }
+
+  onMessageFileShouldDownload(push: PushEvent): void {
+    for (const m of messagesOf(push.eventData)) if (this.isSelectedConvMessage(m)) this.deps.onFileShouldDownload(m);
+  }
+
+  async onMessageSending(push: PushEvent): Promise<void> {
+    const message = { ...messagesOf(push.eventData)[0] } as MessageRecord;
+    if (!this.isSelectedConvMessage(message)) return;
+    const known = this.cachedStatus(message);
+    if (known === 'sending' || known === 'sendOk' || known === 'sendFail') return;
+    message.sendStatus = 'sending';
+    this.fillSender(message);
+    void this.deps.dispatch('addUploadAnimationTask', message);
+    if (this.panel.isShowDownGuide()) {
+      this.isMessageSendingShowNewMessage = true;
+      this.panel.jumpToNewest(message);
+      return;
+    }
+    message.uniqid = uniqidOf(message);
+    this.deps.messageCache.setMessage(message);
+    this.preparing.set(message.uniqid, message);
+    let prepared: MessageRecord | undefined;
+    try {
+      [prepared] = await this.deps.prepare([message], 'sending');
+    } finally {
+      this.preparing.delete(message.uniqid);
+    }
+    const now = this.deps.messageCache.getMessage(message.uniqid, 'onMessageSending');
+    // A final push that came in meanwhile put the message in the list with its own state.
+    if (!prepared || now?.sendStatus !== 'sending') return;
+    this.show(prepared);
+  }
+
+  private show(message: MessageRecord): void {
+    this.deps.dataManager.updateCachedConvMessages(message);
+    if (!this.isSelectedConvMessage(message)) return;
+    this.panel.setNewMessage(message);
+    this.panel.preScrollBottom();
+  }
+
+  /** The message is known and shown: the pushed state is merged. A known message that is not yet in the list is put there. */
+  private mergeFinal(message: MessageRecord, kvs: Partial<MessageRecord>): boolean {
+    const uniqid = uniqidOf(message);
+    if (!this.deps.messageCache.hasMessage(uniqid)) return false;
+    const listed = this.deps.dataManager.getCachedConvMessages(message.conversationId).some((m) => m.uniqid === uniqid);
+    if (!listed && this.preparing.has(uniqid)) {
+      // The sending push is still being prepared: show the message with its final state rather than not at all.
+      const base = this.deps.messageCache.getMessage(uniqid, 'mergeFinal') ?? message;
+      this.show({ ...base, ...kvs, uniqid });
+      return true;
+    }
+    this.deps.dataManager.updateCachedConvMessageKvs({ message: { ...message, uniqid }, kvs });
+    return true;
+  }
+
+  async onMessageSendFailed(push: PushEvent): Promise<void> {
+    if (this.isMessageSendingShowNewMessage) {
+      this.onMessageSendingShowNewPushData.push({ event: 'message/sendFailed', push });
+      return;
+    }
+    const message = { ...messagesOf(push.eventData)[0] } as MessageRecord;
+    if (!this.isSelectedConvMessage(message)) return;
+    if (this.cachedStatus(message) === 'sendFail') return;
+    this.fillSender(message);
+    if (isFileMsg(message)) this.deps.onFileUploadEnd(message);
+    let kvs: Partial<MessageRecord> = {};
+    if (Number(message.checkFileResultType ?? 0) !== 0 || Number(message.restrictMsgType ?? 0) !== 0) {
+      message.isNativeSendMessage = true;
+      kvs = getUpdateMessageRestrictInfoSendStatus(message);
+      this.deps.later(() => this.deps.emit(SEND_RESTRICT_RESULT_EVENT, message.messageId), SEND_RESTRICT_RESULT_MS);
+    }
+    if (message.isSaasMessage) {
+      this.deps.later(() => {
+        const folder = this.deps.storeConversation(ConvId.outerFolder);
+        if (folder) void this.deps.dispatch('conversationUpdate', [folder]);
+      }, SAAS_REFRESH_MS);
+    }
+    message.uniqid = uniqidOf(message);
+    if (this.mergeFinal(message, { ...kvs, ...getUpdateKvsBySendingFromSendStatus(message, this.deps) })) return;
+    this.deps.messageCache.setMessage(message);
+    const [prepared] = await this.deps.prepare([message], 'sendFailed');
+    if (prepared) this.show(prepared);
+  }
+
+  async onMessageSendEnd(push: PushEvent): Promise<void> {
+    if (this.isMessageSendingShowNewMessage) {
+      this.onMessageSendingShowNewPushData.push({ event: 'message/sendEnd', push });
+      return;
+    }
+    const data = push.eventData as { code?: number; data?: unknown } | undefined;
+    const hasCode = typeof data?.code === 'number';
+    const message = { ...messagesOf(hasCode ? data?.data : data)[0] } as MessageRecord;
+    if (!this.isSelectedConvMessage(message)) return;
+    if (this.cachedStatus(message) === 'sendOk') return;
+    if (kindOf(message) === ContentType.kSendChatApply) return;
+    this.fillSender(message);
+    if (hasCode && !message.msgErrorStr) message.msgErrorStr = this.deps.errorText(Number(data?.code));
+    if (isFileMsg(message)) this.deps.onFileUploadEnd(message);
+    message.uniqid = uniqidOf(message);
+    if (this.mergeFinal(message, getUpdateKvsBySendingFromSendStatus(message, this.deps))) return;
+    this.deps.messageCache.setMessage(message);
+    const [prepared] = await this.deps.prepare([message], 'sendEnd');
+    if (prepared) this.show(prepared);
+  }
+
+  /** The jump of a held send has set its list: the held pushes are merged into it, in arrival order, once. */
+  continueProcessMessageSendingPushData(): void {
+    if (!this.isMessageSendingShowNewMessage) return;
+    this.isMessageSendingShowNewMessage = false;
+    const held = this.onMessageSendingShowNewPushData;
+    this.onMessageSendingShowNewPushData = [];
+    for (const { event, push } of held) {
+      if (event === 'message/sendFailed') void this.onMessageSendFailed(push);
+      else void this.onMessageSendEnd(push);
+    }
+  }
+
+  /** A conversation switch ends the hold and drops what it held. */
+  clearHold(): void {
+    this.isMessageSendingShowNewMessage = false;
+    this.onMessageSendingShowNewPushData = [];
+  }
+
+  async onMessageReceivedEnd(push: PushEvent): Promise<void> {
+    const all = messagesOf(push.eventData);
+    if (!all.length) return;
+    const received = all.filter((m) => this.isSelectedConvMessage(m)).sort((a, b) => Number(a.sendTime ?? 0) - Number(b.sendTime ?? 0));
+    if (all.some(isAdminMsg)) void this.deps.refreshCorpConfig().then(() => this.deps.dispatch('getNameRules', 'onMessageReceivedEnd'));
+    if (!received.length) return;
+    this.deps.emit(DID_RECEIVED_EVENT);
+    if (!this.panel.isShowDownGuide()) this.panel.resetDownGuide();
+    if (this.panel.isMessageBottom() || this.panel.isContentShorterThanView()) {
+      const shown = this.panel.displayed();
+      const newest = [...received].reverse().find((m) => !shown.some((s) => sameId(s.messageId, m.messageId)));
+      const prepared = await this.deps.prepare(received, 'receivedEnd');
+      this.deps.dataManager.updateCachedConvMessages(prepared);
+      void this.deps.dataManager.translateMsg({ convId: this.panel.conversationId(), messages: prepared, isAutoTranslate: true });
+      const newestPrepared = newest && prepared.find((m) => sameId(m.messageId, newest.messageId));
+      if (newestPrepared) {
+        this.panel.setNewMessage(newestPrepared);
+        this.panel.preScrollBottom();
+      }
+      this.panel.confirmReceived(prepared);
+      return;
+    }
+    this.panel.setDownGuide(this.countIntoGuide(this.panel.downGuide(), received));
+    this.panel.resetHaveMoreNew();
+  }
+
+  /** Received while the user reads older messages: counted once each, control lines left out. */
+  countIntoGuide(guide: DownGuide, received: readonly MessageRecord[]): DownGuide {
+    const next = { ...guide };
+    for (const m of received) {
+      if (getIsControlMsg(kindOf(m)) || (next.lastId && sameId(next.lastId, m.messageId))) continue;
+      if (!next.count) next.msg1st = m.messageId;
+      next.lastId = m.messageId;
+      next.count += 1;
+    }
+    next.desc = this.deps.translate(NEW_MESSAGES_TEXT, { a: next.count });
+    return next;
+  }
+
+  async onMessageChangeState(push: PushEvent): Promise<void> {
+    const data = push.eventData as { conversationId?: string; messageIdList?: string[]; msgtype?: number } | undefined;
+    const convId = data?.conversationId;
+    const ids = Array.isArray(data?.messageIdList) ? data.messageIdList.map(String) : [];
+    if (!convId || !ids.length || !this.panel.conversationId()) return;
+    if (convId !== this.deps.currentConversationId() && convId !== this.deps.currentWorkbenchConversationId() && convId !== this.panel.conversationId()) return;
+    const shown = this.panel.displayed();
+    if (!shown.length || this.deps.isFetchingMessagesFirstly()) return;
+    if (data?.msgtype !== MessageStateKind.kConfirmMessage || !ids.some((id) => shown.some((m) => sameId(m.messageId, id)))) return;
+    await this.deps.dataManager.updateConvMessagesReadCount({ conversationId: convId, messageIdList: ids, messages: [...shown] });
+  }
+
+  /** Revoked messages become their recall lines where they stand. */
+  onMessageDidRevoked(push: PushEvent): void {
+    for (const revoked of messagesOf(push.eventData)) {
+      if (!this.isSelectedConvMessage(revoked)) continue;
+      const known = this.panel.displayed().find((m) => sameId(m.messageId, revoked.messageId));
+      if (!known) continue;
+      const kvs = { ...revoked } as Partial<MessageRecord>;
+      delete kvs.uniqid;
+      this.deps.dataManager.updateCachedConvMessageKvs({ message: known, kvs, noBroadcast: true });
+    }
+  }
+
+  /** Deleted messages leave the list and the cache. */
+  onMessageDidDelete(push: PushEvent): void {
+    const data = push.eventData as { messageIds?: unknown; conversationId?: string; messages?: unknown } | undefined;
+    const byRecord = messagesOf(data).filter((m) => this.isSelectedConvMessage(m)).map((m) => String(m.messageId));
+    const byId = Array.isArray(data?.messageIds) && (!data?.conversationId || data.conversationId === this.panel.conversationId()) ? data.messageIds.map(String) : [];
+    const ids = [...byRecord, ...byId];
+    if (!ids.length) return;
+    const convId = this.panel.conversationId();
+    for (const messageId of ids) this.deps.messageCache.deleteMessage(getMsgUniqid({ conversationId: convId, messageId }));
+    this.deps.dataManager.deleteConvMessages(convId, ids);
+  }
+}

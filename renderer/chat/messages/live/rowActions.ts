@@ -1,0 +1,206 @@
+/**
+ * What a row of the message list does for the user: resend a failed
+ * message, open it by kind, download it, forward it, follow a control
+ * line's link, switch on automatic translation. Message views reach these
+ * through `injectRowActions()` (the row provides them); a view that opens
+ * or downloads its kind its own way registers an opener in
+ * `messageOpeners`, which `openMsg` and `onDownloadFile` ask first.
+ */
+import { inject, type InjectionKey } from 'vue';
+import type { ResponseEnvelope } from '../../../../contract';
+import { isFileMsg, isImageMsg, isStickerMsg, isVideoMsg } from '../../../model/contentType';
+import { sameId } from '../../../model/ids';
+import type { MessageRecord } from '../../../model/records';
+
+export const RESEND_DELAY_MS = 500;
+export const SENSITIVE_WORDS_TEXT = '因包含企业设置的敏感词，该消息无法发送';
+export const NETWORK_UNAVAILABLE_TEXT = '网络不可用，请稍后再试';
+export const FILE_EXPIRED_TEXT = '文件已过期或已被清理';
+export const TRANSFERRING_TEXT = '传输中';
+export const AUTO_TRANSLATE_SET_TEXT = '设置成功';
+/** The local control line a row adds: it sorts after every real message. */
+export const LOCAL_CONTROL_CONTENT_TYPE = 1011;
+export const DRIVE_JUMP_PREFIX = 'jumpstowly://jump/j?scheme=';
+const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
+
+/** A view's own way of opening or downloading its kind of message. */
+export interface MessageOpener {
+  handles(message: MessageRecord): boolean;
+  open?(message: MessageRecord): Promise<void> | void;
+  download?(message: MessageRecord): Promise<void> | void;
+}
+
+class MessageOpeners {
+  private readonly list: MessageOpener[] = [];
+  register(opener: MessageOpener): () => void {
+    this.list.push(opener);
+    return () => {
+      const at = this.list.indexOf(opener);
+      if (at >= 0) this.list.splice(at, 1);
+    };
+  }
+  find(message: MessageRecord): MessageOpener | undefined {
+    return this.list.find((o) => o.handles(message));
+  }
+}
+export const messageOpeners = new MessageOpeners();
+
+export interface RowActionDeps {
+  currentUserId(): string;
+  isNetworkUnavailable(): boolean;
+  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  /** The message as the cache knows it now (its state may have moved on). */
+  latest(message: MessageRecord): MessageRecord | undefined;
+  resend(message: MessageRecord): Promise<unknown>;
+  addLocalControlLine(message: MessageRecord): Promise<unknown>;
+  scrollToBottom(): void;
+  /** True when a restriction refuses the action (its own dialog has told the user). */
+  isRestricted(message: MessageRecord, action: 'open' | 'download' | 'send'): Promise<boolean>;
+  notice(text: string): void;
+  toast(text: string): void;
+  openBrowser(url: string): void;
+  openDriveScheme(scheme: string): void;
+  /** Default openers: a local file, a downloaded file, the other kinds the page's openers know. */
+  openLocalFile(message: MessageRecord): Promise<boolean>;
+  downloadAndOpen(message: MessageRecord): Promise<void>;
+  download(message: MessageRecord): Promise<void>;
+  openOther(message: MessageRecord): void;
+  forward(payload: { message: MessageRecord; isTranslateMessage: boolean }): void;
+  clearClickedMessage(): void;
+  updateKvs(message: MessageRecord, kvs: Partial<MessageRecord>): void;
+  log(...values: unknown[]): void;
+  later(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  cancel(timer: ReturnType<typeof setTimeout> | undefined): void;
+  now(): number;
+  t(text: string): string;
+}
+
+const isOwn = (message: MessageRecord, me: string) => !!message.isSelf || (!!me && sameId(String(message.sender ?? ''), me));
+
+/** The control-line link: an http(s) anchor target, or the whole text when it is a web address. */
+export function linkOf(message: MessageRecord): { kind: 'drive'; scheme: string } | { kind: 'web'; url: string } | undefined {
+  const text = String(message.linkText ?? '');
+  if (!text) return undefined;
+  const anchor = /<a\b[^>]*\bhref\s*=\s*(["'])(.*?)\1/i.exec(text)?.[2]?.trim();
+  const target = anchor ?? (WEB_ADDRESS.test(text.trim()) ? text.trim() : undefined);
+  if (!target) return undefined;
+  if (target.startsWith(DRIVE_JUMP_PREFIX)) return { kind: 'drive', scheme: target.slice(DRIVE_JUMP_PREFIX.length).replace('stowly://', 'stowlylocal://') };
+  // An anchor of a control line comes from outside: only web addresses open.
+  return WEB_ADDRESS.test(target) ? { kind: 'web', url: target } : undefined;
+}
+
+/** One row's actions. */
+export class MessageRowActions {
+  private resendTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly deps: RowActionDeps) {}
+
+  /** The send-failed button: checks first, then one resend 500 ms later, whatever the number of clicks. */
+  async onResendMsgClick(message: MessageRecord): Promise<void> {
+    const { deps } = this;
+    if (message.isContainSensitiveWords) return deps.notice(deps.t(SENSITIVE_WORDS_TEXT));
+    if (deps.isNetworkUnavailable()) {
+      const seconds = deps.now() / 1000;
+      await deps.addLocalControlLine({
+        messageId: String(seconds),
+        contentType: LOCAL_CONTROL_CONTENT_TYPE,
+        conversationId: message.conversationId,
+        controlContent: deps.t(NETWORK_UNAVAILABLE_TEXT),
+        sendTime: seconds + 100,
+      } as MessageRecord);
+      deps.scrollToBottom();
+      return;
+    }
+    if (await deps.isRestricted(message, 'send')) return;
+    this.scheduleResend(message);
+  }
+
+  scheduleResend(message: MessageRecord): void {
+    this.deps.cancel(this.resendTimer);
+    this.resendTimer = this.deps.later(() => {
+      this.resendTimer = undefined;
+      const now = this.deps.latest(message) ?? message;
+      if (now.sendStatus !== 'sendFail' || !isOwn(now, this.deps.currentUserId())) return;
+      void this.deps.resend(now);
+    }, RESEND_DELAY_MS);
+  }
+
+  async openMsg(message: MessageRecord): Promise<void> {
+    const { deps } = this;
+    if (await deps.isRestricted(message, 'open')) return;
+    if (message.isMultiIdcError) return deps.notice(message.isMultiIdcTransfering ? deps.t(TRANSFERRING_TEXT) : String(message.idc_tips ?? ''));
+    if (isStickerMsg(message)) return;
+    const own = messageOpeners.find(message);
+    if (own?.open) return void (await own.open(message));
+    if (isImageMsg(message) || isFileMsg(message) || isVideoMsg(message)) {
+      if (await deps.openLocalFile(message)) return;
+      if (message.sendStatus !== 'sendFail') await deps.downloadAndOpen(message);
+      return;
+    }
+    deps.openOther(message);
+  }
+
+  /** The download arrow of a file body: the restriction check asks for the download action. */
+  async onDownloadFile(message: MessageRecord): Promise<void> {
+    if (await this.deps.isRestricted(message, 'download')) return;
+    const own = messageOpeners.find(message);
+    if (own?.download) return void (await own.download(message));
+    await this.deps.download(message);
+  }
+
+  /** What the message depends on (a quoted or forwarded part) is fetched by the core. */
+  downloadDependFile(message: MessageRecord): Promise<ResponseEnvelope> {
+    return this.deps.request('message/downloadDependFile', { messageId: message.messageId });
+  }
+
+  onForwardMsgMenuItemClick(message: MessageRecord, options: { isTranslateMessage?: boolean } = {}): void {
+    this.deps.clearClickedMessage();
+    if (message.isFileExpired) return this.deps.notice(this.deps.t(FILE_EXPIRED_TEXT));
+    this.deps.forward({ message: toPlain(message), isTranslateMessage: options.isTranslateMessage === true });
+  }
+
+  onLinkClick(message: MessageRecord): void {
+    const link = linkOf(message);
+    if (!link) return;
+    if (link.kind === 'drive') {
+      this.deps.log('onLinkClick scheme', link.scheme);
+      return this.deps.openDriveScheme(link.scheme);
+    }
+    this.deps.openBrowser(link.url);
+  }
+
+  async openAutoTranslate(message: MessageRecord): Promise<void> {
+    const answer = await this.deps.request('profile/setOpenAutoTrans', {});
+    if (answer.code !== 0) return;
+    this.deps.toast(this.deps.t(AUTO_TRANSLATE_SET_TEXT));
+    this.deps.updateKvs(message, { translatedMessage: null });
+  }
+
+  dispose(): void {
+    this.deps.cancel(this.resendTimer);
+    this.resendTimer = undefined;
+  }
+}
+
+/** Reactive proxies and functions do not survive a deep copy; the record's own data does. */
+function toPlain(message: MessageRecord): MessageRecord {
+  return JSON.parse(JSON.stringify(message)) as MessageRecord;
+}
+
+/** The row's actions and what views may call of them. */
+export type RowActionSurface = Pick<
+  MessageRowActions,
+  'onResendMsgClick' | 'openMsg' | 'onDownloadFile' | 'downloadDependFile' | 'onForwardMsgMenuItemClick' | 'onLinkClick' | 'openAutoTranslate'
+> & {
+  /** Shows the row's message menu at the pointer. */
+  showMessageMenu(message: MessageRecord, event: MouseEvent): void;
+  /** Makes the message the clicked (selected) one of the list. */
+  select(message: MessageRecord): void;
+};
+
+export const ROW_ACTIONS_KEY: InjectionKey<RowActionSurface> = Symbol('messageRowActions');
+
+/** For a view inside a row: the row's actions (nothing outside a message list). */
+export function injectRowActions(): RowActionSurface | undefined {
+  return inject(ROW_ACTIONS_KEY, undefined);
+}
