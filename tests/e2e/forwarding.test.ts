@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from './windowDriver';
+import { loadPagesWithTestHooks, newlyShown, poolPages, requestFromMain, visibleIds, waitFor, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const RICH_GROUP_ID = 'R:10696049115004310';
@@ -32,6 +32,8 @@ async function shownRow(page: Page, k: number) {
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
+  const cdp = await shell.browser.newBrowserCDPSession();
+  await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
   main = await loadPagesWithTestHooks(shell);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: RICH_GROUP_ID });
@@ -39,6 +41,32 @@ beforeAll(async () => {
   await mini.waitForSelector('.minichat_topbar', { timeout: 20000 });
   await mini.locator(row(16)).waitFor({ timeout: 20000 });
 }, 90000);
+
+/** The forwarded-record window once it shows a record: its page. */
+async function recordWindow(before: ReadonlySet<number>): Promise<Page> {
+  const { page } = await newlyShown(shell, before);
+  await page.locator('.forward_record_item').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** Drags a rubber band from the middle of one item to the middle of another. */
+async function dragOver(page: Page, from: string, to: string): Promise<void> {
+  const a = (await page.locator(`[id="${from}"]`).boundingBox())!;
+  const b = (await page.locator(`[id="${to}"]`).boundingBox())!;
+  await page.mouse.move(a.x + a.width - 8, a.y + a.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(a.x + a.width - 4, a.y + a.height / 2 + 4);
+  await page.mouse.move(b.x + b.width - 8, b.y + b.height / 2, { steps: 6 });
+  await page.mouse.up();
+}
+
+/** What the system clipboard holds after a copy in the page (its write lands 100 ms later). */
+async function copiedText(page: Page, previous: string): Promise<string> {
+  return waitFor('the clipboard to change', async () => {
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    return text && text !== previous ? text : undefined;
+  });
+}
 
 afterAll(async () => {
   await shell?.stop();
@@ -84,5 +112,45 @@ describe('rich message views', () => {
     const forwarded = await shownRow(mini, 13);
     expect(await forwarded.locator('.message_notice_title').textContent()).toBe('群聊的公告');
     await mini.screenshot({ path: join(ARTIFACTS, 'rich-cards.png') });
+  });
+});
+
+describe('forwarded-record window', () => {
+  let record: Page;
+
+  it('opens a record on a double click, its items in send order, a nested record level by level', async () => {
+    const card = (await shownRow(mini, 4)).locator('.forward_container');
+    const before = await visibleIds(shell);
+    await card.dblclick();
+    record = await recordWindow(before);
+    const items = record.locator('.forward .forward_record_item');
+    await expect.poll(() => items.count(), { timeout: 10000 }).toBe(6);
+    // The record lists them out of order; the window shows them by time.
+    expect(await record.locator('.forward_record_name').allTextContents()).toEqual(['王芳', '王芳', '张伟', '陈静', '张伟', '王芳']);
+    expect(await items.nth(2).locator('.message_text_pre_style').textContent()).toBe('第一条：需求已确认');
+    expect(await record.locator('.forward_record_range').textContent()).toBe('2025-01-06');
+    expect(await items.nth(0).getAttribute('id')).toBe('Message:0d');
+    await record.screenshot({ path: join(ARTIFACTS, 'forward-record-window.png') });
+    await items.nth(0).locator('.forward_container').click();
+    const level = record.locator('.forward_record_level');
+    await level.locator('.forward_record_item').first().waitFor({ timeout: 5000 });
+    expect(await level.locator('.forward_record_name').allTextContents()).toEqual(['张伟', '陈静']);
+    await record.screenshot({ path: join(ARTIFACTS, 'forward-record-nested.png') });
+    await level.locator('.forward_record_back_btn').click();
+    await expect.poll(() => record.locator('.forward_record_level').count()).toBe(0);
+  });
+
+  it('selects items by dragging and copies them as a transcript, markup kept as text', async () => {
+    await dragOver(record, 'Message:3d', 'Message:4d');
+    await expect.poll(() => record.locator('.forward_record_item.drag_selected_style').count(), { timeout: 5000 }).toBe(2);
+    await record.locator('.forward').focus();
+    await record.keyboard.press('Control+c');
+    const text = await copiedText(record, '');
+    expect(text).toBe('陈静 2025-1-6 11:25\n[图片]\n\n张伟 2025-1-6 11:26\n第五条：<b>不是标签</b> & 不是实体\n\n');
+    const html = await record.evaluate(async () => {
+      const [item] = await navigator.clipboard.read();
+      return item.types.includes('text/html') ? (await item.getType('text/html')).text() : '';
+    });
+    expect(html).toContain('&lt;b&gt;不是标签&lt;/b&gt; &amp; 不是实体');
   });
 });
