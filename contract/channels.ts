@@ -10,6 +10,7 @@ import { z } from 'zod';
 import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { fileAndLinkChannels } from './fileChannels';
+import { mainWindowAskChannels, type MainWindowAskEvents } from './mainWindowAsks';
 import { modalChannels, type ModalPageEvents } from './modalChannels';
 import { notificationChannels, type NotificationPageEvents } from './notificationChannels';
 import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels';
@@ -76,6 +77,8 @@ export const channels = {
   ...modalChannels,
   // ---- new-message notifications (shell/notifications) ----
   ...notificationChannels,
+  // ---- other windows asking the main window's chat page to act (shell/requests/mainWindowAsks.ts) ----
+  ...mainWindowAskChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */
@@ -148,7 +151,8 @@ export type ChannelAnswer<C extends ChannelName> =
   (typeof channels)[C] extends InvokeChannel<any, infer A> ? A : void;
 
 /** Shell → page messages, with their payloads. */
-export interface PageEvents extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents, NotificationPageEvents {
+export interface PageEvents
+  extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents, NotificationPageEvents, MainWindowAskEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
   // ---- page entry: what App listens to (besides the window notices below) ----

@@ -9,6 +9,7 @@ export * from './modalChannels';
 export * from './languages';
 export * from './peripheryChannels';
 export * from './notificationChannels';
+export * from './mainWindowAsks';
 export * from './windowOperations';
 export * from './launchLinks';
 export { isRunnableFile } from './runnableFiles';

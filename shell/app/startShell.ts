@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 /**
  * The shell's start: schemes, the single-instance hand-off, the shared
  * record, the request table, the window manager, the tray and the
@@ -10,8 +11,9 @@ import { keepUserSettingFile, registerFileAndLinkHandlers, type FileAndLinkHandl
 import { installShellI18nGlobals, ShellI18n } from '../i18n';
 import { schemeWhitelistFromCore } from '../links';
 import { registerNotifications } from '../notifications';
+
 import type { Platform, PlatformWindow } from '../platform/types';
-import { createShellRequests, type ShellRequests } from '../requests';
+import { createShellRequests, registerMainWindowAsks, type ShellRequests } from '../requests';
 import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
@@ -123,6 +125,12 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
   registerModalQueue(requests.router, windowManager);
   registerNotifications({ platform, router: requests.router, mainWindow, log });
+  registerMainWindowAsks(requests.router, {
+    mainWindow,
+    windowKind: (id) => windowManager.windowKind(id),
+    logsDir: join(options.dataDir, 'logs'),
+    log,
+  });
 
 
   const trayServices = startTrayServices({ platform, state, i18n, router: requests.router, log, quit });

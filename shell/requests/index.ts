@@ -16,3 +16,4 @@ export { createShellRequests } from './shellRequests';
 export type { ShellRequests } from './shellRequests';
 export { controlWindow, liveWindow, mainWindowOf, putMainWindowAway, windowOperations, WindowRoles } from './windowRequests';
 export { STORE_STATE_WAIT_MS } from './sharedRequests';
+export { registerMainWindowAsks, fileInside, type MainWindowAskDeps } from './mainWindowAsks';

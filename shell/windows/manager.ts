@@ -33,6 +33,8 @@ export interface SharedStateAccess {
 export interface OpenWinSpec {
   /** A page URL (contains "#") or a component name with an optional query. */
   url: string;
+  /** The window kind, when the registry key is a kind's key for one of several (an isolated chat's). */
+  kind?: string;
   title?: string;
   width?: number;
   height?: number;
@@ -90,6 +92,8 @@ const RIGHT_BOTTOM_GAP = 10;
 
 export class WindowManager {
   readonly winMap = new Map<string, PlatformWindow>();
+  /** Every open window's kind by window id, several-instance kinds included: what a sender is. */
+  private readonly kindById = new Map<number, string>();
   /** The document window of each open tab, by tab id. */
   readonly tabWindows = new Map<string, PlatformWindow>();
   readonly pendingMap = new Map<string, true>();
@@ -270,8 +274,11 @@ export class WindowManager {
       }
       // Several-instance kinds share a key with a single one (browser windows):
       // only the registered window's close removes the registration.
+      const windowId = win.id;
+      this.kindById.set(windowId, spec.kind ?? kindKey);
       win.once('closed', () => {
         if (this.winMap.get(kindKey) === win) this.winMap.delete(kindKey);
+        if (this.kindById.get(windowId) === (spec.kind ?? kindKey)) this.kindById.delete(windowId);
       });
       if (single) this.winMap.set(kindKey, win);
       this.attachTitleBar(win, kindKey);
@@ -334,6 +341,14 @@ export class WindowManager {
       return undefined;
     }
     return win;
+  }
+
+  /** The kind of the open window with this id ("main" for the main window), or nothing. */
+  windowKind(id: number | undefined): string | undefined {
+    if (id === undefined) return undefined;
+    if (this.getWinFromCache(WindowType.main)?.id === id) return WindowType.main;
+    const win = this.liveWindow(id);
+    return win ? this.kindById.get(id) : undefined;
   }
 
   isExit(win: PlatformWindow | undefined | null): boolean {

@@ -90,6 +90,7 @@ export function buildOpenSpec<A extends KindArg>(def: KindDef<A>, arg: A, ctx: K
   if (def.callerWinId) param.winId = ctx.caller?.windowId;
   return {
     url: resolve(def.page, arg, ctx),
+    kind: def.kind,
     title: def.title === undefined ? undefined : resolve(def.title, arg, ctx),
     width: size.width,
     height: size.height,

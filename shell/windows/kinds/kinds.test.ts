@@ -122,14 +122,16 @@ describe('the kinds table', () => {
     expect(wm.isOpenWithType('chatSelector')).toBe(false);
   });
 
-  it('counts isolated chat windows while they are open', async () => {
-    const { request, win, state } = kindsFixture();
+  it('counts isolated chat windows while they are open, each known by its kind until it closes', async () => {
+    const { request, win, state, wm } = kindsFixture();
     const a = await request('showIsolateChat', { currentId: '1', chatName: 'A' });
-    await request('showIsolateChat', { currentId: '2', chatName: 'B' });
+    const b = await request('showIsolateChat', { currentId: '2', chatName: 'B' });
     expect(await request('showIsolateChat', { currentId: '1', chatName: 'A' })).toBe(a);
     expect(state.get('isolateCount')).toBe(2);
+    expect([wm.windowKind(a), wm.windowKind(b)]).toEqual(['isolateChat', 'isolateChat']);
     win(a).close();
     expect(state.get('isolateCount')).toBe(1);
+    expect(wm.windowKind(a)).toBeUndefined();
   });
 
   it('ends the call room when the one-to-one call window closes', async () => {

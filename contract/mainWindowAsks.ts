@@ -1,0 +1,103 @@
+/**
+ * What other windows may ask the main window's chat page to do: each ask is a
+ * channel of its own with its payload's schema and the window kinds that may
+ * send it. The shell checks the sender's kind (from its own window registry,
+ * never from the payload) and hands the ask to the main window's page under
+ * the same name. Targets of a share are never taken from the asking window:
+ * the main window lets the user pick them.
+ */
+import { z } from 'zod';
+import type { SendChannel } from './channels';
+import { WindowType } from './windows';
+
+const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+
+const id = z.string().min(1).max(200);
+const userIds = z.array(z.union([id, z.number().int().nonnegative()])).min(1).max(2000);
+const conversationIds = z.array(id).max(100);
+
+export const forwardWithItemsSchema = z.looseObject({
+  forwardMessage: z.unknown(),
+  items: z.array(z.looseObject({ conversationId: id.optional(), userId: id.optional() })).min(1).max(9),
+  isTranslateMessage: z.boolean().optional(),
+  isForwardChatPermission: z.boolean().optional(),
+  forwardFromFavorite: z.boolean().optional(),
+  emptyForwardSourceConversationId: z.boolean().optional(),
+  sourceConversationId: z.string().max(200).optional(),
+});
+export type ForwardWithItemsAsk = z.infer<typeof forwardWithItemsSchema>;
+
+/** A link card a web page offers for sharing; the page names no targets. */
+export const sharedLinkSchema = z.object({
+  title: z.string().max(1000).default(''),
+  description: z.string().max(4000).default(''),
+  imageUrl: z.string().max(4000).default(''),
+  url: z.string().max(8000).regex(/^https?:\/\//i, 'a web address'),
+});
+export type SharedLinkCard = z.infer<typeof sharedLinkSchema>;
+
+export const mainWindowAskChannels = {
+  /** A call window closed. */
+  'ask:voipWindowClosed': send(z.tuple([z.unknown().optional()])),
+  /** The history window opens a conversation at a message. */
+  'ask:historyJumpToConversation': send(z.tuple([z.looseObject({ conversationId: id })])),
+  /** A window that forwards messages has the user's chosen targets already. */
+  'ask:forwardWithItems': send(z.tuple([forwardWithItemsSchema])),
+  /** Make a group of these users (the read-information popup's "发起群聊"). */
+  'ask:createGroupWithUsers': send(z.tuple([userIds])),
+  /** The in-app browser offers a link card; the user picks where it goes. */
+  'ask:shareLink': send(z.tuple([sharedLinkSchema])),
+  /** The settings' log page offers its packed log file; the user picks where it goes. */
+  'ask:sendLogFile': send(z.tuple([z.string().min(1).max(4096)])),
+  /** The quick replies changed. */
+  'ask:rapidReplyChanged': send(z.tuple([])),
+  /** The chat tool bar changed. */
+  'ask:chatToolBarChanged': send(z.tuple([])),
+  /** An isolated chat window's top bar makes a conversation. */
+  'ask:createConvFromTopbar': send(z.tuple([z.looseObject({ userIds, otherUserId: z.union([id, z.number()]).optional() })])),
+  /** A user card asks for a one-to-one chat with its user. */
+  'ask:userCardConversation': send(z.tuple([z.looseObject({ userId: id, otherUserId: id.optional() })])),
+  /** Conversations whose messages were sent elsewhere and are to be read again. */
+  'ask:refreshMessageList': send(z.tuple([conversationIds])),
+} as const;
+
+export type MainWindowAsk = keyof typeof mainWindowAskChannels;
+
+const FORWARDING_WINDOWS = [
+  WindowType.favoriteWin,
+  WindowType.favoriteInfo,
+  WindowType.forwardWin,
+  WindowType.history,
+  WindowType.chatSelector,
+  WindowType.isolateChat,
+] as const;
+
+/** The window kinds each ask is heard from; the main window's own page never needs a relay. */
+export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArray<string>>> = {
+  'ask:voipWindowClosed': [WindowType.voip, WindowType.tarvoVoip],
+  'ask:historyJumpToConversation': [WindowType.history],
+  'ask:forwardWithItems': FORWARDING_WINDOWS,
+  'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
+  'ask:shareLink': [WindowType.browser, WindowType.browserTab],
+  'ask:sendLogFile': ['about', 'setting'],
+  'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
+  'ask:chatToolBarChanged': ['setting', WindowType.isolateChat],
+  'ask:createConvFromTopbar': [WindowType.isolateChat],
+  'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat],
+  'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin],
+};
+
+/** What the main window's page receives: the checked payload, and for a log file the shell's checked path. */
+export interface MainWindowAskEvents {
+  'ask:voipWindowClosed': unknown;
+  'ask:historyJumpToConversation': { conversationId: string; [field: string]: unknown };
+  'ask:forwardWithItems': ForwardWithItemsAsk;
+  'ask:createGroupWithUsers': Array<string | number>;
+  'ask:shareLink': SharedLinkCard;
+  'ask:sendLogFile': string;
+  'ask:rapidReplyChanged': undefined;
+  'ask:chatToolBarChanged': undefined;
+  'ask:createConvFromTopbar': { userIds: Array<string | number>; otherUserId?: string | number };
+  'ask:userCardConversation': { userId: string; otherUserId?: string };
+  'ask:refreshMessageList': string[];
+}

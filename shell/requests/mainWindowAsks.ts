@@ -1,0 +1,59 @@
+/**
+ * Asks of other windows to the main window's chat page. Each is heard only
+ * from the window kinds its contract entry names, as the shell's registry
+ * knows the sender, and reaches only the main window's page. A log file to
+ * send must be a file of the client's log folder.
+ */
+import { realpathSync, statSync } from 'node:fs';
+import { sep } from 'node:path';
+import { MAIN_WINDOW_ASK_SENDERS, mainWindowAskChannels, type MainWindowAsk } from '../../contract';
+import type { PlatformWindow } from '../platform/types';
+import type { RequestRouter } from './router';
+
+export interface MainWindowAskDeps {
+  mainWindow(): PlatformWindow | undefined;
+  /** The sender's window kind, from the shell's own registry. */
+  windowKind(windowId: number): string | undefined;
+  /** The folder whose files may be sent as log files. */
+  logsDir: string;
+  log(message: string): void;
+}
+
+/** The real path of a regular file inside the folder, else nothing. */
+export function fileInside(folder: string, path: string): string | undefined {
+  try {
+    const root = realpathSync(folder);
+    const real = realpathSync(path);
+    if (!real.startsWith(root + sep) || !statSync(real).isFile()) return undefined;
+    return real;
+  } catch {
+    return undefined;
+  }
+}
+
+export function registerMainWindowAsks(router: Pick<RequestRouter, 'listen'>, deps: MainWindowAskDeps): void {
+  for (const name of Object.keys(mainWindowAskChannels) as MainWindowAsk[]) {
+    const senders = new Set(MAIN_WINDOW_ASK_SENDERS[name]);
+    router.listen(name, ((ctx: { windowId: number }, ...args: unknown[]) => {
+      const kind = deps.windowKind(ctx.windowId);
+      if (!kind || !senders.has(kind)) {
+        deps.log(`[mainWindowAsk] ${name} refused from window ${ctx.windowId} (${kind ?? 'unknown kind'})`);
+        return;
+      }
+      const main = deps.mainWindow();
+      if (!main || main.isDestroyed()) {
+        deps.log(`[mainWindowAsk] ${name} from window ${ctx.windowId}: no main window`);
+        return;
+      }
+      let payload = args[0];
+      if (name === 'ask:sendLogFile') {
+        payload = fileInside(deps.logsDir, String(args[0]));
+        if (!payload) {
+          deps.log(`[mainWindowAsk] ${name} from window ${ctx.windowId}: not a log file`);
+          return;
+        }
+      }
+      main.send(name, payload);
+    }) as never);
+  }
+}
