@@ -128,10 +128,10 @@ describe('the kinds table', () => {
     const b = await request('showIsolateChat', { currentId: '2', chatName: 'B' });
     expect(await request('showIsolateChat', { currentId: '1', chatName: 'A' })).toBe(a);
     expect(state.get('isolateCount')).toBe(2);
-    expect([wm.windowKind(a), wm.windowKind(b)]).toEqual(['isolateChat', 'isolateChat']);
+    expect([wm.windowKind(a as number), wm.windowKind(b as number)]).toEqual(['isolateChat', 'isolateChat']);
     win(a).close();
     expect(state.get('isolateCount')).toBe(1);
-    expect(wm.windowKind(a)).toBeUndefined();
+    expect(wm.windowKind(a as number)).toBeUndefined();
   });
 
   it('ends the call room when the one-to-one call window closes', async () => {

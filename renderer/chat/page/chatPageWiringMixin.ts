@@ -1,0 +1,139 @@
+/**
+ * The chat page's listeners: the page bus events it takes, the shell's
+ * messages and the other windows' asks (each on its own checked channel), all
+ * written into one `ListenerBook` so the page leaves none behind. The main
+ * chat page and the isolated chat window share it; `isolatedChat` on the
+ * host leaves out what only the main window takes.
+ */
+import { defineComponent, markRaw } from 'vue';
+import type { ForwardWithItemsAsk, SharedLinkCard } from '../../../contract';
+import { closeTargetPicker, pickTargets } from '../../contacts';
+import { toast } from '../../common/toast/toast';
+import { logger } from '../../common/log';
+import { ipc } from '../../core/coreClient';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { shellRequests } from '../../core/shellRequests';
+import { convCache, forwardRules, type ConversationRecord, type MessageRecord } from '../../model';
+import { dispatchIfKnown } from '../frame/frameServices';
+import { ChatPageSharing } from './chatPageSharing';
+import { ListenerBook } from './listenerBook';
+
+type Fn = (...args: any[]) => void;
+
+/** What the wiring needs of its page: the controller's operations, named as the page offers them. */
+interface WiredPage {
+  isolatedChat?: boolean;
+  controller: {
+    state: { currentConversation: ConversationRecord | null; showGroupInfo: boolean };
+    needScrollConversationIntoView: boolean;
+    onConversationClick(conv: ConversationRecord, callback?: () => void): void;
+    onScrollToUnReadConv(): void;
+    focusUnreadConv(isPrev: boolean): void;
+    getConvMembersFromGetters(force?: boolean): unknown;
+  };
+  addCalendarEventHandler?: (data: unknown) => void;
+}
+
+export const chatPageWiringMixin = defineComponent({
+  data() {
+    return {
+      listeners: null as unknown as ListenerBook,
+      sharing: null as unknown as ChatPageSharing,
+      isFullScreen: false,
+    };
+  },
+  created() {
+    const store = this.$store;
+    const state = () => (store.state as any) ?? {};
+    this.listeners = markRaw(new ListenerBook(shellRequests.ipcRenderer, pageEventBus));
+    this.sharing = markRaw(
+      new ChatPageSharing({
+        dispatch: (type, payload) => store.dispatch(type, payload),
+        request: (path, args) => ipc.request(path, args as Record<string, unknown>),
+        pick: (options) => pickTargets(this, options),
+        currentConversation: () => this.wired().controller?.state.currentConversation ?? null,
+        currentConversationId: () => String(state().Message?.currentConversationId ?? ''),
+        currentUserId: () => String(state().User?.currUserInfo?.userId || state().User?.currUserId || ''),
+        conversation: (id) => convCache.getConv(id, 'chatPageSharing') ?? undefined,
+        checkMsgBeforeForward: (message) => forwardRules.checkMsgBeforeForward(message),
+        isForbiddenToCross: (message) => !!forwardRules.checkMsgConForwardCross(message),
+        toast: (tips, theme) => void toast({ tips, theme }),
+        log: (...values) => logger.log(...values),
+      }),
+    );
+    this.listeners.bus(this.busHandlers());
+    this.listeners.shell(this.creationShellHandlers());
+  },
+  mounted() {
+    this.listeners.shell(this.eventHandles());
+    this.listeners.shell({ 'ask:userCardConversation': (ask: { userId: string; otherUserId?: string }) => void this.sharing.newConversitionByUserCardHandle(ask) });
+  },
+  beforeUnmount() {
+    this.listeners.releaseAll();
+    closeTargetPicker();
+  },
+  methods: {
+    wired(): WiredPage {
+      return this as unknown as WiredPage;
+    },
+    /** The page bus events of the chat page (the isolated window takes all but the calendar and the group panel). */
+    busHandlers(): Record<string, Fn> {
+      const page = this.wired();
+      const table: Record<string, Fn> = {
+        'Event:onForwardMsgMenuItemClick': (record: { message?: MessageRecord; isForwardChatPermission?: boolean; isTranslateMessage?: boolean }) =>
+          void this.sharing.onShowChatListPicker(record ?? {}),
+        emptyDragFlag: () => undefined,
+        routerWillchange: () => closeTargetPicker(),
+        scrollToUnReadConv: () => page.controller.onScrollToUnReadConv(),
+        jumpToConv: (conversationId: string) => this.openConversationById(String(conversationId ?? '')),
+        focusNewMessageOrHideWindow: () => page.controller.focusUnreadConv(false),
+        updateExternalConvMember: () => void page.controller.getConvMembersFromGetters(true),
+        needScrollConversationIntoView: () => {
+          page.controller.needScrollConversationIntoView = true;
+        },
+      };
+      if (!page.isolatedChat) {
+        table.addCalendarInChatEvent = (data: unknown) => page.addCalendarEventHandler?.(data);
+        table.hideGroupInfo = () => {
+          page.controller.state.showGroupInfo = false;
+        };
+      }
+      return table;
+    },
+    creationShellHandlers(): Record<string, Fn> {
+      const table: Record<string, Fn> = {
+        'window:screenState': (screenState: unknown) => {
+          this.isFullScreen = screenState === 'fullscreen' || (screenState as { isFullScreen?: boolean })?.isFullScreen === true;
+        },
+      };
+      if (!this.wired().isolatedChat) table['ask:refreshMessageList'] = (ids: string[]) => void this.windowIpcOnRefreshMessageList(ids);
+      return table;
+    },
+    /** The asks of other windows the page takes once mounted. */
+    eventHandles(): Record<string, Fn> {
+      const table: Record<string, Fn> = {
+        'ask:voipWindowClosed': () => logger.log('[chatPage] call window closed'),
+        'ask:historyJumpToConversation': (ask: { conversationId: string }) => this.openConversationById(ask?.conversationId ?? ''),
+        'ask:forwardWithItems': (ask: ForwardWithItemsAsk) => void this.sharing.onForwordMessageWithItems(ask),
+        'ask:createGroupWithUsers': (users: Array<string | number>) => void this.sharing.createConversation(users ?? []),
+        'ask:shareLink': (card: SharedLinkCard) => void this.sharing.shareLink(card),
+        'ask:sendLogFile': (path: string) => void this.sharing.sendLogMessage(path),
+        'ask:rapidReplyChanged': () => void dispatchIfKnown(this.$store as any, 'getPersonalRapidReplyGroupList').catch(() => undefined),
+        'ask:chatToolBarChanged': () => void dispatchIfKnown(this.$store as any, 'getPersonalChatToolBarList').catch(() => undefined),
+      };
+      if (!this.wired().isolatedChat)
+        table['ask:createConvFromTopbar'] = (ask: { userIds: Array<string | number>; otherUserId?: string | number }) => void this.sharing.createConvFromTopbar(ask);
+      return table;
+    },
+    openConversationById(conversationId: string) {
+      const conv = conversationId ? convCache.getConv(conversationId, 'chatPage') : undefined;
+      if (conv) this.wired().controller.onConversationClick(conv);
+    },
+    /** Messages sent elsewhere: the rows are read again, and the open one's messages too. */
+    async windowIpcOnRefreshMessageList(ids: ReadonlyArray<string>) {
+      for (const id of ids ?? []) await this.$store.dispatch('refreshConversationById', id).catch(() => undefined);
+      const current = String((this.$store.state as any).Message?.currentConversationId ?? '');
+      if (current && ids?.includes(current)) pageEventBus.emit('refreshCurrentMessages', current);
+    },
+  },
+});
