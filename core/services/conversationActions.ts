@@ -23,6 +23,8 @@ export const EXITED_GROUP_CODE = 72;
 /** The user may not do this in the group (not owner or admin). */
 export const NOT_PERMITTED_CODE = 403;
 export const MAX_NAME_LENGTH = 100;
+/** Members up to which anyone in an external group may rename it. */
+export const RENAME_FREE_MEMBER_LIMIT = 100;
 export const MAX_NOTICE_ITEMS = 200;
 
 const convId = z.string().min(1).max(200);
@@ -106,7 +108,13 @@ export const listActions: MethodTable = {
       if (!name) return fail(CoreCode.badArgs, 'empty name');
       return edit(ctx, conversationId, (row, members) => {
         if (!isGroup(row.conversationId)) return fail(CoreCode.badArgs, 'only groups are renamed');
-        return requireActiveMember(ctx, row, members) ?? { row: { ...row, name, isDefaultName: false, modifyTime: seconds(ctx) } };
+        const refused = requireActiveMember(ctx, row, members);
+        if (refused) return refused;
+        // In a large external group only the owner and the admins rename it.
+        const external = !!row.externalType && row.externalType !== 'none';
+        if (external && members.length > RENAME_FREE_MEMBER_LIMIT && requireManager(ctx, row, members))
+          return fail(NOT_PERMITTED_CODE, '当前群聊人数较多，只有群主或群管理员才能修改群名');
+        return { row: { ...row, name, isDefaultName: false, modifyTime: seconds(ctx) } };
       });
     },
   ),
@@ -171,6 +179,11 @@ export const listActions: MethodTable = {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
       if (gone.includes(row.creatorId ?? '')) return fail(CoreCode.badArgs, 'the owner is not removed');
+      // Admins manage ordinary members; only the owner removes an admin.
+      const me = currentUserId(ctx.store);
+      const isAdminRow = (m: MemberRow) => m.role === 'admin' || m.role === 'owner' || !!m.isAdmin;
+      if (row.creatorId !== me && members.some((m) => gone.includes(m.userId) && isAdminRow(m)))
+        return fail(NOT_PERMITTED_CODE, '只有群主才能移出群管理员');
       return { members: members.filter((m) => !gone.includes(m.userId)) };
     }),
   ),

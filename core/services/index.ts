@@ -11,6 +11,7 @@ import { folima, stowly } from './documents';
 import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
 import { gathro, meeting } from './meeting';
+import { memberMenuConversationPaths, memberMenuDebugPaths, memberMenuProfilePaths } from './memberMenuPaths';
 import { messageForwarding } from './messageForwarding';
 import { conversationLive, messageLive, profileLive } from './messageLive';
 import { messageState } from './messageState';
@@ -27,17 +28,17 @@ import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   calendar,
-  conversation: { ...conversation, ...conversationNotes, ...conversationCreation, ...conversationLive },
+  conversation: { ...conversation, ...conversationNotes, ...conversationCreation, ...conversationLive, ...memberMenuConversationPaths },
   crm,
   customer: customerStaffPaths,
-  debug: { ...debug, ...loginDebugPaths },
+  debug: { ...debug, ...loginDebugPaths, ...memberMenuDebugPaths },
   features,
   folima,
   gathro,
   lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
   message: { ...message, ...messageState, ...messageForwarding, ...messageLive },
-  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive },
+  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths },
   restricted,
   setting: { ...setting, ...settingPaths, ...loginSettingPaths },
   statistic,

@@ -105,8 +105,11 @@ export function buildOwnMessage(payload: Item): BuiltMessage | undefined {
     return { contentType: ContentType.FILE, content: { name, size: Number(payload.file.size) || 0 }, plainText: name };
   }
   if (payload.link && typeof payload.link === 'object') {
-    const { url, title, desc } = payload.link as Item;
-    return { contentType: ContentType.LINK, content: { url: String(url ?? ''), title: String(title ?? ''), desc: String(desc ?? '') }, plainText: String(title ?? '') };
+    // A web page's card names its text `description` and its picture `imageUrl`.
+    const { url, title, desc, description, imageUrl } = payload.link as Item;
+    const content: Record<string, string> = { url: String(url ?? ''), title: String(title ?? ''), desc: String(desc ?? description ?? '') };
+    if (typeof imageUrl === 'string' && /^https:\/\//i.test(imageUrl)) content.imageUrl = imageUrl;
+    return { contentType: ContentType.LINK, content, plainText: String(title ?? '') };
   }
   return undefined;
 }

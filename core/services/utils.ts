@@ -1,11 +1,33 @@
 /** `utils/…`: small questions about the machine's settings. */
+import { z } from 'zod';
 import { serverOnly } from './serverOnly';
-import { ok, type MethodTable } from '../service';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+import { CoreCode } from '../../contract';
 
 /** "12h" or "24h"; the demo machine uses the 24-hour clock unless a test sets another. */
 export const TIME_FORMAT_KEY = 'settings.timeformat';
 
+/** The demo deployment's administration address inside the company, and as people outside reach it. */
+export const ADMIN_HOSTS_KEY = 'deployment.adminHosts';
+export const DEMO_ADMIN_HOSTS = { internal: 'im-admin.corp.invalid', external: 'im-admin.example.invalid' } as const;
+
 export const utils: MethodTable = {
+  /**
+   * An address for people outside the company: the deployment's internal
+   * administration host becomes its outside name; other addresses stay.
+   */
+  replaceAdminIpOrDomainForExternal: withArgs(z.looseObject({ url: z.string().min(1).max(8000) }), ({ url }, { store }) => {
+    let parsed: URL;
+    try {
+      parsed = new URL(url);
+    } catch {
+      return fail(CoreCode.badArgs, 'not an address');
+    }
+    const hosts = store.values.get<{ internal?: string; external?: string }>(ADMIN_HOSTS_KEY) ?? DEMO_ADMIN_HOSTS;
+    if (hosts.internal && hosts.external && parsed.hostname === hosts.internal) parsed.hostname = hosts.external;
+    return ok({ url: parsed.toString() });
+  }),
+
   /** The screen capture tool is the native core's. */
   takeScreenShot: serverOnly('the screen capture tool'),
 
