@@ -5,6 +5,7 @@
  */
 import type { ChromiumWindow } from '../shell/platform/chromium';
 import { ms, percentile, startBenchBrowser } from './browser';
+import { verdict } from './goals';
 
 export async function run(print: (line: string) => void): Promise<void> {
   const bench = await startBenchBrowser();
@@ -26,7 +27,7 @@ export async function run(print: (line: string) => void): Promise<void> {
       bare.push(performance.now() - t);
     }
     const p50 = percentile(rounds, 50);
-    print(`invoke round trip ×1000: p50 ${ms(p50)}, p99 ${ms(percentile(rounds, 99))} (target p50 ≤ 1.5 ms: ${p50 <= 1.5 ? 'met' : 'MISSED'})`);
+    print(`invoke round trip ×1000: p50 ${ms(p50)}, p99 ${ms(percentile(rounds, 99))} (target p50 ≤ 1.5 ms: ${verdict(p50 <= 1.5)})`);
     print(`  beside a bare shell→page evaluate p50 ${ms(percentile(bare, 50))}: ratio invoke/evaluate ${(p50 / percentile(bare, 50)).toFixed(2)}`);
 
     // Fire-and-forget sends: from the page's first send until the shell heard the last.
@@ -40,7 +41,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     await bench.evaluate(win, `for (let i = 0; i < 1000; i++) civaraShell.send('bench:sink', i)`);
     await done;
     const sends = performance.now() - started;
-    print(`1000 sends, page to shell: ${ms(sends)} (target ≤ 50 ms: ${sends <= 50 ? 'met' : 'MISSED'})`);
+    print(`1000 sends, page to shell: ${ms(sends)} (target ≤ 50 ms: ${verdict(sends <= 50)})`);
 
     // Pushes to five windows: all sent in one tick, against one tick per push.
     const windows: ChromiumWindow[] = [win];
@@ -74,7 +75,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     const evaluatesUnbatched = windows.map((w, i) => w.flushCount - before[i]);
     const perTick = Math.max(...evaluatesBatched);
     print(
-      `1000 pushes × 5 windows in one tick: ${ms(batched)}, evaluates per window ${evaluatesBatched.join('/')} (target ≤ 1 per window per tick: ${perTick <= 1 ? 'met' : 'MISSED'})`,
+      `1000 pushes × 5 windows in one tick: ${ms(batched)}, evaluates per window ${evaluatesBatched.join('/')} (target ≤ 1 per window per tick: ${verdict(perTick <= 1)})`,
     );
     print(
       `  beside one tick per push: ${ms(unbatched)}, evaluates per window ${evaluatesUnbatched.join('/')}: ratio ${(unbatched / batched).toFixed(1)}× slower`,

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { isMainPageUrl, startShell, type RunningShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
+import { verdict } from './goals';
 
 const SEEDED = 5000;
 const STORM = 1000;
@@ -99,13 +100,13 @@ export async function run(print: (line: string) => void): Promise<void> {
     const listed = await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Message.conversations.length as number);
     const bare = await bareFirstPaint(shell);
     const gap = reloaded.at - bare;
-    print(`conversation list, ${listed} conversations: first screen of rows ${ms(reloaded.at)} after the page's start; a bare page ${ms(bare)} (gap ${ms(gap)}, goal within ${ms(START_GOAL_MS)}: ${gap <= START_GOAL_MS ? 'met' : 'missed'})`);
+    print(`conversation list, ${listed} conversations: first screen of rows ${ms(reloaded.at)} after the page's start; a bare page ${ms(bare)} (gap ${ms(gap)}, goal within ${ms(START_GOAL_MS)}: ${verdict(gap <= START_GOAL_MS)})`);
     print(`  from the shell's spawn to the first rows: ${ms(fromSpawn)}; rows in the page: ${rows} of ${listed}`);
 
     await main.bringToFront();
     const tasks = await storm(shell, main);
     print(
-      `storm of ${STORM} conversation updates in ${STORM_MS} ms: longest main-thread task ${tasks.count ? ms(tasks.longest) : `under ${TASK_GOAL_MS} ms (no long task)`} (${tasks.count} over ${TASK_GOAL_MS} ms; goal none: ${tasks.count === 0 ? 'met' : 'missed'})`,
+      `storm of ${STORM} conversation updates in ${STORM_MS} ms: longest main-thread task ${tasks.count ? ms(tasks.longest) : `under ${TASK_GOAL_MS} ms (no long task)`} (${tasks.count} over ${TASK_GOAL_MS} ms; goal none: ${verdict(tasks.count === 0)})`,
     );
   } finally {
     await shell.stop();

@@ -11,6 +11,7 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openFixturePage } from '../tests/e2e/fixturePage';
 import type { KitApi } from '../tests/e2e/fixtures/kit/main';
+import { verdict } from './goals';
 
 const FRAME_MS = 1000 / 60;
 const quantile = (values: number[], q: number) => {
@@ -59,7 +60,7 @@ export async function run(print: (line: string) => void): Promise<void> {
       const p95 = quantile(work, 0.95);
       print(
         `${name}, 100,000 rows, 80 px per frame for 300 frames: work per frame p50 ${ms(p50)}, p95 ${ms(p95)} ` +
-          `(goal: p95 under one 60 Hz frame, ${ms(FRAME_MS)}: ${p95 < FRAME_MS ? 'met' : 'missed'}); ` +
+          `(goal: p95 under one 60 Hz frame, ${ms(FRAME_MS)}: ${verdict(p95 < FRAME_MS)}); ` +
           `frame interval p95 ${ms(quantile(intervals, 0.95))}; DOM rows ${Math.min(...domRows)}–${Math.max(...domRows)} of 100,000`,
       );
     }
@@ -69,12 +70,12 @@ export async function run(print: (line: string) => void): Promise<void> {
     const p50 = quantile(first, 0.5);
     print(
       `HTML filter, 1,000 typical message bodies seen for the first time: p50 ${ms(p50)}, p95 ${ms(quantile(first, 0.95))}, ` +
-        `a screen of 30 ${ms(p50 * 30)} (goal: p50 ≤ 0.100 ms: ${p50 <= 0.1 ? 'met' : 'missed'})`,
+        `a screen of 30 ${ms(p50 * 30)} (goal: p50 ≤ 0.100 ms: ${verdict(p50 <= 0.1)})`,
     );
     const p50Again = quantile(again, 0.5);
     print(
       `HTML filter, the same bodies drawn again (rows scrolled back in): p50 ${ms(p50Again)}, ` +
-        `a screen of 30 ${ms(p50Again * 30)} (goal: p50 ≤ 0.100 ms: ${p50Again <= 0.1 ? 'met' : 'missed'}); ` +
+        `a screen of 30 ${ms(p50Again * 30)} (goal: p50 ≤ 0.100 ms: ${verdict(p50Again <= 0.1)}); ` +
         `${(p50 / Math.max(p50Again, 0.0005)).toFixed(0)}× faster than the first time`,
     );
   } finally {

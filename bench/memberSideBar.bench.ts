@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import type { ConversationRecord, UserRecord } from '../renderer/model/records';
 import { MemberSearchEngine, splitMembers, type MemberEntry } from '../renderer/chat/sidebar/memberRows';
 import { bigGroupPerson, DEMO_BIG_GROUP_SIZE } from '../core/demo/sideBarGroups';
+import { verdict } from './goals';
 
 const GOAL_MS = 50;
 const ROUNDS = 20;
@@ -53,9 +54,9 @@ export async function run(print: (line: string) => void): Promise<void> {
     }
   }
   const longest = Math.max(...prepare, ...searches);
-  print(`side bar rows before the first render (${rows} rows): p95 ${p95(prepare).toFixed(1)} ms (goal: under ${GOAL_MS} ms)`);
-  print(`member search over ${DEMO_BIG_GROUP_SIZE} members: p95 ${p95(searches).toFixed(1)} ms (goal: under ${GOAL_MS} ms)`);
-  print(`longest task: ${longest.toFixed(1)} ms (goal: every task under ${GOAL_MS} ms)`);
+  print(`side bar rows before the first render (${rows} rows): p95 ${p95(prepare).toFixed(1)} ms (goal: under ${GOAL_MS} ms: ${verdict(p95(prepare) < GOAL_MS)})`);
+  print(`member search over ${DEMO_BIG_GROUP_SIZE} members: p95 ${p95(searches).toFixed(1)} ms (goal: under ${GOAL_MS} ms: ${verdict(p95(searches) < GOAL_MS)})`);
+  print(`longest task: ${longest.toFixed(1)} ms (goal: every task under ${GOAL_MS} ms: ${verdict(longest < GOAL_MS)})`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run((line) => console.log(line));

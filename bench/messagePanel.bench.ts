@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
+import { verdict } from './goals';
 
 const GROUP_ID = 'R:10696049115004301';
 const COUNT = 1000;
@@ -87,11 +88,11 @@ export async function run(print: (line: string) => void): Promise<void> {
       rows = Math.max(rows, once.rows);
     }
     print(
-      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (goal under ${OPEN_GOAL_MS} ms); rows in the page ${rows} of ${COUNT}`,
+      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (goal under ${OPEN_GOAL_MS} ms: ${verdict(quantile(times, 0.99) < OPEN_GOAL_MS)}); rows in the page ${rows} of ${COUNT}`,
     );
     const { work, most } = await scrollFrames(page);
     print(
-      `message panel, scrolling through ${COUNT}: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))} (goal under ${ms(FRAME_MS)}); at most ${most} rows in the page`,
+      `message panel, scrolling through ${COUNT}: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))} (goal under ${ms(FRAME_MS)}: ${verdict(quantile(work, 0.95) < FRAME_MS)}); at most ${most} rows in the page`,
     );
   } finally {
     await shell.stop();

@@ -1,5 +1,6 @@
 /** Showing a prepared hidden window against creating and loading a fresh one. */
 import { ms, percentile, startBenchBrowser } from './browser';
+import { verdict } from './goals';
 
 const FRAME = 'new Promise((r) => requestAnimationFrame(() => r(1)))';
 
@@ -27,7 +28,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     const a = percentile(shown, 50);
     const b = percentile(fresh, 50);
     print(`show a prepared hidden window: median ${ms(a)}; create and load a fresh one: median ${ms(b)}`);
-    print(`  ratio fresh/prepared ${(b / a).toFixed(1)}× (target ≥ 5×: ${b / a >= 5 ? 'met' : 'MISSED'})`);
+    print(`  ratio fresh/prepared ${(b / a).toFixed(1)}× (target ≥ 5×: ${verdict(b / a >= 5)})`);
   } finally {
     await bench.close();
   }

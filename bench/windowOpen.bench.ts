@@ -18,10 +18,12 @@ import {
 } from '../tests/e2e/windowDriver';
 import { PoolDelay } from '../shell/windows/pool';
 import { ms, percentile } from './browser';
+import { verdict } from './goals';
 
 const KIND = { method: 'showFavoriteInfoWin', type: 'favoriteInfo', arg: { conversationName: '产品组' } };
 const RUNS = 8;
-const TARGET_MS = 80;
+/** What the client itself may add to the pool's show delay. */
+const OWN_GOAL_MS = 20;
 
 /**
  * In a page: note when the kind's component appears and when the window is
@@ -119,9 +121,11 @@ export async function run(print: (line: string) => void): Promise<void> {
       `${KIND.method} from the main page, ${RUNS} runs (medians): mount message in the page ${ms(message)}, component mounted ${ms(mounted)}, window on screen ${ms(shown)} (slowest ${ms(Math.max(...pooledMounted, ...pooledShown))})`,
     );
     print(`  a window created fresh and mounted: ${ms(made)}; ratio fresh/pooled ${(made / visible).toFixed(1)}×`);
+    // The pool shows a taken window a fixed delay after the take, so that its page has the mount message first.
+    const own = Math.max(0, visible - PoolDelay.show);
     print(
-      `  target: on screen with its component within ${TARGET_MS} ms of the request: ${visible <= TARGET_MS ? 'met' : 'MISSED'}` +
-        ` (the pool shows a taken window ${PoolDelay.show} ms after the take; the request reached the take in about ${ms(Math.max(0, shown - PoolDelay.show))})`,
+      `  on screen ${ms(visible)} after the request: the pool's ${PoolDelay.show} ms show delay + ${ms(own)} of the client's own (request to take, mount, drawing);` +
+        ` goal: the client's own within ${OWN_GOAL_MS} ms, so the window shows within about ${PoolDelay.show} ms: ${verdict(own <= OWN_GOAL_MS)}`,
     );
   } finally {
     await shell.stop();

@@ -48,23 +48,32 @@ async function run(options: ShellOptions): Promise<void> {
     errorLine('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
   }
 
-  const [{ createCore, redactSecrets }, { createPlatform }, { registerCoreChannels }, { ENGINE_SWITCHES, StartupNotes, startShell }, config] =
-    await Promise.all([import('../core'), import('./platform'), import('./bridge'), import('./app'), import('./config')]);
+  // The browser first: it starts in its own processes while this one loads its code and opens the core.
+  const { createPlatform, startBrowser } = await import('./platform');
+  const { StartupNotes } = await import('./app/startupNotes');
+  const { ENGINE_SWITCHES } = await import('./app/engineSwitches');
   const notes = new StartupNotes(errorLine);
   const log = notes.log;
-  const core = createCore({ dataDir: options.dataDir });
-  let quitting = false;
-  const exit = (code: number) => {
-    core.close();
-    process.exit(code);
-  };
-  const platform = await createPlatform({
-    kind: 'chromium',
+  const browserOptions = {
     dataDir: options.dataDir,
-    bundleDir: BUNDLE_DIR,
     headless: options.headless,
     devtoolsPort: options.devtoolsPort,
     extraArgs: [...ENGINE_SWITCHES],
+    log,
+  };
+  const launched = startBrowser(browserOptions);
+  let core: { close(): void } | undefined = undefined;
+  let quitting = false;
+  const exit = (code: number) => {
+    core?.close();
+    process.exit(code);
+  };
+  const config = await import('./config');
+  const platformStarting = createPlatform({
+    kind: 'chromium',
+    ...browserOptions,
+    bundleDir: BUNDLE_DIR,
+    launched,
     desktopEntry: {
       fileName: config.packageManifest.desktopName,
       name: config.packageManifest.description,
@@ -74,9 +83,18 @@ async function run(options: ShellOptions): Promise<void> {
       command: startCommand(options.dataDir),
     },
     lock,
-    log,
     onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
   });
+  // Its failure is reported where it is awaited, after the core is open.
+  platformStarting.catch(() => {});
+  const [{ createCore, redactSecrets }, { registerCoreChannels }, { startShell }] = await Promise.all([
+    import('../core'),
+    import('./bridge'),
+    import('./app'),
+  ]);
+  const coreOpen = createCore({ dataDir: options.dataDir });
+  core = coreOpen;
+  const platform = await platformStarting;
   const quit = () => {
     if (quitting) return;
     quitting = true;
@@ -89,13 +107,13 @@ async function run(options: ShellOptions): Promise<void> {
   registerCoreChannels({
     messaging: platform.messaging,
     windows: platform.windows,
-    core: core.server,
+    core: coreOpen.server,
     mainWindowId: () => (started.shell?.status === 'running' ? (started.shell.mainWindow()?.id ?? null) : null),
     log,
   });
   started.shell = await startShell({
     platform,
-    core: { request: (path, args, sender) => core.server.request(path, args, sender) },
+    core: { request: (path, args, sender) => coreOpen.server.request(path, args, sender) },
     dataDir: options.dataDir,
     argv: process.argv.slice(1),
     lockHeld: true,
@@ -109,7 +127,7 @@ async function run(options: ShellOptions): Promise<void> {
   }
   if (process.env.CIVARA_TEST_CONTROL) {
     const { startTestControl } = await import('./testControl');
-    startTestControl(options.dataDir, platform, core.control);
+    startTestControl(options.dataDir, platform, coreOpen.control);
   }
 
   process.on('SIGINT', quit);

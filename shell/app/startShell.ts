@@ -22,8 +22,7 @@ import { guardDesktopClose } from './mainWindowClose';
 import { registerSchemes } from './schemes';
 import { bringForward, firstStartLink, handleSecondInstance } from './secondInstance';
 
-/** Engine switches the platform launches the browser with: pages may trigger garbage collection. */
-export const ENGINE_SWITCHES: readonly string[] = ['--js-flags=--expose-gc'];
+export { ENGINE_SWITCHES } from './engineSwitches';
 
 /** What the shell needs of the messaging core. */
 export interface ShellCore {

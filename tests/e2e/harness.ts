@@ -65,6 +65,8 @@ export async function waitFor<T>(what: string, probe: () => Promise<T | undefine
 export interface RunningShell {
   dataDir: string;
   port: number;
+  /** Epoch milliseconds just before the shell was spawned. */
+  spawnedAt: number;
   process: ChildProcess;
   browser: Browser;
   /** What the shell wrote on stderr so far. */
@@ -126,6 +128,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), E2E_TAG));
   const port = await freePort();
   const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)], options.headless ?? true, options.compiled);
+  const spawnedAt = Date.now();
   const child = spawn(command, args, {
     cwd: REPO,
     detached: true,
@@ -201,6 +204,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   const shell: RunningShell = {
     dataDir,
     port,
+    spawnedAt,
     process: child,
     browser: connected,
     output: () => output,

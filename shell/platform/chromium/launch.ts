@@ -148,3 +148,32 @@ export function launchChromium(
   });
   return { process: child, connection, exited };
 }
+
+/** What a start of the browser takes from the platform's options. */
+export interface BrowserStartOptions {
+  dataDir: string;
+  headless: boolean;
+  devtoolsPort?: number;
+  executable?: string;
+  env?: NodeJS.ProcessEnv;
+  extraArgs?: readonly string[];
+  log?: (line: string) => void;
+}
+
+/**
+ * Starts the browser the platform will drive; the one place that turns the
+ * platform's options into launch options, so a browser started early (while
+ * the shell still loads its code) is the one the platform would start.
+ */
+export function startBrowser(options: BrowserStartOptions): LaunchedBrowser {
+  return launchChromium({
+    profileDir: join(options.dataDir, 'profile'),
+    headless: options.headless,
+    devtoolsPort: options.devtoolsPort,
+    isRoot: process.getuid?.() === 0,
+    wayland: !!(options.env ?? process.env).WAYLAND_DISPLAY,
+    executable: options.executable,
+    extraArgs: [...(options.extraArgs ?? [])],
+    log: options.log,
+  });
+}

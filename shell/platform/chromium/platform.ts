@@ -6,7 +6,6 @@
  */
 import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { APP_ORIGIN } from '../../../contract';
 import { HandlerTable } from '../handlerTable';
 import type {
@@ -26,7 +25,7 @@ import {
 } from './desktop';
 import { XdgSchemes, type DesktopEntrySpec } from './desktopEntry';
 import { ToolDialogs } from './dialogs';
-import { launchChromium, type LaunchedBrowser } from './launch';
+import { startBrowser, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
@@ -55,6 +54,8 @@ export interface ChromiumPlatformOptions {
   extraArgs?: readonly string[];
   /** The desktop entry that hands the client's scheme links to it; without one, schemes are not registered. */
   desktopEntry?: DesktopEntrySpec;
+  /** The browser, when the caller started it already with these options (`startBrowser`). */
+  launched?: LaunchedBrowser;
 }
 
 interface ContextInfo {
@@ -137,7 +138,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   private readonly bindingName = `__civaraBinding_${randomBytes(8).toString('hex')}`;
   private readonly preload: string;
-  private browser!: LaunchedBrowser;
+  private browser: LaunchedBrowser | undefined;
   private cdp!: CdpConnection;
   private realBundleRoot = '';
   private hostTargetId: string | undefined;
@@ -219,21 +220,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
   // --- start ---------------------------------------------------------------
 
   async start(): Promise<void> {
+    // Owned from here on, so that a failed start ends it too.
+    if (this.options.launched) this.browser = this.options.launched;
     try {
       this.realBundleRoot = await fs.realpath(this.options.bundleDir);
     } catch {
       throw new Error(`[chromium] the page bundle ${this.options.bundleDir} is missing; run "npm run build" first`);
     }
-    this.browser = launchChromium({
-      profileDir: join(this.options.dataDir, 'profile'),
-      headless: this.options.headless,
-      devtoolsPort: this.options.devtoolsPort,
-      isRoot: process.getuid?.() === 0,
-      wayland: !!(this.options.env ?? process.env).WAYLAND_DISPLAY,
-      executable: this.options.executable,
-      extraArgs: [...(this.options.extraArgs ?? [])],
-      log: this.log,
-    });
+    this.browser ??= startBrowser({ ...this.options, log: this.log });
     this.cdp = this.browser.connection;
     void this.browser.exited.then((code) => {
       for (const win of [...this.byId.values()]) win.markClosed();

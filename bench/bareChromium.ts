@@ -1,0 +1,84 @@
+/**
+ * The same Chromium the client drives, with the same switches, started bare
+ * on one small page: the floor a start of the client is measured against.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../shell/platform/chromium/launch';
+import { freePort, waitFor } from '../tests/e2e/harness';
+import { treeMemory, type TreeMemory } from './processTree';
+
+const BARE_PAGE = 'data:text/html,<!doctype html><html><body><p>bare</p></body></html>';
+
+export interface BareStart {
+  /** Milliseconds from the spawn: the debugging port answering, the page's first paint. */
+  up: number;
+  firstPaint: number;
+  memory(): TreeMemory;
+  stop(): Promise<void>;
+}
+
+export async function startBareChromium(): Promise<BareStart> {
+  const profileDir = mkdtempSync(join(tmpdir(), 'civara-bench-bare-'));
+  const port = await freePort();
+  const args = chromiumArgs({
+    profileDir,
+    headless: true,
+    devtoolsPort: port,
+    isRoot: process.getuid?.() === 0,
+  })
+    .filter((arg) => arg !== '--remote-debugging-pipe')
+    .map((arg) => (arg.startsWith('--app=') ? `--app=${BARE_PAGE}` : arg));
+  const spawnedAt = Date.now();
+  const child = spawn(findChromium(), args, { detached: true, stdio: ['ignore', 'ignore', 'pipe'] });
+  let upAt = 0;
+  // The browser says so on stderr the moment its debugging port listens.
+  child.stderr!.on('data', (chunk: Buffer) => {
+    if (!upAt && chunk.toString('utf8').includes('DevTools listening on')) upAt = Date.now();
+  });
+  let browser: Browser | undefined;
+  const stop = async () => {
+    await browser?.close().catch(() => {});
+    try {
+      process.kill(-child.pid!, 'SIGKILL');
+    } catch {}
+    rmSync(profileDir, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(
+      'the bare browser',
+      async () => {
+        if (!upAt) return undefined;
+        const res = await fetch(`http://127.0.0.1:${port}/json/version`);
+        return res.ok ? true : undefined;
+      },
+      20_000,
+    );
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    const connected = browser;
+    const page = await waitFor('the bare page', async () =>
+      connected
+        .contexts()
+        .flatMap((c) => c.pages())
+        .find((p) => p.url().startsWith('data:')),
+    );
+    const paintedAt = await waitFor('the bare page painted', () =>
+      page.evaluate(() => {
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return paint ? performance.timeOrigin + paint.startTime : undefined;
+      }),
+    );
+    return {
+      up: upAt - spawnedAt,
+      firstPaint: paintedAt - spawnedAt,
+      memory: () => treeMemory(child.pid!),
+      stop,
+    };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}

@@ -1,0 +1,305 @@
+/**
+ * Cold starts of the client as `make start` runs it (the compiled shell),
+ * each beside the same Chromium started bare in the same run: from the spawn
+ * to the shell's code running, the browser answering, the host window, the
+ * main window navigated, its first paint and its first screen usable. Three
+ * cases (the login page on a fresh data folder, the conversation list after
+ * auto login on the demo data, and with 5,000 conversations seeded), then
+ * the memory of the whole process tree after a start and after 20 windows
+ * opened and closed, and the page bundle's chunks.
+ */
+import { readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
+import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
+import { startBareChromium } from './bareChromium';
+import { percentile } from './browser';
+import { verdict } from './goals';
+import { treeMemory, type TreeMemory } from './processTree';
+
+const RUNS = 3;
+const SEEDED = 5000;
+const LOGIN_RATIO_GOAL = 2;
+const LIST_GOAL_MS = 1000;
+const MEMORY_GOAL_MB = 120;
+const GROWTH_GOAL = 0.1;
+const CHUNK_WARNING_KB = 500;
+/** The performance mark a page sets once its first screen is usable. */
+const USABLE_MARK = 'first_screen_usable';
+const TRACE_ENV = { CIVARA_STARTUP_TRACE: '1' };
+/** How long a started tree is left alone before its memory is read. */
+const SETTLE_MS = 2000;
+
+/** Assorted kinds, each opened and closed in turn from the main page. */
+const WINDOW_KINDS: { method: string; arg: unknown }[] = [
+  { method: 'showAboutWin', arg: {} },
+  { method: 'showSettingWin', arg: {} },
+  { method: 'showFavoriteInfoWin', arg: { conversationName: '产品组' } },
+  { method: 'showNoticeWin', arg: {} },
+  { method: 'showMiniChat', arg: { conversationId: 'R:10696049115004301' } },
+];
+const WINDOWS_OPENED = 20;
+
+interface Breakdown {
+  shell: number;
+  chromium: number;
+  host: number;
+  navigated: number;
+  firstPaint: number;
+  usable: number;
+}
+
+const STEPS: [keyof Breakdown, string][] = [
+  ['shell', 'shell process up'],
+  ['chromium', 'Chromium up'],
+  ['host', 'host window'],
+  ['navigated', 'main window navigated'],
+  ['firstPaint', 'first paint'],
+  ['usable', 'first screen usable'],
+];
+
+/** The shell's "[startup] <name> <epoch ms>" lines. */
+function shellMilestones(output: string): Record<string, number> {
+  const found: Record<string, number> = {};
+  for (const m of output.matchAll(/^\[startup\] (\w+) (\d+)$/gm)) found[m[1]] ??= Number(m[2]);
+  return found;
+}
+
+/** Epoch times of the main page's navigation start, first paint and usable mark, once it is usable. */
+const pageTimes = (page: Page) =>
+  waitFor(
+    'the first screen usable',
+    () =>
+      page.evaluate((mark) => {
+        const usable = performance.getEntriesByName(mark)[0];
+        if (!usable) return undefined;
+        const paint = performance.getEntriesByName('first-contentful-paint')[0];
+        return {
+          navigated: performance.timeOrigin,
+          firstPaint: performance.timeOrigin + (paint?.startTime ?? usable.startTime),
+          usable: performance.timeOrigin + usable.startTime,
+        };
+      }, USABLE_MARK),
+    60_000,
+  );
+
+/** Scripts the page had fetched by its usable mark, by file name. */
+const scriptsBeforeUsable = (page: Page) =>
+  page.evaluate((mark) => {
+    const usable = performance.getEntriesByName(mark)[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith('.js') && e.startTime <= usable)
+      .map((e) => e.name.slice(e.name.lastIndexOf('/') + 1));
+  }, USABLE_MARK);
+
+async function measureStart(
+  dataDir: string | undefined,
+): Promise<{ shell: RunningShell; times: Breakdown; scripts: string[] }> {
+  const shell = await startShell({ dataDir, compiled: true, signIn: false, env: TRACE_ENV });
+  try {
+    const main = await shell.pageOf(isMainPageUrl);
+    const page = await pageTimes(main);
+    const marks = shellMilestones(shell.output());
+    const from = (epoch: number | undefined) => (epoch === undefined ? NaN : epoch - shell.spawnedAt);
+    const times: Breakdown = {
+      shell: from(marks.shell),
+      chromium: from(marks.chromium),
+      host: from(marks.host),
+      navigated: from(page.navigated),
+      firstPaint: from(page.firstPaint),
+      usable: from(page.usable),
+    };
+    return { shell, times, scripts: await scriptsBeforeUsable(main) };
+  } catch (err) {
+    await shell.stop({ keepData: dataDir !== undefined });
+    throw err;
+  }
+}
+
+const median = (values: number[]) => percentile(values, 50);
+const fmt = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
+
+interface CaseResult {
+  client: Breakdown;
+  bare: { up: number; firstPaint: number };
+  scripts: string[];
+}
+
+/**
+ * `RUNS` starts of one case, each right after a bare start; answers the
+ * medians. `onLast` sees the last run's running shell, and the bare
+ * browser's memory measured alone just before.
+ */
+async function runCase(
+  dataDir: string | undefined,
+  onLast?: (shell: RunningShell, bareMemory: TreeMemory) => Promise<void>,
+): Promise<CaseResult> {
+  const client: Breakdown[] = [];
+  const bare: { up: number; firstPaint: number }[] = [];
+  let scripts: string[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const last = i === RUNS - 1 && onLast;
+    const floor = await startBareChromium();
+    let bareMemory: TreeMemory | undefined;
+    try {
+      bare.push({ up: floor.up, firstPaint: floor.firstPaint });
+      if (last) {
+        await new Promise((r) => setTimeout(r, SETTLE_MS));
+        bareMemory = floor.memory();
+      }
+    } finally {
+      await floor.stop();
+    }
+    const started = await measureStart(dataDir);
+    client.push(started.times);
+    scripts = started.scripts;
+    try {
+      if (last && bareMemory) await onLast(started.shell, bareMemory);
+    } finally {
+      await started.shell.stop({ keepData: dataDir !== undefined });
+    }
+  }
+  const pick = <T>(rows: T[], key: keyof T) => median(rows.map((r) => r[key] as number));
+  return {
+    client: Object.fromEntries(STEPS.map(([key]) => [key, pick(client, key)])) as unknown as Breakdown,
+    bare: { up: pick(bare, 'up'), firstPaint: pick(bare, 'firstPaint') },
+    scripts,
+  };
+}
+
+function printBreakdown(print: (line: string) => void, title: string, result: CaseResult): void {
+  const { client, bare } = result;
+  print(`${title} (medians of ${RUNS} starts, ms from the spawn):`);
+  print(`  ${STEPS.map(([key, label]) => `${label} ${fmt(client[key])}`).join(', ')}`);
+  print(
+    `  bare Chromium: up ${fmt(bare.up)}, page painted ${fmt(bare.firstPaint)}; first screen usable at ${(client.usable / bare.firstPaint).toFixed(2)}× bare`,
+  );
+}
+
+/** A data folder the demo account has signed in on with auto login, optionally with conversations seeded. */
+async function preparedFolder(seed: number): Promise<string> {
+  const shell = await startShell({ compiled: true });
+  if (seed) await shell.control({ op: 'seed', count: seed, members: 3 });
+  await shell.stop({ keepData: true });
+  return shell.dataDir;
+}
+
+/** Lets every page collect its garbage, then waits for the tree to settle. */
+async function settle(shell: RunningShell): Promise<void> {
+  for (const page of shell.appPages()) await page.evaluate(() => (globalThis as any).gc?.()).catch(() => {});
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+}
+
+async function openAndClose(shell: RunningShell, main: Page): Promise<void> {
+  for (let i = 0; i < WINDOWS_OPENED; i++) {
+    const kind = WINDOW_KINDS[i % WINDOW_KINDS.length];
+    await preparedPages(shell);
+    const before = await visibleIds(shell);
+    await main.evaluate(
+      ([method, arg]) =>
+        (globalThis as any).civaraShell.invoke('windowManager:request', { [method as string]: arg }),
+      [kind.method, kind.arg] as const,
+    );
+    const { id } = await newlyShown(shell, before);
+    // Long enough for the screen to load what it shows.
+    await new Promise((r) => setTimeout(r, 400));
+    await shell.control({ op: 'close', id });
+    await waitFor('the window to close', async () => !(await visibleIds(shell)).has(id));
+  }
+  await preparedPages(shell);
+}
+
+function memoryLines(
+  print: (line: string) => void,
+  start: TreeMemory,
+  bare: TreeMemory,
+  after: TreeMemory,
+): void {
+  const over = start.pssMb - bare.pssMb;
+  print(
+    `process tree PSS after start (main window, prepared pool window, host): ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
+      `bare Chromium ${bare.pssMb.toFixed(0)} MB in ${bare.processes}; over bare ${over.toFixed(0)} MB (goal within ${MEMORY_GOAL_MB} MB: ${verdict(over <= MEMORY_GOAL_MB)})`,
+  );
+  const growth = (after.pssMb - start.pssMb) / start.pssMb;
+  print(
+    `  after opening and closing ${WINDOWS_OPENED} windows of ${WINDOW_KINDS.length} kinds: ${after.pssMb.toFixed(0)} MB in ${after.processes} processes, ` +
+      `growth ${(growth * 100).toFixed(1)} % (goal at most ${GROWTH_GOAL * 100} %: ${verdict(growth <= GROWTH_GOAL)})`,
+  );
+}
+
+function bundleLines(print: (line: string) => void, loginScripts: string[], listScripts: string[]): void {
+  const dir = join(REPO, 'dist', 'assets');
+  const sizes = new Map(
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => [f, statSync(join(dir, f)).size / 1024]),
+  );
+  const [largest, largestKb] = [...sizes].sort((a, b) => b[1] - a[1])[0];
+  const total = [...sizes.values()].reduce((a, b) => a + b, 0);
+  print(
+    `page bundle: ${sizes.size} chunks, ${total.toFixed(0)} KB; largest ${largest} ${largestKb.toFixed(0)} KB (goal under the build's ${CHUNK_WARNING_KB} KB warning: ${verdict(largestKb < CHUNK_WARNING_KB)})`,
+  );
+  const kb = (files: string[]) => files.reduce((sum, f) => sum + (sizes.get(f) ?? 0), 0).toFixed(0);
+  const frameLoaded = loginScripts.some((f) => f.startsWith('HomeFrame-'));
+  print(
+    `  the login page loaded ${loginScripts.length} chunks, ${kb(loginScripts)} KB, before it was usable; the frame's code not among them: ${verdict(!frameLoaded)}`,
+  );
+  const later = ['MessagePanel-', 'ConversationSideBar-', 'ConversationTopBar-'];
+  const early = listScripts.filter((f) => later.some((p) => f.startsWith(p)));
+  print(
+    `  the conversation list loaded ${listScripts.length} chunks, ${kb(listScripts)} KB, before it was usable; the open conversation's code (${later.map((p) => p.slice(0, -1)).join(', ')}) only after: ${verdict(early.length === 0)}`,
+  );
+}
+
+export async function run(print: (line: string) => void): Promise<void> {
+  const login = await runCase(undefined);
+  printBreakdown(print, 'login page, fresh data folder', login);
+  const ratio = login.client.usable / login.bare.firstPaint;
+  print(
+    `  goal: the login page usable within ${LOGIN_RATIO_GOAL}× bare Chromium: ${ratio.toFixed(2)}× ${verdict(ratio <= LOGIN_RATIO_GOAL)}`,
+  );
+
+  // The source through tsx, once, for what the compiled shell saves.
+  const source = await startShell({ signIn: false, env: TRACE_ENV });
+  const sourceUp = shellMilestones(source.output()).shell - source.spawnedAt;
+  await source.stop();
+  print(
+    `  the shell's code running: compiled ${fmt(login.client.shell)} after the spawn, its source through tsx ${fmt(sourceUp)}`,
+  );
+
+  const folders: string[] = [];
+  try {
+    const demoDir = await preparedFolder(0);
+    folders.push(demoDir);
+    let memory: { start: TreeMemory; bare: TreeMemory; after: TreeMemory } | undefined;
+    const demo = await runCase(demoDir, async (shell, bare) => {
+      const main = await signInDemo(shell);
+      await preparedPages(shell);
+      await settle(shell);
+      const start = treeMemory(shell.process.pid!);
+      await openAndClose(shell, main);
+      await settle(shell);
+      memory = { start, bare, after: treeMemory(shell.process.pid!) };
+    });
+    printBreakdown(print, 'conversation list after auto login, demo data', demo);
+
+    const seededDir = await preparedFolder(SEEDED);
+    folders.push(seededDir);
+    const seeded = await runCase(seededDir);
+    printBreakdown(
+      print,
+      `conversation list after auto login, ${SEEDED.toLocaleString('en')} conversations`,
+      seeded,
+    );
+    print(
+      `  goal: the first rows usable within ${fmt(LIST_GOAL_MS)} of the spawn: ${fmt(seeded.client.usable)} ${verdict(seeded.client.usable <= LIST_GOAL_MS)}`,
+    );
+
+    if (memory) memoryLines(print, memory.start, memory.bare, memory.after);
+    bundleLines(print, login.scripts, seeded.scripts);
+  } finally {
+    for (const folder of folders) rmSync(folder, { recursive: true, force: true });
+  }
+}
