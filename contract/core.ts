@@ -46,6 +46,16 @@ export interface RequestSender {
 export type CoreRequest = (path: string, args: unknown, sender?: RequestSender) => Promise<ResponseEnvelope>;
 
 /** Envelope codes the stand-in core uses for its own failures. */
+/**
+ * Reasons of the logout push \`profile/logoutOkEnd\` that have a step of their
+ * own: the administrator reset the password, or it expired. 0 is an ordinary
+ * logout; every other reason takes the default step.
+ */
+export const LogoutPushCode = {
+  RESET_PWD: 12,
+  RESET_PWD_EXPIRED: 13,
+} as const;
+
 export const CoreCode = {
   ok: 0,
   unknownPath: 404,

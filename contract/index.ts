@@ -13,3 +13,4 @@ export * from './mainWindowAsks';
 export * from './windowOperations';
 export * from './launchLinks';
 export { isRunnableFile } from './runnableFiles';
+export * from './passwordRules';

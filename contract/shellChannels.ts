@@ -139,6 +139,10 @@ export const shellChannels = {
   'shell:logMemory': send(z.tuple([z.string().max(50)])),
   /** The shell's logout step; answered before the page clears its store. */
   'shell:logout': invoke<true>()(z.tuple([])),
+  /** Closes every window but the main one (the workspace windows); answered once they were asked to close. */
+  'shell:closeWorkspace': invoke<true>()(z.tuple([])),
+  /** Restarts the client. */
+  'app:relaunch': send(z.tuple([])),
   /** The top-bar state ("max" …) the page set; handed back to the same page. */
   'shell:topBarState': send(z.tuple([z.string().max(50)])),
   /** New options for the calling window: title, top-most, resizable, size and place (the announcement window). */
@@ -187,6 +191,19 @@ export const shellChannels = {
   'onlineStatus:stop': send(z.tuple([])),
   /** The idle seconds after which the user counts as away. */
   'onlineStatus:threshold': send(z.tuple([z.number().int().min(1).max(86400)])),
+} as const;
+
+/**
+ * What the shell forwards to the main window's page about the login (sent by
+ * other windows through `relay:toMain`): a logout that window completed, a
+ * request to load the login page afresh, and a request to save its bounds.
+ */
+export const LoginRelay = {
+  logoutSuccess: 'app:logoutSuccess',
+  reloadLogin: 'app:reloadLogin',
+  saveMainBounds: 'app:saveMainBounds',
+  /** The settings page is about to log out: the main window learns it first. */
+  logoutSoon: 'app:logoutSoon',
 } as const;
 
 /** Shell → page messages of the same services. */

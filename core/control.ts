@@ -9,7 +9,7 @@ import { toConversationRecord } from './records';
 import { seedConversations, type SeedOptions } from './seeding';
 import { receiveMessages, type IncomingMessage } from './services/message';
 import { SessionKeys } from './session';
-import { playQrcodeStage, type QrcodeStage } from './services/login';
+import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
@@ -88,6 +88,12 @@ export class CoreControl {
   /** Plays the phone's part of a QR-code login: scan, confirm, refuse, expire, or a failure the server reports. */
   playQrcode(stage: QrcodeStage): void {
     playQrcodeStage(this.store, (eventName, eventData) => this.server.push(eventName, eventData), stage);
+  }
+
+  /** The server ends the session (an expiry, a password reset by the administrator): signed out, then the push. */
+  logoutByServer(eventData: { reason?: number; reasonTip?: string }): void {
+    signOut(this.store);
+    this.server.push('profile/logoutOkEnd', eventData);
   }
 
   counts(): Record<TableName, number> {

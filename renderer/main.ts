@@ -14,6 +14,7 @@ import { installElementOpeners } from './common/openers';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin, registerKitGallery } from './common/kit';
 import { registerMessageWindows } from './chat/messages';
+import { registerSettingWindows } from './settings';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -137,6 +138,7 @@ export function rendererStartup(): VueApp {
 
   registerKitGallery();
   registerMessageWindows();
+  registerSettingWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);
   app.directive('drag', drag);

@@ -3,6 +3,7 @@
  * loading anything heavy, so that a second start hands over and exits fast;
  * then it makes the core and the platform, and hands both to `startShell`.
  */
+import { spawn } from 'node:child_process';
 import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
@@ -37,8 +38,37 @@ function startCommand(dataDir: string): string[] {
   return [process.execPath, ...loader, entry, '--data-dir', dataDir, '--'];
 }
 
+/** The client started again by itself waits for the process it replaces to end, which holds the lock until then. */
+const RELAUNCH_WAIT_ENV = 'CIVARA_RELAUNCHED_FROM';
+
+async function waitForPredecessor(): Promise<void> {
+  const pid = Number(process.env[RELAUNCH_WAIT_ENV]);
+  delete process.env[RELAUNCH_WAIT_ENV];
+  if (!Number.isInteger(pid) || pid <= 0) return;
+  const alive = () => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  for (let waited = 0; alive() && waited < 15_000; waited += 100) await new Promise((r) => setTimeout(r, 100));
+}
+
+/** The same command line again, as a process of its own that outlives this one. */
+function startAgain(): void {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    detached: true,
+    stdio: 'ignore',
+    env: { ...process.env, [RELAUNCH_WAIT_ENV]: String(process.pid) },
+  });
+  child.unref();
+}
+
 async function run(options: ShellOptions): Promise<void> {
   prepareDataDir(options.dataDir);
+  await waitForPredecessor();
   const lock = new SingleInstanceLock({ dataDir: options.dataDir, log: errorLine });
   if (!(await lock.acquire(process.argv))) {
     errorLine('[shell] Civara is already running; it was asked to come forward');
@@ -119,6 +149,10 @@ async function run(options: ShellOptions): Promise<void> {
     lockHeld: true,
     redact: redactSecrets,
     quit,
+    relaunch: () => {
+      startAgain();
+      quit();
+    },
     console: { log: notes.logTo((line) => console.log(line)), error: log },
   });
   notes.flush();

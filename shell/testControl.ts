@@ -20,6 +20,7 @@ export interface ControlledCore {
   recordedRequests(path: string): Array<{ args: unknown; windowId?: number }>;
   seedConversations(count: number, options?: { members?: number; unreadCount?: number; from?: number; announce?: boolean }): string[];
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
+  logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
 }
 
 export type ControlRequest =
@@ -35,6 +36,8 @@ export type ControlRequest =
   | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
   /** Another user's text message arrives in a conversation. */
   | { op: 'receive'; conversationId: string; senderId: string; text: string }
+  /** The server ends the session: the core signs out and pushes "profile/logoutOkEnd" with this reason and text. */
+  | { op: 'logoutByServer'; reason?: number; reasonTip?: string }
   /** Keeps the window through every close, counting the close events it saw. */
   | { op: 'keepOpen' | 'closeEvents'; id: number };
 
@@ -100,6 +103,9 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
         contentType: 0,
         content: { richMessage: [{ text: request.text }] },
       });
+    case 'logoutByServer':
+      core.logoutByServer({ reason: request.reason, ...(request.reasonTip === undefined ? {} : { reasonTip: request.reasonTip }) });
+      return true;
     case 'keepOpen':
     case 'closeEvents': {
       const win = platform.windows.fromId(request.id);

@@ -14,6 +14,12 @@ export interface DemoLoginSettings {
   readonly account: string;
   readonly password: string;
   readonly verifyCode: string;
+  /** Another user with conversations of their own, to sign in after the demo account. */
+  readonly secondAccount: string;
+  /** Signs in only after setting a new password. */
+  readonly mustSetPasswordAccount: string;
+  /** Signs in only after binding a phone number. */
+  readonly mustBindPhoneAccount: string;
 }
 
 export function demoLoginSettings(env: NodeJS.ProcessEnv = process.env): DemoLoginSettings {
@@ -21,6 +27,9 @@ export function demoLoginSettings(env: NodeJS.ProcessEnv = process.env): DemoLog
     account: settingsFile.account,
     password: env.CIVARA_DEMO_PASSWORD || settingsFile.password,
     verifyCode: env.CIVARA_DEMO_VERIFY_CODE || settingsFile.verifyCode,
+    secondAccount: settingsFile.secondAccount,
+    mustSetPasswordAccount: settingsFile.mustSetPasswordAccount,
+    mustBindPhoneAccount: settingsFile.mustBindPhoneAccount,
   };
 }
 

@@ -51,7 +51,8 @@ describe('seedDemo', () => {
     seedDemo(a);
     seedDemo(b);
     const hashes = (s: Store) => s.db.prepare(`SELECT key, value FROM kv WHERE key LIKE 'login.password.%' ORDER BY key`).all();
-    expect(hashes(a)).toHaveLength(1);
+    // The demo account, the second account and the two that must set a password or bind a phone.
+    expect(hashes(a)).toHaveLength(4);
     expect(hashes(b)).not.toEqual(hashes(a));
     const withoutHashes = (s: Store) => {
       s.db.prepare(`DELETE FROM kv WHERE key LIKE 'login.password.%'`).run();

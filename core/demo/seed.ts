@@ -8,6 +8,7 @@ import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
+import { seedDemoAccounts } from './accounts';
 import { seedDemoLogin } from './login';
 import { seedLongHistory } from './longHistory';
 import { seedMessageKinds } from './messageKinds';
@@ -94,4 +95,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a staff group of 2,000 members with apps and a robot, and an archived external group', seed: seedSideBarGroups },
   { name: 'a group with 1,200 messages over eight days and an unread run', seed: seedLongHistory },
   { name: 'compound, quote, record and notice messages in a group of their own', seed: seedRichMessages },
+  { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store) => seedDemoAccounts(store) },
 ];

@@ -44,3 +44,11 @@ export const accountProfilePaths: MethodTable = {
     return ok({ isReal });
   }),
 };
+
+export const logoutStowlyPaths: MethodTable = {
+  /** The drive companion hears of a logout; the stand-in has no companion to tell, so it only notes it. */
+  pellora_notifyLogout: (_args, { log }) => {
+    log.core(LogLevel.info, 'drive companion told of the logout');
+    return ok();
+  },
+};

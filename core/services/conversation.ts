@@ -4,6 +4,7 @@ import { CoreCode } from '../../contract';
 import { toConversationRecord, toMessageRecord, toUserRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
+import { visibleToCurrentAccount } from './accountScope';
 import { listActions } from './conversationActions';
 import { contactConversationPaths } from './contactPaths';
 import { permissionConversationPaths } from './permissionPaths';
@@ -41,9 +42,10 @@ export const conversation: MethodTable = {
       );
     } else {
       const wantHidden = args.filterType === 'hiddenApp';
+      const visible = visibleToCurrentAccount(store);
       rows = store.conversations
         .allConversations()
-        .filter((row) => (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
+        .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
     }
     return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
   }),
@@ -86,9 +88,10 @@ export const conversation: MethodTable = {
              OR instr(lower(account), @key) > 0) ORDER BY py, user_id LIMIT 100`,
         )
         .all({ key }) as { user_id: string }[];
+      const visible = visibleToCurrentAccount(store);
       const conversations = store.conversations
         .allConversations()
-        .filter((row) => row.name.toLowerCase().includes(key));
+        .filter((row) => visible(row) && row.name.toLowerCase().includes(key));
       return ok({
         users: users.flatMap((u) => {
           const user = store.directory.getUser(u.user_id);

@@ -1,6 +1,7 @@
 /** Every service the core serves, by name: "profile" serves the paths "profile/…". */
 import type { MethodTable } from '../service';
-import { accountProfilePaths } from './account';
+import { accountProfilePaths, logoutStowlyPaths } from './account';
+import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
 import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
@@ -18,6 +19,7 @@ import { messageState } from './messageState';
 import { settingPaths } from './setting';
 import { voip } from './voip';
 import { debug } from './debug';
+import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
 import { features } from './features';
 import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
 import { message } from './message';
@@ -37,12 +39,12 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro,
   lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
-  message: { ...message, ...messageState, ...messageForwarding, ...messageLive },
-  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths },
+  message: { ...message, ...messageState, ...messageForwarding, ...messageLive, ...deviceCheckMessagePaths },
+  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths, ...accountBindingPaths, ...deviceCheckProfilePaths },
   restricted,
   setting: { ...setting, ...settingPaths, ...loginSettingPaths },
   statistic,
-  stowly,
+  stowly: { ...stowly, ...logoutStowlyPaths },
   thirdappipc,
   utils,
   voip,

@@ -20,6 +20,7 @@ import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { SessionKeys, currentUserId } from '../session';
 import type { Store } from '../store';
+import { accountNeeds } from './accountNeeds';
 import { avatarPng } from './profileUsers';
 
 export const LOGIN_KEYS = {
@@ -79,7 +80,10 @@ function userIdOfAccount(store: Store, account: string): string | undefined {
   return row?.user_id;
 }
 
-const loginResult = (loginUserId: string) => ({ loginUserId, isNeedChangePassword: false, isUnlockResetPasswordKey: false, isNeedBindMobile: false });
+function loginResult(store: Store, loginUserId: string) {
+  const needs = accountNeeds(store, loginUserId);
+  return { loginUserId, isNeedChangePassword: needs.changePassword === true, isUnlockResetPasswordKey: false, isNeedBindMobile: needs.bindMobile === true };
+}
 
 /** Signs the user in and remembers how, for the next start's configuration. */
 export function signIn(store: Store, userId: string, how: keyof LoginTypeFlags, account?: string): void {
@@ -97,6 +101,11 @@ export function signIn(store: Store, userId: string, how: keyof LoginTypeFlags, 
 /** The demo account signed in without a login, for the core's own tests; a folder without it stays as it is. */
 export function startDemoSession(store: Store): void {
   if (store.directory.getUser(DEMO_SELF_ID)) store.values.set(SessionKeys.currentUserId, DEMO_SELF_ID);
+}
+
+/** An organisation account whose password was just checked may be entered once (`SidLoginByCorp`). */
+export function offerCorpLogin(store: Store, userId: string): void {
+  flowOf(store).offeredUserIds.add(userId);
 }
 
 export function signOut(store: Store): void {
@@ -120,7 +129,7 @@ function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) 
     if (!userId || !store.directory.getUser(userId)) return refused('请重新登录');
     signIn(store, userId, 'account');
     log.core(LogLevel.info, `auto login of ${userId}`);
-    return ok(loginResult(userId));
+    return ok(loginResult(store, userId));
   }
   if ('loginType' in args && args.loginType === 'third_app_auth_code') {
     // No third-party application is set up for the demo deployment: its codes cannot be checked here.
@@ -135,7 +144,7 @@ function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) 
   }
   signIn(store, userId, 'account', account.trim());
   log.core(LogLevel.info, `account login of ${userId}`);
-  return ok(loginResult(userId));
+  return ok(loginResult(store, userId));
 }
 
 const phoneArgs = z.looseObject({ getCodeAlias: z.string().min(1).max(40), phoneInternationCode: z.string().max(10).optional() });
@@ -294,13 +303,13 @@ export const loginProfilePaths: MethodTable = {
   /** Only a user the verified number was offered may be chosen: the page's entry is not trusted. */
   SidLoginByCorp: withArgs(z.looseObject({ corpany: z.looseObject({ userId: z.union([z.string(), z.number()]).transform(String) }) }), ({ corpany }, { store, log }) => {
     const flow = flowOf(store);
-    if (!flow.verifiedPhone || !flow.offeredUserIds.has(corpany.userId)) return refused('登录失败');
+    if (!flow.offeredUserIds.has(corpany.userId)) return refused('登录失败');
     const phone = flow.verifiedPhone;
     flow.verifiedPhone = undefined;
     flow.offeredUserIds = new Set();
     signIn(store, corpany.userId, 'dynamicVerifyCode', phone);
     log.core(LogLevel.info, `phone login of ${corpany.userId}`);
-    return ok(loginResult(corpany.userId));
+    return ok(loginResult(store, corpany.userId));
   }),
 
   /** Asks for a QR code; it comes as the push "profile/qrcodeLogin". */

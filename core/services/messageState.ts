@@ -84,12 +84,6 @@ export const messageState: MethodTable = {
 
   decodeVoice: serverOnly('decoding a voice message'),
 
-  /** An administrator's answer to a new device asking to sign in. */
-  adminDeviceCheck: withArgs(
-    z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]), isPass: z.boolean() }),
-    () => ok(),
-  ),
-
   /** The message manager's search over the store: conversations whose messages hold the keyword. */
   searchMessageManager: withArgs(
     z.looseObject({ keyword: z.string().max(200).optional(), startTime: z.number().optional(), endTime: z.number().optional() }),

@@ -44,6 +44,8 @@ export interface StartShellOptions {
   lockHeld?: boolean;
   /** Ends the process; by default the platform's quit. */
   quit?: () => unknown;
+  /** Starts the client again; without it a relaunch request is only logged. */
+  relaunch?: () => unknown;
 }
 
 export interface RunningShell {
@@ -112,6 +114,8 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     windows: {
       getWinFromCache: (kind) => windowManager.getWinFromCache(kind),
       prepareWindow: () => windowManager.pool.prepare(),
+      closeWorkspaceWindows: () => windowManager.closeWorkspaceWindows(),
+      dropPreparedWindows: () => windowManager.pool.dropPrepared(),
       setBoundsOnMultDisplays: (win, bounds, opts) =>
         windowManager.placement.setBoundsOnMultDisplays(win, bounds, opts),
     },
@@ -119,6 +123,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
       for (const step of logoutSteps) await step();
     },
     quit,
+    relaunch: options.relaunch,
     allowChosen: (path, kind) => files.policy.allowChosen(path, kind),
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());

@@ -8,6 +8,10 @@ export interface WindowServices {
   getWinFromCache(kindKey: string): PlatformWindow | undefined;
   /** Starts preparing one pooled window. */
   prepareWindow(): unknown;
+  /** Asks every window but the main one to close. */
+  closeWorkspaceWindows?(): void;
+  /** Destroys the prepared windows (and one being prepared), so no page of the last account is handed out again. */
+  dropPreparedWindows?(): void;
   /** Places a window across displays of different scales. */
   setBoundsOnMultDisplays(win: PlatformWindow, bounds: Rectangle, options: { insideScreen?: boolean }): void;
 }
@@ -19,6 +23,8 @@ export interface ShellRequestDeps {
   windows: WindowServices;
   /** The shell's logout step; the page's logout waits for it. */
   logout?: () => unknown;
+  /** Starts the client again (a new process once this one has quit). */
+  relaunch?: () => unknown;
   /** Ends the client (the main window's close request with the quit flag). */
   quit?: () => unknown;
   /** Lets pages use a path the user picked in a system dialog. */

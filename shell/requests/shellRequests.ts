@@ -25,7 +25,17 @@ export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
   registerDialogRequests(router, deps);
   router.serve('shell:logout', async () => {
     await deps.logout?.();
+    deps.windows.dropPreparedWindows?.();
+    deps.state.set('permission', { authing: 0 });
     return true as const;
+  });
+  router.serve('shell:closeWorkspace', () => {
+    deps.windows.closeWorkspaceWindows?.();
+    return true as const;
+  });
+  router.listen('app:relaunch', () => {
+    if (deps.relaunch) void deps.relaunch();
+    else deps.log('[requests] relaunch asked, but this shell cannot start itself again');
   });
   return { router, callbacks, windowRoles };
 }

@@ -359,6 +359,20 @@ export class WindowManager {
     this.getWinFromCache(kindKey)?.close();
   }
 
+  /**
+   * Every window but the main one is asked to close: kinds, pickers, calls,
+   * the shared modal window. Prepared windows of the pool stay; windows that
+   * keep themselves (the drive host) hide as their close handlers say.
+   */
+  closeWorkspaceWindows(): void {
+    const main = this.getWinFromCache(WindowType.main);
+    const prepared = new Set(this.pool.preparedIds());
+    for (const win of this.platform.windows.getAll()) {
+      if (win === main || win.isDestroyed() || prepared.has(win.id)) continue;
+      win.close();
+    }
+  }
+
   isOpenWithType(kindKey: string): boolean {
     return this.getWinFromCache(kindKey) !== undefined;
   }

@@ -95,6 +95,29 @@ export class WindowPool {
     return this.entries.length;
   }
 
+  preparedIds(): number[] {
+    return this.entries.map((w) => w.id);
+  }
+
+  /**
+   * Destroys the prepared windows, and the one being prepared once it is
+   * ready: a page prepared for one account must not be handed to the next.
+   * The next request prepares fresh ones.
+   */
+  dropPrepared(): void {
+    for (const win of this.entries.splice(0)) if (!win.isDestroyed()) win.destroy();
+    const pending = this.pending;
+    if (!pending) return;
+    pending.then(
+      (win) => {
+        const at = this.entries.indexOf(win);
+        if (at >= 0) this.entries.splice(at, 1);
+        if (!win.isDestroyed()) win.destroy();
+      },
+      () => undefined,
+    );
+  }
+
   /** Starts a preparation unless one is under way; answers the pending one. */
   prepare(): Promise<PlatformWindow> {
     if (this.pending) return this.pending;
