@@ -68,7 +68,7 @@ export function seedDemoAccounts(store: Store, settings: DemoLoginSettings = dem
   const self = Number(BigInt(secondId) % 10_000_000n);
   let k = 0;
   for (const conv of ownConversations(self)) {
-    const ids = conv.messages.map(() => `739300000000${String(++k).padStart(7, '0')}`);
+    const ids = conv.messages.map(() => `739400000000${String(++k).padStart(7, '0')}`);
     store.conversations.putConversation(
       {
         conversationId: conv.conversationId,
@@ -87,7 +87,7 @@ export function seedDemoAccounts(store: Store, settings: DemoLoginSettings = dem
       const sender = store.directory.getUser(u(m.from));
       store.conversations.putMessage({
         messageId: ids[i],
-        serverId: `661300000000${ids[i].slice(-7)}`,
+        serverId: `661400000000${ids[i].slice(-7)}`,
         conversationId: conv.conversationId,
         contentType: ContentType.TEXT,
         sendTime: DEMO_T0 + m.at,

@@ -109,7 +109,7 @@ describe('proving who logs in', () => {
 
   it("checks an organisation account's password and then lets it enter the organisation once", async () => {
     await login(settings.account);
-    const userId = (await login(settings.account)).data!.loginUserId as string;
+    const userId = ((await login(settings.account)).data as { loginUserId: string }).loginUserId;
     const corpany = { userId };
     expect((await request('profile/SidLoginByCorp', { corpany })).code).toBe(CoreCode.loginRefused);
     expect((await request('profile/SidAuthVidPasswordByCorp', { userAccount: settings.account, userPassword: 'wrong-one-1', corpany })).code).toBe(CoreCode.loginRefused);
