@@ -155,3 +155,37 @@ describe('copying from the member menu', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'side-bar-mail-copy.png') });
   });
 });
+
+describe('the read-info popup beside the side bar', () => {
+  const DEMO_GROUP_ID = 'R:10696049115004289';
+
+  it('opens from the read count of an own message and lists who has read it, then closes on a click elsewhere', async () => {
+    // The notice of the mail copy above would cover the list: it is answered first.
+    await main.evaluate(() => document.querySelectorAll<HTMLElement>('.common_dialog_wrapper .common_dialog_btn').forEach((b) => b.click()));
+    await expect.poll(() => main.locator('.common_dialog_wrapper:visible').count(), { timeout: 5000 }).toBe(0);
+    await main.evaluate((id) => (window as any).civaraTestHooks.store.dispatch('setCurrConversation', id), DEMO_GROUP_ID);
+    await expect.poll(currentId).toBe(DEMO_GROUP_ID);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
+    const text = `请确认评审结论 ${Date.now() % 100000}`;
+    await main.evaluate(
+      ([conversationId, t]) =>
+        (window as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], isNeedConfirm: true, quoteMessageId: '' }),
+      [DEMO_GROUP_ID, text] as const,
+    );
+    // The demo peer answers; reading the answer brings the members to read the message.
+    const row = main.locator('.message_item', { has: main.locator('.message_item_self', { hasText: text }) });
+    const count = row.locator('.message_item_readInfo_count');
+    await expect.poll(() => count.count(), { timeout: 15000 }).toBe(1);
+    await count.click();
+    const popup = main.locator('.readInfo');
+    await popup.waitFor({ timeout: 10000 });
+    const box = (await popup.boundingBox())!;
+    const side = (await main.locator('.chat_member_box').boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(side.x);
+    await expect.poll(() => popup.locator('.readInfo_statistics_read_desc').allTextContents()).toEqual(['已读', '未读']);
+    await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-read-info.png') });
+    await main.locator('.chat_member_box').click({ position: { x: 20, y: 300 } });
+    await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
+  });
+});

@@ -4,6 +4,10 @@
  * paging back to the first message and down again with only the rows near
  * the view in the page, a search jump that flashes its message, and
  * screenshots at size levels 0 and 3 in both themes (kept, never compared).
+ * Then the live loop in the chat page of the main window and a second
+ * window of the same conversation: a text sent, the demo peer's reply, the
+ * own message confirmed and read, the read-info popup, and the recall
+ * reaching both windows.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +22,7 @@ const TOTAL = 1200;
 const idOf = (k: number) => `739200000000${String(k).padStart(7, '0')}`;
 
 let shell: RunningShell;
+let main: Page;
 let mini: Page;
 
 const rowCount = () => mini.locator('.message_item').count();
@@ -54,7 +59,7 @@ const jumpTo = (k: number, type: string) =>
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
-  const main = await loadPagesWithTestHooks(shell);
+  main = await loadPagesWithTestHooks(shell);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: GROUP_ID });
   mini = (await newlyShown(shell, before)).page;
@@ -138,5 +143,99 @@ describe('message panel in the mini chat window', () => {
       document.documentElement.setAttribute('data-size', '0');
       document.documentElement.classList.remove('__dark_theme');
     });
+  });
+});
+
+const LIVE_GROUP_ID = 'R:10696049115004289';
+const LIVE_GROUP_MEMBERS_BUT_ME = 8;
+
+/** The row of the newest own message whose text is `text`, in a page. */
+const ownRow = (page: Page, text: string) => page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
+
+describe('the live loop in the chat page and a second window of the conversation', () => {
+  const text = `上线窗口确认 ${Date.now() % 100000}`;
+  let second: Page;
+
+  beforeAll(async () => {
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+    await main.setViewportSize({ width: 1260, height: 760 });
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), LIVE_GROUP_ID);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
+    // The mini chat window is one window: asked for another conversation, it shows that one.
+    await requestFromMain(main, 'showMiniChat', { conversationId: LIVE_GROUP_ID });
+    second = mini;
+    await waitFor('the second window on the group', async () => (await second.locator('.minichat_topbar_name').textContent()) === '信息化项目协调组' || undefined, 15000);
+    await second.locator('.message_panel .message_item').first().waitFor({ timeout: 20000 });
+  }, 90000);
+
+  it('sends a text, gets the peer’s reply, and sees the own message confirmed and its read count rise', async () => {
+    const sent = await main.evaluate(
+      ([conversationId, t]) =>
+        (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], isNeedConfirm: true, quoteMessageId: '' }),
+      [LIVE_GROUP_ID, text] as const,
+    );
+    expect(sent).toBe(true);
+    const row = ownRow(main, text);
+    await row.waitFor({ timeout: 10000 });
+    await expect.poll(() => row.locator('.message_item_sending, .message_item_send_failed').count(), { timeout: 10000 }).toBe(0);
+    const reply = main.locator('.message_item', { hasText: `收到：${text}` });
+    await reply.waitFor({ timeout: 10000 });
+    await expect.poll(() => second.locator('.message_item', { hasText: `收到：${text}` }).count(), { timeout: 10000 }).toBe(1);
+    // The reply came in at the bottom and was confirmed; the demo members then read the user's message.
+    const count = row.locator('.message_item_readInfo_count');
+    await expect.poll(() => count.textContent().catch(() => ''), { timeout: 15000 }).toMatch(/^\s*[1-9]\d*\s*$/);
+    const first = Number(await count.textContent());
+    expect(first).toBeLessThan(LIVE_GROUP_MEMBERS_BUT_ME);
+    // The count sits beside the own bubble, on its left.
+    const bubble = (await row.locator('.message_item_ctn > *').first().boundingBox())!;
+    const mark = (await count.boundingBox())!;
+    expect(mark.x + mark.width).toBeLessThanOrEqual(bubble.x + 1);
+    await main.screenshot({ path: join(ARTIFACTS, 'live-loop-read-count.png') });
+  });
+
+  it('opens the read-info popup beside the count, with both tabs counted and the members listed', async () => {
+    const row = ownRow(main, text);
+    const count = row.locator('.message_item_readInfo_count');
+    const read = Number(await count.textContent());
+    await count.click();
+    const popup = main.locator('.readInfo');
+    await popup.waitFor({ timeout: 10000 });
+    const tabs = popup.locator('.readInfo_statistics_read_num');
+    await expect.poll(() => tabs.allTextContents(), { timeout: 10000 }).toEqual([String(read), String(LIVE_GROUP_MEMBERS_BUT_ME - read)]);
+    const box = (await popup.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([320, 440]);
+    expect(await popup.evaluate((el) => getComputedStyle(el).zIndex)).toBe('1000');
+    const markBox = (await count.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(markBox.x);
+    await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBe(read);
+    const active = popup.locator('.readInfo_statistics_active .readInfo_statistics_read_count');
+    expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(38, 126, 240)');
+    await popup.locator('.readInfo_statistics_unread').click();
+    await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBe(LIVE_GROUP_MEMBERS_BUT_ME - read);
+    await expect.poll(() => popup.locator('.hj_local__read_info_btn').textContent(), { timeout: 5000 }).toBe('发起群聊');
+    const bar = (await popup.locator('.readInfo_chat').boundingBox())!;
+    expect(Math.round(bar.height)).toBe(80);
+    await main.screenshot({ path: join(ARTIFACTS, 'live-loop-read-info.png') });
+    await main.keyboard.press('Escape');
+    await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('recalls the message from its menu and shows the recall line in both windows, with the re-edit link here', async () => {
+    const row = ownRow(main, text);
+    const id = (await row.getAttribute('message-id'))!;
+    await row.locator('.message_item_ctn').click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '撤回' }).click({ timeout: 10000 });
+    // The first recall explains the rule once.
+    const notice = main.locator('.common_dialog_wrapper', { hasText: '你可以撤回2小时内发送的消息' });
+    await notice.waitFor({ timeout: 10000 });
+    await notice.locator('.common_dialog_btn_cancel').click();
+    for (const page of [main, second]) {
+      const line = page.locator(`[id="Message:${id}"] .message_item_info_text`);
+      await expect.poll(() => line.textContent().catch(() => ''), { timeout: 10000 }).toContain('撤回了一条消息');
+      expect(await page.locator(`[id="Message:${id}"] .message_item_content`).count()).toBe(0);
+    }
+    await expect.poll(() => main.locator(`[id="Message:${id}"] .message_item_redit`).textContent().catch(() => ''), { timeout: 5000 }).toBe('重新编辑');
+    await main.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled.png') });
+    await second.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled-second-window.png') });
   });
 });

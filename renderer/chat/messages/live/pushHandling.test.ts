@@ -168,9 +168,9 @@ describe('read counts, recalls and deletions', () => {
   });
 
   it('a revoked message becomes its recall line in place; a deleted one leaves the list', async () => {
-    const { handling, shownIds, shownOf } = await setUp({ shown: [msg('70'), msg('71')] });
-    handling.onPush(push('message/didRevoked', { messages: [msg('70', { contentType: ContentType.REVOKE, revokeInfo: { operateVid: ME } })] }));
-    expect(shownOf('70')?.contentType).toBe(ContentType.REVOKE);
+    const { handling, shownIds, shownOf } = await setUp({ shown: [msg('70', { msgStr: '原文' }), msg('71')] });
+    handling.onPush(push('message/didRevoked', { messages: [msg('70', { contentType: ContentType.REVOKE, revokeInfo: { operateVid: ME }, msgStr: '原文' })] }));
+    expect(shownOf('70')).toMatchObject({ contentType: ContentType.REVOKE, msgStr: '' });
     handling.onPush(push('message/didDelete', { messages: [msg('71')] }));
     expect(shownIds()).toEqual(['70']);
   });

@@ -332,7 +332,8 @@ export class MessagePushHandling {
       if (!this.isSelectedConvMessage(revoked)) continue;
       const known = this.panel.displayed().find((m) => sameId(m.messageId, revoked.messageId));
       if (!known) continue;
-      const kvs = { ...revoked } as Partial<MessageRecord>;
+      // The shown text of the message gives way to its recall line; its parts stay for a re-edit.
+      const kvs = { ...revoked, msgStr: '' } as Partial<MessageRecord>;
       delete kvs.uniqid;
       this.deps.dataManager.updateCachedConvMessageKvs({ message: known, kvs, noBroadcast: true });
     }

@@ -84,3 +84,11 @@ export function placeReadInfo(mark: { left: number; right: number; top: number; 
   if (leftOfMark >= 0) return { left: leftOfMark, top, arrowTop, arrowPos: 'right' };
   return { left: Math.min(view.width - POPUP_WIDTH, mark.right + GAP + ARROW_DEPTH), top, arrowTop, arrowPos: 'left' };
 }
+
+export const DEFAULT_AVATAR = '/static/image/icons/default_avatar.png';
+
+/** An avatar that cannot be loaded shows the default picture (once: the default itself never fails again). */
+export function onAvatarError(event: Event): void {
+  const img = event.target as HTMLImageElement | null;
+  if (img && !img.src.endsWith(DEFAULT_AVATAR)) img.src = DEFAULT_AVATAR;
+}
