@@ -229,7 +229,7 @@ export const message: MethodTable = {
     (args, ctx) => {
       const me = currentUserId(ctx.store);
       if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
-      const built = buildOwnMessage(args);
+      const built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
       if (!built) return fail(CoreCode.badArgs, 'nothing to send');
       const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
       const content: Record<string, unknown> = { ...built.content };

@@ -38,7 +38,35 @@ export function holdsRestrictedWord(store: Store, text: string): boolean {
 type Item = Record<string, any>;
 type RichPart = { text?: string; atUserId?: string; atUserName?: string; emotion?: string };
 
+/** The mention of all members travels as the user id "0". */
+export const ALL_MEMBERS_USER_ID = '0';
+export const ALL_MEMBERS_NAME = '所有人';
+
+/** A user's display name by id, for the mentions a message stores. */
+export type NameOf = (userId: string) => string;
+
+/** The parts of one `texts` item: its text, emotion and mention sub-items in order. */
+function textsParts(texts: unknown[], nameOf: NameOf): RichPart[] {
+  return texts.flatMap((sub): RichPart[] => {
+    if (!sub || typeof sub !== 'object') return [];
+    const { type, content, emotionType } = sub as Item;
+    const text = String(content ?? '');
+    if (type === 'atUser') {
+      const name = text === ALL_MEMBERS_USER_ID ? ALL_MEMBERS_NAME : nameOf(text);
+      return [{ atUserId: text, atUserName: name, text: `@${name}` }];
+    }
+    if (type === 'emotion') return emotionType === 'emoji' ? [{ text }] : [{ emotion: text }];
+    return text ? [{ text }] : [];
+  });
+}
+
 /** Rich parts of the text-like items (text, mention, emoji); undefined for any other item. */
+function richPartsOf(item: Item, nameOf: NameOf): RichPart[] | undefined {
+  if (Array.isArray(item.texts)) return textsParts(item.texts, nameOf);
+  const part = richPartOf(item);
+  return part ? [part] : undefined;
+}
+
 function richPartOf(item: Item): RichPart | undefined {
   if (typeof item.text === 'string') return { text: item.text };
   if (item.mention && typeof item.mention === 'object') {
@@ -69,35 +97,38 @@ export interface BuiltMessage {
   plainText: string;
 }
 
-export function buildOwnMessage(payload: Item): BuiltMessage | undefined {
+export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): BuiltMessage | undefined {
   const items: Item[] | undefined = Array.isArray(payload.compoundMessage)
     ? payload.compoundMessage
     : Array.isArray(payload.compoundMessage?.items)
       ? payload.compoundMessage.items
       : Array.isArray(payload.texts)
-        ? payload.texts.map((t: Item) => ({ text: String(t?.content ?? '') }))
+        ? [{ texts: payload.texts }]
         : undefined;
   if (items) {
-    const parts = items.map(richPartOf);
-    const plainText = parts.map((p) => p?.text ?? '').join('');
+    const parts = items.map((item) => (item && typeof item === 'object' ? richPartsOf(item, nameOf) : undefined));
+    const plainText = parts.flatMap((p) => p ?? []).map((p) => p.text ?? p.emotion ?? '').join('');
     if (parts.every((p) => p)) {
-      const rich = parts as RichPart[];
+      const rich = parts.flatMap((p) => p!);
+      if (!rich.length) return undefined;
       const kind = rich.some((p) => p.atUserId || p.emotion) ? ContentType.RICH_TEXT : ContentType.TEXT;
       return { contentType: kind, content: { richMessage: rich }, plainText };
     }
     // Text runs between pictures and files become text sub-messages of a compound message.
     const messages: Item[] = [];
     for (const [i, item] of items.entries()) {
-      const part = parts[i];
+      const run = parts[i];
       const last = messages[messages.length - 1];
-      if (part) {
-        if (last?.type === ContentType.TEXT) last.richMessage.push(part);
-        else messages.push({ type: ContentType.TEXT, richMessage: [part] });
+      if (run) {
+        if (!run.length) continue;
+        if (last?.type === ContentType.TEXT) last.richMessage.push(...run);
+        else messages.push({ type: ContentType.TEXT, richMessage: [...run] });
       } else {
         const sub = subMessageOf(item);
         if (sub) messages.push(sub);
       }
     }
+    if (!messages.length) return undefined;
     return { contentType: ContentType.COMPOUND, content: { compoundMessage: { messages } }, plainText };
   }
   if (payload.file && typeof payload.file === 'object') {

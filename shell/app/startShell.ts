@@ -7,6 +7,7 @@ import { join } from 'node:path';
  */
 import { APP_ORIGIN, type CoreRequest, type LogRecord } from '../../contract';
 import { brandTexts } from '../config';
+import { registerInputSwitch } from './inputSwitch';
 import { keepUserSettingFile, registerFileAndLinkHandlers, type FileAndLinkHandlers } from '../files';
 import { installShellI18nGlobals, ShellI18n } from '../i18n';
 import { schemeWhitelistFromCore } from '../links';
@@ -99,6 +100,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   });
   const userSettingFile = keepUserSettingFile(state, options.dataDir, { log });
   platform.app.onBeforeQuit(() => userSettingFile.stop());
+  registerInputSwitch(platform, state);
 
   const mainWindow = (): PlatformWindow | undefined => {
     const win = state.sharedObject.mainWindow;

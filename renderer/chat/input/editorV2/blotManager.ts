@@ -1,0 +1,168 @@
+/**
+ * The element manager of one input: inserts elements and text at the caret,
+ * finds elements by id, turns a selection into what the clipboard needs and
+ * applies the click rule on elements (6 px from an edge puts the caret
+ * beside the element, elsewhere the element alone is selected).
+ */
+import Quill, { Delta } from 'quill';
+import { BaseBlot, disablesSelection, isInputBlot, type InputBlot } from './blots';
+import { elementOf, type ContentOp } from './contentSerializer';
+import { EditorEvent, EventManager } from './editorContext';
+
+
+/** Distance from an element's edge within which a click puts the caret beside it. */
+export const EDGE_CLICK_PX = 6;
+
+export interface ElementRecord {
+  blotName: string;
+  data: Record<string, any>;
+}
+
+export interface ClipboardContent {
+  delta: { ops: ContentOp[] };
+  text: string;
+  files: string[];
+  images: string[];
+}
+
+let sequence = 0;
+
+export class BlotManager {
+  private quill: Quill | null = null;
+  private notInConversation: () => boolean = () => false;
+
+  constructor(readonly editorId: string) {}
+
+  initEnv(options: { quill?: Quill | null; isNotInConversation?: () => boolean }): void {
+    if (options.quill !== undefined) this.quill = options.quill;
+    if (options.isNotInConversation) this.notInConversation = options.isNotInConversation;
+  }
+
+  isNotInConversation(): boolean {
+    return this.notInConversation();
+  }
+
+  createUniqId(): string {
+    return `${this.editorId}_${Date.now().toString(36)}_${(++sequence).toString(36)}`;
+  }
+
+  private events(): EventManager {
+    return EventManager.getInstance(this.editorId);
+  }
+
+  /** The given range, else the selection (which focuses the input), else the end of the content. */
+  private insertionIndex(range?: { index: number } | null): number {
+    const quill = this.quill!;
+    if (range) return range.index;
+    const selection = quill.getSelection(true);
+    if (selection) return selection.index;
+    return Math.max(0, quill.getLength() - 1);
+  }
+
+  insertBlot(blotName: string, data: Record<string, any>, range?: { index: number; length?: number } | null): void {
+    const quill = this.quill;
+    if (!quill || this.isNotInConversation()) return;
+    const index = this.insertionIndex(range);
+    if (blotName === 'text') {
+      const text = String(data.text ?? '');
+      quill.insertText(index, text, Quill.sources.USER);
+      quill.setSelection(index + text.length, 0, Quill.sources.SILENT);
+      return;
+    }
+    quill.insertEmbed(index, blotName, { blotId: this.createUniqId(), data }, Quill.sources.USER);
+    quill.setSelection(index + 1, 0, Quill.sources.SILENT);
+    this.events().emit(EditorEvent.INSERT_BLOTS, [{ blotName, data }]);
+  }
+
+  batchInsertBlots(records: ElementRecord[]): void {
+    const quill = this.quill;
+    if (!quill || this.isNotInConversation() || !records.length) return;
+    const selection = quill.getSelection(true) ?? { index: Math.max(0, quill.getLength() - 1), length: 0 };
+    let change = new Delta().retain(selection.index);
+    for (const record of records) {
+      if (record.blotName === 'text') change = change.insert(String(record.data.text ?? ''));
+      else change = change.insert({ [record.blotName]: { blotId: this.createUniqId(), data: record.data } });
+    }
+    quill.updateContents(change, Quill.sources.USER);
+    quill.setSelection(change.transformPosition(selection.index), 0, Quill.sources.SILENT);
+    this.events().emit(EditorEvent.INSERT_BLOTS, records);
+  }
+
+  private blots(): InputBlot[] {
+    return (this.quill?.scroll.descendants(BaseBlot as never) ?? []).filter(isInputBlot);
+  }
+
+  getBlotById(blotId: string): InputBlot | undefined {
+    return this.blots().find((b) => b.blotData.blotId === blotId);
+  }
+
+  getBlotByIndex(index: number): InputBlot | undefined {
+    const [leaf] = this.quill?.getLeaf(index + 1) ?? [];
+    return isInputBlot(leaf) && this.quill!.getIndex(leaf) === index ? leaf : undefined;
+  }
+
+  deleteByRange(range: { index: number; length: number }): void {
+    this.quill?.deleteText(range.index, range.length, Quill.sources.USER);
+  }
+
+  setCursorToEnd(): void {
+    const quill = this.quill;
+    if (quill) quill.setSelection(Math.max(0, quill.getLength() - 1), 0, Quill.sources.SILENT);
+  }
+
+  /** The element whose node holds the event's target, up to the input's container. */
+  static findBlotInPath(target: EventTarget | null, container: Element): InputBlot | undefined {
+    let node = target instanceof Node ? target : null;
+    while (node && node !== container) {
+      if (node instanceof HTMLElement && node.classList.contains('base-blot')) {
+        const blot = Quill.find(node);
+        return isInputBlot(blot) ? blot : undefined;
+      }
+      node = node.parentNode;
+    }
+    return undefined;
+  }
+
+  /** The click rule: caret before or behind the element near its edges, the element selected elsewhere. */
+  onContainerClick(event: MouseEvent, container: Element): boolean {
+    const quill = this.quill;
+    const blot = BlotManager.findBlotInPath(event.target, container);
+    if (!quill || !blot || disablesSelection(blot)) return false;
+    const index = quill.getIndex(blot);
+    const box = (blot.domNode as HTMLElement).getBoundingClientRect();
+    const x = event.clientX - box.left;
+    if (Math.abs(x) < EDGE_CLICK_PX) quill.setSelection(index, 0, Quill.sources.USER);
+    else if (Math.abs(x - box.width) < EDGE_CLICK_PX) quill.setSelection(index + 1, 0, Quill.sources.USER);
+    else quill.setSelection(index, 1, Quill.sources.SILENT);
+    return true;
+  }
+
+  /** What a copy of the selection gives: the delta without quotes, its text, and the paths of its files. */
+  serializeClipboard(): ClipboardContent | undefined {
+    const quill = this.quill;
+    const selection = quill?.getSelection();
+    if (!quill || !selection || selection.length <= 0) return undefined;
+    const ops = (quill.getContents(selection.index, selection.length).ops as ContentOp[]).filter((op) => elementOf(op)?.blotName !== 'quote');
+    let text = '';
+    for (const op of ops) {
+      if (typeof op.insert === 'string') {
+        text += op.insert;
+        continue;
+      }
+      const blot = this.getBlotById(elementOf(op)!.value.blotId);
+      const copied = blot?.serializeSystemClipboard();
+      if (copied && copied.text) text += copied.text;
+    }
+    return { delta: { ops }, text, files: [], images: [] };
+  }
+
+  private static readonly instances = new Map<string, BlotManager>();
+  static getInstance(editorId: string): BlotManager {
+    let found = BlotManager.instances.get(editorId);
+    if (!found) BlotManager.instances.set(editorId, (found = new BlotManager(editorId)));
+    return found;
+  }
+  static release(editorId: string): void {
+    BlotManager.instances.delete(editorId);
+  }
+}

@@ -1,0 +1,107 @@
+/**
+ * Drafts of the input: what the user wrote stays with its conversation when
+ * another one opens, and survives a quit (it is saved shortly after each
+ * change, not only on leaving). Sending clears the draft and keeps the sent
+ * content, which comes back if the store refuses the message.
+ */
+import type { ContentOp } from './contentSerializer';
+import { abstractTextOf } from './contentSerializer';
+import { EditorLogger } from './editorContext';
+
+export const DRAFT_SAVE_DELAY_MS = 300;
+
+export interface DraftRecordOut {
+  conversationId: string;
+  draftContent: string;
+  /** The content's change delta, as its list of operations. */
+  draftContents: ContentOp[];
+  draftText: string;
+  isEditorV2Draft: true;
+  needConfirmMsg: boolean;
+}
+
+export interface DraftDeps {
+  /** The stored draft of a conversation, as the store keeps it. */
+  read(conversationId: string): { draftContents?: unknown; isEditorV2Draft?: boolean; needConfirmMsg?: boolean } | undefined;
+  write(record: DraftRecordOut): Promise<unknown> | void;
+  content(): ContentOp[];
+  markup(): string;
+  setContent(ops: ContentOp[]): void;
+  needConfirmMsg(): boolean;
+}
+
+const log = new EditorLogger('editor_v2/services/DraftService');
+
+function opsOf(value: unknown): ContentOp[] | undefined {
+  const ops = (value as { ops?: unknown } | undefined)?.ops ?? value;
+  return Array.isArray(ops) && ops.every((op) => op && typeof op === 'object' && 'insert' in op) ? (ops as ContentOp[]) : undefined;
+}
+
+export class DraftService {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private pendingFor = '';
+  /** The last content handed to the store, per conversation. */
+  private readonly stash = new Map<string, ContentOp[]>();
+
+  constructor(private readonly deps: DraftDeps) {}
+
+  /** The draft record of the content now; an empty text means no draft. */
+  recordOf(conversationId: string): DraftRecordOut {
+    const ops = this.deps.content();
+    const text = abstractTextOf(ops);
+    return {
+      conversationId,
+      draftContent: text ? this.deps.markup() : '',
+      draftContents: text ? ops : [],
+      draftText: text,
+      isEditorV2Draft: true,
+      needConfirmMsg: this.deps.needConfirmMsg(),
+    };
+  }
+
+  /** Saves the draft a moment after the last change. */
+  scheduleSave(conversationId: string): void {
+    if (!conversationId) return;
+    if (this.timer && this.pendingFor !== conversationId) this.saveNow(this.pendingFor);
+    if (this.timer) clearTimeout(this.timer);
+    this.pendingFor = conversationId;
+    this.timer = setTimeout(() => this.saveNow(conversationId), DRAFT_SAVE_DELAY_MS);
+  }
+
+  saveNow(conversationId: string): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.pendingFor = '';
+    if (!conversationId) return;
+    void Promise.resolve(this.deps.write(this.recordOf(conversationId))).catch((err: unknown) => log.error(`draft of ${conversationId} not saved: ${String(err)}`));
+  }
+
+  /** Leaving `oldId` for `newId`: the old content becomes its draft, the new one's draft fills the input. */
+  switchConversation(oldId: string, newId: string): void {
+    if (oldId) this.saveNow(oldId);
+    else this.cancelPending();
+    const stored = newId ? this.deps.read(newId) : undefined;
+    const ops = stored?.isEditorV2Draft ? opsOf(stored.draftContents) : undefined;
+    this.deps.setContent(ops ?? []);
+  }
+
+  cancelPending(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    this.pendingFor = '';
+  }
+
+  /** After a send: the content is kept aside, the input emptied and the draft cleared. */
+  clearAndStash(conversationId: string): void {
+    this.stash.set(conversationId, this.deps.content());
+    this.cancelPending();
+    this.deps.setContent([]);
+    void Promise.resolve(
+      this.deps.write({ conversationId, draftContent: '', draftContents: [], draftText: '', isEditorV2Draft: true, needConfirmMsg: false }),
+    ).catch(() => undefined);
+  }
+
+  stashed(conversationId: string): ContentOp[] | undefined {
+    return this.stash.get(conversationId);
+  }
+}

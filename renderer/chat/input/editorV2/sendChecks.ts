@@ -1,0 +1,111 @@
+/**
+ * The send checks of the input, each answering a `SendCheckResult`. The
+ * content checks read the change delta only; the conversation checks read
+ * the conversation and, where they must, ask the store or the user pool.
+ */
+import { t } from '../../../common/i18n';
+import {
+  isDepartmentGroupConversation,
+  isDepartmentGroupConversationClosed,
+  isGroupConversation,
+  isSingleConversation,
+  type ConversationRecord,
+  type UserRecord,
+} from '../../../model';
+import { EmotionType } from './blots';
+import { elementOf, type ContentOp } from './contentSerializer';
+
+export const MAX_TEXT_LENGTH = 4000;
+export const MAX_IMAGE_COUNT = 20;
+
+export const EMPTY_TEXT = '不能发送空白消息';
+export const TOO_LONG_TEXT = '发送消息内容超长，请分条发送';
+export const TOO_MANY_FILES_TEXT = '最多支持{a}个文件一起发送，请尝试压缩后重新发送';
+export const CLOSED_DEPARTMENT_TEXT = '部门群已关闭';
+export const REMOVED_PEER_TEXT = '管理员已将{a}从{b}中删除';
+
+/** How a refusal is shown: a toast, a dialog, the send button's tip, or lines in the message list. */
+export type RefusalPresentation = 'toast' | 'dialog' | 'tip' | 'controls';
+
+export interface SendCheckResult {
+  valid: boolean;
+  errMsg: string;
+  type?: RefusalPresentation;
+  controls?: string[];
+  dialog?: { type: string; msg: string };
+}
+
+const PASS: SendCheckResult = Object.freeze({ valid: true, errMsg: '' });
+const refuse = (errMsg: string, type: RefusalPresentation = 'toast'): SendCheckResult => ({
+  valid: false,
+  errMsg,
+  type,
+  ...(type === 'controls' ? { controls: [errMsg] } : {}),
+});
+
+const isText = (op: ContentOp): op is ContentOp & { insert: string } => typeof op.insert === 'string';
+const nameOf = (op: ContentOp) => elementOf(op)?.blotName ?? '';
+const dataOf = (op: ContentOp) => elementOf(op)?.value.data ?? {};
+
+function isCountedEmotion(op: ContentOp): boolean {
+  if (nameOf(op) !== 'emotion') return false;
+  const type = dataOf(op).type;
+  return type === EmotionType.emoji || type === EmotionType.yj;
+}
+
+function isCustomEmotion(op: ContentOp): boolean {
+  return nameOf(op) === 'emotion' && !isCountedEmotion(op);
+}
+
+export function checkEmpty(ops: ReadonlyArray<ContentOp>): SendCheckResult {
+  if (!ops.length) return refuse(t(EMPTY_TEXT), 'tip');
+  const hasQuote = ops.some((op) => nameOf(op) === 'quote');
+  if (hasQuote && ops.every((op) => nameOf(op) === 'quote' || (isText(op) && op.insert.trim() === ''))) return refuse(t(EMPTY_TEXT), 'tip');
+  if (ops.length === 1 && isText(ops[0]) && ops[0].insert.trimEnd() === '') return refuse(t(EMPTY_TEXT), 'tip');
+  return PASS;
+}
+
+/** Characters of the content as the limit counts them: text without trailing blanks, 1 per emoji or emoticon. */
+export function countedLength(ops: ReadonlyArray<ContentOp>): number {
+  let length = 0;
+  for (const op of ops) {
+    if (isText(op)) length += op.insert.trimEnd().length;
+    else if (isCountedEmotion(op)) length += 1;
+  }
+  return length;
+}
+
+export function checkTextLength(ops: ReadonlyArray<ContentOp>): SendCheckResult {
+  if (ops.length === 1 && isText(ops[0])) return ops[0].insert.trimEnd().length > MAX_TEXT_LENGTH ? refuse(t(TOO_LONG_TEXT)) : PASS;
+  return countedLength(ops) > MAX_TEXT_LENGTH ? refuse(t(TOO_LONG_TEXT)) : PASS;
+}
+
+export function checkImageCount(ops: ReadonlyArray<ContentOp>): SendCheckResult {
+  const count = ops.filter((op) => nameOf(op) === 'image' || isCustomEmotion(op)).length;
+  return count > MAX_IMAGE_COUNT ? refuse(t(TOO_MANY_FILES_TEXT, { a: MAX_IMAGE_COUNT })) : PASS;
+}
+
+export function checkClosedDepartmentGroup(cached: ConversationRecord | undefined, given: ConversationRecord): SendCheckResult {
+  const conv = cached ?? given;
+  return isDepartmentGroupConversation(conv) && isDepartmentGroupConversationClosed(conv) ? refuse(t(CLOSED_DEPARTMENT_TEXT), 'controls') : PASS;
+}
+
+/** The store action has already put the reason into the message list. */
+export async function checkGroupPermission(conv: ConversationRecord, canSend: (convId: string) => Promise<boolean>): Promise<SendCheckResult> {
+  if (!isGroupConversation(conv)) return PASS;
+  return (await canSend(conv.conversationId)) ? PASS : { valid: false, errMsg: '' };
+}
+
+export async function checkRemovedPeer(
+  conv: ConversationRecord,
+  me: string,
+  userOf: (userId: string) => Promise<UserRecord | undefined>,
+  organisation: () => string,
+): Promise<SendCheckResult> {
+  if (!isSingleConversation(conv)) return PASS;
+  const peer = (conv.memberList ?? []).map((m) => String(m.userId)).find((id) => id !== me);
+  if (!peer) return PASS;
+  const user = await userOf(peer).catch(() => undefined);
+  if (!user?.isUserDeleted) return PASS;
+  return refuse(t(REMOVED_PEER_TEXT, { a: String(user.name ?? ''), b: organisation() }), 'controls');
+}

@@ -1,0 +1,307 @@
+/**
+ * The chat input in the real client on the demo core: typing, the Enter
+ * rules of `sendMessageKey`, no formatting keys, the 6 px click rule on an
+ * element, undo, plain-text paste, drafts kept across conversation
+ * switches and a restart, and a sent message coming back in the list and
+ * its row. Screenshots go to the artefacts folder, never compared.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO, startShell, type RunningShell } from './harness';
+import { loadPagesWithTestHooks, waitFor } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const ME = '16888500000000001';
+const PEER = '16888500000000002';
+const SINGLE = `S:${ME}_${PEER}`;
+const GROUP = 'R:10696049115004289';
+
+let shell: RunningShell;
+let main: Page;
+let dataDir = '';
+
+const editor = () => main.locator('.editor_v2 .ql-editor');
+const hooks = <T>(fn: string, arg?: unknown) =>
+  main.evaluate(([body, a]) => new Function('hooks', 'arg', body)((window as any).civaraTestHooks, a), [fn, arg] as const) as Promise<T>;
+const currentId = () => hooks<string>('return hooks.store.state.Message.currentConversationId');
+const row = (id: string) => main.locator(`.chatList_item[id="${id}"]`);
+/** The input's text as lines joined by line feeds; elements by their card text, without the caret guards. */
+const editorText = () =>
+  editor().evaluate((el) =>
+    Array.from(el.children)
+      .map((line) => line.textContent ?? '')
+      .join('\n')
+      .replace(/\uFEFF/g, ''),
+  );
+const recorded = (path: string) => shell.control<Array<{ args: any }>>({ op: 'recorded', path });
+const coreMessages = async (conversationId: string) =>
+  (
+    (await main.evaluate(
+      (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 20 }),
+      conversationId,
+    )) as any
+  ).data.messages as any[];
+const textOf = (m: any) => (m.richMessage ?? []).map((p: any) => p.text ?? p.emotion ?? '').join('');
+
+async function openConversation(id: string): Promise<void> {
+  await waitFor(`${id} open`, async () => {
+    if ((await currentId()) === id) return true;
+    if ((await row(id).count()) === 1) await row(id).evaluate((el) => (el as HTMLElement).click());
+    else await hooks('return hooks.store.dispatch("setCurrConversation", arg)', id).catch(() => undefined);
+    return undefined;
+  });
+  await editor().waitFor({ timeout: 15000 });
+  await expect.poll(() => main.locator('.editor_v2').getAttribute('data-editor-id')).toBe('chat_page_editor');
+}
+
+async function setSendKey(value: string | null): Promise<void> {
+  await main.evaluate((v) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', { sendMessageKey: v }), value);
+}
+
+async function clearInput(): Promise<void> {
+  await editor().click();
+  await main.keyboard.press('Control+A');
+  await main.keyboard.press('Delete');
+  await expect.poll(editorText).toBe('');
+}
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  dataDir = shell.dataDir;
+  main = await loadPagesWithTestHooks(shell);
+  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await shell.control({ op: 'record', path: 'conversation/setTypingConversationStatus' }).catch(() => undefined);
+}, 90000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+const sentRequests = async () => (await recorded('message/sendMessage')).map((r) => r.args);
+
+/** Types through the real keyboard into the input. */
+async function type(text: string): Promise<void> {
+  await editor().click();
+  await main.keyboard.type(text);
+}
+
+async function pasteFromWebPage(html: string, plain: string): Promise<void> {
+  await editor().evaluate(
+    (el, [h, p]) => {
+      const data = new DataTransfer();
+      data.setData('text/html', h);
+      data.setData('text/plain', p);
+      el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    },
+    [html, plain] as const,
+  );
+}
+
+describe('chat input', () => {
+  it('is the newer input, told by the shell, sized as the style asks', async () => {
+    await openConversation(SINGLE);
+    expect(await hooks<boolean>('return hooks.store.state.User.editorV2Switch')).toBe(true);
+    const box = (await main.locator('.editor_v2').boundingBox())!;
+    expect(box.height).toBe(140);
+    const style = await main.locator('.editor_v2').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { radius: s.borderTopLeftRadius, border: s.borderTopWidth };
+    });
+    expect(style).toEqual({ radius: '6px', border: '1px' });
+    expect(await main.locator('.editorv2_send').textContent()).toContain('发送');
+    expect(await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty'))).toBe(true);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-empty.png') });
+  });
+
+  it('sends on Enter: the message comes back in the list and in its row, and the input empties', async () => {
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    await type('第一条从输入框发出的消息');
+    expect(await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty'))).toBe(false);
+    await main.keyboard.press('Enter');
+    await expect.poll(editorText).toBe('');
+    await expect.poll(async () => textOf((await coreMessages(SINGLE))[0]), { timeout: 10000 }).toBe('第一条从输入框发出的消息');
+    const [request] = await sentRequests();
+    expect(request).toMatchObject({
+      conversationId: SINGLE,
+      isNeedConfirm: false,
+      quoteMessageId: '',
+      compoundMessage: [{ texts: [{ type: 'text', content: '第一条从输入框发出的消息' }], textMsgDocShareCodeInfo: [] }],
+    });
+    await expect.poll(() => main.locator('.message_item', { hasText: '第一条从输入框发出的消息' }).count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain('第一条从输入框发出的消息');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sent.png') });
+  });
+
+  it('follows sendMessageKey for plain and modified Enter, and two quick presses send one message', async () => {
+    const cases: Array<{ setting: string | null; key: string; sends: boolean }> = [
+      { setting: null, key: 'Shift+Enter', sends: false },
+      { setting: '1', key: 'Control+Enter', sends: false },
+      { setting: '2', key: 'Enter', sends: false },
+      { setting: '2', key: 'Control+Enter', sends: true },
+      { setting: '1', key: 'Enter', sends: true },
+    ];
+    for (const { setting, key, sends } of cases) {
+      await setSendKey(setting);
+      await clearInput();
+      const before = (await sentRequests()).length;
+      await type('第一行');
+      await main.keyboard.press(key);
+      if (sends) {
+        await expect.poll(editorText, { message: `${setting} ${key}` }).toBe('');
+        await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
+      } else {
+        await main.keyboard.type('第二行');
+        await expect.poll(editorText, { message: `${setting} ${key}` }).toBe('第一行\n第二行');
+        expect((await sentRequests()).length, `${setting} ${key}`).toBe(before);
+      }
+    }
+    await setSendKey(null);
+    await clearInput();
+    const before = (await sentRequests()).length;
+    await type('只发一次');
+    await main.keyboard.press('Enter');
+    await main.keyboard.press('Enter');
+    await expect.poll(editorText).toBe('');
+    await new Promise((r) => setTimeout(r, 500));
+    expect((await sentRequests()).slice(before).map((r) => r.compoundMessage[0].texts[0].content)).toEqual(['只发一次']);
+  });
+
+  it('applies no formatting on Mod+B, Mod+U and Mod+I, and undoes typing', async () => {
+    await clearInput();
+    await type('格式不变');
+    await main.keyboard.press('Control+A');
+    for (const key of ['Control+b', 'Control+u', 'Control+i', 'Control+B']) await main.keyboard.press(key);
+    const html = await editor().innerHTML();
+    expect(html).not.toMatch(/<(strong|b|u|em|i)\b/);
+    expect(await editorText()).toBe('格式不变');
+    await clearInput();
+    await type('ab');
+    await new Promise((r) => setTimeout(r, 1200));
+    await main.keyboard.type('cd');
+    await main.keyboard.press('Control+Z');
+    await expect.poll(editorText).toBe('ab');
+  });
+
+  it('pastes a web page as plain text, with no markup or picture', async () => {
+    await clearInput();
+    await type('前');
+    await pasteFromWebPage('<p><b>粗体</b> 与 <a href="https://example.invalid">链接</a></p><img src="data:image/png;base64,AAAA">', '粗体 与 链接');
+    await expect.poll(editorText).toBe('前粗体 与 链接');
+    expect(await editor().locator('b, a, img, strong').count()).toBe(0);
+    await clearInput();
+  });
+
+  it('does not send on Enter while an input method composes', async () => {
+    await clearInput();
+    await editor().click();
+    const cdp = await main.context().newCDPSession(main);
+    const before = (await sentRequests()).length;
+    await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 });
+    await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229, nativeVirtualKeyCode: 229 });
+    await cdp.send('Input.insertText', { text: '你' });
+    await expect.poll(editorText).toBe('你');
+    await new Promise((r) => setTimeout(r, 300));
+    expect((await sentRequests()).length).toBe(before);
+    await cdp.detach();
+    await clearInput();
+  });
+
+  it('keeps a draft across switching conversations, shows it in the row and clears it on sending', async () => {
+    await type('没写完的话');
+    await openConversation(GROUP);
+    expect(await editorText()).toBe('');
+    await expect.poll(() => row(SINGLE).textContent(), { timeout: 5000 }).toContain('[草稿]');
+    expect(await row(SINGLE).textContent()).toContain('没写完的话');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-draft-row.png') });
+    await openConversation(SINGLE);
+    await expect.poll(editorText).toBe('没写完的话');
+    await main.keyboard.press('End');
+    await main.keyboard.type('，现在写完了');
+    await main.keyboard.press('Enter');
+    await expect.poll(editorText).toBe('');
+    await openConversation(GROUP);
+    await expect.poll(() => row(SINGLE).textContent(), { timeout: 5000 }).not.toContain('[草稿]');
+  });
+
+  it('inserts mentions in a group; @所有人 goes as the user id 0 in one texts item', async () => {
+    await openConversation(GROUP);
+    await type('a@');
+    await main.locator('.ql-mention-item').first().waitFor({ timeout: 5000 });
+    const list = (await main.locator('.ql-mention').boundingBox())!;
+    expect(list.width).toBeGreaterThanOrEqual(160);
+    expect(await main.locator('.ql-mention-item').first().textContent()).toContain('所有人');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-mention-list.png') });
+    await main.keyboard.press('Enter');
+    await expect.poll(() => main.locator('.editor_v2 .at_blot_inner').count()).toBe(1);
+    expect(await main.locator('.ql-mention').isVisible()).toBe(false);
+    await main.keyboard.type('b');
+    const before = (await sentRequests()).length;
+    await main.keyboard.press('Enter');
+    await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
+    const sent = (await sentRequests())[before];
+    expect(sent.compoundMessage).toEqual([
+      {
+        texts: [
+          { type: 'text', content: 'a' },
+          { type: 'atUser', content: '0' },
+          { type: 'text', content: ' b' },
+        ],
+        textMsgDocShareCodeInfo: [],
+      },
+    ]);
+    await expect.poll(async () => (await coreMessages(GROUP))[0]?.richMessage?.[1], { timeout: 10000 }).toMatchObject({ atUserId: '0', text: '@所有人' });
+  });
+
+  it('puts the caret beside an element within 6 px of its edges and selects it elsewhere', async () => {
+    await clearInput();
+    await type('@');
+    await main.locator('.ql-mention-item').first().waitFor({ timeout: 5000 });
+    await main.keyboard.press('Enter');
+    const mention = main.locator('.editor_v2 .base-blot').first();
+    const box = (await mention.boundingBox())!;
+    await main.mouse.click(box.x + 3, box.y + box.height / 2);
+    await main.keyboard.type('x');
+    await expect.poll(editorText).toMatch(/^x@所有人/);
+    const after = (await mention.boundingBox())!;
+    await main.mouse.click(after.x + after.width / 2, after.y + after.height / 2);
+    await main.keyboard.type('y');
+    await expect.poll(() => main.locator('.editor_v2 .base-blot').count()).toBe(0);
+    expect(await editorText()).toMatch(/^xy/);
+    await clearInput();
+  });
+
+  it('refuses blank content with its tip beside the send button and keeps what was written', async () => {
+    await clearInput();
+    await type('   ');
+    const before = (await sentRequests()).length;
+    await main.locator('.editorv2_send').click();
+    await expect.poll(() => main.locator('.editor_send_tip').textContent()).toBe('不能发送空白消息');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-blank-refused.png') });
+    expect((await sentRequests()).length).toBe(before);
+    expect(await editorText()).toBe('   ');
+    await clearInput();
+  });
+
+  it('keeps the sent message and an unsent draft over a restart', async () => {
+    await openConversation(SINGLE);
+    await type('重启前的草稿');
+    await openConversation(GROUP);
+    // The browser writes local storage to disk a few seconds after a change; a killed browser loses what it held.
+    await new Promise((r) => setTimeout(r, 6000));
+    await shell.stop({ keepData: true });
+    shell = await startShell({ dataDir });
+    main = await loadPagesWithTestHooks(shell);
+    await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain('重启前的草稿');
+    await openConversation(SINGLE);
+    await expect.poll(editorText).toBe('重启前的草稿');
+    await expect.poll(() => main.locator('.message_item', { hasText: '没写完的话，现在写完了' }).count(), { timeout: 10000 }).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-after-restart.png') });
+  });
+});
