@@ -68,8 +68,33 @@ describe('message/sendMessage', () => {
     expect(file.content).toMatchObject({ name: 'report.pdf', size: 10 });
   });
 
+  it("stores the input's texts items: text, emoticon, emoji and mentions by name, the mention of all members as 所有人", async () => {
+    const texts = [
+      { type: 'text', content: 'a' },
+      { type: 'emotion', content: '[微笑]', emotionType: 'yj_emotion' },
+      { type: 'text', content: 'b' },
+      { type: 'emotion', content: '😀', emotionType: 'emoji' },
+      { type: 'atUser', content: '0' },
+      { type: 'atUser', content: demo.demoUserId(3) },
+    ];
+    const { data } = await request('message/sendMessage', { conversationId: GROUP, compoundMessage: [{ texts, textMsgDocShareCodeInfo: [] }], quoteMessageId: '' });
+    const stored = t.core.control.store.conversations.getMessage((data as any).messageId)!;
+    expect(stored.contentType).toBe(ContentType.RICH_TEXT);
+    expect(stored.content.richMessage).toEqual([
+      { text: 'a' },
+      { emotion: '[微笑]' },
+      { text: 'b' },
+      { text: '😀' },
+      { atUserId: '0', atUserName: '所有人', text: '@所有人' },
+      { atUserId: demo.demoUserId(3), atUserName: '张伟', text: '@张伟' },
+    ]);
+    const plain = await request('message/sendMessage', { conversationId: GROUP, texts: [{ type: 'text', content: '单条' }] });
+    expect(t.core.control.store.conversations.getMessage((plain.data as any).messageId)!.content.richMessage).toEqual([{ text: '单条' }]);
+  });
+
   it.each([
     ['no conversation', { compoundMessage: [{ text: 'x' }] }, CoreCode.badArgs],
+    ['only empty texts', { conversationId: GROUP, compoundMessage: [{ texts: [{ type: 'text', content: '' }] }] }, CoreCode.badArgs],
     ['an unknown conversation', textPayload('x', 'R:1'), CoreCode.notFound],
     ['no content', { conversationId: GROUP }, CoreCode.badArgs],
   ])('refuses %s without storing', async (_case, payload, code) => {

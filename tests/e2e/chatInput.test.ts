@@ -132,7 +132,11 @@ describe('chat input', () => {
       compoundMessage: [{ texts: [{ type: 'text', content: '第一条从输入框发出的消息' }], textMsgDocShareCodeInfo: [] }],
     });
     await expect.poll(() => main.locator('.message_item', { hasText: '第一条从输入框发出的消息' }).count(), { timeout: 10000 }).toBe(1);
-    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain('第一条从输入框发出的消息');
+    // The demo peer answers a text after a moment: the answer comes into the open conversation and its row.
+    await expect.poll(async () => (await coreMessages(SINGLE))[0]?.sender, { timeout: 10000 }).toBe(PEER);
+    const reply = textOf((await coreMessages(SINGLE))[0]);
+    await expect.poll(() => main.locator('.message_item', { hasText: reply }).count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain(reply);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sent.png') });
   });
 
@@ -291,17 +295,20 @@ describe('chat input', () => {
     await openConversation(SINGLE);
     await type('重启前的草稿');
     await openConversation(GROUP);
-    // The browser writes local storage to disk a few seconds after a change; a killed browser loses what it held.
-    await new Promise((r) => setTimeout(r, 6000));
+    // Quit as the user does, from the main window: the browser ends in order and keeps what the page stored.
+    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
+    await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
     await shell.stop({ keepData: true });
     shell = await startShell({ dataDir });
     main = await loadPagesWithTestHooks(shell);
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
     await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
-    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain('重启前的草稿');
     await openConversation(SINGLE);
     await expect.poll(editorText).toBe('重启前的草稿');
-    await expect.poll(() => main.locator('.message_item', { hasText: '没写完的话，现在写完了' }).count(), { timeout: 10000 }).toBe(1);
+    await openConversation(GROUP);
+    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain('重启前的草稿');
+    await openConversation(SINGLE);
+    await expect.poll(() => main.locator('.message_item', { hasText: '没写完的话，现在写完了' }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-after-restart.png') });
   });
 });

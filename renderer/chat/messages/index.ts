@@ -8,3 +8,5 @@ export function registerMessageWindows(): void {
   registerLazyWindowComponent(MINI_CHAT, () => import('./MiniChatWindow.vue'));
   registerLazyWindowComponent(FORWARD_WIN, () => import('./record/ForwardRecordViewer.vue'));
 }
+
+export { ConversationTypingStatus, TypingReporter, TypingService, takesPart } from './live/typing';

@@ -74,8 +74,9 @@ export async function buildCombinTexts(ops: ReadonlyArray<ContentOp>, start: num
     texts[0].content = texts[0].content.replace(LEADING_BREAKS, '');
     if (texts.length > 1) last.content = last.content.replace(TRAILING_BREAKS, '');
   }
-  const dropped = texts.length === 1 && texts[0].content === '';
-  return { texts: dropped ? [] : texts, curIndex: i - 1, textMsgDocInfo: docInfo };
+  // The content always ends in a line break: after an element, that text is nothing to send.
+  const kept = texts.filter((sub, k) => !(sub.type === 'text' && sub.content === '' && (k === texts.length - 1 || texts.length === 1)));
+  return { texts: kept, curIndex: i - 1, textMsgDocInfo: docInfo };
 }
 
 export async function serializeForSend(ops: ReadonlyArray<ContentOp>): Promise<SerializedContent> {

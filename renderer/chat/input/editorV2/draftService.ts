@@ -40,6 +40,8 @@ function opsOf(value: unknown): ContentOp[] | undefined {
 export class DraftService {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private pendingFor = '';
+  /** Whether the user changed the content since its draft was loaded: only then is it written back. */
+  private dirty = false;
   /** The last content handed to the store, per conversation. */
   private readonly stash = new Map<string, ContentOp[]>();
 
@@ -62,6 +64,7 @@ export class DraftService {
   /** Saves the draft a moment after the last change. */
   scheduleSave(conversationId: string): void {
     if (!conversationId) return;
+    this.dirty = true;
     if (this.timer && this.pendingFor !== conversationId) this.saveNow(this.pendingFor);
     if (this.timer) clearTimeout(this.timer);
     this.pendingFor = conversationId;
@@ -72,7 +75,9 @@ export class DraftService {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
     this.pendingFor = '';
-    if (!conversationId) return;
+    // An input that never held this draft must not write its emptiness over it.
+    if (!conversationId || !this.dirty) return;
+    this.dirty = false;
     void Promise.resolve(this.deps.write(this.recordOf(conversationId))).catch((err: unknown) => log.error(`draft of ${conversationId} not saved: ${String(err)}`));
   }
 
@@ -80,9 +85,20 @@ export class DraftService {
   switchConversation(oldId: string, newId: string): void {
     if (oldId) this.saveNow(oldId);
     else this.cancelPending();
-    const stored = newId ? this.deps.read(newId) : undefined;
+    this.load(newId);
+  }
+
+  /** Fills the input with the conversation's draft; what the user had not changed is replaced. */
+  load(conversationId: string): void {
+    const stored = conversationId ? this.deps.read(conversationId) : undefined;
     const ops = stored?.isEditorV2Draft ? opsOf(stored.draftContents) : undefined;
+    this.dirty = false;
     this.deps.setContent(ops ?? []);
+  }
+
+  /** Whether the user has written anything since the draft was loaded. */
+  get changed(): boolean {
+    return this.dirty;
   }
 
   cancelPending(): void {
@@ -95,6 +111,7 @@ export class DraftService {
   clearAndStash(conversationId: string): void {
     this.stash.set(conversationId, this.deps.content());
     this.cancelPending();
+    this.dirty = false;
     this.deps.setContent([]);
     void Promise.resolve(
       this.deps.write({ conversationId, draftContent: '', draftContents: [], draftText: '', isEditorV2Draft: true, needConfirmMsg: false }),

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import type { PlatformWindow } from '../platform/types';
+import { newerInputChosen, registerInputSwitch } from './inputSwitch';
+
+const stateWith = (userSetting: unknown) => ({ get: (path: string) => (path === 'userSetting' ? userSetting : undefined) }) as any;
+
+/** A window that records what it was sent and fires its load when told. */
+function fakeWindow() {
+  const sent: unknown[][] = [];
+  const listeners: Array<() => void> = [];
+  const win = {
+    isDestroyed: () => false,
+    send: (...args: unknown[]) => sent.push(args),
+    on: (event: string, listener: () => void) => event === 'did-finish-load' && listeners.push(listener),
+  } as unknown as PlatformWindow;
+  return { win, sent, load: () => listeners.forEach((l) => l()) };
+}
+
+describe('the input switch', () => {
+  it.each([
+    { name: 'no settings yet', setting: undefined, newer: true },
+    { name: 'the setting missing', setting: { other: 1 }, newer: true },
+    { name: 'the setting on', setting: { editorV2Switch: true }, newer: true },
+    { name: 'the setting off', setting: { editorV2Switch: false }, newer: false },
+  ])('chooses the newer input with $name: $newer', ({ setting, newer }) => {
+    expect(newerInputChosen(stateWith(setting))).toBe(newer);
+  });
+
+  it('tells every window after each load, those made later too', () => {
+    const early = fakeWindow();
+    const later = fakeWindow();
+    let onCreated: (w: PlatformWindow) => void = () => {};
+    registerInputSwitch({ windows: { getAll: () => [early.win], onCreated: (l: any) => (onCreated = l) } as any }, stateWith({ editorV2Switch: false }));
+    onCreated(later.win);
+    early.load();
+    later.load();
+    later.load();
+    expect(early.sent).toEqual([['app:inputSwitch', false]]);
+    expect(later.sent).toEqual([['app:inputSwitch', false], ['app:inputSwitch', false]]);
+  });
+});
