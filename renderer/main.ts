@@ -15,6 +15,7 @@ import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin, registerKitGallery } from './common/kit';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
+import { registerChatWindows } from './chat/chatWindows';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -139,6 +140,7 @@ export function rendererStartup(): VueApp {
   registerKitGallery();
   registerMessageWindows();
   registerSettingWindows();
+  registerChatWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);
   app.directive('drag', drag);

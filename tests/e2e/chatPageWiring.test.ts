@@ -1,0 +1,111 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { REPO, startShell, type RunningShell } from './harness';
+import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
+
+/** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const KINDS_GROUP_ID = 'R:10696049115004292';
+const GROUP_ID = 'R:10696049115004289';
+const DEFAULT_NAME_GROUP_ID = 'R:10696049115004290';
+const ROOM_ID = 'R:10696049115004291';
+const LINK = 13;
+
+let shell: RunningShell;
+let main: Page;
+
+const core = (page: Page, path: string, args: unknown) =>
+  page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<{ code: number; data?: any }>;
+const newest = async (conversationId: string) =>
+  ((await core(main, 'message/getConversationMessages', { conversationId, count: 1 })).data?.messages ?? [])[0];
+const busHandlers = (page: Page) =>
+  page.evaluate(() => [...((globalThis as any).civaraTestHooks.pageEventBus.handlers as Map<string, Set<unknown>>).values()].reduce((n, s) => n + s.size, 0));
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await loadPagesWithTestHooks(shell);
+  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await main.setViewportSize({ width: 1260, height: 760 });
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the chat page wiring', () => {
+  it('forwards a link card to two conversations picked in the target picker', async () => {
+    const messages = (await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })).data.messages as any[];
+    const link = messages.find((m) => m.contentType === LINK);
+    expect(link?.url).toBe('https://www.example.org/news/1');
+    await main.evaluate((message) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:onForwardMsgMenuItemClick', { message }), link);
+
+    const picker = main.locator('.target_picker');
+    await picker.waitFor({ timeout: 5000 });
+    const box = (await picker.boundingBox())!;
+    expect([box.width, box.height]).toEqual([600, 480]);
+    await expect.poll(() => main.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+    await main.locator(`.target_picker_row[data-target-key="c:${DEFAULT_NAME_GROUP_ID}"]`).click();
+    // Found through the search, as a user who remembers the group's name would.
+    await main.locator('.target_picker_search input').fill('协调');
+    await expect.poll(() => main.locator('.target_picker_list .target_picker_row').count(), { timeout: 5000 }).toBeLessThan(5);
+    await main.locator(`.target_picker_row[data-target-key="c:${GROUP_ID}"]`).click({ timeout: 5000 });
+    await expect.poll(() => main.locator('.target_picker_chosen_row').count()).toBe(2);
+    await main.screenshot({ path: join(ARTIFACTS, 'target-picker-forward.png') });
+    await main.locator('.target_picker_btn_confirm').click();
+    await picker.waitFor({ state: 'detached' });
+
+    for (const id of [GROUP_ID, DEFAULT_NAME_GROUP_ID]) {
+      await expect.poll(async () => (await newest(id))?.contentType, { timeout: 5000 }).toBe(LINK);
+      expect((await newest(id)).url).toBe(link.url);
+    }
+    expect((await newest(ROOM_ID))?.contentType).not.toBe(LINK);
+  });
+
+  it('cancelling the picker forwards nothing', async () => {
+    const before = (await newest(ROOM_ID))?.messageId;
+    const link = ((await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })).data.messages as any[]).find((m) => m.contentType === LINK);
+    await main.evaluate((message) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:onForwardMsgMenuItemClick', { message }), link);
+    await main.locator(`.target_picker_row[data-target-key="c:${ROOM_ID}"]`).click();
+    await main.keyboard.press('Escape');
+    await main.locator('.target_picker').waitFor({ state: 'detached' });
+    await main.waitForTimeout(300);
+    expect((await newest(ROOM_ID))?.messageId).toBe(before);
+  });
+
+  it('switching through 100 conversations leaves no page-bus listener behind', async () => {
+    const ids = await main.evaluate(() =>
+      ((globalThis as any).civaraTestHooks.store.state.Message.conversations as any[]).map((c) => c.conversationId).filter((id: string) => /^[SR]:/.test(id)),
+    );
+    expect(ids.length).toBeGreaterThan(3);
+    const open = (id: string) => main.evaluate((c) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', c), id);
+    await open(ids[0]);
+    await main.waitForTimeout(500);
+    const before = await busHandlers(main);
+    for (let i = 0; i < 100; i++) await open(ids[i % ids.length]);
+    await open(ids[0]);
+    await main.waitForTimeout(800);
+    expect(await busHandlers(main)).toBe(before);
+  });
+
+  it('an isolated chat window shows one conversation, and a rename there shows in the main window', async () => {
+    const before = await visibleIds(shell);
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.windowManager.request('showIsolateChat', { currentId: id, chatName: '信息化项目协调组' }), GROUP_ID);
+    const { page } = await newlyShown(shell, before);
+    await page.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).waitFor({ timeout: 15000 });
+    expect(await page.locator('.chat_page_list').count()).toBe(0);
+    const top = (await page.locator('#chat-page-current').boundingBox())!;
+    const viewport = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
+    expect(top.x).toBe(0);
+    expect(Math.round(top.width + 1)).toBeGreaterThanOrEqual(viewport.width - 200);
+    await page.screenshot({ path: join(ARTIFACTS, 'isolated-chat.png') });
+
+    const renamed = '协调组（独立窗口改名）';
+    expect((await core(page, 'conversation/updateConversationName', { conversationId: GROUP_ID, conversationName: renamed })).code).toBe(0);
+    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 5000 }).toContain(renamed);
+    await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 5000 }).toBe(renamed);
+  });
+});
