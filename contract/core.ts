@@ -67,6 +67,8 @@ export const CoreCode = {
   closed: 503,
   /** The file has expired on the server and can no longer be downloaded. */
   fileExpired: 15,
+  /** The user stopped the transfer before it ended. */
+  transferCancelled: 2,
   /** The conversation does not take messages from this user now; the envelope says why. */
   sendRefused: 20,
   /**

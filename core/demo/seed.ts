@@ -11,6 +11,7 @@ import * as demo from './data';
 import { seedDemoAccounts } from './accounts';
 import { seedDemoLogin } from './login';
 import { seedLongHistory } from './longHistory';
+import { seedMediaMessages } from './mediaMessages';
 import { seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
 import { seedRichMessages } from './richMessages';
@@ -96,4 +97,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a group with 1,200 messages over eight days and an unread run', seed: seedLongHistory },
   { name: 'compound, quote, record and notice messages in a group of their own', seed: seedRichMessages },
   { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store) => seedDemoAccounts(store) },
+  { name: 'a group of files, pictures, stickers, videos, voice clips, cards and restricted media', seed: seedMediaMessages },
 ];

@@ -21,6 +21,7 @@ import { voip } from './voip';
 import { debug } from './debug';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
 import { features } from './features';
+import { fileTransfers, voiceConversation } from './fileTransfers';
 import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
 import { message } from './message';
 import { profile } from './profile';
@@ -30,7 +31,7 @@ import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   calendar,
-  conversation: { ...conversation, ...conversationNotes, ...conversationCreation, ...conversationLive, ...memberMenuConversationPaths },
+  conversation: { ...conversation, ...conversationNotes, ...conversationCreation, ...conversationLive, ...memberMenuConversationPaths, ...voiceConversation },
   crm,
   customer: customerStaffPaths,
   debug: { ...debug, ...loginDebugPaths, ...memberMenuDebugPaths },
@@ -39,7 +40,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro,
   lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
-  message: { ...message, ...messageState, ...messageForwarding, ...messageLive, ...deviceCheckMessagePaths },
+  message: { ...message, ...messageState, ...messageForwarding, ...messageLive, ...deviceCheckMessagePaths, ...fileTransfers },
   profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths, ...accountBindingPaths, ...deviceCheckProfilePaths },
   restricted,
   setting: { ...setting, ...settingPaths, ...loginSettingPaths },

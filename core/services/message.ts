@@ -45,18 +45,18 @@ function filesDir(store: Store): string {
 }
 
 // A 1×1 transparent PNG: enough for every picture a view draws.
-const PLACEHOLDER_PNG = Buffer.from(
+export const PLACEHOLDER_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
   'base64',
 );
 
-function localFileFor(store: Store, key: string, thumbnail: boolean): string {
+export function localFileFor(store: Store, key: string, thumbnail: boolean): string {
   const name = createHash('sha256').update(`${thumbnail ? 't' : 'f'}|${key}`).digest('hex').slice(0, 32);
   return path.join(filesDir(store), name);
 }
 
 /** The message that carries a file, found by message id or by the file's address or id. */
-function messageWithFile(store: Store, key: { messageId?: string; url?: string; fileId?: string }): Stored<MessageRow> | undefined {
+export function messageWithFile(store: Store, key: { messageId?: string; url?: string; fileId?: string }): Stored<MessageRow> | undefined {
   if (key.messageId) return store.conversations.getMessage(key.messageId);
   const row = store.db
     .prepare(
@@ -70,7 +70,7 @@ function messageWithFile(store: Store, key: { messageId?: string; url?: string; 
   return row ? store.conversations.getMessage(row.message_id) : undefined;
 }
 
-const fileArgs = z.looseObject({
+export const fileArgs = z.looseObject({
   fileCacheType: z.enum(['image', 'video', 'file']).optional(),
   imageUrl: z.string().max(4000).optional(),
   fileId: z.string().max(400).optional(),
@@ -80,7 +80,7 @@ const fileArgs = z.looseObject({
   messageId: z.string().max(60).optional(),
   files: z.array(z.looseObject({ fileId: z.string().max(400).optional(), imageUrl: z.string().max(4000).optional() })).max(500).optional(),
 });
-type FileArgs = z.infer<typeof fileArgs>;
+export type FileArgs = z.infer<typeof fileArgs>;
 
 function cachedPath(store: Store, args: FileArgs): string {
   const key = args.imageUrl ?? args.fileId ?? '';
@@ -163,19 +163,6 @@ export const message: MethodTable = {
   getCachedFile: withArgs(fileArgs, (args, { store }) => {
     if (args.files) return ok({ files: args.files.map((f) => ({ ...f, fileLocalPath: cachedPath(store, f) })) });
     return ok({ fileLocalPath: cachedPath(store, args) });
-  }),
-
-  /** Fetches a file into the data folder; an expired one answers `fileExpired`. */
-  downloadFile: withArgs(fileArgs, (args, { store }) => {
-    const key = args.imageUrl ?? args.fileId;
-    if (!key) return fail(CoreCode.badArgs, 'no file named');
-    const row = messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
-    if (!row) return fail(CoreCode.notFound, 'no such file');
-    if (row.content.isFileExpired === true) return fail(CoreCode.fileExpired, 'file expired');
-    const file = localFileFor(store, key, !!args.needThumbnail);
-    fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    if (!fs.existsSync(file)) fs.writeFileSync(file, PLACEHOLDER_PNG, { mode: 0o600 });
-    return ok({ fileLocalPath: file });
   }),
 
   getConversationFiles: withArgs(

@@ -6,6 +6,7 @@ import { DEMO_RESTRICTED_WORD } from '../demo/sendRestrictions';
 import * as kinds from '../demo/messageKinds';
 import { useTempCore } from '../testing/tempDir';
 import { ONLY_ADMIN_SPEAK_REFUSAL } from './sendRules';
+import { TRANSFER_STEP_KEY } from './fileTransfers';
 
 const t = useTempCore({ beforeEach, afterEach }, { now: () => 1736200000000 });
 const request = (p: string, args?: unknown) => t.core.server.request(p, args, { windowId: 1 });
@@ -119,6 +120,7 @@ describe('message/getMessagesForwardRules', () => {
     store.conversations.putMessage({ ...file, content: { ...file.content, restrictMsgType: RESTRICT_MSGT_TYPE.checkFile } });
     const rules = async () => ((await request('message/getMessagesForwardRules', { messageIds: [file.messageId, '1'] })).data as any).messages;
     expect(await rules()).toEqual([{ messageId: file.messageId, restrictMsgType: RESTRICT_MSGT_TYPE.checkFile, isDownload: false }]);
+    store.values.set(TRANSFER_STEP_KEY, 0);
     expect((await request('message/downloadFile', { fileId: file.content.fileId, messageId: file.messageId })).code).toBe(0);
     expect((await rules())[0].isDownload).toBe(true);
   });

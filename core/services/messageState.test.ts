@@ -79,7 +79,6 @@ describe('message state', () => {
   });
 
   it.each([
-    ['message/decodeVoice', { saveFilePath: '/tmp/a.amr' }],
     ['utils/takeScreenShot', undefined],
     ['folima/forwardFormsToPellora', {}],
     ['meeting/fetchMeetingInfoByCode', { code: '123' }],

@@ -10,7 +10,6 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import { currentUserId } from '../session';
 import { edit } from './conversationActions';
 import { scheduleDemoReads } from './messageLive';
-import { serverOnly } from './serverOnly';
 
 const conversationId = z.string().min(1).max(200);
 const messageId = z.string().min(1).max(60);
@@ -40,7 +39,6 @@ export const messageState: MethodTable = {
   ),
 
   /** The read state of one message goes to its sender; nothing to keep here. */
-  sendReadState: withArgs(z.looseObject({ messageId }), () => ok()),
 
   deleteConversationMessages: withArgs(z.looseObject({ conversationId }), (args, ctx) => {
     if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
@@ -77,12 +75,10 @@ export const messageState: MethodTable = {
 
   isReadReceiptMode: (_args, { store }) => ok({ isReadReceiptMode: store.values.get<boolean>(READ_RECEIPT_KEY) ?? false }),
 
-  /** Transfers run in the native core; the stand-in's are done at once, so a cancel has nothing to stop. */
+  /** The stand-in's uploads and compressions are done at once, so a cancel has nothing to stop. */
   cancelUpload: withArgs(z.looseObject({}), () => ok()),
-  cancelDownload: withArgs(z.looseObject({}), () => ok()),
   cancelCompress: withArgs(z.looseObject({}), () => ok()),
 
-  decodeVoice: serverOnly('decoding a voice message'),
 
   /** The message manager's search over the store: conversations whose messages hold the keyword. */
   searchMessageManager: withArgs(

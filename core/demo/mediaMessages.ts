@@ -1,0 +1,182 @@
+/**
+ * A group of media messages for the file, picture, video, voice, link,
+ * location, mail and markdown views: files to download (one expired, one
+ * peer-to-peer received on another device, one whose check stopped),
+ * pictures and stickers of several sizes, a long video, two voice clips
+ * (the second one's conversion to text fails), cards of every kind here, and
+ * restricted media with and without a confirmation. The files' bytes are
+ * drawn by `mediaAssets` when the core "downloads" them.
+ */
+import { ContentType, ConversationType, UserType } from '../../contract';
+import type { MemberRow, MessageRow, Store } from '../store';
+import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
+import { facePicture, gradientPicture, voiceClip } from './mediaAssets';
+
+export const DEMO_MEDIA_GROUP_ID = 'R:10696049115004301';
+/** The voice whose conversion to text the stand-in core refuses. */
+export const DEMO_VOICE_FAILING_SERVER_ID = '6612000000000000012';
+
+const C = ContentType;
+const u = demoUserId;
+const mediaMessageId = (k: number) => `739200000000${String(k).padStart(7, '0')}`;
+const mediaServerId = (k: number) => `661200000000${String(k).padStart(7, '0')}`;
+const at = (name: string) => `https://files.civara.invalid/media/${name}`;
+
+/** What the core writes when a file of the demo is downloaded, by its address or file id. */
+const FILE_BYTES: ReadonlyMap<string, () => Buffer> = new Map<string, () => Buffer>([
+  [at('img/wide-400x100.png'), () => gradientPicture(400, 100, [38, 126, 240], [120, 210, 255])],
+  [at('img/landscape-1000x500.png'), () => gradientPicture(1000, 500, [40, 160, 90], [250, 220, 120])],
+  [at('img/portrait-360x640.png'), () => gradientPicture(360, 640, [120, 60, 200], [255, 150, 170])],
+  [at('img/unsized.png'), () => gradientPicture(480, 320, [230, 120, 40], [250, 230, 160])],
+  [at('img/restricted.png'), () => gradientPicture(320, 240, [90, 90, 110], [200, 200, 220])],
+  [at('sticker/face-150x50.png'), () => facePicture(150, 50)],
+  [at('sticker/face-100x100.png'), () => facePicture(100, 100)],
+  [at('video/cover-1920x1080.png'), () => gradientPicture(480, 270, [20, 30, 60], [60, 120, 200])],
+  [at('link/cover.png'), () => gradientPicture(96, 96, [255, 120, 80], [255, 210, 120])],
+  ['voice-demo-0001', () => voiceClip(3)],
+  ['voice-demo-0002', () => voiceClip(25)],
+]);
+
+/** The demo's bytes of a file, or nothing for files the demo does not draw. */
+export function demoFileBytes(key: string): Buffer | undefined {
+  return FILE_BYTES.get(key)?.();
+}
+
+type Content = Record<string, unknown>;
+interface Entry {
+  contentType: number;
+  own?: boolean;
+  sendStatus?: string;
+  content: Content;
+}
+
+const ENTRIES: Entry[] = [
+  { contentType: C.FILE, content: { fileId: 'media-file-0001', name: '年度工作总结.pdf', size: 2621440, url: at('doc/summary.pdf') } },
+  { contentType: C.FILE, own: true, content: { fileId: 'media-file-0002', name: '项目进度表.xlsx', size: 1536, url: at('doc/progress.xlsx') } },
+  {
+    contentType: C.FILE,
+    content: { fileId: 'media-file-0003', name: '去年的会议录音整理.docx', size: 1500000, url: at('doc/old.docx'), isFileExpired: true, msgErrorStr: '文件已过期' },
+  },
+  {
+    contentType: C.kContentFileP2P,
+    content: {
+      fileId: 'FileP2pPrefixKey-media-0004',
+      name: '现场照片合集.zip',
+      size: 10485760,
+      recieveDeviceId: 'device-phone',
+      selfDeviceId: 'device-desktop',
+    },
+  },
+  {
+    contentType: C.FILE,
+    own: true,
+    sendStatus: 'sending',
+    content: { fileId: 'media-file-0005', name: '送审材料.pdf', size: 524288, url: at('doc/review.pdf'), checkFileResultType: 3 },
+  },
+  { contentType: C.FILE, content: { fileId: 'media-file-0006', name: '待审核的合同.pdf', size: 65536, url: at('doc/contract.pdf'), checkFileResultType: 3 } },
+  { contentType: C.IMAGE, content: { fileId: 'media-img-0001', url: at('img/wide-400x100.png'), width: 400, height: 100, size: 4096 } },
+  { contentType: C.IMAGE, own: true, content: { fileId: 'media-img-0002', url: at('img/landscape-1000x500.png'), width: 1000, height: 500, size: 40960 } },
+  { contentType: C.IMAGE, content: { fileId: 'media-img-0003', url: at('img/portrait-360x640.png'), width: 360, height: 640, size: 30720 } },
+  { contentType: C.IMAGE, content: { fileId: 'media-img-0004', url: at('img/unsized.png'), width: 0, height: 0, size: 20480 } },
+  {
+    contentType: C.EMOTION,
+    content: { emotionUrl: at('sticker/face-150x50.png'), url: at('sticker/face-150x50.png'), width: 150, height: 50, emotionGroupId: '', emotionDescription: '笑脸' },
+  },
+  {
+    contentType: C.EMOTION,
+    own: true,
+    content: { emotionUrl: at('sticker/face-100x100.png'), url: at('sticker/face-100x100.png'), width: 100, height: 100, emotionGroupId: 'pack-01', emotionDescription: '圆脸' },
+  },
+  {
+    contentType: C.VIDEO,
+    content: {
+      videoId: 'media-video-0001',
+      url: at('video/tour.mp4'),
+      previewImgUrl: at('video/cover-1920x1080.png'),
+      size: 73400320,
+      videoDuration: 3600,
+      videoWidth: 1920,
+      videoHeight: 1080,
+    },
+  },
+  { contentType: C.VOICE, content: { fileId: 'voice-demo-0001', serverId: '6612000000000000011', voiceTime: 3, hasRead: 0 } },
+  { contentType: C.VOICE, content: { fileId: 'voice-demo-0002', serverId: DEMO_VOICE_FAILING_SERVER_ID, voiceTime: 25, hasRead: 0 } },
+  { contentType: C.VOICE, own: true, content: { fileId: 'voice-demo-0001', serverId: '6612000000000000013', voiceTime: 3, hasRead: 1 } },
+  {
+    contentType: C.LINK,
+    content: {
+      url: '!=!=:https://www.example.org/policy/renewal',
+      title: '旧城改造项目公示：第二批名单与时间安排',
+      description: '<p>公示期为<b>七天</b>，请相关单位及时查阅并反馈意见。</p>',
+      previewImageUrl: at('link/cover.png'),
+    },
+  },
+  { contentType: C.LINK, own: true, content: { url: 'https://drive.civara.invalid/s?k=demo-share-7f3a', title: '共享文件夹：设计素材', description: '' } },
+  {
+    contentType: C.LOCATION,
+    content: { latitude: 22.5431, longitude: 114.0579, zoom: '15.7', title: '城市规划展览馆', address: '福田区红荔路市民中心东侧' },
+  },
+  {
+    contentType: C.MAIL,
+    content: {
+      mailId: 'media-mail-0001',
+      mailCard: {
+        title: '关于召开年度总结会议的通知',
+        senderName: '行政办公室',
+        abstract: '各部门：定于下周三下午两点在三楼大会议室召开年度总结会议，请各部门负责人准备十分钟的汇报材料，并于周一前报送办公室。',
+        mailBuffer: JSON.stringify({ mail_id: 'media-mail-0001' }),
+      },
+    },
+  },
+  {
+    contentType: C.MARKDOWN,
+    content: {
+      content: '## 发布说明\n\n本次**重点**更新了消息页，详情见[说明文档](https://www.example.org/notes)。\n\n- 文件**下载**进度\n- 语音转文字\n\n> 注意：It\'s a **beta**\n\n`npm run build`',
+    },
+  },
+  {
+    contentType: C.IMAGE,
+    content: { fileId: 'media-img-0005', url: at('img/restricted.png'), width: 320, height: 240, needSecondaryConfirmation: true, restrictMsgType: 3 },
+  },
+  {
+    contentType: C.VIDEO,
+    content: {
+      videoId: 'media-video-0002',
+      url: at('video/restricted.mp4'),
+      previewImgUrl: at('video/cover-1920x1080.png'),
+      videoDuration: 61,
+      videoWidth: 1920,
+      videoHeight: 1080,
+      restrictMsgType: 3,
+      restrictRules: ['当前网络环境不支持查看该视频'],
+    },
+  },
+];
+
+export const mediaMessages: Omit<MessageRow, 'conversationId'>[] = ENTRIES.map((entry, i) => ({
+  messageId: mediaMessageId(i + 1),
+  serverId: String(entry.content.serverId ?? mediaServerId(i + 1)),
+  contentType: entry.contentType,
+  sendTime: DEMO_T0 + 5000 + i * 60,
+  sendStatus: entry.sendStatus ?? 'sendOk',
+  senderId: entry.own ? DEMO_SELF_ID : u(4),
+  senderType: UserType.kNormal,
+  content: { senderName: entry.own ? '李明' : '王芳', ...entry.content },
+}));
+
+export function seedMediaMessages(store: Store): void {
+  const members: MemberRow[] = [{ userId: DEMO_SELF_ID, role: 'owner', isAdmin: false }, { userId: u(4) }, { userId: u(6) }];
+  const last = mediaMessages.at(-1)!;
+  store.conversations.putConversation(
+    {
+      conversationId: DEMO_MEDIA_GROUP_ID,
+      conversationType: ConversationType.Group,
+      name: '文件与媒体演示群',
+      creatorId: DEMO_SELF_ID,
+      lastMessageId: last.messageId,
+      modifyTime: last.sendTime,
+    },
+    members,
+  );
+  for (const m of mediaMessages) store.conversations.putMessage({ ...m, conversationId: DEMO_MEDIA_GROUP_ID });
+}

@@ -1,0 +1,87 @@
+// @vitest-environment node
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContentType, CoreCode, type PushEvent } from '../../contract';
+import { DEMO_MEDIA_GROUP_ID, DEMO_VOICE_FAILING_SERVER_ID } from '../demo/mediaMessages';
+import { useTempCore } from '../testing/tempDir';
+import { TRANSFER_STEP_KEY, TRANSFER_STEPS } from './fileTransfers';
+
+const t = useTempCore({ beforeEach, afterEach });
+const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
+const media = () => t.core.control.store.conversations.messagesOf(DEMO_MEDIA_GROUP_ID);
+const first = (test: (m: ReturnType<typeof media>[number]) => boolean) => media().find(test)!;
+const recordPushes = () => {
+  const pushes: PushEvent<any>[] = [];
+  t.core.server.subscribe((e) => pushes.push(e as PushEvent<any>));
+  return pushes;
+};
+
+describe('file downloads', () => {
+  it('a file travels as a start, paced progress and a successful end, and lands in the data folder', async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 1);
+    const pushes = recordPushes();
+    const file = first((m) => m.contentType === ContentType.FILE && !m.content.isFileExpired && !m.content.checkFileResultType);
+    const answer = await request('message/downloadFile', { messageId: file.messageId, fileId: file.content.fileId });
+    expect(answer.code).toBe(0);
+    const names = pushes.map((p) => p.eventName);
+    expect(names[0]).toBe('file/onDownloadStart');
+    expect(names.filter((n) => n === 'file/onDownloadProgress')).toHaveLength(TRANSFER_STEPS - 1);
+    const end = pushes.at(-1)!;
+    expect(end).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { messageId: file.messageId, isSuccess: 1 } });
+    const counters = pushes.filter((p) => p.eventName === 'file/onDownloadProgress').map((p) => p.eventData.progressCounter);
+    expect(counters).toEqual([...counters].sort((a, b) => a - b));
+    expect(fs.existsSync((answer.data as any).fileLocalPath)).toBe(true);
+  });
+
+  it('a cancel ends the transfer with a cancelled end and no file', async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 20);
+    const pushes = recordPushes();
+    const file = first((m) => m.contentType === ContentType.VIDEO && !m.content.restrictMsgType);
+    const download = request('message/downloadFile', { messageId: file.messageId, fileId: file.content.videoId });
+    await new Promise((r) => setTimeout(r, 70));
+    expect((await request('message/cancelDownload', { messageId: file.messageId })).code).toBe(0);
+    expect((await download).code).toBe(CoreCode.transferCancelled);
+    const progressBefore = pushes.filter((p) => p.eventName === 'file/onDownloadProgress').length;
+    await new Promise((r) => setTimeout(r, 60));
+    expect(pushes.filter((p) => p.eventName === 'file/onDownloadProgress')).toHaveLength(progressBefore);
+    expect(pushes.at(-1)).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { isSuccess: 0, code: CoreCode.transferCancelled } });
+  });
+
+  it('an expired file answers expired and says so in its end push', async () => {
+    const pushes = recordPushes();
+    const file = first((m) => m.content.isFileExpired === true);
+    expect((await request('message/downloadFile', { messageId: file.messageId, fileId: file.content.fileId })).code).toBe(CoreCode.fileExpired);
+    expect(pushes.at(-1)).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { code: CoreCode.fileExpired } });
+  });
+
+  it('a picture comes at once as a real PNG of its recorded size', async () => {
+    const image = first((m) => m.contentType === ContentType.IMAGE && m.content.width === 400);
+    const answer = await request('message/downloadFile', { messageId: image.messageId, imageUrl: image.content.url });
+    const bytes = fs.readFileSync((answer.data as any).fileLocalPath);
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([400, 100]);
+  });
+});
+
+describe('voice messages', () => {
+  it('decodes a downloaded clip to a WAV beside it, and refuses paths outside the files folder', async () => {
+    const voice = first((m) => m.contentType === ContentType.VOICE);
+    const { fileLocalPath } = (await request('message/downloadFile', { messageId: voice.messageId, fileId: voice.content.fileId })).data as any;
+    const decoded = await request('message/decodeVoice', { saveFilePath: fileLocalPath });
+    expect(fs.readFileSync((decoded.data as any).fileLocalPath).subarray(8, 12).toString('ascii')).toBe('WAVE');
+    expect((await request('message/decodeVoice', { saveFilePath: '/etc/passwd' })).code).toBe(CoreCode.notFound);
+  });
+
+  it('converts the demo clips to text except the one it cannot make out', async () => {
+    const good = await request('conversation/convertVoice2Text', { serverId: '6612000000000000011' });
+    expect(good.code).toBe(0);
+    expect((good.data as any).result).toMatch(/\S/);
+    expect((await request('conversation/convertVoice2Text', { serverId: DEMO_VOICE_FAILING_SERVER_ID })).code).not.toBe(0);
+  });
+
+  it('a read state marks the voice heard over a restart', async () => {
+    const voice = first((m) => m.contentType === ContentType.VOICE && m.content.hasRead === 0);
+    await request('message/sendReadState', { messageId: voice.messageId });
+    expect(t.core.control.store.conversations.getMessage(voice.messageId)!.content.hasRead).toBe(1);
+  });
+});

@@ -1,0 +1,157 @@
+/**
+ * Downloads and voice clips of the stand-in core. Pictures and voice clips
+ * come at once; files and videos travel like the native core's do: a
+ * "file/onDownloadStart" push, paced "file/onDownloadProgress" pushes and a
+ * "file/onDownloadFinished" push, which `message/cancelDownload` ends early.
+ * The bytes written are the demo's own pictures and sounds where the demo
+ * draws them, a small stand-in file otherwise.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { ContentType, CoreCode } from '../../contract';
+import { DEMO_VOICE_FAILING_SERVER_ID, demoFileBytes } from '../demo/mediaMessages';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { MessageRow, Store, Stored } from '../store';
+import { fileArgs, localFileFor, messageWithFile, PLACEHOLDER_PNG, type FileArgs } from './message';
+
+/** Values key of the pause between two progress pushes, in milliseconds; 0 ends a transfer at once. */
+export const TRANSFER_STEP_KEY = 'demo.transferStepMs';
+const DEFAULT_STEP_MS = 150;
+/** Pushes of one transfer; the pages ignore the first four, as the native core's counter starts low. */
+export const TRANSFER_STEPS = 24;
+
+const PACED_KINDS: ReadonlySet<number> = new Set([
+  ContentType.FILE,
+  ContentType.CONTENT_FILE,
+  ContentType.kContentFileP2P,
+  ContentType.VIDEO,
+  ContentType.STOWLY_FILE,
+]);
+
+interface Running {
+  cancel(): void;
+  answer: Promise<ReturnType<typeof ok>>;
+}
+/** Transfers under way, by message id; one core serves one user, so one map per core. */
+const runningByStore = new WeakMap<Store, Map<string, Running>>();
+const runningOf = (store: Store) => {
+  let map = runningByStore.get(store);
+  if (!map) runningByStore.set(store, (map = new Map()));
+  return map;
+};
+
+function bytesFor(key: string, row: Stored<MessageRow>): Buffer {
+  const drawn = demoFileBytes(key) ?? demoFileBytes(String(row.content.fileId ?? row.content.videoId ?? ''));
+  if (drawn) return drawn;
+  if (PACED_KINDS.has(row.contentType)) return Buffer.from(`${String(row.content.name ?? 'file')}\n`, 'utf8');
+  return PLACEHOLDER_PNG;
+}
+
+function writeLocal(store: Store, key: string, row: Stored<MessageRow>, thumbnail: boolean): string {
+  const file = localFileFor(store, key, thumbnail);
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  if (!fs.existsSync(file)) fs.writeFileSync(file, bytesFor(key, row), { mode: 0o600 });
+  return file;
+}
+
+function transferPush(ctx: ServiceContext, row: Stored<MessageRow>, fields: Record<string, unknown>) {
+  return {
+    messageId: row.messageId,
+    conversationId: row.conversationId,
+    fileId: row.content.fileId ?? row.content.videoId ?? '',
+    isP2p: false,
+    currentTransferBaseValue: 0,
+    ...fields,
+  };
+}
+
+function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: Stored<MessageRow>): Promise<ReturnType<typeof ok>> {
+  const running = runningOf(ctx.store);
+  const joined = running.get(row.messageId);
+  if (joined) return joined.answer;
+  const step = Math.max(0, Number(ctx.store.values.get<number>(TRANSFER_STEP_KEY) ?? DEFAULT_STEP_MS));
+  const total = Math.max(1, Number(row.content.size ?? 0) || 1);
+  const started = ctx.now();
+  let counter = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let settle: (answer: ReturnType<typeof ok>) => void = () => {};
+  const answer = new Promise<ReturnType<typeof ok>>((resolve) => (settle = resolve));
+
+  const finish = (isSuccess: boolean, code: number, fileLocalPath = '') => {
+    clearTimeout(timer);
+    running.delete(row.messageId);
+    ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: isSuccess ? 1 : 0, code, fileLocalPath, current: isSuccess ? total : 0, total }));
+    settle(isSuccess ? ok({ fileLocalPath }) : (fail(code, code === CoreCode.transferCancelled ? 'download cancelled' : 'download failed') as never));
+  };
+  const tick = () => {
+    counter += 1;
+    if (counter >= TRANSFER_STEPS) return finish(true, 0, writeLocal(ctx.store, key, row, !!args.needThumbnail));
+    const current = Math.floor((total * counter) / TRANSFER_STEPS);
+    const transferTime = Math.max(1, ctx.now() - started);
+    ctx.push('file/onDownloadProgress', transferPush(ctx, row, { progressCounter: counter, current, total, transferTime, isSuccess: 0 }));
+    timer = setTimeout(tick, step);
+  };
+
+  running.set(row.messageId, { cancel: () => finish(false, CoreCode.transferCancelled), answer });
+  ctx.push('file/onDownloadStart', transferPush(ctx, row, { progressCounter: 0, current: 0, total, transferTime: 0 }));
+  if (step === 0) {
+    while (running.has(row.messageId)) tick();
+  } else timer = setTimeout(tick, step);
+  return answer;
+}
+
+const messageRef = z.looseObject({ messageId: z.string().min(1).max(60).optional(), fileId: z.string().max(400).optional() });
+
+export const fileTransfers: MethodTable = {
+  /** Fetches a file into the data folder; an expired one answers `fileExpired`. */
+  downloadFile: withArgs(fileArgs, (args, ctx) => {
+    const key = args.imageUrl ?? args.fileId;
+    if (!key) return fail(CoreCode.badArgs, 'no file named');
+    const row = messageWithFile(ctx.store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
+    if (!row) return fail(CoreCode.notFound, 'no such file');
+    const paced = PACED_KINDS.has(row.contentType) && !args.imageUrl && !args.needThumbnail;
+    if (row.content.isFileExpired === true) {
+      if (paced) ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: 0, code: CoreCode.fileExpired, current: 0, total: 0 }));
+      return fail(CoreCode.fileExpired, 'file expired');
+    }
+    if (paced) return pacedDownload(ctx, args, key, row);
+    return ok({ fileLocalPath: writeLocal(ctx.store, key, row, !!args.needThumbnail) });
+  }),
+
+  /** Ends a running download of the message; nothing runs, nothing to stop. */
+  cancelDownload: withArgs(messageRef, (args, { store }) => {
+    const running = runningOf(store);
+    const id = args.messageId ?? [...running.keys()].find((k) => messageWithFile(store, { fileId: args.fileId })?.messageId === k);
+    if (id) running.get(id)?.cancel();
+    return ok();
+  }),
+
+  /** The playable form of a voice clip: the demo's clips already are, so the decoded file is a copy with its type. */
+  decodeVoice: withArgs(z.looseObject({ saveFilePath: z.string().min(1).max(4096), fileId: z.string().max(400).optional() }), (args, { store }) => {
+    const local = path.resolve(args.saveFilePath);
+    const filesRoot = path.dirname(localFileFor(store, 'x', false));
+    if (path.dirname(local) !== filesRoot || !fs.existsSync(local)) return fail(CoreCode.notFound, 'no such voice file');
+    const decoded = `${local}.wav`;
+    if (!fs.existsSync(decoded)) fs.copyFileSync(local, decoded);
+    return ok({ fileLocalPath: decoded });
+  }),
+
+  /** Listening to (or converting) a voice message marks it heard for good. */
+  sendReadState: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) => {
+    const row = store.conversations.getMessage(args.messageId);
+    if (row && row.contentType === ContentType.VOICE) store.conversations.putMessage({ ...row, content: { ...row.content, hasRead: 1 } });
+    return ok();
+  }),
+};
+
+const VOICE_TEXTS: readonly string[] = ['好的，我下午三点前把材料发给你。', '收到，马上处理。'];
+
+export const voiceConversation: MethodTable = {
+  /** The stand-in's speech recogniser knows the demo clips; one of them it cannot make out. */
+  convertVoice2Text: withArgs(z.looseObject({ serverId: z.union([z.string(), z.number()]).transform(String) }), (args) => {
+    if (args.serverId === DEMO_VOICE_FAILING_SERVER_ID) return fail(CoreCode.handlerFailed, 'speech not recognised');
+    const pick = [...args.serverId].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % VOICE_TEXTS.length;
+    return ok({ result: VOICE_TEXTS[pick] });
+  }),
+};
