@@ -24,6 +24,13 @@ export interface FileStat {
   size: number;
 }
 
+/** A picture, sound or video file's bytes for a page to show or play. */
+export interface MediaData {
+  mimeType: string;
+  /** Base64. */
+  data: string;
+}
+
 export interface ClientFolders {
   /** The data folder, ending in "/". */
   dataDir: string;
@@ -79,6 +86,8 @@ export const fileAndLinkChannels = {
   'files:showItemInFolder': send(z.tuple([localPathSchema])),
   /** A picture of an allowed path as PNG bytes (Base64) for the system clipboard; "" when refused or unreadable. */
   'clipboard:imageData': invoke<string>()(z.tuple([localPathSchema])),
+  /** A picture, sound or video of an allowed path, its type told by its bytes; nothing when refused, too large or of another kind. */
+  'files:readMedia': invoke<MediaData | null>()(z.tuple([localPathSchema])),
   /** Opens an address outside the client through the link gate; false when refused or failed. */
   'links:openExternal': invoke<boolean>()(
     z.tuple([

@@ -12,14 +12,14 @@ import type { MemberRow, MessageRow, Store } from '../store';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
 import { facePicture, gradientPicture, voiceClip } from './mediaAssets';
 
-export const DEMO_MEDIA_GROUP_ID = 'R:10696049115004301';
+export const DEMO_MEDIA_GROUP_ID = 'R:10696049115004329';
 /** The voice whose conversion to text the stand-in core refuses. */
-export const DEMO_VOICE_FAILING_SERVER_ID = '6612000000000000012';
+export const DEMO_VOICE_FAILING_SERVER_ID = '6615000000009000012';
 
 const C = ContentType;
 const u = demoUserId;
-const mediaMessageId = (k: number) => `739200000000${String(k).padStart(7, '0')}`;
-const mediaServerId = (k: number) => `661200000000${String(k).padStart(7, '0')}`;
+const mediaMessageId = (k: number) => `739500000000${String(k).padStart(7, '0')}`;
+const mediaServerId = (k: number) => `661500000000${String(k).padStart(7, '0')}`;
 const at = (name: string) => `https://files.civara.invalid/media/${name}`;
 
 /** What the core writes when a file of the demo is downloaded, by its address or file id. */
@@ -99,9 +99,9 @@ const ENTRIES: Entry[] = [
       videoHeight: 1080,
     },
   },
-  { contentType: C.VOICE, content: { fileId: 'voice-demo-0001', serverId: '6612000000000000011', voiceTime: 3, hasRead: 0 } },
+  { contentType: C.VOICE, content: { fileId: 'voice-demo-0001', serverId: '6615000000009000011', voiceTime: 3, hasRead: 0 } },
   { contentType: C.VOICE, content: { fileId: 'voice-demo-0002', serverId: DEMO_VOICE_FAILING_SERVER_ID, voiceTime: 25, hasRead: 0 } },
-  { contentType: C.VOICE, own: true, content: { fileId: 'voice-demo-0001', serverId: '6612000000000000013', voiceTime: 3, hasRead: 1 } },
+  { contentType: C.VOICE, own: true, content: { fileId: 'voice-demo-0001', serverId: '6615000000009000013', voiceTime: 3, hasRead: 1 } },
   {
     contentType: C.LINK,
     content: {

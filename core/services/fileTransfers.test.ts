@@ -73,7 +73,7 @@ describe('voice messages', () => {
   });
 
   it('converts the demo clips to text except the one it cannot make out', async () => {
-    const good = await request('conversation/convertVoice2Text', { serverId: '6612000000000000011' });
+    const good = await request('conversation/convertVoice2Text', { serverId: '6615000000009000011' });
     expect(good.code).toBe(0);
     expect((good.data as any).result).toMatch(/\S/);
     expect((await request('conversation/convertVoice2Text', { serverId: DEMO_VOICE_FAILING_SERVER_ID })).code).not.toBe(0);

@@ -119,6 +119,14 @@ export const fileTransfers: MethodTable = {
     return ok({ fileLocalPath: writeLocal(ctx.store, key, row, !!args.needThumbnail) });
   }),
 
+  /** The file a checked file depends on: the stand-in's checked files are their own, so it is the file itself. */
+  downloadDependFile: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, ctx) => {
+    const row = ctx.store.conversations.getMessage(args.messageId);
+    const key = String(row?.content.fileId ?? row?.content.videoId ?? '');
+    if (!row || !key) return fail(CoreCode.notFound, 'no such file');
+    return ok({ fileLocalPath: writeLocal(ctx.store, key, row, false) });
+  }),
+
   /** Ends a running download of the message; nothing runs, nothing to stop. */
   cancelDownload: withArgs(messageRef, (args, { store }) => {
     const running = runningOf(store);

@@ -62,7 +62,7 @@ export function messageWithFile(store: Store, key: { messageId?: string; url?: s
     .prepare(
       `SELECT message_id FROM messages
        WHERE (@url IS NOT NULL AND (json_extract(content, '$.url') = @url OR json_extract(content, '$.emotionUrl') = @url
-              OR json_extract(content, '$.previewImageUrl') = @url))
+              OR json_extract(content, '$.previewImageUrl') = @url OR json_extract(content, '$.previewImgUrl') = @url))
           OR (@fileId IS NOT NULL AND (json_extract(content, '$.fileId') = @fileId OR json_extract(content, '$.videoId') = @fileId))
        LIMIT 1`,
     )

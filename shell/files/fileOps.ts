@@ -6,12 +6,27 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { ClientFolders, FileStat } from '../../contract';
+import type { ClientFolders, FileStat, MediaData } from '../../contract';
 import type { FileAccessPolicy } from './access';
 
 export type Log = (line: string) => void;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const ascii = (bytes: Buffer, from: number, to: number) => bytes.subarray(from, to).toString('latin1');
+
+/** The media type a file's first bytes show; never the name's, which the file's sender chose. */
+export function mediaTypeOf(bytes: Buffer): string | undefined {
+  if (bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return 'image/png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'image/jpeg';
+  if (ascii(bytes, 0, 4) === 'GIF8') return 'image/gif';
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 12) === 'WAVE') return 'audio/wav';
+  if (ascii(bytes, 0, 4) === 'OggS') return 'audio/ogg';
+  if (ascii(bytes, 0, 3) === 'ID3' || (bytes[0] === 0xff && (bytes[1] & 0xe0) === 0xe0)) return 'audio/mpeg';
+  if (ascii(bytes, 4, 8) === 'ftyp') return 'video/mp4';
+  return undefined;
+}
 const TIFF_EXTENSION = /\.tiff?$/i;
 const WATERMARK_FOLDER = 'WatermarkImg';
 
@@ -138,6 +153,28 @@ export class FileOps {
       if (err.code !== 'EEXIST') throw err;
     });
     return { path: target, created: true };
+  }
+
+  /** Largest picture, sound or video a page gets to show. */
+  static readonly MEDIA_MAX = 32 * 1024 * 1024;
+
+  /** An allowed media file's bytes; anything that is not a picture, sound or video is not handed out. */
+  async readMedia(p: string): Promise<MediaData | null> {
+    const real = this.policy.resolve(p);
+    if (!real) {
+      this.log('[files] media refused');
+      return null;
+    }
+    try {
+      const s = await fs.stat(real);
+      if (!s.isFile() || s.size > FileOps.MEDIA_MAX) return null;
+      const bytes = await fs.readFile(real);
+      const mimeType = mediaTypeOf(bytes);
+      return mimeType ? { mimeType, data: bytes.toString('base64') } : null;
+    } catch (err) {
+      this.log(`[files] media unreadable: ${String((err as Error)?.message ?? err)}`);
+      return null;
+    }
   }
 
   /** Largest picture put on the clipboard. */

@@ -112,6 +112,19 @@ describe('the allowed roots', () => {
     expect(Buffer.from(header as string, 'base64').toString()).toBe('report');
   });
 
+  it('hands out pictures and sounds by their bytes, never other files or files outside the roots', async () => {
+    const { invoke } = setUp();
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const wav = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt ')]);
+    fs.writeFileSync(path.join(dataDir, 'downloads', 'renamed.txt'), png);
+    fs.writeFileSync(path.join(dataDir, 'downloads', 'voice'), wav);
+    fs.writeFileSync(path.join(outside, 'photo.png'), png);
+    expect(await invoke('files:readMedia', path.join(dataDir, 'downloads', 'renamed.txt'))).toEqual({ mimeType: 'image/png', data: png.toString('base64') });
+    expect(await invoke('files:readMedia', path.join(dataDir, 'downloads', 'voice'))).toMatchObject({ mimeType: 'audio/wav' });
+    expect(await invoke('files:readMedia', path.join(dataDir, 'downloads', 'report.txt'))).toBeNull();
+    expect(await invoke('files:readMedia', path.join(outside, 'photo.png'))).toBeNull();
+  });
+
   it('drops a payload that fails its schema and logs the channel', async () => {
     const { invoke, log } = setUp();
     await expect(

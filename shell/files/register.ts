@@ -84,6 +84,7 @@ export function registerFileAndLinkHandlers(
   serve('files:downloadTo', (address, target) => downloadTo(policy, address, target, log));
   serve('files:folders', () => ops.folders());
   serve('clipboard:imageData', (p) => ops.clipboardImage(p));
+  serve('files:readMedia', (p) => ops.readMedia(p));
   serve('files:openPath', async (p) => {
     const real = policy.resolve(p);
     if (!real) {

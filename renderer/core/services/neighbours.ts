@@ -1,7 +1,7 @@
 /**
- * Stand-ins for the two services the pooled-window host starts that belong
- * to other screens: the map loader of location messages and the contact
- * data source. They keep the host's order of start-up until those land.
+ * The contact data source the pooled-window host picks at start, a stand-in
+ * until the contacts screens land. (The host's other start, the map loader of
+ * location messages, lives with the location card.)
  */
 import basetool from '../../common/basetool';
 
@@ -17,13 +17,4 @@ export async function initContactDataSource(): Promise<void> {
   // Through the corp configuration cache, so every window reads the owner's value.
   const on = !!(await basetool.getSwitch('hj254_unit_arch'));
   contactSource = on ? 'unitArchitecture' : 'ordinary';
-}
-
-/**
- * The map service's script needs the build's map key; without one (and the
- * page's policy only loads scripts of its own origin) there is nothing to
- * load, so it rejects and location messages show their address only.
- */
-export function initMap(): Promise<unknown> {
-  return Promise.reject(new Error('[mapLoader] no map key configured'));
 }

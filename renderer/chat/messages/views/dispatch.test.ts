@@ -20,7 +20,17 @@ describe('view dispatch', () => {
     ['a merged record of a chat', of(ContentType.FORWARD), { line: 'body', view: 'forward' }],
     ['a mini-program share', of(ContentType.MINI_PROGRAM_SHARE), { line: 'body', view: 'miniProgram' }],
     ['an unknown kind: unsupported, with the translation line', of(987654), { line: 'body', view: 'unsupported', translation: true }],
-    ['a kind whose view comes later', of(ContentType.IMAGE), { line: 'body', view: 'fallback', senderHeader: true }],
+    ['a kind whose view comes later', of(ContentType.FORM), { line: 'body', view: 'fallback', senderHeader: true }],
+    ['a file, of either kind and peer to peer', of(ContentType.kContentFileP2P), { line: 'body', view: 'file' }],
+    ['an image of either kind', of(ContentType.CONTENT_IMAGEE), { line: 'body', view: 'image' }],
+    ['a sticker', of(ContentType.EMOTION), { line: 'body', view: 'sticker' }],
+    ['a video', of(ContentType.VIDEO), { line: 'body', view: 'video' }],
+    ['a voice', of(ContentType.VOICE), { line: 'body', view: 'voice' }],
+    ['a place', of(ContentType.LOCATION), { line: 'body', view: 'location' }],
+    ['a link', of(ContentType.LINK), { line: 'body', view: 'link' }],
+    ['a mail', of(ContentType.MAIL), { line: 'body', view: 'mail' }],
+    ['a drive file', of(ContentType.STOWLY_FILE), { line: 'body', view: 'stowlyFile' }],
+    ['a markdown text', of(ContentType.MARKDOWN), { line: 'body', view: 'markdown' }],
   ])('%s', (_name, message, frame) => {
     expect(messageFrame(message)).toMatchObject(frame);
   });

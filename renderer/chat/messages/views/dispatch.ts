@@ -20,12 +20,13 @@ import {
   kindOf,
 } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
+import { mediaViewOf, type MediaView } from './mediaDispatch';
 
 export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
 export type ControlView = 'redpacket' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | 'topCard' | 'miniProgram' | 'unsupported' | 'fallback';
+export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | 'topCard' | 'miniProgram' | 'unsupported' | 'fallback';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -42,6 +43,8 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (isQuoteMsg(message)) return 'quote';
   if (isNoticeMsg(message)) return 'notice';
   if (isForwardMsg(message)) return 'forward';
+  const media = mediaViewOf(message);
+  if (media) return media;
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
   const kind = kindOf(message);

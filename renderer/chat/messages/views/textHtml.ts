@@ -88,3 +88,11 @@ export function anchorTarget(href: string | null | undefined): 'browser' | 'link
   if (!url) return 'none';
   return /^https?:\/\//i.test(url) ? 'browser' : 'linkHandler';
 }
+
+/** Emoji codes in the text between tags become their pictures; the markup stays as it is. */
+export function replaceSystemEmoji(html: string): string {
+  return html
+    .split(/(<[^>]*>)/)
+    .map((piece) => (piece.startsWith('<') ? piece : piece.replace(getSystemEmotionExp(), emojiHtml)))
+    .join('');
+}

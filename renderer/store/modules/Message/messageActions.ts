@@ -19,6 +19,7 @@ import {
   isImageMsg,
   isRevoke,
   isStowlyFileMsg,
+  isVideoMsg,
   MessageSource,
   messagePreparation,
   messageRules,
@@ -28,8 +29,9 @@ import {
   type Preparation,
   type UserRecord,
 } from '../../../model';
+import { CoreCode } from '../../../../contract';
 import type { MessageDeps } from './deps';
-import type { MessageState } from './state';
+import type { FileTask, MessageState } from './state';
 import type { RootState } from '../../rootState';
 
 type Ctx = ActionContext<MessageState, RootState>;
@@ -364,15 +366,33 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
       if (envelope.code === 0) commit('SET_AUTOTRANALATELANG', envelope.data?.destLanguage || 'auto');
     },
 
-    async ipcDownloadFile(_ctx: Ctx, payload?: { message?: MessageRecord; source?: number | string; saveFilePath?: string }) {
+    async ipcDownloadFile({ commit, getters }: Ctx, payload?: { message?: MessageRecord; source?: number | string; saveFilePath?: string }) {
       const message = payload?.message;
       if (!message) return invalid('ipcDownloadFile');
+      // Files and videos travel with progress: the place that asked follows the task under its tag.
+      const tracked = !isImageMsg(message) && (isFileMsg(message) || isVideoMsg(message) || isStowlyFileMsg(message));
+      const tag = String(Number(payload?.source ?? MessageSource.main) || 0);
+      if (tracked) {
+        const task: FileTask = {
+          ...(getters.findInFileMsgRetreatmentQueue?.(message, 'download') ?? { persent: 0, speed: '0B/S', remainTime: 0, fileStatus: 'normal', isP2p: false }),
+          message,
+          type: 'download',
+          sources: [payload?.source ?? MessageSource.main],
+          messageTags: { [tag]: message },
+        };
+        commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
+      }
       const envelope = await core().request<{ fileLocalPath?: string }>('message/downloadFile', {
         messageId: message.messageId,
         fileId: message.fileId || message.videoId,
         imageUrl: isImageMsg(message) ? message.url : undefined,
         ...(payload?.saveFilePath ? { saveFilePath: payload.saveFilePath } : {}),
       });
+      if (tracked && envelope.code !== 0 && envelope.code !== CoreCode.fileExpired && envelope.code !== CoreCode.transferCancelled) {
+        // No end push follows a refusal: the task would spin for ever.
+        const task = getters.findInFileMsgRetreatmentQueue?.(message, 'download');
+        if (task) commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'delete', task });
+      }
       return envelope.code === 0 ? (envelope.data?.fileLocalPath ?? '') : '';
     },
 

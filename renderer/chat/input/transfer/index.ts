@@ -1,0 +1,51 @@
+/**
+ * The page's file-transfer queue over the page's store and core client. The
+ * first message list of the page attaches it to the core's pushes; the last
+ * one to go detaches it, so each push is applied once however many lists
+ * show the file.
+ */
+import { ipc } from '../../../core';
+import basetool from '../../../common/basetool';
+import { t } from '../../../common/i18n';
+import { getContext } from '../../../model';
+import { isProgressPush } from '../../../model/contentType';
+import { messageDataManager } from '../../../model/pageModel';
+import type { MessageRecord } from '../../../model/records';
+import { FileProgressQueue } from './fileProgressQueue';
+import type { TransferTask } from './fileTransferState';
+
+export { FileProgressQueue, shownTaskIn, taskIn, COMPRESSING_TEXT, DOWNLOAD_END_LINGER_MS, MIN_PROGRESS_COUNTER, type FileProgressDeps, type TransferPush } from './fileProgressQueue';
+export { fileTransferState, FileStatus, P2P_FILE_PREFIX, type TransferTask } from './fileTransferState';
+export { clockText, remainTimeText, speedText } from './progressTexts';
+
+type PageStore = {
+  state: { Message?: { fileMessagePretreatmentQueue?: Record<string, TransferTask> } };
+  dispatch(type: string, payload?: unknown): Promise<unknown>;
+};
+const store = (): PageStore | undefined => (getContext() as { $store?: PageStore } | undefined)?.$store;
+
+export const fileProgressQueue = new FileProgressQueue({
+  queue: () => store()?.state.Message?.fileMessagePretreatmentQueue ?? {},
+  update: (operation, task) => void store()?.dispatch('updateFileMessageToQueue', { operation, task }),
+  updateMessage: (message, kvs) => messageDataManager.updateCachedConvMessageKvs({ message, kvs, noBroadcast: true }),
+  errorText: (code) => basetool.getErrMsgByErrCode(code, false),
+  translate: (text, values) => t(text, values),
+  later: (fn, ms) => void setTimeout(fn, ms),
+  request: (path, args) => ipc.request(path, args),
+  download: (message: MessageRecord, source) => store()?.dispatch('ipcDownloadFile', { message, source }) ?? Promise.resolve(),
+});
+
+let attached = 0;
+const onPush = (event: { eventName?: string; eventData?: unknown }) => {
+  if (isProgressPush(event)) fileProgressQueue.progressListener(event);
+};
+
+/** Starts applying the core's transfer pushes; each call wants one `detachFileProgress` later. */
+export function attachFileProgress(): void {
+  if (attached++ === 0) ipc.onPush(onPush);
+}
+
+export function detachFileProgress(): void {
+  if (attached === 0) return;
+  if (--attached === 0) ipc.removePushListener(onPush);
+}

@@ -1,0 +1,36 @@
+/** The views of files, pictures, stickers, videos, voice, links, places, mail and markdown in the dispatch chain. */
+import {
+  isFileMsg,
+  isImageMsg,
+  isLinkMsg,
+  isLocationMsg,
+  isMailMsg,
+  isMarkdownMsg,
+  isStickerMsg,
+  isStowlyFileMsg,
+  isVideoMsg,
+  isVoiceMsg,
+} from '../../../model/contentType';
+import type { MessageRecord } from '../../../model/records';
+
+export type MediaView = 'mail' | 'file' | 'image' | 'voice' | 'video' | 'location' | 'link' | 'sticker' | 'stowlyFile' | 'markdown';
+
+/** In the chain's order; the kinds are apart, so the first test that holds is the only one. */
+const CHAIN: ReadonlyArray<readonly [(m: MessageRecord) => boolean, MediaView]> = [
+  [isMailMsg, 'mail'],
+  [isFileMsg, 'file'],
+  [isImageMsg, 'image'],
+  [isVoiceMsg, 'voice'],
+  [isVideoMsg, 'video'],
+  [isLocationMsg, 'location'],
+  [isLinkMsg, 'link'],
+  [isStickerMsg, 'sticker'],
+  [isStowlyFileMsg, 'stowlyFile'],
+  [isMarkdownMsg, 'markdown'],
+];
+
+export function mediaViewOf(message: MessageRecord): MediaView | undefined {
+  return CHAIN.find(([test]) => test(message))?.[1];
+}
+
+export const MEDIA_VIEWS: ReadonlySet<string> = new Set(CHAIN.map(([, view]) => view));

@@ -1,0 +1,55 @@
+/**
+ * Addresses under which the page shows or plays a local picture, sound or
+ * video. The page may not load local files itself; the shell hands over the
+ * bytes of an allowed media file and the page keeps them as an object URL,
+ * the most recent ones only.
+ */
+import type { MediaData } from '../../../contract';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
+import { filePathHelper } from '../filePath';
+
+const KEPT = 120;
+
+export class MediaUrls {
+  private readonly urls = new Map<string, Promise<string>>();
+
+  constructor(
+    private readonly ipc: IpcRenderer = defaultIpc,
+    private readonly toUrl: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
+    private readonly revoke: (url: string) => void = (url) => URL.revokeObjectURL(url),
+  ) {}
+
+  /** The address of a local media file; the empty text when the shell refuses it or it is no media. */
+  urlOf(path: string | null | undefined): Promise<string> {
+    const local = path ? (filePathHelper.fileInLocal(path) ?? path) : '';
+    if (!local) return Promise.resolve('');
+    const known = this.urls.get(local);
+    if (known) {
+      this.urls.delete(local);
+      this.urls.set(local, known);
+      return known;
+    }
+    const made = this.fetch(local);
+    this.urls.set(local, made);
+    void made.then((url) => url || this.urls.delete(local));
+    this.trim();
+    return made;
+  }
+
+  private async fetch(local: string): Promise<string> {
+    const media = (await this.ipc.invoke('files:readMedia', local).catch(() => null)) as MediaData | null;
+    if (!media?.data) return '';
+    const bytes = Uint8Array.from(atob(media.data), (c) => c.charCodeAt(0));
+    return this.toUrl(new Blob([bytes], { type: media.mimeType }));
+  }
+
+  private trim(): void {
+    while (this.urls.size > KEPT) {
+      const [oldest, url] = this.urls.entries().next().value as [string, Promise<string>];
+      this.urls.delete(oldest);
+      void url.then((u) => u && this.revoke(u));
+    }
+  }
+}
+
+export const mediaUrls = new MediaUrls();
