@@ -38,11 +38,15 @@ const msg = (conversationId: string, id: string, extra: Partial<MessageRecord> =
 const conv = (conversationId: string, extra: Partial<ConversationRecord> = {}): ConversationRecord =>
   ({ conversationId, conversationType: 'group', unreadCount: 0, ...extra }) as ConversationRecord;
 
+// Panels go when their test ends, with their timers (the read confirmation's among them).
+const mounted: Array<{ unmount(): void }> = [];
 function mountPanel(currentConversation: ConversationRecord) {
-  return mount(MessagePanel, {
+  const wrapper = mount(MessagePanel, {
     props: { currentConversation },
     global: { stubs: { MessageList: ListStub, MsgGuide: true }, mocks: { $store: { state: { Message: {} }, dispatch: vi.fn() } } },
   });
+  mounted.push(wrapper);
+  return wrapper;
 }
 const shown = (wrapper: ReturnType<typeof mountPanel>) => (wrapper.vm as unknown as { currConvMessages: MessageRecord[] }).currConvMessages;
 
@@ -52,7 +56,10 @@ beforeEach(() => {
   toast = vi.spyOn(toastModule, 'toast').mockImplementation(() => ({ close() {}, element: document.createElement('div') }));
   messagePreparation.setConversationVisibleMsg({ clean: true });
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  vi.restoreAllMocks();
+});
 
 describe('opening a conversation', () => {
   it('shows the newest page, and no toast', async () => {

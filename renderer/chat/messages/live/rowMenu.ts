@@ -18,9 +18,11 @@ export function rowMenuEntries(request: {
   /** The recall entry, when the core offers it (own or by a manager). */
   recall?: { byAdmin: boolean; run: () => unknown };
   t: (text: string) => string;
+  /** What the menu reads of the row besides the message (a voice's text shown or not). */
+  state?: Partial<MessageMenuItem>;
 }): ContextMenuItem[] {
   const { message, isGroup, handlers, store, recall, t } = request;
-  const item: MessageMenuItem = { msg: message, isGroup, ...handlers };
+  const item: MessageMenuItem = { msg: message, isGroup, ...handlers, ...(request.state ?? {}) };
   const actions = getDefaultActions(item, Scene.message, store as never).filter((a) => a === Action.line || a in handlers || a === Action.copy);
   const entries: ContextMenuItem[] = messageMenuAction
     .entriesOf(item, actions, Scene.message)
