@@ -79,7 +79,6 @@ export const messageState: MethodTable = {
   cancelUpload: withArgs(z.looseObject({}), () => ok()),
   cancelCompress: withArgs(z.looseObject({}), () => ok()),
 
-
   /** The message manager's search over the store: conversations whose messages hold the keyword. */
   searchMessageManager: withArgs(
     z.looseObject({ keyword: z.string().max(200).optional(), startTime: z.number().optional(), endTime: z.number().optional() }),
