@@ -13,10 +13,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
-import { startBareChromium } from './bareChromium';
+import { startBareChromium, type BareStart } from './bareChromium';
 import { percentile } from './browser';
 import { verdict } from './goals';
-import { treeMemory, type TreeMemory } from './processTree';
+import { describeKinds, treeMemory, type TreeMemory } from './processTree';
 
 const RUNS = 3;
 const SEEDED = 5000;
@@ -29,7 +29,7 @@ const CHUNK_WARNING_KB = 500;
 const USABLE_MARK = 'first_screen_usable';
 const TRACE_ENV = { CIVARA_STARTUP_TRACE: '1' };
 /** How long a started tree is left alone before its memory is read. */
-const SETTLE_MS = 2000;
+const SETTLE_MS = 3000;
 
 /** Assorted kinds, each opened and closed in turn from the main page. */
 const WINDOW_KINDS: { method: string; arg: unknown }[] = [
@@ -129,36 +129,31 @@ interface CaseResult {
 
 /**
  * `RUNS` starts of one case, each right after a bare start; answers the
- * medians. `onLast` sees the last run's running shell, and the bare
- * browser's memory measured alone just before.
+ * medians. `onLast` sees the last run's running shell beside its bare
+ * browser, still running, so that both trees' memory is read in one state of
+ * the machine (shared pages are split among every process mapping them).
  */
-async function runCase(
-  dataDir: string | undefined,
-  onLast?: (shell: RunningShell, bareMemory: TreeMemory) => Promise<void>,
-): Promise<CaseResult> {
+async function runCase(dataDir: string | undefined, onLast?: (shell: RunningShell, bare: BareStart) => Promise<void>): Promise<CaseResult> {
   const client: Breakdown[] = [];
   const bare: { up: number; firstPaint: number }[] = [];
   let scripts: string[] = [];
   for (let i = 0; i < RUNS; i++) {
     const last = i === RUNS - 1 && onLast;
     const floor = await startBareChromium();
-    let bareMemory: TreeMemory | undefined;
     try {
       bare.push({ up: floor.up, firstPaint: floor.firstPaint });
-      if (last) {
-        await new Promise((r) => setTimeout(r, SETTLE_MS));
-        bareMemory = floor.memory();
+      // Only the last run keeps it up; the others start the client on an otherwise idle browser side.
+      if (!last) await floor.stop();
+      const started = await measureStart(dataDir);
+      client.push(started.times);
+      scripts = started.scripts;
+      try {
+        if (last) await onLast(started.shell, floor);
+      } finally {
+        await started.shell.stop({ keepData: dataDir !== undefined });
       }
     } finally {
-      await floor.stop();
-    }
-    const started = await measureStart(dataDir);
-    client.push(started.times);
-    scripts = started.scripts;
-    try {
-      if (last && bareMemory) await onLast(started.shell, bareMemory);
-    } finally {
-      await started.shell.stop({ keepData: dataDir !== undefined });
+      if (last) await floor.stop();
     }
   }
   const pick = <T>(rows: T[], key: keyof T) => median(rows.map((r) => r[key] as number));
@@ -222,11 +217,13 @@ function memoryLines(
     `process tree PSS after start (main window, prepared pool window, host): ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
       `bare Chromium ${bare.pssMb.toFixed(0)} MB in ${bare.processes}; over bare ${over.toFixed(0)} MB (goal within ${MEMORY_GOAL_MB} MB: ${verdict(over <= MEMORY_GOAL_MB)})`,
   );
+  print(`  where it is: ${describeKinds(start)}; bare: ${describeKinds(bare)}`);
   const growth = (after.pssMb - start.pssMb) / start.pssMb;
   print(
     `  after opening and closing ${WINDOWS_OPENED} windows of ${WINDOW_KINDS.length} kinds: ${after.pssMb.toFixed(0)} MB in ${after.processes} processes, ` +
       `growth ${(growth * 100).toFixed(1)} % (goal at most ${GROWTH_GOAL * 100} %: ${verdict(growth <= GROWTH_GOAL)})`,
   );
+  print(`  where it is: ${describeKinds(after)}`);
 }
 
 function bundleLines(print: (line: string) => void, loginScripts: string[], listScripts: string[]): void {
@@ -275,15 +272,16 @@ export async function run(print: (line: string) => void): Promise<void> {
     folders.push(demoDir);
     let memory: { start: TreeMemory; bare: TreeMemory; after: TreeMemory } | undefined;
     const demo = await runCase(demoDir, async (shell, bare) => {
-      const main = await signInDemo(shell);
-      await preparedPages(shell);
-      await settle(shell);
-      const start = treeMemory(shell.process.pid!);
-      await openAndClose(shell, main);
-      await settle(shell);
-      memory = { start, bare, after: treeMemory(shell.process.pid!) };
-    });
-    printBreakdown(print, 'conversation list after auto login, demo data', demo);
+    const main = await signInDemo(shell);
+    await preparedPages(shell);
+    await settle(shell);
+    const start = treeMemory(shell.process.pid!);
+    const bareMemory = bare.memory();
+    await openAndClose(shell, main);
+    await settle(shell);
+    memory = { start, bare: bareMemory, after: treeMemory(shell.process.pid!) };
+  });
+  printBreakdown(print, 'conversation list after auto login, demo data', demo);
 
     const seededDir = await preparedFolder(SEEDED);
     folders.push(seededDir);

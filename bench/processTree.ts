@@ -37,6 +37,20 @@ export function descendantsAndSelf(root: number): number[] {
   return found;
 }
 
+/** What a process of the tree is: the shell (Node), the browser, or a browser helper by its type. */
+function kindOf(pid: number): string {
+  try {
+    // The browser rewrites its helpers' command lines into one blank-separated text: search it whole.
+    const line = readFileSync(`/proc/${pid}/cmdline`, 'utf8').replace(/\0/g, ' ');
+    if (/^\S*node\s/.test(line)) return 'shell';
+    const type = /--type=([\w-]+)/.exec(line)?.[1];
+    if (!type) return /crashpad_handler/.test(line) ? 'crashpad' : 'browser';
+    return type === 'gpu-process' ? 'gpu' : type;
+  } catch {
+    return 'gone';
+  }
+}
+
 function pssKb(pid: number): number {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
@@ -51,10 +65,30 @@ export interface TreeMemory {
   /** Megabytes (2^20 bytes). */
   pssMb: number;
   processes: number;
+  /** Megabytes and processes by kind (shell, browser, renderer, gpu, utility, zygote …). */
+  byKind: Record<string, { pssMb: number; processes: number }>;
 }
 
 export function treeMemory(root: number): TreeMemory {
-  const pids = descendantsAndSelf(root);
-  const kb = pids.reduce((sum, pid) => sum + pssKb(pid), 0);
-  return { pssMb: kb / 1024, processes: pids.filter((pid) => pssKb(pid) > 0).length };
+  const byKind: TreeMemory['byKind'] = {};
+  let kb = 0;
+  let processes = 0;
+  for (const pid of descendantsAndSelf(root)) {
+    const own = pssKb(pid);
+    if (!own) continue;
+    kb += own;
+    processes++;
+    const entry = (byKind[kindOf(pid)] ??= { pssMb: 0, processes: 0 });
+    entry.pssMb += own / 1024;
+    entry.processes++;
+  }
+  return { pssMb: kb / 1024, processes, byKind };
+}
+
+/** "shell 82 MB, browser 77 MB, renderer 4 × 31 MB …", largest first. */
+export function describeKinds(memory: TreeMemory): string {
+  return Object.entries(memory.byKind)
+    .sort((a, b) => b[1].pssMb - a[1].pssMb)
+    .map(([kind, { pssMb, processes }]) => `${kind} ${processes > 1 ? `${processes} × ${(pssMb / processes).toFixed(0)}` : pssMb.toFixed(0)} MB`)
+    .join(', ');
 }

@@ -5,7 +5,6 @@
  */
 import { DBusError, interface as dbusInterface, NameFlag, RequestNameReply, Variant } from 'dbus-next';
 import type { ClientInterface, MessageBus } from 'dbus-next';
-import sharp from 'sharp';
 import type { PlatformTray, TrayMenuItem } from '../../types';
 import { NoTray } from '../desktop';
 import { openBus, withDeadline } from './bus';
@@ -35,6 +34,8 @@ function errorText(err: unknown): string {
 
 /** Reads an image file into the one pixmap the item offers. */
 export async function readPixmap(file: string): Promise<Pixmap> {
+  // The image library is large and only the tray needs it: it loads with the first icon, not with the shell.
+  const { default: sharp } = await import('sharp');
   const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const argb = Buffer.alloc(info.width * info.height * 4);
   for (let i = 0; i < argb.length; i += 4) {
