@@ -42,11 +42,13 @@ beforeAll(async () => {
   await mini.locator(row(16)).waitFor({ timeout: 20000 });
 }, 90000);
 
-/** The forwarded-record window once it shows a record: its page. */
+let recordPage: Page | undefined;
+
+/** The forwarded-record window once it shows a record: the window kind is one at a time, a second record replaces the first. */
 async function recordWindow(before: ReadonlySet<number>): Promise<Page> {
-  const { page } = await newlyShown(shell, before);
-  await page.locator('.forward_record_item').first().waitFor({ timeout: 15000 });
-  return page;
+  if (!recordPage) recordPage = (await newlyShown(shell, before)).page;
+  await recordPage.locator('.forward_record_item').first().waitFor({ timeout: 15000 });
+  return recordPage;
 }
 
 /** Drags a rubber band from the middle of one item to the middle of another. */
@@ -153,4 +155,78 @@ describe('forwarded-record window', () => {
     });
     expect(html).toContain('&lt;b&gt;不是标签&lt;/b&gt; &amp; 不是实体');
   });
+});
+
+describe('forwarding ticked messages combined', () => {
+  const currentId = () => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentConversationId as string);
+
+  async function openConversation(id: string): Promise<void> {
+    const rowEl = main.locator(`.chatList_item[id="${id}"]`);
+    for (let i = 0; i < 40 && !(await rowEl.count()); i++) {
+      await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop += 300));
+      await main.waitForTimeout(50);
+    }
+    await rowEl.click();
+    await expect.poll(currentId).toBe(id);
+  }
+
+  it('ticks three messages in any order, forwards them as one record in send order, opens it and copies from it', async () => {
+    await main.bringToFront();
+    await openConversation(RICH_GROUP_ID);
+    const last = await shownRow(main, 16);
+    await last.locator('.message_text_container').click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '多选' }).click();
+    const bar = main.locator('.multi_select_control');
+    await bar.waitFor({ timeout: 5000 });
+    // The chat input's place: the bar sits under the message column.
+    const barBox = (await bar.boundingBox())!;
+    const panelBox = (await main.locator('.chat_panel_messageWrap').boundingBox())!;
+    expect(barBox.y).toBeGreaterThanOrEqual(panelBox.y + panelBox.height - 1);
+    for (const k of [6, 1]) await (await shownRow(main, k)).locator('.message_item_main').click();
+    await expect.poll(() => bar.locator('.multi_select_count').textContent()).toContain('3');
+    // Ticking the same message twice keeps it once; unticking and ticking again keeps the count.
+    const first = main.locator(row(1)).locator('.message_item_main');
+    await first.click();
+    await first.click();
+    await expect.poll(() => bar.locator('.multi_select_count').textContent()).toContain('3');
+    await main.screenshot({ path: join(ARTIFACTS, 'forward-bar.png') });
+
+    await bar.locator('.multi_select_combine').click();
+    const picker = main.locator('.target_picker');
+    await picker.waitFor({ timeout: 5000 });
+    await picker.locator('input').first().fill('图文');
+    const target = picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`);
+    await target.waitFor({ timeout: 5000 });
+    await target.click();
+    await picker.locator('.target_picker_btn_confirm').click();
+    await expect.poll(() => bar.count(), { timeout: 10000 }).toBe(0);
+
+    const card = main.locator('.message_item .forward_container', { hasText: '图文消息演示群的聊天记录' }).last();
+    await card.waitFor({ timeout: 15000 });
+    await expect.poll(() => card.locator('.forward_content--item').allTextContents(), { timeout: 5000 }).toEqual([
+      '张伟: 下周的排期我整理好了',
+      expect.stringMatching(/^张伟: @陈静 请看现场照片和计划/),
+      '陈静: 谢谢邀请，我先看看之前的讨论',
+    ]);
+    await main.screenshot({ path: join(ARTIFACTS, 'forward-sent-record.png') });
+
+    const before = await visibleIds(shell);
+    await card.dblclick();
+    const record = await recordWindow(before);
+    const items = record.locator('.forward .forward_record_item');
+    await expect.poll(() => items.count(), { timeout: 10000 }).toBe(3);
+    expect(await record.locator('.title-base').textContent()).toBe('图文消息演示群的聊天记录');
+    expect(await record.locator('.forward_record_name').allTextContents()).toEqual(['张伟', '张伟', '陈静']);
+    await dragOver(record, 'Message:0d', 'Message:2d');
+    await expect.poll(() => record.locator('.forward_record_item.drag_selected_style').count(), { timeout: 5000 }).toBe(3);
+    const previous = await record.evaluate(() => navigator.clipboard.readText());
+    await record.keyboard.press('Control+c');
+    const text = await copiedText(record, previous);
+    const blocks = text.split('\n\n').filter(Boolean);
+    expect(blocks).toHaveLength(3);
+    expect(text.endsWith('\n\n')).toBe(true);
+    expect(blocks[0]).toMatch(/^张伟 2025-1-6 \d\d:\d\d\n下周的排期我整理好了$/);
+    expect(blocks[2]).toMatch(/^陈静 2025-1-6 \d\d:\d\d\n谢谢邀请，我先看看之前的讨论$/);
+    await record.screenshot({ path: join(ARTIFACTS, 'forward-record-copied.png') });
+  }, 90000);
 });
