@@ -178,10 +178,11 @@ describe('forwarding ticked messages combined', () => {
     await main.locator('.context_menu_row', { hasText: '多选' }).click();
     const bar = main.locator('.multi_select_control');
     await bar.waitFor({ timeout: 5000 });
-    // The chat input's place: the bar sits under the message column.
+    // The chat input's place: the bar sits under the messages, the input is hidden.
     const barBox = (await bar.boundingBox())!;
-    const panelBox = (await main.locator('.chat_panel_messageWrap').boundingBox())!;
+    const panelBox = (await main.locator('.chat_panel_messageWrap .message_panel').boundingBox())!;
     expect(barBox.y).toBeGreaterThanOrEqual(panelBox.y + panelBox.height - 1);
+    expect(await main.locator('.chat_panel_messageWrap').evaluate((wrap) => [...wrap.children].filter((el) => el.getBoundingClientRect().top >= (wrap.querySelector('.message_panel') as HTMLElement).getBoundingClientRect().bottom - 1 && getComputedStyle(el).display !== 'none').map((el) => el.className))).toEqual(['multi_select_control']);
     for (const k of [6, 1]) await (await shownRow(main, k)).locator('.message_item_main').click();
     await expect.poll(() => bar.locator('.multi_select_count').textContent()).toContain('3');
     // Ticking the same message twice keeps it once; unticking and ticking again keeps the count.
