@@ -108,4 +108,43 @@ describe('the chat page wiring', () => {
     await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 5000 }).toContain(renamed);
     await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 5000 }).toBe(renamed);
   });
+  describe('renaming from the top bar', () => {
+    const title = () => main.locator('.messageTopbar .messageTopbar_title_onBlur');
+    const toastText = () => main.locator('.toast-box__text').last().textContent();
+    async function typeTitle(text: string) {
+      const input = main.locator('#topBarInput');
+      await title().click();
+      await input.waitFor({ timeout: 5000 });
+      await input.fill(text, { timeout: 5000 });
+      await input.press('Enter');
+    }
+
+    it('refuses a 51-character group name and brings the old name back', async () => {
+      await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), GROUP_ID);
+      await main.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).waitFor();
+      // The name is editable once the members are known: the user must be one of them.
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
+      const before = await title().textContent();
+      await typeTitle('名'.repeat(51));
+      await expect.poll(toastText).toBe('群名长度不能超过50个字符');
+      expect(await title().textContent()).toBe(before);
+      await main.screenshot({ path: join(ARTIFACTS, 'top-bar-rename-refused.png') });
+      await typeTitle('协调组新名');
+      await expect.poll(async () => (await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [GROUP_ID] })).data.conversations[0].name).toBe('协调组新名');
+      expect(await title().textContent()).toBe('协调组新名');
+    });
+
+    it('refuses a 61-character remark, and puts the remark back when the core refuses one', async () => {
+      expect((await core(main, 'conversation/updateConversationRemarkName', { conversationId: GROUP_ID, conversationRemarkName: '我的备注' })).code).toBe(0);
+      await expect.poll(() => title().textContent(), { timeout: 5000 }).toBe('我的备注');
+      await typeTitle('备'.repeat(61));
+      await expect.poll(toastText).toBe('备注过长，修改失败');
+      expect(await title().textContent()).toBe('我的备注');
+
+      await shell.control({ op: 'answer', path: 'conversation/updateConversationRemarkName', envelope: { code: 403, message: '只有群主或管理员才能操作' } });
+      await typeTitle('新备注');
+      await expect.poll(toastText).toBe('只有群主或管理员才能操作');
+      await expect.poll(() => title().textContent()).toBe('我的备注');
+    });
+  });
 });

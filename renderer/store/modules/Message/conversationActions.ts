@@ -58,7 +58,8 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
   const invalid = (name: string) => deps.log.error(`${name} invalid param`);
   const toast = (tips: string) => deps.context()?.$toast?.({ tips });
   const failureText = (envelope: ResponseEnvelope, fallback: string) => {
-    const message = (envelope.data as { message?: unknown } | undefined)?.message;
+    // The core says why in the envelope; some answers carry it in their data.
+    const message = (envelope.data as { message?: unknown } | undefined)?.message ?? envelope.message;
     return typeof message === 'string' && message ? message : fallback;
   };
 
