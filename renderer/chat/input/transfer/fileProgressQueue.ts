@@ -171,6 +171,15 @@ export class FileProgressQueue {
     this.deps.later(() => this.deps.update('delete', task), DOWNLOAD_END_LINGER_MS);
   }
 
+  /** An upload the send pushes report as ended: its progress entries go. */
+  checkUploadFileEnd(message: MessageRecord): void {
+    const queue = this.deps.queue();
+    for (const type of ['upload', 'compress']) {
+      const key = keyOf(message, type);
+      if (key && Object.hasOwn(queue, key)) this.deps.later(() => this.deps.update('delete', queue[key]), DOWNLOAD_END_LINGER_MS);
+    }
+  }
+
   private uploadEnd(isSuccess: boolean, upload: TransferTask | undefined, compress: TransferTask | undefined): void {
     const message = upload?.message ?? compress?.message;
     if (message && isSuccess) this.deps.updateMessage(message, { fileStatus: FileStatus.uploadSuccess });

@@ -1,14 +1,11 @@
 /**
  * The page's file-transfer queue over the page's store and core client. The
- * first message list of the page attaches it to the core's pushes; the last
- * one to go detaches it, so each push is applied once however many lists
- * show the file.
+ * message list's live loop hands it the core's transfer pushes.
  */
 import { ipc } from '../../../core';
 import basetool from '../../../common/basetool';
 import { t } from '../../../common/i18n';
 import { getContext } from '../../../model';
-import { isProgressPush } from '../../../model/contentType';
 import { messageDataManager } from '../../../model/pageModel';
 import type { MessageRecord } from '../../../model/records';
 import { FileProgressQueue } from './fileProgressQueue';
@@ -34,18 +31,3 @@ export const fileProgressQueue = new FileProgressQueue({
   request: (path, args) => ipc.request(path, args),
   download: (message: MessageRecord, source) => store()?.dispatch('ipcDownloadFile', { message, source }) ?? Promise.resolve(),
 });
-
-let attached = 0;
-const onPush = (event: { eventName?: string; eventData?: unknown }) => {
-  if (isProgressPush(event)) fileProgressQueue.progressListener(event);
-};
-
-/** Starts applying the core's transfer pushes; each call wants one `detachFileProgress` later. */
-export function attachFileProgress(): void {
-  if (attached++ === 0) ipc.onPush(onPush);
-}
-
-export function detachFileProgress(): void {
-  if (attached === 0) return;
-  if (--attached === 0) ipc.removePushListener(onPush);
-}

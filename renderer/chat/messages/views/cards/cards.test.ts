@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { MessageRecord } from '../../../../model/records';
+import { LinkOpening, type LinkOpeningDeps } from './linkOpening';
+import { MapLoader, mapScriptAddress, mapZoom } from './mapLoader';
+import { mailSearchKeys } from './MessageMail.vue';
+
+function opening(extra: Partial<LinkOpeningDeps> = {}) {
+  const calls: string[] = [];
+  const deps: LinkOpeningDeps = {
+    suiteWebHost: 'work.example.invalid',
+    localEditionHost: 'local.example.invalid',
+    openUrl: (url) => void calls.push(`system ${url}`),
+    openStowlyLink: (url) => void calls.push(`drive ${url}`),
+    checkExternalChat: async () => 0,
+    meetingKinds: [{ matches: (u) => u.includes('/meeting/'), open: () => false, fallback: 'browser' }],
+    checkOutLinkOauth: (url) => void calls.push(`outside ${url}`),
+    showCalendarDetail: (id) => void calls.push(`calendar "${id}"`),
+    setOnClickMessage: () => void calls.push('clicked mark cleared'),
+    openBrowser: (o) => void calls.push(`browser ${String(o.url)}`),
+    log: () => undefined,
+    ...extra,
+  };
+  return { calls, opening: new LinkOpening(deps) };
+}
+const link = (extra: Partial<MessageRecord>) => ({ messageId: '1', conversationId: 'R:1', contentType: 3, ...extra }) as MessageRecord;
+const context = { conversation: {}, isCrossConversation: false };
+
+describe('opening a link card', () => {
+  it('strips the leading marker, corrects the record and opens the address in the in-app browser', async () => {
+    const { calls, opening: o } = opening();
+    const message = link({ url: '!=!=:https://www.example.org/p' });
+    await o.dbClick(message, context);
+    expect(message.url).toBe('https://www.example.org/p');
+    expect(calls).toEqual(['browser https://www.example.org/p', 'clicked mark cleared']);
+  });
+
+  it.each([
+    ['a drive share link on any host', 'https://any.example.org/s?k=abc', ['drive https://any.example.org/s?k=abc', 'clicked mark cleared']],
+    ['the local edition\'s drive', 'http://local.example.invalid/cgi-bin/disk', ['drive http://local.example.invalid/cgi-bin/disk', 'clicked mark cleared']],
+    ['a calendar share without its id', 'https://work.example.invalid/pellora_admin/common/uploadPellora?from=calendar&cal_id', ['calendar ""']],
+    ['a meeting link its opener refuses', 'https://x.org/meeting/42', ['browser https://x.org/meeting/42', 'clicked mark cleared']],
+    ['an address of another scheme', 'file:///etc/passwd', []],
+    ['a script address', 'javascript:alert(1)', []],
+  ])('%s', async (_name, url, expected) => {
+    const { calls, opening: o } = opening();
+    await o.dbClick(link({ url }), context);
+    expect(calls).toEqual(expected);
+  });
+
+  it('a suite document opens in the system browser and leaves the clicked mark', async () => {
+    const { calls, opening: o } = opening();
+    await o.dbClick(link({ url: 'https://docs.example.org/d/1', mergedoc: { id: 1 }, isSaasMessage: true }), context);
+    expect(calls).toEqual(['system https://docs.example.org/d/1']);
+  });
+
+  it('an external group\'s join link opens only when the permission check passes', async () => {
+    const url = 'https://work.example.invalid/pellora_admin/external_room/join/exceed';
+    const refused = opening({ checkExternalChat: async () => 1 });
+    await refused.opening.dbClick(link({ url }), context);
+    expect(refused.calls).toEqual(['clicked mark cleared']);
+    const allowed = opening();
+    await allowed.opening.dbClick(link({ url }), context);
+    expect(allowed.calls[0]).toBe(`browser ${url}`);
+  });
+});
+
+describe('the map loader', () => {
+  it.each([
+    ['15.7', 15],
+    ['16', 16],
+    ['0', 14],
+    ['-3', 14],
+    ['north', 14],
+    [undefined, 14],
+  ])('zoom %s draws at %s', (zoom, drawn) => {
+    expect(mapZoom(zoom)).toBe(drawn);
+  });
+
+  it('builds the script address only from a secure endpoint and a key of six groups of five', () => {
+    const key = 'ABCDE-12345-FGHIJ-67890-KLMNO-PQRST';
+    expect(mapScriptAddress({ endpoint: 'https://maps.example.org', key })).toBe(`https://maps.example.org/api/js?v=2.exp&callback=init&key=${key}`);
+    expect(mapScriptAddress({ endpoint: 'http://maps.example.org', key })).toBeUndefined();
+    expect(mapScriptAddress({ endpoint: 'https://maps.example.org', key: 'short' })).toBeUndefined();
+  });
+
+  it('answers every caller of one load, asks once, and lets a failed load be tried again', async () => {
+    const win: Record<string, unknown> = {};
+    const scripts: Array<{ src: string; onerror?: () => void; remove: () => void }> = [];
+    const doc = {
+      defaultView: win,
+      createElement: () => ({ src: '', onerror: undefined as undefined | (() => void), remove: vi.fn() }),
+      head: { appendChild: (s: (typeof scripts)[number]) => void scripts.push(s) },
+    };
+    const loader = new MapLoader(() => ({ endpoint: 'https://maps.example.org', key: 'ABCDE-12345-FGHIJ-67890-KLMNO-PQRST' }), () => doc as never);
+    const first = loader.initMap();
+    const second = loader.initMap();
+    expect(scripts).toHaveLength(1);
+    scripts[0].onerror!();
+    await expect(first).rejects.toThrow();
+    await expect(second).rejects.toThrow();
+    const retry = loader.initMap();
+    expect(scripts).toHaveLength(2);
+    const namespace = { Map: class {} };
+    (win.init as (n: unknown) => void)(namespace);
+    await expect(retry).resolves.toBe(namespace);
+    await expect(loader.initMap()).resolves.toBe(namespace);
+    expect(scripts).toHaveLength(2);
+  });
+});
+
+describe('mail subject highlights', () => {
+  const mail = (searchTags?: object) => ({ messageId: '1', conversationId: 'R:1', contentType: 33, searchTags }) as unknown as MessageRecord;
+  it('come only when the list gives its terms, the message\'s own first, the list\'s when those are empty', () => {
+    expect(mailSearchKeys(mail({ all: ['预算'] }), undefined)).toEqual([]);
+    expect(mailSearchKeys(mail({ all: ['预算'] }), { all: ['会议'] })).toEqual(['预算']);
+    expect(mailSearchKeys(mail({ all: [], chat: [] }), { all: ['会议'], chat: ['会议', '总结'] })).toEqual(['会议', '总结']);
+  });
+});
