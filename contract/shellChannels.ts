@@ -103,6 +103,14 @@ export const commonDialogSchema = z.union([
 ]);
 export type CommonDialogRequest = z.infer<typeof commonDialogSchema>;
 
+export interface DeviceInfo {
+  /** The operating system's own type name ("Linux", "Darwin", "Windows_NT"). */
+  osType: string;
+  hostName: string;
+  /** The operating-system login name; empty when the system gives none. */
+  userName: string;
+}
+
 export interface DisplayInfo {
   id: number;
   bounds: z.infer<typeof rectSchema>;
@@ -143,6 +151,8 @@ export const shellChannels = {
   'shell:closeWorkspace': invoke<true>()(z.tuple([])),
   /** Restarts the client. */
   'app:relaunch': send(z.tuple([])),
+  /** This computer as a new-device request names it. */
+  'app:deviceInfo': invoke<DeviceInfo>()(z.tuple([])),
   /** The top-bar state ("max" …) the page set; handed back to the same page. */
   'shell:topBarState': send(z.tuple([z.string().max(50)])),
   /** New options for the calling window: title, top-most, resizable, size and place (the announcement window). */

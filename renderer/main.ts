@@ -16,6 +16,7 @@ import { kitPlugin, registerKitGallery } from './common/kit';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
+import { registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -141,6 +142,7 @@ export function rendererStartup(): VueApp {
   registerMessageWindows();
   registerSettingWindows();
   registerChatWindows();
+  registerLoginWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);
   app.directive('drag', drag);

@@ -16,6 +16,7 @@ export const TEST_CONTROL_SOCKET = 'test-control.sock';
 export interface ControlledCore {
   injectPush(eventName: string, eventData: unknown): unknown;
   setAnswer(path: string, answer: ResponseEnvelope): void;
+  clearAnswer(path: string): void;
   recordRequests(path: string): void;
   recordedRequests(path: string): Array<{ args: unknown; windowId?: number }>;
   seedConversations(count: number, options?: { members?: number; unreadCount?: number; from?: number; announce?: boolean }): string[];
@@ -28,6 +29,8 @@ export type ControlRequest =
   /** One push per entry of `eventDatas`, spread evenly over `spreadMs`; answers when the last went out. */
   | { op: 'pushSeries'; eventName: string; eventDatas: unknown[]; spreadMs: number }
   | { op: 'answer'; path: string; envelope: ResponseEnvelope }
+  /** The path answers from the core again. */
+  | { op: 'clearAnswer'; path: string }
   | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
@@ -70,6 +73,9 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     }
     case 'answer':
       core.setAnswer(request.path, request.envelope);
+      return true;
+    case 'clearAnswer':
+      core.clearAnswer(request.path);
       return true;
     case 'record':
       core.recordRequests(request.path);

@@ -7,6 +7,7 @@
  */
 import { ContentType, ConversationType, UserType } from '../../contract';
 import { setAccountNeeds } from '../services/accountNeeds';
+import { DEVICE_REQUESTS_KEY, DeviceRequestState, type DeviceRequest } from '../services/deviceCheck';
 import type { Store } from '../store';
 import { DEMO_CORP_ID, DEMO_T0, demoUserId } from './data';
 import { demoLoginSettings, hashPassword, passwordKey, type DemoLoginSettings } from './login';
@@ -98,4 +99,17 @@ export function seedDemoAccounts(store: Store, settings: DemoLoginSettings = dem
       });
     });
   }
+}
+
+/** Requests from four colleagues to log in on new devices, one in each state the approval list shows. */
+export function seedDeviceRequests(store: Store): void {
+  const requests: DeviceRequest[] = [
+    { n: 11, state: DeviceRequestState.pending, reason: '更换了办公电脑' },
+    { n: 12, state: DeviceRequestState.pending, reason: '出差使用笔记本' },
+    { n: 14, state: DeviceRequestState.approved, reason: '新配发的电脑' },
+    { n: 15, state: DeviceRequestState.rejected, reason: '家用电脑' },
+    { n: 17, state: DeviceRequestState.expired, reason: '临时借用' },
+    { n: 18, state: 3, reason: '状态未知的旧申请' },
+  ].map((r, i) => ({ id: `dev-${1001 + i}`, vid: u(r.n), reason: r.reason, state: r.state, time: DEMO_T0 - 3600 * (i + 1) }));
+  store.values.set(DEVICE_REQUESTS_KEY, requests);
 }

@@ -8,7 +8,7 @@ import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
-import { seedDemoAccounts } from './accounts';
+import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { seedDemoLogin } from './login';
 import { seedLongHistory } from './longHistory';
 import { seedMediaMessages } from './mediaMessages';
@@ -98,4 +98,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'compound, quote, record and notice messages in a group of their own', seed: seedRichMessages },
   { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store) => seedDemoAccounts(store) },
   { name: 'a group of files, pictures, stickers, videos, voice clips, cards and restricted media', seed: seedMediaMessages },
+  { name: 'new-device requests in every state of the approval list', seed: seedDeviceRequests },
 ];

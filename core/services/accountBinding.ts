@@ -105,12 +105,22 @@ export const accountBindingPaths: MethodTable = {
 
   checkPasswordFormat: withArgs(z.looseObject({ password: z.string().max(200) }), ({ password }) => formatRefusal(password) ?? ok()),
 
-  /** The signed-in user's own password, the old one checked first. */
+  /**
+   * The signed-in user's own password, the old one checked first. After a
+   * logout that asked for a new password nobody is signed in: the account
+   * then names the user, and the old password proves it.
+   */
   changePassword: withArgs(
-    z.looseObject({ oldPassword: z.string().max(200), newPassword: z.string().max(200), changePasswordType: z.string().max(40).optional() }),
-    ({ oldPassword, newPassword }, { store, log }) => {
-      const userId = currentUserId(store);
-      if (!store.directory.getUser(userId)) return refused('请先登录');
+    z.looseObject({
+      oldPassword: z.string().max(200),
+      newPassword: z.string().max(200),
+      changePasswordType: z.string().max(40).optional(),
+      userAccount: z.string().max(200).optional(),
+    }),
+    ({ oldPassword, newPassword, userAccount }, { store, log }) => {
+      const signedIn = currentUserId(store);
+      const userId = store.directory.getUser(signedIn) ? signedIn : userAccount ? userIdOfAccount(store, userAccount.trim()) : undefined;
+      if (!userId) return refused('请先登录');
       if (!passwordMatches(store, userId, oldPassword)) return refusal(CoreCode.loginRefused, '原密码错误');
       const bad = formatRefusal(newPassword);
       if (bad) return bad;

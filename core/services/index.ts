@@ -20,6 +20,7 @@ import { settingPaths } from './setting';
 import { voip } from './voip';
 import { debug } from './debug';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
+import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
 import { fileTransfers, voiceConversation } from './fileTransfers';
 import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
@@ -41,7 +42,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   lettrio,
   meeting: { ...frameMeetingPaths, ...meeting },
   message: { ...message, ...messageState, ...messageForwarding, ...messageLive, ...deviceCheckMessagePaths, ...fileTransfers },
-  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths, ...accountBindingPaths, ...deviceCheckProfilePaths },
+  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths, ...accountBindingPaths, ...deviceCheckProfilePaths, ...passiveAuthPaths },
   restricted,
   setting: { ...setting, ...settingPaths, ...loginSettingPaths },
   statistic,

@@ -10,6 +10,7 @@ import { createRouter, createWebHashHistory, createMemoryHistory, type RouteReco
 import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
 import PooledWindowHost from '../components/PooledWindowHost.vue';
+import { loginPageRoutes } from '../login/routes';
 
 const EMPTY = { render: () => null };
 
@@ -29,6 +30,7 @@ export const routes: RouteRecordRaw[] = [
     }),
   },
   { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
+  ...loginPageRoutes,
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
   { path: '/dialogView', name: 'dialogView', component: { render: () => null } },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },

@@ -1,4 +1,5 @@
 /** The shell's request table: everything pages ask of the shell beyond the managers and the core. */
+import os from 'node:os';
 import { CallbackChannels } from './callbacks';
 import type { ShellRequestDeps } from './deps';
 import { registerDialogRequests } from './dialogRequests';
@@ -32,6 +33,15 @@ export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
   router.serve('shell:closeWorkspace', () => {
     deps.windows.closeWorkspaceWindows?.();
     return true as const;
+  });
+  router.serve('app:deviceInfo', () => {
+    let userName = '';
+    try {
+      userName = os.userInfo().username;
+    } catch {
+      // A user without a password-file entry has no login name to show.
+    }
+    return { osType: os.type(), hostName: os.hostname(), userName };
   });
   router.listen('app:relaunch', () => {
     if (deps.relaunch) void deps.relaunch();

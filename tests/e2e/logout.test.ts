@@ -9,7 +9,7 @@ import { POOL_URL, windowsOf } from './windowDriver';
 
 /** Screenshots of the logout road, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
-const { password, secondAccount } = demoLoginSettings();
+const { password, secondAccount, mustSetPasswordAccount, mustBindPhoneAccount } = demoLoginSettings();
 
 let shell: RunningShell;
 let main: Page;
@@ -30,11 +30,16 @@ async function pageOfWindow(id: number): Promise<Page> {
   });
 }
 
-async function signInAs(account: string): Promise<void> {
+/** Fills the login form and submits it; the page it leads to is the test's. */
+async function signInAsAtLogin(account: string): Promise<void> {
   await main.locator('.login_account input').waitFor({ timeout: 20000 });
   await main.locator('.login_account input').fill(account);
   await main.locator('.login_password input').fill(password);
   await main.locator('.login_form_submit').click();
+}
+
+async function signInAs(account: string): Promise<void> {
+  await signInAsAtLogin(account);
   await main.locator('#home-frame').waitFor({ timeout: 30000 });
   await main.waitForFunction(() => !!document.querySelector('#home-frame #home-frame-user')?.textContent, null, { timeout: 15000 });
 }
@@ -125,7 +130,183 @@ describe('logouts the core pushes', () => {
     await shown.locator('.common_dialog_btn_cancel').click();
     await expect.poll(() => shown.count()).toBe(0);
   });
+});
 
+const goTo = async (hash: string) => {
+  await main.evaluate((h) => (location.hash = h), hash);
+};
+const answer = (path: string, envelope: Record<string, unknown>) => shell.control({ op: 'answer', path, envelope: envelope as never });
+const clearAnswer = (path: string) => shell.control({ op: 'clearAnswer', path });
+const route = () => new URL(main.url()).hash.replace(/\?.*$/, '');
+/** The core forgets the signed-in account (else the login page would sign it in again) and the login page shows. */
+const backToLogin = async () => {
+  await shell.control({ op: 'logoutByServer', reason: 0 });
+  await goTo('#/login?action=back');
+  await main.locator('.login_account input').waitFor({ timeout: 20000 });
+};
+
+describe('the binding page', () => {
+  it('sets the new password an account must set, asking for the current one, and enters the frame', async () => {
+    await signInAsAtLogin(mustSetPasswordAccount);
+    const form = main.locator('#bind-account-page');
+    await form.waitFor({ timeout: 15000 });
+    expect(route()).toBe('#/modify');
+    expect(await main.locator('.password_form_old input').count()).toBe(1);
+    await expect.poll(() => form.locator('.common_header').innerText()).toContain('密码长度至少8位，需同时包含小写字母、数字');
+    await main.locator('.password_form_old input').fill(password);
+    await main.locator('.password_form_new input').fill('newpass123');
+    await main.locator('.password_form_repeat input').fill('newpass124');
+    await main.locator('.password_form .login_form_submit').click();
+    await expect.poll(() => main.locator('.password_form .login_form_error').textContent()).toBe('两次密码输入不一致');
+    await main.screenshot({ path: join(ARTIFACTS, 'bind-password.png') });
+    await main.locator('.password_form_new input').fill('newpass123');
+    await main.locator('.password_form_repeat input').fill('newpass123');
+    await main.locator('.password_form .login_form_submit').click();
+    await main.locator('.common_profile_enter').click({ timeout: 15000 });
+    await main.locator('#home-frame').waitFor({ timeout: 30000 });
+    await shell.control({ op: 'logoutByServer', reason: 0 });
+    await main.locator('.login_account input').waitFor({ timeout: 20000 });
+  });
+
+  it.each([
+    [{ code: 147 }, '#/verifyResult', 'type=fail'],
+    [{ code: 145, data: { check_device_url: 'https://check.civara.invalid/device', mobile: '13800000007' } }, '#/deviceVerify', 'src=https'],
+    [{ code: 145, data: { mobile: '13800000007', userName: '赵敏' } }, '#/loginEquip', 'phone=13800000007'],
+  ])('answers a binding with %j by going to %s', async (envelope, hash, query) => {
+    await signInAsAtLogin(mustBindPhoneAccount);
+    await main.locator('#bind-account-page .login_phone input').waitFor({ timeout: 15000 });
+    await answer('profile/MobifyMobile', envelope);
+    await main.locator('#bind-account-page .login_phone input').fill('13912345678');
+    await main.locator('#bind-account-page .login_code input').fill('123456');
+    await main.locator('#bind-account-page .login_form_submit').click();
+    await expect.poll(route, { timeout: 10000 }).toBe(hash);
+    expect(main.url()).toContain(query);
+    await clearAnswer('profile/MobifyMobile');
+    await backToLogin();
+  });
+
+  it.each([
+    [{ code: 4 }, '网络错误'],
+    [{ code: 149, data: { mobile: '13700000001' } }, ''],
+  ])('stays on the binding form for %j', async (envelope, error) => {
+    await signInAsAtLogin(mustBindPhoneAccount);
+    const phone = main.locator('#bind-account-page .login_phone input');
+    await phone.waitFor({ timeout: 15000 });
+    await answer('profile/MobifyMobile', envelope);
+    await phone.fill('13912345678');
+    await main.locator('#bind-account-page .login_code input').fill('123456');
+    await main.locator('#bind-account-page .login_form_submit').click();
+    if (error) await expect.poll(() => main.locator('#bind-account-page .login_form_error').textContent()).toBe(error);
+    else await expect.poll(() => phone.inputValue()).toBe('13700000001');
+    expect(route()).toBe('#/modify');
+    await main.screenshot({ path: join(ARTIFACTS, `bind-phone-${envelope.code}.png`) });
+    await clearAnswer('profile/MobifyMobile');
+    await backToLogin();
+  });
+});
+
+describe('the verification page', () => {
+  it('offers the other way only when both a number and an address are known', async () => {
+    await goTo('#/verifyCorp?code=13800000005&nation=86');
+    const page = main.locator('#verify-corp-page');
+    await page.waitFor({ timeout: 10000 });
+    await expect.poll(() => page.locator('.common_header').innerText()).toContain('+86 138****0005');
+    expect(await page.locator('.verify_page_switch').count()).toBe(0);
+    await goTo('#/login?action=back');
+    await goTo('#/verifyCorp?code=13800000005&nation=86&mail=chenjing%40civara.invalid');
+    await page.locator('.verify_page_switch').click({ timeout: 10000 });
+    await expect.poll(() => page.getAttribute('data-type')).toBe('mail');
+    expect(await page.locator('.common_header').innerText()).toContain('chenjing@civara.invalid');
+    await page.locator('.verify_page_switch').click();
+    await expect.poll(() => page.locator('.common_header').innerText()).toContain('+86 13800000005');
+    await main.screenshot({ path: join(ARTIFACTS, 'verify-corp.png') });
+  });
+
+  it('a 142 answer without an organisation changes nothing', async () => {
+    const page = main.locator('#verify-corp-page');
+    await answer('profile/AuthUserMobileForLogin', { code: 142 });
+    await page.locator('.login_code input').fill('123456');
+    await page.locator('.login_form_submit').click();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(route()).toBe('#/verifyCorp');
+    expect(await page.locator('.login_form_error').textContent()).toBe('');
+    await clearAnswer('profile/AuthUserMobileForLogin');
+  });
+});
+
+describe('the device pages', () => {
+  it('the failure page leads to the request form, whose "确定" waits for a reason; a refusal says so', async () => {
+    await goTo('#/verifyResult?type=fail&desc=ignored');
+    const result = main.locator('#device-verify-result');
+    await result.waitFor({ timeout: 10000 });
+    await expect.poll(() => result.locator('.common_header').innerText()).toContain('已连续3次验证有误，无法在此设备登录。请在24小时后重试。');
+    expect(await result.locator('.common_header').innerText()).not.toContain('ignored');
+    await main.screenshot({ path: join(ARTIFACTS, 'device-fail.png') });
+    await result.locator('.device_result_apply').click();
+    const form = main.locator('#device-request-form');
+    await form.waitFor({ timeout: 10000 });
+    await expect.poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 }).toEqual([420, 536]);
+    const submit = form.locator('.device_form_submit');
+    expect(await submit.isDisabled()).toBe(true);
+    await expect.poll(() => form.locator('.device_form_type').inputValue()).toBe('Linux');
+    await form.locator('.device_form_reason').fill('  ');
+    expect(await submit.isDisabled()).toBe(false);
+    await form.locator('.device_form_reason').fill('换了新电脑');
+    await shell.control({ op: 'record', path: 'profile/AskForAdminCheckDevice' });
+    await answer('profile/AskForAdminCheckDevice', { code: 1, message: '申请过于频繁' });
+    await submit.click();
+    await expect.poll(() => form.locator('.device_form_error').textContent()).toBe('申请过于频繁');
+    await main.screenshot({ path: join(ARTIFACTS, 'device-form.png') });
+    await clearAnswer('profile/AskForAdminCheckDevice');
+    await submit.dblclick();
+    await expect.poll(route, { timeout: 10000 }).toBe('#/verifyResult');
+    await expect.poll(() => result.locator('.common_header').innerText()).toContain('等待管理员审批');
+    expect(await result.locator('.device_result_apply').count()).toBe(0);
+    expect(await shell.control<unknown[]>({ op: 'recorded', path: 'profile/AskForAdminCheckDevice' })).toHaveLength(2);
+    await main.screenshot({ path: join(ARTIFACTS, 'device-submitted.png') });
+    await result.locator('.device_result_back').click();
+    await main.locator('.login_account input').waitFor({ timeout: 20000 });
+  });
+
+  it('the approval list shows each state, decides a pending request and says when a decision is refused', async () => {
+    const opened = (await showWindow('showNewDeviceCheck')) as { showNewDeviceCheck?: number };
+    const list = await pageOfWindow(opened.showNewDeviceCheck!);
+    await list.locator('.device_approval_row').first().waitFor({ timeout: 10000 });
+    const row = (state: number) => list.locator(`.device_approval_row[data-state="${state}"]`);
+    expect(await row(1).locator('.device_approval_status').textContent()).toBe('已通过');
+    expect(await row(2).locator('.device_approval_status').textContent()).toBe('已拒绝');
+    expect(await row(4).locator('.device_approval_status').textContent()).toBe('已失效');
+    expect(await row(3).locator('.device_approval_state').innerText()).toBe('');
+    await list.screenshot({ path: join(ARTIFACTS, 'device-approval-list.png') });
+    await answer('message/adminDeviceCheck', { code: 1 });
+    await row(0).first().locator('.device_approval_pass').click();
+    await expect.poll(() => list.locator('.device_approval_error').textContent()).toBe('操作失败，请稍后重试');
+    expect(await row(0).count()).toBe(2);
+    await clearAnswer('message/adminDeviceCheck');
+    await row(0).first().locator('.device_approval_pass').click();
+    await expect.poll(() => row(0).count()).toBe(1);
+    await list.evaluate(() => (globalThis as any).civaraShell.send('shell:closeWindow'));
+  });
+
+  it('closing the passive authorisation window, by any means, tells the core', async () => {
+    await shell.control({ op: 'record', path: 'profile/sendCancelAuthMessage' });
+    const opened = (await main.evaluate(() =>
+      (globalThis as any).civaraShell.invoke('windowManager:request', {
+        showPassiveAuthWin: { params: { title: '会议室大屏', message: '请求使用你的账号投屏', bounds: { x: 100, y: 100, width: 360, height: 148 } } },
+      }),
+    )) as { showPassiveAuthWin?: number };
+    const dialog = await pageOfWindow(opened.showPassiveAuthWin!);
+    await dialog.locator('.passive-auth').waitFor({ timeout: 10000 });
+    expect(await dialog.locator('.passive_auth_title').textContent()).toBe('会议室大屏');
+    const root = await dialog.locator('.passive-auth').boundingBox();
+    expect([root?.width, root?.height]).toEqual(await dialog.evaluate(() => [window.innerWidth, window.innerHeight]));
+    await dialog.screenshot({ path: join(ARTIFACTS, 'passive-auth.png') });
+    await dialog.locator('.passive_auth_confirm').click();
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: 'profile/sendCancelAuthMessage' })).length, { timeout: 10000 }).toBe(1);
+  });
+});
+
+describe('damaged local data', () => {
   it('each damaged-data push shows its own dialog, which cannot be dismissed', async () => {
     await shell.control({ op: 'push', eventName: 'storage/dataDamaged', eventData: {} });
     await shell.control({ op: 'push', eventName: 'storage/dataDamaged', eventData: {} });

@@ -1,0 +1,60 @@
+/**
+ * The end of every login page: load the user, forget the last user's caches
+ * when another one logs in, record the user as the store's current one and
+ * enter the frame at "/home/message". A loaded user that the store does not
+ * take as its current one is said so (`identityMismatch`), and the caller
+ * returns to the login page instead of waiting silently.
+ */
+import type { Router } from 'vue-router';
+import { logger } from '../common/log';
+import { ipcRenderer } from '../core/ipc';
+import { initialTopBarState, topBarState } from '../core/topBarState';
+import { UserQuerySource } from '../model/records';
+import { lastLoginUser } from './lastLoginUser';
+import { isEmpty, isSameUserId } from './loginMethods';
+import { commitIfKnown, dispatchIfKnown, type PageStore } from './storeCalls';
+
+export const FRAME_PATH = '/home/message';
+export const IDENTITY_MISMATCH_TEXT = '登录身份信息不一致，请重新登录';
+
+export type EnterResult = { entered: true; user: Record<string, any> } | { entered: false; reason: 'noUser' | 'identityMismatch' };
+
+export interface EnterOptions {
+  /** The stored last user id to compare with; the last-login record's by default. */
+  lastUserId?: () => Promise<unknown>;
+  /** Wait for the last-user record before going on (the binding page does, the verification page does not). */
+  awaitLastUser?: boolean;
+  /** Record that the user skipped binding now. */
+  skippedBind?: boolean;
+  /** Runs right before the route changes (a timing mark). */
+  beforeEnter?: () => void;
+}
+
+export async function loadUserAndEnterFrame(store: PageStore, router: Router, userId: string, options: EnterOptions = {}): Promise<EnterResult> {
+  const user = await dispatchIfKnown(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
+  if (!user || isEmpty(user.userId)) return { entered: false, reason: 'noUser' };
+  const lastId = await (options.lastUserId ?? (() => lastLoginUser.getLastUserId()))().catch(() => undefined);
+  if (!isEmpty(lastId) && !isSameUserId(lastId, user.userId)) {
+    await dispatchIfKnown(store, 'clearCurrUserAllStoreCache');
+    commitIfKnown(store, 'CLEAR_ALLAPPS');
+    void ipcRenderer.invoke('sessionManager:request', { clearDefaultStorageData: null }).catch(() => undefined);
+  }
+  commitIfKnown(store, 'RESET_CONVERSATION_HISTORY_STATE');
+  const recorded = lastLoginUser.setLastUser({ userId: String(user.userId) }).catch(() => undefined);
+  if (options.awaitLastUser) await recorded;
+  await dispatchIfKnown(store, 'setCurrUserInfoUserid', String(user.userId));
+  await dispatchIfKnown(store, 'setCurrUserInfo', user);
+  const current = store.state.User?.currUserInfo;
+  if (!current || !isSameUserId(current.userId, store.state.User?.currUserId)) {
+    logger.log('登录身份信息不一致');
+    return { entered: false, reason: 'identityMismatch' };
+  }
+  if (options.skippedBind) await lastLoginUser.setSkipedBind(true).catch(() => undefined);
+  await dispatchIfKnown(store, 'fetchAllNewApps');
+  // The frame sizes the window itself; the login's fixed size and its top bar end here.
+  await ipcRenderer.invoke('window:control', { setResizable: [true] }).catch(() => undefined);
+  Object.assign(topBarState, initialTopBarState());
+  options.beforeEnter?.();
+  await router.push(FRAME_PATH);
+  return { entered: true, user };
+}
