@@ -230,4 +230,24 @@ describe('forwarding ticked messages combined', () => {
     expect(blocks[2]).toMatch(/^陈静 2025-1-6 \d\d:\d\d\n谢谢邀请，我先看看之前的讨论$/);
     await record.screenshot({ path: join(ARTIFACTS, 'forward-record-copied.png') });
   }, 90000);
+
+  it('shares the group\'s history from a join line: ticked messages go into the group as one record', async () => {
+    const joinLine = await shownRow(main, 15);
+    await joinLine.locator('.message_item_share_history').click();
+    const panel = main.locator('.share_history');
+    await panel.waitFor({ timeout: 5000 });
+    expect(await panel.locator('.share_history_title').textContent()).toBe('图文消息演示群的聊天记录');
+    const ok = panel.locator('.share_history_ok');
+    expect(await ok.isDisabled()).toBe(true);
+    for (const k of [16, 1]) await panel.locator(`${row(k)} .message_item_main`).click();
+    expect(await panel.locator('.share_history_count').textContent()).toBe('已选择 2 条聊天记录');
+    await main.screenshot({ path: join(ARTIFACTS, 'share-history.png') });
+    await ok.click();
+    await expect.poll(() => panel.count(), { timeout: 10000 }).toBe(0);
+    const cards = main.locator('.message_item .forward_container', { hasText: '图文消息演示群的聊天记录' });
+    await expect.poll(() => cards.count(), { timeout: 15000 }).toBeGreaterThanOrEqual(1);
+    await expect
+      .poll(() => cards.last().locator('.forward_content--item').allTextContents(), { timeout: 5000 })
+      .toEqual(['张伟: 下周的排期我整理好了', '陈静: 谢谢邀请，我先看看之前的讨论']);
+  }, 60000);
 });

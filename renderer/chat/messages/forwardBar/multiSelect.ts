@@ -115,3 +115,17 @@ export function msgSendersOf(selected: ReadonlyArray<MessageRecord>, submitType:
     .filter((m) => m.isForwardableMessage !== false && (separate || m.isCombinedableMessage !== false))
     .map((m) => ({ messageId: String(m.messageId), senderName: nameOf(m) }));
 }
+
+/** The forwarding rules a host component offers through its message mix-in. */
+export interface RestrictChecks {
+  hasRestrictFileMsg(ids: string[]): Promise<boolean>;
+  hasRestrictForwardMsg(messages: MessageRecord[]): Promise<boolean>;
+}
+
+/** True when the core holds back a file of the selection (never downloaded here) or a record holding one; the rules told the user. */
+export async function checkHasRestrictFile(selected: ReadonlyArray<MessageRecord>, rules: RestrictChecks): Promise<boolean> {
+  const files = selected.filter((m) => kinds.isFileMsg(m) && !m.fileLocalPath).map((m) => String(m.messageId));
+  if (files.length && (await rules.hasRestrictFileMsg(files))) return true;
+  const records = selected.filter((m) => kinds.isForwardMsg(m));
+  return records.length > 0 && (await rules.hasRestrictForwardMsg(records));
+}
