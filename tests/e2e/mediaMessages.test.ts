@@ -85,12 +85,16 @@ afterAll(async () => {
 describe('media messages in the mini chat window', () => {
   it('sizes pictures, stickers and videos from their recorded sizes', async () => {
     // Borders included: the boxes are laid out at the sizes the views give them.
-    expect(await box('.message_item_image', M.wide)).toEqual([300, 75]);
+    // Thumbnails are at most 300 high and 0.7 × (the list's width − 40) wide.
+    const listWidth = await mini.locator('.message_wrap').evaluate((el) => el.clientWidth);
+    const bound = 0.7 * (listWidth - 40);
+    const near = (got: number[], want: number[]) => got.forEach((v, i) => expect(Math.abs(v - Math.round(want[i])), `${got} ~ ${want}`).toBeLessThanOrEqual(1));
+    near(await box('.message_item_image', M.wide), bound < 400 ? [bound, bound / 4] : [400, 100]);
     // The picture itself is the demo's 400 × 100 drawing, fetched and shown from its local copy.
     const picture = row(M.wide).locator('img.message_item_image_pic');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.complete, img.naturalWidth]), { timeout: 15000 }).toEqual([true, 400]);
-    expect(await box('.message_item_image', M.landscape)).toEqual([300, 150]);
-    expect(await box('.message_item_image', M.portrait)).toEqual([169, 300]);
+    near(await box('.message_item_image', M.landscape), bound < 600 ? [bound, bound / 2] : [600, 300]);
+    near(await box('.message_item_image', M.portrait), [168.75, 300]);
     expect(await box('.message_item_sticker', M.sticker150)).toEqual([126, 42]);
     expect(await box('.message_item_sticker', M.sticker100)).toEqual([100, 100]);
     expect(await box('.message_item_video', M.video)).toEqual([300, 168]);
