@@ -87,6 +87,10 @@ describe('signing out and in as another account', () => {
     // Every window that was open or prepared before is gone: no page of the first account is left to hand out.
     await expect.poll(async () => (await windowsOf(shell)).map((w) => w.id).filter((id) => others.includes(id)), { timeout: 10000 }).toEqual([]);
     await expect.poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 }).toEqual([320, 480]);
+    // The frame's last bounds stay for the next login's windows, not the login page's size.
+    const home = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.homeWinBounds'))) as { width: number; height: number };
+    expect(home.width).toBeGreaterThan(320);
+    expect(home.height).toBeGreaterThan(480);
     await main.screenshot({ path: join(ARTIFACTS, 'logout-login-page.png') });
   });
 
@@ -119,6 +123,7 @@ describe('logouts the core pushes', () => {
   });
 
   it('a reset-password logout on the login page shows one reset dialog; an expired password none', async () => {
+    await shell.control({ op: 'record', path: 'stowly/pellora_notifyLogout' });
     await shell.control({ op: 'logoutByServer', reason: LogoutPushCode.RESET_PWD_EXPIRED, reasonTip: '密码已过期' });
     await shell.control({ op: 'logoutByServer', reason: LogoutPushCode.RESET_PWD, reasonTip: '管理员已重置你的密码' });
     await shell.control({ op: 'logoutByServer', reason: LogoutPushCode.RESET_PWD, reasonTip: '管理员已重置你的密码' });
@@ -129,6 +134,9 @@ describe('logouts the core pushes', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'logout-reset-dialog.png') });
     await shown.locator('.common_dialog_btn_cancel').click();
     await expect.poll(() => shown.count()).toBe(0);
+    // On the login page nothing is cleared again, but the drive companion hears of each logout.
+    expect(loginQuery().get('logoutMessage')).toBe('登录已过期，请重新登录。');
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: 'stowly/pellora_notifyLogout' })).length).toBe(3);
   });
 });
 

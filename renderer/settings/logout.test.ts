@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoginRelay } from '../../contract';
+import { logoutFromSettings, type SettingsLogoutDeps } from './logout';
+
+vi.mock('../store', () => ({ hasAction: () => true, hasMutation: () => true }));
+
+function fixture(cleared: boolean, clearFiles = false) {
+  const calls: string[] = [];
+  const sent: [string, unknown][] = [];
+  const deps: SettingsLogoutDeps = {
+    clearFiles,
+    store: {
+      state: { User: { currUserInfo: { saasUserId: 'saas_7' } } },
+      dispatch: vi.fn(async (name: string) => {
+        calls.push(name);
+        return name === 'clearAccountInfo' ? cleared : undefined;
+      }),
+      commit: vi.fn(),
+    },
+    shell: {
+      relayToMain: (name: string) => void calls.push(`relay ${name}`),
+      ipcSetGlobalAttr: (path: string, value: unknown) => void calls.push(`shared ${path}=${String(value)}`),
+      ipcRenderer: {
+        send: (channel: string, value: unknown) => void sent.push([channel, value]),
+        invoke: vi.fn(async (channel: string, path?: string) => {
+          calls.push(`${channel}${path ? ` ${path}` : ''}`);
+          return channel === 'files:folders' ? { dataDir: '/data/', downloadDir: '/home/u/Downloads/civara/' } : true;
+        }),
+      },
+    } as never,
+    autoSign: async () => false,
+    readMap: { m1: true },
+  };
+  return { deps, calls, sent };
+}
+
+describe('logging out from the settings page', () => {
+  it('tells the main window first, keeps the auto-login choice, and after the core cleared the account sends the logged-out notices', async () => {
+    const { deps, calls, sent } = fixture(true);
+    expect(await logoutFromSettings(deps)).toBe(true);
+    expect(calls).toEqual([`relay ${LoginRelay.logoutSoon}`, 'shared autoSign=false', 'clearAccountInfo', `relay ${LoginRelay.logoutSuccess}`, 'removeAllContactStoreCache']);
+    expect(sent).toEqual([
+      ['tray:status', { toolTipName: '' }],
+      ['tray:loginState', false],
+      ['tray:status', { unreadCount: 0 }],
+    ]);
+    expect(deps.readMap).toEqual({});
+  });
+
+  it('a clearing the core refused clears the tooltip and the contacts but claims no logout', async () => {
+    const { deps, calls, sent } = fixture(false);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await logoutFromSettings(deps)).toBe(false);
+    expect(calls).not.toContain(`relay ${LoginRelay.logoutSuccess}`);
+    expect(calls.at(-1)).toBe('removeAllContactStoreCache');
+    expect(sent).toEqual([['tray:status', { toolTipName: '' }]]);
+  });
+
+  it('deletes the stored files only when asked: the download folder and the user\'s cloud cache', async () => {
+    const none = fixture(true);
+    await logoutFromSettings(none.deps);
+    expect(none.calls.filter((c) => c.startsWith('files:'))).toEqual([]);
+    const asked = fixture(true, true);
+    await logoutFromSettings(asked.deps);
+    expect(asked.calls.filter((c) => c.startsWith('files:delete'))).toEqual(['files:delete /home/u/Downloads/civara/', 'files:delete /data/Cache/saas_service/saas_7']);
+  });
+});
