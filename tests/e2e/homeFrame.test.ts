@@ -70,7 +70,7 @@ describe('home frame', () => {
 
   it('opens the window kind of a menu entry whose screen is not built, which says so', async () => {
     await main.locator('.side_nav_more').click();
-    await main.locator('.more_menu [data-key="setting"]').click();
+    await main.locator('.more_menu [data-key="netWorkSetting"]').click();
     await main.locator('.more_menu').waitFor({ state: 'detached' });
     const shown = async () => {
       for (const page of shell.appPages()) {
@@ -81,7 +81,7 @@ describe('home frame', () => {
       }
       return null;
     };
-    await expect.poll(shown, { timeout: 10000 }).toBe('setting');
+    await expect.poll(shown, { timeout: 10000 }).toBe('netSetting');
     await main.bringToFront();
   });
 

@@ -56,6 +56,7 @@ const KINDS = [
   {
     method: 'showFavoriteInfoWin',
     component: 'favoriteInfo',
+    root: '.not_built_yet[data-screen="favoriteInfo"]',
     size: [400, 476],
     arg: { conversationName: '产品组', favoriteId: 'f1' },
     again: { conversationName: '研发组', favoriteId: 'f2' },
@@ -64,6 +65,8 @@ const KINDS = [
   {
     method: 'showForwardMsgWin',
     component: 'forwardWin',
+    // The merged-record window is built: its own root, not the "not built yet" page.
+    root: '.forward_record',
     size: [600, 720],
     arg: { title: '聊天记录', forwardMessage: { title: '转发' } },
     again: { title: '聊天记录', forwardMessage: { title: '再次转发' } },
@@ -72,6 +75,7 @@ const KINDS = [
   {
     method: 'showCustomerGroupTableWin',
     component: 'customerGroupTable',
+    root: '.not_built_yet[data-screen="customerGroupTable"]',
     size: [1060, 640],
     arg: { title: '客户群', groupId: 'g1' },
     again: { title: '客户群', groupId: 'g2' },
@@ -115,7 +119,7 @@ describe('windows of three kinds from the main page', () => {
   it.each(KINDS)('$method opens $component at its size with its mount message', async (kind) => {
     const win = await openKind(kind.method, kind.arg);
     opened.set(kind.method, win);
-    await expect.poll(() => win.page.locator(`[data-screen="${kind.component}"]`).count()).toBe(1);
+    await expect.poll(() => win.page.locator(kind.root).count()).toBe(1);
     expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual(kind.size);
     const seen = await seenIn(win.page);
     expect(seen.mounts).toEqual([{ component: kind.component, aa: 1, title: kind.title, params: expect.objectContaining(kind.arg) }]);
@@ -140,7 +144,7 @@ describe('windows of three kinds from the main page', () => {
   it('renders the component of a mount message once when the message arrives twice', async () => {
     const kind = KINDS[1];
     const win = opened.get(kind.method)!;
-    const screen = win.page.locator(`[data-screen="${kind.component}"]`);
+    const screen = win.page.locator(kind.root);
     await screen.evaluate((el) => ((el as any).markedByTest = true));
     const again = (await seenIn(win.page)).mounts[0];
     await main.evaluate(([id, msg]) => (globalThis as any).civaraShell.send('relay:toWindow', id, 'window:mount', msg), [
