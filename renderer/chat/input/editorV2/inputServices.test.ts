@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConversationRecord } from '../../../model';
+import type { BlotManager } from './blotManager';
+import { DraftService, type DraftDeps } from './draftService';
+import { EditorEvent, EventManager } from './editorContext';
+import { EditorKeyboard } from './editorKeyboard';
+import { TypingStatusService } from './typingStatusService';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the Enter rule', () => {
+  const setup = (setting: unknown, open: { mention?: boolean; composing?: boolean } = {}) => {
+    const id = `kb-${Math.random()}`;
+    const insertBlot = vi.fn();
+    const sends = vi.fn();
+    const mentionEnter = vi.fn();
+    EventManager.getInstance(id).on(EditorEvent.send, sends);
+    EventManager.getInstance(id).on(EditorEvent.mentionEnter, mentionEnter);
+    const keyboard = new EditorKeyboard(id, { insertBlot } as unknown as BlotManager, {
+      isShowMention: () => !!open.mention,
+      isShowReply: () => false,
+      isComposing: () => !!open.composing,
+      readSetting: async () => setting,
+    });
+    return { keyboard, insertBlot, sends, mentionEnter };
+  };
+
+  it.each([
+    { setting: undefined, key: 'plain', sends: true },
+    { setting: '1', key: 'plain', sends: true },
+    { setting: '2', key: 'plain', sends: false },
+    { setting: undefined, key: 'modified', sends: false },
+    { setting: '1', key: 'modified', sends: false },
+    { setting: '2', key: 'modified', sends: true },
+  ])('sendMessageKey $setting, $key Enter: sends $sends, else one line break', async ({ setting, key, sends }) => {
+    const { keyboard, insertBlot, sends: sent } = setup(setting);
+    expect(key === 'plain' ? keyboard._onKeyboardEnter() : keyboard._onKeyboardCtrlEnter()).toBe(false);
+    await flush();
+    expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
+    expect(insertBlot.mock.calls).toEqual(sends ? [] : [['text', { text: '\n' }]]);
+  });
+
+  it('gives Enter to an open mention list, and to the input method while it composes', async () => {
+    const withList = setup(undefined, { mention: true });
+    withList.keyboard._onKeyboardEnter();
+    const composing = setup(undefined, { composing: true });
+    composing.keyboard._onKeyboardEnter();
+    await flush();
+    expect(withList.mentionEnter).toHaveBeenCalledTimes(1);
+    for (const { sends, insertBlot } of [withList, composing]) {
+      expect(sends).not.toHaveBeenCalled();
+      expect(insertBlot).not.toHaveBeenCalled();
+    }
+  });
+
+  it('leaves no formatting key bound to a format', () => {
+    const { keyboard } = setup(undefined);
+    const bindings = keyboard.bindings();
+    for (const name of ['bold', 'italic', 'underline']) expect(bindings[name]?.handler()).toBe(false);
+  });
+});
+
+describe('typing status of the input', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const conv = (id: string): ConversationRecord => ({ conversationId: id, conversationType: id.startsWith('S:') ? 'S' : 'R' }) as unknown as ConversationRecord;
+
+  function setup(blank: () => boolean = () => false) {
+    const id = `typing-${Math.random()}`;
+    const request = vi.fn(async () => ({ code: 0 }));
+    const focus = vi.fn();
+    const service = new TypingStatusService(id, { core: () => ({ request }) as any, focus, isBlank: blank });
+    service.initListener();
+    const events = EventManager.getInstance(id);
+    const statuses = () => request.mock.calls.map((c: any[]) => [c[1].conversationId, c[1].conversationTypingStatus]);
+    return { events, statuses, focus, service };
+  }
+
+  it('three quick switches focus once and send Enter only for the last, Leave for each left chat', async () => {
+    const { events, statuses, focus } = setup();
+    const [a, b, c] = [conv('S:1_2'), conv('S:1_3'), conv('S:1_4')];
+    events.emit(EditorEvent.conversationChanged, { newConv: a, oldConv: null });
+    events.emit(EditorEvent.conversationChanged, { newConv: b, oldConv: a });
+    events.emit(EditorEvent.conversationChanged, { newConv: c, oldConv: b });
+    await vi.advanceTimersByTimeAsync(600);
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(statuses()).toEqual([
+      ['S:1_2', 1],
+      ['S:1_3', 1],
+      ['S:1_4', 0],
+    ]);
+  });
+
+  it('reports Stop as soon as the input is cleared, and nothing at all in a group', async () => {
+    let blank = false;
+    const single = setup(() => blank);
+    single.events.emit(EditorEvent.conversationChanged, { newConv: conv('S:1_2'), oldConv: null });
+    single.events.emit(EditorEvent.contentChanged);
+    blank = true;
+    single.events.emit(EditorEvent.contentChanged);
+    expect(single.statuses()).toEqual([
+      ['S:1_2', 2],
+      ['S:1_2', 3],
+    ]);
+    const group = setup();
+    group.events.emit(EditorEvent.conversationChanged, { newConv: conv('R:9'), oldConv: null });
+    group.events.emit(EditorEvent.contentChanged);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(group.statuses()).toEqual([]);
+  });
+});
+
+describe('drafts of the input', () => {
+  function setup(stored: Record<string, any> = {}) {
+    let content: any[] = [{ insert: '\n' }];
+    const written: any[] = [];
+    const deps: DraftDeps = {
+      read: (id) => stored[id],
+      write: (record) => void written.push(record),
+      content: () => content,
+      markup: () => '<p></p>',
+      setContent: (ops) => (content = ops.length ? ops : [{ insert: '\n' }]),
+      needConfirmMsg: () => false,
+    };
+    return { drafts: new DraftService(deps), written, type: (text: string) => (content = [{ insert: `${text}\n` }]), content: () => content };
+  }
+
+  it('keeps what was written with its conversation and brings it back', () => {
+    const { drafts, written, type, content } = setup({ 'S:1_2': { isEditorV2Draft: true, draftContents: [{ insert: '旧草稿\n' }] } });
+    drafts.load('R:9');
+    type('写了一半');
+    drafts.scheduleSave('R:9');
+    drafts.switchConversation('R:9', 'S:1_2');
+    expect(written).toEqual([expect.objectContaining({ conversationId: 'R:9', draftText: '写了一半', draftContents: [{ insert: '写了一半\n' }], isEditorV2Draft: true })]);
+    expect(content()).toEqual([{ insert: '旧草稿\n' }]);
+  });
+
+  it('never writes an untouched input over a stored draft', () => {
+    const { drafts, written } = setup({ 'S:1_2': { isEditorV2Draft: true, draftContents: [{ insert: '留着\n' }] } });
+    drafts.switchConversation('', 'S:1_3');
+    drafts.switchConversation('S:1_3', 'S:1_2');
+    drafts.saveNow('S:1_2');
+    expect(written).toEqual([]);
+  });
+
+  it('clears the draft and keeps the content aside on sending', () => {
+    const { drafts, written, type, content } = setup();
+    type('发出去');
+    drafts.scheduleSave('S:1_2');
+    drafts.clearAndStash('S:1_2');
+    expect(drafts.stashed('S:1_2')).toEqual([{ insert: '发出去\n' }]);
+    expect(content()).toEqual([{ insert: '\n' }]);
+    expect(written).toEqual([expect.objectContaining({ conversationId: 'S:1_2', draftText: '' })]);
+  });
+});
