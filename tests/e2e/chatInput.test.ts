@@ -148,22 +148,26 @@ describe('chat input', () => {
       { setting: '2', key: 'Control+Enter', sends: true },
       { setting: '1', key: 'Enter', sends: true },
     ];
-    for (const { setting, key, sends } of cases) {
-      await setSendKey(setting);
-      await clearInput();
-      const before = (await sentRequests()).length;
-      await type('第一行');
-      await main.keyboard.press(key);
-      if (sends) {
-        await expect.poll(editorText, { message: `${setting} ${key}` }).toBe('');
-        await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
-      } else {
-        await main.keyboard.type('第二行');
-        await expect.poll(editorText, { message: `${setting} ${key}` }).toBe('第一行\n第二行');
-        expect((await sentRequests()).length, `${setting} ${key}`).toBe(before);
+    try {
+      for (const { setting, key, sends } of cases) {
+        await setSendKey(setting);
+        await clearInput();
+        const before = (await sentRequests()).length;
+        await type('第一行');
+        await main.keyboard.press(key);
+        if (sends) {
+          await expect.poll(editorText, { message: `${setting} ${key}` }).toBe('');
+          await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
+        } else {
+          await main.keyboard.type('第二行');
+          await expect.poll(editorText, { message: `${setting} ${key}` }).toBe('第一行\n第二行');
+          expect((await sentRequests()).length, `${setting} ${key}`).toBe(before);
+        }
       }
+    } finally {
+      // The later cases send with the default setting, whatever happened here.
+      await setSendKey(null);
     }
-    await setSendKey(null);
     await clearInput();
     const before = (await sentRequests()).length;
     await type('只发一次');

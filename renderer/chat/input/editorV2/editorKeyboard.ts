@@ -13,6 +13,8 @@ export const SEND_MESSAGE_KEY = 'sendMessageKey';
 export const CTRL_ENTER_SENDS = '2';
 
 export interface KeyboardHost {
+  /** The caret's place at the press: the setting arrives later, and the break belongs where Enter was pressed. */
+  caretIndex(): number | null;
   isShowMention(): boolean;
   isShowReply(): boolean;
   isComposing(): boolean;
@@ -75,8 +77,9 @@ export class EditorKeyboard {
     if (this.host.isComposing()) return false;
     if (this.host.isShowMention()) return this.publish(EditorEvent.mentionEnter);
     if (this.host.isShowReply()) return this.publish(EditorEvent.quickReplyEnter);
+    const at = this.host.caretIndex();
     void this.host.readSetting(SEND_MESSAGE_KEY).then((value) => {
-      if (String(value) === CTRL_ENTER_SENDS) this.blots.insertBlot('text', { text: '\n' });
+      if (String(value) === CTRL_ENTER_SENDS) this.lineBreak(at);
       else this.events().emit(EditorEvent.send);
     });
     return false;
@@ -85,11 +88,16 @@ export class EditorKeyboard {
   _onKeyboardCtrlEnter(): boolean {
     if (this.host.isComposing()) return false;
     if (this.host.isShowMention() || this.host.isShowReply()) return false;
+    const at = this.host.caretIndex();
     void this.host.readSetting(SEND_MESSAGE_KEY).then((value) => {
       if (String(value) === CTRL_ENTER_SENDS) this.events().emit(EditorEvent.send);
-      else this.blots.insertBlot('text', { text: '\n' });
+      else this.lineBreak(at);
     });
     return false;
+  }
+
+  private lineBreak(at: number | null): void {
+    this.blots.insertBlot('text', { text: '\n' }, at === null ? undefined : { index: at });
   }
 }
 

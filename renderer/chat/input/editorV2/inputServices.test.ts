@@ -17,6 +17,7 @@ describe('the Enter rule', () => {
     EventManager.getInstance(id).on(EditorEvent.send, sends);
     EventManager.getInstance(id).on(EditorEvent.mentionEnter, mentionEnter);
     const keyboard = new EditorKeyboard(id, { insertBlot } as unknown as BlotManager, {
+      caretIndex: () => 3,
       isShowMention: () => !!open.mention,
       isShowReply: () => false,
       isComposing: () => !!open.composing,
@@ -32,12 +33,12 @@ describe('the Enter rule', () => {
     { setting: undefined, key: 'modified', sends: false },
     { setting: '1', key: 'modified', sends: false },
     { setting: '2', key: 'modified', sends: true },
-  ])('sendMessageKey $setting, $key Enter: sends $sends, else one line break', async ({ setting, key, sends }) => {
+  ])('sendMessageKey $setting, $key Enter: sends $sends, else one line break where Enter was pressed', async ({ setting, key, sends }) => {
     const { keyboard, insertBlot, sends: sent } = setup(setting);
     expect(key === 'plain' ? keyboard._onKeyboardEnter() : keyboard._onKeyboardCtrlEnter()).toBe(false);
     await flush();
     expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
-    expect(insertBlot.mock.calls).toEqual(sends ? [] : [['text', { text: '\n' }]]);
+    expect(insertBlot.mock.calls).toEqual(sends ? [] : [['text', { text: '\n' }, { index: 3 }]]);
   });
 
   it('gives Enter to an open mention list, and to the input method while it composes', async () => {
