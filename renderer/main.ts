@@ -20,6 +20,7 @@ import { registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
+import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
 import { ipcRenderer } from './core/ipc';
@@ -33,7 +34,7 @@ import { linkHandler } from './core/linkHandler';
 import { permissionPlugin } from './model/permission/plugin';
 import { pageModel } from './model/pageModel';
 import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
-import { createPageRouter } from './router';
+import { createPageRouter, loadFrame } from './router';
 import { serveSharedState, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
 import '../static/scss/base.scss';
@@ -95,6 +96,7 @@ async function startMainWindowServices(router: Router): Promise<void> {
   userPool.register();
   corpConfig.register();
   serveRelayedActions(store, ipcRenderer);
+  afterFirstScreen(loadFrame);
   await enteredFrame(router);
   await messageRestrictManager.init().catch((err: unknown) => logger.error('[rendererStartup] restriction rules not loaded', err));
 }

@@ -14,13 +14,19 @@ import { loginPageRoutes } from '../login/routes';
 
 const EMPTY = { render: () => null };
 
+/**
+ * The frame and the chat page it shows first are one chunk: the login page
+ * never waits for it, and the main window loads it once its login page is
+ * usable, so that entering the frame after a sign-in waits for nothing.
+ */
+export const loadFrame = () => import('../chat/frame/HomeFrame.vue');
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   {
     path: '/home',
     name: 'home',
-    // The frame and the chat page it shows first are one chunk: the login page never waits for it.
-    component: () => import('../chat/frame/HomeFrame.vue'),
+    component: loadFrame,
     redirect: TAB_ROUTES.message.path,
     children: Object.values(TAB_ROUTES).map((tab): RouteRecordRaw => {
       const path = tab.path.slice('/home/'.length);
