@@ -147,4 +147,41 @@ describe('the chat page wiring', () => {
       await expect.poll(() => title().textContent()).toBe('我的备注');
     });
   });
+  describe('member menus', () => {
+    const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
+    const row = (page: Page, id: string) => page.locator(`.messageSideBar_memberList_item[data-user-id="${id}"]`);
+    /** Rows drawn inside the column: the recycling list parks unused rows out of sight. */
+    const shownRows = (page: Page, id: string) =>
+      page.evaluate((userId) => {
+        const list = document.querySelector('.messageSideBar_memberList')?.getBoundingClientRect();
+        return [...document.querySelectorAll(`.messageSideBar_memberList_item[data-user-id="${userId}"]`)].filter((r) => {
+          const box = r.getBoundingClientRect();
+          return !!list && box.bottom > list.top && box.top < list.bottom;
+        }).length;
+      }, id);
+    const menuLabels = () => main.locator('.context_menu_row').allTextContents();
+
+    it('an admin\'s menu on another admin has no removal; on a member it removes through the core, in every window', async () => {
+      await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), GROUP_ID);
+      await row(main, user(5)).waitFor({ timeout: 10000 });
+      await row(main, user(5)).click({ button: 'right' });
+      await expect.poll(menuLabels).toContain('查看资料');
+      expect((await menuLabels()).map((l) => l.trim())).not.toContain('移出群聊');
+      await main.keyboard.press('Escape');
+      await main.locator('.context_menu_row').first().waitFor({ state: 'detached' });
+
+      await row(main, user(6)).click({ button: 'right' });
+      await expect.poll(async () => (await menuLabels()).map((l) => l.trim())).toContain('移出群聊');
+      await main.screenshot({ path: join(ARTIFACTS, 'member-menu.png'), timeout: 5000 }).catch(() => undefined);
+      await main.locator('.context_menu_row', { hasText: '移出群聊' }).click();
+      await expect.poll(async () => (await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [GROUP_ID] })).data.conversations[0].memberList.map((m: any) => m.userId), { timeout: 5000 }).not.toContain(user(6));
+      await expect.poll(() => shownRows(main, user(6)), { timeout: 5000 }).toBe(0);
+      const isolated = shell.appPages().find((p) => p.url().endsWith('#/new') && !p.isClosed());
+      const pages = [];
+      for (const p of shell.appPages()) if (await p.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).count().catch(() => 0)) pages.push(p);
+      expect(pages.length).toBeGreaterThanOrEqual(2);
+      for (const p of pages) await expect.poll(() => shownRows(p, user(6)), { timeout: 5000 }).toBe(0);
+      expect(isolated).toBeTruthy();
+    });
+  });
 });

@@ -1,0 +1,178 @@
+/**
+ * The member column's selection and member menus, and what each menu item
+ * sends. A change goes to the core, whose push brings it to every window; a
+ * refusal shows the core's reason.
+ */
+import { defineComponent } from 'vue';
+import { UserType } from '../../../contract';
+import { clipboardTool } from '../../common/clipboard';
+import { showContextMenu } from '../../common/contextMenu';
+import { $dialog } from '../../common/dialog/dialog';
+import { t } from '../../common/i18n';
+import { logger } from '../../common/log';
+import { toast } from '../../common/toast/toast';
+import { ipc } from '../../core/coreClient';
+import { ipcRenderer } from '../../core/ipc';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { windowManager } from '../../core/windowManager';
+import { convRules, isExitConversation, isVZHelperConversation, userDisplayName, type ConversationRecord, type UserRecord } from '../../model';
+import { groupMemberMenu, MEMBER_MENU_TEXTS as T, selectOnClick, singleMemberMenu, type MemberMenuActions } from './memberMenus';
+
+type Row = UserRecord & { userType?: number; isHeader?: boolean; groupType?: unknown };
+
+const SELECTION_CLEAR_MS = 100;
+
+export const memberMenuMixin = defineComponent({
+  data() {
+    return { anchorMemberId: '', selectedMemberIds: [] as string[], isShowContextMenu: false };
+  },
+  computed: {
+    selectedMemberMap(): Record<string, true> {
+      return Object.fromEntries(this.selectedMemberIds.map((id) => [id, true as const]));
+    },
+  },
+  methods: {
+    menuHost() {
+      return this as unknown as { currentConversation: ConversationRecord | null; memberList: Row[]; searchResultItems: Row[]; isShowMemberSearchList?: boolean; dismissSearchBar(): void; showProfileView(row: Row, e: MouseEvent): void };
+    },
+    myUserId(): string {
+      return String((this.$store?.state as any)?.User?.currUserInfo?.userId ?? '');
+    },
+    shownRows(): Row[] {
+      const host = this.menuHost();
+      return host.isShowMemberSearchList ? host.searchResultItems : host.memberList;
+    },
+    onUserClick(row: Row, e: MouseEvent) {
+      if (!row?.userId) return;
+      const next = selectOnClick(this.shownRows(), { anchor: this.anchorMemberId, selected: this.selectedMemberIds }, String(row.userId), { ctrl: e.ctrlKey || e.metaKey, shift: e.shiftKey });
+      this.anchorMemberId = next.anchor;
+      this.selectedMemberIds = next.selected;
+    },
+    memberOf(id: string): Row | undefined {
+      return this.menuHost().memberList.find((r) => String(r.userId) === id) ?? this.menuHost().searchResultItems.find((r) => String(r.userId) === id);
+    },
+    showMemberMenu(row: Row, e: MouseEvent) {
+      const conv = this.menuHost().currentConversation;
+      if (!conv || !row?.userId || row.userType === UserType.kApp || row.groupType) return;
+      const id = String(row.userId);
+      if (!this.selectedMemberIds.includes(id)) {
+        this.anchorMemberId = id;
+        this.selectedMemberIds = [id];
+      }
+      this.isShowContextMenu = true;
+      pageEventBus.emit('closeProfileWin', { timeout: 1000 });
+      void this.openMemberMenu(conv, row, e);
+    },
+    async openMemberMenu(conv: ConversationRecord, row: Row, e: MouseEvent) {
+      const actions = this.memberActions(conv, row, e);
+      const translate = (text: string) => t(text);
+      let items;
+      if (this.selectedMemberIds.length > 1) items = groupMemberMenu(actions, translate);
+      else {
+        const state = (this.$store?.state as any) ?? {};
+        const debugMode = !!state.Setting?.debugMode;
+        const canLoginAdmin = debugMode
+          ? await ipc.request<{ result?: boolean }>('profile/CanLoginAdminBackground', {}).then((a) => a.code === 0 && a.data?.result === true).catch(() => false)
+          : false;
+        const me = this.myUserId();
+        const memberEntry = (userId: string) => conv.memberList?.find((m) => String(m.userId) === userId);
+        items = singleMemberMenu(
+          {
+            conv,
+            member: row,
+            currentUserId: me,
+            ownerId: String(conv.creatorId ?? ''),
+            isAdmin: (userId) => !!memberEntry(userId)?.isAdmin,
+            atLabel: String(row.remarkName || (row as any).nickName || userDisplayName(row) || ''),
+            debugMode,
+            canLoginAdmin,
+            belongs: !!memberEntry(me),
+            alreadyExited: isExitConversation(conv),
+            totallyDismissed: conv.status === 2 && (conv.memberList?.length ?? 0) <= 1,
+            ownerAloneAfterDismissal: convRules.isMasterAloneAfterConvDismissed(conv),
+          },
+          actions,
+          translate,
+        );
+      }
+      showContextMenu(items, {
+        event: e,
+        onClose: () => {
+          this.isShowContextMenu = false;
+          setTimeout(() => {
+            this.anchorMemberId = '';
+            this.selectedMemberIds = [];
+          }, SELECTION_CLEAR_MS);
+        },
+      });
+    },
+    memberActions(conv: ConversationRecord, row: Row, e: MouseEvent): MemberMenuActions {
+      const ids = () => [...this.selectedMemberIds];
+      const rows = () => ids().map((id) => this.memberOf(id) ?? ({ userId: id } as Row));
+      const copy = (text: string, tip: string = T.copied) => {
+        clipboardTool.clipboardCopyTxt(text);
+        toast({ tips: t(tip) });
+      };
+      return {
+        sendMessage: () => {
+          void this.makeConversation([...new Set([...ids(), this.myUserId()])]);
+          pageEventBus.emit('closeProfileWin', { timeout: 0 });
+          this.menuHost().dismissSearchBar();
+        },
+        viewProfile: () => this.menuHost().showProfileView(row, e),
+        setNickName: () => {
+          const mine = conv.memberList?.find((m) => String(m.userId) === this.myUserId());
+          void windowManager.request('showModifyNickName' as any, { conversation: conv, nickname: mine?.nickName || userDisplayName(row) } as any).catch(() => undefined);
+        },
+        at: () => {
+          const records = rows().map((r) => ({ userId: String(r.userId), name: String((r as any).nickName || userDisplayName(r) || '') }));
+          if (records.length === 1) void this.$store.dispatch('setAtUser', records[0]);
+          else pageEventBus.emit('setAtUsers', { users: records, conversationId: conv.conversationId });
+          this.menuHost().dismissSearchBar();
+        },
+        copyAccount: () => copy(rows().map((r) => `${String((r as any).account ?? userDisplayName(r))};`).join('')),
+        copyEmail: () => copy(rows().map((r) => `${String((r as any).bizMail || r.emailAddr || '')};`).join('')),
+        exitGroup: () => void convRules.onExitGroupMenuClicked(conv).catch(() => undefined),
+        transferExit: () => void (convRules as any).transferMasterB4Exit?.(conv),
+        remove: () => void this.removeMember(conv, row),
+        copyVid: () => copy(String(row.userId)),
+        getLogId: () => void this.copyLogId(String(row.userId)),
+      };
+    },
+    /** In an isolated chat window the main window makes and opens the conversation. */
+    async makeConversation(userIds: string[]) {
+      const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => true);
+      if (isMain) await this.$store.dispatch('createConversation', { userIds }).catch(() => undefined);
+      else ipcRenderer.send('ask:createConvFromTopbar', { userIds });
+    },
+    async removeMember(conv: ConversationRecord, row: Row) {
+      const userIds = [String(row.userId)];
+      const conversationId = String((this.$store.state as any).Message?.currentConversationId || conv.conversationId);
+      if (row.userType === UserType.kRobot) {
+        const choice = await $dialog.tip({ header: t(T.removeRobotTip), confirmBtn: t(T.removeRobotConfirm), needPromise: true } as any).catch(() => 'cancel');
+        if (choice !== 'confirm') return;
+        void ipc.request('conversation/closeAutoReplyRobot', { conversationId });
+      }
+      const answer = await this.$store.dispatch('removeConversationMembers', { conversationId, userIds }).catch(() => undefined);
+      if (answer && answer.code !== 0) {
+        logger.log('[memberMenu] remove refused', answer.code);
+        toast({ tips: String(answer.message || t('操作失败')) });
+      }
+      this.menuHost().dismissSearchBar();
+    },
+    async copyLogId(userId: string) {
+      const answer = await ipc.request<{ userLogId?: string }>('debug/getLogIdByUserId', { userId }).catch(() => ({ code: -1 }) as any);
+      if (answer.code === 0 && answer.data?.userLogId) {
+        clipboardTool.clipboardCopyTxt(String(answer.data.userLogId));
+        toast({ tips: t(T.copiedToClipboard) });
+      } else toast({ tips: t(T.getFailed) });
+    },
+    /** A double click opens a one-to-one chat with the member. */
+    onMemberDbClick(row: Row) {
+      if (!row?.userId || row.groupType || Number(row.userType ?? 0) >= UserType.kApp) return;
+      if (isVZHelperConversation(this.menuHost().currentConversation?.conversationId) && row.isExternal) return;
+      this.anchorMemberId = String(row.userId);
+      void this.makeConversation([...new Set([String(row.userId), this.myUserId()])]);
+    },
+  },
+});
