@@ -159,6 +159,12 @@ describe('the binding page', () => {
     const form = main.locator('#bind-account-page');
     await form.waitFor({ timeout: 15000 });
     expect(route()).toBe('#/modify');
+    // The login header: 36 px high, 14 px from the top, across the window; a 28 px back button 24 px in.
+    const header = (await main.locator('.login_header').boundingBox())!;
+    expect([header.x, header.y, header.height, header.width]).toEqual([0, 14, 36, await main.evaluate(() => window.innerWidth)]);
+    const back = (await main.locator('.login_header_back').boundingBox())!;
+    expect([back.x, back.width, back.height]).toEqual([24, 28, 28]);
+    expect(await main.locator('.login_header').evaluate((el) => getComputedStyle(el).zIndex)).toBe('200');
     expect(await main.locator('.password_form_old input').count()).toBe(1);
     await expect.poll(() => form.locator('.common_header').innerText()).toContain('密码长度至少8位，需同时包含小写字母、数字');
     await main.locator('.password_form_old input').fill(password);
