@@ -133,6 +133,13 @@ describe('forwarded-record window', () => {
     expect(await record.locator('.forward_record_range').textContent()).toBe('2025-01-06');
     expect(await items.nth(0).getAttribute('id')).toBe('Message:0d');
     await record.screenshot({ path: join(ARTIFACTS, 'forward-record-window.png') });
+    // An item's menu is the record scene's: at most open, copy and save as.
+    await items.nth(2).click({ button: 'right' });
+    const menu = record.locator('.context_menu_row');
+    await menu.first().waitFor({ timeout: 5000 });
+    expect(await menu.allTextContents()).toContain('复制');
+    await record.mouse.click(5, 700);
+    await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
     await items.nth(0).locator('.forward_container').click();
     const level = record.locator('.forward_record_level');
     await level.locator('.forward_record_item').first().waitFor({ timeout: 5000 });
