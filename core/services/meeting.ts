@@ -17,6 +17,8 @@ export const meeting: MethodTable = {
   /** Booking or joining is open to every member of the demo corp. */
   checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), () => ok(true)),
   fetchMeetingInfoByCode: serverOnly('a meeting looked up by its code'),
+  /** The device's credentials for the meeting product's web pages (recordings). */
+  queryMeetingCstDeviceId: serverOnly("the device's meeting credentials"),
 };
 
 /** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */

@@ -47,6 +47,30 @@ describe('opening a link card', () => {
     expect(calls).toEqual(expected);
   });
 
+  it.each([
+    ['the second kind taken', 'https://r.example.org/rec/1', true, ['opened https://r.example.org/rec/1', 'clicked mark cleared']],
+    ['the second kind declined', 'https://r.example.org/rec/1', false, ['opened https://r.example.org/rec/1', 'browser https://r.example.org/rec/1', 'clicked mark cleared']],
+    ['the third kind taken', 'https://r.example.org/dm/1', true, ['opened https://r.example.org/dm/1', 'clicked mark cleared']],
+    ['the third kind declined', 'https://r.example.org/dm/1', false, ['opened https://r.example.org/dm/1', 'outside https://r.example.org/dm/1', 'clicked mark cleared']],
+    ['the third kind failing', 'https://r.example.org/dm/1', 'fails', ['opened https://r.example.org/dm/1', 'outside https://r.example.org/dm/1', 'clicked mark cleared']],
+  ] as const)('a meeting link of %s: the answer of its opener decides the fallback', async (_name, url, answer, expected) => {
+    const calls: string[] = [];
+    const open = async (u: string) => {
+      calls.push(`opened ${u}`);
+      if (answer === 'fails') throw new Error('service down');
+      return answer;
+    };
+    const { calls: rest, opening: o } = opening({
+      meetingKinds: [
+        { matches: (u) => u.includes('/rec/'), open, fallback: 'browser' },
+        { matches: (u) => u.includes('/dm/'), open, fallback: 'outsideLinkCheck' },
+      ],
+      log: () => undefined,
+    });
+    await o.dbClick(link({ url }), context);
+    expect([...calls, ...rest]).toEqual(expected);
+  });
+
   it('a suite document opens in the system browser and leaves the clicked mark', async () => {
     const { calls, opening: o } = opening();
     await o.dbClick(link({ url: 'https://docs.example.org/d/1', mergedoc: { id: 1 }, isSaasMessage: true }), context);

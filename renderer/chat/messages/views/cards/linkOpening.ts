@@ -21,12 +21,19 @@ export interface LinkOpeningDeps {
   openStowlyLink(url: string): void;
   checkExternalChat(): Promise<number>;
   /** The meetings product's link kinds: each opener answers whether it took the link. */
-  meetingKinds: ReadonlyArray<{ matches(url: string): boolean; open(url: string): boolean; fallback: 'browser' | 'outsideLinkCheck' }>;
+  meetingKinds: ReadonlyArray<MeetingLinkKind>;
   checkOutLinkOauth(url: string): void;
   showCalendarDetail(calendarId: string): void;
   setOnClickMessage(): void;
   openBrowser(options: Record<string, unknown>): void;
   log(line: string): void;
+}
+
+/** A kind of meeting link: its opener answers whether it took the link; a declined one takes the fallback. */
+export interface MeetingLinkKind {
+  matches(url: string): boolean;
+  open(url: string): boolean | Promise<boolean>;
+  fallback: 'browser' | 'outsideLinkCheck';
 }
 
 export const withoutMarker = (url: unknown) => {
@@ -72,12 +79,13 @@ export class LinkOpening {
       return;
     }
     const address = parsed(url)!;
+    const meetingKind = this.deps.meetingKinds.find((k) => k.matches(url));
     if (address.protocol === 'https:' && address.host === this.deps.suiteWebHost && address.pathname === EXTERNAL_JOIN_PATH) {
       if ((await this.deps.checkExternalChat()) === 0) this.openNormalLink(message, context);
     } else if (address.host === this.deps.localEditionHost && address.pathname === '/cgi-bin/disk') {
       this.deps.openStowlyLink(url);
-    } else if (this.openMeeting(url, message, context)) {
-      // The meetings product or its fallback took it.
+    } else if (meetingKind) {
+      await this.openMeeting(meetingKind, url, message, context);
     } else if (url.includes(DRIVE_SHARE_PART)) {
       this.deps.openStowlyLink(url);
     } else if (url.includes(CALENDAR_SHARE_PART)) {
@@ -89,12 +97,10 @@ export class LinkOpening {
     this.deps.setOnClickMessage();
   }
 
-  private openMeeting(url: string, message: MessageRecord, context: LinkContext): boolean {
-    const kind = this.deps.meetingKinds.find((k) => k.matches(url));
-    if (!kind) return false;
+  private async openMeeting(kind: MeetingLinkKind, url: string, message: MessageRecord, context: LinkContext): Promise<void> {
     let taken = false;
     try {
-      taken = kind.open(url);
+      taken = await kind.open(url);
     } catch (err) {
       this.deps.log(`[messageLink] meeting link opener failed: ${String((err as Error)?.message ?? err)}`);
     }
@@ -102,7 +108,6 @@ export class LinkOpening {
       if (kind.fallback === 'browser') this.openNormalLink(message, context);
       else this.deps.checkOutLinkOauth(url);
     }
-    return true;
   }
 
   openNormalLink(message: MessageRecord, context: LinkContext): void {
