@@ -2,7 +2,9 @@
  * Demo groups for the member column: a staff group of 2,000 members with
  * pinyin names (the long list, its search and its copy actions), two apps
  * and a robot in it, and an external group with three outside members whose
- * content the corp archives, all three having agreed.
+ * content the corp archives, all three having agreed; and an external
+ * after-sales group where one outside member refused archiving and a voice
+ * call is running, which the chat page offers to join.
  */
 import { ConversationType, UserType } from '../../contract';
 import type { MemberRow, Store, UserRow } from '../store';
@@ -13,6 +15,10 @@ export const DEMO_ARCHIVED_GROUP_ID = 'R:10696049115004296';
 export const DEMO_BIG_GROUP_SIZE = 2000;
 export const DEMO_SECOND_APP_ID = demoUserId(60);
 export const DEMO_THIRD_OUTER_USER_ID = demoUserId(61);
+export const DEMO_REFUSING_OUTER_USER_ID = demoUserId(62);
+export const DEMO_CALL_GROUP_ID = 'R:10696049115004297';
+/** The call running in the after-sales group. */
+export const DEMO_GROUP_CALL = Object.freeze({ meetingId: 'mt-20261227-0001', roomId: '7003001', isVideo: false, voipBuffer: 'demo-room-7003001' });
 
 /** Staff member k of the big group: ids of their own range, clear of the numbered demo people. */
 export const bigGroupUserId = (k: number) => `1688852${String(k).padStart(10, '0')}`;
@@ -114,5 +120,31 @@ export function seedSideBarGroups(store: Store): void {
       extra: { archive: { enabled: true, agreeUserIds: outsiders, disagreeUserIds: [] } },
     },
     [{ userId: DEMO_SELF_ID, role: 'owner', isAdmin: false }, { userId: demoUserId(4) }, ...outsiders.map((userId) => ({ userId }))],
+  );
+
+  store.directory.putUser({
+    userId: DEMO_REFUSING_OUTER_USER_ID,
+    corpId: DEMO_OUTER_CORP_ID,
+    name: '祁振',
+    py: 'qizhen',
+    account: 'qizhen',
+    userType: UserType.kOuterUser,
+    extra: { description: '采购经理', isAccepted: true },
+  });
+  store.conversations.putConversation(
+    {
+      conversationId: DEMO_CALL_GROUP_ID,
+      conversationType: ConversationType.Group,
+      name: '远帆科技售后服务群',
+      creatorId: DEMO_SELF_ID,
+      externalType: 'outerConv',
+      lastMessageId: '0',
+      modifyTime: DEMO_T0 + 2460,
+      extra: {
+        archive: { enabled: true, agreeUserIds: [DEMO_OUTER_USER_IDS[0]], disagreeUserIds: [DEMO_REFUSING_OUTER_USER_ID] },
+        voipMeeting: { ...DEMO_GROUP_CALL, creatorId: demoUserId(4) },
+      },
+    },
+    [{ userId: DEMO_SELF_ID, role: 'owner', isAdmin: false }, { userId: demoUserId(4) }, { userId: DEMO_OUTER_USER_IDS[0] }, { userId: DEMO_REFUSING_OUTER_USER_ID }],
   );
 }

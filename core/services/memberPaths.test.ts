@@ -2,7 +2,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OUTER_USER_IDS, DEMO_SELF_ID } from '../demo/data';
 import { seedDemo } from '../demo/seed';
-import { bigGroupUserId, DEMO_ARCHIVED_GROUP_ID, DEMO_BIG_GROUP_ID, DEMO_BIG_GROUP_SIZE, DEMO_THIRD_OUTER_USER_ID } from '../demo/sideBarGroups';
+import {
+  bigGroupUserId,
+  DEMO_ARCHIVED_GROUP_ID,
+  DEMO_BIG_GROUP_ID,
+  DEMO_BIG_GROUP_SIZE,
+  DEMO_CALL_GROUP_ID,
+  DEMO_GROUP_CALL,
+  DEMO_REFUSING_OUTER_USER_ID,
+  DEMO_THIRD_OUTER_USER_ID,
+} from '../demo/sideBarGroups';
 import { LogWriter } from '../log';
 import { CoreServer } from '../server';
 import { Store } from '../store';
@@ -66,5 +75,34 @@ describe('copying members\' accounts and mail addresses', () => {
     const mails = (await server.request('profile/getConversationMembersEmail', { conversationId: DEMO_BIG_GROUP_ID })).data as Record<string, string>;
     expect(mails[bigGroupUserId(0)]).toBe('ouyi0@cfy.example.org');
     expect(Object.hasOwn(mails, bigGroupUserId(3))).toBe(false);
+  });
+});
+
+describe('the group-call bar and a user\'s log id', () => {
+  it('offers the running call of the after-sales group and nothing elsewhere', async () => {
+    const running = await server.request('voip/checkVoipMeetingBar', { conversationId: DEMO_CALL_GROUP_ID });
+    expect(running.data).toMatchObject({ meetingId: DEMO_GROUP_CALL.meetingId, roomId: DEMO_GROUP_CALL.roomId, isShow: true, isMeeting: false });
+    const none = await server.request('voip/checkVoipMeetingBar', { conversationId: DEMO_BIG_GROUP_ID });
+    expect(none).toMatchObject({ code: 0, data: { meetingId: '', isShow: false } });
+  });
+
+  it('joins only the room that is running in that conversation', async () => {
+    const join = (conversationId: string, roomId: string) => server.request('voip/enterVoipRoom', { reenter: true, roomId, conversationId, deviceType: 64 });
+    expect((await join(DEMO_CALL_GROUP_ID, DEMO_GROUP_CALL.roomId)).code).toBe(0);
+    expect((await join(DEMO_CALL_GROUP_ID, '1')).code).not.toBe(0);
+    expect((await join(DEMO_BIG_GROUP_ID, DEMO_GROUP_CALL.roomId)).code).not.toBe(0);
+  });
+
+  it('the after-sales group names its refusing member, who then refuses in every chat', async () => {
+    const answer = await server.request('conversation/getFinancialChatUsers', { conversationId: DEMO_CALL_GROUP_ID, type: 'both' });
+    expect((answer.data as { disagreeUserIds: string[] }).disagreeUserIds).toEqual([DEMO_REFUSING_OUTER_USER_ID]);
+    expect((await server.request('conversation/fetchIsAgreeUser', { userId: DEMO_REFUSING_OUTER_USER_ID })).data).toEqual({ isAgree: false });
+  });
+
+  it('answers a known user\'s log id and refuses an unknown one', async () => {
+    const known = await server.request('debug/getLogIdByUserId', { userId: DEMO_SELF_ID });
+    expect(known.code).toBe(0);
+    expect((known.data as { userLogId: string }).userLogId).toContain(DEMO_SELF_ID);
+    expect((await server.request('debug/getLogIdByUserId', { userId: 'nobody' })).code).not.toBe(0);
   });
 });

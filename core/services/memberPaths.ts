@@ -53,8 +53,30 @@ export const memberProfilePaths: MethodTable = {
   }),
 };
 
+interface MeetingRecord {
+  meetingId?: string;
+  roomId?: string;
+  isVideo?: boolean;
+  creatorId?: string;
+  voipBuffer?: string;
+}
+
+const NO_CALL = { meetingId: '', isShow: false, isMeeting: false, roomId: '', isVideo: false, creatorId: '', voipBuffer: '' };
+/** The core's answer to joining a room that is not running. */
+const ROOM_GONE = 404;
+
 export const memberVoipPaths: MethodTable = {
-  checkVoipMeetingBar: withArgs(byConversation, () =>
-    ok({ meetingId: '', isShow: false, isMeeting: false, roomId: '', isVideo: false, creatorId: '', voipBuffer: '' }),
+  /** A group's running call, offered to members who are not in it (the stand-in user never is). */
+  checkVoipMeetingBar: withArgs(byConversation, ({ conversationId }, { store }) => {
+    const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
+    if (!meeting?.meetingId) return ok(NO_CALL);
+    return ok({ ...NO_CALL, ...meeting, isShow: true, isMeeting: false });
+  }),
+  enterVoipRoom: withArgs(
+    z.looseObject({ roomId: z.union([z.string().max(200), z.number()]).transform(String), conversationId: idArg }),
+    ({ roomId, conversationId }, { store }) => {
+      const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
+      return meeting?.roomId && meeting.roomId === roomId ? ok({ roomId }) : fail(ROOM_GONE, 'no such call running');
+    },
   ),
 };

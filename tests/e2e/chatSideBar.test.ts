@@ -9,6 +9,8 @@ import { loadPagesWithTestHooks } from './windowDriver';
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const BIG_GROUP_ID = 'R:10696049115004295';
 const ARCHIVED_GROUP_ID = 'R:10696049115004296';
+const CALL_GROUP_ID = 'R:10696049115004297';
+const SINGLE_ID = 'S:16888500000000001_16888500000000002';
 
 let shell: RunningShell;
 let main: Page;
@@ -19,11 +21,44 @@ const width = (selector: string) => main.locator(selector).first().evaluate((el)
 /** Opens a conversation as a click on its row would, scrolling the list to the row first. */
 async function openConversation(id: string): Promise<void> {
   const row = main.locator(`.chatList_item[id="${id}"]`);
+  if (!(await row.count())) await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
   for (let i = 0; i < 40 && !(await row.count()); i++) {
     await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop += 300));
     await main.waitForTimeout(50);
   }
   await row.click();
+  await expect.poll(currentId).toBe(id);
+}
+
+/** The native window's width, as the shell reports it. */
+const windowWidth = () => main.evaluate(async () => ((await (window as any).civaraShell.invoke('window:control', 'getBounds')) as { width: number }).width);
+
+/** Runs a method of the chat page, as its children (the input's tool bar, the top bar) do. */
+function chatPage(method: string, ...args: unknown[]): Promise<unknown> {
+  return main.evaluate(
+    ([name, rest]) => {
+      const find = (vnode: any): any => {
+        if (!vnode) return null;
+        const c = vnode.component;
+        if (c?.type?.name === 'ChatPage') return c.proxy;
+        if (c) return find(c.subTree);
+        if (vnode.suspense) return find(vnode.suspense.activeBranch);
+        for (const child of Array.isArray(vnode.children) ? vnode.children : []) {
+          const hit = find(child);
+          if (hit) return hit;
+        }
+        return null;
+      };
+      const page = find((document.querySelector('#app') as any)._vnode);
+      return page[name as string](...(rest as unknown[]));
+    },
+    [method, args] as const,
+  );
+}
+
+/** Selects a conversation as a launch link would (outside groups sit in a folder of the list). */
+async function selectConversation(id: string): Promise<void> {
+  await main.evaluate((cid) => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', cid), id);
   await expect.poll(currentId).toBe(id);
 }
 
@@ -153,6 +188,9 @@ describe('copying from the member menu', () => {
     const message = (await dialog.first().textContent()) ?? '';
     expect(message).toContain('其余成员的邮箱地址已复制到剪切板。');
     await main.screenshot({ path: join(ARTIFACTS, 'side-bar-mail-copy.png') });
+    // The list of names scrolls inside the dialog; its button stays in reach.
+    await main.locator('.common_dialog_btn_confirm').click();
+    await expect.poll(() => main.locator('.common_dialog_overlaid').count()).toBe(0);
   });
 });
 
@@ -189,3 +227,90 @@ describe('the read-info popup beside the side bar', () => {
     await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
   });
 });
+
+describe('side panels widen the window', () => {
+  it('a one-to-one chat grows by the panel and shrinks back when it closes', async () => {
+    await main.setViewportSize({ width: 1260, height: 760 });
+    await openConversation(SINGLE_ID);
+    const before = await windowWidth();
+    await chatPage('changeHistoryPickerStateTo', true, 'onClick');
+    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400);
+    await expect.poll(() => width('.chat_side_panel_box')).toBe(400);
+    expect(await main.locator('.chat_side_panel .not_built_yet').count()).toBe(1);
+    // Once the window has settled the message column flexes again.
+    await expect.poll(() => main.locator('#chat_panel_messageWrap').evaluate((el) => el.style.width)).toBe('');
+    await main.screenshot({ path: join(ARTIFACTS, 'side-panel-history.png') });
+    await main.locator('.chat_side_panel_close').click();
+    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before);
+    expect(await main.locator('.chat_side_panel_box').count()).toBe(0);
+  });
+
+  it('in a group the panel takes the member column’s place, and a change of selection closes it', async () => {
+    await openConversation(BIG_GROUP_ID);
+    const memberW = await width('.chat_member_box');
+    const before = await windowWidth();
+    await chatPage('onSideFolderClick');
+    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400 - memberW);
+    await expect.poll(() => main.locator('.chat_side_panel_side').count()).toBe(1);
+    expect(await main.locator('.chat_member_box').count()).toBe(0);
+    await openConversation(SINGLE_ID);
+    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before);
+    expect(await main.locator('.chat_side_panel_box').count()).toBe(0);
+  });
+});
+
+describe('chat-page actions', () => {
+  it('offers to join the group\'s running call; joining opens the call window', async () => {
+    await selectConversation(CALL_GROUP_ID);
+    const bar = main.locator('.chat_voip_prompt');
+    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-call-bar.png') });
+    await bar.locator('button').click();
+    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('a group with a refusal says so, and the refusal opens the agreement list', async () => {
+    const summary = main.locator('.messageTopbar_outerConv .archive-disagree');
+    await expect.poll(() => summary.textContent(), { timeout: 10000 }).toBe('1人不同意存档会话内容');
+    await summary.click();
+    const list = main.locator('.ArchiveAgreeList');
+    await expect.poll(() => list.locator('.ArchiveAgreeList_group_disagree .ArchiveAgreeList_name').allTextContents(), { timeout: 5000 }).toEqual(['祁振']);
+    // A layer over the whole window.
+    const box = (await list.boundingBox())!;
+    expect([box.x, box.y, box.width, box.height]).toEqual([0, 0, 1260, 760]);
+    expect(await list.evaluate((el) => getComputedStyle(el).zIndex)).toBe('99');
+    await main.screenshot({ path: join(ARTIFACTS, 'top-bar-archive-agree-list.png') });
+    await main.keyboard.press('Escape');
+    await expect.poll(() => list.count()).toBe(0);
+  });
+
+  it('the owner sorts the members by dragging; the column widens to 200 while sorting', async () => {
+    await openConversation(BIG_GROUP_ID);
+    await main.locator('.messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '手动排序' }).click();
+    const sort = main.locator('.memberSort');
+    await expect.poll(() => sort.count()).toBe(1);
+    expect(await main.locator('.messageSidebar_member_header').count()).toBe(0);
+    await expect.poll(() => width('.chat_member_box')).toBe(200);
+    const done = main.locator('.memberSort_done');
+    expect(await done.isDisabled()).toBe(true);
+    const top = async () => {
+      const rows = await sort.locator('.memberSort_item').evaluateAll((els) => els.map((el) => ({ id: el.getAttribute('data-user-id')!, y: el.getBoundingClientRect().y })));
+      return rows.sort((a, b) => a.y - b.y)[0];
+    };
+    const first = (await top()).id;
+    const row = (await sort.locator(`.memberSort_item[data-user-id="${first}"]`).boundingBox())!;
+    await main.mouse.move(row.x + 40, row.y + 15);
+    await main.mouse.down();
+    for (let i = 1; i <= 4; i++) await main.mouse.move(row.x + 40, row.y + 15 + i * 15);
+    await main.mouse.up();
+    // Two rows down: the recycled rows stand by position, not by their order in the page.
+    await expect.poll(async () => (await sort.locator(`.memberSort_item[data-user-id="${first}"]`).boundingBox())?.y).toBe(row.y + 60);
+    expect(await done.isDisabled()).toBe(false);
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-sort.png') });
+    await main.locator('.memberSort_cancel').click();
+    await expect.poll(() => sort.count()).toBe(0);
+    await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
+  });
+});
+

@@ -34,7 +34,8 @@ export class ChatColumnsController {
 
   constructor(private readonly host: ColumnsHost) {}
 
-  async prepareLayoutConfig(): Promise<void> {
+  /** Reads the stored sizes within their limits; a shown picker gives the right column its width. */
+  async prepareLayoutConfig(pickerShown = false): Promise<void> {
     const [editor, list, member] = await Promise.all(['homeEditor', 'homeChat', 'homeSideBar'].map((k) => this.host.sizes.getValue(k)));
     const sizes = preparedSizes(
       {
@@ -45,7 +46,12 @@ export class ChatColumnsController {
       this.host.windowWidth(),
     );
     Object.assign(this.state, sizes);
-    this.state.autoBoxWidth = this.state.isMemberSortMode ? sortModeWidth(true, sizes.memberW, sizes.memberW) : sizes.memberW;
+    if (pickerShown) this.state.autoBoxWidth = layoutSizeTable.historyPicker;
+    else this.state.autoBoxWidth = this.state.isMemberSortMode ? sortModeWidth(true, sizes.memberW, sizes.memberW) : sizes.memberW;
+  }
+
+  setAutoBoxWidth(width: number): void {
+    this.state.autoBoxWidth = width;
   }
 
   /** The list check after the window changed; a lowered width is stored. */

@@ -132,3 +132,18 @@ export function mailCopy(entries: readonly MemberEntry[], mails: Readonly<Record
   else if (missing.length) message = `无法获取以下成员的邮箱地址: ${missing.join(',')}。其余成员的邮箱地址已复制到剪切板。`;
   return { text, message };
 }
+
+const STATUS_PICTURES = '/static/image/contact/member_';
+
+/** A member row's picture: apps and robots show their avatar; people their gender in their online state's form, or none for an unknown state. */
+export function memberStatusPicture(row: MemberEntry, stateCode: number | null | undefined): string {
+  if (Number(row.userType ?? 0) >= 6 || row.userType === UserType.kApp || row.userType === UserType.kRobot) {
+    return String(row.avatarUrl || '/static/image/icons/default_avatar.png');
+  }
+  const gender = Number(row.gender) === 2 ? 'female' : 'male';
+  if (stateCode === undefined || stateCode === null || stateCode === 2) return `${STATUS_PICTURES}${gender}_normal.svg`;
+  if (stateCode === 1) return `${STATUS_PICTURES}${gender}_online.svg`;
+  if (stateCode === 3 || stateCode === 4 || stateCode === 201) return `${STATUS_PICTURES}${gender}_away.svg`;
+  return '';
+}
+

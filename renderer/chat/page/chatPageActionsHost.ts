@@ -1,0 +1,62 @@
+/** The chat page's actions on the page's store, core, dialogs and window manager. */
+import type { Store } from 'vuex';
+import basetool from '../../common/basetool';
+import { clipboardTool } from '../../common/clipboard';
+import { $dialog } from '../../common/dialog/dialog';
+import { t } from '../../common/i18n';
+import { logger } from '../../common/log';
+import { toast } from '../../common/toast/toast';
+import { ipc } from '../../core/coreClient';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { windowManager } from '../../core/windowManager';
+import { lastMessageCache, userPool, type ConversationRecord, type UserRecord } from '../../model';
+import { $permission } from '../../model/permission/plugin';
+import { ChatPageActions } from './chatPageActions';
+
+export interface ChatActionsPage {
+  store: Store<any>;
+  currentConversation(): ConversationRecord | null;
+  members(): UserRecord[];
+}
+
+export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
+  const { store } = page;
+  const user = () => (store.state as any).User?.currUserInfo ?? {};
+  return new ChatPageActions({
+    currentConversation: page.currentConversation,
+    currentUserId: () => String(user().userId ?? ''),
+    currentUserName: () => String(user().name ?? ''),
+    members: page.members,
+    storeConversation: (id) => (store.getters as any).getConversationById?.(id),
+    request: (path, args) => ipc.request(path, args),
+    dispatch: (type, payload) => store.dispatch(type, payload),
+    getter: (name) => (store.getters as any)[name],
+    getSwitch: async (key) => (await basetool.getSwitch(key)) === true,
+    tip: (text) => void $dialog.tip({ header: t(text), showOverlay: true, cancelBtn: null }),
+    confirm: async (text) => (await $dialog.tip({ header: t(text), showOverlay: true, needPromise: true })) === 'confirm',
+    toast: (text) => void toast({ tips: t(text) }),
+    copyText: (text) => clipboardTool.clipboardCopyTxt(text),
+    windows: {
+      showPublicBoard: (arg) => windowManager.request('showPublicBoard', arg as never),
+      showModifyNickName: (arg) => (windowManager as any).showModifyNickName(arg),
+      showGroupManageWin: (conv, height, closeCb) => windowManager.showGroupManageWin(conv, height, closeCb),
+      showVoipWin: (params) => windowManager.showVoipWin(params),
+      startMultiCall: (users, roomType, conversationId) =>
+        windowManager.showTarvoVoipWin({ userIds: users.map((u) => u.userId), roomType, conversationId, isMulti: true }),
+    },
+    lookUsers: async (ids) => {
+      const found = await userPool.getsByUserIdArr(ids, { arraytype: true, isForceIpcGet: true });
+      return (Array.isArray(found) ? found : Object.values(found)).filter(Boolean) as UserRecord[];
+    },
+    getUser: (userId) => store.dispatch('getUser', { userId, needRefreshSelf: true, isForceIpcGet: true }),
+    userAvatar: async (url) => {
+      const answer = await ipc.request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl: url, avatarExpectSize: 0 });
+      return answer.code === 0 && answer.data?.avatarLocalPath ? answer.data.avatarLocalPath : String((basetool as any).getDefaultAvatar?.() ?? '');
+    },
+    externalAdd: (operation, check) => $permission.doExternalPermissionOperation(operation, check as any),
+    emit: (event, data) => pageEventBus.emit(event, data),
+    dropLastMessage: (id) => lastMessageCache.deleteWithConvId(id),
+    log: (...values) => logger.log(...values),
+    warn: (...values) => logger.warn?.(...values),
+  });
+}
