@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks } from './windowDriver';
+import { loadPagesWithTestHooks, windowIdOf, windowsOf } from './windowDriver';
 
 /** Screenshots of the chat page's columns, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -33,7 +33,7 @@ async function openConversation(id: string): Promise<void> {
 /** The native window's width, as the shell reports it. */
 const windowWidth = () => main.evaluate(async () => ((await (window as any).civaraShell.invoke('window:control', 'getBounds')) as { width: number }).width);
 
-/** Runs a method of the chat page, as its children (the input's tool bar, the top bar) do. */
+/** Runs a method of the chat page, as its children (the input's tool bar, the top bar) do, or reads one of its values. */
 function chatPage(method: string, ...args: unknown[]): Promise<unknown> {
   return main.evaluate(
     ([name, rest]) => {
@@ -50,7 +50,11 @@ function chatPage(method: string, ...args: unknown[]): Promise<unknown> {
         return null;
       };
       const page = find((document.querySelector('#app') as any)._vnode);
-      return page[name as string](...(rest as unknown[]));
+      // A dotted path reads a value of the page; a name runs its method.
+      const path = (name as string).split('.');
+      const owner = path.slice(0, -1).reduce((o, key) => o[key], page);
+      const last = path[path.length - 1];
+      return typeof owner[last] === 'function' ? owner[last](...(rest as unknown[])) : owner[last];
     },
     [method, args] as const,
   );
@@ -247,10 +251,11 @@ describe('side panels widen the window', () => {
 
   it('in a group the panel takes the member column’s place, and a change of selection closes it', async () => {
     await openConversation(BIG_GROUP_ID);
-    const memberW = await width('.chat_member_box');
+    const memberW = (await chatPage('columns.state.memberW')) as number;
+    await expect.poll(() => width('.chat_member_box')).toBe(memberW);
     const before = await windowWidth();
     await chatPage('onSideFolderClick');
-    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400 - memberW);
+    await expect.poll(async () => (await windowWidth()) - before, { timeout: 5000 }).toBe(400 - memberW);
     await expect.poll(() => main.locator('.chat_side_panel_side').count()).toBe(1);
     expect(await main.locator('.chat_member_box').count()).toBe(0);
     await openConversation(SINGLE_ID);
@@ -265,8 +270,16 @@ describe('chat-page actions', () => {
     const bar = main.locator('.chat_voip_prompt');
     await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-call-bar.png') });
+    const mainId = await windowIdOf(main);
+    const others = () => windowsOf(shell).then((wins) => wins.filter((w) => w.visible && w.id !== mainId).length);
+    const before = await others();
     await bar.locator('button').click();
     await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
+    // The call window opens with its screen (not built yet); closing it ends the call.
+    const callWindow = async () => (await others()) > before;
+    await expect.poll(callWindow, { timeout: 10000 }).toBe(true);
+    await main.evaluate(() => (window as any).civaraTestHooks.windowManager.closeWinWithType(['voip']));
+    await expect.poll(callWindow, { timeout: 10000 }).toBe(false);
   });
 
   it('a group with a refusal says so, and the refusal opens the agreement list', async () => {

@@ -101,6 +101,6 @@ describe('side panels', () => {
     const { panels, sizes, boxWidths } = fixture({ conversationId: 'R:9', memberW: 150 });
     await panels.onSelectionChanged();
     expect(sizes).toEqual([]);
-    expect(boxWidths).toEqual([150]);
+    expect(boxWidths).toEqual([150, 150]);
   });
 });

@@ -150,6 +150,11 @@ export class SidePanelController {
 
   /** Every change of the selection closes the pickers; the window goes back without delay. */
   onSelectionChanged(): Promise<void> {
+    // Without a panel the right column is the member column at once, not after the window's answer.
+    if (!this.anyPickerShown) {
+      const isGroup = getTargetStateObject(false, this.host.currentConversation() ?? {}).isGroup;
+      this.host.setAutoBoxWidth(isGroup ? this.host.memberW() : 0);
+    }
     this.state.showHistoryPicker = false;
     this.state.showSidePicker = false;
     return this.changeHistoryPickerStateTo(false, 'conversationId');
