@@ -1,4 +1,4 @@
-/** `debug/…`: the log writer, the debug-mode switch and users' log ids. */
+/** `debug/…`: the log writer and the debug-mode switch. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -37,13 +37,6 @@ export const debug: MethodTable = {
     }
     return writeRecords(record, ctx);
   },
-
-  /** The id under which a user's client logs are filed, for support to find them. */
-  getLogIdByUserId: withArgs(z.looseObject({ userId: z.string().min(1).max(200) }), ({ userId }, { store }) => {
-    const user = store.directory.getUser(userId);
-    if (!user) return fail(CoreCode.notFound, 'no such user');
-    return ok({ userLogId: `L${user.corpId}-${user.userId}` });
-  }),
 
   OpenDebugMode: withArgs(z.looseObject({ open_debug: z.boolean() }), ({ open_debug }, { store }) => {
     store.values.set(DEBUG_MODE_KEY, open_debug);

@@ -78,7 +78,7 @@ describe('copying members\' accounts and mail addresses', () => {
   });
 });
 
-describe('the group-call bar and a user\'s log id', () => {
+describe('the group-call bar and the archive refusal', () => {
   it('offers the running call of the after-sales group and nothing elsewhere', async () => {
     const running = await server.request('voip/checkVoipMeetingBar', { conversationId: DEMO_CALL_GROUP_ID });
     expect(running.data).toMatchObject({ meetingId: DEMO_GROUP_CALL.meetingId, roomId: DEMO_GROUP_CALL.roomId, isShow: true, isMeeting: false });
@@ -97,12 +97,5 @@ describe('the group-call bar and a user\'s log id', () => {
     const answer = await server.request('conversation/getFinancialChatUsers', { conversationId: DEMO_CALL_GROUP_ID, type: 'both' });
     expect((answer.data as { disagreeUserIds: string[] }).disagreeUserIds).toEqual([DEMO_REFUSING_OUTER_USER_ID]);
     expect((await server.request('conversation/fetchIsAgreeUser', { userId: DEMO_REFUSING_OUTER_USER_ID })).data).toEqual({ isAgree: false });
-  });
-
-  it('answers a known user\'s log id and refuses an unknown one', async () => {
-    const known = await server.request('debug/getLogIdByUserId', { userId: DEMO_SELF_ID });
-    expect(known.code).toBe(0);
-    expect((known.data as { userLogId: string }).userLogId).toContain(DEMO_SELF_ID);
-    expect((await server.request('debug/getLogIdByUserId', { userId: 'nobody' })).code).not.toBe(0);
   });
 });
