@@ -265,24 +265,8 @@ describe('side panels widen the window', () => {
 });
 
 describe('chat-page actions', () => {
-  it('offers to join the group\'s running call; joining opens the call window', async () => {
-    await selectConversation(CALL_GROUP_ID);
-    const bar = main.locator('.chat_voip_prompt');
-    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
-    await main.screenshot({ path: join(ARTIFACTS, 'chat-call-bar.png') });
-    const mainId = await windowIdOf(main);
-    const others = () => windowsOf(shell).then((wins) => wins.filter((w) => w.visible && w.id !== mainId).length);
-    const before = await others();
-    await bar.locator('button').click();
-    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
-    // The call window opens with its screen (not built yet); closing it ends the call.
-    const callWindow = async () => (await others()) > before;
-    await expect.poll(callWindow, { timeout: 10000 }).toBe(true);
-    await main.evaluate(() => (window as any).civaraTestHooks.windowManager.closeWinWithType(['voip']));
-    await expect.poll(callWindow, { timeout: 10000 }).toBe(false);
-  });
-
   it('a group with a refusal says so, and the refusal opens the agreement list', async () => {
+    await selectConversation(CALL_GROUP_ID);
     const summary = main.locator('.messageTopbar_outerConv .archive-disagree');
     await expect.poll(() => summary.textContent(), { timeout: 10000 }).toBe('1人不同意存档会话内容');
     await summary.click();
@@ -320,10 +304,30 @@ describe('chat-page actions', () => {
     // Two rows down: the recycled rows stand by position, not by their order in the page.
     await expect.poll(async () => (await sort.locator(`.memberSort_item[data-user-id="${first}"]`).boundingBox())?.y).toBe(row.y + 60);
     expect(await done.isDisabled()).toBe(false);
-    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-sort.png') });
+    // An artefact for a person to look at; in a long headless run the capture can wait for a frame that never comes.
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-sort.png'), timeout: 8000 }).catch(() => undefined);
     await main.locator('.memberSort_cancel').click();
     await expect.poll(() => sort.count()).toBe(0);
     await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
   });
 });
 
+// Last: after the call window it opens and closes, a screenshot of the main window can wait in vain in headless mode.
+describe('joining a group call', () => {
+  it('offers to join the group\'s running call; joining opens the call window', async () => {
+    await selectConversation(CALL_GROUP_ID);
+    const bar = main.locator('.chat_voip_prompt');
+    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-call-bar.png') });
+    const mainId = await windowIdOf(main);
+    const others = () => windowsOf(shell).then((wins) => wins.filter((w) => w.visible && w.id !== mainId).length);
+    const before = await others();
+    await bar.locator('button').click();
+    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
+    // The call window opens with its screen (not built yet); closing it ends the call.
+    const callWindow = async () => (await others()) > before;
+    await expect.poll(callWindow, { timeout: 10000 }).toBe(true);
+    await main.evaluate(() => (window as any).civaraTestHooks.windowManager.closeWinWithType(['voip']));
+    await expect.poll(callWindow, { timeout: 10000 }).toBe(false);
+  });
+});
