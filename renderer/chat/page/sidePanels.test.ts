@@ -97,6 +97,20 @@ describe('side panels', () => {
     expect(panels.state.resizeLock).toBe(false);
   });
 
+  it('a group opened right after a panel closed in a one-to-one chat keeps its member column', async () => {
+    const { panels, boxWidths } = fixture({ conversationId: 'S:1_2', memberW: 150 });
+    const conversation = { conversationId: 'S:1_2' };
+    (panels as any).host.currentConversation = () => conversation;
+    await panels.changeHistoryPickerStateTo(true, 'onClick');
+    vi.runAllTimers();
+    await panels.changeHistoryPickerStateTo(false, 'onClick');
+    conversation.conversationId = 'R:9';
+    await panels.onSelectionChanged();
+    vi.runAllTimers();
+    expect(boxWidths.at(-1)).toBe(150);
+    expect(panels.state.resizeLock).toBe(false);
+  });
+
   it('closing with nothing open leaves the window alone', async () => {
     const { panels, sizes, boxWidths } = fixture({ conversationId: 'R:9', memberW: 150 });
     await panels.onSelectionChanged();

@@ -103,15 +103,15 @@ export class SidePanelController {
       host.setAutoBoxWidth(boxWidth);
     }
 
-    if (next === startWidth) {
+    if (next === startWidth || next === edge - x) {
+      // Only the last change completes: one still pending would put its own widths back later.
+      this.cancelPending();
+      this.state.messageWrapWidth = null;
+      this.state.resizeLock = false;
       this.state.messageWrapflexGrow = 1;
       host.setAutoBoxWidth(boxWidth);
-      return;
-    }
-    if (next === edge - x) {
-      this.state.messageWrapflexGrow = 1;
+      if (next === startWidth) return;
       this.state.autoBoxFlex = 0;
-      host.setAutoBoxWidth(boxWidth);
       host.setWindowSize(next, bounds.height);
       return;
     }
