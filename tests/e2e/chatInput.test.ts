@@ -283,6 +283,28 @@ describe('chat input', () => {
     await clearInput();
   });
 
+  it("quotes a message at the top of the input: the quote goes as the message's quote id, the text as one item", async () => {
+    await openConversation(SINGLE);
+    await clearInput();
+    const quoted = (await coreMessages(SINGLE)).find((m) => m.sender === PEER)!;
+    await hooks('return hooks.store.dispatch("setQuotedMessage", { message: arg })', quoted);
+    await main.locator('.editor_v2 .quote-blot').waitFor({ timeout: 5000 });
+    const quoteBox = (await main.locator('.editor_v2 .quote-blot').boundingBox())!;
+    const textBox = (await editor().boundingBox())!;
+    expect(quoteBox.width).toBeGreaterThan(textBox.width - 60);
+    await main.keyboard.type('引用后回复');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-quote.png') });
+    const before = (await sentRequests()).length;
+    await main.keyboard.press('Enter');
+    await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
+    expect((await sentRequests())[before]).toMatchObject({
+      quoteMessageId: quoted.messageId,
+      compoundMessage: [{ texts: [{ type: 'text', content: '引用后回复' }], textMsgDocShareCodeInfo: [] }],
+    });
+    expect((await sentRequests())[before].compoundMessage).toHaveLength(1);
+    await expect.poll(() => main.locator('.editor_v2 .quote-blot').count()).toBe(0);
+  });
+
   it('refuses blank content with its tip beside the send button and keeps what was written', async () => {
     await clearInput();
     await type('   ');
