@@ -4,6 +4,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, NulFramer } from './cdp';
+import { ensureProfilePreferences } from './profilePrefs';
 
 export const CHROMIUM_PACKAGE_HINT =
   'Chromium was not found. Install the Debian package "chromium" (apt-get install chromium fonts-noto-cjk) or set CIVARA_CHROMIUM to the browser binary.';
@@ -106,6 +107,7 @@ export function launchChromium(
 ): LaunchedBrowser {
   const executable = options.executable ?? findChromium();
   mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
+  ensureProfilePreferences(options.profileDir);
   const child = spawn(executable, chromiumArgs(options), {
     // fd 3: we write commands; fd 4: the browser writes answers and events.
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],

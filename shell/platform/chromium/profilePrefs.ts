@@ -1,0 +1,43 @@
+/**
+ * Preferences of the browser profile that the client needs before the first
+ * window opens: the browser's own password manager and form autofill stay
+ * off, so a password typed into a login page is never offered for saving or
+ * kept in the profile. Other preferences in the file stay as they are; a
+ * file that cannot be read is left alone (the browser rewrites it).
+ */
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+type Prefs = Record<string, any>;
+
+const REQUIRED: Prefs = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  profile: { password_manager_enabled: false },
+  autofill: { profile_enabled: false, credit_card_enabled: false },
+};
+
+function merge(into: Prefs, from: Prefs): Prefs {
+  const out: Prefs = { ...into };
+  for (const [key, value] of Object.entries(from)) {
+    out[key] = value && typeof value === 'object' && out[key] && typeof out[key] === 'object' ? merge(out[key], value) : value;
+  }
+  return out;
+}
+
+export function ensureProfilePreferences(profileDir: string): void {
+  const dir = join(profileDir, 'Default');
+  const file = join(dir, 'Preferences');
+  let prefs: Prefs = {};
+  if (existsSync(file)) {
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      prefs = parsed as Prefs;
+    } catch {
+      return;
+    }
+  }
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  writeFileSync(file, JSON.stringify(merge(prefs, REQUIRED)), { mode: 0o600 });
+}
