@@ -41,6 +41,9 @@ export function seedPeopleDetails(store: Store): void {
     if (withAvatar.has(user.userId)) extra.avatarUrl = demoAvatarUrl(user.userId);
     if (user.userId === DEMO_OUTER_USER_IDS[0]) Object.assign(extra, { isExternalHideMobile: true, hasVerifiedRealName: true, realName: '邓超' });
     if (user.userId === DEMO_OUTER_USER_IDS[1]) Object.assign(extra, { isExternalHideEmail: true, isExternalHidePosition: true });
+    // One colleague's number is masked until asked for, another's is hidden from everyone.
+    if (user.userId === demoUserId(3)) Object.assign(extra, { hasMobile: true, isMobileFilterModeOn: true });
+    if (user.userId === demoUserId(4)) Object.assign(extra, { hasMobile: true, isHideMobile: true });
     store.directory.putUser({ ...stored, extra });
   }
   store.directory.putUser({

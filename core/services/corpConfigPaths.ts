@@ -23,6 +23,8 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
 export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   maxTransferFileSize: 2147483648,
   urlProtocolWhitelist: ['http', 'https', 'mailto'],
+  // The peer details a one-to-one chat's top bar shows.
+  chatTitleInfo: { isShowMobile: true, isShowTel: true, isShowEmail: true, isShowCorpMail: true, isShowParty: true, isShowDuty: true },
 };
 
 const keyArg = z.string().min(1).max(300);

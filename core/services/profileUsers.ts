@@ -197,7 +197,7 @@ export const profileUserPaths: MethodTable = {
     ok({
       mobileMap: userIds.map((userId) => {
         const user = findUser(store, userId);
-        return { userId, mobile: user && !user.isExternalHideMobile ? String(user.mobile ?? '') : '' };
+        return { userId, mobile: user && !user.isExternalHideMobile && !user.isHideMobile ? String(user.mobile ?? '') : '' };
       }),
     }),
   ),

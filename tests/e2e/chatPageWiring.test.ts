@@ -184,4 +184,19 @@ describe('the chat page wiring', () => {
       expect(isolated).toBeTruthy();
     });
   });
+  it('the peer line shows a masked number as a link that reveals it, and a plain one in full', async () => {
+    const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
+    const chat = (n: number) => `S:${user(1)}_${user(n)}`;
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), chat(3));
+    const link = main.locator('.messageTopbar_profile_link');
+    await expect.poll(() => link.textContent(), { timeout: 10000 }).toBe('点击查看');
+    expect(await main.locator('.messageTopbar_profile_details').textContent()).not.toContain('13800000003');
+    await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-masked.png') });
+    await link.click();
+    await expect.poll(() => main.locator('.messageTopbar_profile_details').textContent()).toContain('13800000003');
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), chat(2));
+    await expect.poll(() => main.locator('.messageTopbar_profile_details').textContent(), { timeout: 10000 }).toContain('13800000002');
+    expect(await link.count()).toBe(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-details.png') });
+  });
 });
