@@ -67,6 +67,21 @@ export function fileButtonOf(message: MessageRecord, task: TransferTask | undefi
   return '';
 }
 
+/**
+ * The button of a file shown inside another message: while the parent's own
+ * file check stands, the transfer buttons; once it failed, only this file's
+ * failed check is marked, and the mark tells the check's result.
+ */
+export function childFileButtonOf(
+  message: MessageRecord,
+  task: TransferTask | undefined,
+  source: unknown,
+  checks: { isParentCheckFailed?: boolean; isCheckFailed?: boolean },
+): FileButton | 'checkInfo' {
+  if (!checks.isParentCheckFailed) return fileButtonOf(message, task, source);
+  return checks.isCheckFailed ? 'checkInfo' : '';
+}
+
 export function fileBoxState(
   message: MessageRecord,
   task: TransferTask | undefined,
