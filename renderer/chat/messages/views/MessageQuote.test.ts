@@ -7,6 +7,7 @@ import { forwardBriefs } from '../../../model/forwardBriefs';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
 import { messageDataManager } from '../../../model/pageModel';
 import { MessageSource, type MessageRecord } from '../../../model/records';
+import MessageLimited from './media/MessageLimited.vue';
 import MessageQuote from './MessageQuote.vue';
 
 enableAutoUnmount(afterEach);
@@ -47,5 +48,32 @@ describe('quote view', () => {
     expect(wrapper.findAll('.quote_forward_line').map((w) => w.text())).toEqual(['新的一行']);
     // A record of five messages: its title and three brief lines, 18 px each.
     expect(wrapper.find('.message_quote_forward').attributes('style')).toContain('height: 72px');
+  });
+  it.each([
+    { marks: { isRestricted: true }, notice: '暂不支持查看该图片', button: '查看原因' },
+    { marks: { isSecondaryConfirmation: true }, notice: '确认后查看该图片', button: '确认查看' },
+  ])('draws a restricted quoted picture as the restricted-media tile: $notice', async ({ marks, notice, button }) => {
+    vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([]);
+    const picture = { ...quoted, contentType: ContentType.IMAGE, url: 'https://files.example/p.png', ...marks } as MessageRecord;
+    const wrapper = mountQuote(reply(picture));
+    await flushPromises();
+    const tile = wrapper.findComponent(MessageLimited);
+    expect(tile.exists()).toBe(true);
+    expect(tile.find('.message_limited_notice').text()).toBe(notice);
+    expect(tile.find('.message_limited_bottom_button').text()).toBe(button);
+    expect(wrapper.find('.message_quote_img_picture').exists()).toBe(false);
+    // The tile's button is inert here: it neither jumps to the quoted message nor selects the reply.
+    await tile.find('.message_limited_bottom_button').trigger('click');
+    expect(wrapper.emitted('quoteClick')).toBeUndefined();
+    expect(wrapper.emitted('quoteMsgClick')).toBeUndefined();
+  });
+
+  it('shows a quoted picture once its second confirmation is given', async () => {
+    vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([]);
+    const picture = { ...quoted, contentType: ContentType.IMAGE, url: 'https://files.example/p.png', isSecondaryConfirmation: true, haveSecondaryConfirmation: true } as MessageRecord;
+    const wrapper = mountQuote(reply(picture));
+    await flushPromises();
+    expect(wrapper.findComponent(MessageLimited).exists()).toBe(false);
+    expect(wrapper.find('.message_quote_img_picture').attributes('src')).toBe('https://files.example/p.png');
   });
 });
