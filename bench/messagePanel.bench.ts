@@ -3,7 +3,9 @@
  * group of 1,200 messages: 1,000 prepared messages handed to the panel (as
  * the data manager hands a list) until its first screen of rows is painted
  * (p50, p99 beside the 100 ms goal), with the rows in the page; then frame
- * times while scrolling through all 1,000 (p50, p95 beside one 60 Hz frame).
+ * times while scrolling through all 1,000 (p50, p95 beside one 60 Hz frame);
+ * then 100 incoming messages per second for five seconds in the open
+ * conversation at its bottom, the longest main-thread task beside 50 ms.
  * Times come from the page's own clock. Run alone: `npx tsx bench/messagePanel.bench.ts`.
  */
 import type { Page } from 'playwright-core';
@@ -17,6 +19,9 @@ const COUNT = 1000;
 const ROUNDS = 30;
 const OPEN_GOAL_MS = 100;
 const FRAME_MS = 1000 / 60;
+const INCOMING_PER_SECOND = 100;
+const INCOMING_SECONDS = 5;
+const LONG_TASK_GOAL_MS = 50;
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -71,6 +76,50 @@ const scrollFrames = (page: Page) =>
     return { work, most };
   });
 
+/** Another member's messages arrive at a steady rate while the panel stands at its newest message. */
+async function receiveStorm(shell: Awaited<ReturnType<typeof startShell>>, page: Page) {
+  await page.evaluate(async () => {
+    const el = document.querySelector('.message_panel .message_list') as HTMLElement;
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => setTimeout(r, 300));
+    const seen = ((globalThis as any).benchTasks = { longest: 0, count: 0 });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.count++;
+        seen.longest = Math.max(seen.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+  });
+  const sent = INCOMING_PER_SECOND * INCOMING_SECONDS;
+  const base = Math.floor(Date.now() / 1000) + 1000;
+  const eventDatas = Array.from({ length: sent }, (_, i) => ({
+    messages: [
+      {
+        messageId: String(9100000000000000000n + BigInt(i)),
+        serverId: String(9200000000000000000n + BigInt(i)),
+        conversationId: GROUP_ID,
+        contentType: 0,
+        sendTime: base + i,
+        sendStatus: 'sendOk',
+        sender: '1000000000000003',
+        senderName: '张伟',
+        richMessage: [{ text: `第 ${i + 1} 条实时消息` }],
+      },
+    ],
+  }));
+  await shell.control({ op: 'pushSeries', eventName: 'message/receiveEnd', eventDatas, spreadMs: INCOMING_SECONDS * 1000 });
+  await new Promise((r) => setTimeout(r, 1000));
+  const seen = await page.evaluate((id) => {
+    const shown = ((globalThis as any).civaraTestHooks.pageModel.messageDataManager.getCachedConvMessages(id) as Array<{ messageId: string }>).filter((m) =>
+      m.messageId.startsWith('91'),
+    ).length;
+    const guide = document.querySelector('.msg_guide_bg_down')?.textContent?.trim() ?? '';
+    return { ...((globalThis as any).benchTasks as { longest: number; count: number }), shown, guide, rows: document.querySelectorAll('.message_item').length };
+  }, GROUP_ID);
+  return { ...seen, sent };
+}
+
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell();
   try {
@@ -93,6 +142,10 @@ export async function run(print: (line: string) => void): Promise<void> {
     const { work, most } = await scrollFrames(page);
     print(
       `message panel, scrolling through ${COUNT}: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))} (goal under ${ms(FRAME_MS)}: ${verdict(quantile(work, 0.95) < FRAME_MS)}); at most ${most} rows in the page`,
+    );
+    const incoming = await receiveStorm(shell, page);
+    print(
+      `message panel, ${INCOMING_PER_SECOND} incoming messages a second for ${INCOMING_SECONDS} s at the bottom: ${incoming.count ? `${incoming.count} tasks of 50 ms or more, the longest ${ms(incoming.longest)}` : 'no task of 50 ms or more'} (goal every task under ${LONG_TASK_GOAL_MS} ms: ${verdict(incoming.count === 0)}); ${incoming.shown} of ${incoming.sent} shown at the bottom${incoming.guide ? `, the guide says "${incoming.guide}"` : ''}, ${incoming.rows} rows in the page`,
     );
   } finally {
     await shell.stop();

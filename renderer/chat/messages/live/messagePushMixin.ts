@@ -37,6 +37,7 @@ interface PanelLike {
   jumpToMessage(options: { messageId: string; type?: string; toBottom?: boolean; forceLoad?: boolean }): Promise<void>;
   lastMessageIdOf(): string | undefined;
   setTopMessage?(): void;
+  preScrollBottom(): void;
   $nextTick(run: () => void): Promise<void>;
 }
 
@@ -75,7 +76,7 @@ function hostOf(vm: PanelLike): PushPanel {
     jumpToNewest: (message) =>
       void vm.jumpToMessage({ messageId: vm.lastMessageIdOf() ?? message.messageId, type: 'showNew', toBottom: true, forceLoad: true }),
     setNewMessage: (message) => (vm.runtime.newMessage = message),
-    preScrollBottom: () => void vm.$nextTick(() => vm.list()?.scrollToBottom()),
+    preScrollBottom: () => vm.preScrollBottom(),
     resetHaveMoreNew: () => vm.list()?.resetHaveMoreNew(),
     confirmReceived: (messages) =>
       requestAnimationFrame(() => void comfirmMsgByView(confirmDepsOf(vm), messages, { checkInView: false, container: vm.container() })),
