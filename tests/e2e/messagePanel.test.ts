@@ -197,6 +197,8 @@ describe('the live loop in the chat page and a second window of the conversation
     const row = ownRow(main, text);
     const count = row.locator('.message_item_readInfo_count');
     const read = Number(await count.textContent());
+    // The members go on reading: once all have, the count gives way to the all-read mark, so it is measured first.
+    const markBox = (await count.boundingBox())!;
     await count.click();
     const popup = main.locator('.readInfo');
     await popup.waitFor({ timeout: 10000 });
@@ -209,7 +211,6 @@ describe('the live loop in the chat page and a second window of the conversation
     const box = (await popup.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([320, 440]);
     expect(await popup.evaluate((el) => getComputedStyle(el).zIndex)).toBe('1000');
-    const markBox = (await count.boundingBox())!;
     expect(box.x + box.width).toBeLessThanOrEqual(markBox.x);
     const active = popup.locator('.readInfo_statistics_active .readInfo_statistics_read_count');
     expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(38, 126, 240)');
