@@ -66,6 +66,12 @@ async function selectConversation(id: string): Promise<void> {
   await expect.poll(currentId).toBe(id);
 }
 
+/** An external conversation where the corp archives content first shows the archive notice; the user takes note of it. */
+async function dismissArchiveTip(): Promise<void> {
+  await main.locator('.content-archive-box_btn').click({ timeout: 10000 });
+  await expect.poll(() => main.locator('.content-archive-box').count()).toBe(0);
+}
+
 async function drag(selector: string, dx: number): Promise<void> {
   const box = (await main.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -138,6 +144,16 @@ describe('the top bar', () => {
     const row = main.locator('.messageTopbar_outerConv');
     await expect.poll(() => row.locator('.outerConv_detail').textContent(), { timeout: 10000 }).toBe('外部群，含3位外部联系人，');
     await expect.poll(() => row.locator('.ArchiveAgree').textContent(), { timeout: 5000 }).toBe('均已同意存档会话内容');
+    // The archive mark shows its notice as it appears, and again on a click.
+    const tip = main.locator('.content-archive-box');
+    await expect.poll(() => tip.locator('.content-archive-box_text').textContent(), { timeout: 10000 }).toContain('你的企业已开启会话内容存档');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-archive-notice.png') });
+    await dismissArchiveTip();
+    const mark = (await main.locator('.content-archive-tip').boundingBox())!;
+    const area = (await main.locator('#chat_panel_messageWrap').boundingBox())!;
+    expect([mark.x - area.x, mark.y - area.y, mark.width, mark.height]).toEqual([20, 8, 17, 12]);
+    await main.locator('.content-archive-tip').click();
+    await dismissArchiveTip();
     await main.screenshot({ path: join(ARTIFACTS, 'top-bar-archived-group.png') });
   });
 
@@ -267,6 +283,7 @@ describe('side panels widen the window', () => {
 describe('chat-page actions', () => {
   it('a group with a refusal says so, and the refusal opens the agreement list', async () => {
     await selectConversation(CALL_GROUP_ID);
+    await dismissArchiveTip();
     const summary = main.locator('.messageTopbar_outerConv .archive-disagree');
     await expect.poll(() => summary.textContent(), { timeout: 10000 }).toBe('1人不同意存档会话内容');
     await summary.click();
@@ -316,6 +333,7 @@ describe('chat-page actions', () => {
 describe('joining a group call', () => {
   it('offers to join the group\'s running call; joining opens the call window', async () => {
     await selectConversation(CALL_GROUP_ID);
+    await dismissArchiveTip();
     const bar = main.locator('.chat_voip_prompt');
     await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-call-bar.png') });
