@@ -4,14 +4,16 @@
  * is for tests and benchmarks only.
  */
 import fs from 'node:fs';
+import path from 'node:path';
 import { CoreControl } from './control';
+import { prepareDemoHasher, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
 import { LogWriter } from './log';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
 import { startDemoSession } from './services/login';
 import { SessionKeys } from './session';
-import { Store } from './store';
+import { DB_FILE, Store } from './store';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
 export { CoreControl } from './control';
@@ -31,6 +33,8 @@ export interface CoreOptions {
    * (or its auto login) signs somebody in.
    */
   signedIn?: boolean;
+  /** Hashes the demo accounts' passwords while seeding; see `prepareCoreStart`. */
+  hashPassword?: PasswordHasher;
 }
 
 export interface Core {
@@ -39,13 +43,23 @@ export interface Core {
   close(): void;
 }
 
+/**
+ * The asynchronous part of opening a core, started before the shell needs it:
+ * a folder without a store yet is seeded, and its password hashes are made
+ * on the thread pool here rather than in `createCore`'s synchronous seeding.
+ */
+export async function prepareCoreStart(dataDir: string): Promise<Pick<CoreOptions, 'hashPassword'>> {
+  if (fs.existsSync(path.join(dataDir, DB_FILE))) return {};
+  return { hashPassword: await prepareDemoHasher() };
+}
+
 export function createCore(options: CoreOptions): Core {
   fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
   const now = options.now ?? Date.now;
   const log = new LogWriter({ dataDir: options.dataDir, now });
   const store = Store.open(options.dataDir);
   try {
-    if (options.seedDemo ?? true) seedDemo(store);
+    if (options.seedDemo ?? true) seedDemo(store, undefined, options.hashPassword);
     // A session lasts one run: the demo chapter's sign-in and the last run's end here.
     if (options.signedIn) startDemoSession(store);
     else store.values.delete(SessionKeys.currentUserId);

@@ -117,12 +117,14 @@ async function run(options: ShellOptions): Promise<void> {
   });
   // Its failure is reported where it is awaited, after the core is open.
   platformStarting.catch(() => {});
-  const [{ createCore, redactSecrets }, { registerCoreChannels }, { startShell }] = await Promise.all([
-    import('../core'),
+  const coreModule = import('../core');
+  const [{ createCore, redactSecrets }, coreStart, { registerCoreChannels }, { startShell }] = await Promise.all([
+    coreModule,
+    coreModule.then((m) => m.prepareCoreStart(options.dataDir)),
     import('./bridge'),
     import('./app'),
   ]);
-  const coreOpen = createCore({ dataDir: options.dataDir });
+  const coreOpen = createCore({ dataDir: options.dataDir, ...coreStart });
   core = coreOpen;
   const platform = await platformStarting;
   const quit = () => {

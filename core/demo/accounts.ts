@@ -10,7 +10,7 @@ import { setAccountNeeds } from '../services/accountNeeds';
 import { DEVICE_REQUESTS_KEY, DeviceRequestState, type DeviceRequest } from '../services/deviceCheck';
 import type { Store } from '../store';
 import { DEMO_CORP_ID, DEMO_T0, demoUserId } from './data';
-import { demoLoginSettings, hashPassword, passwordKey, type DemoLoginSettings } from './login';
+import { demoLoginSettings, hashPassword, passwordKey, type DemoLoginSettings, type PasswordHasher } from './login';
 
 export const DEMO_SECOND_GROUP_ID = 'R:10696049115004400';
 
@@ -57,10 +57,14 @@ function userIdOfAccount(store: Store, account: string): string | undefined {
   return row?.user_id;
 }
 
-export function seedDemoAccounts(store: Store, settings: DemoLoginSettings = demoLoginSettings()): void {
+export function seedDemoAccounts(
+  store: Store,
+  settings: DemoLoginSettings = demoLoginSettings(),
+  hash: PasswordHasher = hashPassword,
+): void {
   const accounts = [settings.secondAccount, settings.mustSetPasswordAccount, settings.mustBindPhoneAccount];
   const [secondId, mustSetId, mustBindId] = accounts.map((account) => userIdOfAccount(store, account));
-  for (const id of [secondId, mustSetId, mustBindId]) if (id) store.values.set(passwordKey(id), hashPassword(settings.password));
+  for (const id of [secondId, mustSetId, mustBindId]) if (id) store.values.set(passwordKey(id), hash(settings.password));
   if (mustSetId) setAccountNeeds(store, mustSetId, { changePassword: true });
   if (mustBindId) setAccountNeeds(store, mustBindId, { bindMobile: true });
   if (!secondId) return;

@@ -5,7 +5,7 @@
  * the password. The salt is the one random value of the demo data: two
  * folders seeded with the same password must not hold the same hash.
  */
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../store';
 import { DEMO_OUTER_CORP_ID, DEMO_SELF_ID, demoUserId, users } from './data';
 import settingsFile from './demoLogin.json';
@@ -35,15 +35,45 @@ export function demoLoginSettings(env: NodeJS.ProcessEnv = process.env): DemoLog
 
 export const passwordKey = (userId: string) => `login.password.${userId}`;
 
-interface PasswordHash {
+export interface PasswordHash {
   salt: string;
   hash: string;
 }
 
-const KEY_LENGTH = 32;
+/** Makes the stored form of a password, with a salt of its own each time. */
+export type PasswordHasher = (password: string) => PasswordHash;
 
-export function hashPassword(password: string, salt = randomBytes(16)): PasswordHash {
+const KEY_LENGTH = 32;
+const SALT_LENGTH = 16;
+
+export function hashPassword(password: string, salt = randomBytes(SALT_LENGTH)): PasswordHash {
   return { salt: salt.toString('base64'), hash: scryptSync(password, salt, KEY_LENGTH).toString('base64') };
+}
+
+function hashPasswordAsync(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(SALT_LENGTH);
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, KEY_LENGTH, (err, key) =>
+      err ? reject(err) : resolve({ salt: salt.toString('base64'), hash: key.toString('base64') }),
+    ),
+  );
+}
+
+/**
+ * Hashes `count` copies of one password at once on the thread pool, so a new
+ * folder's demo accounts cost the start-up one hash's time and the event loop
+ * none. The hasher hands each prepared hash out once (every account keeps a
+ * salt of its own) and hashes anything else on the spot.
+ */
+export async function preparedHasher(password: string, count: number): Promise<PasswordHasher> {
+  const prepared = await Promise.all(Array.from({ length: count }, () => hashPasswordAsync(password)));
+  return (asked) => (asked === password ? prepared.shift() : undefined) ?? hashPassword(asked);
+}
+
+/** The demo password, hashed ahead for every demo account that signs in with it. */
+export function prepareDemoHasher(settings: DemoLoginSettings = demoLoginSettings()): Promise<PasswordHasher> {
+  const accounts = [settings.account, settings.secondAccount, settings.mustSetPasswordAccount, settings.mustBindPhoneAccount];
+  return preparedHasher(settings.password, accounts.length);
 }
 
 export function passwordMatches(store: Store, userId: string, password: string): boolean {
@@ -57,11 +87,15 @@ export function passwordMatches(store: Store, userId: string, password: string):
 /** The demo user in the partner corp who shares the demo account's phone number. */
 export const DEMO_PARTNER_SELF_ID = demoUserId(41);
 
-export function seedDemoLogin(store: Store, settings: DemoLoginSettings = demoLoginSettings()): void {
+export function seedDemoLogin(
+  store: Store,
+  settings: DemoLoginSettings = demoLoginSettings(),
+  hash: PasswordHasher = hashPassword,
+): void {
   const self = users.find((u) => u.userId === DEMO_SELF_ID);
   const row = store.directory.getUser(DEMO_SELF_ID);
   if (!self || !row) return;
-  store.values.set(passwordKey(DEMO_SELF_ID), hashPassword(settings.password));
+  store.values.set(passwordKey(DEMO_SELF_ID), hash(settings.password));
   // One number in two corps, so that a phone login has to choose.
   store.directory.putUser({
     userId: DEMO_PARTNER_SELF_ID,

@@ -9,7 +9,7 @@ import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
-import { seedDemoLogin } from './login';
+import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedLongHistory } from './longHistory';
 import { seedMediaMessages } from './mediaMessages';
 import { seedMessageKinds } from './messageKinds';
@@ -22,7 +22,7 @@ export const DEMO_SEEDED_KEY = 'demo.seeded';
 
 export interface DemoChapter {
   name: string;
-  seed(store: Store): void;
+  seed(store: Store, hash: PasswordHasher): void;
 }
 
 const messageId = (k: number) => `739000000000${String(k).padStart(7, '0')}`;
@@ -31,15 +31,20 @@ const serverId = (k: number) => `661000000000${String(k).padStart(7, '0')}`;
 /**
  * Adds the chapters the store lacks. A store that was never seeded gets them
  * only while it holds no users: a folder with people in it is somebody's
- * data, not a demo. Answers whether anything was added.
+ * data, not a demo. Answers whether anything was added. `hash` makes the
+ * stored form of the demo accounts' passwords.
  */
-export function seedDemo(store: Store, chapters: readonly DemoChapter[] = DEMO_CHAPTERS): boolean {
+export function seedDemo(
+  store: Store,
+  chapters: readonly DemoChapter[] = DEMO_CHAPTERS,
+  hash: PasswordHasher = hashPassword,
+): boolean {
   return store.transaction(() => {
     const done = store.values.get<number>(DEMO_SEEDED_KEY);
     if (done === undefined && store.counts().users > 0) return false;
     const from = done ?? 0;
     if (from >= chapters.length) return false;
-    for (const chapter of chapters.slice(from)) chapter.seed(store);
+    for (const chapter of chapters.slice(from)) chapter.seed(store, hash);
     store.values.set(DEMO_SEEDED_KEY, chapters.length);
     return true;
   });
@@ -92,11 +97,11 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a message of every kind and a conversation of every id form', seed: seedMessageKinds },
   { name: 'send restrictions: an admins-only group and a refused phrase', seed: seedSendRestrictions },
   { name: 'avatars, remarks, hidden external fields and a user of the other deployment', seed: seedPeopleDetails },
-  { name: "the demo account's password hash and its phone number in a second corp", seed: (store) => seedDemoLogin(store) },
+  { name: "the demo account's password hash and its phone number in a second corp", seed: (store, hash) => seedDemoLogin(store, undefined, hash) },
   { name: 'a staff group of 2,000 members with apps and a robot, and an archived external group', seed: seedSideBarGroups },
   { name: 'a group with 1,200 messages over eight days and an unread run', seed: seedLongHistory },
   { name: 'compound, quote, record and notice messages in a group of their own', seed: seedRichMessages },
-  { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store) => seedDemoAccounts(store) },
+  { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store, hash) => seedDemoAccounts(store, undefined, hash) },
   { name: 'a group of files, pictures, stickers, videos, voice clips, cards and restricted media', seed: seedMediaMessages },
   { name: 'new-device requests in every state of the approval list', seed: seedDeviceRequests },
 ];

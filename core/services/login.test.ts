@@ -6,7 +6,7 @@ import { CoreCode, type PushEvent } from '../../contract';
 import { DEMO_CORP_ID, DEMO_OUTER_CORP_ID, DEMO_SELF_ID, demoUserId } from '../demo/data';
 import { DEMO_PARTNER_SELF_ID, demoLoginSettings, passwordKey } from '../demo/login';
 import { makeTempDataDir, readLogLines, useTempCore } from '../testing/tempDir';
-import { createCore } from '../index';
+import { createCore, prepareCoreStart } from '../index';
 import { currentUserId } from '../session';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -142,6 +142,31 @@ describe('a start of the core', () => {
       expect((await second.server.request('profile/getLoginConfig', {})).data).toMatchObject({ isCanAutoLogin: true });
       expect(await second.server.request('profile/login', { loginType: 'auto' })).toMatchObject({ code: 0, data: { loginUserId: DEMO_SELF_ID } });
       second.close();
+    } finally {
+      folder.remove();
+    }
+  });
+  it('opens a new folder with hashes made ahead: each demo account signs in with the demo password only, each under a salt of its own', async () => {
+    const folder = makeTempDataDir();
+    try {
+      const start = await prepareCoreStart(folder.dir);
+      expect(start.hashPassword).toBeDefined();
+      const core = createCore({ dataDir: folder.dir, ...start });
+      const accounts = ['liming', 'chenjing', 'yanglei', 'zhaomin'];
+      try {
+        const salts = accounts.map((account) => {
+          const row = core.control.store.db.prepare('SELECT user_id FROM users WHERE account = ?').get(account) as { user_id: string };
+          return core.control.store.values.get<{ salt: string }>(passwordKey(row.user_id))?.salt;
+        });
+        expect(new Set(salts).size).toBe(accounts.length);
+        for (const account of accounts) {
+          expect((await core.server.request('profile/login', { account, password: `${password}x` })).code).not.toBe(0);
+        }
+        expect(await core.server.request('profile/login', { account: 'liming', password })).toMatchObject({ code: 0, data: { loginUserId: DEMO_SELF_ID } });
+      } finally {
+        core.close();
+      }
+      expect(await prepareCoreStart(folder.dir)).toEqual({});
     } finally {
       folder.remove();
     }
