@@ -132,14 +132,25 @@ describe('forwarded-record window', () => {
     expect(await items.nth(2).locator('.message_text_pre_style').textContent()).toBe('第一条：需求已确认');
     expect(await record.locator('.forward_record_range').textContent()).toBe('2025-01-06');
     expect(await items.nth(0).getAttribute('id')).toBe('Message:0d');
+    // Pictures and files are drawn by the message list's own media views.
+    await items.nth(3).locator('.message_item_image').waitFor({ timeout: 5000 });
+    await items.nth(5).locator('.message_item_file').waitFor({ timeout: 5000 });
+    // The media sheet reaches this window too: the file card keeps its list width.
+    expect((await items.nth(5).locator('.message_item_file').boundingBox())!.width).toBe(256);
     await record.screenshot({ path: join(ARTIFACTS, 'forward-record-window.png') });
     // An item's menu is the record scene's: at most open, copy and save as.
-    await items.nth(2).click({ button: 'right' });
     const menu = record.locator('.context_menu_row');
-    await menu.first().waitFor({ timeout: 5000 });
-    expect(await menu.allTextContents()).toContain('复制');
-    await record.mouse.click(5, 700);
-    await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
+    for (const [at, expected] of [
+      [2, ['复制']],
+      [3, ['打开', '复制', '另存为']],
+      [5, ['打开', '复制']],
+    ] as const) {
+      await items.nth(at).locator('.forward_record_head').click({ button: 'right' });
+      await menu.first().waitFor({ timeout: 5000 });
+      expect(await menu.allTextContents()).toEqual(expected);
+      await record.mouse.click(5, 700);
+      await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
+    }
     await items.nth(0).locator('.forward_container').click();
     const level = record.locator('.forward_record_level');
     await level.locator('.forward_record_item').first().waitFor({ timeout: 5000 });
