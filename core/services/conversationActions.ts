@@ -163,6 +163,25 @@ export const listActions: MethodTable = {
         push(ctx, store.conversations.getConversation(groupId)!);
         return ok({ conversationId: groupId });
       }
+      // People of another organisation cannot join an internal room: a new external group is made of its members and them.
+      const internal = !row.externalType || row.externalType === 'none';
+      const outsiders = added.filter((id) => {
+        const user = store.directory.getUser(id);
+        return !!user && !!row.corpId && !!user.corpId && user.corpId !== row.corpId;
+      });
+      if (conversationId.startsWith('R:') && internal && outsiders.length) {
+        const refused = requireActiveMember(ctx, row, store.conversations.members(conversationId));
+        if (refused) return refused;
+        const me = currentUserId(store);
+        const people = [...new Set([me, ...store.conversations.members(conversationId).map((m) => m.userId), ...added])];
+        const groupId = `R:${ctx.now()}${people.length}`;
+        store.conversations.putConversation(
+          { conversationId: groupId, conversationType: ConversationType.Group, creatorId: me, isDefaultName: true, modifyTime: seconds(ctx), corpId: row.corpId, externalType: 'external' },
+          people.map((id, i) => ({ userId: id, role: id === me ? 'owner' : 'member', joinOrder: i })),
+        );
+        push(ctx, store.conversations.getConversation(groupId)!);
+        return ok({ conversationId: groupId });
+      }
       const answer = edit(ctx, conversationId, (group, members) => {
         const refused = requireActiveMember(ctx, group, members);
         if (refused) return refused;

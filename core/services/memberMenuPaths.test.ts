@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_GROUP_ID, demoUserId as u } from '../demo/data';
+import { DEMO_GROUP_ID, DEMO_OUTER_USER_IDS, demoUserId as u } from '../demo/data';
 import { seedDemo } from '../demo/seed';
 import { LogWriter } from '../log';
 import { CoreServer } from '../server';
@@ -78,5 +78,15 @@ describe('the member menu paths', () => {
     const rewrite = async (url: string) => (await server.request('utils/replaceAdminIpOrDomainForExternal', { url })).data;
     expect(await rewrite('https://im-admin.corp.invalid/share?id=1')).toEqual({ url: 'https://im-admin.example.invalid/share?id=1' });
     expect(await rewrite('https://docs.example/a')).toEqual({ url: 'https://docs.example/a' });
+  });
+
+  it('an external contact added to an internal room makes a new external group, the room unchanged', async () => {
+    const answer = await server.request('conversation/addConversationMembers', { conversationId: DEMO_GROUP_ID, userIds: [DEMO_OUTER_USER_IDS[0]] });
+    expect(answer.code).toBe(0);
+    const made = (answer.data as { conversationId: string }).conversationId;
+    expect(made).not.toBe(DEMO_GROUP_ID);
+    expect(store.conversations.getConversation(made)?.externalType).toBe('external');
+    expect(store.conversations.members(made).map((m) => m.userId)).toContain(DEMO_OUTER_USER_IDS[0]);
+    expect(store.conversations.members(DEMO_GROUP_ID).map((m) => m.userId)).not.toContain(DEMO_OUTER_USER_IDS[0]);
   });
 });

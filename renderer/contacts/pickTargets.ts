@@ -9,7 +9,7 @@ import type { PickedTarget, TargetPickerOptions } from './targetPicker';
 
 let open: { close: (answer: PickedTarget[] | null) => void } | null = null;
 
-export function pickTargets(host: ComponentPublicInstance, options: TargetPickerOptions = {}): Promise<PickedTarget[] | null> {
+export function pickTargets(host: Pick<ComponentPublicInstance, '$'>, options: TargetPickerOptions = {}): Promise<PickedTarget[] | null> {
   // One picker at a time: a second ask closes the first as cancelled.
   open?.close(null);
   return new Promise((resolve) => {
