@@ -66,6 +66,11 @@ async function selectConversation(id: string): Promise<void> {
   await expect.poll(currentId).toBe(id);
 }
 
+/** A screenshot for a person to look at; in a long headless run the capture can wait for a frame that never comes, which proves nothing about the page. */
+async function snapshot(name: string): Promise<void> {
+  await main.screenshot({ path: join(ARTIFACTS, name), timeout: 8000 }).catch(() => undefined);
+}
+
 /** An external conversation where the corp archives content first shows the archive notice; the user takes note of it. */
 async function dismissArchiveTip(): Promise<void> {
   await main.locator('.content-archive-box_btn').click({ timeout: 10000 });
@@ -321,8 +326,7 @@ describe('chat-page actions', () => {
     // Two rows down: the recycled rows stand by position, not by their order in the page.
     await expect.poll(async () => (await sort.locator(`.memberSort_item[data-user-id="${first}"]`).boundingBox())?.y).toBe(row.y + 60);
     expect(await done.isDisabled()).toBe(false);
-    // An artefact for a person to look at; in a long headless run the capture can wait for a frame that never comes.
-    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-sort.png'), timeout: 8000 }).catch(() => undefined);
+    await snapshot('side-bar-sort.png');
     await main.locator('.memberSort_cancel').click();
     await expect.poll(() => sort.count()).toBe(0);
     await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
@@ -336,7 +340,7 @@ describe('joining a group call', () => {
     await dismissArchiveTip();
     const bar = main.locator('.chat_voip_prompt');
     await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
-    await main.screenshot({ path: join(ARTIFACTS, 'chat-call-bar.png') });
+    await snapshot('chat-call-bar.png');
     const mainId = await windowIdOf(main);
     const others = () => windowsOf(shell).then((wins) => wins.filter((w) => w.visible && w.id !== mainId).length);
     const before = await others();
