@@ -52,7 +52,10 @@ describe('demo peers', () => {
     await c.send(SINGLE, '明天的会几点开始');
     await c.send(SELF, '备忘');
     expect(c.named('message/receiveEnd')).toHaveLength(0);
+    const peerTyping = async () => ((await c.request('conversation/getMemberTypingStatusInConversation', { conversationId: SINGLE })).data as any).userTypeStatus;
+    expect(await peerTyping()).toBe(1);
     await vi.advanceTimersByTimeAsync(DEMO_REPLY_MS);
+    expect(await peerTyping()).toBe(0);
     const replies = c.named('message/receiveEnd').flatMap((p) => (p.eventData as any).messages);
     expect(replies).toHaveLength(1);
     expect(replies[0]).toMatchObject({ conversationId: SINGLE, sender: PEER, richMessage: [{ text: demoReplyText('明天的会几点开始') }] });

@@ -43,6 +43,14 @@ function later(events: MessageEvents, ms: number, run: () => void): void {
 const plainTextOf = (row: Stored<MessageRow>): string =>
   ((row.content.richMessage as Array<{ text?: string }> | undefined) ?? []).map((p) => p.text ?? '').join('');
 
+/** The other member's state as the typing status query reports it: stopped, typing on the keyboard. */
+const PEER_STOP = 0;
+const PEER_KEYBOARD = 1;
+
+function setPeerTyping(events: MessageEvents, convId: string, kind: number): void {
+  events.store.values.set(`${TYPING_KEY}peer.${convId}`, kind);
+}
+
 /** The demo peer's answer: a short echo, so a test can tell which message it answers. */
 export function demoReplyText(text: string): string {
   const head = text.length > 20 ? `${text.slice(0, 20)}…` : text;
@@ -56,7 +64,10 @@ export function scheduleDemoReply(events: MessageEvents, sent: Stored<MessageRow
   if (!text) return;
   const peer = events.store.conversations.members(sent.conversationId).find((m) => m.userId !== sent.senderId);
   if (!peer) return;
+  // The peer is seen typing until the answer arrives (only one-to-one chats ask for it).
+  setPeerTyping(events, sent.conversationId, PEER_KEYBOARD);
   later(events, DEMO_REPLY_MS, () => {
+    setPeerTyping(events, sent.conversationId, PEER_STOP);
     receiveMessages(events, [
       { conversationId: sent.conversationId, contentType: ContentType.TEXT, senderId: peer.userId, content: { richMessage: [{ text: demoReplyText(text) }] } },
     ]);

@@ -241,4 +241,39 @@ describe('the live loop in the chat page and a second window of the conversation
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled.png') });
     await second.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled-second-window.png') });
   });
+
+  it('shows the peer of a one-to-one chat typing in the top bar before the reply comes in, and nothing once it did', async () => {
+    const singleId = 'S:16888500000000001_16888500000000003';
+    const words = `在线输入提示 ${Date.now() % 100000}`;
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), singleId);
+    await main.locator('.messageTopbar_title_profile .profileItem_Name').waitFor({ timeout: 20000 });
+    expect(await main.locator('#typing-title').count()).toBe(0);
+    // The typing line shows for under a second: an observer notes when each of the two first appears.
+    await main.evaluate((reply) => {
+      const seen: Record<string, number> = {};
+      (globalThis as any).typingSeen = seen;
+      new MutationObserver(() => {
+        if (!seen.typing && document.querySelector('#typing-title')?.textContent?.includes('对方正在输入...')) seen.typing = performance.now();
+        if (!seen.reply && [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))) seen.reply = performance.now();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, `收到：${words}`);
+    const sent = await main.evaluate(
+      ([conversationId, t]) => (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], quoteMessageId: '' }),
+      [singleId, words] as const,
+    );
+    expect(sent).toBe(true);
+    await main.locator('#typing-title').waitFor({ timeout: 10000 }).catch(() => undefined);
+    if (await main.locator('#typing-title').count()) {
+      // It sits on the title line, right of the peer's name.
+      const name = (await main.locator('.messageTopbar_title_profile .profileItem_Name').boundingBox())!;
+      const line = (await main.locator('#typing-title').boundingBox())!;
+      expect(line.x).toBeGreaterThanOrEqual(name.x + name.width);
+      expect(Math.abs(line.y + line.height / 2 - (name.y + name.height / 2))).toBeLessThan(4);
+    }
+    await main.locator('.message_item', { hasText: `收到：${words}` }).waitFor({ timeout: 10000 });
+    const seen = await main.evaluate(() => (globalThis as any).typingSeen as Record<string, number>);
+    expect(seen.typing).toBeGreaterThan(0);
+    expect(seen.typing).toBeLessThan(seen.reply);
+    await expect.poll(() => main.locator('#typing-title').count(), { timeout: 5000 }).toBe(0);
+  });
 });

@@ -10,3 +10,5 @@ export function registerMessageWindows(): void {
 }
 
 export { ConversationTypingStatus, TypingReporter, TypingService, takesPart } from './live/typing';
+export { TypingWatcher, typingText } from './live/typingWatch';
+export { default as TypingNotify } from './live/TypingNotify.vue';
