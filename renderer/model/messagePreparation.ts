@@ -117,7 +117,7 @@ export class MessagePreparation {
         this.forget(url, false);
         delete message.fileLocalPath;
       }
-      if (!message.isRestricted) this.downloadMsgImage({ message, source });
+      if (!message.isRestricted) void this.downloadMsgImage({ message, source });
       return;
     }
     if (full) {
@@ -128,7 +128,7 @@ export class MessagePreparation {
     this.forget(url, false);
     delete message.imageLocalPath;
     delete message.fileLocalPath;
-    if (!message.isRestricted) this.downloadMsgImage({ message, source });
+    if (!message.isRestricted) void this.downloadMsgImage({ message, source });
   }
 
   async prepareEmotionMessage(message: MessageRecord, source: Source = MessageSource.main): Promise<void> {
@@ -145,19 +145,24 @@ export class MessagePreparation {
     this.forget(url, false);
     delete message.imageLocalPath;
     delete message.fileLocalPath;
-    this.downloadMsgImage({ message, source });
+    void this.downloadMsgImage({ message, source });
   }
 
-  /** Starts fetching the message's picture (the small one when there is one); the answer is written into it. */
-  downloadMsgImage({ message, source }: { message: MessageRecord; source?: Source }): void {
+  /**
+   * Fetches the message's picture (the small one when there is one) and writes it into the cached copy.
+   * Resolves with the local path ('' when none came), so a view of a message outside the conversation
+   * cache, such as a merged record's item, can show it without waiting for a cache update.
+   */
+  downloadMsgImage({ message, source }: { message: MessageRecord; source?: Source }): Promise<string> {
     const url = String(message.url || message.emotionUrl || '');
-    if (!url) return;
+    if (!url) return Promise.resolve('');
     const thumb = this.hasThumbnail(message);
     const isEmotion = isStickerMsg(message);
-    void this.deps.imageLocalPath(url, thumb, false, isEmotion, message.messageId).then(({ url: local }) => {
-      if (!local) return;
+    return this.deps.imageLocalPath(url, thumb, false, isEmotion, message.messageId).then(({ url: local }) => {
+      if (!local) return '';
       const kvs: Partial<MessageRecord> = thumb ? { imageLocalPath: local } : { imageLocalPath: local, fileLocalPath: local };
       this.deps.dataManager().updateCachedConvMessageKvs({ message, kvs, source, noBroadcast: true });
+      return local;
     });
   }
 

@@ -134,6 +134,12 @@ describe('forwarded-record window', () => {
     expect(await items.nth(0).getAttribute('id')).toBe('Message:0d');
     // Pictures and files are drawn by the message list's own media views.
     await items.nth(3).locator('.message_item_image').waitFor({ timeout: 5000 });
+    // The item is in no conversation's cache: its picture still arrives and is drawn, not the placeholder.
+    const picture = items.nth(3).locator('.message_item_image_pic');
+    await picture.waitFor({ timeout: 10000 });
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')), { timeout: 10000 })
+      .toBe(true);
     await items.nth(5).locator('.message_item_file').waitFor({ timeout: 5000 });
     // The media sheet reaches this window too: the file card keeps its list width.
     expect((await items.nth(5).locator('.message_item_file').boundingBox())!.width).toBe(256);

@@ -55,7 +55,12 @@ export const imageSourceMixin = defineComponent({
             .getMessageFieldImage({ msg: message, imgUrl: String(message.previewImgUrl), keyName: 'previewImagePath', isVideoPreview: true })
             .then((path) => token === this.imageSrcToken && path && path !== IMG_EMPTY && this.showLocal(path, token));
         }
-        else if (!isVideoMsg(message) && !message.isRestricted) messagePreparation.downloadMsgImage({ message });
+        else if (!isVideoMsg(message) && !message.isRestricted) {
+          // The cache update only reaches messages of an open conversation; read the answer for the rest.
+          void messagePreparation
+            .downloadMsgImage({ message })
+            .then((path) => token === this.imageSrcToken && path && this.showLocal(path, token));
+        }
         return;
       }
       this.showLocal(local, token);

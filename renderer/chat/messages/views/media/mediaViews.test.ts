@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../../contract';
 import { logger } from '../../../../common/log';
+import { mediaUrls } from '../../../../common/files/mediaUrls';
 import { messagePreparation } from '../../../../model/messagePreparation';
 import { messageRestrictManager } from '../../../../model/restrictions';
 import type { MessageRecord } from '../../../../model/records';
@@ -20,7 +21,7 @@ const keep = <T extends { unmount(): void }>(w: T) => (mounted.push(w), w);
 
 beforeEach(() => {
   vi.spyOn(messageRestrictManager, 'checkIsRestrict').mockResolvedValue(false);
-  vi.spyOn(messagePreparation, 'downloadMsgImage').mockImplementation(() => undefined);
+  vi.spyOn(messagePreparation, 'downloadMsgImage').mockResolvedValue('');
 });
 afterEach(() => {
   for (const w of mounted.splice(0)) w.unmount();
@@ -65,6 +66,23 @@ describe('image view', () => {
     expect(here.find('.message_item_image').attributes('draggable')).toBe('false');
     const away = keep(mount(MessageImage, { props: { currConvMessages: record(ContentType.IMAGE, { isRestricted: true }) } }));
     expect(away.findComponent(MessageLimited).exists()).toBe(true);
+  });
+
+  it('a picture outside the conversation cache, such as a merged record\'s item, shows the downloaded copy', async () => {
+    vi.mocked(messagePreparation.downloadMsgImage).mockResolvedValue('/cache/thumb_9.png');
+    vi.spyOn(mediaUrls, 'urlOf').mockImplementation(async (path) => (path === '/cache/thumb_9.png' ? 'blob:thumb-9' : ''));
+    const item = record(ContentType.IMAGE, { url: 'https://files.example/9.png', width: 40, height: 40 });
+    const view = keep(mount(MessageImage, { props: { currConvMessages: item } }));
+    await flushPromises();
+    expect(messagePreparation.downloadMsgImage).toHaveBeenCalledWith({ message: item });
+    expect(view.find('.message_item_image_pic').attributes('src')).toBe('blob:thumb-9');
+  });
+
+  it('a picture whose download brings nothing stays on the loading placeholder', async () => {
+    const view = keep(mount(MessageImage, { props: { currConvMessages: record(ContentType.IMAGE, { url: 'https://files.example/9.png', width: 40, height: 40 }) } }));
+    await flushPromises();
+    expect(view.find('.message_item_image_loading').exists()).toBe(true);
+    expect(view.find('.message_item_image_pic').exists()).toBe(false);
   });
 
   it('a double click that the restriction check blocks opens nothing', async () => {
