@@ -368,6 +368,16 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     });
     const extents = async () => readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data).join();
     await until('a window without decorations', async () => ((await extents()) === '0,0,0,0' ? true : undefined), 5000);
+    // Its screen's code loads with the window: drags reach its bar only once the page is drawn.
+    await until('the taken window drawing its page', async () => {
+      for (const p of shell.appPages()) {
+        const drawn = await p
+          .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.not_built_yet[data-screen="history"]'))
+          .catch(() => false);
+        if (drawn) return true;
+      }
+      return undefined;
+    }, 10000);
     await sleep(500);
     // Centred over the main window, it may stand partly off the screen: its bar brings it on first.
     const placed = await x.geometry(wid);
