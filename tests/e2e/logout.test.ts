@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { LogoutPushCode } from '../../contract';
 import { demoLoginSettings } from '../../core/demo/login';
 import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
@@ -28,6 +28,38 @@ async function pageOfWindow(id: number): Promise<Page> {
     }
     return undefined;
   });
+}
+
+/** A colour of the theme as the page computes it, to compare with an element's computed colour. */
+const themeColour = (name: string) =>
+  main.evaluate((n) => {
+    const probe = document.body.appendChild(document.createElement('div'));
+    probe.style.color = `var(${n})`;
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, name);
+
+/** The frame the login pages share: all the room the window gives its page, one column on the page's background, nothing scrolling out. */
+async function expectLoginFrame(root: Locator): Promise<void> {
+  const frame = await root.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const r = el.getBoundingClientRect();
+    const room = el.parentElement!.getBoundingClientRect();
+    return { box: [r.x - room.x, r.y - room.y, r.width - room.width, r.height - room.height], display: s.display, direction: s.flexDirection, overflow: s.overflow, background: s.backgroundColor };
+  });
+  expect(frame).toEqual({ box: [0, 0, 0, 0], display: 'flex', direction: 'column', overflow: 'hidden', background: await themeColour('--bg_white_desktop_1') });
+}
+
+/** A text button under a login form: 12 px on 18 px lines at size level 0 in the accent colour, bare, 32 px in from the window's edge. */
+async function expectTextLink(link: Locator): Promise<void> {
+  const { level, ...look } = await link.evaluate((el) => {
+    const s = getComputedStyle(el);
+    const level = Number(el.closest('[data-size]')?.getAttribute('data-size') ?? 0);
+    return { level, x: el.getBoundingClientRect().x, font: [s.fontSize, s.lineHeight], colour: s.color, padding: s.padding, border: s.borderTopStyle, background: s.backgroundColor };
+  });
+  const font = [`${12 + level}px`, `${18 + level}px`];
+  expect(look).toEqual({ x: 32, font, colour: await themeColour('--accent_blue'), padding: '0px', border: 'none', background: 'rgba(0, 0, 0, 0)' });
 }
 
 /** Fills the login form and submits it; the page it leads to is the test's. */
@@ -82,6 +114,7 @@ describe('signing out and in as another account', () => {
     await dialog.locator('.common_dialog_btn_confirm').click();
 
     await main.locator('.login_account input').waitFor({ timeout: 20000 });
+    await expectLoginFrame(main.locator('#login-page'));
     expect(loginQuery().get('action')).toBe('logout');
     expect(loginQuery().get('logoutCode')).toBe('0');
     // Every window that was open or prepared before is gone: no page of the first account is left to hand out.
@@ -165,6 +198,7 @@ describe('the binding page', () => {
     const back = (await main.locator('.login_header_back').boundingBox())!;
     expect([back.x, back.width, back.height]).toEqual([24, 28, 28]);
     expect(await main.locator('.login_header').evaluate((el) => getComputedStyle(el).zIndex)).toBe('200');
+    await expectLoginFrame(form);
     expect(await main.locator('.password_form_old input').count()).toBe(1);
     await expect.poll(() => form.locator('.common_header').innerText()).toContain('密码长度至少8位，需同时包含小写字母、数字');
     await main.locator('.password_form_old input').fill(password);
@@ -211,6 +245,8 @@ describe('the binding page', () => {
     await signInAsAtLogin(mustBindPhoneAccount);
     const phone = main.locator('#bind-account-page .login_phone input');
     await phone.waitFor({ timeout: 15000 });
+    await expectLoginFrame(main.locator('#bind-account-page'));
+    await expectTextLink(main.locator('#bind-account-page .bind_page_switch'));
     await answer('profile/MobifyMobile', envelope);
     await phone.fill('13912345678');
     await main.locator('#bind-account-page .login_code input').fill('123456');
@@ -233,7 +269,10 @@ describe('the verification page', () => {
     expect(await page.locator('.verify_page_switch').count()).toBe(0);
     await goTo('#/login?action=back');
     await goTo('#/verifyCorp?code=13800000005&nation=86&mail=chenjing%40civara.invalid');
-    await page.locator('.verify_page_switch').click({ timeout: 10000 });
+    await page.locator('.verify_page_switch').waitFor({ timeout: 10000 });
+    await expectLoginFrame(page);
+    await expectTextLink(page.locator('.verify_page_switch'));
+    await page.locator('.verify_page_switch').click();
     await expect.poll(() => page.getAttribute('data-type')).toBe('mail');
     expect(await page.locator('.common_header').innerText()).toContain('chenjing@civara.invalid');
     await page.locator('.verify_page_switch').click();
@@ -249,6 +288,8 @@ describe('the verification page', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(route()).toBe('#/verifyCorp');
     expect(await page.locator('.login_form_error').textContent()).toBe('');
+    const error = await page.locator('.login_form_error').evaluate((el) => [getComputedStyle(el).minHeight, getComputedStyle(el).color]);
+    expect(error).toEqual(['18px', await themeColour('--chrome_red')]);
     await clearAnswer('profile/AuthUserMobileForLogin');
   });
 });
