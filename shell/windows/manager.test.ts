@@ -184,6 +184,45 @@ describe('windows outside the pool', () => {
   });
 });
 
+describe('closing the workspace windows', () => {
+  /** A manager whose pooled pages announce themselves only when the test says, as a loaded machine's pages do late. */
+  async function slowPages() {
+    const platform = createMemoryPlatform();
+    const wm = createWindowManager({ platform, state: new SharedState(), log: () => {} });
+    const main = await wm.createMainWin();
+    const announce = (w: MemoryWindow) => w.page.send('window:ready', w.id);
+    return { platform, wm, main, announce };
+  }
+
+  it('closes every window but the main one and the pool\'s, the window still being prepared included', async () => {
+    const { platform, wm, main, announce } = await slowPages();
+    const prepared = wm.prepareWindow();
+    await vi.advanceTimersByTimeAsync(0);
+    const pooled = platform.windows.created.at(-1)!;
+    const workspace = await platform.windows.create({ route: '#/history' });
+    wm.closeWorkspaceWindows();
+    expect([main, pooled, workspace].map((w) => w.isDestroyed())).toEqual([false, false, true]);
+    announce(pooled);
+    await prepared;
+    expect(wm.pool.preparedIds()).toEqual([pooled.id]);
+  });
+
+  it('a window closed while it is prepared is not waited for: the next take makes another at once', async () => {
+    const { platform, wm, announce } = await slowPages();
+    void wm.prepareWindow();
+    await vi.advanceTimersByTimeAsync(0);
+    platform.windows.created.at(-1)!.destroy();
+    let taken: number | undefined;
+    void wm.pool.take({ options: {}, url: 'chatSelector', kindKey: 'chatSelector' }).then((w) => (taken = w.id));
+    await vi.advanceTimersByTimeAsync(0);
+    const made = platform.windows.created.at(-1)!;
+    announce(made);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(taken).toBe(made.id);
+    expect(wm.pool.size).toBe(0);
+  });
+});
+
 describe('request routing', () => {
   it('serves the shell request table\'s window services and page operations', async () => {
     const { wm, opened } = managerFixture();

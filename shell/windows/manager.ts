@@ -361,7 +361,7 @@ export class WindowManager {
 
   /**
    * Every window but the main one is asked to close: kinds, pickers, calls,
-   * the shared modal window. Prepared windows of the pool stay; windows that
+   * the shared modal window. The pool's windows stay, the one still loading too; windows that
    * keep themselves (the drive host) hide as their close handlers say.
    */
   closeWorkspaceWindows(): void {

@@ -80,6 +80,8 @@ function sendEvent<E extends keyof PageEvents>(win: PlatformWindow, event: E, pa
 export class WindowPool {
   private readonly entries: PlatformWindow[] = [];
   private pending: Promise<PlatformWindow> | null = null;
+  /** The window of the preparation under way, once the platform made it and until its page announced itself. */
+  private preparing: PlatformWindow | null = null;
   private readonly announced = new Set<number>();
   private readonly readyWaiters = new Map<number, () => void>();
   /** Taken windows announce again after every reload; those notices are not preparations. */
@@ -95,8 +97,11 @@ export class WindowPool {
     return this.entries.length;
   }
 
+  /** The prepared windows and the one being prepared: none of them shows a page of anybody's yet. */
   preparedIds(): number[] {
-    return this.entries.map((w) => w.id);
+    const ids = this.entries.map((w) => w.id);
+    if (this.preparing && !this.preparing.isDestroyed()) ids.push(this.preparing.id);
+    return ids;
   }
 
   /**
@@ -123,7 +128,8 @@ export class WindowPool {
     if (this.pending) return this.pending;
     const run = this.createPrepared().then(
       (win) => {
-        this.entries.push(win);
+        // A window closed while it was prepared is no use to anybody; a take makes another.
+        if (!win.isDestroyed()) this.entries.push(win);
         return win;
       },
       (err: unknown) => {
@@ -239,22 +245,31 @@ export class WindowPool {
 
   private async createPrepared(): Promise<PlatformWindow> {
     const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE });
-    await this.waitForAnnouncement(win);
+    this.preparing = win;
+    try {
+      await this.waitForAnnouncement(win);
+    } finally {
+      if (this.preparing === win) this.preparing = null;
+    }
     return win;
   }
 
   private waitForAnnouncement(win: PlatformWindow): Promise<void> {
-    if (this.announced.delete(win.id)) return Promise.resolve();
+    if (this.announced.delete(win.id) || win.isDestroyed()) return Promise.resolve();
     return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.readyWaiters.delete(win.id);
-        this.deps.log(`[windowPool] window ${win.id} did not announce its page; using it anyway`);
-        resolve();
-      }, READY_FALLBACK_MS);
-      this.readyWaiters.set(win.id, () => {
+      const done = () => {
         clearTimeout(timer);
+        this.readyWaiters.delete(win.id);
+        win.off('closed', done);
         resolve();
-      });
+      };
+      const timer = setTimeout(() => {
+        this.deps.log(`[windowPool] window ${win.id} did not announce its page; using it anyway`);
+        done();
+      }, READY_FALLBACK_MS);
+      this.readyWaiters.set(win.id, done);
+      // A window closed before its page announced itself never will: a take waiting on it goes on at once.
+      win.on('closed', done);
     });
   }
 

@@ -212,13 +212,12 @@ describe('the binding page', () => {
     await main.locator('.password_form .login_form_submit').click();
     await main.locator('.common_profile_enter').click({ timeout: 15000 });
     await main.locator('#home-frame').waitFor({ timeout: 30000 });
+    // Right after entering, the frame has a pooled window under way: the logout closes the workspace
+    // while that window still loads, and the same main page comes back to the login page.
     await shell.control({ op: 'logoutByServer', reason: 0 });
-    // Under a loaded machine the main window's page has been seen replaced during this logout: follow
-    // whichever page is the main one, so the cases after this one start from the login page.
-    await waitFor('the login page after the server logout', async () => {
-      main = await shell.pageOf(isMainPageUrl);
-      return (await main.locator('.login_account input').isVisible()) ? true : undefined;
-    }, 20000);
+    await main.locator('.login_account input').waitFor({ timeout: 20000 });
+    expect(main.isClosed()).toBe(false);
+    expect(await shell.pageOf(isMainPageUrl)).toBe(main);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { CdpSession } from './cdp';
 import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowHost } from './window';
 
 /** A host that records what the window asked of the browser and evaluates nothing. */
-function setUp(visible = true) {
+function setUp(visible = true, navigate?: () => Promise<unknown>) {
   const placed: BrowserBounds[] = [];
   const evaluated: { expression: string; contextId?: number }[] = [];
   const sent: { method: string; params: any }[] = [];
@@ -16,6 +16,7 @@ function setUp(visible = true) {
     send: async (method: string, params: any) => {
       sent.push({ method, params });
       if (method === 'Runtime.evaluate') evaluated.push(params);
+      if (method === 'Page.navigate' && navigate) return navigate();
       return method === 'Page.navigate' ? { frameId: 'F', loaderId: 'L' } : {};
     },
   } as unknown as CdpSession;
@@ -110,6 +111,41 @@ describe('ChromiumWindow', () => {
     expect(win.isDestroyed()).toBe(false);
     win.close();
     expect([win.isDestroyed(), seen]).toEqual([true, ['closed']]);
+  });
+
+  describe('closed while a load waits for the browser to answer the navigation', () => {
+    /** A window whose navigation the test answers, and the rejections nobody held meanwhile. */
+    async function closedDuringNavigation(answer: (held: { resolve: (v: unknown) => void; reject: (e: Error) => void }) => void) {
+      let held!: { resolve: (v: unknown) => void; reject: (e: Error) => void };
+      const { make } = setUp(true, () => new Promise((resolve, reject) => (held = { resolve, reject })));
+      const unheld: unknown[] = [];
+      const onUnheld = (reason: unknown) => unheld.push(reason);
+      process.on('unhandledRejection', onUnheld);
+      try {
+        const win = make(1);
+        const load = win.load('#/new');
+        await Promise.resolve();
+        win.destroy();
+        // The shell's own process ends on a rejection nobody holds: give one the turn to surface.
+        await new Promise((r) => setImmediate(r));
+        answer(held);
+        const outcome = await load.then(
+          () => 'loaded',
+          (err: Error) => err.message,
+        );
+        await new Promise((r) => setImmediate(r));
+        return { outcome, unheld };
+      } finally {
+        process.off('unhandledRejection', onUnheld);
+      }
+    }
+
+    it.each([
+      ['the browser still answers the navigation', (held: any) => held.resolve({ frameId: 'F', loaderId: 'L' }), 'window closed'],
+      ['the browser fails the navigation of the closed target', (held: any) => held.reject(new Error('No target with given id found')), 'No target with given id found'],
+    ])('%s: the load fails with the close, and no rejection is left unheld', async (_name, answer, outcome) => {
+      expect(await closedDuringNavigation(answer)).toEqual({ outcome, unheld: [] });
+    });
   });
 
   describe('asked by the browser whether the page may unload', () => {

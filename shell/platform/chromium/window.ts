@@ -450,17 +450,30 @@ export class ChromiumWindow implements PlatformWindow {
     if (this.destroyed) throw new Error('window closed');
     const url = appUrl(routeOrUrl);
     this.expectsApp = url.startsWith(`${APP_ORIGIN}/`);
-    const loaded = new Promise<void>((resolve, reject) => this.loadWaiters.push({ resolve, reject }));
+    let waiter!: { resolve: () => void; reject: (e: Error) => void };
+    const loaded = new Promise<void>((resolve, reject) => (waiter = { resolve, reject }));
+    // The window may close while the browser still answers the navigation: the rejection then comes
+    // before the caller holds `loaded`, and a rejection nobody holds yet would end the shell.
+    loaded.catch(() => {});
+    this.loadWaiters.push(waiter);
+    const forget = () => {
+      const at = this.loadWaiters.indexOf(waiter);
+      if (at >= 0) this.loadWaiters.splice(at, 1);
+    };
     this.leaving = true;
     let result: { loaderId?: string; errorText?: string };
     try {
       result = await this.session.send('Page.navigate', { url });
+    } catch (err) {
+      forget();
+      throw err;
     } finally {
       // No new document comes of a failed or same-document load to clear it.
       if (!this.destroyed) this.leaving = false;
     }
     if (result.errorText) {
-      this.loadWaiters.pop()?.reject(new Error(`${url}: ${result.errorText}`));
+      forget();
+      waiter.reject(new Error(`${url}: ${result.errorText}`));
     }
     this.url = url;
     return loaded;
