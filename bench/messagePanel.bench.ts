@@ -8,6 +8,7 @@
  * conversation at its bottom, the longest main-thread task beside 50 ms.
  * Times come from the page's own clock. Run alone: `npx tsx bench/messagePanel.bench.ts`.
  */
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
@@ -22,6 +23,11 @@ const FRAME_MS = 1000 / 60;
 const INCOMING_PER_SECOND = 100;
 const INCOMING_SECONDS = 5;
 const LONG_TASK_GOAL_MS = 50;
+/** The machine's load beside each figure: the figures are from the page's clock on a shared machine. */
+const load = () =>
+  `; load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -34,7 +40,11 @@ async function prepare(page: Page): Promise<void> {
       const dm = hooks.pageModel.messageDataManager;
       const newest = await dm.fetchPage(id, 0, 500, false);
       const older = await dm.fetchPage(id, newest[0].messageId, count - 500, false);
-      const list = await hooks.pageModel.env.prepare.processMessages({ messages: [...older, ...newest], needTimeTrans: true, convId: id });
+      const list = await hooks.pageModel.env.prepare.processMessages({
+        messages: [...older, ...newest],
+        needTimeTrans: true,
+        convId: id,
+      });
       (globalThis as any).benchMessages = list;
     },
     [GROUP_ID, COUNT] as const,
@@ -49,18 +59,58 @@ const openOnce = (page: Page) =>
     bus.emit('messageDataManager:convMessagesUpdated', { conversationId: id, messages: [] });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const start = performance.now();
-    bus.emit('messageDataManager:convMessagesUpdated', { conversationId: id, messages: [...(globalThis as any).benchMessages] });
+    bus.emit('messageDataManager:convMessagesUpdated', {
+      conversationId: id,
+      messages: [...(globalThis as any).benchMessages],
+    });
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const took = performance.now() - start;
     return { took, rows: document.querySelectorAll('.message_item').length };
   }, GROUP_ID);
 
-const scrollFrames = (page: Page) =>
-  page.evaluate(async () => {
+/** In page text, since the bundler would name a helper function with a function the page does not have. */
+const DRAWN_HELPER = `globalThis.benchDrawn = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame((frameStart) => {
+      const reached = performance.now();
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now(), reached });
+      channel.port2.postMessage(0);
+    }),
+  );`;
+
+/**
+ * Scrolls through the list in steps of most of a screen, one step per frame.
+ * A step's work is what the page did for it: the scroll handlers run where
+ * the step is made, then the frame that draws it from its start (the frame
+ * time the browser hands the animation frame callbacks) until its rendering
+ * task ended (a message posted from the last animation frame callback is
+ * handled right after the frame's layout and paint). The wait for the next
+ * frame in between is idle time, not work. The interval from the step to the
+ * frame that draws it is kept beside it: a bare page needs one whole frame
+ * for that, whatever it draws.
+ */
+const scrollFrames = async (page: Page) => {
+  await page.evaluate(DRAWN_HELPER);
+  return page.evaluate(async () => {
+    const drawn = (globalThis as any).benchDrawn as () => Promise<{
+      frameStart: number;
+      frameEnd: number;
+      reached: number;
+    }>;
+    const bareIntervals: number[] = [];
+    await drawn();
+    for (let i = 0; i < 60; i++) {
+      const start = performance.now();
+      void document.body.offsetHeight;
+      bareIntervals.push((await drawn()).reached - start);
+    }
     const el = document.querySelector('.message_panel .message_list') as HTMLElement;
     el.scrollTop = 0;
-    await new Promise((r) => requestAnimationFrame(r));
+    await drawn();
+    await drawn();
     const work: number[] = [];
+    const intervals: number[] = [];
     let most = 0;
     const step = Math.max(200, el.clientHeight * 0.8);
     for (let top = 0; top < el.scrollHeight; top += step) {
@@ -69,12 +119,15 @@ const scrollFrames = (page: Page) =>
       el.dispatchEvent(new Event('scroll'));
       // The list's update, the patch and the layout of this frame.
       void el.offsetHeight;
-      await new Promise((r) => requestAnimationFrame(r));
-      work.push(performance.now() - start);
+      const handlers = performance.now() - start;
+      const frame = await drawn();
+      work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
+      intervals.push(frame.reached - start);
       most = Math.max(most, document.querySelectorAll('.message_item').length);
     }
-    return { work, most };
+    return { work, intervals, bareIntervals, most };
   });
+};
 
 /** Another member's messages arrive at a steady rate while the panel stands at its newest message. */
 async function receiveStorm(shell: Awaited<ReturnType<typeof startShell>>, page: Page) {
@@ -108,14 +161,26 @@ async function receiveStorm(shell: Awaited<ReturnType<typeof startShell>>, page:
       },
     ],
   }));
-  await shell.control({ op: 'pushSeries', eventName: 'message/receiveEnd', eventDatas, spreadMs: INCOMING_SECONDS * 1000 });
+  await shell.control({
+    op: 'pushSeries',
+    eventName: 'message/receiveEnd',
+    eventDatas,
+    spreadMs: INCOMING_SECONDS * 1000,
+  });
   await new Promise((r) => setTimeout(r, 1000));
   const seen = await page.evaluate((id) => {
-    const shown = ((globalThis as any).civaraTestHooks.pageModel.messageDataManager.getCachedConvMessages(id) as Array<{ messageId: string }>).filter((m) =>
-      m.messageId.startsWith('91'),
-    ).length;
+    const shown = (
+      (globalThis as any).civaraTestHooks.pageModel.messageDataManager.getCachedConvMessages(id) as Array<{
+        messageId: string;
+      }>
+    ).filter((m) => m.messageId.startsWith('91')).length;
     const guide = document.querySelector('.msg_guide_bg_down')?.textContent?.trim() ?? '';
-    return { ...((globalThis as any).benchTasks as { longest: number; count: number }), shown, guide, rows: document.querySelectorAll('.message_item').length };
+    return {
+      ...((globalThis as any).benchTasks as { longest: number; count: number }),
+      shown,
+      guide,
+      rows: document.querySelectorAll('.message_item').length,
+    };
   }, GROUP_ID);
   return { ...seen, sent };
 }
@@ -137,15 +202,15 @@ export async function run(print: (line: string) => void): Promise<void> {
       rows = Math.max(rows, once.rows);
     }
     print(
-      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (goal under ${OPEN_GOAL_MS} ms: ${verdict(quantile(times, 0.99) < OPEN_GOAL_MS)}); rows in the page ${rows} of ${COUNT}`,
+      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (goal under ${OPEN_GOAL_MS} ms: ${verdict(quantile(times, 0.99) < OPEN_GOAL_MS)}); rows in the page ${rows} of ${COUNT}${load()}`,
     );
-    const { work, most } = await scrollFrames(page);
+    const { work, intervals, bareIntervals, most } = await scrollFrames(page);
     print(
-      `message panel, scrolling through ${COUNT}: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))} (goal under ${ms(FRAME_MS)}: ${verdict(quantile(work, 0.95) < FRAME_MS)}); at most ${most} rows in the page`,
+      `message panel, scrolling through ${COUNT} in ${work.length} steps: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(quantile(work, 0.95))} (goal under ${ms(FRAME_MS)}: ${verdict(quantile(work, 0.95) < FRAME_MS)}); step to its frame p50 ${ms(quantile(intervals, 0.5))}, p95 ${ms(quantile(intervals, 0.95))} (a bare page: p50 ${ms(quantile(bareIntervals, 0.5))}, p95 ${ms(quantile(bareIntervals, 0.95))}); at most ${most} rows in the page${load()}`,
     );
     const incoming = await receiveStorm(shell, page);
     print(
-      `message panel, ${INCOMING_PER_SECOND} incoming messages a second for ${INCOMING_SECONDS} s at the bottom: ${incoming.count ? `${incoming.count} tasks of 50 ms or more, the longest ${ms(incoming.longest)}` : 'no task of 50 ms or more'} (goal every task under ${LONG_TASK_GOAL_MS} ms: ${verdict(incoming.count === 0)}); ${incoming.shown} of ${incoming.sent} shown at the bottom${incoming.guide ? `, the guide says "${incoming.guide}"` : ''}, ${incoming.rows} rows in the page`,
+      `message panel, ${INCOMING_PER_SECOND} incoming messages a second for ${INCOMING_SECONDS} s at the bottom: ${incoming.count ? `${incoming.count} tasks of 50 ms or more, the longest ${ms(incoming.longest)}` : 'no task of 50 ms or more'} (goal every task under ${LONG_TASK_GOAL_MS} ms: ${verdict(incoming.count === 0)}); ${incoming.shown} of ${incoming.sent} shown at the bottom${incoming.guide ? `, the guide says "${incoming.guide}"` : ''}, ${incoming.rows} rows in the page${load()}`,
     );
   } finally {
     await shell.stop();
