@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bigIntMoreThanOther, compareIds, isNoneId, sameId, transToBigInt } from './ids';
+import { bigIntMoreThanOther, compareIds, idKey, isNoneId, sameId, transToBigInt } from './ids';
 import { isEqualMessage, messageSort } from './messageOrder';
 
 const BIG = '9007199254740993'; // 2^53 + 1: a float would read it as 2^53
@@ -40,6 +40,24 @@ describe('ids compare as big integers', () => {
     expect(isNoneId('1')).toBe(false);
     expect(sameId('', '')).toBe(false);
     expect(sameId(undefined, '0')).toBe(false);
+  });
+
+  // Lists are looked up by these keys instead of comparing every id: two ids meet under one key exactly when they are the same id.
+  it.each([
+    ['007', '7', true],
+    ['0', '000', true],
+    [BIG, BigInt(BIG), true],
+    ['123', 123, true],
+    [BIG, '9007199254740992', false],
+    ['1700000000.25', '1700000000.25', true],
+    ['1700000000.25', '1700000000.250', false],
+    ['abc', 'abc', true],
+    ['7', 'abc', false],
+    ['', '', false],
+    [undefined, '0', false],
+  ] as const)('%s and %s share a key: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+    expect(idKey(a) !== undefined && idKey(a) === idKey(b)).toBe(same);
   });
 });
 

@@ -67,5 +67,23 @@ export function compareIdsLoose(a: IdLike, b: IdLike): -1 | 0 | 1 {
 /** Whether two ids name the same thing ("007" and "7" do; none never equals). */
 export function sameId(a: IdLike | null | undefined, b: IdLike | null | undefined): boolean {
   if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false;
+  // The same text is the same id: the common case of every lookup, without a comparison.
+  if (a === b) return true;
   return compareIdsLoose(a, b) === 0;
+}
+
+/**
+ * The key under which ids that `sameId` holds for meet, so that lists can be
+ * looked up by id in a map instead of compared one by one: the integer's
+ * canonical text, or the text itself for an id that is no integer. Nothing
+ * for an id that names nothing.
+ */
+export function idKey(id: IdLike | null | undefined): string | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  if (typeof id === 'string' && CANONICAL.test(id)) return id;
+  try {
+    return transToBigInt(id).toString();
+  } catch {
+    return String(id);
+  }
 }

@@ -8,7 +8,7 @@
 import type { PushEvent } from '../../contract';
 import { ensureUniqid } from './contentType';
 import type { CoreLike, Logger, PageContext, PageEventBus, Preparation } from './env';
-import { sameId } from './ids';
+import { idKey, sameId } from './ids';
 import type { MessageCache } from './messageCache';
 import { MessageSource, type ConversationRecord, type MessageRecord } from './records';
 
@@ -232,8 +232,15 @@ export class MessageDataManager {
     const answered = answer.code === 0 ? answer.data?.messages : undefined;
     if (!answered?.length) return;
     if (conversationId && answered[0].conversationId !== conversationId) return;
+    // Read counts come for hundreds of messages at once: the shown ones are looked up by id, not searched.
+    const shown = new Map<string, MessageRecord>();
+    for (const m of messages ?? []) {
+      const key = idKey(m.messageId);
+      if (key !== undefined && !shown.has(key)) shown.set(key, m);
+    }
     for (const fresh of answered) {
-      const known = messages?.find((m) => sameId(m.messageId, fresh.messageId));
+      const key = idKey(fresh.messageId);
+      const known = key === undefined ? undefined : shown.get(key);
       if (known && known.readCount === fresh.readCount && known.unreadCount === fresh.unreadCount) continue;
       this.updateCachedConvMessageKvs({
         message: fresh,

@@ -3,6 +3,8 @@ import { defineComponent, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ContentType } from '../../../contract';
 import * as toastModule from '../../common/toast/toast';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { UPDATE_MESSAGE_KVS_EVENT } from '../../model/messageDataManager';
 import { messageDataManager } from '../../model/pageModel';
 import { messagePreparation } from '../../model/messagePreparation';
 import type { ConversationRecord, MessageRecord } from '../../model/records';
@@ -162,5 +164,40 @@ describe('jumps', () => {
     await nextTick();
     expect(shown(wrapper).map((m) => m.messageId)).toEqual(['8', '9']);
     expect(jumps.at(-1)).toMatchObject({ messageId: '9', domId: 'Message:9', type: 'search' });
+  });
+});
+
+describe('field changes of shown messages', () => {
+  const change = (messageId: string, kvs: Partial<MessageRecord>) =>
+    pageEventBus.emit(UPDATE_MESSAGE_KVS_EVENT, { ...msg('R:1', messageId), kvs });
+  const quoting = (id: string, quoted: string) => msg('R:1', id, { quoteMessage: msg('R:1', quoted, { msgStr: 'old' }) });
+
+  it('reach the message and every shown quote of it, also after the list was replaced and changed again', async () => {
+    vi.spyOn(messageDataManager, 'getConvMessagesOutcome').mockResolvedValue({
+      messages: [msg('R:1', '1'), quoting('2', '1'), msg('R:1', '3'), quoting('4', '1'), quoting('5', '3')],
+      failed: false,
+    });
+    const wrapper = mountPanel(conv('R:1'));
+    await flushPromises();
+    change('1', { readCount: 2 });
+    change('01', { msgStr: 'new' });
+    expect(shown(wrapper).map((m) => [m.messageId, m.readCount, m.msgStr, (m.quoteMessage as MessageRecord | undefined)?.msgStr])).toEqual([
+      ['1', 2, 'new', undefined],
+      ['2', undefined, undefined, 'new'],
+      ['3', undefined, undefined, undefined],
+      ['4', undefined, undefined, 'new'],
+      ['5', undefined, undefined, 'old'],
+    ]);
+    expect((shown(wrapper)[1].quoteMessage as MessageRecord).readCount).toBe(2);
+
+    vi.spyOn(messageDataManager, 'getConvMessagesByMessageId').mockResolvedValue([quoting('5', '3'), msg('R:1', '3'), msg('R:1', '1')]);
+    await (wrapper.vm as unknown as { jumpToMessage(o: object): Promise<void> }).jumpToMessage({ messageId: '3', type: '' });
+    change('3', { msgStr: 'three' });
+    change('9', { msgStr: 'not shown' });
+    expect(shown(wrapper).map((m) => [m.messageId, m.msgStr, (m.quoteMessage as MessageRecord | undefined)?.msgStr])).toEqual([
+      ['5', undefined, 'three'],
+      ['3', 'three', undefined],
+      ['1', undefined, undefined],
+    ]);
   });
 });

@@ -11,6 +11,7 @@ import { ContentType, MessageStateKind, type PushEvent } from '../../../../contr
 import { getIsControlMsg, getMsgUniqid, isFileMsg, isProgressPush, kindOf } from '../../../model/contentType';
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
+import { findShown, shownPosition } from '../shownIndex';
 import type { MessageCache } from '../../../model/messageCache';
 import type { MessageDataManager } from '../../../model/messageDataManager';
 import type { MessageRecord } from '../../../model/records';
@@ -285,7 +286,7 @@ export class MessagePushHandling {
     if (!this.panel.isShowDownGuide()) this.panel.resetDownGuide();
     if (this.panel.isMessageBottom() || this.panel.isContentShorterThanView()) {
       const shown = this.panel.displayed();
-      const newest = [...received].reverse().find((m) => !shown.some((s) => sameId(s.messageId, m.messageId)));
+      const newest = [...received].reverse().find((m) => shownPosition(shown, m.messageId) < 0);
       const prepared = await this.deps.prepare(received, 'receivedEnd');
       this.deps.dataManager.updateCachedConvMessages(prepared);
       void this.deps.dataManager.translateMsg({ convId: this.panel.conversationId(), messages: prepared, isAutoTranslate: true });
@@ -322,7 +323,7 @@ export class MessagePushHandling {
     if (convId !== this.deps.currentConversationId() && convId !== this.deps.currentWorkbenchConversationId() && convId !== this.panel.conversationId()) return;
     const shown = this.panel.displayed();
     if (!shown.length || this.deps.isFetchingMessagesFirstly()) return;
-    if (data?.msgtype !== MessageStateKind.kConfirmMessage || !ids.some((id) => shown.some((m) => sameId(m.messageId, id)))) return;
+    if (data?.msgtype !== MessageStateKind.kConfirmMessage || !ids.some((id) => shownPosition(shown, id) >= 0)) return;
     await this.deps.dataManager.updateConvMessagesReadCount({ conversationId: convId, messageIdList: ids, messages: [...shown] });
   }
 
@@ -330,7 +331,7 @@ export class MessagePushHandling {
   onMessageDidRevoked(push: PushEvent): void {
     for (const revoked of messagesOf(push.eventData)) {
       if (!this.isSelectedConvMessage(revoked)) continue;
-      const known = this.panel.displayed().find((m) => sameId(m.messageId, revoked.messageId));
+      const known = findShown(this.panel.displayed(), revoked.messageId);
       if (!known) continue;
       // The shown text of the message gives way to its recall line; its parts stay for a re-edit.
       const kvs = { ...revoked, msgStr: '' } as Partial<MessageRecord>;

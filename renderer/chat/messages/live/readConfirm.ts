@@ -8,6 +8,7 @@
  * a burst of scroll events costs one request.
  */
 import { sameId } from '../../../model/ids';
+import { findShown } from '../shownIndex';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 
 export const READ_CONFIRM_FLUSH_MS = 100;
@@ -97,7 +98,7 @@ export class ReadConfirmQueue {
       if (rect.bottom <= box.top || rect.top >= box.bottom) continue;
       const id = row.id.includes(':') ? row.id.slice(row.id.indexOf(':') + 1) : '';
       if (!id) continue;
-      const message = loaded.find((m) => sameId(m.messageId, id));
+      const message = findShown(loaded, id);
       if (message && !map[readKey(message)]) void this.doMsgReadConfirm(message);
     }
   }
