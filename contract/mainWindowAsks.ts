@@ -59,6 +59,16 @@ export const mainWindowAskChannels = {
   'ask:userCardConversation': send(z.tuple([z.looseObject({ userId: id, otherUserId: id.optional() })])),
   /** Conversations whose messages were sent elsewhere and are to be read again. */
   'ask:refreshMessageList': send(z.tuple([conversationIds])),
+  /** Remote assistance began or ended: the chat pages show or hide their remote tip. */
+  'ask:remoteTip': send(z.tuple([z.boolean()])),
+  /** A page found the network unavailable: the chat pages say so. */
+  'ask:noNetworkTip': send(z.tuple([])),
+  /** The settings chose the automatic translation language. */
+  'ask:autoTranslateLangSet': send(z.tuple([z.string().min(1).max(40)])),
+  /** The settings changed the translation switches: the languages are read again. */
+  'ask:initTranslateLang': send(z.tuple([])),
+  /** A message list of another window asks the main window to copy a message, so a paste there keeps its form. */
+  'ask:copyMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
 } as const;
 
 export type MainWindowAsk = keyof typeof mainWindowAskChannels;
@@ -85,7 +95,15 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:createConvFromTopbar': [WindowType.isolateChat],
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat],
   'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin],
+  'ask:remoteTip': [WindowType.remote, 'remoteInviteBar', 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],
+  'ask:noNetworkTip': [WindowType.isolateChat, WindowType.browser, WindowType.browserTab, WindowType.history, WindowType.voip, WindowType.tarvoVoip, WindowType.profile, 'setting'],
+  'ask:autoTranslateLangSet': ['setting'],
+  'ask:initTranslateLang': ['setting'],
+  'ask:copyMsg': [WindowType.history, WindowType.forwardWin, WindowType.favoriteWin, WindowType.favoriteInfo, WindowType.isolateChat],
 };
+
+/** Asks every chat page takes, the isolated chat windows' as well as the main window's. */
+export const CHAT_PAGE_WIDE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:remoteTip', 'ask:noNetworkTip']);
 
 /** What the main window's page receives: the checked payload, and for a log file the shell's checked path. */
 export interface MainWindowAskEvents {
@@ -100,4 +118,9 @@ export interface MainWindowAskEvents {
   'ask:createConvFromTopbar': { userIds: Array<string | number>; otherUserId?: string | number };
   'ask:userCardConversation': { userId: string; otherUserId?: string };
   'ask:refreshMessageList': string[];
+  'ask:remoteTip': boolean;
+  'ask:noNetworkTip': undefined;
+  'ask:autoTranslateLangSet': string;
+  'ask:initTranslateLang': undefined;
+  'ask:copyMsg': Record<string, unknown>;
 }

@@ -19,4 +19,6 @@ export const crm: MethodTable = {
   getManagerRapidReplyGroupList: () =>
     ok({ list: [replyGroup('常用回复', ['您好，请问有什么可以帮您？', '感谢您的耐心等待。'])] }),
   getPersonalRapidReplyGroupList: () => ok({ list: [replyGroup('我的回复', ['稍后回复您。'])] }),
+  /** The corp's keyword interception rules for customer chats; the demo corp keeps none. */
+  FetchKeyWordsInterceptRule: () => ok({ ruleList: [] }),
 };

@@ -38,6 +38,10 @@ export interface TargetPickerOptions {
   users?: ReadonlyArray<UserRecord>;
   /** User ids shown as chosen that cannot be taken out (the members already in a group). */
   lockedUserIds?: ReadonlyArray<string>;
+  /** People chosen when the picker opens; the user may take them out. */
+  defaultCheckedUsers?: ReadonlyArray<UserRecord>;
+  /** The search field's text when the picker opens (the words that named nobody). */
+  defaultInputWords?: string;
 }
 
 export const DEFAULT_MAX_TARGETS = 9;

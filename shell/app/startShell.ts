@@ -134,6 +134,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   registerMainWindowAsks(requests.router, {
     mainWindow,
     windowKind: (id) => windowManager.windowKind(id),
+    windowsOfKind: (kind) => windowManager.windowsOfKind(kind),
     logsDir: join(options.dataDir, 'logs'),
     log,
   });

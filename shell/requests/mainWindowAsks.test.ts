@@ -19,14 +19,17 @@ function setup() {
   const sent: Array<[string, unknown]> = [];
   const logged: string[] = [];
   const main = { isDestroyed: () => false, send: (name: string, payload: unknown) => void sent.push([name, payload]) };
+  const isolated = [6, 9].map((id) => ({ id, isDestroyed: () => false, send: (name: string, payload: unknown) => void sentTo.push([id, name, payload]) }));
+  const sentTo: Array<[number, string, unknown]> = [];
   registerMainWindowAsks({ listen: (name: string, fn: any) => void handlers.set(name, fn) } as any, {
     mainWindow: () => main as any,
     windowKind: (id) => KINDS[id],
+    windowsOfKind: (kind) => (kind === 'isolateChat' ? (isolated as any) : []),
     logsDir: logs,
     log: (m) => void logged.push(m),
   });
   const ask = (windowId: number, name: string, ...args: unknown[]) => handlers.get(name)!({ windowId }, ...args);
-  return { ask, sent, logged };
+  return { ask, sent, logged, sentTo };
 }
 
 const card = { title: 'T', description: '', imageUrl: '', url: 'https://a.example/x' };
@@ -44,6 +47,19 @@ describe('asks of other windows to the main window', () => {
     t.ask(windowId, ask, payload);
     expect(t.sent).toEqual(heard ? [[ask, payload]] : []);
     if (!heard) expect(t.logged[0]).toContain(`${ask} refused from window ${windowId}`);
+  });
+
+  it('the tips every chat page shows reach the isolated windows too, but not the one that asked', () => {
+    const t = setup();
+    t.ask(6, 'ask:noNetworkTip');
+    expect(t.sent).toEqual([['ask:noNetworkTip', undefined]]);
+    expect(t.sentTo).toEqual([[9, 'ask:noNetworkTip', undefined]]);
+    t.ask(5, 'ask:remoteTip', true);
+    expect(t.sentTo).toHaveLength(1);
+    expect(t.logged.at(-1)).toContain('ask:remoteTip refused from window 5');
+    t.ask(7, 'ask:autoTranslateLangSet', 'en');
+    expect(t.sent.at(-1)).toEqual(['ask:autoTranslateLangSet', 'en']);
+    expect(t.sentTo).toHaveLength(1);
   });
 
   it('hands on a log file of the log folder by its real path, and nothing else', () => {

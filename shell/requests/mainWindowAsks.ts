@@ -2,11 +2,12 @@
  * Asks of other windows to the main window's chat page. Each is heard only
  * from the window kinds its contract entry names, as the shell's registry
  * knows the sender, and reaches only the main window's page. A log file to
- * send must be a file of the client's log folder.
+ * send must be a file of the client's log folder. The few asks every chat
+ * page takes reach the isolated chat windows too.
  */
 import { realpathSync, statSync } from 'node:fs';
 import { sep } from 'node:path';
-import { MAIN_WINDOW_ASK_SENDERS, mainWindowAskChannels, type MainWindowAsk } from '../../contract';
+import { CHAT_PAGE_WIDE_ASKS, MAIN_WINDOW_ASK_SENDERS, WindowType, mainWindowAskChannels, type MainWindowAsk } from '../../contract';
 import type { PlatformWindow } from '../platform/types';
 import type { RequestRouter } from './router';
 
@@ -14,6 +15,8 @@ export interface MainWindowAskDeps {
   mainWindow(): PlatformWindow | undefined;
   /** The sender's window kind, from the shell's own registry. */
   windowKind(windowId: number): string | undefined;
+  /** The open windows of a kind (the isolated chat windows). */
+  windowsOfKind?(kind: string): PlatformWindow[];
   /** The folder whose files may be sent as log files. */
   logsDir: string;
   log(message: string): void;
@@ -54,6 +57,9 @@ export function registerMainWindowAsks(router: Pick<RequestRouter, 'listen'>, de
         }
       }
       main.send(name, payload);
+      if (!CHAT_PAGE_WIDE_ASKS.has(name)) return;
+      // The sender's own page needs no echo of what it said.
+      for (const win of deps.windowsOfKind?.(WindowType.isolateChat) ?? []) if (win.id !== ctx.windowId && !win.isDestroyed()) win.send(name, payload);
     }) as never);
   }
 }

@@ -351,6 +351,16 @@ export class WindowManager {
     return win ? this.kindById.get(id) : undefined;
   }
 
+  /** The open windows of a kind. */
+  windowsOfKind(kind: string): PlatformWindow[] {
+    const out: PlatformWindow[] = [];
+    for (const [id, k] of this.kindById) {
+      const win = k === kind ? this.liveWindow(id) : undefined;
+      if (win) out.push(win);
+    }
+    return out;
+  }
+
   isExit(win: PlatformWindow | undefined | null): boolean {
     return !!win && !win.isDestroyed();
   }

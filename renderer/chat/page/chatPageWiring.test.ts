@@ -59,6 +59,9 @@ describe('the chat page listeners', () => {
     expect(bridge.listeners.has('ask:shareLink')).toBe(true);
     expect(bridge.listeners.has('ask:createConvFromTopbar')).toBe(!isolated);
     expect(bridge.listeners.has('ask:refreshMessageList')).toBe(!isolated);
+    expect(bridge.listeners.has('ask:autoTranslateLangSet')).toBe(!isolated);
+    expect(bridge.listeners.has('window:focus')).toBe(isolated);
+    for (const channel of ['ask:remoteTip', 'ask:noNetworkTip', 'ask:copyMsg']) expect(bridge.listeners.has(channel)).toBe(true);
     pageEventBus.emit('needScrollConversationIntoView');
     expect(controller.needScrollConversationIntoView).toBe(true);
     pageEventBus.emit('hideGroupInfo');

@@ -15,8 +15,14 @@ import { pageEventBus } from '../../core/services/pageEventBus';
 import { shellRequests } from '../../core/shellRequests';
 import { convCache, forwardRules, type ConversationRecord, type MessageRecord } from '../../model';
 import { dispatchIfKnown } from '../frame/frameServices';
+import { lifecyclePhases } from '../../common/lifecyclePhases';
+import { dateHelper } from '../../common/time';
+import { clipboardTool } from '../../common/clipboard';
+import { watermarkHelper } from '../../common/watermark';
 import { ChatPageSharing } from './chatPageSharing';
+import { ChatPageStartup } from './chatPageStartup';
 import { ListenerBook } from './listenerBook';
+import { configPageWatermark } from './pageWatermark';
 
 type Fn = (...args: any[]) => void;
 
@@ -32,6 +38,10 @@ interface WiredPage {
     getConvMembersFromGetters(force?: boolean): unknown;
   };
   addCalendarEventHandler?: (data: unknown) => void;
+  /** The add-contact and call prompts of the open conversation. */
+  checkConversationPrompts?: () => unknown;
+  /** The window gained the focus (the isolated window). */
+  winfocusAction?: () => void;
 }
 
 export const chatPageWiringMixin = defineComponent({
@@ -39,6 +49,7 @@ export const chatPageWiringMixin = defineComponent({
     return {
       listeners: null as unknown as ListenerBook,
       sharing: null as unknown as ChatPageSharing,
+      startup: null as unknown as ChatPageStartup,
       isFullScreen: false,
     };
   },
@@ -61,15 +72,41 @@ export const chatPageWiringMixin = defineComponent({
         log: (...values) => logger.log(...values),
       }),
     );
+    this.startup = markRaw(
+      new ChatPageStartup({
+        isolated: !!this.wired().isolatedChat,
+        state,
+        commit: (type, payload) => store.commit(type, payload),
+        dispatch: (type, payload) => store.dispatch(type, payload),
+        request: (path, args) => ipc.request(path, args),
+        viewRequest: (name, arg) =>
+          shellRequests.ipcRenderer.invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
+        pageUrl: () => location.href,
+        lifecycle: lifecyclePhases,
+        emit: (event, data) => pageEventBus.emit(event, data),
+        onlineStatus: () => (this as any).$onlineStatus,
+        currentUserId: () => String(state().User?.currUserInfo?.userId || state().User?.currUserId || ''),
+        readTimeFormat: () => dateHelper.getUserTimeformat(),
+        checkConversationPrompts: () => this.wired().checkConversationPrompts?.(),
+        configWatermark: (apply) => configPageWatermark(watermarkHelper, store as any, apply),
+        // The page's own configuration: the watermark helper learns the page's store.
+        configInit: () => configPageWatermark(watermarkHelper, store as any, false),
+        toast: (tips) => void toast({ tips, theme: 'warning' }),
+        log: (...values) => logger.log(...values),
+      }),
+    );
+    this.startup.created();
     this.listeners.bus(this.busHandlers());
     this.listeners.shell(this.creationShellHandlers());
   },
   mounted() {
     this.listeners.shell(this.eventHandles());
     this.listeners.shell({ 'ask:userCardConversation': (ask: { userId: string; otherUserId?: string }) => void this.sharing.newConversitionByUserCardHandle(ask) });
+    this.startup.mounted();
   },
   beforeUnmount() {
     this.listeners.releaseAll();
+    this.startup.destroy();
     closeTargetPicker();
   },
   methods: {
@@ -105,8 +142,18 @@ export const chatPageWiringMixin = defineComponent({
         'window:screenState': (screenState: unknown) => {
           this.isFullScreen = screenState === 'fullscreen' || (screenState as { isFullScreen?: boolean })?.isFullScreen === true;
         },
+        'ask:remoteTip': (on: boolean) => this.startup.remoteHanle(on),
+        'ask:noNetworkTip': () => this.startup.netWorkTipHandle(),
+        // Another window's message list asks for the copy, so a paste here keeps the message's form.
+        'ask:copyMsg': (request: Record<string, unknown>) => void clipboardTool.clipboardCopyMsg(request as never),
       };
-      if (!this.wired().isolatedChat) table['ask:refreshMessageList'] = (ids: string[]) => void this.windowIpcOnRefreshMessageList(ids);
+      if (this.wired().isolatedChat) {
+        table['window:focus'] = () => this.wired().winfocusAction?.();
+        return table;
+      }
+      table['ask:refreshMessageList'] = (ids: string[]) => void this.windowIpcOnRefreshMessageList(ids);
+      table['ask:autoTranslateLangSet'] = (lang: string) => this.startup.setOpenAutoTranslateLangByMutation(lang);
+      table['ask:initTranslateLang'] = () => this.startup.initTranslateLangByMutation();
       return table;
     },
     /** The asks of other windows the page takes once mounted. */
