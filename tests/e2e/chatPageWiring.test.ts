@@ -76,6 +76,60 @@ describe('the chat page wiring', () => {
     expect((await newest(ROOM_ID))?.messageId).toBe(before);
   });
 
+  describe('the search box above the conversation list', () => {
+    const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
+    const field = () => main.locator('#box_search_list .search_tag_input');
+    const currentConv = () =>
+      main.evaluate(async () => {
+        const hooks = (globalThis as any).civaraTestHooks;
+        const id = hooks.store.state.Message.currentConversationId;
+        const answer = await (globalThis as any).civaraShell.invoke('core:request', 'conversation/getConversations', { filterType: 'ids', conversationIds: [id] });
+        return { id, members: ((answer.data?.conversations?.[0]?.memberList ?? []) as any[]).map((m) => String(m.userId)).sort() };
+      });
+
+    it('shows the people found under the box, the highlight moved by the arrow keys', async () => {
+      await field().click();
+      await main.keyboard.type('liu');
+      const results = main.locator('.chatList_search_resultWrap_pre');
+      await expect.poll(() => main.locator('.chatList_search_suggestItem').count(), { timeout: 5000 }).toBeGreaterThan(0);
+      const header = (await main.locator('#box_search_list').boundingBox())!;
+      const box = (await results.boundingBox())!;
+      expect([box.x - header.x, box.y - header.y, box.width]).toEqual([16, 60, 320]);
+      expect(await main.locator('.chatList_search_suggestItem_select').count()).toBe(1);
+      await main.screenshot({ path: join(ARTIFACTS, 'chat-list-search.png') });
+      await main.keyboard.press('Escape');
+      await results.waitFor({ state: 'detached' });
+    });
+
+    it('Enter on two known names makes a group of them and opens it', async () => {
+      await field().click();
+      await main.keyboard.type('张伟;刘洋');
+      await main.keyboard.press('Enter');
+      await expect.poll(async () => (await currentConv()).members, { timeout: 5000 }).toEqual([user(1), user(3), user(4)].sort());
+      expect(await field().textContent()).toBe('');
+      await main.locator(`#chat-page-current[data-conversation-id="${(await currentConv()).id}"]`).waitFor({ timeout: 5000 });
+    });
+
+    it('a chip and a word that names nobody open the member picker preset with them', async () => {
+      const before = (await currentConv()).id;
+      await field().click();
+      await main.keyboard.type('chenjing');
+      await expect.poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 }).toContain('陈静');
+      await main.keyboard.press('Tab');
+      await expect.poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents()).toEqual(['陈静']);
+      await main.keyboard.type('无此人');
+      await main.keyboard.press('Enter');
+      const picker = main.locator('.target_picker');
+      await picker.waitFor({ timeout: 5000 });
+      expect(await main.locator('.target_picker_chosen_row').allTextContents()).toEqual([expect.stringContaining('陈静')]);
+      expect(await main.locator('.target_picker_search input').inputValue()).toBe('无此人');
+      await main.screenshot({ path: join(ARTIFACTS, 'quick-group-picker.png') });
+      await main.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+      expect((await currentConv()).id).toBe(before);
+    });
+  });
+
   it('switching through 100 conversations leaves no page-bus listener behind', async () => {
     const ids = await main.evaluate(() =>
       ((globalThis as any).civaraTestHooks.store.state.Message.conversations as any[]).map((c) => c.conversationId).filter((id: string) => /^[SR]:/.test(id)),
