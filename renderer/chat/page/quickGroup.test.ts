@@ -97,9 +97,9 @@ describe('quick group creation from the search box', () => {
   it.each([
     ['Up while results show', KEY.up, { text: 'zh' }, true, true],
     ['Up with an empty box', KEY.up, { text: '' }, false, false],
-    ['Right on a focused user, card closed', KEY.right, { text: 'zh', focusedUser: () => ({ userId: '1' }) }, true, false],
-    ['Right on a focused user, card open', KEY.right, { text: 'zh', focusedUser: () => ({ userId: '1' }), profileWinIsShow: () => true }, false, false],
-    ['Left on a focused user, card open', KEY.left, { text: 'zh', focusedUser: () => ({ userId: '1' }), profileWinIsShow: () => true }, true, true],
+    ['Right on a focused user, card closed', KEY.right, { text: 'zh', focusedUser: (): unknown => ({ userId: '1' }) }, true, false],
+    ['Right on a focused user, card open', KEY.right, { text: 'zh', focusedUser: (): unknown => ({ userId: '1' }), profileWinIsShow: (): boolean => true }, false, false],
+    ['Left on a focused user, card open', KEY.left, { text: 'zh', focusedUser: (): unknown => ({ userId: '1' }), profileWinIsShow: (): boolean => true }, true, true],
     ['Left without a focused user', KEY.left, { text: 'zh' }, false, false],
   ])('%s', (_name, code, over, committed, prevented) => {
     const t = setup(over as never);
