@@ -3,10 +3,13 @@
  * when another one logs in, record the user as the store's current one and
  * enter the frame at "/home/message". A loaded user that the store does not
  * take as its current one is said so (`identityMismatch`), and the caller
- * returns to the login page instead of waiting silently.
+ * returns to the login page (`backToLoginAfterMismatch`) instead of waiting
+ * silently.
  */
 import type { Router } from 'vue-router';
+import { t } from '../common/i18n';
 import { logger } from '../common/log';
+import { toast } from '../common/toast/toast';
 import { ipcRenderer } from '../core/ipc';
 import { initialTopBarState, topBarState } from '../core/topBarState';
 import { UserQuerySource } from '../model/records';
@@ -57,4 +60,14 @@ export async function loadUserAndEnterFrame(store: PageStore, router: Router, us
   options.beforeEnter?.();
   await router.push(FRAME_PATH);
   return { entered: true, user };
+}
+
+/**
+ * After `identityMismatch`: the user is told and taken back to the login page, since the page that
+ * asked would otherwise wait for a frame that never comes. `tag` names that page in the log.
+ */
+export function backToLoginAfterMismatch(router: Router, tag: string): void {
+  logger.warn(`[${tag}] the loaded user is not the store's current one`);
+  toast({ tips: t(IDENTITY_MISMATCH_TEXT) });
+  void router.replace({ path: '/login', query: { action: 'back' } });
 }
