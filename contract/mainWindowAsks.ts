@@ -95,7 +95,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:createConvFromTopbar': [WindowType.isolateChat],
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat],
   'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin],
-  'ask:remoteTip': [WindowType.remote, 'remoteInviteBar', 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],
+  'ask:remoteTip': [WindowType.remote, 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],
   'ask:noNetworkTip': [WindowType.isolateChat, WindowType.browser, WindowType.browserTab, WindowType.history, WindowType.voip, WindowType.tarvoVoip, WindowType.profile, 'setting'],
   'ask:autoTranslateLangSet': ['setting'],
   'ask:initTranslateLang': ['setting'],

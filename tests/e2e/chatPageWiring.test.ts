@@ -162,6 +162,39 @@ describe('the chat page wiring', () => {
     await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 5000 }).toContain(renamed);
     await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 5000 }).toBe(renamed);
   });
+  it('the isolated window shows its members\' profile card and tells every chat page the network is gone', async () => {
+    let isolated: Page | undefined;
+    for (const p of shell.appPages()) {
+      if (p === main || p.isClosed()) continue;
+      if (await p.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).count().catch(() => 0)) isolated = p;
+    }
+    expect(isolated).toBeTruthy();
+    const page = isolated!;
+    const profileWinId = () => page.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('getProfileWinId'));
+    const emit = (event: string, data: unknown) => page.evaluate(([e, d]) => (globalThis as any).civaraTestHooks.pageEventBus.emit(e, d), [event, data] as const);
+    await emit('showProfileWin', { event: { clientX: 120, clientY: 140 }, params: { userInfo: { userId: '16888500000000003' }, showMode: 'personal' } });
+    await expect.poll(profileWinId, { timeout: 10000 }).toEqual(expect.any(Number));
+    await emit('closeProfileWin', { timeout: 0 });
+    await expect.poll(profileWinId, { timeout: 5000 }).toBeFalsy();
+
+    await page.evaluate(() => (globalThis as any).civaraShell.send('ask:noNetworkTip'));
+    await expect.poll(() => main.locator('.toast-box__text').last().textContent(), { timeout: 5000 }).toBe('当前网络不可用');
+    // Only the remote-assistance windows may raise the remote tip.
+    await page.evaluate(() => (globalThis as any).civaraShell.send('ask:remoteTip', true));
+    await main.waitForTimeout(300);
+    expect(await main.locator('.chat_remote_tip').count()).toBe(0);
+
+    const before = await visibleIds(shell);
+    await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showRemoteWin', { params: {} }));
+    const { page: bar } = await newlyShown(shell, before);
+    await bar.evaluate(() => (globalThis as any).civaraShell.send('ask:remoteTip', true));
+    for (const p of [main, page]) await p.locator('.chat_remote_tip').waitFor({ timeout: 5000 });
+    expect(await main.locator('.chat_remote_tip').textContent()).toBe('正在远程协助中');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-remote-tip.png') });
+    await bar.evaluate(() => (globalThis as any).civaraShell.send('ask:remoteTip', false));
+    for (const p of [main, page]) await p.locator('.chat_remote_tip').waitFor({ state: 'detached', timeout: 5000 });
+    await bar.close().catch(() => undefined);
+  });
   describe('renaming from the top bar', () => {
     const title = () => main.locator('.messageTopbar .messageTopbar_title_onBlur');
     const toastText = () => main.locator('.toast-box__text').last().textContent();
