@@ -12,6 +12,7 @@ import MessageTranslate from '../MessageTranslate.vue';
 import MessageEmotion, { stickerDragPayload } from './MessageEmotion.vue';
 import MessageImage from './MessageImage.vue';
 import MessageLimited from './MessageLimited.vue';
+import MessageVideo from './MessageVideo.vue';
 
 const record = (contentType: number, extra: Partial<MessageRecord> = {}): MessageRecord =>
   ({ conversationId: 'R:1', messageId: '9', contentType, ...extra }) as MessageRecord;
@@ -109,6 +110,34 @@ describe('sticker view', () => {
   it('drags with the sticker\'s fields, the message\'s own winning', () => {
     const payload = stickerDragPayload(record(ContentType.EMOTION, { emotionDescription: '笑', emotionUrl: 'u', emotionGroupId: '', width: 150, height: 50, fileId: 'own' }));
     expect(payload).toMatchObject({ desc: '笑', groupId: 'collection', fileId: 'own', width: 150, height: 50 });
+  });
+});
+
+describe('video view', () => {
+  const fetching = { 'R:1_9_download': { type: 'download', persent: 30, speed: '1K/S', remainTime: '00:05', messageTags: { 0: {} } } };
+  const video = (queue: Record<string, unknown>) =>
+    keep(mount(MessageVideo, { props: { currConvMessages: record(ContentType.VIDEO, { videoDuration: 5 }), source: 0 }, global: { mocks: { $store: store(queue) } } }));
+
+  it.each([
+    ['while it is fetched takes neither a click nor a drag, and says so', fetching, 0],
+    ['otherwise reports both with the message', {}, 1],
+  ])('a video %s', async (_name, queue, reported) => {
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    const view = video(queue);
+    const box = view.find('.message_item_video');
+    await box.trigger('click');
+    await box.trigger('dragstart');
+    await box.trigger('dragend');
+    expect([view.emitted('videoClick')?.length ?? 0, view.emitted('msgDrag')?.length ?? 0, view.emitted('msgDragEnd')?.length ?? 0]).toEqual([reported, reported, reported]);
+    if (reported) expect(view.emitted('msgDrag')![0][1]).toMatchObject({ messageId: '9' });
+    expect(warn).toHaveBeenCalledTimes(reported ? 0 : 3);
+  });
+
+  it('a double click opens the video once the restriction check lets it', async () => {
+    const view = video({});
+    await view.find('.message_item_video').trigger('dblclick');
+    await flushPromises();
+    expect(view.emitted('videoDblclick')).toHaveLength(1);
   });
 });
 
