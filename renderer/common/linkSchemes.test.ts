@@ -36,6 +36,17 @@ describe('the scheme whitelist in the HTML filter', () => {
     expect(linkKept('zoommtg://join')).toBe(false);
   });
 
+  it('keeps what the filter already did when the configuration answers the same list again', async () => {
+    const { push, started } = feed([['zoommtg'], ['zoommtg']]);
+    await started;
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    expect(linkKept('zoommtg://join?c=2')).toBe(true);
+    push('corpConfig/allUpdate', {});
+    await new Promise((r) => setTimeout(r, 0));
+    expect(linkKept('zoommtg://join?c=2')).toBe(true);
+    expect(parse).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     [undefined, []],
     ['zoommtg', []],

@@ -34,11 +34,14 @@ export const httpReg = /^https?:\/\/[^\s<>"'`]+$/i;
 /** Schemes besides http(s) that links may carry; the client's scheme whitelist may add more. */
 const allowedLinkSchemes = new Set(['mailto']);
 export function setAllowedLinkSchemes(schemes: readonly string[]): void {
+  const next = new Set(['mailto']);
+  for (const s of schemes) if (/^[a-z][a-z0-9+.-]*$/i.test(s)) next.add(s.toLowerCase());
+  // The corp configuration is read again on every change of it: the same list keeps the filters' results.
+  if (next.size === allowedLinkSchemes.size && [...next].every((s) => allowedLinkSchemes.has(s))) return;
   allowedLinkSchemes.clear();
-  allowedLinkSchemes.add('mailto');
+  for (const s of next) allowedLinkSchemes.add(s);
   uriExp = null;
   schemesVersion++;
-  for (const s of schemes) if (/^[a-z][a-z0-9+.-]*$/i.test(s)) allowedLinkSchemes.add(s.toLowerCase());
 }
 
 let uriExp: RegExp | null = null;
