@@ -17,6 +17,7 @@ import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerLoginWindows } from './login';
+import { registerContactWindows } from './contacts/contactWindows';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -145,6 +146,7 @@ export function rendererStartup(): VueApp {
   registerSettingWindows();
   registerChatWindows();
   registerLoginWindows();
+  registerContactWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);
   app.directive('drag', drag);

@@ -10,6 +10,7 @@ import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
+import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
 import { seedMediaMessages } from './mediaMessages';
 import { seedMessageKinds } from './messageKinds';
@@ -104,4 +105,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store, hash) => seedDemoAccounts(store, undefined, hash) },
   { name: 'a group of files, pictures, stickers, videos, voice clips, cards and restricted media', seed: seedMediaMessages },
   { name: 'new-device requests in every state of the approval list', seed: seedDeviceRequests },
+  { name: "recent history goes with members added to a group, ticked by the demo user's default", seed: seedHistorySharing },
 ];

@@ -116,6 +116,40 @@ describe('members', () => {
     expect(members).toContain(demo.demoUserId(3));
   });
 
+  /** Two messages of the group and one of another chat, as the history messages to attach. */
+  async function historyIds(c: ReturnType<typeof start>, group: string) {
+    const page = async (id: string) =>
+      ((await c.request('message/getConversationMessages', { conversationId: id, firstMessageId: 0, count: 2, isNew: false })).data as any).messages.map(
+        (m: any) => String(m.messageId),
+      ) as string[];
+    return { own: await page(group), other: (await page(SINGLE)).slice(0, 1) };
+  }
+
+  it.each([
+    ['no attached messages', (_: { own: string[]; other: string[] }) => [] as string[], '你邀请', false, 0],
+    ['two of the group, one repeated', (h: { own: string[]; other: string[] }) => [...h.own, h.own[0]], '，并附带了2条聊天记录', true, 2],
+    ["another chat's message is not shared", (h: { own: string[]; other: string[] }) => [...h.other, h.own[0]], '，并附带了1条聊天记录', true, 1],
+  ])('announces the added members in the group: %s', async (_case, attach, text, shared, count) => {
+    const c = start();
+    const id = demo.DEMO_DEFAULT_NAME_GROUP_ID;
+    const messageIds = attach(await historyIds(c, id));
+    c.pushes.length = 0;
+    expect((await c.request('conversation/addConversationMembers', { conversationId: id, userIds: [demo.demoUserId(3)], messageIds })).code).toBe(0);
+    const lines = c.pushes.filter((p) => p.eventName === 'message/receiveEnd').flatMap((p) => (p.eventData as any).messages);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatchObject({ conversationId: id, contentType: 1002, newSharedHistoryMessage: shared, shareHistoryMessageCount: count, invitees: [demo.demoUserId(3)] });
+    expect(lines[0].controlContent).toContain(text);
+  });
+
+  it('adds no join line when everyone asked for is a member already', async () => {
+    const c = start();
+    const id = demo.DEMO_DEFAULT_NAME_GROUP_ID;
+    await c.request('conversation/addConversationMembers', { conversationId: id, userIds: [demo.demoUserId(3)] });
+    c.pushes.length = 0;
+    expect((await c.request('conversation/addConversationMembers', { conversationId: id, userIds: [demo.demoUserId(3)] })).code).toBe(0);
+    expect(c.pushes.some((p) => p.eventName === 'message/receiveEnd')).toBe(false);
+  });
+
   it('adding to a one-to-one chat makes a new group of everyone', async () => {
     const c = start();
     const answer = await c.request('conversation/addConversationMembers', { conversationId: SINGLE, userIds: [demo.demoUserId(3)] });

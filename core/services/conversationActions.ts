@@ -6,11 +6,12 @@
  * it and it survives a restart.
  */
 import { z } from 'zod';
-import { CoreCode, ConversationStatusEnum, ConversationType } from '../../contract';
+import { ContentType, CoreCode, ConversationStatusEnum, ConversationType } from '../../contract';
 import { toConversationRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
+import { receiveMessages } from './message';
 
 /**
  * The status a pushed record carries when the conversation left the list:
@@ -146,7 +147,7 @@ export const listActions: MethodTable = {
    */
   addConversationMembers: withArgs(
     z.looseObject({ conversationId: convId, userIds, messageIds: z.array(z.string().max(40)).max(100).optional() }),
-    ({ conversationId, userIds: added }, ctx) => {
+    ({ conversationId, userIds: added, messageIds }, ctx) => {
       const { store } = ctx;
       const unknown = added.filter((id) => !store.directory.getUser(id));
       if (unknown.length) return fail(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
@@ -182,14 +183,18 @@ export const listActions: MethodTable = {
         push(ctx, store.conversations.getConversation(groupId)!);
         return ok({ conversationId: groupId });
       }
+      let joined: string[] = [];
       const answer = edit(ctx, conversationId, (group, members) => {
         const refused = requireActiveMember(ctx, group, members);
         if (refused) return refused;
         const known = new Set(members.map((m) => m.userId));
-        const next = [...members, ...added.filter((id) => !known.has(id)).map((id) => ({ userId: id, role: 'member' as const }))];
+        joined = [...new Set(added.filter((id) => !known.has(id)))];
+        const next = [...members, ...joined.map((id) => ({ userId: id, role: 'member' as const }))];
         return { row: { ...group, modifyTime: seconds(ctx) }, members: next.map((m, i) => ({ ...m, joinOrder: i })) };
       });
-      return answer.code === CoreCode.ok ? ok({ conversationId }) : answer;
+      if (answer.code !== CoreCode.ok) return answer;
+      if (joined.length) announceJoin(ctx, conversationId, joined, messageIds ?? []);
+      return ok({ conversationId });
     },
   ),
 
@@ -255,3 +260,32 @@ export const listActions: MethodTable = {
     edit(ctx, conversationId, (row) => ({ row: { ...row, extra: { ...row.extra, confirmInviteMessageCount: 0 } } })),
   ),
 };
+
+/**
+ * The group's join line for members added to it. Messages attached to the
+ * addition count only when they are messages of this group: ids of another
+ * conversation's messages are not the group's history to share.
+ */
+function announceJoin(ctx: ServiceContext, conversationId: string, joined: string[], messageIds: string[]): void {
+  const { store } = ctx;
+  const me = currentUserId(store);
+  const shared = [...new Set(messageIds)].filter((id) => store.conversations.getMessage(id)?.conversationId === conversationId);
+  const name = (id: string) => store.directory.getUser(id)?.name ?? id;
+  // The signed-in user added them, and reads the line as their own doing.
+  const text = `你邀请${joined.map(name).join('、')}加入了群聊`;
+  receiveMessages(ctx, [
+    {
+      conversationId,
+      contentType: ContentType.kAddRoomMember,
+      senderId: me,
+      content: {
+        controlContent: shared.length ? `${text}，并附带了${shared.length}条聊天记录` : text,
+        invitees: joined,
+        userIdArr: joined,
+        newSharedHistoryMessage: shared.length > 0,
+        shareHistoryMessageCount: shared.length,
+        shareHistoryMessageIds: shared,
+      },
+    },
+  ]);
+}

@@ -14,4 +14,8 @@ export const folima: MethodTable = {
 
 export const stowly: MethodTable = {
   getCustomName: () => ok({ gProductName: 'Folima', packageSchemaType: '企业' }),
+  /** The stand-in has no drive program beside it: it reports one that is neither enabled nor running. */
+  getStowlyStatus: () => ok({ isEnabled: false, isRunning: false, autoStart: false }),
+  /** Nothing to align without a drive program; answered so the pages can ask. */
+  syncStowlyAutoStartState: () => ok(),
 };

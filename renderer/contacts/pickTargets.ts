@@ -2,14 +2,19 @@
  * `pickTargets`: shows the target picker over the page and answers the
  * choice, or null when the user cancels. The picker shares the caller's app
  * (store, translations, plug-ins), so any screen can ask without hosting it.
+ * `pickMembers` answers the same choice with the messages chosen to go with
+ * members added to a group.
  */
 import { h, render, type ComponentPublicInstance } from 'vue';
 import TargetPicker from './TargetPicker.vue';
-import type { PickedTarget, TargetPickerOptions } from './targetPicker';
+import type { PickedTarget, TargetPickerExtra, TargetPickerOptions } from './targetPicker';
 
-let open: { close: (answer: PickedTarget[] | null) => void } | null = null;
+type Host = Pick<ComponentPublicInstance, '$'>;
+export type MemberPick = { selected: PickedTarget[] } & TargetPickerExtra;
 
-export function pickTargets(host: Pick<ComponentPublicInstance, '$'>, options: TargetPickerOptions = {}): Promise<PickedTarget[] | null> {
+let open: { close: (answer: MemberPick | null) => void } | null = null;
+
+function showPicker(host: Host, options: TargetPickerOptions): Promise<MemberPick | null> {
   // One picker at a time: a second ask closes the first as cancelled.
   open?.close(null);
   return new Promise((resolve) => {
@@ -17,7 +22,7 @@ export function pickTargets(host: Pick<ComponentPublicInstance, '$'>, options: T
     container.className = 'target_picker_host';
     document.body.appendChild(container);
     const entry = {
-      close(answer: PickedTarget[] | null) {
+      close(answer: MemberPick | null) {
         if (open === entry) open = null;
         render(null, container);
         container.remove();
@@ -27,12 +32,20 @@ export function pickTargets(host: Pick<ComponentPublicInstance, '$'>, options: T
     open = entry;
     const vnode = h(TargetPicker, {
       options,
-      onSubmit: (targets: PickedTarget[]) => entry.close(targets),
+      onSubmit: (targets: PickedTarget[], extra?: TargetPickerExtra) => entry.close({ selected: targets, checkMessages: extra?.checkMessages ?? { messages: [] } }),
       onCancel: () => entry.close(null),
     });
     vnode.appContext = host.$.appContext;
     render(vnode, container);
   });
+}
+
+export async function pickTargets(host: Host, options: TargetPickerOptions = {}): Promise<PickedTarget[] | null> {
+  return (await showPicker(host, options))?.selected ?? null;
+}
+
+export function pickMembers(host: Host, options: TargetPickerOptions = {}): Promise<MemberPick | null> {
+  return showPicker(host, options);
 }
 
 /** Closes a picker that is open, as a cancel (the page that asked is going away). */

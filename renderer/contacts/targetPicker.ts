@@ -13,6 +13,7 @@ import {
   isSingleConversation,
   isVZHelperConversation,
   type ConversationRecord,
+  type MessageRecord,
   type UserRecord,
 } from '../model';
 
@@ -42,6 +43,19 @@ export interface TargetPickerOptions {
   defaultCheckedUsers?: ReadonlyArray<UserRecord>;
   /** The search field's text when the picker opens (the words that named nobody). */
   defaultInputWords?: string;
+  /** The scene; "AddGroupMemberType" when members are added to a group. */
+  pickerType?: string;
+  /** Offers the recent messages of the group to go with the added members (where the organisation allows it). */
+  needCheckMessages?: boolean;
+  /** The group members are added to; the store's open conversation when absent. */
+  groupId?: string;
+  /** The picker runs in an isolated chat window (the history selection fills it). */
+  fromIsolate?: boolean;
+}
+
+/** What a choice carries beside the targets: the messages chosen to go with added members. */
+export interface TargetPickerExtra {
+  checkMessages: { messages: MessageRecord[] };
 }
 
 export const DEFAULT_MAX_TARGETS = 9;

@@ -6,7 +6,14 @@ import { convCache, messageDataManager } from '../../../model/pageModel';
 import type { MessageRecord } from '../../../model/records';
 
 const picker = vi.hoisted(() => ({ pickTargets: vi.fn(async () => null), closeTargetPicker: vi.fn() }));
-vi.mock('../../../contacts', () => picker);
+vi.mock('../../../contacts', async (importOriginal) => ({ ...(await importOriginal<object>()), ...picker }));
+const windows = vi.hoisted(() => ({ request: vi.fn(async (..._args: unknown[]): Promise<unknown> => 9) }));
+vi.mock('../../../core/windowManager', () => ({ windowManager: windows }));
+const channels = vi.hoisted(() => {
+  const made: Array<(answer: unknown) => void> = [];
+  return { made, ipcFunctionWarp: vi.fn((fn: (answer: unknown) => void) => (made.push(fn), { name: `cb${made.length}`, type: 'civara.callbackChannel', autoTransform: true })), releaseCallbackChannel: vi.fn() };
+});
+vi.mock('../../../core/callbackChannel', () => channels);
 const toast = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock('../../../common/toast/toast', () => toast);
 
@@ -19,12 +26,13 @@ const OPEN = 'R:7';
 const ticked = (k: number, extra: Partial<MessageRecord> = {}) =>
   ({ messageId: String(k), conversationId: OPEN, uniqid: `${OPEN}_${k}`, contentType: ContentType.TEXT, sendTime: 100 + k, senderName: `u${k}`, isChecked: true, isForwardableMessage: true, isCombinedableMessage: true, ...extra }) as MessageRecord;
 
-function mountBar(messages: MessageRecord[], historyMode: boolean, forwardAnswer = true) {
+function mountBar(messages: MessageRecord[], historyMode: boolean, forwardAnswer = true, type = 'chat') {
   vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue(messages);
   vi.spyOn(convCache, 'getConv').mockReturnValue({ conversationId: OPEN, conversationType: 'group', name: '项目组' } as never);
   const dispatch = vi.fn(async (action: string) => (action === 'forwardMessage' ? forwardAnswer : undefined));
   const commit = vi.fn();
   const wrapper = mount(MultiSelectMessageControl, {
+    props: { type },
     global: { mocks: { $store: { state: { Message: { currentConversationId: OPEN, isShowHistoryMsgMode: historyMode } }, getters: {}, dispatch, commit } } },
   });
   return { wrapper, dispatch, commit };
@@ -69,5 +77,38 @@ describe('multi-select forward bar', () => {
     const { wrapper } = mountBar([ticked(1, { contentType: ContentType.VOICE })], false);
     await flushPromises();
     expect(wrapper.find('.multi_select_separate').attributes('disabled')).toBeDefined();
+  });
+
+  it.each([
+    ['one by one', '.multi_select_separate', false],
+    ['combined', '.multi_select_combine', true],
+  ])('in the small window picks the chats in the chat selector window and forwards %s to what it answers', async (_name, button, combined) => {
+    const { wrapper, dispatch } = mountBar([ticked(2), ticked(1)], false, true, 'mini');
+    await flushPromises();
+    await wrapper.find(button).trigger('click');
+    await flushPromises();
+    expect(picker.pickTargets).not.toHaveBeenCalled();
+    expect(wrapper.emitted('onChatMsgChoose')?.[0]?.[0]).toMatchObject({ submitType: combined ? 'combine' : 'separate', selectedMessages: [{ messageId: '1' }, { messageId: '2' }] });
+    const [[operation, arg]] = windows.request.mock.calls as unknown as Array<[string, { param: Record<string, unknown> }]>;
+    expect(operation).toBe('showChatSelector');
+    // The answer channel travels inside the param, where the selector and the shell's close answer find it.
+    expect(arg.param).toMatchObject({ convid: OPEN, cbChannel: `cb${channels.made.length}`, option: { filterOutterGroup: false } });
+    channels.made.at(-1)!({ data: [{ conversationId: 'R:9', name: '另一组' }], extra: {} });
+    await flushPromises();
+    expect(dispatch).toHaveBeenCalledWith('forwardMessage', expect.objectContaining({ targetConversationId: 'R:9', isCombinedAsSingleMessage: combined }));
+  });
+
+  it("in the small window sends nothing when the selector closes without a choice, and gives up a channel nobody will answer", async () => {
+    const { wrapper, dispatch } = mountBar([ticked(1)], false, true, 'mini');
+    await flushPromises();
+    await wrapper.find('.multi_select_separate').trigger('click');
+    await flushPromises();
+    channels.made.at(-1)!({ data: null, callbackParams: undefined });
+    await flushPromises();
+    expect(dispatch).not.toHaveBeenCalledWith('forwardMessage', expect.anything());
+    windows.request.mockResolvedValueOnce(undefined);
+    await wrapper.find('.multi_select_separate').trigger('click');
+    await flushPromises();
+    expect(channels.releaseCallbackChannel).toHaveBeenCalledWith(`cb${channels.made.length}`);
   });
 });

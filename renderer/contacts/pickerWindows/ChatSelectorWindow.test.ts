@@ -1,0 +1,93 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'vuex';
+import { logger } from '../../common/log';
+import { conversationHelper, type ConversationRecord } from '../../model';
+
+vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+const shell = vi.hoisted(() => ({ relayToWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
+vi.mock('../../core/shellRequests', () => ({ shellRequests: shell }));
+const listeners = vi.hoisted(() => new Map<string, (...args: unknown[]) => void>());
+vi.mock('../../core', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  ipcRenderer: { on: (name: string, fn: (...args: unknown[]) => void) => listeners.set(name, fn), removeListener: () => undefined },
+}));
+
+import ChatSelectorWindow from './ChatSelectorWindow.vue';
+
+const ME = '1001';
+const group = (id: string): ConversationRecord => ({ conversationId: `R:${id}`, name: `group ${id}` });
+
+function setup(params: Record<string, unknown>, made?: ConversationRecord) {
+  const dispatch = vi.fn(async (action: string) => (action === 'createConversation' ? made : undefined));
+  const store = createStore({ state: { User: { currUserInfo: { userId: ME }, currUserId: ME }, Message: { conversations: [group('1'), group('2')], outerconvs: [], crossDeploymentConvs: [] } } });
+  store.dispatch = dispatch as never;
+  const w = mount(ChatSelectorWindow, { props: { params }, global: { plugins: [store] }, attachTo: document.body });
+  return { w, dispatch };
+}
+
+afterEach(() => {
+  vi.clearAllMocks();
+  document.body.innerHTML = '';
+});
+
+describe('the chat selector window', () => {
+  it('answers the chosen chats once on the caller\'s channel, then closes', async () => {
+    const { w } = setup({ cbChannel: 'cb7', winId: 3, option: { filterOutterGroup: true } });
+    const rows = w.findAll('.target_picker_row');
+    await rows[1]!.trigger('click');
+    await rows[0]!.trigger('click');
+    await w.find('.target_picker_btn_confirm').trigger('click');
+    await flushPromises();
+    expect(shell.relayToWindow).toHaveBeenCalledTimes(1);
+    const [winId, channel, answer] = shell.relayToWindow.mock.calls[0] as unknown as [number, string, { data: ConversationRecord[]; extra: object }];
+    expect([winId, channel]).toEqual([3, 'cb7']);
+    expect(answer.data.map((c) => c.conversationId)).toEqual(['R:2', 'R:1']);
+    expect(answer.extra).toEqual({});
+    expect(shell.controlSelf).toHaveBeenCalledWith('close');
+  });
+
+  it('turns a chosen person into their one-to-one chat, after the chosen chats', async () => {
+    vi.spyOn(conversationHelper, 'ipcSearchUserAndConversation').mockResolvedValue({ users: [{ userId: '42', name: '张伟' }], conversations: [] });
+    const { w, dispatch } = setup({ cbChannel: 'cb8', winId: 3 }, { conversationId: `S:${ME}_42`, name: '张伟' });
+    (w.findComponent({ name: 'TargetPicker' }).vm as any).onKeyword('zhang');
+    await new Promise((r) => setTimeout(r, 250));
+    await flushPromises();
+    await w.find('[data-target-key="u:42"]').trigger('click');
+    (w.findComponent({ name: 'TargetPicker' }).vm as any).onKeyword('');
+    await flushPromises();
+    await w.find('[data-target-key="c:R:1"]').trigger('click');
+    await w.find('.target_picker_btn_confirm').trigger('click');
+    await flushPromises();
+    expect(dispatch).toHaveBeenCalledWith('createConversation', { userIds: ['42', ME], isSetCurrent: false, jumpTo: false });
+    const answer = shell.relayToWindow.mock.calls[0]![2] as { data: ConversationRecord[] };
+    expect(answer.data.map((c) => c.conversationId)).toEqual(['R:1', `S:${ME}_42`]);
+  });
+
+  it('answers a cancel channel when the caller gave one; the shell answers the close itself', async () => {
+    const { w } = setup({ cbChannel: 'cb9', cancel: 'no9', winId: 3 });
+    await w.find('.target_picker_btn_cancel').trigger('click');
+    expect(shell.relayToWindow).toHaveBeenCalledWith(3, 'no9', { data: null });
+    expect(shell.relayToWindow).not.toHaveBeenCalledWith(3, 'cb9', expect.anything());
+    expect(shell.controlSelf).toHaveBeenCalledWith('close');
+  });
+
+  it("shows a second caller's param in the open window, and answers that caller", async () => {
+    const { w } = setup({ cbChannel: 'first', winId: 3 });
+    listeners.get('window:update')!({ param: { cbChannel: 'second', winId: 5 } });
+    await flushPromises();
+    await w.find('.target_picker_row').trigger('click');
+    await w.find('.target_picker_btn_confirm').trigger('click');
+    await flushPromises();
+    expect(shell.relayToWindow.mock.calls.map((c) => c.slice(0, 2))).toEqual([[5, 'second']]);
+  });
+
+  it('without a channel to answer shows a closable notice instead of a picker', async () => {
+    const logged = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
+    const { w } = setup({ winId: 3 });
+    expect(logged).toHaveBeenCalledWith('[chatSelector] no answer channel in the param');
+    expect(w.find('.target_picker_row').exists()).toBe(false);
+    await w.find('.chat_selector_close').trigger('click');
+    expect(shell.controlSelf).toHaveBeenCalledWith('close');
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { chatSelectorOptions, choiceAnswer, chosenConversations, readPickerWindowParam } from './pickerWindowParam';
+
+describe('the chat selector window param', () => {
+  it.each([
+    ['a mount message param', { cbChannel: 'cb1', winId: 4, convid: 'R:1' }, { cbChannel: 'cb1', winId: 4, convid: 'R:1' }],
+    ['a reuse wrapped in {param}', { param: { cbChannel: 'cb2', winId: 5 } }, { cbChannel: 'cb2', winId: 5 }],
+    ['a bad optional field is dropped, not the param', { cbChannel: 'cb3', winId: 'x', title: 7 }, { cbChannel: 'cb3', winId: undefined, title: undefined }],
+  ])('reads %s', (_name, raw, expected) => {
+    expect(readPickerWindowParam(raw)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no channel', { winId: 4 }],
+    ['an empty channel', { cbChannel: '' }],
+    ['nothing', undefined],
+    ['a text', 'cb'],
+  ])('refuses a param with %s: there is nobody to answer', (_name, raw) => {
+    expect(readPickerWindowParam(raw)).toBeNull();
+  });
+
+  it("picks chats with the caller's filters and title, defaults elsewhere", () => {
+    const param = readPickerWindowParam({ cbChannel: 'cb', option: { filterOutterGroup: true, excludeExternalContact: true, filterCrossDeployGroup: 'yes' } })!;
+    expect(chatSelectorOptions(param, '选择聊天')).toEqual({
+      title: '选择聊天',
+      targets: 'chats',
+      filterOutterGroup: true,
+      filterCrossDeployGroup: false,
+      excludeExternalContact: true,
+    });
+    expect(chatSelectorOptions(readPickerWindowParam({ cbChannel: 'cb', title: '转发到' })!, '选择聊天').title).toBe('转发到');
+  });
+});
+
+describe('the chat selector answer', () => {
+  const a = { conversationId: 'R:1', name: 'a' };
+  const b = { conversationId: 'S:1_2', name: 'b' };
+
+  it('answers the chats in order, with the share permission only when one was reported', () => {
+    expect(choiceAnswer([a, b])).toEqual({ data: [a, b], extra: {} });
+    expect(choiceAnswer([a], { key: 2 })).toEqual({ data: [a], extra: { docPermission: { key: 2 } } });
+  });
+
+  it.each([
+    ['a choice', { data: [a, b], extra: {} }, ['R:1', 'S:1_2']],
+    ["the shell's close answer", { data: null, callbackParams: 7 }, []],
+    ['an empty list', { data: [] }, []],
+    ['junk entries', { data: [a, null, { name: 'no id' }, { conversationId: 3 }] }, ['R:1']],
+    ['no record at all', undefined, []],
+  ])('a caller reads %s', (_name, answer, expected) => {
+    expect(chosenConversations(answer).map((c) => c.conversationId)).toEqual(expected);
+  });
+});

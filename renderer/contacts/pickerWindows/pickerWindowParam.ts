@@ -1,0 +1,64 @@
+/**
+ * What a picker window is handed and what it answers. The caller names a
+ * callback channel in the param; the window answers it once with the choice,
+ * by a relay to the caller's window (`winId`, which the shell sets to the
+ * window that asked, whatever the caller put there).
+ */
+import { z } from 'zod';
+import type { ConversationRecord } from '../../model';
+import type { TargetPickerOptions } from '../targetPicker';
+
+const flag = z.boolean().optional().catch(undefined);
+
+/** The chat list picker's switches a caller may set; unknown keys are dropped. */
+const chatListPickerOption = z
+  .looseObject({
+    filterOutterGroup: flag,
+    filterCrossDeployGroup: flag,
+    excludeExternalContact: flag,
+    excludeCrossContact: flag,
+  })
+  .catch({});
+
+export const pickerWindowParamSchema = z.looseObject({
+  cbChannel: z.string().min(1).max(200),
+  cancel: z.string().min(1).max(200).optional().catch(undefined),
+  winId: z.number().int().optional().catch(undefined),
+  title: z.string().max(200).optional().catch(undefined),
+  convid: z.string().max(200).optional().catch(undefined),
+  option: chatListPickerOption.optional(),
+  callbackParams: z.unknown().optional(),
+});
+
+export type PickerWindowParam = z.infer<typeof pickerWindowParamSchema>;
+
+/** The param of a mount message or of a reuse (`window:update`), or null when it names no channel to answer. */
+export function readPickerWindowParam(raw: unknown): PickerWindowParam | null {
+  const given = raw && typeof raw === 'object' && 'param' in raw ? (raw as { param: unknown }).param : raw;
+  const parsed = pickerWindowParamSchema.safeParse(given);
+  return parsed.success ? parsed.data : null;
+}
+
+/** The target picker's options for a chat selector's param: chats, at most nine, with the caller's filters. */
+export function chatSelectorOptions(param: PickerWindowParam, defaultTitle: string): TargetPickerOptions {
+  const option = param.option ?? {};
+  return {
+    title: param.title || defaultTitle,
+    targets: 'chats',
+    filterOutterGroup: option.filterOutterGroup === true,
+    filterCrossDeployGroup: option.filterCrossDeployGroup === true,
+    excludeExternalContact: option.excludeExternalContact === true,
+  };
+}
+
+/** The one answer of a choice: the chosen conversations in the order chosen, and the share permission when one was reported. */
+export function choiceAnswer(conversations: ReadonlyArray<ConversationRecord>, docPermission?: unknown): { data: ConversationRecord[]; extra: { docPermission?: unknown } } {
+  return { data: [...conversations], extra: docPermission === undefined ? {} : { docPermission } };
+}
+
+/** The chats a caller reads from a chat selector's answer; anything but a non-empty list is no choice. */
+export function chosenConversations(answer: unknown): ConversationRecord[] {
+  const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+  if (!Array.isArray(data)) return [];
+  return data.filter((c): c is ConversationRecord => !!c && typeof c === 'object' && typeof (c as ConversationRecord).conversationId === 'string' && !!(c as ConversationRecord).conversationId);
+}

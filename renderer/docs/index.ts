@@ -1,0 +1,1 @@
+export { StowlyIpc, stowlyIpc } from './stowlyIpc';
