@@ -30,7 +30,7 @@ describe('profile/getCorpInfo', () => {
     expect((await request('profile/getCorpInfo', { corpInfo_key: 'chatTitleInfo' })).data).toEqual({
       chatTitleInfo: { showUnit: true },
     });
-    expect(await request('profile/getCorpInfo', { corpInfo_key: 'waterMarkDisplayField' })).toEqual({ code: 0, data: {} });
+    expect(await request('profile/getCorpInfo', { corpInfo_key: 'newWatermarkingWordings' })).toEqual({ code: 0, data: {} });
   });
 });
 

@@ -25,6 +25,8 @@ export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   urlProtocolWhitelist: ['http', 'https', 'mailto'],
   // The peer details a one-to-one chat's top bar shows.
   chatTitleInfo: { isShowMobile: true, isShowTel: true, isShowEmail: true, isShowCorpMail: true, isShowParty: true, isShowDuty: true },
+  // What a watermark names wherever a scene turns one on: the viewer, the end of their mobile number and the day.
+  waterMarkDisplayField: [1, 6, 1001],
 };
 
 const keyArg = z.string().min(1).max(300);

@@ -3,7 +3,7 @@
  * forwarding: the demo core's rich-message group shown by the mini chat
  * window, screenshots kept under tests/e2e/artifacts (never compared).
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -34,6 +34,8 @@ beforeAll(async () => {
   shell = await startShell();
   const cdp = await shell.browser.newBrowserCDPSession();
   await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
+  // The organisation puts its room watermark over what the record window shows.
+  await shell.control({ op: 'answer', path: 'features/isOpenWaterMarkingScence', envelope: { code: 0, data: { result: true } } });
   main = await loadPagesWithTestHooks(shell);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: RICH_GROUP_ID });
@@ -273,5 +275,116 @@ describe('forwarding ticked messages combined', () => {
     await expect
       .poll(() => cards.last().locator('.forward_content--item').allTextContents(), { timeout: 5000 })
       .toEqual(['张伟: 下周的排期我整理好了', '陈静: 谢谢邀请，我先看看之前的讨论']);
+  }, 60000);
+});
+
+describe('the record window around its items', () => {
+  it('previews the clicked item on Space, lays the room watermark over the list and logs the drive state', async () => {
+    const record = recordPage!;
+    await record.bringToFront();
+    const area = record.locator('.forward');
+    await expect.poll(() => area.evaluate((el) => getComputedStyle(el).backgroundImage), { timeout: 10000 }).toMatch(/^url\("data:image\/png/);
+    const space = `(() => {
+      const e = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
+      return document.querySelector('.forward').dispatchEvent(e) ? 'scrolls' : 'previews';
+    })()`;
+    await record.evaluate(`(window.civaraTestHooks.store.dispatch('setOnClickMessage', null), 0)`);
+    // Nothing clicked: Space keeps its own meaning.
+    expect(await record.evaluate(space)).toBe('scrolls');
+    const item = record.locator('.forward .forward_record_item').nth(1);
+    await item.locator('.forward_record_head').click();
+    await expect.poll(() => item.getAttribute('class')).toContain('forward_record_clicked');
+    expect(await record.evaluate(space)).toBe('previews');
+    const logged = () =>
+      readdirSync(join(shell.dataDir, 'logs'))
+        .map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8'))
+        .join('\n')
+        .includes('"StowlyIpc.getStowlyStatus" {"isEnabled":false,"isRunning":false,"autoStart":false}');
+    await expect.poll(logged, { timeout: 10000 }).toBe(true);
+    await record.screenshot({ path: join(ARTIFACTS, 'forward-record-watermark.png') });
+  });
+});
+
+describe('forwarding from the small chat window', () => {
+  it('forwards the ticked messages combined to a chat picked in the chat selector window', async () => {
+    await mini.bringToFront();
+    const last = await shownRow(mini, 16);
+    await last.locator('.message_text_container').click({ button: 'right' });
+    await mini.locator('.context_menu_row', { hasText: '多选' }).click();
+    const bar = mini.locator('.multi_select_control');
+    await bar.waitFor({ timeout: 5000 });
+    expect(await mini.locator('.minichat_content .editor_v2').isVisible()).toBe(false);
+    await (await shownRow(mini, 1)).locator('.message_item_main').click();
+    await expect.poll(() => bar.locator('.multi_select_count').textContent()).toContain('2');
+    await shell.control({ op: 'record', path: 'message/forwardMessages' });
+
+    const before = await visibleIds(shell);
+    await bar.locator('.multi_select_combine').click();
+    const { id: selectorId, page: selector } = await newlyShown(shell, before);
+    const picker = selector.locator('.target_picker');
+    await picker.waitFor({ timeout: 15000 });
+    // The picker is the window's body, not a dialog over a page.
+    const [box, view] = [(await picker.boundingBox())!, await selector.evaluate('[innerWidth, innerHeight]')];
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual(view);
+    expect(await selector.locator('.target_picker_title').textContent()).toBe('选择聊天');
+    await picker.locator('input').first().fill('图文');
+    const target = picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`);
+    await target.waitFor({ timeout: 5000 });
+    await target.click();
+    await selector.screenshot({ path: join(ARTIFACTS, 'chat-selector-window.png') });
+    await picker.locator('.target_picker_btn_confirm').click();
+    await expect.poll(async () => (await visibleIds(shell)).has(selectorId), { timeout: 10000 }).toBe(false);
+
+    await expect.poll(() => bar.count(), { timeout: 10000 }).toBe(0);
+    const sent = await shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'message/forwardMessages' });
+    expect(sent.map((r) => r.args)).toEqual([
+      expect.objectContaining({ targetConversationId: RICH_GROUP_ID, isCombinedAsSingleMessage: true, messageIds: [richId(1), richId(16)] }),
+    ]);
+    // The small window follows its list to the end, where the record arrived.
+    const newest = mini.locator('.message_item').last().locator('.forward_container');
+    await expect
+      .poll(() => newest.locator('.forward_content--item').allTextContents(), { timeout: 15000 })
+      .toEqual(['张伟: 下周的排期我整理好了', '陈静: 谢谢邀请，我先看看之前的讨论']);
+    await mini.screenshot({ path: join(ARTIFACTS, 'mini-forwarded.png') });
+  }, 60000);
+});
+
+describe('adding members with the recent history', () => {
+  it('ticks the recent messages, lets the user change them, and the group says how many came along', async () => {
+    await main.bringToFront();
+    await main.locator('#js_add_member').click();
+    const picker = main.locator('.target_picker');
+    await picker.waitFor({ timeout: 5000 });
+    const option = picker.locator('.chat_history_option');
+    await option.waitFor({ timeout: 10000 });
+    expect(await option.locator('.hj_checkbox_text').textContent()).toBe('附带最近聊天记录');
+    expect(await option.locator('.hj_checkbox_wrap').getAttribute('aria-checked')).toBe('true');
+    const count = option.locator('.chat_history_option_count');
+    await expect.poll(() => count.textContent(), { timeout: 10000 }).toBe('全部');
+
+    // The count opens the history selection with those messages ticked; one less is the user's choice.
+    await count.click();
+    const panel = main.locator('.share_history');
+    await panel.waitFor({ timeout: 5000 });
+    const ticked = panel.locator('.message_item_checkbox_on');
+    await expect.poll(() => ticked.count(), { timeout: 10000 }).toBeGreaterThan(1);
+    const all = await ticked.count();
+    expect(await panel.locator('.share_history_count').textContent()).toBe(`已选择 ${all} 条聊天记录`);
+    await panel.locator(`${row(16)} .message_item_main`).click();
+    expect(await panel.locator('.share_history_count').textContent()).toBe(`已选择 ${all - 1} 条聊天记录`);
+    await main.screenshot({ path: join(ARTIFACTS, 'add-members-history.png') });
+    await panel.locator('.share_history_ok').click();
+    await expect.poll(() => panel.count(), { timeout: 5000 }).toBe(0);
+    expect(await count.textContent()).toBe(`${all - 1}条`);
+
+    await picker.locator('input').first().fill('刘洋');
+    const person = picker.locator('.target_picker_row[data-target-key^="u:"]').first();
+    await person.waitFor({ timeout: 5000 });
+    await person.click();
+    await main.screenshot({ path: join(ARTIFACTS, 'add-members-picker.png') });
+    await picker.locator('.target_picker_btn_confirm').click();
+    const line = main.locator('.message_item_info_text', { hasText: '刘洋加入了群聊' });
+    await line.last().waitFor({ timeout: 15000 });
+    expect(await line.last().textContent()).toContain(`你邀请刘洋加入了群聊，并附带了${all - 1}条聊天记录`);
   }, 60000);
 });

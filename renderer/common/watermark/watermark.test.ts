@@ -148,13 +148,15 @@ describe('painting', () => {
     expect(calls.some(([n, angle]) => n === 'rotate' && (angle as number) < 0)).toBe(true);
   });
 
-  it('paints the workbench scene when either flag is set, keeping the picture as a file', async () => {
+  it('paints the workbench scene when either flag is set from the picture\'s data, keeping the picture as a file', async () => {
     const { helper, saved, state } = setUp({ newWatermarkingWordings: ['机密'] });
     await helper.configWorkBenchWatermark(false, true);
     expect(saved).toHaveLength(1);
     expect(saved[0][0]).toMatch(/^watermarkimg_[0-9a-f]{32}\.png$/);
     expect(state.User.watermarkInfo.watermarkBGImg).toBe(`/data/WatermarkImg/${saved[0][0]}`);
-    expect(bg('workbench_content_watermark')).toContain('WatermarkImg');
+    // A page cannot load a file address: a background naming the file would draw nothing.
+    expect(bg('workbench_content_watermark')).toMatch(/^url\("data:image\/png/);
+    expect(bg('workbench_content_watermark')).not.toContain('WatermarkImg');
     await helper.configWorkBenchWatermark(false, false);
     expect(bg('workbench_content_watermark')).toBe('');
   });

@@ -177,8 +177,9 @@ export class WatermarkHelper {
       path = this.info().watermarkBGImg ?? '';
       data = this.info().watermarkBGImgData ?? '';
     }
-    const usable = !!path && !path.includes('+') && (await this.files.isFileExist(path, false));
-    const source = usable ? converToDevLocalPath(path) : data;
+    // The page may not load a file address: the picture's data is what draws, the file is its kept copy.
+    const usable = !data && !!path && !path.includes('+') && (await this.files.isFileExist(path, false));
+    const source = data || (usable ? converToDevLocalPath(path) : '');
     for (const el of elements) el.style.backgroundImage = source ? `url("${source}")` : '';
   }
 
