@@ -232,7 +232,6 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     });
   }
 
-  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const mainPage = () => shell.pageOf(isMainPageUrl);
   const ours = async () => {
     const listed: number[] = [];
@@ -368,28 +367,25 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     });
     const extents = async () => readIds((await x.property(wid, '_NET_FRAME_EXTENTS')).data).join();
     await until('a window without decorations', async () => ((await extents()) === '0,0,0,0' ? true : undefined), 5000);
-    // Its screen's code loads with the window: drags reach its bar only once the page is drawn.
-    await until('the taken window drawing its page', async () => {
+    // Its screen's code loads with the window: the page asks for its place only once it is drawn.
+    const taken = await until('the taken window drawing its page', async () => {
       for (const p of shell.appPages()) {
         const drawn = await p
           .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.not_built_yet[data-screen="history"]'))
           .catch(() => false);
-        if (drawn) return true;
+        if (drawn) return p;
       }
       return undefined;
     }, 10000);
-    await sleep(500);
-    // Centred over the main window, it may stand partly off the screen: its bar brings it on first.
+    // Centred over the main window, it may stand partly off the screen, where no pointer reaches its bar:
+    // the page places it on the screen the way a screen of its own would.
     const placed = await x.geometry(wid);
-    const target = { x: 10, y: 40 };
-    if (placed.x !== target.x || placed.y !== target.y) {
-      const grip = { x: Math.max(placed.x, 0) + 100, y: placed.y + 12 };
-      await dragBy(display, grip, { x: target.x - placed.x, y: target.y - placed.y });
-      await until('the window on the screen', async () => {
-        const at = await x.geometry(wid);
-        return at.x >= 0 && at.y >= 0 && at.x + at.width + 100 <= 1280 && at.y + at.height + 60 <= 800 ? true : undefined;
-      }, 5000);
-    }
+    const target = { x: 10, y: 40, width: placed.width, height: placed.height };
+    await taken.evaluate((rect) => (globalThis as any).civaraShell.send('screen:setBounds', rect), target);
+    await until('the window on the screen', async () => {
+      const at = await x.geometry(wid);
+      return at.x === target.x && at.y === target.y ? true : undefined;
+    }, 5000);
     const from = await x.geometry(wid);
     await keepScreenshot('frameless-history', await grabScreen(display), from);
     // Resizable: its page's bottom-right corner drags the size.
