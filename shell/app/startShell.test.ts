@@ -176,4 +176,27 @@ describe('the desktop close button on the main window', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    [true, false],
+    [false, false],
+    // Closed from the task bar while minimised: the page's answer changes nothing the window could tell.
+    [false, true],
+  ])('leaves the window where a second start brought it after the page answered (tray shown: %s, minimised at the close: %s)', async (trayAvailable, minimisedFirst) => {
+    vi.useFakeTimers();
+    try {
+      const { platform, mainWin } = await start({ trayAvailable });
+      const main = mainWin();
+      if (minimisedFirst) main.minimize();
+      main.close();
+      main.page.send('mainWindow:close', { quit: false });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(main.isVisible() && !main.isMinimized()).toBe(false);
+      platform.app.deliverSecondInstance(['civara']);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect({ visible: main.isVisible(), minimized: main.isMinimized() }).toEqual({ visible: true, minimized: false });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
+import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
 import { readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
@@ -347,10 +348,16 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     await secondStart();
     await until('the window back', async () => ((await wmState(wid)) === NORMAL ? true : undefined));
     await closeFromDesktop(display, wid);
+    const closedAt = Date.now();
     await until('the window minimised by the desktop close', async () => ((await wmState(wid)) === ICONIC ? true : undefined));
     expect(await ours()).toContain(wid);
     await secondStart();
     await until('the window back once more', async () => ((await wmState(wid)) === NORMAL && (await activeWindow()) === wid ? true : undefined));
+    // Brought back, it stays: when another window opens, and once the time the shell gives the page to answer a close is over.
+    const { id: other } = await openPage({});
+    await new Promise((r) => setTimeout(r, closedAt + CLOSE_ANSWER_MS + 500 - Date.now()));
+    expect(await wmState(wid)).toBe(NORMAL);
+    await shell.control({ op: 'close', id: other });
   }, 90000);
 
   it('shows a frameless kind taken from the pool with its page, without decorations', async () => {
