@@ -4,7 +4,9 @@
  * peer-to-peer received on another device, one whose check stopped),
  * pictures and stickers of several sizes, a long video, two voice clips
  * (the second one's conversion to text fails), cards of every kind here, and
- * restricted media with and without a confirmation. The files' bytes are
+ * restricted media with and without a confirmation, two drive files (one
+ * gone stale), a file only for online preview and an own file that failed
+ * its file check. The files' bytes are
  * drawn by `mediaAssets` when the core "downloads" them.
  */
 import { ContentType, ConversationType, UserType } from '../../contract';
@@ -150,6 +152,18 @@ const ENTRIES: Entry[] = [
       restrictMsgType: 3,
       restrictRules: ['当前网络环境不支持查看该视频'],
     },
+  },
+  { contentType: C.STOWLY_FILE, content: { fileId: 'media-stowly-0001', name: '季度预算.xlsx', size: 40960, stowly: { storeId: 'demo-store-0001' } } },
+  { contentType: C.STOWLY_FILE, content: { fileId: 'media-stowly-0002', name: '旧版方案.docx', size: 20480, stowly: { storeId: 'demo-store-expired' } } },
+  {
+    contentType: C.FILE,
+    content: { fileId: 'media-file-0007', name: '制度汇编（仅在线预览）.pdf', size: 3145728, onlyOnlinePreview: true, previewUrl: 'https://files.civara.invalid/preview/rules' },
+  },
+  {
+    contentType: C.FILE,
+    own: true,
+    sendStatus: 'sendFail',
+    content: { fileId: 'media-file-0008', name: '待检测的附件.zip', size: 2048, url: at('doc/attachment.zip'), checkFileResultType: 2, checkFileResultInfo: '文件检测未通过，是否重新发送？' },
   },
 ];
 

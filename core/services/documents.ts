@@ -2,7 +2,9 @@
  * `folima/…` and `stowly/…`: the document app's configuration and the
  * drive's product name. Forwarding into the document server is the server's.
  */
-import { ok, type MethodTable } from '../service';
+import { z } from 'zod';
+import { LogLevel } from '../log';
+import { ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
 
 export const folima: MethodTable = {
@@ -12,10 +14,52 @@ export const folima: MethodTable = {
   forwardFileAuth: serverOnly('sharing a drive file'),
 };
 
+/** The drive server's codes of the demo's drive files that cannot be used; any other store id is permitted. */
+const DEMO_STORE_ANSWERS: Readonly<Record<string, { server_code: number; isPermissionOk: boolean }>> = {
+  'demo-store-expired': { server_code: -9010, isPermissionOk: false },
+  'demo-store-gone': { server_code: -9007, isPermissionOk: false },
+  'demo-store-denied': { server_code: 0, isPermissionOk: false },
+};
+/** The folder the demo's drive program answers its save chooser with: the user's own space. */
+export const DEMO_DRIVE_SPACE = 'space-personal';
+const SAVED_KEY = 'stowly.saved';
+
+const storeRef = z.looseObject({ storeId: z.string().max(200) });
+const folderRef = { spaceId: z.string().min(1).max(200), folderId: z.string().min(1).max(200) };
+
 export const stowly: MethodTable = {
   getCustomName: () => ok({ gProductName: 'Folima', packageSchemaType: '企业' }),
   /** The stand-in has no drive program beside it: it reports one that is neither enabled nor running. */
   getStowlyStatus: () => ok({ isEnabled: false, isRunning: false, autoStart: false }),
   /** Nothing to align without a drive program; answered so the pages can ask. */
   syncStowlyAutoStartState: () => ok(),
+
+  checkStowlyFilePermission: withArgs(storeRef, ({ storeId }) => {
+    const known = ownEntry(DEMO_STORE_ANSWERS, storeId);
+    return ok({ server_code: known?.server_code ?? 0, data: { isPermissionOk: known?.isPermissionOk ?? true } });
+  }),
+
+  /** Whether the user may apply for a file: the demo offers the application form. */
+  stowlyFileApplyInfo: withArgs(storeRef, () =>
+    ok({ data: { applyInitInfo: { title: '申请文件权限', description: '向文件所有者申请查看权限', btnText: '申请', applyReason: '' }, applyTipInfo: { applyTips: '' } } }),
+  ),
+
+  /** The drive program's own chooser; the demo's answers the user's space for a save. */
+  openStowlyFileSelector: withArgs(z.looseObject({ mode: z.number().int() }), ({ mode }) =>
+    mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: [] }),
+  ),
+
+  saveFileToStowly: withArgs(z.looseObject({ ...folderRef, messageId: z.number().int().nonnegative(), fileId: z.string().max(8192) }), (args, ctx) => {
+    const saved = ctx.store.values.get<unknown[]>(SAVED_KEY) ?? [];
+    ctx.store.values.set(SAVED_KEY, [...saved.slice(-199), { spaceId: args.spaceId, folderId: args.folderId, messageId: args.messageId, fileId: args.fileId }]);
+    return ok({});
+  }),
+
+  saveDocToStowly: withArgs(z.looseObject({ ...folderRef, documentId: z.string().max(200), shareCode: z.string().max(200) }), () => ok({})),
+
+  /** The drive program takes its own links; the stand-in has none to open, so it only notes them. */
+  tryHandleScheme: withArgs(z.looseObject({ scheme: z.string().min(1).max(8192) }), ({ scheme }, ctx) => {
+    ctx.log.core(LogLevel.info, `[stowly] scheme handed to the drive: ${scheme.slice(0, 200)}`);
+    return ok({});
+  }),
 };

@@ -4,6 +4,7 @@
  */
 import { ipc } from '../../../core';
 import basetool from '../../../common/basetool';
+import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
 import { getContext } from '../../../model';
 import { messageDataManager } from '../../../model/pageModel';
@@ -30,4 +31,13 @@ export const fileProgressQueue = new FileProgressQueue({
   later: (fn, ms) => void setTimeout(fn, ms),
   request: (path, args) => ipc.request(path, args),
   download: (message: MessageRecord, source) => store()?.dispatch('ipcDownloadFile', { message, source }) ?? Promise.resolve(),
+  askFileCheck: async (message) => {
+    const resend = !!message.isSelf && message.sendStatus === 'sendFail';
+    const choice = await $dialog.tip({
+      header: String(message.checkFileResultInfo || '') || t(resend ? '发送失败' : '下载失败'),
+      confirmBtn: t(resend ? '重新发送' : '重新下载'),
+      needPromise: true,
+    });
+    return choice === 'confirm' ? 1 : undefined;
+  },
 });

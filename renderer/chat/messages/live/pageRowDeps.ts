@@ -15,9 +15,14 @@ import { getMsgUniqid } from '../../../model/contentType';
 import { isVZHelperConversation } from '../../../model/conversationType';
 import { currentUserIdOf } from '../../../model/env';
 import { messageRules } from '../../../model/messageRules';
-import { messageRestrictManager } from '../../../model/restrictions';
+import { messageRestrictManager, SECONDARY_CONFIRM_TIPS } from '../../../model/restrictions';
 import { messageCache, messageDataManager } from '../../../model/pageModel';
-import type { MessageRecord } from '../../../model/records';
+import { MessageSource, type MessageRecord } from '../../../model/records';
+import { ipcRenderer } from '../../../core';
+import { localFiles } from '../../../common/files/localFiles';
+import { stowlyIpc, stowlyMixin } from '../../../docs';
+import { fileProgressQueue } from '../../input/transfer';
+import { saveMessageAs, type SaveAsDeps } from '../record/recordSaveAs';
 import type { RevokeDeps } from './revoke';
 import type { RowActionDeps } from './rowActions';
 
@@ -31,6 +36,15 @@ export interface RowHost {
 }
 
 const later = (run: () => void, ms: number) => setTimeout(run, ms);
+const WEB = /^https?:\/\//i;
+
+/** A control line's web link after the OAuth check and the admin-host rewrite; what they answer is checked again. */
+async function openControlLink(url: string): Promise<void> {
+  const authorised = await openers.checkOAuth(url);
+  const rewritten = await openers.replaceAdminIpOrDomain(authorised).catch(() => authorised);
+  const target = WEB.test(rewritten) ? rewritten : WEB.test(authorised) ? authorised : '';
+  if (target) await windowManager.showBrowserWin({ params: { url: target } } as never);
+}
 
 export function rowActionDeps(host: RowHost): RowActionDeps {
   const store = () => host.$store;
@@ -45,11 +59,40 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
       void store()?.dispatch('setScrollToBottomAuto', true);
       host.scrollToBottom();
     },
-    isRestricted: (message, action) => messageRestrictManager.checkIsRestrict({ action: action as never, message: message as never }),
+    isRestricted: (message, action, onConfirmed) =>
+      messageRestrictManager.checkIsRestrict(
+        { action: action as never, message: message as never, haveSecondaryConfirmationThenIgnoreDownload: true } as never,
+        onConfirmed ? () => onConfirmed() : undefined,
+      ),
+    sendRestriction: async (message) => {
+      if (!message.isSecondaryConfirmation || message.haveSecondaryConfirmation) return 'none';
+      const rules = Array.isArray(message.restrictRules) ? message.restrictRules.join('\n') : '';
+      const choice = await $dialog.tip({ header: rules || t(SECONDARY_CONFIRM_TIPS), needPromise: true });
+      return choice === 'confirm' ? 'confirmed' : 'refused';
+    },
+    checkFile: (message, onResend, onDownload) => fileProgressQueue.handleCheckFile(message, onResend, onDownload),
+    drivePermission: (message) => stowlyMixin.judgePermissionAndJumpToPermission(message),
+    fileExists: (path) => localFiles.isFileExist(path, false),
+    openMail: (message) => openers.openMailMsg(message as Rec),
+    previewOnline: (message) => {
+      const url = String(message.previewUrl || message.url || '');
+      // The address comes with the message: only a web address opens.
+      if (/^https?:\/\//i.test(url)) void windowManager.showBrowserWin({ params: { url, title: String(message.name ?? '') } } as never);
+      else logger.log('[previewFileOnline] no web address', message.messageId);
+    },
+    saveToDrive: (message) => stowlyMixin.onSaveFileToStowlyMixin(message),
+    openDriveSaveDialog: (message) => {
+      store()?.commit('SET_FILEDOC_MESSAGEITEM', message);
+      store()?.commit('SET_IS_SAVEFILE_TOSTOWLY', true);
+    },
+    saveAs: (message) => saveMessageAs(message, pageSaveAsDeps(store, MessageSource.main, (m) => stowlyMixin.judgePermissionAndJumpToPermission(m))),
+    reportUsage: (event) => logger.log('usageReport', event),
+    downloadDependFile: (message) => ipc.request('message/downloadDependFile', { messageId: message.messageId }),
     notice: (text) => void $dialog.know({ header: text }),
     toast: (text) => void toast({ tips: text }),
-    openBrowser: (url) => void windowManager.showBrowserWin({ params: { url } } as never),
-    openDriveScheme: (scheme) => void windowManager.showBrowserWin({ params: { url: scheme } } as never),
+    openBrowser: (url) => void openControlLink(url),
+    // A drive scheme is the drive's to open, never a browser window's.
+    openDriveScheme: (scheme) => void stowlyIpc.tryHandleScheme(scheme),
     openLocalFile: async (message) => {
       const path = String(message.fileLocalPath || message.imageLocalPath || '');
       if (!path) return false;
@@ -71,6 +114,24 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
     cancel: (timer) => clearTimeout(timer),
     now: () => Date.now(),
     t: (text) => t(text),
+  };
+}
+
+/** The page's save-as: the shell's save dialog, the existing file or the page's download, the shell's copy. */
+export function pageSaveAsDeps(store: () => any, source: number, mayProceed: SaveAsDeps['mayProceed']): SaveAsDeps {
+  return {
+    mayProceed,
+    chooseSavePath: async (name, filters) => (await ipcRenderer.invoke('dialog:save', { defaultPath: name, filters })).filePath,
+    localFileOf: async (message) => {
+      const path = String(message.fileLocalPath || message.imageLocalPath || '');
+      return path && (await localFiles.isFileExist(path, false)) ? path : '';
+    },
+    download: async (message) => {
+      const answer = await store()?.dispatch('ipcDownloadFile', { message, source });
+      return String((typeof answer === 'string' ? answer : answer?.fileLocalPath) || '');
+    },
+    copy: (from, to) => ipcRenderer.invoke('files:copy', from, to).catch(() => false),
+    log: (...values) => logger.log(...values),
   };
 }
 

@@ -16,6 +16,17 @@ function actionsWith(overrides: Partial<RowActionDeps> = {}) {
     addLocalControlLine: vi.fn(async () => undefined),
     scrollToBottom: vi.fn(),
     isRestricted: vi.fn(async () => false),
+    sendRestriction: vi.fn(async () => 'none' as const),
+    checkFile: vi.fn(() => false),
+    drivePermission: vi.fn(async () => true),
+    fileExists: vi.fn(async () => true),
+    openMail: vi.fn(),
+    previewOnline: vi.fn(),
+    saveToDrive: vi.fn(async () => undefined),
+    openDriveSaveDialog: vi.fn(),
+    saveAs: vi.fn(async () => ''),
+    reportUsage: vi.fn(),
+    downloadDependFile: vi.fn(async () => undefined),
     notice: vi.fn(),
     toast: vi.fn(),
     openBrowser: vi.fn(),
@@ -74,6 +85,130 @@ describe('resending', () => {
     await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS);
     expect(sensitive.deps.notice).toHaveBeenCalledWith('因包含企业设置的敏感词，该消息无法发送');
     expect([down.deps.resend, sensitive.deps.resend].every((f) => !(f as any).mock.calls.length)).toBe(true);
+  });
+});
+
+describe('the checks before a resend', () => {
+  /** A file check that has taken over and answers later with the user's choice. */
+  function checkedFile() {
+    let answer: { resend: (c: { index: number }) => void; download: (c: number) => void } | undefined;
+    const checkFile = vi.fn((_m: MessageRecord, resend: (c: { index: number }) => void, download: (c: number) => void) => {
+      answer = { resend, download };
+      return true;
+    });
+    return { checkFile, answer: () => answer! };
+  }
+
+  it('the file check goes first: no resend until it answers, then one resend for choice 1', async () => {
+    const check = checkedFile();
+    const { actions, deps } = actionsWith({ checkFile: check.checkFile });
+    await actions.onResendMsgClick(failed({ sender: ME }));
+    await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS * 2);
+    expect(deps.resend).not.toHaveBeenCalled();
+    expect(deps.sendRestriction).not.toHaveBeenCalled();
+    expect(check.checkFile.mock.calls[0][0].isSelf).toBe(true);
+    check.answer().resend({ index: 1 });
+    await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS);
+    expect(deps.resend).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['choice 1 of a message confirmed once resends it as confirmed', { haveSecondaryConfirmation: true }, 1, 1, true],
+    ['choice 1 of an unconfirmed message resends it plain', {}, 1, 1, undefined],
+    ['any other choice cancels the pending resend', {}, 0, 0, undefined],
+  ])('%s', async (_case, extra, index, resends, confirmNotRestrict) => {
+    const check = checkedFile();
+    const { actions, deps } = actionsWith({ checkFile: check.checkFile });
+    actions.scheduleResend(failed());
+    await actions.onResendMsgClick(failed(extra));
+    check.answer().resend({ index });
+    await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS);
+    expect(deps.resend).toHaveBeenCalledTimes(resends);
+    if (resends) expect((deps.resend as any).mock.calls[0][0].confirmNotRestrict).toBe(confirmNotRestrict);
+  });
+
+  it('a download answer 1 downloads the file, any other fetches what it depends on', async () => {
+    const check = checkedFile();
+    const { actions, deps } = actionsWith({ checkFile: check.checkFile });
+    await actions.onResendMsgClick(failed());
+    check.answer().download(1);
+    check.answer().download(2);
+    expect(deps.download).toHaveBeenCalledTimes(1);
+    expect(deps.downloadDependFile).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['passed', 'confirmed', 1, true],
+    ['declined', 'refused', 0, undefined],
+    ['not asked for', 'none', 1, undefined],
+  ] as const)('a secondary confirmation of the send %s', async (_case, restriction, resends, confirmNotRestrict) => {
+    const { actions, deps } = actionsWith({ sendRestriction: vi.fn(async () => restriction) });
+    await actions.onResendMsgClick(failed());
+    await vi.advanceTimersByTimeAsync(RESEND_DELAY_MS);
+    expect(deps.resend).toHaveBeenCalledTimes(resends);
+    if (resends) expect((deps.resend as any).mock.calls[0][0].confirmNotRestrict).toBe(confirmNotRestrict);
+  });
+});
+
+describe('opening by kind', () => {
+  const received = (extra: Partial<MessageRecord>) => failed({ sender: '2', sendStatus: 'sendOk', ...extra });
+  type Opened = 'openMail' | 'openLocalFile' | 'previewOnline' | 'downloadAndOpen' | 'drivePermission';
+  const DRIVE = 32;
+  const FILE = 20;
+  it.each<[string, Partial<MessageRecord>, Partial<RowActionDeps>, Opened[]]>([
+    ['a mail message opens in the mail client', { contentType: 27, mailId: 'm1' }, {}, ['openMail']],
+    ['a stored mail file opens in the mail client', { contentType: FILE, name: '通知.eml' }, {}, ['openMail']],
+    ['a local file opens', { contentType: FILE, fileLocalPath: '/d/a.pdf' }, { openLocalFile: vi.fn(async () => true) }, ['openLocalFile']],
+    ['a file only for online preview opens the preview', { contentType: FILE, onlyOnlinePreview: true }, {}, ['openLocalFile', 'previewOnline']],
+    ['another file is downloaded and opened', { contentType: FILE }, {}, ['openLocalFile', 'downloadAndOpen']],
+    ['an own file that failed to send is not downloaded', { contentType: FILE, sender: ME, sendStatus: 'sendFail' }, {}, ['openLocalFile']],
+    ['a drive file still sending opens from disk, unasked', { contentType: DRIVE, sendStatus: 'sending', fileLocalPath: '/d/x' }, {}, ['openLocalFile']],
+    ['a drive file without permission opens nothing', { contentType: DRIVE }, { drivePermission: vi.fn(async () => false) }, ['drivePermission']],
+    ['a permitted drive file not on disk is downloaded and opened', { contentType: DRIVE }, { fileExists: vi.fn(async () => false) }, ['drivePermission', 'downloadAndOpen']],
+  ])('%s', async (_case, fields, over, opened) => {
+    const { actions, deps } = actionsWith(over);
+    await actions.openMsg(received(fields));
+    const all: Opened[] = ['drivePermission', 'openMail', 'openLocalFile', 'previewOnline', 'downloadAndOpen'];
+    expect(all.filter((name) => (deps[name] as any).mock.calls.length)).toEqual(opened);
+  });
+
+  it('a permitted drive file clears the clicked message; a passed secondary confirmation opens once more, marked', async () => {
+    const drive = actionsWith();
+    await drive.actions.openMsg(received({ contentType: DRIVE, fileLocalPath: '/d/x' }));
+    expect(drive.deps.clearClickedMessage).toHaveBeenCalled();
+    let confirm: (() => void) | undefined;
+    const restricted = actionsWith({
+      isRestricted: vi.fn(async (m: MessageRecord, _a: string, onConfirmed?: () => void) => {
+        confirm = onConfirmed;
+        return !m.haveSecondaryConfirmation;
+      }),
+    });
+    await restricted.actions.openMsg(received({ contentType: FILE }));
+    expect(restricted.deps.downloadAndOpen).not.toHaveBeenCalled();
+    confirm!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect((restricted.deps.downloadAndOpen as any).mock.calls[0][0].haveSecondaryConfirmation).toBe(true);
+  });
+
+  it('the download arrow of a drive file asks the drive first', async () => {
+    const { actions, deps } = actionsWith({ drivePermission: vi.fn(async () => false) });
+    await actions.onDownloadFile(received({ contentType: DRIVE }));
+    await actions.onDownloadFile(received({ contentType: FILE }));
+    expect(deps.drivePermission).toHaveBeenCalledTimes(1);
+    expect(deps.download).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('saving', () => {
+  it('saving to the drive at once reports the usage event; otherwise the drive dialog opens', async () => {
+    const { actions, deps } = actionsWith();
+    const file = failed({ contentType: 20, sendStatus: 'sendOk' });
+    await actions.onSaveFileToStowly(file, true);
+    expect(deps.saveToDrive).toHaveBeenCalledWith(file);
+    expect(deps.reportUsage).toHaveBeenCalledWith({ logId: 79506360, key: 'uploadfile_chat', value: 1 });
+    await actions.onSaveFileToStowly(file, false);
+    expect(deps.openDriveSaveDialog).toHaveBeenCalledWith(file);
+    expect(deps.saveToDrive).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -8,7 +8,7 @@
  */
 import { inject, type InjectionKey } from 'vue';
 import type { ResponseEnvelope } from '../../../../contract';
-import { isFileMsg, isImageMsg, isStickerMsg, isVideoMsg } from '../../../model/contentType';
+import { isFileMsg, isImageMsg, isMailMsg, isStickerMsg, isStowlyFileMsg, isVideoMsg } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { MessageRecord } from '../../../model/records';
 
@@ -22,6 +22,15 @@ export const AUTO_TRANSLATE_SET_TEXT = '设置成功';
 export const LOCAL_CONTROL_CONTENT_TYPE = 1011;
 export const DRIVE_JUMP_PREFIX = 'jumpstowly://jump/j?scheme=';
 const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i;
+/** The usage event of a file saved to the drive from a chat. */
+export const SAVE_TO_DRIVE_USAGE = { logId: 79506360, key: 'uploadfile_chat', value: 1 } as const;
+
+/** A file message that holds a stored mail. */
+export const isMailFile = (message: MessageRecord): boolean =>
+  isFileMsg(message) && (!!message.mailCard || /\.eml$/i.test(String(message.name ?? message.fileName ?? '')));
+
+/** How the send restriction answered: nothing stands in the way, the user stopped, or passed its secondary confirmation. */
+export type SendRestriction = 'none' | 'refused' | 'confirmed';
 
 /** A view's own way of opening or downloading its kind of message. */
 export interface MessageOpener {
@@ -54,8 +63,30 @@ export interface RowActionDeps {
   resend(message: MessageRecord): Promise<unknown>;
   addLocalControlLine(message: MessageRecord): Promise<unknown>;
   scrollToBottom(): void;
-  /** True when a restriction refuses the action (its own dialog has told the user). */
-  isRestricted(message: MessageRecord, action: 'open' | 'download' | 'send'): Promise<boolean>;
+  /**
+   * True when a restriction refuses the action (its own dialog has told the
+   * user); `onConfirmed` runs when the user passes its secondary confirmation.
+   */
+  isRestricted(message: MessageRecord, action: 'open' | 'download', onConfirmed?: () => void): Promise<boolean>;
+  /** The restriction of a resend: asks the user where the organisation wants a second confirmation. */
+  sendRestriction(message: MessageRecord): Promise<SendRestriction>;
+  /**
+   * The corp's file check: true when it has taken over (it asks the user);
+   * the resend choice and the download choice come back through the callbacks.
+   */
+  checkFile(message: MessageRecord, onResend: (choice: { index: number }) => void, onDownload: (choice: number) => void): boolean;
+  /** The drive permission of a drive file (true for any other message); a refusal has told the user. */
+  drivePermission(message: MessageRecord): Promise<boolean>;
+  fileExists(path: string): Promise<boolean>;
+  openMail(message: MessageRecord): Promise<void> | void;
+  previewOnline(message: MessageRecord): void;
+  /** Saves the file into the drive through the drive's chooser, with its own toasts. */
+  saveToDrive(message: MessageRecord): Promise<void>;
+  /** Opens the in-chat drive dialog for the message. */
+  openDriveSaveDialog(message: MessageRecord): void;
+  /** "Save as": the user picks the target; answers the saved path, "" when nothing was written. */
+  saveAs(message: MessageRecord): Promise<string>;
+  reportUsage(event: { logId: number; key: string; value: number }): void;
   notice(text: string): void;
   toast(text: string): void;
   openBrowser(url: string): void;
@@ -64,6 +95,7 @@ export interface RowActionDeps {
   openLocalFile(message: MessageRecord): Promise<boolean>;
   downloadAndOpen(message: MessageRecord): Promise<void>;
   download(message: MessageRecord): Promise<void>;
+  downloadDependFile(message: MessageRecord): Promise<unknown>;
   openOther(message: MessageRecord): void;
   forward(payload: { message: MessageRecord; isTranslateMessage: boolean }): void;
   clearClickedMessage(): void;
@@ -111,41 +143,108 @@ export class MessageRowActions {
       deps.scrollToBottom();
       return;
     }
-    if (await deps.isRestricted(message, 'send')) return;
-    this.scheduleResend(message);
+    await this.handelCheckMessage(message);
+  }
+
+  /**
+   * The checks before a resend: the file check first, then the restriction;
+   * a check that asks the user decides the resend itself.
+   */
+  async handelCheckMessage(message: MessageRecord): Promise<void> {
+    if (this.handleCheckFile(message)) return;
+    const restriction = await this.deps.sendRestriction(message);
+    if (restriction === 'refused') return;
+    this.scheduleResend(restriction === 'confirmed' ? { ...message, confirmNotRestrict: true } : message);
+  }
+
+  /** True when the corp's file check has taken over; every answer of it replaces a pending resend. */
+  handleCheckFile(message: MessageRecord): boolean {
+    // The check tells a resend from a download by `isSelf`, which a row's own message may lack.
+    const checked = !message.isSelf && isOwn(message, this.deps.currentUserId()) ? { ...message, isSelf: true } : message;
+    return this.deps.checkFile(
+      checked,
+      ({ index }) => {
+        this.cancelResend();
+        if (index !== 1) return;
+        this.scheduleResend(message.haveSecondaryConfirmation ? { ...message, confirmNotRestrict: true } : message);
+      },
+      (choice) => {
+        this.cancelResend();
+        if (choice === 1) void this.deps.download(message);
+        else void this.deps.downloadDependFile(message);
+      },
+    );
   }
 
   scheduleResend(message: MessageRecord): void {
-    this.deps.cancel(this.resendTimer);
+    this.cancelResend();
     this.resendTimer = this.deps.later(() => {
       this.resendTimer = undefined;
       const now = this.deps.latest(message) ?? message;
       if (now.sendStatus !== 'sendFail' || !isOwn(now, this.deps.currentUserId())) return;
-      void this.deps.resend(now);
+      void this.deps.resend(message.confirmNotRestrict ? { ...now, confirmNotRestrict: true } : now);
     }, RESEND_DELAY_MS);
+  }
+
+  private cancelResend(): void {
+    this.deps.cancel(this.resendTimer);
+    this.resendTimer = undefined;
   }
 
   async openMsg(message: MessageRecord): Promise<void> {
     const { deps } = this;
-    if (await deps.isRestricted(message, 'open')) return;
+    const again = () => void this.openMsg({ ...message, haveSecondaryConfirmation: true });
+    if (await deps.isRestricted(message, 'open', again)) return;
     if (message.isMultiIdcError) return deps.notice(message.isMultiIdcTransfering ? deps.t(TRANSFERRING_TEXT) : String(message.idc_tips ?? ''));
     if (isStickerMsg(message)) return;
     const own = messageOpeners.find(message);
     if (own?.open) return void (await own.open(message));
-    if (isImageMsg(message) || isFileMsg(message) || isVideoMsg(message)) {
+    if (isImageMsg(message)) {
+      if (!(await deps.openLocalFile(message))) await deps.downloadAndOpen(message);
+      return;
+    }
+    if (isFileMsg(message) || isVideoMsg(message) || isMailMsg(message)) {
+      if (isMailMsg(message) || isMailFile(message)) return void (await deps.openMail(message));
       if (await deps.openLocalFile(message)) return;
+      if (message.onlyOnlinePreview) return deps.previewOnline(message);
       if (message.sendStatus !== 'sendFail') await deps.downloadAndOpen(message);
       return;
     }
+    if (isStowlyFileMsg(message)) return this.openDriveFile(message);
     deps.openOther(message);
   }
 
-  /** The download arrow of a file body: the restriction check asks for the download action. */
+  /** A drive file still sending opens from disk; any other needs the drive's permission first. */
+  private async openDriveFile(message: MessageRecord): Promise<void> {
+    const { deps } = this;
+    const local = String(message.fileLocalPath ?? '');
+    if (message.sendStatus === 'sending') {
+      if (local && (await deps.fileExists(local))) await deps.openLocalFile(message);
+      return;
+    }
+    if (!(await deps.drivePermission(message))) return;
+    if (!(local && (await deps.fileExists(local)) && (await deps.openLocalFile(message)))) await deps.downloadAndOpen(message);
+    deps.clearClickedMessage();
+  }
+
+  /** The download arrow of a file body: the restriction check asks for the download action; a drive file needs the drive's permission. */
   async onDownloadFile(message: MessageRecord): Promise<void> {
     if (await this.deps.isRestricted(message, 'download')) return;
+    if (isStowlyFileMsg(message) && !(await this.deps.drivePermission(message))) return;
     const own = messageOpeners.find(message);
     if (own?.download) return void (await own.download(message));
     await this.deps.download(message);
+  }
+
+  /** Into the drive: at once through the drive's chooser, or through the in-chat drive dialog. */
+  async onSaveFileToStowly(message: MessageRecord, direct: boolean): Promise<void> {
+    if (!direct) return this.deps.openDriveSaveDialog(message);
+    await this.deps.saveToDrive(message);
+    this.deps.reportUsage({ ...SAVE_TO_DRIVE_USAGE });
+  }
+
+  onFileSaveAsMenuItemClick(message: MessageRecord): Promise<string> {
+    return this.deps.saveAs(message);
   }
 
   /** What the message depends on (a quoted or forwarded part) is fetched by the core. */
@@ -177,8 +276,7 @@ export class MessageRowActions {
   }
 
   dispose(): void {
-    this.deps.cancel(this.resendTimer);
-    this.resendTimer = undefined;
+    this.cancelResend();
   }
 }
 
@@ -190,7 +288,15 @@ function toPlain(message: MessageRecord): MessageRecord {
 /** The row's actions and what views may call of them. */
 export type RowActionSurface = Pick<
   MessageRowActions,
-  'onResendMsgClick' | 'openMsg' | 'onDownloadFile' | 'downloadDependFile' | 'onForwardMsgMenuItemClick' | 'onLinkClick' | 'openAutoTranslate'
+  | 'onResendMsgClick'
+  | 'openMsg'
+  | 'onDownloadFile'
+  | 'downloadDependFile'
+  | 'onForwardMsgMenuItemClick'
+  | 'onLinkClick'
+  | 'openAutoTranslate'
+  | 'onSaveFileToStowly'
+  | 'onFileSaveAsMenuItemClick'
 > & {
   /** Shows the row's message menu at the pointer. */
   showMessageMenu(message: MessageRecord, event: MouseEvent): void;

@@ -1,0 +1,117 @@
+/**
+ * The drive logic of message screens: the permission check before a drive
+ * file of a message is opened, downloaded or saved, the permission apply
+ * flow, and saving a message's file or document into the drive.
+ */
+import * as kinds from '../model/contentType';
+import type { MessageRecord } from '../model/records';
+import { DriveChooserMode, type StowlyIpc } from './stowlyIpc';
+
+export const STOWLY_TEXTS = {
+  expired: '文件已失效，无法下载',
+  missing: 'Stowly文件不存在',
+  appClosed: 'Stowly应用已关闭，请联系管理员开启后查看',
+  permissionError: '权限判断异常',
+  saveFailed: '保存失败',
+  saved: '保存成功',
+  docAdded: '添加成功',
+  docNoPermission: '文档无权限',
+  docDeleted: '文档已被删除',
+  docExists: '已在Stowly中存在',
+} as const;
+
+const DOC_FAILURES: Readonly<Record<number, string>> = { [-9044]: STOWLY_TEXTS.docNoPermission, [-9042]: STOWLY_TEXTS.docDeleted, [-9041]: STOWLY_TEXTS.docExists };
+const APP_CLOSED_CODE = -9197;
+
+export interface StowlyMixinDeps {
+  ipc: StowlyIpc;
+  warn(header: string): void;
+  toast(text: string): void;
+  /** The apply window or the applying window of a drive file. */
+  showApplyWindow(kind: 'apply' | 'applying', storeId: string): void;
+  log(...values: unknown[]): void;
+  windowId(): Promise<number | null>;
+}
+
+type Rec = Record<string, any>;
+
+const storeIdOf = (message: MessageRecord) => String((parse(message.stowly) as Rec | undefined)?.storeId ?? '');
+
+function parse(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
+
+export class StowlyMixin {
+  constructor(private readonly deps: StowlyMixinDeps) {}
+
+  /** True when the user may use the message's drive file; every other message passes. */
+  async judgePermissionAndJumpToPermission(message: MessageRecord, interactive = true): Promise<boolean> {
+    if (!kinds.isStowlyFileMsg(message)) return true;
+    const answer = await this.deps.ipc.checkStowlyFilePermission(storeIdOf(message));
+    const server = Number(answer.server_code);
+    const permitted = answer.data?.isPermissionOk === true;
+    if (server === -9010 || Number(answer.code) === 4) {
+      if (interactive) this.deps.warn(STOWLY_TEXTS.expired);
+      return false;
+    }
+    if (server === -9007) {
+      if (interactive) this.deps.warn(STOWLY_TEXTS.missing);
+      return false;
+    }
+    if (server === -9012 || !permitted) {
+      if (!permitted && interactive) this.turnToApplyPermission(message);
+      return false;
+    }
+    return true;
+  }
+
+  turnToApplyPermission(message: MessageRecord): void {
+    this.deps.log('StowlyMixin turnToApplyPermission', message.messageId);
+    const storeId = storeIdOf(message);
+    void this.deps.ipc.stowlyFileApplyInfo(storeId).then((answer) => {
+      if (answer.data?.applyInitInfo?.title) {
+        this.deps.log('show apply dialog');
+        return this.deps.showApplyWindow('apply', storeId);
+      }
+      if (answer.data?.applyTipInfo?.applyTips) {
+        this.deps.log('show applying dialog');
+        return this.deps.showApplyWindow('applying', storeId);
+      }
+      if (Number(answer.code) === APP_CLOSED_CODE) return this.deps.toast(STOWLY_TEXTS.appClosed);
+      this.deps.toast(STOWLY_TEXTS.permissionError);
+      this.deps.log('StowlyIpc.stowlyFileApplyInfo res error', 'handle permission error', message.messageId, answer);
+    });
+  }
+
+  /** Saves the message's file or document into a folder the user picks in the drive's chooser. */
+  async onSaveFileToStowlyMixin(message: MessageRecord): Promise<void> {
+    if (!(await this.judgePermissionAndJumpToPermission(message))) return;
+    const chosen = await this.deps.ipc.openStowlyFileSelector({ mode: DriveChooserMode.ChooseSavePath, winId: await this.deps.windowId() });
+    if (chosen.code !== 0) return;
+    const spaceId = String(chosen.data?.topId ?? '');
+    const folderId = String(chosen.data?.folderId ?? '');
+    const reference = fileReferenceOf(message);
+    if (reference !== undefined) {
+      const saved = await this.deps.ipc.saveFileToStowly(spaceId, folderId, Number(message.messageId), reference);
+      return this.deps.toast(saved.code === 0 ? STOWLY_TEXTS.saved : saved.message || STOWLY_TEXTS.saveFailed);
+    }
+    if (!kinds.isFolimaMsg(message) && !kinds.isDocumentMsg(message)) return;
+    const doc = (parse(message.folima) || parse(message.mergedoc) || {}) as Rec;
+    const saved = await this.deps.ipc.saveDocToStowly(spaceId, folderId, String(doc.documentId ?? ''), String(doc.shareCode ?? ''));
+    if (saved.code === 0) return this.deps.toast(STOWLY_TEXTS.docAdded);
+    this.deps.toast(Object.hasOwn(DOC_FAILURES, saved.code) ? DOC_FAILURES[saved.code] : STOWLY_TEXTS.saveFailed);
+  }
+}
+
+/** What names a message's file to the drive, or nothing for a message without one. */
+function fileReferenceOf(message: MessageRecord): string | undefined {
+  if (kinds.isFileMsg(message) || kinds.isStowlyFileMsg(message)) return String(message.fileId ?? '');
+  if (kinds.isVideoMsg(message)) return String(message.videoId ?? '');
+  if (kinds.isImageMsg(message) || kinds.isCompoundMsg(message)) return String(message.url ?? '');
+  return undefined;
+}
