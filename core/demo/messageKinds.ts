@@ -86,6 +86,13 @@ const CONTENT: Partial<Record<Kind, Record<string, unknown>>> = {
   MINI_PROGRAM_SHARE: { title: '会议室预订' },
   kRoomAdminModifyMessage: { controlContent: '周杰将陈静设为群管理员', modifyAdminInfo: { adminList: [u(5)] } },
   kContentRoomTips: { controlContent: '本群包含其他组织的成员' },
+  // A member's invitation that the owner (the demo user) still has to confirm.
+  kContentRoomConfirmMsg: {
+    controlContent: '陈静想邀请杨磊、赵敏加入群聊',
+    confirmAddMemberMessageInfo: { fromvid: u(5), memberList: [u(6), u(7)], reason: '一起跟进季度预算', ticket: 'demo-invite-ticket' },
+  },
+  kAgreeChatPermissionsApplyNotify: { controlContent: '对方已同意你的聊天申请，你可以收藏联系人，方便下次找到' },
+  kAddFriendTips: { controlContent: '对方还不是你的联系人，' },
   kSendChatApply: { title: '曹颖申请与你聊天', applyUserId: DEMO_OUTER_USER_IDS[1] },
 };
 

@@ -4,7 +4,7 @@
  */
 import { z } from 'zod';
 import type { ResponseEnvelope } from '../../contract';
-import { withArgs, type MethodTable, type ServiceContext } from '../service';
+import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 
 const BOOKS_KEY = 'calendar.books';
@@ -14,6 +14,11 @@ const DEFAULT_BOOK = 0x2;
 const SUBSCRIBED = 0x10000;
 /** A calendar failure the page shows: the book asked for does not exist. */
 export const CALENDAR_NOT_FOUND = 404001;
+/** The demo's one shared event, as a message may name it by its `scheduleId`. */
+export const DEMO_SCHEDULE_ID = 'demo-schedule-0001';
+const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: string; starttime: number; endtime: number }>> = {
+  [DEMO_SCHEDULE_ID]: { detailId: DEMO_SCHEDULE_ID, subject: '季度工作例会', starttime: 1_767_600_000, endtime: 1_767_603_600 },
+};
 
 type Book = { calId: string; title?: string; color?: string; createVid?: string; usrCal?: { flag?: number } } & Record<string, unknown>;
 
@@ -118,4 +123,20 @@ export const calendar: MethodTable = {
     );
     return answer();
   }),
+
+  /** An event's occurrence by its detail id; the demo's calendar has the one event its messages name. */
+  GetOccurrenceWithDetailId: withArgs(z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }) => {
+    const occurrence = ownEntry(DEMO_OCCURRENCES, detailId);
+    return occurrence ? answer({ occurrence }) : refuse(CALENDAR_NOT_FOUND, 'no such event');
+  }),
+
+  /** Shares an occurrence into a conversation: the core sends the event card for the user. */
+  shareOccurrence: withArgs(
+    z.looseObject({ conversationId: z.string().min(1).max(200), occurrence: z.looseObject({ detailId: z.string().max(200) }) }),
+    ({ conversationId, occurrence }, ctx) => {
+      if (!ctx.store.conversations.getConversation(conversationId)) return refuse(CALENDAR_NOT_FOUND, 'no such conversation');
+      if (!ownEntry(DEMO_OCCURRENCES, occurrence.detailId)) return refuse(CALENDAR_NOT_FOUND, 'no such event');
+      return answer();
+    },
+  ),
 };

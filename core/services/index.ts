@@ -7,6 +7,7 @@ import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { conversationCreation } from './conversationCreation';
 import { conversationNotes } from './conversationNotes';
+import { invitationPaths } from './invitations';
 import { crm } from './crm';
 import { folima, stowly } from './documents';
 import { lettrio } from './lettrio';
@@ -32,7 +33,15 @@ import { workbench } from './workbench';
 
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   calendar,
-  conversation: { ...conversation, ...conversationNotes, ...conversationCreation, ...conversationLive, ...memberMenuConversationPaths, ...voiceConversation },
+  conversation: {
+    ...conversation,
+    ...conversationNotes,
+    ...conversationCreation,
+    ...conversationLive,
+    ...memberMenuConversationPaths,
+    ...voiceConversation,
+    ...invitationPaths,
+  },
   crm,
   customer: customerStaffPaths,
   debug: { ...debug, ...loginDebugPaths, ...memberMenuDebugPaths },

@@ -191,6 +191,11 @@ export const message: MethodTable = {
     return ok({ msgStr: `[译] ${text}`, originalStr: text });
   }),
 
+  /** Folding a translation: the stand-in keeps no translations, so there is nothing to drop. */
+  collapseTranslatedTextMessage: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, { store }) =>
+    store.conversations.getMessage(args.messageId) ? ok() : fail(CoreCode.notFound, 'no such message'),
+  ),
+
   /** Sends an own failed message again: "sending", then "sendEnd", then the conversation's update. */
   resendMessage: withArgs(
     z.looseObject({ messageId: z.string().min(1).max(60), conversationId }),

@@ -35,6 +35,18 @@ const ENTERPRISE_HELPER_ID = 'S:vzhelper';
 /** The profile card kinds, as bits. */
 export const ProfileFrom = Object.freeze({ group: 1, external: 2, personCard: 4 });
 
+/** What the profile card host is asked to show for a user clicked in a conversation. */
+export function profileWinRequest(
+  { userInfo, event, isFrom = 0 }: { userInfo: UserRecord; event: Pick<MouseEvent, 'clientX' | 'clientY'>; isFrom?: number },
+  conv: ConversationRecord | null | undefined,
+) {
+  const isPlraTeamProfile = conv?.conversationId === ENTERPRISE_HELPER_ID && !!userInfo?.isExternal && !(Number(isFrom) & ProfileFrom.personCard);
+  return {
+    event,
+    params: { userInfo, isSelfForceSend: true, isFrom, fromConversationId: conv?.conversationId ?? '', showMode: 'personal', isPlraTeamProfile },
+  };
+}
+
 const isExternalGroup = (conv: ConversationRecord | null | undefined) => conv?.externalType === 'outerConv' || conv?.externalType === 'jzConv';
 
 /** The mute check of a member: false when not muted or not a member. */
@@ -304,13 +316,8 @@ export class ChatPageActions {
     );
   }
 
-  openProfile({ userInfo, event, isFrom = 0 }: { userInfo: UserRecord; event: MouseEvent; isFrom?: number }): void {
-    const conv = this.host.currentConversation();
-    const isPlraTeamProfile = conv?.conversationId === ENTERPRISE_HELPER_ID && !!userInfo?.isExternal && !(Number(isFrom) & ProfileFrom.personCard);
-    this.host.emit('showProfileWin', {
-      event,
-      params: { userInfo, isSelfForceSend: true, isFrom, fromConversationId: conv?.conversationId ?? '', showMode: 'personal', isPlraTeamProfile },
-    });
+  openProfile(request: { userInfo: UserRecord; event: MouseEvent; isFrom?: number }): void {
+    this.host.emit('showProfileWin', profileWinRequest(request, this.host.currentConversation()));
   }
 
   /** A click outside the profile card and outside any dialog closes the card, unless the remark's text is being selected. */

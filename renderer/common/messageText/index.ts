@@ -9,6 +9,7 @@ export {
   getRecordTitle,
   getRichMsgDesc,
   getTextLen,
+  HIGHLIGHT_CLASS,
   slice,
   type ControlContext,
   type UserNameLookup,

@@ -165,3 +165,20 @@ describe('building the menu', () => {
     menuHost.judgePermissionAndJumpToPermission = async () => true;
   });
 });
+
+describe('the translation line', () => {
+  const answered = (over: Record<string, unknown> = {}) => {
+    const handler = () => undefined;
+    return item(msg(C.TEXT), { copy: handler, forward: handler, favorite: handler, addEvent: handler, translateLang: handler, hastranslateLang: handler, ...over });
+  };
+  const calendarOn = { state: { Calendar: { calendarEnable: true } } };
+  it.each([
+    ['every answered entry, the event one with the calendar on', answered(), calendarOn, [A.copy, A.forward, A.favorite, L, A.addEvent, L, A.translateLang, A.hastranslateLang]],
+    ['no event entry with the calendar off', answered(), undefined, [A.copy, A.forward, A.favorite, L, A.translateLang, A.hastranslateLang]],
+    ['no event nor favourite in the team conversation', answered({ removeAddEventMenu: true, hideFavoriteItemState: true }), calendarOn, [A.copy, A.forward, L, A.translateLang, A.hastranslateLang]],
+    ['no event entry in an external chat', answered({ isExternalConv: true }), calendarOn, [A.copy, A.forward, A.favorite, L, A.translateLang, A.hastranslateLang]],
+    ['only what the caller answers', answered({ favorite: undefined, addEvent: undefined, forward: undefined }), calendarOn, [A.copy, L, A.translateLang, A.hastranslateLang]],
+  ])('offers %s', (_case, menuItem, store, expected) => {
+    expect(getDefaultActions(menuItem, S.translateLang, store as never)).toEqual(expected);
+  });
+});

@@ -239,6 +239,18 @@ function richWithoutText(m: MessageRecord | undefined): boolean {
   return !m.richMessage.some((part: { text?: string }) => typeof part?.text === 'string' && part.text !== '');
 }
 
+/**
+ * The menu of a translation under a message: copy, forward and keep the
+ * translation, make an event of it, translate again or fold it. Only the
+ * entries its caller answers are offered.
+ */
+function translationActions(item: MessageMenuItem, store: StoreLike): ActionValue[] {
+  const calendarOn = !!store?.state?.Calendar?.calendarEnable && !item.isExternalConv && !item.removeAddEventMenu;
+  const list: ActionValue[] = [A.copy, A.forward, A.favorite, A.line, ...(calendarOn ? [A.addEvent, A.line] : []), A.translateLang, A.hastranslateLang];
+  ADJUSTMENTS[3](item, list);
+  return normalise(list.filter((action) => action === A.line || typeof item[action] === 'function'));
+}
+
 export function getDefaultActions(item: MessageMenuItem, scene: SceneValue | string, store?: StoreLike): ActionValue[] {
   const number = listOf(item.msg);
   if (number === 1 && richWithoutText(item.msg)) {
@@ -246,6 +258,7 @@ export function getDefaultActions(item: MessageMenuItem, scene: SceneValue | str
     ADJUSTMENTS[2](item, list);
     return [...list, A.multiSelect, A.line, A.delete];
   }
+  if (scene === Scene.translateLang) return translationActions(item, store);
   const group = groupOf(scene);
   if (number === 3 && group === 'message') {
     const kind = classifyVoiceClick(item.event);

@@ -23,6 +23,13 @@ import { localFiles } from '../../../common/files/localFiles';
 import { stowlyIpc, stowlyMixin } from '../../../docs';
 import { fileProgressQueue } from '../../input/transfer';
 import { saveMessageAs, type SaveAsDeps } from '../record/recordSaveAs';
+import { showContextMenu } from '../../../common/contextMenu';
+import { $permission } from '../../../model/permission/plugin';
+import { userPool } from '../../../model/userPool';
+import { shellRequests } from '../../../core/shellRequests';
+import type { ConversationRecord, UserRecord } from '../../../model/records';
+import type { ControlLinkDeps, InviteConfirmData } from './controlLinks';
+import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { RowActionDeps } from './rowActions';
 
@@ -30,6 +37,12 @@ type Rec = Record<string, any>;
 
 export interface RowHost {
   $store: any;
+  conversation?(): ConversationRecord;
+  emitUserNameClick?(request: ProfileRequest): void;
+  emitPersonalCardClick?(request: ProfileRequest): void;
+  emitInviteConfirm?(payload: { message: MessageRecord; data: InviteConfirmData }): void;
+  select?(message: MessageRecord): void;
+  isShareMode?(): boolean;
   /** The row's way up to its list and host. */
   emitForward(payload: { message: MessageRecord; isTranslateMessage: boolean }): void;
   scrollToBottom(): void;
@@ -113,6 +126,79 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
     later,
     cancel: (timer) => clearTimeout(timer),
     now: () => Date.now(),
+    t: (text) => t(text),
+  };
+}
+
+const conversationOf = (host: RowHost): ConversationRecord => host.conversation?.() ?? ({} as ConversationRecord);
+
+/** The permission plugin's check as a promise of its code. */
+const permissionCode = (params: Record<string, unknown>) =>
+  new Promise<number>((resolve) => void $permission.checkPermission(params as never, (answer) => resolve(Number(answer?.code ?? -1))));
+
+/** In a window other than the main one, the main window makes and opens the conversation. */
+async function createConversation(store: () => any, userIds: string[]): Promise<void> {
+  const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => true);
+  if (isMain) await store()?.dispatch('createConversation', { userIds }).catch(() => undefined);
+  else ipcRenderer.send('ask:createConvFromTopbar', { userIds });
+}
+
+const lookupUser = async (userId: string, personalCard = false): Promise<UserRecord | undefined> => {
+  const user = await userPool.getByUserId(userId, { isQueryUserInfo: true, isForceIpcGet: true, ...(personalCard ? { source: 'kPERSONALCARD' } : {}) } as never).catch(() => undefined);
+  return user && (user as UserRecord).userId !== undefined ? (user as UserRecord) : undefined;
+};
+
+export function rowPeopleDeps(host: RowHost): RowPeopleDeps {
+  const store = () => host.$store;
+  return {
+    currentUserId: () => currentUserIdOf(store()) ?? '',
+    conversation: () => conversationOf(host),
+    members: () => conversationOf(host).memberList ?? [],
+    getUser: (userId, options) => lookupUser(userId, options?.personalCard),
+    isHelperConversation: (conv) => isVZHelperConversation(conv?.conversationId),
+    emitUserNameClick: (request) => host.emitUserNameClick?.(request),
+    emitPersonalCardClick: (request) => host.emitPersonalCardClick?.(request),
+    showMenu: (entries, event) => void showContextMenu(entries, { event: { clientX: event.clientX, clientY: event.clientY } }),
+    setAtUser: (user) => void store()?.dispatch('setAtUser', user),
+    openAppConversation: (id) => void store()?.dispatch('setCurrConversation', id),
+    mayChat: async (userId) => (await permissionCode({ action: $permission.ACTION.goChat, userId })) === $permission.CODE.success,
+    createConversation: (userIds) => void createConversation(store, userIds),
+    isExternalAuthorized: () => $permission.isAuthorized(),
+    runExternalConversationFlow: (card) => void permissionCode({ action: $permission.ACTION.externalConv, userId: String(card.vid ?? ''), user: card.userInfo }),
+    select: (message) => host.select?.(message),
+    t: (text) => t(text),
+  };
+}
+
+export function controlLinkDeps(host: RowHost): ControlLinkDeps {
+  const store = () => host.$store;
+  return {
+    conversation: () => conversationOf(host),
+    members: () => conversationOf(host).memberList ?? [],
+    currentUserId: () => currentUserIdOf(store()) ?? '',
+    getUsers: async (userIds) => {
+      const found = await userPool
+        .getsByUserIdArr(userIds, { arraytype: true, needAvatar: true, isForceIpcGet: true, needDeparts: true, needRefreshSelf: false } as never)
+        .catch(() => []);
+      return (Array.isArray(found) ? found : Object.values(found)) as UserRecord[];
+    },
+    getUser: (userId) => lookupUser(userId),
+    storeConfirmStatus: (message, confirmStatus) =>
+      messageDataManager.updateCachedConvMessageKvs({ message, kvs: { confirmStatus }, noBroadcast: true, source: 'openInviteConfirmView' } as never),
+    emitInviteConfirm: (payload) => host.emitInviteConfirm?.(payload),
+    openContactsOf: (kind) => shellRequests.relayToMain('goToContact', { type: kind }),
+    applyForContact: (userId) => permissionCode({ action: $permission.ACTION.addContact, userId }),
+    tip: (text) => void $dialog.know({ header: text }),
+    toast: (text) => void toast({ tips: text }),
+    findOccurrence: async (scheduleId) => {
+      const answer = await ipc.request<{ occurrence?: unknown }>('calendar/GetOccurrenceWithDetailId', { detailId: scheduleId, sourceId: '', fromType: 2 });
+      return Number((answer as { errCode?: number }).errCode ?? answer.code) === 0 ? answer.data?.occurrence : undefined;
+    },
+    shareOccurrence: async (conv, occurrence) => {
+      const answer = await ipc.request('calendar/shareOccurrence', { conversationId: conv.conversationId, occurrence, jumpTo: false });
+      return answer.code === 0;
+    },
+    isShareMode: () => host.isShareMode?.() === true,
     t: (text) => t(text),
   };
 }
