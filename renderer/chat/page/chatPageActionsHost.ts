@@ -17,7 +17,11 @@ export interface ChatActionsPage {
   store: Store<any>;
   currentConversation(): ConversationRecord | null;
   members(): UserRecord[];
+  /** An isolated chat window asks the group call picker's avatars at 100 px. */
+  isolated?: boolean;
 }
+
+const CALL_PICKER_AVATAR_SIZE = { page: 0, isolated: 100 } as const;
 
 export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
   const { store } = page;
@@ -50,7 +54,10 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     },
     getUser: (userId) => store.dispatch('getUser', { userId, needRefreshSelf: true, isForceIpcGet: true }),
     userAvatar: async (url) => {
-      const answer = await ipc.request<{ avatarLocalPath?: string }>('profile/getUserAvatar', { avatarUrl: url, avatarExpectSize: 0 });
+      const answer = await ipc.request<{ avatarLocalPath?: string }>('profile/getUserAvatar', {
+        avatarUrl: url,
+        avatarExpectSize: page.isolated ? CALL_PICKER_AVATAR_SIZE.isolated : CALL_PICKER_AVATAR_SIZE.page,
+      });
       return answer.code === 0 && answer.data?.avatarLocalPath ? answer.data.avatarLocalPath : String((basetool as any).getDefaultAvatar?.() ?? '');
     },
     externalAdd: (operation, check) => $permission.doExternalPermissionOperation(operation, check as any),

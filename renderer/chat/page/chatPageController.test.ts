@@ -5,7 +5,7 @@ import { ChatPageController, OPEN_TIMER_MS, type ChatPageHost } from './chatPage
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: String(1000 + i) }));
 const group = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({ conversationId: id, memberList: members(3), ...extra });
 
-function setup(options: { convs?: ConversationRecord[]; currentId?: string; switches?: Record<string, unknown>; permission?: 'allow' | 'refuse' | 'hold' } = {}) {
+function setup(options: { convs?: ConversationRecord[]; currentId?: string; switches?: Record<string, unknown>; permission?: 'allow' | 'refuse' | 'hold'; isolated?: boolean } = {}) {
   const convs = options.convs ?? [group('R:1'), group('R:2', { unreadCount: 3 }), group('S:1_2', { memberList: members(2) })];
   const state = {
     conversations: convs,
@@ -55,6 +55,7 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
     clearTimer: () => {},
     setRepeat: (fn, ms) => repeats.push({ fn, ms }),
     clearRepeat: () => {},
+    isolated: options.isolated,
   };
   const page = new ChatPageController(host);
   const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -100,6 +101,28 @@ describe('opening a conversation', () => {
     t.page.onConversationClick(conv);
     expect(t.state.currentLevel.chat).toBe(level);
     expect(t.state.currentConversationId === conv.conversationId).toBe(selected);
+  });
+
+  it('in an isolated window a cross-deployment conversation opens without switching the list level', () => {
+    const cross = group('R:8', { isCrossDeploy: true });
+    const t = setup({ convs: [group('R:1'), cross], isolated: true });
+    t.page.onConversationClick(cross);
+    expect(t.state.currentConversationId).toBe('R:8');
+    expect(t.state.currentLevel.chat).toBe(0);
+  });
+
+  it('in an isolated window a notification for the conversation shown clears its unread count and only re-emits the click', () => {
+    const t = setup({ convs: [group('R:1', { unreadCount: 2 })], currentId: 'R:1', isolated: true });
+    t.page.onNotificationJumpToConversation('R:1', '/new', (id) => t.state.conversations.find((c) => c.conversationId === id));
+    expect(t.requests).toEqual([['clearUnread', 'R:1']]);
+    expect(t.emitted).toEqual(['currConversationClick']);
+  });
+
+  it('in an isolated window a notification for another conversation clears its count before opening it', () => {
+    const t = setup({ convs: [group('R:1'), group('R:2', { unreadCount: 2 })], currentId: 'R:1', isolated: true });
+    t.page.onNotificationJumpToConversation('R:2', '/new', (id) => t.state.conversations.find((c) => c.conversationId === id));
+    expect(t.requests[0]).toEqual(['clearUnread', 'R:2']);
+    expect(t.state.currentConversationId).toBe('R:2');
   });
 
   it('a late permission answer never selects an older conversation than the one clicked last', () => {

@@ -57,6 +57,8 @@ export interface ChatPageHost {
   listElement(): { scrollTop: number; clientHeight: number; scrollHeight: number } | undefined;
   log(...values: unknown[]): void;
   rowHeight: number;
+  /** The page fills an isolated chat window: it keeps no list levels of its own. */
+  isolated?: boolean;
   setTimer?: (fn: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
   setRepeat?: (fn: () => void, ms: number) => unknown;
@@ -154,7 +156,8 @@ export class ChatPageController {
 
     if (isMeetingConversation(conv.conversationId)) gated('meeting', 0);
     else if ((isExternalConv(conv) || isOutterConv(conv)) && !isVZHelperConversation(conv.conversationId)) gated('externalConv', 1);
-    else if (isCrossDeploymentConversation(conv)) openAt(2);
+    // The isolated window has no folder levels: a cross-deployment conversation opens where it is.
+    else if (isCrossDeploymentConversation(conv) && !this.host.isolated) openAt(2);
     else openAt(0);
   }
 
@@ -196,7 +199,7 @@ export class ChatPageController {
   onSelectionChanged(id: string | null | undefined): void {
     this.state.topUnReadConvId = null;
     const state = this.host.state();
-    const all = [...state.conversations, ...state.outerconvs, ...state.hiddenAppConvs, ...state.crossDeploymentConvs];
+    const all = [...state.conversations, ...state.outerconvs, ...state.hiddenAppConvs, ...(this.host.isolated ? [] : state.crossDeploymentConvs)];
     const listed = id ? all.find((c) => c.conversationId === id) : undefined;
     const cached = id ? this.host.convCache(id) : undefined;
     if (!id || !listed || !cached) {
@@ -339,7 +342,7 @@ export class ChatPageController {
     if (!routePath || routePath === '/login') return;
     const conv = getConversationById(conversationId);
     if (!conv) return;
-    if (conv.conversationId === this.currentId) void this.host.clearUnreadCount(conv.conversationId);
+    if (this.host.isolated || conv.conversationId === this.currentId) void this.host.clearUnreadCount(conv.conversationId);
     this.onConversationClick(conv);
     if (this.needScrollConversationIntoView) {
       this.setTimer(() => {
