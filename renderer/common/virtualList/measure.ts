@@ -24,6 +24,8 @@ export interface SizedItem {
   item: unknown;
   id: unknown;
   size: number | undefined;
+  /** The recycling type of the item (the measured list's `typeField`). */
+  type?: unknown;
 }
 
 /** What a row needs of its list. */

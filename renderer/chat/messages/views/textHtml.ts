@@ -5,7 +5,7 @@
  * keys are highlighted outside the markup. Every element made here carries
  * the page's filter class, so the HTML filter keeps exactly these.
  */
-import { xssFilterClass, isAllowedUrl } from '../../../core/safeHtml';
+import { xssFilterClass, isAllowedUrl, type HtmlFilterOptions } from '../../../core/safeHtml';
 import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../input/emotionTables';
 import { escapeHTML, getDocumentIcon, getSystemEmotionExp, httpReg, unEscapeHTML } from '../../../common/messageText';
 import { conversationDisplay } from '../../../model/conversationDisplay';
@@ -13,6 +13,13 @@ import { getConversationTypeByConversationId } from '../../../model/conversation
 import type { MessageRecord } from '../../../model/records';
 
 export const VOICE_TEXT = '[语音消息]';
+
+/**
+ * The filter of text bodies: only what `textMessageHtml` marked survives,
+ * with its classes (the link handler and the sheet find links, emoji and
+ * document boxes by them); every address passes the page's URL test.
+ */
+export const TEXT_FILTER: HtmlFilterOptions = { keepOnlyClassed: [xssFilterClass], urlCheckFunc: isAllowedUrl };
 
 export interface SearchTags {
   all?: string[];
