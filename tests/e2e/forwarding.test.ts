@@ -279,7 +279,7 @@ describe('forwarding ticked messages combined', () => {
 });
 
 describe('the record window around its items', () => {
-  it('previews the clicked item on Space, lays the room watermark over the list and logs the drive state', async () => {
+  it('drags selected items out as text, previews the clicked item on Space, lays the room watermark over the list and logs the drive state', async () => {
     const record = recordPage!;
     await record.bringToFront();
     const area = record.locator('.forward');
@@ -291,8 +291,26 @@ describe('the record window around its items', () => {
     await record.evaluate(`(window.civaraTestHooks.store.dispatch('setOnClickMessage', null), 0)`);
     // Nothing clicked: Space keeps its own meaning.
     expect(await record.evaluate(space)).toBe('scrolls');
-    const item = record.locator('.forward .forward_record_item').nth(1);
+    // Items selected by the rubber band drag out as their transcript; the others start a new band.
+    await record.mouse.click(300, 690);
+    await expect.poll(() => record.locator('.forward_record_item.drag_selected_style').count(), { timeout: 5000 }).toBe(0);
+    await dragOver(record, 'Message:0d', 'Message:1d');
+    await expect.poll(() => record.locator('.forward_record_item.drag_selected_style').count(), { timeout: 5000 }).toBe(2);
+    const items = record.locator('.forward .forward_record_item');
+    expect([await items.nth(0).getAttribute('draggable'), await items.nth(2).getAttribute('draggable')]).toEqual(['true', 'false']);
+    const dragged = await items.nth(0).evaluate((el) => {
+      const transfer = new DataTransfer();
+      el.dispatchEvent(new DragEvent('dragstart', { bubbles: true, cancelable: true, dataTransfer: transfer }));
+      return { text: transfer.getData('text/plain'), uris: transfer.getData('text/uri-list') };
+    });
+    expect(dragged.text.split('\n\n').filter(Boolean)).toHaveLength(2);
+    expect(dragged.text.endsWith('\n\n')).toBe(true);
+    expect(dragged.uris).toBe('');
+
+    const item = items.nth(1);
     await item.locator('.forward_record_head').click();
+    // The press on a selected item leaves the selection as it was.
+    expect(await record.locator('.forward_record_item.drag_selected_style').count()).toBe(2);
     await expect.poll(() => item.getAttribute('class')).toContain('forward_record_clicked');
     expect(await record.evaluate(space)).toBe('previews');
     const logged = () =>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatSelectorOptions, choiceAnswer, chosenConversations, readPickerWindowParam } from './pickerWindowParam';
+import { chatSelectorOptions, choiceAnswer, chosenConversations, MAX_NAMED_PEOPLE, namedByPeople, readPickerWindowParam } from './pickerWindowParam';
 
 describe('the chat selector window param', () => {
   it.each([
@@ -49,5 +49,22 @@ describe('the chat selector answer', () => {
     ['no record at all', undefined, []],
   ])('a caller reads %s', (_name, answer, expected) => {
     expect(chosenConversations(answer).map((c) => c.conversationId)).toEqual(expected);
+  });
+});
+
+describe('the names the selector waits for', () => {
+  const ME = '1001';
+  it.each([
+    ['the peer of a one-to-one chat', [{ conversationId: `S:${ME}_7` }], ['7']],
+    ['the first four members of a group without a name', [{ conversationId: 'R:1', memberList: ['1', '2', '3', '4', '5'].map((userId) => ({ userId })) }], ['1', '2', '3', '4']],
+    ['nobody for a named group', [{ conversationId: 'R:2', name: '项目组', memberList: [{ userId: '9' }] }], []],
+    ['each person once', [{ conversationId: `S:${ME}_7` }, { conversationId: 'R:3', memberList: [{ userId: '7' }] }], ['7']],
+  ])('%s', (_name, conversations, ids) => {
+    expect(namedByPeople(conversations as never, ME)).toEqual(ids);
+  });
+
+  it('asks for no more than a bounded number of people', () => {
+    const many = Array.from({ length: MAX_NAMED_PEOPLE + 20 }, (_v, i) => ({ conversationId: `S:${ME}_${5000 + i}` }));
+    expect(namedByPeople(many as never, ME)).toHaveLength(MAX_NAMED_PEOPLE);
   });
 });

@@ -5,7 +5,7 @@
  * window that asked, whatever the caller put there).
  */
 import { z } from 'zod';
-import type { ConversationRecord } from '../../model';
+import { getUserIdFromSingleConv, isSingleConversation, type ConversationRecord } from '../../model';
 import type { TargetPickerOptions } from '../targetPicker';
 
 const flag = z.boolean().optional().catch(undefined);
@@ -61,4 +61,25 @@ export function chosenConversations(answer: unknown): ConversationRecord[] {
   const data = answer && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
   if (!Array.isArray(data)) return [];
   return data.filter((c): c is ConversationRecord => !!c && typeof c === 'object' && typeof (c as ConversationRecord).conversationId === 'string' && !!(c as ConversationRecord).conversationId);
+}
+
+/** At most this many people are asked for, however long the list. */
+export const MAX_NAMED_PEOPLE = 500;
+
+/**
+ * The people whose names the listed chats are shown by: the other member
+ * of a one-to-one chat, the first four members of a group without a name.
+ */
+export function namedByPeople(conversations: ReadonlyArray<ConversationRecord>, currentUserId: string): string[] {
+  const ids = new Set<string>();
+  for (const conv of conversations) {
+    if (!conv?.conversationId) continue;
+    if (isSingleConversation(conv)) {
+      const peer = getUserIdFromSingleConv(conv.conversationId, currentUserId);
+      if (peer) ids.add(peer);
+    } else if (!conv.name && !conv.remarkName) {
+      for (const m of (conv.memberList ?? []).slice(0, 4)) if (m?.userId) ids.add(String(m.userId));
+    }
+  }
+  return [...ids].slice(0, MAX_NAMED_PEOPLE);
 }

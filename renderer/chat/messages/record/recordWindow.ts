@@ -1,4 +1,7 @@
-/** The record window's timing and keys that need no page. */
+/** The record window's timing, keys and drag data that need no page. */
+import { translateFileLocalPathToUrl } from '../../../common/filePath';
+import { isFileMsg, isImageMsg, isVideoMsg, type MessageRecord } from '../../../model';
+import { buildDragBlueContentForRealClipboard } from './forwardRecord';
 
 /** The window's own level lays the watermark on once its items are drawn. */
 export const WATERMARK_DELAY_MS = 800;
@@ -12,4 +15,16 @@ export function isQuickLookKey(event: KeyLike): boolean {
   if (target?.isContentEditable) return false;
   const tag = String(target?.tagName ?? '').toLowerCase();
   return !['input', 'textarea', 'select', 'button'].includes(tag);
+}
+
+
+/** What dragging record items out carries: their transcript, and the addresses of their files on this machine. */
+export function recordDragData(items: ReadonlyArray<MessageRecord>): { text: string; uris: string[] } {
+  const uris = items.flatMap((m) => {
+    if (!isFileMsg(m) && !isImageMsg(m) && !isVideoMsg(m)) return [];
+    const path = String(m.fileLocalPath || (isImageMsg(m) ? m.imageLocalPath : '') || '');
+    // Only a file the client holds, by its absolute path; a web address is no file to hand over.
+    return path.startsWith('/') ? [`file://${translateFileLocalPathToUrl(path)}`] : [];
+  });
+  return { text: buildDragBlueContentForRealClipboard(items), uris };
 }
