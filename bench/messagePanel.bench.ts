@@ -17,7 +17,8 @@ import { verdict } from './goals';
 
 const GROUP_ID = 'R:10696049115004301';
 const COUNT = 1000;
-const ROUNDS = 30;
+// Many opens, as the figures are noisy on a loaded machine; the slowest and the first (the coldest) are printed beside the p99.
+const ROUNDS = 100;
 const OPEN_GOAL_MS = 100;
 const FRAME_MS = 1000 / 60;
 const INCOMING_PER_SECOND = 100;
@@ -202,7 +203,7 @@ export async function run(print: (line: string) => void): Promise<void> {
       rows = Math.max(rows, once.rows);
     }
     print(
-      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} (goal under ${OPEN_GOAL_MS} ms: ${verdict(quantile(times, 0.99) < OPEN_GOAL_MS)}); rows in the page ${rows} of ${COUNT}${load()}`,
+      `message panel, ${COUNT} messages to the first screen: p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))} of ${ROUNDS} opens (goal under ${OPEN_GOAL_MS} ms: ${verdict(quantile(times, 0.99) < OPEN_GOAL_MS)}), the slowest ${ms(Math.max(...times))}, the first ${ms(times[0])}; rows in the page ${rows} of ${COUNT}${load()}`,
     );
     const { work, intervals, bareIntervals, most } = await scrollFrames(page);
     print(
