@@ -76,8 +76,12 @@ export function toMemberRecord(store: Store, member: Stored<MemberRow>): CoreRec
   };
 }
 
-export function toConversationRecord(store: Store, row: Stored<ConversationRow>): CoreRecord {
-  const members = store.conversations.members(row.conversationId);
+/** `members`, when given, are the conversation's own, read beforehand with many others. */
+export function toConversationRecord(
+  store: Store,
+  row: Stored<ConversationRow>,
+  members: Stored<MemberRow>[] = store.conversations.members(row.conversationId),
+): CoreRecord {
   const record: CoreRecord = {
     ...row.extra,
     conversationId: row.conversationId,

@@ -48,6 +48,17 @@ describe('paths of the chat page', () => {
 });
 
 describe('seeding conversations through the control interface', () => {
+  it('gives every conversation of the whole list its own members, in join order, as a read of that conversation alone does', async () => {
+    t.core.control.seedConversations(3, { members: 4 });
+    const all = (await request('conversation/getConversations', { filterType: 'allActive' })).data as any;
+    const ids = all.conversations.map((c: any) => c.conversationId);
+    const one = (await request('conversation/getConversations', { filterType: 'ids', conversationIds: ids })).data as any;
+    expect(all.conversations.some((c: any) => c.memberList.length > 1)).toBe(true);
+    expect(all.conversations.map((c: any) => [c.conversationId, c.memberList, c.count])).toEqual(
+      one.conversations.map((c: any) => [c.conversationId, c.memberList, c.count]),
+    );
+  });
+
   it('seeds groups with members and last messages that the list reads', async () => {
     const ids = t.core.control.seedConversations(3, { members: 4 });
     expect(ids).toHaveLength(3);

@@ -35,19 +35,20 @@ export const conversation: MethodTable = {
    * ids left out. Answers {conversations}.
    */
   getConversations: withArgs(getConversationsArgs, (args, { store }) => {
-    let rows;
     if (args.filterType === 'ids') {
-      rows = [...new Set(args.conversationIds)].flatMap(
-        (id) => store.conversations.getConversation(id) ?? [],
-      );
-    } else {
-      const wantHidden = args.filterType === 'hiddenApp';
-      const visible = visibleToCurrentAccount(store);
-      rows = store.conversations
-        .allConversations()
-        .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
+      const rows = [...new Set(args.conversationIds)].flatMap((id) => store.conversations.getConversation(id) ?? []);
+      return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
     }
-    return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
+    const wantHidden = args.filterType === 'hiddenApp';
+    const visible = visibleToCurrentAccount(store);
+    const rows = store.conversations
+      .allConversations()
+      .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
+    // The whole list's members in one read rather than one query per conversation.
+    const members = store.conversations.membersByConversation();
+    return ok({
+      conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row, members.get(row.conversationId) ?? []))),
+    });
   }),
 
   getConversationUnreadCount: withArgs(byId, ({ conversationId }, { store }) => {

@@ -47,6 +47,16 @@ export interface MessageRow {
   content?: Extra;
 }
 
+function memberFromRow(r: any): Stored<MemberRow> {
+  return {
+    userId: r.user_id,
+    nickName: r.nick_name,
+    isAdmin: r.is_admin === 1,
+    role: r.role,
+    joinOrder: r.join_order,
+  };
+}
+
 // Ids are decimal texts of any length: comparing length first, then text,
 // orders them as numbers without converting them.
 const BY_SEND_ORDER = 'send_time, length(server_id), server_id, length(message_id), message_id';
@@ -80,6 +90,7 @@ export class ConversationStore {
       members: db.prepare(
         'SELECT * FROM conversation_members WHERE conversation_id = ? ORDER BY join_order, user_id',
       ),
+      allMembers: db.prepare('SELECT * FROM conversation_members ORDER BY conversation_id, join_order, user_id'),
       putMessage: db.prepare(
         `INSERT INTO messages (message_id, client_id, server_id, conversation_id, content_type, send_time,
            send_status, sender_id, sender_type, content)
@@ -144,13 +155,18 @@ export class ConversationStore {
   }
 
   members(conversationId: string): Stored<MemberRow>[] {
-    return (this.st.members.all(conversationId) as any[]).map((r) => ({
-      userId: r.user_id,
-      nickName: r.nick_name,
-      isAdmin: r.is_admin === 1,
-      role: r.role,
-      joinOrder: r.join_order,
-    }));
+    return (this.st.members.all(conversationId) as any[]).map(memberFromRow);
+  }
+
+  /** Every conversation's members in `members`' order, by conversation id: one query for a whole list. */
+  membersByConversation(): Map<string, Stored<MemberRow>[]> {
+    const byConversation = new Map<string, Stored<MemberRow>[]>();
+    for (const r of this.st.allMembers.all() as any[]) {
+      let list = byConversation.get(r.conversation_id);
+      if (!list) byConversation.set(r.conversation_id, (list = []));
+      list.push(memberFromRow(r));
+    }
+    return byConversation;
   }
 
   putMessage(row: MessageRow): void {
