@@ -16,7 +16,7 @@ export default defineConfig({
   // The pages' public folder has nothing for the shell.
   publicDir: false,
   build: {
-    ssr: resolve(root, 'shell', 'main.ts'),
+    ssr: true,
     outDir: resolve(root, 'dist-shell'),
     emptyOutDir: true,
     target: 'node20',
@@ -24,6 +24,8 @@ export default defineConfig({
     sourcemap: true,
     reportCompressedSize: false,
     rolldownOptions: {
+      // The shell, and the worker that seeds a new data folder beside it (main.ts names it).
+      input: { main: resolve(root, 'shell', 'main.ts'), seedWorker: resolve(root, 'core', 'seedWorker.ts') },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
       output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
     },

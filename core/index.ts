@@ -4,16 +4,16 @@
  * is for tests and benchmarks only.
  */
 import fs from 'node:fs';
-import path from 'node:path';
 import { CoreControl } from './control';
 import { prepareDemoHasher, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
 import { LogWriter } from './log';
+import { isNewFolder } from './newFolder';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
 import { startDemoSession } from './services/login';
 import { SessionKeys } from './session';
-import { DB_FILE, Store } from './store';
+import { Store } from './store';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
 export { CoreControl } from './control';
@@ -43,13 +43,32 @@ export interface Core {
   close(): void;
 }
 
+export { isNewFolder, seedInWorker } from './newFolder';
+
+export interface CoreStartOptions {
+  /** A seeding of the new folder under way in a worker (`seedInWorker`). */
+  seeding?: Promise<void>;
+  /** Where a failed seeding is reported. */
+  log?: (line: string) => void;
+}
+
 /**
  * The asynchronous part of opening a core, started before the shell needs it:
- * a folder without a store yet is seeded, and its password hashes are made
- * on the thread pool here rather than in `createCore`'s synchronous seeding.
+ * it waits for the seeding worker of a new folder; without one, or when it
+ * failed, a new folder's password hashes are made on the thread pool here
+ * and `createCore`'s synchronous seeding does the rest.
  */
-export async function prepareCoreStart(dataDir: string): Promise<Pick<CoreOptions, 'hashPassword'>> {
-  if (fs.existsSync(path.join(dataDir, DB_FILE))) return {};
+export async function prepareCoreStart(dataDir: string, options: CoreStartOptions = {}): Promise<Pick<CoreOptions, 'hashPassword'>> {
+  if (options.seeding) {
+    try {
+      await options.seeding;
+      return {};
+    } catch (err) {
+      options.log?.(`[core] the new data folder is seeded here instead: ${err instanceof Error ? err.message : String(err)}`);
+      return { hashPassword: await prepareDemoHasher() };
+    }
+  }
+  if (!isNewFolder(dataDir)) return {};
   return { hashPassword: await prepareDemoHasher() };
 }
 

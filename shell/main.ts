@@ -7,6 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
+import { isNewFolder, seedInWorker } from '../core/newFolder';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { startupMark } from './startupTrace';
 
@@ -14,6 +15,14 @@ startupMark('shell');
 
 const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
+/**
+ * The worker that seeds a new data folder: the build's entry beside the
+ * compiled shell, or its source beside this one's with the loader this
+ * source runs under.
+ */
+const FROM_SOURCE = import.meta.filename.endsWith('.ts');
+const SEED_WORKER = FROM_SOURCE ? new URL('../core/seedWorker.ts', import.meta.url) : new URL('./seedWorker.js', import.meta.url);
+const SEED_WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
 
 /** The data folder is the user's alone: created owner-only, and an existing one is checked. */
 function prepareDataDir(dir: string): void {
@@ -74,6 +83,9 @@ async function run(options: ShellOptions): Promise<void> {
     errorLine('[shell] Civara is already running; it was asked to come forward');
     process.exit(0);
   }
+  // A new folder's store is seeded on a thread of its own from now on, while the browser starts.
+  const seeding = isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, SEED_WORKER_LOADER) : undefined;
+  seeding?.catch(() => {});
   if (options.autoHeadless) {
     errorLine('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
   }
@@ -115,17 +127,28 @@ async function run(options: ShellOptions): Promise<void> {
     lock,
     onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
   });
-  // Its failure is reported where it is awaited, after the core is open.
+  // Its failure is reported where it is awaited.
   platformStarting.catch(() => {});
+  // The core opens beside the platform: a new folder is seeded in a worker, and
+  // the windows open meanwhile; what pages ask before it is open waits for it.
   const coreModule = import('../core');
-  const [{ createCore, redactSecrets }, coreStart, { registerCoreChannels }, { startShell }] = await Promise.all([
+  const coreOpening = coreModule.then(async (m) => {
+    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, log });
+    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart });
+    startupMark('core');
+    core = opened;
+    return opened;
+  });
+  coreOpening.catch((err: Error) => {
+    console.error(`[core] the core could not be opened: ${err?.stack ?? String(err)}`);
+    exit(1);
+  });
+  const [{ redactSecrets }, { registerCoreChannels, openingCore }, { startShell }] = await Promise.all([
     coreModule,
-    coreModule.then((m) => m.prepareCoreStart(options.dataDir)),
     import('./bridge'),
     import('./app'),
   ]);
-  const coreOpen = createCore({ dataDir: options.dataDir, ...coreStart });
-  core = coreOpen;
+  const coreLink = openingCore(coreOpening.then((opened) => opened.server));
   const platform = await platformStarting;
   const quit = () => {
     if (quitting) return;
@@ -139,13 +162,13 @@ async function run(options: ShellOptions): Promise<void> {
   registerCoreChannels({
     messaging: platform.messaging,
     windows: platform.windows,
-    core: coreOpen.server,
+    core: coreLink,
     mainWindowId: () => (started.shell?.status === 'running' ? (started.shell.mainWindow()?.id ?? null) : null),
     log,
   });
   started.shell = await startShell({
     platform,
-    core: { request: (path, args, sender) => coreOpen.server.request(path, args, sender) },
+    core: { request: coreLink.request },
     dataDir: options.dataDir,
     argv: process.argv.slice(1),
     lockHeld: true,
@@ -163,7 +186,7 @@ async function run(options: ShellOptions): Promise<void> {
   }
   if (process.env.CIVARA_TEST_CONTROL) {
     const { startTestControl } = await import('./testControl');
-    startTestControl(options.dataDir, platform, coreOpen.control);
+    startTestControl(options.dataDir, platform, (await coreOpening).control);
   }
 
   process.on('SIGINT', quit);

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreCode, type PushEvent } from '../../contract';
 import { DEMO_CORP_ID, DEMO_OUTER_CORP_ID, DEMO_SELF_ID, demoUserId } from '../demo/data';
 import { DEMO_PARTNER_SELF_ID, demoLoginSettings, passwordKey } from '../demo/login';
 import { makeTempDataDir, readLogLines, useTempCore } from '../testing/tempDir';
-import { createCore, prepareCoreStart } from '../index';
+import { createCore, isNewFolder, prepareCoreStart } from '../index';
+import { seedFolder } from '../seedFolder';
 import { currentUserId } from '../session';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -144,6 +145,29 @@ describe('a start of the core', () => {
       second.close();
     } finally {
       folder.remove();
+    }
+  });
+  it('opens a folder the seeding worker seeded as it is, and seeds it itself when that seeding failed', async () => {
+    const seeded = makeTempDataDir();
+    const failed = makeTempDataDir();
+    try {
+      await seedFolder(seeded.dir);
+      expect(isNewFolder(seeded.dir)).toBe(false);
+      expect(await prepareCoreStart(seeded.dir, { seeding: Promise.resolve() })).toEqual({});
+      const core = createCore({ dataDir: seeded.dir });
+      expect(await core.server.request('profile/login', { account: 'liming', password })).toMatchObject({ code: 0, data: { loginUserId: DEMO_SELF_ID } });
+      core.close();
+
+      const log = vi.fn();
+      const start = await prepareCoreStart(failed.dir, { seeding: Promise.reject(new Error('worker gone')), log });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('worker gone'));
+      expect(start.hashPassword).toBeDefined();
+      const fallback = createCore({ dataDir: failed.dir, ...start });
+      expect(await fallback.server.request('profile/login', { account: 'liming', password })).toMatchObject({ code: 0, data: { loginUserId: DEMO_SELF_ID } });
+      fallback.close();
+    } finally {
+      seeded.remove();
+      failed.remove();
     }
   });
   it('opens a new folder with hashes made ahead: each demo account signs in with the demo password only, each under a salt of its own', async () => {

@@ -14,7 +14,9 @@ export type { CorpRow, DepartmentRow, UserDepartmentRow, UserRow } from './direc
 export type { ConversationRow, MemberRole, MemberRow, MessageRow } from './conversations';
 export type { Extra, Stored } from './json';
 
-export const DB_FILE = 'core.db';
+import { DB_FILE } from './file';
+
+export { DB_FILE };
 
 /** Tables whose row counts tests and the control interface compare. */
 export const TABLES = [
