@@ -18,6 +18,7 @@ import { seedPeopleDetails } from './people';
 import { seedRichMessages } from './richMessages';
 import { seedSendRestrictions } from './sendRestrictions';
 import { seedSideBarGroups } from './sideBarGroups';
+import { seedInvitations } from './invitations';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -106,4 +107,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a group of files, pictures, stickers, videos, voice clips, cards and restricted media', seed: seedMediaMessages },
   { name: 'new-device requests in every state of the approval list', seed: seedDeviceRequests },
   { name: "recent history goes with members added to a group, ticked by the demo user's default", seed: seedHistorySharing },
+  { name: 'a group whose owner confirms invitations, and a colleague with phone and mail', seed: seedInvitations },
 ];

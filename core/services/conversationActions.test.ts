@@ -166,4 +166,20 @@ describe('members', () => {
     await c.request('conversation/resortConversationMember', { conversationId: demo.DEMO_DEFAULT_NAME_GROUP_ID, userIds: order });
     expect((await stored(c, demo.DEMO_DEFAULT_NAME_GROUP_ID)).memberList.slice(0, 2).map((m: any) => m.userId)).toEqual(order);
   });
+
+  it('an invitation with its reason reaches the group for the owner to confirm, and only from a member of it', async () => {
+    const c = start();
+    const { DEMO_INVITE_CONFIRM_GROUP_ID } = await import('../demo/invitations');
+    const ask = { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID, userIds: [demo.demoUserId(4)], reason: '项目组新同事' };
+    expect((await c.request('conversation/requestAddMemebers', ask)).code).toBe(0);
+    const members = (await stored(c, DEMO_INVITE_CONFIRM_GROUP_ID)).memberList.map((m: any) => m.userId);
+    expect(members).not.toContain(demo.demoUserId(4));
+    const [newest] = ((await c.request('message/getConversationMessages', { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID, count: 1 })).data as any).messages;
+    expect(newest).toMatchObject({ contentType: 1010 });
+    expect(JSON.stringify(newest)).toContain('李明想邀请刘洋加入群聊');
+    expect(JSON.stringify(newest)).toContain('项目组新同事');
+    expect((await c.request('conversation/requestAddMemebers', { ...ask, userIds: ['999999'] })).code).toBe(CoreCode.notFound);
+    expect((await c.request('conversation/exitGroupConversation', { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID })).code).toBe(0);
+    expect((await c.request('conversation/requestAddMemebers', ask)).code).toBe(EXITED_GROUP_CODE);
+  });
 });

@@ -198,6 +198,42 @@ export const listActions: MethodTable = {
     },
   ),
 
+  /**
+   * An ordinary member's invitation into a group whose owner confirms
+   * invitations: it reaches the group as the invitation message the owner
+   * or an admin confirms (`conversation/confirmInvitation`).
+   */
+  requestAddMemebers: withArgs(
+    z.looseObject({ conversationId: convId, userIds, reason: z.string().max(200).default('') }),
+    ({ conversationId, userIds: invited, reason }, ctx) => {
+      const { store } = ctx;
+      const row = store.conversations.getConversation(conversationId);
+      if (!row || !isGroup(conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      const members = store.conversations.members(conversationId);
+      const refused = requireActiveMember(ctx, row, members);
+      if (refused) return refused;
+      const unknown = invited.filter((id) => !store.directory.getUser(id));
+      if (unknown.length) return fail(CoreCode.notFound, `no such user: ${unknown.join(',')}`);
+      const known = new Set(members.map((m) => m.userId));
+      const fresh = [...new Set(invited)].filter((id) => !known.has(id));
+      if (!fresh.length) return ok();
+      const me = currentUserId(store);
+      const name = (id: string) => store.directory.getUser(id)?.name ?? id;
+      receiveMessages(ctx, [
+        {
+          conversationId,
+          contentType: ContentType.kContentRoomConfirmMsg,
+          senderId: me,
+          content: {
+            controlContent: `${name(me)}想邀请${fresh.map(name).join('、')}加入群聊`,
+            confirmAddMemberMessageInfo: { fromvid: me, memberList: fresh, reason, ticket: `invite-${ctx.now()}` },
+          },
+        },
+      ]);
+      return ok();
+    },
+  ),
+
   removeConversationMembers: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: gone }, ctx) =>
     edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);

@@ -106,8 +106,9 @@ describe('conversation/getConversations', () => {
     expect(answer.code).toBe(0);
     const list = (answer.data as { conversations: Record<string, any>[] }).conversations;
     // The message-kinds chapter adds its group and one conversation per id form, one of them hidden;
-    // the member-column chapter adds its three groups, the long-history chapter one more, the rich-message chapter one, the media chapter one.
-    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1);
+    // the member-column chapter adds its three groups, the long-history chapter one more, the rich-message chapter one, the media chapter one,
+    // the invitations chapter one.
+    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1);
     const times = list.map((c) => c.modifyTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const group = list.find((c) => c.conversationId === demo.DEMO_GROUP_ID)!;

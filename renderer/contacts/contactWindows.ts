@@ -1,7 +1,10 @@
-/** The contacts folder's window screens: the chat selector window, a chat list picker of its own. */
+/** The contacts folder's window screens: the chat selector window, a chat list picker of its own, and the invitation-reason window. */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
+export const INVITE_REASON_WINDOW = 'inviteReason';
+
 export function registerContactWindows(): void {
   registerLazyWindowComponent(WindowType.chatSelector, () => import('./pickerWindows/ChatSelectorWindow.vue'));
+  registerLazyWindowComponent(INVITE_REASON_WINDOW, () => import('./group/InviteReasonWindow.vue'));
 }

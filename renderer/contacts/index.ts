@@ -1,6 +1,10 @@
 export { default as TargetPicker } from './TargetPicker.vue';
-export { pickMembers, pickTargets, closeTargetPicker, type MemberPick } from './pickTargets';
-export { conversationTarget, DEFAULT_MAX_TARGETS, PICKER_TEXTS, type PickedTarget, type TargetPickerExtra, type TargetPickerOptions } from './targetPicker';
+export { pickMembers, pickTargets, closeTargetPicker, type BeforeSubmit, type MemberPick } from './pickTargets';
+export { conversationTarget, DEFAULT_MAX_TARGETS, PICKER_TEXTS, isCrossDeployUser, type PickedTarget, type TargetPickerExtra, type TargetPickerOptions } from './targetPicker';
 export { computeContactPath, setJumpToContactKey, takeJumpToContactKey, type ContactJumpRecord } from './contactPath';
 export { sendShowProfileEvent, type ProfileEventOptions } from './profileCard';
 export { chosenConversations } from './pickerWindows/pickerWindowParam';
+export { default as ProfilePopupHost } from './profile/ProfilePopupHost.vue';
+export { default as ProfileWindow, type ProfileParams } from './profile/ProfileWindow.vue';
+export { isUnitDivision } from './unitDivision';
+export { UserProfileFromType } from './profile/profileFields';

@@ -14,7 +14,10 @@ export type MemberPick = { selected: PickedTarget[] } & TargetPickerExtra;
 
 let open: { close: (answer: MemberPick | null) => void } | null = null;
 
-function showPicker(host: Host, options: TargetPickerOptions): Promise<MemberPick | null> {
+/** Works on a choice while the picker waits with its confirm button busy; the picker closes when it answers true. */
+export type BeforeSubmit = (targets: PickedTarget[], extra: TargetPickerExtra) => Promise<boolean>;
+
+function showPicker(host: Host, options: TargetPickerOptions, beforeSubmit?: BeforeSubmit): Promise<MemberPick | null> {
   // One picker at a time: a second ask closes the first as cancelled.
   open?.close(null);
   return new Promise((resolve) => {
@@ -32,6 +35,7 @@ function showPicker(host: Host, options: TargetPickerOptions): Promise<MemberPic
     open = entry;
     const vnode = h(TargetPicker, {
       options,
+      beforeSubmit,
       onSubmit: (targets: PickedTarget[], extra?: TargetPickerExtra) => entry.close({ selected: targets, checkMessages: extra?.checkMessages ?? { messages: [] } }),
       onCancel: () => entry.close(null),
     });
@@ -44,8 +48,13 @@ export async function pickTargets(host: Host, options: TargetPickerOptions = {})
   return (await showPicker(host, options))?.selected ?? null;
 }
 
-export function pickMembers(host: Host, options: TargetPickerOptions = {}): Promise<MemberPick | null> {
-  return showPicker(host, options);
+/**
+ * With `beforeSubmit` the checks between a choice and its requests run while
+ * the picker is open: a refusal or a dialog's "取消" keeps it open with the
+ * choice for another try.
+ */
+export function pickMembers(host: Host, options: TargetPickerOptions = {}, beforeSubmit?: BeforeSubmit): Promise<MemberPick | null> {
+  return showPicker(host, options, beforeSubmit);
 }
 
 /** Closes a picker that is open, as a cancel (the page that asked is going away). */

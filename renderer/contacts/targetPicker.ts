@@ -39,6 +39,8 @@ export interface TargetPickerOptions {
   users?: ReadonlyArray<UserRecord>;
   /** User ids shown as chosen that cannot be taken out (the members already in a group). */
   lockedUserIds?: ReadonlyArray<string>;
+  /** People of another deployment are not offered. */
+  excludeCrossContact?: boolean;
   /** People chosen when the picker opens; the user may take them out. */
   defaultCheckedUsers?: ReadonlyArray<UserRecord>;
   /** The search field's text when the picker opens (the words that named nobody). */
@@ -116,7 +118,14 @@ export function offersConversation(conv: ConversationRecord, options: TargetPick
 
 export function offersUser(user: UserRecord, options: TargetPickerOptions): boolean {
   if (!user?.userId || (user as { isUserDeleted?: boolean }).isUserDeleted) return false;
-  return !(options.excludeExternalContact && user.isExternal);
+  if (options.excludeExternalContact && user.isExternal) return false;
+  return !(options.excludeCrossContact && isCrossDeployUser(user));
+}
+
+/** A person of another deployment: known under a second id, or named with that deployment's corp. */
+export function isCrossDeployUser(user: UserRecord | Record<string, any>): boolean {
+  const u = user as Record<string, any>;
+  return !!(u.isCrossDeploy || u.crossDeployCorpId);
 }
 
 /** Case-blind match of a keyword against a name, its pinyin or an account. */

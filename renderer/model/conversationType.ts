@@ -158,6 +158,10 @@ export function isExternalConv(conv: Conv | null | undefined): boolean {
 export const isOuterConversation = isExternalConv;
 export const isOuterGroup = (conv: Conv | null | undefined) => isGroupConversation(conv) && isExternalConv(conv);
 export const isForbiddenQuit = (conv: Conv | null | undefined) => !!(conv?.isForbiddenQuit || conv?.forbiddenQuit);
+/** Only the owner and the admins manage the group. */
+export const isGroupAuthLimitedEnabled = (conv: Conv | null | undefined) => isGroupConversation(conv) && !!conv?.isGroupAuthLimited;
+/** Ordinary members' invitations wait for the owner's or an admin's approval. */
+export const isGroupInviteConfirmEnabled = (conv: Conv | null | undefined) => isGroupConversation(conv) && !!conv?.isGroupInviteConfirm;
 export const isCrossDeploymentConversation = (conv: Conv | null | undefined) =>
   !!conv?.isCrossDeploy && !isCrossDeploymentConv(conv);
 export const isHiddenAppConversation = (conv: Conv | null | undefined) => isAppConversation(conv) && !!conv?.isHiddenApp;

@@ -90,7 +90,7 @@ type Host = {
 export const ProfilePopupMixin = {
   data() {
     return {
-      profileStyleWin: { position: 'absolute', left: 0, top: 0 },
+      profileStyleWin: { position: 'absolute', left: 0, top: 0 } as Host['profileStyleWin'],
       profileParams: { e: {}, profileInfo: {} },
       showProfileTimer: null as ReturnType<typeof setTimeout> | null,
       profileType: 'profileView',

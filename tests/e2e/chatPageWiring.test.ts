@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { REPO, startShell, type RunningShell } from './harness';
+import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
 
 /** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
@@ -289,15 +289,129 @@ describe('the chat page wiring', () => {
     const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
     const chat = (n: number) => `S:${user(1)}_${user(n)}`;
     await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), chat(3));
-    const link = main.locator('.messageTopbar_profile_link');
+    const link = main.locator('.ProfileItemDisplay[data-key="isShowMobile"] .ProfileItemDisplay_canClick');
     await expect.poll(() => link.textContent(), { timeout: 10000 }).toBe('点击查看');
-    expect(await main.locator('.messageTopbar_profile_details').textContent()).not.toContain('13800000003');
+    expect(await main.locator('.ProfileItemDisplay_bar').textContent()).not.toContain('13800000003');
     await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-masked.png') });
     await link.click();
-    await expect.poll(() => main.locator('.messageTopbar_profile_details').textContent()).toContain('13800000003');
+    await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent()).toContain('13800000003');
     await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), chat(2));
-    await expect.poll(() => main.locator('.messageTopbar_profile_details').textContent(), { timeout: 10000 }).toContain('13800000002');
+    await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 }).toContain('13800000002');
     expect(await link.count()).toBe(0);
     await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-details.png') });
+  });
+
+  describe('the peer card and adding members from the top bar', () => {
+    const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
+    const OUTSIDER = user(30);
+    const INVITE_GROUP_ID = 'R:10696049115004523';
+    const open = (id: string) => main.evaluate((c) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', c), id);
+    const currentId = () => main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Message.currentConversationId as string);
+    const members = async (id: string) =>
+      ((await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).data.conversations[0]?.memberList ?? []).map((m: any) => m.userId) as string[];
+
+    // Escape in the main window puts it away (earlier cases press it); these cases look at it, so it comes back first.
+    beforeEach(async () => {
+      const windows = await shell.control<Array<{ id: number; url: string; minimized: boolean }>>({ op: 'windows' });
+      const mainWindow = windows.find((w) => isMainPageUrl(w.url));
+      if (mainWindow?.minimized) await shell.control({ op: 'show', id: mainWindow.id });
+    });
+
+    it('a click on the peer\'s name opens the card under the bar at the name, focused; a second click within a second opens no second card', async () => {
+      await open(`S:${user(1)}_${user(2)}`);
+      const name = main.locator('.messageTopbar .profileItem_Name');
+      await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 }).toContain('010-66551002');
+      await name.click();
+      await name.click();
+      const card = main.locator('.profile_popup .profileCard');
+      await card.waitFor({ timeout: 5000 });
+      expect(await main.locator('.profileCard').count()).toBe(1);
+      await expect.poll(() => card.textContent(), { timeout: 5000 }).toContain('wangfang@cfy.example.org');
+      const bar = (await main.locator('#messageTopBar').boundingBox())!;
+      const nameBox = (await name.boundingBox())!;
+      const box = (await card.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
+      expect(Math.abs(box.x - nameBox.x)).toBeLessThanOrEqual(2);
+      expect(box.x + box.width).toBeLessThanOrEqual((main.viewportSize()?.width ?? 1260) + 0.5);
+      expect(await main.evaluate(() => !!document.activeElement?.closest('.profileCard'))).toBe(true);
+      expect(await card.locator('.profileCard_btn').textContent()).toContain('发消息');
+      await main.screenshot({ path: join(ARTIFACTS, 'top-bar-profile-card.png') });
+      // A press outside the card closes it.
+      await main.locator('.chat_page_list, #chat-page').first().click({ position: { x: 5, y: 300 } });
+      await card.waitFor({ state: 'detached', timeout: 5000 });
+    });
+
+    it('the department on the peer line opens the contacts tab at it', async () => {
+      await open(`S:${user(1)}_${user(2)}`);
+      const party = main.locator('.ProfileItemDisplay[data-key="isShowParty"] .ProfileItemDisplay_canClick');
+      await party.waitFor({ timeout: 10000 });
+      await party.click();
+      await expect.poll(() => main.evaluate(() => location.hash), { timeout: 5000 }).toContain('contact');
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+      await expect.poll(() => main.evaluate(() => location.hash), { timeout: 5000 }).not.toContain('contact');
+    });
+
+    it('an external contact for an internal group asks for a new external group; the attached messages are dropped and the new group opens', async () => {
+      await open(GROUP_ID);
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
+      const before = await members(GROUP_ID);
+      await main.locator('#js_add_member').click();
+      const picker = main.locator('.target_picker');
+      await picker.waitFor({ timeout: 5000 });
+      expect(await picker.locator('.target_picker_title').textContent()).toBe('添加群成员');
+      const history = picker.locator('.target_picker_history input');
+      await history.check();
+      await picker.locator(`.target_picker_row[data-target-key="u:${OUTSIDER}"]`).click();
+      await picker.locator('.target_picker_btn_confirm').click();
+      const dialog = main.locator('.common_dialog', { hasText: '需创建一个新的外部群' });
+      await dialog.waitFor({ timeout: 5000 });
+      expect((await dialog.locator('.common_dialog_header').textContent())?.trim()).toBe('需创建一个新的外部群才能支持添加外部联系人加入到群聊，外部群暂不支持附加聊天记录。');
+      await main.screenshot({ path: join(ARTIFACTS, 'top-bar-add-external.png') });
+      // "取消" keeps the picker open with its choice, ready for another try.
+      await dialog.locator('.common_dialog_btn_cancel').click();
+      await dialog.waitFor({ state: 'hidden', timeout: 5000 });
+      await expect.poll(() => picker.locator('.target_picker_btn_confirm').isEnabled()).toBe(true);
+      expect(await picker.locator('.target_picker_chosen_row').count()).toBe(1);
+
+      await picker.locator('.target_picker_btn_confirm').click();
+      await dialog.waitFor({ timeout: 5000 });
+      await dialog.locator('.common_dialog_btn_confirm').click();
+      await picker.waitFor({ state: 'detached', timeout: 5000 });
+      await expect.poll(currentId, { timeout: 10000 }).not.toBe(GROUP_ID);
+      const created = await currentId();
+      expect(created).toMatch(/^R:/);
+      expect(await members(created)).toEqual(expect.arrayContaining([...before, OUTSIDER]));
+      expect(await members(GROUP_ID)).toEqual(before);
+      const messages = (await core(main, 'message/getConversationMessages', { conversationId: created, count: 20 })).data?.messages ?? [];
+      expect(messages.length).toBe(0);
+    });
+
+    it('an ordinary member of a group that confirms invitations writes a reason in its own window, which asks the core and closes', async () => {
+      await shell.control({ op: 'record', path: 'conversation/requestAddMemebers' });
+      await open(INVITE_GROUP_ID);
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
+      await main.locator('#js_add_member').click();
+      const picker = main.locator('.target_picker');
+      await picker.waitFor({ timeout: 5000 });
+      await picker.locator('.target_picker_search input').fill('刘洋');
+      await picker.locator(`.target_picker_row[data-target-key="u:${user(4)}"]`).click({ timeout: 5000 });
+      const shown = await visibleIds(shell);
+      await picker.locator('.target_picker_btn_confirm').click();
+      const { page } = await newlyShown(shell, shown);
+      const text = page.locator('#box textarea');
+      await text.waitFor({ timeout: 10000 });
+      expect(await page.locator('#box .message').textContent()).toBe('群主或群管理员已启用“群聊邀请确认”，邀请联系人进群可向群主或群管理员描述原因');
+      expect(await text.getAttribute('placeholder')).toBe('描述邀请理由...');
+      expect(await text.getAttribute('maxlength')).toBe('50');
+      await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+      await text.fill('新来的同事，也爱读书');
+      await page.screenshot({ path: join(ARTIFACTS, 'invite-reason-window.png') });
+      await page.locator('#box .invite_reason_btn_primary').click();
+      await expect.poll(async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/requestAddMemebers' })).map((r) => r.args), { timeout: 5000 }).toEqual([
+        expect.objectContaining({ conversationId: INVITE_GROUP_ID, userIds: [user(4)], reason: '新来的同事，也爱读书' }),
+      ]);
+      await expect.poll(async () => (await visibleIds(shell)).size, { timeout: 5000 }).toBe(shown.size);
+      expect(await members(INVITE_GROUP_ID)).not.toContain(user(4));
+    });
   });
 });

@@ -15,7 +15,8 @@ import { ipc } from '../../core/coreClient';
 import { ipcRenderer } from '../../core/ipc';
 import { pageEventBus } from '../../core/services/pageEventBus';
 import { windowManager } from '../../core/windowManager';
-import { convRules, isExitConversation, isVZHelperConversation, userDisplayName, type ConversationRecord, type UserRecord } from '../../model';
+import { convRules, isExitConversation, isVZHelperConversation, userDisplayName, type B4ExitData, type ConversationRecord, type UserRecord } from '../../model';
+import { pickTargets } from '../../contacts';
 import { groupMemberMenu, MEMBER_MENU_TEXTS as T, selectOnClick, singleMemberMenu, type MemberMenuActions } from './memberMenus';
 
 type Row = UserRecord & { userType?: number; isHeader?: boolean; groupType?: unknown };
@@ -133,7 +134,7 @@ export const memberMenuMixin = defineComponent({
         copyAccount: () => copy(rows().map((r) => `${String((r as any).account ?? userDisplayName(r))};`).join('')),
         copyEmail: () => copy(rows().map((r) => `${String((r as any).bizMail || r.emailAddr || '')};`).join('')),
         exitGroup: () => void convRules.onExitGroupMenuClicked(conv).catch(() => undefined),
-        transferExit: () => void (convRules as any).transferMasterB4Exit?.(conv),
+        transferExit: () => void this.transferMasterAndExit(conv),
         remove: () => void this.removeMember(conv, row),
         copyVid: () => copy(String(row.userId)),
         getLogId: () => void this.copyLogId(String(row.userId)),
@@ -167,9 +168,56 @@ export const memberMenuMixin = defineComponent({
         toast({ tips: t(T.copiedToClipboard) });
       } else toast({ tips: t(T.getFailed) });
     },
-    /** A double click opens a one-to-one chat with the member. */
+    /**
+     * The owner hands the group to a member picked from its members, then
+     * leaves; the confirmation and the requests are the conversation rules'.
+     */
+    async transferMasterAndExit(conv: ConversationRecord) {
+      const host = { $store: this.$store, $dialog, b4ExitData: { isShowPicker: false, choices: [] } as B4ExitData };
+      await convRules.transferMasterB4Exit.call(host, conv).catch(() => undefined);
+      const choices = (host.b4ExitData.choices ?? []) as Array<{ userId: string; name?: string; userInfo: UserRecord }>;
+      if (!host.b4ExitData.isShowPicker || !choices.length) return;
+      const picked = await pickTargets(this, { targets: 'users', title: t(T.transferTitle), users: choices.map((c) => c.userInfo), max: 1 });
+      const chosen = picked?.[0];
+      if (!chosen || chosen.userId === undefined) {
+        host.b4ExitData.isShowPicker = false;
+        return;
+      }
+      const choice = choices.find((c) => String(c.userId) === chosen.userId);
+      await convRules.onTransferB4ExitSubmit.call(host, { selectedUsers: [{ ...(choice?.userInfo ?? chosen.user), userInfo: choice?.userInfo ?? chosen.user, name: choice?.name } as any] }).catch(() => undefined);
+    },
+    /**
+     * An app opens its home page in the in-app browser, or its conversation
+     * when it has none; a stopped app says so.
+     */
+    async openAppWebview(row: Row) {
+      const id = String((row as any).appId ?? row.userId);
+      const asNumber = Number(id);
+      // Ids past the safe integers go as their digits, so no other app is asked for.
+      const answer = await ipc.request<{ homeUrl?: string; iconRealUrl?: string }>('workbench/getCorpAppInfo', { appid: Number.isSafeInteger(asNumber) ? asNumber : id }).catch(() => ({ code: -1 }) as { code: number; data?: undefined });
+      if (answer.code !== 0 || !answer.data) {
+        toast({ tips: t(T.appStopped) });
+        return;
+      }
+      const app = { ...answer.data };
+      if (app.homeUrl) {
+        if (!app.iconRealUrl) app.iconRealUrl = String(row.avatarLocalPath ?? '');
+        await windowManager.request('showBrowserWin', { tag: app } as any).catch(() => undefined);
+        return;
+      }
+      const conversationId = `O:${id}`;
+      await ipc.request('conversation/updateConversationTime', { conversationIds: [conversationId] });
+      await this.$store.dispatch('setCurrConversation', conversationId).catch(() => undefined);
+      if ((this.$store.state as any).Message?.currentLevel?.chat !== 0) this.$store.commit('SET_CURRENT_LEVEL', ['chat', 0]);
+    },
+    /** A double click opens a one-to-one chat with the member, or the app. */
     onMemberDbClick(row: Row) {
-      if (!row?.userId || row.groupType || Number(row.userType ?? 0) >= UserType.kApp) return;
+      if (!row?.userId || row.groupType || row.isHeader) return;
+      if (Number(row.userType) === UserType.kApp) {
+        void this.openAppWebview(row);
+        return;
+      }
+      if (Number(row.userType ?? 0) > UserType.kApp) return;
       if (isVZHelperConversation(this.menuHost().currentConversation?.conversationId) && row.isExternal) return;
       this.anchorMemberId = String(row.userId);
       void this.makeConversation([...new Set([String(row.userId), this.myUserId()])]);

@@ -24,6 +24,8 @@ export const MEMBER_MENU_TEXTS = {
   copied: '已复制',
   copiedToClipboard: '已复制到剪贴板',
   getFailed: '获取失败',
+  appStopped: '该应用已停用，请联系公司管理员',
+  transferTitle: '选择新群主',
 } as const;
 
 type Member = Pick<UserRecord, 'userId'> & { userType?: number; emailAddr?: string; isExternal?: boolean; remarkName?: string };

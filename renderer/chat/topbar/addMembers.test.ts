@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAddMembers, type AddMemberFacts } from './addMembers';
+import { checkAddMembers, planAddMembers, type AddMemberFacts, type ProceedFacts } from './addMembers';
 
 const facts = (over: Partial<AddMemberFacts>): AddMemberFacts => ({
   conversationId: 'R:1',
@@ -23,5 +23,31 @@ describe('the add checks', () => {
     ['an external contact into a one-to-one chat makes the new group directly', { conversationId: 'S:1_2', hasExternal: true }, { kind: 'go' }],
   ])('%s', (_name, over, expected) => {
     expect(checkAddMembers(facts(over))).toEqual(expected);
+  });
+});
+
+describe('what the picked people lead to', () => {
+  const me = '1';
+  const base: ProceedFacts = {
+    conversationId: 'R:9',
+    currentUserId: me,
+    memberIds: ['1', '2', '3'],
+    memberListIds: ['1', '2', '3'],
+    chosen: [],
+    isOwnerOrAdmin: false,
+    inviteNeedsReason: false,
+  };
+  const plan = (over: Partial<ProceedFacts>) => planAddMembers({ ...base, ...over });
+
+  it.each([
+    ['only present members and oneself: nothing is sent', { chosen: [{ userId: '1' }, { userId: '2' }] }, { kind: 'nothing' }],
+    ['a new colleague joins the group', { chosen: [{ userId: '2' }, { userId: '4' }] }, { kind: 'add', userIds: ['4'], jumpTo: false, lookupIds: [] }],
+    ['an outsider into an internal room opens the new group; without a cloud id they are looked up first', { chosen: [{ userId: '30', isExternal: true, userInfo: { saasUserId: '0' } }] }, { kind: 'add', userIds: ['30'], jumpTo: true, lookupIds: ['30'] }],
+    ['an ordinary member where invitations need a reason goes the invitation way', { inviteNeedsReason: true, chosen: [{ userId: '4' }, { userId: '5' }] }, { kind: 'invite', userIds: ['4', '5'] }],
+    ['an admin there adds at once', { inviteNeedsReason: true, isOwnerOrAdmin: true, chosen: [{ userId: '4' }] }, { kind: 'add', userIds: ['4'], jumpTo: false, lookupIds: [] }],
+    ['one more colleague in a one-to-one chat makes a group of three', { conversationId: 'S:1_2', memberIds: ['1', '2'], memberListIds: ['1', '2'], chosen: [{ userId: '4' }] }, { kind: 'create', userIds: ['4', '1', '2'], otherUserId: '2', lookupIds: [] }],
+    ['colleagues need no lookup, even without a cloud id', { chosen: [{ userId: '4', userInfo: { saasUserId: '' } }] }, { kind: 'add', userIds: ['4'], jumpTo: false, lookupIds: [] }],
+  ])('%s', (_name, over, expected) => {
+    expect(plan(over as Partial<ProceedFacts>)).toEqual(expected);
   });
 });

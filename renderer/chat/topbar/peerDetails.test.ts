@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailItems, mainDepartment, mobileItem } from './peerDetails';
+import { departmentEntries, detailItems, mainDepartment, mobileItem, unitPath } from './peerDetails';
 
 const all = { isShowMobile: true, isShowTel: true, isShowEmail: true, isShowCorpMail: true, isShowParty: true, isShowDuty: true };
 const ctx = { currentUserId: '1', ownMobile: '13800000001', revealed: '' };
@@ -46,5 +46,31 @@ describe('the detail items', () => {
 
   it('nothing for an external peer', () => {
     expect(detailItems({ userId: '30', isExternal: true, emailAddr: 'x@y.z' } as any, all)).toEqual([]);
+  });
+});
+
+describe('the department item', () => {
+  const chains = [
+    [{ departmentId: '1', name: '研究院' }, { departmentId: '3', name: '信息中心' }, { departmentId: '7', name: '开发部' }],
+    [{ departmentId: '1', name: '研究院' }, { departmentId: '8', name: '运维部' }],
+  ];
+  const party = (peer: Record<string, unknown>, units?: { isOpenUnitMode: boolean; currentUnitId: string }) =>
+    detailItems({ userId: '2', ...peer } as any, { isShowParty: true }, units).find((i) => i.key === 'isShowParty');
+
+  it('the core\'s department chains name the first department by its last name, with its id path', () => {
+    expect(departmentEntries(chains)[0]).toEqual({ departmentIds: ['1', '3', '7'], departmentChainDesc: '研究院/信息中心/开发部', departmentIdInfoArray: [{ departmentid: '7', job: '' }] });
+    expect(party({ allDepartmentInfo: chains })).toMatchObject({ val: '开发部', depId: '7', depIds: ['1', '3', '7'] });
+  });
+
+  it.each([
+    ['a peer of another unit shows the unit, opening the unit\'s path', { isOpenUnitMode: true, currentUnitId: '9' }, { val: '信息中心', depId: '3', depIds: ['1', '3'] }],
+    ['a peer of the same unit shows the department', { isOpenUnitMode: true, currentUnitId: '3' }, { val: '开发部', depId: '7' }],
+    ['without unit mode the department', { isOpenUnitMode: false, currentUnitId: '9' }, { val: '开发部', depId: '7' }],
+  ])('%s', (_name, units, expected) => {
+    expect(party({ allDepartmentInfo: chains, unitId: '3', unitName: '信息中心' }, units)).toMatchObject(expected);
+  });
+
+  it('a unit that no department path passes through is its own path', () => {
+    expect(unitPath(departmentEntries(chains), '42')).toEqual(['42']);
   });
 });

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { profileRows } from './profileFields';
+
+const chain = [[{ departmentId: '1', name: '城市发展研究院' }, { departmentId: '7', name: '软件开发部' }]];
+
+describe('the rows of a profile card', () => {
+  it.each([
+    ['a colleague: phone, mail, department path and position, in that order', { userId: '2', phone: '010-1', emailAddr: 'a@b.c', position: '工程师', allDepartmentInfo: chain }, [['座机', '010-1'], ['邮箱', 'a@b.c'], ['部门', '城市发展研究院/软件开发部'], ['职务', '工程师']]],
+    ['fields the person hides are left out', { userId: '2', phone: '010-1', isHidePhone: true, emailAddr: 'a@b.c', isHideEmail: true, position: '工程师', isHidePosition: true }, []],
+    ['an outsider never shows a phone, nor what their organisation keeps back', { userId: '30', isExternal: true, phone: '010-2', emailAddr: 'x@y.z', position: '经理', externalFieldSetting: { isShowEmail_ex: false, isShowPosition_ex: true } }, [['职务', '经理']]],
+    ['empty fields make no rows', { userId: '2', phone: '', emailAddr: '' }, []],
+    ['nothing without a user id', { name: '无名' }, []],
+  ])('%s', (_name, user, expected) => {
+    expect(profileRows(user as any).map((r) => [r.label, r.val])).toEqual(expected);
+  });
+
+  it('the unit shows only where the organisation is divided into units', () => {
+    const user = { userId: '2', unitName: '城发院' } as any;
+    expect(profileRows(user)).toEqual([]);
+    expect(profileRows(user, { showUnit: true }).map((r) => r.val)).toEqual(['城发院']);
+  });
+});
