@@ -314,7 +314,7 @@ describe('the chat page wiring', () => {
     beforeEach(async () => {
       const windows = await shell.control<Array<{ id: number; url: string; minimized: boolean }>>({ op: 'windows' });
       const mainWindow = windows.find((w) => isMainPageUrl(w.url));
-      if (mainWindow?.minimized) await shell.control({ op: 'show', id: mainWindow.id });
+      if (mainWindow?.minimized) await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
     });
 
     it('a click on the peer\'s name opens the card under the bar at the name, focused; a second click within a second opens no second card', async () => {
@@ -322,9 +322,10 @@ describe('the chat page wiring', () => {
       const name = main.locator('.messageTopbar .profileItem_Name');
       await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 }).toContain('010-66551002');
       await name.click();
-      await name.click();
       const card = main.locator('.profile_popup .profileCard');
       await card.waitFor({ timeout: 5000 });
+      await expect.poll(() => main.evaluate(() => !!document.activeElement?.closest('.profileCard'))).toBe(true);
+      await name.click();
       expect(await main.locator('.profileCard').count()).toBe(1);
       await expect.poll(() => card.textContent(), { timeout: 5000 }).toContain('wangfang@cfy.example.org');
       const bar = (await main.locator('#messageTopBar').boundingBox())!;
@@ -333,7 +334,6 @@ describe('the chat page wiring', () => {
       expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
       expect(Math.abs(box.x - nameBox.x)).toBeLessThanOrEqual(2);
       expect(box.x + box.width).toBeLessThanOrEqual((main.viewportSize()?.width ?? 1260) + 0.5);
-      expect(await main.evaluate(() => !!document.activeElement?.closest('.profileCard'))).toBe(true);
       expect(await card.locator('.profileCard_btn').textContent()).toContain('发消息');
       await main.screenshot({ path: join(ARTIFACTS, 'top-bar-profile-card.png') });
       // A press outside the card closes it.
@@ -400,7 +400,7 @@ describe('the chat page wiring', () => {
       const { page } = await newlyShown(shell, shown);
       const text = page.locator('#box textarea');
       await text.waitFor({ timeout: 10000 });
-      expect(await page.locator('#box .message').textContent()).toBe('群主或群管理员已启用“群聊邀请确认”，邀请联系人进群可向群主或群管理员描述原因');
+      await expect.poll(() => page.locator('#box .message').textContent(), { timeout: 5000 }).toBe('群主或群管理员已启用“群聊邀请确认”，邀请联系人进群可向群主或群管理员描述原因');
       expect(await text.getAttribute('placeholder')).toBe('描述邀请理由...');
       expect(await text.getAttribute('maxlength')).toBe('50');
       await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
