@@ -359,8 +359,8 @@ describe('the chat page wiring', () => {
       const picker = main.locator('.target_picker');
       await picker.waitFor({ timeout: 5000 });
       expect(await picker.locator('.target_picker_title').textContent()).toBe('添加群成员');
-      const history = picker.locator('.target_picker_history input');
-      await history.check();
+      // The demo user takes the recent history along by default.
+      await expect.poll(() => picker.locator('.chat_history_option').textContent(), { timeout: 5000 }).toContain('附带最近聊天记录');
       await picker.locator(`.target_picker_row[data-target-key="u:${OUTSIDER}"]`).click();
       await picker.locator('.target_picker_btn_confirm').click();
       const dialog = main.locator('.common_dialog', { hasText: '需创建一个新的外部群' });

@@ -401,6 +401,10 @@ describe('adding members with the recent history', () => {
     await person.click();
     await main.screenshot({ path: join(ARTIFACTS, 'add-members-picker.png') });
     await picker.locator('.target_picker_btn_confirm').click();
+    // The group's voice clip is among the ticked messages: the user is told such messages are not shared, and goes on.
+    const tip = main.locator('.common_dialog', { hasText: '选择的消息中，语音/红包类或其他特殊消息不支持分享' });
+    await tip.waitFor({ timeout: 5000 });
+    await tip.locator('.common_dialog_btn_confirm').click();
     const line = main.locator('.message_item_info_text', { hasText: '刘洋加入了群聊' });
     await line.last().waitFor({ timeout: 15000 });
     expect(await line.last().textContent()).toContain(`你邀请刘洋加入了群聊，并附带了${all - 1}条聊天记录`);
