@@ -131,6 +131,13 @@ describe('the chat page wiring', () => {
       await expect.poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 }).toContain('陈静');
       await main.keyboard.press('Tab');
       await expect.poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents()).toEqual(['陈静']);
+      // Backspace before any text takes the chip out again; Tab puts it back.
+      await main.keyboard.press('Backspace');
+      await expect.poll(() => main.locator('#box_search_list .search_tag_chip').count()).toBe(0);
+      await main.keyboard.type('chenjing');
+      await expect.poll(() => main.locator('.chatList_search_suggestItem_select').textContent(), { timeout: 5000 }).toContain('陈静');
+      await main.keyboard.press('Tab');
+      await expect.poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents()).toEqual(['陈静']);
       await main.keyboard.type('无此人');
       await main.keyboard.press('Enter');
       const picker = main.locator('.target_picker');
