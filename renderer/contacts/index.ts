@@ -8,3 +8,4 @@ export { default as ProfilePopupHost } from './profile/ProfilePopupHost.vue';
 export { default as ProfileWindow, type ProfileParams } from './profile/ProfileWindow.vue';
 export { isUnitDivision } from './unitDivision';
 export { UserProfileFromType } from './profile/profileFields';
+export { pickChatsInWindow, type ChatSelectorAsk } from './pickerWindows/pickChatsInWindow';

@@ -365,6 +365,27 @@ describe('forwarding from the small chat window', () => {
       .toEqual(['张伟: 下周的排期我整理好了', '陈静: 谢谢邀请，我先看看之前的讨论']);
     await mini.screenshot({ path: join(ARTIFACTS, 'mini-forwarded.png') });
   }, 60000);
+
+  it("forwards one message from its menu through the chat selector window, the small window being too small for the picker", async () => {
+    await mini.bringToFront();
+    const message = await shownRow(mini, 16);
+    await shell.control({ op: 'record', path: 'message/forwardMessages' });
+    const already = (await shell.control<unknown[]>({ op: 'recorded', path: 'message/forwardMessages' })).length;
+    await message.locator('.message_text_container').click({ button: 'right' });
+    const before = await visibleIds(shell);
+    await mini.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+    const { id: selectorId, page: selector } = await newlyShown(shell, before);
+    expect(await mini.locator('.target_picker').count()).toBe(0);
+    const picker = selector.locator('.target_picker');
+    await picker.waitFor({ timeout: 15000 });
+    await picker.locator('input').first().fill('图文');
+    await picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`).click({ timeout: 5000 });
+    await picker.locator('.target_picker_btn_confirm').click();
+    await expect.poll(async () => (await visibleIds(shell)).has(selectorId), { timeout: 10000 }).toBe(false);
+    await expect
+      .poll(async () => (await shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'message/forwardMessages' })).slice(already).map((r) => r.args), { timeout: 10000 })
+      .toEqual([expect.objectContaining({ targetConversationId: RICH_GROUP_ID, isCombinedAsSingleMessage: false, messageIds: [richId(16)] })]);
+  }, 60000);
 });
 
 describe('adding members with the recent history', () => {

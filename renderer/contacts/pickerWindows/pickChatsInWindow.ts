@@ -1,0 +1,37 @@
+/**
+ * `pickChatsInWindow`: the chat selector window for a screen too small to
+ * host the picker over itself. Answers the chosen chats once, or null when
+ * the user closed the window without a choice.
+ */
+import { ipcFunctionWarp, releaseCallbackChannel } from '../../core/callbackChannel';
+import { windowManager } from '../../core/windowManager';
+import type { ConversationRecord } from '../../model';
+import { chosenConversations } from './pickerWindowParam';
+
+export interface ChatSelectorAsk {
+  /** The conversation the content comes from. */
+  convid?: string;
+  /** The chat list picker's filters. */
+  option?: Record<string, unknown>;
+  title?: string;
+}
+
+export function pickChatsInWindow(ask: ChatSelectorAsk): Promise<ConversationRecord[] | null> {
+  return new Promise((resolve) => {
+    const channel = ipcFunctionWarp((answer: unknown) => {
+      const chats = chosenConversations(answer);
+      resolve(chats.length ? chats : null);
+    });
+    if (!channel) {
+      resolve(null);
+      return;
+    }
+    const param = { ...ask, option: { ...(ask.option ?? {}) }, cbChannel: channel.name };
+    void windowManager.request('showChatSelector', { param }).then((winId) => {
+      // A selector still being created takes no second request: nothing will answer this channel.
+      if (winId !== undefined && winId !== null) return;
+      releaseCallbackChannel(channel.name);
+      resolve(null);
+    });
+  });
+}
