@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { CoreCode, type PushEvent } from '../../contract';
+import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import { createCore, type Core } from '../index';
 import { makeTempDataDir } from '../testing/tempDir';
@@ -116,19 +116,23 @@ describe('members', () => {
     expect(members).toContain(demo.demoUserId(3));
   });
 
-  /** Two messages of the group and one of another chat, as the history messages to attach. */
+  /** Two messages of the group, one of another chat and a voice clip of the group, as the history messages to attach. */
   async function historyIds(c: ReturnType<typeof start>, group: string) {
     const page = async (id: string) =>
       ((await c.request('message/getConversationMessages', { conversationId: id, firstMessageId: 0, count: 2, isNew: false })).data as any).messages.map(
         (m: any) => String(m.messageId),
       ) as string[];
-    return { own: await page(group), other: (await page(SINGLE)).slice(0, 1) };
+    const own = await page(group);
+    const other = (await page(SINGLE)).slice(0, 1);
+    const voice = (await c.request('conversation/saveModelMessageAndNotify', { conversationId: group, messageContent: '', contentType: ContentType.VOICE })).data as any;
+    return { own, other, voice: [String(voice.messageId)] };
   }
 
   it.each([
-    ['no attached messages', (_: { own: string[]; other: string[] }) => [] as string[], '你邀请', false, 0],
+    ['no attached messages', (_: { own: string[] }) => [] as string[], '你邀请', false, 0],
     ['two of the group, one repeated', (h: { own: string[]; other: string[] }) => [...h.own, h.own[0]], '，并附带了2条聊天记录', true, 2],
     ["another chat's message is not shared", (h: { own: string[]; other: string[] }) => [...h.other, h.own[0]], '，并附带了1条聊天记录', true, 1],
+    ['a voice clip is never shared', (h: { own: string[]; voice: string[] }) => [...h.own, ...h.voice], '，并附带了2条聊天记录', true, 2],
   ])('announces the added members in the group: %s', async (_case, attach, text, shared, count) => {
     const c = start();
     const id = demo.DEMO_DEFAULT_NAME_GROUP_ID;

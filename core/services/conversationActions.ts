@@ -7,7 +7,7 @@
  */
 import { z } from 'zod';
 import { ContentType, CoreCode, ConversationStatusEnum, ConversationType } from '../../contract';
-import { toConversationRecord } from '../records';
+import { forwardFlags, toConversationRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
@@ -299,13 +299,18 @@ export const listActions: MethodTable = {
 
 /**
  * The group's join line for members added to it. Messages attached to the
- * addition count only when they are messages of this group: ids of another
- * conversation's messages are not the group's history to share.
+ * addition count only when they are messages of this group that may go into
+ * a chat record: ids of another conversation's messages are not the group's
+ * history to share, and voice, red packets and the like are never shared
+ * (the page tells the user so before adding).
  */
 function announceJoin(ctx: ServiceContext, conversationId: string, joined: string[], messageIds: string[]): void {
   const { store } = ctx;
   const me = currentUserId(store);
-  const shared = [...new Set(messageIds)].filter((id) => store.conversations.getMessage(id)?.conversationId === conversationId);
+  const shared = [...new Set(messageIds)].filter((id) => {
+    const row = store.conversations.getMessage(id);
+    return row?.conversationId === conversationId && forwardFlags(row.contentType).isCombinedableMessage;
+  });
   const name = (id: string) => store.directory.getUser(id)?.name ?? id;
   // The signed-in user added them, and reads the line as their own doing.
   const text = `你邀请${joined.map(name).join('、')}加入了群聊`;

@@ -411,6 +411,9 @@ describe('adding members with the recent history', () => {
     expect(await panel.locator('.share_history_count').textContent()).toBe(`已选择 ${all} 条聊天记录`);
     await panel.locator(`${row(16)} .message_item_main`).click();
     expect(await panel.locator('.share_history_count').textContent()).toBe(`已选择 ${all - 1} 条聊天记录`);
+    // Voice clips go with nobody: the group's line counts only what is shared.
+    const voices = await panel.locator('.message_item', { has: main.locator('.message_item_checkbox_on') }).filter({ has: main.locator('.message_item_voice') }).count();
+    expect(voices).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'add-members-history.png') });
     await panel.locator('.share_history_ok').click();
     await expect.poll(() => panel.count(), { timeout: 5000 }).toBe(0);
@@ -428,6 +431,6 @@ describe('adding members with the recent history', () => {
     await tip.locator('.common_dialog_btn_confirm').click();
     const line = main.locator('.message_item_info_text', { hasText: '刘洋加入了群聊' });
     await line.last().waitFor({ timeout: 15000 });
-    expect(await line.last().textContent()).toContain(`你邀请刘洋加入了群聊，并附带了${all - 1}条聊天记录`);
+    expect(await line.last().textContent()).toContain(`你邀请刘洋加入了群聊，并附带了${all - 1 - voices}条聊天记录`);
   }, 60000);
 });
