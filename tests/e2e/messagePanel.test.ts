@@ -13,6 +13,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentType } from '../../contract';
+import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
 
@@ -275,5 +277,122 @@ describe('the live loop in the chat page and a second window of the conversation
     expect(seen.typing).toBeGreaterThan(0);
     expect(seen.typing).toBeLessThan(seen.reply);
     await expect.poll(() => main.locator('#typing-title').count(), { timeout: 5000 }).toBe(0);
+  });
+});
+
+describe('row actions in the chat page', () => {
+  const kindOf = (contentType: number) => kindMessages.find((m) => m.contentType === contentType)!;
+  const zhangWei = kindMessages.find((m) => m.senderId === '16888500000000003' && m.contentType === ContentType.RICH_TEXT)!;
+
+  async function showKind(messageId: string) {
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), messageId);
+    const el = main.locator(`#message_context [id="Message:${messageId}"]`);
+    await el.waitFor({ state: 'visible', timeout: 15000 });
+    return el;
+  }
+
+  beforeAll(async () => {
+    const cdp = await shell.browser.newBrowserCDPSession();
+    await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
+    await main.bringToFront();
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), DEMO_KINDS_GROUP_ID);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
+  }, 60000);
+
+  it('a sender’s name is reached by the keyboard and asks for the profile card; its right click writes, shows or mentions', async () => {
+    const row = await showKind(zhangWei.messageId);
+    const name = row.locator('.message_item_user');
+    await main.evaluate(() => {
+      const asked: unknown[] = [];
+      (globalThis as any).profileAsks = asked;
+      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: unknown) => asked.push(JSON.parse(JSON.stringify(ask))));
+    });
+    await name.focus();
+    expect(await name.evaluate((el) => el === document.activeElement && getComputedStyle(el).cursor)).toBe('pointer');
+    await main.keyboard.press('Enter');
+    const ask = await waitFor('the profile card asked for', () => main.evaluate(() => (globalThis as any).profileAsks[0] as any));
+    expect([ask.params.userInfo.userId, ask.params.isFrom, ask.params.fromConversationId, ask.params.showMode]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
+
+    await name.click({ button: 'right' });
+    const rows = main.locator('.context_menu_row');
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['发消息', '查看资料', '@张伟']);
+    const menuBox = (await main.locator('.context_menu_row').first().boundingBox())!;
+    const nameBox = (await name.boundingBox())!;
+    expect(Math.abs(menuBox.x - (nameBox.x + nameBox.width / 2))).toBeLessThan(nameBox.width);
+    await main.screenshot({ path: join(ARTIFACTS, 'row-sender-menu.png') });
+    await rows.filter({ hasText: '@张伟' }).click();
+    await expect
+      .poll(() => main.evaluate(() => JSON.stringify((globalThis as any).civaraTestHooks.store.state.Message.atUser)), { timeout: 5000 })
+      .toBe(JSON.stringify({ userId: '16888500000000003', name: '张伟' }));
+  });
+
+  it('opens an invitation’s details over the panel with the focus in them, and the owner confirms it', async () => {
+    const row = await showKind(kindOf(ContentType.kContentRoomConfirmMsg).messageId);
+    const link = row.locator('.message_item_invite_confirm');
+    await expect.poll(() => link.textContent(), { timeout: 5000 }).toBe('去确认');
+    await link.click();
+    const dialog = main.locator('.invite_confirm');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await dialog.evaluate((el) => el === document.activeElement)).toBe(true);
+    await expect.poll(() => dialog.locator('.invite_confirm_line').textContent(), { timeout: 10000 }).toBe('想要邀请2位联系人加入群聊');
+    expect(await dialog.locator('.invite_confirm_reason').textContent()).toBe('“一起跟进季度预算”');
+    expect(await dialog.locator('.invite_confirm_person_name').allTextContents()).toEqual(['杨磊', '赵敏']);
+    expect(await dialog.locator('.invite_confirm_name').textContent()).toBe('陈静');
+    // Centred over the message panel, inside it.
+    const panel = (await main.locator('#message_context').boundingBox())!;
+    const box = (await dialog.boundingBox())!;
+    expect(Math.abs(box.x + box.width / 2 - (panel.x + panel.width / 2))).toBeLessThan(2);
+    expect(box.y).toBeGreaterThanOrEqual(panel.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(panel.y + panel.height);
+    await main.screenshot({ path: join(ARTIFACTS, 'row-invite-confirm.png') });
+    const confirm = dialog.locator('button', { hasText: '确认邀请' });
+    await confirm.click();
+    const done = dialog.locator('button', { hasText: '已确认' });
+    await done.waitFor({ timeout: 10000 });
+    expect(await done.isDisabled()).toBe(true);
+    expect(await dialog.locator('.invite_confirm_line').textContent()).toBe('邀请了2位联系人加入群聊');
+    await dialog.locator('button', { hasText: '关闭' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+    await expect.poll(() => link.textContent(), { timeout: 5000 }).toBe('已确认');
+  });
+
+  it('gives the translation line its own menu, whose copy puts the translation on the clipboard', async () => {
+    const row = await showKind(zhangWei.messageId);
+    await main.evaluate(
+      ([convId, messageId]) => {
+        const hooks = (globalThis as any).civaraTestHooks;
+        const message = hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`) ?? { conversationId: convId, messageId };
+        return hooks.pageModel.messageDataManager.translateSingle({ convId, messages: message });
+      },
+      [DEMO_KINDS_GROUP_ID, zhangWei.messageId] as const,
+    );
+    const line = row.locator('.message-translate-item');
+    await expect.poll(() => line.textContent(), { timeout: 10000 }).toContain('[译]');
+    await line.click({ button: 'right' });
+    const rows = main.locator('.context_menu_row');
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '翻译', '取消翻译']);
+    expect(await line.evaluate((el) => el.classList.contains('message-translate-item_selected'))).toBe(true);
+    await main.screenshot({ path: join(ARTIFACTS, 'row-translation-menu.png') });
+    const previous = await main.evaluate(() => navigator.clipboard.readText().catch(() => ''));
+    await rows.filter({ hasText: '复制' }).click();
+    const copied = await waitFor('the translation on the clipboard', async () => {
+      const text = await main.evaluate(() => navigator.clipboard.readText());
+      return text && text !== previous ? text : undefined;
+    });
+    expect(copied.startsWith('[译] ')).toBe(true);
+    await line.click({ button: 'right' });
+    await rows.filter({ hasText: '取消翻译' }).click();
+    await expect.poll(() => line.isVisible(), { timeout: 5000 }).toBe(false);
+  });
+
+  it('the contacts mark of a passed chat permission opens the main window’s contacts', async () => {
+    const row = await showKind(kindOf(ContentType.kAgreeChatPermissionsApplyNotify).messageId);
+    const mark = row.locator('.message_item__control_detail_highLight_history');
+    await expect.poll(() => mark.textContent(), { timeout: 5000 }).toBe('收藏联系人');
+    expect(await mark.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
+    await row.locator('.message_item_rich_control').click({ position: { x: 2, y: 2 } });
+    expect(await main.evaluate(() => location.hash)).not.toContain('contact');
+    await mark.click();
+    await expect.poll(() => main.evaluate(() => location.hash), { timeout: 10000 }).toContain('contact');
   });
 });

@@ -29,12 +29,12 @@ export function translationMenuItem(message: MessageRecord, context: { isExterna
     [Action.addEvent]: () => deps.addEvent(msg),
     [Action.translateLang]: () => deps.translateAgain(message),
     [Action.hastranslateLang]: () => deps.fold(message),
-    // The copy is the translation's plain text, kept as the client's own record of a translation.
+    // The copy is the translation's text (its plain form when it came rich), kept as the client's own record of a translation.
     [Action.copy]: () =>
       deps.copy({
         ...msg,
         innerCustomCopy: innerClipboardFormat.innerCustomCopyType.transLateLang,
-        translatedMessage: { ...translated, originalStr: translated.originalStr ?? translated.msgStr ?? '' },
+        translatedMessage: { ...translated, originalStr: translated.msgStr ?? translated.originalStr ?? '' },
       }),
   };
 }
