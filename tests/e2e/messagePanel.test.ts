@@ -307,8 +307,12 @@ describe('row actions in the chat page', () => {
       (globalThis as any).profileAsks = asked;
       (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: unknown) => asked.push(JSON.parse(JSON.stringify(ask))));
     });
-    await name.focus();
-    expect(await name.evaluate((el) => el === document.activeElement && getComputedStyle(el).cursor)).toBe('pointer');
+    // The list may redraw the row meanwhile: focus it until the focus holds.
+    await waitFor('the name focused', async () => {
+      await name.focus();
+      return (await name.evaluate((el) => el === document.activeElement)) || undefined;
+    });
+    expect(await name.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
     await main.keyboard.press('Enter');
     const ask = await waitFor('the profile card asked for', () => main.evaluate(() => (globalThis as any).profileAsks[0] as any));
     expect([ask.params.userInfo.userId, ask.params.isFrom, ask.params.fromConversationId, ask.params.showMode]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
