@@ -305,7 +305,10 @@ describe('row actions in the chat page', () => {
     await main.evaluate(() => {
       const asked: unknown[] = [];
       (globalThis as any).profileAsks = asked;
-      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: unknown) => asked.push(JSON.parse(JSON.stringify(ask))));
+      // Only plain fields are kept: the card's host may hang its own state on the request.
+      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) =>
+        asked.push({ params: { userInfo: { userId: ask?.params?.userInfo?.userId }, isFrom: ask?.params?.isFrom, fromConversationId: ask?.params?.fromConversationId, showMode: ask?.params?.showMode } }),
+      );
     });
     // The list may redraw the row meanwhile: focus it until the focus holds.
     await waitFor('the name focused', async () => {
@@ -316,6 +319,13 @@ describe('row actions in the chat page', () => {
     await main.keyboard.press('Enter');
     const ask = await waitFor('the profile card asked for', () => main.evaluate(() => (globalThis as any).profileAsks[0] as any));
     expect([ask.params.userInfo.userId, ask.params.isFrom, ask.params.fromConversationId, ask.params.showMode]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
+    // The window's profile card host shows the sender's card.
+    const card = main.locator('.profile_popup');
+    // It names him as the user's remark for him does, as the member list does.
+    await expect.poll(() => card.textContent().catch(() => ''), { timeout: 10000 }).toContain('张工');
+    // A click beside the card closes it.
+    await main.mouse.click(5, 400);
+    await expect.poll(() => card.count(), { timeout: 10000 }).toBe(0);
 
     await name.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
