@@ -393,6 +393,20 @@ describe('the chat page wiring', () => {
       expect(messages.length).toBe(0);
     });
 
+    it('the own card opens in a window of its own, which takes the card\'s size', async () => {
+      const shown = await visibleIds(shell);
+      await main.locator('#home-frame-user').dispatchEvent('click');
+      const { page } = await newlyShown(shell, shown);
+      const card = page.locator('.profileCard');
+      await card.waitFor({ timeout: 10000 });
+      await expect.poll(() => card.locator('.profileCard_name').textContent(), { timeout: 5000 }).toBe('李明');
+      const box = (await card.boundingBox())!;
+      await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight]), { timeout: 5000 }).toEqual([Math.ceil(box.width), Math.min(500, Math.ceil(box.y + box.height))]);
+      await page.screenshot({ path: join(ARTIFACTS, 'profile-window.png') });
+      // The window goes while the call is answered.
+      await page.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'close')).catch(() => undefined);
+    });
+
     it('an ordinary member of a group that confirms invitations writes a reason in its own window, which asks the core and closes', async () => {
       await shell.control({ op: 'record', path: 'conversation/requestAddMemebers' });
       await open(INVITE_GROUP_ID);
