@@ -129,6 +129,8 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     allowChosen: (path, kind) => files.policy.allowChosen(path, kind),
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
+  // A pooled window told what to show asks for the main window's store next: it is asked for at once.
+  windowManager.pool.onMounting((win) => requests.sharedState.askAhead(win.id));
   registerModalQueue(requests.router, windowManager);
   registerNotifications({ platform, router: requests.router, mainWindow, log });
   registerMainWindowAsks(requests.router, {

@@ -396,6 +396,22 @@ describe('the shared store state', () => {
     expect(s.requests.callbacks.pendingCount).toBe(0);
   });
 
+  it('asked ahead for a window, hands it the answer taken then, once, and asks afresh after', async () => {
+    const s = await startShellRequests();
+    let version = 1;
+    s.main.page.on('app:shareStoreState', (channel) =>
+      s.main.page.send('callback:answer', (channel as { name: string }).name, { User: { version: version++ } }),
+    );
+    s.requests.sharedState.askAhead(s.other.id);
+    expect(s.main.page.receivedOn('app:shareStoreState')).toHaveLength(1);
+    await expect(s.other.page.invoke('store:sharedState')).resolves.toEqual({ User: { version: 1 } });
+    expect(s.main.page.receivedOn('app:shareStoreState')).toHaveLength(1);
+    await expect(s.other.page.invoke('store:sharedState')).resolves.toEqual({ User: { version: 2 } });
+    s.requests.sharedState.askAhead(s.main.id);
+    expect(s.main.page.receivedOn('app:shareStoreState')).toHaveLength(2);
+    expect(s.requests.callbacks.pendingCount).toBe(0);
+  });
+
   it('answers nothing to the main window itself, and nothing for a non-record answer', async () => {
     const s = await startShellRequests();
     mainAnswers(s, ['not', 'a', 'record']);

@@ -20,19 +20,27 @@ function shellOwned(innerPath: string | undefined): boolean {
   return innerPath !== undefined && SHELL_OWNED.has(innerPath.split('.')[0]);
 }
 
+/** The main window's store, asked for a window before that window asks. */
+export interface SharedStateAhead {
+  /**
+   * Asks the main window for its store now, for the window `windowId` that
+   * is about to ask for it (a pooled window told what to show): the answer
+   * is then on its way before the browser is busy building the pool's next
+   * window. The window's own ask takes it, once.
+   */
+  askAhead(windowId: number): void;
+}
+
 export function registerSharedRequests(
   router: RequestRouter,
   deps: ShellRequestDeps,
   callbacks: CallbackChannels,
-): void {
+): SharedStateAhead {
   const { state, log } = deps;
+  const ahead = new Map<number, Promise<Record<string, unknown> | null>>();
 
-  // The main window's page holds the store the other windows start from; it
-  // is asked each time, so a window always starts from the state of now.
-  router.serve('store:sharedState', (ctx) => {
-    const main = mainWindowOf(deps);
-    if (!main || main.id === ctx.windowId) return null;
-    return new Promise<Record<string, unknown> | null>((resolve) => {
+  const askMain = (main: NonNullable<ReturnType<typeof mainWindowOf>>) =>
+    new Promise<Record<string, unknown> | null>((resolve) => {
       const answer = (value: unknown) => {
         clearTimeout(timer);
         resolve(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
@@ -45,6 +53,15 @@ export function registerSharedRequests(
       }, STORE_STATE_WAIT_MS);
       main.send('app:shareStoreState', channel);
     });
+
+  // The main window's page holds the store the other windows start from; it
+  // is asked each time, so a window always starts from the state of now.
+  router.serve('store:sharedState', (ctx) => {
+    const main = mainWindowOf(deps);
+    if (!main || main.id === ctx.windowId) return null;
+    const asked = ahead.get(ctx.windowId);
+    ahead.delete(ctx.windowId);
+    return asked ?? askMain(main);
   });
 
   router.serve('shared:get', (_ctx, path) => {
@@ -76,4 +93,19 @@ export function registerSharedRequests(
     }
     return toPageValue(state.merge(inner, entries)) as Record<string, unknown>;
   });
+
+  return {
+    askAhead(windowId) {
+      const main = mainWindowOf(deps);
+      if (!main || main.id === windowId) return;
+      const asked = askMain(main);
+      ahead.set(windowId, asked);
+      // A window that never asks leaves it here no longer than its answer could take.
+      void asked.then(() =>
+        setTimeout(() => {
+          if (ahead.get(windowId) === asked) ahead.delete(windowId);
+        }, STORE_STATE_WAIT_MS),
+      );
+    },
+  };
 }

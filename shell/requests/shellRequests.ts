@@ -5,7 +5,7 @@ import type { ShellRequestDeps } from './deps';
 import { registerDialogRequests } from './dialogRequests';
 import { RequestRouter } from './router';
 import { registerScreenRequests } from './screenRequests';
-import { registerSharedRequests } from './sharedRequests';
+import { registerSharedRequests, type SharedStateAhead } from './sharedRequests';
 import { registerWindowRequests, WindowRoles } from './windowRequests';
 
 export interface ShellRequests {
@@ -13,6 +13,7 @@ export interface ShellRequests {
   callbacks: CallbackChannels;
   /** The call and remote-assistance windows the pages reported. */
   windowRoles: WindowRoles;
+  sharedState: SharedStateAhead;
 }
 
 export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
@@ -21,7 +22,7 @@ export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
   callbacks.attach(router);
   const windowRoles = new WindowRoles(deps);
   registerWindowRequests(router, deps, windowRoles);
-  registerSharedRequests(router, deps, callbacks);
+  const sharedState = registerSharedRequests(router, deps, callbacks);
   registerScreenRequests(router, deps);
   registerDialogRequests(router, deps);
   router.serve('shell:logout', async () => {
@@ -47,5 +48,5 @@ export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
     if (deps.relaunch) void deps.relaunch();
     else deps.log('[requests] relaunch asked, but this shell cannot start itself again');
   });
-  return { router, callbacks, windowRoles };
+  return { router, callbacks, windowRoles, sharedState };
 }

@@ -85,6 +85,18 @@ describe('WindowPool', () => {
     expect(onReady).toHaveBeenCalledWith(win.id);
   });
 
+  it('tells its mounting listeners of a window taken for a component before its mount message, and not of a page URL', async () => {
+    const { pool } = poolFixture();
+    await pool.prepare();
+    const seen: [number, number][] = [];
+    pool.onMounting((w) => seen.push([w.id, mounts(w as MemoryWindow).length]));
+    const win = (await pool.take(component())) as MemoryWindow;
+    expect(seen).toEqual([[win.id, 0]]);
+    await vi.advanceTimersByTimeAsync(1);
+    await pool.take(component({ url: '#/history' }));
+    expect(seen).toHaveLength(1);
+  });
+
   it('loads a page URL and reports ready when that page has loaded', async () => {
     const { pool } = poolFixture();
     await pool.prepare();

@@ -86,10 +86,16 @@ export class WindowPool {
   private readonly readyWaiters = new Map<number, () => void>();
   /** Taken windows announce again after every reload; those notices are not preparations. */
   private readonly taken = new Set<number>();
+  private readonly mountingListeners: ((win: PlatformWindow) => void)[] = [];
 
   constructor(private readonly deps: WindowPoolDeps) {
     deps.platform.messaging.on('window:ready', (msg) => this.onReadyNotice(msg));
     deps.platform.messaging.on('window:setTitle', (msg) => this.onTitleNotice(msg));
+  }
+
+  /** Called with each taken window right before it is told which component to show. */
+  onMounting(listener: (win: PlatformWindow) => void): void {
+    this.mountingListeners.push(listener);
   }
 
   /** Prepared windows waiting in the pool. */
@@ -156,6 +162,13 @@ export class WindowPool {
     this.attach(win, req, mount);
 
     if (mount) {
+      for (const listener of this.mountingListeners) {
+        try {
+          listener(win);
+        } catch (err) {
+          this.deps.log(`[windowPool] mounting listener failed ${err instanceof Error ? err.message : String(err)}`);
+        }
+      }
       sendEvent(win, 'window:mount', mount);
       setTimeout(() => req.onReady?.(win.id), PoolDelay.ready);
     } else {
