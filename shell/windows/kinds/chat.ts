@@ -1,7 +1,7 @@
 /** Chat, picker and utility windows. */
 import { isolateChatKey, layoutSizeTable, WindowType } from '../../../contract';
 import type { PlatformWindow, Rectangle } from '../../platform/types';
-import { autoCorp, isNum, pickerClosed, sendUpdate, type KindArg, type KindContext, type KindDef } from './kind';
+import { autoCorp, isNum, pickerClosed, sendCallerParam, sendUpdate, type KindArg, type KindContext, type KindDef } from './kind';
 import { getImgWindowSize, trayWindowBounds } from './sizes';
 
 const at = (p: KindArg | undefined) => ({ x: p?.x, y: p?.y });
@@ -134,7 +134,7 @@ export const chatKinds: KindDef[] = [
     params: paramOf,
     callerWinId: true,
     answerOnClose: pickerClosed,
-    onReuse: sendParam,
+    onReuse: sendCallerParam,
   },
   {
     method: 'showContactSelector',
@@ -154,7 +154,7 @@ export const chatKinds: KindDef[] = [
       });
     },
     onReuse: (win, arg, ctx) => {
-      sendParam(win, arg, ctx);
+      sendCallerParam(win, arg, ctx);
       win.setAlwaysOnTop(true);
     },
   },

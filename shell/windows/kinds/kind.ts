@@ -130,6 +130,14 @@ export const sendUpdate =
   (win: PlatformWindow, arg: A, ctx: KindContext): void =>
     ctx.wm.sendTo(win, 'window:update', pick(arg));
 
+/**
+ * Sends an open picker a new caller's param with `winId` set to that caller,
+ * as a new window gets it: the picker answers the window that asked, never
+ * an id the caller claimed.
+ */
+export const sendCallerParam = (win: PlatformWindow, arg: KindArg, ctx: KindContext): void =>
+  ctx.wm.sendTo(win, 'window:update', { ...(arg.param ?? {}), winId: ctx.caller?.windowId });
+
 /** `autoCorp`: shortens a title to `max` characters, ending with an ellipsis when cut. */
 export function autoCorp(text: unknown, max: number): string {
   const chars = [...String(text ?? '')];

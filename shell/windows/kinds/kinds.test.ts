@@ -122,6 +122,15 @@ describe('the kinds table', () => {
     expect(wm.isOpenWithType('chatSelector')).toBe(false);
   });
 
+  it.each(['showChatSelector', 'showContactSelector'] as const)("%s hands a second caller's param to the open picker with that caller's window id", async (method) => {
+    const { request, win } = kindsFixture();
+    const first = win(await request('showHistoryWin', { param: {} }));
+    const second = win(await request('showProfileWin', {}));
+    const picker = await request(method, { param: { cbChannel: 'cb_1' } }, { windowId: first.id });
+    expect(await request(method, { param: { cbChannel: 'cb_2', winId: 12345 } }, { windowId: second.id })).toBe(picker);
+    expect(win(picker).page.receivedOn('window:update')).toEqual([[{ cbChannel: 'cb_2', winId: second.id }]]);
+  });
+
   it('counts isolated chat windows while they are open, each known by its kind until it closes', async () => {
     const { request, win, state, wm } = kindsFixture();
     const a = await request('showIsolateChat', { currentId: '1', chatName: 'A' });
