@@ -425,6 +425,10 @@ describe('the chat page wiring', () => {
       expect(await text.getAttribute('placeholder')).toBe('描述邀请理由...');
       expect(await text.getAttribute('maxlength')).toBe('50');
       await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+      // Off macOS "发送" comes first, and the buttons stand at the right.
+      const buttons = await page.locator('#box .control button').evaluateAll((els) => els.map((e) => [e.textContent?.trim(), Math.round(e.getBoundingClientRect().right)]));
+      expect(buttons.map(([label]) => label)).toEqual(['发送', '取消']);
+      expect(Number(buttons[1]![1])).toBeGreaterThan((await page.evaluate(() => innerWidth)) - 40);
       await text.fill('新来的同事，也爱读书');
       await page.screenshot({ path: join(ARTIFACTS, 'invite-reason-window.png') });
       await page.locator('#box .invite_reason_btn_primary').click();
