@@ -327,6 +327,10 @@ describe('row actions in the chat page', () => {
     await main.mouse.click(5, 400);
     await expect.poll(() => card.count(), { timeout: 10000 }).toBe(0);
 
+    // The card may have raised a window of its own: the chat page is the one in front again.
+    await main.bringToFront();
+    // The list may have moved meanwhile: the row is brought into view again.
+    await showKind(zhangWei.messageId);
     await name.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
     await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['发消息', '查看资料', '@张伟']);
