@@ -302,6 +302,10 @@ export type RowActionSurface = Pick<
   showMessageMenu(message: MessageRecord, event: MouseEvent): void;
   /** Makes the message the clicked (selected) one of the list. */
   select(message: MessageRecord): void;
+  /** A personal card's person: their profile card (absent outside a message list row). */
+  personalCardClick?(card: MessageRecord, event: { clientX: number; clientY: number }): Promise<void>;
+  /** A calendar card's event shared into the open conversation (absent outside a message list row). */
+  sendCalendarMsg?(message: MessageRecord): Promise<void>;
 };
 
 export const ROW_ACTIONS_KEY: InjectionKey<RowActionSurface> = Symbol('messageRowActions');
