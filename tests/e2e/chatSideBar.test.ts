@@ -139,6 +139,26 @@ describe('the group side bar', () => {
     await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
   });
 
+  it('a card shown by resting the pointer on a result leaves the typing in the search box', async () => {
+    await main.locator('.messageSidebar_header_menu').click();
+    await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
+    const input = main.locator('.messageSidebar_header_search input');
+    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await input.pressSequentially('oy', { delay: 40 });
+    const results = main.locator('.messageSideBar_searchList .messageSideBar_memberList_item');
+    await results.first().waitFor({ timeout: 5000 });
+    await results.first().hover();
+    await main.locator('.profile_popup .profileCard').waitFor({ timeout: 5000 });
+    expect(await input.evaluate((el) => el === document.activeElement)).toBe(true);
+    await main.keyboard.type('c', { delay: 40 });
+    await expect.poll(() => results.allTextContents().then((names) => names.some((n) => n.includes('欧一晨'))), { timeout: 5000 }).toBe(true);
+    expect(await input.inputValue()).toBe('oyc');
+    await main.keyboard.press('Escape');
+    await main.locator('.chat_panel_messageWrap').click();
+    await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
+    await expect.poll(() => main.locator('.profile_popup').count(), { timeout: 5000 }).toBe(0);
+  });
+
 });
 
 describe('the top bar', () => {
