@@ -77,6 +77,15 @@ async function dismissArchiveTip(): Promise<void> {
   await expect.poll(() => main.locator('.content-archive-box').count()).toBe(0);
 }
 
+/** Starts the member search from the member header's menu; the search box takes the keys. */
+async function openMemberSearch() {
+  await main.locator('.messageSidebar_header_menu').click();
+  await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
+  const input = main.locator('.messageSidebar_header_search input');
+  await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+  return input;
+}
+
 async function drag(selector: string, dx: number): Promise<void> {
   const box = (await main.locator(selector).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -123,10 +132,7 @@ describe('the group side bar', () => {
   });
 
   it('finds a member by pinyin initials, one search for three quick letters', async () => {
-    await main.locator('.messageSidebar_header_menu').click();
-    await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
-    const input = main.locator('.messageSidebar_header_search input');
-    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    const input = await openMemberSearch();
     await input.pressSequentially('oyc', { delay: 40 });
     const results = main.locator('.messageSideBar_searchList .messageSideBar_memberList_item');
     await expect.poll(() => results.allTextContents().then((names) => names.some((n) => n.includes('欧一晨'))), { timeout: 5000 }).toBe(true);
@@ -140,10 +146,7 @@ describe('the group side bar', () => {
   });
 
   it('a card shown by resting the pointer on a result leaves the typing in the search box', async () => {
-    await main.locator('.messageSidebar_header_menu').click();
-    await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
-    const input = main.locator('.messageSidebar_header_search input');
-    await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+    const input = await openMemberSearch();
     await input.pressSequentially('oy', { delay: 40 });
     const results = main.locator('.messageSideBar_searchList .messageSideBar_memberList_item');
     await results.first().waitFor({ timeout: 5000 });
