@@ -156,7 +156,7 @@ describe('the group side bar', () => {
     await main.keyboard.type('c', { delay: 40 });
     await expect.poll(() => results.allTextContents().then((names) => names.some((n) => n.includes('欧一晨'))), { timeout: 5000 }).toBe(true);
     expect(await input.inputValue()).toBe('oyc');
-    await main.keyboard.press('Escape');
+    // A click on the message area ends the search and puts the card away.
     await main.locator('.chat_panel_messageWrap').click();
     await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
     await expect.poll(() => main.locator('.profile_popup').count(), { timeout: 5000 }).toBe(0);
