@@ -223,6 +223,10 @@ describe('the live loop in the chat page and a second window of the conversation
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-read-info.png') });
     await main.keyboard.press('Escape');
     await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
+    // The popup took that Escape: the main window under it stays on the desktop.
+    await new Promise((r) => setTimeout(r, 300));
+    const windows = await shell.control<{ url: string; minimized: boolean }[]>({ op: 'windows' });
+    expect(windows.filter((w) => w.minimized).map((w) => w.url)).toEqual([]);
   });
 
   it('recalls the message from its menu and shows the recall line in both windows, with the re-edit link here', async () => {

@@ -49,7 +49,10 @@ export function showContextMenu(items: ContextMenuItem[], options: ContextMenuOp
     if (!(e.target instanceof Node) || !container.contains(e.target)) close();
   };
   const onKey = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') close();
+    if (e.key !== 'Escape') return;
+    // The menu is all this Escape closes, not the window under it.
+    e.preventDefault();
+    close();
   };
   const onWindowChange = () => close();
 
