@@ -145,6 +145,25 @@ describe('the group side bar', () => {
     await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
   });
 
+  it('leaving the search box right after typing keeps a keyword that finds members, and drops one that finds none', async () => {
+    for (const [keyword, kept] of [['oyc', true], ['zzzzqx', false]] as const) {
+      const input = await openMemberSearch();
+      // The focus leaves before the search's 300 ms wait is over.
+      await input.fill(keyword);
+      await main.locator('.messageSidebar_member_header').evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      if (kept) {
+        expect(await input.inputValue()).toBe(keyword);
+        const results = main.locator('.messageSideBar_searchList .messageSideBar_memberList_item');
+        await expect.poll(() => results.allTextContents().then((names) => names.some((n) => n.includes('欧一晨'))), { timeout: 5000 }).toBe(true);
+      } else {
+        await expect.poll(() => input.inputValue()).toBe('');
+        expect(await main.locator('.messageSideBar_searchList').count()).toBe(0);
+      }
+      await main.locator('.chat_panel_messageWrap').click();
+      await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent()).toBe('群成员 · 2000');
+    }
+  });
+
   it('a card shown by resting the pointer on a result leaves the typing in the search box', async () => {
     const input = await openMemberSearch();
     await input.pressSequentially('oy', { delay: 40 });
