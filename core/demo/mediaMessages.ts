@@ -165,6 +165,30 @@ const ENTRIES: Entry[] = [
     sendStatus: 'sendFail',
     content: { fileId: 'media-file-0008', name: '待检测的附件.zip', size: 2048, url: at('doc/attachment.zip'), checkFileResultType: 2, checkFileResultInfo: '文件检测未通过，是否重新发送？' },
   },
+  {
+    // Still on its way from another data centre: it arrives a few seconds after the group is first shown.
+    contentType: C.FILE,
+    content: {
+      fileId: 'media-file-0009',
+      name: '异地机房同步中的方案.pdf',
+      size: 262144,
+      url: at('doc/remote.pdf'),
+      multiIdcFileState: 1,
+      demoIdcSettleMs: 5000,
+      demoIdcFileId: 'media-file-0009-local',
+    },
+  },
+  {
+    // The corp's file check stops its first download; the next one passes.
+    contentType: C.FILE,
+    content: {
+      fileId: 'media-file-0010',
+      name: '需要检测的报表.xlsx',
+      size: 8192,
+      url: at('doc/report.xlsx'),
+      demoCheckOnDownload: { checkFileResultType: 2, checkFileResultInfo: '文件检测未通过，是否重新下载？' },
+    },
+  },
 ];
 
 export const mediaMessages: Omit<MessageRow, 'conversationId'>[] = ENTRIES.map((entry, i) => ({

@@ -4,7 +4,7 @@ import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import { createCore, type Core } from '../index';
 import { makeTempDataDir } from '../testing/tempDir';
-import { EXITED_GROUP_CODE, NOT_PERMITTED_CODE, REMOVED_FROM_LIST_STATUS } from './conversationActions';
+import { EXITED_GROUP_CODE, INVITER_LEFT_FLAG, NOT_PERMITTED_CODE, REMOVED_FROM_LIST_STATUS } from './conversationActions';
 
 const SINGLE = `S:${demo.DEMO_SELF_ID}_${demo.demoUserId(2)}`;
 const T = 1_800_000_000_000;
@@ -185,5 +185,15 @@ describe('members', () => {
     expect((await c.request('conversation/requestAddMemebers', { ...ask, userIds: ['999999'] })).code).toBe(CoreCode.notFound);
     expect((await c.request('conversation/exitGroupConversation', { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID })).code).toBe(0);
     expect((await c.request('conversation/requestAddMemebers', ask)).code).toBe(EXITED_GROUP_CODE);
+  });
+
+  it('removing the inviter flags the invitation still waiting for confirmation, and no other message', async () => {
+    const c = start();
+    const { DEMO_KINDS_GROUP_ID } = await import('../demo/messageKinds');
+    const all = async () => ((await c.request('message/getConversationMessages', { conversationId: DEMO_KINDS_GROUP_ID, count: 500 })).data as any).messages as any[];
+    const inviter = demo.demoUserId(5);
+    expect((await c.request('conversation/removeConversationMembers', { conversationId: DEMO_KINDS_GROUP_ID, userIds: [inviter] })).code).toBe(0);
+    const flagged = (await all()).filter((m) => m.flag === INVITER_LEFT_FLAG);
+    expect(flagged.map((m) => [m.contentType, m.confirmAddMemberMessageInfo?.fromvid])).toEqual([[ContentType.kContentRoomConfirmMsg, inviter]]);
   });
 });

@@ -18,6 +18,20 @@ import { receiveMessages } from './message';
  * pages drop a conversation of a status they do not know from their lists
  * and caches. The stored row keeps its own status.
  */
+/** The flag of an invitation whose inviter is no longer in the group: it can no longer be confirmed. */
+export const INVITER_LEFT_FLAG = 1;
+
+/** After members were removed, the invitations they made that still wait for confirmation carry the flag. */
+function markInvitationsOfGone<T extends { code: number }>(ctx: ServiceContext, conversationId: string, gone: readonly string[], answer: T): T {
+  if (answer.code !== 0) return answer;
+  for (const row of ctx.store.conversations.messagesOf(conversationId)) {
+    const info = row.content.confirmAddMemberMessageInfo as { fromvid?: unknown; isConfirmed?: boolean } | undefined;
+    if (row.contentType !== ContentType.kContentRoomConfirmMsg || !info || info.isConfirmed || !gone.includes(String(info.fromvid ?? ''))) continue;
+    ctx.store.conversations.putMessage({ ...row, content: { ...row.content, flag: INVITER_LEFT_FLAG } });
+  }
+  return answer;
+}
+
 export const REMOVED_FROM_LIST_STATUS = -1;
 /** The user left the group: announcements are refused with this code. */
 export const EXITED_GROUP_CODE = 72;
@@ -235,7 +249,7 @@ export const listActions: MethodTable = {
   ),
 
   removeConversationMembers: withArgs(z.looseObject({ conversationId: convId, userIds }), ({ conversationId, userIds: gone }, ctx) =>
-    edit(ctx, conversationId, (row, members) => {
+    markInvitationsOfGone(ctx, conversationId, gone, edit(ctx, conversationId, (row, members) => {
       const refused = requireManager(ctx, row, members);
       if (refused) return refused;
       if (gone.includes(row.creatorId ?? '')) return fail(CoreCode.badArgs, 'the owner is not removed');
@@ -245,7 +259,7 @@ export const listActions: MethodTable = {
       if (row.creatorId !== me && members.some((m) => gone.includes(m.userId) && isAdminRow(m)))
         return fail(NOT_PERMITTED_CODE, '只有群主才能移出群管理员');
       return { members: members.filter((m) => !gone.includes(m.userId)) };
-    }),
+    })),
   ),
 
   /** The manual display order of the members: the given users first, in the given order. */

@@ -85,3 +85,32 @@ describe('voice messages', () => {
     expect(t.core.control.store.conversations.getMessage(voice.messageId)!.content.hasRead).toBe(1);
   });
 });
+
+describe('the file check and the data centres of a file', () => {
+  it('the file check stops the first download with a pushed result it keeps; the next download passes it and completes', async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 0);
+    const pushes = recordPushes();
+    const file = first((m) => !!m.content.demoCheckOnDownload);
+    const args = { messageId: file.messageId, fileId: file.content.fileId };
+    expect((await request('message/downloadFile', args)).code).not.toBe(0);
+    const check = pushes.find((p) => p.eventName === 'file/fileCheckState')!;
+    expect(check.eventData).toMatchObject({ messageId: file.messageId, conversationId: DEMO_MEDIA_GROUP_ID, type: 'download', checkFileResultType: 2 });
+    expect(t.core.control.store.conversations.getMessage(file.messageId)!.content).toMatchObject({ checkFileResultType: 2 });
+    pushes.length = 0;
+    expect((await request('message/downloadFile', args)).code).toBe(0);
+    expect(pushes[0]).toMatchObject({ eventName: 'file/fileCheckState', eventData: { checkFileResultType: 0 } });
+    expect(pushes.at(-1)).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { isSuccess: 1 } });
+  });
+
+  it('a file moving between data centres arrives once, after its delay, under its new id, and the core says the message changed', async () => {
+    const moving = first((m) => m.content.multiIdcFileState === 1);
+    t.core.control.store.conversations.putMessage({ ...moving, content: { ...moving.content, demoIdcSettleMs: 20 } });
+    const pushes = recordPushes();
+    for (let i = 0; i < 2; i++) await request('message/getConversationMessages', { conversationId: DEMO_MEDIA_GROUP_ID, count: 100 });
+    await new Promise((r) => setTimeout(r, 80));
+    const updates = pushes.filter((p) => p.eventName === 'conversation/messageUpdate');
+    expect(updates).toHaveLength(1);
+    expect(updates[0].eventData.messages[0]).toMatchObject({ messageId: moving.messageId, multiIdcFileState: 0, fileId: moving.content.demoIdcFileId });
+    expect(t.core.control.store.conversations.getMessage(moving.messageId)!.content.multiIdcFileState).toBe(0);
+  });
+});

@@ -101,6 +101,17 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
   return answer;
 }
 
+/** The corp's file check stops the first download of a demo file: the result comes as a push, the download ends refused. */
+function stoppedByFileCheck(ctx: ServiceContext, row: Stored<MessageRow>): ReturnType<typeof fail> {
+  const check = row.content.demoCheckOnDownload as { checkFileResultType?: number; checkFileResultInfo?: string };
+  const result = { checkFileResultType: Number(check.checkFileResultType ?? 2), checkFileResultInfo: String(check.checkFileResultInfo ?? '') };
+  const { demoCheckOnDownload: _once, ...content } = row.content;
+  ctx.store.conversations.putMessage({ ...row, content: { ...content, ...result } });
+  ctx.push('file/onDownloadStart', transferPush(ctx, row, { progressCounter: 0, current: 0, total: Number(row.content.size ?? 0) || 1, transferTime: 0 }));
+  ctx.push('file/fileCheckState', transferPush(ctx, row, { type: 'download', ...result }));
+  return fail(CoreCode.handlerFailed, 'stopped by the file check');
+}
+
 const messageRef = z.looseObject({ messageId: z.string().min(1).max(60).optional(), fileId: z.string().max(400).optional() });
 
 export const fileTransfers: MethodTable = {
@@ -115,7 +126,15 @@ export const fileTransfers: MethodTable = {
       if (paced) ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: 0, code: CoreCode.fileExpired, current: 0, total: 0 }));
       return fail(CoreCode.fileExpired, 'file expired');
     }
-    if (paced) return pacedDownload(ctx, args, key, row);
+    if (paced && row.content.demoCheckOnDownload) return stoppedByFileCheck(ctx, row);
+    if (paced) {
+      // A file the check stopped once is let through the next time: the check passes and says so.
+      if (Number(row.content.checkFileResultType ?? 0) !== 0) {
+        ctx.store.conversations.putMessage({ ...row, content: { ...row.content, checkFileResultType: 0, checkFileResultInfo: '' } });
+        ctx.push('file/fileCheckState', transferPush(ctx, row, { type: 'download', checkFileResultType: 0, checkFileResultInfo: '' }));
+      }
+      return pacedDownload(ctx, args, key, row);
+    }
     return ok({ fileLocalPath: writeLocal(ctx.store, key, row, !!args.needThumbnail) });
   }),
 

@@ -12,6 +12,7 @@ import path from 'node:path';
 import { z } from 'zod';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RESTRICT_MSGT_TYPE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
+import { settleMovingFiles } from './dataCentres';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
@@ -130,8 +131,11 @@ export const message: MethodTable = {
       firstMessageId: id.default('0'),
       isNew: z.boolean().default(false),
     }),
-    (args, { store }) =>
-      ok({ messages: newestFirst(pageOf(store.conversations.messagesOf(args.conversationId), args.firstMessageId, args.count, args.isNew)) }),
+    (args, ctx) => {
+      const page = pageOf(ctx.store.conversations.messagesOf(args.conversationId), args.firstMessageId, args.count, args.isNew);
+      settleMovingFiles(ctx, page);
+      return ok({ messages: newestFirst(page) });
+    },
   ),
 
   /** The newest messages that are not control lines, newest first. */

@@ -30,7 +30,14 @@ export interface TransferPush {
   isSuccess?: number | boolean;
   code?: number;
   fileLocalPath?: string;
+  /** `file/fileCheckState`: which transfer the corp's file check stopped, and its result. */
+  type?: string;
+  checkFileResultType?: number;
+  checkFileResultInfo?: string;
 }
+
+/** The page events that say a message's file check result has come, by the transfer it stopped. */
+export const CHECK_FILE_RESULT_EVENTS = { upload: 'sendMessageCheckFileResult', download: 'downloadMessageCheckFileResult' } as const;
 
 export interface FileProgressDeps {
   queue(): Readonly<Record<string, TransferTask>>;
@@ -44,6 +51,8 @@ export interface FileProgressDeps {
   download(message: MessageRecord, source: number | string): Promise<unknown>;
   /** Asks the user how to go on with a file under the corp's file check; nothing when no dialog is at hand. */
   askFileCheck?(message: MessageRecord): Promise<number | undefined>;
+  /** Tells the page's views of a message that its file check result has come (the event's data is the message id). */
+  announce?(event: string, messageId: string): void;
 }
 
 const TYPES = ['download', 'upload', 'compress'] as const;
@@ -135,6 +144,8 @@ export class FileProgressQueue {
       case 'file/onCompressFinished':
       case 'file/onUploadFinished':
         return this.uploadEnd(!!Number(data.isSuccess), task('upload'), task('compress'));
+      case 'file/fileCheckState':
+        return this.fileCheckResult(data, ref, data.type === 'upload' ? [task('upload'), task('compress')] : [task('download')]);
       default:
     }
   }
@@ -198,6 +209,20 @@ export class FileProgressQueue {
       persent,
       message: current.message ? { ...current.message, fileExt: 'compress' } : current.message,
     });
+  }
+
+  /**
+   * The corp's file check stopped a transfer: the message takes the result,
+   * the transfer leaves the queue, and the views of the message are told, so
+   * the one the user acted in asks how to go on.
+   */
+  private fileCheckResult(data: TransferPush, ref: Pick<MessageRecord, 'conversationId' | 'messageId'>, tasks: Array<TransferTask | undefined>): void {
+    const type = Number(data.checkFileResultType ?? 0);
+    const message = (tasks.find((t) => t?.message)?.message ?? ref) as MessageRecord;
+    this.deps.updateMessage(message, { checkFileResultType: type, checkFileResultInfo: String(data.checkFileResultInfo ?? '') });
+    if (type === 0) return;
+    for (const task of tasks) if (task) this.deps.update('delete', task);
+    this.deps.announce?.(data.type === 'upload' ? CHECK_FILE_RESULT_EVENTS.upload : CHECK_FILE_RESULT_EVENTS.download, String(data.messageId));
   }
 
   /**

@@ -3,6 +3,7 @@
  * message list's live loop hands it the core's transfer pushes.
  */
 import { ipc } from '../../../core';
+import { pageEventBus } from '../../../core/services/pageEventBus';
 import basetool from '../../../common/basetool';
 import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
@@ -12,7 +13,7 @@ import type { MessageRecord } from '../../../model/records';
 import { FileProgressQueue } from './fileProgressQueue';
 import type { TransferTask } from './fileTransferState';
 
-export { FileProgressQueue, shownTaskIn, taskIn, COMPRESSING_TEXT, DOWNLOAD_END_LINGER_MS, MIN_PROGRESS_COUNTER, type FileProgressDeps, type TransferPush } from './fileProgressQueue';
+export { CHECK_FILE_RESULT_EVENTS, FileProgressQueue, shownTaskIn, taskIn, COMPRESSING_TEXT, DOWNLOAD_END_LINGER_MS, MIN_PROGRESS_COUNTER, type FileProgressDeps, type TransferPush } from './fileProgressQueue';
 export { fileTransferState, FileStatus, P2P_FILE_PREFIX, type TransferTask } from './fileTransferState';
 export { clockText, remainTimeText, speedText } from './progressTexts';
 
@@ -40,4 +41,5 @@ export const fileProgressQueue = new FileProgressQueue({
     });
     return choice === 'confirm' ? 1 : undefined;
   },
+  announce: (event, messageId) => pageEventBus.emit(event, messageId),
 });

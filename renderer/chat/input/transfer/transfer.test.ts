@@ -53,8 +53,9 @@ function queueUnderTest() {
     later: (fn) => void later.push(fn),
     request: vi.fn(async () => ({ code: 0 })),
     download: vi.fn(async () => ''),
+    announce: vi.fn(),
   };
-  return { queue, updates, later, fileQueue: new FileProgressQueue(deps) };
+  return { queue, updates, later, announce: deps.announce as ReturnType<typeof vi.fn>, fileQueue: new FileProgressQueue(deps) };
 }
 
 const push = (eventName: string, data: Record<string, unknown>) => ({ eventName, eventData: { conversationId: 'R:1', messageId: '10', ...data } });
@@ -100,6 +101,27 @@ describe('the transfer queue', () => {
     fileQueue.progressListener(push('file/onDownloadFinished', { isSuccess: 1 }));
     expect(queue).toEqual({});
     expect(updates).toEqual([]);
+  });
+
+  it.each([
+    ['download', ['download'], 'downloadMessageCheckFileResult'],
+    ['upload', ['upload', 'compress'], 'sendMessageCheckFileResult'],
+  ])('a file check that stops a %s ends its transfer, marks the message and tells its views', (type, kinds, event) => {
+    const { queue, updates, announce, fileQueue } = queueUnderTest();
+    for (const kind of kinds) fileQueue.startTask(message(), 0, kind);
+    fileQueue.progressListener(push('file/fileCheckState', { type, checkFileResultType: 2, checkFileResultInfo: '文件检测未通过' }));
+    expect(queue).toEqual({});
+    expect(updates.at(-1)!.kvs).toEqual({ checkFileResultType: 2, checkFileResultInfo: '文件检测未通过' });
+    expect(announce).toHaveBeenCalledExactlyOnceWith(event, '10');
+  });
+
+  it('a file check that passed lets the download go on and tells no view to ask again', () => {
+    const { queue, announce, updates, fileQueue } = queueUnderTest();
+    fileQueue.startTask(message(), 0);
+    fileQueue.progressListener(push('file/fileCheckState', { type: 'download', checkFileResultType: 0 }));
+    expect(updates.at(-1)!.kvs).toMatchObject({ checkFileResultType: 0 });
+    expect(queue['R:1_10_download']).toBeDefined();
+    expect(announce).not.toHaveBeenCalled();
   });
 
   it('a download started in the side history panel shows no progress in the main list', () => {

@@ -31,7 +31,10 @@ import type { ConversationRecord, UserRecord } from '../../../model/records';
 import type { ControlLinkDeps, InviteConfirmData } from './controlLinks';
 import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
-import type { RowActionDeps } from './rowActions';
+import type { MessageRowActions, RowActionDeps } from './rowActions';
+import type { RowRefreshDeps } from './rowRefresh';
+import { fileTransferState } from '../../input/transfer';
+import { RESTRICTED_TIPS } from '../../../model/restrictions';
 
 type Rec = Record<string, any>;
 
@@ -238,5 +241,22 @@ export function revokeDeps(host: RowHost): RevokeDeps {
     later,
     t: (text, values) => t(text, values),
     isHelperConversation: (conv) => isVZHelperConversation(conv?.conversationId),
+  };
+}
+
+/** What keeps a row's message current: the store's re-read, the data manager, the row's file check, a notice. */
+export function rowRefreshDeps(host: RowHost, actions: MessageRowActions): RowRefreshDeps {
+  return {
+    readAgain: async (message) => {
+      const found = await Promise.resolve(host.$store?.dispatch('getMessages', { messageIds: [message.messageId] })).catch(() => undefined);
+      return Array.isArray(found) ? (found[0] as MessageRecord | undefined) : undefined;
+    },
+    updateKvs: (request) => messageDataManager.updateCachedConvMessageKvs(request as never),
+    isMultiIdcTransfering: (message) => fileTransferState.isMultiIdcTransfering(message),
+    checkFile: (message) => void actions.recheckFile(message),
+    showSendRestriction: (message) => {
+      const rules = Array.isArray(message.restrictRules) ? message.restrictRules.filter(Boolean).join('\n') : '';
+      void $dialog.know({ header: rules || t(RESTRICTED_TIPS), theme: 'warning' });
+    },
   };
 }

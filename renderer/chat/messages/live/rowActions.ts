@@ -176,6 +176,11 @@ export class MessageRowActions {
     );
   }
 
+  /** The file check again, on the message as the cache knows it now (its check result has just come). */
+  recheckFile(message: MessageRecord): boolean {
+    return this.handleCheckFile(this.deps.latest(message) ?? message);
+  }
+
   scheduleResend(message: MessageRecord): void {
     this.cancelResend();
     this.resendTimer = this.deps.later(() => {

@@ -1,0 +1,111 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ContentType } from '../../../model/contentType';
+import type { ConversationMember, MessageRecord } from '../../../model/records';
+import { RowRefresh, type RowRefreshDeps } from './rowRefresh';
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function rowRefresh(fresh: Partial<MessageRecord> | null = {}) {
+  const deps = {
+    readAgain: vi.fn(async (m: MessageRecord) => (fresh ? ({ ...m, ...fresh } as MessageRecord) : undefined)),
+    updateKvs: vi.fn(),
+    isMultiIdcTransfering: (m: MessageRecord) => m.multiIdcFileState === 1,
+    checkFile: vi.fn(),
+    showSendRestriction: vi.fn(),
+  } satisfies RowRefreshDeps;
+  return { deps, refresh: new RowRefresh(deps) };
+}
+
+const file = (extra: Partial<MessageRecord> = {}) =>
+  ({ conversationId: 'R:1', messageId: '7', contentType: ContentType.FILE, fileId: 'old', multiIdcFileState: 1, ...extra }) as MessageRecord;
+const update = (messages?: Array<Partial<MessageRecord>>) => ({ eventName: 'conversation/messageUpdate', eventData: { messages }, pushSeq: 1 });
+
+describe('a row read again when the core says its message changed', () => {
+  it.each([
+    ['the new file id', { multiIdcFileState: 0, fileId: 'new' }, { multiIdcFileState: 0, fileId: 'new' }],
+    ['the old file id when the core names none', { multiIdcFileState: 0, fileId: '' }, { multiIdcFileState: 0, fileId: 'old' }],
+  ])('a file moving between data centres takes its new state and %s', async (_, fresh, kvs) => {
+    const { deps, refresh } = rowRefresh(fresh);
+    expect(refresh.onPush(update([{ messageId: '7' }]), file())).toBe(true);
+    await flush();
+    expect(deps.updateKvs).toHaveBeenCalledExactlyOnceWith({ message: expect.objectContaining({ messageId: '7' }), kvs });
+  });
+
+  it('a document-permission apply card takes the record the core has now', async () => {
+    const { deps, refresh } = rowRefresh({ applyStatus: 2 } as never);
+    const card = { conversationId: 'R:1', messageId: '7', contentType: ContentType.DOC_PERMISSION_APPLY_CARD } as MessageRecord;
+    refresh.onPush(update(), card);
+    await flush();
+    expect(deps.updateKvs.mock.calls[0][0].kvs).toMatchObject({ messageId: '7', applyStatus: 2 });
+  });
+
+  it.each([
+    ['a file that has arrived', file({ multiIdcFileState: 0 }), update([{ messageId: '7' }])],
+    ['a push about another message', file(), update([{ messageId: '8' }])],
+    ['another push', file(), { eventName: 'message/didRevoked', eventData: { messages: [{ messageId: '7' }] }, pushSeq: 1 }],
+  ])('%s is not read again', async (_, message, push) => {
+    const { deps, refresh } = rowRefresh();
+    expect(refresh.onPush(push, message)).toBe(false);
+    expect(deps.readAgain).not.toHaveBeenCalled();
+  });
+
+  it('a message the core cannot read any more changes nothing', async () => {
+    const { deps, refresh } = rowRefresh(null);
+    refresh.onPush(update([{ messageId: '7' }]), file());
+    await flush();
+    expect(deps.updateKvs).not.toHaveBeenCalled();
+  });
+});
+
+describe('an invitation when members leave', () => {
+  const members = (...ids: string[]) => ids.map((userId) => ({ userId }) as ConversationMember);
+  const invitation = (extra: Partial<MessageRecord> = {}) =>
+    ({
+      conversationId: 'R:1',
+      messageId: '9',
+      contentType: ContentType.kContentRoomConfirmMsg,
+      sender: 'u2',
+      confirmAddMemberMessageInfo: { fromvid: 'u2', memberList: ['u5'] },
+      ...extra,
+    }) as MessageRecord;
+
+  it('stores the new flag, without broadcast, once the inviter is gone', async () => {
+    const { deps, refresh } = rowRefresh({ flag: 4 });
+    expect(refresh.onMembersChanged(invitation(), members('u1', 'u3'), 3, 'u1')).toBe(true);
+    await flush();
+    expect(deps.updateKvs).toHaveBeenCalledExactlyOnceWith({ message: expect.objectContaining({ messageId: '9' }), kvs: { flag: 4 }, source: 'chatMemberArr', noBroadcast: true });
+  });
+
+  it.each([
+    ['the member count grew', invitation(), members('u1', 'u2', 'u3', 'u4'), 3],
+    ['the inviter is still a member', invitation(), members('u1', 'u2'), 3],
+    ['the owner sent it', invitation({ sender: 'u1' }), members('u3'), 3],
+    ['it is confirmed', invitation({ confirmAddMemberMessageInfo: { fromvid: 'u2', memberList: ['u5'], isConfirmed: true } }), members('u1'), 3],
+    ['it invites nobody', invitation({ confirmAddMemberMessageInfo: { fromvid: 'u2', memberList: [] } }), members('u1'), 3],
+    ['it is no invitation', invitation({ contentType: ContentType.TEXT }), members('u1'), 3],
+  ])('is not read again when %s', (_, message, now, previous) => {
+    const { deps, refresh } = rowRefresh();
+    expect(refresh.onMembersChanged(message, now, previous, 'u1')).toBe(false);
+    expect(deps.readAgain).not.toHaveBeenCalled();
+  });
+});
+
+describe('the result events of a message', () => {
+  it.each([
+    ['sendMessageCheckFileResult', {}, 'checkFile'],
+    ['downloadMessageCheckFileResult', {}, 'checkFile'],
+    ['sendMessageRestrictResult', { checkFileResultType: 2 }, 'checkFile'],
+    ['sendMessageRestrictResult', { restrictMsgType: 2 }, 'showSendRestriction'],
+  ] as const)('%s of a message %o runs %s', (event, fields, expected) => {
+    const { deps, refresh } = rowRefresh();
+    const message = file(fields as Partial<MessageRecord>);
+    expect(refresh.onResult(event, '7', message)).toBe(true);
+    expect(deps[expected]).toHaveBeenCalledExactlyOnceWith(message);
+  });
+
+  it("leaves another row's message alone", () => {
+    const { deps, refresh } = rowRefresh();
+    expect(refresh.onResult('downloadMessageCheckFileResult', '8', file())).toBe(false);
+    expect(deps.checkFile).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,88 @@
+/**
+ * What keeps a row's message current beyond the list's own merges: a file
+ * still moving between data centres and a document-permission apply card
+ * are read again when the core says the message changed; an invitation
+ * whose inviter left the group is read again for its new flag; and the
+ * page's file-check and restriction results of the row's message run the
+ * row's checks again.
+ */
+import type { PushEvent } from '../../../../contract';
+import { ContentType, kindOf } from '../../../model/contentType';
+import { sameId } from '../../../model/ids';
+import type { ConversationMember, MessageRecord } from '../../../model/records';
+import { inviteInfoOf, isInviteConfirmed } from './controlLinks';
+
+/** Page-bus events of results that concern one message (their data is its id). */
+export const ROW_RESULT_EVENTS = {
+  sendCheckFile: 'sendMessageCheckFileResult',
+  downloadCheckFile: 'downloadMessageCheckFileResult',
+  sendRestrict: 'sendMessageRestrictResult',
+} as const;
+export type RowResultEvent = (typeof ROW_RESULT_EVENTS)[keyof typeof ROW_RESULT_EVENTS];
+
+export const MEMBERS_CHANGED_SOURCE = 'chatMemberArr';
+const MESSAGE_UPDATE_PUSH = 'conversation/messageUpdate';
+
+export interface RowRefreshDeps {
+  /** The message as the core knows it now, prepared for display; nothing when it cannot be read. */
+  readAgain(message: MessageRecord): Promise<MessageRecord | undefined>;
+  updateKvs(request: { message: MessageRecord; kvs: Partial<MessageRecord>; source?: string; noBroadcast?: boolean }): void;
+  /** The file is still moving between data centres. */
+  isMultiIdcTransfering(message: MessageRecord): boolean;
+  /** The corp's file check of the message again: a send's resend question, or a download's. */
+  checkFile(message: MessageRecord): void;
+  /** Tells the user why the organisation's rules refused to send the message. */
+  showSendRestriction(message: MessageRecord): void;
+}
+
+const namesMessage = (push: PushEvent, message: MessageRecord): boolean => {
+  const listed = (push.eventData as { messages?: MessageRecord[] } | undefined)?.messages;
+  // A push that names no message may concern any.
+  return !Array.isArray(listed) || !listed.length || listed.some((m) => sameId(String(m?.messageId ?? ''), message.messageId));
+};
+
+const isMember = (members: readonly ConversationMember[], userId: string) => members.some((m) => sameId(String(m.userId ?? ''), userId));
+
+export class RowRefresh {
+  constructor(private readonly deps: RowRefreshDeps) {}
+
+  /** Answers whether the push concerned the row (a re-read was started). */
+  onPush(push: PushEvent, message: MessageRecord): boolean {
+    if (push?.eventName !== MESSAGE_UPDATE_PUSH || !namesMessage(push, message)) return false;
+    const moving = this.deps.isMultiIdcTransfering(message);
+    if (!moving && kindOf(message) !== ContentType.DOC_PERMISSION_APPLY_CARD) return false;
+    void this.deps.readAgain(message).then((fresh) => {
+      if (!fresh) return;
+      // The apply card's state (applied, granted, refused) is in its record: the fresh one replaces it.
+      const kvs: Partial<MessageRecord> = moving ? { multiIdcFileState: fresh.multiIdcFileState, fileId: fresh.fileId || message.fileId } : { ...fresh };
+      this.deps.updateKvs({ message: fresh, kvs });
+    });
+    return true;
+  }
+
+  /**
+   * The members of the open group changed. An invitation still waiting for
+   * confirmation whose inviter is gone is read again: the core marks it in
+   * its flag.
+   */
+  onMembersChanged(message: MessageRecord, members: readonly ConversationMember[], previousCount: number, ownerId: string): boolean {
+    if (members.length >= previousCount || kindOf(message) !== ContentType.kContentRoomConfirmMsg) return false;
+    const info = inviteInfoOf(message);
+    if (!info.memberList?.length || sameId(String(message.sender ?? ''), ownerId)) return false;
+    if (isInviteConfirmed(message, members)) return false;
+    const inviter = String(info.fromvid ?? message.sender ?? '');
+    if (!inviter || isMember(members, inviter)) return false;
+    void this.deps.readAgain(message).then((fresh) => {
+      if (fresh) this.deps.updateKvs({ message, kvs: { flag: fresh.flag }, source: MEMBERS_CHANGED_SOURCE, noBroadcast: true });
+    });
+    return true;
+  }
+
+  /** A result event of the page bus; only the row's own message counts. */
+  onResult(event: RowResultEvent, messageId: unknown, message: MessageRecord): boolean {
+    if (!sameId(String(messageId ?? ''), message.messageId)) return false;
+    if (event === ROW_RESULT_EVENTS.sendRestrict && Number(message.checkFileResultType ?? 0) === 0) this.deps.showSendRestriction(message);
+    else this.deps.checkFile(message);
+    return true;
+  }
+}
