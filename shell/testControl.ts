@@ -133,8 +133,10 @@ export function startTestControl(dataDir: string, platform: Platform, core: Cont
   const server = createServer((socket) => {
     let text = '';
     socket.on('error', () => {});
-    socket.on('data', (chunk) => {
-      text += chunk.toString('utf8');
+    // Decoded across chunks: a character split between two would be lost.
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
       let end: number;
       while ((end = text.indexOf('\n')) !== -1) {
         const line = text.slice(0, end);

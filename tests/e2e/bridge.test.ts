@@ -70,6 +70,21 @@ describe('page bridge in the real browser', () => {
     }
   });
 
+  it('delivers a batch of megabytes whole and in order with the small ones around it', async () => {
+    await collectPushes(main);
+    await main.evaluate(() =>
+      (globalThis as any).civaraShell.on('core:push', (event: { eventName: string; eventData: unknown }) => {
+        if (event.eventName === 'large') (globalThis as any).largePush = event.eventData;
+      }),
+    );
+    const rows = Array.from({ length: 20_000 }, (_, i) => ({ conversationId: `R:${i}`, name: `测试群 ${i} "引号" \\ \u2028 😀` }));
+    for (const [eventName, eventData] of [['before', {}], ['large', { rows }], ['after', {}]] as const) {
+      await shell.control({ op: 'push', eventName, eventData });
+    }
+    await expect.poll(() => pushesIn(main)).toEqual(['before', 'large', 'after']);
+    expect(await main.evaluate(() => (globalThis as any).largePush)).toEqual({ rows });
+  });
+
   it('gives no bridge and no raw binding to pages of other origins', async () => {
     for (const url of ['data:text/html,<p>data page</p>', `http://127.0.0.1:${httpPort}/`]) {
       await shell.control({ op: 'open', url });

@@ -190,8 +190,9 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
       const socket = createConnection(join(dataDir, TEST_CONTROL_SOCKET));
       let text = '';
       socket.on('error', reject);
-      socket.on('data', (chunk) => {
-        text += chunk.toString('utf8');
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        text += chunk;
         if (!text.includes('\n')) return;
         socket.end();
         const answer = JSON.parse(text) as { ok: boolean; result?: T; error?: string };

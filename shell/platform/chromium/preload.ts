@@ -4,6 +4,7 @@
  * removes the binding. The shell also checks each call's origin, since the
  * binding exists in every context of a window.
  */
+import { gzipSync } from 'node:zlib';
 import { APP_ORIGIN, BRIDGE_GLOBAL } from '../../../contract';
 
 /** Page → shell, as the binding's JSON payload. */
@@ -44,6 +45,7 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   try { delete g[binding]; } catch (e) {}
   if (typeof raw !== 'function' || location.origin !== appOrigin || Object.hasOwn(g, globalName)) return;
   const stringify = JSON.stringify;
+  const parse = JSON.parse;
   const post = (message) => raw(stringify(message));
   const holes = (args) => { const u = []; for (let i = 0; i < args.length; i++) if (args[i] === undefined) u.push(i); return u.length ? u : undefined; };
   const fill = (args, u) => { if (u) for (const i of u) args[i] = undefined; return args; };
@@ -67,7 +69,7 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
     },
     off(channel, listener) { const set = listeners.get(channel); if (set) set.delete(listener); },
   });
-  const deliver = (batch) => {
+  const deliverBatch = (batch) => {
     for (const entry of batch) {
       if (entry[0] === 0) {
         for (const listener of [...(listeners.get(entry[1]) || [])]) {
@@ -80,6 +82,22 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
         if (entry[0] === 1) call.resolve(entry.length > 2 ? entry[2] : undefined); else call.reject(new Error(entry[2]));
       }
     }
+  };
+  const fromBase64 = Uint8Array.fromBase64;
+  const Unzip = g.DecompressionStream;
+  const unpack = (packed) => new Response(new Blob([fromBase64(packed)]).stream().pipeThrough(new Unzip('gzip'))).text();
+  // A packed batch is unpacked asynchronously; batches after it wait for it, so
+  // messages and answers keep the order the shell sent them in.
+  let unpacking = null;
+  const deliver = (text, packed) => {
+    if (!unpacking && !packed) return deliverBatch(parse(text));
+    const step = () => (packed ? unpack(text) : text);
+    const next = (unpacking || Promise.resolve())
+      .then(step)
+      .then((t) => deliverBatch(parse(t)))
+      .catch((err) => console.error('[civaraShell] a packed batch could not be read', err));
+    unpacking = next;
+    next.then(() => { if (unpacking === next) unpacking = null; });
   };
   Object.defineProperty(g, globalName, { value: bridge, enumerable: false, configurable: false, writable: false });
   Object.defineProperty(g, deliverName, { value: deliver, enumerable: false, configurable: false, writable: false });
@@ -128,6 +146,19 @@ export function preloadSource(binding: string, deliverName: string): string {
   return `${INSTALL_BRIDGE}(${args});`;
 }
 
+/** Batches whose JSON is longer travel gzipped, as base64. */
+export const PACK_OVER_CHARS = 64 * 1024;
+
+/**
+ * The batch goes as JSON text that the page parses, which is faster than
+ * compiling the same data as a script literal. A large one (the whole
+ * conversation list is megabytes) goes gzipped: the browser parses every
+ * protocol message and copies it to the page, and that, not the page, took
+ * most of such an answer's time.
+ */
 export function deliverExpression(deliverName: string, batch: ShellToPage[]): string {
-  return `globalThis[${JSON.stringify(deliverName)}]?.(${JSON.stringify(batch)})`;
+  const text = JSON.stringify(batch);
+  const deliver = `globalThis[${JSON.stringify(deliverName)}]?.`;
+  if (text.length <= PACK_OVER_CHARS) return `${deliver}(${JSON.stringify(text)})`;
+  return `${deliver}("${gzipSync(text, { level: 1 }).toString('base64')}", 1)`;
 }

@@ -224,8 +224,8 @@ describe('ChromiumWindow', () => {
     win.queue.setReady(true);
     await new Promise((r) => setImmediate(r));
     expect(evaluated).toEqual([
-      { expression: `globalThis["__deliver"]?.([[0,"core:push",[{"eventName":"a/b"}]],[0,"x",[null,1],[0]],[1,1,"main"]])` },
-      { expression: `globalThis["__deliver"]?.([[1,2,"frame"]])`, contextId: 9 },
+      { expression: String.raw`globalThis["__deliver"]?.("[[0,\"core:push\",[{\"eventName\":\"a/b\"}]],[0,\"x\",[null,1],[0]],[1,1,\"main\"]]")` },
+      { expression: String.raw`globalThis["__deliver"]?.("[[1,2,\"frame\"]]")`, contextId: 9 },
     ]);
     expect(win.flushCount).toBe(2);
   });
