@@ -62,7 +62,7 @@ function fixture(options: { answers?: Record<string, (args: any) => Answer>; las
     }),
     commit: vi.fn(),
   };
-  const router = { push: vi.fn(async () => undefined) };
+  const router = { push: vi.fn(async () => undefined), resolve: () => ({ matched: [] }) };
   const wrapper = mount(LoginPage, { global: { plugins: [i18n], mocks: { $store: store, $router: router, $route: { query: {} } } }, attachTo: document.body });
   return { bridge, wrapper, store, router, dispatched, settings, calls: (p: string) => bridge.coreRequests(p) };
 }

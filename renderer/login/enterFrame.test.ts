@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../core/testing/fakeBridge';
-import { backToLoginAfterMismatch, FRAME_PATH, loadUserAndEnterFrame } from './enterFrame';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { backToLoginAfterMismatch, FRAME_PATH, loadUserAndEnterFrame, prefetchFrame } from './enterFrame';
 import type { PageStore } from './storeCalls';
 
 const shown = vi.hoisted(() => [] as unknown[]);
@@ -35,7 +36,7 @@ describe('entering the frame from a login page', () => {
   ])('%s', async (_name, currentId, entered, pushed) => {
     installFakeBridge();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const router = { push: vi.fn(async (_to: unknown) => undefined), replace: vi.fn(async (_to: unknown) => undefined) };
+    const router = { push: vi.fn(async (_to: unknown) => undefined), replace: vi.fn(async (_to: unknown) => undefined), resolve: () => ({ matched: [] }) };
     const result = await loadUserAndEnterFrame(storeTaking(currentId), router as never, LOADED, { lastUserId: async () => undefined });
     expect(result.entered).toBe(entered);
     if (!result.entered) expect(result.reason).toBe('identityMismatch');
@@ -50,5 +51,24 @@ describe('entering the frame from a login page', () => {
     expect(shown).toEqual([{ tips: '登录身份信息不一致，请重新登录' }]);
     expect(router.replace).toHaveBeenCalledWith({ path: '/login', query: { action: 'back' } });
     expect(String(warn.mock.calls[0]?.[0])).toContain('[verifyCorp]');
+  });
+
+  it("starts loading the frame's code ahead, and leaves a loaded frame alone", async () => {
+    const frame = { name: 'Frame', render: () => null };
+    const loader = vi.fn(async () => frame);
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/login', component: { render: () => null } },
+        { path: '/home', component: loader, children: [{ path: 'message', component: { render: () => null } }] },
+      ],
+    });
+    prefetchFrame(router);
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    await router.push(FRAME_PATH);
+    const calls = loader.mock.calls.length;
+    prefetchFrame(router);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loader).toHaveBeenCalledTimes(calls);
   });
 });

@@ -33,7 +33,22 @@ export interface EnterOptions {
   beforeEnter?: () => void;
 }
 
+/**
+ * Starts loading the frame's code: a page that is about to sign in lets it
+ * arrive while the sign-in requests run, rather than after them. The module
+ * loads once however often this is called.
+ */
+export function prefetchFrame(router: Router): void {
+  const component = router.resolve(FRAME_PATH).matched[0]?.components?.default;
+  // A loader is a bare function; once loaded the router holds the component itself.
+  if (typeof component !== 'function' || 'props' in component || '__vccOpts' in component) return;
+  void Promise.resolve()
+    .then(() => (component as () => Promise<unknown>)())
+    .catch((err: unknown) => logger.warn('[enterFrame] the frame could not be loaded ahead', err));
+}
+
 export async function loadUserAndEnterFrame(store: PageStore, router: Router, userId: string, options: EnterOptions = {}): Promise<EnterResult> {
+  prefetchFrame(router);
   const user = await dispatchIfKnown(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
   if (!user || isEmpty(user.userId)) return { entered: false, reason: 'noUser' };
   const lastId = await (options.lastUserId ?? (() => lastLoginUser.getLastUserId()))().catch(() => undefined);
