@@ -1,9 +1,51 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import react from '@vitejs/plugin-react';
 
 const root = resolve(import.meta.dirname, 'renderer');
+
+/** The screen the main window opens on; a classic script of the page asks for its chunks early (public/skeleton.js). */
+const FIRST_SCREEN = '/renderer/login/LoginPage.vue';
+
+/**
+ * Names the first screen's chunks (its code and styles, less what the entry
+ * loads anyway) in a meta tag of the page. The route loads that code only
+ * once the entry has run; the page's skeleton script, which runs before the
+ * bundles, reads the tag and, in a window opening on that screen, asks for
+ * these files beside the entry's own. Other windows load nothing more.
+ */
+function firstScreenChunks(): Plugin {
+  return {
+    name: 'civara-first-screen-chunks',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = new Map<string, { imports: string[]; css: string[] }>();
+        let screen: string | undefined;
+        let entry: string | undefined;
+        for (const out of Object.values(ctx.bundle ?? {})) {
+          if (out.type !== 'chunk') continue;
+          chunks.set(out.fileName, { imports: out.imports, css: [...(out.viteMetadata?.importedCss ?? [])] });
+          if (out.facadeModuleId?.endsWith(FIRST_SCREEN)) screen = out.fileName;
+          if (out.isEntry) entry = out.fileName;
+        }
+        if (!screen || !entry) throw new Error(`[first-screen] no chunk for ${FIRST_SCREEN}`);
+        const reach = (from: string, seen = new Set<string>()) => {
+          if (seen.has(from)) return seen;
+          seen.add(from);
+          for (const dep of chunks.get(from)?.imports ?? []) reach(dep, seen);
+          return seen;
+        };
+        const loaded = reach(entry);
+        const files = [...reach(screen)].filter((file) => !loaded.has(file));
+        const css = [...new Set(files.flatMap((file) => chunks.get(file)?.css ?? []))];
+        const content = [...files, ...css].map((file) => `./${file}`).join(' ');
+        return html.replace('</head>', `  <meta name="first-screen-chunks" content="${content}" />\n  </head>`);
+      },
+    },
+  };
+}
 
 // Pages are served from dist/ at the app origin's root, so the page entry
 // must land at dist/index.html.
@@ -12,7 +54,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ })],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

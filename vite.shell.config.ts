@@ -4,12 +4,18 @@ import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 const root = import.meta.dirname;
-const packages = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)];
+/**
+ * Packages compiled into the shell all the same: the validation library is
+ * a hundred-odd small modules, which Node loads one by one at start far more
+ * slowly than one bundled chunk holding the parts in use.
+ */
+const BUNDLED = new Set(['zod']);
+const packages = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)].filter((p) => !BUNDLED.has(p));
 
 /**
  * The shell and the stand-in core compiled for Node at build time, so that
- * `make start` transpiles no TypeScript at start. The packages stay outside
- * the bundle (native modules among them) and load from node_modules.
+ * `make start` transpiles no TypeScript at start. The other packages stay
+ * outside the bundle (native modules among them) and load from node_modules.
  */
 export default defineConfig({
   root,
@@ -30,5 +36,5 @@ export default defineConfig({
       output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
     },
   },
-  ssr: { target: 'node', noExternal: [] },
+  ssr: { target: 'node', noExternal: [...BUNDLED] },
 });

@@ -11,7 +11,10 @@ function runSkeleton(href: string, platform: string) {
   return document.getElementById('app')!;
 }
 
-afterEach(() => (document.body.innerHTML = ''));
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.head.innerHTML = '';
+});
 
 describe('loading skeleton', () => {
   it.each([
@@ -43,5 +46,37 @@ describe('loading skeleton', () => {
     const img = runSkeleton('https://civara.invalid/index.html#/about', 'MacIntel').querySelector('img')!;
     img.onerror?.(new Event('error') as any);
     expect(img.getAttribute('src')).toBe('static/skeleton/loading.svg');
+  });
+});
+
+describe('the first screen\'s chunks', () => {
+  const named = ['./assets/LoginPage-a.js', './assets/lastLoginUser-b.js', './assets/LoginPage-c.css'];
+
+  const asked = () =>
+    [...document.head.querySelectorAll('link')].map((link) => [link.getAttribute('rel'), link.getAttribute('href')]);
+
+  it.each([
+    ["the main window's start", '#/', true],
+    ['no route', '', true],
+    ['the login route', '#/login?action=logout', true],
+    ['a pooled window', '#/new', false],
+    ['another login page', '#/loginEquip', false],
+  ])('%s asks for them ahead: %s', (_name, hash, ahead) => {
+    document.head.innerHTML = `<meta name="first-screen-chunks" content="${named.join(' ')}" />`;
+    runSkeleton('https://civara.invalid/index.html' + hash, 'Linux x86_64');
+    expect(asked()).toEqual(
+      ahead
+        ? [
+            ['modulepreload', named[0]],
+            ['modulepreload', named[1]],
+            ['stylesheet', named[2]],
+          ]
+        : [],
+    );
+  });
+
+  it('a page without the tag asks for nothing more', () => {
+    runSkeleton('https://civara.invalid/index.html#/', 'Linux x86_64');
+    expect(asked()).toEqual([]);
   });
 });

@@ -1,5 +1,8 @@
 // Loading skeleton, shown while the page's bundles load; mounting the
-// application replaces it. A classic script, so it runs before the bundles.
+// application replaces it. A classic script, so it runs before the bundles:
+// a window opening on the login page also asks here for that page's chunks,
+// which the build names in a meta tag, so that they load beside the entry's
+// own rather than after the entry has run.
 (function (win, doc) {
   'use strict';
   var ROUTE_IMAGES = ['profile', 'profileRemark', 'setting', 'about', 'loginSetting', 'editprofile'];
@@ -53,9 +56,34 @@
     return img;
   }
 
+  function routeOf(href) {
+    var parts = href.split('#');
+    return parts.length > 1 ? parts.slice(1).join('#') : null;
+  }
+
+  function opensOnLogin(route) {
+    return route === null || route === '' || route === '/' || /^\/login(?:[?/]|$)/.test(route);
+  }
+
+  function preloadFirstScreen(href) {
+    var meta = doc.querySelector('meta[name="first-screen-chunks"]');
+    if (!meta || !doc.head || !opensOnLogin(routeOf(href))) return;
+    var files = String(meta.getAttribute('content') || '').split(' ');
+    for (var i = 0; i < files.length; i++) {
+      if (!files[i]) continue;
+      var link = doc.createElement('link');
+      // The page's loader takes a style sheet already in the page as loaded, and preloaded code as asked for.
+      link.rel = /\.css$/.test(files[i]) ? 'stylesheet' : 'modulepreload';
+      link.crossOrigin = '';
+      link.href = files[i];
+      doc.head.appendChild(link);
+    }
+  }
+
+  var href = String(win.location.href);
+  preloadFirstScreen(href);
   var root = doc.getElementById('app');
   if (!root) return;
-  var href = String(win.location.href);
   var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
   if (skeleton) root.appendChild(skeleton);
 })(window, document);

@@ -246,9 +246,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
     startupMark('chromium');
     await x11Ready;
-    await this.cdp.send('Target.setDiscoverTargets', { discover: true });
-    await this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-    await this.allowLocalNetworkViews();
+    // Sent together, answered in turn: the browser keeps their order, and the start waits one round trip, not three.
+    await Promise.all([
+      this.cdp.send('Target.setDiscoverTargets', { discover: true }),
+      this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+      this.allowLocalNetworkViews(),
+    ]);
     await this.openHost();
     startupMark('host');
     await notificationsReady;
@@ -276,10 +279,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const targetId = await withTimeout(this.startWindow(), 10000, 'host window');
     this.hostTargetId = targetId;
     this.hostTargets.add(targetId);
-    const { targetInfo } = await this.cdp.send('Target.getTargetInfo', { targetId });
+    const [{ targetInfo }, hostSession, { windowId }] = await Promise.all([
+      this.cdp.send('Target.getTargetInfo', { targetId }),
+      withTimeout(this.waitForPage(targetId), 10000, 'host window'),
+      this.cdp.send('Browser.getWindowForTarget', { targetId }),
+    ]);
     this.defaultContextId = targetInfo.browserContextId;
-    this.hostSession = await withTimeout(this.waitForPage(targetId), 10000, 'host window');
-    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
+    this.hostSession = hostSession;
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
     if (!this.options.headless) await this.withdrawHost(windowId);
     const screen = await this.hostSession.send('Runtime.evaluate', {

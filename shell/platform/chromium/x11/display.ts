@@ -4,7 +4,6 @@
  * manager, and the user's idle time from the screen-saver extension.
  */
 import { endianness } from 'node:os';
-import x11 from 'x11';
 import type { XClient, XProperty, XRandr, XScreenSaver } from 'x11';
 import type { Point, Rectangle } from '../../types';
 import { currentWorkArea, parseMonitors, type XMonitor } from './screen';
@@ -120,6 +119,8 @@ export class X11Display {
   /** Undefined, logged, where the server cannot be reached. */
   static async connect(display: string, log: Log): Promise<X11Display | undefined> {
     try {
+      // The protocol library loads with the first connection: a start without a display never needs it.
+      const { default: x11 } = await import('x11');
       let client!: XClient;
       const opened = await new Promise<{ root: number; min: number; max: number }>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error('no answer in 5 s')), 5000);

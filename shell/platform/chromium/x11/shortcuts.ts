@@ -6,7 +6,7 @@
  * by the server later than `register` answers, so it is logged and dropped.
  * Until a display is given (never, headless), it is the shell's table alone.
  */
-import x11 from 'x11';
+import { createRequire } from 'node:module';
 import type { PlatformGlobalShortcuts } from '../../types';
 import { normaliseAccelerator, TableGlobalShortcuts } from '../shortcuts';
 import type { X11Display } from './display';
@@ -37,6 +37,10 @@ const NAMED_KEYS: Record<string, string> = {
   plus: 'plus',
 };
 
+/** The protocol library's key table, loaded with the first accelerator rather than with the shell. */
+const requireLibrary = createRequire(import.meta.url);
+const keySyms = (): Record<string, { code: number } | undefined> => (requireLibrary('x11') as typeof import('x11')).keySyms;
+
 /** The keysym and modifier mask of a normalised accelerator, or undefined for a key X cannot name. */
 export function parseAccelerator(normalised: string): { keysym: number; modifiers: number } | undefined {
   const parts = normalised.split('+');
@@ -48,7 +52,7 @@ export function parseAccelerator(normalised: string): { keysym: number; modifier
     modifiers |= bit;
   }
   const name = NAMED_KEYS[key] ?? (/^f\d{1,2}$/.test(key) ? key.toUpperCase() : key.length === 1 ? key : undefined);
-  const keysym = name === undefined ? undefined : x11.keySyms[`XK_${name}`]?.code;
+  const keysym = name === undefined ? undefined : keySyms()[`XK_${name}`]?.code;
   return keysym === undefined ? undefined : { keysym, modifiers };
 }
 
