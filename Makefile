@@ -24,9 +24,12 @@ dist-shell/main.js: $(SHELL_SOURCES)
 	@echo "[build] compiling the shell"
 	@npm run build:shell --silent
 
+# The shell's allocator settings (shell/memoryTuning.ts says why; keep the two equal).
+SHELL_ALLOCATOR_TUNABLES := glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=131072:glibc.malloc.mmap_threshold=131072
+
 # Node itself, with no npm between: Ctrl+C ends the client, and make with it, cleanly.
 start: build
-	@node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS)
+	@GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS)
 
 lint: setup
 	npm run lint --silent

@@ -10,8 +10,10 @@ import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { isNewFolder, seedInWorker } from '../core/newFolder';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { startupMark } from './startupTrace';
+import { favourMemoryOverSpeed, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 
 startupMark('shell');
+favourMemoryOverSpeed();
 
 const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
@@ -36,15 +38,15 @@ function prepareDataDir(dir: string): void {
 }
 
 /**
- * This client's own command for a desktop entry: the same Node, the same
- * entry (the compiled one, or this source through its loader) and data
- * folder, every path absolute (the desktop starts it from anywhere), then
- * "--" before the link.
+ * This client's own command for a desktop entry: the shell's allocator
+ * settings, the same Node, the same entry (the compiled one, or this source
+ * through its loader) and data folder, every path absolute (the desktop
+ * starts it from anywhere), then "--" before the link.
  */
 function startCommand(dataDir: string): string[] {
   const entry = import.meta.filename;
   const loader = entry.endsWith('.ts') ? ['--import', import.meta.resolve('tsx')] : [];
-  return [process.execPath, ...loader, entry, '--data-dir', dataDir, '--'];
+  return ['/usr/bin/env', `GLIBC_TUNABLES=${SHELL_ALLOCATOR_TUNABLES}`, process.execPath, ...loader, entry, '--data-dir', dataDir, '--'];
 }
 
 /** The client started again by itself waits for the process it replaces to end, which holds the lock until then. */
@@ -100,6 +102,7 @@ async function run(options: ShellOptions): Promise<void> {
     dataDir: options.dataDir,
     headless: options.headless,
     devtoolsPort: options.devtoolsPort,
+    env: withoutShellTuning(process.env),
     extraArgs: [...ENGINE_SWITCHES],
     log,
   };

@@ -13,6 +13,7 @@ import { APP_ORIGIN } from '../../contract';
 import { demoLoginSettings } from '../../core/demo/login';
 import type { ControlRequest } from '../../shell/testControl';
 import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
+import { SHELL_PROCESS_ENV } from '../../shell/memoryTuning';
 
 export const REPO = resolve(import.meta.dirname, '..', '..');
 /** Every data folder of these tests carries this, so leftovers can be found by name. */
@@ -133,11 +134,12 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     cwd: REPO,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
-    // The desktop entry and scheme handler the shell installs go to the test's own folders.
+    // As `make start` runs it (its allocator settings); the desktop entry and scheme handler the shell installs go to the test's own folders.
     env: {
       ...process.env,
       XDG_DATA_HOME: join(dataDir, 'xdg', 'data'),
       XDG_CONFIG_HOME: join(dataDir, 'xdg', 'config'),
+      ...SHELL_PROCESS_ENV,
       ...options.env,
       CIVARA_TEST_CONTROL: '1',
     },

@@ -103,12 +103,13 @@ export interface LaunchedBrowser {
 }
 
 export function launchChromium(
-  options: LaunchOptions & { executable?: string; log?: (line: string) => void },
+  options: LaunchOptions & { executable?: string; env?: NodeJS.ProcessEnv; log?: (line: string) => void },
 ): LaunchedBrowser {
   const executable = options.executable ?? findChromium();
   mkdirSync(options.profileDir, { recursive: true, mode: 0o700 });
   ensureProfilePreferences(options.profileDir);
   const child = spawn(executable, chromiumArgs(options), {
+    env: options.env ?? process.env,
     // fd 3: we write commands; fd 4: the browser writes answers and events.
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
   });
@@ -175,6 +176,7 @@ export function startBrowser(options: BrowserStartOptions): LaunchedBrowser {
     isRoot: process.getuid?.() === 0,
     wayland: !!(options.env ?? process.env).WAYLAND_DISPLAY,
     executable: options.executable,
+    env: options.env,
     extraArgs: [...(options.extraArgs ?? [])],
     log: options.log,
   });
