@@ -412,6 +412,30 @@ describe('the shared store state', () => {
     expect(s.requests.callbacks.pendingCount).toBe(0);
   });
 
+  it.each([
+    ['once the window has been answered', true],
+    ['once an answer nobody asked for is dropped', false],
+  ])('asked ahead, says it is handed over %s', async (_, windowAsks) => {
+    const s = await startShellRequests();
+    mainAnswers(s, { User: { version: 1 } });
+    vi.useFakeTimers();
+    try {
+      let handedOver = false;
+      void s.requests.sharedState.askAhead(s.other.id).then(() => (handedOver = true));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(handedOver).toBe(false);
+      if (windowAsks) {
+        await expect(s.other.page.invoke('store:sharedState')).resolves.toEqual({ User: { version: 1 } });
+        await vi.advanceTimersByTimeAsync(1);
+      } else {
+        await vi.advanceTimersByTimeAsync(STORE_STATE_WAIT_MS);
+      }
+      expect(handedOver).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('answers nothing to the main window itself, and nothing for a non-record answer', async () => {
     const s = await startShellRequests();
     mainAnswers(s, ['not', 'a', 'record']);

@@ -26,9 +26,15 @@ export interface SharedStateAhead {
    * Asks the main window for its store now, for the window `windowId` that
    * is about to ask for it (a pooled window told what to show): the answer
    * is then on its way before the browser is busy building the pool's next
-   * window. The window's own ask takes it, once.
+   * window. The window's own ask takes it, once. Resolves once that window
+   * has been answered (or its answer was dropped unasked).
    */
-  askAhead(windowId: number): void;
+  askAhead(windowId: number): Promise<void>;
+}
+
+interface AskedAhead {
+  answer: Promise<Record<string, unknown> | null>;
+  handedOver: () => void;
 }
 
 export function registerSharedRequests(
@@ -37,7 +43,7 @@ export function registerSharedRequests(
   callbacks: CallbackChannels,
 ): SharedStateAhead {
   const { state, log } = deps;
-  const ahead = new Map<number, Promise<Record<string, unknown> | null>>();
+  const ahead = new Map<number, AskedAhead>();
 
   const askMain = (main: NonNullable<ReturnType<typeof mainWindowOf>>) =>
     new Promise<Record<string, unknown> | null>((resolve) => {
@@ -61,7 +67,10 @@ export function registerSharedRequests(
     if (!main || main.id === ctx.windowId) return null;
     const asked = ahead.get(ctx.windowId);
     ahead.delete(ctx.windowId);
-    return asked ?? askMain(main);
+    if (!asked) return askMain(main);
+    // Handed over once this answer has gone out to the window, which the router does right after.
+    void asked.answer.then(() => setTimeout(asked.handedOver, 0));
+    return asked.answer;
   });
 
   router.serve('shared:get', (_ctx, path) => {
@@ -97,15 +106,20 @@ export function registerSharedRequests(
   return {
     askAhead(windowId) {
       const main = mainWindowOf(deps);
-      if (!main || main.id === windowId) return;
-      const asked = askMain(main);
-      ahead.set(windowId, asked);
-      // A window that never asks leaves it here no longer than its answer could take.
-      void asked.then(() =>
-        setTimeout(() => {
-          if (ahead.get(windowId) === asked) ahead.delete(windowId);
-        }, STORE_STATE_WAIT_MS),
-      );
+      if (!main || main.id === windowId) return Promise.resolve();
+      const answer = askMain(main);
+      return new Promise<void>((handedOver) => {
+        const asked: AskedAhead = { answer, handedOver };
+        ahead.set(windowId, asked);
+        // A window that never asks leaves it here no longer than its answer could take.
+        void answer.then(() =>
+          setTimeout(() => {
+            if (ahead.get(windowId) !== asked) return;
+            ahead.delete(windowId);
+            handedOver();
+          }, STORE_STATE_WAIT_MS),
+        );
+      });
     },
   };
 }

@@ -62,7 +62,7 @@ describe('WindowPool', () => {
     expect(platform.windows.created).toHaveLength(1);
     const win = await pool.take(component());
     expect(pool.size).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(80);
     expect(pool.size).toBe(1);
     expect(platform.windows.created).toHaveLength(2);
     expect(platform.windows.created[1].isVisible()).toBe(false);
@@ -89,12 +89,35 @@ describe('WindowPool', () => {
     const { pool } = poolFixture();
     await pool.prepare();
     const seen: [number, number][] = [];
-    pool.onMounting((w) => seen.push([w.id, mounts(w as MemoryWindow).length]));
+    pool.onMounting((w) => {
+      seen.push([w.id, mounts(w as MemoryWindow).length]);
+    });
     const win = (await pool.take(component())) as MemoryWindow;
     expect(seen).toEqual([[win.id, 0]]);
-    await vi.advanceTimersByTimeAsync(1);
+    await vi.advanceTimersByTimeAsync(80);
     await pool.take(component({ url: '#/history' }));
     expect(seen).toHaveLength(1);
+  });
+
+  it.each([
+    ['once the taken window is shown, what its page waited for having arrived before', true, 30, 80],
+    ['once the show delay is up, whatever its page still waits for', true, undefined, 81],
+    ['of a window taken hidden once what its page waits for has arrived', false, 30, 30],
+  ])('builds the next window %s, the preparation pending from 1 ms', async (_, show, arrivesAt, builtAt) => {
+    const { pool, platform } = poolFixture();
+    await pool.prepare();
+    let arrive = () => {};
+    pool.onMounting(() => new Promise<void>((resolve) => (arrive = resolve)));
+    await pool.take(component({ show }));
+    if (arrivesAt !== undefined) setTimeout(() => arrive(), arrivesAt);
+    await vi.advanceTimersByTimeAsync(1);
+    // A take meanwhile waits for the pending preparation rather than building a window of its own.
+    const second = pool.take(component({ url: 'emotionPicker' }));
+    await vi.advanceTimersByTimeAsync(builtAt - 2);
+    expect(platform.windows.created).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.windows.created).toHaveLength(2);
+    expect((await second).id).toBe(platform.windows.created[1].id);
   });
 
   it('loads a page URL and reports ready when that page has loaded', async () => {

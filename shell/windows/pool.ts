@@ -57,6 +57,9 @@ export interface WindowPoolDeps {
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** Told of a taken window before its mount message; may answer what its page still waits for before it can draw. */
+export type MountingListener = (win: PlatformWindow) => void | Promise<unknown>;
+
 /** The mount message of a component URL, or null for a page URL. */
 export function buildMountMessage(
   url: string,
@@ -86,15 +89,19 @@ export class WindowPool {
   private readonly readyWaiters = new Map<number, () => void>();
   /** Taken windows announce again after every reload; those notices are not preparations. */
   private readonly taken = new Set<number>();
-  private readonly mountingListeners: ((win: PlatformWindow) => void)[] = [];
+  private readonly mountingListeners: MountingListener[] = [];
 
   constructor(private readonly deps: WindowPoolDeps) {
     deps.platform.messaging.on('window:ready', (msg) => this.onReadyNotice(msg));
     deps.platform.messaging.on('window:setTitle', (msg) => this.onTitleNotice(msg));
   }
 
-  /** Called with each taken window right before it is told which component to show. */
-  onMounting(listener: (win: PlatformWindow) => void): void {
+  /**
+   * Called with each taken window right before it is told which component
+   * to show. What a listener answers is what that window's page still waits
+   * for before it can draw (the main window's store).
+   */
+  onMounting(listener: MountingListener): void {
     this.mountingListeners.push(listener);
   }
 
@@ -129,10 +136,16 @@ export class WindowPool {
     );
   }
 
-  /** Starts a preparation unless one is under way; answers the pending one. */
-  prepare(): Promise<PlatformWindow> {
+  /**
+   * Starts a preparation unless one is under way; answers the pending one.
+   * `after`: what a window just taken still waits for (its page's store, its
+   * show). Building a window holds up the browser's traffic with every page,
+   * so the pending preparation builds its window once that is through, or
+   * once the show delay is up.
+   */
+  prepare(after?: Promise<unknown>): Promise<PlatformWindow> {
     if (this.pending) return this.pending;
-    const run = this.createPrepared().then(
+    const run = this.createPrepared(after).then(
       (win) => {
         // A window closed while it was prepared is no use to anybody; a take makes another.
         if (!win.isDestroyed()) this.entries.push(win);
@@ -161,10 +174,12 @@ export class WindowPool {
     const mount = buildMountMessage(req.url, req.options.title, req.params);
     this.attach(win, req, mount);
 
+    const awaited: Promise<unknown>[] = [];
     if (mount) {
       for (const listener of this.mountingListeners) {
         try {
-          listener(win);
+          const waits = listener(win);
+          if (waits) awaited.push(waits);
         } catch (err) {
           this.deps.log(`[windowPool] mounting listener failed ${err instanceof Error ? err.message : String(err)}`);
         }
@@ -176,16 +191,22 @@ export class WindowPool {
         this.deps.log(`[windowPool] load failed ${req.url} ${err instanceof Error ? err.message : String(err)}`);
       });
     }
-    setTimeout(() => void this.prepare().catch(() => undefined), PoolDelay.nextPreparation);
+    let shown: Promise<void> | undefined;
     if (req.show !== false) {
-      setTimeout(() => {
-        if (win.isDestroyed()) return;
-        this.deps.log(`[窗口打开window] url show ${req.url}`);
-        // The platform sets a background colour only at creation; a prepared
-        // window already has the app's, so bgColor has nothing left to change.
-        win.show();
-      }, PoolDelay.show);
+      shown = new Promise((resolve) =>
+        setTimeout(() => {
+          resolve();
+          if (win.isDestroyed()) return;
+          this.deps.log(`[窗口打开window] url show ${req.url}`);
+          // The platform sets a background colour only at creation; a prepared
+          // window already has the app's, so bgColor has nothing left to change.
+          win.show();
+        }, PoolDelay.show),
+      );
     }
+    const held = shown ? [...awaited, shown] : awaited;
+    const taken = held.length ? Promise.allSettled(held) : undefined;
+    setTimeout(() => void this.prepare(taken).catch(() => undefined), PoolDelay.nextPreparation);
     return win;
   }
 
@@ -256,7 +277,12 @@ export class WindowPool {
     }
   }
 
-  private async createPrepared(): Promise<PlatformWindow> {
+  private async createPrepared(after?: Promise<unknown>): Promise<PlatformWindow> {
+    if (after) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([after, new Promise((resolve) => (timer = setTimeout(resolve, PoolDelay.show)))]);
+      clearTimeout(timer);
+    }
     const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE });
     this.preparing = win;
     try {
