@@ -10,6 +10,7 @@ import { conversationNotes } from './conversationNotes';
 import { invitationPaths } from './invitations';
 import { crm } from './crm';
 import { folima, stowly } from './documents';
+import { favorites } from './favorites';
 import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
 import { gathro, meeting } from './meeting';
@@ -41,6 +42,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     ...memberMenuConversationPaths,
     ...voiceConversation,
     ...invitationPaths,
+    ...favorites,
   },
   crm,
   customer: customerStaffPaths,

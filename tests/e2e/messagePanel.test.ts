@@ -407,6 +407,45 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => line.isVisible(), { timeout: 5000 }).toBe(false);
   });
 
+  it('a personal card shows the carded person; a click asks for their profile card, its open (Enter) asks through the row with the group origin', async () => {
+    const row = await showKind(kindOf(ContentType.PERSONAL_CARD).messageId);
+    const card = row.locator('.message_personal_card');
+    await card.waitFor({ timeout: 10000 });
+    await expect.poll(() => card.locator('.message_personal_card_name').textContent(), { timeout: 10000 }).toBe('陈静');
+    expect(await card.locator('.message_personal_card_label').textContent()).toBe('个人名片');
+    const box = (await card.boundingBox())!;
+    expect(Math.round(box.width)).toBe(256);
+    const avatar = (await card.locator('.message_personal_card_avatar').boundingBox())!;
+    expect([Math.round(avatar.width), Math.round(avatar.height)]).toEqual([40, 40]);
+    await main.evaluate(() => {
+      const asked: unknown[] = [];
+      (globalThis as any).cardAsks = asked;
+      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) => asked.push([ask?.params?.userInfo?.userId, ask?.params?.isFrom]));
+    });
+    const asks = () => main.evaluate(() => (globalThis as any).cardAsks as Array<[string, number]>);
+    await card.click();
+    await expect.poll(asks, { timeout: 10000 }).toEqual([['16888500000000005', 4]]);
+    await expect.poll(() => main.locator('.profile_popup').textContent().catch(() => ''), { timeout: 10000 }).toContain('陈静');
+    await main.screenshot({ path: join(ARTIFACTS, 'row-personal-card-profile.png') });
+    await main.mouse.click(5, 400);
+    await expect.poll(() => main.locator('.profile_popup').count(), { timeout: 10000 }).toBe(0);
+    await main.bringToFront();
+    await showKind(kindOf(ContentType.PERSONAL_CARD).messageId);
+    // The card's open (a double click, or Enter on the focused card) asks through the row, which adds the group origin to the card's.
+    await waitFor('the card focused', async () => {
+      await card.focus();
+      return (await card.evaluate((el) => el === document.activeElement)) || undefined;
+    });
+    await main.keyboard.press('Enter');
+    await expect.poll(asks, { timeout: 10000 }).toContainEqual(['16888500000000005', 5]);
+    await main.mouse.click(5, 400);
+    for (const theme of ['light', 'dark'] as const) {
+      await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
+      await card.screenshot({ path: join(ARTIFACTS, `row-personal-card-${theme}.png`) });
+    }
+    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+  });
+
   it('the contacts mark of a passed chat permission opens the main window’s contacts', async () => {
     const row = await showKind(kindOf(ContentType.kAgreeChatPermissionsApplyNotify).messageId);
     const mark = row.locator('.message_item__control_detail_highLight_history');

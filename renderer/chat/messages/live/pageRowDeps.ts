@@ -33,6 +33,10 @@ import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { MessageRowActions, RowActionDeps } from './rowActions';
 import type { RowRefreshDeps } from './rowRefresh';
+import type { FavoriteDeps } from '../../../favorites';
+import { getPureText } from '../../../common/messageText';
+import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
+import { convCache } from '../../../model/pageModel';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
 
@@ -258,5 +262,19 @@ export function rowRefreshDeps(host: RowHost, actions: MessageRowActions): RowRe
       const rules = Array.isArray(message.restrictRules) ? message.restrictRules.filter(Boolean).join('\n') : '';
       void $dialog.know({ header: rules || t(RESTRICTED_TIPS), theme: 'warning' });
     },
+  };
+}
+
+/** Favouriting from a row: the message's own conversation decides; success shows as the row's favourite tip. */
+export function favoriteDeps(host: RowHost): FavoriteDeps {
+  const conversationOfMessage = (message: MessageRecord) => convCache.getConv(message.conversationId, 'favorite') ?? conversationOf(host);
+  return {
+    request: (path, args) => ipc.request(path, args),
+    isCrossDeployment: (message) => isCrossDeploymentConversation(conversationOfMessage(message)),
+    isExternal: (message) => isExternalConv(conversationOfMessage(message)),
+    tip: (text) => void $dialog.know({ header: text }),
+    added: (message, text) => void host.$store?.dispatch('setFavoriteMsg', { msg: message, type: 'favorite', msgStr: text }),
+    plainText: (html) => getPureText(html),
+    t: (text) => t(text),
   };
 }

@@ -1,6 +1,6 @@
 /**
- * The menu of the translation line under a message: forward, copy or make an
- * event of the translation, translate again, fold it. In the edition's own
+ * The menu of the translation line under a message: forward, copy, favourite
+ * or make an event of the translation, translate again, fold it. In the edition's own
  * team conversation there is no event entry and no favourite.
  */
 import { innerClipboardFormat } from '../../../common/clipboard/innerClipboardFormat';
@@ -14,6 +14,8 @@ export interface TranslateMenuDeps {
   /** Drops the translation in every window and tells the core. */
   fold(message: MessageRecord): void;
   copy(record: Record<string, unknown>): void;
+  /** Keeps the translation in the favourites. */
+  favorite(message: MessageRecord): void;
 }
 
 /** The option record of the menu for a message whose translation shows. */
@@ -27,6 +29,7 @@ export function translationMenuItem(message: MessageRecord, context: { isExterna
     hideFavoriteItemState: context.isTeamConv,
     [Action.forward]: () => deps.forward(msg),
     [Action.addEvent]: () => deps.addEvent(msg),
+    [Action.favorite]: () => deps.favorite(msg),
     [Action.translateLang]: () => deps.translateAgain(message),
     [Action.hastranslateLang]: () => deps.fold(message),
     // The copy is the translation's text (its plain form when it came rich), kept as the client's own record of a translation.

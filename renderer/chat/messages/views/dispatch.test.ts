@@ -31,6 +31,7 @@ describe('view dispatch', () => {
     ['a mail', of(ContentType.MAIL), { line: 'body', view: 'mail' }],
     ['a drive file', of(ContentType.STOWLY_FILE), { line: 'body', view: 'stowlyFile' }],
     ['a markdown text', of(ContentType.MARKDOWN), { line: 'body', view: 'markdown' }],
+    ['a personal card', of(ContentType.PERSONAL_CARD), { line: 'body', view: 'personalCard' }],
   ])('%s', (_name, message, frame) => {
     expect(messageFrame(message)).toMatchObject(frame);
   });

@@ -1,4 +1,4 @@
-/** The views of files, pictures, stickers, videos, voice, links, places, mail and markdown in the dispatch chain. */
+/** The views of files, pictures, stickers, videos, voice, links, places, mail, markdown and personal cards in the dispatch chain. */
 import {
   isFileMsg,
   isImageMsg,
@@ -6,6 +6,7 @@ import {
   isLocationMsg,
   isMailMsg,
   isMarkdownMsg,
+  isPersonalCardMsg,
   isStickerMsg,
   isStowlyFileMsg,
   isVideoMsg,
@@ -13,7 +14,7 @@ import {
 } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
 
-export type MediaView = 'mail' | 'file' | 'image' | 'voice' | 'video' | 'location' | 'link' | 'sticker' | 'stowlyFile' | 'markdown';
+export type MediaView = 'mail' | 'file' | 'image' | 'voice' | 'video' | 'location' | 'link' | 'sticker' | 'stowlyFile' | 'markdown' | 'personalCard';
 
 /** In the chain's order; the kinds are apart, so the first test that holds is the only one. */
 const CHAIN: ReadonlyArray<readonly [(m: MessageRecord) => boolean, MediaView]> = [
@@ -27,6 +28,7 @@ const CHAIN: ReadonlyArray<readonly [(m: MessageRecord) => boolean, MediaView]> 
   [isStickerMsg, 'sticker'],
   [isStowlyFileMsg, 'stowlyFile'],
   [isMarkdownMsg, 'markdown'],
+  [isPersonalCardMsg, 'personalCard'],
 ];
 
 export function mediaViewOf(message: MessageRecord): MediaView | undefined {

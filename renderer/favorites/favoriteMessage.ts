@@ -1,0 +1,70 @@
+/**
+ * Adding a message to the user's favourites, from a message's menu: the
+ * message itself, its translation, a web article of it, or one picture or
+ * file of a compound message. Chats with outsiders and chats across
+ * deployments keep nothing.
+ */
+import type { ResponseEnvelope } from '../../contract';
+import { ContentType, kindOf } from '../model/contentType';
+import type { MessageRecord } from '../model/records';
+
+export const FAVORITE_TEXTS = {
+  added: '已收藏',
+  crossDeployment: '暂不支持收藏跨部署消息',
+  external: '暂不支持外部聊天消息收藏',
+} as const;
+/** The argument's mark of a translation: the translated text is kept. */
+export const COLLECT_TRANSLATION = 2;
+
+export interface FavoriteDeps {
+  request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  isCrossDeployment(message: MessageRecord): boolean;
+  isExternal(message: MessageRecord): boolean;
+  tip(text: string): void;
+  /** Says it was kept: a toast, or the row's favourite tip. */
+  added(message: MessageRecord, text: string): void;
+  plainText(html: string): string;
+  t(text: string): string;
+}
+
+interface Article {
+  title?: string;
+  url?: string;
+  previewImageUrl?: string;
+  content?: string;
+}
+interface CompoundFavorite {
+  favoriteType?: number;
+  favoriteId?: string;
+  title?: string;
+}
+
+/** What the core is asked to keep. */
+export function favoriteRequest(message: MessageRecord, isTranslateMessage: boolean, plainText: (html: string) => string): { path: string; args: Record<string, unknown> } {
+  const single = message.compoundFavorite as CompoundFavorite | undefined;
+  if (message.isCompoundMsgSingleItem && single) {
+    const fileId = single.favoriteId || message.storeid || message.id || message.url;
+    return { path: 'conversation/collectForwardMessageFile', args: { type: single.favoriteType, messageId: message.messageId, title: single.title ?? '', fileId: String(fileId ?? '') } };
+  }
+  let args: Record<string, unknown>;
+  const kind = kindOf(message);
+  if (kind === ContentType.ARTICLE && Array.isArray(message.articles)) {
+    const article = ((message.articles as Article[])[Number(message.articleIndex ?? 0)] ?? {}) as Article;
+    args = { isWeb: true, title: article.title ?? '', webUrl: article.url ?? '', imageUrl: article.previewImageUrl ?? '', description: article.content ?? '' };
+  } else if (kind === ContentType.APP_TEXT_CARD) {
+    args = { isWeb: true, title: message.title ?? '', description: message.description ? plainText(String(message.description)) : '', webUrl: message.url ?? '' };
+  } else args = { messageIds: [message.messageId] };
+  if (isTranslateMessage) args.collectConvertedStringMsgType = COLLECT_TRANSLATION;
+  return { path: 'conversation/collectMessages', args };
+}
+
+/** Answers whether the favourite was kept; a failed request says nothing, as the menus do. */
+export async function onFavoriteMsgMenuItemClick(message: MessageRecord, options: { isTranslateMessage?: boolean }, deps: FavoriteDeps): Promise<boolean> {
+  if (deps.isCrossDeployment(message)) return void deps.tip(deps.t(FAVORITE_TEXTS.crossDeployment)), false;
+  if (deps.isExternal(message)) return void deps.tip(deps.t(FAVORITE_TEXTS.external)), false;
+  const { path, args } = favoriteRequest(message, options.isTranslateMessage === true, deps.plainText);
+  const answer = await deps.request(path, args).catch(() => ({ code: -1 }) as ResponseEnvelope);
+  if (answer.code !== 0) return false;
+  deps.added(message, deps.t(FAVORITE_TEXTS.added));
+  return true;
+}
