@@ -24,7 +24,36 @@ describe('the stand-in drive', () => {
     expect(saved.code).toBe(0);
   });
 
+  it('takes a 19-digit message id as its digits', async () => {
+    const saved = await request('stowly/saveFileToStowly', { spaceId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE, messageId: '7391000000000000051', fileId: 'f-1' });
+    expect(saved.code).toBe(0);
+  });
+
   it('refuses a save without a folder', async () => {
     expect((await request('stowly/saveFileToStowly', { messageId: 42, fileId: 'f-1' })).code).toBe(CoreCode.badArgs);
+  });
+});
+
+describe('the demo drive’s spaces and folders', () => {
+  const items = async (spaceId: string, folderId = spaceId) => ((await request('stowly/fetchDirectory', { spaceId, folderId })).data as any).items as any[];
+
+  it('lists spaces, walks folders, and keeps a folder created where the user may edit', async () => {
+    const spaces = ((await request('stowly/fetchSpaces', {})).data as any).items as any[];
+    expect(spaces.map((s) => s.spaceId)).toContain(DEMO_DRIVE_SPACE);
+    const top = await items(DEMO_DRIVE_SPACE);
+    const work = top.find((e) => e.name === '工作文档');
+    expect((await items(DEMO_DRIVE_SPACE, work.fileId)).map((e) => e.name)).toEqual(['2025', '项目周报']);
+    const made = await request('stowly/createDir', { name: '资料', spaceId: DEMO_DRIVE_SPACE, fatherId: work.fileId });
+    expect(made.code).toBe(0);
+    expect((await items(DEMO_DRIVE_SPACE, work.fileId)).map((e) => e.name)).toContain('资料');
+    expect((await request('stowly/fetchDirectory', { spaceId: DEMO_DRIVE_SPACE, folderId: 'no-such-folder' })).code).not.toBe(0);
+  });
+
+  it.each([
+    ['create a folder', 'stowly/createDir', { name: 'x', spaceId: 'space-library', fatherId: 'space-library' }],
+    ['save a file', 'stowly/saveFileToStowly', { spaceId: 'space-library', folderId: 'space-library', messageId: 42, fileId: 'f-1' }],
+    ['save into an unknown folder', 'stowly/saveFileToStowly', { spaceId: DEMO_DRIVE_SPACE, folderId: 'nowhere', messageId: 42, fileId: 'f-1' }],
+  ])('refuses to %s without the right to edit there', async (_, path, args) => {
+    expect((await request(path, args)).code).toBe(-9044);
   });
 });

@@ -4,8 +4,9 @@
  */
 import { z } from 'zod';
 import { LogLevel } from '../log';
-import { ok, ownEntry, withArgs, type MethodTable } from '../service';
+import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
+import { driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 
 export const folima: MethodTable = {
   /** No intranet address: the pages do not cache the record and use their built-in names. */
@@ -49,7 +50,11 @@ export const stowly: MethodTable = {
     mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: [] }),
   ),
 
-  saveFileToStowly: withArgs(z.looseObject({ ...folderRef, messageId: z.number().int().nonnegative(), fileId: z.string().max(8192) }), (args, ctx) => {
+  ...driveFolders,
+
+  saveFileToStowly: withArgs(z.looseObject({ ...folderRef, messageId: z.union([z.number().int().nonnegative(), z.string().regex(/^\d{1,20}$/)]).transform(String), fileId: z.string().max(8192) }), (args, ctx) => {
+    // The drive program's own chooser answers only folders the user may save into; the client's dialog may point anywhere.
+    if (!mayEditIn(ctx, args.spaceId, args.folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
     const saved = ctx.store.values.get<unknown[]>(SAVED_KEY) ?? [];
     ctx.store.values.set(SAVED_KEY, [...saved.slice(-199), { spaceId: args.spaceId, folderId: args.folderId, messageId: args.messageId, fileId: args.fileId }]);
     return ok({});

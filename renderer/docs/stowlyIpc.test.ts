@@ -17,4 +17,13 @@ describe('the drive interface', () => {
     await expect(new StowlyIpc({ request } as never).syncStowlyAutoStartState()).resolves.toBeUndefined();
     expect(request).toHaveBeenCalledWith('stowly/syncStowlyAutoStartState', {});
   });
+
+  it.each([
+    ['a short id as a number', '42', 42],
+    ['a 19-digit id as its digits, which a double would round', '7391000000000000051', '7391000000000000051'],
+  ])('sends %s to save a file', async (_name, messageId, sent) => {
+    const request = vi.fn(async () => ({ code: 0, data: {} }));
+    await new StowlyIpc({ request } as never).saveFileToStowly('sp', 'fo', messageId, 'f-1');
+    expect(request).toHaveBeenCalledWith('stowly/saveFileToStowly', { spaceId: 'sp', folderId: 'fo', messageId: sent, fileId: 'f-1' });
+  });
 });

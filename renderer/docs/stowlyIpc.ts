@@ -32,6 +32,53 @@ export interface DriveResult {
   data?: Record<string, unknown>;
 }
 
+/** One space of the drive, as far as the dialogs read it. */
+export interface DriveSpace {
+  spaceId: string;
+  name: string;
+  auth: number;
+  pos?: number;
+  topTime?: number;
+  [field: string]: unknown;
+}
+
+/** One entry of a drive folder, as far as the dialogs read it. */
+export interface DriveFile {
+  fileId: string;
+  spaceId: string;
+  fatherId: string;
+  name: string;
+  fileType: number;
+  updateUserName?: string;
+  docUrl?: string;
+  auth?: number;
+  [field: string]: unknown;
+}
+
+export interface DriveSpacesAnswer {
+  code: number;
+  items?: DriveSpace[];
+  folimaDefaultStoreId?: string;
+}
+export interface DriveFolderAnswer {
+  code: number;
+  message?: string;
+  items?: DriveFile[];
+  folimaDefaultStoreId?: string;
+}
+export interface DriveNewFolderAnswer {
+  code: number;
+  message?: string;
+  item?: DriveFile;
+}
+
+/** A message id as the drive takes it: a safe whole number as a number, a longer one as its digits. */
+export function wholeMessageId(messageId: number | string): number | string {
+  const digits = String(messageId).trim();
+  const value = Number(digits);
+  return /^\d+$/.test(digits) && Number.isSafeInteger(value) ? value : digits;
+}
+
 export class StowlyIpc {
   constructor(private readonly client: Requester = defaultClient) {}
 
@@ -54,6 +101,19 @@ export class StowlyIpc {
     await this.client.request('stowly/syncStowlyAutoStartState', {}).catch(() => undefined);
   }
 
+  fetchSpaces(): Promise<DriveSpacesAnswer> {
+    return this.ask('fetchSpaces', {});
+  }
+
+  /** A folder's entries; a space's top folder has the space's id. */
+  fetchDirectory(spaceId: string, folderId: string): Promise<DriveFolderAnswer> {
+    return this.ask('fetchDirectory', { spaceId, folderId });
+  }
+
+  createDir(name: string, spaceId: string, fatherId: string): Promise<DriveNewFolderAnswer> {
+    return this.ask('createDir', { name, spaceId, fatherId });
+  }
+
   checkStowlyFilePermission(storeId: string): Promise<DrivePermissionCheck> {
     return this.ask('checkStowlyFilePermission', { storeId });
   }
@@ -66,8 +126,12 @@ export class StowlyIpc {
     return this.ask('openStowlyFileSelector', options);
   }
 
-  saveFileToStowly(spaceId: string, folderId: string, messageId: number, reference: string): Promise<DriveResult> {
-    return this.ask('saveFileToStowly', { spaceId, folderId, messageId, fileId: reference });
+  /**
+   * The message id goes as a whole number where one holds it exactly; the
+   * ids of 19 digits do not fit a double, so they go as their digits.
+   */
+  saveFileToStowly(spaceId: string, folderId: string, messageId: number | string, reference: string): Promise<DriveResult> {
+    return this.ask('saveFileToStowly', { spaceId, folderId, messageId: wholeMessageId(messageId), fileId: reference });
   }
 
   saveDocToStowly(spaceId: string, folderId: string, documentId: string, shareCode: string): Promise<DriveResult> {

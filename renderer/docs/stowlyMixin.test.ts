@@ -68,7 +68,7 @@ describe('saving into the drive', () => {
   it('saves a file into the folder the chooser answered, by its file id', async () => {
     const { mixin, deps } = mixinWith({});
     await mixin.onSaveFileToStowlyMixin({ ...driveFile, contentType: 20, fileId: 'file-9' });
-    expect(deps.ipc.saveFileToStowly).toHaveBeenCalledWith('sp', 'fo', 42, 'file-9');
+    expect(deps.ipc.saveFileToStowly).toHaveBeenCalledWith('sp', 'fo', '42', 'file-9');
     expect(deps.toast).toHaveBeenCalledWith(STOWLY_TEXTS.saved);
   });
 

@@ -93,18 +93,32 @@ export class StowlyMixin {
     if (!(await this.judgePermissionAndJumpToPermission(message))) return;
     const chosen = await this.deps.ipc.openStowlyFileSelector({ mode: DriveChooserMode.ChooseSavePath, winId: await this.deps.windowId() });
     if (chosen.code !== 0) return;
-    const spaceId = String(chosen.data?.topId ?? '');
-    const folderId = String(chosen.data?.folderId ?? '');
+    await this.saveMessageIntoFolder(message, String(chosen.data?.topId ?? ''), String(chosen.data?.folderId ?? ''));
+  }
+
+  /**
+   * Saves the message's file or document into a drive folder, with its
+   * toasts. Answers 'saved', 'failed' (told), or 'nothing' for a message
+   * without a file or document.
+   */
+  async saveMessageIntoFolder(message: MessageRecord, spaceId: string, folderId: string): Promise<'saved' | 'failed' | 'nothing'> {
     const reference = fileReferenceOf(message);
     if (reference !== undefined) {
-      const saved = await this.deps.ipc.saveFileToStowly(spaceId, folderId, Number(message.messageId), reference);
-      return this.deps.toast(saved.code === 0 ? STOWLY_TEXTS.saved : saved.message || STOWLY_TEXTS.saveFailed);
+      const saved = await this.deps.ipc.saveFileToStowly(spaceId, folderId, String(message.messageId), reference);
+      this.deps.toast(saved.code === 0 ? STOWLY_TEXTS.saved : saved.message || STOWLY_TEXTS.saveFailed);
+      if (saved.code === 0) this.deps.log('save to stowly res:', saved, message.messageId);
+      return saved.code === 0 ? 'saved' : 'failed';
     }
-    if (!kinds.isFolimaMsg(message) && !kinds.isDocumentMsg(message)) return;
+    if (!kinds.isFolimaMsg(message) && !kinds.isDocumentMsg(message)) return 'nothing';
     const doc = (parse(message.folima) || parse(message.mergedoc) || {}) as Rec;
     const saved = await this.deps.ipc.saveDocToStowly(spaceId, folderId, String(doc.documentId ?? ''), String(doc.shareCode ?? ''));
-    if (saved.code === 0) return this.deps.toast(STOWLY_TEXTS.docAdded);
+    if (saved.code === 0) {
+      this.deps.toast(STOWLY_TEXTS.docAdded);
+      this.deps.log('save to stowly res:', saved, message.messageId);
+      return 'saved';
+    }
     this.deps.toast(Object.hasOwn(DOC_FAILURES, saved.code) ? DOC_FAILURES[saved.code] : STOWLY_TEXTS.saveFailed);
+    return 'failed';
   }
 }
 

@@ -378,7 +378,7 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => link.textContent(), { timeout: 5000 }).toBe('已确认');
   });
 
-  it('gives the translation line its own menu, whose copy puts the translation on the clipboard', async () => {
+  it('gives the translation line its own menu, whose copy puts the translation on the clipboard and whose favourite keeps it', async () => {
     const row = await showKind(zhangWei.messageId);
     await main.evaluate(
       ([convId, messageId]) => {
@@ -392,7 +392,7 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => line.textContent(), { timeout: 10000 }).toContain('[译]');
     await line.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
-    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '翻译', '取消翻译']);
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '收藏', '翻译', '取消翻译']);
     expect(await line.evaluate((el) => el.classList.contains('message-translate-item_selected'))).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'row-translation-menu.png') });
     const previous = await main.evaluate(() => navigator.clipboard.readText().catch(() => ''));
@@ -402,6 +402,10 @@ describe('row actions in the chat page', () => {
       return text && text !== previous ? text : undefined;
     });
     expect(copied.startsWith('[译] ')).toBe(true);
+    // The favourite is told by the row's tip, a toast beside it.
+    await line.click({ button: 'right' });
+    await rows.filter({ hasText: '收藏' }).click();
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('已收藏');
     await line.click({ button: 'right' });
     await rows.filter({ hasText: '取消翻译' }).click();
     await expect.poll(() => line.isVisible(), { timeout: 5000 }).toBe(false);
@@ -444,6 +448,54 @@ describe('row actions in the chat page', () => {
       await card.screenshot({ path: join(ARTIFACTS, `row-personal-card-${theme}.png`) });
     }
     await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+  });
+
+  it('saves a file into the drive through the in-chat drive dialog: spaces, a folder, save', async () => {
+    // The row menu offers this on the desktops whose older drive has no chooser of its own (not this one): it holds the message and sets the flag.
+    await showKind(kindOf(ContentType.FILE).messageId);
+    await main.evaluate(
+      ([convId, messageId]) => {
+        const hooks = (globalThis as any).civaraTestHooks;
+        hooks.store.commit('SET_FILEDOC_MESSAGEITEM', hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`));
+        hooks.store.commit('SET_IS_SAVEFILE_TOSTOWLY', true);
+      },
+      [DEMO_KINDS_GROUP_ID, kindOf(ContentType.FILE).messageId] as const,
+    );
+    const dialog = main.locator('.chat_stowly_dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId)).toBe(kindOf(ContentType.FILE).messageId);
+    const box = (await dialog.boundingBox())!;
+    expect([Math.round(box.width), Math.round(box.height) >= 620 || Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40)]).toEqual([560, true]);
+    expect(await dialog.locator('.chat_stowly_title').textContent()).toBe('选择存放位置');
+    const rows = dialog.locator('.chat_stowly_row');
+    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
+    expect(await rows.locator('.chat_stowly_second').allTextContents()).toEqual(['管理员', '可编辑', '仅预览']);
+    for (const theme of ['light', 'dark'] as const) {
+      await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
+      await main.screenshot({ path: join(ARTIFACTS, `drive-dialog-spaces-${theme}.png`) });
+    }
+    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+    await rows.first().dblclick();
+    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['工作文档', '照片', '季度总结.pdf']);
+    expect(await dialog.locator('.chat_stowly_crumb').allTextContents()).toEqual(['Stowly', '我的空间']);
+    expect(await dialog.locator('.chat_stowly_columns').textContent()).toContain('更新者');
+    // Files cannot take the saved file: they are masked.
+    expect(Number(await rows.last().evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
+    await dialog.locator('.chat_stowly_btn_new').click();
+    const name = dialog.locator('.chat_stowly_new_name');
+    expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
+    await name.fill('季度资料');
+    await name.press('Enter');
+    await expect.poll(() => rows.first().locator('.chat_stowly_name').textContent(), { timeout: 10000 }).toBe('季度资料');
+    await main.screenshot({ path: join(ARTIFACTS, 'drive-dialog-folder.png') });
+    await shell.control({ op: 'record', path: 'stowly/saveFileToStowly' });
+    await dialog.locator('.chat_stowly_btn', { hasText: '保存' }).click();
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('保存成功');
+    await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly)).toBe(false);
+    // The id of 19 digits reaches the drive whole.
+    const asked = await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'stowly/saveFileToStowly' });
+    expect(asked.map((a) => [a.args.messageId, a.args.folderId])).toEqual([[kindOf(ContentType.FILE).messageId, 'space-personal']]);
   });
 
   it('the contacts mark of a passed chat permission opens the main window’s contacts', async () => {

@@ -1,0 +1,117 @@
+/**
+ * The demo drive's spaces and folders, for the client's own drive dialog:
+ * the user's own space (listed first), a pinned team space, a read-only
+ * library and a recycle space that is never offered. Folders the user
+ * creates are kept in the store; saving needs the right to edit there.
+ */
+import { z } from 'zod';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+
+export const DRIVE_FOLDERS_KEY = 'stowly.folders';
+/** Rights in a space: 2 may edit, 3 administrator; the others may not save or create. */
+const EDIT_RIGHTS: ReadonlySet<number> = new Set([2, 3]);
+export const NO_EDIT_RIGHT_CODE = -9044;
+
+interface DemoSpace {
+  spaceId: string;
+  name: string;
+  auth: number;
+  pos: number;
+  topTime: number;
+}
+export interface DemoEntry {
+  fileId: string;
+  spaceId: string;
+  fatherId: string;
+  name: string;
+  fileType: number;
+  size: number;
+  updateUserName: string;
+  mtime: number;
+  docUrl?: string;
+}
+
+const T = 1_736_100_000;
+export const DEMO_SPACES: readonly DemoSpace[] = [
+  { spaceId: 'space-team', name: '项目组空间', auth: 2, pos: 0, topTime: T },
+  { spaceId: 'space-library', name: '制度资料库', auth: 4, pos: 0, topTime: 0 },
+  { spaceId: 'space-personal', name: '我的空间', auth: 3, pos: 100000, topTime: 0 },
+  { spaceId: 'r.recycle', name: '回收站', auth: 3, pos: 0, topTime: 0 },
+];
+
+const folder = (fileId: string, spaceId: string, fatherId: string, name: string, updateUserName = '李明'): DemoEntry => ({
+  fileId,
+  spaceId,
+  fatherId,
+  name,
+  fileType: 1,
+  size: 0,
+  updateUserName,
+  mtime: T,
+});
+const file = (fileId: string, spaceId: string, fatherId: string, name: string, updateUserName: string, docUrl?: string): DemoEntry => ({
+  ...folder(fileId, spaceId, fatherId, name, updateUserName),
+  fileType: 0,
+  size: 20480,
+  ...(docUrl ? { docUrl } : {}),
+});
+
+const DEMO_ENTRIES: readonly DemoEntry[] = [
+  file('drive-report', 'space-personal', 'space-personal', '季度总结.pdf', '李明'),
+  folder('drive-work', 'space-personal', 'space-personal', '工作文档'),
+  folder('drive-photos', 'space-personal', 'space-personal', '照片'),
+  folder('drive-work-2025', 'space-personal', 'drive-work', '2025'),
+  file('drive-weekly', 'space-personal', 'drive-work', '项目周报', '王芳', 'https://docs.civara.invalid/doc/word/weekly'),
+  folder('drive-team-plans', 'space-team', 'space-team', '方案', '张伟'),
+  file('drive-team-budget', 'space-team', 'space-team', '预算表', '张伟', 'https://docs.civara.invalid/doc/excel/budget'),
+  file('drive-library-rules', 'space-library', 'space-library', '员工手册.pdf', '周杰'),
+];
+/** The folder new documents are stored in. */
+export const DEMO_DOC_DEFAULT_FOLDER = 'drive-work';
+
+const created = (ctx: ServiceContext) => ctx.store.values.get<DemoEntry[]>(DRIVE_FOLDERS_KEY) ?? [];
+const entriesOf = (ctx: ServiceContext) => [...DEMO_ENTRIES, ...created(ctx)];
+const spaceOf = (spaceId: string) => DEMO_SPACES.find((s) => s.spaceId === spaceId);
+
+/** The folder exists in the space (its top folder is the space itself). */
+function folderExists(ctx: ServiceContext, spaceId: string, folderId: string): boolean {
+  if (!spaceOf(spaceId)) return false;
+  return folderId === spaceId || entriesOf(ctx).some((e) => e.fileId === folderId && e.spaceId === spaceId && e.fileType === 1);
+}
+
+/** Whether the user may save into (or create in) the folder. */
+export function mayEditIn(ctx: ServiceContext, spaceId: string, folderId: string): boolean {
+  const space = spaceOf(spaceId);
+  return !!space && EDIT_RIGHTS.has(space.auth) && folderExists(ctx, spaceId, folderId);
+}
+
+const id = z.string().min(1).max(200);
+
+export const driveFolders: MethodTable = {
+  fetchSpaces: () =>
+    ok({
+      items: DEMO_SPACES.map((s) => ({ ...s, type: 1, authList: { info: [], quit_vid: [], version: 1 }, ctime: T, mtime: T, icon: '', isExternal: false })),
+      folimaDefaultStoreId: DEMO_DOC_DEFAULT_FOLDER,
+      corpUseCapacity: 0,
+      corpMaxCapacity: 0,
+      member_use_capacity: 0,
+      member_max_capacity: 0,
+    }),
+
+  fetchDirectory: withArgs(z.looseObject({ spaceId: id, folderId: id }), (args, ctx) => {
+    if (!folderExists(ctx, args.spaceId, args.folderId)) return fail(-9007, 'no such folder');
+    const auth = spaceOf(args.spaceId)?.auth;
+    const items = entriesOf(ctx)
+      .filter((e) => e.spaceId === args.spaceId && e.fatherId === args.folderId)
+      .map((e) => ({ ...e, storeId: `store-${e.fileId}`, ...(e.fileType === 1 ? { auth } : {}) }));
+    return ok({ code: 0, message: '', items, folimaDefaultStoreId: DEMO_DOC_DEFAULT_FOLDER });
+  }),
+
+  createDir: withArgs(z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id }), (args, ctx) => {
+    if (!mayEditIn(ctx, args.spaceId, args.fatherId)) return fail(NO_EDIT_RIGHT_CODE, '没有新建文件夹的权限');
+    const kept = created(ctx);
+    const item = folder(`drive-new-${ctx.now()}-${kept.length}`, args.spaceId, args.fatherId, args.name);
+    ctx.store.values.set(DRIVE_FOLDERS_KEY, [...kept.slice(-499), item]);
+    return ok({ code: 0, item: { ...item, auth: spaceOf(args.spaceId)?.auth } });
+  }),
+};

@@ -1,0 +1,20 @@
+/** The page's drive mix-in over its dialogs, toasts and windows. */
+import { shellRequests } from '../core/shellRequests';
+import { windowManager } from '../core/windowManager';
+import { $dialog } from '../common/dialog/dialog';
+import { t } from '../common/i18n';
+import { logger } from '../common/log';
+import { toast } from '../common/toast/toast';
+import { stowlyIpc } from './stowlyIpc';
+import { StowlyMixin } from './stowlyMixin';
+
+export const stowlyMixin = new StowlyMixin({
+  ipc: stowlyIpc,
+  warn: (header) => void $dialog.know({ header: t(header), theme: 'warning' }),
+  toast: (text) => void toast({ tips: t(text) }),
+  showApplyWindow: (kind, storeId) => {
+    void windowManager.request(kind === 'apply' ? 'showStowlyApplyWin' : 'showStowlyApplyingWin', { storeId });
+  },
+  log: (...values) => logger.log(...values),
+  windowId: () => shellRequests.windowIds().then((ids) => ids.windowId).catch(() => null),
+});
