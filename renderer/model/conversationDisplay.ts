@@ -32,6 +32,13 @@ export type ConvGroupName = 'mainConvs' | 'outterConvs' | 'hiddenAppConvs' | 'cr
 export type ConvGroupLists = Partial<Record<ConvGroupName, ConversationRecord[]>>;
 export type ConvGroupMaps = Partial<Record<ConvGroupName, Map<string, ConversationRecord>>>;
 
+/** The list a conversation belongs in, as `processConvs` splits them. */
+export function convGroupOf(conv: ConversationRecord): ConvGroupName {
+  if (isCrossDeploymentConversation(conv)) return 'crossDeploymentConvs';
+  if (isHiddenAppConversation(conv)) return 'hiddenAppConvs';
+  return isOutterConv(conv) || !isExternalConv(conv) || isVZHelperConversation(conv.conversationId) ? 'mainConvs' : 'outterConvs';
+}
+
 export interface HighlightColors {
   textColor: string;
   backgroundColor: string;
@@ -242,14 +249,7 @@ export class ConversationDisplay {
         conv.isFolderConv = true;
         conv.name = this.t('应用提醒');
       }
-      const group: ConvGroupName = isCrossDeploymentConversation(conv)
-        ? 'crossDeploymentConvs'
-        : isHiddenAppConversation(conv)
-          ? 'hiddenAppConvs'
-          : isOutterConv(conv) || !isExternalConv(conv) || isVZHelperConversation(conv.conversationId)
-            ? 'mainConvs'
-            : 'outterConvs';
-      (groups[group] ??= new Map()).set(conv.conversationId, conv);
+      (groups[convGroupOf(conv)] ??= new Map()).set(conv.conversationId, conv);
       if (!conv.name) conv.name = this.deps.decorator.getConvName(conv);
       if (isCorpAppConversation(conv) && !isOutterConv(conv) && conv.status !== 1 && !conv.appInfo) {
         const lookup = this.fillAppInfo(conv);

@@ -83,6 +83,7 @@ export {
   draftStorageKey,
   DEFAULT_HIGHLIGHT,
   KOVMeetingAppId,
+  convGroupOf,
   type ConvGroupName,
   type ConvGroupLists,
   type ConvGroupMaps,

@@ -370,6 +370,24 @@ describe('changes through the core', () => {
     expect(w.dialog.tip).toHaveBeenCalledWith(expect.objectContaining({ header: '人数已满', theme: 'warning' }));
   });
 
+  it.each([
+    ['the main list holds the app folder', [conv('R:1'), conv('HIDDEN_APP_CONVERGE')], true],
+    ['no app folder', [conv('R:1')], false],
+    ['the app folder entry is one the split puts among the external ones', [conv('R:1'), conv('HIDDEN_APP_CONVERGE', EXTERNAL)], false],
+  ])('the first load asks for the hidden app conversations only when %s', async (_name, listed, asks) => {
+    const core = new FakeCore({
+      'conversation/getConversations': (args) =>
+        args.filterType === 'hiddenApp' ? { code: 0, data: { conversations: [conv('O:7', HIDDEN_APP)] } } : { code: 0, data: { conversations: listed } },
+    });
+    const w = makeWindow(core);
+    await w.store.dispatch('getConversations');
+    expect(ids(w.state().conversations)).toContain('R:1');
+    const filters = () => core.callsTo('conversation/getConversations').map((a: any) => a.filterType);
+    if (asks) await vi.waitFor(() => expect(ids(w.state().hiddenAppConvs)).toEqual(['O:7']));
+    else await new Promise((r) => setTimeout(r, 0));
+    expect(filters()).toEqual(asks ? ['allActive', 'hiddenApp'] : ['allActive']);
+  });
+
   it('refetches a conversation that left the hidden-app answer', async () => {
     const core = new FakeCore({
       'conversation/getConversations': (args) =>

@@ -10,6 +10,7 @@ import type { ActionContext, ActionTree } from 'vuex';
 import type { ResponseEnvelope } from '../../../../contract';
 import {
   ConvId,
+  convGroupOf,
   isCommunicationMsg,
   isCrossDeploymentConversation,
   isExternalConv,
@@ -100,8 +101,8 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
   const actions: ActionTree<MessageState, any> = {
     async getConversations({ commit }: Ctx) {
       const { conversations } = await fetchList('allActive');
-      const groups = deps.display().processConvs(conversations, false);
-      const hasAppFolder = !!groups.mainConvs?.has(ConvId.hiddenAppFolder);
+      // What splitting the list would say of the app folder's entry alone; the commit splits the list itself.
+      const hasAppFolder = conversations.some((c) => c?.conversationId === ConvId.hiddenAppFolder && convGroupOf(c) === 'mainConvs');
       commit('UPDATE_CONVERSATIONS', { conversations, from: 'getAllActive' });
       deps.later(() => deps.events().emit(CONV_EVENTS.initConversationsDone), 10);
       if (hasAppFolder)
