@@ -27,58 +27,58 @@ export const ConvId = {
 } as const;
 
 // Tested in this order, first match wins: "OpenAPIConversation" begins with
-// "O" and must be caught before the plain first-letter test for apps.
-const TYPE_ROWS: ReadonlyArray<readonly [(id: string) => boolean, ConversationTypeValue]> = [
-  ...(
-    [
-      ['ADMIN', T.Admin],
-      ['FILEASSIST', T.FileAssist],
-      ['MAIL', T.Mail],
-      ['ANNOUNCE', T.Announce],
-      ['APPROVAL', T.Approval],
-      ['CALENDAR_ASSISTANT', T.CalendaAssistant],
-      ['SERVICE_NOTIFICATION', T.ServiceNotification],
-      ['OpenAPIConversation', T.OpenAPIConversation],
-      ['CLOUD_DISK_ASSIST', T.CloudDisk],
-      ['WORK_JOURNAL', T.WorkJournal],
-      ['PAYMENT', T.Payment],
-      ['Y:10059', T.ShieldConversationGroup],
-      ['Y:10058', T.IndustryNews],
-      ['Y:10055', T.SMS],
-      ['Y:10084', T.Calendar],
-      ['Y:10085', T.Meeting],
-      ['Y:10050', T.ChatPermissionsApply],
-      ['Y:10051', T.LocalSNS],
-      ['Y:11002', T.OuterConv],
-      ['Y:10081', T.Stowly],
-      ['Y:11006', T.Stowly],
-      ['Y:10082', T.Folima],
-      ['Y:10079', T.Folima],
-      ['Y:11005', T.Tavrel],
-      ['Y:10077', T.Emergency],
-    ] as const
-  ).map(([word, type]) => [(id: string) => id === word, type] as const),
+// "O" and must be caught before the plain first-letter test for apps. The
+// fixed ids are looked up rather than compared one by one, since every list
+// rule asks for the kind of each of thousands of conversations.
+const FIXED_BEFORE_PREFIXES: ReadonlyMap<string, ConversationTypeValue> = new Map([
+  ['ADMIN', T.Admin],
+  ['FILEASSIST', T.FileAssist],
+  ['MAIL', T.Mail],
+  ['ANNOUNCE', T.Announce],
+  ['APPROVAL', T.Approval],
+  ['CALENDAR_ASSISTANT', T.CalendaAssistant],
+  ['SERVICE_NOTIFICATION', T.ServiceNotification],
+  ['OpenAPIConversation', T.OpenAPIConversation],
+  ['CLOUD_DISK_ASSIST', T.CloudDisk],
+  ['WORK_JOURNAL', T.WorkJournal],
+  ['PAYMENT', T.Payment],
+  ['Y:10059', T.ShieldConversationGroup],
+  ['Y:10058', T.IndustryNews],
+  ['Y:10055', T.SMS],
+  ['Y:10084', T.Calendar],
+  ['Y:10085', T.Meeting],
+  ['Y:10050', T.ChatPermissionsApply],
+  ['Y:10051', T.LocalSNS],
+  ['Y:11002', T.OuterConv],
+  ['Y:10081', T.Stowly],
+  ['Y:11006', T.Stowly],
+  ['Y:10082', T.Folima],
+  ['Y:10079', T.Folima],
+  ['Y:11005', T.Tavrel],
+  ['Y:10077', T.Emergency],
+]);
+const PREFIX_ROWS: ReadonlyArray<readonly [(id: string) => boolean, ConversationTypeValue]> = [
   [(id) => id.startsWith('S:'), T.Single],
   [(id) => id.startsWith('R:') || id.startsWith('E:'), T.Group],
   [(id) => id.startsWith('O'), T.App],
-  ...(
-    [
-      ['HIDDEN_APP_CONVERGE', T.AppFolder],
-      ['Y:10067', T.Customer],
-      ['Y:10088', T.CustomerGroup],
-      ['Y:10167', T.GroupTool],
-      ['Y:10134', T.ResinedInheritance],
-      ['Y:10049', T.OldCalendar],
-      ['Y:11003', T.CrossDeployment],
-      ['Y:10230', T.KSTNAndPLRATeam],
-    ] as const
-  ).map(([word, type]) => [(id: string) => id === word, type] as const),
 ];
+const FIXED_AFTER_PREFIXES: ReadonlyMap<string, ConversationTypeValue> = new Map([
+  ['HIDDEN_APP_CONVERGE', T.AppFolder],
+  ['Y:10067', T.Customer],
+  ['Y:10088', T.CustomerGroup],
+  ['Y:10167', T.GroupTool],
+  ['Y:10134', T.ResinedInheritance],
+  ['Y:10049', T.OldCalendar],
+  ['Y:11003', T.CrossDeployment],
+  ['Y:10230', T.KSTNAndPLRATeam],
+]);
 
 export function getConversationTypeByConversationId(id: string | null | undefined): ConversationTypeValue | undefined {
   if (!id) return undefined;
-  for (const [test, type] of TYPE_ROWS) if (test(id)) return type;
-  return undefined;
+  const fixed = FIXED_BEFORE_PREFIXES.get(id);
+  if (fixed !== undefined) return fixed;
+  for (const [test, type] of PREFIX_ROWS) if (test(id)) return type;
+  return FIXED_AFTER_PREFIXES.get(id);
 }
 
 type Conv = Pick<ConversationRecord, 'conversationId'> & Partial<ConversationRecord>;
