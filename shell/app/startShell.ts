@@ -108,6 +108,17 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   };
   const quit = options.quit ?? (() => platform.app.quit());
   const windowManager = createWindowManager({ platform, state, core: core.request, log });
+  const openMainWindow = async (): Promise<PlatformWindow> => {
+    const win = await windowManager.createMainWin();
+    guardDesktopClose(win, () => platform.tray.available);
+    win.show();
+    return win;
+  };
+  // Asked for now, the main window is made by the browser while the rest is set up here; that runs
+  // without a pause, so every handler below is in place before its page can ask anything.
+  const mainOpening = openMainWindow();
+  // Its failure is reported where it is awaited, below.
+  mainOpening.catch(() => {});
   const logoutSteps: (() => unknown)[] = [];
   const requests = createShellRequests({
     platform,
@@ -161,12 +172,6 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     main.send('app:launchConversation', answer);
   });
 
-  const openMainWindow = async (): Promise<PlatformWindow> => {
-    const win = await windowManager.createMainWin();
-    guardDesktopClose(win, () => platform.tray.available);
-    win.show();
-    return win;
-  };
   platform.app.onSecondInstance((secondArgv) =>
     handleSecondInstance(secondArgv, {
       os: platform.os,
@@ -187,7 +192,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     t: i18n.t,
     dataDir: options.dataDir,
   });
-  await openMainWindow();
+  await mainOpening;
 
   return {
     status: 'running',
