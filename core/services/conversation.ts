@@ -25,6 +25,9 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
 /** Values key of a user's talk count; the user id follows. */
 export const USER_FREQUENCY_PREFIX = 'conversation.userFrequency.';
 
+/** Up to this many conversations, each one's members are read on their own. */
+const PER_CONVERSATION_MEMBER_READS = 200;
+
 const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
 
 export const conversation: MethodTable = {
@@ -44,7 +47,9 @@ export const conversation: MethodTable = {
     const rows = store.conversations
       .allConversations()
       .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
-    // The whole list's members in one read rather than one query per conversation.
+    // A long list's members in one read rather than one query per conversation; a
+    // short one (the hidden apps) reads its own, not every conversation's.
+    if (rows.length <= PER_CONVERSATION_MEMBER_READS) return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
     const members = store.conversations.membersByConversation();
     return ok({
       conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row, members.get(row.conversationId) ?? []))),

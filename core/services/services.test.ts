@@ -123,6 +123,19 @@ describe('conversation/getConversations', () => {
     });
   });
 
+  it.each([
+    ['a short list', 0],
+    ['a list long enough to read all members at once', 250],
+  ])('allActive answers %s with the members each conversation has on its own', async (_case, seeded) => {
+    if (seeded) t.core.control.seedConversations(seeded, { members: 3 });
+    const all = (await request('conversation/getConversations', { filterType: 'allActive' })).data as { conversations: Record<string, any>[] };
+    expect(all.conversations.length).toBeGreaterThan(seeded);
+    const conversationIds = all.conversations.map((c) => c.conversationId);
+    const one = (await request('conversation/getConversations', { filterType: 'ids', conversationIds })).data as { conversations: Record<string, any>[] };
+    expect(all.conversations.map((c) => c.memberList)).toEqual(one.conversations.map((c) => c.memberList));
+    expect(all.conversations.some((c) => c.memberList.length >= 3)).toBe(true);
+  });
+
   it('ids answers the named ones in order, leaving out unknown ids', async () => {
     const wanted = ['FILEASSIST', 'S:nobody_here', demo.DEMO_ROOM_ID, 'FILEASSIST'];
     const answer = await request('conversation/getConversations', {
