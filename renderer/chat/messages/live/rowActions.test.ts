@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../model/records';
-import { linkOf, messageOpeners, MessageRowActions, RESEND_DELAY_MS, type RowActionDeps } from './rowActions';
+import { ContentType } from '../../../model/contentType';
+import { linkOf, messageOpeners, MessageRowActions, RESEND_DELAY_MS, selectionClick, type RowActionDeps } from './rowActions';
 
 const ME = '1001';
 const failed = (extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '5', conversationId: 'S:1', contentType: 0, sender: ME, sendStatus: 'sendFail', ...extra });
@@ -26,6 +27,9 @@ function actionsWith(overrides: Partial<RowActionDeps> = {}) {
     openDriveSaveDialog: vi.fn(),
     saveAs: vi.fn(async () => ''),
     reportUsage: vi.fn(),
+    getSetting: vi.fn(async () => undefined),
+    setSetting: vi.fn(async () => true),
+    noticeClosed: vi.fn(async () => undefined),
     downloadDependFile: vi.fn(async () => undefined),
     notice: vi.fn(),
     toast: vi.fn(),
@@ -261,5 +265,47 @@ describe('control-line links', () => {
     actions.onLinkClick({ messageId: '1', conversationId: 'R:1', linkText: '<a href="jumpstowly://jump/j?scheme=stowly://a">x</a>' });
     expect(deps.openDriveScheme).toHaveBeenCalledWith('stowlylocal://a');
     expect(deps.openBrowser).not.toHaveBeenCalled();
+  });
+});
+
+describe('a click on a row while messages are picked', () => {
+  const text = (extra: Partial<MessageRecord> = {}) => ({ messageId: '5', conversationId: 'R:1', contentType: ContentType.TEXT, sendStatus: 'sendOk', ...extra }) as MessageRecord;
+  const multi = { multiSelect: true, share: false };
+  const share = { multiSelect: false, share: true };
+  it.each([
+    ['a sent text in multi-select mode', text(), multi, 'toggle'],
+    ['an expired file in multi-select mode', text({ contentType: ContentType.FILE, isFileExpired: true }), multi, 'expired'],
+    ['a message being sent', text({ sendStatus: 'sending' }), multi, 'none'],
+    ['a failed message', text({ sendStatus: 'sendFail' }), multi, 'none'],
+    ['a restricted message', text({ isRestricted: true }), multi, 'none'],
+    ['a sent text in the share selection', text(), share, 'emit'],
+    ['a mini-program share in the share selection', text({ contentType: ContentType.MINI_PROGRAM_SHARE }), share, 'none'],
+    ['a failed message in the share selection', text({ sendStatus: 'sendFail' }), share, 'none'],
+    ['any message outside both modes', text(), { multiSelect: false, share: false }, 'none'],
+  ] as const)('%s: %s', (_, message, mode, expected) => {
+    expect(selectionClick(message, mode)).toBe(expected);
+  });
+});
+
+describe('voice to text', () => {
+  it('the first time shows its notice and converts once it is closed, then remembers; later it converts at once', async () => {
+    let closeNotice: () => void = () => {};
+    const settings = new Map<string, unknown>();
+    const { actions, deps } = actionsWith({
+      getSetting: vi.fn(async (key: string) => settings.get(key)),
+      setSetting: vi.fn(async (key: string, value: unknown) => settings.set(key, value)),
+      noticeClosed: vi.fn(() => new Promise<unknown>((resolve) => (closeNotice = () => resolve(undefined)))),
+    });
+    const convert = vi.fn();
+    const voice = failed({ contentType: 3, sendStatus: 'sendOk' });
+    const first = actions.checkOnTranslatedClick(voice, convert);
+    await vi.waitFor(() => expect(deps.noticeClosed).toHaveBeenCalledWith('此功能目前仅支持普通话，转换结果仅供参考'));
+    expect(convert).not.toHaveBeenCalled();
+    closeNotice();
+    await first;
+    expect(convert).toHaveBeenCalledOnce();
+    expect(settings.get('has_show_translate_info_dialog')).toBe(true);
+    await actions.checkOnTranslatedClick(voice, convert);
+    expect([convert.mock.calls.length, (deps.noticeClosed as any).mock.calls.length]).toEqual([2, 1]);
   });
 });

@@ -8,7 +8,7 @@
  */
 import { inject, type InjectionKey } from 'vue';
 import type { ResponseEnvelope } from '../../../../contract';
-import { isFileMsg, isImageMsg, isMailMsg, isStickerMsg, isStowlyFileMsg, isVideoMsg } from '../../../model/contentType';
+import { cannotCheckMsg, isFileMsg, isImageMsg, isMailMsg, isMinProgrameShareMsg, isStickerMsg, isStowlyFileMsg, isVideoMsg } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { MessageRecord } from '../../../model/records';
 
@@ -18,6 +18,9 @@ export const NETWORK_UNAVAILABLE_TEXT = '网络不可用，请稍后再试';
 export const FILE_EXPIRED_TEXT = '文件已过期或已被清理';
 export const TRANSFERRING_TEXT = '传输中';
 export const AUTO_TRANSLATE_SET_TEXT = '设置成功';
+export const VOICE_TEXT_NOTICE = '此功能目前仅支持普通话，转换结果仅供参考';
+/** The user's setting that says the voice-to-text notice was shown once. */
+export const VOICE_TEXT_NOTICE_KEY = 'has_show_translate_info_dialog';
 /** The local control line a row adds: it sorts after every real message. */
 export const LOCAL_CONTROL_CONTENT_TYPE = 1011;
 export const DRIVE_JUMP_PREFIX = 'jumpstowly://jump/j?scheme=';
@@ -87,6 +90,10 @@ export interface RowActionDeps {
   /** "Save as": the user picks the target; answers the saved path, "" when nothing was written. */
   saveAs(message: MessageRecord): Promise<string>;
   reportUsage(event: { logId: number; key: string; value: number }): void;
+  getSetting(key: string): Promise<unknown>;
+  setSetting(key: string, value: unknown): Promise<unknown>;
+  /** A notice the user closes; resolves when it closed. */
+  noticeClosed(text: string): Promise<unknown>;
   notice(text: string): void;
   toast(text: string): void;
   openBrowser(url: string): void;
@@ -119,6 +126,20 @@ export function linkOf(message: MessageRecord): { kind: 'drive'; scheme: string 
   if (target.startsWith(DRIVE_JUMP_PREFIX)) return { kind: 'drive', scheme: target.slice(DRIVE_JUMP_PREFIX.length).replace('stowly://', 'stowlylocal://') };
   // An anchor of a control line comes from outside: only web addresses open.
   return WEB_ADDRESS.test(target) ? { kind: 'web', url: target } : undefined;
+}
+
+/**
+ * What a click on a row does while messages are being picked: nothing for a
+ * message being sent, failed, restricted or never pickable; in multi-select
+ * mode an expired file is refused with its notice, any other message is
+ * ticked or unticked; in the share selection the message is handed up.
+ */
+export function selectionClick(message: MessageRecord, mode: { multiSelect: boolean; share: boolean }): 'none' | 'expired' | 'toggle' | 'emit' {
+  if (!mode.multiSelect && !mode.share) return 'none';
+  if (message.sendStatus === 'sending' || message.sendStatus === 'sendFail' || message.isRestricted) return 'none';
+  if (mode.share) return isMinProgrameShareMsg(message) || cannotCheckMsg(message) ? 'none' : 'emit';
+  if (message.isFileExpired) return 'expired';
+  return cannotCheckMsg(message) ? 'none' : 'toggle';
 }
 
 /** One row's actions. */
@@ -271,6 +292,15 @@ export class MessageRowActions {
       return this.deps.openDriveScheme(link.scheme);
     }
     this.deps.openBrowser(link.url);
+  }
+
+  /** Voice to text: the first time a notice says what it can do, and the conversion runs once it is closed. */
+  async checkOnTranslatedClick(message: MessageRecord, convert: (message: MessageRecord) => void): Promise<void> {
+    const { deps } = this;
+    if (await deps.getSetting(VOICE_TEXT_NOTICE_KEY).catch(() => undefined)) return convert(message);
+    await deps.noticeClosed(deps.t(VOICE_TEXT_NOTICE));
+    convert(message);
+    await deps.setSetting(VOICE_TEXT_NOTICE_KEY, true).catch(() => undefined);
   }
 
   async openAutoTranslate(message: MessageRecord): Promise<void> {
