@@ -105,4 +105,12 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    // Members are read in their join order, a whole list's at once: the index
+    // gives them in that order instead of sorting every member at each read.
+    name: 'members in join order',
+    up(db) {
+      db.exec('CREATE INDEX conversation_members_in_order ON conversation_members(conversation_id, join_order, user_id)');
+    },
+  },
 ];
