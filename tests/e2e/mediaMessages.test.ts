@@ -2,14 +2,16 @@
  * Files, pictures, stickers, videos, voice clips and cards in a real window,
  * on the demo core's media group shown by the mini chat window: thumbnail
  * sizes measured, a file downloaded with its progress texts and one
- * cancelled, a voice played (its mark moving, then resting on its third
- * picture), an image previewed, and screenshots of the list (kept, never
+ * cancelled, a download the file check stops and its retry, a file arriving
+ * from another data centre, a voice played (its mark moving, then resting on
+ * its third picture), an image previewed, and screenshots of the list (kept, never
  * compared).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mediaMessages } from '../../core/demo/mediaMessages';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from './windowDriver';
 
@@ -40,6 +42,7 @@ const M = {
   restrictedImage: idOf(22),
   restrictedVideo: idOf(23),
 } as const;
+const byFile = (fileId: string) => mediaMessages.find((m) => m.content?.fileId === fileId)!.messageId;
 
 let shell: RunningShell;
 let main: Page;
@@ -142,6 +145,39 @@ describe('media messages in the mini chat window', () => {
     await cancel.waitFor({ timeout: 10000 });
     await cancel.click();
     await expect.poll(() => row(M.video).locator('.message_item_file_download_circle').count(), { timeout: 10000 }).toBe(1);
+  });
+
+  it('a download the file check stops asks how to go on, and its retry downloads the file', async () => {
+    const checked = byFile('media-file-0010');
+    await shown(checked, '.message_item_file');
+    await row(checked).locator('.message_item_file_download_circle').click();
+    const dialog = mini.locator('.common_dialog', { hasText: '文件检测未通过，是否重新下载？' });
+    await dialog.waitFor({ timeout: 10000 });
+    await mini.screenshot({ path: join(ARTIFACTS, 'media-file-check-asks.png') });
+    await dialog.locator('.common_dialog_btn_confirm').click();
+    const local = () =>
+      mini.evaluate(([c, m]) => (globalThis as any).civaraTestHooks.pageModel.messageCache.getMessage(`${c}_${m}`)?.fileLocalPath ?? '', [GROUP_ID, checked] as const);
+    await expect.poll(local, { timeout: 20000 }).not.toBe('');
+  });
+
+  it('a file still moving between data centres is read again when the core says it changed, and arrives under its new id', async () => {
+    const moving = byFile('media-file-0009');
+    await shown(moving, '.message_item_file');
+    const cached = () =>
+      mini.evaluate(([c, m]) => {
+        const message = (globalThis as any).civaraTestHooks.pageModel.messageCache.getMessage(`${c}_${m}`);
+        return [message?.multiIdcFileState, message?.fileId];
+      }, [GROUP_ID, moving] as const);
+    // The core tells the row once the move is done (a few seconds after the group was first shown); it is told again while the row waits.
+    await expect
+      .poll(
+        async () => {
+          await shell.control({ op: 'push', eventName: 'conversation/messageUpdate', eventData: { messages: [{ messageId: moving, conversationId: GROUP_ID }] } });
+          return cached();
+        },
+        { timeout: 20000, interval: 1000 },
+      )
+      .toEqual([0, 'media-file-0009-local']);
   });
 
   it('plays a voice: its mark moves while it plays and rests on the third picture after', async () => {
