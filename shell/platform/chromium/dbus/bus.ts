@@ -1,7 +1,21 @@
-import { sessionBus, type MessageBus } from 'dbus-next';
+import { existsSync } from 'node:fs';
+import type { MessageBus } from 'dbus-next';
+
+/** The bus library, loaded with the first bus there is to talk to: a start with none never loads it. */
+export const busLibrary = () => import('dbus-next');
+
+/**
+ * The socket file a "unix:path=" address names, when there is none: nothing
+ * listens there, which needs no library to find out.
+ */
+export function missingSocket(address: string): string | undefined {
+  const path = /^unix:path=([^,;]+)/.exec(address)?.[1];
+  return path !== undefined && !existsSync(path) ? path : undefined;
+}
 
 /** Connects to the bus at `address`; an address the library refuses is reported, not thrown. */
-export function openBus(address: string, unusable: (err: unknown) => void): MessageBus | undefined {
+export async function openBus(address: string, unusable: (err: unknown) => void): Promise<MessageBus | undefined> {
+  const { sessionBus } = await busLibrary();
   try {
     return sessionBus({ busAddress: address });
   } catch (err) {

@@ -6,7 +6,7 @@
 import type { ClientInterface, MessageBus } from 'dbus-next';
 import type { NotificationOptions, PlatformNotifications } from '../../types';
 import { NoNotifications } from '../desktop';
-import { openBus, withDeadline } from './bus';
+import { missingSocket, openBus, withDeadline } from './bus';
 
 type Log = (line: string) => void;
 
@@ -55,8 +55,15 @@ export class BusNotifications implements PlatformNotifications {
       this.log('[notification] no session bus (DBUS_SESSION_BUS_ADDRESS is not set)');
       return;
     }
-    const bus = openBus(address, (err) => this.log(`[notification] the session bus address is not usable: ${errorText(err)}`));
+    const missing = missingSocket(address);
+    if (missing) {
+      this.log(`[notification] the session bus offers no notification service: nothing listens at ${missing}`);
+      return;
+    }
+    const bus = await openBus(address, (err) => this.log(`[notification] the session bus address is not usable: ${errorText(err)}`));
     if (!bus) return;
+    // Another connect got there first while the library loaded.
+    if (this.bus) return void bus.disconnect();
     this.bus = bus;
     try {
       await withDeadline(bus, CONNECT_TIMEOUT_MS, async (failed) => {

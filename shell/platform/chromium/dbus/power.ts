@@ -5,10 +5,9 @@
  * Several sources may report the same lock, so each event is sent once per
  * change of state. With no source at all, listeners get the logged no-op.
  */
-import { Message } from 'dbus-next';
 import type { MessageBus } from 'dbus-next';
 import type { PowerEventName } from '../../types';
-import { openBus, withDeadline } from './bus';
+import { busLibrary, missingSocket, openBus, withDeadline } from './bus';
 import { NoPower } from '../desktop';
 
 type Log = (line: string) => void;
@@ -98,8 +97,14 @@ export class BusPowerEvents {
 
   /** Runs `watch` (which answers how many sources it found) on the bus at `address`; a bus with none is closed. */
   private async withBus(label: string, address: string, watch: (bus: MessageBus) => Promise<number>): Promise<void> {
-    const bus = openBus(address, (err) => this.log(`[power] the ${label} bus address is not usable: ${errorText(err)}`));
+    const missing = missingSocket(address);
+    if (missing) {
+      this.log(`[power] the ${label} bus is not reachable: nothing listens at ${missing}`);
+      return;
+    }
+    const bus = await openBus(address, (err) => this.log(`[power] the ${label} bus address is not usable: ${errorText(err)}`));
     if (!bus) return;
+    const { Message } = await busLibrary();
     this.buses.add(bus);
     let found = 0;
     try {

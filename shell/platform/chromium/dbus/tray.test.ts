@@ -8,7 +8,8 @@ import { interface as dbusInterface, sessionBus, Variant, type ClientInterface, 
 import sharp from 'sharp';
 import type { TrayMenuItem } from '../../types';
 import { hasDaemon, startBus } from './testBus';
-import { BusTray, itemProperties, readPixmap } from './tray';
+import { BusTray, readPixmap } from './tray';
+import { itemProperties } from './trayItem';
 
 /** Stands in for the panel's watcher: records who registered. */
 class FakeWatcher extends dbusInterface.Interface {
