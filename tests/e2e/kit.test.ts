@@ -36,6 +36,7 @@ const scrollTo = async (top: number) => {
   await frames();
   await frames();
 };
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const visibleTexts = async () => {
   const { drawn, clientHeight } = await layout();
   return drawn.filter((r) => r.top + r.height > 0 && r.top < clientHeight).sort((a, b) => a.top - b.top).map((r) => r.text);
@@ -66,6 +67,28 @@ describe('RecycleScroller', () => {
     expect((await layout()).domRows).toBeLessThanOrEqual(35);
     await scrollTo(2_999_400);
     expect((await visibleTexts()).at(-1)).toBe('第99999行');
+  });
+
+  it('with an ahead zone, draws the rows past its buffer on the side it scrolls towards while idle, and drops them on turning back', async () => {
+    // 30 px rows, 600 px high, the default 200 px buffer and 300 px ahead.
+    await page.evaluate(() => window.kit.recycle(1000, 30, 600, 300));
+    const indices = async () => (await layout()).drawn.map((r) => Number(r.text.slice(1, -1))).sort((a, b) => a - b);
+    const settled = async (first: number, last: number) => {
+      const ends = async () => {
+        const drawn = await indices();
+        return [drawn[0], drawn.at(-1)];
+      };
+      await expect.poll(ends).toEqual([first, last]);
+      const { drawn, scrollTop } = await layout();
+      for (const row of drawn) expect(row.top).toBe(Number(row.text.slice(1, -1)) * 30 - scrollTop);
+      expect(await indices()).toEqual(range(first, last));
+    };
+    // Down to 600: 400 to 1400 px is drawn at once, then 1400 to 1700 px ahead.
+    await scrollTo(600);
+    await settled(13, 56);
+    // Back up to 300: what lay ahead below goes, the 300 px above the buffer come.
+    await scrollTo(300);
+    await settled(0, 36);
   });
 
   it('reports every scroll, and the repeat after a jump without an event', async () => {

@@ -200,3 +200,55 @@ describe('RecyclePool', () => {
     expect(pool.views.get('r2')!.position).toBe(0);
   });
 });
+
+describe('the ahead zone', () => {
+  // 30 px rows, a 600 px list, 200 px of buffer: offset 0 draws rows 0 to 26; 300 px ahead are rows 27 to 36.
+  const options = fixed(rows(1000));
+  const down = (build: number) => ({ ahead: { size: 300, direction: 1 as const, build } });
+
+  it('draws the missing rows nearest the drawn range first, as many as asked for each update', () => {
+    const pool = new RecyclePool();
+    pool.update(options, at(0), down(0));
+    expect(drawn(pool)).toEqual(range(0, 26));
+    expect(pool.missingAhead).toBe(10);
+    pool.update(options, at(0), down(2));
+    expect(drawn(pool)).toEqual(range(0, 28));
+    expect(pool.missingAhead).toBe(8);
+    // An update that draws none keeps what the zone holds.
+    pool.update(options, at(0), down(0));
+    expect(drawn(pool)).toEqual(range(0, 28));
+    for (let i = 0; i < 4; i++) pool.update(options, at(0), down(2));
+    expect(drawn(pool)).toEqual(range(0, 36));
+    expect(pool.missingAhead).toBe(0);
+    for (const v of pool.pool.filter((view) => view.nr.used)) expect(v.position).toBe(v.nr.index * 30);
+  });
+
+  it('a scroll step into a drawn zone makes no view: the rows it shows are there already', () => {
+    const pool = new RecyclePool();
+    pool.update(options, at(0), down(10));
+    const made = pool.pool.length;
+    const before = new Map(pool.pool.map((v) => [v.nr.key, v.nr.id]));
+    pool.update(options, at(300), { checkPositionDiff: true, ...down(0) });
+    expect(drawn(pool)).toEqual(range(3, 36));
+    expect(pool.pool.length).toBe(made);
+    for (const v of pool.pool.filter((view) => view.nr.used)) expect(v.nr.id).toBe(before.get(v.nr.key));
+    expect(pool.missingAhead).toBe(10);
+  });
+
+  it('towards the start of the list, rows above are drawn nearest first; turning back drops the zone below', () => {
+    const pool = new RecyclePool();
+    pool.update(options, at(3000), down(10));
+    expect(drawn(pool)).toEqual(range(93, 136));
+    pool.update(options, at(3000), { ahead: { size: 300, direction: -1, build: 2 } });
+    expect(drawn(pool)).toEqual(range(91, 126));
+    expect(pool.missingAhead).toBe(8);
+  });
+
+  it('after a jump the zone starts empty and only the drawn range is made', () => {
+    const pool = new RecyclePool();
+    pool.update(options, at(0), down(10));
+    expect(pool.update(options, at(20000), down(0))).toBe(false);
+    expect(drawn(pool)).toEqual(range(660, 693));
+    expect(pool.missingAhead).toBe(10);
+  });
+});

@@ -48,6 +48,21 @@ export interface ScrollWindow {
   end: number;
 }
 
+/**
+ * Rows kept beyond the buffer on the side the list scrolls towards: rows
+ * already drawn there stay, and at most `build` missing ones (the nearest)
+ * are drawn in this update, so the rows a next scroll step shows can be
+ * drawn ahead of it, a few at a time, in idle time.
+ */
+export interface Ahead {
+  /** Pixels beyond the buffer. */
+  size: number;
+  /** 1: towards the end of the list; -1: towards its start. */
+  direction: 1 | -1;
+  /** Missing rows in that zone to draw in this update. */
+  build: number;
+}
+
 export interface RecyclePoolHooks {
   track?: <V extends object>(value: V) => V;
 }
@@ -60,6 +75,8 @@ export class RecyclePool<T = unknown> {
   endIndex = 0;
   totalSize = 0;
   lastUpdateScrollPosition = 0;
+  /** Rows of the ahead zone not drawn after the last update. */
+  missingAhead = 0;
   private continuous = false;
   private table: SizeTable | null = null;
   private tableSource: { items: ReadonlyArray<unknown>; sizeField: string; minItemSize: unknown } | null = null;
@@ -93,7 +110,7 @@ export class RecyclePool<T = unknown> {
   update(
     options: RecycleOptions,
     readWindow: () => ScrollWindow,
-    flags: { checkItem?: boolean; checkPositionDiff?: boolean; prerender?: number } = {},
+    flags: { checkItem?: boolean; checkPositionDiff?: boolean; prerender?: number; ahead?: Ahead } = {},
   ): boolean {
     const { items, keyField, itemSize, typeField, buffer } = options;
     const count = items.length;
@@ -102,13 +119,20 @@ export class RecyclePool<T = unknown> {
     let startIndex: number;
     let endIndex: number;
     let totalSize: number | undefined;
+    // The range kept: the drawn range and the ahead zone.
+    let keepStart: number;
+    let keepEnd: number;
+    const ahead = flags.ahead && flags.ahead.size > 0 && !flags.prerender ? flags.ahead : undefined;
 
     if (!count) {
       startIndex = endIndex = totalSize = 0;
+      keepStart = keepEnd = 0;
     } else if (flags.prerender) {
       startIndex = 0;
       endIndex = Math.min(flags.prerender, count);
       totalSize = undefined;
+      keepStart = startIndex;
+      keepEnd = endIndex;
     } else {
       const window = readWindow();
       if (flags.checkPositionDiff) {
@@ -116,22 +140,27 @@ export class RecyclePool<T = unknown> {
         if (Math.abs(window.start - this.lastUpdateScrollPosition) < step) return true;
       }
       this.lastUpdateScrollPosition = window.start;
+      const range = (start: number, end: number) => (itemSize ? fixedRange(count, itemSize, start, end) : variableRange(table!, start, end));
       const start = window.start - buffer;
       const end = window.end + buffer;
-      ({ startIndex, endIndex, totalSize } = itemSize ? fixedRange(count, itemSize, start, end) : variableRange(table!, start, end));
+      ({ startIndex, endIndex, totalSize } = range(start, end));
+      keepStart = startIndex;
+      keepEnd = endIndex;
+      if (ahead?.direction === 1) keepEnd = Math.max(endIndex, range(start, end + ahead.size).endIndex);
+      else if (ahead) keepStart = Math.min(startIndex, range(start - ahead.size, end).startIndex);
     }
 
-    if (endIndex - startIndex > scrollerConfig.itemsLimit) throw new Error(ITEMS_LIMIT_ERROR);
+    if (keepEnd - keepStart > scrollerConfig.itemsLimit) throw new Error(ITEMS_LIMIT_ERROR);
     // Keys are checked before any view changes, so a bad item leaves the drawn list as it was.
     if (!simple) {
-      for (let i = startIndex; i < endIndex; i++) {
+      for (let i = keepStart; i < keepEnd; i++) {
         const key = (items[i] as Record<string, unknown>)[keyField];
         if (key == null) throw new Error(`Key is ${key} on item (keyField is '${keyField}')`);
       }
     }
 
     if (totalSize !== undefined) this.totalSize = totalSize;
-    const continuous = startIndex <= this.endIndex && endIndex >= this.startIndex;
+    const continuous = keepStart <= this.endIndex && keepEnd >= this.startIndex;
     const views = this.views;
     const unused = this.unusedViews;
 
@@ -151,13 +180,33 @@ export class RecyclePool<T = unknown> {
       for (const view of this.pool) {
         if (!view.nr.used) continue;
         if (flags.checkItem) view.nr.index = this.indexOf(items, view, keyField, simple);
-        if (view.nr.index === -1 || view.nr.index < startIndex || view.nr.index >= endIndex) this.release(view);
+        if (view.nr.index === -1 || view.nr.index < keepStart || view.nr.index >= keepEnd) this.release(view);
       }
     }
     this.continuous = continuous;
 
+    // The ahead zone's missing rows nearest the drawn range are drawn, up to the number asked for.
+    let buildStart = startIndex;
+    let buildEnd = endIndex;
+    let missing = 0;
+    if (ahead) {
+      const has = (i: number) => views.has(simple ? items[i] : (items[i] as Record<string, unknown>)[keyField]) || (!!table && !table.sizes[i]);
+      const from = ahead.direction === 1 ? endIndex : startIndex - 1;
+      const to = ahead.direction === 1 ? keepEnd : keepStart - 1;
+      let built = 0;
+      for (let i = from; i !== to; i += ahead.direction) {
+        if (has(i)) continue;
+        if (built < ahead.build) {
+          built++;
+          if (ahead.direction === 1) buildEnd = i + 1;
+          else buildStart = i;
+        } else missing++;
+      }
+    }
+    this.missingAhead = missing;
+
     const jumpCounters = continuous ? null : new Map<unknown, number>();
-    for (let i = startIndex; i < endIndex; i++) {
+    for (let i = keepStart; i < keepEnd; i++) {
       const item = items[i] as T;
       const key = simple ? item : (item as Record<string, unknown>)[keyField];
       const type = simple ? undefined : (item as Record<string, unknown>)[typeField];
@@ -166,6 +215,8 @@ export class RecyclePool<T = unknown> {
         if (view) this.release(view);
         continue;
       }
+      // Outside what is drawn now, a row of the ahead zone is kept only if it is drawn already.
+      if (!view && (i < buildStart || i >= buildEnd)) continue;
       if (view) {
         view.nr.used = true;
         view.item = item;
@@ -196,8 +247,8 @@ export class RecyclePool<T = unknown> {
     if (!continuous) {
       for (const view of this.pool) if (!view.nr.used) view.position = RELEASED_POSITION;
     }
-    this.startIndex = startIndex;
-    this.endIndex = endIndex;
+    this.startIndex = keepStart;
+    this.endIndex = keepEnd;
     return continuous;
   }
 
