@@ -82,9 +82,12 @@ async function openFresh(shell: RunningShell, main: Page): Promise<number> {
   const start = performance.timeOrigin + performance.now();
   const id = await shell.control<number>({ op: 'open', route: POOL_URL, show: true });
   const page = await waitFor('the fresh page', async () => {
-    const found = shell.appPages().find((p) => !known.has(p) && p.url().endsWith(POOL_URL));
-    if (!found || (await windowIdOf(found).catch(() => -1)) !== id) return undefined;
-    return (await found.evaluate(() => !!document.querySelector('.pooled_window_host'))) ? found : undefined;
+    // The pool may be building its next window meanwhile: that page is new too.
+    for (const found of shell.appPages().filter((p) => !known.has(p) && p.url().endsWith(POOL_URL))) {
+      if ((await windowIdOf(found).catch(() => -1)) !== id) continue;
+      return (await found.evaluate(() => !!document.querySelector('.pooled_window_host'))) ? found : undefined;
+    }
+    return undefined;
   });
   await watchForMount(page, KIND.type);
   await main.evaluate(
