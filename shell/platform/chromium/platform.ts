@@ -288,6 +288,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.hostSession = hostSession;
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
     if (!this.options.headless) await this.withdrawHost(windowId);
+    // The browser's own idea of the screen is wanted only on a desktop whose X server gave none.
+    if (this.options.headless || this.screenFromX) return;
     const screen = await this.hostSession.send('Runtime.evaluate', {
       expression:
         'JSON.stringify([screen.width, screen.height, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, devicePixelRatio])',
@@ -295,7 +297,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     try {
       const [w, h, ax, ay, aw, ah, scale] = JSON.parse(String(screen.result.value)) as number[];
-      if (w > 0 && h > 0 && !this.options.headless && !this.screenFromX) {
+      if (w > 0 && h > 0) {
         this.screen.displays = [
           { id: 1, bounds: { x: 0, y: 0, width: w, height: h }, workArea: { x: ax, y: ay, width: aw, height: ah }, scaleFactor: scale || 1 },
         ];
