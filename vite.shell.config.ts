@@ -30,8 +30,12 @@ export default defineConfig({
     sourcemap: true,
     reportCompressedSize: false,
     rolldownOptions: {
-      // The shell, and the worker that seeds a new data folder beside it (main.ts names it).
-      input: { main: resolve(root, 'shell', 'main.ts'), seedWorker: resolve(root, 'core', 'seedWorker.ts') },
+      // The shell, and the core's workers beside it (main.ts names them): seeding a new data folder, reading a list ahead.
+      input: {
+        main: resolve(root, 'shell', 'main.ts'),
+        seedWorker: resolve(root, 'core', 'seedWorker.ts'),
+        listWorker: resolve(root, 'core', 'listWorker.ts'),
+      },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
       output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
     },

@@ -14,6 +14,8 @@ import { SERVICES } from './services';
 import { startDemoSession } from './services/login';
 import { SessionKeys } from './session';
 import { Store } from './store';
+import { prepareAutoLoginList } from './preparedList';
+import type { WorkerEntry } from './worker';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
 export { CoreControl } from './control';
@@ -35,6 +37,8 @@ export interface CoreOptions {
   signedIn?: boolean;
   /** Hashes the demo accounts' passwords while seeding; see `prepareCoreStart`. */
   hashPassword?: PasswordHasher;
+  /** The list worker (`listWorker.ts`): with it, the list auto login will load is read ahead. */
+  listWorker?: WorkerEntry;
 }
 
 export interface Core {
@@ -44,6 +48,7 @@ export interface Core {
 }
 
 export { isNewFolder, seedInWorker } from './newFolder';
+export type { WorkerEntry } from './worker';
 
 export interface CoreStartOptions {
   /** A seeding of the new folder under way in a worker (`seedInWorker`). */
@@ -86,6 +91,7 @@ export function createCore(options: CoreOptions): Core {
     store.close();
     throw err;
   }
+  if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker);
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests });

@@ -7,31 +7,16 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 import { DB_FILE } from './store/file';
+import { runWorker } from './worker';
 
 export const isNewFolder = (dataDir: string): boolean => !fs.existsSync(path.join(dataDir, DB_FILE));
 
 /** The message the worker at `seedWorker.ts` sends once the folder is seeded. */
 export const SEEDED = 'seeded';
 
-/**
- * Seeds `dataDir` in the worker at `entry`; rejects when the worker fails or
- * ends without saying it is done. `loader` names a module whose `register()`
- * must run first (a worker does not inherit the TypeScript loader the source
- * runs under).
- */
-export function seedInWorker(dataDir: string, entry: URL, loader?: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const options = { workerData: { dataDir } };
-    const worker = loader
-      ? new Worker(`import(${JSON.stringify(loader)}).then((m) => m.register()).then(() => import(${JSON.stringify(entry.href)}))`, { ...options, eval: true })
-      : new Worker(entry, options);
-    let done = false;
-    worker.once('message', (message: unknown) => {
-      done = message === SEEDED;
-    });
-    worker.once('error', reject);
-    worker.once('exit', (code) => (done && code === 0 ? resolve() : reject(new Error(`the seeding worker ended with code ${code}`))));
-  });
+/** Seeds `dataDir` in the worker at `seedWorker.ts`; rejects when the worker fails or ends without saying it is done. */
+export async function seedInWorker(dataDir: string, entry: URL, loader?: string): Promise<void> {
+  const message = await runWorker({ entry, loader }, { dataDir });
+  if (message !== SEEDED) throw new Error('the seeding worker answered something else');
 }

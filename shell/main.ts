@@ -18,13 +18,14 @@ favourMemoryOverSpeed();
 const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
 /**
- * The worker that seeds a new data folder: the build's entry beside the
- * compiled shell, or its source beside this one's with the loader this
- * source runs under.
+ * The core's workers (seeding a new data folder, reading a list ahead): the
+ * build's entries beside the compiled shell, or their sources beside this
+ * one's with the loader this source runs under.
  */
 const FROM_SOURCE = import.meta.filename.endsWith('.ts');
-const SEED_WORKER = FROM_SOURCE ? new URL('../core/seedWorker.ts', import.meta.url) : new URL('./seedWorker.js', import.meta.url);
-const SEED_WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
+const coreWorker = (name: string) => (FROM_SOURCE ? new URL(`../core/${name}.ts`, import.meta.url) : new URL(`./${name}.js`, import.meta.url));
+const SEED_WORKER = coreWorker('seedWorker');
+const WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
 
 /** The data folder is the user's alone: created owner-only, and an existing one is checked. */
 function prepareDataDir(dir: string): void {
@@ -86,7 +87,7 @@ async function run(options: ShellOptions): Promise<void> {
     process.exit(0);
   }
   // A new folder's store is seeded on a thread of its own from now on, while the browser starts.
-  const seeding = isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, SEED_WORKER_LOADER) : undefined;
+  const seeding = isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
   seeding?.catch(() => {});
   if (options.autoHeadless) {
     errorLine('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
@@ -137,7 +138,7 @@ async function run(options: ShellOptions): Promise<void> {
   const coreModule = import('../core');
   const coreOpening = coreModule.then(async (m) => {
     const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, log });
-    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart });
+    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
     startupMark('core');
     core = opened;
     return opened;

@@ -13,7 +13,11 @@ export function hasOwnConversationList(store: Store, userId: string): boolean {
 }
 
 export function visibleToCurrentAccount(store: Store): (row: Stored<ConversationRow>) => boolean {
-  const me = currentUserId(store);
+  return visibleTo(store, currentUserId(store));
+}
+
+/** What `visibleToCurrentAccount` answers while `me` is signed in. */
+export function visibleTo(store: Store, me: string): (row: Stored<ConversationRow>) => boolean {
   const ownList = hasOwnConversationList(store, me);
   return (row) => {
     const owner = row.extra?.accountUserId;

@@ -6,6 +6,8 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import { currentUserId } from '../session';
 import { visibleToCurrentAccount } from './accountScope';
 import { listActions } from './conversationActions';
+import { conversationList } from './conversationList';
+import { takePreparedList } from '../preparedList';
 import { contactConversationPaths } from './contactPaths';
 import { permissionConversationPaths } from './permissionPaths';
 import { frameConversationPaths } from './framePaths';
@@ -25,9 +27,6 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
 /** Values key of a user's talk count; the user id follows. */
 export const USER_FREQUENCY_PREFIX = 'conversation.userFrequency.';
 
-/** Up to this many conversations, each one's members are read on their own. */
-const PER_CONVERSATION_MEMBER_READS = 200;
-
 const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
 
 export const conversation: MethodTable = {
@@ -42,18 +41,11 @@ export const conversation: MethodTable = {
       const rows = [...new Set(args.conversationIds)].flatMap((id) => store.conversations.getConversation(id) ?? []);
       return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
     }
-    const wantHidden = args.filterType === 'hiddenApp';
-    const visible = visibleToCurrentAccount(store);
-    const rows = store.conversations
-      .allConversations()
-      .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
-    // A long list's members in one read rather than one query per conversation; a
-    // short one (the hidden apps) reads its own, not every conversation's.
-    if (rows.length <= PER_CONVERSATION_MEMBER_READS) return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
-    const members = store.conversations.membersByConversation();
-    return ok({
-      conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row, members.get(row.conversationId) ?? []))),
-    });
+    const userId = currentUserId(store);
+    if (args.filterType === 'hiddenApp') return ok({ conversations: conversationList(store, userId, 'hiddenApp') });
+    const live = () => ok({ conversations: conversationList(store, userId, 'allActive') });
+    const prepared = takePreparedList(store, userId, args);
+    return prepared ? prepared.then((list) => (list ? ok({ conversations: list }) : live())) : live();
   }),
 
   getConversationUnreadCount: withArgs(byId, ({ conversationId }, { store }) => {

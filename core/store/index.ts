@@ -7,6 +7,7 @@ import { ConversationStore } from './conversations';
 import { openDatabase, type Database, type OpenDatabaseOptions } from './database';
 import { DirectoryStore } from './directory';
 import { ValueStore } from './values';
+import { watchWrites, type WriteGeneration } from './writeGeneration';
 
 export { MIGRATIONS, type Migration } from './migrations';
 export { migrate, openDatabase, schemaVersion, type Database } from './database';
@@ -31,15 +32,24 @@ export const TABLES = [
 ] as const;
 export type TableName = (typeof TABLES)[number];
 
+/** A read-only connection writes nothing itself: only other connections' commits change its data. */
+function readonlyGeneration(db: Database): WriteGeneration {
+  const version = db.prepare('PRAGMA data_version').pluck();
+  return () => `${version.get() as number}`;
+}
+
 export class Store {
   readonly directory: DirectoryStore;
   readonly conversations: ConversationStore;
   readonly values: ValueStore;
+  /** Changes with every row written outside the values (see `watchWrites`). */
+  readonly generation: WriteGeneration;
 
   constructor(readonly db: Database) {
     this.directory = new DirectoryStore(db);
     this.conversations = new ConversationStore(db);
     this.values = new ValueStore(db);
+    this.generation = db.readonly ? readonlyGeneration(db) : watchWrites(db);
   }
 
   static open(dataDir: string, options?: OpenDatabaseOptions): Store {

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { DEMO_SELF_ID, demoUserId } from './demo/data';
+import { createCore, type Core } from './index';
+import { prepareAutoLoginList, prepareList, takePreparedList } from './preparedList';
+import type { CoreRecord } from './records';
+import { seedConversations } from './seeding';
+import { conversationList } from './services/conversationList';
+import { LOGIN_KEYS, signIn } from './services/login';
+import { Store } from './store';
+import { makeTempDataDir } from './testing/tempDir';
+
+const LIST_WORKER = {
+  entry: new URL('./listWorker.ts', import.meta.url),
+  loader: import.meta.resolve('tsx/esm/api'),
+};
+const ALL = { filterType: 'allActive' };
+const OTHER_USER = demoUserId(2);
+/** Stands for a prepared list: no live answer looks like it. */
+const MARKER: CoreRecord[] = [{ conversationId: 'prepared' }];
+
+let temp: ReturnType<typeof makeTempDataDir> | undefined;
+let core: Core | undefined;
+
+afterEach(() => {
+  core?.close();
+  temp?.remove();
+  core = temp = undefined;
+});
+
+/** A demo core with the demo account signed in and more conversations than a short list has. */
+function start(): Store {
+  temp = makeTempDataDir();
+  core = createCore({ dataDir: temp.dir, signedIn: true });
+  seedConversations(core.control.store, 250, { members: 3 });
+  return core.control.store;
+}
+
+async function listAnswer(args: unknown = ALL): Promise<CoreRecord[]> {
+  const answer = await core!.server.request('conversation/getConversations', args, { windowId: 1 });
+  expect(answer.code).toBe(0);
+  return (answer.data as { conversations: CoreRecord[] }).conversations;
+}
+
+describe('the list read ahead for auto login', () => {
+  it('is, from the worker, the list the signed-in user would be answered live', async () => {
+    const store = start();
+    store.values.set(LOGIN_KEYS.autoUserId, DEMO_SELF_ID);
+    store.values.delete('session.currentUserId');
+    prepareAutoLoginList(store, temp!.dir, LIST_WORKER);
+    // Auto login writes who is signed in, which the list reads only through that check.
+    signIn(store, DEMO_SELF_ID, 'account');
+    const prepared = takePreparedList(store, DEMO_SELF_ID, ALL);
+    expect(prepared).toBeDefined();
+    const live = conversationList(store, DEMO_SELF_ID, 'allActive');
+    expect(live.length).toBeGreaterThan(250);
+    expect(await prepared).toEqual(live);
+  });
+
+  it('is not read ahead without a user auto login signs in', () => {
+    const store = start();
+    store.values.delete(LOGIN_KEYS.autoUserId);
+    prepareAutoLoginList(store, temp!.dir, LIST_WORKER);
+    expect(takePreparedList(store, DEMO_SELF_ID, ALL)).toBeUndefined();
+  });
+
+  it('answers the first plain full-list request only, and the live list after', async () => {
+    const store = start();
+    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    expect(await listAnswer({ filterType: 'hiddenApp' })).not.toEqual(MARKER);
+    expect(await listAnswer()).toEqual(MARKER);
+    expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
+  });
+
+  it.each([
+    ['another user is signed in', (s: Store) => s.values.set('session.currentUserId', OTHER_USER), ALL],
+    ['the request asks more than the plain list', () => {}, { ...ALL, reqFrom: 'frame' }],
+  ])('is not used and is gone when %s', async (_what, change, args) => {
+    const store = start();
+    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    change(store);
+    expect(await listAnswer(args)).not.toEqual(MARKER);
+    store.values.set('session.currentUserId', DEMO_SELF_ID);
+    expect(await listAnswer()).not.toEqual(MARKER);
+  });
+
+  it('gives way to the live list when its building failed', async () => {
+    const store = start();
+    prepareList(store, DEMO_SELF_ID, async () => {
+      throw new Error('no worker');
+    });
+    expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
+  });
+
+  const firstSeeded = (s: Store) => s.conversations.allConversations().find((row) => row.name !== '')!;
+  it.each<[string, (s: Store, dir: string) => void]>([
+    ['a conversation is written', (s) => s.conversations.putConversation({ ...firstSeeded(s), name: 'renamed' })],
+    ['a member list is replaced', (s) => { const row = firstSeeded(s); s.conversations.putConversation(row, [{ userId: OTHER_USER }]); }],
+    ['a member is changed by a statement of its own', (s) => s.db.prepare("UPDATE conversation_members SET nick_name = 'x' WHERE rowid = (SELECT min(rowid) FROM conversation_members)").run()],
+    ['a user is changed', (s) => s.directory.putUser({ ...s.directory.getUser(OTHER_USER)!, name: 'renamed' })],
+    ['another connection writes the file', (_s, dir) => {
+      const other = Store.open(dir);
+      try {
+        other.db.prepare('DELETE FROM conversations WHERE conversation_id = (SELECT max(conversation_id) FROM conversations)').run();
+      } finally {
+        other.close();
+      }
+    }],
+  ])('is dropped when, after it was started, %s', async (_what, write) => {
+    const store = start();
+    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    write(store, temp!.dir);
+    const answer = await listAnswer();
+    expect(answer).not.toEqual(MARKER);
+    expect(answer).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
+  });
+
+  it('still stands after a value the list does not read is written', async () => {
+    const store = start();
+    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    store.values.set(LOGIN_KEYS.lastLoginType, { account: true });
+    expect(await listAnswer()).toEqual(MARKER);
+  });
+});

@@ -1,0 +1,27 @@
+/**
+ * The conversation list as `conversation/getConversations` answers it for
+ * one signed-in user: every conversation the account sees, newest change
+ * first, either the hidden apps or all the others, removed ones left out.
+ * Loads only the store and the records, so a worker can build it too.
+ */
+import { toConversationRecord, withUserMemo, type CoreRecord } from '../records';
+import type { Store } from '../store';
+import { visibleTo } from './accountScope';
+
+/** Up to this many conversations, each one's members are read on their own. */
+const PER_CONVERSATION_MEMBER_READS = 200;
+
+export type ListFilter = 'allActive' | 'hiddenApp';
+
+export function conversationList(store: Store, userId: string, filter: ListFilter): CoreRecord[] {
+  const wantHidden = filter === 'hiddenApp';
+  const visible = visibleTo(store, userId);
+  const rows = store.conversations
+    .allConversations()
+    .filter((row) => visible(row) && (row.extra.isHiddenApp === true) === wantHidden && row.extra.isRemoved !== true);
+  // A long list's members in one read rather than one query per conversation; a
+  // short one (the hidden apps) reads its own, not every conversation's.
+  if (rows.length <= PER_CONVERSATION_MEMBER_READS) return withUserMemo(() => rows.map((row) => toConversationRecord(store, row)));
+  const members = store.conversations.membersByConversation();
+  return withUserMemo(() => rows.map((row) => toConversationRecord(store, row, members.get(row.conversationId) ?? [])));
+}
