@@ -4,9 +4,9 @@
  * file of a compound message. Chats with outsiders and chats across
  * deployments keep nothing.
  */
-import type { ResponseEnvelope } from '../../contract';
-import { ContentType, kindOf } from '../model/contentType';
-import type { MessageRecord } from '../model/records';
+import type { ResponseEnvelope } from '../../../contract';
+import { ContentType, kindOf } from '../../model/contentType';
+import type { MessageRecord } from '../../model/records';
 
 export const FAVORITE_TEXTS = {
   added: '已收藏',
