@@ -91,7 +91,7 @@ export function createCore(options: CoreOptions): Core {
     store.close();
     throw err;
   }
-  if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker);
+  if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker, log);
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests });

@@ -2,13 +2,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_SELF_ID, demoUserId } from './demo/data';
 import { createCore, type Core } from './index';
+import { LogWriter } from './log';
 import { prepareAutoLoginList, prepareList, takePreparedList } from './preparedList';
 import type { CoreRecord } from './records';
 import { seedConversations } from './seeding';
 import { conversationList } from './services/conversationList';
 import { LOGIN_KEYS, signIn } from './services/login';
 import { Store } from './store';
-import { makeTempDataDir } from './testing/tempDir';
+import { makeTempDataDir, readLogLines } from './testing/tempDir';
 
 const LIST_WORKER = {
   entry: new URL('./listWorker.ts', import.meta.url),
@@ -55,6 +56,14 @@ describe('the list read ahead for auto login', () => {
     const live = conversationList(store, DEMO_SELF_ID, 'allActive');
     expect(live.length).toBeGreaterThan(250);
     expect(await prepared).toEqual(live);
+  });
+
+  it('says in the log when the worker fails, and the list is read live', async () => {
+    const store = start();
+    store.values.set(LOGIN_KEYS.autoUserId, DEMO_SELF_ID);
+    prepareAutoLoginList(store, temp!.dir, { entry: new URL('./noSuchWorker.ts', import.meta.url), loader: LIST_WORKER.loader }, new LogWriter({ dataDir: temp!.dir, now: Date.now }));
+    expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
+    expect(readLogLines(temp!.dir).some((line) => line.includes('the list could not be read ahead'))).toBe(true);
   });
 
   it('is not read ahead without a user auto login signs in', () => {

@@ -10,6 +10,7 @@
  * (`Store.generation`). It serves one request at most; any other outcome
  * builds the answer live.
  */
+import { LogLevel, type LogWriter } from './log';
 import type { CoreRecord } from './records';
 import { LOGIN_KEYS } from './services/login';
 import type { Store } from './store';
@@ -32,10 +33,14 @@ const preparations = new WeakMap<Store, Preparation>();
 /** A list nobody asked for by then is let go. */
 const KEEP_MS = 30_000;
 
-/** Prepares `build`'s list as `userId`'s, at the store's present generation. */
-export function prepareList(store: Store, userId: string, build: () => Promise<CoreRecord[]>): void {
+/** Prepares `build`'s list as `userId`'s, at the store's present generation; a failed build is told to `onFailure`. */
+export function prepareList(store: Store, userId: string, build: () => Promise<CoreRecord[]>, onFailure?: (err: unknown) => void): void {
   const generation = store.generation();
-  const preparation: Preparation = { userId, generation, list: build().catch(() => undefined) };
+  const list = build().catch((err: unknown) => {
+    onFailure?.(err);
+    return undefined;
+  });
+  const preparation: Preparation = { userId, generation, list };
   preparations.set(store, preparation);
   setTimeout(() => {
     if (preparations.get(store) === preparation) preparations.delete(store);
@@ -43,7 +48,7 @@ export function prepareList(store: Store, userId: string, build: () => Promise<C
 }
 
 /** Prepares the list of the user auto login signs in, when there is one, in the worker at `worker`. */
-export function prepareAutoLoginList(store: Store, dataDir: string, worker: WorkerEntry): void {
+export function prepareAutoLoginList(store: Store, dataDir: string, worker: WorkerEntry, log?: LogWriter): void {
   const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
   if (!userId || !store.directory.getUser(userId)) return;
   const data: ListWorkerData = { dataDir, userId };
@@ -51,7 +56,7 @@ export function prepareAutoLoginList(store: Store, dataDir: string, worker: Work
     const list = await runWorker(worker, data);
     if (!Array.isArray(list)) throw new Error('the list worker answered no list');
     return list as CoreRecord[];
-  });
+  }, (err) => log?.core(LogLevel.warn, `the list could not be read ahead, it is read when asked: ${err instanceof Error ? err.message : String(err)}`));
 }
 
 /**
