@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { LogRecord, ResponseEnvelope } from '../../contract';
 import { macEditionAppIds } from '../config';
-import { createMemoryPlatform, MemoryInstanceHost, type MemoryPlatformOptions } from '../platform/memory';
+import { createMemoryPlatform, MemoryInstanceHost, type MemoryPlatformOptions, type MemoryWindow } from '../platform/memory';
+import { POOL_ROUTE } from '../windows/pool';
 import { FEEDBACK_LINK, schemeList, startShell, type RunningShell } from './index';
 
 const LINK = 'rarudazavivu://openChat?chatId=S_1_2';
@@ -62,6 +63,17 @@ describe('start', () => {
     await expect(main.page.invoke('windowManager:request', { isOpenWithType: 'main' })).resolves.toEqual({
       isOpenWithType: true,
     });
+  });
+
+  it("collects the main page's garbage once a login has its pooled window prepared", async () => {
+    const { platform, mainWin } = await start();
+    platform.windows.onCreated((win) => {
+      if (win.getURL().endsWith(POOL_ROUTE)) (win as MemoryWindow).page.send('window:ready', win.id);
+    });
+    const main = mainWin();
+    expect(main.memoryReleases).toBe(0);
+    main.page.send('shell:prepareWindow');
+    await vi.waitFor(() => expect(main.memoryReleases).toBe(1));
   });
 
   it("serves the file and link channels, asking the core for the corp's schemes", async () => {

@@ -126,7 +126,12 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     log,
     windows: {
       getWinFromCache: (kind) => windowManager.getWinFromCache(kind),
-      prepareWindow: () => windowManager.pool.prepare(),
+      prepareWindow: () => {
+        const preparing = windowManager.pool.prepare();
+        // Asked for once a login is through: the login page's and the start's garbage can go now.
+        preparing.then(() => mainWindow()?.releaseMemory(), () => undefined);
+        return preparing;
+      },
       closeWorkspaceWindows: () => windowManager.closeWorkspaceWindows(),
       dropPreparedWindows: () => windowManager.pool.dropPrepared(),
       setBoundsOnMultDisplays: (win, bounds, opts) =>

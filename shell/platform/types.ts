@@ -118,6 +118,11 @@ export interface PlatformWindow {
   getURL(): string;
   /** PNG of the page. */
   capturePage(): Promise<Buffer>;
+  /**
+   * Collects all of the page's garbage now and gives the freed memory back
+   * to the system, as the engine does on its own only after a long idle spell.
+   */
+  releaseMemory(): Promise<void>;
   /** Queue a message to this window's page; queued messages flush once per tick. */
   send(channel: string, ...args: unknown[]): void;
   on(event: WindowEventName, listener: (e: WindowEvent) => void): void;

@@ -172,6 +172,20 @@ describe('WindowPool', () => {
     expect(platform.windows.created).toHaveLength(2);
   });
 
+  it('collects the garbage of a prepared window left waiting, and not of one taken at once', async () => {
+    const { pool } = poolFixture();
+    const waiting = (await pool.prepare()) as MemoryWindow;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(waiting.memoryReleases).toBe(1);
+
+    const taken = (await pool.take(component())) as MemoryWindow;
+    expect(taken).toBe(waiting);
+    const next = (await pool.prepare().then((win) => pool.take(component()).then(() => win))) as MemoryWindow;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(next.memoryReleases).toBe(0);
+    expect(taken.memoryReleases).toBe(1);
+  });
+
   it('cancels the first close under close control and hands the close to its handler once', async () => {
     const { pool } = poolFixture();
     const onClose = vi.fn();

@@ -15,6 +15,8 @@ export const PoolDelay = {
   show: 80,
   resizable: 100,
   ready: 750,
+  /** From a window prepared to its page's garbage collected, unless it is taken first. */
+  release: 0,
 } as const;
 
 /** A prepared window whose page never announces itself is used anyway after this long. */
@@ -148,7 +150,10 @@ export class WindowPool {
     const run = this.createPrepared(after).then(
       (win) => {
         // A window closed while it was prepared is no use to anybody; a take makes another.
-        if (!win.isDestroyed()) this.entries.push(win);
+        if (!win.isDestroyed()) {
+          this.entries.push(win);
+          this.releaseWhileWaiting(win);
+        }
         return win;
       },
       (err: unknown) => {
@@ -247,6 +252,16 @@ export class WindowPool {
       if (win) return win;
     }
     return this.createPrepared();
+  }
+
+  /**
+   * Loading the page entry leaves garbage the engine would only collect
+   * after a long idle spell; a prepared window may wait hidden for hours.
+   */
+  private releaseWhileWaiting(win: PlatformWindow): void {
+    setTimeout(() => {
+      if (this.entries.includes(win) && !win.isDestroyed()) void win.releaseMemory();
+    }, PoolDelay.release);
   }
 
   private popLive(): PlatformWindow | undefined {

@@ -497,6 +497,11 @@ export class ChromiumWindow implements PlatformWindow {
   getURL(): string {
     return this.url;
   }
+  async releaseMemory(): Promise<void> {
+    // A page that went away meanwhile has nothing left to give back.
+    await this.session.send('HeapProfiler.collectGarbage').catch(() => {});
+  }
+
   async capturePage(): Promise<Buffer> {
     // A minimised window never paints, and the capture would hang.
     if (this.state === 'minimized') throw new Error('cannot capture a minimised window');

@@ -297,6 +297,12 @@ export class MemoryWindow implements PlatformWindow {
     this.alive();
     return this.url;
   }
+  /** Releases, counted. */
+  memoryReleases = 0;
+  async releaseMemory(): Promise<void> {
+    this.alive();
+    this.memoryReleases++;
+  }
   async capturePage(): Promise<Buffer> {
     this.alive();
     this.captures++;
