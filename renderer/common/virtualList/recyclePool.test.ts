@@ -252,3 +252,24 @@ describe('the ahead zone', () => {
     expect(pool.missingAhead).toBe(10);
   });
 });
+
+describe('a list drawn at its end', () => {
+  // 1,000 rows of 30 px end at 30,000 px; a 600 px window there starts at 29,400 and the 200 px buffer reaches row 973.
+  it.each([
+    ['fixed sizes', fixed(rows(1000)), 973],
+    // The halving settles one row early, as anywhere in a measured list.
+    ['measured sizes', { ...fixed(rows(1000, () => ({ size: 30 }))), itemSize: null, minItemSize: 10 }, 972],
+  ])('%s: only the last rows are drawn, whatever offset the last list left', (_name, options, first) => {
+    const pool = new RecyclePool();
+    pool.update(options, at(0), { checkItem: true, atEnd: true });
+    expect(drawn(pool)).toEqual(range(first, 999));
+    expect(pool.lastUpdateScrollPosition).toBe(29400);
+  });
+
+  it('a list shorter than its window is drawn from its start', () => {
+    const pool = new RecyclePool();
+    pool.update(fixed(rows(5)), at(0), { atEnd: true });
+    expect(drawn(pool)).toEqual(range(0, 4));
+    expect(pool.lastUpdateScrollPosition).toBe(0);
+  });
+});

@@ -7,7 +7,7 @@
  * Framework-free: the component hands in `track` (Vue's `reactive`) so that
  * views and the pool redraw when they change.
  */
-import { buildSizeTable, fixedRange, variableRange, type SizeTable } from './sizeTable';
+import { accumulatedAt, buildSizeTable, fixedRange, variableRange, type SizeTable } from './sizeTable';
 
 export interface ViewRecord {
   readonly id: number;
@@ -110,7 +110,7 @@ export class RecyclePool<T = unknown> {
   update(
     options: RecycleOptions,
     readWindow: () => ScrollWindow,
-    flags: { checkItem?: boolean; checkPositionDiff?: boolean; prerender?: number; ahead?: Ahead } = {},
+    flags: { checkItem?: boolean; checkPositionDiff?: boolean; prerender?: number; ahead?: Ahead; atEnd?: boolean } = {},
   ): boolean {
     const { items, keyField, itemSize, typeField, buffer } = options;
     const count = items.length;
@@ -134,7 +134,13 @@ export class RecyclePool<T = unknown> {
       keepStart = startIndex;
       keepEnd = endIndex;
     } else {
-      const window = readWindow();
+      let window = readWindow();
+      // A list that opens at its end is drawn there at once, never first at the offset the last list left.
+      if (flags.atEnd) {
+        const total = itemSize ? count * itemSize : accumulatedAt(table!, count - 1);
+        const start = Math.max(0, total - (window.end - window.start));
+        window = { start, end: start + (window.end - window.start) };
+      }
       if (flags.checkPositionDiff) {
         const step = itemSize ?? table!.computedMinSize;
         if (Math.abs(window.start - this.lastUpdateScrollPosition) < step) return true;
