@@ -259,7 +259,14 @@ describe('the live loop in the chat page and a second window of the conversation
       const seen: Record<string, number> = {};
       (globalThis as any).typingSeen = seen;
       new MutationObserver(() => {
-        if (!seen.typing && document.querySelector('#typing-title')?.textContent?.includes('对方正在输入...')) seen.typing = performance.now();
+        const line = document.querySelector('#typing-title');
+        if (!seen.typing && line?.textContent?.includes('对方正在输入...')) {
+          seen.typing = performance.now();
+          // Measured as it appears: the line may be gone again before the test could ask for its box.
+          const lineBox = line.getBoundingClientRect();
+          const nameBox = document.querySelector('.messageTopbar_title_profile .profileItem_Name')!.getBoundingClientRect();
+          Object.assign(seen, { lineX: lineBox.x, lineMid: lineBox.y + lineBox.height / 2, nameRight: nameBox.x + nameBox.width, nameMid: nameBox.y + nameBox.height / 2 });
+        }
         if (!seen.reply && [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))) seen.reply = performance.now();
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, `收到：${words}`);
@@ -268,18 +275,13 @@ describe('the live loop in the chat page and a second window of the conversation
       [singleId, words] as const,
     );
     expect(sent).toBe(true);
-    await main.locator('#typing-title').waitFor({ timeout: 10000 }).catch(() => undefined);
-    if (await main.locator('#typing-title').count()) {
-      // It sits on the title line, right of the peer's name.
-      const name = (await main.locator('.messageTopbar_title_profile .profileItem_Name').boundingBox())!;
-      const line = (await main.locator('#typing-title').boundingBox())!;
-      expect(line.x).toBeGreaterThanOrEqual(name.x + name.width);
-      expect(Math.abs(line.y + line.height / 2 - (name.y + name.height / 2))).toBeLessThan(4);
-    }
     await main.locator('.message_item', { hasText: `收到：${words}` }).waitFor({ timeout: 10000 });
     const seen = await main.evaluate(() => (globalThis as any).typingSeen as Record<string, number>);
     expect(seen.typing).toBeGreaterThan(0);
     expect(seen.typing).toBeLessThan(seen.reply);
+    // It sat on the title line, right of the peer's name.
+    expect(seen.lineX).toBeGreaterThanOrEqual(seen.nameRight);
+    expect(Math.abs(seen.lineMid - seen.nameMid)).toBeLessThan(4);
     await expect.poll(() => main.locator('#typing-title').count(), { timeout: 5000 }).toBe(0);
   });
 });
