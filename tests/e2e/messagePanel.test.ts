@@ -445,11 +445,31 @@ describe('row actions in the chat page', () => {
     await main.keyboard.press('Enter');
     await expect.poll(asks, { timeout: 10000 }).toContainEqual(['16888500000000005', 5]);
     await main.mouse.click(5, 400);
-    for (const theme of ['light', 'dark'] as const) {
-      await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
-      await card.screenshot({ path: join(ARTIFACTS, `row-personal-card-${theme}.png`) });
+    // At the largest size level the texts grow a pixel a level, the card keeps its width, and every line still fits in it.
+    for (const [level, nameFont] of [
+      ['0', '13px'],
+      ['3', '16px'],
+    ] as const) {
+      await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
+      await expect.poll(() => card.locator('.message_personal_card_name').evaluate((el) => getComputedStyle(el).fontSize), { timeout: 5000 }).toBe(nameFont);
+      const sized = (await card.boundingBox())!;
+      expect(Math.round(sized.width)).toBe(256);
+      const lines = await card.locator('.message_personal_card_info > div, .message_personal_card_label').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.right, el.scrollHeight <= el.clientHeight + 1] as const;
+        }),
+      );
+      for (const [right, fits] of lines) expect([right <= sized.x + sized.width + 0.5, fits]).toEqual([true, true]);
+      for (const theme of ['light', 'dark'] as const) {
+        await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
+        await card.screenshot({ path: join(ARTIFACTS, `row-personal-card-size${level}-${theme}.png`) });
+      }
     }
-    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+    await main.evaluate(() => {
+      document.documentElement.setAttribute('data-size', '0');
+      document.documentElement.classList.remove('__dark_theme');
+    });
   });
 
   it('saves a file into the drive through the in-chat drive dialog: spaces, a folder, save', async () => {
@@ -472,11 +492,30 @@ describe('row actions in the chat page', () => {
     const rows = dialog.locator('.chat_stowly_row');
     await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
     expect(await rows.locator('.chat_stowly_second').allTextContents()).toEqual(['管理员', '可编辑', '仅预览']);
-    for (const theme of ['light', 'dark'] as const) {
-      await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
-      await main.screenshot({ path: join(ARTIFACTS, `drive-dialog-spaces-${theme}.png`) });
+    // At the largest size level the title and rows grow, and no row's name runs past its row.
+    for (const [level, titleFont] of [
+      ['0', '16px'],
+      ['3', '19px'],
+    ] as const) {
+      await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
+      await expect.poll(() => dialog.locator('.chat_stowly_title').evaluate((el) => getComputedStyle(el).fontSize), { timeout: 5000 }).toBe(titleFont);
+      const spill = await rows.evaluateAll((els) =>
+        els.map((row) => {
+          const r = row.getBoundingClientRect();
+          const n = row.querySelector('.chat_stowly_name')!.getBoundingClientRect();
+          return n.top >= r.top - 0.5 && n.bottom <= r.bottom + 0.5 && n.right <= r.right + 0.5;
+        }),
+      );
+      expect(spill).toEqual([true, true, true]);
+      for (const theme of ['light', 'dark'] as const) {
+        await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
+        await main.screenshot({ path: join(ARTIFACTS, `drive-dialog-spaces-size${level}-${theme}.png`) });
+      }
     }
-    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+    await main.evaluate(() => {
+      document.documentElement.setAttribute('data-size', '0');
+      document.documentElement.classList.remove('__dark_theme');
+    });
     await rows.first().dblclick();
     await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['工作文档', '照片', '季度总结.pdf']);
     expect(await dialog.locator('.chat_stowly_crumb').allTextContents()).toEqual(['Stowly', '我的空间']);
