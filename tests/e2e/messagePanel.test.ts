@@ -45,11 +45,7 @@ async function scrollUntil(edge: 'top' | 'bottom', messageId: string, timeoutMs 
       );
       await new Promise((r) => setTimeout(r, 250));
       const state = await mini.evaluate(
-        (id) =>
-          [
-            document.querySelectorAll(`[id="Message:${id}"]`).length,
-            document.querySelector('.message_item')?.id ?? '',
-          ] as const,
+        (id) => [document.querySelectorAll(`[id="Message:${id}"]`).length, document.querySelector('.message_item')?.id ?? ''] as const,
         messageId,
       );
       if (process.env.E2E_DEBUG) console.log(edge, state);
@@ -60,14 +56,7 @@ async function scrollUntil(edge: 'top' | 'bottom', messageId: string, timeoutMs 
 }
 
 const jumpTo = (k: number, type: string) =>
-  mini.evaluate(
-    ([messageId, t]) =>
-      (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', {
-        messageId,
-        type: t,
-      }),
-    [idOf(k), type] as const,
-  );
+  mini.evaluate(([messageId, t]) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId, type: t }), [idOf(k), type] as const);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -85,15 +74,11 @@ afterAll(async () => {
 
 describe('message panel in the mini chat window', () => {
   it('shows the conversation name and opens at the newest message', async () => {
-    await expect
-      .poll(() => mini.locator('.minichat_topbar_name').textContent(), { timeout: 15000 })
-      .toBe('城市更新项目组');
+    await expect.poll(() => mini.locator('.minichat_topbar_name').textContent(), { timeout: 15000 }).toBe('城市更新项目组');
     const last = mini.locator(`[id="Message:${idOf(TOTAL)}"]`);
     await last.waitFor({ state: 'visible', timeout: 15000 });
     const list = (await mini.locator(scroller).boundingBox())!;
-    await expect
-      .poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, { timeout: 5000 })
-      .toBeLessThanOrEqual(list.y + list.height + 1);
+    await expect.poll(async () => (await last.boundingBox())!.y + (await last.boundingBox())!.height, { timeout: 5000 }).toBeLessThanOrEqual(list.y + list.height + 1);
     expect(await mini.locator('.minichat_topbar_min').getAttribute('title')).toBe('最小化');
     expect(await mini.locator('.minichat_topbar_close').getAttribute('title')).toBe('关闭');
   });
@@ -131,20 +116,13 @@ describe('message panel in the mini chat window', () => {
     await jump(600);
     const first = mini.locator(`[id="0markId:${idOf(600)}"]`);
     await first.waitFor({ state: 'visible', timeout: 10000 });
-    await expect
-      .poll(() => first.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 })
-      .toBe(true);
+    await expect.poll(() => first.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 }).toBe(true);
     expect(await first.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 232, 204)');
     await jump(610);
     const second = mini.locator(`[id="0markId:${idOf(610)}"]`);
-    await expect
-      .poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 5000 })
-      .toBe(true);
-    if (await first.count())
-      expect(await first.evaluate((el) => el.classList.contains('mask_filter_bg'))).toBe(false);
-    await expect
-      .poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 })
-      .toBe(false);
+    await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 5000 }).toBe(true);
+    if (await first.count()) expect(await first.evaluate((el) => el.classList.contains('mask_filter_bg'))).toBe(false);
+    await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 }).toBe(false);
   });
 
   it('scales the text with the size level and keeps screenshots in both themes', async () => {
@@ -156,17 +134,11 @@ describe('message panel in the mini chat window', () => {
       ['3', '16px', '21px'],
     ] as const) {
       await mini.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      await expect
-        .poll(() => pre.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]), {
-          timeout: 5000,
-        })
-        .toEqual([font, line]);
+      await expect.poll(() => pre.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]), { timeout: 5000 }).toEqual([font, line]);
       for (const dark of [false, true]) {
         await mini.evaluate((d) => document.documentElement.classList.toggle('__dark_theme', d), dark);
         await mini.waitForTimeout(150);
-        await mini.screenshot({
-          path: join(ARTIFACTS, `message-panel-size${level}-${dark ? 'dark' : 'light'}.png`),
-        });
+        await mini.screenshot({ path: join(ARTIFACTS, `message-panel-size${level}-${dark ? 'dark' : 'light'}.png`) });
       }
     }
     await mini.evaluate(() => {
@@ -180,64 +152,40 @@ const LIVE_GROUP_ID = 'R:10696049115004289';
 const LIVE_GROUP_MEMBERS_BUT_ME = 8;
 
 /** The row of the newest own message whose text is `text`, in a page. */
-const ownRow = (page: Page, text: string) =>
-  page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
+const ownRow = (page: Page, text: string) => page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
 
 describe('the live loop in the chat page and a second window of the conversation', () => {
   const text = `上线窗口确认 ${Date.now() % 100000}`;
   let second: Page;
 
   beforeAll(async () => {
-    await main
-      .locator('.cloud_update_tips .tips_close')
-      .first()
-      .click({ timeout: 3000 })
-      .catch(() => undefined);
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
     await main.setViewportSize({ width: 1260, height: 760 });
-    await main.evaluate(
-      (id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id),
-      LIVE_GROUP_ID,
-    );
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), LIVE_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
     // The mini chat window is one window: asked for another conversation, it shows that one.
     await requestFromMain(main, 'showMiniChat', { conversationId: LIVE_GROUP_ID });
     second = mini;
-    await waitFor(
-      'the second window on the group',
-      async () =>
-        (await second.locator('.minichat_topbar_name').textContent()) === '信息化项目协调组' || undefined,
-      15000,
-    );
+    await waitFor('the second window on the group', async () => (await second.locator('.minichat_topbar_name').textContent()) === '信息化项目协调组' || undefined, 15000);
     await second.locator('.message_panel .message_item').first().waitFor({ timeout: 20000 });
   }, 90000);
 
   it('sends a text, gets the peer’s reply, and sees the own message confirmed and its read count rise', async () => {
     const sent = await main.evaluate(
       ([conversationId, t]) =>
-        (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', {
-          conversationId,
-          compoundMessage: [{ text: t }],
-          isNeedConfirm: true,
-          quoteMessageId: '',
-        }),
+        (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], isNeedConfirm: true, quoteMessageId: '' }),
       [LIVE_GROUP_ID, text] as const,
     );
     expect(sent).toBe(true);
     const row = ownRow(main, text);
     await row.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => row.locator('.message_item_sending, .message_item_send_failed').count(), { timeout: 10000 })
-      .toBe(0);
+    await expect.poll(() => row.locator('.message_item_sending, .message_item_send_failed').count(), { timeout: 10000 }).toBe(0);
     const reply = main.locator('.message_item', { hasText: `收到：${text}` });
     await reply.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => second.locator('.message_item', { hasText: `收到：${text}` }).count(), { timeout: 10000 })
-      .toBe(1);
+    await expect.poll(() => second.locator('.message_item', { hasText: `收到：${text}` }).count(), { timeout: 10000 }).toBe(1);
     // The reply came in at the bottom and was confirmed; the demo members then read the user's message.
     const count = row.locator('.message_item_readInfo_count');
-    await expect
-      .poll(() => count.textContent().catch(() => ''), { timeout: 15000 })
-      .toMatch(/^\s*[1-9]\d*\s*$/);
+    await expect.poll(() => count.textContent().catch(() => ''), { timeout: 15000 }).toMatch(/^\s*[1-9]\d*\s*$/);
     const first = Number(await count.textContent());
     expect(first).toBeLessThan(LIVE_GROUP_MEMBERS_BUT_ME);
     // The count sits beside the own bubble, on its left.
@@ -258,9 +206,7 @@ describe('the live loop in the chat page and a second window of the conversation
     await popup.waitFor({ timeout: 10000 });
     const tabs = popup.locator('.readInfo_statistics_read_num');
     // The demo members go on reading while the popup loads: its lists decide, and the two tabs count every member.
-    await expect
-      .poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 })
-      .toBeGreaterThanOrEqual(read);
+    await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBeGreaterThanOrEqual(read);
     const [readers, unread] = (await tabs.allTextContents()).map(Number);
     expect(readers + unread).toBe(LIVE_GROUP_MEMBERS_BUT_ME);
     expect(await popup.locator('.readInfo_list_item').count()).toBe(readers);
@@ -272,12 +218,8 @@ describe('the live loop in the chat page and a second window of the conversation
     expect(await active.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(38, 126, 240)');
     await popup.locator('.readInfo_statistics_unread').click();
     await expect.poll(() => popup.locator('.readInfo_list_item').count(), { timeout: 10000 }).toBe(unread);
-    if (unread > 0)
-      await expect
-        .poll(() => popup.locator('.hj_local__read_info_btn').textContent(), { timeout: 5000 })
-        .toBe('发起群聊');
-    if (unread > 0)
-      expect(Math.round((await popup.locator('.readInfo_chat').boundingBox())!.height)).toBe(80);
+    if (unread > 0) await expect.poll(() => popup.locator('.hj_local__read_info_btn').textContent(), { timeout: 5000 }).toBe('发起群聊');
+    if (unread > 0) expect(Math.round((await popup.locator('.readInfo_chat').boundingBox())!.height)).toBe(80);
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-read-info.png') });
     await main.keyboard.press('Escape');
     await expect.poll(() => popup.count(), { timeout: 5000 }).toBe(0);
@@ -298,21 +240,10 @@ describe('the live loop in the chat page and a second window of the conversation
     await notice.locator('.common_dialog_btn_cancel').click();
     for (const page of [main, second]) {
       const line = page.locator(`[id="Message:${id}"] .message_item_info_text`);
-      await expect
-        .poll(() => line.textContent().catch(() => ''), { timeout: 10000 })
-        .toContain('撤回了一条消息');
+      await expect.poll(() => line.textContent().catch(() => ''), { timeout: 10000 }).toContain('撤回了一条消息');
       expect(await page.locator(`[id="Message:${id}"] .message_item_content`).count()).toBe(0);
     }
-    await expect
-      .poll(
-        () =>
-          main
-            .locator(`[id="Message:${id}"] .message_item_redit`)
-            .textContent()
-            .catch(() => ''),
-        { timeout: 5000 },
-      )
-      .toBe('重新编辑');
+    await expect.poll(() => main.locator(`[id="Message:${id}"] .message_item_redit`).textContent().catch(() => ''), { timeout: 5000 }).toBe('重新编辑');
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled.png') });
     await second.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled-second-window.png') });
   });
@@ -320,10 +251,7 @@ describe('the live loop in the chat page and a second window of the conversation
   it('shows the peer of a one-to-one chat typing in the top bar before the reply comes in, and nothing once it did', async () => {
     const singleId = 'S:16888500000000001_16888500000000003';
     const words = `在线输入提示 ${Date.now() % 100000}`;
-    await main.evaluate(
-      (id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id),
-      singleId,
-    );
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), singleId);
     await main.locator('.messageTopbar_title_profile .profileItem_Name').waitFor({ timeout: 20000 });
     expect(await main.locator('#typing-title').count()).toBe(0);
     // The typing line shows for under a second: an observer notes when each of the two first appears.
@@ -336,30 +264,14 @@ describe('the live loop in the chat page and a second window of the conversation
           seen.typing = performance.now();
           // Measured as it appears: the line may be gone again before the test could ask for its box.
           const lineBox = line.getBoundingClientRect();
-          const nameBox = document
-            .querySelector('.messageTopbar_title_profile .profileItem_Name')!
-            .getBoundingClientRect();
-          Object.assign(seen, {
-            lineX: lineBox.x,
-            lineMid: lineBox.y + lineBox.height / 2,
-            nameRight: nameBox.x + nameBox.width,
-            nameMid: nameBox.y + nameBox.height / 2,
-          });
+          const nameBox = document.querySelector('.messageTopbar_title_profile .profileItem_Name')!.getBoundingClientRect();
+          Object.assign(seen, { lineX: lineBox.x, lineMid: lineBox.y + lineBox.height / 2, nameRight: nameBox.x + nameBox.width, nameMid: nameBox.y + nameBox.height / 2 });
         }
-        if (
-          !seen.reply &&
-          [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))
-        )
-          seen.reply = performance.now();
+        if (!seen.reply && [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))) seen.reply = performance.now();
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, `收到：${words}`);
     const sent = await main.evaluate(
-      ([conversationId, t]) =>
-        (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', {
-          conversationId,
-          compoundMessage: [{ text: t }],
-          quoteMessageId: '',
-        }),
+      ([conversationId, t]) => (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], quoteMessageId: '' }),
       [singleId, words] as const,
     );
     expect(sent).toBe(true);
@@ -376,19 +288,10 @@ describe('the live loop in the chat page and a second window of the conversation
 
 describe('row actions in the chat page', () => {
   const kindOf = (contentType: number) => kindMessages.find((m) => m.contentType === contentType)!;
-  const zhangWei = kindMessages.find(
-    (m) => m.senderId === '16888500000000003' && m.contentType === ContentType.RICH_TEXT,
-  )!;
+  const zhangWei = kindMessages.find((m) => m.senderId === '16888500000000003' && m.contentType === ContentType.RICH_TEXT)!;
 
   async function showKind(messageId: string) {
-    await main.evaluate(
-      (id) =>
-        (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', {
-          messageId: id,
-          type: '',
-        }),
-      messageId,
-    );
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), messageId);
     const el = main.locator(`#message_context [id="Message:${messageId}"]`);
     await el.waitFor({ state: 'visible', timeout: 15000 });
     return el;
@@ -396,15 +299,9 @@ describe('row actions in the chat page', () => {
 
   beforeAll(async () => {
     const cdp = await shell.browser.newBrowserCDPSession();
-    await cdp.send('Browser.grantPermissions', {
-      origin: 'https://civara.invalid',
-      permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'],
-    });
+    await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
     await main.bringToFront();
-    await main.evaluate(
-      (id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id),
-      DEMO_KINDS_GROUP_ID,
-    );
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), DEMO_KINDS_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
   }, 60000);
 
@@ -416,14 +313,7 @@ describe('row actions in the chat page', () => {
       (globalThis as any).profileAsks = asked;
       // Only plain fields are kept: the card's host may hang its own state on the request.
       (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) =>
-        asked.push({
-          params: {
-            userInfo: { userId: ask?.params?.userInfo?.userId },
-            isFrom: ask?.params?.isFrom,
-            fromConversationId: ask?.params?.fromConversationId,
-            showMode: ask?.params?.showMode,
-          },
-        }),
+        asked.push({ params: { userInfo: { userId: ask?.params?.userInfo?.userId }, isFrom: ask?.params?.isFrom, fromConversationId: ask?.params?.fromConversationId, showMode: ask?.params?.showMode } }),
       );
     });
     // The list may redraw the row meanwhile: focus it until the focus holds.
@@ -433,15 +323,8 @@ describe('row actions in the chat page', () => {
     });
     expect(await name.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
     await main.keyboard.press('Enter');
-    const ask = await waitFor('the profile card asked for', () =>
-      main.evaluate(() => (globalThis as any).profileAsks[0] as any),
-    );
-    expect([
-      ask.params.userInfo.userId,
-      ask.params.isFrom,
-      ask.params.fromConversationId,
-      ask.params.showMode,
-    ]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
+    const ask = await waitFor('the profile card asked for', () => main.evaluate(() => (globalThis as any).profileAsks[0] as any));
+    expect([ask.params.userInfo.userId, ask.params.isFrom, ask.params.fromConversationId, ask.params.showMode]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
     // The window's profile card host shows the sender's card.
     const card = main.locator('.profile_popup');
     // It names him as the user's remark for him does, as the member list does.
@@ -456,20 +339,14 @@ describe('row actions in the chat page', () => {
     await showKind(zhangWei.messageId);
     await name.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
-    await expect
-      .poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 })
-      .toEqual(['发消息', '查看资料', '@张伟']);
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['发消息', '查看资料', '@张伟']);
     const menuBox = (await main.locator('.context_menu_row').first().boundingBox())!;
     const nameBox = (await name.boundingBox())!;
     expect(Math.abs(menuBox.x - (nameBox.x + nameBox.width / 2))).toBeLessThan(nameBox.width);
     await main.screenshot({ path: join(ARTIFACTS, 'row-sender-menu.png') });
     await rows.filter({ hasText: '@张伟' }).click();
     await expect
-      .poll(
-        () =>
-          main.evaluate(() => JSON.stringify((globalThis as any).civaraTestHooks.store.state.Message.atUser)),
-        { timeout: 5000 },
-      )
+      .poll(() => main.evaluate(() => JSON.stringify((globalThis as any).civaraTestHooks.store.state.Message.atUser)), { timeout: 5000 })
       .toBe(JSON.stringify({ userId: '16888500000000003', name: '张伟' }));
   });
 
@@ -481,9 +358,7 @@ describe('row actions in the chat page', () => {
     const dialog = main.locator('.invite_confirm');
     await dialog.waitFor({ timeout: 10000 });
     expect(await dialog.evaluate((el) => el === document.activeElement)).toBe(true);
-    await expect
-      .poll(() => dialog.locator('.invite_confirm_line').textContent(), { timeout: 10000 })
-      .toBe('想要邀请2位联系人加入群聊');
+    await expect.poll(() => dialog.locator('.invite_confirm_line').textContent(), { timeout: 10000 }).toBe('想要邀请2位联系人加入群聊');
     expect(await dialog.locator('.invite_confirm_reason').textContent()).toBe('“一起跟进季度预算”');
     expect(await dialog.locator('.invite_confirm_person_name').allTextContents()).toEqual(['杨磊', '赵敏']);
     expect(await dialog.locator('.invite_confirm_name').textContent()).toBe('陈静');
@@ -510,10 +385,7 @@ describe('row actions in the chat page', () => {
     await main.evaluate(
       ([convId, messageId]) => {
         const hooks = (globalThis as any).civaraTestHooks;
-        const message = hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`) ?? {
-          conversationId: convId,
-          messageId,
-        };
+        const message = hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`) ?? { conversationId: convId, messageId };
         return hooks.pageModel.messageDataManager.translateSingle({ convId, messages: message });
       },
       [DEMO_KINDS_GROUP_ID, zhangWei.messageId] as const,
@@ -522,9 +394,7 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => line.textContent(), { timeout: 10000 }).toContain('[译]');
     await line.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
-    await expect
-      .poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 })
-      .toEqual(['复制', '转发', '收藏', '翻译', '取消翻译']);
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '收藏', '翻译', '取消翻译']);
     expect(await line.evaluate((el) => el.classList.contains('message-translate-item_selected'))).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'row-translation-menu.png') });
     const previous = await main.evaluate(() => navigator.clipboard.readText().catch(() => ''));
@@ -537,9 +407,7 @@ describe('row actions in the chat page', () => {
     // The favourite is told by the row's tip, a toast beside it.
     await line.click({ button: 'right' });
     await rows.filter({ hasText: '收藏' }).click();
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('已收藏');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('已收藏');
     await line.click({ button: 'right' });
     await rows.filter({ hasText: '取消翻译' }).click();
     await expect.poll(() => line.isVisible(), { timeout: 5000 }).toBe(false);
@@ -549,9 +417,7 @@ describe('row actions in the chat page', () => {
     const row = await showKind(kindOf(ContentType.PERSONAL_CARD).messageId);
     const card = row.locator('.message_personal_card');
     await card.waitFor({ timeout: 10000 });
-    await expect
-      .poll(() => card.locator('.message_personal_card_name').textContent(), { timeout: 10000 })
-      .toBe('陈静');
+    await expect.poll(() => card.locator('.message_personal_card_name').textContent(), { timeout: 10000 }).toBe('陈静');
     expect(await card.locator('.message_personal_card_label').textContent()).toBe('个人名片');
     const box = (await card.boundingBox())!;
     expect(Math.round(box.width)).toBe(256);
@@ -560,23 +426,12 @@ describe('row actions in the chat page', () => {
     await main.evaluate(() => {
       const asked: unknown[] = [];
       (globalThis as any).cardAsks = asked;
-      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) =>
-        asked.push([ask?.params?.userInfo?.userId, ask?.params?.isFrom]),
-      );
+      (globalThis as any).civaraTestHooks.pageEventBus.on('showProfileWin', (ask: any) => asked.push([ask?.params?.userInfo?.userId, ask?.params?.isFrom]));
     });
     const asks = () => main.evaluate(() => (globalThis as any).cardAsks as Array<[string, number]>);
     await card.click();
     await expect.poll(asks, { timeout: 10000 }).toEqual([['16888500000000005', 4]]);
-    await expect
-      .poll(
-        () =>
-          main
-            .locator('.profile_popup')
-            .textContent()
-            .catch(() => ''),
-        { timeout: 10000 },
-      )
-      .toContain('陈静');
+    await expect.poll(() => main.locator('.profile_popup').textContent().catch(() => ''), { timeout: 10000 }).toContain('陈静');
     await main.screenshot({ path: join(ARTIFACTS, 'row-personal-card-profile.png') });
     await main.mouse.click(5, 400);
     await expect.poll(() => main.locator('.profile_popup').count(), { timeout: 10000 }).toBe(0);
@@ -596,29 +451,18 @@ describe('row actions in the chat page', () => {
       ['3', '16px'],
     ] as const) {
       await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      await expect
-        .poll(
-          () => card.locator('.message_personal_card_name').evaluate((el) => getComputedStyle(el).fontSize),
-          { timeout: 5000 },
-        )
-        .toBe(nameFont);
+      await expect.poll(() => card.locator('.message_personal_card_name').evaluate((el) => getComputedStyle(el).fontSize), { timeout: 5000 }).toBe(nameFont);
       const sized = (await card.boundingBox())!;
       expect(Math.round(sized.width)).toBe(256);
-      const lines = await card
-        .locator('.message_personal_card_info > div, .message_personal_card_label')
-        .evaluateAll((els) =>
-          els.map((el) => {
-            const r = el.getBoundingClientRect();
-            return [r.right, el.scrollHeight <= el.clientHeight + 1] as const;
-          }),
-        );
-      for (const [right, fits] of lines)
-        expect([right <= sized.x + sized.width + 0.5, fits]).toEqual([true, true]);
+      const lines = await card.locator('.message_personal_card_info > div, .message_personal_card_label').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return [r.right, el.scrollHeight <= el.clientHeight + 1] as const;
+        }),
+      );
+      for (const [right, fits] of lines) expect([right <= sized.x + sized.width + 0.5, fits]).toEqual([true, true]);
       for (const theme of ['light', 'dark'] as const) {
-        await main.evaluate(
-          (dark) => document.documentElement.classList.toggle('__dark_theme', dark),
-          theme === 'dark',
-        );
+        await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
         await card.screenshot({ path: join(ARTIFACTS, `row-personal-card-size${level}-${theme}.png`) });
       }
     }
@@ -634,48 +478,27 @@ describe('row actions in the chat page', () => {
     await main.evaluate(
       ([convId, messageId]) => {
         const hooks = (globalThis as any).civaraTestHooks;
-        hooks.store.commit(
-          'SET_FILEDOC_MESSAGEITEM',
-          hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`),
-        );
+        hooks.store.commit('SET_FILEDOC_MESSAGEITEM', hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`));
         hooks.store.commit('SET_IS_SAVEFILE_TOSTOWLY', true);
       },
       [DEMO_KINDS_GROUP_ID, kindOf(ContentType.FILE).messageId] as const,
     );
     const dialog = main.locator('.chat_stowly_dialog');
     await dialog.waitFor({ timeout: 10000 });
-    expect(
-      await main.evaluate(
-        () => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId,
-      ),
-    ).toBe(kindOf(ContentType.FILE).messageId);
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId)).toBe(kindOf(ContentType.FILE).messageId);
     const box = (await dialog.boundingBox())!;
-    expect([
-      Math.round(box.width),
-      Math.round(box.height) >= 620 ||
-        Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40),
-    ]).toEqual([560, true]);
+    expect([Math.round(box.width), Math.round(box.height) >= 620 || Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40)]).toEqual([560, true]);
     expect(await dialog.locator('.chat_stowly_title').textContent()).toBe('选择存放位置');
     const rows = dialog.locator('.chat_stowly_row');
-    await expect
-      .poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['我的空间', '项目组空间', '制度资料库']);
-    expect(await rows.locator('.chat_stowly_second').allTextContents()).toEqual([
-      '管理员',
-      '可编辑',
-      '仅预览',
-    ]);
+    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
+    expect(await rows.locator('.chat_stowly_second').allTextContents()).toEqual(['管理员', '可编辑', '仅预览']);
     // At the largest size level the title and rows grow, and no row's name runs past its row.
     for (const [level, titleFont] of [
       ['0', '16px'],
       ['3', '19px'],
     ] as const) {
       await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      await expect
-        .poll(() => dialog.locator('.chat_stowly_title').evaluate((el) => getComputedStyle(el).fontSize), {
-          timeout: 5000,
-        })
-        .toBe(titleFont);
+      await expect.poll(() => dialog.locator('.chat_stowly_title').evaluate((el) => getComputedStyle(el).fontSize), { timeout: 5000 }).toBe(titleFont);
       const spill = await rows.evaluateAll((els) =>
         els.map((row) => {
           const r = row.getBoundingClientRect();
@@ -685,10 +508,7 @@ describe('row actions in the chat page', () => {
       );
       expect(spill).toEqual([true, true, true]);
       for (const theme of ['light', 'dark'] as const) {
-        await main.evaluate(
-          (dark) => document.documentElement.classList.toggle('__dark_theme', dark),
-          theme === 'dark',
-        );
+        await main.evaluate((dark) => document.documentElement.classList.toggle('__dark_theme', dark), theme === 'dark');
         await main.screenshot({ path: join(ARTIFACTS, `drive-dialog-spaces-size${level}-${theme}.png`) });
       }
     }
@@ -697,9 +517,7 @@ describe('row actions in the chat page', () => {
       document.documentElement.classList.remove('__dark_theme');
     });
     await rows.first().dblclick();
-    await expect
-      .poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 })
-      .toEqual(['工作文档', '照片', '季度总结.pdf']);
+    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['工作文档', '照片', '季度总结.pdf']);
     expect(await dialog.locator('.chat_stowly_crumb').allTextContents()).toEqual(['Stowly', '我的空间']);
     expect(await dialog.locator('.chat_stowly_columns').textContent()).toContain('更新者');
     // Files cannot take the saved file: they are masked.
@@ -709,27 +527,16 @@ describe('row actions in the chat page', () => {
     expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
     await name.fill('季度资料');
     await name.press('Enter');
-    await expect
-      .poll(() => rows.first().locator('.chat_stowly_name').textContent(), { timeout: 10000 })
-      .toBe('季度资料');
+    await expect.poll(() => rows.first().locator('.chat_stowly_name').textContent(), { timeout: 10000 }).toBe('季度资料');
     await main.screenshot({ path: join(ARTIFACTS, 'drive-dialog-folder.png') });
     await shell.control({ op: 'record', path: 'stowly/saveFileToStowly' });
     await dialog.locator('.chat_stowly_btn', { hasText: '保存' }).click();
-    await expect
-      .poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 })
-      .toContain('保存成功');
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('保存成功');
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
-    expect(
-      await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly),
-    ).toBe(false);
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly)).toBe(false);
     // The id of 19 digits reaches the drive whole.
-    const asked = await shell.control<Array<{ args: any }>>({
-      op: 'recorded',
-      path: 'stowly/saveFileToStowly',
-    });
-    expect(asked.map((a) => [a.args.messageId, a.args.folderId])).toEqual([
-      [kindOf(ContentType.FILE).messageId, 'space-personal'],
-    ]);
+    const asked = await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'stowly/saveFileToStowly' });
+    expect(asked.map((a) => [a.args.messageId, a.args.folderId])).toEqual([[kindOf(ContentType.FILE).messageId, 'space-personal']]);
   });
 
   it('the contacts mark of a passed chat permission opens the main window’s contacts', async () => {
