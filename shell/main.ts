@@ -10,7 +10,7 @@ import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { isNewFolder, seedInWorker } from '../core/newFolder';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { startupMark } from './startupTrace';
-import { favourMemoryOverSpeed, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { collectAllGarbage, favourMemoryOverSpeed, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 
 startupMark('shell');
 favourMemoryOverSpeed();
@@ -161,6 +161,7 @@ async function run(options: ShellOptions): Promise<void> {
     void platform.app.quit();
   };
 
+  const idleCollection = new IdleCollection({ collect: collectAllGarbage, log });
   // Pages may ask for the main window's id before startShell has answered.
   const started: { shell?: Awaited<ReturnType<typeof startShell>> } = {};
   registerCoreChannels({
@@ -183,6 +184,7 @@ async function run(options: ShellOptions): Promise<void> {
       quit();
     },
     console: { log: notes.logTo((line) => console.log(line)), error: log },
+    releaseShellMemory: () => idleCollection.request(),
   });
   notes.flush();
   if (!options.headless && started.shell.status === 'running') {

@@ -4,11 +4,11 @@ import type { LogRecord, ResponseEnvelope } from '../../contract';
 import { macEditionAppIds } from '../config';
 import { createMemoryPlatform, MemoryInstanceHost, type MemoryPlatformOptions, type MemoryWindow } from '../platform/memory';
 import { POOL_ROUTE } from '../windows/pool';
-import { FEEDBACK_LINK, schemeList, startShell, type RunningShell } from './index';
+import { FEEDBACK_LINK, schemeList, startShell, type RunningShell, type StartShellOptions } from './index';
 
 const LINK = 'rarudazavivu://openChat?chatId=S_1_2';
 
-async function start(platformOptions: MemoryPlatformOptions = {}, argv = ['civara']) {
+async function start(platformOptions: MemoryPlatformOptions = {}, argv = ['civara'], extra: Partial<StartShellOptions> = {}) {
   const platform = createMemoryPlatform(platformOptions);
   const records: LogRecord[] = [];
   const core = { request: vi.fn(async (_path: string, _args?: unknown): Promise<ResponseEnvelope> => ({ code: 0 })) };
@@ -19,6 +19,7 @@ async function start(platformOptions: MemoryPlatformOptions = {}, argv = ['civar
     argv,
     logSink: (r) => records.push(r),
     console: { log: () => undefined, error: () => undefined },
+    ...extra,
   });
   const lines = () => records.map((r) => r.msg);
   const shell = result as RunningShell;
@@ -65,15 +66,27 @@ describe('start', () => {
     });
   });
 
-  it("collects the main page's garbage once a login has its pooled window prepared", async () => {
-    const { platform, mainWin } = await start();
+  it("collects the main page's garbage, and asks for the shell's, once a login has its pooled window prepared", async () => {
+    const releaseShellMemory = vi.fn();
+    const { platform, mainWin } = await start({}, undefined, { releaseShellMemory });
     platform.windows.onCreated((win) => {
       if (win.getURL().endsWith(POOL_ROUTE)) (win as MemoryWindow).page.send('window:ready', win.id);
     });
     const main = mainWin();
     expect(main.memoryReleases).toBe(0);
+    const loads = releaseShellMemory.mock.calls.length;
     main.page.send('shell:prepareWindow');
     await vi.waitFor(() => expect(main.memoryReleases).toBe(1));
+    expect(releaseShellMemory).toHaveBeenCalledTimes(loads + 1);
+  });
+
+  it("asks for the shell's garbage to be collected each time the main window's page has loaded", async () => {
+    const releaseShellMemory = vi.fn();
+    const { mainWin } = await start({}, undefined, { releaseShellMemory });
+    const main = mainWin();
+    const before = releaseShellMemory.mock.calls.length;
+    main.reload();
+    expect(releaseShellMemory).toHaveBeenCalledTimes(before + 1);
   });
 
   it("serves the file and link channels, asking the core for the corp's schemes", async () => {

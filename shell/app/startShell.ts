@@ -47,6 +47,11 @@ export interface StartShellOptions {
   quit?: () => unknown;
   /** Starts the client again; without it a relaunch request is only logged. */
   relaunch?: () => unknown;
+  /**
+   * Called when a burst of the shell's own work has ended (the main window's page loaded, a login's
+   * pooled window prepared): the composition root collects the shell's garbage once it is idle.
+   */
+  releaseShellMemory?: () => void;
 }
 
 export interface RunningShell {
@@ -111,6 +116,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   const openMainWindow = async (): Promise<PlatformWindow> => {
     const win = await windowManager.createMainWin();
     guardDesktopClose(win, () => platform.tray.available);
+    win.on('did-finish-load', () => options.releaseShellMemory?.());
     win.show();
     return win;
   };
@@ -129,7 +135,13 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
       prepareWindow: () => {
         const preparing = windowManager.pool.prepare();
         // Asked for once a login is through: the login page's and the start's garbage can go now.
-        preparing.then(() => mainWindow()?.releaseMemory(), () => undefined);
+        preparing.then(
+          () => {
+            void mainWindow()?.releaseMemory();
+            options.releaseShellMemory?.();
+          },
+          () => undefined,
+        );
         return preparing;
       },
       closeWorkspaceWindows: () => windowManager.closeWorkspaceWindows(),
