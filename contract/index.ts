@@ -14,3 +14,4 @@ export * from './windowOperations';
 export * from './launchLinks';
 export { isRunnableFile } from './runnableFiles';
 export * from './passwordRules';
+export * from './serializedJson';

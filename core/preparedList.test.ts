@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { SerializedJson } from '../contract';
 import { DEMO_SELF_ID, demoUserId } from './demo/data';
 import { createCore, type Core } from './index';
 import { LogWriter } from './log';
@@ -18,7 +19,8 @@ const LIST_WORKER = {
 const ALL = { filterType: 'allActive' };
 const OTHER_USER = demoUserId(2);
 /** Stands for a prepared list: no live answer looks like it. */
-const MARKER: CoreRecord[] = [{ conversationId: 'prepared' }];
+const MARKER_LIST: CoreRecord[] = [{ conversationId: 'prepared' }];
+const MARKER = new SerializedJson(JSON.stringify(MARKER_LIST));
 
 let temp: ReturnType<typeof makeTempDataDir> | undefined;
 let core: Core | undefined;
@@ -40,7 +42,8 @@ function start(): Store {
 async function listAnswer(args: unknown = ALL): Promise<CoreRecord[]> {
   const answer = await core!.server.request('conversation/getConversations', args, { windowId: 1 });
   expect(answer.code).toBe(0);
-  return (answer.data as { conversations: CoreRecord[] }).conversations;
+  // A prepared list is the serialised one: what the page receives of either is its JSON.
+  return JSON.parse(JSON.stringify((answer.data as { conversations: unknown }).conversations));
 }
 
 describe('the list read ahead for auto login', () => {
@@ -55,7 +58,7 @@ describe('the list read ahead for auto login', () => {
     expect(prepared).toBeDefined();
     const live = conversationList(store, DEMO_SELF_ID, 'allActive');
     expect(live.length).toBeGreaterThan(250);
-    expect(await prepared).toEqual(live);
+    expect((await prepared)?.value()).toEqual(live);
   });
 
   it('says in the log when the worker fails, and the list is read live', async () => {
@@ -76,8 +79,8 @@ describe('the list read ahead for auto login', () => {
   it('answers the first plain full-list request only, and the live list after', async () => {
     const store = start();
     prepareList(store, DEMO_SELF_ID, async () => MARKER);
-    expect(await listAnswer({ filterType: 'hiddenApp' })).not.toEqual(MARKER);
-    expect(await listAnswer()).toEqual(MARKER);
+    expect(await listAnswer({ filterType: 'hiddenApp' })).not.toEqual(MARKER_LIST);
+    expect(await listAnswer()).toEqual(MARKER_LIST);
     expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
   });
 
@@ -88,9 +91,9 @@ describe('the list read ahead for auto login', () => {
     const store = start();
     prepareList(store, DEMO_SELF_ID, async () => MARKER);
     change(store);
-    expect(await listAnswer(args)).not.toEqual(MARKER);
+    expect(await listAnswer(args)).not.toEqual(MARKER_LIST);
     store.values.set('session.currentUserId', DEMO_SELF_ID);
-    expect(await listAnswer()).not.toEqual(MARKER);
+    expect(await listAnswer()).not.toEqual(MARKER_LIST);
   });
 
   it('gives way to the live list when its building failed', async () => {
@@ -120,7 +123,7 @@ describe('the list read ahead for auto login', () => {
     prepareList(store, DEMO_SELF_ID, async () => MARKER);
     write(store, temp!.dir);
     const answer = await listAnswer();
-    expect(answer).not.toEqual(MARKER);
+    expect(answer).not.toEqual(MARKER_LIST);
     expect(answer).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
   });
 
@@ -128,6 +131,6 @@ describe('the list read ahead for auto login', () => {
     const store = start();
     prepareList(store, DEMO_SELF_ID, async () => MARKER);
     store.values.set(LOGIN_KEYS.lastLoginType, { account: true });
-    expect(await listAnswer()).toEqual(MARKER);
+    expect(await listAnswer()).toEqual(MARKER_LIST);
   });
 });

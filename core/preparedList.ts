@@ -9,9 +9,13 @@
  * nothing the list is built from was written since the worker was started
  * (`Store.generation`). It serves one request at most; any other outcome
  * builds the answer live.
+ *
+ * The worker also serialises and deflates the list (`SerializedJson`): the
+ * shell's thread then neither receives thousands of cloned records nor
+ * serialises them again for the page.
  */
+import { SerializedJson } from '../contract';
 import { LogLevel, type LogWriter } from './log';
-import type { CoreRecord } from './records';
 import { LOGIN_KEYS } from './services/login';
 import type { Store } from './store';
 import { runWorker, type WorkerEntry } from './worker';
@@ -22,10 +26,16 @@ export interface ListWorkerData {
   userId: string;
 }
 
+/** What it answers: the list as `SerializedJson` holds it. */
+export interface ListWorkerAnswer {
+  text: string;
+  deflated: Uint8Array;
+}
+
 interface Preparation {
   userId: string;
   generation: string;
-  list: Promise<CoreRecord[] | undefined>;
+  list: Promise<SerializedJson | undefined>;
 }
 
 const preparations = new WeakMap<Store, Preparation>();
@@ -34,7 +44,7 @@ const preparations = new WeakMap<Store, Preparation>();
 const KEEP_MS = 30_000;
 
 /** Prepares `build`'s list as `userId`'s, at the store's present generation; a failed build is told to `onFailure`. */
-export function prepareList(store: Store, userId: string, build: () => Promise<CoreRecord[]>, onFailure?: (err: unknown) => void): void {
+export function prepareList(store: Store, userId: string, build: () => Promise<SerializedJson>, onFailure?: (err: unknown) => void): void {
   const generation = store.generation();
   const list = build().catch((err: unknown) => {
     onFailure?.(err);
@@ -53,9 +63,9 @@ export function prepareAutoLoginList(store: Store, dataDir: string, worker: Work
   if (!userId || !store.directory.getUser(userId)) return;
   const data: ListWorkerData = { dataDir, userId };
   prepareList(store, userId, async () => {
-    const list = await runWorker(worker, data);
-    if (!Array.isArray(list)) throw new Error('the list worker answered no list');
-    return list as CoreRecord[];
+    const answer = (await runWorker(worker, data)) as Partial<ListWorkerAnswer> | undefined;
+    if (typeof answer?.text !== 'string' || !(answer.deflated instanceof Uint8Array)) throw new Error('the list worker answered no list');
+    return new SerializedJson(answer.text, answer.deflated);
   }, (err) => log?.core(LogLevel.warn, `the list could not be read ahead, it is read when asked: ${err instanceof Error ? err.message : String(err)}`));
 }
 
@@ -64,7 +74,7 @@ export function prepareAutoLoginList(store: Store, dataDir: string, worker: Work
  * made now with `userId` signed in (it may still be on its way: undefined
  * then means it failed); undefined when it is not. Either way it is gone.
  */
-export function takePreparedList(store: Store, userId: string, args: Record<string, unknown>): Promise<CoreRecord[] | undefined> | undefined {
+export function takePreparedList(store: Store, userId: string, args: Record<string, unknown>): Promise<SerializedJson | undefined> | undefined {
   const preparation = preparations.get(store);
   if (!preparation) return undefined;
   preparations.delete(store);

@@ -96,6 +96,19 @@ describe('the login road', () => {
     await main.locator('#home-frame').waitFor({ timeout: 30000 });
     expect(await main.locator('.login_password').count()).toBe(0);
     await main.locator('#home-frame [data-conversation-id]').first().waitFor({ timeout: 20000 });
+    // The first list came read ahead and spliced into the page's batch as the core serialised it; a second
+    // request is answered live: the store holds every conversation of it, with the same texts.
+    const { listed, live } = await main.evaluate(async () => {
+      // This start's page was not loaded with the test hooks: its store through the mounted app.
+      const app = (document.querySelector('[data-v-app]') as any).__vue_app__;
+      const state = app.config.globalProperties.$store.state.Message;
+      const held = [...state.conversations, ...state.outerconvs, ...state.crossDeploymentConvs];
+      const answer = await (globalThis as any).civaraShell.invoke('core:request', 'conversation/getConversations', { filterType: 'allActive' });
+      const pick = (c: any) => [c.conversationId, c.unreadCount, c.remarkName ?? '', c.memberList?.length ?? 0];
+      return { listed: held.map(pick).sort(), live: answer.data.conversations.map(pick).sort() };
+    });
+    expect(live.length).toBeGreaterThan(5);
+    expect(listed).toEqual(live);
   });
 
   it('with auto login switched off, the next start shows the form with the last account filled in', async () => {

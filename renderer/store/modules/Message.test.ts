@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { computed, isReactive } from 'vue';
 import { createStore } from 'vuex';
 import { conversationDisplay, type ConversationRecord, type CoreLike } from '../../model';
 import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
@@ -128,6 +129,22 @@ describe('UPDATE_CONVERSATIONS merging', () => {
     expect(before).toHaveLength(1);
     expect(entry.name).toBe(shownName);
     expect(w.state().conversations.find((c: ConversationRecord) => c.conversationId === 'R:1')?.name).toBe('renamed');
+  });
+});
+
+describe('views over the list', () => {
+  it('follow every replacement of the list, whose entries are left untracked', () => {
+    const w = makeWindow();
+    // As the frame's badge counts: unread counts of conversations that are not muted.
+    const unread = computed(() => w.state().conversations.reduce((sum: number, c: ConversationRecord) => sum + (c.isBlocked ? 0 : Number(c.unreadCount) || 0), 0));
+    const order = computed(() => ids(w.state().conversations));
+    update(w, conv('R:1', { unreadCount: 2 }), conv('R:2', { unreadCount: 5, isBlocked: true, modifyTime: 300 }), conv('R:3', { isTop: true, modifyTime: 50 }));
+    expect([unread.value, order.value]).toEqual([2, ['R:3', 'R:2', 'R:1']]);
+    update(w, conv('R:1', { unreadCount: 7, modifyTime: 400 }));
+    expect([unread.value, order.value]).toEqual([7, ['R:3', 'R:1', 'R:2']]);
+    w.store.commit('REMOVE_CONVERSATION', 'R:1');
+    expect([unread.value, order.value]).toEqual([0, ['R:3', 'R:2']]);
+    expect(isReactive(w.state().conversations[0])).toBe(false);
   });
 });
 

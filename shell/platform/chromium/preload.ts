@@ -4,8 +4,8 @@
  * removes the binding. The shell also checks each call's origin, since the
  * binding exists in every context of a window.
  */
-import { gzipSync } from 'node:zlib';
-import { APP_ORIGIN, BRIDGE_GLOBAL } from '../../../contract';
+import { constants, deflateRawSync } from 'node:zlib';
+import { APP_ORIGIN, asciiJson, BRIDGE_GLOBAL, stringifyWithParts } from '../../../contract';
 
 /** Page → shell, as the binding's JSON payload. */
 export type PageToShell =
@@ -84,8 +84,9 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
     }
   };
   const fromBase64 = Uint8Array.fromBase64;
-  const Unzip = g.DecompressionStream;
-  const unpack = (packed) => new Response(new Blob([fromBase64(packed)]).stream().pipeThrough(new Unzip('gzip'))).text();
+  const Inflate = g.DecompressionStream;
+  // The bytes stay in the page: a Blob would go through the browser process, which is busiest while windows start.
+  const unpack = (packed) => new Response(new Response(fromBase64(packed)).body.pipeThrough(new Inflate('deflate-raw'))).text();
   // A packed batch is unpacked asynchronously; batches after it wait for it, so
   // messages and answers keep the order the shell sent them in.
   let unpacking = null;
@@ -146,19 +147,32 @@ export function preloadSource(binding: string, deliverName: string): string {
   return `${INSTALL_BRIDGE}(${args});`;
 }
 
-/** Batches whose JSON is longer travel gzipped, as base64. */
+/** Batches whose JSON is longer travel deflated, as base64. */
 export const PACK_OVER_CHARS = 64 * 1024;
+
+const deflateLevel = { level: 1 };
+const deflateSegment = { level: 1, finishFlush: constants.Z_FULL_FLUSH };
 
 /**
  * The batch goes as JSON text that the page parses, which is faster than
  * compiling the same data as a script literal. A large one (the whole
- * conversation list is megabytes) goes gzipped: the browser parses every
- * protocol message and copies it to the page, and that, not the page, took
- * most of such an answer's time.
+ * conversation list is megabytes) goes as raw deflate in base64: the browser
+ * parses every protocol message and copies it to the page, and that, not the
+ * page, took most of such an answer's time. Packed text is ASCII only, which
+ * the page decodes and parses several times faster. A part the core already
+ * serialised and deflated (`SerializedJson`) goes in as it is: full-flushed
+ * deflate segments placed one after another are one stream.
  */
 export function deliverExpression(deliverName: string, batch: ShellToPage[]): string {
-  const text = JSON.stringify(batch);
+  const { pieces, parts } = stringifyWithParts(batch);
   const deliver = `globalThis[${JSON.stringify(deliverName)}]?.`;
-  if (text.length <= PACK_OVER_CHARS) return `${deliver}(${JSON.stringify(text)})`;
-  return `${deliver}("${gzipSync(text, { level: 1 }).toString('base64')}", 1)`;
+  if (!parts.length && pieces[0].length <= PACK_OVER_CHARS) return `${deliver}(${JSON.stringify(pieces[0])})`;
+  if (!parts.length) return `${deliver}("${deflateRawSync(asciiJson(pieces[0]), deflateLevel).toString('base64')}", 1)`;
+  const segments: Uint8Array[] = [];
+  parts.forEach((part, i) => {
+    segments.push(deflateRawSync(asciiJson(pieces[i]), deflateSegment));
+    segments.push(part.deflated ?? deflateRawSync(part.text, deflateSegment));
+  });
+  segments.push(deflateRawSync(asciiJson(pieces[parts.length]), deflateLevel));
+  return `${deliver}("${Buffer.concat(segments).toString('base64')}", 1)`;
 }

@@ -4,6 +4,7 @@
  * of a list writes the conversation cache first and derives the entry from
  * it. A bad payload is logged and leaves the state as it was; nothing throws.
  */
+import { markRaw } from 'vue';
 import type { MutationTree } from 'vuex';
 import {
   ConversationStatusEnum,
@@ -50,13 +51,22 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
     return list.sort(display().conversationSortFun);
   }
 
+  /**
+   * A list goes in whole and is not watched inside: since it is only ever
+   * replaced, Vue needs to track the list, not each field of its thousands of
+   * entries (which cost more than the list's drawing on its first load).
+   */
+  function put(state: State, list: ListName, entries: ConversationRecord[]): void {
+    state[list] = markRaw(entries);
+  }
+
   /** Replaces `list` by one without the ids of `drop`; an empty list is left alone. */
   function withoutIds(state: State, list: ListName, drop: Iterable<string>): void {
     if (!state[list].length) return;
     const ids = new Set(drop);
     if (!ids.size) return;
     const kept = state[list].filter((entry) => !ids.has(entry.conversationId));
-    if (kept.length !== state[list].length) state[list] = kept;
+    if (kept.length !== state[list].length) put(state, list, kept);
   }
 
   function mergeInto(state: State, list: ListName, incoming: Map<string, ConversationRecord>): void {
@@ -90,7 +100,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       cache().setConv(copy);
       next.push(display().createTemplateConversation(copy));
     }
-    state[list] = sorted(next);
+    put(state, list, sorted(next));
   }
 
   const mutations: MutationTree<State> = {
@@ -109,7 +119,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
         }
         const entries = convs.filter((c: ConversationRecord) => c?.conversationId);
         for (const conv of entries) cache().setConv(conv);
-        state[key] = sorted(entries.map((conv: ConversationRecord) => display().createTemplateConversation(conv)));
+        put(state, key, sorted(entries.map((conv: ConversationRecord) => display().createTemplateConversation(conv))));
       }
     },
 
@@ -149,7 +159,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       ] as const) {
         if (!list?.length) continue;
         for (const conv of list) cache().setConv(conv);
-        state[group] = [...state[group], ...list.map((conv) => display().createTemplateConversation(conv))];
+        put(state, group, [...state[group], ...list.map((conv) => display().createTemplateConversation(conv))]);
       }
     },
 
@@ -174,7 +184,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       for (const list of ['conversations', 'outerconvs', 'hiddenAppConvs'] as const) {
         const at = state[list].findIndex((c) => c.conversationId === conversationId);
         if (at < 0) continue;
-        state[list] = state[list].filter((_, i) => i !== at);
+        put(state, list, state[list].filter((_, i) => i !== at));
         if (state.currentConversationId === conversationId) state.currentConversationId = null;
         return;
       }
@@ -283,7 +293,7 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
       if (!existing) cache().setConv(record);
       const entry = display().createTemplateConversation(record);
       const rest = state[list].filter((c) => c.conversationId !== conv.conversationId);
-      state[list] = sorted([...rest, entry]);
+      put(state, list, sorted([...rest, entry]));
     },
 
     SET_CURRENT_LEVEL(state, payload: unknown) {
