@@ -3,7 +3,7 @@
  * bundle folder are served, judged after resolving real paths, so neither an
  * encoded "..", nor a symbolic link, nor a URL trick reaches anything else.
  */
-import { promises as fs } from 'node:fs';
+import { promises as fs, type Stats } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 import { APP_ORIGIN } from '../../../contract';
 
@@ -72,6 +72,8 @@ export function bundleSegments(url: string): string[] | null {
 export interface BundleFile {
   path: string;
   contentType: string;
+  /** Which version of the file was found: a held copy is served only while it is still this one. */
+  stamp: string;
 }
 
 /** Resolves a request to a file inside `realRoot` (already a real path), or null. */
@@ -85,12 +87,14 @@ export async function resolveBundleFile(realRoot: string, url: string): Promise<
     return null;
   }
   if (!real.startsWith(realRoot + sep)) return null;
+  let stats: Stats;
   try {
-    if (!(await fs.stat(real)).isFile()) return null;
+    stats = await fs.stat(real);
   } catch {
     return null;
   }
-  return { path: real, contentType: contentTypeOf(real) };
+  if (!stats.isFile()) return null;
+  return { path: real, contentType: contentTypeOf(real), stamp: `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeMs}` };
 }
 
 export interface BundleResponse {
@@ -105,24 +109,87 @@ const NOT_FOUND: BundleResponse = {
   body: Buffer.from('Not Found'),
 };
 
-/** The whole answer to one request at the app origin: a bundle file or 404. */
-export async function answerBundleRequest(realRoot: string, method: string, url: string): Promise<BundleResponse> {
-  if (method !== 'GET' && method !== 'HEAD') return NOT_FOUND;
-  const file = await resolveBundleFile(realRoot, url);
-  if (!file) return NOT_FOUND;
-  let body: Buffer;
-  try {
-    body = await fs.readFile(file.path);
-  } catch {
-    return NOT_FOUND;
+const ENTRY_URL = `${APP_ORIGIN}/index.html`;
+
+/**
+ * The bundle's own files that the page entry names (its scripts, module
+ * preloads, style sheets and first-screen chunks): whitespace-separated
+ * relative paths in its attributes. Addresses, policies and texts are no such
+ * paths and are passed over.
+ */
+export function namedInEntry(html: string): string[] {
+  const names = new Set<string>();
+  for (const [, value] of html.matchAll(/\b(?:src|href|content)="([^"]*)"/g)) {
+    for (const token of value.split(/\s+/)) {
+      if (/^(?:\.\/)?[\w@.-]+(?:\/[\w@.-]+)*\.(?:m?js|css)$/.test(token)) names.add(new URL(token, ENTRY_URL).href);
+    }
   }
-  return {
-    status: 200,
-    headers: [
-      { name: 'Content-Type', value: file.contentType },
-      { name: 'X-Content-Type-Options', value: 'nosniff' },
-      { name: 'Cache-Control', value: 'no-cache' },
-    ],
-    body: method === 'HEAD' ? Buffer.alloc(0) : body,
-  };
+  return [...names];
+}
+
+interface HeldFile {
+  stamp: string;
+  body: Buffer;
+}
+
+/**
+ * Answers requests at the app origin from the bundle folder. What a page asks
+ * for at its start (the entry and every file it names) is read into memory
+ * while the browser starts, so those answers wait for no file read; each
+ * request is still resolved and checked on its own, and a held copy is used
+ * only while the file found is the one that was read.
+ */
+export class BundleFiles {
+  private readonly held = new Map<string, Promise<HeldFile | undefined>>();
+
+  constructor(private readonly realRoot: string) {}
+
+  /** Reads the page entry and the files it names; answers once all are held (or found missing). */
+  async holdStartFiles(): Promise<void> {
+    const entry = await this.hold(ENTRY_URL);
+    if (!entry) return;
+    await Promise.all(namedInEntry(entry.body.toString('utf8')).map((url) => this.hold(url)));
+  }
+
+  private async hold(url: string): Promise<HeldFile | undefined> {
+    const file = await resolveBundleFile(this.realRoot, url);
+    if (!file) return undefined;
+    const reading = fs.readFile(file.path).then(
+      (body) => ({ stamp: file.stamp, body }),
+      () => undefined,
+    );
+    this.held.set(file.path, reading);
+    return reading;
+  }
+
+  /** The whole answer to one request at the app origin: a bundle file or 404. */
+  async answer(method: string, url: string): Promise<BundleResponse> {
+    if (method !== 'GET' && method !== 'HEAD') return NOT_FOUND;
+    const file = await resolveBundleFile(this.realRoot, url);
+    if (!file) return NOT_FOUND;
+    let body: Buffer;
+    const held = await this.held.get(file.path);
+    if (held?.stamp === file.stamp) body = held.body;
+    else {
+      try {
+        body = await fs.readFile(file.path);
+      } catch {
+        return NOT_FOUND;
+      }
+    }
+    return {
+      status: 200,
+      headers: [
+        { name: 'Content-Type', value: file.contentType },
+        { name: 'X-Content-Type-Options', value: 'nosniff' },
+        { name: 'Cache-Control', value: 'no-cache' },
+      ],
+      body: method === 'HEAD' ? Buffer.alloc(0) : body,
+    };
+  }
+}
+
+/** The whole answer to one request at the app origin, read from the folder. */
+export function answerBundleRequest(realRoot: string, method: string, url: string): Promise<BundleResponse> {
+  return new BundleFiles(realRoot).answer(method, url);
 }

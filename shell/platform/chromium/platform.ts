@@ -17,7 +17,7 @@ import type {
   WindowOptions,
 } from '../types';
 import { SingleInstanceLock } from '../singleInstance';
-import { answerBundleRequest } from './bundle';
+import { BundleFiles } from './bundle';
 import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
 import {
   ChromiumScreen,
@@ -140,7 +140,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly preload: string;
   private browser: LaunchedBrowser | undefined;
   private cdp!: CdpConnection;
-  private realBundleRoot = '';
+  private bundle: BundleFiles | undefined;
   private hostTargetId: string | undefined;
   private defaultContextId: string | undefined;
   private hostSession: CdpSession | undefined;
@@ -223,10 +223,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
     // Owned from here on, so that a failed start ends it too.
     if (this.options.launched) this.browser = this.options.launched;
     try {
-      this.realBundleRoot = await fs.realpath(this.options.bundleDir);
+      this.bundle = new BundleFiles(await fs.realpath(this.options.bundleDir));
     } catch {
       throw new Error(`[chromium] the page bundle ${this.options.bundleDir} is missing; run "npm run build" first`);
     }
+    // Read while the browser starts: the first window's page asks for all of it at once.
+    void this.bundle.holdStartFiles();
     this.browser ??= startBrowser({ ...this.options, log: this.log });
     this.cdp = this.browser.connection;
     void this.browser.exited.then((code) => {
@@ -759,6 +761,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sid: string | undefined): Promise<void> {
+
     if (sid && (p.responseStatusCode !== undefined || p.responseErrorReason !== undefined)) {
       await this.viewFrames.onResponse(p, sid);
       return;
@@ -772,7 +775,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       return;
     }
     try {
-      const answer = await answerBundleRequest(this.realBundleRoot, p.request.method, p.request.url);
+      const answer = await this.bundle!.answer(p.request.method, p.request.url);
       if (answer.status !== 200 && !p.request.url.endsWith('/favicon.ico')) this.log(`[bundle] ${answer.status} ${p.request.method} ${p.request.url}`);
       await this.cdp.send(
         'Fetch.fulfillRequest',
