@@ -51,6 +51,19 @@ describe('schemes', () => {
     const linux = await start({ os: 'linux' });
     expect(linux.lines().some((l) => l.includes('defaultClientSchemaProtocol'))).toBe(false);
   });
+
+  it('asks for the main window before it tells the system its schemes, which nothing of the start waits for', async () => {
+    const platform = createMemoryPlatform();
+    const windowsAsked: number[] = [];
+    const set = platform.app.setAsDefaultProtocolClient.bind(platform.app);
+    platform.app.setAsDefaultProtocolClient = (scheme) => {
+      windowsAsked.push(platform.windows.created.length);
+      return set(scheme);
+    };
+    await startShell({ platform, core: { request: async () => ({ code: 0 }) }, dataDir: '/tmp/civara-test', argv: ['civara'], logSink: () => {} });
+    expect(windowsAsked).toEqual([1]);
+    expect(platform.windows.created[0].getURL()).toMatch(/#\/$/);
+  });
 });
 
 describe('start', () => {

@@ -20,7 +20,7 @@ import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '
 import { createWindowManager, registerModalQueue } from '../windows';
 import { startPeriphery } from '../views';
 import { guardDesktopClose } from './mainWindowClose';
-import { registerSchemes } from './schemes';
+import { registerSchemes, schemeList } from './schemes';
 import { bringForward, firstStartLink, handleSecondInstance } from './secondInstance';
 
 export { ENGINE_SWITCHES } from './engineSwitches';
@@ -82,7 +82,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   });
   const log = logger.line;
 
-  const schemes = registerSchemes(platform.app, platform.os, log);
+  const schemes = schemeList(platform.os);
   if (!options.lockHeld && !(await platform.app.requestSingleInstanceLock(argv))) {
     // The running instance heard our argument list; this start ends quietly.
     return { status: 'secondInstance' };
@@ -125,6 +125,8 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   const mainOpening = openMainWindow();
   // Its failure is reported where it is awaited, below.
   mainOpening.catch(() => {});
+  // Told to the system once the main window is asked for: nothing of it is needed before.
+  registerSchemes(platform.app, platform.os, log);
   const logoutSteps: (() => unknown)[] = [];
   const requests = createShellRequests({
     platform,

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, promises as fsp, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
-import { answerBundleRequest, bundleSegments, contentTypeOf, resolveBundleFile } from './bundle';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { answerBundleRequest, BundleFiles, bundleSegments, contentTypeOf, namedInEntry, resolveBundleFile } from './bundle';
 
 // A bundle folder beside a secret, with links that point out of the bundle.
 const base = realpathSync(mkdtempSync(join(tmpdir(), 'civara-bundle-')));
@@ -75,5 +75,89 @@ describe('bundle requests', () => {
     ['blob', 'application/octet-stream'],
   ])('types %s as %s', (file, type) => {
     expect(contentTypeOf(file)).toBe(type);
+  });
+});
+
+describe('the start files held in memory', () => {
+  const ENTRY = `<!doctype html><html><head>
+    <meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self'" />
+    <link rel="stylesheet" href="./skeleton.css" />
+    <script type="module" crossorigin src="./assets/index-a1.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/vue-b2.js">
+    <link rel="icon" href="https://elsewhere.invalid/icon.js">
+    <meta name="first-screen-chunks" content="./assets/Login-c3.js ./assets/Login-d4.css" />
+  </head><body><script src="./skeleton.js"></script></body></html>`;
+
+  let dir = '';
+  afterEach(() => {
+    vi.restoreAllMocks();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** A bundle whose entry names files, one of them missing, beside a secret outside it. */
+  function bundle() {
+    dir = realpathSync(mkdtempSync(join(tmpdir(), 'civara-held-')));
+    const dist = join(dir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), ENTRY);
+    for (const file of ['skeleton.css', 'skeleton.js', 'assets/index-a1.js', 'assets/vue-b2.js', 'assets/Login-c3.js']) {
+      writeFileSync(join(dist, file), `/* ${file} */`);
+    }
+    writeFileSync(join(dist, 'assets', 'later.js'), '/* later */');
+    writeFileSync(join(dir, 'secret.js'), 'secret');
+    return { dist, files: new BundleFiles(dist) };
+  }
+
+  it('takes the bundle files the entry names, and nothing else of it', () => {
+    expect(namedInEntry(ENTRY)).toEqual(
+      ['skeleton.css', 'assets/index-a1.js', 'assets/vue-b2.js', 'assets/Login-c3.js', 'assets/Login-d4.css', 'skeleton.js'].map((f) => `${O}/${f}`),
+    );
+  });
+
+  it('answers the held files without reading them again, and reads the others', async () => {
+    const { files } = bundle();
+    await files.holdStartFiles();
+    const read = vi.spyOn(fsp, 'readFile');
+    const entry = await files.answer('GET', `${O}/index.html#/login`);
+    expect(entry.status).toBe(200);
+    expect(entry.body.toString()).toBe(ENTRY);
+    expect((await files.answer('GET', `${O}/assets/vue-b2.js`)).body.toString()).toBe('/* assets/vue-b2.js */');
+    expect(read).not.toHaveBeenCalled();
+    expect((await files.answer('GET', `${O}/assets/later.js`)).body.toString()).toBe('/* later */');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a held file as it is now once it changed', async () => {
+    const { dist, files } = bundle();
+    await files.holdStartFiles();
+    writeFileSync(join(dist, 'assets', 'index-a1.js'), '/* built again, longer */');
+    expect((await files.answer('GET', `${O}/assets/index-a1.js`)).body.toString()).toBe('/* built again, longer */');
+  });
+
+  it.each([
+    ['a file the entry names that is missing', `${O}/assets/Login-d4.css`],
+    ['a file that is nowhere', `${O}/assets/none.js`],
+    ['a path out of the bundle', `${O}/%2e%2e/secret.js`],
+    ['another method', `${O}/index.html`, 'POST'],
+  ])('answers 404 for %s', async (_what, url, method = 'GET') => {
+    const { files } = bundle();
+    await files.holdStartFiles();
+    const answer = await files.answer(method, url);
+    expect(answer.status).toBe(404);
+  });
+
+  it('still checks the real path of a held file: one turned into a link out of the bundle is refused', async () => {
+    const { dist, files } = bundle();
+    await files.holdStartFiles();
+    rmSync(join(dist, 'assets', 'vue-b2.js'));
+    symlinkSync(join(dir, 'secret.js'), join(dist, 'assets', 'vue-b2.js'));
+    expect((await files.answer('GET', `${O}/assets/vue-b2.js`)).status).toBe(404);
+  });
+
+  it('holds nothing when the bundle has no entry, and answers from the folder', async () => {
+    const { dist, files } = bundle();
+    rmSync(join(dist, 'index.html'));
+    await files.holdStartFiles();
+    expect((await files.answer('GET', `${O}/skeleton.js`)).body.toString()).toBe('/* skeleton.js */');
   });
 });

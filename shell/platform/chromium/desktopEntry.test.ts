@@ -2,7 +2,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { desktopEntryText, execArgument, XdgSchemes, type DesktopEntrySpec } from './desktopEntry';
 
 const spec: DesktopEntrySpec = {
@@ -56,12 +56,37 @@ describe('XdgSchemes', () => {
     return { schemes, logs, calls, env };
   }
 
-  it('writes the entry under XDG_DATA_HOME and makes it the scheme\'s handler', () => {
+  it('writes the entry under XDG_DATA_HOME and makes it the scheme\'s handler without holding the caller', async () => {
     const { schemes, calls, env } = fixture((_f, args) => (args[0] === 'query' ? 'Civara.desktop\n' : ''));
     expect(schemes.setAsDefaultProtocolClient('rarudazavivu')).toBe(true);
     expect(readFileSync(join(env.XDG_DATA_HOME, 'applications', 'Civara.desktop'), 'utf8')).toContain('%u');
+    expect(calls).toEqual([]);
+    await schemes.settled();
     expect(calls).toEqual([['xdg-mime', 'default', 'Civara.desktop', 'x-scheme-handler/rarudazavivu']]);
     expect(schemes.isDefaultProtocolClient('rarudazavivu')).toBe(true);
+  });
+
+  it('makes the associations one after the other, in the order asked', async () => {
+    const order: string[] = [];
+    const ends: (() => void)[] = [];
+    dir = mkdtempSync(join(tmpdir(), 'civara-xdg-'));
+    const schemes = new XdgSchemes({
+      spec,
+      env: { HOME: dir, XDG_DATA_HOME: join(dir, 'data'), XDG_CONFIG_HOME: join(dir, 'config') },
+      log: () => {},
+      runInBackground: (_file, args) => {
+        order.push(`start ${args[2]}`);
+        return new Promise((resolve) => ends.push(() => (order.push(`end ${args[2]}`), resolve(''))));
+      },
+    });
+    schemes.setAsDefaultProtocolClient('one');
+    schemes.setAsDefaultProtocolClient('two');
+    await vi.waitFor(() => expect(ends).toHaveLength(1));
+    ends[0]();
+    await vi.waitFor(() => expect(ends).toHaveLength(2));
+    ends[1]();
+    await schemes.settled();
+    expect(order).toEqual(['start x-scheme-handler/one', 'end x-scheme-handler/one', 'start x-scheme-handler/two', 'end x-scheme-handler/two']);
   });
 
   it('removes only its own association from mimeapps.list', () => {
@@ -74,10 +99,12 @@ describe('XdgSchemes', () => {
     expect(readFileSync(list, 'utf8')).toBe('[Default Applications]\nx-scheme-handler/pellora=other.desktop\n');
   });
 
-  it('says once that xdg-utils is missing, naming the package', () => {
+  it('says once that xdg-utils is missing, naming the package', async () => {
     const { schemes, logs } = fixture(() => {
       throw Object.assign(new Error('spawn xdg-mime ENOENT'), { code: 'ENOENT' });
     });
+    schemes.setAsDefaultProtocolClient('rarudazavivu');
+    await schemes.settled();
     expect(schemes.setAsDefaultProtocolClient('rarudazavivu')).toBe(false);
     expect(schemes.isDefaultProtocolClient('rarudazavivu')).toBe(false);
     expect(logs).toEqual(["[schemes] xdg-mime is missing (Debian package xdg-utils): links of the client's schemes do not reach it"]);

@@ -6,7 +6,7 @@
  * mimeapps.list (XDG_CONFIG_HOME). A later start for a link reaches the
  * running client as a second start.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
@@ -55,19 +55,32 @@ export function desktopEntryText(spec: DesktopEntrySpec, schemes: readonly strin
 }
 
 type Run = (file: string, args: string[], env: NodeJS.ProcessEnv) => string;
+type RunInBackground = (file: string, args: string[], env: NodeJS.ProcessEnv) => Promise<string>;
 
-const runTool: Run = (file, args, env) => execFileSync(file, args, { env, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'], timeout: 10000 });
+const TOOL_OPTIONS = { encoding: 'utf8', timeout: 10000 } as const;
+
+const runTool: Run = (file, args, env) => execFileSync(file, args, { ...TOOL_OPTIONS, env, stdio: ['ignore', 'pipe', 'pipe'] });
+
+const runToolInBackground: RunInBackground = (file, args, env) =>
+  new Promise((resolve, reject) => {
+    execFile(file, args, { ...TOOL_OPTIONS, env }, (err, stdout, stderr) => (err ? reject(Object.assign(err, { stderr })) : resolve(stdout)));
+  });
 
 export interface XdgSchemesDeps {
   spec: DesktopEntrySpec;
   env: NodeJS.ProcessEnv;
   log: (line: string) => void;
+  /** Runs the tool and answers its output (queries); by default a child the shell waits for. */
   run?: Run;
+  /** Runs the tool without holding the shell (associations); by default `run` where one is given. */
+  runInBackground?: RunInBackground;
 }
 
 export class XdgSchemes {
   private readonly schemes = new Set<string>();
   private toolMissing = false;
+  /** The associations asked for, made one after the other: each run of the tool rewrites the same list. */
+  private background: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: XdgSchemesDeps) {}
 
@@ -88,16 +101,40 @@ export class XdgSchemes {
     try {
       return (this.deps.run ?? runTool)('xdg-mime', args, this.deps.env).trim();
     } catch (err) {
-      const e = err as NodeJS.ErrnoException & { stderr?: string };
-      if (e.code === 'ENOENT') {
-        this.toolMissing = true;
-        this.deps.log('[schemes] xdg-mime is missing (Debian package xdg-utils): links of the client\'s schemes do not reach it');
-      } else this.deps.log(`[schemes] xdg-mime ${args.join(' ')} failed: ${(e.stderr || e.message).trim()}`);
+      this.toolFailed(args, err);
       return undefined;
     }
   }
 
-  /** Writes the desktop entry with every scheme so far and makes it their handler. */
+  private toolFailed(args: string[], err: unknown): void {
+    const e = err as NodeJS.ErrnoException & { stderr?: string };
+    if (e.code === 'ENOENT') {
+      if (this.toolMissing) return;
+      this.toolMissing = true;
+      this.deps.log('[schemes] xdg-mime is missing (Debian package xdg-utils): links of the client\'s schemes do not reach it');
+    } else this.deps.log(`[schemes] xdg-mime ${args.join(' ')} failed: ${(e.stderr || e.message).trim()}`);
+  }
+
+  /** The tool, after the runs asked for before, in a child the shell does not wait for (it takes tens of milliseconds). */
+  private toolInBackground(args: string[]): void {
+    const { run, runInBackground } = this.deps;
+    const start = runInBackground ?? (run ? async (...a: Parameters<Run>) => run(...a) : runToolInBackground);
+    this.background = this.background.then(async () => {
+      if (this.toolMissing) return;
+      await start('xdg-mime', args, this.deps.env).catch((err: unknown) => this.toolFailed(args, err));
+    });
+  }
+
+  /** Settles once every association asked for so far is made (or has failed, logged). */
+  settled(): Promise<void> {
+    return this.background;
+  }
+
+  /**
+   * Writes the desktop entry with every scheme so far and has it made their
+   * handler in the background; false when the entry could not be written or
+   * the tool is known to be missing.
+   */
   setAsDefaultProtocolClient(scheme: string): boolean {
     this.schemes.add(scheme);
     try {
@@ -107,9 +144,12 @@ export class XdgSchemes {
       this.deps.log(`[schemes] the desktop entry ${this.entryPath} could not be written: ${(err as Error).message}`);
       return false;
     }
-    return this.tool(['default', this.deps.spec.fileName, `x-scheme-handler/${scheme}`]) !== undefined;
+    if (this.toolMissing) return false;
+    this.toolInBackground(['default', this.deps.spec.fileName, `x-scheme-handler/${scheme}`]);
+    return true;
   }
 
+  /** What the desktop says now: an association still being made in the background shows once it is. */
   isDefaultProtocolClient(scheme: string): boolean {
     return this.tool(['query', 'default', `x-scheme-handler/${scheme}`]) === this.deps.spec.fileName;
   }

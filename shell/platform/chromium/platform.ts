@@ -56,6 +56,11 @@ export interface ChromiumPlatformOptions {
   desktopEntry?: DesktopEntrySpec;
   /** The browser, when the caller started it already with these options (`startBrowser`). */
   launched?: LaunchedBrowser;
+  /**
+   * Opens the first window as soon as the host exists, for the first window
+   * asked for outside a partition (the main window); on by default.
+   */
+  firstWindowAhead?: boolean;
 }
 
 interface ContextInfo {
@@ -84,6 +89,25 @@ function parseColour(value: string | undefined): { r: number; g: number; b: numb
 }
 
 const POPUP_TOKEN_PREFIX = 'civara-popup-';
+/** The page size the window opened ahead starts with; it is given its own when it is asked for. */
+const AHEAD_SIZE = { width: 320, height: 480 };
+
+/** A popup of a host page, set up, as its request is handed it. */
+interface AttachedPopup {
+  targetId: string;
+  session: CdpSession;
+  browserWindow: Promise<{ windowId: number; bounds: { width?: number; height?: number } }>;
+}
+
+/** A popup the shell asked for, set up and waiting at about:blank. */
+interface OpenedPopup {
+  targetId: string;
+  session: CdpSession;
+  windowId: number;
+  /** Its outer size as the browser made it, against the page size it was opened with. */
+  outer: { width?: number; height?: number };
+  size: { width: number; height: number };
+}
 
 /** The token of a window the shell asked for, from the first address it gave it. */
 export function popupToken(url: string): string | undefined {
@@ -144,12 +168,17 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private hostTargetId: string | undefined;
   private defaultContextId: string | undefined;
   private hostSession: CdpSession | undefined;
-  private readonly earlyPages = new Map<string, CdpSession>();
-  private readonly pageWaiters = new Map<string, (s: CdpSession) => void>();
+  /** The browser's start window, once it is attached: the host. */
+  private readonly hostPage: Promise<{ targetId: string; session: CdpSession }>;
+  private foundHostPage!: (page: { targetId: string; session: CdpSession }) => void;
+  /** The first window, opened as soon as the host exists, for the first window asked for. */
+  private ahead: Promise<OpenedPopup> | undefined;
   /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
   /** The host pages: the one of the default session and each partition's. */
   private readonly hostTargets = new Set<string>();
-  private readonly pendingPopups = new Map<string, (p: { targetId: string; session: CdpSession }) => void>();
+  private readonly pendingPopups = new Map<string, (p: AttachedPopup) => void>();
+  /** New windows whose first address is waited for, by target. */
+  private readonly addressWaiters = new Map<string, (url: string) => void>();
   /** Windows of a partition are popups of a parked host page of its own browser context. */
   private readonly contextHosts = new Map<string, Promise<{ targetId: string; session: CdpSession }>>();
   private readonly contextHostWaiters = new Map<string, (p: { targetId: string; session: CdpSession }) => void>();
@@ -215,6 +244,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
     this.app = this.makeApp();
     this.windows = this.makeWindows();
+    this.hostPage = new Promise((resolve) => (this.foundHostPage = resolve));
   }
 
   // --- start ---------------------------------------------------------------
@@ -244,16 +274,19 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const trayReady = this.tray.connect();
     // Lock and sleep likewise: listeners added meanwhile are kept.
     const powerReady = this.powerEvents.connect();
-    const version = await withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
-    this.userAgent = version.userAgent.replace('HeadlessChrome/', 'Chrome/');
-    startupMark('chromium');
-    await x11Ready;
-    // Sent together, answered in turn: the browser keeps their order, and the start waits one round trip, not three.
-    await Promise.all([
+    const version = withTimeout(this.cdp.root.send('Browser.getVersion'), 20000, 'browser start');
+    // Sent with the first call and answered in turn, as soon as the browser listens: the host
+    // attaches then, and the first window is opened from it at once (`onAttached`).
+    const watching = Promise.all([
       this.cdp.send('Target.setDiscoverTargets', { discover: true }),
       this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
       this.allowLocalNetworkViews(),
     ]);
+    watching.catch(() => {});
+    this.userAgent = (await version).userAgent.replace('HeadlessChrome/', 'Chrome/');
+    startupMark('chromium');
+    await watching;
+    await x11Ready;
     await this.openHost();
     startupMark('host');
     await notificationsReady;
@@ -278,21 +311,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
    * waits off-screen.
    */
   private async openHost(): Promise<void> {
-    const targetId = await withTimeout(this.startWindow(), 10000, 'host window');
-    this.hostTargetId = targetId;
-    this.hostTargets.add(targetId);
-    const [{ targetInfo }, hostSession, { windowId }] = await Promise.all([
-      this.cdp.send('Target.getTargetInfo', { targetId }),
-      withTimeout(this.waitForPage(targetId), 10000, 'host window'),
-      this.cdp.send('Browser.getWindowForTarget', { targetId }),
-    ]);
-    this.defaultContextId = targetInfo.browserContextId;
-    this.hostSession = hostSession;
+    const { targetId, session } = await withTimeout(this.hostPage, 10000, 'host window');
+    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
     if (!this.options.headless) await this.withdrawHost(windowId);
     // The browser's own idea of the screen is wanted only on a desktop whose X server gave none.
     if (this.options.headless || this.screenFromX) return;
-    const screen = await this.hostSession.send('Runtime.evaluate', {
+    const screen = await session.send('Runtime.evaluate', {
       expression:
         'JSON.stringify([screen.width, screen.height, screen.availLeft, screen.availTop, screen.availWidth, screen.availHeight, devicePixelRatio])',
       returnByValue: true,
@@ -323,15 +348,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     else minimise();
   }
 
-  private async startWindow(): Promise<string> {
-    for (;;) {
-      const { targetInfos } = await this.cdp.send('Target.getTargets', {});
-      const page = targetInfos.find((t) => t.type === 'page' && !t.openerId);
-      if (page) return page.targetId;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-  }
-
   /** A partition's own parked host page, made on its first window (a context made anew gets a new one). */
   private contextHost(contextId: string): Promise<{ targetId: string; session: CdpSession }> {
     let host = this.contextHosts.get(contextId);
@@ -355,15 +371,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     return host;
   }
 
-  private waitForPage(targetId: string): Promise<CdpSession> {
-    const early = this.earlyPages.get(targetId);
-    if (early) {
-      this.earlyPages.delete(targetId);
-      return Promise.resolve(early);
-    }
-    return new Promise((resolve) => this.pageWaiters.set(targetId, resolve));
-  }
-
   private listen(): void {
     const c = this.cdp;
     c.on('Target.attachedToTarget', (p, sid) => void (p.targetInfo.type === 'iframe' ? this.viewFrames.onAttached(p, sid) : this.onAttached(p)));
@@ -374,6 +381,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     c.on('Target.targetDestroyed', ({ targetId }) => this.byTarget.get(targetId)?.markClosed());
     c.on('Target.targetInfoChanged', ({ targetInfo }) => {
+      if (targetInfo.url) this.addressWaiters.get(targetInfo.targetId)?.(targetInfo.url);
       const win = this.byTarget.get(targetInfo.targetId);
       if (!win) return;
       win.noteUrl(targetInfo.url);
@@ -443,12 +451,18 @@ export class ChromiumPlatform implements Platform, WindowHost {
       return;
     }
     if (this.hostTargetId === undefined && !targetInfo.openerId) {
-      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-      const waiter = this.pageWaiters.get(targetInfo.targetId);
-      if (waiter) {
-        this.pageWaiters.delete(targetInfo.targetId);
-        waiter(session);
-      } else this.earlyPages.set(targetInfo.targetId, session);
+      // The browser's start window, attached as the auto-attach began: the host.
+      this.hostTargetId = targetInfo.targetId;
+      this.hostTargets.add(targetInfo.targetId);
+      this.defaultContextId = targetInfo.browserContextId;
+      this.hostSession = session;
+      session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      this.foundHostPage({ targetId: targetInfo.targetId, session });
+      // The first window is made and set up by the browser while the host is put away and the shell starts.
+      if (this.options.firstWindowAhead !== false) {
+        this.ahead = this.openPopup(session, AHEAD_SIZE, PARK_POSITION);
+        this.ahead.catch((err) => this.log(`[chromium] the first window could not be opened ahead: ${errorText(err)}`));
+      }
       return;
     }
     const contextId = targetInfo.browserContextId;
@@ -467,6 +481,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       return;
     }
+    // Asked beside the set-up, so that it is known when the window is.
+    const browserWindow = this.cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId });
+    browserWindow.catch(() => {});
     try {
       await this.setUpPage(session, targetInfo.browserContextId);
     } catch (err) {
@@ -482,19 +499,25 @@ export class ChromiumPlatform implements Platform, WindowHost {
       return;
     }
     this.pendingPopups.delete(token!);
-    ours({ targetId: targetInfo.targetId, session });
+    ours({ targetId: targetInfo.targetId, session, browserWindow });
   }
 
   /** A new window's address is known only once it runs: the token the request gave it. */
-  private async firstAddress(targetId: string): Promise<string> {
-    const deadline = Date.now() + 5000;
-    while (Date.now() < deadline) {
-      const info = await this.cdp.send('Target.getTargetInfo', { targetId }).catch(() => undefined);
-      if (!info) return '';
-      if (info.targetInfo.url) return info.targetInfo.url;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    return '';
+  private firstAddress(targetId: string): Promise<string> {
+    return new Promise((resolve) => {
+      const done = (url: string) => {
+        clearTimeout(timer);
+        this.addressWaiters.delete(targetId);
+        resolve(url);
+      };
+      const timer = setTimeout(() => done(''), 5000);
+      // Told by the browser as the page takes it, unless it has it already.
+      this.addressWaiters.set(targetId, done);
+      this.cdp.send('Target.getTargetInfo', { targetId }).then(
+        ({ targetInfo }) => targetInfo.url && done(targetInfo.url),
+        () => done(''),
+      );
+    });
   }
 
   /** One batch while the page waits: nothing runs and nothing loads before it is done. */
@@ -557,12 +580,52 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await partitionSession.whenReady();
       opener = (await this.contextHost(partitionSession.contextId!)).session;
     }
-    // Each request names its window, so a creation that fails or times out leaves no caller to be handed the next one.
+    const made = (!partitionSession && (await this.takeAhead())) || (await this.openPopup(opener, { width, height }, { left: x, top: y }));
+    const { targetId, session, windowId, outer } = made;
+    this.frameInsets ??= {
+      width: Math.max(0, (outer.width ?? made.size.width) - made.size.width),
+      height: Math.max(0, (outer.height ?? made.size.height) - made.size.height),
+    };
+    const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
+    win.frameInsets = this.frameInsets;
+    if (options.partition) win.partition = options.partition;
+    // Sent in turn and answered together: the browser places the window before its page loads.
+    const placing = this.setBrowserBounds(windowId, visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
+    if (options.minWidth || options.minHeight) win.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
+    if (options.resizable === false) win.setResizable(false);
+    if (options.alwaysOnTop) win.setAlwaysOnTop(true);
+    if (options.skipTaskbar) win.setSkipTaskbar(true);
+    if (options.frame === false) win.setFrameless();
+    if (!visible) win.takeOffScreen();
+    const colour = parseColour(options.backgroundColor);
+    const colouring = colour && session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
+    await Promise.all([placing, colouring]);
+    this.announce(win);
+    if (visible) win.focus();
+    const target = options.url ?? options.route;
+    if (target) {
+      win.load(target).catch((err) => {
+        if (!win.isDestroyed()) this.log(`[chromium] window ${win.id} failed to load ${target}: ${errorText(err)}`);
+      });
+    }
+    return win;
+  }
+
+  /**
+   * Opens a popup of `opener` at its page size and spot, answered once its
+   * set-up batch ran. Each request names its window, so a creation that fails
+   * or times out leaves no caller to be handed the next one.
+   */
+  private async openPopup(
+    opener: CdpSession,
+    size: { width: number; height: number },
+    spot: { left: number; top: number },
+  ): Promise<OpenedPopup> {
     const token = `${POPUP_TOKEN_PREFIX}${randomBytes(8).toString('hex')}`;
-    const popup = new Promise<{ targetId: string; session: CdpSession }>((resolve) => this.pendingPopups.set(token, resolve));
+    const popup = new Promise<AttachedPopup>((resolve) => this.pendingPopups.set(token, resolve));
     // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
-    const features = `noopener,popup,left=${Math.max(0, x)},top=${Math.max(0, y)},width=${width},height=${height}`;
-    let made: { targetId: string; session: CdpSession };
+    const features = `noopener,popup,left=${Math.max(0, spot.left)},top=${Math.max(0, spot.top)},width=${size.width},height=${size.height}`;
+    let made: AttachedPopup;
     try {
       const opened = await opener.send('Runtime.evaluate', {
         expression: `window.open(${JSON.stringify(`about:blank#${token}`)}, '_blank', ${JSON.stringify(features)}), true`,
@@ -574,33 +637,18 @@ export class ChromiumPlatform implements Platform, WindowHost {
     } finally {
       this.pendingPopups.delete(token);
     }
-    const { targetId, session } = made;
-    const { windowId, bounds: outer } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
-    this.frameInsets ??= {
-      width: Math.max(0, (outer.width ?? width) - width),
-      height: Math.max(0, (outer.height ?? height) - height),
-    };
-    const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
-    win.frameInsets = this.frameInsets;
-    if (options.partition) win.partition = options.partition;
-    await this.setBrowserBounds(windowId, visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
-    if (options.minWidth || options.minHeight) win.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
-    if (options.resizable === false) win.setResizable(false);
-    if (options.alwaysOnTop) win.setAlwaysOnTop(true);
-    if (options.skipTaskbar) win.setSkipTaskbar(true);
-    if (options.frame === false) win.setFrameless();
-    if (!visible) win.takeOffScreen();
-    const colour = parseColour(options.backgroundColor);
-    if (colour) await session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
-    this.announce(win);
-    if (visible) win.focus();
-    const target = options.url ?? options.route;
-    if (target) {
-      win.load(target).catch((err) => {
-        if (!win.isDestroyed()) this.log(`[chromium] window ${win.id} failed to load ${target}: ${errorText(err)}`);
-      });
-    }
-    return win;
+    const { windowId, bounds: outer } = await made.browserWindow;
+    // Off the desktop until it is placed (the window it is opened ahead for may be a hidden one);
+    // its placement follows on the same pipe, so nothing waits for this answer.
+    if (spot.left < 0 || spot.top < 0) this.setBrowserBounds(windowId, { ...PARK_POSITION, ...size }).catch(() => {});
+    return { targetId: made.targetId, session: made.session, windowId, outer, size };
+  }
+
+  /** The window opened ahead, once: undefined when there is none or it failed. */
+  private async takeAhead(): Promise<OpenedPopup | undefined> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    return ahead?.catch(() => undefined);
   }
 
   private makeWindows(): PlatformWindows {
