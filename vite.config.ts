@@ -61,6 +61,7 @@ export default defineConfig({
     sourcemap: false,
     rolldownOptions: {
       input: { index: resolve(root, 'index.html') },
+      treeshake: { moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }] },
       output: {
         // The framework changes less often than the app and every page needs it: a chunk of its own.
         // Other libraries go with the screens that use them, so no page loads one it does not show.

@@ -6,6 +6,9 @@
  */
 export const CALLBACK_CHANNEL_TYPE = 'civara.callbackChannel';
 
+/** Names the callback makers produce: prefix, side, digit, milliseconds, counter. */
+export const CALLBACK_NAME_RE = /^[A-Za-z]+_(main|renderer)_\d_\d+_\d+$/;
+
 export interface CallbackChannel {
   name: string;
   type: typeof CALLBACK_CHANNEL_TYPE;

@@ -11,6 +11,8 @@ export * from './peripheryChannels';
 export * from './notificationChannels';
 export * from './mainWindowAsks';
 export * from './windowOperations';
+export * from './windowOperationNames';
+export * from './loginRelay';
 export * from './launchLinks';
 export { isRunnableFile } from './runnableFiles';
 export * from './passwordRules';

@@ -5,7 +5,7 @@
  * shell/tray/.
  */
 import { z } from 'zod';
-import { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
+import { CALLBACK_CHANNEL_TYPE, CALLBACK_NAME_RE } from './callbackChannel';
 import { launchConversationAnswerSchema, type LaunchConversationAnswer } from './launchLinks';
 import type { InvokeChannel, SendChannel } from './channels';
 
@@ -17,8 +17,6 @@ const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind
 const windowIdSchema = z.number().int().nonnegative();
 const sharedPathSchema = z.string().min(1).max(300);
 
-/** Names the callback makers produce: prefix, side, digit, milliseconds, counter. */
-export const CALLBACK_NAME_RE = /^[A-Za-z]+_(main|renderer)_\d_\d+_\d+$/;
 const callbackNameSchema = z.string().max(100).regex(CALLBACK_NAME_RE);
 export const callbackChannelSchema = z.object({
   name: callbackNameSchema,
@@ -201,19 +199,6 @@ export const shellChannels = {
   'onlineStatus:stop': send(z.tuple([])),
   /** The idle seconds after which the user counts as away. */
   'onlineStatus:threshold': send(z.tuple([z.number().int().min(1).max(86400)])),
-} as const;
-
-/**
- * What the shell forwards to the main window's page about the login (sent by
- * other windows through `relay:toMain`): a logout that window completed, a
- * request to load the login page afresh, and a request to save its bounds.
- */
-export const LoginRelay = {
-  logoutSuccess: 'app:logoutSuccess',
-  reloadLogin: 'app:reloadLogin',
-  saveMainBounds: 'app:saveMainBounds',
-  /** The settings page is about to log out: the main window learns it first. */
-  logoutSoon: 'app:logoutSoon',
 } as const;
 
 /** Shell → page messages of the same services. */

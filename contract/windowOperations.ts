@@ -9,17 +9,17 @@
  * shell relies on is named with its type. Callback channels travel as their
  * records and reach the operation as functions.
  *
- * To add an operation: one entry here (`plain` when the page forwards its
- * argument as given), then its showing method in shell/windows/kinds.
+ * To add an operation: one entry here (and its name in
+ * `windowOperationNames.ts` when the page forwards its argument as given),
+ * then its showing method in shell/windows/kinds.
  */
 import { z } from 'zod';
 import type { CALLBACK_CHANNEL_TYPE } from './callbackChannel';
 import { callbackChannelSchema } from './shellChannels';
+import type { WindowManagerRefusal } from './windowOperationNames';
 
-export interface WindowOperation<Arg extends z.ZodType, Answer, Plain extends boolean = boolean> {
+export interface WindowOperation<Arg extends z.ZodType, Answer> {
   arg: Arg;
-  /** The page-side window manager offers it as a method that forwards its argument as given. */
-  plain: Plain;
   /** Type-level only: what the shell answers. */
   answer?: Answer;
 }
@@ -29,10 +29,7 @@ type WindowId = number | undefined;
 
 const operation =
   <Answer>() =>
-  <Arg extends z.ZodType, Plain extends boolean = false>(arg: Arg, plain?: Plain): WindowOperation<Arg, Answer, Plain> => ({
-    arg,
-    plain: (plain ?? false) as Plain,
-  });
+  <Arg extends z.ZodType>(arg: Arg): WindowOperation<Arg, Answer> => ({ arg });
 const showing = operation<WindowId>();
 
 const cb = callbackChannelSchema.optional();
@@ -87,13 +84,13 @@ export const windowOperations = {
   showContactSelector: showing(withParam.extend({ options: loose.optional() })),
   showScreenSelect: showing(withParam),
   showMiniChatSelector: showing(withParam),
-  showFavoriteInfoWin: showing(request, true),
-  showForwardMsgWin: showing(request, true),
+  showFavoriteInfoWin: showing(request),
+  showForwardMsgWin: showing(request),
   showEmotionPicker: showing(z.looseObject({ x: num.optional(), y: num.optional() })),
   showTipsWin: showing(withParam),
   showProfileWin: showing(request),
-  showUpdateWin: showing(request, true),
-  showBrowserWin: operation<number | undefined>()(withParams, true),
+  showUpdateWin: showing(request),
+  showBrowserWin: operation<number | undefined>()(withParams),
   showBrowserTab: showing(request),
 
   // ---- calls, remote assistance and notices ----
@@ -108,11 +105,11 @@ export const windowOperations = {
   showTarvoVoipInviteWin: showing(withScreen),
   /** Replaces an open tip once it has closed; then answers no id. */
   showTarvoVoipMissedTipsWin: showing(withScreen),
-  showTarvoVoipMemberManageWin: showing(withParams, true),
+  showTarvoVoipMemberManageWin: showing(withParams),
   showTarvoVoipMemberListWin: showing(withParams),
-  showTarvoVoipSelectScreenWin: showing(request, true),
+  showTarvoVoipSelectScreenWin: showing(request),
   showTarvoVoipFloatWin: showing(withParams),
-  showTarvoVoipModalWin: showing(anyArg, true),
+  showTarvoVoipModalWin: showing(anyArg),
   showPassiveAuthWin: showing(withScreen),
 
   // ---- meetings, schedule, drive, documents and customers ----
@@ -121,7 +118,7 @@ export const windowOperations = {
   showGathroSaasInviteWin: showing(withScreen),
   showGathroSaasScheduleEditWin: showing(withParams),
   showDailyScheduleWin: showing(request),
-  showStowlySelectWin: showing(z.looseObject({ closeCb: cb }), true),
+  showStowlySelectWin: showing(z.looseObject({ closeCb: cb })),
   showStowlyApplyWin: showing(z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() })),
   showStowlyApplyingWin: showing(z.looseObject({ closeCb: cb, storeId: z.string().max(200).optional() })),
   showSchedulePushView: showing(z.looseObject({ schedules: z.array(z.any()).max(1000).optional() })),
@@ -136,46 +133,46 @@ export const windowOperations = {
       callback: cb,
     }),
   ),
-  showCustomerPublicWin: showing(request, true),
-  showCustomerGroupStatisticsWin: showing(request, true),
-  showCustomerGroupTableWin: showing(request, true),
-  showCustomerGroupStatisticsRuleWin: showing(request, true),
+  showCustomerPublicWin: showing(request),
+  showCustomerGroupStatisticsWin: showing(request),
+  showCustomerGroupTableWin: showing(request),
+  showCustomerGroupStatisticsRuleWin: showing(request),
 
   // ---- windows whose screens open the "not built yet" page for now ----
-  showAboutWin: showing(anyArg, true),
-  showSettingWin: showing(anyArg, true),
-  showNetworkSettingWin: showing(anyArg, true),
-  showNoticeWin: showing(anyArg, true),
-  showAuthWin: showing(anyArg, true),
-  showContactAddWin: showing(anyArg, true),
-  showModifyNickName: showing(anyArg, true),
-  showInviteReasonWin: showing(anyArg, true),
-  showVerifyRealNameWin: showing(anyArg, true),
-  showNewDeviceCheck: showing(anyArg, true),
+  showAboutWin: showing(anyArg),
+  showSettingWin: showing(anyArg),
+  showNetworkSettingWin: showing(anyArg),
+  showNoticeWin: showing(anyArg),
+  showAuthWin: showing(anyArg),
+  showContactAddWin: showing(anyArg),
+  showModifyNickName: showing(anyArg),
+  showInviteReasonWin: showing(anyArg),
+  showVerifyRealNameWin: showing(anyArg),
+  showNewDeviceCheck: showing(anyArg),
   showGroupManageWin: showing(z.looseObject({ conv: z.any(), height: num.optional(), closeCb: cb })),
-  showGroupRecordWin: showing(anyArg, true),
-  showChatToolBarWin: showing(anyArg, true),
-  showSayHelloWin: showing(anyArg, true),
-  showQuickReplyWin: showing(anyArg, true),
-  showMyQuickReplyWin: showing(anyArg, true),
-  showWelcomeMsgWin: showing(anyArg, true),
-  showWelcomeGroupMsgWin: showing(anyArg, true),
-  showInServiceInheritanceWin: showing(anyArg, true),
-  showManageRuleSettingsWin: showing(anyArg, true),
-  showMemberCustomerStatistics: showing(anyArg, true),
-  showCustomerTableWin: showing(anyArg, true),
-  showCustomerStatisticsWin: showing(anyArg, true),
-  showCustomerStatisticsRuleWin: showing(anyArg, true),
-  showCustomerTagWin: showing(anyArg, true),
-  showCustomerTemplateWin: showing(anyArg, true),
-  showCustomerUniqueWin: showing(anyArg, true),
-  showCustomerHarassWin: showing(anyArg, true),
-  showMiniChat: showing(anyArg, true),
-  showWebMail: showing(anyArg, true),
-  showJoinWin: showing(anyArg, true),
-  showGroupToolDetailWin: showing(anyArg, true),
-  showGroupToolDetailStateWin: showing(anyArg, true),
-  showScheduleWin: showing(anyArg, true),
+  showGroupRecordWin: showing(anyArg),
+  showChatToolBarWin: showing(anyArg),
+  showSayHelloWin: showing(anyArg),
+  showQuickReplyWin: showing(anyArg),
+  showMyQuickReplyWin: showing(anyArg),
+  showWelcomeMsgWin: showing(anyArg),
+  showWelcomeGroupMsgWin: showing(anyArg),
+  showInServiceInheritanceWin: showing(anyArg),
+  showManageRuleSettingsWin: showing(anyArg),
+  showMemberCustomerStatistics: showing(anyArg),
+  showCustomerTableWin: showing(anyArg),
+  showCustomerStatisticsWin: showing(anyArg),
+  showCustomerStatisticsRuleWin: showing(anyArg),
+  showCustomerTagWin: showing(anyArg),
+  showCustomerTemplateWin: showing(anyArg),
+  showCustomerUniqueWin: showing(anyArg),
+  showCustomerHarassWin: showing(anyArg),
+  showMiniChat: showing(anyArg),
+  showWebMail: showing(anyArg),
+  showJoinWin: showing(anyArg),
+  showGroupToolDetailWin: showing(anyArg),
+  showGroupToolDetailStateWin: showing(anyArg),
+  showScheduleWin: showing(anyArg),
   showSimpleWebview: showing(
     z.looseObject({
       url: z.string().max(100000),
@@ -185,7 +182,6 @@ export const windowOperations = {
       minHeight: num.optional(),
       resizable: z.boolean().optional(),
     }),
-    true,
   ),
 } as const;
 
@@ -208,22 +204,5 @@ export type WithCallbacks<T> = T extends { type: typeof CALLBACK_CHANNEL_TYPE; n
 /** The argument as an operation in the shell receives it. */
 export type ServedWindowArg<N extends WindowOperationName> = WithCallbacks<z.output<(typeof windowOperations)[N]['arg']>>;
 
-type PlainName = {
-  [N in WindowOperationName]: (typeof windowOperations)[N]['plain'] extends true ? N : never;
-}[WindowOperationName];
-/** Operations the page-side window manager forwards as given. */
-export type PlainWindowOperation = Extract<PlainName, string>;
-export const plainWindowOperations = (Object.keys(windowOperations) as WindowOperationName[]).filter(
-  (name): name is PlainWindowOperation => windowOperations[name].plain,
-);
-
-/** A call whose operation is unknown or whose argument fails its schema. */
-export interface WindowManagerRefusal {
-  refused: string;
-}
 /** {operation: result}, or the refusal. */
 export type WindowManagerAnswer = Partial<{ [N in WindowOperationName]: WindowOperationAnswer<N> }> | WindowManagerRefusal;
-
-export function isWindowManagerRefusal(answer: unknown): answer is WindowManagerRefusal {
-  return !!answer && typeof answer === 'object' && typeof (answer as WindowManagerRefusal).refused === 'string';
-}

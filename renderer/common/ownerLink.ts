@@ -7,7 +7,7 @@
  * send an arbitrary message to a window.
  */
 import { isCallbackChannel, type CallbackChannel } from '../../contract/callbackChannel';
-import { CALLBACK_NAME_RE } from '../../contract/shellChannels';
+import { CALLBACK_NAME_RE } from '../../contract/callbackChannel';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../core/callbackChannel';
 

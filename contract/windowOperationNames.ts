@@ -1,0 +1,68 @@
+/**
+ * What a page needs of the window-manager operations (`windowOperations.ts`)
+ * without their argument schemas, so that it loads no schema code: the
+ * operations the page-side `windowManager` offers as methods that forward
+ * their argument as given, and the shell's refusal of a call.
+ */
+import type { WindowOperationName } from './windowOperations';
+
+export const plainWindowOperations = [
+  'showFavoriteInfoWin',
+  'showForwardMsgWin',
+  'showUpdateWin',
+  'showBrowserWin',
+  'showTarvoVoipMemberManageWin',
+  'showTarvoVoipSelectScreenWin',
+  'showTarvoVoipModalWin',
+  'showStowlySelectWin',
+  'showCustomerPublicWin',
+  'showCustomerGroupStatisticsWin',
+  'showCustomerGroupTableWin',
+  'showCustomerGroupStatisticsRuleWin',
+  'showAboutWin',
+  'showSettingWin',
+  'showNetworkSettingWin',
+  'showNoticeWin',
+  'showAuthWin',
+  'showContactAddWin',
+  'showModifyNickName',
+  'showInviteReasonWin',
+  'showVerifyRealNameWin',
+  'showNewDeviceCheck',
+  'showGroupRecordWin',
+  'showChatToolBarWin',
+  'showSayHelloWin',
+  'showQuickReplyWin',
+  'showMyQuickReplyWin',
+  'showWelcomeMsgWin',
+  'showWelcomeGroupMsgWin',
+  'showInServiceInheritanceWin',
+  'showManageRuleSettingsWin',
+  'showMemberCustomerStatistics',
+  'showCustomerTableWin',
+  'showCustomerStatisticsWin',
+  'showCustomerStatisticsRuleWin',
+  'showCustomerTagWin',
+  'showCustomerTemplateWin',
+  'showCustomerUniqueWin',
+  'showCustomerHarassWin',
+  'showMiniChat',
+  'showWebMail',
+  'showJoinWin',
+  'showGroupToolDetailWin',
+  'showGroupToolDetailStateWin',
+  'showScheduleWin',
+  'showSimpleWebview',
+] as const satisfies readonly WindowOperationName[];
+
+/** Operations the page-side window manager forwards as given. */
+export type PlainWindowOperation = (typeof plainWindowOperations)[number];
+
+/** A call whose operation is unknown or whose argument fails its schema. */
+export interface WindowManagerRefusal {
+  refused: string;
+}
+
+export function isWindowManagerRefusal(answer: unknown): answer is WindowManagerRefusal {
+  return !!answer && typeof answer === 'object' && typeof (answer as WindowManagerRefusal).refused === 'string';
+}
