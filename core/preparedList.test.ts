@@ -21,6 +21,9 @@ const OTHER_USER = demoUserId(2);
 /** Stands for a prepared list: no live answer looks like it. */
 const MARKER_LIST: CoreRecord[] = [{ conversationId: 'prepared' }];
 const MARKER = new SerializedJson(JSON.stringify(MARKER_LIST));
+const HIDDEN_MARKER_LIST: CoreRecord[] = [{ conversationId: 'prepared hidden' }];
+/** Both lists prepared, each a marker. */
+const prepared = async () => ({ allActive: MARKER, hiddenApp: new SerializedJson(JSON.stringify(HIDDEN_MARKER_LIST)) });
 
 let temp: ReturnType<typeof makeTempDataDir> | undefined;
 let core: Core | undefined;
@@ -47,18 +50,22 @@ async function listAnswer(args: unknown = ALL): Promise<CoreRecord[]> {
 }
 
 describe('the list read ahead for auto login', () => {
-  it('is, from the worker, the list the signed-in user would be answered live', async () => {
+  it('is, from the worker, the lists the signed-in user would be answered live', async () => {
     const store = start();
+    const [app] = store.conversations.allConversations().filter((row) => row.conversationId.startsWith('O'));
+    store.conversations.putConversation({ ...app, extra: { ...app.extra, isHiddenApp: true } });
     store.values.set(LOGIN_KEYS.autoUserId, DEMO_SELF_ID);
     store.values.delete('session.currentUserId');
     prepareAutoLoginList(store, temp!.dir, LIST_WORKER);
     // Auto login writes who is signed in, which the list reads only through that check.
     signIn(store, DEMO_SELF_ID, 'account');
-    const prepared = takePreparedList(store, DEMO_SELF_ID, ALL);
-    expect(prepared).toBeDefined();
-    const live = conversationList(store, DEMO_SELF_ID, 'allActive');
-    expect(live.length).toBeGreaterThan(250);
-    expect((await prepared)?.value()).toEqual(live);
+    for (const filter of ['hiddenApp', 'allActive'] as const) {
+      const list = takePreparedList(store, DEMO_SELF_ID, { filterType: filter });
+      expect(list, filter).toBeDefined();
+      const live = conversationList(store, DEMO_SELF_ID, filter);
+      expect(live.length).toBeGreaterThan(filter === 'allActive' ? 250 : 0);
+      expect((await list)?.value()).toEqual(live);
+    }
   });
 
   it('says in the log when the worker fails, and the list is read live', async () => {
@@ -76,12 +83,20 @@ describe('the list read ahead for auto login', () => {
     expect(takePreparedList(store, DEMO_SELF_ID, ALL)).toBeUndefined();
   });
 
-  it('answers the first plain full-list request only, and the live list after', async () => {
+  it('answers the first plain request of each list only, and the live lists after', async () => {
     const store = start();
-    prepareList(store, DEMO_SELF_ID, async () => MARKER);
-    expect(await listAnswer({ filterType: 'hiddenApp' })).not.toEqual(MARKER_LIST);
+    prepareList(store, DEMO_SELF_ID, prepared);
+    expect(await listAnswer({ filterType: 'hiddenApp' })).toEqual(HIDDEN_MARKER_LIST);
     expect(await listAnswer()).toEqual(MARKER_LIST);
     expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
+    expect(await listAnswer({ filterType: 'hiddenApp' })).toEqual(conversationList(store, DEMO_SELF_ID, 'hiddenApp'));
+  });
+
+  it('answers a list the build left out live', async () => {
+    const store = start();
+    prepareList(store, DEMO_SELF_ID, async () => ({ allActive: MARKER }));
+    expect(await listAnswer({ filterType: 'hiddenApp' })).toEqual(conversationList(store, DEMO_SELF_ID, 'hiddenApp'));
+    expect(await listAnswer()).toEqual(MARKER_LIST);
   });
 
   it.each([
@@ -89,11 +104,12 @@ describe('the list read ahead for auto login', () => {
     ['the request asks more than the plain list', () => {}, { ...ALL, reqFrom: 'frame' }],
   ])('is not used and is gone when %s', async (_what, change, args) => {
     const store = start();
-    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    prepareList(store, DEMO_SELF_ID, prepared);
     change(store);
     expect(await listAnswer(args)).not.toEqual(MARKER_LIST);
     store.values.set('session.currentUserId', DEMO_SELF_ID);
     expect(await listAnswer()).not.toEqual(MARKER_LIST);
+    expect(await listAnswer({ filterType: 'hiddenApp' })).not.toEqual(HIDDEN_MARKER_LIST);
   });
 
   it('gives way to the live list when its building failed', async () => {
@@ -120,7 +136,7 @@ describe('the list read ahead for auto login', () => {
     }],
   ])('is dropped when, after it was started, %s', async (_what, write) => {
     const store = start();
-    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    prepareList(store, DEMO_SELF_ID, prepared);
     write(store, temp!.dir);
     const answer = await listAnswer();
     expect(answer).not.toEqual(MARKER_LIST);
@@ -129,7 +145,7 @@ describe('the list read ahead for auto login', () => {
 
   it('still stands after a value the list does not read is written', async () => {
     const store = start();
-    prepareList(store, DEMO_SELF_ID, async () => MARKER);
+    prepareList(store, DEMO_SELF_ID, prepared);
     store.values.set(LOGIN_KEYS.lastLoginType, { account: true });
     expect(await listAnswer()).toEqual(MARKER_LIST);
   });

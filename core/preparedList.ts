@@ -2,12 +2,14 @@
  * The full conversation list of the user auto login will sign in, built in a
  * worker while the browser starts, so that the frame's first load (one
  * request for thousands of conversations) does not hold the shell's thread
- * for the hundred or more milliseconds of reading and building it.
+ * for the hundred or more milliseconds of reading and building it; with it
+ * the hidden apps' list, which the frame asks right after and which is read
+ * from the same thousands of rows.
  *
  * A prepared list stands in for the live answer only when it is that answer:
- * the same user is signed in, the request asks the plain full list, and
- * nothing the list is built from was written since the worker was started
- * (`Store.generation`). It serves one request at most; any other outcome
+ * the same user is signed in, the request asks the plain list, and nothing
+ * the lists are built from was written since the worker was started
+ * (`Store.generation`). Each serves one request at most; any other outcome
  * builds the answer live.
  *
  * The worker also serialises and deflates the list (`SerializedJson`): the
@@ -16,6 +18,7 @@
  */
 import { SerializedJson } from '../contract';
 import { LogLevel, type LogWriter } from './log';
+import { LIST_FILTERS, type ListFilter } from './services/conversationList';
 import { LOGIN_KEYS } from './services/login';
 import type { Store } from './store';
 import { runWorker, type WorkerEntry } from './worker';
@@ -26,16 +29,17 @@ export interface ListWorkerData {
   userId: string;
 }
 
-/** What it answers: the list as `SerializedJson` holds it. */
-export interface ListWorkerAnswer {
-  text: string;
-  deflated: Uint8Array;
-}
+/** What it answers: each list as `SerializedJson` holds it. */
+export type ListWorkerAnswer = Record<ListFilter, { text: string; deflated: Uint8Array }>;
+
+export type PreparedLists = Partial<Record<ListFilter, SerializedJson>>;
 
 interface Preparation {
   userId: string;
   generation: string;
-  list: Promise<SerializedJson | undefined>;
+  lists: Promise<PreparedLists | undefined>;
+  /** The lists no request took yet. */
+  left: Set<ListFilter>;
 }
 
 const preparations = new WeakMap<Store, Preparation>();
@@ -43,14 +47,14 @@ const preparations = new WeakMap<Store, Preparation>();
 /** A list nobody asked for by then is let go. */
 const KEEP_MS = 30_000;
 
-/** Prepares `build`'s list as `userId`'s, at the store's present generation; a failed build is told to `onFailure`. */
-export function prepareList(store: Store, userId: string, build: () => Promise<SerializedJson>, onFailure?: (err: unknown) => void): void {
+/** Prepares `build`'s lists as `userId`'s, at the store's present generation; a failed build is told to `onFailure`. */
+export function prepareList(store: Store, userId: string, build: () => Promise<PreparedLists>, onFailure?: (err: unknown) => void): void {
   const generation = store.generation();
-  const list = build().catch((err: unknown) => {
+  const lists = build().catch((err: unknown) => {
     onFailure?.(err);
     return undefined;
   });
-  const preparation: Preparation = { userId, generation, list };
+  const preparation: Preparation = { userId, generation, lists, left: new Set(LIST_FILTERS) };
   preparations.set(store, preparation);
   setTimeout(() => {
     if (preparations.get(store) === preparation) preparations.delete(store);
@@ -64,21 +68,30 @@ export function prepareAutoLoginList(store: Store, dataDir: string, worker: Work
   const data: ListWorkerData = { dataDir, userId };
   prepareList(store, userId, async () => {
     const answer = (await runWorker(worker, data)) as Partial<ListWorkerAnswer> | undefined;
-    if (typeof answer?.text !== 'string' || !(answer.deflated instanceof Uint8Array)) throw new Error('the list worker answered no list');
-    return new SerializedJson(answer.text, answer.deflated);
+    const lists: PreparedLists = {};
+    for (const filter of LIST_FILTERS) {
+      const list = answer?.[filter];
+      if (typeof list?.text !== 'string' || !(list.deflated instanceof Uint8Array)) throw new Error('the list worker answered no list');
+      lists[filter] = new SerializedJson(list.text, list.deflated);
+    }
+    return lists;
   }, (err) => log?.core(LogLevel.warn, `the list could not be read ahead, it is read when asked: ${err instanceof Error ? err.message : String(err)}`));
 }
 
 /**
- * The prepared list when it is the answer to a full-list request `args`
- * made now with `userId` signed in (it may still be on its way: undefined
- * then means it failed); undefined when it is not. Either way it is gone.
+ * The prepared list when it is the answer to a list request `args` made now
+ * with `userId` signed in (it may still be on its way: undefined then means
+ * it failed); undefined when it is not, and then every prepared list is gone.
  */
 export function takePreparedList(store: Store, userId: string, args: Record<string, unknown>): Promise<SerializedJson | undefined> | undefined {
   const preparation = preparations.get(store);
   if (!preparation) return undefined;
-  preparations.delete(store);
-  const plainRequest = Object.keys(args).length === 1 && args.filterType === 'allActive';
-  if (!plainRequest || preparation.userId !== userId || preparation.generation !== store.generation()) return undefined;
-  return preparation.list;
+  const filter = Object.keys(args).length === 1 ? LIST_FILTERS.find((f) => f === args.filterType) : undefined;
+  if (!filter || !preparation.left.has(filter) || preparation.userId !== userId || preparation.generation !== store.generation()) {
+    preparations.delete(store);
+    return undefined;
+  }
+  preparation.left.delete(filter);
+  if (!preparation.left.size) preparations.delete(store);
+  return preparation.lists.then((lists) => lists?.[filter]);
 }

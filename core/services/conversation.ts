@@ -42,8 +42,8 @@ export const conversation: MethodTable = {
       return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
     }
     const userId = currentUserId(store);
-    if (args.filterType === 'hiddenApp') return ok({ conversations: conversationList(store, userId, 'hiddenApp') });
-    const live = () => ok({ conversations: conversationList(store, userId, 'allActive') });
+    const { filterType } = args;
+    const live = () => ok({ conversations: conversationList(store, userId, filterType) });
     const prepared = takePreparedList(store, userId, args);
     return prepared ? prepared.then((list) => (list ? ok({ conversations: list }) : live())) : live();
   }),

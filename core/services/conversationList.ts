@@ -12,6 +12,8 @@ import { visibleTo } from './accountScope';
 const PER_CONVERSATION_MEMBER_READS = 200;
 
 export type ListFilter = 'allActive' | 'hiddenApp';
+/** Both lists, in the order the frame asks them. */
+export const LIST_FILTERS: readonly ListFilter[] = ['allActive', 'hiddenApp'];
 
 export function conversationList(store: Store, userId: string, filter: ListFilter): CoreRecord[] {
   const wantHidden = filter === 'hiddenApp';
