@@ -27,7 +27,9 @@ const SELF = '16888500000000004';
 const BEFORE = '16888500000000003';
 const corp = (corpanyId: string, userId: string) => ({ corpanyId, corpName: `单位${corpanyId}`, userId, staffUserName: '李明' });
 
-function fixture(options: { answers?: Record<string, (args: any) => Answer>; lastLoginUserId?: string; identityMismatch?: boolean } = {}) {
+function fixture(
+  options: { answers?: Record<string, (args: any) => Answer>; lastLoginUserId?: string; identityMismatch?: boolean; windowControl?: (request: unknown) => unknown } = {},
+) {
   const bridge = installFakeBridge();
   const settings: Record<string, any> = options.lastLoginUserId ? { lastLoginUserId: options.lastLoginUserId } : {};
   const answers: Record<string, (args: any) => Answer> = {
@@ -48,7 +50,7 @@ function fixture(options: { answers?: Record<string, (args: any) => Answer>; las
     for (const k of keys) at = at[k] ??= {};
     Object.assign(at, entries);
   });
-  bridge.invokes.set('window:control', () => ({ x: 0, y: 0 }));
+  bridge.invokes.set('window:control', options.windowControl ?? (() => ({ x: 0, y: 0 })));
   bridge.invokes.set('sessionManager:request', () => ({}));
   const state = { User: { tempInputAccount: {}, currUserInfo: {} as any, currUserId: '', adminLoginConfig: {} } };
   const dispatched: [string, unknown][] = [];
@@ -95,6 +97,31 @@ describe('LoginPage', () => {
     expect(fx.wrapper.find('.login_password').exists()).toBe(true);
     expect(fx.calls('setting/enableConsoleLog')).toEqual([{ enableConsoleLog: true }]);
     expect(fx.calls('debug/setDeviceType')).toEqual([{ deviceType: 'linux' }]);
+  });
+
+  it('asks what the login views are built from beside the window sizing, and builds them once the window has its size', async () => {
+    const sizing: unknown[] = [];
+    let sized = () => {};
+    const held = new Promise<void>((resolve) => (sized = resolve));
+    fx = fixture({
+      windowControl: async (request) => {
+        sizing.push(request);
+        await held;
+        return {};
+      },
+    });
+    await settled(undefined);
+    for (const path of ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig']) expect(fx.calls(path)).toHaveLength(1);
+    expect(fx.wrapper.find('.login_password').exists()).toBe(false);
+    // Sized where the window is and centred while resizable, then fixed.
+    expect(sizing.slice(0, 2)).toEqual([
+      { setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [320, 480], setSize: [320, 480], center: [] },
+      { setResizable: [false] },
+    ]);
+    sized();
+    await settled(undefined);
+    expect(fx.wrapper.find('.login_password').exists()).toBe(true);
+    expect(fx.calls('profile/getAdminServerConfig')).toHaveLength(1);
   });
 
   it('sends one profile/login for a double press and enters the frame', async () => {

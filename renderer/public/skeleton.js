@@ -1,5 +1,6 @@
 // Loading skeleton, shown while the page's bundles load; mounting the
-// application replaces it. A classic script, so it runs before the bundles:
+// application replaces it. A deferred classic script ahead of the bundles in
+// the head: fetched first, it runs once the document is parsed and before them:
 // a window opening on the login page also asks here for that page's chunks,
 // which the build names in a meta tag, so that they load beside the entry's
 // own rather than after the entry has run.

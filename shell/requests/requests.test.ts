@@ -88,6 +88,14 @@ describe('window control', () => {
     expect(s.main.isVisible()).toBe(false);
   });
 
+  it('sizes a window where it is, in the order of the steps', async () => {
+    const s = await startShellRequests();
+    const { x, y } = s.other.getBounds();
+    await s.other.page.invoke('window:control', { setMinimumSize: [320, 480], setSize: [320, 480] });
+    expect(s.other.getBounds()).toEqual({ x, y, width: 320, height: 480 });
+    await expect(s.other.page.invoke('window:control', { setSize: [-1, 480] })).rejects.toThrow();
+  });
+
   it.each([
     ['an operation outside the list', ['destroy']],
     ['an inherited name', ['toString']],

@@ -13,6 +13,7 @@ type WindowOp = { args: z.ZodTuple; run: (win: PlatformWindow, ...args: any[]) =
 
 const none = z.tuple([]);
 const flag = z.tuple([z.boolean()]);
+const size = z.tuple([z.number().int().nonnegative(), z.number().int().nonnegative()]);
 const op = (run: WindowOp['run'], args: z.ZodTuple = none): WindowOp => ({ args, run });
 
 /** The native-window operations pages may ask for, by the names they use. */
@@ -44,10 +45,9 @@ export const windowOperations: Readonly<Record<string, WindowOp>> = {
   setResizable: op((w, f: boolean) => w.setResizable(f), flag),
   setFullScreen: op((w, f: boolean) => w.setFullScreen(f), flag),
   setAlwaysOnTop: op((w, f: boolean) => w.setAlwaysOnTop(f), flag),
-  setMinimumSize: op(
-    (w, width: number, height: number) => w.setMinimumSize(width, height),
-    z.tuple([z.number().int().nonnegative(), z.number().int().nonnegative()]),
-  ),
+  setMinimumSize: op((w, width: number, height: number) => w.setMinimumSize(width, height), size),
+  /** A new size where the window is, so a page sizing itself needs no answer in between. */
+  setSize: op((w, width: number, height: number) => w.setBounds({ ...w.getBounds(), width, height }), size),
 };
 
 function runOperation(win: PlatformWindow, name: string, args: unknown[]): unknown {
