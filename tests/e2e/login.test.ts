@@ -89,6 +89,8 @@ describe('the login road', () => {
   });
 
   it('arrives in the frame by auto login on the next start', async () => {
+    // Enough conversations that the list read ahead goes to the page packed, as the core's deflated segment.
+    await shell.control({ op: 'seed', count: 400, members: 3 });
     const dataDir = shell.dataDir;
     await shell.stop({ keepData: true });
     shell = await startShell({ dataDir, signIn: false });

@@ -48,6 +48,13 @@ describe('deliverExpression', () => {
     expect(JSON.parse(text)).toEqual(large);
   });
 
+  it('hands a short batch over as JSON text with the serialised part in place', () => {
+    const batch = [[1, 4, { code: 0, data: { conversations: serialized(rows(3)) } }]] as ShellToPage[];
+    const [text, packed] = deliverArgs(deliverExpression('__deliver', batch));
+    expect(packed).toBeUndefined();
+    expect(JSON.parse(text as string)).toEqual([[1, 4, { code: 0, data: { conversations: rows(3) } }]]);
+  });
+
   it.each([
     ['with the segment the core deflated', true],
     ['with only its text', false],

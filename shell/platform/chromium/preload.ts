@@ -166,7 +166,9 @@ const deflateSegment = { level: 1, finishFlush: constants.Z_FULL_FLUSH };
 export function deliverExpression(deliverName: string, batch: ShellToPage[]): string {
   const { pieces, parts } = stringifyWithParts(batch);
   const deliver = `globalThis[${JSON.stringify(deliverName)}]?.`;
-  if (!parts.length && pieces[0].length <= PACK_OVER_CHARS) return `${deliver}(${JSON.stringify(pieces[0])})`;
+  const length = pieces.reduce((sum, piece) => sum + piece.length, 0) + parts.reduce((sum, part) => sum + part.text.length, 0);
+  // A short one is read at once, which an unpacked batch is not.
+  if (length <= PACK_OVER_CHARS) return `${deliver}(${JSON.stringify(pieces.map((piece, i) => piece + (parts[i]?.text ?? '')).join(''))})`;
   if (!parts.length) return `${deliver}("${deflateRawSync(asciiJson(pieces[0]), deflateLevel).toString('base64')}", 1)`;
   const segments: Uint8Array[] = [];
   parts.forEach((part, i) => {
