@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../shell/platform/chromium/launch';
 import { freePort, waitFor } from '../tests/e2e/harness';
-import { treeMemory, type TreeMemory } from './processTree';
+import { rendererSizes, treeMemory, type TreeMemory } from './processTree';
 
 const BARE_PAGE = 'data:text/html,<!doctype html><html><body><p>bare</p></body></html>';
 
@@ -18,6 +18,8 @@ export interface BareStart {
   up: number;
   firstPaint: number;
   memory(): TreeMemory;
+  /** Its renderers' PSS in megabytes, largest first. */
+  renderers(): number[];
   stop(): Promise<void>;
 }
 
@@ -75,6 +77,7 @@ export async function startBareChromium(): Promise<BareStart> {
       up: upAt - spawnedAt,
       firstPaint: paintedAt - spawnedAt,
       memory: () => treeMemory(child.pid!),
+      renderers: () => rendererSizes(child.pid!),
       stop,
     };
   } catch (err) {

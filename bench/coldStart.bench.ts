@@ -16,7 +16,7 @@ import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/win
 import { startBareChromium, type BareStart } from './bareChromium';
 import { percentile } from './browser';
 import { verdict } from './goals';
-import { describeKinds, treeMemory, type TreeMemory } from './processTree';
+import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMemory } from './processTree';
 
 const RUNS = 3;
 const SEEDED = 5000;
@@ -187,6 +187,31 @@ async function settle(shell: RunningShell): Promise<void> {
   await new Promise((r) => setTimeout(r, SETTLE_MS));
 }
 
+/** The main page, the prepared pool window's and the host's, for naming their renderers. */
+async function namedPages(shell: RunningShell, main: Page): Promise<NamedPage[]> {
+  const named = (name: string, page: Page): NamedPage => ({
+    name,
+    hold: (mb) =>
+      page.evaluate((size) => {
+        (globalThis as any).__rendererMark = new Uint8Array(size * 1024 * 1024).fill(1);
+      }, mb),
+    drop: () =>
+      page.evaluate(() => {
+        delete (globalThis as any).__rendererMark;
+        (globalThis as any).gc?.();
+      }),
+  });
+  const host = shell.browser
+    .contexts()
+    .flatMap((c) => c.pages())
+    .find((p) => p.url().startsWith('data:'));
+  return [
+    named('main', main),
+    ...[...(await preparedPages(shell)).values()].map((page) => named('prepared pool window', page)),
+    ...(host ? [named('host', host)] : []),
+  ];
+}
+
 async function openAndClose(shell: RunningShell, main: Page): Promise<void> {
   for (let i = 0; i < WINDOWS_OPENED; i++) {
     const kind = WINDOW_KINDS[i % WINDOW_KINDS.length];
@@ -206,18 +231,25 @@ async function openAndClose(shell: RunningShell, main: Page): Promise<void> {
   await preparedPages(shell);
 }
 
-function memoryLines(
-  print: (line: string) => void,
-  start: TreeMemory,
-  bare: TreeMemory,
-  after: TreeMemory,
-): void {
+interface MemoryFigures {
+  start: TreeMemory;
+  bare: TreeMemory;
+  after: TreeMemory;
+  /** The client's renderers after start, by the page each holds; bare's by size. */
+  renderers: { name: string; pssMb: number }[];
+  bareRenderers: number[];
+}
+
+function memoryLines(print: (line: string) => void, { start, bare, after, renderers, bareRenderers }: MemoryFigures): void {
   const over = start.pssMb - bare.pssMb;
   print(
     `process tree PSS after start (main window, prepared pool window, host): ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
       `bare Chromium ${bare.pssMb.toFixed(0)} MB in ${bare.processes}; over bare ${over.toFixed(0)} MB (goal within ${MEMORY_GOAL_MB} MB: ${verdict(over <= MEMORY_GOAL_MB)})`,
   );
   print(`  where it is: ${describeKinds(start)}; bare: ${describeKinds(bare)}`);
+  print(
+    `  renderers: ${renderers.map((r) => `${r.name} ${r.pssMb.toFixed(0)} MB`).join(', ')}; bare's: ${bareRenderers.map((mb) => `${mb.toFixed(0)} MB`).join(', ')}`,
+  );
   const growth = (after.pssMb - start.pssMb) / start.pssMb;
   print(
     `  after opening and closing ${WINDOWS_OPENED} windows of ${WINDOW_KINDS.length} kinds: ${after.pssMb.toFixed(0)} MB in ${after.processes} processes, ` +
@@ -270,16 +302,20 @@ export async function run(print: (line: string) => void): Promise<void> {
   try {
     const demoDir = await preparedFolder(0);
     folders.push(demoDir);
-    let memory: { start: TreeMemory; bare: TreeMemory; after: TreeMemory } | undefined;
+    let memory: MemoryFigures | undefined;
     const demo = await runCase(demoDir, async (shell, bare) => {
     const main = await signInDemo(shell);
     await preparedPages(shell);
     await settle(shell);
     const start = treeMemory(shell.process.pid!);
     const bareMemory = bare.memory();
+    const bareRenderers = bare.renderers();
+    // Read after the figures: naming them disturbs them.
+    const renderers = await namedRenderers(shell.process.pid!, await namedPages(shell, main));
+    await settle(shell);
     await openAndClose(shell, main);
     await settle(shell);
-    memory = { start, bare: bareMemory, after: treeMemory(shell.process.pid!) };
+    memory = { start, bare: bareMemory, after: treeMemory(shell.process.pid!), renderers, bareRenderers };
   });
   printBreakdown(print, 'conversation list after auto login, demo data', demo);
 
@@ -295,7 +331,7 @@ export async function run(print: (line: string) => void): Promise<void> {
       `  goal: the first rows usable within ${fmt(LIST_GOAL_MS)} of the spawn: ${fmt(seeded.client.usable)} ${verdict(seeded.client.usable <= LIST_GOAL_MS)}`,
     );
 
-    if (memory) memoryLines(print, memory.start, memory.bare, memory.after);
+    if (memory) memoryLines(print, memory);
     bundleLines(print, login.scripts, seeded.scripts);
   } finally {
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });

@@ -92,3 +92,54 @@ export function describeKinds(memory: TreeMemory): string {
     .map(([kind, { pssMb, processes }]) => `${kind} ${processes > 1 ? `${processes} × ${(pssMb / processes).toFixed(0)}` : pssMb.toFixed(0)} MB`)
     .join(', ');
 }
+
+function anonKb(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    return Number(/^Anonymous:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+  } catch {
+    return 0;
+  }
+}
+
+/** A page of the tree, as the naming of its renderer needs it. */
+export interface NamedPage {
+  name: string;
+  /** Holds a freshly written array of this many megabytes, until `drop`. */
+  hold(mb: number): Promise<unknown>;
+  drop(): Promise<unknown>;
+}
+
+const MARK_MB = 32;
+
+/**
+ * Which renderer process holds each page: the one whose anonymous memory
+ * grows by most of a large array the page holds for a moment (the browser
+ * names no process of a page). The array and its collection disturb the
+ * figures, so this runs after they are read. Answers the renderers' PSS by
+ * name, largest first; a renderer with no page named is "without a page".
+ */
+export async function namedRenderers(root: number, pages: NamedPage[]): Promise<{ name: string; pssMb: number }[]> {
+  const renderers = descendantsAndSelf(root).filter((pid) => kindOf(pid) === 'renderer');
+  const pss = new Map(renderers.map((pid) => [pid, pssKb(pid) / 1024]));
+  const names = new Map<number, string[]>();
+  for (const page of pages) {
+    const before = new Map(renderers.map((pid) => [pid, anonKb(pid)]));
+    await page.hold(MARK_MB);
+    const grown = renderers.find((pid) => anonKb(pid) - before.get(pid)! > (MARK_MB * 1024) / 2);
+    await page.drop();
+    if (grown !== undefined) names.set(grown, [...(names.get(grown) ?? []), page.name]);
+  }
+  return renderers
+    .map((pid) => ({ name: names.get(pid)?.join(' + ') ?? 'without a page', pssMb: pss.get(pid) ?? 0 }))
+    .sort((a, b) => b.pssMb - a.pssMb);
+}
+
+/** The renderers of a tree by size alone, largest first. */
+export function rendererSizes(root: number): number[] {
+  return descendantsAndSelf(root)
+    .filter((pid) => kindOf(pid) === 'renderer')
+    .map((pid) => pssKb(pid) / 1024)
+    .filter((mb) => mb > 0)
+    .sort((a, b) => b - a);
+}

@@ -40,7 +40,7 @@ describe('the idle collection', () => {
     // Serving the page for three checks, quiet for one, busy again, then quiet for good.
     const { collection, collect } = shellWith((i) => ([0, 1, 2, 4].includes(i) ? 0.6 : 0.01));
     collection.request();
-    await checks(6);
+    await checks(4 + IdleRule.quietChecks);
     expect(collect).not.toHaveBeenCalled();
     await checks(1);
     expect(collect).toHaveBeenCalledTimes(1);

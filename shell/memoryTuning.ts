@@ -50,7 +50,7 @@ export function loopLoadReader(): LoopLoad {
 /** What counts as idle: this many checks in a row with the loop at most this busy. */
 export const IdleRule = {
   checkMs: 250,
-  quietChecks: 2,
+  quietChecks: 4,
   maxLoad: 0.05,
   /** A shell busy for this long after the request lets the engine's own idle collection do it. */
   giveUpMs: 60_000,
