@@ -231,15 +231,17 @@ const User: Module<UserState, RootState> = {
         return {};
       }
       const user = answer.data;
-      if (merged.needAvatar) {
+      const avatar = async () => {
         const known = user.avatarUrl ? userModuleDeps.avatars().known(user.avatarUrl) : undefined;
         if (known) user.avatarLocalPath = pageUrl(known);
         else await dispatch('getAavarLocal', user);
-      }
-      if (merged.needDeparts && !user.isHiddenDept) {
+      };
+      const departments = async () => {
         user.allDepartmentInfo = await dispatch('getUserAllDepartmentChains', userId);
         if (!user.allDepartmentInfo) logger.log('getUser !getUserAllDepartmentChains');
-      }
+      };
+      // Each fills its own field of the record: the two requests go together (the login waits for both).
+      await Promise.all([merged.needAvatar ? avatar() : undefined, merged.needDeparts && !user.isHiddenDept ? departments() : undefined]);
       if (isSelf && merged.needAvatar) void dispatch('setCurrUserInfo', user);
       return user;
     },
