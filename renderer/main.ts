@@ -8,7 +8,6 @@ import App from './App.vue';
 import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
-import { virtualListPlugin } from './common/virtualList';
 import { contextMenuPlugin, showContextMenu } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
@@ -152,7 +151,7 @@ export function rendererStartup(): VueApp {
   app.directive('drag', drag);
   installPageValues(app);
   const router = createPageRouter();
-  app.use(router).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(virtualListPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
+  app.use(router).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
   menuHost.store = () => store;
   menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
   serveSharedState(store);
