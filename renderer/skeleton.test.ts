@@ -42,6 +42,24 @@ describe('loading skeleton', () => {
     expect(img?.getAttribute('src') ?? null).toBe(src);
   });
 
+  it('run before the body is parsed, shows once the root is there', async () => {
+    document.body.innerHTML = '';
+    const win = { location: { href: 'https://civara.invalid/index.html' }, navigator: { platform: 'Linux x86_64', userAgent: '' }, MutationObserver };
+    new Function('window', 'document', script)(win, document);
+    const root = document.createElement('div');
+    root.id = 'app';
+    document.body.appendChild(root);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(root.firstElementChild?.classList.contains('skeleton_login')).toBe(true);
+  });
+
+  it('run after the application mounted, leaves its screen alone', () => {
+    document.body.innerHTML = '<div id="app"><main>app</main></div>';
+    Object.assign(document.getElementById('app')!, { __vue_app__: {} });
+    new Function('window', 'document', script)({ location: { href: 'https://civara.invalid/index.html#/' }, navigator: { platform: 'Linux x86_64', userAgent: '' } }, document);
+    expect(document.getElementById('app')!.innerHTML).toBe('<main>app</main>');
+  });
+
   it('an image that fails to load gives way to the loading image', () => {
     const img = runSkeleton('https://civara.invalid/index.html#/about', 'MacIntel').querySelector('img')!;
     img.onerror?.(new Event('error') as any);

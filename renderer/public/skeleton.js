@@ -1,6 +1,8 @@
 // Loading skeleton, shown while the page's bundles load; mounting the
-// application replaces it. A deferred classic script ahead of the bundles in
-// the head: fetched first, it runs once the document is parsed and before them:
+// application replaces it. An async classic script at the head of the page:
+// fetched first, it runs as soon as it arrives, before the bundles and without
+// waiting for their style sheets (a deferred or parser-blocking script would);
+// should it run before the body is parsed, it waits for the page's root:
 // a window opening on the login page also asks here for that page's chunks,
 // which the build names in a meta tag, so that they load beside the entry's
 // own rather than after the entry has run.
@@ -81,10 +83,23 @@
     }
   }
 
-  var href = String(win.location.href);
-  preloadFirstScreen(href);
+  function show(root) {
+    // Arrived after the bundles: the application shows its own screen already.
+    if (root.__vue_app__) return;
+    var href = String(win.location.href);
+    preloadFirstScreen(href);
+    var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
+    if (skeleton) root.appendChild(skeleton);
+  }
+
   var root = doc.getElementById('app');
-  if (!root) return;
-  var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
-  if (skeleton) root.appendChild(skeleton);
+  if (root) return show(root);
+  if (typeof win.MutationObserver !== 'function' || !doc.documentElement) return;
+  var watch = new win.MutationObserver(function () {
+    var found = doc.getElementById('app');
+    if (!found) return;
+    watch.disconnect();
+    show(found);
+  });
+  watch.observe(doc.documentElement, { childList: true, subtree: true });
 })(window, document);
