@@ -1,4 +1,4 @@
-/** The worker `prepareAutoLoginList` starts: it reads the lists on a connection of its own and answers them serialised. */
+/** The worker `prepareAutoLoginList` starts: it reads the lists on a connection of its own and says each serialised. */
 import { constants, deflateRawSync } from 'node:zlib';
 import { parentPort, workerData } from 'node:worker_threads';
 import { asciiJson } from '../contract';
@@ -9,17 +9,16 @@ import { Store } from './store';
 const { dataDir, userId } = workerData as ListWorkerData;
 const store = Store.open(dataDir, { readonly: true });
 try {
-  // One read transaction: every part of the lists from the same state of the file.
-  const answer = store.db.transaction(() => {
-    const lists = {} as ListWorkerAnswer;
+  // One read transaction: every part of the lists from the same state of the file. Each list goes as soon as it is
+  // ready, the first one asked first.
+  store.db.transaction(() => {
     for (const filter of LIST_FILTERS) {
       const text = asciiJson(JSON.stringify(conversationList(store, userId, filter)));
       // A segment the bridge can place into the stream it sends the page (see `SerializedJson`).
-      lists[filter] = { text, deflated: deflateRawSync(text, { level: 1, finishFlush: constants.Z_FULL_FLUSH }) };
+      const answer: ListWorkerAnswer = { filter, text, deflated: deflateRawSync(text, { level: 1, finishFlush: constants.Z_FULL_FLUSH }) };
+      parentPort?.postMessage(answer);
     }
-    return lists;
   })();
-  parentPort?.postMessage(answer);
 } finally {
   store.close();
 }

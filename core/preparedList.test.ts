@@ -23,7 +23,7 @@ const MARKER_LIST: CoreRecord[] = [{ conversationId: 'prepared' }];
 const MARKER = new SerializedJson(JSON.stringify(MARKER_LIST));
 const HIDDEN_MARKER_LIST: CoreRecord[] = [{ conversationId: 'prepared hidden' }];
 /** Both lists prepared, each a marker. */
-const prepared = async () => ({ allActive: MARKER, hiddenApp: new SerializedJson(JSON.stringify(HIDDEN_MARKER_LIST)) });
+const prepared = () => ({ allActive: Promise.resolve(MARKER), hiddenApp: Promise.resolve(new SerializedJson(JSON.stringify(HIDDEN_MARKER_LIST))) });
 
 let temp: ReturnType<typeof makeTempDataDir> | undefined;
 let core: Core | undefined;
@@ -94,7 +94,7 @@ describe('the list read ahead for auto login', () => {
 
   it('answers a list the build left out live', async () => {
     const store = start();
-    prepareList(store, DEMO_SELF_ID, async () => ({ allActive: MARKER }));
+    prepareList(store, DEMO_SELF_ID, () => ({ allActive: Promise.resolve(MARKER) }));
     expect(await listAnswer({ filterType: 'hiddenApp' })).toEqual(conversationList(store, DEMO_SELF_ID, 'hiddenApp'));
     expect(await listAnswer()).toEqual(MARKER_LIST);
   });
@@ -114,9 +114,7 @@ describe('the list read ahead for auto login', () => {
 
   it('gives way to the live list when its building failed', async () => {
     const store = start();
-    prepareList(store, DEMO_SELF_ID, async () => {
-      throw new Error('no worker');
-    });
+    prepareList(store, DEMO_SELF_ID, () => ({ allActive: Promise.reject(new Error('no worker')) }));
     expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
   });
 

@@ -21,7 +21,7 @@ import { LogLevel, type LogWriter } from './log';
 import { LIST_FILTERS, type ListFilter } from './services/conversationList';
 import { LOGIN_KEYS } from './services/login';
 import type { Store } from './store';
-import { runWorker, type WorkerEntry } from './worker';
+import { runWorkerMessages, type WorkerEntry } from './worker';
 
 /** What the list worker is given. */
 export interface ListWorkerData {
@@ -29,15 +29,20 @@ export interface ListWorkerData {
   userId: string;
 }
 
-/** What it answers: each list as `SerializedJson` holds it. */
-export type ListWorkerAnswer = Record<ListFilter, { text: string; deflated: Uint8Array }>;
+/** What it says, once per list in the order of `LIST_FILTERS`: the list as `SerializedJson` holds it. */
+export interface ListWorkerAnswer {
+  filter: ListFilter;
+  text: string;
+  deflated: Uint8Array;
+}
 
-export type PreparedLists = Partial<Record<ListFilter, SerializedJson>>;
+/** Each list on its way; a list left out, or one whose building failed, is undefined. */
+export type PreparedLists = Partial<Record<ListFilter, Promise<SerializedJson | undefined>>>;
 
 interface Preparation {
   userId: string;
   generation: string;
-  lists: Promise<PreparedLists | undefined>;
+  lists: PreparedLists;
   /** The lists no request took yet. */
   left: Set<ListFilter>;
 }
@@ -47,13 +52,29 @@ const preparations = new WeakMap<Store, Preparation>();
 /** A list nobody asked for by then is let go. */
 const KEEP_MS = 30_000;
 
-/** Prepares `build`'s lists as `userId`'s, at the store's present generation; a failed build is told to `onFailure`. */
-export function prepareList(store: Store, userId: string, build: () => Promise<PreparedLists>, onFailure?: (err: unknown) => void): void {
+/** Prepares `build`'s lists as `userId`'s, at the store's present generation; a failed build is told to `onFailure`, once. */
+export function prepareList(
+  store: Store,
+  userId: string,
+  build: () => Partial<Record<ListFilter, Promise<SerializedJson>>>,
+  onFailure?: (err: unknown) => void,
+): void {
   const generation = store.generation();
-  const lists = build().catch((err: unknown) => {
-    onFailure?.(err);
+  let told = false;
+  const failed = (err: unknown) => {
+    if (!told) onFailure?.(err);
+    told = true;
     return undefined;
-  });
+  };
+  let built: Partial<Record<ListFilter, Promise<SerializedJson>>>;
+  try {
+    built = build();
+  } catch (err) {
+    built = {};
+    failed(err);
+  }
+  const lists: PreparedLists = {};
+  for (const filter of LIST_FILTERS) lists[filter] = built[filter]?.catch(failed);
   const preparation: Preparation = { userId, generation, lists, left: new Set(LIST_FILTERS) };
   preparations.set(store, preparation);
   setTimeout(() => {
@@ -66,16 +87,24 @@ export function prepareAutoLoginList(store: Store, dataDir: string, worker: Work
   const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
   if (!userId || !store.directory.getUser(userId)) return;
   const data: ListWorkerData = { dataDir, userId };
-  prepareList(store, userId, async () => {
-    const answer = (await runWorker(worker, data)) as Partial<ListWorkerAnswer> | undefined;
-    const lists: PreparedLists = {};
-    for (const filter of LIST_FILTERS) {
-      const list = answer?.[filter];
-      if (typeof list?.text !== 'string' || !(list.deflated instanceof Uint8Array)) throw new Error('the list worker answered no list');
-      lists[filter] = new SerializedJson(list.text, list.deflated);
-    }
-    return lists;
-  }, (err) => log?.core(LogLevel.warn, `the list could not be read ahead, it is read when asked: ${err instanceof Error ? err.message : String(err)}`));
+  prepareList(
+    store,
+    userId,
+    () => {
+      const messages = runWorkerMessages(worker, data, LIST_FILTERS.length);
+      return Object.fromEntries(
+        LIST_FILTERS.map((filter, i) => [
+          filter,
+          messages[i].then((message) => {
+            const answer = message as Partial<ListWorkerAnswer> | undefined;
+            if (answer?.filter !== filter || typeof answer.text !== 'string' || !(answer.deflated instanceof Uint8Array)) throw new Error('the list worker answered no list');
+            return new SerializedJson(answer.text, answer.deflated);
+          }),
+        ]),
+      );
+    },
+    (err) => log?.core(LogLevel.warn, `the list could not be read ahead, it is read when asked: ${err instanceof Error ? err.message : String(err)}`),
+  );
 }
 
 /**
@@ -93,5 +122,5 @@ export function takePreparedList(store: Store, userId: string, args: Record<stri
   }
   preparation.left.delete(filter);
   if (!preparation.left.size) preparations.delete(store);
-  return preparation.lists.then((lists) => lists?.[filter]);
+  return preparation.lists[filter] ?? Promise.resolve(undefined);
 }
