@@ -19,6 +19,8 @@ symlinkSync(join(root, 'assets', 'app.js'), join(root, 'inside.js'));
 afterAll(() => rmSync(base, { recursive: true, force: true }));
 
 const O = 'https://civara.invalid';
+/** An answer's body as text, from the base64 it carries. */
+const text = (answer: { base64: Buffer }) => Buffer.from(answer.base64.toString(), 'base64').toString();
 
 describe('bundle requests', () => {
   it.each([
@@ -62,9 +64,9 @@ describe('bundle requests', () => {
     expect((await answerBundleRequest(root, 'GET', `${O}/../package.json`)).status).toBe(404);
     const ok = await answerBundleRequest(root, 'GET', `${O}/assets/app.js`);
     expect(ok.status).toBe(200);
-    expect(ok.body.toString()).toBe('export {}');
+    expect(text(ok)).toBe('export {}');
     expect(ok.headers).toContainEqual({ name: 'Content-Type', value: 'text/javascript; charset=utf-8' });
-    expect((await answerBundleRequest(root, 'HEAD', `${O}/index.html`)).body.length).toBe(0);
+    expect((await answerBundleRequest(root, 'HEAD', `${O}/index.html`)).base64.length).toBe(0);
   });
 
   it.each([
@@ -120,10 +122,10 @@ describe('the start files held in memory', () => {
     const read = vi.spyOn(fsp, 'readFile');
     const entry = await files.answer('GET', `${O}/index.html#/login`);
     expect(entry.status).toBe(200);
-    expect(entry.body.toString()).toBe(ENTRY);
-    expect((await files.answer('GET', `${O}/assets/vue-b2.js`)).body.toString()).toBe('/* assets/vue-b2.js */');
+    expect(text(entry)).toBe(ENTRY);
+    expect(text(await files.answer('GET', `${O}/assets/vue-b2.js`))).toBe('/* assets/vue-b2.js */');
     expect(read).not.toHaveBeenCalled();
-    expect((await files.answer('GET', `${O}/assets/later.js`)).body.toString()).toBe('/* later */');
+    expect(text(await files.answer('GET', `${O}/assets/later.js`))).toBe('/* later */');
     expect(read).toHaveBeenCalledTimes(1);
   });
 
@@ -131,7 +133,7 @@ describe('the start files held in memory', () => {
     const { dist, files } = bundle();
     await files.holdStartFiles();
     writeFileSync(join(dist, 'assets', 'index-a1.js'), '/* built again, longer */');
-    expect((await files.answer('GET', `${O}/assets/index-a1.js`)).body.toString()).toBe('/* built again, longer */');
+    expect(text(await files.answer('GET', `${O}/assets/index-a1.js`))).toBe('/* built again, longer */');
   });
 
   it.each([
@@ -158,6 +160,6 @@ describe('the start files held in memory', () => {
     const { dist, files } = bundle();
     rmSync(join(dist, 'index.html'));
     await files.holdStartFiles();
-    expect((await files.answer('GET', `${O}/skeleton.js`)).body.toString()).toBe('/* skeleton.js */');
+    expect(text(await files.answer('GET', `${O}/skeleton.js`))).toBe('/* skeleton.js */');
   });
 });

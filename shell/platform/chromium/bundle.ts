@@ -100,13 +100,16 @@ export async function resolveBundleFile(realRoot: string, url: string): Promise<
 export interface BundleResponse {
   status: number;
   headers: { name: string; value: string }[];
-  body: Buffer;
+  /** The body as the protocol carries it: base64 text, as bytes. */
+  base64: Buffer;
 }
+
+const asBase64 = (body: Buffer): Buffer => Buffer.from(body.toString('base64'), 'latin1');
 
 const NOT_FOUND: BundleResponse = {
   status: 404,
   headers: [{ name: 'Content-Type', value: 'text/plain; charset=utf-8' }],
-  body: Buffer.from('Not Found'),
+  base64: asBase64(Buffer.from('Not Found')),
 };
 
 const ENTRY_URL = `${APP_ORIGIN}/index.html`;
@@ -129,7 +132,7 @@ export function namedInEntry(html: string): string[] {
 
 interface HeldFile {
   stamp: string;
-  body: Buffer;
+  base64: Buffer;
 }
 
 /**
@@ -148,17 +151,18 @@ export class BundleFiles {
   async holdStartFiles(): Promise<void> {
     const entry = await this.hold(ENTRY_URL);
     if (!entry) return;
-    await Promise.all(namedInEntry(entry.body.toString('utf8')).map((url) => this.hold(url)));
+    await Promise.all(namedInEntry(entry.toString('utf8')).map((url) => this.hold(url)));
   }
 
-  private async hold(url: string): Promise<HeldFile | undefined> {
+  /** Holds a file encoded as its answer carries it; answers what it read. */
+  private async hold(url: string): Promise<Buffer | undefined> {
     const file = await resolveBundleFile(this.realRoot, url);
     if (!file) return undefined;
-    const reading = fs.readFile(file.path).then(
-      (body) => ({ stamp: file.stamp, body }),
-      () => undefined,
+    const reading = fs.readFile(file.path).catch(() => undefined);
+    this.held.set(
+      file.path,
+      reading.then((body) => body && { stamp: file.stamp, base64: asBase64(body) }),
     );
-    this.held.set(file.path, reading);
     return reading;
   }
 
@@ -167,12 +171,12 @@ export class BundleFiles {
     if (method !== 'GET' && method !== 'HEAD') return NOT_FOUND;
     const file = await resolveBundleFile(this.realRoot, url);
     if (!file) return NOT_FOUND;
-    let body: Buffer;
+    let base64: Buffer;
     const held = await this.held.get(file.path);
-    if (held?.stamp === file.stamp) body = held.body;
+    if (held?.stamp === file.stamp) base64 = held.base64;
     else {
       try {
-        body = await fs.readFile(file.path);
+        base64 = asBase64(await fs.readFile(file.path));
       } catch {
         return NOT_FOUND;
       }
@@ -184,7 +188,7 @@ export class BundleFiles {
         { name: 'X-Content-Type-Options', value: 'nosniff' },
         { name: 'Cache-Control', value: 'no-cache' },
       ],
-      body: method === 'HEAD' ? Buffer.alloc(0) : body,
+      base64: method === 'HEAD' ? Buffer.alloc(0) : base64,
     };
   }
 }

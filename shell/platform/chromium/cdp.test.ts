@@ -18,9 +18,19 @@ describe('NulFramer', () => {
   });
 });
 
+/** Collects what the connection writes, frame by frame, however many parts each is written in. */
 function fakeBrowser() {
   const written: any[] = [];
-  const connection = new CdpConnection({ write: (f) => written.push(JSON.parse(f.slice(0, -1))), close() {} });
+  let frame = '';
+  const connection = new CdpConnection({
+    write: (part) => {
+      frame += part.toString();
+      if (!frame.endsWith('\0')) return;
+      written.push(JSON.parse(frame.slice(0, -1)));
+      frame = '';
+    },
+    close() {},
+  });
   return { connection, written };
 }
 
@@ -37,6 +47,30 @@ describe('CdpConnection', () => {
     connection.receive(JSON.stringify({ id: 1, error: { code: -32000, message: 'nope' } }));
     await expect(evaluated).resolves.toEqual({ result: { type: 'number', value: 1 } });
     await expect(version).rejects.toThrow(new CdpError('Browser.getVersion', -32000, 'nope').message);
+  });
+
+  it('puts a body held as base64 bytes into its call as the body parameter', async () => {
+    const { connection, written } = fakeBrowser();
+    const body = Buffer.from(Buffer.from('export {}; // 李').toString('base64'));
+    const fulfilled = connection.sendWithBody(
+      'Fetch.fulfillRequest',
+      { requestId: 'R1', responseCode: 200, responseHeaders: [{ name: 'X-Note', value: '"body":""}}' }] },
+      body,
+      'S1',
+    );
+    void connection.root.send('Browser.getVersion');
+    expect(written).toEqual([
+      {
+        id: 1,
+        method: 'Fetch.fulfillRequest',
+        sessionId: 'S1',
+        params: { requestId: 'R1', responseCode: 200, responseHeaders: [{ name: 'X-Note', value: '"body":""}}' }], body: body.toString() },
+      },
+      { id: 2, method: 'Browser.getVersion', params: {} },
+    ]);
+    expect(Buffer.from(written[0].params.body, 'base64').toString()).toBe('export {}; // 李');
+    connection.receive(JSON.stringify({ id: 1, result: {}, sessionId: 'S1' }));
+    await expect(fulfilled).resolves.toEqual({});
   });
 
   it('hands events to listeners with their session, and fails waiting calls when closed', async () => {

@@ -57,7 +57,8 @@ export class CdpError extends Error {
 }
 
 export interface CdpTransport {
-  write(frame: string): void;
+  /** A whole frame, or one part of a frame after the others in order. */
+  write(frame: string | Buffer): void;
   close(): void;
 }
 
@@ -112,6 +113,33 @@ export class CdpConnection {
       const message: WireMessage = { id, method, params: params ?? {} };
       if (sessionId) message.sessionId = sessionId;
       this.transport.write(encodeFrame(message));
+    });
+  }
+
+  /**
+   * A call whose `body` parameter, base64 text as the protocol wants it, the
+   * caller holds as bytes already: they go into the frame as they are. Made a
+   * string, serialised and encoded again, a large body costs the shell's
+   * thread most of the call.
+   */
+  sendWithBody<M extends CdpCommand>(
+    method: M,
+    params: Omit<NonNullable<CdpParams<M>[0]>, 'body'>,
+    base64: Buffer,
+    sessionId?: string,
+  ): Promise<CdpResult<M>> {
+    if (this.closed) return Promise.reject(new CdpError(method, -1, 'connection closed'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.calls.set(id, { method, resolve, reject });
+      // The session first and the empty body last, so that the body's place is the frame's end: `"body":""}}`.
+      const message: WireMessage = { id, method };
+      if (sessionId) message.sessionId = sessionId;
+      message.params = { ...params, body: '' };
+      const text = JSON.stringify(message);
+      this.transport.write(text.slice(0, -3));
+      this.transport.write(base64);
+      this.transport.write('"}}\0');
     });
   }
 

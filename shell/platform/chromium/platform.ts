@@ -825,14 +825,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     try {
       const answer = await this.bundle!.answer(p.request.method, p.request.url);
       if (answer.status !== 200 && !p.request.url.endsWith('/favicon.ico')) this.log(`[bundle] ${answer.status} ${p.request.method} ${p.request.url}`);
-      await this.cdp.send(
+      await this.cdp.sendWithBody(
         'Fetch.fulfillRequest',
-        {
-          requestId: p.requestId,
-          responseCode: answer.status,
-          responseHeaders: answer.headers,
-          body: answer.body.toString('base64'),
-        },
+        { requestId: p.requestId, responseCode: answer.status, responseHeaders: answer.headers },
+        answer.base64,
         sid,
       );
     } catch (err) {
