@@ -161,6 +161,19 @@ describe('WindowPool', () => {
     expect(win.getBounds()).toEqual({ x: 5, y: 6, width: 300, height: 200 });
   });
 
+  it.each([
+    ['its own size', { width: 300, height: 200 }, { width: 300, height: 200 }],
+    ['no size: the size windows are made at', {}, { width: 800, height: 600 }],
+    ['only a place: that size there', { x: 5, y: 6 }, { x: 5, y: 6, width: 800, height: 600 }],
+  ])('waits small and takes on %s', async (_, options, expected) => {
+    const { pool } = poolFixture();
+    const waiting = (await pool.prepare()) as MemoryWindow;
+    expect(waiting.getBounds()).toMatchObject({ width: 100, height: 100 });
+    const win = (await pool.take(component({ options: { title: 'K', ...options } }))) as MemoryWindow;
+    expect(win).toBe(waiting);
+    expect(win.getBounds()).toMatchObject(expected);
+  });
+
   it('waits for a preparation under way instead of building a second window, and skips destroyed ones', async () => {
     const { pool, platform, logs } = poolFixture();
     await pool.prepare();

@@ -19,6 +19,15 @@ export const PoolDelay = {
   release: 0,
 } as const;
 
+/**
+ * A prepared window waits this small: hidden, its page still draws, and the
+ * browser's compositor keeps a frame of the window's size for it. A take
+ * gives it its kind's size, or the size a window is made at when the kind
+ * names none.
+ */
+export const WAITING_SIZE = { width: 100, height: 100 } as const;
+export const DEFAULT_SIZE = { width: 800, height: 600 } as const;
+
 /** A prepared window whose page never announces itself is used anyway after this long. */
 const READY_FALLBACK_MS = 5000;
 
@@ -232,14 +241,15 @@ export class WindowPool {
     if (options.alwaysOnTop === true) win.setAlwaysOnTop(true);
     win.setSkipTaskbar(options.skipTaskbar === true);
     const inside = { insideScreen: options.insideScreen === true };
-    const { width, height, x, y } = options;
-    if (isNum(width) && isNum(height) && isNum(x) && isNum(y)) {
-      placement.setBoundsOnMultDisplays(win, { x, y, width, height }, inside);
+    const { x, y } = options;
+    // A prepared window waits at its small size: a kind that names none is given the size windows are made at.
+    const size = isNum(options.width) && isNum(options.height) ? { width: options.width, height: options.height } : DEFAULT_SIZE;
+    if (isNum(x) && isNum(y)) {
+      placement.setBoundsOnMultDisplays(win, { x, y, ...size }, inside);
       return;
     }
-    if (isNum(width) && isNum(height)) placement.setSizeOnMultDisplays(win, { width, height }, inside);
-    if (isNum(x) && isNum(y)) placement.setPositionOnMultDisplays(win, { x, y }, inside);
-    else win.center();
+    placement.setSizeOnMultDisplays(win, size, inside);
+    win.center();
   }
 
   private async popUsable(): Promise<PlatformWindow> {
@@ -298,7 +308,7 @@ export class WindowPool {
       await Promise.race([after, new Promise((resolve) => (timer = setTimeout(resolve, PoolDelay.show)))]);
       clearTimeout(timer);
     }
-    const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE });
+    const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE, ...WAITING_SIZE });
     this.preparing = win;
     try {
       await this.waitForAnnouncement(win);
