@@ -248,6 +248,9 @@ function memoryLines(print: (line: string) => void, { start, bare, after, render
   );
   print(`  where it is: ${describeKinds(start)}; bare: ${describeKinds(bare)}`);
   print(
+    `  of which anonymous and shared memory (what other programs' browsers do not move): ${start.privateMb.toFixed(0)} MB, bare ${bare.privateMb.toFixed(0)} MB, over bare ${(start.privateMb - bare.privateMb).toFixed(0)} MB; after the ${WINDOWS_OPENED} windows ${after.privateMb.toFixed(0)} MB`,
+  );
+  print(
     `  renderers: ${renderers.map((r) => `${r.name} ${r.pssMb.toFixed(0)} MB`).join(', ')}; bare's: ${bareRenderers.map((mb) => `${mb.toFixed(0)} MB`).join(', ')}`,
   );
   const growth = (after.pssMb - start.pssMb) / start.pssMb;

@@ -51,19 +51,29 @@ function kindOf(pid: number): string {
   }
 }
 
-function pssKb(pid: number): number {
+function rollupKb(pid: number, field: string): number {
   try {
     const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    return Number(/^Pss:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
+    return Number(new RegExp(`^${field}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1] ?? 0);
   } catch {
     // The process ended meanwhile.
     return 0;
   }
 }
 
+const pssKb = (pid: number) => rollupKb(pid, 'Pss');
+/** The PSS of anonymous and shared-memory pages: what no other program's mapping of the same files changes. */
+const privatePssKb = (pid: number) => rollupKb(pid, 'Pss_Anon') + rollupKb(pid, 'Pss_Shmem');
+
 export interface TreeMemory {
   /** Megabytes (2^20 bytes). */
   pssMb: number;
+  /**
+   * The part of it in anonymous and shared-memory pages. The rest, pages of
+   * files (the browser's own code above all), is split among every process
+   * mapping them, other programs' browsers too, so it moves with what else runs.
+   */
+  privateMb: number;
   processes: number;
   /** Megabytes and processes by kind (shell, browser, renderer, gpu, utility, zygote …). */
   byKind: Record<string, { pssMb: number; processes: number }>;
@@ -72,17 +82,19 @@ export interface TreeMemory {
 export function treeMemory(root: number): TreeMemory {
   const byKind: TreeMemory['byKind'] = {};
   let kb = 0;
+  let privateKb = 0;
   let processes = 0;
   for (const pid of descendantsAndSelf(root)) {
     const own = pssKb(pid);
     if (!own) continue;
     kb += own;
+    privateKb += privatePssKb(pid);
     processes++;
     const entry = (byKind[kindOf(pid)] ??= { pssMb: 0, processes: 0 });
     entry.pssMb += own / 1024;
     entry.processes++;
   }
-  return { pssMb: kb / 1024, processes, byKind };
+  return { pssMb: kb / 1024, privateMb: privateKb / 1024, processes, byKind };
 }
 
 /** "shell 82 MB, browser 77 MB, renderer 4 × 31 MB …", largest first. */
@@ -93,14 +105,7 @@ export function describeKinds(memory: TreeMemory): string {
     .join(', ');
 }
 
-function anonKb(pid: number): number {
-  try {
-    const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-    return Number(/^Anonymous:\s+(\d+) kB/m.exec(rollup)?.[1] ?? 0);
-  } catch {
-    return 0;
-  }
-}
+const anonKb = (pid: number) => rollupKb(pid, 'Anonymous');
 
 /** A page of the tree, as the naming of its renderer needs it. */
 export interface NamedPage {
