@@ -26,7 +26,11 @@ export interface Display {
   scaleFactor: number;
 }
 
+/** The page size of a window whose options name none. */
+export const DEFAULT_WINDOW_SIZE = { width: 800, height: 600 } as const;
+
 export interface WindowOptions {
+  /** `DEFAULT_WINDOW_SIZE` where not given. */
   width?: number;
   height?: number;
   x?: number;

@@ -4,7 +4,7 @@
  * options and a message, so a window of any kind shows within about 80 ms.
  */
 import { channels, type ComponentMountMessage, type PageEvents } from '../../contract';
-import type { PageMessage, Platform, PlatformWindow, WindowEvent } from '../platform/types';
+import { DEFAULT_WINDOW_SIZE, type PageMessage, type Platform, type PlatformWindow, type WindowEvent } from '../platform/types';
 import type { MultiDisplayPlacement } from './placement';
 
 export const POOL_ROUTE = '#/new';
@@ -26,7 +26,6 @@ export const PoolDelay = {
  * names none.
  */
 export const WAITING_SIZE = { width: 100, height: 100 } as const;
-export const DEFAULT_SIZE = { width: 800, height: 600 } as const;
 
 /** A prepared window whose page never announces itself is used anyway after this long. */
 const READY_FALLBACK_MS = 5000;
@@ -243,7 +242,7 @@ export class WindowPool {
     const inside = { insideScreen: options.insideScreen === true };
     const { x, y } = options;
     // A prepared window waits at its small size: a kind that names none is given the size windows are made at.
-    const size = isNum(options.width) && isNum(options.height) ? { width: options.width, height: options.height } : DEFAULT_SIZE;
+    const size = isNum(options.width) && isNum(options.height) ? { width: options.width, height: options.height } : DEFAULT_WINDOW_SIZE;
     if (isNum(x) && isNum(y)) {
       placement.setBoundsOnMultDisplays(win, { x, y, ...size }, inside);
       return;

@@ -3,7 +3,7 @@ import { mkdtempSync, mkdirSync, promises as fsp, realpathSync, rmSync, symlinkS
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { answerBundleRequest, BundleFiles, bundleSegments, contentTypeOf, namedInEntry, resolveBundleFile } from './bundle';
+import { BundleFiles, bundleSegments, contentTypeOf, namedInEntry, resolveBundleFile } from './bundle';
 
 // A bundle folder beside a secret, with links that point out of the bundle.
 const base = realpathSync(mkdtempSync(join(tmpdir(), 'civara-bundle-')));
@@ -60,13 +60,13 @@ describe('bundle requests', () => {
   });
 
   it('answers 404 for other methods and missing files, 200 with the type otherwise', async () => {
-    expect((await answerBundleRequest(root, 'POST', `${O}/index.html`)).status).toBe(404);
-    expect((await answerBundleRequest(root, 'GET', `${O}/../package.json`)).status).toBe(404);
-    const ok = await answerBundleRequest(root, 'GET', `${O}/assets/app.js`);
+    expect((await new BundleFiles(root).answer('POST', `${O}/index.html`)).status).toBe(404);
+    expect((await new BundleFiles(root).answer('GET', `${O}/../package.json`)).status).toBe(404);
+    const ok = await new BundleFiles(root).answer('GET', `${O}/assets/app.js`);
     expect(ok.status).toBe(200);
     expect(text(ok)).toBe('export {}');
     expect(ok.headers).toContainEqual({ name: 'Content-Type', value: 'text/javascript; charset=utf-8' });
-    expect((await answerBundleRequest(root, 'HEAD', `${O}/index.html`)).base64.length).toBe(0);
+    expect((await new BundleFiles(root).answer('HEAD', `${O}/index.html`)).base64.length).toBe(0);
   });
 
   it.each([

@@ -192,8 +192,3 @@ export class BundleFiles {
     };
   }
 }
-
-/** The whole answer to one request at the app origin, read from the folder. */
-export function answerBundleRequest(realRoot: string, method: string, url: string): Promise<BundleResponse> {
-  return new BundleFiles(realRoot).answer(method, url);
-}

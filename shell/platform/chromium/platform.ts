@@ -16,6 +16,7 @@ import type {
   PlatformWindows,
   WindowOptions,
 } from '../types';
+import { DEFAULT_WINDOW_SIZE } from '../types';
 import { SingleInstanceLock } from '../singleInstance';
 import { BundleFiles } from './bundle';
 import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
@@ -569,8 +570,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   async createWindow(options: WindowOptions): Promise<ChromiumWindow> {
     if (!this.hostSession) throw new Error('[chromium] the platform is not started');
     const work = this.screen.getPrimaryDisplay().workArea;
-    const width = Math.max(1, Math.round(options.width ?? 800));
-    const height = Math.max(1, Math.round(options.height ?? 600));
+    const width = Math.max(1, Math.round(options.width ?? DEFAULT_WINDOW_SIZE.width));
+    const height = Math.max(1, Math.round(options.height ?? DEFAULT_WINDOW_SIZE.height));
     const x = Math.round(options.x ?? work.x + (work.width - width) / 2);
     const y = Math.round(options.y ?? work.y + (work.height - height) / 2);
     const visible = options.show !== false;
@@ -809,7 +810,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   private async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sid: string | undefined): Promise<void> {
-
     if (sid && (p.responseStatusCode !== undefined || p.responseErrorReason !== undefined)) {
       await this.viewFrames.onResponse(p, sid);
       return;

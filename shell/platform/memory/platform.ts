@@ -29,6 +29,7 @@ import type {
   TrayMenuItem,
   WindowOptions,
 } from '../types';
+import { DEFAULT_WINDOW_SIZE } from '../types';
 import { MemorySessions } from './sessions';
 import { MemoryViews } from './views';
 import { MemoryWindow, type FocusTracker } from './window';
@@ -330,8 +331,8 @@ export class MemoryWindows implements PlatformWindows {
   async create(options: WindowOptions): Promise<MemoryWindow> {
     const id = this.allocateId();
     const work = this.screen.getPrimaryDisplay().workArea;
-    const width = options.width ?? 800;
-    const height = options.height ?? 600;
+    const width = options.width ?? DEFAULT_WINDOW_SIZE.width;
+    const height = options.height ?? DEFAULT_WINDOW_SIZE.height;
     const win = new MemoryWindow(
       id,
       options,
