@@ -316,14 +316,17 @@ describe('row actions in the chat page', () => {
         asked.push({ params: { userInfo: { userId: ask?.params?.userInfo?.userId }, isFrom: ask?.params?.isFrom, fromConversationId: ask?.params?.fromConversationId, showMode: ask?.params?.showMode } }),
       );
     });
-    // The list may redraw the row meanwhile: focus it until the focus holds.
-    await waitFor('the name focused', async () => {
-      await name.focus();
-      return (await name.evaluate((el) => el === document.activeElement)) || undefined;
-    });
     expect(await name.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
-    await main.keyboard.press('Enter');
-    const ask = await waitFor('the profile card asked for', () => main.evaluate(() => (globalThis as any).profileAsks[0] as any));
+    // The list may redraw the row between the focus and the key, which then
+    // lands on nothing: focus and press again until the card is asked for.
+    const ask = await waitFor('the profile card asked for', async () => {
+      const asked = await main.evaluate(() => (globalThis as any).profileAsks[0] as any);
+      if (asked) return asked;
+      await name.focus();
+      if (await name.evaluate((el) => el === document.activeElement)) await main.keyboard.press('Enter');
+      await new Promise((r) => setTimeout(r, 300));
+      return main.evaluate(() => (globalThis as any).profileAsks[0] as any);
+    }, 30000);
     expect([ask.params.userInfo.userId, ask.params.isFrom, ask.params.fromConversationId, ask.params.showMode]).toEqual(['16888500000000003', 1, DEMO_KINDS_GROUP_ID, 'personal']);
     // The window's profile card host shows the sender's card.
     const card = main.locator('.profile_popup');
