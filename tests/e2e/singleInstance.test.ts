@@ -47,6 +47,7 @@ describe('single instance', () => {
 
   it('leaves no browser process behind once stopped', async () => {
     await shell.stop();
-    await expect.poll(() => leftoverProcesses(), { timeout: 5000 }).toEqual([]);
+    // Its own folder only: other clients may be running on the machine meanwhile.
+    await expect.poll(() => leftoverProcesses(shell.dataDir), { timeout: 5000 }).toEqual([]);
   });
 });
