@@ -85,6 +85,29 @@ describe('page bridge in the real browser', () => {
     expect(await main.evaluate(() => (globalThis as any).largePush)).toEqual({ rows });
   });
 
+  it('says a damaged packed batch is unreadable and still delivers the batches after it', async () => {
+    await collectPushes(main);
+    const logged = await main.evaluate(async () => {
+      const errors: string[] = [];
+      const original = console.error;
+      console.error = (...values: unknown[]) => void errors.push(String(values[0]));
+      try {
+        const name = Object.getOwnPropertyNames(globalThis).find((n) => n.startsWith('__civaraDeliver_'))!;
+        const deliver = (globalThis as any)[name];
+        // Valid base64, but not a deflate stream.
+        deliver(btoa('not deflated at all, not even close'), 1);
+        deliver(JSON.stringify([[0, 'core:push', [{ eventName: 'after damage', eventData: {} }]]]));
+        const started = Date.now();
+        while (!(globalThis as any).seenPushes.length && Date.now() - started < 5000) await new Promise((r) => setTimeout(r, 20));
+        return errors;
+      } finally {
+        console.error = original;
+      }
+    });
+    expect(logged).toEqual(['[civaraShell] a packed batch could not be read']);
+    expect(await pushesIn(main)).toEqual(['after damage']);
+  });
+
   it('gives no bridge and no raw binding to pages of other origins', async () => {
     for (const url of ['data:text/html,<p>data page</p>', `http://127.0.0.1:${httpPort}/`]) {
       await shell.control({ op: 'open', url });

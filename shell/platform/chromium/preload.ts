@@ -85,8 +85,26 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   };
   const fromBase64 = Uint8Array.fromBase64;
   const Inflate = g.DecompressionStream;
+  const Decoder = g.TextDecoder;
+  const ignore = () => {};
   // The bytes stay in the page: a Blob would go through the browser process, which is busiest while windows start.
-  const unpack = (packed) => new Response(new Response(fromBase64(packed)).body.pipeThrough(new Inflate('deflate-raw'))).text();
+  // The inflated pieces are decoded as they come and joined: reading the stream as one response's text took several
+  // times as long for the list of thousands of conversations, and the page waits for it.
+  const unpack = async (packed) => {
+    const stream = new Inflate('deflate-raw');
+    const writer = stream.writable.getWriter();
+    // A corrupt stream fails its read below; these promises would only say it again.
+    writer.write(fromBase64(packed)).catch(ignore);
+    writer.close().catch(ignore);
+    const reader = stream.readable.getReader();
+    const decoder = new Decoder();
+    let text = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) return text + decoder.decode();
+      text += decoder.decode(value, { stream: true });
+    }
+  };
   // A packed batch is unpacked asynchronously; batches after it wait for it, so
   // messages and answers keep the order the shell sent them in.
   let unpacking = null;
