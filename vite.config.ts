@@ -63,6 +63,9 @@ export default defineConfig({
       input: { index: resolve(root, 'index.html') },
       treeshake: { moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }] },
       output: {
+        // A script holding one character beyond ASCII is kept by the engine as two bytes a character, the
+        // whole source text of it, in every page that loads it: escaped, the text stays one byte a character.
+        charset: 'ascii',
         // The framework changes less often than the app and every page needs it: a chunk of its own.
         // Other libraries go with the screens that use them, so no page loads one it does not show.
         codeSplitting: {

@@ -32,4 +32,13 @@ describe('asciiJson', () => {
     expect(text).toMatch(/^[\x20-\x7e]*$/);
     expect(JSON.parse(text)).toEqual(awkward);
   });
+
+  it('leaves the engine holding no reference to the text it escaped', () => {
+    const list = JSON.stringify(Array.from({ length: 50 }, (_, i) => ({ name: `会话${i}` })));
+    asciiJson(list);
+    // What the engine keeps of the last match a regular expression made anywhere.
+    const legacy = RegExp as unknown as Record<string, string>;
+    expect([legacy.input, legacy.lastMatch, legacy.rightContext]).not.toContain(list);
+    expect(legacy.rightContext.length).toBeLessThan(list.length);
+  });
 });

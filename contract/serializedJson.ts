@@ -52,6 +52,9 @@ export function stringifyWithParts(value: unknown): { pieces: string[]; parts: S
   return { pieces: parts.length ? text.split(AT_TOKEN) : [text], parts };
 }
 
+/** Matches the empty text, so that the last text matched is that. */
+const FORGET_LAST_MATCH = /^/;
+
 /**
  * `text` (JSON) with every character beyond ASCII written as a \u escape:
  * the same value, which a browser reads as a one-byte string, several times
@@ -59,5 +62,9 @@ export function stringifyWithParts(value: unknown): { pieces: string[]; parts: S
  * in it.
  */
 export function asciiJson(text: string): string {
-  return text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  const ascii = text.replace(/[\u007f-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  // The engine keeps the text a regular expression last matched in (for RegExp.lastMatch and its kin) until the
+  // next match anywhere: after the whole conversation list went by, a megabyte held by a shell gone idle.
+  FORGET_LAST_MATCH.exec('');
+  return ascii;
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SerializedJson } from '../contract';
 import { DEMO_SELF_ID, demoUserId } from './demo/data';
 import { createCore, type Core } from './index';
@@ -90,6 +90,20 @@ describe('the list read ahead for auto login', () => {
     expect(await listAnswer()).toEqual(MARKER_LIST);
     expect(await listAnswer()).toEqual(conversationList(store, DEMO_SELF_ID, 'allActive'));
     expect(await listAnswer({ filterType: 'hiddenApp' })).toEqual(conversationList(store, DEMO_SELF_ID, 'hiddenApp'));
+  });
+
+  it('keeps no timer once both lists are taken, which would hold them until it ran', () => {
+    const store = start();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      prepareList(store, DEMO_SELF_ID, prepared);
+      expect(vi.getTimerCount()).toBe(1);
+      void takePreparedList(store, DEMO_SELF_ID, ALL);
+      void takePreparedList(store, DEMO_SELF_ID, { filterType: 'hiddenApp' });
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('answers a list the build left out live', async () => {

@@ -45,6 +45,8 @@ interface Preparation {
   lists: PreparedLists;
   /** The lists no request took yet. */
   left: Set<ListFilter>;
+  /** Lets the lists go when nobody takes them. */
+  expiry?: ReturnType<typeof setTimeout>;
 }
 
 const preparations = new WeakMap<Store, Preparation>();
@@ -77,9 +79,14 @@ export function prepareList(
   for (const filter of LIST_FILTERS) lists[filter] = built[filter]?.catch(failed);
   const preparation: Preparation = { userId, generation, lists, left: new Set(LIST_FILTERS) };
   preparations.set(store, preparation);
-  setTimeout(() => {
-    if (preparations.get(store) === preparation) preparations.delete(store);
-  }, KEEP_MS).unref();
+  preparation.expiry = setTimeout(() => dropPreparation(store), KEEP_MS);
+  preparation.expiry.unref();
+}
+
+/** Forgets the store's preparation; its timer, which holds it too, goes with it. */
+function dropPreparation(store: Store): void {
+  clearTimeout(preparations.get(store)?.expiry);
+  preparations.delete(store);
 }
 
 /** Prepares the list of the user auto login signs in, when there is one, in the worker at `worker`. */
@@ -117,10 +124,13 @@ export function takePreparedList(store: Store, userId: string, args: Record<stri
   if (!preparation) return undefined;
   const filter = Object.keys(args).length === 1 ? LIST_FILTERS.find((f) => f === args.filterType) : undefined;
   if (!filter || !preparation.left.has(filter) || preparation.userId !== userId || preparation.generation !== store.generation()) {
-    preparations.delete(store);
+    dropPreparation(store);
     return undefined;
   }
   preparation.left.delete(filter);
-  if (!preparation.left.size) preparations.delete(store);
-  return preparation.lists[filter] ?? Promise.resolve(undefined);
+  // A list taken is the page's now: the shell keeps no copy of its hundreds of kilobytes.
+  const list = preparation.lists[filter];
+  delete preparation.lists[filter];
+  if (!preparation.left.size) dropPreparation(store);
+  return list ?? Promise.resolve(undefined);
 }

@@ -35,8 +35,8 @@ describe('the member search', () => {
     ['by mixed pinyin', 'ouyc', ['u1']],
     ['case-blind on the key', 'ACCT_O1', ['o1']],
     ['nobody', 'xyz', []],
-  ])('%s', (_name, keyword, ids) => {
-    expect(engine.search(keyword)).toEqual(ids);
+  ])('%s', async (_name, keyword, ids) => {
+    expect(await engine.search(keyword)).toEqual(ids);
   });
 
   it('puts an outside corp before its first hit only', () => {

@@ -3,7 +3,6 @@
  * apps and robots with their section headers, the member search, and the
  * texts the copy actions put on the clipboard.
  */
-import { match } from 'pinyin-pro';
 import { UserType } from '../../../contract';
 import type { ConversationRecord, UserRecord } from '../../model';
 
@@ -57,6 +56,16 @@ export interface KeyRecord {
   userId: string;
 }
 
+type PinyinMatch = (typeof import('pinyin-pro'))['match'];
+
+let pinyinMatcher: Promise<PinyinMatch> | undefined;
+
+/** The pinyin matcher's tables take megabytes of every page that holds them: loaded with the first search that needs them. */
+const pinyinMatch = () => (pinyinMatcher ??= import('pinyin-pro').then((m) => m.match));
+
+/** A name the pinyin matching applies to: one with a character beyond printable ASCII. */
+const needsPinyin = (name: string) => /[^ -~]/.test(name);
+
 /**
  * Matches a lower-case keyword on the members' keys by their characters,
  * and on their names by pinyin, full or initials or mixed (the engine's
@@ -70,13 +79,19 @@ export class MemberSearchEngine {
     this.records = keys.map((k) => ({ key: k.key.toLowerCase(), name: names.get(String(k.userId)) ?? '', userId: String(k.userId) }));
   }
 
-  search(keyword: string): string[] {
+  /** Starts loading what a search by pinyin needs, so that the first keyword typed does not wait for it. */
+  prepare(): void {
+    void pinyinMatch().catch(() => {});
+  }
+
+  async search(keyword: string): Promise<string[]> {
     const kw = keyword.trim().toLowerCase();
     if (!kw) return [];
     const latin = /^[a-z]+$/.test(kw);
+    const match = latin && this.records.some((r) => needsPinyin(r.name)) ? await pinyinMatch() : undefined;
     const hits: string[] = [];
     for (const r of this.records) {
-      if (r.key.includes(kw) || (latin && /[^ -~]/.test(r.name) && match(r.name, kw, { continuous: true }) !== null)) hits.push(r.userId);
+      if (r.key.includes(kw) || (match && needsPinyin(r.name) && match(r.name, kw, { continuous: true }) !== null)) hits.push(r.userId);
     }
     return hits;
   }

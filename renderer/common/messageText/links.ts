@@ -8,8 +8,11 @@ import { getEmojiKey, getYjEmotion } from '../../chat/input/emotionTables';
 import { getDocumentIcon, getDocumentTypeText } from './documents';
 import { escapeHTML } from './escape';
 
-/** The source of the expression that finds web addresses; callers build a global, case-blind one from it. */
-export const httpReg = String.raw`(?:https?:\/\/|www\.)[^\s<>"'\u3000-\u303f\uff01-\uff0f\uff1a-\uff20（）【】，。；：“”‘’、]+`;
+/**
+ * The source of the expression that finds web addresses; callers build a global, case-blind one from it.
+ * Written in escapes: the build escapes every other character beyond ASCII, but not inside a raw template.
+ */
+export const httpReg = String.raw`(?:https?:\/\/|www\.)[^\s<>"'\u3000-\u303f\uff01-\uff0f\uff1a-\uff20\uff08\uff09\u3010\u3011\uff0c\u3002\uff1b\uff1a\u201c\u201d\u2018\u2019\u3001]+`;
 
 const linkExp = () => new RegExp(httpReg, 'gi');
 // An address ends before trailing punctuation a sentence puts after it.
