@@ -6,7 +6,7 @@
  * addresses arrive; the ids whose address the avatar cache lacks are named.
  */
 import { ConversationType } from '../../contract';
-import { getConversationTypeByConversationId, getUserIdFromSingleConv } from './conversationType';
+import { getConversationTypeByConversationId, getUserIdFromSingleConv, isJzNotiConv, isVZHelperConversation } from './conversationType';
 import type { ConversationRecord } from './records';
 import type { AvatarCache } from './userPoolAvatars';
 
@@ -43,10 +43,14 @@ export class ConversationAvatarHelper {
     return { conversationAvatars, unCachedUser };
   }
 
-  /** Throws for a conversation whose kind the model does not know. */
+  /**
+   * Throws for a conversation whose kind the model does not know. The enterprise helper and the
+   * notices have fixed ids of their own but no kind: they are system conversations like any other.
+   */
   getDefaultAvatar(conv: ConversationRecord): ConversationAvatars {
-    const type = getConversationTypeByConversationId(conv?.conversationId);
-    if (!type) throw new Error(`unknown conversation ${conv?.conversationId}`);
+    const id = conv?.conversationId;
+    const type = getConversationTypeByConversationId(id);
+    if (!type && !isVZHelperConversation(id) && !isJzNotiConv(id)) throw new Error(`unknown conversation ${id}`);
     if (type === ConversationType.Group) {
       const members = (conv.memberList ?? []).map((m) => m.userId).filter(Boolean).slice(0, MOSAIC_MAX_TILES);
       if (!members.length) return { conversationAvatars: [{ type: 'user', avatarUrl: '', placeholder: DEFAULT_GROUP_PICTURE }], unCachedUser: [] };

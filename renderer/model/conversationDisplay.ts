@@ -10,17 +10,16 @@ import { xssFilterClass as pageFilterClass } from '../core/safeHtml';
 import type { ConvCache } from './convCache';
 import { ConvDecorator, convDecorator, userShowName } from './conversationName';
 import {
+  ConversationType,
   getAppConvIdByAppId,
   getAppIdFromAppConv,
-  isAppFolderConv,
-  isCorpAppConversation,
+  getConversationTypeByConversationId,
   isCrossDeploymentConversation,
   isExternalConv,
-  isHiddenAppConversation,
-  isMeetingConversation,
   isOutterConv,
   isSystemApp,
   isVZHelperConversation,
+  type ConversationTypeValue,
 } from './conversationType';
 import { currentUserIdOf, modelEnv, type ImagePathCacheLike, type StoreLike } from './env';
 import { compareIdsLoose, sameId } from './ids';
@@ -32,10 +31,13 @@ export type ConvGroupName = 'mainConvs' | 'outterConvs' | 'hiddenAppConvs' | 'cr
 export type ConvGroupLists = Partial<Record<ConvGroupName, ConversationRecord[]>>;
 export type ConvGroupMaps = Partial<Record<ConvGroupName, Map<string, ConversationRecord>>>;
 
-/** The list a conversation belongs in, as `processConvs` splits them. */
-export function convGroupOf(conv: ConversationRecord): ConvGroupName {
+/**
+ * The list a conversation belongs in, as `processConvs` splits them. `type` is the kind of its id, for a
+ * caller that has it already: a list of thousands is split with one look at each id, not one per rule.
+ */
+export function convGroupOf(conv: ConversationRecord, type = getConversationTypeByConversationId(conv.conversationId)): ConvGroupName {
   if (isCrossDeploymentConversation(conv)) return 'crossDeploymentConvs';
-  if (isHiddenAppConversation(conv)) return 'hiddenAppConvs';
+  if (type === ConversationType.App && conv.isHiddenApp) return 'hiddenAppConvs';
   return isOutterConv(conv) || !isExternalConv(conv) || isVZHelperConversation(conv.conversationId) ? 'mainConvs' : 'outterConvs';
 }
 
@@ -244,18 +246,20 @@ export class ConversationDisplay {
     const groups: ConvGroupMaps = {};
     const lookups: Array<Promise<AppInfo | undefined>> = [];
     for (const conv of convs) {
-      if (!conv?.conversationId) continue;
-      if (isAppFolderConv(conv)) {
+      const id = conv?.conversationId;
+      if (!id) continue;
+      const type: ConversationTypeValue | undefined = getConversationTypeByConversationId(id);
+      if (type === ConversationType.AppFolder) {
         conv.isFolderConv = true;
         conv.name = this.t('应用提醒');
       }
-      (groups[convGroupOf(conv)] ??= new Map()).set(conv.conversationId, conv);
+      (groups[convGroupOf(conv, type)] ??= new Map()).set(id, conv);
       if (!conv.name) conv.name = this.deps.decorator.getConvName(conv);
-      if (isCorpAppConversation(conv) && !isOutterConv(conv) && conv.status !== 1 && !conv.appInfo) {
+      if (type === ConversationType.App && !isOutterConv(conv) && conv.status !== 1 && !conv.appInfo) {
         const lookup = this.fillAppInfo(conv);
         if (lookup) lookups.push(lookup);
       }
-      if (isMeetingConversation(conv.conversationId)) {
+      if (type === ConversationType.Meeting) {
         const meetingApp = this.deps.getAppById?.(KOVMeetingAppId);
         if (meetingApp?.appName) conv.name = meetingApp.appName;
       }

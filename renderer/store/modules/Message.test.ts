@@ -112,6 +112,37 @@ describe('UPDATE_CONVERSATIONS merging', () => {
     expect(ids(w.state().conversations)).toEqual(['R:1', 'R:2']);
   });
 
+  it('splits a first load into its four lists, each in its order, and names the app folder', () => {
+    const w = makeWindow();
+    update(
+      w,
+      conv('R:old', { modifyTime: 100 }),
+      conv('R:b', { modifyTime: 300 }),
+      conv('R:a', { modifyTime: 300 }),
+      conv('R:pinned', { modifyTime: 50, isTop: true }),
+      conv('R:ext', { ...EXTERNAL, modifyTime: 400 }),
+      // The external folder's entry and the enterprise helper stay in the main list, external or not.
+      conv('Y:11002', { ...EXTERNAL, modifyTime: 90 }),
+      conv('Y:10060', { ...EXTERNAL, modifyTime: 80 }),
+      conv('O:5', { ...HIDDEN_APP, modifyTime: 500 }),
+      conv('O:6', { modifyTime: 70, appInfo: { appId: '6' } }),
+      conv('HIDDEN_APP_CONVERGE', { modifyTime: 60 }),
+      conv('R:cross', { isCrossDeploy: true, modifyTime: 600 }),
+      // The cross-deployment folder's own entry is no cross-deployment conversation.
+      conv('Y:11003', { isCrossDeploy: true, modifyTime: 40 }),
+      conv('R:dead', { status: 2, modifyTime: 700 }),
+    );
+    const state = w.state();
+    expect(ids(state.conversations)).toEqual(['R:pinned', 'R:a', 'R:b', 'R:old', 'Y:11002', 'Y:10060', 'O:6', 'HIDDEN_APP_CONVERGE', 'Y:11003']);
+    expect(ids(state.outerconvs)).toEqual(['R:ext']);
+    expect(ids(state.hiddenAppConvs)).toEqual(['O:5']);
+    expect(ids(state.crossDeploymentConvs)).toEqual(['R:cross']);
+    expect(state.conversations.find((c: ConversationRecord) => c.conversationId === 'HIDDEN_APP_CONVERGE')).toMatchObject({ name: '应用提醒', isFolderConv: true });
+    // A dead conversation is not added, and each listed one is cached as a record of its own.
+    expect(w.page.convCache.getConv('R:dead')).toBeUndefined();
+    for (const entry of state.conversations) expect(w.page.convCache.getConv(entry.conversationId)).toEqual(entry);
+  });
+
   it('sorts pinned conversations first, then the latest change', () => {
     const w = makeWindow();
     update(w, conv('R:1', { modifyTime: 1 }), conv('R:2', { modifyTime: 5 }), conv('R:3', { modifyTime: 2, isTop: true }));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { ConversationAvatarHelper, DEFAULT_GROUP_PICTURE, type AvatarTile } from '../../../model/conversationAvatars';
+import { ConversationAvatarHelper, DEFAULT_GROUP_PICTURE, defaultTile, type AvatarTile } from '../../../model/conversationAvatars';
 import { AvatarCache } from '../../../model/userPoolAvatars';
 import { layoutAvatar } from './avatarLayout';
 import { avatarMixinDeps } from './conversationAvatarMixin';
@@ -82,6 +82,9 @@ describe('conversation tiles', () => {
     expect(helper.getDefaultAvatar({ conversationId: 'S:me_me' } as any).conversationAvatars.map((t) => t.id)).toEqual(['me']);
     expect(helper.getDefaultAvatar({ conversationId: 'R:2' } as any).conversationAvatars[0].placeholder).toBe(DEFAULT_GROUP_PICTURE);
     expect(() => helper.getDefaultAvatar({ conversationId: '??' } as any)).toThrow();
+    // The enterprise helper and the notices have fixed ids but no kind: one default tile, or their own picture.
+    expect(helper.getDefaultAvatar({ conversationId: 'Y:10060' } as any)).toEqual({ conversationAvatars: [defaultTile()], unCachedUser: [] });
+    expect(helper.getDefaultAvatar({ conversationId: 'Y:10066', avatarUrl: 'a.png' } as any).conversationAvatars[0].avatarUrl).toBe('a.png');
   });
 });
 

@@ -70,7 +70,8 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
   }
 
   function mergeInto(state: State, list: ListName, incoming: Map<string, ConversationRecord>): void {
-    const pending = new Map(incoming);
+    // Only entries already listed take theirs out; the first load of a list has none to.
+    const pending = state[list].length ? new Map(incoming) : incoming;
     const next: ConversationRecord[] = [];
     for (const entry of state[list]) {
       const id = entry.conversationId;
