@@ -59,6 +59,8 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     sourcemap: false,
+    // Which chunk holds which screen (dist/.vite/manifest.json), for the tests of the split.
+    manifest: true,
     rolldownOptions: {
       input: { index: resolve(root, 'index.html') },
       treeshake: { moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }] },
@@ -68,8 +70,16 @@ export default defineConfig({
         charset: 'ascii',
         // The framework changes less often than the app and every page needs it: a chunk of its own.
         // Other libraries go with the screens that use them, so no page loads one it does not show.
+        // What every page loads before its entry runs is a few chunks rather than one per shared
+        // module: each file is a request the shell answers in turn, and the page's module loader
+        // waits for the last one. The split keeps each under the build's size warning.
         codeSplitting: {
-          groups: [{ name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/ }],
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 3 },
+            { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 1 },
+            { name: 'page', tags: ['$initial'] },
+          ],
         },
       },
     },

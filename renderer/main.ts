@@ -16,7 +16,7 @@ import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerContactWindows } from './contacts/contactWindows';
-import { registerLoginWindows } from './login';
+import { askLoginStart, opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -34,7 +34,7 @@ import { linkHandler } from './core/linkHandler';
 import { permissionPlugin } from './model/permission/plugin';
 import { pageModel } from './model/pageModel';
 import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
-import { createPageRouter, loadFrame } from './router';
+import { createPageRouter, loadFrame, loadLoginPage } from './router';
 import { serveSharedState, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
 import '../static/scss/base.scss';
@@ -167,10 +167,25 @@ export function rendererStartup(): VueApp {
   return app;
 }
 
-try {
-  rendererStartup();
-} catch (err) {
-  console.error('[rendererStartup] failed', err);
-  const root = document.getElementById('app');
-  if (root) root.textContent = String((err as Error)?.message ?? err);
+function startPage(): void {
+  try {
+    rendererStartup();
+  } catch (err) {
+    console.error('[rendererStartup] failed', err);
+    const root = document.getElementById('app');
+    if (root) root.textContent = String((err as Error)?.message ?? err);
+  }
+}
+
+// A window opening on the login page first asks what that page is built from
+// (its reads and the window's size), answered meanwhile, and for its code
+// (already fetched beside the entry's), and starts once the code is there:
+// the login page is then created in the same pass as the root, rather than
+// after one more turn of the module loader queued behind the page's first
+// answers. The skeleton shows until then, as it does for any other page.
+if (opensOnLoginPage(location.href)) {
+  askLoginStart();
+  void loadLoginPage().then(startPage, startPage);
+} else {
+  startPage();
 }

@@ -6,6 +6,7 @@ import { ipc } from '../core/coreClient';
 import { installFakeBridge as installBridge } from '../core/testing/fakeBridge';
 import { windowManager } from '../core/windowManager';
 import LoginPage from './LoginPage.vue';
+import { askLoginStart, opensOnLoginPage } from './loginStart';
 import QrcodeLoginPage from './QrcodeLoginPage.vue';
 import ThirdLoginPage from './ThirdLoginPage.vue';
 
@@ -28,7 +29,14 @@ const BEFORE = '16888500000000003';
 const corp = (corpanyId: string, userId: string) => ({ corpanyId, corpName: `单位${corpanyId}`, userId, staffUserName: '李明' });
 
 function fixture(
-  options: { answers?: Record<string, (args: any) => Answer>; lastLoginUserId?: string; identityMismatch?: boolean; windowControl?: (request: unknown) => unknown } = {},
+  options: {
+    answers?: Record<string, (args: any) => Answer>;
+    lastLoginUserId?: string;
+    identityMismatch?: boolean;
+    windowControl?: (request: unknown) => unknown;
+    /** The page's entry asked the login start before the page was built. */
+    askedAhead?: boolean;
+  } = {},
 ) {
   const bridge = installFakeBridge();
   const settings: Record<string, any> = options.lastLoginUserId ? { lastLoginUserId: options.lastLoginUserId } : {};
@@ -65,6 +73,7 @@ function fixture(
     commit: vi.fn(),
   };
   const router = { push: vi.fn(async () => undefined), resolve: () => ({ matched: [] }) };
+  if (options.askedAhead) askLoginStart();
   const wrapper = mount(LoginPage, { global: { plugins: [i18n], mocks: { $store: store, $router: router, $route: { query: {} } } }, attachTo: document.body });
   return { bridge, wrapper, store, router, dispatched, settings, calls: (p: string) => bridge.coreRequests(p) };
 }
@@ -122,6 +131,33 @@ describe('LoginPage', () => {
     await settled(undefined);
     expect(fx.wrapper.find('.login_password').exists()).toBe(true);
     expect(fx.calls('profile/getAdminServerConfig')).toHaveLength(1);
+  });
+
+  it('takes what the page entry asked ahead, once: nothing is asked twice, and the next login page asks anew', async () => {
+    const reads = ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig'];
+    const sizings = (bridge: ReturnType<typeof fixture>['bridge']) =>
+      bridge.invoke.mock.calls.filter(([channel, request]) => channel === 'window:control' && (request as { setSize?: unknown })?.setSize);
+    fx = await settled(fixture({ askedAhead: true }));
+    for (const path of reads) expect(fx.calls(path)).toHaveLength(1);
+    expect(sizings(fx.bridge)).toHaveLength(1);
+    expect(fx.wrapper.find('.login_password').exists()).toBe(true);
+    fx.wrapper.unmount();
+    fx.bridge.remove();
+    fx = await settled(fixture());
+    for (const path of reads) expect(fx.calls(path)).toHaveLength(1);
+    expect(sizings(fx.bridge)).toHaveLength(1);
+    expect(fx.wrapper.find('.login_password').exists()).toBe(true);
+  });
+
+  it.each([
+    ["the main window's start", '#/', true],
+    ['no route', '', true],
+    ['the login route after a logout', '#/login?action=logout', true],
+    ['a pooled window', '#/new', false],
+    ['another login page', '#/loginEquip', false],
+    ['the frame', '#/home/message', false],
+  ])('%s opens on the login page (as the skeleton judges it): %s', (_name, hash, expected) => {
+    expect(opensOnLoginPage('https://civara.invalid/index.html' + hash)).toBe(expected);
   });
 
   it('sends one profile/login for a double press and enters the frame', async () => {

@@ -21,6 +21,23 @@ const EMPTY = { render: () => null };
  */
 export const loadFrame = () => import('../chat/frame/HomeFrame.vue');
 
+let loginPage: ReturnType<typeof importLoginPage> | undefined;
+const importLoginPage = () => import('../login/LoginPage.vue');
+
+/**
+ * The login page's code, asked once: a window opening on it asks before the
+ * router does (see main.ts), and the router then takes the module already
+ * there instead of one more turn of the module loader. A failed load is
+ * asked again.
+ */
+export function loadLoginPage(): ReturnType<typeof importLoginPage> {
+  loginPage ??= importLoginPage().catch((err: unknown) => {
+    loginPage = undefined;
+    throw err;
+  });
+  return loginPage;
+}
+
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/login' },
   {
@@ -35,7 +52,7 @@ export const routes: RouteRecordRaw[] = [
       return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
     }),
   },
-  { path: '/login', name: 'login', component: () => import('../login/LoginPage.vue') },
+  { path: '/login', name: 'login', component: loadLoginPage },
   ...loginPageRoutes,
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
   { path: '/dialogView', name: 'dialogView', component: { render: () => null } },

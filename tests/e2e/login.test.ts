@@ -36,7 +36,9 @@ afterAll(async () => {
 
 describe('the login road', () => {
   it('opens a new folder on the account form in a 320 × 480 window, with the tabs of the demo deployment', async () => {
-    await expect.poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 }).toEqual([320, 480]);
+    await expect
+      .poll(() => main.evaluate(() => [window.outerWidth, window.outerHeight]), { timeout: 10000 })
+      .toEqual([320, 480]);
     expect(await main.locator('.common_bottom_method').allTextContents()).toEqual(['账号登录', '手机号登录']);
     expect(await main.locator('.login_page_title').textContent()).toContain(account);
     expect(await main.locator('.login_page_title').textContent()).not.toContain(password);
@@ -50,11 +52,55 @@ describe('the login road', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'login-account.png') });
   });
 
+  it("had loaded only the entry's and the login page's chunks, each under the build's 500 KB warning, when it was usable; the frame's came after", async () => {
+    type ManifestChunk = { file: string; imports?: string[]; isDynamicEntry?: boolean };
+    const manifest = JSON.parse(readFileSync(join(REPO, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<
+      string,
+      ManifestChunk
+    >;
+    const reach = (key: string, seen = new Set<string>()): Set<string> => {
+      if (seen.has(key)) return seen;
+      seen.add(key);
+      for (const dep of manifest[key].imports ?? []) reach(dep, seen);
+      return seen;
+    };
+    const filesOf = (keys: Set<string>) =>
+      new Set([...keys].map((key) => manifest[key].file.replace(/^assets\//, '')));
+    const loginPath = filesOf(new Set([...reach('index.html'), ...reach('login/LoginPage.vue')]));
+    const frame = manifest['chat/frame/HomeFrame.vue'];
+    expect(frame.isDynamicEntry).toBe(true);
+    const frameFile = frame.file.replace(/^assets\//, '');
+    expect(loginPath.has(frameFile)).toBe(false);
+    for (const file of loginPath)
+      expect(statSync(join(REPO, 'dist', 'assets', file)).size, file).toBeLessThan(500 * 1024);
+    const scripts = await main.evaluate(() => {
+      const usable = performance.getEntriesByName('first_screen_usable')[0].startTime;
+      const name = (entry: PerformanceEntry) => entry.name.slice(entry.name.lastIndexOf('/') + 1);
+      const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+        (entry) => /\.js$/.test(entry.name) && !entry.name.endsWith('/skeleton.js'),
+      );
+      return js.filter((entry) => entry.startTime <= usable).map(name);
+    });
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((file) => !loginPath.has(file))).toEqual([]);
+    await expect
+      .poll(
+        async () =>
+          (await main.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))).some((n) =>
+            n.endsWith(frameFile),
+          ),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+  });
+
   it("shows the core's message for a wrong password", async () => {
     await main.locator('.login_account input').fill(account);
     await main.locator('.login_password input').fill(WRONG);
     await main.locator('.login_form_submit').click();
-    await expect.poll(() => main.locator('.login_form_error').textContent(), { timeout: 10000 }).toBe('账号或密码错误');
+    await expect
+      .poll(() => main.locator('.login_form_error').textContent(), { timeout: 10000 })
+      .toBe('账号或密码错误');
   });
 
   it('switches to the phone form and back', async () => {
@@ -67,19 +113,24 @@ describe('the login road', () => {
 
   it('signs the demo account in and shows the conversation list', async () => {
     await signInDemo(shell);
-    await expect.poll(() => main.evaluate(() => location.hash), { timeout: 10000 }).toMatch(/^#\/home\/message/);
+    await expect
+      .poll(() => main.evaluate(() => location.hash), { timeout: 10000 })
+      .toMatch(/^#\/home\/message/);
     await main.locator('#home-frame [data-conversation-id]').first().waitFor({ timeout: 20000 });
     await main.screenshot({ path: join(ARTIFACTS, 'login-frame.png') });
   });
 
   it('keeps the passwords out of the data folder (logs, core.db, browser profile), session and local storage and the store', async () => {
     const inPage = await main.evaluate(() => {
-      const all = (s: Storage) => Array.from({ length: s.length }, (_v, i) => `${s.key(i)}=${s.getItem(s.key(i) ?? '')}`).join('\n');
+      const all = (s: Storage) =>
+        Array.from({ length: s.length }, (_v, i) => `${s.key(i)}=${s.getItem(s.key(i) ?? '')}`).join('\n');
       const store = (window as any).civaraTestHooks?.store?.state;
       return [all(sessionStorage), all(localStorage), store ? JSON.stringify(store) : ''].join('\n');
     });
     // The whole data folder: logs, core.db and its journal, and the browser profile with its storage.
-    const files = filesUnder(shell.dataDir).filter((f) => !f.endsWith('.sock') && existsSync(f) && statSync(f).size < 64 * 1024 * 1024);
+    const files = filesUnder(shell.dataDir).filter(
+      (f) => !f.endsWith('.sock') && existsSync(f) && statSync(f).size < 64 * 1024 * 1024,
+    );
     // A file the browser removes meanwhile has nothing left to hold.
     const onDisk = files.map((f) => (existsSync(f) ? readFileSync(f).toString('latin1') : '')).join('\n');
     for (const secret of [password, WRONG]) {
@@ -105,8 +156,17 @@ describe('the login road', () => {
       const app = (document.querySelector('[data-v-app]') as any).__vue_app__;
       const state = app.config.globalProperties.$store.state.Message;
       const held = [...state.conversations, ...state.outerconvs, ...state.crossDeploymentConvs];
-      const answer = await (globalThis as any).civaraShell.invoke('core:request', 'conversation/getConversations', { filterType: 'allActive' });
-      const pick = (c: any) => [c.conversationId, c.unreadCount, c.remarkName ?? '', c.memberList?.length ?? 0];
+      const answer = await (globalThis as any).civaraShell.invoke(
+        'core:request',
+        'conversation/getConversations',
+        { filterType: 'allActive' },
+      );
+      const pick = (c: any) => [
+        c.conversationId,
+        c.unreadCount,
+        c.remarkName ?? '',
+        c.memberList?.length ?? 0,
+      ];
       return { listed: held.map(pick).sort(), live: answer.data.conversations.map(pick).sort() };
     });
     expect(live.length).toBeGreaterThan(5);
@@ -118,7 +178,9 @@ describe('the login road', () => {
       const shellBridge = (globalThis as any).civaraShell;
       const settings = await shellBridge.invoke('shared:get', 'sharedObject.userSetting');
       const general = settings[settings.lastLoginUserId]?.OperationGeneralSetting ?? {};
-      await shellBridge.invoke('shared:merge', `sharedObject.userSetting.${settings.lastLoginUserId}`, { OperationGeneralSetting: { ...general, isAutoLogin: false } });
+      await shellBridge.invoke('shared:merge', `sharedObject.userSetting.${settings.lastLoginUserId}`, {
+        OperationGeneralSetting: { ...general, isAutoLogin: false },
+      });
     });
     const dataDir = shell.dataDir;
     await shell.stop({ keepData: true });

@@ -1,0 +1,77 @@
+/**
+ * What the login page asks before it builds its screen: the reads it is
+ * built from, then the window's fixed login size. A window opening on the
+ * login page asks them as soon as its entry runs, so that the core and the
+ * shell answer them while the page is still loading; the login page takes
+ * them when it is created and, as before, builds its screen from the reads
+ * in turn once the window has its size. Taken once: a login page created
+ * later (after a logout) asks anew.
+ */
+import type { ResponseEnvelope } from '../../contract';
+import { ipc } from '../core/coreClient';
+import { ipcRenderer } from '../core/ipc';
+import { lastLoginUser } from './lastLoginUser';
+import { LOGIN_PAGE_SIZE } from './loginWindow';
+
+type Answer = ResponseEnvelope<any>;
+
+export interface LoginStart {
+  /** The window at the login size: resizable only while it is set, then not at all. */
+  sized: Promise<void>;
+  status: Promise<Answer>;
+  loginConfig: Promise<ResponseEnvelope<{ isCanAutoLogin?: boolean; userAvatarPath?: string; userPhone?: string; agencyName?: string }>>;
+  lastUserId: Promise<string | undefined>;
+  autoLoginSetting: Promise<boolean>;
+  adminConfig: Promise<ResponseEnvelope<Record<string, any>>>;
+}
+
+let askedAhead: LoginStart | undefined;
+
+async function setLoginSize(): Promise<void> {
+  const control = (request: unknown) => ipcRenderer.invoke('window:control', request as never).catch(() => undefined);
+  const { width, height } = LOGIN_PAGE_SIZE;
+  // The shell runs a request's steps in their order, and requests in the order they come: both go at once.
+  await Promise.all([
+    control({ setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [width, height], setSize: [width, height], center: [] }),
+    control({ setResizable: [false] }),
+  ]);
+}
+
+function ask(): LoginStart {
+  const reads = {
+    status: ipc.request('profile/getDefaultLoginServerStatus', {}),
+    loginConfig: ipc.request('profile/getLoginConfig', {}),
+    lastUserId: lastLoginUser.getLastUserId().catch(() => undefined),
+    autoLoginSetting: lastLoginUser.canAutoLoginBySetting().catch(() => false),
+    // Taken only where the page would ask it (not on the auto login).
+    adminConfig: ipc.request<Record<string, any>>('profile/getAdminServerConfig', {}),
+  };
+  // Left unread when the page goes elsewhere first.
+  reads.loginConfig.catch(() => undefined);
+  reads.adminConfig.catch(() => undefined);
+  return { ...reads, sized: setLoginSize() };
+}
+
+/** The route part of a page address ("" for none), as the router's hash history reads it. */
+function routeOf(href: string): string {
+  const at = href.indexOf('#');
+  return at < 0 ? '' : href.slice(at + 1);
+}
+
+/** Whether a page at `href` opens on the login page: no route, "/" (which leads there) or "/login". */
+export function opensOnLoginPage(href: string): boolean {
+  const route = routeOf(href);
+  return route === '' || route === '/' || /^\/login(?:[?/]|$)/.test(route);
+}
+
+/** Asks now, once, for the login page about to be built. */
+export function askLoginStart(): void {
+  askedAhead ??= ask();
+}
+
+/** What was asked ahead, or new asks; either way the next call asks anew. */
+export function takeLoginStart(): LoginStart {
+  const reads = askedAhead ?? ask();
+  askedAhead = undefined;
+  return reads;
+}
