@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, promises as fsp, realpathSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, promises as fsp, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import { BundleFiles, bundleSegments, contentTypeOf, namedInEntry, resolveBundleFile, START_FILES_KEPT_MS } from './bundle';
+import { BundleFiles, bundleSegments, contentTypeOf, namedInEntry, resolveBundleFile } from './bundle';
 
 // A bundle folder beside a secret, with links that point out of the bundle.
 const base = realpathSync(mkdtempSync(join(tmpdir(), 'civara-bundle-')));
@@ -127,34 +127,6 @@ describe('the start files held in memory', () => {
     expect(read).not.toHaveBeenCalled();
     expect(text(await files.answer('GET', `${O}/assets/later.js`))).toBe('/* later */');
     expect(read).toHaveBeenCalledTimes(1);
-  });
-
-  it('lets a held file go once it has served a page, and answers it from the folder after', async () => {
-    const { dist, files } = bundle();
-    await files.holdStartFiles();
-    const file = join(dist, 'assets', 'vue-b2.js');
-    const { atime, mtime } = statSync(file);
-    expect(text(await files.answer('GET', `${O}/assets/vue-b2.js`))).toBe('/* assets/vue-b2.js */');
-    // The same size and time: a copy still held would be served for it.
-    writeFileSync(file, '/* assets/vue-B2.js */');
-    utimesSync(file, atime, mtime);
-    const read = vi.spyOn(fsp, 'readFile');
-    expect(text(await files.answer('GET', `${O}/assets/vue-b2.js`))).toBe('/* assets/vue-B2.js */');
-    expect(read).toHaveBeenCalledTimes(1);
-  });
-
-  it('lets the held files nobody asked for go a while after the start', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      const { files } = bundle();
-      await files.holdStartFiles();
-      vi.advanceTimersByTime(START_FILES_KEPT_MS);
-      const read = vi.spyOn(fsp, 'readFile');
-      expect(text(await files.answer('GET', `${O}/assets/Login-c3.js`))).toBe('/* assets/Login-c3.js */');
-      expect(read).toHaveBeenCalledTimes(1);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('answers a held file as it is now once it changed', async () => {

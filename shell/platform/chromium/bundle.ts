@@ -135,19 +135,12 @@ interface HeldFile {
   base64: Buffer;
 }
 
-/** Held start files no page asked for by then are let go. */
-export const START_FILES_KEPT_MS = 60_000;
-
 /**
  * Answers requests at the app origin from the bundle folder. What a page asks
  * for at its start (the entry and every file it names) is read into memory
  * while the browser starts, so those answers wait for no file read; each
  * request is still resolved and checked on its own, and a held copy is used
- * only while the file found is the one that was read. A held copy serves the
- * first page that asks for it (the first window's, which the start waits on)
- * and is let go then: the windows after it read the file again, as the files
- * nobody held, rather than the shell keeping a megabyte of them for as long
- * as it runs.
+ * only while the file found is the one that was read.
  */
 export class BundleFiles {
   private readonly held = new Map<string, Promise<HeldFile | undefined>>();
@@ -159,7 +152,6 @@ export class BundleFiles {
     const entry = await this.hold(ENTRY_URL);
     if (!entry) return;
     await Promise.all(namedInEntry(entry.toString('utf8')).map((url) => this.hold(url)));
-    setTimeout(() => this.held.clear(), START_FILES_KEPT_MS).unref();
   }
 
   /** Holds a file encoded as its answer carries it; answers what it read. */
@@ -180,9 +172,7 @@ export class BundleFiles {
     const file = await resolveBundleFile(this.realRoot, url);
     if (!file) return NOT_FOUND;
     let base64: Buffer;
-    const holding = this.held.get(file.path);
-    this.held.delete(file.path);
-    const held = await holding;
+    const held = await this.held.get(file.path);
     if (held?.stamp === file.stamp) base64 = held.base64;
     else {
       try {
