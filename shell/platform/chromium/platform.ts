@@ -26,7 +26,7 @@ import {
 } from './desktop';
 import { XdgSchemes, type DesktopEntrySpec } from './desktopEntry';
 import { ToolDialogs } from './dialogs';
-import { startBrowser, type LaunchedBrowser } from './launch';
+import { HOST_URL, startBrowser, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
@@ -90,8 +90,12 @@ function parseColour(value: string | undefined): { r: number; g: number; b: numb
 }
 
 const POPUP_TOKEN_PREFIX = 'civara-popup-';
-/** The page size the window opened ahead starts with; it is given its own when it is asked for. */
-const AHEAD_SIZE = { width: 320, height: 480 };
+interface HostPage {
+  targetId: string;
+  session: CdpSession;
+}
+
+const HOST_TOKEN_PREFIX = 'civara-host-';
 
 /** A popup of a host page, set up, as its request is handed it. */
 interface AttachedPopup {
@@ -105,9 +109,17 @@ interface OpenedPopup {
   targetId: string;
   session: CdpSession;
   windowId: number;
-  /** Its outer size as the browser made it, against the page size it was opened with. */
-  outer: { width?: number; height?: number };
-  size: { width: number; height: number };
+  /** What its frame adds to its page's size: its outer size as the browser made it, against its page size. */
+  frameInsets: Promise<FrameInsets>;
+}
+
+interface FrameInsets {
+  width: number;
+  height: number;
+}
+
+function frameInsets(outer: { width?: number; height?: number }, page: { width: number; height: number }): FrameInsets {
+  return { width: Math.max(0, (outer.width ?? page.width) - page.width), height: Math.max(0, (outer.height ?? page.height) - page.height) };
 }
 
 /** The token of a window the shell asked for, from the first address it gave it. */
@@ -166,13 +178,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private browser: LaunchedBrowser | undefined;
   private cdp!: CdpConnection;
   private bundle: BundleFiles | undefined;
-  private hostTargetId: string | undefined;
+  /** The browser's start window, once it attached. */
+  private startTargetId: string | undefined;
   private defaultContextId: string | undefined;
-  private hostSession: CdpSession | undefined;
-  /** The browser's start window, once it is attached: the host. */
-  private readonly hostPage: Promise<{ targetId: string; session: CdpSession }>;
-  private foundHostPage!: (page: { targetId: string; session: CdpSession }) => void;
-  /** The first window, opened as soon as the host exists, for the first window asked for. */
+  /** The default session's host page, once it is open and put away; opened again when it failed. */
+  private hostOpening: Promise<HostPage> | undefined;
+  /** The host page being opened, waited for by the token of its first address. */
+  private hostWaiter: { token: string; opener: string; found: (page: HostPage) => void } | undefined;
+  /** The first window: the browser's start window, set up, for the first window asked for. */
   private ahead: Promise<OpenedPopup> | undefined;
   /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
   /** The host pages: the one of the default session and each partition's. */
@@ -198,6 +211,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private userAgent = '';
   private shuttingDown: Promise<void> | undefined;
   private readonly lock: SingleInstanceLock;
+  private readonly startPage: Promise<HostPage>;
+  private foundStartPage!: (page: HostPage) => void;
+  private x11Ready: Promise<void> = Promise.resolve();
+  /** The start window's X window, looked up while it still shows the start page; its window once it is one. */
+  private startLookup: Promise<number | undefined> | undefined;
+  private startWindow: ChromiumWindow | undefined;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the sessions read the connection once it exists
@@ -245,7 +264,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
     this.app = this.makeApp();
     this.windows = this.makeWindows();
-    this.hostPage = new Promise((resolve) => (this.foundHostPage = resolve));
+    this.startPage = new Promise((resolve) => (this.foundStartPage = resolve));
   }
 
   // --- start ---------------------------------------------------------------
@@ -269,7 +288,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     this.listen();
     this.sessions.connect();
-    const x11Ready = this.connectX11();
+    this.x11Ready = this.connectX11();
     // Looked for while the browser starts; until found, notifications are the logged no-op.
     const notificationsReady = this.notifications.connect();
     const trayReady = this.tray.connect();
@@ -287,9 +306,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     this.userAgent = (await version).userAgent.replace('HeadlessChrome/', 'Chrome/');
     startupMark('chromium');
     await watching;
-    await x11Ready;
-    await this.openHost();
-    startupMark('host');
+    await this.x11Ready;
+    const start = await withTimeout(this.startPage, 10000, 'start window');
+    if (this.options.firstWindowAhead === false) await this.host();
+    else await this.readScreen(start.session);
     await notificationsReady;
     await trayReady;
     await powerReady;
@@ -307,16 +327,67 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   /**
-   * The host must be a real window (a hidden target cannot open popups); it is
-   * the browser's start window, an app window, so that its popups are too. It
-   * waits off-screen.
+   * The host must be a real window (a hidden target cannot open popups) and
+   * an app window, so that its popups are too: the start window, or a popup
+   * of it or of another app window. It waits off-screen. Opened once, on its
+   * first need; a failed opening is tried again on the next.
    */
-  private async openHost(): Promise<void> {
-    const { targetId, session } = await withTimeout(this.hostPage, 10000, 'host window');
-    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId });
+  private host(opener?: HostPage): Promise<HostPage> {
+    if (!this.hostOpening) {
+      const opening = this.openHost(opener);
+      this.hostOpening = opening;
+      opening.then(
+        () => startupMark('host'),
+        (err) => {
+          if (this.hostOpening === opening) this.hostOpening = undefined;
+          if (!this.cdp.isClosed) this.log(`[chromium] the host window could not be opened: ${errorText(err)}`);
+        },
+      );
+    }
+    return this.hostOpening;
+  }
+
+  private async openHost(opener?: HostPage): Promise<HostPage> {
+    const start = await this.startPage;
+    const page = this.options.firstWindowAhead === false ? start : await this.openHostPopup(opener);
+    const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId: page.targetId });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
-    if (!this.options.headless) await this.withdrawHost(windowId);
-    // The browser's own idea of the screen is wanted only on a desktop whose X server gave none.
+    if (!this.options.headless) await this.withdrawHost(page.session, windowId);
+    this.hostTargets.add(page.targetId);
+    if (this.options.firstWindowAhead === false) await this.readScreen(page.session);
+    return page;
+  }
+
+  /**
+   * The host as a popup of an app window of the default session (the start
+   * window, while it lives), loaded with its own blank page so that it keeps
+   * a renderer of its own, away from the app's pages.
+   */
+  private async openHostPopup(given?: HostPage): Promise<HostPage> {
+    const opener = given ?? [...this.byId.values()].find((w) => !w.isDestroyed() && !w.partition);
+    if (!opener) throw new Error('no window is open to open it from');
+    const token = `${HOST_TOKEN_PREFIX}${randomBytes(8).toString('hex')}`;
+    // Small, at the work area's middle, where the windows it opens first show too; parked at once.
+    const work = this.screen.getPrimaryDisplay().workArea;
+    const spot = `left=${Math.max(0, Math.round(work.x + work.width / 2 - 50))},top=${Math.max(0, Math.round(work.y + work.height / 2 - 50))}`;
+    const attached = new Promise<HostPage>((found) => (this.hostWaiter = { token, opener: opener.targetId, found }));
+    try {
+      const { executionContextId } = await opener.session.send('Page.createIsolatedWorld', { frameId: opener.targetId, worldName: 'civara-host' });
+      const opened = await opener.session.send('Runtime.evaluate', {
+        expression: `window.open(${JSON.stringify(`about:blank#${token}`)}, '_blank', 'noopener,popup,${spot},width=100,height=100'), true`,
+        contextId: executionContextId,
+        userGesture: true,
+        returnByValue: true,
+      });
+      if (opened.exceptionDetails) throw new Error(`window.open failed: ${opened.exceptionDetails.text}`);
+      return await withTimeout(attached, 10000, 'host window');
+    } finally {
+      if (this.hostWaiter?.token === token) this.hostWaiter = undefined;
+    }
+  }
+
+  /** The browser's own idea of the screen is wanted only on a desktop whose X server gave none. */
+  private async readScreen(session: CdpSession): Promise<void> {
     if (this.options.headless || this.screenFromX) return;
     const screen = await session.send('Runtime.evaluate', {
       expression:
@@ -334,8 +405,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   /** The host only opens windows: off the desktop where it can be withdrawn, else minimised. */
-  private async withdrawHost(windowId: number): Promise<void> {
-    const session = this.hostSession!;
+  private async withdrawHost(session: CdpSession, windowId: number): Promise<void> {
     const extras = this.x11Extras?.for({
       id: 0,
       getTitle: () => '',
@@ -451,18 +521,32 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       return;
     }
-    if (this.hostTargetId === undefined && !targetInfo.openerId) {
-      // The browser's start window, attached as the auto-attach began: the host.
-      this.hostTargetId = targetInfo.targetId;
-      this.hostTargets.add(targetInfo.targetId);
+    if (this.startTargetId === undefined && !targetInfo.openerId) {
+      // The browser's start window, attached as the auto-attach began: its renderer is starting
+      // already, so it is set up as the first window rather than a new one being opened for it.
+      this.startTargetId = targetInfo.targetId;
       this.defaultContextId = targetInfo.browserContextId;
-      this.hostSession = session;
-      session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-      this.foundHostPage({ targetId: targetInfo.targetId, session });
-      // The first window is made and set up by the browser while the host is put away and the shell starts.
-      if (this.options.firstWindowAhead !== false) {
-        this.ahead = this.openPopup(session, AHEAD_SIZE, PARK_POSITION);
-        this.ahead.catch((err) => this.log(`[chromium] the first window could not be opened ahead: ${errorText(err)}`));
+      if (this.options.firstWindowAhead === false) {
+        session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      } else {
+        this.ahead = this.adoptStartWindow(targetInfo.targetId, session);
+        this.ahead.catch((err) => this.log(`[chromium] the start window could not be set up as the first window: ${errorText(err)}`));
+      }
+      this.foundStartPage({ targetId: targetInfo.targetId, session });
+      return;
+    }
+    const waiter = this.hostWaiter;
+    if (waiter && targetInfo.openerId === waiter.opener) {
+      // Maybe the host asked for, else a window a page opened itself: told apart by its first address.
+      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
+      const url = await this.firstAddress(targetInfo.targetId);
+      if (this.hostWaiter === waiter && url === `about:blank#${waiter.token}`) {
+        this.hostWaiter = undefined;
+        // A page of its own away from its opener's origin, so it keeps a renderer of its own.
+        await session.send('Page.navigate', { url: HOST_URL }).catch(() => {});
+        waiter.found({ targetId: targetInfo.targetId, session });
+      } else {
+        await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       }
       return;
     }
@@ -501,6 +585,39 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
     this.pendingPopups.delete(token!);
     ours({ targetId: targetInfo.targetId, session, browserWindow });
+  }
+
+  /**
+   * The start window as the first window: set up as a popup is, at the page
+   * size it has; placed and loaded when it is asked for.
+   */
+  private async adoptStartWindow(targetId: string, session: CdpSession): Promise<OpenedPopup> {
+    const browserWindow = this.cdp.send('Browser.getWindowForTarget', { targetId });
+    browserWindow.catch(() => {});
+    await this.setUpPage(session, this.defaultContextId);
+    // Found on the desktop while it is the browser's only window, before its first page loads.
+    const pid = this.browser?.process.pid;
+    this.startLookup = this.x11Ready.then(() =>
+      this.x11Extras?.lookUpStartWindow({
+        id: 0,
+        getTitle: () => this.startWindow?.getTitle() ?? '',
+        isDestroyed: () => this.cdp.isClosed || !!this.startWindow?.isDestroyed(),
+        showTitle: async (title) => {
+          if (this.startWindow) return this.startWindow.showTitle(title);
+          await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
+        },
+      }, pid ?? -1),
+    );
+    const { windowId, bounds: outer } = await browserWindow;
+    // Its page size is the page's to tell; nothing on the way to its first page waits for it.
+    const insets = session
+      .send('Runtime.evaluate', { expression: '[innerWidth, innerHeight]', returnByValue: true })
+      .then(({ result }) => {
+        const [width, height] = (result.value as number[] | undefined) ?? [];
+        return width > 0 && height > 0 ? frameInsets(outer, { width, height }) : { width: 0, height: 0 };
+      });
+    insets.catch(() => {});
+    return { targetId, session, windowId, frameInsets: insets };
   }
 
   /** A new window's address is known only once it runs: the token the request gave it. */
@@ -565,10 +682,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   // --- windows -------------------------------------------------------------
 
-  private frameInsets: { width: number; height: number } | undefined;
+  private frameInsets: FrameInsets | undefined;
 
   async createWindow(options: WindowOptions): Promise<ChromiumWindow> {
-    if (!this.hostSession) throw new Error('[chromium] the platform is not started');
+    if (!this.startTargetId) throw new Error('[chromium] the platform is not started');
     const work = this.screen.getPrimaryDisplay().workArea;
     const width = Math.max(1, Math.round(options.width ?? DEFAULT_WINDOW_SIZE.width));
     const height = Math.max(1, Math.round(options.height ?? DEFAULT_WINDOW_SIZE.height));
@@ -576,19 +693,26 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const y = Math.round(options.y ?? work.y + (work.height - height) / 2);
     const visible = options.show !== false;
     const partitionSession = options.partition ? this.sessions.fromPartition(options.partition) : undefined;
-    let opener = this.hostSession;
-    if (partitionSession) {
+    const opener = async () => {
+      if (!partitionSession) return (await this.host()).session;
       await partitionSession.whenReady();
-      opener = (await this.contextHost(partitionSession.contextId!)).session;
-    }
-    const made = (!partitionSession && (await this.takeAhead())) || (await this.openPopup(opener, { width, height }, { left: x, top: y }));
-    const { targetId, session, windowId, outer } = made;
-    this.frameInsets ??= {
-      width: Math.max(0, (outer.width ?? made.size.width) - made.size.width),
-      height: Math.max(0, (outer.height ?? made.size.height) - made.size.height),
+      return (await this.contextHost(partitionSession.contextId!)).session;
     };
+    const first = partitionSession ? undefined : await this.takeAhead();
+    const made = first ?? (await this.openPopup(await opener(), { width, height }, { left: x, top: y }));
+    const { targetId, session, windowId } = made;
     const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
-    win.frameInsets = this.frameInsets;
+    if (first) {
+      this.startWindow = win;
+      if (this.startLookup) this.x11Extras?.adopt(win, this.startLookup);
+    }
+    if (this.frameInsets) win.frameInsets = this.frameInsets;
+    else {
+      void made.frameInsets.then((insets) => {
+        this.frameInsets ??= insets;
+        win.frameInsets = this.frameInsets;
+      }, () => undefined);
+    }
     if (options.partition) win.partition = options.partition;
     // Sent in turn and answered together: the browser places the window before its page loads.
     const placing = this.setBrowserBounds(windowId, visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
@@ -639,10 +763,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.pendingPopups.delete(token);
     }
     const { windowId, bounds: outer } = await made.browserWindow;
-    // Off the desktop until it is placed (the window it is opened ahead for may be a hidden one);
-    // its placement follows on the same pipe, so nothing waits for this answer.
-    if (spot.left < 0 || spot.top < 0) this.setBrowserBounds(windowId, { ...PARK_POSITION, ...size }).catch(() => {});
-    return { targetId: made.targetId, session: made.session, windowId, outer, size };
+    return { targetId: made.targetId, session: made.session, windowId, frameInsets: Promise.resolve(frameInsets(outer, size)) };
   }
 
   /** The window opened ahead, once: undefined when there is none or it failed. */
@@ -698,6 +819,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   async closeTarget(targetId: string): Promise<void> {
+    // The host is opened from an app window: the last one before it exists is not closed without one.
+    if (targetId === this.startTargetId && !this.hostOpening && this.startWindow) {
+      await this.host({ targetId, session: this.startWindow.session }).catch(() => {});
+    }
     await this.cdp.send('Target.closeTarget', { targetId });
   }
 

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import type { WindowExtras } from '../window';
-import type { X11Display } from './display';
+import { readIds, type X11Display } from './display';
 
 type Log = (line: string) => void;
 
@@ -64,10 +64,41 @@ export class X11Extras {
     return this.entry(win).api;
   }
 
-  private entry(win: TitledWindow): Entry {
+  /**
+   * The browser's start window, looked for before the window that will own
+   * it is made: while it is the browser's only window, it is the one
+   * client of the browser's process (a title shown now would be taken back
+   * by the first page loading into it); else found by its title. The lookup
+   * is handed to its window with `adopt`.
+   */
+  async lookUpStartWindow(titled: TitledWindow, browserPid: number): Promise<number | undefined> {
+    for (let poll = 0; poll < this.lookup.polls && !titled.isDestroyed(); poll++) {
+      const ours = await this.clientsOf(browserPid).catch(() => []);
+      if (ours.length === 1) return ours[0];
+      if (ours.length > 1) break;
+      await sleep(this.lookup.pollMs);
+    }
+    return this.lookUp(titled);
+  }
+
+  private async clientsOf(pid: number): Promise<number[]> {
+    const ours: number[] = [];
+    for (const wid of await this.display.clientList()) {
+      const [owner] = readIds((await this.display.property(wid, '_NET_WM_PID').catch(() => undefined))?.data ?? Buffer.alloc(0));
+      if (owner === pid) ours.push(wid);
+    }
+    return ours;
+  }
+
+  /** `win`'s extras from a lookup already under way, unless it has its own. */
+  adopt(win: TitledWindow, lookup: Promise<number | undefined>): void {
+    if (!this.windows.has(win)) this.entry(win, lookup);
+  }
+
+  private entry(win: TitledWindow, lookup?: Promise<number | undefined>): Entry {
     const entry = this.windows.get(win);
     if (entry) return entry;
-    const wid = this.lookUp(win).then(async (found) => {
+    const wid = (lookup ?? this.lookUp(win)).then(async (found) => {
       // Named for the client at once, so a desktop groups it with the others from its first showing.
       if (found !== undefined) {
         await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
