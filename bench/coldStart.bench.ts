@@ -1,7 +1,8 @@
 /**
  * Cold starts of the client as `make start` runs it (the compiled shell),
  * each beside the same Chromium started bare in the same run: from the spawn
- * to the shell's code running, the browser answering, the host window, the
+ * to the shell's code running, the browser answering, the host window (opened
+ * when a second window is first needed, so often after the first screen), the
  * main window navigated, its first paint and its first screen usable. Three
  * cases (the login page on a fresh data folder, the conversation list after
  * auto login on the demo data, and with 5,000 conversations seeded), then
@@ -167,7 +168,10 @@ async function runCase(dataDir: string | undefined, onLast?: (shell: RunningShel
 function printBreakdown(print: (line: string) => void, title: string, result: CaseResult): void {
   const { client, bare } = result;
   print(`${title} (medians of ${RUNS} starts, ms from the spawn):`);
-  print(`  ${STEPS.map(([key, label]) => `${label} ${fmt(client[key])}`).join(', ')}`);
+  // The host is opened when a second window is first needed, which may come after the first screen.
+  const step = (key: keyof Breakdown, label: string) =>
+    key === 'host' && !Number.isFinite(client[key]) ? `${label} not opened yet` : `${label} ${fmt(client[key])}`;
+  print(`  ${STEPS.map(([key, label]) => step(key, label)).join(', ')}`);
   print(
     `  bare Chromium: up ${fmt(bare.up)}, page painted ${fmt(bare.firstPaint)}; first screen usable at ${(client.usable / bare.firstPaint).toFixed(2)}× bare`,
   );

@@ -35,12 +35,12 @@ function freePort(): Promise<number> {
   });
 }
 
-async function start(): Promise<Started> {
+async function start(options: { firstWindowAhead?: boolean } = {}): Promise<Started> {
   ensureBundle();
   const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
   const lines: string[] = [];
   const devtoolsPort = await freePort();
-  const platform = await createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, devtoolsPort, log: (l) => lines.push(l) });
+  const platform = await createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, devtoolsPort, log: (l) => lines.push(l), ...options });
   const tools = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`);
   const run = { platform, tools, lines, dataDir };
   started.push(run);
@@ -124,5 +124,14 @@ describe('the start order of the browser windows', () => {
     const next = await platform.windows.create({ show: false });
     expect(next.isDestroyed()).toBe(false);
     expect(host(await pageTargets(tools))).toHaveLength(1);
+  });
+
+  it('without the start window as the first window, the start window is the host and opens every window', async () => {
+    const { platform, tools } = await start({ firstWindowAhead: false });
+    const [startWindow] = await pageTargets(tools);
+    const first = await platform.windows.create({ route: '/login' });
+    const targets = await pageTargets(tools);
+    expect(targets.find((t) => t.targetId === platform.windowById(first.id)!.targetId)?.openerId).toBe(startWindow.targetId);
+    expect(targets.find((t) => t.targetId === startWindow.targetId)?.url).toBe(HOST_URL);
   });
 });

@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
+import { HOST_URL } from '../../shell/platform/chromium/launch';
 import { readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
@@ -281,6 +282,8 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     // The host and the prepared pool window are off the desktop: only the main window is listed.
     await until('the hidden windows to be withdrawn', async () => ((await ours()).length === 1 ? true : undefined));
     expect(await ours()).toEqual([wid]);
+    // The host, opened from the main window for the pool, is one of them.
+    expect(shell.browser.contexts().flatMap((c) => c.pages()).map((p) => p.url())).toContain(HOST_URL);
     const pool = await shell.pageOf((url) => url.endsWith('#/new'));
     const ticks = await pool.evaluate(
       () => new Promise<number>((done) => {

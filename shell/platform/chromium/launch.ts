@@ -43,7 +43,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new ChromiumNotFoundError();
 }
 
-/** The host window's page; it only opens the app windows. */
+/** The start window's first page and the host's: a blank one of its own, away from the app origin. */
 export const HOST_URL = 'data:text/html,';
 /** The class part of every window's WM_CLASS, so a desktop groups the client's windows. */
 export const WINDOW_CLASS = 'Civara';
@@ -62,8 +62,8 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   const args = [
     '--remote-debugging-pipe',
     `--user-data-dir=${options.profileDir}`,
-    // The host starts as an app window, so every window it opens is an app
-    // popup: no location bar, no tab strip, the page's title as the window's.
+    // The start window is an app window, so its popups (the host) and theirs are
+    // app popups: no location bar, no tab strip, the page's title as the window's.
     `--app=${HOST_URL}`,
     `--class=${WINDOW_CLASS}`,
     '--no-first-run',

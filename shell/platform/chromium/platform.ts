@@ -1,8 +1,10 @@
 /**
- * The real platform: Debian's Chromium driven over its debugging pipe. One
- * hidden host window opens every app window as a popup; each popup gets its
- * set-up batch (bridge binding, preload, bundle interception) while it waits
- * at about:blank, and only then loads its page, so no first request escapes.
+ * The real platform: Debian's Chromium driven over its debugging pipe. The
+ * browser's start window becomes the first window; one hidden host window,
+ * opened from it when a second window is first needed, opens every later
+ * app window as a popup. Each gets its set-up batch (bridge binding, preload,
+ * bundle interception) while it waits, and only then loads its page, so no
+ * first request escapes.
  */
 import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
@@ -58,8 +60,9 @@ export interface ChromiumPlatformOptions {
   /** The browser, when the caller started it already with these options (`startBrowser`). */
   launched?: LaunchedBrowser;
   /**
-   * Opens the first window as soon as the host exists, for the first window
-   * asked for outside a partition (the main window); on by default.
+   * Makes the browser's start window the first window asked for outside a
+   * partition (the main window); on by default. Off, the start window is the
+   * host from the start and every window is its popup.
    */
   firstWindowAhead?: boolean;
 }
