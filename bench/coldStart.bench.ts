@@ -13,6 +13,7 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
+import { isHostAddress } from '../shell/platform/chromium';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
 import { startBareChromium, type BareStart } from './bareChromium';
 import { percentile } from './browser';
@@ -208,7 +209,7 @@ async function namedPages(shell: RunningShell, main: Page): Promise<NamedPage[]>
   const host = shell.browser
     .contexts()
     .flatMap((c) => c.pages())
-    .find((p) => p.url().startsWith('data:'));
+    .find((p) => isHostAddress(p.url()));
   return [
     named('main', main),
     ...[...(await preparedPages(shell)).values()].map((page) => named('prepared pool window', page)),

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../../contract';
-import { createChromiumPlatform, type ChromiumPlatform } from '../../shell/platform/chromium';
+import { createChromiumPlatform, isHostAddress, type ChromiumPlatform } from '../../shell/platform/chromium';
 import { HOST_URL } from '../../shell/platform/chromium/launch';
 import { E2E_TAG, ensureBundle, REPO, waitFor } from './harness';
 
@@ -58,7 +58,7 @@ async function pageTargets(tools: Browser): Promise<{ targetId: string; url: str
   }
 }
 
-const host = <T extends { url: string }>(targets: T[]) => targets.filter((t) => t.url === HOST_URL);
+const host = <T extends { url: string }>(targets: T[]) => targets.filter((t) => isHostAddress(t.url));
 
 afterEach(async () => {
   for (const run of started.splice(0)) {
@@ -92,6 +92,18 @@ describe('the start order of the browser windows', () => {
     expect(secondTarget?.openerId).toBe(hostPage.targetId);
     expect(host(targets)).toHaveLength(1);
     expect(second.getBounds()).toMatchObject({ width: 400, height: 300 });
+
+    // The host has a renderer of its own: a busy app page does not hold up the windows it opens.
+    const hostTab = await waitFor('the host page', async () => tools.contexts().flatMap((c) => c.pages()).find((p) => isHostAddress(p.url())));
+    const busy = page.evaluate(() => {
+      const until = Date.now() + 1500;
+      while (Date.now() < until);
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    const asked = Date.now();
+    await hostTab.evaluate(() => 1);
+    expect(Date.now() - asked).toBeLessThan(600);
+    await busy;
 
     // The first window may go: the host it opened stays and opens the next.
     first.destroy();

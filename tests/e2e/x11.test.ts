@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
-import { HOST_URL } from '../../shell/platform/chromium/launch';
+import { isHostAddress } from '../../shell/platform/chromium';
 import { readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
@@ -283,7 +283,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     await until('the hidden windows to be withdrawn', async () => ((await ours()).length === 1 ? true : undefined));
     expect(await ours()).toEqual([wid]);
     // The host, opened from the main window for the pool, is one of them.
-    expect(shell.browser.contexts().flatMap((c) => c.pages()).map((p) => p.url())).toContain(HOST_URL);
+    expect(shell.browser.contexts().flatMap((c) => c.pages()).some((p) => isHostAddress(p.url()))).toBe(true);
     const pool = await shell.pageOf((url) => url.endsWith('#/new'));
     const ticks = await pool.evaluate(
       () => new Promise<number>((done) => {

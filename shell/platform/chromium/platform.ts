@@ -28,7 +28,7 @@ import {
 } from './desktop';
 import { XdgSchemes, type DesktopEntrySpec } from './desktopEntry';
 import { ToolDialogs } from './dialogs';
-import { HOST_URL, startBrowser, type LaunchedBrowser } from './launch';
+import { startBrowser, type LaunchedBrowser } from './launch';
 import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
@@ -99,6 +99,11 @@ interface HostPage {
 }
 
 const HOST_TOKEN_PREFIX = 'civara-host-';
+
+/** The host page's address, when it is a popup of the start window. */
+export function isHostAddress(url: string): boolean {
+  return url.startsWith(`about:blank#${HOST_TOKEN_PREFIX}`);
+}
 
 /** A popup of a host page, set up, as its request is handed it. */
 interface AttachedPopup {
@@ -363,8 +368,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   /**
    * The host as a popup of an app window of the default session (the start
-   * window, while it lives), loaded with its own blank page so that it keeps
-   * a renderer of its own, away from the app's pages.
+   * window, while it lives). Opened without an opener, it is a browsing
+   * instance of its own, so the browser gives it a renderer of its own: the
+   * windows it opens do not hold up an app page.
    */
   private async openHostPopup(given?: HostPage): Promise<HostPage> {
     const opener = given ?? [...this.byId.values()].find((w) => !w.isDestroyed() && !w.partition);
@@ -545,8 +551,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
       const url = await this.firstAddress(targetInfo.targetId);
       if (this.hostWaiter === waiter && url === `about:blank#${waiter.token}`) {
         this.hostWaiter = undefined;
-        // A page of its own away from its opener's origin, so it keeps a renderer of its own.
-        await session.send('Page.navigate', { url: HOST_URL }).catch(() => {});
         waiter.found({ targetId: targetInfo.targetId, session });
       } else {
         await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
