@@ -1,4 +1,4 @@
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import react from '@vitejs/plugin-react';
@@ -27,7 +27,7 @@ function firstScreenChunks(): Plugin {
         for (const out of Object.values(ctx.bundle ?? {})) {
           if (out.type !== 'chunk') continue;
           chunks.set(out.fileName, { imports: out.imports, css: [...(out.viteMetadata?.importedCss ?? [])] });
-          if (out.facadeModuleId?.endsWith(FIRST_SCREEN)) screen = out.fileName;
+          if (out.moduleIds.some((id) => id.endsWith(FIRST_SCREEN))) screen = out.fileName;
           if (out.isEntry) entry = out.fileName;
         }
         if (!screen || !entry) throw new Error(`[first-screen] no chunk for ${FIRST_SCREEN}`);
@@ -47,6 +47,30 @@ function firstScreenChunks(): Plugin {
   };
 }
 
+/**
+ * The first screen's own modules: those of its folder that it imports,
+ * directly or through one another, found once the module graph is complete.
+ * They make one chunk rather than one per set of login pages sharing them.
+ */
+const firstScreenModules = new Set<string>();
+function collectFirstScreenModules(): Plugin {
+  return {
+    name: 'civara-first-screen-modules',
+    apply: 'build',
+    buildEnd() {
+      firstScreenModules.clear();
+      const start = resolve(root, FIRST_SCREEN.slice('/renderer/'.length));
+      const folder = resolve(start, '..') + sep;
+      const walk = (id: string) => {
+        if (firstScreenModules.has(id) || !id.startsWith(folder)) return;
+        firstScreenModules.add(id);
+        for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+      };
+      walk(start);
+    },
+  };
+}
+
 // Pages are served from dist/ at the app origin's root, so the page entry
 // must land at dist/index.html.
 export default defineConfig({
@@ -54,7 +78,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
@@ -75,10 +99,12 @@ export default defineConfig({
         // waits for the last one. The split keeps each under the build's size warning.
         codeSplitting: {
           groups: [
-            { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 3 },
-            { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 2 },
-            { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 1 },
-            { name: 'page', tags: ['$initial'] },
+            { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
+            { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
+            { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },
+            { name: 'page', tags: ['$initial'], priority: 1 },
+            // What every page loads already stays in the groups above.
+            { name: 'LoginPage', test: (id) => firstScreenModules.has(id), includeDependenciesRecursively: false },
           ],
         },
       },

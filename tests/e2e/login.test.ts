@@ -58,15 +58,22 @@ describe('the login road', () => {
       string,
       ManifestChunk
     >;
+    const keyOf = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
     const reach = (key: string, seen = new Set<string>()): Set<string> => {
       if (seen.has(key)) return seen;
       seen.add(key);
       for (const dep of manifest[key].imports ?? []) reach(dep, seen);
       return seen;
     };
-    const filesOf = (keys: Set<string>) =>
-      new Set([...keys].map((key) => manifest[key].file.replace(/^assets\//, '')));
-    const loginPath = filesOf(new Set([...reach('index.html'), ...reach('login/LoginPage.vue')]));
+    // The first screen's chunks, as the build names them for the skeleton to ask ahead.
+    const html = readFileSync(join(REPO, 'dist', 'index.html'), 'utf8');
+    const named = /<meta name="first-screen-chunks" content="([^"]*)"/
+      .exec(html)![1]
+      .split(' ')
+      .filter((file) => file.endsWith('.js'));
+    const keys = new Set(reach('index.html'));
+    for (const file of named) reach(keyOf.get(file.replace(/^\.\//, ''))!, keys);
+    const loginPath = new Set([...keys].map((key) => manifest[key].file.replace(/^assets\//, '')));
     const frame = manifest['chat/frame/HomeFrame.vue'];
     expect(frame.isDynamicEntry).toBe(true);
     const frameFile = frame.file.replace(/^assets\//, '');
