@@ -102,6 +102,15 @@ describe('start', () => {
     expect(releaseShellMemory).toHaveBeenCalledTimes(before + 1);
   });
 
+  it("asks for the shell's garbage to be collected when any other window's page has loaded, a pooled one's too", async () => {
+    const releaseShellMemory = vi.fn();
+    const { platform } = await start({}, undefined, { releaseShellMemory });
+    const pooled = (await platform.windows.create({ show: false, route: POOL_ROUTE })) as MemoryWindow;
+    const before = releaseShellMemory.mock.calls.length;
+    pooled.reload();
+    expect(releaseShellMemory).toHaveBeenCalledTimes(before + 1);
+  });
+
   it("serves the file and link channels, asking the core for the corp's schemes", async () => {
     const { platform, core, mainWin } = await start();
     core.request.mockImplementation(async (path) =>

@@ -48,8 +48,8 @@ export interface StartShellOptions {
   /** Starts the client again; without it a relaunch request is only logged. */
   relaunch?: () => unknown;
   /**
-   * Called when a burst of the shell's own work has ended (the main window's page loaded, a login's
-   * pooled window prepared): the composition root collects the shell's garbage once it is idle.
+   * Called when a burst of the shell's own work has ended (a window's page loaded, a login's pooled
+   * window prepared): the composition root collects the shell's garbage once it is idle.
    */
   releaseShellMemory?: () => void;
 }
@@ -113,10 +113,12 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   };
   const quit = options.quit ?? (() => platform.app.quit());
   const windowManager = createWindowManager({ platform, state, core: core.request, log });
+  // Each page load is a burst of the shell's own work (the bundle's answers, the page's first requests):
+  // the main window's, and each pooled window's, of which opening twenty windows leaves megabytes.
+  platform.windows.onCreated((win) => win.on('did-finish-load', () => options.releaseShellMemory?.()));
   const openMainWindow = async (): Promise<PlatformWindow> => {
     const win = await windowManager.createMainWin();
     guardDesktopClose(win, () => platform.tray.available);
-    win.on('did-finish-load', () => options.releaseShellMemory?.());
     win.show();
     return win;
   };
