@@ -616,6 +616,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
       }, pid ?? -1),
     );
     const { windowId, bounds: outer } = await browserWindow;
+    // Put away at once, as the browser's first window always was: it shows where the first window
+    // asked for is placed, not at the browser's own size while its renderer starts.
+    this.setBrowserBounds(windowId, { ...PARK_POSITION }).catch(() => {});
     // Its page size is the page's to tell; nothing on the way to its first page waits for it.
     const insets = session
       .send('Runtime.evaluate', { expression: '[innerWidth, innerHeight]', returnByValue: true })
