@@ -29,6 +29,9 @@ export interface Display {
 /** The page size of a window whose options name none. */
 export const DEFAULT_WINDOW_SIZE = { width: 800, height: 600 } as const;
 
+/** The main window's page size when it is made, before its first screen sizes it. */
+export const MAIN_WINDOW_SIZE = { width: 300, height: 420 } as const;
+
 export interface WindowOptions {
   /** `DEFAULT_WINDOW_SIZE` where not given. */
   width?: number;

@@ -12,7 +12,7 @@ import {
   type RequestSender,
   type WindowOperationName,
 } from '../../contract';
-import type { PageMessage, Platform, PlatformWindow, Rectangle, WindowEvent } from '../platform/types';
+import { MAIN_WINDOW_SIZE, type PageMessage, type Platform, type PlatformWindow, type Rectangle, type WindowEvent } from '../platform/types';
 import { BrowserCount } from './kinds/browser';
 import { showingMethods } from './kinds';
 import { showWinFrame } from './kinds/kind';
@@ -390,8 +390,7 @@ export class WindowManager {
   /** The main window, hidden until its page shows it; registered under `main`. */
   async createMainWin(): Promise<PlatformWindow> {
     const win = await this.platform.windows.create({
-      width: 300,
-      height: 420,
+      ...MAIN_WINDOW_SIZE,
       frame: false,
       resizable: true,
       backgroundColor: '#ffffff',

@@ -4,6 +4,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection, NulFramer } from './cdp';
+import { MAIN_WINDOW_SIZE } from '../types';
 import { ensureProfilePreferences } from './profilePrefs';
 
 export const CHROMIUM_PACKAGE_HINT =
@@ -85,8 +86,11 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   if (options.headless) {
     // A fixed screen keeps placement predictable; --window-size would override popup sizes.
     args.push('--headless', '--screen-info={1920x1080 workAreaBottom=40}', '--hide-scrollbars');
-  } else if (options.wayland) {
-    args.push('--ozone-platform-hint=auto');
+  } else {
+    // The start window becomes the main window: made at the main window's size, what shows of
+    // it before it is placed is a small window rather than the browser's own large one.
+    args.push(`--window-size=${MAIN_WINDOW_SIZE.width},${MAIN_WINDOW_SIZE.height}`);
+    if (options.wayland) args.push('--ozone-platform-hint=auto');
   }
   if (options.devtoolsPort !== undefined) {
     args.push(`--remote-debugging-port=${options.devtoolsPort}`, '--remote-debugging-address=127.0.0.1');
