@@ -16,6 +16,7 @@ import {
   getConversationTypeByConversationId,
   isCrossDeploymentConversation,
   isExternalConv,
+  isHiddenAppConversation,
   isOutterConv,
   isSystemApp,
   isVZHelperConversation,
@@ -37,7 +38,7 @@ export type ConvGroupMaps = Partial<Record<ConvGroupName, Map<string, Conversati
  */
 export function convGroupOf(conv: ConversationRecord, type = getConversationTypeByConversationId(conv.conversationId)): ConvGroupName {
   if (isCrossDeploymentConversation(conv)) return 'crossDeploymentConvs';
-  if (type === ConversationType.App && conv.isHiddenApp) return 'hiddenAppConvs';
+  if (isHiddenAppConversation(conv, type)) return 'hiddenAppConvs';
   return isOutterConv(conv) || !isExternalConv(conv) || isVZHelperConversation(conv.conversationId) ? 'mainConvs' : 'outterConvs';
 }
 

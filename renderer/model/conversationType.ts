@@ -164,7 +164,8 @@ export const isGroupAuthLimitedEnabled = (conv: Conv | null | undefined) => isGr
 export const isGroupInviteConfirmEnabled = (conv: Conv | null | undefined) => isGroupConversation(conv) && !!conv?.isGroupInviteConfirm;
 export const isCrossDeploymentConversation = (conv: Conv | null | undefined) =>
   !!conv?.isCrossDeploy && !isCrossDeploymentConv(conv);
-export const isHiddenAppConversation = (conv: Conv | null | undefined) => isAppConversation(conv) && !!conv?.isHiddenApp;
+/** `type`: the kind of the conversation's id, for a caller that has it already. */
+export const isHiddenAppConversation = (conv: Conv | null | undefined, type = convType(conv)) => type === T.App && !!conv?.isHiddenApp;
 export const isDepartmentGroupConversation = (conv: Conv | null | undefined) =>
   isGroupConversation(conv) && !!conv?.isDepartmentGroup;
 export const isDepartmentGroupConversationClosed = (conv: Conv | null | undefined) =>
