@@ -30,9 +30,11 @@ export default defineConfig({
     sourcemap: true,
     reportCompressedSize: false,
     rolldownOptions: {
-      // The shell, and the core's workers beside it (main.ts names them): seeding a new data folder, reading a list ahead.
+      // The shell, and the core's workers beside it (main.ts names them): seeding a new data folder, reading a list ahead;
+      // and what the build runs once to write the seeded store new folders are copied from.
       input: {
         main: resolve(root, 'shell', 'main.ts'),
+        writeDemoTemplate: resolve(root, 'core', 'writeDemoTemplate.ts'),
         seedWorker: resolve(root, 'core', 'seedWorker.ts'),
         listWorker: resolve(root, 'core', 'listWorker.ts'),
       },

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import { CoreControl } from './control';
 import { prepareDemoHasher, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
+import { seedFromTemplate } from './demoTemplate';
 import { LogWriter } from './log';
 import { isNewFolder } from './newFolder';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
@@ -47,26 +48,30 @@ export interface Core {
   close(): void;
 }
 
-export { isNewFolder, seedInWorker } from './newFolder';
+export { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker } from './newFolder';
 export type { WorkerEntry } from './worker';
 
 export interface CoreStartOptions {
   /** A seeding of the new folder under way in a worker (`seedInWorker`). */
   seeding?: Promise<void>;
+  /** The build's seeded store (`DEMO_TEMPLATE_FILE`): a new folder is copied from it instead of seeded. */
+  template?: string;
   /** Where a failed seeding is reported. */
   log?: (line: string) => void;
 }
 
 /**
  * The asynchronous part of opening a core, started before the shell needs it:
- * it waits for the seeding worker of a new folder; without one, or when it
- * failed, a new folder's password hashes are made on the thread pool here
- * and `createCore`'s synchronous seeding does the rest.
+ * a new folder is copied from the build's seeded store, or seeded by the
+ * worker it waits for; without either, or when it failed, a new folder's
+ * password hashes are made on the thread pool here and `createCore`'s
+ * synchronous seeding does the rest.
  */
 export async function prepareCoreStart(dataDir: string, options: CoreStartOptions = {}): Promise<Pick<CoreOptions, 'hashPassword'>> {
-  if (options.seeding) {
+  const madeBy = options.seeding ?? (options.template && isNewFolder(dataDir) ? seedFromTemplate(dataDir, options.template) : undefined);
+  if (madeBy) {
     try {
-      await options.seeding;
+      await madeBy;
       return {};
     } catch (err) {
       options.log?.(`[core] the new data folder is seeded here instead: ${err instanceof Error ? err.message : String(err)}`);

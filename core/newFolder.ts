@@ -12,6 +12,9 @@ import { runWorker } from './worker';
 
 export const isNewFolder = (dataDir: string): boolean => !fs.existsSync(path.join(dataDir, DB_FILE));
 
+/** The seeded store the build writes beside the compiled shell, which new folders are copied from (`seedFromTemplate`). */
+export const DEMO_TEMPLATE_FILE = 'demo.db';
+
 /** The message the worker at `seedWorker.ts` sends once the folder is seeded. */
 export const SEEDED = 'seeded';
 

@@ -6,8 +6,9 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
-import { isNewFolder, seedInWorker } from '../core/newFolder';
+import { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker } from '../core/newFolder';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, favourMemoryOverSpeed, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
@@ -26,6 +27,8 @@ const FROM_SOURCE = import.meta.filename.endsWith('.ts');
 const coreWorker = (name: string) => (FROM_SOURCE ? new URL(`../core/${name}.ts`, import.meta.url) : new URL(`./${name}.js`, import.meta.url));
 const SEED_WORKER = coreWorker('seedWorker');
 const WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
+/** The seeded store the build writes beside the compiled shell; a run from source seeds from its own sources. */
+const DEMO_TEMPLATE = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));
 
 /** The data folder is the user's alone: created owner-only, and an existing one is checked. */
 function prepareDataDir(dir: string): void {
@@ -86,8 +89,10 @@ async function run(options: ShellOptions): Promise<void> {
     errorLine('[shell] Civara is already running; it was asked to come forward');
     process.exit(0);
   }
-  // A new folder's store is seeded on a thread of its own from now on, while the browser starts.
-  const seeding = isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
+  // A new folder's store is copied from the build's seeded one once the core's code is there; without
+  // one, it is seeded on a thread of its own from now on, while the browser starts.
+  const template = DEMO_TEMPLATE && existsSync(DEMO_TEMPLATE) ? DEMO_TEMPLATE : undefined;
+  const seeding = !template && isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
   seeding?.catch(() => {});
   if (options.autoHeadless) {
     errorLine('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
@@ -137,7 +142,7 @@ async function run(options: ShellOptions): Promise<void> {
   // the windows open meanwhile; what pages ask before it is open waits for it.
   const coreModule = import('../core');
   const coreOpening = coreModule.then(async (m) => {
-    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, log });
+    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, log });
     const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
     startupMark('core');
     core = opened;

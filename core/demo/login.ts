@@ -33,7 +33,8 @@ export function demoLoginSettings(env: NodeJS.ProcessEnv = process.env): DemoLog
   };
 }
 
-export const passwordKey = (userId: string) => `login.password.${userId}`;
+const PASSWORD_KEY_PREFIX = 'login.password.';
+export const passwordKey = (userId: string) => `${PASSWORD_KEY_PREFIX}${userId}`;
 
 export interface PasswordHash {
   salt: string;
@@ -82,6 +83,17 @@ export function passwordMatches(store: Store, userId: string, password: string):
   const expected = Buffer.from(kept.hash, 'base64');
   const given = scryptSync(password, Buffer.from(kept.salt, 'base64'), KEY_LENGTH);
   return expected.length === given.length && timingSafeEqual(expected, given);
+}
+
+/**
+ * Every stored password hashed again from this start's demo password: a
+ * folder copied from the build's seeded store gets salts of its own. In a
+ * freshly seeded folder every account that has a password has the demo one.
+ */
+export function hashDemoPasswordsAnew(store: Store, hash: PasswordHasher, settings: DemoLoginSettings = demoLoginSettings()): void {
+  store.transaction(() => {
+    for (const key of store.values.keysStartingWith(PASSWORD_KEY_PREFIX)) store.values.set(key, hash(settings.password));
+  });
 }
 
 /** The demo user in the partner corp who shares the demo account's phone number. */

@@ -11,6 +11,8 @@ export class ValueStore {
         'INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
       ),
       delete: db.prepare('DELETE FROM kv WHERE key = ?'),
+      // substr, not LIKE: a prefix holding "_" or "%" means itself.
+      keys: db.prepare('SELECT key FROM kv WHERE substr(key, 1, length(@prefix)) = @prefix ORDER BY key').pluck(),
     };
   }
 
@@ -23,6 +25,11 @@ export class ValueStore {
     } catch {
       return undefined;
     }
+  }
+
+  /** The keys that begin with `prefix`, in order. */
+  keysStartingWith(prefix: string): string[] {
+    return this.st.keys.all({ prefix }) as string[];
   }
 
   set(key: string, value: unknown): void {

@@ -25,7 +25,8 @@ function filesUnder(dir: string): string[] {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell({ signIn: false });
+  // As `make start` runs it: the new folder is made from the build's seeded store.
+  shell = await startShell({ signIn: false, compiled: true });
   main = await shell.pageOf(isMainPageUrl);
   await main.locator('.login_account input').waitFor({ timeout: 30000 });
 });
@@ -50,6 +51,8 @@ describe('the login road', () => {
       expect(box.y + box.height).toBeLessThanOrEqual(page.y + page.height);
     }
     await main.screenshot({ path: join(ARTIFACTS, 'login-account.png') });
+    // Made from the build's seeded store, not seeded again here.
+    expect(shell.output()).not.toContain('seeded here instead');
   });
 
   it("had loaded only the entry's and the login page's chunks, each under the build's 500 KB warning, when it was usable; the frame's came after", async () => {
