@@ -1,7 +1,9 @@
 /** The worker `prepareAutoLoginList` starts: it reads the lists on a connection of its own and says each serialised. */
 import { constants, deflateRawSync } from 'node:zlib';
 import { parentPort, workerData } from 'node:worker_threads';
-import { asciiJson } from '../contract';
+// The contract's own modules, not its index: the index brings the validation library and every channel table, which
+// a new thread takes some 50 ms to load while the page is already waiting for this list.
+import { asciiJson } from '../contract/serializedJson';
 import type { ListWorkerAnswer, ListWorkerData } from './preparedList';
 import { conversationList, LIST_FILTERS } from './services/conversationList';
 import { Store } from './store';

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SerializedJson } from '../contract';
 import { DEMO_SELF_ID, demoUserId } from './demo/data';
@@ -160,5 +163,26 @@ describe('the list read ahead for auto login', () => {
     prepareList(store, DEMO_SELF_ID, prepared);
     store.values.set(LOGIN_KEYS.lastLoginType, { account: true });
     expect(await listAnswer()).toEqual(MARKER_LIST);
+  });
+
+  it('starts from modules that leave out the contract index and the validation library, slow for a new thread to load', () => {
+    // What the worker's thread loads: every module reached by a value import from its entry.
+    const seen = new Set<string>();
+    const bare = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const [, what] of readFileSync(file, 'utf8').matchAll(/^import (?!type )[^;]*?from '([^']+)'/gms)) {
+        if (!what.startsWith('.')) bare.add(what);
+        else {
+          const base = resolve(dirname(file), what);
+          visit([`${base}.ts`, `${base}/index.ts`].find((f) => existsSync(f))!);
+        }
+      }
+    };
+    visit(fileURLToPath(LIST_WORKER.entry));
+    expect([...seen].some((f) => f.endsWith('/contract/index.ts'))).toBe(false);
+    expect([...bare].filter((p) => p === 'zod' || p.startsWith('zod/'))).toEqual([]);
+    expect(seen.size).toBeGreaterThan(3);
   });
 });

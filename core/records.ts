@@ -3,7 +3,8 @@
  * members, messages). Fields kept in `extra` are laid under the column
  * fields, so a column always wins over a stale copy in the JSON.
  */
-import { CONTROL_CONTENT_TYPES, ContentType, UserType } from '../contract';
+// Not the contract's index: the list worker loads this module, and the index would bring it the validation library.
+import { CONTROL_CONTENT_TYPES, ContentType, UserType } from '../contract/core';
 import { ownCorpId } from './session';
 import type { ConversationRow, MemberRow, MessageRow, Store, Stored, UserRow } from './store';
 

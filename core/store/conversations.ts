@@ -47,15 +47,23 @@ export interface MessageRow {
   content?: Extra;
 }
 
-function memberFromRow(r: any): Stored<MemberRow> {
+// Rows are read as arrays in these columns' order: a list of thousands builds
+// no keyed object per row only to copy it into the record.
+const MEMBER_COLUMNS = 'user_id, nick_name, is_admin, role, join_order';
+
+/** The member in `v` from index `at` on. */
+function memberFromValues(v: any[], at = 0): Stored<MemberRow> {
   return {
-    userId: r.user_id,
-    nickName: r.nick_name,
-    isAdmin: r.is_admin === 1,
-    role: r.role,
-    joinOrder: r.join_order,
+    userId: v[at],
+    nickName: v[at + 1],
+    isAdmin: v[at + 2] === 1,
+    role: v[at + 3],
+    joinOrder: v[at + 4],
   };
 }
+
+const CONVERSATION_COLUMNS =
+  'conversation_id, conversation_type, name, remark_name, is_default_name, creator_id, status, unread_count, mark_unread, is_top, is_blocked, external_type, app_id, corp_id, last_message_id, modify_time, extra';
 
 // Ids are decimal texts of any length: comparing length first, then text,
 // orders them as numbers without converting them.
@@ -80,17 +88,15 @@ export class ConversationStore {
            external_type = excluded.external_type, app_id = excluded.app_id, corp_id = excluded.corp_id,
            last_message_id = excluded.last_message_id, modify_time = excluded.modify_time, extra = excluded.extra`,
       ),
-      getConversation: db.prepare('SELECT * FROM conversations WHERE conversation_id = ?'),
-      allConversations: db.prepare('SELECT * FROM conversations ORDER BY modify_time DESC, conversation_id'),
+      getConversation: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM conversations WHERE conversation_id = ?`).raw(),
+      allConversations: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM conversations ORDER BY modify_time DESC, conversation_id`).raw(),
       clearMembers: db.prepare('DELETE FROM conversation_members WHERE conversation_id = ?'),
       putMember: db.prepare(
         `INSERT INTO conversation_members (conversation_id, user_id, nick_name, is_admin, role, join_order)
          VALUES (@conversationId, @userId, @nickName, @isAdmin, @role, @joinOrder)`,
       ),
-      members: db.prepare(
-        'SELECT * FROM conversation_members WHERE conversation_id = ? ORDER BY join_order, user_id',
-      ),
-      allMembers: db.prepare('SELECT * FROM conversation_members ORDER BY conversation_id, join_order, user_id'),
+      members: db.prepare(`SELECT ${MEMBER_COLUMNS} FROM conversation_members WHERE conversation_id = ? ORDER BY join_order, user_id`).raw(),
+      allMembers: db.prepare(`SELECT conversation_id, ${MEMBER_COLUMNS} FROM conversation_members ORDER BY conversation_id, join_order, user_id`).raw(),
       putMessage: db.prepare(
         `INSERT INTO messages (message_id, client_id, server_id, conversation_id, content_type, send_time,
            send_status, sender_id, sender_type, content)
@@ -145,26 +151,26 @@ export class ConversationStore {
   }
 
   getConversation(conversationId: string): Stored<ConversationRow> | undefined {
-    const r = this.st.getConversation.get(conversationId) as any;
-    return r && conversationFromRow(r);
+    const v = this.st.getConversation.get(conversationId) as any[] | undefined;
+    return v && conversationFromValues(v);
   }
 
   /** Newest change first. */
   allConversations(): Stored<ConversationRow>[] {
-    return (this.st.allConversations.all() as any[]).map(conversationFromRow);
+    return (this.st.allConversations.all() as any[][]).map(conversationFromValues);
   }
 
   members(conversationId: string): Stored<MemberRow>[] {
-    return (this.st.members.all(conversationId) as any[]).map(memberFromRow);
+    return (this.st.members.all(conversationId) as any[][]).map((v) => memberFromValues(v));
   }
 
   /** Every conversation's members in `members`' order, by conversation id: one query for a whole list. */
   membersByConversation(): Map<string, Stored<MemberRow>[]> {
     const byConversation = new Map<string, Stored<MemberRow>[]>();
-    for (const r of this.st.allMembers.all() as any[]) {
-      let list = byConversation.get(r.conversation_id);
-      if (!list) byConversation.set(r.conversation_id, (list = []));
-      list.push(memberFromRow(r));
+    for (const v of this.st.allMembers.all() as any[][]) {
+      let list = byConversation.get(v[0]);
+      if (!list) byConversation.set(v[0], (list = []));
+      list.push(memberFromValues(v, 1));
     }
     return byConversation;
   }
@@ -195,25 +201,25 @@ export class ConversationStore {
   }
 }
 
-function conversationFromRow(r: any): Stored<ConversationRow> {
+function conversationFromValues(v: any[]): Stored<ConversationRow> {
   return {
-    conversationId: r.conversation_id,
-    conversationType: r.conversation_type,
-    name: r.name,
-    remarkName: r.remark_name,
-    isDefaultName: r.is_default_name === 1,
-    creatorId: r.creator_id,
-    status: r.status,
-    unreadCount: r.unread_count,
-    markUnRead: r.mark_unread === 1,
-    isTop: r.is_top === 1,
-    isBlocked: r.is_blocked === 1,
-    externalType: r.external_type,
-    appId: r.app_id,
-    corpId: r.corp_id,
-    lastMessageId: r.last_message_id,
-    modifyTime: r.modify_time,
-    extra: fromJson(r.extra),
+    conversationId: v[0],
+    conversationType: v[1],
+    name: v[2],
+    remarkName: v[3],
+    isDefaultName: v[4] === 1,
+    creatorId: v[5],
+    status: v[6],
+    unreadCount: v[7],
+    markUnRead: v[8] === 1,
+    isTop: v[9] === 1,
+    isBlocked: v[10] === 1,
+    externalType: v[11],
+    appId: v[12],
+    corpId: v[13],
+    lastMessageId: v[14],
+    modifyTime: v[15],
+    extra: fromJson(v[16]),
   };
 }
 
