@@ -39,7 +39,16 @@ export default defineConfig({
         listWorker: resolve(root, 'core', 'listWorker.ts'),
       },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
-      output: { format: 'esm', entryFileNames: '[name].js', chunkFileNames: 'chunks/[name]-[hash].js' },
+      output: {
+        format: 'esm',
+        entryFileNames: '[name].js',
+        chunkFileNames: 'chunks/[name]-[hash].js',
+        // Node keeps each module's source text for as long as the shell runs, at two bytes a character
+        // when it holds one character beyond ASCII (the core's Chinese texts, a dash in a comment):
+        // escaped, and without the comments, which the source maps keep, it stays one and is smaller.
+        charset: 'ascii',
+        comments: false,
+      },
     },
   },
   ssr: { target: 'node', noExternal: [...BUNDLED] },

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { leftoverProcesses, REPO, shellCommand, startShell, type RunningShell, isMainPageUrl } from './harness';
+import { COMPILED_SHELL, leftoverProcesses, REPO, shellCommand, startShell, type RunningShell, isMainPageUrl } from './harness';
 
 let shell: RunningShell;
 
@@ -43,6 +45,17 @@ describe('single instance', () => {
     await expect.poll(() => main.evaluate(() => document.visibilityState)).toBe('visible');
     summary = await shell.control<Summary[]>({ op: 'windows' });
     expect(summary.filter((w) => w.focused)).toHaveLength(1);
+  });
+
+  it('is compiled to ASCII-only files, whose source text Node holds at one byte a character', () => {
+    const dir = dirname(COMPILED_SHELL);
+    const files = [
+      ...readdirSync(dir).filter((f) => f.endsWith('.js')),
+      ...readdirSync(join(dir, 'chunks')).filter((f) => f.endsWith('.js')).map((f) => join('chunks', f)),
+    ];
+    const beyondAscii = files.filter((f) => /[^ -~\t\n\r]/.test(readFileSync(join(dir, f), 'utf8')));
+    expect(files.length).toBeGreaterThan(1);
+    expect(beyondAscii).toEqual([]);
   });
 
   it('leaves no browser process behind once stopped', async () => {
