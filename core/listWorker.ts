@@ -5,7 +5,8 @@ import { parentPort, workerData } from 'node:worker_threads';
 // a new thread takes some 50 ms to load while the page is already waiting for this list.
 import { asciiJson } from '../contract/serializedJson';
 import type { ListWorkerAnswer, ListWorkerData } from './preparedList';
-import { conversationList, LIST_FILTERS } from './services/conversationList';
+import { LIST_FILTERS } from './services/conversationList';
+import { conversationListJson } from './services/conversationListJson';
 import { Store } from './store';
 
 const { dataDir, userId } = workerData as ListWorkerData;
@@ -15,7 +16,7 @@ try {
   // ready, the first one asked first.
   store.db.transaction(() => {
     for (const filter of LIST_FILTERS) {
-      const text = asciiJson(JSON.stringify(conversationList(store, userId, filter)));
+      const text = asciiJson(conversationListJson(store, userId, filter));
       // A segment the bridge can place into the stream it sends the page (see `SerializedJson`).
       const answer: ListWorkerAnswer = { filter, text, deflated: deflateRawSync(text, { level: 1, finishFlush: constants.Z_FULL_FLUSH }) };
       parentPort?.postMessage(answer);
