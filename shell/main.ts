@@ -10,6 +10,9 @@ import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker } from '../core/newFolder';
 import { SingleInstanceLock } from './platform/singleInstance';
+import { createPlatform, startBrowser } from './platform';
+import { StartupNotes } from './app/startupNotes';
+import { ENGINE_SWITCHES } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, favourMemoryOverSpeed, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 
@@ -99,9 +102,6 @@ async function run(options: ShellOptions): Promise<void> {
   }
 
   // The browser first: it starts in its own processes while this one loads its code and opens the core.
-  const { createPlatform, startBrowser } = await import('./platform');
-  const { StartupNotes } = await import('./app/startupNotes');
-  const { ENGINE_SWITCHES } = await import('./app/engineSwitches');
   const notes = new StartupNotes(errorLine);
   const log = notes.log;
   const browserOptions = {

@@ -6,7 +6,7 @@
  * may read the holder's token, kept in an owner-only file in the data folder.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { closeSync, openSync, promises as fs, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -26,17 +26,21 @@ function sameToken(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** Writes the token so that no other user can read it, even for an instant. */
-async function writeTokenFile(file: string, token: string): Promise<void> {
+/**
+ * Writes the token so that no other user can read it, even for an instant.
+ * Written without a pause: the browser starts no later for it, and a second
+ * start, served only after it, never finds the file of an earlier holder.
+ */
+function writeTokenFile(file: string, token: string): void {
   const temp = `${file}.${process.pid}.tmp`;
-  await fs.rm(temp, { force: true });
-  const handle = await fs.open(temp, 'wx', 0o600);
+  rmSync(temp, { force: true });
+  const fd = openSync(temp, 'wx', 0o600);
   try {
-    await handle.writeFile(token);
+    writeFileSync(fd, token);
   } finally {
-    await handle.close();
+    closeSync(fd);
   }
-  await fs.rename(temp, file);
+  renameSync(temp, file);
 }
 
 function readLine(socket: Socket): Promise<string> {
@@ -112,7 +116,7 @@ export class SingleInstanceLock {
     if (!listening) return false;
     this.server = server;
     this.token = randomBytes(32).toString('hex');
-    await writeTokenFile(this.tokenFile, this.token);
+    writeTokenFile(this.tokenFile, this.token);
     return true;
   }
 

@@ -119,6 +119,13 @@ interface OpenedPopup {
   windowId: number;
   /** What its frame adds to its page's size: its outer size as the browser made it, against its page size. */
   frameInsets: Promise<FrameInsets>;
+  /**
+   * The set-up batch's answers, where they may still be coming. The batch is
+   * sent already, and the browser takes a page's commands in turn (the page's
+   * own ones before it leaves its pause), so what is sent after it (its
+   * placing, its first page) finds the bridge and the interception in place.
+   */
+  setUp?: Promise<void>;
 }
 
 interface FrameInsets {
@@ -195,6 +202,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private hostWaiter: { token: string; opener: string; found: (page: HostPage) => void } | undefined;
   /** The first window: the browser's start window, set up, for the first window asked for. */
   private ahead: Promise<OpenedPopup> | undefined;
+  /** The same, once the browser named its window. */
+  private aheadReady: OpenedPopup | undefined;
   /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
   /** The host pages: the one of the default session and each partition's. */
   private readonly hostTargets = new Set<string>();
@@ -317,7 +326,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.x11Ready;
     const start = await withTimeout(this.startPage, 10000, 'start window');
     if (this.options.firstWindowAhead === false) await this.host();
-    else await this.readScreen(start.session);
+    else {
+      // Ready before the first window is asked for, which then takes it at once.
+      await this.ahead?.catch(() => undefined);
+      await this.readScreen(start.session);
+    }
     await notificationsReady;
     await trayReady;
     await powerReady;
@@ -470,7 +483,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     c.on('Page.lifecycleEvent', ({ frameId, name }, sid) => {
       const win = sid ? this.bySession.get(sid) : undefined;
-      if (win && name === 'load' && frameId === win.targetId && win.getURL() !== 'about:blank') win.noteLoaded();
+      if (win && name === 'load' && frameId === win.targetId && win.getURL() !== 'about:blank' && !win.isNavigationAsked()) win.noteLoaded();
     });
     c.on('Runtime.executionContextCreated', ({ context }, sid) => {
       if (!sid) return;
@@ -538,8 +551,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (this.options.firstWindowAhead === false) {
         session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
       } else {
-        this.ahead = this.adoptStartWindow(targetInfo.targetId, session);
-        this.ahead.catch((err) => this.log(`[chromium] the start window could not be set up as the first window: ${errorText(err)}`));
+        const ahead = this.adoptStartWindow(targetInfo.targetId, session);
+        this.ahead = ahead;
+        ahead.then(
+          (opened) => {
+            if (this.ahead === ahead) this.aheadReady = opened;
+          },
+          (err) => this.log(`[chromium] the start window could not be set up as the first window: ${errorText(err)}`),
+        );
       }
       this.foundStartPage({ targetId: targetInfo.targetId, session });
       return;
@@ -596,12 +615,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   /**
    * The start window as the first window: set up as a popup is, at the page
-   * size it has; placed and loaded when it is asked for.
+   * size it has; placed and loaded when it is asked for. It is handed over
+   * once the browser names its window: its set-up batch is answered only
+   * once its renderer runs, which its first page need not wait for.
    */
   private async adoptStartWindow(targetId: string, session: CdpSession): Promise<OpenedPopup> {
     const browserWindow = this.cdp.send('Browser.getWindowForTarget', { targetId });
     browserWindow.catch(() => {});
-    await this.setUpPage(session, this.defaultContextId);
+    const setUp = this.setUpPage(session, this.defaultContextId);
+    setUp.catch(() => {});
     // Found on the desktop while it is the browser's only window, before its first page loads.
     const pid = this.browser?.process.pid;
     this.startLookup = this.x11Ready.then(() =>
@@ -627,7 +649,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
         return width > 0 && height > 0 ? frameInsets(outer, { width, height }) : { width: 0, height: 0 };
       });
     insets.catch(() => {});
-    return { targetId, session, windowId, frameInsets: insets };
+    return { targetId, session, windowId, frameInsets: insets, setUp };
   }
 
   /** A new window's address is known only once it runs: the token the request gave it. */
@@ -708,7 +730,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await partitionSession.whenReady();
       return (await this.contextHost(partitionSession.contextId!)).session;
     };
-    const first = partitionSession ? undefined : await this.takeAhead();
+    // Taken without a pause when it is ready: its first page is asked for before the caller goes on.
+    const first = partitionSession ? undefined : (this.takeReadyAhead() ?? (await this.takeAhead()));
     const made = first ?? (await this.openPopup(await opener(), { width, height }, { left: x, top: y }));
     const { targetId, session, windowId } = made;
     const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
@@ -734,7 +757,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (!visible) win.takeOffScreen();
     const colour = parseColour(options.backgroundColor);
     const colouring = colour && session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
-    await Promise.all([placing, colouring]);
+    // The browser takes these in turn: the window is placed and coloured before its page loads,
+    // and its page need not wait for their answers.
     this.announce(win);
     if (visible) win.focus();
     const target = options.url ?? options.route;
@@ -743,6 +767,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
         if (!win.isDestroyed()) this.log(`[chromium] window ${win.id} failed to load ${target}: ${errorText(err)}`);
       });
     }
+    await Promise.all([placing, colouring, made.setUp]);
     return win;
   }
 
@@ -780,7 +805,17 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private async takeAhead(): Promise<OpenedPopup | undefined> {
     const ahead = this.ahead;
     this.ahead = undefined;
+    this.aheadReady = undefined;
     return ahead?.catch(() => undefined);
+  }
+
+  private takeReadyAhead(): OpenedPopup | undefined {
+    const ready = this.aheadReady;
+    if (ready) {
+      this.ahead = undefined;
+      this.aheadReady = undefined;
+    }
+    return ready;
   }
 
   private makeWindows(): PlatformWindows {

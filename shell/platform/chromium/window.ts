@@ -97,6 +97,12 @@ export class ChromiumWindow implements PlatformWindow {
   private leaving = false;
   /** A navigation of the page is under way (whoever asked for it); its unload is no close. */
   private navigating = false;
+  /**
+   * The shell's load is sent and not yet answered: a document that finishes
+   * loading meanwhile is the one it replaces (the browser's start page, in the
+   * start window), not the page it waits for.
+   */
+  private navigationAsked = false;
   private title: string;
   private url = 'about:blank';
   private alwaysOnTop = false;
@@ -461,6 +467,7 @@ export class ChromiumWindow implements PlatformWindow {
       if (at >= 0) this.loadWaiters.splice(at, 1);
     };
     this.leaving = true;
+    this.navigationAsked = true;
     let result: { loaderId?: string; errorText?: string };
     try {
       result = await this.session.send('Page.navigate', { url });
@@ -468,6 +475,7 @@ export class ChromiumWindow implements PlatformWindow {
       forget();
       throw err;
     } finally {
+      this.navigationAsked = false;
       // No new document comes of a failed or same-document load to clear it.
       if (!this.destroyed) this.leaving = false;
     }
@@ -477,6 +485,9 @@ export class ChromiumWindow implements PlatformWindow {
     }
     this.url = url;
     return loaded;
+  }
+  isNavigationAsked(): boolean {
+    return this.navigationAsked;
   }
   noteLoaded(): void {
     // The window's title outlives its documents; a page without one would show its address.
