@@ -27,9 +27,10 @@ dist-shell/main.js: $(SHELL_SOURCES)
 # The shell's allocator settings (shell/memoryTuning.ts says why; keep the two equal).
 SHELL_ALLOCATOR_TUNABLES := glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=131072:glibc.malloc.mmap_threshold=131072
 
-# Node itself, with no npm between: Ctrl+C ends the client, and make with it, cleanly.
+# Node itself, with no npm between: Ctrl+C ends the client, and make with it, cleanly. Node's extra
+# certificate authorities are handed over for the shell to add on first need (shell/extraTrust.ts says why).
 start: build
-	@GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS)
+	@env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS)
 
 lint: setup
 	npm run lint --silent

@@ -9,7 +9,7 @@ describe('the shell allocator settings', () => {
     const makefile = readFileSync(resolve(import.meta.dirname, '..', 'Makefile'), 'utf8');
     const value = /^SHELL_ALLOCATOR_TUNABLES := (.*)$/m.exec(makefile)?.[1];
     expect(value).toBe(SHELL_ALLOCATOR_TUNABLES);
-    expect(makefile).toMatch(/^start:[^\n]*\n\t@GLIBC_TUNABLES=\$\(SHELL_ALLOCATOR_TUNABLES\) node dist-shell\/main\.js/m);
+    expect(makefile).toMatch(/^start:[^\n]*\n\t@[^\n]*GLIBC_TUNABLES=\$\(SHELL_ALLOCATOR_TUNABLES\) node dist-shell\/main\.js/m);
   });
 
   it.each([

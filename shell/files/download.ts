@@ -8,6 +8,7 @@ import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import https from 'node:https';
 import { pipeline } from 'node:stream/promises';
+import { extraTrust } from '../extraTrust';
 import type { FileAccessPolicy } from './access';
 import type { Log } from './fileOps';
 
@@ -17,7 +18,7 @@ type Get = (url: URL, options: https.RequestOptions) => Promise<import('node:htt
 
 const httpsGet: Get = (url, options) =>
   new Promise((resolve, reject) => {
-    const request = https.get(url, options, resolve);
+    const request = https.get(url, { ...options, ...extraTrust() }, resolve);
     request.on('error', reject);
     request.setTimeout(DOWNLOAD_TIMEOUT_MS, () => request.destroy(new Error('timed out')));
   });

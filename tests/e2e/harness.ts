@@ -14,6 +14,7 @@ import { demoLoginSettings } from '../../core/demo/login';
 import type { ControlRequest } from '../../shell/testControl';
 import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
 import { SHELL_PROCESS_ENV } from '../../shell/memoryTuning';
+import { handOverExtraCertificates } from '../../shell/extraTrust';
 
 export const REPO = resolve(import.meta.dirname, '..', '..');
 /** Every data folder of these tests carries this, so leftovers can be found by name. */
@@ -134,9 +135,9 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     cwd: REPO,
     detached: true,
     stdio: ['ignore', 'ignore', 'pipe'],
-    // As `make start` runs it (its allocator settings); the desktop entry and scheme handler the shell installs go to the test's own folders.
+    // As `make start` runs it (its allocator settings, Node's extra authorities handed over); the desktop entry and scheme handler the shell installs go to the test's own folders.
     env: {
-      ...process.env,
+      ...handOverExtraCertificates(process.env),
       XDG_DATA_HOME: join(dataDir, 'xdg', 'data'),
       XDG_CONFIG_HOME: join(dataDir, 'xdg', 'config'),
       ...SHELL_PROCESS_ENV,

@@ -6,6 +6,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect as tlsConnect } from 'node:tls';
+import { extraTrust } from '../../extraTrust';
 import type { ProxyConfig, ProxyLogin, SessionFetchResult } from '../types';
 
 export interface FetchThrough {
@@ -51,7 +52,8 @@ function once(opts: FetchThrough, proxyAuth: string | undefined): Promise<Sessio
   return new Promise((resolve, reject) => {
     const fail = (err: Error) => reject(err);
     if (!proxy) {
-      const req = (scheme === 'https' ? httpsRequest : httpRequest)(target, { headers, timeout }, (res) => collect(res).then(resolve, fail));
+      const trust = scheme === 'https' ? extraTrust() : {};
+      const req = (scheme === 'https' ? httpsRequest : httpRequest)(target, { headers, timeout, ...trust }, (res) => collect(res).then(resolve, fail));
       req.on('timeout', () => req.destroy(new Error('net::ERR_TIMED_OUT')));
       req.on('error', fail);
       req.end();
@@ -86,7 +88,7 @@ function once(opts: FetchThrough, proxyAuth: string | undefined): Promise<Sessio
       }
       const req = httpsRequest(
         target,
-        { headers, createConnection: () => tlsConnect({ socket, servername: target.hostname }) },
+        { headers, createConnection: () => tlsConnect({ socket, servername: target.hostname, ...extraTrust() }) },
         (r) => collect(r).then(resolve, fail),
       );
       req.on('error', fail);
