@@ -317,9 +317,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const watching = Promise.all([
       this.cdp.send('Target.setDiscoverTargets', { discover: true }),
       this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
-      this.allowLocalNetworkViews(),
     ]);
     watching.catch(() => {});
+    // Not waited for: the browser answers it late, and it is taken before any view is asked for after it.
+    void this.allowLocalNetworkViews();
     this.userAgent = (await version).userAgent.replace('HeadlessChrome/', 'Chrome/');
     startupMark('chromium');
     await watching;
