@@ -1,5 +1,3 @@
-import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -50,34 +48,6 @@ function firstScreenChunks(): Plugin {
 }
 
 /**
- * Writes the loading skeleton's script into the page, before its style sheets,
- * where it runs as the head is parsed rather than once its file has come
- * through the shell with the bundles; the page's policy allows that one
- * script by its hash.
- */
-function inlineSkeleton(): Plugin {
-  return {
-    name: 'civara-inline-skeleton',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const script = readFileSync(resolve(root, 'public', 'skeleton.js'), 'utf8');
-        const hash = createHash('sha256').update(script).digest('base64');
-        const tag = /\s*<script src="\.\/skeleton\.js" async><\/script>/;
-        const styles = '<link rel="stylesheet" href="./skeleton.css" />';
-        if (!tag.test(html) || !html.includes(styles) || !html.includes("script-src 'self';")) throw new Error('[skeleton] the page does not name its skeleton as expected');
-        return html
-          .replace(tag, '')
-          // Replaced by functions, so that no "$" of the script is read as a replacement pattern.
-          .replace(styles, () => `<script>${script}</script>\n    ${styles}`)
-          .replace("script-src 'self';", () => `script-src 'self' 'sha256-${hash}';`);
-      },
-    },
-  };
-}
-
-/**
  * The first screen's own modules: those of its folder that it imports,
  * directly or through one another, found once the module graph is complete.
  * They make one chunk rather than one per set of login pages sharing them.
@@ -108,7 +78,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), inlineSkeleton()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

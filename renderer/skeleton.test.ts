@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const script = readFileSync(resolve(import.meta.dirname, 'public/skeleton.js'), 'utf8');
 
@@ -96,48 +96,5 @@ describe('the first screen\'s chunks', () => {
   it('a page without the tag asks for nothing more', () => {
     runSkeleton('https://civara.invalid/index.html#/', 'Linux x86_64');
     expect(asked()).toEqual([]);
-  });
-});
-
-describe("the login page's faces", () => {
-  afterEach(() => vi.restoreAllMocks());
-
-  /** Runs the skeleton for `hash`, then the work it left for later; answers the fonts it measured text in. */
-  function measured(hash: string): string[] {
-    const fonts: string[] = [];
-    const context = {
-      font: '',
-      measureText: vi.fn(function (this: { font: string }) {
-        fonts.push(this.font);
-      }),
-    };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(context as never);
-    const later: (() => void)[] = [];
-    document.body.innerHTML = '<div id="app"></div>';
-    const win = { location: { href: 'https://civara.invalid/index.html' + hash }, navigator: { platform: 'Linux x86_64', userAgent: '' }, setTimeout: (run: () => void) => later.push(run) };
-    new Function('window', 'document', script)(win, document);
-    expect(fonts).toEqual([]);
-    for (const run of later) run();
-    return fonts;
-  }
-
-  it.each([
-    ["the main window's start", '#/', true],
-    ['the login route', '#/login', true],
-    ['a pooled window', '#/new', false],
-    ['another login page', '#/loginEquip', false],
-  ])('%s has them looked up after the task that parses the page: %s', (_name, hash, looked) => {
-    const fonts = measured(hash);
-    if (!looked) return expect(fonts).toEqual([]);
-    expect(fonts.length).toBeGreaterThan(0);
-    expect(new Set(fonts).size).toBe(fonts.length);
-  });
-
-  it("uses the page's own family where a face names none", () => {
-    const base = readFileSync(resolve(import.meta.dirname, '../static/scss/base.scss'), 'utf8');
-    const family = /html,\s*body\s*\{[^}]*font-family:\s*([^;]+);/.exec(base)![1];
-    const own = measured('#/').filter((font) => !/ Arial$/.test(font));
-    expect(own.length).toBeGreaterThan(0);
-    for (const font of own) expect(font).toMatch(new RegExp(`^\\d+ [\\d.]+px ${family.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`));
   });
 });

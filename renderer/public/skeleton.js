@@ -1,21 +1,14 @@
 // Loading skeleton, shown while the page's bundles load; mounting the
-// application replaces it. The build writes it into the head of the page,
-// before the style sheets, so that it runs as the head is parsed, before any
-// bundle has arrived (as a file it is an async classic script, run as soon as
-// it arrives); it waits for the page's root to show the skeleton:
+// application replaces it. An async classic script at the head of the page:
+// fetched first, it runs as soon as it arrives, before the bundles and without
+// waiting for their style sheets (a deferred or parser-blocking script would);
+// should it run before the body is parsed, it waits for the page's root:
 // a window opening on the login page also asks here for that page's chunks,
 // which the build names in a meta tag, so that they load beside the entry's
-// own rather than after the entry has run, and has the login page's faces
-// looked up meanwhile.
+// own rather than after the entry has run.
 (function (win, doc) {
   'use strict';
   var ROUTE_IMAGES = ['profile', 'profileRemark', 'setting', 'about', 'loginSetting', 'editprofile'];
-  // The faces of the login page's texts, in its own family unless named. The first text of each face
-  // costs the page round trips to the browser for its fonts; measured here, they are made while the
-  // page waits for its first files, and its first layout finds them.
-  var PAGE_FAMILY = "system-ui, -apple-system, 'Noto Sans CJK SC', 'PingFang SC', sans-serif";
-  var LOGIN_FACES = ['600 21px', '400 16px', '400 15px', '400 13px', '600 13px Arial', '400 13px Arial', '400 13.333333px Arial'];
-  var FACE_SAMPLE = '\u767b\u5f55\u8d26\u53f7 Civara';
 
   function isLinux() {
     var nav = win.navigator || {};
@@ -90,16 +83,6 @@
     }
   }
 
-  function measureLoginFaces() {
-    var canvas = doc.createElement('canvas');
-    var context = canvas.getContext && canvas.getContext('2d');
-    if (!context) return;
-    for (var i = 0; i < LOGIN_FACES.length; i++) {
-      context.font = /px$/.test(LOGIN_FACES[i]) ? LOGIN_FACES[i] + ' ' + PAGE_FAMILY : LOGIN_FACES[i];
-      context.measureText(FACE_SAMPLE);
-    }
-  }
-
   function show(root) {
     // Arrived after the bundles: the application shows its own screen already.
     if (root.__vue_app__) return;
@@ -109,8 +92,6 @@
     if (skeleton) root.appendChild(skeleton);
   }
 
-  // After the task that parses the page, so that its files are asked first.
-  if (typeof win.setTimeout === 'function' && opensOnLogin(routeOf(String(win.location.href)))) win.setTimeout(measureLoginFaces, 0);
   var root = doc.getElementById('app');
   if (root) return show(root);
   if (typeof win.MutationObserver !== 'function' || !doc.documentElement) return;

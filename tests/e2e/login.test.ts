@@ -104,36 +104,6 @@ describe('the login road', () => {
       .toBe(true);
   });
 
-  it("runs the skeleton before any bundle has arrived, and has each face of the login page's texts looked up ahead", async () => {
-    const html = readFileSync(join(REPO, 'dist', 'index.html'), 'utf8');
-    // The page's policy allows the written-in skeleton by its hash: it ran, and asked the login page's
-    // chunks, before the entry's own file had arrived.
-    const timing = await main.evaluate(() => {
-      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const file = (prefix: string) => resources.find((entry) => new URL(entry.name).pathname.startsWith(prefix))!;
-      return { loginAsked: file('/assets/LoginPage-').startTime, entryArrived: file('/assets/index-').responseEnd };
-    });
-    expect(timing.loginAsked).toBeLessThan(timing.entryArrived);
-    const faces = JSON.parse(/var LOGIN_FACES = (\[[^\]]*\]);/.exec(html)![1].replace(/'/g, '"')) as string[];
-    const sampled = faces.map((face) => {
-      const [weight, size, family] = face.split(' ');
-      return { weight, size: parseFloat(size), family: family ?? '' };
-    });
-    const used = await main.evaluate(() =>
-      [...document.querySelectorAll('body, body *')]
-        .map((element) => getComputedStyle(element))
-        .filter((style) => style.display !== 'none')
-        .map((style) => ({ weight: style.fontWeight, size: parseFloat(style.fontSize), family: style.fontFamily.split(',')[0] })),
-    );
-    for (const face of used) {
-      const own = face.family === 'system-ui' ? '' : face.family;
-      expect(
-        sampled.some((s) => s.weight === face.weight && Math.abs(s.size - face.size) < 0.01 && s.family === own),
-        `${face.weight} ${face.size}px ${face.family}`,
-      ).toBe(true);
-    }
-  });
-
   it("shows the core's message for a wrong password", async () => {
     await main.locator('.login_account input').fill(account);
     await main.locator('.login_password input').fill(WRONG);
