@@ -116,7 +116,8 @@ interface AttachedPopup {
 interface OpenedPopup {
   targetId: string;
   session: CdpSession;
-  windowId: number;
+  /** The browser's id of its window: the start window's is still being asked as it is handed over. */
+  windowId: number | Promise<number>;
   /** What its frame adds to its page's size: its outer size as the browser made it, against its page size. */
   frameInsets: Promise<FrameInsets>;
   /**
@@ -552,14 +553,9 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (this.options.firstWindowAhead === false) {
         session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
       } else {
-        const ahead = this.adoptStartWindow(targetInfo.targetId, session);
-        this.ahead = ahead;
-        ahead.then(
-          (opened) => {
-            if (this.ahead === ahead) this.aheadReady = opened;
-          },
-          (err) => this.log(`[chromium] the start window could not be set up as the first window: ${errorText(err)}`),
-        );
+        const opened = this.adoptStartWindow(targetInfo.targetId, session);
+        this.ahead = Promise.resolve(opened);
+        this.aheadReady = opened;
       }
       this.foundStartPage({ targetId: targetInfo.targetId, session });
       return;
@@ -617,10 +613,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /**
    * The start window as the first window: set up as a popup is, at the page
    * size it has; placed and loaded when it is asked for. It is handed over
-   * once the browser names its window: its set-up batch is answered only
-   * once its renderer runs, which its first page need not wait for.
+   * at once: its set-up batch is answered only once its renderer runs, and
+   * the browser names its window late, neither of which its first page need
+   * wait for (its placings wait for the name, in turn).
    */
-  private async adoptStartWindow(targetId: string, session: CdpSession): Promise<OpenedPopup> {
+  private adoptStartWindow(targetId: string, session: CdpSession): OpenedPopup {
     const browserWindow = this.cdp.send('Browser.getWindowForTarget', { targetId });
     browserWindow.catch(() => {});
     const setUp = this.setUpPage(session, this.defaultContextId);
@@ -638,17 +635,21 @@ export class ChromiumPlatform implements Platform, WindowHost {
         },
       }, pid ?? -1),
     );
-    const { windowId, bounds: outer } = await browserWindow;
-    // Put away at once, as the browser's first window always was: it shows where the first window
-    // asked for is placed, not at the browser's own size while its renderer starts.
-    this.setBrowserBounds(windowId, { ...PARK_POSITION }).catch(() => {});
+    const windowId = browserWindow.then(({ windowId }) => {
+      // Put away at once, as the browser's first window always was: it shows where the first window
+      // asked for is placed, not at the browser's own size while its renderer starts.
+      this.setBrowserBounds(windowId, { ...PARK_POSITION }).catch(() => {});
+      return windowId;
+    });
+    windowId.catch(() => {});
     // Its page size is the page's to tell; nothing on the way to its first page waits for it.
-    const insets = session
-      .send('Runtime.evaluate', { expression: '[innerWidth, innerHeight]', returnByValue: true })
-      .then(({ result }) => {
-        const [width, height] = (result.value as number[] | undefined) ?? [];
-        return width > 0 && height > 0 ? frameInsets(outer, { width, height }) : { width: 0, height: 0 };
-      });
+    const insets = Promise.all([
+      browserWindow,
+      session.send('Runtime.evaluate', { expression: '[innerWidth, innerHeight]', returnByValue: true }),
+    ]).then(([{ bounds: outer }, { result }]) => {
+      const [width, height] = (result.value as number[] | undefined) ?? [];
+      return width > 0 && height > 0 ? frameInsets(outer, { width, height }) : { width: 0, height: 0 };
+    });
     insets.catch(() => {});
     return { targetId, session, windowId, frameInsets: insets, setUp };
   }
@@ -690,7 +691,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private register(
     targetId: string,
     session: CdpSession,
-    browserWindowId: number,
+    browserWindowId: number | Promise<number>,
     bounds: { x: number; y: number; width: number; height: number },
     visible: boolean,
     title: string,
@@ -749,7 +750,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
     if (options.partition) win.partition = options.partition;
     // Sent in turn and answered together: the browser places the window before its page loads.
-    const placing = this.setBrowserBounds(windowId, visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
+    const placing = win.placeWindow(visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
     if (options.minWidth || options.minHeight) win.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
     if (options.resizable === false) win.setResizable(false);
     if (options.alwaysOnTop) win.setAlwaysOnTop(true);

@@ -6,6 +6,7 @@ import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, t
 /** A host that records what the window asked of the browser and evaluates nothing. */
 function setUp(visible = true, navigate?: () => Promise<unknown>) {
   const placed: BrowserBounds[] = [];
+  const placedOn: number[] = [];
   const evaluated: { expression: string; contextId?: number }[] = [];
   const sent: { method: string; params: any }[] = [];
   const closedTargets: string[] = [];
@@ -22,7 +23,7 @@ function setUp(visible = true, navigate?: () => Promise<unknown>) {
   } as unknown as CdpSession;
   const host: WindowHost = {
     deliverName: '__deliver',
-    setBrowserBounds: async (_id, b) => void placed.push(b),
+    setBrowserBounds: async (id, b) => void (placed.push(b), placedOn.push(id)),
     activate: async () => {},
     noteFocus: (win, on) => {
       if (on && focused !== win) {
@@ -40,8 +41,9 @@ function setUp(visible = true, navigate?: () => Promise<unknown>) {
     forget: () => {},
     log: (l) => log.push(l),
   };
-  const make = (id: number) => new ChromiumWindow(id, `T${id}`, session, id, { x: 10, y: 20, width: 300, height: 200 }, visible, '', host);
-  return { make, placed, evaluated, log, sent, closedTargets };
+  const make = (id: number, browserWindowId: number | Promise<number> = id) =>
+    new ChromiumWindow(id, `T${id}`, session, browserWindowId, { x: 10, y: 20, width: 300, height: 200 }, visible, '', host);
+  return { make, placed, placedOn, evaluated, log, sent, closedTargets };
 }
 
 describe('ChromiumWindow', () => {
@@ -62,6 +64,27 @@ describe('ChromiumWindow', () => {
     expect(win.getBounds()).toEqual({ x: 50, y: 20, width: 300, height: 200 });
     win.show();
     expect(placed).toEqual([{ ...PARK_POSITION }, { left: 50, top: 20, width: 300, height: 200 }]);
+  });
+
+  it('places a window the browser has not named yet once it is, in the order asked, and directly after', async () => {
+    const { make, placed, placedOn } = setUp();
+    let name!: (id: number) => void;
+    const win = make(1, new Promise((resolve) => (name = resolve)));
+    const first = win.placeWindow({ left: 10, top: 20, width: 300, height: 200 });
+    win.hide();
+    win.setBounds({ width: 400 });
+    await Promise.resolve();
+    expect(placed).toEqual([]);
+    name(7);
+    await first;
+    win.show();
+    expect(placed).toEqual([
+      { left: 10, top: 20, width: 300, height: 200 },
+      { ...PARK_POSITION },
+      { width: 400, height: 200 },
+      { left: 10, top: 20, width: 400, height: 200 },
+    ]);
+    expect(placedOn).toEqual([7, 7, 7, 7]);
   });
 
   it('fires each event once per change and tracks focus from its own calls', () => {

@@ -86,6 +86,8 @@ type State = 'normal' | 'minimized' | 'maximized' | 'fullscreen';
 
 export class ChromiumWindow implements PlatformWindow {
   private readonly listeners = new Map<WindowEventName, Set<(e: WindowEvent) => void>>();
+  /** The browser's id of its window; a promise until the browser named it. */
+  private browserWindowId: number | Promise<number>;
   private bounds: Rectangle;
   private visible: boolean;
   private state: State = 'normal';
@@ -127,12 +129,15 @@ export class ChromiumWindow implements PlatformWindow {
     readonly id: number,
     readonly targetId: string,
     readonly session: CdpSession,
-    readonly browserWindowId: number,
+    browserWindowId: number | Promise<number>,
     bounds: Rectangle,
     visible: boolean,
     title: string,
     private readonly host: WindowHost,
   ) {
+    this.browserWindowId = browserWindowId;
+    // Known first, so that placings asked meanwhile go out in turn once it is.
+    if (typeof browserWindowId !== 'number') browserWindowId.then((id) => (this.browserWindowId = id), () => {});
     this.bounds = { ...bounds };
     this.visible = visible;
     this.title = title;
@@ -171,9 +176,18 @@ export class ChromiumWindow implements PlatformWindow {
 
   // --- placement and visibility --------------------------------------------
 
+  /**
+   * Places the browser's window, in turn with earlier placings; the start
+   * window's page is asked for before the browser names its window.
+   */
+  placeWindow(bounds: BrowserBounds): Promise<void> {
+    const id = this.browserWindowId;
+    return typeof id === 'number' ? this.host.setBrowserBounds(id, bounds) : id.then((known) => this.host.setBrowserBounds(known, bounds));
+  }
+
   private place(bounds: BrowserBounds): void {
     if (this.destroyed) return;
-    this.host.setBrowserBounds(this.browserWindowId, bounds).catch((err) => {
+    this.placeWindow(bounds).catch((err) => {
       if (!this.destroyed) this.host.log(`[chromium] window ${this.id} bounds: ${err.message}`);
     });
   }
