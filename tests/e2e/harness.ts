@@ -185,7 +185,24 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   }
   const connected = browser;
 
-  const allPages = () => connected.contexts().flatMap((c) => c.pages());
+  // The shell answers a page's unload question itself (a close from the desktop keeps the main window and
+  // minimises it). Left to itself, the test's own client would answer it too, and under load its answer
+  // (let the page go) comes first. Other dialogs are dismissed, as the client does by default.
+  const leftToShell = new WeakSet<Page>();
+  const leaveUnloadToShell = (page: Page) => {
+    if (leftToShell.has(page)) return;
+    leftToShell.add(page);
+    page.on('dialog', (dialog) => {
+      if (dialog.type() !== 'beforeunload') void dialog.dismiss().catch(() => {});
+    });
+  };
+  for (const context of connected.contexts()) context.on('page', leaveUnloadToShell);
+  const allPages = () =>
+    connected.contexts().flatMap((c) => {
+      const pages = c.pages();
+      pages.forEach(leaveUnloadToShell);
+      return pages;
+    });
   const appPages = () => allPages().filter((p) => p.url().startsWith(`${APP_ORIGIN}/`));
 
   const control = <T>(request: ControlRequest): Promise<T> =>

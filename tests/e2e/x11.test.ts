@@ -503,8 +503,6 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const opened = await Promise.all([openPage({}), openPage({})]);
     const [kept, plain] = await Promise.all(
       opened.map(async ({ id, route, page }) => {
-        // Left to itself the test's browser client would answer the page's unload question.
-        page.on('dialog', () => {});
         const title = `x11 close ${route}`;
         const wid = await until('the window on the display', async () => {
           await page.evaluate((t) => (document.title = t), title);
