@@ -8,7 +8,6 @@ import { mkdirSync, statSync, chmodSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseShellOptions, UsageError, type ShellOptions } from './options';
-import { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker } from '../core/newFolder';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { createPlatform, startBrowser } from './platform';
 import { StartupNotes } from './app/startupNotes';
@@ -30,8 +29,6 @@ const FROM_SOURCE = import.meta.filename.endsWith('.ts');
 const coreWorker = (name: string) => (FROM_SOURCE ? new URL(`../core/${name}.ts`, import.meta.url) : new URL(`./${name}.js`, import.meta.url));
 const SEED_WORKER = coreWorker('seedWorker');
 const WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
-/** The seeded store the build writes beside the compiled shell; a run from source seeds from its own sources. */
-const DEMO_TEMPLATE = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));
 
 /** The data folder is the user's alone: created owner-only, and an existing one is checked. */
 function prepareDataDir(dir: string): void {
@@ -92,11 +89,6 @@ async function run(options: ShellOptions): Promise<void> {
     errorLine('[shell] Civara is already running; it was asked to come forward');
     process.exit(0);
   }
-  // A new folder's store is copied from the build's seeded one once the core's code is there; without
-  // one, it is seeded on a thread of its own from now on, while the browser starts.
-  const template = DEMO_TEMPLATE && existsSync(DEMO_TEMPLATE) ? DEMO_TEMPLATE : undefined;
-  const seeding = !template && isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
-  seeding?.catch(() => {});
   if (options.autoHeadless) {
     errorLine('[shell] no display found (DISPLAY and WAYLAND_DISPLAY are unset): running headless. Use --devtools-port N to look at the windows, Ctrl+C to stop.');
   }
@@ -119,7 +111,14 @@ async function run(options: ShellOptions): Promise<void> {
     core?.close();
     process.exit(code);
   };
-  const config = await import('./config');
+  // Loaded once the browser is spawned: nothing before it needs them (the core's threads above all).
+  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker }] = await Promise.all([import('./config'), import('../core/newFolder')]);
+  // A new folder's store is copied from the build's seeded one once the core's code is there (a run
+  // from source has none); without one, it is seeded on a thread of its own from now on.
+  const demoTemplate = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));
+  const template = demoTemplate && existsSync(demoTemplate) ? demoTemplate : undefined;
+  const seeding = !template && isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
+  seeding?.catch(() => {});
   const platformStarting = createPlatform({
     kind: 'chromium',
     ...browserOptions,
