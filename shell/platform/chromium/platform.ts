@@ -202,9 +202,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /** The host page being opened, waited for by the token of its first address. */
   private hostWaiter: { token: string; opener: string; found: (page: HostPage) => void } | undefined;
   /** The first window: the browser's start window, set up, for the first window asked for. */
-  private ahead: Promise<OpenedPopup> | undefined;
-  /** The same, once the browser named its window. */
-  private aheadReady: OpenedPopup | undefined;
+  private ahead: OpenedPopup | undefined;
   /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
   /** The host pages: the one of the default session and each partition's. */
   private readonly hostTargets = new Set<string>();
@@ -328,11 +326,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await this.x11Ready;
     const start = await withTimeout(this.startPage, 10000, 'start window');
     if (this.options.firstWindowAhead === false) await this.host();
-    else {
-      // Ready before the first window is asked for, which then takes it at once.
-      await this.ahead?.catch(() => undefined);
-      await this.readScreen(start.session);
-    }
+    else await this.readScreen(start.session);
     await notificationsReady;
     await trayReady;
     await powerReady;
@@ -553,9 +547,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (this.options.firstWindowAhead === false) {
         session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
       } else {
-        const opened = this.adoptStartWindow(targetInfo.targetId, session);
-        this.ahead = Promise.resolve(opened);
-        this.aheadReady = opened;
+        this.ahead = this.adoptStartWindow(targetInfo.targetId, session);
       }
       this.foundStartPage({ targetId: targetInfo.targetId, session });
       return;
@@ -733,7 +725,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       return (await this.contextHost(partitionSession.contextId!)).session;
     };
     // Taken without a pause when it is ready: its first page is asked for before the caller goes on.
-    const first = partitionSession ? undefined : (this.takeReadyAhead() ?? (await this.takeAhead()));
+    const first = partitionSession ? undefined : this.takeAhead();
     const made = first ?? (await this.openPopup(await opener(), { width, height }, { left: x, top: y }));
     const { targetId, session, windowId } = made;
     const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
@@ -803,21 +795,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     return { targetId: made.targetId, session: made.session, windowId, frameInsets: Promise.resolve(frameInsets(outer, size)) };
   }
 
-  /** The window opened ahead, once: undefined when there is none or it failed. */
-  private async takeAhead(): Promise<OpenedPopup | undefined> {
+  /** The start window as the first window, once: undefined when there is none or it was taken. */
+  private takeAhead(): OpenedPopup | undefined {
     const ahead = this.ahead;
     this.ahead = undefined;
-    this.aheadReady = undefined;
-    return ahead?.catch(() => undefined);
-  }
-
-  private takeReadyAhead(): OpenedPopup | undefined {
-    const ready = this.aheadReady;
-    if (ready) {
-      this.ahead = undefined;
-      this.aheadReady = undefined;
-    }
-    return ready;
+    return ahead;
   }
 
   private makeWindows(): PlatformWindows {
