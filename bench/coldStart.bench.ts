@@ -13,7 +13,6 @@ import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, signInDemo, startShell, type RunningShell } from '../tests/e2e/harness';
-import { isHostAddress } from '../shell/platform/chromium';
 import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/windowDriver';
 import { startBareChromium, type BareStart } from './bareChromium';
 import { percentile } from './browser';
@@ -171,7 +170,7 @@ function printBreakdown(print: (line: string) => void, title: string, result: Ca
   print(`${title} (medians of ${RUNS} starts, ms from the spawn):`);
   // The host is opened when a second window is first needed, which may come after the first screen.
   const step = (key: keyof Breakdown, label: string) =>
-    key === 'host' && !Number.isFinite(client[key]) ? `${label} not opened yet` : `${label} ${fmt(client[key])}`;
+    key === 'host' && !Number.isFinite(client[key]) ? `no ${label}` : `${label} ${fmt(client[key])}`;
   print(`  ${STEPS.map(([key, label]) => step(key, label)).join(', ')}`);
   print(
     `  bare Chromium: up ${fmt(bare.up)}, page painted ${fmt(bare.firstPaint)}; first screen usable at ${(client.usable / bare.firstPaint).toFixed(2)}× bare`,
@@ -192,7 +191,7 @@ async function settle(shell: RunningShell): Promise<void> {
   await new Promise((r) => setTimeout(r, SETTLE_MS));
 }
 
-/** The main page, the prepared pool window's and the host's, for naming their renderers. */
+/** The main page and the prepared pool window's, for naming their renderers. */
 async function namedPages(shell: RunningShell, main: Page): Promise<NamedPage[]> {
   const named = (name: string, page: Page): NamedPage => ({
     name,
@@ -206,14 +205,9 @@ async function namedPages(shell: RunningShell, main: Page): Promise<NamedPage[]>
         (globalThis as any).gc?.();
       }),
   });
-  const host = shell.browser
-    .contexts()
-    .flatMap((c) => c.pages())
-    .find((p) => isHostAddress(p.url()));
   return [
     named('main', main),
     ...[...(await preparedPages(shell)).values()].map((page) => named('prepared pool window', page)),
-    ...(host ? [named('host', host)] : []),
   ];
 }
 
@@ -248,7 +242,7 @@ interface MemoryFigures {
 function memoryLines(print: (line: string) => void, { start, bare, after, renderers, bareRenderers }: MemoryFigures): void {
   const over = start.pssMb - bare.pssMb;
   print(
-    `process tree PSS after start (main window, prepared pool window, host): ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
+    `process tree PSS after start (main window, prepared pool window, the next window made ahead): ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
       `bare Chromium ${bare.pssMb.toFixed(0)} MB in ${bare.processes}; over bare ${over.toFixed(0)} MB (goal within ${MEMORY_GOAL_MB} MB: ${verdict(over <= MEMORY_GOAL_MB)})`,
   );
   print(`  where it is: ${describeKinds(start)}; bare: ${describeKinds(bare)}`);

@@ -265,6 +265,12 @@ export interface PlatformWindows {
   getFocused(): PlatformWindow | undefined;
   getAll(): PlatformWindow[];
   onCreated(listener: (win: PlatformWindow) => void): void;
+  /**
+   * Lets `from`, a hidden window, open the next window's native window ahead,
+   * while nobody sees what that costs its page; the next `create` uses it.
+   * Where making a window costs no page anything, there is nothing to do.
+   */
+  openNextFrom?(from: PlatformWindow): void;
 }
 
 // ---- sessions: partitions of cookies, proxy and request filters -------------

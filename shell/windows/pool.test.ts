@@ -69,6 +69,22 @@ describe('WindowPool', () => {
     expect(win.id).toBe(platform.windows.created[0].id);
   });
 
+  it('offers each window it prepared, as it starts waiting hidden, to open the next window ahead', async () => {
+    const { pool, platform } = poolFixture();
+    const openNextFrom = vi.fn((from: { isVisible(): boolean }) => expect(from.isVisible()).toBe(false));
+    Object.assign(platform.windows, { openNextFrom });
+    const first = await pool.prepare();
+    expect(openNextFrom.mock.calls.map(([w]) => w)).toEqual([first]);
+    await pool.take(component());
+    await vi.advanceTimersByTimeAsync(80);
+    expect(openNextFrom.mock.calls.map(([w]) => w)).toEqual([first, platform.windows.created[1]]);
+    // A window closed while it was prepared opens nothing.
+    pool.dropPrepared();
+    platform.windows.onCreated((win) => win.destroy());
+    await pool.prepare();
+    expect(openNextFrom).toHaveBeenCalledTimes(2);
+  });
+
   it('mounts at once and after every page load, shows after 80 ms and reports ready after 750 ms', async () => {
     const { pool } = poolFixture();
     await pool.prepare();

@@ -160,6 +160,7 @@ export class WindowPool {
         // A window closed while it was prepared is no use to anybody; a take makes another.
         if (!win.isDestroyed()) {
           this.entries.push(win);
+          this.deps.platform.windows.openNextFrom?.(win);
           this.releaseWhileWaiting(win);
         }
         return win;

@@ -1,18 +1,19 @@
 // @vitest-environment node
 /**
- * The browser's windows at start, on the platform alone: the start window
- * becomes the first window asked for, the host that opens every later
- * window is made from it only when one is needed, and closing the first
- * window before then still leaves a way to open the next.
+ * The browser's windows, on the platform alone: the start window becomes the
+ * first window asked for; every later window is opened from an app window,
+ * where possible from a hidden one ahead of its need, and gets a renderer of
+ * its own with its first app page; closing the last window still leaves a
+ * way to open the next.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../../contract';
-import { createChromiumPlatform, isHostAddress, type ChromiumPlatform } from '../../shell/platform/chromium';
+import { createChromiumPlatform, type ChromiumPlatform } from '../../shell/platform/chromium';
 import { HOST_URL } from '../../shell/platform/chromium/launch';
 import { E2E_TAG, ensureBundle, REPO, waitFor } from './harness';
 
@@ -58,7 +59,30 @@ async function pageTargets(tools: Browser): Promise<{ targetId: string; url: str
   }
 }
 
-const host = <T extends { url: string }>(targets: T[]) => targets.filter((t) => isHostAddress(t.url));
+const pageOf = (tools: Browser, targetId: string) =>
+  waitFor('the window\'s page', async () => {
+    for (const page of tools.contexts().flatMap((c) => c.pages())) {
+      const session = await page.context().newCDPSession(page);
+      const { targetInfo } = await session.send('Target.getTargetInfo');
+      await session.detach();
+      if (targetInfo.targetId === targetId && page.url().startsWith(APP_ORIGIN)) return page;
+    }
+    return undefined;
+  });
+
+/** Whether `other` answers while `busy` is held up: they run in renderers of their own. */
+async function answersWhileBusy(busy: Page, other: Page): Promise<boolean> {
+  const holding = busy.evaluate(() => {
+    const until = Date.now() + 1500;
+    while (Date.now() < until);
+  });
+  await new Promise((r) => setTimeout(r, 200));
+  const asked = Date.now();
+  await other.evaluate(() => 1);
+  const quick = Date.now() - asked < 600;
+  await holding;
+  return quick;
+}
 
 afterEach(async () => {
   for (const run of started.splice(0)) {
@@ -68,8 +92,8 @@ afterEach(async () => {
   }
 });
 
-describe('the start order of the browser windows', () => {
-  it('the start window is the first window, set up and loaded; the host is opened from it for the second, which it opens', async () => {
+describe('the browser windows and who opens them', () => {
+  it('the start window is the first window; the next is opened from an app window and parts from it with its first app page', async () => {
     const { platform, tools } = await start();
     const atStart = await pageTargets(tools);
     expect(atStart).toHaveLength(1);
@@ -77,65 +101,79 @@ describe('the start order of the browser windows', () => {
 
     const first = await platform.windows.create({ width: 320, height: 480, route: '/login' });
     expect(platform.windowById(first.id)!.targetId).toBe(atStart[0].targetId);
-    await waitFor('the first window to load the app', async () => (first.getURL().startsWith(`${APP_ORIGIN}/`) ? true : undefined));
-    // Its page has the bridge the set-up gives every app window.
-    const page = await waitFor('the first page', async () => tools.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith(APP_ORIGIN)));
-    await expect.poll(() => page.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
-    // Nothing needed the host yet.
-    expect(host(await pageTargets(tools))).toEqual([]);
+    const firstPage = await pageOf(tools, atStart[0].targetId);
+    await expect.poll(() => firstPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
+    // Nothing else is made before it is needed.
+    expect(await pageTargets(tools)).toHaveLength(1);
 
-    const second = await platform.windows.create({ width: 400, height: 300, show: false });
-    const targets = await pageTargets(tools);
-    const [hostPage] = host(targets);
-    expect(hostPage.openerId).toBe(atStart[0].targetId);
-    const secondTarget = targets.find((t) => t.targetId === platform.windowById(second.id)!.targetId);
-    expect(secondTarget?.openerId).toBe(hostPage.targetId);
-    expect(host(targets)).toHaveLength(1);
+    const second = await platform.windows.create({ width: 400, height: 300, show: false, route: '/new' });
+    const secondTarget = platform.windowById(second.id)!.targetId;
+    expect((await pageTargets(tools)).find((t) => t.targetId === secondTarget)?.openerId).toBe(atStart[0].targetId);
     expect(second.getBounds()).toMatchObject({ width: 400, height: 300 });
+    const secondPage = await pageOf(tools, secondTarget);
+    await expect.poll(() => secondPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
+    // It cannot reach the window it was opened from, and has a renderer of its own.
+    expect(await secondPage.evaluate(() => window.opener === null)).toBe(true);
+    expect(await answersWhileBusy(firstPage, secondPage)).toBe(true);
+    expect(await answersWhileBusy(secondPage, firstPage)).toBe(true);
 
-    // The host has a renderer of its own: a busy app page does not hold up the windows it opens.
-    const hostTab = await waitFor('the host page', async () => tools.contexts().flatMap((c) => c.pages()).find((p) => isHostAddress(p.url())));
-    const busy = page.evaluate(() => {
-      const until = Date.now() + 1500;
-      while (Date.now() < until);
-    });
-    await new Promise((r) => setTimeout(r, 200));
-    const asked = Date.now();
-    await hostTab.evaluate(() => 1);
-    expect(Date.now() - asked).toBeLessThan(600);
-    await busy;
-
-    // The first window may go: the host it opened stays and opens the next.
-    first.destroy();
-    const third = await platform.windows.create({ show: false });
-    const after = await pageTargets(tools);
-    expect(after.find((t) => t.targetId === platform.windowById(third.id)!.targetId)?.openerId).toBe(hostPage.targetId);
+    // The hidden window opens the next window's browser window ahead; the next window asked for is that one.
+    const before = new Set((await pageTargets(tools)).map((t) => t.targetId));
+    platform.windows.openNextFrom!(second);
+    const blank = await waitFor('the window opened ahead', async () => (await pageTargets(tools)).find((t) => !before.has(t.targetId)));
+    expect(blank.openerId).toBe(secondTarget);
+    const third = await platform.windows.create({ width: 360, height: 240, route: '/new' });
+    const thirdTarget = platform.windowById(third.id)!.targetId;
+    expect(thirdTarget).toBe(blank.targetId);
+    expect(third.getBounds()).toMatchObject({ width: 360, height: 240 });
+    const thirdPage = await pageOf(tools, thirdTarget);
+    await expect.poll(() => thirdPage.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('object');
+    expect(await answersWhileBusy(secondPage, thirdPage)).toBe(true);
+    // One is kept at a time, and only by a hidden window.
+    const count = (await pageTargets(tools)).length;
+    platform.windows.openNextFrom!(third);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await pageTargets(tools)).toHaveLength(count);
   });
 
-  it('a first window closed before any other window was made still leaves the next one a host', async () => {
-    const { platform, tools, lines } = await start();
+  it('a window an app page opens itself gets no bridge and no app', async () => {
+    const { platform, tools } = await start();
+    const first = await platform.windows.create({ route: '/login' });
+    const page = await pageOf(tools, platform.windowById(first.id)!.targetId);
+    const opened = page.context().waitForEvent('page');
+    await page.evaluate((url) => void window.open(url, '_blank', 'popup'), `${APP_ORIGIN}/index.html#/new`);
+    const popup = await opened;
+    await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await popup.evaluate(() => typeof (globalThis as { civaraShell?: unknown }).civaraShell)).toBe('undefined');
+    expect(platform.windows.getAll()).toHaveLength(1);
+  });
+
+  it('the last window closed leaves the next one a way to be opened', async () => {
+    const { platform, lines } = await start();
     const first = await platform.windows.create({ route: '/login' });
     first.destroy();
     await waitFor('the first window to go', async () => (first.isDestroyed() ? true : undefined));
     const next = await platform.windows.create({ route: '/login', show: false });
-    const targets = await pageTargets(tools);
-    expect(targets.find((t) => t.targetId === platform.windowById(next.id)!.targetId)?.openerId).toBe(host(targets)[0].targetId);
-    await platform.windows.create({ show: false });
-    expect(host(await pageTargets(tools))).toHaveLength(1);
-    expect(lines.filter((l) => l.includes('host window'))).toEqual([]);
+    expect(next.isDestroyed()).toBe(false);
+    const after = await platform.windows.create({ show: false });
+    expect(after.isDestroyed()).toBe(false);
+    expect(lines.filter((l) => l.includes('could not'))).toEqual([]);
   });
 
-  it('a host that could not be opened fails the window asked for, is logged, and is tried again for the next', async () => {
+  it('a window that could not be opened ahead is logged, and the next one is opened from an app window instead', async () => {
     const { platform, tools, lines } = await start();
     await platform.windows.create({ route: '/login' });
-    const opening = vi.spyOn(platform as unknown as { openHostPopup(): Promise<unknown> }, 'openHostPopup');
+    const hidden = await platform.windows.create({ show: false, route: '/new' });
+    const opening = vi.spyOn(platform as unknown as { openPopup(): Promise<unknown> }, 'openPopup');
     opening.mockRejectedValueOnce(new Error('refused'));
-    await expect(platform.windows.create({ show: false })).rejects.toThrow('refused');
-    expect(lines).toContain('[chromium] the host window could not be opened: refused');
+    platform.windows.openNextFrom!(hidden);
+    await waitFor('the failure to be logged', async () => (lines.includes('[chromium] the next window could not be opened ahead: refused') ? true : undefined));
     opening.mockRestore();
     const next = await platform.windows.create({ show: false });
     expect(next.isDestroyed()).toBe(false);
-    expect(host(await pageTargets(tools))).toHaveLength(1);
+    const targets = await pageTargets(tools);
+    expect(targets.find((t) => t.targetId === platform.windowById(next.id)!.targetId)?.openerId).toBe(platform.windowById(hidden.id)!.targetId);
   });
 
   it('without the start window as the first window, the start window is the host and opens every window', async () => {

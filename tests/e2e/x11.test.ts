@@ -12,7 +12,6 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
-import { isHostAddress } from '../../shell/platform/chromium';
 import { readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
@@ -279,11 +278,12 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const page = await mainPage();
     const wid = await xWindowOf(page);
     const windows = await shell.control<{ id: number; url: string; visible: boolean }[]>({ op: 'windows' });
-    // The host and the prepared pool window are off the desktop: only the main window is listed.
+    // The prepared pool window and the next window it opened ahead are off the desktop: only the main window is listed.
+    await until('the window opened ahead', async () =>
+      shell.browser.contexts().flatMap((c) => c.pages()).some((p) => /^about:blank#civara-popup-/.test(p.url())) ? true : undefined,
+    );
     await until('the hidden windows to be withdrawn', async () => ((await ours()).length === 1 ? true : undefined));
     expect(await ours()).toEqual([wid]);
-    // The host, opened from the main window for the pool, is one of them.
-    expect(shell.browser.contexts().flatMap((c) => c.pages()).some((p) => isHostAddress(p.url()))).toBe(true);
     const pool = await shell.pageOf((url) => url.endsWith('#/new'));
     const ticks = await pool.evaluate(
       () => new Promise<number>((done) => {

@@ -1,10 +1,10 @@
 /**
  * The real platform: Debian's Chromium driven over its debugging pipe. The
- * browser's start window becomes the first window; one hidden host window,
- * opened from it when a second window is first needed, opens every later
- * app window as a popup. Each gets its set-up batch (bridge binding, preload,
- * bundle interception) while it waits, and only then loads its page, so no
- * first request escapes.
+ * browser's start window becomes the first window; every later app window is
+ * a popup of an app window, opened where possible by a hidden one ahead of
+ * its need. Each gets its set-up batch (bridge binding, preload, bundle
+ * interception) while it waits, and only then loads its page, so no first
+ * request escapes.
  */
 import { randomBytes } from 'node:crypto';
 import { promises as fs, readFileSync } from 'node:fs';
@@ -33,7 +33,7 @@ import { preloadSource, restoreUndefined, type PageToShell } from './preload';
 import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
 import { ViewFrames } from './viewFrames';
-import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
+import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen, type TitledWindow } from './x11';
 import { startupMark } from '../../startupTrace';
 import { ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { BusNotifications } from './dbus/notifications';
@@ -98,11 +98,37 @@ interface HostPage {
   session: CdpSession;
 }
 
-const HOST_TOKEN_PREFIX = 'civara-host-';
+/**
+ * Served with every app page but the start window's: each such page takes a
+ * browsing context group of its own, so a window opened from an app window
+ * gets a renderer of its own with its first app page, and no window reaches
+ * another. A page under this policy still keeps the popups it opens, so the
+ * blank window a hidden window opens ahead stays in that window's renderer
+ * until it is used.
+ */
+export const OWN_GROUP_POLICY = { name: 'Cross-Origin-Opener-Policy', value: 'noopener-allow-popups' } as const;
 
-/** The host page's address, when it is a popup of the start window. */
-export function isHostAddress(url: string): boolean {
-  return url.startsWith(`about:blank#${HOST_TOKEN_PREFIX}`);
+/** The next window's browser window, being opened ahead or waiting at about:blank. */
+interface BlankWindow {
+  /** The window opening it: a window that goes before it is made may leave it unmade. */
+  opener: string;
+  made: Promise<OpenedPopup | undefined>;
+  /** Once made: its target, and what stands for it on the desktop until a window takes it over. */
+  targetId?: string;
+  handle?: TitledWindow;
+  gone?: boolean;
+  /** Its opener went before it was made: nobody waits for it. */
+  abandoned?: boolean;
+  /** Opened by the last window as it closes, which waits for it. */
+  closing?: boolean;
+}
+
+/** The window a popup is opened from: an app window keeps being its opener until its first app page. */
+interface PopupOpener {
+  targetId: string;
+  session: CdpSession;
+  /** The app window's frame: the popup is opened from an isolated world of it, out of its page's reach. */
+  appFrame?: string;
 }
 
 /** A popup of a host page, set up, as its request is handed it. */
@@ -197,16 +223,22 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /** The browser's start window, once it attached. */
   private startTargetId: string | undefined;
   private defaultContextId: string | undefined;
-  /** The default session's host page, once it is open and put away; opened again when it failed. */
+  /** Without the start window as the first window: the start window, put away, opening every window. */
   private hostOpening: Promise<HostPage> | undefined;
-  /** The host page being opened, waited for by the token of its first address. */
-  private hostWaiter: { token: string; opener: string; found: (page: HostPage) => void } | undefined;
+  /**
+   * The next window's browser window, opened ahead by a hidden window and
+   * parked at about:blank: opening a window holds up its opener's page while
+   * the browser makes it (45-70 ms here), which nobody sees of a hidden one.
+   */
+  private blank: BlankWindow | undefined;
   /** The first window: the browser's start window, set up, for the first window asked for. */
   private ahead: OpenedPopup | undefined;
   /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
   /** The host pages: the one of the default session and each partition's. */
   private readonly hostTargets = new Set<string>();
-  private readonly pendingPopups = new Map<string, (p: AttachedPopup) => void>();
+  private readonly pendingPopups = new Map<string, { opener: string; found: (p: AttachedPopup) => void }>();
+  /** By opener, the window it is opening: the next one it opens waits for it. */
+  private readonly popupTurns = new Map<string, Promise<unknown>>();
   /** New windows whose first address is waited for, by target. */
   private readonly addressWaiters = new Map<string, (url: string) => void>();
   /** Windows of a partition are popups of a parked host page of its own browser context. */
@@ -345,13 +377,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   /**
    * The host must be a real window (a hidden target cannot open popups) and
-   * an app window, so that its popups are too: the start window, or a popup
-   * of it or of another app window. It waits off-screen. Opened once, on its
-   * first need; a failed opening is tried again on the next.
+   * an app window, so that its popups are too: the start window. It waits
+   * off-screen. Put away once, on its first need; a failed one is tried again
+   * on the next.
    */
-  private host(opener?: HostPage): Promise<HostPage> {
+  private host(): Promise<HostPage> {
     if (!this.hostOpening) {
-      const opening = this.openHost(opener);
+      const opening = this.openHost();
       this.hostOpening = opening;
       opening.then(
         () => startupMark('host'),
@@ -364,44 +396,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
     return this.hostOpening;
   }
 
-  private async openHost(opener?: HostPage): Promise<HostPage> {
-    const start = await this.startPage;
-    const page = this.options.firstWindowAhead === false ? start : await this.openHostPopup(opener);
+  private async openHost(): Promise<HostPage> {
+    const page = await this.startPage;
     const { windowId } = await this.cdp.send('Browser.getWindowForTarget', { targetId: page.targetId });
     await this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { ...PARK_POSITION, width: 200, height: 200 } });
-    if (!this.options.headless) await this.withdrawHost(page.session, windowId);
+    if (!this.options.headless) this.putAway(this.titledPage(page.session, () => false), windowId);
     this.hostTargets.add(page.targetId);
-    if (this.options.firstWindowAhead === false) await this.readScreen(page.session);
+    await this.readScreen(page.session);
     return page;
-  }
-
-  /**
-   * The host as a popup of an app window of the default session (the start
-   * window, while it lives). Opened without an opener, it is a browsing
-   * instance of its own, so the browser gives it a renderer of its own: the
-   * windows it opens do not hold up an app page.
-   */
-  private async openHostPopup(given?: HostPage): Promise<HostPage> {
-    const opener = given ?? [...this.byId.values()].find((w) => !w.isDestroyed() && !w.partition);
-    if (!opener) throw new Error('no window is open to open it from');
-    const token = `${HOST_TOKEN_PREFIX}${randomBytes(8).toString('hex')}`;
-    // Small, at the work area's middle, where the windows it opens first show too; parked at once.
-    const work = this.screen.getPrimaryDisplay().workArea;
-    const spot = `left=${Math.max(0, Math.round(work.x + work.width / 2 - 50))},top=${Math.max(0, Math.round(work.y + work.height / 2 - 50))}`;
-    const attached = new Promise<HostPage>((found) => (this.hostWaiter = { token, opener: opener.targetId, found }));
-    try {
-      const { executionContextId } = await opener.session.send('Page.createIsolatedWorld', { frameId: opener.targetId, worldName: 'civara-host' });
-      const opened = await opener.session.send('Runtime.evaluate', {
-        expression: `window.open(${JSON.stringify(`about:blank#${token}`)}, '_blank', 'noopener,popup,${spot},width=100,height=100'), true`,
-        contextId: executionContextId,
-        userGesture: true,
-        returnByValue: true,
-      });
-      if (opened.exceptionDetails) throw new Error(`window.open failed: ${opened.exceptionDetails.text}`);
-      return await withTimeout(attached, 10000, 'host window');
-    } finally {
-      if (this.hostWaiter?.token === token) this.hostWaiter = undefined;
-    }
   }
 
   /** The browser's own idea of the screen is wanted only on a desktop whose X server gave none. */
@@ -422,16 +424,21 @@ export class ChromiumPlatform implements Platform, WindowHost {
     } catch {}
   }
 
-  /** The host only opens windows: off the desktop where it can be withdrawn, else minimised. */
-  private async withdrawHost(session: CdpSession, windowId: number): Promise<void> {
-    const extras = this.x11Extras?.for({
+  /** A page the shell keeps out of sight before any window is made of it, as the desktop knows it. */
+  private titledPage(session: CdpSession, isGone: () => boolean): TitledWindow {
+    return {
       id: 0,
       getTitle: () => '',
-      isDestroyed: () => this.cdp.isClosed,
+      isDestroyed: () => this.cdp.isClosed || isGone(),
       showTitle: async (title) => {
         await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
       },
-    });
+    };
+  }
+
+  /** Off the desktop where it can be withdrawn, else minimised. */
+  private putAway(page: TitledWindow, windowId: number): void {
+    const extras = this.x11Extras?.for(page);
     const minimise = () => void this.cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } }).catch(() => {});
     if (extras) extras.withdraw(minimise);
     else minimise();
@@ -468,7 +475,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.viewFrames.forget(sessionId);
       this.bySession.get(sessionId)?.markClosed();
     });
-    c.on('Target.targetDestroyed', ({ targetId }) => this.byTarget.get(targetId)?.markClosed());
+    c.on('Target.targetDestroyed', ({ targetId }) => {
+      if (this.blank?.targetId === targetId) {
+        this.blank.gone = true;
+        this.blank = undefined;
+      }
+      this.byTarget.get(targetId)?.markClosed();
+    });
     c.on('Target.targetInfoChanged', ({ targetInfo }) => {
       if (targetInfo.url) this.addressWaiters.get(targetInfo.targetId)?.(targetInfo.url);
       const win = this.byTarget.get(targetInfo.targetId);
@@ -552,19 +565,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.foundStartPage({ targetId: targetInfo.targetId, session });
       return;
     }
-    const waiter = this.hostWaiter;
-    if (waiter && targetInfo.openerId === waiter.opener) {
-      // Maybe the host asked for, else a window a page opened itself: told apart by its first address.
-      await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
-      const url = await this.firstAddress(targetInfo.targetId);
-      if (this.hostWaiter === waiter && url === `about:blank#${waiter.token}`) {
-        this.hostWaiter = undefined;
-        waiter.found({ targetId: targetInfo.targetId, session });
-      } else {
-        await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
-      }
-      return;
-    }
     const contextId = targetInfo.browserContextId;
     const hostWaiter = !targetInfo.openerId && contextId ? this.contextHostWaiters.get(contextId) : undefined;
     if (hostWaiter && contextId) {
@@ -574,9 +574,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
       hostWaiter({ targetId: targetInfo.targetId, session });
       return;
     }
-    // Only the shell's own host pages open app windows; a window a page or a
-    // tool opened itself gets no bridge and no app, so no app page runs there.
-    if (!targetInfo.openerId || !this.hostTargets.has(targetInfo.openerId)) {
+    // Only the shell opens app windows, from its host pages and app windows and
+    // under a token it waits for; a window a page or a tool opened itself gets
+    // no bridge and no app, so no app page runs there.
+    const opener = targetInfo.openerId;
+    const fromHost = !!opener && this.hostTargets.has(opener);
+    // Its address is known only once it runs: a popup of an app window the shell is opening one from is set up, and told apart by it then.
+    const fromApp = !fromHost && [...this.pendingPopups.values()].some((waiting) => waiting.opener === opener);
+    if (!fromHost && !fromApp) {
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
       await this.cdp.send('Target.detachFromTarget', { sessionId }).catch(() => {});
       return;
@@ -586,6 +591,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     browserWindow.catch(() => {});
     try {
       await this.setUpPage(session, targetInfo.browserContextId);
+      // Its page may not reach the window it came from, before its first app page parts them for good.
+      if (fromApp) await session.send('Runtime.evaluate', { expression: 'window.opener = null' });
     } catch (err) {
       this.log(`[chromium] set-up of a new window failed: ${errorText(err)}`);
       return;
@@ -599,7 +606,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       return;
     }
     this.pendingPopups.delete(token!);
-    ours({ targetId: targetInfo.targetId, session, browserWindow });
+    ours.found({ targetId: targetInfo.targetId, session, browserWindow });
   }
 
   /**
@@ -719,20 +726,22 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const y = Math.round(options.y ?? work.y + (work.height - height) / 2);
     const visible = options.show !== false;
     const partitionSession = options.partition ? this.sessions.fromPartition(options.partition) : undefined;
-    const opener = async () => {
-      if (!partitionSession) return (await this.host()).session;
+    const opener = async (): Promise<PopupOpener> => {
+      if (!partitionSession) return this.openerOfNext();
       await partitionSession.whenReady();
-      return (await this.contextHost(partitionSession.contextId!)).session;
+      return await this.contextHost(partitionSession.contextId!);
     };
     // Taken without a pause when it is ready: its first page is asked for before the caller goes on.
     const first = partitionSession ? undefined : this.takeAhead();
-    const made = first ?? (await this.openPopup(await opener(), { width, height }, { left: x, top: y }));
+    const blank = first || partitionSession ? undefined : await this.takeBlank();
+    const made = first ?? blank?.popup ?? (await this.openPopup(await opener(), { width, height }, { left: x, top: y }));
     const { targetId, session, windowId } = made;
     const win = this.register(targetId, session, windowId, { x, y, width, height }, visible, options.title ?? '');
     if (first) {
       this.startWindow = win;
       if (this.startLookup) this.x11Extras?.adopt(win, this.startLookup);
     }
+    if (blank?.handle) this.x11Extras?.handOver(blank.handle, win);
     if (this.frameInsets) win.frameInsets = this.frameInsets;
     else {
       void made.frameInsets.then((insets) => {
@@ -749,6 +758,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (options.skipTaskbar) win.setSkipTaskbar(true);
     if (options.frame === false) win.setFrameless();
     if (!visible) win.takeOffScreen();
+    else if (blank) this.extras(win).map();
     const colour = parseColour(options.backgroundColor);
     const colouring = colour && session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
     // The browser takes these in turn: the window is placed and coloured before its page loads,
@@ -771,28 +781,129 @@ export class ChromiumPlatform implements Platform, WindowHost {
    * or times out leaves no caller to be handed the next one.
    */
   private async openPopup(
-    opener: CdpSession,
+    opener: PopupOpener,
     size: { width: number; height: number },
     spot: { left: number; top: number },
   ): Promise<OpenedPopup> {
     const token = `${POPUP_TOKEN_PREFIX}${randomBytes(8).toString('hex')}`;
-    const popup = new Promise<AttachedPopup>((resolve) => this.pendingPopups.set(token, resolve));
-    // The host opens at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
-    const features = `noopener,popup,left=${Math.max(0, spot.left)},top=${Math.max(0, spot.top)},width=${size.width},height=${size.height}`;
-    let made: AttachedPopup;
-    try {
-      const opened = await opener.send('Runtime.evaluate', {
-        expression: `window.open(${JSON.stringify(`about:blank#${token}`)}, '_blank', ${JSON.stringify(features)}), true`,
+    const popup = new Promise<AttachedPopup>((found) => this.pendingPopups.set(token, { opener: opener.targetId, found }));
+    // Opened at a visible spot (window.open clamps negative positions); hidden ones are parked right after.
+    const place = `popup,left=${Math.max(0, Math.round(spot.left))},top=${Math.max(0, Math.round(spot.top))},width=${size.width},height=${size.height}`;
+    const features = opener.appFrame ? place : `noopener,${place}`;
+    const open = async (): Promise<boolean> => {
+      const world = opener.appFrame
+        ? await opener.session.send('Page.createIsolatedWorld', { frameId: opener.appFrame, worldName: 'civara-opener' })
+        : undefined;
+      const opened = await opener.session.send('Runtime.evaluate', {
+        expression: `window.open(${JSON.stringify(`about:blank#${token}`)}, '_blank', ${JSON.stringify(features)}) !== null`,
         userGesture: true,
         returnByValue: true,
+        ...(world ? { contextId: world.executionContextId } : {}),
       });
       if (opened.exceptionDetails) throw new Error(`window.open failed: ${opened.exceptionDetails.text}`);
-      made = await withTimeout(popup, 10000, 'window creation');
+      // Without an opener it answers nothing either way; with one, nothing means the browser refused it.
+      return !opener.appFrame || opened.result.value === true;
+    };
+    let made: AttachedPopup;
+    try {
+      // One at a time from a page: the browser lets it open one window per gesture, and two asked
+      // together can find the second refused. Each waits for the one before it to be made, or to fail;
+      // a page that goes meanwhile may leave its commands unanswered, so the whole turn is bounded.
+      const before = this.popupTurns.get(opener.targetId) ?? Promise.resolve();
+      const turn = before.then(() =>
+        withTimeout(
+          (async () => {
+            if (!(await open()) && !(await open())) throw new Error('the browser refused to open the window');
+            return popup;
+          })(),
+          10000,
+          'window creation',
+        ),
+      );
+      const settled = turn.catch(() => undefined);
+      this.popupTurns.set(opener.targetId, settled);
+      void settled.then(() => {
+        if (this.popupTurns.get(opener.targetId) === settled) this.popupTurns.delete(opener.targetId);
+      });
+      made = await turn;
     } finally {
       this.pendingPopups.delete(token);
     }
     const { windowId, bounds: outer } = await made.browserWindow;
     return { targetId: made.targetId, session: made.session, windowId, frameInsets: Promise.resolve(frameInsets(outer, size)) };
+  }
+
+  /**
+   * An app window of the default session to open the next window from.
+   * Opening holds up the opener's page, so a hidden one is taken where there
+   * is one; otherwise the start window, or whichever is left.
+   */
+  private async openerOfNext(): Promise<PopupOpener> {
+    if (this.options.firstWindowAhead === false) return await this.host();
+    const from = this.appWindowToOpenFrom();
+    if (!from) throw new Error('no window is open to open it from');
+    return { targetId: from.targetId, session: from.session, appFrame: from.targetId };
+  }
+
+  private appWindowToOpenFrom(except?: string): ChromiumWindow | undefined {
+    const live = [...this.byId.values()].filter((w) => !w.isDestroyed() && !w.partition && !w.foreign && w.targetId !== except);
+    const start = this.startWindow && live.includes(this.startWindow) ? this.startWindow : undefined;
+    return live.find((w) => !w.isVisible()) ?? start ?? live[0];
+  }
+
+  /**
+   * Has `from`, a hidden app window, open the next window's browser window
+   * now, while nobody sees its page held up; the next window asked for
+   * outside a partition takes it. One is kept at a time.
+   */
+  openNextFrom(from: PlatformWindow): void {
+    const win = this.byId.get(from.id);
+    if (this.blank || this.options.firstWindowAhead === false || !win || win.isDestroyed() || win.isVisible() || win.partition || win.foreign) return;
+    this.keepBlankFrom(win);
+  }
+
+  private keepBlankFrom(from: ChromiumWindow, closing = false): BlankWindow {
+    const blank: BlankWindow = { opener: from.targetId, made: Promise.resolve(undefined), closing };
+    blank.made = this.openBlank(from, blank);
+    this.blank = blank;
+    void blank.made.then((made) => {
+      if (!made && this.blank === blank) this.blank = undefined;
+    });
+    return blank;
+  }
+
+  private async openBlank(from: ChromiumWindow, blank: BlankWindow): Promise<OpenedPopup | undefined> {
+    const work = this.screen.getPrimaryDisplay().workArea;
+    const size = { width: 100, height: 100 };
+    try {
+      const made = await this.openPopup({ targetId: from.targetId, session: from.session, appFrame: from.targetId }, size, {
+        left: work.x + (work.width - size.width) / 2,
+        top: work.y + (work.height - size.height) / 2,
+      });
+      if (blank.abandoned) {
+        await this.cdp.send('Target.closeTarget', { targetId: made.targetId }).catch(() => {});
+        return undefined;
+      }
+      blank.targetId = made.targetId;
+      const windowId = await made.windowId;
+      await this.setBrowserBounds(windowId, { ...PARK_POSITION });
+      if (!this.options.headless) {
+        blank.handle = this.titledPage(made.session, () => !!blank.gone);
+        this.putAway(blank.handle, windowId);
+      }
+      return made;
+    } catch (err) {
+      if (!this.cdp.isClosed) this.log(`[chromium] the next window could not be opened ahead: ${errorText(err)}`);
+      return undefined;
+    }
+  }
+
+  /** The blank opened ahead, once it is there, unless it is gone meanwhile. */
+  private async takeBlank(): Promise<{ popup: OpenedPopup; handle: TitledWindow | undefined } | undefined> {
+    const blank = this.blank;
+    this.blank = undefined;
+    const popup = blank && (await blank.made);
+    return popup && !blank.gone ? { popup, handle: blank.handle } : undefined;
   }
 
   /** The start window as the first window, once: undefined when there is none or it was taken. */
@@ -811,6 +922,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       onCreated: (listener) => {
         this.createdListeners.push(listener);
       },
+      openNextFrom: (from) => this.openNextFrom(from),
     };
   }
 
@@ -848,9 +960,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   async closeTarget(targetId: string): Promise<void> {
-    // The host is opened from an app window: the last one before it exists is not closed without one.
-    if (targetId === this.startTargetId && !this.hostOpening && this.startWindow) {
-      await this.host({ targetId, session: this.startWindow.session }).catch(() => {});
+    // Windows are opened from app windows: the last one leaves the next one's browser window behind.
+    const closing = this.byTarget.get(targetId);
+    if (closing && !this.blank && this.options.firstWindowAhead !== false && !closing.partition && !closing.foreign && !this.appWindowToOpenFrom(targetId)) {
+      await this.keepBlankFrom(closing, true).made;
     }
     await this.cdp.send('Target.closeTarget', { targetId });
   }
@@ -872,6 +985,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
   }
 
   forget(win: ChromiumWindow): void {
+    // A window that goes while it opens the next one ahead may leave it unmade: the next window does not wait for it.
+    if (this.blank && this.blank.opener === win.targetId && !this.blank.targetId && !this.blank.closing) {
+      this.blank.abandoned = true;
+      this.blank = undefined;
+    }
     this.byId.delete(win.id);
     this.byTarget.delete(win.targetId);
     this.bySession.delete(win.session.sessionId!);
@@ -979,9 +1097,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
     try {
       const answer = await this.bundle!.answer(p.request.method, p.request.url);
       if (answer.status !== 200 && !p.request.url.endsWith('/favicon.ico')) this.log(`[bundle] ${answer.status} ${p.request.method} ${p.request.url}`);
+      const win = sid ? this.bySession.get(sid) : undefined;
+      const ownGroup = p.resourceType === 'Document' && !!win && win.targetId !== this.startTargetId && p.frameId === win.targetId;
       await this.cdp.sendWithBody(
         'Fetch.fulfillRequest',
-        { requestId: p.requestId, responseCode: answer.status, responseHeaders: answer.headers },
+        { requestId: p.requestId, responseCode: answer.status, responseHeaders: ownGroup ? [...answer.headers, OWN_GROUP_POLICY] : answer.headers },
         answer.base64,
         sid,
       );

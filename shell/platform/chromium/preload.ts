@@ -148,14 +148,28 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   if (g.navigation) g.navigation.addEventListener('navigate', (e) => {
     if (e.cancelable && !e.hashChange && e.navigationType !== 'reload' && !inApp(e.destination.url)) e.preventDefault();
   });
-  const report = (e) => post({ t: 'w', e, b: [window.screenX, window.screenY, window.outerWidth, window.outerHeight], v: document.visibilityState === 'visible' });
+  const bounds = () => [window.screenX, window.screenY, window.outerWidth, window.outerHeight];
+  let sent = '';
+  const report = (e) => {
+    const b = bounds();
+    if (e === 'resize') sent = b.join();
+    post({ t: 'w', e, b, v: document.visibilityState === 'visible' });
+  };
   let resizeQueued = false;
+  let settleTimer = 0;
   addEventListener('focus', () => report('focus'));
   addEventListener('blur', () => report('blur'));
   addEventListener('resize', () => {
     if (resizeQueued) return;
     resizeQueued = true;
-    requestAnimationFrame(() => { resizeQueued = false; report('resize'); });
+    requestAnimationFrame(() => {
+      resizeQueued = false;
+      report('resize');
+      // The window's place on the screen reaches the page apart from its size, and may come
+      // after the resize: told again once it settles, so a stale place is not the last word.
+      clearTimeout(settleTimer);
+      settleTimer = setTimeout(() => { if (bounds().join() !== sent) report('resize'); }, 250);
+    });
   });
   document.addEventListener('visibilitychange', () => report('visibility'));
 })`;

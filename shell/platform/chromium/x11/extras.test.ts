@@ -135,6 +135,38 @@ describe('X11Extras', () => {
     expect(sent).toEqual([[21, '_NET_WM_STATE_SKIP_TASKBAR', true]]);
   });
 
+  it('hands a withdrawn browser window over to the window made of it: shown, it comes back on the desktop', async () => {
+    const { display, calls, page } = fakeDesktop();
+    const extras = new X11Extras(display, () => {});
+    const blank = page(23, 'about:blank');
+    extras.for(blank).withdraw(() => calls.push(['parked']));
+    await extras.xWindow(blank);
+    const win: TitledWindow = { id: 5, getTitle: () => 'W', isDestroyed: () => false, showTitle: async () => {} };
+    extras.handOver(blank, win);
+    // Already withdrawn: hiding it again asks nothing more; showing it maps the same X window.
+    extras.for(win).withdraw(() => calls.push(['parked']));
+    extras.for(win).map();
+    expect(await extras.xWindow(win)).toBe(23);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls.filter(([, what]) => what === 'withdraw' || what === 'map' || what === 'parked')).toEqual([
+      [23, 'withdraw'],
+      [23, 'map'],
+    ]);
+  });
+
+  it('finds a window whose page could not take the marker for a moment, as it moved to another renderer', async () => {
+    const { display, page } = fakeDesktop();
+    const extras = new X11Extras(display, () => {}, { rounds: 3, polls: 2, pollMs: 1 });
+    const moving = page(24, 'W');
+    const showTitle = moving.showTitle;
+    let refused = 0;
+    moving.showTitle = async (title) => {
+      if (refused++ === 0) throw new Error('Inspected target navigated or closed');
+      return showTitle(title);
+    };
+    expect(await extras.xWindow(moving)).toBe(24);
+  });
+
   it('parks a window it cannot withdraw', async () => {
     const { display, calls, page } = fakeDesktop({ titleLag: 99 });
     const extras = new X11Extras(display, () => {}, { rounds: 1, polls: 1, pollMs: 1 });

@@ -90,6 +90,18 @@ export class X11Extras {
     return ours;
   }
 
+  /**
+   * `to` takes over what `from` stood for on the desktop: its X window, its
+   * states and whether it is withdrawn (a browser window made before the
+   * window it became).
+   */
+  handOver(from: TitledWindow, to: TitledWindow): void {
+    const entry = this.windows.get(from);
+    if (!entry || this.windows.has(to)) return;
+    this.windows.delete(from);
+    this.windows.set(to, entry);
+  }
+
   /** `win`'s extras from a lookup already under way, unless it has its own. */
   adopt(win: TitledWindow, lookup: Promise<number | undefined>): void {
     if (!this.windows.has(win)) this.entry(win, lookup);
@@ -167,9 +179,10 @@ export class X11Extras {
   private async lookUp(win: TitledWindow): Promise<number | undefined> {
     const marker = `${MARKER_PREFIX}${randomBytes(8).toString('hex')}`;
     try {
-      // A page that navigates meanwhile takes its own title again, so the marker is set anew each round.
+      // A page that navigates meanwhile takes its own title again, or cannot take one while it moves to
+      // another renderer, so the marker is set anew each round.
       for (let round = 0; round < this.lookup.rounds && !win.isDestroyed(); round++) {
-        await win.showTitle(marker);
+        await win.showTitle(marker).catch(() => {});
         for (let poll = 0; poll < this.lookup.polls; poll++) {
           const wid = await this.find(marker);
           if (wid !== undefined) {
