@@ -231,6 +231,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
    * the browser makes it (45-70 ms here), which nobody sees of a hidden one.
    */
   private blank: BlankWindow | undefined;
+  /** Blanks made and not yet in a window, by target: one that goes meanwhile is not handed over. */
+  private readonly blanksMade = new Map<string, BlankWindow>();
   /** The first window: the browser's start window, set up, for the first window asked for. */
   private ahead: OpenedPopup | undefined;
   /** Windows the shell asked for, by the token in their first address; nothing else is adopted. */
@@ -476,9 +478,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.bySession.get(sessionId)?.markClosed();
     });
     c.on('Target.targetDestroyed', ({ targetId }) => {
-      if (this.blank?.targetId === targetId) {
-        this.blank.gone = true;
-        this.blank = undefined;
+      const blank = this.blanksMade.get(targetId);
+      if (blank) {
+        blank.gone = true;
+        this.blanksMade.delete(targetId);
+        if (this.blank === blank) this.blank = undefined;
       }
       this.byTarget.get(targetId)?.markClosed();
     });
@@ -885,6 +889,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
         return undefined;
       }
       blank.targetId = made.targetId;
+      this.blanksMade.set(made.targetId, blank);
       const windowId = await made.windowId;
       await this.setBrowserBounds(windowId, { ...PARK_POSITION });
       if (!this.options.headless) {
@@ -903,6 +908,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     const blank = this.blank;
     this.blank = undefined;
     const popup = blank && (await blank.made);
+    if (popup) this.blanksMade.delete(popup.targetId);
     return popup && !blank.gone ? { popup, handle: blank.handle } : undefined;
   }
 
