@@ -209,8 +209,12 @@ describe('forwarding ticked messages combined', () => {
     const panelBox = (await main.locator('.chat_panel_messageWrap .message_panel').boundingBox())!;
     expect(barBox.y).toBeGreaterThanOrEqual(panelBox.y + panelBox.height - 1);
     expect(await main.locator('.chat_panel_messageWrap').evaluate((wrap) => [...wrap.children].filter((el) => el.getBoundingClientRect().top >= (wrap.querySelector('.message_panel') as HTMLElement).getBoundingClientRect().bottom - 1 && getComputedStyle(el).display !== 'none').map((el) => el.className))).toEqual(['multi_select_control']);
-    for (const k of [6, 1]) await (await shownRow(main, k)).locator('.message_item_main').click();
-    await expect.poll(() => bar.locator('.multi_select_count').textContent()).toContain('3');
+    // Each row is clicked once it can be ticked, and each tick is seen before the next: a click
+    // while the list still redraws could miss.
+    for (const [k, ticked] of [[6, '2'], [1, '3']] as const) {
+      await (await shownRow(main, k)).locator('.message_item_main.message_item_checkable').click();
+      await expect.poll(() => bar.locator('.multi_select_count').textContent()).toContain(ticked);
+    }
     // Ticking the same message twice keeps it once; unticking and ticking again keeps the count.
     const first = main.locator(row(1)).locator('.message_item_main');
     await first.click();
