@@ -152,6 +152,15 @@ describe('X11Extras', () => {
       [23, 'withdraw'],
       [23, 'map'],
     ]);
+    // From then on it goes with the window it became: once that is gone, nothing more is asked of its X window.
+    const gone = { ...win, isDestroyed: () => true };
+    const other = page(25, 'other');
+    extras.for(other).withdraw(() => {});
+    await extras.xWindow(other);
+    extras.handOver(other, gone);
+    extras.for(gone).activate();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(calls.filter(([wid, what]) => wid === 25 && what === 'activate')).toEqual([]);
   });
 
   it('finds a window whose page could not take the marker for a moment, as it moved to another renderer', async () => {

@@ -37,6 +37,8 @@ const LOOKUP = { rounds: 6, polls: 30, pollMs: 15 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Entry {
+  /** The window it is for: the one a handed-over entry went to. */
+  owner: TitledWindow;
   wid: Promise<number | undefined>;
   chain: Promise<void>;
   /** The `_NET_WM_STATE` atoms the shell asked for, kept across a withdrawal. */
@@ -99,6 +101,7 @@ export class X11Extras {
     const entry = this.windows.get(from);
     if (!entry || this.windows.has(to)) return;
     this.windows.delete(from);
+    entry.owner = to;
     this.windows.set(to, entry);
   }
 
@@ -119,6 +122,7 @@ export class X11Extras {
       return found;
     });
     const made: Entry = {
+      owner: win,
       wid,
       chain: Promise.resolve(),
       states: new Set(),
@@ -126,28 +130,28 @@ export class X11Extras {
       frameless: false,
       api: {
         withdraws: true,
-        setAlwaysOnTop: (flag) => this.state(made, win, '_NET_WM_STATE_ABOVE', flag),
-        setSkipTaskbar: (flag) => this.state(made, win, '_NET_WM_STATE_SKIP_TASKBAR', flag),
-        flashFrame: (flag) => this.state(made, win, '_NET_WM_STATE_DEMANDS_ATTENTION', flag),
+        setAlwaysOnTop: (flag) => this.state(made, '_NET_WM_STATE_ABOVE', flag),
+        setSkipTaskbar: (flag) => this.state(made, '_NET_WM_STATE_SKIP_TASKBAR', flag),
+        flashFrame: (flag) => this.state(made, '_NET_WM_STATE_DEMANDS_ATTENTION', flag),
         setFrameless: () => {
           made.frameless = true;
-          this.run(made, win, 'frameless', (id) => this.display.setFrameless(id));
+          this.run(made, 'frameless', (id) => this.display.setFrameless(id));
         },
         withdraw: (fallback) =>
-          this.run(made, win, 'withdraw', async (id) => {
+          this.run(made, 'withdraw', async (id) => {
             if (made.withdrawn) return;
             made.withdrawn = true;
             this.display.withdraw(id);
           }, fallback),
         map: () =>
-          this.run(made, win, 'map', async (id) => {
+          this.run(made, 'map', async (id) => {
             if (!made.withdrawn) return;
             made.withdrawn = false;
             // The browser writes its own hints again while a window is off the desktop.
             if (made.frameless) await this.display.setFrameless(id);
             await this.display.map(id, [...made.states]);
           }),
-        activate: () => this.run(made, win, 'activate', (id) => this.display.activate(id)),
+        activate: () => this.run(made, 'activate', (id) => this.display.activate(id)),
       },
     };
     this.windows.set(win, made);
@@ -155,9 +159,10 @@ export class X11Extras {
   }
 
   /** Requests wait for the lookup and go in order; without an X window, `fallback` runs instead. */
-  private run(entry: Entry, win: TitledWindow, what: string, fn: (wid: number) => Promise<void>, fallback?: () => void): void {
+  private run(entry: Entry, what: string, fn: (wid: number) => Promise<void>, fallback?: () => void): void {
     entry.chain = entry.chain.then(async () => {
       const wid = await entry.wid;
+      const win = entry.owner;
       if (win.isDestroyed()) return;
       if (wid === undefined || this.display.isClosed) {
         fallback?.();
@@ -167,11 +172,11 @@ export class X11Extras {
     });
   }
 
-  private state(entry: Entry, win: TitledWindow, state: string, on: boolean): void {
+  private state(entry: Entry, state: string, on: boolean): void {
     if (on) entry.states.add(state);
     else entry.states.delete(state);
     // A withdrawn window has no manager to ask; it takes its states along when mapped again.
-    this.run(entry, win, state, async (wid) => {
+    this.run(entry, state, async (wid) => {
       if (!entry.withdrawn) await this.display.setWmState(wid, state, on);
     });
   }
