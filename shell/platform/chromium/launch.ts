@@ -80,7 +80,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
-    '--disable-features=CalculateNativeWinOcclusion,Translate,MediaRouter',
+    // The allocator's larger per-thread caches (and their growth while a window is in front) keep
+    // memory in every worker thread that ever allocated, idle ones included, until the thread ends:
+    // a few MB per renderer for allocation speed the client's pages do not need.
+    '--disable-features=CalculateNativeWinOcclusion,Translate,MediaRouter,PartitionAllocLargeThreadCacheSize,PartitionAllocAdjustSizeWhenInForeground',
   ];
   if (options.isRoot) args.push('--no-sandbox', '--test-type');
   if (options.headless) {
