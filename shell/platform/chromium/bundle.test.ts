@@ -129,6 +129,16 @@ describe('the start files held in memory', () => {
     expect(read).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a held copy go once it was answered: a later page has the file read again', async () => {
+    const { files } = bundle();
+    await files.holdStartFiles();
+    const read = vi.spyOn(fsp, 'readFile');
+    expect(text(await files.answer('GET', `${O}/assets/vue-b2.js`))).toBe('/* assets/vue-b2.js */');
+    expect(read).not.toHaveBeenCalled();
+    expect(text(await files.answer('GET', `${O}/assets/vue-b2.js`))).toBe('/* assets/vue-b2.js */');
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
   it('answers a held file as it is now once it changed', async () => {
     const { dist, files } = bundle();
     await files.holdStartFiles();

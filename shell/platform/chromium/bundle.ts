@@ -140,7 +140,7 @@ interface HeldFile {
  * for at its start (the entry and every file it names) is read into memory
  * while the browser starts, so those answers wait for no file read; each
  * request is still resolved and checked on its own, and a held copy is used
- * only while the file found is the one that was read.
+ * only while the file found is the one that was read, and only once.
  */
 export class BundleFiles {
   private readonly held = new Map<string, Promise<HeldFile | undefined>>();
@@ -173,6 +173,9 @@ export class BundleFiles {
     if (!file) return NOT_FOUND;
     let base64: Buffer;
     const held = await this.held.get(file.path);
+    // Held for the first page only: it is what waits on the start, and later pages find the
+    // file in the system's cache, where a copy kept here would only add to the shell's memory.
+    this.held.delete(file.path);
     if (held?.stamp === file.stamp) base64 = held.base64;
     else {
       try {
