@@ -488,6 +488,19 @@ describe('getConversations', () => {
       name: '应用提醒',
     });
   });
+
+  it('the two folder loads asked together read the whole list once and fill both folders; a later one reads it again', async () => {
+    let listed = [conv('R:1'), conv('R:ext', EXTERNAL), conv('R:cross', { isCrossDeploy: true })];
+    const core = new FakeCore({ 'conversation/getConversations': () => ({ code: 0, data: { conversations: listed } }) });
+    const w = makeWindow(core);
+    await Promise.all([w.store.dispatch('fetchCrossDeployConversations'), w.store.dispatch('fetchOuterConversations')]);
+    expect(core.callsTo('conversation/getConversations')).toEqual([{ filterType: 'allActive' }]);
+    expect([ids(w.state().outerconvs), ids(w.state().crossDeploymentConvs), ids(w.state().conversations)]).toEqual([['R:ext'], ['R:cross'], []]);
+    listed = [...listed, conv('R:ext2', { ...EXTERNAL, modifyTime: 200 })];
+    await w.store.dispatch('fetchOuterConversations');
+    expect(core.callsTo('conversation/getConversations')).toHaveLength(2);
+    expect(ids(w.state().outerconvs)).toEqual(['R:ext2', 'R:ext']);
+  });
 });
 
 describe('the chat screens\' actions', () => {

@@ -105,6 +105,14 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
       text += decoder.decode(value, { stream: true });
     }
   };
+  // The inflated text is parsed, and what it holds handed over, each in a task of
+  // its own: in one, a whole conversation list of thousands held the page past
+  // what its input may wait. A message port's tasks are not throttled in a hidden page.
+  const port = new g.MessageChannel();
+  const wake = port.port2.postMessage.bind(port.port2);
+  const nextTasks = [];
+  port.port1.onmessage = () => nextTasks.shift()();
+  const inNextTask = (value) => new Promise((resolve) => { nextTasks.push(() => resolve(value)); wake(0); });
   // A packed batch is unpacked asynchronously; batches after it wait for it, so
   // messages and answers keep the order the shell sent them in.
   let unpacking = null;
@@ -113,7 +121,9 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
     const step = () => (packed ? unpack(text) : text);
     const next = (unpacking || Promise.resolve())
       .then(step)
-      .then((t) => deliverBatch(parse(t)))
+      .then(inNextTask)
+      .then((t) => inNextTask(parse(t)))
+      .then(deliverBatch)
       .catch((err) => console.error('[civaraShell] a packed batch could not be read', err));
     unpacking = next;
     next.then(() => { if (unpacking === next) unpacking = null; });

@@ -98,6 +98,25 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     return { ok: envelope.code === 0, conversations: envelope.data?.conversations ?? [] };
   }
 
+  /**
+   * The external and cross-deployment folders are both read out of the whole
+   * list, and the page loads them together: they share one answer while it is
+   * on its way. Thousands of conversations read twice made one task long
+   * enough to freeze the list.
+   */
+  let folderLoad: ReturnType<typeof fetchList> | undefined;
+  function fetchFolderSource(): ReturnType<typeof fetchList> {
+    if (!folderLoad) {
+      const load = fetchList('allActive');
+      folderLoad = load;
+      const done = () => {
+        if (folderLoad === load) folderLoad = undefined;
+      };
+      load.then(done, done);
+    }
+    return folderLoad;
+  }
+
   const actions: ActionTree<MessageState, any> = {
     async getConversations({ commit }: Ctx) {
       const { conversations } = await fetchList('allActive');
@@ -121,12 +140,12 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     },
 
     async fetchOuterConversations({ commit }: Ctx) {
-      const { ok, conversations } = await fetchList('allActive');
+      const { ok, conversations } = await fetchFolderSource();
       if (ok) commit('UPDATE_CONVERSATIONS', { conversations: conversations.filter((c) => isExternalConv(c)), from: 'fetchOuter' });
     },
 
     async fetchCrossDeployConversations({ commit }: Ctx) {
-      const { ok, conversations } = await fetchList('allActive');
+      const { ok, conversations } = await fetchFolderSource();
       if (ok)
         commit('UPDATE_CONVERSATIONS', {
           conversations: conversations.filter((c) => isCrossDeploymentConversation(c)),
