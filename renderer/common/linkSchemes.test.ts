@@ -1,8 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../contract';
+import { scanOwnMarkup } from '../core/markupScan';
 import { filterByType, setAllowedLinkSchemes } from '../core/safeHtml';
 import { feedAllowedLinkSchemes, schemesOf } from './linkSchemes';
+
+// Every body the filter works on (one it has not kept) is scanned first.
+vi.mock('../core/markupScan', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../core/markupScan')>();
+  return { ...real, scanOwnMarkup: vi.fn(real.scanOwnMarkup) };
+});
 
 afterEach(() => setAllowedLinkSchemes([]));
 
@@ -39,12 +46,13 @@ describe('the scheme whitelist in the HTML filter', () => {
   it('keeps what the filter already did when the configuration answers the same list again', async () => {
     const { push, started } = feed([['zoommtg'], ['zoommtg']]);
     await started;
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const filtered = vi.mocked(scanOwnMarkup);
+    filtered.mockClear();
     expect(linkKept('zoommtg://join?c=2')).toBe(true);
     push('corpConfig/allUpdate', {});
     await new Promise((r) => setTimeout(r, 0));
     expect(linkKept('zoommtg://join?c=2')).toBe(true);
-    expect(parse).toHaveBeenCalledTimes(1);
+    expect(filtered).toHaveBeenCalledTimes(1);
   });
 
   it.each([

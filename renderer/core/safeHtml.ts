@@ -12,6 +12,7 @@
  * keeps the element, never its attributes or addresses.
  */
 import DOMPurify, { type Config } from 'dompurify';
+import { scanOwnMarkup, type AttributeRule } from './markupScan';
 
 const TRUST_PREFIX = 'xssf_';
 
@@ -124,6 +125,22 @@ function configOf(options: HtmlFilterOptions): Config {
   return config;
 }
 
+/** The filter's own rules for an attribute, before the purifier's: trust marks, white classes, the URL test, own white lists. */
+function ownAttributeRule(options: HtmlFilterOptions): AttributeRule {
+  return (tag, name, value) => {
+    let kept: string | null = value;
+    if (name === 'class') {
+      let tokens = value.split(/\s+/).filter((t) => t && !isForgedTrustToken(t));
+      if (options.whiteClasses) tokens = tokens.filter((t) => options.whiteClasses!.includes(t));
+      kept = tokens.length === 0 ? null : tokens.join(' ');
+    }
+    if (URL_ATTRS.has(name) && options.urlCheckFunc && !options.urlCheckFunc(value)) kept = null;
+    const own = options.selfWhiteList?.[tag];
+    if (options.selfWhiteList && (!own || !own.includes(name))) kept = null;
+    return kept;
+  };
+}
+
 /** Results kept per filter: message lists draw the same bodies again as rows scroll back in. */
 export const FILTER_CACHE_SIZE = 2000;
 // Bodies longer than this are filtered every time rather than kept.
@@ -138,21 +155,25 @@ const CACHED_BODY_MAX = 4096;
 export function createHtmlFilter(options: HtmlFilterOptions): (html: string) => string {
   if (!canFilter) return () => '';
   const purifier = DOMPurify(window);
+  const ownRule = ownAttributeRule(options);
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    const name = data.attrName.toLowerCase();
-    if (name === 'class') {
-      let tokens = data.attrValue.split(/\s+/).filter((t) => t && !isForgedTrustToken(t));
-      if (options.whiteClasses) tokens = tokens.filter((t) => options.whiteClasses!.includes(t));
-      if (tokens.length === 0) data.keepAttr = false;
-      else data.attrValue = tokens.join(' ');
-    }
-    if (URL_ATTRS.has(name) && options.urlCheckFunc && !options.urlCheckFunc(data.attrValue)) data.keepAttr = false;
-    const own = options.selfWhiteList?.[node.nodeName.toLowerCase()];
-    if (options.selfWhiteList && (!own || !own.includes(name))) data.keepAttr = false;
+    const kept = ownRule(node.nodeName.toLowerCase(), data.attrName.toLowerCase(), data.attrValue);
+    if (kept === null) data.keepAttr = false;
+    else data.attrValue = kept;
   });
+  // What the purifier does with an attribute once the hook has seen it.
+  const rule: AttributeRule = (tag, name, value) => {
+    const kept = ownRule(tag, name, value);
+    return kept !== null && purifier.isValidAttribute(tag, name, kept) ? kept : null;
+  };
+  // The scan knows the purifier's default tags only: a filter with a tag white list of its own leaves it out.
+  const scans = !options.selfWhiteList;
   const cache = new Map<string, string>();
   let configured = -1;
   const run = (html: string): string => {
+    // Without a tree to return, the purifier hands text without tags back as it is.
+    const scanned = scans && (options.keepOnlyClassed || html.includes('<')) ? scanOwnMarkup(html, rule, options.keepOnlyClassed) : undefined;
+    if (scanned !== undefined) return scanned;
     const out = purifier.sanitize(html) as unknown;
     if (typeof out === 'string') return out;
     if (!(out instanceof Element)) return '';

@@ -1,8 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
+import { scanOwnMarkup } from '../../../core/markupScan';
 import type { MessageRecord } from '../../../model/records';
 import { TextPrebuild } from './textPrebuild';
+
+// Every body the filter works on (one it has not kept) is scanned first.
+vi.mock('../../../core/markupScan', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../core/markupScan')>();
+  return { ...real, scanOwnMarkup: vi.fn(real.scanOwnMarkup) };
+});
+const scanned = vi.mocked(scanOwnMarkup);
 
 const text = (id: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({
   messageId: id,
@@ -25,12 +33,15 @@ function idleClock() {
   return { idle, period, pending: () => waiting.length };
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  scanned.mockReset();
+});
 
 describe('text prebuilding in idle time', () => {
   const filtered = () => {
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
-    return () => parse.mock.calls.map(([html]) => /第 (\d+) 条/.exec(String(html))?.[1]);
+    scanned.mockClear();
+    return () => scanned.mock.calls.map(([html]) => /第 (\d+) 条/.exec(String(html))?.[1]);
   };
 
   it('filters the text bodies newest first, each record once, and nothing of other kinds', () => {
@@ -47,19 +58,19 @@ describe('text prebuilding in idle time', () => {
     expect(bodies()).toEqual(['5', '4', '1', '6']);
   });
 
-  it('keeps each slice short and goes on in the next idle period', () => {
+  it('keeps each slice short and goes on in the next idle period', async () => {
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const parseFromString = DOMParser.prototype.parseFromString;
-    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString').mockImplementation(function (this: DOMParser, ...args) {
+    const { scanOwnMarkup: scan } = await vi.importActual<typeof import('../../../core/markupScan')>('../../../core/markupScan');
+    const scans = scanned.mockImplementation((...args) => {
       now += 3;
-      return parseFromString.apply(this, args);
+      return scan(...args);
     });
     const clock = idleClock();
     new TextPrebuild(clock.idle).schedule(Array.from({ length: 10 }, (_, i) => text(String(i + 100))));
     clock.period(50);
     // 3 ms a body within a slice of at most 8 ms, however long the idle period.
-    expect(parse.mock.calls.length).toBeLessThanOrEqual(3);
+    expect(scans.mock.calls.length).toBeLessThanOrEqual(3);
     expect(clock.pending()).toBe(1);
   });
 
