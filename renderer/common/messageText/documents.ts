@@ -14,6 +14,8 @@ const KIND_TEXT: Readonly<Record<DocumentKind, string>> = {
   smartsheet: '智能表格',
 };
 
+export const DOCUMENT_KINDS = Object.keys(KIND_TEXT) as readonly DocumentKind[];
+
 /** The kind from the address's path: ".../cgi-bin/doc/sheet/..." or ".../sheet/...". */
 export function getDocTypeByUrl(url: unknown): DocumentKind | '' {
   if (typeof url !== 'string') return '';
@@ -24,7 +26,7 @@ export function getDocTypeByUrl(url: unknown): DocumentKind | '' {
     return '';
   }
   const segments = path.toLowerCase().split('/');
-  const found = (Object.keys(KIND_TEXT) as DocumentKind[]).filter((k) => k !== 'doc').find((k) => segments.includes(k));
+  const found = DOCUMENT_KINDS.filter((k) => k !== 'doc').find((k) => segments.includes(k));
   return found ?? (segments.includes('doc') ? 'doc' : '');
 }
 

@@ -1,0 +1,48 @@
+// @vitest-environment node
+/**
+ * Every picture the pages name must ship in the bundle: a missing file shows
+ * as a broken-image icon, which no other test would notice.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { emoji, emotionPictureUrl, yj_emotion_HD, yj_emotion_SD } from './chat/input/emotionTables';
+import { DOCUMENT_KINDS, getDocumentIcon } from './common/messageText/documents';
+
+const RENDERER = import.meta.dirname;
+const PUBLIC = path.join(RENDERER, 'public');
+const SOURCE = /\.(ts|vue|scss)$/;
+const TEST = /\.test\.ts$/;
+// Only literal paths: a "${" or a quote ends the match, so templated paths
+// (keys from a server, a locale or a colour prop) never match whole.
+const LITERAL_PICTURE = /static\/image\/[\w@./-]+\.(?:png|svg|gif|jpg|webp)/g;
+
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'public' || entry.name === 'node_modules' ? [] : sourceFiles(full);
+    return SOURCE.test(entry.name) && !TEST.test(entry.name) ? [full] : [];
+  });
+}
+
+const missing = (urls: Iterable<string>) => [...new Set(urls)].filter((url) => !fs.existsSync(path.join(PUBLIC, url.replace(/^\//, '')))).sort();
+
+describe('the pictures the pages name', () => {
+  it('ships every literal static/image path of the sources', () => {
+    const named = sourceFiles(RENDERER).flatMap((file) => fs.readFileSync(file, 'utf8').match(LITERAL_PICTURE) ?? []);
+    expect(named.length).toBeGreaterThan(0);
+    expect(missing(named)).toEqual([]);
+  });
+
+  it('ships a picture for every emoticon and emoji key, in both path shapes the views use', () => {
+    const keys = [emoji, yj_emotion_HD, yj_emotion_SD].flatMap((table) => Object.keys(table));
+    // The compound-message views address system emoji under "emotion/emoji/" (how they tell them apart);
+    // the text views and the picker address every key under "emotion/".
+    const compound = Object.keys(emoji).map((key) => `static/image/emotion/emoji/${key}.png`);
+    expect(missing([...keys.map(emotionPictureUrl), ...compound])).toEqual([]);
+  });
+
+  it('ships the icon of every document kind and of an unknown kind', () => {
+    expect(missing([...DOCUMENT_KINDS, 'unknown-kind'].map(getDocumentIcon))).toEqual([]);
+  });
+});
