@@ -20,16 +20,20 @@ const LITERAL_PICTURE = /static\/image\/[\w@./-]+\.(?:png|svg|gif|jpg|webp)/g;
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'public' || entry.name === 'node_modules' ? [] : sourceFiles(full);
+    if (entry.isDirectory())
+      return entry.name === 'public' || entry.name === 'node_modules' ? [] : sourceFiles(full);
     return SOURCE.test(entry.name) && !TEST.test(entry.name) ? [full] : [];
   });
 }
 
-const missing = (urls: Iterable<string>) => [...new Set(urls)].filter((url) => !fs.existsSync(path.join(PUBLIC, url.replace(/^\//, '')))).sort();
+const missing = (urls: Iterable<string>) =>
+  [...new Set(urls)].filter((url) => !fs.existsSync(path.join(PUBLIC, url.replace(/^\//, '')))).sort();
 
 describe('the pictures the pages name', () => {
   it('ships every literal static/image path of the sources', () => {
-    const named = sourceFiles(RENDERER).flatMap((file) => fs.readFileSync(file, 'utf8').match(LITERAL_PICTURE) ?? []);
+    const named = sourceFiles(RENDERER).flatMap(
+      (file) => fs.readFileSync(file, 'utf8').match(LITERAL_PICTURE) ?? [],
+    );
     expect(named.length).toBeGreaterThan(0);
     expect(missing(named)).toEqual([]);
   });

@@ -32,7 +32,9 @@ export function getDocTypeByUrl(url: unknown): DocumentKind | '' {
 
 /** The kind's text; "文档" for any other kind. */
 export function getDocumentTypeText(kind: unknown): string {
-  return typeof kind === 'string' && Object.hasOwn(KIND_TEXT, kind) ? KIND_TEXT[kind as DocumentKind] : '文档';
+  return typeof kind === 'string' && Object.hasOwn(KIND_TEXT, kind)
+    ? KIND_TEXT[kind as DocumentKind]
+    : '文档';
 }
 
 export function getDocumentIcon(kind: unknown): string {

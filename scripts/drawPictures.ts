@@ -1,0 +1,371 @@
+// Draws the pictures the pages name and the bundle lacked: the emoticon and
+// emoji faces, the document-kind icons and the built-in apps' icons. Each is
+// an SVG drawing below; where the pages name a .png it is rasterised by the
+// real Chromium, so it looks as the pages would draw the SVG. Run it by hand
+// after changing a drawing: `npx tsx scripts/drawPictures.ts`.
+import fs from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const OUT = path.join(import.meta.dirname, '..', 'renderer', 'public', 'static', 'image');
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+const svg = (size: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+
+// ---- faces, on a 48 box -------------------------------------------------
+
+const FACE = '#ffc83d';
+const RIM = '#e0a526';
+const INK = '#6b4311';
+const TEAR = '#5ab4f0';
+const RED = '#e8505b';
+const BLUSH = '#f5927e';
+
+const line = (d: string, width = 2.6, colour = INK) =>
+  `<path d="${d}" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
+const fill = (d: string, colour: string) => `<path d="${d}" fill="${colour}"/>`;
+const dot = (x: number, y: number, r: number, colour = INK) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="${colour}"/>`;
+const heart = (x: number, y: number, s: number) =>
+  fill(
+    `M${x} ${y + 3.2 * s}c-4.2-2.6-5.6-4.5-5.6-6.3a2.8 2.8 0 0 1 5.6-1a2.8 2.8 0 0 1 5.6 1c0 1.8-1.4 3.7-5.6 6.3z`,
+    RED,
+  );
+
+const DOT_EYES = dot(17, 20, 2.6) + dot(31, 20, 2.6);
+const HAPPY_EYES = line('M13.5 21q3.5-4 7 0') + line('M27.5 21q3.5-4 7 0');
+const SQUEEZED_EYES = line('M13.5 17l6 3l-6 3') + line('M34.5 17l-6 3l6 3');
+const BLUSHES = `<ellipse cx="12.5" cy="28" rx="3.6" ry="2.2" fill="${BLUSH}" opacity="0.8"/><ellipse cx="35.5" cy="28" rx="3.6" ry="2.2" fill="${BLUSH}" opacity="0.8"/>`;
+const SMILE = line('M15 29q9 8 18 0');
+const OPEN_GRIN =
+  fill('M13 27h22q-1.5 11-11 11t-11-11z', INK) +
+  fill('M16.5 33.5q7.5 5 15 0q-1.5 3.5-7.5 3.5t-7.5-3.5z', RED);
+const FROWN = line('M17 34q7-6 14 0');
+
+const face = (features: string) =>
+  svg(48, `<circle cx="24" cy="24" r="21" fill="${FACE}" stroke="${RIM}" stroke-width="2"/>${features}`);
+
+const FACES = {
+  smile: face(DOT_EYES + SMILE),
+  pout: face(DOT_EYES + line('M16 33q4-4 8-1t8-1')),
+  heartEyes: face(heart(17, 19, 1) + heart(31, 19, 1) + SMILE),
+  blankStare: face(
+    `<circle cx="17" cy="20" r="4.6" fill="#fff" stroke="${INK}" stroke-width="1.6"/><circle cx="31" cy="20" r="4.6" fill="#fff" stroke="${INK}" stroke-width="1.6"/>` +
+      dot(17, 20, 1.6) +
+      dot(31, 20, 1.6) +
+      line('M19 33h10'),
+  ),
+  smug: face(
+    line('M12.5 14.5q4-2.5 8-0.5') +
+      line('M27.5 14q4-2 8 0.5') +
+      line('M13.5 21h7') +
+      line('M27.5 21h7') +
+      line('M18 31q7 4 14-3'),
+  ),
+  tears: face(DOT_EYES + fill('M17 24.5q-2.8 4.2-2.8 5.8a2.8 2.8 0 0 0 5.6 0q0-1.6-2.8-5.8z', TEAR) + FROWN),
+  blush: face(HAPPY_EYES + BLUSHES + line('M19 31q5 3.5 10 0')),
+  crying: face(
+    SQUEEZED_EYES +
+      fill('M13.5 24h4v16.5q-2.2-0.5-4-2z', TEAR) +
+      fill('M30.5 24h4v14.5q-1.8 1.5-4 2z', TEAR) +
+      fill('M17.5 36q0-8 6.5-8t6.5 8z', INK),
+  ),
+  awkward: face(
+    DOT_EYES +
+      line('M17 32q2.3-2 4.6 0t4.6 0t4.6 0') +
+      fill('M38 6q-3.6 5.2-3.6 7.2a3.6 3.6 0 0 0 7.2 0q0-2-3.6-7.2z', TEAR),
+  ),
+  angry: face(
+    line('M12 14.5l8 3.5') +
+      line('M36 14.5l-8 3.5') +
+      dot(17, 22, 2.4) +
+      dot(31, 22, 2.4) +
+      line('M17 35q7-5 14 0') +
+      line('M36 30l3 3M39 30l-3 3', 2, RED),
+  ),
+  tongue: face(
+    dot(17, 20, 2.6) +
+      line('M27.5 20.5q3.5-3 7 0') +
+      fill('M21 31h8v3.5a4 4 0 0 1-8 0z', RED) +
+      line('M15 29q9 5 18 0'),
+  ),
+  bigGrin: face(
+    line('M13.5 20q3.5-3 7 0') +
+      line('M27.5 20q3.5-3 7 0') +
+      fill('M12.5 26h23q-1 10-11.5 10t-11.5-10z', INK) +
+      fill('M14.5 28h19v2.8h-19z', '#fff'),
+  ),
+  surprised: face(
+    `<circle cx="17" cy="19" r="3.4" fill="${INK}"/><circle cx="31" cy="19" r="3.4" fill="${INK}"/>` +
+      line('M12.5 12.5q4-2.5 8-0.5') +
+      line('M27.5 12q4-2 8 0.5') +
+      `<ellipse cx="24" cy="32" rx="4" ry="5" fill="${INK}"/>`,
+  ),
+  sad: face(line('M12.5 16q4 0 7-3') + line('M35.5 16q-4 0-7-3') + DOT_EYES + FROWN),
+  laughingTears: face(
+    line('M13.5 19.5q3.5-4 7 0') +
+      line('M27.5 19.5q3.5-4 7 0') +
+      OPEN_GRIN +
+      fill('M5 20q-2 6 0 9q3 1 5-2q-1-4-5-7z', TEAR) +
+      fill('M43 20q2 6 0 9q-3 1-5-2q1-4 5-7z', TEAR),
+  ),
+  grin: face(DOT_EYES + OPEN_GRIN),
+  smilingBlush: face(HAPPY_EYES + BLUSHES + SMILE),
+  heartEyesGrin: face(heart(17, 19, 1) + heart(31, 19, 1) + OPEN_GRIN),
+};
+
+// ---- hands and things, on a 48 box --------------------------------------
+
+const HAND = `fill="${FACE}" stroke="${RIM}" stroke-width="2" stroke-linejoin="round"`;
+const SHADE = '#f0b429';
+
+const THINGS = {
+  thumbsUp: svg(
+    48,
+    `<path d="M15 22h-6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h6z" ${HAND}/>` +
+      `<path d="M15 22l7-11q1.8-3 4.2-2.2q2.6 1 1.6 4.6l-1.6 6.1h10.5a3.6 3.6 0 0 1 3.5 4.4l-3 13.2a4 4 0 0 1-3.9 3.1h-18.3z" ${HAND}/>` +
+      line('M29 27h7M28 32h7M27.5 37h6', 1.8, RIM),
+  ),
+  handshake: svg(
+    48,
+    `<path d="M2 14h8l9 4l-5 5q-2 2 0 4q2 2 4 0l6-5l13 11q1.8 1.8 0 3.6q-1.8 1.8-3.6 0q1.8 1.8 0 3.6q-1.8 1.8-3.6 0q1.2 1.8-0.4 3.2q-1.6 1.4-3.4-0.2l-8-7l-8 0l-8-2z" ${HAND}/>` +
+      `<path d="M46 14h-8l-9 1l-11 8q-2 2 0 4q2 2 4 0l6-4l13 11l5-3z" fill="${SHADE}" stroke="${RIM}" stroke-width="2" stroke-linejoin="round"/>`,
+  ),
+  prayingHands: svg(
+    48,
+    `<path d="M23 6q-3 0-4 3l-5 16l-7 8l7 9l9-7z" ${HAND}/>` +
+      `<path d="M25 6q3 0 4 3l5 16l7 8l-7 9l-9-7z" fill="${SHADE}" stroke="${RIM}" stroke-width="2" stroke-linejoin="round"/>`,
+  ),
+  partyPopper: svg(
+    48,
+    `<path d="M5 43l9-26l17 17z" fill="#f5a524" stroke="#d9861a" stroke-width="2" stroke-linejoin="round"/>` +
+      line('M10 33l5 5M12.5 26l9.5 9.5', 2, '#fff') +
+      line('M24 16q2-6 8-6', 2.4, '#3fa7e8') +
+      line('M32 24q6-2 10 2', 2.4, RED) +
+      line('M29 5l1 4', 2.4, '#7a5ce6') +
+      dot(40, 14, 2.4, '#3fbf7f') +
+      dot(38, 34, 2, '#7a5ce6') +
+      dot(21, 8, 2, RED) +
+      fill('M42 5l2 1.5l-1.5 2l-2-1.5z', '#3fa7e8'),
+  ),
+  heart: svg(
+    48,
+    `<path d="M24 42c-11-7.5-18-13.8-18-21.2a9.6 9.6 0 0 1 18-4.8a9.6 9.6 0 0 1 18 4.8c0 7.4-7 13.7-18 21.2z" fill="${RED}" stroke="#c93a45" stroke-width="2" stroke-linejoin="round"/>`,
+  ),
+};
+
+const OLD_SET: Record<string, string> = {
+  '01': FACES.smile,
+  '02': FACES.pout,
+  '03': FACES.heartEyes,
+  '04': FACES.blankStare,
+  '05': FACES.smug,
+  '06': FACES.tears,
+  '07': FACES.blush,
+  '08': FACES.crying,
+  '09': FACES.awkward,
+  '10': FACES.angry,
+  '11': FACES.tongue,
+  '12': FACES.bigGrin,
+  '13': FACES.surprised,
+  '14': FACES.sad,
+  '15': THINGS.thumbsUp,
+  '16': THINGS.handshake,
+};
+const STANDARD_DEFINITION = ['01', '02', '03', '04', '05', '06'];
+
+const EMOJI: Record<string, string> = {
+  emoji_1f600: FACES.grin,
+  emoji_1f602: FACES.laughingTears,
+  emoji_1f60a: FACES.smilingBlush,
+  emoji_1f60d: FACES.heartEyesGrin,
+  emoji_1f44d: THINGS.thumbsUp,
+  emoji_1f64f: THINGS.prayingHands,
+  emoji_1f389: THINGS.partyPopper,
+  emoji_2764: THINGS.heart,
+};
+
+// ---- document pages, on a 40 box ----------------------------------------
+
+const WHITE_LINE = (d: string, width = 2.2) => line(d, width, '#fff');
+const page = (colour: string, glyph: string) =>
+  svg(
+    40,
+    `<path d="M9 3h16l9 9v23a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" fill="${colour}"/>` +
+      `<path d="M25 3v7a2 2 0 0 0 2 2h7z" fill="#fff" fill-opacity="0.45"/>` +
+      glyph,
+  );
+
+const DOC_GLYPH = WHITE_LINE('M13 18h14M13 23h14M13 28h9');
+const DOCUMENTS: Record<string, string> = {
+  doc: page('#3d7cf5', DOC_GLYPH),
+  sheet: page(
+    '#1f9d55',
+    `<rect x="12.5" y="17" width="15" height="13" rx="1" fill="none" stroke="#fff" stroke-width="2"/>` +
+      WHITE_LINE('M12.5 21.5h15M12.5 25.8h15M18 17v13', 1.6),
+  ),
+  slide: page(
+    '#e8702a',
+    `<rect x="12" y="17" width="16" height="10" rx="1" fill="none" stroke="#fff" stroke-width="2"/>` +
+      WHITE_LINE('M20 27v4M16.5 31h7', 2),
+  ),
+  form: page(
+    '#8a5cd6',
+    `<rect x="12.5" y="17" width="4" height="4" rx="1" fill="#fff"/><rect x="12.5" y="25" width="4" height="4" rx="1" fill="#fff"/>` +
+      WHITE_LINE('M19.5 19h8M19.5 27h8'),
+  ),
+  mind: page(
+    '#17a8a0',
+    dot(16, 24, 2.8, '#fff') +
+      WHITE_LINE('M18.5 23l6-5M18.5 24h7M18.5 25l6 5', 1.8) +
+      dot(26, 17.5, 2, '#fff') +
+      dot(27.5, 24, 2, '#fff') +
+      dot(26, 30.5, 2, '#fff'),
+  ),
+  flowchart: page(
+    '#17a8a0',
+    `<rect x="15" y="15.5" width="10" height="5.5" rx="1" fill="#fff"/><path d="M20 26l5 3.5l-5 3.5l-5-3.5z" fill="#fff"/>` +
+      WHITE_LINE('M20 21v5', 1.8),
+  ),
+  smartsheet: page(
+    '#1b9aaa',
+    `<rect x="12.5" y="17" width="15" height="13" rx="1" fill="none" stroke="#fff" stroke-width="2"/><path d="M12.5 17h15v4.5h-15z" fill="#fff"/>` +
+      WHITE_LINE('M18 21v9', 1.6) +
+      fill('M23.5 22.5l-2.5 4h2.2l-0.7 3l2.7-4.2h-2.2z', '#fff'),
+  ),
+};
+
+// ---- built-in apps' icons, on a 40 box ----------------------------------
+
+const tile = (colour: string, glyph: string) =>
+  svg(40, `<rect width="40" height="40" rx="9" fill="${colour}"/>${glyph}`);
+const ENVELOPE =
+  `<rect x="9" y="12" width="22" height="16" rx="2" fill="none" stroke="#fff" stroke-width="2.2"/>` +
+  WHITE_LINE('M10 13.5l10 7.5l10-7.5');
+const CALENDAR =
+  `<rect x="9.5" y="11.5" width="21" height="18" rx="2.5" fill="none" stroke="#fff" stroke-width="2.2"/>` +
+  WHITE_LINE('M9.5 17h21M15 9v5M25 9v5') +
+  dot(16, 23, 1.6, '#fff') +
+  dot(20, 23, 1.6, '#fff') +
+  dot(24, 23, 1.6, '#fff');
+const CAMERA = `<rect x="8" y="13" width="17" height="14" rx="3" fill="#fff"/><path d="M26.5 18l6-3.5v11l-6-3.5z" fill="#fff"/>`;
+const PERSON = (x: number, y: number, s: number) =>
+  `<circle cx="${x}" cy="${y - 4 * s}" r="${4 * s}" fill="#fff"/><path d="M${x - 7 * s} ${y + 8 * s}a${7 * s} ${7 * s} 0 0 1 ${14 * s} 0z" fill="#fff"/>`;
+const PHONE = (colour: string) =>
+  `<rect x="11" y="5" width="18" height="30" rx="3.5" fill="none" stroke="${colour}" stroke-width="2.4"/>` +
+  line('M17.5 9h5', 2, colour) +
+  dot(20, 30.5, 1.6, colour);
+
+const APPS: Record<string, string> = {
+  'avatar/icon_calendar_assistant@2x.png': tile('#f08c2a', CALENDAR),
+  'avatar/icon_default_avatar_openapi@2x.png': tile(
+    '#5b8def',
+    `<rect x="10" y="10" width="8.5" height="8.5" rx="2" fill="#fff"/><rect x="21.5" y="10" width="8.5" height="8.5" rx="2" fill="#fff"/><rect x="10" y="21.5" width="8.5" height="8.5" rx="2" fill="#fff"/><rect x="21.5" y="21.5" width="8.5" height="8.5" rx="2" fill="#fff" fill-opacity="0.6"/>`,
+  ),
+  'avatar/icon_workbench_mail.svg': tile('#3d7cf5', ENVELOPE),
+  'icons/lettrio/icon_mail.svg': tile('#2f9be0', ENVELOPE),
+  'icons/calendar/icon_conv_calendar.svg': tile('#f08c2a', CALENDAR),
+  'voip/icon_conv_meeting.svg': tile('#3d7cf5', CAMERA),
+  'icons/gathro/icon_conv_gathro.svg': tile('#17a8a0', CAMERA),
+  'doc/icon_doc_app_default.svg': tile(
+    '#3d7cf5',
+    `<path d="M13 9h10l5 5v17H13z" fill="#fff"/>` + line('M16.5 19h8M16.5 23h8M16.5 27h5', 1.8, '#3d7cf5'),
+  ),
+  'folima/icon_stowly_app_default.svg': tile(
+    '#f5a524',
+    `<path d="M8 13a2 2 0 0 1 2-2h6l3 3h11a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H10a2 2 0 0 1-2-2z" fill="#fff"/>`,
+  ),
+  'customer/logo/customer.svg': tile('#f07a3a', PERSON(20, 19, 1)),
+  'customer/logo/customergroup.svg': tile(
+    '#f07a3a',
+    `<g opacity="0.7">${PERSON(25, 18, 0.85)}</g>` +
+      `<g stroke="#f07a3a" stroke-width="1.6">${PERSON(17, 20, 0.95)}</g>`,
+  ),
+  'customer/logo/offline.svg': tile(
+    '#2fa36b',
+    `<path d="M9 17l2.5-6h17l2.5 6z" fill="#fff"/><path d="M11 19h18v11H11z" fill="none" stroke="#fff" stroke-width="2.2" stroke-linejoin="round"/><rect x="17" y="23" width="6" height="7" fill="#fff"/>`,
+  ),
+  'customer/logo/grouptool.svg': tile(
+    '#6f6ee8',
+    `<rect x="9" y="15" width="22" height="14" rx="2" fill="#fff"/><path d="M16 15v-3a1.5 1.5 0 0 1 1.5-1.5h5A1.5 1.5 0 0 1 24 12v3" fill="none" stroke="#fff" stroke-width="2.2"/>` +
+      line('M9 21h22', 1.6, '#6f6ee8') +
+      `<rect x="18" y="19.5" width="4" height="3.5" rx="1" fill="#6f6ee8"/>`,
+  ),
+};
+
+// The phone-authorisation dialog's picture and state mark, drawn at 120 and 16 pixels.
+const AUTH_PHONE = svg(
+  120,
+  `<circle cx="60" cy="60" r="56" fill="#eaf2ff"/>` +
+    `<rect x="38" y="20" width="44" height="80" rx="8" fill="#fff" stroke="#3d7cf5" stroke-width="4"/>` +
+    line('M54 29h12', 3.5, '#3d7cf5') +
+    `<path d="M60 44l14 5v10c0 9-6 15-14 18c-8-3-14-9-14-18v-10z" fill="#3d7cf5"/>` +
+    line('M53.5 60l4.5 4.5l8.5-9', 3.5, '#fff'),
+);
+
+// The video placeholder the video view swaps in while a cover is missing.
+const VIDEO_EMPTY = svg(
+  96,
+  `<rect x="14" y="22" width="68" height="52" rx="6" fill="none" stroke="#c5cad1" stroke-width="4"/>` +
+    `<circle cx="48" cy="48" r="13" fill="#c5cad1" fill-opacity="0.6"/><path d="M44 41l12 7l-12 7z" fill="#fff"/>`,
+);
+
+type Drawing = { svg: string; width: number; height: number };
+const at =
+  (size: number) =>
+  (source: string): Drawing => ({ svg: source, width: size, height: size });
+
+function drawings(): Map<string, Drawing> {
+  const out = new Map<string, Drawing>();
+  // Emoticons and emoji are drawn at 22-24 px in the message views: twice that for sharp screens.
+  const emoticon = at(48);
+  for (const [n, source] of Object.entries(OLD_SET)) out.set(`emotion/yj_hd_${n}.png`, emoticon(source));
+  for (const n of STANDARD_DEFINITION) out.set(`emotion/yj_sd_${n}.png`, emoticon(OLD_SET[n]));
+  for (const [key, source] of Object.entries(EMOJI)) {
+    out.set(`emotion/${key}.png`, emoticon(source));
+    out.set(`emotion/emoji/${key}.png`, emoticon(source));
+  }
+  // Document icons show at 16-20 px beside a link or in a compound message.
+  for (const [kind, source] of Object.entries(DOCUMENTS))
+    out.set(`document/icon_${kind}.png`, at(40)(source));
+  out.set('doc/word.png', at(40)(DOCUMENTS.doc));
+  // App icons show as conversation avatars (about 40 px).
+  for (const [name, source] of Object.entries(APPS))
+    out.set(name, at(name.endsWith('.png') ? 80 : 40)(source));
+  out.set('icons/auth_phone@2x.png', at(240)(AUTH_PHONE));
+  out.set('icons/small_phone@2x.png', at(32)(svg(40, PHONE('#3d7cf5'))));
+  out.set('message/ico_empty.png', at(96)(VIDEO_EMPTY));
+  return out;
+}
+
+async function main(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
+  try {
+    const tab = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const [name, drawing] of drawings()) {
+      const target = path.join(OUT, name);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      if (name.endsWith('.svg')) {
+        fs.writeFileSync(target, `${drawing.svg}\n`);
+        continue;
+      }
+      // The drawing is scaled to the file's size by its viewBox, then cut out on a clear ground.
+      const scaled = drawing.svg.replace(
+        /width="\d+" height="\d+"/,
+        `width="${drawing.width}" height="${drawing.height}"`,
+      );
+      await tab.setViewportSize({ width: Math.max(drawing.width, 16), height: Math.max(drawing.height, 16) });
+      await tab.setContent(`<html><body style="margin:0;background:transparent">${scaled}</body></html>`);
+      const png = await tab.screenshot({
+        clip: { x: 0, y: 0, width: drawing.width, height: drawing.height },
+        omitBackground: true,
+      });
+      fs.writeFileSync(target, png);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+await main();
