@@ -7,6 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { emoji, emotionPictureUrl, yj_emotion_HD, yj_emotion_SD } from './chat/input/emotionTables';
+import { TAB_ROUTES, getSvgSrc } from './chat/frame/tabs';
+import { memberStatusPicture } from './chat/sidebar/memberRows';
+import { getFileTypeImgSrcByFileExt } from './common/files/fileKinds';
 import { DOCUMENT_KINDS, getDocumentIcon } from './common/messageText/documents';
 
 const RENDERER = import.meta.dirname;
@@ -16,6 +19,9 @@ const TEST = /\.test\.ts$/;
 // Only literal paths: a "${" or a quote ends the match, so templated paths
 // (keys from a server, a locale or a colour prop) never match whole.
 const LITERAL_PICTURE = /static\/image\/[\w@./-]+\.(?:png|svg|gif|jpg|webp)/g;
+// A module that keeps its pictures' folder in one constant names the files bare beside it.
+const PICTURE_FOLDER = /['"`]\/?(static\/image\/[\w@./-]+\/)['"`]/g;
+const BARE_PICTURE = /['"`]([\w@.-]+\.(?:png|svg|gif|jpg|webp))['"`]/g;
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -37,6 +43,55 @@ describe('the pictures the pages name', () => {
     expect(named.length).toBeGreaterThan(0);
     expect(missing(named)).toEqual([]);
   });
+
+  it('ships every bare picture name of a module that keeps its folder in a constant', () => {
+    const named = sourceFiles(RENDERER).flatMap((file) => {
+      const text = fs.readFileSync(file, 'utf8');
+      const folders = [...text.matchAll(PICTURE_FOLDER)].map((m) => m[1]);
+      // With two folders in one module the bare name's folder is not known from the text alone.
+      if (folders.length !== 1) return [];
+      return [...text.matchAll(BARE_PICTURE)].map((m) => folders[0] + m[1]);
+    });
+    expect(named.length).toBeGreaterThan(0);
+    expect(missing(named)).toEqual([]);
+  });
+
+  it('ships the pictures of names built from parts: file kinds, member states, tab icons', () => {
+    const extensions = [
+      'doc',
+      'docx',
+      'xls',
+      'csv',
+      'ppt',
+      'pdf',
+      'txt',
+      'zip',
+      '7z',
+      'mp3',
+      'mp4',
+      'png',
+      'tiff',
+      'compress',
+      'unknown-kind',
+      '',
+    ];
+    const members = [1, 2].flatMap((gender) =>
+      [null, 1, 2, 3].map((state) => memberStatusPicture({ gender, userType: 0 } as never, state)),
+    );
+    const tabs = Object.keys(TAB_ROUTES).map((key) => getSvgSrc(key));
+    // Some tabs take a picture from their app, not from the bundle: those give none here.
+    expect(
+      missing([
+        ...extensions.map(getFileTypeImgSrcByFileExt),
+        ...members,
+        ...tabs.filter(Boolean),
+        getSvgSrc('tabH5App'),
+      ]),
+    ).toEqual([]);
+  });
+
+  // Not checked: pictures whose names come from data (a server's avatar or app icon, a locale's
+  // resource folder, a stored path), which no table here can list.
 
   it('ships a picture for every emoticon and emoji key, in both path shapes the views use', () => {
     const keys = [emoji, yj_emotion_HD, yj_emotion_SD].flatMap((table) => Object.keys(table));
