@@ -24,6 +24,7 @@ const BODIES = [
   `<div class="${M}"><a class="${M}" href="https://a.test/p?q=1&amp;r=2" target="_blank">link</a><br></div>`,
   `<a href="javascript:alert(1)">x</a><a href="mailto:a@b.test">m</a><a>bare</a>`,
   `<img class="${M}" src="https://a.test/e.png" alt="[强]"><img src="data:image/png;base64,AAAA">`,
+  `<img class="${M}" src="static/image/emotion/emoji_1f44d.png" alt="[强]"><img class="${M}" src="static/image/../x.png">`,
   `<span class="${M} xssf_0000000000000000 evil">forged</span><span class="xssFilterClass">bare name</span>`,
   `<pre class="${M}">\nfirst line\nsecond</pre><pre>\nunmarked</pre><pre class="${M}"><span>x</span>\ny</pre>`,
   `<span data-convtype="1" title="t" width="3">kept?</span><div class="${M}" title=" padded ">t</div>`,

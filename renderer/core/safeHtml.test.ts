@@ -50,6 +50,23 @@ describe('default-class-type', () => {
     expect(out).toBe(`<img class="${xssFilterClass}">`);
   });
 
+  it.each([
+    ['an emoji of the bundle', 'static/image/emotion/emoji_1f44d.png', true],
+    ['a compound emoji of the bundle', 'static/image/emotion/emoji/emoji_1f44d.png', true],
+    ['a document icon from the root', '/static/image/document/icon_sheet.png', true],
+    ['a step out of the folder', 'static/image/../../secret.png', false],
+    ['another host', '//evil.test/static/image/a.png', false],
+    ['a query', 'static/image/a.png?track=1', false],
+    ['another folder', 'static/other/a.png', false],
+    ['a scheme in front', 'javascript:static/image/a.png', false],
+  ])('the client’s own pictures: %s keeps its address: %s', (_name, src, kept) => {
+    expect(filterByType(`<img class="${xssFilterClass}" src="${src}">`).includes('src=')).toBe(kept);
+  });
+
+  it('lets the bundle’s picture paths through as pictures only, not as links', () => {
+    expect(filterByType(`<a class="${xssFilterClass}" href="static/image/a.png">x</a>`)).toBe(`<a class="${xssFilterClass}">x</a>`);
+  });
+
   it('keeps only the filter class of a marked element', () => {
     expect(filterByType(`<span class="${xssFilterClass} evil">a</span>`)).toBe(own('a'));
   });

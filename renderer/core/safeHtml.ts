@@ -64,6 +64,15 @@ export function isAllowedUrl(url: string): boolean {
 
 const URL_ATTRS = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'cite', 'background', 'data', 'ping']);
 
+/**
+ * The client's own pictures (emoji, document icons) are drawn from the page
+ * bundle by a relative path, which no web address test passes: a picture of
+ * the bundle's image folder, named without a scheme, a host, a query or a
+ * step up, is let through as such.
+ */
+const OWN_PICTURE = /^(?:\.?\/)?static\/image\/(?:[\w@-]+\/)*[\w@-]+(?:\.[\w@-]+)*\.(?:png|svg|gif|jpe?g|webp)$/i;
+const isOwnPicture = (tag: string, name: string, value: string): boolean => tag === 'img' && name === 'src' && OWN_PICTURE.test(value);
+
 export interface HtmlFilterOptions {
   /** Class names kept; others are dropped from `class`. Absent: every class is kept. */
   whiteClasses?: readonly string[];
@@ -134,7 +143,7 @@ function ownAttributeRule(options: HtmlFilterOptions): AttributeRule {
       if (options.whiteClasses) tokens = tokens.filter((t) => options.whiteClasses!.includes(t));
       kept = tokens.length === 0 ? null : tokens.join(' ');
     }
-    if (URL_ATTRS.has(name) && options.urlCheckFunc && !options.urlCheckFunc(value)) kept = null;
+    if (URL_ATTRS.has(name) && options.urlCheckFunc && !options.urlCheckFunc(value) && !isOwnPicture(tag, name, value)) kept = null;
     const own = options.selfWhiteList?.[tag];
     if (options.selfWhiteList && (!own || !own.includes(name))) kept = null;
     return kept;
