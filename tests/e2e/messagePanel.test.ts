@@ -100,6 +100,24 @@ describe('message panel in the mini chat window', () => {
     expect(await revoked.locator('.message_item_content').count()).toBe(0);
   });
 
+  it('draws a text’s emoji and emoticon as the client’s own pictures, loaded and at the line’s size', async () => {
+    // 1198 says "辛苦了 👍", 1193 "收到 [微笑]".
+    for (const [k, picture, alt, side] of [
+      [1198, 'img.message_item_emotion_emoji', '👍', 22],
+      [1193, 'img.message_item_emotion', '[微笑]', 24],
+    ] as const) {
+      await jumpTo(k, '');
+      const img = mini.locator(`[id="Message:${idOf(k)}"] ${picture}`);
+      await img.waitFor({ timeout: 10000 });
+      expect(await img.getAttribute('alt')).toBe(alt);
+      expect(await img.getAttribute('src')).toMatch(/^static\/image\/emotion\//);
+      await expect.poll(() => img.evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
+      const box = (await img.boundingBox())!;
+      expect([Math.round(box.width), Math.round(box.height)]).toEqual([side, side]);
+    }
+    await mini.screenshot({ path: join(ARTIFACTS, 'message-panel-emotion.png') });
+  });
+
   it('pages back to the very first message and down again with only the rows near the view in the page', async () => {
     let most = 0;
     const probe = setInterval(() => void rowCount().then((n) => (most = Math.max(most, n))), 200);
