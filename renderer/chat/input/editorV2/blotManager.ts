@@ -74,6 +74,20 @@ export class BlotManager {
     this.events().emit(EditorEvent.INSERT_BLOTS, [{ blotName, data }]);
   }
 
+  /**
+   * A line break where Enter was pressed, at `at`. The press is decided only
+   * once the user's Enter setting is read, and the user may have typed on
+   * meanwhile: the break goes before what they typed since, and the caret
+   * stays after it, rather than going back to the start of the new line.
+   */
+  insertLineBreak(at: number): void {
+    const quill = this.quill;
+    if (!quill || this.isNotInConversation()) return;
+    const caret = quill.getSelection()?.index;
+    quill.insertText(at, '\n', Quill.sources.USER);
+    quill.setSelection(caret === undefined ? at + 1 : caret >= at ? caret + 1 : caret, 0, Quill.sources.SILENT);
+  }
+
   batchInsertBlots(records: ElementRecord[]): void {
     const quill = this.quill;
     if (!quill || this.isNotInConversation() || !records.length) return;

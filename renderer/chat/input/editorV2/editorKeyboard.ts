@@ -97,7 +97,8 @@ export class EditorKeyboard {
   }
 
   private lineBreak(at: number | null): void {
-    this.blots.insertBlot('text', { text: '\n' }, at === null ? undefined : { index: at });
+    if (at === null) this.blots.insertBlot('text', { text: '\n' });
+    else this.blots.insertLineBreak(at);
   }
 }
 

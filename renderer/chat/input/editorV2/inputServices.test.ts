@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord } from '../../../model';
-import type { BlotManager } from './blotManager';
+import { BlotManager } from './blotManager';
 import { DraftService, type DraftDeps } from './draftService';
 import { EditorEvent, EventManager } from './editorContext';
 import { EditorKeyboard } from './editorKeyboard';
@@ -12,18 +12,19 @@ describe('the Enter rule', () => {
   const setup = (setting: unknown, open: { mention?: boolean; composing?: boolean } = {}) => {
     const id = `kb-${Math.random()}`;
     const insertBlot = vi.fn();
+    const insertLineBreak = vi.fn();
     const sends = vi.fn();
     const mentionEnter = vi.fn();
     EventManager.getInstance(id).on(EditorEvent.send, sends);
     EventManager.getInstance(id).on(EditorEvent.mentionEnter, mentionEnter);
-    const keyboard = new EditorKeyboard(id, { insertBlot } as unknown as BlotManager, {
+    const keyboard = new EditorKeyboard(id, { insertBlot, insertLineBreak } as unknown as BlotManager, {
       caretIndex: () => 3,
       isShowMention: () => !!open.mention,
       isShowReply: () => false,
       isComposing: () => !!open.composing,
       readSetting: async () => setting,
     });
-    return { keyboard, insertBlot, sends, mentionEnter };
+    return { keyboard, insertBlot, insertLineBreak, sends, mentionEnter };
   };
 
   it.each([
@@ -34,11 +35,29 @@ describe('the Enter rule', () => {
     { setting: '1', key: 'modified', sends: false },
     { setting: '2', key: 'modified', sends: true },
   ])('sendMessageKey $setting, $key Enter: sends $sends, else one line break where Enter was pressed', async ({ setting, key, sends }) => {
-    const { keyboard, insertBlot, sends: sent } = setup(setting);
+    const { keyboard, insertBlot, insertLineBreak, sends: sent } = setup(setting);
     expect(key === 'plain' ? keyboard._onKeyboardEnter() : keyboard._onKeyboardCtrlEnter()).toBe(false);
     await flush();
     expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
-    expect(insertBlot.mock.calls).toEqual(sends ? [] : [['text', { text: '\n' }, { index: 3 }]]);
+    expect(insertLineBreak.mock.calls).toEqual(sends ? [] : [[3]]);
+    expect(insertBlot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing typed since the press', 3, 4],
+    ['two characters typed on before the setting came', 5, 6],
+    ['the caret put back before the press point', 1, 1],
+    ['no caret in the input', undefined, 4],
+  ])('a line break decided late goes where Enter was pressed, the caret after what was typed: %s', (_name, caret, expected) => {
+    // Enter was pressed after the third character; the caret is where the user is when the setting comes.
+    const insertText = vi.fn();
+    const setSelection = vi.fn();
+    const quill = { getSelection: () => (caret === undefined ? null : { index: caret, length: 0 }), insertText, setSelection };
+    const blots = new BlotManager(`lb-${Math.random()}`);
+    blots.initEnv({ quill: quill as never });
+    blots.insertLineBreak(3);
+    expect(insertText.mock.calls.map((c) => [c[0], c[1]])).toEqual([[3, '\n']]);
+    expect(setSelection.mock.calls.map((c) => c[0])).toEqual([expected]);
   });
 
   it('gives Enter to an open mention list, and to the input method while it composes', async () => {
