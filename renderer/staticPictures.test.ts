@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emoji, emotionPictureUrl, yj_emotion_HD, yj_emotion_SD } from './chat/input/emotionTables';
+import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from './chat/input/emotionTables';
 import { TAB_ROUTES, getSvgSrc } from './chat/frame/tabs';
 import { memberStatusPicture } from './chat/sidebar/memberRows';
 import { getFileTypeImgSrcByFileExt } from './common/files/fileKinds';
@@ -97,7 +97,7 @@ describe('the pictures the pages name', () => {
     const keys = [emoji, yj_emotion_HD, yj_emotion_SD].flatMap((table) => Object.keys(table));
     // The compound-message views address system emoji under "emotion/emoji/" (how they tell them apart);
     // the text views and the picker address every key under "emotion/".
-    const compound = Object.keys(emoji).map((key) => `static/image/emotion/emoji/${key}.png`);
+    const compound = Object.keys(emoji).map(systemEmojiPictureUrl);
     expect(missing([...keys.map(emotionPictureUrl), ...compound])).toEqual([]);
   });
 

@@ -60,6 +60,8 @@ export function getEmojiKey(char: string): string | undefined {
 }
 
 export const emotionPictureUrl = (key: string) => `${EMOTION_PICTURE_ROOT}${key}.png`;
+/** A system emoji's picture as the compound messages address it: they tell system emoji apart by "emotion/emoji" in the path. */
+export const systemEmojiPictureUrl = (key: string) => `${EMOTION_PICTURE_ROOT}emoji/${key}.png`;
 
 /** The key of a picture address of either set, or undefined. */
 export function emotionKeyOfUrl(url: string): string | undefined {

@@ -4,7 +4,7 @@
  * pictures (by name) and emoji pictures (by character) once they load.
  */
 import { compoundTextKit } from '../../../model/compoundItems';
-import { emoji, emotionPictureUrl, yj_emotion_HD, yj_emotion_SD } from '../../input/emotionTables';
+import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from '../../input/emotionTables';
 
 let installed = false;
 
@@ -13,7 +13,6 @@ export function installCompoundEmoji(): void {
   installed = true;
   const table: Record<string, string> = { ...compoundTextKit.emojiTable };
   for (const set of [yj_emotion_SD, yj_emotion_HD]) for (const [key, name] of Object.entries(set)) table[name] = emotionPictureUrl(key);
-  // System emoji pictures are told apart by "emotion/emoji" in their path.
-  for (const [key, char] of Object.entries(emoji)) table[char] = `static/image/emotion/emoji/${key}.png`;
+  for (const [key, char] of Object.entries(emoji)) table[char] = systemEmojiPictureUrl(key);
   compoundTextKit.emojiTable = table;
 }
