@@ -1,5 +1,6 @@
+import { createI18n } from 'vue-i18n';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPageI18n, getLangResPath, readPageLocale, setFolimaName, t as pageT, tc, type Locale } from './i18n';
+import { createPageI18n, dictionaries, getLangResPath, LOCALES, readPageLocale, setFolimaName, t as pageT, tc, type Locale } from './i18n';
 
 const app = 'https://civara.invalid/index.html';
 
@@ -60,6 +61,86 @@ describe('translations', () => {
     setFolimaName('政务文档');
     expect(g.t('Folima文档{a}', { a: 1 })).toBe('政务文档文档1');
     expect(g.t('Stowly')).toBe('Stowly');
+  });
+});
+
+describe('texts shown without being parsed', () => {
+  // The same options with the library's own compiler for every text: what the page must show.
+  const parsedEverywhere = (locale: Locale, messages: Record<Locale, Record<string, string>>) =>
+    createI18n({
+      legacy: false,
+      locale,
+      fallbackLocale: 'zh_CN',
+      messages,
+      fallbackFormat: true,
+      missingWarn: false,
+      fallbackWarn: false,
+      messageResolver: (obj: unknown, path: string) => ((obj as Record<string, string> | null)?.[path] ?? null) as any,
+    }).global;
+  const values = { a: 'A', b: 2, count: 3, n: 3, name: '名' };
+  const edge = [
+    'plain text',
+    '带 空格  和\n换行',
+    'trailing space ',
+    ' leading',
+    'a\r\nb',
+    'tab\there',
+    '50% off',
+    'a.b:c',
+    'one | many',
+    '{a}',
+    '还有{a}条.未读',
+    "{'{'}literal",
+    'back\\slash',
+    '\\{a}',
+    'line\u2028sep',
+    '',
+  ];
+
+  it.each(LOCALES)('shows every key and text of the %s dictionary as the library parses it', (locale) => {
+    // Texts with an @ are shown as written, which the library refuses (below).
+    const keys = [...new Set(LOCALES.flatMap((l) => Object.keys(dictionaries[l])))].filter((key) => !key.includes('@'));
+    const page = createPageI18n(locale).global;
+    const library = parsedEverywhere(locale, dictionaries);
+    for (const key of keys) {
+      expect(page.t(key, values), key).toBe(library.t(key, values));
+      expect(page.t(key, values, 1), key).toBe(library.t(key, values, 1));
+    }
+  });
+
+  it.each(edge)('shows %j as the library parses it, as a key and as a translation', (text) => {
+    const messages = { en_US: { key: text }, zh_CN: {}, zh_HK: {} };
+    const page = createPageI18n('en_US', messages).global;
+    const library = parsedEverywhere('en_US', messages);
+    let expected: string;
+    try {
+      expected = library.t(text, values);
+    } catch {
+      // A text the library cannot parse fails the same way.
+      expect(() => page.t(text, values)).toThrow();
+      return;
+    }
+    expect(page.t(text, values)).toBe(expected);
+    expect(page.t('key', values)).toBe(library.t('key', values));
+  });
+
+  it.each([
+    ['有人@我', {}, '有人@我'],
+    ['@:linked', {}, '@:linked'],
+    ['mail@example.com', {}, 'mail@example.com'],
+    ['{a}@{b}', { a: '张三', b: 'host' }, '张三@host'],
+    ['{count}人@我 | 多人@我', { count: 1 }, '1人@我'],
+  ])('shows an @ in %j as the character itself', (text, filled, shown) => {
+    const page = createPageI18n('zh_CN').global;
+    expect(page.t(text, filled)).toBe(shown);
+    const inDictionary = createPageI18n('zh_CN', { en_US: {}, zh_CN: { key: text }, zh_HK: {} }).global;
+    expect(inDictionary.t('key', filled)).toBe(shown);
+  });
+
+  it('shows the mention reminder in every locale', () => {
+    expect(createPageI18n('zh_CN').global.t('有人@我')).toBe('有人@我');
+    expect(createPageI18n('zh_HK').global.t('有人@我')).toBe('有人@我');
+    expect(createPageI18n('en_US').global.t('有人@我')).toBe('Someone mentioned me');
   });
 });
 

@@ -4,6 +4,7 @@
  * text with placeholders in braces; a text missing from a dictionary shows
  * its source, silently.
  */
+import { compile, type MessageCompiler } from '@intlify/core-base';
 import { createI18n, type I18n } from 'vue-i18n';
 import en_US from './locales/en_US.json';
 import zh_CN from './locales/zh_CN.json';
@@ -81,6 +82,25 @@ function withProductNames(raw: Translate): Translate {
   };
 }
 
+/**
+ * A text with nothing to fill in or choose (most of them) reads as it is
+ * written, so it is shown without being parsed. Any of these characters
+ * means the message syntax may apply, and the library's own compiler reads
+ * the text.
+ */
+const MESSAGE_SYNTAX = /[{}|\\\r\u2028\u2029]/;
+
+/**
+ * Texts never link to other texts (their keys are whole source texts, not
+ * paths), so an "@" is the character itself ("有人@我"), which the library
+ * would read as a link and refuse.
+ */
+const compileMessage: MessageCompiler = (message, context) => {
+  if (typeof message !== 'string') return compile(message, context);
+  if (!MESSAGE_SYNTAX.test(message)) return () => message;
+  return compile(message.replaceAll('@', "{'@'}"), context);
+};
+
 export type PageI18n = I18n<Record<Locale, Messages>, Record<string, never>, Record<string, never>, Locale, false>;
 
 export function createPageI18n(locale: Locale, messages: Record<Locale, Messages> = dictionaries): PageI18n {
@@ -92,6 +112,7 @@ export function createPageI18n(locale: Locale, messages: Record<Locale, Messages
     fallbackFormat: true,
     missingWarn: false,
     fallbackWarn: false,
+    messageCompiler: compileMessage,
     // Keys are whole source texts ("确定.", "a.b") and never paths.
     messageResolver: (obj: unknown, path: string) => ((obj as Messages | null)?.[path] ?? null) as any,
   });
