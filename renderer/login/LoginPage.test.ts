@@ -108,7 +108,7 @@ describe('LoginPage', () => {
     expect(fx.calls('debug/setDeviceType')).toEqual([{ deviceType: 'linux' }]);
   });
 
-  it('asks what the login views are built from beside the window sizing, and builds them once the window has its size', async () => {
+  it('asks what the login views are built from beside the window sizing, and builds them while the window is sized, asking to show it after', async () => {
     const sizing: unknown[] = [];
     let sized = () => {};
     const held = new Promise<void>((resolve) => (sized = resolve));
@@ -121,11 +121,12 @@ describe('LoginPage', () => {
     });
     await settled(undefined);
     for (const path of ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig']) expect(fx.calls(path)).toHaveLength(1);
-    expect(fx.wrapper.find('.login_password').exists()).toBe(false);
-    // Sized where the window is and centred while resizable, then fixed.
-    expect(sizing.slice(0, 2)).toEqual([
+    expect(fx.wrapper.find('.login_password').exists()).toBe(true);
+    // Sized where the window is and centred while resizable, then fixed; shown only after (the shell keeps their order).
+    expect(sizing.slice(0, 3)).toEqual([
       { setResizable: [true], unmaximize: [], setFullScreen: [false], setMinimumSize: [320, 480], setSize: [320, 480], center: [] },
       { setResizable: [false] },
+      'show',
     ]);
     sized();
     await settled(undefined);

@@ -3,9 +3,9 @@
  * built from, then the window's fixed login size. A window opening on the
  * login page asks them as soon as its entry runs, so that the core and the
  * shell answer them while the page is still loading; the login page takes
- * them when it is created and, as before, builds its screen from the reads
- * in turn once the window has its size. Taken once: a login page created
- * later (after a logout) asks anew.
+ * them when it is created and builds its screen from the reads in turn,
+ * while the shell sizes the window. Taken once: a login page created later
+ * (after a logout) asks anew.
  */
 import type { ResponseEnvelope } from '../../contract';
 import { ipc } from '../core/coreClient';
@@ -16,7 +16,11 @@ import { LOGIN_PAGE_SIZE } from './loginWindow';
 type Answer = ResponseEnvelope<any>;
 
 export interface LoginStart {
-  /** The window at the login size: resizable only while it is set, then not at all. */
+  /**
+   * The window at the login size: resizable only while it is set, then not
+   * at all. The shell runs a window's requests in the order they come, so the
+   * page's later request to show the window finds it sized.
+   */
   sized: Promise<void>;
   status: Promise<Answer>;
   loginConfig: Promise<ResponseEnvelope<{ isCanAutoLogin?: boolean; userAvatarPath?: string; userPhone?: string; agencyName?: string }>>;
