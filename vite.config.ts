@@ -99,6 +99,14 @@ export default defineConfig({
         // waits for the last one. The split keeps each under the build's size warning.
         codeSplitting: {
           groups: [
+            // The login page's first reads and the bridge they go through, alone, so that they run before the
+            // framework and the model are evaluated (login/startAsks.ts).
+            {
+              name: 'pageStart',
+              test: /renderer[\\/](login[\\/](startAsks|loginStart|lastLoginUser|loginWindow)|core[\\/](ipc|coreClient|shellRequests)|common[\\/]storage[\\/]userSettingStore)\.ts$/,
+              tags: ['$initial'],
+              priority: 5,
+            },
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },

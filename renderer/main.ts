@@ -2,6 +2,8 @@
  * The one page entry of every window: page-wide services, then the root
  * instance with the router, the store and the translations, showing `App`.
  */
+// First: the login page's reads go out before anything else of the page is evaluated.
+import './login/startAsks';
 import { createApp, reactive, type App as VueApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from './App.vue';
@@ -16,7 +18,7 @@ import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerContactWindows } from './contacts/contactWindows';
-import { askLoginStart, opensOnLoginPage, registerLoginWindows } from './login';
+import { opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { corpConfig } from './common/corpConfig';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
@@ -177,14 +179,14 @@ function startPage(): void {
   }
 }
 
-// A window opening on the login page first asks what that page is built from
-// (its reads and the window's size), answered meanwhile, and for its code
-// (already fetched beside the entry's), and starts once the code is there:
-// the login page is then created in the same pass as the root, rather than
-// after one more turn of the module loader queued behind the page's first
-// answers. The skeleton shows until then, as it does for any other page.
+// A window opening on the login page has asked what that page is built from
+// (its reads and the window's size) when its code started, answered
+// meanwhile; it asks for the page's code (already fetched beside the entry's)
+// and starts once the code is there: the login page is then created in the
+// same pass as the root, rather than after one more turn of the module loader
+// queued behind the page's first answers. The skeleton shows until then, as it
+// does for any other page.
 if (opensOnLoginPage(location.href)) {
-  askLoginStart();
   void loadLoginPage().then(startPage, startPage);
 } else {
   startPage();

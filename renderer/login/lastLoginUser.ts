@@ -4,9 +4,8 @@
  * login. Everything lives in the per-user settings store, shared by the
  * windows and kept across restarts.
  */
-import { userSettingStore } from '../common/storage';
+import { userSettingStore } from '../common/storage/userSettingStore';
 import type { UserRecord } from '../model/records';
-import { userPool } from '../model/userPool';
 
 export interface LastUserStore {
   getAll(): Promise<Record<string, unknown>>;
@@ -22,7 +21,15 @@ export interface LastUserPool {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
-export function createLastLoginUser(store: LastUserStore = userSettingStore, pool: LastUserPool = userPool) {
+/**
+ * The model's user pool, taken when a user is first looked up: the login
+ * page's first reads go out before the model is loaded (`loginStart`).
+ */
+const modelPool: LastUserPool = {
+  getByUserId: async (userId) => (await import('../model/userPool')).userPool.getByUserId(userId),
+};
+
+export function createLastLoginUser(store: LastUserStore = userSettingStore, pool: LastUserPool = modelPool) {
   return {
     async canAutoLoginBySetting(): Promise<boolean> {
       const general = await store.getItem('OperationGeneralSetting');

@@ -104,6 +104,16 @@ describe('the login road', () => {
       .toBe(true);
   });
 
+  it("sends the login page's first reads from the entry's first chunk, which loads nothing else: they go out before the framework and the model are evaluated", () => {
+    type ManifestChunk = { file: string; imports?: string[] };
+    const manifest = JSON.parse(readFileSync(join(REPO, 'dist', '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const [first] = manifest['index.html'].imports ?? [];
+    expect(first).toBeDefined();
+    expect(manifest[first].imports ?? []).toEqual([]);
+    const code = readFileSync(join(REPO, 'dist', manifest[first].file), 'utf8');
+    for (const read of ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig']) expect(code).toContain(read);
+  });
+
   it("shows the core's message for a wrong password", async () => {
     await main.locator('.login_account input').fill(account);
     await main.locator('.login_password input').fill(WRONG);
