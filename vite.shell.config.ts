@@ -1,6 +1,6 @@
 import { builtinModules } from 'node:module';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
 const root = import.meta.dirname;
@@ -13,6 +13,23 @@ const BUNDLED = new Set(['zod']);
 const packages = [...Object.keys(pkg.dependencies), ...Object.keys(pkg.devDependencies)].filter((p) => !BUNDLED.has(p));
 
 /**
+ * The compiled shell is CommonJS: Node starts a CommonJS entry and loads its
+ * chunks faster than the same code as ES modules (its module loader for
+ * those costs the start some 15-20 ms before the first line runs, and more
+ * for each chunk), and the browser is spawned only once the shell's code
+ * runs. The folder says so to Node, since the package's own files are ES
+ * modules.
+ */
+function commonJsFolder(): Plugin {
+  return {
+    name: 'civara-commonjs-folder',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'package.json', source: '{ "type": "commonjs" }\n' });
+    },
+  };
+}
+
+/**
  * The shell and the stand-in core compiled for Node at build time, so that
  * `make start` transpiles no TypeScript at start. The other packages stay
  * outside the bundle (native modules among them) and load from node_modules.
@@ -21,6 +38,9 @@ export default defineConfig({
   root,
   // The pages' public folder has nothing for the shell.
   publicDir: false,
+  plugins: [commonJsFolder()],
+  // Asked only where the shell runs from its source, through its loader; the compiled shell never does.
+  define: { 'import.meta.resolve': 'undefined' },
   build: {
     ssr: true,
     outDir: resolve(root, 'dist-shell'),
@@ -40,7 +60,7 @@ export default defineConfig({
       },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
       output: {
-        format: 'esm',
+        format: 'cjs',
         entryFileNames: '[name].js',
         chunkFileNames: 'chunks/[name]-[hash].js',
         // Node keeps each module's source text for as long as the shell runs, at two bytes a character

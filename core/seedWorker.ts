@@ -3,5 +3,5 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { SEEDED } from './newFolder';
 import { seedFolder } from './seedFolder';
 
-await seedFolder(String((workerData as { dataDir: string }).dataDir));
-parentPort?.postMessage(SEEDED);
+// A failed seeding is left unhandled: it ends the worker with its error, which the shell reports.
+void seedFolder(String((workerData as { dataDir: string }).dataDir)).then(() => parentPort?.postMessage(SEEDED));
