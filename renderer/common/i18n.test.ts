@@ -130,6 +130,7 @@ describe('texts shown without being parsed', () => {
     ['mail@example.com', {}, 'mail@example.com'],
     ['{a}@{b}', { a: '张三', b: 'host' }, '张三@host'],
     ['{count}人@我 | 多人@我', { count: 1 }, '1人@我'],
+    ["[有人{'@'}我]", {}, '[有人@我]'],
   ])('shows an @ in %j as the character itself', (text, filled, shown) => {
     const page = createPageI18n('zh_CN').global;
     expect(page.t(text, filled)).toBe(shown);

@@ -93,12 +93,25 @@ const MESSAGE_SYNTAX = /[{}|\\\r\u2028\u2029]/;
 /**
  * Texts never link to other texts (their keys are whole source texts, not
  * paths), so an "@" is the character itself ("有人@我"), which the library
- * would read as a link and refuse.
+ * would read as a link and refuse: outside braces each is written as the
+ * literal the syntax has for it. One already inside a placeholder or a
+ * literal ("{'@'}") stays as it is.
  */
+function literalAts(message: string): string {
+  let depth = 0;
+  let out = '';
+  for (const ch of message) {
+    if (ch === '{') depth++;
+    else if (ch === '}' && depth > 0) depth--;
+    out += ch === '@' && depth === 0 ? "{'@'}" : ch;
+  }
+  return out;
+}
+
 const compileMessage: MessageCompiler = (message, context) => {
   if (typeof message !== 'string') return compile(message, context);
   if (!MESSAGE_SYNTAX.test(message)) return () => message;
-  return compile(message.replaceAll('@', "{'@'}"), context);
+  return compile(message.includes('@') ? literalAts(message) : message, context);
 };
 
 export type PageI18n = I18n<Record<Locale, Messages>, Record<string, never>, Record<string, never>, Locale, false>;
