@@ -157,8 +157,8 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
 
   let browser: Browser | undefined;
   const stop = async (stopOptions: { keepData?: boolean } = {}) => {
-    process.off('exit', onExit);
-    await browser?.close().catch(() => {});
+    // The exit guard stays until the group is gone: a run that ends while this waits still takes the browser with it.
+    await Promise.race([browser?.close().catch(() => {}), new Promise((r) => setTimeout(r, 5000))]);
     if (child.exitCode === null && child.signalCode === null) {
       killGroup('SIGTERM');
       const ended = await Promise.race([
@@ -169,6 +169,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     }
     // The browser's own helpers share the group; make sure none outlive the test.
     killGroup('SIGKILL');
+    process.off('exit', onExit);
     if (!stopOptions.keepData) rmSync(dataDir, { recursive: true, force: true });
   };
 
