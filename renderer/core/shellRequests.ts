@@ -21,9 +21,6 @@ export interface PrimaryDisplay {
 /** The shell's shared record: raw paths start with it. */
 const SHARED_RECORD = 'sharedObject';
 
-/** While the client has at most this many windows, a page starting the main window asks for a pooled window ahead. */
-const PREPARE_WHILE_AT_MOST = 2;
-
 export class ShellRequests {
   private ids: Promise<WindowIds> | null = null;
 
@@ -45,12 +42,6 @@ export class ShellRequests {
       );
     }
     return this.ids;
-  }
-
-  /** Asks the shell to prepare a pooled window when the client has two windows or fewer. */
-  async prepareWindowWhileFew(): Promise<void> {
-    const ids = await this.ipcRenderer.invoke('shell:allWindowIds').catch(() => null);
-    if (ids && ids.length <= PREPARE_WHILE_AT_MOST) this.ipcRenderer.send('shell:prepareWindow');
   }
 
   async currentWindowId(): Promise<number | null> {

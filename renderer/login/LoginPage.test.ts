@@ -134,25 +134,6 @@ describe('LoginPage', () => {
     expect(fx.calls('profile/getAdminServerConfig')).toHaveLength(1);
   });
 
-  it.each([
-    [[1, 2], true],
-    [[1], true],
-    [[1, 2, 3], false],
-  ])('with windows %j, asks the shell for a pooled window ahead 1 ms after the login views are set up: %s', async (ids, asked) => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    try {
-      fx = fixture();
-      fx.bridge.invokes.set('shell:allWindowIds', () => ids);
-      await settled(undefined);
-      expect(fx.bridge.sentOn('shell:prepareWindow')).toHaveLength(0);
-      await vi.advanceTimersByTimeAsync(1);
-      await settled(undefined);
-      expect(fx.bridge.sentOn('shell:prepareWindow')).toHaveLength(asked ? 1 : 0);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
   it('takes what the page entry asked ahead, once: nothing is asked twice, and the next login page asks anew', async () => {
     const reads = ['profile/getDefaultLoginServerStatus', 'profile/getLoginConfig', 'profile/getAdminServerConfig'];
     const sizings = (bridge: ReturnType<typeof fixture>['bridge']) =>
