@@ -16,12 +16,6 @@ import { LOGIN_PAGE_SIZE } from './loginWindow';
 type Answer = ResponseEnvelope<any>;
 
 export interface LoginStart {
-  /**
-   * The window at the login size: resizable only while it is set, then not
-   * at all. The shell runs a window's requests in the order they come, so the
-   * page's later request to show the window finds it sized.
-   */
-  sized: Promise<void>;
   status: Promise<Answer>;
   loginConfig: Promise<ResponseEnvelope<{ isCanAutoLogin?: boolean; userAvatarPath?: string; userPhone?: string; agencyName?: string }>>;
   lastUserId: Promise<string | undefined>;
@@ -31,6 +25,11 @@ export interface LoginStart {
 
 let askedAhead: LoginStart | undefined;
 
+/**
+ * The window at the login size: resizable only while it is set, then not at
+ * all. Nothing waits for it: the shell runs a window's requests in the order
+ * they come, so the page's later request to show the window finds it sized.
+ */
 async function setLoginSize(): Promise<void> {
   const control = (request: unknown) => ipcRenderer.invoke('window:control', request as never).catch(() => undefined);
   const { width, height } = LOGIN_PAGE_SIZE;
@@ -53,7 +52,8 @@ function ask(): LoginStart {
   // Left unread when the page goes elsewhere first.
   reads.loginConfig.catch(() => undefined);
   reads.adminConfig.catch(() => undefined);
-  return { ...reads, sized: setLoginSize() };
+  void setLoginSize();
+  return reads;
 }
 
 /** The route part of a page address ("" for none), as the router's hash history reads it. */

@@ -82,8 +82,7 @@ export function rowMarks(options: {
   vipInfos?: readonly string[];
 }): RowMarks {
   if (options.draftText && !options.isOpen) return { attention: t('[草稿]'), summary: options.draftText.replace(/\s+/g, ' ') };
-  // A bare "@" starts a linked message in the translation syntax: it is written as a literal.
-  if (options.mentionsMe) return { attention: t("[有人{'@'}我]"), summary: options.summary };
+  if (options.mentionsMe) return { attention: t('[有人@我]'), summary: options.summary };
   if (options.vipInfos?.length) return { attention: options.vipInfos.join(''), summary: options.summary };
   return { attention: '', summary: options.summary };
 }
