@@ -29,8 +29,15 @@ const CHUNK_WARNING_KB = 500;
 /** The performance mark a page sets once its first screen is usable. */
 const USABLE_MARK = 'first_screen_usable';
 const TRACE_ENV = { CIVARA_STARTUP_TRACE: '1' };
-/** How long a started tree is left alone before its memory is read. */
-const SETTLE_MS = 3000;
+/**
+ * How long a started tree is left alone before its memory is read. The
+ * browser keeps the buffers of a page's last frames for reuse and lets them
+ * go some 3 to 6 s after the last one; bare Chromium, started earlier and
+ * idle since, has let its own go by the time both trees are read.
+ */
+const SETTLE_MS = 8000;
+/** The earlier reading printed beside it, with those buffers still held. */
+const EARLY_MS = 3000;
 
 /** Assorted kinds, each opened and closed in turn from the main page. */
 const WINDOW_KINDS: { method: string; arg: unknown }[] = [
@@ -185,10 +192,14 @@ async function preparedFolder(seed: number): Promise<string> {
   return shell.dataDir;
 }
 
-/** Lets every page collect its garbage, then waits for the tree to settle. */
-async function settle(shell: RunningShell): Promise<void> {
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Lets every page collect its garbage, then waits for the tree to settle; `early` is called on the way. */
+async function settle(shell: RunningShell, early?: () => void): Promise<void> {
   for (const page of shell.appPages()) await page.evaluate(() => (globalThis as any).gc?.()).catch(() => {});
-  await new Promise((r) => setTimeout(r, SETTLE_MS));
+  await sleep(EARLY_MS);
+  early?.();
+  await sleep(SETTLE_MS - EARLY_MS);
 }
 
 /** The main page and the prepared pool window's, for naming their renderers. */
@@ -223,7 +234,7 @@ async function openAndClose(shell: RunningShell, main: Page): Promise<void> {
     );
     const { id } = await newlyShown(shell, before);
     // Long enough for the screen to load what it shows.
-    await new Promise((r) => setTimeout(r, 400));
+    await sleep(400);
     await shell.control({ op: 'close', id });
     await waitFor('the window to close', async () => !(await visibleIds(shell)).has(id));
   }
@@ -234,16 +245,21 @@ interface MemoryFigures {
   start: TreeMemory;
   bare: TreeMemory;
   after: TreeMemory;
+  /** Both trees read `EARLY_MS` after start, the client's still holding its last frames' buffers. */
+  early: { client: TreeMemory; bare: TreeMemory };
   /** The client's renderers after start, by the page each holds; bare's by size. */
   renderers: { name: string; pssMb: number }[];
   bareRenderers: number[];
 }
 
-function memoryLines(print: (line: string) => void, { start, bare, after, renderers, bareRenderers }: MemoryFigures): void {
+function memoryLines(print: (line: string) => void, { start, bare, early, after, renderers, bareRenderers }: MemoryFigures): void {
   const over = start.pssMb - bare.pssMb;
   print(
-    `process tree PSS after start (main window, prepared pool window, the next window made ahead): ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
+    `process tree PSS after start (main window, prepared pool window, the next window made ahead), read ${SETTLE_MS / 1000} s after it: ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
       `bare Chromium ${bare.pssMb.toFixed(0)} MB in ${bare.processes}; over bare ${over.toFixed(0)} MB (goal within ${MEMORY_GOAL_MB} MB: ${verdict(over <= MEMORY_GOAL_MB)})`,
+  );
+  print(
+    `  read ${EARLY_MS / 1000} s after start, with the buffers of the last frames still held: ${early.client.pssMb.toFixed(0)} MB, bare ${early.bare.pssMb.toFixed(0)} MB, over bare ${(early.client.pssMb - early.bare.pssMb).toFixed(0)} MB`,
   );
   print(`  where it is: ${describeKinds(start)}; bare: ${describeKinds(bare)}`);
   print(
@@ -308,7 +324,8 @@ export async function run(print: (line: string) => void): Promise<void> {
     const demo = await runCase(demoDir, async (shell, bare) => {
     const main = await signInDemo(shell);
     await preparedPages(shell);
-    await settle(shell);
+    let early: MemoryFigures['early'] | undefined;
+    await settle(shell, () => (early = { client: treeMemory(shell.process.pid!), bare: bare.memory() }));
     const start = treeMemory(shell.process.pid!);
     const bareMemory = bare.memory();
     const bareRenderers = bare.renderers();
@@ -317,7 +334,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     await settle(shell);
     await openAndClose(shell, main);
     await settle(shell);
-    memory = { start, bare: bareMemory, after: treeMemory(shell.process.pid!), renderers, bareRenderers };
+    memory = { start, bare: bareMemory, early: early!, after: treeMemory(shell.process.pid!), renderers, bareRenderers };
   });
   printBreakdown(print, 'conversation list after auto login, demo data', demo);
 
