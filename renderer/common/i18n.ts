@@ -108,9 +108,26 @@ function literalAts(message: string): string {
   return out;
 }
 
+/**
+ * A text whose only syntax is named placeholders ("还有{a}条") is filled as
+ * the library's compiled form of it would be, without its parser: the first
+ * such text of a page otherwise loads and runs the whole message compiler.
+ */
+const NAMED_ONLY = /^(?:[^{}|\\\r\u2028\u2029@]|\{\s*[A-Za-z_]\w*\s*\})*$/;
+const PLACEHOLDER = /\{\s*([A-Za-z_]\w*)\s*\}/g;
+
+type MessageContext = { normalize(parts: unknown[]): string; interpolate(value: unknown): unknown; named(key: string): unknown };
+
+function namedOnly(message: string): (ctx: MessageContext) => string {
+  // Split with a capture group: even entries are text, odd ones placeholder names.
+  const pieces = message.split(PLACEHOLDER);
+  return (ctx) => ctx.normalize(pieces.flatMap((piece, at) => (at % 2 === 1 ? [ctx.interpolate(ctx.named(piece))] : piece ? [piece] : [])));
+}
+
 const compileMessage: MessageCompiler = (message, context) => {
   if (typeof message !== 'string') return compile(message, context);
   if (!MESSAGE_SYNTAX.test(message)) return () => message;
+  if (NAMED_ONLY.test(message)) return namedOnly(message) as unknown as ReturnType<MessageCompiler>;
   return compile(message.includes('@') ? literalAts(message) : message, context);
 };
 
