@@ -121,7 +121,7 @@ type MessageContext = { normalize(parts: unknown[]): string; interpolate(value: 
 function namedOnly(message: string): (ctx: MessageContext) => string {
   // Split with a capture group: even entries are text, odd ones placeholder names.
   const pieces = message.split(PLACEHOLDER);
-  return (ctx) => ctx.normalize(pieces.flatMap((piece, at) => (at % 2 === 1 ? [ctx.interpolate(ctx.named(piece))] : piece ? [piece] : [])));
+  return (ctx) => ctx.normalize(pieces.map((piece, at) => (at % 2 === 1 ? ctx.interpolate(ctx.named(piece)) : piece)));
 }
 
 const compileMessage: MessageCompiler = (message, context) => {

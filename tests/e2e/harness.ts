@@ -158,7 +158,9 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   let browser: Browser | undefined;
   const stop = async (stopOptions: { keepData?: boolean } = {}) => {
     // The exit guard stays until the group is gone: a run that ends while this waits still takes the browser with it.
-    await Promise.race([browser?.close().catch(() => {}), new Promise((r) => setTimeout(r, 5000))]);
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([browser?.close().catch(() => {}), new Promise((r) => (giveUp = setTimeout(r, 5000)))]);
+    clearTimeout(giveUp);
     if (child.exitCode === null && child.signalCode === null) {
       killGroup('SIGTERM');
       const ended = await Promise.race([
