@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
-import { readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
+import { MARKER_PREFIX, readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
 import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -446,6 +446,14 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
   it('finds a window by its passing title, flags it for attention and gives its title back', async () => {
     const { id, page } = await openPage({});
     await openPage({});
+    // The page may be a window the shell opened ahead and is still looking for: a second lookup at once
+    // would take the title from the shell's, and the shell's give back its own.
+    let quiet = 0;
+    await until('the shell to find its windows', async () => {
+      const names = await Promise.all((await x.clientList()).map((wid) => x.text(wid, '_NET_WM_NAME')));
+      quiet = names.some((name) => name.includes(MARKER_PREFIX)) ? 0 : quiet + 1;
+      return quiet >= 3 ? true : undefined;
+    });
     await page.evaluate(() => (document.title = 'own title'));
     const extras = new X11Extras(x, () => {});
     const win = {

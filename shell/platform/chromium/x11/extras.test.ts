@@ -163,6 +163,19 @@ describe('X11Extras', () => {
     expect(calls.filter(([wid, what]) => wid === 25 && what === 'activate')).toEqual([]);
   });
 
+  it('gives a window made of a browser window still looked for its own title back, not the browser window\'s', async () => {
+    const { display, page } = fakeDesktop({ titleLag: 1 });
+    const extras = new X11Extras(display, () => {}, { rounds: 6, polls: 2, pollMs: 1 });
+    const blank = page(23, '');
+    extras.for(blank).withdraw(() => {});
+    // Taken while its first round missed: the same page, now the window's.
+    const win = page(23, 'W');
+    extras.handOver(blank, win);
+    expect(await extras.xWindow(win)).toBe(23);
+    expect(blank.shown.filter((t) => !t.startsWith(MARKER_PREFIX))).toEqual([]);
+    expect(win.shown.at(-1)).toBe('W');
+  });
+
   it('finds a window whose page could not take the marker for a moment, as it moved to another renderer', async () => {
     const { display, page } = fakeDesktop();
     const extras = new X11Extras(display, () => {}, { rounds: 3, polls: 2, pollMs: 1 });

@@ -80,7 +80,7 @@ export class X11Extras {
       if (ours.length > 1) break;
       await sleep(this.lookup.pollMs);
     }
-    return this.lookUp(titled);
+    return this.lookUp(() => titled);
   }
 
   private async clientsOf(pid: number): Promise<number[]> {
@@ -113,17 +113,9 @@ export class X11Extras {
   private entry(win: TitledWindow, lookup?: Promise<number | undefined>): Entry {
     const entry = this.windows.get(win);
     if (entry) return entry;
-    const wid = (lookup ?? this.lookUp(win)).then(async (found) => {
-      // Named for the client at once, so a desktop groups it with the others from its first showing.
-      if (found !== undefined) {
-        await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
-        this.display.keepPictureOnExpose(found);
-      }
-      return found;
-    });
     const made: Entry = {
       owner: win,
-      wid,
+      wid: Promise.resolve(undefined),
       chain: Promise.resolve(),
       states: new Set(),
       withdrawn: false,
@@ -154,6 +146,15 @@ export class X11Extras {
         activate: () => this.run(made, 'activate', (id) => this.display.activate(id)),
       },
     };
+    // A window made of a browser window still looked for takes the lookup over: the title given back is its own.
+    made.wid = (lookup ?? this.lookUp(() => made.owner)).then(async (found) => {
+      // Named for the client at once, so a desktop groups it with the others from its first showing.
+      if (found !== undefined) {
+        await this.display.setClass(found, WINDOW_CLASS.instance, WINDOW_CLASS.klass).catch(() => {});
+        this.display.keepPictureOnExpose(found);
+      }
+      return found;
+    });
     this.windows.set(win, made);
     return made;
   }
@@ -181,13 +182,13 @@ export class X11Extras {
     });
   }
 
-  private async lookUp(win: TitledWindow): Promise<number | undefined> {
+  private async lookUp(current: () => TitledWindow): Promise<number | undefined> {
     const marker = `${MARKER_PREFIX}${randomBytes(8).toString('hex')}`;
     try {
       // A page that navigates meanwhile takes its own title again, or cannot take one while it moves to
       // another renderer, so the marker is set anew each round.
-      for (let round = 0; round < this.lookup.rounds && !win.isDestroyed(); round++) {
-        await win.showTitle(marker).catch(() => {});
+      for (let round = 0; round < this.lookup.rounds && !current().isDestroyed(); round++) {
+        await current().showTitle(marker).catch(() => {});
         for (let poll = 0; poll < this.lookup.polls; poll++) {
           const wid = await this.find(marker);
           if (wid !== undefined) {
@@ -196,13 +197,14 @@ export class X11Extras {
           await sleep(this.lookup.pollMs);
         }
       }
-      if (!win.isDestroyed()) this.log(`[x11] window ${win.id}: its X window was not found; extras are no-ops for it`);
+      if (!current().isDestroyed()) this.log(`[x11] window ${current().id}: its X window was not found; extras are no-ops for it`);
       return undefined;
     } catch (err) {
-      this.log(`[x11] window ${win.id}: lookup failed: ${(err as Error).message}`);
+      this.log(`[x11] window ${current().id}: lookup failed: ${(err as Error).message}`);
       return undefined;
     } finally {
-      if (!win.isDestroyed()) await win.showTitle(win.getTitle()).catch(() => {});
+      const owner = current();
+      if (!owner.isDestroyed()) await owner.showTitle(owner.getTitle()).catch(() => {});
     }
   }
 
