@@ -80,3 +80,43 @@ describe('requests of a partition judged by its filters', () => {
     expect(statSync(join(dataDir, 'partitions', 'persist%3Awebview.json')).mode & 0o777).toBe(0o600);
   });
 });
+
+describe('partitions named while the browser starts', () => {
+  const made = (calls: { method: string }[]) => calls.filter((c) => c.method === 'Target.createBrowserContext').length;
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+
+  it('are made once its start is over, once, with the download settings after', async () => {
+    const { sessions, calls } = setUp();
+    const s = sessions.fromPartition('persist:webview');
+    s.setDownloadHandler(async () => undefined);
+    s.registerBufferProtocol('pelloralocalfile', async () => ({ statusCode: 200, mimeType: 'text/plain', data: Buffer.from('') }));
+    await tick();
+    expect(calls.map((c) => c.method)).not.toContain('Target.createBrowserContext');
+    expect(calls.map((c) => c.method)).not.toContain('Browser.setDownloadBehavior');
+    sessions.endStart();
+    await s.whenReady();
+    await tick();
+    expect(made(calls)).toBe(1);
+    expect(calls.find((c) => c.method === 'Browser.setDownloadBehavior')?.params).toMatchObject({ browserContextId: 'ctx1', behavior: 'allowAndName' });
+  });
+
+  it('are made at once for what needs them meanwhile (a window in one, a cookie)', async () => {
+    const { sessions, calls } = setUp();
+    await sessions.fromPartition('persist:a').whenReady();
+    await sessions.fromPartition('persist:b').setCookie({ url: 'https://a.test/', name: 'n', value: 'v' });
+    expect(made(calls)).toBe(2);
+    sessions.endStart();
+    await tick();
+    expect(made(calls)).toBe(2);
+  });
+
+  it('take a proxy set before they are made when they are made, rather than being made twice', async () => {
+    const { sessions, calls } = setUp();
+    const s = sessions.fromPartition('persist:webview');
+    await s.setProxy({ mode: 'direct' });
+    sessions.endStart();
+    await s.whenReady();
+    expect(calls.filter((c) => c.method === 'Target.createBrowserContext').map((c) => c.params)).toEqual([{ disposeOnDetach: true, proxyServer: 'direct://' }]);
+    expect(calls.map((c) => c.method)).not.toContain('Target.disposeBrowserContext');
+  });
+});

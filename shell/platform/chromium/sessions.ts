@@ -96,7 +96,7 @@ interface Installed {
 export class ChromiumSession implements PlatformSession {
   /** The browser context; undefined is the default one. */
   contextId: string | undefined;
-  private ready: Promise<void>;
+  private making: Promise<void> | undefined;
   requestFilter: Installed | undefined;
   headerFilter: Installed | undefined;
   proxy: ProxyConfig = { mode: 'system' };
@@ -109,12 +109,16 @@ export class ChromiumSession implements PlatformSession {
   constructor(
     readonly partition: string,
     private readonly owner: ChromiumSessions,
-  ) {
-    this.ready = partition ? this.makeContext(true) : Promise.resolve();
+  ) {}
+
+  /** Its browser context, made on the first need of it (the default session has the browser's own). */
+  whenReady(): Promise<void> {
+    return (this.making ??= this.partition ? this.makeContext(true) : Promise.resolve());
   }
 
-  whenReady(): Promise<void> {
-    return this.ready;
+  /** The context as far as it is asked for: no page is in one not asked for yet. */
+  whenAsked(): Promise<void> {
+    return this.making ?? Promise.resolve();
   }
 
   private get cdp(): CdpConnection {
@@ -158,7 +162,7 @@ export class ChromiumSession implements PlatformSession {
   }
 
   private async rawCookies(): Promise<Protocol.Network.Cookie[]> {
-    await this.ready;
+    await this.whenReady();
     const params: Protocol.Storage.GetCookiesRequest = this.contextId ? { browserContextId: this.contextId } : {};
     return (await this.cdp.send('Storage.getCookies', params)).cookies;
   }
@@ -186,11 +190,16 @@ export class ChromiumSession implements PlatformSession {
 
   /** A context takes its proxy when it is made: a change makes it anew, its cookies carried over. */
   async setProxy(config: ProxyConfig): Promise<void> {
-    await this.ready;
     if (config.mode === 'pac') {
       this.owner.host.log(`[session] ${this.partition || 'default'}: proxy scripts cannot be given to one partition here; the system proxy applies`);
       config = { mode: 'system' };
     }
+    // Not made yet: it is made with this one.
+    if (this.partition && !this.making) {
+      this.proxy = config;
+      return;
+    }
+    await this.whenReady();
     if (!this.contextId) {
       this.proxy = config;
       this.owner.host.log('[session] the default session keeps the proxy the browser started with');
@@ -199,17 +208,17 @@ export class ChromiumSession implements PlatformSession {
     const cookies = await this.rawCookies();
     const old = this.contextId;
     this.proxy = config;
-    this.ready = (async () => {
+    this.making = (async () => {
       this.owner.byContext.delete(old);
       await this.cdp.send('Target.disposeBrowserContext', { browserContextId: old }).catch(() => {});
       await this.makeContext(false);
       if (cookies.length) await this.cdp.send('Storage.setCookies', { cookies: cookies.map(savedCookie), browserContextId: this.contextId });
     })();
-    await this.ready;
+    await this.whenReady();
   }
 
   async setCookie(details: SessionCookieDetails): Promise<void> {
-    await this.ready;
+    await this.whenReady();
     await this.cdp.send('Storage.setCookies', { cookies: [toCdpCookie(details)], browserContextId: this.contextId });
     await this.saveCookies().catch(() => {});
   }
@@ -222,7 +231,7 @@ export class ChromiumSession implements PlatformSession {
   }
 
   async clearStorageData(): Promise<void> {
-    await this.ready;
+    await this.whenReady();
     await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
     for (const page of this.owner.pagesOf(this)) {
       await this.cdp.send('Network.clearBrowserCache', undefined, page).catch(() => {});
@@ -244,7 +253,10 @@ export class ChromiumSession implements PlatformSession {
 
   setDownloadHandler(handler: ((item: DownloadItem) => Promise<string | undefined>) | null): void {
     this.downloadHandler = handler;
-    void this.ready.then(() => this.owner.enableDownloads(this)).catch(() => {});
+    void this.owner.afterStart
+      .then(() => this.whenReady())
+      .then(() => this.owner.enableDownloads(this))
+      .catch(() => {});
   }
 
   registerBufferProtocol(scheme: string, handler: (url: string) => Promise<ProtocolAnswer>): void {
@@ -347,8 +359,21 @@ export class ChromiumSessions implements PlatformSessions {
   private readonly downloads = new Map<string, PendingDownload>();
   private saveTimer: NodeJS.Timeout | undefined;
 
+  /**
+   * The browser's start is over: its first window's page has loaded. Until
+   * then it has that page to load, and what nothing waits for yet (a
+   * partition named at the start, the download settings) is left for after.
+   */
+  readonly afterStart: Promise<void>;
+  private startOver!: () => void;
+
   constructor(readonly host: SessionHost) {
     this.defaultSession = new ChromiumSession('', this);
+    this.afterStart = new Promise((resolve) => (this.startOver = resolve));
+  }
+
+  endStart(): void {
+    this.startOver();
   }
 
   /** Listens to the browser once its connection is up. */
@@ -367,7 +392,10 @@ export class ChromiumSessions implements PlatformSessions {
     if (!session) {
       session = new ChromiumSession(partition, this);
       this.partitions.set(partition, session);
-      session.whenReady().catch((err) => this.host.log(`[session] ${partition} could not be made: ${errorText(err)}`));
+      const named = session;
+      void this.afterStart
+        .then(() => named.whenReady())
+        .catch((err) => this.host.log(`[session] ${partition} could not be made: ${errorText(err)}`));
     }
     return session;
   }
@@ -427,7 +455,7 @@ export class ChromiumSessions implements PlatformSessions {
   }
 
   async refreshInterception(session: ChromiumSession): Promise<void> {
-    await session.whenReady().catch(() => {});
+    await session.whenAsked().catch(() => {});
     for (const sid of this.pagesOf(session)) {
       const info = this.pages.get(sid)!;
       await this.host.cdp.send('Fetch.enable', this.fetchSettings(session, info.appOrigin), sid).catch(() => {});
