@@ -128,6 +128,8 @@ export const channels = {
   // Windows: the pooled window host and the pages of single window kinds.
   /** A pooled window's page listens for mount messages; carries its own window id. */
   'window:ready': send(z.tuple([z.number().int()])),
+  /** The calling page's first screen can be used: what the browser's start left for after it may run. */
+  'window:firstScreenUsable': send(z.tuple([])),
   /** A pooled window's page gives its window the title of the mount message. */
   'window:setTitle': send(z.tuple([z.string().max(1000).optional()])),
   /** A page asks the shell to resize its window (profile card, schedule editor). */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installFakeBridge } from '../core/testing/fakeBridge';
 import { afterFirstScreen, FIRST_SCREEN_USABLE, isFirstScreenUsable, markFirstScreenUsable, resetFirstScreenForTests } from './firstScreen';
 
 afterEach(() => {
@@ -21,6 +22,17 @@ describe('first screen', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(task).toHaveBeenCalledTimes(1);
     expect(isFirstScreenUsable()).toBe(true);
+  });
+
+  it('tells the shell once that the first screen is up', () => {
+    const bridge = installFakeBridge();
+    try {
+      markFirstScreenUsable('login');
+      markFirstScreenUsable('conversationList');
+      expect(bridge.sentOn('window:firstScreenUsable')).toEqual([[]]);
+    } finally {
+      bridge.remove();
+    }
   });
 
   it('marks the page timing once, naming the first screen', () => {

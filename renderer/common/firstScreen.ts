@@ -4,6 +4,7 @@
  * need (the code of screens not shown yet, among others) waits for it, then
  * runs in the page's idle time, so it never competes with the first paint.
  */
+import { ipcRenderer } from '../core/ipc';
 import { logger } from './log';
 
 /** The performance mark set when the first screen is usable; its `detail` names the screen. */
@@ -38,6 +39,8 @@ function release(): void {
 export function markFirstScreenUsable(screen: string): void {
   if (usable) return;
   if (typeof performance?.mark === 'function') performance.mark(FIRST_SCREEN_USABLE, { detail: screen });
+  // The shell holds work of its own until a first screen is up.
+  if (ipcRenderer.available) ipcRenderer.send('window:firstScreenUsable');
   release();
 }
 

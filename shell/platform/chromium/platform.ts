@@ -93,7 +93,7 @@ function parseColour(value: string | undefined): { r: number; g: number; b: numb
 }
 
 const POPUP_TOKEN_PREFIX = 'civara-popup-';
-/** The longest the start is taken to last when no page loads. */
+/** The longest the start is taken to last when no first screen comes up. */
 const START_OVER_MS = 5000;
 interface HostPage {
   targetId: string;
@@ -366,7 +366,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     await notificationsReady;
     await trayReady;
     await powerReady;
-    // A start that loads no page (nothing asked for a window) is over all the same.
+    // The start is over once a first screen is up, or a while after it began where none comes up.
+    this.messaging.on('window:firstScreenUsable', () => this.sessions.endStart());
     setTimeout(() => this.sessions.endStart(), START_OVER_MS).unref();
   }
 
@@ -704,8 +705,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
     title: string,
   ): ChromiumWindow {
     const win = new ChromiumWindow(this.nextWindowId++, targetId, session, browserWindowId, bounds, visible, title, this);
-    // The browser's start is over once a first page has loaded.
-    win.once('did-finish-load', () => this.sessions.endStart());
     win.workArea = () => this.screen.getDisplayMatching(win.getBounds()).workArea;
     this.byId.set(win.id, win);
     this.byTarget.set(targetId, win);
