@@ -360,9 +360,10 @@ export class ChromiumSessions implements PlatformSessions {
   private saveTimer: NodeJS.Timeout | undefined;
 
   /**
-   * The browser's start is over: its first window's page has loaded. Until
-   * then it has that page to load, and what nothing waits for yet (a
-   * partition named at the start, the download settings) is left for after.
+   * The browser's start is over: a page's first screen is up, or the start
+   * has lasted long enough. Until then the browser has that page to load and
+   * draw, and what nothing waits for yet (a partition named at the start, the
+   * download settings) is left for after.
    */
   readonly afterStart: Promise<void>;
   private startOver!: () => void;
@@ -388,15 +389,13 @@ export class ChromiumSessions implements PlatformSessions {
 
   fromPartition(partition: string): ChromiumSession {
     if (!partition) return this.defaultSession;
-    let session = this.partitions.get(partition);
-    if (!session) {
-      session = new ChromiumSession(partition, this);
-      this.partitions.set(partition, session);
-      const named = session;
-      void this.afterStart
-        .then(() => named.whenReady())
-        .catch((err) => this.host.log(`[session] ${partition} could not be made: ${errorText(err)}`));
-    }
+    const known = this.partitions.get(partition);
+    if (known) return known;
+    const session = new ChromiumSession(partition, this);
+    this.partitions.set(partition, session);
+    void this.afterStart
+      .then(() => session.whenReady())
+      .catch((err) => this.host.log(`[session] ${partition} could not be made: ${errorText(err)}`));
     return session;
   }
 
