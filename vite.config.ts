@@ -8,12 +8,16 @@ const root = resolve(import.meta.dirname, 'renderer');
 /** The screen the main window opens on; a classic script of the page asks for its chunks early (public/skeleton.js). */
 const FIRST_SCREEN = '/renderer/login/LoginPage.vue';
 
+/** The page's store and model: the login page loads them once it is usable, every other page before it mounts. */
+const PAGE_SERVICES = '/renderer/pageServices.ts';
+
 /**
- * Names the first screen's chunks (its code and styles, less what the entry
- * loads anyway) in a meta tag of the page. The route loads that code only
- * once the entry has run; the page's skeleton script, which runs before the
- * bundles, reads the tag and, in a window opening on that screen, asks for
- * these files beside the entry's own. Other windows load nothing more.
+ * Names, in meta tags of the page, the chunks (code and styles, less what the
+ * entry loads anyway) of the first screen and of the page's store and model.
+ * The page loads either only once the entry has run; the page's skeleton
+ * script, which runs before the bundles, reads the tags and asks for these
+ * files beside the entry's own: the first screen's in a window opening on
+ * it, the store's and the model's in every other window.
  */
 function firstScreenChunks(): Plugin {
   return {
@@ -23,14 +27,16 @@ function firstScreenChunks(): Plugin {
       handler(html, ctx) {
         const chunks = new Map<string, { imports: string[]; css: string[] }>();
         let screen: string | undefined;
+        let services: string | undefined;
         let entry: string | undefined;
         for (const out of Object.values(ctx.bundle ?? {})) {
           if (out.type !== 'chunk') continue;
           chunks.set(out.fileName, { imports: out.imports, css: [...(out.viteMetadata?.importedCss ?? [])] });
           if (out.moduleIds.some((id) => id.endsWith(FIRST_SCREEN))) screen = out.fileName;
+          if (out.facadeModuleId?.endsWith(PAGE_SERVICES)) services = out.fileName;
           if (out.isEntry) entry = out.fileName;
         }
-        if (!screen || !entry) throw new Error(`[first-screen] no chunk for ${FIRST_SCREEN}`);
+        if (!screen || !services || !entry) throw new Error(`[first-screen] no chunk for ${FIRST_SCREEN} or ${PAGE_SERVICES}`);
         const reach = (from: string, seen = new Set<string>()) => {
           if (seen.has(from)) return seen;
           seen.add(from);
@@ -38,10 +44,15 @@ function firstScreenChunks(): Plugin {
           return seen;
         };
         const loaded = reach(entry);
-        const files = [...reach(screen)].filter((file) => !loaded.has(file));
-        const css = [...new Set(files.flatMap((file) => chunks.get(file)?.css ?? []))];
-        const content = [...files, ...css].map((file) => `./${file}`).join(' ');
-        return html.replace('</head>', `  <meta name="first-screen-chunks" content="${content}" />\n  </head>`);
+        const named = (from: string) => {
+          const files = [...reach(from)].filter((file) => !loaded.has(file));
+          const css = [...new Set(files.flatMap((file) => chunks.get(file)?.css ?? []))];
+          return [...files, ...css].map((file) => `./${file}`).join(' ');
+        };
+        return html.replace(
+          '</head>',
+          `  <meta name="first-screen-chunks" content="${named(screen)}" />\n    <meta name="page-services-chunks" content="${named(services)}" />\n  </head>`,
+        );
       },
     },
   };
@@ -53,17 +64,21 @@ function firstScreenChunks(): Plugin {
  * They make one chunk rather than one per set of login pages sharing them.
  */
 const firstScreenModules = new Set<string>();
+/** Every module the first screen imports, directly or not, wherever it is: none of them waits for the page's model. */
+const firstScreenReach = new Set<string>();
 function collectFirstScreenModules(): Plugin {
   return {
     name: 'civara-first-screen-modules',
     apply: 'build',
     buildEnd() {
       firstScreenModules.clear();
+      firstScreenReach.clear();
       const start = resolve(root, FIRST_SCREEN.slice('/renderer/'.length));
       const folder = resolve(start, '..') + sep;
       const walk = (id: string) => {
-        if (firstScreenModules.has(id) || !id.startsWith(folder)) return;
-        firstScreenModules.add(id);
+        if (firstScreenReach.has(id)) return;
+        firstScreenReach.add(id);
+        if (id.startsWith(folder)) firstScreenModules.add(id);
         for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep);
       };
       walk(start);
@@ -121,6 +136,14 @@ export default defineConfig({
             { name: 'vue', test: /node_modules[\\/](@vue|vue|vuex|vue-router|vue-i18n|@intlify)[\\/]/, priority: 4 },
             { name: 'pageLibraries', test: /node_modules[\\/]/, tags: ['$initial'], priority: 3 },
             { name: 'pageModel', test: /renderer[\\/](store|model)[\\/]/, tags: ['$initial'], priority: 2 },
+            // The rest of the store and the model: one chunk, which the login page loads once it is usable and
+            // every other page before it mounts (renderer/pageServices.ts).
+            {
+              name: 'pageServices',
+              test: (id) => /renderer[\\/]((store|model)[\\/]|pageServices\.ts$)/.test(id) && !firstScreenReach.has(id),
+              priority: 1.5,
+              includeDependenciesRecursively: false,
+            },
             { name: 'page', tags: ['$initial'], priority: 1 },
             // What every page loads already stays in the groups above.
             { name: 'LoginPage', test: (id) => firstScreenModules.has(id), includeDependenciesRecursively: false },

@@ -4,20 +4,22 @@ import App from './App.vue';
 import { registerWindowComponent } from './components/windowComponents';
 import { i18n } from './common/i18n';
 import { convCache } from './model/pageModel';
-import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './core/snapshots';
+import { resetPageStoreForTests, providePageStore } from './core/pageStore';
 import { installFakeBridge } from './core/testing/fakeBridge';
+import { usePageStoreForTests } from './core/testing/pageStore';
 import { toast } from './common/toast/toast';
 import { createPageRouter } from './router';
-import { createAppStore } from './store';
+import { createAppStore, hasAction, hasMutation } from './store';
 
 async function mountApp(options: { windowId?: number; mainWindowId?: number; route?: string } = {}) {
   const bridge = installFakeBridge(options);
   const store = createAppStore();
+  const page = usePageStoreForTests(store, { hasAction, hasMutation }, { saveSnapshots: vi.fn() });
   const router = createPageRouter(true);
   await router.push(options.route ?? '/dialogView');
   const wrapper = mount(App, { global: { plugins: [store, router, i18n] } });
   await flushPromises();
-  return { bridge, store, wrapper };
+  return { bridge, store, wrapper, page };
 }
 
 const keys = (init: KeyboardEventInit) => window.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, ...init }));
@@ -98,6 +100,7 @@ describe('start-up values', () => {
     bridge.invokes.set('shared:get', () => ({ lastLoginUserId: 'u1', u1: { OperationGeneralSetting: { other: true } } }));
     const store = createAppStore();
     store.commit('SET_FONTSIZE', 0);
+    usePageStoreForTests(store, { hasAction, hasMutation });
     const router = createPageRouter(true);
     await router.push('/dialogView');
     mount(App, { global: { plugins: [store, router, i18n] } });
@@ -107,12 +110,33 @@ describe('start-up values', () => {
   });
 
   it.each([
+    ['level 2', { newFontSize: 2 }, '2', 2],
+    ['no newFontSize: level 1', { other: true }, '1', 1],
+  ])('a login page shown before the store sets the saved %s on the document, and the store takes it once there', async (_name, setting, shown, level) => {
+    const bridge = installFakeBridge();
+    bridge.invokes.set('shared:get', () => ({ lastLoginUserId: 'u1', u1: { OperationGeneralSetting: setting } }));
+    resetPageStoreForTests();
+    const router = createPageRouter(true);
+    await router.push('/dialogView');
+    mount(App, { global: { plugins: [router, i18n] } });
+    await flushPromises();
+    expect(document.documentElement.dataset.size).toBe(shown);
+    const store = createAppStore();
+    store.commit('SET_FONTSIZE', 0);
+    providePageStore({ store, hasAction, hasMutation, model: {} as never, saveSnapshots: () => undefined });
+    await flushPromises();
+    expect(store.state.Setting.fontSize).toBe(level);
+    expect(document.documentElement.dataset.size).toBe(shown);
+  });
+
+  it.each([
     ['a successful answer sets it', { code: 0, data: { schema: 0 } }, 0],
     ['a failed answer leaves it', { code: 9 }, 2],
   ])('package schema type: %s', async (_name, answer, expected) => {
     const bridge = installFakeBridge();
     bridge.core.set('features/getPackageSchemaType', answer);
     const store = createAppStore();
+    usePageStoreForTests(store, { hasAction, hasMutation });
     const router = createPageRouter(true);
     await router.push('/dialogView');
     mount(App, { global: { plugins: [store, router, i18n] } });
@@ -122,23 +146,10 @@ describe('start-up values', () => {
 });
 
 describe('snapshots across a reload', () => {
-  it('the save-store message writes both snapshots; the next load restores them read-only and removes both keys', async () => {
-    const first = await mountApp();
-    first.store.commit('SET_FONTSIZE', 3);
-    first.store.replaceState({ ...first.store.state, Message: { ...first.store.state.Message, conversations: [{ conversationId: 'S:1' }] as never } });
-    convCache.setConv({ conversationId: 'S:1' } as any);
-    first.bridge.emit('app:saveStore');
-    expect(sessionStorage.getItem(STORE_SNAPSHOT_KEY)).toContain('S:1');
-    expect(sessionStorage.getItem(CONV_CACHE_SNAPSHOT_KEY)).toContain('S:1');
-    first.wrapper.unmount();
-    convCache.reset();
-
-    const second = await mountApp();
-    expect(second.store.state.Setting.fontSize).toBe(3);
-    expect(Object.isFrozen(second.store.state.Message.conversations[0])).toBe(true);
-    expect(convCache.getConv('S:1')?.conversationId).toBe('S:1');
-    expect(sessionStorage.getItem(STORE_SNAPSHOT_KEY)).toBeNull();
-    expect(sessionStorage.getItem(CONV_CACHE_SNAPSHOT_KEY)).toBeNull();
+  it("the save-store message has the page's store written for the next load", async () => {
+    const { bridge, page } = await mountApp();
+    bridge.emit('app:saveStore');
+    expect(page.saveSnapshots).toHaveBeenCalledTimes(1);
   });
 
   it('stops listening to the shell when destroyed', async () => {

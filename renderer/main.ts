@@ -5,12 +5,11 @@
 // First: the login page's reads go out before anything else of the page is evaluated.
 import './login/startAsks';
 import { createApp, reactive, type App as VueApp } from 'vue';
-import type { Router } from 'vue-router';
 import App from './App.vue';
 import { dialogPlugin } from './common/dialog/dialog';
 import { i18n, installI18nGlobals } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
-import { contextMenuPlugin, showContextMenu } from './common/contextMenu';
+import { contextMenuPlugin } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin, registerKitGallery } from './common/kit';
@@ -20,12 +19,9 @@ import { registerChatWindows } from './chat/chatWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
-import { corpConfig } from './common/corpConfig';
-import { feedAllowedLinkSchemes } from './common/linkSchemes';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
-import { ipcRenderer } from './core/ipc';
 import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
@@ -33,31 +29,12 @@ import { windowManager } from './core/windowManager';
 import { ipcGetGlobalAttr, ipcSetGlobalAttr } from './core/shellRequests';
 import { dialogManager } from './core/modalManagerDialog';
 import { linkHandler } from './core/linkHandler';
-import { permissionPlugin } from './model/permission/plugin';
-import { pageModel } from './model/pageModel';
-import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
-import { createPageRouter, loadFrame, loadLoginPage } from './router';
-import { serveSharedState, store } from './store';
-import { serveRelayedActions } from './store/modules/Message';
+import { hasStoreSnapshot } from './core/snapshots';
+import { pageStore, pageStoreNow, setPageStoreLoader, whenPageStore } from './core/pageStore';
+import { createPageRouter, loadLoginPage } from './router';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
-
-/**
- * The real-browser tests set this key in the app origin's local storage
- * before they load a page; only such a page exposes its model and store as
- * `civaraTestHooks`. Every other page exposes nothing.
- */
-export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
-
-function exposeTestHooks(): void {
-  try {
-    if (localStorage.getItem(TEST_HOOKS_FLAG) !== '1') return;
-  } catch {
-    return;
-  }
-  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus });
-}
 
 /** Values every component reaches as `this.<name>`. */
 function installPageValues(app: VueApp): void {
@@ -69,51 +46,25 @@ function installPageValues(app: VueApp): void {
   globals.$onlineStatus = reactive({});
   globals.$windowManager = windowManager;
   globals.$pageEventBus = pageEventBus;
-  // The model reads it from the root context when it marks messages.
-  globals.messageRestrictManager = messageRestrictManager;
-}
-
-/** Resolves once the page has entered the frame, which only a signed-in user reaches. */
-function enteredFrame(router: Router): Promise<void> {
-  const inFrame = () => router.currentRoute.value.path.startsWith('/home');
-  if (inFrame()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = router.afterEach(() => {
-      if (!inFrame()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-/**
- * The main window's page owns what the other windows ask it for: the user
- * pool and the store actions they relay. It learns the account's
- * network-zone rules once the login page has entered the frame.
- */
-async function startMainWindowServices(router: Router): Promise<void> {
-  if (!ipcRenderer.available) return;
-  const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
-  if (!isMain) return;
-  userPool.register();
-  corpConfig.register();
-  serveRelayedActions(store, ipcRenderer);
-  afterFirstScreen(loadFrame);
-  await enteredFrame(router);
-  await messageRestrictManager.init().catch((err: unknown) => logger.error('[rendererStartup] restriction rules not loaded', err));
 }
 
 /** Commits the network state of each `network/change` push, on a client of its own. */
 const networkStateMixin = {
   computed: {
-    isNetWorkUnavailable(this: any): boolean {
-      return !!this.$store.state.User?.isNetWorkUnavailable;
+    isNetWorkUnavailable(): boolean {
+      return !!pageStoreNow()?.store.state.User?.isNetWorkUnavailable;
     },
   },
   created(this: any) {
     this.networkPushHandler = (event: { eventName: string; eventData?: { isNetworkReachable?: boolean } }) => {
       if (event.eventName !== 'network/change') return;
-      if (this.$store.hasModule('User')) this.$store.commit('UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
+      const unavailable = !event.eventData?.isNetworkReachable;
+      const commit = ({ store }: { store: any }) => {
+        if (store.hasModule('User')) store.commit('UPDATE_NET_UNAVAILABLE', unavailable);
+      };
+      const page = pageStoreNow();
+      if (page) commit(page);
+      else void whenPageStore().then(commit);
     };
     ipc.onPush(this.networkPushHandler);
   },
@@ -122,7 +73,12 @@ const networkStateMixin = {
   },
 };
 
-export function rendererStartup(): VueApp {
+/**
+ * The page-wide set-up that every window needs before its root is mounted.
+ * The store and the model are installed before the mount too, except on the
+ * login page: it is shown first, and they follow once it is usable.
+ */
+export async function rendererStartup(): Promise<VueApp> {
   defineInnerSafeHTML();
   const processLike = ((globalThis as any).process ??= { env: {} });
   processLike.env ??= {};
@@ -137,10 +93,6 @@ export function rendererStartup(): VueApp {
   // Pages set lang so that Chromium picks the right CJK face.
   document.documentElement.lang = String(i18n.global.locale.value).replace('_', '-');
   installI18nGlobals();
-  configureModel({
-    prepare: { processMessages: (options) => messagePreparation.processMessages(options) },
-    getCachedUser: (userId) => userPool.getCachedByUserId(userId),
-  });
 
   registerKitGallery();
   registerMessageWindows();
@@ -153,30 +105,35 @@ export function rendererStartup(): VueApp {
   app.directive('drag', drag);
   installPageValues(app);
   const router = createPageRouter();
-  app.use(router).use(store).use(i18n).use(toastPlugin).use(dialogPlugin).use(permissionPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
-  menuHost.store = () => store;
-  menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
-  serveSharedState(store);
+  app.use(router).use(i18n).use(toastPlugin).use(dialogPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
+  const services = () => import('./pageServices').then((m) => m.installPageServices(app, router));
+  let afterMount: (() => void) | undefined;
+  // A reload that left a snapshot of the store has the login page read it: the store comes first then.
+  if (opensOnLoginPage(location.href) && !hasStoreSnapshot()) {
+    setPageStoreLoader(async () => (await services())());
+    afterFirstScreen(() => pageStore());
+    // Every screen but the login page itself finds the store installed.
+    router.beforeEach(async (to) => {
+      if (to.name !== 'login' && !pageStoreNow()) await pageStore();
+    });
+  } else {
+    afterMount = await services();
+  }
   const root = app.mount('#app');
   appHelper.init(root);
   dialogManager.init(root as never);
   linkHandler.registGlobalHandler();
   installElementOpeners();
-  exposeTestHooks();
-  void startMainWindowServices(router).then(() =>
-    feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, log: (...v) => logger.error(...v) }),
-  );
+  afterMount?.();
   return app;
 }
 
 function startPage(): void {
-  try {
-    rendererStartup();
-  } catch (err) {
+  rendererStartup().catch((err: unknown) => {
     console.error('[rendererStartup] failed', err);
     const root = document.getElementById('app');
     if (root) root.textContent = String((err as Error)?.message ?? err);
-  }
+  });
 }
 
 // A window opening on the login page has asked what that page is built from

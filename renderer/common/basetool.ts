@@ -18,7 +18,7 @@ import { logger } from './log';
 import { messageTextMembers } from './messageText/members';
 import { openerMembers } from './openers/instance';
 import { selectionMembers } from './clipboard/instance';
-import { isGalaxyKylin, platform, type PlatformName } from './platform';
+import { displayScale, isGalaxyKylin, platform, type PlatformName } from './platform';
 import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 
 /** Texts of the core's file-transfer codes: [upload sense, download sense]. */
@@ -75,10 +75,7 @@ const basetool = {
   isGalaxyKylinOS: () => isGalaxyKylin(),
   getIsDevEnvironment: (): boolean => (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true,
   /** The display's scale class, by which the loading animation picks its picture. */
-  getDPI(): 1 | 1.5 | 2 {
-    const ratio = globalThis.devicePixelRatio || 1;
-    return ratio < 1.25 ? 1 : ratio < 1.75 ? 1.5 : 2;
-  },
+  getDPI: displayScale,
 
   log: logger.log,
   warn: logger.warn,

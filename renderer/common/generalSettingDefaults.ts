@@ -19,3 +19,11 @@ export const defaultSetttingGenery: Readonly<GeneralSettingRecord> = {
   fontSize: 0,
   isAutoStart: false,
 };
+
+/** The font-size level pages show until the user's setting gives another. */
+export const DEFAULT_FONT_SIZE_LEVEL = 1;
+
+/** The level a setting's value gives a page that shows the default: a finite number, or the default. */
+export function fontSizeLevel(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : DEFAULT_FONT_SIZE_LEVEL;
+}

@@ -22,3 +22,9 @@ export function isGalaxyKylin(nav: NavigatorLike | undefined = globalThis.naviga
 }
 
 export const platform: PlatformName = detectPlatform();
+
+/** The scale of the display's pixels, in the steps the bundled images come in. */
+export function displayScale(): 1 | 1.5 | 2 {
+  const ratio = globalThis.devicePixelRatio || 1;
+  return ratio < 1.25 ? 1 : ratio < 1.75 ? 1.5 : 2;
+}

@@ -95,6 +95,11 @@ export function restoreConvCacheSnapshot(cache: SnapshotCache | null, logError: 
   }
 }
 
+/** Whether the last load of this page left a store snapshot for this one. */
+export function hasStoreSnapshot(): boolean {
+  return !!session()?.getItem(STORE_SNAPSHOT_KEY);
+}
+
 /** A snapshot serves one load at most. */
 export function removeSnapshots(): void {
   const storage = session();

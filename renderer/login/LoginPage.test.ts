@@ -4,6 +4,7 @@ import { $dialog } from '../common/dialog/dialog';
 import { i18n } from '../common/i18n';
 import { ipc } from '../core/coreClient';
 import { installFakeBridge as installBridge } from '../core/testing/fakeBridge';
+import { usePageStoreForTests } from '../core/testing/pageStore';
 import { windowManager } from '../core/windowManager';
 import LoginPage from './LoginPage.vue';
 import { askLoginStart, opensOnLoginPage } from './loginStart';
@@ -74,6 +75,7 @@ function fixture(
   };
   const router = { push: vi.fn(async () => undefined), resolve: () => ({ matched: [] }) };
   if (options.askedAhead) askLoginStart();
+  usePageStoreForTests(store);
   const wrapper = mount(LoginPage, { global: { plugins: [i18n], mocks: { $store: store, $router: router, $route: { query: {} } } }, attachTo: document.body });
   return { bridge, wrapper, store, router, dispatched, settings, calls: (p: string) => bridge.coreRequests(p) };
 }

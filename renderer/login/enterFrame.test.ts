@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installFakeBridge } from '../core/testing/fakeBridge';
+import { usePageStoreForTests } from '../core/testing/pageStore';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { backToLoginAfterMismatch, FRAME_PATH, loadUserAndEnterFrame, prefetchFrame } from './enterFrame';
 import type { PageStore } from './storeCalls';
@@ -37,7 +38,9 @@ describe('entering the frame from a login page', () => {
     installFakeBridge();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const router = { push: vi.fn(async (_to: unknown) => undefined), replace: vi.fn(async (_to: unknown) => undefined), resolve: () => ({ matched: [] }) };
-    const result = await loadUserAndEnterFrame(storeTaking(currentId), router as never, LOADED, { lastUserId: async () => undefined });
+    const store = storeTaking(currentId);
+    usePageStoreForTests(store);
+    const result = await loadUserAndEnterFrame(store, router as never, LOADED, { lastUserId: async () => undefined });
     expect(result.entered).toBe(entered);
     if (!result.entered) expect(result.reason).toBe('identityMismatch');
     expect(router.push.mock.calls.map(([to]) => to)).toEqual(pushed);

@@ -15,6 +15,7 @@ import { initialTopBarState, topBarState } from '../core/topBarState';
 import { UserQuerySource } from '../model/records';
 import { lastLoginUser } from './lastLoginUser';
 import { isEmpty, isSameUserId } from './loginMethods';
+import { pageStore } from '../core/pageStore';
 import { commitIfKnown, dispatchIfKnown, type PageStore } from './storeCalls';
 
 export const FRAME_PATH = '/home/message';
@@ -47,8 +48,15 @@ export function prefetchFrame(router: Router): void {
     .catch((err: unknown) => logger.warn('[enterFrame] the frame could not be loaded ahead', err));
 }
 
-export async function loadUserAndEnterFrame(store: PageStore, router: Router, userId: string, options: EnterOptions = {}): Promise<EnterResult> {
+/** `store` stands in for the page's own (tests hand one in). */
+export async function loadUserAndEnterFrame(
+  given: PageStore | undefined,
+  router: Router,
+  userId: string,
+  options: EnterOptions = {},
+): Promise<EnterResult> {
   prefetchFrame(router);
+  const store = given ?? (await pageStore()).store;
   const user = await dispatchIfKnown(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
   if (!user || isEmpty(user.userId)) return { entered: false, reason: 'noUser' };
   const lastId = await (options.lastUserId ?? (() => lastLoginUser.getLastUserId()))().catch(() => undefined);

@@ -20,11 +20,8 @@ import { appHelper } from '../core/appHelper';
 import { ipc } from '../core/coreClient';
 import { dialogManager } from '../core/modalManagerDialog';
 import { shellRequests } from '../core/shellRequests';
-import { saveSnapshots } from '../core/snapshots';
 import { windowBoundsHelper } from '../core/windowBoundsHelper';
-import { messageRestrictManager, userPool } from '../model';
-import { $permission } from '../model/permission/plugin';
-import { convCache } from '../model/pageModel';
+import { pageStore } from '../core/pageStore';
 import { commitIfKnown, dispatchIfKnown, type PageStore } from './storeCalls';
 
 export const LOGOUT_EXPIRED_TEXT = '登录已过期，请重新登录。';
@@ -111,8 +108,8 @@ export const loginLifecycleMixin = defineComponent({
           return;
       }
     },
-    pageStore(): PageStore {
-      return this.$store as unknown as PageStore;
+    pageStore(): PageStore | undefined {
+      return this.$store as unknown as PageStore | undefined;
     },
     isLoginPage(): boolean {
       if (this.$route?.name === 'login') return true;
@@ -143,7 +140,8 @@ export const loginLifecycleMixin = defineComponent({
       void ipc.request('stowly/pellora_notifyLogout').catch(() => undefined);
     },
     async clearLoginData() {
-      const store = this.pageStore();
+      const page = await pageStore();
+      const { store, model } = page;
       const step = (name: string, run: () => unknown) => {
         try {
           run();
@@ -151,8 +149,8 @@ export const loginLifecycleMixin = defineComponent({
           logger.error(`[logout] ${name} not cleared`, err);
         }
       };
-      step('user pool', () => userPool.clear());
-      step('conversation cache', () => convCache.reset());
+      step('user pool', () => model.userPool.clear());
+      step('conversation cache', () => model.convCache.reset());
       step('dialogs', () => $dialog.closeAll());
       await shellRequests.ipcRenderer.invoke('shell:logout').catch((err: unknown) => logger.error('[logout] shell logout failed', err));
       await dispatchIfKnown(store, 'clearAccountInfo');
@@ -162,8 +160,8 @@ export const loginLifecycleMixin = defineComponent({
       void dispatchIfKnown(store, 'removeAllContactStoreCache');
       commitIfKnown(store, 'LOGOUT');
       commitIfKnown(store, 'RESET_WORKBENCH_STATE');
-      step('message restrictions', () => messageRestrictManager.clear());
-      step('permissions', () => $permission.resetData());
+      step('message restrictions', () => model.messageRestrictManager.clear());
+      step('permissions', () => model.permission.resetData());
       step('dialog manager', () => dialogManager.closeAll());
       await this.saveWindowBounds();
     },
@@ -192,7 +190,7 @@ export const loginLifecycleMixin = defineComponent({
     },
     async onLogoutSuccess() {
       await dispatchIfKnown(this.pageStore(), 'logout');
-      saveSnapshots(this.$store as never, convCache, (...values: unknown[]) => logger.error(...values));
+      (await pageStore()).saveSnapshots();
       await this.toLogin(0);
     },
     /** Another window changed the organisation used for login: the login page is loaded afresh. */

@@ -4,8 +4,9 @@
 // waiting for their style sheets (a deferred or parser-blocking script would);
 // should it run before the body is parsed, it waits for the page's root:
 // a window opening on the login page also asks here for that page's chunks,
-// which the build names in a meta tag, so that they load beside the entry's
-// own rather than after the entry has run.
+// and every other window for the store's and the model's, which the build
+// names in meta tags, so that they load beside the entry's own rather than
+// after the entry has run.
 (function (win, doc) {
   'use strict';
   var ROUTE_IMAGES = ['profile', 'profileRemark', 'setting', 'about', 'loginSetting', 'editprofile'];
@@ -68,9 +69,12 @@
     return route === null || route === '' || route === '/' || /^\/login(?:[?/]|$)/.test(route);
   }
 
-  function preloadFirstScreen(href) {
-    var meta = doc.querySelector('meta[name="first-screen-chunks"]');
-    if (!meta || !doc.head || !opensOnLogin(routeOf(href))) return;
+  // The login page's chunks where the window opens on it; elsewhere the store's and the model's, which every
+  // other page loads before it mounts (the login page loads them once it is usable).
+  function preloadChunks(href) {
+    var name = opensOnLogin(routeOf(href)) ? 'first-screen-chunks' : 'page-services-chunks';
+    var meta = doc.querySelector('meta[name="' + name + '"]');
+    if (!meta || !doc.head) return;
     var files = String(meta.getAttribute('content') || '').split(' ');
     for (var i = 0; i < files.length; i++) {
       if (!files[i]) continue;
@@ -87,7 +91,7 @@
     // Arrived after the bundles: the application shows its own screen already.
     if (root.__vue_app__) return;
     var href = String(win.location.href);
-    preloadFirstScreen(href);
+    preloadChunks(href);
     var skeleton = isLinux() ? linuxSkeleton(href) : imageSkeleton(href);
     if (skeleton) root.appendChild(skeleton);
   }

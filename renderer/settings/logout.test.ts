@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginRelay } from '../../contract';
+import { usePageStoreForTests } from '../core/testing/pageStore';
 import { logoutFromSettings, type SettingsLogoutDeps } from './logout';
 
-vi.mock('../store', () => ({ hasAction: () => true, hasMutation: () => true }));
 
 function fixture(cleared: boolean, clearFiles = false) {
   const calls: string[] = [];
@@ -31,6 +31,7 @@ function fixture(cleared: boolean, clearFiles = false) {
     autoSign: async () => false,
     readMap: { m1: true },
   };
+  usePageStoreForTests(deps.store);
   return { deps, calls, sent };
 }
 

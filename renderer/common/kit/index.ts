@@ -28,7 +28,6 @@ import PlainTextBox from './PlainTextBox.vue';
 import HjSearchBar from './search/HjSearchBar.vue';
 import SegmentSwitch from './SegmentSwitch.vue';
 import SvgImg from './SvgImg.vue';
-import UserName from './UserName.vue';
 import WorkspaceJsonLoadanimation from './WorkspaceJsonLoadanimation.vue';
 import { loading } from './directives/loading';
 import { select } from './directives/select';
@@ -59,7 +58,6 @@ export {
   PlainTextBox,
   SegmentSwitch,
   SvgImg,
-  UserName,
   WorkspaceJsonLoadanimation,
 };
 export { loading, select, textMiddleEllipsis, title };
@@ -97,7 +95,6 @@ const CONTROLS: Record<string, Component> = {
   hjbtn: Hjbtn,
   WorkspaceJsonLoadanimation,
   commonHeader: CommonHeader,
-  userName: UserName,
   NetConnectionTips,
   HjExtendContainer,
   HjExtendHeader,

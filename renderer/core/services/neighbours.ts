@@ -3,7 +3,7 @@
  * until the contacts screens land. (The host's other start, the map loader of
  * location messages, lives with the location card.)
  */
-import basetool from '../../common/basetool';
+import { corpConfig } from '../../common/corpConfig';
 
 export type ContactDataSource = 'unitArchitecture' | 'ordinary';
 let contactSource: ContactDataSource = 'ordinary';
@@ -15,6 +15,6 @@ export function currentContactDataSource(): ContactDataSource {
 /** Picks the contact data source by the unit-architecture switch. */
 export async function initContactDataSource(): Promise<void> {
   // Through the corp configuration cache, so every window reads the owner's value.
-  const on = !!(await basetool.getSwitch('hj254_unit_arch'));
+  const on = !!(await corpConfig.get('hj254_unit_arch'));
   contactSource = on ? 'unitArchitecture' : 'ordinary';
 }

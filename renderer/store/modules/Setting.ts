@@ -1,6 +1,7 @@
 /** Display and behaviour settings of the page. */
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
+import { DEFAULT_FONT_SIZE_LEVEL } from '../../common/generalSettingDefaults';
 import { storeContext } from '../storeContext';
 import type { RootState } from '../rootState';
 
@@ -25,7 +26,7 @@ export interface MsgPushSettingPayload {
 
 const Setting: Module<SettingState, RootState> = {
   state: (): SettingState => ({
-    fontSize: 1,
+    fontSize: DEFAULT_FONT_SIZE_LEVEL,
     debugMode: false,
     // This edition is built for government units until the core says otherwise.
     packageSchemaType: 2,

@@ -1,0 +1,81 @@
+/**
+ * The page's store, reached without importing it. A window opening on the
+ * login page is shown before the store and the model (the larger part of the
+ * page's code) are evaluated: they load once the login page is usable, or
+ * earlier when something asks for the store. Every other page installs them
+ * before its root is mounted, so there the store is here from the start.
+ */
+import { shallowRef } from 'vue';
+
+export interface PageStore {
+  state: any;
+  dispatch(name: string, payload?: unknown): Promise<any>;
+  commit(name: string, payload?: unknown): void;
+}
+
+export interface PageStoreHandle {
+  store: PageStore;
+  /** Whether a module of the store has this action or mutation (the store offers no public way to ask). */
+  hasAction(name: string): boolean;
+  hasMutation(name: string): boolean;
+  /** The model's caches and services a logout clears. */
+  model: {
+    userPool: { clear(): void };
+    convCache: { reset(): void };
+    messageRestrictManager: { clear(): void };
+    permission: { resetData(): void };
+  };
+  /** Writes the store and the conversation cache for the next load of the page to read. */
+  saveSnapshots(): void;
+}
+
+// A reference the framework tracks: what reads the store before it is installed is read again once it is.
+const installed = shallowRef<PageStoreHandle | undefined>();
+let loader: (() => Promise<unknown>) | undefined;
+let loading: Promise<unknown> | undefined;
+let resolveReady!: (handle: PageStoreHandle) => void;
+let ready = new Promise<PageStoreHandle>((resolve) => (resolveReady = resolve));
+
+/** Set once by the page entry: what loads and installs the store where it is not installed yet. */
+export function setPageStoreLoader(load: () => Promise<unknown>): void {
+  loader = load;
+}
+
+/** Called once the store is installed in the page's app. */
+export function providePageStore(handle: PageStoreHandle): void {
+  installed.value = handle;
+  resolveReady(handle);
+}
+
+/** The store if it is installed already. */
+export function pageStoreNow(): PageStoreHandle | undefined {
+  return installed.value;
+}
+
+/** Resolves once the store is installed, without asking for it. */
+export function whenPageStore(): Promise<PageStoreHandle> {
+  return ready;
+}
+
+/**
+ * The store, loaded and installed on this first need. A failed load is
+ * asked again by the next caller.
+ */
+export function pageStore(): Promise<PageStoreHandle> {
+  if (installed.value) return Promise.resolve(installed.value);
+  if (loader && !loading) {
+    loading = loader().catch((err: unknown) => {
+      loading = undefined;
+      throw err;
+    });
+  }
+  return loading ? loading.then(() => ready) : ready;
+}
+
+/** Test seam: forgets the installed store and the loader. */
+export function resetPageStoreForTests(): void {
+  installed.value = undefined;
+  loader = undefined;
+  loading = undefined;
+  ready = new Promise<PageStoreHandle>((resolve) => (resolveReady = resolve));
+}

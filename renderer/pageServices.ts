@@ -1,0 +1,105 @@
+/**
+ * The page's store and model, installed into its app: before the root is
+ * mounted on every page but the login page, which is shown first and
+ * installs them once it is usable (or once something asks for the store).
+ */
+import type { App as VueApp } from 'vue';
+import type { Router } from 'vue-router';
+import { showContextMenu } from './common/contextMenu';
+import { kitModelPlugin } from './common/kit/modelControls';
+import { corpConfig } from './common/corpConfig';
+import { afterFirstScreen } from './common/firstScreen';
+import { feedAllowedLinkSchemes } from './common/linkSchemes';
+import { logger } from './common/log';
+import { ipc } from './core/coreClient';
+import { ipcRenderer } from './core/ipc';
+import { providePageStore } from './core/pageStore';
+import { pageEventBus } from './core/services/pageEventBus';
+import { removeSnapshots, restoreConvCacheSnapshot, restoreStoreSnapshot, saveSnapshots } from './core/snapshots';
+import { windowManager } from './core/windowManager';
+import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
+import { $permission, permissionPlugin } from './model/permission/plugin';
+import { convCache, pageModel } from './model/pageModel';
+import { loadFrame } from './router';
+import { hasAction, hasMutation, serveSharedState, store } from './store';
+import { serveRelayedActions } from './store/modules/Message';
+
+/**
+ * The real-browser tests set this key in the app origin's local storage
+ * before they load a page; only such a page exposes its model and store as
+ * `civaraTestHooks`. Every other page exposes nothing.
+ */
+export const TEST_HOOKS_FLAG = 'civara.e2eHooks';
+
+function exposeTestHooks(): void {
+  try {
+    if (localStorage.getItem(TEST_HOOKS_FLAG) !== '1') return;
+  } catch {
+    return;
+  }
+  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus });
+}
+
+const logError = (...values: unknown[]) => logger.error(...values);
+
+/** Resolves once the page has entered the frame, which only a signed-in user reaches. */
+function enteredFrame(router: Router): Promise<void> {
+  const inFrame = () => router.currentRoute.value.path.startsWith('/home');
+  if (inFrame()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = router.afterEach(() => {
+      if (!inFrame()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The main window's page owns what the other windows ask it for: the user
+ * pool and the store actions they relay. It learns the account's
+ * network-zone rules once the login page has entered the frame.
+ */
+async function startMainWindowServices(router: Router): Promise<void> {
+  if (!ipcRenderer.available) return;
+  const isMain = await ipcRenderer.invoke('shell:isMainWindow').catch(() => false);
+  if (!isMain) return;
+  userPool.register();
+  corpConfig.register();
+  serveRelayedActions(store, ipcRenderer);
+  afterFirstScreen(loadFrame);
+  await enteredFrame(router);
+  await messageRestrictManager.init().catch((err: unknown) => logger.error('[rendererStartup] restriction rules not loaded', err));
+}
+
+/**
+ * Installs the store and the model into `app`; answers what is to run once
+ * the root is mounted (at once where it is mounted already).
+ */
+export function installPageServices(app: VueApp, router: Router): () => void {
+  configureModel({
+    prepare: { processMessages: (options) => messagePreparation.processMessages(options) },
+    getCachedUser: (userId) => userPool.getCachedByUserId(userId),
+  });
+  const globals = app.config.globalProperties as Record<string, unknown>;
+  // The model reads it from the root context when it marks messages.
+  globals.messageRestrictManager = messageRestrictManager;
+  app.use(store).use(permissionPlugin).use(kitModelPlugin);
+  menuHost.store = () => store;
+  menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
+  serveSharedState(store);
+  restoreStoreSnapshot(store, logError);
+  providePageStore({
+    store,
+    hasAction,
+    hasMutation,
+    model: { userPool, convCache, messageRestrictManager, permission: $permission },
+    saveSnapshots: () => saveSnapshots(store, convCache, logError),
+  });
+  return () => {
+    restoreConvCacheSnapshot(convCache, logError);
+    removeSnapshots();
+    exposeTestHooks();
+    void startMainWindowServices(router).then(() => feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, log: logError }));
+  };
+}
