@@ -17,7 +17,7 @@ import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerContactWindows } from './contacts/contactWindows';
-import { opensOnLoginPage, registerLoginWindows } from './login';
+import { autoLoginAhead, opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './core/appHelper';
@@ -112,6 +112,10 @@ export async function rendererStartup(): Promise<VueApp> {
   if (opensOnLoginPage(location.href) && !hasStoreSnapshot()) {
     setPageStoreLoader(async () => (await services())());
     afterFirstScreen(() => pageStore());
+    // Signing in by itself, the page needs the store at once: it loads beside the login page.
+    void autoLoginAhead()
+      .then((auto) => (auto ? pageStore() : undefined))
+      .catch((err: unknown) => logger.warn('[rendererStartup] the store could not be loaded ahead', err));
     // Every screen but the login page itself finds the store installed.
     router.beforeEach(async (to) => {
       if (to.name !== 'login' && !pageStoreNow()) await pageStore();

@@ -3,7 +3,7 @@ import { defineAsyncComponent } from 'vue';
 import { registerWindowComponent } from '../components/windowComponents';
 
 export { loginPageRoutes } from './routes';
-export { opensOnLoginPage } from './loginStart';
+export { autoLoginAhead, opensOnLoginPage } from './loginStart';
 
 export const PASSIVE_AUTH_WINDOW = 'authPassive';
 export const NEW_DEVICE_CHECK_WINDOW = 'newDeviceCheck';

@@ -73,6 +73,18 @@ export function askLoginStart(): void {
   askedAhead ??= ask();
 }
 
+/**
+ * Whether the reads asked ahead say the login page will sign in by itself
+ * (auto login): what it goes on to need can load meanwhile. False where
+ * nothing was asked ahead.
+ */
+export async function autoLoginAhead(): Promise<boolean> {
+  const reads = askedAhead;
+  if (!reads) return false;
+  const [config, setting] = await Promise.all([reads.loginConfig.catch(() => undefined), reads.autoLoginSetting]);
+  return config?.code === 0 && config.data?.isCanAutoLogin === true && setting === true;
+}
+
 /** What was asked ahead, or new asks; either way the next call asks anew. */
 export function takeLoginStart(): LoginStart {
   const reads = askedAhead ?? ask();
