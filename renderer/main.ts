@@ -1,6 +1,7 @@
 /**
  * The one page entry of every window: page-wide services, then the root
- * instance with the router, the store and the translations, showing `App`.
+ * instance with the router and the translations, showing `App`; the store
+ * and the model are installed by `pageServices.ts`.
  */
 // First: the login page's reads go out before anything else of the page is evaluated.
 import './login/startAsks';
