@@ -32,10 +32,25 @@ export async function startBenchBrowser(): Promise<BenchBrowser> {
     if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
     return result.value as T;
   };
+  /**
+   * Until the page has had nothing from the shell for a while: it mounts its root once its store is
+   * installed, which may come after its load event, and a figure taken on a page still starting
+   * would count its start-up answers too.
+   */
+  const quiet = async (win: ChromiumWindow) => {
+    const QUIET_MS = 100;
+    let last = win.flushCount;
+    for (let still = 0, waited = 0; still < QUIET_MS && waited < 10_000; waited += 10) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      still = win.flushCount === last ? still + 10 : 0;
+      last = win.flushCount;
+    }
+  };
   const openAppWindow = async (options: { show?: boolean; route?: string } = {}) => {
     const win = (await platform.windows.create({ show: options.show ?? true, width: 400, height: 300 })) as ChromiumWindow;
     await win.load(options.route ?? '#/bench');
     await evaluate(win, 'typeof civaraShell');
+    await quiet(win);
     return win;
   };
   return {
