@@ -33,6 +33,7 @@ import { linkHandler } from './core/linkHandler';
 import { hasStoreSnapshot } from './core/snapshots';
 import { pageStore, pageStoreNow, setPageStoreLoader, whenPageStore } from './core/pageStore';
 import { createPageRouter, loadLoginPage } from './router';
+import { serveSharedState } from './store/sharedState';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
@@ -108,6 +109,8 @@ export async function rendererStartup(): Promise<VueApp> {
   const router = createPageRouter();
   app.use(router).use(i18n).use(toastPlugin).use(dialogPlugin).use(infiniteScrollPlugin).use(kitPlugin).use(contextMenuPlugin);
   const services = () => import('./pageServices').then((m) => m.installPageServices(app, router));
+  // Asked for its store (another window starting), a login page shown before it answers once it is there.
+  serveSharedState(async () => (await pageStore()).store);
   let afterMount: (() => void) | undefined;
   // A reload that left a snapshot of the store has the login page read it: the store comes first then.
   if (opensOnLoginPage(location.href) && !hasStoreSnapshot()) {

@@ -21,7 +21,7 @@ import { configureModel, menuHost, messagePreparation, messageRestrictManager, u
 import { $permission, permissionPlugin } from './model/permission/plugin';
 import { convCache, pageModel } from './model/pageModel';
 import { loadFrame } from './router';
-import { hasAction, hasMutation, serveSharedState, store } from './store';
+import { hasAction, hasMutation, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
 
 /**
@@ -87,7 +87,6 @@ export function installPageServices(app: VueApp, router: Router): () => void {
   app.use(store).use(permissionPlugin).use(kitModelPlugin);
   menuHost.store = () => store;
   menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
-  serveSharedState(store);
   restoreStoreSnapshot(store, logError);
   providePageStore({
     store,

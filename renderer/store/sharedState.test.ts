@@ -50,6 +50,18 @@ describe('sharing the main window store', () => {
     logged.mockRestore();
   });
 
+  it.each([
+    ['answers once the store is there', async () => ({ state: { User: { userId: '1' } } }), { User: { userId: '1' } }],
+    ['answers nothing when the store could not be loaded', async () => Promise.reject(new Error('chunk not loaded')), null],
+  ])('a login page shown before its store %s', async (_name, source, answered) => {
+    const bridge = installFakeBridge();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    stop = serveSharedState(source as () => Promise<{ state: unknown }>);
+    bridge.emit('app:shareStoreState', channel);
+    await vi.waitFor(() => expect(bridge.sentOn('callback:answer')).toEqual([[channel.name, answered]]));
+    logged.mockRestore();
+  });
+
   it('a pooled window takes the modules its store has from the answer', async () => {
     const bridge = installFakeBridge({ windowId: 7 });
     bridge.invokes.set('store:sharedState', () => ({ User: { userId: '1' }, Unknown: { x: 1 } }));

@@ -24,21 +24,35 @@ export async function loadSharedState(store: Store<RootState>, ipc: IpcRenderer 
   return true;
 }
 
+/** The store to answer from, or how to reach it: a login page answers once its store has loaded. */
+export type SharedStateSource = { state: unknown } | (() => Promise<{ state: unknown }>);
+
 /**
  * The main window's side: the shell asks it for its store whenever another
  * window starts a component, and it answers once on the shell's channel with
- * a plain copy (a state that cannot be copied answers nothing).
+ * a plain copy (a state that cannot be copied, or a store that could not be
+ * loaded, answers nothing).
  */
-export function serveSharedState(store: Store<RootState>, ipc: IpcRenderer = defaultIpc): () => void {
-  const answer = (channel: CallbackChannel) => {
-    if (!channel?.name) return;
+export function serveSharedState(source: SharedStateSource, ipc: IpcRenderer = defaultIpc): () => void {
+  const answerWith = (channel: CallbackChannel, state: unknown) => {
     let copy: unknown = null;
     try {
-      copy = JSON.parse(JSON.stringify(store.state));
+      copy = JSON.parse(JSON.stringify(state));
     } catch (err) {
       console.error('[sharedState] store not shared', err);
     }
     ipc.send('callback:answer', channel.name, copy);
+  };
+  const answer = (channel: CallbackChannel) => {
+    if (!channel?.name) return;
+    if (typeof source !== 'function') return answerWith(channel, source.state);
+    source().then(
+      (store) => answerWith(channel, store.state),
+      (err: unknown) => {
+        console.error('[sharedState] store not loaded', err);
+        ipc.send('callback:answer', channel.name, null);
+      },
+    );
   };
   ipc.on('app:shareStoreState', answer);
   return () => ipc.removeListener('app:shareStoreState', answer);
