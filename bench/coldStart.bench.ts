@@ -19,7 +19,7 @@ import { percentile } from './browser';
 import { verdict } from './goals';
 import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMemory } from './processTree';
 
-const RUNS = 3;
+const RUNS = 5;
 const SEEDED = 5000;
 const LOGIN_RATIO_GOAL = 2;
 const LIST_GOAL_MS = 1000;
@@ -132,6 +132,12 @@ const fmt = (n: number) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a');
 interface CaseResult {
   client: Breakdown;
   bare: { up: number; firstPaint: number };
+  /**
+   * The first screen usable against bare Chromium's paint, start by start: each
+   * client start against the bare start right before it, so that a slower or
+   * faster stretch of the machine weighs on both sides of one ratio.
+   */
+  ratio: number;
   scripts: string[];
 }
 
@@ -168,6 +174,7 @@ async function runCase(dataDir: string | undefined, onLast?: (shell: RunningShel
   return {
     client: Object.fromEntries(STEPS.map(([key]) => [key, pick(client, key)])) as unknown as Breakdown,
     bare: { up: pick(bare, 'up'), firstPaint: pick(bare, 'firstPaint') },
+    ratio: median(client.map((run, i) => run.usable / bare[i].firstPaint)),
     scripts,
   };
 }
@@ -180,7 +187,7 @@ function printBreakdown(print: (line: string) => void, title: string, result: Ca
     key === 'host' && !Number.isFinite(client[key]) ? `no ${label}` : `${label} ${fmt(client[key])}`;
   print(`  ${STEPS.map(([key, label]) => step(key, label)).join(', ')}`);
   print(
-    `  bare Chromium: up ${fmt(bare.up)}, page painted ${fmt(bare.firstPaint)}; first screen usable at ${(client.usable / bare.firstPaint).toFixed(2)}× bare`,
+    `  bare Chromium: up ${fmt(bare.up)}, page painted ${fmt(bare.firstPaint)}; first screen usable at ${result.ratio.toFixed(2)}× bare (median of the starts' ratios; the medians' ratio ${(client.usable / bare.firstPaint).toFixed(2)}×)`,
   );
 }
 
@@ -303,7 +310,7 @@ function bundleLines(print: (line: string) => void, loginScripts: string[], list
 export async function run(print: (line: string) => void): Promise<void> {
   const login = await runCase(undefined);
   printBreakdown(print, 'login page, fresh data folder', login);
-  const ratio = login.client.usable / login.bare.firstPaint;
+  const { ratio } = login;
   print(
     `  goal: the login page usable within ${LOGIN_RATIO_GOAL}× bare Chromium: ${ratio.toFixed(2)}× ${verdict(ratio <= LOGIN_RATIO_GOAL)}`,
   );
