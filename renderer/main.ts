@@ -19,6 +19,7 @@ import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { autoLoginAhead, opensOnLoginPage, registerLoginWindows } from './login';
+import { commitIfKnown } from './login/storeCalls';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './core/appHelper';
@@ -31,7 +32,7 @@ import { ipcGetGlobalAttr, ipcSetGlobalAttr } from './core/shellRequests';
 import { dialogManager } from './core/modalManagerDialog';
 import { linkHandler } from './core/linkHandler';
 import { hasStoreSnapshot } from './core/snapshots';
-import { pageStore, pageStoreNow, setPageStoreLoader, whenPageStore } from './core/pageStore';
+import { pageStore, pageStoreNow, setPageStoreLoader } from './core/pageStore';
 import { createPageRouter, loadLoginPage } from './router';
 import { serveSharedState } from './store/sharedState';
 import '../static/scss/base.scss';
@@ -60,13 +61,7 @@ const networkStateMixin = {
   created(this: any) {
     this.networkPushHandler = (event: { eventName: string; eventData?: { isNetworkReachable?: boolean } }) => {
       if (event.eventName !== 'network/change') return;
-      const unavailable = !event.eventData?.isNetworkReachable;
-      const commit = ({ store }: { store: any }) => {
-        if (store.hasModule('User')) store.commit('UPDATE_NET_UNAVAILABLE', unavailable);
-      };
-      const page = pageStoreNow();
-      if (page) commit(page);
-      else void whenPageStore().then(commit);
+      commitIfKnown(undefined, 'UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
     };
     ipc.onPush(this.networkPushHandler);
   },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pageStore, pageStoreNow, providePageStore, resetPageStoreForTests, setPageStoreLoader, whenPageStore, type PageStoreHandle } from './pageStore';
+import { pageStore, pageStoreNow, providePageStore, resetPageStoreForTests, setPageStoreLoader, withPageStore, type PageStoreHandle } from './pageStore';
 
 const handle = (): PageStoreHandle => ({
   store: { state: {}, dispatch: async () => undefined, commit: () => undefined },
@@ -38,7 +38,7 @@ describe('the page store, loaded on first need', () => {
     const load = vi.fn(async () => undefined);
     setPageStoreLoader(load);
     let got: PageStoreHandle | undefined;
-    void whenPageStore().then((h) => (got = h));
+    withPageStore((h) => (got = h));
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
     const installed = handle();

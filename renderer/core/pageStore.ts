@@ -52,9 +52,13 @@ export function pageStoreNow(): PageStoreHandle | undefined {
   return installed.value;
 }
 
-/** Resolves once the store is installed, without asking for it. */
-export function whenPageStore(): Promise<PageStoreHandle> {
-  return ready;
+/**
+ * Runs `run` with the store, without asking for it: at once where it is
+ * installed, so that calls keep their order, else once it is.
+ */
+export function withPageStore(run: (page: PageStoreHandle) => void): void {
+  if (installed.value) run(installed.value);
+  else void ready.then(run);
 }
 
 /**

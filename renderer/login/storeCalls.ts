@@ -5,7 +5,7 @@
  * (a dispatch asks for it; a commit, and a dispatch nothing waits for, are
  * made once it is there).
  */
-import { pageStore, pageStoreNow, whenPageStore, type PageStore } from '../core/pageStore';
+import { pageStore, withPageStore, type PageStore } from '../core/pageStore';
 
 export type { PageStore };
 
@@ -17,14 +17,11 @@ export async function dispatchIfKnown(store: PageStore | undefined, name: string
 
 /** A dispatch nothing waits for: made once the store is there, without asking for it. */
 export function dispatchWhenThere(name: string, payload?: unknown): void {
-  void whenPageStore().then((page) => (page.hasAction(name) ? page.store.dispatch(name, payload) : undefined));
+  withPageStore((page) => void (page.hasAction(name) ? page.store.dispatch(name, payload) : undefined));
 }
 
 export function commitIfKnown(store: PageStore | undefined, name: string, payload?: unknown): void {
-  const commit = (page: { store: PageStore; hasMutation(name: string): boolean }) => {
+  withPageStore((page) => {
     if (page.hasMutation(name)) (store ?? page.store).commit(name, payload);
-  };
-  const now = pageStoreNow();
-  if (now) commit(now);
-  else void whenPageStore().then(commit);
+  });
 }
