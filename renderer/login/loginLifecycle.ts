@@ -21,7 +21,7 @@ import { ipc } from '../core/coreClient';
 import { dialogManager } from '../core/modalManagerDialog';
 import { shellRequests } from '../core/shellRequests';
 import { windowBoundsHelper } from '../core/windowBoundsHelper';
-import { pageStore } from '../core/pageStore';
+import { pageStore as loadPageStore } from '../core/pageStore';
 import { commitIfKnown, dispatchIfKnown, type PageStore } from './storeCalls';
 
 export const LOGOUT_EXPIRED_TEXT = '登录已过期，请重新登录。';
@@ -140,7 +140,7 @@ export const loginLifecycleMixin = defineComponent({
       void ipc.request('stowly/pellora_notifyLogout').catch(() => undefined);
     },
     async clearLoginData() {
-      const page = await pageStore();
+      const page = await loadPageStore();
       const { store, model } = page;
       const step = (name: string, run: () => unknown) => {
         try {
@@ -190,7 +190,7 @@ export const loginLifecycleMixin = defineComponent({
     },
     async onLogoutSuccess() {
       await dispatchIfKnown(this.pageStore(), 'logout');
-      (await pageStore()).saveSnapshots();
+      (await loadPageStore()).saveSnapshots();
       await this.toLogin(0);
     },
     /** Another window changed the organisation used for login: the login page is loaded afresh. */
