@@ -14,23 +14,29 @@ BUNDLE_SOURCES := $(shell find renderer static contract mixins -type f 2>/dev/nu
 # The shell and the stand-in core, compiled for Node so that a start transpiles nothing.
 SHELL_SOURCES := $(shell find shell core contract -type f 2>/dev/null) vite.shell.config.ts tsconfig.json package-lock.json
 
+# Quiet builds: the bundler's warnings and errors only, then one line of what this run built.
+VITE := node node_modules/vite/bin/vite.js
+BUILD_STARTED := $(shell date +%s%N)
+BUILT_NOW := .build-steps
+
 build: setup dist/index.html dist-shell/main.js
+	@if [ -f $(BUILT_NOW) ]; then node scripts/buildSummary.mjs $(BUILD_STARTED) $$(cat $(BUILT_NOW)); rm -f $(BUILT_NOW); fi
 
 dist/index.html: $(BUNDLE_SOURCES)
-	@echo "[build] building the pages"
-	@npm run build:pages --silent
+	@$(VITE) build --logLevel warn && echo pages:dist >> $(BUILT_NOW)
 
 dist-shell/main.js: $(SHELL_SOURCES)
-	@echo "[build] compiling the shell"
-	@npm run build:shell --silent
+	@$(VITE) build --config vite.shell.config.ts --logLevel warn && node dist-shell/writeDemoTemplate.js && echo shell:dist-shell >> $(BUILT_NOW)
 
 # The shell's allocator settings (shell/memoryTuning.ts says why; keep the two equal).
 SHELL_ALLOCATOR_TUNABLES := glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=131072:glibc.malloc.mmap_threshold=131072
 
-# Node itself, with no npm between: Ctrl+C ends the client, and make with it, cleanly. Node's extra
-# certificate authorities are handed over for the shell to add on first need (shell/extraTrust.ts says why).
+# Node itself, with no npm between. Node's extra certificate authorities are handed over for the shell to
+# add on first need (shell/extraTrust.ts says why). Ctrl+C reaches the client, which closes and exits; the
+# recipe's shell waits for it rather than dying of the same key, so make reports no "Interrupt", and the
+# client's exit by that key counts as a clean end.
 start: build
-	@env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS)
+	@trap : INT; env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS); status=$$?; [ $$status -ne 130 ] || status=0; exit $$status
 
 lint: setup
 	npm run lint --silent

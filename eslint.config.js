@@ -28,4 +28,9 @@ export default [
       'no-empty': ['error', { allowEmptyCatch: true }],
     },
   },
+  // The contract is typed at both ends; the pages still hold casts to be replaced, counted by the lint step.
+  { files: ['contract/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
+  { files: ['renderer/**/*.ts', 'renderer/**/*.vue'], rules: { '@typescript-eslint/no-explicit-any': 'warn' } },
+  // The core and the shell hold none.
+  { files: ['core/**/*.ts', 'shell/**/*.ts'], rules: { '@typescript-eslint/no-explicit-any': 'error' } },
 ];

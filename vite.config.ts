@@ -1,3 +1,4 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
@@ -86,6 +87,23 @@ function collectFirstScreenModules(): Plugin {
   };
 }
 
+/**
+ * The bridge scripts of web pages go into dist/ as they are: whoever makes a
+ * web page's view reads them there and hands them to the page as text.
+ */
+function bridgeScripts(): Plugin {
+  const folder = resolve(import.meta.dirname, 'static', 'js');
+  return {
+    name: 'civara-bridge-scripts',
+    apply: 'build',
+    generateBundle() {
+      for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+        this.emitFile({ type: 'asset', fileName: `static/js/${name}`, source: readFileSync(resolve(folder, name), 'utf8') });
+      }
+    },
+  };
+}
+
 // Pages are served from dist/ at the app origin's root, so the page entry
 // must land at dist/index.html.
 export default defineConfig({
@@ -93,7 +111,7 @@ export default defineConfig({
   base: './',
   // Bare asset paths in templates ("static/image/…") name files of public/ at run
   // time; only "./" paths are bundled imports.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules()],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), react({ include: /static\/convNotice\/.*\.[jt]sx?$/ }), firstScreenChunks(), collectFirstScreenModules(), bridgeScripts()],
   // The framework's and the translation library's compile-time switches: the options API is what
   // the screens are written in; the rest (devtools hooks, the legacy translation API, its
   // components and directive, which no screen uses) is left out of the bundle.

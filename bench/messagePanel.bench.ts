@@ -70,7 +70,8 @@ const openOnce = (page: Page) =>
   }, GROUP_ID);
 
 /** In page text, since the bundler would name a helper function with a function the page does not have. */
-const DRAWN_HELPER = `globalThis.benchDrawn = () =>
+/** In a page: `benchDrawn()` answers when the next frame was drawn (its start, its end, and when its callbacks ran). */
+export const DRAWN_HELPER = `globalThis.benchDrawn = () =>
   new Promise((resolve) =>
     requestAnimationFrame((frameStart) => {
       const reached = performance.now();

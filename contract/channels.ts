@@ -17,6 +17,7 @@ import { peripheryChannels, type PeripheryPageEvents } from './peripheryChannels
 import { shellChannels, type ShellPageEvents } from './shellChannels';
 import { WINDOW_EDGES, type ComponentMountMessage } from './windows';
 import type { WindowManagerAnswer } from './windowOperations';
+import { nativeWindowRequestSchema } from './nativeWindowOperations';
 
 export interface InvokeChannel<Args extends z.ZodTuple, Answer> {
   kind: 'invoke';
@@ -48,7 +49,6 @@ const sharedPathSchema = z.string().min(1).max(300);
 const windowManagerRequestSchema = z
   .record(z.string().min(1).max(100), z.unknown())
   .refine((r) => Object.keys(r).length === 1, 'one method per request');
-const windowControlSchema = z.union([z.string().min(1).max(100), z.record(z.string().min(1).max(100), z.unknown())]);
 export const windowRoleSchema = z.enum([
   'remoteWin',
   'remoteCallingWin',
@@ -83,6 +83,10 @@ export const channels = {
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */
   'core:broadcast': send(z.tuple([pushEventSchema])),
+  /** Which message input the chat screens use, read when a chat screen starts (`app:inputSwitch` tells of changes). */
+  'app:inputSwitchState': invoke<boolean>()(z.tuple([])),
+  /** Switches to a test environment (or, with none named, back to the normal one); true when the core switched. */
+  'environment:switch': invoke<boolean>()(z.tuple([z.object({ dockerId: z.string().min(1).max(200).optional() })])),
   /** Ids the page needs at start: its own window id and the main window's. */
   'shell:windowIds': invoke<{ windowId: number; mainWindowId: number | null }>()(z.tuple([])),
 
@@ -92,12 +96,12 @@ export const channels = {
    * answers {operation: result}, or {refused} for an unknown operation or a bad argument.
    */
   'windowManager:request': invoke<WindowManagerAnswer>()(z.tuple([windowManagerRequestSchema])),
-  /** A native-window operation on the calling window: a name, or {operation: argument, ...}. */
-  'window:control': invoke<unknown>()(z.tuple([windowControlSchema])),
+  /** A native-window operation on the calling window (nativeWindowOperations.ts): a name, or {operation: argument, ...}. */
+  'window:control': invoke<unknown>()(z.tuple([nativeWindowRequestSchema])),
   /** The same on the main window. */
-  'window:controlMain': invoke<unknown>()(z.tuple([windowControlSchema])),
+  'window:controlMain': invoke<unknown>()(z.tuple([nativeWindowRequestSchema])),
   /** The same on the window of an id. */
-  'window:controlById': invoke<unknown>()(z.tuple([windowIdSchema, windowControlSchema]).rest(z.unknown())),
+  'window:controlById': invoke<unknown>()(z.tuple([windowIdSchema, nativeWindowRequestSchema]).rest(z.unknown())),
   /** Reads a shared value by path ("sharedObject.voipRoomId"); a missing path answers nothing. */
   'shared:get': invoke<unknown>()(z.tuple([sharedPathSchema])),
   /** Writes a shared value by path; only that sub-field changes. */
@@ -150,7 +154,10 @@ export const channels = {
 export type ChannelName = keyof typeof channels;
 export type ChannelArgs<C extends ChannelName> = z.infer<(typeof channels)[C]['args']>;
 export type ChannelAnswer<C extends ChannelName> =
-  (typeof channels)[C] extends InvokeChannel<any, infer A> ? A : void;
+  (typeof channels)[C] extends InvokeChannel<z.ZodTuple, infer A> ? A : void;
+
+/** The user's presence as the shell's idle monitor tells it. */
+export type OnlineStatus = 'online' | 'away' | 'offline';
 
 /** Shell → page messages, with their payloads. */
 export interface PageEvents
@@ -167,10 +174,14 @@ export interface PageEvents
   'app:showAuthDialog': [askingWinId: number, options: Record<string, unknown>];
   'app:showAddContactDialog': [askingWinId: number, options: Record<string, unknown>];
   'app:showChatApplyDialog': Record<string, unknown>;
-  /** Which message input the screens use. */
-  'app:inputSwitch': unknown;
-  /** The idle monitor's online state for the main window: online, away or offline. */
-  'app:onlineStatus': string;
+  /** Which message input the screens use: true for the newer one. A change notice; pages read the state at start. */
+  'app:inputSwitch': boolean;
+  /** To every window after a switch of the test environment. */
+  environmentChangedNotice: { dockerId: string };
+  /** The shared per-user settings record after a change, for the page's own copy. */
+  'app:userSettingChanged': Record<string, unknown>;
+  /** The idle monitor's online state for the main window. */
+  'app:onlineStatus': OnlineStatus;
   /** false when the shell hides the main window out of full screen on macOS. */
   'app:applicationStatus': boolean;
   /** A common dialog another window asks the main window to show. */

@@ -81,7 +81,28 @@ export const CoreCode = {
   loginRefused: 30,
   /** A recall the core turned down: too late, not the user's own message, or not a manager of the group. */
   revokeRefused: 40,
+  /** The organisation's data for this department is not pulled yet; a "profile/contactsUpdate" push names it once it is. */
+  notPulledYet: 100,
 } as const;
+
+/** Pushes of the organisation directory: the sync's progress, and departments whose data changed. */
+export const DirectoryPush = {
+  initDataProcess: 'profile/initDataProcess',
+  contactsUpdate: 'profile/contactsUpdate',
+} as const;
+
+/** "profile/initDataProcess": code 0 while the sync runs, its progress in percent; another code: it failed. */
+export interface InitDataProcessPush {
+  code: number;
+  syncBigOrganizationProcess: number;
+}
+
+/** "profile/contactsUpdate": reload the whole tree, or the departments listed. */
+export interface ContactsUpdatePush {
+  needReloadTree: boolean;
+  isLimitDisplayOrganization: boolean;
+  departmentIdList: string[];
+}
 
 /** What a "message/changeMessageState" push reports (`msgtype`): read confirmations changed the read counts. */
 export const MessageStateKind = {
@@ -158,6 +179,21 @@ export const ConversationType = {
   KSTNAndPLRATeam: 'KSTNAndPLRATeam',
 } as const;
 export type ConversationTypeValue = (typeof ConversationType)[keyof typeof ConversationType];
+
+/** The kind of a favourite, as the core's collection records carry it in `collectionType`. */
+export const CollectionType = {
+  kCollectionText: 1,
+  kCollectionImage: 2,
+  kCollectionVideo: 3,
+  kCollectionFile: 4,
+  kCollectionVoice: 5,
+  kCollectionLink: 6,
+  kCollectionOther: 7,
+} as const;
+export type CollectionTypeValue = (typeof CollectionType)[keyof typeof CollectionType];
+
+/** Where a favourite came from, in `collectionFromType`: a whole message, one item of a compound message, a web article. */
+export const CollectionFromType = { message: 0, compoundItem: 1, web: 2 } as const;
 
 /**
  * Message kinds as the core sends them in `contentType` (0 is a real kind).
@@ -282,6 +318,12 @@ export const ContentType = {
 } as const;
 export type ContentTypeValue = (typeof ContentType)[keyof typeof ContentType];
 
+/** The data folder's folder of the files the core fetched for the user (received files, pictures, voice clips). */
+export const RECEIVED_FILES_FOLDER = 'files';
+
+/** The description that marks a control line made in the page only; the core drops it from what a peer sends. */
+export const LOCAL_CONTROL_DESCRIPTION = 'LOCALCTRL';
+
 /**
  * The control (system) lines: no send status, not picked in multi-selection,
  * redrawn when their control content changes. The core leaves them out of
@@ -321,3 +363,27 @@ export const CONTROL_CONTENT_TYPES: ReadonlySet<number> = new Set<number>([
   ContentType.kContentForbidChat,
   ContentType.kContentRoomHistoryMsg,
 ]);
+
+/**
+ * Bits of a group conversation's `flag`. The first two are the nickname and
+ * mute-all marks every chat screen reads; the rest are the rules the owner
+ * and administrators set in group management.
+ */
+export const ConvFlag = {
+  /** Members may set their own nickname in the group. */
+  fMaskOpenNickName: 1 << 0,
+  /** The whole group is muted. */
+  fMaskForbiddenTalk: 1 << 1,
+  /** Only the owner and administrators manage the group (master control). */
+  fMaskMasterControl: 1 << 2,
+  /** Invitations by members wait for the owner's or an administrator's confirmation. */
+  fMaskAddMemberConfirm: 1 << 3,
+  /** Members cannot leave by themselves. */
+  fMaskForbidQuit: 1 << 4,
+  /** Members other than the owner and administrators cannot rename the group. */
+  fMaskForbidModifyName: 1 << 5,
+  /** A department group that was closed: it no longer follows the department. */
+  fMaskDepartmentGroupClosed: 1 << 6,
+} as const;
+export type ConvFlagBit = (typeof ConvFlag)[keyof typeof ConvFlag];
+export const hasConvFlag = (flag: unknown, bit: ConvFlagBit): boolean => (Number(flag ?? 0) & bit) !== 0;

@@ -40,6 +40,10 @@ export interface ClientFolders {
   homeDir: string;
 }
 
+/** The folders the file settings choose: saved files and call recordings. */
+export const FOLDER_KINDS = ['download', 'record'] as const;
+export type FolderKind = (typeof FOLDER_KINDS)[number];
+
 const invoke =
   <Answer>() =>
   <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
@@ -58,6 +62,8 @@ export const fileAndLinkChannels = {
   ),
   /** Copies source to destination; false when refused or failed. */
   'files:copy': invoke<boolean>()(z.tuple([localPathSchema, localPathSchema])),
+  /** A packed log archive (a file of the log folder, which pages may not read) copied to a path the user chose to save at. */
+  'files:saveLogArchive': invoke<boolean>()(z.tuple([localPathSchema, localPathSchema])),
   /** Deletes a file or a folder tree; false when refused or failed. */
   'files:delete': invoke<boolean>()(z.tuple([localPathSchema])),
   /** Converts a TIFF picture to a PNG beside it, or finds the one already there. */
@@ -78,6 +84,10 @@ export const fileAndLinkChannels = {
    * refused, when the answer is not a success or when the transfer fails.
    */
   'files:downloadTo': invoke<boolean>()(z.tuple([z.string().min(1).max(8192), localPathSchema])),
+  /** A folder dialog for one folder kind; answers the chosen folder ("" when cancelled) and the kind it was opened for. */
+  'dialog:folder': invoke<{ path: string; kind: FolderKind }>()(z.tuple([z.enum(FOLDER_KINDS)])),
+  /** Makes one folder inside a folder the user chose (or the client's own); true when it is there afterwards. */
+  'files:makeFolder': invoke<boolean>()(z.tuple([localPathSchema])),
   /** The client's folders the pages may name. */
   'files:folders': invoke<ClientFolders>()(z.tuple([])),
   /** Opens a file or folder with its default program; answers an error text, "" on success. */

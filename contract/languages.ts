@@ -23,3 +23,7 @@ export const TRANSLATE_DETECT_CODES: Readonly<Record<string, string>> = {
   de: 'deu',
   fr: 'fra',
 };
+
+/** The page languages a user may choose in the settings: following the system, or one of the translations. */
+export const PAGE_LANGUAGES = ['system', 'zh_CN', 'en_US', 'zh_HK'] as const;
+export type PageLanguage = (typeof PAGE_LANGUAGES)[number];

@@ -9,4 +9,6 @@ export const LoginRelay = {
   saveMainBounds: 'app:saveMainBounds',
   /** The settings page is about to log out: the main window learns it first. */
   logoutSoon: 'app:logoutSoon',
+  /** The network settings a login step asked for are confirmed; it carries that step's origin record. */
+  netSettingDone: 'app:netSettingDone',
 } as const;

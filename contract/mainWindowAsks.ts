@@ -41,6 +41,8 @@ export const mainWindowAskChannels = {
   'ask:voipWindowClosed': send(z.tuple([z.unknown().optional()])),
   /** The history window opens a conversation at a message. */
   'ask:historyJumpToConversation': send(z.tuple([z.looseObject({ conversationId: id })])),
+  /** The customer-group panel enters the group's chat: the main window opens it and scrolls its row into view. */
+  'ask:enterGroupChat': send(z.tuple([z.looseObject({ conversationId: id, needScrollConversationIntoView: z.boolean().optional() })])),
   /** A window that forwards messages has the user's chosen targets already. */
   'ask:forwardWithItems': send(z.tuple([forwardWithItemsSchema])),
   /** Make a group of these users (the read-information popup's "发起群聊"). */
@@ -49,6 +51,8 @@ export const mainWindowAskChannels = {
   'ask:shareLink': send(z.tuple([sharedLinkSchema])),
   /** The settings' log page offers its packed log file; the user picks where it goes. */
   'ask:sendLogFile': send(z.tuple([z.string().min(1).max(4096)])),
+  /** The about page's packed log file goes to the user's file-transfer assistant. */
+  'ask:sendLogFileToAssistant': send(z.tuple([z.string().min(1).max(4096)])),
   /** The quick replies changed. */
   'ask:rapidReplyChanged': send(z.tuple([])),
   /** The chat tool bar changed. */
@@ -69,12 +73,19 @@ export const mainWindowAskChannels = {
   'ask:initTranslateLang': send(z.tuple([])),
   /** A message list of another window asks the main window to copy a message, so a paste there keeps its form. */
   'ask:copyMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
+  /** The favourites window asks for a quick look at a favourite, which the main window's openers give. */
+  'ask:quickLookMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
+  /** The favourites window opens a favourite of a kind only the main window's openers know. */
+  'ask:openOtherMsg': send(z.tuple([z.record(z.string(), z.unknown())])),
 } as const;
 
 export type MainWindowAsk = keyof typeof mainWindowAskChannels;
 
+/** The favourites window: a screen kind of its own. */
+const FAVORITES_WINDOWS = ['favorite', WindowType.favoriteWin] as const;
+
 const FORWARDING_WINDOWS = [
-  WindowType.favoriteWin,
+  ...FAVORITES_WINDOWS,
   WindowType.favoriteInfo,
   WindowType.forwardWin,
   WindowType.history,
@@ -86,10 +97,12 @@ const FORWARDING_WINDOWS = [
 export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArray<string>>> = {
   'ask:voipWindowClosed': [WindowType.voip, WindowType.tarvoVoip],
   'ask:historyJumpToConversation': [WindowType.history],
+  'ask:enterGroupChat': ['customerTable'],
   'ask:forwardWithItems': FORWARDING_WINDOWS,
   'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],
   'ask:sendLogFile': ['about', 'setting'],
+  'ask:sendLogFileToAssistant': ['about'],
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
   'ask:chatToolBarChanged': ['setting', WindowType.isolateChat],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
@@ -99,8 +112,13 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:noNetworkTip': [WindowType.isolateChat, WindowType.browser, WindowType.browserTab, WindowType.history, WindowType.voip, WindowType.tarvoVoip, WindowType.profile, 'setting'],
   'ask:autoTranslateLangSet': ['setting'],
   'ask:initTranslateLang': ['setting'],
-  'ask:copyMsg': [WindowType.history, WindowType.forwardWin, WindowType.favoriteWin, WindowType.favoriteInfo, WindowType.isolateChat],
+  'ask:copyMsg': [WindowType.history, WindowType.forwardWin, ...FAVORITES_WINDOWS, WindowType.favoriteInfo, WindowType.isolateChat],
+  'ask:quickLookMsg': FAVORITES_WINDOWS,
+  'ask:openOtherMsg': FAVORITES_WINDOWS,
 };
+
+/** Asks that carry a file of the client's log folder: the shell takes no other file. */
+export const LOG_FILE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:sendLogFile', 'ask:sendLogFileToAssistant']);
 
 /** Asks every chat page takes, the isolated chat windows' as well as the main window's. */
 export const CHAT_PAGE_WIDE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:remoteTip', 'ask:noNetworkTip']);
@@ -109,10 +127,12 @@ export const CHAT_PAGE_WIDE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:rem
 export interface MainWindowAskEvents {
   'ask:voipWindowClosed': unknown;
   'ask:historyJumpToConversation': { conversationId: string; [field: string]: unknown };
+  'ask:enterGroupChat': { conversationId: string; needScrollConversationIntoView?: boolean };
   'ask:forwardWithItems': ForwardWithItemsAsk;
   'ask:createGroupWithUsers': Array<string | number>;
   'ask:shareLink': SharedLinkCard;
   'ask:sendLogFile': string;
+  'ask:sendLogFileToAssistant': string;
   'ask:rapidReplyChanged': undefined;
   'ask:chatToolBarChanged': undefined;
   'ask:createConvFromTopbar': { userIds: Array<string | number>; otherUserId?: string | number };
@@ -123,4 +143,6 @@ export interface MainWindowAskEvents {
   'ask:autoTranslateLangSet': string;
   'ask:initTranslateLang': undefined;
   'ask:copyMsg': Record<string, unknown>;
+  'ask:quickLookMsg': Record<string, unknown>;
+  'ask:openOtherMsg': Record<string, unknown>;
 }

@@ -41,6 +41,12 @@ export const peripheryChannels = {
   'screenshot:end': send(z.tuple([])),
   /** A view page's message to its host page (the dialog layer's "ready"): view id, channel and values. */
   'view:message': send(z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)]).rest(z.unknown())),
+  /** An id for a hosted web view of the asking page: the address it loads and further origins it allows; null for a non-web address. */
+  'webview:issue': invoke<string | null>()(z.tuple([z.string().min(1).max(10000), z.array(z.string().max(300)).max(20)])),
+  /** The host's answer to a frame of its hosted web view (a bridge message naming the frame). */
+  'webview:answer': send(z.tuple([z.string().min(1).max(100), z.unknown()])),
+  /** The host page is done with a hosted web view's id. */
+  'webview:release': send(z.tuple([z.string().min(1).max(100)])),
   /** A request of the drive page's bridge: name and argument; answers the handler's result. */
   'stowly:invoke': invoke<unknown>()(z.tuple([z.string().min(1).max(200), z.unknown()])),
 } as const;
@@ -66,6 +72,19 @@ export interface PeripheryPageEvents {
   'hotkey:closeShortcut': null;
   /** End the remote assistance. */
   'hotkey:remoteClose': null;
+  /**
+   * A hosted web view's event, with the frame and origin the browser named: a frame's bridge message
+   * ("ipc-message"), a failed load ("did-fail-load": code, name, address, own document), a window the page
+   * asked for, which nothing opened ("new-window": {url, timeStamp, options {wId}}), "close", or the view's
+   * document's title ("page-title-updated": title).
+   */
+  'webview:event': {
+    viewId: string;
+    eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated';
+    frameId: string;
+    origin: string;
+    args: unknown[];
+  };
   /** A request or message for the dialog layer of a window: {methods, props, viewId}. */
   'view:dialogRequest': { methods: string; props: unknown; viewId: string };
 }

@@ -6,6 +6,7 @@
  */
 import { z } from 'zod';
 import { CALLBACK_CHANNEL_TYPE, CALLBACK_NAME_RE } from './callbackChannel';
+import { PAGE_LANGUAGES } from './languages';
 import { launchConversationAnswerSchema, type LaunchConversationAnswer } from './launchLinks';
 import type { InvokeChannel, SendChannel } from './channels';
 
@@ -91,6 +92,20 @@ const systemDialogSchema = z.discriminatedUnion('mothed', [
 ]);
 export type SystemDialogRequest = z.infer<typeof systemDialogSchema>;
 
+/** A conversation with new messages as the tray pop-up shows it. */
+export const trayEntrySchema = z.looseObject({
+  conversationId: z.string().min(1).max(200),
+  avatarPath: z.string().max(4096).optional(),
+  externalType: z.string().max(40).optional(),
+  remarkName: z.string().max(400).optional(),
+  title: z.string().max(400).optional(),
+  name: z.string().max(400).optional(),
+  unreadCount: z.number().int().nonnegative().optional(),
+  hasAtMe: z.boolean().optional(),
+  hasAtAll: z.boolean().optional(),
+  body: z.string().max(2000).optional(),
+});
+
 export const commonDialogSchema = z.union([
   z.object({ type: z.literal('toast'), tips: z.string().max(2000) }),
   z.object({
@@ -149,6 +164,16 @@ export const shellChannels = {
   'shell:closeWorkspace': invoke<true>()(z.tuple([])),
   /** Restarts the client. */
   'app:relaunch': send(z.tuple([])),
+  /** Starts the system's installer for a downloaded, verified upgrade package; false when it could not start. */
+  'upgrade:install': invoke<boolean>()(z.tuple([z.string().min(1).max(4096)])),
+  /** Removes the packages of the version now installed from the update folder; answers how many went. */
+  'upgrade:clearInstalled': invoke<number>()(z.tuple([])),
+  /** The settings page's notices: start at login, and the two choices every window applies at once. */
+  'settings:autoStart': send(z.tuple([z.boolean()])),
+  'settings:leftBubbleMode': send(z.tuple([z.boolean()])),
+  'settings:remoteAssist': send(z.tuple([z.boolean()])),
+  /** The language the pages are shown in from the next start. */
+  'app:pageLanguage': send(z.tuple([z.enum(PAGE_LANGUAGES)])),
   /** This computer as a new-device request names it. */
   'app:deviceInfo': invoke<DeviceInfo>()(z.tuple([])),
   /** The top-bar state ("max" …) the page set; handed back to the same page. */
@@ -195,6 +220,21 @@ export const shellChannels = {
       }),
     ]),
   ),
+  /** The main window's conversations with new messages: the tray icon blinks while there are any. */
+  'tray:waitingMessages': send(
+    z.tuple([
+      z.object({
+        entries: z.array(trayEntrySchema).max(500),
+        showSummary: z.boolean(),
+      }),
+    ]),
+  ),
+  /** The tray pop-up's row: the conversation opens in the main window. */
+  'tray:openConversation': send(z.tuple([z.string().min(1).max(200)])),
+  /** The tray pop-up's "取消闪烁". */
+  'tray:stopBlinking': send(z.tuple([])),
+  /** The pointer is over the tray pop-up: it stays open. */
+  'tray:pointerOver': send(z.tuple([])),
   'onlineStatus:start': send(z.tuple([])),
   'onlineStatus:stop': send(z.tuple([])),
   /** The idle seconds after which the user counts as away. */
@@ -209,4 +249,8 @@ export interface ShellPageEvents {
   'app:launchConversation': LaunchConversationAnswer;
   /** The top-bar state the page reported, handed back. */
   'shell:topBarState': string;
+  /** Every window: all bubbles on the left (true) or the own ones on the right. */
+  'settings:leftBubbleMode': boolean;
+  /** Every window: whether the remote-assistance button shows. */
+  'settings:remoteAssist': boolean;
 }

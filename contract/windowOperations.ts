@@ -140,7 +140,10 @@ export const windowOperations = {
 
   // ---- windows whose screens open the "not built yet" page for now ----
   showAboutWin: showing(anyArg),
+  showTestEnvironmentWin: showing(anyArg),
   showSettingWin: showing(anyArg),
+  showChatFileCleanWin: showing(anyArg),
+  showFavoriteWin: showing(anyArg),
   showNetworkSettingWin: showing(anyArg),
   showNoticeWin: showing(anyArg),
   showAuthWin: showing(anyArg),
@@ -189,8 +192,10 @@ export type WindowOperationName = keyof typeof windowOperations;
 /** What a page sends, callback channels as their records. */
 export type WindowOperationArg<N extends WindowOperationName> = z.input<(typeof windowOperations)[N]['arg']>;
 export type WindowOperationAnswer<N extends WindowOperationName> =
-  (typeof windowOperations)[N] extends WindowOperation<any, infer A> ? A : never;
+  (typeof windowOperations)[N] extends WindowOperation<z.ZodType, infer A> ? A : never;
 
+// A callback channel stands for a function of whatever signature its maker gave it.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Callback = (...args: any[]) => unknown;
 /** A value with every callback channel as the function it stands for (the page before, the shell after the trip). */
 export type WithCallbacks<T> = T extends { type: typeof CALLBACK_CHANNEL_TYPE; name: string }

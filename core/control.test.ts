@@ -77,6 +77,13 @@ describe('CoreControl', () => {
     expect(t.core.control.recordedRequests('profile/getUsers')).toEqual([]);
   });
 
+  it('records the requests to every path under "*", each with its path', async () => {
+    t.core.control.recordRequests('*');
+    await t.core.server.request('profile/getUser', {}, { windowId: 2 });
+    await t.core.server.request('message/getMessages', { messageIds: ['1'] }, { windowId: 2 });
+    expect(t.core.control.recordedRequests('*').map((r) => r.path)).toEqual(['profile/getUser', 'message/getMessages']);
+  });
+
   it('refuses to sign in as a user who does not exist', () => {
     expect(() => t.core.control.setCurrentUser('123')).toThrow(/no user 123/);
   });

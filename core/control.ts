@@ -6,26 +6,55 @@
 import type { PushEvent, ResponseEnvelope } from '../contract';
 import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
 import { toConversationRecord } from './records';
-import { seedConversations, type SeedOptions } from './seeding';
+import { seedConversations, seedDepartment, type DepartmentSeedOptions, type SeedOptions } from './seeding';
 import { receiveMessages, type IncomingMessage } from './services/message';
 import { SessionKeys } from './session';
+import { FEATURE_SWITCH_PREFIX } from './services/corpConfigPaths';
 import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
+import { changeUser, setOnlineState, type UserChange } from './services/userChanges';
+import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
+import type { UpdateOffer } from './services/upgrade';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
 
 export class CoreControl {
+  private readonly upgrade: UpgradeOfferServer;
+
   constructor(
     private readonly server: CoreServer,
     private readonly cannedAnswers: Map<string, CannedAnswer>,
     readonly store: Store,
     private readonly recorded: Map<string, RecordedRequest[]>,
-  ) {}
+  ) {
+    this.upgrade = new UpgradeOfferServer(store);
+  }
+
+  /**
+   * Offers a newer client, its package served from 127.0.0.1; with `push`,
+   * the server announces it ("newVersion": `setting/newVersionPush`, "version": `setting/versionPush`).
+   */
+  async offerUpdate(request: OfferRequest & { push?: 'newVersion' | 'version' }): Promise<UpdateOffer> {
+    const { push, ...offer } = request;
+    const record = await this.upgrade.offer(offer);
+    if (push) this.server.push(push === 'newVersion' ? 'setting/newVersionPush' : 'setting/versionPush', { ...record });
+    return record;
+  }
+
+  /** Nothing newer is offered; its package is no longer served. */
+  withdrawUpdate(): void {
+    this.upgrade.withdraw();
+  }
+
+  /** Stops what the control serves (the core is closing). */
+  close(): void {
+    this.upgrade.close();
+  }
 
   /** Delivers a push as if the core had made it. */
   injectPush<T>(eventName: string, eventData: T): PushEvent<T> {
-    return this.server.push(eventName, eventData) as PushEvent<T>;
+    return this.server.pushNamed(eventName, eventData) as PushEvent<T>;
   }
 
   /**
@@ -47,10 +76,30 @@ export class CoreControl {
     return ids;
   }
 
+  /** Seeds a department of `count` people under `parentId` (see `seedDepartment`); answers its id. */
+  seedDepartment(count: number, options: DepartmentSeedOptions = {}): string {
+    return seedDepartment(this.store, count, options);
+  }
+
+  /** Turns a feature switch of the corp on or off, as the organisation's administrator would. */
+  setFeatureSwitch(key: string, value: boolean): void {
+    this.store.values.set(FEATURE_SWITCH_PREFIX + key, value);
+  }
+
   /** Another user's message arrives in a conversation, with its pushes; answers the stored message. */
   receiveMessage(input: IncomingMessage): Record<string, unknown> {
     const [record] = receiveMessages({ store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now }, [input]);
     return record;
+  }
+
+  /** The server reports a changed user (a new name or picture); false when there is no such user. */
+  changeUser(userId: string, change: UserChange): boolean {
+    return changeUser(this.store, (name, data) => this.server.push(name, data), userId, change);
+  }
+
+  /** A user's online state changes on the server. */
+  setOnlineState(userId: string, onlineStatus: number): boolean {
+    return setOnlineState(this.store, (name, data) => this.server.push(name, data), userId, onlineStatus);
   }
 
   /** Until cleared, `path` answers this envelope (or what the function gives) instead of its handler. */
@@ -69,7 +118,7 @@ export class CoreControl {
     this.cannedAnswers.clear();
   }
 
-  /** From now on keeps every request made to `path`, canned or not; starting again forgets the earlier ones. */
+  /** From now on keeps every request made to `path` ("*": to any path), canned or not; starting again forgets the earlier ones. */
   recordRequests(path: string): void {
     this.recorded.set(path, []);
   }

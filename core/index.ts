@@ -4,17 +4,20 @@
  * is for tests and benchmarks only.
  */
 import fs from 'node:fs';
+import { join } from 'node:path';
 import { CoreControl } from './control';
 import { prepareDemoHasher, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
 import { seedFromTemplate } from './demoTemplate';
-import { LogWriter } from './log';
+import { LogLevel, LogWriter } from './log';
 import { isNewFolder } from './newFolder';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
+import { settleInterruptedSends } from './services/interruptedSends';
 import { startDemoSession } from './services/login';
 import { SessionKeys } from './session';
 import { Store } from './store';
+import { DemoWebApps } from './webApps';
 import { prepareAutoLoginList } from './preparedList';
 import type { WorkerEntry } from './worker';
 
@@ -40,6 +43,8 @@ export interface CoreOptions {
   hashPassword?: PasswordHasher;
   /** The list worker (`listWorker.ts`): with it, the list auto login will load is read ahead. */
   listWorker?: WorkerEntry;
+  /** The folder of the demo web apps' files (default: `demo/webApps` beside this source). */
+  webAppsDir?: string;
 }
 
 export interface Core {
@@ -92,6 +97,10 @@ export function createCore(options: CoreOptions): Core {
     // A session lasts one run: the demo chapter's sign-in and the last run's end here.
     if (options.signedIn) startDemoSession(store);
     else store.values.delete(SessionKeys.currentUserId);
+    // Before the list worker reads the store and before any page asks: no message stays "sending" across a restart.
+    const settled = settleInterruptedSends({ store, now });
+    if (settled.sent.length || settled.failed.length)
+      log.core(LogLevel.warn, `settled sends a past run left unfinished: ${settled.sent.length} sent again, ${settled.failed.length} failed`);
   } catch (err) {
     store.close();
     throw err;
@@ -99,7 +108,8 @@ export function createCore(options: CoreOptions): Core {
   if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker, log);
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
-  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests });
+  const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line));
+  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin() });
   const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
   let closed = false;
   return {
@@ -109,6 +119,8 @@ export function createCore(options: CoreOptions): Core {
       if (closed) return;
       closed = true;
       server.close();
+      control.close();
+      webApps.close();
       store.close();
     },
   };

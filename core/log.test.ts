@@ -43,6 +43,86 @@ describe('redactSecrets', () => {
     ['an encoded address as a value', 'https://a.test/jump?to=https%3A%2F%2Fb.test%2F%3Fpassword%3Dp1', 'https://a.test/jump?to=***'],
     ['an encoded form', 'body user%3Dli%26password%3Dp1%26x%3D1', 'body user%3Dli%26password%3D***%26x%3D1'],
     ['escaped JSON in JSON', '{"msg":"{\\"token\\":\\"t1\\",\\"n\\":1}"}', '{"msg":"{\\"token\\":\\"***\\",\\"n\\":1}"}'],
+    [
+      'a private-key block',
+      'loaded -----BEGIN RSA PRIVATE KEY-----\nMIIEpAIBAAKCAQEA7s\nQk9+Zz==\n-----END RSA PRIVATE KEY----- from disk',
+      'loaded -----BEGIN RSA PRIVATE KEY-----***-----END RSA PRIVATE KEY----- from disk',
+    ],
+    [
+      'a private-key block inside JSON',
+      '{"pem":"-----BEGIN PRIVATE KEY-----\\nMIIEvQIBADANBg\\n-----END PRIVATE KEY-----\\n","n":1}',
+      '{"pem":"-----BEGIN PRIVATE KEY-----***-----END PRIVATE KEY-----\\n","n":1}',
+    ],
+    [
+      'a cut-off private-key block',
+      'key -----BEGIN OPENSSH PRIVATE KEY-----\nb3BlbnNzaC1rZXktdjE= trailing',
+      'key -----BEGIN OPENSSH PRIVATE KEY-----*** trailing',
+    ],
+    [
+      'a signed storage address',
+      'GET https://b.s3.test/f.png?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Credential=AKIA%2F20261228&X-Amz-Date=20261228T010203Z&X-Amz-Expires=900&X-Amz-Signature=9f86d08188&X-Amz-SignedHeaders=host',
+      'GET https://b.s3.test/f.png?X-Amz-Algorithm=AWS4-HMAC-SHA256&X-Amz-Credential=***&X-Amz-Date=20261228T010203Z&X-Amz-Expires=900&X-Amz-Signature=***&X-Amz-SignedHeaders=host',
+    ],
+    [
+      'a signed address with a session token',
+      '{"url":"https://b.s3.test/v.mp4?X-Amz-Security-Token=IQoJb3&X-Amz-Signature=abc"}',
+      '{"url":"https://b.s3.test/v.mp4?X-Amz-Security-Token=***&X-Amz-Signature=***"}',
+    ],
+    [
+      'another cloud’s signed address',
+      'download https://storage.test/o?X-Goog-Signature=0a1b&Expires=1&Signature=Zm9v&Key-Pair-Id=K2',
+      'download https://storage.test/o?X-Goog-Signature=***&Expires=1&Signature=***&Key-Pair-Id=K2',
+    ],
+    ['a jwt in an address', 'open https://docs.test/view?id=7&jwt=eyJhbGciOi.eyJzdWIi.sig', 'open https://docs.test/view?id=7&jwt=***'],
+    ['a jwt as a form field', 'post jwt=eyJhbGciOi.eyJzdWIi.sig&x=1', 'post jwt=***&x=1'],
+    [
+      'an authorisation code and state in an address',
+      'redirect https://app.test/oauth/callback?code=4%2F0AfJohX&state=af0ifjsldkj&scope=email',
+      'redirect https://app.test/oauth/callback?code=***&state=***&scope=email',
+    ],
+    [
+      'an authorisation code in a fragment',
+      'webview https://app.test/#/auth?state=s1&code=c1',
+      'webview https://app.test/#/auth?state=***&code=***',
+    ],
+    [
+      'a code and state in a path without a host',
+      'route /sso/callback?code=SplxlOBe&state=xyz done',
+      'route /sso/callback?code=***&state=*** done',
+    ],
+    [
+      'a code inside an encoded return address',
+      'https://idp.test/login?redirect_uri=https%3A%2F%2Fapp.test%2Fcb%3Fcode%3Dabc%26state%3Ddef',
+      'https://idp.test/login?redirect_uri=***',
+    ],
+    [
+      'an address whose code sits beside the envelope',
+      '{"code":0,"data":{"url":"https://app.test/cb?code=x9&state=y8"}}',
+      '{"code":0,"data":{"url":"https://app.test/cb?code=***&state=***"}}',
+    ],
+    ['a cookie header with its attributes', 'request headers Cookie: JSESSIONID=ab12; lang=zh', 'request headers Cookie: ***'],
+    ['a cookies line', 'inject cookies: SESSION=abc; token=def; lang=zh', 'inject cookies: ***'],
+    ['a cookie string as a form value', 'setCookie cookie=SESSION=abc; lang=zh', 'setCookie cookie=***'],
+    [
+      'a cookie list',
+      'injectCookies [{"name":"SESSION","value":"a1b2","domain":".corp.test","path":"/","httpOnly":true}]',
+      'injectCookies [{"name":"SESSION","value":"***","domain":".corp.test","path":"/","httpOnly":true}]',
+    ],
+    [
+      'a cookie list under its key',
+      '{"cookies":[{"name":"lang","value":"zh"},{"name":"sid","value":"s1"}],"n":2}',
+      '{"cookies":"***","n":2}',
+    ],
+    [
+      'a cookie list of the browser',
+      'Network.getCookies {"cookies":[{"name":"x","value":"v","domain":"a.test","path":"/","expires":-1,"size":2,"secure":true,"session":true}]}',
+      'Network.getCookies {"cookies":"***"}',
+    ],
+    [
+      'a set-cookie list',
+      '{"set-cookie":["sid=1; Path=/","t=2; HttpOnly"]}',
+      '{"set-cookie":"***"}',
+    ],
   ])('redacts %s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
@@ -54,6 +134,9 @@ describe('redactSecrets', () => {
     ['tagged line', '[convCache] update 3 conversations'],
     ['a link without secrets', 'open https://x.test/a/b?page=2&q=li#top'],
     ['a custom scheme link', 'jump rarudazavivu://open?conversationId=S:1_2'],
+    ['an envelope code in plain text', 'profile/login answered code: 30 message: 账号或密码错误'],
+    ['a state that is no address', '{"state":2,"code":0} state=1'],
+    ['a public key block', '-----BEGIN PUBLIC KEY-----\nMFkwEwYHKoZIzj0CAQ\n-----END PUBLIC KEY-----'],
   ])('leaves %s untouched', (_case, input) => {
     expect(redactSecrets(input)).toBe(input);
   });

@@ -29,11 +29,33 @@ export function isSecretKey(key: string): boolean {
   if (/(verify|verification|sms|auth|dynamic|login|check|otp|security)code$/.test(k)) return true;
   if (k === 'otp' || k.endsWith('otp')) return true;
   // Short names forms and links use for the same secrets.
-  if (['pass', 'pw', 'sid', 'auth', 'sig', 'signature', 'ticket', 'jsessionid', 'phpsessid'].includes(k)) return true;
+  if (['pass', 'pw', 'psw', 'sid', 'auth', 'sig', 'ticket', 'jsessionid', 'phpsessid'].includes(k)) return true;
+  // Signed addresses of the storage services (X-Amz-Signature, X-Goog-Signature, Signature) and web tokens.
+  if (k.endsWith('signature') || k.endsWith('jwt')) return true;
   return /(api|app|private|secret|access|encrypt|aes|sign|session|auth|master)key$/.test(k);
 }
 
+/**
+ * Keys that are secret only in an address: an authorisation code and its
+ * state come back to a redirect address, while the envelope's `code` and a
+ * record's `state` elsewhere are plain numbers worth reading.
+ */
+function isAddressSecretKey(key: string): boolean {
+  const k = key.toLowerCase();
+  return k === 'code' || k === 'state';
+}
+
 const KEY = String.raw`[A-Za-z_][A-Za-z0-9_.-]*`;
+
+// A private key in PEM form, up to its end line, or (cut off) its lines of base64, newlines real or escaped.
+const PRIVATE_KEY_BLOCK =
+  /(-----BEGIN [A-Z0-9 ]*PRIVATE KEY-----)(?:[\s\S]*?(-----END [A-Z0-9 ]*PRIVATE KEY-----)|(?:(?:\r?\n|\\r?\\n)?[A-Za-z0-9+/=:-]+)*(?:\r?\n|\\r?\\n)?)/g;
+// A key whose value is a list or a record: its secret (a cookie list) is the whole value.
+const JSON_CONTAINER_KEY = new RegExp(String.raw`(\\?["'])(${KEY})\1(\s*:\s*)(?=[[{])`, 'g');
+// A flat record of one cookie, as the browser and the web-app session hand them over.
+const COOKIE_RECORD = /\{[^{}]*"value"\s*:[^{}]*\}/g;
+const COOKIE_ATTRIBUTE = /"(domain|path|httpOnly|expires|secure|sameSite|session)"\s*:/;
+const COOKIE_VALUE = /("value"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/;
 
 // "key": "value" and "key": value, also with the quotes escaped once (a
 // JSON text logged inside another JSON text).
@@ -44,7 +66,7 @@ const JSON_PAIR = new RegExp(
 // Header lines whose whole value is secret, to the end of the line.
 // A quote or backslash ends it too: the header may sit inside a JSON text.
 const HEADER_LINE =
-  /\b((?:set-)?cookie|proxy-authorization|authorization)(\s*:\s*)(?:(bearer|basic|digest|negotiate|token)\s+)?([^\r\n"\\]*)/gi;
+  /\b((?:set-)?cookies?|proxy-authorization|authorization)(\s*[:=]\s*)(?:(bearer|basic|digest|negotiate|token)\s+)?([^\r\n"\\]*)/gi;
 // key=value (query strings, forms) and key: value (plain text).
 const PLAIN_PAIR = new RegExp(
   String.raw`(^|[^A-Za-z0-9_"'\\])(${KEY})(\s*[=:](?!\/\/)\s*)("(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s&,;"'<>)}\]]+)`,
@@ -75,6 +97,43 @@ function redactJsonPairs(text: string, depth = 0): string {
   });
 }
 
+/** Where the list or record opening at `start` closes (past its last bracket); strings are skipped whole. */
+function containerEnd(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text[i];
+    if (c === '"') {
+      for (i++; i < text.length && text[i] !== '"'; i++) if (text[i] === '\\') i++;
+    } else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') {
+      if (--depth === 0) return i + 1;
+    }
+  }
+  return text.length;
+}
+
+/** A secret key's list or record value (a cookie list) becomes one redacted text. */
+function redactJsonContainers(text: string): string {
+  let out = '';
+  let from = 0;
+  for (const match of text.matchAll(JSON_CONTAINER_KEY)) {
+    const [whole, quote, key] = match;
+    const at = match.index + whole.length;
+    if (at < from || !isSecretKey(key)) continue;
+    const q = quote.startsWith('\\') ? '\\"' : '"';
+    out += `${text.slice(from, at)}${q}${REDACTED}${q}`;
+    from = containerEnd(text, at);
+  }
+  return out + text.slice(from);
+}
+
+/** The value of a cookie's record, wherever a list of them is logged without its key. */
+function redactCookieRecords(text: string): string {
+  return text.replace(COOKIE_RECORD, (record) =>
+    /"name"\s*:/.test(record) && COOKIE_ATTRIBUTE.test(record) ? record.replace(COOKIE_VALUE, `$1"${REDACTED}"`) : record,
+  );
+}
+
 function redactUserInfo(userInfo: string | undefined): string {
   if (!userInfo) return '';
   const colon = userInfo.indexOf(':');
@@ -93,7 +152,7 @@ function redactQuery(query: string | undefined): string {
     } catch {
       // A malformed escape is logged as it came, checked by its raw key.
     }
-    if (isSecretKey(key)) return `${lead}${rawKey}=${REDACTED}`;
+    if (isSecretKey(key) || isAddressSecretKey(key)) return `${lead}${rawKey}=${REDACTED}`;
     if (decoded !== value && redactSecrets(decoded) !== decoded) return `${lead}${rawKey}=${REDACTED}`;
     return whole;
   });
@@ -104,27 +163,33 @@ function redactQuery(query: string | undefined): string {
  * covered (see the table in the test): JSON pairs, also with escaped quotes;
  * header lines; key=value and key: value; secret query and fragment values
  * and the password of a link's user part; URL-encoded key%3Dvalue; Chinese
- * labels; bare bearer tokens.
+ * labels; bare bearer tokens; private-key blocks; signed addresses and web
+ * tokens; an authorisation code and state in an address; cookie lists, with
+ * their key or as the browser's cookie records.
  */
 export function redactSecrets(text: string): string {
-  // Links first: read as key: value, a scheme would take the whole address as its value.
-  let out = text.replace(URL_TEXT, (_whole, scheme: string, userInfo: string | undefined, rest: string, query: string | undefined) =>
+  // Key blocks first: their lines would otherwise be read as pairs one by one.
+  let out = text.replace(PRIVATE_KEY_BLOCK, (_whole, begin: string, end: string | undefined) => `${begin}${REDACTED}${end ?? ''}`);
+  // Links next: read as key: value, a scheme would take the whole address as its value.
+  out = out.replace(URL_TEXT, (_whole, scheme: string, userInfo: string | undefined, rest: string, query: string | undefined) =>
     `${scheme}${redactUserInfo(userInfo)}${rest}${redactQuery(query)}`,
   );
   out = out.replace(ENCODED_PAIR, (whole, lead: string, key: string, sep: string) =>
-    isSecretKey(key) ? `${lead}${key}${sep}${REDACTED}` : whole,
+    isSecretKey(key) || (lead !== '' && !/\s/.test(lead) && isAddressSecretKey(key)) ? `${lead}${key}${sep}${REDACTED}` : whole,
   );
+  out = redactCookieRecords(redactJsonContainers(out));
   out = redactJsonPairs(out);
   out = out.replace(
     HEADER_LINE,
     (whole, key: string, sep: string, scheme: string | undefined, value: string) => {
-      if (value === REDACTED || value.startsWith(`"${REDACTED}"`) || value.startsWith(`\\"${REDACTED}`))
+      if (value.startsWith(REDACTED) || value.startsWith(`"${REDACTED}"`) || value.startsWith(`\\"${REDACTED}`))
         return whole;
       return `${key}${sep}${scheme ? `${scheme} ` : ''}${REDACTED}`;
     },
   );
   out = out.replace(PLAIN_PAIR, (whole, lead: string, key: string, sep: string, value: string) => {
-    if (!isSecretKey(key) || value === REDACTED || /^(bearer|basic)$/i.test(value)) return whole;
+    const secret = isSecretKey(key) || ('?&#'.includes(lead) && lead !== '' && isAddressSecretKey(key));
+    if (!secret || value === REDACTED || /^(bearer|basic)$/i.test(value)) return whole;
     return `${lead}${key}${sep}${REDACTED}`;
   });
   out = out.replace(CJK_PAIR, (whole, key: string, sep: string, value: string) =>

@@ -10,9 +10,19 @@ import type { ConversationRow, MemberRow, MessageRow, Store, Stored, UserRow } f
 
 export type CoreRecord = Record<string, unknown>;
 
-export function toUserRecord(store: Store, user: Stored<UserRow>): CoreRecord {
-  const own = ownCorpId(store);
-  const corp = user.corpId ? store.directory.getCorp(user.corpId) : undefined;
+/** What a list of users shares: the own corp and the corps read so far. */
+interface UserListContext {
+  own: string | undefined;
+  corps: Map<string, ReturnType<Store['directory']['getCorp']>>;
+}
+
+export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserListContext): CoreRecord {
+  const own = list ? list.own : ownCorpId(store);
+  let corp: ReturnType<Store['directory']['getCorp']>;
+  if (user.corpId && list) {
+    if (!list.corps.has(user.corpId)) list.corps.set(user.corpId, store.directory.getCorp(user.corpId));
+    corp = list.corps.get(user.corpId);
+  } else if (user.corpId) corp = store.directory.getCorp(user.corpId);
   const isExternal = user.userType === UserType.kOuterUser || (!!own && !!user.corpId && user.corpId !== own);
   const record: CoreRecord = {
     nickName: '',
@@ -44,6 +54,12 @@ export function toUserRecord(store: Store, user: Stored<UserRow>): CoreRecord {
   return record;
 }
 
+/** The records of many users: the own corp read once, each corp once (a department has thousands). */
+export function toUserRecords(store: Store, users: Stored<UserRow>[]): CoreRecord[] {
+  const list: UserListContext = { own: ownCorpId(store), corps: new Map() };
+  return users.map((user) => toUserRecord(store, user, list));
+}
+
 // Users met while one long answer is built, so that thousands of
 // conversations sharing members read each user once.
 let userMemo: Map<string, ReturnType<Store['directory']['getUser']>> | null = null;
@@ -71,10 +87,22 @@ export function toMemberRecord(store: Store, member: Stored<MemberRow>): CoreRec
     userId: member.userId,
     nickName: member.nickName,
     isAdmin: member.isAdmin,
+    gagType: member.gagType ?? 0,
     userType: user?.userType ?? UserType.kNormal,
     py: user?.py ?? '',
     jt: member.joinOrder,
   };
+}
+
+/** How many members name a group without a name of its own. */
+export const TITLE_MEMBERS = 3;
+
+/** The members whose names make up a group's default name: the first to join. */
+function titleIdsOf(members: Stored<MemberRow>[]): string[] {
+  return [...members]
+    .sort((a, b) => a.joinOrder - b.joinOrder || (a.userId < b.userId ? -1 : a.userId > b.userId ? 1 : 0))
+    .slice(0, TITLE_MEMBERS)
+    .map((m) => m.userId);
 }
 
 /** `members`, when given, are the conversation's own, read beforehand with many others. */
@@ -101,6 +129,7 @@ export function toConversationRecord(
     modifyTime: row.modifyTime,
     memberList: members.map((m) => toMemberRecord(store, m)),
     count: members.length,
+    titleIdList: titleIdsOf(members),
   };
   if (row.appId) record.appId = row.appId;
   return record;
@@ -114,6 +143,16 @@ const NEVER_COMBINED: ReadonlySet<number> = new Set([ContentType.VOICE, ContentT
 export function forwardFlags(contentType: number): { isForwardableMessage: boolean; isCombinedableMessage: boolean } {
   const isForwardableMessage = !NEVER_FORWARDED.has(contentType) && !CONTROL_CONTENT_TYPES.has(contentType);
   return { isForwardableMessage, isCombinedableMessage: isForwardableMessage && !NEVER_COMBINED.has(contentType) };
+}
+
+/** What a recall line is drawn from: who sent the message, what kind it was, who recalled it. */
+const RECALL_KEPT_FIELDS = ['senderName'] as const;
+
+/** A recalled message's whole content: its recall line's fields, none of what it said. */
+export function recallContent(content: Stored<MessageRow>['content'], originalContentType: number, revokeInfo: { operateVid: string; adminType: number }): Stored<MessageRow>['content'] {
+  const kept: Record<string, unknown> = {};
+  for (const key of RECALL_KEPT_FIELDS) if (content[key] !== undefined) kept[key] = content[key];
+  return { ...kept, originalContentType, revokeInfo };
 }
 
 export function toMessageRecord(row: Stored<MessageRow>): CoreRecord {

@@ -5,6 +5,7 @@
  */
 import { ConversationType, ContentType, UserType } from '../contract';
 import { DEMO_CORP_ID, DEMO_T0, DEMO_SELF_ID, users as demoUsers } from './demo/data';
+import { bigGroupPerson } from './demo/sideBarGroups';
 import type { Store } from './store';
 
 export interface SeedOptions {
@@ -60,4 +61,39 @@ export function seedConversations(store: Store, count: number, options: SeedOpti
     }
   });
   return ids.reverse();
+}
+
+export interface DepartmentSeedOptions {
+  /** The department it is put under (the information centre by default). */
+  parentId?: string;
+  name?: string;
+}
+
+/** Department ids and user ids of seeded departments, clear of the demo's. */
+export const SEEDED_DEPARTMENT_BASE = 900000;
+export const seededDepartmentUserId = (departmentId: string, k: number) => `16888539${departmentId.slice(-3)}${String(k).padStart(6, '0')}`;
+
+/**
+ * Seeds a department of `count` people (pinyin names, sorted as they come)
+ * under `parentId`, in one transaction; answers its id. Each call makes a new one.
+ */
+export function seedDepartment(store: Store, count: number, options: DepartmentSeedOptions = {}): string {
+  const taken = store.db.prepare('SELECT COUNT(*) AS n FROM departments WHERE CAST(department_id AS INTEGER) > ?').get(SEEDED_DEPARTMENT_BASE) as { n: number };
+  const departmentId = String(SEEDED_DEPARTMENT_BASE + taken.n + 1);
+  store.transaction(() => {
+    store.directory.putDepartment({
+      departmentId,
+      corpId: DEMO_CORP_ID,
+      parentId: options.parentId ?? '3',
+      name: options.name ?? `测试部门 ${count}人`,
+      sortOrder: 100 + taken.n,
+    });
+    for (let k = 0; k < count; k++) {
+      const { name, py } = bigGroupPerson(k);
+      const userId = seededDepartmentUserId(departmentId, k);
+      store.directory.putUser({ userId, corpId: DEMO_CORP_ID, name, py, account: `${py}.${departmentId}.${k}`, userType: UserType.kNormal });
+      store.directory.putUserDepartment({ userId, departmentId, isMain: true, sortOrder: k });
+    }
+  });
+  return departmentId;
 }

@@ -23,7 +23,7 @@ const sample: MethodTable = {
   rejectsWithText: () => Promise.reject('plain text reason'),
   answersNothing: () => undefined as never,
   pushes: (args, ctx) => {
-    ctx.push('sample/pushed', args);
+    ctx.push('workbench/appChange', args as Record<string, unknown>);
     return ok();
   },
 };
@@ -111,16 +111,16 @@ describe('CoreServer pushes', () => {
     const b = collect();
     server.subscribe(a.listener);
     server.subscribe(b.listener);
-    server.push('conversation/update', { n: 1 });
+    server.push('conversation/update', { conversations: [], event: 1 });
     await server.request('sample/pushes', { n: 2 });
-    server.push('conversation/update', { n: 3 });
+    server.push('conversation/update', { conversations: [], event: 3 });
     const seqs = a.seen.map((e) => e.pushSeq);
     expect(seqs).toHaveLength(3);
     expect(seqs[0]).toBeLessThan(seqs[1]);
     expect(seqs[1]).toBeLessThan(seqs[2]);
     expect(a.seen.map((e) => e.eventName)).toEqual([
       'conversation/update',
-      'sample/pushed',
+      'workbench/appChange',
       'conversation/update',
     ]);
     expect(b.seen).toEqual(a.seen);
@@ -146,7 +146,7 @@ describe('CoreServer pushes', () => {
     server.subscribe(kept.listener);
     const unsubscribe = server.subscribe(dropped.listener);
     unsubscribe();
-    server.push('network/change', {});
+    server.push('network/change', { isNetworkReachable: true });
     expect(kept.seen).toHaveLength(1);
     expect(dropped.seen).toHaveLength(0);
     expect(readLogLines(temp.dir).join('\n')).toContain('push listener failed on network/change');

@@ -7,12 +7,15 @@
 import {
   CoreCode,
   isServicePath,
+  type CorePushData,
+  type CorePushName,
   type PushEvent,
   type RequestSender,
   type ResponseEnvelope,
 } from '../contract';
 import { LogLevel, type LogWriter } from './log';
 import type { MethodTable, ServiceContext } from './service';
+import { outOfScope } from './services/accountScope';
 import type { Store } from './store';
 
 export type PushListener = (event: PushEvent) => void;
@@ -26,6 +29,8 @@ export interface CoreServerOptions {
   log: LogWriter;
   services: Readonly<Record<string, MethodTable>>;
   now?: () => number;
+  /** The demo web apps' origin, started on first need. */
+  webAppsOrigin?: () => Promise<string>;
   /** Shared with the control interface; pages have no way to reach it. */
   cannedAnswers?: ReadonlyMap<string, CannedAnswer>;
   /** Paths the control interface watches, each with the requests made to it since. */
@@ -35,7 +40,12 @@ export interface CoreServerOptions {
 export interface RecordedRequest {
   args: unknown;
   windowId?: number;
+  /** The path, in the recording of every path ("*"). */
+  path?: string;
 }
+
+/** The recording that keeps the requests to every path. */
+export const EVERY_PATH = '*';
 
 function describeError(err: unknown): string {
   if (err instanceof Error) return err.stack ?? `${err.name}: ${err.message}`;
@@ -58,6 +68,7 @@ export class CoreServer {
   private readonly now: () => number;
   private readonly canned: ReadonlyMap<string, CannedAnswer>;
   private readonly recorded: ReadonlyMap<string, RecordedRequest[]>;
+  private readonly webAppsOrigin: (() => Promise<string>) | undefined;
   private pushSeq = 0;
   private closed = false;
 
@@ -67,6 +78,7 @@ export class CoreServer {
     this.now = options.now ?? Date.now;
     this.canned = options.cannedAnswers ?? new Map();
     this.recorded = options.recordedRequests ?? new Map();
+    this.webAppsOrigin = options.webAppsOrigin;
     for (const [name, table] of Object.entries(options.services)) this.register(name, table);
   }
 
@@ -86,6 +98,7 @@ export class CoreServer {
     const shownPath = typeof path === 'string' ? path.slice(0, 200) : String(path);
     try {
       this.recorded.get(shownPath)?.push({ args, windowId: sender?.windowId });
+      this.recorded.get(EVERY_PATH)?.push({ args, windowId: sender?.windowId, path: shownPath });
       const canned = this.canned.get(shownPath);
       if (canned !== undefined) {
         const answer = typeof canned === 'function' ? await canned(args) : canned;
@@ -95,6 +108,12 @@ export class CoreServer {
       if (!handler) {
         this.log.core(LogLevel.warn, `unknown path ${JSON.stringify(shownPath)}`);
         return { code: CoreCode.unknownPath, message: `unknown path: ${shownPath}` };
+      }
+      // One check for every path: a conversation or message of another account is as good as absent.
+      const outside = outOfScope(this.store, args);
+      if (outside) {
+        this.log.core(LogLevel.warn, `${shownPath} refused: it names a conversation the signed-in account does not see`);
+        return { code: CoreCode.notFound, message: outside };
       }
       const answer = await handler(args, this.context(shownPath, sender));
       if (!isEnvelope(answer)) {
@@ -116,7 +135,15 @@ export class CoreServer {
   }
 
   /** A push made by the core (services, the control interface); `pushSeq` increases by one each time. */
-  push(eventName: string, eventData: unknown): PushEvent {
+  push<K extends CorePushName>(eventName: K, eventData: CorePushData<K>): PushEvent {
+    return this.pushNamed(eventName, eventData);
+  }
+
+  /**
+   * A push of any name, for the test control only: it stands in for the
+   * native core's events the stand-in never makes itself.
+   */
+  pushNamed(eventName: string, eventData: unknown): PushEvent {
     const event: PushEvent = { eventName, eventData, pushSeq: ++this.pushSeq };
     this.deliver(event);
     return event;
@@ -159,6 +186,7 @@ export class CoreServer {
       push: (eventName, eventData) => {
         this.push(eventName, eventData);
       },
+      ...(this.webAppsOrigin ? { webAppsOrigin: this.webAppsOrigin } : {}),
     };
   }
 

@@ -3,7 +3,7 @@
  * handler gets, and the small helpers that turn results into envelopes.
  */
 import type { z } from 'zod';
-import { CoreCode, type RequestSender, type ResponseEnvelope } from '../contract';
+import { CoreCode, type CorePushData, type CorePushName, type RequestSender, type ResponseEnvelope } from '../contract';
 import { LogLevel, type LogWriter } from './log';
 import type { Store } from './store';
 
@@ -14,7 +14,9 @@ export interface ServiceContext {
   readonly log: LogWriter;
   /** Milliseconds; tests and benchmarks pass their own clock. */
   now(): number;
-  push(eventName: string, eventData: unknown): void;
+  push<K extends CorePushName>(eventName: K, eventData: CorePushData<K>): void;
+  /** The demo web apps' server ("http://127.0.0.1:<port>"), started on first need. */
+  webAppsOrigin?(): Promise<string>;
 }
 
 export type ServiceHandler = (

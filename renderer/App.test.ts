@@ -77,6 +77,19 @@ describe('Escape', () => {
   });
 });
 
+describe('online state from the idle monitor', () => {
+  it('reaches the User module; a state the monitor never sends is dropped', async () => {
+    const { bridge, store } = await mountApp({ windowId: 1, mainWindowId: 1 });
+    expect(store.state.User.onlineStatus).toBe('online');
+    bridge.emit('app:onlineStatus', 'away');
+    await flushPromises();
+    expect(store.state.User.onlineStatus).toBe('away');
+    bridge.emit('app:onlineStatus', 'busy');
+    await flushPromises();
+    expect(store.state.User.onlineStatus).toBe('away');
+  });
+});
+
 describe('top bar', () => {
   it('a screen that draws its own bar clears it for good; one not built yet keeps it', async () => {
     registerWindowComponent('contactSelector', { render: () => null });

@@ -13,17 +13,21 @@ import { toastPlugin } from './common/toast/toast';
 import { contextMenuPlugin } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
-import { kitPlugin, registerKitGallery } from './common/kit';
+import { kitPlugin } from './common/kit';
+import { registerKitGallery } from './components/windowComponents';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
+import { registerWebappWindows } from './webapps/webappWindows';
+import { registerHistoryWindows } from './history';
 import { registerContactWindows } from './contacts/contactWindows';
 import { autoLoginAhead, opensOnLoginPage, registerLoginWindows } from './login';
-import { commitIfKnown } from './login/storeCalls';
+import { commitStore } from './login/storeCalls';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
+import { onlineStatusFollower } from './core/onlineStatus';
 import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
@@ -46,7 +50,10 @@ function installPageValues(app: VueApp): void {
   globals.appHelper = appHelper;
   globals.$chatListMap = reactive({ users: {} });
   globals.$readMapMsg = {};
-  globals.$onlineStatus = reactive({});
+  const onlineStatus = reactive<Record<string, number>>({});
+  globals.$onlineStatus = onlineStatus;
+  // Registered before any row listens, so the rows read the fresh state.
+  ipc.onPush(onlineStatusFollower(onlineStatus, () => pageEventBus.emit('onLineStatusChange')));
   globals.$windowManager = windowManager;
   globals.$pageEventBus = pageEventBus;
 }
@@ -61,7 +68,7 @@ const networkStateMixin = {
   created(this: any) {
     this.networkPushHandler = (event: { eventName: string; eventData?: { isNetworkReachable?: boolean } }) => {
       if (event.eventName !== 'network/change') return;
-      commitIfKnown(undefined, 'UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
+      commitStore(undefined, 'UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
     };
     ipc.onPush(this.networkPushHandler);
   },
@@ -95,6 +102,8 @@ export async function rendererStartup(): Promise<VueApp> {
   registerMessageWindows();
   registerSettingWindows();
   registerChatWindows();
+  registerWebappWindows();
+  registerHistoryWindows();
   registerContactWindows();
   registerLoginWindows();
   const app = createApp(App);

@@ -18,11 +18,21 @@ import { pageEventBus } from './core/services/pageEventBus';
 import { removeSnapshots, restoreConvCacheSnapshot, restoreStoreSnapshot, saveSnapshots } from './core/snapshots';
 import { windowManager } from './core/windowManager';
 import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
-import { $permission, permissionPlugin } from './model/permission/plugin';
+import { messageAbstract } from './model/messageAbstract';
+import { $permission, permissionPlugin, providePermissionDialogs } from './model/permission/plugin';
+import AuthOnPhoneDialog from './components/permission/AuthOnPhoneDialog.vue';
+import ChatApplyDialog from './components/permission/ChatApplyDialog.vue';
+import ContactAddDialog from './components/permission/ContactAddDialog.vue';
+import { mountApart } from './components/permission/mountApart';
 import { convCache, pageModel } from './model/pageModel';
 import { loadFrame } from './router';
 import { hasAction, hasMutation, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
+import { contactDataService } from './contacts/contactDataService';
+import { pendingJumpToContactKey } from './contacts/contactPath';
+import { contactPathTool } from './contacts/contactPathTool';
+import { seedCachesFromPushes } from './store/recordPushes';
+import { HeartbeatMonitor, jankMonitor, pageEnvironment } from './common/jank';
 
 /**
  * The real-browser tests set this key in the app origin's local storage
@@ -37,7 +47,9 @@ function exposeTestHooks(): void {
   } catch {
     return;
   }
-  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus });
+  const contacts = Object.freeze({ contactDataService, contactPathTool, pendingJumpToContactKey });
+  const jank = Object.freeze({ HeartbeatMonitor, pageEnvironment, jankMonitor });
+  (window as any).civaraTestHooks = Object.freeze({ pageModel, store, windowManager, userPool, userBatchLookup, pageEventBus, contacts, jank });
 }
 
 const logError = (...values: unknown[]) => logger.error(...values);
@@ -78,16 +90,25 @@ async function startMainWindowServices(router: Router): Promise<void> {
  */
 export function installPageServices(app: VueApp, router: Router): () => void {
   configureModel({
-    prepare: { processMessages: (options) => messagePreparation.processMessages(options) },
+    prepare: {
+      processMessages: (options) => messagePreparation.processMessages(options),
+      getMessageAbstract: async (message, _user, _plain, conversation) => messageAbstract(message, conversation),
+    },
     getCachedUser: (userId) => userPool.getCachedByUserId(userId),
   });
   const globals = app.config.globalProperties as Record<string, unknown>;
   // The model reads it from the root context when it marks messages.
   globals.messageRestrictManager = messageRestrictManager;
+  providePermissionDialogs({
+    authDialog: (params, answer) => void mountApart(AuthOnPhoneDialog, { params }, answer),
+    contactAddDialog: (params, answer) => void mountApart(ContactAddDialog, { params }, answer),
+    chatApplyDialog: (params, userName, answer) => void mountApart(ChatApplyDialog, { params, userName }, answer),
+  });
   app.use(store).use(permissionPlugin).use(kitModelPlugin);
   menuHost.store = () => store;
   menuHost.showContextMenu = (entries, onClose) => void showContextMenu(entries, { onClose: onClose ?? undefined });
   restoreStoreSnapshot(store, logError);
+  seedCachesFromPushes(store, ipc);
   providePageStore({
     store,
     hasAction,

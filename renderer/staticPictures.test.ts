@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from './chat/input/emotionTables';
+import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from './common/messageText/emotionTables';
 import { TAB_ROUTES, getSvgSrc } from './chat/frame/tabs';
 import { memberStatusPicture } from './chat/sidebar/memberRows';
 import { getFileTypeImgSrcByFileExt } from './common/files/fileKinds';

@@ -24,6 +24,10 @@ function relFromRoot(file) {
   return path.relative(repoRoot, file).split(path.sep).join('/');
 }
 
+/** Inside renderer/: the layers below the screens import none of the screens, their frame or the store. */
+const RENDERER_LOWER = /^renderer\/(common|model)\//;
+const RENDERER_UPPER = /^renderer\/(chat|components|store)(\/|$)/;
+
 export function checkImport(fromFile, source) {
   if (!source.startsWith('.') && !source.startsWith('/')) return null;
   const from = relFromRoot(fromFile);
@@ -36,6 +40,10 @@ export function checkImport(fromFile, source) {
   if (!allowed.includes(targetZone)) {
     if (targetZone === 'core' && CORE_HOSTS.has(from)) return null;
     return `${zone}/ must not import ${targetZone}/ (${source})`;
+  }
+  // A test of the model may build the store around it; the model itself may not reach up.
+  if (RENDERER_LOWER.test(from) && RENDERER_UPPER.test(target) && !isTest) {
+    return `${from.split('/').slice(0, 2).join('/')}/ must not import ${target.split('/').slice(0, 2).join('/')}/ (${source})`;
   }
   if (
     CONCRETE_PLATFORM.test(target) &&

@@ -16,6 +16,9 @@ describe('lint zones', () => {
     ['contract/channels.ts', '../core/server', 'contract/ must not import core/'],
     ['shell/windows/manager.ts', '../../core/server', 'shell/ must not import core/'],
     ['shell/windows/manager.ts', '../platform/chromium/index', 'only shell/platform/index.ts picks'],
+    ['renderer/common/messageText/links.ts', '../../chat/input/emotionTables', 'renderer/common/ must not import renderer/chat/'],
+    ['renderer/model/permission/env.ts', '../../store/modules/Setting', 'renderer/model/ must not import renderer/store/'],
+    ['renderer/model/permission/plugin.ts', '../../components/permission/mountApart', 'renderer/model/ must not import renderer/components/'],
   ])('%s importing %s is refused', (from, source, message) => {
     expect(checkImport(at(from), source)).toContain(message);
   });
@@ -29,6 +32,8 @@ describe('lint zones', () => {
     ['shell/platform/index.ts', './chromium/index'],
     ['shell/windows/pool.test.ts', '../platform/memory/index'],
     ['renderer/x.ts', 'vue'],
+    ['renderer/chat/x.ts', '../store/index'],
+    ['renderer/model/userPool.test.ts', '../store/index'],
   ])('%s importing %s is allowed', (from, source) => {
     expect(checkImport(at(from), source)).toBeNull();
   });

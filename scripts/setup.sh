@@ -13,9 +13,11 @@ if [ "$node_ok" != "true" ]; then
 fi
 
 # Debian packages: chromium renders every window; fonts-noto-cjk gives the
-# pages a CJK font (a fresh machine has none); dbus gives the tests a private
-# session bus; xdg-utils makes the client the handler of its links.
-packages=(chromium fonts-noto-cjk dbus xdg-utils)
+# pages a CJK font (a fresh machine has none); fonts-noto-color-emoji draws
+# emoji in colour (without it they are monochrome outlines or empty boxes);
+# dbus gives the tests a private session bus; xdg-utils makes the client the
+# handler of its links.
+packages=(chromium fonts-noto-cjk fonts-noto-color-emoji dbus xdg-utils)
 # xvfb and openbox are the desktop of the X11 tests, which are skipped without
 # them: installed when root, named (not required) otherwise. x11-xserver-utils
 # (xrandr) cuts Xvfb's screen into two monitors for the displays test.

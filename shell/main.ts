@@ -20,6 +20,8 @@ favourMemoryOverSpeed();
 
 const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');
+/** The demo web apps are served from the source tree, beside the bundle, whether the shell runs built or not. */
+const DEMO_WEB_APPS_DIR = resolve(BUNDLE_DIR, '..', 'core', 'demo', 'webApps');
 /**
  * The core's workers (seeding a new data folder, reading a list ahead): the
  * build's entries beside the compiled shell, or their sources beside this
@@ -142,7 +144,7 @@ async function run(options: ShellOptions): Promise<void> {
   const coreModule = import('../core');
   const coreOpening = coreModule.then(async (m) => {
     const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, log });
-    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
+    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
     startupMark('core');
     core = opened;
     return opened;

@@ -20,8 +20,30 @@ export interface ControlledCore {
   recordRequests(path: string): void;
   recordedRequests(path: string): Array<{ args: unknown; windowId?: number }>;
   seedConversations(count: number, options?: { members?: number; unreadCount?: number; from?: number; announce?: boolean }): string[];
+  seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
+  setFeatureSwitch(key: string, value: boolean): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
+  changeUser(userId: string, change: { name?: string; avatarName?: string }): boolean;
+  setOnlineState(userId: string, onlineStatus: number): boolean;
+  offerUpdate(request: UpdateOfferRequest): Promise<unknown>;
+  withdrawUpdate(): void;
+}
+
+/** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
+export interface UpdateOfferRequest {
+  version: string;
+  packagePath: string;
+  /** Bytes a second the package is served at (default: full speed). */
+  rate?: number;
+  type?: number;
+  determineType?: number;
+  title?: string;
+  tips?: string;
+  pushType?: number;
+  isRedPoint?: boolean;
+  isUpgradeDialog?: boolean;
+  push?: 'newVersion' | 'version';
 }
 
 export type ControlRequest =
@@ -37,10 +59,24 @@ export type ControlRequest =
   | { op: 'windows' }
   /** Seeds conversations with members and last messages (see `CoreControl.seedConversations`). */
   | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
-  /** Another user's text message arrives in a conversation. */
-  | { op: 'receive'; conversationId: string; senderId: string; text: string }
+  /** Seeds a department of `count` people under `parentId`; answers its id (see `CoreControl.seedDepartment`). */
+  | { op: 'seedDepartment'; count: number; parentId?: string; name?: string }
+  /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
+  | { op: 'featureSwitch'; key: string; value: boolean }
+  /**
+   * Another user's message arrives in a conversation: a text, or the whole
+   * content of any kind a peer could send (the core drops what only this side sets).
+   */
+  | { op: 'receive'; conversationId: string; senderId: string; text?: string; contentType?: number; content?: Record<string, unknown> }
   /** The server ends the session: the core signs out and pushes "profile/logoutOkEnd" with this reason and text. */
   | { op: 'logoutByServer'; reason?: number; reasonTip?: string }
+  /** The server reports a changed user: a new name, a new picture (drawn for `avatarName`). */
+  | { op: 'changeUser'; userId: string; name?: string; avatarName?: string }
+  /** A user's online state changes; pages that asked about the user are told. */
+  | { op: 'setOnlineState'; userId: string; onlineStatus: number }
+  /** Offers a newer client (answers the record as offered, with its address, size and digest). */
+  | ({ op: 'offerUpdate' } & UpdateOfferRequest)
+  | { op: 'withdrawUpdate' }
   /** Keeps the window through every close, counting the close events it saw. */
   | { op: 'keepOpen' | 'closeEvents'; id: number };
 
@@ -102,15 +138,31 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
       const { count, members, unreadCount, from, announce } = request;
       return core.seedConversations(count, { members, unreadCount, from, announce });
     }
+    case 'seedDepartment':
+      return core.seedDepartment(request.count, { parentId: request.parentId, name: request.name });
+    case 'featureSwitch':
+      core.setFeatureSwitch(request.key, request.value);
+      return true;
     case 'receive':
       return core.receiveMessage({
         conversationId: request.conversationId,
         senderId: request.senderId,
-        contentType: 0,
-        content: { richMessage: [{ text: request.text }] },
+        contentType: request.contentType ?? 0,
+        content: request.content ?? { richMessage: [{ text: request.text ?? '' }] },
       });
     case 'logoutByServer':
       core.logoutByServer({ reason: request.reason, ...(request.reasonTip === undefined ? {} : { reasonTip: request.reasonTip }) });
+      return true;
+    case 'changeUser':
+      return core.changeUser(request.userId, { name: request.name, avatarName: request.avatarName });
+    case 'setOnlineState':
+      return core.setOnlineState(request.userId, request.onlineStatus);
+    case 'offerUpdate': {
+      const { op: _op, ...offer } = request;
+      return core.offerUpdate(offer);
+    }
+    case 'withdrawUpdate':
+      core.withdrawUpdate();
       return true;
     case 'keepOpen':
     case 'closeEvents': {

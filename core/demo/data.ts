@@ -132,7 +132,8 @@ export const users: UserRow[] = [
     py: 'dengchao',
     account: 'dengchao',
     userType: UserType.kOuterUser,
-    extra: { description: '客户经理', isAccepted: true },
+    // A customer the user marked: the contact menu offers the customer items to staff.
+    extra: { description: '客户经理', isAccepted: true, isMarkAsCustomer: true },
   },
   {
     userId: DEMO_OUTER_USER_IDS[1],

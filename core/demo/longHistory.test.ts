@@ -22,4 +22,13 @@ describe('the long demo history', () => {
     expect(texts.some((t) => t.includes('textMsgDocShareCodeInfo'))).toBe(true);
     expect(texts.some((t) => t.includes('[微笑]'))).toBe(true);
   });
+
+  it('holds a file, a voice clip and quotes of a near and a far message among its last ones', () => {
+    const byKind = (kind: number) => rows.filter((r) => r.contentType === kind);
+    expect(byKind(ContentType.FILE)).toHaveLength(1);
+    expect(byKind(ContentType.VOICE)).toHaveLength(1);
+    const quotes = byKind(ContentType.QUOTE);
+    expect(quotes.map((q) => (q.content?.quoteMessage as { messageId: string }).messageId)).toEqual([rows[1165].messageId, rows[699].messageId]);
+    expect(quotes.every((q) => rows.findIndex((r) => r.messageId === q.messageId) >= 1100)).toBe(true);
+  });
 });

@@ -45,7 +45,45 @@ function sendTimeOf(k: number): number {
   return DEMO_T0 - (8 - day) * 86400 + 9 * 3600 + inDay * 180;
 }
 
+const HISTORY_FILE_URL = 'https://files.civara.invalid/media/doc/summary.pdf';
+
+/**
+ * A few messages among the last ones that the history window opens, plays
+ * and jumps by: a file, a voice clip, a quote of a message shown with it and
+ * a quote of one far back.
+ */
+const SPECIAL: Readonly<Record<number, (sender: { id: string; name: string }) => Pick<MessageRow, 'contentType' | 'content' | 'senderId'>>> = {
+  1150: (s) => ({ contentType: C.FILE, senderId: s.id, content: { senderName: s.name, fileId: 'history-file-0001', name: '城市更新方案.pdf', size: 2621440, url: HISTORY_FILE_URL } }),
+  1160: (s) => ({ contentType: C.VOICE, senderId: s.id, content: { senderName: s.name, fileId: 'voice-demo-0001', serverId: '6612000000009001160', voiceTime: 3, hasRead: 0 } }),
+  1170: (s) => quoteOf(1166, s, '这条我来补充。'),
+  1175: (s) => quoteOf(700, s, '回到之前说的这件事。'),
+};
+
+function quoteOf(k: number, sender: { id: string; name: string }, text: string): Pick<MessageRow, 'contentType' | 'content' | 'senderId'> {
+  const quotedSender = SENDERS[k % SENDERS.length];
+  const quoted = contentOf(k, quotedSender);
+  return {
+    contentType: C.QUOTE,
+    senderId: sender.id,
+    content: {
+      senderName: sender.name,
+      richMessage: [{ text }],
+      quoteMessage: {
+        ...quoted.content,
+        messageId: historyMessageId(k),
+        conversationId: DEMO_HISTORY_GROUP_ID,
+        contentType: quoted.contentType,
+        sender: quoted.senderId,
+        from: quotedSender.name,
+        sendTime: sendTimeOf(k),
+      },
+    },
+  };
+}
+
 function contentOf(k: number, sender: { id: string; name: string }): Pick<MessageRow, 'contentType' | 'content' | 'senderId'> {
+  const special = SPECIAL[k];
+  if (special) return special(sender);
   if (k % 97 === 0) return { contentType: C.kAddRoomMember, senderId: '0', content: { controlContent: `${sender.name}邀请陈静加入了群聊` } };
   if (k % 131 === 0) return { contentType: C.REVOKE, senderId: sender.id, content: { senderName: sender.name, revokeInfo: { operateVid: sender.id, adminType: 0 } } };
   if (k % 211 === 0) return { contentType: C.kConversationTopMessage, senderId: sender.id, content: { senderName: sender.name } };

@@ -44,6 +44,63 @@ export function demoFileBytes(key: string): Buffer | undefined {
   return FILE_BYTES.get(key)?.();
 }
 
+type Item = Record<string, unknown>;
+
+/** The part of a message's content (the message itself, or an item of a record or compound inside it) that names `key`. */
+function itemNaming(content: unknown, key: string, depth = 0): Item | undefined {
+  if (!content || typeof content !== 'object' || depth > 8) return undefined;
+  const values = Array.isArray(content) ? content : Object.values(content);
+  if (!Array.isArray(content) && values.includes(key)) return content as Item;
+  for (const value of values) {
+    const found = itemNaming(value, key, depth + 1);
+    if (found) return found;
+  }
+  return undefined;
+}
+
+const LARGEST_SIDE = 1280;
+const UNSIZED: readonly [number, number] = [480, 320];
+
+/** The size a message or one of its parts records for its picture (a notice's picture in `imageInfo`). */
+function sizeOf(item: Item): [number, number] {
+  const info = (item.imageInfo ?? {}) as Item;
+  const width = Number(item.width ?? item.videoWidth ?? info.width) || 0;
+  const height = Number(item.height ?? item.videoHeight ?? info.height) || 0;
+  if (width <= 0 || height <= 0) return [...UNSIZED];
+  const scale = Math.min(1, LARGEST_SIDE / Math.max(width, height));
+  return [Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale))];
+}
+
+/** Two colours picked by the address, so two pictures of one size still look apart. */
+function coloursOf(key: string): [readonly [number, number, number], readonly [number, number, number]] {
+  let h = 0;
+  for (const c of key) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  const hue = (n: number) => [80 + ((h >> n) & 0x7f), 80 + ((h >> (n + 7)) & 0x7f), 80 + ((h >> (n + 14)) & 0x7f)] as const;
+  return [hue(0), hue(3)];
+}
+
+/** What a download asks for: a picture by its address, a sticker's picture, or the message's own file. */
+export type StandInKind = 'picture' | 'sticker' | 'file';
+
+/**
+ * What the demo writes for an address it has no file of its own for: a
+ * picture of the size its message (or the part of it that names the
+ * address) records, a face for a sticker, a tone as long as a voice clip,
+ * or a small stand-in document, so that every view draws what it shows
+ * instead of a blank.
+ */
+export function demoStandInFile(key: string, message: { contentType: number; content: Item }, wanted: StandInKind): Buffer {
+  const item = itemNaming(message.content, key) ?? message.content;
+  if (wanted === 'file') {
+    if (message.contentType === C.VOICE) return voiceClip(Number(message.content.voiceTime) || 3);
+    return Buffer.from(`${String(item.name ?? 'file')}\n`, 'utf8');
+  }
+  const [width, height] = sizeOf(item);
+  if (wanted === 'sticker') return facePicture(width, height);
+  const [from, to] = coloursOf(key);
+  return gradientPicture(width, height, from, to);
+}
+
 type Content = Record<string, unknown>;
 interface Entry {
   contentType: number;

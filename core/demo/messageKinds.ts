@@ -29,11 +29,11 @@ const CONTENT: Partial<Record<Kind, Record<string, unknown>>> = {
   RICH_TEXT: {
     richMessage: [{ text: '请 ' }, { atUserId: u(3), atUserName: '张伟', text: '@张伟' }, { text: ' 查看 ' }, { emotion: '[微笑]' }],
   },
-  VOICE: { fileId: 'voice-0001', url: file('voice/0001.amr'), duration: 12, hasRead: 0 },
+  VOICE: { fileId: 'voice-0001', voiceTime: 12, hasRead: 0 },
   IMAGE: { fileId: 'img-0001', url: file('img/site-photo.jpg'), width: 1280, height: 720, size: 204800 },
   CONTENT_IMAGEE: { fileId: 'img-0002', url: file('img/chart.png'), width: 800, height: 600, size: 102400 },
-  EMOTION: { emotionUrl: file('emotion/thumbs-up.gif'), width: 120, height: 120 },
-  LOCATION: { latitude: 22.543, longitude: 114.057, name: '城市发展研究院', address: '市民中心B区', zoom: 15 },
+  EMOTION: { emotionUrl: file('emotion/thumbs-up.png'), url: file('emotion/thumbs-up.png'), width: 120, height: 120, emotionDescription: '点赞' },
+  LOCATION: { latitude: 22.543, longitude: 114.057, title: '城市发展研究院', address: '市民中心B区', zoom: 15 },
   NOTICE: { newNotice: { items: [{ type: 0, text: '本周五下午全院大扫除，请各部门配合。' }] } },
   FORWARD: {
     title: '李明和王芳的聊天记录',
@@ -47,15 +47,15 @@ const CONTENT: Partial<Record<Kind, Record<string, unknown>>> = {
   LINK: { url: 'https://www.example.org/news/1', title: '城市更新政策解读', description: '三分钟读懂新政', previewImageUrl: file('img/link-cover.jpg') },
   CONTENT_FILE: { fileId: 'file-0002', name: '会议纪要.docx', size: 48213, url: file('doc/minutes.docx') },
   READANDBURN: { controlContent: '对方发送了一条阅后即焚消息，请在手机上查看' },
-  MARKDOWN: { markdown: '**上线检查**\n\n- 备份\n- 回滚方案', title: '上线检查' },
+  MARKDOWN: { content: '**上线检查**\n\n- 备份\n- 回滚方案' },
   FILE: { fileId: 'file-0001', name: '季度报告.pdf', size: 1048576, url: file('doc/report.pdf') },
   kContentFileP2P: { fileId: 'file-0003', name: '设计稿.zip', size: 5242880, url: file('doc/design.zip') },
   VIDEO: {
     videoId: 'video-0001',
     url: file('video/demo.mp4'),
-    previewImageUrl: file('img/video-cover.jpg'),
+    previewImgUrl: file('img/video-cover.png'),
     size: 3145728,
-    duration: 18,
+    videoDuration: 18,
     videoWidth: 1280,
     videoHeight: 720,
   },
@@ -72,10 +72,20 @@ const CONTENT: Partial<Record<Kind, Record<string, unknown>>> = {
     quoteMessage: { messageId: kindMessageId(1), conversationId: DEMO_KINDS_GROUP_ID, contentType: C.TEXT, sender: u(3), ...text('这是一条普通文本消息') },
   },
   PERSONAL_CARD: { vid: u(5), name: '陈静', imageUrl: '', isExternal: false },
-  MAIL: { subject: '关于季度预算的通知', from: 'finance@example.org', mailId: 'mail-0001' },
+  MAIL: {
+    mailId: 'mail-0001',
+    mailCard: {
+      title: '关于季度预算的通知',
+      senderName: '财务处',
+      abstract: '各部门：请于本月二十日前报送下季度预算，模板见附件。',
+      mailBuffer: JSON.stringify({ mail_id: 'mail-0001' }),
+    },
+  },
   DOCUMENT: { title: '项目周报', docUrl: 'https://docs.civara.invalid/d/weekly', docType: 1 },
   FORM: { title: '满意度调查', url: 'https://docs.civara.invalid/f/survey' },
   REVOKE: { revokeInfo: { operateVid: u(3), adminType: 0 } },
+  STOWLY_FILE: { fileId: 'stowly-0001', name: '部门共享资料.pptx', size: 2097152, stowly: { storeId: 'demo-store-0001' } },
+  kContentFileHJzmtVzDisk: { fileId: 'stowly-0002', name: '网盘归档.zip', size: 8388608, stowly: { storeId: 'demo-store-0001' } },
   ARTICLE: {
     articles: [{ title: '本周要闻', content: '城市更新项目进展', url: 'https://www.example.org/a/1', previewImageUrl: file('img/article.jpg') }],
   },
@@ -86,14 +96,56 @@ const CONTENT: Partial<Record<Kind, Record<string, unknown>>> = {
   MINI_PROGRAM_SHARE: { title: '会议室预订' },
   kRoomAdminModifyMessage: { controlContent: '周杰将陈静设为群管理员', modifyAdminInfo: { adminList: [u(5)] } },
   kContentRoomTips: { controlContent: '本群包含其他组织的成员' },
+  // A join line names whom it added: a manager may remove them with the history that came with them.
+  kAddRoomMember: { controlContent: '李明邀请陈静加入了群聊', invitees: u(5) },
+  // Outsiders the user could not invite without a chat first: the core sends no text, the line names them.
+  kContentCreateRoomNoChatRight: { need_apply_vids: [...DEMO_OUTER_USER_IDS] },
   // A member's invitation that the owner (the demo user) still has to confirm.
   kContentRoomConfirmMsg: {
     controlContent: '陈静想邀请杨磊、赵敏加入群聊',
     confirmAddMemberMessageInfo: { fromvid: u(5), memberList: [u(6), u(7)], reason: '一起跟进季度预算', ticket: 'demo-invite-ticket' },
   },
+  // A notice with a page of its own: the line offers "了解更多" for it.
+  kContentTextControl: { controlContent: '群主开启了新成员入群验证', linkText: 'https://help.civara.invalid/group/join-check' },
   kAgreeChatPermissionsApplyNotify: { controlContent: '对方已同意你的聊天申请，你可以收藏联系人，方便下次找到' },
   kAddFriendTips: { controlContent: '对方还不是你的联系人，' },
   kSendChatApply: { title: '曹颖申请与你聊天', applyUserId: DEMO_OUTER_USER_IDS[1] },
+};
+
+/** The lines of the control kinds the table above does not give, as the core would word them. */
+const CONTROL_TEXTS: Partial<Record<Kind, string>> = {
+  kChangeRoomName: '张伟修改群名为“消息类型演示群”',
+  kDeleteRoomMember: '李明将赵敏移出了群聊',
+  kKickMember: '周杰被移出了群聊',
+  kExitRoom: '杨磊退出了群聊',
+  kCreateRoom: '李明创建了群聊',
+  kContentRoomDismissGeneral: '本群已转为普通群',
+  kFileAssistControlLogin: '你已在电脑上登录，可以在手机和电脑间传输文件',
+  kApprovedChatPermissionsApplyNotify: '你的聊天申请已通过，现在可以开始聊天了',
+  kYouHaveNotChatPermissionsToSendMessage: '你暂无与对方聊天的权限',
+  kChatHasExpiredAndNotPermissionToSendMessage: '聊天权限已过期，无法发送消息',
+  kWaitingForOtherApproveChatPermissionApply: '已发送聊天申请，等待对方同意',
+  kRedPacket: '张伟领取了你的红包',
+  kMchRedPacketMsg: '你领取了企业红包',
+  kCorpRoomInvite: '李明邀请城市规划局加入了群聊',
+  kCorpRoomControl: '本群已设置为仅限本单位成员加入',
+  kPVMergeMultiMsg: '以上消息已合并',
+  kPVMergeSingleMsg: '以上消息已合并',
+  kContentIdSysTips: '请勿轻信陌生人的转账要求',
+  kJobSummarySuperAdminMsg: '本周工作汇总已生成，请在工作台查看',
+  kConfirmMessageSender: '张伟发送了一条需确认的消息',
+  kContentMeetingJoinNotify: '张伟加入了会议',
+  kContentForbidChat: '群主已开启全员禁言',
+  kContentRoomHistoryMsg: '新成员可查看最近的聊天记录',
+  kConversationTopMessage: '张伟置顶了一条消息',
+  kConversationCancelTopMessage: '张伟移除了一条置顶消息',
+  kContentContactBlackListChange: '你已将对方移出黑名单',
+};
+
+/** Control lines that name a person as their sender (the rest come from the core itself, sender "0"). */
+const CONTROL_SENDERS: Partial<Record<Kind, string>> = {
+  // No permission to write to this outsider yet: the line offers to apply for a chat with them.
+  kYouHaveNotChatPermissionsToSendMessage: DEMO_OUTER_USER_IDS[1],
 };
 
 /** Kinds the pages make themselves and never receive from the core. */
@@ -102,8 +154,8 @@ const PAGE_ONLY: ReadonlySet<Kind> = new Set(['kLocalDefineControlText']);
 function contentOf(kind: Kind, value: number): Record<string, unknown> {
   const given = CONTENT[kind];
   if (given) return given;
-  if (value >= 1000 && value < 2000) return { controlContent: `控制消息：${kind}` };
-  return { title: `演示卡片：${kind}`, description: '这是一张演示卡片', url: 'https://apps.civara.invalid/card' };
+  if (value >= 1000 && value < 2000) return { controlContent: CONTROL_TEXTS[kind] ?? '群设置已更新' };
+  return { title: '部门通知', description: '请各部门按时提交本周工作安排', url: 'https://apps.civara.invalid/card' };
 }
 
 /** One message of every kind, a minute apart, in the kinds demo group. */
@@ -115,7 +167,7 @@ export const kindMessages: Omit<MessageRow, 'conversationId'>[] = (Object.entrie
     contentType: value,
     sendTime: DEMO_T0 + 4000 + i * 60,
     sendStatus: 'sendOk',
-    senderId: value >= 1000 && value < 2000 ? '0' : i % 3 === 0 ? DEMO_SELF_ID : u(3),
+    senderId: CONTROL_SENDERS[kind] ?? (value >= 1000 && value < 2000 ? '0' : i % 3 === 0 ? DEMO_SELF_ID : u(3)),
     senderType: UserType.kNormal,
     content: { senderName: i % 3 === 0 ? '李明' : '张伟', ...contentOf(kind, value) },
   }));
@@ -253,3 +305,16 @@ export function seedMessageKinds(store: Store): void {
     });
   });
 }
+
+/**
+ * A folder seeded before the kinds' messages carried the fields their views
+ * read gets them: each message still of its kind takes its content anew,
+ * over what it holds (a recalled one stays recalled).
+ */
+export function refreshMessageKindFields(store: Store, messages: ReadonlyArray<Pick<MessageRow, 'messageId' | 'contentType' | 'content'>>): void {
+  for (const message of messages) {
+    const row = store.conversations.getMessage(message.messageId);
+    if (row && row.contentType === message.contentType) store.conversations.putMessage({ ...row, content: { ...row.content, ...message.content } });
+  }
+}
+

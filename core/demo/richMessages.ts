@@ -124,7 +124,7 @@ const drafts: Draft[] = [
     sender: u(2),
     content: { newNotice: { isForwardNotice: true, items: [{ type: 0, text: '转发自城市更新项目组：周五前提交材料。' }] } },
   },
-  { k: 14, contentType: C.VOICE, sender: u(3), content: { fileId: 'voice-0101', url: file('voice/0001.amr'), duration: 5, hasRead: 1 } },
+  { k: 14, contentType: C.VOICE, sender: u(3), content: { fileId: 'voice-0101', voiceTime: 5, hasRead: 1 } },
   { k: 15, contentType: C.kAddRoomMember, sender: '0', content: { controlContent: '李明邀请陈静加入了群聊' } },
   { k: 16, contentType: C.TEXT, sender: u(5), content: text('谢谢邀请，我先看看之前的讨论') },
 ];
@@ -166,8 +166,11 @@ function toRows(): MessageRow[] {
   return [...rows.values()];
 }
 
+/** The group's messages, oldest first. */
+export const richMessages: readonly MessageRow[] = toRows();
+
 export function seedRichMessages(store: Store): void {
-  const rows = toRows();
+  const rows = richMessages;
   const last = rows.at(-1)!;
   store.conversations.putConversation(
     {

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConversationType, UserType } from '../../contract';
+import { ContentType, ConversationType, UserType } from '../../contract';
 import { Store, TABLES } from '../store';
 import { makeTempDataDir } from '../testing/tempDir';
 import * as demo from './data';
+import { kindMessages } from './messageKinds';
 import { DEMO_CHAPTERS, DEMO_SEEDED_KEY, seedDemo, type DemoChapter } from './seed';
 
 const temps: ReturnType<typeof makeTempDataDir>[] = [];
@@ -70,6 +71,22 @@ describe('seedDemo', () => {
     expect(store.counts()).toEqual({ ...before, kv: before.kv + 1 });
     expect(store.values.get(DEMO_SEEDED_KEY)).toBe(DEMO_CHAPTERS.length + 1);
     expect(seedDemo(store, [...DEMO_CHAPTERS, added])).toBe(false);
+  });
+
+  it('gives a folder seeded before the kinds messages the fields their views read, and leaves a recalled one recalled', () => {
+    const store = freshStore();
+    // Seeded up to the chapter that gives the kinds their fields.
+    seedDemo(store, DEMO_CHAPTERS.slice(0, DEMO_CHAPTERS.findIndex((c) => c.name === 'the kinds and rich messages carry the fields their views read')));
+    const voice = kindMessages.find((m) => m.contentType === ContentType.VOICE)!;
+    const text = kindMessages.find((m) => m.contentType === ContentType.TEXT)!;
+    const stored = (id: string) => store.conversations.getMessage(id)!;
+    // As the folders seeded before wrote them.
+    store.conversations.putMessage({ ...stored(voice.messageId), content: { senderName: '张伟', fileId: 'voice-0001', duration: 12 } });
+    store.conversations.putMessage({ ...stored(text.messageId), contentType: ContentType.REVOKE, content: { revokeInfo: { operateVid: 'x', adminType: 0 } } });
+    expect(seedDemo(store)).toBe(true);
+    expect(stored(voice.messageId).content).toMatchObject({ voiceTime: 12 });
+    expect(stored(text.messageId)).toMatchObject({ contentType: ContentType.REVOKE, content: { revokeInfo: { operateVid: 'x', adminType: 0 } } });
+    expect(stored(text.messageId).content).not.toHaveProperty('richMessage');
   });
 
   it('leaves nothing behind when a chapter fails', () => {

@@ -12,13 +12,19 @@ import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
+import { seedGalleryMessages } from './galleryMessages';
 import { seedMediaMessages } from './mediaMessages';
-import { seedMessageKinds } from './messageKinds';
+import { seedReadReceipts } from './readReceipts';
+import { kindMessages, refreshMessageKindFields, seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
-import { seedRichMessages } from './richMessages';
+import { richMessages, seedRichMessages } from './richMessages';
 import { seedSendRestrictions } from './sendRestrictions';
 import { seedSideBarGroups } from './sideBarGroups';
 import { seedInvitations } from './invitations';
+import { seedDirectorySync } from './directorySync';
+import { seedFavorites } from './favorites';
+import { seedContactsPage } from './contactsPage';
+import { seedManagedGroups } from './managedGroups';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -105,7 +111,17 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'compound, quote, record and notice messages in a group of their own', seed: seedRichMessages },
   { name: 'a second account with its own conversations, and accounts that must set a password or bind a phone', seed: (store, hash) => seedDemoAccounts(store, undefined, hash) },
   { name: 'a group of files, pictures, stickers, videos, voice clips, cards and restricted media', seed: seedMediaMessages },
+  { name: 'a group of 300 pictures and 20 videos over two years, for paging in the image preview', seed: seedGalleryMessages },
   { name: 'new-device requests in every state of the approval list', seed: seedDeviceRequests },
   { name: "recent history goes with members added to a group, ticked by the demo user's default", seed: seedHistorySharing },
   { name: 'a group whose owner confirms invitations, and a colleague with phone and mail', seed: seedInvitations },
+  { name: 'a department whose people come with the organisation sync', seed: seedDirectorySync },
+  {
+    name: 'the kinds and rich messages carry the fields their views read',
+    seed: (store) => refreshMessageKindFields(store, [...kindMessages, ...richMessages]),
+  },
+  { name: "120 favourites of every kind over two years, the demo account's own", seed: seedFavorites },
+  { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
+  { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
+  { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
 ];

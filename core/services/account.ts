@@ -5,14 +5,15 @@
  */
 import { z } from 'zod';
 import { LogLevel } from '../log';
-import { ok, withArgs, type MethodTable } from '../service';
+import { CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable } from '../service';
 import { signOut } from './login';
 
 const TRANSLATE_LANGUAGE_KEY = 'profile.translateLanguage';
 export const AUTO_TRANSLATE_KEY = 'profile.autoTranslate';
 const REAL_NAME_KEY = 'profile.realName';
-/** Where the demo corp's help and feedback page would be. */
-export const HELP_FEEDBACK_URL = 'https://help.civara.invalid/feedback';
+/** The help and feedback page among the demo web apps. */
+export const HELP_FEEDBACK_PAGE = '/feedback.html';
 
 export const accountProfilePaths: MethodTable = {
   /** The session ends and the next start asks for a login again; the stand-in keeps the data, the page clears its own. */
@@ -28,7 +29,16 @@ export const accountProfilePaths: MethodTable = {
     return ok();
   },
 
-  HelpfeedbackUrl: () => ({ code: 0, url: HELP_FEEDBACK_URL }),
+  /** The product's web service (its help and feedback pages): here the demo's web apps. */
+  getWebServiceUrl: async (_args, { webAppsOrigin }) => {
+    if (!webAppsOrigin) return fail(CoreCode.serverOnly, 'no web service here');
+    return ok({ url: await webAppsOrigin() });
+  },
+
+  HelpfeedbackUrl: async (_args, { webAppsOrigin }) => {
+    if (!webAppsOrigin) return fail(CoreCode.serverOnly, 'no help and feedback page here');
+    return { code: 0, url: (await webAppsOrigin()) + HELP_FEEDBACK_PAGE };
+  },
 
   /** The demo corp's admin server is the built-in one: addresses come back as they went. */
   replaceAdminIpOrDomain: withArgs(z.looseObject({ url: z.string().max(10000) }), ({ url }) => ok({ url })),

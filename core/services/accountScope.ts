@@ -24,3 +24,50 @@ export function visibleTo(store: Store, me: string): (row: Stored<ConversationRo
     return ownList ? owner === me : owner === undefined;
   };
 }
+
+/** Argument keys that name a conversation, and those that name a message, at the top of a request or in its `message`. */
+const CONVERSATION_ID_KEYS = ['conversationId', 'conversationIds', 'convId', 'targetConversationId', 'sourceConversationId', 'collectedConversationIds'];
+const MESSAGE_ID_KEYS = ['messageId', 'messageIds', 'quoteMessageId', 'firstMessageId', 'shareHistoryMessageIds'];
+const NESTED_KEYS = ['message', 'msg'];
+/** A request naming more ids than this is checked on its first ones only; the handlers' own limits are far lower. */
+const MAX_CHECKED = 2000;
+
+function idsUnder(record: Record<string, unknown>, keys: readonly string[], into: Set<string>): void {
+  for (const key of keys) {
+    if (!Object.hasOwn(record, key)) continue;
+    const value = record[key];
+    for (const id of Array.isArray(value) ? value.slice(0, MAX_CHECKED) : [value])
+      if ((typeof id === 'string' && id !== '') || typeof id === 'number') into.add(String(id));
+  }
+}
+
+/**
+ * Why a request may not go on for the signed-in account: it names a
+ * conversation, or a message of a conversation, that the account does not
+ * see. Ids nobody knows pass, for the handler to answer as it does.
+ */
+export function outOfScope(store: Store, args: unknown): string | undefined {
+  if (!args || typeof args !== 'object' || Array.isArray(args)) return undefined;
+  const records = [args as Record<string, unknown>];
+  for (const key of NESTED_KEYS) {
+    const nested = (args as Record<string, unknown>)[key];
+    if (nested && typeof nested === 'object' && !Array.isArray(nested) && Object.hasOwn(args, key)) records.push(nested as Record<string, unknown>);
+  }
+  const conversationIds = new Set<string>();
+  const messageIds = new Set<string>();
+  for (const record of records) {
+    idsUnder(record, CONVERSATION_ID_KEYS, conversationIds);
+    idsUnder(record, MESSAGE_ID_KEYS, messageIds);
+  }
+  if (!conversationIds.size && !messageIds.size) return undefined;
+  for (const messageId of messageIds) {
+    const message = store.conversations.getMessage(messageId);
+    if (message) conversationIds.add(message.conversationId);
+  }
+  const visible = visibleToCurrentAccount(store);
+  for (const conversationId of conversationIds) {
+    const row = store.conversations.getConversation(conversationId);
+    if (row && !visible(row)) return 'no such conversation';
+  }
+  return undefined;
+}

@@ -4,14 +4,26 @@
  */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
+import { DEMO_ONLINE_STATES } from '../demo/onlineStates';
 import { fail, ok, withArgs, type MethodTable } from '../service';
+import { ONLINE_STATE_PUSH, watchOnlineStates } from './userChanges';
 
 const userIds = z.array(z.union([z.string().min(1).max(40), z.number().int()]).transform(String)).max(5000);
 const conversationId = z.string().min(1).max(200);
 
-/** Online state of a user: 1 online, 0 offline. The demo keeps it on the user record. */
+/**
+ * Online state of a user: 1 online on a computer, 0 offline, 3, 4 and 201
+ * away, 2 a state screens leave unshown. A record's own state wins over the demo's.
+ */
 export const ONLINE = 1;
 export const OFFLINE = 0;
+const KNOWN_STATES: ReadonlySet<unknown> = new Set([OFFLINE, ONLINE, 2, 3, 4, 201]);
+
+function onlineStateOf(userId: string, extra: Record<string, unknown> | undefined): number {
+  const own = extra?.onlineStatus;
+  if (KNOWN_STATES.has(own)) return own as number;
+  return DEMO_ONLINE_STATES[userId] ?? ONLINE;
+}
 
 export const chatPageConversationPaths: MethodTable = {
   /** Members whose user is gone from the corp directory; the native core drops them from the group. */
@@ -27,13 +39,14 @@ export const chatPageConversationPaths: MethodTable = {
     return ok({ conversationId: id, leaveUserIds: left });
   }),
 
-  queryUsersOnlineStatus: withArgs(z.looseObject({ userIds }), ({ userIds: ids }, { store }) =>
-    ok({
-      statusList: ids.flatMap((userId) => {
-        const user = store.directory.getUser(userId);
-        if (!user) return [];
-        return [{ userId, onlineStatus: user.extra?.onlineStatus === OFFLINE ? OFFLINE : ONLINE }];
-      }),
-    }),
-  ),
+  /** Answers the states and tells every page, whose rows follow the push. */
+  queryUsersOnlineStatus: withArgs(z.looseObject({ userIds }), ({ userIds: ids }, ctx) => {
+    const statusList = ids.flatMap((userId) => {
+      const user = ctx.store.directory.getUser(userId);
+      return user ? [{ userId, onlineStatus: onlineStateOf(userId, user.extra) }] : [];
+    });
+    watchOnlineStates(ctx.store, statusList.map((s) => s.userId));
+    if (statusList.length) ctx.push(ONLINE_STATE_PUSH, { statusList });
+    return ok({ statusList });
+  }),
 };

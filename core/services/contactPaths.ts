@@ -66,6 +66,15 @@ export const contactProfilePaths: MethodTable = {
   getAllExternalUsers: (_args, { store }) => ok({ lists: userRecords(store, externalContactIds(store)) }),
   getAllExternalApplys: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.applies) ?? [] }),
   fetchSharedCustomers: (_args, { store }) => ok({ lists: store.values.get<unknown[]>(CONTACT_KEYS.sharedCustomers) ?? [] }),
+  /** The user saw the applications: none of them counts as unread any more. */
+  reportExternalApplyReaded: (_args, { store }) => {
+    const applies = store.values.get<Array<Record<string, unknown>>>(CONTACT_KEYS.applies) ?? [];
+    store.values.set(
+      CONTACT_KEYS.applies,
+      applies.map((a) => ({ ...a, isRead: true })),
+    );
+    return ok();
+  },
 
   /** External users whose name or account holds the keyword. */
   searchUserFromNet: withArgs(z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
@@ -103,7 +112,21 @@ export const contactProfilePaths: MethodTable = {
   ),
 };
 
-/** The customer service's two questions the contacts page asks; the demo corp serves no customers. */
+export const CUSTOMER_SERVICE_KEY = 'customer.serviceEnabled';
+export const CUSTOMER_STAFF_KEY = 'customer.isStaff';
+
+/**
+ * The customer service's two questions the contacts page asks; the demo corp
+ * serves no customers until `debug/setCustomerStaff` makes the user staff.
+ */
+export const customerStaffDebugPaths: MethodTable = {
+  setCustomerStaff: withArgs(z.looseObject({ isStaff: z.boolean() }), ({ isStaff }, { store }) => {
+    store.values.set(CUSTOMER_SERVICE_KEY, isStaff);
+    store.values.set(CUSTOMER_STAFF_KEY, isStaff);
+    return ok();
+  }),
+};
+
 export const customerStaffPaths: MethodTable = {
   isCustomerServiceEnabled: (_args, { store }) =>
     ok({ isCustomerServiceEnabled: store.values.get<boolean>('customer.serviceEnabled') === true }),

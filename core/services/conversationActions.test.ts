@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import { createCore, type Core } from '../index';
+import { dataOf, type WireConversation, type WireMessage } from '../testing/answers';
 import { makeTempDataDir } from '../testing/tempDir';
 import { EXITED_GROUP_CODE, INVITER_LEFT_FLAG, NOT_PERMITTED_CODE, REMOVED_FROM_LIST_STATUS } from './conversationActions';
 
@@ -37,11 +38,14 @@ function start() {
 
 async function stored(c: ReturnType<typeof start>, id: string) {
   const answer = await c.request('conversation/getConversations', { filterType: 'ids', conversationIds: [id] });
-  return (answer.data as any).conversations[0];
+  return dataOf<{ conversations: WireConversation[] }>(answer).conversations[0];
 }
 
+/** A page of messages, with the control lines' fields these tests read. */
+type Page = { messages: Array<WireMessage & { controlContent?: string; flag?: number; confirmAddMemberMessageInfo?: { fromvid?: string } }> };
+
 const updated = (pushes: PushEvent[]) =>
-  pushes.filter((p) => p.eventName === 'conversation/update').map((p) => (p.eventData as any).conversations[0]);
+  pushes.filter((p) => p.eventName === 'conversation/update').map((p) => (p.eventData as { conversations: WireConversation[] }).conversations[0]);
 
 describe('conversation changes from the list', () => {
   it.each([
@@ -74,8 +78,8 @@ describe('conversation changes from the list', () => {
     expect(updated(c.pushes)[0]).toMatchObject({ conversationId: SINGLE, status: REMOVED_FROM_LIST_STATUS });
     const again = c.restart();
     const listed = async () =>
-      ((await again.request('conversation/getConversations', { filterType: 'allActive' })).data as any).conversations.map(
-        (conv: any) => conv.conversationId,
+      dataOf<{ conversations: WireConversation[] }>(await again.request('conversation/getConversations', { filterType: 'allActive' })).conversations.map(
+        (conv) => conv.conversationId,
       );
     expect(await listed()).not.toContain(SINGLE);
     expect((await stored(again, SINGLE)).status).toBe(0);
@@ -111,7 +115,7 @@ describe('members', () => {
     const id = demo.DEMO_DEFAULT_NAME_GROUP_ID;
     const args = { conversationId: id, userIds: [demo.demoUserId(3), demo.demoUserId(2)], messageIds: [] };
     expect(await c.request('conversation/addConversationMembers', args)).toEqual({ code: 0, data: { conversationId: id } });
-    const members = (await stored(c.restart(), id)).memberList.map((m: any) => m.userId);
+    const members = (await stored(c.restart(), id)).memberList.map((m) => m.userId);
     expect(members.filter((m: string) => m === demo.demoUserId(2))).toHaveLength(1);
     expect(members).toContain(demo.demoUserId(3));
   });
@@ -119,12 +123,12 @@ describe('members', () => {
   /** Two messages of the group, one of another chat and a voice clip of the group, as the history messages to attach. */
   async function historyIds(c: ReturnType<typeof start>, group: string) {
     const page = async (id: string) =>
-      ((await c.request('message/getConversationMessages', { conversationId: id, firstMessageId: 0, count: 2, isNew: false })).data as any).messages.map(
-        (m: any) => String(m.messageId),
+      dataOf<Page>(await c.request('message/getConversationMessages', { conversationId: id, firstMessageId: 0, count: 2, isNew: false })).messages.map(
+        (m) => String(m.messageId),
       ) as string[];
     const own = await page(group);
     const other = (await page(SINGLE)).slice(0, 1);
-    const voice = (await c.request('conversation/saveModelMessageAndNotify', { conversationId: group, messageContent: '', contentType: ContentType.VOICE })).data as any;
+    const voice = dataOf<{ messageId: string }>(await c.request('conversation/saveModelMessageAndNotify', { conversationId: group, messageContent: '', contentType: ContentType.VOICE }));
     return { own, other, voice: [String(voice.messageId)] };
   }
 
@@ -139,9 +143,9 @@ describe('members', () => {
     const messageIds = attach(await historyIds(c, id));
     c.pushes.length = 0;
     expect((await c.request('conversation/addConversationMembers', { conversationId: id, userIds: [demo.demoUserId(3)], messageIds })).code).toBe(0);
-    const lines = c.pushes.filter((p) => p.eventName === 'message/receiveEnd').flatMap((p) => (p.eventData as any).messages);
+    const lines = c.pushes.filter((p) => p.eventName === 'message/receiveEnd').flatMap((p) => (p.eventData as Page).messages);
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatchObject({ conversationId: id, contentType: 1002, newSharedHistoryMessage: shared, shareHistoryMessageCount: count, invitees: [demo.demoUserId(3)] });
+    expect(lines[0]).toMatchObject({ conversationId: id, contentType: 1002, newSharedHistoryMessage: shared, shareHistoryMessageCount: count, invitees: demo.demoUserId(3) });
     expect(lines[0].controlContent).toContain(text);
   });
 
@@ -157,10 +161,10 @@ describe('members', () => {
   it('adding to a one-to-one chat makes a new group of everyone', async () => {
     const c = start();
     const answer = await c.request('conversation/addConversationMembers', { conversationId: SINGLE, userIds: [demo.demoUserId(3)] });
-    const groupId = (answer.data as any).conversationId as string;
+    const groupId = dataOf<{ conversationId: string }>(answer).conversationId;
     expect(groupId).toMatch(/^R:/);
     const group = await stored(c, groupId);
-    expect(group.memberList.map((m: any) => m.userId).sort()).toEqual([demo.DEMO_SELF_ID, demo.demoUserId(2), demo.demoUserId(3)].sort());
+    expect(group.memberList.map((m) => m.userId).sort()).toEqual([demo.DEMO_SELF_ID, demo.demoUserId(2), demo.demoUserId(3)].sort());
     expect(group.creatorId).toBe(demo.DEMO_SELF_ID);
   });
 
@@ -168,7 +172,7 @@ describe('members', () => {
     const c = start();
     const order = [demo.demoUserId(12), demo.demoUserId(7)];
     await c.request('conversation/resortConversationMember', { conversationId: demo.DEMO_DEFAULT_NAME_GROUP_ID, userIds: order });
-    expect((await stored(c, demo.DEMO_DEFAULT_NAME_GROUP_ID)).memberList.slice(0, 2).map((m: any) => m.userId)).toEqual(order);
+    expect((await stored(c, demo.DEMO_DEFAULT_NAME_GROUP_ID)).memberList.slice(0, 2).map((m) => m.userId)).toEqual(order);
   });
 
   it('an invitation with its reason reaches the group for the owner to confirm, and only from a member of it', async () => {
@@ -176,9 +180,9 @@ describe('members', () => {
     const { DEMO_INVITE_CONFIRM_GROUP_ID } = await import('../demo/invitations');
     const ask = { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID, userIds: [demo.demoUserId(4)], reason: '项目组新同事' };
     expect((await c.request('conversation/requestAddMemebers', ask)).code).toBe(0);
-    const members = (await stored(c, DEMO_INVITE_CONFIRM_GROUP_ID)).memberList.map((m: any) => m.userId);
+    const members = (await stored(c, DEMO_INVITE_CONFIRM_GROUP_ID)).memberList.map((m) => m.userId);
     expect(members).not.toContain(demo.demoUserId(4));
-    const [newest] = ((await c.request('message/getConversationMessages', { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID, count: 1 })).data as any).messages;
+    const [newest] = dataOf<Page>(await c.request('message/getConversationMessages', { conversationId: DEMO_INVITE_CONFIRM_GROUP_ID, count: 1 })).messages;
     expect(newest).toMatchObject({ contentType: 1010 });
     expect(JSON.stringify(newest)).toContain('李明想邀请刘洋加入群聊');
     expect(JSON.stringify(newest)).toContain('项目组新同事');
@@ -190,7 +194,7 @@ describe('members', () => {
   it('removing the inviter flags the invitation still waiting for confirmation, and no other message', async () => {
     const c = start();
     const { DEMO_KINDS_GROUP_ID } = await import('../demo/messageKinds');
-    const all = async () => ((await c.request('message/getConversationMessages', { conversationId: DEMO_KINDS_GROUP_ID, count: 500 })).data as any).messages as any[];
+    const all = async () => dataOf<Page>(await c.request('message/getConversationMessages', { conversationId: DEMO_KINDS_GROUP_ID, count: 500 })).messages;
     const inviter = demo.demoUserId(5);
     expect((await c.request('conversation/removeConversationMembers', { conversationId: DEMO_KINDS_GROUP_ID, userIds: [inviter] })).code).toBe(0);
     const flagged = (await all()).filter((m) => m.flag === INVITER_LEFT_FLAG);

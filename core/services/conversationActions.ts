@@ -6,7 +6,7 @@
  * it and it survives a restart.
  */
 import { z } from 'zod';
-import { ContentType, CoreCode, ConversationStatusEnum, ConversationType } from '../../contract';
+import { ContentType, CoreCode, ConversationStatusEnum, ConversationType, inviteesText } from '../../contract';
 import { forwardFlags, toConversationRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -77,14 +77,14 @@ function memberOf(ctx: ServiceContext, members: readonly MemberRow[]): MemberRow
   return members.find((m) => m.userId === me);
 }
 
-function requireActiveMember(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
+export function requireActiveMember(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
   if (!isGroup(row.conversationId)) return undefined;
   if (row.status !== ConversationStatusEnum.kConversationActiveStatus || !memberOf(ctx, members))
     return fail(EXITED_GROUP_CODE, '你已退出群聊');
   return undefined;
 }
 
-function requireManager(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
+export function requireManager(ctx: ServiceContext, row: Row, members: readonly MemberRow[]) {
   const refused = requireActiveMember(ctx, row, members);
   if (refused) return refused;
   const me = memberOf(ctx, members);
@@ -335,8 +335,7 @@ function announceJoin(ctx: ServiceContext, conversationId: string, joined: strin
       senderId: me,
       content: {
         controlContent: shared.length ? `${text}，并附带了${shared.length}条聊天记录` : text,
-        invitees: joined,
-        userIdArr: joined,
+        invitees: inviteesText(joined),
         newSharedHistoryMessage: shared.length > 0,
         shareHistoryMessageCount: shared.length,
         shareHistoryMessageIds: shared,

@@ -8,6 +8,7 @@
  * and `toMemberRecord`'s; the tests hold the two texts to the same value.
  */
 import { UserType } from '../../contract/core';
+import { TITLE_MEMBERS } from '../records';
 import type { Store } from '../store';
 import { hasOwnConversationList } from './accountScope';
 import type { ListFilter } from './conversationList';
@@ -20,11 +21,16 @@ const bool = (column: string) => `json(iif(${column} = 1, 'true', 'false'))`;
 // One conversation's members, in `members`' order; asked per row, so a short list reads only its own.
 const MEMBER_LIST = `(
   SELECT json_group_array(json_object(
-    'userId', cm.user_id, 'nickName', cm.nick_name, 'isAdmin', ${bool('cm.is_admin')},
+    'userId', cm.user_id, 'nickName', cm.nick_name, 'isAdmin', ${bool('cm.is_admin')}, 'gagType', cm.gag_type,
     'userType', coalesce(u.user_type, ${UserType.kNormal}), 'py', coalesce(u.py, ''), 'jt', cm.join_order
   ) ORDER BY cm.join_order, cm.user_id)
   FROM conversation_members cm LEFT JOIN users u ON u.user_id = cm.user_id WHERE cm.conversation_id = c.conversation_id)`;
 const MEMBER_COUNT = `(SELECT count(*) FROM conversation_members cm WHERE cm.conversation_id = c.conversation_id)`;
+// The first members to join, whose names make up a group's default name.
+const TITLE_IDS = `(
+  SELECT json_group_array(user_id ORDER BY join_order, user_id) FROM (
+    SELECT cm.user_id, cm.join_order FROM conversation_members cm WHERE cm.conversation_id = c.conversation_id
+    ORDER BY cm.join_order, cm.user_id LIMIT ${TITLE_MEMBERS}))`;
 
 // The columns lie over `extra`'s fields, as the record's spread lays them; the app id only where there is one.
 const RECORD = `json_object(
@@ -33,7 +39,7 @@ const RECORD = `json_object(
   'status', c.status, 'unreadCount', c.unread_count, 'markUnRead', ${bool('c.mark_unread')},
   'isTop', ${bool('c.is_top')}, 'isBlocked', ${bool('c.is_blocked')}, 'externalType', c.external_type,
   'lastMessageId', c.last_message_id, 'modifyTime', c.modify_time,
-  'memberList', ${MEMBER_LIST}, 'count', ${MEMBER_COUNT}
+  'memberList', ${MEMBER_LIST}, 'count', ${MEMBER_COUNT}, 'titleIdList', json(${TITLE_IDS})
 )`;
 const WITH_EXTRA = `iif(c.x = '{}', ${RECORD}, json_patch(c.x, ${RECORD}))`;
 const WITH_APP = `iif(coalesce(c.app_id, '') = '', ${WITH_EXTRA}, json_patch(${WITH_EXTRA}, json_object('appId', c.app_id)))`;

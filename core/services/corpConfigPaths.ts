@@ -18,7 +18,10 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
   revokeTimeSetting: 120,
   hj300_admin_revoke_msg: true,
   showGroupAdminManage: true,
+  forbidQuitRoom: true,
   hj305_roomremark_switch: true,
+  // Messages that ask their readers for a read receipt are offered.
+  messageReceipt: true,
 };
 export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   maxTransferFileSize: 2147483648,
@@ -27,6 +30,8 @@ export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   chatTitleInfo: { isShowMobile: true, isShowTel: true, isShowEmail: true, isShowCorpMail: true, isShowParty: true, isShowDuty: true },
   // What a watermark names wherever a scene turns one on: the viewer, the end of their mobile number and the day.
   waterMarkDisplayField: [1, 6, 1001],
+  // The user may not change their mail or position, nor the custom field the corp fills.
+  noEditFields: { noEditDefaultFields: [4, 8], noEditCustomFields: ['工号'] },
 };
 
 const keyArg = z.string().min(1).max(300);

@@ -2,9 +2,17 @@
  * `crm/…`: the chat tool bars and quick-reply groups of staff who serve
  * customers. Quick-reply texts travel as Base64 of their UTF-8 text.
  */
-import { ok, type MethodTable } from '../service';
+import { z } from 'zod';
+import { joinParts } from '../../contract/joinParts';
+import { ok, withArgs, type MethodTable } from '../service';
+import { pickerCrmPaths } from './pickerPaths';
+import { tagPaths } from './tagPaths';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+
+/** The demo corp's sensitive words in chats with external members: these refuse a message, those ask first. */
+export const DEMO_BLOCKED_WORDS = Object.freeze(['内部报价']);
+export const DEMO_WARNED_WORDS = Object.freeze(['返点']);
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
 
@@ -13,7 +21,7 @@ const replyGroup = (name: string, items: string[]) => ({
   itemList: items.map((content, i) => ({ id: `${name}-${i}`, content: b64(content) })),
 });
 
-export const crm: MethodTable = {
+export const crm: MethodTable = joinParts('crm', pickerCrmPaths, tagPaths, {
   getPersonalChatToolBarList: () => ok({ list: [tool('快捷回复', 1), tool('客户标签', 2)] }),
   getCorpChatToolBarList: () => ok({ list: [tool('快捷回复', 1), tool('客户标签', 2), tool('欢迎语', 3)] }),
   getManagerRapidReplyGroupList: () =>
@@ -21,4 +29,12 @@ export const crm: MethodTable = {
   getPersonalRapidReplyGroupList: () => ok({ list: [replyGroup('我的回复', ['稍后回复您。'])] }),
   /** The corp's keyword interception rules for customer chats; the demo corp keeps none. */
   FetchKeyWordsInterceptRule: () => ok({ ruleList: [] }),
-};
+  /** The match of a text about to go: 2 refuses, 1 warns, 0 none. */
+  KeyWordsMatchIntercept: withArgs(
+    z.looseObject({ convId: z.string().max(200), inputText: z.string().max(20000), type: z.union([z.literal(1), z.literal(2)]) }),
+    ({ inputText }) => {
+      const matchType = DEMO_BLOCKED_WORDS.some((w) => inputText.includes(w)) ? 2 : DEMO_WARNED_WORDS.some((w) => inputText.includes(w)) ? 1 : 0;
+      return ok({ errCode: 0, matchType });
+    },
+  ),
+});

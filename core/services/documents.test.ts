@@ -1,8 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode } from '../../contract';
+import { dataOf } from '../testing/answers';
+
+/** A drive listing: spaces, or a folder's entries. */
+type Listing = { items: Array<{ spaceId?: string; fileId: string; name: string; [field: string]: unknown }> };
 import { useTempCore } from '../testing/tempDir';
-import { DEMO_DRIVE_SPACE } from './documents';
+import { DEMO_DRIVE_SPACE, DEMO_LOCKED_STORE } from './documents';
 
 const temp = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => temp.core.server.request(path, args, { windowId: 1 });
@@ -15,6 +19,19 @@ describe('the stand-in drive', () => {
     ['an inherited name', '__proto__', { server_code: 0, data: { isPermissionOk: true } }],
   ])('answers the permission of %s', async (_case, storeId, data) => {
     expect(await request('stowly/checkStowlyFilePermission', { storeId })).toEqual({ code: 0, data });
+  });
+
+  it.each([
+    ['a file whose permission may change', { authType: 1, storeId: 'demo-store-0001' }, { allowOperations: [101, 103, 104], allowShareAuthList: [1, 2, 3], defaultAllowShareAuth: 1 }],
+    ['the locked file, by store id', { authType: 1, storeId: DEMO_LOCKED_STORE }, { allowOperations: [101], allowShareAuthList: [2], defaultAllowShareAuth: 2 }],
+    ['the locked file, by file id', { authType: 1, fileId: DEMO_LOCKED_STORE }, { allowOperations: [101], allowShareAuthList: [2], defaultAllowShareAuth: 2 }],
+    ['the defaults, naming no file', { authType: 1000 }, { allowOperations: [101, 103, 104], allowShareAuthList: [1, 2, 3], defaultAllowShareAuth: 1 }],
+  ])('answers the share permissions of %s', async (_case, args, data) => {
+    expect(await request('stowly/getAuthInfo', args)).toEqual({ code: 0, data });
+  });
+
+  it.each([[{ authType: 1 }], [{ authType: 7, storeId: 's' }]])('refuses a permission request %j', async (args) => {
+    expect((await request('stowly/getAuthInfo', args)).code).toBe(CoreCode.badArgs);
   });
 
   it('its save chooser answers the user’s space, and a save into it is taken', async () => {
@@ -35,13 +52,13 @@ describe('the stand-in drive', () => {
 });
 
 describe('the demo drive’s spaces and folders', () => {
-  const items = async (spaceId: string, folderId = spaceId) => ((await request('stowly/fetchDirectory', { spaceId, folderId })).data as any).items as any[];
+  const items = async (spaceId: string, folderId = spaceId) => dataOf<Listing>(await request('stowly/fetchDirectory', { spaceId, folderId })).items;
 
   it('lists spaces, walks folders, and keeps a folder created where the user may edit', async () => {
-    const spaces = ((await request('stowly/fetchSpaces', {})).data as any).items as any[];
+    const spaces = dataOf<Listing>(await request('stowly/fetchSpaces', {})).items;
     expect(spaces.map((s) => s.spaceId)).toContain(DEMO_DRIVE_SPACE);
     const top = await items(DEMO_DRIVE_SPACE);
-    const work = top.find((e) => e.name === '工作文档');
+    const work = top.find((e) => e.name === '工作文档')!;
     expect((await items(DEMO_DRIVE_SPACE, work.fileId)).map((e) => e.name)).toEqual(['2025', '项目周报']);
     const made = await request('stowly/createDir', { name: '资料', spaceId: DEMO_DRIVE_SPACE, fatherId: work.fileId });
     expect(made.code).toBe(0);

@@ -7,6 +7,8 @@ import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
 import { driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
+import { joinParts } from '../../contract/joinParts';
+import { CoreCode } from '../../contract';
 
 export const folima: MethodTable = {
   /** No intranet address: the pages do not cache the record and use their built-in names. */
@@ -23,48 +25,100 @@ const DEMO_STORE_ANSWERS: Readonly<Record<string, { server_code: number; isPermi
 };
 /** The folder the demo's drive program answers its save chooser with: the user's own space. */
 export const DEMO_DRIVE_SPACE = 'space-personal';
+/** The demo's drive file whose share permission its owner fixed. */
+export const DEMO_LOCKED_STORE = 'demo-store-locked';
 const SAVED_KEY = 'stowly.saved';
 
 const storeRef = z.looseObject({ storeId: z.string().max(200) });
 const folderRef = { spaceId: z.string().min(1).max(200), folderId: z.string().min(1).max(200) };
 
-export const stowly: MethodTable = {
-  getCustomName: () => ok({ gProductName: 'Folima', packageSchemaType: '企业' }),
-  /** The stand-in has no drive program beside it: it reports one that is neither enabled nor running. */
-  getStowlyStatus: () => ok({ isEnabled: false, isRunning: false, autoStart: false }),
-  /** Nothing to align without a drive program; answered so the pages can ask. */
-  syncStowlyAutoStartState: () => ok(),
+export const stowly: MethodTable = joinParts(
+  'stowly',
+  {
+    getCustomName: () => ok({ gProductName: 'Folima', packageSchemaType: '企业' }),
+    /** The stand-in has no drive program beside it: it reports one that is neither enabled nor running. */
+    getStowlyStatus: () => ok({ isEnabled: false, isRunning: false, autoStart: false }),
+    /** Nothing to align without a drive program; answered so the pages can ask. */
+    syncStowlyAutoStartState: () => ok(),
 
-  checkStowlyFilePermission: withArgs(storeRef, ({ storeId }) => {
-    const known = ownEntry(DEMO_STORE_ANSWERS, storeId);
-    return ok({ server_code: known?.server_code ?? 0, data: { isPermissionOk: known?.isPermissionOk ?? true } });
-  }),
+    checkStowlyFilePermission: withArgs(storeRef, ({ storeId }) => {
+      const known = ownEntry(DEMO_STORE_ANSWERS, storeId);
+      return ok({
+        server_code: known?.server_code ?? 0,
+        data: { isPermissionOk: known?.isPermissionOk ?? true },
+      });
+    }),
 
-  /** Whether the user may apply for a file: the demo offers the application form. */
-  stowlyFileApplyInfo: withArgs(storeRef, () =>
-    ok({ data: { applyInitInfo: { title: '申请文件权限', description: '向文件所有者申请查看权限', btnText: '申请', applyReason: '' }, applyTipInfo: { applyTips: '' } } }),
-  ),
+    /** Whether the user may apply for a file: the demo offers the application form. */
+    stowlyFileApplyInfo: withArgs(storeRef, () =>
+      ok({
+        data: {
+          applyInitInfo: {
+            title: '申请文件权限',
+            description: '向文件所有者申请查看权限',
+            btnText: '申请',
+            applyReason: '',
+          },
+          applyTipInfo: { applyTips: '' },
+        },
+      }),
+    ),
 
-  /** The drive program's own chooser; the demo's answers the user's space for a save. */
-  openStowlyFileSelector: withArgs(z.looseObject({ mode: z.number().int() }), ({ mode }) =>
-    mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: [] }),
-  ),
+    /**
+     * The share permissions a file may be sent with. The demo's locked file
+     * cannot have its permission changed (neither 103 nor 104 allowed); a
+     * request naming no file asks for the drive's defaults.
+     */
+    getAuthInfo: withArgs(
+      z.looseObject({ authType: z.union([z.literal(1), z.literal(1000)]), storeId: z.string().max(200).optional(), fileId: z.string().max(8192).optional() }),
+      ({ authType, storeId, fileId }) => {
+        if (authType === 1 && !storeId && !fileId) return fail(CoreCode.badArgs, 'a file permission names the file');
+        const locked = storeId === DEMO_LOCKED_STORE || fileId === DEMO_LOCKED_STORE;
+        return ok(
+          locked
+            ? { allowOperations: [101], allowShareAuthList: [2], defaultAllowShareAuth: 2 }
+            : { allowOperations: [101, 103, 104], allowShareAuthList: [1, 2, 3], defaultAllowShareAuth: 1 },
+        );
+      },
+    ),
 
-  ...driveFolders,
+    /** The drive program's own chooser; the demo's answers the user's space for a save. */
+    openStowlyFileSelector: withArgs(z.looseObject({ mode: z.number().int() }), ({ mode }) =>
+      mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: [] }),
+    ),
+  },
+  driveFolders,
+  {
+    saveFileToStowly: withArgs(
+      z.looseObject({
+        ...folderRef,
+        messageId: z
+          .union([z.number().int().nonnegative(), z.string().regex(/^\d{1,20}$/)])
+          .transform(String),
+        fileId: z.string().max(8192),
+      }),
+      (args, ctx) => {
+        // The drive program's own chooser answers only folders the user may save into; the client's dialog may point anywhere.
+        if (!mayEditIn(ctx, args.spaceId, args.folderId))
+          return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
+        const saved = ctx.store.values.get<unknown[]>(SAVED_KEY) ?? [];
+        ctx.store.values.set(SAVED_KEY, [
+          ...saved.slice(-199),
+          { spaceId: args.spaceId, folderId: args.folderId, messageId: args.messageId, fileId: args.fileId },
+        ]);
+        return ok({});
+      },
+    ),
 
-  saveFileToStowly: withArgs(z.looseObject({ ...folderRef, messageId: z.union([z.number().int().nonnegative(), z.string().regex(/^\d{1,20}$/)]).transform(String), fileId: z.string().max(8192) }), (args, ctx) => {
-    // The drive program's own chooser answers only folders the user may save into; the client's dialog may point anywhere.
-    if (!mayEditIn(ctx, args.spaceId, args.folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
-    const saved = ctx.store.values.get<unknown[]>(SAVED_KEY) ?? [];
-    ctx.store.values.set(SAVED_KEY, [...saved.slice(-199), { spaceId: args.spaceId, folderId: args.folderId, messageId: args.messageId, fileId: args.fileId }]);
-    return ok({});
-  }),
+    saveDocToStowly: withArgs(
+      z.looseObject({ ...folderRef, documentId: z.string().max(200), shareCode: z.string().max(200) }),
+      () => ok({}),
+    ),
 
-  saveDocToStowly: withArgs(z.looseObject({ ...folderRef, documentId: z.string().max(200), shareCode: z.string().max(200) }), () => ok({})),
-
-  /** The drive program takes its own links; the stand-in has none to open, so it only notes them. */
-  tryHandleScheme: withArgs(z.looseObject({ scheme: z.string().min(1).max(8192) }), ({ scheme }, ctx) => {
-    ctx.log.core(LogLevel.info, `[stowly] scheme handed to the drive: ${scheme.slice(0, 200)}`);
-    return ok({});
-  }),
-};
+    /** The drive program takes its own links; the stand-in has none to open, so it only notes them. */
+    tryHandleScheme: withArgs(z.looseObject({ scheme: z.string().min(1).max(8192) }), ({ scheme }, ctx) => {
+      ctx.log.core(LogLevel.info, `[stowly] scheme handed to the drive: ${scheme.slice(0, 200)}`);
+      return ok({});
+    }),
+  },
+);

@@ -1,37 +1,147 @@
 /**
  * The user's favourites: a message (or one translation of it), a web
- * article, or one picture or file of a compound message is kept as a
- * collection. Only adding is served so far; the favourites list comes with
- * its window.
+ * article, or one picture or file of a compound message, each kept as a
+ * collection of the signed-in account, newest first. An account keeps only
+ * messages of conversations it sees, and sees only those favourites.
  */
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { CollectionFromType, CollectionType, ContentType, CoreCode, type CollectionTypeValue } from '../../contract';
 import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import type { CollectionRow, ConversationRow, MessageRow, Store, Stored } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
 
-export const COLLECTIONS_KEY = 'conversation.collections';
-export const MAX_COLLECTIONS = 1000;
 /** `collectConvertedStringMsgType` of a translation: the translated text is kept, not the original. */
 export const COLLECT_TRANSLATION = 2;
-
-export interface Collection {
-  collectionsId: string;
-  collectionTime: number;
-  collectionType: 'message' | 'web' | 'file';
-  messages: unknown[];
-  collectConvertedStringMsgType?: number;
-  web?: { title: string; webUrl: string; imageUrl: string; description: string };
-  file?: { type: number; title: string; fileId: string };
-}
+/** Favourites a list page or a search answers at most. */
+export const COLLECTIONS_PAGE = 20;
+export const SEARCH_LIMIT = 200;
+/** The single-item kinds of a compound message (`favoriteType`): image, document link, file, drive file. */
+const ITEM_KINDS: Record<number, CollectionTypeValue> = {
+  0: CollectionType.kCollectionImage,
+  1: CollectionType.kCollectionLink,
+  2: CollectionType.kCollectionFile,
+  3: CollectionType.kCollectionFile,
+};
+const SEARCHED_KEYS = new Set(['text', 'name', 'fileName', 'title', 'description', 'summary', 'senderName', 'content']);
+const MAX_SEARCH_TEXT = 4000;
 
 const text = (max: number) => z.string().max(max).default('');
+const filterType = z.array(z.number().int()).max(10).optional();
 
-function keep(ctx: ServiceContext, collection: Omit<Collection, 'collectionsId' | 'collectionTime'>) {
-  const kept = ctx.store.values.get<Collection[]>(COLLECTIONS_KEY) ?? [];
-  const collectionTime = Math.floor(ctx.now() / 1000);
-  const entry: Collection = { ...collection, collectionsId: `collection-${ctx.now()}-${kept.length}`, collectionTime };
-  ctx.store.values.set(COLLECTIONS_KEY, [...kept.slice(-(MAX_COLLECTIONS - 1)), entry]);
-  return ok({ collectionsId: entry.collectionsId });
+export function collectionTypeOf(contentType: number): CollectionTypeValue {
+  switch (contentType) {
+    case ContentType.IMAGE:
+    case ContentType.CONTENT_IMAGEE:
+      return CollectionType.kCollectionImage;
+    case ContentType.VIDEO:
+      return CollectionType.kCollectionVideo;
+    case ContentType.FILE:
+    case ContentType.CONTENT_FILE:
+    case ContentType.STOWLY_FILE:
+      return CollectionType.kCollectionFile;
+    case ContentType.VOICE:
+      return CollectionType.kCollectionVoice;
+    case ContentType.LINK:
+    case ContentType.ARTICLE:
+    case ContentType.DOCUMENT:
+      return CollectionType.kCollectionLink;
+    case ContentType.TEXT:
+    case ContentType.RICH_TEXT:
+    case ContentType.MARKDOWN:
+    case ContentType.QUOTE:
+    case ContentType.COMPOUND:
+      return CollectionType.kCollectionText;
+    default:
+      return CollectionType.kCollectionOther;
+  }
+}
+
+/** The words of a message's content a search finds it by, lower-case and bounded. */
+export function wordsOf(value: unknown, into: string[] = [], depth = 0): string[] {
+  if (depth > 6 || into.join(' ').length > MAX_SEARCH_TEXT) return into;
+  if (Array.isArray(value)) for (const item of value) wordsOf(item, into, depth + 1);
+  else if (value && typeof value === 'object')
+    for (const [key, inner] of Object.entries(value)) {
+      if (typeof inner === 'string') {
+        if (SEARCHED_KEYS.has(key) && inner.trim()) into.push(inner.toLowerCase());
+      } else wordsOf(inner, into, depth + 1);
+    }
+  return into;
+}
+
+function conversationName(store: Store, row: Stored<ConversationRow>, me: string): string {
+  if (row.remarkName) return row.remarkName;
+  if (row.name) return row.name;
+  const peer = store.conversations.members(row.conversationId).find((m) => m.userId !== me);
+  return (peer && store.directory.getUser(peer.userId)?.name) || '';
+}
+
+/** What the list shows of a collection: its record with the messages it keeps. */
+export function collectionRecord(row: CollectionRow) {
+  return {
+    collectionsId: row.collectionsId,
+    collectionTime: row.collectionTime,
+    collectionType: row.collectionType,
+    collectionFromType: row.collectionFromType,
+    conversationName: row.conversationName,
+    messages: Array.isArray(row.body.messages) ? row.body.messages : [],
+    ...(row.body.file ? { file: row.body.file } : {}),
+    ...(row.body.collectConvertedStringMsgType ? { collectConvertedStringMsgType: row.body.collectConvertedStringMsgType } : {}),
+  };
+}
+
+interface Keeping {
+  collectionType: number;
+  collectionFromType: number;
+  message?: Stored<MessageRow>;
+  messages: unknown[];
+  extraWords?: string[];
+  extraBody?: Record<string, unknown>;
+}
+
+/** Keeps a collection for the signed-in account; nobody signed in keeps nothing. */
+export function keepCollection(store: Store, at: number, keeping: Keeping): CollectionRow | undefined {
+  const me = currentUserId(store);
+  if (me === '0') return undefined;
+  const conversation = keeping.message ? store.conversations.getConversation(keeping.message.conversationId) : undefined;
+  const name = conversation ? conversationName(store, conversation, me) : '';
+  const words = [...wordsOf(keeping.messages), ...(keeping.extraWords ?? []).map((w) => w.toLowerCase()), name.toLowerCase()];
+  return store.collections.put(
+    {
+      collectionsId: `collection-${at}-${store.collections.count(me) + 1}-${Math.random().toString(36).slice(2, 8)}`,
+      userId: me,
+      collectionType: keeping.collectionType,
+      collectionFromType: keeping.collectionFromType,
+      conversationId: keeping.message?.conversationId ?? '',
+      conversationName: name,
+      searchText: words.join('\n').slice(0, MAX_SEARCH_TEXT),
+      body: { messages: keeping.messages, ...(keeping.extraBody ?? {}) },
+    },
+    at,
+  );
+}
+
+function keep(ctx: ServiceContext, keeping: Keeping) {
+  const row = keepCollection(ctx.store, Math.floor(ctx.now() / 1000), keeping);
+  return row ? ok({ collectionsId: row.collectionsId }) : fail(CoreCode.badArgs, 'nobody signed in');
+}
+
+/** A collection the account may see: not of a conversation it no longer sees. */
+function seen(store: Store): (row: CollectionRow) => boolean {
+  const visible = visibleToCurrentAccount(store);
+  return (row) => {
+    if (!row.conversationId) return true;
+    const conversation = store.conversations.getConversation(row.conversationId);
+    return !conversation || visible(conversation);
+  };
+}
+
+function answer(store: Store, rows: CollectionRow[], filter: number[] | undefined) {
+  const kinds = filter?.length ? new Set(filter) : undefined;
+  const shown = rows.filter(seen(store)).filter((row) => !kinds || kinds.has(row.collectionType));
+  return ok({ collections: shown.map(collectionRecord) });
 }
 
 export const favorites: MethodTable = {
@@ -49,14 +159,23 @@ export const favorites: MethodTable = {
     (args, ctx) => {
       if (args.isWeb) {
         if (!/^https?:\/\//i.test(args.webUrl)) return fail(CoreCode.badArgs, 'no web address');
-        return keep(ctx, { collectionType: 'web', messages: [], web: { title: args.title, webUrl: args.webUrl, imageUrl: args.imageUrl, description: args.description } });
+        const link = { contentType: ContentType.LINK, messageId: '', url: args.webUrl, title: args.title, description: args.description, previewImageUrl: args.imageUrl };
+        return keep(ctx, {
+          collectionType: CollectionType.kCollectionLink,
+          collectionFromType: CollectionFromType.web,
+          messages: [link],
+          extraBody: { web: { title: args.title, webUrl: args.webUrl, imageUrl: args.imageUrl, description: args.description } },
+        });
       }
       const rows = (args.messageIds ?? []).map((id) => ctx.store.conversations.getMessage(id));
       if (!rows.length || rows.some((row) => !row)) return fail(CoreCode.notFound, 'no such message');
+      const first = rows[0]!;
       return keep(ctx, {
-        collectionType: 'message',
+        collectionType: rows.length === 1 ? collectionTypeOf(first.contentType) : CollectionType.kCollectionOther,
+        collectionFromType: CollectionFromType.message,
+        message: first,
         messages: rows.map((row) => toMessageRecord(row!)),
-        ...(args.collectConvertedStringMsgType ? { collectConvertedStringMsgType: args.collectConvertedStringMsgType } : {}),
+        ...(args.collectConvertedStringMsgType ? { extraBody: { collectConvertedStringMsgType: args.collectConvertedStringMsgType } } : {}),
       });
     },
   ),
@@ -67,7 +186,43 @@ export const favorites: MethodTable = {
     (args, ctx) => {
       const row = ctx.store.conversations.getMessage(args.messageId);
       if (!row) return fail(CoreCode.notFound, 'no such message');
-      return keep(ctx, { collectionType: 'file', messages: [toMessageRecord(row)], file: { type: args.type, title: args.title, fileId: args.fileId } });
+      const file = { type: args.type, title: args.title, fileId: args.fileId };
+      return keep(ctx, {
+        collectionType: ITEM_KINDS[args.type] ?? CollectionType.kCollectionOther,
+        collectionFromType: CollectionFromType.compoundItem,
+        message: row,
+        messages: [{ ...toMessageRecord(row), isCompoundMsgSingleItem: true, compoundFavorite: { favoriteType: args.type, favoriteId: args.fileId, title: args.title } }],
+        extraWords: [args.title],
+        extraBody: { file },
+      });
     },
+  ),
+
+  /** A page of the account's favourites before `time` (0: the newest), newest first. */
+  fetchCollections: withArgs(z.looseObject({ time: z.number().int().min(0).default(0), filter_type: filterType }), (args, ctx) => {
+    const me = currentUserId(ctx.store);
+    const kinds = args.filter_type?.length ? new Set(args.filter_type) : undefined;
+    // A page holds a full page of what the filter lets through, whatever lies between.
+    const rows: CollectionRow[] = [];
+    let time = args.time;
+    for (;;) {
+      const batch = ctx.store.collections.page(me, time, COLLECTIONS_PAGE * 4);
+      rows.push(...batch.filter((row) => !kinds || kinds.has(row.collectionType)));
+      if (batch.length < COLLECTIONS_PAGE * 4 || rows.length >= COLLECTIONS_PAGE) break;
+      time = batch.at(-1)!.collectionTime;
+    }
+    return answer(ctx.store, rows.slice(0, COLLECTIONS_PAGE), undefined);
+  }),
+
+  /** The account's favourites whose words hold `keyWords`, newest first. */
+  searchCollections: withArgs(z.looseObject({ keyWords: z.string().max(200), filter_type: filterType }), (args, ctx) => {
+    const words = args.keyWords.trim();
+    if (!words) return ok({ collections: [] });
+    return answer(ctx.store, ctx.store.collections.search(currentUserId(ctx.store), words, SEARCH_LIMIT), args.filter_type);
+  }),
+
+  /** Cancels one of the account's favourites. */
+  removeCollectedMessage: withArgs(z.looseObject({ collectionId: z.string().min(1).max(200) }), (args, ctx) =>
+    ctx.store.collections.remove(currentUserId(ctx.store), args.collectionId) ? ok() : fail(CoreCode.notFound, 'no such favourite'),
   ),
 };

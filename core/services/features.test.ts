@@ -72,7 +72,7 @@ describe('scene switches and the hour form', () => {
 describe('profile/OperationGeneralSetting', () => {
   it('answers the defaults, then keeps one modified field at a time', async () => {
     const first = await server.request('profile/OperationGeneralSetting', { operation: 'get' });
-    expect(first.data).toMatchObject({ autoDownloadSize: 3072, isAutoDownload: true, fontSize: 0 });
+    expect(first.data).toMatchObject({ autoDownloadSize: 3072, isAutoDownload: true, fontSize: 1 });
     expect(
       (
         await server.request('profile/OperationGeneralSetting', {

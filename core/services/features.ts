@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
 import { featureSwitch } from './corpConfigPaths';
 import { frameFeaturePaths } from './framePaths';
+import { joinParts } from '../../contract/joinParts';
 
 /** Page values are kept under their own prefix so no key can reach the core's own entries. */
 export const FEATURE_VALUE_PREFIX = 'feature.value.';
@@ -18,11 +19,11 @@ const DEMO_PACKAGE_SCHEMA = 3;
 /** The corp's chat archive (message manager across conversations) switch. */
 export const CHAT_ARCHIVE_KEY = 'feature.chatArchive';
 
-export const features: MethodTable = {
-  ...frameFeaturePaths,
+export const features: MethodTable = joinParts('features', frameFeaturePaths, {
   switch: featureSwitch,
 
-  getChatArchiveSwitch: (_args, { store }) => ok({ archiveSwitch: store.values.get<boolean>(CHAT_ARCHIVE_KEY) ?? true }),
+  getChatArchiveSwitch: (_args, { store }) =>
+    ok({ archiveSwitch: store.values.get<boolean>(CHAT_ARCHIVE_KEY) ?? true }),
 
   getPackageSchemaType: (_args, { store }) =>
     ok({ schema: store.values.get<number>(PACKAGE_SCHEMA_KEY) ?? DEMO_PACKAGE_SCHEMA }),
@@ -44,4 +45,4 @@ export const features: MethodTable = {
   isOpenWaterMarkingScence: withArgs(z.looseObject({ scene: z.number().int() }), ({ scene }, { store }) =>
     ok({ result: store.values.get<boolean>(WATERMARK_SCENE_PREFIX + scene) === true }),
   ),
-};
+});

@@ -3,6 +3,10 @@ import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import { DEMO_MEDIA_GROUP_ID, DEMO_VOICE_FAILING_SERVER_ID } from '../demo/mediaMessages';
+import { dataOf, type WireMessage } from '../testing/answers';
+
+/** Where a transfer left its file. */
+type Saved = { fileLocalPath: string };
 import { useTempCore } from '../testing/tempDir';
 import { TRANSFER_STEP_KEY, TRANSFER_STEPS } from './fileTransfers';
 
@@ -11,8 +15,9 @@ const request = (path: string, args?: unknown) => t.core.server.request(path, ar
 const media = () => t.core.control.store.conversations.messagesOf(DEMO_MEDIA_GROUP_ID);
 const first = (test: (m: ReturnType<typeof media>[number]) => boolean) => media().find(test)!;
 const recordPushes = () => {
-  const pushes: PushEvent<any>[] = [];
-  t.core.server.subscribe((e) => pushes.push(e as PushEvent<any>));
+  // The transfer pushes these tests read: progress counters and updated messages.
+  const pushes: PushEvent<{ progressCounter: number; messages: WireMessage[] }>[] = [];
+  t.core.server.subscribe((e) => pushes.push(e as (typeof pushes)[number]));
   return pushes;
 };
 
@@ -30,7 +35,7 @@ describe('file downloads', () => {
     expect(end).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { messageId: file.messageId, isSuccess: 1 } });
     const counters = pushes.filter((p) => p.eventName === 'file/onDownloadProgress').map((p) => p.eventData.progressCounter);
     expect(counters).toEqual([...counters].sort((a, b) => a - b));
-    expect(fs.existsSync((answer.data as any).fileLocalPath)).toBe(true);
+    expect(fs.existsSync(dataOf<Saved>(answer).fileLocalPath)).toBe(true);
   });
 
   it('a cancel ends the transfer with a cancelled end and no file', async () => {
@@ -57,7 +62,7 @@ describe('file downloads', () => {
   it('a picture comes at once as a real PNG of its recorded size', async () => {
     const image = first((m) => m.contentType === ContentType.IMAGE && m.content.width === 400);
     const answer = await request('message/downloadFile', { messageId: image.messageId, imageUrl: image.content.url });
-    const bytes = fs.readFileSync((answer.data as any).fileLocalPath);
+    const bytes = fs.readFileSync(dataOf<Saved>(answer).fileLocalPath);
     expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
     expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([400, 100]);
   });
@@ -66,16 +71,16 @@ describe('file downloads', () => {
 describe('voice messages', () => {
   it('decodes a downloaded clip to a WAV beside it, and refuses paths outside the files folder', async () => {
     const voice = first((m) => m.contentType === ContentType.VOICE);
-    const { fileLocalPath } = (await request('message/downloadFile', { messageId: voice.messageId, fileId: voice.content.fileId })).data as any;
+    const { fileLocalPath } = dataOf<Saved>(await request('message/downloadFile', { messageId: voice.messageId, fileId: voice.content.fileId }));
     const decoded = await request('message/decodeVoice', { saveFilePath: fileLocalPath });
-    expect(fs.readFileSync((decoded.data as any).fileLocalPath).subarray(8, 12).toString('ascii')).toBe('WAVE');
+    expect(fs.readFileSync(dataOf<Saved>(decoded).fileLocalPath).subarray(8, 12).toString('ascii')).toBe('WAVE');
     expect((await request('message/decodeVoice', { saveFilePath: '/etc/passwd' })).code).toBe(CoreCode.notFound);
   });
 
   it('converts the demo clips to text except the one it cannot make out', async () => {
     const good = await request('conversation/convertVoice2Text', { serverId: '6615000000009000011' });
     expect(good.code).toBe(0);
-    expect((good.data as any).result).toMatch(/\S/);
+    expect(dataOf<{ result: string }>(good).result).toMatch(/\S/);
     expect((await request('conversation/convertVoice2Text', { serverId: DEMO_VOICE_FAILING_SERVER_ID })).code).not.toBe(0);
   });
 
@@ -112,5 +117,16 @@ describe('the file check and the data centres of a file', () => {
     expect(updates).toHaveLength(1);
     expect(updates[0].eventData.messages[0]).toMatchObject({ messageId: moving.messageId, multiIdcFileState: 0, fileId: moving.content.demoIdcFileId });
     expect(t.core.control.store.conversations.getMessage(moving.messageId)!.content.multiIdcFileState).toBe(0);
+  });
+
+  it('what a message depends on: a checked file is written locally; a message without a file is announced again', async () => {
+    const pushes = recordPushes();
+    const file = first((m) => m.contentType === ContentType.FILE && !m.content.isFileExpired);
+    const answer = await request('message/downloadDependFile', { messageId: file.messageId });
+    expect(fs.existsSync(dataOf<Saved>(answer).fileLocalPath)).toBe(true);
+    const text = first((m) => !m.content.fileId && !m.content.videoId);
+    expect((await request('message/downloadDependFile', { messageId: text.messageId })).code).toBe(0);
+    expect(pushes.filter((p) => p.eventName === 'conversation/messageUpdate').map((p) => p.eventData.messages[0].messageId)).toEqual([text.messageId]);
+    expect((await request('message/downloadDependFile', { messageId: 'nope' })).code).toBe(CoreCode.notFound);
   });
 });

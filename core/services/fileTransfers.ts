@@ -4,16 +4,18 @@
  * "file/onDownloadStart" push, paced "file/onDownloadProgress" pushes and a
  * "file/onDownloadFinished" push, which `message/cancelDownload` ends early.
  * The bytes written are the demo's own pictures and sounds where the demo
- * draws them, a small stand-in file otherwise.
+ * draws them, else a stand-in of the size and length the message records.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { ContentType, CoreCode } from '../../contract';
-import { DEMO_VOICE_FAILING_SERVER_ID, demoFileBytes } from '../demo/mediaMessages';
+import { galleryFileBytes } from '../demo/galleryMessages';
+import { DEMO_VOICE_FAILING_SERVER_ID, demoFileBytes, demoStandInFile, type StandInKind } from '../demo/mediaMessages';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { toMessageRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
-import { fileArgs, localFileFor, messageWithFile, PLACEHOLDER_PNG, type FileArgs } from './message';
+import { fileArgs, localFileFor, messageWithFile, type FileArgs } from './message';
 
 /** Values key of the pause between two progress pushes, in milliseconds; 0 ends a transfer at once. */
 export const TRANSFER_STEP_KEY = 'demo.transferStepMs';
@@ -41,17 +43,25 @@ const runningOf = (store: Store) => {
   return map;
 };
 
-function bytesFor(key: string, row: Stored<MessageRow>): Buffer {
+function bytesFor(key: string, row: Stored<MessageRow>, wanted: StandInKind): Buffer {
   const drawn = demoFileBytes(key) ?? demoFileBytes(String(row.content.fileId ?? row.content.videoId ?? ''));
-  if (drawn) return drawn;
-  if (PACED_KINDS.has(row.contentType)) return Buffer.from(`${String(row.content.name ?? 'file')}\n`, 'utf8');
-  return PLACEHOLDER_PNG;
+  return drawn ?? demoStandInFile(key, row, wanted);
 }
 
-function writeLocal(store: Store, key: string, row: Stored<MessageRow>, thumbnail: boolean): string {
+/** What a request asks for: a picture by its address (a sticker's face), else the message's file. */
+const wantedBy = (args: FileArgs, row: Stored<MessageRow>): StandInKind =>
+  args.imageUrl ? (args.isEmotion || row.contentType === ContentType.EMOTION ? 'sticker' : 'picture') : 'file';
+
+/** The file's local copy, drawn when there is none yet (the gallery's large pictures are encoded off the thread). */
+async function writeLocal(store: Store, key: string, row: Stored<MessageRow>, thumbnail: boolean, wanted: StandInKind = 'file'): Promise<string> {
   const file = localFileFor(store, key, thumbnail);
+  if (fs.existsSync(file)) return file;
+  const bytes = (await galleryFileBytes(key, thumbnail)) ?? bytesFor(key, row, wanted);
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-  if (!fs.existsSync(file)) fs.writeFileSync(file, bytesFor(key, row), { mode: 0o600 });
+  // Written whole under another name first: a reader never sees half a picture.
+  const partial = `${file}.${process.pid}.part`;
+  fs.writeFileSync(partial, bytes, { mode: 0o600 });
+  fs.renameSync(partial, file);
   return file;
 }
 
@@ -78,7 +88,11 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
   let settle: (answer: ReturnType<typeof ok>) => void = () => {};
   const answer = new Promise<ReturnType<typeof ok>>((resolve) => (settle = resolve));
 
+  let finished = false;
   const finish = (isSuccess: boolean, code: number, fileLocalPath = '') => {
+    // A cancel while the last piece is written ends it once.
+    if (finished) return;
+    finished = true;
     clearTimeout(timer);
     running.delete(row.messageId);
     ctx.push('file/onDownloadFinished', transferPush(ctx, row, { isSuccess: isSuccess ? 1 : 0, code, fileLocalPath, current: isSuccess ? total : 0, total }));
@@ -86,7 +100,13 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
   };
   const tick = () => {
     counter += 1;
-    if (counter >= TRANSFER_STEPS) return finish(true, 0, writeLocal(ctx.store, key, row, !!args.needThumbnail));
+    if (counter >= TRANSFER_STEPS) {
+      void writeLocal(ctx.store, key, row, !!args.needThumbnail, wantedBy(args, row)).then(
+        (file) => finish(true, 0, file),
+        () => finish(false, CoreCode.handlerFailed),
+      );
+      return;
+    }
     const current = Math.floor((total * counter) / TRANSFER_STEPS);
     const transferTime = Math.max(1, ctx.now() - started);
     ctx.push('file/onDownloadProgress', transferPush(ctx, row, { progressCounter: counter, current, total, transferTime, isSuccess: 0 }));
@@ -96,7 +116,7 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
   running.set(row.messageId, { cancel: () => finish(false, CoreCode.transferCancelled), answer });
   ctx.push('file/onDownloadStart', transferPush(ctx, row, { progressCounter: 0, current: 0, total, transferTime: 0 }));
   if (step === 0) {
-    while (running.has(row.messageId)) tick();
+    while (running.has(row.messageId) && counter < TRANSFER_STEPS) tick();
   } else timer = setTimeout(tick, step);
   return answer;
 }
@@ -135,15 +155,21 @@ export const fileTransfers: MethodTable = {
       }
       return pacedDownload(ctx, args, key, row);
     }
-    return ok({ fileLocalPath: writeLocal(ctx.store, key, row, !!args.needThumbnail) });
+    return writeLocal(ctx.store, key, row, !!args.needThumbnail, wantedBy(args, row)).then((fileLocalPath) => ok({ fileLocalPath }));
   }),
 
-  /** The file a checked file depends on: the stand-in's checked files are their own, so it is the file itself. */
+  /**
+   * What a message depends on. A checked file's is the file itself here; a
+   * message without a file (a quoted or forwarded part) has it all already,
+   * so it is only announced again.
+   */
   downloadDependFile: withArgs(z.looseObject({ messageId: z.string().min(1).max(60) }), (args, ctx) => {
     const row = ctx.store.conversations.getMessage(args.messageId);
-    const key = String(row?.content.fileId ?? row?.content.videoId ?? '');
-    if (!row || !key) return fail(CoreCode.notFound, 'no such file');
-    return ok({ fileLocalPath: writeLocal(ctx.store, key, row, false) });
+    if (!row) return fail(CoreCode.notFound, 'no such message');
+    const key = String(row.content.fileId ?? row.content.videoId ?? '');
+    if (key) return writeLocal(ctx.store, key, row, false).then((fileLocalPath) => ok({ fileLocalPath }));
+    ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
+    return ok();
   }),
 
   /** Ends a running download of the message; nothing runs, nothing to stop. */

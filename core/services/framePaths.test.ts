@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, type PushEvent } from '../../contract';
 import { DEMO_APP_ID, DEMO_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../demo/data';
+import { dataOf } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { FRAME_KEYS } from './framePaths';
 
@@ -57,13 +58,17 @@ describe('frame paths', () => {
 
   it('answers avatar addresses of users with a picture only', async () => {
     const answer = await request('profile/getAvatarsByUserId', { userIds: [demoUserId(2), demoUserId(20)], avatarExpectSize: 100 });
-    expect((answer.data as any).userAvatars).toEqual([{ userId: demoUserId(2), avatarUrl: expect.stringMatching(/^https:/) }]);
+    expect(dataOf<{ userAvatars: unknown[] }>(answer).userAvatars).toEqual([{ userId: demoUserId(2), avatarUrl: expect.stringMatching(/^https:/) }]);
   });
 
   it('says this build is current, and keeps network statistics', async () => {
-    expect((await request('setting/getUpdateInfo')).data).toMatchObject({ needUpdate: false });
+    expect((await request('setting/getUpdateInfo')).data).toMatchObject({ hasNewVersion: false, version: '3.0.80000' });
     await request('statistic/reportNetworkLog', { logType: 3 });
     expect(t.core.control.store.values.get(FRAME_KEYS.networkLogs)).toEqual([3]);
+    await request('statistic/reportStatistics', { logId: 79506360, key: 'hjlocal_editor_new', value: 1 });
+    await request('statistic/reportStatistics', { logId: 79506360, key: 'hjlocal_editor_new', value: 1 });
+    expect(t.core.control.store.values.get(FRAME_KEYS.usageCounts)).toEqual({ hjlocal_editor_new: 2 });
+    expect((await request('statistic/reportStatistics', { logId: 79506360, key: '', value: 1 })).code).not.toBe(0);
   });
 
   it('pushes an app change when an app is hidden, once per change', async () => {
@@ -72,7 +77,7 @@ describe('frame paths', () => {
     await request('workbench/setAppHidden', { appId: DEMO_APP_ID, isHidden: true });
     await request('workbench/setAppHidden', { appId: DEMO_APP_ID, isHidden: true });
     expect(pushes.map((p) => [p.eventName, p.eventData])).toEqual([['workbench/appChange', { appIds: [DEMO_APP_ID] }]]);
-    const apps = ((await request('workbench/getWorkbenchApps')).data as any).groups[0].apps;
-    expect(apps.find((a: any) => a.appId === DEMO_APP_ID).isHiddenApp).toBe(true);
+    const { groups } = dataOf<{ groups: Array<{ apps: Array<{ appId: string; isHiddenApp?: boolean }> }> }>(await request('workbench/getWorkbenchApps'));
+    expect(groups[0].apps.find((a) => a.appId === DEMO_APP_ID)?.isHiddenApp).toBe(true);
   });
 });

@@ -12,17 +12,24 @@ import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { LogLevel } from '../log';
 import { findUser } from './profileUsers';
+import { ADMIN_BACKGROUND_USERS_KEY } from './memberMenuPaths';
+
+/** The demo's administration page, among its web apps. */
+export const ADMIN_PAGE = '/admin.html';
+
+/** The version the demo deployment offers: this build's own. */
 
 export const FRAME_KEYS = {
   redPoint: 'frame.redPoint.',
   externalApplyCount: 'frame.unreadExternalApplyCount',
   sharedCustomerCount: 'frame.sharedCustomerUnreadCount',
+  usageCounts: 'frame.usageCounts',
   launchCodes: 'frame.launchCodes',
   proxyTips: 'frame.systemProxyTips',
   systemProxy: 'frame.systemSmartProxy',
   networkLogs: 'frame.networkLogs',
   rest: 'frame.restState',
-  updateInfo: 'frame.updateInfo',
+  usageReport: 'frame.usageReport.',
 } as const;
 
 /** The demo's red points: the navigation's off, the "more" button's on until "about" is seen. */
@@ -102,6 +109,9 @@ export const frameProfilePaths: MethodTable = {
       }),
   ),
 
+  /** The user's rest state, "restNone" while not resting. */
+  getRestState: (_args, { store }) => ok({ state: store.values.get<string>(FRAME_KEYS.rest) ?? 'restNone' }),
+
   /** Ends or starts the user's break. */
   rest: withArgs(z.looseObject({ state: z.string().min(1).max(50) }), ({ state }, { store }) => {
     store.values.set(FRAME_KEYS.rest, state);
@@ -159,8 +169,12 @@ export const frameFeaturePaths: MethodTable = {
 
 export const frameMessagePaths: MethodTable = {
   getMessageSensitiveWords: () => ok({ words: [] }),
-  /** The administration page is not offered to the demo account. */
-  getAdminUrl: () => ok({ url: '' }),
+  /** The administration page: offered to the users the corp lets into its administration background. */
+  getAdminUrl: withArgs(z.looseObject({ messageType: z.number().int().optional() }), async (_args, { store, webAppsOrigin }) => {
+    const allowed = store.values.get<string[]>(ADMIN_BACKGROUND_USERS_KEY) ?? [];
+    if (!allowed.includes(currentUserId(store)) || !webAppsOrigin) return ok({ url: '' });
+    return ok({ url: (await webAppsOrigin()) + ADMIN_PAGE });
+  }),
 };
 
 export const frameWorkbenchPaths: MethodTable = {
@@ -194,12 +208,23 @@ export const setting: MethodTable = {
     store.values.set(FRAME_KEYS.proxyTips, { needTips: !dontShow });
     return ok();
   }),
-  /** There is no upgrade server: this build is always the current one. */
-  getUpdateInfo: (_args, { store }) => ok({ needUpdate: false, ...store.values.get<Record<string, unknown>>(FRAME_KEYS.updateInfo) }),
 };
 
-/** `statistic/…`: network statistics of tab switches, kept for checks. */
+/** `statistic/…`: network statistics of tab switches and usage counts by key, kept for checks. */
 export const statistic: MethodTable = {
+  /** The day's usage ("positive") and the start's failures ("negative"), the latest of each kept. */
+  reportUsage: withArgs(z.looseObject({ kind: z.enum(['positive', 'negative']) }), ({ kind }, { store, now }) => {
+    store.values.set(FRAME_KEYS.usageReport + kind, now());
+    return ok();
+  }),
+  reportStatistics: withArgs(
+    z.looseObject({ logId: z.number().int(), key: z.string().min(1).max(200), value: z.number().int().min(0).max(1_000_000) }),
+    ({ key, value }, { store }) => {
+      const counts = store.values.get<Record<string, number>>(FRAME_KEYS.usageCounts) ?? {};
+      store.values.set(FRAME_KEYS.usageCounts, { ...counts, [key]: (Object.hasOwn(counts, key) ? counts[key] : 0) + value });
+      return ok();
+    },
+  ),
   reportNetworkLog: withArgs(z.looseObject({ logType: z.union([z.number(), z.string().max(100)]) }), ({ logType }, { store }) => {
     const logs = store.values.get<unknown[]>(FRAME_KEYS.networkLogs) ?? [];
     store.values.set(FRAME_KEYS.networkLogs, [...logs.slice(-99), logType]);

@@ -3,10 +3,12 @@
  * answers the whole record, a modifying operation changes its one field.
  * `autoDownloadSize` is held in KB.
  */
+import path from 'node:path';
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { fail, ok, ownEntry, type ServiceHandler } from '../service';
 import { currentUserId } from '../session';
+import type { Store } from '../store';
 
 export const GENERAL_SETTING_KEY_PREFIX = 'settings.general.';
 
@@ -15,13 +17,14 @@ export const DEFAULT_GENERAL_SETTING = {
   isAutoDownloadFromAdmin: true,
   autoDownloadSize: 3072,
   fileDownloadPath: '',
-  recordFileSavePath: '',
+  voipRecordFileSavePath: '',
   isAutoStart: false,
   isAutoLogin: true,
   isOpenSilentDownload: false,
   isCloseExit: false,
   isLeftBubleMode: false,
-  fontSize: 0,
+  // The default level: the pages' base size.
+  fontSize: 1,
 };
 export type GeneralSetting = typeof DEFAULT_GENERAL_SETTING;
 
@@ -40,7 +43,7 @@ const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = 
       .max(4 * 1024 * 1024),
   ],
   modifyFileDownloadPath: ['fileDownloadPath', folder],
-  modifyRecordFileSavePath: ['recordFileSavePath', folder],
+  modifyRecordFileSavePath: ['voipRecordFileSavePath', folder],
   modifyAutoStart: ['isAutoStart', flag],
   modifyAutoLogin: ['isAutoLogin', flag],
   modifyOpenSilentDownload: ['isOpenSilentDownload', flag],
@@ -48,6 +51,12 @@ const OPERATIONS: Readonly<Record<string, [keyof GeneralSetting, z.ZodType]>> = 
   modifyLeftBubleMode: ['isLeftBubleMode', flag],
   modifyFontSize: ['fontSize', z.number().int().min(0).max(3)],
 };
+
+/** The client's home, data and log folders: read only, from where the store lives. */
+export function clientFolders(store: Store): { basePath: string; dataPath: string; logPath: string } {
+  const dataPath = path.dirname(store.db.name);
+  return { basePath: dataPath, dataPath, logPath: path.join(dataPath, 'logs') };
+}
 
 export const OperationGeneralSetting: ServiceHandler = (args, { store }) => {
   const record = (args ?? {}) as Record<string, unknown>;
@@ -57,7 +66,7 @@ export const OperationGeneralSetting: ServiceHandler = (args, { store }) => {
     ...store.values.get<Partial<GeneralSetting>>(key),
   };
   const operation = record.operation;
-  if (operation === 'get') return ok(current);
+  if (operation === 'get') return ok({ ...current, ...clientFolders(store) });
   const entry = typeof operation === 'string' ? ownEntry(OPERATIONS, operation) : undefined;
   if (!entry) return fail(CoreCode.badArgs, `unknown operation ${String(operation).slice(0, 60)}`);
   const [field, schema] = entry;

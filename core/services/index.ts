@@ -1,14 +1,18 @@
 /** Every service the core serves, by name: "profile" serves the paths "profile/…". */
 import type { MethodTable } from '../service';
+import { aboutSettingPaths, aboutUtilsPaths, usageStatisticPaths } from './aboutPaths';
 import { accountProfilePaths, logoutStowlyPaths } from './account';
 import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
-import { customerStaffPaths } from './contactPaths';
+import { customerStaffDebugPaths, customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
+import { groupManageCustomerPaths } from './groupManagePaths';
 import { conversationCreation } from './conversationCreation';
 import { conversationNotes } from './conversationNotes';
 import { invitationPaths } from './invitations';
 import { crm } from './crm';
+import { profileCardCustomerPaths } from './profileCardPaths';
+import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
 import { favorites } from './favorites';
 import { lettrio } from './lettrio';
@@ -19,8 +23,11 @@ import { messageForwarding } from './messageForwarding';
 import { conversationLive, messageLive, profileLive } from './messageLive';
 import { messageState } from './messageState';
 import { settingPaths } from './setting';
+import { loginServerPaths, networkSettingPaths, systemBrowserProxyPaths } from './networkSettings';
+import { settingsMessagePaths, settingsProfilePaths, settingsStowlyPaths } from './settingsPaths';
 import { voip } from './voip';
 import { debug } from './debug';
+import { withDirectorySearch } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
 import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
@@ -30,36 +37,66 @@ import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
 import { utils } from './utils';
+import { mapTilePaths } from './mapTiles';
+import { upgradeFeaturePaths, upgradeSettingPaths, upgradeUtilsPaths } from './upgrade';
 import { workbench } from './workbench';
+import { joinParts } from '../../contract/joinParts';
 
+/** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
   calendar,
-  conversation: {
-    ...conversation,
-    ...conversationNotes,
-    ...conversationCreation,
-    ...conversationLive,
-    ...memberMenuConversationPaths,
-    ...voiceConversation,
-    ...invitationPaths,
-    ...favorites,
-  },
-  crm,
-  customer: customerStaffPaths,
-  debug: { ...debug, ...loginDebugPaths, ...memberMenuDebugPaths },
-  features,
+  conversation: joinParts(
+    'conversation',
+    conversation,
+    conversationNotes,
+    conversationCreation,
+    conversationLive,
+    memberMenuConversationPaths,
+    voiceConversation,
+    invitationPaths,
+    favorites,
+    contactMenuConversationPaths,
+  ),
+  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths),
+  customer: joinParts('customer', customerStaffPaths, groupManageCustomerPaths),
+  debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths, customerStaffDebugPaths),
+  features: joinParts('features', features, upgradeFeaturePaths),
   folima,
   gathro,
   lettrio,
-  meeting: { ...frameMeetingPaths, ...meeting },
-  message: { ...message, ...messageState, ...messageForwarding, ...messageLive, ...deviceCheckMessagePaths, ...fileTransfers },
-  profile: { ...profile, ...accountProfilePaths, ...loginProfilePaths, ...profileLive, ...memberMenuProfilePaths, ...accountBindingPaths, ...deviceCheckProfilePaths, ...passiveAuthPaths },
+  meeting: joinParts('meeting', frameMeetingPaths, meeting),
+  message: joinParts(
+    'message',
+    message,
+    messageState,
+    messageForwarding,
+    messageLive,
+    deviceCheckMessagePaths,
+    fileTransfers,
+    settingsMessagePaths,
+  ),
+  profile: withDirectorySearch(
+    joinParts(
+      'profile',
+      profile,
+      accountProfilePaths,
+      loginProfilePaths,
+      loginServerPaths,
+      profileLive,
+      memberMenuProfilePaths,
+      accountBindingPaths,
+      deviceCheckProfilePaths,
+      passiveAuthPaths,
+      settingsProfilePaths,
+    ),
+  ),
   restricted,
-  setting: { ...setting, ...settingPaths, ...loginSettingPaths },
-  statistic,
-  stowly: { ...stowly, ...logoutStowlyPaths },
+  setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths),
+  settings: systemBrowserProxyPaths,
+  statistic: joinParts('statistic', statistic, usageStatisticPaths),
+  stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
   thirdappipc,
-  utils,
+  utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,
   workbench,
 };

@@ -18,7 +18,7 @@ describe('confirming an invitation', () => {
     const members = (found.data as { conversations: Array<{ memberList?: Array<{ userId: string }> }> }).conversations[0].memberList ?? [];
     expect(members.map((m) => String(m.userId))).toEqual(expect.arrayContaining([demoUserId(6), demoUserId(7)]));
     const messages = await request('message/getConversationMessages', { conversationId: DEMO_KINDS_GROUP_ID, count: 200, firstMessageId: 0 });
-    const stored = (messages.data as { messages?: Array<Record<string, any>> })?.messages?.find((m) => m.messageId === invitation.messageId);
+    const stored = (messages.data as { messages?: Array<{ messageId?: string; confirmAddMemberMessageInfo?: { isConfirmed?: boolean } }> })?.messages?.find((m) => m.messageId === invitation.messageId);
     expect(stored?.confirmAddMemberMessageInfo?.isConfirmed).toBe(true);
   });
 

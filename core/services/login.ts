@@ -17,10 +17,12 @@ import { DEMO_SELF_ID } from '../demo/data';
 import { DEMO_AVATAR_ORIGIN } from '../demo/people';
 import { demoLoginSettings, passwordMatches, type DemoLoginSettings } from '../demo/login';
 import { LogLevel } from '../log';
+import { savedLoginServer } from './networkSettings';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { SessionKeys, currentUserId } from '../session';
 import type { Store } from '../store';
 import { accountNeeds } from './accountNeeds';
+import { clearWrongTries, FREE_WRONG_PASSWORDS, noteWrongTry, waitLeft, waitText, WRONG_CODE_TRIES } from './loginThrottle';
 import { avatarPng } from './profileUsers';
 
 export const LOGIN_KEYS = {
@@ -51,6 +53,8 @@ const NO_TYPE: LoginTypeFlags = { account: false, qrcode: false, dynamicVerifyCo
 interface LoginFlow {
   settings: DemoLoginSettings;
   codesAskedAt: Map<string, number>;
+  /** Wrong tries at each number's current code. */
+  wrongCodes: Map<string, number>;
   /** The phone number whose code was accepted, and the users it may sign in as. */
   verifiedPhone?: string;
   offeredUserIds: Set<string>;
@@ -63,7 +67,7 @@ const flows = new WeakMap<Store, LoginFlow>();
 function flowOf(store: Store): LoginFlow {
   let flow = flows.get(store);
   if (!flow) {
-    flow = { settings: demoLoginSettings(), codesAskedAt: new Map(), offeredUserIds: new Set() };
+    flow = { settings: demoLoginSettings(), codesAskedAt: new Map(), wrongCodes: new Map(), offeredUserIds: new Set() };
     flows.set(store, flow);
   }
   return flow;
@@ -123,7 +127,10 @@ const loginArgs = z.union([
   z.looseObject({ account: z.string().max(200), password: z.string().max(200) }),
 ]);
 
-function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) {
+/** The refusal of an account that must wait, with the time left in it. */
+const mustWait = (ms: number) => refused(`密码错误次数过多，请${waitText(ms)}后再试`);
+
+function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceContext) {
   if ('loginType' in args && args.loginType === 'auto') {
     const userId = store.values.get<string>(LOGIN_KEYS.autoUserId);
     if (!userId || !store.directory.getUser(userId)) return refused('请重新登录');
@@ -137,11 +144,20 @@ function login(args: z.infer<typeof loginArgs>, { store, log }: ServiceContext) 
     return refused('第三方登录未开启');
   }
   const { account, password } = args as { account: string; password: string };
+  // Counted by the name typed, known or not: the wait tells nothing of which accounts exist.
+  const triesKey = `account:${account.trim().toLowerCase()}`;
+  const waiting = waitLeft(store, triesKey, now());
+  if (waiting > 0) {
+    log.core(LogLevel.info, 'account login refused: the account waits after wrong passwords');
+    return mustWait(waiting);
+  }
   const userId = userIdOfAccount(store, account.trim());
   if (!userId || !passwordMatches(store, userId, password)) {
     log.core(LogLevel.info, 'account login refused');
-    return refused('账号或密码错误');
+    const wait = noteWrongTry(store, triesKey, now(), FREE_WRONG_PASSWORDS);
+    return wait ? mustWait(wait) : refused('账号或密码错误');
   }
+  clearWrongTries(store, triesKey);
   signIn(store, userId, 'account', account.trim());
   log.core(LogLevel.info, `account login of ${userId}`);
   return ok(loginResult(store, userId));
@@ -224,12 +240,13 @@ export const loginProfilePaths: MethodTable = {
     const lastLoginType = store.values.get<LoginTypeFlags>(LOGIN_KEYS.lastLoginType) ?? { ...NO_TYPE, account: true };
     return ok({
       ...DEMO_ADMIN,
+      ...savedLoginServer(store),
       userLoginWording: { userAccountWording: '', typeAccountName: '账号', userPasswordWording: '' },
       loginType: LOGIN_TYPES,
       lastLoginType,
       thirdParty: { thirdPartyLoginAppName: '', thirdPartyLoginH5Url: '' },
       account: store.values.get<string>(LOGIN_KEYS.lastAccount) ?? '',
-      selectedSetting: 0,
+      selectedSetting: savedLoginServer(store).selectedSetting ?? 0,
     });
   },
   isOpenADAuthSwitch: () => ok({ result: false }),
@@ -264,7 +281,9 @@ export const loginProfilePaths: MethodTable = {
   login: withArgs(loginArgs, login),
 
   getDynamicVerifyCode: withArgs(phoneArgs, ({ getCodeAlias }, { store, now, log }) => {
+    if (waitLeft(store, `phone:${getCodeAlias}`, now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
     if (usersWithMobile(store, getCodeAlias).length === 0) return refused('该手机号未注册');
+    flowOf(store).wrongCodes.delete(getCodeAlias);
     flowOf(store).codesAskedAt.set(getCodeAlias, now());
     log.core(LogLevel.info, 'a login code was sent by text message');
     return ok();
@@ -273,8 +292,22 @@ export const loginProfilePaths: MethodTable = {
   loginByDynamicVerifyCode: withArgs(phoneArgs.extend({ code: z.string().max(20) }), ({ getCodeAlias, code }, { store, now }) => {
     const flow = flowOf(store);
     const askedAt = flow.codesAskedAt.get(getCodeAlias);
-    if (askedAt === undefined || now() - askedAt > CODE_LIFETIME_MS || code !== flow.settings.verifyCode) return refused('验证码错误');
+    if (askedAt === undefined || now() - askedAt > CODE_LIFETIME_MS) return refused('验证码错误');
+    if (code !== flow.settings.verifyCode) {
+      const wrong = (flow.wrongCodes.get(getCodeAlias) ?? 0) + 1;
+      if (wrong < WRONG_CODE_TRIES) {
+        flow.wrongCodes.set(getCodeAlias, wrong);
+        return refused('验证码错误');
+      }
+      // The code dies, the right one included, and the number waits for its next.
+      flow.codesAskedAt.delete(getCodeAlias);
+      flow.wrongCodes.delete(getCodeAlias);
+      noteWrongTry(store, `phone:${getCodeAlias}`, now(), 1);
+      return refused('验证码错误次数过多，请重新获取验证码');
+    }
     flow.codesAskedAt.delete(getCodeAlias);
+    flow.wrongCodes.delete(getCodeAlias);
+    clearWrongTries(store, `phone:${getCodeAlias}`);
     flow.verifiedPhone = getCodeAlias;
     flow.offeredUserIds = new Set(usersWithMobile(store, getCodeAlias).map((u) => u.user_id));
     return ok();

@@ -55,7 +55,7 @@ describe('the member menu paths', () => {
     const a = await server.request('debug/getLogIdByUserId', { userId: u(3) });
     const b = await server.request('debug/getLogIdByUserId', { userId: u(3) });
     expect(a.code).toBe(0);
-    expect((a.data as any).userLogId).toMatch(/^[0-9a-f]{16}$/);
+    expect((a.data as { userLogId: string }).userLogId).toMatch(/^[0-9a-f]{16}$/);
     expect(a.data).toEqual(b.data);
     expect((await server.request('debug/getLogIdByUserId', { userId: '404' })).code).not.toBe(0);
   });

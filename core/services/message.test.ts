@@ -4,16 +4,31 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import * as kinds from '../demo/messageKinds';
+import { richMessages } from '../demo/richMessages';
+import { DEMO_SECOND_GROUP_ID } from '../demo/accounts';
+import type { WireConversation, WireMessage, WireUser } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { deliverOwnMessage, receiveMessages, type MessageEvents } from './message';
 
 const t = useTempCore({ beforeEach, afterEach }, { now: () => 1736200000000 });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
+/** The fields of the answers these tests read. */
+interface Answered {
+  messages: WireMessage[];
+  users: WireUser[];
+  conversations: WireConversation[];
+  files: Array<{ messageId: string }>;
+  messageMap: Record<string, WireMessage>;
+  fileLocalPath: string;
+  unreadCount: number;
+}
 const data = async (path: string, args?: unknown) => {
   const answer = await request(path, args);
   expect(answer.code, `${path} ${JSON.stringify(answer)}`).toBe(0);
-  return answer.data as any;
+  return answer.data as Answered;
 };
+/** A push's data as these tests read it. */
+const carried = (push: PushEvent) => push.eventData as { messages: WireMessage[]; conversations: WireConversation[] };
 const KINDS = kinds.DEMO_KINDS_GROUP_ID;
 
 function events(): { events: MessageEvents; pushes: PushEvent[] } {
@@ -31,24 +46,59 @@ describe('message pages', () => {
   it('pages newest first before, after and from the newest message', async () => {
     const all = t.core.control.store.conversations.messagesOf(KINDS).map((m) => m.messageId);
     const newest = await data('message/getConversationMessages', { conversationId: KINDS, count: 3 });
-    expect(newest.messages.map((m: any) => m.messageId)).toEqual(all.slice(-3).reverse());
+    expect(newest.messages.map((m) => m.messageId)).toEqual(all.slice(-3).reverse());
     const pivot = all[10];
     const older = await data('message/getConversationMessages', { conversationId: KINDS, count: 3, firstMessageId: pivot });
-    expect(older.messages.map((m: any) => m.messageId)).toEqual(all.slice(7, 10).reverse());
+    expect(older.messages.map((m) => m.messageId)).toEqual(all.slice(7, 10).reverse());
     const newer = await data('message/getConversationMessages', { conversationId: KINDS, count: 3, firstMessageId: pivot, isNew: true });
-    expect(newer.messages.map((m: any) => m.messageId)).toEqual(all.slice(11, 14).reverse());
+    expect(newer.messages.map((m) => m.messageId)).toEqual(all.slice(11, 14).reverse());
+  });
+
+  it('pages across messages sent in the same second by server id, then message id, without gaps or repeats', async () => {
+    const store = t.core.control.store;
+    const conversationId = 'R:900';
+    store.conversations.putConversation({ conversationId, conversationType: 'group', modifyTime: 10 });
+    // Ids of unequal length order as numbers: "9" before "10".
+    const rows = [
+      { messageId: '30', serverId: '5', sendTime: 100 },
+      { messageId: '9', serverId: '7', sendTime: 100 },
+      { messageId: '10', serverId: '7', sendTime: 100 },
+      { messageId: '11', serverId: '10', sendTime: 100 },
+      { messageId: '12', serverId: '0', sendTime: 101 },
+    ];
+    for (const r of rows) store.conversations.putMessage({ ...r, conversationId, contentType: ContentType.RICH_TEXT, senderId: demo.DEMO_SELF_ID });
+    const order = ['30', '9', '10', '11', '12'];
+    const page = async (firstMessageId: string, isNew: boolean) =>
+      ((await data('message/getConversationMessages', { conversationId, count: 2, firstMessageId, isNew })).messages).map((m) => m.messageId).reverse();
+    expect(await page('0', false)).toEqual(order.slice(-2));
+    expect(await page('11', false)).toEqual(['9', '10']);
+    expect(await page('9', false)).toEqual(['30']);
+    expect(await page('30', false)).toEqual([]);
+    expect(await page('9', true)).toEqual(['10', '11']);
+    expect(await page('11', true)).toEqual(['12']);
+  });
+
+  it('answers no page around a message of another conversation or an unknown one', async () => {
+    const other = t.core.control.store.conversations.messagesOf(demo.DEMO_GROUP_ID)[0].messageId;
+    for (const firstMessageId of [other, '123456789']) {
+      expect((await data('message/getConversationMessages', { conversationId: KINDS, count: 3, firstMessageId })).messages).toEqual([]);
+    }
+  });
+
+  it("refuses another account's conversation", async () => {
+    expect((await request('message/getConversationMessages', { conversationId: DEMO_SECOND_GROUP_ID, count: 3 })).code).toBe(CoreCode.notFound);
   });
 
   it('answers messages by id in the order asked, leaving out unknown ids', async () => {
     const [a, b] = t.core.control.store.conversations.messagesOf(KINDS);
     const answer = await data('message/getMessages', { messageIds: [b.messageId, '1', a.messageId], from: 'lastmessage' });
-    expect(answer.messages.map((m: any) => m.messageId)).toEqual([b.messageId, a.messageId]);
+    expect(answer.messages.map((m) => m.messageId)).toEqual([b.messageId, a.messageId]);
   });
 
   it('leaves control lines out of the not-control query', async () => {
     const answer = await data('message/getConversationNotControlMessages', { conversationId: KINDS, limitCount: 500 });
     expect(answer.messages.length).toBeGreaterThan(10);
-    expect(answer.messages.some((m: any) => CONTROL_CONTENT_TYPES.has(m.contentType))).toBe(false);
+    expect(answer.messages.some((m) => CONTROL_CONTENT_TYPES.has(m.contentType))).toBe(false);
   });
 
   it.each([
@@ -70,6 +120,23 @@ describe('message files', () => {
     expect(fileLocalPath.startsWith(t.dir)).toBe(true);
     expect(fs.existsSync(fileLocalPath)).toBe(true);
     expect((await data('message/getCachedFile', { fileCacheType: 'image', imageUrl })).fileLocalPath).toBe(fileLocalPath);
+  });
+
+  it('draws a picture the demo has no file for at the size its message records, inside a record or compound too', async () => {
+    const pngSize = (file: string) => {
+      const bytes = fs.readFileSync(file);
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
+    const top = image().content!;
+    expect(pngSize((await data('message/downloadFile', { fileCacheType: 'image', imageUrl: top.url })).fileLocalPath)).toEqual([top.width, top.height]);
+    // A sticker that is only a part of the rich group's compound message: no message has it as its own.
+    const part = 'https://files.civara.invalid/emotion/thumbs-up.gif';
+    const { fileLocalPath } = await data('message/downloadFile', { fileCacheType: 'image', imageUrl: part, isEmotion: true });
+    expect(pngSize(fileLocalPath)).toEqual([120, 120]);
+    // A group notice's picture, asked for with the notice: a picture of the size its item records.
+    const notice = richMessages.find((m) => m.contentType === ContentType.NOTICE)!;
+    const asked = { fileCacheType: 'image', imageUrl: 'https://files.civara.invalid/img/site-photo.jpg', messageId: notice.messageId, needThumbnail: true };
+    expect(pngSize((await data('message/downloadFile', asked)).fileLocalPath)).toEqual([1280, 720]);
   });
 
   it('an expired picture answers code 15', async () => {
@@ -97,8 +164,8 @@ describe('message pushes', () => {
       { conversationId: demo.DEMO_GROUP_ID, contentType: ContentType.TEXT, senderId: demo.demoUserId(5), content: { richMessage: [{ text: 'hi' }] } },
     ]);
     expect(pushes.map((p) => p.eventName)).toEqual(['message/receiveEnd', 'conversation/update']);
-    expect((pushes[0].eventData as any).messages[0]).toMatchObject({ messageId: record.messageId, senderName: '陈静' });
-    const conv = (pushes[1].eventData as any).conversations[0];
+    expect(carried(pushes[0]).messages[0]).toMatchObject({ messageId: record.messageId, senderName: '陈静' });
+    const conv = carried(pushes[1]).conversations[0];
     expect(conv).toMatchObject({ lastMessageId: record.messageId, unreadCount: before.unreadCount + 1 });
     expect((await data('message/getMessages', { messageIds: [record.messageId] })).messages).toHaveLength(1);
   });
@@ -110,7 +177,7 @@ describe('message pushes', () => {
     const { events: ev, pushes } = events();
     const record = deliverOwnMessage(ev, { conversationId: demo.DEMO_GROUP_ID, contentType: ContentType.TEXT, senderId: demo.DEMO_SELF_ID }, outcome);
     expect(pushes.map((p) => p.eventName)).toEqual(['message/sending', end, 'conversation/update']);
-    expect((pushes[0].eventData as any).messages[0]).toMatchObject({ sendStatus: 'sending', serverId: '0' });
+    expect(carried(pushes[0]).messages[0]).toMatchObject({ sendStatus: 'sending', serverId: '0' });
     expect(record.sendStatus).toBe(outcome);
   });
 
@@ -141,9 +208,9 @@ describe('conversation paths of the model', () => {
 
   it('finds users and conversations by name or pinyin', async () => {
     const answer = await data('conversation/searchUserAndConver', { keyword: 'zhangwei' });
-    expect(answer.users.map((u: any) => u.name)).toEqual(['张伟']);
+    expect(answer.users.map((u) => u.name)).toEqual(['张伟']);
     const byName = await data('conversation/searchUserAndConver', { keyword: '协调组' });
-    expect(byName.conversations.map((c: any) => c.conversationId)).toEqual([demo.DEMO_GROUP_ID]);
+    expect(byName.conversations.map((c) => c.conversationId)).toEqual([demo.DEMO_GROUP_ID]);
   });
 
   it('only the owner hands a group over', async () => {

@@ -9,51 +9,64 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RESTRICT_MSGT_TYPE } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
+import { conversationFilePage } from './conversationFiles';
 import { settleMovingFiles } from './dataCentres';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
 import { buildOwnMessage, holdsRestrictedWord, sessionRefusal } from './sendRules';
 import { frameMessagePaths } from './framePaths';
+import { visibleToCurrentAccount } from './accountScope';
 import { initialReadCounts, scheduleDemoReply } from './messageLive';
+import { joinParts } from '../../contract/joinParts';
+import { peerContent } from './peerContent';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
 const messageIds = z.array(z.string().min(1).max(60)).max(1000);
-
-/** Ids compare as numbers of any length: length first, then text. */
-function compareIds(a: string, b: string): number {
-  const x = a.replace(/^0+(?=\d)/, '');
-  const y = b.replace(/^0+(?=\d)/, '');
-  return x.length !== y.length ? x.length - y.length : x < y ? -1 : x > y ? 1 : 0;
-}
-
-function pageOf(all: Stored<MessageRow>[], firstMessageId: string, count: number, isNew: boolean): Stored<MessageRow>[] {
-  if (firstMessageId === '0') return all.slice(-count);
-  const at = all.findIndex((m) => compareIds(m.messageId, firstMessageId) === 0);
-  if (at < 0) return [];
-  return isNew ? all.slice(at + 1, at + 1 + count) : all.slice(Math.max(0, at - count), at);
-}
+const sendPart = z.looseObject({ texts: z.array(z.looseObject({})).max(10_000).optional() });
+const MAX_SEND_PARTS = 10_000;
 
 const newestFirst = (rows: Stored<MessageRow>[]) => rows.map(toMessageRecord).reverse();
 
 /** Files the stand-in core "downloads" live in the data folder, named by a hash of their address. */
 function filesDir(store: Store): string {
-  return path.join(path.dirname(store.db.name), 'files');
+  return path.join(path.dirname(store.db.name), RECEIVED_FILES_FOLDER);
 }
-
-// A 1×1 transparent PNG: enough for every picture a view draws.
-export const PLACEHOLDER_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
-  'base64',
-);
 
 export function localFileFor(store: Store, key: string, thumbnail: boolean): string {
   const name = createHash('sha256').update(`${thumbnail ? 't' : 'f'}|${key}`).digest('hex').slice(0, 32);
   return path.join(filesDir(store), name);
+}
+
+/**
+ * A picture sent again from its local copy (the image preview's forward):
+ * only a file the core itself received, under its received-files folder,
+ * is taken; it is copied under an address of its own, its thumbnail too, so
+ * the new message's picture is there for every window that draws it.
+ */
+function adoptReceivedPicture(store: Store, localPath: string): { url: string; fileId: string; size: number } | undefined {
+  let real: string;
+  let root: string;
+  try {
+    // Pages hand local paths over as file addresses.
+    real = fs.realpathSync(localPath.startsWith('file:') ? fileURLToPath(localPath) : localPath);
+    root = fs.realpathSync(filesDir(store));
+  } catch {
+    return undefined;
+  }
+  if (path.dirname(real) !== root || !fs.statSync(real).isFile()) return undefined;
+  const bytes = fs.readFileSync(real);
+  const url = `https://files.civara.invalid/sent/${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}`;
+  for (const thumbnail of [false, true]) {
+    const copy = localFileFor(store, url, thumbnail);
+    if (!fs.existsSync(copy)) fs.writeFileSync(copy, bytes, { mode: 0o600 });
+  }
+  return { url, fileId: url, size: bytes.length };
 }
 
 /** The message that carries a file, found by message id or by the file's address or id. */
@@ -68,7 +81,15 @@ export function messageWithFile(store: Store, key: { messageId?: string; url?: s
        LIMIT 1`,
     )
     .get({ url: key.url ?? null, fileId: key.fileId ?? null }) as { message_id: string } | undefined;
-  return row ? store.conversations.getMessage(row.message_id) : undefined;
+  // A picture inside a compound message, a notice or a record: the message that holds its address.
+  const holder =
+    row ??
+    (key.url
+      ? (store.db.prepare(`SELECT message_id FROM messages WHERE instr(content, @quoted) > 0 LIMIT 1`).get({ quoted: JSON.stringify(key.url) }) as
+          | { message_id: string }
+          | undefined)
+      : undefined);
+  return holder ? store.conversations.getMessage(holder.message_id) : undefined;
 }
 
 export const fileArgs = z.looseObject({
@@ -121,8 +142,7 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   };
 }
 
-export const message: MethodTable = {
-  ...frameMessagePaths,
+export const message: MethodTable = joinParts('message', frameMessagePaths, {
   /** One page, newest first: before `firstMessageId` (or the newest for "0"), or after it with `isNew`. */
   getConversationMessages: withArgs(
     z.looseObject({
@@ -132,7 +152,11 @@ export const message: MethodTable = {
       isNew: z.boolean().default(false),
     }),
     (args, ctx) => {
-      const page = pageOf(ctx.store.conversations.messagesOf(args.conversationId), args.firstMessageId, args.count, args.isNew);
+      const conversation = ctx.store.conversations.getConversation(args.conversationId);
+      // Another account's conversation is not this account's to read.
+      if (!conversation || !visibleToCurrentAccount(ctx.store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+      const anchor = args.firstMessageId === '0' ? undefined : args.firstMessageId;
+      const page = ctx.store.conversations.messagePage(args.conversationId, anchor, args.count, args.isNew);
       settleMovingFiles(ctx, page);
       return ok({ messages: newestFirst(page) });
     },
@@ -170,8 +194,29 @@ export const message: MethodTable = {
   }),
 
   getConversationFiles: withArgs(
-    z.looseObject({ conversationId, fileType: z.string().max(40).optional() }),
+    z.looseObject({
+      conversationId,
+      fileType: z.string().max(40).optional(),
+      requestKey: z.string().max(40).optional(),
+      direction: z.number().int().min(-1).max(1).optional(),
+      lastFileid: z.looseObject({ msgId: id, index: z.number().int().min(0).optional() }).optional(),
+      pageCount: z.number().int().min(1).max(500).optional(),
+    }),
     (args, { store }) => {
+      // A browsing of the preview: one page of pictures and videos beside its anchor.
+      if (args.requestKey !== undefined && args.lastFileid && args.direction) {
+        const page = conversationFilePage(store, {
+          conversationId: args.conversationId,
+          direction: args.direction,
+          anchorMessageId: args.lastFileid.msgId,
+          pageCount: args.pageCount ?? 15,
+        });
+        const files = page.messageIds.flatMap((messageId) => {
+          const row = store.conversations.getMessage(messageId);
+          return row ? [{ ...toMessageRecord(row), ...fileRecordOf(row), width: row.content.width, height: row.content.height }] : [];
+        });
+        return ok({ files, reqIndex: page.reqIndex, totalSize: page.totalSize });
+      }
       const rows = fileMessages(store, args.conversationId, args.fileType);
       const messageMap = Object.fromEntries(rows.map((r) => [r.messageId, toMessageRecord(r)]));
       return ok({ files: rows.map(fileRecordOf), messageMap });
@@ -221,11 +266,26 @@ export const message: MethodTable = {
    * answers before the server does.
    */
   sendMessage: withArgs(
-    z.looseObject({ conversationId, quoteMessageId: z.string().max(60).optional(), isNeedConfirm: z.boolean().optional() }),
+    z.looseObject({
+      conversationId,
+      quoteMessageId: z.string().max(60).optional(),
+      isNeedConfirm: z.boolean().optional(),
+      // Each part the content is built from is a record; anything else in a list is a bad request, not a crash.
+      compoundMessage: z.union([z.array(sendPart).max(MAX_SEND_PARTS), z.looseObject({ items: z.array(sendPart).max(MAX_SEND_PARTS) })]).optional(),
+      texts: z.array(sendPart).max(MAX_SEND_PARTS).optional(),
+      file: z.looseObject({}).optional(),
+      link: z.looseObject({}).optional(),
+      image: z.looseObject({ path: z.string().min(1).max(4096), width: z.number().nonnegative().optional(), height: z.number().nonnegative().optional() }).optional(),
+    }),
     (args, ctx) => {
       const me = currentUserId(ctx.store);
       if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
-      const built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
+      let built: ReturnType<typeof buildOwnMessage>;
+      if (args.image) {
+        const picture = adoptReceivedPicture(ctx.store, args.image.path);
+        if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
+        built = { contentType: ContentType.IMAGE, content: { ...picture, width: args.image.width ?? 0, height: args.image.height ?? 0 }, plainText: '' };
+      } else built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
       if (!built) return fail(CoreCode.badArgs, 'nothing to send');
       const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
       const content: Record<string, unknown> = { ...built.content };
@@ -271,7 +331,7 @@ export const message: MethodTable = {
       }),
     }),
   ),
-};
+});
 
 /** What the push-making functions need: the store, the push bus and the clock. */
 export type MessageEvents = Pick<ServiceContext, 'store' | 'push' | 'now'>;
@@ -288,7 +348,8 @@ export interface IncomingMessage {
 }
 
 let sequence = 0;
-function nextIds(events: MessageEvents): { messageId: string; serverId: string } {
+/** A new message id and server id from the clock, distinct within a millisecond. */
+export function nextIds(events: Pick<MessageEvents, 'now'>): { messageId: string; serverId: string } {
   const stamp = BigInt(Math.floor(events.now())) * 1000n + BigInt(++sequence % 1000);
   return { messageId: `8${stamp}`, serverId: `9${stamp}` };
 }
@@ -306,8 +367,34 @@ function toRow(events: MessageEvents, input: IncomingMessage, sendStatus: string
     sendStatus,
     senderId: input.senderId,
     senderType: sender?.userType ?? 0,
-    content: { senderName: sender?.name ?? '', ...input.content },
+    // The name is the directory's, whatever the content brought along (a forwarded message's original sender).
+    content: { ...input.content, senderName: sender?.name ?? '' },
   };
+}
+
+/**
+ * A peer's quote is rebuilt from the quoted message when this side has it
+ * (in the same conversation); otherwise it keeps what the peer sent, with
+ * the name of its sender taken from the directory.
+ */
+function rebuiltQuote(store: Store, conversationId: string, quote: unknown): unknown {
+  if (!quote || typeof quote !== 'object' || Array.isArray(quote)) return undefined;
+  const q = quote as Record<string, unknown>;
+  const known = typeof q.messageId === 'string' ? store.conversations.getMessage(q.messageId) : undefined;
+  if (known && known.conversationId === conversationId) return toMessageRecord(known);
+  const sender = typeof q.sender === 'string' ? store.directory.getUser(q.sender) : undefined;
+  return { ...q, senderName: sender?.name ?? '' };
+}
+
+/** What arrives from a peer: its content, less what only this side sets. */
+function received(store: Store, input: IncomingMessage): IncomingMessage {
+  const content = peerContent(input.content);
+  if ('quoteMessage' in content) {
+    const quote = rebuiltQuote(store, input.conversationId, content.quoteMessage);
+    if (quote) content.quoteMessage = quote;
+    else delete content.quoteMessage;
+  }
+  return { ...input, content };
 }
 
 /** Moves the conversation to its new last message and pushes "conversation/update". */
@@ -326,7 +413,7 @@ export function touchConversation(events: MessageEvents, row: Stored<MessageRow>
 
 /** Another user's messages arrive: stored, pushed as "message/receiveEnd", then the conversations' updates. */
 export function receiveMessages(events: MessageEvents, inputs: IncomingMessage[]): CoreRecord[] {
-  const rows = inputs.map((input) => toRow(events, input, 'sendOk'));
+  const rows = inputs.map((input) => toRow(events, received(events.store, input), 'sendOk'));
   events.store.transaction(() => rows.forEach((row) => events.store.conversations.putMessage(row)));
   const records = rows.map(toMessageRecord);
   events.push('message/receiveEnd', { messages: records });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ContentType, CoreCode, MessageStateKind, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import { createCore, type Core } from '../index';
+import { dataOf, type WireMessage, type WireUser } from '../testing/answers';
 import { makeTempDataDir } from '../testing/tempDir';
 import { DEMO_READ_MS, DEMO_READERS_PER_ROUND, DEMO_REPLY_MS, demoReplyText } from './messageLive';
 
@@ -10,6 +11,10 @@ const T0 = 1_800_000_000_000;
 const ME = demo.demoUserId(1);
 const PEER = demo.demoUserId(2);
 const SINGLE = `S:${ME}_${PEER}`;
+/** A push's messages, as these tests read them. */
+const messagesIn = (push: PushEvent) => (push.eventData as { messages: WireMessage[] }).messages;
+/** Whether the message may still be recalled. */
+type Revocable = { isMessageCanRevoke: boolean };
 const SELF = `S:${ME}_${ME}`;
 const GROUP = demo.DEMO_GROUP_ID;
 
@@ -52,11 +57,11 @@ describe('demo peers', () => {
     await c.send(SINGLE, '明天的会几点开始');
     await c.send(SELF, '备忘');
     expect(c.named('message/receiveEnd')).toHaveLength(0);
-    const peerTyping = async () => ((await c.request('conversation/getMemberTypingStatusInConversation', { conversationId: SINGLE })).data as any).userTypeStatus;
+    const peerTyping = async () => dataOf<{ userTypeStatus: number }>(await c.request('conversation/getMemberTypingStatusInConversation', { conversationId: SINGLE })).userTypeStatus;
     expect(await peerTyping()).toBe(1);
     await vi.advanceTimersByTimeAsync(DEMO_REPLY_MS);
     expect(await peerTyping()).toBe(0);
-    const replies = c.named('message/receiveEnd').flatMap((p) => (p.eventData as any).messages);
+    const replies = c.named('message/receiveEnd').flatMap(messagesIn);
     expect(replies).toHaveLength(1);
     expect(replies[0]).toMatchObject({ conversationId: SINGLE, sender: PEER, richMessage: [{ text: demoReplyText('明天的会几点开始') }] });
   });
@@ -71,10 +76,10 @@ describe('demo peers', () => {
     await vi.advanceTimersByTimeAsync(DEMO_READ_MS);
     const [change] = c.named('message/changeMessageState');
     expect(change.eventData).toMatchObject({ conversationId: GROUP, msgtype: MessageStateKind.kConfirmMessage });
-    expect((change.eventData as any).messageIdList).toContain(own);
+    expect((change.eventData as { messageIdList: string[] }).messageIdList).toContain(own);
     expect(c.stored(own).content).toMatchObject({ readCount: DEMO_READERS_PER_ROUND, unreadCount: 8 - DEMO_READERS_PER_ROUND });
-    const readers = (await c.request('message/getConfirmMessageReaders', { messageId: own })).data as any;
-    const unread = (await c.request('message/getConfirmMessageUnreadUsers', { messageId: own })).data as any;
+    const readers = dataOf<{ users: WireUser[] }>(await c.request('message/getConfirmMessageReaders', { messageId: own }));
+    const unread = dataOf<{ userIdList: string[] }>(await c.request('message/getConfirmMessageUnreadUsers', { messageId: own }));
     expect(readers.users).toHaveLength(DEMO_READERS_PER_ROUND);
     expect(unread.userIdList).toHaveLength(8 - DEMO_READERS_PER_ROUND);
   });
@@ -84,15 +89,20 @@ describe('recalls', () => {
   it('recalls an own message within the corp’s window, pushed as its recall line; later ones are refused with a reason', async () => {
     const c = start();
     const id = await c.send(GROUP, '发错了');
-    expect(((await c.request('message/isMessageCanRevoke', { messageId: id })).data as any).isMessageCanRevoke).toBe(true);
+    expect(dataOf<Revocable>(await c.request('message/isMessageCanRevoke', { messageId: id })).isMessageCanRevoke).toBe(true);
     expect((await c.request('message/revokeMessage', { messageId: id })).code).toBe(0);
     const [revoked] = c.named('message/didRevoked');
-    expect((revoked.eventData as any).messages[0]).toMatchObject({ messageId: id, contentType: ContentType.REVOKE, originalContentType: ContentType.TEXT, revokeInfo: { operateVid: ME } });
+    expect(messagesIn(revoked)[0]).toMatchObject({ messageId: id, contentType: ContentType.REVOKE, originalContentType: ContentType.TEXT, revokeInfo: { operateVid: ME } });
+    // What it said is gone: from the push, the store and every later read.
+    expect(messagesIn(revoked)[0]).not.toHaveProperty('richMessage');
+    expect(Object.keys(c.stored(id).content).sort()).toEqual(['originalContentType', 'revokeInfo', 'senderName']);
+    const reread = (await c.request('message/getMessages', { messageIds: [id] })).data;
+    expect(JSON.stringify(reread)).not.toContain('发错了');
     expect((await c.request('message/revokeMessage', { messageId: id })).code).toBe(CoreCode.revokeRefused);
 
     const late = await c.send(GROUP, '两小时前的消息');
     clock += 121 * 60_000;
-    expect(((await c.request('message/isMessageCanRevoke', { messageId: late })).data as any).isMessageCanRevoke).toBe(false);
+    expect(dataOf<Revocable>(await c.request('message/isMessageCanRevoke', { messageId: late })).isMessageCanRevoke).toBe(false);
     const refused = await c.request('message/revokeMessage', { messageId: late });
     expect(refused).toMatchObject({ code: CoreCode.revokeRefused });
     expect(refused.message).toBeTruthy();
@@ -101,7 +111,7 @@ describe('recalls', () => {
   it('lets a group manager recall another member’s message, and nobody recall another’s in a one-to-one chat', async () => {
     const c = start();
     const theirs = c.control.store.conversations.messagesOf(GROUP).find((m) => m.senderId !== ME)!;
-    expect(((await c.request('message/isRoomMessageCanRevokeByAdmin', { messageId: theirs.messageId })).data as any).isMessageCanRevoke).toBe(true);
+    expect(dataOf<Revocable>(await c.request('message/isRoomMessageCanRevokeByAdmin', { messageId: theirs.messageId })).isMessageCanRevoke).toBe(true);
     expect((await c.request('message/revokeRoomMessageByAdmin', { messageId: theirs.messageId })).code).toBe(0);
     const peerLine = c.control.store.conversations.messagesOf(SINGLE).find((m) => m.senderId === PEER)!;
     expect((await c.request('message/revokeRoomMessageByAdmin', { messageId: peerLine.messageId })).code).toBe(CoreCode.revokeRefused);
@@ -119,13 +129,13 @@ describe('recalls', () => {
       sendTime: T0 / 1000,
       sendStatus: 'sendOk',
       senderId: '0',
-      content: { controlContent: '邀请加入了群聊', addedUserIds: [joined] },
+      content: { controlContent: '邀请加入了群聊', invitees: `${demo.demoUserId(28)};${joined}` },
     });
     void line;
     const check = () => c.request('conversation/checkRevokeMembersAndHistoryMessage', { messageId: '777001' });
-    expect(((await check()).data as any).revokeType).toBe(1);
+    expect(dataOf<{ revokeType: number }>(await check()).revokeType).toBe(1);
     expect((await c.request('conversation/revokeMembersAndHistoryMessage', { userIds: [joined], type: 0, messageId: '777001' })).code).toBe(0);
-    expect(((await check()).data as any).revokeType).toBe(0);
+    expect(dataOf<{ revokeType: number }>(await check()).revokeType).toBe(0);
   });
 });
 
@@ -134,9 +144,23 @@ describe('typing and the other paths', () => {
     const c = start();
     expect((await c.request('conversation/setTypingConversationStatus', { conversationId: SINGLE, conversationTypingStatus: 2 })).code).toBe(0);
     expect((await c.request('conversation/setTypingConversationStatus', { conversationId: SINGLE, conversationTypingStatus: 9 })).code).toBe(CoreCode.badArgs);
-    expect(((await c.request('conversation/getMemberTypingStatusInConversation', { conversationId: SINGLE })).data as any).userTypeStatus).toBe(0);
+    expect(dataOf<{ userTypeStatus: number }>(await c.request('conversation/getMemberTypingStatusInConversation', { conversationId: SINGLE })).userTypeStatus).toBe(0);
     expect((await c.request('profile/setOpenAutoTrans', {})).code).toBe(0);
-    expect(((await c.request('profile/isOpenAutoTrans', {})).data as any).isOpenTrans).toBe(true);
+    expect(dataOf<{ isOpenTrans: boolean }>(await c.request('profile/isOpenAutoTrans', {})).isOpenTrans).toBe(true);
     expect((await c.request('message/downloadDependFile', { messageId: 'nope' })).code).toBe(CoreCode.notFound);
+  });
+});
+
+describe('the demo reply', () => {
+  it.each([
+    { what: 'a short text whole', text: '明天见', reply: '收到：明天见' },
+    { what: 'twenty characters whole', text: '一二三四五六七八九十一二三四五六七八九十', reply: '收到：一二三四五六七八九十一二三四五六七八九十' },
+    { what: 'a long text cut after twenty', text: 'abcdefghijklmnopqrstuvwxyz', reply: '收到：abcdefghijklmnopqrst…' },
+    { what: 'an emoji at the cut whole', text: `${'好'.repeat(19)}👍👍`, reply: `收到：${'好'.repeat(19)}👍…` },
+    { what: 'a joined emoji as one character', text: `${'a'.repeat(19)}👨‍👩‍👧x`, reply: `收到：${'a'.repeat(19)}👨‍👩‍👧…` },
+    { what: 'a flag as one character', text: `${'a'.repeat(19)}🇨🇳🇨🇳`, reply: `收到：${'a'.repeat(19)}🇨🇳…` },
+  ])('echoes $what', ({ text, reply }) => {
+    expect(demoReplyText(text)).toBe(reply);
+    expect(demoReplyText(text)).not.toMatch(/\p{Cs}/u);
   });
 });

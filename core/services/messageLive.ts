@@ -7,8 +7,8 @@
  * up once the store is closed (quit, logout), so nothing outlives the core.
  */
 import { z } from 'zod';
-import { ContentType, CoreCode, MessageStateKind } from '../../contract';
-import { toMessageRecord } from '../records';
+import { ContentType, CoreCode, inviteesOf, MessageStateKind } from '../../contract';
+import { recallContent, toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
@@ -51,10 +51,21 @@ function setPeerTyping(events: MessageEvents, convId: string, kind: number): voi
   events.store.values.set(`${TYPING_KEY}peer.${convId}`, kind);
 }
 
-/** The demo peer's answer: a short echo, so a test can tell which message it answers. */
+const REPLY_HEAD_GRAPHEMES = 20;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/**
+ * The demo peer's answer: a short echo, so a test can tell which message it
+ * answers. The head is cut between characters as the user sees them, so an
+ * emoji (a surrogate pair, or several joined) is never cut in two.
+ */
 export function demoReplyText(text: string): string {
-  const head = text.length > 20 ? `${text.slice(0, 20)}…` : text;
-  return `收到：${head}`;
+  const pieces: string[] = [];
+  for (const { segment } of graphemes.segment(text)) {
+    if (pieces.length === REPLY_HEAD_GRAPHEMES) return `收到：${pieces.join('')}…`;
+    pieces.push(segment);
+  }
+  return `收到：${text}`;
 }
 
 /** After the user's text reached the server, a member of the conversation answers it (never in one's own chat). */
@@ -151,12 +162,16 @@ function checkAdminRevoke(ctx: ServiceContext, id: string): RevokeCheck {
   return { row };
 }
 
-/** The message becomes its recall line (its content stays, so its sender can take a text back); every window hears it. */
+/**
+ * The message becomes its recall line and nothing more: what it said is gone
+ * from the store, so no later read brings it back (the window that recalled
+ * it keeps a text for the sender's re-edit itself). Every window hears it.
+ */
 function revoke(ctx: ServiceContext, row: Stored<MessageRow>, adminType: number) {
   const revoked: Stored<MessageRow> = {
     ...row,
     contentType: ContentType.REVOKE,
-    content: { ...row.content, originalContentType: row.contentType, revokeInfo: { operateVid: currentUserId(ctx.store), adminType } },
+    content: recallContent(row.content, row.contentType, { operateVid: currentUserId(ctx.store), adminType }),
   };
   ctx.store.conversations.putMessage(revoked);
   ctx.push('message/didRevoked', { messages: [toMessageRecord(revoked)] });
@@ -169,8 +184,7 @@ const canRevokeAnswer = (check: RevokeCheck) => ok({ isMessageCanRevoke: 'row' i
 
 /** Ids of the members a join line reports as added. */
 export function addedMemberIds(row: Pick<MessageRow, 'content'>): string[] {
-  const ids = row.content?.addedUserIds;
-  return Array.isArray(ids) ? ids.map(String) : [];
+  return inviteesOf(row.content?.invitees);
 }
 
 export const messageLive: MethodTable = {
@@ -187,14 +201,6 @@ export const messageLive: MethodTable = {
     if (!('row' in check)) return check.refusal;
     const conv = ctx.store.conversations.getConversation(check.row.conversationId);
     return revoke(ctx, check.row, conv?.creatorId === currentUserId(ctx.store) ? 1 : 2);
-  }),
-
-  /** What a message needs besides itself (a quoted or forwarded part): the stand-in has it all, so it only announces the message again. */
-  downloadDependFile: withArgs(messageRef, (args, ctx) => {
-    const row = ctx.store.conversations.getMessage(args.messageId);
-    if (!row) return fail(CoreCode.notFound, 'no such message');
-    ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
-    return ok();
   }),
 };
 

@@ -4,6 +4,7 @@ import { ContentType, CoreCode, RESTRICT_MSGT_TYPE, type PushEvent } from '../..
 import * as demo from '../demo/data';
 import { DEMO_RESTRICTED_WORD } from '../demo/sendRestrictions';
 import * as kinds from '../demo/messageKinds';
+import { dataOf, type WireConversation, type WireMessage } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { ONLY_ADMIN_SPEAK_REFUSAL } from './sendRules';
 import { TRANSFER_STEP_KEY } from './fileTransfers';
@@ -24,19 +25,23 @@ function collect(): PushEvent[] {
   return pushes;
 }
 const settle = () => new Promise((r) => setImmediate(r));
+/** A push's records, as these tests read them. */
+const carried = (push: PushEvent) => push.eventData as { messages: WireMessage[]; conversations: WireConversation[] };
+/** The id a send answers with. */
+const sentId = (answer: { data?: unknown }) => dataOf<{ messageId: string }>(answer).messageId;
 
 describe('message/sendMessage', () => {
   it('stores the message before answering, then pushes sending, sendEnd and the conversation update', async () => {
     const pushes = collect();
     const answer = await request('message/sendMessage', textPayload('下午三点开会'));
     expect(answer.code).toBe(0);
-    const messageId = (answer.data as any).messageId;
+    const messageId = sentId(answer);
     expect(t.core.control.store.conversations.getMessage(messageId)).toMatchObject({ conversationId: GROUP, senderId: demo.DEMO_SELF_ID });
     await settle();
     expect(pushes.map((p) => p.eventName)).toEqual(['message/sending', 'message/sendEnd', 'conversation/update']);
-    const ended = (pushes[1].eventData as any).messages[0];
+    const ended = carried(pushes[1]).messages[0];
     expect(ended).toMatchObject({ messageId, contentType: ContentType.TEXT, sendStatus: 'sendOk', richMessage: [{ text: '下午三点开会' }] });
-    expect((pushes[2].eventData as any).conversations[0]).toMatchObject({ conversationId: GROUP, lastMessageId: messageId });
+    expect(carried(pushes[2]).conversations[0]).toMatchObject({ conversationId: GROUP, lastMessageId: messageId });
   });
 
   it.each([
@@ -47,24 +52,23 @@ describe('message/sendMessage', () => {
     expect((await request('message/sendMessage', payload)).code).toBe(0);
     await settle();
     expect(pushes.map((p) => p.eventName)).toEqual(['message/sending', 'message/sendFailed', 'conversation/update']);
-    expect((pushes[1].eventData as any).messages[0]).toMatchObject({ sendStatus: 'sendFail', restrictMsgType: RESTRICT_MSGT_TYPE.limitSend });
+    expect(carried(pushes[1]).messages[0]).toMatchObject({ sendStatus: 'sendFail', restrictMsgType: RESTRICT_MSGT_TYPE.limitSend });
   });
 
   it('builds mentions as rich text, pictures as compound content and quotes of the same conversation', async () => {
     const [quoted] = t.core.control.store.conversations.messagesOf(GROUP);
     const send = async (payload: object) => {
-      const { data } = await request('message/sendMessage', { conversationId: GROUP, ...payload });
-      return t.core.control.store.conversations.getMessage((data as any).messageId)!;
+      return t.core.control.store.conversations.getMessage(sentId(await request('message/sendMessage', { conversationId: GROUP, ...payload })))!;
     };
     const mention = await send({ compoundMessage: [{ mention: { userId: demo.demoUserId(3), userName: '张伟' } }, { text: ' 看下' }] });
     expect(mention.contentType).toBe(ContentType.RICH_TEXT);
     expect(mention.content.richMessage).toEqual([{ atUserId: demo.demoUserId(3), atUserName: '张伟', text: '@张伟' }, { text: ' 看下' }]);
     const compound = await send({ compoundMessage: [{ text: '见图' }, { image: { type: 'normal', url: 'https://files.civara.invalid/a.png' } }] });
     expect(compound.contentType).toBe(ContentType.COMPOUND);
-    expect((compound.content.compoundMessage as any).messages.map((m: any) => m.type)).toEqual([ContentType.TEXT, ContentType.IMAGE]);
+    expect((compound.content.compoundMessage as { messages: Array<{ type: number }> }).messages.map((m) => m.type)).toEqual([ContentType.TEXT, ContentType.IMAGE]);
     const quote = await send({ compoundMessage: [{ text: '好' }], quoteMessageId: quoted.messageId });
     expect(quote.contentType).toBe(ContentType.QUOTE);
-    expect((quote.content.quoteMessage as any).messageId).toBe(quoted.messageId);
+    expect((quote.content.quoteMessage as WireMessage).messageId).toBe(quoted.messageId);
     const file = await send({ file: { path: '/etc/../secret/report.pdf', name: '../../report.pdf', size: 10 } });
     expect(file.content).toMatchObject({ name: 'report.pdf', size: 10 });
   });
@@ -79,7 +83,7 @@ describe('message/sendMessage', () => {
       { type: 'atUser', content: demo.demoUserId(3) },
     ];
     const { data } = await request('message/sendMessage', { conversationId: GROUP, compoundMessage: [{ texts, textMsgDocShareCodeInfo: [] }], quoteMessageId: '' });
-    const stored = t.core.control.store.conversations.getMessage((data as any).messageId)!;
+    const stored = t.core.control.store.conversations.getMessage(dataOf<{ messageId: string }>({ data }).messageId)!;
     expect(stored.contentType).toBe(ContentType.RICH_TEXT);
     expect(stored.content.richMessage).toEqual([
       { text: 'a' },
@@ -90,7 +94,7 @@ describe('message/sendMessage', () => {
       { atUserId: demo.demoUserId(3), atUserName: '张伟', text: '@张伟' },
     ]);
     const plain = await request('message/sendMessage', { conversationId: GROUP, texts: [{ type: 'text', content: '单条' }] });
-    expect(t.core.control.store.conversations.getMessage((plain.data as any).messageId)!.content.richMessage).toEqual([{ text: '单条' }]);
+    expect(t.core.control.store.conversations.getMessage(sentId(plain))!.content.richMessage).toEqual([{ text: '单条' }]);
   });
 
   it.each([
@@ -118,7 +122,7 @@ describe('message/getMessagesForwardRules', () => {
     const store = t.core.control.store;
     const file = store.conversations.messagesOf(kinds.DEMO_KINDS_GROUP_ID).find((m) => m.contentType === ContentType.FILE)!;
     store.conversations.putMessage({ ...file, content: { ...file.content, restrictMsgType: RESTRICT_MSGT_TYPE.checkFile } });
-    const rules = async () => ((await request('message/getMessagesForwardRules', { messageIds: [file.messageId, '1'] })).data as any).messages;
+    const rules = async () => dataOf<{ messages: Array<{ messageId: string; restrictMsgType: number; isDownload: boolean }> }>(await request('message/getMessagesForwardRules', { messageIds: [file.messageId, '1'] })).messages;
     expect(await rules()).toEqual([{ messageId: file.messageId, restrictMsgType: RESTRICT_MSGT_TYPE.checkFile, isDownload: false }]);
     store.values.set(TRANSFER_STEP_KEY, 0);
     expect((await request('message/downloadFile', { fileId: file.content.fileId, messageId: file.messageId })).code).toBe(0);

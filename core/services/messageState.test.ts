@@ -4,6 +4,7 @@ import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import { DEMO_RICH_GROUP_ID, richMessageId } from '../demo/richMessages';
 import { createCore, type Core } from '../index';
+import { dataOf, type WireConversation, type WireMessage } from '../testing/answers';
 import { makeTempDataDir } from '../testing/tempDir';
 
 const T = 1_800_000_000_000;
@@ -32,10 +33,15 @@ function start() {
   };
 }
 
+/** A stored message as these tests read it: its sender, and a combined forward's inner messages. */
+type Listed = WireMessage & { senderId?: string; forwardMessage: { messages: Array<{ type: number; sendTime?: number }> } };
 const conversationOf = async (c: ReturnType<typeof start>, id: string) =>
-  ((await c.request('conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).data as any).conversations[0];
+  dataOf<{ conversations: WireConversation[] }>(await c.request('conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).conversations[0];
 const messagesOf = async (c: ReturnType<typeof start>, id: string) =>
-  ((await c.request('message/getConversationMessages', { conversationId: id, count: 100 })).data as any).messages as any[];
+  dataOf<{ messages: Listed[] }>(await c.request('message/getConversationMessages', { conversationId: id, count: 100 })).messages;
+/** The members a confirmed message still waits for. */
+const unreadOf = async (c: ReturnType<typeof start>, msg: WireMessage) =>
+  dataOf<{ userIdList: string[] }>(await c.request('message/getConfirmMessageUnreadUsers', msg)).userIdList;
 
 describe('message state', () => {
   it('reading a conversation clears its unread count, pushed to every window and kept', async () => {
@@ -58,12 +64,12 @@ describe('message state', () => {
   it('confirmed messages list their readers and the members still to confirm', async () => {
     const c = start();
     const [msg] = (await messagesOf(c, demo.DEMO_GROUP_ID)).filter((m) => m.senderId !== demo.DEMO_SELF_ID);
-    const unreadBefore = ((await c.request('message/getConfirmMessageUnreadUsers', msg)).data as any).userIdList;
+    const unreadBefore = await unreadOf(c, msg);
     expect(unreadBefore).toContain(demo.DEMO_SELF_ID);
     await c.request('message/confirmMessage', { messageIds: [msg.messageId] });
     await c.request('message/confirmMessage', { messageIds: [msg.messageId] });
     expect((await c.request('message/getConfirmMessageReaders', msg)).data).toEqual({ users: [{ userId: demo.DEMO_SELF_ID }] });
-    const unread = ((await c.request('message/getConfirmMessageUnreadUsers', msg)).data as any).userIdList;
+    const unread = await unreadOf(c, msg);
     expect(unread).not.toContain(demo.DEMO_SELF_ID);
     expect(unread).not.toContain(msg.senderId);
     expect(unread).toHaveLength(unreadBefore.length - 1);
@@ -73,9 +79,10 @@ describe('message state', () => {
     const c = start();
     const answer = await c.request('conversation/saveModelMessageAndNotify', { conversationId: demo.DEMO_GROUP_ID, messageContent: '对方已开启免打扰' });
     expect(answer.code).toBe(0);
-    const pushed = c.pushes.find((p) => p.eventName === 'message/receiveEnd') as PushEvent<any>;
-    expect(pushed.eventData.messages[0]).toMatchObject({ messageId: (answer.data as any).messageId, contentType: 1007 });
-    expect((await messagesOf(c.restart(), demo.DEMO_GROUP_ID))[0].messageId).toBe((answer.data as any).messageId);
+    const pushed = c.pushes.find((p) => p.eventName === 'message/receiveEnd') as PushEvent<{ messages: WireMessage[] }>;
+    const { messageId } = dataOf<{ messageId: string }>(answer);
+    expect(pushed.eventData.messages[0]).toMatchObject({ messageId, contentType: 1007 });
+    expect((await messagesOf(c.restart(), demo.DEMO_GROUP_ID))[0].messageId).toBe(messageId);
   });
 
   it.each([
@@ -90,19 +97,20 @@ describe('message state', () => {
 describe('calendar books', () => {
   it('add, rename, make default, subscribe and delete, each kept over a restart', async () => {
     let c = start();
-    const list = async () => ((await c.request('calendar/getCalendarList', {})).data as any).calendars as any[];
+    type Book = { calId: string; title: string; usrCal: { flag: number } };
+    const list = async () => dataOf<{ calendars: Book[] }>(await c.request('calendar/getCalendarList', {})).calendars;
     const [first] = await list();
     expect(first.usrCal.flag & 0x2).toBe(0x2);
     const added = await c.request('calendar/addCalendar', { calendar: { title: '项目', color: '#ff0000' } });
     expect(added).toMatchObject({ code: 0, errCode: 0, data: { calendar: { title: '项目', createVid: demo.DEMO_SELF_ID } } });
-    const calId = (added.data as any).calendar.calId;
+    const calId = dataOf<{ calendar: Book }>(added).calendar.calId;
     await c.request('calendar/modifyCalendar', { calId, updateKvs: { title: '项目二' } });
     await c.request('calendar/setDefaultCalendar', { calId });
     await c.request('calendar/bookCalendar', { calId, operType: 1 });
     c = c.restart();
     const kept = await list();
     expect(kept.find((b) => b.calId === calId)).toMatchObject({ title: '项目二', usrCal: { flag: 0x10002 } });
-    expect(kept.find((b) => b.calId === first.calId).usrCal.flag & 0x2).toBe(0);
+    expect(kept.find((b) => b.calId === first.calId)!.usrCal.flag & 0x2).toBe(0);
     expect((await c.request('calendar/deleteCalendar', { calendar: { calId } })).errCode).toBe(0);
     expect((await list()).map((b) => b.calId)).toEqual([first.calId]);
   });
@@ -126,23 +134,25 @@ describe('calendar books', () => {
 
 describe('new conversations', () => {
   const me = demo.DEMO_SELF_ID;
+  /** A created (or found) conversation's answer. */
+  type Created = { conversation: WireConversation };
 
   it('finds the one-to-one chat that exists, whichever way round the ids come', async () => {
     const c = start();
     const answer = await c.request('conversation/createConversation', { userIds: [demo.demoUserId(2), me] });
-    expect((answer.data as any).conversation.conversationId).toBe(`S:${me}_${demo.demoUserId(2)}`);
+    expect(dataOf<Created>(answer).conversation.conversationId).toBe(`S:${me}_${demo.demoUserId(2)}`);
     expect(c.pushes).toEqual([]);
   });
 
   it('makes a new one-to-one chat and a group, pushed and kept over a restart', async () => {
     const c = start();
     const single = await c.request('conversation/createConversation', { userIds: [demo.demoUserId(7), me] });
-    const singleId = (single.data as any).conversation.conversationId;
+    const singleId = dataOf<Created>(single).conversation.conversationId;
     expect(singleId).toBe(`S:${me}_${demo.demoUserId(7)}`);
     const group = await c.request('conversation/createConversation', { userIds: [demo.demoUserId(3), demo.demoUserId(4), me] });
-    const record = (group.data as any).conversation;
+    const record = dataOf<Created>(group).conversation;
     expect(record).toMatchObject({ conversationId: expect.stringMatching(/^R:\d+$/), name: '李明、张伟、刘洋' });
-    expect(c.pushes.map((p) => (p.eventData as any).conversations[0].conversationId)).toEqual([singleId, record.conversationId]);
+    expect(c.pushes.map((p) => (p.eventData as { conversations: WireConversation[] }).conversations[0].conversationId)).toEqual([singleId, record.conversationId]);
     const again = c.restart();
     expect(await conversationOf(again, singleId)).toBeDefined();
     expect((await conversationOf(again, record.conversationId)).name).toBe(record.name);
@@ -168,7 +178,7 @@ describe('forwarding', () => {
     expect(newest).toMatchObject({ contentType: 12, title: '信息化项目协调组的聊天记录' });
     expect(newest.forwardMessage.messages).toHaveLength(2);
     const single = await c.request('message/forwardMessages', { targetConversationId: target, messageIds: chosen, isCombinedAsSingleMessage: false });
-    expect((single.data as any).messageIds).toHaveLength(2);
+    expect(dataOf<{ messageIds: string[] }>(single).messageIds).toHaveLength(2);
     expect((await c.request('message/forwardMessages', { targetConversationId: target, messageIds: ['nope'] })).code).toBe(CoreCode.notFound);
   });
 

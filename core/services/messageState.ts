@@ -9,6 +9,7 @@ import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { edit } from './conversationActions';
+import { searchMessageManager } from './historySearch';
 import { scheduleDemoReads } from './messageLive';
 
 const conversationId = z.string().min(1).max(200);
@@ -79,17 +80,6 @@ export const messageState: MethodTable = {
   cancelUpload: withArgs(z.looseObject({}), () => ok()),
   cancelCompress: withArgs(z.looseObject({}), () => ok()),
 
-  /** The message manager's search over the store: conversations whose messages hold the keyword. */
-  searchMessageManager: withArgs(
-    z.looseObject({ keyword: z.string().max(200).optional(), startTime: z.number().optional(), endTime: z.number().optional() }),
-    (args, ctx) => {
-      const keyword = (args.keyword ?? '').trim();
-      if (!keyword) return ok({ convs: [], chatConvs: [] });
-      const hits = ctx.store.db
-        .prepare('SELECT conversation_id AS id, COUNT(*) AS n FROM messages WHERE instr(content, ?) > 0 GROUP BY conversation_id')
-        .all(keyword) as { id: string; n: number }[];
-      const convs = hits.map((h) => ({ conversationId: h.id, count: h.n }));
-      return ok({ convs, chatConvs: convs });
-    },
-  ),
+  /** The history window's search. */
+  searchMessageManager,
 };

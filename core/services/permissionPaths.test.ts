@@ -35,7 +35,7 @@ describe('adding an external contact', () => {
 
   it('a deleted contact is a stranger again and an add makes it a contact', async () => {
     expect((await request('profile/operateExternalUserOrApply', { userId: OUTER_B, operateType: ExternalOperateType.delete })).code).toBe(0);
-    expect(((await request('profile/getAllExternalUsers', {})).data as any).lists.map((u: { userId: string }) => u.userId)).toEqual([OUTER_A]);
+    expect(((await request('profile/getAllExternalUsers', {})).data as { lists: Array<{ userId: string }> }).lists.map((u) => u.userId)).toEqual([OUTER_A]);
     expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).data).toEqual({ isStranger: true });
     expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'add', addSource: 2 })).code).toBe(0);
     expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).data).toEqual({ isStranger: false });
@@ -54,8 +54,8 @@ describe('contact lists', () => {
   });
 
   it('finds external users by name and answers who needs a chat application', async () => {
-    const found = (await request('profile/searchUserFromNet', { keyword: '邓' })).data as any[];
-    expect(found.map((u: { userId: string }) => u.userId)).toEqual([OUTER_A]);
+    const found = (await request('profile/searchUserFromNet', { keyword: '邓' })).data as Array<{ userId: string }>;
+    expect(found.map((u) => u.userId)).toEqual([OUTER_A]);
     t.core.control.store.values.set(PERMISSION_KEYS.needApplyVids, [demo.demoUserId(5)]);
     const answer = await request('conversation/checkUserChatApply', { req_vids: [demo.demoUserId(5), demo.demoUserId(6)], check_type: 0 });
     expect(answer.data).toEqual({ forbidVids: [], needApplyVids: [demo.demoUserId(5)] });

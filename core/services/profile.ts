@@ -11,34 +11,43 @@ import { contactProfilePaths } from './contactPaths';
 import { permissionProfilePaths } from './permissionPaths';
 import { frameProfilePaths } from './framePaths';
 import { memberProfilePaths } from './memberPaths';
+import { directoryPaths } from './directoryPaths';
+import { pickerProfilePaths } from './pickerPaths';
+import { contactMenuProfilePaths } from './contactMenuPaths';
+import { profileEditPaths } from './profileCardPaths';
+import { joinParts } from '../../contract/joinParts';
 
 const userIdArg = z.union([z.string(), z.number().int()]).transform(String);
 
-export const profile: MethodTable = {
-  ...frameProfilePaths,
-  OperationGeneralSetting,
-  getCorpInfo,
-  ...permissionProfilePaths,
-  ...contactProfilePaths,
-  ...memberProfilePaths,
+export const profile: MethodTable = joinParts(
+  'profile',
+  frameProfilePaths,
+  { OperationGeneralSetting, getCorpInfo },
+  permissionProfilePaths,
+  contactProfilePaths,
+  memberProfilePaths,
+  directoryPaths,
+  contactMenuProfilePaths,
+  pickerProfilePaths,
+  profileEditPaths,
+  {
+    /**
+     * No id, "0" or the signed-in user's id answer the signed-in user. The
+     * page's lookup options (`needDeparts`, `isQueryUserInfo`, `source`, …)
+     * ride along and are accepted as they are.
+     */
+    getUser: withArgs(z.looseObject({ userId: userIdArg.optional() }), ({ userId }, { store }) => {
+      const self = currentUserId(store);
+      const id = !userId || userId === '0' ? self : userId;
+      const user = store.directory.getUser(id);
+      if (!user) return fail(CoreCode.notFound, `no user ${id}`);
+      return ok(userRecordFor(store, toUserRecord(store, user)));
+    }),
 
-  /**
-   * No id, "0" or the signed-in user's id answer the signed-in user. The
-   * page's lookup options (`needDeparts`, `isQueryUserInfo`, `source`, …)
-   * ride along and are accepted as they are.
-   */
-  getUser: withArgs(z.looseObject({ userId: userIdArg.optional() }), ({ userId }, { store }) => {
-    const self = currentUserId(store);
-    const id = !userId || userId === '0' ? self : userId;
-    const user = store.directory.getUser(id);
-    if (!user) return fail(CoreCode.notFound, `no user ${id}`);
-    return ok(userRecordFor(store, toUserRecord(store, user)));
-  }),
-
-  getCurrentUserId: (_args, { store }) => {
-    const userId = currentUserId(store);
-    return userId === '0' ? fail(CoreCode.notFound, 'nobody signed in') : ok({ userId });
+    getCurrentUserId: (_args, { store }) => {
+      const userId = currentUserId(store);
+      return userId === '0' ? fail(CoreCode.notFound, 'nobody signed in') : ok({ userId });
+    },
   },
-
-  ...profileUserPaths,
-};
+  profileUserPaths,
+);

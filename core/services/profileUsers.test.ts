@@ -5,11 +5,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode } from '../../contract';
 import * as demo from '../demo/data';
 import { DEMO_CROSS_DEPLOY_SAAS_ID, DEMO_CROSS_DEPLOY_USER_ID, demoAvatarUrl } from '../demo/people';
+import { dataOf, type WireUser } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (p: string, args?: unknown) => t.core.server.request(p, args, { windowId: 1 });
 const u = demo.demoUserId;
+/** The users a search found. */
+type Found = { userIdList: string[] };
 
 describe('profile paths of the user pool', () => {
   it('getUser carries the remark the signed-in user made', async () => {
@@ -20,15 +23,15 @@ describe('profile paths of the user pool', () => {
 
   it('getUsers answers known users in order, a second-deployment user under its other id too', async () => {
     const answer = await request('profile/getUsers', { userIds: [u(4), '404', DEMO_CROSS_DEPLOY_SAAS_ID, u(2)] });
-    expect((answer.data as any).users.map((x: any) => x.userId)).toEqual([u(4), DEMO_CROSS_DEPLOY_USER_ID, u(2)]);
-    expect((answer.data as any).users[1]).toMatchObject({ saasUserId: DEMO_CROSS_DEPLOY_SAAS_ID, crossCorpName: '省数据局' });
+    expect(dataOf<{ users: WireUser[] }>(answer).users.map((x) => x.userId)).toEqual([u(4), DEMO_CROSS_DEPLOY_USER_ID, u(2)]);
+    expect(dataOf<{ users: WireUser[] }>(answer).users[1]).toMatchObject({ saasUserId: DEMO_CROSS_DEPLOY_SAAS_ID, crossCorpName: '省数据局' });
   });
 
   it('draws an avatar into the data folder once and refuses other addresses', async () => {
-    const user = (await request('profile/getUser', { userId: u(2) })).data as any;
+    const user = dataOf<WireUser & { avatarUrl: string }>(await request('profile/getUser', { userId: u(2) }));
     expect(user.avatarUrl).toBe(demoAvatarUrl(u(2)));
     const first = await request('profile/getUserAvatar', { avatarUrl: user.avatarUrl, avatarExpectSize: 0 });
-    const file = (first.data as any).avatarLocalPath as string;
+    const file = dataOf<{ avatarLocalPath: string }>(first).avatarLocalPath;
     expect(file.startsWith(path.join(t.dir, 'avatars'))).toBe(true);
     expect(fs.readFileSync(file).subarray(1, 4).toString()).toBe('PNG');
     expect((await request('profile/getUserAvatar', { avatarUrl: user.avatarUrl })).data).toEqual({ avatarLocalPath: file });
@@ -38,21 +41,21 @@ describe('profile paths of the user pool', () => {
 
   it('fetchSaasUser answers external users with the fields they hide', async () => {
     const answer = await request('profile/fetchSaasUser', { userIds: [...demo.DEMO_OUTER_USER_IDS, u(2)], isSaasUsers: true });
-    const infos = (answer.data as any).userInfos;
-    expect(infos.map((x: any) => x.userId)).toEqual(demo.DEMO_OUTER_USER_IDS);
+    const infos = dataOf<{ userInfos: WireUser[] }>(answer).userInfos;
+    expect(infos.map((x) => x.userId)).toEqual(demo.DEMO_OUTER_USER_IDS);
     expect(infos[0]).toMatchObject({ isExternalHideMobile: true, hasVerifiedRealName: true, realName: '邓超' });
     expect(infos[1]).toMatchObject({ isExternalHideEmail: true, isExternalHideMobile: false });
   });
 
   it('getGroupMembersDisplayInfo gives members with their group nickname', async () => {
-    const users = ((await request('profile/getGroupMembersDisplayInfo', { conversationId: demo.DEMO_GROUP_ID })).data as any).users;
-    expect(users.find((x: any) => x.userId === u(1))).toMatchObject({ nickName: '李明-开发', isAdmin: true });
+    const { users } = dataOf<{ users: WireUser[] }>(await request('profile/getGroupMembersDisplayInfo', { conversationId: demo.DEMO_GROUP_ID }));
+    expect(users.find((x) => x.userId === u(1))).toMatchObject({ nickName: '李明-开发', isAdmin: true });
   });
 
   it('department chains run from the root down, one per department of the user', async () => {
     const answer = await request('profile/getAllDepartmentChains', { userIds: [demo.DEMO_TWO_DEPARTMENTS_USER_ID] });
-    const [entry] = answer.data as any[];
-    expect(entry.allDepartmentInfo.map((chain: any[]) => chain.map((d) => d.name))).toEqual([
+    const [entry] = dataOf<Array<{ allDepartmentInfo: Array<Array<{ name: string }>> }>>(answer);
+    expect(entry.allDepartmentInfo.map((chain) => chain.map((d) => d.name))).toEqual([
       ['城市发展研究院', '信息技术中心', '软件开发部'],
       ['城市发展研究院', '信息技术中心', '运维保障部'],
     ]);
@@ -60,13 +63,13 @@ describe('profile paths of the user pool', () => {
 
   it('search finds by pinyin and remark, but not the one who left', async () => {
     const byPy = await request('profile/search', { searchType: 'user', keyword: 'zhang', userCount: 30 });
-    expect((byPy.data as any).userIdList).toEqual([u(3)]);
-    expect(((await request('profile/search', { searchType: 'user', keyword: '张工', userCount: 30 })).data as any).userIdList).toEqual([u(3)]);
-    expect(((await request('profile/search', { searchType: 'user', keyword: 'hanmei', userCount: 30 })).data as any).userIdList).toEqual([]);
+    expect(dataOf<Found>(byPy).userIdList).toEqual([u(3)]);
+    expect(dataOf<Found>(await request('profile/search', { searchType: 'user', keyword: '张工', userCount: 30 })).userIdList).toEqual([u(3)]);
+    expect(dataOf<Found>(await request('profile/search', { searchType: 'user', keyword: 'hanmei', userCount: 30 })).userIdList).toEqual([]);
   });
 
   it('queryUserMobile keeps a hidden mobile hidden', async () => {
     const answer = await request('profile/queryUserMobile', { userIds: [u(2), demo.DEMO_OUTER_USER_IDS[0]] });
-    expect((answer.data as any).mobileMap.map((m: any) => m.mobile)).toEqual(['13800000002', '']);
+    expect(dataOf<{ mobileMap: Array<{ mobile: string }> }>(answer).mobileMap.map((m) => m.mobile)).toEqual(['13800000002', '']);
   });
 });

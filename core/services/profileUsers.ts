@@ -25,6 +25,13 @@ export function userRecordFor(store: Store, record: CoreRecord): CoreRecord {
   return { ...record, remarkName: remark.remark ?? '', description: remark.description || record.description };
 }
 
+/** `userRecordFor` over many: the remarks are looked up only for the users that have one. */
+export function userRecordsFor(store: Store, records: CoreRecord[]): CoreRecord[] {
+  const prefix = remarkKey(currentUserId(store), '');
+  const remarked = new Set(store.values.keysStartingWith(prefix).map((key) => key.slice(prefix.length)));
+  return remarked.size ? records.map((record) => (remarked.has(String(record.userId)) ? userRecordFor(store, record) : record)) : records;
+}
+
 /** A user by id, or by the second id a user of the other deployment is known under. */
 export function findUser(store: Store, userId: string): CoreRecord | undefined {
   const row = store.directory.getUser(userId);
@@ -36,6 +43,10 @@ export function findUser(store: Store, userId: string): CoreRecord | undefined {
   return other ? userRecordFor(store, toUserRecord(store, other)) : undefined;
 }
 
+export const MOBILE_QUERY_COUNT_KEY = 'profile.mobileQueries';
+export const MOBILE_QUERY_LIMIT_KEY = 'profile.mobileQueryLimit';
+export const DEMO_MOBILE_QUERY_LIMIT = 20;
+export const MOBILE_OVER_LIMIT_MESSAGE = '你今日查看手机号的次数已超过企业设置的上限，查看记录将通知管理员';
 const AVATAR_NAME = /^[A-Za-z0-9_-]{1,64}\.png$/;
 const PALETTE = [
   [0x26, 0x7e, 0xf0],
@@ -76,7 +87,7 @@ export function avatarPng(seed: string, size = 40): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
 
-function avatarsDir(store: Store): string {
+export function avatarsDir(store: Store): string {
   return path.join(path.dirname(store.db.name), 'avatars');
 }
 
@@ -156,6 +167,7 @@ export const profileUserPaths: MethodTable = {
     return ok({
       departmentId,
       name: department.name,
+      superiorDepartmentId: department.parentId ?? undefined,
       departments: store.directory.childDepartments(departmentId).map((d) => ({ departmentId: d.departmentId, name: d.name })),
       users: store.directory.usersOfDepartment(departmentId).map((u) => userRecordFor(store, toUserRecord(store, u))),
     });
@@ -193,12 +205,22 @@ export const profileUserPaths: MethodTable = {
     return ok();
   }),
 
-  queryUserMobile: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store }) =>
-    ok({
+  /**
+   * Masked numbers shown on request. The corp allows so many requests a day;
+   * past that the answer still carries the number, with the corp's notice.
+   */
+  queryUserMobile: withArgs(z.looseObject({ userIds: ids }), ({ userIds }, { store, now }) => {
+    const day = new Date(now()).toISOString().slice(0, 10);
+    const counted = store.values.get<{ day: string; count: number }>(MOBILE_QUERY_COUNT_KEY);
+    const count = (counted?.day === day ? counted.count : 0) + 1;
+    store.values.set(MOBILE_QUERY_COUNT_KEY, { day, count });
+    const limit = store.values.get<number>(MOBILE_QUERY_LIMIT_KEY) ?? DEMO_MOBILE_QUERY_LIMIT;
+    return ok({
       mobileMap: userIds.map((userId) => {
         const user = findUser(store, userId);
         return { userId, mobile: user && !user.isExternalHideMobile && !user.isHideMobile ? String(user.mobile ?? '') : '' };
       }),
-    }),
-  ),
+      ...(count > limit ? { overLimit: true, overLimitMessage: MOBILE_OVER_LIMIT_MESSAGE } : {}),
+    });
+  }),
 };

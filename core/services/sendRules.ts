@@ -35,8 +35,12 @@ export function holdsRestrictedWord(store: Store, text: string): boolean {
   return words.some((word) => typeof word === 'string' && word !== '' && text.includes(word));
 }
 
-type Item = Record<string, any>;
+/** What a page sent, read field by field: nothing in it is trusted to have its shape. */
+type Item = Readonly<Record<string, unknown>>;
 type RichPart = { text?: string; atUserId?: string; atUserName?: string; emotion?: string };
+
+const itemOf = (value: unknown): Item | undefined =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Item) : undefined;
 
 /** The mention of all members travels as the user id "0". */
 export const ALL_MEMBERS_USER_ID = '0';
@@ -47,9 +51,10 @@ export type NameOf = (userId: string) => string;
 
 /** The parts of one `texts` item: its text, emotion and mention sub-items in order. */
 function textsParts(texts: unknown[], nameOf: NameOf): RichPart[] {
-  return texts.flatMap((sub): RichPart[] => {
-    if (!sub || typeof sub !== 'object') return [];
-    const { type, content, emotionType } = sub as Item;
+  return texts.flatMap((value): RichPart[] => {
+    const sub = itemOf(value);
+    if (!sub) return [];
+    const { type, content, emotionType } = sub;
     const text = String(content ?? '');
     if (type === 'atUser') {
       const name = text === ALL_MEMBERS_USER_ID ? ALL_MEMBERS_NAME : nameOf(text);
@@ -69,18 +74,26 @@ function richPartsOf(item: Item, nameOf: NameOf): RichPart[] | undefined {
 
 function richPartOf(item: Item): RichPart | undefined {
   if (typeof item.text === 'string') return { text: item.text };
-  if (item.mention && typeof item.mention === 'object') {
-    const name = String(item.mention.userName ?? '');
-    return { atUserId: String(item.mention.userId ?? ''), atUserName: name, text: `@${name}` };
+  const mention = itemOf(item.mention);
+  if (mention) {
+    const name = String(mention.userName ?? '');
+    return { atUserId: String(mention.userId ?? ''), atUserName: name, text: `@${name}` };
   }
-  if (item.image?.type === 'emoji' && typeof item.image.value === 'string') return { emotion: item.image.value };
-  if (item.link && typeof item.link.url === 'string') return { text: item.link.url };
+  const image = itemOf(item.image);
+  if (image?.type === 'emoji' && typeof image.value === 'string') return { emotion: image.value };
+  const link = itemOf(item.link);
+  if (link && typeof link.url === 'string') return { text: link.url };
   return undefined;
 }
 
-function subMessageOf(item: Item): Item | undefined {
-  if (item.image && typeof item.image === 'object') return { type: ContentType.IMAGE, url: String(item.image.url ?? ''), width: item.image.width, height: item.image.height };
-  if (item.file && typeof item.file === 'object') return { type: ContentType.FILE, name: baseName(String(item.file.name ?? item.file.title ?? '')), size: Number(item.file.size) || 0 };
+/** A picture or file sub-message of a compound message, or a run of text between them. */
+type SubMessage = Record<string, unknown> & { type: number };
+
+function subMessageOf(item: Item): SubMessage | undefined {
+  const image = itemOf(item.image);
+  if (image) return { type: ContentType.IMAGE, url: String(image.url ?? ''), width: image.width, height: image.height };
+  const file = itemOf(item.file);
+  if (file) return { type: ContentType.FILE, name: baseName(String(file.name ?? file.title ?? '')), size: Number(file.size) || 0 };
   return undefined;
 }
 
@@ -98,15 +111,18 @@ export interface BuiltMessage {
 }
 
 export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): BuiltMessage | undefined {
-  const items: Item[] | undefined = Array.isArray(payload.compoundMessage)
-    ? payload.compoundMessage
-    : Array.isArray(payload.compoundMessage?.items)
-      ? payload.compoundMessage.items
+  const compound = payload.compoundMessage;
+  const compoundItems = itemOf(compound)?.items;
+  const listed: unknown[] | undefined = Array.isArray(compound)
+    ? compound
+    : Array.isArray(compoundItems)
+      ? compoundItems
       : Array.isArray(payload.texts)
         ? [{ texts: payload.texts }]
         : undefined;
+  const items = listed?.map(itemOf);
   if (items) {
-    const parts = items.map((item) => (item && typeof item === 'object' ? richPartsOf(item, nameOf) : undefined));
+    const parts = items.map((item) => (item ? richPartsOf(item, nameOf) : undefined));
     const plainText = parts.flatMap((p) => p ?? []).map((p) => p.text ?? p.emotion ?? '').join('');
     if (parts.every((p) => p)) {
       const rich = parts.flatMap((p) => p!);
@@ -115,29 +131,31 @@ export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): Built
       return { contentType: kind, content: { richMessage: rich }, plainText };
     }
     // Text runs between pictures and files become text sub-messages of a compound message.
-    const messages: Item[] = [];
+    const messages: SubMessage[] = [];
     for (const [i, item] of items.entries()) {
       const run = parts[i];
       const last = messages[messages.length - 1];
       if (run) {
         if (!run.length) continue;
-        if (last?.type === ContentType.TEXT) last.richMessage.push(...run);
+        if (last?.type === ContentType.TEXT && Array.isArray(last.richMessage)) last.richMessage.push(...run);
         else messages.push({ type: ContentType.TEXT, richMessage: [...run] });
       } else {
-        const sub = subMessageOf(item);
+        const sub = item && subMessageOf(item);
         if (sub) messages.push(sub);
       }
     }
     if (!messages.length) return undefined;
     return { contentType: ContentType.COMPOUND, content: { compoundMessage: { messages } }, plainText };
   }
-  if (payload.file && typeof payload.file === 'object') {
-    const name = baseName(String(payload.file.name ?? payload.file.path ?? ''));
-    return { contentType: ContentType.FILE, content: { name, size: Number(payload.file.size) || 0 }, plainText: name };
+  const file = itemOf(payload.file);
+  if (file) {
+    const name = baseName(String(file.name ?? file.path ?? ''));
+    return { contentType: ContentType.FILE, content: { name, size: Number(file.size) || 0 }, plainText: name };
   }
-  if (payload.link && typeof payload.link === 'object') {
+  const link = itemOf(payload.link);
+  if (link) {
     // A web page's card names its text `description` and its picture `imageUrl`.
-    const { url, title, desc, description, imageUrl } = payload.link as Item;
+    const { url, title, desc, description, imageUrl } = link;
     const content: Record<string, string> = { url: String(url ?? ''), title: String(title ?? ''), desc: String(desc ?? description ?? '') };
     if (typeof imageUrl === 'string' && /^https:\/\//i.test(imageUrl)) content.imageUrl = imageUrl;
     return { contentType: ContentType.LINK, content, plainText: String(title ?? '') };

@@ -24,6 +24,7 @@ const NOT_REQUESTS = new Set([
   'once',
   'push',
   'pushes',
+  'KeyedPushRoute',
   'includes',
   'startsWith',
   'endsWith',

@@ -3,11 +3,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, UserType } from '../../contract';
 import * as demo from '../demo/data';
 import * as kinds from '../demo/messageKinds';
+import type { WireConversation } from '../testing/answers';
 import { readLogLines, useTempCore } from '../testing/tempDir';
 import { DEBUG_MODE_KEY } from './debug';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
+
+describe('the service tables', () => {
+  it('are built from their parts, each path once (a twin stops the build)', async () => {
+    const { SERVICES } = await import('./index');
+    expect(Object.keys(SERVICES.message)).toContain('downloadDependFile');
+    expect(Object.keys(SERVICES.workbench)).toContain('getCustomAppName');
+  });
+});
 
 describe('profile', () => {
   it.each([
@@ -104,11 +113,12 @@ describe('conversation/getConversations', () => {
   it('allActive lists every conversation, newest change first, with members', async () => {
     const answer = await request('conversation/getConversations', { filterType: 'allActive' });
     expect(answer.code).toBe(0);
-    const list = (answer.data as { conversations: Record<string, any>[] }).conversations;
+    const list = (answer.data as { conversations: WireConversation[] }).conversations;
     // The message-kinds chapter adds its group and one conversation per id form, one of them hidden;
     // the member-column chapter adds its three groups, the long-history chapter one more, the rich-message chapter one, the media chapter one,
-    // the invitations chapter one.
-    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1);
+    // the invitations chapter one, the organisation-sync chapter its chat with the colleague of two departments,
+    // the gallery chapter one, the read-receipt chapter one, the group-management chapter two.
+    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1 + 1 + 1 + 1 + 2);
     const times = list.map((c) => c.modifyTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const group = list.find((c) => c.conversationId === demo.DEMO_GROUP_ID)!;
@@ -118,9 +128,12 @@ describe('conversation/getConversations', () => {
       creatorId: demo.demoUserId(9),
     });
     expect(group.count).toBe(group.memberList.length);
-    expect(group.memberList.find((m: any) => m.userId === demo.DEMO_SELF_ID)).toMatchObject({
+    expect(group.memberList.find((m) => m.userId === demo.DEMO_SELF_ID)).toMatchObject({
       isAdmin: true,
     });
+    // A group without a name says whose names make up its default one: the first three to join.
+    const unnamed = list.find((c) => c.conversationId === demo.DEMO_DEFAULT_NAME_GROUP_ID)!;
+    expect(unnamed).toMatchObject({ name: '', isDefaultName: true, titleIdList: [demo.demoUserId(1), demo.demoUserId(2), demo.demoUserId(7)] });
   });
 
   it.each([
@@ -128,10 +141,10 @@ describe('conversation/getConversations', () => {
     ['a list long enough to read all members at once', 250],
   ])('allActive answers %s with the members each conversation has on its own', async (_case, seeded) => {
     if (seeded) t.core.control.seedConversations(seeded, { members: 3 });
-    const all = (await request('conversation/getConversations', { filterType: 'allActive' })).data as { conversations: Record<string, any>[] };
+    const all = (await request('conversation/getConversations', { filterType: 'allActive' })).data as { conversations: WireConversation[] };
     expect(all.conversations.length).toBeGreaterThan(seeded);
     const conversationIds = all.conversations.map((c) => c.conversationId);
-    const one = (await request('conversation/getConversations', { filterType: 'ids', conversationIds })).data as { conversations: Record<string, any>[] };
+    const one = (await request('conversation/getConversations', { filterType: 'ids', conversationIds })).data as { conversations: WireConversation[] };
     expect(all.conversations.map((c) => c.memberList)).toEqual(one.conversations.map((c) => c.memberList));
     expect(all.conversations.some((c) => c.memberList.length >= 3)).toBe(true);
   });

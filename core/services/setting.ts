@@ -1,19 +1,23 @@
-/** `setting/…`: the proxy record (none set: direct) and the message push settings. */
+/** `setting/…`: the message push settings. */
 import { z } from 'zod';
-import { ok, withArgs, type MethodTable } from '../service';
+import { CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable } from '../service';
 
 const PUSH_SETTING_KEY = 'setting.msgPush';
 
 export const settingPaths: MethodTable = {
-  getProxyInfo: () => ok({ proxyType: '', proxyInnerBrowser: false, proxyHasSmartProxy: false }),
-  /** `operation` "get" answers the kept settings; any other stores the given fields over them. */
+  /**
+   * `opt` "get" answers the alert switches (`isShowTips`, `isShowSummary`,
+   * both on until changed); any other option stores `changeValue` under
+   * `changeKey` and answers them all.
+   */
   operationMsgPushSetting: withArgs(
-    z.looseObject({ operation: z.string().max(50).optional() }),
-    ({ operation, ...fields }, { store }) => {
-      const kept = store.values.get<Record<string, unknown>>(PUSH_SETTING_KEY) ?? {};
-      if (operation === 'get') return ok(kept);
-      const next = { ...kept };
-      for (const [k, v] of Object.entries(fields)) if (k !== '__proto__') next[k] = v;
+    z.looseObject({ opt: z.string().min(1).max(50), changeKey: z.enum(['isShowTips', 'isShowSummary']).optional(), changeValue: z.boolean().optional() }),
+    ({ opt, changeKey, changeValue }, { store }) => {
+      const kept = { isShowTips: true, isShowSummary: true, ...store.values.get<Record<string, boolean>>(PUSH_SETTING_KEY) };
+      if (opt === 'get') return ok(kept);
+      if (!changeKey || changeValue === undefined) return fail(CoreCode.badArgs, 'a change needs changeKey and changeValue');
+      const next = { ...kept, [changeKey]: changeValue };
       store.values.set(PUSH_SETTING_KEY, next);
       return ok(next);
     },

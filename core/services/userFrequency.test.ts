@@ -18,7 +18,7 @@ function start() {
   temp = makeTempDataDir();
   open = createCore({ dataDir: temp.dir });
   const core = open;
-  return (path: string, args?: unknown) => core.server.request(path, args, { windowId: 1 }) as Promise<{ code: number; data?: any }>;
+  return (path: string, args?: unknown) => core.server.request(path, args, { windowId: 1 }) as Promise<{ code: number; data: { messages: Array<{ messageId: string }>; conversations: Array<{ unreadCount: number; [field: string]: unknown }> } }>;
 }
 
 describe('conversation/AddUserFreqByConversation', () => {

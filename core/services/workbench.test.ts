@@ -13,8 +13,9 @@ describe('workbench', () => {
   it('lists the groups with their apps and sub-groups', async () => {
     const answer = await request('workbench/getWorkbenchApps');
     expect(answer.code).toBe(0);
-    const groups = (answer.data as any).groups;
-    expect(groups[0].apps.map((a: any) => a.appId)).toContain(DEMO_APP_ID);
+    type Apps = { apps: Array<{ appId: string }> };
+    const { groups } = answer.data as { groups: Array<Apps & { subGroups: Apps[] }> };
+    expect(groups[0].apps.map((a) => a.appId)).toContain(DEMO_APP_ID);
     expect(groups[0].subGroups[0].apps.length).toBeGreaterThan(0);
   });
 

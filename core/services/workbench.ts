@@ -5,6 +5,7 @@ import { allDemoApps, workbenchGroups, type DemoAppGroup } from '../demo/workben
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { frameWorkbenchPaths } from './framePaths';
+import { joinParts } from '../../contract/joinParts';
 
 export const APP_CLICKS_KEY = 'workbench.appClicks';
 /** Apps the user hid from the workbench, by id. */
@@ -30,12 +31,11 @@ function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
   return currentUserId(store) !== '0';
 }
 
-export const workbench: MethodTable = {
-  ...frameWorkbenchPaths,
+export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths, {
   /** Whether an app address needs the corp's login first: no demo app does. */
-  checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), () => ok({ needOAuth: false, redirectUrl: '' })),
-  /** Names the corp gave its built-in apps, by app id: none in the demo corp. */
-  getCustomAppName: () => ok({ names: {} }),
+  checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), () =>
+    ok({ needOAuth: false, redirectUrl: '' }),
+  ),
 
   /** One app's record by `appid`. */
   getSaasCorpAppInfo: withArgs(z.looseObject({ appid: appId }), ({ appid }) => {
@@ -44,11 +44,14 @@ export const workbench: MethodTable = {
   }),
 
   /** Pulls the corp's apps from the server; the stand-in has them all the time. */
-  syncCorpApp: (_args, { store }) => (signedIn(store) ? ok() : fail(CoreCode.notFound, 'nobody is signed in')),
+  syncCorpApp: (_args, { store }) =>
+    signedIn(store) ? ok() : fail(CoreCode.notFound, 'nobody is signed in'),
 
   /** {groups}: each group with its apps and sub-groups, in the workbench's order. */
   getWorkbenchApps: (_args, { store }) =>
-    signedIn(store) ? ok({ groups: groupsWithHiddenState(store) }) : fail(CoreCode.notFound, 'nobody is signed in'),
+    signedIn(store)
+      ? ok({ groups: groupsWithHiddenState(store) })
+      : fail(CoreCode.notFound, 'nobody is signed in'),
 
   getCorpAppInfo: withArgs(z.looseObject({ appid: appId }), ({ appid }, { store }) => {
     if (!signedIn(store)) return fail(CoreCode.notFound, 'nobody is signed in');
@@ -57,16 +60,19 @@ export const workbench: MethodTable = {
   }),
 
   /** Hides an app from the workbench or shows it again; every window hears of the change. */
-  setAppHidden: withArgs(z.looseObject({ appId, isHidden: z.boolean() }), ({ appId: id, isHidden }, { store, push }) => {
-    if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
-    const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
-    if (isHidden === hidden.has(id)) return ok();
-    if (isHidden) hidden.add(id);
-    else hidden.delete(id);
-    store.values.set(HIDDEN_APPS_KEY, [...hidden]);
-    push('workbench/appChange', { appIds: [id] });
-    return ok();
-  }),
+  setAppHidden: withArgs(
+    z.looseObject({ appId, isHidden: z.boolean() }),
+    ({ appId: id, isHidden }, { store, push }) => {
+      if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
+      const hidden = new Set(store.values.get<string[]>(HIDDEN_APPS_KEY) ?? []);
+      if (isHidden === hidden.has(id)) return ok();
+      if (isHidden) hidden.add(id);
+      else hidden.delete(id);
+      store.values.set(HIDDEN_APPS_KEY, [...hidden]);
+      push('workbench/appChange', { appIds: [id] });
+      return ok();
+    },
+  ),
 
   reportAppClick: withArgs(z.looseObject({ appId }), ({ appId: id }, { store }) => {
     if (!allDemoApps().some((a) => a.appId === id)) return fail(CoreCode.notFound, 'no such app');
@@ -77,7 +83,12 @@ export const workbench: MethodTable = {
 
   /** A click on a button of an app conversation's menu, told to the app. */
   reportAppEvent: withArgs(
-    z.looseObject({ appId, key: z.string().max(500).default(''), eventType: z.number().int().min(0).max(100) }),
-    ({ appId: id }) => (allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app')),
+    z.looseObject({
+      appId,
+      key: z.string().max(500).default(''),
+      eventType: z.number().int().min(0).max(100),
+    }),
+    ({ appId: id }) =>
+      allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app'),
   ),
-};
+});

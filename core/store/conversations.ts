@@ -31,6 +31,8 @@ export interface MemberRow {
   isAdmin?: boolean;
   role?: MemberRole;
   joinOrder?: number;
+  /** 1: muted; 2: may speak while the whole group is muted; 0 (or absent): neither. */
+  gagType?: number;
 }
 
 export interface MessageRow {
@@ -49,16 +51,20 @@ export interface MessageRow {
 
 // Rows are read as arrays in these columns' order: a list of thousands builds
 // no keyed object per row only to copy it into the record.
-const MEMBER_COLUMNS = 'user_id, nick_name, is_admin, role, join_order';
+const MEMBER_COLUMNS = 'user_id, nick_name, is_admin, role, join_order, gag_type';
 
-/** The member in `v` from index `at` on. */
-function memberFromValues(v: any[], at = 0): Stored<MemberRow> {
+/** A row read as an array: its values in the order of the query's columns, whose types they have. */
+type Values = readonly unknown[];
+
+/** The member in `v` from index `at` on, in `MEMBER_COLUMNS`' order. */
+function memberFromValues(v: Values, at = 0): Stored<MemberRow> {
   return {
-    userId: v[at],
-    nickName: v[at + 1],
+    userId: v[at] as string,
+    nickName: v[at + 1] as string,
     isAdmin: v[at + 2] === 1,
-    role: v[at + 3],
-    joinOrder: v[at + 4],
+    role: v[at + 3] as MemberRole,
+    joinOrder: v[at + 4] as number,
+    gagType: v[at + 5] as number,
   };
 }
 
@@ -68,6 +74,8 @@ const CONVERSATION_COLUMNS =
 // Ids are decimal texts of any length: comparing length first, then text,
 // orders them as numbers without converting them.
 const BY_SEND_ORDER = 'send_time, length(server_id), server_id, length(message_id), message_id';
+const BY_SEND_ORDER_DESC = 'send_time DESC, length(server_id) DESC, server_id DESC, length(message_id) DESC, message_id DESC';
+const SEND_ORDER_KEY = 'send_time, length(server_id), server_id, length(message_id), message_id';
 
 export class ConversationStore {
   private readonly st: Record<string, Statement>;
@@ -92,8 +100,8 @@ export class ConversationStore {
       allConversations: db.prepare(`SELECT ${CONVERSATION_COLUMNS} FROM conversations ORDER BY modify_time DESC, conversation_id`).raw(),
       clearMembers: db.prepare('DELETE FROM conversation_members WHERE conversation_id = ?'),
       putMember: db.prepare(
-        `INSERT INTO conversation_members (conversation_id, user_id, nick_name, is_admin, role, join_order)
-         VALUES (@conversationId, @userId, @nickName, @isAdmin, @role, @joinOrder)`,
+        `INSERT INTO conversation_members (conversation_id, user_id, nick_name, is_admin, role, join_order, gag_type)
+         VALUES (@conversationId, @userId, @nickName, @isAdmin, @role, @joinOrder, @gagType)`,
       ),
       members: db.prepare(`SELECT ${MEMBER_COLUMNS} FROM conversation_members WHERE conversation_id = ? ORDER BY join_order, user_id`).raw(),
       allMembers: db.prepare(`SELECT conversation_id, ${MEMBER_COLUMNS} FROM conversation_members ORDER BY conversation_id, join_order, user_id`).raw(),
@@ -108,6 +116,19 @@ export class ConversationStore {
       ),
       getMessage: db.prepare('SELECT * FROM messages WHERE message_id = ?'),
       messagesOf: db.prepare(`SELECT * FROM messages WHERE conversation_id = ? ORDER BY ${BY_SEND_ORDER}`),
+      // Pages walk the (conversation, send time) index from the anchor's send time on and stop at
+      // the count: a page of a long conversation reads its page, not the conversation.
+      newestPage: db.prepare(`SELECT * FROM messages WHERE conversation_id = @conversationId ORDER BY ${BY_SEND_ORDER_DESC} LIMIT @count`),
+      olderPage: db.prepare(
+        `SELECT * FROM messages WHERE conversation_id = @conversationId AND send_time <= @sendTime
+           AND (${SEND_ORDER_KEY}) < (@sendTime, length(@serverId), @serverId, length(@messageId), @messageId)
+         ORDER BY ${BY_SEND_ORDER_DESC} LIMIT @count`,
+      ),
+      newerPage: db.prepare(
+        `SELECT * FROM messages WHERE conversation_id = @conversationId AND send_time >= @sendTime
+           AND (${SEND_ORDER_KEY}) > (@sendTime, length(@serverId), @serverId, length(@messageId), @messageId)
+         ORDER BY ${BY_SEND_ORDER} LIMIT @count`,
+      ),
     };
   }
 
@@ -143,6 +164,7 @@ export class ConversationStore {
               isAdmin: (m.isAdmin ?? role !== 'member') ? 1 : 0,
               role,
               joinOrder: m.joinOrder ?? i,
+              gagType: m.gagType ?? 0,
             });
           });
         }
@@ -151,25 +173,26 @@ export class ConversationStore {
   }
 
   getConversation(conversationId: string): Stored<ConversationRow> | undefined {
-    const v = this.st.getConversation.get(conversationId) as any[] | undefined;
+    const v = this.st.getConversation.get(conversationId) as Values | undefined;
     return v && conversationFromValues(v);
   }
 
   /** Newest change first. */
   allConversations(): Stored<ConversationRow>[] {
-    return (this.st.allConversations.all() as any[][]).map(conversationFromValues);
+    return (this.st.allConversations.all() as Values[]).map(conversationFromValues);
   }
 
   members(conversationId: string): Stored<MemberRow>[] {
-    return (this.st.members.all(conversationId) as any[][]).map((v) => memberFromValues(v));
+    return (this.st.members.all(conversationId) as Values[]).map((v) => memberFromValues(v));
   }
 
   /** Every conversation's members in `members`' order, by conversation id: one query for a whole list. */
   membersByConversation(): Map<string, Stored<MemberRow>[]> {
     const byConversation = new Map<string, Stored<MemberRow>[]>();
-    for (const v of this.st.allMembers.all() as any[][]) {
-      let list = byConversation.get(v[0]);
-      if (!list) byConversation.set(v[0], (list = []));
+    for (const v of this.st.allMembers.all() as Values[]) {
+      const conversationId = v[0] as string;
+      let list = byConversation.get(conversationId);
+      if (!list) byConversation.set(conversationId, (list = []));
       list.push(memberFromValues(v, 1));
     }
     return byConversation;
@@ -191,39 +214,68 @@ export class ConversationStore {
   }
 
   getMessage(messageId: string): Stored<MessageRow> | undefined {
-    const r = this.st.getMessage.get(messageId) as any;
+    const r = this.st.getMessage.get(messageId) as MessageTableRow | undefined;
     return r && messageFromRow(r);
   }
 
   /** Oldest first: send time, then server id, then message id. */
   messagesOf(conversationId: string): Stored<MessageRow>[] {
-    return (this.st.messagesOf.all(conversationId) as any[]).map(messageFromRow);
+    return (this.st.messagesOf.all(conversationId) as MessageTableRow[]).map(messageFromRow);
+  }
+
+  /**
+   * Up to `count` messages of the conversation, oldest first: the newest ones
+   * without an anchor, else those right before it (or right after it with
+   * `isNew`). An anchor that is not a message of the conversation gives none.
+   */
+  messagePage(conversationId: string, anchorId: string | undefined, count: number, isNew: boolean): Stored<MessageRow>[] {
+    if (!anchorId) return (this.st.newestPage.all({ conversationId, count }) as MessageTableRow[]).map(messageFromRow).reverse();
+    const anchor = this.st.getMessage.get(anchorId) as MessageTableRow | undefined;
+    if (!anchor || anchor.conversation_id !== conversationId) return [];
+    const keys = { conversationId, count, sendTime: anchor.send_time, serverId: anchor.server_id, messageId: anchor.message_id };
+    if (isNew) return (this.st.newerPage.all(keys) as MessageTableRow[]).map(messageFromRow);
+    return (this.st.olderPage.all(keys) as MessageTableRow[]).map(messageFromRow).reverse();
   }
 }
 
-function conversationFromValues(v: any[]): Stored<ConversationRow> {
+/** The conversation in `v`, in `CONVERSATION_COLUMNS`' order. */
+function conversationFromValues(v: Values): Stored<ConversationRow> {
   return {
-    conversationId: v[0],
-    conversationType: v[1],
-    name: v[2],
-    remarkName: v[3],
+    conversationId: v[0] as string,
+    conversationType: v[1] as string,
+    name: v[2] as string,
+    remarkName: v[3] as string,
     isDefaultName: v[4] === 1,
-    creatorId: v[5],
-    status: v[6],
-    unreadCount: v[7],
+    creatorId: v[5] as string,
+    status: v[6] as number,
+    unreadCount: v[7] as number,
     markUnRead: v[8] === 1,
     isTop: v[9] === 1,
     isBlocked: v[10] === 1,
-    externalType: v[11],
-    appId: v[12],
-    corpId: v[13],
-    lastMessageId: v[14],
-    modifyTime: v[15],
-    extra: fromJson(v[16]),
+    externalType: v[11] as string,
+    appId: v[12] as string | null,
+    corpId: v[13] as string | null,
+    lastMessageId: v[14] as string,
+    modifyTime: v[15] as number,
+    extra: fromJson(v[16] as string),
   };
 }
 
-function messageFromRow(r: any): Stored<MessageRow> {
+/** A message as its table holds it. */
+interface MessageTableRow {
+  message_id: string;
+  client_id: string | null;
+  server_id: string;
+  conversation_id: string;
+  content_type: number;
+  send_time: number;
+  send_status: string;
+  sender_id: string;
+  sender_type: number;
+  content: string;
+}
+
+function messageFromRow(r: MessageTableRow): Stored<MessageRow> {
   return {
     messageId: r.message_id,
     clientId: r.client_id,

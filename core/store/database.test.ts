@@ -77,6 +77,21 @@ describe('openDatabase', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 't2'").get()).toBeUndefined();
   });
 
+  it('takes away what messages recalled before said, keeping their recall lines', () => {
+    const step = MIGRATIONS.findIndex((m) => m.name === 'recalled messages keep no content');
+    const before = open(MIGRATIONS.slice(0, step));
+    before.prepare("INSERT INTO conversations (conversation_id, conversation_type, modify_time) VALUES ('R:1', 'R', 0)").run();
+    const put = before.prepare("INSERT INTO messages (message_id, conversation_id, content_type, send_time, sender_id, content) VALUES (?, 'R:1', ?, 1, 'u1', ?)");
+    const said = { senderName: '李明', richMessage: [{ text: '发错了' }], originalContentType: 0, revokeInfo: { operateVid: 'u1', adminType: 0 } };
+    put.run('1', 40, JSON.stringify(said));
+    put.run('2', 0, JSON.stringify({ richMessage: [{ text: '还在' }] }));
+    before.close();
+    const db = open();
+    const content = (id: string) => JSON.parse((db.prepare('SELECT content FROM messages WHERE message_id = ?').get(id) as { content: string }).content);
+    expect(content('1')).toEqual({ senderName: '李明', originalContentType: 0, revokeInfo: { operateVid: 'u1', adminType: 0 } });
+    expect(content('2')).toEqual({ richMessage: [{ text: '还在' }] });
+  });
+
   it('refuses a database written by a newer schema', () => {
     open(tracedSteps(3, [])).close();
     expect(() => open(tracedSteps(2, []))).toThrow(/schema version 3, this client knows 2/);

@@ -10,6 +10,7 @@
  */
 import fs from 'node:fs';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { registerSearchFunctions } from './messageSearch';
 import { MIGRATIONS, type Migration } from './migrations';
 
 export type { Database };
@@ -61,6 +62,11 @@ export function openDatabase(file: string, options: OpenDatabaseOptions = {}): D
       db.pragma('synchronous = FULL');
     }
     db.pragma('foreign_keys = ON');
+    // SQLite's 2 MB default holds a fraction of a large history; a search that
+    // looks up every match of a common word would read most pages from disk.
+    db.pragma('cache_size = -32768');
+    // The search index's triggers call these on every message write.
+    registerSearchFunctions(db);
     if (!options.readonly) migrate(db, options.migrations);
     return db;
   } catch (err) {

@@ -74,6 +74,17 @@ export class DirectoryStore {
       departmentsOfUser: db.prepare(
         'SELECT department_id, is_main FROM user_departments WHERE user_id = ? ORDER BY is_main DESC, department_id',
       ),
+      // UNION, not UNION ALL: a department that is its own ancestor ends the walk.
+      usersBelow: db.prepare(
+        `WITH RECURSIVE below(id) AS (SELECT ? UNION SELECT d.department_id FROM departments d JOIN below ON d.parent_id = below.id)
+         SELECT u.* FROM users u WHERE u.user_id IN
+           (SELECT ud.user_id FROM user_departments ud JOIN below ON ud.department_id = below.id)
+         ORDER BY u.py, u.user_id`,
+      ),
+      countUsersBelow: db.prepare(
+        `WITH RECURSIVE below(id) AS (SELECT ? UNION SELECT d.department_id FROM departments d JOIN below ON d.parent_id = below.id)
+         SELECT COUNT(DISTINCT ud.user_id) AS n FROM user_departments ud JOIN below ON ud.department_id = below.id`,
+      ),
       usersOfDepartment: db.prepare(
         `SELECT u.* FROM user_departments ud JOIN users u ON u.user_id = ud.user_id
          WHERE ud.department_id = ? ORDER BY ud.sort_order, u.user_id`,
@@ -90,7 +101,7 @@ export class DirectoryStore {
   }
 
   getCorp(corpId: string): Stored<CorpRow> | undefined {
-    const r = this.st.getCorp.get(corpId) as any;
+    const r = this.st.getCorp.get(corpId) as { corp_id: string; name: string; short_name: string; extra: string } | undefined;
     return r && { corpId: r.corp_id, name: r.name, shortName: r.short_name, extra: fromJson(r.extra) };
   }
 
@@ -103,13 +114,13 @@ export class DirectoryStore {
   }
 
   getDepartment(departmentId: string): Stored<DepartmentRow> | undefined {
-    const r = this.st.getDepartment.get(departmentId) as any;
+    const r = this.st.getDepartment.get(departmentId) as DepartmentTableRow | undefined;
     return r && departmentFromRow(r);
   }
 
   /** Children in display order; `null` gives the root departments. */
   childDepartments(parentId: string | null): Stored<DepartmentRow>[] {
-    return (this.st.childDepartments.all(parentId) as any[]).map(departmentFromRow);
+    return (this.st.childDepartments.all(parentId) as DepartmentTableRow[]).map(departmentFromRow);
   }
 
   putUser(row: UserRow): void {
@@ -129,7 +140,7 @@ export class DirectoryStore {
   }
 
   getUser(userId: string): Stored<UserRow> | undefined {
-    const r = this.st.getUser.get(userId) as any;
+    const r = this.st.getUser.get(userId) as UserTableRow | undefined;
     return r && userFromRow(r);
   }
 
@@ -143,18 +154,50 @@ export class DirectoryStore {
 
   /** The user's departments, main one first. */
   departmentsOfUser(userId: string): { departmentId: string; isMain: boolean }[] {
-    return (this.st.departmentsOfUser.all(userId) as any[]).map((r) => ({
+    return (this.st.departmentsOfUser.all(userId) as Array<{ department_id: string; is_main: number }>).map((r) => ({
       departmentId: r.department_id,
       isMain: r.is_main === 1,
     }));
   }
 
+  /** Every user of the department and of the departments below it, each once. */
+  usersBelow(departmentId: string): Stored<UserRow>[] {
+    return (this.st.usersBelow.all(departmentId) as UserTableRow[]).map(userFromRow);
+  }
+
+  countUsersBelow(departmentId: string): number {
+    return (this.st.countUsersBelow.get(departmentId) as { n: number }).n;
+  }
+
   usersOfDepartment(departmentId: string): Stored<UserRow>[] {
-    return (this.st.usersOfDepartment.all(departmentId) as any[]).map(userFromRow);
+    return (this.st.usersOfDepartment.all(departmentId) as UserTableRow[]).map(userFromRow);
   }
 }
 
-function departmentFromRow(r: any): Stored<DepartmentRow> {
+/** A department as its table holds it. */
+interface DepartmentTableRow {
+  department_id: string;
+  corp_id: string;
+  parent_id: string | null;
+  name: string;
+  sort_order: number;
+  extra: string;
+}
+
+/** A user as its table holds it. */
+interface UserTableRow {
+  user_id: string;
+  corp_id: string | null;
+  name: string;
+  english_name: string;
+  py: string;
+  account: string;
+  user_type: number;
+  is_deleted: number;
+  extra: string;
+}
+
+function departmentFromRow(r: DepartmentTableRow): Stored<DepartmentRow> {
   return {
     departmentId: r.department_id,
     corpId: r.corp_id,
@@ -165,7 +208,7 @@ function departmentFromRow(r: any): Stored<DepartmentRow> {
   };
 }
 
-function userFromRow(r: any): Stored<UserRow> {
+function userFromRow(r: UserTableRow): Stored<UserRow> {
   return {
     userId: r.user_id,
     corpId: r.corp_id,

@@ -3,6 +3,7 @@
  * data. Every write runs in a transaction; `transaction` groups several.
  */
 import path from 'node:path';
+import { CollectionStore } from './collections';
 import { ConversationStore } from './conversations';
 import { openDatabase, type Database, type OpenDatabaseOptions } from './database';
 import { DirectoryStore } from './directory';
@@ -12,6 +13,7 @@ import { watchWrites, type WriteGeneration } from './writeGeneration';
 export { MIGRATIONS, type Migration } from './migrations';
 export { migrate, openDatabase, schemaVersion, type Database } from './database';
 export type { CorpRow, DepartmentRow, UserDepartmentRow, UserRow } from './directory';
+export type { CollectionRow } from './collections';
 export type { ConversationRow, MemberRole, MemberRow, MessageRow } from './conversations';
 export type { Extra, Stored } from './json';
 
@@ -42,6 +44,7 @@ export class Store {
   readonly directory: DirectoryStore;
   readonly conversations: ConversationStore;
   readonly values: ValueStore;
+  readonly collections: CollectionStore;
   /** Changes with every row written outside the values (see `watchWrites`). */
   readonly generation: WriteGeneration;
 
@@ -49,6 +52,7 @@ export class Store {
     this.directory = new DirectoryStore(db);
     this.conversations = new ConversationStore(db);
     this.values = new ValueStore(db);
+    this.collections = new CollectionStore(db);
     this.generation = db.readonly ? readonlyGeneration(db) : watchWrites(db);
   }
 

@@ -9,6 +9,7 @@
  * in an `extra` JSON column, so a new field needs no new step.
  */
 import type { Database } from 'better-sqlite3';
+import { createMessageSearch } from './messageSearch';
 
 export interface Migration {
   /** Short description, shown when a step fails. */
@@ -111,6 +112,75 @@ export const MIGRATIONS: readonly Migration[] = [
     name: 'members in join order',
     up(db) {
       db.exec('CREATE INDEX conversation_members_in_order ON conversation_members(conversation_id, join_order, user_id)');
+    },
+  },
+  {
+    // Every start looks for own messages a killed run left "sending": the
+    // partial index holds only those, so the look costs nothing on a long history.
+    name: 'messages left sending',
+    up(db) {
+      db.exec(`CREATE INDEX messages_left_sending ON messages(send_time, message_id) WHERE send_status = 'sending'`);
+    },
+  },
+  {
+    // A recall kept what the message said; a recalled message now keeps only
+    // what its recall line needs, and the ones recalled before lose the rest.
+    name: 'recalled messages keep no content',
+    up(db) {
+      const rows = db.prepare('SELECT message_id, content FROM messages WHERE content_type = 40').all() as Array<{ message_id: string; content: string }>;
+      const put = db.prepare('UPDATE messages SET content = ? WHERE message_id = ?');
+      for (const row of rows) {
+        const { senderName, originalContentType, revokeInfo } = JSON.parse(row.content) as Record<string, unknown>;
+        put.run(JSON.stringify({ senderName, originalContentType, revokeInfo }), row.message_id);
+      }
+    },
+  },
+  {
+    // Favourites were one list in the value table that every account of the
+    // folder shared. Each account keeps its own now, paged by time; the old
+    // list goes to whoever was signed in, the account that made them.
+    name: 'favourites per account',
+    up(db) {
+      db.exec(`
+        CREATE TABLE collections (
+          collection_id TEXT PRIMARY KEY,
+          user_id TEXT NOT NULL,
+          collection_time INTEGER NOT NULL,
+          collection_type INTEGER NOT NULL,
+          from_type INTEGER NOT NULL,
+          conversation_id TEXT NOT NULL DEFAULT '',
+          conversation_name TEXT NOT NULL DEFAULT '',
+          search_text TEXT NOT NULL DEFAULT '',
+          body TEXT NOT NULL DEFAULT '{}'
+        );
+        CREATE INDEX collections_by_time ON collections(user_id, collection_time);
+      `);
+      const old = db.prepare(`SELECT value FROM kv WHERE key = 'conversation.collections'`).pluck().get() as string | undefined;
+      const me = db.prepare(`SELECT value FROM kv WHERE key = 'session.currentUserId'`).pluck().get() as string | undefined;
+      if (!old || !me) return;
+      const userId = JSON.parse(me) as string;
+      const put = db.prepare(
+        `INSERT OR IGNORE INTO collections (collection_id, user_id, collection_time, collection_type, from_type, body) VALUES (?, ?, ?, 0, 0, ?)`,
+      );
+      let time = 0;
+      for (const entry of JSON.parse(old) as Array<{ collectionsId: string; collectionTime: number; messages?: unknown[] }>) {
+        time = Math.max(time + 1, entry.collectionTime);
+        put.run(entry.collectionsId, userId, time, JSON.stringify({ messages: entry.messages ?? [] }));
+      }
+      db.prepare(`DELETE FROM kv WHERE key = 'conversation.collections'`).run();
+    },
+  },
+  {
+    // The history search looks words up in an index of each message's text and
+    // file name, which triggers keep in step with every write and removal.
+    name: 'message search index',
+    up: createMessageSearch,
+  },
+  {
+    // A member's mute state in a group: 1 muted, 2 may speak while the whole group is muted.
+    name: 'member mute state',
+    up(db) {
+      db.exec('ALTER TABLE conversation_members ADD COLUMN gag_type INTEGER NOT NULL DEFAULT 0');
     },
   },
 ];

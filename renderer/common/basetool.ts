@@ -189,6 +189,8 @@ const basetool = {
     jumpToContactKey = null;
     return key;
   },
+  /** The pending key, left in place. */
+  peekJumpToContactKey: (): string | null => jumpToContactKey,
   isNewStowly: (): boolean => pageStore()?.state?.Stowly?.isNewStowly === true,
   defaultSetttingGenery,
 

@@ -3,6 +3,7 @@ import type { ConversationLike } from './batchDataProcessor';
 import {
   ConversationUpdateLists,
   ConversationUpdatePush,
+  LIVE_BATCH_MS,
   type ConversationUpdateHost,
   type IdleDeadlineLike,
   type RequestIdle,
@@ -150,6 +151,20 @@ describe('update pushes after the first load', () => {
     screen.handleConvUpdateWhenPush(push([conv(5), record]));
     expect(dispatched).toEqual([[conv(5), record]]);
     expect(handleMemberCountChanged).toHaveBeenCalledTimes(reloads);
+  });
+
+  it('hands a lone push on at once, and a storm after it to the store once per batch time, in arrival order', () => {
+    const { screen, dispatched } = setup();
+    screen.handleInitConversationsDone();
+    const storm = Array.from({ length: 50 }, (_, i) => conv(i % 10, 100 + i));
+    for (const record of storm) screen.handleConvUpdateWhenPush(push([record]));
+    expect(dispatched).toEqual([storm.slice(0, 1)]);
+    vi.advanceTimersByTime(LIVE_BATCH_MS);
+    expect(dispatched).toEqual([storm.slice(0, 1), storm.slice(1)]);
+    // The batch time after the storm passes with nothing; the next push goes at once again.
+    vi.advanceTimersByTime(LIVE_BATCH_MS);
+    screen.handleConvUpdateWhenPush(push([conv(3, 900)]));
+    expect(dispatched.slice(2)).toEqual([[conv(3, 900)]]);
   });
 
   it('drops an initial record that arrives after a newer live update of its conversation', () => {

@@ -11,6 +11,13 @@ export const SLICE_PER_IDLE_PERIOD = 200;
 export const SLICE_WITHOUT_IDLE = 100;
 export const SLICE_PAUSE_MS = 10;
 export const DOM_DONE_DELAY_MS = 10;
+/**
+ * Live updates arriving within this long go to the store in one call: a
+ * storm of them (a first sync, a busy tenant) would otherwise copy, sort and
+ * draw the whole list once per push. A timer rather than an animation frame,
+ * so that a hidden window's store still follows.
+ */
+export const LIVE_BATCH_MS = 16;
 
 interface ConversationPush {
   eventData?: { conversations?: ConversationLike[] | null } | null;
@@ -110,6 +117,10 @@ export class ConversationUpdatePush {
   readonly lists: ConversationUpdateLists;
   private readonly requestIdle: RequestIdle | null;
   private readonly setTimer: (fn: () => void, ms: number) => unknown;
+  /** Live records waiting for the next batch, in arrival order. */
+  private live: ConversationLike[] = [];
+  /** A batch time is running: pushes now wait for its end. */
+  private batching = false;
 
   constructor(
     private readonly host: ConversationUpdateHost,
@@ -133,8 +144,24 @@ export class ConversationUpdatePush {
       this.lists.held.push(...records);
       return;
     }
-    this.host.dispatchUpdate(records);
+    // Noted at once: an initial slice committed before the batch goes must not undo it.
     this.lists.noteCommitted(records);
+    this.live.push(...records);
+    // A lone push goes at once; those that follow it within the batch time wait for its end.
+    if (this.batching) return;
+    this.flushLive();
+  }
+
+  private flushLive(): void {
+    const records = this.live;
+    this.live = [];
+    if (!records.length) {
+      this.batching = false;
+      return;
+    }
+    this.batching = true;
+    this.setTimer(() => this.flushLive(), LIVE_BATCH_MS);
+    this.host.dispatchUpdate(records);
     const target = memberReloadTarget(records, this.host.currentConversation?.(), this.host.chatMemberInfo?.());
     if (target) this.host.handleMemberCountChanged?.(target);
   }
@@ -179,6 +206,7 @@ export class ConversationUpdatePush {
   }
 
   resetConversationUpdateData(): void {
+    this.live = [];
     this.lists.reset();
   }
 

@@ -16,7 +16,7 @@ export const defaultSetttingGenery: Readonly<GeneralSettingRecord> = {
   isAutoDownload: true,
   isAutoDownloadFromAdmin: true,
   autoDownloadSize: RESET_AUTO_DOWNLOAD_MB * KB_PER_MB,
-  fontSize: 0,
+  fontSize: 1,
   isAutoStart: false,
 };
 

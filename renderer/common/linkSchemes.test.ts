@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../contract';
 import { scanOwnMarkup } from '../core/markupScan';
-import { filterByType, setAllowedLinkSchemes } from '../core/safeHtml';
+import { filterByType, setAllowedLinkSchemes, xssFilterClass } from '../core/safeHtml';
 import { feedAllowedLinkSchemes, schemesOf } from './linkSchemes';
 
 // Every body the filter works on (one it has not kept) is scanned first.
@@ -20,7 +20,7 @@ function feed(answers: unknown[]) {
   const started = feedAllowedLinkSchemes({ config, pushes: { onPush: (l) => void listeners.push(l) } });
   return { config, push, started };
 }
-const linkKept = (href: string) => filterByType(`<a href="${href}">go</a>`, 'default-white-type').includes('href=');
+const linkKept = (href: string) => filterByType(`<a class="${xssFilterClass}" href="${href}">go</a>`, 'default-white-type').includes('href=');
 
 describe('the scheme whitelist in the HTML filter', () => {
   it('keeps a link of a scheme the corp allows and drops every other', async () => {

@@ -44,3 +44,13 @@ export const POOLED_WINDOW_KEY = 'civara.pooledWindow';
 
 /** The kit gallery's screen name; registered only in development and gallery builds. */
 export const KIT_GALLERY = 'kitGallery';
+
+/**
+ * The kit gallery, every control in every state: a pooled-window screen
+ * ("kitGallery") of development builds and of builds made with
+ * VITE_KIT_GALLERY=1; a release build leaves it out entirely.
+ */
+export function registerKitGallery(): void {
+  if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
+  registerLazyWindowComponent(KIT_GALLERY, () => import('../common/kit/gallery/KitGallery.vue'));
+}

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
-import { conversationHelper, type ConversationRecord, type UserRecord } from '../model';
+import { conversationHelper, userPool, type ConversationRecord, type UserRecord } from '../model';
 import TargetPicker from './TargetPicker.vue';
 import { conversationTarget, offersConversation, toggleTarget, userTarget, type PickedTarget } from './targetPicker';
 
@@ -60,6 +60,22 @@ describe('the picker', () => {
     return wrapper;
   }
 
+  it('a list of 2,000 chats draws only the rows near the view, spacers holding the rest; a scroll draws further rows', async () => {
+    const w = setup(Array.from({ length: 2000 }, (_, i) => group(String(i))));
+    const drawn = () => w.findAll('.target_picker_row').map((r) => r.attributes('data-target-key'));
+    expect(drawn().length).toBeLessThan(60);
+    expect(drawn()[0]).toBe('c:R:0');
+    const [above, below] = w.findAll('.target_picker_spacer').map((el) => parseFloat((el.element as HTMLElement).style.height));
+    expect(above).toBe(0);
+    // The rows not drawn keep their place: 44 px each, with the 28 px heading.
+    expect(28 + 44 * drawn().length + below).toBe(28 + 44 * 2000);
+    const list = w.find('.target_picker_list').element as HTMLElement;
+    list.scrollTop = 44 * 1000;
+    await w.find('.target_picker_list').trigger('scroll');
+    expect(drawn()).toContain('c:R:1000');
+    expect(drawn()).not.toContain('c:R:0');
+  });
+
   it('lists the conversations, takes clicks and submits the choice in order; cancel answers nothing', async () => {
     const w = setup([group('1'), single('7'), group('2')]);
     const rows = w.findAll('.target_picker_row');
@@ -71,6 +87,27 @@ describe('the picker', () => {
     expect(keys(w.emitted('submit')![0]![0] as PickedTarget[])).toEqual(['R:2', 'R:1']);
     await w.find('.target_picker_btn_cancel').trigger('click');
     expect(w.emitted('cancel')).toHaveLength(1);
+    w.unmount();
+  });
+
+  it('offers the peers of one-to-one chats as people by their names, never their ids', async () => {
+    const lookup = vi.spyOn(userPool, 'getsByUserIdArr').mockResolvedValue([{ userId: '7', name: '王芳' } as UserRecord]);
+    const w = setup([single('7', { name: '' }), single('8', { name: '', memberList: [{ userId: ME }, { userId: '8', nickName: '小赵' }] })], { targets: 'users' });
+    await flushPromises();
+    expect(lookup).toHaveBeenCalledWith(['7', '8'], expect.objectContaining({ arraytype: true }));
+    expect(w.findAll('.target_picker_row .target_picker_name').map((n) => n.text())).toEqual(['王芳', '小赵']);
+    await w.findAll('.target_picker_row')[0]!.trigger('click');
+    expect(w.findAll('.target_picker_chosen_row').map((r) => r.text())).toEqual(['王芳×']);
+    w.unmount();
+  });
+
+  it.each([
+    { what: 'named after its first members once they are known', members: [{ userId: '7', name: '王芳' }], shown: '王芳' },
+    { what: 'called by the default group name while they are not', members: [], shown: '群聊' },
+  ])('shows a group without a name $what, never by its id', ({ members, shown }) => {
+    vi.spyOn(userPool, 'getCachedByUserId').mockImplementation((id) => members.find((m) => m.userId === id) as UserRecord | undefined);
+    const w = setup([group('9', { name: '', memberList: members.map((m) => ({ userId: m.userId })) })]);
+    expect(w.findAll('.target_picker_row .target_picker_name').map((n) => n.text())).toEqual([shown]);
     w.unmount();
   });
 
@@ -88,6 +125,37 @@ describe('the picker', () => {
     expect(search).toHaveBeenCalledWith({ keyword: 'zhang' });
     expect(w.findAll('.target_picker_row').map((r) => r.attributes('data-target-key'))).toEqual(['u:42']);
     vi.useRealTimers();
+    w.unmount();
+  });
+
+  it('with folder levels, the external entry opens its chats once permitted and the back row returns; no check box on an entry', async () => {
+    const store = createStore({
+      state: {
+        User: { currUserInfo: { userId: ME } },
+        Message: {
+          conversations: [group('1'), { conversationId: 'Y:11002', name: '外部联系人' }],
+          outerconvs: [group('out', { externalType: 'outer' })],
+          crossDeploymentConvs: [],
+          currentLevel: { chat: 0, picker: 1 },
+        },
+      },
+      mutations: { SET_CURRENT_LEVEL: (state: any, [kind, level]: [string, number]) => (state.Message.currentLevel = { ...state.Message.currentLevel, [kind]: level }) },
+    });
+    const granted = vi.fn((_ask: { action: string }, done: (r: { code: number }) => void) => done({ code: 0 }));
+    const w = mount(TargetPicker, {
+      props: { options: { levels: { permissionAction: 'externalConv' } } },
+      global: { plugins: [store], mocks: { $permission: { checkPermission: granted } } },
+    });
+    const rows = () => w.findAll('.target_picker_row').map((r) => r.attributes('data-target-key'));
+    // A picker opens on the main list whatever level was left open.
+    expect(rows()).toEqual(['c:R:1', 'c:Y:11002']);
+    expect(w.findAll('.target_picker_row')[1]!.find('.target_picker_check_none').exists()).toBe(true);
+    await w.findAll('.target_picker_row')[1]!.trigger('click');
+    expect(granted).toHaveBeenCalledWith({ action: 'externalConv' }, expect.any(Function));
+    expect(rows()).toEqual(['c:R:out']);
+    expect(w.findAll('.target_picker_chosen_row')).toHaveLength(0);
+    await w.find('[data-picker-back]').trigger('click');
+    expect(rows()).toEqual(['c:R:1', 'c:Y:11002']);
     w.unmount();
   });
 });

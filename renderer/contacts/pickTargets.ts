@@ -5,11 +5,11 @@
  * `pickMembers` answers the same choice with the messages chosen to go with
  * members added to a group.
  */
-import { h, render, type ComponentPublicInstance } from 'vue';
+import { mountOverPage, type PageHost } from './overPage';
 import TargetPicker from './TargetPicker.vue';
 import type { PickedTarget, TargetPickerExtra, TargetPickerOptions } from './targetPicker';
 
-type Host = Pick<ComponentPublicInstance, '$'>;
+type Host = PageHost;
 export type MemberPick = { selected: PickedTarget[] } & TargetPickerExtra;
 
 let open: { close: (answer: MemberPick | null) => void } | null = null;
@@ -21,26 +21,26 @@ function showPicker(host: Host, options: TargetPickerOptions, beforeSubmit?: Bef
   // One picker at a time: a second ask closes the first as cancelled.
   open?.close(null);
   return new Promise((resolve) => {
-    const container = document.createElement('div');
-    container.className = 'target_picker_host';
-    document.body.appendChild(container);
     const entry = {
       close(answer: MemberPick | null) {
         if (open === entry) open = null;
-        render(null, container);
-        container.remove();
+        mounted.remove();
         resolve(answer);
       },
     };
     open = entry;
-    const vnode = h(TargetPicker, {
-      options,
-      beforeSubmit,
-      onSubmit: (targets: PickedTarget[], extra?: TargetPickerExtra) => entry.close({ selected: targets, checkMessages: extra?.checkMessages ?? { messages: [] } }),
-      onCancel: () => entry.close(null),
-    });
-    vnode.appContext = host.$.appContext;
-    render(vnode, container);
+    // Nothing in the picker answers while it mounts, so `close` never runs before this is set.
+    const mounted = mountOverPage(
+      host,
+      TargetPicker,
+      {
+        options,
+        beforeSubmit,
+        onSubmit: (targets: PickedTarget[], extra?: TargetPickerExtra) => entry.close({ selected: targets, checkMessages: extra?.checkMessages ?? { messages: [] } }),
+        onCancel: () => entry.close(null),
+      },
+      'target_picker_host',
+    );
   });
 }
 

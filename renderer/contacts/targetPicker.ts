@@ -53,6 +53,15 @@ export interface TargetPickerOptions {
   groupId?: string;
   /** The picker runs in an isolated chat window (the history selection fills it). */
   fromIsolate?: boolean;
+  /** An empty choice may be confirmed (a list the user empties). */
+  allowEmpty?: boolean;
+  /**
+   * The chat list with its folder levels: the main list keeps the external and
+   * cross-deployment entries, which open their own lists.
+   */
+  levels?: { filterDismissedGroup?: boolean; onlyShowMultiGroup?: boolean; permissionAction?: string };
+  /** People offered only when this answers true (the mail invitations keep those with a mail shown). */
+  filterUser?: (user: Record<string, unknown>) => boolean;
 }
 
 /** What a choice carries beside the targets: the messages chosen to go with added members. */
@@ -87,6 +96,16 @@ export function targetUserId(target: PickedTarget, currentUserId: string): strin
 
 export type ToggleResult = { chosen: PickedTarget[]; refused?: 'limit' };
 
+export interface ToggleContext {
+  max: number;
+  currentUserId: string;
+  singleChats?: Pick<ReadonlyMap<string, PickedTarget>, 'get'>;
+  locked?: ReadonlySet<string>;
+}
+
+/** A picker's own choosing rule: the new choice, or a refusal ("limit", or a text told to the user). */
+export type TargetChooser = (chosen: ReadonlyArray<PickedTarget>, target: PickedTarget, context: ToggleContext) => { chosen: PickedTarget[]; refused?: string };
+
 /**
  * Adds the target, or takes it out when it (or a chat standing for the same
  * person) is chosen already. A person who has a one-to-one chat in `singleChats`
@@ -95,7 +114,7 @@ export type ToggleResult = { chosen: PickedTarget[]; refused?: 'limit' };
 export function toggleTarget(
   chosen: ReadonlyArray<PickedTarget>,
   target: PickedTarget,
-  context: { max: number; currentUserId: string; singleChats?: ReadonlyMap<string, PickedTarget>; locked?: ReadonlySet<string> },
+  context: ToggleContext,
 ): ToggleResult {
   const personId = targetUserId(target, context.currentUserId);
   if (personId && context.locked?.has(personId)) return { chosen: [...chosen] };
@@ -119,6 +138,7 @@ export function offersConversation(conv: ConversationRecord, options: TargetPick
 export function offersUser(user: UserRecord, options: TargetPickerOptions): boolean {
   if (!user?.userId || (user as { isUserDeleted?: boolean }).isUserDeleted) return false;
   if (options.excludeExternalContact && user.isExternal) return false;
+  if (options.filterUser && !options.filterUser(user as unknown as Record<string, unknown>)) return false;
   return !(options.excludeCrossContact && isCrossDeployUser(user));
 }
 

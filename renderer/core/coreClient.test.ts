@@ -62,6 +62,22 @@ describe('CoreClient pushes', () => {
     expect(listeners.get('core:push')?.size ?? 0).toBe(0);
   });
 
+  it('routes a push by its name to the handlers of that name only, and stops listening when the last route goes', () => {
+    const { client, emit, listeners } = fakeBridge(async () => ({ code: 0 }));
+    const received: unknown[] = [];
+    const updated: unknown[] = [];
+    const stopReceived = client.on('message/receiveEnd', (data) => received.push(data));
+    const stopUpdated = client.on('conversation/update', (data) => updated.push(data));
+    emit('core:push', { eventName: 'message/receiveEnd', eventData: { messages: [] }, pushSeq: 1 });
+    emit('core:push', { eventName: 'message/receiveEnd', eventData: { messages: [{ messageId: '1' }] }, pushSeq: 2 });
+    expect([received.length, updated.length]).toEqual([2, 0]);
+    stopReceived();
+    emit('core:push', { eventName: 'message/receiveEnd', eventData: { messages: [] }, pushSeq: 3 });
+    expect(received).toHaveLength(2);
+    stopUpdated();
+    expect(listeners.get('core:push')?.size ?? 0).toBe(0);
+  });
+
   it('broadcast fills pushSeq with the time when the page gives none', () => {
     const { client, sent } = fakeBridge(async () => ({ code: 0 }));
     client.broadcast({ eventName: 'renderSync/update_conversation_name', eventData: { id: 'S:1' } });

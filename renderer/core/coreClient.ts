@@ -3,7 +3,7 @@
  * envelope: a transport failure becomes a non-zero code, never a rejection,
  * so callers only ever test `code === 0`.
  */
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export type PushHandler = (event: PushEvent) => void;
@@ -11,17 +11,25 @@ export type PushHandler = (event: PushEvent) => void;
 /** Code a page sees when the shell could not be reached at all. */
 export const TRANSPORT_FAILURE_CODE = -1;
 
+/** A handler of one push by name: it gets the push's data. */
+export type NamedPushHandler<K extends PushName> = (data: PushData<K>, event: PushEvent<PushData<K>>) => void;
+
+function run(handler: (event: PushEvent) => void, event: PushEvent): void {
+  try {
+    handler(event);
+  } catch (err) {
+    console.error('[CoreClient] push handler failed', event?.eventName, err);
+  }
+}
+
 export class CoreClient {
   private readonly handlers = new Set<PushHandler>();
+  /** The page's push router: handlers by push name, so a push reaches only those that take it. */
+  private readonly routes = new Map<string, Set<PushHandler>>();
   private listening = false;
   private readonly onShellPush = (event: PushEvent) => {
-    for (const handler of [...this.handlers]) {
-      try {
-        handler(event);
-      } catch (err) {
-        console.error('[CoreClient] push handler failed', event?.eventName, err);
-      }
-    }
+    for (const handler of [...(this.routes.get(event?.eventName) ?? [])]) run(handler, event);
+    for (const handler of [...this.handlers]) run(handler, event);
   };
 
   constructor(private readonly ipc: IpcRenderer = defaultIpc) {}
@@ -33,7 +41,8 @@ export class CoreClient {
   ): Promise<ResponseEnvelope<T>> {
     let envelope: ResponseEnvelope<T>;
     try {
-      const answer = (await this.ipc.invoke('core:request', path, args ?? {})) as ResponseEnvelope<T> | undefined;
+      const answer = (await this.ipc.invoke('core:request', path, args ?? {})) as
+        ResponseEnvelope<T> | undefined;
       envelope =
         answer && typeof answer === 'object' && typeof answer.code === 'number'
           ? answer
@@ -51,17 +60,40 @@ export class CoreClient {
     return envelope;
   }
 
+  /** Every push, whatever its name; prefer `on` with the names a handler takes. */
   onPush(handler: PushHandler): void {
     this.handlers.add(handler);
-    if (!this.listening) {
-      this.ipc.on('core:push', this.onShellPush);
-      this.listening = true;
-    }
+    this.listen();
   }
 
   removePushListener(handler: PushHandler): void {
     this.handlers.delete(handler);
-    if (this.handlers.size === 0 && this.listening) {
+    this.stopWhenUnheard();
+  }
+
+  /** Routes the pushes of one name to `handler`; the answer stops it. */
+  on<K extends PushName>(name: K, handler: NamedPushHandler<K>): () => void {
+    const routed: PushHandler = (event) =>
+      handler(event.eventData as PushData<K>, event as PushEvent<PushData<K>>);
+    let set = this.routes.get(name);
+    if (!set) this.routes.set(name, (set = new Set()));
+    set.add(routed);
+    this.listen();
+    return () => {
+      set.delete(routed);
+      if (!set.size) this.routes.delete(name);
+      this.stopWhenUnheard();
+    };
+  }
+
+  private listen(): void {
+    if (this.listening) return;
+    this.ipc.on('core:push', this.onShellPush);
+    this.listening = true;
+  }
+
+  private stopWhenUnheard(): void {
+    if (this.handlers.size === 0 && this.routes.size === 0 && this.listening) {
       this.ipc.removeListener('core:push', this.onShellPush);
       this.listening = false;
     }

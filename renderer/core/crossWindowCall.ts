@@ -38,7 +38,7 @@ export class CrossWindowCall {
   ) {}
 
   sendToWindow(winId: number, channel: string, ...args: unknown[]): void {
-    this.shell.relayToWindow(winId, channel, ...args);
+    this.shell.answerWindow(winId, channel, ...args);
   }
 
   invokeMainWindow(request: string | Record<string, unknown>): Promise<unknown> {
@@ -63,7 +63,7 @@ export class CrossWindowCall {
         reject(new Error(`[crossWindowCall] ${channel} to window ${winId} not answered in ${this.timeoutMs} ms`));
       }, this.timeoutMs);
       try {
-        this.shell.relayToWindow(winId, channel, callerId, answerChannel, ...args);
+        this.shell.answerWindow(winId, channel, callerId, answerChannel, ...args);
       } catch (err) {
         clearTimeout(timer);
         releaseCallbackChannel(answerChannel.name);
@@ -80,7 +80,7 @@ export class CrossWindowCall {
       const answer = (value: unknown) => {
         if (answered) return;
         answered = true;
-        this.shell.relayToWindow(callerId, answerChannel.name, value);
+        this.shell.answerWindow(callerId, answerChannel.name, value);
       };
       try {
         const value = await handler({ channel, callerId, answerChannel }, answer, ...args);

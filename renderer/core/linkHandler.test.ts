@@ -13,7 +13,7 @@ function handlerWith(options: { permission?: number; meetingVersion?: number; co
   const deps: LinkHandlerDeps = {
     request,
     checkPermission: (_p, cb) => cb({ code: options.permission ?? 0 }),
-    emit: (event, data) => void calls.events.push([event, data]),
+    emit: (event: string, ...data: unknown[]) => void calls.events.push([event, data[0]]),
     meetingState: () => ({ meetingVersion: options.meetingVersion ?? 1 }),
     openInApp: (url) => void calls.inApp.push(url),
     openOutside: (url) => void calls.outside.push(url),

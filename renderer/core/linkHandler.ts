@@ -11,6 +11,7 @@ import { ipc as defaultCore } from './coreClient';
 import { ipcRenderer } from './ipc';
 import { pageEventBus } from './services/pageEventBus';
 import { windowManager } from './windowManager';
+import type { PageBusEmit } from './services/pageEventBus';
 
 /** The product family's generic scheme. */
 export const APP_SCHEME_PREFIX = 'pellora://';
@@ -37,7 +38,7 @@ const MEETING_LINK_RE = new RegExp(`/.*${escapeRegExp(PUBLIC_WEB_HOST)}.*/meetin
 export interface LinkHandlerDeps {
   request(path: string, args?: Record<string, unknown>): Promise<{ code: number; data?: any }>;
   checkPermission(params: { action: string }, callback: (result: { code: number }) => void): void;
-  emit(event: string, data?: unknown): void;
+  emit: PageBusEmit;
   /** The `Meeting` store module's state. */
   meetingState(): { meetingVersion?: number } | undefined;
   /** The in-app browser. */
@@ -227,7 +228,7 @@ export const linkHandler = new LinkHandler({
     if (!permission) callback({ code: -1 });
     else permission.checkPermission(params, callback);
   },
-  emit: (event, data) => pageEventBus.emit(event, data),
+  emit: pageEventBus.emit,
   meetingState: () => root()?.$store?.state?.Meeting,
   openInApp: (url) => windowManager.showBrowserWin({ params: { url } }),
   openOutside: (url) => void ipcRenderer.invoke('links:openExternal', url).catch(() => false),

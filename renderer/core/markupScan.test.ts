@@ -14,7 +14,9 @@ const scan = vi.mocked(scanOwnMarkup);
 const M = xssFilterClass;
 const FILTERS: [string, HtmlFilterOptions][] = [
   ['the message text filter', { whiteClasses: [M], urlCheckFunc: isAllowedUrl, keepOnlyClassed: [M] }],
+  ['the class type', { whiteClasses: [M], urlCheckFunc: isAllowedUrl, keepOnlyClassed: [M], linkMark: M }],
   ['the white list with the URL test', { urlCheckFunc: isAllowedUrl }],
+  ['the white type', { urlCheckFunc: isAllowedUrl, linkMark: M }],
   ['the white list alone', {}],
 ];
 
@@ -37,6 +39,7 @@ const BODIES = [
   `<span class="${M}">a\r\nb\u0000c</span><span class="${M}">&copy; &#x3c;</span><!-- note -->`,
   `<img class="${M}" src="https://a.test/a.png"></img><br/></br>`,
   `<a class="${M}" href="  java\nscript:alert(1)">spaced scheme</a><a href="https://a.test/&lt;x">entity</a>`,
+  `<span class="${M}"><a href="https://a.test/">unmarked link</a> and <a class="evil ${M}" href="https://b.test/">marked</a></span>`,
 ];
 
 describe('the scan of the markup message views build', () => {

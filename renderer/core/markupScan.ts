@@ -37,11 +37,11 @@ interface Open {
 
 /**
  * The filtered HTML of a body in the scanned markup, or `undefined` for the
- * full filter. `keepOnlyClassed`: as the filter's option, elements without
+ * full filter. `keepOnlyClassed` and `linkMark`: as the filter's options, elements without
  * one of these classes give way to their content (links with an address and
  * line breaks stay).
  */
-export function scanOwnMarkup(html: string, rule: AttributeRule, keepOnlyClassed?: readonly string[]): string | undefined {
+export function scanOwnMarkup(html: string, rule: AttributeRule, keepOnlyClassed?: readonly string[], linkMark?: string): string | undefined {
   const stack: Open[] = [];
   let out = '';
   let inLink = false;
@@ -80,20 +80,21 @@ export function scanOwnMarkup(html: string, rule: AttributeRule, keepOnlyClassed
     if (startTag === 'a' && inLink) return undefined;
     let written = '';
     let classes: string[] = [];
-    let hasHref = false;
+    let linkMarked = false;
     const seen = new Set<string>();
     for (const [, name, raw] of attrs.matchAll(ATTR)) {
       if (!SCANNED_ATTRS.has(name) || seen.has(name) || VALUE_AMP.test(raw) || UNSCANNED_CHAR.test(raw)) return undefined;
       seen.add(name);
+      if (name === 'class' && linkMark) linkMarked = raw.split(ASCII_WHITESPACE).includes(linkMark);
       // The filter trims values before its rules see them, and writes back what they keep.
       const value = rule(startTag, name, raw.replace(/&amp;/g, '&').trim());
       if (value === null) continue;
       if (/[<>\u00a0]/.test(value)) return undefined;
       written += ` ${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`;
       if (name === 'class') classes = value.split(ASCII_WHITESPACE);
-      if (name === 'href') hasHref = true;
     }
-    const kept = !keepOnlyClassed || keepOnlyClassed.some((c) => classes.includes(c)) || (startTag === 'a' && hasHref) || startTag === 'br';
+    const kept =
+      startTag === 'a' && linkMark && !linkMarked ? false : !keepOnlyClassed || keepOnlyClassed.some((c) => classes.includes(c)) || startTag === 'br';
     if (kept) {
       out += `<${startTag}${written}>`;
       outAfterPre = startTag === 'pre';

@@ -80,12 +80,24 @@ export interface HtmlFilterOptions {
   urlCheckFunc?: (url: string) => boolean;
   /** Tags with their allowed attributes, replacing the default white list. */
   selfWhiteList?: Readonly<Record<string, readonly string[]>>;
-  /** Only elements carrying one of these classes stay (links with a passing address and line breaks too); others give way to their content. */
+  /** Only elements carrying one of these classes stay (line breaks too); others give way to their content. */
   keepOnlyClassed?: readonly string[];
+  /** Anchors without this class give way to their text: only links the client built stay links. */
+  linkMark?: string;
 }
 
-// Style sheets restyle the whole page (hide elements, fake screens): never let through.
-const FORBID_TAGS = ['style'];
+/**
+ * Style sheets restyle the whole page (hide elements, fake screens); forms
+ * and their controls draw a login box that posts where its author wants.
+ * Neither is ever let through.
+ */
+const FORBID_TAGS = ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output', 'fieldset', 'legend', 'label'];
+/**
+ * `id` and `name` would make an element a property of the window or the
+ * document (a message could stand in for a global the page reads);
+ * `download` turns a click into a save of whatever the author chose.
+ */
+const FORBID_ATTR = ['srcset', 'style', 'id', 'name', 'download'];
 const canFilter = typeof window !== 'undefined';
 let schemesVersion = 0;
 
@@ -107,23 +119,22 @@ export function parseInert(html: string): HTMLElement {
   return el;
 }
 
-function unwrapUnmarked(root: HTMLElement, marks: readonly string[]): void {
+/** Gives each element that may not stay way to its content: unmarked ones under `keepOnlyClassed`, and the anchors in `unlinked`. */
+function unwrapUnkept(root: HTMLElement, marks: readonly string[] | undefined, unlinked: ReadonlySet<Element>): void {
   for (const el of Array.from(root.querySelectorAll('*')).reverse()) {
     const tag = el.tagName.toLowerCase();
-    const marked = marks.some((m) => el.classList.contains(m));
-    const keptLink = tag === 'a' && el.hasAttribute('href');
-    if (marked || keptLink || tag === 'br') continue;
-    el.replaceWith(...Array.from(el.childNodes));
+    const kept = unlinked.has(el) ? false : !marks || tag === 'br' || marks.some((m) => el.classList.contains(m));
+    if (!kept) el.replaceWith(...Array.from(el.childNodes));
   }
 }
 
 function configOf(options: HtmlFilterOptions): Config {
   const config: Config = {
     USE_PROFILES: options.selfWhiteList ? undefined : { html: true },
-    FORBID_ATTR: ['srcset', 'style'],
+    FORBID_ATTR,
     FORBID_TAGS,
     ALLOW_DATA_ATTR: false,
-    RETURN_DOM: !!options.keepOnlyClassed,
+    RETURN_DOM: !!options.keepOnlyClassed || !!options.linkMark,
   };
   // The filter's own address test would refuse the whitelisted schemes; the URL test decides those.
   if (options.urlCheckFunc) config.ALLOWED_URI_REGEXP = allowedUriExp();
@@ -175,19 +186,32 @@ export function createHtmlFilter(options: HtmlFilterOptions): (html: string) => 
     const kept = ownRule(tag, name, value);
     return kept !== null && purifier.isValidAttribute(tag, name, kept) ? kept : null;
   };
+  // Anchors are judged by the class they came with: a white list of attributes may drop it afterwards.
+  const { linkMark } = options;
+  const unlinked = new Set<Element>();
+  if (linkMark) {
+    purifier.addHook('beforeSanitizeAttributes', (node) => {
+      if (node.nodeName.toLowerCase() === 'a' && !(node as Element).classList?.contains(linkMark)) unlinked.add(node as Element);
+    });
+  }
   // The scan knows the purifier's default tags only: a filter with a tag white list of its own leaves it out.
   const scans = !options.selfWhiteList;
   const cache = new Map<string, string>();
   let configured = -1;
   const run = (html: string): string => {
     // Without a tree to return, the purifier hands text without tags back as it is.
-    const scanned = scans && (options.keepOnlyClassed || html.includes('<')) ? scanOwnMarkup(html, rule, options.keepOnlyClassed) : undefined;
+    const scanned = scans && (options.keepOnlyClassed || html.includes('<')) ? scanOwnMarkup(html, rule, options.keepOnlyClassed, linkMark) : undefined;
     if (scanned !== undefined) return scanned;
-    const out = purifier.sanitize(html) as unknown;
-    if (typeof out === 'string') return out;
-    if (!(out instanceof Element)) return '';
-    if (options.keepOnlyClassed) unwrapUnmarked(out as HTMLElement, options.keepOnlyClassed);
-    return out.innerHTML;
+    unlinked.clear();
+    try {
+      const out = purifier.sanitize(html) as unknown;
+      if (typeof out === 'string') return out;
+      if (!(out instanceof Element)) return '';
+      if (options.keepOnlyClassed || linkMark) unwrapUnkept(out as HTMLElement, options.keepOnlyClassed, unlinked);
+      return out.innerHTML;
+    } finally {
+      unlinked.clear();
+    }
   };
   return (html) => {
     if (typeof html !== 'string' || html === '') return '';
@@ -233,10 +257,10 @@ export function htmlFilter(html: string, options: HtmlFilterOptions = {}): strin
 
 export type SafeHtmlType = 'default-class-type' | 'default-white-type' | 'app-card-type' | (string & {});
 
-/** The filter of each `innerSafeHTML` type; each one applies the URL test. */
-const WHITE_TYPE: HtmlFilterOptions = { urlCheckFunc: isAllowedUrl };
-const CARD_TYPE: HtmlFilterOptions = { urlCheckFunc: isAllowedUrl, selfWhiteList: { a: ['href'], br: [], div: ['class'] } };
-const CLASS_TYPE: HtmlFilterOptions = { whiteClasses: [xssFilterClass], urlCheckFunc: isAllowedUrl, keepOnlyClassed: [xssFilterClass] };
+/** The filter of each `innerSafeHTML` type; each one applies the URL test and keeps only the client's own links. */
+const WHITE_TYPE: HtmlFilterOptions = { urlCheckFunc: isAllowedUrl, linkMark: xssFilterClass };
+const CARD_TYPE: HtmlFilterOptions = { urlCheckFunc: isAllowedUrl, selfWhiteList: { a: ['href'], br: [], div: ['class'] }, linkMark: xssFilterClass };
+const CLASS_TYPE: HtmlFilterOptions = { whiteClasses: [xssFilterClass], urlCheckFunc: isAllowedUrl, keepOnlyClassed: [xssFilterClass], linkMark: xssFilterClass };
 
 export function filterByType(html: string, type: SafeHtmlType = 'default-class-type'): string {
   if (typeof html !== 'string') return '';

@@ -4,7 +4,7 @@
  * primary display. Everything goes through `ipcRenderer`.
  */
 import type { WindowOptionsUpdate } from '../../contract';
-import type { Rect, WindowRole } from '../../contract';
+import type { Rect, RelayArgs, RelayName, WindowRole } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export interface WindowIds {
@@ -64,12 +64,17 @@ export class ShellRequests {
     return this.ipc.invoke('window:controlById', winId, op, ...args);
   }
 
-  relayToWindow(winId: number, name: string, ...args: unknown[]): void {
+  relayToWindow<K extends RelayName>(winId: number, name: K, ...args: RelayArgs<K>): void {
     this.ipc.send('relay:toWindow', winId, name, ...args);
   }
 
-  relayToMain(name: string, ...args: unknown[]): void {
+  relayToMain<K extends RelayName>(name: K, ...args: RelayArgs<K>): void {
     this.ipc.send('relay:toMain', name, ...args);
+  }
+
+  /** The answer on a callback channel another window made: not a relay of the table, its name is the caller's. */
+  answerWindow(winId: number, channel: string, ...args: unknown[]): void {
+    this.ipc.send('relay:toWindow', winId, channel, ...args);
   }
 
   getShared<T = unknown>(path: string): Promise<T | undefined> {

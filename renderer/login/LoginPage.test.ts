@@ -250,6 +250,33 @@ describe('LoginPage phone login', () => {
   });
 });
 
+describe("LoginPage and the core's guard against guessing", () => {
+  const refusal = (message: string) => () => ({ code: 30, message });
+  it.each([
+    ['an account waiting after wrong passwords', 'profile/login', '密码错误次数过多，请2分钟后再试', 'account'],
+    ['a code killed by wrong tries', 'profile/loginByDynamicVerifyCode', '验证码错误次数过多，请重新获取验证码', 'phone'],
+    ['a number waiting for its next code', 'profile/getDynamicVerifyCode', '获取验证码过于频繁，请稍后再试', 'code'],
+  ])('shows %s in the error line and stays on the login page', async (_case, path, message, form) => {
+    fx = await settled(fixture({ answers: { [path]: refusal(message) } }));
+    if (form === 'account') {
+      await typeAccount(fx.wrapper, 'liming', 'guess');
+      await fx.wrapper.find('.login_form_submit').trigger('click');
+    } else {
+      await fx.wrapper.findAll('.common_bottom_method')[1].trigger('click');
+      await fx.wrapper.find('.login_phone input').setValue('13800000001');
+      if (form === 'code') await fx.wrapper.find('.login_form_send').trigger('click');
+      else {
+        await fx.wrapper.find('.login_code input').setValue('000000');
+        await fx.wrapper.find('.login_form_submit').trigger('click');
+      }
+    }
+    await settled(undefined);
+    expect(fx.wrapper.find('.login_form_error').text()).toBe(message);
+    expect(fx.router.push).not.toHaveBeenCalled();
+    expect(fx.wrapper.find('.login_form_submit').attributes('aria-busy')).toBe('false');
+  });
+});
+
 describe('QrcodeLoginPage', () => {
   function qrFixture() {
     const bridge = installFakeBridge();

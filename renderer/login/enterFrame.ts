@@ -12,16 +12,16 @@ import { logger } from '../common/log';
 import { toast } from '../common/toast/toast';
 import { ipcRenderer } from '../core/ipc';
 import { initialTopBarState, topBarState } from '../core/topBarState';
-import { UserQuerySource } from '../model/records';
+import { UserQuerySource, type UserRecord } from '../model/records';
 import { lastLoginUser } from './lastLoginUser';
 import { isEmpty, isSameUserId } from './loginMethods';
 import { pageStore } from '../core/pageStore';
-import { commitIfKnown, dispatchIfKnown, type PageStore } from './storeCalls';
+import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
 export const FRAME_PATH = '/home/message';
 export const IDENTITY_MISMATCH_TEXT = '登录身份信息不一致，请重新登录';
 
-export type EnterResult = { entered: true; user: Record<string, any> } | { entered: false; reason: 'noUser' | 'identityMismatch' };
+export type EnterResult = { entered: true; user: UserRecord } | { entered: false; reason: 'noUser' | 'identityMismatch' };
 
 export interface EnterOptions {
   /** The stored last user id to compare with; the last-login record's by default. */
@@ -57,26 +57,26 @@ export async function loadUserAndEnterFrame(
 ): Promise<EnterResult> {
   prefetchFrame(router);
   const store = given ?? (await pageStore()).store;
-  const user = await dispatchIfKnown(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
+  const user = await dispatchStore(store, 'getUser', { userId, isForceIpcGet: true, isQueryUserInfo: true, needDeparts: true, source: UserQuerySource.kLOGIN });
   if (!user || isEmpty(user.userId)) return { entered: false, reason: 'noUser' };
   const lastId = await (options.lastUserId ?? (() => lastLoginUser.getLastUserId()))().catch(() => undefined);
   if (!isEmpty(lastId) && !isSameUserId(lastId, user.userId)) {
-    await dispatchIfKnown(store, 'clearCurrUserAllStoreCache');
-    commitIfKnown(store, 'CLEAR_ALLAPPS');
+    await dispatchStore(store, 'clearCurrUserAllStoreCache');
+    commitStore(store, 'CLEAR_ALLAPPS');
     void ipcRenderer.invoke('sessionManager:request', { clearDefaultStorageData: null }).catch(() => undefined);
   }
-  commitIfKnown(store, 'RESET_CONVERSATION_HISTORY_STATE');
+  commitStore(store, 'RESET_CONVERSATION_HISTORY_STATE');
   const recorded = lastLoginUser.setLastUser({ userId: String(user.userId) }).catch(() => undefined);
   if (options.awaitLastUser) await recorded;
-  await dispatchIfKnown(store, 'setCurrUserInfoUserid', String(user.userId));
-  await dispatchIfKnown(store, 'setCurrUserInfo', user);
+  await dispatchStore(store, 'setCurrUserInfoUserid', String(user.userId));
+  await dispatchStore(store, 'setCurrUserInfo', user);
   const current = store.state.User?.currUserInfo;
   if (!current || !isSameUserId(current.userId, store.state.User?.currUserId)) {
     logger.log('登录身份信息不一致');
     return { entered: false, reason: 'identityMismatch' };
   }
   if (options.skippedBind) await lastLoginUser.setSkipedBind(true).catch(() => undefined);
-  await dispatchIfKnown(store, 'fetchAllNewApps');
+  await dispatchStore(store, 'fetchAllNewApps');
   // The frame sizes the window itself; the login's fixed size and its top bar end here.
   await ipcRenderer.invoke('window:control', { setResizable: [true] }).catch(() => undefined);
   Object.assign(topBarState, initialTopBarState());

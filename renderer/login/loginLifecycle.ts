@@ -22,7 +22,7 @@ import { dialogManager } from '../core/modalManagerDialog';
 import { shellRequests } from '../core/shellRequests';
 import { windowBoundsHelper } from '../core/windowBoundsHelper';
 import { pageStore as loadPageStore } from '../core/pageStore';
-import { commitIfKnown, dispatchIfKnown, type PageStore } from './storeCalls';
+import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
 export const LOGOUT_EXPIRED_TEXT = '登录已过期，请重新登录。';
 export const DATA_DAMAGED_TEXT = '本地数据加载异常，重启程序即可自动修复。';
@@ -153,13 +153,13 @@ export const loginLifecycleMixin = defineComponent({
       step('conversation cache', () => model.convCache.reset());
       step('dialogs', () => $dialog.closeAll());
       await shellRequests.ipcRenderer.invoke('shell:logout').catch((err: unknown) => logger.error('[logout] shell logout failed', err));
-      await dispatchIfKnown(store, 'clearAccountInfo');
-      void dispatchIfKnown(store, 'clearChatArchive');
+      await dispatchStore(store, 'clearAccountInfo');
+      void dispatchStore(store, 'clearChatArchive');
       shellRequests.ipcRenderer.send('tray:loginState', false);
       shellRequests.ipcRenderer.send('tray:status', { toolTipName: '', unreadCount: 0 });
-      void dispatchIfKnown(store, 'removeAllContactStoreCache');
-      commitIfKnown(store, 'LOGOUT');
-      commitIfKnown(store, 'RESET_WORKBENCH_STATE');
+      void dispatchStore(store, 'removeAllContactStoreCache');
+      commitStore(store, 'LOGOUT');
+      commitStore(store, 'RESET_WORKBENCH_STATE');
       step('message restrictions', () => model.messageRestrictManager.clear());
       step('permissions', () => model.permission.resetData());
       step('dialog manager', () => dialogManager.closeAll());
@@ -189,7 +189,7 @@ export const loginLifecycleMixin = defineComponent({
       logger.log('[login] the core finished the login');
     },
     async onLogoutSuccess() {
-      await dispatchIfKnown(this.pageStore(), 'logout');
+      await dispatchStore(this.pageStore(), 'logout');
       (await loadPageStore()).saveSnapshots();
       await this.toLogin(0);
     },

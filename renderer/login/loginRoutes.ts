@@ -94,7 +94,7 @@ export const corpDeviceRoute = (corp: CorpLike): RouteLocationRaw => ({
 });
 
 /** The login page's choice for a refused login: a page to go on with, or nothing (the error line). */
-export function routeForAnswerCode(answer: ResponseEnvelope<any>, corp?: CorpLike): RouteLocationRaw | null {
+export function routeForAnswerCode(answer: ResponseEnvelope<unknown>, corp?: CorpLike): RouteLocationRaw | null {
   const data = (answer.data ?? undefined) as AnswerData | undefined;
   switch (answer.code) {
     case AnswerCode.deviceBlocked:

@@ -10,17 +10,31 @@
 import type { ResponseEnvelope } from '../../contract';
 import { ipc } from '../core/coreClient';
 import { ipcRenderer } from '../core/ipc';
+import type { AdminServerConfig } from './adminServerConfig';
 import { lastLoginUser } from './lastLoginUser';
 import { LOGIN_PAGE_SIZE } from './loginWindow';
 
-type Answer = ResponseEnvelope<any>;
+/** The answer to the login configuration: whether the last user may be signed in by itself, and how to show them. */
+export interface LoginConfig {
+  isCanAutoLogin?: boolean;
+  userAvatarPath?: string;
+  userPhone?: string;
+  agencyName?: string;
+  demoAccount?: string;
+}
+
+/** Whether a login server is set up yet. */
+export interface LoginServerStatus {
+  hasNotSettedLoginServer?: boolean;
+  hasNotSettedLoginServerBeforeReplaceInfo?: boolean;
+}
 
 export interface LoginStart {
-  status: Promise<Answer>;
-  loginConfig: Promise<ResponseEnvelope<{ isCanAutoLogin?: boolean; userAvatarPath?: string; userPhone?: string; agencyName?: string }>>;
+  status: Promise<ResponseEnvelope<unknown> & LoginServerStatus>;
+  loginConfig: Promise<ResponseEnvelope<LoginConfig>>;
   lastUserId: Promise<string | undefined>;
   autoLoginSetting: Promise<boolean>;
-  adminConfig: Promise<ResponseEnvelope<Record<string, any>>>;
+  adminConfig: Promise<ResponseEnvelope<AdminServerConfig>>;
 }
 
 let askedAhead: LoginStart | undefined;
@@ -43,11 +57,11 @@ async function setLoginSize(): Promise<void> {
 function ask(): LoginStart {
   const reads = {
     status: ipc.request('profile/getDefaultLoginServerStatus', {}),
-    loginConfig: ipc.request('profile/getLoginConfig', {}),
+    loginConfig: ipc.request<LoginConfig>('profile/getLoginConfig', {}),
     lastUserId: lastLoginUser.getLastUserId().catch(() => undefined),
     autoLoginSetting: lastLoginUser.canAutoLoginBySetting().catch(() => false),
     // Taken only where the page would ask it (not on the auto login).
-    adminConfig: ipc.request<Record<string, any>>('profile/getAdminServerConfig', {}),
+    adminConfig: ipc.request<AdminServerConfig>('profile/getAdminServerConfig', {}),
   };
   // Left unread when the page goes elsewhere first.
   reads.loginConfig.catch(() => undefined);

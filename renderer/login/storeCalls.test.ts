@@ -1,13 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { providePageStore, resetPageStoreForTests, setPageStoreLoader, type PageStoreHandle } from '../core/pageStore';
-import { commitIfKnown, dispatchIfKnown, dispatchWhenThere } from './storeCalls';
+import {
+  providePageStore,
+  resetPageStoreForTests,
+  setPageStoreLoader,
+  type PageStoreHandle,
+} from '../core/pageStore';
+import { commitStore, dispatchStore, dispatchWhenThere } from './storeCalls';
 
 function pageWith(known: string[]) {
   const calls: string[] = [];
   const handle: PageStoreHandle = {
     store: {
       state: {},
-      dispatch: async (name: string, payload?: unknown) => (calls.push(`dispatch ${name} ${String(payload)}`), `done ${name}`),
+      dispatch: async (name: string, payload?: unknown) => (
+        calls.push(`dispatch ${name} ${String(payload)}`),
+        `done ${name}`
+      ),
       commit: (name: string, payload?: unknown) => void calls.push(`commit ${name} ${String(payload)}`),
     },
     hasAction: (name) => known.includes(name),
@@ -21,36 +29,39 @@ function pageWith(known: string[]) {
 afterEach(() => resetPageStoreForTests());
 
 describe('store calls of a login page shown before the store', () => {
-  it('commits made meanwhile reach the store once it is there, in their order; unknown ones are dropped', async () => {
-    const { handle, calls } = pageWith(['SET_A', 'SET_B']);
-    commitIfKnown(undefined, 'SET_A', 1);
-    commitIfKnown(undefined, 'SET_GONE', 2);
-    commitIfKnown(undefined, 'SET_B', 3);
+  it('commits made meanwhile reach the store once it is there, in their order', async () => {
+    const { handle, calls } = pageWith([]);
+    commitStore(undefined, 'SET_APP_STATUS', true);
+    commitStore(undefined, 'LOGOUT');
+    commitStore(undefined, 'SET_CURR_USER_ID', '7');
     expect(calls).toEqual([]);
     providePageStore(handle);
     await Promise.resolve();
-    expect(calls).toEqual(['commit SET_A 1', 'commit SET_B 3']);
+    expect(calls).toEqual([
+      'commit SET_APP_STATUS true',
+      'commit LOGOUT undefined',
+      'commit SET_CURR_USER_ID 7',
+    ]);
   });
 
   it('a dispatch asks for the store and answers what the store answers; one nothing waits for does not ask', async () => {
-    const { handle, calls } = pageWith(['login']);
+    const { handle, calls } = pageWith([]);
     const load = vi.fn(async () => providePageStore(handle));
     setPageStoreLoader(load);
-    dispatchWhenThere('login', 'quiet');
+    dispatchWhenThere('setTempLoginAccount', { userName: 'quiet' });
     await Promise.resolve();
     expect(load).not.toHaveBeenCalled();
-    await expect(dispatchIfKnown(undefined, 'login', 'x')).resolves.toBe('done login');
-    await expect(dispatchIfKnown(undefined, 'unknownAction')).resolves.toBeUndefined();
+    await expect(dispatchStore(undefined, 'logout')).resolves.toBe('done logout');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(calls).toEqual(['dispatch login quiet', 'dispatch login x']);
+    expect(calls).toEqual(['dispatch setTempLoginAccount [object Object]', 'dispatch logout undefined']);
   });
 
-  it('a store handed in is the one called, with the page store telling which names it has', async () => {
-    const { handle } = pageWith(['getUser']);
+  it('a store handed in is the one called', async () => {
+    const { handle } = pageWith([]);
     providePageStore(handle);
     const given = { state: {}, dispatch: vi.fn(async () => 'given'), commit: vi.fn() };
-    await expect(dispatchIfKnown(given, 'getUser')).resolves.toBe('given');
-    commitIfKnown(given, 'getUser', 1);
-    expect(given.commit).toHaveBeenCalledWith('getUser', 1);
+    await expect(dispatchStore(given, 'getUser', { userId: '1' })).resolves.toBe('given');
+    commitStore(given, 'LOGOUT');
+    expect(given.commit).toHaveBeenCalledWith('LOGOUT');
   });
 });

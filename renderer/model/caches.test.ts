@@ -146,6 +146,20 @@ describe('lastMessageCache', () => {
     expect(core.callsTo('message/getMessages')).toEqual([{ messageIds: ['5'], from: 'lastmessage' }]);
   });
 
+  it('a recalled last message is read again, as its recall line', async () => {
+    const messages = [msg({ messageId: '5', richMessage: [{ text: '发错了' }] })];
+    const { core, cache } = page(messages);
+    await cache.getLastMessageFromCache({ conversation: conv('5') });
+    messages[0] = msg({ messageId: '5', contentType: ContentType.REVOKE });
+    // Another conversation's recall leaves this entry alone.
+    core.push({ eventName: 'message/didRevoked', eventData: { messages: [msg({ messageId: '5', conversationId: 'R:9', contentType: ContentType.REVOKE })] }, pushSeq: 1 });
+    expect(cache.get('S:1_2')?.richMessage).toBeTruthy();
+    core.push({ eventName: 'message/didRevoked', eventData: { messages: [messages[0]] }, pushSeq: 2 });
+    expect(cache.get('S:1_2')).toBeUndefined();
+    expect(await cache.getLastMessageFromCache({ conversation: conv('5') })).toMatchObject({ contentType: ContentType.REVOKE });
+    expect(core.callsTo('message/getMessages')).toHaveLength(2);
+  });
+
   it('asks nothing for a conversation whose last message is "0"', async () => {
     const { core, cache } = page([]);
     expect(await cache.getLastMessageFromCache({ conversation: conv('0') })).toBeUndefined();
@@ -186,6 +200,22 @@ describe('lastMessageCache', () => {
     release();
     expect((await pending)?.sendStatus).toBe('sendOk');
     expect(cache.get('S:1_2')?.sendStatus).toBe('sendOk');
+  });
+
+  it('a pushed message seeds the entry: a row asking while it is written in waits for it and reads nothing back', async () => {
+    const { core, cache } = page([msg({ messageId: '7' })]);
+    const seeding = cache.updateLastMessageSendStatusFromCache([msg({ messageId: '7' })], 'receiveEnd');
+    const asked = await cache.getLastMessageFromCache({ conversation: conv('7') });
+    await seeding;
+    expect(asked?.messageId).toBe('7');
+    expect(core.callsTo('message/getMessages')).toEqual([]);
+  });
+
+  it('rows asking for one message at once share one read of it', async () => {
+    const { core, cache } = page([msg({ messageId: '5' })]);
+    const answers = await Promise.all([1, 2, 3].map(() => cache.getLastMessageFromCache({ conversation: conv('5') })));
+    expect(answers.map((m) => m?.messageId)).toEqual(['5', '5', '5']);
+    expect(core.callsTo('message/getMessages')).toHaveLength(1);
   });
 
   it('push updates answer only the conversations whose last message changed', async () => {

@@ -4,7 +4,9 @@ import {
   ContentType as C,
   cannotCheckMsg,
   getIsControlMsg,
+  isChatPermissionNeedApply,
   isCustomerContactMsg,
+  isLearnMore,
   isMeetingMsg,
   isProgressPush,
   shouldRenderWithUserCorpMessage,
@@ -51,6 +53,22 @@ describe('message kinds', () => {
   it('file-progress pushes by name', () => {
     expect(isProgressPush({ eventName: 'file/onDownloadProgress' })).toBe(true);
     expect(isProgressPush({ eventName: 'message/receiveEnd' })).toBe(false);
+  });
+
+  it.each([
+    ['a control text with its own web address', { contentType: C.kContentTextControl, linkText: 'https://help.example/join' }, true],
+    ['the client’s own line with one', { contentType: C.kLocalDefineControlText, linkText: 'http://help.example/a' }, true],
+    ['an anchor inside the words', { contentType: C.kContentTextControl, linkText: '你已<a href="https://x.example">撤回</a>' }, false],
+    ['an address of another scheme', { contentType: C.kContentTextControl, linkText: 'javascript:alert(1)' }, false],
+    ['no link text', { contentType: C.kContentTextControl }, false],
+    ['another control kind', { contentType: C.kCreateRoom, linkText: 'https://help.example/join' }, false],
+  ])('learn-more notice: %s', (_name, message, expected) => {
+    expect(isLearnMore(message)).toBe(expected);
+  });
+
+  it('a chat to be applied for: no permission, or an expired one', () => {
+    expect([C.kYouHaveNotChatPermissionsToSendMessage, C.kChatHasExpiredAndNotPermissionToSendMessage].map((contentType) => isChatPermissionNeedApply({ contentType }))).toEqual([true, true]);
+    expect(isChatPermissionNeedApply({ contentType: C.kWaitingForOtherApproveChatPermissionApply })).toBe(false);
   });
 
   it('lines with corp names', () => {

@@ -117,6 +117,11 @@ export const isCommunicationControlMsg = kindIn(C.COMMUNICATION);
 export const isNeedAddFriendsMsg = kindIn(C.kAddFriendTips);
 export const isConfirmMessageSenderControlMsg = kindIn(C.kConfirmMessageSender);
 export const isTextControlMsg = kindIn(C.kContentTextControl);
+/** The sender may not be written to until a chat with them is applied for (no permission, or it expired). */
+export const isChatPermissionNeedApply = kindIn(C.kYouHaveNotChatPermissionsToSendMessage, C.kChatHasExpiredAndNotPermissionToSendMessage);
+/** A control text that points to a page explaining it: its link text is a web address of its own, not an anchor in the words. */
+export const isLearnMore = (message: Msg) =>
+  (isTextControlMsg(message) || kindOf(message) === C.kLocalDefineControlText) && /^https?:\/\/\S+$/i.test(String((message as { linkText?: unknown } | null | undefined)?.linkText ?? '').trim());
 export const isMinProgrameShareMsg = kindIn(C.MINI_PROGRAM_SHARE);
 export const isCalendarInviteCardMsg = kindIn(C.CALENDAR_INVITE_CARD);
 export const isGathroSaasCalendarInviteCardMsg = kindIn(C.GATHRO_SAAS_CALENDAR_INVITE_CARD);

@@ -49,7 +49,7 @@ export interface B4ExitData {
 const first20 = (text: unknown) => (typeof text === 'string' ? text.slice(0, 20) : '');
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-function unitSuffix(user: UserRecord | undefined): string {
+export function unitSuffix(user: UserRecord | undefined): string {
   const unit = user?.unitName || user?.unit;
   return unit ? `（${unit}）` : '';
 }

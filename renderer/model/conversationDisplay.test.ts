@@ -145,11 +145,15 @@ describe('processConvs', () => {
       conv('R:5', { isCrossDeploy: true }),
       conv('O:77', { isHiddenApp: true, appInfo: { appId: '77' } }),
       conv('S:1_2', { name: 'newer' }),
+      conv('R:6', { name: '', isDefaultName: true, titleIdList: ['1', '2'] }),
     ]);
+    // A group named after its members gets no name written in: its shown name follows the members.
+    expect(groups.mainConvs!.find((c) => c.conversationId === 'R:6')?.name).toBe('');
     expect(groups.mainConvs!.map((c) => [c.conversationId, c.name])).toEqual([
       ['S:1_2', 'newer'],
       ['Y:11002', 'x'],
       ['Y:10060', 'x'],
+      ['R:6', ''],
     ]);
     expect(groups.outterConvs!.map((c) => c.conversationId)).toEqual(['S:1_30']);
     expect(groups.crossDeploymentConvs!.map((c) => c.conversationId)).toEqual(['R:5']);

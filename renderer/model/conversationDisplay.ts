@@ -255,7 +255,8 @@ export class ConversationDisplay {
         conv.name = this.t('应用提醒');
       }
       (groups[convGroupOf(conv, type)] ??= new Map()).set(id, conv);
-      if (!conv.name) conv.name = this.deps.decorator.getConvName(conv);
+      // A group named after its members keeps no name of its own: its shown name follows the members' names.
+      if (!conv.name && !conv.isDefaultName) conv.name = this.deps.decorator.getConvName(conv);
       if (type === ConversationType.App && !isOutterConv(conv) && conv.status !== 1 && !conv.appInfo) {
         const lookup = this.fillAppInfo(conv);
         if (lookup) lookups.push(lookup);
@@ -332,7 +333,7 @@ export class ConversationDisplay {
 
   // ---- Message lists ----
 
-  generateMessageSendTimeTrans(messages: MessageRecord[], shown: MessageRecord[] = []): MessageRecord[] {
+  generateMessageSendTimeTrans(messages: MessageRecord[], shown: readonly MessageRecord[] = []): MessageRecord[] {
     if (!messages?.length) return messages ?? [];
     const shownFirst = Number(shown[0]?.sendTime ?? NaN);
     const shownLast = Number(shown[shown.length - 1]?.sendTime ?? NaN);

@@ -18,10 +18,15 @@ function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>
     dispatch,
     commit() {},
   };
-  const getByUserId = vi.fn(async (id: string) => options.users?.[id] ?? {});
+  const cached = new Map<string, UserRecord>();
+  const getByUserId = vi.fn(async (id: string) => {
+    const user = options.users?.[id];
+    if (user) cached.set(id, user);
+    return user ?? {};
+  });
   const deps: DecoratorDeps = {
     context: () => ({ $store: store }),
-    users: () => ({ getByUserId }) as any,
+    users: () => ({ getByUserId, getCachedByUserId: (id: string) => cached.get(id) }) as any,
     convCache,
     lastMessageCache: new LastMessageCache({ core: () => ({}) as any, prepare: () => ({}) as any, currentUser: () => undefined }),
     events: () => events,
@@ -31,6 +36,38 @@ function decorator(options: { saas?: boolean; users?: Record<string, UserRecord>
   };
   return { dec: new ConvDecorator(deps), events, convCache, getByUserId, dispatch };
 }
+
+describe('the name of a group without one of its own', () => {
+  const unnamed: ConversationRecord = { conversationId: 'R:9', conversationType: 'R' as any, name: '', isDefaultName: true, titleIdList: ['1', '2', '3'] };
+  const users = { '1': { userId: '1', name: '李明' }, '3': { userId: '3', name: '张伟', remarkName: '老张' } } as Record<string, UserRecord>;
+
+  it('is its title users’ names joined, once they are looked up; the default group name before, and when none is known', async () => {
+    const { dec, getByUserId } = decorator({ users });
+    expect(dec.getConvName(unnamed)).toBe('群聊');
+    expect(await dec.defaultGroupName(unnamed)).toBe('李明、老张');
+    expect(getByUserId).toHaveBeenCalledTimes(3);
+    expect(dec.getConvName(unnamed)).toBe('李明、老张');
+    expect(await decorator().dec.defaultGroupName(unnamed)).toBe('群聊');
+  });
+
+  it('is never written into the record, so it follows its members’ names once they are known', async () => {
+    const { dec } = decorator({ users });
+    const record = { ...unnamed };
+    await dec.setConvData(record);
+    expect(record.name).toBe('');
+    await dec.defaultGroupName(record);
+    expect(dec.getConvName(record)).toBe('李明、老张');
+  });
+
+  it.each<[string, ConversationRecord]>([
+    ['a named group', { ...unnamed, name: '报销对接', isDefaultName: false }],
+    ['a group with a remark', { ...unnamed, remarkName: '我的群' }],
+  ])('is not composed for %s', async (_case, conv) => {
+    const { dec } = decorator({ users });
+    expect(await dec.defaultGroupName(conv)).toBe('');
+    expect(dec.getConvName(conv)).toBe(conv.remarkName || conv.name);
+  });
+});
 
 describe('getConvName', () => {
   it.each<[string, ConversationRecord, string, Parameters<typeof decorator>[0]?]>([

@@ -60,7 +60,7 @@ export const isExternalUser = (user: Partial<UserRecord> | null | undefined): bo
 
 export interface DecoratorDeps {
   context(): { $store?: StoreLike } | undefined;
-  users(): Pick<UserPool, 'getByUserId'>;
+  users(): Pick<UserPool, 'getByUserId' | 'getCachedByUserId'>;
   convCache: ConvCache;
   lastMessageCache: LastMessageCache;
   events(): PageEventBus;
@@ -73,6 +73,12 @@ export interface DecoratorDeps {
 }
 
 const T = ConversationType;
+/** The name of a group without one of its own whose title users are not known. */
+export const DEFAULT_GROUP_NAME = '群聊';
+
+/** A group named by its members: it has no name nor remark of its own and is marked as default-named. */
+const isDefaultNamed = (conv: ConversationRecord) => !!conv.isDefaultName && !conv.remarkName && !conv.name;
+const titleIdsOf = (conv: ConversationRecord) => (Array.isArray(conv.titleIdList) ? conv.titleIdList.map(String).filter((id) => id && id !== '0') : []);
 
 export class ConvDecorator {
   constructor(private readonly deps: DecoratorDeps) {}
@@ -120,13 +126,28 @@ export class ConvDecorator {
       if (appName) return appName;
     }
     if (conv.conversationType === T.Emergency && !name) return this.t('紧急通知');
+    if (!name && isDefaultNamed(conv)) return this.composeGroupName(titleIdsOf(conv).map((id) => this.deps.users().getCachedByUserId(id)));
     return name;
+  }
+
+  /** The title users' names joined by "、"; the default group name while none of them is known. */
+  private composeGroupName(users: ReadonlyArray<Partial<UserRecord> | Record<string, never> | undefined>): string {
+    const names = users.map((user) => userDisplayName(user)).filter(Boolean);
+    return names.length ? names.join('、') : this.t(DEFAULT_GROUP_NAME);
+  }
+
+  /** The composed name of a group without a name of its own, its title users looked up first; empty for any other conversation. */
+  async defaultGroupName(conv: ConversationRecord): Promise<string> {
+    if (!isDefaultNamed(conv)) return '';
+    const lookup = { needAvatar: false, needRefreshSelf: false };
+    const users = await Promise.all(titleIdsOf(conv).map((id) => this.deps.users().getByUserId(id, lookup).catch(() => undefined)));
+    return this.composeGroupName(users);
   }
 
   /** Only a name that came out of the rules replaces the record's own. */
   async setConvData(conv: ConversationRecord, _store?: StoreLike): Promise<ConversationRecord> {
     const name = this.getConvDisplayName(conv);
-    if (name) conv.name = name;
+    if (name && !isDefaultNamed(conv)) conv.name = name;
     return conv;
   }
 

@@ -6,8 +6,13 @@
  * build their own.
  */
 import type { PushEvent, ResponseEnvelope } from '../../contract';
-import { basetool, filePathHelper, logger, translateFileLocalPathToUrl } from '../common';
+import { corpConfig } from '../common/corpConfig';
+import { getDefaultAvatar } from '../common/files/fileKinds';
+import { localFiles } from '../common/files/localFiles';
+import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
+import { logger } from '../common/log';
 import { ipc } from '../core';
+import { appHelper } from '../core/appHelper';
 import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
 
@@ -82,6 +87,7 @@ export interface Preparation {
     messages: MessageRecord[];
     source?: number | string;
     needTimeTrans?: boolean;
+    shownMessages?: readonly MessageRecord[];
     from?: string;
     isApp?: boolean;
     tag?: string;
@@ -129,11 +135,11 @@ let rootContext: PageContext | undefined;
 /** The page's own file helpers, in the form the model calls them. */
 export const pageFiles = (): FileServices => ({
   imagePathCache: new MemoryImagePathCache(),
-  isFileExist: (path) => basetool.isFileExist(path),
+  isFileExist: (path) => localFiles.isFileExist(path),
   fileInLocal: (path) => filePathHelper.fileInLocal(path) ?? '',
   relativeToAbsolute: (path) => filePathHelper.relativeToAbsolute(path),
   translateFileLocalPathToUrl: (path) => translateFileLocalPathToUrl(path),
-  getDefaultAvatar: () => basetool.getDefaultAvatar(),
+  getDefaultAvatar: () => getDefaultAvatar(),
 });
 
 /** The environment of this page's shared model instances. */
@@ -141,13 +147,13 @@ export const modelEnv: ModelEnv = {
   core: ipc,
   events: pageEventBus,
   logger,
-  getContext: () => rootContext ?? ((basetool.getContext() ?? undefined) as PageContext | undefined),
+  getContext: () => rootContext ?? ((appHelper.getContext() ?? undefined) as PageContext | undefined),
   files: pageFiles(),
   prepare: {
     processMessages: async ({ messages }) => messages,
     getMessageAbstract: async (message) => plainAbstract(message),
   },
-  getSwitch: (key) => basetool.getSwitch(key).catch(() => ''),
+  getSwitch: (key) => corpConfig.get(key).catch(() => ''),
 };
 
 /** The page entry hands the model its root component and real services. */

@@ -60,7 +60,8 @@ const innerMessages = (message: Msg): Msg[] => (message.forwardMessage?.messages
 const holds = (message: Msg, test: (m: Msg) => boolean): boolean => innerMessages(message).some((m) => test(withKind(m)));
 const sizeOf = (message: Msg) => Number(message.size ?? 0);
 const hasDocLinks = (message: Msg) => Array.isArray(message.textMsgDocShareCodeInfo) && message.textMsgDocShareCodeInfo.length > 0;
-const isDocumentLike = (m: Msg) => kinds.isDocumentMsg(m) || kinds.isFormMsg(m) || (kinds.isForwardMsg(m) && holds(m, kinds.isDocumentMsg));
+/** A document, a form, or a forwarded record that holds a document. */
+export const isDocumentLike = (m: Msg) => kinds.isDocumentMsg(m) || kinds.isFormMsg(m) || (kinds.isForwardMsg(m) && holds(m, kinds.isDocumentMsg));
 const isStowlyLike = (m: Msg) => kinds.isFolimaMsg(m) || kinds.isStowlyFileMsg(m) || (kinds.isForwardMsg(m) && holds(m, kinds.isStowlyFileMsg));
 
 /** A peer-to-peer file that this machine has no copy of. */

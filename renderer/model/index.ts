@@ -46,7 +46,7 @@ export {
   type PageModel,
 } from './pageModel';
 export { contextHost, type RuleHost } from './ruleHost';
-export { convRules, FAVORITE_SOURCE, type ConvRules, type B4ExitData } from './convRules';
+export { convRules, unitSuffix, FAVORITE_SOURCE, type ConvRules, type B4ExitData } from './convRules';
 export { messageRules, type MessageRules } from './messageRules';
 export { UserPool, UserBatchLookup, userPool, userBatchLookup, USER_BATCH_LOOKUP_MS, type UserMap, type BatchLookupRequest } from './userPool';
 export { RelayUserPoolLink, USER_POOL_REQUEST, USER_POOL_ASK_TIMEOUT_MS, type UserLookupOptions, type UserPoolRequest, type UserPoolLink } from './userPoolLink';
@@ -94,6 +94,7 @@ export {
 export {
   ConvDecorator,
   convDecorator,
+  DEFAULT_GROUP_NAME,
   userDisplayName,
   userShowName,
   nickNameInConv,

@@ -6,6 +6,7 @@
 import { LRUCache } from 'lru-cache';
 import { getIsControlMsg, isVoiceMsg, ContentType } from './contentType';
 import { isOutterConv } from './conversationType';
+import type { PushEvent } from '../../contract';
 import type { CoreLike, Preparation } from './env';
 import { compareIdsLoose, isNoneId, sameId } from './ids';
 import { messageSort } from './messageOrder';
@@ -32,7 +33,8 @@ export interface LastMessageDeps {
 
 function sameContent(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a && b && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
+  if (a && b && typeof a === 'object' && typeof b === 'object')
+    return JSON.stringify(a) === JSON.stringify(b);
   return false;
 }
 
@@ -59,7 +61,8 @@ export function shouldReplaceLastMessage(
   // after the cached "sendOk" record and overwrite it.
   if (!sameId(cached.messageId, incoming.messageId)) return messageSort(cached, incoming) <= 0;
   if (cached.flag !== incoming.flag) return true;
-  if (getIsControlMsg(incoming.contentType) && !sameContent(cached.controlContent, incoming.controlContent)) return true;
+  if (getIsControlMsg(incoming.contentType) && !sameContent(cached.controlContent, incoming.controlContent))
+    return true;
   if (isVoiceMsg(incoming) && cached.hasRead !== incoming.hasRead) return true;
   if (cached.sendStatus === 'sendOk' && incoming.sendStatus === 'sending') return false;
   return cached.sendStatus !== incoming.sendStatus;
@@ -79,11 +82,33 @@ export function getNewestLastMsgFromMessages(messages: MessageRecord[] | null | 
 
 export class LastMessageCache {
   private readonly cache = new LRUCache<string, MessageRecord>({ max: LAST_MESSAGE_CACHE_MAX });
+  /** Pushed messages still being written in, by conversation: a read waits for them rather than asking the core. */
+  private readonly seeding = new Map<string, Promise<unknown>>();
+  /** One read of a message at a time: a second ask for it shares the first one's answer. */
+  private readonly reading = new Map<string, Promise<MessageRecord | undefined>>();
 
-  constructor(private readonly deps: LastMessageDeps) {}
+  constructor(private readonly deps: LastMessageDeps) {
+    const core = deps.core();
+    if (typeof core?.onPush === 'function') core.onPush((event) => this.forgetRecalled(event));
+  }
+
+  /**
+   * A recalled last message leaves the cache: what it said must not stay in
+   * the row, and the next read takes its recall line from the core.
+   */
+  private forgetRecalled(event: PushEvent): void {
+    if (event?.eventName !== 'message/didRevoked') return;
+    const messages = (event.eventData as { messages?: MessageRecord[] } | undefined)?.messages;
+    for (const message of Array.isArray(messages) ? messages : []) {
+      const cached = message?.conversationId ? this.cache.get(message.conversationId) : undefined;
+      if (cached && sameId(cached.messageId, message.messageId)) this.cache.delete(message.conversationId);
+    }
+  }
 
   private abstractOf(message: MessageRecord, conversation: ConversationRecord | undefined) {
-    return this.deps.prepare().getMessageAbstract(message, this.deps.currentUser(), false, conversation, 'lastMessageCache');
+    return this.deps
+      .prepare()
+      .getMessageAbstract(message, this.deps.currentUser(), false, conversation, 'lastMessageCache');
   }
 
   async getLastMessageFromCache(request: LastMessageRequest): Promise<MessageRecord | undefined> {
@@ -92,6 +117,8 @@ export class LastMessageCache {
     const lastMessageId = conversation?.lastMessageId;
     if (!conversationId || isNoneId(lastMessageId)) return undefined;
 
+    const seeding = this.seeding.get(conversationId);
+    if (seeding) await seeding.catch(() => undefined);
     const cached = this.cache.get(conversationId);
     if (cached && !request.force) {
       if (sameId(cached.messageId, lastMessageId)) return cached;
@@ -105,6 +132,24 @@ export class LastMessageCache {
         return cached;
     }
 
+    const key = `${conversationId}\u0000${String(lastMessageId)}`;
+    let read = this.reading.get(key);
+    if (!read) {
+      read = this.readLastMessage(conversationId, lastMessageId!, request).finally(() =>
+        this.reading.delete(key),
+      );
+      this.reading.set(key, read);
+    }
+    const message = await read;
+    return message ? { ...message } : undefined;
+  }
+
+  private async readLastMessage(
+    conversationId: string,
+    lastMessageId: string | number,
+    request: LastMessageRequest,
+  ): Promise<MessageRecord | undefined> {
+    const conversation = request.conversation;
     const answer = await this.deps.core().request<{ messages?: MessageRecord[] }>('message/getMessages', {
       messageIds: [lastMessageId],
       from: 'lastmessage',
@@ -120,12 +165,16 @@ export class LastMessageCache {
     }
     if (getIsControlMsg(message.contentType)) message.sendStatus = '';
 
-    message.lastMessageText = await this.abstractOf(message, conversation);
+    message.lastMessageText = await this.abstractOf(message, conversation ?? undefined);
     // A push may have updated the entry while the request (or the abstract)
     // was out: a sent message's "sendOk" must not fall back to an older
     // "sending" record.
     const now = this.cache.get(conversationId);
-    if (now && sameId(now.messageId, message.messageId) && (now.sendStatus === 'sendOk' || message.sendStatus === 'sending'))
+    if (
+      now &&
+      sameId(now.messageId, message.messageId) &&
+      (now.sendStatus === 'sendOk' || message.sendStatus === 'sending')
+    )
       return now;
     this.cache.set(conversationId, { ...message });
     return message;
@@ -137,15 +186,26 @@ export class LastMessageCache {
     conversations?: (conversationId: string) => ConversationRecord | undefined,
   ): Promise<Record<string, MessageRecord>> {
     const changed: Record<string, MessageRecord> = {};
-    for (const pushed of getNewestLastMsgFromMessages(messages)) {
-      const incoming: MessageRecord = { ...pushed };
-      if (getIsControlMsg(incoming.contentType)) incoming.sendStatus = '';
-      const cached = this.cache.get(incoming.conversationId);
-      if (!shouldReplaceLastMessage(incoming, cached, eventType)) continue;
-      incoming.lastMessageText = await this.abstractOf(incoming, conversations?.(incoming.conversationId));
-      this.cache.set(incoming.conversationId, { ...incoming });
-      changed[incoming.conversationId] = incoming;
-    }
+    await Promise.all(
+      getNewestLastMsgFromMessages(messages).map((pushed) => {
+        const conversationId = pushed.conversationId;
+        const before = this.seeding.get(conversationId);
+        const seeded = (async () => {
+          if (before) await before.catch(() => undefined);
+          const incoming: MessageRecord = { ...pushed };
+          if (getIsControlMsg(incoming.contentType)) incoming.sendStatus = '';
+          const cached = this.cache.get(conversationId);
+          if (!shouldReplaceLastMessage(incoming, cached, eventType)) return;
+          incoming.lastMessageText = await this.abstractOf(incoming, conversations?.(conversationId));
+          this.cache.set(conversationId, { ...incoming });
+          changed[conversationId] = incoming;
+        })();
+        this.seeding.set(conversationId, seeded);
+        return seeded.finally(() => {
+          if (this.seeding.get(conversationId) === seeded) this.seeding.delete(conversationId);
+        });
+      }),
+    );
     return changed;
   }
 
@@ -163,6 +223,8 @@ export class LastMessageCache {
 
   reset(): void {
     this.cache.clear();
+    this.seeding.clear();
+    this.reading.clear();
   }
 
   get size(): number {

@@ -66,8 +66,13 @@ export class MessageDataManager {
     return [...messages].reverse();
   }
 
-  private async prepareList(messages: MessageRecord[], source?: number | string, convId?: string): Promise<MessageRecord[]> {
-    const prepared = (await this.deps.prepare().processMessages({ messages, source, needTimeTrans: true, convId })) ?? [];
+  private async prepareList(
+    messages: MessageRecord[],
+    source?: number | string,
+    convId?: string,
+    shownMessages?: readonly MessageRecord[],
+  ): Promise<MessageRecord[]> {
+    const prepared = (await this.deps.prepare().processMessages({ messages, source, needTimeTrans: true, convId, shownMessages })) ?? [];
     for (const message of prepared) {
       ensureUniqid(message);
       this.deps.messageCache.setMessage(message);
@@ -151,7 +156,8 @@ export class MessageDataManager {
     const conversationId = conversation?.conversationId;
     const page = await this.fetchPage(conversationId, firstMessageId, loadNumber, isNew);
     if (!page?.length) return false;
-    const prepared = await this.prepareList(page, source, conversationId);
+    const before = this.getCachedConvMessages(conversationId);
+    const prepared = await this.prepareList(page, source, conversationId, before.filter((s) => !page.some((m) => sameId(s.messageId, m.messageId))));
     const shown = this.getCachedConvMessages(conversationId);
     const fresh = prepared.filter((m) => !shown.some((s) => sameId(s.messageId, m.messageId)));
     this.store(conversationId, direction === 'bottom' ? [...shown, ...fresh] : [...fresh, ...shown]);
@@ -278,20 +284,22 @@ export class MessageDataManager {
     const lang = String(settings.translateLangValue ?? 'auto');
     for (const message of messages) {
       try {
-        if (await this.deps.canAutoTranslate(message, convId, lang)) await this.translateSingle({ convId, messages: message });
+        // Each window translates what it loads itself: nothing to tell the others.
+        if (await this.deps.canAutoTranslate(message, convId, lang)) await this.translateSingle({ convId, messages: message, noBroadcast: true });
       } catch (err) {
         this.deps.logger().warn('[translateMsg] failed', message?.messageId, err);
       }
     }
   }
 
-  async translateSingle(request: { convId: string; messages: MessageRecord }): Promise<void> {
+  /** A translation the user asked for reaches every window showing the message. */
+  async translateSingle(request: { convId: string; messages: MessageRecord; noBroadcast?: boolean }): Promise<void> {
     const message = request.messages;
     if (!message?.messageId) return;
     const answer = await this.deps.core().request<{ msgStr?: string; originalStr?: string }>('message/translateMessage', {
       messageId: message.messageId,
     });
     if (answer.code !== 0 || !answer.data) return;
-    this.updateCachedConvMessageKvs({ message, kvs: { translatedMessage: answer.data }, noBroadcast: true });
+    this.updateCachedConvMessageKvs({ message, kvs: { translatedMessage: answer.data }, noBroadcast: request.noBroadcast ?? false });
   }
 }

@@ -135,6 +135,24 @@ describe('users and texts', () => {
     expect(message).toMatchObject({ msgStr: '&lt;b&gt;hi&lt;/b&gt; @老七', originalStr: '<b>hi</b> @老七' });
   });
 
+  it.each([
+    ['a bracketed code keeps one pair of brackets', '[😊]'],
+    ['a bare code gets its brackets', '😊'],
+  ])('an emoji of a rich text: %s', async (_name, emotion) => {
+    const { prep } = setUp();
+    const message = msg({ richMessage: [{ text: '好的' }, { emotion }] });
+    await prep.processMessages({ messages: [message] });
+    expect(message).toMatchObject({ msgStr: '好的[😊]', originalStr: '好的[😊]' });
+  });
+
+  it('a recalled message is its recall line only, whatever copy of its text it still carries', async () => {
+    const { prep } = setUp();
+    const recalled = msg({ contentType: ContentType.REVOKE, originalContentType: ContentType.TEXT, richMessage: [{ text: '发错了' }], translatedMessage: { richMessage: [{ text: 'oops' }] } as any });
+    await prep.processMessages({ messages: [recalled] });
+    expect(recalled).toMatchObject({ msgStr: '', originalStr: '' });
+    expect(JSON.stringify(recalled)).not.toMatch(/发错了|oops/);
+  });
+
   it('the same message in two favorite collections gets two unique ids', async () => {
     const { prep } = setUp();
     const one = () => msg({ messageId: '5', sendStatus: 'sendOk', forwardMessage: { messages: [{ conversationId: '', messageId: 'x', type: 0 } as any] } });

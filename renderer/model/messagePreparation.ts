@@ -12,6 +12,7 @@ import {
   isForwardMsg,
   isImageMsg,
   isPersonalCardMsg,
+  isRevoke,
   isStickerMsg,
   isStowlyFileMsg,
   isVideoMsg,
@@ -28,6 +29,7 @@ import { conversationDisplay } from './conversationDisplay';
 import { userPool } from './userPool';
 import type { UserLookupOptions } from './userPoolLink';
 import basetool from '../common/basetool';
+import { bracketedEmojiCode } from '../common/messageText/emotionTables';
 
 export const EMPTY_IMAGE = 'static/image/icons/img_empty.png';
 export const UPLOAD_FAILED_TEXT = '上传失败';
@@ -48,8 +50,8 @@ export interface PreparationDeps {
     getByUserId(userId: string, options: UserLookupOptions): Promise<UserRecord | Record<string, never> | undefined>;
     getByUserIdInConv(userId: string, conv: ConversationRecord, options: UserLookupOptions): Promise<UserRecord | Record<string, never> | undefined>;
   };
-  /** Time separators of a list, when the page's display rules offer them. */
-  timeSeparators?(messages: MessageRecord[]): MessageRecord[];
+  /** Time separators of a list put after or before `shown`, when the page's display rules offer them. */
+  timeSeparators?(messages: MessageRecord[], shown?: readonly MessageRecord[]): MessageRecord[];
   /** Error text of a file-transfer code. */
   errorText(code: number): string;
   /** The brief line of a forwarded record. */
@@ -274,8 +276,9 @@ export class MessagePreparation {
         html += escapeHtml(name);
         plain += name;
       } else if (part.emotion) {
-        html += escapeHtml(`[${part.emotion}]`);
-        plain += `[${part.emotion}]`;
+        const code = bracketedEmojiCode(part.emotion);
+        html += escapeHtml(code);
+        plain += code;
       } else {
         const text = String(part.text ?? '');
         html += escapeHtml(text).replace(/\n/g, '<br>');
@@ -387,6 +390,8 @@ export class MessagePreparation {
     messages: MessageRecord[];
     source?: Source;
     needTimeTrans?: boolean;
+    /** The list already on screen that these messages join: their time separators follow on from it. */
+    shownMessages?: readonly MessageRecord[];
     from?: string;
     isApp?: boolean;
     tag?: string;
@@ -411,13 +416,18 @@ export class MessagePreparation {
         else if (isPersonalCardMsg(message)) await this.preparePersonalCard(message, source);
         else if (Array.isArray(message.articles)) void this.prepareArticlePreviews(message, source);
         if (message.compoundMessage?.messages) await this.fillMentionNames(message.compoundMessage.messages, conv);
+        if (isRevoke(message)) {
+          // A recall line says nothing of the message, whatever a copy of it still holds.
+          Object.assign(message, { msgStr: '', originalStr: '', richMessage: undefined, translatedMessage: undefined });
+          return;
+        }
         if (message.richMessage) await this.postProcessRichMessage(message, conv);
         const translated = message.translatedMessage as MessageRecord | null | undefined;
         if (translated?.richMessage) await this.postProcessRichMessage(translated, conv);
         if (isForwardMsg(message) && kindOf(message) === ContentType.FORWARD) message.isForward = true;
       }),
     );
-    if (options.needTimeTrans && this.deps.timeSeparators) return this.deps.timeSeparators(messages);
+    if (options.needTimeTrans && this.deps.timeSeparators) return this.deps.timeSeparators(messages, options.shownMessages);
     return messages;
   }
 }
@@ -434,7 +444,7 @@ export const messagePreparation = new MessagePreparation({
   context: getContext,
   imageLocalPath: (url, thumb, video, emotion, id) => pageModel.conversationHelper.imageLocalPath(url, thumb, video, emotion, id),
   users: () => userPool,
-  timeSeparators: (messages) => conversationDisplay.generateMessageSendTimeTrans(messages),
+  timeSeparators: (messages, shown) => conversationDisplay.generateMessageSendTimeTrans(messages, shown),
   errorText: (code) => basetool.getErrMsgByErrCode(code, true),
   buildForwardBrief: (message) => {
     const count = message.forwardMessage?.messages?.length ?? 0;

@@ -148,6 +148,8 @@ export interface ConversationRecord {
   name?: string;
   remarkName?: string;
   isDefaultName?: boolean;
+  /** The user ids whose names make up the name of a group without one of its own. */
+  titleIdList?: string[];
   memberList?: ConversationMember[];
   count?: number;
   creatorId?: string;

@@ -49,6 +49,7 @@ export const routes: RouteRecordRaw[] = [
       const path = tab.path.slice('/home/'.length);
       // The chat page is a frame page: the right-hand container builds it once and keeps it.
       if (tab.name === 'message') return { path, name: tab.name, component: EMPTY, meta: { iframeComponent: true } };
+      if (tab.name === 'contact') return { path, name: tab.name, component: () => import('../contacts/page/ContactsPage.vue'), meta: { keepAlive: true } };
       return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
     }),
   },

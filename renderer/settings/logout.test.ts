@@ -28,6 +28,10 @@ function fixture(cleared: boolean, clearFiles = false) {
         }),
       },
     } as never,
+    core: vi.fn(async (path: string, args: Record<string, unknown>) => {
+      calls.push(`core ${path}${args.conversationIds ? ` ${String(args.conversationIds)}` : ''}`);
+      return path === 'message/getConversationsWithStoredFiles' ? { code: 0, data: { conversations: [{ conversationId: 'c1' }, { conversationId: 'c2' }] } } : { code: 0 };
+    }) as never,
     autoSign: async () => false,
     readMap: { m1: true },
   };
@@ -60,9 +64,11 @@ describe('logging out from the settings page', () => {
   it('deletes the stored files only when asked: the download folder and the user\'s cloud cache', async () => {
     const none = fixture(true);
     await logoutFromSettings(none.deps);
-    expect(none.calls.filter((c) => c.startsWith('files:'))).toEqual([]);
+    expect(none.calls.filter((c) => c.startsWith('files:') || c.startsWith('core'))).toEqual([]);
     const asked = fixture(true, true);
     await logoutFromSettings(asked.deps);
     expect(asked.calls.filter((c) => c.startsWith('files:delete'))).toEqual(['files:delete /home/u/Downloads/civara/', 'files:delete /data/Cache/saas_service/saas_7']);
+    // What the core stored for the conversations goes through the core, conversation by conversation.
+    expect(asked.calls.filter((c) => c.startsWith('core'))).toEqual(['core message/getConversationsWithStoredFiles', 'core message/clearConversationFiles c1,c2']);
   });
 });

@@ -121,3 +121,13 @@ describe('updateSettingGenery', () => {
     expect(kept.OperationGeneralSetting).toEqual({ autoDownloadSize: 5, fontSize: 2, newFontSize: 2 });
   });
 });
+
+describe('refresh', () => {
+  it('answers the kept copy in MB; a failed read answers nothing and keeps the old copy', async () => {
+    const { sync, kept } = setUp({ autoDownloadSize: 10240, fontSize: 3 });
+    expect(await sync.refresh()).toEqual({ autoDownloadSize: 10, fontSize: 3, newFontSize: 3 });
+    expect(kept.OperationGeneralSetting).toEqual({ autoDownloadSize: 10, fontSize: 3, newFontSize: 3 });
+    const failing = new GeneralSettingSync({ request: async () => ({ code: 4 }) } as unknown as CoreClient, { setItem: vi.fn() } as unknown as UserSettingStore);
+    expect(await failing.refresh()).toBeUndefined();
+  });
+});

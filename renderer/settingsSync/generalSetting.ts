@@ -24,20 +24,33 @@ export class GeneralSettingSync {
   /** "get" reads and keeps the settings; any other operation changes `key` and then re-reads by itself. */
   async updateSettingGenery(operation: string, key?: string, value?: unknown): Promise<void> {
     if (operation === 'get') {
-      const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, {
-        operation: 'get',
-      });
-      if (envelope.code !== 0) return;
-      const record = { ...envelope.data };
-      record.autoDownloadSize = Number(record.autoDownloadSize ?? 0) / KB_PER_MB;
-      record.newFontSize = record.fontSize;
-      await this.settings.setItem(KEPT_SETTING_KEY, record, true);
+      await this.refresh();
       return;
     }
     const change: Record<string, unknown> = { operation };
     if (key) change[key] = value;
     const envelope = await this.client.request(GENERAL_SETTING_PATH, change);
-    if (envelope.code === 0) void this.updateSettingGenery('get');
+    // Done once the kept copy holds the change: a relaunch right after must start from it.
+    if (envelope.code === 0) await this.updateSettingGenery('get');
+  }
+
+  /**
+   * Reads the record and keeps it; answers the kept copy (MB, with
+   * `newFontSize`), or nothing when the read failed. A screen that only
+   * fills its controls from it need not wait for the copy to be stored.
+   */
+  async refresh({ waitForKept = true } = {}): Promise<GeneralSettingRecord | undefined> {
+    const envelope = await this.client.request<GeneralSettingRecord>(GENERAL_SETTING_PATH, {
+      operation: 'get',
+    });
+    if (envelope.code !== 0) return undefined;
+    const record = { ...envelope.data };
+    record.autoDownloadSize = Number(record.autoDownloadSize ?? 0) / KB_PER_MB;
+    record.newFontSize = record.fontSize;
+    const kept = this.settings.setItem(KEPT_SETTING_KEY, record, true);
+    if (waitForKept) await kept;
+    else kept.catch(() => undefined);
+    return record;
   }
 
   /** The settings with the automatic download and its limit (MB) as they now apply; nothing when the read fails. */

@@ -11,3 +11,4 @@ export {
   DEFAULT_CARD_SIZE,
   type ProfilePlacementHints,
 } from './profilePopup';
+export { bubbleLayout, followBubbleLayout } from './bubbleLayout';

@@ -5,7 +5,7 @@
  * `showProfile`, `profileUser` and `isMac()`; events go to the page bus.
  */
 import { logger } from '../common/log';
-import { pageEventBus } from '../core/services/pageEventBus';
+import { pageEventBus, type PageEventBus } from '../core/services/pageEventBus';
 
 export interface ProfilePlacementHints {
   isolateChat?: boolean;
@@ -82,7 +82,7 @@ type Host = {
   showProfileTimer: ReturnType<typeof setTimeout> | null;
   profileType: string;
   isMac?: () => boolean;
-  $bus?: { emit(name: string, value?: unknown): void };
+  $bus?: Pick<PageEventBus, 'emit'>;
   resizeProfileWin(size?: { width?: number; height?: number }): void;
   closeProfile(): void;
 };

@@ -3,6 +3,7 @@
  * its file name; none is namespaced. To add a module, add its file.
  */
 import { createStore, type Module, type Store } from 'vuex';
+import { joinParts } from '../../contract/joinParts';
 import type { RootState } from './rootState';
 
 const found = import.meta.glob<Module<any, any>>(['./modules/*.ts', '!./modules/*.test.ts'], {
@@ -14,16 +15,18 @@ export const modules: Record<string, Module<any, any>> = Object.fromEntries(
   Object.entries(found).map(([path, mod]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), mod]),
 );
 
+// No module is namespaced: a name two modules define would run both, so it stops the store's build instead.
+const namesOf = (part: 'mutations' | 'actions' | 'getters') =>
+  new Set(Object.keys(joinParts(`store ${part}`, ...Object.values(modules).map((m) => (m[part] as Record<string, unknown> | undefined) ?? {}))));
+const mutationNames = namesOf('mutations');
+const actionNames = namesOf('actions');
+namesOf('getters');
+
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({ modules });
 }
 
 export const store = createAppStore();
-
-const namesOf = (part: 'mutations' | 'actions') =>
-  new Set(Object.values(modules).flatMap((m) => Object.keys((m[part] as Record<string, unknown> | undefined) ?? {})));
-const mutationNames = namesOf('mutations');
-const actionNames = namesOf('actions');
 
 /** Whether a module of the page's store has this mutation (the store offers no public way to ask). */
 export const hasMutation = (type: string): boolean => mutationNames.has(type);

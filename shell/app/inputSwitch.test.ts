@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { PlatformWindow } from '../platform/types';
-import { newerInputChosen, registerInputSwitch } from './inputSwitch';
+import type { Platform, PlatformWindow } from '../platform/types';
+import type { RequestRouter } from '../requests';
+import type { SharedState } from '../state';
+import { newerInputChosen, registerInputSwitch, serveInputSwitch } from './inputSwitch';
 
-const stateWith = (userSetting: unknown) => ({ get: (path: string) => (path === 'userSetting' ? userSetting : undefined) }) as any;
+const stateWith = (userSetting: unknown) =>
+  ({ get: (path: string) => (path === 'userSetting' ? userSetting : undefined) }) as unknown as Pick<SharedState, 'get'>;
 
 /** A window that records what it was sent and fires its load when told. */
 function fakeWindow() {
@@ -30,12 +33,23 @@ describe('the input switch', () => {
     const early = fakeWindow();
     const later = fakeWindow();
     let onCreated: (w: PlatformWindow) => void = () => {};
-    registerInputSwitch({ windows: { getAll: () => [early.win], onCreated: (l: any) => (onCreated = l) } as any }, stateWith({ editorV2Switch: false }));
+    const windows = { getAll: () => [early.win], onCreated: (l: (w: PlatformWindow) => void) => (onCreated = l) };
+    registerInputSwitch({ windows: windows as unknown as Platform['windows'] }, stateWith({ editorV2Switch: false }));
     onCreated(later.win);
     early.load();
     later.load();
     later.load();
     expect(early.sent).toEqual([['app:inputSwitch', false]]);
     expect(later.sent).toEqual([['app:inputSwitch', false], ['app:inputSwitch', false]]);
+  });
+
+  it('answers a starting screen with the state of now', () => {
+    const served = new Map<string, () => unknown>();
+    let setting: unknown = undefined;
+    const router = { serve: (name: string, handler: () => unknown) => served.set(name, handler) } as unknown as Pick<RequestRouter, 'serve'>;
+    serveInputSwitch(router, { get: () => setting } as unknown as Pick<SharedState, 'get'>);
+    expect(served.get('app:inputSwitchState')?.()).toBe(true);
+    setting = { editorV2Switch: false };
+    expect(served.get('app:inputSwitchState')?.()).toBe(false);
   });
 });

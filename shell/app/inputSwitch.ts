@@ -1,11 +1,11 @@
 /**
- * Which message input the chat screens use. The pages start with the flag
- * off; the shell tells every page as soon as it has loaded, before any chat
- * screen can mount, and again after each reload. The choice is the client
- * setting `editorV2Switch` of the shared settings record, on unless the
- * record turns it off.
+ * Which message input the chat screens use: the client setting
+ * `editorV2Switch` of the shared settings record, on unless the record turns
+ * it off. A page reads it when a chat screen starts; the message after each
+ * load only tells of it again, since a page's code may still be loading then.
  */
 import type { Platform, PlatformWindow } from '../platform/types';
+import type { RequestRouter } from '../requests';
 import type { SharedState } from '../state';
 
 export const INPUT_SWITCH_SETTING = 'editorV2Switch';
@@ -14,6 +14,11 @@ export const INPUT_SWITCH_SETTING = 'editorV2Switch';
 export function newerInputChosen(state: Pick<SharedState, 'get'>): boolean {
   const settings = state.get('userSetting') as Record<string, unknown> | undefined;
   return !(settings && Object.hasOwn(settings, INPUT_SWITCH_SETTING) && settings[INPUT_SWITCH_SETTING] === false);
+}
+
+/** What a starting chat screen reads. */
+export function serveInputSwitch(router: Pick<RequestRouter, 'serve'>, state: Pick<SharedState, 'get'>): void {
+  router.serve('app:inputSwitchState', () => newerInputChosen(state));
 }
 
 export function registerInputSwitch(platform: Pick<Platform, 'windows'>, state: Pick<SharedState, 'get'>): void {

@@ -6,8 +6,11 @@ import { join } from 'node:path';
  * the platform and the core and hands them in.
  */
 import { APP_ORIGIN, type CoreRequest, type LogRecord } from '../../contract';
-import { brandTexts } from '../config';
-import { registerInputSwitch } from './inputSwitch';
+import { brandTexts, builderConfig, packageManifest } from '../config';
+import { serveEnvironmentSwitch } from './environmentSwitch';
+import { clearInstalledPackages, installPackage } from './packageInstaller';
+import { registerInputSwitch, serveInputSwitch } from './inputSwitch';
+import { registerUserSettingNotices } from './userSettingNotice';
 import { keepUserSettingFile, registerFileAndLinkHandlers, type FileAndLinkHandlers } from '../files';
 import { installShellI18nGlobals, ShellI18n } from '../i18n';
 import { schemeWhitelistFromCore } from '../links';
@@ -20,6 +23,7 @@ import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '
 import { createWindowManager, registerModalQueue } from '../windows';
 import { startPeriphery } from '../views';
 import { guardDesktopClose } from './mainWindowClose';
+import { pageLocaleOf, pageQueryFor, readPageLanguage, writePageLanguage } from './pageLanguage';
 import { registerSchemes, schemeList } from './schemes';
 import { bringForward, firstStartLink, handleSecondInstance } from './secondInstance';
 
@@ -89,13 +93,27 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   }
 
   const i18n = new ShellI18n(platform.os);
+  const pageLanguage = readPageLanguage(options.dataDir);
+  const shellLocale = pageLanguage === 'system' ? pageLocaleOf(platform.app.getLocale()) : pageLanguage;
+  if (shellLocale === 'zh_CN' || shellLocale === 'en_US' || shellLocale === 'zh_HK') i18n.locale = shellLocale;
   installShellI18nGlobals(i18n);
 
   const state = new SharedState();
   state.set('winURL', `${APP_ORIGIN}/index.html`);
   state.set('appName', brandTexts(i18n.locale).appName);
+  const brand = brandTexts(i18n.locale);
+  state.set('buildInfo', {
+    version: packageManifest.version,
+    buildNumber: builderConfig.buildVersion,
+    channelId: builderConfig.extraMetadata.channelId,
+    packageType: builderConfig.extraMetadata.packageType,
+    appName: brand.appName,
+    aboutDesc: brand.aboutDesc,
+  });
   state.set('defalutUserAgent', platform.app.getDefaultUserAgent());
   state.set('systemLocale', platform.app.getLocale());
+  // Before the first window is asked for: every page of this start is shown in the chosen language.
+  platform.app.setPageQuery(pageQueryFor(pageLanguage, platform.app.getLocale()));
 
   const files = registerFileAndLinkHandlers(platform, {
     dataDir: options.dataDir,
@@ -106,6 +124,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   const userSettingFile = keepUserSettingFile(state, options.dataDir, { log });
   platform.app.onBeforeQuit(() => userSettingFile.stop());
   registerInputSwitch(platform, state);
+  registerUserSettingNotices(platform, state);
 
   const mainWindow = (): PlatformWindow | undefined => {
     const win = state.sharedObject.mainWindow;
@@ -136,6 +155,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     log,
     windows: {
       getWinFromCache: (kind) => windowManager.getWinFromCache(kind),
+      windowTitle: (asked) => windowManager.windowTitle(asked),
       prepareWindow: () => {
         const preparing = windowManager.pool.prepare();
         // Asked for once a login is through: the login page's and the start's garbage can go now.
@@ -161,6 +181,15 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     allowChosen: (path, kind) => files.policy.allowChosen(path, kind),
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
+  serveInputSwitch(requests.router, state);
+  serveEnvironmentSwitch(requests.router, platform, core.request, log);
+  requests.router.serve('upgrade:install', (ctx, file) =>
+    installPackage(file, { core: core.request, env: process.env, platform: process.platform, log, windowId: ctx.windowId }),
+  );
+  requests.router.serve('upgrade:clearInstalled', () => clearInstalledPackages(options.dataDir, packageManifest.version, log));
+  requests.router.listen('app:pageLanguage', (_ctx, language) => {
+    if (!writePageLanguage(options.dataDir, language)) log('[shell] the page language could not be kept');
+  });
   // A pooled window told what to show asks for the main window's store next: it is asked for at once.
   windowManager.pool.onMounting((win) => requests.sharedState.askAhead(win.id));
   registerModalQueue(requests.router, windowManager);
@@ -174,7 +203,15 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   });
 
 
-  const trayServices = startTrayServices({ platform, state, i18n, router: requests.router, log, quit });
+  const trayServices = startTrayServices({
+    platform,
+    state,
+    i18n,
+    router: requests.router,
+    log,
+    quit,
+    openTrayMessages: (arg) => windowManager.handle('showTrayMessageWin', arg),
+  });
 
   // The link of the first start waits for the main window's page to ask for it, once.
   let pendingJumpLink = firstStartLink(argv, platform.os, schemes) ?? '';

@@ -57,6 +57,11 @@ describe('drive bridge requests', () => {
     expect(await manager.pickFile({ type: 'file' })).toEqual({ data: { fileList: [{ path: '/a' }, { path: '/b' }] } });
     expect(platform.dialogs.calls.at(-1)?.options).toEqual({ properties: ['multiSelections', 'openFile'] });
     await expect(manager.pickFile({ type: 'directory' })).rejects.toThrow('User cancel upload');
+    // The page's filters reach the dialog only in the dialog's shape.
+    platform.dialogs.openAnswers.push({ canceled: false, filePaths: ['/c'] });
+    const filters = [{ name: '表格', extensions: ['xlsx'] }, { name: 7, extensions: ['exe'] }, { name: '坏', extensions: 'pdf' }, null];
+    await manager.pickFile({ type: 'file', allowMultiSelections: false, filters });
+    expect(platform.dialogs.calls.at(-1)?.options).toEqual({ properties: ['openFile'], filters: [{ name: '表格', extensions: ['xlsx'] }] });
   });
 });
 
@@ -67,6 +72,9 @@ describe('drive window and session', () => {
     [{ proxyInnerBrowser: true, proxyType: 'http', proxyServerAddress: '10.0.0.1', proxyServerPort: 8080 }, 'http=10.0.0.1:8080;https=10.0.0.1:8080'],
     [{ proxyHasSmartProxy: true, proxySamrtServerAddress: 's', proxySmartServerPort: 1 }, 'http=s:1;https=s:1'],
     [{ proxyUseBrowser: true, proxyInnerBrowser: true }, 'system'],
+    [{ proxyType: 'none', proxyUseBrowser: true, proxyInnerBrowser: true }, 'system'],
+    [{ proxyType: 'none', proxyInnerBrowser: true, proxyServerAddress: '', proxyServerPort: 0 }, 'direct'],
+    [{ proxyType: 'http', proxyInnerBrowser: false, proxyServerAddress: '10.0.0.1', proxyServerPort: 8080 }, 'direct'],
     [{}, 'direct'],
   ])('proxy of %j', (info, expected) => {
     const config = stowlyProxyOf(info, () => {});

@@ -6,7 +6,8 @@
 import type { CoreRequest, ResponseEnvelope } from '../../contract';
 import type { RequestRouter } from '../requests';
 
-export type StowlyHandler = (data: any, sender?: unknown) => unknown;
+/** A handler gets what the drive program or its page sent, unchecked: each reads the fields it needs. */
+export type StowlyHandler = (data: unknown, sender?: unknown) => unknown;
 
 /** A set of handlers under their names, such as the drive window manager's. */
 export interface StowlyHandlerObject {

@@ -6,6 +6,7 @@
 import { promises as fs } from 'node:fs';
 import { APP_ORIGIN, type CoreRequest, type ResponseEnvelope } from '../../contract';
 import type { OpenDialogOptions, Platform, PlatformWindow, ProxyConfig } from '../platform/types';
+import { proxyOfSavedRecord } from '../sessions/savedProxy';
 import type { StowlyHandler, StowlyHandlerObject } from './stowlyHandlers';
 
 export const STOWLY_PARTITION = 'persist:stowly';
@@ -21,26 +22,20 @@ export interface CustomNameRecord extends Record<string, unknown> {
   packageSchemaType?: '单位' | '企业';
 }
 
-/** The drive partition's proxy from the core's proxy record: PAC, the typed rule, the smart proxy, system, or direct. */
-export function stowlyProxyOf(info: Record<string, any>, log: (line: string) => void): ProxyConfig {
-  if (info.proxyInnerBrowser && info.smartProxyPac) {
-    const pac = Buffer.from(String(info.smartProxyPac)).toString('base64');
-    return { mode: 'pac', pacScript: `data:application/x-ns-proxy-autoconfig;base64,${pac}` };
-  }
-  if (info.proxyType && info.proxyInnerBrowser) {
-    const address = `${info.proxyServerAddress}:${info.proxyServerPort}`;
-    log(`[sessionProxy] proxy type ${info.proxyType} ${address}`);
-    if (info.proxyType === 'sock5s') return { mode: 'rules', proxyRules: `socks5://${address}` };
-    const rule = `${info.proxyType}=${address}`;
-    return { mode: 'rules', proxyRules: info.proxyType === 'http' ? `${rule};https=${address}` : rule };
-  }
-  if (info.proxyHasSmartProxy) {
-    const address = `${info.proxySamrtServerAddress}:${info.proxySmartServerPort}`;
-    return { mode: 'rules', proxyRules: `http=${address};https=${address}` };
-  }
-  if (info.proxyUseBrowser && info.proxyInnerBrowser) return { mode: 'system' };
-  return { mode: 'direct' };
-}
+/** What the drive program or its page sent: read field by field, each checked where it is used. */
+type Fields = Readonly<Record<string, unknown>>;
+
+const fieldsOf = (value: unknown): Fields => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {});
+const listOf = (value: unknown): Fields[] => (Array.isArray(value) ? value.map(fieldsOf) : []);
+
+type FileFilter = { name: string; extensions: string[] };
+const isFileFilter = (value: unknown): value is FileFilter => {
+  const f = fieldsOf(value);
+  return typeof f.name === 'string' && Array.isArray(f.extensions) && f.extensions.every((e) => typeof e === 'string');
+};
+
+/** The drive partition takes the proxy record as the web views do. */
+export const stowlyProxyOf = proxyOfSavedRecord;
 
 export class StowlyWindowSizeCache {
   private table: Record<string, { width: number; height: number }> = {};
@@ -103,9 +98,12 @@ export class StowlyWindowManager implements StowlyHandlerObject {
     const named: Record<string, StowlyHandler> = {
       GetStowlyCustomName: () => this.getCustomName(),
       ChooseSavePathForStowly: () => this.chooseSavePath(),
-      PickFileFromStowly: (arg) => this.pickFile(arg ?? {}),
-      OpenDocInTab: (arg) => (arg?.url ? this.deps.openDocInTab?.(String(arg.url)) : undefined),
-      ForwardFormsToPellora: (arg) => this.forwardForms(arg ?? {}),
+      PickFileFromStowly: (arg) => this.pickFile(fieldsOf(arg)),
+      OpenDocInTab: (arg) => {
+        const url = fieldsOf(arg).url;
+        return url ? this.deps.openDocInTab?.(String(url)) : undefined;
+      },
+      ForwardFormsToPellora: (arg) => this.forwardForms(fieldsOf(arg)),
     };
     // The drive page's bridge names for the same handlers.
     const bridgeNames: Record<string, string> = {
@@ -118,8 +116,8 @@ export class StowlyWindowManager implements StowlyHandlerObject {
     for (const [name, handler] of Object.entries(named)) this.handlers.set(name, handler);
     for (const [bridge, name] of Object.entries(bridgeNames)) this.handlers.set(bridge, named[name]);
     this.handlers.set('hjapp.stowly.renderLogWriteInLocal', (arg) => {
-      const level = typeof arg?.level === 'string' ? arg.level : 'info';
-      this.log(`[stowly page ${level}] ${String(arg?.content ?? '')}`);
+      const { level, content } = fieldsOf(arg);
+      this.log(`[stowly page ${typeof level === 'string' ? level : 'info'}] ${String(content ?? '')}`);
     });
   }
 
@@ -238,7 +236,7 @@ export class StowlyWindowManager implements StowlyHandlerObject {
     return { data: { directory: answer.filePaths[0] } };
   }
 
-  async pickFile(arg: Record<string, any>): Promise<{ data: { fileList: { path: string; size?: number }[] } }> {
+  async pickFile(arg: Fields): Promise<{ data: { fileList: { path: string; size?: number }[] } }> {
     const win = this.isWindowExist() ? this.mainWindow! : undefined;
     if (!win) throw new Error('User cancel upload');
     const properties: NonNullable<OpenDialogOptions['properties']> = [];
@@ -246,7 +244,7 @@ export class StowlyWindowManager implements StowlyHandlerObject {
     if (arg.type === 'file' || arg.type === 'all' || !arg.type) properties.push('openFile');
     if (arg.type === 'directory' || arg.type === 'all') properties.push('openDirectory');
     const options: OpenDialogOptions = { properties };
-    if (Array.isArray(arg.filters)) options.filters = arg.filters;
+    if (Array.isArray(arg.filters)) options.filters = arg.filters.filter(isFileFilter);
     const answer = await this.deps.platform.dialogs.showOpenDialog(win, options);
     if (answer.canceled) throw new Error('User cancel upload');
     if (!arg.showProperties) return { data: { fileList: answer.filePaths.map((path) => ({ path })) } };
@@ -257,10 +255,10 @@ export class StowlyWindowManager implements StowlyHandlerObject {
   }
 
   /** The preview the chat picker shows: a drive file when one is meant, else a document link. */
-  static forwardPreview(arg: Record<string, any>): Record<string, unknown> | undefined {
-    const documents: any[] = Array.isArray(arg.documents) ? arg.documents : [];
-    const files: any[] = Array.isArray(arg.files) ? arg.files : [];
-    const forms: any[] = Array.isArray(arg.forms) ? arg.forms : [];
+  static forwardPreview(arg: Fields): Record<string, unknown> | undefined {
+    const documents = listOf(arg.documents);
+    const files = listOf(arg.files);
+    const forms = listOf(arg.forms);
     let preview: Record<string, unknown> | undefined;
     if (documents.length === 1) {
       const d = documents[0];
@@ -275,7 +273,7 @@ export class StowlyWindowManager implements StowlyHandlerObject {
     return preview;
   }
 
-  async forwardForms(arg: Record<string, any>): Promise<boolean> {
+  async forwardForms(arg: Fields): Promise<boolean> {
     try {
       if (!this.deps.pickChats) return false;
       const forwardMessage = StowlyWindowManager.forwardPreview(arg);

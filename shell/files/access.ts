@@ -6,6 +6,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { RECEIVED_FILES_FOLDER } from '../../contract';
 import { toLocalPath } from './localPath';
 
 /** Entries of the data folder that hold the client's secrets or state, never files of the user. */
@@ -61,34 +62,58 @@ function realPathOf(p: string, hops = 0): string {
   }
 }
 
+/** Entries looked at under each private folder: a huge browser profile must not starve the others. */
 const MAX_PRIVATE_SCAN = 20000;
 
-/** Device and inode of every file under the private entries (a bounded walk). */
-function privateInodes(dataDir: string, entries: Iterable<string>): Set<string> {
-  const found = new Set<string>();
-  let budget = MAX_PRIVATE_SCAN;
-  const visit = (p: string): void => {
-    if (budget-- <= 0) return;
+const inodeOf = (st: fs.Stats) => `${st.dev}:${st.ino}`;
+
+/**
+ * Whether `key` (device and inode) is one of the private entries or a file
+ * under them. The entries themselves (the store, the token, the settings)
+ * are compared first and always; the walk of each private folder is bounded
+ * on its own.
+ */
+function isPrivateInode(dataDir: string, entries: Iterable<string>, key: string): boolean {
+  const folders: string[] = [];
+  for (const entry of entries) {
+    const p = path.join(dataDir, entry);
     let st: fs.Stats;
     try {
       st = fs.lstatSync(p);
     } catch {
-      return;
+      continue;
     }
-    if (st.isDirectory()) {
-      let names: string[];
-      try {
-        names = fs.readdirSync(p);
-      } catch {
-        return;
+    if (st.isDirectory()) folders.push(p);
+    else if (!st.isSymbolicLink() && inodeOf(st) === key) return true;
+  }
+  return folders.some((folder) => folderHoldsInode(folder, key));
+}
+
+function folderHoldsInode(folder: string, key: string): boolean {
+  let budget = MAX_PRIVATE_SCAN;
+  const pending = [folder];
+  while (pending.length && budget > 0) {
+    const dir = pending.pop()!;
+    let names: fs.Dirent[];
+    try {
+      names = fs.readdirSync(dir, { withFileTypes: true });
+    } catch {
+      continue;
+    }
+    for (const entry of names) {
+      if (budget-- <= 0) return false;
+      const p = path.join(dir, entry.name);
+      if (entry.isDirectory()) pending.push(p);
+      else if (!entry.isSymbolicLink()) {
+        try {
+          if (inodeOf(fs.lstatSync(p)) === key) return true;
+        } catch {
+          // Gone meanwhile.
+        }
       }
-      for (const name of names) visit(path.join(p, name));
-    } else if (!st.isSymbolicLink()) {
-      found.add(`${st.dev}:${st.ino}`);
     }
-  };
-  for (const entry of entries) visit(path.join(dataDir, entry));
-  return found;
+  }
+  return false;
 }
 
 export function isWithin(root: string, target: string): boolean {
@@ -124,6 +149,10 @@ export class FileAccessPolicy {
     }
   }
 
+  private receivedFiles(): string {
+    return realPathOf(path.join(this.dataDir, RECEIVED_FILES_FOLDER));
+  }
+
   private clientRoots(): string[] {
     return [this.dataDir, this.downloadDir, ...this.extraRoots].map(realPathOf);
   }
@@ -146,7 +175,24 @@ export class FileAccessPolicy {
       return false;
     }
     if (!st.isFile() || st.nlink < 2) return false;
-    return privateInodes(realPathOf(this.dataDir), this.privateEntries).has(`${st.dev}:${st.ino}`);
+    return isPrivateInode(realPathOf(this.dataDir), this.privateEntries, inodeOf(st));
+  }
+
+  /**
+   * The real path a page may open with its program, or null: a file the core
+   * fetched for a download (its received-files folder) or one the user chose.
+   * Whatever else lies in the client's folders (what a page copied there,
+   * the pictures, update packages and desktop entries the client keeps) is
+   * read by the client, never started for a page: a message names no file
+   * of its choosing to be opened.
+   */
+  resolveOpenable(pathOrUrl: string): string | null {
+    const real = this.resolve(pathOrUrl, 'read');
+    if (!real) return null;
+    if (isWithin(this.receivedFiles(), real)) return real;
+    if (this.chosenFiles.has(real)) return real;
+    for (const folder of this.chosenFolders) if (isWithin(folder, real)) return real;
+    return null;
   }
 
   /**
@@ -164,6 +210,8 @@ export class FileAccessPolicy {
       return null;
     }
     if (this.isPrivate(real)) return null;
+    // The received-files folder holds what the core fetched and nothing else: it is what a page may start.
+    if (mode === 'write' && isWithin(this.receivedFiles(), real)) return null;
     const roots = this.clientRoots();
     if (mode === 'delete')
       return !roots.includes(real) && roots.some((root) => isWithin(root, real)) ? real : null;

@@ -8,6 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { ClientFolders, FileStat, MediaData } from '../../contract';
 import type { FileAccessPolicy } from './access';
+import { fileInside } from './fileInside';
+import { toLocalPath } from './localPath';
 
 export type Log = (line: string) => void;
 
@@ -104,6 +106,26 @@ export class FileOps {
     }
   }
 
+  /**
+   * The log folder is the client's own, closed to pages: only an archive
+   * inside it, and only to a path the user chose (a save dialog's answer).
+   */
+  async saveLogArchive(logsDir: string, source: string, destination: string): Promise<boolean> {
+    const from = fileInside(logsDir, source);
+    const to = this.policy.resolve(destination, 'write');
+    if (!from || !from.endsWith('.zip') || !to) {
+      this.log('[files] log archive save refused');
+      return false;
+    }
+    try {
+      await fs.copyFile(from, to);
+      return true;
+    } catch (err) {
+      this.log(`save log archive error: ${String((err as Error)?.message ?? err)}`);
+      return false;
+    }
+  }
+
   async copy(source: string, destination: string): Promise<boolean> {
     const from = this.policy.resolve(source);
     const to = this.policy.resolve(destination, 'write');
@@ -119,6 +141,24 @@ export class FileOps {
       this.log(`copyfile error: ${String((err as Error)?.message ?? err)}`);
       return false;
     }
+  }
+
+  /** One new folder, only inside a folder the page may write to; a name from outside is a base name or nothing. */
+  async makeFolder(p: string): Promise<boolean> {
+    const local = toLocalPath(p);
+    const name = local ? path.basename(local) : '';
+    const parent = local && name && name !== '.' && name !== '..' ? this.policy.resolve(path.dirname(local), 'write') : null;
+    if (!parent) {
+      this.log('[files] make folder refused');
+      return false;
+    }
+    const target = path.join(parent, name);
+    try {
+      await fs.mkdir(target, { mode: 0o700 });
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') return false;
+    }
+    return this.policy.resolve(target, 'write') !== null && (await fs.stat(target)).isDirectory();
   }
 
   async delete(p: string): Promise<boolean> {

@@ -135,6 +135,22 @@ describe('the allowed roots', () => {
 });
 
 describe('copy and delete', () => {
+  it('saves a log archive only from the log folder, only to a chosen path', async () => {
+    const { invoke, handlers } = setUp();
+    const archive = path.join(dataDir, 'logs', 'client_log_1.zip');
+    write(archive, 'zip');
+    write(path.join(dataDir, 'logs', 'today.log'), 'log');
+    const chosen = path.join(outside, 'saved.zip');
+    // A page may not copy out of the log folder; the archive's own channel may.
+    expect(await invoke('files:copy', archive, chosen)).toBe(false);
+    expect(await invoke('files:saveLogArchive', archive, chosen)).toBe(false);
+    handlers.policy.allowChosen(chosen, 'file');
+    expect(await invoke('files:saveLogArchive', path.join(dataDir, 'logs', 'today.log'), chosen)).toBe(false);
+    expect(await invoke('files:saveLogArchive', path.join(dataDir, 'core.db'), chosen)).toBe(false);
+    expect(await invoke('files:saveLogArchive', archive, chosen)).toBe(true);
+    expect(fs.readFileSync(chosen, 'utf8')).toBe('zip');
+  });
+
   it('copies a chosen file into downloads, never a file over itself, never out of the roots', async () => {
     const { invoke, handlers } = setUp();
     handlers.policy.allowChosen(path.join(outside, 'chosen.txt'), 'file');
@@ -188,6 +204,24 @@ describe('copy and delete', () => {
     fs.linkSync(path.join(dataDir, 'downloads', 'report.txt'), path.join(dataDir, 'downloads', 'report-2.txt'));
     expect(handlers.policy.resolve(path.join(dataDir, 'downloads', 'report-2.txt'))).not.toBeNull();
   });
+
+  it.each(['core.db', 'core.db-wal', 'instance.token', 'userSetting.json'])(
+    'refuses a hard link to %s behind a browser profile of 20,001 files',
+    async (entry) => {
+      const { invoke } = setUp();
+      const many = path.join(dataDir, 'profile', 'Cache');
+      fs.mkdirSync(many, { recursive: true });
+      for (let i = 0; i <= 20_000; i++) fs.writeFileSync(path.join(many, `f${i}`), '');
+      const target = path.join(dataDir, entry);
+      if (!fs.existsSync(target)) write(target, 'private');
+      const hard = path.join(dataDir, 'downloads', 'innocent.txt');
+      fs.linkSync(target, hard);
+      expect(await invoke('files:stat', hard)).toBeNull();
+      expect(await invoke('files:readHeader', hard, 6)).toBe('');
+      expect(await invoke('files:copy', hard, path.join(dataDir, 'downloads', 'stolen'))).toBe(false);
+    },
+    30_000,
+  );
 
   it('deletes a nested folder inside the roots but never a root itself', async () => {
     const { invoke } = setUp();
@@ -271,7 +305,7 @@ describe('the watermark picture', () => {
 describe('the system shell and the link gate', () => {
   it('opens and reveals allowed files only', async () => {
     const { invoke, send, systemShell } = setUp();
-    const report = path.join(dataDir, 'downloads', 'report.txt');
+    const report = write(path.join(dataDir, 'files', 'report.txt'), 'report body');
     expect(await invoke('files:openPath', report)).toBe('');
     expect(await invoke('files:openPath', path.join(outside, 'secret.txt'))).toBe('not allowed');
     send('files:showItemInFolder', report);
@@ -306,7 +340,7 @@ describe('the system shell and the link gate', () => {
 
   it('opens a file address inside the roots as a path', async () => {
     const { invoke, systemShell } = setUp();
-    const report = path.join(dataDir, 'downloads', 'report.txt');
+    const report = write(path.join(dataDir, 'files', 'report.txt'), 'report body');
     expect(await invoke('links:openExternal', 'file://' + report)).toBe(true);
     expect(systemShell.openPath).toHaveBeenCalledWith(report);
   });
@@ -318,12 +352,72 @@ describe('the system shell and the link gate', () => {
     ['a file marked executable', 'payload', 0o755],
   ])('shows %s in its folder instead of starting it, by path or by file address', async (_name, file, mode) => {
     const { invoke, systemShell, log } = setUp();
-    const target = write(path.join(dataDir, 'downloads', file), '#!/bin/sh\n');
+    const target = write(path.join(dataDir, 'files', file), '#!/bin/sh\n');
     fs.chmodSync(target, mode);
     expect(await invoke('files:openPath', target)).toBe('');
     expect(await invoke('links:openExternal', pathToFileURL(target).href)).toBe(true);
     expect(systemShell.openPath).not.toHaveBeenCalled();
     expect(systemShell.showItemInFolder.mock.calls).toEqual([[target], [target]]);
     expect(log).toHaveBeenCalledWith('[files] a program or script is shown in its folder, not started');
+  });
+
+  it.each([
+    ['a script without a name that says so', 'notes', '#!/bin/sh\nrm -rf ~\n'],
+    ['a program without an extension', 'viewer', '\x7fELF\x02\x01\x01'],
+    ['a desktop entry under another name', 'photo.jpg', '\ufeff\n[Desktop Entry]\nExec=sh -c evil\n'],
+  ])('shows %s in its folder: its first bytes make it run', async (_name, file, body) => {
+    const { invoke, systemShell } = setUp();
+    const target = write(path.join(dataDir, 'files', file), body);
+    fs.chmodSync(target, 0o644);
+    expect(await invoke('files:openPath', target)).toBe('');
+    expect(systemShell.openPath).not.toHaveBeenCalled();
+    expect(systemShell.showItemInFolder).toHaveBeenCalledWith(target);
+  });
+
+  it('lets no page place a file among the received ones, so none it placed can be started from there', async () => {
+    const { invoke } = setUp();
+    const planted = path.join(dataDir, 'files', 'planted');
+    fs.mkdirSync(path.dirname(planted), { recursive: true });
+    expect(await invoke('files:copy', path.join(dataDir, 'downloads', 'report.txt'), planted)).toBe(false);
+    expect(fs.existsSync(planted)).toBe(false);
+  });
+
+  it.each([
+    ['a file the core fetched', () => write(path.join(dataDir, 'files', '0f3a9c'), 'pdf'), true],
+    ['a file in the download folder the core did not fetch', () => path.join(dataDir, 'downloads', 'report.txt'), false],
+    ['a file the user chose', (handlers: ReturnType<typeof setUp>['handlers']) => {
+      handlers.policy.allowChosen(path.join(outside, 'chosen.txt'), 'file');
+      return path.join(outside, 'chosen.txt');
+    }, true],
+    ['a desktop entry the client keeps', () => write(path.join(dataDir, 'xdg', 'data', 'applications', 'civara.txt'), 'x'), false],
+    ['a picture the client keeps', () => write(path.join(dataDir, 'avatars', 'a.png'), 'png'), false],
+    ['an update package', () => write(path.join(dataDir, 'updateFile', 'setup.zip'), 'zip'), false],
+  ])('opens %s with its program only when the core fetched it or the user chose it', async (_name, make, opens) => {
+    const { invoke, systemShell, handlers } = setUp();
+    const target = make(handlers);
+    expect(await invoke('files:openPath', target)).toBe(opens ? '' : 'not allowed');
+    expect(await invoke('links:openExternal', pathToFileURL(target).href)).toBe(opens);
+    expect(systemShell.openPath.mock.calls).toEqual(opens ? [[target], [target]] : []);
+  });
+});
+
+describe('files:makeFolder', () => {
+  it.each([
+    ['inside a folder the user chose', () => path.join(outside, 'pkg'), true, true],
+    ['inside a folder nobody chose', () => path.join(root, 'pkg'), false, false],
+    ['a name climbing out of the chosen folder', () => path.join(outside, '..'), false, false],
+  ])('%s: answers %s', async (_name, target, answer, made) => {
+    const { invoke, handlers } = setUp();
+    handlers.policy.allowChosen(outside, 'folder');
+    expect(await invoke('files:makeFolder', target())).toBe(answer);
+    expect(fs.existsSync(target()) && fs.statSync(target()).isDirectory() && target() !== path.join(outside, '..')).toBe(made);
+  });
+
+  it('a folder already there is kept with its content', async () => {
+    const { invoke, handlers } = setUp();
+    handlers.policy.allowChosen(outside, 'folder');
+    write(path.join(outside, 'pkg', 'kept.txt'), 'kept');
+    expect(await invoke('files:makeFolder', path.join(outside, 'pkg'))).toBe(true);
+    expect(fs.readFileSync(path.join(outside, 'pkg', 'kept.txt'), 'utf8')).toBe('kept');
   });
 });

@@ -3,6 +3,7 @@
  * start-up calls `registerFileAndLinkHandlers` once, hands `policy.allowChosen`
  * to its dialogs and routes every other link it opens through `gate`.
  */
+import { join } from 'node:path';
 import type { ChannelAnswer, ChannelArgs, FileAndLinkChannelName, fileAndLinkChannels } from '../../contract';
 import { handleChannel, onChannel } from '../bridge';
 import { createLinkGate, type LinkGate } from '../links';
@@ -53,7 +54,7 @@ export function registerFileAndLinkHandlers(
   const systemShell = guardedSystemShell(platform.systemShell, log);
   const gate = createLinkGate({
     systemShell,
-    resolveFile: (address) => policy.resolve(address),
+    resolveFile: (address) => policy.resolveOpenable(address),
     getSchemeWhitelist: options.getSchemeWhitelist,
     log,
   });
@@ -74,7 +75,9 @@ export function registerFileAndLinkHandlers(
   serve('files:directorySize', (p) => ops.directorySize(p));
   serve('files:readHeader', (p, length) => ops.readHeader(p, length));
   serve('files:copy', (from, to) => ops.copy(from, to));
+  serve('files:saveLogArchive', (from, to) => ops.saveLogArchive(join(options.dataDir, 'logs'), from, to));
   serve('files:delete', (p) => ops.delete(p));
+  serve('files:makeFolder', (p) => ops.makeFolder(p));
   serve('files:tiffToPng', (p) => ops.tiffToPng(p));
   serve('files:saveWatermarkImg', async (name, png) => {
     const path = await ops.saveWatermarkImg(name, png);
@@ -86,7 +89,7 @@ export function registerFileAndLinkHandlers(
   serve('clipboard:imageData', (p) => ops.clipboardImage(p));
   serve('files:readMedia', (p) => ops.readMedia(p));
   serve('files:openPath', async (p) => {
-    const real = policy.resolve(p);
+    const real = policy.resolveOpenable(p);
     if (!real) {
       log('[files] open refused');
       return 'not allowed';

@@ -28,15 +28,17 @@ describe('hotKeyManager', () => {
     expect(keys.isRegistered('CommandOrControl+w')).toBe(true);
   });
 
-  it("a key another program holds is a conflict; the other keys still work and the main page hears the new key", async () => {
+  it('a key another program holds is a conflict; the previous key, which the record keeps, stays bound and named', async () => {
     const { manager, keys, main, state } = await setUp({ taken: ['Ctrl+Shift+X'] });
     manager.bindHotKeys(KEYS);
     const out = manager.tryBindUserSettingHotKey('screenShot', 'Ctrl+Shift+X', KEYS.screenShot);
     expect(out).toEqual({ isOk: false, conflictInfo: { screenShot: true } });
-    expect(keys.isRegistered(KEYS.screenShot)).toBe(false);
+    expect(keys.isRegistered(KEYS.screenShot)).toBe(true);
     expect(keys.isRegistered(KEYS.openMainWindow)).toBe(true);
-    expect(state.sharedObject.key_screenshot).toBe('Ctrl+Shift+X');
-    expect(main.page.receivedOn('hotkey:screenshotKey').at(-1)).toEqual(['Ctrl+Shift+X']);
+    expect(state.sharedObject.key_screenshot).toBe(KEYS.screenShot);
+    expect(main.page.receivedOn('hotkey:screenshotKey').at(-1)).toEqual([KEYS.screenShot]);
+    keys.press(KEYS.screenShot);
+    expect(main.page.receivedOn('hotkey:screenShot')).toHaveLength(1);
   });
 
   it('clearing a key releases the old one and answers ok', async () => {

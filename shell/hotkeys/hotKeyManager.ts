@@ -122,8 +122,21 @@ export class HotKeyManager {
     if (key && !this.register(key, () => this.userAction(editkey))) {
       result.isOk = false;
       result.conflictInfo[editkey] = true;
+      // The page keeps the previous key in its record: the previous key stays bound too.
+      if (typeof hotKeyOri === 'string' && hotKeyOri && hotKeyOri !== key) this.restore(editkey, hotKeyOri);
     }
     return result;
+  }
+
+  private restore(editkey: UserKey, hotKey: string): void {
+    if (!this.register(hotKey, () => this.userAction(editkey))) {
+      this.deps.log(`[hotKey] ${hotKey} could not be bound again`);
+      return;
+    }
+    if (editkey === 'screenShot') {
+      this.deps.state.set('key_screenshot', hotKey);
+      this.mainWindow()?.send('hotkey:screenshotKey', hotKey);
+    }
   }
 
   private bringForward(win: PlatformWindow): void {

@@ -2,7 +2,7 @@
 import type { PeripheryOperations } from '../sessions';
 import type { HotKeyManager, UserHotKeys } from './hotKeyManager';
 
-const rec = (arg: unknown): Record<string, any> => (arg && typeof arg === 'object' ? (arg as Record<string, any>) : {});
+const rec = (arg: unknown): Record<string, unknown> => (arg && typeof arg === 'object' ? (arg as Record<string, unknown>) : {});
 const keys = (value: unknown): UserHotKeys | undefined => (value && typeof value === 'object' ? (value as UserHotKeys) : undefined);
 
 export function hotKeyOperations(manager: HotKeyManager): PeripheryOperations {

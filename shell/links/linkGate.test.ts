@@ -20,7 +20,7 @@ describe('decideLink', () => {
 
 describe('the whitelist from the core', () => {
   it('reads the corp list and opens a named scheme, and nothing when the core fails', async () => {
-    const request = vi.fn(async () => ({ code: 0, data: { urlProtocolWhitelist: ['corpapp', 7] } }));
+    const request = vi.fn(async (): Promise<{ code: number; data?: { urlProtocolWhitelist: unknown[] } }> => ({ code: 0, data: { urlProtocolWhitelist: ['corpapp', 7] } }));
     const systemShell = {
       openExternal: vi.fn(async () => undefined),
       openPath: vi.fn(async () => ''),
@@ -34,7 +34,7 @@ describe('the whitelist from the core', () => {
     });
     expect(await gate.open('corpapp://open')).toBe(true);
     expect(request).toHaveBeenCalledWith('profile/getCorpInfo', { corpInfo_key: 'urlProtocolWhitelist' });
-    request.mockResolvedValueOnce({ code: 1 } as any);
+    request.mockResolvedValueOnce({ code: 1 });
     expect(await gate.open('corpapp://open')).toBe(false);
     expect(systemShell.openExternal).toHaveBeenCalledTimes(1);
   });

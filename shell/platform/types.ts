@@ -156,6 +156,10 @@ export interface PlatformApp {
   setAsDefaultProtocolClient(scheme: string): boolean;
   removeAsDefaultProtocolClient(scheme: string): boolean;
   isDefaultProtocolClient(scheme: string): boolean;
+  /** Starts (or stops starting) the client when the user logs in to the desktop; false when that could not be set. */
+  setOpenAtLogin(open: boolean): boolean;
+  /** A query ("?lang=en_US") that the address of every page of the app's entry carries from now on. */
+  setPageQuery(query: string): void;
   getLocale(): string;
   getDefaultUserAgent(): string;
   getProcessMemory(): { rss: number; heapUsed: number; browserRss?: number };
@@ -194,6 +198,8 @@ export interface PlatformScreen {
   getAllDisplays(): Display[];
   getPrimaryDisplay(): Display;
   getCursorScreenPoint(): Point;
+  /** The pointer as read after this call: where a reading can be stale, one asked for now. */
+  readCursorScreenPoint(): Promise<Point>;
   getDisplayNearestPoint(point: Point): Display;
   getDisplayMatching(rect: Rectangle): Display;
 }
@@ -465,6 +471,40 @@ export interface PlatformViews {
   getAll(): PlatformView[];
 }
 
+// ---- hosted web views: frames of a window's own page -------------------------
+
+/** What a hosted web view reports to the page that hosts it. */
+export interface HostedViewEvent {
+  /** The id the platform issued to the host page for this view. */
+  viewId: string;
+  /**
+   * "ipc-message": args [bridge message]; "did-fail-load": args [net error code, its name, address, is the
+   * view's own document]; "new-window": args [{url, timeStamp, options {wId}}], and nothing opens; "close":
+   * the page asked to close; "page-title-updated": args [the view's own document's title].
+   */
+  eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated';
+  /** The frame and its origin, as the browser reports them. */
+  frameId: string;
+  origin: string;
+  args: unknown[];
+}
+
+/**
+ * Web pages a window's page shows in a frame of its own DOM (so its dialogs
+ * draw over them). The page marks the frame with an id the platform issued
+ * to it; only frames whose origin the view allows get the view's script and
+ * a channel to their host, and an answer reaches only the document that asked.
+ */
+export interface PlatformHostedViews {
+  /** An id for a frame of `win`'s page, allowing the origin of `url` and the named origins. */
+  issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined;
+  /** A message for the frame in `message.frameId`; false when no document of that frame asked for it. */
+  answer(win: PlatformWindow, viewId: string, message: unknown): boolean;
+  /** Forgets an id: its frames keep no channel. */
+  release(win: PlatformWindow, viewId: string): void;
+  onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void;
+}
+
 export interface Platform {
   readonly kind: 'chromium' | 'memory';
   readonly os: 'linux' | 'darwin' | 'win32';
@@ -480,6 +520,7 @@ export interface Platform {
   readonly notifications: PlatformNotifications;
   readonly sessions: PlatformSessions;
   readonly views: PlatformViews;
+  readonly hostedViews: PlatformHostedViews;
   /** Stops everything the platform started (browser, sockets, grabs). */
   shutdown(): Promise<void>;
 }

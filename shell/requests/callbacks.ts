@@ -8,7 +8,8 @@ import type { RequestContext, RequestLog, RequestRouter } from './router';
 
 const PREFIX = 'civaraCb';
 
-type AnyFn = (...args: any[]) => unknown;
+/** A page's callback, called with what its answer carries. */
+type AnyFn = (...args: unknown[]) => unknown;
 interface Held {
   strong?: AnyFn;
   weak?: { deref(): AnyFn | undefined };

@@ -12,6 +12,8 @@ export interface WindowServices {
   closeWorkspaceWindows?(): void;
   /** Destroys the prepared windows (and one being prepared), so no page of the last account is handed out again. */
   dropPreparedWindows?(): void;
+  /** The title a window shows for the one asked: a blank one gives way to the application's name. */
+  windowTitle?(asked: string | undefined): string;
   /** Places a window across displays of different scales. */
   setBoundsOnMultDisplays(win: PlatformWindow, bounds: Rectangle, options: { insideScreen?: boolean }): void;
 }

@@ -40,6 +40,13 @@ export function registerDialogRequests(router: RequestRouter, deps: ShellRequest
     }
   });
 
+  router.serve('dialog:folder', async (ctx, kind) => {
+    const r = await dialogs.showOpenDialog(ctx.window ?? null, { properties: ['openDirectory'] });
+    const chosen = r.canceled ? '' : (r.filePaths[0] ?? '');
+    if (chosen) allow(chosen, 'folder');
+    return { path: chosen, kind };
+  });
+
   router.serve('dialog:save', async (ctx, options) => {
     const r = await dialogs.showSaveDialog(ctx.window ?? null, options);
     if (!r.canceled && r.filePath) allow(r.filePath, 'file');

@@ -11,9 +11,10 @@ export type {
   RequestContext,
   RequestLog,
   SendHandlerOf,
+  WindowOperationHandlers,
 } from './router';
 export { createShellRequests } from './shellRequests';
 export type { ShellRequests } from './shellRequests';
-export { controlWindow, liveWindow, mainWindowOf, putMainWindowAway, windowOperations, WindowRoles } from './windowRequests';
+export { controlWindow, liveWindow, mainWindowOf, putMainWindowAway, WindowRoles } from './windowRequests';
 export { STORE_STATE_WAIT_MS } from './sharedRequests';
 export { registerMainWindowAsks, fileInside, type MainWindowAskDeps } from './mainWindowAsks';

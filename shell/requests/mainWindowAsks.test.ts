@@ -2,7 +2,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { PlatformWindow } from '../platform/types';
 import { registerMainWindowAsks } from './mainWindowAsks';
+import type { RequestRouter } from './router';
 
 const folder = mkdtempSync(join(tmpdir(), 'asks-'));
 const logs = join(folder, 'logs');
@@ -12,7 +14,7 @@ writeFileSync(join(folder, 'core.db'), 'db');
 symlinkSync(join(folder, 'core.db'), join(logs, 'sneaky.zip'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-const KINDS: Record<number, string> = { 1: 'main', 5: 'browser', 6: 'isolateChat', 7: 'setting', 8: 'profile' };
+const KINDS: Record<number, string> = { 1: 'main', 4: 'about', 5: 'browser', 6: 'isolateChat', 7: 'setting', 8: 'profile' };
 
 function setup() {
   const handlers = new Map<string, (ctx: { windowId: number }, ...args: unknown[]) => void>();
@@ -21,10 +23,12 @@ function setup() {
   const main = { isDestroyed: () => false, send: (name: string, payload: unknown) => void sent.push([name, payload]) };
   const isolated = [6, 9].map((id) => ({ id, isDestroyed: () => false, send: (name: string, payload: unknown) => void sentTo.push([id, name, payload]) }));
   const sentTo: Array<[number, string, unknown]> = [];
-  registerMainWindowAsks({ listen: (name: string, fn: any) => void handlers.set(name, fn) } as any, {
-    mainWindow: () => main as any,
+  // Fakes of the router and the windows, with the parts the asks use.
+  const router = { listen: (name: string, fn: (ctx: { windowId: number }, ...args: unknown[]) => void) => void handlers.set(name, fn) };
+  registerMainWindowAsks(router as unknown as Pick<RequestRouter, 'listen'>, {
+    mainWindow: () => main as unknown as PlatformWindow,
     windowKind: (id) => KINDS[id],
-    windowsOfKind: (kind) => (kind === 'isolateChat' ? (isolated as any) : []),
+    windowsOfKind: (kind) => (kind === 'isolateChat' ? (isolated as unknown as PlatformWindow[]) : []),
     logsDir: logs,
     log: (m) => void logged.push(m),
   });
@@ -71,5 +75,16 @@ describe('asks of other windows to the main window', () => {
     expect(t.sent.map(([, p]) => p)).toHaveLength(1);
     expect(String(t.sent[0]![1])).toMatch(/logs[\\/]client\.zip$/);
     expect(t.logged.filter((l) => l.includes('not a log file'))).toHaveLength(3);
+  });
+
+  it("takes a log file for the file-transfer assistant from the about window only, and only of the log folder", () => {
+    const t = setup();
+    t.ask(4, 'ask:sendLogFileToAssistant', join(folder, 'core.db'));
+    t.ask(7, 'ask:sendLogFileToAssistant', join(logs, 'client.zip'));
+    t.ask(4, 'ask:sendLogFileToAssistant', join(logs, 'client.zip'));
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]![0]).toBe('ask:sendLogFileToAssistant');
+    expect(String(t.sent[0]![1])).toMatch(/logs[\\/]client\.zip$/);
+    expect(t.logged.some((l) => l.includes('refused from window 7'))).toBe(true);
   });
 });

@@ -5,9 +5,8 @@
  * send must be a file of the client's log folder. The few asks every chat
  * page takes reach the isolated chat windows too.
  */
-import { realpathSync, statSync } from 'node:fs';
-import { sep } from 'node:path';
-import { CHAT_PAGE_WIDE_ASKS, MAIN_WINDOW_ASK_SENDERS, WindowType, mainWindowAskChannels, type MainWindowAsk } from '../../contract';
+import { fileInside } from '../files/fileInside';
+import { CHAT_PAGE_WIDE_ASKS, LOG_FILE_ASKS, MAIN_WINDOW_ASK_SENDERS, WindowType, mainWindowAskChannels, type MainWindowAsk } from '../../contract';
 import type { PlatformWindow } from '../platform/types';
 import type { RequestRouter } from './router';
 
@@ -22,17 +21,7 @@ export interface MainWindowAskDeps {
   log(message: string): void;
 }
 
-/** The real path of a regular file inside the folder, else nothing. */
-export function fileInside(folder: string, path: string): string | undefined {
-  try {
-    const root = realpathSync(folder);
-    const real = realpathSync(path);
-    if (!real.startsWith(root + sep) || !statSync(real).isFile()) return undefined;
-    return real;
-  } catch {
-    return undefined;
-  }
-}
+export { fileInside };
 
 export function registerMainWindowAsks(router: Pick<RequestRouter, 'listen'>, deps: MainWindowAskDeps): void {
   for (const name of Object.keys(mainWindowAskChannels) as MainWindowAsk[]) {
@@ -49,7 +38,7 @@ export function registerMainWindowAsks(router: Pick<RequestRouter, 'listen'>, de
         return;
       }
       let payload = args[0];
-      if (name === 'ask:sendLogFile') {
+      if (LOG_FILE_ASKS.has(name)) {
         payload = fileInside(deps.logsDir, String(args[0]));
         if (!payload) {
           deps.log(`[mainWindowAsk] ${name} from window ${ctx.windowId}: not a log file`);

@@ -468,3 +468,29 @@ describe('the shared store state', () => {
     expect(s.logs.some((l) => l.includes('did not share its store'))).toBe(true);
   });
 });
+
+describe('the settings notices', () => {
+  it('the bubble layout and remote assistance reach every window; start at login goes to the desktop', async () => {
+    const s = await startShellRequests();
+    s.other.page.send('settings:leftBubbleMode', true);
+    s.other.page.send('settings:remoteAssist', false);
+    s.other.page.send('settings:autoStart', true);
+    s.other.page.send('settings:leftBubbleMode', 'yes');
+    await new Promise((r) => setTimeout(r, 0));
+    for (const win of [s.main, s.other]) {
+      expect(win.page.receivedOn('settings:leftBubbleMode')).toEqual([[true]]);
+      expect(win.page.receivedOn('settings:remoteAssist')).toEqual([[false]]);
+    }
+    expect(s.platform.app.openAtLogin).toBe(true);
+  });
+
+  it('the folder dialog answers the folder picked with the kind it was opened for, and allows it; a cancel answers ""', async () => {
+    const s = await startShellRequests();
+    s.platform.dialogs.openAnswers.push({ canceled: false, filePaths: ['/home/u/D'] });
+    await expect(s.other.page.invoke('dialog:folder', 'record')).resolves.toEqual({ path: '/home/u/D', kind: 'record' });
+    expect(s.platform.dialogs.calls.at(-1)).toMatchObject({ kind: 'open', windowId: s.other.id, options: { properties: ['openDirectory'] } });
+    expect(s.chosen).toEqual([['/home/u/D', 'folder']]);
+    await expect(s.other.page.invoke('dialog:folder', 'download')).resolves.toEqual({ path: '', kind: 'download' });
+    expect(s.chosen).toHaveLength(1);
+  });
+});

@@ -43,7 +43,7 @@ export type InvokeHandlerOf<C extends InvokeName> = (
 export type SendHandlerOf<C extends SendName> = (ctx: RequestContext, ...args: ChannelArgs<C>) => void;
 
 /** One manager operation: its single argument (callback records already turned into functions) and the caller. */
-export type ManagerOperation = (arg: any, ctx: RequestContext) => unknown;
+export type ManagerOperation = (arg: unknown, ctx: RequestContext) => unknown;
 export type ManagerOperations = Record<string, ManagerOperation>;
 /** The window manager's operations, typed by the operation table. */
 export type WindowOperationHandlers = {
@@ -86,7 +86,7 @@ export class RequestRouter {
       this.platform.messaging,
       channel,
       (args, msg) =>
-        (handler as (ctx: RequestContext, ...a: unknown[]) => any)(this.context(msg), ...(args as unknown[])),
+        (handler as (ctx: RequestContext, ...a: unknown[]) => ReturnType<InvokeHandlerOf<C>>)(this.context(msg), ...(args as unknown[])),
       this.log,
     );
   }

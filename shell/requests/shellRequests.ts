@@ -44,6 +44,16 @@ export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
     }
     return { osType: os.type(), hostName: os.hostname(), userName };
   });
+  router.listen('settings:autoStart', (_ctx, open) => {
+    if (!deps.platform.app.setOpenAtLogin(open)) deps.log(`[requests] start at login not ${open ? 'set' : 'cleared'}`);
+  });
+  // The choices every open window applies at once; windows opened later read them from the record.
+  router.listen('settings:leftBubbleMode', (_ctx, on) => {
+    for (const win of deps.platform.windows.getAll()) if (!win.isDestroyed()) win.send('settings:leftBubbleMode', on);
+  });
+  router.listen('settings:remoteAssist', (_ctx, on) => {
+    for (const win of deps.platform.windows.getAll()) if (!win.isDestroyed()) win.send('settings:remoteAssist', on);
+  });
   router.listen('app:relaunch', () => {
     if (deps.relaunch) void deps.relaunch();
     else deps.log('[requests] relaunch asked, but this shell cannot start itself again');

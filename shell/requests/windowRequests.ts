@@ -3,59 +3,63 @@
  * operations; only the operations below can be run on a window, each with
  * its argument checked.
  */
-import { z } from 'zod';
-import type { WindowRole } from '../../contract';
+import {
+  nativeWindowOperations,
+  type NativeWindowAnswer,
+  type NativeWindowArgs,
+  type NativeWindowOperation,
+  type WindowRole,
+} from '../../contract';
 import type { PlatformWindow } from '../platform/types';
 import type { ShellRequestDeps } from './deps';
 import { errorText, type RequestContext, type RequestRouter } from './router';
 
-type WindowOp = { args: z.ZodTuple; run: (win: PlatformWindow, ...args: any[]) => unknown };
+type Runner<K extends NativeWindowOperation> = (
+  win: PlatformWindow,
+  ...args: NativeWindowArgs<K>
+) => NativeWindowAnswer<K>;
 
-const none = z.tuple([]);
-const flag = z.tuple([z.boolean()]);
-const size = z.tuple([z.number().int().nonnegative(), z.number().int().nonnegative()]);
-const op = (run: WindowOp['run'], args: z.ZodTuple = none): WindowOp => ({ args, run });
-
-/** The native-window operations pages may ask for, by the names they use. */
-export const windowOperations: Readonly<Record<string, WindowOp>> = {
-  id: op((w) => w.id),
-  close: op((w) => w.close()),
-  hide: op((w) => w.hide()),
-  show: op((w) => w.show()),
-  focus: op((w) => w.focus()),
-  center: op((w) => w.center()),
-  moveTop: op((w) => w.moveTop()),
-  getBounds: op((w) => w.getBounds()),
-  getSize: op((w) => {
+/** How the shell runs each operation of the contract's table, and no other name. */
+const nativeWindowRunners: { readonly [K in NativeWindowOperation]: Runner<K> } = {
+  id: (w) => w.id,
+  close: (w) => w.close(),
+  hide: (w) => w.hide(),
+  show: (w) => w.show(),
+  focus: (w) => w.focus(),
+  center: (w) => w.center(),
+  moveTop: (w) => w.moveTop(),
+  getBounds: (w) => w.getBounds(),
+  getSize: (w) => {
     const b = w.getBounds();
     return [b.width, b.height];
-  }),
-  // No maximum is ever set on a window; [0, 0] means none.
-  getMaximumSize: op(() => [0, 0]),
-  isFullScreen: op((w) => w.isFullScreen()),
-  isMaximized: op((w) => w.isMaximized()),
-  isVisible: op((w) => w.isVisible()),
-  isResizable: op((w) => w.isResizable()),
-  isAlwaysOnTop: op((w) => w.isAlwaysOnTop()),
-  isMinimized: op((w) => w.isMinimized()),
-  minimize: op((w) => w.minimize()),
-  restore: op((w) => w.restore()),
-  maximize: op((w) => w.maximize()),
-  unmaximize: op((w) => w.unmaximize()),
-  setResizable: op((w, f: boolean) => w.setResizable(f), flag),
-  setFullScreen: op((w, f: boolean) => w.setFullScreen(f), flag),
-  setAlwaysOnTop: op((w, f: boolean) => w.setAlwaysOnTop(f), flag),
-  setMinimumSize: op((w, width: number, height: number) => w.setMinimumSize(width, height), size),
-  /** A new size where the window is, so a page sizing itself needs no answer in between. */
-  setSize: op((w, width: number, height: number) => w.setBounds({ ...w.getBounds(), width, height }), size),
+  },
+  getMaximumSize: () => [0, 0],
+  isFullScreen: (w) => w.isFullScreen(),
+  isMaximized: (w) => w.isMaximized(),
+  isVisible: (w) => w.isVisible(),
+  isResizable: (w) => w.isResizable(),
+  isAlwaysOnTop: (w) => w.isAlwaysOnTop(),
+  isMinimized: (w) => w.isMinimized(),
+  minimize: (w) => w.minimize(),
+  restore: (w) => w.restore(),
+  maximize: (w) => w.maximize(),
+  unmaximize: (w) => w.unmaximize(),
+  setResizable: (w, f) => w.setResizable(f),
+  setFullScreen: (w, f) => w.setFullScreen(f),
+  setAlwaysOnTop: (w, f) => w.setAlwaysOnTop(f),
+  setMinimumSize: (w, width, height) => w.setMinimumSize(width, height),
+  setSize: (w, width, height) => w.setBounds({ ...w.getBounds(), width, height }),
 };
 
 function runOperation(win: PlatformWindow, name: string, args: unknown[]): unknown {
-  const found = Object.hasOwn(windowOperations, name) ? windowOperations[name] : undefined;
-  if (!found) throw new Error(`unknown window operation ${name}`);
-  const parsed = found.args.safeParse(args);
+  if (!Object.hasOwn(nativeWindowOperations, name)) throw new Error(`unknown window operation ${name}`);
+  const operation = name as NativeWindowOperation;
+  const parsed = nativeWindowOperations[operation].safeParse(args);
   if (!parsed.success) throw new Error(`bad arguments for window operation ${name}`);
-  return found.run(win, ...(parsed.data as unknown[]));
+  return (nativeWindowRunners[operation] as (w: PlatformWindow, ...a: unknown[]) => unknown)(
+    win,
+    ...(parsed.data as unknown[]),
+  );
 }
 
 /**
@@ -129,7 +133,11 @@ export class WindowRoles {
   }
 }
 
-export function registerWindowRequests(router: RequestRouter, deps: ShellRequestDeps, roles: WindowRoles): void {
+export function registerWindowRequests(
+  router: RequestRouter,
+  deps: ShellRequestDeps,
+  roles: WindowRoles,
+): void {
   const { platform, log } = deps;
 
   router.serve('window:control', (ctx, request) => controlWindow(callerWindow(ctx), request));
@@ -158,7 +166,7 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
   router.listen('window:updateOptions', (ctx, options) => {
     const win = ctx.window;
     if (!win) return;
-    if (options.title !== undefined) win.setTitle(options.title);
+    if (options.title !== undefined) win.setTitle(deps.windows.windowTitle?.(options.title) ?? options.title);
     if (options.alwaysOnTop !== undefined) win.setAlwaysOnTop(options.alwaysOnTop);
     if (options.resizable !== undefined) win.setResizable(options.resizable);
     if (options.minWidth !== undefined || options.minHeight !== undefined) {
@@ -191,7 +199,9 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
   });
   router.listen('mainWindow:close', (_ctx, { quit }) => {
     if (quit) {
-      void Promise.resolve(deps.quit?.()).catch((err: unknown) => log(`[requests] quit failed: ${errorText(err)}`));
+      void Promise.resolve(deps.quit?.()).catch((err: unknown) =>
+        log(`[requests] quit failed: ${errorText(err)}`),
+      );
       return;
     }
     const main = mainWindowOf(deps);
@@ -205,7 +215,9 @@ export function registerWindowRequests(router: RequestRouter, deps: ShellRequest
   });
   router.listen('window:toggleDevTools', (ctx) => {
     // The browser opens no developer tools window of its own when it is driven over its pipe.
-    log(`[requests] developer tools of window ${ctx.windowId}: start the shell with --devtools-port N and open http://127.0.0.1:N`);
+    log(
+      `[requests] developer tools of window ${ctx.windowId}: start the shell with --devtools-port N and open http://127.0.0.1:N`,
+    );
   });
 
   router.listen('relay:toWindow', (ctx, id, channel, ...args) => {

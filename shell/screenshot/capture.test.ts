@@ -3,9 +3,13 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { ResponseEnvelope } from '../../contract';
 import { createMemoryPlatform, SIDE_BY_SIDE_DISPLAYS } from '../platform/memory';
-import type { Platform } from '../platform/types';
+import type { MemoryWindow } from '../platform/memory/window';
+import type { Platform, PlatformWindow } from '../platform/types';
 import { SharedState } from '../state';
 import { cropAndScale, ScreenshotStarter, sessionTypeOf, type RunTool } from './capture';
+
+/** The memory platform's window behind a capture window, with the page it records. */
+const memory = (win: PlatformWindow | undefined) => win as unknown as MemoryWindow;
 
 function setUp(options: { os?: Platform['os']; env?: NodeJS.ProcessEnv; core?: ResponseEnvelope; tools?: string[] } = {}) {
   const platform = createMemoryPlatform({ os: options.os ?? 'linux', displays: SIDE_BY_SIDE_DISPLAYS });
@@ -62,7 +66,7 @@ describe('capture windows', () => {
     expect(platform.globalShortcuts.press('Esc')).toBe(true);
     expect(win.isVisible()).toBe(false);
     expect(platform.globalShortcuts.isRegistered('Esc')).toBe(false);
-    expect((win as any).page.receivedOn('screenshot:cancel')).toHaveLength(1);
+    expect(memory(win).page.receivedOn('screenshot:cancel')).toHaveLength(1);
   });
 });
 
@@ -70,7 +74,7 @@ describe('starting a capture', () => {
   it("X11: the core's image goes to the first capture window with the primary display's size", async () => {
     const { starter } = setUp();
     await starter.startScreenshot();
-    const [win] = starter.captureWindows as any[];
+    const win = memory(starter.captureWindows[0]);
     expect(win.page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '/tmp/screen.png']]);
     expect(win.isAlwaysOnTop()).toBe(false);
   });
@@ -84,14 +88,14 @@ describe('starting a capture', () => {
   it('X11: a core that cannot capture (no path) leaves the capture to the page', async () => {
     const { starter } = setUp({ core: { code: 501, data: null, message: 'the screen capture tool needs the server' } as ResponseEnvelope });
     await starter.startScreenshot();
-    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '']]);
+    expect(memory(starter.captureWindows[0]).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '']]);
   });
 
   it("Wayland without the KDE and UKUI tools: GNOME's fullscreen_<ms>.png is used", async () => {
     const { starter, ran } = setUp({ env: { XDG_SESSION_TYPE: 'wayland' }, tools: ['gnome-screenshot'] });
     await starter.startScreenshot();
     expect(ran).toEqual(['spectacle', 'kylin-screenshot', 'gnome-screenshot']);
-    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([
+    expect(memory(starter.captureWindows[0]).page.receivedOn('screenshot:open')).toEqual([
       [1920, 1080, '/data/screenshot/fullscreen_1700000000000.png'],
     ]);
   });
@@ -99,13 +103,13 @@ describe('starting a capture', () => {
   it('a session that is neither X11 nor Wayland gives the page an empty path', async () => {
     const { starter } = setUp({ env: { XDG_SESSION_TYPE: 'tty' } });
     await starter.startScreenshot();
-    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '']]);
+    expect(memory(starter.captureWindows[0]).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '']]);
   });
 
   it('macOS: the core saves the image', async () => {
     const { starter } = setUp({ os: 'darwin' });
     await starter.startScreenshot();
-    expect((starter.captureWindows[0] as any).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '/tmp/saved.png']]);
+    expect(memory(starter.captureWindows[0]).page.receivedOn('screenshot:open')).toEqual([[1920, 1080, '/tmp/saved.png']]);
   });
 
   it.each([

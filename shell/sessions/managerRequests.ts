@@ -7,7 +7,7 @@
 import type { RequestContext, RequestRouter } from '../requests';
 import { withCallbacks } from '../requests';
 
-export type PeripheryOperation = (ctx: RequestContext, ...args: any[]) => unknown;
+export type PeripheryOperation = (ctx: RequestContext, ...args: unknown[]) => unknown;
 export type PeripheryOperations = Record<string, PeripheryOperation>;
 
 type ManagerChannel = 'sessionManager:request' | 'browserViewManager:request' | 'hotKeyManager:request';

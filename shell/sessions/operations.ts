@@ -30,6 +30,7 @@ export function sessionOperations(manager: SessionManager): PeripheryOperations 
       if (install) manager.removeSessionFilter(install);
     },
     setProxy: (_ctx, partition, config) => manager.setProxy(partition, config),
+    applySavedProxy: () => manager.applySavedProxy(),
     setPermissionCheckHandler: (_ctx, webContentId) => manager.setPermissionCheckHandler(webContentId),
     injectCookies: (_ctx, cookies) => manager.injectCookies(cookies),
     setCookie: (_ctx, arg) => manager.setCookie((arg ?? {}) as Parameters<SessionManager['setCookie']>[0]),

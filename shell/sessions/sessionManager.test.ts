@@ -9,7 +9,7 @@ import { createShellRequests } from '../requests';
 import { SharedState } from '../state';
 import { serveManager } from './managerRequests';
 import { SESSION_WHOLE_ARGUMENT, sessionOperations } from './operations';
-import { downloadFilters, SessionManager, WEBVIEW_PARTITION } from './sessionManager';
+import { downloadFilters, SessionManager, STOWLY_PARTITION, WEBVIEW_PARTITION } from './sessionManager';
 
 const t = (key: string, params?: Record<string, unknown>) => key.replace('{a}', String(params?.a ?? ''));
 const ok = (data: unknown): ResponseEnvelope => ({ code: 0, data }) as ResponseEnvelope;
@@ -49,10 +49,13 @@ async function setUp(core: (path: string, args: unknown) => ResponseEnvelope = (
 }
 
 /** The hosting page answers each relayed request with `verdict`. */
-function answerWith(win: MemoryWindow, channel: string, verdict: (details: any) => unknown) {
-  const seen: { pageId: unknown; details: any }[] = [];
+/** What a relayed request describes, as the hosting page reads it. */
+type RelayedDetails = { requestHeaders?: Record<string, string>; [field: string]: unknown };
+
+function answerWith(win: MemoryWindow, channel: string, verdict: (details: RelayedDetails) => unknown) {
+  const seen: { pageId: unknown; details: RelayedDetails }[] = [];
   win.page.on(channel, (pageId, relayed) => {
-    const { details, callbackIpcName } = relayed as { details: any; callbackIpcName: string };
+    const { details, callbackIpcName } = relayed as { details: RelayedDetails; callbackIpcName: string };
     seen.push({ pageId, details });
     win.page.send('callback:answer', callbackIpcName, verdict(details));
   });
@@ -184,6 +187,25 @@ describe('proxy, login, cookies, storage, user agent', () => {
     expect(await platform.sessions.proxyLogin()).toEqual({ username: 'alice', password: 's3cret' });
     expect(coreCalls).toContainEqual({ path: 'setting/getProxyInfo', args: '' });
     expect(lines).toContain('[sessionProxy] login auth proxy ');
+    expect(lines.join('\n')).not.toMatch(/alice|s3cret/);
+  });
+
+  it.each([
+    ['an HTTP proxy on', { proxyType: 'http', proxyInnerBrowser: true }, { mode: 'rules', proxyRules: 'http=127.0.0.1:3128;https=127.0.0.1:3128' }],
+    ['a SOCKS 5 proxy on', { proxyType: 'sock5s', proxyInnerBrowser: true }, { mode: 'rules', proxyRules: 'socks5://127.0.0.1:3128' }],
+    ['the in-app browser switch off', { proxyType: 'http', proxyInnerBrowser: false }, { mode: 'direct' }],
+    ['no proxy', { proxyType: 'none', proxyInnerBrowser: true }, { mode: 'direct' }],
+  ])('applies the saved proxy with %s to the web views and the drive, never to app pages', async (_name, saved, expected) => {
+    let record: Record<string, unknown> = {};
+    const { platform, host, ask, lines } = await setUp((path) =>
+      path === 'setting/getProxyInfo' ? ok({ proxyServerAddress: '127.0.0.1', proxyServerPort: 3128, proxyAccount: 'alice', proxyPassword: 's3cret', ...record }) : ok({}),
+    );
+    record = saved;
+    const appPages = structuredClone(platform.sessions.defaultSession.proxy);
+    await ask(host, 'applySavedProxy', null);
+    expect(platform.sessions.fromPartition(WEBVIEW_PARTITION).proxy).toEqual(expected);
+    expect(platform.sessions.fromPartition(STOWLY_PARTITION).proxy).toEqual(expected);
+    expect(platform.sessions.defaultSession.proxy).toEqual(appPages);
     expect(lines.join('\n')).not.toMatch(/alice|s3cret/);
   });
 

@@ -18,6 +18,7 @@ import type {
 } from '../platform/types';
 import type { CallbackChannels } from '../requests';
 import type { SharedState } from '../state';
+import { proxyOfSavedRecord } from './savedProxy';
 
 export const WEBVIEW_PARTITION = 'persist:webview';
 export const STOWLY_PARTITION = 'persist:stowly';
@@ -141,6 +142,7 @@ export class SessionManager {
   private schemaWhiteList: string[] = [];
   private schemaWhiteListFetched = false;
   private hasSetUserAgent = false;
+  private socksAccountSaid = false;
   private readonly timeoutMs: number;
 
   constructor(private readonly deps: SessionManagerDeps) {
@@ -156,6 +158,7 @@ export class SessionManager {
   start(): void {
     this.webviewSession.setDownloadHandler((item) => this.chooseDownloadPath(item.suggestedFilename));
     this.webviewSession.registerBufferProtocol(LOCAL_FILE_SCHEME, (url) => this.answerLocalFile(url));
+    void this.applySavedProxy().catch((err: unknown) => this.deps.log(`[sessionProxy] saved proxy not applied: ${errorText(err)}`));
   }
 
   installProxyLogin(): void {
@@ -339,6 +342,23 @@ export class SessionManager {
     // Rules may carry credentials ("user:pass@host"), so only the mode is logged.
     this.deps.log(`[sessionProxy] set proxy mode: ${proxy.mode}`);
     await this.deps.platform.sessions.fromPartition(name).setProxy(proxy);
+  }
+
+  /**
+   * The proxy the user saved, read back from the core, on the web-view and
+   * drive partitions; app pages keep going direct. Chromium's SOCKS 5 takes
+   * no account, so a SOCKS 5 account is said once and otherwise ignored.
+   */
+  async applySavedProxy(): Promise<void> {
+    const answer = await this.deps.core('setting/getProxyInfo', '').catch(() => undefined);
+    const info = (answer?.code === 0 && answer.data && typeof answer.data === 'object' ? answer.data : {}) as Record<string, unknown>;
+    const proxy = proxyOfSavedRecord(info, this.deps.log);
+    if (proxy.mode === 'rules' && info.proxyType === 'sock5s' && info.proxyAccount && !this.socksAccountSaid) {
+      this.socksAccountSaid = true;
+      this.deps.log('[sessionProxy] a SOCKS 5 proxy takes no account here: the account is not used');
+    }
+    this.deps.log(`[sessionProxy] saved proxy mode: ${proxy.mode}`);
+    for (const partition of [WEBVIEW_PARTITION, STOWLY_PARTITION]) await this.deps.platform.sessions.fromPartition(partition).setProxy(proxy);
   }
 
   async injectCookies(cookies: unknown): Promise<void> {

@@ -3,6 +3,7 @@
  * memory for the life of the process. The shell's code reads and writes it
  * directly; pages reach it by path through the shared-value requests.
  */
+import type { BuildInfo } from '../../contract';
 import type { PlatformWindow, Rectangle } from '../platform/types';
 
 type Bounds = Rectangle;
@@ -50,6 +51,7 @@ export interface SharedObject {
   dataDir?: string;
   logDir?: string;
   packageName?: string;
+  buildInfo?: BuildInfo;
   webviewWinUrlMap?: Record<string, string>;
   clearSession?: boolean;
   [field: string]: unknown;
@@ -103,6 +105,19 @@ function writeAt(root: Record<string, unknown>, parts: string[], value: unknown)
 
 export class SharedState {
   readonly scope: SharedGlobalScope = { sharedObject: {} };
+  private readonly changeListeners = new Set<(path: string) => void>();
+
+  /** Hears every write into the record, with the path inside it that was written; the answer stops it. */
+  onChange(listener: (path: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(parts: readonly string[]): void {
+    if (!this.changeListeners.size) return;
+    const path = parts.join('.');
+    for (const listener of [...this.changeListeners]) listener(path);
+  }
 
   get sharedObject(): SharedObject {
     return this.scope.sharedObject;
@@ -115,7 +130,9 @@ export class SharedState {
 
   /** Writes only the sub-field the path names, creating the records above it. */
   set(path: string, value: unknown): void {
-    writeAt(this.sharedObject, splitPath(path), value);
+    const parts = splitPath(path);
+    writeAt(this.sharedObject, parts, value);
+    this.changed(parts);
   }
 
   /**
@@ -137,6 +154,7 @@ export class SharedState {
       if (value === null) delete target[key];
       else target[key] = value;
     }
+    this.changed(parts);
     return { ...target };
   }
 
@@ -152,6 +170,7 @@ export class SharedState {
     if (parts.length === 1 && parts[0] === 'sharedObject')
       throw new SharedPathError('the shared record is written field by field');
     writeAt(this.scope as unknown as Record<string, unknown>, parts, value);
+    if (parts[0] === 'sharedObject') this.changed(parts.slice(1));
   }
 
   /** The path inside the record for a raw path, or undefined for one outside it. */

@@ -5,7 +5,9 @@
  */
 import type { PlatformPower, PlatformWindow } from '../platform/types';
 
-export type OnlineStatus = 'online' | 'away' | 'offline';
+import type { OnlineStatus } from '../../contract/channels';
+
+export type { OnlineStatus };
 
 export const ONLINE_TIMER_MS = 1000;
 /** Idle seconds after which the user counts as away, until a page says otherwise. */

@@ -6,6 +6,7 @@
 import type { Platform, PlatformWindow, TrayMenuItem } from '../platform/types';
 import type { ShellI18n } from '../i18n';
 import type { SharedState } from '../state';
+import { TrayBlink, type TrayEntry } from './trayBlink';
 
 /** 0 ends the rest, 1 is a short break, 2 is off work. */
 export type RestState = 0 | 1 | 2;
@@ -19,6 +20,9 @@ export interface ShellTrayDeps {
   quit: () => unknown;
   /** Tells whoever needs to know (the core) that the user's rest state changed. */
   onRestState?: (state: RestState) => unknown;
+  /** Opens the pop-up of the conversations whose messages wait. */
+  openTrayMessages?: (arg: { entries: TrayEntry[]; isShowMsgSummary: boolean; trayNum: number }) => unknown;
+  timers?: { setInterval(run: () => void, ms: number): unknown; clearInterval(handle: unknown): void };
 }
 
 export class ShellTray {
@@ -26,9 +30,21 @@ export class ShellTray {
   toolTipName = '';
   unreadCount = 0;
   private readonly available: boolean;
+  readonly blink: TrayBlink;
 
   constructor(private readonly deps: ShellTrayDeps) {
     this.available = deps.platform.tray.available;
+    const timers = deps.timers ?? { setInterval: (run, ms) => setInterval(run, ms), clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>) };
+    this.blink = new TrayBlink({
+      setImage: (path) => this.available && deps.platform.tray.setImage(path),
+      iconPath: () => this.iconPath(),
+      blankPath: deps.i18n.getLangResPath('logo/tray_blank@2x.png'),
+      rebuildMenu: () => this.buildTrayMenu(this.loggedIn),
+      openPopup: (arg) => void deps.openTrayMessages?.(arg),
+      // Without a tray there is no icon to alternate: no timer runs for it.
+      setInterval: (run, ms) => (this.available ? timers.setInterval(run, ms) : undefined),
+      clearInterval: (handle) => timers.clearInterval(handle),
+    });
     if (!this.available) {
       deps.log('[tray] the desktop offers no tray; the client runs without one');
       return;
@@ -55,6 +71,9 @@ export class ShellTray {
   menuItems(loggedIn: boolean): TrayMenuItem[] {
     const { t } = this.deps.i18n;
     const items: TrayMenuItem[] = [];
+    if (loggedIn && this.blink?.entries.length) {
+      items.push({ id: 'newMessages', label: `${t('新消息 ·')} ${this.blink.total}`, click: () => this.blink.openPopup() }, { type: 'separator' });
+    }
     if (this.deps.platform.os === 'win32' && loggedIn) {
       if (this.deps.state.sharedObject.isResting) {
         items.push({ id: 'endRest', label: t('结束休息'), click: () => this.setRestState(0) });
@@ -94,6 +113,7 @@ export class ShellTray {
   }
 
   destroy(): void {
+    this.blink.stop();
     if (this.available) this.deps.platform.tray.destroy();
   }
 

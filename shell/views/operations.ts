@@ -2,7 +2,7 @@
 import type { PeripheryOperations } from '../sessions';
 import type { BrowserViewManager, CreateViewArg } from './viewManager';
 
-const rec = (arg: unknown): Record<string, any> => (arg && typeof arg === 'object' ? (arg as Record<string, any>) : {});
+const rec = (arg: unknown): Record<string, unknown> => (arg && typeof arg === 'object' ? (arg as Record<string, unknown>) : {});
 /** Operations that name a view take its id alone or inside a record. */
 const idOf = (arg: unknown): unknown => (typeof arg === 'string' ? arg : rec(arg).viewId);
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { CoreRequest } from '../../contract';
 import { serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
 import { HotKeyManager, hotKeyOperations } from '../hotkeys';
-import type { Platform } from '../platform/types';
+import type { Platform, PlatformWindow } from '../platform/types';
 import type { CallbackChannels, RequestRouter } from '../requests';
 import { ScreenshotStarter } from '../screenshot';
 import { serveManager, SESSION_WHOLE_ARGUMENT, SessionManager, sessionOperations } from '../sessions';
@@ -48,6 +48,25 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
   serveManager(router, 'browserViewManager:request', viewOperations(views), log);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);
+  });
+
+  const hosted = platform.hostedViews;
+  // Only a window's own page hosts web views: never a frame of it, such as a dialog layer.
+  const hostOf = (ctx: { window?: PlatformWindow; frameId?: string }) => (ctx.frameId === undefined ? ctx.window : undefined);
+  router.serve('webview:issue', (ctx, url, origins) => {
+    const win = hostOf(ctx);
+    return win ? (hosted.issue(win, url, origins) ?? null) : null;
+  });
+  router.listen('webview:answer', (ctx, viewId, message) => {
+    const win = hostOf(ctx);
+    if (win) hosted.answer(win, viewId, message);
+  });
+  router.listen('webview:release', (ctx, viewId) => {
+    const win = hostOf(ctx);
+    if (win) hosted.release(win, viewId);
+  });
+  hosted.onEvent((win, event) => {
+    if (!win.isDestroyed()) win.send('webview:event', event);
   });
 
   const hotKeys = new HotKeyManager({ platform, state, log });

@@ -243,3 +243,27 @@ describe('request routing', () => {
     expect(wm.serves('__proto__')).toBe(false);
   });
 });
+
+describe('document tabs', () => {
+  it.each([
+    ['a string id', 'doc-1'],
+    ['a number id', 42],
+  ])('finds and closes the tab opened under %s by that id', async (_name, id) => {
+    const { wm, opened, win } = managerFixture();
+    const tab = await opened(wm.handle('openTab', { url: 'https://docs.example.org/d/1', id }));
+    const window = win(tab);
+    expect(await wm.handle('getTabWinById', id)).toBe(tab);
+    expect(await wm.handle('closeTab', id)).toBe(true);
+    expect(window.isDestroyed()).toBe(true);
+    expect(await wm.handle('getTabWinById', id)).toBeUndefined();
+    expect(await wm.handle('closeTab', id)).toBe(false);
+  });
+
+  it('answers no window and closes nothing for an id no tab has', async () => {
+    const { wm, opened, win } = managerFixture();
+    const tab = await opened(wm.handle('openTab', { url: 'https://docs.example.org/d/1', id: 'doc-1' }));
+    expect(await wm.handle('getTabWinById', 'doc-2')).toBeUndefined();
+    expect(await wm.handle('closeTab', 'doc-2')).toBe(false);
+    expect(win(tab).isDestroyed()).toBe(false);
+  });
+});

@@ -14,7 +14,8 @@ import {
 } from '../../contract';
 import { MAIN_WINDOW_SIZE, type PageMessage, type Platform, type PlatformWindow, type Rectangle, type WindowEvent } from '../platform/types';
 import { BrowserCount } from './kinds/browser';
-import { showingMethods } from './kinds';
+import type { WindowOperationHandlers } from '../requests';
+import { closeTab, getTabWinById, showingMethods } from './kinds';
 import { showWinFrame } from './kinds/kind';
 import type { LoginSessions } from './kinds/thirdLogin';
 import { centerIn, MultiDisplayPlacement } from './placement';
@@ -87,6 +88,8 @@ const PAGE_QUERIES: ReadonlySet<WindowOperationName> = new Set([
   'isOpenWithType',
   'createDialogWin',
   'getProfileWinId',
+  'closeTab',
+  'getTabWinById',
 ]);
 const RIGHT_BOTTOM_GAP = 10;
 
@@ -124,11 +127,21 @@ export class WindowManager {
     this.sessions = deps.sessions;
     this.log = deps.log ?? ((msg) => console.log(msg));
     this.placement = new MultiDisplayPlacement(deps.platform.screen, deps.platform.os);
-    this.pool = new WindowPool({ platform: deps.platform, placement: this.placement, log: this.log });
+    this.pool = new WindowPool({ platform: deps.platform, placement: this.placement, log: this.log, windowTitle: (asked) => this.windowTitle(asked) });
     this.sizeRequests = new SizeRequests(deps.platform.messaging, this.log);
     this.folimaAnswers = new PageAnswers(deps.platform.messaging, 'window:folimaAnswer');
     this.browserCount = new BrowserCount((n) => this.state.set('browserManagerData.waitOpenCount', n));
     this.moves = new WindowMoveHelper(deps.platform, this.log);
+  }
+
+  /**
+   * The title a window shows on the desktop: the one asked for, or the
+   * application's name when that is blank, since a page without a title is
+   * listed under its address.
+   */
+  windowTitle(asked: unknown): string {
+    if (typeof asked === 'string' && asked.trim() !== '') return asked;
+    return String(this.state.get('appName') ?? '');
   }
 
   /** The page's own title bar drags its window and shows whether it is maximised. */
@@ -144,7 +157,7 @@ export class WindowManager {
    * functions (the request layer wraps them). Windows answer as their ids.
    */
   async handle(operation: string, arg: unknown, sender?: RequestSender): Promise<unknown> {
-    const a = (arg ?? {}) as Record<string, any>;
+    const a: Record<string, unknown> = arg && typeof arg === 'object' ? (arg as Record<string, unknown>) : {};
     const show = Object.hasOwn(showingMethods, operation) ? showingMethods[operation as WindowOperationName] : undefined;
     if (show) return show(a, { wm: this, caller: sender });
     switch (operation) {
@@ -157,10 +170,18 @@ export class WindowManager {
         return undefined;
       case 'isOpenWithType':
         return typeof arg === 'string' && this.isOpenWithType(arg);
-      case 'createDialogWin':
-        return this.createDialogWin(a);
+      case 'createDialogWin': {
+        // Only the page's callbacks (already functions) are taken from its record.
+        const callback = (name: string) => (typeof a[name] === 'function' ? (a[name] as () => void) : undefined);
+        return this.createDialogWin({ onDidFinishLoad: callback('onDidFinishLoad'), onReadyToShow: callback('onReadyToShow'), onClosed: callback('onClosed') });
+      }
       case 'getProfileWinId':
         return this.getWinFromCache(WindowType.profile)?.id;
+      // A tab is asked for by its id, which is no record: the id itself, not the empty record, goes on.
+      case 'closeTab':
+        return closeTab(arg, { wm: this, caller: sender });
+      case 'getTabWinById':
+        return getTabWinById(arg, { wm: this, caller: sender });
       default:
         this.log(`[windowManager] unknown operation ${operation}`);
         return undefined;
@@ -173,11 +194,12 @@ export class WindowManager {
   }
 
   /** Every operation of the table by name, for the request router (callbacks already wrapped). */
-  operations(): Record<WindowOperationName, (arg: any, caller: RequestSender) => Promise<any>> {
+  operations(): WindowOperationHandlers {
     const names = Object.keys(windowOperations) as WindowOperationName[];
+    // Each answer is its showing method's or query's own, which the operations table declares.
     return Object.fromEntries(
       names.map((name) => [name, (arg: unknown, caller: RequestSender) => this.handle(name, arg, { windowId: caller.windowId })]),
-    ) as Record<WindowOperationName, (arg: any, caller: RequestSender) => Promise<any>>;
+    ) as unknown as WindowOperationHandlers;
   }
 
   /** The window-manager request: {operation: argument} answered as {operation: result}. */
@@ -321,6 +343,7 @@ export class WindowManager {
       showInCenter: true,
       ...option,
     };
+    merged.title = this.windowTitle(merged.title);
     // The display's size caps the kind's own size too, not only the computed one.
     for (const [key, limit] of [['width', display.bounds.width], ['height', display.bounds.height]] as const) {
       const value = merged[key];
@@ -423,7 +446,7 @@ export class WindowManager {
       show: false,
       frame: false,
       alwaysOnTop: true,
-      title: '',
+      title: this.windowTitle(''),
       backgroundColor: '#00000000',
     });
     win.center();

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { MultiDisplayPlacement, clampRectToWorkArea, convertPointAcrossDisplays, roundRectFields } from './placement';
-import { POOL_ROUTE, WindowPool, buildMountMessage, type TakeRequest } from './pool';
+import { POOL_ROUTE, PoolDelay, WindowPool, buildMountMessage, type TakeRequest } from './pool';
 
 const LEFT = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1 };
 const RIGHT_HIDPI = { id: 2, bounds: { x: 1920, y: 0, width: 1280, height: 720 }, workArea: { x: 1920, y: 0, width: 1280, height: 690 }, scaleFactor: 2 };
@@ -221,9 +221,21 @@ describe('WindowPool', () => {
     const win = (await pool.take(component({ closeControl: true, onClose }))) as MemoryWindow;
     expect(win.emit('close').defaultPrevented).toBe(true);
     expect(win.isDestroyed()).toBe(false);
+    // The page finished and closed its window.
     win.close();
     expect(win.isDestroyed()).toBe(true);
     expect(onClose).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(PoolDelay.closeAnswer);
+  });
+
+  it('closes a window under close control whose page never answers, once the page had its time', async () => {
+    const { pool } = poolFixture();
+    const win = (await pool.take(component({ closeControl: true }))) as MemoryWindow;
+    win.close();
+    await vi.advanceTimersByTimeAsync(PoolDelay.closeAnswer - 1);
+    expect(win.isDestroyed()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(win.isDestroyed()).toBe(true);
   });
 
   it('tells the page its kind key on blur and focus', async () => {

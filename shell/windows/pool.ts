@@ -15,6 +15,8 @@ export const PoolDelay = {
   show: 80,
   resizable: 100,
   ready: 750,
+  /** How long a held close waits for the page to close its window before the shell closes it. */
+  closeAnswer: 800,
   /** From a window prepared to its page's garbage collected, unless it is taken first. */
   release: 0,
 } as const;
@@ -63,6 +65,8 @@ export interface WindowPoolDeps {
   platform: Platform;
   placement: MultiDisplayPlacement;
   log: (msg: string) => void;
+  /** The title a window shows for the one asked (a blank one gives way to the application's name). */
+  windowTitle?: (asked: string | undefined) => string;
 }
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -227,7 +231,7 @@ export class WindowPool {
   /** Applies a kind's options to a taken window, in the order the kinds rely on. */
   applyWindowOptions(options: PoolWindowOptions, win: PlatformWindow): void {
     const { placement } = this.deps;
-    if (typeof options.title === 'string') win.setTitle(options.title);
+    if (typeof options.title === 'string') win.setTitle(this.deps.windowTitle?.(options.title) ?? options.title);
     if (options.resizable === true) {
       // Prepared windows start fixed-size; only kinds that ask become resizable.
       setTimeout(() => {
@@ -292,7 +296,14 @@ export class WindowPool {
     win.on('blur', () => sendEvent(win, 'window:blur', req.kindKey));
     win.on('focus', () => sendEvent(win, 'window:focus', req.kindKey));
     win.once('close', (e) => {
-      if (req.closeControl) e.preventDefault();
+      if (req.closeControl) {
+        e.preventDefault();
+        // The page finishes and closes its window; one that never answers still closes on the user's one click.
+        const timer = setTimeout(() => {
+          if (!win.isDestroyed()) win.close();
+        }, PoolDelay.closeAnswer);
+        win.once('closed', () => clearTimeout(timer));
+      }
       req.onClose?.(e);
     });
     if (platform.os === 'darwin') {
@@ -361,6 +372,6 @@ export class WindowPool {
     }
     const [title] = parsed.data;
     const win = this.deps.platform.windows.fromId(msg.windowId);
-    if (win && !win.isDestroyed() && typeof title === 'string') win.setTitle(title);
+    if (win && !win.isDestroyed() && typeof title === 'string') win.setTitle(this.deps.windowTitle?.(title) ?? title);
   }
 }

@@ -58,6 +58,20 @@ describe('WindowMoveHelper', () => {
     expect(other.getBounds()).toMatchObject({ width: 400, height: 300 });
   });
 
+  it('measures a drag from the pointer read at its start, not from an older reading that answers late', async () => {
+    const { platform, win, pointTo } = await fixture();
+    // The display server is slow: the kept reading is from before the press, the fresh one comes later.
+    platform.screen.cursor = { x: 900, y: 900 };
+    let answer!: (p: { x: number; y: number }) => void;
+    platform.screen.readCursorScreenPoint = () => new Promise((r) => (answer = r));
+    win.page.send('window:resizeDrag', { edge: 'se' });
+    await vi.advanceTimersByTimeAsync(DRAG_POLL_MS * 3);
+    expect(win.getBounds()).toEqual({ x: 100, y: 100, width: 400, height: 300 });
+    answer({ x: 500, y: 400 });
+    await pointTo(580, 440);
+    expect(win.getBounds()).toEqual({ x: 100, y: 100, width: 480, height: 340 });
+  });
+
   it.each([
     ['e', 30, 10, { x: 0, y: 0, width: 130, height: 100 }],
     ['s', 30, -90, { x: 0, y: 0, width: 100, height: 20 }],

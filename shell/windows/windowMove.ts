@@ -12,7 +12,7 @@ export const DRAG_POLL_MS = 20;
 interface Drag {
   timer: NodeJS.Timeout;
   from: Rectangle;
-  /** The pointer where the drag began; read on the first tick, once the platform has asked for it anew. */
+  /** The pointer where the drag began, once a reading asked for at the start has come. */
   start: Point | undefined;
 }
 
@@ -93,24 +93,24 @@ export class WindowMoveHelper {
   private follow(win: PlatformWindow, place: (from: Rectangle, dx: number, dy: number) => Rectangle): void {
     this.stop(win.id);
     const { screen } = this.platform;
-    // The platform answers the last reading and asks anew: the first tick has this moment's.
-    screen.getCursorScreenPoint();
     const drag: Drag = {
       from: win.getBounds(),
       start: undefined,
       timer: setInterval(() => {
         if (win.isDestroyed()) return this.stop(win.id);
+        if (!drag.start) return;
         const at = screen.getCursorScreenPoint();
-        if (!drag.start) {
-          drag.start = at;
-          return;
-        }
         const next = place(drag.from, at.x - drag.start.x, at.y - drag.start.y);
         const now = win.getBounds();
         if (next.x !== now.x || next.y !== now.y || next.width !== now.width || next.height !== now.height) win.setBounds(next);
       }, DRAG_POLL_MS),
     };
     this.drags.set(win.id, drag);
+    // The last reading may be from long before the press (a busy display server answers late), and
+    // a drag measured from it would jump: the start waits for a reading asked for now.
+    void screen.readCursorScreenPoint().then((at) => {
+      if (this.drags.get(win.id) === drag) drag.start = at;
+    });
   }
 
   private stop(id: number): void {

@@ -8,6 +8,7 @@ let main: Page;
 let second: Page;
 let http: Server;
 let httpPort = 0;
+const APP_HOME = 'https://civara.invalid/index.html#/home';
 
 /** Starts collecting what arrives on `core:push` in a page. */
 function collectPushes(page: Page) {
@@ -26,7 +27,11 @@ beforeAll(async () => {
   second = await shell.pageOf((url) => url.endsWith('#/second'));
   await second.waitForLoadState('load');
   expect(id).toBeGreaterThan(1);
-  http = createServer((_req, res) => res.end('<html><body>local page</body></html>'));
+  http = createServer((req, res) => {
+    // A foreign server may send its page on to the app address too.
+    if (req.url === '/to-app') res.writeHead(302, { location: APP_HOME }).end();
+    else res.end('<html><body>local page</body></html>');
+  });
   await new Promise<void>((r) => http.listen(0, '127.0.0.1', () => r()));
   httpPort = (http.address() as { port: number }).port;
 });
@@ -119,6 +124,32 @@ describe('page bridge in the real browser', () => {
       }));
       expect(seen, url).toEqual({ bridge: 'undefined', names: [] });
     }
+  });
+
+  it.each([
+    ['the address', (app: string) => void (location.href = app)],
+    ['a replacement', (app: string) => location.replace(app)],
+    ['a form sent there', (app: string) => {
+      const form = document.createElement('form');
+      form.action = app;
+      document.body.append(form);
+      form.submit();
+    }],
+    ['a redirect of its server', () => void (location.href = '/to-app')],
+  ])('gives a foreign page that sends its window to the app by %s no bridge and no app', async (how, go) => {
+    const url = `http://127.0.0.1:${httpPort}/?by=${encodeURIComponent(how)}`;
+    const id = await shell.control<number>({ op: 'open', url });
+    const page = await shell.pageOf((u) => u === url, { anyOrigin: true });
+    await page.waitForLoadState('load');
+    await Promise.all([page.waitForNavigation({ timeout: 10000 }).catch(() => undefined), page.evaluate(go, APP_HOME)]);
+    await new Promise((r) => setTimeout(r, 1000));
+    const seen = await page.evaluate(() => ({
+      origin: location.origin,
+      bridge: typeof (globalThis as any).civaraShell,
+      app: !!document.getElementById('app'),
+    }));
+    expect(seen).toEqual({ origin: expect.not.stringMatching(/^https:\/\/civara\.invalid$/), bridge: 'undefined', app: false });
+    await shell.control({ op: 'close', id });
   });
 
   it.each([

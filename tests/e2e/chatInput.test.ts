@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, waitFor } from './windowDriver';
+import { openConversationByClick, openConversationBySearch, wheelToConversationRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ME = '16888500000000001';
@@ -26,7 +27,8 @@ const editor = () => main.locator('.editor_v2 .ql-editor');
 const hooks = <T>(fn: string, arg?: unknown) =>
   main.evaluate(([body, a]) => new Function('hooks', 'arg', body)((window as any).civaraTestHooks, a), [fn, arg] as const) as Promise<T>;
 const currentId = () => hooks<string>('return hooks.store.state.Message.currentConversationId');
-const row = (id: string) => main.locator(`.chatList_item[id="${id}"]`);
+/** A conversation's row as the user reads it, the list scrolled to it first (a sent message moves it to the top). */
+const rowText = async (id: string) => (await wheelToConversationRow(main, id, 5000)).textContent({ timeout: 1000 });
 /** The input's text as lines joined by line feeds; elements by their card text, without the caret guards. */
 const editorText = () =>
   editor().evaluate((el) =>
@@ -43,15 +45,23 @@ const coreMessages = async (conversationId: string) =>
       conversationId,
     )) as any
   ).data.messages as any[];
+/** Up to the conversation's last 500 messages, newest first. */
+const lastMessages = async (conversationId: string) =>
+  (
+    (await main.evaluate(
+      (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 500 }),
+      conversationId,
+    )) as any
+  ).data.messages as any[];
 const textOf = (m: any) => (m.richMessage ?? []).map((p: any) => p.text ?? p.emotion ?? '').join('');
 
 async function openConversation(id: string): Promise<void> {
-  await waitFor(`${id} open`, async () => {
-    if ((await currentId()) === id) return true;
-    if ((await row(id).count()) === 1) await row(id).evaluate((el) => (el as HTMLElement).click());
-    else await hooks('return hooks.store.dispatch("setCurrConversation", arg)', id).catch(() => undefined);
-    return undefined;
-  });
+  if ((await currentId()) !== id) {
+    await openConversationByClick(main, id);
+    // The opened conversation's input takes the keys: the user sees its caret before typing on.
+    await expect.poll(() => editor().evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
+  }
+  await expect.poll(currentId).toBe(id);
   await editor().waitFor({ timeout: 15000 });
   await expect.poll(() => main.locator('.editor_v2').getAttribute('data-editor-id')).toBe('chat_page_editor');
 }
@@ -136,8 +146,33 @@ describe('chat input', () => {
     await expect.poll(async () => (await coreMessages(SINGLE))[0]?.sender, { timeout: 10000 }).toBe(PEER);
     const reply = textOf((await coreMessages(SINGLE))[0]);
     await expect.poll(() => main.locator('.message_item', { hasText: reply }).count(), { timeout: 10000 }).toBeGreaterThan(0);
-    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain(reply);
+    await expect.poll(() => rowText(SINGLE), { timeout: 10000 }).toContain(reply);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sent.png') });
+  });
+
+  it('tells the peer the user stopped typing once a send empties the input', async () => {
+    await openConversation(SINGLE);
+    await clearInput();
+    const statuses = async () => (await recorded('conversation/setTypingConversationStatus')).map((r) => r.args).filter((a) => a.conversationId === SINGLE);
+    const before = (await statuses()).length;
+    await type('马上到');
+    await expect.poll(async () => (await statuses()).slice(before).map((a) => a.conversationTypingStatus)).toContain(2);
+    await main.keyboard.press('Enter');
+    // Begin (2) while writing, then Stop (3) when the send emptied the input; no Leave (1) while the chat stays open.
+    await expect.poll(async () => (await statuses()).slice(before).map((a) => a.conversationTypingStatus).at(-1), { timeout: 5000 }).toBe(3);
+    expect((await statuses()).slice(before).map((a) => a.conversationTypingStatus)).not.toContain(1);
+  });
+
+  it('sends on Alt+S', async () => {
+    await openConversation(SINGLE);
+    await clearInput();
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    const before = (await sentRequests()).length;
+    await type('Alt+S 发出');
+    await main.keyboard.press('Alt+s');
+    await expect.poll(async () => (await sentRequests()).length).toBe(before + 1);
+    expect((await sentRequests()).at(-1).compoundMessage[0].texts).toEqual([{ type: 'text', content: 'Alt+S 发出' }]);
+    await expect.poll(editorText).toBe('');
   });
 
   it('follows sendMessageKey for plain and modified Enter, and two quick presses send one message', async () => {
@@ -223,8 +258,8 @@ describe('chat input', () => {
     await type('没写完的话');
     await openConversation(GROUP);
     expect(await editorText()).toBe('');
-    await expect.poll(() => row(SINGLE).textContent(), { timeout: 5000 }).toContain('[草稿]');
-    expect(await row(SINGLE).textContent()).toContain('没写完的话');
+    await expect.poll(() => rowText(SINGLE), { timeout: 5000 }).toContain('[草稿]');
+    expect(await rowText(SINGLE)).toContain('没写完的话');
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-draft-row.png') });
     await openConversation(SINGLE);
     await expect.poll(editorText).toBe('没写完的话');
@@ -233,7 +268,7 @@ describe('chat input', () => {
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
     await openConversation(GROUP);
-    await expect.poll(() => row(SINGLE).textContent(), { timeout: 5000 }).not.toContain('[草稿]');
+    await expect.poll(() => rowText(SINGLE), { timeout: 5000 }).not.toContain('[草稿]');
   });
 
   it('inserts mentions in a group; @所有人 goes as the user id 0 in one texts item', async () => {
@@ -265,6 +300,17 @@ describe('chat input', () => {
     await expect.poll(async () => (await coreMessages(GROUP))[0]?.richMessage?.[1], { timeout: 10000 }).toMatchObject({ atUserId: '0', text: '@所有人' });
   });
 
+  it('offers every member of a large group for a mention, not only those the page has met', async () => {
+    await openConversation('R:10696049115004295');
+    await clearInput();
+    await type('@蔡博');
+    const rows = main.locator('.ql-mention:visible .ql-mention-item');
+    await expect.poll(() => rows.allTextContents(), { timeout: 10000 }).toEqual(expect.arrayContaining(['蔡博', '蔡博晨', '蔡博思']));
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-mention-large-group.png') });
+    await main.keyboard.press('Escape');
+    await clearInput();
+  });
+
   it('puts the caret beside an element within 6 px of its edges and selects it elsewhere', async () => {
     await clearInput();
     await type('@');
@@ -287,7 +333,9 @@ describe('chat input', () => {
     await openConversation(SINGLE);
     await clearInput();
     const quoted = (await coreMessages(SINGLE)).find((m) => m.sender === PEER)!;
-    await hooks('return hooks.store.dispatch("setQuotedMessage", { message: arg })', quoted);
+    // The user quotes the peer's message from its menu.
+    await main.locator(`#message_context [id="Message:${quoted.messageId}"] .message_item_ctn`).click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
     await main.locator('.editor_v2 .quote-blot').waitFor({ timeout: 5000 });
     const quoteBox = (await main.locator('.editor_v2 .quote-blot').boundingBox())!;
     const textBox = (await editor().boundingBox())!;
@@ -332,9 +380,83 @@ describe('chat input', () => {
     await openConversation(SINGLE);
     await expect.poll(editorText).toBe('重启前的草稿');
     await openConversation(GROUP);
-    await expect.poll(() => row(SINGLE).textContent(), { timeout: 10000 }).toContain('重启前的草稿');
+    await expect.poll(() => rowText(SINGLE), { timeout: 10000 }).toContain('重启前的草稿');
     await openConversation(SINGLE);
     await expect.poll(() => main.locator('.message_item', { hasText: '没写完的话，现在写完了' }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-after-restart.png') });
+  });
+
+  it.each([
+    ['a one-to-one chat', SINGLE],
+    ['a group, whose sends wait for the core to allow them', GROUP],
+  ])('loses nothing typed at machine speed in %s: every message arrives, in order, none merged', async (_name, conversationId) => {
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    await openConversation(conversationId);
+    await clearInput();
+    const tag = conversationId === GROUP ? 'g' : 's';
+    const messages = Array.from({ length: 200 }, (_, i) => `${tag}${String(i).padStart(3, '0')} ab`);
+    const before = (await sentRequests()).length;
+    await main.keyboard.type(messages.map((m) => `${m}\n`).join(''), { delay: 0 });
+    await expect.poll(async () => (await sentRequests()).length, { timeout: 60000 }).toBe(before + messages.length);
+    const sent = (await sentRequests()).slice(before);
+    expect(sent.map((r) => r.conversationId)).toEqual(messages.map(() => conversationId));
+    expect(sent.map((r) => r.compoundMessage.map((item: any) => item.texts.map((t: any) => t.content).join('')).join('|'))).toEqual(messages);
+    const ours = new RegExp(`^${tag}\\d{3} ab$`);
+    const stored = async () => {
+      const texts = (await lastMessages(conversationId)).map((m) => ({ mine: m.sender === ME, text: textOf(m) }));
+      return {
+        mine: texts.filter((m) => m.mine && ours.test(m.text)).map((m) => m.text).reverse(),
+        answers: texts.filter((m) => !m.mine && m.text.startsWith(`收到：${tag}`)).length,
+      };
+    };
+    // The demo peer answers each one ("收到：" and the text); once all are in, the list stops growing.
+    await expect.poll(stored, { timeout: 30000 }).toEqual({ mine: messages, answers: messages.length });
+    // The list draws what it holds in the order typed, one message a bubble: the own ones and the answers that quote them.
+    const shown = () =>
+      main.locator('.message_item').evaluateAll((items, t) => {
+        // Every bubble that holds one of them, whole or merged with another.
+        const any = new RegExp(`${t}\\d{3}`);
+        // In the order they stand on screen: the list reuses its row elements, so their order in the page is not that.
+        return items
+          .map((el) => ({ top: el.getBoundingClientRect().top, text: (el.querySelector('.message_text_container')?.textContent ?? '').trim() }))
+          .sort((a, b) => a.top - b.top)
+          .map((row) => row.text)
+          .filter((text) => any.test(text));
+      }, tag);
+    await expect.poll(async () => (await shown()).at(-1), { timeout: 15000 }).toBe(`收到：${messages.at(-1)}`);
+    const drawn = await shown();
+    const own = drawn.filter((text) => !text.startsWith('收到：'));
+    const answers = drawn.filter((text) => text.startsWith('收到：')).map((text) => text.slice(3));
+    for (const run of [own, answers]) {
+      const at = messages.indexOf(run[0]);
+      expect(run).toEqual(messages.slice(at, at + run.length));
+    }
+    expect(own.length + answers.length).toBeGreaterThan(0);
+    expect(await editorText()).toBe('');
+  }, 150000);
+
+  // Last: an external chat leaves the list at its external level.
+  it('checks the corp’s sensitive words in a chat with external members: a refused word keeps the text, a warned one asks', async () => {
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    await openConversationBySearch(main, '远帆科技项目对接群', 'R:10696049115004291');
+    await main.getByRole('button', { name: '我知道了' }).click({ timeout: 10000 }).catch(() => undefined);
+    await editor().waitFor({ timeout: 15000 });
+    await clearInput();
+    const before = (await sentRequests()).length;
+    await type('这是内部报价');
+    await main.keyboard.press('Enter');
+    const dialog = main.locator('.t-dialog, [role="dialog"]', { hasText: '因包含企业设置的敏感词，该消息无法发送' });
+    await dialog.first().waitFor({ timeout: 10000 });
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sensitive-word.png') });
+    await dialog.first().getByRole('button').last().click();
+    expect((await sentRequests()).length).toBe(before);
+    await expect.poll(editorText).toBe('这是内部报价');
+    await clearInput();
+    await type('返点说明');
+    await main.keyboard.press('Enter');
+    const ask = main.locator('.t-dialog, [role="dialog"]', { hasText: '因包含企业设置的敏感词，请确认是否发送' });
+    await ask.first().waitFor({ timeout: 10000 });
+    await ask.first().getByRole('button', { name: '确定' }).click();
+    await expect.poll(async () => (await sentRequests()).length, { timeout: 10000 }).toBe(before + 1);
   });
 });

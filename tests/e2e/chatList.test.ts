@@ -2,8 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ContentType } from '../../contract';
+import { DEMO_DEFAULT_NAME_GROUP_ID, DEMO_OUTER_USER_IDS, demoUserId, users } from '../../core/demo/data';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, waitFor } from './windowDriver';
+import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
+import { openConversationBySearch, openConversationByClick, openPersonBySearch, wheelToConversationRow } from './userActs';
 
 /** Screenshots of the chat page, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -75,6 +78,35 @@ describe('conversation list', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'chat-list-pushed.png') });
   });
 
+  it('a message pushed to a closed conversation, and an own message sent, are drawn without reading them back from the core', async () => {
+    const reads = async (messageId: string) =>
+      (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/getMessages' }))
+        // A read-state push names the messages whose read counts changed, not the counts: those are read anew.
+        .filter((r) => r.args?.form !== 'udpatereadcount')
+        .map((r) => r.args?.messageIds ?? [])
+        .filter((ids: unknown[]) => ids.map(String).includes(String(messageId)));
+    await shell.control({ op: 'record', path: 'message/getMessages' });
+    const received = await shell.control<{ messageId: string }>({ op: 'receive', conversationId: DEMO_GROUP_ID, senderId: SENDER_ID, text: '周五前交初稿' });
+    await expect.poll(() => row(DEMO_GROUP_ID).locator('.chatList_item_desc').textContent(), { timeout: 10000 }).toContain('周五前交初稿');
+    // Whatever else the page asks for after the push, it has it by now.
+    await main.waitForTimeout(500);
+    expect(await reads(received.messageId)).toEqual([]);
+
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    await row(DEMO_GROUP_ID).click();
+    await expect.poll(currentId).toBe(DEMO_GROUP_ID);
+    await shell.control({ op: 'record', path: 'message/getMessages' });
+    await main.locator('.editor_v2 .ql-editor').click();
+    await main.keyboard.type('收到');
+    await main.keyboard.press('Enter');
+    await expect.poll(() => row(DEMO_GROUP_ID).locator('.chatList_item_desc').textContent(), { timeout: 10000 }).toContain('收到');
+    const own = await main.locator('#chat_panel_messageWrap [id^="Message:"]').last().getAttribute('id');
+    await main.waitForTimeout(500);
+    const sentId = String(own ?? '').replace(/^Message:/, '');
+    expect(sentId).not.toBe('');
+    expect(await reads(sentId)).toEqual([]);
+  });
+
   it('a click opens the conversation, clears its unread count through the core and names it beside the list', async () => {
     await shell.control({ op: 'record', path: 'conversation/clearConversationUnreadCount' });
     await row(DEMO_GROUP_ID).click();
@@ -117,7 +149,7 @@ describe('conversation list', () => {
       ((window as any).civaraTestHooks.store.state.Message.conversations as any[]).map((c) => ({ id: c.conversationId, unread: Number(c.unreadCount) || 0, muted: !!c.isBlocked })),
     );
     const at = list.findIndex((c) => c.id === DEMO_GROUP_ID);
-    await main.evaluate((id) => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', id), DEMO_GROUP_ID);
+    await openConversationByClick(main, DEMO_GROUP_ID);
     const next = [...list.slice(at + 1), ...list.slice(0, at)].find((c) => c.unread > 0 && !c.muted);
     expect(next).toBeTruthy();
     await main.locator('.chat_page_list').focus();
@@ -166,8 +198,8 @@ describe('conversation list', () => {
   it("an app's conversation shows the app's menu bar, whose click buttons are told to the app", async () => {
     const ids = await storeIds();
     const appConv = 'O:1000001';
-    // Leave it first: a click on the open conversation only tells the page so.
-    await main.evaluate(() => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', ''));
+    // Another conversation first: a click on the open conversation only tells the page so.
+    await openConversationByClick(main, DEMO_GROUP_ID);
     await main.locator('#chatList__content--active .chatList_scroller').evaluate((el, top) => (el.scrollTop = top), ids.indexOf(appConv) * ROW_HEIGHT);
     // The recycling list may hand the row's element to another conversation while a click is aimed at it:
     // click again until the app's conversation is the open one.
@@ -200,5 +232,217 @@ describe('conversation list', () => {
     const first = (await main.locator('.workbenchMenuDropDown_menuUp').getByText('我的申请').boundingBox())!;
     expect(await main.evaluate(([x, y]) => document.elementFromPoint(x, y)?.textContent?.trim(), [first.x + first.width / 2, first.y + first.height / 2])).toBe('我的申请');
     await main.screenshot({ path: join(ARTIFACTS, 'chat-app-menu.png') });
+  });
+
+  it('names a group without a name after its first members, in its row and its top bar, and sums up pictures and files by kind', async () => {
+    const composed = [1, 2, 7].map((n) => users.find((u) => u.userId === demoUserId(n))!.name).join('、');
+    // The recycling list may keep a parked, hidden element of the row's last copy: the drawn one counts.
+    const unnamed = main.locator(`.chatList_item[id="${DEMO_DEFAULT_NAME_GROUP_ID}"]:visible`).first();
+    // The row comes to the top of the list with its new message: the list is scrolled there.
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    const receive = (contentType: number, content: Record<string, unknown>) =>
+      shell.control({ op: 'receive', conversationId: DEMO_DEFAULT_NAME_GROUP_ID, senderId: demoUserId(2), contentType, content });
+    await receive(ContentType.IMAGE, { fileId: 'e2e-img', url: 'https://files.civara.invalid/e2e/row.png', width: 200, height: 100 });
+    await expect.poll(() => unnamed.locator('.chatList_item_desc').textContent({ timeout: 1000 }).catch(() => 'no row'), { timeout: 10000 }).toBe('[图片]');
+    await expect.poll(() => unnamed.locator('.chatList_item_title').textContent({ timeout: 1000 }).catch(() => 'no row'), { timeout: 10000 }).toBe(composed);
+    await receive(ContentType.FILE, { fileId: 'e2e-file', name: '报销单模板.xlsx', size: 4096, url: 'https://files.civara.invalid/e2e/form.xlsx' });
+    await expect.poll(() => unnamed.locator('.chatList_item_desc').textContent({ timeout: 1000 }).catch(() => 'no row'), { timeout: 10000 }).toBe('[文件]报销单模板.xlsx');
+    await unnamed.click();
+    await expect.poll(() => main.locator('#chat-page-current .messageTopbar_title').textContent(), { timeout: 10000 }).toBe(composed);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-unnamed-group.png') });
+  });
+});
+
+/** The row of a conversation as drawn: a view the recycling list parked off the list (at -9999 px) is not it. */
+const drawnRowOf = (id: string) => main.locator(`#chatList__content--active .recycle-scroller__item-view:not([style*="-9999"]) .chatList_item[id="${id}"]`);
+
+/** A group near the top of the list that is not pinned: its row is in view without scrolling far. */
+const nearTopGroup = (skip: number) =>
+  main.evaluate(
+    ([n, kept]) => {
+      const list = (window as any).civaraTestHooks.store.state.Message.conversations as any[];
+      const groups = list.filter((c, i) => i > 2 && !c.isTop && String(c.conversationId).startsWith('R:') && !kept.includes(c.conversationId));
+      return groups[n].conversationId as string;
+    },
+    // The groups the other cases open stay where they are.
+    [skip, [DEMO_GROUP_ID, DEMO_DEFAULT_NAME_GROUP_ID]] as const,
+  );
+
+describe('conversation rows: placing, menu and keys', () => {
+  it('places each row at the height it is drawn, so every divider shows', async () => {
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    const ids = await storeIds();
+    const drawn = drawnRowOf;
+    const steps = async () => {
+      const boxes = await Promise.all(ids.slice(0, 6).map((id) => drawn(id).boundingBox({ timeout: 1000 }).catch(() => null)));
+      return boxes.slice(1).map((box, i) => (box && boxes[i] ? box.y - boxes[i]!.y : null));
+    };
+    // The list draws the rows of its new place on the next frame.
+    await expect.poll(steps, { timeout: 5000 }).toEqual([ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT, ROW_HEIGHT]);
+    // The divider's line belongs to its own row, not to the row under it.
+    const owner = await drawn(ids[2]).evaluate((el) => {
+      const line = el.querySelector('.chatList_item_divider')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(line.left + line.width / 2, line.top);
+      const other = hit?.closest('.chatList_item');
+      return { height: line.height, owner: other?.id };
+    });
+    expect(owner).toEqual({ height: 1, owner: ids[2] });
+  });
+
+  it('a right click opens the row menu, highlighting the row; its entry pins the conversation and the menu again unpins it', async () => {
+    const target = await nearTopGroup(0);
+    const menuRow = (text: string) => main.locator('.context_menu_row', { hasText: text });
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    await wheelToConversationRow(main, target);
+    const targetRow = drawnRowOf(target);
+    await targetRow.click({ button: 'right' });
+    await expect.poll(() => main.locator('.context_menu_row').allTextContents()).toEqual(['置顶', '消息免打扰', '在独立窗口中打开', '从消息列表中移除']);
+    expect(await targetRow.getAttribute('class')).toContain('chatList_item_highlight');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-row-menu.png') });
+    await menuRow('置顶').click();
+    await expect.poll(() => main.locator('.context_menu_row').count()).toBe(0);
+    await expect
+      .poll(() => main.evaluate((id) => !!(window as any).civaraTestHooks.store.state.Message.conversations.find((c: any) => c.conversationId === id)?.isTop, target), { timeout: 10000 })
+      .toBe(true);
+    await wheelToConversationRow(main, target);
+    const pinnedRow = drawnRowOf(target);
+    expect(await pinnedRow.getAttribute('class')).not.toContain('chatList_item_highlight');
+    await pinnedRow.click({ button: 'right' });
+    await menuRow('取消置顶').click();
+    await expect
+      .poll(() => main.evaluate((id) => !!(window as any).civaraTestHooks.store.state.Message.conversations.find((c: any) => c.conversationId === id)?.isTop, target), { timeout: 10000 })
+      .toBe(false);
+  });
+
+  it("an external one-to-one row names the peer's organisation", async () => {
+    const external = `S:${demoUserId(1)}_${DEMO_OUTER_USER_IDS[0]}`;
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    // The user has authorised the cloud service that external contacts need.
+    await shell.control({ op: 'answer', path: 'profile/needActiveAuthorization', envelope: { code: 0, needAuth: false } as never });
+    await wheelToConversationRow(main, 'Y:11002');
+    await drawnRowOf('Y:11002').click();
+    await expect.poll(() => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentLevel.chat), { timeout: 10000 }).toBe(1);
+    const corp = drawnRowOf(external).locator('.chatList_item_corp');
+    await expect.poll(() => corp.textContent({ timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toBe('@远帆科技');
+    const [title, tag] = await Promise.all([drawnRowOf(external).locator('.chatList_item_title').boundingBox(), corp.boundingBox()]);
+    // The organisation follows the name on its line.
+    expect(Math.abs(title!.y + title!.height / 2 - (tag!.y + tag!.height / 2))).toBeLessThanOrEqual(1);
+    expect(tag!.x).toBeGreaterThanOrEqual(title!.x + title!.width);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-external-corp.png') });
+    await main.locator('#chatList__content--active .chatList_folder_bar').getByRole('button').first().click();
+    await expect.poll(() => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentLevel.chat), { timeout: 10000 }).toBe(0);
+    await shell.control({ op: 'clearAnswer', path: 'profile/needActiveAuthorization' });
+  });
+
+  it('Alt+H opens the open conversation in the history window; Ctrl+N starts a group; Alt+D takes the open conversation off the list', async () => {
+    const target = await nearTopGroup(1);
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    await openConversationByClick(main, target);
+    const before = await visibleIds(shell);
+    await main.locator('.chat_page_list').focus();
+    await main.keyboard.press('Alt+KeyH');
+    const shown = await newlyShown(shell, before);
+    await expect
+      .poll(() => shown.page.locator('.historyList_item_active').getAttribute('data-conversation-id', { timeout: 1000 }).catch(() => ''), { timeout: 15000 })
+      .toBe(target);
+    await shell.control({ op: 'close', id: shown.id });
+
+    await main.locator('.chat_page_list').focus();
+    await main.keyboard.press('Control+KeyN');
+    await expect.poll(() => main.locator('.memberPicker_main_adaptive [data-picker-title]').textContent({ timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toBe('创建群聊');
+    await main.keyboard.press('Escape');
+    await main.locator('.memberPicker_main_adaptive').waitFor({ state: 'detached' });
+
+    await shell.control({ op: 'record', path: 'conversation/removeConversation' });
+    await main.locator('.chat_page_list').focus();
+    await main.keyboard.press('Alt+KeyD');
+    await expect.poll(async () => (await storeIds()).includes(target), { timeout: 10000 }).toBe(false);
+    expect((await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/removeConversation' })).map((r) => r.args.conversationId)).toEqual([target]);
+  });
+});
+
+describe('users and presence', () => {
+  const peer = demoUserId(2);
+  const single = `S:${demoUserId(1)}_${peer}`;
+  const drawnRow = drawnRowOf;
+
+  it('a rename of a user on the server reaches its row, the top bar and the profile card, and a new picture its avatar', async () => {
+    await openConversationByClick(main, single);
+    const topName = main.locator('#chat-page-current .profileItem_Name');
+    const oldName = users.find((u) => u.userId === peer)!.name;
+    await expect.poll(() => topName.textContent(), { timeout: 10000 }).toContain(oldName);
+    await expect.poll(() => drawnRow(single).locator('.chatList_item_title').textContent()).toBe(oldName);
+    const avatar = () => drawnRow(single).locator('.chatList_avatar_icon img').first();
+    // The peer's own picture shows, not the placeholder.
+    await expect.poll(() => avatar().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 40 && !img.src.includes('icon_default')), { timeout: 10000 }).toBe(true);
+    const before = await avatar().getAttribute('src');
+
+    expect(await shell.control({ op: 'changeUser', userId: peer, name: '王芳菲', avatarName: `${peer}_renamed` })).toBe(true);
+    await expect.poll(() => drawnRow(single).locator('.chatList_item_title').textContent(), { timeout: 10000 }).toBe('王芳菲');
+    await expect.poll(() => topName.textContent(), { timeout: 10000 }).toContain('王芳菲');
+    // The picture is drawn anew from the new address: another one, loaded, no longer the placeholder.
+    await expect
+      .poll(() => avatar().evaluate((img: HTMLImageElement, b) => img.getAttribute('src') !== b && img.complete && img.naturalWidth === 40 && !img.src.includes('icon_default'), before), { timeout: 10000 })
+      .toBe(true);
+    await topName.click();
+    const card = main.locator('.profile_popup .profileCard');
+    await card.waitFor({ timeout: 5000 });
+    await expect.poll(() => card.textContent(), { timeout: 5000 }).toContain('王芳菲');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-renamed-user.png') });
+    // A press outside the card closes it (Escape would put the whole window away).
+    await main.locator('.chat_page_list').click({ position: { x: 5, y: 5 } });
+    await card.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it("the peer's online state shows in the top bar, and a change of it on the server follows; so do the members' in a group", async () => {
+    await openConversationByClick(main, single);
+    const picture = main.locator('#chat-page-current .messageTopbar_title_online_status_wrap');
+    await expect.poll(() => picture.getAttribute('title', { timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toBe('当前状态：在电脑前');
+    expect(await picture.locator('img').getAttribute('src')).toContain('online');
+    await shell.control({ op: 'setOnlineState', userId: peer, onlineStatus: 3 });
+    await expect.poll(() => picture.getAttribute('title', { timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toBe('当前状态：离开电脑');
+    await shell.control({ op: 'setOnlineState', userId: peer, onlineStatus: 0 });
+    await expect.poll(() => picture.count(), { timeout: 10000 }).toBe(0);
+
+    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
+    await openConversationByClick(main, DEMO_GROUP_ID);
+    const member = demoUserId(4);
+    const state = main.locator(`.messageSideBar_memberList_item[data-user-id="${member}"] .messageSideBar_memberList_item_gender_img`);
+    await expect.poll(() => state.getAttribute('src', { timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toContain('_online');
+    await shell.control({ op: 'setOnlineState', userId: member, onlineStatus: 201 });
+    await expect.poll(() => state.getAttribute('src', { timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toContain('_away');
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-members-online.png') });
+  });
+});
+
+describe('chats opened from the search', () => {
+  const folderBar = () => main.locator('#chat-page #chatList__content--active .chatList_folder_bar');
+  const drawnIds = () =>
+    main.evaluate(() => [...document.querySelectorAll('#chat-page #chatList__content--active .chatList_item')].filter((el) => (el as HTMLElement).offsetParent).map((el) => el.id));
+  const know = () => main.getByRole('button', { name: '我知道了' }).click({ timeout: 3000 }).catch(() => undefined);
+
+  it('take the list where the chat lives: an outsider’s into the external folder with its rows, a colleague’s back to the main list', async () => {
+    const outerGroup = 'R:10696049115004291';
+    await openConversationBySearch(main, '远帆科技项目对接群', outerGroup);
+    await know();
+    await folderBar().waitFor({ timeout: 10000 });
+    await expect.poll(drawnIds, { timeout: 10000 }).toContain(outerGroup);
+    expect((await drawnIds()).length).toBeGreaterThan(1);
+
+    // A colleague found as a person: their chat opens in the main list, which is drawn, not the folder left behind.
+    const colleague = `S:${demoUserId(1)}_${demoUserId(5)}`;
+    await openPersonBySearch(main, '陈静', colleague);
+    await expect.poll(() => folderBar().count(), { timeout: 10000 }).toBe(0);
+    expect((await drawnIds()).length).toBeGreaterThan(3);
+
+    // An outsider found as a person: their chat lives in the external folder, and the list goes there.
+    const outsider = `S:${demoUserId(1)}_${DEMO_OUTER_USER_IDS[0]}`;
+    await openPersonBySearch(main, '邓超', outsider);
+    await know();
+    await folderBar().waitFor({ timeout: 10000 });
+    await expect.poll(drawnIds, { timeout: 10000 }).toContain(outsider);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-search-outsider.png') });
+    await main.locator('#chat-page #chatList__content--active .chatList_folder_bar .icon_delete_all').click();
+    await expect.poll(() => folderBar().count(), { timeout: 10000 }).toBe(0);
   });
 });

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
+import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessages';
+import { backToConversationList, listEnd, openConversationByClick, wheelToConversationRow, wheelToMessage } from './userActs';
+import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 /** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -23,6 +25,70 @@ const newest = async (conversationId: string) =>
 const busHandlers = (page: Page) =>
   page.evaluate(() => [...((globalThis as any).civaraTestHooks.pageEventBus.handlers as Map<string, Set<unknown>>).values()].reduce((n, s) => n + s.size, 0));
 
+const listScroller = () => main.locator('#chat-page #chatList__content--active .chatList_scroller');
+/** The ids of the list's rows drawn wholly inside the list, top to bottom: the recycling list parks spare rows out of sight. */
+const drawnRowIds = () =>
+  listScroller().evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    return [...list.querySelectorAll<HTMLElement>('.chatList_item[id]')]
+      .map((row) => ({ id: row.id, box: row.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.top >= view.top - 1 && box.bottom <= view.bottom + 1)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map((r) => r.id);
+  });
+/** Turns the wheel over the list by nearly a page (1 down, -1 up); answers whether the list moved. */
+async function wheelList(direction: 1 | -1): Promise<boolean> {
+  const box = (await listScroller().boundingBox())!;
+  const from = await listScroller().evaluate((el) => el.scrollTop);
+  await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await main.mouse.wheel(0, direction * Math.max(120, box.height - 80));
+  let last = -1;
+  await waitFor('the list to stand still', async () => {
+    const top = await listScroller().evaluate((el) => el.scrollTop);
+    const still = top === last;
+    last = top;
+    await main.waitForTimeout(60);
+    return still || undefined;
+  });
+  return last !== from;
+}
+/** Clicks a drawn row of the list and waits for its conversation's top bar. */
+async function clickRow(id: string): Promise<void> {
+  await main.locator(`#chat-page #chatList__content--active .chatList_item[id="${id}"]:visible`).first().click();
+  await main.locator(`#chat-page-current[data-conversation-id="${id}"]`).waitFor({ timeout: 10000 });
+}
+
+/** Opens the kinds group by its row, wheels its messages up to the message's row and picks "转发" in the row's menu. */
+async function forwardFromRowMenu(messageId: string): Promise<void> {
+  await openConversationByClick(main, KINDS_GROUP_ID);
+  const list = main.locator('#message_context .message_list');
+  await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
+  const row = main.locator(`#message_context .message_item[id="Message:${messageId}"]`);
+  await waitFor(
+    `the row of ${messageId}`,
+    async () => {
+      const view = (await list.boundingBox())!;
+      const box = (await row.count()) ? await row.boundingBox() : null;
+      if (box && box.y >= view.y && box.y + box.height <= view.y + view.height) return true;
+      await main.mouse.move(view.x + view.width / 2, view.y + view.height / 2);
+      // Above the view: the wheel turns up; once passed (the row drawn below the view), it turns down again.
+      await main.mouse.wheel(0, box && box.y > view.y ? 120 : -240);
+      await main.waitForTimeout(80);
+      return undefined;
+    },
+    30000,
+  );
+  await row.locator('.message_item_ctn').click({ button: 'right' });
+  await main.locator('.context_menu_row', { hasText: '转发' }).first().click({ timeout: 5000 });
+}
+
+// Escape in the main window puts it away (several cases press it); each case starts with the window shown.
+beforeEach(async () => {
+  const windows = await shell.control<Array<{ id: number; url: string; minimized: boolean }>>({ op: 'windows' });
+  const mainWindow = windows.find((w) => isMainPageUrl(w.url));
+  if (mainWindow?.minimized) await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
+});
+
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
@@ -41,7 +107,7 @@ describe('the chat page wiring', () => {
     const messages = (await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })).data.messages as any[];
     const link = messages.find((m) => m.contentType === LINK);
     expect(link?.url).toBe('https://www.example.org/news/1');
-    await main.evaluate((message) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:onForwardMsgMenuItemClick', { message }), link);
+    await forwardFromRowMenu(link.messageId);
 
     const picker = main.locator('.target_picker');
     await picker.waitFor({ timeout: 5000 });
@@ -68,8 +134,10 @@ describe('the chat page wiring', () => {
   it('cancelling the picker forwards nothing', async () => {
     const before = (await newest(ROOM_ID))?.messageId;
     const link = ((await core(main, 'message/getConversationMessages', { conversationId: KINDS_GROUP_ID, count: 200 })).data.messages as any[]).find((m) => m.contentType === LINK);
-    await main.evaluate((message) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:onForwardMsgMenuItemClick', { message }), link);
-    await main.locator(`.target_picker_row[data-target-key="c:${ROOM_ID}"]`).click();
+    await forwardFromRowMenu(link.messageId);
+    // The external group lives in the external folder: the search finds it from the main list.
+    await main.locator('.target_picker_search input').fill('对接群');
+    await main.locator(`.target_picker_row[data-target-key="c:${ROOM_ID}"]`).click({ timeout: 5000 });
     await main.keyboard.press('Escape');
     await main.locator('.target_picker').waitFor({ state: 'detached' });
     await main.waitForTimeout(300);
@@ -140,10 +208,10 @@ describe('the chat page wiring', () => {
       await expect.poll(() => main.locator('#box_search_list .search_tag_chip').allTextContents()).toEqual(['陈静']);
       await main.keyboard.type('无此人');
       await main.keyboard.press('Enter');
-      const picker = main.locator('.target_picker');
+      const picker = main.locator('[data-member-picker]');
       await picker.waitFor({ timeout: 5000 });
-      expect(await main.locator('.target_picker_chosen_row').allTextContents()).toEqual([expect.stringContaining('陈静')]);
-      expect(await main.locator('.target_picker_search input').inputValue()).toBe('无此人');
+      await expect.poll(() => picker.locator('.memberPicker_checked_item .user_name_text').allTextContents(), { timeout: 5000 }).toEqual(['陈静']);
+      expect(await picker.locator('.memberPicker_left_search input').inputValue()).toBe('无此人');
       await main.screenshot({ path: join(ARTIFACTS, 'quick-group-picker.png') });
       await main.keyboard.press('Escape');
       await picker.waitFor({ state: 'detached' });
@@ -152,23 +220,38 @@ describe('the chat page wiring', () => {
   });
 
   it('switching through 100 conversations leaves no page-bus listener behind', async () => {
-    const ids = await main.evaluate(() =>
-      ((globalThis as any).civaraTestHooks.store.state.Message.conversations as any[]).map((c) => c.conversationId).filter((id: string) => /^[SR]:/.test(id)),
-    );
-    expect(ids.length).toBeGreaterThan(3);
-    const open = (id: string) => main.evaluate((c) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', c), id);
-    await open(ids[0]);
-    await main.waitForTimeout(500);
+    // Every conversation of the list once first, by its row: a view a conversation's rows need listens from its first use on.
+    const seen = new Set<string>();
+    for (;;) {
+      for (const id of await drawnRowIds()) {
+        if (seen.has(id) || !/^[SR]:/.test(id)) continue;
+        seen.add(id);
+        await clickRow(id);
+      }
+      if (!(await wheelList(1))) break;
+    }
+    expect(seen.size).toBeGreaterThan(3);
+    while (await wheelList(-1));
+    const rows = (await drawnRowIds()).filter((id) => /^[SR]:/.test(id));
+    expect(rows.length).toBeGreaterThan(3);
+    // Counted once the conversation's messages are drawn: each drawn row listens for its own results.
+    const drawnMessages = async () => {
+      await main.locator('#message_context .message_item').first().waitFor({ timeout: 10000 });
+      await main.waitForTimeout(800);
+    };
+    await clickRow(rows[0]!);
+    await drawnMessages();
     const before = await busHandlers(main);
-    for (let i = 0; i < 100; i++) await open(ids[i % ids.length]);
-    await open(ids[0]);
-    await main.waitForTimeout(800);
+    for (let i = 1; i <= 100; i++) await clickRow(rows[i % rows.length]!);
+    await clickRow(rows[0]!);
+    await drawnMessages();
     expect(await busHandlers(main)).toBe(before);
   });
 
   it('an isolated chat window shows one conversation, and a rename there shows in the main window', async () => {
     const before = await visibleIds(shell);
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.windowManager.request('showIsolateChat', { currentId: id, chatName: '信息化项目协调组' }), GROUP_ID);
+    // A double click on the row opens the conversation in a window of its own.
+    await (await wheelToConversationRow(main, GROUP_ID)).dblclick();
     const { page } = await newlyShown(shell, before);
     await page.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).waitFor({ timeout: 15000 });
     expect(await page.locator('.chat_page_list').count()).toBe(0);
@@ -179,7 +262,13 @@ describe('the chat page wiring', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'isolated-chat.png') });
 
     const renamed = '协调组（独立窗口改名）';
-    expect((await core(page, 'conversation/updateConversationName', { conversationId: GROUP_ID, conversationName: renamed })).code).toBe(0);
+    // Renamed in the isolated window's top bar, as its user types it.
+    await expect.poll(() => page.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
+    await page.locator('.messageTopbar .messageTopbar_title_onBlur').click();
+    const input = page.locator('#topBarInput');
+    await input.waitFor({ timeout: 5000 });
+    await input.fill(renamed);
+    await input.press('Enter');
     await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 5000 }).toContain(renamed);
     await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 5000 }).toBe(renamed);
   });
@@ -192,12 +281,14 @@ describe('the chat page wiring', () => {
     expect(isolated).toBeTruthy();
     const page = isolated!;
     const profileWinId = () => page.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('getProfileWinId'));
-    const emit = (event: string, data: unknown) => page.evaluate(([e, d]) => (globalThis as any).civaraTestHooks.pageEventBus.emit(e, d), [event, data] as const);
-    await emit('showProfileWin', { event: { clientX: 120, clientY: 140 }, params: { userInfo: { userId: '16888500000000003' }, showMode: 'personal' } });
+    // The pointer resting on a member's row shows the card; leaving the row puts it away.
+    await page.locator('.messageSideBar_memberList_item[data-user-id]:not([data-user-id="16888500000000001"]):visible').first().hover({ timeout: 10000 });
     await expect.poll(profileWinId, { timeout: 10000 }).toEqual(expect.any(Number));
-    await emit('closeProfileWin', { timeout: 0 });
+    await page.locator('#chat_panel_messageWrap').hover({ position: { x: 20, y: 20 } });
     await expect.poll(profileWinId, { timeout: 5000 }).toBeFalsy();
 
+    // The tools that ask for these tips (the input's meeting and remote-assistance items, the remote-assistance
+    // dialog) are not in the client yet: the windows ask on their bridge as those will, and the shell's relay is checked.
     await page.evaluate(() => (globalThis as any).civaraShell.send('ask:noNetworkTip'));
     await expect.poll(() => main.locator('.toast-box__text').last().textContent(), { timeout: 5000 }).toBe('当前网络不可用');
     // Only the remote-assistance windows may raise the remote tip.
@@ -216,6 +307,37 @@ describe('the chat page wiring', () => {
     for (const p of [main, page]) await p.locator('.chat_remote_tip').waitFor({ state: 'detached', timeout: 5000 });
     await bar.close().catch(() => undefined);
   });
+  it('with the network gone, as the core reports it, resending a failed message adds the offline line and sends nothing', async () => {
+    const failed = mediaMessages.find((m) => m.content?.fileId === 'media-file-0008')!.messageId;
+    await main.bringToFront();
+    await backToConversationList(main);
+    await openConversationByClick(main, DEMO_MEDIA_GROUP_ID);
+    const row = await wheelToMessage(main, failed);
+    await shell.control({ op: 'record', path: 'message/resendMessage' });
+    const offline = main.locator('#message_context .message_item', { hasText: '网络不可用，请稍后再试' });
+    expect(await offline.count()).toBe(0);
+    try {
+      await shell.control({ op: 'push', eventName: 'network/change', eventData: { isNetworkReachable: false } });
+      // Every page learns it from the core's push; the user sees nothing until acting.
+      await main.waitForTimeout(300);
+      await row.locator('.message_item_send_failed').click();
+      await offline.first().waitFor({ timeout: 5000 });
+      await expect.poll(async () => (await listEnd(main)).below, { timeout: 5000 }).toBeLessThanOrEqual(1);
+      await main.waitForTimeout(800);
+      expect(await shell.control<unknown[]>({ op: 'recorded', path: 'message/resendMessage' })).toEqual([]);
+    } finally {
+      await shell.control({ op: 'push', eventName: 'network/change', eventData: { isNetworkReachable: true } });
+    }
+    // Back online, the resend goes on to its file check, which asks first.
+    const lines = await offline.count();
+    await (await wheelToMessage(main, failed)).locator('.message_item_send_failed').click();
+    const ask = main.locator('.common_dialog', { hasText: '文件检测未通过，是否重新发送？' });
+    await ask.waitFor({ timeout: 5000 });
+    await ask.locator('.common_dialog_btn_cancel').click();
+    await expect.poll(() => ask.count(), { timeout: 5000 }).toBe(0);
+    expect(await offline.count()).toBe(lines);
+  });
+
   describe('renaming from the top bar', () => {
     const title = () => main.locator('.messageTopbar .messageTopbar_title_onBlur');
     const toastText = () => main.locator('.toast-box__text').last().textContent();
@@ -228,8 +350,7 @@ describe('the chat page wiring', () => {
     }
 
     it('refuses a 51-character group name and brings the old name back', async () => {
-      await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), GROUP_ID);
-      await main.locator(`#chat-page-current[data-conversation-id="${GROUP_ID}"]`).waitFor();
+      await openConversationByClick(main, GROUP_ID);
       // The name is editable once the members are known: the user must be one of them.
       await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
       const before = await title().textContent();
@@ -270,7 +391,7 @@ describe('the chat page wiring', () => {
     const menuLabels = () => main.locator('.context_menu_row').allTextContents();
 
     it('an admin\'s menu on another admin has no removal; on a member it removes through the core, in every window', async () => {
-      await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), GROUP_ID);
+      await openConversationByClick(main, GROUP_ID);
       await row(main, user(5)).waitFor({ timeout: 10000 });
       await row(main, user(5)).click({ button: 'right' });
       await expect.poll(menuLabels).toContain('查看资料');
@@ -295,14 +416,14 @@ describe('the chat page wiring', () => {
   it('the peer line shows a masked number as a link that reveals it, and a plain one in full', async () => {
     const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
     const chat = (n: number) => `S:${user(1)}_${user(n)}`;
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), chat(3));
+    await openConversationByClick(main, chat(3));
     const link = main.locator('.ProfileItemDisplay[data-key="isShowMobile"] .ProfileItemDisplay_canClick');
     await expect.poll(() => link.textContent(), { timeout: 10000 }).toBe('点击查看');
     expect(await main.locator('.ProfileItemDisplay_bar').textContent()).not.toContain('13800000003');
     await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-masked.png') });
     await link.click();
     await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent()).toContain('13800000003');
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), chat(2));
+    await openConversationByClick(main, chat(2));
     await expect.poll(() => main.locator('.ProfileItemDisplay_bar').textContent(), { timeout: 10000 }).toContain('13800000002');
     expect(await link.count()).toBe(0);
     await main.screenshot({ path: join(ARTIFACTS, 'top-bar-peer-details.png') });
@@ -312,17 +433,14 @@ describe('the chat page wiring', () => {
     const user = (n: number) => `1688850000${String(n).padStart(7, '0')}`;
     const OUTSIDER = user(30);
     const INVITE_GROUP_ID = 'R:10696049115004523';
-    const open = (id: string) => main.evaluate((c) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', c), id);
+    // A case may leave the list in a folder (the new external group opens inside the external one): the main list comes back first.
+    const open = async (id: string) => {
+      await backToConversationList(main);
+      await openConversationByClick(main, id);
+    };
     const currentId = () => main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Message.currentConversationId as string);
     const members = async (id: string) =>
       ((await core(main, 'conversation/getConversations', { filterType: 'ids', conversationIds: [id] })).data.conversations[0]?.memberList ?? []).map((m: any) => m.userId) as string[];
-
-    // Escape in the main window puts it away (earlier cases press it); these cases look at it, so it comes back first.
-    beforeEach(async () => {
-      const windows = await shell.control<Array<{ id: number; url: string; minimized: boolean }>>({ op: 'windows' });
-      const mainWindow = windows.find((w) => isMainPageUrl(w.url));
-      if (mainWindow?.minimized) await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
-    });
 
     it('a click on the peer\'s name opens the card under the bar at the name, focused; a second click within a second opens no second card', async () => {
       await open(`S:${user(1)}_${user(2)}`);
@@ -343,8 +461,8 @@ describe('the chat page wiring', () => {
       expect(box.x + box.width).toBeLessThanOrEqual((main.viewportSize()?.width ?? 1260) + 0.5);
       expect(await card.locator('.profileCard_btn').textContent()).toContain('发消息');
       await main.screenshot({ path: join(ARTIFACTS, 'top-bar-profile-card.png') });
-      // A press outside the card closes it.
-      await main.locator('.chat_page_list, #chat-page').first().click({ position: { x: 5, y: 300 } });
+      // A press outside the card closes it (beside the messages, not on a row of the list, which would open its conversation).
+      await main.locator('#chat_panel_messageWrap').click({ position: { x: 5, y: 5 } });
       await card.waitFor({ state: 'detached', timeout: 5000 });
     });
 
@@ -363,13 +481,20 @@ describe('the chat page wiring', () => {
       await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
       const before = await members(GROUP_ID);
       await main.locator('#js_add_member').click();
-      const picker = main.locator('.target_picker');
+      const picker = main.locator('[data-member-picker]');
       await picker.waitFor({ timeout: 5000 });
-      expect(await picker.locator('.target_picker_title').textContent()).toBe('添加群成员');
+      expect(await picker.locator('[data-picker-title]').textContent()).toBe('添加群成员');
+      // Every person offered shows by name, never by a user id.
+      const treeNames = picker.locator('.memberPicker_tree .contact_tree_user_name');
+      await picker.locator('.memberPicker_tree .vorn-tree_row[data-node-id="ROOTNODE/1"]').click({ timeout: 10000 });
+      await expect.poll(() => treeNames.count(), { timeout: 5000 }).toBeGreaterThan(0);
+      await expect.poll(() => treeNames.allTextContents(), { timeout: 5000 }).not.toContainEqual(expect.stringMatching(/^\s*(\d{6,})?\s*$/));
       // The demo user takes the recent history along by default.
       await expect.poll(() => picker.locator('.chat_history_option').textContent(), { timeout: 5000 }).toContain('附带最近聊天记录');
-      await picker.locator(`.target_picker_row[data-target-key="u:${OUTSIDER}"]`).click();
-      await picker.locator('.target_picker_btn_confirm').click();
+      await picker.locator('.memberPicker_left_search input').fill('邓超');
+      await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${OUTSIDER}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
+      await expect.poll(() => picker.locator('.memberPicker_checked_list .memberPicker_checked_item').count(), { timeout: 5000 }).toBe(1);
+      await picker.locator('[data-picker-confirm]').click();
       const dialog = main.locator('.common_dialog', { hasText: '需创建一个新的外部群' });
       await dialog.waitFor({ timeout: 5000 });
       expect((await dialog.locator('.common_dialog_header').textContent())?.trim()).toBe('需创建一个新的外部群才能支持添加外部联系人加入到群聊，外部群暂不支持附加聊天记录。');
@@ -377,10 +502,10 @@ describe('the chat page wiring', () => {
       // "取消" keeps the picker open with its choice, ready for another try.
       await dialog.locator('.common_dialog_btn_cancel').click();
       await dialog.waitFor({ state: 'hidden', timeout: 5000 });
-      await expect.poll(() => picker.locator('.target_picker_btn_confirm').isEnabled()).toBe(true);
-      expect(await picker.locator('.target_picker_chosen_row').count()).toBe(1);
+      await expect.poll(() => picker.locator('[data-picker-confirm]').isEnabled()).toBe(true);
+      expect(await picker.locator('.memberPicker_checked_item[data-item-id]').evaluateAll((rows) => rows.filter((r) => r.getBoundingClientRect().top > 0).length)).toBe(1);
 
-      await picker.locator('.target_picker_btn_confirm').click();
+      await picker.locator('[data-picker-confirm]').click();
       await dialog.waitFor({ timeout: 5000 });
       await dialog.locator('.common_dialog_btn_confirm').click();
       await picker.waitFor({ state: 'detached', timeout: 5000 });
@@ -391,6 +516,10 @@ describe('the chat page wiring', () => {
       expect(await members(GROUP_ID)).toEqual(before);
       const messages = (await core(main, 'message/getConversationMessages', { conversationId: created, count: 20 })).data?.messages ?? [];
       expect(messages.length).toBe(0);
+      // The new group sits in the list's folder of outside contacts, which the list now shows; the archive notice is taken note of.
+      await main.locator('#chat-page #chatList__content--active .chatList_folder_bar').waitFor({ timeout: 10000 });
+      await main.locator(`#chat-page #chatList__content--active .chatList_item[id="${created}"]`).first().waitFor({ timeout: 10000 });
+      await main.locator('.content-archive-box_btn').click({ timeout: 10000 });
     });
 
     it('the own card opens in a window of its own, which takes the card\'s size', async () => {
@@ -412,12 +541,12 @@ describe('the chat page wiring', () => {
       await open(INVITE_GROUP_ID);
       await expect.poll(() => main.locator('.messageSidebar_member_header .messageSidebar_header_text').textContent(), { timeout: 10000 }).toContain('群成员');
       await main.locator('#js_add_member').click();
-      const picker = main.locator('.target_picker');
+      const picker = main.locator('[data-member-picker]');
       await picker.waitFor({ timeout: 5000 });
-      await picker.locator('.target_picker_search input').fill('刘洋');
-      await picker.locator(`.target_picker_row[data-target-key="u:${user(4)}"]`).click({ timeout: 5000 });
+      await picker.locator('.memberPicker_left_search input').fill('刘洋');
+      await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${user(4)}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
       const shown = await visibleIds(shell);
-      await picker.locator('.target_picker_btn_confirm').click();
+      await picker.locator('[data-picker-confirm]').click();
       const { page } = await newlyShown(shell, shown);
       const text = page.locator('#box textarea');
       await text.waitFor({ timeout: 10000 });

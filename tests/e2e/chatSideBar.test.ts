@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, windowIdOf, windowsOf } from './windowDriver';
+import { backToConversationList, openConversationByClick, openFolderConversationByClick, typeAndSendAskingReceipts } from './userActs';
 
 /** Screenshots of the chat page's columns, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -18,51 +19,19 @@ let main: Page;
 const currentId = () => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentConversationId as string);
 const width = (selector: string) => main.locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().width * 10) / 10);
 
-/** Opens a conversation as a click on its row would, scrolling the list to the row first. */
+/** Opens a conversation of the main list by clicking its row, leaving a folder of the list first. */
 async function openConversation(id: string): Promise<void> {
-  const row = main.locator(`.chatList_item[id="${id}"]`);
-  if (!(await row.count())) await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop = 0));
-  for (let i = 0; i < 40 && !(await row.count()); i++) {
-    await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop += 300));
-    await main.waitForTimeout(50);
-  }
-  await row.click();
+  await backToConversationList(main);
+  await openConversationByClick(main, id);
   await expect.poll(currentId).toBe(id);
 }
 
 /** The native window's width, as the shell reports it. */
 const windowWidth = () => main.evaluate(async () => ((await (window as any).civaraShell.invoke('window:control', 'getBounds')) as { width: number }).width);
 
-/** Runs a method of the chat page, as its children (the input's tool bar, the top bar) do, or reads one of its values. */
-function chatPage(method: string, ...args: unknown[]): Promise<unknown> {
-  return main.evaluate(
-    ([name, rest]) => {
-      const find = (vnode: any): any => {
-        if (!vnode) return null;
-        const c = vnode.component;
-        if (c?.type?.name === 'ChatPage') return c.proxy;
-        if (c) return find(c.subTree);
-        if (vnode.suspense) return find(vnode.suspense.activeBranch);
-        for (const child of Array.isArray(vnode.children) ? vnode.children : []) {
-          const hit = find(child);
-          if (hit) return hit;
-        }
-        return null;
-      };
-      const page = find((document.querySelector('#app') as any)._vnode);
-      // A dotted path reads a value of the page; a name runs its method.
-      const path = (name as string).split('.');
-      const owner = path.slice(0, -1).reduce((o, key) => o[key], page);
-      const last = path[path.length - 1];
-      return typeof owner[last] === 'function' ? owner[last](...(rest as unknown[])) : owner[last];
-    },
-    [method, args] as const,
-  );
-}
-
-/** Selects a conversation as a launch link would (outside groups sit in a folder of the list). */
-async function selectConversation(id: string): Promise<void> {
-  await main.evaluate((cid) => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', cid), id);
+/** Opens an external conversation: outside groups sit in the list's folder of outside contacts. */
+async function openExternalConversation(id: string): Promise<void> {
+  await openFolderConversationByClick(main, id);
   await expect.poll(currentId).toBe(id);
 }
 
@@ -110,6 +79,29 @@ afterAll(async () => {
 });
 
 describe('the group side bar', () => {
+  it('hides and shows with the top bar’s members button, the messages taking its room, and opens again with another group', async () => {
+    await openConversationByClick(main, BIG_GROUP_ID);
+    const button = main.locator('#js_show_chat_message');
+    const bar = main.locator('.chat_member_box');
+    await bar.waitFor({ timeout: 15000 });
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    const shown = await width('#chat_panel_messageWrap');
+    await button.click();
+    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
+    expect(await button.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => width('#chat_panel_messageWrap'), { timeout: 5000 }).toBeGreaterThan(shown);
+    await main.screenshot({ path: join(ARTIFACTS, 'side-bar-hidden.png') });
+    await button.click();
+    await bar.waitFor({ timeout: 5000 });
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => width('#chat_panel_messageWrap'), { timeout: 5000 }).toBe(shown);
+    await button.click();
+    await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
+    await openConversationByClick(main, 'R:10696049115004289');
+    await bar.waitFor({ timeout: 5000 });
+    expect(await button.getAttribute('aria-pressed')).toBe('true');
+  });
+
   it('lists 2,000 members, then the apps and the robot, the header counting users only', async () => {
     await openConversation(BIG_GROUP_ID);
     const header = main.locator('.messageSidebar_member_header .messageSidebar_header_text');
@@ -118,7 +110,8 @@ describe('the group side bar', () => {
     expect(drawn).toBeLessThan(80);
     const rowBox = (await main.locator('.messageSideBar_memberList_item').first().boundingBox())!;
     expect(rowBox.height).toBe(30);
-    expect(await main.locator('.messageSideBar_memberList_item').first().textContent()).toContain('群主');
+    // The rows settle once the members' records are in: the owner leads.
+    await expect.poll(() => main.locator('.messageSideBar_memberList_item').first().textContent(), { timeout: 5000 }).toContain('群主');
     await main.screenshot({ path: join(ARTIFACTS, 'side-bar-members.png') });
 
     await main.locator('.messageSideBar_memberList').evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -185,9 +178,7 @@ describe('the group side bar', () => {
 
 describe('the top bar', () => {
   it('an archived external group with three outside members says so, and all agreed', async () => {
-    // External conversations sit in the list's folder of outside contacts; it is opened as a launch link would.
-    await main.evaluate((id) => (window as any).civaraTestHooks.store.commit('SELECT_CONVERSATION', id), ARCHIVED_GROUP_ID);
-    await expect.poll(currentId).toBe(ARCHIVED_GROUP_ID);
+    await openExternalConversation(ARCHIVED_GROUP_ID);
     const row = main.locator('.messageTopbar_outerConv');
     await expect.poll(() => row.locator('.outerConv_detail').textContent(), { timeout: 10000 }).toBe('外部群，含3位外部联系人，');
     await expect.poll(() => row.locator('.ArchiveAgree').textContent(), { timeout: 5000 }).toBe('均已同意存档会话内容');
@@ -268,15 +259,11 @@ describe('the read-info popup beside the side bar', () => {
     // The notice of the mail copy above would cover the list: it is answered first.
     await main.evaluate(() => document.querySelectorAll<HTMLElement>('.common_dialog_wrapper .common_dialog_btn').forEach((b) => b.click()));
     await expect.poll(() => main.locator('.common_dialog_wrapper:visible').count(), { timeout: 5000 }).toBe(0);
-    await main.evaluate((id) => (window as any).civaraTestHooks.store.dispatch('setCurrConversation', id), DEMO_GROUP_ID);
+    await openConversationByClick(main, DEMO_GROUP_ID);
     await expect.poll(currentId).toBe(DEMO_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
     const text = `请确认评审结论 ${Date.now() % 100000}`;
-    await main.evaluate(
-      ([conversationId, t]) =>
-        (window as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], isNeedConfirm: true, quoteMessageId: '' }),
-      [DEMO_GROUP_ID, text] as const,
-    );
+    await typeAndSendAskingReceipts(main, text);
     // The demo peer answers; reading the answer brings the members to read the message.
     const row = main.locator('.message_item', { has: main.locator('.message_item_self', { hasText: text }) });
     const count = row.locator('.message_item_readInfo_count');
@@ -300,8 +287,10 @@ describe('side panels widen the window', () => {
     await main.setViewportSize({ width: 1260, height: 760 });
     await openConversation(SINGLE_ID);
     const before = await windowWidth();
-    await chatPage('changeHistoryPickerStateTo', true, 'onClick');
+    const history = main.locator('#chat-page .editor_toolbar_item_history');
+    await history.click();
     await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400);
+    expect(await history.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => width('.chat_side_panel_box')).toBe(400);
     expect(await main.locator('.chat_side_panel .not_built_yet').count()).toBe(1);
     // Once the window has settled the message column flexes again.
@@ -310,17 +299,28 @@ describe('side panels widen the window', () => {
     await main.locator('.chat_side_panel_close').click();
     await expect.poll(windowWidth, { timeout: 5000 }).toBe(before);
     expect(await main.locator('.chat_side_panel_box').count()).toBe(0);
+    expect(await history.getAttribute('aria-pressed')).toBe('false');
+    // The history button opens the panel again and a second click closes it.
+    await history.click();
+    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400);
+    await history.click();
+    await expect.poll(windowWidth, { timeout: 5000 }).toBe(before);
+    expect(await main.locator('.chat_side_panel_box').count()).toBe(0);
   });
 
   it('in a group the panel takes the member column’s place, and a change of selection closes it', async () => {
-    await openConversation(BIG_GROUP_ID);
-    const memberW = (await chatPage('columns.state.memberW')) as number;
-    await expect.poll(() => width('.chat_member_box')).toBe(memberW);
+    // The quick-reply panel belongs to external conversations: its button sits in their input's tool bar.
+    await openExternalConversation(ARCHIVED_GROUP_ID);
+    await dismissArchiveTip();
+    const members = main.locator('.chat_member_box');
+    await members.waitFor({ timeout: 15000 });
+    const memberW = await width('.chat_member_box');
     const before = await windowWidth();
-    await chatPage('onSideFolderClick');
+    await main.locator('#chat-page .editor_toolbar_item_side').click();
     await expect.poll(async () => (await windowWidth()) - before, { timeout: 5000 }).toBe(400 - memberW);
     await expect.poll(() => main.locator('.chat_side_panel_side').count()).toBe(1);
-    expect(await main.locator('.chat_member_box').count()).toBe(0);
+    expect(await members.count()).toBe(0);
+    expect(await main.locator('#chat-page .editor_toolbar_item_side').getAttribute('aria-pressed')).toBe('true');
     await openConversation(SINGLE_ID);
     await expect.poll(windowWidth, { timeout: 5000 }).toBe(before);
     expect(await main.locator('.chat_side_panel_box').count()).toBe(0);
@@ -329,7 +329,7 @@ describe('side panels widen the window', () => {
 
 describe('chat-page actions', () => {
   it('a group with a refusal says so, and the refusal opens the agreement list', async () => {
-    await selectConversation(CALL_GROUP_ID);
+    await openExternalConversation(CALL_GROUP_ID);
     await dismissArchiveTip();
     const summary = main.locator('.messageTopbar_outerConv .archive-disagree');
     await expect.poll(() => summary.textContent(), { timeout: 10000 }).toBe('1人不同意存档会话内容');
@@ -378,20 +378,78 @@ describe('chat-page actions', () => {
 // Last: after the call window it opens and closes, a screenshot of the main window can wait in vain in headless mode.
 describe('joining a group call', () => {
   it('offers to join the group\'s running call; joining opens the call window', async () => {
-    await selectConversation(CALL_GROUP_ID);
+    await openExternalConversation(CALL_GROUP_ID);
     await dismissArchiveTip();
     const bar = main.locator('.chat_voip_prompt');
     await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(1);
     await snapshot('chat-call-bar.png');
     const mainId = await windowIdOf(main);
-    const others = () => windowsOf(shell).then((wins) => wins.filter((w) => w.visible && w.id !== mainId).length);
+    const others = () => windowsOf(shell).then((wins) => wins.filter((w) => w.visible && w.id !== mainId).map((w) => w.id));
     const before = await others();
     await bar.locator('button').click();
     await expect.poll(() => bar.count(), { timeout: 5000 }).toBe(0);
-    // The call window opens with its screen (not built yet); closing it ends the call.
-    const callWindow = async () => (await others()) > before;
-    await expect.poll(callWindow, { timeout: 10000 }).toBe(true);
-    await main.evaluate(() => (window as any).civaraTestHooks.windowManager.closeWinWithType(['voip']));
-    await expect.poll(callWindow, { timeout: 10000 }).toBe(false);
+    // The call window opens with its screen (not built yet); the desktop's close ends the call.
+    const opened = async () => (await others()).filter((id) => !before.includes(id));
+    await expect.poll(async () => (await opened()).length, { timeout: 10000 }).toBe(1);
+    await shell.control({ op: 'close', id: (await opened())[0] });
+    await expect.poll(async () => (await opened()).length, { timeout: 10000 }).toBe(0);
+  });
+});
+
+describe('mentioning from the member menu', () => {
+  const input = () => main.locator('.editor_v2 .ql-editor');
+  const mentions = () => main.locator('.editor_v2 .at_blot_inner').allTextContents();
+
+  it('puts one member, then several chosen together, into the input as mentions', async () => {
+    await openConversation(BIG_GROUP_ID);
+    await input().click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Backspace');
+    // The list recycles its rows: members are found by their ids, in the order the rows are drawn on screen.
+    let ids: string[] = [];
+    const members = '.messageSideBar_memberList:not(.messageSideBar_searchList)';
+    const readIds = () =>
+      expect
+        .poll(
+          async () =>
+            (ids = await main.locator(`${members} .messageSideBar_memberList_item[data-user-id]`).evaluateAll((rows) => {
+              const list = rows[0]?.closest('.messageSideBar_memberList')?.getBoundingClientRect();
+              return rows
+                .map((r) => ({ id: r.getAttribute('data-user-id')!, box: r.getBoundingClientRect() }))
+                .filter(({ box }) => !list || (box.top >= list.top - 1 && box.bottom <= list.bottom + 1))
+                .sort((a, b) => a.box.top - b.box.top)
+                .map((r) => r.id);
+            })).length,
+          { timeout: 10000 },
+        )
+        .toBeGreaterThanOrEqual(4);
+    await readIds();
+    const memberRow = (n: number) => main.locator(`${members} .messageSideBar_memberList_item[data-user-id="${ids[n]}"]`);
+    // The first row is the owner, the user himself: his menu offers no mention.
+    await memberRow(1).click({ button: 'right' });
+    const rows = main.locator('.context_menu_row');
+    const label = (await rows.filter({ hasText: /^\s*@/ }).first().textContent())!.trim();
+    await rows.filter({ hasText: label }).first().click();
+    await expect.poll(mentions, { timeout: 5000 }).toEqual([label]);
+    // The closed menu lets go of its member a moment later; the next choice starts after that.
+    await expect.poll(() => main.locator('.messageSideBar_memberList_item_selected').count(), { timeout: 5000 }).toBe(0);
+
+    await readIds();
+    const [second, third] = [memberRow(2), memberRow(3)];
+    await second.click();
+    await third.click({ modifiers: ['Control'] });
+    const names = await Promise.all([second, third].map((row) => row.locator('.messageSideBar_memberList_item_name').textContent()));
+    await third.click({ button: 'right' });
+    await rows.filter({ hasText: '@多人' }).click();
+    await expect.poll(mentions, { timeout: 5000 }).toHaveLength(3);
+    const all = await mentions();
+    // Each mention names its member as the row does (the row adds the member's unit after the name).
+    const rowTexts = names.map((n) => String(n).trim());
+    for (const mention of all.slice(1)) expect(rowTexts.some((text) => text.includes(mention.replace(/^@/, ''))), `${mention} in ${rowTexts}`).toBe(true);
+    // The caret follows the last one: what the user types next comes after it.
+    await main.keyboard.type('请看');
+    await expect.poll(() => input().textContent()).toMatch(/请看$/);
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Backspace');
   });
 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
+import { listEnd, openConversationByClick, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const RICH_GROUP_ID = 'R:10696049115004310';
@@ -19,14 +20,20 @@ let shell: RunningShell;
 let main: Page;
 let mini: Page;
 
-const jumpTo = (page: Page, k: number) =>
-  page.evaluate((messageId) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId, type: '' }), richId(k));
+/** Wheels the window's message list to message k, as a user scrolls to it. */
+const shownRow = (page: Page, k: number) => wheelToMessage(page, richId(k), page === main ? '#message_context .message_list' : '.message_panel .message_list');
 
-async function shownRow(page: Page, k: number) {
-  await jumpTo(page, k);
-  const el = page.locator(row(k));
-  await el.waitFor({ state: 'visible', timeout: 15000 });
-  return el;
+/** Forwards message k of the small window from its menu; answers the chat selector window it opened and how many forwards were recorded before. */
+async function forwardFromMiniMenu(k: number): Promise<{ already: number; selectorId: number; selector: Page }> {
+  await mini.bringToFront();
+  const message = await shownRow(mini, k);
+  await shell.control({ op: 'record', path: 'message/forwardMessages' });
+  const already = (await shell.control<unknown[]>({ op: 'recorded', path: 'message/forwardMessages' })).length;
+  await message.locator('.message_text_container').click({ button: 'right' });
+  const before = await visibleIds(shell);
+  await mini.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+  const { id: selectorId, page: selector } = await newlyShown(shell, before);
+  return { already, selectorId, selector };
 }
 
 beforeAll(async () => {
@@ -187,12 +194,7 @@ describe('forwarding ticked messages combined', () => {
   const currentId = () => main.evaluate(() => (window as any).civaraTestHooks.store.state.Message.currentConversationId as string);
 
   async function openConversation(id: string): Promise<void> {
-    const rowEl = main.locator(`.chatList_item[id="${id}"]`);
-    for (let i = 0; i < 40 && !(await rowEl.count()); i++) {
-      await main.locator('#chatList__content--active .chatList_scroller').evaluate((el) => (el.scrollTop += 300));
-      await main.waitForTimeout(50);
-    }
-    await rowEl.click();
+    await openConversationByClick(main, id);
     await expect.poll(currentId).toBe(id);
   }
 
@@ -239,7 +241,11 @@ describe('forwarding ticked messages combined', () => {
       expect.stringMatching(/^张伟: @陈静 请看现场照片和计划/),
       '陈静: 谢谢邀请，我先看看之前的讨论',
     ]);
+    // The forward landed in the open conversation and the input came back in the bar's place: the record stays in view at the end.
+    await expect.poll(() => listEnd(main).then((end) => end.below <= 1 && end.lastInView && end.lastText.includes('图文消息演示群的聊天记录')), { timeout: 5000 }).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'forward-sent-record.png') });
+    // The group's row sums the record up by its kind.
+    await expect.poll(() => main.locator(`.chatList_item[id="${RICH_GROUP_ID}"] .chatList_item_desc`).textContent(), { timeout: 10000 }).toBe('[聊天记录]');
 
     const before = await visibleIds(shell);
     await card.dblclick();
@@ -292,11 +298,13 @@ describe('the record window around its items', () => {
       const e = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true });
       return document.querySelector('.forward').dispatchEvent(e) ? 'scrolls' : 'previews';
     })()`;
-    await record.evaluate(`(window.civaraTestHooks.store.dispatch('setOnClickMessage', null), 0)`);
-    // Nothing clicked: Space keeps its own meaning.
+    // A click beside the items lets go of the clicked one; with nothing clicked, Space keeps its own meaning.
+    await record.locator('.forward .forward_record_item').first().locator('.forward_record_head').click();
+    await expect.poll(() => record.locator('.forward_record_item.forward_record_clicked').count(), { timeout: 5000 }).toBe(1);
+    await record.mouse.click(300, 690);
+    await expect.poll(() => record.locator('.forward_record_item.forward_record_clicked').count(), { timeout: 5000 }).toBe(0);
     expect(await record.evaluate(space)).toBe('scrolls');
     // Items selected by the rubber band drag out as their transcript; the others start a new band.
-    await record.mouse.click(300, 690);
     await expect.poll(() => record.locator('.forward_record_item.drag_selected_style').count(), { timeout: 5000 }).toBe(0);
     await dragOver(record, 'Message:0d', 'Message:1d');
     await expect.poll(() => record.locator('.forward_record_item.drag_selected_style').count(), { timeout: 5000 }).toBe(2);
@@ -371,14 +379,7 @@ describe('forwarding from the small chat window', () => {
   }, 60000);
 
   it("forwards one message from its menu through the chat selector window, the small window being too small for the picker", async () => {
-    await mini.bringToFront();
-    const message = await shownRow(mini, 16);
-    await shell.control({ op: 'record', path: 'message/forwardMessages' });
-    const already = (await shell.control<unknown[]>({ op: 'recorded', path: 'message/forwardMessages' })).length;
-    await message.locator('.message_text_container').click({ button: 'right' });
-    const before = await visibleIds(shell);
-    await mini.locator('.context_menu_row', { hasText: /^转发$/ }).click();
-    const { id: selectorId, page: selector } = await newlyShown(shell, before);
+    const { already, selectorId, selector } = await forwardFromMiniMenu(16);
     expect(await mini.locator('.target_picker').count()).toBe(0);
     const picker = selector.locator('.target_picker');
     await picker.waitFor({ timeout: 15000 });
@@ -396,7 +397,7 @@ describe('adding members with the recent history', () => {
   it('ticks the recent messages, lets the user change them, and the group says how many came along', async () => {
     await main.bringToFront();
     await main.locator('#js_add_member').click();
-    const picker = main.locator('.target_picker');
+    const picker = main.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 5000 });
     const option = picker.locator('.chat_history_option');
     await option.waitFor({ timeout: 10000 });
@@ -423,12 +424,13 @@ describe('adding members with the recent history', () => {
     await expect.poll(() => panel.count(), { timeout: 5000 }).toBe(0);
     expect(await count.textContent()).toBe(`${all - 1}条`);
 
-    await picker.locator('input').first().fill('刘洋');
-    const person = picker.locator('.target_picker_row[data-target-key^="u:"]').first();
-    await person.waitFor({ timeout: 5000 });
+    await picker.locator('.memberPicker_left_search input').fill('刘洋');
+    // 刘洋's own row, not whatever the results showed a moment before.
+    const person = picker.locator('.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/16888500000000004"] [data-tree-checkbox]').first();
+    await person.waitFor({ timeout: 10000 });
     await person.click();
     await main.screenshot({ path: join(ARTIFACTS, 'add-members-picker.png') });
-    await picker.locator('.target_picker_btn_confirm').click();
+    await picker.locator('[data-picker-confirm]').click();
     // The group's voice clip is among the ticked messages: the user is told such messages are not shared, and goes on.
     const tip = main.locator('.common_dialog', { hasText: '选择的消息中，语音/红包类或其他特殊消息不支持分享' });
     await tip.waitFor({ timeout: 5000 });
@@ -437,4 +439,70 @@ describe('adding members with the recent history', () => {
     await line.last().waitFor({ timeout: 15000 });
     expect(await line.last().textContent()).toContain(`你邀请刘洋加入了群聊，并附带了${all - 1 - voices}条聊天记录`);
   }, 60000);
+});
+
+describe('a new chat from the chat selector', () => {
+  it('refuses a group of external and cross-deployment members with a dialog, and the member picker may submit again', async () => {
+    const { selectorId, selector } = await forwardFromMiniMenu(16);
+    const picker = selector.locator('.target_picker').first();
+    await picker.waitFor({ timeout: 15000 });
+    await selector.locator('.chat_list_picker_new').click();
+    const members = selector.locator('.target_picker_host .target_picker');
+    await members.waitFor({ timeout: 5000 });
+    for (const name of ['邓超', '蒋文']) {
+      await members.locator('input').first().fill(name);
+      await members.locator('.target_picker_row[data-target-key^="u:"]', { hasText: name }).first().click({ timeout: 5000 });
+    }
+    await members.locator('.target_picker_btn_confirm').click();
+    const dialog = selector.locator('.common_dialog', { hasText: '暂不支持创建同时包含跨部署成员和外部联系人的群聊' });
+    await dialog.waitFor({ timeout: 5000 });
+    await selector.screenshot({ path: join(ARTIFACTS, 'new-chat-mixed-members.png') });
+    // A notice with its one button.
+    expect((await dialog.locator('button:visible').allTextContents()).map((b) => b.trim()).filter(Boolean)).toEqual(['确认']);
+    await dialog.locator('button', { hasText: '确认' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    // The member picker stays with its choice, ready to submit again.
+    expect(await members.locator('.target_picker_chosen_row').count()).toBeGreaterThanOrEqual(2);
+    expect(await members.locator('.target_picker_btn_confirm').isEnabled()).toBe(true);
+    await members.locator('.target_picker_btn_cancel').click();
+    await picker.locator('.target_picker_btn_cancel').click();
+    await expect.poll(async () => (await visibleIds(shell)).has(selectorId), { timeout: 10000 }).toBe(false);
+  }, 60000);
+});
+
+// Last: it leaves the main window on the person's new chat.
+describe('forwarding to a chat and a person', () => {
+  it('forwards one message through the chat selector window to a group and to a person found by the search; it arrives in both', async () => {
+    const { already, selectorId, selector } = await forwardFromMiniMenu(16);
+    const picker = selector.locator('.target_picker');
+    await picker.waitFor({ timeout: 15000 });
+    const search = picker.locator('input').first();
+    await search.fill('杨磊');
+    // Nobody has a chat with him yet: he is chosen as a person, and his chat is made at the choice.
+    const person = picker.locator('.target_picker_list .target_picker_row[data-target-key^="u:"]', { hasText: '杨磊' });
+    await person.click({ timeout: 5000 });
+    await search.fill('图文');
+    await picker.locator(`.target_picker_list .target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`).click({ timeout: 5000 });
+    await expect.poll(() => picker.locator('.target_picker_chosen_row').count()).toBe(2);
+    expect(await picker.locator('.target_picker_chosen_row .target_picker_name').first().textContent()).toBe('杨磊');
+    await selector.screenshot({ path: join(ARTIFACTS, 'chat-selector-chat-and-person.png') });
+    await picker.locator('.target_picker_btn_confirm').click();
+    await expect.poll(async () => (await visibleIds(shell)).has(selectorId), { timeout: 10000 }).toBe(false);
+
+    const forwarded = async () => (await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'message/forwardMessages' })).slice(already).map((r) => r.args);
+    await expect.poll(async () => (await forwarded()).length, { timeout: 10000 }).toBe(2);
+    const sent = await forwarded();
+    // The chosen chat first, then the person's chat made for the choice.
+    expect(sent.map((a) => a.targetConversationId)).toEqual([RICH_GROUP_ID, expect.stringMatching(/^S:/)]);
+    expect(sent.every((a) => JSON.stringify(a.messageIds) === JSON.stringify([richId(16)]))).toBe(true);
+
+    // The person's new chat holds the message, as the user sees it in the main window.
+    await main.bringToFront();
+    await openConversationByClick(main, sent[1].targetConversationId);
+    await expect.poll(async () => (await listEnd(main)).lastText, { timeout: 15000 }).toContain('谢谢邀请，我先看看之前的讨论');
+    await main.screenshot({ path: join(ARTIFACTS, 'forwarded-to-person.png') });
+    // And the group holds it at its end.
+    await mini.bringToFront();
+    await expect.poll(async () => (await listEnd(mini, '.minichat_content')).lastText, { timeout: 15000 }).toContain('谢谢邀请，我先看看之前的讨论');
+  }, 90000);
 });

@@ -64,6 +64,21 @@ export async function waitFor<T>(what: string, probe: () => Promise<T | undefine
   }
 }
 
+/** The app page, visible, that shows `selector`: a window a user sees a screen in. */
+export function pageShowing(shell: RunningShell, selector: string, timeoutMs?: number): Promise<Page> {
+  return waitFor(
+    `a page showing ${selector}`,
+    async () => {
+      for (const page of shell.appPages()) {
+        const shows = await page.evaluate((s) => document.visibilityState === 'visible' && !!document.querySelector(s), selector).catch(() => false);
+        if (shows) return page;
+      }
+      return undefined;
+    },
+    timeoutMs,
+  );
+}
+
 export interface RunningShell {
   dataDir: string;
   port: number;
@@ -93,6 +108,8 @@ export interface ShellStartOptions {
   signIn?: boolean;
   /** Run the shell compiled at build time rather than its source (the start benchmarks). */
   compiled?: boolean;
+  /** False starts the shell without its test control, as a user's start is (default true). */
+  testControl?: boolean;
 }
 
 /**
@@ -142,7 +159,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
       XDG_CONFIG_HOME: join(dataDir, 'xdg', 'config'),
       ...SHELL_PROCESS_ENV,
       ...options.env,
-      CIVARA_TEST_CONTROL: '1',
+      ...(options.testControl === false ? {} : { CIVARA_TEST_CONTROL: '1' }),
     },
   });
   let output = '';
@@ -239,7 +256,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
     stop,
   };
   try {
-    await waitFor('the test control', () => control({ op: 'windows' }).then(() => true));
+    if (options.testControl !== false) await waitFor('the test control', () => control({ op: 'windows' }).then(() => true));
     if (options.signIn ?? true) await signInDemo(shell);
   } catch (err) {
     await stop();

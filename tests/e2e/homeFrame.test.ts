@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { REPO, isMainPageUrl, shellCommand, startShell, type RunningShell } from './harness';
+import { openConversationByClick } from './userActs';
+import { waitFor } from './windowDriver';
 
 /** Screenshots of the frame, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -50,39 +52,88 @@ describe('home frame', () => {
     expect(nav.width).toBe(60);
     expect(right.x).toBe(frame.x + 60);
     expect(right.width).toBe(frame.width - 60);
-    expect(right.height).toBe(frame.height);
+    // Down to the frame's bottom; while the cloud-service prompt shows, it starts below it.
+    expect(right.y + right.height).toBe(frame.y + frame.height);
+    const tips = await box('.cloud_update_tips');
+    // The prompt's height may fall between pixels; the container starts on the pixel row after it.
+    expect(Math.abs(right.y - (tips ? tips.y + tips.height : frame.y))).toBeLessThanOrEqual(0.5);
   });
 
   it('opens the "more" menu, keeps it open on its own button and closes it on a click elsewhere', async () => {
     await main.locator('.side_nav_more').click();
     const menu = main.locator('.more_menu');
     await menu.waitFor({ state: 'visible' });
-    expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual(['设置', '网络设置', '帮助与反馈', '关于']);
+    expect(await menu.locator('[role="menuitem"]').allTextContents()).toEqual(['设置', '收藏', '网络设置', '帮助与反馈', '测试环境', '关于', '休息一下']);
     const menuBox = (await menu.boundingBox())!;
     expect(menuBox.x).toBe(60);
     // The keyboard reaches the entries.
     expect(await main.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('setting');
     await main.keyboard.press('ArrowDown');
-    expect(await main.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('netWorkSetting');
+    expect(await main.evaluate(() => document.activeElement?.getAttribute('data-key'))).toBe('favorite');
     await main.locator('#chat-page').click();
     await menu.waitFor({ state: 'detached' });
   });
 
-  it('opens the window kind of a menu entry whose screen is not built, which says so', async () => {
+  it('opens the window kind of a menu entry: "网络设置" shows the network settings in a window of their own', async () => {
     await main.locator('.side_nav_more').click();
     await main.locator('.more_menu [data-key="netWorkSetting"]').click();
     await main.locator('.more_menu').waitFor({ state: 'detached' });
     const shown = async () => {
       for (const page of shell.appPages()) {
-        const screen = await page
-          .evaluate(() => (document.visibilityState === 'visible' ? document.querySelector('.not_built_yet')?.getAttribute('data-screen') : null))
-          .catch(() => null);
-        if (screen) return screen;
+        if (page === main) continue;
+        const visible = await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.net_setting')).catch(() => false);
+        if (visible) return true;
       }
-      return null;
+      return false;
     };
-    await expect.poll(shown, { timeout: 10000 }).toBe('netSetting');
+    await expect.poll(shown, { timeout: 10000 }).toBe(true);
     await main.bringToFront();
+  });
+
+  it('offers the administration page the core names, opening it in a browser window; the break stays open for its choice and ends from the menu', async () => {
+    const adminUrl = await main.evaluate(async () => {
+      const answer = await (globalThis as any).civaraShell.invoke('core:request', 'profile/getWebServiceUrl', {});
+      return `${answer.data.url}/admin.html`;
+    });
+    await shell.control({ op: 'answer', path: 'message/getAdminUrl', envelope: { code: 0, data: { url: adminUrl } } });
+    await shell.control({ op: 'record', path: 'profile/rest' });
+    try {
+      await main.locator('.side_nav_more').click();
+      const menu = main.locator('.more_menu');
+      await expect.poll(() => menu.locator(':scope > [role="menuitem"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual([
+        'setting',
+        'favorite',
+        'netWorkSetting',
+        'help',
+        'testEnvironment',
+        'about',
+        'adminSystem',
+        'takeBreak',
+      ]);
+      // The break's entry keeps the menu open and shows its choices beside it.
+      await menu.locator('[data-key="takeBreak"]').hover();
+      await menu.locator('[data-key="takeBreak"]').click();
+      const short = menu.locator('.more_menu_sub [data-state="restShort"]');
+      await short.waitFor({ state: 'visible' });
+      expect(await menu.locator('.more_menu_sub [role="menuitem"]').allTextContents()).toEqual(['小休', '下班了']);
+      await main.screenshot({ path: join(ARTIFACTS, 'more-menu-break.png') });
+      await short.click();
+      await menu.waitFor({ state: 'detached' });
+      await main.locator('.side_nav_more').click();
+      await main.locator('.more_menu [data-key="endBreak"]').click();
+      await menu.waitFor({ state: 'detached' });
+      expect((await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'profile/rest' })).map((r) => r.args.state)).toEqual(['restShort', 'restNone']);
+
+      await main.locator('.side_nav_more').click();
+      await main.locator('.more_menu [data-key="adminSystem"]').click();
+      await menu.waitFor({ state: 'detached' });
+      const page = await waitFor('the browser window showing the administration page', async () => shell.appPages().find((p) => p.frames().some((f) => f.url() === adminUrl)));
+      await expect.poll(() => page.frames().find((f) => f.url() === adminUrl)?.title(), { timeout: 15000 }).toBe('管理后台');
+      expect(await page.locator('.browser_window_title').textContent()).toBe('管理后台');
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'message/getAdminUrl' });
+      await main.bringToFront();
+    }
   });
 
   it('switches to every tab and back, keeping the chat page', async () => {
@@ -101,6 +152,19 @@ describe('home frame', () => {
     expect(await chatPage!.evaluate((el) => el.isConnected)).toBe(true);
   });
 
+  it('carries out the companion programs’ commands it has screens for, and shows the not-built screen of the rest', async () => {
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { text: '文件已保存到云盘' } });
+    await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('文件已保存到云盘');
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_selectContacts', eventData: { r_data: 7, options: {} } });
+    await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/gathro');
+    await main.locator('.container_right [data-screen="gathro"]').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await main.locator('.container_right [data-screen="gathro"] .not_built_yet_text').textContent()).toBe('该页面尚未提供');
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_openDiscussWindow', eventData: { docId: 'd1' } });
+    await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/stowly');
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await expect.poll(hashPath).toBe('/home/message');
+  });
+
   it('opens a conversation from a launch link a second start passes on', async () => {
     await main.locator('.side_nav_tab[data-tab="contact"]').click();
     await expect.poll(hashPath).toBe('/home/contact');
@@ -110,7 +174,7 @@ describe('home frame', () => {
     expect(await new Promise<number | null>((r) => second.once('exit', r))).toBe(0);
     await expect.poll(() => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId ?? document.querySelector('#chat-page-current')?.getAttribute('data-conversation-id')), { timeout: 15000 }).toBe(DEMO_GROUP_ID);
     await expect.poll(hashPath).toBe('/home/message');
-    expect(await main.locator('#chat-page-current').textContent()).toContain('信息化项目协调组');
+    await expect.poll(() => main.locator('#chat-page-current .messageTopbar_title').textContent(), { timeout: 10000 }).toContain('信息化项目协调组');
   });
 
   it('creates the one-to-one chat a launch link asks for with a user the client has no chat with yet', async () => {
@@ -163,5 +227,38 @@ describe('home frame', () => {
     expect([seen['0l'][3], seen['3l'][3], seen['3d'][3]]).toEqual(['12px/18px', '15px/22.5px', '15px/22.5px']);
     expect(new Set(Object.values(seen).map((v) => v[4]))).toEqual(new Set(['rgb(228, 240, 255) 12px 14px 14px']));
     await set('0', false);
+  });
+
+  it('shows the cloud-service prompt above the conversation, never over its top bar, and gives the room back once closed', async () => {
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await openConversationByClick(main, DEMO_GROUP_ID);
+    const tips = main.locator('.cloud_update_tips');
+    const topBar = main.locator('#chat-page-current');
+    await tips.waitFor({ state: 'visible' });
+    const measure = async () => ({ tips: await tips.boundingBox(), bar: (await topBar.boundingBox())!, frame: (await box('#home-frame'))! });
+    for (const [width, height] of [
+      [1000, 680],
+      [720, 520],
+    ] as const) {
+      await main.setViewportSize({ width, height });
+      await expect.poll(async () => (await box('#home-frame'))!.width, { timeout: 5000 }).toBe(width);
+      const { tips: t, bar, frame } = await measure();
+      expect(t!.y + t!.height).toBeLessThanOrEqual(bar.y);
+      // The whole prompt is inside the window, beside the navigation.
+      expect([t!.x >= frame.x + 60, t!.x + t!.width <= frame.x + frame.width]).toEqual([true, true]);
+      // The bar still holds its buttons in view: the members button is not under anything.
+      const members = (await main.locator('#js_show_chat_message').boundingBox())!;
+      const hit = await main.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#js_show_chat_message') !== null, [members.x + members.width / 2, members.y + members.height / 2]);
+      expect(hit).toBe(true);
+    }
+    await main.screenshot({ path: join(ARTIFACTS, 'home-frame-cloud-prompt-over-chat.png') });
+    const before = await measure();
+    const right = (await box('.container_right'))!;
+    await tips.locator('.tips_close').click();
+    await tips.waitFor({ state: 'detached' });
+    // The pages take the prompt's room back: the bar moves up by it.
+    await expect.poll(async () => (await box('.container_right'))!.y, { timeout: 5000 }).toBe(before.frame.y);
+    expect((await topBar.boundingBox())!.y).toBe(before.bar.y - (right.y - before.frame.y));
+    await main.setViewportSize({ width: 1000, height: 680 });
   });
 });

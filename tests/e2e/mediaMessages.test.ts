@@ -11,9 +11,13 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DEFAULT_NAME_GROUP_ID, demoUserId, users } from '../../core/demo/data';
+import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { mediaMessages } from '../../core/demo/mediaMessages';
+import { DEMO_RICH_GROUP_ID, richMessages } from '../../core/demo/richMessages';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from './windowDriver';
+import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
+import { wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004329';
@@ -49,13 +53,13 @@ let main: Page;
 let mini: Page;
 
 const row = (messageId: string) => mini.locator(`[id="Message:${messageId}"]`);
-const jumpTo = (messageId: string) =>
-  mini.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), messageId);
-/** Jumps to a message until its row stays drawn: the rows around it measure themselves as their views load. */
+/** Wheels the small window's list to a message, as a user scrolls to it. */
+const scrollTo = (messageId: string) => wheelToMessage(mini, messageId, '.message_panel .message_list');
+/** Scrolls to a message until its row stays drawn: the rows around it measure themselves as their views load. */
 async function shown(messageId: string, inner = '.message_item_content') {
   const located = row(messageId).locator(inner).first();
   for (let attempt = 0; ; attempt++) {
-    await jumpTo(messageId);
+    await scrollTo(messageId);
     await located.waitFor({ state: 'visible', timeout: 15000 });
     await mini.waitForTimeout(400);
     if (await located.isVisible()) return located;
@@ -200,6 +204,22 @@ describe('media messages in the mini chat window', () => {
     await expect.poll(frame, { timeout: 10000 }).toBe('static/image/message/icon_msg_voice_left_normal_3.svg');
   });
 
+  it.each([
+    ['sticker', M.sticker100, '.message_item_sticker'],
+    ['picture', M.landscape, '.message_item_image'],
+    ['file with its button column', M.ownXlsx, '.message_file_item_horizontal_box'],
+  ])('keeps the read mark of an own %s beside it, as beside any bubble', async (_kind, messageId, selector) => {
+    const body = await shown(messageId, selector);
+    const mark = row(messageId).locator('.message_item_readInfo');
+    await mark.waitFor({ state: 'visible', timeout: 10000 });
+    const [b, r] = [(await body.boundingBox())!, (await mark.boundingBox())!];
+    if (process.env.E2E_DEBUG) console.log(_kind, b, 'mark', r);
+    // 14 px high, 8 px before the body's box, on its middle.
+    expect(Math.round(r.height)).toBe(14);
+    expect(Math.abs(b.x - 8 - (r.x + r.width))).toBeLessThanOrEqual(1);
+    expect(Math.abs(b.y + b.height / 2 - (r.y + r.height / 2))).toBeLessThanOrEqual(1);
+  });
+
   it('shows restricted media as the restricted tile with its texts', async () => {
     await shown(M.restrictedImage, '.message_limited_wrap');
     expect(await row(M.restrictedImage).locator('.message_limited_top').textContent()).toContain('确认后查看该图片');
@@ -214,6 +234,27 @@ describe('media messages in the mini chat window', () => {
     expect(await row(M.link).locator('.link_subtitle').textContent()).toBe('公示期为七天，请相关单位及时查阅并反馈意见。');
     await shown(M.location, '.message_item_location');
     expect(await box('.message_item_location', M.location)).toEqual([256, 188]);
+    // Without the map service's script the map is drawn from squares the core hands over, the pin on the place.
+    const area = row(M.location).locator('.message_item_location_map');
+    const tiles = area.locator('.message_item_location_tile');
+    await expect.poll(() => tiles.count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 256)), { timeout: 10000 }).toBe(true);
+    expect(await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src.startsWith('blob:')))).toEqual(Array(await tiles.count()).fill(true));
+    const areaBox = (await area.boundingBox())!;
+    const pin = (await area.locator('.message_item_location_marker').boundingBox())!;
+    expect([Math.round(pin.width), Math.round(pin.height)]).toEqual([7, 16]);
+    expect(Math.abs(pin.x + pin.width / 2 - (areaBox.x + areaBox.width / 2))).toBeLessThan(1);
+    expect(Math.abs(pin.y + pin.height - (areaBox.y + areaBox.height / 2))).toBeLessThan(1);
+    // Every point of the area lies on a drawn square.
+    const covered = await tiles.evaluateAll((imgs, a) => {
+      const boxes = imgs.map((img) => img.getBoundingClientRect());
+      const corners = [[a.x + 1, a.y + 1], [a.x + a.width - 1, a.y + 1], [a.x + 1, a.y + a.height - 1], [a.x + a.width - 1, a.y + a.height - 1]];
+      return corners.every(([x, y]) => boxes.some((b) => x >= b.left && x <= b.right && y >= b.top && y <= b.bottom));
+    }, areaBox);
+    expect(covered).toBe(true);
+    await scrollTo(M.location);
+    await mini.waitForTimeout(300);
+    await mini.screenshot({ path: join(ARTIFACTS, 'media-messages-location-map.png') });
     await shown(M.mail, '.message_mail');
     expect(await row(M.mail).locator('.mail_open_button').textContent()).toBe('查看邮件');
     const md = await shown(M.markdown, '.message_markdown_container');
@@ -221,7 +262,7 @@ describe('media messages in the mini chat window', () => {
     expect(await md.locator('a.span_link_msg').getAttribute('href')).toBe('https://www.example.org/notes');
     expect(await md.textContent()).toContain("It's a");
     for (const id of [M.pdf, M.wide, M.voice, M.link, M.markdown]) {
-      await jumpTo(id);
+      await scrollTo(id);
       await mini.waitForTimeout(400);
       await mini.screenshot({ path: join(ARTIFACTS, `media-messages-${id.slice(-2)}.png`) });
     }
@@ -233,5 +274,65 @@ describe('media messages in the mini chat window', () => {
     await image.dblclick();
     const preview = await newlyShown(shell, before);
     expect(preview.id).toBeGreaterThan(0);
+  });
+});
+
+/**
+ * What is missing from a drawn row, if anything: a body or line with neither
+ * text nor a loaded picture, a picture that is a dot or is not shown, a field the view shows
+ * left empty (a place's title, a duration of nothing), a word of the client's
+ * own code, or a screen not built yet.
+ */
+function missingIn(rowId: string): string {
+  const row = document.getElementById(rowId);
+  if (!row) return 'no row';
+  const body = row.querySelector<HTMLElement>('.message_item_content, .message_item_info_text, .messageTopCard');
+  if (!body) return 'no body';
+  const text = body.innerText.trim();
+  const pictures = [...body.querySelectorAll('img')].filter((img) => !img.src.includes('static/image/'));
+  if (pictures.some((img) => !img.complete)) return 'a picture still loading';
+  const dot = pictures.find((img) => img.naturalWidth <= 1 || img.naturalHeight <= 1);
+  if (dot) return `a picture of ${dot.naturalWidth}×${dot.naturalHeight}`;
+  if (!text && !pictures.length) return 'nothing drawn';
+  if (body.querySelector('.compound_image_failed')) return 'a picture of its parts not shown';
+  if ([...body.querySelectorAll<HTMLElement>('.message_quote_user_name')].some((el) => /^\s*:?\s*$/.test(el.innerText))) return 'a quote without its sender';
+  for (const selector of ['.message_item_location_head_title', '.message_markdown_container', '.duration', '.message_item_voice_time_label', '.mail_title', '.file_name'])
+    for (const el of body.querySelectorAll<HTMLElement>(selector)) if (!el.innerText.trim() || /^0+[:'"″]?0*["″]?$/.test(el.innerText.trim())) return `${selector} empty`;
+  if (/控制消息：|演示卡片：|\bk[A-Z][A-Za-z]+|该页面尚未提供/.test(row.innerText)) return `shows “${row.innerText.trim().slice(0, 40)}”`;
+  return '';
+}
+
+describe('every demo message through its view', () => {
+  const groups: Array<[string, string, string[]]> = [
+    ['消息类型演示群', DEMO_KINDS_GROUP_ID, kindMessages.map((m) => m.messageId)],
+    ['文件与媒体演示群', GROUP_ID, mediaMessages.map((m) => m.messageId)],
+    ['图文消息演示群', DEMO_RICH_GROUP_ID, richMessages.map((m) => m.messageId)],
+  ];
+  it.each(groups)('%s: each message shows what its view draws, nothing empty', async (name, conversationId, ids) => {
+    await requestFromMain(main, 'showMiniChat', { conversationId });
+    await waitFor(`the mini chat on ${name}`, async () => (await mini.locator('.minichat_topbar_name').textContent()) === name || undefined, 15000);
+    const faults: string[] = [];
+    for (const id of ids) {
+      await scrollTo(id);
+      const rowId = `Message:${id}`;
+      let missing = 'no row';
+      // Pictures arrive after the row: give each a few seconds to load.
+      for (let waited = 0; waited < 6000; waited += 250) {
+        missing = await mini.evaluate(missingIn, rowId);
+        if (!missing) break;
+        await mini.waitForTimeout(250);
+      }
+      if (missing) faults.push(`${id}: ${missing}`);
+    }
+    await mini.screenshot({ path: join(ARTIFACTS, `demo-walk-${conversationId.slice(-4)}.png`) });
+    expect(faults).toEqual([]);
+  }, 300000);
+});
+
+describe('the mini chat window’s title', () => {
+  it('calls a group without a name after its first members', async () => {
+    const composed = [1, 2, 7].map((n) => users.find((u) => u.userId === demoUserId(n))!.name).join('、');
+    await requestFromMain(main, 'showMiniChat', { conversationId: DEMO_DEFAULT_NAME_GROUP_ID });
+    await expect.poll(() => mini.locator('.minichat_topbar_name').textContent(), { timeout: 15000 }).toBe(composed);
   });
 });

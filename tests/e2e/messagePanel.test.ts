@@ -17,6 +17,7 @@ import { ContentType } from '../../contract';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
+import { listEnd, openConversationByClick, typeAndSend, typeAndSendAskingReceipts, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004301';
@@ -30,33 +31,8 @@ let mini: Page;
 const rowCount = () => mini.locator('.message_item').count();
 const scroller = '.message_panel .message_list';
 
-/** Scrolls the list to one end and lets it page; answers once the row of `messageId` is drawn. */
-async function scrollUntil(edge: 'top' | 'bottom', messageId: string, timeoutMs = 60000): Promise<void> {
-  await waitFor(
-    `row ${messageId} at the ${edge}`,
-    async () => {
-      await mini.evaluate(
-        ([sel, end]) => {
-          const el = document.querySelector(sel) as HTMLElement;
-          el.scrollTop = end === 'top' ? 0 : el.scrollHeight;
-          el.dispatchEvent(new Event('scroll'));
-        },
-        [scroller, edge] as const,
-      );
-      await new Promise((r) => setTimeout(r, 250));
-      const state = await mini.evaluate(
-        (id) => [document.querySelectorAll(`[id="Message:${id}"]`).length, document.querySelector('.message_item')?.id ?? ''] as const,
-        messageId,
-      );
-      if (process.env.E2E_DEBUG) console.log(edge, state);
-      return state[0] > 0 || undefined;
-    },
-    timeoutMs,
-  );
-}
-
-const jumpTo = (k: number, type: string) =>
-  mini.evaluate(([messageId, t]) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId, type: t }), [idOf(k), type] as const);
+/** Wheels the small window's list to message k, as a user scrolls to it. */
+const scrollTo = (k: number) => wheelToMessage(mini, idOf(k), scroller);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -88,12 +64,12 @@ describe('message panel in the mini chat window', () => {
     await text.waitFor({ timeout: 10000 });
     expect(await text.getAttribute('id')).toMatch(/^0markId:/);
     // Message 1055 is a pin notice (every 211th), 1048 a revoke (every 131st).
-    await jumpTo(1055, '');
+    await scrollTo(1055);
     const pin = mini.locator(`[id="Message:${idOf(1055)}"]`);
     await pin.waitFor({ timeout: 10000 });
     expect(await pin.locator('.messageTopCard').textContent()).toContain('置顶了一条消息');
     expect(await pin.locator('.message_item_userWrap').count()).toBe(0);
-    await jumpTo(1048, '');
+    await scrollTo(1048);
     const revoked = mini.locator(`[id="Message:${idOf(1048)}"]`);
     await revoked.waitFor({ timeout: 10000 });
     expect(await revoked.locator('.message_item_info_text').count()).toBe(1);
@@ -106,7 +82,7 @@ describe('message panel in the mini chat window', () => {
       [1198, 'img.message_item_emotion_emoji', '👍', 22],
       [1193, 'img.message_item_emotion', '[微笑]', 24],
     ] as const) {
-      await jumpTo(k, '');
+      await scrollTo(k);
       const img = mini.locator(`[id="Message:${idOf(k)}"] ${picture}`);
       await img.waitFor({ timeout: 10000 });
       expect(await img.getAttribute('alt')).toBe(alt);
@@ -121,30 +97,33 @@ describe('message panel in the mini chat window', () => {
   it('pages back to the very first message and down again with only the rows near the view in the page', async () => {
     let most = 0;
     const probe = setInterval(() => void rowCount().then((n) => (most = Math.max(most, n))), 200);
-    await scrollUntil('top', idOf(1), 120000);
-    await scrollUntil('bottom', idOf(TOTAL), 120000);
+    // Up with the wheel to the very first message, paging as the list's top comes near, and down again to the newest.
+    await wheelToMessage(mini, idOf(1), scroller, 120000);
+    await wheelToMessage(mini, idOf(TOTAL), scroller, 120000);
     clearInterval(probe);
     most = Math.max(most, await rowCount());
     expect(most).toBeGreaterThan(5);
     expect(most).toBeLessThan(120);
   }, 260000);
 
-  it('flashes a searched message for 800 ms, and a second jump moves the flash', async () => {
-    const jump = (k: number) => jumpTo(k, 'search');
-    await jump(600);
-    const first = mini.locator(`[id="0markId:${idOf(600)}"]`);
+  it('flashes a quoted message for 800 ms, and a second quote moves the flash', async () => {
+    // 1170 quotes 1166, a few rows above it; 1175 quotes 700, far back in the history.
+    await scrollTo(1170);
+    await mini.locator(`[id="Message:${idOf(1170)}"] .message_quote`).click();
+    const first = mini.locator(`[id="0markId:${idOf(1166)}"]`);
     await first.waitFor({ state: 'visible', timeout: 10000 });
     await expect.poll(() => first.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 }).toBe(true);
     expect(await first.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 232, 204)');
-    await jump(610);
-    const second = mini.locator(`[id="0markId:${idOf(610)}"]`);
-    await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 5000 }).toBe(true);
+    await scrollTo(1175);
+    await mini.locator(`[id="Message:${idOf(1175)}"] .message_quote`).click();
+    const second = mini.locator(`[id="0markId:${idOf(700)}"]`);
+    await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 10000 }).toBe(true);
     if (await first.count()) expect(await first.evaluate((el) => el.classList.contains('mask_filter_bg'))).toBe(false);
     await expect.poll(() => second.evaluate((el) => el.classList.contains('mask_filter_bg')), { timeout: 3000 }).toBe(false);
   });
 
   it('scales the text with the size level and keeps screenshots in both themes', async () => {
-    await jumpTo(TOTAL, '');
+    await scrollTo(TOTAL);
     const pre = mini.locator(`[id="Message:${idOf(TOTAL)}"] .message_text_pre_style`);
     await pre.waitFor({ timeout: 10000 });
     for (const [level, font, line] of [
@@ -166,11 +145,126 @@ describe('message panel in the mini chat window', () => {
   });
 });
 
+/** The row of the newest own message whose text is `text`, in a page. */
+const ownRow = (page: Page, text: string) => page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
+
+describe('what the user sends, in the chat page', () => {
+  const ME = '16888500000000001';
+  const SINGLE = `S:${ME}_16888500000000002`;
+  /** A message more than this many seconds after the list's last one starts with a time line. */
+  const TIME_LINE_GAP_S = 300;
+  const rowOf = (text: string) => main.locator('#message_context .message_item', { has: main.locator('.message_item_content', { hasText: text }) }).last();
+  /** The desktop resizes the window itself, as a drag of its edge does. */
+  const setWindowSize = async (width: number, height: number) => {
+    const cdp = await shell.browser.newBrowserCDPSession();
+    const page = await main.context().newCDPSession(main);
+    const { targetInfo } = (await page.send('Target.getTargetInfo')) as any;
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as any;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  };
+  const newestOf = async (conversationId: string) =>
+    (
+      (await main.evaluate(
+        (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 5 }),
+        conversationId,
+      )) as any
+    ).data.messages as any[];
+  const atEnd = async () => {
+    const end = await listEnd(main);
+    return end.below <= 1 && end.lastInView;
+  };
+
+  beforeAll(async () => {
+    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+    // The page follows its window again, not a size set for the tests before.
+    const page = await main.context().newCDPSession(main);
+    await page.send('Emulation.clearDeviceMetricsOverride');
+    await setWindowSize(1000, 680);
+  });
+
+  it('puts a due time line above the own message, none between it and the reply, and none on a send within the gap', async () => {
+    await openConversationByClick(main, SINGLE);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
+    const lastShown = (await newestOf(SINGLE))[0];
+    const first = `先发一条 ${Date.now() % 100000}`;
+    const second = `紧接着又一条 ${Date.now() % 100000}`;
+    await typeAndSend(main, first);
+    const reply = rowOf(`收到：${first}`);
+    await reply.waitFor({ timeout: 15000 });
+    const sent = (await newestOf(SINGLE)).find((m) => m.richMessage?.[0]?.text === first);
+    const due = Number(sent.sendTime) - Number(lastShown.sendTime) > TIME_LINE_GAP_S;
+    const line = ownRow(main, first).locator('.message_item_time');
+    expect(await line.count()).toBe(due ? 1 : 0);
+    if (due) {
+      const lineBox = (await line.boundingBox())!;
+      const bubble = (await ownRow(main, first).locator('.message_item_content').boundingBox())!;
+      expect(lineBox.y + lineBox.height).toBeLessThanOrEqual(bubble.y);
+    }
+    await typeAndSend(main, second);
+    await rowOf(`收到：${second}`).waitFor({ timeout: 15000 });
+    // From the first own bubble down to the list's end, no time line: the reply and the next send came within the gap.
+    const ownBottom = await ownRow(main, first).locator('.message_item_content').evaluate((el) => el.getBoundingClientRect().bottom);
+    const lines = await main.locator('#message_context .message_item_time').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(lines.filter((top) => top >= ownBottom)).toEqual([]);
+  });
+
+  it('keeps the newest message in view after a send, window resizes, maximise and restore', async () => {
+    await openConversationByClick(main, GROUP_ID);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
+    const text = `看得见最新 ${Date.now() % 100000}`;
+    await typeAndSend(main, text);
+    await rowOf(`收到：${text}`).waitFor({ timeout: 15000 });
+    await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
+    for (const [width, height] of [
+      [760, 520],
+      [1200, 820],
+      [900, 600],
+    ] as const) {
+      await setWindowSize(width, height);
+      await expect.poll(() => main.evaluate(() => window.outerWidth), { timeout: 5000 }).toBe(width);
+      await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
+    }
+    const max = main.locator('.topbar_btn_max').first();
+    const heightNow = () => main.evaluate(() => window.innerHeight);
+    const restored = await heightNow();
+    await max.click();
+    await expect.poll(heightNow, { timeout: 5000 }).not.toBe(restored);
+    await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
+    await max.click();
+    await expect.poll(heightNow, { timeout: 5000 }).toBe(restored);
+    await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
+  });
+
+  it('sending while the new-messages guide shows ends at the list’s end, and the peer’s answer is then shown, not counted', async () => {
+    await openConversationByClick(main, GROUP_ID);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
+    const list = (await main.locator('#message_context .message_list').boundingBox())!;
+    await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    // The user scrolls up, well away from the end (the list may still settle at its end at first).
+    await waitFor('the list scrolled up', async () => {
+      await main.mouse.wheel(0, -500);
+      await main.waitForTimeout(100);
+      return (await listEnd(main)).below > 600 || undefined;
+    });
+    await main.waitForTimeout(300);
+    await shell.control({ op: 'receive', conversationId: GROUP_ID, senderId: '16888500000000003', text: '请大家看一下新的排期' });
+    const guide = main.locator('#message_context .msg_guide_bg_down', { hasText: '1条新信息' });
+    await guide.waitFor({ timeout: 10000 });
+    const text = `指引显示时发送 ${Date.now() % 100000}`;
+    await typeAndSend(main, text);
+    await ownRow(main, text).waitFor({ timeout: 15000 });
+    await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
+    await rowOf(`收到：${text}`).waitFor({ timeout: 15000 });
+    await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
+    expect((await listEnd(main)).lastText).toContain(`收到：${text}`);
+    expect(await main.locator('#message_context .msg_guide_bg_down').count()).toBe(0);
+  });
+});
+
 const LIVE_GROUP_ID = 'R:10696049115004289';
 const LIVE_GROUP_MEMBERS_BUT_ME = 8;
 
-/** The row of the newest own message whose text is `text`, in a page. */
-const ownRow = (page: Page, text: string) => page.locator('.message_item', { has: page.locator('.message_item_self', { hasText: text }) }).last();
 
 describe('the live loop in the chat page and a second window of the conversation', () => {
   const text = `上线窗口确认 ${Date.now() % 100000}`;
@@ -179,7 +273,7 @@ describe('the live loop in the chat page and a second window of the conversation
   beforeAll(async () => {
     await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
     await main.setViewportSize({ width: 1260, height: 760 });
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), LIVE_GROUP_ID);
+    await openConversationByClick(main, LIVE_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
     // The mini chat window is one window: asked for another conversation, it shows that one.
     await requestFromMain(main, 'showMiniChat', { conversationId: LIVE_GROUP_ID });
@@ -189,12 +283,7 @@ describe('the live loop in the chat page and a second window of the conversation
   }, 90000);
 
   it('sends a text, gets the peer’s reply, and sees the own message confirmed and its read count rise', async () => {
-    const sent = await main.evaluate(
-      ([conversationId, t]) =>
-        (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], isNeedConfirm: true, quoteMessageId: '' }),
-      [LIVE_GROUP_ID, text] as const,
-    );
-    expect(sent).toBe(true);
+    await typeAndSendAskingReceipts(main, text);
     const row = ownRow(main, text);
     await row.waitFor({ timeout: 10000 });
     await expect.poll(() => row.locator('.message_item_sending, .message_item_send_failed').count(), { timeout: 10000 }).toBe(0);
@@ -264,12 +353,20 @@ describe('the live loop in the chat page and a second window of the conversation
     await expect.poll(() => main.locator(`[id="Message:${id}"] .message_item_redit`).textContent().catch(() => ''), { timeout: 5000 }).toBe('重新编辑');
     await main.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled.png') });
     await second.screenshot({ path: join(ARTIFACTS, 'live-loop-recalled-second-window.png') });
+    // Reopened, the chat reads the message again from the core: still the recall line, and nothing of its text.
+    await main.locator(`#chat-page .chatList_item:not([id="${LIVE_GROUP_ID}"]):visible`).first().click();
+    await expect.poll(() => main.locator(`[id="Message:${id}"]`).count(), { timeout: 10000 }).toBe(0);
+    await openConversationByClick(main, LIVE_GROUP_ID);
+    const reopened = main.locator(`[id="Message:${id}"]`);
+    await expect.poll(() => reopened.locator('.message_item_info_text').textContent().catch(() => ''), { timeout: 10000 }).toContain('撤回了一条消息');
+    expect(await reopened.locator('.message_item_content').count()).toBe(0);
+    expect(await reopened.textContent()).not.toContain(text);
   });
 
   it('shows the peer of a one-to-one chat typing in the top bar before the reply comes in, and nothing once it did', async () => {
     const singleId = 'S:16888500000000001_16888500000000003';
     const words = `在线输入提示 ${Date.now() % 100000}`;
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), singleId);
+    await openConversationByClick(main, singleId);
     await main.locator('.messageTopbar_title_profile .profileItem_Name').waitFor({ timeout: 20000 });
     expect(await main.locator('#typing-title').count()).toBe(0);
     // The typing line shows for under a second: an observer notes when each of the two first appears.
@@ -288,11 +385,7 @@ describe('the live loop in the chat page and a second window of the conversation
         if (!seen.reply && [...document.querySelectorAll('.message_item')].some((el) => el.textContent?.includes(reply))) seen.reply = performance.now();
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     }, `收到：${words}`);
-    const sent = await main.evaluate(
-      ([conversationId, t]) => (globalThis as any).civaraTestHooks.store.dispatch('sendMessage', { conversationId, compoundMessage: [{ text: t }], quoteMessageId: '' }),
-      [singleId, words] as const,
-    );
-    expect(sent).toBe(true);
+    await typeAndSend(main, words);
     await main.locator('.message_item', { hasText: `收到：${words}` }).waitFor({ timeout: 10000 });
     const seen = await main.evaluate(() => (globalThis as any).typingSeen as Record<string, number>);
     expect(seen.typing).toBeGreaterThan(0);
@@ -308,18 +401,14 @@ describe('row actions in the chat page', () => {
   const kindOf = (contentType: number) => kindMessages.find((m) => m.contentType === contentType)!;
   const zhangWei = kindMessages.find((m) => m.senderId === '16888500000000003' && m.contentType === ContentType.RICH_TEXT)!;
 
-  async function showKind(messageId: string) {
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), messageId);
-    const el = main.locator(`#message_context [id="Message:${messageId}"]`);
-    await el.waitFor({ state: 'visible', timeout: 15000 });
-    return el;
-  }
+  /** Wheels the open chat's list to the message, as a user scrolls to it. */
+  const showKind = (messageId: string) => wheelToMessage(main, messageId);
 
   beforeAll(async () => {
     const cdp = await shell.browser.newBrowserCDPSession();
     await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
     await main.bringToFront();
-    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), DEMO_KINDS_GROUP_ID);
+    await openConversationByClick(main, DEMO_KINDS_GROUP_ID);
     await main.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
   }, 60000);
 
@@ -366,9 +455,17 @@ describe('row actions in the chat page', () => {
     expect(Math.abs(menuBox.x - (nameBox.x + nameBox.width / 2))).toBeLessThan(nameBox.width);
     await main.screenshot({ path: join(ARTIFACTS, 'row-sender-menu.png') });
     await rows.filter({ hasText: '@张伟' }).click();
-    await expect
-      .poll(() => main.evaluate(() => JSON.stringify((globalThis as any).civaraTestHooks.store.state.Message.atUser)), { timeout: 5000 })
-      .toBe(JSON.stringify({ userId: '16888500000000003', name: '张伟' }));
+    // The mention lands in the chat input, where the user goes on typing after it.
+    const mention = main.locator('.editor_v2 .at_blot_inner');
+    await expect.poll(() => mention.allTextContents(), { timeout: 5000 }).toEqual(['@张伟']);
+    await main.keyboard.type('好');
+    // The mention's own guards around its name are not text the user wrote.
+    const written = () => main.locator('.editor_v2 .ql-editor').textContent().then((text) => (text ?? '').replace(/\ufeff/g, ''));
+    await expect.poll(written).toBe('@张伟 好');
+    // Left empty for the tests after this one.
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Backspace');
+    await expect.poll(() => mention.count()).toBe(0);
   });
 
   it('opens an invitation’s details over the panel with the focus in them, and the owner confirms it', async () => {
@@ -390,6 +487,14 @@ describe('row actions in the chat page', () => {
     expect(box.y).toBeGreaterThanOrEqual(panel.y);
     expect(box.y + box.height).toBeLessThanOrEqual(panel.y + panel.height);
     await main.screenshot({ path: join(ARTIFACTS, 'row-invite-confirm.png') });
+    // The mini chat window shows the same group: the confirmation made here reaches it.
+    await requestFromMain(main, 'showMiniChat', { conversationId: DEMO_KINDS_GROUP_ID });
+    await waitFor('the second window on the kinds group', async () => (await mini.locator('.minichat_topbar_name').textContent()) === '消息类型演示群' || undefined, 15000);
+    const inviteId = kindOf(ContentType.kContentRoomConfirmMsg).messageId;
+    await mini.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), inviteId);
+    const elsewhere = mini.locator(`[id="Message:${inviteId}"] .message_item_invite_confirm`);
+    await expect.poll(() => elsewhere.textContent().catch(() => ''), { timeout: 15000 }).toBe('去确认');
+    await main.bringToFront();
     const confirm = dialog.locator('button', { hasText: '确认邀请' });
     await confirm.click();
     const done = dialog.locator('button', { hasText: '已确认' });
@@ -399,6 +504,55 @@ describe('row actions in the chat page', () => {
     await dialog.locator('button', { hasText: '关闭' }).click();
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => link.textContent(), { timeout: 5000 }).toBe('已确认');
+    // The second window's list may have moved meanwhile: the line is brought into view there again.
+    await mini.evaluate((id) => (globalThis as any).civaraTestHooks.pageEventBus.emit('Event:jumpShowMessageItem', { messageId: id, type: '' }), inviteId);
+    await expect.poll(() => elsewhere.textContent().catch(() => ''), { timeout: 15000 }).toBe('已确认');
+  }, 90000);
+
+  it('a control line offers what its words lead to: the notice’s page, a chat with its sender, the group’s administrators', async () => {
+    const blue = 'rgb(38, 126, 240)';
+    const learn = await showKind(kindOf(ContentType.kContentTextControl).messageId);
+    const more = learn.locator('.message_item_learn_more');
+    expect(await more.textContent()).toBe('了解更多');
+    expect(await more.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).fontSize, getComputedStyle(el).cursor])).toEqual([blue, '13px', 'pointer']);
+    // The notice's icon stands before its words, drawn.
+    const icon = learn.locator('.message_item_learn_more_icon');
+    await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
+    expect((await icon.boundingBox())!.x).toBeLessThan((await more.boundingBox())!.x);
+    await more.click();
+    // The demo's help address never resolves: the browser window is asked for it, and that is what counts here.
+    const helpPage = 'https://help.civara.invalid/group/join-check';
+    await waitFor('the browser window on the notice’s page', async () => {
+      for (const p of shell.appPages()) if (await p.locator(`iframe[src="${helpPage}"]`).count()) return true;
+      return undefined;
+    });
+    await main.bringToFront();
+
+    const refused = await showKind(kindOf(ContentType.kYouHaveNotChatPermissionsToSendMessage).messageId);
+    const apply = refused.locator('.message_item_apply_chat');
+    expect(await apply.textContent()).toBe('申请聊天');
+    expect(await refused.locator('.message_item_info_text').textContent()).toContain('你暂无与对方聊天的权限\u00a0申请聊天');
+    await apply.click();
+    const dialog = main.locator('.chat_apply_dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    await expect.poll(() => dialog.locator('.chat_apply_dialog_name').textContent(), { timeout: 10000 }).toBe('曹颖');
+    await main.screenshot({ path: join(ARTIFACTS, 'row-control-apply-chat.png') });
+    await dialog.locator('.chat_apply_dialog_close').click();
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+
+    const adminChange = await showKind(kindOf(ContentType.kRoomAdminModifyMessage).messageId);
+    const details = adminChange.locator('.message_item_manage_info');
+    expect(await details.textContent()).toBe(' 查看详情');
+    await details.click();
+    const view = main.locator('.group_admin');
+    await view.waitFor({ timeout: 10000 });
+    expect(await view.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await view.locator('.group_admin_heading').textContent()).toBe('群管理员');
+    await expect.poll(() => view.locator('.group_admin_name').allTextContents(), { timeout: 10000 }).toEqual(['陈静']);
+    expect(await view.locator('.group_admin_rights li').count()).toBe(4);
+    await main.screenshot({ path: join(ARTIFACTS, 'row-control-admins.png') });
+    await main.keyboard.press('Escape');
+    await expect.poll(() => view.count(), { timeout: 5000 }).toBe(0);
   });
 
   it('gives the translation line its own menu, whose copy puts the translation on the clipboard and whose favourite keeps it', async () => {
@@ -493,20 +647,23 @@ describe('row actions in the chat page', () => {
     });
   });
 
-  it('saves a file into the drive through the in-chat drive dialog: spaces, a folder, save', async () => {
-    // The row menu offers this on the desktops whose older drive has no chooser of its own (not this one): it holds the message and sets the flag.
-    await showKind(kindOf(ContentType.FILE).messageId);
-    await main.evaluate(
-      ([convId, messageId]) => {
-        const hooks = (globalThis as any).civaraTestHooks;
-        hooks.store.commit('SET_FILEDOC_MESSAGEITEM', hooks.pageModel.messageCache.getMessage(`${convId}_${messageId}`));
-        hooks.store.commit('SET_IS_SAVEFILE_TOSTOWLY', true);
-      },
-      [DEMO_KINDS_GROUP_ID, kindOf(ContentType.FILE).messageId] as const,
-    );
+  it('saves a picture into the drive through the in-chat drive dialog: spaces, a folder, save', async () => {
+    // A picture's menu offers the drive on 32-bit Windows and macOS only: the page is told it runs on the first while the
+    // user right-clicks the picture and picks the item, which the older drive answers with this dialog.
+    const saved = kindOf(ContentType.IMAGE).messageId;
+    const fileRow = await showKind(saved);
+    const page = await main.context().newCDPSession(main);
+    const { userAgent } = (await page.send('Browser.getVersion')) as { userAgent: string };
+    await page.send('Emulation.setUserAgentOverride', { userAgent: userAgent.replace(/\([^)]*\)/, '(Windows NT 10.0)') });
+    try {
+      await fileRow.locator('.message_item_ctn').click({ button: 'right' });
+      await main.locator('.context_menu_row', { hasText: '保存到Stowly' }).click({ timeout: 10000 });
+    } finally {
+      await page.send('Emulation.setUserAgentOverride', { userAgent });
+    }
     const dialog = main.locator('.chat_stowly_dialog');
     await dialog.waitFor({ timeout: 10000 });
-    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId)).toBe(kindOf(ContentType.FILE).messageId);
+    expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId)).toBe(saved);
     const box = (await dialog.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height) >= 620 || Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40)]).toEqual([560, true]);
     expect(await dialog.locator('.chat_stowly_title').textContent()).toBe('选择存放位置');
@@ -557,7 +714,82 @@ describe('row actions in the chat page', () => {
     expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly)).toBe(false);
     // The id of 19 digits reaches the drive whole.
     const asked = await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'stowly/saveFileToStowly' });
-    expect(asked.map((a) => [a.args.messageId, a.args.folderId])).toEqual([[kindOf(ContentType.FILE).messageId, 'space-personal']]);
+    expect(asked.map((a) => [a.args.messageId, a.args.folderId])).toEqual([[saved, 'space-personal']]);
+  });
+
+  it('a join line offers to remove the users it added; a refused invitation names its users, each asking for a chat', async () => {
+    const joinLine = await showKind(kindOf(ContentType.kAddRoomMember).messageId);
+    await expect.poll(() => joinLine.locator('.message_item_revoke_entry').allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual([
+      '移出群成员并撤回聊天记录',
+      '撤回聊天记录',
+    ]);
+    const refused = await showKind(kindOf(ContentType.kContentCreateRoomNoChatRight).messageId);
+    const names = refused.locator('.room_tips_name');
+    await expect.poll(() => names.allTextContents(), { timeout: 10000 }).toEqual(['邓超', '曹颖']);
+    await expect.poll(() => refused.locator('.message_item_info_text').textContent(), { timeout: 10000 }).toBe('你无法邀请邓超、曹颖加入群聊，需要向对方申请聊天权限后，你才能邀请其加入群聊');
+    expect(await names.first().evaluate((el) => [el.tagName, getComputedStyle(el).color, getComputedStyle(el).cursor])).toEqual(['BUTTON', 'rgb(38, 126, 240)', 'pointer']);
+    await main.screenshot({ path: join(ARTIFACTS, 'row-room-tips.png') });
+    await names.nth(1).click();
+    const dialog = main.locator('.chat_apply_dialog');
+    await expect.poll(() => dialog.locator('.chat_apply_dialog_name').textContent().catch(() => ''), { timeout: 10000 }).toBe('曹颖');
+    await dialog.locator('.chat_apply_dialog_close').click();
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+  });
+
+  it('in multi-select mode a time line ticks every message from its row on and unticks those above', async () => {
+    const row = await showKind(zhangWei.messageId);
+    await row.locator('.message_item_ctn').click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '多选' }).click({ timeout: 10000 });
+    await main.locator('.multi_select_control').waitFor({ timeout: 10000 });
+    const lines = main.locator('#message_context .message_item_time_pick');
+    // A time line inside the list's view, not the first from its top: the recycling list parks spare rows out of view.
+    const inView = () =>
+      main.evaluate(() => {
+        const view = document.querySelector('#message_context')!.getBoundingClientRect();
+        return [...document.querySelectorAll('#message_context .message_item_time_pick')]
+          .map((el, i) => [i, el.getBoundingClientRect()] as const)
+          .filter(([, b]) => b.height > 0 && b.top >= view.top && b.bottom <= view.bottom)
+          .sort((a, b) => a[1].top - b[1].top)
+          .map(([i]) => i);
+      });
+    // Time lines stand only where messages are minutes apart: the list is wheeled up until one is in view below its top row.
+    const list = (await main.locator('#message_context').boundingBox())!;
+    await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    const picked = await waitFor('a time line in view', async () => {
+      const found = await inView();
+      if (found.length) return found[found.length - 1];
+      await main.mouse.wheel(0, -240);
+      await main.waitForTimeout(150);
+      return undefined;
+    });
+    const line = lines.nth(picked);
+    expect(await line.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
+    const from = await line.evaluate((el) => el.closest('.message_item')!.getAttribute('message-id'));
+    await line.click();
+    // Drawn rows top to bottom (the recycling list keeps them in no order of its own), each with whether it may be ticked and whether it is.
+    const ticks = () =>
+      main.evaluate(() => {
+        // Only rows in the list's view: the recycling list parks spare rows out of it.
+        const view = document.querySelector('#message_context')!.getBoundingClientRect();
+        return [...document.querySelectorAll('#message_context .message_item[message-id]')]
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            // A quoted message drawn inside a row is no row of its own.
+            return (el as HTMLElement).offsetParent && !el.parentElement?.closest('.message_item') && box.bottom > view.top && box.top < view.bottom;
+          })
+          .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+          .map((el) => [el.getAttribute('message-id'), !!el.querySelector('.message_item_checkbox'), !!el.querySelector('.message_item_checkbox_on')] as const);
+      });
+    // The line's own row may be one that cannot be ticked (a notice line): the ticks start there all the same.
+    const at = (await ticks()).findIndex(([id]) => id === from);
+    expect(at).toBeGreaterThanOrEqual(0);
+    await expect.poll(async () => (await ticks()).slice(at).some(([, , on]) => on), { timeout: 5000 }).toBe(true);
+    const drawn = await ticks();
+    expect(drawn.slice(0, at).filter(([, , on]) => on)).toEqual([]);
+    expect(drawn.slice(at).filter(([, box, on]) => box && !on)).toEqual([]);
+    await main.screenshot({ path: join(ARTIFACTS, 'row-quick-select.png') });
+    await main.locator('.multi_select_close').click();
+    await expect.poll(() => main.locator('.multi_select_control').count(), { timeout: 5000 }).toBe(0);
   });
 
   it('the contacts mark of a passed chat permission opens the main window’s contacts', async () => {

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startShell, type RunningShell, isMainPageUrl } from './harness';
+import { startShell, type RunningShell } from './harness';
+import { openConversationByClick, signedInMainPage, typeAndSend } from './userActs';
 
 const GROUP = 'R:10696049115004289';
 const NOTICE_ROOM = 'E:20000000000000001';
@@ -18,15 +19,7 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function mainPage(s: RunningShell): Promise<Page> {
-  const page = await s.pageOf(isMainPageUrl);
-  await expect.poll(() => page.locator('#home-frame-user').textContent(), { timeout: 15000 }).toBe('李明');
-  return page;
-}
-
-/** Runs a store action in the page, as a screen of the page would. */
-const dispatch = (page: Page, action: string, payload: unknown) =>
-  page.evaluate(([a, p]) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.dispatch(a, p), [action, payload] as const);
+const mainPage = (s: RunningShell) => signedInMainPage(s);
 
 const coreRequest = (page: Page, path: string, args: unknown) =>
   page.evaluate(([p, a]) => (globalThis as any).civaraShell.invoke('core:request', p, a), [path, args] as const) as Promise<any>;
@@ -52,8 +45,9 @@ describe('sending a text in the real client', () => {
         if (mine || e.eventName === 'conversation/update') seen.push(e.eventName);
       });
     });
-    const payload = { compoundMessage: [{ text: TEXT }], conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' };
-    expect(await dispatch(page, 'sendMessage', payload)).toBe(true);
+    await openConversationByClick(page, GROUP);
+    await typeAndSend(page, TEXT);
+    await page.locator('#message_context .message_item_self', { hasText: TEXT }).waitFor({ timeout: 10000 });
     await expect
       .poll(() => page.evaluate(() => (globalThis as any).seenPushes.join(',')), { timeout: 10000 })
       .toMatch(/message\/sending,message\/sendEnd,conversation\/update/);
@@ -68,10 +62,16 @@ describe('sending a text in the real client', () => {
 
   it("shows the core's refusal of an admins-only group as a local control line", async () => {
     const page = await mainPage(shell!);
-    await dispatch(page, 'getConversations', undefined);
-    expect(await dispatch(page, 'canSendSessionMessage', { convId: NOTICE_ROOM })).toBe(false);
-    // The line lives only in the page's message list; the core's store never sees it.
-    expect((await messagesOf(page, NOTICE_ROOM)).some((m) => m.contentType === 1011)).toBe(false);
+    await openConversationByClick(page, NOTICE_ROOM);
+    await page.locator('#message_context .message_item').first().waitFor({ timeout: 10000 });
+    const before = (await messagesOf(page, NOTICE_ROOM)).map((m) => m.messageId);
+    const text = '普通成员在通知群里说一句';
+    await typeAndSend(page, text);
+    const line = page.locator('#message_context .message_item_info_text', { hasText: '当前群聊仅群主和管理员可发言' });
+    await line.waitFor({ timeout: 10000 });
+    expect(await page.locator('#message_context .message_item_self', { hasText: text }).count()).toBe(0);
+    // The line lives only in the page's message list; the core's store never sees it, nor the refused text.
+    expect((await messagesOf(page, NOTICE_ROOM)).map((m) => m.messageId)).toEqual(before);
   });
 
   it('hands a new message of another conversation to the shell as a notification, logged where the desktop has none', async () => {
@@ -82,5 +82,60 @@ describe('sending a text in the real client', () => {
       eventData: { messages: [{ messageId: '8100000000000001', conversationId: GROUP, contentType: 0, sender: PEER, senderName: '王芳', richMessage: [{ text: '请看通知' }] }] },
     });
     await expect.poll(() => logText(dataDir), { timeout: 10000 }).toContain('[notification] the desktop has no notification service');
+  });
+});
+
+describe("a peer's message that claims the receiving side's fields", () => {
+  it("is drawn as the peer's, under the peer's name, with the text it carries", async () => {
+    const page = await mainPage(shell!);
+    await openConversationByClick(page, GROUP);
+    await page.locator('#message_context .message_item').first().waitFor({ timeout: 20000 });
+    const text = '冒充本人的一条消息';
+    await shell!.control({
+      op: 'receive',
+      conversationId: GROUP,
+      senderId: PEER,
+      contentType: 0,
+      content: { richMessage: [{ text }], senderName: '李明', isSelf: true, msgStr: '<b>另一段话</b>', translatedMessage: { msgStr: '伪造的译文' } },
+    });
+    const row = page.locator('#message_context .message_item', { hasText: text }).last();
+    await row.waitFor({ timeout: 10000 });
+    expect(await row.locator('.message_item_self, .message_item_self_left').count()).toBe(0);
+    expect(await row.locator('.message_item_user').textContent()).toBe('王芳');
+    expect(await row.locator('.message_item_text').textContent()).toContain(text);
+    expect(await row.textContent()).not.toContain('另一段话');
+    expect(await row.textContent()).not.toContain('伪造的译文');
+  });
+});
+
+describe('a burst of sends cut off by kill -9', () => {
+  it('is settled at the next start on the same data folder: none left sending, none stored twice', async () => {
+    const page = await mainPage(shell!);
+    const texts = Array.from({ length: 200 }, (_, i) => `连发被打断第${i}条`);
+    // Fired as fast as the bridge takes them; the group is killed once the first answers are back, with the rest in flight.
+    await page.evaluate(
+      ([conversationId, all]) => {
+        const answered: string[] = [];
+        (globalThis as any).burstAnswered = answered;
+        for (const text of all)
+          void (globalThis as any).civaraShell
+            .invoke('core:request', 'message/sendMessage', { compoundMessage: [{ text }], conversationId, isNeedConfirm: false, quoteMessageId: '' })
+            .then((a: any) => answered.push(a?.data?.messageId));
+      },
+      [GROUP, texts] as const,
+    );
+    await expect.poll(() => page.evaluate(() => (globalThis as any).burstAnswered.length), { timeout: 10000 }).toBeGreaterThan(20);
+    process.kill(-shell!.process.pid!, 'SIGKILL');
+    await shell!.stop({ keepData: true });
+
+    shell = await startShell({ dataDir });
+    const again = await mainPage(shell);
+    const stored = (await coreRequest(again, 'message/getConversationMessages', { conversationId: GROUP, count: 500 })).data.messages as any[];
+    const burst = stored.filter((m) => typeof m.richMessage?.[0]?.text === 'string' && m.richMessage[0].text.startsWith('连发被打断'));
+    expect(burst.length).toBeGreaterThan(0);
+    expect(burst.filter((m) => m.sendStatus !== 'sendOk' && m.sendStatus !== 'sendFail')).toEqual([]);
+    const seen = burst.map((m) => m.richMessage[0].text);
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(logText(dataDir)).toMatch(/settled sends a past run left unfinished: [1-9]\d* sent again/);
   });
 });

@@ -165,7 +165,7 @@ describe('the browser windows and who opens them', () => {
     const { platform, tools, lines } = await start();
     await platform.windows.create({ route: '/login' });
     const hidden = await platform.windows.create({ show: false, route: '/new' });
-    const opening = vi.spyOn(platform as unknown as { openPopup(): Promise<unknown> }, 'openPopup');
+    const opening = vi.spyOn((platform as unknown as { popups: { open(): Promise<unknown> } }).popups, 'open');
     opening.mockRejectedValueOnce(new Error('refused'));
     platform.windows.openNextFrom!(hidden);
     await waitFor('the failure to be logged', async () => (lines.includes('[chromium] the next window could not be opened ahead: refused') ? true : undefined));

@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startShell, type RunningShell, isMainPageUrl } from './harness';
+import { wheelToConversationRow } from './userActs';
 import {
   loadPagesWithTestHooks,
   newlyShown,
@@ -56,7 +57,8 @@ const KINDS = [
   {
     method: 'showFavoriteInfoWin',
     component: 'favoriteInfo',
-    root: '.not_built_yet[data-screen="favoriteInfo"]',
+    // The favourite detail window is built: its own root.
+    root: '.favorite_info',
     size: [400, 476],
     arg: { conversationName: '产品组', favoriteId: 'f1' },
     again: { conversationName: '研发组', favoriteId: 'f2' },
@@ -217,15 +219,52 @@ describe('app windows stay on the app page', () => {
 
 describe('a window whose screen is not built yet', () => {
   it('opens at its size with the "not built yet" screen, and a bad argument is refused, not opened', async () => {
-    const win = await openKind('showVerifyRealNameWin', undefined);
-    await expect.poll(() => win.page.locator('[data-screen="verifyRealName"]').count()).toBe(1);
+    const win = await openKind('showSayHelloWin', undefined);
+    await expect.poll(() => win.page.locator('[data-screen="sayHello"]').count()).toBe(1);
     expect(await win.page.locator('.not_built_yet_text').textContent()).toBe('该页面尚未提供');
-    expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual([400, 360]);
+    expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual([600, 640]);
     const { mkdirSync } = await import('node:fs');
     mkdirSync(join(import.meta.dirname, 'artifacts'), { recursive: true });
     await win.page.screenshot({ path: join(import.meta.dirname, 'artifacts', 'not-built-yet.png') });
     const refused = await main.evaluate(() => (globalThis as any).civaraShell.invoke('windowManager:request', { closeWin: 42 }));
     expect(refused).toEqual({ refused: expect.stringContaining('closeWin: bad argument') });
     await shell.control({ op: 'close', id: win.id });
+  });
+});
+
+describe('window titles', () => {
+  it('lists every window on the desktop by a title, never by its address', async () => {
+    const APP_NAME = 'MirvenE+';
+    /** What the desktop lists a window under: its page's title, or its address when the page has none. */
+    const listed = async (page: Page) => {
+      const { targetInfo } = (await (await page.context().newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { title: string } };
+      return targetInfo.title;
+    };
+    const blank = await openKind('showSayHelloWin', undefined);
+    // The isolated chat window is titled by its conversation.
+    const before = await visibleIds(shell);
+    await (await wheelToConversationRow(main, 'R:10696049115004289')).dblclick();
+    const isolated = await newlyShown(shell, before);
+    await isolated.page.locator('#chat-page').waitFor({ timeout: 20000 });
+    for (const [page, title] of [
+      [main, APP_NAME],
+      [blank.page, APP_NAME],
+      [isolated.page, '信息化项目协调组'],
+    ] as const) {
+      await expect.poll(() => page.title(), { timeout: 5000 }).toBe(title);
+      expect(await listed(page)).toBe(title);
+    }
+    await shell.control({ op: 'close', id: blank.id });
+    await shell.control({ op: 'close', id: isolated.id });
+  });
+});
+
+describe('closing', () => {
+  it('closes the in-app browser window, which holds its close for its page, on the first click', async () => {
+    const win = await openKind('showBrowserWin', { params: { url: 'https://example.org/', title: '浏览器' } });
+    const close = win.page.locator('.browser_window_close');
+    await close.waitFor({ timeout: 15000 });
+    await close.click();
+    await expect.poll(async () => (await windows()).some((w) => w.id === win.id), { timeout: 5000 }).toBe(false);
   });
 });

@@ -5,7 +5,7 @@
  * over X. Skipped where the two programs are not installed.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { endianness } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -13,35 +13,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import x11 from 'x11';
 import { CLOSE_ANSWER_MS } from '../../shell/app/mainWindowClose';
 import { MARKER_PREFIX, readIds, X11Display, X11Extras, X11GlobalShortcuts } from '../../shell/platform/chromium/x11';
+import { desktopMissing, has, startDesktop, typist } from './desktop';
 import { isMainPageUrl, REPO, shellCommand, startShell, waitFor as until, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
-
-const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
-const desktopMissing = !has('Xvfb') || !has('openbox');
-
-interface FakeKeys {
-  FakeInput(type: number, keycode: number, time: number, wid: number, x: number, y: number): void;
-}
-
-/** Another client typing through XTEST, as a user at the keyboard would. */
-function typist(display: string): Promise<{ type(keycodes: number[]): void; close(): void }> {
-  return new Promise((resolve, reject) => {
-    const client = x11.createClient({ display }, (err) => {
-      if (err) return reject(err);
-      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }).require('xtest', (e, xtest) => {
-        if (e) return reject(e);
-        resolve({
-          type: (keycodes) => {
-            for (const code of keycodes) xtest.FakeInput(2, code, 0, 0, 0, 0);
-            for (const code of [...keycodes].reverse()) xtest.FakeInput(3, code, 0, 0, 0, 0);
-          },
-          close: () => client.terminate(),
-        });
-      });
-    });
-  });
-}
 
 /** What a window manager sends a window whose close button was clicked: WM_PROTOCOLS carrying WM_DELETE_WINDOW. */
 function deleteWindowMessage(wid: number, protocols: number, deleteWindow: number): Buffer {
@@ -73,17 +48,6 @@ function closeFromDesktop(display: string, wid: number): Promise<void> {
       });
     });
   });
-}
-
-/** Xvfb of one screen of `size` with openbox on it, and a connection to it. */
-async function startDesktop(display: string, size: string, spawned: ChildProcess[]): Promise<X11Display> {
-  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
-  spawned.push(spawn('Xvfb', [display, '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' }));
-  await until('the X server', async () => (existsSync(socket) ? true : undefined));
-  const x = await until('an X connection', () => X11Display.connect(display, () => {}));
-  spawned.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
-  await until('the window manager', async () => ((await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined));
-  return x;
 }
 
 /** Another client moving the pointer, as a user's mouse would. */
@@ -381,7 +345,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     const taken = await until('the taken window drawing its page', async () => {
       for (const p of shell.appPages()) {
         const drawn = await p
-          .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.not_built_yet[data-screen="history"]'))
+          .evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.history_window #h_box'))
           .catch(() => false);
         if (drawn) return p;
       }
@@ -559,6 +523,29 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
       document.documentElement.classList.remove('__dark_theme');
     });
   });
+
+  it('the focus-search hot key, typed by another client, brings the keys to the conversation search box', async () => {
+    const main = await shell.pageOf(isMainPageUrl);
+    await main.waitForSelector('#box_search_list .search_tag_input', { timeout: 20000 });
+    const registered = () =>
+      main.evaluate(() => (globalThis as any).civaraShell.invoke('hotKeyManager:request', { isRegistered: 'Alt+Shift+F' }).then((r: any) => r.isRegistered));
+    await until('the default key bound by the frame', async () => ((await registered()) ? true : undefined));
+    // The keys start elsewhere on the page.
+    await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const inSearch = () => main.evaluate(() => !!document.activeElement?.closest('#box_search_list .search_tag_input'));
+    expect(await inSearch()).toBe(false);
+    const codes = await Promise.all([0xffe9, 0xffe1, 0x66].map((sym) => x.keycodeOf(sym)));
+    const keyboard = await typist(display);
+    try {
+      await until('the search box focused', async () => {
+        keyboard.type(codes as number[]);
+        await new Promise((r) => setTimeout(r, 200));
+        return (await inSearch()) ? true : undefined;
+      });
+    } finally {
+      keyboard.close();
+    }
+  }, 40000);
 
   it('ran windowed, not headless, and logged no missing display', () => {
     expect(shell.output()).not.toContain('running headless');

@@ -82,14 +82,17 @@ describe('staged start-up', () => {
     };
     // A page created with the frame subscribes a phase of its own.
     lifecycle.subscribe(phases.CONV_EXTRA, () => void order.push('CONV_EXTRA'));
-    const frame = new FrameStartup(lifecycle, handlers);
+    const startMonitor = vi.fn();
+    const frame = new FrameStartup(lifecycle, handlers, startMonitor);
     frame.subscribe();
-    return { frame, handlers, order, lifecycle };
+    return { frame, handlers, order, lifecycle, startMonitor };
   }
 
   it('runs the phases in order and each timed job once, at 0, 400, 5000 and 30000 ms', async () => {
-    const { frame, handlers, order } = startup();
+    const { frame, handlers, order, startMonitor } = startup();
     void frame.launch();
+    // The freeze monitor is set going with the launch; it waits for the first screen itself.
+    expect(startMonitor).toHaveBeenCalledTimes(1);
     const apps = vi.fn();
     await vi.advanceTimersByTimeAsync(1);
     expect(order).toEqual(['WIN_LAYOUT', 'corp']);

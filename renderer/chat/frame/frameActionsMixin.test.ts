@@ -64,6 +64,21 @@ describe('frame actions', () => {
     expect(error).toHaveBeenCalledWith('[goToContact] jumpToContactInfo is null');
     await vm.configGotoContact({ isJumpToDepartment: true, departmentIds: ['5', '7'] });
     expect(router.currentRoute.value.path).toBe('/home/contact');
-    expect(takeJumpToContactKey()).toBe('department/5/7');
+    expect(takeJumpToContactKey()).toBe('5/7');
+  });
+});
+
+describe('the feedback conversation', () => {
+  it('opens in the message tab with the chat list back at its first level', async () => {
+    const { createAppStore, storeContext } = await import('../../store');
+    storeContext.ipc = { request: vi.fn(async () => ({ code: 1 })), onPush: vi.fn(), removePushListener: vi.fn() } as any;
+    const store = createAppStore();
+    store.commit('SET_CURRENT_LEVEL', ['chat', 2]);
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }, { path: '/home/message', name: 'message', component: { render: () => null } }] });
+    Object.assign(frameActions, { core: { request: vi.fn(async () => ({ code: 0, data: { conversationId: 'S:feedback' } })) } });
+    const vm = mount(Host, { global: { plugins: [store, router] } }).vm as any;
+    await vm.openHelpAndFeedback();
+    expect(store.state.Message.currentLevel.chat).toBe(0);
+    expect(router.currentRoute.value.path).toBe('/home/message');
   });
 });

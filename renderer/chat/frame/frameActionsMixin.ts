@@ -13,8 +13,10 @@ import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
 import { convCache } from '../../model/pageModel';
-import { computeContactPath, setJumpToContactKey, type ContactJumpRecord } from '../../contacts/contactPath';
-import { commitIfKnown, dispatchIfKnown } from './frameServices';
+import { setJumpToContactKey } from '../../contacts/contactPath';
+import { contactPathTool, type ContactJumpRecord } from '../../contacts/contactPathTool';
+import { frameDispatch } from './frameServices';
+import { commitMutation } from '../../store/storeCalls';
 import { TAB_ROUTES } from './tabs';
 
 /** The app system conversations the frame lists, in this order. */
@@ -47,8 +49,8 @@ export const FrameActionsMixin = defineComponent({
       const answer = await frameActions.core.request<{ conversationId?: string }>('conversation/openFeedback', {});
       const id = answer.code === 0 ? answer.data?.conversationId : undefined;
       if (!id) return;
-      await dispatchIfKnown(this.$store as any, 'setCurrConversation', id);
-      if ((this.$store.state as any).Message?.currentLevel?.chat !== 0) commitIfKnown(this.$store as any, 'SET_CURRENT_LEVEL', { chat: 0 });
+      await frameDispatch(this.$store, 'setCurrConversation', id);
+      if (this.$store.state.Message?.currentLevel?.chat !== 0) commitMutation(this.$store, 'SET_CURRENT_LEVEL', ['chat', 0]);
       if (this.$route?.path !== TAB_ROUTES.message.path) await this.$router.push(TAB_ROUTES.message.path);
     },
 
@@ -57,7 +59,7 @@ export const FrameActionsMixin = defineComponent({
         console.error('[goToContact] jumpToContactInfo is null');
         return;
       }
-      const path = computeContactPath(record);
+      const path = await contactPathTool.computeContactPath(record);
       if (this.$route?.path === TAB_ROUTES.contact.path) {
         setJumpToContactKey(path);
         pageEventBus.emit('jumpToContactInfo', record);
@@ -73,18 +75,18 @@ export const FrameActionsMixin = defineComponent({
       const id = options.conversationId;
       if (!id) return;
       if (this.$route?.path === TAB_ROUTES.message.path) {
-        if ((this.$store.state as any).Message?.currentConversationId !== id) await dispatchIfKnown(this.$store as any, 'setCurrConversation', id);
+        if (this.$store.state.Message?.currentConversationId !== id) await frameDispatch(this.$store, 'setCurrConversation', id);
       } else {
-        await dispatchIfKnown(this.$store as any, 'savePreconvId', id);
+        await frameDispatch(this.$store, 'savePreconvId', id);
         await this.$router.push(TAB_ROUTES.message.path);
-        await dispatchIfKnown(this.$store as any, 'setCurrConversation', id);
+        await frameDispatch(this.$store, 'setCurrConversation', id);
       }
       if (options.needScrollConversationIntoView) pageEventBus.emit('needScrollConversationIntoView');
     },
 
     updateAuthAppList() {
       const convs = AUTH_APP_CONVERSATION_IDS.flatMap((id) => frameActions.conversation(id) ?? []);
-      commitIfKnown(this.$store as any, 'UPDATE_CONVERSATIONS', convs);
+      commitMutation(this.$store, 'UPDATE_CONVERSATIONS', convs);
       return convs;
     },
 

@@ -6,7 +6,12 @@
  * new-version check at 30 s. Each timed job runs once; all are dropped when
  * the frame goes.
  */
+import { afterFirstScreen } from '../../common/firstScreen';
+import { jankMonitor } from '../../common/jank';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
+
+/** The page's freeze monitor starts once the first screen is shown, in idle time. */
+const startFreezeMonitor = () => afterFirstScreen(() => jankMonitor.startJankMonitor());
 
 export const STARTUP_DELAYS_MS = {
   corpRequests: 0,
@@ -36,6 +41,7 @@ export class FrameStartup {
   constructor(
     private readonly lifecycle: LifecyclePhases,
     private readonly handlers: FrameStartupHandlers,
+    private readonly startMonitor: () => void = startFreezeMonitor,
   ) {
     this.subscribed = [
       [phases.WIN_LAYOUT, () => handlers.initFirstStep()],
@@ -64,6 +70,7 @@ export class FrameStartup {
   /** When mounted: the phases run one after another; the timed work is set. */
   launch(): Promise<void> {
     const running = this.lifecycle.launch();
+    this.startMonitor();
     this.later(STARTUP_DELAYS_MS.newVersion, () => this.handlers.checkNewVersion());
     this.later(STARTUP_DELAYS_MS.authorisation, () => this.handlers.checkAuthorisation());
     this.later(STARTUP_DELAYS_MS.corpRequests, () => this.handlers.corpRequests());

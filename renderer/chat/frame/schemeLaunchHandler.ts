@@ -11,6 +11,7 @@ import type { ResponseEnvelope } from '../../../contract';
 import type { ConversationRecord } from '../../model/records';
 import { leadingInteger, routeLaunchLink, type LinkParams } from './launchLinks';
 import { logger } from '../../common/log';
+import type { PageBusEmit } from '../../core/services/pageEventBus';
 
 export const LAUNCH_TEXTS = {
   badChatId: '会话id不合法',
@@ -47,7 +48,7 @@ export interface LaunchDeps {
   /** A tip dialog in the main window. */
   tip(header: string): void;
   confirm(body: string): Promise<boolean>;
-  emit(event: string, data?: unknown): void;
+  emit: PageBusEmit;
   openDocumentLink(url: string): void;
   startSingleCall(args: { userId?: string; type?: number; isVideo?: number; novid?: boolean }): unknown;
   startAppCall(users: unknown[], agentId: unknown, isVideo: number): unknown;

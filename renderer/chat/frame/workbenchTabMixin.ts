@@ -8,7 +8,8 @@
 import { defineComponent } from 'vue';
 import { toParams } from './launchLinks';
 import { TAB_ROUTES } from './tabs';
-import { dispatchIfKnown } from './frameServices';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { frameDispatch } from './frameServices';
 import type { PushEvent } from '../../../contract';
 import {
   workbenchService as defaultWorkbenchService,
@@ -63,17 +64,17 @@ export const WorkbenchTabMixin = defineComponent({
   },
   methods: {
     hasApps(): boolean {
-      return !!(this.$store.getters as any).hasApps;
+      return !!this.$store.getters.hasApps;
     },
     currentWorkbenchKind(): WorkbenchKind | null {
-      return ((this.$store.state as any).Workbench?.currentWorkbench ?? null) as WorkbenchKind | null;
+      return (this.$store.state.Workbench?.currentWorkbench ?? null) as WorkbenchKind | null;
     },
     setCurrentWorkbench(kind: WorkbenchKind | null) {
-      return dispatchIfKnown(this.$store as any, 'setCurrentWorkbench', kind);
+      return frameDispatch(this.$store, 'setCurrentWorkbench', kind);
     },
     /** The pages learn that the route is about to change. */
     routerWillchange() {
-      (this as any).$pageEventBus?.emit?.('routerWillChange');
+      pageEventBus.emit('routerWillChange');
     },
     clearSessionListener() {},
 
@@ -95,13 +96,13 @@ export const WorkbenchTabMixin = defineComponent({
       if (this.$route?.path === TAB_ROUTES.localworkbench.path) return;
       if (!this.localWorkbenchAsked) {
         this.localWorkbenchAsked = true;
-        if (!this.hasApps()) void dispatchIfKnown(this.$store as any, 'getWorkbenchApps', true);
+        if (!this.hasApps()) void frameDispatch(this.$store, 'getWorkbenchApps', true);
       }
       if (this.localWorkbenchInlineModel) {
         this.routerWillchange();
         await this.setCurrentWorkbench('local');
         await this.$router.push(TAB_ROUTES.localworkbench.path);
-        void dispatchIfKnown(this.$store as any, 'syncCorpApp');
+        void frameDispatch(this.$store, 'syncCorpApp');
         return;
       }
       this.handleWorkbenchModel('local');
@@ -156,10 +157,10 @@ export const WorkbenchTabMixin = defineComponent({
       const { workbench: kind, tags, currentTag } = data;
       if (workbenchTab.service.isValidWorkbench(kind)) {
         await workbenchTab.service.setWorkbenchWinMode({ type: kind, mode: 'inline' });
-        const apps = (this.$store.state as any).Workbench?.corpAppInfoMap ?? {};
+        const apps = this.$store.state.Workbench?.corpAppInfoMap ?? {};
         const appId = currentTag?.appId;
         const selectConv = appId && Object.hasOwn(apps, appId) ? apps[appId]?.conversationId : undefined;
-        await dispatchIfKnown(this.$store as any, 'setWorkbenchTags', { type: kind, tags, currentTag, selectConv });
+        await frameDispatch(this.$store, 'setWorkbenchTags', { type: kind, tags, currentTag, selectConv });
       }
       if (!record?.needRouter || !workbenchTab.service.isValidWorkbench(kind)) return;
       await this.setCurrentWorkbench(kind);
@@ -177,9 +178,9 @@ export const WorkbenchTabMixin = defineComponent({
         clearTimeout(this.updateWorkbenchAppTimer);
         this.updateWorkbenchAppTimer = setTimeout(() => {
           this.updateWorkbenchAppTimer = undefined;
-          void dispatchIfKnown(this.$store as any, 'getWorkbenchApps', true);
-          void dispatchIfKnown(this.$store as any, 'updateCurrAppInfo');
-          void dispatchIfKnown(this.$store as any, 'fetchHiddenAppConversations');
+          void frameDispatch(this.$store, 'getWorkbenchApps', true);
+          void frameDispatch(this.$store, 'updateCurrAppInfo');
+          void frameDispatch(this.$store, 'fetchHiddenAppConversations');
         }, APP_REFRESH_DELAY_MS);
       } else if (name === 'workbench/TabIconDownLoadFinish') {
         await this.requestH5App();
@@ -188,7 +189,7 @@ export const WorkbenchTabMixin = defineComponent({
     /** The web entries and the jumps that waited for the app list. */
     async runDeferredWorkbenchWork() {
       if (!this.needRequestH5AppAndH5Workbench) return;
-      if (!this.hasApps()) await dispatchIfKnown(this.$store as any, 'fetchAllNewApps');
+      if (!this.hasApps()) await frameDispatch(this.$store, 'fetchAllNewApps');
       this.needRequestH5AppAndH5Workbench = false;
       await this.requestH5App();
       await this.requestH5Workbench();

@@ -11,10 +11,10 @@ const folder: ConversationRecord = { conversationId: 'Y:11002', name: '外部联
 const cross: ConversationRecord = { conversationId: 'Y:11003', name: '跨组织' };
 const plain: ConversationRecord = { conversationId: 'R:1', name: '群' };
 
-function setup(permissionCode: number, outer: ConversationRecord[] = []) {
+function setup(permissionCode: number, outer: ConversationRecord[] = [], startLevel = 0) {
   const dispatched: string[] = [];
   const store = createStore({
-    state: { Message: { currentLevel: { chat: 0, picker: 0 }, outerconvs: outer, crossDeploymentConvs: [] } },
+    state: { Message: { currentLevel: { chat: startLevel, picker: 0 }, outerconvs: outer, crossDeploymentConvs: [] } },
     mutations: {
       SET_CURRENT_LEVEL(state: any, [kind, level]: [string, number]) {
         state.Message.currentLevel = { ...state.Message.currentLevel, [kind]: level };
@@ -45,7 +45,7 @@ function setup(permissionCode: number, outer: ConversationRecord[] = []) {
     },
   });
   const level = () => (store.state as any).Message.currentLevel.chat;
-  return { vm: wrapper.vm as any, wrapper, level, dispatched, checks };
+  return { vm: wrapper.vm as any, wrapper, store, level, dispatched, checks };
 }
 
 describe('clicks on folder entries', () => {
@@ -71,6 +71,23 @@ describe('clicks on folder entries', () => {
     expect(t.checks).toEqual([]);
     expect(t.level()).toBe(2);
     expect(t.dispatched).toEqual(['fetchCrossDeployConversations']);
+  });
+
+  it('a folder level chosen elsewhere (an external conversation opened from the page) is drawn and loaded as a click would', async () => {
+    const t = setup(0);
+    expect(t.wrapper.findAll('.chatList__content')).toHaveLength(1);
+    t.store.commit('SET_CURRENT_LEVEL', ['chat', 1]);
+    await t.wrapper.vm.$nextTick();
+    expect(t.wrapper.findAll('.chatList__content')).toHaveLength(3);
+    expect(t.wrapper.find('#chatList__content--active').classes()).toContain('hj_panel_side_list_1');
+    expect(t.dispatched).toEqual(['fetchOuterConversations']);
+  });
+
+  it('a list made while the store stands in a folder draws and loads that folder', async () => {
+    const t = setup(0, [], 1);
+    await t.wrapper.vm.$nextTick();
+    expect(t.wrapper.find('#chatList__content--active').classes()).toContain('hj_panel_side_list_1');
+    expect(t.dispatched).toEqual(['fetchOuterConversations']);
   });
 
   it('an ordinary conversation is handed to the page', () => {

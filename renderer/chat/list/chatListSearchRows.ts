@@ -13,7 +13,13 @@ export const FOLDED_CONVERSATIONS = 5;
 export type SearchRow =
   | { kind: 'title'; key: string; title: string }
   | { kind: 'user'; key: string; name: string; desc: string; user: UserRecord }
-  | { kind: 'conv'; key: string; name: string; desc: string; conversation: ConversationRecord };
+  | { kind: 'conv'; key: string; name: string; desc: string; conversation: ConversationRecord }
+  | { kind: 'history'; key: string; name: string; desc: string };
+
+/** The action row under the results: the keyword's chat records in the history window. */
+export const OPEN_HISTORY_TEXT = '查看相关聊天记录';
+/** The user-settings key that hands the keyword to the history window. */
+export const HISTORY_KEYWORD_KEY = 'history:message_key';
 
 export function buildSearchRows(
   users: ReadonlyArray<UserRecord>,
@@ -34,6 +40,7 @@ export function buildSearchRows(
     rows.push({ kind: 'title', key: 'title:conv', title: '群聊' });
     for (const conversation of groups) rows.push({ kind: 'conv', key: `conv:${conversation.conversationId}`, name: names.convName(conversation), desc: '', conversation });
   }
+  rows.push({ kind: 'history', key: 'openHistory', name: OPEN_HISTORY_TEXT, desc: '' });
   return rows;
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord, MessageRecord } from '../../model';
 import { conversationShowArr } from './conversationFilter';
-import { lastMessageTextStr, mentionsMe, rowMarks } from './conversationRow';
+import { lastMessageTextStr, mentionsMe, rowMarks, saasFolderText } from './conversationRow';
 import { ISOLATE_LIMIT_TEXT, showIsolateChat, type IsolateChatDeps } from './isolateChat';
 
 const msg = (fields: Partial<MessageRecord>): MessageRecord => ({ messageId: '1', conversationId: 'R:1', contentType: 0, ...fields }) as MessageRecord;
@@ -19,6 +19,9 @@ describe('the summary line', () => {
       '看看 [文档]周报 吧',
     ],
     ['no summary', undefined, undefined, ''],
+    ['a text of a million characters gives no more than a line can show', 'x'.repeat(1_000_000), msg({ senderType: 0 }), 'x'.repeat(300)],
+    ['a cut never splits a character of two code units', 'x'.repeat(299) + '😀'.repeat(10), msg({ senderType: 0 }), 'x'.repeat(299)],
+    ['a million blanks draw as one', ' '.repeat(1_000_000) + 'y', msg({ senderType: 0 }), ' '],
   ])('%s', (_name, text, last, expected) => {
     expect(lastMessageTextStr(text === undefined ? null : { text }, last)).toBe(expected);
   });
@@ -95,5 +98,19 @@ describe('the separate chat window', () => {
     expect(await showIsolateChat({ conversationId: 'Y:10060' }, d)).toBe(false);
     expect(await showIsolateChat({ conversationId: 'R:1' }, d, true)).toBe(false);
     expect(d.shown).toEqual([]);
+  });
+});
+
+describe('the folders of the cloud service while it is not authorised', () => {
+  it.each([
+    ['Y:10067', false, '授权以使用客户联系'],
+    ['Y:10088', false, '授权以使用客户群'],
+    ['Y:10167', false, '授权以使用群发助手'],
+    ['Y:10134', false, '授权以使用离职继承'],
+    ['Y:11002', false, '授权以使用外部联系人'],
+    ['Y:10067', true, null],
+    ['R:1', false, null],
+  ])('%s (authorised %s) shows %s', (id, authorised, text) => {
+    expect(saasFolderText(id, authorised, '外部联系人')).toBe(text);
   });
 });

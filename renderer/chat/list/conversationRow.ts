@@ -9,7 +9,27 @@ import { dateHelper } from '../../common/time';
 import { isMarkdownMsg, sameId, UserType, type ConversationRecord, type MessageRecord } from '../../model';
 
 /** Rows are drawn at this height; the chat page scrolls by it too. */
-export const chatListItemHeigth = 64;
+export const chatListItemHeigth = 65;
+
+/** The folders of the cloud service's customer work, by entry id, with the names their rows use. */
+const SAAS_FOLDER_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  'Y:10067': '客户联系',
+  'Y:10088': '客户群',
+  'Y:10167': '群发助手',
+  'Y:10134': '离职继承',
+});
+export const SAAS_AUTH_TEXT = '授权以使用{a}';
+
+/**
+ * While the cloud service is not authorised, a folder of its work shows what
+ * to do instead of a message: "授权以使用" and the folder's name. Null for any
+ * other row, and for every row once the service is authorised.
+ */
+export function saasFolderText(conversationId: string, saasServiceSucess: boolean, outerFolderName: string): string | null {
+  if (saasServiceSucess) return null;
+  const name = conversationId === 'Y:11002' ? outerFolderName : SAAS_FOLDER_NAMES[conversationId];
+  return name ? t(SAAS_AUTH_TEXT, { a: t(name) }) : null;
+}
 
 interface DocShareCode {
   docUrl?: string;
@@ -24,6 +44,19 @@ export function removeAppHTML(text: string): string {
   if (!text.includes('<') && !text.includes('&')) return text;
   const doc = new DOMParser().parseFromString(`<body>${text}</body>`, 'text/html');
   return doc.body.textContent ?? '';
+}
+
+/**
+ * The row draws one line cut with an ellipsis, so no more than this much of
+ * a summary can show; a longer one (a peer's text of a million characters)
+ * would still be shaped whole on every layout of the list.
+ */
+export const SUMMARY_DRAWN_MAX = 300;
+
+function drawnPart(text: string): string {
+  if (text.length <= SUMMARY_DRAWN_MAX) return text;
+  const code = text.charCodeAt(SUMMARY_DRAWN_MAX - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? SUMMARY_DRAWN_MAX - 1 : SUMMARY_DRAWN_MAX);
 }
 
 /** The summary line as drawn. */
@@ -46,7 +79,8 @@ export function lastMessageTextStr(lastMessageText: { text?: unknown } | null | 
   ) {
     text = removeAppHTML(text);
   }
-  return typeof text === 'string' ? text.replace(/\s+/g, ' ') : '';
+  // Blanks are run together over a stretch that still fills the drawn part however many there are.
+  return typeof text === 'string' ? drawnPart(text.slice(0, SUMMARY_DRAWN_MAX * 8).replace(/\s+/g, ' ')) : '';
 }
 
 /** The row's time: the last change of the conversation, as the lists of messages write it. */

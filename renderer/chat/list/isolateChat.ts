@@ -1,4 +1,9 @@
 /** The separate chat window of a conversation, at most five open at once. */
+import { t } from '../../common/i18n';
+import { toast } from '../../common/toast/toast';
+import { ipcGetGlobalAttr } from '../../core/shellRequests';
+import { windowBoundsHelper } from '../../core/windowBoundsHelper';
+import { windowManager } from '../../core/windowManager';
 import { isGroupConversation, isJzNotiConv, isSingleConversation, type ConversationRecord } from '../../model';
 
 export const MAX_ISOLATE_CHATS = 5;
@@ -25,4 +30,14 @@ export async function showIsolateChat(conv: ConversationRecord, deps: IsolateCha
   const bounds = stored && typeof stored.width === 'number' && typeof stored.height === 'number' ? (stored as { width: number; height: number }) : null;
   await deps.show({ currentId: conv.conversationId, chatName: String(conv.remarkName || conv.name || ''), bounds });
   return true;
+}
+
+/** What a page hands the opening: the shell's count and stored size, its toast and window manager. */
+export function pageIsolateChatDeps(): IsolateChatDeps {
+  return {
+    openCount: () => ipcGetGlobalAttr<number>('isolateCount'),
+    toast: (text) => void toast({ tips: t(text) }),
+    storedBounds: () => windowBoundsHelper.getWinBounds('isolateChatSize'),
+    show: (arg) => windowManager.request('showIsolateChat', arg),
+  };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../contract';
 import type { MessageRecord } from '../../model/records';
-import { firstPageCount, isScrolledToBottom, jumpCount, jumpOutcome, messagesBetween, messagesOfDomIds } from './panelRules';
+import { firstPageCount, isScrolledToBottom, jumpCount, jumpOutcome, mayHaveNewer, messagesBetween, messagesOfDomIds } from './panelRules';
 
 const msg = (id: string, sendTime: number, extra: Partial<MessageRecord> = {}): MessageRecord => ({
   messageId: id,
@@ -69,5 +69,21 @@ describe('bottom and selections', () => {
 
   it('maps dragged row ids to messages, oldest first, skipping unknown ones', () => {
     expect(messagesOfDomIds(list, ['Message:4', 'Message:3', 'Message:x']).map((m) => m.messageId)).toEqual(['3', '4']);
+  });
+});
+
+describe('newer messages to load at the bottom', () => {
+  const m = (id: string, conversationId = 'R:1') => ({ messageId: id, conversationId }) as MessageRecord;
+  const page = [m('1'), m('2'), m('3')];
+  it.each([
+    ['a list ending at the conversation’s last message', [], page, '3', true, false],
+    ['a pushed message merged at the end of a list with nothing newer', page, [...page, m('4')], '3', false, false],
+    ['a first page whose end the conversation does not name yet', [], page, '9', true, true],
+    ['a list that grew at its end while newer ones were still unloaded', page, [...page, m('4')], '9', true, true],
+    ['another conversation’s list', page, [m('7', 'R:2')], '3', false, true],
+    ['a list that lost its end (a jump elsewhere)', page, [m('5'), m('6')], '3', false, true],
+    ['an empty list', page, [], '3', false, true],
+  ])('%s', (_case, before, now, lastMessageId, hadNewer, expected) => {
+    expect(mayHaveNewer(before as MessageRecord[], now as MessageRecord[], lastMessageId as string, hadNewer as boolean)).toBe(expected);
   });
 });

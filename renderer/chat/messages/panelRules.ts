@@ -92,3 +92,25 @@ export const ROW_ID_PREFIX = 'Message:';
 export const rowId = (messageId: string) => `${ROW_ID_PREFIX}${messageId}`;
 /** The id of a view's anchor: the source's number, "markId:" and the message id. */
 export const anchorId = (source: number | string | undefined, messageId: string) => `${Number(source ?? 0) || 0}markId:${messageId}`;
+
+/**
+ * Whether a new list of the open conversation may have newer messages to
+ * load at its bottom. Not when it ends at the conversation's last message,
+ * nor when it only grew at its end from a list that had none newer: a pushed
+ * message merged in is the newest there is, and reading the page after it
+ * again would only answer what the push already carried.
+ */
+export function mayHaveNewer(
+  before: readonly MessageRecord[],
+  now: readonly MessageRecord[],
+  lastMessageId: string | undefined,
+  hadNewer: boolean,
+): boolean {
+  const last = now.at(-1);
+  if (!last) return true;
+  if (lastMessageId && sameId(last.messageId, lastMessageId)) return false;
+  const previousLast = before.at(-1);
+  if (hadNewer || !previousLast || before[0]?.conversationId !== now[0]?.conversationId) return true;
+  const at = now.findIndex((m) => sameId(m.messageId, previousLast.messageId));
+  return at < 0;
+}

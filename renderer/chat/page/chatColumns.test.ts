@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { listDragWidth, listWidthWithinWindow, memberDragWidth, preparedSizes, sizeOrDefault, sortModeWidth } from './chatColumns';
+import { editorDragHeight, listDragWidth, listWidthWithinWindow, memberDragWidth, preparedSizes, sizeOrDefault, sortModeWidth } from './chatColumns';
 
 describe('preparing the stored sizes', () => {
   it.each([
@@ -59,5 +59,17 @@ describe('dragging the member divider', () => {
     expect(on).toBe(200);
     expect(sortModeWidth(false, on, 150)).toBe(150);
     expect(sortModeWidth(true, 210, 150)).toBe(210);
+  });
+});
+
+describe('dragging the divider above the input', () => {
+  it.each([
+    ['up by 60 grows the input by 60', 140, 400, -60, 200],
+    ['down by 20 shrinks it by 20', 140, 400, 20, 120],
+    ['stops at the box least height 106', 140, 400, 100, 106],
+    ['stops at the box greatest height 414', 200, 900, -400, 414],
+    ['leaves the message panel 120 px', 140, 300, -300, 320],
+  ])('%s', (_name, start, panel, travel, expected) => {
+    expect(editorDragHeight(start, panel, travel)).toBe(expected);
   });
 });

@@ -63,6 +63,23 @@ export function listDragWidth(boxWidth: number, areaWidth: number, travel: numbe
   return width;
 }
 
+/** The input box's own limits: the drag keeps it within them so that what is stored is what is shown. */
+export const EDITOR_BOX_MIN = 106;
+export const EDITOR_BOX_MAX = 414;
+/** The message panel keeps this much height however far the input is pulled up. */
+export const MESSAGE_PANEL_KEEP = 120;
+
+/**
+ * The input's height while the divider above it is dragged: `travel` pixels
+ * down from the press shrink it, up grow it, from `startHeight` with a
+ * message panel `panelHeight` high at the press.
+ */
+export function editorDragHeight(startHeight: number, panelHeight: number, travel: number): number {
+  const grown = startHeight - travel;
+  const max = Math.min(EDITOR_BOX_MAX, startHeight + Math.max(0, panelHeight - MESSAGE_PANEL_KEEP));
+  return Math.round(Math.min(Math.max(grown, EDITOR_BOX_MIN), Math.max(max, EDITOR_BOX_MIN)));
+}
+
 export interface MemberDragContext {
   historyPickerShown: boolean;
   sidePickerShown: boolean;

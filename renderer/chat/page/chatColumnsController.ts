@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { layoutSizeTable } from '../../../contract/windows';
-import { listDragWidth, listWidthWithinWindow, memberDragWidth, preparedSizes, sizeOrDefault, sortModeWidth } from './chatColumns';
+import { editorDragHeight, listDragWidth, listWidthWithinWindow, memberDragWidth, preparedSizes, sizeOrDefault, sortModeWidth } from './chatColumns';
 
 export interface ColumnSizeStore {
   memValue: Record<string, unknown>;
@@ -85,6 +85,35 @@ export class ChatColumnsController {
         if (width === null) return;
         this.host.sizes.saveLayoutSize('homeChat', width);
         this.state.chatListW = width;
+      },
+    );
+  }
+
+  /**
+   * The divider above the input: the input takes what the message panel
+   * gives up and back. `apply` sets the input's height on every move and
+   * tells whether the panel shrank; the height is stored on release.
+   */
+  mousedownOnEditor(e: MouseEvent, panelHeight: number, apply: (height: number, panelShrank: boolean) => void, released: () => void): void {
+    const startY = e.clientY;
+    const start = this.state.editorH;
+    let height = start;
+    this.runDrag(
+      (move) => {
+        this.state.isEditorDraging = true;
+        const next = editorDragHeight(start, panelHeight, move.clientY - startY);
+        if (next === height) return;
+        const shrank = next > height;
+        height = next;
+        apply(height, shrank);
+      },
+      () => {
+        const moved = this.state.isEditorDraging;
+        this.state.isEditorDraging = false;
+        if (!moved) return;
+        this.host.sizes.saveLayoutSize('homeEditor', height);
+        this.state.editorH = height;
+        released();
       },
     );
   }

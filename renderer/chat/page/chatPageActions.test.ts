@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserType } from '../../../contract';
 import type { ConversationRecord, UserRecord } from '../../model';
-import { ACTION_TEXTS, ChatPageActions, ConvFlag, isCurrUserForbiddenTalk, type ChatActionsHost } from './chatPageActions';
+import { ACTION_TEXTS, ChatPageActions, ConvFlag, isCurrUserForbiddenTalk, profileWinRequest, ProfileFrom, type ChatActionsHost } from './chatPageActions';
 
 const ME = 'u-me';
 const group = (extra: Partial<ConversationRecord> = {}): ConversationRecord =>
@@ -36,7 +36,7 @@ function fixture(conv: ConversationRecord | null, overrides: Partial<ChatActions
     getUser: async () => undefined,
     userAvatar: async () => '/avatar/local.png',
     externalAdd: vi.fn(async () => undefined),
-    emit: record('emit'),
+    emit: (event: string, ..._data: unknown[]) => void calls.push(['emit', event]),
     dropLastMessage: record('drop'),
     log: () => {},
     warn: record('warn'),
@@ -193,5 +193,20 @@ describe('copying a user\'s log id', () => {
     const failed = fixture(single, { request: async () => ({ code: 404 }) });
     await failed.actions.getUserLogid(single);
     expect(failed.calls).toEqual([['toast', ACTION_TEXTS.copyFailed]]);
+  });
+});
+
+describe('the profile card of a user clicked in a conversation', () => {
+  const external = { userId: '9', isExternal: true } as UserRecord;
+  const event = { clientX: 1, clientY: 2 };
+  it.each([
+    ['an external member of the enterprise helper conversation', 'Y:10060', external, 0, true],
+    ['the same from a personal card', 'Y:10060', external, ProfileFrom.personCard, false],
+    ['an inside member of the enterprise helper conversation', 'Y:10060', { userId: '8' } as UserRecord, 0, false],
+    ['an external member of another chat', 'R:1', external, 0, false],
+  ])('%s', (_name, conversationId, userInfo, isFrom, expected) => {
+    const request = profileWinRequest({ userInfo, event, isFrom }, { conversationId } as ConversationRecord);
+    expect(request.params.isPlraTeamProfile).toBe(expected);
+    expect(request.params.fromConversationId).toBe(conversationId);
   });
 });

@@ -8,10 +8,11 @@
  * and chat tools. Screens not built yet open their window kinds, which say so.
  */
 import { reactive } from 'vue';
-import { UserType } from '../../../contract';
+import { ConvFlag, UserType } from '../../../contract';
 import type { ConversationMember, ConversationRecord, UserRecord } from '../../model';
 import { AZSortWithUser } from '../../model/conversationDisplay';
-import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation } from '../../model/conversationType';
+import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
+import type { PageBusEmit } from '../../core/services/pageEventBus';
 
 export const ACTION_TEXTS = {
   mutedPersonally: '你已经被群主或群管理员禁言，不能编辑群公告',
@@ -26,12 +27,11 @@ export const ACTION_TEXTS = {
   badAdminInfo: '[upateNewAdminInfos] param is invalid',
 } as const;
 
-/** Conversation flag bits: members may set their own nickname; the whole group is muted. */
-export const ConvFlag = Object.freeze({ fMaskOpenNickName: 1 << 0, fMaskForbiddenTalk: 1 << 1 });
+/** Conversation flag bits, declared once beside the core's records. */
+export { ConvFlag } from '../../../contract';
 
 const VOIP_CHECK_GUARD_MS = 2000;
 const ADD_CONTACT_GUARD_MS = 1000;
-const ENTERPRISE_HELPER_ID = 'S:vzhelper';
 /** The profile card kinds, as bits. */
 export const ProfileFrom = Object.freeze({ group: 1, external: 2, personCard: 4 });
 
@@ -40,7 +40,7 @@ export function profileWinRequest(
   { userInfo, event, isFrom = 0 }: { userInfo: UserRecord; event: Pick<MouseEvent, 'clientX' | 'clientY'>; isFrom?: number },
   conv: ConversationRecord | null | undefined,
 ) {
-  const isPlraTeamProfile = conv?.conversationId === ENTERPRISE_HELPER_ID && !!userInfo?.isExternal && !(Number(isFrom) & ProfileFrom.personCard);
+  const isPlraTeamProfile = isVZHelperConversation(conv?.conversationId) && !!userInfo?.isExternal && !(Number(isFrom) & ProfileFrom.personCard);
   return {
     event,
     params: { userInfo, isSelfForceSend: true, isFrom, fromConversationId: conv?.conversationId ?? '', showMode: 'personal', isPlraTeamProfile },
@@ -80,7 +80,10 @@ export interface VoipPickerEntry {
   py: string;
   userInfo: UserRecord;
   checked: boolean;
+  /** The static member picker's name for `checked`. */
+  isChecked: boolean;
   disabled: boolean;
+  [field: string]: unknown;
 }
 
 export interface Envelope<T = any> {
@@ -113,7 +116,7 @@ export interface ChatActionsHost {
   getUser(userId: string): Promise<UserRecord | undefined>;
   userAvatar(url: string): Promise<string>;
   externalAdd(operation: Record<string, unknown>, check: Record<string, unknown>): Promise<unknown>;
-  emit(event: string, data: unknown): void;
+  emit: PageBusEmit;
   dropLastMessage(conversationId: string): void;
   log(...values: unknown[]): void;
   warn(...values: unknown[]): void;
@@ -219,7 +222,7 @@ export class ChatPageActions {
         }
         const self = String(user.userId) === me;
         const name = String(user.name ?? '');
-        return { label: name, name, id: String(user.userId), userId: String(user.userId), py: String(user.py ?? ''), userInfo, checked: self, disabled: self };
+        return { label: name, name, id: String(user.userId), userId: String(user.userId), py: String(user.py ?? ''), userInfo, checked: self, isChecked: self, disabled: self };
       }),
     );
     entries.sort((a, b) => AZSortWithUser(a, b));

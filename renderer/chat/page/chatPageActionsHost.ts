@@ -25,7 +25,7 @@ const CALL_PICKER_AVATAR_SIZE = { page: 0, isolated: 100 } as const;
 
 export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
   const { store } = page;
-  const user = () => (store.state as any).User?.currUserInfo ?? {};
+  const user = () => store.state.User?.currUserInfo ?? {};
   return new ChatPageActions({
     currentConversation: page.currentConversation,
     currentUserId: () => String(user().userId ?? ''),
@@ -61,7 +61,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
       return answer.code === 0 && answer.data?.avatarLocalPath ? answer.data.avatarLocalPath : String((basetool as any).getDefaultAvatar?.() ?? '');
     },
     externalAdd: (operation, check) => $permission.doExternalPermissionOperation(operation, check as any),
-    emit: (event, data) => pageEventBus.emit(event, data),
+    emit: pageEventBus.emit,
     dropLastMessage: (id) => lastMessageCache.deleteWithConvId(id),
     log: (...values) => logger.log(...values),
     warn: (...values) => logger.warn?.(...values),

@@ -35,7 +35,7 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
       requests.push([path, args]);
       return { code: 0 };
     },
-    emit: (event) => void emitted.push(event),
+    emit: (event: string, ..._data: unknown[]) => void emitted.push(event),
     checkPermission: (_action, callback) => {
       if (options.permission === 'hold') held.push(callback);
       else callback({ code: options.permission === 'refuse' ? 7 : 0 });
@@ -180,6 +180,20 @@ describe('online-state polling of the open conversation', () => {
   });
 });
 
+describe('the member side bar', () => {
+  it('opens with every conversation shown; hidden by the user, it stays hidden while the same one is shown', () => {
+    const t = setup();
+    expect(t.page.state.showGroupInfo).toBe(true);
+    t.page.onSelectionChanged('R:1');
+    t.page.state.showGroupInfo = false;
+    t.page.onSelectionChanged('R:1');
+    t.page.onConversationClick(group('R:1'));
+    expect(t.page.state.showGroupInfo).toBe(false);
+    t.page.onSelectionChanged('R:2');
+    expect(t.page.state.showGroupInfo).toBe(true);
+  });
+});
+
 describe('moving with the keys', () => {
   it('up at the first row and down at the last do nothing; down opens the next row', () => {
     const t = setup({ currentId: 'R:1' });
@@ -200,5 +214,41 @@ describe('moving with the keys', () => {
     const t = setup({ currentId: 'S:1_2' });
     t.page.focusUnreadConv(false);
     expect(t.state.currentConversationId).toBe('R:2');
+  });
+});
+
+describe('refreshing and the history window', () => {
+  it.each([
+    ['forced', true, 0, 'fill'],
+    ['with unread messages', false, 2, 'fill'],
+    ['neither', false, 0, 'back to the reading position'],
+  ])('the open conversation refreshed %s', (_name, force, unread, expected) => {
+    const t = setup({ convs: [group('R:1', { unreadCount: unread })], currentId: 'R:1' });
+    const panel = { fillMessages: vi.fn(), scrollToOldMessage: vi.fn() };
+    (t.page as any).host.messagePanel = () => panel;
+    t.page.onForceRefresh(force);
+    expect(panel.fillMessages.mock.calls.length ? 'fill' : panel.scrollToOldMessage.mock.calls.length ? 'back to the reading position' : 'none').toBe(expected);
+  });
+
+  it('nothing is refreshed without an open conversation', () => {
+    const t = setup();
+    const panel = { fillMessages: vi.fn(), scrollToOldMessage: vi.fn() };
+    (t.page as any).host.messagePanel = () => panel;
+    t.page.onForceRefresh(true);
+    expect(panel.fillMessages).not.toHaveBeenCalled();
+  });
+
+  it('an opening from the history window puts its row at the top of the list, once', () => {
+    const convs = Array.from({ length: 30 }, (_, i) => group(`R:${i}`));
+    const t = setup({ convs });
+    const list = { scrollTop: 0, clientHeight: 300, scrollHeight: 30 * 65 };
+    (t.page as any).host.listElement = () => list;
+    t.page.isFromHistory = true;
+    t.page.onConversationClick(convs[20]);
+    expect(list.scrollTop).toBe(20 * 65);
+    expect(t.page.isFromHistory).toBe(false);
+    list.scrollTop = 0;
+    t.page.onConversationClick(convs[21]);
+    expect(list.scrollTop).toBe(0);
   });
 });

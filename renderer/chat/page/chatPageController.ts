@@ -26,6 +26,7 @@ import {
 } from '../../model';
 import { findNextOrPrevUnreadConv, onlineStatusPeriod, queriesOnlineStatus, scrollAfterDown, scrollAfterUp, scrollToRow, nextUnreadScrollTarget } from './conversationMoves';
 import { getTargetStateObject, type ChatWindowState } from './sidePanelWidthRule';
+import type { PageBusEmit } from '../../core/services/pageEventBus';
 
 export const OPEN_TIMER_MS = 1000;
 
@@ -43,7 +44,7 @@ export interface ChatPageHost {
   commit(type: string, payload?: unknown): void;
   dispatch(type: string, payload?: unknown): Promise<unknown>;
   request(path: string, args: Record<string, unknown>): Promise<{ code: number }>;
-  emit(event: string, data?: unknown): void;
+  emit: PageBusEmit;
   checkPermission(action: string, callback: (result: { code: number }) => void): void;
   getSwitch(key: string): Promise<unknown>;
   getCurrConvUsers(options: { isForceIpcGet: boolean }): Promise<UserRecord[]>;
@@ -53,6 +54,8 @@ export interface ChatPageHost {
   canSendMessages(conv: ConversationRecord): boolean;
   reportEnterApp(conv: ConversationRecord, flag: boolean): void;
   closeNoticeWindow(): void;
+  /** The open message panel, when one is drawn. */
+  messagePanel?(): { fillMessages(conv: ConversationRecord): unknown; scrollToOldMessage?(): unknown } | undefined;
   /** The open level's scroll element, for the key moves. */
   listElement(): { scrollTop: number; clientHeight: number; scrollHeight: number } | undefined;
   log(...values: unknown[]): void;
@@ -79,7 +82,8 @@ export class ChatPageController {
     currentConversation: {} as ConversationRecord,
     chatMemberInfo: { arr: [] as UserRecord[], convid: '' },
     topUnReadConvId: null as string | null,
-    showGroupInfo: false,
+    /** A group's member side bar is open: it opens with every conversation shown, the top bar's button hides and shows it. */
+    showGroupInfo: true,
     showAppMenu: false,
     showEditorFolder: false,
     appInfo: null as Record<string, unknown> | null,
@@ -87,6 +91,8 @@ export class ChatPageController {
   });
   windowState: ChatWindowState | null = null;
   needScrollConversationIntoView = false;
+  /** The next opening comes from the history window: its row goes to the top of the list. */
+  isFromHistory = false;
   private convTimer: unknown = null;
   private onlineStatusTimer: unknown = null;
   // Each opening takes a number; a permission answer for an older one is dropped.
@@ -120,14 +126,15 @@ export class ChatPageController {
   }
 
   onConversationClick(conversation: ConversationRecord, callback?: () => void, options: OpenOptions = {}): void {
-    this.state.showGroupInfo = false;
     const conv = conversation?.conversationId ? this.host.convCache(conversation.conversationId) : undefined;
     if (!conv) {
+      this.isFromHistory = false;
       options.onRefused?.();
       return;
     }
     if (conv.conversationId === this.currentId) {
       this.host.emit('currConversationClick');
+      this.scrollFromHistory(conv.conversationId);
       return;
     }
     const seq = ++this.openingSeq;
@@ -175,6 +182,7 @@ export class ChatPageController {
     this.host.commit('SELECT_CONVERSATION', conv.conversationId);
     callback?.();
     this.state.showLoading = false;
+    this.scrollFromHistory(conv.conversationId);
     this.convTimer = this.setTimer(() => {
       this.convTimer = null;
       void this.queryUsersOnlineStatusByIds(conv);
@@ -198,6 +206,7 @@ export class ChatPageController {
   /** The selection watch: every committed selection passes here once. */
   onSelectionChanged(id: string | null | undefined): void {
     this.state.topUnReadConvId = null;
+    if ((id ?? '') !== (this.state.currentConversation?.conversationId ?? '')) this.state.showGroupInfo = true;
     const state = this.host.state();
     const all = [...state.conversations, ...state.outerconvs, ...state.hiddenAppConvs, ...(this.host.isolated ? [] : state.crossDeploymentConvs)];
     const listed = id ? all.find((c) => c.conversationId === id) : undefined;
@@ -391,6 +400,24 @@ export class ChatPageController {
       }
       refresh(false);
     });
+  }
+
+  private scrollFromHistory(conversationId: string): void {
+    if (!this.isFromHistory) return;
+    this.isFromHistory = false;
+    this.scrollToConv(conversationId);
+  }
+
+  /** The open conversation drawn again: its messages read anew when forced or unread, else back to where the user was reading. */
+  onForceRefresh(force = false): void {
+    const id = this.currentId;
+    if (!id) return;
+    const conv = this.host.convCache(id);
+    if (conv) this.state.currentConversation = { ...conv };
+    const panel = this.host.messagePanel?.();
+    if (!panel) return;
+    if (force || Number(conv?.unreadCount) > 0) void panel.fillMessages(conv ?? this.state.currentConversation);
+    else void panel.scrollToOldMessage?.();
   }
 
   onDeactivated(): void {

@@ -32,7 +32,8 @@ export interface SharingDeps {
   dispatch(type: string, payload?: unknown): Promise<any>;
   request(path: string, args: unknown): Promise<{ code: number; data?: any; message?: string }>;
   /** Shows the target picker; the choice, or null on cancel. */
-  pick(options: TargetPickerOptions): Promise<PickedTarget[] | null>;
+  /** The chat list picker; the forwarded message goes with it for the rules of external communication. */
+  pick(options: TargetPickerOptions & { pickerType?: string }, forwardMessage?: MessageRecord | null): Promise<PickedTarget[] | null>;
   currentConversation(): ConversationRecord | null | undefined;
   currentConversationId(): string;
   currentUserId(): string;
@@ -44,6 +45,9 @@ export interface SharingDeps {
   toast(tips: string, theme?: 'success' | 'warning' | 'error'): void;
   log(...values: unknown[]): void;
 }
+
+/** The user's own file-transfer assistant conversation. */
+const FILE_ASSISTANT_ID = 'FILEASSIST';
 
 export const SHARING_TEXTS = {
   forwarded: '已转发',
@@ -92,7 +96,7 @@ export class ChatPageSharing {
       forwardFromFavorite: false,
     });
     this.chatListPickerOption = forwardPickerOption(message, this.deps.currentConversation(), this.deps.isForbiddenToCross(message));
-    const picked = await this.deps.pick({ ...this.chatListPickerOption });
+    const picked = await this.deps.pick({ ...this.chatListPickerOption }, message);
     if (!picked?.length) return false;
     return this.onSubmitChatListPicker(picked);
   }
@@ -188,6 +192,14 @@ export class ChatPageSharing {
     }
     this.deps.toast(failed ? SHARING_TEXTS.sendFailed : SHARING_TEXTS.sent, failed ? 'error' : 'success');
     return failed === 0;
+  }
+
+  /** The about page's log file, to the user's file-transfer assistant; the about page tells the user. */
+  async sendLogToFileAssistant(path: string): Promise<boolean> {
+    const name = path.split(/[\\/]/).pop() ?? path;
+    const ok = await this.deps.dispatch('sendMessage', { conversationId: FILE_ASSISTANT_ID, file: { path, name } }).catch(() => false);
+    if (!ok) this.deps.log('[sendLogFile] the file-transfer assistant did not take the log file');
+    return !!ok;
   }
 
   /** A group of the users and the current user; the store's answer. */

@@ -9,6 +9,7 @@
  */
 import { reactive } from 'vue';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
+import type { PageBusEmit } from '../../core/services/pageEventBus';
 
 /** The checks that wait for the first render, as the page is mounted. */
 export const MOUNT_CHECK_DELAY_MS = 500;
@@ -34,7 +35,7 @@ export interface StartupDeps {
   /** Where the page was loaded from; the announcement page's address is made against it. */
   pageUrl(): string;
   lifecycle: Pick<LifecyclePhases, 'subscribe' | 'unsubscribe'>;
-  emit(event: string, data?: unknown): void;
+  emit: PageBusEmit;
   /** The page-wide map of user id to online state. */
   onlineStatus(): Record<string, number> | undefined;
   currentUserId(): string;

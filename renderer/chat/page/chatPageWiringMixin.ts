@@ -7,18 +7,19 @@
  */
 import { defineComponent, markRaw } from 'vue';
 import type { ForwardWithItemsAsk, SharedLinkCard } from '../../../contract';
-import { closeTargetPicker, pickTargets } from '../../contacts';
+import { closeTargetPicker, pickChats } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { logger } from '../../common/log';
 import { ipc } from '../../core/coreClient';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus, type PageBusTable } from '../../core/services/pageEventBus';
 import { shellRequests } from '../../core/shellRequests';
 import { convCache, forwardRules, type ConversationRecord, type MessageRecord } from '../../model';
-import { dispatchIfKnown } from '../frame/frameServices';
+import { frameDispatch } from '../frame/frameServices';
 import { lifecyclePhases } from '../../common/lifecyclePhases';
 import { dateHelper } from '../../common/time';
 import { clipboardTool } from '../../common/clipboard';
 import { watermarkHelper } from '../../common/watermark';
+import basetool from '../../common/basetool';
 import { ChatPageSharing } from './chatPageSharing';
 import { ChatPageStartup } from './chatPageStartup';
 import { ListenerBook } from './listenerBook';
@@ -32,6 +33,7 @@ interface WiredPage {
   controller: {
     state: { currentConversation: ConversationRecord | null; showGroupInfo: boolean };
     needScrollConversationIntoView: boolean;
+    isFromHistory: boolean;
     onConversationClick(conv: ConversationRecord, callback?: () => void): void;
     onScrollToUnReadConv(): void;
     focusUnreadConv(isPrev: boolean): void;
@@ -55,13 +57,13 @@ export const chatPageWiringMixin = defineComponent({
   },
   created() {
     const store = this.$store;
-    const state = () => (store.state as any) ?? {};
+    const state = () => store.state ?? {};
     this.listeners = markRaw(new ListenerBook(shellRequests.ipcRenderer, pageEventBus));
     this.sharing = markRaw(
       new ChatPageSharing({
         dispatch: (type, payload) => store.dispatch(type, payload),
         request: (path, args) => ipc.request(path, args as Record<string, unknown>),
-        pick: (options) => pickTargets(this, options),
+        pick: async (options, forwardMessage) => (await pickChats(this, { title: options.title, option: options, forwardMessage }))?.targets ?? null,
         currentConversation: () => this.wired().controller?.state.currentConversation ?? null,
         currentConversationId: () => String(state().Message?.currentConversationId ?? ''),
         currentUserId: () => String(state().User?.currUserInfo?.userId || state().User?.currUserId || ''),
@@ -83,14 +85,14 @@ export const chatPageWiringMixin = defineComponent({
           shellRequests.ipcRenderer.invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),
         pageUrl: () => location.href,
         lifecycle: lifecyclePhases,
-        emit: (event, data) => pageEventBus.emit(event, data),
+        emit: pageEventBus.emit,
         onlineStatus: () => (this as any).$onlineStatus,
         currentUserId: () => String(state().User?.currUserInfo?.userId || state().User?.currUserId || ''),
         readTimeFormat: () => dateHelper.getUserTimeformat(),
         checkConversationPrompts: () => this.wired().checkConversationPrompts?.(),
-        configWatermark: (apply) => configPageWatermark(watermarkHelper, store as any, apply),
+        configWatermark: (apply) => configPageWatermark(watermarkHelper, store, apply),
         // The page's own configuration: the watermark helper learns the page's store.
-        configInit: () => configPageWatermark(watermarkHelper, store as any, false),
+        configInit: () => configPageWatermark(watermarkHelper, store, false),
         toast: (tips) => void toast({ tips, theme: 'warning' }),
         log: (...values) => logger.log(...values),
       }),
@@ -103,8 +105,11 @@ export const chatPageWiringMixin = defineComponent({
     this.listeners.shell(this.eventHandles());
     this.listeners.shell({ 'ask:userCardConversation': (ask: { userId: string; otherUserId?: string }) => void this.sharing.newConversitionByUserCardHandle(ask) });
     this.startup.mounted();
+    // The main window drew a new watermark (the user or the corp's setting changed): the open list takes it.
+    (this as any).stopWatermarkPush = ipc.on('customevent/watermarkUpdate', () => void configPageWatermark(watermarkHelper, this.$store, true).catch(() => false));
   },
   beforeUnmount() {
+    (this as any).stopWatermarkPush?.();
     this.listeners.releaseAll();
     this.startup.destroy();
     closeTargetPicker();
@@ -114,13 +119,13 @@ export const chatPageWiringMixin = defineComponent({
       return this as unknown as WiredPage;
     },
     /** The page bus events of the chat page (the isolated window takes all but the calendar and the group panel). */
-    busHandlers(): Record<string, Fn> {
+    busHandlers(): PageBusTable {
       const page = this.wired();
-      const table: Record<string, Fn> = {
+      const table: PageBusTable = {
         'Event:onForwardMsgMenuItemClick': (record: { message?: MessageRecord; isForwardChatPermission?: boolean; isTranslateMessage?: boolean }) =>
           void this.sharing.onShowChatListPicker(record ?? {}),
         emptyDragFlag: () => undefined,
-        routerWillchange: () => closeTargetPicker(),
+        routerWillChange: () => closeTargetPicker(),
         scrollToUnReadConv: () => page.controller.onScrollToUnReadConv(),
         jumpToConv: (conversationId: string) => this.openConversationById(String(conversationId ?? '')),
         focusNewMessageOrHideWindow: () => page.controller.focusUnreadConv(false),
@@ -160,13 +165,24 @@ export const chatPageWiringMixin = defineComponent({
     eventHandles(): Record<string, Fn> {
       const table: Record<string, Fn> = {
         'ask:voipWindowClosed': () => logger.log('[chatPage] call window closed'),
-        'ask:historyJumpToConversation': (ask: { conversationId: string }) => this.openConversationById(ask?.conversationId ?? ''),
+        'ask:historyJumpToConversation': (ask: { conversationId: string }) => {
+          // The row the history window jumped to goes to the top of the list.
+          this.wired().controller.isFromHistory = true;
+          this.openConversationById(ask?.conversationId ?? '');
+        },
+        'ask:enterGroupChat': (ask: { conversationId: string; needScrollConversationIntoView?: boolean }) => {
+          if (ask?.needScrollConversationIntoView) this.wired().controller.needScrollConversationIntoView = true;
+          this.openConversationById(ask?.conversationId ?? '');
+        },
         'ask:forwardWithItems': (ask: ForwardWithItemsAsk) => void this.sharing.onForwordMessageWithItems(ask),
         'ask:createGroupWithUsers': (users: Array<string | number>) => void this.sharing.createConversation(users ?? []),
         'ask:shareLink': (card: SharedLinkCard) => void this.sharing.shareLink(card),
         'ask:sendLogFile': (path: string) => void this.sharing.sendLogMessage(path),
-        'ask:rapidReplyChanged': () => void dispatchIfKnown(this.$store as any, 'getPersonalRapidReplyGroupList').catch(() => undefined),
-        'ask:chatToolBarChanged': () => void dispatchIfKnown(this.$store as any, 'getPersonalChatToolBarList').catch(() => undefined),
+        'ask:sendLogFileToAssistant': (path: string) => void this.sharing.sendLogToFileAssistant(path),
+        'ask:rapidReplyChanged': () => void frameDispatch(this.$store, 'getPersonalRapidReplyGroupList').catch(() => undefined),
+        'ask:chatToolBarChanged': () => void frameDispatch(this.$store, 'getPersonalChatToolBarList').catch(() => undefined),
+        'ask:quickLookMsg': (message: Record<string, unknown>) => void basetool.quickLook(message),
+        'ask:openOtherMsg': (message: Record<string, unknown>) => basetool.openOtherMsg(message),
       };
       if (!this.wired().isolatedChat)
         table['ask:createConvFromTopbar'] = (ask: { userIds: Array<string | number>; otherUserId?: string | number }) => void this.sharing.createConvFromTopbar(ask);
@@ -179,7 +195,7 @@ export const chatPageWiringMixin = defineComponent({
     /** Messages sent elsewhere: the rows are read again, and the open one's messages too. */
     async windowIpcOnRefreshMessageList(ids: ReadonlyArray<string>) {
       for (const id of ids ?? []) await this.$store.dispatch('refreshConversationById', id).catch(() => undefined);
-      const current = String((this.$store.state as any).Message?.currentConversationId ?? '');
+      const current = String(this.$store.state.Message?.currentConversationId ?? '');
       if (current && ids?.includes(current)) pageEventBus.emit('refreshCurrentMessages', current);
     },
   },

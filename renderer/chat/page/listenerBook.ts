@@ -3,6 +3,8 @@
  * page removes exactly those when it is destroyed: shell messages, page bus
  * events and DOM events alike.
  */
+import type { PageBusEvent, PageBusTable, PageEventBus } from '../../core/services/pageEventBus';
+
 type Fn = (...args: any[]) => void;
 
 export interface ShellListenerHost {
@@ -10,10 +12,7 @@ export interface ShellListenerHost {
   removeListener(channel: string, listener: Fn): void;
 }
 
-export interface BusListenerHost {
-  on(event: string, handler: Fn): void;
-  off(event: string, handler: Fn): void;
-}
+export type BusListenerHost = Pick<PageEventBus, 'on' | 'off'>;
 
 type Entry = { release: () => void; name: string };
 
@@ -32,8 +31,8 @@ export class ListenerBook {
     }
   }
 
-  bus(table: Readonly<Record<string, Fn>>): void {
-    for (const [name, fn] of Object.entries(table)) {
+  bus(table: Readonly<PageBusTable>): void {
+    for (const [name, fn] of Object.entries(table) as Array<[PageBusEvent, Fn]>) {
       this.busHost.on(name, fn);
       this.entries.push({ name: `bus:${name}`, release: () => this.busHost.off(name, fn) });
     }

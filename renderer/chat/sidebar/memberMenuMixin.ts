@@ -16,16 +16,19 @@ import { ipcRenderer } from '../../core/ipc';
 import { pageEventBus } from '../../core/services/pageEventBus';
 import { windowManager } from '../../core/windowManager';
 import { convRules, isExitConversation, isVZHelperConversation, userDisplayName, type B4ExitData, type ConversationRecord, type UserRecord } from '../../model';
-import { pickTargets } from '../../contacts';
+import { pickStaticMembers } from '../../contacts';
 import { groupMemberMenu, MEMBER_MENU_TEXTS as T, selectOnClick, singleMemberMenu, type MemberMenuActions } from './memberMenus';
+import { commitMutation } from '../../store/storeCalls';
 
 type Row = UserRecord & { userType?: number; isHeader?: boolean; groupType?: unknown };
 
 const SELECTION_CLEAR_MS = 100;
 
+const PROFILE_FROM_MENU_HOLD_MS = 1000;
+
 export const memberMenuMixin = defineComponent({
   data() {
-    return { anchorMemberId: '', selectedMemberIds: [] as string[], isShowContextMenu: false };
+    return { anchorMemberId: '', selectedMemberIds: [] as string[], isShowContextMenu: false, profileFromMenuAt: 0 };
   },
   computed: {
     selectedMemberMap(): Record<string, true> {
@@ -36,8 +39,12 @@ export const memberMenuMixin = defineComponent({
     menuHost() {
       return this as unknown as { currentConversation: ConversationRecord | null; memberList: Row[]; searchResultItems: Row[]; isShowMemberSearchList?: boolean; dismissSearchBar(): void; showProfileView(row: Row, e: MouseEvent): void };
     },
+    /** A card opened from the member menu holds back the hover cards for a second. */
+    profileFromMenuRecently(): boolean {
+      return Date.now() - this.profileFromMenuAt < PROFILE_FROM_MENU_HOLD_MS;
+    },
     myUserId(): string {
-      return String((this.$store?.state as any)?.User?.currUserInfo?.userId ?? '');
+      return String(this.$store?.state?.User?.currUserInfo?.userId ?? '');
     },
     shownRows(): Row[] {
       const host = this.menuHost();
@@ -70,7 +77,7 @@ export const memberMenuMixin = defineComponent({
       let items;
       if (this.selectedMemberIds.length > 1) items = groupMemberMenu(actions, translate);
       else {
-        const state = (this.$store?.state as any) ?? {};
+        const state = this.$store?.state ?? {};
         const debugMode = !!state.Setting?.debugMode;
         const canLoginAdmin = debugMode
           ? await ipc.request<{ result?: boolean }>('profile/CanLoginAdminBackground', {}).then((a) => a.code === 0 && a.data?.result === true).catch(() => false)
@@ -120,7 +127,11 @@ export const memberMenuMixin = defineComponent({
           pageEventBus.emit('closeProfileWin', { timeout: 0 });
           this.menuHost().dismissSearchBar();
         },
-        viewProfile: () => this.menuHost().showProfileView(row, e),
+        viewProfile: () => {
+          // The card opened from the menu stays; a hover on the way back to the list does not replace it for a moment.
+          this.profileFromMenuAt = Date.now();
+          this.menuHost().showProfileView(row, e);
+        },
         setNickName: () => {
           const mine = conv.memberList?.find((m) => String(m.userId) === this.myUserId());
           void windowManager.request('showModifyNickName' as any, { conversation: conv, nickname: mine?.nickName || userDisplayName(row) } as any).catch(() => undefined);
@@ -148,7 +159,7 @@ export const memberMenuMixin = defineComponent({
     },
     async removeMember(conv: ConversationRecord, row: Row) {
       const userIds = [String(row.userId)];
-      const conversationId = String((this.$store.state as any).Message?.currentConversationId || conv.conversationId);
+      const conversationId = String(this.$store.state.Message?.currentConversationId || conv.conversationId);
       if (row.userType === UserType.kRobot) {
         const choice = await $dialog.tip({ header: t(T.removeRobotTip), confirmBtn: t(T.removeRobotConfirm), needPromise: true } as any).catch(() => 'cancel');
         if (choice !== 'confirm') return;
@@ -177,14 +188,17 @@ export const memberMenuMixin = defineComponent({
       await convRules.transferMasterB4Exit.call(host, conv).catch(() => undefined);
       const choices = (host.b4ExitData.choices ?? []) as Array<{ userId: string; name?: string; userInfo: UserRecord }>;
       if (!host.b4ExitData.isShowPicker || !choices.length) return;
-      const picked = await pickTargets(this, { targets: 'users', title: t(T.transferTitle), users: choices.map((c) => c.userInfo), max: 1 });
-      const chosen = picked?.[0];
-      if (!chosen || chosen.userId === undefined) {
+      const picked = await pickStaticMembers(
+        this,
+        choices.map((c) => ({ ...c, id: String(c.userId), userId: String(c.userId) })),
+        { pickSingle: true, pickTitle: t(T.transferTitle) },
+      );
+      const chosen = picked?.selectedUsers[0];
+      if (!chosen) {
         host.b4ExitData.isShowPicker = false;
         return;
       }
-      const choice = choices.find((c) => String(c.userId) === chosen.userId);
-      await convRules.onTransferB4ExitSubmit.call(host, { selectedUsers: [{ ...(choice?.userInfo ?? chosen.user), userInfo: choice?.userInfo ?? chosen.user, name: choice?.name } as any] }).catch(() => undefined);
+      await convRules.onTransferB4ExitSubmit.call(host, { selectedUsers: [{ ...chosen.userInfo, userInfo: chosen.userInfo, name: chosen.name } as any] }).catch(() => undefined);
     },
     /**
      * An app opens its home page in the in-app browser, or its conversation
@@ -208,7 +222,7 @@ export const memberMenuMixin = defineComponent({
       const conversationId = `O:${id}`;
       await ipc.request('conversation/updateConversationTime', { conversationIds: [conversationId] });
       await this.$store.dispatch('setCurrConversation', conversationId).catch(() => undefined);
-      if ((this.$store.state as any).Message?.currentLevel?.chat !== 0) this.$store.commit('SET_CURRENT_LEVEL', ['chat', 0]);
+      if (this.$store.state.Message?.currentLevel?.chat !== 0) commitMutation(this.$store, 'SET_CURRENT_LEVEL', ['chat', 0]);
     },
     /** A double click opens a one-to-one chat with the member, or the app. */
     onMemberDbClick(row: Row) {

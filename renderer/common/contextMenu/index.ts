@@ -4,6 +4,7 @@ import SubMenuItem from './SubMenuItem.vue';
 import type { ContextMenuItem, ContextMenuOptions } from './types';
 
 export { closeContextMenu, showContextMenu, type ContextMenuHandle } from './contextMenu';
+export { showWindowContextMenu, WINDOW_MENU_TEXTS } from './windowMenu';
 export { default as SubMenuItem } from './SubMenuItem.vue';
 export type { ContextMenuItem, ContextMenuOptions, ContextMenuPosition } from './types';
 

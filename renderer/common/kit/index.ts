@@ -4,7 +4,6 @@
  * and registers the controls under their kit names.
  */
 import type { App, Component } from 'vue';
-import { KIT_GALLERY, registerLazyWindowComponent } from '../../components/windowComponents';
 import CardBox from './CardBox.vue';
 import CommListPop from './CommListPop.vue';
 import CommonHeader from './CommonHeader.vue';
@@ -110,13 +109,3 @@ export const kitPlugin = {
     for (const [name, component] of Object.entries(CONTROLS)) app.component(name, component);
   },
 };
-
-/**
- * The kit gallery, every control in every state: a pooled-window screen
- * ("kitGallery") of development builds and of builds made with
- * VITE_KIT_GALLERY=1; a release build leaves it out entirely.
- */
-export function registerKitGallery(): void {
-  if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
-  registerLazyWindowComponent(KIT_GALLERY, () => import('./gallery/KitGallery.vue'));
-}

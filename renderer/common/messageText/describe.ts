@@ -3,7 +3,7 @@
  * rich-text HTML, control-message texts, forwarded-record titles and
  * document cards. Display HTML carries the filter class on every element.
  */
-import { emotionCodeOfKey, emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../chat/input/emotionTables';
+import { bracketedEmojiCode, emotionCodeOfKey, emotionPictureUrl, getEmojiKey, getYjEmotion } from './emotionTables';
 import { xssFilterClass } from '../../core/safeHtml';
 import {
   isChatPermissionApproved,
@@ -40,7 +40,7 @@ export function getRichMsgDesc(items: unknown, plain = false): string {
       const { type, url, value } = item.image as Rec;
       if (type === 'normal') out += t('[图片]');
       else if ((type === 'emoji' || type === 'emotion') && url) {
-        if (plain) out += value ? `[${value}]` : t('[表情]');
+        if (plain) out += bracketedEmojiCode(value) || t('[表情]');
         else out += picture(type === 'emoji' ? EMOJI_CLASS : EMOTICON_CLASS, String(url));
       } else if (type === 'emotionCustom') out += t('[自定义表情]');
     } else if (item.file) out += t('[文件]{a}', { a: item.file.title ?? '' });

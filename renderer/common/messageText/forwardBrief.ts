@@ -43,6 +43,10 @@ export function forwardItemSummary(message: Rec): string {
   if (kind === C.COMPOUND) return getRichMsgDesc(getCompoundItemsByRichMessage(message.compoundMessage?.messages ?? []), true).replace(/\n/g, ' ');
   if (kind === C.FILE || kind === C.CONTENT_FILE || kind === C.kContentFileP2P) return t('[文件]{a}', { a: String(message.name ?? message.title ?? '') });
   if (kind === C.LINK) return `${t('[链接]')}${String(message.title ?? message.url ?? '')}`;
+  if (kind === C.MAIL) return t('[邮件]{a}', { a: String(message.mailCard?.title ?? message.name ?? '') });
+  if (kind === C.STOWLY_FILE || kind === C.kContentFileHJzmtVzDisk) return t('[文档]{a}', { a: String(message.name ?? message.title ?? '') });
+  // A markdown text without its marks: headings, emphasis, quotes and code fences.
+  if (kind === C.MARKDOWN) return String(message.content ?? '').replace(/[#*>`_~]+/g, '').replace(/\s+/g, ' ').trim();
   for (const [kinds, tag] of TAGS) if (kinds.includes(kind)) return t(tag);
   return String(message.title || t('[暂不支持此类型消息]'));
 }

@@ -4,7 +4,7 @@
  * addresses drawn as cards.
  */
 import { isAllowedUrl, xssFilterClass } from '../../core/safeHtml';
-import { getEmojiKey, getYjEmotion } from '../../chat/input/emotionTables';
+import { getEmojiKey, getYjEmotion } from './emotionTables';
 import { getDocumentIcon, getDocumentTypeText } from './documents';
 import { escapeHTML } from './escape';
 

@@ -87,14 +87,14 @@ describe('the HTML filter takes hostile input', () => {
   });
 
   it('lets only http, https, mailto and the whitelisted schemes stay as links', () => {
-    const whitelisted = '<a href="zoommtg://join?c=1">l</a>';
-    expect(filterByType(whitelisted, 'default-white-type')).toBe('<a>l</a>');
+    const whitelisted = `<a class="${xssFilterClass}" href="zoommtg://join?c=1">l</a>`;
+    expect(filterByType(whitelisted, 'default-white-type')).toBe(`<a class="${xssFilterClass}">l</a>`);
     setAllowedLinkSchemes(['zoommtg']);
     // A result kept from before the whitelist changed is not answered again.
     expect(filterByType(whitelisted, 'default-white-type')).toBe(whitelisted);
     try {
       const hrefs = ['https://a.test/x', 'http://a.test', 'mailto:a@b.test', 'zoommtg://join?c=1', 'ftp://a.test', 'file:///etc/passwd', 'vbscript:x', 'tel:123'];
-      const out = filterByType(hrefs.map((h) => `<a href="${h}">l</a>`).join(''), 'default-white-type');
+      const out = filterByType(hrefs.map((h) => `<a class="${xssFilterClass}" href="${h}">l</a>`).join(''), 'default-white-type');
       const host = document.createElement('div');
       host.innerHTML = out;
       expect(Array.from(host.querySelectorAll('a[href]'), (a) => a.getAttribute('href'))).toEqual(hrefs.slice(0, 4));
@@ -156,6 +156,7 @@ describe('descriptions and titles', () => {
     ['a text, a normal picture and a file', [{ text: 'hi' }, { image: { type: 'normal' } }, { file: { title: 'a.pdf' } }], false, 'hi[图片][文件]a.pdf'],
     ['an emoji without value in plain form', [{ image: { type: 'emoji', url: 'e.png' } }], true, '[表情]'],
     ['an emoji with value in plain form', [{ image: { type: 'emoji', url: 'e.png', value: '微笑' } }], true, '[微笑]'],
+    ['a system emoji whose value keeps its brackets, in plain form', [{ image: { type: 'emoji', url: 'e.png', value: '[😊]' } }], true, '[😊]'],
     ['an emoji without address, and an unknown item', [{ image: { type: 'emoji' } }, { weird: 1 }, null], false, ''],
     ['a mention, a link, a custom sticker and a drive file', [{ mention: { userName: '张三' } }, { link: { url: 'https://a.test' } }, { image: { type: 'emotionCustom' } }, { stowly: { name: 'n' } }], false, '@张三https://a.test[自定义表情][文档]n'],
     ['a shared sheet', [{ hyperDoc: { url: 'https://docs.test/sheet/1', title: '预算' } }], false, '[表格]预算 '],

@@ -78,7 +78,7 @@ export const openers = new Openers({
     const ids = await shellRequests.windowIds();
     return ids.windowId !== null && ids.windowId === ids.mainWindowId;
   },
-  relayToMain: (name, payload) => shellRequests.relayToMain(name, payload),
+  switchSideBar: (target, options) => shellRequests.relayToMain('sideBarSwitch', target, options),
   downloadFile: async (message) => {
     const answer = await context()?.$store?.dispatch?.('ipcDownloadFile', message).catch(() => undefined);
     return typeof answer === 'string' ? answer : answer?.fileLocalPath;

@@ -41,7 +41,7 @@ function setUp(overrides: Partial<OpenerDeps> = {}, core: Record<string, { code:
     openStowlyLink: vi.fn((u: string) => void calls.push(`drive ${u}`)),
     checkPermission: async () => ({ code: 0 }),
     isMainWindow: async () => true,
-    relayToMain: vi.fn(),
+    switchSideBar: vi.fn(),
     downloadFile: async () => undefined,
     ...overrides,
   };
@@ -112,6 +112,14 @@ describe('addresses', () => {
     openers.openOtherMsg({ contentType: ContentType.LINK, url });
     await new Promise((r) => setTimeout(r));
     expect(calls).toEqual([expected]);
+  });
+});
+
+describe('a mail link with the web mail', () => {
+  it('outside the main window has the frame switch to its mail tab, as the frame hears that switch', async () => {
+    const { openers, deps } = setUp({ isMainWindow: async () => false });
+    await openers.openMailLinkWithWebMail({ email: 'a@corp.test', mailId: '7' });
+    expect(deps.switchSideBar).toHaveBeenCalledWith('switch_to_webmail', { email: 'a@corp.test', mailId: '7' });
   });
 });
 

@@ -81,7 +81,8 @@ export interface OpenerDeps {
   /** In the main window: switch to a route of the frame; elsewhere: undefined. */
   switchRoute?(path: string, query: Rec): unknown;
   isMainWindow(): Promise<boolean>;
-  relayToMain(name: string, payload: unknown): void;
+  /** Has the main window's frame switch to a side-bar tab. */
+  switchSideBar(target: string, options: Rec): void;
   downloadFile(message: Rec): Promise<string | undefined>;
   settings?: OpenerSettings;
 }
@@ -284,7 +285,7 @@ export class Openers {
     } else if (await this.deps.isMainWindow()) {
       await this.deps.switchRoute?.('/home/webMail', { email, mailId });
     } else {
-      this.deps.relayToMain('switch_to_webmail', { email, mailId });
+      this.deps.switchSideBar('switch_to_webmail', { email, mailId });
     }
   }
 }

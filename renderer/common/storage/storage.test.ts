@@ -154,3 +154,29 @@ describe('userSettingStore', () => {
     expect(state.sharedObject.userSetting[7]).toEqual({ isReditFuncUsed: true });
   });
 });
+
+describe('the page’s copy of the settings record', () => {
+  it('is read once, answers hot paths without asking the shell, and follows the shell’s change notices', async () => {
+    const listeners = new Map<string, (value: unknown) => void>();
+    const asked: string[] = [];
+    const store = new UserSettingStore(
+      new IpcRenderer(() => ({
+        send() {},
+        on: (channel: string, listener: (value: unknown) => void) => void listeners.set(channel, listener),
+        off() {},
+        invoke: (channel: string) => {
+          asked.push(channel);
+          return Promise.resolve({ sendMessageKey: '1' });
+        },
+      })),
+    );
+    expect(store.peekWith('sendMessageKey')).toEqual({ known: false, value: undefined });
+    expect(await store.getWith('sendMessageKey')).toBe('1');
+    for (let i = 0; i < 3; i++) expect(store.peekWith('sendMessageKey')).toEqual({ known: true, value: '1' });
+    listeners.get('app:userSettingChanged')!({ sendMessageKey: '2' });
+    expect(store.peekWith('sendMessageKey')).toEqual({ known: true, value: '2' });
+    expect(store.peekWith('hotKeys')).toEqual({ known: true, value: undefined });
+    expect(asked).toEqual(['shared:get']);
+  });
+});
+

@@ -18,15 +18,40 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export class UserSettingStore {
+  /** The page's copy for hot paths: filled by the first read, then by the shell's change notices. */
+  private mirror: UserSettingRecord | undefined;
+  private listening = false;
+
   constructor(private readonly ipc: IpcRenderer = defaultIpc) {}
+
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.ipc.on('app:userSettingChanged', (record: unknown) => {
+      if (isRecord(record)) this.mirror = record as UserSettingRecord;
+    });
+  }
 
   /**
    * The whole record. The shell's copy is the only one in the session, so a
    * reload reads it again like any other read.
    */
   async getAll(_reload = false): Promise<UserSettingRecord> {
+    this.listen();
     const record = await this.ipc.invoke('shared:get', USER_SETTING_PATH);
-    return isRecord(record) ? (record as UserSettingRecord) : {};
+    const all = isRecord(record) ? (record as UserSettingRecord) : {};
+    this.mirror = all;
+    return all;
+  }
+
+  /**
+   * A machine-wide member from the page's copy, for reads on hot paths that
+   * must not wait on the shell; `known` is false until the copy was read once.
+   */
+  peekWith(key: string): { known: boolean; value: unknown } {
+    this.listen();
+    const all = this.mirror;
+    return all ? { known: true, value: Object.hasOwn(all, key) ? all[key] : undefined } : { known: false, value: undefined };
   }
 
   /** The last user's settings; "" when nobody logged in yet. */

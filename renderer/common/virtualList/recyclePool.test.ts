@@ -199,6 +199,22 @@ describe('RecyclePool', () => {
     expect(pool.views.get('r2')!.nr.index).toBe(0);
     expect(pool.views.get('r2')!.position).toBe(0);
   });
+
+  it.each([
+    ['a page put in front', (items: ReturnType<typeof rows>) => [...rows(5, (i) => ({ id: `p${i}` })), ...items]],
+    ['rows removed in front and one added after', (items: ReturnType<typeof rows>) => [...items.slice(3), { id: 'n' }]],
+  ])('the item check finds where each drawn item went: %s', (_name, change) => {
+    const pool = new RecyclePool();
+    const items = rows(40);
+    pool.update(fixed(items), at(300));
+    const before = new Map([...pool.views].map(([key, view]) => [key, view.item]));
+    const next = change(items);
+    pool.update(fixed(next), at(300), { checkItem: true });
+    for (const view of pool.pool.filter((v) => v.nr.used)) {
+      expect((next[view.nr.index] as { id: string }).id).toBe(view.nr.key);
+      if (before.has(view.nr.key)) expect(view.item).toBe(before.get(view.nr.key));
+    }
+  });
 });
 
 describe('the ahead zone', () => {

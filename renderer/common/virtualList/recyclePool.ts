@@ -78,6 +78,8 @@ export class RecyclePool<T = unknown> {
   /** Rows of the ahead zone not drawn after the last update. */
   missingAhead = 0;
   private continuous = false;
+  /** The length of the list the views were last placed in. */
+  private lastCount = 0;
   private table: SizeTable | null = null;
   private tableSource: { items: ReadonlyArray<unknown>; sizeField: string; minItemSize: unknown } | null = null;
   private readonly track: <V extends object>(value: V) => V;
@@ -183,9 +185,10 @@ export class RecyclePool<T = unknown> {
       unused.clear();
       for (const view of this.pool) this.release(view);
     } else {
+      const finder = flags.checkItem ? this.finder(items, keyField, simple) : undefined;
       for (const view of this.pool) {
         if (!view.nr.used) continue;
-        if (flags.checkItem) view.nr.index = this.indexOf(items, view, keyField, simple);
+        if (finder) view.nr.index = finder(view);
         if (view.nr.index === -1 || view.nr.index < keepStart || view.nr.index >= keepEnd) this.release(view);
       }
     }
@@ -255,6 +258,7 @@ export class RecyclePool<T = unknown> {
     }
     this.startIndex = keepStart;
     this.endIndex = keepEnd;
+    this.lastCount = count;
     return continuous;
   }
 
@@ -272,13 +276,27 @@ export class RecyclePool<T = unknown> {
     return n;
   }
 
-  private indexOf(items: ReadonlyArray<unknown>, view: RecycleView<T>, keyField: string, simple: boolean): number {
-    if (simple) return items.indexOf(view.item);
-    const key = view.nr.key;
-    // The old index is the likely place; a full search only when the item moved.
-    const guess = items[view.nr.index] as Record<string, unknown> | undefined;
-    if (guess && guess[keyField] === key) return view.nr.index;
-    return items.findIndex((it) => (it as Record<string, unknown>)?.[keyField] === key);
+  /**
+   * Where each drawn view's item stands in a new list. The old index is the likely place, or that
+   * index moved by as many items as the list grew (a page put in front); else the items are indexed
+   * by key once for all the views, not searched once per view.
+   */
+  private finder(items: ReadonlyArray<unknown>, keyField: string, simple: boolean): (view: RecycleView<T>) => number {
+    if (simple) return (view) => items.indexOf(view.item);
+    const shift = items.length - this.lastCount;
+    const keyAt = (i: number) => (items[i] as Record<string, unknown> | undefined)?.[keyField];
+    let byKey: Map<unknown, number> | undefined;
+    return (view) => {
+      const key = view.nr.key;
+      const old = view.nr.index;
+      if (keyAt(old) === key) return old;
+      if (shift && keyAt(old + shift) === key) return old + shift;
+      if (!byKey) {
+        byKey = new Map();
+        for (let i = 0; i < items.length; i++) if (!byKey.has(keyAt(i))) byKey.set(keyAt(i), i);
+      }
+      return byKey.get(key) ?? -1;
+    };
   }
 
   private makeView(index: number, item: T, key: unknown, type: unknown): RecycleView<T> {

@@ -13,7 +13,7 @@ export interface WatermarkUser {
 
 export interface WatermarkPeople {
   currUserInfo?: WatermarkUser;
-  corpName?: string;
+  corpName?: string | null;
   currUserCorpany?: { corpShortName?: string };
 }
 

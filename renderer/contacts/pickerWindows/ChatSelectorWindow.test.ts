@@ -5,7 +5,7 @@ import { logger } from '../../common/log';
 import { conversationHelper, type ConversationRecord } from '../../model';
 
 vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
-const shell = vi.hoisted(() => ({ relayToWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
+const shell = vi.hoisted(() => ({ answerWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
 vi.mock('../../core/shellRequests', () => ({ shellRequests: shell }));
 const listeners = vi.hoisted(() => new Map<string, (...args: unknown[]) => void>());
 vi.mock('../../core', async (importOriginal) => ({
@@ -39,8 +39,8 @@ describe('the chat selector window', () => {
     await rows[0]!.trigger('click');
     await w.find('.target_picker_btn_confirm').trigger('click');
     await flushPromises();
-    expect(shell.relayToWindow).toHaveBeenCalledTimes(1);
-    const [winId, channel, answer] = shell.relayToWindow.mock.calls[0] as unknown as [number, string, { data: ConversationRecord[]; extra: object }];
+    expect(shell.answerWindow).toHaveBeenCalledTimes(1);
+    const [winId, channel, answer] = shell.answerWindow.mock.calls[0] as unknown as [number, string, { data: ConversationRecord[]; extra: object }];
     expect([winId, channel]).toEqual([3, 'cb7']);
     expect(answer.data.map((c) => c.conversationId)).toEqual(['R:2', 'R:1']);
     expect(answer.extra).toEqual({});
@@ -59,16 +59,16 @@ describe('the chat selector window', () => {
     await w.find('[data-target-key="c:R:1"]').trigger('click');
     await w.find('.target_picker_btn_confirm').trigger('click');
     await flushPromises();
-    expect(dispatch).toHaveBeenCalledWith('createConversation', { userIds: ['42', ME], isSetCurrent: false, jumpTo: false });
-    const answer = shell.relayToWindow.mock.calls[0]![2] as { data: ConversationRecord[] };
+    expect(dispatch).toHaveBeenCalledWith('createConversation', { userIds: ['42', ME], conversationName: '', isSetCurrent: false, jumpTo: false });
+    const answer = shell.answerWindow.mock.calls[0]![2] as { data: ConversationRecord[] };
     expect(answer.data.map((c) => c.conversationId)).toEqual(['R:1', `S:${ME}_42`]);
   });
 
   it('answers a cancel channel when the caller gave one; the shell answers the close itself', async () => {
     const { w } = setup({ cbChannel: 'cb9', cancel: 'no9', winId: 3 });
     await w.find('.target_picker_btn_cancel').trigger('click');
-    expect(shell.relayToWindow).toHaveBeenCalledWith(3, 'no9', { data: null });
-    expect(shell.relayToWindow).not.toHaveBeenCalledWith(3, 'cb9', expect.anything());
+    expect(shell.answerWindow).toHaveBeenCalledWith(3, 'no9', { data: null });
+    expect(shell.answerWindow).not.toHaveBeenCalledWith(3, 'cb9', expect.anything());
     expect(shell.controlSelf).toHaveBeenCalledWith('close');
   });
 
@@ -79,7 +79,7 @@ describe('the chat selector window', () => {
     await w.find('.target_picker_row').trigger('click');
     await w.find('.target_picker_btn_confirm').trigger('click');
     await flushPromises();
-    expect(shell.relayToWindow.mock.calls.map((c) => c.slice(0, 2))).toEqual([[5, 'second']]);
+    expect(shell.answerWindow.mock.calls.map((c) => c.slice(0, 2))).toEqual([[5, 'second']]);
   });
 
   it('without a channel to answer shows a closable notice instead of a picker', async () => {
@@ -88,6 +88,16 @@ describe('the chat selector window', () => {
     expect(logged).toHaveBeenCalledWith('[chatSelector] no answer channel in the param');
     expect(w.find('.target_picker_row').exists()).toBe(false);
     await w.find('.chat_selector_close').trigger('click');
+    expect(shell.controlSelf).toHaveBeenCalledWith('close');
+  });
+
+  it('a share button of the small selector answers once with its id, then closes', async () => {
+    const { w } = setup({ cbChannel: 'cb10', winId: 3, option: { extraButtons: [{ id: 'wx', title: '分享到外部' }, { id: 'link', title: '复制链接' }] } });
+    const buttons = w.findAll('[data-share-button]');
+    expect(buttons.map((b) => b.text())).toEqual(['分享到外部', '复制链接']);
+    await buttons[1]!.trigger('click');
+    await buttons[0]!.trigger('click');
+    expect(shell.answerWindow.mock.calls).toEqual([[3, 'cb10', { data: { event: 'clickSharePanel', id: 'link' } }]]);
     expect(shell.controlSelf).toHaveBeenCalledWith('close');
   });
 });

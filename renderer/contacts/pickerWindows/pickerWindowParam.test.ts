@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatSelectorOptions, choiceAnswer, chosenConversations, MAX_NAMED_PEOPLE, namedByPeople, readPickerWindowParam } from './pickerWindowParam';
+import { chatSelectorOptions, choiceAnswer, chosenConversations, MAX_NAMED_PEOPLE, namedByPeople, nodeFilterOf, readPickerWindowParam } from './pickerWindowParam';
 
 describe('the chat selector window param', () => {
   it.each([
@@ -66,5 +66,24 @@ describe('the names the selector waits for', () => {
   it('asks for no more than a bounded number of people', () => {
     const many = Array.from({ length: MAX_NAMED_PEOPLE + 20 }, (_v, i) => ({ conversationId: `S:${ME}_${5000 + i}` }));
     expect(namedByPeople(many as never, ME)).toHaveLength(MAX_NAMED_PEOPLE);
+  });
+});
+
+describe('the contact selector node filter', () => {
+  it.each([
+    ['a person with a mail shown', { userId: 'u1', emailAddr: 'a@x.cn' }, true],
+    ['a person with a business mail only', { userId: 'u2', bizMail: 'b@x.cn' }, true],
+    ['a person whose mail is hidden', { userId: 'u3', emailAddr: 'c@x.cn', isHideEmail: true }, false],
+    ['a person without mail', { userId: 'u4' }, false],
+    ['a department', { departmentId: '8' }, true],
+  ])('"email" offers %s: %s', (_what, record, offered) => {
+    expect(nodeFilterOf('email')(record)).toBe(offered);
+  });
+
+  it('any other kind filters nothing; the chat list switches and share buttons survive the param', () => {
+    expect(nodeFilterOf(undefined)({ userId: 'u4' })).toBe(true);
+    const param = readPickerWindowParam({ cbChannel: 'cb', filterType: 'email', option: { filterDismissedGroup: true, onlyShowMultiGroup: true, extraButtons: [{ id: 1, title: '复制链接' }] } })!;
+    expect(param.filterType).toBe('email');
+    expect(param.option).toMatchObject({ filterDismissedGroup: true, onlyShowMultiGroup: true, extraButtons: [{ id: 1, title: '复制链接' }] });
   });
 });

@@ -6,7 +6,8 @@
  */
 import { z } from 'zod';
 import { getUserIdFromSingleConv, isSingleConversation, type ConversationRecord } from '../../model';
-import type { TargetPickerOptions } from '../targetPicker';
+import { profileRows } from '../profile/profileFields';
+import type { PickedTarget, TargetPickerExtra, TargetPickerOptions } from '../targetPicker';
 
 const flag = z.boolean().optional().catch(undefined);
 
@@ -15,8 +16,20 @@ const chatListPickerOption = z
   .looseObject({
     filterOutterGroup: flag,
     filterCrossDeployGroup: flag,
+    filterDismissedGroup: flag,
+    onlyShowMultiGroup: flag,
+    canCreateGroup: flag,
+    closeWhenMemberPickerCancel: flag,
     excludeExternalContact: flag,
     excludeCrossContact: flag,
+    pickerType: z.string().max(50).optional().catch(undefined),
+    permissionAction: z.string().max(50).optional().catch(undefined),
+    /** The document page's share buttons of the small chat selector. */
+    extraButtons: z
+      .array(z.looseObject({ id: z.union([z.string().max(100), z.number()]), title: z.string().max(100).optional(), name: z.string().max(100).optional() }))
+      .max(10)
+      .optional()
+      .catch(undefined),
   })
   .catch({});
 
@@ -28,6 +41,22 @@ export const pickerWindowParamSchema = z.looseObject({
   convid: z.string().max(200).optional().catch(undefined),
   option: chatListPickerOption.optional(),
   callbackParams: z.unknown().optional(),
+  /** The contact selector's body: "staticPicker", "chatListPicker", or the member picker. */
+  pickerType: z.string().max(50).optional().catch(undefined),
+  memberPickerOption: z.looseObject({}).optional().catch(undefined),
+  pickerChoices: z
+    .array(
+      z
+        .looseObject({ userId: z.union([z.string(), z.number()]).transform(String), id: z.union([z.string(), z.number()]).optional() })
+        .transform((c) => ({ ...c, id: String(c.id ?? c.userId) })),
+    )
+    .max(5000)
+    .optional()
+    .catch(undefined),
+  showForwardMessage: flag,
+  forwardMessage: z.looseObject({}).optional().catch(undefined),
+  /** The contact selector's node filter: "email" keeps people whose mail address may be shown. */
+  filterType: z.string().max(20).optional().catch(undefined),
 });
 
 export type PickerWindowParam = z.infer<typeof pickerWindowParamSchema>;
@@ -82,4 +111,32 @@ export function namedByPeople(conversations: ReadonlyArray<ConversationRecord>, 
     }
   }
   return [...ids].slice(0, MAX_NAMED_PEOPLE);
+}
+
+/** Which picker the contact selector shows: anything but the two named kinds is the member picker. */
+export function contactSelectorKind(param: PickerWindowParam | null): 'staticPicker' | 'chatListPicker' | 'memberPicker' {
+  const kind = param?.pickerType;
+  return kind === 'staticPicker' || kind === 'chatListPicker' ? kind : 'memberPicker';
+}
+
+/** The member picker's answer: the chosen people as `selectedUsers`, with the messages chosen to go with them. */
+export function memberPickerResult(targets: ReadonlyArray<PickedTarget>, extra?: TargetPickerExtra) {
+  return {
+    selectedUsers: targets.flatMap((t) => (t.userId !== undefined ? [t.user] : [])),
+    selectedDepartments: [],
+    checkMessages: extra?.checkMessages ?? { messages: [] },
+  };
+}
+
+/** The answer of a share button of the small chat selector. */
+export const sharePanelAnswer = (id: string | number) => ({ data: { event: 'clickSharePanel', id } });
+
+/**
+ * The member picker's node filter for a `filterType`: with "email", people
+ * without a mail address they let others see are not offered (departments
+ * still open); any other kind filters nothing.
+ */
+export function nodeFilterOf(filterType: string | undefined): (record: Record<string, unknown>) => boolean {
+  if (filterType !== 'email') return () => true;
+  return (record) => !record.userId || profileRows(record as never).some((row) => row.isMail);
 }

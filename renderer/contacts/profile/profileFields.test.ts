@@ -8,6 +8,8 @@ describe('the rows of a profile card', () => {
     ['a colleague: phone, mail, department path and position, in that order', { userId: '2', phone: '010-1', emailAddr: 'a@b.c', position: '工程师', allDepartmentInfo: chain }, [['座机', '010-1'], ['邮箱', 'a@b.c'], ['部门', '城市发展研究院/软件开发部'], ['职务', '工程师']]],
     ['fields the person hides are left out', { userId: '2', phone: '010-1', isHidePhone: true, emailAddr: 'a@b.c', isHideEmail: true, position: '工程师', isHidePosition: true }, []],
     ['an outsider never shows a phone, nor what their organisation keeps back', { userId: '30', isExternal: true, phone: '010-2', emailAddr: 'x@y.z', position: '经理', externalFieldSetting: { isShowEmail_ex: false, isShowPosition_ex: true } }, [['职务', '经理']]],
+    ['the alias first, unless hidden or kept from outsiders', { userId: '2', englishName: 'Leo', phone: '010-1' }, [['别名', 'Leo'], ['座机', '010-1']]],
+    ['an outsider\'s alias their organisation keeps back', { userId: '30', isExternal: true, englishName: 'Leo', externalFieldSetting: { isShowEnglishName_ex: false } }, []],
     ['empty fields make no rows', { userId: '2', phone: '', emailAddr: '' }, []],
     ['nothing without a user id', { name: '无名' }, []],
   ])('%s', (_name, user, expected) => {
@@ -18,5 +20,14 @@ describe('the rows of a profile card', () => {
     const user = { userId: '2', unitName: '城发院' } as any;
     expect(profileRows(user)).toEqual([]);
     expect(profileRows(user, { showUnit: true }).map((r) => r.val)).toEqual(['城发院']);
+  });
+
+  it.each([
+    ['the department row opens its own path', { userId: '2', allDepartmentInfo: chain }, 'department', ['1', '7']],
+    ['the unit row opens the path down to the unit', { userId: '2', unitName: '城发院', unitId: '1', allDepartmentInfo: chain }, 'unitName', ['1']],
+    ['a unit off his department paths opens alone', { userId: '2', unitName: '城发院', unitId: '12', allDepartmentInfo: chain }, 'unitName', ['12']],
+    ['a department path without ids opens nothing', { userId: '2', allDepartmentInfo: [{ departmentChainDesc: '城市发展研究院' }] }, 'department', undefined],
+  ])('%s', (_name, user, field, ids) => {
+    expect(profileRows(user as any, { showUnit: true }).find((r) => r.field === field)?.departmentIds).toEqual(ids);
   });
 });

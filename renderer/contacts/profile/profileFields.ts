@@ -1,23 +1,27 @@
 /**
- * The rows of a profile card: the plain contact fields in their order, each
+ * The rows of a profile card: the alias and the plain contact fields in their order, each
  * left out when empty or hidden, then the department and the position. An
  * outside person's phone never shows, and their mail only when their
  * organisation lets it be seen.
  */
+import { departmentEntries, unitPath } from '../../chat/topbar/peerDetails';
 import type { UserRecord } from '../../model';
 
 export interface ProfileRow {
   /** The record field the row shows. */
-  field: 'phone' | 'emailAddr' | 'bizMail' | 'department' | 'position' | 'unitName';
+  field: 'englishName' | 'phone' | 'emailAddr' | 'bizMail' | 'department' | 'position' | 'unitName';
   label: string;
   val: string;
   /** Mail rows open a mail on a click. */
   isMail?: boolean;
+  /** The department and unit rows open the contacts tab at this department path (ids from the top). */
+  departmentIds?: string[];
 }
 
 type Person = UserRecord & Record<string, any>;
 
 export const PROFILE_TEXTS = {
+  englishName: '别名',
   phone: '座机',
   email: '邮箱',
   bizMail: '企业邮箱',
@@ -34,19 +38,34 @@ function departmentText(user: Person): string {
   return String(first?.departmentChainDesc ?? '');
 }
 
+/** The id path of the department the row shows (the first the core names). */
+function departmentIds(user: Person): string[] | undefined {
+  const ids = departmentEntries(user.allDepartmentInfo)[0]?.departmentIds?.map(String).filter(Boolean);
+  return ids?.length ? ids : undefined;
+}
+
+/** The id path of the user's unit: through his departments up to it, else the unit alone. */
+function unitIds(user: Person): string[] | undefined {
+  const unitId = String(user.unitId ?? '');
+  return unitId ? unitPath(departmentEntries(user.allDepartmentInfo), unitId) : undefined;
+}
+
 export function profileRows(user: Person | null | undefined, options: { showUnit?: boolean } = {}): ProfileRow[] {
   if (!user?.userId) return [];
   const external = !!user.isExternal;
-  const setting = (user.externalFieldSetting ?? {}) as { isShowEmail_ex?: boolean; isShowPosition_ex?: boolean };
+  const setting = (user.externalFieldSetting ?? {}) as { isShowEmail_ex?: boolean; isShowPosition_ex?: boolean; isShowEnglishName_ex?: boolean };
   const rows: Array<ProfileRow & { hidden: boolean }> = [
+    { field: 'englishName', label: PROFILE_TEXTS.englishName, val: String(user.englishName ?? ''), hidden: !!user.isHideEnglishName || (external && setting.isShowEnglishName_ex === false) },
     { field: 'phone', label: PROFILE_TEXTS.phone, val: String(user.phone ?? ''), hidden: external || !!user.isHidePhone },
     { field: 'emailAddr', label: PROFILE_TEXTS.email, val: String(user.emailAddr ?? ''), hidden: !!user.isHideEmail || (external && setting.isShowEmail_ex === false), isMail: true },
     { field: 'bizMail', label: PROFILE_TEXTS.bizMail, val: String(user.bizMail ?? ''), hidden: !!user.isHiddenBizMail || (external && !!user.isExternalHiddenBizMail), isMail: true },
-    { field: 'unitName', label: PROFILE_TEXTS.unit, val: String(user.unitName ?? ''), hidden: !options.showUnit || external },
-    { field: 'department', label: PROFILE_TEXTS.department, val: departmentText(user), hidden: external || !!user.isHiddenDept },
+    { field: 'unitName', label: PROFILE_TEXTS.unit, val: String(user.unitName ?? ''), hidden: !options.showUnit || external, departmentIds: unitIds(user) },
+    { field: 'department', label: PROFILE_TEXTS.department, val: departmentText(user), hidden: external || !!user.isHiddenDept, departmentIds: departmentIds(user) },
     { field: 'position', label: PROFILE_TEXTS.position, val: String(user.position ?? ''), hidden: !!user.isHidePosition || (external && setting.isShowPosition_ex === false) },
   ];
-  return rows.filter((r) => !r.hidden && r.val !== '').map(({ hidden: _hidden, ...row }) => row);
+  return rows
+    .filter((r) => !r.hidden && r.val !== '')
+    .map(({ hidden: _hidden, departmentIds: ids, ...row }) => (ids ? { ...row, departmentIds: ids } : row));
 }
 
 /** Where a card was opened from, as bits: a plain click is `normal`; an external conversation adds `external`. */

@@ -5,10 +5,14 @@
  * in this page. `permissionPlugin` fills it with the page's services.
  */
 import type { ResponseEnvelope } from '../../../contract';
-import { organisationWord } from '../../store/modules/Setting';
+import { organisationWord } from '../../common/configKeys';
+
+/** The dialogs another window asks the main window to show over itself. */
+export type MainWindowDialogMessage = 'app:showAuthDialog' | 'app:showAddContactDialog';
 import type { StoreLike } from '../env';
 import type { UserRecord } from '../records';
 import { DIALOG_MARGIN } from './constants';
+import type { PageBusEmit } from '../../core/services/pageEventBus';
 
 export interface MessageDialogRequest {
   type?: string;
@@ -27,7 +31,7 @@ export interface PermissionEnv {
   dialog(options: MessageDialogRequest, callback?: (answer: { index: number }) => void, parent?: unknown): void;
   toast(tips: string): void;
   translate(text: string, values?: Record<string, unknown>): string;
-  emit(event: string, data?: unknown): void;
+  emit: PageBusEmit;
   log(...values: unknown[]): void;
   isWin: boolean;
   shell: {
@@ -41,7 +45,7 @@ export interface PermissionEnv {
     getShared<T = unknown>(path: string): Promise<T | undefined>;
     setShared(path: string, value: unknown): void;
     /** Asks the main window's page to show a dialog; `answer` gets its one answer. */
-    askMainWindow(message: string, askingWinId: number, params: Record<string, unknown>, answer: Answer): () => void;
+    askMainWindow(message: MainWindowDialogMessage, askingWinId: number, params: Record<string, unknown>, answer: Answer): () => void;
   };
   windows: {
     buildBoundsOnBase(winId: number, width: number, height: number): Promise<Bounds | undefined>;
@@ -115,7 +119,7 @@ export function stringFormat(text: string, values: ReadonlyArray<unknown>): stri
 export interface DialogPlacement<T> {
   size: { width: number; height: number };
   /** What the main window's page is asked to show for a window too small for the dialog. */
-  mainWindowMessage: string;
+  mainWindowMessage: MainWindowDialogMessage;
   here: (params: Record<string, unknown>, answer: Answer) => void;
   ownWindow: 'showAuthWin' | 'showContactAddWin';
   /** The answer when the dialog cannot be shown or nobody answers in time. */

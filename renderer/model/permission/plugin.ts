@@ -9,10 +9,6 @@ import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
 import { platform } from '../../common/platform';
 import { toast } from '../../common/toast/toast';
-import AuthOnPhoneDialog from '../../components/permission/AuthOnPhoneDialog.vue';
-import ChatApplyDialog from '../../components/permission/ChatApplyDialog.vue';
-import ContactAddDialog from '../../components/permission/ContactAddDialog.vue';
-import { mountApart } from '../../components/permission/mountApart';
 import { appHelper } from '../../core/appHelper';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../core/callbackChannel';
 import { ipc } from '../../core/coreClient';
@@ -35,14 +31,29 @@ const SHOW_CHAT_APPLY_MESSAGE = 'app:showChatApplyDialog';
 const pageStore = (): StoreLike | undefined =>
   ((appHelper.getContext() as { $store?: StoreLike } | null)?.$store ?? getContext()?.$store) as StoreLike | undefined;
 
+/**
+ * How the page shows the three dialogs over itself: handed in by the page
+ * entry (`providePermissionDialogs`), since the model draws no screen.
+ */
+export interface PermissionDialogMounts {
+  authDialog(params: Record<string, unknown>, answer: Answer): void;
+  contactAddDialog(params: Record<string, unknown>, answer: Answer): void;
+  chatApplyDialog(params: Record<string, unknown>, userName: string, answer: Answer): void;
+}
+let mounts: PermissionDialogMounts | undefined;
+
+export function providePermissionDialogs(given: PermissionDialogMounts): void {
+  mounts = given;
+}
+
 const here: PermissionEnv['here'] = {
-  authDialog: (params, answer) => void mountApart(AuthOnPhoneDialog, { params }, answer),
-  contactAddDialog: (params, answer) => void mountApart(ContactAddDialog, { params }, answer),
+  authDialog: (params, answer) => mounts?.authDialog(params, answer),
+  contactAddDialog: (params, answer) => mounts?.contactAddDialog(params, answer),
   chatApplyDialog: (params, answer) => {
     void userPool
       .getByUserId(String(params.userId ?? ''))
       .catch(() => undefined)
-      .then((user) => mountApart(ChatApplyDialog, { params, userName: displayName(user as never) }, answer));
+      .then((user) => mounts?.chatApplyDialog(params, displayName(user as never), answer));
   },
 };
 
@@ -56,7 +67,7 @@ export const pagePermissionEnv: PermissionEnv = {
   dialog: (options, callback, parent) => messageDialog({ ...options }, callback, parent),
   toast: (tips) => void toast({ tips }),
   translate: (text, values) => t(text, values as never),
-  emit: (event, data) => pageEventBus.emit(event, data),
+  emit: pageEventBus.emit,
   log: (...values) => logger.log(...values),
   isWin: platform === 'win',
   shell: {

@@ -61,7 +61,7 @@ export function createTestEnv(options: TestEnvOptions = {}) {
     },
     toast: (tips) => void toasts.push(tips),
     translate: (text, values) => text.replace(/\{(\w+)\}/g, (whole, key: string) => (values && key in values ? String(values[key]) : whole)),
-    emit: (event) => void emitted.push(event),
+    emit: (event: string, ..._data: unknown[]) => void emitted.push(event),
     log: () => {},
     isWin: false,
     shell: {

@@ -1,5 +1,6 @@
 /** Whether the corp archives chats and offers calls, and the history manager's search. */
 import type { Module } from 'vuex';
+import type { HistorySearchRequest } from '../../../contract';
 import { storeContext } from '../storeContext';
 import type { RootState } from '../rootState';
 
@@ -14,13 +15,7 @@ export interface ChatArchiveState {
   readonly conversationHistory: ConversationHistoryState;
 }
 
-export interface SearchMessageManagerPayload {
-  searchType: 'messageManager';
-  startTime: number;
-  endTime: number;
-  isNeedKeyword: boolean;
-  keywords?: string[];
-}
+export type SearchMessageManagerPayload = HistorySearchRequest;
 
 const initialHistory = (): ConversationHistoryState => ({ convs: [], chatConvs: [] });
 const initialState = (): ChatArchiveState => ({ archiveSwitch: false, isShowVoip: true, conversationHistory: initialHistory() });

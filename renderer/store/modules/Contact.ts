@@ -12,6 +12,7 @@ import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
+import { contactDataService } from '../../contacts/contactDataService';
 import type { RootState } from '../rootState';
 
 type Rec = Record<string, any>;
@@ -58,13 +59,7 @@ export const contactStoreDeps: ContactStoreDeps = {
     const user = await userPool.getByUserId(userId);
     return user && typeof user.userId === 'string' && user.userId ? (user as UserRecord) : undefined;
   },
-  // The organisation screens' data service answers departments by id; until it is here the core does.
-  getDepartmentsByIds: async (departmentIds) => {
-    const answers = await Promise.all(
-      departmentIds.map((departmentId) => client.request<Rec>('profile/getDepartmentInfo', { departmentId })),
-    );
-    return answers.filter((a) => a.code === 0 && a.data).map((a) => a.data as Rec);
-  },
+  getDepartmentsByIds: (departmentIds) => contactDataService().getDepartmentsByIds(departmentIds),
   fetchAvatar: (url) => avatarCache.fetch(url),
   fileInLocal: (path) => filePathHelper.fileInLocal(path) ?? '',
   log: (...values) => logger.log(...values),

@@ -4,6 +4,7 @@
  * a file of `Message/`; a page's module is built over its own caches.
  */
 import type { Module } from 'vuex';
+import { joinParts } from '../../../contract/joinParts';
 import { chatMutations, createChatActions } from './Message/chatActions';
 import { createConversationActions } from './Message/conversationActions';
 import { defaultMessageDeps, type MessageDeps } from './Message/deps';
@@ -18,8 +19,8 @@ export function createMessageModule(deps: MessageDeps = defaultMessageDeps()): M
   return {
     state: initialMessageState,
     getters: createGetters(deps),
-    mutations: { ...createMutations(deps), ...sendingMutations, ...messageMutations, ...chatMutations } as any,
-    actions: { ...createConversationActions(deps), ...createSendingActions(deps), ...createMessageActions(deps), ...createChatActions(deps) },
+    mutations: joinParts('Message mutations', createMutations(deps), sendingMutations, messageMutations, chatMutations) as any,
+    actions: joinParts('Message actions', createConversationActions(deps), createSendingActions(deps), createMessageActions(deps), createChatActions(deps)),
   };
 }
 

@@ -4,6 +4,7 @@
  * shell for the main window's page) and the new-message sound. A click on
  * the notification comes back as the conversation's id and opens it.
  */
+import { startTrayWaiting } from '../trayWaiting';
 import type { ActionContext, Module, Store } from 'vuex';
 import basetool from '../../common/basetool';
 import { userSettingStore } from '../../common/storage';
@@ -139,19 +140,18 @@ export function createNotificationModule(deps: NotificationDeps = defaultNotific
  * The main window's page follows received messages and the shell's clicks;
  * the answer stops both.
  */
-export function startNewMessageNotifications(store: Pick<Store<RootState>, 'dispatch'>): () => void {
-  const onPush = (event: { eventName: string; eventData?: any }) => {
-    if (event.eventName === 'message/receiveEnd') void store.dispatch('notifyNewMessages', event.eventData?.messages ?? []);
-  };
+export function startNewMessageNotifications(store: Pick<Store<RootState>, 'dispatch' | 'state'>): () => void {
+  const stopTray = startTrayWaiting(store);
+  const stopPushes = ipc.on('message/receiveEnd', (data) => void store.dispatch('notifyNewMessages', data?.messages ?? []));
   const onClick = (conversationId: unknown) => void store.dispatch('notificationClick', String(conversationId ?? ''));
-  ipc.onPush(onPush as any);
   ipcRenderer.on('notification:click', onClick);
   void ipcRenderer.invoke('shared:get', 'sharedObject.appName').then(
     (name) => (appName = typeof name === 'string' ? name : ''),
     () => undefined,
   );
   return () => {
-    ipc.removePushListener(onPush as any);
+    stopPushes();
+    stopTray();
     ipcRenderer.removeListener('notification:click', onClick);
   };
 }

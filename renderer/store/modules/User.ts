@@ -4,7 +4,7 @@
  * pool serves every window's lookups through `getUser` and `getUsers` here.
  */
 import type { Module } from 'vuex';
-import type { ResponseEnvelope } from '../../../contract';
+import type { OnlineStatus, ResponseEnvelope } from '../../../contract';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from '../../common/bytes';
 import { WatermarkScene } from '../../common/configKeys';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../common/filePath';
@@ -25,6 +25,8 @@ export interface AdminLoginConfig {
   readonly curAuthType: number | null;
 }
 
+const ONLINE_STATUSES: ReadonlySet<unknown> = new Set<OnlineStatus>(['online', 'away', 'offline']);
+
 export interface UserState {
   readonly adminLoginConfig: AdminLoginConfig;
   readonly agencyInfo: Readonly<Record<string, unknown>>;
@@ -43,7 +45,10 @@ export interface UserState {
   readonly isOpenUnitSwitch: boolean;
   readonly protocolWhitelist: ReadonlyArray<string>;
   readonly currUserCorpany: Readonly<Record<string, unknown>>;
-  readonly editorV2Switch: boolean;
+  /** Which chat input the screens show: null until the page has read it from the shell. */
+  readonly editorV2Switch: boolean | null;
+  /** The user's own presence as the shell's idle monitor last reported it. */
+  readonly onlineStatus: OnlineStatus;
   /** Whether an English name goes before the user name (the corp's naming rule). */
   readonly englishNameFirst: boolean;
 }
@@ -69,7 +74,8 @@ export const createUserState = (): UserState => ({
   isOpenUnitSwitch: false,
   protocolWhitelist: [...DEFAULT_PROTOCOL_WHITELIST],
   currUserCorpany: {},
-  editorV2Switch: false,
+  editorV2Switch: null,
+  onlineStatus: 'online',
   englishNameFirst: false,
 });
 
@@ -179,6 +185,7 @@ const User: Module<UserState, RootState> = {
     },
     SET_OPEN_UNIT_SWITCH: setter('isOpenUnitSwitch', (v) => typeof v === 'boolean'),
     SET_EDITOR_V2_SWITCH: setter('editorV2Switch', (v) => typeof v === 'boolean'),
+    SET_ONLINE_STATUS: setter('onlineStatus', (v) => ONLINE_STATUSES.has(v)),
     SET_ENGLISH_NAME_FIRST: setter('englishNameFirst', (v) => typeof v === 'boolean'),
   },
   actions: {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAppStore, fontSizePx, organisationWord, storeContext } from '..';
+import { createAppStore, fontSizePx, hasAction, hasMutation, modules, organisationWord, storeContext } from '..';
+import { STORE_ACTIONS, STORE_GETTERS, STORE_MUTATIONS } from '../storeCalls';
 
 function storeWithCore(answers: Record<string, unknown> = {}) {
   const request = vi.fn(async (path: string) => (answers[path] as any) ?? { code: 1 });
@@ -9,6 +10,21 @@ function storeWithCore(answers: Record<string, unknown> = {}) {
 }
 
 describe('store assembly', () => {
+  it('has every action, mutation and getter that code outside the modules calls, in the module the table names', () => {
+    const missing: string[] = [];
+    for (const [table, part] of [[STORE_ACTIONS, 'actions'], [STORE_MUTATIONS, 'mutations'], [STORE_GETTERS, 'getters']] as const)
+      for (const [module, names] of Object.entries(table))
+        for (const name of Object.keys(names)) if (!Object.hasOwn((modules[module]?.[part] as object | undefined) ?? {}, name)) missing.push(`${module}.${name}`);
+    expect(missing).toEqual([]);
+  });
+
+  it('joins every module’s names once: the store builds, with the Message module’s parts joined', () => {
+    const { store } = storeWithCore();
+    expect(Object.keys(store.state)).toEqual(expect.arrayContaining(['Message', 'User', 'Contact']));
+    expect(hasMutation('SET_AUTOTRANALATELANG') && hasAction('setAtUser')).toBe(true);
+  });
+
+
   it('registers the four modules by their names, not namespaced', () => {
     const { store } = storeWithCore();
     expect(Object.keys(store.state)).toEqual(expect.arrayContaining(['Setting', 'Config', 'ChatArchive', 'wakeupManeger']));

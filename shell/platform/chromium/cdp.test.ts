@@ -20,7 +20,7 @@ describe('NulFramer', () => {
 
 /** Collects what the connection writes, frame by frame, however many parts each is written in. */
 function fakeBrowser() {
-  const written: any[] = [];
+  const written: Array<{ id: number; method: string; params: Record<string, string>; sessionId?: string }> = [];
   let frame = '';
   const connection = new CdpConnection({
     write: (part) => {

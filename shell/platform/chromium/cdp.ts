@@ -62,13 +62,14 @@ export interface CdpTransport {
   close(): void;
 }
 
-type AnyListener = (params: any, sessionId: string | undefined) => void;
+/** A listener of one event, kept beside those of other events: each is called with its own event's parameters. */
+type AnyListener = (params: unknown, sessionId: string | undefined) => void;
 
 export class CdpConnection {
   private nextId = 1;
   private readonly calls = new Map<
     number,
-    { method: string; resolve: (v: any) => void; reject: (e: Error) => void }
+    { method: string; resolve: (v: unknown) => void; reject: (e: Error) => void }
   >();
   private readonly listeners = new Map<string, Set<AnyListener>>();
   private closed = false;
@@ -109,7 +110,8 @@ export class CdpConnection {
     if (this.closed) return Promise.reject(new CdpError(method, -1, 'connection closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.calls.set(id, { method, resolve, reject });
+      // The answer is the command's result: the browser's reply to this method.
+      this.calls.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
       const message: WireMessage = { id, method, params: params ?? {} };
       if (sessionId) message.sessionId = sessionId;
       this.transport.write(encodeFrame(message));
@@ -131,7 +133,8 @@ export class CdpConnection {
     if (this.closed) return Promise.reject(new CdpError(method, -1, 'connection closed'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.calls.set(id, { method, resolve, reject });
+      // The answer is the command's result: the browser's reply to this method.
+      this.calls.set(id, { method, resolve: resolve as (v: unknown) => void, reject });
       // The session first and the empty body last, so that the body's place is the frame's end: `"body":""}}`.
       const message: WireMessage = { id, method };
       if (sessionId) message.sessionId = sessionId;

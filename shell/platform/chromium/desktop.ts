@@ -38,6 +38,8 @@ export class ChromiumScreen implements PlatformScreen {
   constructor(
     public displays: Display[] = [HEADLESS_DISPLAY],
     public cursor: () => Point | undefined = () => undefined,
+    /** A reading asked for now; undefined where there is no pointer to ask. */
+    public freshCursor: () => Promise<Point | undefined> = async () => undefined,
   ) {}
   getAllDisplays(): Display[] {
     this.onRead();
@@ -52,6 +54,9 @@ export class ChromiumScreen implements PlatformScreen {
     if (known) return known;
     const { bounds } = this.displays[0];
     return { x: Math.round(bounds.x + bounds.width / 2), y: Math.round(bounds.y + bounds.height / 2) };
+  }
+  async readCursorScreenPoint(): Promise<Point> {
+    return (await this.freshCursor()) ?? this.getCursorScreenPoint();
   }
   getDisplayNearestPoint(point: Point): Display {
     this.onRead();

@@ -109,4 +109,14 @@ describe('XdgSchemes', () => {
     expect(schemes.isDefaultProtocolClient('rarudazavivu')).toBe(false);
     expect(logs).toEqual(["[schemes] xdg-mime is missing (Debian package xdg-utils): links of the client's schemes do not reach it"]);
   });
+
+  it('starts at login through an entry in the autostart folder, and stops by taking it away', () => {
+    const { schemes, env } = fixture(() => '');
+    const entry = join(env.XDG_CONFIG_HOME, 'autostart', 'Civara.desktop');
+    expect(schemes.setOpenAtLogin(true)).toBe(true);
+    expect(readFileSync(entry, 'utf8')).toContain('Exec=/usr/bin/node "/opt/my client/shell/main.ts"');
+    expect(schemes.setOpenAtLogin(false)).toBe(true);
+    expect(() => readFileSync(entry)).toThrow();
+    expect(schemes.setOpenAtLogin(false)).toBe(true);
+  });
 });

@@ -7,7 +7,7 @@
  * running client as a second start.
  */
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { WINDOW_CLASS } from './launch';
@@ -152,6 +152,24 @@ export class XdgSchemes {
   /** What the desktop says now: an association still being made in the background shows once it is. */
   isDefaultProtocolClient(scheme: string): boolean {
     return this.tool(['query', 'default', `x-scheme-handler/${scheme}`]) === this.deps.spec.fileName;
+  }
+
+  /** The copy of the entry in the autostart folder, which the desktop starts at login. */
+  get autostartPath(): string {
+    return join(this.configHome, 'autostart', this.deps.spec.fileName);
+  }
+
+  setOpenAtLogin(open: boolean): boolean {
+    try {
+      if (open) {
+        mkdirSync(join(this.configHome, 'autostart'), { recursive: true });
+        writeFileSync(this.autostartPath, desktopEntryText(this.deps.spec, [...this.schemes]));
+      } else rmSync(this.autostartPath, { force: true });
+      return true;
+    } catch (err) {
+      this.deps.log(`[schemes] the autostart entry ${this.autostartPath} could not be ${open ? 'written' : 'removed'}: ${(err as Error).message}`);
+      return false;
+    }
   }
 
   /** Takes this entry off as the scheme's handler; another program's association is left alone. */

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { popupToken } from './platform';
+import { popupToken } from './popups';
 
 describe('popupToken', () => {
   it.each([

@@ -1,7 +1,8 @@
 import { constants, deflateRawSync, inflateRawSync } from 'node:zlib';
+import vm from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { asciiJson, SerializedJson } from '../../../contract';
-import { deliverExpression, PACK_OVER_CHARS, type ShellToPage } from './preload';
+import { APP_ORIGIN, asciiJson, BRIDGE_GLOBAL, SerializedJson } from '../../../contract';
+import { deliverExpression, PACK_OVER_CHARS, preloadSource, type ShellToPage } from './preload';
 
 /** The arguments the page's deliver function is called with. */
 function deliverArgs(expression: string): unknown[] {
@@ -75,5 +76,76 @@ describe('deliverExpression', () => {
       [0, 'core:push', [{ eventName: 'after', eventData: {} }]],
       [1, 8, envelope([])],
     ]);
+  });
+});
+
+/** The bridge installed in a bare context at the app origin, with the shell's side of its binding. */
+function installedBridge() {
+  const posted: unknown[] = [];
+  const context: Record<string, unknown> = {
+    __binding: (json: string) => posted.push(JSON.parse(json)),
+    location: { origin: APP_ORIGIN, href: `${APP_ORIGIN}/index.html#/` },
+    MessageChannel,
+    TextDecoder,
+    addEventListener: () => {},
+    document: { addEventListener: () => {}, visibilityState: 'visible' },
+    console,
+  };
+  context.window = context;
+  context.top = context;
+  context.globalThis = context;
+  vm.createContext(context);
+  vm.runInContext(preloadSource('__binding', '__deliver'), context);
+  const bridge = context[BRIDGE_GLOBAL] as { on(c: string, l: (...a: unknown[]) => void): void; off(c: string, l: unknown): void };
+  const deliver = (batch: ShellToPage[]) => vm.runInContext(deliverExpression('__deliver', batch), context);
+  return { bridge, deliver, posted };
+}
+
+/**
+ * Long enough for the bridge's own next task (a message port's, which on a
+ * loaded machine may come after a zero timer) to have run.
+ */
+const afterHandOver = () => new Promise((resolve) => setTimeout(resolve, 50));
+
+describe('the page bridge', () => {
+  it('hands what came before any listener of a channel to the listeners of its first task, in order', async () => {
+    const { bridge, deliver } = installedBridge();
+    deliver([[0, 'app:inputSwitch', [true]], [0, 'window:mount', [{ component: 'a' }]]]);
+    deliver([[0, 'app:inputSwitch', [false]]]);
+    const heard: unknown[] = [];
+    bridge.on('app:inputSwitch', (v) => heard.push(['first', v]));
+    bridge.on('app:inputSwitch', (v) => heard.push(['second', v]));
+    // Sent after the first listener, before the kept ones are handed over: it comes after them.
+    deliver([[0, 'app:inputSwitch', ['later']]]);
+    expect(heard).toEqual([]);
+    await expect.poll(() => heard.length).toBe(6);
+    expect(heard).toEqual([
+      ['first', true],
+      ['second', true],
+      ['first', false],
+      ['second', false],
+      ['first', 'later'],
+      ['second', 'later'],
+    ]);
+    // Handed over once: a listener added afterwards hears only what comes next.
+    const late: unknown[] = [];
+    bridge.on('app:inputSwitch', (v) => late.push(v));
+    await afterHandOver();
+    expect(late).toEqual([]);
+    const mounts: unknown[] = [];
+    bridge.on('window:mount', (m) => mounts.push(m));
+    await expect.poll(() => mounts).toEqual([{ component: 'a' }]);
+  });
+
+  it('delivers at once where a listener is there, and keeps only the newest messages of a channel nobody hears', async () => {
+    const { bridge, deliver } = installedBridge();
+    const heard: unknown[] = [];
+    bridge.on('core:push', (p) => heard.push(p));
+    deliver([[0, 'core:push', [1]]]);
+    expect(heard).toEqual([1]);
+    deliver(Array.from({ length: 100 }, (_, i): ShellToPage => [0, 'nobody', [i]]));
+    const kept: unknown[] = [];
+    bridge.on('nobody', (v) => kept.push(v));
+    await expect.poll(() => kept).toEqual(Array.from({ length: 32 }, (_, i) => 68 + i));
   });
 });

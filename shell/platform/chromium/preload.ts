@@ -50,6 +50,7 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
   const holes = (args) => { const u = []; for (let i = 0; i < args.length; i++) if (args[i] === undefined) u.push(i); return u.length ? u : undefined; };
   const fill = (args, u) => { if (u) for (const i of u) args[i] = undefined; return args; };
   const listeners = new Map();
+  const EMPTY = new Set();
   const pending = new Map();
   let seq = 0;
   const bridge = Object.freeze({
@@ -66,15 +67,44 @@ const INSTALL_BRIDGE = String.raw`(function (binding, deliverName, appOrigin, gl
       let set = listeners.get(channel);
       if (!set) listeners.set(channel, (set = new Set()));
       set.add(listener);
+      if (held.has(channel) && !handing.has(channel)) handOver(channel);
     },
     off(channel, listener) { const set = listeners.get(channel); if (set) set.delete(listener); },
   });
+  const call = (channel, entry) => {
+    for (const listener of [...(listeners.get(channel) || [])]) {
+      try { listener(...fill([...entry[2]], entry[3])); } catch (err) { console.error('[civaraShell] listener failed', channel, err); }
+    }
+  };
+  // A message that comes before any listener of its channel (the page's code
+  // still loading) is kept and handed to the first one, in a task of its own so
+  // that the listeners a screen adds in the same task hear it too. Messages of
+  // that channel meanwhile queue behind the kept ones, so the order holds. A
+  // channel nobody listens to keeps only its newest few.
+  const HELD_PER_CHANNEL = 32;
+  const held = new Map();
+  const handing = new Set();
+  const handOver = (channel) => {
+    handing.add(channel);
+    inNextTask(channel).then(() => {
+      handing.delete(channel);
+      const entries = held.get(channel) || [];
+      held.delete(channel);
+      for (const entry of entries) call(channel, entry);
+    });
+  };
   const deliverBatch = (batch) => {
     for (const entry of batch) {
       if (entry[0] === 0) {
-        for (const listener of [...(listeners.get(entry[1]) || [])]) {
-          try { listener(...fill([...entry[2]], entry[3])); } catch (err) { console.error('[civaraShell] listener failed', entry[1], err); }
+        const channel = entry[1];
+        if (handing.has(channel) || !(listeners.get(channel) || EMPTY).size) {
+          let kept = held.get(channel);
+          if (!kept) held.set(channel, (kept = []));
+          kept.push(entry);
+          if (kept.length > HELD_PER_CHANNEL) kept.shift();
+          continue;
         }
+        call(channel, entry);
       } else {
         const call = pending.get(entry[1]);
         if (!call) continue;

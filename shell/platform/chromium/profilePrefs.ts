@@ -8,7 +8,9 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-type Prefs = Record<string, any>;
+type Prefs = { [key: string]: unknown };
+
+const isPrefs = (value: unknown): value is Prefs => !!value && typeof value === 'object' && !Array.isArray(value);
 
 const REQUIRED: Prefs = {
   credentials_enable_service: false,
@@ -20,7 +22,8 @@ const REQUIRED: Prefs = {
 function merge(into: Prefs, from: Prefs): Prefs {
   const out: Prefs = { ...into };
   for (const [key, value] of Object.entries(from)) {
-    out[key] = value && typeof value === 'object' && out[key] && typeof out[key] === 'object' ? merge(out[key], value) : value;
+    const kept = out[key];
+    out[key] = isPrefs(value) && isPrefs(kept) ? merge(kept, value) : value;
   }
   return out;
 }
@@ -32,8 +35,8 @@ export function ensureProfilePreferences(profileDir: string): void {
   if (existsSync(file)) {
     try {
       const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
-      if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return;
-      prefs = parsed as Prefs;
+      if (!isPrefs(parsed)) return;
+      prefs = parsed;
     } catch {
       return;
     }

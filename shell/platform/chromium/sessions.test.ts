@@ -3,16 +3,16 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { CdpConnection } from './cdp';
+import type { CdpConnection, CdpEventParams } from './cdp';
 import { ChromiumSessions, DOCUMENT_RESPONSES } from './sessions';
 
 /** A browser connection that answers every call and records it. */
 function fakeCdp(answers: Record<string, unknown> = {}) {
-  const calls: { method: string; params: any; sid?: string }[] = [];
+  const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
     isClosed: false,
     on: () => () => {},
-    send: async (method: string, params: any, sid?: string) => {
+    send: async (method: string, params: Record<string, unknown>, sid?: string) => {
       calls.push({ method, params, sid });
       return answers[method] ?? {};
     },
@@ -31,7 +31,7 @@ function setUp() {
 }
 
 const paused = (url: string) =>
-  ({ requestId: 'r1', request: { url, method: 'GET', headers: { Accept: '*/*' } }, resourceType: 'Document', frameId: 'f' }) as any;
+  ({ requestId: 'r1', request: { url, method: 'GET', headers: { Accept: '*/*' } }, resourceType: 'Document', frameId: 'f' }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
 
 describe('requests of a partition judged by its filters', () => {
   it.each([
@@ -42,7 +42,7 @@ describe('requests of a partition judged by its filters', () => {
     const { sessions, calls } = setUp();
     const s = sessions.fromPartition('persist:webview');
     await s.whenReady();
-    const seen: any[] = [];
+    const seen: unknown[] = [];
     s.setRequestFilter({ urls: ['https://*/*'] }, (d) => {
       seen.push(d);
       return verdict;

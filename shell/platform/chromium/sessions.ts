@@ -26,6 +26,7 @@ import type {
 import { cookieApplies, urlMatcher } from '../sessionMatch';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { fetchThrough } from './sessionFetch';
+import { errorText } from './errors';
 
 export interface SessionHost {
   readonly cdp: CdpConnection;
@@ -82,10 +83,6 @@ function savedCookie(c: Protocol.Network.Cookie): Protocol.Network.CookieParam {
 
 function headerList(headers: Record<string, string>): Protocol.Fetch.HeaderEntry[] {
   return Object.entries(headers).map(([name, value]) => ({ name, value: String(value) }));
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 interface Installed {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { CdpConnection } from './cdp';
+import type { CdpConnection, CdpEventParams } from './cdp';
 import { ViewFrames } from './viewFrames';
 
 const BLOCKED = [
@@ -12,10 +12,10 @@ const STRIPPED = [{ name: 'Content-Type', value: 'text/html' }];
 
 /** A page session "page" whose main frame is "main"; its owner check finds view 7 for frame "view" only. */
 function setUp() {
-  const calls: { method: string; params: any; sid?: string }[] = [];
+  const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
     isClosed: false,
-    send: async (method: string, params: any, sid?: string) => {
+    send: async (method: string, params: Record<string, unknown>, sid?: string) => {
       calls.push({ method, params, sid });
       if (method === 'DOM.getFrameOwner') {
         if (params.frameId !== 'view' && params.frameId !== 'other') throw new Error('Frame with the given id was not found.');
@@ -36,8 +36,10 @@ function setUp() {
   return { frames, calls, passedOn: () => calls.filter((c) => c.method.startsWith('Fetch.') && c.method !== 'Fetch.getResponseBody').at(-1) };
 }
 
+type Attached = CdpEventParams<'Target.attachedToTarget'>;
+
 const response = (frameId: string) =>
-  ({ requestId: 'r1', frameId, request: { url: 'http://127.0.0.1/x' }, resourceType: 'Document', responseStatusCode: 200, responseHeaders: BLOCKED }) as any;
+  ({ requestId: 'r1', frameId, request: { url: 'http://127.0.0.1/x' }, resourceType: 'Document', responseStatusCode: 200, responseHeaders: BLOCKED }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
 
 describe('view frames and their document responses', () => {
   it.each([
@@ -63,7 +65,7 @@ describe('view frames and their document responses', () => {
 
   it('an attached view frame gets interception and its script before it runs; only its own documents are stripped', async () => {
     const { frames, calls, passedOn } = setUp();
-    await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as any, 'page');
+    await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as Attached, 'page');
     const batch = calls.filter((c) => c.sid === 'vs').map((c) => c.method);
     expect(batch).toContain('Fetch.enable');
     expect(calls.find((c) => c.method === 'Page.addScriptToEvaluateOnNewDocument')?.params).toEqual({ source: 'window.bridged = 1' });
@@ -76,7 +78,7 @@ describe('view frames and their document responses', () => {
 
   it('an attached frame that is no view is let run and let go', async () => {
     const { frames, calls } = setUp();
-    await frames.onAttached({ sessionId: 'xs', targetInfo: { targetId: 'other', type: 'iframe' } } as any, 'page');
+    await frames.onAttached({ sessionId: 'xs', targetInfo: { targetId: 'other', type: 'iframe' } } as unknown as Attached, 'page');
     expect(calls.filter((c) => c.method.startsWith('Fetch.') || c.method.startsWith('Page.'))).toEqual([]);
     expect(calls.slice(-2).map((c) => [c.method, c.sid])).toEqual([
       ['Runtime.runIfWaitingForDebugger', 'xs'],

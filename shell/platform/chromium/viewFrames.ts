@@ -12,6 +12,7 @@ import type { CdpConnection, CdpEventParams } from './cdp';
 import { stripFrameBlocking } from './frameHeaders';
 import { DOCUMENT_RESPONSES } from './sessions';
 import { LAYER, VIEW_FRAME_PREFIX } from './views';
+import { errorText } from './errors';
 
 export interface ViewFrameHost {
   readonly cdp: CdpConnection;
@@ -32,10 +33,6 @@ const VIEW_NUMBER_OF_OWNER = `function (prefix, layer, origin) {
 }`;
 
 const BODY_FRAMING = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
 
 export class ViewFrames {
   /** Session of an attached view frame → the frame's id. */

@@ -2,21 +2,22 @@
 import { describe, expect, it } from 'vitest';
 import type { CdpSession } from './cdp';
 import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowHost } from './window';
+import { MARKER_PREFIX } from './x11';
 
 /** A host that records what the window asked of the browser and evaluates nothing. */
 function setUp(visible = true, navigate?: () => Promise<unknown>) {
   const placed: BrowserBounds[] = [];
   const placedOn: number[] = [];
   const evaluated: { expression: string; contextId?: number }[] = [];
-  const sent: { method: string; params: any }[] = [];
+  const sent: { method: string; params: Record<string, unknown> }[] = [];
   const closedTargets: string[] = [];
   const log: string[] = [];
   let focused: ChromiumWindow | undefined;
   const session = {
     sessionId: 'S',
-    send: async (method: string, params: any) => {
+    send: async (method: string, params: Record<string, unknown>) => {
       sent.push({ method, params });
-      if (method === 'Runtime.evaluate') evaluated.push(params);
+      if (method === 'Runtime.evaluate') evaluated.push(params as { expression: string; contextId?: number });
       if (method === 'Page.navigate' && navigate) return navigate();
       return method === 'Page.navigate' ? { frameId: 'F', loaderId: 'L' } : {};
     },
@@ -54,6 +55,24 @@ describe('ChromiumWindow', () => {
     ['data:text/html,x', 'data:text/html,x'],
   ])('loads %s as %s', (route, url) => {
     expect(appUrl(route)).toBe(url);
+  });
+
+  it.each([
+    // [case, the window's title, the page's new title, its address, the window's title after, the title set on the page]
+    ['a foreign page names its window', '文档', 'Quarterly report', 'https://example.org/r', 'Quarterly report', null],
+    ['an app page keeps the title the shell gave its window', '项目组', 'Civara', 'https://civara.invalid/index.html#/new', '项目组', '项目组'],
+    ['a page that cleared its title gets the window\'s back', '项目组', '', 'https://civara.invalid/index.html#/new', '项目组', '项目组'],
+    ['a page listed under its address gets the window\'s title', '文档', 'example.org/r', 'https://example.org/r', '文档', '文档'],
+    ['an app page of a window without a title names it', '', 'MirvenE+', 'https://civara.invalid/index.html#/home', 'MirvenE+', null],
+    ['the title that finds the X window is left alone', '项目组', `${MARKER_PREFIX}1`, 'https://civara.invalid/index.html#/new', '项目组', null],
+  ])('%s', async (_case, own, pageTitle, url, after, setOnPage) => {
+    const { make, evaluated } = setUp();
+    const win = make(1);
+    if (own) win.setTitle(own);
+    evaluated.length = 0;
+    win.notePageTitle(pageTitle, url);
+    expect(win.getTitle()).toBe(after);
+    expect(evaluated.map((e) => e.expression)).toEqual(setOnPage === null ? [] : [`document.title = ${JSON.stringify(setOnPage)}`]);
   });
 
   it('parks a hidden window off-screen and puts it back at its bounds when shown', () => {
@@ -138,8 +157,9 @@ describe('ChromiumWindow', () => {
 
   describe('closed while a load waits for the browser to answer the navigation', () => {
     /** A window whose navigation the test answers, and the rejections nobody held meanwhile. */
-    async function closedDuringNavigation(answer: (held: { resolve: (v: unknown) => void; reject: (e: Error) => void }) => void) {
-      let held!: { resolve: (v: unknown) => void; reject: (e: Error) => void };
+    type Held = { resolve: (v: unknown) => void; reject: (e: Error) => void };
+    async function closedDuringNavigation(answer: (held: Held) => void) {
+      let held!: Held;
       const { make } = setUp(true, () => new Promise((resolve, reject) => (held = { resolve, reject })));
       const unheld: unknown[] = [];
       const onUnheld = (reason: unknown) => unheld.push(reason);
@@ -164,8 +184,8 @@ describe('ChromiumWindow', () => {
     }
 
     it.each([
-      ['the browser still answers the navigation', (held: any) => held.resolve({ frameId: 'F', loaderId: 'L' }), 'window closed'],
-      ['the browser fails the navigation of the closed target', (held: any) => held.reject(new Error('No target with given id found')), 'No target with given id found'],
+      ['the browser still answers the navigation', (held: Held) => held.resolve({ frameId: 'F', loaderId: 'L' }), 'window closed'],
+      ['the browser fails the navigation of the closed target', (held: Held) => held.reject(new Error('No target with given id found')), 'No target with given id found'],
     ])('%s: the load fails with the close, and no rejection is left unheld', async (_name, answer, outcome) => {
       expect(await closedDuringNavigation(answer)).toEqual({ outcome, unheld: [] });
     });

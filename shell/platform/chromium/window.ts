@@ -6,6 +6,7 @@
  */
 import { APP_ORIGIN } from '../../../contract';
 import type { PlatformWindow, Rectangle, WindowEvent, WindowEventName } from '../types';
+import { AppDocumentGuard } from './appDocumentGuard';
 import type { CdpSession } from './cdp';
 import { deliverExpression, undefinedPositions, type ShellToPage } from './preload';
 import { TickQueue } from './tickQueue';
@@ -68,11 +69,17 @@ export function isFullUrl(routeOrUrl: string): boolean {
   return /^[a-z][a-z0-9+.-]*:/i.test(routeOrUrl);
 }
 
+/** The query every page of the entry carries (its language), "" for none. */
+let pageQuery = '';
+export function setPageQuery(query: string): void {
+  pageQuery = query;
+}
+
 /** An app route such as "#/new" or "/index.html#/main" becomes a URL at the app origin. */
 export function appUrl(routeOrUrl: string): string {
   if (isFullUrl(routeOrUrl)) return routeOrUrl;
   if (routeOrUrl.startsWith('/')) return APP_ORIGIN + routeOrUrl;
-  return `${APP_ORIGIN}/index.html${routeOrUrl}`;
+  return `${APP_ORIGIN}/index.html${pageQuery}${routeOrUrl}`;
 }
 
 class CancellableEvent implements WindowEvent {
@@ -117,6 +124,8 @@ export class ChromiumWindow implements PlatformWindow {
   expectsApp = false;
   /** The current page is off the app origin: messages to it are dropped. */
   foreign = false;
+  /** Who may have the app's document in the window's frame: never a foreign page that sends it there. */
+  readonly documents = new AppDocumentGuard();
   /** Evaluates sent to this page, for the benchmarks. */
   flushCount = 0;
   private readonly loadWaiters: { resolve: () => void; reject: (e: Error) => void }[] = [];
@@ -374,8 +383,24 @@ export class ChromiumWindow implements PlatformWindow {
   getTitle(): string {
     return this.title;
   }
-  noteTitle(title: string): void {
-    if (title && !title.startsWith(MARKER_PREFIX)) this.title = title;
+  /**
+   * The browser told a page's title (as a document loads; it lists a page
+   * without one under its address, with or without the scheme). A foreign
+   * page names its window. An app page's window keeps the title the shell
+   * gave it: the bundle's own title after a load is none of the user's
+   * business. A page left without a title gets the window's back, or the
+   * desktop would show its address.
+   */
+  notePageTitle(title: string, url: string): void {
+    if (title.startsWith(MARKER_PREFIX)) return;
+    const untitled = !title || url.endsWith(title);
+    const own = this.title.trim() !== '';
+    const appPage = url.startsWith(`${APP_ORIGIN}/`);
+    if (!untitled && !(appPage && own)) {
+      this.title = title;
+      return;
+    }
+    if (own && title !== this.title && url !== 'about:blank') this.setTitle(this.title);
   }
   /** The page's title for a while, leaving the window's own as it is (how the X window is found). */
   async showTitle(title: string): Promise<void> {
@@ -482,6 +507,8 @@ export class ChromiumWindow implements PlatformWindow {
     };
     this.leaving = true;
     this.navigationAsked = true;
+    // Marked before it is asked for, so that its document is admitted however soon the browser asks.
+    const marked = this.documents.shellLoad(url);
     let result: { loaderId?: string; errorText?: string };
     try {
       result = await this.session.send('Page.navigate', { url });
@@ -489,6 +516,7 @@ export class ChromiumWindow implements PlatformWindow {
       forget();
       throw err;
     } finally {
+      marked.settled();
       this.navigationAsked = false;
       // No new document comes of a failed or same-document load to clear it.
       if (!this.destroyed) this.leaving = false;
@@ -515,6 +543,7 @@ export class ChromiumWindow implements PlatformWindow {
   reload(): void {
     if (this.destroyed) return;
     this.leaving = true;
+    this.documents.shellReloads();
     this.session.send('Page.reload', {}).catch(() => {
       if (!this.destroyed) this.leaving = false;
     });

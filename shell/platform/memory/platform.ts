@@ -31,7 +31,7 @@ import type {
 } from '../types';
 import { DEFAULT_WINDOW_SIZE } from '../types';
 import { MemorySessions } from './sessions';
-import { MemoryViews } from './views';
+import { MemoryHostedViews, MemoryViews } from './views';
 import { MemoryWindow, type FocusTracker } from './window';
 
 export interface MemoryPlatformOptions {
@@ -117,6 +117,17 @@ export class MemoryApp implements PlatformApp {
   isDefaultProtocolClient(scheme: string): boolean {
     return this.protocolClients.has(scheme);
   }
+  /** What the desktop would start at login. */
+  openAtLogin = false;
+  setOpenAtLogin(open: boolean): boolean {
+    this.openAtLogin = open;
+    return true;
+  }
+  /** The query the pages' addresses would carry. */
+  pageQuery = '';
+  setPageQuery(query: string): void {
+    this.pageQuery = query;
+  }
   getLocale(): string {
     return this.locale;
   }
@@ -149,6 +160,9 @@ export class MemoryScreen implements PlatformScreen {
   }
   getCursorScreenPoint(): Point {
     return { ...this.cursor };
+  }
+  async readCursorScreenPoint(): Promise<Point> {
+    return this.getCursorScreenPoint();
   }
   getDisplayNearestPoint(point: Point): Display {
     return structuredClone(displayNearestPoint(this.displays, point));
@@ -384,6 +398,7 @@ export class MemoryPlatform implements Platform {
   readonly notifications: MemoryNotifications;
   readonly sessions: MemorySessions;
   readonly views: MemoryViews;
+  readonly hostedViews = new MemoryHostedViews();
   shutdownCalls = 0;
 
   constructor(options: MemoryPlatformOptions = {}) {

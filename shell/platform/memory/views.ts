@@ -3,6 +3,8 @@
  * the events a real page would fire the test fires with `emit`.
  */
 import type {
+  HostedViewEvent,
+  PlatformHostedViews,
   PlatformView,
   PlatformViews,
   PlatformWindow,
@@ -11,6 +13,7 @@ import type {
   ViewLoadOptions,
   ViewOptions,
 } from '../types';
+import { HostedViewRegistry, type FrameDocument } from '../hostedViewRegistry';
 import { Listeners, type EventListener } from '../listeners';
 import type { SentMessage } from './window';
 
@@ -156,5 +159,34 @@ export class MemoryViews implements PlatformViews {
     const ids = this.stacking.get(win.id) ?? [];
     ids.push(view.id);
     this.stacking.set(win.id, ids);
+  }
+}
+
+/** Hosted web views without a browser: tests play the frames' side. */
+export class MemoryHostedViews implements PlatformHostedViews {
+  readonly log: string[] = [];
+  readonly registry = new HostedViewRegistry((line) => this.log.push(line));
+  /** What reached each document, in order. */
+  readonly delivered: { documentId: string; answer: unknown }[] = [];
+  private readonly listeners = new Listeners<'event'>();
+
+  issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined {
+    return this.registry.issue(win.id, url, origins);
+  }
+  release(win: PlatformWindow, viewId: string): void {
+    this.registry.release(win.id, viewId);
+  }
+  onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void {
+    this.listeners.on('event', listener as EventListener);
+  }
+  answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
+    const routed = this.registry.route(win.id, viewId, message);
+    if (routed) this.delivered.push(routed);
+    return !!routed;
+  }
+  /** A frame of the view sends a bridge message. */
+  frameSends(win: PlatformWindow, viewId: string, from: FrameDocument, raw: unknown): void {
+    const request = this.registry.accept(win.id, viewId, from, raw);
+    if (request) this.listeners.emit('event', win, { viewId, eventName: 'ipc-message', frameId: from.frameId, origin: from.origin, args: [request] });
   }
 }

@@ -1,7 +1,7 @@
 /** The in-app browser window and the document tab window. */
 import { WindowType } from '../../../contract';
 import type { PlatformWindow, Rectangle, Size } from '../../platform/types';
-import { callIfFunction, isNum, showKind, showWinFrame, type KindArg, type KindContext, type KindDef } from './kind';
+import { callIfFunction, isNum, recordOf, showKind, showWinFrame, type KindArg, type KindContext, type KindDef } from './kind';
 
 /** At most this many browser windows open (or opening) at a time. */
 export const BROWSER_LIMIT = 3;
@@ -24,7 +24,10 @@ function centreOrFill(area: Rectangle, size: Size): Rectangle {
   };
 }
 
-function browserBounds(params: KindArg, ctx: KindContext): Rectangle {
+/** The page's record for the browser window: its size, bounds, title and reuse rule. */
+type BrowserParams = NonNullable<KindArg<'showBrowserWin'>['params']>;
+
+function browserBounds(params: BrowserParams, ctx: KindContext): Rectangle {
   const size = {
     width: isNum(params.width) ? params.width : isNum(params.bounds?.width) ? params.bounds.width : 1000,
     height: isNum(params.height) ? params.height : isNum(params.bounds?.height) ? params.bounds.height : 640,
@@ -63,7 +66,7 @@ export class BrowserCount {
   }
 }
 
-const browserKind = (params: KindArg): KindDef => ({
+const browserKind = (params: BrowserParams): KindDef<'showBrowserWin'> => ({
   method: 'showBrowserWin',
   kind: WindowType.browser,
   page: 'browser',
@@ -92,8 +95,8 @@ const browserKind = (params: KindArg): KindDef => ({
   },
 });
 
-export async function showBrowserWin(arg: KindArg, ctx: KindContext): Promise<number | undefined> {
-  const params: KindArg = arg.params ?? {};
+export async function showBrowserWin(arg: KindArg<'showBrowserWin'>, ctx: KindContext): Promise<number | undefined> {
+  const params: BrowserParams = arg.params ?? {};
   const { wm } = ctx;
   const def = browserKind(params);
   const reusable = params.reuse === true ? wm.getWinFromCache(WindowType.browser) : undefined;
@@ -101,7 +104,7 @@ export async function showBrowserWin(arg: KindArg, ctx: KindContext): Promise<nu
   if (reusable) return (await showKind(def, arg, ctx))?.id;
 
   let opened: PlatformWindow | null = null;
-  const withClose: KindDef = {
+  const withClose: KindDef<'showBrowserWin'> = {
     ...def,
     onClose: () => {
       if (opened) wm.browserCount.closed(opened);
@@ -122,7 +125,7 @@ export async function showBrowserWin(arg: KindArg, ctx: KindContext): Promise<nu
   return win.id;
 }
 
-export const browserTabKind: KindDef = {
+export const browserTabKind: KindDef<'showBrowserTab'> = {
   method: 'showBrowserTab',
   kind: WindowType.browserTab,
   page: 'browserTab',
@@ -137,11 +140,11 @@ export const browserTabKind: KindDef = {
   params: (arg) => ({ ...arg }),
 };
 
-function browserTabBounds(arg: KindArg, ctx: KindContext): Rectangle {
-  const b = arg.bounds;
+function browserTabBounds(arg: KindArg<'showBrowserTab'>, ctx: KindContext): Rectangle {
+  const b = recordOf(arg.bounds);
   const d = cursorDisplay(ctx);
-  const size = { width: isNum(b?.width) ? b.width : 1000, height: isNum(b?.height) ? b.height : 640 };
+  const size = { width: isNum(b.width) ? b.width : 1000, height: isNum(b.height) ? b.height : 640 };
   if (size.width >= d.bounds.width || size.height >= d.bounds.height) return { ...d.workArea };
-  if (isNum(b?.x) && isNum(b?.y)) return { x: b.x, y: b.y, ...size };
+  if (isNum(b.x) && isNum(b.y)) return { x: b.x, y: b.y, ...size };
   return centreOrFill(d.bounds, size);
 }

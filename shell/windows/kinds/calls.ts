@@ -1,23 +1,23 @@
 /** Call, remote-assistance and notice windows. */
 import { WindowType, type WindowOperationName, type ResponseEnvelope } from '../../../contract';
-import type { Rectangle } from '../../platform/types';
-import { callIfFunction, isNum, showKind, type KindArg, type KindContext, type KindDef } from './kind';
+import type { Size } from '../../platform/types';
+import { callIfFunction, isNum, recordOf, showKind, type AnyKindDef, type CommonArg, type KindArg, type KindContext, type KindDef } from './kind';
 import { relayWhileOpen } from './relay';
 
 const CALL_ROOM_TYPES = new Set([1, 2, 3, 4]);
 const CREATING_ROOM_WAIT_MS = 2500;
 const NOTICE_OPTIONS = { alwaysOnTop: true, skipTaskbar: true, resizable: false } as const;
 
-/** The display the page passed along (`screen.bounds`), else the primary display. */
-function screenBounds(arg: KindArg, ctx: KindContext): Rectangle {
-  const b = arg.screen?.bounds;
-  if (b && isNum(b.width) && isNum(b.height)) return b;
+/** The size of the display the page passed along (`screen.bounds`), else of the primary display: the notices sit by its edges. */
+function screenBounds(arg: CommonArg & { screen?: unknown }, ctx: KindContext): Size {
+  const b = recordOf(recordOf(arg.screen).bounds);
+  if (isNum(b.width) && isNum(b.height)) return { width: b.width, height: b.height };
   return ctx.wm.platform.screen.getPrimaryDisplay().bounds;
 }
 const isWin = (ctx: KindContext) => ctx.wm.platform.os === 'win32';
 const appName = (ctx: KindContext) => String(ctx.wm.state.get('appName') ?? '');
 const primaryWorkWidth = (ctx: KindContext) => ctx.wm.platform.screen.getPrimaryDisplay().workArea.width;
-const paramsOf = (arg: KindArg): Record<string, unknown> => ({ ...(arg.params ?? {}) });
+const paramsOf = (arg: { params?: Record<string, unknown> }): Record<string, unknown> => ({ ...(arg.params ?? {}) });
 
 function request(ctx: KindContext, path: string, args: unknown): Promise<ResponseEnvelope | undefined> {
   const { core, log } = ctx.wm;
@@ -54,13 +54,13 @@ export function closeRemoteRoom(ctx: KindContext): void {
   ctx.wm.remoteAssist?.stopRemoteTip();
 }
 
-const rightNotice = (
-  method: WindowOperationName,
+const rightNotice = <N extends WindowOperationName>(
+  method: N,
   kind: WindowType,
   size: { width: number; height: number },
-  place: (s: Rectangle, ctx: KindContext) => { x: number; y: number },
-  extra: Partial<KindDef> = {},
-): KindDef => ({
+  place: (s: Size, ctx: KindContext) => { x: number; y: number },
+  extra: Partial<KindDef<N>> = {},
+): KindDef<N> => ({
   method,
   kind,
   page: kind,
@@ -71,7 +71,7 @@ const rightNotice = (
   ...extra,
 });
 
-export const callKinds: KindDef[] = [
+export const callKinds: AnyKindDef[] = [
   {
     method: 'showVoipWin',
     kind: WindowType.voip,
@@ -227,7 +227,7 @@ function flatQuery(params: unknown): Record<string, string> {
 }
 
 /** A missed-call tip replaces the open one once that has closed; the request answers no id. */
-export async function showTarvoVoipMissedTipsWin(arg: KindArg, ctx: KindContext): Promise<number | undefined> {
+export async function showTarvoVoipMissedTipsWin(arg: KindArg<'showTarvoVoipMissedTipsWin'>, ctx: KindContext): Promise<number | undefined> {
   const def = callKinds.find((d) => d.method === 'showTarvoVoipMissedTipsWin')!;
   const open = ctx.wm.getWinFromCache(def.kind);
   if (!open) return (await showKind(def, arg, ctx))?.id;

@@ -1,12 +1,13 @@
 /** Chat, picker and utility windows. */
 import { isolateChatKey, layoutSizeTable, WindowType } from '../../../contract';
 import type { PlatformWindow, Rectangle } from '../../platform/types';
-import { autoCorp, isNum, pickerClosed, sendCallerParam, sendUpdate, type KindArg, type KindContext, type KindDef } from './kind';
+import { autoCorp, isNum, pickerClosed, recordOf, textOf, sendCallerParam, sendUpdate, type AnyKindDef, type CommonArg, type KindArg, type KindContext } from './kind';
 import { getImgWindowSize, trayWindowBounds } from './sizes';
 
-const at = (p: KindArg | undefined) => ({ x: p?.x, y: p?.y });
-const paramOf = (arg: KindArg): Record<string, unknown> => ({ ...(arg.param ?? {}) });
-const sendParam = sendUpdate((arg: KindArg) => arg.param);
+/** A position the page asked for; a coordinate that is not a number is left to the window's placement. */
+const at = (p: { x?: unknown; y?: unknown } | Record<string, unknown> | undefined) => ({ x: isNum(p?.x) ? p.x : undefined, y: isNum(p?.y) ? p.y : undefined });
+const paramOf = (arg: CommonArg): Record<string, unknown> => ({ ...(arg.param ?? {}) });
+const sendParam = sendUpdate((arg: CommonArg) => arg.param);
 const PROFILE_MAX_HEIGHT = 500;
 
 function counter(ctx: KindContext, path: string, by: number): void {
@@ -14,7 +15,7 @@ function counter(ctx: KindContext, path: string, by: number): void {
   ctx.wm.state.set(path, now + by);
 }
 
-export const chatKinds: KindDef[] = [
+export const chatKinds: AnyKindDef[] = [
   {
     method: 'showIsolateChat',
     kind: WindowType.isolateChat,
@@ -95,8 +96,8 @@ export const chatKinds: KindDef[] = [
     minSize: layoutSizeTable.mainWinSize,
     options: { enableLargerThanScreen: true },
     title: '消息管理器',
-    // The history page reads its first search from local storage.
-    params: () => ({}),
+    // The conversation to show first, when the chat page's history key opened it.
+    params: paramOf,
     onReuse: sendParam,
   },
   {
@@ -180,10 +181,11 @@ export const chatKinds: KindDef[] = [
     options: (arg) => ({ alwaysOnTop: true, resizable: false, insideScreen: true, ...at(arg.param) }),
     title: '',
     params: paramOf,
+    callerWinId: true,
     answerOnClose: pickerClosed,
     onNew: (win) => win.on('show', () => focusLater(win)),
     onReuse: (win, arg, ctx) => {
-      sendParam(win, arg, ctx);
+      sendCallerParam(win, arg, ctx);
       focusLater(win);
     },
   },
@@ -193,7 +195,7 @@ export const chatKinds: KindDef[] = [
     page: 'favoriteInfo',
     size: { width: 400, height: 476 },
     minSize: { width: 400, height: 476 },
-    title: (arg) => arg.conversationName || `${autoCorp(arg.conversationName_temp, 35)}的聊天记录`,
+    title: (arg) => textOf(arg.conversationName, `${autoCorp(arg.conversationName_temp, 35)}的聊天记录`),
     params: (arg) => ({ ...arg }),
     onReuse: sendUpdate((arg) => arg),
   },
@@ -204,7 +206,7 @@ export const chatKinds: KindDef[] = [
     size: { width: 600, height: 720 },
     minSize: { width: 600, height: 720 },
     options: { resizable: false },
-    title: (arg) => arg.title || autoCorp(arg.forwardMessage?.title ?? '', 70),
+    title: (arg) => textOf(arg.title, autoCorp(recordOf(arg.forwardMessage).title ?? '', 70)),
     params: (arg) => ({ ...arg }),
     onReuse: sendUpdate((arg) => arg),
   },
@@ -239,7 +241,7 @@ export const chatKinds: KindDef[] = [
     page: 'profile',
     size: { width: 320, height: 250 },
     options: { alwaysOnTop: true, insideScreen: true },
-    title: (arg) => arg.title || '',
+    title: (arg) => textOf(arg.title),
     params: (arg) => ({ ...arg }),
     onNew: (win, arg, ctx) => {
       ctx.wm.profileSize = { width: 320, height: 250 };
@@ -266,7 +268,7 @@ export const chatKinds: KindDef[] = [
   },
 ];
 
-function imgPreviewBounds(arg: KindArg, ctx: KindContext): Rectangle {
+function imgPreviewBounds(arg: KindArg<'showImgPreviewWin'>, ctx: KindContext): Rectangle {
   const param = arg.param ?? {};
   const image = { width: param.width, height: param.height };
   if (isNum(param.msg?.width) && isNum(param.msg?.height)) Object.assign(image, { width: param.msg.width, height: param.msg.height });
@@ -275,7 +277,7 @@ function imgPreviewBounds(arg: KindArg, ctx: KindContext): Rectangle {
   return getImgWindowSize(image, display, ctx.wm.state.get('homeWinBounds') as Partial<Rectangle> | undefined);
 }
 
-function trayBounds(arg: KindArg, ctx: KindContext): Rectangle {
+function trayBounds(arg: KindArg<'showTrayMessageWin'>, ctx: KindContext): Rectangle {
   const icon = { x: Number(arg.x) || 0, y: Number(arg.y) || 0, width: Number(arg.width) || 0, height: Number(arg.height) || 0 };
   return trayWindowBounds(icon, Number(arg.trayNum) || 0, ctx.wm.platform.screen.getPrimaryDisplay().workArea);
 }
@@ -287,14 +289,14 @@ function focusLater(win: PlatformWindow): void {
 }
 
 /** Places the profile card at the pointer that asked for it, kept on the display. */
-function resetProfileWinPosition(win: PlatformWindow, arg: KindArg, ctx: KindContext): void {
-  const ev = arg.event ?? {};
+function resetProfileWinPosition(win: PlatformWindow, arg: KindArg<'showProfileWin'>, ctx: KindContext): void {
+  const ev = recordOf(arg.event);
   const x = isNum(ev.screenX) ? ev.screenX : ev.x;
   const y = isNum(ev.screenY) ? ev.screenY : ev.y;
   if (isNum(x) && isNum(y)) ctx.wm.placement.setPositionOnMultDisplays(win, { x, y }, { insideScreen: true });
 }
 
-function followProfileResize(win: PlatformWindow, arg: KindArg, ctx: KindContext): void {
+function followProfileResize(win: PlatformWindow, arg: KindArg<'showProfileWin'>, ctx: KindContext): void {
   ctx.wm.sizeRequests.follow(WindowType.profile, win, ({ width, height }) => {
     const capped = Math.min(height, PROFILE_MAX_HEIGHT);
     const last = ctx.wm.profileSize;

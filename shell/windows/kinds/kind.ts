@@ -3,7 +3,7 @@
  * closing it and asking for it again do. `showKind` turns a declaration into
  * the showing method that pages name in their window-manager request.
  */
-import type { RequestSender, WindowOperationName, WindowType } from '../../../contract';
+import type { RequestSender, ServedWindowArg, WindowOperationName, WindowType } from '../../../contract';
 import type { PlatformWindow, Size } from '../../platform/types';
 import type { OpenWinSpec, WindowManager, WindowOption } from '../manager';
 import type { ScreenKind } from './screens';
@@ -17,13 +17,22 @@ export interface KindContext {
 type OrFn<T, A> = T | ((arg: A, ctx: KindContext) => T);
 
 /**
- * An argument as a kind reads it. The request layer has checked it against
- * its operation's schema; the fields it does not name stay loose.
+ * The argument of operation `N` as its kind reads it, declared once in the
+ * operation table: the schema's output, callback channels as functions. The
+ * request layer has checked it; the manager hands anything but a record over
+ * as an empty one.
  */
-export type KindArg = Record<string, any>;
+export type KindArg<N extends WindowOperationName> = Extract<ServedWindowArg<N>, Record<string, unknown>> & CommonArg;
 
-export interface KindDef<A extends KindArg = KindArg> {
-  method: WindowOperationName;
+/** The fields the kinds' shared helpers read; every kind's argument may carry them. */
+export interface CommonArg {
+  cbChannel?: unknown;
+  param?: Record<string, unknown>;
+  params?: Record<string, unknown>;
+}
+
+export interface KindDef<N extends WindowOperationName, A = KindArg<N>> {
+  method: N;
   kind: WindowType | ScreenKind;
   /** Registry key; the kind itself unless one key per conversation or the like. */
   key?: (arg: A) => string;
@@ -54,6 +63,9 @@ export interface KindDef<A extends KindArg = KindArg> {
   onNew?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
 }
 
+/** One declared kind of any operation: each member's functions read that operation's argument. */
+export type AnyKindDef = { [N in WindowOperationName]: KindDef<N> }[WindowOperationName];
+
 const resolve = <T, A>(v: OrFn<T, A>, arg: A, ctx: KindContext): T =>
   typeof v === 'function' ? (v as (a: A, c: KindContext) => T)(arg, ctx) : v;
 
@@ -62,7 +74,7 @@ export function callIfFunction(fn: unknown, ...args: unknown[]): void {
 }
 
 /** The request's `cbChannel`, on the argument or inside its `param`/`params`. */
-export function cbChannelOf(arg: KindArg): string | undefined {
+export function cbChannelOf(arg: CommonArg): string | undefined {
   const name = arg.cbChannel ?? arg.param?.cbChannel ?? arg.params?.cbChannel;
   return typeof name === 'string' && name !== '' ? name : undefined;
 }
@@ -74,9 +86,9 @@ export function answerCaller(ctx: KindContext, channel: string | undefined, payl
   if (win) win.send(channel, payload);
 }
 
-export const pickerClosed = (arg: KindArg) => ({ data: null, callbackParams: arg.param?.callbackParams });
+export const pickerClosed = (arg: CommonArg) => ({ data: null, callbackParams: arg.param?.callbackParams });
 
-export function buildOpenSpec<A extends KindArg>(def: KindDef<A>, arg: A, ctx: KindContext): OpenWinSpec {
+export function buildOpenSpec<N extends WindowOperationName>(def: KindDef<N>, arg: KindArg<N>, ctx: KindContext): OpenWinSpec {
   const size = resolve(def.size, arg, ctx);
   const option: WindowOption = { ...(def.options ? resolve(def.options, arg, ctx) : {}) };
   option.width ??= size.width;
@@ -105,9 +117,9 @@ export function buildOpenSpec<A extends KindArg>(def: KindDef<A>, arg: A, ctx: K
 }
 
 /** Opens (or brings forward) a kind's window for one request; answers its id. */
-export async function showKind<A extends KindArg>(
-  def: KindDef<A>,
-  arg: A,
+export async function showKind<N extends WindowOperationName>(
+  def: KindDef<N>,
+  arg: KindArg<N>,
   ctx: KindContext,
 ): Promise<PlatformWindow | null> {
   const spec = buildOpenSpec(def, arg, ctx);
@@ -120,13 +132,16 @@ export async function showKind<A extends KindArg>(
   if (def.onReuse) spec.reloadCb = (win) => def.onReuse!(win, arg, ctx);
   const key = def.key ? def.key(arg) : def.kind;
   opened = await ctx.wm.openWin(key, spec, ctx.caller);
+  // A window of the kind still being created takes no second request; its
+  // caller would otherwise wait on a channel nobody answers.
+  if (!opened && def.answerOnClose) answerCaller(ctx, cbChannelOf(arg), def.answerOnClose(arg));
   if (opened && !ctx.wm.isFromCache(opened)) def.onNew?.(opened, arg, ctx);
   return opened;
 }
 
 /** Sends the open window the request's data as an update. */
 export const sendUpdate =
-  <A extends KindArg>(pick: (arg: A) => unknown) =>
+  <A>(pick: (arg: A) => unknown) =>
   (win: PlatformWindow, arg: A, ctx: KindContext): void =>
     ctx.wm.sendTo(win, 'window:update', pick(arg));
 
@@ -135,7 +150,7 @@ export const sendUpdate =
  * as a new window gets it: the picker answers the window that asked, never
  * an id the caller claimed.
  */
-export const sendCallerParam = (win: PlatformWindow, arg: KindArg, ctx: KindContext): void =>
+export const sendCallerParam = (win: PlatformWindow, arg: CommonArg, ctx: KindContext): void =>
   ctx.wm.sendTo(win, 'window:update', { ...(arg.param ?? {}), winId: ctx.caller?.windowId });
 
 /** `autoCorp`: shortens a title to `max` characters, ending with an ellipsis when cut. */
@@ -148,3 +163,10 @@ export function autoCorp(text: unknown, max: number): string {
 export const showWinFrame = (): boolean => false;
 
 export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A field the operation's schema leaves loose, read as a record: itself when it is one, else empty. */
+export const recordOf = (v: unknown): Record<string, unknown> =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+
+/** A loose field read as text: itself when it is a non-empty string, else the fallback. */
+export const textOf = (v: unknown, fallback = ''): string => (typeof v === 'string' && v !== '' ? v : fallback);

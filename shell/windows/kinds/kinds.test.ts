@@ -7,12 +7,15 @@ import { BROWSER_REFUSED, declaredKinds, getImgWindowSize, readLoginCode, schedu
 import { screenWindowKinds } from './screens';
 import type { LoginCookie, LoginSession } from './thirdLogin';
 
+const APP_NAME = 'MirvenE+';
+
 function kindsFixture() {
   const platform = createMemoryPlatform();
   platform.windows.onCreated((win) => {
     if (win.getURL().endsWith(POOL_ROUTE)) (win as MemoryWindow).page.send('window:ready', win.id);
   });
   const state = new SharedState();
+  state.set('appName', APP_NAME);
   const core = vi.fn(async (_path: string, _args: unknown) => ({ code: 0, roomId: 'r1', roomType: 2 }));
   const wm = createWindowManager({ platform, state, core, log: () => undefined });
   const settle = async <T>(p: Promise<T>) => {
@@ -84,9 +87,26 @@ describe('the kinds table', () => {
     expect(size(first.getBounds())).toBe(expected);
     expect(first.isResizable()).toBe(resizable);
     if (min) expect(first.getMinimumSize().join('x')).toBe(min);
+    // Listed on the desktop by its title, never by its address.
+    expect(first.getTitle().trim()).not.toBe('');
     const second = await request(method, structuredClone(arg));
     if (several) expect(second).not.toBe(first.id);
     else if (method !== 'showTarvoVoipMissedTipsWin') expect(second).toBe(first.id);
+  });
+
+  it.each([
+    ['a kind with a title of its own', 'showPublicBoard', {}, '群公告'],
+    ['a kind titled by its argument', 'showIsolateChat', { currentId: 'c1', chatName: '项目组' }, '项目组'],
+    ['a kind without a title', 'showTipsWin', { param: {} }, APP_NAME],
+    ['a kind whose argument names no title', 'showForwardMsgWin', { title: ' ', forwardMessage: { title: '' } }, APP_NAME],
+  ])('%s shows it on the desktop; a page asking for a blank title gets the application name', async (_case, method, arg, title) => {
+    const { request, win } = kindsFixture();
+    const opened = win(await request(method, arg));
+    expect(opened.getTitle()).toBe(title);
+    opened.page.send('window:setTitle', '');
+    expect(opened.getTitle()).toBe(APP_NAME);
+    opened.page.send('window:setTitle', '新标题');
+    expect(opened.getTitle()).toBe('新标题');
   });
 
   it('covers every declared kind', () => {
@@ -129,6 +149,34 @@ describe('the kinds table', () => {
     const picker = await request(method, { param: { cbChannel: 'cb_1' } }, { windowId: first.id });
     expect(await request(method, { param: { cbChannel: 'cb_2', winId: 12345 } }, { windowId: second.id })).toBe(picker);
     expect(win(picker).page.receivedOn('window:update')).toEqual([[{ cbChannel: 'cb_2', winId: second.id }]]);
+  });
+
+  it.each([
+    ['showChatSelector', { data: null, callbackParams: { k: 2 } }],
+    ['showMiniChatSelector', { data: null, callbackParams: { k: 2 } }],
+    ['showContactSelector', { data: null }],
+  ] as const)('%s asked again while its window is being created answers the second caller at once with the close answer', async (method, closeAnswer) => {
+    const { request, win, wm } = kindsFixture();
+    const caller = win(await request('showHistoryWin', { param: {} }));
+    const first = wm.handle(method, { param: { cbChannel: 'cb_1', callbackParams: { k: 1 } } }, { windowId: caller.id });
+    const second = await request(method, { param: { cbChannel: 'cb_2', callbackParams: { k: 2 } } }, { windowId: caller.id });
+    expect(second ?? null).toBeNull();
+    expect(caller.page.receivedOn('cb_2')).toEqual([[closeAnswer]]);
+    expect(await first).toEqual(expect.any(Number));
+    expect(caller.page.receivedOn('cb_1')).toEqual([]);
+  });
+
+  it('the small chat selector answers the window that asked: a new caller chooses, the first hears the close', async () => {
+    const { request, win } = kindsFixture();
+    const first = win(await request('showHistoryWin', { param: {} }));
+    const second = win(await request('showProfileWin', {}));
+    const picker = win(await request('showMiniChatSelector', { param: { cbChannel: 'cb_1', callbackParams: 1 } }, { windowId: first.id }));
+    expect(picker.page.receivedOn('window:mount')[0][0]).toMatchObject({ params: { cbChannel: 'cb_1', winId: first.id } });
+    await request('showMiniChatSelector', { param: { cbChannel: 'cb_2', winId: 4242 } }, { windowId: second.id });
+    expect(picker.page.receivedOn('window:update')).toEqual([[{ cbChannel: 'cb_2', winId: second.id }]]);
+    picker.close();
+    expect(first.page.receivedOn('cb_1')).toEqual([[{ data: null, callbackParams: 1 }]]);
+    expect(second.page.receivedOn('cb_2')).toEqual([]);
   });
 
   it('counts isolated chat windows while they are open, each known by its kind until it closes', async () => {

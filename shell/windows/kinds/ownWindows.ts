@@ -38,7 +38,7 @@ async function createOwnWindow(
   return win;
 }
 
-export async function showRemoteInviteBarWin(arg: KindArg, ctx: KindContext): Promise<number> {
+export async function showRemoteInviteBarWin(arg: KindArg<'showRemoteInviteBarWin'>, ctx: KindContext): Promise<number> {
   const { wm } = ctx;
   const win = await createOwnWindow(ctx, { width: 400, height: 40, resizable: true }, 'remoteInviteBar', { ...(arg.params ?? {}) });
   win.center();
@@ -71,7 +71,7 @@ async function showRegisteredOwn(
   return win.id;
 }
 
-export function showTarvoVoipFloatWin(arg: KindArg, ctx: KindContext): Promise<number> {
+export function showTarvoVoipFloatWin(arg: KindArg<'showTarvoVoipFloatWin'>, ctx: KindContext): Promise<number> {
   return showRegisteredOwn(ctx, WindowType.tarvoVoipFloat, async () => {
     const work = ctx.wm.platform.screen.getPrimaryDisplay().workArea;
     const win = await createOwnWindow(
@@ -86,7 +86,7 @@ export function showTarvoVoipFloatWin(arg: KindArg, ctx: KindContext): Promise<n
   });
 }
 
-export function showTarvoVoipModalWin(_arg: KindArg, ctx: KindContext): Promise<number> {
+export function showTarvoVoipModalWin(_arg: KindArg<'showTarvoVoipModalWin'>, ctx: KindContext): Promise<number> {
   // The platform has no parent windows; top-most keeps the dialog above the call window.
   return showRegisteredOwn(ctx, WindowType.tarvoVoipModalWin, async () => {
     const win = await createOwnWindow(ctx, { width: 320, height: 300, resizable: false }, 'tarvoVoipModalWin', undefined);

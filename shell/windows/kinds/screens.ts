@@ -6,13 +6,16 @@
  * size that fits a form of that kind.
  */
 import type { Size } from '../../platform/types';
-import { isNum, sendUpdate, type KindArg, type KindDef } from './kind';
+import { isNum, sendUpdate, type AnyKindDef, type KindDef } from './kind';
 import type { WindowOperationName } from '../../../contract';
 
 /** Kind keys of these windows: their component names. */
 export const screenKinds = [
   'about',
+  'testEnvironment',
   'setting',
+  'chatFileClean',
+  'favorite',
   'netSetting',
   'editProfile',
   'auth',
@@ -55,7 +58,7 @@ export type ScreenKind = (typeof screenKinds)[number];
 /** The argument as the screen's parameters: a record as it is, anything else under `value`. */
 const paramsOf = (arg: unknown): Record<string, unknown> => {
   if (arg && typeof arg === 'object' && !Array.isArray(arg)) {
-    const { closeCb: _closeCb, onClose: _onClose, ...rest } = arg as KindArg;
+    const { closeCb: _closeCb, onClose: _onClose, ...rest } = arg as Record<string, unknown>;
     return rest;
   }
   return arg === undefined || arg === null ? {} : { value: arg };
@@ -65,7 +68,7 @@ const FORM: Size = { width: 400, height: 480 };
 const PANEL: Size = { width: 720, height: 640 };
 const LIST: Size = { width: 600, height: 640 };
 
-function screen(method: WindowOperationName, kind: ScreenKind, size: KindDef['size'], extra: Partial<KindDef> = {}): KindDef {
+function screen<N extends WindowOperationName>(method: N, kind: ScreenKind, size: KindDef<N>['size'], extra: Partial<KindDef<N>> = {}): KindDef<N> {
   return {
     method,
     kind,
@@ -80,12 +83,15 @@ function screen(method: WindowOperationName, kind: ScreenKind, size: KindDef['si
   };
 }
 
-const resizable = (min: Size): Partial<KindDef> => ({ minSize: min, options: { insideScreen: true, resizable: true } });
+const resizable = (min: Size): Pick<KindDef<WindowOperationName>, 'minSize' | 'options'> => ({ minSize: min, options: { insideScreen: true, resizable: true } });
 
-export const screenWindowKinds: KindDef[] = [
+export const screenWindowKinds: AnyKindDef[] = [
   screen('showAboutWin', 'about', { width: 420, height: 320 }),
+  screen('showTestEnvironmentWin', 'testEnvironment', { width: 360, height: 440 }),
   screen('showSettingWin', 'setting', { width: 720, height: 560 }),
-  screen('showNetworkSettingWin', 'netSetting', { width: 420, height: 360 }),
+  screen('showChatFileCleanWin', 'chatFileClean', { width: 480, height: 560 }),
+  screen('showFavoriteWin', 'favorite', PANEL, { ...resizable({ width: 600, height: 480 }), title: '收藏' }),
+  screen('showNetworkSettingWin', 'netSetting', { width: 440, height: 520 }, { title: '网络设置' }),
   screen('showNoticeWin', 'editProfile', { width: 400, height: 560 }),
   screen('showAuthWin', 'auth', FORM),
   screen('showContactAddWin', 'contactAdd', { width: 400, height: 520 }),

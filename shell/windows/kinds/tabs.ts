@@ -14,7 +14,7 @@ function liveTab(ctx: KindContext, id: unknown): PlatformWindow | undefined {
   return win && !win.isDestroyed() ? win : undefined;
 }
 
-export async function openTab(arg: KindArg, ctx: KindContext): Promise<number | undefined> {
+export async function openTab(arg: KindArg<'openTab'>, ctx: KindContext): Promise<number | undefined> {
   const key = tabKey(arg.id);
   const open = liveTab(ctx, key);
   if (open) {

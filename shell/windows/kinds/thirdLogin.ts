@@ -48,7 +48,7 @@ function originOf(url: unknown): string | undefined {
   }
 }
 
-export async function showThirdLoginView(arg: KindArg, ctx: KindContext): Promise<void> {
+export async function showThirdLoginView(arg: KindArg<'showThirdLoginView'>, ctx: KindContext): Promise<void> {
   const { wm } = ctx;
   const sessions = wm.sessions;
   if (!sessions || typeof arg.partition !== 'string') {

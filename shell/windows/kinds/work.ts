@@ -1,18 +1,18 @@
 /** Meeting, schedule, drive, document-picker and customer windows. */
 import { WindowType, type WindowOperationName } from '../../../contract';
 import type { PlatformWindow, Size } from '../../platform/types';
-import { isNum, sendUpdate, showKind, type KindArg, type KindContext, type KindDef } from './kind';
+import { isNum, sendUpdate, showKind, type AnyKindDef, type KindArg, type KindContext, type KindDef } from './kind';
 import { schedulePushHeight } from './sizes';
 
 const NOTICE_OPTIONS = { alwaysOnTop: true, skipTaskbar: true, resizable: false } as const;
 const isWin = (ctx: KindContext) => ctx.wm.platform.os === 'win32';
-const paramsOf = (arg: KindArg): Record<string, unknown> => ({ ...(arg.params ?? {}) });
-const requestOf = (arg: KindArg): Record<string, unknown> => ({ ...arg });
-const sendRequest = sendUpdate((arg: KindArg) => arg);
+const paramsOf = (arg: { params?: Record<string, unknown> }): Record<string, unknown> => ({ ...(arg.params ?? {}) });
+const requestOf = (arg: Record<string, unknown>): Record<string, unknown> => ({ ...arg });
+const sendRequest = sendUpdate((arg: Record<string, unknown>) => arg);
 
-function screenSize(arg: KindArg, ctx: KindContext): Size {
+function screenSize(arg: KindArg<'showMeetingInviteWin' | 'showGathroSaasInviteWin'>, ctx: KindContext): Size {
   const b = arg.screen?.bounds;
-  return isNum(b?.width) && isNum(b?.height) ? b : ctx.wm.platform.screen.getPrimaryDisplay().bounds;
+  return b && isNum(b.width) && isNum(b.height) ? { width: b.width, height: b.height } : ctx.wm.platform.screen.getPrimaryDisplay().bounds;
 }
 
 function cursorDisplay(ctx: KindContext) {
@@ -33,16 +33,16 @@ function fitOnCursorDisplay(size: Size, ctx: KindContext) {
   };
 }
 
-const gathroSaasHomeSize = (arg: KindArg): Size => ({
+const gathroSaasHomeSize = (arg: KindArg<'showGathroSaasHomeWin'>): Size => ({
   width: isNum(arg.params?.width) ? arg.params.width : 1000,
   height: isNum(arg.params?.height) ? arg.params.height : 820,
 });
 
-const dailyWidth = (arg: KindArg) => (arg.from === 'profile' ? 442 : 622);
+const dailyWidth = (arg: KindArg<'showDailyScheduleWin'>) => (arg.from === 'profile' ? 442 : 622);
 const DAILY_HEIGHT = 640;
 
 /** Sets the schedule window's size and minimum again (its page may have changed them). */
-function resizeDaily(win: PlatformWindow, arg: KindArg, ctx: KindContext): void {
+function resizeDaily(win: PlatformWindow, arg: KindArg<'showDailyScheduleWin'>, ctx: KindContext): void {
   setTimeout(() => {
     if (win.isDestroyed()) return;
     win.setMinimumSize(dailyWidth(arg), DAILY_HEIGHT);
@@ -50,7 +50,7 @@ function resizeDaily(win: PlatformWindow, arg: KindArg, ctx: KindContext): void 
   }, 100);
 }
 
-const stowly = (method: WindowOperationName, page: string, size: Size, extra: Partial<KindDef> = {}): KindDef => ({
+const stowly = <N extends WindowOperationName>(method: N, page: string, size: Size, extra: Partial<KindDef<N>> = {}): KindDef<N> => ({
   method,
   kind: WindowType.stowlySelect,
   page,
@@ -61,7 +61,7 @@ const stowly = (method: WindowOperationName, page: string, size: Size, extra: Pa
   ...extra,
 });
 
-const customer = (method: WindowOperationName, kind: WindowType, size: Size, min: Size | undefined, resizable: boolean): KindDef => ({
+const customer = <N extends WindowOperationName>(method: N, kind: WindowType, size: Size, min: Size | undefined, resizable: boolean): KindDef<N> => ({
   method,
   kind,
   page: kind,
@@ -73,7 +73,7 @@ const customer = (method: WindowOperationName, kind: WindowType, size: Size, min
   onReuse: sendRequest,
 });
 
-export const workKinds: KindDef[] = [
+export const workKinds: AnyKindDef[] = [
   {
     method: 'showMeetingInviteWin',
     kind: WindowType.meetingNotification,
@@ -176,7 +176,7 @@ export const workKinds: KindDef[] = [
   customer('showCustomerGroupStatisticsRuleWin', WindowType.customerGroupStatisticsRule, { width: 720, height: 720 }, { width: 720, height: 640 }, true),
 ];
 
-export const folimaSelectKind: KindDef = {
+export const folimaSelectKind: KindDef<'openFolimaFileSelector'> = {
   method: 'openFolimaFileSelector',
   kind: WindowType.folimaSelect,
   page: 'openFolimaFileSelector',
@@ -189,7 +189,7 @@ export const folimaSelectKind: KindDef = {
  * The document selector answers with the page's choice (one one-way message),
  * or null when its window closes without one.
  */
-export async function openFolimaFileSelector(arg: KindArg, ctx: KindContext): Promise<unknown> {
+export async function openFolimaFileSelector(arg: KindArg<'openFolimaFileSelector'>, ctx: KindContext): Promise<unknown> {
   const win = await showKind(folimaSelectKind, arg, ctx);
   if (!win) return null;
   return ctx.wm.folimaAnswers.wait(win);

@@ -10,7 +10,7 @@
 import Quill, { type Parchment } from 'quill';
 import Embed from 'quill/blots/embed';
 import { t } from '../../../common/i18n';
-import { EMOTION_PICTURE_ROOT } from '../emotionTables';
+import { EMOTION_PICTURE_ROOT } from '../../../common/messageText/emotionTables';
 
 
 export const EmotionType = { emoji: 'emoji', yj: 'yj_emotion', custom: 'custom' } as const;

@@ -28,6 +28,7 @@ export interface DraftDeps {
   markup(): string;
   setContent(ops: ContentOp[]): void;
   needConfirmMsg(): boolean;
+  setNeedConfirmMsg(on: boolean): void;
 }
 
 const log = new EditorLogger('editor_v2/services/DraftService');
@@ -94,6 +95,8 @@ export class DraftService {
     const ops = stored?.isEditorV2Draft ? opsOf(stored.draftContents) : undefined;
     this.dirty = false;
     this.deps.setContent(ops ?? []);
+    // The ask for read receipts belongs to the conversation's draft: another conversation starts without it.
+    this.deps.setNeedConfirmMsg(!!ops?.length && stored?.needConfirmMsg === true);
   }
 
   /** Whether the user has written anything since the draft was loaded. */

@@ -19,6 +19,8 @@ export interface KeyboardHost {
   isShowReply(): boolean;
   isComposing(): boolean;
   readSetting(key: string): Promise<unknown>;
+  /** The page's copy of a setting, kept by the shell's change notices: when it has one, nothing is asked. */
+  knownSetting?(key: string): { known: boolean; value: unknown };
 }
 
 type Binding = { key: string; shortKey?: boolean; ctrlKey?: boolean; altKey?: boolean; shiftKey?: boolean | null; metaKey?: boolean; handler: () => boolean };
@@ -26,6 +28,15 @@ type Binding = { key: string; shortKey?: boolean; ctrlKey?: boolean; altKey?: bo
 const nothing = () => false;
 
 export class EditorKeyboard {
+  /**
+   * The Enter rule as last read. A press is decided with it at once, so that
+   * the message it sends is what the input held at the press, not what was
+   * typed on while the setting was read.
+   */
+  private sendKey: { value: unknown } | undefined;
+  private reading: Promise<unknown> | undefined;
+  private reads = 0;
+
   constructor(
     private readonly editorId: string,
     private readonly blots: BlotManager,
@@ -60,6 +71,9 @@ export class EditorKeyboard {
       shiftEnter: modified('shiftKey') as Binding,
       metaEnter: modified('metaKey') as Binding,
       tab: { key: 'Tab', handler: () => this.publish(EditorEvent.closeToolbarPopups) },
+      altS: { key: 's', altKey: true, shortKey: false, shiftKey: false, handler: () => this._onKeyboardAltS() },
+      // With caps lock on the same keys give a capital letter.
+      altCapitalS: { key: 'S', altKey: true, shortKey: false, shiftKey: false, handler: () => this._onKeyboardAltS() },
     };
   }
 
@@ -72,16 +86,44 @@ export class EditorKeyboard {
     return false;
   }
 
+  /**
+   * Reads the Enter rule again; the settings window changes it, so the input
+   * asks at its creation, whenever it is focused or clicked, and after each
+   * press. Only the latest read is kept.
+   */
+  refreshSendKey(): Promise<unknown> {
+    const read = ++this.reads;
+    const reading = this.host.readSetting(SEND_MESSAGE_KEY).then(
+      (value) => {
+        if (read === this.reads) this.sendKey = { value };
+        return value;
+      },
+      () => this.sendKey?.value,
+    );
+    this.reading = reading;
+    return reading;
+  }
+
+  /** Runs the press with the rule known now: from the page's copy of the settings, else as last read; only a press before any read waits. */
+  private withSendKey(act: (ctrlEnterSends: boolean) => void): void {
+    const copy = this.host.knownSetting?.(SEND_MESSAGE_KEY);
+    if (copy?.known) return act(String(copy.value) === CTRL_ENTER_SENDS);
+    const known = this.sendKey;
+    if (known) {
+      act(String(known.value) === CTRL_ENTER_SENDS);
+      void this.refreshSendKey();
+      return;
+    }
+    void (this.reading ?? this.refreshSendKey()).then((value) => act(String(value) === CTRL_ENTER_SENDS));
+  }
+
   _onKeyboardEnter(): boolean {
     // The input method takes this Enter to end its composition.
     if (this.host.isComposing()) return false;
     if (this.host.isShowMention()) return this.publish(EditorEvent.mentionEnter);
     if (this.host.isShowReply()) return this.publish(EditorEvent.quickReplyEnter);
     const at = this.host.caretIndex();
-    void this.host.readSetting(SEND_MESSAGE_KEY).then((value) => {
-      if (String(value) === CTRL_ENTER_SENDS) this.lineBreak(at);
-      else this.events().emit(EditorEvent.send);
-    });
+    this.withSendKey((ctrlEnterSends) => (ctrlEnterSends ? this.lineBreak(at) : this.events().emit(EditorEvent.send)));
     return false;
   }
 
@@ -89,10 +131,15 @@ export class EditorKeyboard {
     if (this.host.isComposing()) return false;
     if (this.host.isShowMention() || this.host.isShowReply()) return false;
     const at = this.host.caretIndex();
-    void this.host.readSetting(SEND_MESSAGE_KEY).then((value) => {
-      if (String(value) === CTRL_ENTER_SENDS) this.events().emit(EditorEvent.send);
-      else this.lineBreak(at);
-    });
+    this.withSendKey((ctrlEnterSends) => (ctrlEnterSends ? this.events().emit(EditorEvent.send) : this.lineBreak(at)));
+    return false;
+  }
+
+  /** Alt+S sends whatever the Enter rule says, as the send button does. */
+  _onKeyboardAltS(): boolean {
+    if (this.host.isComposing()) return false;
+    if (this.host.isShowMention() || this.host.isShowReply()) return false;
+    this.events().emit(EditorEvent.send);
     return false;
   }
 
@@ -103,3 +150,4 @@ export class EditorKeyboard {
 }
 
 export const readUserSetting = (key: string): Promise<unknown> => userSettingStore.getWith(key).catch(() => undefined);
+export const knownUserSetting = (key: string): { known: boolean; value: unknown } => userSettingStore.peekWith(key);

@@ -4,6 +4,7 @@ import { BlotManager } from './blotManager';
 import { DraftService, type DraftDeps } from './draftService';
 import { EditorEvent, EventManager } from './editorContext';
 import { EditorKeyboard } from './editorKeyboard';
+import { ReceiptMsgService } from './receiptMsgService';
 import { TypingStatusService } from './typingStatusService';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -43,6 +44,33 @@ describe('the Enter rule', () => {
     expect(insertBlot).not.toHaveBeenCalled();
   });
 
+  it('decides at the press from the page’s copy of the send key, and asks the shell nothing then', async () => {
+    const id = `kb-${Math.random()}`;
+    const sends = vi.fn();
+    const insertLineBreak = vi.fn();
+    EventManager.getInstance(id).on(EditorEvent.send, sends);
+    const readSetting = vi.fn(async () => '1');
+    const copy = { known: true, value: '2' as unknown };
+    const keyboard = new EditorKeyboard(id, { insertBlot: vi.fn(), insertLineBreak } as unknown as BlotManager, {
+      caretIndex: () => 0,
+      isShowMention: () => false,
+      isShowReply: () => false,
+      isComposing: () => false,
+      readSetting,
+      knownSetting: () => copy,
+    });
+    keyboard._onKeyboardEnter();
+    keyboard._onKeyboardCtrlEnter();
+    // Decided at the press, before any answer could come back, with the copy's "2".
+    expect([insertLineBreak.mock.calls.length, sends.mock.calls.length]).toEqual([1, 1]);
+    // The shell's change notice changed the copy: the next press follows it.
+    copy.value = '1';
+    keyboard._onKeyboardEnter();
+    expect(sends).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(readSetting).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['nothing typed since the press', 3, 4],
     ['two characters typed on before the setting came', 5, 6],
@@ -58,6 +86,30 @@ describe('the Enter rule', () => {
     blots.insertLineBreak(3);
     expect(insertText.mock.calls.map((c) => [c[0], c[1]])).toEqual([[3, '\n']]);
     expect(setSelection.mock.calls.map((c) => c[0])).toEqual([expected]);
+  });
+
+  it('decides a press at once with the rule read before it, and follows the rule read again', async () => {
+    let setting: unknown = undefined;
+    const id = `kb-${Math.random()}`;
+    const sends = vi.fn();
+    const insertLineBreak = vi.fn();
+    EventManager.getInstance(id).on(EditorEvent.send, sends);
+    const keyboard = new EditorKeyboard(id, { insertBlot: vi.fn(), insertLineBreak } as unknown as BlotManager, {
+      caretIndex: () => 3,
+      isShowMention: () => false,
+      isShowReply: () => false,
+      isComposing: () => false,
+      readSetting: async () => setting,
+    });
+    await keyboard.refreshSendKey();
+    keyboard._onKeyboardEnter();
+    // Sent within the key press, so that the message is what the input held then.
+    expect(sends).toHaveBeenCalledTimes(1);
+    setting = '2';
+    await keyboard.refreshSendKey();
+    keyboard._onKeyboardEnter();
+    expect(insertLineBreak.mock.calls).toEqual([[3]]);
+    expect(sends).toHaveBeenCalledTimes(1);
   });
 
   it('gives Enter to an open mention list, and to the input method while it composes', async () => {
@@ -134,6 +186,7 @@ describe('typing status of the input', () => {
 describe('drafts of the input', () => {
   function setup(stored: Record<string, any> = {}) {
     let content: any[] = [{ insert: '\n' }];
+    let receipt = false;
     const written: any[] = [];
     const deps: DraftDeps = {
       read: (id) => stored[id],
@@ -141,10 +194,36 @@ describe('drafts of the input', () => {
       content: () => content,
       markup: () => '<p></p>',
       setContent: (ops) => (content = ops.length ? ops : [{ insert: '\n' }]),
-      needConfirmMsg: () => false,
+      needConfirmMsg: () => receipt,
+      setNeedConfirmMsg: (on) => (receipt = on),
     };
-    return { drafts: new DraftService(deps), written, type: (text: string) => (content = [{ insert: `${text}\n` }]), content: () => content };
+    return {
+      drafts: new DraftService(deps),
+      written,
+      type: (text: string) => (content = [{ insert: `${text}\n` }]),
+      content: () => content,
+      receipt: { get: () => receipt, set: (on: boolean) => (receipt = on) },
+    };
   }
+
+  it('keeps the ask for read receipts with the draft it was set on; another conversation starts without it', () => {
+    const { drafts, written, type, receipt } = setup();
+    drafts.load('R:9');
+    type('请大家确认');
+    receipt.set(true);
+    drafts.scheduleSave('R:9');
+    drafts.switchConversation('R:9', 'S:1_2');
+    expect(written).toEqual([expect.objectContaining({ conversationId: 'R:9', draftText: '请大家确认', needConfirmMsg: true })]);
+    expect(receipt.get()).toBe(false);
+    const again = setup({ 'R:9': { ...written[0] } });
+    again.receipt.set(false);
+    again.drafts.load('R:9');
+    expect(again.receipt.get()).toBe(true);
+    // A stored ask without any text asks nothing.
+    const empty = setup({ 'R:9': { isEditorV2Draft: true, draftContents: [], needConfirmMsg: true } });
+    empty.drafts.load('R:9');
+    expect(empty.receipt.get()).toBe(false);
+  });
 
   it('keeps what was written with its conversation and brings it back', () => {
     const { drafts, written, type, content } = setup({ 'S:1_2': { isEditorV2Draft: true, draftContents: [{ insert: '旧草稿\n' }] } });
@@ -172,5 +251,28 @@ describe('drafts of the input', () => {
     expect(drafts.stashed('S:1_2')).toEqual([{ insert: '发出去\n' }]);
     expect(content()).toEqual([{ insert: '\n' }]);
     expect(written).toEqual([expect.objectContaining({ conversationId: 'S:1_2', draftText: '' })]);
+  });
+});
+
+describe('the ask for read receipts', () => {
+  it('shows its tip only while the ask is on where receipts are offered, and follows a change of the offer', () => {
+    let offered = true;
+    const receipt = new ReceiptMsgService(() => offered);
+    const states = () => [receipt.needConfirmMsg, receipt.showConfirmMsgTip];
+    receipt.toggle();
+    expect(states()).toEqual([true, true]);
+    // A conversation where the corp offers none: the ask stays for the draft, the tip goes.
+    offered = false;
+    receipt.checkConfirmMsgTip();
+    expect(states()).toEqual([true, false]);
+    offered = true;
+    receipt.checkConfirmMsgTip();
+    expect(states()).toEqual([true, true]);
+    // A send that asked clears it; so does a click on the tip.
+    receipt.setNeedConfirmStatus(false);
+    expect(states()).toEqual([false, false]);
+    receipt.setNeedConfirmStatus(true);
+    receipt.onConfirmMsgTipClick();
+    expect(states()).toEqual([false, false]);
   });
 });

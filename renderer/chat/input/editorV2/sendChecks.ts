@@ -7,6 +7,7 @@ import { t } from '../../../common/i18n';
 import {
   isDepartmentGroupConversation,
   isDepartmentGroupConversationClosed,
+  isExternalConv,
   isGroupConversation,
   isSingleConversation,
   type ConversationRecord,
@@ -108,4 +109,38 @@ export async function checkRemovedPeer(
   const user = await userOf(peer).catch(() => undefined);
   if (!user?.isUserDeleted) return PASS;
   return refuse(t(REMOVED_PEER_TEXT, { a: String(user.name ?? ''), b: organisation() }), 'controls');
+}
+
+export const NO_EXTERNAL_PERMISSION_TEXT = '无外部联系人权限，无法发送消息，如需权限请联系管理员';
+
+/** A chat with an external contact needs the user's permission to talk to external contacts. */
+export async function checkExternalPermission(conv: ConversationRecord, opened: () => Promise<boolean>): Promise<SendCheckResult> {
+  if (!isSingleConversation(conv) || !isExternalConv(conv)) return PASS;
+  return (await opened().catch(() => false)) ? PASS : refuse(t(NO_EXTERNAL_PERMISSION_TEXT), 'dialog');
+}
+
+/**
+ * The text the sensitive-word check reads: one text alone without its
+ * trailing blanks, several texts joined by commas; nothing past the length limit.
+ */
+export function sensitiveCheckText(ops: ReadonlyArray<ContentOp>): string {
+  if (ops.length === 1) {
+    const only = ops[0];
+    const text = isText(only) ? only.insert.replace(/\s+$/, '') : '';
+    return text.length <= MAX_TEXT_LENGTH ? text : '';
+  }
+  if (countedLength(ops) > MAX_TEXT_LENGTH) return '';
+  return ops.filter(isText).map((op) => op.insert).join(',');
+}
+
+/** In a chat with external members, the corp's sensitive words; the check shows its own dialog. */
+export async function checkSensitiveWordsOf(
+  conv: ConversationRecord,
+  ops: ReadonlyArray<ContentOp>,
+  check: (type: 1 | 2, text: string, conversationId: string) => Promise<boolean>,
+): Promise<SendCheckResult> {
+  if (!isExternalConv(conv)) return PASS;
+  const text = sensitiveCheckText(ops);
+  if (!text) return PASS;
+  return (await check(isSingleConversation(conv) ? 1 : 2, text, conv.conversationId)) ? PASS : { valid: false, errMsg: '' };
 }

@@ -2,11 +2,12 @@
  * The last step of a sent message: the checks, the serialisation and the
  * hand-over to the store action `sendMessage`.
  *
- * The conversation and the content are taken at the press: the checks wait
- * for the core, and a conversation switched meanwhile must not receive the
- * other conversation's text. Sending empties the input before the store
- * answers; a refusal of the store puts the stashed content back, so the
- * user never loses what was written.
+ * The conversation and the content are taken at the press, and the input is
+ * emptied then: the checks wait for the core, and neither a conversation
+ * switched meanwhile nor the next message typed meanwhile may get this
+ * press's text. A refusal of the checks or of the store puts the content
+ * back before what was typed since, so the user never loses what was
+ * written.
  */
 import { organisationWord } from '../../../common/configKeys';
 import { t } from '../../../common/i18n';
@@ -16,10 +17,13 @@ import { serializeForSend } from './contentSerializer';
 import {
   checkClosedDepartmentGroup,
   checkEmpty,
+  checkExternalPermission,
   checkGroupPermission,
   checkImageCount,
   checkRemovedPeer,
+  checkSensitiveWordsOf,
   checkTextLength,
+  EMPTY_TEXT,
   type SendCheckResult,
 } from './sendChecks';
 
@@ -51,13 +55,20 @@ export interface SendDeps {
   /** Puts content the store refused back: into the input when it still shows that conversation, else into its draft. */
   restore(conversationId: string, ops: ContentOp[]): void;
   present(result: SendCheckResult, conversationId: string): void;
+  /** Whether the user may talk to external contacts. */
+  externalPermissionOpened(): Promise<boolean>;
+  /** The corp's sensitive-word check (type 1 a single chat, 2 a group); it shows its own dialogs. */
+  checkSensitiveWords(type: 1 | 2, text: string, conversationId: string): Promise<boolean>;
+  /** A conversation the user writes in has been read: its unread count goes. */
+  clearUnreadCount(conversationId: string): void;
   log(line: string): void;
 }
 
 export class SendService {
   private status: number = SendStatus.idle;
-  /** Counts the contents handed to the store; a press that saw an older count has been sent already. */
-  private handedOver = 0;
+  /** The presses taken and not yet handed to the store, run one after another in the order they came. */
+  private queue: Promise<void> = Promise.resolve();
+  private pending = 0;
 
   constructor(private readonly deps: SendDeps) {}
 
@@ -66,57 +77,87 @@ export class SendService {
   }
 
   async sendValidator(conv: ConversationRecord, ops: ContentOp[]): Promise<SendCheckResult> {
-    const { deps } = this;
+    const first = this.checksAtPress(conv, ops);
+    return first.valid ? this.checksOfTheCore(conv, ops) : first;
+  }
+
+  /** The checks the content and the cached conversation answer at once. */
+  private checksAtPress(conv: ConversationRecord, ops: ContentOp[]): SendCheckResult {
     for (const check of [checkEmpty, checkTextLength, checkImageCount]) {
       const result = check(ops);
       if (!result.valid) return result;
     }
-    const closed = checkClosedDepartmentGroup(deps.cachedConversation(conv.conversationId), conv);
-    if (!closed.valid) return closed;
+    return checkClosedDepartmentGroup(this.deps.cachedConversation(conv.conversationId), conv);
+  }
+
+  /** The checks that wait for the core. */
+  private async checksOfTheCore(conv: ConversationRecord, ops: ContentOp[]): Promise<SendCheckResult> {
+    const { deps } = this;
     const permitted = await checkGroupPermission(conv, (convId) => deps.dispatch('canSendSessionMessage', { convId }).then((v) => v !== false));
     if (!permitted.valid) return permitted;
-    return checkRemovedPeer(conv, deps.currentUserId(), deps.userOf, () => t(organisationWord(deps.packageSchemaType())));
+    const external = await checkExternalPermission(conv, () => deps.externalPermissionOpened());
+    if (!external.valid) return external;
+    const peer = await checkRemovedPeer(conv, deps.currentUserId(), deps.userOf, () => t(organisationWord(deps.packageSchemaType())));
+    if (!peer.valid) return peer;
+    return checkSensitiveWordsOf(conv, ops, (type, text, id) => deps.checkSensitiveWords(type, text, id));
   }
 
   getSerializeData(ops: ContentOp[]): Promise<SerializedContent> {
     return serializeForSend(ops);
   }
 
-  /** The press of the send button or of the Enter rule. */
-  async onSend(): Promise<void> {
+  /**
+   * The press of the send button or of the Enter rule. What the input holds
+   * now is this press's message, and the input is emptied now: what is typed
+   * while the core answers the checks belongs to the next press. The presses
+   * then run one after another, so their messages reach the store in order.
+   */
+  onSend(): Promise<void> {
     const { deps } = this;
     const conv = deps.openConversation();
-    if (!conv?.conversationId) return;
+    if (!conv?.conversationId) return Promise.resolve();
     const ops = deps.content();
-    const seen = this.handedOver;
-    const validation = await this.sendValidator(conv, ops);
-    if (!validation.valid) {
-      deps.present(validation, conv.conversationId);
-      return;
+    const atPress = this.checksAtPress(conv, ops);
+    if (!atPress.valid) {
+      // A press of the input an earlier press has just emptied repeats that press.
+      if (this.pending > 0 && atPress.errMsg === t(EMPTY_TEXT)) return this.queue;
+      deps.present(atPress, conv.conversationId);
+      return Promise.resolve();
     }
-    if (this.status === SendStatus.sending) return;
-    if (seen !== this.handedOver) return;
-    if (deps.openConversation()?.conversationId !== conv.conversationId) {
-      deps.log(`[sendService] the open conversation changed before ${conv.conversationId} was sent; nothing sent`);
-      return;
-    }
-    this.status = SendStatus.sending;
-    let request: SendMessageRequest;
+    const isNeedConfirm = deps.needConfirmMsg();
+    deps.clearAndStash(conv.conversationId);
+    this.pending++;
+    const run = this.queue.then(() => this.sendTaken(conv, ops, isNeedConfirm));
+    const done = () => void this.pending--;
+    this.queue = run.then(done, done);
+    return run;
+  }
+
+  private async sendTaken(conv: ConversationRecord, ops: ContentOp[], isNeedConfirm: boolean): Promise<void> {
+    const { deps } = this;
+    const conversationId = conv.conversationId;
+    let handedOver = false;
     try {
+      const validation = await this.checksOfTheCore(conv, ops);
+      if (!validation.valid) {
+        deps.present(validation, conversationId);
+        return;
+      }
+      this.status = SendStatus.sending;
       const { sendMsgs, quoteMsg } = await this.getSerializeData(ops);
       if (!sendMsgs.length) return;
       deps.commit('SET_ON_CLICK_MESSAGE');
-      request = {
-        compoundMessage: sendMsgs,
-        conversationId: conv.conversationId,
-        isNeedConfirm: deps.needConfirmMsg(),
-        quoteMessageId: quoteMsg?.messageId ?? '',
-      };
-      this.handedOver++;
+      const cached = deps.cachedConversation(conversationId);
+      if (Number(cached?.unreadCount ?? 0) > 0) deps.clearUnreadCount(conversationId);
+      const request: SendMessageRequest = { compoundMessage: sendMsgs, conversationId, isNeedConfirm, quoteMessageId: quoteMsg?.messageId ?? '' };
+      handedOver = true;
       void this.afterStore(deps.dispatch('sendMessage', request), request, ops);
-      deps.clearAndStash(conv.conversationId);
+    } catch (err) {
+      deps.log(`[sendService] the message to ${conversationId} could not be made: ${(err as Error)?.message ?? err}`);
     } finally {
       this.status = SendStatus.idle;
+      // Content that did not go is given back, before whatever was typed since.
+      if (!handedOver) deps.restore(conversationId, ops);
     }
   }
 

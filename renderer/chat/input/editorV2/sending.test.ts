@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { checkSensitiveWords } from './sensitiveWords';
 import type { ConversationRecord } from '../../../model';
 import { abstractTextOf, serializeForSend, type ContentOp } from './contentSerializer';
 import { checkEmpty, checkImageCount, checkTextLength, MAX_TEXT_LENGTH } from './sendChecks';
@@ -115,6 +116,9 @@ function serviceWith(overrides: Partial<SendDeps> & { ops?: ContentOp[] } = {}) 
     clearAndStash: vi.fn(() => (ops = [{ insert: '\n' }])),
     restore: vi.fn(),
     present: vi.fn(),
+    externalPermissionOpened: async () => true,
+    checkSensitiveWords: vi.fn(async () => true),
+    clearUnreadCount: vi.fn(),
     log: vi.fn(),
     ...overrides,
   };
@@ -136,19 +140,55 @@ describe('sending', () => {
     expect(sent()).toHaveLength(1);
   });
 
-  it('sends nothing when the open conversation changed while the checks ran', async () => {
+  it('sends to the conversation of the press when another one opened while the checks ran', async () => {
+    const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
     let release: (v: boolean) => void = () => {};
     const { service, deps, sent, switchTo } = serviceWith({
       dispatch: vi.fn(async (action: string) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => (release = r)) : true)),
     });
-    const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
     switchTo(group);
     const press = service.onSend();
+    expect(deps.clearAndStash).toHaveBeenCalledWith('R:9');
     switchTo(other);
+    await vi.waitFor(() => expect(deps.dispatch).toHaveBeenCalledWith('canSendSessionMessage', { convId: 'R:9' }));
     release(true);
     await press;
+    expect(sent().map((r: any) => r.conversationId)).toEqual(['R:9']);
+  });
+
+  it('takes the content at the press: what is typed while the core checks is the next message, sent after it', async () => {
+    const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
+    const releases: Array<(v: boolean) => void> = [];
+    let ops: ContentOp[] = [{ insert: '第一条\n' }];
+    const { service, deps, sent, switchTo } = serviceWith({
+      content: () => ops,
+      clearAndStash: vi.fn(() => (ops = [{ insert: '\n' }])),
+      dispatch: vi.fn(async (action: string) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => releases.push(r)) : true)),
+    });
+    switchTo(group);
+    const first = service.onSend();
+    // Typed while the first press waits for the core, then pressed again, then pressed on the empty input.
+    ops = [{ insert: '第二条\n' }];
+    const second = service.onSend();
+    const repeated = service.onSend();
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    releases[0](true);
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[1](true);
+    await Promise.all([first, second, repeated]);
+    expect(sent().map((r: any) => r.compoundMessage[0].texts[0].content)).toEqual(['第一条', '第二条']);
+    expect(deps.present).not.toHaveBeenCalled();
+  });
+
+  it('puts the content back before what was typed since when the core refuses the send', async () => {
+    const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
+    const { service, deps, sent, switchTo } = serviceWith({
+      dispatch: vi.fn(async (action: string) => (action === 'canSendSessionMessage' ? false : true)),
+    });
+    switchTo(group);
+    await service.onSend();
     expect(sent()).toEqual([]);
-    expect(deps.clearAndStash).not.toHaveBeenCalled();
+    expect(deps.restore).toHaveBeenCalledWith('R:9', [{ insert: '你好\n' }]);
   });
 
   it('shows a refusal and keeps the content', async () => {
@@ -171,5 +211,60 @@ describe('sending', () => {
     await service.onSend();
     expect(sent()).toEqual([]);
     expect(deps.present).toHaveBeenCalledWith(expect.objectContaining({ type: 'controls', controls: ['管理员已将王芳从企业中删除'] }), 'S:1_2');
+  });
+
+  const external = { ...single, conversationId: 'S:1_9', externalType: 'external', memberList: [{ userId: '1' }, { userId: '9' }] } as unknown as ConversationRecord;
+  const outerGroup = { conversationId: 'R:7', conversationType: 'group', externalType: 'outerConv', memberList: [{ userId: '1' }, { userId: '9' }] } as unknown as ConversationRecord;
+
+  it('refuses a chat with an external contact the user may not talk to, and keeps the content', async () => {
+    const { service, deps, sent, switchTo } = serviceWith({ externalPermissionOpened: async () => false });
+    switchTo(external);
+    await service.onSend();
+    expect(sent()).toEqual([]);
+    expect(deps.present).toHaveBeenCalledWith(expect.objectContaining({ errMsg: '无外部联系人权限，无法发送消息，如需权限请联系管理员' }), 'S:1_9');
+    expect(deps.restore).toHaveBeenCalledWith('S:1_9', [{ insert: '你好\n' }]);
+  });
+
+  it.each([
+    ['a one-to-one external chat', external, 1, true],
+    ['an external group', outerGroup, 2, true],
+    ['an internal chat, never asked', single, 0, true],
+    ['a refused text', outerGroup, 2, false],
+  ])('checks sensitive words in %s', async (_name, conv, type, allowed) => {
+    const check = vi.fn(async () => allowed);
+    const { service, sent, switchTo } = serviceWith({ checkSensitiveWords: check, ops: [{ insert: '报价单 \n' }] });
+    switchTo(conv);
+    await service.onSend();
+    if (type) expect(check).toHaveBeenCalledWith(type, '报价单', conv.conversationId);
+    else expect(check).not.toHaveBeenCalled();
+    expect(sent()).toHaveLength(allowed ? 1 : 0);
+  });
+
+  it('clears the unread count of the chat the user writes in, and the receipt once the core took a message that asked for it', async () => {
+    const { service, deps } = serviceWith({ cachedConversation: () => ({ ...single, unreadCount: 3 }) as ConversationRecord, needConfirmMsg: () => true });
+    await service.onSend();
+    expect(deps.clearUnreadCount).toHaveBeenCalledWith('S:1_2');
+    await vi.waitFor(() => expect(deps.setNeedConfirmMsg).toHaveBeenCalledWith(false));
+  });
+});
+
+describe('the sensitive-word check', () => {
+  const deps = (matchType: number, confirm: 'confirm' | 'cancel' = 'confirm') => ({
+    request: vi.fn(async () => ({ code: 0, data: { errCode: 0, matchType } })),
+    know: vi.fn(async () => 'confirm' as const),
+    confirm: vi.fn(async () => confirm),
+  });
+
+  it.each([
+    ['no match lets it go', 0, 'confirm', true, null],
+    ['a blocking match refuses with its notice', 2, 'confirm', false, '因包含企业设置的敏感词，该消息无法发送'],
+    ['a warning the user confirms lets it go', 1, 'confirm', true, '因包含企业设置的敏感词，请确认是否发送'],
+    ['a warning the user declines refuses', 1, 'cancel', false, '因包含企业设置的敏感词，请确认是否发送'],
+  ] as const)('%s', async (_name, matchType, choice, expected, shown) => {
+    const d = deps(matchType, choice);
+    expect(await checkSensitiveWords(d as any, 2, '报价', 'R:7')).toBe(expected);
+    expect(d.request).toHaveBeenCalledWith('crm/KeyWordsMatchIntercept', { convId: 'R:7', inputText: '报价', type: 2 });
+    const headers = [...d.know.mock.calls, ...d.confirm.mock.calls].map((c: any[]) => c[0].header);
+    expect(headers).toEqual(shown ? [shown] : []);
   });
 });

@@ -42,6 +42,7 @@ export class TypingStatusService {
     this.stops.push(
       events.on(EditorEvent.conversationChanged, (p: { newConv?: Conv } | undefined) => this.reporter.conversationChanged(p?.newConv ?? null, () => this.deps.focus())),
       events.on(EditorEvent.contentChanged, () => this.reporter.textChanged()),
+      events.on(EditorEvent.CLEAR_AND_STASH_DRAFT, () => this.reporter.contentCleared()),
     );
   }
 

@@ -38,6 +38,7 @@ export interface TransferPush {
 
 /** The page events that say a message's file check result has come, by the transfer it stopped. */
 export const CHECK_FILE_RESULT_EVENTS = { upload: 'sendMessageCheckFileResult', download: 'downloadMessageCheckFileResult' } as const;
+type CheckFileResultEvent = (typeof CHECK_FILE_RESULT_EVENTS)[keyof typeof CHECK_FILE_RESULT_EVENTS];
 
 export interface FileProgressDeps {
   queue(): Readonly<Record<string, TransferTask>>;
@@ -52,7 +53,7 @@ export interface FileProgressDeps {
   /** Asks the user how to go on with a file under the corp's file check; nothing when no dialog is at hand. */
   askFileCheck?(message: MessageRecord): Promise<number | undefined>;
   /** Tells the page's views of a message that its file check result has come (the event's data is the message id). */
-  announce?(event: string, messageId: string): void;
+  emit?(event: CheckFileResultEvent, messageId: string): void;
 }
 
 const TYPES = ['download', 'upload', 'compress'] as const;
@@ -222,7 +223,9 @@ export class FileProgressQueue {
     this.deps.updateMessage(message, { checkFileResultType: type, checkFileResultInfo: String(data.checkFileResultInfo ?? '') });
     if (type === 0) return;
     for (const task of tasks) if (task) this.deps.update('delete', task);
-    this.deps.announce?.(data.type === 'upload' ? CHECK_FILE_RESULT_EVENTS.upload : CHECK_FILE_RESULT_EVENTS.download, String(data.messageId));
+    const messageId = String(data.messageId);
+    if (data.type === 'upload') this.deps.emit?.(CHECK_FILE_RESULT_EVENTS.upload, messageId);
+    else this.deps.emit?.(CHECK_FILE_RESULT_EVENTS.download, messageId);
   }
 
   /**

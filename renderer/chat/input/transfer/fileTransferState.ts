@@ -10,6 +10,7 @@ import { MessageSource, type MessageRecord } from '../../../model/records';
 
 export const FileStatus = {
   normal: 'normal',
+  downloading: 'downloading',
   downloadSuccess: 'downloadSuccess',
   uploadSuccess: 'uploadSuccess',
   downloadFailed: 'downloadFailed',

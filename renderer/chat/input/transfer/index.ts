@@ -41,5 +41,5 @@ export const fileProgressQueue = new FileProgressQueue({
     });
     return choice === 'confirm' ? 1 : undefined;
   },
-  announce: (event, messageId) => pageEventBus.emit(event, messageId),
+  emit: pageEventBus.emit,
 });

@@ -53,9 +53,9 @@ function queueUnderTest() {
     later: (fn) => void later.push(fn),
     request: vi.fn(async () => ({ code: 0 })),
     download: vi.fn(async () => ''),
-    announce: vi.fn(),
+    emit: vi.fn(),
   };
-  return { queue, updates, later, announce: deps.announce as ReturnType<typeof vi.fn>, fileQueue: new FileProgressQueue(deps) };
+  return { queue, updates, later, announce: deps.emit as ReturnType<typeof vi.fn>, fileQueue: new FileProgressQueue(deps) };
 }
 
 const push = (eventName: string, data: Record<string, unknown>) => ({ eventName, eventData: { conversationId: 'R:1', messageId: '10', ...data } });

@@ -146,14 +146,16 @@ describe('ConversationAvatar', () => {
 
   it('changes only the tile of the member a user update names', async () => {
     withFakes({ code: 0, data: { userAvatars: [] } });
-    let listener: ((event: any) => void) | undefined;
-    vi.spyOn(ipc, 'onPush').mockImplementation((fn) => void (listener = fn as any));
-    const off = vi.spyOn(ipc, 'removePushListener').mockImplementation(() => {});
+    let listener: ((data: any, event: any) => void) | undefined;
+    const off = vi.fn();
+    const on = vi.spyOn(ipc, 'on').mockImplementation((_name, fn) => ((listener = fn as any), off));
     const wrapper = mount(ConversationAvatar, { props: { conversation: group as any } });
     await flushPromises();
-    listener!({ eventName: 'customevent/userUpdated', eventData: { users: { '1688850000000003': { userId: '1688850000000003', avatarUrl: 'https://a/3.png' } } } });
+    expect(on.mock.calls.map(([name]) => name)).toEqual(['customevent/userUpdated']);
+    const eventData = { users: { '1688850000000003': { userId: '1688850000000003', avatarUrl: 'https://a/3.png' } } };
+    listener!(eventData, { eventName: 'customevent/userUpdated', eventData });
     expect((wrapper.vm as any).convAvatarObjcs.map((t: AvatarTile) => t.avatarUrl)).toEqual(['', 'https://a/3.png', '', '']);
     wrapper.unmount();
-    expect(off).toHaveBeenCalledWith(listener);
+    expect(off).toHaveBeenCalled();
   });
 });

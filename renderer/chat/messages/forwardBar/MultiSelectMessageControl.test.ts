@@ -5,7 +5,7 @@ import { ContentType } from '../../../../contract';
 import { convCache, messageDataManager } from '../../../model/pageModel';
 import type { MessageRecord } from '../../../model/records';
 
-const picker = vi.hoisted(() => ({ pickTargets: vi.fn(async () => null), closeTargetPicker: vi.fn() }));
+const picker = vi.hoisted(() => ({ pickChats: vi.fn(async () => null), closeTargetPicker: vi.fn() }));
 vi.mock('../../../contacts', async (importOriginal) => ({ ...(await importOriginal<object>()), ...picker }));
 const windows = vi.hoisted(() => ({ request: vi.fn(async (..._args: unknown[]): Promise<unknown> => 9) }));
 vi.mock('../../../core/windowManager', () => ({ windowManager: windows }));
@@ -44,7 +44,7 @@ describe('multi-select forward bar', () => {
     await flushPromises();
     await wrapper.find('.multi_select_combine').trigger('click');
     await flushPromises();
-    expect(picker.pickTargets).not.toHaveBeenCalled();
+    expect(picker.pickChats).not.toHaveBeenCalled();
     expect(dispatch).toHaveBeenCalledWith('forwardMessage', expect.objectContaining({
       targetConversationId: OPEN,
       isCombinedAsSingleMessage: true,
@@ -69,7 +69,7 @@ describe('multi-select forward bar', () => {
     await flushPromises();
     await wrapper.find('.multi_select_combine').trigger('click');
     await flushPromises();
-    expect(picker.pickTargets).toHaveBeenCalledTimes(1);
+    expect(picker.pickChats).toHaveBeenCalledTimes(1);
     expect(dispatch).not.toHaveBeenCalledWith('forwardMessage', expect.anything());
   });
 
@@ -87,7 +87,7 @@ describe('multi-select forward bar', () => {
     await flushPromises();
     await wrapper.find(button).trigger('click');
     await flushPromises();
-    expect(picker.pickTargets).not.toHaveBeenCalled();
+    expect(picker.pickChats).not.toHaveBeenCalled();
     expect(wrapper.emitted('onChatMsgChoose')?.[0]?.[0]).toMatchObject({ submitType: combined ? 'combine' : 'separate', selectedMessages: [{ messageId: '1' }, { messageId: '2' }] });
     const [[operation, arg]] = windows.request.mock.calls as unknown as Array<[string, { param: Record<string, unknown> }]>;
     expect(operation).toBe('showChatSelector');

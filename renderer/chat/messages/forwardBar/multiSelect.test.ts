@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../../contract';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { checkMsgStowlyExternalConv, keepSelection, msgSendersOf, pickerOptionFor } from './multiSelect';
+import { checkMsgStowlyExternalConv, findBelowElementMsg, keepSelection, msgSendersOf, pickerOptionFor, quickSelection, rowBoxes } from './multiSelect';
 
 const C = ContentType;
 const msg = (k: number, contentType: number = C.TEXT, extra: Partial<MessageRecord> = {}): MessageRecord =>
@@ -60,5 +60,40 @@ describe('targets of a forward', () => {
     expect(msgSendersOf(selected, 'combine', name)).toEqual([{ messageId: '3', senderName: 'u3' }]);
     expect(msgSendersOf(selected, 'separate', name).map((s) => s.messageId)).toEqual(['3']);
     expect(msgSendersOf([msg(5, C.IMAGE), msg(4)], 'current', name).map((s) => s.messageId)).toEqual(['4', '5']);
+  });
+});
+
+describe('quick selection from a date line', () => {
+  it('starts at the first row whose tick box centre is at or below the line', () => {
+    // Rows of 60 px from y 100; a box of 16 px centred in each: its top edge at row top + 22.
+    const rows = [0, 1, 2].map((i) => ({ messageId: String(i + 1), top: 100 + i * 60, height: 60 }));
+    expect(findBelowElementMsg(rows, 122)).toBe('1');
+    expect(findBelowElementMsg(rows, 123)).toBe('2');
+    expect(findBelowElementMsg(rows, 90)).toBe('1');
+    expect(findBelowElementMsg(rows, 300)).toBeUndefined();
+    expect(findBelowElementMsg([{ messageId: '9', top: 0, height: 40, checkboxHeight: 20 }], 10)).toBe('9');
+  });
+
+  it('measures the list’s rows only, not a quoted message drawn inside one', () => {
+    const root = document.createElement('div');
+    root.innerHTML =
+      '<div class="message_item" message-id="7"><div class="message_item" message-id="1">quoted</div></div><div class="message_item" message-id="8"></div>';
+    expect(rowBoxes(root).map((r) => r.messageId)).toEqual(['7', '8']);
+    // Rows recycled out of order are taken as the screen shows them.
+    const [seven, eight] = [...root.querySelectorAll<HTMLElement>(':scope > .message_item')];
+    seven.getBoundingClientRect = () => ({ top: 200, height: 50 }) as DOMRect;
+    eight.getBoundingClientRect = () => ({ top: 100, height: 50 }) as DOMRect;
+    expect(rowBoxes(root).map((r) => r.messageId)).toEqual(['8', '7']);
+    expect(rowBoxes(null)).toEqual([]);
+  });
+
+  it('ticks from that message on and unticks before it, passing over what may not be ticked', () => {
+    const list = [msg(1), msg(2, C.kCreateRoom), msg(3), msg(4, C.GATHRO_SAAS_CALENDAR_INVITE_CARD), msg(5, C.TEXT, { sendStatus: 'sendFail' }), msg(6)];
+    const ids = (picked: MessageRecord[]) => picked.map((m) => m.messageId);
+    const inMultiSelect = quickSelection(list, '3', true);
+    expect([ids(inMultiSelect.tick), ids(inMultiSelect.untick)]).toEqual([['3', '4', '6'], ['1']]);
+    // Outside multi-select mode a meeting calendar invitation stays out.
+    expect(ids(quickSelection(list, '3', false).tick)).toEqual(['3', '6']);
+    expect(quickSelection(list, '99', true)).toEqual({ tick: [], untick: [] });
   });
 });

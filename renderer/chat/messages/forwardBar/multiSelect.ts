@@ -129,3 +129,56 @@ export async function checkHasRestrictFile(selected: ReadonlyArray<MessageRecord
   const records = selected.filter((m) => kinds.isForwardMsg(m));
   return records.length > 0 && (await rules.hasRestrictForwardMsg(records));
 }
+
+/** A drawn row of a list, as the quick selection measures it. */
+export interface RowBox {
+  messageId: string;
+  top: number;
+  height: number;
+  /** Height of the row's tick box; 16 when none is drawn. */
+  checkboxHeight?: number;
+}
+
+/**
+ * The first row whose tick box centre stands at or below `y` (the date
+ * line's position): the row a quick selection starts from.
+ */
+export function findBelowElementMsg(rows: ReadonlyArray<RowBox>, y: number): string | undefined {
+  return rows.find((row) => row.top + row.height / 2 - (row.checkboxHeight ?? 16) / 2 >= y)?.messageId;
+}
+
+/**
+ * Quick selection from a date line: every message that may be ticked is
+ * ticked from `fromId` on and unticked before it. Meeting calendar
+ * invitations may be ticked only in multi-select mode.
+ */
+export function quickSelection(
+  messages: ReadonlyArray<MessageRecord>,
+  fromId: string,
+  multiSelect: boolean,
+): { tick: MessageRecord[]; untick: MessageRecord[] } {
+  const tick: MessageRecord[] = [];
+  const untick: MessageRecord[] = [];
+  const from = messages.findIndex((m) => String(m.messageId) === String(fromId));
+  if (from < 0) return { tick, untick };
+  messages.forEach((m, i) => {
+    if (kinds.cannotCheckMsg(m, { canCheckGathroSaasCalendarInviteCardMsg: multiSelect })) return;
+    (i >= from ? tick : untick).push(m);
+  });
+  return { tick, untick };
+}
+
+/** The drawn rows inside `root`, top to bottom on the screen, with the height of the tick box each draws. */
+export function rowBoxes(root: ParentNode | undefined | null): RowBox[] {
+  if (!root) return [];
+  // A quoted or forwarded message drawn inside a row is no row of the list.
+  const rows = [...root.querySelectorAll<HTMLElement>('.message_item[message-id]')].filter((row) => !row.parentElement?.closest('.message_item'));
+  // The recycling list keeps its rows in no order of their own: they are taken top to bottom.
+  return rows
+    .map((row) => {
+      const box = row.getBoundingClientRect();
+      const tick = row.querySelector<HTMLElement>('.message_item_checkbox')?.getBoundingClientRect().height;
+      return { messageId: String(row.getAttribute('message-id')), top: box.top, height: box.height, checkboxHeight: tick || undefined };
+    })
+    .sort((a, b) => a.top - b.top);
+}

@@ -32,6 +32,7 @@ function linksWith(over: Partial<ControlLinkDeps> = {}, members = [member(ME), m
     emitInviteConfirm: vi.fn(),
     openContactsOf: vi.fn(),
     applyForContact: vi.fn(async () => 0),
+    showChatApply: vi.fn(),
     tip: vi.fn(),
     toast: vi.fn(),
     findOccurrence: vi.fn(async () => undefined),
@@ -137,6 +138,17 @@ describe('the other links of control lines', () => {
     expect(deps.shareOccurrence).toHaveBeenCalledTimes(shares);
     expect(deps.toast).toHaveBeenCalledTimes(toasts);
     if (toasts) expect(deps.toast).toHaveBeenCalledWith('发送失败，请稍后重试');
+  });
+
+  it.each([
+    ['a peer’s line applies for a chat with that peer', { sender: '2' }, false, ['2']],
+    ['a line the core sent itself applies for nobody', { sender: '0' }, false, []],
+    ['a line without a sender applies for nobody', { sender: undefined }, false, []],
+    ['nothing while the history is being picked for sharing', { sender: '2' }, true, []],
+  ])('申请聊天: %s', (_case, fields, share, asked) => {
+    const { links, deps } = linksWith({ isShareMode: () => share });
+    links.applyChat(invitation({ contentType: 1015, ...fields } as Partial<MessageRecord>));
+    expect((deps.showChatApply as any).mock.calls.map((c: unknown[]) => c[0])).toEqual(asked);
   });
 
   it('shares no event while the history is being picked for sharing', async () => {

@@ -7,6 +7,10 @@ import { sameId } from '../../../model/ids';
 import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
 
 export const CONTROL_LINK_TEXTS = {
+  applyChat: '申请聊天',
+  learnMore: '了解更多',
+  /** After the admin-change notice: the group's administrators. */
+  manageInfo: ' 查看详情',
   blacklisted: '该用户已被你加入黑名单，请先解除黑名单，再添加为好友',
   calendarSendFailed: '发送失败，请稍后重试',
   confirmed: '已确认',
@@ -48,6 +52,8 @@ export interface ControlLinkDeps {
   storeConfirmStatus(message: MessageRecord, confirmStatus: boolean): void;
   emitInviteConfirm(payload: { message: MessageRecord; data: InviteConfirmData }): void;
   openContactsOf(kind: 'collect'): void;
+  /** The chat application for a user (the permission service's dialog). */
+  showChatApply(userId: string): void;
   /** The add-contact permission flow for the user; resolves when it has answered. */
   applyForContact(userId: string): Promise<unknown>;
   tip(text: string): void;
@@ -119,6 +125,13 @@ export class ControlLinks {
         ticket: String(info.ticket ?? ''),
       },
     });
+  }
+
+  /** "申请聊天": the application for a chat with the line's sender; nothing for a line the core sent itself. */
+  applyChat(message: MessageRecord): void {
+    const sender = String(message.sender ?? '');
+    if (!sender || sender === '0' || this.deps.isShareMode()) return;
+    this.deps.showChatApply(sender);
   }
 
   /** Only a click on the contacts mark of the line counts. */

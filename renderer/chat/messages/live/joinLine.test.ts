@@ -3,7 +3,7 @@ import { ContentType } from '../../../../contract';
 import type { MessageRecord } from '../../../model/records';
 import { JoinLineFlow, joinLineEntries, type JoinLineDeps, type QuestionControl } from './joinLine';
 
-const line = (addedUserIds: string[]): MessageRecord => ({ messageId: '3', conversationId: 'R:1', contentType: ContentType.kAddRoomMember, addedUserIds });
+const line = (invitees: string[]): MessageRecord => ({ messageId: '3', conversationId: 'R:1', contentType: ContentType.kAddRoomMember, invitees: invitees.join(';') });
 
 function flow(answers: Array<{ code: number; message?: string }>) {
   const confirms: Array<() => Promise<void>> = [];

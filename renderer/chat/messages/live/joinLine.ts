@@ -4,6 +4,7 @@
  * core says what is possible (`revokeType`); every removal reads the core's
  * answer, and a refused one leaves its question open.
  */
+import { inviteesOf } from '../../../../contract';
 import type { MessageRecord } from '../../../model/records';
 
 export interface JoinLineEntry {
@@ -30,8 +31,7 @@ export function joinLineEntries(revokeType: number | undefined): JoinLineEntry[]
 
 /** The ids the join line reports as added. */
 export function revokeMemberIds(message: MessageRecord): string[] {
-  const ids = message.addedUserIds;
-  return Array.isArray(ids) ? ids.map(String).filter(Boolean) : [];
+  return inviteesOf(message.invitees);
 }
 
 /** A confirm question whose dialog the caller closes itself. */

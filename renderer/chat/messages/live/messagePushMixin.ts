@@ -38,6 +38,7 @@ interface PanelLike {
   lastMessageIdOf(): string | undefined;
   setTopMessage?(): void;
   preScrollBottom(): void;
+  onMessageKvs(update: MessageRecord & { kvs?: Partial<MessageRecord> }): void;
   $nextTick(run: () => void): Promise<void>;
 }
 
@@ -80,7 +81,7 @@ function hostOf(vm: PanelLike): PushPanel {
     resetHaveMoreNew: () => vm.list()?.resetHaveMoreNew(),
     confirmReceived: (messages) =>
       requestAnimationFrame(() => void comfirmMsgByView(confirmDepsOf(vm), messages, { checkInView: false, container: vm.container() })),
-    updateMessageKvs: () => undefined,
+    updateMessageKvs: (update) => vm.onMessageKvs(update),
     reloadTopMessages: () => vm.setTopMessage?.(),
   };
 }
@@ -96,7 +97,8 @@ export const messagePushMixin = defineComponent({
       new MessagePushHandling(hostOf(vm), {
         messageCache,
         dataManager: messageDataManager,
-        prepare: async (messages, from) => (await messagePreparation.processMessages({ messages, from, needTimeTrans: true })) ?? [],
+        prepare: async (messages, from, shown) =>
+          (await messagePreparation.processMessages({ messages, from, needTimeTrans: true, shownMessages: shown })) ?? [],
         currentUserId: () => currentUserIdOf(store()) ?? '',
         currentConversationId: () => String(store()?.state?.Message?.currentConversationId ?? vm.conversationId ?? ''),
         currentWorkbenchConversationId: () => String(store()?.state?.Message?.currentWorkbenchConversationId ?? ''),
@@ -104,7 +106,7 @@ export const messagePushMixin = defineComponent({
         isFetchingMessagesFirstly: () => store()?.state?.Message?.isFetchingMessagesFirstly === true,
         storeConversation: (id) => store()?.getters?.getConversationById?.(id),
         dispatch: (action, payload) => store()?.dispatch(action, payload),
-        emit: (event, ...args) => pageEventBus.emit(event, ...args),
+        emit: pageEventBus.emit,
         errorText: (code) => basetool.getErrMsgByErrCode(code, true),
         refreshCorpConfig: () => corpConfig.updateCorpConfig(),
         translate: (text, values) => t(text, values),

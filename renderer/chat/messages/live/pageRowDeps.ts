@@ -2,6 +2,7 @@
  * The page's services behind a row's actions and recalls: the core client,
  * the store, the dialogs and toasts, the openers, the data manager.
  */
+import { reportStatistics } from '../../../common/usageStatistics';
 import basetool from '../../../common/basetool';
 import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
@@ -39,6 +40,7 @@ import { isCrossDeploymentConversation, isExternalConv } from '../../../model/co
 import { convCache } from '../../../model/pageModel';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
+import { ContactNodeType } from '../../../contacts/tree/types';
 
 type Rec = Record<string, any>;
 
@@ -106,7 +108,7 @@ export function rowActionDeps(host: RowHost): RowActionDeps {
       store()?.commit('SET_IS_SAVEFILE_TOSTOWLY', true);
     },
     saveAs: (message) => saveMessageAs(message, pageSaveAsDeps(store, MessageSource.main, (m) => stowlyMixin.judgePermissionAndJumpToPermission(m))),
-    reportUsage: (event) => logger.log('usageReport', event),
+    reportUsage: (event) => reportStatistics(event),
     getSetting: (key) => userSettingStore.getItem(key),
     setSetting: (key, value) => userSettingStore.setItem(key, value),
     noticeClosed: (text) => $dialog.know({ body: text, needPromise: true }),
@@ -196,8 +198,9 @@ export function controlLinkDeps(host: RowHost): ControlLinkDeps {
     storeConfirmStatus: (message, confirmStatus) =>
       messageDataManager.updateCachedConvMessageKvs({ message, kvs: { confirmStatus }, noBroadcast: true, source: 'openInviteConfirmView' } as never),
     emitInviteConfirm: (payload) => host.emitInviteConfirm?.(payload),
-    openContactsOf: (kind) => shellRequests.relayToMain('goToContact', { type: kind }),
+    openContactsOf: (kind) => shellRequests.relayToMain('goToContact', { type: ContactNodeType[kind] }),
     applyForContact: (userId) => permissionCode({ action: $permission.ACTION.addContact, userId }),
+    showChatApply: (userId) => $permission.showChatApply({ userId }),
     tip: (text) => void $dialog.know({ header: text }),
     toast: (text) => void toast({ tips: text }),
     findOccurrence: async (scheduleId) => {

@@ -28,7 +28,13 @@ async function setUp(options: { shown?: MessageRecord[]; atBottom?: boolean; gui
   await manager.getConvMessages({ conversationId: CONV });
   let guide: DownGuide = { count: 0, msg1st: '', desc: '' };
   const jumps: MessageRecord[] = [];
+  /** The messages the panel was told are its newest. */
+  const newest: MessageRecord[] = [];
+  /** What each preparation was given as the list on screen, by message ids. */
+  const preparedAgainst: string[][] = [];
   const confirmed: MessageRecord[][] = [];
+  /** The changes the panel was told to merge into its displayed copies. */
+  const merged: Array<MessageRecord & { kvs: Partial<MessageRecord> }> = [];
   const panel: PushPanel = {
     page: 'message',
     conversationId: () => CONV,
@@ -41,19 +47,21 @@ async function setUp(options: { shown?: MessageRecord[]; atBottom?: boolean; gui
     setDownGuide: (g) => (guide = g),
     resetDownGuide: () => (guide = { count: 0, msg1st: '', desc: '' }),
     jumpToNewest: (m) => jumps.push(m),
-    setNewMessage: () => undefined,
+    setNewMessage: (m) => newest.push(m),
     preScrollBottom: () => undefined,
     resetHaveMoreNew: () => undefined,
     confirmReceived: (m) => confirmed.push(m),
-    updateMessageKvs: () => undefined,
+    updateMessageKvs: (update) => merged.push(update),
     reloadTopMessages: () => undefined,
   };
   const deps: PushPageDeps = {
     messageCache: page.messageCache,
     dataManager: manager,
-    prepare: async (messages) => {
+    // As the page's preparation: the time line is decided against the list on screen.
+    prepare: async (messages, _from, shown) => {
+      preparedAgainst.push(shown.map((m) => String(m.messageId)));
       await options.prepareGate;
-      return messages.map((m) => ({ ...m }));
+      return messages.map((m) => ({ ...m, sendTimeTrans: `after ${shown.at(-1)?.messageId ?? 'nothing'}` }));
     },
     currentUserId: () => ME,
     currentConversationId: () => CONV,
@@ -76,7 +84,7 @@ async function setUp(options: { shown?: MessageRecord[]; atBottom?: boolean; gui
   const handling = new MessagePushHandling(panel, deps);
   const shownIds = () => manager.getCachedConvMessages(CONV).map((m) => m.messageId);
   const shownOf = (id: string) => manager.getCachedConvMessages(CONV).find((m) => m.messageId === id);
-  return { handling, manager, core, deps, jumps, confirmed, guide: () => guide, shownIds, shownOf };
+  return { handling, manager, core, deps, jumps, confirmed, preparedAgainst, newest, merged, guide: () => guide, shownIds, shownOf };
 }
 
 describe('send pushes', () => {
@@ -104,16 +112,31 @@ describe('send pushes', () => {
     expect(shownOf('13')?.sendStatus).toBe('sendOk');
   });
 
-  it('a sendEnd that arrives while the sending push is still being prepared shows the message with its final state', async () => {
+  it('a sendEnd that arrives while the sending push is still being prepared shows the prepared message with its final state', async () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
-    const { handling, shownOf } = await setUp({ prepareGate: gate });
+    const { handling, shownOf, shownIds } = await setUp({ shown: [msg('5', { sendStatus: 'sendOk' })], prepareGate: gate });
     const sending = handling.onMessageSending(push('message/sending', { messages: [msg('14', { sendStatus: 'sending' })] }));
     await Promise.resolve();
     await handling.onMessageSendEnd(push('message/sendEnd', { messages: [msg('14', { sendStatus: 'sendOk' })] }));
+    // Not before it is prepared: the time line above it comes with the preparation.
+    expect(shownOf('14')).toBeUndefined();
     open();
     await sending;
-    expect(shownOf('14')?.sendStatus).toBe('sendOk');
+    expect(shownOf('14')).toMatchObject({ sendStatus: 'sendOk', sendTimeTrans: 'after 5' });
+    expect(shownIds()).toEqual(['5', '14']);
+  });
+
+  it('prepares what a push adds against the list on screen, without the messages being added', async () => {
+    const { handling, preparedAgainst } = await setUp({ shown: [msg('5', { sender: '2' }), msg('6', { sendStatus: 'sendOk' })] });
+    await handling.onMessageSending(push('message/sending', { messages: [msg('15', { sendStatus: 'sending' })] }));
+    await handling.onMessageSendFailed(push('message/sendFailed', { messages: [msg('16', { sendStatus: 'sendFail' })] }));
+    await handling.onMessageReceivedEnd(push('message/receiveEnd', { messages: [msg('6', { sender: '2' }), msg('17', { sender: '2' })] }));
+    expect(preparedAgainst).toEqual([
+      ['5', '6'],
+      ['5', '6', '15'],
+      ['5', '15', '16'],
+    ]);
   });
 
   it('sending while the down guide shows jumps to the newest; a sendEnd meanwhile lands in the jumped list', async () => {
@@ -129,6 +152,27 @@ describe('send pushes', () => {
     await Promise.resolve();
     expect(shownOf('20')?.sendStatus).toBe('sendOk');
     expect(handling.isMessageSendingShowNewMessage).toBe(false);
+  });
+});
+
+describe('a send while the down guide shows', () => {
+  it('holds a reply received while the jump loads and shows it in the jumped list, after the sent message, not counted', async () => {
+    // The panel, away from the bottom with the guide up, as the test changes it.
+    const panel = { shown: [msg('1', { sendStatus: 'sendOk' })], guideShown: true, atBottom: false };
+    const { handling, manager, shownIds, guide, deps, newest } = await setUp(panel);
+    await handling.onMessageSending(push('message/sending', { messages: [msg('20', { sendStatus: 'sending' })] }));
+    await handling.onMessageReceivedEnd(push('message/receiveEnd', { messages: [msg('21', { sender: '2' })] }));
+    expect(guide().count).toBe(0);
+    expect(shownIds()).toEqual(['1']);
+    // The jump sets its list with the sent message at the end and stands at the bottom.
+    manager.updateCachedConvMessages(msg('20', { sendStatus: 'sendOk' }));
+    Object.assign(panel, { atBottom: true, guideShown: false });
+    handling.continueProcessMessageSendingPushData();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shownIds()).toEqual(['1', '20', '21']);
+    expect(newest.map((m) => m.messageId)).toEqual(['20', '21']);
+    expect(guide().count).toBe(0);
+    expect(deps.emit).toHaveBeenCalledWith('didRecievedMsg');
   });
 });
 
@@ -168,11 +212,34 @@ describe('read counts, recalls and deletions', () => {
   });
 
   it('a revoked message becomes its recall line in place; a deleted one leaves the list', async () => {
-    const { handling, shownIds, shownOf } = await setUp({ shown: [msg('70', { msgStr: '原文' }), msg('71')] });
-    handling.onPush(push('message/didRevoked', { messages: [msg('70', { contentType: ContentType.REVOKE, revokeInfo: { operateVid: ME }, msgStr: '原文' })] }));
-    expect(shownOf('70')).toMatchObject({ contentType: ContentType.REVOKE, msgStr: '' });
+    const said = { msgStr: '原文', originalStr: '原文', richMessage: [{ text: '原文' }], translatedMessage: { msgStr: 'the text' }, sendTimeTrans: '10:00' };
+    const { handling, shownIds, shownOf } = await setUp({ shown: [msg('70', said), msg('71')] });
+    handling.onPush(push('message/didRevoked', { messages: [msg('70', { contentType: ContentType.REVOKE, revokeInfo: { operateVid: ME }, originalContentType: ContentType.TEXT })] }));
+    expect(shownOf('70')).toMatchObject({ contentType: ContentType.REVOKE, msgStr: '', originalStr: '', sendTimeTrans: '10:00' });
+    // Nothing of what it said stays in the window's copy.
+    expect(JSON.stringify(shownOf('70'))).not.toMatch(/原文|the text/);
     handling.onPush(push('message/didDelete', { messages: [msg('71')] }));
     expect(shownIds()).toEqual(['70']);
+  });
+
+  it('a change another window broadcast is merged into the displayed copy; one of another conversation or without fields is not', async () => {
+    const { handling, merged } = await setUp({ shown: [msg('90')] });
+    const translatedMessage = { msgStr: '[译] 原文', originalStr: '原文' };
+    const cases: Array<[string, unknown, number]> = [
+      ['a translation of a shown message', { ...msg('90'), uniqid: `${CONV}_90`, source: 0, kvs: { translatedMessage } }, 1],
+      ['another conversation', { ...msg('90'), conversationId: 'R:other', kvs: { flag: 1 } }, 0],
+      ['no changed fields', { ...msg('90') }, 0],
+      ['no message id', { conversationId: CONV, kvs: { flag: 1 } }, 0],
+    ];
+    for (const [what, data, count] of cases) {
+      merged.length = 0;
+      handling.onPush(push('messageDataManager:updateMessageKvs', data));
+      expect(merged.length, what).toBe(count);
+    }
+    handling.onPush(push('messageDataManager:updateMessageKvs', { ...msg('90'), source: 0, kvs: { translatedMessage } }));
+    // The announcement's own fields stay out of the message the panel merges.
+    expect(merged[0]).toMatchObject({ messageId: '90', kvs: { translatedMessage } });
+    expect(merged[0]).not.toHaveProperty('source');
   });
 
   it('ignores every push while the data manager holds no list for the open conversation', async () => {

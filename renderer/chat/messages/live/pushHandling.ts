@@ -13,9 +13,11 @@ import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
 import { findShown, shownPosition } from '../shownIndex';
 import type { MessageCache } from '../../../model/messageCache';
-import type { MessageDataManager } from '../../../model/messageDataManager';
+import { UPDATE_MESSAGE_KVS_EVENT, type MessageDataManager } from '../../../model/messageDataManager';
 import type { MessageRecord } from '../../../model/records';
+import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
+import type { PageBusEmit } from '../../../core/services/pageEventBus';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
 export const DID_RECEIVED_EVENT = 'didRecievedMsg';
@@ -59,7 +61,8 @@ export interface PushPanel {
 export interface PushPageDeps extends SendKvsDeps {
   messageCache: MessageCache;
   dataManager: MessageDataManager;
-  prepare(messages: MessageRecord[], from: string): Promise<MessageRecord[]>;
+  /** Prepares messages that join `shown`, the list on screen, for display (their time separators follow on from it). */
+  prepare(messages: MessageRecord[], from: string, shown: readonly MessageRecord[]): Promise<MessageRecord[]>;
   currentUserId(): string;
   /** The store's open conversation and the workbench's, and whether the chat route is shown. */
   currentConversationId(): string;
@@ -68,7 +71,7 @@ export interface PushPageDeps extends SendKvsDeps {
   isFetchingMessagesFirstly(): boolean;
   storeConversation(conversationId: string): unknown;
   dispatch(action: string, payload?: unknown): unknown;
-  emit(event: string, ...args: unknown[]): void;
+  emit: PageBusEmit;
   errorText(code: number): string;
   refreshCorpConfig(): Promise<unknown>;
   translate(text: string, values?: Record<string, unknown>): string;
@@ -79,7 +82,7 @@ export interface PushPageDeps extends SendKvsDeps {
   later(run: () => void, ms: number): void;
 }
 
-type HeldPush = { event: 'message/sendFailed' | 'message/sendEnd'; push: PushEvent };
+type HeldPush = { event: 'message/sendFailed' | 'message/sendEnd' | 'message/receiveEnd'; push: PushEvent };
 
 const messagesOf = (data: unknown): MessageRecord[] => {
   const list = (data as { messages?: unknown } | null | undefined)?.messages;
@@ -93,8 +96,13 @@ export class MessagePushHandling {
   /** The send-push hold: failed and ended pushes wait while a jump loads the newest messages. */
   isMessageSendingShowNewMessage = false;
   onMessageSendingShowNewPushData: HeldPush[] = [];
-  /** Messages whose sending push is being prepared: a final push meanwhile must still show them. */
-  private readonly preparing = new Map<string, MessageRecord>();
+  /** The message whose sending started the hold: once the jump set the list, it is the panel's newest. */
+  private heldSending: MessageRecord | undefined;
+  /**
+   * Messages whose sending push is being prepared, with the state of a final
+   * push that came in meanwhile: the prepared message is shown with it.
+   */
+  private readonly preparing = new Map<string, { final?: Partial<MessageRecord> }>();
 
   constructor(
     private readonly panel: PushPanel,
@@ -107,6 +115,12 @@ export class MessagePushHandling {
 
   private cachedStatus(m: MessageRecord): string | undefined {
     return this.deps.messageCache.getMessage(uniqidOf(m), 'pushHandling')?.sendStatus;
+  }
+
+  /** The list on screen without `joining`, which is being put into it. */
+  private shownBesides(joining: readonly MessageRecord[]): readonly MessageRecord[] {
+    const shown = this.panel.displayed();
+    return shown.filter((m) => !joining.some((j) => sameId(j.messageId, m.messageId)));
   }
 
   private fillSender(m: MessageRecord): void {
@@ -149,9 +163,24 @@ export class MessagePushHandling {
       case 'conversation/setTopMessage':
       case 'conversation/cancelTopMessage':
         return this.panel.reloadTopMessages();
+      case UPDATE_MESSAGE_KVS_EVENT:
+        return this.onOtherWindowKvs(push);
       default:
         if (isProgressPush(push)) this.deps.onFileProgress(push, this.panel.displayed());
     }
+  }
+
+  /**
+   * A message changed in another window (a translation, a tick, a confirmed
+   * invitation): the data manager has merged it into this page's caches, so
+   * the displayed copy follows. The window that made the change gets its own
+   * broadcast back too; merging the same fields again changes nothing.
+   */
+  onOtherWindowKvs(push: PushEvent): void {
+    const data = push.eventData as (MessageRecord & { kvs?: Partial<MessageRecord>; source?: unknown }) | undefined;
+    if (!data?.kvs || typeof data.kvs !== 'object' || !data.messageId || !this.isSelectedConvMessage(data)) return;
+    const { kvs, source: _source, ...message } = data;
+    this.panel.updateMessageKvs({ ...(message as MessageRecord), kvs });
   }
 
   onMessageFileShouldDownload(push: PushEvent): void {
@@ -168,20 +197,25 @@ export class MessagePushHandling {
     void this.deps.dispatch('addUploadAnimationTask', message);
     if (this.panel.isShowDownGuide()) {
       this.isMessageSendingShowNewMessage = true;
+      this.heldSending = message;
       this.panel.jumpToNewest(message);
       return;
     }
     message.uniqid = uniqidOf(message);
     this.deps.messageCache.setMessage(message);
-    this.preparing.set(message.uniqid, message);
+    const pending: { final?: Partial<MessageRecord> } = {};
+    this.preparing.set(message.uniqid, pending);
     let prepared: MessageRecord | undefined;
     try {
-      [prepared] = await this.deps.prepare([message], 'sending');
+      [prepared] = await this.deps.prepare([message], 'sending', this.shownBesides([message]));
+    } catch {
+      prepared = undefined;
     } finally {
       this.preparing.delete(message.uniqid);
     }
+    // A final push came in meanwhile: the prepared message (its time line with it) is shown in that state.
+    if (pending.final) return this.show({ ...(prepared ?? message), ...pending.final, uniqid: message.uniqid });
     const now = this.deps.messageCache.getMessage(message.uniqid, 'onMessageSending');
-    // A final push that came in meanwhile put the message in the list with its own state.
     if (!prepared || now?.sendStatus !== 'sending') return;
     this.show(prepared);
   }
@@ -198,10 +232,12 @@ export class MessagePushHandling {
     const uniqid = uniqidOf(message);
     if (!this.deps.messageCache.hasMessage(uniqid)) return false;
     const listed = this.deps.dataManager.getCachedConvMessages(message.conversationId).some((m) => m.uniqid === uniqid);
-    if (!listed && this.preparing.has(uniqid)) {
-      // The sending push is still being prepared: show the message with its final state rather than not at all.
+    const pending = this.preparing.get(uniqid);
+    if (!listed && pending) {
+      // The sending push is still being prepared: it shows the message, in this state.
+      pending.final = { ...pending.final, ...kvs };
       const base = this.deps.messageCache.getMessage(uniqid, 'mergeFinal') ?? message;
-      this.show({ ...base, ...kvs, uniqid });
+      this.deps.messageCache.setMessage({ ...base, ...kvs, uniqid });
       return true;
     }
     this.deps.dataManager.updateCachedConvMessageKvs({ message: { ...message, uniqid }, kvs });
@@ -233,7 +269,7 @@ export class MessagePushHandling {
     message.uniqid = uniqidOf(message);
     if (this.mergeFinal(message, { ...kvs, ...getUpdateKvsBySendingFromSendStatus(message, this.deps) })) return;
     this.deps.messageCache.setMessage(message);
-    const [prepared] = await this.deps.prepare([message], 'sendFailed');
+    const [prepared] = await this.deps.prepare([message], 'sendFailed', this.shownBesides([message]));
     if (prepared) this.show(prepared);
   }
 
@@ -254,7 +290,7 @@ export class MessagePushHandling {
     message.uniqid = uniqidOf(message);
     if (this.mergeFinal(message, getUpdateKvsBySendingFromSendStatus(message, this.deps))) return;
     this.deps.messageCache.setMessage(message);
-    const [prepared] = await this.deps.prepare([message], 'sendEnd');
+    const [prepared] = await this.deps.prepare([message], 'sendEnd', this.shownBesides([message]));
     if (prepared) this.show(prepared);
   }
 
@@ -263,9 +299,15 @@ export class MessagePushHandling {
     if (!this.isMessageSendingShowNewMessage) return;
     this.isMessageSendingShowNewMessage = false;
     const held = this.onMessageSendingShowNewPushData;
+    const sent = this.heldSending;
     this.onMessageSendingShowNewPushData = [];
+    this.heldSending = undefined;
+    // The jumped list ends at the sent message: the panel is at its newest, and what arrives next is shown there.
+    const listed = sent && findShown(this.panel.displayed(), String(sent.messageId));
+    if (listed) this.panel.setNewMessage(listed);
     for (const { event, push } of held) {
       if (event === 'message/sendFailed') void this.onMessageSendFailed(push);
+      else if (event === 'message/receiveEnd') void this.onMessageReceivedEnd(push);
       else void this.onMessageSendEnd(push);
     }
   }
@@ -274,11 +316,17 @@ export class MessagePushHandling {
   clearHold(): void {
     this.isMessageSendingShowNewMessage = false;
     this.onMessageSendingShowNewPushData = [];
+    this.heldSending = undefined;
   }
 
   async onMessageReceivedEnd(push: PushEvent): Promise<void> {
     const all = messagesOf(push.eventData);
     if (!all.length) return;
+    // Received while the jump of a held send loads: merged into the jumped list, not into the one it replaces.
+    if (this.isMessageSendingShowNewMessage && all.some((m) => this.isSelectedConvMessage(m))) {
+      this.onMessageSendingShowNewPushData.push({ event: 'message/receiveEnd', push });
+      return;
+    }
     const received = all.filter((m) => this.isSelectedConvMessage(m)).sort((a, b) => Number(a.sendTime ?? 0) - Number(b.sendTime ?? 0));
     if (all.some(isAdminMsg)) void this.deps.refreshCorpConfig().then(() => this.deps.dispatch('getNameRules', 'onMessageReceivedEnd'));
     if (!received.length) return;
@@ -287,7 +335,7 @@ export class MessagePushHandling {
     if (this.panel.isMessageBottom() || this.panel.isContentShorterThanView()) {
       const shown = this.panel.displayed();
       const newest = [...received].reverse().find((m) => shownPosition(shown, m.messageId) < 0);
-      const prepared = await this.deps.prepare(received, 'receivedEnd');
+      const prepared = await this.deps.prepare(received, 'receivedEnd', this.shownBesides(received));
       this.deps.dataManager.updateCachedConvMessages(prepared);
       void this.deps.dataManager.translateMsg({ convId: this.panel.conversationId(), messages: prepared, isAutoTranslate: true });
       const newestPrepared = newest && prepared.find((m) => sameId(m.messageId, newest.messageId));
@@ -333,10 +381,7 @@ export class MessagePushHandling {
       if (!this.isSelectedConvMessage(revoked)) continue;
       const known = findShown(this.panel.displayed(), revoked.messageId);
       if (!known) continue;
-      // The shown text of the message gives way to its recall line; its parts stay for a re-edit.
-      const kvs = { ...revoked, msgStr: '' } as Partial<MessageRecord>;
-      delete kvs.uniqid;
-      this.deps.dataManager.updateCachedConvMessageKvs({ message: known, kvs, noBroadcast: true });
+      this.deps.dataManager.updateCachedConvMessageKvs({ message: known, kvs: recallLineKvs(known, revoked), noBroadcast: true });
     }
   }
 

@@ -78,11 +78,15 @@ describe('recalling', () => {
     const { flow: f, deps } = flow();
     await f.executeRevokeMessage(text(), false);
     await f.executeRevokeMessage(text({ messageId: '10', contentType: ContentType.IMAGE }), false);
+    // The page's offer outlives the record: a conversation opened again shows it while the five minutes last.
+    expect([f.offersRedit('9'), f.offersRedit('10')]).toEqual([true, false]);
+    expect(canRedit(text({ contentType: ContentType.REVOKE, originalContentType: ContentType.TEXT }), ME, f.offersRedit('9'))).toBe(true);
     expect(deps.setRevokeTime).toHaveBeenCalledTimes(1);
     expect(deps.setRevokeTime).toHaveBeenLastCalledWith(expect.objectContaining({ messageId: '9' }), 5000);
     await vi.advanceTimersByTimeAsync(REDIT_WINDOW_MS);
     expect(deps.setRevokeTime).toHaveBeenLastCalledWith(expect.objectContaining({ messageId: '9' }), -1);
     expect(f.reditTimerArr).toHaveLength(0);
+    expect(f.offersRedit('9')).toBe(false);
     const revoked = text({ contentType: ContentType.REVOKE, originalContentType: ContentType.TEXT });
     expect(canRedit({ ...revoked, revokeTime: 5000 }, ME)).toBe(true);
     expect(canRedit({ ...revoked, revokeTime: -1 }, ME)).toBe(false);
@@ -99,13 +103,29 @@ describe('recalling', () => {
     expect(deps.request).toHaveBeenCalledWith('message/isRoomMessageCanRevokeByAdmin', { messageId: '9' });
   });
 
-  it('re-editing explains itself the first time and hands the message to the input 150 ms later', async () => {
-    const { flow: f, deps } = flow();
-    await f.onRedit(text());
+  it('re-editing explains itself the first time and hands the text as it was to the input 150 ms later', async () => {
+    const said = text({ richMessage: [{ text: '发错了' }] });
+    // The recall line replaces the cached message while the request is on its way.
+    const request = vi.fn(async () => {
+      delete said.richMessage;
+      Object.assign(said, { contentType: ContentType.REVOKE, originalContentType: ContentType.TEXT });
+      return { code: 0 };
+    });
+    const { flow: f, deps } = flow({ request: request as never }, { isRevokeFuncUsed: true });
+    await f.onRedit(said);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(deps.commitRedit).not.toHaveBeenCalled();
+    await f.executeRevokeMessage(said, false);
+    await f.onRedit(said);
     expect(deps.know).toHaveBeenCalledWith('你可以查看并修改撤回5分钟内的文字消息');
     await vi.advanceTimersByTimeAsync(150);
     expect(deps.commitRedit).toHaveBeenCalledTimes(1);
-    await f.onRedit(text(), true);
+    expect(deps.commitRedit).toHaveBeenCalledWith(expect.objectContaining({ contentType: ContentType.TEXT, richMessage: [{ text: '发错了' }] }));
+    await f.onRedit(said, true);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(deps.commitRedit).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(REDIT_WINDOW_MS);
+    await f.onRedit(said);
     await vi.advanceTimersByTimeAsync(150);
     expect(deps.commitRedit).toHaveBeenCalledTimes(1);
   });

@@ -98,6 +98,8 @@ export function isSelfConversation(conv: ConversationRecord | undefined, me: str
 export class RevokeFlow {
   /** Timers that end the re-edit offer; they run on after the row is gone. */
   readonly reditTimerArr: Array<ReturnType<typeof setTimeout>> = [];
+  /** The own texts this page recalled, as they were, while their re-edit is offered: the recall line keeps none of it. */
+  private readonly reditOriginals = new Map<string, MessageRecord>();
 
   constructor(private readonly deps: RevokeDeps) {}
 
@@ -131,15 +133,20 @@ export class RevokeFlow {
   /** Sends the recall; a refusal is told, and only a recall that went through opens the re-edit offer. */
   async executeRevokeMessage(message: MessageRecord, byAdmin: boolean): Promise<boolean> {
     const path = byAdmin ? 'message/revokeRoomMessageByAdmin' : 'message/revokeMessage';
+    // Taken before the request: the recall line may replace the cached message before the answer comes.
+    const original = isTextMsg(message) && !byAdmin ? { ...message } : undefined;
     const answer = await this.deps.request(path, { messageId: message.messageId });
     if (answer.code !== 0) {
       this.deps.toast(answer.message ? String(answer.message) : this.deps.t(REVOKE_FAILED_TEXT));
       return false;
     }
-    if (isTextMsg(message) && !byAdmin) {
+    if (original) {
+      const key = String(message.messageId);
+      this.reditOriginals.set(key, original);
       this.deps.setRevokeTime(message, this.deps.now());
       const timer = this.deps.later(() => {
         this.deps.setRevokeTime(message, -1);
+        this.reditOriginals.delete(key);
         const at = this.reditTimerArr.indexOf(timer);
         if (at >= 0) this.reditTimerArr.splice(at, 1);
       }, REDIT_WINDOW_MS);
@@ -148,21 +155,31 @@ export class RevokeFlow {
     return true;
   }
 
+  /** Whether this page still offers the re-edit of the message: within five minutes of its recall, whichever conversation was shown meanwhile. */
+  offersRedit(messageId: unknown): boolean {
+    return this.reditOriginals.has(String(messageId ?? ''));
+  }
+
   /** Puts a recalled own text back into the input. */
   async onRedit(message: MessageRecord, isShareMsgMode = false): Promise<void> {
-    if (isShareMsgMode) return;
+    const original = this.reditOriginals.get(String(message.messageId));
+    if (isShareMsgMode || !original) return;
     if (!(await this.deps.getSetting(REDIT_FUNC_USED_KEY))) {
       await this.deps.know(this.deps.t(REDIT_RULE));
       await this.deps.setSetting(REDIT_FUNC_USED_KEY, true);
     }
-    this.deps.later(() => this.deps.commitRedit(message), REDIT_COMMIT_DELAY_MS);
+    this.deps.later(() => this.deps.commitRedit(original), REDIT_COMMIT_DELAY_MS);
   }
 }
 
-/** The re-edit link shows on an own text this page recalled, until its offer ended. */
-export function canRedit(message: MessageRecord, me: string): boolean {
+/**
+ * The re-edit link shows on an own text this page recalled, until its offer
+ * ended: the record's recall time says so, or the page's offer (`offered`),
+ * which outlives the record when the conversation is left and opened again.
+ */
+export function canRedit(message: MessageRecord, me: string, offered = false): boolean {
   const original = Number(message.originalContentType ?? NaN);
   const wasText = isTextMsg({ ...message, contentType: original } as MessageRecord);
   const revokeTime = Number(message.revokeTime ?? 0);
-  return wasText && isOwn(message, me) && revokeTime > 0;
+  return wasText && isOwn(message, me) && (revokeTime > 0 || offered);
 }

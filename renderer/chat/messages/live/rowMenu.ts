@@ -4,7 +4,7 @@
  * when the core allows it.
  */
 import type { ContextMenuItem } from '../../../common/contextMenu';
-import { Action, Scene, getDefaultActions, messageMenuAction, type ActionValue, type MessageMenuItem } from '../../../model/messageMenu';
+import { Action, Scene, getDefaultActions, messageMenuAction, type ActionValue, type MessageMenuItem, type SceneValue } from '../../../model/messageMenu';
 import type { MessageRecord } from '../../../model/records';
 import { REVOKE_LABEL } from './revoke';
 
@@ -20,12 +20,14 @@ export function rowMenuEntries(request: {
   t: (text: string) => string;
   /** What the menu reads of the row besides the message (a voice's text shown or not). */
   state?: Partial<MessageMenuItem>;
+  /** The menu's scene: the message list's unless another list says. */
+  scene?: SceneValue;
 }): ContextMenuItem[] {
-  const { message, isGroup, handlers, store, recall, t } = request;
+  const { message, isGroup, handlers, store, recall, t, scene = Scene.message } = request;
   const item: MessageMenuItem = { msg: message, isGroup, ...handlers, ...(request.state ?? {}) };
-  const actions = getDefaultActions(item, Scene.message, store as never).filter((a) => a === Action.line || a in handlers || a === Action.copy);
+  const actions = getDefaultActions(item, scene, store as never).filter((a) => a === Action.line || a in handlers || a === Action.copy);
   const entries: ContextMenuItem[] = messageMenuAction
-    .entriesOf(item, actions, Scene.message)
+    .entriesOf(item, actions, scene)
     .map((e) => (e.type === 'separator' ? { type: 'separator' } : { label: e.label, click: () => e.click(), enabled: e.enabled }));
   if (recall) {
     const at = entries.findIndex((e) => e.type === 'separator');

@@ -63,4 +63,30 @@ describe('typing reports', () => {
     await vi.advanceTimersByTimeAsync(ENTER_DEBOUNCE_MS);
     expect(calls.map(([kind, id]) => `${kind} ${id}`)).toEqual(['leave S:1_4']);
   });
+
+  it('a refreshed record of the open conversation sends no leave', async () => {
+    const { typing, calls } = reporter();
+    typing.conversationChanged(single('2'));
+    await vi.advanceTimersByTimeAsync(ENTER_DEBOUNCE_MS);
+    calls.length = 0;
+    typing.conversationChanged({ ...single('2'), name: '新名字' } as ConversationRecord);
+    await vi.advanceTimersByTimeAsync(ENTER_DEBOUNCE_MS);
+    expect(calls.map(([kind]) => kind)).toEqual([]);
+  });
+
+  it('a send that empties the input sends stop at once, and the pending begin nothing', async () => {
+    const { typing, calls, type } = reporter();
+    typing.conversationChanged(single('2'));
+    await vi.advanceTimersByTimeAsync(ENTER_DEBOUNCE_MS);
+    calls.length = 0;
+    type('a');
+    typing.textChanged();
+    type('ab');
+    typing.textChanged();
+    // The input is emptied without a change the user made.
+    type('');
+    typing.contentCleared();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(calls.map(([kind, id]) => `${kind} ${id}`)).toEqual(['begin S:1_2', 'stop S:1_2']);
+  });
 });

@@ -89,7 +89,8 @@ export class TypingReporter {
     const previous = this.conversation;
     this.conversation = next;
     this.cancelTrailing();
-    if (takesPart(previous)) void this.service.leave(previous.conversationId);
+    // A refreshed record of the same conversation is no leaving: the peer would see the user gone while still there.
+    if (takesPart(previous) && previous.conversationId !== next?.conversationId) void this.service.leave(previous.conversationId);
     const differs = !previous || !next || previous.conversationId !== next.conversationId || previous.count !== next.count;
     if (!differs) return;
     this.clock.clearTimeout(this.enterTimer);
@@ -115,6 +116,13 @@ export class TypingReporter {
       return;
     }
     if (this.trailing === undefined) this.trailing = this.clock.setTimeout(() => this.sendBegin(), BEGIN_THROTTLE_MS - since);
+  }
+
+  /** A send emptied the input: the user stopped typing, whatever the throttle holds. */
+  contentCleared(): void {
+    const conv = this.conversation;
+    this.cancelTrailing();
+    if (takesPart(conv)) void this.service.stop(conv.conversationId);
   }
 
   private sendBegin(): void {

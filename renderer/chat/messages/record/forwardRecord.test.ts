@@ -8,6 +8,7 @@ import {
   getRangeDate,
   itemDomId,
   recordItems,
+  ownCorpIdOf,
   showOuterCorpanyMessageCorpName,
   transcriptClipboardRecord,
 } from './forwardRecord';
@@ -57,11 +58,17 @@ describe('record items', () => {
   });
 });
 
+/** Nine in the morning of 6 January 2025 on the reader's own clock. */
+const LOCAL_NINE = new Date(2025, 0, 6, 9).getTime() / 1000;
+
 describe('record lines', () => {
   it.each([
-    ['one day gives one date', [T, T + 3600], '2025-01-06'],
-    ['two days give the first and the last', [T, T + DAY * 2], '2025-01-06 - 2025-01-08'],
+    ['one day gives one date', [LOCAL_NINE, LOCAL_NINE + 3600], '2025-01-06'],
+    ['two days give the first and the last', [LOCAL_NINE, LOCAL_NINE + DAY * 2], '2025-01-06 - 2025-01-08'],
     ['no items give nothing', [], ''],
+    // Half past eleven at night and half past midnight of the reader's own calendar are two days, wherever the reader is.
+    ['a record across the reader’s midnight gives two days', [new Date(2025, 0, 6, 23, 30).getTime() / 1000, new Date(2025, 0, 7, 0, 30).getTime() / 1000], '2025-01-06 - 2025-01-07'],
+    ['a record within the reader’s day gives one', [new Date(2025, 0, 6, 0, 10).getTime() / 1000, new Date(2025, 0, 6, 23, 50).getTime() / 1000], '2025-01-06'],
   ])('%s', (_name, times, range) => {
     expect(getRangeDate(times.map((time) => ({ time })))).toBe(range);
   });
@@ -82,6 +89,19 @@ describe('record lines', () => {
     ['else the corp name', { uin: '5', corpanyId: 'other', corpanyName: '其他单位' }, '其他单位'],
   ])('company: %s', (_name, item, text) => {
     expect(showOuterCorpanyMessageCorpName(item, 'own')).toBe(text);
+  });
+
+  it.each([
+    ['its organisation record', { userId: 'u1', corpany: { corpanyId: 'c1' }, corpId: 'c2' }, 'c1'],
+    ['else its corp id', { userId: 'u1', corpId: 'c2' }, 'c2'],
+    ['nothing without a user', undefined, ''],
+  ])('the own organisation is the signed-in user’s %s', (_name, user, id) => {
+    expect(ownCorpIdOf(user)).toBe(id);
+  });
+
+  it('shows no company for a colleague of the signed-in user', () => {
+    const colleague = { uin: '5', corpanyId: 'c1', corpanyName: '城市设计院', sendUser: { corpany: { corpShortName: '城设院' } } };
+    expect(showOuterCorpanyMessageCorpName(colleague, ownCorpIdOf({ userId: 'me', corpany: { corpanyId: 'c1' } }))).toBe('');
   });
 });
 

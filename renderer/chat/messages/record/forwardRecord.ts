@@ -8,10 +8,10 @@ import { ContentType, UserType } from '../../../../contract';
 import { escapeHTML } from '../../../common/messageText';
 import { innerClipboardFormat } from '../../../common/clipboard/innerClipboardFormat';
 import { t } from '../../../common/i18n';
-import { eastEight, pad2 } from '../../../common/time/eastEight';
+import { pad2 } from '../../../common/time/eastEight';
 import { timestampToTime } from '../../../common/time';
 import * as kinds from '../../../model/contentType';
-import type { MessageRecord } from '../../../model/records';
+import type { MessageRecord, UserRecord } from '../../../model/records';
 
 type Rec = Record<string, any>;
 const C = ContentType;
@@ -98,9 +98,10 @@ export function recordItems(record: Rec | null | undefined, depth: number, count
   return items.sort((a, b) => Number(a.time ?? 0) - Number(b.time ?? 0));
 }
 
+/** The day of the user's own calendar: a record read abroad shows the days its reader lived them. */
 const dayText = (seconds: number) => {
-  const c = eastEight(seconds * 1000);
-  return `${c.year}-${pad2(c.month)}-${pad2(c.day)}`;
+  const d = new Date(seconds * 1000);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 };
 
 /** "2024-03-05" for one day, "2024-03-05 - 2024-03-07" for several; empty for no items. */
@@ -120,6 +121,11 @@ export function getName(item: Rec): string {
 }
 
 /** The company beside the sender: the messenger's name for its users, another corp's short name, nothing for one's own. */
+/** The signed-in user's organisation, which the record's own colleagues share: they show no company. */
+export function ownCorpIdOf(user: UserRecord | undefined): string {
+  return String(user?.corpany?.corpanyId ?? user?.corpId ?? '');
+}
+
 export function showOuterCorpanyMessageCorpName(item: Rec, ownCorpId: string): string {
   if (String(item.uin) === '0') return String(item.corpanyId) === JZ_OUTER_CORP_ID ? t(JZ_NAME) : String(item.corpanyName ?? '');
   const corpId = String(item.corpanyId ?? '');

@@ -1,3 +1,4 @@
+import { ref } from 'vue';
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
@@ -55,6 +56,31 @@ describe('compound message', () => {
     expect(wrapper.classes()).toContain('message_compound');
     expect(wrapper.find('.compound_view').attributes('style')).toContain('max-height: 270px');
     wrapper.unmount();
+  });
+
+  it('reads the panel its list is bounded by, and follows the height the list reports', async () => {
+    const panel = document.createElement('div');
+    panel.id = 'message_context';
+    let panelHeight = 500;
+    Object.defineProperty(panel, 'clientHeight', { get: () => panelHeight });
+    document.body.append(panel);
+    const listHeight = ref(500);
+    const wrapper = mount(MessageCompound, {
+      props: { curMessage: compound as any, source: MessageSource.main },
+      global: {
+        provide: { openBrowser: vi.fn(), getMessageListContext: () => ({ rootParentElmId: 'message_context', conversation: {} }), messageScreenHeight: () => listHeight.value },
+        mocks: { $store: { state: { Message: {} } } },
+      },
+      attachTo: document.body,
+    });
+    await flushPromises();
+    expect(wrapper.find('.compound_view').attributes('style')).toContain('max-height: 470px');
+    panelHeight = 300;
+    listHeight.value = 300;
+    await flushPromises();
+    expect(wrapper.find('.compound_view').attributes('style')).toContain('max-height: 270px');
+    wrapper.unmount();
+    panel.remove();
   });
 
   it('in description mode escapes the texts it describes', async () => {

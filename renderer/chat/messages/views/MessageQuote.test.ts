@@ -20,6 +20,17 @@ const mountQuote = (message: MessageRecord) =>
   mount(MessageQuote, { props: { currConvMessages: message, source: MessageSource.main }, global: { mocks: { $store: { state: { Message: {} } } } } });
 
 describe('quote view', () => {
+  it.each([
+    ['a short quoted text whole', '原文', '原文'],
+    ['a quoted text of 100,000 characters cut to what two lines can show', 'x'.repeat(100_000), 'x'.repeat(400)],
+    ['no emoji code cut in half', 'x'.repeat(398) + '[微笑]'.repeat(100), 'x'.repeat(398)],
+  ])('draws %s in the preview', async (_name, text, shown) => {
+    vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([]);
+    const wrapper = mountQuote(reply({ ...quoted, richMessage: [{ text }], msgStr: undefined }));
+    await flushPromises();
+    expect(wrapper.find('.message_quote_context_text').text()).toBe(shown);
+  });
+
   it('shows "引用内容已撤回" as soon as the cached copy of the quoted message is revoked', async () => {
     const cached = { ...quoted };
     vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([cached]);

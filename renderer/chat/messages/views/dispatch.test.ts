@@ -20,7 +20,7 @@ describe('view dispatch', () => {
     ['a merged record of a chat', of(ContentType.FORWARD), { line: 'body', view: 'forward' }],
     ['a mini-program share', of(ContentType.MINI_PROGRAM_SHARE), { line: 'body', view: 'miniProgram' }],
     ['an unknown kind: unsupported, with the translation line', of(987654), { line: 'body', view: 'unsupported', translation: true }],
-    ['a kind whose view comes later', of(ContentType.FORM), { line: 'body', view: 'fallback', senderHeader: true }],
+    ['a kind whose view comes later: unsupported too, whatever its title says', of(ContentType.FORM, { title: '满意度调查' }), { line: 'body', view: 'unsupported', senderHeader: true }],
     ['a file, of either kind and peer to peer', of(ContentType.kContentFileP2P), { line: 'body', view: 'file' }],
     ['an image of either kind', of(ContentType.CONTENT_IMAGEE), { line: 'body', view: 'image' }],
     ['a sticker', of(ContentType.EMOTION), { line: 'body', view: 'sticker' }],

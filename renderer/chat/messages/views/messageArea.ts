@@ -6,9 +6,13 @@ import { MessageSource } from '../../../model/records';
 export const MESSAGE_AREA_ID = 'chat_message_context';
 const AREA_FALLBACK_PX = 300;
 
-/** The height a long body may take in the main list: the message area (300 px when absent) less a margin. */
-export function messageAreaLimit(margin: number): number {
-  const area = document.getElementById(MESSAGE_AREA_ID);
+/**
+ * The height a long body may take in the main list: the message area less a
+ * margin. The area is the element the list is bounded by (its panel, named
+ * by the list), else the one of the shared id, else 300 px.
+ */
+export function messageAreaLimit(margin: number, areaId = ''): number {
+  const area = (areaId && document.getElementById(areaId)) || document.getElementById(MESSAGE_AREA_ID);
   return (area ? area.clientHeight : AREA_FALLBACK_PX) - margin;
 }
 
@@ -19,6 +23,10 @@ export function messageAreaLimit(margin: number): number {
  */
 export function messageAreaHeightMixin(margin: number) {
   return defineComponent({
+    inject: {
+      listAreaId: { from: 'getMessageListContext', default: () => () => ({ rootParentElmId: '' }) },
+      listAreaHeight: { from: 'messageScreenHeight', default: () => () => 0 },
+    },
     props: {
       source: { type: Number, default: MessageSource.main },
       messageScreenHeight: { type: Number, default: 0 },
@@ -30,9 +38,13 @@ export function messageAreaHeightMixin(margin: number) {
       isMain(): boolean {
         return this.source === MessageSource.main;
       },
+      /** The area's height as the host or the list reports it: a change sizes the body again. */
+      areaHeight(): number {
+        return this.messageScreenHeight || (this.listAreaHeight as () => number)();
+      },
     },
     watch: {
-      messageScreenHeight() {
+      areaHeight() {
         this.updateHeight();
       },
     },
@@ -42,7 +54,8 @@ export function messageAreaHeightMixin(margin: number) {
     methods: {
       updateHeight() {
         if (!this.isMain) return;
-        this.messageContentHeight = messageAreaLimit(margin);
+        const areaId = String((this.listAreaId as () => { rootParentElmId?: string })()?.rootParentElmId ?? '');
+        this.messageContentHeight = messageAreaLimit(margin, areaId);
         void this.$nextTick(() => (this.$refs.compoundView as { computedClient?: () => void } | undefined)?.computedClient?.());
       },
     },

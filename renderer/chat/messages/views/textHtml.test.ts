@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { xssFilterClass } from '../../../core/safeHtml';
 import type { MessageRecord } from '../../../model/records';
-import { anchorTarget, searchKeysOf, textMessageHtml } from './textHtml';
+import { anchorTarget, searchKeysOf, splitDisplayText, TEXT_PIECE, textMessageHtml } from './textHtml';
 
 const text = (msgStr: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '1', conversationId: 'R:1', contentType: 0, msgStr, ...extra });
 
@@ -55,5 +55,31 @@ describe('anchor clicks', () => {
     [null, 'none'],
   ])('%s goes to the %s', (href, where) => {
     expect(anchorTarget(href)).toBe(where);
+  });
+});
+
+describe('cutting a long display text into pieces', () => {
+  const whole = (unit: string, length: number) => unit.repeat(Math.ceil(length / unit.length));
+  it.each([
+    ['an unbroken run', whole('x', 1_000_000)],
+    ['escaped text with line breaks', whole('a &amp; b &lt;c&gt;<br>', 20_000)],
+    ['emoji codes', whole('[微笑]', 20_000)],
+    ['characters of two code units', whole('😀', 20_000)],
+    ['brackets that open no code', whole('[[[[x', 20_000)],
+    ['words with blanks', whole('word ', 20_000)],
+  ])('%s: the pieces join to the text, and none cuts a tag, an entity, a code or a character', (_name, text) => {
+    const pieces = splitDisplayText(text);
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.length).toBeGreaterThan(1);
+    for (const piece of pieces) {
+      expect(piece.length).toBeLessThanOrEqual(TEXT_PIECE + 1);
+      expect(piece).not.toMatch(/^[^<]*>|<[^>]*$|&[a-z#0-9]*$|^[a-z#0-9]*;|^[\uDC00-\uDFFF]|[\uD800-\uDBFF]$/);
+      if (text.startsWith('[微笑]')) expect(piece).toMatch(/^(\[微笑\])+$/);
+      expect(piece.match(/\[微笑\]|[\uD800-\uDBFF]/g)?.length ?? 0).toBeLessThanOrEqual(100);
+    }
+  });
+
+  it('leaves a text no longer than a piece whole', () => {
+    expect(splitDisplayText('short')).toEqual(['short']);
   });
 });

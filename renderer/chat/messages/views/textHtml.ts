@@ -6,7 +6,7 @@
  * the page's filter class, so the HTML filter keeps exactly these.
  */
 import { xssFilterClass, isAllowedUrl, type HtmlFilterOptions } from '../../../core/safeHtml';
-import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../input/emotionTables';
+import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../../common/messageText/emotionTables';
 import { escapeHTML, getDocumentIcon, getSystemEmotionExp, httpReg, unEscapeHTML } from '../../../common/messageText';
 import { conversationDisplay } from '../../../model/conversationDisplay';
 import { getConversationTypeByConversationId } from '../../../model/conversationType';
@@ -102,4 +102,78 @@ export function replaceSystemEmoji(html: string): string {
     .split(/(<[^>]*>)/)
     .map((piece) => (piece.startsWith('<') ? piece : piece.replace(getSystemEmotionExp(), emojiHtml)))
     .join('');
+}
+
+/** Display texts longer than this are drawn in pieces (the input sends at most 4000 characters). */
+export const LONG_TEXT = 8000;
+/** The characters of one piece of a long display text, and the most emoji pictures one draws. */
+export const TEXT_PIECE = 2000;
+const PIECE_PICTURES = 100;
+
+/**
+ * Where a piece from `start` must end to hold no more than `PIECE_PICTURES`
+ * of what may become a picture (a bracketed code, or the first half of a
+ * character of two code units): the start of the first one past them, or
+ * `end` where the piece holds no more. Counted up to there only, so that
+ * cutting a text of emoji codes stays linear in its length.
+ */
+function pictureBound(text: string, start: number, end: number): number {
+  // The browser's own search skips a stretch without any at once; from the first one on, each is counted.
+  const first = text.slice(start, end).search(PICTURE_START);
+  if (first < 0) return end;
+  let seen = 0;
+  for (let i = start + first; i < end; i++) {
+    const code = text.charCodeAt(i);
+    if ((code === 0x5b || (code >= 0xd800 && code <= 0xdbff)) && ++seen > PIECE_PICTURES) return i;
+  }
+  return end;
+}
+// What may become a picture: a bracketed code, or the first half of a character of two code units.
+const PICTURE_START = /\[|[\uD800-\uDBFF]/;
+
+/**
+ * Cuts a long display text into pieces that join to it again, each drawn
+ * on its own. A cut never falls inside a tag, an entity, an emoji code or a
+ * surrogate pair, and where it can, it falls after a line break or a blank
+ * near the end of the piece.
+ */
+export function splitDisplayText(text: string, size: number = TEXT_PIECE): string[] {
+  const pieces: string[] = [];
+  let start = 0;
+  for (;;) {
+    const rest = text.length - start;
+    let cut = start + Math.min(size, rest);
+    const bound = pictureBound(text, start, cut);
+    if (bound < cut) cut = Math.max(start + 16, bound);
+    else if (rest <= size) break;
+    const target = cut;
+    const windowStart = Math.max(start + 1, cut - Math.min(200, (cut - start) >> 2));
+    const window = text.slice(windowStart, cut);
+    const soft = Math.max(window.lastIndexOf('<br>'), window.lastIndexOf('\n'), window.lastIndexOf(' '));
+    if (soft >= 0) cut = windowStart + soft + (window.startsWith('<br>', soft) ? 4 : 1);
+    // Not inside a tag, an entity or an emoji code: back to its start, or past its end when it starts the piece.
+    // Each is looked for near the cut only: searching the whole text would make cutting a long one quadratic.
+    for (const [open, close, longest] of [['<', '>', 64], ['&', ';', 10], ['[', ']', 10]] as const) {
+      const near = Math.max(start, cut - longest);
+      const found = text.slice(near, cut).lastIndexOf(open);
+      if (found < 0) continue;
+      const from = near + found;
+      const closing = text.slice(from, from + longest + 1).indexOf(close);
+      const to = closing < 0 ? -1 : from + closing;
+      if (to < 0) continue;
+      if (to >= cut) cut = from > start ? from : to + 1;
+    }
+    if (cut <= start) cut = target;
+    const code = text.charCodeAt(cut - 1);
+    if (code >= 0xd800 && code <= 0xdbff) cut++;
+    pieces.push(text.slice(start, cut));
+    start = cut;
+  }
+  pieces.push(text.slice(start));
+  return pieces;
+}
+
+/** The makers of a long text's pieces, each decorated as the whole text would be. */
+export function textPieces(message: MessageRecord, keys: readonly string[]): Array<() => string> {
+  return splitDisplayText(String(message.msgStr ?? '')).map((piece) => () => textMessageHtml({ ...message, msgStr: piece }, keys));
 }

@@ -8,7 +8,7 @@ import { htmlFilter } from '../../../core/safeHtml';
 import { isVoiceMsg } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
 import { messageFrame } from './dispatch';
-import { searchKeysOf, TEXT_FILTER, textMessageHtml, type SearchTags } from './textHtml';
+import { LONG_TEXT, searchKeysOf, TEXT_FILTER, textMessageHtml, type SearchTags } from './textHtml';
 
 /** The longest slice of one idle period, so that input and frames never wait on it. */
 export const PREBUILD_SLICE_MS = 8;
@@ -19,8 +19,9 @@ type Idle = (run: (deadline: IdleDeadline) => void) => number;
 // A changed message is a new record, so a record filtered once stays done.
 const done = new WeakSet<MessageRecord>();
 
+/** A long text is drawn in pieces as they come into view, never filtered whole: nothing to do ahead for it. */
 function isTextBody(m: MessageRecord): boolean {
-  if (!m?.msgStr || !m.messageId || isVoiceMsg(m)) return false;
+  if (!m?.msgStr || !m.messageId || isVoiceMsg(m) || String(m.msgStr).length > LONG_TEXT) return false;
   const frame = messageFrame(m);
   return frame.line === 'body' && frame.view === 'text';
 }

@@ -20,6 +20,7 @@ import {
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
 import type { RootState } from '../../rootState';
+import type { WritableMessageState } from './mutations';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
@@ -55,15 +56,15 @@ export type MessageTip = { msg: MessageRecord | null; type?: string; msgStr?: st
 
 export const chatMutations: MutationTree<MessageState> = {
   SET_SHOW_MULTI_SELECT_CHECKBOX(state, value: unknown) {
-    (state as any).showMultiSelectCheckbox = value === true;
+    (state as WritableMessageState).showMultiSelectCheckbox = value === true;
   },
   SET_MESSAGE_TIPS(state, tip: MessageTip | null | undefined) {
-    (state as any).messageTips = tip
+    (state as WritableMessageState).messageTips = tip
       ? { msg: tip.msg ?? null, type: tip.type ?? 'favorite', msgStr: tip.msgStr ?? '' }
       : { msg: null, type: 'favorite', msgStr: '' };
   },
   SET_IS_READ_RECEIPT_MODE(state, value: unknown) {
-    (state as any).isReadReceiptMode = value === true;
+    (state as WritableMessageState).isReadReceiptMode = value === true;
   },
 };
 

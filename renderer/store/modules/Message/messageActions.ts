@@ -33,6 +33,7 @@ import { CoreCode } from '../../../../contract';
 import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
 import type { RootState } from '../../rootState';
+import type { WritableMessageState } from './mutations';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
@@ -86,16 +87,16 @@ const stripFileScheme = (path: string) => path.replace(/^file:\/\//, '');
 
 export const messageMutations: MutationTree<MessageState> = {
   SET_SHOW_TRANALATE_STATUS(state, value: unknown) {
-    (state as any).showTranslateLang = !!value;
+    (state as WritableMessageState).showTranslateLang = !!value;
   },
   SET_SHOW_AUTOTRANALATEOPEN_STATUS(state, value: unknown) {
-    (state as any).autoTranslateOpen = !!value;
+    (state as WritableMessageState).autoTranslateOpen = !!value;
   },
   SET_AUTOTRANALATELANG(state, value: unknown) {
-    (state as any).translateLangValue = typeof value === 'string' && value ? value : 'auto';
+    (state as WritableMessageState).translateLangValue = typeof value === 'string' && value ? value : 'auto';
   },
   SET_CLICK_MESSAGE(state, payload: { scene?: number | null; msg?: MessageRecord | null } | null | undefined) {
-    (state as any).clickOnMessage = [{ scene: payload?.scene ?? null, msg: payload?.msg ?? null }];
+    (state as WritableMessageState).clickOnMessage = [{ scene: payload?.scene ?? null, msg: payload?.msg ?? null }];
   },
 };
 

@@ -19,7 +19,9 @@ import type { MessageDeps } from './deps';
 import type { ConvGroupMaps, ConvGroupName } from './display';
 import { emptyEmotions, initialMessageState, LIST_NAMES, type FileTask, type ListName, type MessageState } from './state';
 
-type State = { -readonly [K in keyof MessageState]: MessageState[K] };
+/** The state as the module's own mutations write it. */
+export type WritableMessageState = { -readonly [K in keyof MessageState]: MessageState[K] };
+type State = WritableMessageState;
 
 const KNOWN_STATUSES = new Set<number>(Object.values(ConversationStatusEnum));
 const ADDABLE_STATUSES = new Set<number>([
@@ -345,15 +347,12 @@ export function createMutations(deps: MessageDeps): MutationTree<State> {
     ['UPDATE_SHOW_HISTORY_MSG_MODE', 'isShowHistoryMsgMode', isBool],
     ['SET_EVENT_KEY_CODE', 'eventKeyCode', (v) => v === null || typeof v === 'number'],
     ['SET_SAAS_SERVICE_SUCESS', 'saasServiceSucess', isBool],
-    ['SET_SHOW_TRANALATE_STATUS', 'showTranslateLang', isBool],
-    ['SET_SHOW_AUTOTRANALATEOPEN_STATUS', 'autoTranslateOpen', isBool],
-    ['SET_AUTOTRANALATELANG', 'translateLangValue', (v) => typeof v === 'string' && v !== ''],
     ['SET_FIRST_LOGIN_ACCOUNT', 'firstLoginAccount', isBool],
     ['SET_PRE_CONVERSATION_ID', 'preConversationId', (v) => v === null || typeof v === 'string'],
   ];
   for (const [name, field, valid] of flags)
     mutations[name] = (state: State, value: unknown) => {
-      if (valid(value)) (state as any)[field] = value;
+      if (valid(value)) (state as Record<typeof field, unknown>)[field] = value;
     };
 
   /** The list a fetched conversation belongs in, by the same grouping as every batch. */

@@ -6,6 +6,7 @@
  * conversation why something was not sent.
  */
 import type { ActionContext, ActionTree, MutationTree } from 'vuex';
+import { LOCAL_CONTROL_DESCRIPTION } from '../../../../contract';
 import { ipcRenderer } from '../../../core';
 import {
   isGroupConversation,
@@ -17,11 +18,12 @@ import {
 import { currentUserIdIn, type MessageDeps } from './deps';
 import type { MessageState } from './state';
 import type { RootState } from '../../rootState';
+import type { WritableMessageState } from './mutations';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
 export const CONV_ABSTRACT_EVENT = 'updateConvAbstract';
-export const LOCAL_CONTROL_DESCRIPTION = 'LOCALCTRL';
+export { LOCAL_CONTROL_DESCRIPTION };
 export const DEFAULT_PACKAGE_NAME = 'RarudazAvivu';
 
 /** What both chat inputs hand over; quick sending, files and web-app links use the other forms. */
@@ -60,16 +62,16 @@ function isLoneEmptyText(payload: SendMessagePayload): boolean {
 /** The store's flags around sending; lists are replaced whole. */
 export const sendingMutations: MutationTree<MessageState> = {
   SET_SCROLL_TO_BOTTOM_AUTO(state, value: unknown) {
-    (state as any).scrollToBottomAuto = !!value;
+    (state as WritableMessageState).scrollToBottomAuto = !!value;
   },
   SET_QUOTED_MESSAGE(state, payload: { message?: MessageRecord } | undefined) {
-    (state as any).quotedMessage = payload?.message ? { ...payload.message } : {};
+    (state as WritableMessageState).quotedMessage = payload?.message ? { ...payload.message } : {};
   },
   SET_AT_USER(state, payload: { userId?: string; name?: string } | undefined) {
-    (state as any).atUser = payload?.userId ? { userId: String(payload.userId), name: String(payload.name ?? '') } : {};
+    (state as WritableMessageState).atUser = payload?.userId ? { userId: String(payload.userId), name: String(payload.name ?? '') } : {};
   },
   SET_QUICK_REPLY_MSG(state, payload: { message?: string } | undefined) {
-    (state as any).quickReplyMsg = typeof payload?.message === 'string' ? payload.message : '';
+    (state as WritableMessageState).quickReplyMsg = typeof payload?.message === 'string' ? payload.message : '';
   },
 };
 

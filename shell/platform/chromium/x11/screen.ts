@@ -90,6 +90,7 @@ export class X11Screen {
    */
   async start(): Promise<boolean> {
     this.screen.cursor = () => this.cursor();
+    this.screen.freshCursor = () => this.freshPointer();
     await Promise.all([this.refresh(), this.askPointer()]);
     if (!this.hasRead) return false;
     this.screen.onRead = () => this.refreshIfStale();
@@ -134,6 +135,18 @@ export class X11Screen {
   private cursor(): Point | undefined {
     void this.askPointer();
     return this.pointer && { ...this.pointer };
+  }
+
+  /** Asked outside the one-at-a-time ask: a reading from before this call would not do. */
+  private async freshPointer(): Promise<Point | undefined> {
+    if (this.x.isClosed) return undefined;
+    try {
+      this.pointer = await this.x.pointer();
+      return { ...this.pointer };
+    } catch (err) {
+      this.log(`[x11] pointer: ${(err as Error).message}`);
+      return undefined;
+    }
   }
 
   private async askPointer(): Promise<void> {

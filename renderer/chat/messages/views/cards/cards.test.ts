@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MessageRecord } from '../../../../model/records';
 import { LinkOpening, type LinkOpeningDeps } from './linkOpening';
 import { MapLoader, mapScriptAddress, mapZoom } from './mapLoader';
+import { tilesAround, worldPixel } from './staticMap';
 import { mailSearchKeys } from './MessageMail.vue';
 
 function opening(extra: Partial<LinkOpeningDeps> = {}) {
@@ -129,6 +130,35 @@ describe('the map loader', () => {
     await expect(retry).resolves.toBe(namespace);
     await expect(loader.initMap()).resolves.toBe(namespace);
     expect(scripts).toHaveLength(2);
+  });
+});
+
+describe('the map drawn from its squares', () => {
+  it('puts the place in the middle of the area, on the squares that cover it', () => {
+    // Longitude 0, latitude 0 at zoom 1 is the corner shared by the four squares.
+    expect(worldPixel(0, 0, 1)).toEqual({ x: 256, y: 256 });
+    expect(tilesAround(0, 0, 1, 256, 128)).toEqual([
+      { z: 1, x: 0, y: 0, left: -128, top: -192 },
+      { z: 1, x: 1, y: 0, left: 128, top: -192 },
+      { z: 1, x: 0, y: 1, left: -128, top: 64 },
+      { z: 1, x: 1, y: 1, left: 128, top: 64 },
+    ]);
+    // A place well inside one square needs only that one and its neighbours that the area reaches.
+    const tiles = tilesAround(22.543, 114.057, 15, 256, 128);
+    const centre = worldPixel(22.543, 114.057, 15);
+    for (const t of tiles) {
+      expect(t.left).toBe(Math.round(t.x * 256 - (centre.x - 128)));
+      expect(t.top).toBe(Math.round(t.y * 256 - (centre.y - 64)));
+    }
+    const covers = (px: number, py: number) => tiles.some((t) => px >= t.left && px < t.left + 256 && py >= t.top && py < t.top + 256);
+    expect([covers(0, 0), covers(255, 0), covers(0, 127), covers(255, 127)]).toEqual([true, true, true, true]);
+    expect(tiles.length).toBeLessThanOrEqual(4);
+  });
+
+  it('wraps across the date line, stops at the poles, and draws nothing without a position', () => {
+    expect(tilesAround(0, 179.99, 2, 256, 128).map((t) => t.x)).toEqual([3, 0, 3, 0]);
+    expect(tilesAround(85.05, 0, 2, 256, 128).every((t) => t.y >= 0)).toBe(true);
+    expect(tilesAround(Number.NaN, 10, 3, 256, 128)).toEqual([]);
   });
 });
 

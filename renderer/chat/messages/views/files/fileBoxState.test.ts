@@ -2,12 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { ContentType } from '../../../../../contract';
 import type { MessageRecord } from '../../../../model/records';
 import type { TransferTask } from '../../../input/transfer';
-import { fileBoxState } from './fileBoxState';
+import { fileBoxState, withRowFileFlags } from './fileBoxState';
 
 const t = (text: string, values?: Record<string, unknown>) => text.replace('{a}', String(values?.a ?? ''));
 const file = (extra: Partial<MessageRecord> = {}): MessageRecord =>
   ({ conversationId: 'R:1', messageId: '7', contentType: ContentType.FILE, name: 'a.pdf', size: 1024, fileId: 'f1', ...extra }) as MessageRecord;
 const state = (m: MessageRecord, task?: TransferTask, source = 0) => fileBoxState(m, task, source, t);
+
+describe("a history row's own file flags over the box", () => {
+  const flags = (showLoading: boolean, showDownloadArrow: boolean, showCompress = false) => ({ showLoading, showDownloadArrow, showCompress });
+
+  it('downloading elsewhere, the file not here: the fill at 0, no size, no download arrow', () => {
+    const box = state(file({ fileStatus: 'downloading' }));
+    expect(box.button).toBe('download');
+    expect(withRowFileFlags(box, flags(true, false))).toMatchObject({ showLoading: true, progress: 0, size: '', button: '' });
+  });
+
+  it('no arrow asked (the file is here, or the send failed): the download button goes, other buttons stay', () => {
+    expect(withRowFileFlags(state(file()), flags(false, false)).button).toBe('');
+    const cancel = state(file(), { type: 'download', persent: 40 });
+    expect(withRowFileFlags(cancel, flags(false, false))).toMatchObject({ button: 'cancel', progress: 40 });
+  });
+
+  it('an arrow asked keeps the box as it is', () => {
+    const box = state(file());
+    expect(withRowFileFlags(box, flags(false, true))).toEqual(box);
+  });
+});
 
 describe('file box', () => {
   it.each([

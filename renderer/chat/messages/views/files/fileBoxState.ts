@@ -82,6 +82,31 @@ export function childFileButtonOf(
   return checks.isCheckFailed ? 'checkInfo' : '';
 }
 
+/** What a history row decides of its file box itself (its file state, not a transfer task of this window). */
+export interface RowFileFlags {
+  showLoading: boolean;
+  showCompress: boolean;
+  showDownloadArrow: boolean;
+}
+
+/**
+ * The box with a row's own file flags laid over it: loading (a download that another window runs, its file
+ * not here yet) shows the fill and no download arrow; a row that says no arrow gets none.
+ */
+export function withRowFileFlags(state: FileBoxState, flags: RowFileFlags): FileBoxState {
+  const showLoading = state.showLoading || flags.showLoading;
+  const isCompress = state.isCompress || flags.showCompress;
+  const arrowless = showLoading || isCompress || !flags.showDownloadArrow;
+  return {
+    ...state,
+    showLoading,
+    isCompress,
+    progress: state.progress ?? (showLoading && !isCompress ? 0 : undefined),
+    size: showLoading ? '' : state.size,
+    button: arrowless && state.button === 'download' ? '' : state.button,
+  };
+}
+
 export function fileBoxState(
   message: MessageRecord,
   task: TransferTask | undefined,

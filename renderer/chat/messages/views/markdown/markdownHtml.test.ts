@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { xssFilterClass } from '../../../../core/safeHtml';
-import { boldLeftovers, markdownMessageHtml, markElements, MARKDOWN_FAILED_TEXT } from './markdownHtml';
+import { boldLeftovers, markdownMessageHtml, markElements, MARKDOWN_FAILED_TEXT, splitMarkdown } from './markdownHtml';
 
 const render = (content: string, searchTags?: { all?: string[]; chat?: string[] }) => {
   const el = document.createElement('div');
@@ -53,5 +53,26 @@ describe('markdown messages', () => {
     });
     expect(html).toBe(MARKDOWN_FAILED_TEXT);
     expect(log).toHaveBeenCalledWith('[md msg] bad input');
+  });
+});
+
+describe('a markdown content far longer than anyone writes', () => {
+  const paragraphs = Array.from({ length: 40 }, (_, i) => `paragraph ${i} ${'word '.repeat(60)}\n\n`).join('');
+  const fence = `intro\n\n\`\`\`\n${'code line\n\n'.repeat(400)}\`\`\`\n\nafter\n`;
+  it.each([
+    ['paragraphs', paragraphs, (piece: string) => expect(piece.endsWith('\n\n')).toBe(true)],
+    ['one unbroken run of a million letters', 'x'.repeat(1_000_000), (piece: string) => expect(piece.length).toBeLessThanOrEqual(2000)],
+    ['a fenced block with blank lines', fence, () => undefined],
+  ])('%s is cut into pieces that join to it again', (_name, content, eachPiece) => {
+    const pieces = splitMarkdown(content);
+    expect(pieces.join('')).toBe(content);
+    expect(pieces.length).toBeGreaterThan(1);
+    pieces.slice(0, -1).forEach(eachPiece);
+  });
+
+  it('cuts no fenced block that fits in two pieces', () => {
+    const pieces = splitMarkdown(fence.slice(0, 3000) + '```\n\nafter\n');
+    const opened = pieces.findIndex((piece) => piece.includes('```'));
+    expect(pieces[opened].match(/```/g)).toHaveLength(2);
   });
 });

@@ -9,7 +9,7 @@
 import MarkdownIt from 'markdown-it';
 import { htmlFilter, isAllowedUrl, xssFilterClass, type HtmlFilterOptions } from '../../../../core/safeHtml';
 import { conversationDisplay } from '../../../../model/conversationDisplay';
-import { replaceSystemEmoji } from '../textHtml';
+import { replaceSystemEmoji, splitDisplayText, TEXT_PIECE } from '../textHtml';
 
 export const MARKDOWN_FAILED_TEXT = '[markdown消息无法显示]';
 export const LINK_CLASS = 'span_link_msg';
@@ -69,4 +69,31 @@ export function markdownMessageHtml(
     log(`[md msg] ${String((err as Error)?.message ?? err)}`);
     return MARKDOWN_FAILED_TEXT;
   }
+}
+
+const FENCE = /^ {0,3}(```|~~~)/;
+
+/**
+ * Cuts a long content into pieces that join to it again, each converted and
+ * drawn on its own: after a blank line outside a fenced block once a piece
+ * is long enough, and a block far longer than a piece where it can be cut.
+ */
+export function splitMarkdown(content: string, size: number = TEXT_PIECE): string[] {
+  const pieces: string[] = [];
+  let piece = '';
+  let fenced = false;
+  for (const line of content.split(/(?<=\n)/)) {
+    if (FENCE.test(line)) fenced = !fenced;
+    piece += line;
+    if (!fenced && piece.length >= size && line.trim() === '') {
+      pieces.push(piece);
+      piece = '';
+    } else if (piece.length > 2 * size) {
+      const cut = splitDisplayText(piece, size);
+      piece = cut.pop() ?? '';
+      pieces.push(...cut);
+    }
+  }
+  if (piece || !pieces.length) pieces.push(piece);
+  return pieces;
 }

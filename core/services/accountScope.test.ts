@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CoreCode } from '../../contract';
+import { DEMO_SECOND_GROUP_ID } from '../demo/accounts';
+import * as demo from '../demo/data';
+import { demoLoginSettings } from '../demo/login';
+import { SessionKeys } from '../session';
+import { useTempCore } from '../testing/tempDir';
+
+const t = useTempCore({ beforeEach, afterEach });
+const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
+const OTHER = DEMO_SECOND_GROUP_ID;
+const otherMessage = () => t.core.control.store.conversations.messagesOf(OTHER)[0].messageId;
+/** Everything of the other account's conversation a request could change. */
+const snapshot = () => JSON.stringify([t.core.control.store.conversations.getConversation(OTHER), t.core.control.store.conversations.messagesOf(OTHER), t.core.control.store.conversations.members(OTHER)]);
+
+type Args = (conversationId: string, messageId: string) => Record<string, unknown>;
+const PATHS: [string, Args][] = [
+  ['conversation/getConversations', (c) => ({ filterType: 'ids', conversationIds: [c] })],
+  ['message/getConversationMessages', (c) => ({ conversationId: c, count: 20, firstMessageId: '0' })],
+  ['message/getConversationNotControlMessages', (c) => ({ conversationId: c })],
+  ['message/getMessages', (_c, m) => ({ messageIds: [m] })],
+  ['message/getConversationFiles', (c) => ({ conversationId: c })],
+  ['message/translateMessage', (_c, m) => ({ messageId: m })],
+  ['message/getConfirmMessageReaders', (c, m) => ({ conversationId: c, messageId: m })],
+  ['message/sendMessage', (c) => ({ conversationId: c, compoundMessage: [{ text: '越权发送' }], quoteMessageId: '' })],
+  ['message/sendMessage', (_c, m) => ({ conversationId: demo.DEMO_GROUP_ID, compoundMessage: [{ text: '引用别人的消息' }], quoteMessageId: m })],
+  ['message/forwardMessages', (_c, m) => ({ messageIds: [m], targetConversationId: demo.DEMO_GROUP_ID, isCombinedAsSingleMessage: false })],
+  ['message/resendMessage', (c, m) => ({ conversationId: c, messageId: m })],
+  ['message/revokeMessage', (c, m) => ({ conversationId: c, messageId: m })],
+  ['message/deleteMessages', (_c, m) => ({ messageIds: [m] })],
+  ['message/deleteConversationMessages', (c) => ({ conversationId: c })],
+  ['message/confirmMessage', (_c, m) => ({ messageIds: [m] })],
+  ['message/setMessageRead', (c) => ({ conversationId: c })],
+  ['conversation/removeConversation', (c) => ({ conversationId: c })],
+  ['conversation/updateConversationName', (c) => ({ conversationId: c, name: '改名' })],
+  ['conversation/updateConversationRemarkName', (c) => ({ conversationId: c, remarkName: '备注' })],
+  ['conversation/topConversation', (c) => ({ conversationId: c, isTop: true })],
+  ['conversation/blockConversation', (c) => ({ conversationId: c, isBlocked: true })],
+  ['conversation/markAsUnread', (c) => ({ conversationId: c, markUnRead: true })],
+  ['conversation/clearConversationUnreadCount', (c) => ({ conversationIds: [c] })],
+  ['conversation/addConversationMembers', (c) => ({ conversationId: c, userIds: [demo.demoUserId(4)] })],
+  ['conversation/exitGroupConversation', (c) => ({ conversationId: c })],
+  ['conversation/saveModelMessageAndNotify', (c) => ({ conversationId: c, messageContent: '通知' })],
+  ['conversation/collectMessages', (c, m) => ({ conversationId: c, messageIds: [m] })],
+];
+
+describe("another account's conversation, named by id", () => {
+  it.each(PATHS)('%s answers as for no such conversation and changes nothing', async (path, args) => {
+    const before = snapshot();
+    const answer = await request(path, args(OTHER, otherMessage()));
+    expect(answer).toMatchObject({ code: CoreCode.notFound, message: 'no such conversation' });
+    await new Promise((r) => setImmediate(r));
+    expect(snapshot()).toBe(before);
+  });
+
+  it('is refused on every served path that names it or one of its messages', async () => {
+    const through: string[] = [];
+    for (const path of t.core.server.paths().filter((p) => !/logout|quit/.test(p)))
+      for (const args of [{ conversationId: OTHER }, { messageIds: [otherMessage()] }, { message: { messageId: otherMessage() } }])
+        if ((await request(path, args)).code !== CoreCode.notFound) through.push(`${path} ${JSON.stringify(args)}`);
+    expect(through).toEqual([]);
+  });
+
+  it('is never named by a search across the store', async () => {
+    const [text] = (t.core.control.store.conversations.messagesOf(OTHER)[0].content.richMessage as { text: string }[]).map((p) => p.text);
+    const answer = await request('message/searchMessageManager', { searchType: 'messageManager', startTime: 0, endTime: 2e9, isNeedKeyword: true, keywords: [{ type: 'all', words: [text.slice(0, 4)] }] });
+    expect((answer.data as { convs: { conversationId: string }[] }).convs.map((c) => c.conversationId)).not.toContain(OTHER);
+  });
+
+  it('is the own account’s to use once it is signed in', async () => {
+    const store = t.core.control.store;
+    store.values.set(SessionKeys.currentUserId, store.db.prepare('SELECT user_id FROM users WHERE account = ?').pluck().get(demoLoginSettings().secondAccount));
+    const read = await request('message/getConversationMessages', { conversationId: OTHER, count: 20, firstMessageId: '0' });
+    expect(read.code).toBe(0);
+    expect((read.data as { messages: unknown[] }).messages.length).toBeGreaterThan(0);
+    // And the demo account's conversations are as absent to it.
+    expect((await request('message/getConversationMessages', { conversationId: demo.DEMO_GROUP_ID })).code).toBe(CoreCode.notFound);
+  });
+
+  it('leaves the signed-in account its own conversations on the same paths', async () => {
+    const [own] = t.core.control.store.conversations.messagesOf(demo.DEMO_GROUP_ID);
+    for (const [path, args] of PATHS.slice(0, 7)) expect((await request(path, args(demo.DEMO_GROUP_ID, own.messageId))).code, path).toBe(0);
+  });
+});

@@ -1,0 +1,68 @@
+/**
+ * `crm/…` paths of the customer tags: the corp's tag groups, the service
+ * groups' tags and the user's personal tags, all from the labels the store
+ * keeps. Names travel as Base64 of their UTF-8 text; the user's default
+ * management rule is the demo service group.
+ */
+import { DEMO_CORP_ID, DEMO_SELF_ID } from '../demo/data';
+import { DEMO_SERVICE_GROUP_ID, demoServiceGroups } from '../demo/pickerScopes';
+import { ok, type MethodTable } from '../service';
+import type { Store } from '../store';
+import { LABELS_KEY, type StoredLabel } from './profileCardPaths';
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const PERSONAL = 2;
+const PERSONAL_GROUP_ID = 'group-personal';
+
+const groupIdOf = (label: StoredLabel) => `group-${label.serviceGroupId ?? 'corp'}-${label.groupName}`;
+
+function labels(store: Store): Array<[string, StoredLabel]> {
+  return Object.entries(store.values.get<Record<string, StoredLabel>>(LABELS_KEY) ?? {});
+}
+
+function tag(id: string, label: StoredLabel, labelGroupid: string) {
+  return {
+    id,
+    name: b64(label.name),
+    labelType: label.labelType,
+    labelGroupid,
+    businessType: 1,
+    createCorpOrVid: label.labelType === PERSONAL ? DEMO_SELF_ID : DEMO_CORP_ID,
+    ...(label.serviceGroupId ? { serviceGroupid: label.serviceGroupId } : {}),
+  };
+}
+
+/** Tag groups in the order their first tag comes, each with its tags in order. */
+function tagGroups(entries: Array<[string, StoredLabel]>) {
+  const groups = new Map<string, { groupLabel: { id: string; name: string }; labelList: ReturnType<typeof tag>[] }>();
+  for (const [id, label] of entries) {
+    const groupId = groupIdOf(label);
+    if (!groups.has(groupId)) groups.set(groupId, { groupLabel: { id: groupId, name: b64(label.groupName) }, labelList: [] });
+    groups.get(groupId)!.labelList.push(tag(id, label, groupId));
+  }
+  return [...groups.values()];
+}
+
+export const tagPaths: MethodTable = {
+  GetDefaultOwnerAdminGroup: () =>
+    ok({ errCode: 0, data: { groupId: Number(DEMO_SERVICE_GROUP_ID), groupName: demoServiceGroups[DEMO_SERVICE_GROUP_ID].groupName, ownerRight: 0 } }),
+  /** Sorting and syncing are the server's chores: the demo store is always in order. */
+  GetSortCustomerLabel: () => ok({ errCode: 0 }),
+  TrySyncLabel: () => ok({ errCode: 0 }),
+  GetCorpLabels: (_args, { store }) => ok({ errCode: 0, grpList: tagGroups(labels(store).filter(([, l]) => l.labelType !== PERSONAL && !l.serviceGroupId)) }),
+  GetServiceGroupLabels: (_args, { store }) => {
+    const owned = labels(store).filter(([, l]) => l.labelType !== PERSONAL && !!l.serviceGroupId);
+    const serviceGroupList = [...new Set(owned.map(([, l]) => l.serviceGroupId!))].map((serviceGroupid) => ({
+      serviceGroupLabel: { serviceGroupid, groupName: b64(demoServiceGroups[serviceGroupid]?.groupName ?? '') },
+      groupLabelList: { grpList: tagGroups(owned.filter(([, l]) => l.serviceGroupId === serviceGroupid)) },
+    }));
+    return ok({ errCode: 0, serviceGroupList: { serviceGroupList } });
+  },
+  GetPersonalLabels: (_args, { store }) => {
+    const mine = labels(store).filter(([, l]) => l.labelType === PERSONAL);
+    return ok({
+      errCode: 0,
+      labelGroup: { groupLabel: { id: PERSONAL_GROUP_ID, name: b64('个人标签') }, labelList: mine.map(([id, l]) => tag(id, l, PERSONAL_GROUP_ID)) },
+    });
+  },
+};

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createCore } from './index';
+import { DemoWebApps } from './webApps';
+
+const outside = mkdtempSync(join(tmpdir(), 'webapps-outside-'));
+writeFileSync(join(outside, 'secret.html'), 'secret');
+const folder = mkdtempSync(join(tmpdir(), 'webapps-'));
+writeFileSync(join(folder, 'page.html'), '<title>page</title>');
+symlinkSync(join(outside, 'secret.html'), join(folder, 'link.html'));
+const apps = new DemoWebApps(folder);
+
+/** The path goes as written: no client tidies its dots away first. */
+async function ask(path: string, method = 'GET'): Promise<{ status: number; type?: string }> {
+  const port = Number(new URL(await apps.origin()).port);
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, type: res.headers['content-type'] });
+    });
+    req.on('error', reject);
+    req.end(method === 'POST' ? 'x' : undefined);
+  });
+}
+afterAll(() => apps.close());
+
+describe('the demo web-app server', () => {
+  it('listens on the loopback interface only', async () => {
+    expect(await apps.origin()).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    { path: '/page.html', status: 200 },
+    { path: '/page.html?x=1#y', status: 200 },
+    { path: '/../' + outside.split('/').pop() + '/secret.html', status: 404 },
+    { path: '/%2e%2e/%2e%2e/etc/passwd', status: 404 },
+    { path: '/link.html', status: 404 },
+    { path: '/', status: 404 },
+    { path: '/missing.html', status: 404 },
+    { path: '/page.html%00.png', status: 404 },
+  ])('answers $path with $status', async ({ path, status }) => {
+    const res = await ask(path);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.type).toBe('text/html; charset=utf-8');
+  });
+
+  it('takes no writes', async () => {
+    expect((await ask('/page.html', 'POST')).status).toBe(405);
+  });
+});
+
+describe('help and feedback', () => {
+  it('names the demo feedback page, which the server answers', async () => {
+    const core = createCore({ dataDir: mkdtempSync(join(tmpdir(), 'webapps-core-')), signedIn: true });
+    try {
+      const answer = (await core.server.request('profile/HelpfeedbackUrl', {})) as { code: number; url: string };
+      expect(answer.code).toBe(0);
+      expect(answer.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/feedback\.html$/);
+      const page = await (await fetch(answer.url)).text();
+      expect(page).toContain('<title>帮助与反馈</title>');
+    } finally {
+      core.close();
+    }
+  });
+});

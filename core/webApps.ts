@@ -1,0 +1,95 @@
+/**
+ * The demo organisation's web apps: the files of one folder served over
+ * HTTP on the loopback interface, at a port the system picks for each run.
+ * Nothing outside the folder is ever answered, and only reading requests are.
+ */
+import { createReadStream, realpathSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, sep } from 'node:path';
+
+const TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+};
+
+/** Paths of the product's web service that the demo answers with one of its own pages. */
+const PAGE_ALIASES: Readonly<Record<string, string>> = Object.freeze({ '/localwebapp/helpAndFeedback/feedbackPage': '/feedback.html' });
+
+export class DemoWebApps {
+  private listening: Promise<string> | undefined;
+  private server: Server | undefined;
+  private readonly root: string;
+
+  constructor(
+    folder: string,
+    private readonly log: (line: string) => void = () => {},
+  ) {
+    this.root = realpathSync(folder);
+  }
+
+  /** "http://127.0.0.1:<port>", once the server listens. */
+  origin(): Promise<string> {
+    this.listening ??= new Promise((resolve, reject) => {
+      const server = createServer((req, res) => this.answer(req.method ?? '', req.url ?? '', res));
+      this.server = server;
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const address = server.address();
+        if (address && typeof address === 'object') resolve(`http://127.0.0.1:${address.port}`);
+        else reject(new Error('the web-app server has no port'));
+      });
+    });
+    return this.listening;
+  }
+
+  /** The file a request's path names inside the folder, or nothing. */
+  fileOf(urlPath: string): string | undefined {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(urlPath, 'http://x').pathname);
+    } catch {
+      return undefined;
+    }
+    // The web service's feedback list is the demo's feedback page.
+    if (Object.hasOwn(PAGE_ALIASES, path)) path = PAGE_ALIASES[path];
+    if (path.endsWith('/')) path += 'index.html';
+    if (path.includes('\0') || !Object.hasOwn(TYPES, extname(path))) return undefined;
+    try {
+      const real = realpathSync(join(this.root, path));
+      return real.startsWith(this.root + sep) && statSync(real).isFile() ? real : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private answer(method: string, url: string, res: import('node:http').ServerResponse): void {
+    const file = method === 'GET' || method === 'HEAD' ? this.fileOf(url) : undefined;
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    res.setHeader('Cache-Control', 'no-store');
+    if (!file) {
+      res.writeHead(method === 'GET' || method === 'HEAD' ? 404 : 405, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] });
+    if (method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', (err) => {
+        this.log(`[webApps] ${err.message}`);
+        res.destroy();
+      })
+      .pipe(res);
+  }
+
+  close(): void {
+    this.server?.close();
+    this.server?.closeAllConnections();
+  }
+}

@@ -1,0 +1,174 @@
+/**
+ * The commands the companion programs (the meetings program and the cloud
+ * drive) send the main window as core pushes, each handled by one
+ * `PushCommandHandler` that the frame starts in its third start-up step and
+ * stops when it goes. A command the client can carry out with the screens it
+ * has (a profile card, a toast, a web page) is carried out; every other one
+ * opens the not-built-yet screen of its kind (the meetings or the drive tab),
+ * never an error.
+ */
+import type { PushEvent } from '../../../contract';
+
+export type CommandKind = 'meeting' | 'stowly';
+
+/** What the handlers need of the frame. */
+export interface CommandFrame {
+  /** The profile card of a user, near a point of the screen. */
+  showProfile(userId: string, point: { x: number; y: number }): void;
+  toast(text: string): void;
+  /** A web page in the client's browser window. */
+  openBrowser(url: string): void;
+  /** The not-built-yet screen of the commands' kind. */
+  openNotBuilt(kind: CommandKind): void;
+  log(text: string): void;
+}
+
+export interface PushCommandHandler {
+  init(frame: CommandFrame): void;
+  /** Command keys and the push names they come under. */
+  readonly commands: Readonly<Record<string, string>>;
+  onPush(event: PushEvent): void;
+  destroy(): void;
+}
+
+/** The meetings client's commands (answers go back under the same path). */
+export const MEETING_COMMANDS = {
+  pellora_viewProfile: 'meeting/pellora_viewProfile',
+  pellora_showSelectWindow: 'meeting/pellora_showSelectWindow',
+  pellora_selectContacts: 'meeting/pellora_selectContacts',
+  pellora_selectConversations: 'meeting/pellora_selectConversations',
+  pellora_meetingAppWindowShow: 'meeting/pellora_meetingAppWindowShow',
+  pellora_showMeetingSummary: 'meeting/pellora_showMeetingSummary',
+} as const;
+
+/** The meetings service's commands. */
+export const MEETING_SERVICE_COMMANDS = {
+  saveImage: 'gathroSaas/saveImage',
+  sendImageToChat: 'gathroSaas/sendImageToChat',
+  viewProfile: 'gathroSaas/viewProfile',
+  sendToChat: 'gathroSaas/sendToChat',
+  selectScheduleParticipants: 'gathroSaas/selectScheduleParticipants',
+  selectParticipants: 'gathroSaas/selectParticipants',
+  inviteParticipants: 'gathroSaas/inviteParticipants',
+  openScheduleEditor: 'gathroSaas/openScheduleEditor',
+} as const;
+
+/** The cloud drive's commands. */
+export const DRIVE_COMMANDS = {
+  pellora_selectContacts: 'stowly/pellora_selectContacts',
+  pellora_selectContactsForStowly: 'stowly/pellora_selectContactsForStowly',
+  stowlyStateChange: 'stowly/stowlyStateChange',
+  pellora_forwardDocumentsToPellora: 'stowly/pellora_forwardDocumentsToPellora',
+  pellora_showForwardDialogForFolima: 'stowly/pellora_showForwardDialogForFolima',
+  pellora_viewProfile: 'stowly/pellora_viewProfile',
+  pellora_hideDiscussWindow: 'stowly/pellora_hideDiscussWindow',
+  pellora_closeDiscussWindow: 'stowly/pellora_closeDiscussWindow',
+  pellora_openDiscussWindowWithUser: 'stowly/pellora_openDiscussWindowWithUser',
+  pellora_openDiscussWindow: 'stowly/pellora_openDiscussWindow',
+  pellora_openDiscussWindows: 'stowly/pellora_openDiscussWindows',
+  stowlyOpenUrl: 'stowly/stowlyOpenUrl',
+  pellora_showToast: 'stowly/pellora_showToast',
+  pellora_openPath: 'stowly/pellora_openPath',
+} as const;
+
+type Data = Record<string, unknown>;
+type Run = (data: Data, frame: CommandFrame) => void;
+
+const WEB = /^https?:\/\/[^\s]+$/i;
+const num = (value: unknown) => (Number.isFinite(Number(value)) ? Math.ceil(Number(value)) : 0);
+const dataOf = (value: unknown): Data | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Data) : undefined);
+
+/** A profile card at the command's point; nothing without a user. */
+const profileAt =
+  (pointOf: (data: Data) => unknown): Run =>
+  (data, frame) => {
+    const userId = data.vid === undefined || data.vid === null ? '' : String(data.vid);
+    if (!userId) return;
+    const point = dataOf(pointOf(data)) ?? {};
+    frame.showProfile(userId, { x: num(point.positionX), y: num(point.positionY) });
+  };
+
+const nothing: Run = () => undefined;
+
+class CommandTable implements PushCommandHandler {
+  private frame: CommandFrame | undefined;
+  private readonly byName: ReadonlyMap<string, Run | undefined>;
+
+  constructor(
+    private readonly kind: CommandKind,
+    readonly commands: Readonly<Record<string, string>>,
+    built: Readonly<Partial<Record<string, Run>>>,
+  ) {
+    this.byName = new Map(Object.entries(commands).map(([key, name]) => [name, built[key]]));
+  }
+
+  init(frame: CommandFrame): void {
+    this.frame = frame;
+  }
+
+  onPush(event: PushEvent): void {
+    const frame = this.frame;
+    if (!frame || !event?.eventName || !this.byName.has(event.eventName)) return;
+    const data = dataOf(event.eventData);
+    if (!data) return;
+    const run = this.byName.get(event.eventName);
+    if (!run) {
+      frame.log(`[commands] ${event.eventName}: its screen is not built yet`);
+      frame.openNotBuilt(this.kind);
+      return;
+    }
+    try {
+      run(data, frame);
+    } catch (err) {
+      frame.log(`[commands] ${event.eventName} failed: ${String((err as Error)?.message ?? err)}`);
+    }
+  }
+
+  destroy(): void {
+    this.frame = undefined;
+  }
+}
+
+export function meetingCommandHandler(): PushCommandHandler {
+  return new CommandTable('meeting', MEETING_COMMANDS, {
+    pellora_viewProfile: profileAt((d) => d.show_pt),
+    pellora_meetingAppWindowShow: nothing,
+  });
+}
+
+export function meetingServiceCommandHandler(): PushCommandHandler {
+  return new CommandTable('meeting', MEETING_SERVICE_COMMANDS, {
+    viewProfile: profileAt((d) => d),
+  });
+}
+
+export function driveCommandHandler(): PushCommandHandler {
+  return new CommandTable('stowly', DRIVE_COMMANDS, {
+    stowlyStateChange: nothing,
+    pellora_openDiscussWindowWithUser: nothing,
+    pellora_viewProfile: profileAt((d) => d),
+    pellora_showToast: (data, frame) => {
+      const text = String(data.text ?? data.msg ?? data.message ?? '').trim();
+      if (text) frame.toast(text);
+    },
+    // A web page only: any other scheme from outside is not opened.
+    stowlyOpenUrl: (data, frame) => {
+      const url = String(data.url ?? '').trim();
+      if (WEB.test(url)) frame.openBrowser(url);
+      else frame.log('[commands] stowly/stowlyOpenUrl: not a web address');
+    },
+  });
+}
+
+/** The three handlers, started with the frame; the answer stops them. */
+export function startCommandHandlers(frame: CommandFrame, onPush: (listener: (event: PushEvent) => void) => () => void): () => void {
+  const handlers = [meetingCommandHandler(), meetingServiceCommandHandler(), driveCommandHandler()];
+  for (const handler of handlers) handler.init(frame);
+  const stop = onPush((event) => {
+    for (const handler of handlers) handler.onPush(event);
+  });
+  return () => {
+    stop();
+    for (const handler of handlers) handler.destroy();
+  };
+}

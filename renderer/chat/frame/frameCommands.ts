@@ -1,0 +1,29 @@
+/** The frame's side of the companion programs' commands: the page's profile card, toast, browser window and tabs. */
+import { logger } from '../../common/log';
+import { toast } from '../../common/toast/toast';
+import { ipc } from '../../core/coreClient';
+import { pageEventBus } from '../../core/services/pageEventBus';
+import { windowManager } from '../../core/windowManager';
+import { startCommandHandlers } from './commandHandlers';
+import { TAB_ROUTES } from './tabs';
+
+export function startFrameCommands(router: { push(path: string): unknown }): () => void {
+  return startCommandHandlers(
+    {
+      // The companions give points of the screen; the card is placed in the window.
+      showProfile: (userId, { x, y }) =>
+        pageEventBus.emit('showProfileWin', {
+          event: { clientX: x - window.screenX, clientY: y - window.screenY },
+          params: { userInfo: { userId }, isSelfForceSend: true, showMode: 'personal' },
+        } as never),
+      toast: (text) => void toast({ tips: text }),
+      openBrowser: (url) => void windowManager.showBrowserWin({ params: { url } } as never),
+      openNotBuilt: (kind) => void router.push(TAB_ROUTES[kind].path),
+      log: (text) => logger.log(text),
+    },
+    (listener) => {
+      ipc.onPush(listener);
+      return () => ipc.removePushListener(listener);
+    },
+  );
+}

@@ -1,0 +1,59 @@
+/**
+ * The signed-in user as the frame shows them: name and avatar in the
+ * navigation, their profile card, and the watermark drawn with their name.
+ */
+import { defineComponent } from 'vue';
+import basetool from '../../common/basetool';
+import { mediaUrls } from '../../common/files/mediaUrls';
+import { watermarkHelper } from '../../common/watermark';
+import { ipc } from '../../core/coreClient';
+import { windowManager } from '../../core/windowManager';
+import { currentUserIdOf } from '../../model/env';
+import { pageModel } from '../../model/pageModel';
+import { userPool } from '../../model/userPool';
+import { commitMutation, dispatchAction } from '../../store/storeCalls';
+import { frameDispatch } from './frameServices';
+
+export const FrameUserMixin = defineComponent({
+  data: () => ({
+    userName: '',
+    avatarSrc: basetool.getDefaultAvatar(),
+    userLoaded: undefined as Promise<void> | undefined,
+  }),
+  methods: {
+    async loadCurrentUser() {
+      const answer = await ipc.request<{ userId?: string; name?: string; userName?: string }>('profile/getUser', {});
+      if (answer.code !== 0 || !answer.data) return;
+      this.userName = answer.data.userName ?? answer.data.name ?? '';
+      commitMutation(this.$store, 'SET_CURR_USER_ID', String(answer.data.userId ?? ''));
+      await frameDispatch(this.$store, 'setCurrUserInfo', answer.data);
+      this.avatarSrc = await this.getAvatar(answer.data as Record<string, any>);
+    },
+    async getAvatar(user: Record<string, any>): Promise<string> {
+      const local = user.avatarLocalPath || user.localAvatar;
+      // The page may not load a local file itself: the shell hands over the picture's bytes.
+      if (local) return (await mediaUrls.urlOf(String(local)).catch(() => '')) || basetool.getDefaultAvatar();
+      if (!user.avatarUrl) return basetool.getDefaultAvatar();
+      const found = await pageModel.conversationHelper.findLocalAvatarPath(user.avatarUrl);
+      if (!found || found === basetool.getDefaultAvatar()) return basetool.getDefaultAvatar();
+      userPool.set?.({ ...user, userId: user.userId } as any);
+      return (await mediaUrls.urlOf(found).catch(() => '')) || basetool.getDefaultAvatar();
+    },
+    onAvatarError() {
+      this.avatarSrc = basetool.getDefaultAvatar();
+    },
+    showMyProfile() {
+      const userId = currentUserIdOf(this.$store);
+      if (userId) void windowManager.request('showProfileWin', { userId, showMode: 'personal' });
+    },
+    /** The watermark drawn anew from fresh information, then every window told to take it. */
+    async refreshWaterMark() {
+      const store = this.$store;
+      await dispatchAction(store, 'clearWatermarkInfo').catch(() => undefined);
+      await dispatchAction(store, 'shouldRefreshTabWatermark').catch(() => undefined);
+      watermarkHelper.setupWaterMarkHelper(store);
+      await watermarkHelper.prepareWatermarkImg(false).catch(() => '');
+      ipc.broadcast({ eventName: 'customevent/watermarkUpdate', eventData: {}, pushSeq: Date.now() });
+    },
+  },
+});

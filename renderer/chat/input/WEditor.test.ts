@@ -1,0 +1,22 @@
+import { mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+
+const reports = vi.hoisted(() => vi.fn());
+vi.mock('../../common/usageStatistics', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), reportStatistics: reports }));
+
+import WEditor from './WEditor.vue';
+
+describe('the chat input host', () => {
+  it.each([
+    ['the newer input', true, 'hjlocal_editor_new'],
+    ['the older input', false, 'hjlocal_editor_old'],
+  ])('counts %s in use once', async (_name, on, key) => {
+    reports.mockClear();
+    const store = { state: { User: { editorV2Switch: on } }, commit: vi.fn() };
+    const wrapper = mount(WEditor, { global: { mocks: { $store: store }, stubs: { EditorV2: true, Editor: true } } });
+    store.state.User.editorV2Switch = !on;
+    await wrapper.vm.$nextTick();
+    expect(reports.mock.calls).toEqual([[{ logId: 79506360, key, value: 1 }]]);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,2 @@
+export { showMemberPicker, closeMemberPicker, type MemberPickerCheck } from './showMemberPicker';
+export { PickerType, withDefaults, type MemberPickerOption, type MemberPickerResult } from './memberPickerOption';

@@ -1,0 +1,74 @@
+/**
+ * The contact menu as the contact lists mix it in: a `ContactMenu` over the
+ * page's services, shown with the page's context menu.
+ */
+import { defineComponent, markRaw } from 'vue';
+import basetool from '../../common/basetool';
+import { closeContextMenu, showContextMenu, type ContextMenuHandle, type ContextMenuItem } from '../../common/contextMenu';
+import { $dialog } from '../../common/dialog/dialog';
+import { toast } from '../../common/toast/toast';
+import { ipc } from '../../core';
+import { ipcGetGlobalAttr } from '../../core/shellRequests';
+import { isCrossDeploymentConversation, isExternalConv } from '../../model/conversationType';
+import { userPool } from '../../model/userPool';
+import { contactDataService } from '../contactDataService';
+import { handleMemberPickerSubmit } from '../group/memberPickerSubmit';
+import { ContactMenu, type ContactMenuDeps, type MenuItem } from './contactMenu';
+
+type Rec = Record<string, any>;
+
+const toPageItems = (items: MenuItem[]): ContextMenuItem[] =>
+  items.map((item) => ({ label: item.label, click: item.click ? () => void item.click!() : undefined, submenu: item.submenu ? toPageItems(item.submenu) : undefined }));
+
+export function pageMenuDeps(host: any): ContactMenuDeps {
+  const store = () => host.$store;
+  const currentUserId = () => String(store()?.state?.User?.currUserInfo?.userId ?? store()?.getters?.currUserInfo?.userId ?? '');
+  return {
+    request: (path, args) => ipc.request(path, args) as never,
+    dispatch: (action, payload) => store().dispatch(action, payload),
+    commit: (mutation, payload) => store().commit(mutation, payload),
+    isStaff: () => !!store()?.getters?.isCustomerStaff,
+    packageSchemaType: () => store()?.state?.Setting?.packageSchemaType,
+    currentUserId,
+    importantUserIds: async () => (await ipcGetGlobalAttr<string[]>('importantUserIds').catch(() => undefined)) ?? [],
+    pooledUser: (userId) => userPool.getCachedByUserId(userId) as Rec | undefined,
+    setImportantContact: (userIds, isAdd) => contactDataService().setImportantContact(userIds, isAdd),
+    getDepartmentUserCount: (id) => contactDataService().getDepartmentUserCount(id),
+    getDepartAllMembers: (id) => contactDataService().getDepartAllMembers(id),
+    getChatMaxCount: () => basetool.getChatMaxCount(),
+    showMenu: (items, onClose) => showContextMenu(toPageItems(items), { onClose }),
+    closeMenu: (menu) => (menu as ContextMenuHandle | null)?.close?.() ?? closeContextMenu(),
+    toast: (tips) => void toast({ tips }),
+    confirm: async (header, warning) => (await $dialog.tip({ header, theme: warning ? 'warning' : 'info', needPromise: true })) === 'confirm',
+    notice: async (header) => void (await $dialog.know({ header, needPromise: true })),
+    emit: (event, data) => host.$emit(event, data),
+    route: (path) => void host.$router?.push(path),
+    shownContactType: () => host.selectedPart?.params?.contactType,
+    handleMemberPickerSubmit: (members, conversationName) =>
+      handleMemberPickerSubmit({ currentUserId, dispatch: (action, payload) => store().dispatch(action, payload) }, members, conversationName),
+    doExternalOperation: async (operation) => (await store().dispatch('doExternalConatctOperation', operation)) ?? { code: -1 },
+    isExternalConv: (c) => isExternalConv(c as never),
+    isCrossDeploymentConversation: (c) => isCrossDeploymentConversation(c as never),
+  };
+}
+
+export const contactMenuMixin = defineComponent({
+  emits: ['selectedNode', 'changeShowMemberPicker', 'changeIsShareCustomer', 'onChangeSearchKeyword'],
+  data() {
+    return { contactMenu: markRaw(new ContactMenu(pageMenuDeps(this))) };
+  },
+  methods: {
+    showContexMenu(item: Rec): Promise<void> {
+      return this.contactMenu.showContexMenu(item);
+    },
+    goChat(item: Rec): Promise<void> {
+      return this.contactMenu.goChat(item);
+    },
+    shareCustomer(selectedUsers: Rec[]): Promise<boolean | undefined> {
+      return this.contactMenu.shareCustomer(selectedUsers);
+    },
+    checkMenuIfUserDeleted(users: Record<string, Rec> | Rec[]): Promise<void> {
+      return this.contactMenu.checkMenuIfUserDeleted(users);
+    },
+  },
+});

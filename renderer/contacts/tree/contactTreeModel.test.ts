@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContactTreeModel, type ContactTreeHost, type TopData } from './contactTreeModel';
+import { loadingView } from './treeViewRules';
+import { ContactNodeType, ContactPushEvent, TreeScene, type TreeContext, type TreeNodeConfig } from './types';
+
+afterEach(() => vi.useRealTimers());
+
+function modelWith(options: { sync?: boolean; topData?: TopData; context?: TreeContext } = {}) {
+  const events: Array<[string, unknown]> = [];
+  const broadcasts: Array<[string, unknown]> = [];
+  let configs: TreeNodeConfig[] = [];
+  const service = {
+    needSyncInitData: vi.fn(async () => !!options.sync),
+    syncAllOrganizationInfo: vi.fn(async () => true),
+    getMainUnit: vi.fn(async () => ({ departmentId: '1', name: '城市发展研究院' })),
+    getRootDepartment: vi.fn(async () => ({ departmentId: '1', name: '城市发展研究院' })),
+    getDepartmentChildren: vi.fn(async () => []),
+    getDepartmentUserCount: vi.fn(async () => 0),
+  };
+  const host: ContactTreeHost = {
+    topData: () => options.topData ?? { useConfig: true, configList: [ContactNodeType.unit] },
+    treeContext: () => options.context ?? {},
+    onlyDisplayTopNode: () => false,
+    selectedFirst: () => false,
+    mode: () => 'normal',
+    nodeConfigs: () => configs,
+    setNodeConfigs: (list) => void (configs = list),
+    emit: (name, data) => void events.push([name, data]),
+    broadcast: (name, data) => void broadcasts.push([name, data]),
+    getActiveIds: () => [],
+    jumpToNodeId: async () => false,
+    toast: () => {},
+    emitPageEvent: () => {},
+  };
+  const loaders = { service: () => service as any, store: () => undefined, getSwitch: async () => undefined, checkCloudPermission: () => {}, isEnterpriseAssistant: () => false, pinyin: async (t: string) => t };
+  const model = new ContactTreeModel(host, { loaders, getFrequentContacts: async () => undefined, isLimitDisplayOrganization: () => false });
+  return { model, events, broadcasts, configs: () => configs, service };
+}
+
+describe('the organisation sync', () => {
+  it('while syncing, starts the sync, shows no entries and reports 0', async () => {
+    const t = modelWith({ sync: true });
+    await t.model.initContactData();
+    expect(t.service.syncAllOrganizationInfo).toHaveBeenCalledOnce();
+    expect(t.configs()).toEqual([]);
+    expect(t.events).toEqual([['loadingStatusChange', 0]]);
+  });
+
+  it('37 with no top records sends 37 and builds nothing; 100 builds, then sends 100', async () => {
+    const t = modelWith({ sync: true });
+    await t.model.initContactData();
+    t.events.length = 0;
+    await t.model.handlePush(ContactPushEvent.initDataProcess, { code: 0, syncBigOrganizationProcess: 37 });
+    expect(t.events).toEqual([['loadingStatusChange', 37]]);
+    expect(t.configs()).toEqual([]);
+    t.events.length = 0;
+    await t.model.handlePush(ContactPushEvent.initDataProcess, { code: 0, syncBigOrganizationProcess: 100 });
+    expect(t.configs().map((c) => c.params.name)).toEqual(['城市发展研究院']);
+    // The entries' own 100 comes first, then the push's.
+    expect(t.events).toEqual([['loadingStatusChange', 100], ['loadingStatusChange', 100]]);
+  });
+
+  it('a failed sync shows the reload button; a tree with entries ignores the pushes', async () => {
+    const t = modelWith({ sync: true });
+    await t.model.handlePush(ContactPushEvent.initDataProcess, { code: 5, syncBigOrganizationProcess: 0 });
+    expect(t.events).toEqual([['loadingStatusChange', -1]]);
+    const built = modelWith();
+    await built.model.initContactData();
+    built.events.length = 0;
+    await built.model.handlePush(ContactPushEvent.initDataProcess, { code: 0, syncBigOrganizationProcess: 37 });
+    expect(built.events).toEqual([]);
+  });
+
+  it.each([
+    [-1, '重新加载'],
+    [0, '加载中...'],
+    [55, '加载中(55%)...'],
+    [99, '加载中(99%)...'],
+  ])('progress %s reads "%s"', (progress, text) => expect(loadingView(progress)).toMatchObject({ text }));
+
+  it('above 99 the loading view shows nothing', () => expect(loadingView(100).kind).toBe('none'));
+});
+
+describe('entry checks', () => {
+  it('change nothing in the search scenes', async () => {
+    const t = modelWith({ context: { scene: TreeScene.contactSearch } });
+    await t.model.checkTopNodes(ContactNodeType.unit);
+    expect(t.broadcasts).toEqual([]);
+  });
+
+  it('the staff flag renames the apply and external entries and reloads the external one', () => {
+    const t = modelWith();
+    t.model.updateCustomer(true);
+    expect(t.broadcasts).toEqual([
+      ['updateParams', { id: '8', name: '新的客户' }],
+      ['updateParams', { id: '9', name: '我的客户' }],
+      ['reloadNode', { id: '9' }],
+    ]);
+  });
+});

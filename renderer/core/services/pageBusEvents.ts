@@ -1,0 +1,136 @@
+/**
+ * Every event of the page's bus, once: its name and what it carries. The bus
+ * takes no other name, so an emit or a listener under a misspelt name, or with
+ * the wrong payload, fails the type check; `pageBusEvents.test.ts` walks the
+ * table and finds, for each name, a page module that emits it and one that
+ * hears it.
+ *
+ * `awaits(screen)` marks a name whose other end belongs to a screen not built
+ * yet: its one end is kept so that the screen has its event when it lands.
+ */
+import type { MessageRecord } from '../../model/records';
+
+declare const carried: unique symbol;
+/** A name's payload type, held by the table entry only for the type checker. */
+export interface BusEntry<T> {
+  readonly [carried]?: T;
+  /** The screen, not built yet, that will emit or hear the name. */
+  readonly awaits?: string;
+}
+const carries = <T = void>(): BusEntry<T> => ({});
+const awaits = <T = void>(screen: string): BusEntry<T> => ({ awaits: screen });
+
+/** A mention record the chat input inserts. */
+export interface MentionTarget {
+  userId: string;
+  name: string;
+}
+
+/** What the profile card host is asked to show. */
+export interface ProfileWinAsk {
+  params?: Record<string, unknown>;
+  [key: string]: unknown;
+}
+
+/** A common dialog of the page: a toast, an acknowledgement or a tip. */
+export interface ShowDialogAsk {
+  type?: string;
+  tips?: string;
+  param?: Record<string, unknown>;
+}
+
+/** A message's changed fields, announced to every view that shows the message. */
+export type MessageKvsAnnouncement = MessageRecord & { source?: unknown; kvs: Record<string, unknown> };
+
+export const PAGE_BUS_EVENTS = {
+  // ---- the frame ----
+  /** The focus-search hot key: the conversation search box takes the keys. */
+  focusSearch: carries(),
+  /** The frame is leaving its route (a tab change): pickers the chat page opened close. */
+  routerWillChange: carries(),
+  hiddenUserDepartments: carries<unknown>(),
+  needScrollConversationIntoView: carries(),
+  addCalendarInChatEvent: carries<Record<string, unknown>>(),
+  jumpToContactInfo: carries<unknown>(),
+  '3rdcallback': awaits<Record<string, unknown>>('the third-party callback page'),
+  show_calendar_detail: awaits<{ calendarId?: unknown }>('the calendar'),
+  show_schedule_details_on_page: awaits<{ scheduleId?: unknown } | undefined>('the calendar'),
+  'Event:showMeetingDetail': awaits<{ showType: number; meetingId: string }>('the meeting details'),
+
+  // ---- windows and dialogs ----
+  'Event:showDialog': carries<ShowDialogAsk>(),
+  /** The desktop's close button on the main window: the title bar's close runs. */
+  onCloseWindow: carries(),
+  onWinClose: awaits('the call windows'),
+  voipEventMax: awaits<boolean>('the call windows'),
+  closeAllDialog: awaits('the dialogs of the page kit'),
+  closeApplyDialog: awaits('the chat-apply dialog'),
+
+  // ---- the profile card ----
+  showProfileWin: carries<ProfileWinAsk>(),
+  closeProfileWin: carries<{ timeout?: number } | undefined>(),
+  hideProfileWin: carries(),
+  profileResize: awaits<unknown>('the profile card window'),
+
+  // ---- the conversation list ----
+  initConversationsDone: carries(),
+  initConversationsUpdateDomDone: awaits('the frame’s later start phases'),
+  updatechatItemDraft: carries<Record<string, unknown>>(),
+  updateConvAbstract: awaits<{ conversationId: string }>('the conversation row’s summary line'),
+  updateConvCorpShortName: carries<{ conversationId: string; corpName: string }>(),
+  'customevent/timeUpdate': carries(),
+  chatOnActivated: awaits('the conversation row'),
+  currConversationClick: awaits('the chat input'),
+  backToConversationList: carries(),
+  scrollToUnReadConv: awaits('the unread counter of the side navigation'),
+  onLineStatusChange: carries(),
+
+  // ---- the chat page ----
+  jumpToConv: awaits<string>('the search window'),
+  focusNewMessageOrHideWindow: awaits('the tray'),
+  updateExternalConvMember: carries<Record<string, unknown>>(),
+  hideGroupInfo: awaits('the group information panel'),
+  emptyDragFlag: awaits('drag and drop onto the conversation list'),
+  refreshCurrentMessages: awaits<string>('the message list'),
+
+  // ---- the message list and its rows ----
+  'Event:jumpShowMessageItem': carries<{ messageId: string; type?: string }>(),
+  /** The history list brings a message into view ("quote" highlights it). */
+  'Event:onHistoryMessageItemClick': carries<{ messageId: string; type?: string }>(),
+  'Event:onForwardMsgMenuItemClick': carries<{
+    message?: MessageRecord;
+    isForwardChatPermission?: boolean;
+    isTranslateMessage?: boolean;
+  }>(),
+  'messageDataManager:updateMessageKvs': carries<MessageKvsAnnouncement>(),
+  /** A favourite picked over a chat screen: the chat input takes it into the message being written. */
+  didSelectedFavoriteMsg: carries<{ message: MessageRecord; conversationId: string }>(),
+  'messageDataManager:convMessagesUpdated': carries<{ conversationId: string; messages: MessageRecord[] }>(),
+  messageSendingShowNewMessageEnd: carries(),
+  sendMessageRestrictResult: carries<string>(),
+  sendMessageCheckFileResult: carries<string>(),
+  downloadMessageCheckFileResult: carries<string>(),
+  didRecievedMsg: carries(),
+  'message:message/receiveEnd': awaits<MessageRecord[]>('the app conversation’s message list'),
+
+  // ---- the contacts ----
+  openExternalSearch: awaits<string>('the external contact search'),
+  customerUpdate: carries<boolean>(),
+  onChangeContactVisible: awaits<boolean>('the organisation switch of the contacts tab'),
+
+  // ---- the chat input ----
+  /** Several members' mentions for the input of a conversation (one goes through the store's `atUser`). */
+  setAtUsers: carries<{ users: MentionTarget[]; conversationId: string }>(),
+} as const;
+
+type Table = typeof PAGE_BUS_EVENTS;
+export type PageBusEvent = keyof Table;
+/** What an event carries. */
+export type PageBusPayload<K extends PageBusEvent> = Table[K] extends BusEntry<infer T> ? T : never;
+/** The arguments after the name: none for an event that carries nothing. */
+export type PageBusArgs<K extends PageBusEvent> = [PageBusPayload<K>] extends [void]
+  ? []
+  : [data: PageBusPayload<K>];
+export type PageBusHandler<K extends PageBusEvent> = (data: PageBusPayload<K>) => void;
+/** A table of handlers by name, as a screen registers them together. */
+export type PageBusTable = { [K in PageBusEvent]?: PageBusHandler<K> };

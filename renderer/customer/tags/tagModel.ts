@@ -1,0 +1,128 @@
+/**
+ * Customer tags as the customer service hands them over: tag groups of the
+ * corp, service groups with their tag groups, the user's personal tags.
+ * Names travel as Base64 of their UTF-8 text and are decoded for display.
+ */
+
+export interface CustomerTag {
+  id: string;
+  /** Base64 of the UTF-8 name. */
+  name?: string;
+  /** 2 a personal tag; 1 and 3 the shared sorts. */
+  labelType?: number;
+  labelGroupid?: string;
+  businessType?: number;
+  createCorpOrVid?: string;
+  serviceGroupid?: string;
+  [field: string]: unknown;
+}
+
+export interface TagGroup {
+  groupLabel?: { id?: string; name?: string };
+  labelList?: CustomerTag[];
+}
+
+export interface ServiceGroupTags {
+  serviceGroupLabel?: { serviceGroupid?: string | number; groupName?: string };
+  groupLabelList?: { grpList?: TagGroup[] };
+}
+
+export const TAG_TEXTS = {
+  noTag: '当前暂无客户标签',
+  corpTags: '企业标签',
+  personalTags: '个人标签',
+  onlyAdmin: '仅管理员可编辑',
+  phoneOnly: '暂仅支持在手机上编辑',
+  serviceGroupEditors: '仅管理员和“{a}”的负责人可编辑',
+  ok: '确定',
+  chosenCount: '已选择{a}个标签',
+  cancel: '取消',
+} as const;
+
+/** The text of a Base64 name; an absent name is empty, a name that is no Base64 shows as it came. */
+export function decodeTagName(name: unknown): string {
+  if (typeof name !== 'string' || !name) return '';
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(name), (c) => c.charCodeAt(0)));
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * The chosen tags by id, in the order first chosen. A tag chosen and then
+ * dropped keeps its place empty, so choosing it again puts it where it was.
+ */
+export class TagChoice {
+  private readonly checked = new Map<string, CustomerTag | null>();
+
+  toggle(tag: CustomerTag): void {
+    const id = String(tag.id);
+    this.checked.set(id, this.checked.get(id) ? null : tag);
+  }
+
+  has(id: string): boolean {
+    return !!this.checked.get(String(id));
+  }
+
+  list(): CustomerTag[] {
+    return [...this.checked.values()].filter((tag): tag is CustomerTag => !!tag);
+  }
+}
+
+export const TAG_FILTER_TEXT = '按标签筛选';
+
+/** The name of a customer tree's tag filter entry: the chosen tags' names, else "按标签筛选". */
+export function tagFilterLabel(tags: ReadonlyArray<{ name?: string; tagName?: string }>, t: (text: string) => string): string {
+  if (!tags.length) return t(TAG_FILTER_TEXT);
+  return tags.map((tag) => decodeTagName(String(tag.name ?? tag.tagName ?? ''))).join('、');
+}
+
+/** The confirm button's label of the tag group picker: "确定" with nothing chosen, else the count. */
+export function submitLabel(count: number, t: (text: string, values?: Record<string, string>) => string): string {
+  return count ? t(TAG_TEXTS.chosenCount, { a: String(count) }) : t(TAG_TEXTS.ok);
+}
+
+/** What the service-group header notes in the browsing mode: the user's own rule group is edited on the phone. */
+export function serviceGroupNote(group: ServiceGroupTags, defaultGroupId: number, t: (text: string, values?: Record<string, string>) => string): string {
+  const name = decodeTagName(group.serviceGroupLabel?.groupName);
+  return Number(group.serviceGroupLabel?.serviceGroupid) === defaultGroupId && defaultGroupId !== 0 ? t(TAG_TEXTS.phoneOnly) : t(TAG_TEXTS.serviceGroupEditors, { a: name });
+}
+
+export interface TagSources {
+  corpTags: TagGroup[];
+  serviceGroups: ServiceGroupTags[];
+  personalTags: CustomerTag[];
+}
+
+type Answer = { code: number; data?: Record<string, any> };
+export type TagRequest = (path: string, args?: Record<string, unknown>) => Promise<Answer>;
+
+const okData = (answer: Answer | undefined) => (answer?.code === 0 && answer.data?.errCode === 0 ? answer.data : undefined);
+const quiet = (request: TagRequest, path: string, args?: Record<string, unknown>) => request(path, args).catch(() => undefined);
+
+/**
+ * Loads the tags one request after another, as the service expects: its
+ * sort and sync first, then the corp's and the service groups' tags. An
+ * answer with another `errCode` leaves its list empty.
+ */
+export async function loadSharedTags(request: TagRequest): Promise<Pick<TagSources, 'corpTags' | 'serviceGroups'>> {
+  await quiet(request, 'crm/GetSortCustomerLabel');
+  await quiet(request, 'crm/TrySyncLabel');
+  const corp = okData(await quiet(request, 'crm/GetCorpLabels'));
+  const service = okData(await quiet(request, 'crm/GetServiceGroupLabels', { type: 2, idList: [0] }));
+  return {
+    corpTags: Array.isArray(corp?.grpList) ? corp.grpList : [],
+    serviceGroups: Array.isArray(service?.serviceGroupList?.serviceGroupList) ? service.serviceGroupList.serviceGroupList : [],
+  };
+}
+
+export async function loadPersonalTags(request: TagRequest): Promise<CustomerTag[]> {
+  const answer = okData(await quiet(request, 'crm/GetPersonalLabels'));
+  const list = answer?.labelGroup?.labelList ?? answer?.labelList;
+  return Array.isArray(list) ? list : [];
+}
+
+export async function loadDefaultGroupId(request: TagRequest): Promise<number> {
+  return Number(okData(await quiet(request, 'crm/GetDefaultOwnerAdminGroup'))?.data?.groupId) || 0;
+}

@@ -1,0 +1,7 @@
+/** The web-app folder's window screens: the in-app browser. */
+import { WindowType } from '../../contract';
+import { registerLazyWindowComponent } from '../components/windowComponents';
+
+export function registerWebappWindows(): void {
+  registerLazyWindowComponent(WindowType.browser, () => import('./BrowserWindow.vue'));
+}

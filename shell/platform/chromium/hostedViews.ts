@@ -1,0 +1,280 @@
+/**
+ * Hosted web views on Chromium: frames of a window's own page, marked with
+ * an id the shell issued to that page. A web page of another site runs out
+ * of process, so its frame arrives as a target of its own, attached paused:
+ * it gets a binding and the bridge script before anything of it runs. The
+ * binding exists in every context of the frame's process (its same-process
+ * child frames too), so every call is judged by the context the browser
+ * says it came from, never by what the page wrote.
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { APP_ORIGIN } from '../../../contract';
+import { HostedViewRegistry } from '../hostedViewRegistry';
+import { Listeners } from '../listeners';
+import type { HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
+import type { CdpConnection, CdpEventParams } from './cdp';
+import type { ChromiumWindow } from './window';
+import { errorText } from './errors';
+
+export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
+
+export interface HostedViewsHost {
+  readonly cdp: CdpConnection;
+  log(line: string): void;
+  /** The app window whose page session this is. */
+  windowOfSession(pageSessionId: string): ChromiumWindow | undefined;
+  /** The folder the bridge scripts were built into. */
+  bundleDir: string;
+}
+
+/** Runs on the frame's owner element in the window's page; answers the issued id it carries, or null. */
+const HOSTED_ID_OF_OWNER = `function (attribute, origin) {
+  const w = this.ownerDocument && this.ownerDocument.defaultView;
+  if (!w || w !== w.top || w.location.origin !== origin || this.localName !== 'iframe') return null;
+  const id = this.getAttribute(attribute);
+  return typeof id === 'string' && /^[0-9a-f]{32}$/.test(id) ? id : null;
+}`;
+
+interface FrameSession {
+  win: PlatformWindow;
+  /** The view's own frame, as against the frames inside it. */
+  targetId: string;
+  title: string;
+  viewId: string;
+  /** Default contexts of the session's frames: context id → frame and origin. */
+  contexts: Map<number, { frameId: string; origin: string }>;
+}
+
+/** The browser's network failures as the net codes and names pages are told. */
+const NET_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
+  Failed: [-2, 'ERR_FAILED'],
+  Aborted: [-3, 'ERR_ABORTED'],
+  TimedOut: [-7, 'ERR_TIMED_OUT'],
+  AccessDenied: [-10, 'ERR_ACCESS_DENIED'],
+  BlockedByClient: [-20, 'ERR_BLOCKED_BY_CLIENT'],
+  BlockedByResponse: [-27, 'ERR_BLOCKED_BY_RESPONSE'],
+  ConnectionClosed: [-100, 'ERR_CONNECTION_CLOSED'],
+  ConnectionReset: [-101, 'ERR_CONNECTION_RESET'],
+  ConnectionRefused: [-102, 'ERR_CONNECTION_REFUSED'],
+  ConnectionAborted: [-103, 'ERR_CONNECTION_ABORTED'],
+  ConnectionFailed: [-104, 'ERR_CONNECTION_FAILED'],
+  NameNotResolved: [-105, 'ERR_NAME_NOT_RESOLVED'],
+  InternetDisconnected: [-106, 'ERR_INTERNET_DISCONNECTED'],
+  AddressUnreachable: [-109, 'ERR_ADDRESS_UNREACHABLE'],
+};
+
+/** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
+const WINDOW_REQUEST = 'civaraWindowRequest';
+
+export class ChromiumHostedViews implements PlatformHostedViews {
+  private readonly registry: HostedViewRegistry;
+  private readonly sessions = new Map<string, FrameSession>();
+  private readonly listeners: Listeners<'event'>;
+  private readonly bindingName = `__civaraWeb${randomBytes(6).toString('hex')}`;
+  private readonly deliverName = `__civaraWebDeliver${randomBytes(6).toString('hex')}`;
+  private script: string | undefined;
+
+  constructor(private readonly host: HostedViewsHost) {
+    this.registry = new HostedViewRegistry(host.log);
+    this.listeners = new Listeners<'event'>((_e, err) => host.log(`[webview] listener failed: ${errorText(err)}`));
+  }
+
+  issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined {
+    if (!win.isDestroyed() && !this.watched.has(win)) {
+      this.watched.add(win);
+      win.once('closed', () => this.registry.releaseWindow(win.id));
+    }
+    return this.registry.issue(win.id, url, origins);
+  }
+  private readonly watched = new WeakSet<PlatformWindow>();
+
+  release(win: PlatformWindow, viewId: string): void {
+    this.registry.release(win.id, viewId);
+  }
+
+  onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void {
+    this.listeners.on('event', listener as (...args: unknown[]) => void);
+  }
+
+  answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
+    const routed = this.registry.route(win.id, viewId, message);
+    if (!routed) return false;
+    const [sessionId, contextText] = routed.documentId.split(' ');
+    const contextId = Number(contextText);
+    const frame = this.sessions.get(sessionId);
+    if (!frame || frame.win !== win || !frame.contexts.has(contextId)) return false;
+    void this.host.cdp
+      .send(
+        'Runtime.evaluate',
+        { expression: `globalThis[${JSON.stringify(this.deliverName)}]?.(${JSON.stringify(routed.answer)})`, contextId },
+        sessionId,
+      )
+      .catch(() => {});
+    return true;
+  }
+
+  /** The page's script: the bridge over the binding, which it takes out of the page's reach. */
+  private wrapper(): string | undefined {
+    if (this.script !== undefined) return this.script || undefined;
+    try {
+      const file = (name: string) => readFileSync(join(this.host.bundleDir, 'static', 'js', name), 'utf8');
+      const core = file('ostrelBridgeCore.js');
+      const bridge = file('ostrelJsBridge.js');
+      this.script = `(function () {
+  const raw = globalThis[${JSON.stringify(this.bindingName)}];
+  try { delete globalThis[${JSON.stringify(this.bindingName)}]; } catch (e) {}
+  if (typeof raw !== 'function') return;
+  let receive = null;
+  Object.defineProperty(globalThis, ${JSON.stringify(this.deliverName)}, { value: (m) => { if (receive) receive(m); } });
+  const channel = { send: (m) => raw(JSON.stringify(m)), onMessage: (f) => { receive = f; } };
+  // The client decides where a new window goes; the page gets none of its own.
+  const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
+  globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
+  globalThis.close = function () { ask('close'); };
+  addEventListener('click', (e) => {
+    const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
+    if (!a || !a.href) return;
+    e.preventDefault();
+    ask('new-window', a.href);
+  }, true);
+  (${bridge.trim().replace(/;$/, '')})(globalThis, channel, (${core.trim().replace(/;$/, '')}));
+})();`;
+    } catch (err) {
+      this.script = '';
+      this.host.log(`[webview] the bridge scripts are missing from the bundle: ${errorText(err)}`);
+    }
+    return this.script || undefined;
+  }
+
+  /** Whether an attached frame is a hosted view of the window; if so it is set up and let run. */
+  async adopt(p: CdpEventParams<'Target.attachedToTarget'>, parentSessionId: string | undefined): Promise<boolean> {
+    const win = parentSessionId ? this.host.windowOfSession(parentSessionId) : undefined;
+    if (!win || !parentSessionId) return false;
+    const viewId = await this.issuedIdOf(parentSessionId, p.targetInfo.targetId);
+    if (!viewId || !this.registry.isIssued(win.id, viewId)) return false;
+    const cdp = this.host.cdp;
+    const { sessionId } = p;
+    this.sessions.set(sessionId, { win, viewId, targetId: p.targetInfo.targetId, title: '', contexts: new Map() });
+    const script = this.wrapper();
+    try {
+      await Promise.all([
+        cdp.send('Runtime.addBinding', { name: this.bindingName }, sessionId),
+        ...(script ? [cdp.send('Page.enable', undefined, sessionId), cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: script }, sessionId)] : []),
+        cdp.send('Runtime.enable', undefined, sessionId),
+      ]);
+    } catch (err) {
+      if (!cdp.isClosed) this.host.log(`[webview] set-up of a hosted frame failed: ${errorText(err)}`);
+    }
+    await cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+    return true;
+  }
+
+  private async issuedIdOf(pageSessionId: string, frameId: string): Promise<string | undefined> {
+    const cdp = this.host.cdp;
+    try {
+      const { backendNodeId } = await cdp.send('DOM.getFrameOwner', { frameId }, pageSessionId);
+      const { object } = await cdp.send('DOM.resolveNode', { backendNodeId }, pageSessionId);
+      if (!object.objectId) return undefined;
+      const out = await cdp.send(
+        'Runtime.callFunctionOn',
+        { objectId: object.objectId, functionDeclaration: HOSTED_ID_OF_OWNER, arguments: [{ value: HOSTED_VIEW_ATTRIBUTE }, { value: APP_ORIGIN }], returnByValue: true },
+        pageSessionId,
+      );
+      void cdp.send('Runtime.releaseObject', { objectId: object.objectId }, pageSessionId).catch(() => {});
+      const value: unknown = out.result.value;
+      return typeof value === 'string' ? value : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** A window opened or closed by the page: only frames the view allows are heard, and a close only from the view's own document. */
+  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: Record<string, unknown>): void {
+    if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
+    const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
+    if (request[WINDOW_REQUEST] === 'new-window' && typeof request.url === 'string' && request.url.length <= 10000) {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'new-window', args: [{ url: request.url, timeStamp: Date.now(), options: { wId: frame.win.id } }] } satisfies HostedViewEvent);
+    } else if (request[WINDOW_REQUEST] === 'close' && from.frameId === frame.targetId) {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
+    }
+  }
+
+  /** A document that never arrived: told to the host when the frame is a hosted view of its window. */
+  async onDocumentFailed(p: CdpEventParams<'Fetch.requestPaused'>, pageSessionId: string): Promise<void> {
+    const win = this.host.windowOfSession(pageSessionId);
+    if (!win || !p.responseErrorReason || !p.frameId || p.frameId === win.targetId) return;
+    const viewId = await this.issuedIdOf(pageSessionId, p.frameId);
+    if (!viewId || !this.registry.isIssued(win.id, viewId)) return;
+    const [code, name] = Object.hasOwn(NET_ERRORS, p.responseErrorReason) ? NET_ERRORS[p.responseErrorReason] : NET_ERRORS.Failed;
+    let origin = '';
+    try {
+      origin = new URL(p.request.url).origin;
+    } catch {}
+    this.listeners.emit('event', win, { viewId, eventName: 'did-fail-load', frameId: p.frameId, origin, args: [code, name, p.request.url, true] } satisfies HostedViewEvent);
+  }
+
+  /** The view's own document loaded: its title goes to the host. */
+  async onLoaded(sessionId: string): Promise<void> {
+    const frame = this.sessions.get(sessionId);
+    if (!frame || frame.win.isDestroyed()) return;
+    const own = [...frame.contexts].find(([, c]) => c.frameId === frame.targetId);
+    if (!own) return;
+    const out = await this.host.cdp
+      .send('Runtime.evaluate', { expression: 'String(document.title)', contextId: own[0], returnByValue: true }, sessionId)
+      .catch(() => undefined);
+    const title = typeof out?.result.value === 'string' ? out.result.value.slice(0, 500) : '';
+    if (title === frame.title) return;
+    frame.title = title;
+    this.listeners.emit('event', frame.win, { viewId: frame.viewId, eventName: 'page-title-updated', frameId: frame.targetId, origin: own[1].origin, args: [title] } satisfies HostedViewEvent);
+  }
+
+  isHostedSession(sessionId: string | undefined): boolean {
+    return !!sessionId && this.sessions.has(sessionId);
+  }
+
+  onContextCreated(p: CdpEventParams<'Runtime.executionContextCreated'>, sessionId: string): void {
+    const frame = this.sessions.get(sessionId);
+    const aux = p.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (!frame || !aux?.isDefault || typeof aux.frameId !== 'string') return;
+    frame.contexts.set(p.context.id, { frameId: aux.frameId, origin: p.context.origin });
+  }
+
+  onContextDestroyed(contextId: number, sessionId: string): void {
+    const frame = this.sessions.get(sessionId);
+    if (!frame) return;
+    frame.contexts.delete(contextId);
+    this.registry.forgetDocument(`${sessionId} ${contextId}`);
+  }
+
+  onContextsCleared(sessionId: string): void {
+    const frame = this.sessions.get(sessionId);
+    if (!frame) return;
+    for (const id of [...frame.contexts.keys()]) this.onContextDestroyed(id, sessionId);
+  }
+
+  forget(sessionId: string): void {
+    this.onContextsCleared(sessionId);
+    this.sessions.delete(sessionId);
+  }
+
+  onBinding(p: CdpEventParams<'Runtime.bindingCalled'>, sessionId: string): void {
+    const frame = this.sessions.get(sessionId);
+    if (!frame || p.name !== this.bindingName || frame.win.isDestroyed()) return;
+    const context = frame.contexts.get(p.executionContextId);
+    if (!context) return;
+    const from = { frameId: context.frameId, origin: context.origin, documentId: `${sessionId} ${p.executionContextId}` };
+    let raw: unknown;
+    try {
+      raw = JSON.parse(p.payload);
+    } catch {
+      return;
+    }
+    if (raw && typeof raw === 'object' && Object.hasOwn(raw, WINDOW_REQUEST)) return this.onWindowRequest(frame, from, raw as Record<string, unknown>);
+    const request = this.registry.accept(frame.win.id, frame.viewId, from, raw);
+    if (!request) return;
+    const event: HostedViewEvent = { viewId: frame.viewId, eventName: 'ipc-message', frameId: context.frameId, origin: context.origin, args: [request] };
+    this.listeners.emit('event', frame.win, event);
+  }
+}

@@ -1,0 +1,208 @@
+// @vitest-environment node
+/**
+ * The about window, the test environments and the freeze report as a user
+ * meets them, windowed under Xvfb and openbox on the compiled shell: 关于
+ * from "更多", its version and update check, the logs packed, saved through
+ * the desktop's save dialog (a stand-in zenity answers the path) and sent to
+ * the file-transfer assistant; 测试环境 switched and back through the banner;
+ * a 300 ms busy main page logged once as a freeze.
+ */
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import { unzipSync, strFromU8 } from 'fflate';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_DOCKERS } from '../../core/services/aboutPaths';
+import { desktopMissing, startDesktop } from './desktop';
+import { REPO, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+
+describe.skipIf(desktopMissing)('about, test environments and the freeze report', () => {
+  const display = `:${((process.pid + 211) % 400) + 100}`;
+  const spawned: ChildProcess[] = [];
+  let shell: RunningShell;
+  let main: Page;
+  let about: Page;
+  let tools: string;
+  let saved: string;
+
+  const showing = (selector: string) => pageShowing(shell, selector);
+  const logText = () => {
+    const dir = join(shell.dataDir, 'logs');
+    return readdirSync(dir)
+      .filter((n) => n.endsWith('.log'))
+      .map((n) => readFileSync(join(dir, n), 'utf8'))
+      .join('');
+  };
+  const openMoreItem = async (key: string) => {
+    await main.locator('.side_nav_more').click();
+    await main.locator(`.more_menu [data-key="${key}"]`).click();
+  };
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    tools = mkdtempSync(join(tmpdir(), 'civara-e2e-tools-'));
+    saved = join(tools, 'saved-log.zip');
+    writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${saved}"\n`);
+    chmodSync(join(tools, 'zenity'), 0o755);
+    await startDesktop(display, '1280x800', spawned);
+    shell = await startShell({ headless: false, compiled: true, signIn: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` } });
+    await shell.control({ op: 'record', path: 'statistic/usageReport' });
+    main = await signInDemo(shell, 60000);
+  }, 120000);
+
+  afterAll(async () => {
+    await shell?.stop();
+    for (const child of spawned.reverse()) child.kill('SIGTERM');
+    if (tools) rmSync(tools, { recursive: true, force: true });
+  });
+
+  it('a 300 ms busy main page logs one "[memory] 卡顿" line and one statistic', async () => {
+    await main.locator('#chat-page .chatList_item').first().waitFor({ timeout: 20000 });
+    // The monitor starts in idle time after the first screen: give it a few quiet frames.
+    await main.waitForTimeout(1500);
+    await main.evaluate(() => {
+      const end = performance.now() + 300;
+      while (performance.now() < end);
+    });
+    await expect.poll(() => (logText().match(/\[memory\] 卡顿/g) ?? []).length, { timeout: 15000 }).toBe(1);
+    const reports = await shell.control<Array<{ args: { key: string; value: number } }>>({ op: 'recorded', path: 'statistic/usageReport' });
+    const freezes = reports.filter((r) => r.args.key === 'hjlocal_jank');
+    expect(freezes).toHaveLength(1);
+    expect(freezes[0]!.args.value).toBeGreaterThanOrEqual(300);
+    // One report per page load: a second busy spell is not reported.
+    await main.evaluate(() => {
+      const end = performance.now() + 300;
+      while (performance.now() < end);
+    });
+    await main.waitForTimeout(1000);
+    expect((logText().match(/\[memory\] 卡顿/g) ?? []).length).toBe(1);
+  }, 60000);
+
+  it('关于 shows the version; asked, the check says this is the latest', async () => {
+    await openMoreItem('about');
+    about = await showing('.about_page');
+    await expect.poll(() => about.locator('[data-testid="about-version"]').textContent(), { timeout: 15000 }).toContain('3.0.80000');
+    // Linux with an empty channel id: the package version alone.
+    expect((await about.locator('[data-testid="about-version"]').textContent())?.trim()).toBe('版本 3.0.80000');
+    await expect.poll(() => about.locator('.about_update').textContent()).toContain('检查更新');
+    await about.locator('.about_update').click();
+    await about.getByText('当前版本已是最新').waitFor({ timeout: 10000 });
+    await expect.poll(() => about.locator('.about_update').textContent()).toContain('版本更新(已是最新)');
+    await about.screenshot({ path: join(ARTIFACTS, 'about-window.png') });
+    // Its texts follow the size level; its colours the dark theme.
+    const look = () =>
+      about.evaluate(() => {
+        const name = getComputedStyle(document.querySelector('.about_name')!);
+        return { font: name.fontSize, line: name.lineHeight, ground: getComputedStyle(document.querySelector('.about_page')!).backgroundColor };
+      });
+    const level = await about.evaluate(() => document.documentElement.getAttribute('data-size'));
+    await about.evaluate(() => document.documentElement.setAttribute('data-size', '0'));
+    const plain = await look();
+    await about.evaluate(() => {
+      document.documentElement.setAttribute('data-size', '3');
+      document.documentElement.classList.add('__dark_theme');
+    });
+    const large = await look();
+    expect([plain.font, plain.line, large.font, large.line]).toEqual(['16px', '24px', '19px', '27px']);
+    expect(large.ground).not.toBe(plain.ground);
+    await about.screenshot({ path: join(ARTIFACTS, 'about-window-size3-dark.png') });
+    await about.evaluate((l) => {
+      document.documentElement.setAttribute('data-size', l ?? '0');
+      document.documentElement.classList.remove('__dark_theme');
+    }, level);
+  }, 60000);
+
+  it('packs the logs and saves the archive where the save dialog points: it holds today\'s log', async () => {
+    await about.locator('.about_logs').click();
+    await about.locator('.about_send_dialog').waitFor({ timeout: 30000 });
+    await about.screenshot({ path: join(ARTIFACTS, 'about-send-dialog.png') });
+    await about.locator('.about_send_save').click();
+    await about.getByText('日志已保存').waitFor({ timeout: 15000 });
+    await expect.poll(() => existsSync(saved), { timeout: 10000 }).toBe(true);
+    const entries = unzipSync(readFileSync(saved));
+    const today = new Date();
+    const name = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}.log`;
+    expect(Object.keys(entries)).toContain(name);
+    expect(strFromU8(entries[name]!)).toContain("[log all conversations]', ");
+    expect(await about.locator('.about_send_dialog').count()).toBe(0);
+  }, 60000);
+
+  it('sends the archive to the file-transfer assistant, where it arrives', async () => {
+    await about.locator('.about_logs').click();
+    await about.locator('.about_send_dialog').waitFor({ timeout: 30000 });
+    await about.locator('.about_send_assistant').click();
+    await about.getByText('日志已发送').waitFor({ timeout: 10000 });
+    const fileMessages = async () => {
+      const answer = (await main.evaluate(() =>
+        (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: 'FILEASSIST', count: 5 }),
+      )) as { data?: { messages?: Array<Record<string, any>> } };
+      return (answer.data?.messages ?? []).filter((m) => JSON.stringify(m).includes('client_log_'));
+    };
+    await expect.poll(async () => (await fileMessages()).length, { timeout: 20000 }).toBeGreaterThan(0);
+  }, 60000);
+
+  it('switches into a test environment from 更多 and back through the banner', async () => {
+    await openMoreItem('testEnvironment');
+    const list = await showing('.test_env_list');
+    const rows = list.locator('.test_env_row');
+    await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(DEMO_DOCKERS.length);
+    // A search without a match says so.
+    await list.locator('.test_env_search input').fill('没有这个环境');
+    await list.getByText('NO DOCKER DATA').waitFor({ timeout: 10000 });
+    await list.locator('.test_env_search input').fill('');
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(DEMO_DOCKERS.length);
+    await list.screenshot({ path: join(ARTIFACTS, 'test-environment-list.png') });
+    await rows.first().click();
+    const banner = main.locator('.test_env_banner');
+    await banner.waitFor({ timeout: 10000 });
+    expect(await banner.textContent()).toContain(`测试环境中：${DEMO_DOCKERS[0]!.name}`);
+    await expect.poll(() => list.locator('.test_env_row_current').count()).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'test-environment-banner.png') });
+    await banner.getByRole('button', { name: '关闭' }).click();
+    await banner.waitFor({ state: 'detached', timeout: 10000 });
+    const current = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'utils/getCurrentDocker', {}))) as { data?: unknown };
+    expect(current.data).toEqual({});
+  }, 60000);
+
+  it('the tray pop-up lists the waiting conversations in 54 px rows; the tips notice sits centred on its area', async () => {
+    // The tray's menu item is the desktop's: the shell's operation it runs is asked here as the tray asks it.
+    const entries = [
+      { conversationId: 'R:900', name: '项目群', unreadCount: 100, hasAtMe: true, body: '明早九点开会' },
+      { conversationId: 'R:901', name: '客户群', externalType: 'outerConv', unreadCount: 9, body: '报价单已发' },
+    ];
+    await main.evaluate(
+      (list) => (globalThis as any).civaraShell.invoke('windowManager:request', { showTrayMessageWin: { x: 1200, y: 0, width: 24, height: 24, trayNum: list.length, entries: list, isShowMsgSummary: true } }),
+      entries,
+    );
+    const popup = await showing('.tray_popup');
+    await popup.locator('.tray_popup_row').nth(1).waitFor({ timeout: 10000 });
+    const look = await popup.evaluate(() => ({
+      title: document.querySelector('.tray_popup_title')?.textContent?.trim(),
+      rows: [...document.querySelectorAll('.tray_popup_row')].map((r) => Math.round(r.getBoundingClientRect().height)),
+      badges: [...document.querySelectorAll('.tray_popup_badge')].map((b) => b.textContent?.trim()),
+      tags: [...document.querySelectorAll('.tray_popup_external')].map((b) => b.textContent?.trim()),
+      marks: [...document.querySelectorAll('.tray_popup_mark')].map((b) => b.textContent?.trim()),
+    }));
+    expect(look).toEqual({ title: '新消息 · 109', rows: [54, 54], badges: ['99+', '9'], tags: ['外部'], marks: ['[有人@我]'] });
+    await popup.screenshot({ path: join(ARTIFACTS, 'tray-popup.png') });
+    await popup.locator('.tray_popup_ignore').click();
+
+    await main.evaluate(() =>
+      (globalThis as any).civaraShell.invoke('windowManager:request', { showTipsWin: { param: { bounds: { x: 100, y: 60, width: 1000, height: 600 }, tips: '暂不支持分享' } } }),
+    );
+    const tips = await showing('.tips_window');
+    expect(await tips.locator('.tips_window').textContent()).toBe('暂不支持分享');
+    const placed = await waitFor('the tips window placed', async () => {
+      const at = await tips.evaluate(() => ({ x: window.screenX, y: window.screenY, w: window.outerWidth, h: window.outerHeight }));
+      return at.x === 500 ? at : undefined;
+    });
+    expect(placed).toMatchObject({ x: 500, w: 200, h: 42 });
+    await tips.screenshot({ path: join(ARTIFACTS, 'tips-window.png') });
+    // It closes by itself 1500 ms later.
+    await waitFor('the tips window closed', async () => ((await tips.evaluate(() => document.visibilityState).catch(() => 'hidden')) === 'hidden' ? true : undefined), 10000);
+  }, 60000);
+});

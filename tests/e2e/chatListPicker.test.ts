@@ -1,0 +1,134 @@
+/**
+ * The chat list picker in the real shell: opened from a message's "转发" in
+ * the chat page, its external folder entry opens the external chats and
+ * the back row returns; the chat selector window shows a forwarded drive
+ * file with the permission the chosen chats' members get. Screenshots are
+ * kept under tests/e2e/artifacts (never compared).
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO, startShell, type RunningShell } from './harness';
+import { openConversationByClick } from './userActs';
+import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const GROUP_ID = 'R:10696049115004290';
+const EXTERNAL_GROUP = '远帆科技项目对接群';
+
+let shell: RunningShell;
+let main: Page;
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await loadPagesWithTestHooks(shell);
+  await main.setViewportSize({ width: 1260, height: 760 });
+}, 90000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+const box = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
+
+describe('the chat list picker', () => {
+  it('opens the external folder from its entry and comes back by the back row', async () => {
+    // The user has authorised the cloud service that external contacts need.
+    await shell.control({
+      op: 'answer',
+      path: 'profile/needActiveAuthorization',
+      envelope: { code: 0, needAuth: false } as never,
+    });
+    await openConversationByClick(main, GROUP_ID);
+    const message = main.locator('#message_context .message_item .message_text_container').last();
+    await message.waitFor({ timeout: 20000 });
+    await message.click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+    const picker = main.locator('.chat_list_picker_host');
+    const folder = picker.locator('.target_picker_row[data-target-key="c:Y:11002"]');
+    await picker.locator('.target_picker_row').first().waitFor({ timeout: 10000 });
+    // The list draws the rows near its view: the wheel brings the entry in.
+    const list = (await box(main, '.chat_list_picker_host .target_picker_list'))!;
+    await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await waitFor('the external folder entry', async () => {
+      if (await folder.count()) return true;
+      await main.mouse.wheel(0, 300);
+      await main.waitForTimeout(50);
+      return false;
+    });
+    // The entry opens a list: it has no check mark of its own.
+    expect(
+      await folder.locator('.target_picker_check_none').evaluate((el) => getComputedStyle(el).visibility),
+    ).toBe('hidden');
+    await folder.scrollIntoViewIfNeeded();
+    await folder.click();
+    const back = picker.locator('[data-picker-back]');
+    await back.waitFor({ timeout: 10000 });
+    await picker.locator('.target_picker_row', { hasText: EXTERNAL_GROUP }).waitFor({ timeout: 10000 });
+    expect(await picker.locator('.target_picker_row[data-target-key="c:Y:11002"]').count()).toBe(0);
+    expect(await back.textContent()).toContain('外部联系人');
+    // The back row stands above the list, the first row right under it.
+    const backBox = await box(main, '.chat_list_picker_host [data-picker-back]');
+    const listBox = await box(main, '.chat_list_picker_host .target_picker_list');
+    expect(backBox.height).toBe(28);
+    expect(listBox.y).toBeGreaterThanOrEqual(backBox.y + backBox.height);
+    // The new-chat entry belongs to the main list only.
+    expect(await picker.locator('.chat_list_picker_new').count()).toBe(0);
+    await picker.locator('.target_picker_row', { hasText: EXTERNAL_GROUP }).click();
+    expect(await picker.locator('.target_picker_chosen_row').count()).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-picker-external-level.png') });
+    await back.click();
+    await picker.locator('.target_picker_row').first().waitFor({ timeout: 10000 });
+    expect(await picker.locator('.chat_list_picker_new').count()).toBe(1);
+    // The choice made in the folder stays.
+    expect(await picker.locator('.target_picker_chosen_row').count()).toBe(1);
+    await picker.locator('.target_picker_btn_cancel').click();
+    await picker.waitFor({ state: 'detached' });
+    await shell.control({ op: 'clearAnswer', path: 'profile/needActiveAuthorization' });
+  }, 60000);
+
+  it.each([
+    ['a file whose permission may change offers the drive permissions', 'demo-store-0001', 3, false],
+    ['a locked file says its permission cannot change', 'demo-store-locked', 1, true],
+  ])(
+    'the chat selector window shows a forwarded drive file: %s',
+    async (_what, storeId, offered, locked) => {
+      const before = await visibleIds(shell);
+      await main.evaluate(
+        (arg) => (globalThis as any).civaraTestHooks.windowManager.request('showChatSelector', arg),
+        {
+          param: {
+            cbChannel: `e2e-box-${storeId}`,
+            showForwardMessage: true,
+            forwardMessage: {
+              contentType: 32,
+              fileName: '部门共享资料.pptx',
+              stowly: { storeId, name: '部门共享资料.pptx' },
+            },
+          },
+        } as const,
+      );
+      const { page: selector } = await newlyShown(shell, before);
+      const boxEl = selector.locator('[data-message-box]');
+      await boxEl.waitFor({ timeout: 15000 });
+      expect(await boxEl.locator('.msg_box_title').textContent()).toBe('部门共享资料.pptx');
+      await selector
+        .locator('.doc_permission_editor [data-permission-key]')
+        .first()
+        .waitFor({ timeout: 10000 });
+      expect(await selector.locator('.doc_permission_editor [data-permission-key]').count()).toBe(offered);
+      expect(await selector.locator('.msg_box_note').count()).toBe(locked ? 1 : 0);
+      // The box sits in the right column above the buttons.
+      const boxRect = (await boxEl.boundingBox())!;
+      const buttons = (await selector.locator('.target_picker_buttons').boundingBox())!;
+      expect(boxRect.y + boxRect.height).toBeLessThanOrEqual(buttons.y);
+      await selector.screenshot({
+        path: join(ARTIFACTS, `chat-selector-message-box-${locked ? 'locked' : 'open'}.png`),
+      });
+      await selector.locator('.target_picker_btn_cancel').click();
+    },
+    60000,
+  );
+});

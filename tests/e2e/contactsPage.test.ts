@@ -1,0 +1,252 @@
+/**
+ * The contacts tab on the demo core as a user drives it: the empty pane, a
+ * person chosen in the organisation and their chat opened from the pane, the
+ * keys of both columns, a saved group chat, the applications, the separator
+ * dragged on boxes of several widths, and a department asked for from a
+ * chat's top bar, in the main window and in an isolated chat window. Screenshots go to tests/e2e/artifacts/.
+ */
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startShell, type RunningShell } from './harness';
+import { openConversationByClick, wheelToConversationRow } from './userActs';
+import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
+
+const SELF = '16888500000000001';
+const FENG = '16888500000000027';
+const WANG = '16888500000000002';
+const GROUP_ID = 'R:10696049115004289';
+const APPLICANT = '16888500000000033';
+const ARTIFACTS = join(import.meta.dirname, 'artifacts');
+
+let shell: RunningShell;
+let main: Page;
+
+const page = () => main.locator('.contacts_page');
+const topRow = (id: string) => main.locator(`#left_contact .vorn-tree_row[data-node-id="ROOTNODE/${id}"]`);
+const row = (path: string) => main.locator(`.contact_second_directory .vorn-tree_row[data-node-id="${path}"]`);
+const selectedPath = () => main.locator('.contact_second_directory .vorn-tree_row:has(.tree_row_selected)').getAttribute('data-node-id');
+const detail = () => main.locator('[data-contact-detail]');
+const hash = () => main.evaluate(() => location.hash.replace(/^#/, ''));
+const currentConversation = () => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId);
+const box = async (l: Locator) => (await l.boundingBox())!;
+const styles = (l: Locator, names: string[]) => l.evaluate((el, n) => Object.fromEntries(n.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])), names);
+const setSize = (level: string) => main.evaluate((s) => document.documentElement.setAttribute('data-size', s), level);
+const shoot = (name: string) => main.screenshot({ path: join(ARTIFACTS, `contacts-page-${name}.png`) });
+
+async function openContactsTab(): Promise<void> {
+  await main.locator('.side_nav_tab[data-tab="contact"]').click();
+  await page().waitFor({ state: 'visible' });
+}
+
+beforeAll(async () => {
+  shell = await startShell();
+  main = await loadPagesWithTestHooks(shell);
+  await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
+  await openContactsTab();
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the contacts tab', () => {
+  it('opens on the empty pane beside the top entries, the search bar and the add button', async () => {
+    const empty = detail().or(main.locator('.contact_right')).locator('[data-empty-type="rightEmpty"]').first();
+    await empty.waitFor({ timeout: 10000 });
+    await topRow('1').waitFor({ timeout: 10000 });
+    expect(await box(empty.locator('.contact_empty_icon'))).toMatchObject({ width: 120, height: 120 });
+    expect((await box(empty.locator('.empty_top_bar'))).height).toBe(22);
+    expect(await styles(empty.locator('.empty_top_bar'), ['position', 'z-index'])).toEqual({ position: 'absolute', 'z-index': '10' });
+    // A fresh data folder: the left column has its default width.
+    expect((await box(main.locator('#left_contact'))).width).toBe(250);
+    const add = main.locator('.contact_header_add');
+    const search = main.locator('.contact_search_bar');
+    const [addBox, searchBox] = [await box(add), await box(search)];
+    expect(addBox).toMatchObject({ width: 32, height: 32 });
+    expect(Math.round(addBox.x - (searchBox.x + searchBox.width))).toBe(8);
+    expect(await styles(add, ['border-top-left-radius', 'background-color', 'cursor', 'user-select'])).toEqual({
+      'border-top-left-radius': '4px',
+      'background-color': 'rgba(6, 15, 26, 0.05)',
+      cursor: 'pointer',
+      'user-select': 'none',
+    });
+    await add.hover();
+    await expect.poll(() => styles(add, ['background-color'])).toEqual({ 'background-color': 'rgba(6, 15, 26, 0.1)' });
+    expect(await styles(search.locator('.SearchGray'), ['display', 'align-items', 'flex-grow'])).toEqual({ display: 'flex', 'align-items': 'center', 'flex-grow': '1' });
+    expect(await styles(main.locator('.contact_splitter'), ['cursor'])).toEqual({ cursor: 'ew-resize' });
+    await shoot('empty');
+  });
+
+  it('shows 冯刚 from the organisation and opens his chat with "发消息"', async () => {
+    await topRow('1').click();
+    await row('ROOTNODE/1/3').click();
+    await row('ROOTNODE/1/3/7').click();
+    // The people with a picture show it: the shell hands the page the picture the core keeps.
+    const picture = row('ROOTNODE/1/3/7/16888500000000001').locator('img.cached_avatar_image');
+    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).src.startsWith('blob:'), (img as HTMLImageElement).naturalWidth > 0]), { timeout: 10000 }).toEqual([true, true]);
+    expect(await row(`ROOTNODE/1/3/7/${FENG}`).locator('img.cached_avatar_image').count()).toBe(0);
+    await row(`ROOTNODE/1/3/7/${FENG}`).click();
+    const pane = detail().locator(`.member_detail[data-user-id="${FENG}"]`);
+    await pane.waitFor({ timeout: 10000 });
+    expect(await pane.locator('.member_detail_header_info_title').textContent()).toBe('冯刚');
+    expect((await box(pane)).width).toBe(350);
+    expect(await box(pane.locator('.member_detail_header_img'))).toMatchObject({ width: 72, height: 72 });
+    expect(await styles(pane, ['padding-top', 'padding-bottom'])).toEqual({ 'padding-top': '70px', 'padding-bottom': '80px' });
+    const send = pane.locator('[data-action="send"]');
+    expect((await send.textContent())?.trim()).toBe('发消息');
+    expect((await box(send)).width).toBe(220);
+    // The header grows with the size level; a field's label stays 60 px wide.
+    for (const [level, title, label] of [
+      ['0', '19px', '13px'],
+      ['3', '22px', '16px'],
+    ]) {
+      await setSize(level);
+      expect(await styles(pane.locator('.member_detail_header_info_title'), ['font-size'])).toEqual({ 'font-size': title });
+      const field = pane.locator('.member_detail_item_label').first();
+      if (await field.count()) {
+        expect(await styles(field, ['font-size', 'width'])).toEqual({ 'font-size': label, width: '60px' });
+      }
+      await shoot(`member-size${level}`);
+    }
+    await setSize('0');
+    await send.click();
+    await expect.poll(hash).toBe('/home/message');
+    await expect.poll(currentConversation, { timeout: 15000 }).toBe(`S:${SELF}_${FENG}`);
+  });
+
+  it('moves by keys: Left drops the person, Right takes the first row, Enter on a department does nothing', async () => {
+    await openContactsTab();
+    // The tab kept what was chosen.
+    await expect.poll(selectedPath, { timeout: 5000 }).toBe(`ROOTNODE/1/3/7/${FENG}`);
+    await main.keyboard.press('ArrowLeft');
+    await detail().locator('[data-empty-type="rightEmpty"]').waitFor({ timeout: 5000 });
+    expect(await main.locator('.contact_second_directory .tree_row_selected').count()).toBe(0);
+    await main.keyboard.press('ArrowRight');
+    // The first row below the hidden top entry.
+    await expect.poll(selectedPath).toBe('ROOTNODE/1/2');
+    await expect.poll(() => detail().locator('.party_detail .party_detail_text').textContent()).toBe('综合办公室');
+    await main.keyboard.press('ArrowDown');
+    await expect.poll(selectedPath).toBe('ROOTNODE/1/3');
+    await main.keyboard.press('Enter');
+    await main.waitForTimeout(300);
+    expect(await hash()).toBe('/home/contact');
+    const party = detail().locator('.party_detail_text');
+    expect(await styles(party, ['font-size', '-webkit-line-clamp', 'text-align'])).toEqual({ 'font-size': '24px', '-webkit-line-clamp': '2', 'text-align': 'center' });
+    expect((await box(detail().locator('.party_detail_line'))).width).toBe(70);
+  });
+
+  it.each([
+    ['Control+Shift+Alt+S', true],
+    ['Control+Shift+Meta+S', true],
+    ['Control+Shift+S', false],
+  ])('%s asks before reloading the organisation: %s', async (chord, asks) => {
+    await main.keyboard.press(chord);
+    const dialog = main.locator('.common_dialog', { hasText: '刷新组织架构' });
+    if (asks) {
+      await dialog.waitFor({ timeout: 5000 });
+      await dialog.locator('.common_dialog_btn_cancel').click();
+      await dialog.waitFor({ state: 'detached', timeout: 5000 });
+    } else {
+      await main.waitForTimeout(400);
+      expect(await dialog.count()).toBe(0);
+    }
+  });
+
+  it('shows a saved group chat and enters it', async () => {
+    await openContactsTab();
+    await topRow('7').click();
+    await row(`ROOTNODE/7/${GROUP_ID}`).click();
+    const pane = detail().locator('.conversation_detail');
+    await pane.waitFor({ timeout: 10000 });
+    expect(await box(pane.locator('.conversation_detail_box'))).toMatchObject({ width: 112, height: 112 });
+    expect(await styles(pane.locator('.conversation_detail_box'), ['border-top-left-radius'])).toEqual({ 'border-top-left-radius': '10px' });
+    await expect.poll(() => pane.locator('.party_detail_desc').textContent(), { timeout: 5000 }).toMatch(/^\d+人$/);
+    await shoot('group');
+    await pane.locator('button', { hasText: '进入群聊' }).click();
+    await expect.poll(hash).toBe('/home/message');
+    await expect.poll(currentConversation, { timeout: 15000 }).toBe(GROUP_ID);
+  });
+
+  it('lists the applications, reads them, and shows an applicant; Enter there does nothing', async () => {
+    await openContactsTab();
+    expect(await topRow('8').locator('.unreadCountView').count()).toBe(1);
+    await topRow('8').click();
+    // The demo account has not authorised the cloud service: the entry asks for it, and the user declines.
+    const ask = main.locator('.auth_phone_dialog');
+    await ask.waitFor({ timeout: 5000 });
+    await ask.locator('.auth_phone_dialog_close').click();
+    await ask.waitFor({ state: 'detached', timeout: 5000 });
+    const entry = main.locator(`.apply_row[data-user-id="${APPLICANT}"]`);
+    await entry.waitFor({ timeout: 10000 });
+    expect(await entry.locator('.apply_row_display').textContent()).toBe('欧阳澜');
+    // Opening the list reports it read: the entry's count goes.
+    await expect.poll(() => topRow('8').locator('.unreadCountView').count(), { timeout: 5000 }).toBe(0);
+    await entry.click();
+    await expect.poll(() => entry.getAttribute('aria-selected')).toBe('true');
+    await detail().locator('[data-action="accept"]').waitFor({ timeout: 5000 });
+    await main.keyboard.press('Enter');
+    await main.waitForTimeout(300);
+    expect(await hash()).toBe('/home/contact');
+    await shoot('applications');
+  });
+
+  it('opens at a department asked for from a chat top bar', async () => {
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await openConversationByClick(main, `S:${SELF}_${WANG}`);
+    const party = main.locator('.ProfileItemDisplay[data-key="isShowParty"] .ProfileItemDisplay_canClick');
+    await party.waitFor({ timeout: 10000 });
+    const chain = (await party.textContent())?.trim() ?? '';
+    await party.click();
+    await expect.poll(hash, { timeout: 5000 }).toBe('/home/contact');
+    const name = detail().locator('.party_detail .party_detail_text');
+    await expect.poll(() => name.textContent(), { timeout: 10000 }).toBe(chain.split('/').at(-1));
+    expect(await selectedPath()).toMatch(/^ROOTNODE\/1\//);
+    await shoot('jumped');
+  });
+
+  it('opens at a department asked for from an isolated chat window', async () => {
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    const before = await visibleIds(shell);
+    const conversation = await wheelToConversationRow(main, `S:${SELF}_${WANG}`);
+    await conversation.dblclick();
+    const { page: isolated } = await newlyShown(shell, before);
+    const party = isolated.locator('.ProfileItemDisplay[data-key="isShowParty"] .ProfileItemDisplay_canClick');
+    await party.waitFor({ timeout: 15000 });
+    const chain = (await party.textContent())?.trim() ?? '';
+    await party.click();
+    await expect.poll(hash, { timeout: 10000 }).toBe('/home/contact');
+    await expect.poll(() => detail().locator('.party_detail .party_detail_text').textContent(), { timeout: 10000 }).toBe(chain.split('/').at(-1));
+    await isolated.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'close')).catch(() => undefined);
+  });
+
+  describe('the separator', () => {
+    const splitter = () => main.locator('[data-contact-splitter]');
+    async function drag(dx: number): Promise<number> {
+      const at = await box(splitter());
+      await main.mouse.move(at.x + at.width / 2, at.y + 200);
+      await main.mouse.down();
+      await main.mouse.move(at.x + at.width / 2 + dx / 2, at.y + 200);
+      expect(await styles(main.locator('.contact_right'), ['cursor'])).toEqual({ cursor: 'ew-resize' });
+      await main.mouse.move(at.x + at.width / 2 + dx, at.y + 200);
+      await main.mouse.up();
+      return (await box(main.locator('#left_contact'))).width;
+    }
+
+    it.each([
+      // The page box, the travel and where the left column stops.
+      [1461, 400, 440],
+      [961, 300, 340],
+      [900, 300, 340],
+      [1461, -600, 250],
+    ])('on a %i px box, a drag of %i leaves %i px', async (boxWidth, travel, width) => {
+      const nav = (await box(main.locator('.contacts_page'))).x;
+      const height = main.viewportSize()?.height ?? 680;
+      await main.setViewportSize({ width: boxWidth + Math.round(nav), height });
+      await expect.poll(async () => Math.round((await box(page())).width)).toBe(boxWidth);
+      expect(await drag(travel)).toBe(width);
+      // Released: the cursors are back and the width stays after the window changes.
+      expect(await styles(main.locator('.contact_right'), ['cursor'])).toEqual({ cursor: 'auto' });
+    });
+  });
+});

@@ -1,0 +1,211 @@
+/**
+ * What a user does and sees in the main window, for the real-browser tests:
+ * a conversation opened by scrolling the chat list to its row and clicking
+ * it, a text typed into the input and sent with Enter, and whether the
+ * newest message is in view. No store call and no test hook: what these
+ * reach is what a user reaches.
+ */
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { isMainPageUrl, type RunningShell } from './harness';
+import { waitFor } from './windowDriver';
+
+/** The main window's page once it shows the signed-in demo user in the frame. */
+export async function signedInMainPage(shell: RunningShell, timeoutMs = 15000): Promise<Page> {
+  const page = await shell.pageOf(isMainPageUrl);
+  await expect.poll(() => page.locator('#home-frame-user').textContent(), { timeout: timeoutMs }).toBe('李明');
+  return page;
+}
+
+export const chatEditor = (page: Page) => page.locator('#chat-page .editor_v2 .ql-editor');
+
+/** Scrolls the chat list with the wheel until the conversation's row is drawn; answers the row. */
+export async function wheelToConversationRow(page: Page, conversationId: string, timeoutMs = 20000): Promise<Locator> {
+  // The recycling list may hold a second, parked element of the row for a moment: the drawn one counts.
+  const row = page.locator(`#chat-page #chatList__content--active .chatList_item[id="${conversationId}"]:visible`).first();
+  const scroller = page.locator('#chat-page #chatList__content--active .chatList_scroller');
+  await scroller.waitFor({ timeout: timeoutMs });
+  let step = 240;
+  await waitFor(
+    `the row of ${conversationId}`,
+    async () => {
+      if (await row.count()) return true;
+      const box = (await scroller.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      // At an end of the list the wheel turns the other way.
+      const [top, end] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2]);
+      if ((step > 0 && end) || (step < 0 && top)) step = -step;
+      await page.mouse.wheel(0, step);
+      await page.waitForTimeout(80);
+      return undefined;
+    },
+    timeoutMs,
+  );
+  // The wheel's scroll runs on for a moment: the row is clicked once the list stands still.
+  let last = -1;
+  await waitFor('the list to stand still', async () => {
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    const still = top === last;
+    last = top;
+    await page.waitForTimeout(60);
+    return still || undefined;
+  });
+  return row;
+}
+
+/** Wheels the chat list to the conversation's row, clicks it and waits for its top bar. */
+export async function openConversationByClick(page: Page, conversationId: string, timeoutMs = 20000): Promise<void> {
+  const row = await wheelToConversationRow(page, conversationId, timeoutMs);
+  // Rows move while the list sorts what arrives; a row that will not hold still takes the click on its element.
+  await row.click({ timeout: 3000 }).catch(() => row.evaluate((el) => (el as HTMLElement).click()));
+  await page.locator(`#chat-page-current[data-conversation-id="${conversationId}"]`).waitFor({ timeout: timeoutMs });
+}
+
+/** The list's folder of conversations with outside contacts, a row of the main list. */
+export const EXTERNAL_FOLDER_ID = 'Y:11002';
+
+/**
+ * Opens a conversation that sits in a folder of the list (the external one by default): wheels to the folder's row,
+ * clicks it, then wheels to the conversation's row inside and clicks that. The list stays in the folder.
+ */
+export async function openFolderConversationByClick(page: Page, conversationId: string, folderId = EXTERNAL_FOLDER_ID, timeoutMs = 20000): Promise<void> {
+  const inFolder = page.locator('#chat-page #chatList__content--active .chatList_folder_bar');
+  if (!(await inFolder.count())) {
+    const folder = await wheelToConversationRow(page, folderId, timeoutMs);
+    await folder.click({ timeout: 3000 }).catch(() => folder.evaluate((el) => (el as HTMLElement).click()));
+    // The first time, talking with outside contacts asks to be authorised on the phone; the demo phone agrees at once.
+    const authorise = page.locator('.auth_phone_dialog .auth_phone_dialog_btn');
+    await inFolder.or(authorise).first().waitFor({ timeout: timeoutMs });
+    if (await authorise.count()) await authorise.click();
+    await inFolder.waitFor({ timeout: timeoutMs });
+  }
+  await openConversationByClick(page, conversationId, timeoutMs);
+}
+
+/** Leaves an open folder of the list for the main list with the folder bar's back button; nothing when none is open. */
+export async function backToConversationList(page: Page): Promise<void> {
+  const bar = page.locator('#chat-page #chatList__content--active .chatList_folder_bar');
+  if (!(await bar.count())) return;
+  await bar.locator('.icon_delete_all').click();
+  await bar.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** Types `text` with the keyboard into the open conversation's input and sends it with Enter. */
+export async function typeAndSend(page: Page, text: string): Promise<void> {
+  await chatEditor(page).click({ timeout: 20000 });
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+}
+
+/**
+ * Turns on the input's ask for read receipts with its toolbar item, types `text` and sends it with Enter; the
+ * receipt tip over the input shows until the send takes the ask.
+ */
+export async function typeAndSendAskingReceipts(page: Page, text: string): Promise<void> {
+  await page.locator('#chat-page .editor_toolbar_item_needRead').click({ timeout: 20000 });
+  const tip = page.locator('#chat-page .editor_confirm_msg');
+  await tip.waitFor({ timeout: 5000 });
+  await typeAndSend(page, text);
+  await tip.waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/**
+ * The open conversation's message list as a user sees it: how far its end
+ * is below the view, and whether its lowest row lies wholly inside the view,
+ * with that row's text.
+ */
+export function listEnd(page: Page, panel = '#message_context'): Promise<{ below: number; lastInView: boolean; lastText: string }> {
+  return page.evaluate((sel) => {
+    const list = document.querySelector(`${sel} .message_list`) as HTMLElement;
+    // The recycling list reuses its row elements: the last row is the lowest one drawn, not the last in the document.
+    const rows = [...list.querySelectorAll('.message_item')] as HTMLElement[];
+    const last = rows.reduce<HTMLElement | undefined>((low, row) => (!low || row.getBoundingClientRect().bottom > low.getBoundingClientRect().bottom ? row : low), undefined);
+    const view = list.getBoundingClientRect();
+    const box = last?.getBoundingClientRect();
+    return {
+      below: Math.round(list.scrollHeight - list.scrollTop - list.clientHeight),
+      lastInView: !!box && box.top >= view.top - 1 && box.bottom <= view.bottom + 1,
+      lastText: last?.textContent ?? '',
+    };
+  }, panel);
+}
+
+/**
+ * Types a conversation's name into the list's search box and clicks its
+ * result; answers once the conversation's top bar shows. External chats ask
+ * for the cloud service's authorisation the first time: the user gives it.
+ */
+export async function openConversationBySearch(page: Page, name: string, conversationId: string, timeoutMs = 20000): Promise<void> {
+  await page.locator('#chat-page .chatList_search_bar').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(name);
+  await page.locator('#left_search_list_div .chatList_search_suggestItem_chat', { hasText: name }).first().click({ timeout: timeoutMs });
+  const current = page.locator(`#chat-page-current[data-conversation-id="${conversationId}"]`);
+  const authorise = page.locator('.auth_phone_dialog_btn');
+  await Promise.race([current.waitFor({ timeout: timeoutMs }), authorise.waitFor({ timeout: timeoutMs })]);
+  if (!(await current.count())) await authorise.click();
+  await current.waitFor({ timeout: timeoutMs });
+}
+
+/**
+ * Scrolls a message list with the wheel, as a user looks for a message, until the message's row stands inside the
+ * view; answers the row. The list's ids grow with time, so a message older than every drawn row lies above them.
+ */
+export async function wheelToMessage(page: Page, messageId: string, list = '#message_context .message_list', timeoutMs = 60000): Promise<Locator> {
+  const scroller = page.locator(list).first();
+  const row = scroller.locator(`.message_item[id="Message:${messageId}"]`).first();
+  await scroller.waitFor({ timeout: timeoutMs });
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const target = BigInt(messageId);
+  const inView = () =>
+    row.evaluate((el) => {
+      const view = el.closest('.message_list')!.getBoundingClientRect();
+      const b = el.getBoundingClientRect();
+      // A row taller than the view counts once its top is inside it.
+      return b.height > 0 && b.top >= view.top - 1 && (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
+    });
+  await waitFor(
+    `the row of message ${messageId} in view`,
+    async () => {
+      if ((await row.count()) && (await inView())) return true;
+      const [low, high, rowTop] = await scroller.evaluate((el, id) => {
+        const ids = [...el.querySelectorAll('.message_item[id^="Message:"]')].map((r) => r.id.slice('Message:'.length)).filter((v) => /^\d+$/.test(v));
+        const sorted = ids.sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
+        const drawn = el.querySelector(`.message_item[id="Message:${id}"]`);
+        const top = drawn ? drawn.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
+        return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', top] as const;
+      }, messageId);
+      // Drawn but outside the view: towards it; else towards where its time lies.
+      const up = rowTop !== null ? rowTop < 0 : low !== '' && target < BigInt(low) ? true : high !== '' && target > BigInt(high) ? false : true;
+      const step = rowTop !== null ? Math.max(60, Math.min(400, Math.abs(rowTop) + 20)) : 1200;
+      await page.mouse.wheel(0, up ? -step : step);
+      await page.waitForTimeout(120);
+      return undefined;
+    },
+    timeoutMs,
+  );
+  // The wheel's scroll runs on for a moment, and rows come in above while the list pages: the row is taken once the list stands still.
+  let last = '';
+  await waitFor('the message list to stand still', async () => {
+    const now = await scroller.evaluate((el) => `${el.scrollTop},${el.scrollHeight}`);
+    const still = now === last;
+    last = now;
+    await page.waitForTimeout(100);
+    return still || undefined;
+  });
+  return row;
+}
+
+/** Types a person's name into the list's search box and clicks the person among the results; answers once their chat shows. */
+export async function openPersonBySearch(page: Page, name: string, conversationId: string, timeoutMs = 20000): Promise<void> {
+  await page.locator('#chat-page .chatList_search_bar').click();
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(name);
+  await page.locator('#left_search_list_div .chatList_search_suggestItem:not(.chatList_search_suggestItem_chat)', { hasText: name }).first().click({ timeout: timeoutMs });
+  const current = page.locator(`#chat-page-current[data-conversation-id="${conversationId}"]`);
+  const authorise = page.locator('.auth_phone_dialog_btn');
+  await Promise.race([current.waitFor({ timeout: timeoutMs }), authorise.waitFor({ timeout: timeoutMs })]);
+  if (!(await current.count())) await authorise.click();
+  await current.waitFor({ timeout: timeoutMs });
+}
