@@ -1,7 +1,7 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { toConversationRecord, toMessageRecord, toUserRecord, withUserMemo } from '../records';
+import { toConversationRecord, toUserRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId, ownCorpId } from '../session';
 import { visibleToCurrentAccount } from './accountScope';
@@ -15,6 +15,8 @@ import { chatPageConversationPaths } from './chatPagePaths';
 import { memberConversationPaths } from './memberPaths';
 import { groupManageConversationPaths, refuse } from './groupManagePaths';
 import { joinParts } from '../../contract/joinParts';
+import { pinnedMessagePaths } from './pinnedMessages';
+import { searchInConversation } from './conversationSearch';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -111,30 +113,7 @@ export const conversation: MethodTable = joinParts(
       },
     ),
 
-    /** Messages of one conversation whose text holds the keyword, newest first, a page at a time. */
-    search: withArgs(
-      z.looseObject({
-        conversationId: z.string().min(1).max(200),
-        keyword: z.string().max(200).default(''),
-        offset: z.number().int().min(0).default(0),
-        count: z.number().int().min(1).max(200).default(20),
-      }),
-      ({ conversationId, keyword, offset, count }, { store }) => {
-        const key = keyword.toLowerCase();
-        const hits = store.conversations
-          .messagesOf(conversationId)
-          .reverse()
-          .filter((m) => {
-            const parts = (m.content.richMessage as Array<{ text?: string }> | undefined) ?? [];
-            const text = parts.map((p) => p.text ?? '').join('') + String(m.content.name ?? '');
-            return key !== '' && text.toLowerCase().includes(key);
-          });
-        return ok({
-          messages: hits.slice(offset, offset + count).map(toMessageRecord),
-          totalSize: hits.length,
-        });
-      },
-    ),
+    search: searchInConversation,
 
     /** Hands the group to a member; only the owner may. */
     changeConversationMaster: withArgs(
@@ -192,6 +171,7 @@ export const conversation: MethodTable = joinParts(
   contactConversationPaths,
   memberConversationPaths,
   groupManageConversationPaths,
+  pinnedMessagePaths,
 );
 
 function pushUpdate(ctx: ServiceContext, conversationId: string, event = 0): void {

@@ -19,6 +19,7 @@ import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings
 import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';
+import { pageEventBus } from '../../../core/services/pageEventBus';
 import { rowMenuEntries } from './rowMenu';
 import type { MessageRowActions } from './rowActions';
 import type { RevokeFlow } from './revoke';
@@ -92,13 +93,27 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
       [Action.translateLang]: () => messageDataManager.translateSingle({ convId: message.conversationId, messages: message }),
       [Action.translate]: () => actions.checkOnTranslatedClick(message, (m) => setVoiceTransition(m.messageId, 'insert')),
       [Action.unTranslate]: () => setVoiceTransition(message.messageId, 'delete'),
+      [Action.top]: () => pageEventBus.emit('onStickyTopMenuItemClick', message),
+      [Action.removeTop]: () => pageEventBus.emit('onRemoveStickyTopMenuItemClick', message),
     },
-    state: isVoiceMsg(message) ? { enableTranslateVoiceMenu: true, hasTranslated: isVoiceTextShown(message.messageId) } : undefined,
+    state: {
+      ...(isVoiceMsg(message) ? { enableTranslateVoiceMenu: true, hasTranslated: isVoiceTextShown(message.messageId) } : {}),
+      ...pinMenuState(row, message),
+    },
     recall: canRecall ? { byAdmin, run: () => row.runtime.revoke.onRevokeMsgMenuItemClick(message, conv, byAdmin) } : undefined,
   });
   if (!entries.length) return;
   row.hasShowMenu = true;
   showContextMenu(entries, { event: point, onClose: () => (row.hasShowMenu = false) });
+}
+
+/** Pinned messages are offered in group and external chats: unpin for a pinned message, else pin. */
+function pinMenuState(row: RowMenuHost, message: MessageRecord): { showStickItem?: boolean; removeStickItem?: boolean } {
+  const conv = row.currentConversation;
+  if (!isGroupConversation(conv) && !isExternalConv(conv)) return {};
+  const pins = ((row.$store as { state?: { Message?: { topMsgList?: ReadonlyArray<{ msg_info?: unknown }> } } } | undefined)?.state?.Message?.topMsgList ?? []);
+  const pinned = pins.some((p) => String(p?.msg_info ?? '') === String(message.messageId));
+  return pinned ? { removeStickItem: true } : { showStickItem: true };
 }
 
 export async function onMultiSelectMsgMenuItemClick(row: RowMenuHost, message: MessageRecord) {
