@@ -18,6 +18,7 @@ export const DEMO_MARCH_2026 = 1772676000;
 const u = demoUserId;
 const at = (name: string) => `https://files.civara.invalid/media/${name}`;
 const PINS_KEY = 'conversation.topMessages.';
+const pinDemoMessageId = (k: number) => `739862000000${String(k).padStart(7, '0')}`;
 
 const extraMedia = [
   { k: 1, contentType: ContentType.FILE, from: 6, time: DEMO_T0 + 9000, content: { fileId: 'media-file-0101', name: '季度汇报.pptx', size: 3355443, url: at('doc/report.pptx') } },
@@ -30,8 +31,8 @@ export function seedPinnedMessages(store: Store): void {
   const names = new Map([4, 6, 9, 5, 1].map((n) => [u(n), store.directory.getUser(u(n))?.name ?? '']));
   for (const m of extraMedia) {
     store.conversations.putMessage({
-      messageId: `7391000000000${String(m.k).padStart(6, '0')}`,
-      serverId: `6611000000000${String(m.k).padStart(6, '0')}`,
+      messageId: pinDemoMessageId(m.k),
+      serverId: `661862000000${String(m.k).padStart(7, '0')}`,
       conversationId: DEMO_MEDIA_GROUP_ID,
       contentType: m.contentType,
       sendTime: m.time,
@@ -59,15 +60,15 @@ export function seedPinnedMessages(store: Store): void {
       conversationType: ConversationType.Group,
       name: '制度宣贯群',
       creatorId: u(9),
-      lastMessageId: '7391000000000100001',
+      lastMessageId: pinDemoMessageId(100),
       modifyTime: DEMO_T0 + 3000,
       extra: { flag: ConvFlag.fMaskMasterControl },
     },
     [{ userId: u(9), role: 'owner', isAdmin: false }, { userId: DEMO_SELF_ID }, { userId: u(4) }],
   );
   store.conversations.putMessage({
-    messageId: '7391000000000100001',
-    serverId: '6611000000000100001',
+    messageId: pinDemoMessageId(100),
+    serverId: '6618620000000000100',
     conversationId: DEMO_RESTRICTED_PIN_GROUP_ID,
     contentType: ContentType.TEXT,
     sendTime: DEMO_T0 + 3000,

@@ -59,10 +59,14 @@ export function pinMessage(pin: PinRecord): MessageRecord {
 }
 
 /** What the pin dialog asks: the plain question, or the replace question naming the oldest pin. */
-export function pinQuestion(pins: readonly PinRecord[], describe: (message: MessageRecord) => string, t: (text: string) => string): { header: string; confirmBtn: string } {
+export function pinQuestion(
+  pins: readonly PinRecord[],
+  describe: (message: MessageRecord) => string,
+  t: (text: string, values?: Record<string, string>) => string,
+): { header: string; confirmBtn: string } {
   if (pins.length < MAX_PINS) return { header: t(PIN_TEXTS.question), confirmBtn: t(PIN_TEXTS.pin) };
   const oldest = oldestPin(pins)!;
-  return { header: t(PIN_TEXTS.replaceQuestion).replace('{a}', describe(pinMessage(oldest))), confirmBtn: t(PIN_TEXTS.replace) };
+  return { header: t(PIN_TEXTS.replaceQuestion, { a: describe(pinMessage(oldest)) }), confirmBtn: t(PIN_TEXTS.replace) };
 }
 
 export interface NormalModel {

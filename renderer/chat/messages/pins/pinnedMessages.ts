@@ -27,7 +27,7 @@ export interface PinDeps {
   /** A question; true when the user confirmed. */
   confirm(options: { header: string; confirmBtn: string; className?: string }): Promise<boolean>;
   toast(text: string): void;
-  t(text: string): string;
+  t(text: string, values?: Record<string, string>): string;
   /** The loaded pins, for the panel and the store. */
   show(pins: PinRecord[]): void;
 }
