@@ -161,17 +161,22 @@ describe('the in-chat history panel', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'side-history-all.png') });
   });
 
-  it('turns a member row into a sender chip with Enter and lists that sender’s messages with their count', async () => {
+  it('turns a member row into a sender chip with Enter (the rows follow the last word) and lists that sender’s messages with their count', async () => {
     const input = activeBar().locator('[contenteditable="true"]');
     await input.click();
-    await main.keyboard.type('王');
+    // Two words: the member rows follow the last one, the keyword row shows it alone.
+    await main.keyboard.type('李 刘');
     const rows = panel().locator('.side_search_popover .users_tag_item');
-    await expect.poll(() => rows.first().textContent(), { timeout: 5000 }).toContain('王');
+    await expect.poll(() => rows.allTextContents(), { timeout: 5000 }).toEqual(['刘洋', '刘']);
     await main.keyboard.press('ArrowDown');
     expect(await rows.first().getAttribute('class')).toContain('users_tag_item_select');
     expect((await style(rows.first(), 'background-color'))['background-color']).toBe('rgb(168, 206, 246)');
     await main.keyboard.press('Enter');
-    await expect.poll(() => activeBar().locator('wise').first().textContent()).toMatch(/^发送人: 王/);
+    await expect.poll(() => activeBar().locator('wise').first().textContent()).toBe('发送人: 刘洋');
+    // With a sender chosen, typing lists no member rows.
+    await main.keyboard.type('刘');
+    await expect.poll(() => rows.allTextContents()).toEqual(['刘']);
+    await main.keyboard.press('Backspace');
     const count = panel().locator('.side_bar_message .search_result_num');
     await count.waitFor({ timeout: 10000 });
     await expect.poll(async () => Number(await count.locator('.result_num').textContent())).toBeGreaterThan(0);
@@ -201,9 +206,9 @@ describe('the in-chat history panel', () => {
     await expect.poll(async () => (await size.locator('.sort_arrow').getAttribute('class')) ?? '').toContain('sort_arrow_rotate');
     await expect.poll(async () => (await names())[0]).not.toBe(descending[0]);
     const row = rows.first();
-    const [r, icon] = [await box(row.locator('.file_container')), await box(row.locator('.file_icon'))];
-    expect(Math.round(icon.height)).toBe(40);
-    expect(Math.round(r.height)).toBe(40 + 28);
+    expect(Math.round((await box(row.locator('.file_icon'))).height)).toBe(40);
+    expect(await style(row.locator('.file_container'), 'padding-top', 'padding-bottom', 'padding-left', 'padding-right')).toEqual({ 'padding-top': '14px', 'padding-bottom': '14px', 'padding-left': '20px', 'padding-right': '2px' });
+    expect((await style(row.locator('.file_content_item'), 'width', 'text-overflow'))).toEqual({ width: '200px', 'text-overflow': 'ellipsis' });
     expect((await style(row.locator('.file_receive_time'), 'font-size'))['font-size']).toBe('10px');
     await main.screenshot({ path: join(ARTIFACTS, 'side-history-files.png') });
   });
