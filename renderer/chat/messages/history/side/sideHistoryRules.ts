@@ -35,6 +35,9 @@ export const TIME_PRESETS = [
 
 const WEEK_MS = 604_800_000;
 
+/** A sender filter: its user id, or nothing for "0" and empty. */
+const senderOf = (id: string | number) => (id && String(id) !== '0' ? id : undefined);
+
 /** Days of a month (1-based month). */
 export function daysInMonth(year: number, month: number): number {
   if ([1, 3, 5, 7, 8, 10, 12].includes(month)) return 31;
@@ -106,7 +109,7 @@ export function messageSearchArgs(f: { conversationId: string; startTime: number
     endTime: Math.floor(nowMs / 1000),
     pageIndex: f.pageIndex,
     pageCount: MESSAGE_PAGE,
-    senderId: f.senderId || 0,
+    senderId: senderOf(f.senderId) ?? 0,
     converKeywords: [...f.keywords],
     isNeedKeyword: false,
   };
@@ -140,7 +143,7 @@ export function fileQueryArgs(f: {
     pageIndex: f.pageIndex,
     pageCount: FILE_PAGE,
     startTime: f.startTime,
-    userId: f.userId || null,
+    userId: senderOf(f.userId) ?? null,
     keywords: [...f.keywords],
     ...(f.sortType ? { sortType: f.sortType } : {}),
   };
@@ -155,13 +158,6 @@ export function imageQueryArgs(f: { conversationId: string; requestKey: string; 
     pageIndex: f.pageIndex,
     pageCount: IMAGE_PAGE,
     startTime: f.startTime,
-    userId: f.userId || null,
+    userId: senderOf(f.userId) ?? null,
   };
-}
-
-/** A sort click: the chosen column flips its order, another starts descending. */
-export function nextSort(current: { sortType: string | undefined | null; isDes: boolean }, clicked: string | undefined): { sortType: string | undefined; isDes: boolean; chosen: string } {
-  const chosenKey = clicked ?? '';
-  if ((current.sortType ?? '') === chosenKey && current.sortType !== null) return { sortType: clicked, isDes: !current.isDes, chosen: chosenKey };
-  return { sortType: clicked, isDes: true, chosen: chosenKey };
 }
