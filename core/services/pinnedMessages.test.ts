@@ -15,7 +15,19 @@ import { MAX_PINS, PIN_REFUSED_TEXT, type PinRecord } from './pinnedMessages';
 let temp: ReturnType<typeof makeTempDataDir>;
 let store: Store;
 let server: CoreServer;
-let pushed: Array<{ eventName: string; eventData: any }>;
+let pushed: Array<{ eventName: string; eventData: unknown }>;
+interface Rec {
+  messageId: string;
+  sendTime: number;
+  sender: string;
+  size: number;
+  name?: string;
+}
+interface Answer {
+  messages: Rec[];
+  files: Rec[];
+  totalSize: number;
+}
 
 beforeEach(() => {
   temp = makeTempDataDir();
@@ -23,7 +35,7 @@ beforeEach(() => {
   seedDemo(store);
   server = new CoreServer({ store, log: new LogWriter({ dataDir: temp.dir }), services: SERVICES });
   pushed = [];
-  server.subscribe((push) => pushed.push(push as { eventName: string; eventData: any }));
+  server.subscribe((push) => pushed.push(push as { eventName: string; eventData: unknown }));
 });
 afterEach(() => {
   server.close();
@@ -33,7 +45,7 @@ afterEach(() => {
 
 const pins = async (conversationId = DEMO_GROUP_ID) =>
   ((await server.request('conversation/getConversationTopMsg', { conversation_id: conversationId })).data as { items: PinRecord[] }).items;
-const data = async (path: string, args: Record<string, unknown>) => (await server.request(path, args)).data as any;
+const data = async (path: string, args: Record<string, unknown>) => (await server.request(path, args)).data as Answer;
 
 describe('pins', () => {
   it('answers the demo group’s three pins newest first, each with its message', async () => {
@@ -92,19 +104,19 @@ describe('search in a conversation', () => {
   it('filters by sender, start time and every keyword, newest page first, each page oldest first', async () => {
     const bySender = await data('conversation/search', { ...base, senderId: u(6), pageIndex: 1, pageCount: 2 });
     expect(bySender.totalSize).toBe(3);
-    expect(bySender.messages.map((m: any) => m.name ?? m.sendTime)).toEqual(['会议纪要.txt', DEMO_MARCH_2025]);
+    expect(bySender.messages.map((m: Rec) => m.name ?? m.sendTime)).toEqual(['会议纪要.txt', DEMO_MARCH_2025]);
     const second = await data('conversation/search', { ...base, senderId: u(6), pageIndex: 2, pageCount: 2 });
-    expect(second.messages.map((m: any) => m.name)).toEqual(['季度汇报.pptx']);
+    expect(second.messages.map((m: Rec) => m.name)).toEqual(['季度汇报.pptx']);
     const recent = await data('conversation/search', { ...base, startTime: DEMO_MARCH_2026 - 1, pageIndex: 1 });
-    expect(recent.messages.map((m: any) => m.sendTime)).toEqual([DEMO_MARCH_2026]);
+    expect(recent.messages.map((m: Rec) => m.sendTime)).toEqual([DEMO_MARCH_2026]);
     const words = await data('conversation/search', { ...base, converKeywords: ['季度', '汇报'], pageIndex: 1 });
-    expect(words.messages.map((m: any) => m.name)).toEqual(['季度汇报.pptx']);
+    expect(words.messages.map((m: Rec) => m.name)).toEqual(['季度汇报.pptx']);
   });
 
   it('answers a month window whole, oldest first, for the day index', async () => {
     const start = new Date(2026, 2, 1).getTime() / 1000;
     const month = await data('conversation/search', { ...base, startTime: start, endTime: start + 31 * 86400 });
-    expect(month.messages.map((m: any) => m.sendTime)).toEqual([DEMO_MARCH_2026]);
+    expect(month.messages.map((m: Rec) => m.sendTime)).toEqual([DEMO_MARCH_2026]);
   });
 });
 
@@ -112,9 +124,9 @@ describe('the file query', () => {
   const query = (args: Record<string, unknown>) => data('message/getConversationFilesByMatchConditions', { conversationId: DEMO_MEDIA_GROUP_ID, fileType: 'file', pageCount: 50, pageIndex: 1, ...args });
 
   it.each([
-    ['size, descending', { sortType: 'fileSize', direction: 1 }, (a: any, b: any) => a.size >= b.size],
-    ['size, ascending', { sortType: 'fileSize', direction: -1 }, (a: any, b: any) => a.size <= b.size],
-    ['time by default, newest first', { direction: 1 }, (a: any, b: any) => a.sendTime >= b.sendTime],
+    ['size, descending', { sortType: 'fileSize', direction: 1 }, (a: Rec, b: Rec) => a.size >= b.size],
+    ['size, ascending', { sortType: 'fileSize', direction: -1 }, (a: Rec, b: Rec) => a.size <= b.size],
+    ['time by default, newest first', { direction: 1 }, (a: Rec, b: Rec) => a.sendTime >= b.sendTime],
   ])('sorts by %s', async (_name, args, inOrder) => {
     const { files } = await query(args);
     expect(files.length).toBeGreaterThan(5);
@@ -122,12 +134,12 @@ describe('the file query', () => {
   });
 
   it('filters by sender, name keywords and start time, and pages', async () => {
-    expect((await query({ userId: u(6) })).files.map((f: any) => f.name)).toEqual(['会议纪要.txt', '季度汇报.pptx']);
-    expect((await query({ keywords: ['汇报'] })).files.map((f: any) => f.name)).toEqual(['季度汇报.pptx']);
+    expect((await query({ userId: u(6) })).files.map((f: Rec) => f.name)).toEqual(['会议纪要.txt', '季度汇报.pptx']);
+    expect((await query({ keywords: ['汇报'] })).files.map((f: Rec) => f.name)).toEqual(['季度汇报.pptx']);
     const all = (await query({})).files;
     const [p1, p2] = [(await query({ pageCount: 3 })).files, (await query({ pageCount: 3, pageIndex: 2 })).files];
-    expect([...p1, ...p2].map((f: any) => f.messageId)).toEqual(all.slice(0, 6).map((f: any) => f.messageId));
+    expect([...p1, ...p2].map((f: Rec) => f.messageId)).toEqual(all.slice(0, 6).map((f: Rec) => f.messageId));
     const pictures = (await query({ fileType: 'imageAndVideo', startTime: DEMO_MARCH_2025 - 1 })).files;
-    expect(pictures.map((f: any) => f.sendTime)).toEqual([DEMO_MARCH_2026, DEMO_MARCH_2025]);
+    expect(pictures.map((f: Rec) => f.sendTime)).toEqual([DEMO_MARCH_2026, DEMO_MARCH_2025]);
   });
 });
