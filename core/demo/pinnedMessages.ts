@@ -43,6 +43,11 @@ export function seedPinnedMessages(store: Store): void {
     });
   }
 
+  // The media group's newest message is now one of these.
+  const media = store.conversations.getConversation(DEMO_MEDIA_GROUP_ID);
+  const newest = store.conversations.messagesOf(DEMO_MEDIA_GROUP_ID).at(-1);
+  if (media && newest) store.conversations.putConversation({ ...media, lastMessageId: newest.messageId, modifyTime: Math.max(media.modifyTime, newest.sendTime) });
+
   const messages = store.conversations.messagesOf(DEMO_GROUP_ID);
   const pinners = [u(9), u(5), DEMO_SELF_ID];
   const pins = messages.slice(0, 3).map((m, i) => ({

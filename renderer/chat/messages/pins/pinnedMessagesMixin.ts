@@ -72,7 +72,8 @@ export const pinnedMessagesMixin = defineComponent({
         show: (pins) => {
           this.topMsgList = pins;
           this.showStickyTop = pins.length > 0;
-          if (this.$store) commitMutation(this.$store as never, 'SET_TOPMSGLIST', pins);
+          const store = this.$store as { commit?: unknown } | undefined;
+          if (typeof store?.commit === 'function') commitMutation(store as never, 'SET_TOPMSGLIST', pins);
         },
       });
       return this.pins.flow;
