@@ -160,7 +160,8 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
     sender: row.senderId,
     restrictMsgType: c.restrictMsgType ?? 0,
     restrictRules: c.restrictRules ?? [],
-    uniqid: row.messageId,
+    // The pages' key of a message in their caches.
+    uniqid: `${row.conversationId}_${row.messageId}`,
     ...(c.isFileExpired ? { isFileExpired: true } : {}),
     ...(c.msgErrorStr ? { msgErrorStr: c.msgErrorStr } : {}),
   };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../model/records';
-import { getFileDescribe, getFileTitle, groupImages, imageDayLabel, newRequestKey, uniqueByMessageId } from './historyFileRules';
+import { getFileDescribe, getFileTitle, groupImages, imageDayLabel, newRequestKey, uniqueByMessageId, withChangedFields, withoutRevoked } from './historyFileRules';
 
 const pic = (messageId: string, when: Date, extra: Partial<MessageRecord> = {}) =>
   ({ messageId, conversationId: 'R:1', contentType: 1, sendTime: when.getTime() / 1000, ...extra }) as MessageRecord;
@@ -45,5 +45,22 @@ describe('file rows', () => {
 
   it('keys a query by the time at whole seconds', () => {
     expect(newRequestKey(1_700_000_123_456)).toBe('1700000123000');
+  });
+});
+
+describe('pushes on a listed page', () => {
+  const rows = [pic('1', new Date(2026, 0, 1)), pic('2', new Date(2026, 0, 2))];
+
+  it('a revoked message’s record goes; an event without messages changes nothing', () => {
+    expect(withoutRevoked(rows, [{ conversationId: 'R:1', messageId: '2' }]).map((r) => r.messageId)).toEqual(['1']);
+    expect(withoutRevoked(rows, [{ conversationId: 'R:9', messageId: '2' }])).toHaveLength(2);
+    expect(withoutRevoked(rows, undefined)).toBe(rows);
+  });
+
+  it('a changed message’s record takes the changed fields on a copy', () => {
+    const next = withChangedFields(rows, { message: { conversationId: 'R:1', messageId: '1' }, kvs: { fileLocalPath: '/f' } });
+    expect(next[0].fileLocalPath).toBe('/f');
+    expect(rows[0].fileLocalPath).toBeUndefined();
+    expect(next[1]).toBe(rows[1]);
   });
 });

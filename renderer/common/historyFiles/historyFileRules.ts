@@ -6,6 +6,8 @@
  */
 import { readablizeBytes } from '../bytes';
 import { getFileTypeImgSrcByFilePath } from '../files/fileKinds';
+import { getMsgUniqid } from '../../model/contentType';
+import { isEqualMessage } from '../../model/messageOrder';
 import type { MessageRecord } from '../../model/records';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -69,4 +71,16 @@ export function getFileDescribe(record: FileRecord, senderName: string, followin
   const size = isWebDocument ? '' : `${readablizeBytes(Number(record.size ?? 0))} | `;
   if (!following && record.msgErrorStr && record.isFileExpired) return `${size} ${String(record.msgErrorStr)}`;
   return `${size}${senderName}`;
+}
+
+/** The records less those of the revoked messages (by the pages' message key); no messages changes nothing. */
+export function withoutRevoked<T extends MessageRecord>(records: T[], revoked: ReadonlyArray<Pick<MessageRecord, 'conversationId' | 'messageId'>> | undefined): T[] {
+  const gone = new Set((revoked ?? []).map((m) => getMsgUniqid(m)));
+  return gone.size ? records.filter((r) => !gone.has(getMsgUniqid(r))) : records;
+}
+
+/** Each record equal to the changed message, replaced by a copy with the changed fields. */
+export function withChangedFields<T extends MessageRecord>(records: T[], update: { message?: Partial<MessageRecord>; kvs?: Partial<MessageRecord> } | undefined): T[] {
+  if (!update?.message) return records;
+  return records.map((r) => (isEqualMessage(r as never, update.message as never) ? { ...r, ...update.kvs } : r));
 }
