@@ -131,4 +131,33 @@ describe('the chat list picker', () => {
     },
     60000,
   );
+
+  it('the contact selector without a picker kind shows the member picker filling its window; the choice answers the caller', async () => {
+    await main.evaluate(() => {
+      const g = globalThis as any;
+      g.contactAnswers = [];
+      g.civaraShell.on('e2e-contact', (answer: unknown) => g.contactAnswers.push(answer));
+    });
+    const before = await visibleIds(shell);
+    await main.evaluate(
+      (arg) => (globalThis as any).civaraTestHooks.windowManager.request('showContactSelector', arg),
+      { param: { cbChannel: 'e2e-contact', memberPickerOption: { title: '邀请参会人', maxSelectCount: 5 } } } as const,
+    );
+    const { id, page: selector } = await newlyShown(shell, before);
+    const picker = selector.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 15000 });
+    // The picker is the window's body, not a dialog over a page.
+    const [rect, view] = [(await selector.locator('.memberPicker_main_win').boundingBox())!, await selector.evaluate('[innerWidth, innerHeight]')];
+    expect([Math.round(rect.width), Math.round(rect.height)]).toEqual(view);
+    expect(await selector.locator('.target_picker').count()).toBe(0);
+    await picker.locator('.memberPicker_left_search input').fill('刘洋');
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
+    await expect.poll(() => picker.locator('.memberPicker_checked_item').count(), { timeout: 10000 }).toBe(1);
+    await selector.screenshot({ path: join(ARTIFACTS, 'contact-selector-member-picker.png') });
+    await picker.locator('[data-picker-confirm]').click();
+    await expect.poll(async () => (await visibleIds(shell)).has(id), { timeout: 10000 }).toBe(false);
+    const answers = await main.evaluate(() => (globalThis as any).contactAnswers as Array<{ data: { selectedUsers: Array<{ name?: string }> } | null }>);
+    // A fixed channel name hears the choice first (and the close answer after it).
+    expect(answers[0]?.data?.selectedUsers.map((u) => u.name)).toEqual(['刘洋']);
+  }, 60000);
 });
