@@ -16,6 +16,8 @@ import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windo
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004290';
 const EXTERNAL_GROUP = '远帆科技项目对接群';
+// The demo's group of media messages, a drive file among them.
+const MEDIA_GROUP_ID = 'R:10696049115004329';
 
 let shell: RunningShell;
 let main: Page;
@@ -159,5 +161,23 @@ describe('the chat list picker', () => {
     const answers = await main.evaluate(() => (globalThis as any).contactAnswers as Array<{ data: { selectedUsers: Array<{ name?: string }> } | null }>);
     // A fixed channel name hears the choice first (and the close answer after it).
     expect(answers[0]?.data?.selectedUsers.map((u) => u.name)).toEqual(['刘洋']);
+  }, 60000);
+
+  it("a drive file forwarded from the chat page shows in the picker's message box with the permissions its readers get", async () => {
+    await main.bringToFront();
+    await openConversationByClick(main, MEDIA_GROUP_ID);
+    const file = main.locator('#message_context .message_item', { hasText: '季度预算.xlsx' }).last();
+    await file.waitFor({ timeout: 20000 });
+    await file.scrollIntoViewIfNeeded();
+    await file.locator('.message_item_main').click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+    const picker = main.locator('.chat_list_picker_host');
+    const boxEl = picker.locator('[data-message-box]');
+    await boxEl.waitFor({ timeout: 10000 });
+    expect(await boxEl.locator('.msg_box_title').textContent()).toBe('季度预算.xlsx');
+    await expect.poll(() => picker.locator('.doc_permission_editor [data-permission-key]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-page-forward-message-box.png') });
+    await picker.locator('.target_picker_btn_cancel').click();
+    await picker.waitFor({ state: 'detached' });
   }, 60000);
 });
