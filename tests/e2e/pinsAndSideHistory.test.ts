@@ -159,6 +159,11 @@ describe('the in-chat history panel', () => {
     expect(side.x).toBeGreaterThanOrEqual(messages.x + messages.width - 1);
     expect(side.height).toBeGreaterThan(300);
     await main.screenshot({ path: join(ARTIFACTS, 'side-history-all.png') });
+    // A message's menu in the panel offers pinning in a group, as the list's does.
+    await panel().locator('.side_bar_message .message_item', { hasText: '季度汇报.pptx' }).first().click({ button: 'right' });
+    await main.locator('.context_menu_root').getByText('置顶', { exact: true }).waitFor({ timeout: 5000 });
+    await main.keyboard.press('Escape');
+    await main.locator('.context_menu_root').getByText('置顶', { exact: true }).waitFor({ state: 'detached' });
   });
 
   it('turns a member row into a sender chip with Enter (the rows follow the last word) and lists that sender’s messages with their count', async () => {

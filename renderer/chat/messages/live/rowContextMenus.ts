@@ -93,12 +93,11 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
       [Action.translateLang]: () => messageDataManager.translateSingle({ convId: message.conversationId, messages: message }),
       [Action.translate]: () => actions.checkOnTranslatedClick(message, (m) => setVoiceTransition(m.messageId, 'insert')),
       [Action.unTranslate]: () => setVoiceTransition(message.messageId, 'delete'),
-      [Action.top]: () => pageEventBus.emit('onStickyTopMenuItemClick', message),
-      [Action.removeTop]: () => pageEventBus.emit('onRemoveStickyTopMenuItemClick', message),
+      ...pinMenuHandlers(message),
     },
     state: {
       ...(isVoiceMsg(message) ? { enableTranslateVoiceMenu: true, hasTranslated: isVoiceTextShown(message.messageId) } : {}),
-      ...pinMenuState(row, message),
+      ...pinMenuState(row.$store, conv, message),
     },
     recall: canRecall ? { byAdmin, run: () => row.runtime.revoke.onRevokeMsgMenuItemClick(message, conv, byAdmin) } : undefined,
   });
@@ -108,13 +107,18 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
 }
 
 /** Pinned messages are offered in group and external chats: unpin for a pinned message, else pin. */
-function pinMenuState(row: RowMenuHost, message: MessageRecord): { showStickItem?: boolean; removeStickItem?: boolean } {
-  const conv = row.currentConversation;
+export function pinMenuState(store: unknown, conv: ConversationRecord | undefined, message: MessageRecord): { showStickItem?: boolean; removeStickItem?: boolean } {
   if (!isGroupConversation(conv) && !isExternalConv(conv)) return {};
-  const pins = ((row.$store as { state?: { Message?: { topMsgList?: ReadonlyArray<{ msg_info?: unknown }> } } } | undefined)?.state?.Message?.topMsgList ?? []);
+  const pins = (store as { state?: { Message?: { topMsgList?: ReadonlyArray<{ msg_info?: unknown }> } } } | undefined)?.state?.Message?.topMsgList ?? [];
   const pinned = pins.some((p) => String(p?.msg_info ?? '') === String(message.messageId));
   return pinned ? { removeStickItem: true } : { showStickItem: true };
 }
+
+/** The menus' pin and unpin entries: the open conversation's panel asks the core. */
+export const pinMenuHandlers = (message: MessageRecord) => ({
+  [Action.top]: () => pageEventBus.emit('onStickyTopMenuItemClick', message),
+  [Action.removeTop]: () => pageEventBus.emit('onRemoveStickyTopMenuItemClick', message),
+});
 
 export async function onMultiSelectMsgMenuItemClick(row: RowMenuHost, message: MessageRecord) {
   await dispatchAction(row.$store, 'setShowMultiSelectCheckbox', { showMultiSelectCheckbox: true });
