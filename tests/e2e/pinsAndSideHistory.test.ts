@@ -194,6 +194,15 @@ describe('the in-chat history panel', () => {
     await main.keyboard.press('Backspace');
     await count.waitFor({ state: 'detached', timeout: 10000 });
     await panel().locator('.side_bar_message .first_item_time').waitFor({ timeout: 10000 });
+    // A keyword chip from the keyword row: the files' names are searched too.
+    await main.keyboard.type('汇报');
+    await main.keyboard.press('ArrowDown');
+    await main.keyboard.press('Enter');
+    await expect.poll(() => activeBar().locator('wise').first().textContent()).toBe('聊天记录: 汇报');
+    await expect.poll(() => count.locator('.result_num').textContent(), { timeout: 10000 }).toBe('1');
+    await panel().locator('.side_bar_message .message_item', { hasText: '季度汇报.pptx' }).first().waitFor();
+    await main.keyboard.press('Backspace');
+    await count.waitFor({ state: 'detached', timeout: 10000 });
   });
 
   it('lists files with their sort heading; the sorted column again reverses and turns its arrow', async () => {
@@ -249,6 +258,12 @@ describe('the in-chat history panel', () => {
     const grid = await style(panel().locator('.history_image_list').first(), 'grid-template-columns', 'column-gap');
     expect(grid['grid-template-columns'].split(' ').length).toBe(3);
     expect(grid['column-gap']).toBe('2px');
+    // A restricted video shows the restricted view and no play mark; an open one has its mark.
+    const restricted = panel().locator('.history_image_item_warp', { hasText: '暂不支持查看该视频' }).first();
+    await restricted.waitFor();
+    expect(await restricted.locator('.history_video_play_btn').count()).toBe(0);
+    expect(await restricted.getAttribute('draggable')).toBe('false');
+    expect(await panel().locator('.history_image_item_warp .history_video_play_btn').count()).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'side-history-images.png') });
   });
 });
