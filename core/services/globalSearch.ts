@@ -1,0 +1,186 @@
+/**
+ * The main window's search: `conversation/searchUserAndConver` finds users,
+ * group chats and app conversations in the local index ("userAndConversation")
+ * or users on the organisation's server ("server"); `conversation/search` with
+ * `searchType` "workbench" finds the ids of app conversations for the
+ * workbench's app list. The local index holds the colleagues this device has
+ * met; the server knows those too and the ones it has not (`extra.serverOnly`).
+ */
+import { z } from 'zod';
+import { ConversationType } from '../../contract';
+import { toConversationRecord, toUserRecords, withUserMemo } from '../records';
+import { ok, withArgs, type MethodTable, type ServiceContext, type ServiceHandler } from '../service';
+import type { ConversationRow, Store, Stored, UserRow } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
+
+/** Values key of a user's talk count (the one `AddUserFreqByConversation` grows); the user id follows. */
+export const USER_FREQUENCY_PREFIX = 'conversation.userFrequency.';
+/** The stand-in's round trip to the organisation's server: the client must not wait on it when it needs not. */
+export const SERVER_SEARCH_DELAY_MS = 300;
+/** Members named in a group chat's entry of `conversationUserListMap` at most. */
+const MATCHED_MEMBERS_MAX = 20;
+/** An entry of `conversationUserListMap`: how the conversation matched, and the members whose names hold the keyword. */
+export const MATCHED_BY_MEMBER = 1;
+
+const count = (fallback: number) => z.number().int().min(0).max(500).default(fallback);
+const keyword = z.string().max(200).default('');
+
+const localArgs = z.looseObject({
+  searchType: z.literal('userAndConversation').default('userAndConversation'),
+  keyword,
+  userCount: count(100),
+  conversationCount: count(200),
+  appConversationCount: count(200),
+});
+const serverArgs = z.looseObject({
+  searchType: z.literal('server'),
+  keyword,
+  serverSearchType: z.number().int().optional(),
+  userCount: count(200),
+});
+const workbenchArgs = z.looseObject({
+  searchType: z.literal('workbench'),
+  keyword,
+  appConversationCount: count(200),
+});
+
+/** Kinds whose conversations come under "应用": an organisation's app, or a built-in one (meetings, calendar, the file assistant …). */
+const APP_KINDS = new Set<string>([
+  ConversationType.App,
+  ConversationType.FileAssist,
+  ConversationType.Meeting,
+  ConversationType.Calendar,
+  ConversationType.CalendaAssistant,
+  ConversationType.Stowly,
+  ConversationType.Tavrel,
+  ConversationType.Folima,
+]);
+
+function userHits(store: Store, key: string, limit: number, withServerOnly: boolean): Stored<UserRow>[] {
+  if (!limit) return [];
+  const rows = store.db
+    .prepare(
+      `SELECT user_id FROM users WHERE is_deleted = 0
+         AND (instr(lower(name), @key) > 0 OR instr(lower(py), @key) > 0 OR instr(lower(account), @key) > 0)
+         ${withServerOnly ? '' : "AND coalesce(json_extract(extra, '$.serverOnly'), 0) = 0"}
+       ORDER BY py, user_id LIMIT @limit`,
+    )
+    .all({ key, limit }) as { user_id: string }[];
+  return rows.flatMap((r) => store.directory.getUser(r.user_id) ?? []);
+}
+
+function matchItems(
+  store: Store,
+  users: readonly Stored<UserRow>[],
+): Array<{ userId: string; frequence: number }> {
+  return users.map((u) => ({
+    userId: u.userId,
+    frequence: store.values.get<number>(`${USER_FREQUENCY_PREFIX}${u.userId}`) ?? 0,
+  }));
+}
+
+/** Group chats whose members' names hold the keyword: conversation id to those members' ids. */
+function membersMatching(store: Store, key: string): Map<string, string[]> {
+  const rows = store.db
+    .prepare(
+      `SELECT m.conversation_id AS c, m.user_id AS u FROM conversation_members m JOIN users ON users.user_id = m.user_id
+       WHERE users.is_deleted = 0 AND (instr(lower(users.name), @key) > 0 OR instr(lower(users.py), @key) > 0)
+       ORDER BY m.conversation_id, m.join_order`,
+    )
+    .all({ key }) as { c: string; u: string }[];
+  const out = new Map<string, string[]>();
+  for (const { c, u } of rows) {
+    const list = out.get(c) ?? [];
+    if (list.length < MATCHED_MEMBERS_MAX) list.push(u);
+    out.set(c, list);
+  }
+  return out;
+}
+
+const nameHolds = (row: ConversationRow, key: string) =>
+  `${row.name ?? ''}\n${row.remarkName ?? ''}`.toLowerCase().includes(key);
+
+function localSearch(args: z.infer<typeof localArgs>, { store }: ServiceContext) {
+  const key = args.keyword.trim().toLowerCase();
+  if (!key)
+    return ok({
+      users: [],
+      matchItem: [],
+      conversations: [],
+      conversationUserListMap: {},
+      applicationConversationList: [],
+    });
+  const users = userHits(store, key, args.userCount, false);
+  const visible = visibleToCurrentAccount(store);
+  const byMember = args.conversationCount ? membersMatching(store, key) : new Map<string, string[]>();
+  const groups: Stored<ConversationRow>[] = [];
+  const apps: Stored<ConversationRow>[] = [];
+  const conversationUserListMap: Record<string, [number, string[]]> = {};
+  for (const row of store.conversations.allConversations()) {
+    if (!visible(row)) continue;
+    if (row.conversationType === ConversationType.Group && groups.length < args.conversationCount) {
+      const members = byMember.get(row.conversationId);
+      if (!nameHolds(row, key) && !members) continue;
+      groups.push(row);
+      if (members) conversationUserListMap[row.conversationId] = [MATCHED_BY_MEMBER, members];
+    } else if (
+      APP_KINDS.has(row.conversationType) &&
+      apps.length < args.appConversationCount &&
+      nameHolds(row, key)
+    )
+      apps.push(row);
+  }
+  return ok(
+    withUserMemo(() => ({
+      users: toUserRecords(store, users),
+      matchItem: matchItems(store, users),
+      conversations: groups.map((row) => toConversationRecord(store, row)),
+      conversationUserListMap,
+      applicationConversationList: apps.map((row) => toConversationRecord(store, row)),
+    })),
+  );
+}
+
+async function serverSearch(args: z.infer<typeof serverArgs>, { store }: ServiceContext) {
+  await new Promise((resolve) => setTimeout(resolve, SERVER_SEARCH_DELAY_MS));
+  const key = args.keyword.trim().toLowerCase();
+  const users = key ? userHits(store, key, args.userCount, true) : [];
+  return ok({ users: toUserRecords(store, users), matchItem: matchItems(store, users) });
+}
+
+const searchLocal = withArgs(localArgs, localSearch);
+const searchServer = withArgs(serverArgs, serverSearch);
+
+/** `conversation/search` "workbench": the ids of the app conversations whose name holds the keyword. */
+const searchWorkbench = withArgs(workbenchArgs, ({ keyword: word, appConversationCount }, { store }) => {
+  const key = word.trim().toLowerCase();
+  const visible = visibleToCurrentAccount(store);
+  const applicationConversationIdList = key
+    ? store.conversations
+        .allConversations()
+        .filter(
+          (row) =>
+            APP_KINDS.has(row.conversationType) &&
+            row.conversationType !== ConversationType.FileAssist &&
+            visible(row) &&
+            nameHolds(row, key),
+        )
+        .slice(0, appConversationCount)
+        .map((row) => row.conversationId)
+    : [];
+  return ok({ applicationConversationIdList });
+});
+
+const searchTypeOf = (args: unknown) => (args as { searchType?: unknown } | null)?.searchType;
+
+/** Takes over `searchUserAndConver` and the "workbench" kind of `search`; the conversation's message search stays as it is. */
+export function withGlobalSearch(paths: MethodTable): MethodTable {
+  const messageSearch: ServiceHandler | undefined = paths.search;
+  return {
+    ...paths,
+    searchUserAndConver: (args, ctx) =>
+      searchTypeOf(args) === 'server' ? searchServer(args, ctx) : searchLocal(args, ctx),
+    search: (args, ctx) =>
+      searchTypeOf(args) === 'workbench' ? searchWorkbench(args, ctx) : messageSearch!(args, ctx),
+  };
+}
