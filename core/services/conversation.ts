@@ -1,10 +1,9 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { toConversationRecord, toMessageRecord, toUserRecord, withUserMemo } from '../records';
+import { toConversationRecord, toMessageRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId, ownCorpId } from '../session';
-import { visibleToCurrentAccount } from './accountScope';
 import { listActions } from './conversationActions';
 import { conversationList } from './conversationList';
 import { takePreparedList } from '../preparedList';
