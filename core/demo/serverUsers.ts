@@ -23,7 +23,13 @@ export function seedServerOnlyUsers(store: Store): void {
       py: user.py,
       account: user.account,
       userType: UserType.kNormal,
-      extra: { serverOnly: true, realName: user.name, position: user.position, unitName: '城市发展研究院', avatarUrl: demoAvatarUrl(user.userId) },
+      extra: {
+        serverOnly: true,
+        realName: user.name,
+        position: user.position,
+        unitName: '城市发展研究院',
+        avatarUrl: demoAvatarUrl(user.userId),
+      },
     });
   }
 }

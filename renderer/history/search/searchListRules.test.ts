@@ -2,9 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { dragWidth, firstHighlight, moveHighlight, searchListWidth } from './searchListRules';
 import type { SearchResultItem } from './searchMixin';
 
-const title = (idx: 'user' | 'conv'): SearchResultItem => ({ idx, type: 'title', title: idx === 'user' ? '联系人' : '群聊', titleAction: '' });
-const user = (n: number): SearchResultItem => ({ type: 'user', idx: `u${n}`, userId: `u${n}` }) as SearchResultItem;
-const conv = (n: number): SearchResultItem => ({ type: 'conv', idx: `R:${n}`, conversationId: `R:${n}` }) as SearchResultItem;
+const title = (idx: 'user' | 'conv'): SearchResultItem => ({
+  idx,
+  type: 'title',
+  title: idx === 'user' ? '联系人' : '群聊',
+  titleAction: '',
+});
+const user = (n: number): SearchResultItem =>
+  ({ type: 'user', idx: `u${n}`, userId: `u${n}` }) as SearchResultItem;
+const conv = (n: number): SearchResultItem =>
+  ({ type: 'conv', idx: `R:${n}`, conversationId: `R:${n}` }) as SearchResultItem;
 const action: SearchResultItem = { idx: 'openHistory', type: 'action', actionName: '查看相关聊天记录' };
 
 describe('the highlight of the result list', () => {

@@ -7,7 +7,16 @@ type Call = { path: string; args: Record<string, any>; answer: (a: Answer) => vo
 
 const user = (n: number) => ({ userId: `u${n}`, name: `用户${n}` });
 const users = (from: number, count: number) => Array.from({ length: count }, (_v, i) => user(from + i));
-const localAnswer = (data: Record<string, unknown>): Answer => ({ code: 0, data: { users: [], conversations: [], conversationUserListMap: {}, applicationConversationList: [], ...data } });
+const localAnswer = (data: Record<string, unknown>): Answer => ({
+  code: 0,
+  data: {
+    users: [],
+    conversations: [],
+    conversationUserListMap: {},
+    applicationConversationList: [],
+    ...data,
+  },
+});
 
 /** A host whose core answers only when the test says so; every request is kept. */
 function setup(over: Partial<SearchHost> = {}) {
@@ -25,7 +34,8 @@ function setup(over: Partial<SearchHost> = {}) {
     meetingAppHidden: () => false,
     appMap: () => ({}),
     pinyinMatch: async () => match,
-    getAppConversationsByIds: async (ids) => ids.map((conversationId) => ({ conversationId, name: conversationId }) as any),
+    getAppConversationsByIds: async (ids) =>
+      ids.map((conversationId) => ({ conversationId, name: conversationId }) as any),
     getConvName: (c) => `名称${c.conversationId}`,
     checkUserItemStatus: (u) => u,
     checkConvItemStatus: (c) => c,
@@ -38,7 +48,8 @@ function setup(over: Partial<SearchHost> = {}) {
   };
   const settle = () => new Promise((r) => setTimeout(r, 0));
   const pending = (searchType: string) => calls.filter((c) => c.args.searchType === searchType);
-  const kinds = (items: SearchResultItem[]) => items.map((r) => (r.type === 'title' ? `${r.idx}:${r.titleAction}` : `${r.type}:${r.idx}`));
+  const kinds = (items: SearchResultItem[]) =>
+    items.map((r) => (r.type === 'title' ? `${r.idx}:${r.titleAction}` : `${r.type}:${r.idx}`));
   return { host, search, calls, type, settle, pending, kinds };
 }
 
@@ -53,7 +64,13 @@ describe('the search of users and chats: the local index first, the server secon
     expect(t.search.state.items).toEqual([]);
     t.pending('server')[0]!.answer({ code: 0, data: { users: [user(2), ...users(10, 3)] } });
     await done;
-    expect(t.kinds(t.search.state.items)).toEqual(['user:查看更多', 'user:u1', 'user:u2', 'user:u10', 'action:openHistory']);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:查看更多',
+      'user:u1',
+      'user:u2',
+      'user:u10',
+      'action:openHistory',
+    ]);
     expect(t.search.state.isSeverSearchEnd).toBe(true);
   });
 
@@ -64,11 +81,30 @@ describe('the search of users and chats: the local index first, the server secon
     await t.settle();
     t.pending('userAndConversation')[0]!.answer(localAnswer({ users: users(1, 3) }));
     await done;
-    expect(t.kinds(t.search.state.items)).toEqual(['user:', 'user:u1', 'user:u2', 'user:u3', 'action:openHistory']);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:',
+      'user:u1',
+      'user:u2',
+      'user:u3',
+      'action:openHistory',
+    ]);
     t.pending('server')[0]!.answer({ code: 0, data: { users: users(3, 4) } });
     await t.settle();
-    expect(t.search.state.searchUsersMoreLists.map((u) => u.userId)).toEqual(['u1', 'u2', 'u3', 'u4', 'u5', 'u6']);
-    expect(t.kinds(t.search.state.items)).toEqual(['user:', 'user:u1', 'user:u2', 'user:u3', 'action:openHistory']);
+    expect(t.search.state.searchUsersMoreLists.map((u) => u.userId)).toEqual([
+      'u1',
+      'u2',
+      'u3',
+      'u4',
+      'u5',
+      'u6',
+    ]);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:',
+      'user:u1',
+      'user:u2',
+      'user:u3',
+      'action:openHistory',
+    ]);
   });
 
   it('with four local users, unfolding before the server answered asks for 200 users and the server again', async () => {
@@ -76,7 +112,9 @@ describe('the search of users and chats: the local index first, the server secon
     t.type('zh');
     const done = t.search.searchAction('zh');
     await t.settle();
-    t.pending('userAndConversation')[0]!.answer(localAnswer({ users: users(1, 4), conversations: [{ conversationId: 'R:1', name: '群' }] }));
+    t.pending('userAndConversation')[0]!.answer(
+      localAnswer({ users: users(1, 4), conversations: [{ conversationId: 'R:1', name: '群' }] }),
+    );
     await done;
     expect(t.kinds(t.search.state.items).slice(0, 1)).toEqual(['user:查看更多']);
     const unfolding = t.search.showMoreContact();
@@ -89,9 +127,23 @@ describe('the search of users and chats: the local index first, the server secon
     expect(servers).toHaveLength(2);
     servers[1]!.answer({ code: 0, data: { users: [user(7)] } });
     await unfolding;
-    expect(t.kinds(t.search.state.items)).toEqual(['user:收起', ...[1, 2, 3, 4, 5, 6, 7].map((n) => `user:u${n}`), 'conv:', 'conv:R:1', 'action:openHistory']);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:收起',
+      ...[1, 2, 3, 4, 5, 6, 7].map((n) => `user:u${n}`),
+      'conv:',
+      'conv:R:1',
+      'action:openHistory',
+    ]);
     t.search.closeMoreContact();
-    expect(t.kinds(t.search.state.items)).toEqual(['user:查看更多', 'user:u1', 'user:u2', 'user:u3', 'conv:', 'conv:R:1', 'action:openHistory']);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:查看更多',
+      'user:u1',
+      'user:u2',
+      'user:u3',
+      'conv:',
+      'conv:R:1',
+      'action:openHistory',
+    ]);
   });
 
   it('drops the answer of a keyword changed meanwhile', async () => {
@@ -108,7 +160,13 @@ describe('the search of users and chats: the local index first, the server secon
     first!.answer(localAnswer({ users: users(20, 3) }));
     await old;
     await t.settle();
-    expect(t.kinds(t.search.state.items)).toEqual(['user:', 'user:u1', 'user:u2', 'user:u3', 'action:openHistory']);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:',
+      'user:u1',
+      'user:u2',
+      'user:u3',
+      'action:openHistory',
+    ]);
     expect(t.pending('server')).toHaveLength(1);
   });
 
@@ -136,14 +194,23 @@ describe('apps among the hits', () => {
     t.type(keyword);
     const done = t.search.searchAction(keyword);
     await t.settle();
-    t.pending('userAndConversation')[0]!.answer(localAnswer({ users: users(1, 3), applicationConversationList: conversations }));
+    t.pending('userAndConversation')[0]!.answer(
+      localAnswer({ users: users(1, 3), applicationConversationList: conversations }),
+    );
     await done;
-    return t.search.state.items.filter((r) => r.type === 'app').map((r) => `${(r as any).conversationId}:${(r as any).name}`);
+    return t.search.state.items
+      .filter((r) => r.type === 'app')
+      .map((r) => `${(r as any).conversationId}:${(r as any).name}`);
   };
 
   it.each([
     ['an app with no conversation among the hits comes with its own', '报修', [], ['O:1000002:报修']],
-    ['an app with its conversation among the hits comes once', '审批', [{ conversationId: 'O:1000001', creatorId: '1000001', name: '审批' }], ['O:1000001:审批']],
+    [
+      'an app with its conversation among the hits comes once',
+      '审批',
+      [{ conversationId: 'O:1000001', creatorId: '1000001', name: '审批' }],
+      ['O:1000001:审批'],
+    ],
     ['an app found by the pinyin of its name', 'baoxiu', [], ['O:1000002:报修']],
     ['the meeting app under its fixed id', '会议', [], ['Y:10085:会议']],
   ])('%s', async (_case, keyword, conversations, expected) => {
@@ -151,7 +218,11 @@ describe('apps among the hits', () => {
   });
 
   it('under the second meeting version with the meetings service off, neither the meeting app nor its conversation', async () => {
-    expect(await searchApps('会议', [{ conversationId: 'Y:10085', name: '会议' }], { meetingAppHidden: () => true })).toEqual([]);
+    expect(
+      await searchApps('会议', [{ conversationId: 'Y:10085', name: '会议' }], {
+        meetingAppHidden: () => true,
+      }),
+    ).toEqual([]);
   });
 
   it("the chat picker's apps group holds only the file assistant, and no action rows", async () => {
@@ -160,10 +231,23 @@ describe('apps among the hits', () => {
     const done = t.search.searchAction('文件');
     await t.settle();
     t.pending('userAndConversation')[0]!.answer(
-      localAnswer({ users: users(1, 3), applicationConversationList: [{ conversationId: 'FILEASSIST', name: '文件传输助手' }, { conversationId: 'O:9', creatorId: '9', name: '文件审阅' }] }),
+      localAnswer({
+        users: users(1, 3),
+        applicationConversationList: [
+          { conversationId: 'FILEASSIST', name: '文件传输助手' },
+          { conversationId: 'O:9', creatorId: '9', name: '文件审阅' },
+        ],
+      }),
     );
     await done;
-    expect(t.kinds(t.search.state.items)).toEqual(['user:', 'user:u1', 'user:u2', 'user:u3', 'app:', 'app:FILEASSIST']);
+    expect(t.kinds(t.search.state.items)).toEqual([
+      'user:',
+      'user:u1',
+      'user:u2',
+      'user:u3',
+      'app:',
+      'app:FILEASSIST',
+    ]);
   });
 });
 
@@ -188,7 +272,10 @@ describe("the workbench's app search", () => {
     t.type('a');
     const done = t.search.searchAction('a');
     await t.settle();
-    t.calls[0]!.answer({ code: 0, data: { applicationConversationIdList: ['O:1', 'O:2', 'O:3', 'O:4', 'O:5', 'O:6'] } });
+    t.calls[0]!.answer({
+      code: 0,
+      data: { applicationConversationIdList: ['O:1', 'O:2', 'O:3', 'O:4', 'O:5', 'O:6'] },
+    });
     await done;
     expect(t.search.state.items).toHaveLength(5);
     expect(t.search.state.hasMoreSearchApps).toBe(true);

@@ -38,8 +38,18 @@ export const OPEN_HISTORY_TEXT = '查看相关聊天记录';
 export const SEARCH_PHONE_TEXT = '网络查找手机号:{a}';
 
 export type GroupKind = keyof typeof TITLE_TEXT;
-export type TitleItem = { idx: GroupKind; type: 'title'; title: (typeof TITLE_TEXT)[GroupKind]; titleAction: '' | typeof SHOW_MORE_TEXT | typeof FOLD_TEXT };
-export type UserItem = UserRecord & { type: 'user'; idx: string; isChecked?: boolean; searchUserDesc?: string };
+export type TitleItem = {
+  idx: GroupKind;
+  type: 'title';
+  title: (typeof TITLE_TEXT)[GroupKind];
+  titleAction: '' | typeof SHOW_MORE_TEXT | typeof FOLD_TEXT;
+};
+export type UserItem = UserRecord & {
+  type: 'user';
+  idx: string;
+  isChecked?: boolean;
+  searchUserDesc?: string;
+};
 export type ConvItem = ConversationRecord & { type: 'conv'; idx: string; isChecked?: boolean };
 export type AppItem = Partial<ConversationRecord> & {
   type: 'app';
@@ -50,7 +60,12 @@ export type AppItem = Partial<ConversationRecord> & {
   idx: string;
   isChecked?: boolean;
 };
-export type ActionItem = { idx: 'openHistory' | 'searchPhone'; type: 'action'; actionName: string; keyword?: string };
+export type ActionItem = {
+  idx: 'openHistory' | 'searchPhone';
+  type: 'action';
+  actionName: string;
+  keyword?: string;
+};
 export type SearchResultItem = TitleItem | UserItem | ConvItem | AppItem | ActionItem;
 
 export interface AppInfo {
@@ -126,13 +141,27 @@ export interface SearchHost {
   log(message: string): void;
 }
 
-type LocalResult = { users: UserItem[]; conversations: ConvItem[]; convIdUserMap: Record<string, string[]>; appConverList: AppItem[] };
-const EMPTY_LOCAL = (): LocalResult => ({ users: [], conversations: [], convIdUserMap: {}, appConverList: [] });
+type LocalResult = {
+  users: UserItem[];
+  conversations: ConvItem[];
+  convIdUserMap: Record<string, string[]>;
+  appConverList: AppItem[];
+};
+const EMPTY_LOCAL = (): LocalResult => ({
+  users: [],
+  conversations: [],
+  convIdUserMap: {},
+  appConverList: [],
+});
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** Each user once (the first stays), at most `max`. */
-export function mergeData(first: readonly UserItem[], second: readonly UserItem[], max = MERGED_USERS_MAX): UserItem[] {
+export function mergeData(
+  first: readonly UserItem[],
+  second: readonly UserItem[],
+  max = MERGED_USERS_MAX,
+): UserItem[] {
   const seen = new Set<string>();
   const out: UserItem[] = [];
   for (const user of [...first, ...second]) {
@@ -162,7 +191,14 @@ export class SearchMixin {
     const generation = ++this.generation;
     const s = this.state;
     if (this.host.isApp()) {
-      const { appConverList } = await this.searchWorkbench({ keyword, userCount: 0, conversationCount: 0, appConversationCount: 7, mode: 0, searchType: 'workbench' });
+      const { appConverList } = await this.searchWorkbench({
+        keyword,
+        userCount: 0,
+        conversationCount: 0,
+        appConversationCount: 7,
+        mode: 0,
+        searchType: 'workbench',
+      });
       // A slow answer to an older keyword must not replace the newer one's.
       if (!this.isCurrent(keyword, generation)) return;
       s.searchAppsMoreLists = appConverList;
@@ -183,7 +219,9 @@ export class SearchMixin {
 
   async chatSearch(keyword: string, generation = this.generation): Promise<SearchResultItem[]> {
     const s = this.state;
-    const local = this.isCurrent(keyword, generation) ? await this.chatSearchLocal(keyword, LOCAL_USER_COUNT, generation) : EMPTY_LOCAL();
+    const local = this.isCurrent(keyword, generation)
+      ? await this.chatSearchLocal(keyword, LOCAL_USER_COUNT, generation)
+      : EMPTY_LOCAL();
     s.isSeverSearchEnd = false;
     let serverUsers: UserItem[] = [];
     if (local.users.length < FOLDED_USERS) {
@@ -221,12 +259,27 @@ export class SearchMixin {
     s.searchUsersNormalLists = users.slice(0, FOLDED_USERS);
     s.searchConversationsNormalLists = conversations.slice(0, FOLDED_CONVERSATIONS);
     s.searchAppsNormalLists = apps.slice(0, FOLDED_APPS);
-    return this.initBuildResItems({ users: s.searchUsersNormalLists, conversations: s.searchConversationsNormalLists, apps: s.searchAppsNormalLists, keyword });
+    return this.initBuildResItems({
+      users: s.searchUsersNormalLists,
+      conversations: s.searchConversationsNormalLists,
+      apps: s.searchAppsNormalLists,
+      keyword,
+    });
   }
 
-  async chatSearchLocal(keyword: string, userCount = LOCAL_USER_COUNT, generation = this.generation): Promise<LocalResult> {
+  async chatSearchLocal(
+    keyword: string,
+    userCount = LOCAL_USER_COUNT,
+    generation = this.generation,
+  ): Promise<LocalResult> {
     const answer = await this.host
-      .request('conversation/searchUserAndConver', { searchType: 'userAndConversation', keyword, userCount, conversationCount: 200, appConversationCount: 200 })
+      .request('conversation/searchUserAndConver', {
+        searchType: 'userAndConversation',
+        keyword,
+        userCount,
+        conversationCount: 200,
+        appConversationCount: 200,
+      })
       .catch(() => ({ code: -1 }) as { code: number; data?: any });
     if (answer.code !== 0 || !this.isCurrent(keyword, generation)) return EMPTY_LOCAL();
     const data = answer.data ?? {};
@@ -250,7 +303,14 @@ export class SearchMixin {
 
   async chatSearchServer(keyword: string, generation = this.generation): Promise<{ users: UserItem[] }> {
     const answer = await this.host
-      .request('conversation/searchUserAndConver', { searchType: 'server', keyword, serverSearchType: 1, userCount: MORE_USER_COUNT, conversationCount: 0, appConversationCount: 0 })
+      .request('conversation/searchUserAndConver', {
+        searchType: 'server',
+        keyword,
+        serverSearchType: 1,
+        userCount: MORE_USER_COUNT,
+        conversationCount: 0,
+        appConversationCount: 0,
+      })
       .catch(() => ({ code: -1 }) as { code: number; data?: any });
     if (!this.isCurrent(keyword, generation) || answer.code !== 0) return { users: [] };
     return { users: this.usersOf(answer.data ?? {}, MORE_USER_COUNT) };
@@ -264,23 +324,45 @@ export class SearchMixin {
     return { users: this.host.checkUserItemStatus(users) };
   }
 
-  async searchWorkbench(options?: { keyword: string; userCount: number; conversationCount: number; appConversationCount: number; mode: number; searchType: string }): Promise<{ appConverList: AppItem[] }> {
+  async searchWorkbench(options?: {
+    keyword: string;
+    userCount: number;
+    conversationCount: number;
+    appConversationCount: number;
+    mode: number;
+    searchType: string;
+  }): Promise<{ appConverList: AppItem[] }> {
     if (!options) {
       this.host.log('search invalid param');
       return { appConverList: [] };
     }
     const answer = await this.host
-      .request('conversation/search', { searchType: 'workbench', keyword: options.keyword, userCount: 0, conversationCount: 0, appConversationCount: 200 })
+      .request('conversation/search', {
+        searchType: 'workbench',
+        keyword: options.keyword,
+        userCount: 0,
+        conversationCount: 0,
+        appConversationCount: 200,
+      })
       .catch(() => ({ code: -1 }) as { code: number; data?: any });
-    let ids = answer.code === 0 ? listOf<unknown>(answer.data?.applicationConversationIdList).map(String) : [];
+    let ids =
+      answer.code === 0 ? listOf<unknown>(answer.data?.applicationConversationIdList).map(String) : [];
     if (this.host.meetingAppHidden()) ids = ids.filter((id) => !id.includes(MEETING_APP_ID));
-    const conversations = options.appConversationCount > 0 && ids.length ? ((await this.host.getAppConversationsByIds(ids, 'workbench').catch(() => undefined)) ?? []) : [];
+    const conversations =
+      options.appConversationCount > 0 && ids.length
+        ? ((await this.host.getAppConversationsByIds(ids, 'workbench').catch(() => undefined)) ?? [])
+        : [];
     return { appConverList: await this.filterAppsInAll(conversations, options.keyword) };
   }
 
   /** The app conversations found, with the workbench's apps whose names match and that have none among them. */
-  async filterAppsInAll(appConversations: ReadonlyArray<Partial<ConversationRecord>>, keyword: string): Promise<AppItem[]> {
-    const list: Array<Partial<ConversationRecord> & { conversationId: string }> = appConversations.filter((c): c is Partial<ConversationRecord> & { conversationId: string } => !!c?.conversationId);
+  async filterAppsInAll(
+    appConversations: ReadonlyArray<Partial<ConversationRecord>>,
+    keyword: string,
+  ): Promise<AppItem[]> {
+    const list: Array<Partial<ConversationRecord> & { conversationId: string }> = appConversations.filter(
+      (c): c is Partial<ConversationRecord> & { conversationId: string } => !!c?.conversationId,
+    );
     const word = keyword === '' ? ' ' : keyword;
     const lower = word.toLowerCase();
     const apps = Object.values(this.host.appMap()).filter((app) => !!app?.appName);
@@ -289,25 +371,48 @@ export class SearchMixin {
     const hideMeeting = this.host.meetingAppHidden();
     for (const app of apps) {
       const name = String(app.appName);
-      const matches = name.toLowerCase().includes(lower) || (!!match && match(name, word, { continuous: true }) !== null);
+      const matches =
+        name.toLowerCase().includes(lower) || (!!match && match(name, word, { continuous: true }) !== null);
       if (!matches) continue;
       const appId = String(app.appId);
       if (hideMeeting && appId.includes(MEETING_APP_ID)) continue;
-      const listed = list.some((c) => String(c.creatorId ?? '') === appId || String(c.creatorId ?? '') === '0' || String(c.conversationId).includes(appId));
+      const listed = list.some(
+        (c) =>
+          String(c.creatorId ?? '') === appId ||
+          String(c.creatorId ?? '') === '0' ||
+          String(c.conversationId).includes(appId),
+      );
       if (listed) continue;
       const conversationId = getCorpAppConversationIdFromAppId(appId);
-      list.push({ conversationId, conversationType: getConversationTypeByConversationId(conversationId), name, appInfo: app } as Partial<ConversationRecord> & { conversationId: string });
+      list.push({
+        conversationId,
+        conversationType: getConversationTypeByConversationId(conversationId),
+        name,
+        appInfo: app,
+      } as Partial<ConversationRecord> & { conversationId: string });
     }
-    return list.map((c) => ({ ...c, type: 'app', idx: c.conversationId, name: c.name || this.host.getConvName(c) }) as AppItem);
+    return list.map(
+      (c) =>
+        ({ ...c, type: 'app', idx: c.conversationId, name: c.name || this.host.getConvName(c) }) as AppItem,
+    );
   }
 
   getTitleItem(kind: GroupKind): TitleItem {
     const s = this.state;
-    const more = { user: s.hasMoreSearchUsers && !s.isShowMoreContact, conv: s.hasMoreSearchConversations && !s.isShowMoreConversation, app: s.hasMoreSearchApps && !s.isShowMoreApps }[kind];
+    const more = {
+      user: s.hasMoreSearchUsers && !s.isShowMoreContact,
+      conv: s.hasMoreSearchConversations && !s.isShowMoreConversation,
+      app: s.hasMoreSearchApps && !s.isShowMoreApps,
+    }[kind];
     return { idx: kind, type: 'title', title: TITLE_TEXT[kind], titleAction: more ? SHOW_MORE_TEXT : '' };
   }
 
-  initBuildResItems(result: { users: UserItem[]; conversations: ConvItem[]; apps: AppItem[]; keyword: string }): SearchResultItem[] {
+  initBuildResItems(result: {
+    users: UserItem[];
+    conversations: ConvItem[];
+    apps: AppItem[];
+    keyword: string;
+  }): SearchResultItem[] {
     const rows: SearchResultItem[] = [];
     if (result.users.length) rows.push(this.getTitleItem('user'), ...result.users);
     if (result.conversations.length) rows.push(this.getTitleItem('conv'), ...result.conversations);
@@ -316,7 +421,13 @@ export class SearchMixin {
     if (apps.length) rows.push(this.getTitleItem('app'), ...apps);
     if (!picker) {
       rows.push({ idx: 'openHistory', type: 'action', actionName: OPEN_HISTORY_TEXT });
-      if (this.host.isShowExternalSearch()) rows.push({ idx: 'searchPhone', type: 'action', actionName: SEARCH_PHONE_TEXT, keyword: result.keyword });
+      if (this.host.isShowExternalSearch())
+        rows.push({
+          idx: 'searchPhone',
+          type: 'action',
+          actionName: SEARCH_PHONE_TEXT,
+          keyword: result.keyword,
+        });
     }
     return rows;
   }
@@ -369,7 +480,11 @@ export class SearchMixin {
   }
 
   /** The group's title takes the action and the rows after it become the list; the other groups stay as they are. */
-  private replaceGroup(kind: GroupKind, list: readonly SearchResultItem[], titleAction: TitleItem['titleAction']): void {
+  private replaceGroup(
+    kind: GroupKind,
+    list: readonly SearchResultItem[],
+    titleAction: TitleItem['titleAction'],
+  ): void {
     const items = this.state.items;
     const at = items.findIndex((row) => row.type === 'title' && row.idx === kind);
     if (at < 0) return;
@@ -382,7 +497,12 @@ export class SearchMixin {
 
   private usersOf(data: { users?: unknown; matchItem?: unknown }, count: number): UserItem[] {
     const debug = this.host.debugMode();
-    const frequence = new Map(listOf<{ userId?: unknown; frequence?: unknown }>(data.matchItem).map((m) => [String(m?.userId ?? ''), m?.frequence]));
+    const frequence = new Map(
+      listOf<{ userId?: unknown; frequence?: unknown }>(data.matchItem).map((m) => [
+        String(m?.userId ?? ''),
+        m?.frequence,
+      ]),
+    );
     const seen = new Set<string>();
     const out: UserItem[] = [];
     for (const user of listOf<UserRecord>(data.users)) {
