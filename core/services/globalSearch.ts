@@ -56,13 +56,15 @@ const APP_KINDS = new Set<string>([
   ConversationType.Folima,
 ]);
 
+const USER_MATCH = `is_deleted = 0 AND (instr(lower(name), @key) > 0 OR instr(lower(py), @key) > 0 OR instr(lower(account), @key) > 0)`;
+
+/** Users whose name, pinyin or account holds the keyword, in pinyin order; those only the server knows when asked. */
 function userHits(store: Store, key: string, limit: number, withServerOnly: boolean): Stored<UserRow>[] {
   if (!limit) return [];
   const rows = store.db
     .prepare(
-      `SELECT user_id FROM users WHERE is_deleted = 0
-         AND (instr(lower(name), @key) > 0 OR instr(lower(py), @key) > 0 OR instr(lower(account), @key) > 0)
-         ${withServerOnly ? '' : "AND coalesce(json_extract(extra, '$.serverOnly'), 0) = 0"}
+      `SELECT user_id FROM users WHERE ${USER_MATCH}
+       ${withServerOnly ? '' : "AND coalesce(json_extract(extra, '$.serverOnly'), 0) = 0"}
        ORDER BY py, user_id LIMIT @limit`,
     )
     .all({ key, limit }) as { user_id: string }[];
@@ -97,6 +99,40 @@ function membersMatching(store: Store, key: string): Map<string, string[]> {
   return out;
 }
 
+/**
+ * Group chats and app conversations whose name holds the keyword, and the group chats of `byMember`, newest
+ * first. Found by the database rather than by reading every conversation: a search runs on each keyword typed.
+ */
+function conversationsNamed(
+  store: Store,
+  key: string,
+  byMember: ReadonlyMap<string, string[]>,
+): Stored<ConversationRow>[] {
+  const kinds = [ConversationType.Group, ...APP_KINDS];
+  const named = store.db
+    .prepare(
+      `SELECT conversation_id AS id, modify_time AS t FROM conversations
+       WHERE conversation_type IN (${kinds.map(() => '?').join(', ')}) AND (instr(lower(name), ?) > 0 OR instr(lower(remark_name), ?) > 0)`,
+    )
+    .all(...kinds, key, key) as { id: string; t: number }[];
+  const ids = new Set(named.map((r) => r.id));
+  const rows = [...named.flatMap((r) => store.conversations.getConversation(r.id) ?? [])];
+  for (const id of byMember.keys()) {
+    if (ids.has(id)) continue;
+    const row = store.conversations.getConversation(id);
+    if (row?.conversationType === ConversationType.Group) rows.push(row);
+  }
+  return rows.sort((a, b) => b.modifyTime - a.modifyTime || a.conversationId.localeCompare(b.conversationId));
+}
+
+/** Members a hit carries: enough for its picture and name; a group of thousands would make every keystroke slow. */
+const HIT_MEMBERS = 9;
+
+function searchRecord(store: Store, row: Stored<ConversationRow>) {
+  const members = store.conversations.members(row.conversationId);
+  return { ...toConversationRecord(store, row, members.slice(0, HIT_MEMBERS)), count: members.length };
+}
+
 const nameHolds = (row: ConversationRow, key: string) =>
   `${row.name ?? ''}\n${row.remarkName ?? ''}`.toLowerCase().includes(key);
 
@@ -116,27 +152,22 @@ function localSearch(args: z.infer<typeof localArgs>, { store }: ServiceContext)
   const groups: Stored<ConversationRow>[] = [];
   const apps: Stored<ConversationRow>[] = [];
   const conversationUserListMap: Record<string, [number, string[]]> = {};
-  for (const row of store.conversations.allConversations()) {
+  for (const row of conversationsNamed(store, key, byMember)) {
     if (!visible(row)) continue;
-    if (row.conversationType === ConversationType.Group && groups.length < args.conversationCount) {
-      const members = byMember.get(row.conversationId);
-      if (!nameHolds(row, key) && !members) continue;
+    if (row.conversationType === ConversationType.Group) {
+      if (groups.length >= args.conversationCount) continue;
       groups.push(row);
+      const members = byMember.get(row.conversationId);
       if (members) conversationUserListMap[row.conversationId] = [MATCHED_BY_MEMBER, members];
-    } else if (
-      APP_KINDS.has(row.conversationType) &&
-      apps.length < args.appConversationCount &&
-      nameHolds(row, key)
-    )
-      apps.push(row);
+    } else if (apps.length < args.appConversationCount && nameHolds(row, key)) apps.push(row);
   }
   return ok(
     withUserMemo(() => ({
       users: toUserRecords(store, users),
       matchItem: matchItems(store, users),
-      conversations: groups.map((row) => toConversationRecord(store, row)),
+      conversations: groups.map((row) => searchRecord(store, row)),
       conversationUserListMap,
-      applicationConversationList: apps.map((row) => toConversationRecord(store, row)),
+      applicationConversationList: apps.map((row) => searchRecord(store, row)),
     })),
   );
 }

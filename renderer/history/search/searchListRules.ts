@@ -40,3 +40,17 @@ export function dragWidth(startWidth: number, d: number, room: number): number {
   const width = startWidth + d;
   return d > 0 ? Math.min(width, room - DRAG_RIGHT_MARGIN) : Math.max(width, SEARCH_LIST_MIN_WIDTH);
 }
+
+/** Performance marks of the list: the core's local answer, the rows painted after it, an unfolding and its rows painted. */
+export const SEARCH_MARKS = {
+  localAnswer: 'globalSearch:localAnswer',
+  rowsPainted: 'globalSearch:rowsPainted',
+  unfold: 'globalSearch:unfold',
+  unfoldPainted: 'globalSearch:unfoldPainted',
+} as const;
+
+/** Marks `name` once the frame after the change has been painted. */
+export function markAfterPaint(name: string): void {
+  if (typeof performance?.mark !== 'function' || typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+}

@@ -1,0 +1,138 @@
+/**
+ * The main search over 20,000 seeded users and 5,000 seeded conversations.
+ * The core's local answer (`conversation/searchUserAndConver`, seven users)
+ * through its server, 50 rounds for each of a Chinese name, a pinyin
+ * fragment and a word no one has (p95 beside the 30 ms goal); then the real
+ * shell on such a folder: a keyword typed into the main window's search box,
+ * from the core's answer to the rows painted (the list's own marks; p95
+ * beside the 50 ms goal), and the contacts unfolded to 200 rows, from the
+ * click to the frame painted (beside the 16 ms goal).
+ */
+import { performance } from 'node:perf_hooks';
+import type { Page } from 'playwright-core';
+import { createCore } from '../core';
+import { makeTempDataDir } from '../core/testing/tempDir';
+import { startShell } from '../tests/e2e/harness';
+import { ms, percentile } from './browser';
+import { verdict } from './goals';
+
+const USERS = 20_000;
+const CONVERSATIONS = 5000;
+const ROUNDS = 50;
+const TYPINGS = 8;
+const ANSWER_GOAL_MS = 30;
+const PAINT_GOAL_MS = 50;
+const UNFOLD_GOAL_MS = 16;
+const KEYWORDS = ['蔡晨', 'chen', '无此人'];
+const MARKS = {
+  localAnswer: 'globalSearch:localAnswer',
+  rowsPainted: 'globalSearch:rowsPainted',
+  unfold: 'globalSearch:unfold',
+  unfoldPainted: 'globalSearch:unfoldPainted',
+};
+
+async function coreAnswers(print: (line: string) => void): Promise<void> {
+  const temp = makeTempDataDir('civara-bench-');
+  const core = createCore({ signedIn: true, dataDir: temp.dir });
+  try {
+    core.control.seedConversations(CONVERSATIONS, { members: 3 });
+    core.control.seedDepartment(USERS);
+    for (const keyword of KEYWORDS) {
+      const times: number[] = [];
+      let found = 0;
+      for (let i = 0; i < ROUNDS; i++) {
+        const t0 = performance.now();
+        const answer = await core.server.request(
+          'conversation/searchUserAndConver',
+          {
+            searchType: 'userAndConversation',
+            keyword,
+            userCount: 7,
+            conversationCount: 200,
+            appConversationCount: 200,
+          },
+          { windowId: 1 },
+        );
+        times.push(performance.now() - t0);
+        if (answer.code !== 0) throw new Error(`"${keyword}": answered ${answer.code}`);
+        const data = answer.data as { users: unknown[]; conversations: unknown[] };
+        found = data.users.length + data.conversations.length;
+      }
+      const p95 = percentile(times, 95);
+      print(
+        `main search, core's local answer for "${keyword}" (${found} hits): p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)} (goal ≤ ${ms(ANSWER_GOAL_MS)}: ${verdict(p95 <= ANSWER_GOAL_MS)})`,
+      );
+    }
+  } finally {
+    core.close();
+    temp.remove();
+  }
+}
+
+const markGap = (page: Page, from: string, to: string) =>
+  page.evaluate(
+    ([a, b]) => {
+      const last = (name: string) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
+      return last(b) - last(a);
+    },
+    [from, to] as const,
+  );
+
+async function typeAndWait(main: Page, keyword: string): Promise<number> {
+  await main.keyboard.press('Escape');
+  await main
+    .locator('#left_search_list_div')
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
+  await main.evaluate(() => performance.clearMarks());
+  await main.locator('#box_search_list .search_tag_input').click();
+  await main.keyboard.type(keyword);
+  await main.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARKS.rowsPainted, {
+    timeout: 30_000,
+  });
+  return markGap(main, MARKS.localAnswer, MARKS.rowsPainted);
+}
+
+async function pageFigures(print: (line: string) => void): Promise<void> {
+  const first = await startShell();
+  await first.control({ op: 'seed', count: CONVERSATIONS, members: 3 });
+  await first.control({ op: 'seedDepartment', count: USERS });
+  await first.stop({ keepData: true });
+  const shell = await startShell({ dataDir: first.dataDir });
+  try {
+    const main = await shell.pageOf((url) => url.includes('#/home'));
+    await main.waitForSelector('#chat-page .chatList_item', { timeout: 60_000 });
+    await main
+      .locator('.cloud_update_tips .tips_close')
+      .first()
+      .click({ timeout: 3000 })
+      .catch(() => undefined);
+    const times: number[] = [];
+    for (let i = 0; i < TYPINGS; i++) times.push(await typeAndWait(main, i % 2 ? 'chen' : '蔡晨'));
+    const p95 = percentile(times, 95);
+    print(
+      `main search rows painted after the core's answer, ${TYPINGS} typings: p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)} (goal ≤ ${ms(PAINT_GOAL_MS)}: ${verdict(p95 <= PAINT_GOAL_MS)})`,
+    );
+
+    // The server's 200 users reach the full list in the background; unfolding then draws them without asking again.
+    await typeAndWait(main, 'chen');
+    const action = main.locator('#left_search_list_div [data-group-action="user"]');
+    await main.waitForTimeout(1000);
+    await action.click();
+    await main.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARKS.unfoldPainted, {
+      timeout: 30_000,
+    });
+    const rows = await main.locator('#left_search_list_div [data-row-type="user"]').count();
+    const unfold = await markGap(main, MARKS.unfold, MARKS.unfoldPainted);
+    print(
+      `  contacts unfolded to ${rows} rows: click to frame painted ${ms(unfold)} (goal ≤ ${ms(UNFOLD_GOAL_MS)}: ${verdict(unfold <= UNFOLD_GOAL_MS)})`,
+    );
+  } finally {
+    await shell.stop();
+  }
+}
+
+export async function run(print: (line: string) => void): Promise<void> {
+  await coreAnswers(print);
+  await pageFigures(print);
+}
