@@ -12,7 +12,7 @@ import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { createCore } from '../core';
 import { makeTempDataDir } from '../core/testing/tempDir';
-import { startShell } from '../tests/e2e/harness';
+import { startShell, waitFor } from '../tests/e2e/harness';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
 
@@ -69,13 +69,21 @@ async function coreAnswers(print: (line: string) => void): Promise<void> {
   }
 }
 
-const markGap = (page: Page, from: string, to: string) =>
-  page.evaluate(
-    ([a, b]) => {
-      const last = (name: string) => performance.getEntriesByName(name).at(-1)?.startTime ?? NaN;
-      return last(b) - last(a);
-    },
-    [from, to] as const,
+// Scripts of text: the bench's bundler would otherwise name the page's functions with a helper the page lacks.
+const markGap = (page: Page, from: string, to: string): Promise<number> =>
+  page.evaluate(`(() => {
+    const last = (name) => { const all = performance.getEntriesByName(name); return all.length ? all[all.length - 1].startTime : NaN; };
+    return last(${JSON.stringify(to)}) - last(${JSON.stringify(from)});
+  })()`);
+/** Waits for the page's mark (its policy forbids the string functions a wait would run there). */
+const marked = (page: Page, name: string) =>
+  waitFor(
+    name,
+    async () =>
+      (await page.evaluate(`performance.getEntriesByName(${JSON.stringify(name)}).length > 0`))
+        ? true
+        : undefined,
+    30_000,
   );
 
 async function typeAndWait(main: Page, keyword: string): Promise<number> {
@@ -84,12 +92,10 @@ async function typeAndWait(main: Page, keyword: string): Promise<number> {
     .locator('#left_search_list_div')
     .waitFor({ state: 'detached', timeout: 5000 })
     .catch(() => undefined);
-  await main.evaluate(() => performance.clearMarks());
+  await main.evaluate('performance.clearMarks()');
   await main.locator('#box_search_list .search_tag_input').click();
   await main.keyboard.type(keyword);
-  await main.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARKS.rowsPainted, {
-    timeout: 30_000,
-  });
+  await marked(main, MARKS.rowsPainted);
   return markGap(main, MARKS.localAnswer, MARKS.rowsPainted);
 }
 
@@ -119,9 +125,7 @@ async function pageFigures(print: (line: string) => void): Promise<void> {
     const action = main.locator('#left_search_list_div [data-group-action="user"]');
     await main.waitForTimeout(1000);
     await action.click();
-    await main.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MARKS.unfoldPainted, {
-      timeout: 30_000,
-    });
+    await marked(main, MARKS.unfoldPainted);
     const rows = await main.locator('#left_search_list_div [data-row-type="user"]').count();
     const unfold = await markGap(main, MARKS.unfold, MARKS.unfoldPainted);
     print(

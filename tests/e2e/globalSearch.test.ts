@@ -76,6 +76,9 @@ describe('the main search box', () => {
     const action = list().locator('[data-group-action="user"]');
     await expect.poll(() => action.textContent(), { timeout: 10000 }).toContain('查看更多');
     expect(await userRows().count()).toBe(3);
+    // Group chats come from the local index only: found by a member's name here.
+    await list().locator('.chatList_search_groupHeader[data-group="conv"]').waitFor({ timeout: 5000 });
+    expect(await list().locator('.chatList_search_suggestItem_chat[data-row-type="conv"]').count()).toBe(5);
     const header = (await main.locator('#box_search_list').boundingBox())!;
     const box = (await list().boundingBox())!;
     expect([box.x - header.x, box.y - header.y]).toEqual([16, 60]);
