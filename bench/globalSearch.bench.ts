@@ -87,13 +87,11 @@ const marked = (page: Page, name: string) =>
   );
 
 async function typeAndWait(main: Page, keyword: string): Promise<number> {
-  await main.keyboard.press('Escape');
-  await main
-    .locator('#left_search_list_div')
-    .waitFor({ state: 'detached', timeout: 5000 })
-    .catch(() => undefined);
-  await main.evaluate('performance.clearMarks()');
+  // Escape in the box empties it; elsewhere in the window it would hide the window, and hold its frames back.
   await main.locator('#box_search_list .search_tag_input').click();
+  await main.keyboard.press('Escape');
+  await main.locator('#left_search_list_div').waitFor({ state: 'detached', timeout: 5000 });
+  await main.evaluate('performance.clearMarks()');
   await main.keyboard.type(keyword);
   await marked(main, MARKS.rowsPainted);
   return markGap(main, MARKS.localAnswer, MARKS.rowsPainted);
@@ -113,6 +111,8 @@ async function pageFigures(print: (line: string) => void): Promise<void> {
       .first()
       .click({ timeout: 3000 })
       .catch(() => undefined);
+    // A page out of sight has its frames held back: the figures are those of the window in front.
+    await main.bringToFront();
     const times: number[] = [];
     for (let i = 0; i < TYPINGS; i++) times.push(await typeAndWait(main, i % 2 ? 'chen' : '蔡晨'));
     const p95 = percentile(times, 95);
@@ -126,10 +126,12 @@ async function pageFigures(print: (line: string) => void): Promise<void> {
     await main.waitForTimeout(1000);
     await action.click();
     await marked(main, MARKS.unfoldPainted);
+    // The rows beyond the first screenful follow over the next frames.
+    await main.waitForTimeout(500);
     const rows = await main.locator('#left_search_list_div [data-row-type="user"]').count();
     const unfold = await markGap(main, MARKS.unfold, MARKS.unfoldPainted);
     print(
-      `  contacts unfolded to ${rows} rows: click to frame painted ${ms(unfold)} (goal ≤ ${ms(UNFOLD_GOAL_MS)}: ${verdict(unfold <= UNFOLD_GOAL_MS)})`,
+      `  contacts unfolded to ${rows} rows: click to its first frame painted ${ms(unfold)} (goal ≤ ${ms(UNFOLD_GOAL_MS)}: ${verdict(unfold <= UNFOLD_GOAL_MS)})`,
     );
   } finally {
     await shell.stop();

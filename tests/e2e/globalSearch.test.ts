@@ -38,11 +38,10 @@ const width = (selector: string) =>
 
 /** Types into the main window's search box as a user does, the box emptied first. */
 async function typeKeyword(keyword: string): Promise<void> {
-  await main.keyboard.press('Escape');
-  await list()
-    .waitFor({ state: 'detached', timeout: 5000 })
-    .catch(() => undefined);
+  // Escape in the box empties it; elsewhere in the window it would hide the window.
   await main.locator('#box_search_list .search_tag_input').click();
+  await main.keyboard.press('Escape');
+  await list().waitFor({ state: 'detached', timeout: 5000 });
   await main.keyboard.type(keyword);
 }
 
