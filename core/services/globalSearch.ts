@@ -56,19 +56,60 @@ const APP_KINDS = new Set<string>([
   ConversationType.Folima,
 ]);
 
-const USER_MATCH = `is_deleted = 0 AND (instr(lower(name), @key) > 0 OR instr(lower(py), @key) > 0 OR instr(lower(account), @key) > 0)`;
+interface SearchIndex {
+  generation: string;
+  /** Users not deleted, in pinyin order, with the text a keyword is looked for in. */
+  users: Array<{ userId: string; hay: string; nameHay: string; serverOnly: boolean }>;
+  /** User id to the conversations they are a member of, with the members' order. */
+  memberOf: Map<string, Array<{ conversationId: string; joinOrder: number }>>;
+}
+
+// The index of one store, built again when any of its directory or conversation rows changed: a search runs on
+// every keyword typed, and scanning tens of thousands of rows in SQL each time costs more than its answer may.
+const indexes = new WeakMap<Store, SearchIndex>();
+
+function searchIndex(store: Store): SearchIndex {
+  const generation = store.generation();
+  const known = indexes.get(store);
+  if (known?.generation === generation) return known;
+  const rows = store.db
+    .prepare(
+      `SELECT user_id AS userId, name, py, account, coalesce(json_extract(extra, '$.serverOnly'), 0) AS serverOnly FROM users WHERE is_deleted = 0 ORDER BY py, user_id`,
+    )
+    .all() as Array<{ userId: string; name: string; py: string; account: string; serverOnly: number }>;
+  const users = rows.map((u) => {
+    const nameHay = `${u.name}\n${u.py}`.toLowerCase();
+    return {
+      userId: u.userId,
+      nameHay,
+      hay: `${nameHay}\n${u.account.toLowerCase()}`,
+      serverOnly: !!u.serverOnly,
+    };
+  });
+  const memberOf = new Map<string, Array<{ conversationId: string; joinOrder: number }>>();
+  for (const m of store.db
+    .prepare('SELECT conversation_id AS c, user_id AS u, join_order AS o FROM conversation_members')
+    .all() as Array<{ c: string; u: string; o: number }>) {
+    const list = memberOf.get(m.u) ?? [];
+    list.push({ conversationId: m.c, joinOrder: m.o });
+    memberOf.set(m.u, list);
+  }
+  const index = { generation, users, memberOf };
+  indexes.set(store, index);
+  return index;
+}
 
 /** Users whose name, pinyin or account holds the keyword, in pinyin order; those only the server knows when asked. */
 function userHits(store: Store, key: string, limit: number, withServerOnly: boolean): Stored<UserRow>[] {
-  if (!limit) return [];
-  const rows = store.db
-    .prepare(
-      `SELECT user_id FROM users WHERE ${USER_MATCH}
-       ${withServerOnly ? '' : "AND coalesce(json_extract(extra, '$.serverOnly'), 0) = 0"}
-       ORDER BY py, user_id LIMIT @limit`,
-    )
-    .all({ key, limit }) as { user_id: string }[];
-  return rows.flatMap((r) => store.directory.getUser(r.user_id) ?? []);
+  const out: Stored<UserRow>[] = [];
+  if (!limit) return out;
+  for (const u of searchIndex(store).users) {
+    if (out.length >= limit) break;
+    if ((u.serverOnly && !withServerOnly) || !u.hay.includes(key)) continue;
+    const user = store.directory.getUser(u.userId);
+    if (user) out.push(user);
+  }
+  return out;
 }
 
 function matchItems(
@@ -81,20 +122,27 @@ function matchItems(
   }));
 }
 
-/** Group chats whose members' names hold the keyword: conversation id to those members' ids. */
+/** Conversations whose members' names hold the keyword: conversation id to those members' ids, in the members' order. */
 function membersMatching(store: Store, key: string): Map<string, string[]> {
-  const rows = store.db
-    .prepare(
-      `SELECT m.conversation_id AS c, m.user_id AS u FROM conversation_members m JOIN users ON users.user_id = m.user_id
-       WHERE users.is_deleted = 0 AND (instr(lower(users.name), @key) > 0 OR instr(lower(users.py), @key) > 0)
-       ORDER BY m.conversation_id, m.join_order`,
-    )
-    .all({ key }) as { c: string; u: string }[];
+  const index = searchIndex(store);
+  const found = new Map<string, Array<{ userId: string; joinOrder: number }>>();
+  for (const u of index.users) {
+    if (u.serverOnly || !u.nameHay.includes(key)) continue;
+    for (const m of index.memberOf.get(u.userId) ?? []) {
+      const list = found.get(m.conversationId) ?? [];
+      list.push({ userId: u.userId, joinOrder: m.joinOrder });
+      found.set(m.conversationId, list);
+    }
+  }
   const out = new Map<string, string[]>();
-  for (const { c, u } of rows) {
-    const list = out.get(c) ?? [];
-    if (list.length < MATCHED_MEMBERS_MAX) list.push(u);
-    out.set(c, list);
+  for (const [conversationId, members] of found) {
+    out.set(
+      conversationId,
+      members
+        .sort((a, b) => a.joinOrder - b.joinOrder)
+        .slice(0, MATCHED_MEMBERS_MAX)
+        .map((m) => m.userId),
+    );
   }
   return out;
 }
