@@ -110,7 +110,7 @@ describe('the main search box', () => {
         avatar: [
           css('.chatList_search_avatar').width,
           css('.chatList_search_avatar').borderTopLeftRadius,
-          css('.chatList_search_avatar').objectFit,
+          css('.chatList_search_avatar img').objectFit,
         ],
         action: css('.chatList_search_action_item').borderTopColor,
       };
