@@ -27,3 +27,4 @@ export * from './historySearch';
 export * from './joinLines';
 export * from './upgradePackages';
 export * from './dragDrop';
+export * from './inputScreenshot';
