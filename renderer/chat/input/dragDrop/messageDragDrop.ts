@@ -231,9 +231,9 @@ export async function collectDropData(event: DragEvent, area: DropArea = 'editor
   }
   if (!picked.length) for (const file of Array.from(transfer?.files ?? [])) picked.push({ file, isDirectory: false });
   const mark = readMark(transfer);
-  const draggingId = typeof mark.draggingId === 'string' ? mark.draggingId : (kept?.draggingId ?? '');
-  const fromConvId = typeof mark.fromConvId === 'string' ? mark.fromConvId : (kept?.fromConvId ?? '');
-  const isFileExpired = mark.isFileExpired === true || (!!kept && kept.draggingId === draggingId && kept.isFileExpired);
+  const draggingId = typeof mark.draggingId === 'string' ? mark.draggingId : '';
+  const fromConvId = typeof mark.fromConvId === 'string' ? mark.fromConvId : '';
+  const isFileExpired = mark.isFileExpired === true;
   let payload = ownDragId && ownDragId === draggingId ? (kept?.dragPayload ?? null) : null;
 
   const files = picked.length ? await withPaths(picked, area !== 'editor' || !env.editorV2()) : [];
