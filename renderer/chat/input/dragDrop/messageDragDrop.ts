@@ -307,7 +307,7 @@ export async function handleDrop(event: DragEvent, area: DropArea = 'editor'): P
     if (!closestOf(target, DROP_ZONE.activeRow)) row.classList.remove(DROP_ZONE.rowHighlight);
     const conversationId = row.id;
     if (!conversationId || FOLDER_ROW_IDS.has(conversationId)) return;
-    let accepted = false;
+    let accepted: boolean;
     try {
       accepted = await env.askWindows(conversationId);
     } catch (err) {

@@ -15,7 +15,6 @@ export const DROP_TEXTS = { fileExpired: '文件已过期或已被清理' } as c
 /** Drops that come quicker than this replace each other: only the last is inserted. */
 export const DROP_COALESCE_MS = 50;
 
-const MIB = 1048576;
 /** The image size rule: over these a picture goes as a file (strictly greater). */
 export const IMAGE_LIMITS = { gifMiB: 1, externalMiB: 6, otherMiB: 10 } as const;
 
