@@ -205,8 +205,9 @@ export class DropService extends EditorServiceBase {
   async _dealDropFiles(files: ReadonlyArray<DroppedFile>): Promise<void> {
     const plan = planDroppedFiles(files, this.isCurrConvOuter());
     const elements: ElementRecord[] = [];
+    // One line for all of them: a drop of hundreds of files would otherwise write hundreds of lines at once.
+    if (plan.files.length) this.logger.log(`[_dealDropFiles] files ${plan.files.map((f) => `${f.name} ${f.size} ${f.path}`).join('; ')}`);
     for (const file of plan.files) {
-      this.logger.log(`[_dealDropFiles] file ${file.name} ${file.size} ${file.path}`);
       const element = this.env.decoders.decodeFileToBlot(file);
       if (element) elements.push(element);
     }
