@@ -112,7 +112,8 @@ function env(parts: Partial<DragDropEnv> & { paths?: DroppedFilePath[] } = {}) {
   const delivered: DropRecord[] = [];
   const askWindows = vi.fn(parts.askWindows ?? (async () => true));
   const log = vi.fn();
-  const restore = setDragDropEnv({ filePaths: async () => parts.paths ?? [], editorV2: () => true, deliver: (r) => void delivered.push(r), askWindows, log, fileDragOut: vi.fn(), ...parts, askWindows });
+  const { paths, ...rest } = parts;
+  const restore = setDragDropEnv({ filePaths: async () => paths ?? [], editorV2: () => true, deliver: (r) => void delivered.push(r), log, fileDragOut: vi.fn(), ...rest, askWindows });
   return { delivered, askWindows, log, restore };
 }
 

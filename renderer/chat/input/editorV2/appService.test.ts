@@ -13,7 +13,7 @@ import { EditorRef, type EditorView } from './editorContext';
 function input(conv: ConversationRecord, me = 'u1', start: Array<string | ElementRecord> = []) {
   const id = `app-${Math.random()}`;
   EditorRef.getInstance(id).init({ quill: null, currentConversation: conv, currUserInfo: null, from: '', shouldFocus: true } as unknown as EditorView);
-  const items: Array<string | ElementRecord> = start.flatMap((p) => (typeof p === 'string' ? [...p] : [p]));
+  const items: Array<string | ElementRecord> = start.flatMap((p): Array<string | ElementRecord> => (typeof p === 'string' ? [...p] : [p]));
   let caret = items.length;
   const put = (index: number, element: ElementRecord) => {
     const parts = element.blotName === 'text' ? [...String(element.data.text)] : [element];

@@ -21,7 +21,7 @@ describe('the picture item', () => {
   });
 
   it('asks the shell’s open dialog for several pictures, each with its name and size; a cancel gives none', async () => {
-    const openDialog = vi.fn(async () => ({ canceled: false, filePaths: ['/home/u/图/a.png', '/home/u/b.jpg'] }));
+    const openDialog = vi.fn(async (_param: Record<string, unknown>) => ({ canceled: false, filePaths: ['/home/u/图/a.png', '/home/u/b.jpg'] }));
     const chosen = await chooseFiles('image', '图片', { openDialog, size: async (p) => (p.endsWith('a.png') ? 5 : 7) });
     expect(openDialog.mock.calls[0][0]).toMatchObject({ properties: ['openFile', 'multiSelections'], filters: [{ extensions: expect.arrayContaining(['png', 'gif']) }] });
     expect(chosen).toEqual([
