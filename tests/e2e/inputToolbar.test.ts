@@ -74,7 +74,9 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
     }
     expect(await toolbar('toolbar_picture').getAttribute('title')).toBe('图片');
     expect(await toolbar('toolbar_file').getAttribute('title')).toBe('文件');
-    await main.locator('#chat-page .editor_toolbar').screenshot({ path: join(ARTIFACTS, 'input-toolbar.png') });
+    // The page's own capture, cut to the toolbar: an element's capture would scroll and re-measure the page.
+    const bar = (await main.locator('#chat-page .editor_toolbar').boundingBox())!;
+    await main.screenshot({ path: join(ARTIFACTS, 'input-toolbar.png'), clip: bar });
   });
 
   it('takes 20 pictures at once without a tip; refuses 21 with "每次最多只能选择20张图片"', async () => {
