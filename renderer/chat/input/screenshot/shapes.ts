@@ -326,24 +326,48 @@ export class TextShape extends Shape {
  * The mosaic's cells: one pixel per cell of 10 × scale device pixels, the
  * colour of the pixel at the cell's top-left corner (whole-pixel
  * coordinates), opaque. Shown scaled up without smoothing, each pixel fills
- * its cell.
+ * its cell. Only the first pixel row of each cell row is read (`row(y)`, RGBA).
  */
-export function mosaicCells(source: { width: number; height: number; data: Uint8ClampedArray }, scale: number): { width: number; height: number; data: Uint8ClampedArray; cell: number } {
+export function cellsFromRows(width: number, height: number, scale: number, row: (y: number) => Uint8ClampedArray): { width: number; height: number; data: Uint8ClampedArray; cell: number } {
   const cell = 10 * scale;
-  const cols = Math.ceil(source.width / cell);
-  const rows = Math.ceil(source.height / cell);
+  const cols = Math.ceil(width / cell);
+  const rows = Math.ceil(height / cell);
   const data = new Uint8ClampedArray(cols * rows * 4);
-  for (let row = 0; row < rows; row++) {
-    const sy = Math.floor(row * cell);
+  for (let r = 0; r < rows; r++) {
+    const line = row(Math.floor(r * cell));
     for (let col = 0; col < cols; col++) {
-      const sx = Math.floor(col * cell);
-      const from = (sy * source.width + sx) * 4;
-      const to = (row * cols + col) * 4;
-      data[to] = source.data[from];
-      data[to + 1] = source.data[from + 1];
-      data[to + 2] = source.data[from + 2];
+      const from = Math.floor(col * cell) * 4;
+      const to = (r * cols + col) * 4;
+      data[to] = line[from];
+      data[to + 1] = line[from + 1];
+      data[to + 2] = line[from + 2];
       data[to + 3] = 255;
     }
   }
   return { width: cols, height: rows, data, cell };
+}
+
+/** `cellsFromRows` over a picture's pixels held whole. */
+export function mosaicCells(source: { width: number; height: number; data: Uint8ClampedArray }, scale: number) {
+  return cellsFromRows(source.width, source.height, scale, (y) => source.data.subarray(y * source.width * 4, (y + 1) * source.width * 4));
+}
+
+/**
+ * The mosaic picture of a selection (CSS pixels) of the main canvas: its
+ * cells as a small PNG data URL, and the CSS size at which it is shown,
+ * without smoothing, under the selection. One pixel row is read per cell
+ * row, never the whole selection.
+ */
+export function makeMosaicPicture(ctx: Pick<CanvasRenderingContext2D, 'getImageData'>, rect: Rect, scale: number): { dataUrl: string; cssWidth: number; cssHeight: number } | null {
+  const width = Math.round(rect.width * scale);
+  const height = Math.round(rect.height * scale);
+  if (!width || !height) return null;
+  const left = Math.round(rect.x * scale);
+  const top = Math.round(rect.y * scale);
+  const cells = cellsFromRows(width, height, scale, (y) => ctx.getImageData(left, top + y, width, 1).data);
+  const canvas = document.createElement('canvas');
+  canvas.width = cells.width;
+  canvas.height = cells.height;
+  canvas.getContext('2d')?.putImageData(new ImageData(cells.data as Uint8ClampedArray<ArrayBuffer>, cells.width, cells.height), 0, 0);
+  return { dataUrl: canvas.toDataURL('image/png'), cssWidth: (cells.width * cells.cell) / scale, cssHeight: (cells.height * cells.cell) / scale };
 }
