@@ -198,7 +198,7 @@ export class ScreenshotStarter {
   private writePicture(png: Buffer): string {
     const dir = this.deps.screenshotDir;
     mkdirSync(dir, { recursive: true, mode: 0o700 });
-    const path = join(dir, `screenshot_${(this.deps.now ?? Date.now)()}.png`);
+    const path = join(dir, `capture_${(this.deps.now ?? Date.now)()}.png`);
     writeFileSync(path, png, { mode: 0o600 });
     return path;
   }

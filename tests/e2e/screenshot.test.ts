@@ -45,7 +45,8 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await capture.mouse.move(to[0], to[1], { steps: 8 });
     await capture.mouse.up();
   }
-  const pictures = () => (existsSync(join(shell.dataDir, 'screenshot')) ? readdirSync(join(shell.dataDir, 'screenshot')) : []);
+  /** The pictures the shell made of confirmed captures (the core's screen images are "screenshot_…"). */
+  const pictures = () => (existsSync(join(shell.dataDir, 'screenshot')) ? readdirSync(join(shell.dataDir, 'screenshot')).filter((n) => n.startsWith('capture_')) : []);
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
@@ -60,18 +61,22 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     for (const child of spawned.reverse()) child.kill('SIGTERM');
   });
 
-  it('opens the capture window on the screen the core took when the screenshot key is pressed', async () => {
-    await signedInMainPage(shell);
-    await openConversationByClick(main, SINGLE);
-    await chatEditor(main).waitFor({ timeout: 15000 });
+  /** Presses the screenshot key until the capture window shows the screen the core took. */
+  async function pressScreenshotKey() {
+    const shown = async () => {
+      const found = shell.appPages().find((p) => p.url().includes('#/capture'));
+      if (!found || !(await found.locator('img.capture_bg').count())) return false;
+      const windows = await shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
+      return windows.some((w) => w.url?.includes('#/capture') && w.visible);
+    };
     const keyboard = await typist(display);
     try {
       await expect
         .poll(
           async () => {
+            if (await shown()) return 'open';
             keyboard.type([KEY.alt, KEY.shift, KEY.a]);
-            const found = shell.appPages().find((p) => p.url().includes('#/capture'));
-            return found && (await found.locator('img.capture_bg').count()) ? 'open' : 'waiting';
+            return 'waiting';
           },
           { timeout: 20000, interval: 1500 },
         )
@@ -80,6 +85,13 @@ describe.skipIf(desktopMissing)('screenshot', () => {
       keyboard.close();
     }
     capture = shell.appPages().find((p) => p.url().includes('#/capture'))!;
+  }
+
+  it('opens the capture window on the screen the core took when the screenshot key is pressed', async () => {
+    await signedInMainPage(shell);
+    await openConversationByClick(main, SINGLE);
+    await chatEditor(main).waitFor({ timeout: 15000 });
+    await pressScreenshotKey();
     await expect.poll(() => capture.locator('img.capture_bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1280);
   });
 
@@ -130,5 +142,23 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     const windows = () => shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
     await expect.poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible)).toEqual([false]);
     await sharp(join(shell.dataDir, 'screenshot', made)).toFile(join(ARTIFACTS, 'screenshot-confirmed.png'));
+  });
+
+  it('starts afresh at the next capture; a double click before any selection confirms the whole screen', async () => {
+    await pressScreenshotKey();
+    expect(await toolbar().isVisible()).toBe(false);
+    expect(await capture.locator('.capture_mosaic').count()).toBe(0);
+    const before = pictures();
+    await capture.mouse.dblclick(640, 400);
+    let whole = '';
+    await expect
+      .poll(async () => {
+        for (const name of pictures().filter((n) => !before.includes(n))) {
+          const meta = await sharp(join(shell.dataDir, 'screenshot', name)).metadata().catch(() => null);
+          if (meta?.width === 1280 && meta.height === 800) whole = name;
+        }
+        return whole;
+      }, { timeout: 15000 })
+      .not.toBe('');
   });
 });

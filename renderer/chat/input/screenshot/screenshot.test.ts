@@ -178,3 +178,52 @@ describe('mosaic picture', () => {
     expect(mosaicCells({ width, height, data }, 1.5)).toMatchObject({ width: 2, height: 1, cell: 15 });
   });
 });
+
+describe('starting from an input', () => {
+  async function setUp() {
+    const { createFakeShell } = await import('../../../core/testing/fakeShell');
+    const { EditorEvent, EventManager } = await import('../editorV2/editorContext');
+    const { ScreenshotStarts, SCREENSHOT_GUARD_MS } = await import('./screenshotStart');
+    const shell = createFakeShell();
+    let started = 0;
+    shell.handle('screenshot:start', () => void started++);
+    const win = shell.addWindow(2);
+    let clock = 1000;
+    const starts = new ScreenshotStarts(win.ipc, () => clock);
+    const got: Record<string, unknown[]> = { a: [], b: [] };
+    for (const id of ['a', 'b']) EventManager.getInstance(`shot-${id}`).on(EditorEvent.SELECTED_IMAGES_MSG, (p) => got[id].push(p));
+    const leaveA = starts.register('shot-a');
+    starts.register('shot-b');
+    return { win, starts, got, leaveA, started: () => started, pass: (ms = SCREENSHOT_GUARD_MS) => (clock += ms) };
+  }
+
+  it('hands the picture only to the input that started the capture', async () => {
+    const s = await setUp();
+    expect(await s.starts.start('shot-a')).toBe(true);
+    s.win.emit('screenshot:finished', '/data/screenshot/screenshot_1.png', true);
+    expect(s.got).toEqual({ a: [[{ path: '/data/screenshot/screenshot_1.png' }]], b: [] });
+    // A second result without a start of this page's goes nowhere.
+    s.win.emit('screenshot:finished', '/data/screenshot/screenshot_2.png', true);
+    expect(s.got.a).toHaveLength(1);
+  });
+
+  it('starts one capture for two clicks within the guard, and another after it', async () => {
+    const s = await setUp();
+    expect([await s.starts.start('shot-a'), await s.starts.start('shot-a')]).toEqual([true, false]);
+    s.pass();
+    expect(await s.starts.start('shot-a')).toBe(true);
+    expect(s.started()).toBe(2);
+  });
+
+  it('gives a hot-key capture to the newest input, and nothing to an input that has gone', async () => {
+    const s = await setUp();
+    await s.starts.start();
+    s.win.emit('screenshot:finished', '/p.png', true);
+    expect(s.got.b).toHaveLength(1);
+    s.pass();
+    await s.starts.start('shot-a');
+    s.leaveA();
+    s.win.emit('screenshot:finished', '/q.png', true);
+    expect(s.got.a).toEqual([]);
+  });
+});
