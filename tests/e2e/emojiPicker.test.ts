@@ -103,6 +103,21 @@ describe('emoji picker', () => {
     await expect.poll(() => chatEditor(main).locator('img.emotion_blot_img').getAttribute('src')).toContain('custom/cat_02.png');
     await chatEditor(main).press('Enter');
     await expect.poll(async () => JSON.stringify((await sent()).at(-1) ?? {})).toContain('cat_02');
+    // Sent, it leaves the input and shows in the list as the pack's picture.
+    await expect.poll(() => chatEditor(main).locator('img.emotion_blot_img').count()).toBe(0);
+    await expect.poll(() => main.locator('#message_context .message_item_sticker img.message_item_image_pic').last().getAttribute('src')).toContain('custom/cat_02.png');
+  });
+
+  it('lists the stickers the user collected, and puts one into the input', async () => {
+    await openPicker();
+    await picker().locator('li#controller\\:2').click();
+    await expect.poll(() => picker().locator('.emoji_picker_item').count()).toBe(3);
+    await picker().locator('.emoji_picker_item').first().click();
+    await expect.poll(() => chatEditor(main).locator('img.emotion_blot_img').getAttribute('src')).toContain('custom/cat_04.png');
+    await chatEditor(main).press('Enter');
+    await expect.poll(async () => JSON.stringify((await sent()).at(-1) ?? {})).toContain('cat_04');
+    await expect.poll(() => main.locator('#message_context .message_item_sticker img.message_item_image_pic').last().getAttribute('src')).toContain('custom/cat_04.png');
+    await main.screenshot({ path: join(ARTIFACTS, 'emoji-picker-sent.png') });
   });
 
   it('closes on a press outside it and on Escape', async () => {

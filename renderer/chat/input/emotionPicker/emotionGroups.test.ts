@@ -16,7 +16,7 @@ describe('emotion groups', () => {
   it('makes the input element data of each kind of pick', () => {
     expect(gridEmotionData(emoji, 'emoji_1f600')).toMatchObject({ type: 'emoji', value: '😀', src: 'static/image/emotion/emoji_1f600.png' });
     expect(gridEmotionData(yj, 'yj_hd_01')).toMatchObject({ type: 'yj_emotion', value: '微笑' });
-    expect(customEmotionData(pack.emotions![0])).toMatchObject({ type: 'custom', groupId: 'pack_cat', fileId: 'cat_01', emotionId: 1 });
+    expect(customEmotionData(pack.emotions![0])).toMatchObject({ type: 'custom', groupId: 'pack_cat', fileId: 'static/image/emotion/custom/cat_01.png', emotionId: 1 });
     expect(collection.groupId).toBe('collection');
   });
 

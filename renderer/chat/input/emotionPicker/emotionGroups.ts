@@ -45,7 +45,7 @@ const CAT_PACK: Omit<CustomEmotion, 'groupId'>[] = ['开心', '惊讶', '无语'
   srcDyna: `cat_0${i + 1}`,
   src: `${EMOTION_PICTURE_ROOT}custom/cat_0${i + 1}.png`,
   desc,
-  fileId: `cat_0${i + 1}`,
+  fileId: `${EMOTION_PICTURE_ROOT}custom/cat_0${i + 1}.png`,
   emotionId: i + 1,
   width: 120,
   height: 120,
