@@ -37,10 +37,11 @@ describe('the screen capture tool', () => {
     beforeEach(() => (made = coreOn(display)));
 
     it('keeps the root window as a PNG of the display size in the data folder', async () => {
-      const answer = await made!.core.server.request<{ filepath: string }>('utils/takeScreenShot', undefined);
+      const answer = await made!.core.server.request('utils/takeScreenShot', undefined);
       expect(answer.code).toBe(0);
-      expect(answer.data!.filepath.startsWith(join(made!.dir, 'screenshot'))).toBe(true);
-      const meta = await sharp(answer.data!.filepath).metadata();
+      const { filepath } = answer.data as { filepath: string };
+      expect(filepath.startsWith(join(made!.dir, 'screenshot'))).toBe(true);
+      const meta = await sharp(filepath).metadata();
       expect([meta.format, meta.width, meta.height]).toEqual(['png', 320, 200]);
     });
   });

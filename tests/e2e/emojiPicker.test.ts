@@ -78,7 +78,7 @@ describe('emoji picker', () => {
       expect(tab.ground).toBe(i === 0 ? 'rgb(255, 255, 255)' : 'rgba(0, 0, 0, 0)');
     });
     const strip = picker().locator('.emoji-controller');
-    expect(await strip.evaluate((el) => [el.offsetHeight - el.clientHeight, getComputedStyle(el).flexWrap, getComputedStyle(el).overflowX])).toEqual([0, 'nowrap', 'auto']);
+    expect(await strip.evaluate((el: HTMLElement) => [el.offsetHeight - el.clientHeight, getComputedStyle(el).flexWrap, getComputedStyle(el).overflowX])).toEqual([0, 'nowrap', 'auto']);
   });
 
   it('shows the emoji under the pointer as the grid picture’s tooltip; a click puts it into the input', async () => {
