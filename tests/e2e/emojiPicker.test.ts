@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { chatEditor, openConversationByClick, signedInMainPage } from './userActs';
+import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const SINGLE = 'S:16888500000000001_16888500000000002';
@@ -129,3 +130,31 @@ describe('emoji picker', () => {
     await expect.poll(() => picker().count()).toBe(0);
   });
 });
+
+// Last: the pages are reloaded with the test hooks to open the mini chat window, which no screen opens yet.
+describe('emoji picker of the mini chat window', () => {
+  it('opens as its own window 16 px left of and 312 px above the item; a pick lands in the mini chat’s input', async () => {
+    const hooked = await loadPagesWithTestHooks(shell);
+    let before = await visibleIds(shell);
+    await requestFromMain(hooked, 'showMiniChat', { conversationId: SINGLE });
+    const mini = (await newlyShown(shell, before)).page;
+    const miniEditor = mini.locator('.editor_v2 .ql-editor');
+    await miniEditor.waitFor({ timeout: 20000 });
+    const button = mini.locator('.editor_v2 .editor_toolbar_item_emoji');
+    const want = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [Math.ceil(window.screenX + r.left - 16), Math.ceil(window.screenY + r.top - 312)];
+    });
+    before = await visibleIds(shell);
+    await button.click();
+    const { id, page: pickerWindow } = await newlyShown(shell, before);
+    await pickerWindow.locator('.emoji_picker').waitFor({ timeout: 15000 });
+    expect(await pickerWindow.evaluate(() => [window.screenX, window.screenY, window.innerWidth, window.innerHeight])).toEqual([...want, 500, 304]);
+    const box = (await pickerWindow.locator('.emoji_picker').boundingBox())!;
+    expect(box).toEqual({ x: 0, y: 0, width: 500, height: 304 });
+    await pickerWindow.locator('.emoji_picker_grid').click({ position: { x: 20, y: 20 } });
+    await expect.poll(() => miniEditor.locator('img.emotion_blot_img').getAttribute('alt')).toBe('😀');
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false).toBe(false);
+  });
+});
+
