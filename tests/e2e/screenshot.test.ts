@@ -161,4 +161,14 @@ describe.skipIf(desktopMissing)('screenshot', () => {
       }, { timeout: 15000 })
       .not.toBe('');
   });
+
+  it('ends on Escape without a picture, the capture windows put away', async () => {
+    await pressScreenshotKey();
+    const before = pictures();
+    await drag([200, 200], [300, 260]);
+    await capture.keyboard.press('Escape');
+    const windows = () => shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
+    await expect.poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible)).toEqual([false]);
+    expect(pictures()).toEqual(before);
+  });
 });
