@@ -4,6 +4,7 @@
  * has, and a start adds the chapters after it, marker and data in one
  * transaction (a start that dies half way leaves nothing behind).
  */
+import { seedServerOnlyUsers } from './serverUsers';
 import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
 import type { Store } from '../store';
@@ -126,4 +127,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
   { name: "the demo account's collected stickers", seed: seedStickers },
+  { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
 ];

@@ -196,6 +196,7 @@ describe('finishing a capture', () => {
     try {
       await s.starter.confirmImage(s.capture, Buffer.from('not a picture').toString('base64'));
       expect(readdirSync(s.dir)).toEqual([]);
+      expect(memory(s.opener).sent.filter((m) => m.channel === FINISHED_CHANNEL).map((m) => m.args)).toEqual([['', false]]);
       const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer();
       await s.starter.startScreenshot(s.opener);
       await s.starter.confirmImage(s.capture, png.toString('base64'));
@@ -215,7 +216,11 @@ describe('finishing a capture', () => {
       await s.starter.startScreenshot(s.opener);
       await s.starter.saveArea(s.capture, { x: 100, y: 50, width: 50, height: 25 });
       expect((await sharp(readFileSync(target)).metadata()).width).toBe(100);
-      expect(memory(s.opener).sent.some((m) => m.channel === FINISHED_CHANNEL)).toBe(false);
+      // The starting window hears the end, with no picture to insert.
+      expect(memory(s.opener).sent.filter((m) => m.channel === FINISHED_CHANNEL).map((m) => m.args)).toEqual([
+        ['', false],
+        ['', false],
+      ]);
     } finally {
       s.done();
     }

@@ -109,13 +109,14 @@ export class ScreenshotStarter {
     this.escHeld = false;
   }
 
-  /** The capture ends without an image: the windows are put away. */
+  /** The capture ends without an image: the windows are put away, and the starting window told. */
   endCapture(): void {
     for (const win of this.captureWindows) {
       win.send('screenshot:cancel', null);
       win.hide();
     }
     this.releaseEscWhenNoneShown();
+    this.handOver('');
   }
 
   private openCapture(win: PlatformWindow, bounds: Rectangle, path: string): void {
@@ -203,12 +204,16 @@ export class ScreenshotStarter {
     return path;
   }
 
-  /** The picture goes to the window that started the capture, and to no other. */
+  /**
+   * The picture goes to the window that started the capture, and to no
+   * other; "" tells it the capture ended without one (a window hidden for
+   * the capture comes back either way).
+   */
   private handOver(path: string): void {
     const starter = this.starter;
     this.starter = undefined;
-    if (starter && !starter.isDestroyed()) starter.send(FINISHED_CHANNEL, path, true);
-    else this.deps.log('[screenshot] the window that started the capture is gone');
+    if (starter && !starter.isDestroyed()) starter.send(FINISHED_CHANNEL, path, path !== '');
+    else if (path) this.deps.log('[screenshot] the window that started the capture is gone');
   }
 
   private putAway(): void {
@@ -225,6 +230,7 @@ export class ScreenshotStarter {
       this.handOver(this.writePicture(png));
     } catch (err) {
       this.putAway();
+      this.handOver('');
       this.deps.log(`[screenshot] confirm failed: ${err instanceof Error ? err.message : String(err)}`);
     }
   }
@@ -234,7 +240,10 @@ export class ScreenshotStarter {
     if (!this.isCaptureWindow(sender)) return this.deps.log('[screenshot] confirm from a window that is no capture window');
     this.putAway();
     const png = Buffer.from(pngBase64, 'base64');
-    if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') return this.deps.log('[screenshot] the confirmed picture is no PNG');
+    if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') {
+      this.handOver('');
+      return this.deps.log('[screenshot] the confirmed picture is no PNG');
+    }
     this.handOver(this.writePicture(png));
   }
 
@@ -246,10 +255,11 @@ export class ScreenshotStarter {
       png = await this.cutArea(sender, rect);
     } catch (err) {
       this.putAway();
+      this.handOver('');
       return this.deps.log(`[screenshot] save failed: ${err instanceof Error ? err.message : String(err)}`);
     }
     this.putAway();
-    this.starter = undefined;
+    this.handOver('');
     const answer = await this.deps.platform.dialogs.showSaveDialog(null, {
       defaultPath: `screenshot_${(this.deps.now ?? Date.now)()}.png`,
       filters: [{ name: 'PNG', extensions: ['png'] }],

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ANCHORS, anchorIndexAt, barsPlace, normalised, rectBetween, roundedUp } from './captureGeometry';
 import { CurveShape, MosaicShape, RectangleShape, ShapeStack, mosaicCells, mosaicRadius, type Ctx } from './shapes';
 
@@ -184,26 +184,31 @@ describe('starting from an input', () => {
     const { createFakeShell } = await import('../../../core/testing/fakeShell');
     const { EditorEvent, EventManager } = await import('../editorV2/editorContext');
     const { ScreenshotStarts, SCREENSHOT_GUARD_MS } = await import('./screenshotStart');
+    const { PageEventBus } = await import('../../../core/services/pageEventBus');
     const shell = createFakeShell();
     let started = 0;
     shell.handle('screenshot:start', () => void started++);
+    shell.handle('window:control', () => true);
+    shell.handle('files:stat', () => ({ isFile: true, isDirectory: false, size: 2048 }));
     const win = shell.addWindow(2);
     let clock = 1000;
-    const starts = new ScreenshotStarts(win.ipc, () => clock);
+    const bus = new PageEventBus();
+    const starts = new ScreenshotStarts(win.ipc, () => clock, bus);
     const got: Record<string, unknown[]> = { a: [], b: [] };
     for (const id of ['a', 'b']) EventManager.getInstance(`shot-${id}`).on(EditorEvent.SELECTED_IMAGES_MSG, (p) => got[id].push(p));
     const leaveA = starts.register('shot-a');
     starts.register('shot-b');
-    return { win, starts, got, leaveA, started: () => started, pass: (ms = SCREENSHOT_GUARD_MS) => (clock += ms) };
+    return { win, bus, starts, got, leaveA, started: () => started, pass: (ms = SCREENSHOT_GUARD_MS) => (clock += ms) };
   }
 
   it('hands the picture only to the input that started the capture', async () => {
     const s = await setUp();
     expect(await s.starts.start('shot-a')).toBe(true);
-    s.win.emit('screenshot:finished', '/data/screenshot/screenshot_1.png', true);
-    expect(s.got).toEqual({ a: [[{ path: '/data/screenshot/screenshot_1.png' }]], b: [] });
+    s.win.emit('screenshot:finished', '/data/screenshot/capture_1.png', true);
+    await vi.waitFor(() => expect(s.got).toEqual({ a: [[{ name: 'capture_1.png', path: '/data/screenshot/capture_1.png', size: 2048 }]], b: [] }));
     // A second result without a start of this page's goes nowhere.
-    s.win.emit('screenshot:finished', '/data/screenshot/screenshot_2.png', true);
+    s.win.emit('screenshot:finished', '/data/screenshot/capture_2.png', true);
+    await new Promise((r) => setTimeout(r, 10));
     expect(s.got.a).toHaveLength(1);
   });
 
@@ -219,11 +224,26 @@ describe('starting from an input', () => {
     const s = await setUp();
     await s.starts.start();
     s.win.emit('screenshot:finished', '/p.png', true);
-    expect(s.got.b).toHaveLength(1);
+    await vi.waitFor(() => expect(s.got.b).toHaveLength(1));
     s.pass();
     await s.starts.start('shot-a');
     s.leaveA();
     s.win.emit('screenshot:finished', '/q.png', true);
+    await new Promise((r) => setTimeout(r, 10));
     expect(s.got.a).toEqual([]);
   });
+
+  it("takes the toolbar's ask on the page bus; a window hidden for the capture comes back when it ends without a picture", async () => {
+    const { INPUT_SCREENSHOT_EVENT } = await import('../../../../contract');
+    const s = await setUp();
+    s.bus.emit(INPUT_SCREENSHOT_EVENT, { editorId: 'shot-b', hideWindow: true });
+    await vi.waitFor(() => expect(s.started()).toBe(1));
+    expect(s.win.invoked.map((c) => c.join(' '))).toEqual(['window:control hide', 'screenshot:start']);
+    s.win.emit('screenshot:finished', '', false);
+    expect(s.win.invoked.at(-1)).toEqual(['window:control', 'show']);
+    expect(s.got).toEqual({ a: [], b: [] });
+    // The end lifts the guard: the next ask starts at once.
+    expect(await s.starts.start('shot-a')).toBe(true);
+  });
 });
+
