@@ -1,6 +1,6 @@
 /**
  * A screenshot as a user takes one, windowed on a desktop of the test's own
- * (Xvfb with openbox): the screenshot key over the chat page opens the
+ * (Xvfb with openbox): the input's screenshot item (and the screenshot key) opens the
  * capture window on the screen the core took; a click selects nothing, a
  * drag selects, the toolbar sits under the selection; a rectangle is drawn,
  * undone and drawn again, a mosaic stroke made; confirm hands the area, cut
@@ -61,14 +61,16 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     for (const child of spawned.reverse()) child.kill('SIGTERM');
   });
 
+  /** Whether the capture window shows the screen the core took. */
+  const shown = async () => {
+    const found = shell.appPages().find((p) => p.url().includes('#/capture'));
+    if (!found || !(await found.locator('img.capture_bg').count())) return false;
+    const windows = await shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
+    return windows.some((w) => w.url?.includes('#/capture') && w.visible);
+  };
+
   /** Presses the screenshot key until the capture window shows the screen the core took. */
   async function pressScreenshotKey() {
-    const shown = async () => {
-      const found = shell.appPages().find((p) => p.url().includes('#/capture'));
-      if (!found || !(await found.locator('img.capture_bg').count())) return false;
-      const windows = await shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
-      return windows.some((w) => w.url?.includes('#/capture') && w.visible);
-    };
     const keyboard = await typist(display);
     try {
       await expect
@@ -87,11 +89,13 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     capture = shell.appPages().find((p) => p.url().includes('#/capture'))!;
   }
 
-  it('opens the capture window on the screen the core took when the screenshot key is pressed', async () => {
+  it("opens the capture window on the screen the core took from the input's screenshot item", async () => {
     await signedInMainPage(shell);
     await openConversationByClick(main, SINGLE);
     await chatEditor(main).waitFor({ timeout: 15000 });
-    await pressScreenshotKey();
+    await main.locator('#chat-page .editor_v2 .toolbar_screenshot .toolbar_mitem_left').click();
+    await expect.poll(shown, { timeout: 20000 }).toBe(true);
+    capture = shell.appPages().find((p) => p.url().includes('#/capture'))!;
     await expect.poll(() => capture.locator('img.capture_bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1280);
   });
 
@@ -144,7 +148,7 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     await sharp(join(shell.dataDir, 'screenshot', made)).toFile(join(ARTIFACTS, 'screenshot-confirmed.png'));
   });
 
-  it('starts afresh at the next capture; a double click before any selection confirms the whole screen', async () => {
+  it('starts afresh at the next capture (from the screenshot key); a double click before any selection confirms the whole screen', async () => {
     await pressScreenshotKey();
     expect(await toolbar().isVisible()).toBe(false);
     expect(await capture.locator('.capture_mosaic').count()).toBe(0);
