@@ -84,6 +84,10 @@ export const fileAndLinkChannels = {
    * refused, when the answer is not a success or when the transfer fails.
    */
   'files:downloadTo': invoke<boolean>()(z.tuple([z.string().min(1).max(8192), localPathSchema])),
+  /** Whether the desktop offers its own file chooser (Linux: the desktop portal on the session bus). */
+  'fileChooser:isAvailable': invoke<boolean>()(z.tuple([])),
+  /** The desktop's file chooser: files (pictures only with `images`), or one folder; the chosen paths, null when cancelled. */
+  'fileChooser:select': invoke<string[] | null>()(z.tuple([z.object({ images: z.boolean().optional(), folder: z.boolean().optional() })])),
   /** A folder dialog for one folder kind; answers the chosen folder ("" when cancelled) and the kind it was opened for. */
   'dialog:folder': invoke<{ path: string; kind: FolderKind }>()(z.tuple([z.enum(FOLDER_KINDS)])),
   /** Makes one folder inside a folder the user chose (or the client's own); true when it is there afterwards. */

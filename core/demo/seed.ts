@@ -27,6 +27,7 @@ import { seedFavorites } from './favorites';
 import { seedContactsPage } from './contactsPage';
 import { seedManagedGroups } from './managedGroups';
 import { seedPinnedMessages } from './pinnedMessages';
+import { seedStickers } from './stickers';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -126,6 +127,7 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
+  { name: "the demo account's collected stickers", seed: seedStickers },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
   { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
 ];

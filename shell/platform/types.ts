@@ -195,6 +195,23 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+/** What the desktop's file chooser is asked for. */
+export interface FileChooserAsk {
+  /** Pictures only. */
+  images?: boolean;
+  /** One folder instead of files. */
+  folder?: boolean;
+  /** Several files (default true for files). */
+  multiple?: boolean;
+}
+
+/** The desktop's own file chooser (Linux: the portal on the session bus), where it offers one. */
+export interface PlatformFileChooser {
+  isAvailable(): Promise<boolean>;
+  /** The chosen paths; null when the person cancelled or the chooser failed. */
+  select(ask: FileChooserAsk): Promise<string[] | null>;
+}
+
 export interface PlatformDialogs {
   showOpenDialog(win: PlatformWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
   showSaveDialog(win: PlatformWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
@@ -526,6 +543,7 @@ export interface Platform {
   readonly messaging: PlatformMessaging;
   readonly screen: PlatformScreen;
   readonly dialogs: PlatformDialogs;
+  readonly fileChooser: PlatformFileChooser;
   readonly systemShell: PlatformSystemShell;
   readonly power: PlatformPower;
   readonly tray: PlatformTray;

@@ -128,7 +128,7 @@ export const PAGE_BUS_EVENTS = {
   /** What was dropped on the input, the message panel or a conversation's row, for the page's chat inputs. */
   'dragdrop:drop': carries<DropRecord>(),
   /** The input's screenshot item asks for a capture. */
-  [INPUT_SCREENSHOT_EVENT]: awaits<InputScreenshotAsk>('the screenshot tool'),
+  [INPUT_SCREENSHOT_EVENT]: carries<InputScreenshotAsk>(),
 } as const;
 
 type Table = typeof PAGE_BUS_EVENTS;

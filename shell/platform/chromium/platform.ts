@@ -38,6 +38,7 @@ import { WindowPages } from './windowPages';
 import { BusNotifications } from './dbus/notifications';
 import { BusTray } from './dbus/tray';
 import { BusPowerEvents } from './dbus/power';
+import { BusFileChooser } from './dbus/fileChooser';
 
 export { OWN_GROUP_POLICY } from './pageRequests';
 
@@ -88,6 +89,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly messaging = new ChromiumMessaging();
   readonly screen = new ChromiumScreen();
   readonly dialogs: ToolDialogs;
+  readonly fileChooser: BusFileChooser;
   readonly systemShell: ChromiumSystemShell;
   readonly power: DesktopPower;
   readonly tray: BusTray;
@@ -189,6 +191,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       preloadOf: (id) => this.views.fromId(id)?.preload,
     });
     this.notifications = new BusNotifications({ log: this.log, env: this.options.env });
+    this.fileChooser = new BusFileChooser({ log: this.log, env: this.options.env });
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
     this.app = makePlatformApp({
       env,
@@ -676,6 +679,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await this.lock.release().catch(() => {});
       this.x11?.close();
       this.notifications.disconnect();
+      this.fileChooser.disconnect();
       this.tray.destroy();
       this.powerEvents.disconnect();
       if (!this.browser) return;
