@@ -14,6 +14,7 @@ import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, favourMemoryOverSpeed, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { allowClipboardFiles } from './files/clipboardFiles';
 
 startupMark('shell');
 favourMemoryOverSpeed();
@@ -176,6 +177,9 @@ async function run(options: ShellOptions): Promise<void> {
     core: coreLink,
     mainWindowId: () => (started.shell?.status === 'running' ? (started.shell.mainWindow()?.id ?? null) : null),
     log,
+    onAnswer: (path, envelope) => {
+      if (started.shell?.status === 'running') allowClipboardFiles(started.shell.files.policy, path, envelope);
+    },
   });
   started.shell = await startShell({
     platform,
