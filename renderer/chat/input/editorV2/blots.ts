@@ -12,7 +12,8 @@ import Embed from 'quill/blots/embed';
 import { t } from '../../../common/i18n';
 import { EMOTION_PICTURE_ROOT } from '../../../common/messageText/emotionTables';
 import { getFileTypeImgSrcByFilePath } from '../../../common/files/fileKinds';
-import { converToDevLocalPath, localFiles } from '../../../common/files/localFiles';
+import { localFiles } from '../../../common/files/localFiles';
+import { mediaUrls } from '../../../common/files/mediaUrls';
 import { readablizeBytes } from '../../../common/bytes';
 import { cardAbstract, cardClipboard, CardName, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
 
@@ -282,7 +283,7 @@ function framedCard(kind: string, icon: string, title: string, lines: string[]):
     const img = element('img', 'blot_card_icon') as HTMLImageElement;
     img.alt = '';
     img.draggable = false;
-    img.src = icon;
+    showPicture(img, icon);
     root.appendChild(img);
   }
   const body = element('span', 'blot_card_body');
@@ -292,11 +293,16 @@ function framedCard(kind: string, icon: string, title: string, lines: string[]):
   return cardOf(root);
 }
 
-/** A page-loadable address of a local picture; web and app addresses unchanged. */
-function pictureSrc(p: string): string {
-  if (!p) return '';
-  if (/^(https?:|static\/|\/static\/|data:)/.test(p)) return p;
-  return converToDevLocalPath(p);
+/** Shows a picture: the app's and web addresses as they are, a local file by the bytes the shell hands over. */
+function showPicture(img: HTMLImageElement, p: string): void {
+  if (!p) return;
+  if (/^(https?:|static\/|\/static\/|data:|blob:)/.test(p)) {
+    img.src = p;
+    return;
+  }
+  void mediaUrls.urlOf(p).then((url) => {
+    if (url) img.src = url;
+  });
 }
 
 export const FOLDER_SIZE_WAITING_TEXT = '正在获取大小...';
@@ -307,7 +313,7 @@ export class ImageBlot extends CardBlot {
     const img = element('img', 'image_blot_img') as HTMLImageElement;
     img.alt = t('[图片]');
     img.draggable = false;
-    img.src = pictureSrc(String(data.imageLocalPath || locationOf(data)));
+    showPicture(img, String(data.imageLocalPath || locationOf(data)));
     return cardOf(img);
   }
 }
@@ -345,7 +351,7 @@ export class FileBlot extends CardBlot {
 export class VideoBlot extends CardBlot {
   static override blotName = CardName.video;
   static override createRealNode(data: Record<string, any>): CardView {
-    const card = framedCard('video', pictureSrc(String(data.icon ?? '')), clip(data.title ?? data.name, 50), [readablizeBytes(Number(data.size) || 0)]);
+    const card = framedCard('video', String(data.icon ?? ''), clip(data.title ?? data.name, 50), [readablizeBytes(Number(data.size) || 0)]);
     card.root.appendChild(element('span', 'blot_card_video_mask'));
     return card;
   }
@@ -389,7 +395,7 @@ export class FolimaBlot extends CardBlot {
 export class LinkBlot extends CardBlot {
   static override blotName = CardName.link;
   static override createRealNode(data: Record<string, any>): CardView {
-    return framedCard('link', pictureSrc(String(data.imagePath || data.icon || '')), String(data.title ?? ''), [String(data.desc ?? '')]);
+    return framedCard('link', String(data.imagePath || data.icon || ''), String(data.title ?? ''), [String(data.desc ?? '')]);
   }
 }
 

@@ -30,11 +30,13 @@ const rectOf = (r: DOMRect | Rect): Rect => ({ top: r.top, right: r.right, botto
 
 /** The leaf at a position and the offset in it; the end of a line is the end of its last leaf. */
 function leafAt(quill: Quill, index: number): [any, number] | undefined {
+  // At a line's end the component answers the line itself, which is no leaf.
+  const isLeaf = (blot: any) => !!blot && !blot.children;
   const [leaf, offset] = quill.getLeaf(index) as [any, number];
-  if (leaf && offset >= 0 && quill.getIndex(leaf) + offset === index) return [leaf, offset];
+  if (isLeaf(leaf) && offset >= 0 && quill.getIndex(leaf) + offset === index) return [leaf, offset];
   if (index > 0) {
     const [prev, o] = quill.getLeaf(index - 1) as [any, number];
-    if (prev && o >= 0) return [prev, o + 1];
+    if (isLeaf(prev) && o >= 0) return [prev, o + 1];
   }
   return undefined;
 }
@@ -49,11 +51,19 @@ function textBox(node: Text, from: number, to: number): Rect | undefined {
   return r && (r.width || r.height) ? rectOf(r) : undefined;
 }
 
+/** An empty line has no leaf: its box is where the component would draw the caret. */
+function emptyLineBox(quill: Quill, index: number): PositionBox | undefined {
+  const bounds = quill.getBounds(index);
+  if (!bounds || !bounds.height) return undefined;
+  const base = quill.container.getBoundingClientRect();
+  return { rect: rectOf({ top: base.top + bounds.top, bottom: base.top + bounds.bottom, left: base.left + bounds.left, right: base.left + bounds.left + 1, width: 1, height: bounds.height, x: base.left + bounds.left } as Rect), side: 'left' };
+}
+
 /** `getPositionBox`: the box of the character (or element) after the position, or before it. */
 export function getPositionBox(quill: Quill, position: number, before = false): PositionBox | undefined {
   const index = Math.max(0, Math.min(position, quill.getLength() - 1));
   const found = leafAt(quill, index);
-  if (!found) return undefined;
+  if (!found) return emptyLineBox(quill, index);
   const [leaf, offset] = found;
   const node = leaf.domNode as Node;
   if (node.nodeType === Node.TEXT_NODE) {
@@ -112,8 +122,12 @@ export function moveByLineWith(position: number, key: LineKey, last: number, box
   return clamp(target);
 }
 
+/**
+ * Each position by the box after it: a position where cards wrap is drawn at
+ * the start of the lower line, and so it counts there.
+ */
 export function moveByLine(position: number, key: LineKey, quill: Quill): number {
-  return moveByLineWith(position, key, Math.max(0, quill.getLength() - 1), (i) => getPositionBox(quill, i, true));
+  return moveByLineWith(position, key, Math.max(0, quill.getLength() - 1), (i) => getPositionBox(quill, i));
 }
 
 /** `visibleRects`: the rectangles worth drawing, near the view and not inside another one, by x. */
