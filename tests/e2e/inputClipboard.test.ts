@@ -203,7 +203,6 @@ describe('the chat input’s clipboard', () => {
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
     }
-    const cards = editor().locator('.blot_card_file');
     const tops = [...new Set(await cardTops())];
     expect(tops.length, 'the cards wrap over several lines').toBeGreaterThan(2);
     const lastRow = tops.length - 1;
@@ -231,7 +230,7 @@ describe('the chat input’s clipboard', () => {
     await main.keyboard.type('y');
     // Down again: the letter is on the last line.
     const afterY = await lineAfter('y');
-    expect(afterY === null || afterY >= tops[lastRow] - 4).toBe(true);
+    expect(afterY === null || (afterY !== undefined && afterY >= tops[lastRow] - 4)).toBe(true);
     for (let i = 0; i < tops.length + 1; i++) await main.keyboard.press('ArrowUp');
     await main.keyboard.type('z');
     // Up on the first line goes to the very start.

@@ -167,7 +167,7 @@ export function stowlyFileItem(d: Data): Record<string, unknown> {
 /** The share record of a document link (`encodeHyperDocBlotToMsg`); nothing for an empty record that is no document. */
 export function docLinkShareInfo(d: Data, documentOf: (url: string) => Data | undefined = () => undefined): { docUrl: string; shareCodeInfo: Data } | undefined {
   const url = text(d.url);
-  let record: Data = {};
+  let record: Data;
   try {
     record = typeof d.document === 'string' ? (JSON.parse(d.document || '{}') as Data) : ((d.document ?? {}) as Data);
   } catch {

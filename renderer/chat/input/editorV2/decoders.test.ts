@@ -81,7 +81,7 @@ describe('the folder card', () => {
 
   it('after a failed walk shows its given size and no longer waits', async () => {
     directorySize.answer = Promise.reject(new Error('EACCES'));
-    const d = { ...data(), size: 0 };
+    const d: Record<string, any> = { ...data(), size: 0 };
     const card = FileBlot.createRealNode(d);
     await vi.waitFor(() => expect(d.isCalculatingDirSize).toBe(false));
     expect(card.root.textContent).not.toContain(FOLDER_SIZE_WAITING_TEXT);

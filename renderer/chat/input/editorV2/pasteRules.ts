@@ -5,6 +5,8 @@
  */
 
 /** Characters that are suspicious in a pasted text; they stay, but the paste is counted. */
+// Each of these is looked at alone, never as a part of a combined character.
+// eslint-disable-next-line no-misleading-character-class
 const SUSPICIOUS = /[\u007F-\u009F\u00AD\u0600-\u0604\u070F\u17B4\u17B5\u200C-\u200F\u2028-\u202F\u2060-\u206F\uFEFF\uFFF0-\uFFFF]/;
 /** C0 controls other than tab, line feed and carriage return. */
 // eslint-disable-next-line no-control-regex
