@@ -3,7 +3,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { existsSync } from 'node:fs';
+import { FileAccessPolicy } from './access';
 import { allowClipboardFiles } from './clipboardFiles';
+import { FileOps } from './fileOps';
 
 let dir = '';
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -25,5 +28,25 @@ describe('files of the desktop clipboard', () => {
     allowClipboardFiles(policy, 'utils/otherPath', answer);
     allowClipboardFiles(policy, 'utils/getCliboardFiles', { code: 1, data: answer.data });
     expect(policy.allowChosen).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picture pasted into a chat input', () => {
+  it('is kept as "clipbord_<ms>.png" in "screen_shot" under the home folder and allowed to the pages; bytes that are no PNG are not', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const home = process.env.HOME;
+    process.env.HOME = join(dir, 'home');
+    try {
+      const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+      const ops = new FileOps(policy, () => undefined);
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+      const kept = await ops.saveClipboardImage(png, 1736200000000);
+      expect(kept).toBe(join(dir, 'home', 'screen_shot', 'clipbord_1736200000000.png'));
+      expect(existsSync(kept)).toBe(true);
+      expect(policy.resolve(kept)).toBeTruthy();
+      expect(await ops.saveClipboardImage(Buffer.from('GIF89a').toString('base64'), 1736200000001)).toBe('');
+    } finally {
+      process.env.HOME = home;
+    }
   });
 });
