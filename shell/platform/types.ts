@@ -500,6 +500,12 @@ export interface PlatformHostedViews {
   issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined;
   /** A message for the frame in `message.frameId`; false when no document of that frame asked for it. */
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean;
+  /**
+   * Asks the page in the view to hand its session storage over for `url`, which it is about to be opened at in
+   * another window (the entries then wait for the hosted view next opened at that address); false when the view
+   * shows no page.
+   */
+  askToKeepSessionStorage(win: PlatformWindow, viewId: string, url: string): boolean;
   /** Forgets an id: its frames keep no channel. */
   release(win: PlatformWindow, viewId: string): void;
   onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void;

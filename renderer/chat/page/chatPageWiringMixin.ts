@@ -63,7 +63,7 @@ export const chatPageWiringMixin = defineComponent({
       new ChatPageSharing({
         dispatch: (type, payload) => store.dispatch(type, payload),
         request: (path, args) => ipc.request(path, args as Record<string, unknown>),
-        pick: async (options, forwardMessage) => (await pickChats(this, { title: options.title, option: options, forwardMessage }))?.targets ?? null,
+        pick: async (options, forwardMessage) => (await pickChats(this, { title: options.title, option: options, forwardMessage, showForwardMessage: true }))?.targets ?? null,
         currentConversation: () => this.wired().controller?.state.currentConversation ?? null,
         currentConversationId: () => String(state().Message?.currentConversationId ?? ''),
         currentUserId: () => String(state().User?.currUserInfo?.userId || state().User?.currUserId || ''),
