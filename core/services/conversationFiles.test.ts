@@ -97,6 +97,18 @@ describe('the pictures and videos of a conversation, paged around an anchor', ()
     expect(t.core.control.store.conversations.getMessage((input.data as { messageId: string }).messageId)).toMatchObject({ contentType: ContentType.IMAGE, content: { width: 80, height: 60 } });
     expect((await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ image: { path: join(t.dir, 'core.db') } }] })).code).toBe(CoreCode.badArgs);
 
+    // A file of this computer (the shell checked its path) is copied, uploaded and sent as a file.
+    const chosen = join(t.dir, '方案.pdf');
+    writeFileSync(chosen, 'the plan');
+    const filed = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ file: { path: chosen, name: '方案.pdf', size: 8, isNeedUploadProgress: true } }] });
+    expect(filed.code).toBe(0);
+    await vi.waitFor(() => expect(pushes.filter((n) => n === 'message/sendEnd')).toHaveLength(2));
+    const fileRow = t.core.control.store.conversations.getMessage((filed.data as { messageId: string }).messageId)!;
+    expect(fileRow).toMatchObject({ contentType: ContentType.FILE, content: { name: '方案.pdf', size: 8 } });
+    const fetched = ((await request('message/downloadFile', { messageId: fileRow.messageId, fileId: fileRow.content.fileId })).data as { fileLocalPath: string }).fileLocalPath;
+    expect(readFileSync(fetched, 'utf8')).toBe('the plan');
+    expect((await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ file: { path: t.dir, name: 'dir' } }] })).code).toBe(CoreCode.badArgs);
+
     const elsewhere = join(t.dir, 'secret.png');
     writeFileSync(elsewhere, 'not a received file');
     for (const path of [elsewhere, join(t.dir, 'core.db'), `${local}/../../core.db`]) {

@@ -76,6 +76,37 @@ function pictureOf(item: unknown): { path: string; width?: unknown; height?: unk
   return image && typeof image.path === 'string' && image.path.length > 0 && image.path.length <= 4096 ? (image as { path: string }) : undefined;
 }
 
+/** A local file item {path, name} of a chat input's content (a file card of this computer). */
+function localFileOf(item: unknown): { path: string; name?: unknown } | undefined {
+  const file = (item as { file?: unknown } | null)?.file as Record<string, unknown> | undefined;
+  return file && typeof file.path === 'string' && file.path.length > 0 && file.path.length <= 4096 && !file.fileId ? (file as { path: string }) : undefined;
+}
+
+/**
+ * A file of this computer sent from a chat input, copied into the received
+ * files under an address of its own (the shell checked the path). Folders and
+ * anything but a plain file are not taken.
+ */
+function adoptLocalFile(store: Store, localPath: string): { url: string; fileId: string; size: number } | undefined {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(localPath);
+  } catch {
+    return undefined;
+  }
+  if (!stat.isFile()) return undefined;
+  const url = `https://files.civara.invalid/sent/${createHash('sha256').update(`${localPath}|${stat.size}|${stat.mtimeMs}|${stat.ino}`).digest('hex').slice(0, 32)}`;
+  const copy = localFileFor(store, url, false);
+  try {
+    fs.mkdirSync(path.dirname(copy), { recursive: true, mode: 0o700 });
+    if (!fs.existsSync(copy)) fs.copyFileSync(localPath, copy);
+    fs.chmodSync(copy, 0o600);
+  } catch {
+    return undefined;
+  }
+  return { url, fileId: url, size: stat.size };
+}
+
 /** The message that carries a file, found by message id or by the file's address or id. */
 export function messageWithFile(store: Store, key: { messageId?: string; url?: string; fileId?: string }): Stored<MessageRow> | undefined {
   if (key.messageId) return store.conversations.getMessage(key.messageId);
@@ -292,7 +323,13 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       const items = Array.isArray(args.compoundMessage) ? args.compoundMessage : undefined;
       const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
       const image = args.image ?? lonePicture;
-      if (image) {
+      const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
+      if (loneFile) {
+        // The shell let only a path the page may read through, and named it by its real path.
+        const file = adoptLocalFile(ctx.store, loneFile.path);
+        if (!file) return fail(CoreCode.badArgs, 'no such file');
+        built = { contentType: ContentType.FILE, content: { ...file, name: path.basename(String(loneFile.name || loneFile.path)) }, plainText: '' };
+      } else if (image) {
         const picture = adoptReceivedPicture(ctx.store, image.path);
         if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
         built = { contentType: ContentType.IMAGE, content: { ...picture, width: Number(image.width) || 0, height: Number(image.height) || 0 }, plainText: '' };
@@ -330,8 +367,8 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
         if (!refused) scheduleDemoReply(ctx, row);
       };
       setImmediate(() => {
-        if (refused || built.contentType !== ContentType.IMAGE || !ctx.store.db.open) return deliver();
-        // A picture is uploaded first: the list shows it sending, with the upload's progress.
+        if (refused || (built.contentType !== ContentType.IMAGE && !loneFile) || !ctx.store.db.open) return deliver();
+        // A picture or file is uploaded first: the list shows it sending, with the upload's progress.
         ctx.push('message/sending', { messages: [toMessageRecord({ ...row, serverId: '0', sendStatus: 'sending' })] });
         void pacedUpload(ctx, row).then(deliver);
       });

@@ -24,6 +24,8 @@ export interface CoreChannelOptions {
   log: BridgeLog;
   /** Sees every answer before the page does (the shell allows the files an answer names). */
   onAnswer?: (path: string, envelope: ResponseEnvelope) => void;
+  /** Looks at a request first: an envelope refuses it before the core (a file the page may not read). */
+  vetRequest?: (path: string, args: unknown) => ResponseEnvelope | undefined;
 }
 
 function sender(windowId: number, frameId: string | undefined): RequestSender {
@@ -37,6 +39,8 @@ export function registerCoreChannels(options: CoreChannelOptions): () => void {
     messaging,
     'core:request',
     async ([path, args], msg) => {
+      const refused = options.vetRequest?.(path, args);
+      if (refused) return refused;
       const envelope = await core.request(path, args ?? {}, sender(msg.windowId, msg.frameId));
       options.onAnswer?.(path, envelope);
       return envelope;

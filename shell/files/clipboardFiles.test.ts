@@ -50,3 +50,20 @@ describe('a picture pasted into a chat input', () => {
     }
   });
 });
+
+describe('files a page sends', () => {
+  it('a file card’s path goes on as its real path when the pages may read it; any other path is refused before the core', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const chosen = join(dir, 'a.txt');
+    writeFileSync(chosen, 'x');
+    const request = () => ({ conversationId: 'S:1_2', compoundMessage: [{ texts: [] }, { file: { path: chosen, name: 'a.txt' } }] });
+    expect(vetSentFiles(policy, 'message/sendMessage', request())).toMatchObject({ code: 400 });
+    policy.allowChosen(chosen, 'file');
+    const allowed = request();
+    expect(vetSentFiles(policy, 'message/sendMessage', allowed)).toBeUndefined();
+    expect((allowed.compoundMessage[1] as { file: { path: string } }).file.path).toBe(policy.resolve(chosen));
+    expect(vetSentFiles({ resolve: () => null }, 'message/getConversationMessages', request())).toBeUndefined();
+  });
+});

@@ -181,6 +181,14 @@ describe('the chat input’s clipboard', () => {
       // The shell walks the folder; its card reads its size once known.
       await expect.poll(() => cards.nth(1).locator('.blot_card_line').textContent(), { timeout: 10000 }).toBe('4.9 K');
       await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-file-cards.png') });
+      // The file alone is sent: the core takes its bytes, and it arrives as the file.
+      await clearInput();
+      await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: [pdf] } } });
+      await main.keyboard.press('Control+V');
+      await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(1);
+      await main.keyboard.press('Enter');
+      await expect.poll(editorText).toBe('');
+      await expect.poll(async () => (await coreMessages(SINGLE))[0], { timeout: 15000 }).toMatchObject({ contentType: 20, name: '方案.pdf', size: 1234, sendStatus: 'sendOk' });
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
     }
