@@ -130,6 +130,13 @@ export interface PlatformWindow {
    * to the system, as the engine does on its own only after a long idle spell.
    */
   releaseMemory(): Promise<void>;
+  /**
+   * Where the desktop files the page holds under its dropped-files global
+   * (`DROPPED_FILES_GLOBAL`) live, in their order: read from the browser's
+   * own `File` objects, so a page can name no path; "" for an entry that is
+   * no file of the disk.
+   */
+  droppedFilePaths(): Promise<string[]>;
   /** Queue a message to this window's page; queued messages flush once per tick. */
   send(channel: string, ...args: unknown[]): void;
   on(event: WindowEventName, listener: (e: WindowEvent) => void): void;
