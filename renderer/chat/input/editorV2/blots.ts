@@ -329,6 +329,8 @@ export class FileBlot extends CardBlot {
   static override createRealNode(data: Record<string, any>): CardView {
     const path = String(data.path ?? data.fileLocalPath ?? '');
     const icon = String(data.icon || (path ? getFileTypeImgSrcByFilePath(path) : ''));
+    // A dropped folder comes marked only as a folder: it is measured the same way.
+    if (data.isDirectory && data.isCalculatingDirSize === undefined) data.isCalculatingDirSize = true;
     const waiting = !!data.isCalculatingDirSize;
     const card = framedCard('file', icon, clip(data.name, 50), [waiting ? t(FOLDER_SIZE_WAITING_TEXT) : readablizeBytes(Number(data.size) || 0)]);
     if (data.mask) card.root.appendChild(element('span', 'blot_card_video_mask'));
