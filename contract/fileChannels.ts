@@ -98,6 +98,12 @@ export const fileAndLinkChannels = {
   'files:openPath': invoke<string>()(z.tuple([localPathSchema])),
   /** Opens the folder of a file with the file selected. */
   'files:showItemInFolder': send(z.tuple([localPathSchema])),
+  /**
+   * A picture pasted into a chat input, PNG bytes (Base64), kept as
+   * "clipbord_<ms>.png" in "screen_shot" under the home folder; answers its
+   * path (then allowed to the pages), "" when not kept.
+   */
+  'files:saveClipboardImage': invoke<string>()(z.tuple([z.string().min(1).max(40 * 1024 * 1024)])),
   /** A picture of an allowed path as PNG bytes (Base64) for the system clipboard; "" when refused or unreadable. */
   'clipboard:imageData': invoke<string>()(z.tuple([localPathSchema])),
   /** A picture, sound or video of an allowed path, its type told by its bytes; nothing when refused, too large or of another kind. */

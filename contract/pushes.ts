@@ -54,6 +54,9 @@ export const CORE_PUSHES = {
   'file/onDownloadProgress': carries<TransferPush>(),
   'file/onDownloadFinished': carries<TransferPush>(),
   'file/fileCheckState': carries<TransferPush>(),
+  'file/onUploadStart': carries<TransferPush>(),
+  'file/onUploadProgress': carries<TransferPush>(),
+  'file/onUploadFinished': carries<TransferPush>(),
   // The account.
   'profile/finishLogining': carries<Record<string, unknown>>(),
   'profile/logoutOkEnd': carries<Record<string, unknown>>(),

@@ -319,11 +319,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /**
    * The app origin never resolves, so the browser counts it as public and
    * refuses its views' loads of the organisation's own (private-network or
-   * loopback) servers. Only the app origin is granted this.
+   * loopback) servers. Only the app origin is granted this, and the
+   * clipboard, which the chat input reads to paste what the client copied.
    */
   private async allowLocalNetworkViews(): Promise<void> {
     await this.cdp
-      .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] })
+      .send('Browser.grantPermissions', {
+        origin: APP_ORIGIN,
+        // The chat input reads the clipboard to tell whether it still holds what the client copied.
+        permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'clipboardReadWrite', 'clipboardSanitizedWrite'],
+      })
       .catch((err) => this.log(`[chromium] local-network access for views not granted: ${errorText(err)}`));
   }
 

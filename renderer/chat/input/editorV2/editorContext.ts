@@ -19,6 +19,11 @@ export const EditorEvent = {
   contentChanged: 'content-changed',
   closeToolbarPopups: 'close-toolbar-popups',
   CLEAR_AND_STASH_DRAFT: 'CLEAR_AND_STASH_DRAFT',
+  paste: 'paste',
+  copy: 'copy',
+  cut: 'cut',
+  tab: 'tab',
+  contextMenu: 'context-menu',
   INSERT_BLOTS: 'INSERT_BLOTS',
   SELECTED_EMOTION_MSG: 'SELECTED_EMOTION_MSG',
   /** Pictures for the input ([{name, path, size}]): a finished screenshot, pictures chosen on the desktop. */

@@ -12,7 +12,7 @@ import { isVoiceMsg } from '../../../model/contentType';
 import { isCrossDeploymentConversation, isExternalConv, isGroupConversation, isKSTNAndPLRATeamConv } from '../../../model/conversationType';
 import { Action, messageMenuAction, Scene } from '../../../model/messageMenu';
 import { onAddCalendarEvent } from '../../../model/calendarHandoff';
-import { clipboardTool } from '../../../common/clipboard';
+import { clipboardTool, selectionMembers } from '../../../common/clipboard';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings/favorites';
@@ -81,6 +81,8 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
     t,
     handlers: {
       [Action.forward]: () => actions.onForwardMsgMenuItemClick(message),
+      // A selection inside the message copies that part; else the whole message, kept as the client's record.
+      [Action.copy]: () => void clipboardTool.clipboardCopyMsg((selectionMembers.hasSelectionHtml() ? selectionMembers.getSelectedMsg() : message) as never),
       [Action.favorite]: () => onFavoriteMsgMenuItemClick(message, {}, row.runtime.favorites),
       [Action.open]: () => actions.openMsg(message),
       [Action.download]: () => actions.onDownloadFile(message),
