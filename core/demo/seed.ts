@@ -25,6 +25,7 @@ import { seedDirectorySync } from './directorySync';
 import { seedFavorites } from './favorites';
 import { seedContactsPage } from './contactsPage';
 import { seedManagedGroups } from './managedGroups';
+import { seedFilesGroup } from './historyFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -124,4 +125,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
+  { name: 'a group of files of six kinds, links, a notice with file parts and 40 pictures over two years', seed: seedFilesGroup },
 ];

@@ -14,6 +14,7 @@ import { z } from 'zod';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
+import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
 import { settleMovingFiles } from './dataCentres';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -223,12 +224,31 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
     },
   ),
 
+  /** A sorted page of a conversation's files, or of its pictures and videos (`historyFiles.ts`). */
   getConversationFilesByMatchConditions: withArgs(
-    z.looseObject({ conversationId, keyword: z.string().max(200).optional() }),
+    z.looseObject({
+      conversationId,
+      fileType: z.enum(['file', 'imageAndVideo']).default('file'),
+      requestKey: z.string().max(40).optional(),
+      direction: z.union([z.literal(1), z.literal(-1)]).default(1),
+      pageIndex: z.number().int().min(1).max(100_000).default(1),
+      pageCount: z.number().int().min(1).max(500).default(15),
+      sortType: z.enum(HISTORY_SORT_TYPES).optional(),
+      userId: z.string().regex(/^\d+$/).max(40).nullish(),
+      startTime: z.number().int().nonnegative().optional(),
+      keyword: z.string().max(200).optional(),
+      keywords: z.array(z.string().max(200)).max(20).optional(),
+    }),
     (args, { store }) => {
-      const keyword = args.keyword?.toLowerCase() ?? '';
-      const rows = fileMessages(store, args.conversationId).filter((r) => String(r.content.name ?? '').toLowerCase().includes(keyword));
-      return ok({ files: rows.map(fileRecordOf) });
+      const conversation = store.conversations.getConversation(args.conversationId);
+      // Another account's conversation is not this account's to read.
+      if (!conversation || !visibleToCurrentAccount(store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+      const files = historyFilesPage(store, {
+        ...args,
+        userId: args.userId ?? undefined,
+        keywords: [...(args.keywords ?? []), ...(args.keyword ? [args.keyword] : [])],
+      });
+      return ok({ files });
     },
   ),
 
