@@ -43,7 +43,7 @@ describe('a conversation listed for the history tabs', () => {
     expect(first.some((f) => f.messageType === 1)).toBe(false);
   });
 
-  it.each([
+  it.each<{ sortType: string; key: (f: Listed) => string | number }>([
     { sortType: 'fileSize', key: (f: Listed) => f.size },
     { sortType: 'fileName', key: (f: Listed) => f.name },
     { sortType: 'fileExtensionTypes', key: (f: Listed) => ext(f.name) },
