@@ -65,6 +65,7 @@ describe('acting on a listed item', () => {
       downloadImage: vi.fn(async () => '/data/received/p.png'),
       imageWatermark: async () => false,
       openFile: vi.fn(),
+      openImagePreview: vi.fn(),
       openDocument: vi.fn(),
       conversationOf: () => ({ conversationId: 'R:1' }),
       isExternal: () => false,
@@ -80,7 +81,7 @@ describe('acting on a listed item', () => {
   it('opens a picture through the preview, a file after its download, a document in its tab', async () => {
     const d = deps();
     await historyFileItem.openItem(picture('p', 1, { url: 'https://f/p.png' }), d);
-    expect(d.openFile).toHaveBeenLastCalledWith('file:///data/received/p.png', false, true, expect.objectContaining({ messageId: 'p' }));
+    expect(d.openImagePreview).toHaveBeenLastCalledWith(expect.objectContaining({ messageId: 'p', fileLocalPath: '/data/received/p.png' }));
     await historyFileItem.openItem({ messageId: 'f', messageType: 0 } as HistoryItem, d, 2);
     expect(d.download).toHaveBeenCalledWith(expect.objectContaining({ messageId: 'f' }), 2);
     expect(d.openFile).toHaveBeenLastCalledWith('file:///data/received/a.pdf', false, false, expect.anything());

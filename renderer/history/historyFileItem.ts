@@ -60,6 +60,8 @@ export interface HistoryItemDeps {
   openDocument(url: string, title: string): void;
   imageWatermark(): Promise<boolean>;
   openFile(path: string, watermark: boolean, isImage: boolean, item: HistoryItem): Promise<void> | void;
+  /** The client's image preview window for a picture on disk (`openWindowsImg`). */
+  openImagePreview(item: HistoryItem): Promise<void> | void;
   downloadImage(url: string, messageId: string): Promise<string>;
   /** The store's download of the item's file (`ipcDownloadFile`); answers the local path, "" on failure. */
   download(item: HistoryItem, source: number, saveFilePath?: string): Promise<string>;
@@ -225,7 +227,8 @@ export const historyFileItem = {
     if (item.messageType === MessageType.image) {
       const watermark = await deps.imageWatermark().catch(() => false);
       const path = local || (await deps.downloadImage(String(item.url ?? ''), String(item.messageId ?? '')).catch(() => ''));
-      if (path) await deps.openFile(fileUrl(path), watermark, true, item);
+      // A picture opens in the client's preview, which pages through the conversation's pictures and sets the watermark.
+      if (path) await deps.openImagePreview({ ...item, fileLocalPath: path, isShowWatermark: watermark } as HistoryItem);
       return;
     }
     if (!(await deps.drivePermission(item))) return;
@@ -294,7 +297,7 @@ export const historyFileItem = {
 
   async openImg(item: HistoryItem, deps: HistoryItemDeps): Promise<void> {
     const path = (await localFileOf(item, deps)) || String(item.imageLocalPath ?? '');
-    if (path) await deps.openFile(fileUrl(path), await deps.imageWatermark().catch(() => false), true, item);
+    if (path) await deps.openImagePreview({ ...item, fileLocalPath: path } as HistoryItem);
   },
 };
 

@@ -52,6 +52,7 @@ export function pageHistoryItemDeps(store: () => any, current: () => Conversatio
     },
     imageWatermark: () => watermarkHelper.getIsShowImgWatermark(),
     openFile: (path, watermark, isImage, item) => openers.openFile(path, watermark, isImage, item as never, true),
+    openImagePreview: (item) => openers.openWindowsImg(item as never, true),
     downloadImage: (url, messageId) => conversationHelper.ipcDownloadImage(url, false, false, false, messageId),
     download: async (item, source, saveFilePath) =>
       downloaded(await store()?.dispatch('ipcDownloadFile', { message: item, source, ...(saveFilePath ? { saveFilePath } : {}) })),

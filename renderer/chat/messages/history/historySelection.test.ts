@@ -93,7 +93,7 @@ describe("a history message's menu", () => {
   });
 
   it('offers no stickers, event, drive or translation in the enterprise assistant', () => {
-    const assistant = { conversationId: 'Y:10060', conversationType: 'Y' } as ConversationRecord;
+    const assistant = { conversationId: 'Y:10060' } as ConversationRecord;
     const picture = msg(1, now - 1000, { contentType: ContentType.IMAGE, sender: '102', conversationId: 'Y:10060' });
     const item = historyMenuItem(facts({ message: picture, conversation: assistant }));
     const store = { state: { Calendar: { calendarEnable: true } } };
