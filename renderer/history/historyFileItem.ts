@@ -113,12 +113,20 @@ const timeOf = (item: HistoryItem) => Number(item.receivedTime || item.sendTime 
  * The pictures by date: "MM-dd" on the client's clock (`DateFormat`), with "yyyy-" before it in another year than
  * this one; the newest date first, its pictures newest first. The input is not changed.
  */
-export function groupImages(list: HistoryItem[] | null | undefined, deps: Pick<HistoryItemDeps, 'now' | 'dateFormat' | 'restrict'>): Record<string, HistoryItem[]> {
+export function groupImages(
+  list: HistoryItem[] | null | undefined,
+  deps: Pick<HistoryItemDeps, 'now' | 'dateFormat' | 'restrict'>,
+  copies?: WeakMap<HistoryItem, HistoryItem>,
+): Record<string, HistoryItem[]> {
   if (!list) return {};
   const year = deps.dateFormat(deps.now(), 'yyyy');
+  // `copies` keeps the copy of an item that did not change since the last grouping: a page added to a long wall copies its own items only.
   const copy = list.map((item) => {
+    const known = copies?.get(item);
+    if (known) return known;
     const c = JSON.parse(JSON.stringify(item)) as HistoryItem;
     deps.restrict(c);
+    copies?.set(item, c);
     return c;
   });
   copy.sort((a, b) => timeOf(b) - timeOf(a));

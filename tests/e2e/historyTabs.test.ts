@@ -122,9 +122,12 @@ describe('the files tab', () => {
       const asked = (await recorded('message/getConversationFilesByMatchConditions')).length;
       await head(title).click();
       // The listing's first page with the column's sort (further pages of it may follow as the list fills).
+      const wanted = { sortType, direction, pageIndex: 1, pageCount: 15, fileType: 'file' };
       await expect
-        .poll(async () => (await recorded('message/getConversationFilesByMatchConditions')).slice(asked).find((r) => r.args.pageIndex === 1)?.args, { timeout: 10000 })
-        .toMatchObject({ sortType, direction, pageCount: 15, fileType: 'file' });
+        .poll(async () => (await recorded('message/getConversationFilesByMatchConditions')).slice(asked).some((r) => Object.entries(wanted).every(([k, v]) => r.args[k] === v)), {
+          timeout: 10000,
+        })
+        .toBe(true);
       await expect.poll(() => arrow(title).getAttribute('src'), { timeout: 5000 }).toContain(`sort_${way}_arrow`);
     }
     expect(await history.locator('.history_file .title_sort_arrow').count()).toBe(1);
