@@ -235,7 +235,15 @@ describe('selecting and copying messages', () => {
     expect(blocks).toHaveLength(3);
     expect(blocks.map((b) => b.match(/（(\d+)）\s*$/)?.[1])).toEqual(['1198', '1199', '1200']);
     // The band went with the copy.
-    await expect.poll(() => history.locator('.message_can_selected.drag_selected_style').count(), { timeout: 5000 }).toBe(0);
+    const banded = history.locator('.message_can_selected.drag_selected_style');
+    await expect.poll(() => banded.count(), { timeout: 5000 }).toBe(0);
+    // Shift and a click select a range; a click outside the list ends it.
+    await rowOf(1199).click();
+    await rowOf(1200).click({ modifiers: ['Shift'] });
+    await expect.poll(() => banded.count(), { timeout: 5000 }).toBe(2);
+    const bar = await box(history.locator('.histroy_tabs'));
+    await history.mouse.click(bar.x + 8, bar.y + bar.height / 2);
+    await expect.poll(() => banded.count(), { timeout: 5000 }).toBe(0);
     // Pasted into a chat of the main window, it goes out.
     await main.bringToFront();
     await openConversationByClick(main, TARGET_GROUP_ID);
