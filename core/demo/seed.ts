@@ -28,6 +28,7 @@ import { seedContactsPage } from './contactsPage';
 import { seedManagedGroups } from './managedGroups';
 import { seedPinnedMessages } from './pinnedMessages';
 import { seedStickers } from './stickers';
+import { seedFilesGroup } from './historyFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -130,4 +131,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's collected stickers", seed: seedStickers },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
   { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
+  { name: 'a group of files of six kinds, links, a notice with file parts and 40 pictures over two years', seed: seedFilesGroup },
 ];

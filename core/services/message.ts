@@ -14,6 +14,7 @@ import { z } from 'zod';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
+import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
 import { settleMovingFiles } from './dataCentres';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -163,26 +164,6 @@ function fileMessages(store: Store, conversationId: string, fileType?: string): 
   });
 }
 
-const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
-
-/** Files by a column; `sign` 1 ascending, -1 descending. Ties keep the send order. */
-function sortFiles(rows: Stored<MessageRow>[], sortType: string | undefined, sign: number): Stored<MessageRow>[] {
-  const key = (r: Stored<MessageRow>): string | number => {
-    const name = String(r.content.name ?? '');
-    if (sortType === 'fileExtensionTypes') return extensionOf(name);
-    if (sortType === 'fileName') return name;
-    if (sortType === 'fileSize') return Number(r.content.size ?? 0);
-    if (sortType === 'sendId') return r.senderId;
-    return r.sendTime;
-  };
-  return rows
-    .map((r, i) => ({ r, i, k: key(r) }))
-    .sort((a, b) => {
-      const order = typeof a.k === 'number' && typeof b.k === 'number' ? a.k - b.k : String(a.k).localeCompare(String(b.k), 'zh');
-      return order !== 0 ? order * sign : (a.i - b.i) * sign;
-    })
-    .map((e) => e.r);
-}
 
 function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   const c = row.content;
@@ -286,40 +267,33 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
     },
   ),
 
-  /**
-   * The files, or the pictures and videos, of a conversation a page at a
-   * time, filtered by a start time (seconds), a sender and name keywords,
-   * sorted by a column (`sortType`; none: send time), `direction` 1 for
-   * descending and -1 ascending. Without a page index: every match.
-   */
+  /** A sorted page of a conversation's files, or of its pictures and videos (`historyFiles.ts`). */
   getConversationFilesByMatchConditions: withArgs(
     z.looseObject({
       conversationId,
-      keyword: z.string().max(200).optional(),
-      fileType: z.enum(['file', 'imageAndVideo']).optional(),
+      fileType: z.enum(['file', 'imageAndVideo']).default('file'),
       requestKey: z.string().max(40).optional(),
       direction: z.number().int().min(-1).max(1).default(1),
-      pageIndex: z.number().int().min(1).optional(),
-      pageCount: z.number().int().min(1).max(200).default(15),
-      startTime: z.number().min(0).default(0),
-      userId: z.union([z.string().max(40), z.number()]).nullable().optional(),
-      keywords: z.array(z.string().max(200)).max(20).default([]),
-      sortType: z.enum(['fileExtensionTypes', 'fileName', 'fileSize', 'sendId']).optional(),
+      pageIndex: z.number().int().min(1).max(100_000).default(1),
+      pageCount: z.number().int().min(1).max(500).default(15),
+      sortType: z.enum(HISTORY_SORT_TYPES).optional(),
+      // 0 (or "0") is no sender, as the side panel's bar sends it.
+      userId: z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).nullish(),
+      startTime: z.number().nonnegative().optional(),
+      keyword: z.string().max(200).optional(),
+      keywords: z.array(z.string().max(200)).max(20).optional(),
     }),
     (args, { store }) => {
-      const conv = store.conversations.getConversation(args.conversationId);
-      if (!conv || !visibleToCurrentAccount(store)(conv)) return fail(CoreCode.notFound, 'no such conversation');
-      const words = [...args.keywords, args.keyword ?? ''].map((k) => k.trim().toLowerCase()).filter(Boolean);
-      const sender = args.userId !== undefined && args.userId !== null && String(args.userId) !== '0' ? String(args.userId) : '';
-      const rows = fileMessages(store, args.conversationId, args.fileType).filter((r) => {
-        if (r.sendTime < args.startTime) return false;
-        if (sender && r.senderId !== sender) return false;
-        const name = String(r.content.name ?? '').toLowerCase();
-        return words.every((w) => name.includes(w));
+      const conversation = store.conversations.getConversation(args.conversationId);
+      // Another account's conversation is not this account's to read.
+      if (!conversation || !visibleToCurrentAccount(store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+      const files = historyFilesPage(store, {
+        ...args,
+        direction: args.direction < 0 ? -1 : 1,
+        userId: args.userId === undefined || args.userId === null || String(args.userId) === '0' ? undefined : String(args.userId),
+        keywords: [...(args.keywords ?? []), ...(args.keyword ? [args.keyword] : [])],
       });
-      const sorted = sortFiles(rows, args.sortType, args.direction < 0 ? 1 : -1);
-      const page = args.pageIndex === undefined ? sorted : sorted.slice((args.pageIndex - 1) * args.pageCount, args.pageIndex * args.pageCount);
-      return ok({ files: page.map((r) => ({ ...toMessageRecord(r), ...fileRecordOf(r) })), requestKey: args.requestKey });
+      return ok({ files, requestKey: args.requestKey });
     },
   ),
 
