@@ -63,6 +63,8 @@ export const CoreCode = {
   handlerFailed: 500,
   /** The path exists but the record asked for does not. */
   notFound: 1,
+  /** The signed-in user may not do this (not an approver of the request, not a manager of the group). */
+  forbidden: 403,
   /** The core was closed; nothing more is served. */
   closed: 503,
   /** The file has expired on the server and can no longer be downloaded. */
