@@ -20,8 +20,8 @@ export const DEMO_NOTICES_GROUP_NAME = '系统消息演示群';
 
 const u = demoUserId;
 const C = ContentType;
-const noticeId = (n: number) => `739500000000${String(n).padStart(7, '0')}`;
-const noticeServerId = (n: number) => `661500000000${String(n).padStart(7, '0')}`;
+export const noticeId = (n: number) => `739800000000${String(n).padStart(7, '0')}`;
+const noticeServerId = (n: number) => `661800000000${String(n).padStart(7, '0')}`;
 const [dengChao, caoYing] = DEMO_OUTER_USER_IDS;
 const OUTER_CORP_NAME = '远帆科技';
 const outer = (userId: string) => ({ userId, users: [{ userId, corpanyId: DEMO_OUTER_CORP_ID, corpanyName: OUTER_CORP_NAME }] });
