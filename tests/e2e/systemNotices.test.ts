@@ -102,6 +102,18 @@ describe('the demo group of member notices', () => {
     const icon = row.locator('.device_check_status_icon');
     await expect.poll(() => icon.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'system-notices-device-approved.png') });
+
+    // A refusal says the core's reason; the card keeps its buttons, as its message's state did not change.
+    const refusal = '你不是设备登录申请的审批人，无法处理该申请';
+    await shell.control({ op: 'answer', path: 'message/adminDeviceCheck', envelope: { code: 403, message: refusal } });
+    try {
+      const other = await show(18);
+      await other.locator('.device_check_reject').click();
+      await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain(refusal);
+      expect(await other.locator('.device_check_button').allTextContents()).toEqual(['拒绝', '通过']);
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'message/adminDeviceCheck' });
+    }
   });
 
   it('an admin card shows its texts in their order at the sheet’s size, and opens the administration site', async () => {
