@@ -13,10 +13,9 @@ import { createPlatform, startBrowser } from './platform';
 import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
-import { collectAllGarbage, favourMemoryOverSpeed, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 
 startupMark('shell');
-favourMemoryOverSpeed();
 
 const errorLine = (line: string) => console.error(line);
 const BUNDLE_DIR = resolve(import.meta.dirname, '..', 'dist');

@@ -10,11 +10,13 @@
  *   this only when the process starts, so the commands that start the
  *   shell (the Makefile's start, the desktop entry, the tests' harness) set
  *   it in its environment; the browser is started without it.
- * - V8 lets the garbage of a burst sit until the next burst, and only
- *   shrinks an idle heap in its memory-saving mode.
+ * - V8 lets the garbage of a burst sit until the next burst: one full
+ *   collection once the shell is idle gives it back (`IdleCollection`).
+ *   V8's memory-saving mode did the same a few seconds later, but it also
+ *   halved the speed of the core's heavy answers (a history search over
+ *   100,000 messages: 53 ms without, 90-130 with) for about 2 MB.
  */
 import { performance } from 'node:perf_hooks';
-import { setFlagsFromString } from 'node:v8';
 
 /** Glibc's allocator settings for the shell's process (the Makefile's start sets the same). */
 export const SHELL_ALLOCATOR_TUNABLES =
@@ -27,11 +29,6 @@ export function withoutShellTuning(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
   if (env.GLIBC_TUNABLES !== SHELL_ALLOCATOR_TUNABLES) return env;
   const { GLIBC_TUNABLES: _, ...rest } = env;
   return rest;
-}
-
-/** V8's memory-saving mode: a smaller growth step, and an idle heap given back a few seconds after a burst. */
-export function favourMemoryOverSpeed(): void {
-  setFlagsFromString('--optimize-for-size');
 }
 
 /** The event loop's busy share (0..1) since the reader was made or last read. */

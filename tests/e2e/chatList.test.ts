@@ -431,6 +431,12 @@ describe('chats opened from the search', () => {
 
     // A colleague found as a person: their chat opens in the main list, which is drawn, not the folder left behind.
     const colleague = `S:${demoUserId(1)}_${demoUserId(5)}`;
+    // Her picture among the results is the file the shell handed over, not the default one.
+    await main.locator('#chat-page .chatList_search_bar').click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.type('陈静');
+    const picture = main.locator('#left_search_list_div .chatList_search_suggestItem:not(.chatList_search_suggestItem_chat)', { hasText: '陈静' }).first().locator('.chatList_search_avatar img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')).catch(() => false), { timeout: 10000 }).toBe(true);
     await openPersonBySearch(main, '陈静', colleague);
     await expect.poll(() => folderBar().count(), { timeout: 10000 }).toBe(0);
     expect((await drawnIds()).length).toBeGreaterThan(3);

@@ -16,6 +16,8 @@ import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windo
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004290';
 const EXTERNAL_GROUP = '远帆科技项目对接群';
+// The demo's group of media messages, a drive file among them.
+const MEDIA_GROUP_ID = 'R:10696049115004329';
 
 let shell: RunningShell;
 let main: Page;
@@ -131,4 +133,51 @@ describe('the chat list picker', () => {
     },
     60000,
   );
+
+  it('the contact selector without a picker kind shows the member picker filling its window; the choice answers the caller', async () => {
+    await main.evaluate(() => {
+      const g = globalThis as any;
+      g.contactAnswers = [];
+      g.civaraShell.on('e2e-contact', (answer: unknown) => g.contactAnswers.push(answer));
+    });
+    const before = await visibleIds(shell);
+    await main.evaluate(
+      (arg) => (globalThis as any).civaraTestHooks.windowManager.request('showContactSelector', arg),
+      { param: { cbChannel: 'e2e-contact', memberPickerOption: { title: '邀请参会人', maxSelectCount: 5 } } } as const,
+    );
+    const { id, page: selector } = await newlyShown(shell, before);
+    const picker = selector.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 15000 });
+    // The picker is the window's body, not a dialog over a page.
+    const [rect, view] = [(await selector.locator('.memberPicker_main_win').boundingBox())!, await selector.evaluate('[innerWidth, innerHeight]')];
+    expect([Math.round(rect.width), Math.round(rect.height)]).toEqual(view);
+    expect(await selector.locator('.target_picker').count()).toBe(0);
+    await picker.locator('.memberPicker_left_search input').fill('刘洋');
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
+    await expect.poll(() => picker.locator('.memberPicker_checked_item').count(), { timeout: 10000 }).toBe(1);
+    await selector.screenshot({ path: join(ARTIFACTS, 'contact-selector-member-picker.png') });
+    await picker.locator('[data-picker-confirm]').click();
+    await expect.poll(async () => (await visibleIds(shell)).has(id), { timeout: 10000 }).toBe(false);
+    const answers = await main.evaluate(() => (globalThis as any).contactAnswers as Array<{ data: { selectedUsers: Array<{ name?: string }> } | null }>);
+    // A fixed channel name hears the choice first (and the close answer after it).
+    expect(answers[0]?.data?.selectedUsers.map((u) => u.name)).toEqual(['刘洋']);
+  }, 60000);
+
+  it("a drive file forwarded from the chat page shows in the picker's message box with the permissions its readers get", async () => {
+    await main.bringToFront();
+    await openConversationByClick(main, MEDIA_GROUP_ID);
+    const file = main.locator('#message_context .message_item', { hasText: '季度预算.xlsx' }).last();
+    await file.waitFor({ timeout: 20000 });
+    await file.scrollIntoViewIfNeeded();
+    await file.locator('.message_item_main').click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+    const picker = main.locator('.chat_list_picker_host');
+    const boxEl = picker.locator('[data-message-box]');
+    await boxEl.waitFor({ timeout: 10000 });
+    expect(await boxEl.locator('.msg_box_title').textContent()).toBe('季度预算.xlsx');
+    await expect.poll(() => picker.locator('.doc_permission_editor [data-permission-key]').count(), { timeout: 10000 }).toBeGreaterThan(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-page-forward-message-box.png') });
+    await picker.locator('.target_picker_btn_cancel').click();
+    await picker.waitFor({ state: 'detached' });
+  }, 60000);
 });

@@ -447,13 +447,17 @@ describe('a new chat from the chat selector', () => {
     const picker = selector.locator('.target_picker').first();
     await picker.waitFor({ timeout: 15000 });
     await selector.locator('.chat_list_picker_new').click();
-    const members = selector.locator('.target_picker_host .target_picker');
-    await members.waitFor({ timeout: 5000 });
+    // The new chat is picked in the member picker; the user is in it already, locked, not listed among the chosen.
+    const members = selector.locator('[data-member-picker]');
+    await members.waitFor({ timeout: 10000 });
+    const chosenRows = members.locator('.memberPicker_checked_item');
     for (const name of ['邓超', '蒋文']) {
-      await members.locator('input').first().fill(name);
-      await members.locator('.target_picker_row[data-target-key^="u:"]', { hasText: name }).first().click({ timeout: 5000 });
+      await members.locator('.memberPicker_left_search input').fill(name);
+      const found = members.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name }).locator('[data-tree-checkbox]').first();
+      await found.click({ timeout: 10000 });
+      await expect.poll(() => members.locator('.memberPicker_checked_item', { hasText: name }).count(), { timeout: 10000 }).toBe(1);
     }
-    await members.locator('.target_picker_btn_confirm').click();
+    await members.locator('[data-picker-confirm]').click();
     const dialog = selector.locator('.common_dialog', { hasText: '暂不支持创建同时包含跨部署成员和外部联系人的群聊' });
     await dialog.waitFor({ timeout: 5000 });
     await selector.screenshot({ path: join(ARTIFACTS, 'new-chat-mixed-members.png') });
@@ -462,9 +466,10 @@ describe('a new chat from the chat selector', () => {
     await dialog.locator('button', { hasText: '确认' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
     // The member picker stays with its choice, ready to submit again.
-    expect(await members.locator('.target_picker_chosen_row').count()).toBeGreaterThanOrEqual(2);
-    expect(await members.locator('.target_picker_btn_confirm').isEnabled()).toBe(true);
-    await members.locator('.target_picker_btn_cancel').click();
+    expect(await chosenRows.count()).toBe(2);
+    await expect.poll(() => members.locator('[data-picker-confirm]').isEnabled(), { timeout: 5000 }).toBe(true);
+    await members.locator('[data-picker-cancel]').click();
+    await members.waitFor({ state: 'detached', timeout: 5000 });
     await picker.locator('.target_picker_btn_cancel').click();
     await expect.poll(async () => (await visibleIds(shell)).has(selectorId), { timeout: 10000 }).toBe(false);
   }, 60000);

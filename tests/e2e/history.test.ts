@@ -223,19 +223,32 @@ describe('history window', () => {
     await (await groupRow(history, MEDIA_GROUP_ID)).click();
     // The drawn row's voice, not a parked copy's.
     const voice = (k: number) => history.locator(`.message_item[id="history:${mediaId(k)}"] .message_item_voice_container`).filter({ visible: true });
+    /** The numbers of the media group's rows drawn now (none while another conversation still shows). */
+    const drawnMedia = () =>
+      history
+        .locator('.message_item.history_message_item')
+        .evaluateAll((rows, prefix) => rows.filter((r) => r.checkVisibility() && r.getAttribute('message-id')?.startsWith(prefix)).map((r) => Number(r.getAttribute('message-id')!.slice(-7))), mediaId(0).slice(0, -7));
+    await waitFor('the media group drawn', async () => (await drawnMedia()).length > 0, 15000);
     const show = (k: number) =>
       waitFor(
         `voice ${k}`,
         async () => {
           if (await inView(history, voice(k), scroller())) return true;
-          // Up until the voice is drawn, then its row to the middle of the list.
           if (await voice(k).count()) await voice(k).evaluate((el) => el.closest('.message_item')!.scrollIntoView({ block: 'center' }));
-          else await scroller().evaluate((el) => el.scrollBy(0, -150));
+          else {
+            // Towards the row: up while every drawn row is newer, down while every one is older.
+            const drawn = await drawnMedia();
+            const step = drawn.length && Math.max(...drawn) < k ? 150 : -150;
+            await scroller().evaluate((el, by) => el.scrollBy(0, by), step);
+          }
           await history.waitForTimeout(100);
           return false;
         },
         30000,
-      );
+      ).catch(async (e: Error) => {
+        const state = await scroller().evaluate((el) => ({ top: el.scrollTop, height: el.scrollHeight, client: el.clientHeight }));
+        throw new Error(`${e.message}; drawn ${JSON.stringify(await drawnMedia())}, list ${JSON.stringify(state)}`);
+      });
     const frame = (k: number) => voice(k).locator('.message_item_voice_image').getAttribute('src');
     await show(15);
     const rest = await frame(15);

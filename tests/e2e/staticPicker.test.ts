@@ -54,6 +54,12 @@ describe('handing a group over before leaving', () => {
     await expect.poll(() => picker.locator('.memberPicker_checked_item').count()).toBe(1);
     expect(await picker.locator('.memberPicker_checked_item').getAttribute('data-user-id')).toBe(user(7));
 
+    // A person with a picture shows it, in the list and among the chosen: its bytes come through the shell.
+    for (const picture of [picker.locator(`.static_picker_row[data-user-id="${user(7)}"] .static_picker_avatar img`), picker.locator('.memberPicker_checked_item_avatar img')]) {
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')), { timeout: 10000 })
+        .toBe(true);
+    }
     const box = async (sel: string) => (await picker.locator(sel).first().boundingBox())!;
     const [main_, left, item, avatar, row, cancel, confirm] = await Promise.all(
       ['.memberPicker_main', '.memberPicker_left', '.memberPicker_checked_item', '.memberPicker_checked_item_avatar', '.static_picker_row', '.static_picker_cancel', '.static_picker_confirm'].map(box),

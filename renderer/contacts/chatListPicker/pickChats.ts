@@ -15,6 +15,8 @@ export interface ChatPickAsk {
   title?: string;
   option?: ChatListPickerOption;
   forwardMessage?: Partial<MessageRecord> | null;
+  /** Shows the forwarded document or drive file with the permission the chats' members get. */
+  showForwardMessage?: boolean;
   multiSelectedMessages?: Partial<MessageRecord>[];
 }
 

@@ -8,7 +8,7 @@ describe('a chat made from a pick', () => {
     ['nobody gives the chat with oneself', [], [ME, ME]],
     ['oneself alone gives the chat with oneself', [ME], [ME, ME]],
     ['a person chosen twice counts once, the current user last', ['u1', 'u2', 'u1'], ['u1', 'u2', ME]],
-    ['an id and a record of one person count once', ['u1', { userId: 'u1' }, { id: 'u2' }], ['u1', 'u2', ME]],
+    ['an id and a record of one person count once; a record is its userId', ['u1', { userId: 'u1', id: 'node-7' }, { id: 'u2' }], ['u1', 'u2', ME]],
     ['the current user chosen earlier keeps its place', ['u1', ME, 'u2'], ['u1', ME, 'u2']],
   ])('%s', (_what, members, ids) => {
     expect(memberPickerUserIds(members as never, ME)).toEqual(ids);

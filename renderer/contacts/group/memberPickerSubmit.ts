@@ -10,7 +10,7 @@ export interface MemberSubmitDeps {
 }
 
 export const memberIdOf = (member: Member): string =>
-  typeof member === 'object' && member !== null ? String(member.id ?? member.userId ?? '') : String(member);
+  typeof member === 'object' && member !== null ? String(member.userId ?? member.id ?? '') : String(member);
 
 export function memberPickerUserIds(members: Member[], currentUserId: string): string[] {
   const ids = [...new Set([...members.map(memberIdOf).filter(Boolean), currentUserId])];

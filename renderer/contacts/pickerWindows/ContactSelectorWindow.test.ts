@@ -2,6 +2,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 
+// The member picker's own behaviour is tested beside it; here only what the body hands it and answers.
+vi.mock('../memberPicker/MemberPicker.vue', () => ({ __esModule: true, default: { name: 'MemberPicker', props: ['memberPickerOption'], emits: ['submit', 'cancel'], template: '<div data-member-picker />' } }));
 vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 const shell = vi.hoisted(() => ({ answerWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
 vi.mock('../../core/shellRequests', () => ({ shellRequests: shell }));
@@ -32,15 +34,28 @@ describe('the contact selector window', () => {
   it.each([
     ['staticPicker', 'StaticMemberPicker'],
     ['chatListPicker', 'ChatListPicker'],
-    [undefined, 'TargetPicker'],
-    ['anything', 'TargetPicker'],
+    [undefined, 'MemberPicker'],
+    ['anything', 'MemberPicker'],
   ])('pickerType %s shows only the %s', async (pickerType, shown) => {
     const w = setup({ cbChannel: 'cb', winId: 3, pickerType, pickerChoices: [participant('1')] });
-    await flushPromises();
-    const names = ['StaticMemberPicker', 'ChatListPicker'];
-    for (const name of names) expect(w.findComponent({ name }).exists()).toBe(name === shown);
+    await vi.waitFor(() => expect(w.findComponent({ name: shown }).exists()).toBe(true));
     // The member picker is never built under another picker.
-    expect(w.findAllComponents({ name: 'TargetPicker' }).length).toBe(shown === 'TargetPicker' || shown === 'ChatListPicker' ? 1 : 0);
+    for (const name of ['StaticMemberPicker', 'ChatListPicker', 'MemberPicker']) expect(w.findComponent({ name }).exists()).toBe(name === shown);
+  });
+
+  it('the member picker fills the window with every key of the caller\'s option; its result is the answer', async () => {
+    const w = setup({ cbChannel: 'cbMail', winId: 6, filterType: 'email', memberPickerOption: { maxSelectCount: 7, mode: 'single', title: '邀请参会人' } });
+    await vi.waitFor(() => expect(w.findComponent({ name: 'MemberPicker' }).exists()).toBe(true));
+    const picker = w.findComponent({ name: 'MemberPicker' });
+    const given = picker.props('memberPickerOption') as Record<string, any>;
+    expect(given).toMatchObject({ maxSelectCount: 7, mode: 'single', title: '邀请参会人', is_win: true });
+    // "email" keeps people with a mail address they show, and every department.
+    expect(given.filterNodeFunc({ userId: 'u1', name: '无邮箱' })).toBe(false);
+    expect(given.filterNodeFunc({ departmentId: 'd1' })).toBe(true);
+    const result = { selectedUsers: [{ userId: 'u2' }], selectedDepartments: [], extraInfo: false };
+    picker.vm.$emit('submit', result);
+    expect(shell.answerWindow.mock.calls).toEqual([[6, 'cbMail', { data: result }]]);
+    expect(shell.controlSelf).toHaveBeenCalledWith('close');
   });
 
   it('a host chosen in the static picker answers {selectedUsers, conv} once and closes', async () => {

@@ -14,6 +14,10 @@ export interface ChatSelectorAsk {
   /** The chat list picker's filters. */
   option?: Record<string, unknown>;
   title?: string;
+  /** The message on its way, shown in the picker's message box when `showForwardMessage` is set. */
+  forwardMessage?: Record<string, unknown> | null;
+  showForwardMessage?: boolean;
+  multiSelectedMessages?: ReadonlyArray<Record<string, unknown>>;
 }
 
 export function pickChatsInWindow(ask: ChatSelectorAsk): Promise<ConversationRecord[] | null> {

@@ -7,7 +7,7 @@
 import { z } from 'zod';
 import { getUserIdFromSingleConv, isSingleConversation, type ConversationRecord } from '../../model';
 import { profileRows } from '../profile/profileFields';
-import type { PickedTarget, TargetPickerExtra, TargetPickerOptions } from '../targetPicker';
+import type { TargetPickerOptions } from '../targetPicker';
 
 const flag = z.boolean().optional().catch(undefined);
 
@@ -55,6 +55,8 @@ export const pickerWindowParamSchema = z.looseObject({
     .catch(undefined),
   showForwardMessage: flag,
   forwardMessage: z.looseObject({}).optional().catch(undefined),
+  /** The ticked messages of a forward bar: only the image-size rule of external chats reads them. */
+  multiSelectedMessages: z.array(z.looseObject({})).max(1000).optional().catch(undefined),
   /** The contact selector's node filter: "email" keeps people whose mail address may be shown. */
   filterType: z.string().max(20).optional().catch(undefined),
 });
@@ -117,15 +119,6 @@ export function namedByPeople(conversations: ReadonlyArray<ConversationRecord>, 
 export function contactSelectorKind(param: PickerWindowParam | null): 'staticPicker' | 'chatListPicker' | 'memberPicker' {
   const kind = param?.pickerType;
   return kind === 'staticPicker' || kind === 'chatListPicker' ? kind : 'memberPicker';
-}
-
-/** The member picker's answer: the chosen people as `selectedUsers`, with the messages chosen to go with them. */
-export function memberPickerResult(targets: ReadonlyArray<PickedTarget>, extra?: TargetPickerExtra) {
-  return {
-    selectedUsers: targets.flatMap((t) => (t.userId !== undefined ? [t.user] : [])),
-    selectedDepartments: [],
-    checkMessages: extra?.checkMessages ?? { messages: [] },
-  };
 }
 
 /** The answer of a share button of the small chat selector. */

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { APP_ORIGIN } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
+import { SessionStorageCarry } from '../sessionStorageCarry';
 import { Listeners } from '../listeners';
 import type { HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
 import type { CdpConnection, CdpEventParams } from './cdp';
@@ -67,9 +68,14 @@ const NET_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
 
 /** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
 const WINDOW_REQUEST = 'civaraWindowRequest';
+/** The session-storage carry-over's requests, their answers and the shell's save notice, beside the bridge messages. */
+const CARRY_REQUEST = 'civaraCarry';
+const CARRY_ANSWER = 'civaraCarryEnd';
+const SAVE_NOTICE = 'civaraSaveNotice';
 
 export class ChromiumHostedViews implements PlatformHostedViews {
   private readonly registry: HostedViewRegistry;
+  private readonly carry = new SessionStorageCarry();
   private readonly sessions = new Map<string, FrameSession>();
   private readonly listeners: Listeners<'event'>;
   private readonly bindingName = `__civaraWeb${randomBytes(6).toString('hex')}`;
@@ -84,9 +90,14 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined {
     if (!win.isDestroyed() && !this.watched.has(win)) {
       this.watched.add(win);
-      win.once('closed', () => this.registry.releaseWindow(win.id));
+      win.once('closed', () => {
+        this.registry.releaseWindow(win.id);
+        this.carry.forgetWindow(win.id);
+      });
     }
-    return this.registry.issue(win.id, url, origins);
+    const viewId = this.registry.issue(win.id, url, origins);
+    if (viewId) this.carry.opened(win.id, url);
+    return viewId;
   }
   private readonly watched = new WeakSet<PlatformWindow>();
 
@@ -98,6 +109,22 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     this.listeners.on('event', listener as (...args: unknown[]) => void);
   }
 
+  askToKeepSessionStorage(win: PlatformWindow, viewId: string, url: string): boolean {
+    for (const [sessionId, frame] of this.sessions) {
+      if (frame.win !== win || frame.viewId !== viewId) continue;
+      const own = [...frame.contexts].find(([, c]) => c.frameId === frame.targetId);
+      if (own) this.deliver(sessionId, own[0], { [SAVE_NOTICE]: url });
+      return !!own;
+    }
+    return false;
+  }
+
+  private deliver(sessionId: string, contextId: number, message: unknown): void {
+    void this.host.cdp
+      .send('Runtime.evaluate', { expression: `globalThis[${JSON.stringify(this.deliverName)}]?.(${JSON.stringify(message)})`, contextId }, sessionId)
+      .catch(() => {});
+  }
+
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
     const routed = this.registry.route(win.id, viewId, message);
     if (!routed) return false;
@@ -105,13 +132,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     const contextId = Number(contextText);
     const frame = this.sessions.get(sessionId);
     if (!frame || frame.win !== win || !frame.contexts.has(contextId)) return false;
-    void this.host.cdp
-      .send(
-        'Runtime.evaluate',
-        { expression: `globalThis[${JSON.stringify(this.deliverName)}]?.(${JSON.stringify(routed.answer)})`, contextId },
-        sessionId,
-      )
-      .catch(() => {});
+    this.deliver(sessionId, contextId, routed.answer);
     return true;
   }
 
@@ -127,8 +148,29 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   try { delete globalThis[${JSON.stringify(this.bindingName)}]; } catch (e) {}
   if (typeof raw !== 'function') return;
   let receive = null;
-  Object.defineProperty(globalThis, ${JSON.stringify(this.deliverName)}, { value: (m) => { if (receive) receive(m); } });
-  const channel = { send: (m) => raw(JSON.stringify(m)), onMessage: (f) => { receive = f; } };
+  let saveNotice = null;
+  let carrySeq = 0;
+  const carried = new Map();
+  Object.defineProperty(globalThis, ${JSON.stringify(this.deliverName)}, { value: (m) => {
+    if (m && typeof m === 'object' && Object.hasOwn(m, ${JSON.stringify(CARRY_ANSWER)})) {
+      const done = carried.get(m[${JSON.stringify(CARRY_ANSWER)}]);
+      carried.delete(m[${JSON.stringify(CARRY_ANSWER)}]);
+      if (done) done(m.value);
+    } else if (m && typeof m === 'object' && typeof m[${JSON.stringify(SAVE_NOTICE)}] === 'string') {
+      if (saveNotice) saveNotice(m[${JSON.stringify(SAVE_NOTICE)}]);
+    } else if (receive) receive(m);
+  } });
+  const channel = {
+    send: (m) => raw(JSON.stringify(m)),
+    onMessage: (f) => { receive = f; },
+    // The session-storage carry-over asks the shell itself, not the host page.
+    request: (name, ...args) => new Promise((resolve) => {
+      const seq = ++carrySeq;
+      carried.set(seq, resolve);
+      raw(JSON.stringify({ ${CARRY_REQUEST}: seq, name, args }));
+    }),
+    onSaveNotice: (f) => { saveNotice = f; },
+  };
   // The client decides where a new window goes; the page gets none of its own.
   const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
   globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
@@ -199,6 +241,18 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     } else if (request[WINDOW_REQUEST] === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
     }
+  }
+
+  /**
+   * The carry-over's request: answered by the shell for the window the frame is really in and the origin its
+   * document really has, whatever window id the page names; a frame the view does not hear gets no answer.
+   */
+  private onCarryRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, contextId: number, sessionId: string, request: Record<string, unknown>): void {
+    const seq = request[CARRY_REQUEST];
+    if (typeof seq !== 'number' || !Number.isSafeInteger(seq)) return;
+    if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
+    const value = this.carry.request({ windowId: frame.win.id, origin: from.origin }, request.name, Array.isArray(request.args) ? request.args : []);
+    this.deliver(sessionId, contextId, { [CARRY_ANSWER]: seq, value });
   }
 
   /** A document that never arrived: told to the host when the frame is a hosted view of its window. */
@@ -272,6 +326,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
       return;
     }
     if (raw && typeof raw === 'object' && Object.hasOwn(raw, WINDOW_REQUEST)) return this.onWindowRequest(frame, from, raw as Record<string, unknown>);
+    if (raw && typeof raw === 'object' && Object.hasOwn(raw, CARRY_REQUEST)) return this.onCarryRequest(frame, from, p.executionContextId, sessionId, raw as Record<string, unknown>);
     const request = this.registry.accept(frame.win.id, frame.viewId, from, raw);
     if (!request) return;
     const event: HostedViewEvent = { viewId: frame.viewId, eventName: 'ipc-message', frameId: context.frameId, origin: context.origin, args: [request] };
