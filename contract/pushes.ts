@@ -93,6 +93,8 @@ export type CorePushData<K extends CorePushName> =
 /** Pushes the pages make themselves and broadcast to every window, the sender's included. */
 export const PAGE_BROADCASTS = {
   'customevent/userUpdated': carries<{ users?: Record<string, Record<string, unknown>> }>(),
+  // A group line read again after a user it names changed: the list redraws the conversation's last message.
+  'customevent/updateConvAbstract': carries<{ message: Record<string, unknown>; convId: string }>(),
   'messageDataManager:updateMessageKvs': carries<Record<string, unknown>>(),
   'renderSync/update_conversation_name': carries<Record<string, unknown>>(),
   'renderSync/update_conversation_remarkname': carries<Record<string, unknown>>(),

@@ -10,6 +10,7 @@ import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
+import { seedSystemNotices } from './systemNotices';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
@@ -132,4 +133,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
   { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
   { name: 'a group of files of six kinds, links, a notice with file parts and 40 pictures over two years', seed: seedFilesGroup },
+  { name: 'groups of member notices in each sentence form, device requests, admin, chat-apply and customer cards', seed: seedSystemNotices },
 ];

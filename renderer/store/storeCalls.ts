@@ -41,6 +41,7 @@ export const STORE_ACTIONS = {
     clearCurrUserAllStoreCache: takes(),
     fetchHiddenAppConversations: takes(),
     adminDeviceCheck: takes<{ vid: unknown; id: unknown; isPass: boolean }>(),
+    getMessages: takes<{ messageIds: string[]; source?: number | string }>(),
     clearAccountInfo: takes(),
     logout: takes(),
   },
