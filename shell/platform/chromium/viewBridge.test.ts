@@ -11,10 +11,10 @@ const SCRIPT = 'static/js/ostrelJsBridgeView.js';
 
 /** A view whose frame target "vs" (frame "top") has its own page and three children of the same process. */
 function setUp() {
-  const sent: { method: string; params: Record<string, any>; sid?: string }[] = [];
+  const sent: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
     isClosed: false,
-    send: async (method: string, params: Record<string, any>, sid?: string) => {
+    send: async (method: string, params: Record<string, unknown>, sid?: string) => {
       sent.push({ method, params, sid });
       return {};
     },
@@ -39,7 +39,7 @@ function setUp() {
     bridge.onBinding({ name, payload: JSON.stringify(message), executionContextId: contextId } as CdpEventParams<'Runtime.bindingCalled'>, 'vs');
   /** What reached each context's bridge. */
   const delivered = () =>
-    sent.filter((c) => c.method === 'Runtime.evaluate').map((c) => [c.params.contextId, JSON.parse(/\?\.\((.*)\)$/s.exec(c.params.expression)![1])]);
+    sent.filter((c) => c.method === 'Runtime.evaluate').map((c) => [c.params.contextId, JSON.parse(/\?\.\((.*)\)$/s.exec(String(c.params.expression))![1])]);
   return { bridge, sent, log, heard, call, delivered, setUpCalls };
 }
 
