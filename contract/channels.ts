@@ -9,6 +9,7 @@
 import { z } from 'zod';
 import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
+import { dragDropChannels } from './dragDrop';
 import { fileAndLinkChannels } from './fileChannels';
 import { mainWindowAskChannels, type MainWindowAskEvents } from './mainWindowAsks';
 import { modalChannels, type ModalPageEvents } from './modalChannels';
@@ -79,6 +80,8 @@ export const channels = {
   ...notificationChannels,
   // ---- other windows asking the main window's chat page to act (shell/requests/mainWindowAsks.ts) ----
   ...mainWindowAskChannels,
+  // ---- dragging local files out of the client, and the paths of desktop files dropped in (shell/requests/dragDropRequests.ts) ----
+  ...dragDropChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */

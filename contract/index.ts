@@ -26,3 +26,5 @@ export * from './buildInfo';
 export * from './historySearch';
 export * from './joinLines';
 export * from './upgradePackages';
+export * from './dragDrop';
+export * from './inputScreenshot';

@@ -4,6 +4,7 @@
  * has, and a start adds the chapters after it, marker and data in one
  * transaction (a start that dies half way leaves nothing behind).
  */
+import { seedServerOnlyUsers } from './serverUsers';
 import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
 import type { Store } from '../store';
@@ -124,4 +125,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
+  { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
 ];

@@ -1,10 +1,9 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { toConversationRecord, toMessageRecord, toUserRecord, withUserMemo } from '../records';
+import { toConversationRecord, toMessageRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId, ownCorpId } from '../session';
-import { visibleToCurrentAccount } from './accountScope';
 import { listActions } from './conversationActions';
 import { conversationList } from './conversationList';
 import { takePreparedList } from '../preparedList';
@@ -15,6 +14,7 @@ import { chatPageConversationPaths } from './chatPagePaths';
 import { memberConversationPaths } from './memberPaths';
 import { groupManageConversationPaths, refuse } from './groupManagePaths';
 import { joinParts } from '../../contract/joinParts';
+import { USER_FREQUENCY_PREFIX, withGlobalSearch } from './globalSearch';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
   z.looseObject({ filterType: z.literal('allActive') }),
@@ -26,172 +26,149 @@ const getConversationsArgs = z.discriminatedUnion('filterType', [
   }),
 ]);
 
-/** Values key of a user's talk count; the user id follows. */
-export const USER_FREQUENCY_PREFIX = 'conversation.userFrequency.';
+export { USER_FREQUENCY_PREFIX } from './globalSearch';
 
 const byId = z.looseObject({ conversationId: z.string().min(1).max(200) });
 
-export const conversation: MethodTable = joinParts(
-  'conversation',
-  frameConversationPaths,
-  {
-    /**
-     * "allActive": every conversation of the list except hidden app ones;
-     * "hiddenApp": those; "ids": the named ones in the given order, unknown
-     * ids left out. Answers {conversations}.
-     */
-    getConversations: withArgs(getConversationsArgs, (args, { store }) => {
-      if (args.filterType === 'ids') {
-        const rows = [...new Set(args.conversationIds)].flatMap(
-          (id) => store.conversations.getConversation(id) ?? [],
-        );
-        return ok({ conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))) });
-      }
-      const userId = currentUserId(store);
-      const { filterType } = args;
-      const live = () => ok({ conversations: conversationList(store, userId, filterType) });
-      const prepared = takePreparedList(store, userId, args);
-      return prepared ? prepared.then((list) => (list ? ok({ conversations: list }) : live())) : live();
-    }),
-
-    getConversationUnreadCount: withArgs(byId, ({ conversationId }, { store }) => {
-      const row = store.conversations.getConversation(conversationId);
-      return row ? ok({ unreadCount: row.unreadCount }) : fail(CoreCode.notFound, 'no such conversation');
-    }),
-
-    clearConversationUnreadCount: withArgs(byId, ({ conversationId }, ctx) =>
-      changeConversation(ctx, conversationId, { unreadCount: 0, markUnRead: false }),
-    ),
-
-    markAsUnread: withArgs(byId, ({ conversationId }, ctx) =>
-      changeConversation(ctx, conversationId, { markUnRead: true }),
-    ),
-
-    /**
-     * The user was talked to once more in a one-to-one chat: the count behind
-     * the frequent-contacts order grows by one. Answers {count}.
-     */
-    AddUserFreqByConversation: withArgs(
-      z.looseObject({
-        userId: z.string().regex(/^[0-9A-Za-z_:.-]{1,100}$/),
-        sourceType: z.number().int().optional(),
-      }),
-      ({ userId }, { store }) => {
-        if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, 'no such user');
-        const key = `${USER_FREQUENCY_PREFIX}${userId}`;
-        const count = (store.values.get<number>(key) ?? 0) + 1;
-        store.values.set(key, count);
-        return ok({ count });
-      },
-    ),
-
-    /** Users and conversations whose name (or pinyin, account) holds the keyword. */
-    searchUserAndConver: withArgs(
-      z.looseObject({ keyword: z.string().max(200).default('') }),
-      ({ keyword }, { store }) => {
-        const key = keyword.trim().toLowerCase();
-        if (!key) return ok({ users: [], conversations: [] });
-        const users = store.db
-          .prepare(
-            `SELECT user_id FROM users WHERE is_deleted = 0 AND (instr(lower(name), @key) > 0 OR instr(lower(py), @key) > 0
-             OR instr(lower(account), @key) > 0) ORDER BY py, user_id LIMIT 100`,
-          )
-          .all({ key }) as { user_id: string }[];
-        const visible = visibleToCurrentAccount(store);
-        const conversations = store.conversations
-          .allConversations()
-          .filter((row) => visible(row) && row.name.toLowerCase().includes(key));
-        return ok({
-          users: users.flatMap((u) => {
-            const user = store.directory.getUser(u.user_id);
-            return user ? [toUserRecord(store, user)] : [];
-          }),
-          conversations: conversations.map((row) => toConversationRecord(store, row)),
-        });
-      },
-    ),
-
-    /** Messages of one conversation whose text holds the keyword, newest first, a page at a time. */
-    search: withArgs(
-      z.looseObject({
-        conversationId: z.string().min(1).max(200),
-        keyword: z.string().max(200).default(''),
-        offset: z.number().int().min(0).default(0),
-        count: z.number().int().min(1).max(200).default(20),
-      }),
-      ({ conversationId, keyword, offset, count }, { store }) => {
-        const key = keyword.toLowerCase();
-        const hits = store.conversations
-          .messagesOf(conversationId)
-          .reverse()
-          .filter((m) => {
-            const parts = (m.content.richMessage as Array<{ text?: string }> | undefined) ?? [];
-            const text = parts.map((p) => p.text ?? '').join('') + String(m.content.name ?? '');
-            return key !== '' && text.toLowerCase().includes(key);
+export const conversation: MethodTable = withGlobalSearch(
+  joinParts(
+    'conversation',
+    frameConversationPaths,
+    {
+      /**
+       * "allActive": every conversation of the list except hidden app ones;
+       * "hiddenApp": those; "ids": the named ones in the given order, unknown
+       * ids left out. Answers {conversations}.
+       */
+      getConversations: withArgs(getConversationsArgs, (args, { store }) => {
+        if (args.filterType === 'ids') {
+          const rows = [...new Set(args.conversationIds)].flatMap(
+            (id) => store.conversations.getConversation(id) ?? [],
+          );
+          return ok({
+            conversations: withUserMemo(() => rows.map((row) => toConversationRecord(store, row))),
           });
-        return ok({
-          messages: hits.slice(offset, offset + count).map(toMessageRecord),
-          totalSize: hits.length,
-        });
-      },
-    ),
-
-    /** Hands the group to a member; only the owner may. */
-    changeConversationMaster: withArgs(
-      z.looseObject({
-        conversationId: z.string().min(1).max(200),
-        newAdminId: z.string().regex(/^\d+$/).max(40),
+        }
+        const userId = currentUserId(store);
+        const { filterType } = args;
+        const live = () => ok({ conversations: conversationList(store, userId, filterType) });
+        const prepared = takePreparedList(store, userId, args);
+        return prepared ? prepared.then((list) => (list ? ok({ conversations: list }) : live())) : live();
       }),
-      ({ conversationId, newAdminId }, ctx) => {
+
+      getConversationUnreadCount: withArgs(byId, ({ conversationId }, { store }) => {
+        const row = store.conversations.getConversation(conversationId);
+        return row ? ok({ unreadCount: row.unreadCount }) : fail(CoreCode.notFound, 'no such conversation');
+      }),
+
+      clearConversationUnreadCount: withArgs(byId, ({ conversationId }, ctx) =>
+        changeConversation(ctx, conversationId, { unreadCount: 0, markUnRead: false }),
+      ),
+
+      markAsUnread: withArgs(byId, ({ conversationId }, ctx) =>
+        changeConversation(ctx, conversationId, { markUnRead: true }),
+      ),
+
+      /**
+       * The user was talked to once more in a one-to-one chat: the count behind
+       * the frequent-contacts order grows by one. Answers {count}.
+       */
+      AddUserFreqByConversation: withArgs(
+        z.looseObject({
+          userId: z.string().regex(/^[0-9A-Za-z_:.-]{1,100}$/),
+          sourceType: z.number().int().optional(),
+        }),
+        ({ userId }, { store }) => {
+          if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, 'no such user');
+          const key = `${USER_FREQUENCY_PREFIX}${userId}`;
+          const count = (store.values.get<number>(key) ?? 0) + 1;
+          store.values.set(key, count);
+          return ok({ count });
+        },
+      ),
+
+      /** Messages of one conversation whose text holds the keyword, newest first, a page at a time. */
+      search: withArgs(
+        z.looseObject({
+          conversationId: z.string().min(1).max(200),
+          keyword: z.string().max(200).default(''),
+          offset: z.number().int().min(0).default(0),
+          count: z.number().int().min(1).max(200).default(20),
+        }),
+        ({ conversationId, keyword, offset, count }, { store }) => {
+          const key = keyword.toLowerCase();
+          const hits = store.conversations
+            .messagesOf(conversationId)
+            .reverse()
+            .filter((m) => {
+              const parts = (m.content.richMessage as Array<{ text?: string }> | undefined) ?? [];
+              const text = parts.map((p) => p.text ?? '').join('') + String(m.content.name ?? '');
+              return key !== '' && text.toLowerCase().includes(key);
+            });
+          return ok({
+            messages: hits.slice(offset, offset + count).map(toMessageRecord),
+            totalSize: hits.length,
+          });
+        },
+      ),
+
+      /** Hands the group to a member; only the owner may. */
+      changeConversationMaster: withArgs(
+        z.looseObject({
+          conversationId: z.string().min(1).max(200),
+          newAdminId: z.string().regex(/^\d+$/).max(40),
+        }),
+        ({ conversationId, newAdminId }, ctx) => {
+          const { store } = ctx;
+          const row = store.conversations.getConversation(conversationId);
+          if (!row) return fail(CoreCode.notFound, 'no such conversation');
+          if (row.creatorId !== currentUserId(store))
+            return fail(CoreCode.badArgs, 'only the owner hands the group over');
+          const members = store.conversations.members(conversationId);
+          if (!members.some((m) => m.userId === newAdminId)) return fail(CoreCode.notFound, 'not a member');
+          const heir = store.directory.getUser(newAdminId);
+          const corp = ownCorpId(store);
+          if (!heir || heir.isDeleted) return refuse(CoreCode.notFound, '该成员已不在企业中');
+          // Only a group of the third kind may pass to a member of another corp.
+          if (corp && heir.corpId && heir.corpId !== corp && row.extra?.customerRoomType !== 1)
+            return refuse(CoreCode.badArgs, '不能转让群主身份给其他企业的成员');
+          store.conversations.putConversation(
+            { ...row, creatorId: newAdminId },
+            members.map((m) => ({
+              ...m,
+              role: m.userId === newAdminId ? 'owner' : m.role === 'owner' ? 'member' : m.role,
+              isAdmin: m.userId === newAdminId ? false : m.role === 'owner' ? false : m.isAdmin,
+            })),
+          );
+          pushUpdate(ctx, conversationId);
+          return ok();
+        },
+      ),
+
+      /** The signed-in user leaves the group; the group's owner must hand it over first. */
+      exitGroupConversation: withArgs(byId, ({ conversationId }, ctx) => {
         const { store } = ctx;
         const row = store.conversations.getConversation(conversationId);
         if (!row) return fail(CoreCode.notFound, 'no such conversation');
-        if (row.creatorId !== currentUserId(store))
-          return fail(CoreCode.badArgs, 'only the owner hands the group over');
+        const me = currentUserId(store);
+        if (row.creatorId === me)
+          return fail(CoreCode.badArgs, 'the owner hands the group over before leaving');
         const members = store.conversations.members(conversationId);
-        if (!members.some((m) => m.userId === newAdminId)) return fail(CoreCode.notFound, 'not a member');
-        const heir = store.directory.getUser(newAdminId);
-        const corp = ownCorpId(store);
-        if (!heir || heir.isDeleted) return refuse(CoreCode.notFound, '该成员已不在企业中');
-        // Only a group of the third kind may pass to a member of another corp.
-        if (corp && heir.corpId && heir.corpId !== corp && row.extra?.customerRoomType !== 1)
-          return refuse(CoreCode.badArgs, '不能转让群主身份给其他企业的成员');
         store.conversations.putConversation(
-          { ...row, creatorId: newAdminId },
-          members.map((m) => ({
-            ...m,
-            role: m.userId === newAdminId ? 'owner' : m.role === 'owner' ? 'member' : m.role,
-            isAdmin: m.userId === newAdminId ? false : m.role === 'owner' ? false : m.isAdmin,
-          })),
+          { ...row, status: 1, extra: { ...row.extra, isAlreadyExitGroupConversation: true } },
+          members.filter((m) => m.userId !== me),
         );
         pushUpdate(ctx, conversationId);
         return ok();
-      },
-    ),
-
-    /** The signed-in user leaves the group; the group's owner must hand it over first. */
-    exitGroupConversation: withArgs(byId, ({ conversationId }, ctx) => {
-      const { store } = ctx;
-      const row = store.conversations.getConversation(conversationId);
-      if (!row) return fail(CoreCode.notFound, 'no such conversation');
-      const me = currentUserId(store);
-      if (row.creatorId === me)
-        return fail(CoreCode.badArgs, 'the owner hands the group over before leaving');
-      const members = store.conversations.members(conversationId);
-      store.conversations.putConversation(
-        { ...row, status: 1, extra: { ...row.extra, isAlreadyExitGroupConversation: true } },
-        members.filter((m) => m.userId !== me),
-      );
-      pushUpdate(ctx, conversationId);
-      return ok();
-    }),
-  },
-  listActions,
-  chatPageConversationPaths,
-  permissionConversationPaths,
-  contactConversationPaths,
-  memberConversationPaths,
-  groupManageConversationPaths,
+      }),
+    },
+    listActions,
+    chatPageConversationPaths,
+    permissionConversationPaths,
+    contactConversationPaths,
+    memberConversationPaths,
+    groupManageConversationPaths,
+  ),
 );
 
 function pushUpdate(ctx: ServiceContext, conversationId: string, event = 0): void {

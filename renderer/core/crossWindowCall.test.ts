@@ -107,3 +107,25 @@ describe('invokeMainWindow and sendToWindow', () => {
     expect(seen).toHaveBeenCalledWith({ a: 1 });
   });
 });
+
+describe('callWindows: one call to several windows', () => {
+  it('takes the first answer and ignores the later ones', async () => {
+    const { shell, mainCalls, pickerCalls } = twoWindows();
+    const third = shell.addWindow(9);
+    const thirdCalls = new CrossWindowCall(third.shell, () => ({ width: 1920, height: 1040 }), 1000);
+    let late!: (v: boolean) => void;
+    thirdCalls.serveWindowCalls('dragdrop:toConv', (_m, answer) => void new Promise<boolean>((r) => (late = r)).then(answer));
+    mainCalls.serveWindowCalls('dragdrop:toConv', (_m, answer, id: string) => answer(id === 'R:2'));
+    await expect(pickerCalls.callWindows([1, 9], 'dragdrop:toConv', 'R:2')).resolves.toBe(true);
+    late(false);
+    await flushPromises();
+  });
+
+  it('fails once the call’s limit passes when no window answers', async () => {
+    vi.useFakeTimers();
+    const { pickerCalls } = twoWindows(500);
+    const settled = expect(pickerCalls.callWindows([1], 'dragdrop:toConv', 'R:2')).rejects.toThrow(/not answered in 500 ms/);
+    await vi.advanceTimersByTimeAsync(500);
+    await settled;
+  });
+});

@@ -72,6 +72,34 @@ export class CrossWindowCall {
     });
   }
 
+  /**
+   * One call to several windows at once: the first answer decides, later
+   * ones are ignored, and with none within the call's limit it fails (a
+   * window that shows nothing to answer with stays silent).
+   */
+  async callWindows<T = unknown>(winIds: ReadonlyArray<number>, channel: string, ...args: unknown[]): Promise<T> {
+    const callerId = await this.shell.currentWindowId();
+    if (callerId === null) throw new Error(`[crossWindowCall] no own window id for ${channel}`);
+    return new Promise<T>((resolve, reject) => {
+      const answerChannel = ipcFunctionWarp((value: T) => {
+        clearTimeout(timer);
+        releaseCallbackChannel(answerChannel.name);
+        resolve(value);
+      }, true, this.shell.ipcRenderer)!;
+      const timer = setTimeout(() => {
+        releaseCallbackChannel(answerChannel.name);
+        reject(new Error(`[crossWindowCall] ${channel} to ${winIds.length} windows not answered in ${this.timeoutMs} ms`));
+      }, this.timeoutMs);
+      for (const winId of winIds) {
+        try {
+          this.shell.answerWindow(winId, channel, callerId, answerChannel, ...args);
+        } catch (err) {
+          console.error('[crossWindowCall] could not reach window', winId, channel, err);
+        }
+      }
+    });
+  }
+
   /** Answers each call on `channel` at most once; returns the function that stops serving. */
   serveWindowCalls(channel: string, handler: WindowCallHandler): () => void {
     const ipc = this.shell.ipcRenderer;
@@ -98,4 +126,5 @@ export const crossWindowCall = new CrossWindowCall();
 export const sendToWindow = crossWindowCall.sendToWindow.bind(crossWindowCall);
 export const invokeMainWindow = crossWindowCall.invokeMainWindow.bind(crossWindowCall);
 export const callWindow = crossWindowCall.callWindow.bind(crossWindowCall);
+export const callWindows = crossWindowCall.callWindows.bind(crossWindowCall);
 export const serveWindowCalls = crossWindowCall.serveWindowCalls.bind(crossWindowCall);

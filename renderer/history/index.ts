@@ -5,3 +5,7 @@ import { registerLazyWindowComponent } from '../components/windowComponents';
 export function registerHistoryWindows(): void {
   registerLazyWindowComponent(WindowType.history, () => import('./HistorySearchWindow.vue'));
 }
+
+/** The results of the main window's search box (and the chat picker's search field). */
+export { default as SearchResultList } from './search/SearchResultList.vue';
+export type { SearchResultItem, UserItem as SearchUserItem, ConvItem as SearchConvItem, AppItem as SearchAppItem } from './search/searchMixin';

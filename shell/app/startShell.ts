@@ -179,6 +179,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     quit,
     relaunch: options.relaunch,
     allowChosen: (path, kind) => files.policy.allowChosen(path, kind),
+    readable: (path) => files.policy.resolve(path, 'read') !== null,
   });
   requests.router.registerRequestHandlers('windowManager', windowManager.operations());
   serveInputSwitch(requests.router, state);

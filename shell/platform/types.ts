@@ -130,6 +130,13 @@ export interface PlatformWindow {
    * to the system, as the engine does on its own only after a long idle spell.
    */
   releaseMemory(): Promise<void>;
+  /**
+   * Where the desktop files the page holds under its dropped-files global
+   * (`DROPPED_FILES_GLOBAL`) live, in their order: read from the browser's
+   * own `File` objects, so a page can name no path; "" for an entry that is
+   * no file of the disk.
+   */
+  droppedFilePaths(): Promise<string[]>;
   /** Queue a message to this window's page; queued messages flush once per tick. */
   send(channel: string, ...args: unknown[]): void;
   on(event: WindowEventName, listener: (e: WindowEvent) => void): void;
@@ -503,6 +510,12 @@ export interface PlatformHostedViews {
   issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined;
   /** A message for the frame in `message.frameId`; false when no document of that frame asked for it. */
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean;
+  /**
+   * Asks the page in the view to hand its session storage over for `url`, which it is about to be opened at in
+   * another window (the entries then wait for the hosted view next opened at that address); false when the view
+   * shows no page.
+   */
+  askToKeepSessionStorage(win: PlatformWindow, viewId: string, url: string): boolean;
   /** Forgets an id: its frames keep no channel. */
   release(win: PlatformWindow, viewId: string): void;
   onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void;

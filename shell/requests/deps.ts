@@ -31,4 +31,8 @@ export interface ShellRequestDeps {
   quit?: () => unknown;
   /** Lets pages use a path the user picked in a system dialog. */
   allowChosen?: (path: string, kind: 'file' | 'folder') => void;
+  /** Whether a page may read the file at a path (a file dragged out of the client). */
+  readable?: (path: string) => boolean;
+  /** A page dragged a local file out of the client (the test control records it). */
+  onFileDrag?: (windowId: number, file: string, rect: { x: number; y: number; width: number; height: number }) => void;
 }

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { CALLBACK_CHANNEL_TYPE } from '../../contract';
 import {
@@ -317,6 +320,27 @@ describe('paths the user picked', () => {
       ['/home/u/out.pdf', 'file'],
       ['/home/u/s.txt', 'file'],
     ]);
+  });
+});
+
+describe('desktop files dropped on a page', () => {
+  it('answers the paths the browser gave the page, in their order, and lets the page use those files; a record with no file on the disk answers none', async () => {
+    const s = await startShellRequests();
+    const dir = mkdtempSync(join(tmpdir(), 'civara-drop-'));
+    writeFileSync(join(dir, 'a.pdf'), Buffer.alloc(300));
+    mkdirSync(join(dir, '文件夹'));
+    s.other.droppedFiles = [join(dir, 'a.pdf'), join(dir, '文件夹'), '', join(dir, 'gone.txt')];
+    await expect(s.other.page.invoke('drop:filePaths')).resolves.toEqual([
+      { path: join(dir, 'a.pdf'), size: 300, isDirectory: false },
+      { path: join(dir, '文件夹'), size: 0, isDirectory: true },
+      null,
+      null,
+    ]);
+    expect(s.chosen).toEqual([
+      [join(dir, 'a.pdf'), 'file'],
+      [join(dir, '文件夹'), 'folder'],
+    ]);
+    rmSync(dir, { recursive: true, force: true });
   });
 });
 

@@ -3,6 +3,7 @@ import os from 'node:os';
 import { CallbackChannels } from './callbacks';
 import type { ShellRequestDeps } from './deps';
 import { registerDialogRequests } from './dialogRequests';
+import { registerDragDropRequests } from './dragDropRequests';
 import { RequestRouter } from './router';
 import { registerScreenRequests } from './screenRequests';
 import { registerSharedRequests, type SharedStateAhead } from './sharedRequests';
@@ -25,6 +26,7 @@ export function createShellRequests(deps: ShellRequestDeps): ShellRequests {
   const sharedState = registerSharedRequests(router, deps, callbacks);
   registerScreenRequests(router, deps);
   registerDialogRequests(router, deps);
+  registerDragDropRequests(router, deps);
   router.serve('shell:logout', async () => {
     await deps.logout?.();
     deps.windows.dropPreparedWindows?.();

@@ -5,7 +5,7 @@ import { ChatPageController, OPEN_TIMER_MS, type ChatPageHost } from './chatPage
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: String(1000 + i) }));
 const group = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({ conversationId: id, memberList: members(3), ...extra });
 
-function setup(options: { convs?: ConversationRecord[]; currentId?: string; switches?: Record<string, unknown>; permission?: 'allow' | 'refuse' | 'hold'; isolated?: boolean } = {}) {
+function setup(options: { convs?: ConversationRecord[]; currentId?: string; switches?: Record<string, unknown>; permission?: 'allow' | 'refuse' | 'hold'; isolated?: boolean; cannotSend?: string[] } = {}) {
   const convs = options.convs ?? [group('R:1'), group('R:2', { unreadCount: 3 }), group('S:1_2', { memberList: members(2) })];
   const state = {
     conversations: convs,
@@ -45,7 +45,7 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
     refreshUser: vi.fn(),
     currentUserId: () => '1000',
     clearUnreadCount: async (id) => requests.push(['clearUnread', id]),
-    canSendMessages: () => true,
+    canSendMessages: (conv) => options.cannotSend?.includes(conv.conversationId) !== true,
     reportEnterApp: () => {},
     closeNoticeWindow: () => {},
     listElement: () => undefined,
@@ -147,6 +147,17 @@ describe('files dropped on a row', () => {
     const seen: boolean[] = [];
     t.page.onDragdropToConv(id, (ok) => seen.push(ok));
     expect(seen).toEqual(answers);
+  });
+
+  it.each([
+    ['an external conversation', group('R:8', { externalType: 'outerConv' }), true],
+    ['a conversation that cannot receive messages', group('R:7'), false],
+  ])('%s is answered false and opens nothing', (_name, conv, canSend) => {
+    const t = setup({ convs: [group('R:1'), conv], currentId: 'R:1', cannotSend: canSend ? [] : [conv.conversationId] });
+    const seen: boolean[] = [];
+    t.page.onDragdropToConv(conv.conversationId, (ok) => seen.push(ok));
+    expect(seen).toEqual([false]);
+    expect(t.state.currentConversationId).toBe('R:1');
   });
 
   it('a drop whose opening the permission check refuses is answered false', () => {

@@ -365,7 +365,8 @@ export class ChatPageController {
   onDragdropToConv(conversationId: string, answer: DropAnswer): void {
     this.host.log('[dragdrop] to conv: ' + conversationId);
     const conv = this.host.convCache(conversationId);
-    if (conv && conv.conversationId !== ConvId.outerFolder && this.host.canSendMessages(conv)) {
+    // An external conversation cannot take what was dragged out of the organisation's chats.
+    if (conv && conv.conversationId !== ConvId.outerFolder && !isExternalConv(conv) && this.host.canSendMessages(conv)) {
       if (conv.conversationId === this.currentId) {
         answer(true);
         return;

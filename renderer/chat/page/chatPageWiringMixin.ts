@@ -6,7 +6,9 @@
  * host leaves out what only the main window takes.
  */
 import { defineComponent, markRaw } from 'vue';
-import type { ForwardWithItemsAsk, SharedLinkCard } from '../../../contract';
+import { DROP_REQUEST_CALL, type ForwardWithItemsAsk, type SharedLinkCard } from '../../../contract';
+import { serveWindowCalls } from '../../core/crossWindowCall';
+import { registerForWindow, useDragDropStore } from '../input/dragDrop';
 import { closeTargetPicker, pickChats } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { logger } from '../../common/log';
@@ -38,6 +40,7 @@ interface WiredPage {
     onScrollToUnReadConv(): void;
     focusUnreadConv(isPrev: boolean): void;
     getConvMembersFromGetters(force?: boolean): unknown;
+    onDragdropToConv(conversationId: string, answer: (accepted: boolean) => void): void;
   };
   addCalendarEventHandler?: (data: unknown) => void;
   /** The add-contact and call prompts of the open conversation. */
@@ -105,11 +108,22 @@ export const chatPageWiringMixin = defineComponent({
     this.listeners.shell(this.eventHandles());
     this.listeners.shell({ 'ask:userCardConversation': (ask: { userId: string; otherUserId?: string }) => void this.sharing.newConversitionByUserCardHandle(ask) });
     this.startup.mounted();
+    useDragDropStore(this.$store);
+    registerForWindow();
+    // A drop on a conversation's row, in this window or another: the page that can open the conversation answers.
+    (this as any).stopDropRequests = serveWindowCalls(DROP_REQUEST_CALL, (_call, answer, conversationId: unknown) => {
+      const id = typeof conversationId === 'string' ? conversationId : '';
+      const page = this.wired();
+      // An isolated chat speaks only for the conversation it shows; the main window opens any other.
+      if (page.isolatedChat && page.controller.state.currentConversation?.conversationId !== id) return;
+      page.controller.onDragdropToConv(id, answer);
+    });
     // The main window drew a new watermark (the user or the corp's setting changed): the open list takes it.
     (this as any).stopWatermarkPush = ipc.on('customevent/watermarkUpdate', () => void configPageWatermark(watermarkHelper, this.$store, true).catch(() => false));
   },
   beforeUnmount() {
     (this as any).stopWatermarkPush?.();
+    (this as any).stopDropRequests?.();
     this.listeners.releaseAll();
     this.startup.destroy();
     closeTargetPicker();

@@ -3,6 +3,7 @@
  * apps and robots with their section headers, the member search, and the
  * texts the copy actions put on the clipboard.
  */
+import { needsPinyin, pinyinMatch } from '../../common/pinyinMatch';
 import { UserType } from '../../../contract';
 import type { ConversationRecord, UserRecord } from '../../model';
 
@@ -55,16 +56,6 @@ export interface KeyRecord {
   key: string;
   userId: string;
 }
-
-type PinyinMatch = (typeof import('pinyin-pro'))['match'];
-
-let pinyinMatcher: Promise<PinyinMatch> | undefined;
-
-/** The pinyin matcher's tables take megabytes of every page that holds them: loaded with the first search that needs them. */
-const pinyinMatch = () => (pinyinMatcher ??= import('pinyin-pro').then((m) => m.match));
-
-/** A name the pinyin matching applies to: one with a character beyond printable ASCII. */
-const needsPinyin = (name: string) => /[^ -~]/.test(name);
 
 /**
  * Matches a lower-case keyword on the members' keys by their characters,

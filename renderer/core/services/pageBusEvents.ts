@@ -8,6 +8,7 @@
  * `awaits(screen)` marks a name whose other end belongs to a screen not built
  * yet: its one end is kept so that the screen has its event when it lands.
  */
+import { INPUT_SCREENSHOT_EVENT, type DropRecord, type InputScreenshotAsk } from '../../../contract';
 import type { MessageRecord } from '../../model/records';
 
 declare const carried: unique symbol;
@@ -121,6 +122,10 @@ export const PAGE_BUS_EVENTS = {
   // ---- the chat input ----
   /** Several members' mentions for the input of a conversation (one goes through the store's `atUser`). */
   setAtUsers: carries<{ users: MentionTarget[]; conversationId: string }>(),
+  /** What was dropped on the input, the message panel or a conversation's row, for the page's chat inputs. */
+  'dragdrop:drop': carries<DropRecord>(),
+  /** The input's screenshot item asks for a capture. */
+  [INPUT_SCREENSHOT_EVENT]: awaits<InputScreenshotAsk>('the screenshot tool'),
 } as const;
 
 type Table = typeof PAGE_BUS_EVENTS;

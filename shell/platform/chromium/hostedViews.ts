@@ -10,12 +10,13 @@
 import { randomBytes } from 'node:crypto';
 import { APP_ORIGIN } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
+import { SessionStorageCarry } from '../sessionStorageCarry';
 import { Listeners } from '../listeners';
 import type { HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
-import { FrameContexts, frameBridgeScript, readBridgeFiles } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles } from './frameBridge';
 
 export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
 
@@ -66,9 +67,14 @@ const NET_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
 
 /** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
 const WINDOW_REQUEST = 'civaraWindowRequest';
+/** The session-storage carry-over's requests, their answers and the shell's save notice, beside the bridge messages. */
+const CARRY_REQUEST = 'civaraCarry';
+const CARRY_ANSWER = 'civaraCarryEnd';
+const SAVE_NOTICE = 'civaraSaveNotice';
 
 export class ChromiumHostedViews implements PlatformHostedViews {
   private readonly registry: HostedViewRegistry;
+  private readonly carry = new SessionStorageCarry();
   private readonly sessions = new Map<string, FrameSession>();
   private readonly listeners: Listeners<'event'>;
   private readonly bindingName = `__civaraWeb${randomBytes(6).toString('hex')}`;
@@ -83,9 +89,14 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined {
     if (!win.isDestroyed() && !this.watched.has(win)) {
       this.watched.add(win);
-      win.once('closed', () => this.registry.releaseWindow(win.id));
+      win.once('closed', () => {
+        this.registry.releaseWindow(win.id);
+        this.carry.forgetWindow(win.id);
+      });
     }
-    return this.registry.issue(win.id, url, origins);
+    const viewId = this.registry.issue(win.id, url, origins);
+    if (viewId) this.carry.opened(win.id, url);
+    return viewId;
   }
   private readonly watched = new WeakSet<PlatformWindow>();
 
@@ -97,6 +108,22 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     this.listeners.on('event', listener as (...args: unknown[]) => void);
   }
 
+  askToKeepSessionStorage(win: PlatformWindow, viewId: string, url: string): boolean {
+    for (const [sessionId, frame] of this.sessions) {
+      if (frame.win !== win || frame.viewId !== viewId) continue;
+      const own = [...frame.contexts].find(([, c]) => c.frameId === frame.targetId);
+      if (own) this.deliver(sessionId, own[0], { [SAVE_NOTICE]: url });
+      return !!own;
+    }
+    return false;
+  }
+
+  private deliver(sessionId: string, contextId: number, message: unknown): void {
+    void this.host.cdp
+      .send('Runtime.evaluate', { expression: deliveryExpression(this.deliverName, message), contextId }, sessionId)
+      .catch(() => {});
+  }
+
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
     const routed = this.registry.route(win.id, viewId, message);
     if (!routed) return false;
@@ -104,13 +131,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     const contextId = Number(contextText);
     const frame = this.sessions.get(sessionId);
     if (!frame || frame.win !== win || !frame.contexts.has(contextId)) return false;
-    void this.host.cdp
-      .send(
-        'Runtime.evaluate',
-        { expression: `globalThis[${JSON.stringify(this.deliverName)}]?.(${JSON.stringify(routed.answer)})`, contextId },
-        sessionId,
-      )
-      .catch(() => {});
+    this.deliver(sessionId, contextId, routed.answer);
     return true;
   }
 
@@ -122,7 +143,30 @@ export class ChromiumHostedViews implements PlatformHostedViews {
         bindingName: this.bindingName,
         deliverName: this.deliverName,
         ...readBridgeFiles(this.host.bundleDir, 'static/js/ostrelJsBridge.js'),
-        extra: `// The client decides where a new window goes; the page gets none of its own.
+        extra: `let saveNotice = null;
+  let carrySeq = 0;
+  const carried = new Map();
+  hear((m) => {
+    if (m && typeof m === 'object' && Object.hasOwn(m, ${JSON.stringify(CARRY_ANSWER)})) {
+      const done = carried.get(m[${JSON.stringify(CARRY_ANSWER)}]);
+      carried.delete(m[${JSON.stringify(CARRY_ANSWER)}]);
+      if (done) done(m.value);
+      return true;
+    }
+    if (m && typeof m === 'object' && typeof m[${JSON.stringify(SAVE_NOTICE)}] === 'string') {
+      if (saveNotice) saveNotice(m[${JSON.stringify(SAVE_NOTICE)}]);
+      return true;
+    }
+    return false;
+  });
+  // The session-storage carry-over asks the shell itself, not the host page.
+  channel.request = (name, ...args) => new Promise((resolve) => {
+    const seq = ++carrySeq;
+    carried.set(seq, resolve);
+    raw(JSON.stringify({ ${CARRY_REQUEST}: seq, name, args }));
+  });
+  channel.onSaveNotice = (f) => { saveNotice = f; };
+  // The client decides where a new window goes; the page gets none of its own.
   const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
   globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
   globalThis.close = function () { ask('close'); };
@@ -193,6 +237,18 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     }
   }
 
+  /**
+   * The carry-over's request: answered by the shell for the window the frame is really in and the origin its
+   * document really has, whatever window id the page names; a frame the view does not hear gets no answer.
+   */
+  private onCarryRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, contextId: number, sessionId: string, request: Record<string, unknown>): void {
+    const seq = request[CARRY_REQUEST];
+    if (typeof seq !== 'number' || !Number.isSafeInteger(seq)) return;
+    if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
+    const value = this.carry.request({ windowId: frame.win.id, origin: from.origin }, request.name, Array.isArray(request.args) ? request.args : []);
+    this.deliver(sessionId, contextId, { [CARRY_ANSWER]: seq, value });
+  }
+
   /** A document that never arrived: told to the host when the frame is a hosted view of its window. */
   async onDocumentFailed(p: CdpEventParams<'Fetch.requestPaused'>, pageSessionId: string): Promise<void> {
     const win = this.host.windowOfSession(pageSessionId);
@@ -261,6 +317,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
       return;
     }
     if (raw && typeof raw === 'object' && Object.hasOwn(raw, WINDOW_REQUEST)) return this.onWindowRequest(frame, from, raw as Record<string, unknown>);
+    if (raw && typeof raw === 'object' && Object.hasOwn(raw, CARRY_REQUEST)) return this.onCarryRequest(frame, from, p.executionContextId, sessionId, raw as Record<string, unknown>);
     const request = this.registry.accept(frame.win.id, frame.viewId, from, raw);
     if (!request) return;
     const event: HostedViewEvent = { viewId: frame.viewId, eventName: 'ipc-message', frameId: context.frameId, origin: context.origin, args: [request] };

@@ -4,7 +4,7 @@
  * can only move windows (hiding is parking off-screen) and headless mode
  * reports no focus changes.
  */
-import { APP_ORIGIN } from '../../../contract';
+import { APP_ORIGIN, DROPPED_FILES_GLOBAL } from '../../../contract';
 import type { PlatformWindow, Rectangle, WindowEvent, WindowEventName } from '../types';
 import { AppDocumentGuard } from './appDocumentGuard';
 import type { CdpSession } from './cdp';
@@ -554,6 +554,33 @@ export class ChromiumWindow implements PlatformWindow {
   async releaseMemory(): Promise<void> {
     // A page that went away meanwhile has nothing left to give back.
     await this.session.send('HeapProfiler.collectGarbage').catch(() => {});
+  }
+
+  async droppedFilePaths(): Promise<string[]> {
+    if (this.destroyed) return [];
+    const listed = await this.session.send('Runtime.evaluate', {
+      expression: `Array.from(globalThis[${JSON.stringify(DROPPED_FILES_GLOBAL)}] ?? [])`,
+      ...(this.mainContextId === undefined ? {} : { contextId: this.mainContextId }),
+    });
+    const list = listed.result.objectId;
+    if (!list) return [];
+    try {
+      const { result } = await this.session.send('Runtime.getProperties', { objectId: list, ownProperties: true });
+      const entries = result
+        .filter((p) => /^\d+$/.test(p.name) && p.value?.objectId)
+        .sort((a, b) => Number(a.name) - Number(b.name));
+      // Only a File the browser made from the desktop has a path; anything else the page put there answers none.
+      return await Promise.all(
+        entries.map((p) =>
+          this.session
+            .send('DOM.getFileInfo', { objectId: p.value!.objectId! })
+            .then((info) => info.path ?? '')
+            .catch(() => ''),
+        ),
+      );
+    } finally {
+      void this.session.send('Runtime.releaseObject', { objectId: list }).catch(() => {});
+    }
   }
 
   async capturePage(): Promise<Buffer> {

@@ -179,6 +179,13 @@ export class MemoryHostedViews implements PlatformHostedViews {
   onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void {
     this.listeners.on('event', listener as EventListener);
   }
+  /** Addresses the views' pages were asked to hand their session storage over for. */
+  readonly saveNotices: { viewId: string; url: string }[] = [];
+  askToKeepSessionStorage(win: PlatformWindow, viewId: string, url: string): boolean {
+    if (!this.registry.isIssued(win.id, viewId)) return false;
+    this.saveNotices.push({ viewId, url });
+    return true;
+  }
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
     const routed = this.registry.route(win.id, viewId, message);
     if (routed) this.delivered.push(routed);

@@ -303,6 +303,12 @@ export class MemoryWindow implements PlatformWindow {
     this.alive();
     this.memoryReleases++;
   }
+  /** The paths a test says the page was handed by a drop. */
+  droppedFiles: string[] = [];
+  async droppedFilePaths(): Promise<string[]> {
+    this.alive();
+    return [...this.droppedFiles];
+  }
   async capturePage(): Promise<Buffer> {
     this.alive();
     this.captures++;

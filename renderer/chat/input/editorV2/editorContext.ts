@@ -25,6 +25,9 @@ export const EditorEvent = {
   SET_AT_USERS: 'SET_AT_USERS',
   PASTE_TEXT: 'PASTE_TEXT',
   CLEAR_CONTENT: 'CLEAR_CONTENT',
+  SEND_LOG: 'SEND_LOG',
+  SELECTED_IMAGES_MSG: 'SELECTED_IMAGES_MSG',
+  SELECTED_FILES_MSG: 'SELECTED_FILES_MSG',
 } as const;
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 

@@ -74,6 +74,9 @@ export class EditorKeyboard {
       altS: { key: 's', altKey: true, shortKey: false, shiftKey: false, handler: () => this._onKeyboardAltS() },
       // With caps lock on the same keys give a capital letter.
       altCapitalS: { key: 'S', altKey: true, shortKey: false, shiftKey: false, handler: () => this._onKeyboardAltS() },
+      // Ctrl+Alt+Shift+F packs the client's log into the input.
+      sendLog: { key: 'F', ctrlKey: true, altKey: true, shiftKey: true, handler: () => this.publish(EditorEvent.SEND_LOG) },
+      sendLogLower: { key: 'f', ctrlKey: true, altKey: true, shiftKey: true, handler: () => this.publish(EditorEvent.SEND_LOG) },
     };
   }
 

@@ -1,0 +1,108 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createStore } from 'vuex';
+
+const core = vi.hoisted(() => ({ request: vi.fn(), onPush: vi.fn(), removePushListener: vi.fn() }));
+vi.mock('../../core/coreClient', async (importOriginal) => ({
+  ...(await importOriginal<Record<string, unknown>>()),
+  ipc: core,
+}));
+
+import SearchResultList from './SearchResultList.vue';
+
+const ME = 'me';
+const PEER = 'peer';
+const SINGLE = `S:${ME}_${PEER}`;
+
+function setup(props: Record<string, unknown> = {}) {
+  core.request.mockImplementation(async (path: string, args: { searchType?: string }) => {
+    if (path !== 'conversation/searchUserAndConver') return { code: 1 };
+    if (args.searchType === 'server') return { code: 0, data: { users: [] } };
+    return {
+      code: 0,
+      data: {
+        users: [
+          { userId: PEER, name: '同事' },
+          { userId: 'u2', name: '二' },
+          { userId: 'u3', name: '三' },
+        ],
+        conversations: [],
+        applicationConversationList: [{ conversationId: 'FILEASSIST', name: '文件传输助手' }],
+      },
+    };
+  });
+  const store = createStore({
+    state: {
+      User: { currUserInfo: { userId: ME } },
+      Message: { eventKeyCode: null },
+      Workbench: { appMap: { x: {} } },
+    },
+    mutations: {
+      SET_EVENT_KEY_CODE: (state: any, code: number | null) => (state.Message.eventKeyCode = code),
+    },
+  });
+  return mount(SearchResultList, {
+    props,
+    global: { plugins: [store], stubs: { ConversationAvatar: true } },
+  });
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  core.request.mockReset();
+});
+
+const localSearches = () =>
+  core.request.mock.calls
+    .filter(
+      ([path, args]) =>
+        path === 'conversation/searchUserAndConver' && args.searchType === 'userAndConversation',
+    )
+    .map(([, args]) => args.keyword);
+
+describe('the search result list', () => {
+  it('searches once, 400 ms after the last of three letters typed within that time, for all three', async () => {
+    vi.useFakeTimers();
+    const w = setup({ keyword: 'z' });
+    await vi.advanceTimersByTimeAsync(150);
+    await w.setProps({ keyword: 'zh' });
+    await vi.advanceTimersByTimeAsync(150);
+    await w.setProps({ keyword: 'zha' });
+    await vi.advanceTimersByTimeAsync(399);
+    expect(localSearches()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(localSearches()).toEqual(['zha']);
+    // Three people, the file assistant and the action row under their titles: the highlight starts on the first person.
+    expect(w.findAll('.chatList_search_suggestItem').map((r) => r.attributes('data-row-type'))).toEqual([
+      'user',
+      'user',
+      'user',
+      'app',
+      'action',
+    ]);
+    expect(w.find('.chatList_search_suggestItem_select').attributes('data-row-idx')).toBe(PEER);
+    w.unmount();
+  });
+
+  it("in the chat picker, removing a single chat unchecks its row and its peer's user row; the apps hold the file assistant alone", async () => {
+    vi.useFakeTimers();
+    const w = setup({ keyword: 'tong', chatListPickerSearch: true });
+    await vi.advanceTimersByTimeAsync(400);
+    await flushPromises();
+    const vm = w.vm as any;
+    vm.items = vm.items.map((row: any) => (row.type === 'title' ? row : { ...row, isChecked: true }));
+    await flushPromises();
+    expect(w.findAll('[data-row-type="action"]')).toHaveLength(0);
+    expect(w.findAll('[data-row-type="app"]').map((r) => r.attributes('data-row-idx'))).toEqual([
+      'FILEASSIST',
+    ]);
+    await w.setProps({ delItem: { conversationId: SINGLE } });
+    const checked = () =>
+      Object.fromEntries(
+        w.findAll('[role="option"]').map((r) => [r.attributes('data-row-idx'), r.attributes('aria-checked')]),
+      );
+    expect(checked()).toEqual({ [PEER]: 'false', u2: 'true', u3: 'true', FILEASSIST: 'true' });
+    w.unmount();
+  });
+});
