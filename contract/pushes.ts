@@ -46,6 +46,9 @@ export const CORE_PUSHES = {
   // Conversations.
   'conversation/update': carries<{ conversations: PushedConversation[]; event?: number }>(),
   'conversation/initBatchUpdate': carries<{ conversations: PushedConversation[] }>(),
+  // The conversation's pinned messages changed: open panels load them again.
+  'conversation/setTopMessage': carries<{ conversationId: string }>(),
+  'conversation/cancelTopMessage': carries<{ conversationId: string }>(),
   // File transfers.
   'file/onDownloadStart': carries<TransferPush>(),
   'file/onDownloadProgress': carries<TransferPush>(),

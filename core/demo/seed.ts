@@ -26,6 +26,7 @@ import { seedDirectorySync } from './directorySync';
 import { seedFavorites } from './favorites';
 import { seedContactsPage } from './contactsPage';
 import { seedManagedGroups } from './managedGroups';
+import { seedPinnedMessages } from './pinnedMessages';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -126,4 +127,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
+  { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
 ];

@@ -125,6 +125,27 @@ function fileMessages(store: Store, conversationId: string, fileType?: string): 
   });
 }
 
+const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
+/** Files by a column; `sign` 1 ascending, -1 descending. Ties keep the send order. */
+function sortFiles(rows: Stored<MessageRow>[], sortType: string | undefined, sign: number): Stored<MessageRow>[] {
+  const key = (r: Stored<MessageRow>): string | number => {
+    const name = String(r.content.name ?? '');
+    if (sortType === 'fileExtensionTypes') return extensionOf(name);
+    if (sortType === 'fileName') return name;
+    if (sortType === 'fileSize') return Number(r.content.size ?? 0);
+    if (sortType === 'sendId') return r.senderId;
+    return r.sendTime;
+  };
+  return rows
+    .map((r, i) => ({ r, i, k: key(r) }))
+    .sort((a, b) => {
+      const order = typeof a.k === 'number' && typeof b.k === 'number' ? a.k - b.k : String(a.k).localeCompare(String(b.k), 'zh');
+      return order !== 0 ? order * sign : (a.i - b.i) * sign;
+    })
+    .map((e) => e.r);
+}
+
 function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   const c = row.content;
   return {
@@ -139,6 +160,10 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
     sender: row.senderId,
     restrictMsgType: c.restrictMsgType ?? 0,
     restrictRules: c.restrictRules ?? [],
+    // The pages' key of a message in their caches.
+    uniqid: `${row.conversationId}_${row.messageId}`,
+    ...(c.isFileExpired ? { isFileExpired: true } : {}),
+    ...(c.msgErrorStr ? { msgErrorStr: c.msgErrorStr } : {}),
   };
 }
 
@@ -223,12 +248,40 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
     },
   ),
 
+  /**
+   * The files, or the pictures and videos, of a conversation a page at a
+   * time, filtered by a start time (seconds), a sender and name keywords,
+   * sorted by a column (`sortType`; none: send time), `direction` 1 for
+   * descending and -1 ascending. Without a page index: every match.
+   */
   getConversationFilesByMatchConditions: withArgs(
-    z.looseObject({ conversationId, keyword: z.string().max(200).optional() }),
+    z.looseObject({
+      conversationId,
+      keyword: z.string().max(200).optional(),
+      fileType: z.enum(['file', 'imageAndVideo']).optional(),
+      requestKey: z.string().max(40).optional(),
+      direction: z.number().int().min(-1).max(1).default(1),
+      pageIndex: z.number().int().min(1).optional(),
+      pageCount: z.number().int().min(1).max(200).default(15),
+      startTime: z.number().min(0).default(0),
+      userId: z.union([z.string().max(40), z.number()]).nullable().optional(),
+      keywords: z.array(z.string().max(200)).max(20).default([]),
+      sortType: z.enum(['fileExtensionTypes', 'fileName', 'fileSize', 'sendId']).optional(),
+    }),
     (args, { store }) => {
-      const keyword = args.keyword?.toLowerCase() ?? '';
-      const rows = fileMessages(store, args.conversationId).filter((r) => String(r.content.name ?? '').toLowerCase().includes(keyword));
-      return ok({ files: rows.map(fileRecordOf) });
+      const conv = store.conversations.getConversation(args.conversationId);
+      if (!conv || !visibleToCurrentAccount(store)(conv)) return fail(CoreCode.notFound, 'no such conversation');
+      const words = [...args.keywords, args.keyword ?? ''].map((k) => k.trim().toLowerCase()).filter(Boolean);
+      const sender = args.userId !== undefined && args.userId !== null && String(args.userId) !== '0' ? String(args.userId) : '';
+      const rows = fileMessages(store, args.conversationId, args.fileType).filter((r) => {
+        if (r.sendTime < args.startTime) return false;
+        if (sender && r.senderId !== sender) return false;
+        const name = String(r.content.name ?? '').toLowerCase();
+        return words.every((w) => name.includes(w));
+      });
+      const sorted = sortFiles(rows, args.sortType, args.direction < 0 ? 1 : -1);
+      const page = args.pageIndex === undefined ? sorted : sorted.slice((args.pageIndex - 1) * args.pageCount, args.pageIndex * args.pageCount);
+      return ok({ files: page.map((r) => ({ ...toMessageRecord(r), ...fileRecordOf(r) })), requestKey: args.requestKey });
     },
   ),
 

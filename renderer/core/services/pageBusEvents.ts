@@ -104,6 +104,9 @@ export const PAGE_BUS_EVENTS = {
     isTranslateMessage?: boolean;
   }>(),
   'messageDataManager:updateMessageKvs': carries<MessageKvsAnnouncement>(),
+  /** A message menu pins its message, or unpins it: the open conversation's panel asks the core. */
+  onStickyTopMenuItemClick: carries<MessageRecord>(),
+  onRemoveStickyTopMenuItemClick: carries<MessageRecord>(),
   /** A favourite picked over a chat screen: the chat input takes it into the message being written. */
   didSelectedFavoriteMsg: carries<{ message: MessageRecord; conversationId: string }>(),
   'messageDataManager:convMessagesUpdated': carries<{ conversationId: string; messages: MessageRecord[] }>(),
