@@ -451,7 +451,7 @@ export interface ViewOptions {
   partition?: string;
   /** A page of the client itself: the app bridge, no view bridge script. */
   local?: boolean;
-  /** A script run before the page's own, in every frame (the view bridge). */
+  /** The bridge script run before the page's own in every frame: its file among the bundle's static scripts. */
   preload?: string;
   /** Page background, such as "#00000000". */
   backgroundColor?: string;
@@ -480,11 +480,14 @@ export interface PlatformView {
   setBackgroundColor(colour: string): void;
   /** Puts the view above the other views of its window. */
   moveTop(): void;
-  /** A message to the view's page (local views only). */
+  /**
+   * A message to the view's page. A web page's view takes only bridge messages on `WEB_BRIDGE_CHANNEL`:
+   * an answer reaches the document that asked, a watermark order the view's own document.
+   */
   send(channel: string, ...args: unknown[]): void;
   destroy(): void;
   isDestroyed(): boolean;
-  /** View events with their values; "ipc-message" carries [frameId, channel, ...args]. */
+  /** View events with their values; "ipc-message" carries [frameId, channel, ...args] (frame as the browser names it). */
   on(event: ViewEventName, listener: (...args: unknown[]) => void): void;
   off(event: ViewEventName, listener: (...args: unknown[]) => void): void;
 }

@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { APP_ORIGIN } from '../../../contract';
+import { APP_ORIGIN, WEB_BRIDGE_CHANNEL } from '../../../contract';
 import { HandlerTable } from '../handlerTable';
 import type { Platform, PlatformApp, PlatformWindow, PlatformWindows, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_SIZE } from '../types';
@@ -31,6 +31,7 @@ import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
 import { ViewFrames } from './viewFrames';
 import { ChromiumHostedViews } from './hostedViews';
+import { ViewBridge } from './viewBridge';
 import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
 import { startupMark } from '../../startupTrace';
 import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
@@ -97,6 +98,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
   private readonly viewFrames: ViewFrames;
+  private readonly viewBridge: ViewBridge;
   readonly hostedViews: ChromiumHostedViews;
   readonly notifications: BusNotifications;
   private readonly powerEvents: BusPowerEvents;
@@ -162,7 +164,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
       pageIdOf: (sid) => this.pages.fromSession(sid)?.id,
       defaultUserAgent: () => this.userAgent,
     });
+    this.viewBridge = new ViewBridge({
+      get cdp() {
+        return self.cdp;
+      },
+      log: this.log,
+      bundleDir: this.options.bundleDir,
+      onRequest: (viewId, frameId, request) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request),
+    });
     this.views = new ChromiumViews({
+      bridge: this.viewBridge,
       allocateId: () => this.nextWindowId++,
       evaluate: async (win, expression) => {
         const w = this.pages.fromId(win.id);
@@ -188,7 +199,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
       },
       log: this.log,
       mainFrameOf: (sid) => this.pages.fromSession(sid)?.targetId,
-      preloadOf: (id) => this.views.fromId(id)?.preload,
+      bridgeSetUp: (sid, id, targetId) => {
+        const file = this.views.fromId(id)?.preload;
+        return file ? this.viewBridge.setUp(sid, id, targetId, file) : [];
+      },
     });
     this.notifications = new BusNotifications({ log: this.log, env: this.options.env });
     this.fileChooser = new BusFileChooser({ log: this.log, env: this.options.env });
@@ -337,6 +351,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     c.on('Target.attachedToTarget', (p, sid) => void (p.targetInfo.type === 'iframe' ? this.onFrameAttached(p, sid) : this.onAttached(p)));
     c.on('Target.detachedFromTarget', ({ sessionId }) => {
       this.hostedViews.forget(sessionId);
+      this.viewBridge.forget(sessionId);
       this.sessions.forgetPage(sessionId);
       this.viewFrames.forget(sessionId);
     });
@@ -349,15 +364,22 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     c.on('Runtime.executionContextCreated', (p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextCreated(p, sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onContextCreated(p, sid);
     });
     c.on('Runtime.executionContextDestroyed', ({ executionContextId }, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextDestroyed(executionContextId, sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onContextDestroyed(executionContextId, sid);
     });
     c.on('Runtime.executionContextsCleared', (_p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextsCleared(sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onContextsCleared(sid);
     });
     this.pages.listen(c, this.hostedViews);
-    c.on('Runtime.bindingCalled', (p, sid) => (sid && this.hostedViews.isHostedSession(sid) ? this.hostedViews.onBinding(p, sid) : this.bridge.onBinding(p, sid)));
+    c.on('Runtime.bindingCalled', (p, sid) => {
+      if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onBinding(p, sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onBinding(p, sid);
+      else this.bridge.onBinding(p, sid);
+    });
     c.on('Fetch.requestPaused', (p, sid) => void this.requests.onRequest(p, sid));
   }
 
