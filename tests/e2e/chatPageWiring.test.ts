@@ -335,6 +335,15 @@ describe('the chat page wiring', () => {
     await ask.waitFor({ timeout: 5000 });
     await ask.locator('.common_dialog_btn_cancel').click();
     await expect.poll(() => ask.count(), { timeout: 5000 }).toBe(0);
+    // The offline lines stand at the list's end, which the wheel up to the failed message leaves undrawn.
+    const box = (await main.locator('#message_context .message_list').first().boundingBox())!;
+    await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor('the list end', async () => {
+      if ((await listEnd(main)).below <= 1) return true;
+      await main.mouse.wheel(0, 1200);
+      await main.waitForTimeout(120);
+      return undefined;
+    });
     expect(await offline.count()).toBe(lines);
   });
 
