@@ -16,7 +16,7 @@ vi.mock('../memberPicker', async (importOriginal) => ({
     new Promise<MemberPickerResult | null>((resolve) => Object.assign(picker, { option, check, settle: resolve })),
 }));
 /** The core answers the picker's search: the local index's hits, the server's none. */
-const core = vi.hoisted(() => ({ request: vi.fn(), onPush: vi.fn(), removePushListener: vi.fn() }));
+const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => {}), onPush: vi.fn(), removePushListener: vi.fn() }));
 vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
 const dialogs = vi.hoisted(() => ({ know: vi.fn(async () => 'confirm'), tip: vi.fn(async () => 'confirm') }));
 vi.mock('../../common/dialog/dialog', () => ({ $dialog: dialogs }));
