@@ -107,6 +107,10 @@ describe('the chat list picker', () => {
     const person = pickerFoundRow(picker, 'user', PERSON.id);
     const group = pickerFoundRow(picker, 'conv', PERSON_GROUP.id);
     await person.waitFor({ timeout: 10000 });
+    // He is in more groups than the folded five show: the user unfolds them when the one sought is not among them.
+    const more = picker.locator('[data-group-action="conv"]');
+    await picker.locator('.chatListPicker_search_resultWrap_pre [data-group="conv"]').waitFor({ timeout: 10000 });
+    if ((await group.count()) === 0 && (await more.count())) await more.click();
     await group.waitFor({ timeout: 10000 });
     // The groups under their titles, without the main search's action rows.
     expect(await picker.locator('.chatListPicker_search_resultWrap_pre [data-group]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(
