@@ -10,12 +10,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
-import { openConversationByClick } from './userActs';
+import { openConversationByClick, pickerFoundRow } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004290';
 const EXTERNAL_GROUP = '远帆科技项目对接群';
+// 张伟 has a chat with the demo user (which the user calls 张工) and is a member of the project group.
+const PERSON = { id: '16888500000000003', name: '张伟', chat: 'S:16888500000000001_16888500000000003' };
+const PERSON_GROUP = { id: 'R:10696049115004289', name: '信息化项目协调组' };
 // The demo's group of media messages, a drive file among them.
 const MEDIA_GROUP_ID = 'R:10696049115004329';
 
@@ -89,6 +92,62 @@ describe('the chat list picker', () => {
     await picker.locator('.target_picker_btn_cancel').click();
     await picker.waitFor({ state: 'detached' });
     await shell.control({ op: 'clearAnswer', path: 'profile/needActiveAuthorization' });
+  }, 60000);
+
+  it("searches with the main search's groups: a person (by Enter) and a group (by click) checked from the results are chosen; removed from the choice, the row unchecks", async () => {
+    await main.bringToFront();
+    await openConversationByClick(main, GROUP_ID);
+    const message = main.locator('#message_context .message_item .message_text_container').last();
+    await message.waitFor({ timeout: 20000 });
+    await message.click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
+    const picker = main.locator('.chat_list_picker_host');
+    await picker.locator('.target_picker_row').first().waitFor({ timeout: 10000 });
+    await picker.locator('.target_picker_search input').fill(PERSON.name);
+    const person = pickerFoundRow(picker, 'user', PERSON.id);
+    const group = pickerFoundRow(picker, 'conv', PERSON_GROUP.id);
+    await person.waitFor({ timeout: 10000 });
+    // He is in more groups than the folded five show: the user unfolds them when the one sought is not among them.
+    const more = picker.locator('[data-group-action="conv"]');
+    await picker.locator('.chatListPicker_search_resultWrap_pre [data-group="conv"]').waitFor({ timeout: 10000 });
+    if ((await group.count()) === 0 && (await more.count())) await more.click();
+    await group.waitFor({ timeout: 10000 });
+    // The groups under their titles, without the main search's action rows.
+    expect(await picker.locator('.chatListPicker_search_resultWrap_pre [data-group]').evaluateAll((els) => els.map((e) => e.getAttribute('data-group')))).toEqual(
+      expect.arrayContaining(['user', 'conv']),
+    );
+    expect(await picker.locator('.chatListPicker_search_resultWrap_pre [data-row-type="action"]').count()).toBe(0);
+    expect(await picker.locator('.target_picker_list').count()).toBe(0);
+
+    // The highlight starts on the first person: Enter in the box checks him; the group is clicked.
+    await expect.poll(() => person.getAttribute('aria-selected')).toBe('true');
+    await picker.locator('.target_picker_search input').press('Enter');
+    await expect.poll(() => person.getAttribute('aria-checked')).toBe('true');
+    await group.click();
+    // The person is chosen as the chat the user has with him.
+    const chosen = picker.locator('.target_picker_chosen_row');
+    const chosenKeys = () => chosen.evaluateAll((els) => els.map((e) => e.getAttribute('data-target-key')));
+    await expect.poll(chosenKeys).toEqual([`c:${PERSON.chat}`, `c:${PERSON_GROUP.id}`]);
+    for (const row of [person, group]) {
+      expect(await row.getAttribute('aria-checked')).toBe('true');
+      expect(await row.locator('.t-checkbox__input_checked').count()).toBe(1);
+    }
+    // The check box stands 16 px from the row's left edge; the results fill the picker's left column.
+    const [rowBox, checkBox] = [(await person.boundingBox())!, (await person.locator('.t-checkbox__input').boundingBox())!];
+    expect(Math.round(checkBox.x - rowBox.x)).toBe(16);
+    const [column, results] = [await box(main, '.chat_list_picker_host .target_picker_left'), await box(main, '#chat_list_picker_search_list')];
+    expect(Math.round(results.x)).toBe(Math.round(column.x));
+    expect(results.y + results.height).toBeLessThanOrEqual(column.y + column.height + 1);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-list-picker-search.png') });
+
+    // The person's chat leaves the choice from the chosen list: the person's row unchecks, the group's stays.
+    await picker.locator(`.target_picker_chosen_row[data-target-key="c:${PERSON.chat}"] .target_picker_remove`).click();
+    await expect.poll(() => person.getAttribute('aria-checked')).toBe('false');
+    expect(await person.locator('.t-checkbox__input_checked').count()).toBe(0);
+    expect(await group.getAttribute('aria-checked')).toBe('true');
+    expect(await chosenKeys()).toEqual([`c:${PERSON_GROUP.id}`]);
+    await picker.locator('.target_picker_btn_cancel').click();
+    await picker.waitFor({ state: 'detached' });
   }, 60000);
 
   it.each([

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessages';
-import { backToConversationList, listEnd, openConversationByClick, wheelToConversationRow, wheelToMessage } from './userActs';
+import { backToConversationList, listEnd, openConversationByClick, pickerFoundRow, wheelToConversationRow, wheelToMessage } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 /** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
@@ -117,8 +117,11 @@ describe('the chat page wiring', () => {
     await main.locator(`.target_picker_row[data-target-key="c:${DEFAULT_NAME_GROUP_ID}"]`).click();
     // Found through the search, as a user who remembers the group's name would.
     await main.locator('.target_picker_search input').fill('协调');
-    await expect.poll(() => main.locator('.target_picker_list .target_picker_row').count(), { timeout: 5000 }).toBeLessThan(5);
-    await main.locator(`.target_picker_row[data-target-key="c:${GROUP_ID}"]`).click({ timeout: 5000 });
+    // The search's group chats take the list's place, the one looked for among a few.
+    await pickerFoundRow(main, 'conv', GROUP_ID).waitFor({ timeout: 5000 });
+    expect(await main.locator('.target_picker_list').count()).toBe(0);
+    expect(await pickerFoundRow(main, 'conv').count()).toBeLessThan(5);
+    await pickerFoundRow(main, 'conv', GROUP_ID).click({ timeout: 5000 });
     await expect.poll(() => main.locator('.target_picker_chosen_row').count()).toBe(2);
     await main.screenshot({ path: join(ARTIFACTS, 'target-picker-forward.png') });
     await main.locator('.target_picker_btn_confirm').click();
@@ -137,7 +140,7 @@ describe('the chat page wiring', () => {
     await forwardFromRowMenu(link.messageId);
     // The external group lives in the external folder: the search finds it from the main list.
     await main.locator('.target_picker_search input').fill('对接群');
-    await main.locator(`.target_picker_row[data-target-key="c:${ROOM_ID}"]`).click({ timeout: 5000 });
+    await pickerFoundRow(main, 'conv', ROOM_ID).click({ timeout: 5000 });
     await main.keyboard.press('Escape');
     await main.locator('.target_picker').waitFor({ state: 'detached' });
     await main.waitForTimeout(300);

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
-import { listEnd, openConversationByClick, wheelToMessage } from './userActs';
+import { listEnd, openConversationByClick, pickerFoundRow, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const RICH_GROUP_ID = 'R:10696049115004310';
@@ -228,7 +228,7 @@ describe('forwarding ticked messages combined', () => {
     const picker = main.locator('.target_picker');
     await picker.waitFor({ timeout: 5000 });
     await picker.locator('input').first().fill('图文');
-    const target = picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`);
+    const target = pickerFoundRow(picker, 'conv', RICH_GROUP_ID);
     await target.waitFor({ timeout: 5000 });
     await target.click();
     await picker.locator('.target_picker_btn_confirm').click();
@@ -358,7 +358,7 @@ describe('forwarding from the small chat window', () => {
     expect([Math.round(box.width), Math.round(box.height)]).toEqual(view);
     expect(await selector.locator('.target_picker_title').textContent()).toBe('选择聊天');
     await picker.locator('input').first().fill('图文');
-    const target = picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`);
+    const target = pickerFoundRow(picker, 'conv', RICH_GROUP_ID);
     await target.waitFor({ timeout: 5000 });
     await target.click();
     await selector.screenshot({ path: join(ARTIFACTS, 'chat-selector-window.png') });
@@ -384,7 +384,7 @@ describe('forwarding from the small chat window', () => {
     const picker = selector.locator('.target_picker');
     await picker.waitFor({ timeout: 15000 });
     await picker.locator('input').first().fill('图文');
-    await picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`).click({ timeout: 5000 });
+    await pickerFoundRow(picker, 'conv', RICH_GROUP_ID).click({ timeout: 5000 });
     await picker.locator('.target_picker_btn_confirm').click();
     await expect.poll(async () => (await visibleIds(shell)).has(selectorId), { timeout: 10000 }).toBe(false);
     await expect
@@ -484,10 +484,10 @@ describe('forwarding to a chat and a person', () => {
     const search = picker.locator('input').first();
     await search.fill('杨磊');
     // Nobody has a chat with him yet: he is chosen as a person, and his chat is made at the choice.
-    const person = picker.locator('.target_picker_list .target_picker_row[data-target-key^="u:"]', { hasText: '杨磊' });
+    const person = pickerFoundRow(picker, 'user').filter({ hasText: '杨磊' });
     await person.click({ timeout: 5000 });
     await search.fill('图文');
-    await picker.locator(`.target_picker_list .target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`).click({ timeout: 5000 });
+    await pickerFoundRow(picker, 'conv', RICH_GROUP_ID).click({ timeout: 5000 });
     await expect.poll(() => picker.locator('.target_picker_chosen_row').count()).toBe(2);
     expect(await picker.locator('.target_picker_chosen_row .target_picker_name').first().textContent()).toBe('杨磊');
     await selector.screenshot({ path: join(ARTIFACTS, 'chat-selector-chat-and-person.png') });

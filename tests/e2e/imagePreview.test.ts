@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GALLERY_GROUP_ID, GALLERY_LARGE_JPEG, galleryMessages } from '../../core/demo/galleryMessages';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
+import { pickerFoundRow } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -150,7 +151,7 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
     const picker = selector.locator('.target_picker');
     await picker.waitFor({ timeout: 15000 });
     await picker.locator('input').first().fill('图文');
-    await picker.locator(`.target_picker_row[data-target-key="c:${RICH_GROUP_ID}"]`).click({ timeout: 5000 });
+    await pickerFoundRow(picker, 'conv', RICH_GROUP_ID).click({ timeout: 5000 });
     await picker.locator('.target_picker_btn_confirm').click();
     await expect.poll(async () => (await coreMessages(RICH_GROUP_ID))[0]?.contentType, { timeout: 15000 }).toBe(7);
     expect((await coreMessages(RICH_GROUP_ID))[0]).toMatchObject({ width: 6000, height: 4000 });

@@ -147,6 +147,12 @@ export async function openConversationBySearch(page: Page, name: string, convers
   await current.waitFor({ timeout: timeoutMs });
 }
 
+/** A row of the chat list picker's search results: a person ("user"), a group chat ("conv") or an app, by its id when given. */
+export function pickerFoundRow(scope: Page | Locator, type: 'user' | 'conv' | 'app', id?: string): Locator {
+  const key = id === undefined ? '' : `[data-row-idx="${id}"]`;
+  return scope.locator(`.chatListPicker_search_resultWrap_pre [role="option"][data-row-type="${type}"]${key}`);
+}
+
 /**
  * Scrolls a message list with the wheel, as a user looks for a message, until the message's row stands inside the
  * view; answers the row. The list's ids grow with time, so a message older than every drawn row lies above them.

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { logger } from '../../common/log';
-import { conversationHelper, type ConversationRecord } from '../../model';
+import type { ConversationRecord } from '../../model';
 
 vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 const shell = vi.hoisted(() => ({ answerWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
@@ -12,6 +12,18 @@ vi.mock('../../core', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipcRenderer: { on: (name: string, fn: (...args: unknown[]) => void) => listeners.set(name, fn), removeListener: () => undefined },
 }));
+
+/** The core answers the picker's search: one colleague in the local index, none more on the server. */
+const core = vi.hoisted(() => ({
+  request: vi.fn(async (path: string, args: { searchType?: string }) => {
+    if (path !== 'conversation/searchUserAndConver') return { code: 1 };
+    return { code: 0, data: { users: args.searchType === 'server' ? [] : [{ userId: '42', name: '张伟' }], conversations: [] } };
+  }),
+  on: vi.fn(() => () => {}),
+  onPush: vi.fn(),
+  removePushListener: vi.fn(),
+}));
+vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
 
 import ChatSelectorWindow from './ChatSelectorWindow.vue';
 
@@ -48,13 +60,11 @@ describe('the chat selector window', () => {
   });
 
   it('turns a chosen person into their one-to-one chat, after the chosen chats', async () => {
-    vi.spyOn(conversationHelper, 'ipcSearchUserAndConversation').mockResolvedValue({ users: [{ userId: '42', name: '张伟' }], conversations: [] });
     const { w, dispatch } = setup({ cbChannel: 'cb8', winId: 3 }, { conversationId: `S:${ME}_42`, name: '张伟' });
-    (w.findComponent({ name: 'TargetPicker' }).vm as any).onKeyword('zhang');
-    await new Promise((r) => setTimeout(r, 250));
-    await flushPromises();
-    await w.find('[data-target-key="u:42"]').trigger('click');
-    (w.findComponent({ name: 'TargetPicker' }).vm as any).onKeyword('');
+    await w.find('.target_picker_search input').setValue('zhang');
+    await expect.poll(() => w.find('[data-row-type="user"][data-row-idx="42"]').exists(), { timeout: 2000 }).toBe(true);
+    await w.find('[data-row-type="user"][data-row-idx="42"]').trigger('click');
+    await w.find('.target_picker_search input').setValue('');
     await flushPromises();
     await w.find('[data-target-key="c:R:1"]').trigger('click');
     await w.find('.target_picker_btn_confirm').trigger('click');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 
-const core = vi.hoisted(() => ({ request: vi.fn(), onPush: vi.fn(), removePushListener: vi.fn() }));
+const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => {}), onPush: vi.fn(), removePushListener: vi.fn() }));
 vi.mock('../../core/coreClient', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ipc: core,
@@ -50,6 +50,7 @@ function setup(props: Record<string, unknown> = {}) {
 afterEach(() => {
   vi.useRealTimers();
   core.request.mockReset();
+  core.on.mockClear();
 });
 
 const localSearches = () =>
@@ -103,6 +104,14 @@ describe('the search result list', () => {
         w.findAll('[role="option"]').map((r) => [r.attributes('data-row-idx'), r.attributes('aria-checked')]),
       );
     expect(checked()).toEqual({ [PEER]: 'false', u2: 'true', u3: 'true', FILEASSIST: 'true' });
+
+    // A colleague renamed: the row shows the new name and keeps its check.
+    const [name, onUsers] = core.on.mock.calls.at(-1) as unknown as [string, (data: unknown) => void];
+    expect(name).toBe('customevent/userUpdated');
+    onUsers({ users: { u2: { userId: 'u2', name: '二哥' } } });
+    await flushPromises();
+    const row = w.find('[data-row-idx="u2"]');
+    expect([row.find('.suggestItem_user_name').text(), row.attributes('aria-checked')]).toEqual(['二哥', 'true']);
     w.unmount();
   });
 });
