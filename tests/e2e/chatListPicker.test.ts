@@ -10,7 +10,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
-import { openConversationByClick, pickerFoundRow } from './userActs';
+import { mediaMessages } from '../../core/demo/mediaMessages';
+import { openConversationByClick, pickerFoundRow, wheelToMessage } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -225,9 +226,8 @@ describe('the chat list picker', () => {
   it("a drive file forwarded from the chat page shows in the picker's message box with the permissions its readers get", async () => {
     await main.bringToFront();
     await openConversationByClick(main, MEDIA_GROUP_ID);
-    const file = main.locator('#message_context .message_item', { hasText: '季度预算.xlsx' }).last();
-    await file.waitFor({ timeout: 20000 });
-    await file.scrollIntoViewIfNeeded();
+    // Newer pictures stand below it: the user wheels up to the file.
+    const file = await wheelToMessage(main, mediaMessages.find((m) => m.content?.fileId === 'media-stowly-0001')!.messageId);
     await file.locator('.message_item_main').click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: /^转发$/ }).click();
     const picker = main.locator('.chat_list_picker_host');
