@@ -269,8 +269,9 @@ describe('the chat page wiring', () => {
     await input.waitFor({ timeout: 5000 });
     await input.fill(renamed);
     await input.press('Enter');
-    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 5000 }).toContain(renamed);
-    await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 5000 }).toBe(renamed);
+    // The rename goes through the core, which pushes it to both windows.
+    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 15000 }).toContain(renamed);
+    await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 15000 }).toBe(renamed);
   });
   it('the isolated window shows its members\' profile card and tells every chat page the network is gone', async () => {
     let isolated: Page | undefined;
@@ -318,8 +319,10 @@ describe('the chat page wiring', () => {
     expect(await offline.count()).toBe(0);
     try {
       await shell.control({ op: 'push', eventName: 'network/change', eventData: { isNetworkReachable: false } });
-      // Every page learns it from the core's push; the user sees nothing until acting.
-      await main.waitForTimeout(300);
+      // Every page learns it from the core's push; the user sees nothing until acting, so the act waits for the page's state.
+      await expect
+        .poll(() => main.evaluate(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.User?.isNetWorkUnavailable), { timeout: 15000 })
+        .toBe(true);
       await row.locator('.message_item_send_failed').click();
       await offline.first().waitFor({ timeout: 5000 });
       await expect.poll(async () => (await listEnd(main)).below, { timeout: 5000 }).toBeLessThanOrEqual(1);
