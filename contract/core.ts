@@ -63,6 +63,8 @@ export const CoreCode = {
   handlerFailed: 500,
   /** The path exists but the record asked for does not. */
   notFound: 1,
+  /** The signed-in user may not do this (not an approver of the request, not a manager of the group). */
+  forbidden: 403,
   /** The core was closed; nothing more is served. */
   closed: 503,
   /** The file has expired on the server and can no longer be downloaded. */
@@ -133,6 +135,27 @@ export const UserType = {
   kOstrelH5: 4,
 } as const;
 export type UserTypeValue = (typeof UserType)[keyof typeof UserType];
+
+/** How a member came into a group (`conversationInviteType` of a join line). */
+export const ConversationInviteType = {
+  kNormal: 0,
+  /** Scanned the group's QR code. */
+  kRoomQrcode: 1,
+  /** Joined through the consumer messenger's web page. */
+  kOstrelH5: 2,
+} as const;
+
+/** The company id that marks users of the consumer messenger. */
+export const OstrelCorpId = '1970324990000001';
+
+/** States of a new-device request, as the core keeps them and its card shows them. */
+export const DeviceRequestState = { pending: 0, approved: 1, rejected: 2, expired: 4 } as const;
+
+/** What the administration account's messages (`DLV_TEAM`) are about, in `messageType`. */
+export const DLV_TEAM_TYPE = { nweDeviceCheck: 1, needModifyMobile: 2, needModifyMobileAdminChange: 3 } as const;
+
+/** What an admin card (`ADMIN_CARD`) announces, in `messageType`. */
+export const AdminMessageType = { MEMBER_ENTER_INVITE_TYPE: 1, SET_SUBADMIN_TYPE: 2 } as const;
 
 export const ConversationStatusEnum = {
   kConversationActiveStatus: 0,

@@ -84,6 +84,10 @@ export const fileAndLinkChannels = {
    * refused, when the answer is not a success or when the transfer fails.
    */
   'files:downloadTo': invoke<boolean>()(z.tuple([z.string().min(1).max(8192), localPathSchema])),
+  /** Whether the desktop offers its own file chooser (Linux: the desktop portal on the session bus). */
+  'fileChooser:isAvailable': invoke<boolean>()(z.tuple([])),
+  /** The desktop's file chooser: files (pictures only with `images`), or one folder; the chosen paths, null when cancelled. */
+  'fileChooser:select': invoke<string[] | null>()(z.tuple([z.object({ images: z.boolean().optional(), folder: z.boolean().optional() })])),
   /** A folder dialog for one folder kind; answers the chosen folder ("" when cancelled) and the kind it was opened for. */
   'dialog:folder': invoke<{ path: string; kind: FolderKind }>()(z.tuple([z.enum(FOLDER_KINDS)])),
   /** Makes one folder inside a folder the user chose (or the client's own); true when it is there afterwards. */
@@ -94,6 +98,12 @@ export const fileAndLinkChannels = {
   'files:openPath': invoke<string>()(z.tuple([localPathSchema])),
   /** Opens the folder of a file with the file selected. */
   'files:showItemInFolder': send(z.tuple([localPathSchema])),
+  /**
+   * A picture pasted into a chat input, PNG bytes (Base64), kept as
+   * "clipbord_<ms>.png" in "screen_shot" under the home folder; answers its
+   * path (then allowed to the pages), "" when not kept.
+   */
+  'files:saveClipboardImage': invoke<string>()(z.tuple([z.string().min(1).max(40 * 1024 * 1024)])),
   /** A picture of an allowed path as PNG bytes (Base64) for the system clipboard; "" when refused or unreadable. */
   'clipboard:imageData': invoke<string>()(z.tuple([localPathSchema])),
   /** A picture, sound or video of an allowed path, its type told by its bytes; nothing when refused, too large or of another kind. */

@@ -24,6 +24,9 @@ const rectSchema = z.object({
   height: z.union([z.number(), z.string().max(20)]),
 });
 
+/** A whole screen's PNG in Base64, up to a 5K display at scale 2. */
+export const MAX_SCREEN_PNG_BASE64 = 96 * 1024 * 1024;
+
 export const peripheryChannels = {
   /** One web-session operation ("onBeforeRequest", "injectCookies", "requestBySession" …). */
   'sessionManager:request': invoke<Record<string, unknown>>()(z.tuple([managerRequestSchema])),
@@ -37,6 +40,12 @@ export const peripheryChannels = {
   'screenshot:start': invoke<void>()(z.tuple([])),
   /** A PNG (Base64) of a rectangle of the focused client window, or nothing. */
   'screenshot:captureFocusedWindowRect': invoke<string | undefined>()(z.tuple([rectSchema])),
+  /** The capture page's save: the chosen area (CSS pixels, rounded up) is saved where the user says. */
+  'screenshot:save': send(z.tuple([rectSchema])),
+  /** The capture page's confirm: the chosen area becomes a picture for the input that started the capture. */
+  'screenshot:confirm': send(z.tuple([rectSchema])),
+  /** The capture page's confirm of the whole screen: its PNG (Base64). */
+  'screenshot:confirmImage': send(z.tuple([z.string().min(8).max(MAX_SCREEN_PNG_BASE64)])),
   /** The capture page is done (with or without an image): the capture windows are put away. */
   'screenshot:end': send(z.tuple([])),
   /** A view page's message to its host page (the dialog layer's "ready"): view id, channel and values. */
@@ -57,6 +66,8 @@ export interface PeripheryPageEvents {
   'screenshot:open': [width: number, height: number, path: string];
   /** The capture was ended by the close key of the capture windows. */
   'screenshot:cancel': null;
+  /** The finished screenshot, to the window that started it: the picture's path and that it is to be inserted. */
+  'screenshot:finished': [path: string, insert: boolean];
   /** The new screenshot key, for the chat input's tip ("" when cleared). */
   'hotkey:screenshotKey': string;
   /** The screenshot key was pressed. */

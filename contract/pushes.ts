@@ -46,11 +46,17 @@ export const CORE_PUSHES = {
   // Conversations.
   'conversation/update': carries<{ conversations: PushedConversation[]; event?: number }>(),
   'conversation/initBatchUpdate': carries<{ conversations: PushedConversation[] }>(),
+  // The conversation's pinned messages changed: open panels load them again.
+  'conversation/setTopMessage': carries<{ conversationId: string }>(),
+  'conversation/cancelTopMessage': carries<{ conversationId: string }>(),
   // File transfers.
   'file/onDownloadStart': carries<TransferPush>(),
   'file/onDownloadProgress': carries<TransferPush>(),
   'file/onDownloadFinished': carries<TransferPush>(),
   'file/fileCheckState': carries<TransferPush>(),
+  'file/onUploadStart': carries<TransferPush>(),
+  'file/onUploadProgress': carries<TransferPush>(),
+  'file/onUploadFinished': carries<TransferPush>(),
   // The account.
   'profile/finishLogining': carries<Record<string, unknown>>(),
   'profile/logoutOkEnd': carries<Record<string, unknown>>(),
@@ -87,6 +93,8 @@ export type CorePushData<K extends CorePushName> =
 /** Pushes the pages make themselves and broadcast to every window, the sender's included. */
 export const PAGE_BROADCASTS = {
   'customevent/userUpdated': carries<{ users?: Record<string, Record<string, unknown>> }>(),
+  // A group line read again after a user it names changed: the list redraws the conversation's last message.
+  'customevent/updateConvAbstract': carries<{ message: Record<string, unknown>; convId: string }>(),
   'messageDataManager:updateMessageKvs': carries<Record<string, unknown>>(),
   'renderSync/update_conversation_name': carries<Record<string, unknown>>(),
   'renderSync/update_conversation_remarkname': carries<Record<string, unknown>>(),

@@ -46,6 +46,8 @@ export const RELAYS = {
   getHiddenUserDepartments: toMain<[askingWindowId?: number]>(),
   // To a window by id.
   hiddenUserDepartments: toWindow<[departments: unknown]>(),
+  /** The emoji picker window's pick, to the small chat window whose input opened it. */
+  'emotionPicker:picked': toWindow<[emotion: Record<string, unknown>]>(),
   'simpleWebview:showControls': toWindow<[controls: Record<string, boolean>]>('the simple web view window'),
 } as const;
 

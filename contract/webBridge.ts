@@ -6,6 +6,12 @@
 
 /** The page's global object. */
 export const WEB_BRIDGE_GLOBAL = 'OstrelJSBridge';
+/**
+ * The channel of a browser view's bridge messages, apart from every other
+ * message of the view: the page's requests reach the view's host as the
+ * view's messages on it, and the host's answers and orders go to the view on it.
+ */
+export const WEB_BRIDGE_CHANNEL = 'ostrel:bridge';
 
 export interface BridgeInvoke {
   cmdName: 'invoke';

@@ -22,6 +22,7 @@ import { prepareAutoLoginList } from './preparedList';
 import type { WorkerEntry } from './worker';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
+import { captureScreenToFile } from './screenCapture';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
 export type { MethodTable, ServiceContext, ServiceHandler } from './service';
@@ -45,6 +46,8 @@ export interface CoreOptions {
   listWorker?: WorkerEntry;
   /** The folder of the demo web apps' files (default: `demo/webApps` beside this source). */
   webAppsDir?: string;
+  /** The X display whose screen the capture tool takes (default: `DISPLAY` of the process); none, none taken. */
+  display?: string;
 }
 
 export interface Core {
@@ -109,7 +112,12 @@ export function createCore(options: CoreOptions): Core {
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line));
-  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin() });
+  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(),
+    captureScreen: () => {
+      const display = options.display ?? process.env.DISPLAY;
+      return display ? captureScreenToFile(display, join(options.dataDir, 'screenshot'), now) : Promise.reject(new Error('no X display'));
+    },
+  });
   const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
   let closed = false;
   return {

@@ -31,6 +31,8 @@ export interface CoreServerOptions {
   now?: () => number;
   /** The demo web apps' origin, started on first need. */
   webAppsOrigin?: () => Promise<string>;
+  /** The screen capture tool (see `ServiceContext.captureScreen`). */
+  captureScreen?: () => Promise<string>;
   /** Shared with the control interface; pages have no way to reach it. */
   cannedAnswers?: ReadonlyMap<string, CannedAnswer>;
   /** Paths the control interface watches, each with the requests made to it since. */
@@ -69,6 +71,7 @@ export class CoreServer {
   private readonly canned: ReadonlyMap<string, CannedAnswer>;
   private readonly recorded: ReadonlyMap<string, RecordedRequest[]>;
   private readonly webAppsOrigin: (() => Promise<string>) | undefined;
+  private readonly captureScreen: (() => Promise<string>) | undefined;
   private pushSeq = 0;
   private closed = false;
 
@@ -79,6 +82,7 @@ export class CoreServer {
     this.canned = options.cannedAnswers ?? new Map();
     this.recorded = options.recordedRequests ?? new Map();
     this.webAppsOrigin = options.webAppsOrigin;
+    this.captureScreen = options.captureScreen;
     for (const [name, table] of Object.entries(options.services)) this.register(name, table);
   }
 
@@ -187,6 +191,7 @@ export class CoreServer {
         this.push(eventName, eventData);
       },
       ...(this.webAppsOrigin ? { webAppsOrigin: this.webAppsOrigin } : {}),
+      ...(this.captureScreen ? { captureScreen: this.captureScreen } : {}),
     };
   }
 

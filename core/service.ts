@@ -17,6 +17,8 @@ export interface ServiceContext {
   push<K extends CorePushName>(eventName: K, eventData: CorePushData<K>): void;
   /** The demo web apps' server ("http://127.0.0.1:<port>"), started on first need. */
   webAppsOrigin?(): Promise<string>;
+  /** The screen as a PNG file of the data folder (the X display's root window); rejects where there is no display. */
+  captureScreen?(): Promise<string>;
 }
 
 export type ServiceHandler = (

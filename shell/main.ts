@@ -14,6 +14,8 @@ import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { allowClipboardFiles } from './files/clipboardFiles';
+import { vetSentFiles } from './files/sentFiles';
 
 startupMark('shell');
 
@@ -175,6 +177,11 @@ async function run(options: ShellOptions): Promise<void> {
     core: coreLink,
     mainWindowId: () => (started.shell?.status === 'running' ? (started.shell.mainWindow()?.id ?? null) : null),
     log,
+    onAnswer: (path, envelope) => {
+      if (started.shell?.status === 'running') allowClipboardFiles(started.shell.files.policy, path, envelope);
+    },
+    // Before the shell runs no path is allowed yet.
+    vetRequest: (path, args) => vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null }, path, args),
   });
   started.shell = await startShell({
     platform,

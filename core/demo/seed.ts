@@ -10,6 +10,7 @@ import { SessionKeys } from '../session';
 import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
+import { seedSystemNotices } from './systemNotices';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
@@ -26,6 +27,9 @@ import { seedDirectorySync } from './directorySync';
 import { seedFavorites } from './favorites';
 import { seedContactsPage } from './contactsPage';
 import { seedManagedGroups } from './managedGroups';
+import { seedPinnedMessages } from './pinnedMessages';
+import { seedStickers } from './stickers';
+import { seedFilesGroup } from './historyFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -125,5 +129,9 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
+  { name: "the demo account's collected stickers", seed: seedStickers },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
+  { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
+  { name: 'a group of files of six kinds, links, a notice with file parts and 40 pictures over two years', seed: seedFilesGroup },
+  { name: 'groups of member notices in each sentence form, device requests, admin, chat-apply and customer cards', seed: seedSystemNotices },
 ];

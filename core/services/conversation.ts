@@ -1,7 +1,7 @@
 /** `conversation/…`: the conversation list. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { toConversationRecord, toMessageRecord, withUserMemo } from '../records';
+import { toConversationRecord, withUserMemo } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId, ownCorpId } from '../session';
 import { listActions } from './conversationActions';
@@ -14,6 +14,8 @@ import { chatPageConversationPaths } from './chatPagePaths';
 import { memberConversationPaths } from './memberPaths';
 import { groupManageConversationPaths, refuse } from './groupManagePaths';
 import { joinParts } from '../../contract/joinParts';
+import { pinnedMessagePaths } from './pinnedMessages';
+import { searchInConversation } from './conversationSearch';
 import { USER_FREQUENCY_PREFIX, withGlobalSearch } from './globalSearch';
 
 const getConversationsArgs = z.discriminatedUnion('filterType', [
@@ -87,30 +89,7 @@ export const conversation: MethodTable = withGlobalSearch(
         },
       ),
 
-      /** Messages of one conversation whose text holds the keyword, newest first, a page at a time. */
-      search: withArgs(
-        z.looseObject({
-          conversationId: z.string().min(1).max(200),
-          keyword: z.string().max(200).default(''),
-          offset: z.number().int().min(0).default(0),
-          count: z.number().int().min(1).max(200).default(20),
-        }),
-        ({ conversationId, keyword, offset, count }, { store }) => {
-          const key = keyword.toLowerCase();
-          const hits = store.conversations
-            .messagesOf(conversationId)
-            .reverse()
-            .filter((m) => {
-              const parts = (m.content.richMessage as Array<{ text?: string }> | undefined) ?? [];
-              const text = parts.map((p) => p.text ?? '').join('') + String(m.content.name ?? '');
-              return key !== '' && text.toLowerCase().includes(key);
-            });
-          return ok({
-            messages: hits.slice(offset, offset + count).map(toMessageRecord),
-            totalSize: hits.length,
-          });
-        },
-      ),
+      search: searchInConversation,
 
       /** Hands the group to a member; only the owner may. */
       changeConversationMaster: withArgs(
@@ -168,6 +147,7 @@ export const conversation: MethodTable = withGlobalSearch(
     contactConversationPaths,
     memberConversationPaths,
     groupManageConversationPaths,
+    pinnedMessagePaths,
   ),
 );
 

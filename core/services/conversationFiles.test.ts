@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
 import { ContentType, CoreCode } from '../../contract';
 import { DEMO_GALLERY_GROUP_ID, GALLERY_LARGE_JPEG, GALLERY_PICTURES, GALLERY_VIDEOS, galleryMessages, LARGE_JPEG_URL } from '../demo/galleryMessages';
 import { useTempCore } from '../testing/tempDir';
@@ -81,6 +82,32 @@ describe('the pictures and videos of a conversation, paged around an anchor', ()
     expect(row).toMatchObject({ contentType: ContentType.IMAGE, content: { width: 800, height: 600 } });
     const again = ((await request('message/downloadFile', { messageId: row.messageId, imageUrl: row.content.url })).data as { fileLocalPath: string }).fileLocalPath;
     expect(readFileSync(again).equals(readFileSync(local))).toBe(true);
+
+    // The chat input sends the picture as the one item of its content: uploaded with paced progress, then sent.
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 0);
+    const pushes: string[] = [];
+    t.core.server.subscribe((e) => pushes.push(e.eventName));
+    const input = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ image: { path: local, width: 80, height: 60 } }], isNeedConfirm: false, quoteMessageId: '' });
+    expect(input.code).toBe(0);
+    await vi.waitFor(() => expect(pushes).toContain('message/sendEnd'));
+    const names = pushes.filter((n) => n.startsWith('file/') || n.startsWith('message/'));
+    expect(names[0]).toBe('message/sending');
+    expect(names.slice(1, names.indexOf('file/onUploadFinished') + 1)).toEqual(['file/onUploadStart', ...Array(TRANSFER_STEPS - 1).fill('file/onUploadProgress'), 'file/onUploadFinished']);
+    expect(names.indexOf('message/sendEnd')).toBeGreaterThan(names.indexOf('file/onUploadFinished'));
+    expect(t.core.control.store.conversations.getMessage((input.data as { messageId: string }).messageId)).toMatchObject({ contentType: ContentType.IMAGE, content: { width: 80, height: 60 } });
+    expect((await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ image: { path: join(t.dir, 'core.db') } }] })).code).toBe(CoreCode.badArgs);
+
+    // A file of this computer (the shell checked its path) is copied, uploaded and sent as a file.
+    const chosen = join(t.dir, '方案.pdf');
+    writeFileSync(chosen, 'the plan');
+    const filed = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ file: { path: chosen, name: '方案.pdf', size: 8, isNeedUploadProgress: true } }] });
+    expect(filed.code).toBe(0);
+    await vi.waitFor(() => expect(pushes.filter((n) => n === 'message/sendEnd')).toHaveLength(2));
+    const fileRow = t.core.control.store.conversations.getMessage((filed.data as { messageId: string }).messageId)!;
+    expect(fileRow).toMatchObject({ contentType: ContentType.FILE, content: { name: '方案.pdf', size: 8 } });
+    const fetched = ((await request('message/downloadFile', { messageId: fileRow.messageId, fileId: fileRow.content.fileId })).data as { fileLocalPath: string }).fileLocalPath;
+    expect(readFileSync(fetched, 'utf8')).toBe('the plan');
+    expect((await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ file: { path: t.dir, name: 'dir' } }] })).code).toBe(CoreCode.badArgs);
 
     const elsewhere = join(t.dir, 'secret.png');
     writeFileSync(elsewhere, 'not a received file');

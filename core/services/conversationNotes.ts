@@ -9,7 +9,7 @@ import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { receiveMessages } from './message';
 
-const EMOTIONS_KEY = 'conversation.collectedEmotions';
+export const EMOTIONS_KEY = 'conversation.collectedEmotions';
 export const MAX_COLLECTED_EMOTIONS = 300;
 
 type Emotion = { fileId: string; emoUrl: string; width?: number; height?: number; isStatic?: boolean; messageId?: string };

@@ -7,14 +7,21 @@
  * 4 expired; only a pending request can be decided.
  */
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
-import { toUserRecord } from '../records';
+import { CoreCode, DeviceRequestState } from '../../contract';
+import { toMessageRecord, toUserRecord } from '../records';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 
 export const DEVICE_REQUESTS_KEY = 'device.requests';
+/** The users who decide new-device requests (the corp's administrators). */
+export const DEVICE_APPROVERS_KEY = 'device.approvers';
+/** The administration account's card messages of each request, by request id. */
+export const DEVICE_CARDS_KEY = 'device.cardMessages';
+
+export const NOT_APPROVER_TEXT = '你不是设备登录申请的审批人，无法处理该申请';
+export const DECIDED_TEXT = '该申请已被处理或已失效';
 
 export interface DeviceRequest {
   id: string;
@@ -26,7 +33,7 @@ export interface DeviceRequest {
   time: number;
 }
 
-export const DeviceRequestState = { pending: 0, approved: 1, rejected: 2, expired: 4 } as const;
+export { DeviceRequestState };
 
 export function deviceRequests(store: Store): DeviceRequest[] {
   return store.values.get<DeviceRequest[]>(DEVICE_REQUESTS_KEY) ?? [];
@@ -62,13 +69,25 @@ export const deviceCheckMessagePaths: MethodTable = {
   /** An administrator's answer to a new device asking to sign in. */
   adminDeviceCheck: withArgs(
     z.looseObject({ vid: z.string().max(40), id: z.union([z.string().max(100), z.number()]).transform(String), isPass: z.boolean() }),
-    ({ vid, id, isPass }, { store, log }) => {
+    ({ vid, id, isPass }, ctx) => {
+      const { store, log } = ctx;
+      if (!(store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? []).includes(currentUserId(store))) return fail(CoreCode.forbidden, NOT_APPROVER_TEXT);
       const list = deviceRequests(store);
       const found = list.find((r) => r.id === id && r.vid === vid);
       if (!found) return fail(CoreCode.notFound, 'no such device request');
-      if (found.state !== DeviceRequestState.pending) return fail(CoreCode.badArgs, 'the request was decided already');
+      if (found.state !== DeviceRequestState.pending) return fail(CoreCode.badArgs, DECIDED_TEXT);
       const state = isPass ? DeviceRequestState.approved : DeviceRequestState.rejected;
       saveRequests(store, list.map((r) => (r === found ? { ...r, state } : r)));
+      // The request's cards follow its state: the core says their messages changed.
+      const cards = (store.values.get<Record<string, string[]>>(DEVICE_CARDS_KEY) ?? {})[id] ?? [];
+      const changed = cards.flatMap((messageId) => {
+        const row = store.conversations.getMessage(messageId);
+        if (!row) return [];
+        const next = { ...row, content: { ...row.content, state } };
+        store.conversations.putMessage(next);
+        return [toMessageRecord(next)];
+      });
+      if (changed.length) ctx.push('conversation/messageUpdate', { messages: changed });
       log.core(LogLevel.info, `device request ${id} ${isPass ? 'approved' : 'rejected'}`);
       return ok({ state });
     },

@@ -17,11 +17,9 @@ import { toMessageRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
 import { fileArgs, localFileFor, messageWithFile, type FileArgs } from './message';
 
-/** Values key of the pause between two progress pushes, in milliseconds; 0 ends a transfer at once. */
-export const TRANSFER_STEP_KEY = 'demo.transferStepMs';
-const DEFAULT_STEP_MS = 150;
-/** Pushes of one transfer; the pages ignore the first four, as the native core's counter starts low. */
-export const TRANSFER_STEPS = 24;
+import { DEFAULT_STEP_MS, TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
+
+export { TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
 
 const PACED_KINDS: ReadonlySet<number> = new Set([
   ContentType.FILE,

@@ -13,9 +13,12 @@ import type { Store } from '../store';
 import { LogLevel } from '../log';
 import { findUser } from './profileUsers';
 import { ADMIN_BACKGROUND_USERS_KEY } from './memberMenuPaths';
+import { DEVICE_APPROVERS_KEY } from './deviceCheck';
 
 /** The demo's administration page, among its web apps. */
 export const ADMIN_PAGE = '/admin.html';
+/** The corp's administration site, where admin cards lead. */
+export const ADMIN_SITE = 'https://admin.civara.invalid';
 
 /** The version the demo deployment offers: this build's own. */
 
@@ -170,7 +173,14 @@ export const frameFeaturePaths: MethodTable = {
 export const frameMessagePaths: MethodTable = {
   getMessageSensitiveWords: () => ok({ words: [] }),
   /** The administration page: offered to the users the corp lets into its administration background. */
-  getAdminUrl: withArgs(z.looseObject({ messageType: z.number().int().optional() }), async (_args, { store, webAppsOrigin }) => {
+  getAdminUrl: withArgs(z.looseObject({ messageType: z.number().int().optional(), url: z.string().max(2000).optional() }), async ({ url }, { store, webAppsOrigin }) => {
+    // An admin card's page, for the corp's administrators: its path on the administration site.
+    if (url !== undefined) {
+      const admins = store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? [];
+      if (!admins.includes(currentUserId(store))) return fail(CoreCode.forbidden, 'not an administrator');
+      const path = url.startsWith('/') && !url.startsWith('//') ? url : '/';
+      return ok({ url: ADMIN_SITE + path });
+    }
     const allowed = store.values.get<string[]>(ADMIN_BACKGROUND_USERS_KEY) ?? [];
     if (!allowed.includes(currentUserId(store)) || !webAppsOrigin) return ok({ url: '' });
     return ok({ url: (await webAppsOrigin()) + ADMIN_PAGE });

@@ -14,6 +14,7 @@ import { z } from 'zod';
 import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
+import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
 import { settleMovingFiles } from './dataCentres';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -24,6 +25,7 @@ import { visibleToCurrentAccount } from './accountScope';
 import { initialReadCounts, scheduleDemoReply } from './messageLive';
 import { joinParts } from '../../contract/joinParts';
 import { peerContent } from './peerContent';
+import { pacedUpload } from './uploads';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
@@ -67,6 +69,43 @@ function adoptReceivedPicture(store: Store, localPath: string): { url: string; f
     if (!fs.existsSync(copy)) fs.writeFileSync(copy, bytes, { mode: 0o600 });
   }
   return { url, fileId: url, size: bytes.length };
+}
+
+/** A picture item with a local path {path, width, height}, as the chat input sends one. */
+function pictureOf(item: unknown): { path: string; width?: unknown; height?: unknown } | undefined {
+  const image = (item as { image?: unknown } | null)?.image as Record<string, unknown> | undefined;
+  return image && typeof image.path === 'string' && image.path.length > 0 && image.path.length <= 4096 ? (image as { path: string }) : undefined;
+}
+
+/** A local file item {path, name} of a chat input's content (a file card of this computer). */
+function localFileOf(item: unknown): { path: string; name?: unknown } | undefined {
+  const file = (item as { file?: unknown } | null)?.file as Record<string, unknown> | undefined;
+  return file && typeof file.path === 'string' && file.path.length > 0 && file.path.length <= 4096 && !file.fileId ? (file as { path: string }) : undefined;
+}
+
+/**
+ * A file of this computer sent from a chat input, copied into the received
+ * files under an address of its own (the shell checked the path). Folders and
+ * anything but a plain file are not taken.
+ */
+function adoptLocalFile(store: Store, localPath: string): { url: string; fileId: string; size: number } | undefined {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(localPath);
+  } catch {
+    return undefined;
+  }
+  if (!stat.isFile()) return undefined;
+  const url = `https://files.civara.invalid/sent/${createHash('sha256').update(`${localPath}|${stat.size}|${stat.mtimeMs}|${stat.ino}`).digest('hex').slice(0, 32)}`;
+  const copy = localFileFor(store, url, false);
+  try {
+    fs.mkdirSync(path.dirname(copy), { recursive: true, mode: 0o700 });
+    if (!fs.existsSync(copy)) fs.copyFileSync(localPath, copy);
+    fs.chmodSync(copy, 0o600);
+  } catch {
+    return undefined;
+  }
+  return { url, fileId: url, size: stat.size };
 }
 
 /** The message that carries a file, found by message id or by the file's address or id. */
@@ -125,6 +164,7 @@ function fileMessages(store: Store, conversationId: string, fileType?: string): 
   });
 }
 
+
 function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   const c = row.content;
   return {
@@ -139,6 +179,10 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
     sender: row.senderId,
     restrictMsgType: c.restrictMsgType ?? 0,
     restrictRules: c.restrictRules ?? [],
+    // The pages' key of a message in their caches.
+    uniqid: `${row.conversationId}_${row.messageId}`,
+    ...(c.isFileExpired ? { isFileExpired: true } : {}),
+    ...(c.msgErrorStr ? { msgErrorStr: c.msgErrorStr } : {}),
   };
 }
 
@@ -223,12 +267,33 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
     },
   ),
 
+  /** A sorted page of a conversation's files, or of its pictures and videos (`historyFiles.ts`). */
   getConversationFilesByMatchConditions: withArgs(
-    z.looseObject({ conversationId, keyword: z.string().max(200).optional() }),
+    z.looseObject({
+      conversationId,
+      fileType: z.enum(['file', 'imageAndVideo']).default('file'),
+      requestKey: z.string().max(40).optional(),
+      direction: z.number().int().min(-1).max(1).default(1),
+      pageIndex: z.number().int().min(1).max(100_000).default(1),
+      pageCount: z.number().int().min(1).max(500).default(15),
+      sortType: z.enum(HISTORY_SORT_TYPES).optional(),
+      // 0 (or "0") is no sender, as the side panel's bar sends it.
+      userId: z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).nullish(),
+      startTime: z.number().nonnegative().optional(),
+      keyword: z.string().max(200).optional(),
+      keywords: z.array(z.string().max(200)).max(20).optional(),
+    }),
     (args, { store }) => {
-      const keyword = args.keyword?.toLowerCase() ?? '';
-      const rows = fileMessages(store, args.conversationId).filter((r) => String(r.content.name ?? '').toLowerCase().includes(keyword));
-      return ok({ files: rows.map(fileRecordOf) });
+      const conversation = store.conversations.getConversation(args.conversationId);
+      // Another account's conversation is not this account's to read.
+      if (!conversation || !visibleToCurrentAccount(store)(conversation)) return fail(CoreCode.notFound, 'no such conversation');
+      const files = historyFilesPage(store, {
+        ...args,
+        direction: args.direction < 0 ? -1 : 1,
+        userId: args.userId === undefined || args.userId === null || String(args.userId) === '0' ? undefined : String(args.userId),
+        keywords: [...(args.keywords ?? []), ...(args.keyword ? [args.keyword] : [])],
+      });
+      return ok({ files, requestKey: args.requestKey });
     },
   ),
 
@@ -281,11 +346,31 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       const me = currentUserId(ctx.store);
       if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
       let built: ReturnType<typeof buildOwnMessage>;
-      if (args.image) {
-        const picture = adoptReceivedPicture(ctx.store, args.image.path);
+      // The chat input sends a lone picture as the one item of its compound content.
+      const items = Array.isArray(args.compoundMessage) ? args.compoundMessage : undefined;
+      const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
+      const image = args.image ?? lonePicture;
+      const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
+      if (loneFile) {
+        // The shell let only a path the page may read through, and named it by its real path.
+        const file = adoptLocalFile(ctx.store, loneFile.path);
+        if (!file) return fail(CoreCode.badArgs, 'no such file');
+        built = { contentType: ContentType.FILE, content: { ...file, name: path.basename(String(loneFile.name || loneFile.path)) }, plainText: '' };
+      } else if (image) {
+        const picture = adoptReceivedPicture(ctx.store, image.path);
         if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
-        built = { contentType: ContentType.IMAGE, content: { ...picture, width: args.image.width ?? 0, height: args.image.height ?? 0 }, plainText: '' };
-      } else built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
+        built = { contentType: ContentType.IMAGE, content: { ...picture, width: Number(image.width) || 0, height: Number(image.height) || 0 }, plainText: '' };
+      } else {
+        // Pictures among other items are taken from the core's own copies too, under addresses of their own.
+        for (const item of items ?? []) {
+          const inner = pictureOf(item);
+          if (!inner || (item as { image: { url?: unknown } }).image.url) continue;
+          const picture = adoptReceivedPicture(ctx.store, inner.path);
+          if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
+          Object.assign((item as { image: object }).image, { url: picture.url });
+        }
+        built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
+      }
       if (!built) return fail(CoreCode.badArgs, 'nothing to send');
       const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
       const content: Record<string, unknown> = { ...built.content };
@@ -302,11 +387,17 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       Object.assign(content, initialReadCounts(ctx, input));
       const row = toRow(ctx, input, 'sending');
       ctx.store.conversations.putMessage({ ...row, serverId: '0' });
-      setImmediate(() => {
+      const deliver = () => {
         // A core closed in between (quit, logout) delivers nothing more.
         if (!ctx.store.db.open) return;
         deliverOwnMessage(ctx, row, refused ? 'sendFail' : 'sendOk');
         if (!refused) scheduleDemoReply(ctx, row);
+      };
+      setImmediate(() => {
+        if (refused || (built.contentType !== ContentType.IMAGE && !loneFile) || !ctx.store.db.open) return deliver();
+        // A picture or file is uploaded first: the list shows it sending, with the upload's progress.
+        ctx.push('message/sending', { messages: [toMessageRecord({ ...row, serverId: '0', sendStatus: 'sending' })] });
+        void pacedUpload(ctx, row).then(deliver);
       });
       return ok({ messageId: row.messageId });
     },

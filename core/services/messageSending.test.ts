@@ -55,6 +55,18 @@ describe('message/sendMessage', () => {
     expect(carried(pushes[1]).messages[0]).toMatchObject({ sendStatus: 'sendFail', restrictMsgType: RESTRICT_MSGT_TYPE.limitSend });
   });
 
+  it('sends a sticker as a sticker message: a pack keeps its pack, the collection has none', async () => {
+    const sticker = (customEmotion: object) => ({ compoundMessage: [{ customEmotion }], conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' });
+    const pack = await request('message/sendMessage', sticker({ fileId: 'static/image/emotion/custom/cat_02.png', isCustomer: false, groupId: 'pack_cat', width: 120, height: 120, emotionId: 2 }));
+    expect(t.core.control.store.conversations.getMessage(sentId(pack))).toMatchObject({
+      contentType: ContentType.EMOTION,
+      content: { emotionUrl: 'static/image/emotion/custom/cat_02.png', width: 120, height: 120, emotionGroupId: 'pack_cat' },
+    });
+    const own = await request('message/sendMessage', sticker({ fileId: 'static/image/emotion/custom/cat_04.png', isCustomer: true, width: 120, height: 120 }));
+    expect(t.core.control.store.conversations.getMessage(sentId(own))?.content).toMatchObject({ emotionGroupId: '' });
+    expect((await request('message/sendMessage', sticker({ fileId: '' }))).code).not.toBe(0);
+  });
+
   it('builds mentions as rich text, pictures as compound content and quotes of the same conversation', async () => {
     const [quoted] = t.core.control.store.conversations.messagesOf(GROUP);
     const send = async (payload: object) => {

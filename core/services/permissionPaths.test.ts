@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContentType, CoreCode, type PushEvent } from '../../contract';
 import * as demo from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
 import { ContactCoreCode, PERMISSION_KEYS } from './permissionPaths';
@@ -64,5 +65,27 @@ describe('contact lists', () => {
   it('the demo corp serves no customers', async () => {
     expect((await request('customer/isCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: false });
     expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0 });
+  });
+});
+
+describe('a chat application approved from its card', () => {
+  const applications = () =>
+    t.core.control.query<{ message_id: string }>('SELECT message_id FROM messages WHERE content_type = ? ORDER BY message_id', ContentType.kSendChatApply).map((r) => r.message_id);
+
+  it('marks the card passed, lets the applicant write, and says the message changed', async () => {
+    const pushed: PushEvent[] = [];
+    t.core.server.subscribe((e) => e.eventName === 'conversation/messageUpdate' && pushed.push(e));
+    const [messageId] = applications();
+    expect(await request('conversation/approveChatApply', { messageId })).toMatchObject({ code: 0, data: { isPassed: true } });
+    expect(t.core.control.store.conversations.getMessage(messageId)!.content.isPassed).toBe(true);
+    expect((pushed[0].eventData as { messages: Array<{ messageId: string; isPassed: boolean }> }).messages).toMatchObject([{ messageId, isPassed: true }]);
+    expect(t.core.control.store.values.get<string[]>(PERMISSION_KEYS.needApplyVids) ?? []).not.toContain(OUTER_B);
+  });
+
+  it.each([
+    ['a message that is no application', '7391000000000000001', CoreCode.notFound],
+    ['no such message', 'no-such', CoreCode.notFound],
+  ])('refuses %s', async (_case, messageId, code) => {
+    expect((await request('conversation/approveChatApply', { messageId })).code).toBe(code);
   });
 });

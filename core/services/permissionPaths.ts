@@ -6,7 +6,8 @@
  * interface can switch each answer.
  */
 import { z } from 'zod';
-import { CoreCode, UserType } from '../../contract';
+import { ContentType, CoreCode, UserType } from '../../contract';
+import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_OUTER_USER_IDS } from '../demo/data';
 import { currentUserId } from '../session';
@@ -105,6 +106,22 @@ export const permissionConversationPaths: MethodTable = {
       return ok({ forbidVids: req_vids.filter((id) => forbid.has(id)), needApplyVids: req_vids.filter((id) => needApply.has(id)) });
     },
   ),
+
+  /** The signed-in user lets the applicant of a chat application write to them; the card says it is passed. */
+  approveChatApply: withArgs(z.looseObject({ messageId: z.string().min(1).max(40) }), ({ messageId }, ctx) => {
+    const row = ctx.store.conversations.getMessage(messageId);
+    if (!row || row.contentType !== ContentType.kSendChatApply) return fail(CoreCode.notFound, 'no such chat application');
+    const applicant = String(row.content.applyUserId ?? '');
+    if (!applicant || applicant === currentUserId(ctx.store)) return fail(CoreCode.forbidden, '不能处理自己的聊天申请');
+    if (!row.content.isPassed) {
+      const next = { ...row, content: { ...row.content, isPassed: true } };
+      ctx.store.conversations.putMessage(next);
+      const needApply = ctx.store.values.get<string[]>(PERMISSION_KEYS.needApplyVids) ?? [];
+      ctx.store.values.set(PERMISSION_KEYS.needApplyVids, needApply.filter((id) => id !== applicant));
+      ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(next)] });
+    }
+    return ok({ isPassed: true });
+  }),
 
   sendChatApply: withArgs(z.looseObject({ userId: idArg, content: z.string().min(1).max(500) }), ({ userId, content }, ctx) => {
     if (!ctx.store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);

@@ -89,7 +89,24 @@ function richPartOf(item: Item): RichPart | undefined {
 /** A picture or file sub-message of a compound message, or a run of text between them. */
 type SubMessage = Record<string, unknown> & { type: number };
 
+/** A sticker's message: the picture it names, its size, its pack ("" for the user's own collection). */
+function stickerOf(item: Item): Record<string, unknown> | undefined {
+  const sticker = itemOf(item.customEmotion);
+  const fileId = typeof sticker?.fileId === 'string' ? sticker.fileId : '';
+  if (!sticker || !fileId) return undefined;
+  return {
+    emotionUrl: fileId,
+    url: fileId,
+    width: Number(sticker.width) || 0,
+    height: Number(sticker.height) || 0,
+    emotionGroupId: sticker.isCustomer ? '' : String(sticker.groupId ?? ''),
+    emotionDescription: String(sticker.desc ?? ''),
+  };
+}
+
 function subMessageOf(item: Item): SubMessage | undefined {
+  const sticker = stickerOf(item);
+  if (sticker) return { type: ContentType.EMOTION, ...sticker };
   const image = itemOf(item.image);
   if (image) return { type: ContentType.IMAGE, url: String(image.url ?? ''), width: image.width, height: image.height };
   const file = itemOf(item.file);
@@ -121,6 +138,8 @@ export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): Built
         ? [{ texts: payload.texts }]
         : undefined;
   const items = listed?.map(itemOf);
+  const lone = items?.length === 1 && items[0] ? stickerOf(items[0]) : undefined;
+  if (lone) return { contentType: ContentType.EMOTION, content: lone, plainText: '' };
   if (items) {
     const parts = items.map((item) => (item ? richPartsOf(item, nameOf) : undefined));
     const plainText = parts.flatMap((p) => p ?? []).map((p) => p.text ?? p.emotion ?? '').join('');

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { serverOnly } from './serverOnly';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { CoreCode } from '../../contract';
+import { LogLevel } from '../log';
 
 /** "12h" or "24h"; the demo machine uses the 24-hour clock unless a test sets another. */
 export const TIME_FORMAT_KEY = 'settings.timeformat';
@@ -28,8 +29,20 @@ export const utils: MethodTable = {
     return ok({ url: parsed.toString() });
   }),
 
-  /** The screen capture tool is the native core's. */
-  takeScreenShot: serverOnly('the screen capture tool'),
+  /**
+   * The screen under X11, kept as a PNG of the data folder: {filepath}. Where
+   * there is no display to read, the capture is the native core's tool, and
+   * the capture page then takes the screen itself.
+   */
+  takeScreenShot: async (args, ctx) => {
+    if (!ctx.captureScreen) return serverOnly('the screen capture tool')(args, ctx);
+    try {
+      return ok({ filepath: await ctx.captureScreen() });
+    } catch (err) {
+      ctx.log.core(LogLevel.warn, `utils/takeScreenShot: ${err instanceof Error ? err.message : String(err)}`);
+      return serverOnly('the screen capture tool')(args, ctx);
+    }
+  },
 
   /** The file list of the system clipboard is the native core's: the stand-in sees none. */
   getCliboardFiles: () => ok({ filepaths: [] }),

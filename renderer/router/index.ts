@@ -57,6 +57,7 @@ export const routes: RouteRecordRaw[] = [
   ...loginPageRoutes,
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
   { path: '/dialogView', name: 'dialogView', component: { render: () => null } },
+  { path: '/capture', name: 'capture', component: () => import('../chat/input/screenshot/ScreenshotEditor.vue') },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },
   {
     path: '/:screen(.*)*',

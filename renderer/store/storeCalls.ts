@@ -33,6 +33,7 @@ export const STORE_ACTIONS = {
     canSendSessionMessage: takes<{ convId: string }>(),
     setQuotedMessage: takes<{ message: unknown }>(),
     setShowMultiSelectCheckbox: takes<{ showMultiSelectCheckbox: boolean }>(),
+    setOnClickMessage: takes<{ scene?: number | null; msg?: unknown } | null>(),
     deleteMessages: takes<unknown[]>(),
     savePreconvId: takes<string>(),
     clearSelectConvUnreadCount: takes(),
@@ -40,6 +41,7 @@ export const STORE_ACTIONS = {
     clearCurrUserAllStoreCache: takes(),
     fetchHiddenAppConversations: takes(),
     adminDeviceCheck: takes<{ vid: unknown; id: unknown; isPass: boolean }>(),
+    getMessages: takes<{ messageIds: string[]; source?: number | string }>(),
     clearAccountInfo: takes(),
     logout: takes(),
   },
@@ -98,6 +100,8 @@ export const STORE_MUTATIONS = {
     SET_CURRENT_LEVEL: takes<readonly ['chat' | 'picker', number]>(),
     SET_APP_STATUS: takes<boolean>(),
     SET_SAAS_SERVICE_SUCESS: takes<boolean>(),
+    /** The pins of the open conversation, for the screens besides its panel. */
+    SET_TOPMSGLIST: takes<readonly unknown[]>(),
     LOGOUT: takes(),
   },
   User: {

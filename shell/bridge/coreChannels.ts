@@ -22,6 +22,10 @@ export interface CoreChannelOptions {
   /** The main window's id, once there is one. */
   mainWindowId: () => number | null;
   log: BridgeLog;
+  /** Sees every answer before the page does (the shell allows the files an answer names). */
+  onAnswer?: (path: string, envelope: ResponseEnvelope) => void;
+  /** Looks at a request first: an envelope refuses it before the core (a file the page may not read). */
+  vetRequest?: (path: string, args: unknown) => ResponseEnvelope | undefined;
 }
 
 function sender(windowId: number, frameId: string | undefined): RequestSender {
@@ -34,7 +38,13 @@ export function registerCoreChannels(options: CoreChannelOptions): () => void {
   handleChannel(
     messaging,
     'core:request',
-    ([path, args], msg) => core.request(path, args ?? {}, sender(msg.windowId, msg.frameId)),
+    async ([path, args], msg) => {
+      const refused = options.vetRequest?.(path, args);
+      if (refused) return refused;
+      const envelope = await core.request(path, args ?? {}, sender(msg.windowId, msg.frameId));
+      options.onAnswer?.(path, envelope);
+      return envelope;
+    },
     log,
   );
   onChannel(messaging, 'core:broadcast', ([event], msg) => core.broadcast(event, sender(msg.windowId, msg.frameId)), log);

@@ -31,6 +31,7 @@ export function mediaTypeOf(bytes: Buffer): string | undefined {
 }
 const TIFF_EXTENSION = /\.tiff?$/i;
 const WATERMARK_FOLDER = 'WatermarkImg';
+const CLIPBOARD_IMAGE_FOLDER = 'screen_shot';
 
 export class FileOps {
   constructor(
@@ -252,6 +253,23 @@ export class FileOps {
       return target;
     } catch (err) {
       this.log(`[files] watermark picture not kept: ${String((err as Error)?.message ?? err)}`);
+      return '';
+    }
+  }
+
+  /** A pasted picture under the home folder's "screen_shot", allowed to the pages once written. */
+  async saveClipboardImage(pngBase64: string, now = Date.now()): Promise<string> {
+    const bytes = Buffer.from(pngBase64, 'base64');
+    if (!bytes.subarray(0, 8).equals(PNG_SIGNATURE)) return '';
+    const folder = path.join(os.homedir(), CLIPBOARD_IMAGE_FOLDER);
+    try {
+      await fs.mkdir(folder, { recursive: true, mode: 0o700 });
+      const target = path.join(folder, `clipbord_${now}.png`);
+      await fs.writeFile(target, bytes, { mode: 0o600, flag: 'wx' });
+      this.policy.allowChosen(target, 'file');
+      return target;
+    } catch (err) {
+      this.log(`[files] pasted picture not kept: ${String((err as Error)?.message ?? err)}`);
       return '';
     }
   }

@@ -9,3 +9,4 @@ export {
 export { FileOps } from './fileOps';
 export { toLocalPath } from './localPath';
 export { keepUserSettingFile, USER_SETTING_FILE, type UserSettingKeeper } from './userSettingFile';
+export { allowClipboardFiles } from './clipboardFiles';

@@ -86,6 +86,7 @@ export function registerFileAndLinkHandlers(
   });
   serve('files:downloadTo', (address, target) => downloadTo(policy, address, target, log));
   serve('files:folders', () => ops.folders());
+  serve('files:saveClipboardImage', (png) => ops.saveClipboardImage(png));
   serve('clipboard:imageData', (p) => ops.clipboardImage(p));
   serve('files:readMedia', (p) => ops.readMedia(p));
   serve('files:openPath', async (p) => {

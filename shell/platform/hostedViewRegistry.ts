@@ -10,7 +10,7 @@ import { parseBridgeRequest, type BridgeAnswer, type BridgeRequest } from '../..
 
 interface HostedView {
   windowId: number;
-  origins: ReadonlySet<string>;
+  origins: Set<string>;
 }
 
 /** The frame and document a message came from, as the browser reports them. */
@@ -41,7 +41,11 @@ export class HostedViewRegistry {
   /** Documents already logged as refused, so a noisy frame is one line. */
   private readonly refused = new Set<string>();
 
-  constructor(private readonly log: (line: string) => void) {}
+  /** `label` starts each log line: the kind of view this registry keeps. */
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly label = 'webview',
+  ) {}
 
   issue(windowId: number, url: string, named: readonly string[]): string | undefined {
     const own = webOrigin(url);
@@ -54,6 +58,24 @@ export class HostedViewRegistry {
     const viewId = randomBytes(16).toString('hex');
     this.views.set(viewId, { windowId, origins });
     return viewId;
+  }
+
+  /**
+   * A view of the shell's own, under its own id: it hears the origins of the
+   * addresses its host had it load (`allow`), none before.
+   */
+  open(windowId: number, viewId: string): void {
+    if (!this.views.has(viewId)) this.views.set(viewId, { windowId, origins: new Set() });
+  }
+
+  /** The host loads `url` into the view: its origin may speak from now on (web addresses only). */
+  allow(windowId: number, viewId: string, url: string): boolean {
+    const view = this.own(windowId, viewId);
+    const origin = webOrigin(url);
+    if (!view || !origin) return false;
+    if (!view.origins.has(origin) && view.origins.size >= MAX_NAMED_ORIGINS) view.origins.delete(view.origins.values().next().value!);
+    view.origins.add(origin);
+    return true;
   }
 
   /** The view, when it is this window's. */
@@ -101,7 +123,7 @@ export class HostedViewRegistry {
     if (view.origins.has(from.origin)) return true;
     if (!this.refused.has(from.documentId)) {
       this.refused.add(from.documentId);
-      this.log(`[webview] refused the bridge to frame ${from.frameId} of ${from.origin || 'an opaque origin'}`);
+      this.log(`[${this.label}] refused the bridge to frame ${from.frameId} of ${from.origin || 'an opaque origin'}`);
     }
     return false;
   }

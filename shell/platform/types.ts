@@ -195,6 +195,23 @@ export interface MessageBoxOptions {
   cancelId?: number;
 }
 
+/** What the desktop's file chooser is asked for. */
+export interface FileChooserAsk {
+  /** Pictures only. */
+  images?: boolean;
+  /** One folder instead of files. */
+  folder?: boolean;
+  /** Several files (default true for files). */
+  multiple?: boolean;
+}
+
+/** The desktop's own file chooser (Linux: the portal on the session bus), where it offers one. */
+export interface PlatformFileChooser {
+  isAvailable(): Promise<boolean>;
+  /** The chosen paths; null when the person cancelled or the chooser failed. */
+  select(ask: FileChooserAsk): Promise<string[] | null>;
+}
+
 export interface PlatformDialogs {
   showOpenDialog(win: PlatformWindow | null, options: OpenDialogOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
   showSaveDialog(win: PlatformWindow | null, options: SaveDialogOptions): Promise<{ canceled: boolean; filePath?: string }>;
@@ -434,7 +451,7 @@ export interface ViewOptions {
   partition?: string;
   /** A page of the client itself: the app bridge, no view bridge script. */
   local?: boolean;
-  /** A script run before the page's own, in every frame (the view bridge). */
+  /** The bridge script run before the page's own in every frame: its file among the bundle's static scripts. */
   preload?: string;
   /** Page background, such as "#00000000". */
   backgroundColor?: string;
@@ -463,11 +480,14 @@ export interface PlatformView {
   setBackgroundColor(colour: string): void;
   /** Puts the view above the other views of its window. */
   moveTop(): void;
-  /** A message to the view's page (local views only). */
+  /**
+   * A message to the view's page. A web page's view takes only bridge messages on `WEB_BRIDGE_CHANNEL`:
+   * an answer reaches the document that asked, a watermark order the view's own document.
+   */
   send(channel: string, ...args: unknown[]): void;
   destroy(): void;
   isDestroyed(): boolean;
-  /** View events with their values; "ipc-message" carries [frameId, channel, ...args]. */
+  /** View events with their values; "ipc-message" carries [frameId, channel, ...args] (frame as the browser names it). */
   on(event: ViewEventName, listener: (...args: unknown[]) => void): void;
   off(event: ViewEventName, listener: (...args: unknown[]) => void): void;
 }
@@ -526,6 +546,7 @@ export interface Platform {
   readonly messaging: PlatformMessaging;
   readonly screen: PlatformScreen;
   readonly dialogs: PlatformDialogs;
+  readonly fileChooser: PlatformFileChooser;
   readonly systemShell: PlatformSystemShell;
   readonly power: PlatformPower;
   readonly tray: PlatformTray;

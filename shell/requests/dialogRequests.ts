@@ -47,6 +47,15 @@ export function registerDialogRequests(router: RequestRouter, deps: ShellRequest
     return { path: chosen, kind };
   });
 
+  const chooser = deps.platform.fileChooser;
+  router.serve('fileChooser:isAvailable', () => chooser.isAvailable());
+  router.serve('fileChooser:select', async (_ctx, ask) => {
+    const paths = await chooser.select({ images: ask.images, folder: ask.folder });
+    if (!paths) return null;
+    for (const p of paths) allow(p, ask.folder ? 'folder' : 'file');
+    return paths;
+  });
+
   router.serve('dialog:save', async (ctx, options) => {
     const r = await dialogs.showSaveDialog(ctx.window ?? null, options);
     if (!r.canceled && r.filePath) allow(r.filePath, 'file');

@@ -517,4 +517,21 @@ describe('the settings notices', () => {
     await expect(s.other.page.invoke('dialog:folder', 'download')).resolves.toEqual({ path: '', kind: 'download' });
     expect(s.chosen).toHaveLength(1);
   });
+
+  it("the desktop's file chooser answers its paths and allows them as files or as a folder; a cancel answers null", async () => {
+    const s = await startShellRequests();
+    await expect(s.other.page.invoke('fileChooser:isAvailable')).resolves.toBe(false);
+    s.platform.fileChooser.available = true;
+    s.platform.fileChooser.answers.push(['/home/u/a.png', '/home/u/b.png'], ['/home/u/D'], null);
+    await expect(s.other.page.invoke('fileChooser:isAvailable')).resolves.toBe(true);
+    await expect(s.other.page.invoke('fileChooser:select', { images: true })).resolves.toEqual(['/home/u/a.png', '/home/u/b.png']);
+    await expect(s.other.page.invoke('fileChooser:select', { folder: true })).resolves.toEqual(['/home/u/D']);
+    await expect(s.other.page.invoke('fileChooser:select', {})).resolves.toBeNull();
+    expect(s.platform.fileChooser.asks).toEqual([{ images: true, folder: undefined }, { images: undefined, folder: true }, { images: undefined, folder: undefined }]);
+    expect(s.chosen).toEqual([
+      ['/home/u/a.png', 'file'],
+      ['/home/u/b.png', 'file'],
+      ['/home/u/D', 'folder'],
+    ]);
+  });
 });

@@ -6,12 +6,15 @@ import { createMemoryPlatform, SIDE_BY_SIDE_DISPLAYS } from '../platform/memory'
 import type { MemoryWindow } from '../platform/memory/window';
 import type { Platform, PlatformWindow } from '../platform/types';
 import { SharedState } from '../state';
-import { cropAndScale, ScreenshotStarter, sessionTypeOf, type RunTool } from './capture';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { cropAndScale, FINISHED_CHANNEL, ScreenshotStarter, sessionTypeOf, type RunTool } from './capture';
 
 /** The memory platform's window behind a capture window, with the page it records. */
 const memory = (win: PlatformWindow | undefined) => win as unknown as MemoryWindow;
 
-function setUp(options: { os?: Platform['os']; env?: NodeJS.ProcessEnv; core?: ResponseEnvelope; tools?: string[] } = {}) {
+function setUp(options: { os?: Platform['os']; env?: NodeJS.ProcessEnv; core?: ResponseEnvelope; tools?: string[]; screenshotDir?: string } = {}) {
   const platform = createMemoryPlatform({ os: options.os ?? 'linux', displays: SIDE_BY_SIDE_DISPLAYS });
   const state = new SharedState();
   const lines: string[] = [];
@@ -26,7 +29,7 @@ function setUp(options: { os?: Platform['os']; env?: NodeJS.ProcessEnv; core?: R
     core: async () => options.core ?? ({ code: 0, data: { filepath: '/tmp/screen.png', save_path: '/tmp/saved.png' } } as ResponseEnvelope),
     log: (l) => lines.push(l),
     t: (key, p) => key.replace('{a}', String(p?.a)),
-    screenshotDir: '/data/screenshot',
+    screenshotDir: options.screenshotDir ?? '/data/screenshot',
     env: options.env ?? { XDG_SESSION_TYPE: 'x11', DISPLAY: ':0' },
     runTool,
     now: () => 1700000000000,
@@ -132,5 +135,94 @@ describe('a rectangle of the focused window', () => {
     const { starter, lines } = setUp();
     expect(await starter.captureFocusedWindowRect({ x: 0, y: 0, width: '10', height: '10' })).toBeUndefined();
     expect(lines.some((l) => l.startsWith('[capturePage] failed:'))).toBe(true);
+  });
+});
+
+describe('finishing a capture', () => {
+  /** The capture window's own picture: 2 pixels per point, a red square at (100, 50)–(200, 150) points. */
+  async function withPagePicture(win: PlatformWindow) {
+    const { width } = win.getContentBounds();
+    const page = await sharp({ create: { width: width * 2, height: 1080 * 2, channels: 3, background: '#ffffff' } })
+      .composite([{ input: await sharp({ create: { width: 200, height: 200, channels: 3, background: '#ff0000' } }).png().toBuffer(), left: 200, top: 100 }])
+      .png()
+      .toBuffer();
+    (win as unknown as { capturePage: () => Promise<Buffer> }).capturePage = async () => page;
+  }
+
+  async function started() {
+    const dir = mkdtempSync(join(tmpdir(), 'capture-'));
+    const s = setUp({ screenshotDir: dir });
+    const opener = await s.platform.windows.create({});
+    const other = await s.platform.windows.create({});
+    await s.starter.startScreenshot(opener);
+    const capture = s.starter.captureWindows[0];
+    await withPagePicture(capture);
+    return { ...s, dir, opener, other, capture, done: () => rmSync(dir, { recursive: true, force: true }) };
+  }
+
+  it('hands the confirmed area, cut at the display scale, only to the window that started', async () => {
+    const s = await started();
+    try {
+      await s.starter.confirmArea(s.capture, { x: 100, y: 50, width: 100, height: 100 });
+      const finished = memory(s.opener).sent.filter((m) => m.channel === FINISHED_CHANNEL);
+      expect(finished).toHaveLength(1);
+      const [path, insert] = finished[0].args as [string, boolean];
+      expect(insert).toBe(true);
+      expect(path.startsWith(s.dir)).toBe(true);
+      const { data, info } = await sharp(readFileSync(path)).raw().toBuffer({ resolveWithObject: true });
+      expect([info.width, info.height]).toEqual([200, 200]);
+      expect([...data.subarray(0, 3)]).toEqual([255, 0, 0]);
+      expect(memory(s.other).sent.some((m) => m.channel === FINISHED_CHANNEL)).toBe(false);
+      expect(s.capture.isVisible()).toBe(false);
+    } finally {
+      s.done();
+    }
+  });
+
+  it('takes finishing messages only from a capture window', async () => {
+    const s = await started();
+    try {
+      await s.starter.confirmArea(s.other, { x: 0, y: 0, width: 10, height: 10 });
+      await s.starter.confirmImage(s.other, 'iVBORw0KGgo=');
+      expect(readdirSync(s.dir)).toEqual([]);
+      expect(memory(s.opener).sent.some((m) => m.channel === FINISHED_CHANNEL)).toBe(false);
+    } finally {
+      s.done();
+    }
+  });
+
+  it('confirms the whole screen with the page’s PNG; anything but a PNG is refused', async () => {
+    const s = await started();
+    try {
+      await s.starter.confirmImage(s.capture, Buffer.from('not a picture').toString('base64'));
+      expect(readdirSync(s.dir)).toEqual([]);
+      expect(memory(s.opener).sent.filter((m) => m.channel === FINISHED_CHANNEL).map((m) => m.args)).toEqual([['', false]]);
+      const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#000' } }).png().toBuffer();
+      await s.starter.startScreenshot(s.opener);
+      await s.starter.confirmImage(s.capture, png.toString('base64'));
+      expect(readdirSync(s.dir)).toHaveLength(1);
+    } finally {
+      s.done();
+    }
+  });
+
+  it('saves where the user says, and a cancelled save dialog writes nothing', async () => {
+    const s = await started();
+    try {
+      await s.starter.saveArea(s.capture, { x: 100, y: 50, width: 50, height: 25 });
+      expect(readdirSync(s.dir)).toEqual([]);
+      const target = join(s.dir, 'saved.png');
+      s.platform.dialogs.saveAnswers.push({ canceled: false, filePath: target });
+      await s.starter.startScreenshot(s.opener);
+      await s.starter.saveArea(s.capture, { x: 100, y: 50, width: 50, height: 25 });
+      expect((await sharp(readFileSync(target)).metadata()).width).toBe(100);
+      // The starting window hears the end, with no picture to insert.
+      expect(memory(s.opener).sent.filter((m) => m.channel === FINISHED_CHANNEL).map((m) => m.args)).toEqual([
+        ['', false],
+        ['', false],
+      ]);
+    } finally {
+      s.done();
+    }
   });
 });

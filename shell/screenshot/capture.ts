@@ -5,7 +5,7 @@
  * under Wayland, otherwise the capture page takes the screen itself.
  */
 import { execFile } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CoreRequest } from '../../contract';
 import type { Platform, PlatformWindow, Rectangle } from '../platform/types';
@@ -46,6 +46,10 @@ export interface ScreenshotDeps {
   scalePng?: (png: Buffer, width: number, height: number) => Promise<Buffer>;
 }
 
+/** What the starting window's page is told: the picture's path, and that it is to be inserted. */
+export const FINISHED_CHANNEL = 'screenshot:finished';
+
+
 export interface CaptureRect {
   x: number | string;
   y: number | string;
@@ -56,6 +60,8 @@ export interface CaptureRect {
 export class ScreenshotStarter {
   private windows: PlatformWindow[] = [];
   private escHeld = false;
+  /** The window whose input started the capture: only it gets the picture. */
+  private starter: PlatformWindow | undefined;
 
   constructor(private readonly deps: ScreenshotDeps) {}
 
@@ -103,13 +109,14 @@ export class ScreenshotStarter {
     this.escHeld = false;
   }
 
-  /** The capture ends without an image: the windows are put away. */
+  /** The capture ends without an image: the windows are put away, and the starting window told. */
   endCapture(): void {
     for (const win of this.captureWindows) {
       win.send('screenshot:cancel', null);
       win.hide();
     }
     this.releaseEscWhenNoneShown();
+    this.handOver('');
   }
 
   private openCapture(win: PlatformWindow, bounds: Rectangle, path: string): void {
@@ -118,9 +125,10 @@ export class ScreenshotStarter {
     win.focus();
   }
 
-  async startScreenshot(): Promise<void> {
+  async startScreenshot(starter?: PlatformWindow): Promise<void> {
     const { platform, core, log } = this.deps;
     log('[screenshot] start');
+    this.starter = starter;
     if (!this.captureWindows.length) await this.createCaptureWindows();
     const first = this.captureWindows[0];
     if (!first) return;
@@ -177,6 +185,94 @@ export class ScreenshotStarter {
     return undefined;
   }
 
+  private isCaptureWindow(win: PlatformWindow | undefined): win is PlatformWindow {
+    return !!win && this.captureWindows.includes(win);
+  }
+
+  /** The capture window's page as it shows now, cut to the chosen area at the display's scale. */
+  private async cutArea(win: PlatformWindow, rect: CaptureRect): Promise<Buffer> {
+    const toInt = (v: number | string) => Math.max(0, Math.ceil(Number(v)) || 0);
+    const want = { x: toInt(rect.x), y: toInt(rect.y), width: Math.max(1, toInt(rect.width)), height: Math.max(1, toInt(rect.height)) };
+    return cropAtScale(await win.capturePage(), want, win.getContentBounds().width);
+  }
+
+  private writePicture(png: Buffer): string {
+    const dir = this.deps.screenshotDir;
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
+    const path = join(dir, `capture_${(this.deps.now ?? Date.now)()}.png`);
+    writeFileSync(path, png, { mode: 0o600 });
+    return path;
+  }
+
+  /**
+   * The picture goes to the window that started the capture, and to no
+   * other; "" tells it the capture ended without one (a window hidden for
+   * the capture comes back either way).
+   */
+  private handOver(path: string): void {
+    const starter = this.starter;
+    this.starter = undefined;
+    if (starter && !starter.isDestroyed()) starter.send(FINISHED_CHANNEL, path, path !== '');
+    else if (path) this.deps.log('[screenshot] the window that started the capture is gone');
+  }
+
+  private putAway(): void {
+    for (const win of this.captureWindows) win.hide();
+    this.releaseEscWhenNoneShown();
+  }
+
+  /** The capture page's confirm: the area becomes a picture for the starting input. */
+  async confirmArea(sender: PlatformWindow | undefined, rect: CaptureRect): Promise<void> {
+    if (!this.isCaptureWindow(sender)) return this.deps.log('[screenshot] confirm from a window that is no capture window');
+    try {
+      const png = await this.cutArea(sender, rect);
+      this.putAway();
+      this.handOver(this.writePicture(png));
+    } catch (err) {
+      this.putAway();
+      this.handOver('');
+      this.deps.log(`[screenshot] confirm failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
+  /** The capture page's confirm of the whole screen, with its PNG. */
+  async confirmImage(sender: PlatformWindow | undefined, pngBase64: string): Promise<void> {
+    if (!this.isCaptureWindow(sender)) return this.deps.log('[screenshot] confirm from a window that is no capture window');
+    this.putAway();
+    const png = Buffer.from(pngBase64, 'base64');
+    if (png.subarray(0, 8).toString('hex') !== '89504e470d0a1a0a') {
+      this.handOver('');
+      return this.deps.log('[screenshot] the confirmed picture is no PNG');
+    }
+    this.handOver(this.writePicture(png));
+  }
+
+  /** The capture page's save: the area is saved where the user says; a cancel writes nothing. */
+  async saveArea(sender: PlatformWindow | undefined, rect: CaptureRect): Promise<void> {
+    if (!this.isCaptureWindow(sender)) return this.deps.log('[screenshot] save from a window that is no capture window');
+    let png: Buffer;
+    try {
+      png = await this.cutArea(sender, rect);
+    } catch (err) {
+      this.putAway();
+      this.handOver('');
+      return this.deps.log(`[screenshot] save failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+    this.putAway();
+    this.handOver('');
+    const answer = await this.deps.platform.dialogs.showSaveDialog(null, {
+      defaultPath: `screenshot_${(this.deps.now ?? Date.now)()}.png`,
+      filters: [{ name: 'PNG', extensions: ['png'] }],
+    });
+    if (answer.canceled || !answer.filePath) return this.deps.log('[screenshot] save cancelled');
+    try {
+      writeFileSync(answer.filePath, png);
+      this.deps.log('[screenshot] saved');
+    } catch (err) {
+      this.deps.log(`[screenshot] save failed: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+
   /** A PNG (Base64) of a rectangle of the focused client window, or nothing. */
   async captureFocusedWindowRect(rect: CaptureRect): Promise<string | undefined> {
     const toInt = (v: number | string) => Math.trunc(Number(v)) || 0;
@@ -192,6 +288,27 @@ export class ScreenshotStarter {
       return undefined;
     }
   }
+}
+
+/** The pixel region of a picture `pixelsWide` × `pixelsHigh` that a rectangle in points covers, kept inside it. */
+function regionOf(rect: Rectangle, factor: number, pixelsWide: number, pixelsHigh: number) {
+  const left = Math.min(pixelsWide - 1, Math.max(0, Math.round(rect.x * factor)));
+  const top = Math.min(pixelsHigh - 1, Math.max(0, Math.round(rect.y * factor)));
+  return {
+    left,
+    top,
+    width: Math.max(1, Math.min(Math.round(rect.width * factor), pixelsWide - left)),
+    height: Math.max(1, Math.min(Math.round(rect.height * factor), pixelsHigh - top)),
+  };
+}
+
+/** The asked rectangle (in points) of a page picture, at the picture's own pixels per point. */
+export async function cropAtScale(png: Buffer, rect: Rectangle, pointsWide: number): Promise<Buffer> {
+  const { default: sharp } = await import('sharp');
+  const meta = await sharp(png).metadata();
+  const pixelsWide = meta.width ?? 1;
+  const factor = pointsWide > 0 ? pixelsWide / pointsWide : 1;
+  return sharp(png).extract(regionOf(rect, factor, pixelsWide, meta.height ?? 1)).png().toBuffer();
 }
 
 /**
@@ -210,14 +327,7 @@ export async function cropAndScale(
   const pixelsWide = meta.width ?? 1;
   const pixelsHigh = meta.height ?? 1;
   const factor = pointsWide > 0 ? pixelsWide / pointsWide : 1;
-  const left = Math.min(pixelsWide - 1, Math.max(0, Math.round(rect.x * factor)));
-  const top = Math.min(pixelsHigh - 1, Math.max(0, Math.round(rect.y * factor)));
-  const region = {
-    left,
-    top,
-    width: Math.max(1, Math.min(Math.round(rect.width * factor), pixelsWide - left)),
-    height: Math.max(1, Math.min(Math.round(rect.height * factor), pixelsHigh - top)),
-  };
+  const region = regionOf(rect, factor, pixelsWide, pixelsHigh);
   const cropped = await sharp(png).extract(region).png().toBuffer();
   if (region.width <= rect.width) return cropped;
   return scalePng

@@ -21,7 +21,7 @@ export function viewOperations(manager: BrowserViewManager): PeripheryOperations
     hideView: (_ctx, arg) => manager.hideView(idOf(arg)),
     closeView: (_ctx, arg) => manager.closeView(idOf(arg)),
     setBackgroundColor: (_ctx, arg) => manager.setBackgroundColor(rec(arg)),
-    sendToView: (_ctx, arg) => manager.sendToView(rec(arg)),
+    sendToView: (ctx, arg) => manager.sendToView(rec(arg), ctx),
     resetListener: (_ctx, arg) => manager.resetListener(idOf(arg)),
     closeAllView: () => manager.closeAllView(),
   };

@@ -83,7 +83,10 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     env: options.env,
   });
   router.serve('screenshot:createCaptureWindows', () => screenshot.createCaptureWindows());
-  router.serve('screenshot:start', () => screenshot.startScreenshot());
+  router.serve('screenshot:start', (ctx) => screenshot.startScreenshot(ctx.window));
+  router.listen('screenshot:save', (ctx, rect) => void screenshot.saveArea(ctx.window, rect));
+  router.listen('screenshot:confirm', (ctx, rect) => void screenshot.confirmArea(ctx.window, rect));
+  router.listen('screenshot:confirmImage', (ctx, png) => void screenshot.confirmImage(ctx.window, png));
   router.serve('screenshot:captureFocusedWindowRect', (_ctx, rect) => screenshot.captureFocusedWindowRect(rect));
   router.listen('screenshot:end', () => screenshot.endCapture());
 

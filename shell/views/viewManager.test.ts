@@ -5,7 +5,8 @@ import { createShellRequests } from '../requests';
 import { serveManager, WEBVIEW_PARTITION } from '../sessions';
 import { SharedState } from '../state';
 import { viewOperations } from './operations';
-import { BrowserViewManager } from './viewManager';
+import { WEB_BRIDGE_CHANNEL } from '../../contract';
+import { BrowserViewManager, VIEW_BRIDGE_SCRIPT } from './viewManager';
 
 async function setUp() {
   const platform = createMemoryPlatform();
@@ -131,6 +132,27 @@ describe('browserViewManager', () => {
     chat.page.send('view:message', 'd', 'ready');
     chat.page.frame('f2').send('view:message', 'd', 'ready');
     expect(chat.page.receivedOn('view:d')).toEqual([[{ eventName: 'ipc-message', frameId: 'f2', args: ['ready'] }]]);
+  });
+
+  it("a web page's view runs the view bridge script, a local one none; bridge messages reach it only from its host's page", async () => {
+    const { platform, chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'w' });
+    await ask(chat, 'createView', { viewId: 'l', isLocalView: true });
+    expect([viewOf('w').options.preload, viewOf('l').options.preload]).toEqual([VIEW_BRIDGE_SCRIPT, undefined]);
+    const other = await platform.windows.create({ route: '#/other' });
+    const answer = (n: number) => ({ viewId: 'w', channel: WEB_BRIDGE_CHANNEL, args: [{ cmdName: 'invokeEnd', invokeSeq: n, frameId: 'f', invokeResult: {} }] });
+    const bridged = () => viewOf('w').sent.filter((m) => m.channel === WEB_BRIDGE_CHANNEL).map((m) => (m.args[0] as { invokeSeq: number }).invokeSeq);
+    // Until a page listens to the view, its host is the window that made it.
+    await ask(chat, 'sendToView', answer(1));
+    await ask(other, 'sendToView', answer(2));
+    await chat.page.frame('f1').invoke('browserViewManager:request', { sendToView: answer(3) });
+    await ask(other, 'addBrowserViewListener', { viewId: 'w', channelId: 'view:w' });
+    await ask(chat, 'sendToView', answer(4));
+    await ask(other, 'sendToView', answer(5));
+    expect(bridged()).toEqual([1, 5]);
+    // Other messages of a view are not the bridge's to judge.
+    await ask(chat, 'sendToView', { viewId: 'w', channel: 'core:push', args: [1] });
+    expect(viewOf('w').sent.at(-1)).toEqual({ channel: 'core:push', args: [1] });
   });
 
   it('a destroyed view leaves every table; closeAllView destroys all', async () => {

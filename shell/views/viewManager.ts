@@ -8,10 +8,11 @@ import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, 
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
+import { WEB_BRIDGE_CHANNEL } from '../../contract';
 
 export const PUBLIC_BOARD_VIEW_ID = 'publicBoard';
-/** The view bridge script, run before the page's own in every frame of an ordinary view. */
-export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView';
+/** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
+export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
 /** The generic network failure a web page's load may end with; not worth failing the request. */
 const ERR_FAILED = -2;
 
@@ -46,8 +47,6 @@ export interface ViewManagerDeps {
   log: (line: string) => void;
   /** Asks the window pool to refresh the store state it hands to new client pages. */
   refreshStoreState?: () => unknown;
-  /** The view bridge script's source, when the platform runs scripts in views. */
-  viewBridgeScript?: string;
 }
 
 export interface CreateViewArg {
@@ -80,6 +79,8 @@ export class BrowserViewManager {
   /** A view id → the window that made it. */
   readonly viewEmbedderIdsMap = new Map<string, number>();
   private readonly relays = new Map<string, () => void>();
+  /** A view id → the page that listens to its events: the view's host. */
+  private readonly hosts = new Map<string, PlatformWindow>();
   /** Where a view page's own messages to its host go (set by the host's listener). */
   private readonly pageMessageRelays = new Map<string, (frameId: unknown, channel: string, args: unknown[]) => void>();
   private counter = 0;
@@ -115,7 +116,7 @@ export class BrowserViewManager {
         ? { local: true }
         : {
             partition: wrap ? (wrap.partition ?? '') : WEBVIEW_PARTITION,
-            ...(this.deps.viewBridgeScript ? { preload: this.deps.viewBridgeScript } : {}),
+            preload: VIEW_BRIDGE_SCRIPT,
           },
     );
     view.setAutoResize({ width: true, height: true });
@@ -203,6 +204,7 @@ export class BrowserViewManager {
       offs.push(() => view.off(eventName, listener));
     }
     this.relays.set(viewId, () => offs.forEach((off) => off()));
+    this.hosts.set(viewId, asker);
     this.pageMessageRelays.set(viewId, (frameId, name, args) => {
       if (!asker.isDestroyed()) asker.send(channel, { eventName: 'ipc-message', frameId, args: [name, ...args] } satisfies ViewRelay);
     });
@@ -212,6 +214,7 @@ export class BrowserViewManager {
     if (typeof viewId !== 'string') return;
     this.relays.get(viewId)?.();
     this.relays.delete(viewId);
+    this.hosts.delete(viewId);
     this.pageMessageRelays.delete(viewId);
   }
 
@@ -258,9 +261,20 @@ export class BrowserViewManager {
     if (typeof arg.color === 'string') this.live(arg.viewId)?.setBackgroundColor(arg.color);
   }
 
-  sendToView(arg: { viewId?: string; channel?: unknown; args?: unknown }): void {
+  /**
+   * A page's message to a view. Bridge answers and orders come only from the
+   * view's host (the page that listens to it, else the window that made it),
+   * from that window's own page, never a frame of it.
+   */
+  sendToView(arg: { viewId?: string; channel?: unknown; args?: unknown }, ctx: Pick<RequestContext, 'windowId' | 'frameId'>): void {
     const view = this.live(arg.viewId);
-    if (view && typeof arg.channel === 'string') view.send(arg.channel, ...(Array.isArray(arg.args) ? arg.args : []));
+    if (!view || typeof arg.channel !== 'string') return;
+    if (arg.channel === WEB_BRIDGE_CHANNEL) {
+      const host = this.hosts.get(arg.viewId!);
+      const hostId = host && !host.isDestroyed() ? host.id : this.viewEmbedderIdsMap.get(arg.viewId!);
+      if (ctx.frameId !== undefined || hostId !== ctx.windowId) return;
+    }
+    view.send(arg.channel, ...(Array.isArray(arg.args) ? arg.args : []));
   }
 
   closeAllView(): void {

@@ -292,7 +292,8 @@ describe('side panels widen the window', () => {
     await expect.poll(windowWidth, { timeout: 5000 }).toBe(before + 400);
     expect(await history.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => width('.chat_side_panel_box')).toBe(400);
-    expect(await main.locator('.chat_side_panel .not_built_yet').count()).toBe(1);
+    // The history panel fills it.
+    await main.locator('.chat_side_panel .side_history_panel').waitFor({ timeout: 5000 });
     // Once the window has settled the message column flexes again.
     await expect.poll(() => main.locator('#chat_panel_messageWrap').evaluate((el) => el.style.width)).toBe('');
     await main.screenshot({ path: join(ARTIFACTS, 'side-panel-history.png') });

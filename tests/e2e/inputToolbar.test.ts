@@ -102,6 +102,9 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
   it('offers the quick replies after a slash; the arrows wrap round, Enter takes the reply and sends nothing', async () => {
     const rowsBefore = await main.locator('#message_context .message_item_ctn').count();
     await chatEditor(main).click();
+    // The pictures chosen before stand in the input as cards: the user empties it first.
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Delete');
     await main.keyboard.type('/');
     const list = main.locator('#chat-page .ql-quick-reply');
     await expect.poll(() => list.isVisible(), { timeout: 10000 }).toBe(true);

@@ -9,7 +9,7 @@ import { getDragSelectedMsg, getSelectionHtml, isSelectionSameMsg, scrollMessage
 import type { ClipboardContent, SystemClipboard } from './systemClipboard';
 
 function fakeSystem() {
-  const state: ClipboardContent = { text: '', html: '', hasImage: false };
+  const state: ClipboardContent = { text: '', html: '', hasImage: false, readable: true };
   const system: SystemClipboard = {
     write: async ({ text, html }) => void Object.assign(state, { text, html: html ?? '', hasImage: false }),
     read: async () => ({ ...state }),
@@ -32,7 +32,7 @@ function tool(files: string[] = []) {
     messageText: (m) => String(m.originalStr ?? ''),
     messageStillOnClipboard: (m, text) => m.contentType === ContentType.IMAGE || text === m.originalStr,
   });
-  return { clipboard, state, log };
+  return { clipboard, state, log, system };
 }
 
 const messages = [
@@ -151,6 +151,18 @@ describe('ClipboardTool', () => {
     await clipboard.clipboardCopyMsg(innerClipboardFormat.buildRichMsgData([{ image: { type: 'normal', url: 'https://p.test/a.png' } }]));
     await clipboard.flushed();
     expect(await clipboard.getJzClipboard()).toMatchObject({ type: 100, msg: { url: 'https://p.test/a.png', contentType: ContentType.IMAGE } });
+  });
+
+  it.each([
+    ['cannot be read', (state: ClipboardContent) => void (state.readable = false)],
+    ['fails to answer', (_state: ClipboardContent, system: { read: () => Promise<ClipboardContent> }) => void (system.read = () => Promise.reject(new Error('denied')))],
+  ])('a system clipboard that %s counts as changed: what another program copied is not hidden by a stale record', async (_name, spoil) => {
+    const { clipboard, state, system } = tool();
+    await clipboard.clipboardCopyMsg(innerClipboardFormat.buildEditorDeltaData('x', { copyDelta: [{ insert: 'x' }] }));
+    await clipboard.flushed();
+    expect((await clipboard.getJzClipboard())?.type).toBe(1003);
+    spoil(state, system);
+    expect(await clipboard.getJzClipboard()).toBeNull();
   });
 
   it('files on the clipboard make the record stale; a missing request is logged', async () => {

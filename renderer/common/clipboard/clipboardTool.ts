@@ -144,7 +144,9 @@ export class ClipboardTool {
       if (local) return paths[0] !== String(local).replace(/^file:\/\//, '');
       return !(record?.type === 1004 && this.deps.platform() === 'linux');
     }
-    const now = await this.deps.system.read();
+    const now = await this.deps.system.read().catch(() => undefined);
+    // What the clipboard holds cannot be told: another program may have copied since, so the record is not trusted.
+    if (!now || now.readable === false) return true;
     if (now.text && now.text !== this.lastWrittenText) return true;
     if (now.hasImage && record?.msg) return true;
     return false;

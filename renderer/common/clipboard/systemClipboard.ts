@@ -10,6 +10,8 @@ export interface ClipboardContent {
   text: string;
   html: string;
   hasImage: boolean;
+  /** False when the clipboard could not be read: then nothing is known of what it holds. */
+  readable: boolean;
 }
 
 export interface SystemClipboard {
@@ -38,7 +40,7 @@ export const browserClipboard: SystemClipboard = {
   },
   async read() {
     const clipboard = api();
-    const out: ClipboardContent = { text: '', html: '', hasImage: false };
+    const out: ClipboardContent = { text: '', html: '', hasImage: false, readable: false };
     if (!clipboard) return out;
     try {
       for (const item of await clipboard.read()) {
@@ -46,8 +48,14 @@ export const browserClipboard: SystemClipboard = {
         if (item.types.includes('text/html')) out.html = await (await item.getType('text/html')).text();
         if (item.types.some((t) => t.startsWith('image/'))) out.hasImage = true;
       }
+      out.readable = true;
     } catch {
-      out.text = await clipboard.readText().catch(() => '');
+      try {
+        out.text = await clipboard.readText();
+        out.readable = true;
+      } catch {
+        // Unreadable: `readable` stays false.
+      }
     }
     return out;
   },

@@ -12,6 +12,7 @@ import CompactBtn from './CompactBtn.vue';
 import DropdownButtonMenu from './DropdownButtonMenu.vue';
 import HjCheckbox from './HjCheckbox.vue';
 import HJInput from './HJInput.vue';
+import HJDivider from './HJDivider.vue';
 import HJLoading from './HJLoading.vue';
 import HjRadio from './HjRadio.vue';
 import HjSwitch from './HjSwitch.vue';
@@ -41,6 +42,7 @@ export {
   CompactBtn,
   DropdownButtonMenu,
   HjCheckbox,
+  HJDivider,
   HJIcon,
   HJInput,
   HJLoading,
@@ -89,6 +91,7 @@ const CONTROLS: Record<string, Component> = {
   HjSearchBar,
   SvgImg,
   HJIcon,
+  HJDivider,
   HJLoading,
   HJInput,
   hjbtn: Hjbtn,

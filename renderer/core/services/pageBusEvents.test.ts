@@ -8,9 +8,11 @@ import { PAGE_BUS_EVENTS, type PageBusEvent } from './pageBusEvents';
  * Walks the page modules for the two ends of every bus event: a call that
  * emits the name and one that listens to it (`on`, or a key of a handler
  * table a page registers). Names reach the calls as literals, as exported
- * constants or as members of exported constant tables.
+ * constants (of the pages or of the contract) or as members of exported
+ * constant tables.
  */
 const RENDERER = path.resolve(__dirname, '../..');
+const CONTRACT = path.resolve(RENDERER, '..', 'contract');
 
 function productSources(): Array<{ file: string; text: string }> {
   const out: Array<{ file: string; text: string }> = [];
@@ -36,7 +38,11 @@ function ends() {
   const sources = productSources();
   const constants = new Map<string, string>();
   const tables = new Map<string, string[]>();
-  for (const { text } of sources) {
+  const contract = fs
+    .readdirSync(CONTRACT)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))
+    .map((f) => ({ text: fs.readFileSync(path.join(CONTRACT, f), 'utf8') }));
+  for (const { text } of [...sources, ...contract]) {
     for (const m of text.matchAll(/export const ([A-Z_][A-Z0-9_]*)\s*=\s*'([^']+)'/g))
       constants.set(m[1], m[2]);
     for (const m of text.matchAll(/export const ([A-Z_][A-Z0-9_]*)\s*=\s*\{([^}]*)\}\s*as const/g)) {

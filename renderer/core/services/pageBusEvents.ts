@@ -104,6 +104,9 @@ export const PAGE_BUS_EVENTS = {
     isTranslateMessage?: boolean;
   }>(),
   'messageDataManager:updateMessageKvs': carries<MessageKvsAnnouncement>(),
+  /** A message menu pins its message, or unpins it: the open conversation's panel asks the core. */
+  onStickyTopMenuItemClick: carries<MessageRecord>(),
+  onRemoveStickyTopMenuItemClick: carries<MessageRecord>(),
   /** A favourite picked over a chat screen: the chat input takes it into the message being written. */
   didSelectedFavoriteMsg: carries<{ message: MessageRecord; conversationId: string }>(),
   'messageDataManager:convMessagesUpdated': carries<{ conversationId: string; messages: MessageRecord[] }>(),
@@ -125,7 +128,7 @@ export const PAGE_BUS_EVENTS = {
   /** What was dropped on the input, the message panel or a conversation's row, for the page's chat inputs. */
   'dragdrop:drop': carries<DropRecord>(),
   /** The input's screenshot item asks for a capture. */
-  [INPUT_SCREENSHOT_EVENT]: awaits<InputScreenshotAsk>('the screenshot tool'),
+  [INPUT_SCREENSHOT_EVENT]: carries<InputScreenshotAsk>(),
 } as const;
 
 type Table = typeof PAGE_BUS_EVENTS;

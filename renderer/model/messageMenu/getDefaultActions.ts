@@ -275,6 +275,9 @@ export function getDefaultActions(item: MessageMenuItem, scene: SceneValue | str
   if (number === 2 && group === 'favorite' && item.needAddDownload) base = FAVORITE_IMAGE_WITHOUT_FILE;
   const list = [...base];
   if (cell.returned) return list;
-  return runSteps([...(cell.steps ?? []), ...COMMON_STEPS[number]], list, item, number, store, scene);
+  const steps = runSteps([...(cell.steps ?? []), ...COMMON_STEPS[number]], list, item, number, store, scene);
+  // The history lists take the caller's delete rule too (an own message too fresh to delete).
+  if (group === 'history' && item.showDeleteItem === false && steps.includes(A.delete)) return normalise(steps.filter((a) => a !== A.delete));
+  return steps;
 }
 

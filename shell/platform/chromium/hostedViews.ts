@@ -7,8 +7,6 @@
  * child frames too), so every call is judged by the context the browser
  * says it came from, never by what the page wrote.
  */
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { APP_ORIGIN } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
@@ -18,6 +16,7 @@ import type { HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../ty
 import type { CdpConnection, CdpEventParams } from './cdp';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles } from './frameBridge';
 
 export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
 
@@ -44,8 +43,8 @@ interface FrameSession {
   targetId: string;
   title: string;
   viewId: string;
-  /** Default contexts of the session's frames: context id → frame and origin. */
-  contexts: Map<number, { frameId: string; origin: string }>;
+  /** Default contexts of the session's frames. */
+  contexts: FrameContexts;
 }
 
 /** The browser's network failures as the net codes and names pages are told. */
@@ -121,7 +120,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
 
   private deliver(sessionId: string, contextId: number, message: unknown): void {
     void this.host.cdp
-      .send('Runtime.evaluate', { expression: `globalThis[${JSON.stringify(this.deliverName)}]?.(${JSON.stringify(message)})`, contextId }, sessionId)
+      .send('Runtime.evaluate', { expression: deliveryExpression(this.deliverName, message), contextId }, sessionId)
       .catch(() => {});
   }
 
@@ -140,37 +139,33 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   private wrapper(): string | undefined {
     if (this.script !== undefined) return this.script || undefined;
     try {
-      const file = (name: string) => readFileSync(join(this.host.bundleDir, 'static', 'js', name), 'utf8');
-      const core = file('ostrelBridgeCore.js');
-      const bridge = file('ostrelJsBridge.js');
-      this.script = `(function () {
-  const raw = globalThis[${JSON.stringify(this.bindingName)}];
-  try { delete globalThis[${JSON.stringify(this.bindingName)}]; } catch (e) {}
-  if (typeof raw !== 'function') return;
-  let receive = null;
-  let saveNotice = null;
+      this.script = frameBridgeScript({
+        bindingName: this.bindingName,
+        deliverName: this.deliverName,
+        ...readBridgeFiles(this.host.bundleDir, 'static/js/ostrelJsBridge.js'),
+        extra: `let saveNotice = null;
   let carrySeq = 0;
   const carried = new Map();
-  Object.defineProperty(globalThis, ${JSON.stringify(this.deliverName)}, { value: (m) => {
+  hear((m) => {
     if (m && typeof m === 'object' && Object.hasOwn(m, ${JSON.stringify(CARRY_ANSWER)})) {
       const done = carried.get(m[${JSON.stringify(CARRY_ANSWER)}]);
       carried.delete(m[${JSON.stringify(CARRY_ANSWER)}]);
       if (done) done(m.value);
-    } else if (m && typeof m === 'object' && typeof m[${JSON.stringify(SAVE_NOTICE)}] === 'string') {
+      return true;
+    }
+    if (m && typeof m === 'object' && typeof m[${JSON.stringify(SAVE_NOTICE)}] === 'string') {
       if (saveNotice) saveNotice(m[${JSON.stringify(SAVE_NOTICE)}]);
-    } else if (receive) receive(m);
-  } });
-  const channel = {
-    send: (m) => raw(JSON.stringify(m)),
-    onMessage: (f) => { receive = f; },
-    // The session-storage carry-over asks the shell itself, not the host page.
-    request: (name, ...args) => new Promise((resolve) => {
-      const seq = ++carrySeq;
-      carried.set(seq, resolve);
-      raw(JSON.stringify({ ${CARRY_REQUEST}: seq, name, args }));
-    }),
-    onSaveNotice: (f) => { saveNotice = f; },
-  };
+      return true;
+    }
+    return false;
+  });
+  // The session-storage carry-over asks the shell itself, not the host page.
+  channel.request = (name, ...args) => new Promise((resolve) => {
+    const seq = ++carrySeq;
+    carried.set(seq, resolve);
+    raw(JSON.stringify({ ${CARRY_REQUEST}: seq, name, args }));
+  });
+  channel.onSaveNotice = (f) => { saveNotice = f; };
   // The client decides where a new window goes; the page gets none of its own.
   const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
   globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
@@ -180,9 +175,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     if (!a || !a.href) return;
     e.preventDefault();
     ask('new-window', a.href);
-  }, true);
-  (${bridge.trim().replace(/;$/, '')})(globalThis, channel, (${core.trim().replace(/;$/, '')}));
-})();`;
+  }, true);`,
+      });
     } catch (err) {
       this.script = '';
       this.host.log(`[webview] the bridge scripts are missing from the bundle: ${errorText(err)}`);
@@ -198,7 +192,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     if (!viewId || !this.registry.isIssued(win.id, viewId)) return false;
     const cdp = this.host.cdp;
     const { sessionId } = p;
-    this.sessions.set(sessionId, { win, viewId, targetId: p.targetInfo.targetId, title: '', contexts: new Map() });
+    this.sessions.set(sessionId, { win, viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts() });
     const script = this.wrapper();
     try {
       await Promise.all([
@@ -289,10 +283,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   onContextCreated(p: CdpEventParams<'Runtime.executionContextCreated'>, sessionId: string): void {
-    const frame = this.sessions.get(sessionId);
-    const aux = p.context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
-    if (!frame || !aux?.isDefault || typeof aux.frameId !== 'string') return;
-    frame.contexts.set(p.context.id, { frameId: aux.frameId, origin: p.context.origin });
+    this.sessions.get(sessionId)?.contexts.note(p.context);
   }
 
   onContextDestroyed(contextId: number, sessionId: string): void {

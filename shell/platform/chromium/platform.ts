@@ -8,7 +8,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { APP_ORIGIN } from '../../../contract';
+import { APP_ORIGIN, WEB_BRIDGE_CHANNEL } from '../../../contract';
 import { HandlerTable } from '../handlerTable';
 import type { Platform, PlatformApp, PlatformWindow, PlatformWindows, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_SIZE } from '../types';
@@ -31,6 +31,7 @@ import { ChromiumSessions } from './sessions';
 import { ChromiumViews } from './views';
 import { ViewFrames } from './viewFrames';
 import { ChromiumHostedViews } from './hostedViews';
+import { ViewBridge } from './viewBridge';
 import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
 import { startupMark } from '../../startupTrace';
 import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
@@ -38,6 +39,7 @@ import { WindowPages } from './windowPages';
 import { BusNotifications } from './dbus/notifications';
 import { BusTray } from './dbus/tray';
 import { BusPowerEvents } from './dbus/power';
+import { BusFileChooser } from './dbus/fileChooser';
 
 export { OWN_GROUP_POLICY } from './pageRequests';
 
@@ -88,6 +90,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly messaging = new ChromiumMessaging();
   readonly screen = new ChromiumScreen();
   readonly dialogs: ToolDialogs;
+  readonly fileChooser: BusFileChooser;
   readonly systemShell: ChromiumSystemShell;
   readonly power: DesktopPower;
   readonly tray: BusTray;
@@ -95,6 +98,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   readonly sessions: ChromiumSessions;
   readonly views: ChromiumViews;
   private readonly viewFrames: ViewFrames;
+  private readonly viewBridge: ViewBridge;
   readonly hostedViews: ChromiumHostedViews;
   readonly notifications: BusNotifications;
   private readonly powerEvents: BusPowerEvents;
@@ -160,7 +164,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
       pageIdOf: (sid) => this.pages.fromSession(sid)?.id,
       defaultUserAgent: () => this.userAgent,
     });
+    this.viewBridge = new ViewBridge({
+      get cdp() {
+        return self.cdp;
+      },
+      log: this.log,
+      bundleDir: this.options.bundleDir,
+      onRequest: (viewId, frameId, request) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request),
+    });
     this.views = new ChromiumViews({
+      bridge: this.viewBridge,
       allocateId: () => this.nextWindowId++,
       evaluate: async (win, expression) => {
         const w = this.pages.fromId(win.id);
@@ -186,9 +199,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
       },
       log: this.log,
       mainFrameOf: (sid) => this.pages.fromSession(sid)?.targetId,
-      preloadOf: (id) => this.views.fromId(id)?.preload,
+      bridgeSetUp: (sid, id, targetId) => {
+        const file = this.views.fromId(id)?.preload;
+        return file ? this.viewBridge.setUp(sid, id, targetId, file) : [];
+      },
     });
     this.notifications = new BusNotifications({ log: this.log, env: this.options.env });
+    this.fileChooser = new BusFileChooser({ log: this.log, env: this.options.env });
     this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
     this.app = makePlatformApp({
       env,
@@ -316,11 +333,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
   /**
    * The app origin never resolves, so the browser counts it as public and
    * refuses its views' loads of the organisation's own (private-network or
-   * loopback) servers. Only the app origin is granted this.
+   * loopback) servers. Only the app origin is granted this, and the
+   * clipboard, which the chat input reads to paste what the client copied.
    */
   private async allowLocalNetworkViews(): Promise<void> {
     await this.cdp
-      .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] })
+      .send('Browser.grantPermissions', {
+        origin: APP_ORIGIN,
+        // The chat input reads the clipboard to tell whether it still holds what the client copied.
+        permissions: ['localNetworkAccess', 'localNetwork', 'loopbackNetwork', 'clipboardReadWrite', 'clipboardSanitizedWrite'],
+      })
       .catch((err) => this.log(`[chromium] local-network access for views not granted: ${errorText(err)}`));
   }
 
@@ -329,6 +351,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     c.on('Target.attachedToTarget', (p, sid) => void (p.targetInfo.type === 'iframe' ? this.onFrameAttached(p, sid) : this.onAttached(p)));
     c.on('Target.detachedFromTarget', ({ sessionId }) => {
       this.hostedViews.forget(sessionId);
+      this.viewBridge.forget(sessionId);
       this.sessions.forgetPage(sessionId);
       this.viewFrames.forget(sessionId);
     });
@@ -341,15 +364,22 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     c.on('Runtime.executionContextCreated', (p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextCreated(p, sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onContextCreated(p, sid);
     });
     c.on('Runtime.executionContextDestroyed', ({ executionContextId }, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextDestroyed(executionContextId, sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onContextDestroyed(executionContextId, sid);
     });
     c.on('Runtime.executionContextsCleared', (_p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextsCleared(sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onContextsCleared(sid);
     });
     this.pages.listen(c, this.hostedViews);
-    c.on('Runtime.bindingCalled', (p, sid) => (sid && this.hostedViews.isHostedSession(sid) ? this.hostedViews.onBinding(p, sid) : this.bridge.onBinding(p, sid)));
+    c.on('Runtime.bindingCalled', (p, sid) => {
+      if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onBinding(p, sid);
+      else if (this.viewBridge.has(sid)) this.viewBridge.onBinding(p, sid);
+      else this.bridge.onBinding(p, sid);
+    });
     c.on('Fetch.requestPaused', (p, sid) => void this.requests.onRequest(p, sid));
   }
 
@@ -676,6 +706,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       await this.lock.release().catch(() => {});
       this.x11?.close();
       this.notifications.disconnect();
+      this.fileChooser.disconnect();
       this.tray.destroy();
       this.powerEvents.disconnect();
       if (!this.browser) return;

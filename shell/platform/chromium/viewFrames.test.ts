@@ -31,7 +31,7 @@ function setUp() {
     cdp,
     log: () => {},
     mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
-    preloadOf: (id) => (id === 7 ? 'window.bridged = 1' : undefined),
+    bridgeSetUp: (sid, id) => (id === 7 ? [cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.bridged = 1' }, sid)] : []),
   });
   return { frames, calls, passedOn: () => calls.filter((c) => c.method.startsWith('Fetch.') && c.method !== 'Fetch.getResponseBody').at(-1) };
 }

@@ -4,7 +4,7 @@
  * through the window page's interception (the frame still belongs to the
  * page then), later ones through the frame's own target, which the page's
  * auto-attach hands over paused so that it gets its interception and the
- * view's script before anything of it runs. Top-level documents and frames
+ * view's bridge before anything of it runs. Top-level documents and frames
  * that are not the layer's view frames pass untouched.
  */
 import { APP_ORIGIN } from '../../../contract';
@@ -19,8 +19,8 @@ export interface ViewFrameHost {
   log(line: string): void;
   /** The main frame of the app window whose page session this is, if it is one. */
   mainFrameOf(pageSessionId: string): string | undefined;
-  /** The script a view's frames run before their own, if it has one. */
-  preloadOf(viewId: number): string | undefined;
+  /** The set-up batch of a view frame's bridge, when the view has one (a web page's view). */
+  bridgeSetUp(sessionId: string, viewId: number, targetId: string): Promise<unknown>[];
 }
 
 /** Runs on the frame's owner element in the window's page; answers the view's number or null. */
@@ -88,13 +88,10 @@ export class ViewFrames {
       return;
     }
     this.frameSessions.set(sessionId, targetInfo.targetId);
-    const preload = this.host.preloadOf(viewId);
     try {
       await Promise.all([
         cdp.send('Fetch.enable', { patterns: [DOCUMENT_RESPONSES] }, sessionId),
-        ...(preload
-          ? [cdp.send('Page.enable', undefined, sessionId), cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: preload }, sessionId)]
-          : []),
+        ...this.host.bridgeSetUp(sessionId, viewId, targetInfo.targetId),
         cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
       ]);
     } catch (err) {

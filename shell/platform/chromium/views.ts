@@ -14,6 +14,8 @@ import type {
   ViewOptions,
 } from '../types';
 import { Listeners, type EventListener } from '../listeners';
+import { WEB_BRIDGE_CHANNEL } from '../../../contract';
+import type { ViewBridge } from './viewBridge';
 
 export interface ViewHost {
   allocateId(): number;
@@ -22,6 +24,8 @@ export interface ViewHost {
   log(line: string): void;
   /** Turns an app route into the app's address. */
   appUrl(routeOrUrl: string): string;
+  /** The bridge of web pages' views (`viewBridge.ts`). */
+  readonly bridge: Pick<ViewBridge, 'allow' | 'deliver' | 'release'>;
 }
 
 
@@ -68,7 +72,7 @@ export class ChromiumView implements PlatformView {
   get local(): boolean {
     return !!this.options.local;
   }
-  /** The script the view's frames run before their own. */
+  /** The bridge script the view's frames run before their own: its file in the bundle. */
   get preload(): string | undefined {
     return this.local ? undefined : this.options.preload;
   }
@@ -100,6 +104,8 @@ export class ChromiumView implements PlatformView {
     if (options?.postData) this.host.log(`[views] view ${this.id}: post data is not sent by a framed view; loading by GET`);
     const target = this.local ? this.host.appUrl(url) : url;
     this.url = target;
+    // What the host loads is what may speak to it; a page the view is led to later is not.
+    if (this.preload) this.host.bridge.allow(this.id, target);
     this.emit('did-start-loading');
     if (!this.getWindow()) return;
     await this.render(`await new Promise((resolve) => { f.onload = () => resolve(true); f.src = ${JSON.stringify(target)}; });`);
@@ -145,7 +151,11 @@ export class ChromiumView implements PlatformView {
   }
   send(channel: string, ...args: unknown[]): void {
     const win = this.getWindow();
-    if (!win || !this.local) return;
+    if (!win) return;
+    if (!this.local) {
+      if (channel === WEB_BRIDGE_CHANNEL && this.preload) this.host.bridge.deliver(this.id, args[0]);
+      return;
+    }
     // A local view is a page of the app origin: it hears the shell through its window's frames.
     const data = JSON.stringify({ civaraView: this.id, channel, args });
     void this.host.evaluate(win, frameScript(this.id, `f?.contentWindow?.postMessage(${data}, location.origin);`)).catch(() => {});
@@ -153,6 +163,7 @@ export class ChromiumView implements PlatformView {
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.host.bridge.release(this.id);
     const win = this.getWindow();
     if (win) void this.host.evaluate(win, frameScript(this.id, 'f?.remove();')).catch(() => {});
     this.emit('destroyed');

@@ -7,6 +7,8 @@ import { displayMatching, displayNearestPoint } from '../displayChoice';
 import { HandlerTable } from '../handlerTable';
 import type {
   Display,
+  FileChooserAsk,
+  PlatformFileChooser,
   MessageBoxOptions,
   NotificationOptions,
   OpenDialogOptions,
@@ -195,6 +197,21 @@ export class MemoryDialogs implements PlatformDialogs {
   async showMessageBox(win: PlatformWindow | null, options: MessageBoxOptions) {
     this.calls.push({ kind: 'message', windowId: win?.id ?? null, options });
     return { response: this.messageAnswers.shift() ?? options.cancelId ?? 0 };
+  }
+}
+
+/** A desktop file chooser the tests switch on and answer; off by default, as on a desktop without one. */
+export class MemoryFileChooser implements PlatformFileChooser {
+  available = false;
+  readonly asks: FileChooserAsk[] = [];
+  /** Answers in order; none left answers a cancel. */
+  readonly answers: (string[] | null)[] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async select(ask: FileChooserAsk): Promise<string[] | null> {
+    this.asks.push(ask);
+    return this.answers.length ? (this.answers.shift() ?? null) : null;
   }
 }
 
@@ -391,6 +408,7 @@ export class MemoryPlatform implements Platform {
   readonly messaging = new MemoryMessaging();
   readonly windows: MemoryWindows;
   readonly dialogs = new MemoryDialogs();
+  readonly fileChooser = new MemoryFileChooser();
   readonly systemShell = new MemorySystemShell();
   readonly power = new MemoryPower();
   readonly tray: MemoryTray;

@@ -11,6 +11,11 @@ import Quill, { type Parchment } from 'quill';
 import Embed from 'quill/blots/embed';
 import { t } from '../../../common/i18n';
 import { EMOTION_PICTURE_ROOT } from '../../../common/messageText/emotionTables';
+import { getFileTypeImgSrcByFilePath } from '../../../common/files/fileKinds';
+import { localFiles } from '../../../common/files/localFiles';
+import { mediaUrls } from '../../../common/files/mediaUrls';
+import { readablizeBytes } from '../../../common/bytes';
+import { cardAbstract, cardClipboard, CardName, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
 
 
 export const EmotionType = { emoji: 'emoji', yj: 'yj_emotion', custom: 'custom' } as const;
@@ -26,22 +31,25 @@ export interface TextSubItem {
   emotionType?: string;
 }
 
-/** What an element contributes when sent: a text sub-item of the run, an item of its own, or the quote. */
-export type Serialized = { text: TextSubItem } | { item: Record<string, unknown> } | { quote: { messageId: string } };
+/** What an element contributes when sent: a text sub-item of the run (with a document link's share record), an item of its own, or the quote. */
+export type Serialized =
+  | { text: TextSubItem; textMsgDocShareCodeInfo?: unknown }
+  | { item: Record<string, unknown> }
+  | { quote: { messageId: string } };
 
-interface CardView {
+export interface CardView {
   readonly root: HTMLElement;
   destroy(): void;
 }
 
-function element(tag: string, className: string, text?: string): HTMLElement {
+export function element(tag: string, className: string, text?: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
   if (text !== undefined) node.textContent = text;
   return node;
 }
 
-function cardOf(root: HTMLElement): CardView {
+export function cardOf(root: HTMLElement): CardView {
   return { root, destroy: () => root.remove() };
 }
 
@@ -224,8 +232,245 @@ export function quotedText(message: Record<string, any>): string {
   return t('[消息]');
 }
 
-export type InputBlot = EmotionBlot | MentionBlot | QuoteBlot;
-export const BLOT_CLASSES = [EmotionBlot, MentionBlot, QuoteBlot] as const;
+// ---- the cards: pictures, files, videos, drive files, documents, links, forms, records, mails, places ----
+
+/** The base of the cards: what they send, summarise and copy comes from the rules of `cardRules`. */
+export class CardBlot extends BaseBlot {
+  static override serializeData(d: Record<string, any>): Serialized | Promise<Serialized> {
+    return { item: cardItem(this.blotName, d) };
+  }
+  static override abstractOf(d: Record<string, any>): string {
+    return cardAbstract(this.blotName, d);
+  }
+  static override clipboardOf(d: Record<string, any>): false | { text?: string; path?: string } {
+    return cardClipboard(this.blotName, d);
+  }
+}
+
+function cardItem(name: string, d: Record<string, any>): Record<string, unknown> {
+  switch (name) {
+    case CardName.image:
+      return imageItem(d);
+    case CardName.file:
+      return fileItem(d);
+    case CardName.stowlyFile:
+      return stowlyFileItem(d);
+    case CardName.document:
+      return documentItem(d);
+    case CardName.folima:
+      return folimaItem(d);
+    case CardName.link:
+      return linkItem(d);
+    case CardName.form:
+      return formItem(d);
+    case CardName.forward:
+      return forwardItem(d);
+    case CardName.mail:
+      return mailItem(d);
+    case CardName.location:
+      return locationItem(d);
+    default:
+      return {};
+  }
+}
+
+const clip = (value: unknown, max: number) => Array.from(String(value ?? '')).slice(0, max).join('');
+
+/** A card's frame: an icon (a picture), a title and lines under it. */
+function framedCard(kind: string, icon: string, title: string, lines: string[]): CardView {
+  const root = element('span', `blot_card blot_card_${kind}`);
+  if (icon) {
+    const img = element('img', 'blot_card_icon') as HTMLImageElement;
+    img.alt = '';
+    img.draggable = false;
+    showPicture(img, icon);
+    root.appendChild(img);
+  }
+  const body = element('span', 'blot_card_body');
+  body.appendChild(element('span', 'blot_card_title', title));
+  for (const line of lines) if (line) body.appendChild(element('span', 'blot_card_line', line));
+  root.appendChild(body);
+  return cardOf(root);
+}
+
+/** Shows a picture: the app's and web addresses as they are, a local file by the bytes the shell hands over. */
+function showPicture(img: HTMLImageElement, p: string): void {
+  if (!p) return;
+  if (/^(https?:|static\/|\/static\/|data:|blob:)/.test(p)) {
+    img.src = p;
+    return;
+  }
+  void mediaUrls.urlOf(p).then((url) => {
+    if (url) img.src = url;
+  });
+}
+
+export const FOLDER_SIZE_WAITING_TEXT = '正在获取大小...';
+
+export class ImageBlot extends CardBlot {
+  static override blotName = CardName.image;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const img = element('img', 'image_blot_img') as HTMLImageElement;
+    img.alt = t('[图片]');
+    img.draggable = false;
+    showPicture(img, String(data.imageLocalPath || locationOf(data)));
+    return cardOf(img);
+  }
+}
+
+/**
+ * A local or server file, or a folder. A folder's size is asked of the shell
+ * (it walks the folder off the page's thread); meanwhile its size line reads
+ * "正在获取大小..." and the data's `isCalculatingDirSize` holds the send. A
+ * walk that fails shows the given size and lets the folder go as it is.
+ */
+export class FileBlot extends CardBlot {
+  static override blotName = CardName.file;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const path = String(data.path ?? data.fileLocalPath ?? '');
+    const icon = String(data.icon || (path ? getFileTypeImgSrcByFilePath(path) : ''));
+    // A dropped folder comes marked only as a folder: it is measured the same way.
+    if (data.isDirectory && data.isCalculatingDirSize === undefined) data.isCalculatingDirSize = true;
+    const waiting = !!data.isCalculatingDirSize;
+    const card = framedCard('file', icon, clip(data.name, 50), [waiting ? t(FOLDER_SIZE_WAITING_TEXT) : readablizeBytes(Number(data.size) || 0)]);
+    if (data.mask) card.root.appendChild(element('span', 'blot_card_video_mask'));
+    if (!waiting) return card;
+    let gone = false;
+    const line = card.root.querySelector('.blot_card_line') as HTMLElement;
+    const settle = (size: number) => {
+      data.isCalculatingDirSize = false;
+      data.size = size;
+      if (!gone) line.textContent = readablizeBytes(size);
+    };
+    localFiles.getDirectorySize(path).then(
+      (size) => settle(Number(size) || 0),
+      () => settle(Number(data.size) || 0),
+    );
+    return { root: card.root, destroy: () => ((gone = true), card.destroy()) };
+  }
+}
+
+export class VideoBlot extends CardBlot {
+  static override blotName = CardName.video;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const card = framedCard('video', String(data.icon ?? ''), clip(data.title ?? data.name, 50), [readablizeBytes(Number(data.size) || 0)]);
+    card.root.appendChild(element('span', 'blot_card_video_mask'));
+    return card;
+  }
+  static override async serializeData(d: Record<string, any>): Promise<Serialized> {
+    const exists = String(d.isSass) === 'true' && !!d.path && (await localFiles.isFileExist(String(d.path), false));
+    return { item: videoItem(d, exists) };
+  }
+}
+
+export class StowlyFileBlot extends CardBlot {
+  static override blotName = CardName.stowlyFile;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const card = framedCard('stowly', String(data.icon || getFileTypeImgSrcByFilePath(String(data.name ?? ''))), clip(data.name ?? data.title, 50), [readablizeBytes(Number(data.size) || 0)]);
+    const footer = element('span', 'blot_card_footer');
+    footer.appendChild(element('span', 'blot_card_stowly_icon'));
+    footer.appendChild(element('span', 'blot_card_footer_text', t('云盘')));
+    card.root.appendChild(footer);
+    return card;
+  }
+}
+
+export class DocumentBlot extends CardBlot {
+  static override blotName = CardName.document;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const card = framedCard('document', String(data.icon ?? ''), String(data.title ?? ''), [data.creator ? t('{a}创建', { a: String(data.creator) }) : '']);
+    const footer = element('span', 'blot_card_footer');
+    footer.appendChild(element('span', 'blot_card_tag_icon'));
+    footer.appendChild(element('span', 'blot_card_footer_text', String(data.tagText || t('文档'))));
+    card.root.appendChild(footer);
+    return card;
+  }
+}
+
+export class FolimaBlot extends CardBlot {
+  static override blotName = CardName.folima;
+  static override createRealNode(data: Record<string, any>): CardView {
+    return framedCard('link', String(data.icon ?? ''), String(data.title ?? ''), [String(data.desc || t('文档'))]);
+  }
+}
+
+export class LinkBlot extends CardBlot {
+  static override blotName = CardName.link;
+  static override createRealNode(data: Record<string, any>): CardView {
+    return framedCard('link', String(data.imagePath || data.icon || ''), String(data.title ?? ''), [String(data.desc ?? '')]);
+  }
+}
+
+export class FormBlot extends CardBlot {
+  static override blotName = CardName.form;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const card = framedCard('form', 'static/image/doc/icon_doc_form.svg', clip(data.title, 50), [clip(data.voteDesc, 86)]);
+    const items = Array.isArray(data.voteItem) ? data.voteItem : [];
+    const list = element('span', 'blot_card_form_items');
+    for (const item of items) list.appendChild(element('span', 'blot_card_form_item', String(item?.itemName ?? '')));
+    card.root.appendChild(list);
+    return card;
+  }
+}
+
+export class ForwardBlot extends CardBlot {
+  static override blotName = CardName.forward;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const brief = Array.isArray(data.brief) ? data.brief.map(String).slice(0, 4) : [];
+    return framedCard('forward', '', String(data.title ?? ''), brief);
+  }
+}
+
+export class MailBlot extends CardBlot {
+  static override blotName = CardName.mail;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const mail = (data.mailCard ?? {}) as Record<string, any>;
+    const card = framedCard('mail', '', String(mail.title ?? data.name ?? ''), [String(mail.senderName ?? ''), String(mail.abstract ?? '')]);
+    card.root.appendChild(element('span', 'blot_card_button', t('查看邮件')));
+    return card;
+  }
+}
+
+export class LocationBlot extends CardBlot {
+  static override blotName = CardName.location;
+  static override createRealNode(data: Record<string, any>): CardView {
+    return framedCard('location', '', String(data.title ?? ''), [String(data.address ?? '')]);
+  }
+}
+
+/** A document's address inside the text: it joins the text run and carries the document's share record. */
+export class DocLinkBlot extends BaseBlot {
+  static override blotName = CardName.docLink;
+  static override createRealNode(data: Record<string, any>): CardView {
+    const root = element('span', 'doc_link_blot');
+    if (data.icon) {
+      const img = element('img', 'doc_link_blot_icon') as HTMLImageElement;
+      img.alt = '';
+      img.src = String(data.icon);
+      root.appendChild(img);
+    }
+    root.appendChild(element('span', 'doc_link_blot_text', String(data.title || data.url || '')));
+    return cardOf(root);
+  }
+  static override joinsTextRun(): boolean {
+    return true;
+  }
+  static override serializeData(d: Record<string, any>): Serialized {
+    const info = docLinkShareInfo(d);
+    return { text: { type: 'text', content: String(d.url ?? '') }, ...(info ? { textMsgDocShareCodeInfo: info } : {}) };
+  }
+  static override abstractOf(d: Record<string, any>): string {
+    return cardAbstract(CardName.docLink, d);
+  }
+  static override clipboardOf(d: Record<string, any>): { text: string } {
+    return { text: String(d.url ?? '') };
+  }
+}
+
+export const CARD_CLASSES = [ImageBlot, FileBlot, VideoBlot, StowlyFileBlot, DocumentBlot, FolimaBlot, LinkBlot, FormBlot, ForwardBlot, MailBlot, LocationBlot, DocLinkBlot] as const;
+
+export type InputBlot = EmotionBlot | MentionBlot | QuoteBlot | CardBlot | DocLinkBlot;
+export const BLOT_CLASSES = [EmotionBlot, MentionBlot, QuoteBlot, ...CARD_CLASSES] as const;
 export const BLOT_NAMES: ReadonlyArray<string> = BLOT_CLASSES.map((b) => b.blotName);
 
 let registered = false;

@@ -7,6 +7,7 @@
  * the content taken at the press, whatever the input holds by then.
  */
 import { blotClassOf, type Serialized, type StoredValue, type TextSubItem } from './blots';
+import { CardName, linkAuthFile, serializeToDocumentBlot } from './cardRules';
 
 export interface ContentOp {
   insert?: string | Record<string, unknown>;
@@ -96,6 +97,14 @@ export async function serializeForSend(ops: ReadonlyArray<ContentOp>): Promise<S
     const answer = await kind.serializeData(el.value.data);
     if ('quote' in answer) quoteMsg = answer.quote;
     else if ('item' in answer) sendMsgs.push(answer.item);
+    const auth = el.blotName === CardName.link ? linkAuthFile(el.value.data) : null;
+    if (auth) authList.push(auth);
+  }
+  // A message that is one document link alone goes as the document's card.
+  const only = sendMsgs.length === 1 ? (sendMsgs[0] as Partial<OutgoingTextItem>) : undefined;
+  const shares = (only?.textMsgDocShareCodeInfo ?? []) as Array<{ docUrl: string; shareCodeInfo: Record<string, any> }>;
+  if (only?.texts?.length === 1 && only.texts[0].content !== '' && shares.length === 1) {
+    sendMsgs[0] = serializeToDocumentBlot(shares[0].docUrl, shares[0].shareCodeInfo);
   }
   return { sendMsgs, quoteMsg, authList };
 }

@@ -19,14 +19,20 @@ export const EditorEvent = {
   contentChanged: 'content-changed',
   closeToolbarPopups: 'close-toolbar-popups',
   CLEAR_AND_STASH_DRAFT: 'CLEAR_AND_STASH_DRAFT',
+  paste: 'paste',
+  copy: 'copy',
+  cut: 'cut',
+  tab: 'tab',
+  contextMenu: 'context-menu',
   INSERT_BLOTS: 'INSERT_BLOTS',
   SELECTED_EMOTION_MSG: 'SELECTED_EMOTION_MSG',
+  /** Pictures for the input ([{name, path, size}]): a finished screenshot, pictures chosen on the desktop. */
+  SELECTED_IMAGES_MSG: 'SELECTED_IMAGES_MSG',
   SELECTED_QUOTE_MSG: 'SELECTED_QUOTE_MSG',
   SET_AT_USERS: 'SET_AT_USERS',
   PASTE_TEXT: 'PASTE_TEXT',
   CLEAR_CONTENT: 'CLEAR_CONTENT',
   SEND_LOG: 'SEND_LOG',
-  SELECTED_IMAGES_MSG: 'SELECTED_IMAGES_MSG',
   SELECTED_FILES_MSG: 'SELECTED_FILES_MSG',
 } as const;
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];

@@ -10,10 +10,13 @@ import {
   isExternalConv,
   isGroupConversation,
   isSingleConversation,
+  isVZHelperConversation,
   type ConversationRecord,
   type UserRecord,
 } from '../../../model';
+import { readablizeSimpleBytes } from '../../../common/bytes';
 import { EmotionType } from './blots';
+import { CardName } from './cardRules';
 import { elementOf, type ContentOp } from './contentSerializer';
 
 export const MAX_TEXT_LENGTH = 4000;
@@ -82,7 +85,7 @@ export function checkTextLength(ops: ReadonlyArray<ContentOp>): SendCheckResult 
 }
 
 export function checkImageCount(ops: ReadonlyArray<ContentOp>): SendCheckResult {
-  const count = ops.filter((op) => nameOf(op) === 'image' || isCustomEmotion(op)).length;
+  const count = ops.filter((op) => nameOf(op) === CardName.image || isCustomEmotion(op)).length;
   return count > MAX_IMAGE_COUNT ? refuse(t(TOO_MANY_FILES_TEXT, { a: MAX_IMAGE_COUNT })) : PASS;
 }
 
@@ -143,4 +146,110 @@ export async function checkSensitiveWordsOf(
   const text = sensitiveCheckText(ops);
   if (!text) return PASS;
   return (await check(isSingleConversation(conv) ? 1 : 2, text, conv.conversationId)) ? PASS : { valid: false, errMsg: '' };
+}
+
+// ---- the files and documents of the content ----
+
+export const FILE_MISSING_TEXT = '文件{a}不存在';
+export const EMPTY_FILE_TEXT = '{a}是一个空文件，不能发送';
+export const EMPTY_FOLDER_TEXT = '{a}是一个空文件夹，不能发送';
+export const EXTERNAL_FILE_SIZE_TEXT = '外部沟通时，最大支持100M的文件';
+export const CORP_FILE_SIZE_TEXT = '最大可发送文件大小{a}';
+/** Shown as written, in every language. */
+export const FOLDER_SIZE_PENDING_TEXT = '等待文件大小计算完成后才可发送';
+export const DOC_TO_HELPER_TEXT = '文档消息暂不支持发送到该聊天';
+export const DOC_TO_EXTERNAL_TEXT = '文档消息暂不支持发送到外部聊天';
+export const MAX_EXTERNAL_FILE_BYTES = 104857600;
+
+/** A file of the content as the checks read it. */
+export interface FileRecord {
+  path?: string;
+  fileId?: string;
+  name?: string;
+  size?: number;
+  isCalculatingDirSize?: boolean;
+}
+
+/** What the checks ask of the file system (through the shell). */
+export interface FileProbe {
+  stat(path: string): Promise<{ isFile: boolean; isDirectory: boolean; size: number } | null>;
+  isEmptyDir(path: string): Promise<boolean>;
+}
+
+const FILE_CARDS = new Set<string>([CardName.file, CardName.video]);
+const DOCUMENT_CARDS = new Set<string>([CardName.document, CardName.docLink, CardName.folima, CardName.stowlyFile]);
+const given = (v: unknown): v is string => typeof v === 'string' && v !== '' && v !== 'undefined';
+
+/** The files the file checks apply to: file and video cards, by their path or server id. */
+export function filesOf(ops: ReadonlyArray<ContentOp>): FileRecord[] {
+  return ops.flatMap((op) => {
+    const el = elementOf(op);
+    if (!el || !FILE_CARDS.has(el.blotName)) return [];
+    const d = el.value.data as Record<string, any>;
+    const fileId = given(d.fileId) ? d.fileId : given(d.videoId) ? d.videoId : undefined;
+    const path = fileId ? undefined : String(d.path ?? d.fileLocalPath ?? '') || undefined;
+    return [{ path, fileId, name: String(d.name ?? d.title ?? ''), size: Number(d.size) || 0, isCalculatingDirSize: !!d.isCalculatingDirSize }];
+  });
+}
+
+export async function checkFilePresent(file: FileRecord, probe: FileProbe): Promise<SendCheckResult> {
+  const missing = refuse(t(FILE_MISSING_TEXT, { a: file.name ?? '' }));
+  if (!file.path && !file.fileId) return missing;
+  if (!file.path) return PASS;
+  const stat = await probe.stat(file.path).catch(() => null);
+  return stat && (stat.isFile || stat.isDirectory) ? PASS : missing;
+}
+
+export async function checkEmptyFile(file: FileRecord, probe: FileProbe): Promise<SendCheckResult> {
+  if (!file.path) return PASS;
+  const stat = await probe.stat(file.path).catch(() => null);
+  // A failing test of the file system counts the path as no folder.
+  if (!stat?.isDirectory) return (file.size ?? 0) <= 0 ? refuse(t(EMPTY_FILE_TEXT, { a: file.name ?? '' })) : PASS;
+  return (await probe.isEmptyDir(file.path).catch(() => false)) ? refuse(t(EMPTY_FOLDER_TEXT, { a: file.name ?? '' })) : PASS;
+}
+
+export function checkExternalFileSize(file: FileRecord, conv: ConversationRecord): SendCheckResult {
+  return isExternalConv(conv) && (file.size ?? 0) > MAX_EXTERNAL_FILE_BYTES ? refuse(t(EXTERNAL_FILE_SIZE_TEXT)) : PASS;
+}
+
+export async function checkCorpFileSize(file: FileRecord, limit: () => Promise<number>): Promise<SendCheckResult> {
+  const max = await limit();
+  return (file.size ?? 0) > max ? refuse(t(CORP_FILE_SIZE_TEXT, { a: readablizeSimpleBytes(max) })) : PASS;
+}
+
+/** A folder still being measured waits for its size. */
+export function checkFolderSize(file: FileRecord): SendCheckResult {
+  return file.isCalculatingDirSize ? refuse(FOLDER_SIZE_PENDING_TEXT) : PASS;
+}
+
+/** Documents go neither into chats with external members nor into the enterprise helper. */
+export function checkDocuments(ops: ReadonlyArray<ContentOp>, conv: ConversationRecord, forwardHoldsDocument: (msg: unknown) => boolean = () => false): SendCheckResult {
+  const helper = isVZHelperConversation(conv.conversationId);
+  if (!helper && !isExternalConv(conv)) return PASS;
+  const holds = ops.some((op) => {
+    const el = elementOf(op);
+    if (!el) return false;
+    if (DOCUMENT_CARDS.has(el.blotName)) return true;
+    return el.blotName === CardName.forward && forwardHoldsDocument((el.value.data as Record<string, any>).msg);
+  });
+  return holds ? refuse(t(helper ? DOC_TO_HELPER_TEXT : DOC_TO_EXTERNAL_TEXT)) : PASS;
+}
+
+/** The checks each file of the content passes at the press, before anything waits for the shell. */
+export function checkFilesAtPress(ops: ReadonlyArray<ContentOp>, conv: ConversationRecord): SendCheckResult {
+  for (const file of filesOf(ops)) {
+    for (const result of [checkFolderSize(file), checkExternalFileSize(file, conv)]) if (!result.valid) return result;
+  }
+  return checkDocuments(ops, conv);
+}
+
+/** The checks of each file that ask the file system or the corp's limit. */
+export async function checkFilesOfTheCore(ops: ReadonlyArray<ContentOp>, probe: FileProbe, limit: () => Promise<number>): Promise<SendCheckResult> {
+  for (const file of filesOf(ops)) {
+    for (const check of [() => checkFilePresent(file, probe), () => checkEmptyFile(file, probe), () => checkCorpFileSize(file, limit)]) {
+      const result = await check();
+      if (!result.valid) return result;
+    }
+  }
+  return PASS;
 }

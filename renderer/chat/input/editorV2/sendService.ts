@@ -23,7 +23,10 @@ import {
   checkRemovedPeer,
   checkSensitiveWordsOf,
   checkTextLength,
+  checkFilesAtPress,
+  checkFilesOfTheCore,
   EMPTY_TEXT,
+  type FileProbe,
   type SendCheckResult,
 } from './sendChecks';
 
@@ -59,6 +62,10 @@ export interface SendDeps {
   externalPermissionOpened(): Promise<boolean>;
   /** The corp's sensitive-word check (type 1 a single chat, 2 a group); it shows its own dialogs. */
   checkSensitiveWords(type: 1 | 2, text: string, conversationId: string): Promise<boolean>;
+  /** The file system as the file checks ask it (through the shell). */
+  fileProbe: FileProbe;
+  /** The corp's largest file, in bytes. */
+  corpFileLimit(): Promise<number>;
   /** A conversation the user writes in has been read: its unread count goes. */
   clearUnreadCount(conversationId: string): void;
   log(line: string): void;
@@ -87,12 +94,16 @@ export class SendService {
       const result = check(ops);
       if (!result.valid) return result;
     }
+    const files = checkFilesAtPress(ops, conv);
+    if (!files.valid) return files;
     return checkClosedDepartmentGroup(this.deps.cachedConversation(conv.conversationId), conv);
   }
 
   /** The checks that wait for the core. */
   private async checksOfTheCore(conv: ConversationRecord, ops: ContentOp[]): Promise<SendCheckResult> {
     const { deps } = this;
+    const files = await checkFilesOfTheCore(ops, deps.fileProbe, () => deps.corpFileLimit());
+    if (!files.valid) return files;
     const permitted = await checkGroupPermission(conv, (convId) => deps.dispatch('canSendSessionMessage', { convId }).then((v) => v !== false));
     if (!permitted.valid) return permitted;
     const external = await checkExternalPermission(conv, () => deps.externalPermissionOpened());

@@ -120,6 +120,8 @@ function serviceWith(overrides: Partial<SendDeps> & { ops?: ContentOp[] } = {}) 
     checkSensitiveWords: vi.fn(async () => true),
     clearUnreadCount: vi.fn(),
     log: vi.fn(),
+    fileProbe: { stat: async () => ({ isFile: true, isDirectory: false, size: 1 }), isEmptyDir: async () => false },
+    corpFileLimit: async () => 2147483648,
     ...overrides,
   };
   const sent = () => (deps.dispatch as any).mock.calls.filter(([a]: [string]) => a === 'sendMessage').map(([, p]: [string, unknown]) => p);

@@ -18,13 +18,17 @@ export function clockText(totalSeconds: number): string {
   return hours ? `${hours}:${two(minutes)}:${two(seconds)}` : `${two(minutes)}:${two(seconds)}`;
 }
 
-/** The speed of `rate` bytes a second; `previous` stays for the one rate no unit takes. */
+/**
+ * The speed of `rate` bytes a second. A gigabyte a second exactly is
+ * "1.00G/S" like any rate above it; `previous` stays only for a rate that is
+ * no number.
+ */
 export function speedText(rate: number, previous: string): string {
   if (rate < 0) return '0B/S';
   if (rate < KB) return `${rate}B/S`;
   if (rate < MB) return `${(rate / KB).toFixed(1)}K/S`;
   if (rate < GB) return `${(rate / MB).toFixed(2)}M/S`;
-  if (rate > GB) return `${(rate / GB).toFixed(2)}G/S`;
+  if (rate >= GB) return `${(rate / GB).toFixed(2)}G/S`;
   return previous;
 }
 

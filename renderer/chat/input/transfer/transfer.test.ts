@@ -13,7 +13,8 @@ describe('transfer texts', () => {
     [3 * 1048576, '3.00M/S'],
     [-5, '0B/S'],
     [2 * 1024 * 1048576, '2.00G/S'],
-    [1024 * 1048576, 'previous'],
+    [1024 * 1048576, '1.00G/S'],
+    [Number.NaN, 'previous'],
   ])('a rate of %s bytes a second reads %s', (rate, text) => {
     expect(speedText(rate, 'previous')).toBe(text);
   });

@@ -12,13 +12,14 @@ import { isVoiceMsg } from '../../../model/contentType';
 import { isCrossDeploymentConversation, isExternalConv, isGroupConversation, isKSTNAndPLRATeamConv } from '../../../model/conversationType';
 import { Action, messageMenuAction, Scene } from '../../../model/messageMenu';
 import { onAddCalendarEvent } from '../../../model/calendarHandoff';
-import { clipboardTool } from '../../../common/clipboard';
+import { clipboardTool, selectionMembers } from '../../../common/clipboard';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings/favorites';
 import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';
+import { pageEventBus } from '../../../core/services/pageEventBus';
 import { rowMenuEntries } from './rowMenu';
 import type { MessageRowActions } from './rowActions';
 import type { RevokeFlow } from './revoke';
@@ -80,6 +81,8 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
     t,
     handlers: {
       [Action.forward]: () => actions.onForwardMsgMenuItemClick(message),
+      // A selection inside the message copies that part; else the whole message, kept as the client's record.
+      [Action.copy]: () => void clipboardTool.clipboardCopyMsg((selectionMembers.hasSelectionHtml() ? selectionMembers.getSelectedMsg() : message) as never),
       [Action.favorite]: () => onFavoriteMsgMenuItemClick(message, {}, row.runtime.favorites),
       [Action.open]: () => actions.openMsg(message),
       [Action.download]: () => actions.onDownloadFile(message),
@@ -92,14 +95,32 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
       [Action.translateLang]: () => messageDataManager.translateSingle({ convId: message.conversationId, messages: message }),
       [Action.translate]: () => actions.checkOnTranslatedClick(message, (m) => setVoiceTransition(m.messageId, 'insert')),
       [Action.unTranslate]: () => setVoiceTransition(message.messageId, 'delete'),
+      ...pinMenuHandlers(message),
     },
-    state: isVoiceMsg(message) ? { enableTranslateVoiceMenu: true, hasTranslated: isVoiceTextShown(message.messageId) } : undefined,
+    state: {
+      ...(isVoiceMsg(message) ? { enableTranslateVoiceMenu: true, hasTranslated: isVoiceTextShown(message.messageId) } : {}),
+      ...pinMenuState(row.$store, conv, message),
+    },
     recall: canRecall ? { byAdmin, run: () => row.runtime.revoke.onRevokeMsgMenuItemClick(message, conv, byAdmin) } : undefined,
   });
   if (!entries.length) return;
   row.hasShowMenu = true;
   showContextMenu(entries, { event: point, onClose: () => (row.hasShowMenu = false) });
 }
+
+/** Pinned messages are offered in group and external chats: unpin for a pinned message, else pin. */
+export function pinMenuState(store: unknown, conv: ConversationRecord | undefined, message: MessageRecord): { showStickItem?: boolean; removeStickItem?: boolean } {
+  if (!isGroupConversation(conv) && !isExternalConv(conv)) return {};
+  const pins = (store as { state?: { Message?: { topMsgList?: ReadonlyArray<{ msg_info?: unknown }> } } } | undefined)?.state?.Message?.topMsgList ?? [];
+  const pinned = pins.some((p) => String(p?.msg_info ?? '') === String(message.messageId));
+  return pinned ? { removeStickItem: true } : { showStickItem: true };
+}
+
+/** The menus' pin and unpin entries: the open conversation's panel asks the core. */
+export const pinMenuHandlers = (message: MessageRecord) => ({
+  [Action.top]: () => pageEventBus.emit('onStickyTopMenuItemClick', message),
+  [Action.removeTop]: () => pageEventBus.emit('onRemoveStickyTopMenuItemClick', message),
+});
 
 export async function onMultiSelectMsgMenuItemClick(row: RowMenuHost, message: MessageRecord) {
   await dispatchAction(row.$store, 'setShowMultiSelectCheckbox', { showMultiSelectCheckbox: true });

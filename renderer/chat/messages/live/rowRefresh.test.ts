@@ -57,6 +57,26 @@ describe('a row read again when the core says its message changed', () => {
   });
 });
 
+describe('a card that follows the state the core pushes', () => {
+  const device = { conversationId: 'R:1', messageId: '7', contentType: ContentType.DLV_TEAM, state: 0 } as MessageRecord;
+  const apply = { conversationId: 'R:1', messageId: '7', contentType: ContentType.kSendChatApply } as MessageRecord;
+  it.each([
+    ['a decided device request takes its state', device, { messageId: '7', state: 1, title: 'x' }, { state: 1 }],
+    ['an approved application takes its mark', apply, { messageId: '7', isPassed: true }, { isPassed: true }],
+  ])('%s, without reading again', (_, message, pushed, kvs) => {
+    const { deps, refresh } = rowRefresh();
+    expect(refresh.onPush(update([pushed as Partial<MessageRecord>]), message)).toBe(true);
+    expect(deps.updateKvs).toHaveBeenCalledExactlyOnceWith({ message, kvs });
+    expect(deps.readAgain).not.toHaveBeenCalled();
+  });
+
+  it('a push naming no such card changes nothing', () => {
+    const { deps, refresh } = rowRefresh();
+    expect(refresh.onPush(update([{ messageId: '8', state: 1 }]), device)).toBe(false);
+    expect(deps.updateKvs).not.toHaveBeenCalled();
+  });
+});
+
 describe('an invitation when members leave', () => {
   const members = (...ids: string[]) => ids.map((userId) => ({ userId }) as ConversationMember);
   const invitation = (extra: Partial<MessageRecord> = {}) =>

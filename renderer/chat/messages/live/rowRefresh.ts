@@ -2,7 +2,8 @@
  * What keeps a row's message current beyond the list's own merges: a file
  * still moving between data centres and a document-permission apply card
  * are read again when the core says the message changed; an invitation
- * whose inviter left the group is read again for its new flag; and the
+ * whose inviter left the group is read again for its new flag; a device
+ * request's card and a chat application take their state from the push; and the
  * page's file-check and restriction results of the row's message run the
  * row's checks again.
  */
@@ -22,6 +23,11 @@ export type RowResultEvent = (typeof ROW_RESULT_EVENTS)[keyof typeof ROW_RESULT_
 
 export const MEMBERS_CHANGED_SOURCE = 'chatMemberArr';
 const MESSAGE_UPDATE_PUSH = 'conversation/messageUpdate';
+/** Cards whose pushed record says what they show now, by kind: the fields taken from it. */
+const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
+  [ContentType.DLV_TEAM]: ['state'],
+  [ContentType.kSendChatApply]: ['isPassed'],
+};
 
 export interface RowRefreshDeps {
   /** The message as the core knows it now, prepared for display; nothing when it cannot be read. */
@@ -49,6 +55,15 @@ export class RowRefresh {
   /** Answers whether the push concerned the row (a re-read was started). */
   onPush(push: PushEvent, message: MessageRecord): boolean {
     if (push?.eventName !== MESSAGE_UPDATE_PUSH || !namesMessage(push, message)) return false;
+    const followed = FOLLOWED_FIELDS[kindOf(message) ?? -1];
+    if (followed) {
+      // A device request's state and an application's approval come with the push itself.
+      const pushed = (push.eventData as { messages?: MessageRecord[] } | undefined)?.messages?.find((m) => sameId(String(m?.messageId ?? ''), message.messageId));
+      if (!pushed) return false;
+      const kvs = Object.fromEntries(followed.filter((key) => key in pushed).map((key) => [key, pushed[key]])) as Partial<MessageRecord>;
+      if (Object.keys(kvs).length) this.deps.updateKvs({ message, kvs });
+      return true;
+    }
     const moving = this.deps.isMultiIdcTransfering(message);
     if (!moving && kindOf(message) !== ContentType.DOC_PERMISSION_APPLY_CARD) return false;
     void this.deps.readAgain(message).then((fresh) => {

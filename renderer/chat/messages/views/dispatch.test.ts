@@ -9,7 +9,11 @@ describe('view dispatch', () => {
   it.each([
     ['a revoked message: its line only', of(ContentType.REVOKE), { line: 'revoke' }],
     ['a red packet: the red-packet line', of(ContentType.kRedPacket, { controlContent: '你领取了红包' }), { line: 'control', view: 'redpacket' }],
-    ['another control message: the control text', of(ContentType.kAddRoomMember), { line: 'control', view: 'controlText' }],
+    ['another control message: the control text', of(ContentType.kExitRoom), { line: 'control', view: 'controlText' }],
+    ['a member notice of a group: the line with names', of(ContentType.kAddRoomMember), { line: 'control', view: 'userCorp' }],
+    ['an admin change: the line with names', of(ContentType.kRoomAdminModifyMessage), { line: 'control', view: 'userCorp' }],
+    ['a refused invitation: the line with names', of(ContentType.kContentCreateRoomNoChatRight), { line: 'control', view: 'userCorp' }],
+    ['a red packet that is also a member notice kind stays a red packet', of(ContentType.kRedPacket), { line: 'control', view: 'redpacket' }],
     ['a text', of(ContentType.TEXT), { line: 'body', view: 'text', senderHeader: true, translation: true }],
     ['a rich text', of(ContentType.RICH_TEXT), { line: 'body', view: 'text', senderHeader: true }],
     ['a pin notice: no sender header', of(ContentType.kConversationTopMessage), { line: 'body', view: 'topCard', senderHeader: false }],
@@ -32,6 +36,12 @@ describe('view dispatch', () => {
     ['a drive file', of(ContentType.STOWLY_FILE), { line: 'body', view: 'stowlyFile' }],
     ['a markdown text', of(ContentType.MARKDOWN), { line: 'body', view: 'markdown' }],
     ['a personal card', of(ContentType.PERSONAL_CARD), { line: 'body', view: 'personalCard' }],
+    ['the administration account’s card', of(ContentType.DLV_TEAM), { line: 'body', view: 'dlvTeam' }],
+    ['an admin card', of(ContentType.ADMIN_CARD), { line: 'body', view: 'adminCard' }],
+    ['a chat application', of(ContentType.kSendChatApply), { line: 'body', view: 'chatApply' }],
+    ['the cloud-service authorisation', of(ContentType.CLOUD_SERVICE_AUTH), { line: 'body', view: 'cloudServiceAuth' }],
+    ['a customer notice, of any of its kinds', of(ContentType.kCustomerSettingNotify), { line: 'body', view: 'customerCard' }],
+    ['the blacklist notice is not routed to the customer box by the item', of(ContentType.kContentContactBlackListChange), { line: 'body', view: 'unsupported' }],
   ])('%s', (_name, message, frame) => {
     expect(messageFrame(message)).toMatchObject(frame);
   });

@@ -18,15 +18,17 @@ import {
   isRevoke,
   isTextMsg,
   kindOf,
+  shouldRenderWithUserCorpMessage,
 } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
+import { cardViewOf, type CardView } from './cardDispatch';
 import { mediaViewOf, type MediaView } from './mediaDispatch';
 
 export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
-export type ControlView = 'redpacket' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | 'topCard' | 'miniProgram' | 'unsupported';
+export type ControlView = 'redpacket' | 'userCorp' | 'controlText';
+export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | 'topCard' | 'miniProgram' | 'unsupported';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -44,6 +46,8 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (isForwardMsg(message)) return 'forward';
   const media = mediaViewOf(message);
   if (media) return media;
+  const card = cardViewOf(message);
+  if (card) return card;
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
   return 'unsupported';
@@ -51,7 +55,10 @@ function bodyViewOf(message: MessageRecord): BodyView {
 
 export function messageFrame(message: MessageRecord): MessageFrame {
   if (isRevoke(message)) return { line: 'revoke' };
-  if (getIsControlMsg(kindOf(message))) return { line: 'control', view: isRedPacket(message) ? 'redpacket' : 'controlText' };
+  if (getIsControlMsg(kindOf(message))) {
+    const view: ControlView = isRedPacket(message) ? 'redpacket' : shouldRenderWithUserCorpMessage(message) ? 'userCorp' : 'controlText';
+    return { line: 'control', view };
+  }
   const view = bodyViewOf(message);
   return { line: 'body', view, senderHeader: view !== 'topCard', translation: true };
 }

@@ -313,7 +313,8 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     async adminDeviceCheck(_ctx: Ctx, payload?: { vid?: string; id?: string; isPass?: boolean }) {
       if (!payload) return invalid('adminDeviceCheck');
       const envelope = await core().request('message/adminDeviceCheck', { vid: payload.vid, id: payload.id, isPass: payload.isPass });
-      return envelope.code === 0;
+      // true when decided; a refusal answers the core's reason when it gave one, so the card can say it.
+      return envelope.code === 0 ? true : envelope.message || false;
     },
 
     async addCollectionEmotion(

@@ -30,6 +30,22 @@ describe('the picture item', () => {
     ]);
     await expect(chooseFiles('file', '文件', { openDialog: async () => ({ canceled: true, filePaths: [] }), size: async () => 0 })).resolves.toEqual([]);
   });
+
+  it.each([
+    ['image', [true, false]],
+    ['file', [false, false]],
+    ['folder', [false, true]],
+  ] as const)('asks the desktop’s own chooser where there is one, for a %s', async (kind, asked) => {
+    const openDialog = vi.fn(async () => ({ canceled: true, filePaths: [] }));
+    const selector = vi.fn(async () => ['/home/u/a.png']);
+    const chosen = await chooseFiles(kind, '图片', { openDialog, size: async () => 3, chooser: { isAvailable: async () => true, selector } });
+    expect(selector).toHaveBeenCalledWith(...asked);
+    expect(openDialog).not.toHaveBeenCalled();
+    expect(chosen.map((c) => c.path)).toEqual(['/home/u/a.png']);
+    const cancelled = { isAvailable: async () => true, selector: async () => Promise.reject(new Error('canceled select')) };
+    await expect(chooseFiles(kind, '图片', { openDialog, size: async () => 3, chooser: cancelled })).resolves.toEqual([]);
+    expect(openDialog).not.toHaveBeenCalled();
+  });
 });
 
 describe('the quick-reply list', () => {

@@ -1,11 +1,13 @@
 /**
- * What the toolbar's file and picture items choose: the shell's open dialog
- * (a page sees chosen files without their paths, and the shell lets the page
- * use exactly what was chosen), each path with its base name and size.
+ * What the toolbar's file and picture items choose: the desktop's own file
+ * chooser where the desktop offers one, else the shell's open dialog (a page
+ * sees chosen files without their paths, and the shell lets the page use
+ * exactly what was chosen), each path with its base name and size.
  */
 import { shellRequests } from '../../../../core/shellRequests';
 import { logger } from '../../../../common/log';
 import { EditorEvent, type EventManager } from '../editorContext';
+import { desktopFileChooser } from '../../files/desktopFileChooser';
 
 export const TOOLBAR_TEXTS = {
   file: '文件',
@@ -36,6 +38,8 @@ const baseName = (path: string) => path.split(/[\\/]/).pop() || path;
 export interface ChoiceDeps {
   openDialog(param: Record<string, unknown>): Promise<{ canceled?: boolean; filePaths?: string[] } | undefined>;
   size(path: string): Promise<number>;
+  /** The desktop's own chooser; it serves in place of the dialog where it is available. */
+  chooser?: { isAvailable(): Promise<boolean>; selector(images?: boolean, folder?: boolean): Promise<string[]> };
 }
 
 const defaultDeps: ChoiceDeps = {
@@ -44,14 +48,31 @@ const defaultDeps: ChoiceDeps = {
     const stat = (await shellRequests.ipcRenderer.invoke('files:stat', path).catch(() => null)) as { size?: number } | null;
     return typeof stat?.size === 'number' ? stat.size : 0;
   },
+  chooser: desktopFileChooser,
 };
+
+/** The paths the desktop's chooser answers; null where it offers none, [] for a cancel. */
+async function chooseOnDesktop(kind: ChoiceKind, deps: ChoiceDeps): Promise<string[] | null> {
+  if (!deps.chooser || !(await deps.chooser.isAvailable().catch(() => false))) return null;
+  const tag = kind === 'image' ? '[clickInputFile]' : '[onClickLocalFileOption]';
+  logger.log(`${tag} 使用 dbus 方案`);
+  try {
+    return await deps.chooser.selector(kind === 'image', kind === 'folder');
+  } catch {
+    logger.log(`${tag} canceled select.`);
+    return [];
+  }
+}
 
 /** Opens the system's chooser; a cancelled choice gives nothing. */
 export async function chooseFiles(kind: ChoiceKind, title: string, deps: ChoiceDeps = defaultDeps): Promise<ChosenFile[]> {
-  const properties = kind === 'folder' ? ['openDirectory'] : ['openFile', 'multiSelections'];
-  const filters = kind === 'image' ? [{ name: title, extensions: [...IMAGE_EXTENSIONS] }] : undefined;
-  const answer = await deps.openDialog({ title, properties, ...(filters ? { filters } : {}) }).catch(() => undefined);
-  const paths = answer && !answer.canceled ? (answer.filePaths ?? []).filter((p) => typeof p === 'string' && p) : [];
+  let paths = await chooseOnDesktop(kind, deps);
+  if (paths === null) {
+    const properties = kind === 'folder' ? ['openDirectory'] : ['openFile', 'multiSelections'];
+    const filters = kind === 'image' ? [{ name: title, extensions: [...IMAGE_EXTENSIONS] }] : undefined;
+    const answer = await deps.openDialog({ title, properties, ...(filters ? { filters } : {}) }).catch(() => undefined);
+    paths = answer && !answer.canceled ? (answer.filePaths ?? []).filter((p) => typeof p === 'string' && p) : [];
+  }
   if (!paths.length) {
     logger.log('[clickInputFile] canceled select.');
     return [];

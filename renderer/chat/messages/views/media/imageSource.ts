@@ -6,6 +6,7 @@
  */
 import { defineComponent } from 'vue';
 import { mediaUrls } from '../../../../common/files/mediaUrls';
+import { EMOTION_PICTURE_ROOT } from '../../../../common/messageText/emotionTables';
 import { isVideoMsg } from '../../../../model/contentType';
 import { messagePreparation } from '../../../../model/messagePreparation';
 import type { MessageRecord } from '../../../../model/records';
@@ -37,6 +38,12 @@ function localPictureOf(message: MessageRecord): string {
 
 export const isPlaceholder = (src: string) => PLACEHOLDERS.some((p) => src.endsWith(p));
 
+/** A sticker of the product's own packs is one of the page's own pictures: drawn from there, never fetched. */
+export function ownStickerPicture(message: MessageRecord): string {
+  const url = String(message.emotionUrl ?? '');
+  return url.startsWith(`${EMOTION_PICTURE_ROOT}custom/`) && /^[\w/.-]+\.png$/.test(url) && !url.includes('..') ? url : '';
+}
+
 export const imageSourceMixin = defineComponent({
   data() {
     return { imageSrc: IMG_EMPTY as string, imageSrcToken: 0 };
@@ -47,6 +54,8 @@ export const imageSourceMixin = defineComponent({
       const token = ++this.imageSrcToken;
       if (!message) return void (this.imageSrc = IMG_EMPTY);
       if (message.isFileExpired && !localPictureOf(message)) return void (this.imageSrc = IMG_EXPIRED);
+      const own = ownStickerPicture(message);
+      if (own) return void (this.imageSrc = own);
       const local = localPictureOf(message);
       if (!local) {
         this.imageSrc = IMG_EMPTY;

@@ -1,0 +1,135 @@
+/**
+ * Cards in the chat input: a folder of 50,000 files pasted from the desktop's
+ * clipboard (its card at once, its size while the page stays responsive: no
+ * main-thread task over 50 ms), and Up and Down over 300 wrapped file cards,
+ * each press timed from its reaching the page to the end of its task, and to
+ * the next frame.
+ */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startShell, type RunningShell } from '../tests/e2e/harness';
+import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
+import { ms } from './browser';
+import { verdict } from './goals';
+
+const SINGLE = 'S:16888500000000001_16888500000000002';
+const FOLDER_FILES = Number(process.env.BENCH_FOLDER_FILES ?? 50_000);
+const CARDS = 300;
+const PRESSES = 80;
+const CARD_GOAL_MS = 100;
+const TASK_GOAL_MS = 50;
+const KEY_GOAL_MS = 16;
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+};
+const editor = '#chat-page .editor_v2 .ql-editor';
+
+async function pasteFiles(shell: RunningShell, main: Page, paths: string[]): Promise<void> {
+  await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: paths } } });
+  await main.locator(editor).click();
+  await main.keyboard.press('Control+A');
+  await main.keyboard.press('Delete');
+  await main.keyboard.press('Control+V');
+}
+
+async function folderPaste(shell: RunningShell, main: Page, folder: string): Promise<{ card: number; size: number; longest: number; count: number }> {
+  await main.evaluate((sel) => {
+    const seen = ((globalThis as any).benchFolder = { pressed: 0, card: 0, size: 0, longest: 0, count: 0 });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        seen.count++;
+        seen.longest = Math.max(seen.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+    const root = document.querySelector(sel)!;
+    document.addEventListener('keydown', (e) => e.code === 'KeyV' && e.ctrlKey && (seen.pressed = performance.now()), true);
+    new MutationObserver(() => {
+      const line = root.querySelector('.blot_card_file .blot_card_line');
+      if (!line || !seen.pressed) return;
+      if (!seen.card) seen.card = performance.now() - seen.pressed;
+      if (!seen.size && !line.textContent?.includes('正在获取大小')) seen.size = performance.now() - seen.pressed;
+    }).observe(root, { childList: true, subtree: true, characterData: true });
+  }, editor);
+  await pasteFiles(shell, main, [folder]);
+  await waitFor('the folder’s size', () => main.evaluate(() => ((globalThis as any).benchFolder.size > 0 ? true : undefined)), 120_000).catch(async (err) => {
+    console.log(await main.evaluate((sel) => [JSON.stringify((globalThis as any).benchFolder), document.querySelector(sel)?.textContent], editor));
+    throw err;
+  });
+  await new Promise((r) => setTimeout(r, 300));
+  return main.evaluate(() => (globalThis as any).benchFolder);
+}
+
+async function arrowPresses(main: Page, keys: [string, string]): Promise<{ handled: number[]; painted: number[] }> {
+  await main.evaluate((sel) => {
+    const state = ((globalThis as any).benchArrows = { handled: [] as number[], painted: [] as number[] });
+    const root = document.querySelector(sel)!;
+    // The press's own work: from its reaching the page to the end of its task (a message posted at the press runs right after).
+    const channel = new MessageChannel();
+    let pressedAt = 0;
+    channel.port1.onmessage = () => state.handled.push(performance.now() - pressedAt);
+    document.addEventListener(
+      'keydown',
+      (e) => {
+        if ((globalThis as any).benchArrowsDone || !(e.target instanceof Node && root.contains(e.target))) return;
+        pressedAt = performance.now();
+        channel.port2.postMessage(0);
+        const at = pressedAt;
+        requestAnimationFrame(() => state.painted.push(performance.now() - at));
+      },
+      true,
+    );
+  }, editor);
+  await main.keyboard.press('Control+End');
+  await new Promise((r) => setTimeout(r, 100));
+  await main.evaluate(() => {
+    const state = (globalThis as any).benchArrows;
+    state.handled.length = 0;
+    state.painted.length = 0;
+  });
+  for (let i = 0; i < PRESSES; i++) {
+    await main.keyboard.press(i < PRESSES / 2 ? keys[0] : keys[1]);
+    await new Promise((r) => setTimeout(r, 30));
+  }
+  await new Promise((r) => setTimeout(r, 200));
+  const times = await main.evaluate(() => (globalThis as any).benchArrows as { handled: number[]; painted: number[] });
+  await main.evaluate(() => ((globalThis as any).benchArrowsDone = true));
+  return times;
+}
+
+export async function run(print: (line: string) => void): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'civara-bench-cards-'));
+  const folder = join(dir, 'big');
+  mkdirSync(folder);
+  for (let i = 0; i < FOLDER_FILES; i++) writeFileSync(join(folder, `f${i}.txt`), 'x');
+  const cards = Array.from({ length: CARDS }, (_, i) => {
+    const p = join(dir, `card-${i}.txt`);
+    writeFileSync(p, `card ${i}`);
+    return p;
+  });
+  const shell = await startShell();
+  try {
+    const main = await loadPagesWithTestHooks(shell);
+    await main.bringToFront();
+    await main.evaluate((id) => (globalThis as any).civaraTestHooks.store.dispatch('setCurrConversation', id), SINGLE);
+    await main.waitForSelector(editor, { timeout: 30_000 });
+    const pasted = await folderPaste(shell, main, folder);
+    print(`a pasted folder of ${FOLDER_FILES} files: its card after ${ms(pasted.card)} (goal ≤ ${CARD_GOAL_MS} ms: ${verdict(pasted.card <= CARD_GOAL_MS)}), its size after ${ms(pasted.size)}`);
+    print(`  longest main-thread task meanwhile ${pasted.count ? ms(pasted.longest) : `under ${TASK_GOAL_MS} ms (no long task)`} (goal none over ${TASK_GOAL_MS} ms: ${verdict(pasted.count === 0)})`);
+    await pasteFiles(shell, main, cards);
+    await waitFor(`${CARDS} cards`, () => main.evaluate((sel) => (document.querySelectorAll(`${sel} .blot_card_file`).length >= 300 ? true : undefined), editor), 60_000);
+    const { handled, painted } = await arrowPresses(main, ['ArrowUp', 'ArrowDown']);
+    const p95 = percentile(handled, 95);
+    print(`Up and Down over ${CARDS} wrapped cards: press handled (its task on the page) p50 ${ms(percentile(handled, 50))}, p95 ${ms(p95)} over ${handled.length} presses (goal p95 ≤ ${KEY_GOAL_MS} ms: ${verdict(p95 <= KEY_GOAL_MS)})`);
+    print(`  to the next frame: p50 ${ms(percentile(painted, 50))}, p95 ${ms(percentile(painted, 95))}`);
+    await main.evaluate(() => ((globalThis as any).benchArrowsDone = false));
+    const side = await arrowPresses(main, ['ArrowLeft', 'ArrowRight']);
+    print(`  beside it, Left and Right (one position, the component's own move) over the same cards: handled p50 ${ms(percentile(side.handled, 50))}, p95 ${ms(percentile(side.handled, 95))}`);
+  } finally {
+    await shell.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

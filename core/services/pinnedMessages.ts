@@ -1,0 +1,131 @@
+/**
+ * `conversation/…` paths of pinned messages: up to five per group or
+ * external conversation, kept for all members. Pinning a sixth replaces the
+ * oldest; each change writes the pin line into the conversation and pushes
+ * `conversation/setTopMessage` or `conversation/cancelTopMessage`, on which
+ * every open panel reloads. Rights are checked here whatever the window
+ * offered: a member of the group, and a manager where management is
+ * restricted to the owner and the administrators.
+ */
+import { z } from 'zod';
+import { ContentType, ConvFlag, CoreCode } from '../../contract';
+import { toMessageRecord } from '../records';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import type { ConversationRow, Stored } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
+import { NOT_PERMITTED_CODE, requireActiveMember } from './conversationActions';
+import { nextIds, receiveMessages } from './message';
+
+/** The most pins a conversation keeps. */
+export const MAX_PINS = 5;
+export const PIN_REFUSED_TEXT = '只有群主或管理员才能置顶消息';
+const PINS_KEY = 'conversation.topMessages.';
+
+export interface PinRecord {
+  top_id: string;
+  /** The pinned message's id. */
+  msg_info: string;
+  create_id: string;
+  /** Seconds. */
+  create_time: number;
+  top_msg: Record<string, unknown>;
+}
+
+const convId = z.string().min(1).max(200);
+const messageId = z.string().regex(/^\d{1,40}$/);
+
+const pinnable = (id: string) => id.startsWith('R:') || id.startsWith('E:');
+
+export function pinsOf(ctx: Pick<ServiceContext, 'store'>, conversationId: string): PinRecord[] {
+  const list = ctx.store.values.get<PinRecord[]>(PINS_KEY + conversationId);
+  return Array.isArray(list) ? list : [];
+}
+
+function writePins(ctx: ServiceContext, conversationId: string, pins: PinRecord[]): void {
+  ctx.store.values.set(PINS_KEY + conversationId, pins);
+}
+
+/** The conversation when the signed-in user may change its pins, else the refusal. */
+function mayPin(ctx: ServiceContext, conversationId: string): { row: Stored<ConversationRow> } | ReturnType<typeof fail> {
+  const row = ctx.store.conversations.getConversation(conversationId);
+  if (!row || !visibleToCurrentAccount(ctx.store)(row)) return fail(CoreCode.notFound, 'no such conversation');
+  if (!pinnable(conversationId)) return fail(CoreCode.badArgs, 'only group and external conversations keep pins');
+  const members = ctx.store.conversations.members(conversationId);
+  const refused = requireActiveMember(ctx, row, members);
+  if (refused) return refused;
+  const me = currentUserId(ctx.store);
+  const member = members.find((m) => m.userId === me);
+  const manager = row.creatorId === me || member?.role === 'owner' || member?.role === 'admin' || !!member?.isAdmin;
+  const restricted = (Number(row.extra?.flag ?? 0) & ConvFlag.fMaskMasterControl) !== 0;
+  if (restricted && !manager) return { code: NOT_PERMITTED_CODE, message: PIN_REFUSED_TEXT, data: { message: PIN_REFUSED_TEXT } };
+  return { row };
+}
+
+/** The line every member sees in the conversation: who pinned or unpinned a message. */
+function writePinLine(ctx: ServiceContext, conversationId: string, contentType: number): void {
+  const me = currentUserId(ctx.store);
+  const user = ctx.store.directory.getUser(me);
+  receiveMessages(ctx, [
+    {
+      conversationId,
+      contentType,
+      senderId: me,
+      ...nextIds(ctx),
+      sendTime: Math.floor(ctx.now() / 1000),
+      content: { senderName: user?.name ?? '' },
+    },
+  ]);
+}
+
+export const pinnedMessagePaths: MethodTable = {
+  getConversationTopMsg: withArgs(z.looseObject({ conversation_id: convId }), ({ conversation_id }, ctx) => {
+    const row = ctx.store.conversations.getConversation(conversation_id);
+    if (!row || !visibleToCurrentAccount(ctx.store)(row)) return fail(CoreCode.notFound, 'no such conversation');
+    // Newest pin first, as the bar shows them.
+    const items = [...pinsOf(ctx, conversation_id)].sort((a, b) => b.create_time - a.create_time);
+    return ok({ items });
+  }),
+
+  setConversationTopMsg: withArgs(z.looseObject({ message_id: messageId }), ({ message_id }, ctx) => {
+    const message = ctx.store.conversations.getMessage(message_id);
+    if (!message) return fail(CoreCode.notFound, 'no such message');
+    const allowed = mayPin(ctx, message.conversationId);
+    if ('code' in allowed) return allowed;
+    const conversationId = message.conversationId;
+    let pins = pinsOf(ctx, conversationId).filter((p) => p.msg_info !== message_id);
+    if (pins.length >= MAX_PINS) {
+      const oldest = pins.reduce((a, b) => (b.create_time < a.create_time ? b : a));
+      pins = pins.filter((p) => p !== oldest);
+    }
+    const now = Math.floor(ctx.now() / 1000);
+    const record = toMessageRecord(message);
+    pins.push({
+      top_id: nextIds(ctx).serverId,
+      msg_info: message_id,
+      create_id: currentUserId(ctx.store),
+      // A pin made in the same second as another still orders after it.
+      create_time: Math.max(now, ...pins.map((p) => p.create_time + 1)),
+      top_msg: { ...record, type: message.contentType },
+    });
+    writePins(ctx, conversationId, pins);
+    writePinLine(ctx, conversationId, ContentType.kConversationTopMessage);
+    ctx.push('conversation/setTopMessage', { conversationId });
+    return ok();
+  }),
+
+  cancelConversationTopMsg: withArgs(z.looseObject({ conversation_id: convId, top_id: z.string().min(1).max(60) }), ({ conversation_id, top_id }, ctx) => {
+    const allowed = mayPin(ctx, conversation_id);
+    if ('code' in allowed) return allowed;
+    const pins = pinsOf(ctx, conversation_id);
+    if (!pins.some((p) => p.top_id === top_id)) return fail(CoreCode.notFound, 'no such pin');
+    writePins(
+      ctx,
+      conversation_id,
+      pins.filter((p) => p.top_id !== top_id),
+    );
+    writePinLine(ctx, conversation_id, ContentType.kConversationCancelTopMessage);
+    ctx.push('conversation/cancelTopMessage', { conversationId: conversation_id });
+    return ok();
+  }),
+};

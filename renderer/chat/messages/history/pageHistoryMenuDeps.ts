@@ -1,0 +1,94 @@
+/** The page's services behind the history menus and the history list's copy (`historyMenu.ts`, `historySelection.ts`). */
+import basetool from '../../../common/basetool';
+import { clipboardTool, selectionMembers } from '../../../common/clipboard';
+import { $dialog } from '../../../common/dialog/dialog';
+import { localFiles } from '../../../common/files/localFiles';
+import { t } from '../../../common/i18n';
+import { toast } from '../../../common/toast/toast';
+import { ipc, ipcRenderer } from '../../../core';
+import { onAddCalendarEvent } from '../../../model/calendarHandoff';
+import { currentUserOf } from '../../../model/env';
+import { messageMenuAction } from '../../../model/messageMenu';
+import { messageDataManager } from '../../../model/pageModel';
+import type { ConversationRecord, MessageRecord } from '../../../model/records';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings/favorites';
+import type { MessageRowActions } from '../live/rowActions';
+import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, type HistoryMenuDeps } from './historyMenu';
+
+type Rec = Record<string, any>;
+
+/**
+ * A copy from the history window: this window writes the system clipboard
+ * (a page's clipboard write needs its own window in front), and the main
+ * window, which holds the client's clipboard record for its chat input,
+ * gets the record through the shell's copy relay.
+ */
+export function historyCopy(record: Rec | undefined): void {
+  if (!record) return;
+  const plain = JSON.parse(JSON.stringify(record)) as Rec;
+  void clipboardTool.clipboardCopyMsg(plain as never);
+  ipcRenderer.send('ask:copyMsg', plain);
+}
+
+export function mergedSelection(messages: MessageRecord[], conversation: ConversationRecord, store: unknown): Rec | undefined {
+  if (!messages.length) return undefined;
+  return selectionMembers.getDragSelectedMsg(messages as Rec[], conversation as Rec, (currentUserOf(store as never) ?? {}) as Rec) as Rec | undefined;
+}
+
+function imageSize(path: string): Promise<{ width?: number; height?: number; size?: number } | undefined> {
+  return new Promise((resolve) => localFiles.getImageWidthAndHeightFromPathAsync(path, (size) => resolve(size as never)));
+}
+
+export interface HistoryMenuHost {
+  $store: any;
+  conversation(): ConversationRecord;
+  actions(): MessageRowActions;
+  favorites(): FavoriteDeps;
+  select(message: MessageRecord): void;
+  resetDragSelect(): void;
+  openCard(message: MessageRecord, event: MouseEvent): void;
+}
+
+export function pageHistoryMenuDeps(host: HistoryMenuHost): HistoryMenuDeps {
+  const store = () => host.$store;
+  return {
+    build: (item, scene, onClose) => messageMenuAction.build(item, scene, onClose),
+    selectedText: () => selectionMembers.getSelectedMsg() as Rec | undefined,
+    selectedRich: () => selectionMembers.getSelectedRichMsg() as Rec | undefined,
+    merged: (messages) => mergedSelection(messages, host.conversation(), store()),
+    copy: (record) => historyCopy(record),
+    forward: (message, isTranslateMessage) => host.actions().onForwardMsgMenuItemClick(message, { isTranslateMessage }),
+    favorite: (message, isTranslateMessage) => void onFavoriteMsgMenuItemClick(message, { isTranslateMessage }, host.favorites()),
+    saveAs: (message) => void host.actions().onFileSaveAsMenuItemClick(message),
+    confirmDelete: async () => (await $dialog.tip({ header: t(DELETE_ASK_TEXT), confirmBtn: t(DELETE_CONFIRM_TEXT), needPromise: true })) === 'confirm',
+    deleteMessages: (messages) => void store()?.dispatch('deleteMessages', messages),
+    addSticker: async (record) => {
+      const path = String(record.path || record.fileLocalPath || record.imageLocalPath || '');
+      let { width, height, size } = record as { width?: number; height?: number; size?: number };
+      if (!Number(width) || !Number(height)) ({ width, height, size } = (await imageSize(path)) ?? {});
+      const answer = (await store()?.dispatch('addCollectionEmotion', {
+        uniqid: record.uniqid,
+        path: String(basetool.relativeToAbsolute(path) || path),
+        isStatic: !/\\.gif$/i.test(path),
+        width,
+        height,
+        size,
+        msgid: record.isCompoundMsgSingleItem ? '' : String(record.messageId ?? ''),
+      })) as { errorSize?: boolean; code?: number; result?: number } | undefined;
+      if (answer?.errorSize) toast({ tips: t(STICKER_TEXTS.tooLarge), theme: 'warning' } as never);
+      else if (answer?.code === 0) toast({ tips: t(STICKER_TEXTS.added), theme: 'success' } as never);
+      else if (answer?.result === STICKER_EXISTS) toast({ tips: t(STICKER_TEXTS.exists) });
+      else toast({ tips: t(STICKER_TEXTS.failed), theme: 'error' } as never);
+    },
+    saveToDrive: (record) => void host.actions().onSaveFileToStowly(record, basetool.isNewStowly()),
+    addEvent: (message, useTranslation) => onAddCalendarEvent(message, useTranslation),
+    translate: (message) => void messageDataManager.translateSingle({ convId: String(host.conversation()?.conversationId ?? message.conversationId), messages: message }),
+    foldTranslation: (message) => {
+      messageDataManager.updateCachedConvMessageKvs({ message, kvs: { translatedMessage: null } });
+      void ipc.request('message/collapseTranslatedTextMessage', { messageId: message.messageId }).catch(() => undefined);
+    },
+    openCard: (message, event) => host.openCard(message, event),
+    select: (message) => host.select(message),
+    resetDragSelect: () => host.resetDragSelect(),
+  };
+}

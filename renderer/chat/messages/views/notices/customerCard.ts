@@ -1,0 +1,52 @@
+/**
+ * Which card a customer notice shows: by its content type and, for the
+ * setting notice, by the system conversation it came in.
+ */
+import { ContentType } from '../../../../../contract';
+import type { MessageRecord } from '../../../../model/records';
+
+export type CustomerCardName =
+  | 'managementRuleCard'
+  | 'permissionCard'
+  | 'onJobInheritCard'
+  | 'groupWelcomeCard'
+  | 'deduplicationCard'
+  | 'statisticsCard'
+  | 'InteroperabilityBlacklist'
+  | 'antiHarassmentCard'
+  | 'separationAssignmentCard'
+  | 'customerGroupReplaceCard'
+  | 'completeDeduplicationCard'
+  | 'groupTemplateCard'
+  | 'createGroupCard';
+
+export const CUSTOMER_CONVERSATION = 'Y:10067';
+export const INHERITANCE_CONVERSATION = 'Y:10134';
+
+const C = ContentType;
+
+/** In the dispatcher's order; nothing for a kind it does not know (an empty box). */
+export function customerCardOf(message: Pick<MessageRecord, 'contentType' | 'conversationId'>): CustomerCardName | undefined {
+  const kind = Number(message.contentType);
+  const conv = String(message.conversationId ?? '');
+  if (kind === C.kContentCustomerGroupChange) return 'managementRuleCard';
+  if (kind === C.kCustomerSettingNewNotify || (kind === C.kCustomerSettingNotify && conv === CUSTOMER_CONVERSATION)) return 'permissionCard';
+  if (kind === C.kCrmOnJobSucceedCard || kind === C.kContentOnJobSucceedRoom) return 'onJobInheritCard';
+  if (kind === C.kWelcomeMsgChangeNotifyMsg) return 'groupWelcomeCard';
+  if (kind === C.kRoomDeduplicationGroupMember) return 'deduplicationCard';
+  if (kind === C.kCustomerContactSummary) return 'statisticsCard';
+  if (kind === C.kContentContactBlackListChange) return 'InteroperabilityBlacklist';
+  if (kind === C.kCRMRoomAntispamRuleRoomNotify) return 'antiHarassmentCard';
+  if (kind === C.kCustomerSettingNotify && conv === INHERITANCE_CONVERSATION) return 'separationAssignmentCard';
+  if (kind === C.kCrmSucceederNotifyCard) return 'customerGroupReplaceCard';
+  if (kind === C.kRoomDeduplicationAdmin) return 'completeDeduplicationCard';
+  if (kind === C.kRoomTemplateNotifyMsg) return 'groupTemplateCard';
+  if (kind === C.kCustomerBuildGroupNotify) return 'createGroupCard';
+  return undefined;
+}
+
+/** The two cards that take no message: their words are fixed. */
+export const FIXED_CARDS: Partial<Record<CustomerCardName, { title: string; text: string }>> = {
+  managementRuleCard: { title: '客户群管理规则', text: '管理员更新了客户群的管理规则，新规则已对你负责的客户群生效。' },
+  InteroperabilityBlacklist: { title: '互通黑名单', text: '管理员更新了互通黑名单，名单中的组织成员将无法与你互通消息。' },
+};

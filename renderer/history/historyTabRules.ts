@@ -1,0 +1,205 @@
+/**
+ * The decisions of the history window's files and pictures tabs that need
+ * no page: the request of a page, what of an answer a tab keeps, the sort
+ * columns and their clicks, the single part of a notice, the changes pushes
+ * make, and paging on past pages that add nothing.
+ */
+import { ContentType, getMsgUniqid, kindOf } from '../model/contentType';
+import { isEqualMessage } from '../model/messageOrder';
+import type { MessageRecord } from '../model/records';
+import { FavoriteKind } from '../settings/favorites/favoriteMessage';
+import { MessageType, type HistoryItem } from './historyFileItem';
+
+export const HISTORY_PAGE_COUNT = 15;
+export const FILES_REQUEST_PATH = 'message/getConversationFilesByMatchConditions';
+
+export const FILE_COLUMNS = [
+  { title: '类型', sortType: 'fileExtensionTypes', widthClass: 'history_file_table_nameTh' },
+  { title: '名称', sortType: 'fileName', widthClass: '' },
+  { title: '大小', sortType: 'fileSize', widthClass: 'history_file_table_size' },
+  { title: '来源', sortType: 'sendId', widthClass: 'history_file_table_fromTh' },
+  { title: '时间', sortType: 'time', widthClass: 'history_file_table_time' },
+] as const;
+
+export const SORT_ARROW = {
+  down: 'static/image/arrow/list_header_sort_down_arrow@2x.png',
+  up: 'static/image/arrow/list_header_sort_up_arrow@2x.png',
+} as const;
+export const EMPTY_PICTURE = 'static/image/icons/message_empty page_logo@2x.png';
+
+/** The key of a new listing: the time in milliseconds cut to whole seconds, as text. */
+export const listingKey = (nowMs: number): string => String(Math.floor(nowMs / 1000) * 1000);
+
+export interface SortState {
+  /** The sorted column, -1 for none. */
+  isSelected: number;
+  /** Clicks on the sorted column after the first. */
+  selectedClickTimes: number;
+  lastSelected: number;
+}
+
+/** A click on a column's title: another column starts pointing down, the same one turns. */
+export function titleClick(state: SortState, index: number): SortState {
+  const times = index === state.lastSelected ? state.selectedClickTimes + 1 : 0;
+  return { isSelected: index, selectedClickTimes: times, lastSelected: index };
+}
+
+/** 1 (descending) while the click count is even, -1 while it is odd. */
+export const sortDirection = (state: SortState): 1 | -1 => (state.selectedClickTimes % 2 === 0 ? 1 : -1);
+
+export function sortArrow(state: SortState, index: number): string {
+  if (state.isSelected !== index) return '';
+  return sortDirection(state) === 1 ? SORT_ARROW.down : SORT_ARROW.up;
+}
+
+/** The request of one page of the files tab. */
+export function filesRequest(conversationId: string, requestKey: string, pageIndex: number, sort: SortState): Record<string, unknown> {
+  const sortType = sort.isSelected >= 0 ? FILE_COLUMNS[sort.isSelected]?.sortType : undefined;
+  return {
+    conversationId,
+    fileType: 'file',
+    requestKey,
+    direction: sortDirection(sort),
+    pageIndex,
+    pageCount: HISTORY_PAGE_COUNT,
+    ...(sortType ? { sortType } : {}),
+    userId: null,
+  };
+}
+
+/** The request of one page of the pictures tab. */
+export function imagesRequest(conversationId: string, requestKey: string, pageIndex: number): Record<string, unknown> {
+  return { conversationId, fileType: 'imageAndVideo', requestKey, direction: 1, pageIndex, pageCount: HISTORY_PAGE_COUNT, userId: null };
+}
+
+/** The files tab leaves out links: a link record (a document link keeps its part). */
+export const keptFiles = (answer: HistoryItem[]): HistoryItem[] =>
+  answer.filter((r) => !(r.messageType === MessageType.link && !r.mergedoc) && kindOf(r) !== ContentType.LINK);
+
+/** The pictures tab keeps the pictures. */
+export const keptImages = (answer: HistoryItem[]): HistoryItem[] => answer.filter((r) => r.messageType === MessageType.image);
+
+/** Each message once, the first occurrence kept. */
+export function uniqueByMessage(list: HistoryItem[]): HistoryItem[] {
+  const seen = new Set<string>();
+  return list.filter((r) => {
+    const id = String(r.messageId ?? '');
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+export interface PagedAnswer {
+  /** What the tab keeps of the pages asked, in order. */
+  kept: HistoryItem[];
+  /** The next page to ask. */
+  nextIndex: number;
+  /** The core's last answer was empty: there is no further page. */
+  ended: boolean;
+}
+
+/**
+ * Asks pages from `pageIndex` on until one adds rows the tab keeps or the
+ * core answers an empty page: a page of only links (files) or only videos
+ * (pictures) would otherwise leave older files unreachable behind it.
+ * `known` are the rows shown already, which a page must add to.
+ */
+export async function askUntilRows(
+  ask: (pageIndex: number) => Promise<HistoryItem[]>,
+  keep: (answer: HistoryItem[]) => HistoryItem[],
+  pageIndex: number,
+  known: HistoryItem[] = [],
+  maxPages = 200,
+): Promise<PagedAnswer> {
+  const kept: HistoryItem[] = [];
+  const seen = new Set(known.map((r) => String(r.messageId ?? '')));
+  let index = pageIndex;
+  for (let asked = 0; asked < maxPages; asked++) {
+    const answer = await ask(index).catch(() => [] as HistoryItem[]);
+    index++;
+    if (!answer.length) return { kept, nextIndex: index, ended: true };
+    const rows = keep(answer);
+    kept.push(...rows);
+    if (rows.some((r) => !seen.has(String(r.messageId ?? '')))) return { kept, nextIndex: index, ended: false };
+  }
+  return { kept, nextIndex: index, ended: false };
+}
+
+/** The items without those of the revoked messages; an empty or missing list changes nothing. */
+export function withoutRevoked<T extends MessageRecord>(list: T[], revoked: MessageRecord[] | null | undefined): T[] {
+  if (!revoked?.length) return list;
+  const gone = new Set(revoked.map((m) => m.uniqid || getMsgUniqid(m)));
+  const next = list.filter((r) => !gone.has(r.uniqid || getMsgUniqid(r)));
+  return next.length === list.length ? list : next;
+}
+
+/** The items with an update's fields applied to those of its message. */
+export function withKvs<T extends MessageRecord>(list: T[], update: (MessageRecord & { kvs?: Record<string, unknown> }) | null | undefined): T[] {
+  if (!update?.kvs) return list;
+  let changed = false;
+  const next = list.map((r) => {
+    if (!isEqualMessage(r, update)) return r;
+    changed = true;
+    return { ...r, ...update.kvs } as T;
+  });
+  return changed ? next : list;
+}
+
+type NoticePart = Record<string, any> & { type?: number; fileInfo?: Record<string, any> };
+
+/** One part of a notice message, by the record's `fileId.index`; nothing where the notice has no such part. */
+export function noticeSingleItem(record: HistoryItem): HistoryItem | undefined {
+  const items = ((record.newNotice as { items?: NoticePart[] } | undefined)?.items ?? []) as NoticePart[];
+  const index = Number((record.fileId as { index?: unknown } | undefined)?.index);
+  const part = Number.isInteger(index) ? items[index] : undefined;
+  if (!part) return undefined;
+  const common = {
+    messageId: record.messageId,
+    conversationId: record.conversationId,
+    isCompoundMsgSingleItem: true,
+    isForwardableMessage: record.isForwardableMessage,
+    isFileExpired: record.isFileExpired,
+  };
+  const info = part.fileInfo ?? {};
+  switch (part.type) {
+    case 1:
+      return {
+        ...part,
+        ...common,
+        contentType: ContentType.RICH_TEXT,
+        isHyperDoc: true,
+        docUrl: part.url,
+        shareCodeInfo: { isEmpty: true },
+        compoundFavorite: { title: part.name || info.name || '', favoriteId: part.fileId || part.url, favoriteType: FavoriteKind.HYPERDOC },
+      } as HistoryItem;
+    case 2: {
+      const storeId = info.storeId || part.storeId || part.url || '';
+      return {
+        ...part,
+        ...info,
+        ...common,
+        contentType: ContentType.STOWLY_FILE,
+        stowly: { storeId },
+        fileExt: part.ext ?? info.ext,
+        fileId: part.fileId || part.id || part.url,
+        compoundFavorite: { favoriteId: part.fileId || storeId, favoriteType: FavoriteKind.Stowly },
+      } as HistoryItem;
+    }
+    case 5:
+      return {
+        ...(part.file ?? {}),
+        ...info,
+        ...common,
+        contentType: ContentType.FILE,
+        url: part.url ?? info.url,
+        name: info.name ?? part.text,
+        fileId: part.id || info.fileId || part.url,
+        fileLocalPath: part.fileLocalPath ?? '',
+        fileExt: part.ext ?? info.ext,
+        compoundFavorite: { favoriteId: part.fileId || part.id || info.fileId || part.url, favoriteType: FavoriteKind.FILE },
+      } as HistoryItem;
+    default:
+      return record;
+  }
+}

@@ -1,0 +1,69 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { existsSync } from 'node:fs';
+import { FileAccessPolicy } from './access';
+import { allowClipboardFiles } from './clipboardFiles';
+import { FileOps } from './fileOps';
+
+let dir = '';
+afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
+
+describe('files of the desktop clipboard', () => {
+  it('the core’s clipboard answer allows its existing files and folders, and nothing else', () => {
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const file = join(dir, 'a b.txt');
+    writeFileSync(file, 'x');
+    mkdirSync(join(dir, 'folder'));
+    const policy = { allowChosen: vi.fn() };
+    const answer = { code: 0, data: { filepaths: [`file://${encodeURI(file)}\r`, join(dir, 'folder'), join(dir, 'gone'), '/', 7] } };
+    allowClipboardFiles(policy, 'utils/getCliboardFiles', answer);
+    expect(policy.allowChosen.mock.calls).toEqual([
+      [file, 'file'],
+      [join(dir, 'folder'), 'folder'],
+    ]);
+    policy.allowChosen.mockClear();
+    allowClipboardFiles(policy, 'utils/otherPath', answer);
+    allowClipboardFiles(policy, 'utils/getCliboardFiles', { code: 1, data: answer.data });
+    expect(policy.allowChosen).not.toHaveBeenCalled();
+  });
+});
+
+describe('a picture pasted into a chat input', () => {
+  it('is kept as "clipbord_<ms>.png" in "screen_shot" under the home folder and allowed to the pages; bytes that are no PNG are not', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const home = process.env.HOME;
+    process.env.HOME = join(dir, 'home');
+    try {
+      const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+      const ops = new FileOps(policy, () => undefined);
+      const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
+      const kept = await ops.saveClipboardImage(png, 1736200000000);
+      expect(kept).toBe(join(dir, 'home', 'screen_shot', 'clipbord_1736200000000.png'));
+      expect(existsSync(kept)).toBe(true);
+      expect(policy.resolve(kept)).toBeTruthy();
+      expect(await ops.saveClipboardImage(Buffer.from('GIF89a').toString('base64'), 1736200000001)).toBe('');
+    } finally {
+      process.env.HOME = home;
+    }
+  });
+});
+
+describe('files a page sends', () => {
+  it('a file card’s path goes on as its real path when the pages may read it; any other path is refused before the core', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const chosen = join(dir, 'a.txt');
+    writeFileSync(chosen, 'x');
+    const request = () => ({ conversationId: 'S:1_2', compoundMessage: [{ texts: [] }, { file: { path: chosen, name: 'a.txt' } }] });
+    expect(vetSentFiles(policy, 'message/sendMessage', request())).toMatchObject({ code: 400 });
+    policy.allowChosen(chosen, 'file');
+    const allowed = request();
+    expect(vetSentFiles(policy, 'message/sendMessage', allowed)).toBeUndefined();
+    expect((allowed.compoundMessage[1] as { file: { path: string } }).file.path).toBe(policy.resolve(chosen));
+    expect(vetSentFiles({ resolve: () => null }, 'message/getConversationMessages', request())).toBeUndefined();
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * A message a page sends may name files of this computer (a chat input's
+ * file card): each must be a path the pages may read. The paths are replaced
+ * by the real ones checked here, so the core copies exactly what was
+ * allowed; a message naming any other path is refused before the core.
+ */
+import { CoreCode, type ResponseEnvelope } from '../../contract';
+import type { FileAccessPolicy } from './access';
+
+const SEND_PATH = 'message/sendMessage';
+type Rec = Record<string, unknown>;
+
+const fileOf = (item: unknown): Rec | undefined => {
+  const file = (item as Rec | null)?.file;
+  return file && typeof file === 'object' && typeof (file as Rec).path === 'string' && (file as Rec).path ? (file as Rec) : undefined;
+};
+
+export function vetSentFiles(policy: Pick<FileAccessPolicy, 'resolve'>, path: string, args: unknown): ResponseEnvelope | undefined {
+  if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;
+  const request = args as Rec;
+  const items = Array.isArray(request.compoundMessage) ? request.compoundMessage : [];
+  for (const file of [...items.map(fileOf), fileOf(request)]) {
+    if (!file) continue;
+    const real = policy.resolve(String(file.path), 'read');
+    if (!real) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    file.path = real;
+  }
+  return undefined;
+}

@@ -1,0 +1,74 @@
+/**
+ * What the two kinds of web frames share on their way to the client's
+ * bridge: the bridge script wrapped over a binding of the frame's own
+ * target, taken out of the page's reach before the page runs, and the
+ * frames' page contexts as the browser reports them, by which every call is
+ * judged (never by what the page wrote).
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CdpEventParams } from './cdp';
+
+/** The page context of one frame: the frame and its document's origin, as the browser names them. */
+export interface FrameContext {
+  frameId: string;
+  origin: string;
+}
+
+/** The default (page) contexts of one target's frames, by context id; isolated worlds never speak for a frame. */
+export class FrameContexts extends Map<number, FrameContext> {
+  note(context: CdpEventParams<'Runtime.executionContextCreated'>['context']): void {
+    const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
+    if (aux?.isDefault && typeof aux.frameId === 'string') this.set(context.id, { frameId: aux.frameId, origin: context.origin });
+  }
+
+  /** The context of the frame's current document, if it has one. */
+  ofFrame(frameId: string): [number, FrameContext] | undefined {
+    return [...this].find(([, c]) => c.frameId === frameId);
+  }
+}
+
+/** The bridge core and one bridge script (its address in the bundle, among the static scripts), as built into the bundle. */
+export function readBridgeFiles(bundleDir: string, bridgeScript: string): { core: string; bridge: string } {
+  if (!/^static\/js\/\w+\.js$/.test(bridgeScript)) throw new Error(`${bridgeScript} is no bridge script of the bundle`);
+  const file = (path: string) => readFileSync(join(bundleDir, path), 'utf8').trim().replace(/;$/, '');
+  return { core: file('static/js/ostrelBridgeCore.js'), bridge: file(bridgeScript) };
+}
+
+export interface FrameBridgeScript {
+  bindingName: string;
+  deliverName: string;
+  core: string;
+  bridge: string;
+  /**
+   * Statements run before the bridge starts. They see `raw` (the binding),
+   * `channel` (members may be added) and `hear(f)`: `f` gets each delivered
+   * message first and answers true for one it took, which the bridge then
+   * never sees.
+   */
+  extra?: string;
+}
+
+/** The script every frame of the view runs before its own: the bridge over the binding. */
+export function frameBridgeScript(o: FrameBridgeScript): string {
+  return `(function () {
+  const raw = globalThis[${JSON.stringify(o.bindingName)}];
+  try { delete globalThis[${JSON.stringify(o.bindingName)}]; } catch (e) {}
+  if (typeof raw !== 'function') return;
+  let receive = null;
+  const hearers = [];
+  const hear = (f) => { hearers.push(f); };
+  Object.defineProperty(globalThis, ${JSON.stringify(o.deliverName)}, { value: (m) => {
+    for (const f of hearers) if (f(m)) return;
+    if (receive) receive(m);
+  } });
+  const channel = { send: (m) => raw(JSON.stringify(m)), onMessage: (f) => { receive = f; } };
+  ${o.extra ?? ''}
+  (${o.bridge})(globalThis, channel, (${o.core}));
+})();`;
+}
+
+/** The expression that hands one message to the bridge of the context it is evaluated in. */
+export function deliveryExpression(deliverName: string, message: unknown): string {
+  return `globalThis[${JSON.stringify(deliverName)}]?.(${JSON.stringify(message)})`;
+}

@@ -1,0 +1,258 @@
+/**
+ * The history window's 文件 and 图片 tabs, its menus and its selection on
+ * the demo core: files sorted by a title click, downloaded and opened;
+ * pictures by date, one opened in the image preview; a band over three
+ * messages copied and pasted into a chat. Screenshots go to
+ * tests/e2e/artifacts (never compared).
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REPO, startShell, type RunningShell } from './harness';
+import { chatEditor, openConversationByClick } from './userActs';
+import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const FILES_GROUP_ID = 'R:10696049115004360';
+const HISTORY_GROUP_ID = 'R:10696049115004301';
+const TARGET_GROUP_ID = 'R:10696049115004289';
+const historyId = (k: number) => `739200000000${String(k).padStart(7, '0')}`;
+
+let shell: RunningShell;
+let main: Page;
+let history: Page;
+
+type Recorded = Array<{ args: any }>;
+const recorded = (path: string) => shell.control<Recorded>({ op: 'recorded', path });
+const level = async () => Number((await history.evaluate(() => document.documentElement.dataset.size)) ?? 0);
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+const css = (locator: Locator, ...names: string[]) => locator.evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
+
+async function inView(found: Locator, scrollingBox: Locator): Promise<boolean> {
+  const el = found.filter({ visible: true });
+  if (!(await el.count())) return false;
+  const [a, b] = [await el.first().boundingBox(), await scrollingBox.boundingBox()];
+  return !!a && !!b && a.y >= b.y - 1 && a.y + a.height <= b.y + b.height + 1;
+}
+
+/** Clicks a conversation's row of the left column, scrolled to where the column lists it. */
+async function chooseConversation(conversationId: string): Promise<void> {
+  const row = history.locator(`.historyList_item[data-conversation-id="${conversationId}"]`);
+  const list = history.locator('.historyList_RecycleScroller');
+  const index = await history.evaluate(
+    (id) => ((globalThis as any).civaraTestHooks.store.state.Message.conversations as Array<{ conversationId: string }>).findIndex((c) => c.conversationId === id),
+    conversationId,
+  );
+  expect(index).toBeGreaterThanOrEqual(0);
+  await list.evaluate((el, top) => (el.scrollTop = top), Math.max(0, index * 40 - 80));
+  await waitFor('the conversation in view', () => inView(row, list));
+  await row.click();
+}
+
+const tab = (name: string) => history.locator(`.histroy_tabs [data-tab="${name}"]`);
+const fileRows = () => history.locator('.history_file .histroy_file_table_tr');
+const rowNames = () => history.locator('.history_file .history_file_name').allTextContents();
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  const cdp = await shell.browser.newBrowserCDPSession();
+  await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
+  main = await loadPagesWithTestHooks(shell);
+  for (const path of ['message/getConversationFilesByMatchConditions', 'message/downloadFile', 'message/sendMessage', 'message/forwardMessages']) await shell.control({ op: 'record', path });
+  // A user searches "周报" in the main window and chooses the chat records, then clears the keyword.
+  const before = await visibleIds(shell);
+  await main.locator('#box_search_list .search_tag_input').click();
+  await main.keyboard.type('周报');
+  const action = main.locator('.chatList_search_suggestItem', { hasText: '查看相关聊天记录' });
+  await action.waitFor({ timeout: 10000 });
+  await action.click();
+  history = (await newlyShown(shell, before)).page;
+  const clear = history.locator('.history_search_main .icon_delete_all');
+  await clear.waitFor({ timeout: 20000 });
+  await clear.click();
+  await history.locator('.historyList_item[data-conversation-id]').first().waitFor({ timeout: 20000 });
+}, 90000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the files tab', () => {
+  it('lists the files under a 24 px header of five columns, without links, each message once', async () => {
+    await chooseConversation(FILES_GROUP_ID);
+    await tab('file').click();
+    await fileRows().first().waitFor({ timeout: 15000 });
+    await history.screenshot({ path: join(ARTIFACTS, 'history-files.png') });
+    const L = await level();
+    expect(await css(tab('file'), 'color')).toEqual(['rgb(38, 126, 240)']);
+    const heads = history.locator('.history_file .history_file_table_th_title');
+    expect(await heads.locator('.title_name').allTextContents()).toEqual(['类型', '名称', '大小', '来源', '时间']);
+    const widths = await heads.evaluateAll((cells) => cells.map((c) => Math.round(c.getBoundingClientRect().width)));
+    expect([widths[0], widths[2], widths[3], widths[4]]).toEqual([61, 90, 125, 112]);
+    expect((await box(heads.first())).height).toBe(24);
+    expect(await css(heads.first(), 'font-size', 'line-height')).toEqual([`${10 + L}px`, '24px']);
+    const size = history.locator('.history_file .history_file_table_size.histroy_file_table_tdGrey').first();
+    expect(await css(size, 'font-size', 'color', 'padding-left')).toEqual([`${13 + L}px`, 'rgb(181, 181, 180)', '12px']);
+    const type = await box(history.locator('.history_file .histroy_file_table_typeImage').first());
+    expect([type.width, type.height]).toEqual([40, 40]);
+    const names = await rowNames();
+    // The notice with three file parts stands once; the two links are left out; the document link stays.
+    expect(names).toContain('值班表.xlsx');
+    expect(names).not.toContain('归档目录.pdf');
+    expect(names).not.toContain('操作指南');
+    expect(names).toContain('季度计划（在线文档）');
+    expect(new Set(await fileRows().evaluateAll((rows) => rows.map((r) => r.getAttribute('data-message-id')))).size).toBe(names.length);
+    // A name longer than its column keeps its start and its end.
+    const long = names.find((n) => n.startsWith('项目汇报材料'))!;
+    expect(long).toMatch(/\.\.\..*\.pptx$/);
+  }, 60000);
+
+  it('sorts by the clicked title in the core: 大小 down, then up, then 名称 down', async () => {
+    const head = (title: string) => history.locator('.history_file .history_file_table_th_title', { hasText: title });
+    const arrow = (title: string) => head(title).locator('.title_sort_arrow');
+    expect(await arrow('大小').count()).toBe(0);
+    const cases: Array<[string, string, number, string]> = [
+      ['大小', 'fileSize', 1, 'down'],
+      ['大小', 'fileSize', -1, 'up'],
+      ['名称', 'fileName', 1, 'down'],
+    ];
+    for (const [title, sortType, direction, way] of cases) {
+      const asked = (await recorded('message/getConversationFilesByMatchConditions')).length;
+      await head(title).click();
+      // The listing's first page with the column's sort (further pages of it may follow as the list fills).
+      const wanted = { sortType, direction, pageIndex: 1, pageCount: 15, fileType: 'file' };
+      await expect
+        .poll(async () => (await recorded('message/getConversationFilesByMatchConditions')).slice(asked).some((r) => Object.entries(wanted).every(([k, v]) => r.args[k] === v)), {
+          timeout: 10000,
+        })
+        .toBe(true);
+      await expect.poll(() => arrow(title).getAttribute('src'), { timeout: 5000 }).toContain(`sort_${way}_arrow`);
+    }
+    expect(await history.locator('.history_file .title_sort_arrow').count()).toBe(1);
+    await head('大小').click();
+    // Biggest first: the archive of 24 MB leads.
+    await expect.poll(async () => (await rowNames())[0], { timeout: 10000 }).toBe('现场照片与素材.zip');
+  }, 60000);
+
+  it('downloads a file by its control and opens it by a double click', async () => {
+    const row = fileRows().filter({ hasText: '预算明细表.xlsx' });
+    await row.locator('.message_item_file_download_circle').click();
+    await expect.poll(async () => (await recorded('message/downloadFile')).some((r) => JSON.stringify(r.args).includes('history-file-2')), { timeout: 10000 }).toBe(true);
+    // Downloaded, the row offers no download any more.
+    await expect.poll(() => row.locator('.message_item_file_download_circle').count(), { timeout: 15000 }).toBe(0);
+    await row.dblclick();
+    await expect.poll(() => row.getAttribute('class'), { timeout: 5000 }).toContain('histroy_file_table_tr_pressed');
+    expect(await css(row, 'background-color')).toEqual(['rgba(6, 15, 26, 0.15)']);
+  }, 60000);
+
+  it("offers a file's menu by a right click", async () => {
+    const row = fileRows().filter({ hasText: '人员名单.xlsx' });
+    await row.click({ button: 'right' });
+    const menu = history.locator('.context_menu_panel');
+    await menu.waitFor({ timeout: 5000 });
+    const labels = (await menu.locator('.context_menu_row').allTextContents()).map((l) => l.trim());
+    expect(labels).toEqual(expect.arrayContaining(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']));
+    await history.screenshot({ path: join(ARTIFACTS, 'history-file-menu.png') });
+    await history.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: 5000 });
+  }, 30000);
+
+  it('drops the row of a file whose message is revoked', async () => {
+    const row = fileRows().filter({ hasText: '人员名单.xlsx' });
+    const messageId = await row.getAttribute('data-message-id');
+    await shell.control({ op: 'push', eventName: 'message/didRevoked', eventData: { messages: [{ messageId, conversationId: FILES_GROUP_ID }] } });
+    await expect.poll(() => row.count(), { timeout: 5000 }).toBe(0);
+    expect(await rowNames()).toContain('预算明细表.xlsx');
+  }, 30000);
+});
+
+describe('the pictures tab', () => {
+  it('shows the pictures under their dates, newest first, in 117 px tiles, and opens one in the preview', async () => {
+    await tab('image').click();
+    const groups = history.locator('#histroy_image_list .history_image_group');
+    await groups.first().waitFor({ timeout: 15000 });
+    const dates = await history.locator('#histroy_image_list .history_image_date').allTextContents();
+    // 1 January and 31 December of the year before stand under two dates, the newer first (both of another year than now).
+    expect(dates.slice(0, 2)).toEqual(['2025-01-01', '2024-12-31']);
+    const tile = history.locator('#histroy_image_list .history_image_item_warp').first();
+    const t = await box(tile);
+    expect([Math.round(t.width), Math.round(t.height)]).toEqual([119, 119]);
+    expect(await css(tile, 'width', 'height', 'border-top-width', 'background-color')).toEqual(['117px', '117px', '1px', 'rgb(255, 255, 255)']);
+    const picture = tile.locator('img.history_image_item');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15000 }).toBe(true);
+    const shown = await box(picture);
+    expect(shown.width).toBeLessThanOrEqual(117);
+    expect(shown.height).toBeLessThanOrEqual(117);
+    await history.screenshot({ path: join(ARTIFACTS, 'history-images.png') });
+    const before = await visibleIds(shell);
+    await tile.dblclick();
+    const preview = (await newlyShown(shell, before)).page;
+    // The preview shows the picture at its own size (the demo draws this one 600 × 800).
+    const real = preview.locator('.img_preview_real');
+    await expect.poll(() => real.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(await preview.title()).toBe('图片预览');
+    await preview.screenshot({ path: join(ARTIFACTS, 'history-image-preview.png') });
+    await preview.keyboard.press('Escape');
+  }, 60000);
+
+  it('drops a date whose only picture is revoked', async () => {
+    const newest = history.locator('#histroy_image_list .history_image_group[data-date="2025-01-01"]');
+    const messageId = await newest.locator('.history_image_item_warp').first().getAttribute('data-message-id');
+    await shell.control({ op: 'push', eventName: 'message/didRevoked', eventData: { messages: [{ messageId, conversationId: FILES_GROUP_ID }] } });
+    await expect.poll(() => newest.count(), { timeout: 5000 }).toBe(0);
+    expect((await history.locator('#histroy_image_list .history_image_date').allTextContents())[0]).toBe('2024-12-31');
+  }, 30000);
+});
+
+describe('selecting and copying messages', () => {
+  it('copies three messages selected by a band as one record, which a chat takes', async () => {
+    await history.bringToFront();
+    await tab('message').click();
+    await chooseConversation(HISTORY_GROUP_ID);
+    const rowOf = (k: number) => history.locator(`.message_can_selected[id="history:${historyId(k)}"]`).filter({ visible: true });
+    await rowOf(1200).waitFor({ timeout: 15000 });
+    await expect.poll(async () => (await rowOf(1198).count()) > 0, { timeout: 10000 }).toBe(true);
+    // Upwards from the newest to the third newest.
+    const a = await box(rowOf(1200));
+    const b = await box(rowOf(1198));
+    await history.mouse.move(a.x + a.width - 6, a.y + a.height - 4);
+    await history.mouse.down();
+    await history.mouse.move(a.x + a.width - 10, a.y + a.height - 10);
+    await history.mouse.move(b.x + b.width - 12, b.y + 4, { steps: 8 });
+    await history.mouse.up();
+    await expect.poll(() => history.locator('.message_can_selected.drag_selected_style').count(), { timeout: 5000 }).toBe(3);
+    await history.screenshot({ path: join(ARTIFACTS, 'history-band.png') });
+    const previous = await history.evaluate(() => navigator.clipboard.readText().catch(() => ''));
+    await history.keyboard.press('Control+c');
+    const text = await waitFor('the clipboard to change', async () => {
+      const now = await history.evaluate(() => navigator.clipboard.readText().catch(() => ''));
+      return now && now !== previous ? now : undefined;
+    });
+    // Oldest first, though the band was drawn upwards.
+    const blocks = text.split('\n\n').filter(Boolean);
+    expect(blocks).toHaveLength(3);
+    expect(blocks.map((b) => b.match(/（(\d+)）\s*$/)?.[1])).toEqual(['1198', '1199', '1200']);
+    // The band went with the copy.
+    const banded = history.locator('.message_can_selected.drag_selected_style');
+    await expect.poll(() => banded.count(), { timeout: 5000 }).toBe(0);
+    // Shift and a click select a range; a click outside the list ends it.
+    await rowOf(1199).click();
+    await rowOf(1200).click({ modifiers: ['Shift'] });
+    await expect.poll(() => banded.count(), { timeout: 5000 }).toBe(2);
+    const bar = await box(history.locator('.histroy_tabs'));
+    await history.mouse.click(bar.x + 8, bar.y + bar.height / 2);
+    await expect.poll(() => banded.count(), { timeout: 5000 }).toBe(0);
+    // Pasted into a chat of the main window, it goes out.
+    await main.bringToFront();
+    await openConversationByClick(main, TARGET_GROUP_ID);
+    await chatEditor(main).click();
+    await main.keyboard.press('Control+v');
+    await main.keyboard.press('Enter');
+    await expect
+      .poll(async () => JSON.stringify((await recorded('message/sendMessage')).at(-1)?.args ?? {}), { timeout: 15000 })
+      .toMatch(/辛苦了[\s\S]*下午三点的评审会别忘了[\s\S]*早上好，今天的站会改到十点/);
+    await main.screenshot({ path: join(ARTIFACTS, 'history-copy-pasted.png') });
+  }, 90000);
+});
