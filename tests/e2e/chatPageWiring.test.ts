@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessages';
-import { backToConversationList, listEnd, openConversationByClick, wheelToConversationRow, wheelToMessage } from './userActs';
+import { backToConversationList, listEnd, openConversationByClick, untilStill, wheelToConversationRow, wheelToMessage } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 /** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
@@ -338,6 +338,18 @@ describe('the chat page wiring', () => {
     await ask.waitFor({ timeout: 5000 });
     await ask.locator('.common_dialog_btn_cancel').click();
     await expect.poll(() => ask.count(), { timeout: 5000 }).toBe(0);
+    // The offline lines stand at the list's end, where they were counted: the recycling list draws only the rows near
+    // the view, so the user wheels back down to the end to see that no new one came.
+    const scroller = main.locator('#message_context .message_list');
+    const box = (await scroller.boundingBox())!;
+    await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor('the message list at its end', async () => {
+      if ((await listEnd(main)).below <= 1) return true;
+      await main.mouse.wheel(0, 1200);
+      await untilStill(main, scroller, 'the message list');
+      return undefined;
+    }, 30000);
+    await untilStill(main, scroller, 'the message list');
     expect(await offline.count()).toBe(lines);
   });
 
