@@ -9,5 +9,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 90000,
+    // A poll waits on what the screen shows after the core answers and pushes to the pages; on a loaded machine that
+    // round trip alone can take seconds, so the one-second default would fail a case that is only slow.
+    expect: { poll: { timeout: 15000 } },
   },
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessages';
-import { backToConversationList, listEnd, openConversationByClick, pickerFoundRow, wheelToConversationRow, wheelToMessage } from './userActs';
+import { backToConversationList, listEnd, openConversationByClick, pickerFoundRow, untilStill, wheelToConversationRow, wheelToMessage } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 /** Screenshots of the picker and the isolated window, kept for a person to look at (never compared by pixels). */
@@ -272,8 +272,9 @@ describe('the chat page wiring', () => {
     await input.waitFor({ timeout: 5000 });
     await input.fill(renamed);
     await input.press('Enter');
-    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 5000 }).toContain(renamed);
-    await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 5000 }).toBe(renamed);
+    // The rename goes through the core, which pushes it to both windows.
+    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP_ID}"]`).textContent(), { timeout: 15000 }).toContain(renamed);
+    await expect.poll(() => page.locator('#chat-page-current').getAttribute('title'), { timeout: 15000 }).toBe(renamed);
   });
   it('the isolated window shows its members\' profile card and tells every chat page the network is gone', async () => {
     let isolated: Page | undefined;
@@ -321,8 +322,10 @@ describe('the chat page wiring', () => {
     expect(await offline.count()).toBe(0);
     try {
       await shell.control({ op: 'push', eventName: 'network/change', eventData: { isNetworkReachable: false } });
-      // Every page learns it from the core's push; the user sees nothing until acting.
-      await main.waitForTimeout(300);
+      // Every page learns it from the core's push; the user sees nothing until acting, so the act waits for the page's state.
+      await expect
+        .poll(() => main.evaluate(() => !!(document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.state.User?.isNetWorkUnavailable), { timeout: 15000 })
+        .toBe(true);
       await row.locator('.message_item_send_failed').click();
       await offline.first().waitFor({ timeout: 5000 });
       await expect.poll(async () => (await listEnd(main)).below, { timeout: 5000 }).toBeLessThanOrEqual(1);
@@ -338,15 +341,18 @@ describe('the chat page wiring', () => {
     await ask.waitFor({ timeout: 5000 });
     await ask.locator('.common_dialog_btn_cancel').click();
     await expect.poll(() => ask.count(), { timeout: 5000 }).toBe(0);
-    // The offline lines stand at the list's end, which the wheel up to the failed message leaves undrawn.
-    const box = (await main.locator('#message_context .message_list').first().boundingBox())!;
+    // The offline lines stand at the list's end, where they were counted: the recycling list draws only the rows near
+    // the view, so the user wheels back down to the end to see that no new one came.
+    const scroller = main.locator('#message_context .message_list');
+    const box = (await scroller.boundingBox())!;
     await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await waitFor('the list end', async () => {
+    await waitFor('the message list at its end', async () => {
       if ((await listEnd(main)).below <= 1) return true;
       await main.mouse.wheel(0, 1200);
-      await main.waitForTimeout(120);
+      await untilStill(main, scroller, 'the message list');
       return undefined;
-    });
+    }, 30000);
+    await untilStill(main, scroller, 'the message list');
     expect(await offline.count()).toBe(lines);
   });
 

@@ -83,15 +83,16 @@ describe('managing a group as its owner', () => {
     // Mute-all: the owner and the administrators are those who may speak.
     await manage.locator('[data-switch="mute"] [role="switch"]').click();
     await expect.poll(() => manage.locator('[data-list="mute"] .group_manage_member').evaluateAll((els) => els.map((e) => e.getAttribute('data-user-id')))).toEqual([ME, user(3), user(5)]);
-    expect(await manage.locator('[data-switch="mute"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
-    await expect.poll(async () => (Number((await pageConversation(main))?.flag) & MUTE_BIT) !== 0, { timeout: 10000 }).toBe(true);
+    await expect.poll(() => manage.locator('[data-switch="mute"] [role="switch"]').getAttribute('aria-checked')).toBe('true');
+    await expect.poll(async () => (Number((await pageConversation(main))?.flag) & MUTE_BIT) !== 0, { timeout: 20000 }).toBe(true);
 
     // Administrators: two more are refused and the picker stays; one more goes.
     await manage.locator('.group_manage_plus[data-list="admins"]').click();
     const picker = manage.locator('.static_memberPicker_container');
     await picker.waitFor({ timeout: 10000 });
     await expect.poll(() => title(manage)).toBe('选择管理员');
-    expect(await pickerRow(picker, user(3)).getAttribute('aria-disabled')).toBe('true');
+    // The picker's rows come with the group's members: its administrators are drawn refused once they are there.
+    await expect.poll(() => pickerRow(picker, user(3)).getAttribute('aria-disabled')).toBe('true');
     expect(await pickerRow(picker, user(26)).count()).toBe(0);
     expect(await pickerRow(picker, ME).count()).toBe(0);
     await pickerRow(picker, user(2)).click();
@@ -105,7 +106,7 @@ describe('managing a group as its owner', () => {
     await expect.poll(() => picker.count()).toBe(0);
     await expect.poll(() => title(manage)).toBe('群管理');
     await expect.poll(() => manage.locator('[data-list="admins"] .group_manage_member').count()).toBe(3);
-    await expect.poll(async () => (await pageConversation(main))?.memberList.find((m) => m.userId === user(2))?.isAdmin, { timeout: 10000 }).toBe(true);
+    await expect.poll(async () => (await pageConversation(main))?.memberList.find((m) => m.userId === user(2))?.isAdmin, { timeout: 20000 }).toBe(true);
 
     // Members may set their nickname: the switch the nickname entry needs.
     await manage.locator('[data-switch="4"] [role="switch"]').click();
@@ -137,7 +138,7 @@ describe('managing a group as its owner', () => {
     await nick.locator('.modify-nickname__input').pressSequentially(`  ${NICKNAME} `);
     await nick.locator('.modify-nickname__btn_primary').click();
     await expect.poll(() => nick.isClosed() || nick.evaluate(() => document.visibilityState === 'hidden' || !document.querySelector('.modify-nickname-container')), { timeout: 10000 }).toBe(true);
-    await expect.poll(() => sideBarRow(main, ME).textContent(), { timeout: 10000 }).toContain(NICKNAME);
+    await expect.poll(() => sideBarRow(main, ME).textContent(), { timeout: 20000 }).toContain(NICKNAME);
 
     // Hand the group over to a member.
     await manage.bringToFront();
@@ -148,8 +149,8 @@ describe('managing a group as its owner', () => {
     await picker.locator('.static_picker_confirm').click();
     await expect.poll(() => dialogHeader(manage).textContent()).toMatch(/^确定选择刘洋.*为新群主，你将自动放弃群主身份$/);
     await confirmDialog(manage);
-    await expect.poll(async () => (await pageConversation(main))?.creatorId, { timeout: 10000 }).toBe(user(4));
-    await expect.poll(() => sideBarRow(main, user(4)).locator('.messageSideBar_memberList_item_master').count(), { timeout: 10000 }).toBe(1);
+    await expect.poll(async () => (await pageConversation(main))?.creatorId, { timeout: 20000 }).toBe(user(4));
+    await expect.poll(() => sideBarRow(main, user(4)).locator('.messageSideBar_memberList_item_master').count(), { timeout: 20000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'group-managed-chat.png') });
 
     await shell.stop({ keepData: true });
@@ -157,10 +158,11 @@ describe('managing a group as its owner', () => {
     const again = await mainPage(shell);
     await openConversationByClick(again, GROUP_ID);
     await sideBarRow(again, ME).waitFor({ timeout: 15000 });
-    await expect.poll(() => sideBarRow(again, ME).textContent(), { timeout: 10000 }).toContain(NICKNAME);
-    expect(await sideBarRow(again, user(4)).locator('.messageSideBar_memberList_item_master').count()).toBe(1);
+    await expect.poll(() => sideBarRow(again, ME).textContent(), { timeout: 20000 }).toContain(NICKNAME);
+    await expect.poll(() => sideBarRow(again, user(4)).locator('.messageSideBar_memberList_item_master').count(), { timeout: 20000 }).toBe(1);
+    // The store fills from the core's reads in turn after the start: read it once the group shows its new owner.
+    await expect.poll(async () => (await pageConversation(again))?.creatorId, { timeout: 20000 }).toBe(user(4));
     const kept = await pageConversation(again);
-    expect(kept?.creatorId).toBe(user(4));
     expect(kept!.flag & MUTE_BIT).toBe(MUTE_BIT);
     expect(kept!.memberList.filter((m) => m.isAdmin).map((m) => m.userId).sort()).toEqual([user(2), user(3), user(5)].sort());
     await shell.stop();

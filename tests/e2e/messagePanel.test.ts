@@ -17,7 +17,7 @@ import { ContentType } from '../../contract';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
-import { listEnd, openConversationByClick, typeAndSend, typeAndSendAskingReceipts, wheelToMessage } from './userActs';
+import { listEnd, openConversationByClick, typeAndSend, typeAndSendAskingReceipts, untilStill, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004301';
@@ -247,7 +247,8 @@ describe('what the user sends, in the chat page', () => {
       await main.waitForTimeout(100);
       return (await listEnd(main)).below > 600 || undefined;
     });
-    await main.waitForTimeout(300);
+    // The message arrives once the list stands where the user left it, not while the wheel's scroll runs on.
+    await untilStill(main, main.locator('#message_context .message_list'), 'the message list');
     await shell.control({ op: 'receive', conversationId: GROUP_ID, senderId: '16888500000000003', text: '请大家看一下新的排期' });
     const guide = main.locator('#message_context .msg_guide_bg_down', { hasText: '1条新信息' });
     await guide.waitFor({ timeout: 10000 });
@@ -741,30 +742,34 @@ describe('row actions in the chat page', () => {
     await row.locator('.message_item_ctn').click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '多选' }).click({ timeout: 10000 });
     await main.locator('.multi_select_control').waitFor({ timeout: 10000 });
-    const lines = main.locator('#message_context .message_item_time_pick');
-    // A time line inside the list's view, not the first from its top: the recycling list parks spare rows out of view.
+    // The messages of the time lines inside the list's view, top to bottom: the recycling list parks spare rows out of view.
     const inView = () =>
       main.evaluate(() => {
         const view = document.querySelector('#message_context')!.getBoundingClientRect();
         return [...document.querySelectorAll('#message_context .message_item_time_pick')]
-          .map((el, i) => [i, el.getBoundingClientRect()] as const)
-          .filter(([, b]) => b.height > 0 && b.top >= view.top && b.bottom <= view.bottom)
+          .map((el) => [el.closest('.message_item')?.getAttribute('message-id'), el.getBoundingClientRect()] as const)
+          .filter(([id, b]) => !!id && b.height > 0 && b.top >= view.top && b.bottom <= view.bottom)
           .sort((a, b) => a[1].top - b[1].top)
-          .map(([i]) => i);
+          .map(([id]) => id!);
       });
-    // Time lines stand only where messages are minutes apart: the list is wheeled up until one is in view below its top row.
+    // Time lines stand only where messages are minutes apart: the list is wheeled until one is in view below its top
+    // row, up first and the other way at an end; it is taken once the list stands still, by its message.
+    const scroller = main.locator('#message_context .message_list');
     const list = (await main.locator('#message_context').boundingBox())!;
     await main.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
-    const picked = await waitFor('a time line in view', async () => {
+    let step = -240;
+    const from = await waitFor('a time line in view', async () => {
+      await untilStill(main, scroller, 'the message list');
       const found = await inView();
       if (found.length) return found[found.length - 1];
-      await main.mouse.wheel(0, -240);
-      await main.waitForTimeout(150);
+      const [top, end] = await scroller.evaluate((el) => [el.scrollTop <= 0, el.scrollTop + el.clientHeight >= el.scrollHeight - 2]);
+      if ((step < 0 && top) || (step > 0 && end)) step = -step;
+      await main.mouse.wheel(0, step);
       return undefined;
-    });
-    const line = lines.nth(picked);
+    }, 30000);
+    // The row is found again by its message: the recycling list may have drawn another message in the element seen.
+    const line = main.locator(`#message_context .message_item[message-id="${from}"] .message_item_time_pick:visible`).first();
     expect(await line.evaluate((el) => getComputedStyle(el).cursor)).toBe('pointer');
-    const from = await line.evaluate((el) => el.closest('.message_item')!.getAttribute('message-id'));
     await line.click();
     // Drawn rows top to bottom (the recycling list keeps them in no order of its own), each with whether it may be ticked and whether it is.
     const ticks = () =>

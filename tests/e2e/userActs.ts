@@ -19,6 +19,25 @@ export async function signedInMainPage(shell: RunningShell, timeoutMs = 15000): 
 
 export const chatEditor = (page: Page) => page.locator('#chat-page .editor_v2 .ql-editor');
 
+/**
+ * Waits until a scrolled list stands still: neither its scroll position nor its height (rows paged in above) changed
+ * between two looks. The wheel's scroll runs on for a moment, and a recycling list redraws its rows meanwhile.
+ */
+export async function untilStill(page: Page, scroller: Locator, what: string, timeoutMs = 15000): Promise<void> {
+  let last = '';
+  await waitFor(
+    `${what} to stand still`,
+    async () => {
+      const now = await scroller.evaluate((el) => `${el.scrollTop},${el.scrollHeight}`);
+      const still = now === last;
+      last = now;
+      await page.waitForTimeout(100);
+      return still || undefined;
+    },
+    timeoutMs,
+  );
+}
+
 /** Scrolls the chat list with the wheel until the conversation's row is drawn; answers the row. */
 export async function wheelToConversationRow(page: Page, conversationId: string, timeoutMs = 20000): Promise<Locator> {
   // The recycling list may hold a second, parked element of the row for a moment: the drawn one counts.
@@ -42,14 +61,7 @@ export async function wheelToConversationRow(page: Page, conversationId: string,
     timeoutMs,
   );
   // The wheel's scroll runs on for a moment: the row is clicked once the list stands still.
-  let last = -1;
-  await waitFor('the list to stand still', async () => {
-    const top = await scroller.evaluate((el) => el.scrollTop);
-    const still = top === last;
-    last = top;
-    await page.waitForTimeout(60);
-    return still || undefined;
-  });
+  await untilStill(page, scroller, 'the list');
   return row;
 }
 
@@ -192,14 +204,7 @@ export async function wheelToMessage(page: Page, messageId: string, list = '#mes
     timeoutMs,
   );
   // The wheel's scroll runs on for a moment, and rows come in above while the list pages: the row is taken once the list stands still.
-  let last = '';
-  await waitFor('the message list to stand still', async () => {
-    const now = await scroller.evaluate((el) => `${el.scrollTop},${el.scrollHeight}`);
-    const still = now === last;
-    last = now;
-    await page.waitForTimeout(100);
-    return still || undefined;
-  });
+  await untilStill(page, scroller, 'the message list');
   return row;
 }
 
