@@ -96,6 +96,16 @@ describe('drag and drop in the chat page', () => {
     await panel.dispatchEvent('drop', { dataTransfer: transfer });
     await expect.poll(readable, { timeout: 10000 }).toBe(4096);
     await main.evaluate(() => document.getElementById('e2e-desktop-file')?.remove());
+    // It stands in the input as the file's card, with its size.
+    const card = chatEditor(main).locator('.blot_card_file', { hasText: '季度报告.pdf' });
+    await card.waitFor({ timeout: 10000 });
+    expect(await card.locator('.blot_card_line').textContent()).toMatch(/^4(\.0+)?\s*K/i);
+    // Enter sends it: the file arrives in the chat and the input is empty again.
+    await chatEditor(main).click();
+    await main.keyboard.press('End');
+    await main.keyboard.press('Enter');
+    await main.locator('#message_context .message_item', { hasText: '季度报告.pdf' }).last().waitFor({ timeout: 15000 });
+    await expect.poll(() => card.count(), { timeout: 5000 }).toBe(0);
   });
 
   it('quotes another member in the group: the quote, a line break, then a mention of the sender', async () => {
