@@ -28,3 +28,4 @@ export * from './joinLines';
 export * from './upgradePackages';
 export * from './dragDrop';
 export * from './inputScreenshot';
+export * from './sentPictures';

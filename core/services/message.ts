@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
 import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
@@ -51,17 +51,24 @@ export function localFileFor(store: Store, key: string, thumbnail: boolean): str
  * is taken; it is copied under an address of its own, its thumbnail too, so
  * the new message's picture is there for every window that draws it.
  */
-function adoptReceivedPicture(store: Store, localPath: string): { url: string; fileId: string; size: number } | undefined {
+function adoptReceivedPicture(store: Store, localPath: string, shellChecked = false): { url: string; fileId: string; size: number } | undefined {
   let real: string;
-  let root: string;
   try {
     // Pages hand local paths over as file addresses.
     real = fs.realpathSync(localPath.startsWith('file:') ? fileURLToPath(localPath) : localPath);
-    root = fs.realpathSync(filesDir(store));
   } catch {
     return undefined;
   }
-  if (path.dirname(real) !== root || !fs.statSync(real).isFile()) return undefined;
+  const received = () => {
+    try {
+      return path.dirname(real) === fs.realpathSync(filesDir(store));
+    } catch {
+      return false;
+    }
+  };
+  // Elsewhere only a path the shell checked that the pages may read (a screenshot, a dropped picture).
+  if (!(shellChecked || received()) || !fs.statSync(real).isFile()) return undefined;
+  fs.mkdirSync(filesDir(store), { recursive: true });
   const bytes = fs.readFileSync(real);
   const url = `https://files.civara.invalid/sent/${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}`;
   for (const thumbnail of [false, true]) {
@@ -357,7 +364,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
         if (!file) return fail(CoreCode.badArgs, 'no such file');
         built = { contentType: ContentType.FILE, content: { ...file, name: path.basename(String(loneFile.name || loneFile.path)) }, plainText: '' };
       } else if (image) {
-        const picture = adoptReceivedPicture(ctx.store, image.path);
+        const picture = adoptReceivedPicture(ctx.store, image.path, (image as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
         if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
         built = { contentType: ContentType.IMAGE, content: { ...picture, width: Number(image.width) || 0, height: Number(image.height) || 0 }, plainText: '' };
       } else {
@@ -365,7 +372,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
         for (const item of items ?? []) {
           const inner = pictureOf(item);
           if (!inner || (item as { image: { url?: unknown } }).image.url) continue;
-          const picture = adoptReceivedPicture(ctx.store, inner.path);
+          const picture = adoptReceivedPicture(ctx.store, inner.path, (inner as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
           if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
           Object.assign((item as { image: object }).image, { url: picture.url });
         }

@@ -250,6 +250,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     log,
     t: i18n.t,
     dataDir: options.dataDir,
+    allowMade: (path) => files.policy.allowChosen(path, 'file'),
   });
   await mainOpening;
 

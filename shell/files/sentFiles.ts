@@ -4,7 +4,7 @@
  * by the real ones checked here, so the core copies exactly what was
  * allowed; a message naming any other path is refused before the core.
  */
-import { CoreCode, type ResponseEnvelope } from '../../contract';
+import { CoreCode, SHELL_CHECKED_PICTURE, type ResponseEnvelope } from '../../contract';
 import type { FileAccessPolicy } from './access';
 
 const SEND_PATH = 'message/sendMessage';
@@ -13,6 +13,11 @@ type Rec = Record<string, unknown>;
 const fileOf = (item: unknown): Rec | undefined => {
   const file = (item as Rec | null)?.file;
   return file && typeof file === 'object' && typeof (file as Rec).path === 'string' && (file as Rec).path ? (file as Rec) : undefined;
+};
+
+const imageOf = (item: unknown): Rec | undefined => {
+  const image = (item as Rec | null)?.image;
+  return image && typeof image === 'object' ? (image as Rec) : undefined;
 };
 
 export function vetSentFiles(policy: Pick<FileAccessPolicy, 'resolve'>, path: string, args: unknown): ResponseEnvelope | undefined {
@@ -24,6 +29,15 @@ export function vetSentFiles(policy: Pick<FileAccessPolicy, 'resolve'>, path: st
     const real = policy.resolve(String(file.path), 'read');
     if (!real) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
     file.path = real;
+  }
+  // A picture the pages may read is marked for the core; any other is left to the core's received files.
+  for (const image of [...items.map(imageOf), imageOf(request)]) {
+    if (!image) continue;
+    delete image[SHELL_CHECKED_PICTURE];
+    const local = typeof image.path === 'string' && image.path ? policy.resolve(image.path, 'read') : undefined;
+    if (!local) continue;
+    image.path = local;
+    image[SHELL_CHECKED_PICTURE] = true;
   }
   return undefined;
 }

@@ -41,6 +41,8 @@ export interface ScreenshotDeps {
   env?: NodeJS.ProcessEnv;
   runTool?: RunTool;
   now?: () => number;
+  /** The picture it made may be read and sent by the pages (the input that started the capture sends it). */
+  allowMade?: (path: string) => void;
   fileExists?: (path: string) => boolean;
   /** Scales a PNG to a size at good quality. */
   scalePng?: (png: Buffer, width: number, height: number) => Promise<Buffer>;
@@ -201,6 +203,7 @@ export class ScreenshotStarter {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const path = join(dir, `capture_${(this.deps.now ?? Date.now)()}.png`);
     writeFileSync(path, png, { mode: 0o600 });
+    this.deps.allowMade?.(path);
     return path;
   }
 

@@ -26,6 +26,8 @@ export interface PeripheryOptions {
   t: (key: string, params?: Record<string, unknown>) => string;
   dataDir: string;
   env?: NodeJS.ProcessEnv;
+  /** A file the shell made for the pages (a confirmed screenshot), which they may then read and send. */
+  allowMade?: (path: string) => void;
 }
 
 export interface Periphery {
@@ -81,6 +83,7 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     t,
     screenshotDir: join(options.dataDir, 'screenshot'),
     env: options.env,
+    allowMade: options.allowMade,
   });
   router.serve('screenshot:createCaptureWindows', () => screenshot.createCaptureWindows());
   router.serve('screenshot:start', (ctx) => screenshot.startScreenshot(ctx.window));

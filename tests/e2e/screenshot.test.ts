@@ -146,6 +146,15 @@ describe.skipIf(desktopMissing)('screenshot', () => {
     const windows = () => shell.control<Array<{ url?: string; visible: boolean }>>({ op: 'windows' });
     await expect.poll(async () => (await windows()).filter((w) => w.url?.includes('#/capture')).map((w) => w.visible)).toEqual([false]);
     await sharp(join(shell.dataDir, 'screenshot', made)).toFile(join(ARTIFACTS, 'screenshot-confirmed.png'));
+    // The picture stands in the input that started the capture, as its picture card.
+    await chatEditor(main).locator('img.image_blot_img').first().waitFor({ timeout: 10000 });
+    // Sent, it arrives in the chat as an own picture message.
+    await shell.control({ op: 'record', path: 'message/sendMessage' });
+    await chatEditor(main).focus();
+    await main.keyboard.press('Enter');
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: 'message/sendMessage' })).length, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => chatEditor(main).locator('img.image_blot_img').count(), { timeout: 10000 }).toBe(0);
+    await main.locator('#message_context .message_item_self .message_item_image_pic').last().waitFor({ timeout: 15000 });
   });
 
   it('starts afresh at the next capture (from the screenshot key); a double click before any selection confirms the whole screen', async () => {

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { CoreCode, SHELL_CHECKED_PICTURE } from '../../contract';
+import { vetSentFiles } from './sentFiles';
+
+/** A policy letting the pages read only what lies under /allowed, as its real path /real/allowed. */
+const policy = { resolve: (p: string) => (p.startsWith('/allowed/') ? `/real${p}` : null) };
+const send = (args: Record<string, unknown>) => vetSentFiles(policy, 'message/sendMessage', args);
+
+describe('files a page sends', () => {
+  it.each([
+    ['a lone file', { compoundMessage: [{ file: { path: '/allowed/a.pdf' } }] }, '/real/allowed/a.pdf'],
+    ['a file beside text', { compoundMessage: [{ texts: [] }, { file: { path: '/allowed/b.pdf' } }] }, '/real/allowed/b.pdf'],
+  ])('names %s by its real path', (_, args, real) => {
+    expect(send(args)).toBeUndefined();
+    const items = args.compoundMessage as Array<{ file?: { path: string } }>;
+    expect(items.find((i) => i.file)!.file!.path).toBe(real);
+  });
+
+  it('refuses a message naming a file the pages may not read', () => {
+    expect(send({ compoundMessage: [{ file: { path: '/etc/shadow' } }] })).toMatchObject({ code: CoreCode.badArgs });
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a picture the pages may read', { path: '/allowed/capture.png' }, true],
+    ['a picture elsewhere, marked by the page itself', { path: '/etc/passwd', [SHELL_CHECKED_PICTURE]: true }, false],
+    ['a picture without a path', { url: 'https://files.example/x' }, false],
+  ])('marks %s for the core only when the shell checked it', (_, image, marked) => {
+    const args = { compoundMessage: [{ image }] };
+    expect(send(args)).toBeUndefined();
+    expect(image[SHELL_CHECKED_PICTURE] === true).toBe(marked);
+    if (marked) expect(image.path).toBe('/real/allowed/capture.png');
+  });
+
+  it('leaves other requests alone', () => {
+    const args = { compoundMessage: [{ file: { path: '/etc/shadow' } }] };
+    expect(vetSentFiles(policy, 'message/forwardMessages', args)).toBeUndefined();
+  });
+});
