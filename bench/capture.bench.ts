@@ -12,7 +12,6 @@ import { verdict } from './goals';
 
 const FRAME_MS = 1000 / 60;
 /** A frame interval of up to 10 % over the display's frame is that frame, as the clock reads it. */
-const FRAME_SLACK = 1.1;
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -28,7 +27,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     const frames = await fixture.page.evaluate(() => window.capture.pen(2560, 1440, 2, 120, 3));
     const p95 = quantile(frames, 0.95);
     print(
-      `capture: pen at 120 moves/s on 5120 × 2880 device pixels: frame p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(p95)} over ${frames.length} frames (goal p95 ≤ one 60 Hz frame, ${ms(FRAME_MS)}, the clock's jitter within 10 %: ${verdict(p95 <= FRAME_MS * FRAME_SLACK)})`,
+      `capture: pen at 120 moves/s on 5120 × 2880 device pixels: frame p50 ${ms(quantile(frames, 0.5))}, p95 ${ms(p95)} over ${frames.length} frames (goal p95 ≤ one 60 Hz frame, ${ms(FRAME_MS)}: ${verdict(p95 <= FRAME_MS)})`,
     );
   } finally {
     await fixture.close();
