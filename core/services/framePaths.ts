@@ -174,8 +174,9 @@ export const frameMessagePaths: MethodTable = {
   getMessageSensitiveWords: () => ok({ words: [] }),
   /** The administration page: offered to the users the corp lets into its administration background. */
   getAdminUrl: withArgs(z.looseObject({ messageType: z.number().int().optional(), url: z.string().max(2000).optional() }), async ({ url }, { store, webAppsOrigin }) => {
-    // An admin card's page, for the corp's administrators: its path on the administration site.
-    if (url !== undefined) {
+    // An admin card names its page: a path on the administration site, for the corp's administrators. The
+    // frame asks with an empty one for the administration page of its menu.
+    if (url) {
       const admins = store.values.get<string[]>(DEVICE_APPROVERS_KEY) ?? [];
       if (!admins.includes(currentUserId(store))) return fail(CoreCode.forbidden, 'not an administrator');
       const path = url.startsWith('/') && !url.startsWith('//') ? url : '/';
