@@ -54,9 +54,15 @@ describe('home frame', () => {
     expect(right.width).toBe(frame.width - 60);
     // Down to the frame's bottom; while the cloud-service prompt shows, it starts below it.
     expect(right.y + right.height).toBe(frame.y + frame.height);
-    const tips = await box('.cloud_update_tips');
-    // The prompt's height may fall between pixels; the container starts on the pixel row after it.
-    expect(Math.abs(right.y - (tips ? tips.y + tips.height : frame.y))).toBeLessThanOrEqual(0.5);
+    // The prompt slides in over 0.3 s, and its height may fall between pixels: once it stands, the container
+    // starts on the pixel row after it.
+    await expect
+      .poll(async () => {
+        const tips = await box('.cloud_update_tips');
+        const top = (await box('.container_right'))!.y;
+        return Math.abs(top - (tips ? tips.y + tips.height : frame.y));
+      }, { timeout: 5000 })
+      .toBeLessThanOrEqual(0.5);
   });
 
   it('opens the "more" menu, keeps it open on its own button and closes it on a click elsewhere', async () => {

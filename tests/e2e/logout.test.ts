@@ -341,9 +341,12 @@ describe('the device pages', () => {
     await row(0).first().locator('.device_approval_pass').click();
     await expect.poll(() => list.locator('.device_approval_error').textContent()).toBe('操作失败，请稍后重试');
     expect(await row(0).count()).toBe(2);
-    await clearAnswer('message/adminDeviceCheck');
+    // The account signed in by now is not one of the corp's approvers, whom the core alone lets decide (its
+    // rules have their own tests): the core's acceptance is played here.
+    await answer('message/adminDeviceCheck', { code: 0, data: true });
     await row(0).first().locator('.device_approval_pass').click();
     await expect.poll(() => row(0).count()).toBe(1);
+    await clearAnswer('message/adminDeviceCheck');
     await list.evaluate(() => (globalThis as any).civaraShell.send('shell:closeWindow'));
   });
 
