@@ -15,6 +15,7 @@ import { ENGINE_SWITCHES } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 import { allowClipboardFiles } from './files/clipboardFiles';
+import { fileInside } from './files/fileInside';
 import { vetSentFiles } from './files/sentFiles';
 
 startupMark('shell');
@@ -181,7 +182,11 @@ async function run(options: ShellOptions): Promise<void> {
       if (started.shell?.status === 'running') allowClipboardFiles(started.shell.files.policy, path, envelope);
     },
     // Before the shell runs no path is allowed yet.
-    vetRequest: (path, args) => vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null }, path, args),
+    vetRequest: (path, args) =>
+      vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null }, path, args, (file) => {
+        const archive = fileInside(resolve(options.dataDir, 'logs'), file);
+        return archive?.endsWith('.zip') ? archive : undefined;
+      }),
   });
   started.shell = await startShell({
     platform,

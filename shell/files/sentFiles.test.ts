@@ -31,6 +31,14 @@ describe('files a page sends', () => {
     if (marked) expect(image.path).toBe('/real/allowed/capture.png');
   });
 
+  it("takes the packed log archive, which pages may not read otherwise, only as the archive's answer names it", () => {
+    const archive = (p: string) => (p === '/data/logs/client_log_1.zip' ? '/real/data/logs/client_log_1.zip' : undefined);
+    const args = { file: { path: '/data/logs/client_log_1.zip', name: 'client_log_1.zip' } };
+    expect(vetSentFiles(policy, 'message/sendMessage', args, archive)).toBeUndefined();
+    expect(args.file.path).toBe('/real/data/logs/client_log_1.zip');
+    expect(vetSentFiles(policy, 'message/sendMessage', { file: { path: '/data/logs/2026-12-28.log' } }, archive)).toMatchObject({ code: CoreCode.badArgs });
+  });
+
   it('leaves other requests alone', () => {
     const args = { compoundMessage: [{ file: { path: '/etc/shadow' } }] };
     expect(vetSentFiles(policy, 'message/forwardMessages', args)).toBeUndefined();

@@ -20,13 +20,22 @@ const imageOf = (item: unknown): Rec | undefined => {
   return image && typeof image === 'object' ? (image as Rec) : undefined;
 };
 
-export function vetSentFiles(policy: Pick<FileAccessPolicy, 'resolve'>, path: string, args: unknown): ResponseEnvelope | undefined {
+/**
+ * `logArchive` answers the real path of a packed log archive (the client's log folder is closed to pages, but
+ * its archive is what "send the logs" sends), or nothing.
+ */
+export function vetSentFiles(
+  policy: Pick<FileAccessPolicy, 'resolve'>,
+  path: string,
+  args: unknown,
+  logArchive: (path: string) => string | undefined = () => undefined,
+): ResponseEnvelope | undefined {
   if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;
   const request = args as Rec;
   const items = Array.isArray(request.compoundMessage) ? request.compoundMessage : [];
   for (const file of [...items.map(fileOf), fileOf(request)]) {
     if (!file) continue;
-    const real = policy.resolve(String(file.path), 'read');
+    const real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));
     if (!real) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
     file.path = real;
   }
