@@ -163,7 +163,8 @@ describe('forwarded-record window', () => {
       await items.nth(at).locator('.forward_record_head').click({ button: 'right' });
       await menu.first().waitFor({ timeout: 5000 });
       expect(await menu.allTextContents()).toEqual(expected);
-      await record.mouse.click(5, 700);
+      // A click elsewhere in the window, near its bottom-left corner, whatever size the window took.
+      await record.mouse.click(5, (await record.evaluate(() => innerHeight)) - 5);
       await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
     }
     await items.nth(0).locator('.forward_container').click();
