@@ -14,9 +14,11 @@ import type { ChildProcess } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoLoginSettings } from '../../core/demo/login';
-import { DEMO_MEDIA_GROUP_ID } from '../../core/demo/mediaMessages';
+import { DEMO_SELF_ID } from '../../core/demo/data';
+import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessages';
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop, typist } from './desktop';
+import { wheelToMessage } from './userActs';
 import { REPO, isMainPageUrl, leftoverProcesses, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -133,8 +135,10 @@ describe.skipIf(desktopMissing)('the settings window', () => {
   });
 
   it('"消息气泡左对齐" moves the own bubbles left in the main and the isolated chat window at once', async () => {
+    // The group ends with others' files and pictures: the user wheels up to their own last message.
+    const own = mediaMessages.filter((m) => m.senderId === DEMO_SELF_ID).at(-1)!.messageId;
     await main.locator(`.chatList_item[id="${DEMO_MEDIA_GROUP_ID}"]`).click();
-    await main.locator('.message_item_self').first().waitFor({ timeout: 15000 });
+    await (await wheelToMessage(main, own)).locator('.message_item_self').waitFor({ timeout: 15000 });
     await main.locator(`.chatList_item[id="${DEMO_MEDIA_GROUP_ID}"]`).dblclick();
     const isolated = await waitFor('the isolated chat', async () => {
       for (const page of shell.appPages()) {
@@ -143,7 +147,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
       }
       return undefined;
     });
-    await isolated.locator('.message_item_self').first().waitFor({ timeout: 15000 });
+    await (await wheelToMessage(isolated, own)).locator('.message_item_self').waitFor({ timeout: 15000 });
 
     await settings.locator('.general_settings_layout [role="radio"]', { hasText: '消息气泡左对齐' }).click();
     for (const page of [main, isolated]) {
