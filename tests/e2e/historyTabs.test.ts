@@ -249,10 +249,16 @@ describe('selecting and copying messages', () => {
     await openConversationByClick(main, TARGET_GROUP_ID);
     await chatEditor(main).click();
     await main.keyboard.press('Control+v');
+    // The input takes the record as one chat-record card, its brief lines the three messages, oldest first.
+    const card = chatEditor(main).locator('.blot_card_forward');
+    await expect.poll(() => card.count(), { timeout: 15000 }).toBe(1);
+    expect(await card.locator('.blot_card_title').textContent()).toBe('群聊的聊天记录');
+    expect(await card.textContent()).toMatch(/辛苦了[\s\S]*下午三点的评审会别忘了[\s\S]*早上好，今天的站会改到十点/);
     await main.keyboard.press('Enter');
+    // It goes out as that record: the three messages by their ids, oldest first.
     await expect
-      .poll(async () => JSON.stringify((await recorded('message/sendMessage')).at(-1)?.args ?? {}), { timeout: 15000 })
-      .toMatch(/辛苦了[\s\S]*下午三点的评审会别忘了[\s\S]*早上好，今天的站会改到十点/);
+      .poll(async () => (await recorded('message/sendMessage')).at(-1)?.args?.compoundMessage?.[0], { timeout: 15000 })
+      .toMatchObject({ forward: { title: '群聊的聊天记录', messageIds: [historyId(1198), historyId(1199), historyId(1200)] } });
     await main.screenshot({ path: join(ARTIFACTS, 'history-copy-pasted.png') });
   }, 90000);
 });
