@@ -18,7 +18,7 @@ import {
   type MessageRecord,
 } from '../../model';
 
-/** A target as the Parts name it: a conversation, or a person whose one-to-one chat is made first. */
+/** A target as a picker answers it: a conversation, or a person whose one-to-one chat is made first. */
 export type ShareTarget = { conversationId?: string; userId?: string };
 
 export interface ChatListPickerOption {
