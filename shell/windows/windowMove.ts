@@ -14,6 +14,9 @@ interface Drag {
   from: Rectangle;
   /** The pointer where the drag began, once a reading asked for at the start has come. */
   start: Point | undefined;
+  /** Where the window goes for the pointer's travel. */
+  place: (from: Rectangle, dx: number, dy: number) => Rectangle;
+  win: PlatformWindow;
 }
 
 /** The bounds after the pointer travelled `dx`, `dy` from where a resize by `edge` began. */
@@ -66,7 +69,7 @@ export class WindowMoveHelper {
     // Only the window that spoke is moved, and only under the kind it was registered with.
     const win = this.ownWindow(msg.windowId);
     if (!win || this.kinds.get(win.id) !== winType) return;
-    if (!canMove) return this.stop(win.id);
+    if (!canMove) return this.release(win.id);
     this.follow(win, (from, dx, dy) => ({ ...from, x: from.x + dx, y: from.y + dy }));
   }
 
@@ -79,7 +82,7 @@ export class WindowMoveHelper {
     const [{ edge }] = parsed.data;
     const win = this.ownWindow(msg.windowId);
     if (!win) return;
-    if (edge === null) return this.stop(win.id);
+    if (edge === null) return this.release(win.id);
     if (!win.isResizable() || win.isMaximized() || win.isFullScreen()) return;
     this.follow(win, (from, dx, dy) => resizedBounds(from, edge, dx, dy, win.getMinimumSize()));
   }
@@ -96,6 +99,8 @@ export class WindowMoveHelper {
     const drag: Drag = {
       from: win.getBounds(),
       start: undefined,
+      place,
+      win,
       timer: setInterval(() => {
         if (win.isDestroyed()) return this.stop(win.id);
         if (!drag.start) return;
@@ -110,6 +115,24 @@ export class WindowMoveHelper {
     // a drag measured from it would jump: the start waits for a reading asked for now.
     void screen.readCursorScreenPoint().then((at) => {
       if (this.drags.get(win.id) === drag) drag.start = at;
+    });
+  }
+
+  /**
+   * The release ends the drag where the pointer is then, read anew: the ticks use the last reading, which a
+   * busy display server may give late, and a drag ended on a stale one would stop short of the pointer.
+   */
+  private release(id: number): void {
+    const drag = this.drags.get(id);
+    this.stop(id);
+    if (!drag?.start) return;
+    const { start, from, place, win } = drag;
+    void this.platform.screen.readCursorScreenPoint().then((at) => {
+      // A new drag of the window since then has its own end.
+      if (win.isDestroyed() || this.drags.has(id)) return;
+      const next = place(from, at.x - start.x, at.y - start.y);
+      const now = win.getBounds();
+      if (next.x !== now.x || next.y !== now.y || next.width !== now.width || next.height !== now.height) win.setBounds(next);
     });
   }
 

@@ -364,10 +364,12 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
     await keepScreenshot('frameless-history', await grabScreen(display), from);
     // Resizable: its page's bottom-right corner drags the size.
     await dragBy(display, { x: from.x + from.width - 2, y: from.y + from.height - 2 }, { x: 80, y: 40 });
+    let last: unknown;
     await until('the window to grow with the pointer', async () => {
       const at = await x.geometry(wid);
+      last = at;
       return at.width === from.width + 80 && at.height === from.height + 40 && at.x === from.x ? true : undefined;
-    }, 5000);
+    }, 5000).catch((e: Error) => { throw new Error(`${e.message}: from ${JSON.stringify(from)}, at ${JSON.stringify(last)}`); });
     await shell.control({ op: 'close', id });
   }, 60000);
 
