@@ -57,22 +57,22 @@ describe('a peer’s text of a million characters', () => {
     await row.waitFor({ timeout: 30000 });
     // Its end is in view: the list opens at the newest message.
     await expect.poll(() => row.locator('.message_text_container').evaluate((el) => el.querySelectorAll('img, a').length + (el.textContent?.length ?? 0)), { timeout: 15000 }).toBeGreaterThan(0);
-    const scrolled = await row.evaluate(async (el) => {
-      // The list the message stands in, not another conversation's kept one.
-      const list = el.closest('.message_list') as HTMLElement;
-      const frame = () => new Promise((r) => requestAnimationFrame(r));
-      const from = list.scrollTop;
-      for (let i = 0; i < 15; i++) {
-        list.scrollTop -= 400;
-        await frame();
-      }
-      const up = from - list.scrollTop;
-      for (let i = 0; i < 15; i++) {
-        list.scrollTop += 400;
-        await frame();
-      }
-      return up;
-    });
+    // The user wheels up over the list the message stands in (not another conversation's kept one), then down again.
+    const list = row.locator('xpath=ancestor::*[contains(concat(" ", normalize-space(@class), " "), " message_list ")][1]');
+    const box = (await list.boundingBox())!;
+    await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const top = () => list.evaluate((el) => el.scrollTop);
+    const from = await top();
+    for (let i = 0; i < 15; i++) {
+      await main.mouse.wheel(0, -400);
+      await main.waitForTimeout(16);
+    }
+    await expect.poll(async () => from - (await top()), { timeout: 5000 }).toBeGreaterThan(0);
+    const scrolled = from - (await top());
+    for (let i = 0; i < 15; i++) {
+      await main.mouse.wheel(0, 400);
+      await main.waitForTimeout(16);
+    }
     expect(scrolled).toBeGreaterThan(0);
     await new Promise((r) => setTimeout(r, 1000));
     const tasks = (await main.evaluate(() => (window as any).longTasks)) as number[];
