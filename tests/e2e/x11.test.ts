@@ -360,6 +360,14 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
       const at = await x.geometry(wid);
       return at.x === target.x && at.y === target.y ? true : undefined;
     }, 5000);
+    // Held there for half a second: the drag below measures from this place.
+    await until('the window to stay where the page put it', async () => {
+      await new Promise((r) => setTimeout(r, 500));
+      const at = await x.geometry(wid);
+      if (at.x === target.x && at.y === target.y) return true;
+      await taken.evaluate((rect) => (globalThis as any).civaraShell.send('screen:setBounds', rect), target);
+      return undefined;
+    }, 10000);
     const from = await x.geometry(wid);
     await keepScreenshot('frameless-history', await grabScreen(display), from);
     // Resizable: its page's bottom-right corner drags the size.
