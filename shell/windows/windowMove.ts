@@ -19,6 +19,14 @@ interface Drag {
   win: PlatformWindow;
 }
 
+/** The window where the drag puts it for the pointer at `at`; bounds it already has are not set again. */
+function placeAt(drag: Drag, at: Point): void {
+  if (!drag.start) return;
+  const next = drag.place(drag.from, at.x - drag.start.x, at.y - drag.start.y);
+  const now = drag.win.getBounds();
+  if (next.x !== now.x || next.y !== now.y || next.width !== now.width || next.height !== now.height) drag.win.setBounds(next);
+}
+
 /** The bounds after the pointer travelled `dx`, `dy` from where a resize by `edge` began. */
 export function resizedBounds(from: Rectangle, edge: WindowEdge, dx: number, dy: number, min: [number, number]): Rectangle {
   const next = { ...from };
@@ -104,10 +112,7 @@ export class WindowMoveHelper {
       timer: setInterval(() => {
         if (win.isDestroyed()) return this.stop(win.id);
         if (!drag.start) return;
-        const at = screen.getCursorScreenPoint();
-        const next = place(drag.from, at.x - drag.start.x, at.y - drag.start.y);
-        const now = win.getBounds();
-        if (next.x !== now.x || next.y !== now.y || next.width !== now.width || next.height !== now.height) win.setBounds(next);
+        placeAt(drag, screen.getCursorScreenPoint());
       }, DRAG_POLL_MS),
     };
     this.drags.set(win.id, drag);
@@ -126,13 +131,9 @@ export class WindowMoveHelper {
     const drag = this.drags.get(id);
     this.stop(id);
     if (!drag?.start) return;
-    const { start, from, place, win } = drag;
     void this.platform.screen.readCursorScreenPoint().then((at) => {
       // A new drag of the window since then has its own end.
-      if (win.isDestroyed() || this.drags.has(id)) return;
-      const next = place(from, at.x - start.x, at.y - start.y);
-      const now = win.getBounds();
-      if (next.x !== now.x || next.y !== now.y || next.width !== now.width || next.height !== now.height) win.setBounds(next);
+      if (!drag.win.isDestroyed() && !this.drags.has(id)) placeAt(drag, at);
     });
   }
 
