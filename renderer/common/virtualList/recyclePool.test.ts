@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ITEMS_LIMIT_ERROR, RELEASED_POSITION, RecyclePool, scrollerConfig, type RecycleOptions } from './recyclePool';
-import { buildSizeTable, fixedRange, itemStart, pageModeWindow, variableRange } from './sizeTable';
+import { buildSizeTable, fixedRange, itemStart, pageModeWindow, searchOutwards, variableRange } from './sizeTable';
 
 const rows = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: n }, (_, i) => ({ id: `r${i}`, ...extra(i) }));
@@ -71,6 +71,19 @@ describe('range arithmetic', () => {
     ['box shorter than what remains', -1500, 2000, 800, 1500, 500],
   ])('page mode: %s', (_name, boxStart, boxLength, viewport, start, size) => {
     expect(pageModeWindow(boxStart, boxLength, viewport)).toEqual({ start, size });
+  });
+
+  it.each([
+    ['at the guess', 10, 4, [4], 4],
+    ['nearer below than above', 10, 5, [1, 7], 7],
+    ['above when nearer', 10, 5, [4, 7], 4],
+    ['a guess past the end starts at the last index', 10, 40, [2], 2],
+    ['none matching', 10, 3, [], -1],
+    ['an empty list', 0, 0, [], -1],
+  ])('a key looked for outwards: %s', (_name, count, from, matching, found) => {
+    const seen: number[] = [];
+    expect(searchOutwards(count, from, (i) => (seen.push(i), matching.includes(i)))).toBe(found);
+    expect(new Set(seen).size).toBe(seen.length);
   });
 });
 
