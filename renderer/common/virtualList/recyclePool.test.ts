@@ -123,6 +123,23 @@ describe('RecyclePool', () => {
     expect(pool.pool.filter((v) => ids.has(v.nr.id) && v.nr.used).length).toBe(27);
   });
 
+  it.each([
+    ['scrolling back', (pool: RecyclePool, options: RecycleOptions) => pool.update(options, at(0), { checkPositionDiff: true })],
+    ['a jump back', (pool: RecyclePool, options: RecycleOptions) => pool.update(options, at(0))],
+  ])('a row that comes back by %s is drawn by the view that drew it, and no view holds another copy', (_name, back) => {
+    const pool = new RecyclePool();
+    const options = fixed(rows(1000));
+    pool.update(options, at(0));
+    const viewOf = (key: string) => pool.pool.filter((v) => v.nr.key === key).map((v) => v.nr.id);
+    const first = viewOf('r0');
+    pool.update(options, at(3000), { checkPositionDiff: true });
+    back(pool, options);
+    if (!pool.update(options, at(0))) pool.update(options, at(0));
+    expect(viewOf('r0')).toEqual(first);
+    const keys = pool.pool.map((v) => v.nr.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
   it('a far jump draws the new rows from the existing views and makes only the missing ones', () => {
     const pool = new RecyclePool();
     const options = fixed(rows(100000));
