@@ -75,7 +75,12 @@ const PAGE_HELPERS = `globalThis.benchDrawn = () =>
       channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
       channel.port2.postMessage(0);
     }),
-  );`;
+  );
+globalThis.benchReached = (wall) => {
+  let last = -1;
+  for (const tile of wall.querySelectorAll('.history_image_item_warp')) last = Math.max(last, Number(tile.getAttribute('data-index')));
+  return last + 1;
+};`;
 
 /** A click on a tab or title until the frame that paints what `ready` looks for. */
 const clickUntilPainted = (page: Page, selector: string, ready: string) =>
@@ -103,15 +108,11 @@ const scrollWall = (page: Page, tiles: number) =>
   page.evaluate(async (wanted) => {
     const g = globalThis as any;
     const el = document.getElementById('histroy_image_list') as HTMLElement;
-    const reached = () => {
-      let last = -1;
-      for (const tile of el.querySelectorAll('.history_image_item_warp')) last = Math.max(last, Number(tile.getAttribute('data-index')));
-      return last + 1;
-    };
+    const reached = g.benchReached as (wall: HTMLElement) => number;
     const work: number[] = [];
     let mostDrawn = 0;
     const started = performance.now();
-    while (reached() < wanted && performance.now() - started < 120000) {
+    while (reached(el) < wanted && performance.now() - started < 120000) {
       const start = performance.now();
       el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
       el.scrollTop += Math.max(200, el.clientHeight * 0.8);
@@ -121,7 +122,7 @@ const scrollWall = (page: Page, tiles: number) =>
       work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
       mostDrawn = Math.max(mostDrawn, el.querySelectorAll('.history_image_item_warp').length);
     }
-    return { work, tiles: reached(), mostDrawn, seconds: (performance.now() - started) / 1000 };
+    return { work, tiles: reached(el), mostDrawn, seconds: (performance.now() - started) / 1000 };
   }, tiles);
 
 export async function run(print: (line: string) => void): Promise<void> {
