@@ -275,7 +275,7 @@ describe('the in-chat history panel', () => {
     await tab('文件').click();
     const menuLabels = async (row: Locator) => {
       await row.click({ button: 'right' });
-      const menu = main.locator('.context_menu_root');
+      const menu = main.locator('.context_menu_panel');
       await menu.waitFor({ timeout: 5000 });
       const labels = (await menu.locator('.context_menu_row').allTextContents()).map((s) => s.trim()).filter(Boolean);
       await main.keyboard.press('Escape');
