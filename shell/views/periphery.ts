@@ -68,7 +68,10 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     if (win) hosted.release(win, viewId);
   });
   hosted.onEvent((win, event) => {
-    if (!win.isDestroyed()) win.send('webview:event', event);
+    if (win.isDestroyed()) return;
+    // A hosted page's new window is kept for the browser view the client opens for it.
+    if (event.eventName === 'new-window') win.send('webview:event', { ...event, args: [views.openedPageEvent(event.args[0]), ...event.args.slice(1)] });
+    else win.send('webview:event', event);
   });
 
   const hotKeys = new HotKeyManager({ platform, state, log });

@@ -72,3 +72,30 @@ export function frameBridgeScript(o: FrameBridgeScript): string {
 export function deliveryExpression(deliverName: string, message: unknown): string {
   return `globalThis[${JSON.stringify(deliverName)}]?.(${JSON.stringify(message)})`;
 }
+
+/** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
+export const WINDOW_REQUEST = 'civaraWindowRequest';
+
+/**
+ * Statements of the wrapper (`extra`) that keep a page from opening or
+ * closing windows itself: `window.open`, `target=_blank` links and
+ * `window.close()` become requests to the shell, and the client decides.
+ */
+export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
+  globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
+  globalThis.close = function () { ask('close'); };
+  addEventListener('click', (e) => {
+    const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
+    if (!a || !a.href) return;
+    e.preventDefault();
+    ask('new-window', a.href);
+  }, true);`;
+
+/** A window request as the wrapper sent it, or nothing. */
+export function windowRequestOf(raw: unknown): { kind: 'new-window' | 'close'; url: string } | undefined {
+  if (!raw || typeof raw !== 'object' || !Object.hasOwn(raw, WINDOW_REQUEST)) return undefined;
+  const r = raw as Record<string, unknown>;
+  if (r[WINDOW_REQUEST] === 'close') return { kind: 'close', url: '' };
+  if (r[WINDOW_REQUEST] === 'new-window' && typeof r.url === 'string' && r.url.length <= 10000) return { kind: 'new-window', url: r.url };
+  return undefined;
+}

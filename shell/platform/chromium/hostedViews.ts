@@ -16,7 +16,7 @@ import type { HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../ty
 import type { CdpConnection, CdpEventParams } from './cdp';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
-import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf } from './frameBridge';
 
 export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
 
@@ -65,8 +65,6 @@ const NET_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
   AddressUnreachable: [-109, 'ERR_ADDRESS_UNREACHABLE'],
 };
 
-/** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
-const WINDOW_REQUEST = 'civaraWindowRequest';
 /** The session-storage carry-over's requests, their answers and the shell's save notice, beside the bridge messages. */
 const CARRY_REQUEST = 'civaraCarry';
 const CARRY_ANSWER = 'civaraCarryEnd';
@@ -167,15 +165,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   });
   channel.onSaveNotice = (f) => { saveNotice = f; };
   // The client decides where a new window goes; the page gets none of its own.
-  const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
-  globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
-  globalThis.close = function () { ask('close'); };
-  addEventListener('click', (e) => {
-    const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
-    if (!a || !a.href) return;
-    e.preventDefault();
-    ask('new-window', a.href);
-  }, true);`,
+  ${WINDOW_REQUESTS_SCRIPT}`,
       });
     } catch (err) {
       this.script = '';
@@ -227,12 +217,12 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   /** A window opened or closed by the page: only frames the view allows are heard, and a close only from the view's own document. */
-  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: Record<string, unknown>): void {
+  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: { kind: 'new-window' | 'close'; url: string }): void {
     if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
     const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
-    if (request[WINDOW_REQUEST] === 'new-window' && typeof request.url === 'string' && request.url.length <= 10000) {
+    if (request.kind === 'new-window') {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'new-window', args: [{ url: request.url, timeStamp: Date.now(), options: { wId: frame.win.id } }] } satisfies HostedViewEvent);
-    } else if (request[WINDOW_REQUEST] === 'close' && from.frameId === frame.targetId) {
+    } else if (from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
     }
   }
@@ -316,7 +306,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     } catch {
       return;
     }
-    if (raw && typeof raw === 'object' && Object.hasOwn(raw, WINDOW_REQUEST)) return this.onWindowRequest(frame, from, raw as Record<string, unknown>);
+    const windowRequest = windowRequestOf(raw);
+    if (windowRequest) return this.onWindowRequest(frame, from, windowRequest);
     if (raw && typeof raw === 'object' && Object.hasOwn(raw, CARRY_REQUEST)) return this.onCarryRequest(frame, from, p.executionContextId, sessionId, raw as Record<string, unknown>);
     const request = this.registry.accept(frame.win.id, frame.viewId, from, raw);
     if (!request) return;
