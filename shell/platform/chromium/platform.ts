@@ -197,6 +197,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       log: this.log,
       windowOfSession: (sid) => this.pages.fromSession(sid),
       bundleDir: this.options.bundleDir,
+      allocateId: () => this.nextWindowId++,
+      sessionOf: (partition) => this.sessions.fromPartition(partition),
     });
     this.viewFrames = new ViewFrames({
       get cdp() {
