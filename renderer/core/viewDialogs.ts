@@ -202,6 +202,17 @@ export class BrowserViewDialog {
     return this.handle;
   }
 
+  /** Makes the window's dialog view ahead of its first request, so that the first dialog waits for nothing. */
+  async prepare(): Promise<void> {
+    if (this.handle || this.opening) return;
+    this.opening = true;
+    try {
+      await this.findOrMake();
+    } finally {
+      this.opening = false;
+    }
+  }
+
   async showDialogView(request: DialogRequest): Promise<boolean> {
     if (this.opening) return false;
     if (!this.handle) {

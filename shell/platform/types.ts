@@ -442,6 +442,7 @@ export type ViewEventName =
   | 'ipc-message'
   | 'close'
   | 'new-window'
+  | 'context-menu'
   | 'page-favicon-updated'
   | 'destroyed'
   | 'page-title-updated'

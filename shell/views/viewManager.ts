@@ -39,6 +39,7 @@ export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
   'page-title-updated',
   'enter-html-full-screen',
   'leave-html-full-screen',
+  'context-menu',
 ];
 
 export interface ViewRelay {

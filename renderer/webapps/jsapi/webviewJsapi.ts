@@ -246,7 +246,10 @@ export class WebviewJsapi extends JsApiBase {
   private menuItems(message: BridgeRequest, names: string[], hide: boolean): void {
     const nav = this.host.webviewNav;
     const hidden = new Set(nav.hiddenMenuItems);
-    for (const name of names) (hide ? hidden.add(name) : hidden.delete(name));
+    for (const name of names) {
+      if (hide) hidden.add(name);
+      else hidden.delete(name);
+    }
     nav.hiddenMenuItems = [...hidden];
     this.sendInvokeSuccess(message);
   }

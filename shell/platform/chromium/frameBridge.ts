@@ -84,6 +84,12 @@ export const WINDOW_REQUEST = 'civaraWindowRequest';
 export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
   globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
   globalThis.close = function () { ask('close'); };
+  // A right click the page leaves to the client: where, and what is selected, for the client's own menu.
+  addEventListener('contextmenu', (e) => {
+    if (e.defaultPrevented) return;
+    const text = String(getSelection ? getSelection() : '').slice(0, 100000);
+    raw(JSON.stringify({ ${WINDOW_REQUEST}: 'context-menu', url: '', x: Math.round(e.clientX), y: Math.round(e.clientY), selectionText: text }));
+  });
   addEventListener('click', (e) => {
     const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
     if (!a || !a.href) return;
@@ -92,10 +98,23 @@ export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.strin
   }, true);`;
 
 /** A window request as the wrapper sent it, or nothing. */
-export function windowRequestOf(raw: unknown): { kind: 'new-window' | 'close'; url: string } | undefined {
+export interface WindowRequest {
+  kind: 'new-window' | 'close' | 'context-menu';
+  url: string;
+  /** A right click: its point in the frame and the selected text. */
+  x?: number;
+  y?: number;
+  selectionText?: string;
+}
+
+export function windowRequestOf(raw: unknown): WindowRequest | undefined {
   if (!raw || typeof raw !== 'object' || !Object.hasOwn(raw, WINDOW_REQUEST)) return undefined;
   const r = raw as Record<string, unknown>;
   if (r[WINDOW_REQUEST] === 'close') return { kind: 'close', url: '' };
+  if (r[WINDOW_REQUEST] === 'context-menu') {
+    const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
+    return { kind: 'context-menu', url: '', x: n(r.x), y: n(r.y), selectionText: typeof r.selectionText === 'string' ? r.selectionText.slice(0, 100000) : '' };
+  }
   if (r[WINDOW_REQUEST] === 'new-window' && typeof r.url === 'string' && r.url.length <= 10000) return { kind: 'new-window', url: r.url };
   return undefined;
 }

@@ -401,12 +401,12 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   /** A window opened or closed by the page: only frames the view allows are heard, and a close only from the view's own document. */
-  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: { kind: 'new-window' | 'close'; url: string }): void {
+  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: { kind: string; url: string }): void {
     if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
     const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
     if (request.kind === 'new-window') {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'new-window', args: [{ url: request.url, timeStamp: Date.now(), options: { wId: frame.win.id } }] } satisfies HostedViewEvent);
-    } else if (from.frameId === frame.targetId) {
+    } else if (request.kind === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
     }
   }

@@ -170,10 +170,11 @@ export class ChromiumPlatform implements Platform, WindowHost {
       },
       log: this.log,
       bundleDir: this.options.bundleDir,
-      onRequest: (viewId, frameId, request) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request),
+      onRequest: (viewId, frameId, request, origin) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request, origin),
       onWindowRequest: (viewId, request) => {
         const view = this.views.fromId(viewId);
         if (request.kind === 'close') view?.emit('close');
+        else if (request.kind === 'context-menu') view?.emit('context-menu', { x: request.x, y: request.y, selectionText: request.selectionText });
         else view?.emit('new-window', { url: request.url, timeStamp: Date.now(), options: { wId: viewId } });
       },
     });

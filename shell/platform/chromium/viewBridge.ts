@@ -14,7 +14,7 @@ import type { BridgeRequest } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { errorText } from './errors';
-import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
 
 export interface ViewBridgeHost {
   readonly cdp: CdpConnection;
@@ -22,9 +22,9 @@ export interface ViewBridgeHost {
   /** The folder the bridge scripts were built into. */
   bundleDir: string;
   /** A frame of the view asked its host something. */
-  onRequest(viewId: number, frameId: string, request: BridgeRequest): void;
-  /** A frame the view hears asked for a new window (opened by nobody but the client), or its own document to close. */
-  onWindowRequest(viewId: number, request: { kind: 'new-window' | 'close'; url: string }): void;
+  onRequest(viewId: number, frameId: string, request: BridgeRequest, origin: string): void;
+  /** A frame the view hears asked for a new window (opened by nobody but the client), its own document to close, or a menu. */
+  onWindowRequest(viewId: number, request: WindowRequest): void;
 }
 
 interface ViewFrameSession {
@@ -145,11 +145,11 @@ export class ViewBridge {
     const windowRequest = windowRequestOf(raw);
     if (windowRequest) {
       if (!this.registry.accepts(s.viewId, key(s.viewId), from)) return;
-      if (windowRequest.kind === 'new-window' || context.frameId === s.targetId) this.host.onWindowRequest(s.viewId, windowRequest);
+      if (windowRequest.kind !== 'close' || context.frameId === s.targetId) this.host.onWindowRequest(s.viewId, windowRequest);
       return;
     }
     const request = this.registry.accept(s.viewId, key(s.viewId), from, raw);
-    if (request) this.host.onRequest(s.viewId, context.frameId, request);
+    if (request) this.host.onRequest(s.viewId, context.frameId, request, context.origin);
   }
 
   /**
