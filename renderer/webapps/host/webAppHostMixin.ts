@@ -16,7 +16,7 @@ import { dialogViewClient } from '../../core/dialogViewClient';
 import { ipcRenderer } from '../../core/ipc';
 import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
-import { JsApiManager, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
+import { JsApiManager, WebviewJsapi, WindowStateJsApi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
 
@@ -60,6 +60,8 @@ export const webAppHostMixin = defineComponent({
         origins: new WeakMap<BridgeRequest, string>(),
         jsapi: undefined as WebviewJsapi | undefined,
         manager: undefined as JsApiManager | undefined,
+        /** The window-state operations ("hjapp.pageVisibility" and its listener) every hosted page has. */
+        windowState: undefined as JsApiManager | undefined,
         rules: undefined as NewWindowRules | undefined,
       }),
     };
@@ -100,6 +102,7 @@ export const webAppHostMixin = defineComponent({
     };
     this.rt.manager = markRaw(new JsApiManager([WebviewJsapi], info));
     this.rt.jsapi = this.rt.manager.instanceList[0] as WebviewJsapi;
+    this.rt.windowState = markRaw(new JsApiManager([WindowStateJsApi], { ...info, parentEle: { closePage: () => this.closePage() } }));
     this.rt.rules = markRaw(
       new NewWindowRules({
         protocolWhitelist: () => (this.$store?.state?.User?.protocolWhitelist as string[] | undefined) ?? [],
@@ -114,6 +117,7 @@ export const webAppHostMixin = defineComponent({
   },
   beforeUnmount() {
     this.rt.manager?.onDestroyed();
+    this.rt.windowState?.onDestroyed();
   },
   methods: {
     /** The host's answer to the page: each kind of view delivers it its own way. */
@@ -128,7 +132,9 @@ export const webAppHostMixin = defineComponent({
       if (!request || typeof frameId !== 'string') return;
       request.frameId = frameId;
       this.rt.origins.set(request, typeof origin === 'string' ? origin : '');
-      this.rt.jsapi?.onRequest(request);
+      const windowState = this.rt.windowState;
+      if (request.jsApiName.startsWith('hjapp.') && windowState?.getApiMap().has(request.jsApiName)) windowState.onRequest(request.jsApiName, request);
+      else this.rt.jsapi?.onRequest(request);
     },
     /** The document is ready: the operations again, and the bar's buttons from the tag. */
     onDocumentReady(): void {
