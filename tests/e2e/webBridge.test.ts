@@ -57,7 +57,7 @@ describe('web pages inside the client', () => {
     const { page, frame } = await openHelp((url) => /^http:\/\/127\.0\.0\.1:\d+\//.test(url));
     await expect.poll(() => frame()?.title(), { timeout: 15000 }).toBe('帮助与反馈');
     // The page fills the window below its title bar; a screenshot is kept for a person to look at.
-    const frameBox = (await page.locator('.browser_window_frame').boundingBox())!;
+    const frameBox = (await page.locator('.webview__component').boundingBox())!;
     const barBox = (await page.locator('.browser_window_topbar').boundingBox())!;
     expect(await page.locator('.browser_window_title').textContent()).toBe('帮助与反馈');
     expect(frameBox.width).toBe(await page.evaluate(() => document.documentElement.clientWidth));
@@ -105,7 +105,7 @@ describe('web pages inside the client', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it('tells of a load that failed: a closed loopback port is -102 "ERR_CONNECTION_REFUSED"', async () => {
+  it('tells of a load that failed: a closed loopback port shows "连接被拒绝", its code behind "查看详情"', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const closedPort = (closed.address() as AddressInfo).port;
@@ -117,8 +117,10 @@ describe('web pages inside the client', () => {
       for (const p of shell.appPages()) if (await p.locator(`iframe[src*=":${closedPort}/"]`).count()) return p;
       return undefined;
     });
-    const failure = page.locator('.browser_window_failure');
-    await expect.poll(() => failure.textContent().catch(() => ''), { timeout: 15000 }).toContain('ERR_CONNECTION_REFUSED (-102)');
+    const failure = page.locator('.webview__error');
+    await expect.poll(() => failure.locator('p').textContent().catch(() => ''), { timeout: 15000 }).toBe('连接被拒绝');
+    await failure.locator('.webview__error_inspect_detail').click();
+    await expect.poll(() => failure.locator('.webview__error_detail').textContent()).toBe('错误码：ERR_CONNECTION_REFUSED');
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
