@@ -62,7 +62,7 @@ function rulesOver(checks: Record<string, { code: number; data?: Record<string, 
     if (path === 'workbench/checkOAuth') return (checks[url] ?? { code: 0, data: { needOAuth: false } }) as ResponseEnvelope;
     return { code: 0, data: {} };
   };
-  return { rules: new WebviewUrlRules(core), asked };
+  return { rules: new WebviewUrlRules(core as CoreAsk), asked };
 }
 
 function stateOf(rules: WebviewUrlRules, extra: Partial<RuleDeps> = {}) {
