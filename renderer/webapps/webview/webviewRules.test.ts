@@ -3,7 +3,7 @@ import type { ResponseEnvelope } from '../../../contract';
 import { webviewErrorText, webviewUserAgent, miniWebviewUserAgent } from './webviewErrors';
 import { WebviewRuleState, type RuleDeps } from './webviewRules';
 import { proxyConfigurationOf, type FilterVerdict } from './webSessionClient';
-import { ADMIN_PLACEHOLDER_HOST, CONSUMER_OAUTH, WebviewUrlRules } from './webviewUrlRules';
+import { ADMIN_PLACEHOLDER_HOST, CONSUMER_OAUTH, WebviewUrlRules, type CoreAsk } from './webviewUrlRules';
 
 const DEFAULT_UA = 'Mozilla/5.0 Chrome/156 Ostrel/6.3.22';
 
