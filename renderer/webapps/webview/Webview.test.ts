@@ -123,6 +123,23 @@ describe('the web view', () => {
     expect(await vm.canGoBack()).toBe(true);
   });
 
+  it.each([
+    ['a documents host', 'https://docs.example/d/1?x=1&fromStowly=true', 3],
+    ['another host', 'https://elsewhere.example/d/1?x=1&fromStowly=true', 0],
+    ['a documents address not from the drive', 'https://docs.example/d/1?x=1', 0],
+  ])('sets the drive session cookies on %s: %i', async (_name, address, count) => {
+    const store = { state: { Config: { rvkDomains: { currentDomain: 'https://docs.example', oldDomains: [], hostConfig: { docIntranet: { address: [] } } } }, User: {} } };
+    const wrapper = mount(Webview, { props: { src: 'https://app.example/home' }, global: { mocks: { $store: store } } });
+    await flushPromises();
+    await flushPromises();
+    fake.calls.length = 0;
+    await (wrapper.vm as unknown as { setStowlyCookie(a: string): Promise<void> }).setStowlyCookie(address);
+    const set = fake.calls.filter(([c, a]) => c === 'sessionManager:request' && Object.hasOwn(a[0] as object, 'setCookie'));
+    expect(set.map(([, a]) => (a[0] as { setCookie: { details: { name: string } } }).setCookie.details.name).sort()).toEqual(
+      count ? ['tavrel_sid', 'tavrel_skey', 'tavrel_vid'] : [],
+    );
+  });
+
   it('gives one local id for one path asked twice', async () => {
     const wrapper = await shown();
     const vm = wrapper.vm as unknown as { localIdForPath(p: string): string };
