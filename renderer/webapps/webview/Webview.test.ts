@@ -67,23 +67,18 @@ describe('the web view', () => {
     expect(wrapper.emitted('onWebviewAttach')).toHaveLength(1);
   });
 
-  it('shows the error text of the failure, and its code behind "查看详情"', async () => {
+  it.each([
+    ['a name of the table', 'ERR_NAME_NOT_RESOLVED', -105, '主机名（网址）不存在'],
+    ['a name outside the table', 'ERR_SOMETHING_NEW', -999, '访问失败'],
+  ])('shows the failure of %s and its code behind "查看详情"', async (_name, errorName, code, text) => {
     const wrapper = await shown();
-    fake.emit('did-fail-load', [-105, 'ERR_NAME_NOT_RESOLVED', 'https://app.example/home', true]);
+    fake.emit('did-fail-load', [code, errorName, 'https://app.example/home', true]);
     await loaded(wrapper);
-    expect(wrapper.find('.webview__error p').text()).toBe('主机名（网址）不存在');
+    expect(wrapper.find('.webview__error p').text()).toBe(text);
     expect(wrapper.find('iframe').attributes('style')).toContain('display: none');
     await wrapper.find('.webview__error_inspect_detail').trigger('click');
-    expect(wrapper.find('.webview__error_detail').text()).toBe('错误码：ERR_NAME_NOT_RESOLVED');
-  });
-
-  it('shows "访问失败" for a name outside the table, with that name as the code', async () => {
-    const wrapper = await shown();
-    fake.emit('did-fail-load', [-999, 'ERR_SOMETHING_NEW', 'https://app.example/home', true]);
-    await loaded(wrapper);
-    expect(wrapper.find('.webview__error p').text()).toBe('访问失败');
-    await wrapper.find('.webview__error_inspect_detail').trigger('click');
-    expect(wrapper.find('.webview__error_detail').text()).toBe('错误码：ERR_SOMETHING_NEW');
+    expect(wrapper.find('.webview__error_inspect_detail').exists()).toBe(false);
+    expect(wrapper.find('.webview__error_detail').text()).toBe(`错误码：${errorName}`);
   });
 
   it('shows nothing for -3 (a load replaced by another)', async () => {

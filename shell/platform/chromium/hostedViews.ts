@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { APP_ORIGIN } from '../../../contract';
-import { HostedViewRegistry } from '../hostedViewRegistry';
+import { hostedPage, HostedViewRegistry } from '../hostedViewRegistry';
 import { SessionStorageCarry } from '../sessionStorageCarry';
 import { Listeners } from '../listeners';
 import type { HostedPage, HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
@@ -185,16 +185,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
 
   page(id: number): HostedPage | undefined {
     const page = this.pages.get(id);
-    if (!page) return undefined;
-    return {
-      partition: this.partition,
-      getURL: () => page.url,
-      isDestroyed: () => !this.pages.has(id),
-      onGone: (listener) => {
-        page.gone.add(listener);
-        return () => page.gone.delete(listener);
-      },
-    };
+    return page ? hostedPage(this.partition, () => page.url, () => this.pages.has(id), page.gone) : undefined;
   }
 
   private dropPage(id: number): void {
