@@ -114,6 +114,40 @@ describe('the web view', () => {
     await again.page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('lays the error view out 200 px below the top, its text 15 px plus the size level on a 19 px line', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const closedPort = (closed.address() as AddressInfo).port;
+    await new Promise((r) => closed.close(r));
+    const target = `http://127.0.0.1:${closedPort}/`;
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: target } as never });
+    await main.locator('.side_nav_more').click();
+    await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
+    const page = await waitFor('the browser window', async () => {
+      for (const p of shell.appPages()) if (await p.locator(`iframe[src="${target}"]`).count()) return p;
+      return undefined;
+    });
+    const error = page.locator('.webview__error');
+    await expect.poll(() => error.locator('p').textContent().catch(() => ''), { timeout: 15000 }).toBe('连接被拒绝');
+    const container = (await page.locator('.webview__container').boundingBox())!;
+    const icon = (await error.locator('.webview__error_icon').boundingBox())!;
+    expect(icon.y - container.y).toBe(200);
+    expect([icon.width, icon.height]).toEqual([56, 56]);
+    // Centred in the row.
+    expect(Math.abs(icon.x + icon.width / 2 - (container.x + container.width / 2))).toBeLessThanOrEqual(1);
+    const level = await page.evaluate(() => Number(document.documentElement.dataset.size ?? 0));
+    const text = await error.locator('p').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight, getComputedStyle(el).color]);
+    expect(text).toEqual([`${15 + level}px`, '19px', 'rgb(0, 0, 0)']);
+    const arrow = (await error.locator('.webview__error_inspect_detail img').boundingBox())!;
+    expect([arrow.width, arrow.height]).toEqual([4, 8]);
+    await page.screenshot({ path: join(ARTIFACTS, 'webview-error.png') });
+    await error.locator('.webview__error_inspect_detail').click();
+    const detail = error.locator('.webview__error_detail');
+    await expect.poll(() => detail.textContent()).toBe('错误码：ERR_CONNECTION_REFUSED');
+    expect(await detail.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual([`${15 + level}px`, 'rgba(0, 0, 0, 0.4)']);
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('shows the demo admin page in the explanation window', async () => {
     // No screen offers the explanation yet: asked the way its caller asks, with the admin placeholder address.
     await main.evaluate(() =>
