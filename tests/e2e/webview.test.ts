@@ -89,7 +89,10 @@ describe('the web view', () => {
     expect(await textOf(frame, '#script-cookies')()).toContain('demo_script=from-script');
     await page.locator('.browser_window_title').waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'webview-echo.png') });
-    await frame()!.evaluate(() => location.reload());
+    // Reloaded from the client's own menu of the page.
+    await frame()!.locator('h1').click({ button: 'right' });
+    const refresh = page.locator('.context_menu_root').getByText('刷新');
+    await refresh.click();
     await expect.poll(textOf(frame, '#cookies'), { timeout: 15000 }).toContain('demo_header=from-header');
     expect(await textOf(frame, '#cookies')()).toContain('demo_script=from-script');
     await page.close({ runBeforeUnload: false }).catch(() => {});

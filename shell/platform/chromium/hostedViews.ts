@@ -329,6 +329,12 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
   globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
   globalThis.close = function () { ask('close'); };
+  // The client's own menu for the page, where the page keeps none of its own.
+  addEventListener('contextmenu', (e) => {
+    if (e.defaultPrevented) return;
+    e.preventDefault();
+    raw(JSON.stringify({ ${WINDOW_REQUEST}: 'context-menu', x: e.clientX, y: e.clientY }));
+  });
   addEventListener('click', (e) => {
     const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
     if (!a || !a.href) return;
@@ -407,6 +413,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
     if (request[WINDOW_REQUEST] === 'new-window' && typeof request.url === 'string' && request.url.length <= 10000) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'new-window', args: [{ url: request.url, timeStamp: Date.now(), options: { wId: frame.win.id } }] } satisfies HostedViewEvent);
+    } else if (request[WINDOW_REQUEST] === 'context-menu' && from.frameId === frame.targetId && Number.isFinite(request.x) && Number.isFinite(request.y)) {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'context-menu', args: [{ x: Number(request.x), y: Number(request.y) }] } satisfies HostedViewEvent);
     } else if (request[WINDOW_REQUEST] === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
     }
