@@ -98,6 +98,13 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('loads the grant page of an address that needs the organisation\'s login first', async () => {
+    const granted = (u: string) => u.startsWith(`${demoOrigin}/oauth/granted.html`);
+    const { page, frame } = await openInBrowser(`${demoOrigin}/oauth/start.html`, granted);
+    await expect.poll(() => frame()?.title(), { timeout: 15000 }).toBe('已授权');
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('goes through the proxy the user saved, with its account, and direct again once none is saved', async () => {
     const proxyOf = { proxyType: 'http', proxyServerAddress: '127.0.0.1', proxyServerPort: proxyPort, proxyAccount: 'demo', proxyPassword: 'p4ss', proxyInnerBrowser: true };
     await shell.control({ op: 'proxyRecord', fields: proxyOf });

@@ -135,6 +135,16 @@ describe('the web view', () => {
     );
   });
 
+  it.each([
+    ['a description with "Loaded" gives the page origin', 'Loaded 3 items', '', 'https://app.example'],
+    ['the page description', 'A page', '', 'A page'],
+    ['the default summary first', 'A page', 'Default', 'Default'],
+  ])('summary: %s', async (_name, description, defaultSummary, expected) => {
+    fake.answers['webview:execute'] = (_id, script) => (String(script) === 'document.URL' ? 'https://app.example/home/x' : description);
+    const wrapper = await shown({ defaultSummary });
+    expect(await (wrapper.vm as unknown as { getWebsummary(): Promise<string> }).getWebsummary()).toBe(expected);
+  });
+
   it('gives one local id for one path asked twice', async () => {
     const wrapper = await shown();
     const vm = wrapper.vm as unknown as { localIdForPath(p: string): string };
