@@ -95,7 +95,7 @@ describe('the traffic of a hosted view', () => {
     await traffic.onRequest(paused(jarUrl, { method: 'POST', postData: 'w=1; HttpOnly; path=/', headers: { Origin: origin } }), 's', view, false);
     expect(jar.find((c) => c.name === 'w')).toMatchObject({ value: '1', httpOnly: undefined });
     // Another origin's form, or a post without an origin, sets nothing.
-    for (const headers of [{ Origin: 'https://evil.example' }, {}]) {
+    for (const headers of [{ Origin: 'https://evil.example' }, {}] as Record<string, string>[]) {
       await traffic.onRequest(paused(jarUrl, { method: 'POST', postData: 'x=1; path=/', headers }), 's', view, false);
       expect(sent.at(-1)!.params.responseCode).toBe(403);
     }
