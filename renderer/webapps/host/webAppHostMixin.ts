@@ -26,6 +26,7 @@ const HELP_STATISTIC_ID = 79506360;
 
 export interface WebviewOption {
   url: string;
+  showHeader?: boolean;
   title?: string;
   description?: string;
   tag?: { tagId?: string; selfExternalInfo?: Record<string, unknown> } & Record<string, unknown>;
@@ -46,7 +47,8 @@ export const webAppHostMixin = defineComponent({
     webviewOption: { type: Object as PropType<WebviewOption>, required: true },
     openerContentId: { type: Number, default: undefined },
   },
-  emits: ['removeTag'],
+  /** `pageResult`: whether the page that loaded shows content (a workbench tag's load state). */
+  emits: ['removeTag', 'pageResult'],
   data() {
     return {
       webviewNav: reactive(createWebviewNav()),
