@@ -18,6 +18,7 @@ const RESOURCES = 200;
 const ROUNDS = 6;
 /** Requests made one after another, so that each one's time is its own and not its wait in a queue. */
 const SEQUENTIAL = 200;
+const TURN = 10;
 const LOAD_RATIO_GOAL = 1.3;
 const ADDED_P95_GOAL_MS = 5;
 
@@ -101,8 +102,13 @@ export async function run(print: (line: string) => void): Promise<void> {
     const ratio = loadFiltered / loadPlain;
     await sequential(filtered()!, 20);
     await sequential(plain()!, 20);
-    const oneByOneFiltered = await sequential(filtered()!, SEQUENTIAL);
-    const oneByOnePlain = await sequential(plain()!, SEQUENTIAL);
+    // Side by side, in short turns, so that both ways meet the same load of the machine.
+    const oneByOneFiltered: number[] = [];
+    const oneByOnePlain: number[] = [];
+    for (let done = 0; done < SEQUENTIAL; done += TURN) {
+      oneByOneFiltered.push(...(await sequential(filtered()!, TURN)));
+      oneByOnePlain.push(...(await sequential(plain()!, TURN)));
+    }
     const p95 = percentile(oneByOneFiltered, 95) - percentile(oneByOnePlain, 95);
     print(
       `a page of ${RESOURCES} subresources: through both filters ${ms(loadFiltered)}, unfiltered ${ms(loadPlain)} (median of ${ROUNDS}); ` +

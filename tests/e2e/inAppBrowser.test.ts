@@ -82,6 +82,14 @@ describe('the in-app browser', () => {
       await overlay()!.locator('.context_menu_root').getByText('刷新').click();
       await expect.poll(() => overlay()?.locator('.context_menu_root').count().catch(() => 0), { timeout: 10000 }).toBe(0);
 
+      // A scheme only the phone opens: the notice shows in the overlay, over the view, and its button frees the window.
+      // The menu's "刷新" loaded the page again: its new document is ready once it configured its agent.
+      await expect.poll(() => view()?.locator('#config').textContent().catch(() => null), { timeout: 15000 }).toBe('agentConfig:ok');
+      await view()!.evaluate(() => window.open('zipapp://approval/new'));
+      await expect.poll(() => overlay()?.locator('body').textContent().catch(() => ''), { timeout: 10000 }).toContain('请在移动端打开');
+      await overlay()!.getByRole('button', { name: '我知道了' }).click();
+      await expect.poll(() => overlay()?.locator('body').textContent().catch(() => ''), { timeout: 10000 }).not.toContain('请在移动端打开');
+
       // The layer view's own new window: a third browser window; a fourth is refused while three are open.
       await view()!.locator('#new').click();
       const third = await waitFor('the third browser window', async () =>

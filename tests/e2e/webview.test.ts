@@ -87,7 +87,7 @@ describe('the web view', () => {
     for (const seen of otherSeen) expect(String(seen.cookie ?? '')).not.toContain('hjapp.');
     // A cookie set by the answer's header and one set by the page's script come back with the next load.
     expect(await textOf(frame, '#script-cookies')()).toContain('demo_script=from-script');
-    await page.locator('.browser_window_title').waitFor();
+    await page.locator('.webview_nav_title').waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'webview-echo.png') });
     // Reloaded from the client's own menu of the page.
     await frame()!.locator('h1').click({ button: 'right' });

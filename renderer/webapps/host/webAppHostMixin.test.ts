@@ -29,6 +29,15 @@ describe('a web-app host', () => {
     expect(loads).toEqual(['http://127.0.0.1:9/feedback.html']);
   });
 
+  it.each([true, false])('shows the shield exactly when the page goes through the smart proxy (%s)', async (used) => {
+    const { vm } = host('https://w.test:8443/start');
+    fake!.core.set('setting/hasUsedSmartProxy', { code: 0, data: { hasUsedProxy: used } });
+    const h = vm as unknown as { checkSmartProxy(src: string): Promise<void>; webviewNav: { showShield: boolean } };
+    await h.checkSmartProxy('https://w.test:8443/start');
+    expect(h.webviewNav.showShield).toBe(used);
+    expect(fake!.coreRequests('setting/hasUsedSmartProxy')).toEqual([{ url: 'w.test:8443' }]);
+  });
+
   it('closes its window for the page, never signing out', async () => {
     const { vm } = host();
     (vm as unknown as { closePage(): void }).closePage();

@@ -1,4 +1,4 @@
-/** The web view's error texts by network error name (translation keys), and the user agent of a load. */
+/** The web view's error texts by network error name (translation keys). */
 
 export const webviewErrorTexts: Readonly<Record<string, string>> = Object.freeze({
   ERR_HOST_LOOKUP: '找不到访问网址的服务器IP地址',
@@ -41,31 +41,4 @@ export const webviewErrorTexts: Readonly<Record<string, string>> = Object.freeze
 /** The text of an error name; any name outside the table shows the unknown failure's. */
 export function webviewErrorText(name: string): string {
   return Object.hasOwn(webviewErrorTexts, name) ? webviewErrorTexts[name] : webviewErrorTexts.ERR_UNKNOWN;
-}
-
-export const CONSUMER_TOKEN = 'Ostrel/6.3.22';
-export const PRODUCT_TOKEN_NAME = 'Pellora';
-
-export interface UserAgentParts {
-  defaultUserAgent: string;
-  version: string;
-  deviceCode?: string;
-  /** The OAuth check of the address being loaded answered the consumer-token code. */
-  keepConsumerToken: boolean;
-  /** The organisation switch "hj254_useragent_add_agency" is on. */
-  addAgency: boolean;
-  agencyName: string;
-}
-
-export function webviewUserAgent(p: UserAgentParts): string {
-  let ua = `${p.defaultUserAgent} ${PRODUCT_TOKEN_NAME}/${p.version} hjlocal/1.0`;
-  if (p.deviceCode) ua += ` Rarudazavivu-device-code/${p.deviceCode}`;
-  if (!p.keepConsumerToken) ua = ua.replace(/Ostrel\/6\.3\.22/gi, '');
-  if (p.addAgency) ua += ` organization/${p.agencyName}`;
-  return ua;
-}
-
-/** The mini dialog's user agent: the default one with every product name taken out, in any letter case. */
-export function miniWebviewUserAgent(defaultUserAgent: string): string {
-  return defaultUserAgent.replace(/pellora/gi, '');
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
-import { webviewErrorText, webviewUserAgent, miniWebviewUserAgent } from './webviewErrors';
+import { webviewErrorText } from './webviewErrors';
+import { miniWebviewUserAgent, webviewUserAgent } from './webviewUserAgent';
 import { WebviewRuleState, type RuleDeps } from './webviewRules';
 import { proxyConfigurationOf, type FilterVerdict } from './webSessionClient';
 import { ADMIN_PLACEHOLDER_HOST, CONSUMER_OAUTH, WebviewUrlRules, type CoreAsk } from './webviewUrlRules';

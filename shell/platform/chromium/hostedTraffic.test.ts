@@ -92,8 +92,16 @@ describe('the traffic of a hosted view', () => {
     const jarUrl = `${origin}${COOKIE_JAR_PATH}?u=${encodeURIComponent(`${origin}/page`)}`;
     await traffic.onRequest(paused(jarUrl), 's', view, false);
     expect(sent.at(-1)!.body).toBe('seen=v');
-    await traffic.onRequest(paused(jarUrl, { method: 'POST', postData: 'w=1; HttpOnly; path=/' }), 's', view, false);
+    await traffic.onRequest(paused(jarUrl, { method: 'POST', postData: 'w=1; HttpOnly; path=/', headers: { Origin: origin } }), 's', view, false);
     expect(jar.find((c) => c.name === 'w')).toMatchObject({ value: '1', httpOnly: undefined });
+    // Another origin's form, or a post without an origin, sets nothing.
+    for (const headers of [{ Origin: 'https://evil.example' }, {}] as Record<string, string>[]) {
+      await traffic.onRequest(paused(jarUrl, { method: 'POST', postData: 'x=1; path=/', headers }), 's', view, false);
+      expect(sent.at(-1)!.params.responseCode).toBe(403);
+    }
+    await traffic.onRequest(paused(jarUrl, {}, 'Script'), 's', view, false);
+    expect(sent.at(-1)!.params.responseCode).toBe(403);
+    expect(jar.some((c) => c.name === 'x')).toBe(false);
   });
 
   it('serves a file the host handed the view, and nothing for another token', async () => {

@@ -176,7 +176,17 @@ export class HostedTraffic {
     } catch {
       page = new URL(parsed.origin + '/');
     }
-    const plain = [{ name: 'Content-Type', value: 'text/plain; charset=utf-8' }, { name: 'Cache-Control', value: 'no-store' }];
+    const plain = [
+      { name: 'Content-Type', value: 'text/plain; charset=utf-8' },
+      { name: 'Cache-Control', value: 'no-store' },
+      { name: 'X-Content-Type-Options', value: 'nosniff' },
+    ];
+    // Only the page's own script, as document.cookie is: a form or a page of another origin posting here is refused.
+    const from = p.request.headers.Origin ?? p.request.headers.origin;
+    if (p.resourceType !== 'XHR' || (p.request.method === 'POST' ? from !== parsed.origin : from !== undefined && from !== parsed.origin)) {
+      await this.fulfil(sid, p.requestId, 403, plain, Buffer.alloc(0));
+      return;
+    }
     if (p.request.method === 'POST') {
       const line = p.request.postData ?? Buffer.concat((p.request.postDataEntries ?? []).map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString();
       const cookie = parseSetCookie(line.replace(/;\s*httponly\s*(?=;|$)/gi, ''), page);
