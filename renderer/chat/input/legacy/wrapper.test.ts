@@ -9,10 +9,11 @@ vi.mock('../editorV2/editorKeyboard', async (original) => ({
 }));
 
 import { defineInnerSafeHTML } from '../../../core/safeHtml';
+import type { ConversationRecord } from '../../../model';
 import { UserType } from '../../../../contract';
 import { legacyRegistry } from './blots';
 import { ChatInputWrapper, type WrapperEvent } from './ChatInputWrapper';
-import { MentionModule, filterMentionMembers, pagePinyinTools, searchNameBefore, type MentionMember, type PinyinTools } from './MentionModule';
+import { MentionModule, filterMentionMembers, pagePinyinTools, searchNameBefore, type MentionMember, type MentionSourceFill, type PinyinTools } from './MentionModule';
 import { QuickReplyModule } from './QuickReplyModule';
 import { insertBlotTool } from './insertBlotTool';
 import { zeroWidthSpace as Z } from './blotDefine';
@@ -35,18 +36,18 @@ function input(options: { members?: MentionMember[]; conversationId?: string } =
   const raised: Array<[WrapperEvent, unknown]> = [];
   const host = document.createElement('div');
   document.body.appendChild(host);
-  let made: Quill | undefined;
+  const made: { quill?: Quill } = {};
   const quill = new Quill(host, {
     registry: legacyRegistry(),
     modules: {
       toolbar: false,
       uploader: false,
-      event: { callback: (name: WrapperEvent, arg: unknown) => raised.push([name, arg]), mention: () => made?.getModule('mention') },
-      mention: { source: (fill: any) => fill(options.members ?? [], { userId: 'me' }, { conversationId: options.conversationId ?? 'R:1' }, new Map()) },
+      event: { callback: (name: WrapperEvent, arg: unknown) => raised.push([name, arg]), mention: () => made.quill?.getModule('mention') },
+      mention: { source: (fill: MentionSourceFill) => fill(options.members ?? [], { userId: 'me' }, { conversationId: options.conversationId ?? 'R:1' } as ConversationRecord, new Map()) },
       quickReply: {},
     },
   });
-  made = quill;
+  made.quill = quill;
   const wrapper = quill.getModule('event') as ChatInputWrapper;
   const mention = quill.getModule('mention') as MentionModule;
   return { quill, wrapper, mention, raised };
