@@ -210,6 +210,18 @@ describe('the mention list', () => {
     expect(mention.showFlag).toBe(false);
   });
 
+  it('closes on Escape, and Escape with no list open goes on to the page', async () => {
+    const { quill, wrapper, mention } = input({ members: others });
+    quill.setText('@');
+    quill.setSelection(1, 0);
+    await mention.check();
+    expect(mention.showFlag).toBe(true);
+    expect(wrapper.closeLists()).toBe(false);
+    expect(mention.showFlag).toBe(false);
+    expect(mention.popup.container.style.display).toBe('none');
+    expect(wrapper.closeLists()).toBe(true);
+  });
+
   it('takes Enter while open: the member goes in as a mention in place of "@" and the search, nothing is sent', async () => {
     const { quill, wrapper, mention, raised } = input({ members: others });
     quill.setText('hi @zhang');
