@@ -51,11 +51,14 @@ async function clearInput(): Promise<void> {
   await expect.poll(editorText).toBe('');
 }
 
+/** Pastes files from the desktop's clipboard; answers once their elements are in. */
 async function pasteDesktopFiles(paths: string[]): Promise<void> {
+  const elements = () => editor().locator('.base-blot').count();
+  const before = await elements();
   await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: paths } } });
   try {
     await main.keyboard.press('Control+V');
-    await expect.poll(editorText, { timeout: 10000 }).toMatch(/\]$/);
+    await expect.poll(elements, { timeout: 10000 }).toBe(before + paths.length);
   } finally {
     await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
   }
