@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { defineInnerSafeHTML } from '../../../core/safeHtml';
+import { LOAD_ERROR_PICTURE, VIDEO_MASK_PICTURE, cardSizeText, paintCard, type PaintContext, type PaintSurface, type PictureLoader } from './cardPainter';
+import { cardFieldsOf, renderFormCard, renderMailCard } from './blotRenderer';
+
+beforeAll(() => defineInnerSafeHTML());
+afterEach(() => vi.useRealTimers());
+
+/** A context whose characters are each as wide as the type is high, recording what is painted. */
+function recordingSurface() {
+  const texts: Array<[string, number, number]> = [];
+  const images: Array<{ src: string; at: number[] }> = [];
+  const ctx = {
+    font: '14px x',
+    fillStyle: '',
+    strokeStyle: '',
+    lineWidth: 1,
+    measureText: (s: string) => ({ width: Array.from(s).length * Number.parseInt(ctx.font, 10) }),
+    fillText: (s: string, x: number, y: number) => void texts.push([s, x, y]),
+    drawImage: (picture: { src: string }, ...at: number[]) => void images.push({ src: picture.src, at: at.slice(-4) }),
+    save() {},
+    restore() {},
+    beginPath() {},
+    closePath() {},
+    moveTo() {},
+    lineTo() {},
+    arcTo() {},
+    clip() {},
+    stroke() {},
+  };
+  const sizes: Array<[number, number]> = [];
+  const surface: PaintSurface = { ctx: ctx as unknown as PaintContext, resize: (w, h) => void sizes.push([w, h]) };
+  return { surface, texts, images, sizes };
+}
+
+const loads: PictureLoader = async (src) => ({ src, width: 80, height: 40 }) as never;
+
+describe('painted cards', () => {
+  it.each([
+    [1536, '1.5 K'],
+    ['1536', '1.5 K'],
+    [0, '0 B'],
+    ['3 MB', '3 MB'],
+    [undefined, ''],
+  ])('shows the size %s as "%s"', (size, shown) => {
+    expect(cardSizeText(size)).toBe(shown);
+  });
+
+  it('is 64 high for a one-line title and 88 for a two-line one, cutting a third line with "..."', async () => {
+    // No icon: 232 px of text, 16 characters of 14 px a line.
+    const short = recordingSurface();
+    expect(await paintCard(short.surface, { title: 'short', size: '1536' }, loads)).toEqual({ width: 256, height: 64 });
+    expect(short.texts).toEqual([
+      ['short', 12, 26],
+      ['1.5 K', 12, 48],
+    ]);
+    const long = recordingSurface();
+    const title = 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHIJ';
+    expect(await paintCard(long.surface, { title, desc: 'd' }, loads)).toEqual({ width: 256, height: 88 });
+    expect(long.sizes).toEqual([[256, 88]]);
+    const [first, second] = long.texts;
+    expect(first[2]).toBe(26);
+    expect(second[2]).toBe(46);
+    expect(second[0].endsWith('...')).toBe(true);
+    expect((first[0] + second[0]).length).toBeLessThan(title.length + 3);
+    expect(long.texts[2]).toEqual(['d', 12, 72]);
+  });
+
+  it('paints a video card with its mask at (213, 21) and the icon at (204, 12)', async () => {
+    const { surface, images } = recordingSurface();
+    await paintCard(surface, cardFieldsOf({ title: '视频', size: '10', icon: 'static/p.png', mask: 'true', contentType: '22' }), loads);
+    expect(images).toEqual(
+      expect.arrayContaining([
+        { src: 'static/p.png', at: [204, 12, 40, 40] },
+        { src: VIDEO_MASK_PICTURE, at: [213, 21, 22, 22] },
+      ]),
+    );
+  });
+
+  it('shows a link card by its local preview rather than its remote one', () => {
+    expect(cardFieldsOf({ contentType: '13', icon: 'https://x/p.png', imagePath: '/home/u/p.png' }).icon).toBe('/home/u/p.png');
+    expect(cardFieldsOf({ contentType: '13', icon: 'https://x/p.png', imagePath: 'undefined' }).icon).toBe('https://x/p.png');
+  });
+
+  it('paints an icon that neither loads nor fails within 2000 ms as the load-error picture', async () => {
+    vi.useFakeTimers();
+    const { surface, images } = recordingSurface();
+    const hanging: PictureLoader = (src) => (src === 'static/slow.png' ? new Promise(() => {}) : loads(src));
+    const painted = paintCard(surface, { title: 't', icon: 'static/slow.png' }, hanging);
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(images).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await painted;
+    expect(images).toEqual([{ src: LOAD_ERROR_PICTURE, at: [204, 12, 40, 40] }]);
+  });
+});
+
+describe('markup cards', () => {
+  it('shows a mail title that holds markup as text', () => {
+    const node = document.createElement('span');
+    renderMailCard({ mailCardStr: JSON.stringify({ title: '<img src=x onerror=alert(1)><b>Q3</b>', senderName: 'Ann', abstract: 'a' }) }, node);
+    expect(node.querySelector('img:not(.mail_card_icon)')).toBeNull();
+    expect(node.querySelector('.mail_card_title')!.textContent).toBe('<img src=x onerror=alert(1)><b>Q3</b>');
+    expect(node.querySelector('.mail_card_button')!.textContent).toBe('查看邮件');
+  });
+
+  it('numbers the items of a form from 1', () => {
+    const node = document.createElement('span');
+    renderFormCard({ title: 'Poll', voteDesc: 'd', voteItemStr: JSON.stringify([{ itemName: 'Name' }, { itemName: '<i>Age</i>' }]) }, node);
+    expect(Array.from(node.querySelectorAll('.form_card_item'), (n) => n.textContent)).toEqual(['1. Name', '2. <i>Age</i>']);
+  });
+});

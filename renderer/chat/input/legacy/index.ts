@@ -1,0 +1,22 @@
+/** The older chat input: its elements and their records, the message builder and the insertion tool. */
+export {
+  blotDefine,
+  baseBlotDefine,
+  emojiType,
+  zeroWidthSpace,
+  BLOT_NAMES,
+  isBlotName,
+  isGiven,
+  makeBlotId,
+  newBlotData,
+  parseRecord,
+  readBlotData,
+  writeBlotData,
+  type BlotData,
+  type BlotName,
+  type StoredBlotData,
+} from './blotDefine';
+export { LEGACY_BLOT_CLASSES, LegacyBaseBlot, dragRecordOf, isLegacyBlot, legacyRegistry } from './blots';
+export { MessageBuilder, messagebuilder, buildForwardMessages, forwardItemOf, recordOf, pageBuilderEnv, type BuilderEnv, type ContentPiece, type DocShareInfo, type TextRun, type TextSubItem } from './messagebuilder';
+export { InsertBlotTool, insertBlotTool, insertionPoint, splitRecordTitle, pageInsertEnv, IMAGE_AREA_LIMIT, IMAGE_SIDE_LIMIT, SMALL_IMAGE_AREA, type InsertEnv } from './insertBlotTool';
+export { cardSizeText } from './cardPainter';
