@@ -108,7 +108,8 @@ export function getDisplayTextFromContents(contents: LegacyContents | null | und
 export interface ConversationDraft {
   conversationId: string;
   draftContent: string;
-  draftContents: LegacyContents | [];
+  /** The contents' operations: the store keeps a list (as the newer input writes it), and both forms are read back. */
+  draftContents: LegacyOp[];
   draftText: string;
   isEditorV2Draft: false;
   needConfirmMsg: boolean;
@@ -139,7 +140,7 @@ export function draftToLoad(stored: StoredDraft | undefined | null): { contents:
 
 export function draftRecordOf(conversationId: string, content: string, contents: LegacyContents, needConfirmMsg: boolean): ConversationDraft {
   const draftText = getDisplayTextFromContents(contents);
-  return { conversationId, draftContent: content, draftContents: contents, draftText, isEditorV2Draft: false, needConfirmMsg: draftText !== '' && needConfirmMsg };
+  return { conversationId, draftContent: content, draftContents: contents.ops, draftText, isEditorV2Draft: false, needConfirmMsg: draftText !== '' && needConfirmMsg };
 }
 
 export function clearedDraft(conversationId: string): ConversationDraft {

@@ -65,16 +65,17 @@ describe('dropped files', () => {
 describe('moving an element by drag', () => {
   const FEFF = '\uFEFF';
   const file = { file: { data: { title: 'a.pdf' }, uuid: 'u-file' } };
-  // "\uFEFF", the file, "\uFEFF" + "hello" + "\n": the file is at position 1, the text ends at 8.
+  // "\uFEFF", the file, "\uFEFF" + "hello" + "\n": the file is at position 1, "hello" ends at 8.
   const ops: LegacyOp[] = [{ insert: FEFF }, { insert: file }, { insert: `${FEFF}hello\n` }];
 
-  it('an element dragged from the start to the end leaves at its place and goes in one before the target', () => {
+  it('an element dragged from the start to the end leaves with its padding and lands after the text', () => {
     expect(opIndexOfUuid(ops, 'u-file')).toBe(1);
-    expect(planElementMove(ops, 1, 8)).toEqual({ from: 1, to: 7, name: 'file', value: file.file });
+    expect(planElementMove(ops, 1, 8)).toEqual({ from: 0, length: 3, to: 5, name: 'file', value: file.file });
   });
 
   it('a drop on its own place, or of no element, moves nothing', () => {
     expect(planElementMove(ops, 1, 1)).toBeNull();
+    expect(planElementMove(ops, 1, 3)).toBeNull();
     expect(planElementMove(ops, 0, 5)).toBeNull();
     expect(planElementMove(ops, -1, 5)).toBeNull();
   });

@@ -12,6 +12,7 @@ export const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set(['jpg', 'jpeg', '
 /** At most 0.005 MB is a small picture. */
 export const SMALL_PICTURE_BYTES = Math.floor(0.005 * MiB);
 
+const ZERO_WIDTH = '\uFEFF';
 const baseName = (p: string) => p.replace(/[\\/]+$/, '').split(/[\\/]/).pop() ?? '';
 /** Compared in lower case, so "a.GIF" is a GIF as much as "a.gif". */
 const extensionOf = (p: string) => {
@@ -118,14 +119,28 @@ export function positionOfOp(ops: ReadonlyArray<LegacyOp>, opIndex: number): num
   return at;
 }
 
-/** `resortOrRebuildContents`: where the dragged element leaves and where it goes in again; null when it stays. */
-export function planElementMove(ops: ReadonlyArray<LegacyOp>, dragOpsIndex: number, target: number): { from: number; to: number; name: string; value: unknown } | null {
+/**
+ * `resortOrRebuildContents`: the dragged element leaves with the U+FEFF on
+ * each side of it and goes in again, padded the same, at the drop target;
+ * so the input keeps its length. Null when it stays where it was.
+ */
+export function planElementMove(
+  ops: ReadonlyArray<LegacyOp>,
+  dragOpsIndex: number,
+  target: number,
+): { from: number; length: number; to: number; name: string; value: unknown } | null {
   const op = ops[dragOpsIndex];
   const el = embedOf(op);
   if (dragOpsIndex < 0 || !el) return null;
-  const from = positionOfOp(ops, dragOpsIndex);
-  if (from === target) return null;
-  return { from, to: target > from ? target - 1 : target, name: el.name, value: (op.insert as Record<string, unknown>)[el.name] };
+  const at = positionOfOp(ops, dragOpsIndex);
+  const before = ops[dragOpsIndex - 1]?.insert;
+  const after = ops[dragOpsIndex + 1]?.insert;
+  const padBefore = typeof before === 'string' && before.endsWith(ZERO_WIDTH) ? 1 : 0;
+  const padAfter = typeof after === 'string' && after.startsWith(ZERO_WIDTH) ? 1 : 0;
+  const from = at - padBefore;
+  const length = 1 + padBefore + padAfter;
+  if (target >= from && target <= from + length) return null;
+  return { from, length, to: target > from ? target - length : target, name: el.name, value: (op.insert as Record<string, unknown>)[el.name] };
 }
 
 /** The index of the operation whose element has the uuid. */
