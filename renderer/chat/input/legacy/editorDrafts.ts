@@ -167,6 +167,8 @@ export class LegacyDrafts {
   private timerFor = '';
   /** Conversations whose input the user changed since their draft was loaded. */
   private readonly touched = new Set<string>();
+  /** Conversations whose stored record holds what their input holds (loaded unchanged, or written since the last change). */
+  private readonly written = new Set<string>();
 
   constructor(
     private readonly deps: DraftDeps,
@@ -180,6 +182,7 @@ export class LegacyDrafts {
       return false;
     }
     this.touched.delete(conversationId);
+    this.written.add(conversationId);
     const stored = this.deps.read(conversationId);
     // The two early ends leave the receipt ask as it was.
     if (stored?.isEditorV2Draft === true) return false;
@@ -197,6 +200,7 @@ export class LegacyDrafts {
   changed(conversationId: string): void {
     if (!conversationId) return;
     this.touched.add(conversationId);
+    this.written.delete(conversationId);
     if (this.timer && this.timerFor !== conversationId) void this.save(this.timerFor);
     this.cancelPending();
     this.timerFor = conversationId;
@@ -209,20 +213,34 @@ export class LegacyDrafts {
     this.timerFor = '';
   }
 
-  /** `checkAndSaveDraft`. */
-  async save(conversationId: string): Promise<void> {
-    if (this.timerFor === conversationId) this.cancelPending();
+  /**
+   * `checkAndSaveDraft`. The record is taken now and written in the
+   * background: the caller may empty the input at once. A conversation
+   * whose input was not changed since its draft was loaded (or last
+   * written) holds what is stored already and is not written again.
+   */
+  save(conversationId: string): Promise<void> {
+    const pending = this.timerFor === conversationId;
+    if (pending) this.cancelPending();
     const contents = this.deps.contents();
     if (!conversationId || !contents) {
       this.deps.log('[editor] checkAndSaveDraft without a conversation or an input');
-      return;
+      return Promise.resolve();
     }
     // The newer input's record was never loaded here: an untouched input must not write its emptiness over it.
-    if (!this.touched.has(conversationId) && this.deps.read(conversationId)?.isEditorV2Draft === true) return;
+    if (!this.touched.has(conversationId) && this.deps.read(conversationId)?.isEditorV2Draft === true) return Promise.resolve();
+    if (this.written.has(conversationId) && !pending) return Promise.resolve();
     const record = draftRecordOf(conversationId, this.deps.markup(), contents, this.deps.needConfirmMsg());
     if (record.draftText) this.deps.log(`[editor] draft saved for ${conversationId}`);
     else this.deps.empty();
-    await this.deps.write(record);
+    this.written.add(conversationId);
+    return Promise.resolve(this.deps.write(record)).then(
+      () => undefined,
+      (err: unknown) => {
+        this.written.delete(conversationId);
+        this.deps.log(`[editor] draft of ${conversationId} not saved: ${String(err)}`);
+      },
+    );
   }
 
   /** `clearDraftByConvId`: after a send the conversation keeps no draft. */
@@ -230,6 +248,7 @@ export class LegacyDrafts {
     if (!conversationId) return;
     if (this.timerFor === conversationId) this.cancelPending();
     this.touched.delete(conversationId);
+    this.written.add(conversationId);
     await this.deps.write(clearedDraft(conversationId));
   }
 }
