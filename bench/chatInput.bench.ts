@@ -19,7 +19,7 @@ const KEY_RATIO_GOAL = 1.1;
 const PASTE_CHARS = 10_000;
 const TASK_GOAL_MS = 50;
 
-const percentile = (values: number[], p: number) => {
+export const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 };
@@ -31,7 +31,7 @@ async function openLongGroup(main: Page): Promise<void> {
 }
 
 /** Times each key press in `selector` from its event to the animation frame after the text changed. */
-async function keyPresses(main: Page, selector: string): Promise<number[]> {
+export async function keyPresses(main: Page, selector: string): Promise<number[]> {
   await main.locator(selector).click();
   await main.evaluate((sel) => {
     const editor = document.querySelector(sel)!;

@@ -59,7 +59,7 @@ function draftOps(tag: string): unknown[] {
 async function seedDrafts(main: Page): Promise<void> {
   await main.evaluate(
     ([me, drafts]) => {
-      for (const [id, tag, ops] of drafts as Array<[string, string, unknown[]]>)
+      for (const [id, tag, ops] of drafts as unknown as Array<[string, string, unknown[]]>)
         localStorage.setItem(
           `conversationDraft_${me}_${id}`,
           JSON.stringify({ draftContent: `<p>${tag}</p>`, draftContents: ops, draftText: tag, isEditorV2Draft: false, needConfirmMsg: false }),

@@ -43,6 +43,20 @@ describe('the input switch', () => {
     expect(later.sent).toEqual([['app:inputSwitch', false], ['app:inputSwitch', false]]);
   });
 
+  it('tells every window at once when the setting turns the other input on, and only then', () => {
+    const open = fakeWindow();
+    let setting: unknown = { editorV2Switch: true };
+    let changed: (path: string) => void = () => {};
+    const state = { get: () => setting, onChange: (l: (path: string) => void) => ((changed = l), () => {}) } as unknown as Pick<SharedState, 'get' | 'onChange'>;
+    registerInputSwitch({ windows: { getAll: () => [open.win], onCreated: () => {} } as unknown as Platform['windows'] }, state);
+    setting = { editorV2Switch: false };
+    changed('userSetting.editorV2Switch');
+    changed('userSetting.sendMessageKey');
+    setting = { editorV2Switch: true, sendMessageKey: '2' };
+    changed('userSetting');
+    expect(open.sent).toEqual([['app:inputSwitch', false], ['app:inputSwitch', true]]);
+  });
+
   it('answers a starting screen with the state of now', () => {
     const served = new Map<string, () => unknown>();
     let setting: unknown = undefined;

@@ -21,11 +21,20 @@ export function serveInputSwitch(router: Pick<RequestRouter, 'serve'>, state: Pi
   router.serve('app:inputSwitchState', () => newerInputChosen(state));
 }
 
-export function registerInputSwitch(platform: Pick<Platform, 'windows'>, state: Pick<SharedState, 'get'>): void {
+/** Tells each page after its loads, and every page when the setting turns the other input on. */
+export function registerInputSwitch(platform: Pick<Platform, 'windows'>, state: Pick<SharedState, 'get'> & Partial<Pick<SharedState, 'onChange'>>): void {
   const tell = (win: PlatformWindow) => {
     if (!win.isDestroyed()) win.send('app:inputSwitch', newerInputChosen(state));
   };
   const watch = (win: PlatformWindow) => win.on('did-finish-load', () => tell(win));
   platform.windows.getAll().forEach(watch);
   platform.windows.onCreated(watch);
+  let chosen = newerInputChosen(state);
+  state.onChange?.((path) => {
+    if (path !== 'userSetting' && !path.startsWith('userSetting.')) return;
+    const now = newerInputChosen(state);
+    if (now === chosen) return;
+    chosen = now;
+    platform.windows.getAll().forEach(tell);
+  });
 }

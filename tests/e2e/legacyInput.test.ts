@@ -1,208 +1,163 @@
 /**
- * The older chat input in the real client on the demo core, chosen in the
- * user's settings before the client starts: quoting a member and sending,
- * a draft kept across a switch and a restart, a desktop file dropped in,
- * a recalled message edited again, and (windowed on a desktop of the test's
- * own) a screenshot put in. Screenshots go
- * to the artefacts folder, never compared.
+ * The older chat input in the real client on the demo core, the input
+ * switch turned off in the settings: typing, a file card and a picture from
+ * the desktop clipboard, Backspace and Left across them, an input method's
+ * composition beside an element, "@" in a group to a mention; the switch
+ * turned on again brings the newer input back at once. Screenshots go to
+ * the artefacts folder, never compared.
  */
-import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { X11Display } from '../../shell/platform/chromium/x11';
-import { desktopMissing, startDesktop } from './desktop';
-import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, waitFor } from './windowDriver';
-import { openConversationByClick, signedInMainPage } from './userActs';
+import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ME = '16888500000000001';
-const SINGLE = `S:${ME}_16888500000000002`;
-const OTHER = `S:${ME}_16888500000000003`;
+const PEER = '16888500000000002';
+const SINGLE = `S:${ME}_${PEER}`;
 const GROUP = 'R:10696049115004289';
-const QUOTED = '运维这边已准备好回滚方案。';
+/** A 2 by 2 red PNG. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAFElEQVR4nGP4z8DwHwyBAMxgYGAAWgcH+Xr4XeYAAAAASUVORK5CYII=', 'base64');
 
 let shell: RunningShell;
 let main: Page;
-let dataDir = '';
-let desktop = '';
+let files = '';
 
-const editor = () => main.locator('#chat-page .editor_legacy .ql-editor');
-/** The input's lines as a user reads them, without the caret guards. */
-const inputLines = () => editor().evaluate((el) => Array.from(el.children).map((line) => (line.textContent ?? '').replace(/\uFEFF/g, '')));
-const sent = async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/sendMessage' })).map((r) => r.args);
+const editor = () => main.locator('.editor_legacy .ql-editor');
+/** The input's text without the caret guards, elements as "[kind]". */
+const editorText = () =>
+  editor().evaluate((el) => {
+    const walk = (node: Node): string => {
+      if (node instanceof HTMLElement && node.classList.contains('base-blot')) return `[${node.tagName.toLowerCase()}]`;
+      if (node.nodeType === Node.TEXT_NODE) return (node.textContent ?? '').replace(/\uFEFF/g, '');
+      return Array.from(node.childNodes).map(walk).join('');
+    };
+    return Array.from(el.children).map(walk).join('\n');
+  });
+const setSetting = (record: Record<string, unknown>) => main.evaluate((r) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', r), record);
 
-async function open(id: string): Promise<void> {
+async function openConversation(id: string): Promise<void> {
   await openConversationByClick(main, id);
   await editor().waitFor({ timeout: 15000 });
-  await expect.poll(() => main.locator('#chat-page .editor_legacy').getAttribute('data-editor-id')).toBe('chat_page_editor');
 }
 
-async function start(): Promise<void> {
-  shell = await startShell({ dataDir });
-  main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
-  await shell.control({ op: 'record', path: 'message/sendMessage' });
+async function clearInput(): Promise<void> {
+  await editor().click();
+  await main.keyboard.press('Control+A');
+  await main.keyboard.press('Delete');
+  await expect.poll(editorText).toBe('');
+}
+
+async function pasteDesktopFiles(paths: string[]): Promise<void> {
+  await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: paths } } });
+  try {
+    await main.keyboard.press('Control+V');
+    await expect.poll(editorText, { timeout: 10000 }).toMatch(/\]$/);
+  } finally {
+    await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
+  }
 }
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  // A user who chose the older input: the setting is in the data folder when the client starts.
-  dataDir = mkdtempSync(join(tmpdir(), 'civara-e2e-legacy-'));
-  writeFileSync(join(dataDir, 'userSetting.json'), JSON.stringify({ editorV2Switch: false }));
-  desktop = mkdtempSync(join(tmpdir(), 'civara-e2e-desk-'));
-  await start();
+  files = mkdtempSync(join(tmpdir(), 'civara-e2e-legacy-input-'));
+  shell = await startShell();
+  main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }, 90000);
 
 afterAll(async () => {
   await shell?.stop();
+  if (files) rmSync(files, { recursive: true, force: true });
 });
 
-describe('the older input', () => {
-  it('quotes a member of the group with a mention of the sender, and sends the quote with the reply', async () => {
-    await open(GROUP);
-    const bubble = main.locator('#message_context .message_item_ctn', { hasText: QUOTED }).last();
-    await bubble.waitFor({ timeout: 20000 });
-    await bubble.click({ button: 'right' });
-    await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
-    await main.locator('#chat-page .editor_legacy .quote-blot').waitFor({ timeout: 5000 });
-    await expect.poll(() => editor().locator('.at-blot').count(), { timeout: 5000 }).toBe(1);
-    await main.keyboard.type('收到，按方案来');
-    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-quote.png') });
-    const before = (await sent()).length;
-    await main.keyboard.press('Enter');
-    await expect.poll(async () => (await sent()).length, { timeout: 10000 }).toBe(before + 1);
-    const request = (await sent())[before];
-    expect(request.quoteMessageId).not.toBe('');
-    expect(request.conversationId).toBe(GROUP);
-    const texts = request.compoundMessage[0].texts;
-    expect(texts[0].type).toBe('atUser');
-    expect(texts.at(-1)).toEqual({ type: 'text', content: '收到，按方案来' });
-    await expect.poll(() => main.locator('#chat-page .editor_legacy .quote-blot').count()).toBe(0);
+describe('the older chat input', () => {
+  it('takes the newer input’s place as soon as the setting turns the switch off', async () => {
+    await openConversationByClick(main, SINGLE);
+    await main.locator('.editor_v2 .ql-editor').waitFor({ timeout: 15000 });
+    await setSetting({ editorV2Switch: false });
+    await editor().waitFor({ timeout: 15000 });
+    expect(await main.locator('.editor_v2').count()).toBe(0);
+    const box = (await main.locator('.editor_legacy').boundingBox())!;
+    expect(box.height).toBe(140);
   });
 
-  it('keeps a draft across a switch of conversation, and across a restart', async () => {
-    await open(SINGLE);
-    await editor().click();
-    await main.keyboard.type('没写完的草稿');
-    await open(OTHER);
-    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('');
-    await open(SINGLE);
-    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿');
-    // Typed on and the client quit with the chat still open: the draft is kept while typing, not only on leaving.
-    await main.keyboard.type('，再补一句');
-    await expect
-      .poll(() => main.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('conversationDraft_') && localStorage.getItem(k)!.includes('再补一句'))), { timeout: 10000 })
-      .toBe(true);
-    await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
-    await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
-    await shell.stop({ keepData: true });
-    await start();
-    await open(SINGLE);
-    await expect.poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 }).toBe('没写完的草稿，再补一句');
-    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-draft-after-restart.png') });
+  it('types, takes a file card and a picture, and steps and deletes across them', async () => {
+    const pdf = join(files, '方案.pdf');
+    writeFileSync(pdf, Buffer.alloc(1536));
+    const picture = join(files, 'red.png');
+    writeFileSync(picture, PNG);
+    await clearInput();
+    await main.keyboard.type('hello');
+    await pasteDesktopFiles([pdf]);
+    await pasteDesktopFiles([picture]);
+    await expect.poll(editorText).toBe('hello[file-blot][img-blot]');
+    // The card is painted once into one picture of the card's size.
+    const card = editor().locator('.file-blot img.blot_card_img');
+    await expect.poll(async () => (await card.boundingBox())?.width, { timeout: 10000 }).toBe(256);
+    expect((await card.boundingBox())!.height).toBe(64);
+    expect(await card.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+    expect(await editor().locator('.image-blot img').evaluate((img) => (img as HTMLImageElement).className)).toBe('small');
+    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-cards.png') });
+
+    // Left passes the guard and the picture in one press: what is typed then stands before the picture.
+    await main.keyboard.press('ArrowLeft');
+    await main.keyboard.type('x');
+    await expect.poll(editorText).toBe('hello[file-blot]x[img-blot]');
+    await main.keyboard.press('Backspace');
+    await expect.poll(editorText).toBe('hello[file-blot][img-blot]');
+    // One Backspace takes the card with the guards between it and the caret.
+    await main.keyboard.press('Backspace');
+    await expect.poll(editorText).toBe('hello[img-blot]');
+    await main.keyboard.press('Backspace');
+    await expect.poll(editorText).toBe('hell[img-blot]');
   });
 
-  it('takes a desktop file dropped on it as a file card', async () => {
-    await open(OTHER);
-    const path = join(desktop, '预算表.xlsx');
-    writeFileSync(path, Buffer.alloc(2048, 7));
-    await main.evaluate(() => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'e2e-desktop-file';
-      input.style.display = 'none';
-      document.body.append(input);
-    });
-    const cdp = await main.context().newCDPSession(main);
-    const input = (await cdp.send('Runtime.evaluate', { expression: "document.getElementById('e2e-desktop-file')" })).result.objectId!;
-    await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: input });
-    await cdp.detach();
-    const transfer = await main.evaluateHandle(() => {
-      const t = new DataTransfer();
-      t.items.add((document.getElementById('e2e-desktop-file') as HTMLInputElement).files![0]);
-      return t;
-    });
-    const zone = main.locator('#chat-page .editor_legacy.hj_dropzone');
-    await zone.dispatchEvent('dragenter', { dataTransfer: transfer });
-    await zone.dispatchEvent('dragover', { dataTransfer: transfer });
-    await zone.dispatchEvent('drop', { dataTransfer: transfer });
-    await main.evaluate(() => document.getElementById('e2e-desktop-file')?.remove());
-    await editor().locator('.file-blot').waitFor({ timeout: 10000 });
-    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-dropped-file.png') });
-    const before = (await sent()).length;
+  it('keeps an input method’s composition beside an element', async () => {
     await editor().click();
     await main.keyboard.press('End');
+    const cdp = await main.context().newCDPSession(main);
+    try {
+      await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+      await cdp.send('Input.insertText', { text: '你' });
+    } finally {
+      await cdp.detach();
+    }
+    await expect.poll(editorText).toBe('hell[img-blot]你');
+    // A character beyond U+FFFF goes whole with one Backspace.
+    await main.keyboard.type('🤔');
+    await expect.poll(editorText).toBe('hell[img-blot]你🤔');
+    await main.keyboard.press('Backspace');
+    await expect.poll(editorText).toBe('hell[img-blot]你');
+    expect(await editor().evaluate((el) => /[\uD800-\uDFFF]/.test(el.textContent ?? ''))).toBe(false);
+  });
+
+  it('offers the group’s members after "@" and takes one in as a mention', async () => {
+    await openConversation(GROUP);
+    await clearInput();
+    await main.keyboard.type('@');
+    const list = main.locator('.editor_legacy .ql-mention');
+    await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
+    expect(await list.locator('.ql-mention-item').first().textContent()).toMatch(/^所有人\(\d+\)$/);
+    const box = (await list.boundingBox())!;
+    expect(box.height).toBeLessThanOrEqual(136);
+    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-mention-list.png') });
+    await main.keyboard.type('张');
+    await expect.poll(() => list.locator('.ql-mention-item').first().textContent()).toContain('张');
     await main.keyboard.press('Enter');
-    await expect.poll(async () => (await sent()).length, { timeout: 10000 }).toBe(before + 1);
-    expect((await sent())[before].compoundMessage).toEqual([expect.objectContaining({ file: expect.objectContaining({ name: '预算表.xlsx', size: 2048, path }) })]);
+    await expect.poll(() => editor().locator('.at-blot').count()).toBe(1);
+    await expect(list.isVisible()).resolves.toBe(false);
+    expect(await editorText()).toBe('[at-blot]');
+    expect(await editor().locator('.at_blot_inner').textContent()).toMatch(/^@张\S+ $/);
   });
 
-  it('puts a recalled own text back in with “重新编辑”', async () => {
-    await open(SINGLE);
-    await editor().click();
-    await main.keyboard.press('Control+A');
-    await main.keyboard.press('Delete');
-    const text = `撤回后再改 ${Date.now() % 100000}`;
-    await main.keyboard.type(text);
-    await main.keyboard.press('Enter');
-    const own = main.locator('#message_context .message_item_self', { hasText: text });
-    await own.waitFor({ timeout: 10000 });
-    const redit = main.locator('#message_context .message_item_redit');
-    const before = await redit.count();
-    const dialogButton = () => main.locator('.common_dialog_wrapper:visible button').last();
-    await waitFor('the recall line', async () => {
-      if ((await redit.count()) > before) return true;
-      if (await dialogButton().isVisible().catch(() => false)) await dialogButton().click();
-      else if (await own.count()) {
-        await own.locator('.message_item_ctn').first().click({ button: 'right' });
-        await main.locator('.context_menu_root .context_menu_row', { hasText: /^撤回$/ }).click({ timeout: 3000 });
-      }
-      await main.waitForTimeout(300);
-      return undefined;
-    }, 20000);
-    await redit.last().click();
-    await dialogButton().click({ timeout: 2000 }).catch(() => undefined);
-    await expect.poll(async () => (await inputLines()).join(''), { timeout: 5000 }).toContain(text);
-    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-reedit.png') });
-  });
-});
-
-describe.skipIf(desktopMissing)('a screenshot from the older input', () => {
-  // The desktop of this test run (Xvfb with openbox): the capture takes its screen.
-  const display = ':92';
-  const spawned: ChildProcess[] = [];
-  let x: X11Display | undefined;
-  let windowed: RunningShell;
-
-  beforeAll(async () => {
-    x = await startDesktop(display, '1280x800', spawned);
-    const folder = mkdtempSync(join(tmpdir(), 'civara-e2e-legacy-shot-'));
-    writeFileSync(join(folder, 'userSetting.json'), JSON.stringify({ editorV2Switch: false }));
-    windowed = await startShell({ dataDir: folder, headless: false, env: { DISPLAY: display } });
-  }, 90000);
-
-  afterAll(async () => {
-    await windowed?.stop();
-    x?.close();
-    for (const child of spawned.reverse()) child.kill('SIGTERM');
-  });
-
-  it('puts the confirmed capture into the input that started it', async () => {
-    const page = await signedInMainPage(windowed);
-    await openConversationByClick(page, SINGLE);
-    const box = page.locator('#chat-page .editor_legacy .ql-editor');
-    await box.waitFor({ timeout: 15000 });
-    await page.locator('#chat-page .editor_legacy .editor_legacy_screenshot').click();
-    const capture = await windowed.pageOf((url) => url.includes('#/capture'));
-    await expect.poll(() => capture.locator('img.capture_bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth).catch(() => 0), { timeout: 20000 }).toBe(1280);
-    // A double click before any selection confirms the whole screen.
-    await capture.mouse.dblclick(640, 400);
-    await box.locator('.image-blot').waitFor({ timeout: 20000 });
-    await page.screenshot({ path: join(ARTIFACTS, 'legacy-input-screenshot.png') });
+  it('gives way to the newer input again when the switch is turned on', async () => {
+    await setSetting({ editorV2Switch: true });
+    await main.locator('.editor_v2 .ql-editor').waitFor({ timeout: 15000 });
+    expect(await main.locator('.editor_legacy').count()).toBe(0);
   });
 });

@@ -25,7 +25,7 @@ export function snapshotOf(data: DataTransfer | null | undefined): ClipboardSnap
 }
 
 /** The system clipboard read for a paste without an event (the menu's "粘贴"). */
-async function readSystem(): Promise<ClipboardSnapshot> {
+export async function readSystem(): Promise<ClipboardSnapshot> {
   const out: ClipboardSnapshot = { text: '', html: '', image: null };
   const clipboard = navigator.clipboard;
   if (!clipboard) return out;

@@ -38,7 +38,16 @@ const text = (v: unknown): string => (isGiven(v) ? String(v) : '');
 export async function pictureUrl(src: string): Promise<string> {
   if (!src) return '';
   if (/^(https?:|data:|blob:|\.?\/?static\/)/.test(src)) return src;
-  return mediaUrls.urlOf(src);
+  // A local file's query only made the picture load afresh; its bytes are asked by its path.
+  return mediaUrls.urlOf(decodeLocalPath(src.replace(/[?#].*$/, '')));
+}
+
+function decodeLocalPath(p: string): string {
+  try {
+    return decodeURI(p);
+  } catch {
+    return p;
+  }
 }
 
 export const loadPicture: PictureLoader = async (src) => {

@@ -1,80 +1,85 @@
 /**
- * The one place where the older input's component reaches its editing box:
- * the box with its wrapper and modules, and the insertion operations the
- * component uses. Everything else of the component speaks through this
- * surface, so the box's own modules stay theirs.
+ * The editing box of the older input, as the component uses it: the editing
+ * component on the input's own element registry with the wrapper ("modules/
+ * event"), the mention list and the quick-reply list, and the insertion
+ * tool. The component speaks to its box only through this surface.
  */
 import Quill from 'quill';
-import type { ConversationRecord } from '../../../model';
+import type { ConversationRecord, UserRecord } from '../../../model';
+import { userPool } from '../../../model';
 import { legacyRegistry } from './blots';
-import { insertBlotTool } from './insertBlotTool';
+import { ChatInputWrapper, type WrapperCallbackArgs, type WrapperEvent } from './ChatInputWrapper';
+import { MentionModule, type MentionMember, type MentionSourceFill } from './MentionModule';
+import { QuickReplyModule } from './QuickReplyModule';
+import { insertBlotTool, type InsertBlotTool } from './insertBlotTool';
 
-export type WrapperEvent = 'sendMessageAction' | 'changePrevConv' | 'changeNextConv' | 'sendLogHander' | 'innerPast' | 'systemPast';
+export type { WrapperEvent, WrapperCallbackArgs };
+
+let modulesRegistered = false;
+/** The input's three modules, registered once per page beside its elements (which live in their own registry). */
+function registerModules(): void {
+  if (modulesRegistered) return;
+  modulesRegistered = true;
+  Quill.register({ 'modules/event': ChatInputWrapper, 'modules/mention': MentionModule, 'modules/quickReply': QuickReplyModule }, true);
+}
 
 export interface BoxOptions {
   /** The wrapper's callback. */
-  callback(name: WrapperEvent, data?: unknown): void;
-  /** The mention list's members, current user, conversation and remark map. */
-  mentionSource?(fill: (members: unknown[], me: unknown, conversation: unknown, remarks: unknown) => void): void;
-}
-
-/** The insertion operations the component uses, each at the caret unless an index is given. */
-export interface InsertTool {
-  insertText(quill: Quill, text: string): void;
-  insertAt(quill: Quill, user: { userId: string; name: string }): Promise<void> | void;
-  insertQuote(quill: Quill, message: Record<string, unknown>, conversation: ConversationRecord | null): void;
-  insertImage(quill: Quill, record: { path: string; type?: string; size?: number }): Promise<void> | void;
-  insertFile(quill: Quill, record: { title: string; fileLocalPath: string; size: number }): Promise<void> | void;
-  insertLocalFile(quill: Quill, record: { name: string; path: string; size: number }): Promise<void> | void;
-  insertEmotionCustom(quill: Quill, record: { fileLocalPath: string; emotionUrl: string }): void;
-  insertEmotion(quill: Quill, record: Record<string, unknown>): void;
-  insertRichText(quill: Quill, parts: unknown[]): Promise<void> | void;
-  insertDelta(quill: Quill, record: unknown): void;
-  insertFixEmbed(quill: Quill, index: number, name: string, value: unknown): void;
+  callback<K extends WrapperEvent>(name: K, argument: WrapperCallbackArgs[K]): void;
+  members(): ReadonlyArray<MentionMember>;
+  currUserInfo(): Partial<UserRecord> | null;
+  conversation(): ConversationRecord | null;
+  remarks(): Map<string, { remarkName?: string }>;
+  quickReplies(): ReadonlyArray<string>;
 }
 
 export interface LegacyBox {
   quill: Quill;
-  tool: InsertTool;
-  /** The wrapper's own listeners go (`clearEvent`). */
+  wrapper: ChatInputWrapper;
+  mention: MentionModule;
+  quickReply: QuickReplyModule;
+  tool: InsertBlotTool;
+  /** The modules' own listeners go (`clearEvent`). */
   destroy(): void;
 }
 
-/** Builds the box in `container`, on the older input's own element registry. */
+/** Builds the box in `container`. */
 export function createLegacyBox(container: HTMLElement, options: BoxOptions): LegacyBox {
+  registerModules();
+  // The modules find each other through the component once it is made.
+  let made: Quill | undefined;
+  const mention = () => made?.getModule('mention') as MentionModule | undefined;
+  const quickReply = () => made?.getModule('quickReply') as QuickReplyModule | undefined;
   const quill = new Quill(container, {
-    placeholder: '',
     registry: legacyRegistry(),
+    placeholder: '',
     modules: {
       toolbar: false,
       uploader: false,
-      keyboard: {
-        bindings: {
-          send: {
-            key: 'Enter',
-            shiftKey: false,
-            handler: () => {
-              options.callback('sendMessageAction');
-              return false;
-            },
-          },
-        },
+      history: { delay: 1000, maxStack: 100, userOnly: true },
+      event: { callback: options.callback, mention, quickReply },
+      mention: {
+        source: (fill: MentionSourceFill) => fill(options.members(), options.currUserInfo(), options.conversation(), options.remarks()),
+        userOf: (userId: string) => userPool.getByUserId(userId, { needAvatar: false }),
+      },
+      quickReply: {
+        source: (fill: (replies: ReadonlyArray<string>, conversation: ConversationRecord | null) => void) => fill(options.quickReplies(), options.conversation()),
+        mentionOpen: () => !!mention()?.showFlag,
       },
     },
   });
-  const t = insertBlotTool;
-  const tool: InsertTool = {
-    insertText: (q, text) => t.insertText(q, text),
-    insertAt: (q, user) => t.insertAt(q, user),
-    insertQuote: (q, message, conversation) => t.insertQuote(q, message, conversation as never),
-    insertImage: (q, record) => t.insertImage(q, record),
-    insertFile: (q, record) => t.insertFile(q, record),
-    insertLocalFile: (q, record) => t.insertLocalFile(q, record),
-    insertEmotionCustom: (q, record) => t.insertEmotionCustom(q, record),
-    insertEmotion: (q, record) => t.insertEmotion(q, record),
-    insertRichText: (q, parts) => t.insertRichText(q, parts as never),
-    insertDelta: (q, record) => t.insertDelta(q, record as never),
-    insertFixEmbed: (q, index, name, value) => t.insertFixEmbed(q, index, name, value as never),
+  made = quill;
+  const box: LegacyBox = {
+    quill,
+    wrapper: quill.getModule('event') as ChatInputWrapper,
+    mention: quill.getModule('mention') as MentionModule,
+    quickReply: quill.getModule('quickReply') as QuickReplyModule,
+    tool: insertBlotTool,
+    destroy: () => {
+      box.wrapper.clearEvent();
+      box.mention.destroy();
+      box.quickReply.destroy();
+    },
   };
-  return { quill, tool, destroy: () => undefined };
+  return box;
 }

@@ -32,6 +32,8 @@ const baseName = (p: string): string => p.split(/[\\/]/).filter(Boolean).pop() ?
 /** An image of 10000 pixels on a side, or of 100000000 pixels, is too large to show: it goes in as a file. */
 export const IMAGE_SIDE_LIMIT = 10000;
 export const IMAGE_AREA_LIMIT = 100000000;
+/** Elements made in one task when many go in at once. */
+export const INSERT_SLICE = 40;
 /** An image of at most this many pixels is shown "small". */
 export const SMALL_IMAGE_AREA = 0.005 * 1024 * 1024;
 
@@ -204,14 +206,40 @@ export class InsertBlotTool {
   }
 
   private async insertFileAt(quill: Quill, at: number, r: Rec): Promise<void> {
+    const record = await this.fileRecord(r);
+    if (record) this.embedAt(quill, at, B.fileBlot.blotName, record);
+  }
+
+  /** A file element's record; nothing without a path and a file id. */
+  private async fileRecord(r: Rec): Promise<BlotData | undefined> {
     const path = firstOf(r, ['fileLocalPath', 'path', 'url']);
-    if (!path && !isGiven(r.fileId)) return;
+    if (!path && !isGiven(r.fileId)) return undefined;
     const title = firstOf(r, ['title', 'name']);
     const icon = text(r.icon) || (isGiven(r.fileExt) ? getFileTypeImgSrcByFileExt(String(r.fileExt)) : getFileTypeImgSrcByFilePath(path && path !== './' ? path : title));
     let size = r.size ?? 0;
     if (path && (await this.env.isFolder(path).catch(() => false))) size = await this.env.folderSize(path);
     const data = { contentType: ContentType.CONTENT_FILE, title, size, icon, url: path || './', fileId: r.fileId, messageId: r.messageId };
-    this.embedAt(quill, at, B.fileBlot.blotName, newBlotData(data, { tabindex: -1 }));
+    return newBlotData(data, { tabindex: -1 });
+  }
+
+  /**
+   * Several files at the caret, each between two U+FEFF, in their order. A
+   * long list goes in by slices, each its own task, so that making hundreds
+   * of cards never holds the page.
+   */
+  async insertFiles(quill: Quill | null | undefined, records: ReadonlyArray<Rec>): Promise<void> {
+    if (!quill || !records?.length) return;
+    let at = Math.max(0, Math.min(insertionPoint(quill), quill.getLength() - 1));
+    const made = (await Promise.all(records.map((r) => this.fileRecord(r)))).filter((r): r is BlotData => !!r);
+    for (let start = 0; start < made.length; start += INSERT_SLICE) {
+      if (start) await new Promise((resolve) => setTimeout(resolve, 0));
+      const delta = new Delta().retain(at);
+      const slice = made.slice(start, start + INSERT_SLICE);
+      for (const record of slice) delta.insert(zeroWidthSpace).insert({ [B.fileBlot.blotName]: record }).insert(zeroWidthSpace);
+      quill.updateContents(delta, Quill.sources.USER);
+      at += slice.length * 3;
+      quill.setSelection(at, 0, Quill.sources.USER);
+    }
   }
 
   insertLocalFile(quill: Quill | null | undefined, r: { name?: string; path?: string; size?: number }): Promise<void> {
