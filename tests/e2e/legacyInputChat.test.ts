@@ -47,6 +47,13 @@ async function start(): Promise<void> {
   await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await shell.control({ op: 'record', path: 'message/sendMessage' });
+  // The corp offers remote assistance (the user's own setting is on unless turned off).
+  await shell.control({ op: 'featureSwitch', key: 'isOpenAssitant', value: true });
+  // A corp of the cloud service, which calls and remote assistance need.
+  await shell.control({ op: 'answer', path: 'profile/getCloudServiceState', envelope: { code: 0, data: { isUpdatedCloudServer: true, isOpenedCloudService: true } } });
+  // The user has authorised this client on the phone.
+  await shell.control({ op: 'answer', path: 'profile/needActiveAuthorization', envelope: { code: 0, needAuth: false } as never });
+  await shell.control({ op: 'answer', path: 'profile/isSaasServiceLogin', envelope: { code: 0, data: { isLogin: true } } });
 }
 
 beforeAll(async () => {
@@ -63,6 +70,34 @@ afterAll(async () => {
 });
 
 describe('the older input', () => {
+  it('offers remote assistance in a one-to-one chat, invites the peer in its window, and drops the offer as the settings turn it off', async () => {
+    await open(SINGLE);
+    const remote = main.locator('#chat-page .editor_legacy .editor_legacy_remote');
+    await remote.waitFor({ timeout: 10000 });
+    await remote.click();
+    await main.locator('.context_menu_row', { hasText: '邀请对方远程协助' }).click({ timeout: 10000 });
+    // The remote-assistance window opens (its screen is not built: it says so).
+    const shown = async () => {
+      for (const page of shell.appPages())
+        if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.not_built_yet[data-screen="remoteCalling"]')).catch(() => false)) return true;
+      return false;
+    };
+    await expect.poll(shown, { timeout: 15000 }).toBe(true);
+    // The user turns remote assistance off in the settings window: the item goes from the open input at once.
+    await main.bringToFront();
+    await main.locator('.side_nav_more').click();
+    await main.locator('.more_menu [data-key="setting"]').click();
+    const settings = await waitFor('the settings page', async () => {
+      for (const page of shell.appPages())
+        if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card')).catch(() => false)) return page;
+      return undefined;
+    });
+    const row = settings.locator('.setting_item', { hasText: '允许远程协助' });
+    await row.waitFor({ timeout: 10000 });
+    await row.locator('.setting_item_value').click();
+    await expect.poll(() => remote.count(), { timeout: 10000 }).toBe(0);
+  });
+
   it('quotes a member of the group with a mention of the sender, and sends the quote with the reply', async () => {
     await open(GROUP);
     const bubble = main.locator('#message_context .message_item_ctn', { hasText: QUOTED }).last();
