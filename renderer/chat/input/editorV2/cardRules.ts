@@ -38,6 +38,8 @@ const num = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
 };
+/** Whole numbers and numbers of stored values; 0 for what is none. */
+export { int as intOf, num as numberOf };
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 /** A value the stored data may hold as the text "undefined", which counts as none. */
 const given = (v: unknown): boolean => v !== undefined && v !== null && v !== '' && v !== 'undefined';

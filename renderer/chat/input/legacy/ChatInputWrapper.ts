@@ -118,6 +118,7 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
     this.bind('ArrowRight', {}, () => this.moveCaret(1));
     this.bind(['ArrowLeft', 'ArrowRight'], { shiftKey: true }, () => true);
     this.bind(['b', 'B', 'u', 'U'], { shortKey: true }, none);
+    this.bind('Escape', {}, () => this.closeLists());
   }
 
   // ---- Enter, Tab, undo, Up and Down ----
@@ -171,6 +172,16 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
     }
     if (!hasNothingToSend(this.quill)) return true;
     this.callback(step < 0 ? 'changePrevConv' : 'changeNextConv', undefined);
+    return false;
+  }
+
+  /** Escape closes an open list; otherwise it goes on to the page. */
+  closeLists(): boolean {
+    const mention = this.options.mention?.();
+    const quickReply = this.options.quickReply?.();
+    if (mention?.showFlag) mention.hide();
+    else if (quickReply?.showFlag) quickReply.hideReply();
+    else return true;
     return false;
   }
 

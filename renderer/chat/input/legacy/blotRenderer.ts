@@ -50,7 +50,21 @@ function decodeLocalPath(p: string): string {
   }
 }
 
-export const loadPicture: PictureLoader = async (src) => {
+/** The pictures cards share (file-type icons, the video mask) are decoded once. */
+const decoded = new Map<string, Promise<HTMLImageElement>>();
+const DECODED_KEPT = 64;
+
+export const loadPicture: PictureLoader = (src) => {
+  const known = decoded.get(src);
+  if (known) return known;
+  const made = decodePicture(src);
+  decoded.set(src, made);
+  made.catch(() => decoded.delete(src));
+  if (decoded.size > DECODED_KEPT) decoded.delete(decoded.keys().next().value as string);
+  return made;
+};
+
+async function decodePicture(src: string): Promise<HTMLImageElement> {
   const url = await pictureUrl(src);
   if (!url) throw new Error('no picture');
   return new Promise<HTMLImageElement>((resolve, reject) => {
@@ -61,7 +75,7 @@ export const loadPicture: PictureLoader = async (src) => {
     img.onerror = () => reject(new Error('picture failed to load'));
     img.src = url;
   });
-};
+}
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, className?: string, content?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -127,17 +141,26 @@ export function canvasSurface(canvas: HTMLCanvasElement = document.createElement
 
 type PaintJob = () => Promise<void>;
 const SLICE_MS = 8;
+/** Cards painted at once: each holds a canvas of three times its size until it is done. */
+const PAINTS_AT_ONCE = 8;
 const queue: PaintJob[] = [];
 let draining = false;
+let painting = 0;
 
-/** Starts queued paintings in slices of a few milliseconds; each slice ends its task. */
+/** Starts queued paintings, a few at a time and a few milliseconds per task. */
 function drain(): void {
   if (draining) return;
   draining = true;
   const step = () => {
     const until = performance.now() + SLICE_MS;
-    while (queue.length && performance.now() < until) void queue.shift()!();
-    if (queue.length) setTimeout(step, 0);
+    while (queue.length && painting < PAINTS_AT_ONCE && performance.now() < until) {
+      painting++;
+      void queue.shift()!().finally(() => {
+        painting--;
+        if (queue.length) drain();
+      });
+    }
+    if (queue.length && painting < PAINTS_AT_ONCE) setTimeout(step, 0);
     else draining = false;
   };
   setTimeout(step, 0);
@@ -165,6 +188,8 @@ function paintedImage(node: HTMLElement, paint: (surface: PaintSurface) => Promi
         img.style.height = `${size.height}px`;
       };
       img.src = surface.canvas.toDataURL('image/png');
+      // The canvas's pixels are in the picture now.
+      surface.canvas.width = 0;
     } catch (err) {
       logger.error('[blotRenderer] card not painted', String((err as Error)?.message ?? err));
     }

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineInnerSafeHTML } from '../../../core/safeHtml';
-import { LOAD_ERROR_PICTURE, VIDEO_MASK_PICTURE, cardSizeText, paintCard, type PaintContext, type PaintSurface, type PictureLoader } from './cardPainter';
-import { cardFieldsOf, renderFormCard, renderMailCard } from './blotRenderer';
+import { DOC_TAG_PICTURE, LOAD_ERROR_PICTURE, STOWLY_CARD_PICTURE, VIDEO_MASK_PICTURE, cardSizeText, paintCard, paintDocCard, type PaintContext, type PaintSurface, type PictureLoader } from './cardPainter';
+import { cardFieldsOf, documentCardFields, renderFormCard, renderMailCard, stowlyCardFields } from './blotRenderer';
+import { dragRecordOf } from './blots';
+import { writeBlotData } from './blotDefine';
 
 beforeAll(() => defineInnerSafeHTML());
 afterEach(() => vi.useRealTimers());
 
-/** A context whose characters are each as wide as the type is high, recording what is painted. */
+/** A context whose characters are each 0.6 of the type's size wide, recording what is painted. */
 function recordingSurface() {
   const texts: Array<[string, number, number]> = [];
   const images: Array<{ src: string; at: number[] }> = [];
@@ -16,7 +18,7 @@ function recordingSurface() {
     fillStyle: '',
     strokeStyle: '',
     lineWidth: 1,
-    measureText: (s: string) => ({ width: Array.from(s).length * Number.parseInt(ctx.font, 10) }),
+    measureText: (s: string) => ({ width: Array.from(s).length * Number.parseInt(ctx.font, 10) * 0.6 }),
     fillText: (s: string, x: number, y: number) => void texts.push([s, x, y]),
     drawImage: (picture: { src: string }, ...at: number[]) => void images.push({ src: picture.src, at: at.slice(-4) }),
     save() {},
@@ -48,7 +50,7 @@ describe('painted cards', () => {
   });
 
   it('is 64 high for a one-line title and 88 for a two-line one, cutting a third line with "..."', async () => {
-    // No icon: 232 px of text, 16 characters of 14 px a line.
+    // No icon: 232 px of text, 27 characters of 8.4 px a line.
     const short = recordingSurface();
     expect(await paintCard(short.surface, { title: 'short', size: '1536' }, loads)).toEqual({ width: 256, height: 64 });
     expect(short.texts).toEqual([
@@ -56,7 +58,7 @@ describe('painted cards', () => {
       ['1.5 K', 12, 48],
     ]);
     const long = recordingSurface();
-    const title = 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHIJ';
+    const title = 'abcdefghijklmnopqrstuvwxyz0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZ-abcdefghijklmnop';
     expect(await paintCard(long.surface, { title, desc: 'd' }, loads)).toEqual({ width: 256, height: 88 });
     expect(long.sizes).toEqual([[256, 88]]);
     const [first, second] = long.texts;
@@ -65,6 +67,10 @@ describe('painted cards', () => {
     expect(second[0].endsWith('...')).toBe(true);
     expect((first[0] + second[0]).length).toBeLessThan(title.length + 3);
     expect(long.texts[2]).toEqual(['d', 12, 72]);
+    // Two lines' worth: the second line whole, without "...".
+    const two = recordingSurface();
+    expect(await paintCard(two.surface, { title: title.slice(0, 40) }, loads)).toEqual({ width: 256, height: 88 });
+    expect(two.texts.slice(0, 2).map(([t]) => t).join('')).toBe(title.slice(0, 40));
   });
 
   it('paints a video card with its mask at (213, 21) and the icon at (204, 12)', async () => {
@@ -93,6 +99,43 @@ describe('painted cards', () => {
     await vi.advanceTimersByTimeAsync(1);
     await painted;
     expect(images).toEqual([{ src: LOAD_ERROR_PICTURE, at: [204, 12, 40, 40] }]);
+  });
+});
+
+describe('document and drive cards', () => {
+  it('says who made a document, with the document application as footer', async () => {
+    expect(await documentCardFields({ title: 'Plan', creator: '李明', icon: 'static/i.png' })).toEqual({ title: 'Plan', desc: '李明创建', icon: 'static/i.png', footerIcon: DOC_TAG_PICTURE, footerText: '文档' });
+  });
+
+  it('gives a drive file its size, "Stowly" in an 80 px footer, and a second line for a long title', async () => {
+    const fields = stowlyCardFields({ title: 'report', ext: '.pdf', size: '1536', icon: 'static/p.png' });
+    expect(fields).toMatchObject({ title: 'report.pdf', desc: '1.5 K', footerIcon: STOWLY_CARD_PICTURE, footerText: 'Stowly', footerWidth: 80 });
+    const short = recordingSurface();
+    expect(await paintDocCard(short.surface, fields, loads)).toEqual({ width: 256, height: 96 });
+    expect(short.texts).toEqual([
+      ['report.pdf', 12, 26],
+      ['1.5 K', 12, 48],
+      ['Stowly', 32, 84],
+    ]);
+    const tall = recordingSurface();
+    expect(await paintDocCard(tall.surface, { ...fields, title: 'a-title-of-many-characters' }, loads)).toEqual({ width: 256, height: 116 });
+    expect(tall.texts[tall.texts.length - 2]).toEqual(['1.5 K', 12, 68]);
+    expect(tall.images).toContainEqual({ src: STOWLY_CARD_PICTURE, at: [12, 92, 16, 16] });
+  });
+});
+
+describe('dragging an element', () => {
+  const node = (data: Record<string, unknown>) => {
+    const n = document.createElement('span');
+    writeBlotData(n, { data, uuid: 'u' });
+    return n;
+  };
+  it.each([
+    ['file', { title: 'a.txt', contentType: 15 }, { title: 'a.txt', contentType: 15, isFromEditor: true }],
+    ['forward', { title: 't', message: { forwardMessage: { title: 't' } } }, { forwardMessage: { title: 't' } }],
+    ['document', { title: 'd', msg: { url: 'https://d' } }, { url: 'https://d' }],
+  ])('hands over a %s as its record', (name, data, record) => {
+    expect(dragRecordOf(name, node(data))).toEqual(record);
   });
 });
 

@@ -20,3 +20,6 @@ export { LEGACY_BLOT_CLASSES, LegacyBaseBlot, dragRecordOf, isLegacyBlot, legacy
 export { MessageBuilder, messagebuilder, buildForwardMessages, forwardItemOf, recordOf, pageBuilderEnv, type BuilderEnv, type ContentPiece, type DocShareInfo, type TextRun, type TextSubItem } from './messagebuilder';
 export { InsertBlotTool, insertBlotTool, insertionPoint, splitRecordTitle, pageInsertEnv, IMAGE_AREA_LIMIT, IMAGE_SIDE_LIMIT, SMALL_IMAGE_AREA, type InsertEnv } from './insertBlotTool';
 export { cardSizeText } from './cardPainter';
+export { ChatInputWrapper, hasNothingToSend, textPieces, replacesSelection, type WrapperCallback, type WrapperCallbackArgs, type WrapperEvent, type WrapperOptions } from './ChatInputWrapper';
+export { MentionModule, filterMentionMembers, mentionNameOf, ALL_MEMBERS_USER_ID, type MentionMember, type MentionRow, type MentionSourceFill } from './MentionModule';
+export { QuickReplyModule } from './QuickReplyModule';

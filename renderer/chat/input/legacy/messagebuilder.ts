@@ -7,7 +7,7 @@
 import { filePathHelper } from '../../../common/filePath';
 import { localFiles } from '../../../common/files/localFiles';
 import { logger } from '../../../common/log';
-import { docLinkShareInfo, forwardItem, locationItem, videoItem } from '../editorV2/cardRules';
+import { docLinkShareInfo, forwardItem, intOf as int, locationItem, numberOf as num, videoItem } from '../editorV2/cardRules';
 import type { TextSubItem } from '../editorV2/blots';
 import { blotDefine, isGiven, parseRecord } from './blotDefine';
 
@@ -45,14 +45,6 @@ export const pageBuilderEnv: BuilderEnv = {
 };
 
 const text = (v: unknown): string => (isGiven(v) ? String(v) : '');
-const int = (v: unknown): number => {
-  const n = Number.parseInt(String(v), 10);
-  return Number.isFinite(n) ? n : 0;
-};
-const num = (v: unknown): number => {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
-};
 const absolute = (p: string): string => (p ? filePathHelper.relativeToAbsolute(p) : '');
 
 /** The element record of a piece under a name, or nothing. */

@@ -70,7 +70,9 @@ export class PopupList {
     const editorBox = this.quill.container.getBoundingClientRect();
     const hostBox = host.getBoundingClientRect();
     const height = Math.min(this.len * POPUP_ROW_PX + 4, POPUP_MAX_PX);
-    this.container.style.left = `${Math.max(0, (bounds?.left ?? 0) + editorBox.left - hostBox.left)}px`;
+    // Kept inside the input's area: a caret near the right edge moves the list left.
+    const widest = Math.max(0, hostBox.width - this.container.offsetWidth);
+    this.container.style.left = `${Math.min(widest, Math.max(0, (bounds?.left ?? 0) + editorBox.left - hostBox.left))}px`;
     this.container.style.top = `${(bounds?.top ?? 0) + editorBox.top - hostBox.top - height - 4}px`;
   }
 

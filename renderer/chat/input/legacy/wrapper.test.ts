@@ -42,9 +42,9 @@ function input(options: { members?: MentionMember[]; conversationId?: string } =
     modules: {
       toolbar: false,
       uploader: false,
-      event: { callback: (name: WrapperEvent, arg: unknown) => raised.push([name, arg]), mention: () => made.quill?.getModule('mention') },
+      event: { callback: (name: WrapperEvent, arg: unknown) => raised.push([name, arg]), mention: () => made.quill?.getModule('mention'), quickReply: () => made.quill?.getModule('quickReply') },
       mention: { source: (fill: MentionSourceFill) => fill(options.members ?? [], { userId: 'me' }, { conversationId: options.conversationId ?? 'R:1' } as ConversationRecord, new Map()) },
-      quickReply: {},
+      quickReply: { source: (fill: (replies: ReadonlyArray<string>) => void) => fill(['您好，请稍等', '收到，马上处理', '好的']) },
     },
   });
   made.quill = quill;
@@ -210,6 +210,18 @@ describe('the mention list', () => {
     expect(mention.showFlag).toBe(false);
   });
 
+  it('closes on Escape, and Escape with no list open goes on to the page', async () => {
+    const { quill, wrapper, mention } = input({ members: others });
+    quill.setText('@');
+    quill.setSelection(1, 0);
+    await mention.check();
+    expect(mention.showFlag).toBe(true);
+    expect(wrapper.closeLists()).toBe(false);
+    expect(mention.showFlag).toBe(false);
+    expect(mention.popup.container.style.display).toBe('none');
+    expect(wrapper.closeLists()).toBe(true);
+  });
+
   it('takes Enter while open: the member goes in as a mention in place of "@" and the search, nothing is sent', async () => {
     const { quill, wrapper, mention, raised } = input({ members: others });
     quill.setText('hi @zhang');
@@ -224,5 +236,30 @@ describe('the mention list', () => {
     const at = quill.getContents().ops.find((op) => typeof op.insert === 'object')!.insert as Record<string, { data: Record<string, string> }>;
     expect(at.atBlot.data).toEqual({ name: '张伟', type: 'mention', userId: 'u8' });
     expect(text(quill).replace(/\uFEFF/g, '')).toBe('hi ');
+  });
+});
+
+describe('the quick-reply list', () => {
+  it('offers the replies holding the words after a slash, and Enter puts the reply in its place without sending', () => {
+    const { quill, wrapper, raised } = input();
+    const replies = quill.getModule('quickReply') as QuickReplyModule;
+    quill.setText('a /收');
+    quill.setSelection(4, 0);
+    replies.check();
+    expect(replies.showFlag).toBe(true);
+    expect(Array.from(replies.popup.container.querySelectorAll('.ql-quick-reply-item'), (n) => n.textContent)).toEqual(['收到，马上处理']);
+    wrapper.onEnter();
+    expect(text(quill)).toBe('a 收到，马上处理');
+    expect(replies.showFlag).toBe(false);
+    expect(raised).toEqual([]);
+  });
+
+  it('is not offered for a slash inside a word', () => {
+    const { quill } = input();
+    const replies = quill.getModule('quickReply') as QuickReplyModule;
+    quill.setText('a/收');
+    quill.setSelection(3, 0);
+    replies.check();
+    expect(replies.showFlag).toBe(false);
   });
 });
