@@ -47,9 +47,9 @@ export interface LegacyBox {
 export function createLegacyBox(container: HTMLElement, options: BoxOptions): LegacyBox {
   registerModules();
   // The modules find each other through the component once it is made.
-  let made: Quill | undefined;
-  const mention = () => made?.getModule('mention') as MentionModule | undefined;
-  const quickReply = () => made?.getModule('quickReply') as QuickReplyModule | undefined;
+  const made: { quill?: Quill } = {};
+  const mention = () => made.quill?.getModule('mention') as MentionModule | undefined;
+  const quickReply = () => made.quill?.getModule('quickReply') as QuickReplyModule | undefined;
   const quill = new Quill(container, {
     registry: legacyRegistry(),
     placeholder: '',
@@ -68,7 +68,7 @@ export function createLegacyBox(container: HTMLElement, options: BoxOptions): Le
       },
     },
   });
-  made = quill;
+  made.quill = quill;
   const box: LegacyBox = {
     quill,
     wrapper: quill.getModule('event') as ChatInputWrapper,
