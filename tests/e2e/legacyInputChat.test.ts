@@ -32,28 +32,79 @@ let desktop = '';
 
 const editor = () => main.locator('#chat-page .editor_legacy .ql-editor');
 /** The input's lines as a user reads them, without the caret guards. */
-const inputLines = () => editor().evaluate((el) => Array.from(el.children).map((line) => (line.textContent ?? '').replace(/\uFEFF/g, '')));
-const sent = async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/sendMessage' })).map((r) => r.args);
+const inputLines = () =>
+  editor().evaluate((el) =>
+    Array.from(el.children).map((line) => (line.textContent ?? '').replace(/\uFEFF/g, '')),
+  );
+const sent = async () =>
+  (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'message/sendMessage' })).map(
+    (r) => r.args,
+  );
 
 async function open(id: string): Promise<void> {
   await openConversationByClick(main, id);
   await editor().waitFor({ timeout: 15000 });
-  await expect.poll(() => main.locator('#chat-page .editor_legacy').getAttribute('data-editor-id')).toBe('chat_page_editor');
+  await expect
+    .poll(() => main.locator('#chat-page .editor_legacy').getAttribute('data-editor-id'))
+    .toBe('chat_page_editor');
+}
+
+/** A file of the disk dropped on the input, as the desktop hands it: the browser's file record made from the path. */
+async function dropFile(path: string): Promise<void> {
+  await main.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'e2e-desktop-file';
+    input.style.display = 'none';
+    document.body.append(input);
+  });
+  const cdp = await main.context().newCDPSession(main);
+  const input = (
+    await cdp.send('Runtime.evaluate', { expression: "document.getElementById('e2e-desktop-file')" })
+  ).result.objectId!;
+  await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: input });
+  await cdp.detach();
+  const transfer = await main.evaluateHandle(() => {
+    const t = new DataTransfer();
+    t.items.add((document.getElementById('e2e-desktop-file') as HTMLInputElement).files![0]);
+    return t;
+  });
+  const zone = main.locator('#chat-page .editor_legacy.hj_dropzone');
+  await zone.dispatchEvent('dragenter', { dataTransfer: transfer });
+  await zone.dispatchEvent('dragover', { dataTransfer: transfer });
+  await zone.dispatchEvent('drop', { dataTransfer: transfer });
+  await main.evaluate(() => document.getElementById('e2e-desktop-file')?.remove());
 }
 
 async function start(): Promise<void> {
   shell = await startShell({ dataDir });
   main = await loadPagesWithTestHooks(shell);
   await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await main
+    .locator('.cloud_update_tips .tips_close')
+    .first()
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
   await shell.control({ op: 'record', path: 'message/sendMessage' });
   // The corp offers remote assistance (the user's own setting is on unless turned off).
   await shell.control({ op: 'featureSwitch', key: 'isOpenAssitant', value: true });
   // A corp of the cloud service, which calls and remote assistance need.
-  await shell.control({ op: 'answer', path: 'profile/getCloudServiceState', envelope: { code: 0, data: { isUpdatedCloudServer: true, isOpenedCloudService: true } } });
+  await shell.control({
+    op: 'answer',
+    path: 'profile/getCloudServiceState',
+    envelope: { code: 0, data: { isUpdatedCloudServer: true, isOpenedCloudService: true } },
+  });
   // The user has authorised this client on the phone.
-  await shell.control({ op: 'answer', path: 'profile/needActiveAuthorization', envelope: { code: 0, needAuth: false } as never });
-  await shell.control({ op: 'answer', path: 'profile/isSaasServiceLogin', envelope: { code: 0, data: { isLogin: true } } });
+  await shell.control({
+    op: 'answer',
+    path: 'profile/needActiveAuthorization',
+    envelope: { code: 0, needAuth: false } as never,
+  });
+  await shell.control({
+    op: 'answer',
+    path: 'profile/isSaasServiceLogin',
+    envelope: { code: 0, data: { isLogin: true } },
+  });
 }
 
 beforeAll(async () => {
@@ -79,7 +130,16 @@ describe('the older input', () => {
     // The remote-assistance window opens (its screen is not built: it says so).
     const shown = async () => {
       for (const page of shell.appPages())
-        if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.not_built_yet[data-screen="remoteCalling"]')).catch(() => false)) return true;
+        if (
+          await page
+            .evaluate(
+              () =>
+                document.visibilityState === 'visible' &&
+                !!document.querySelector('.not_built_yet[data-screen="remoteCalling"]'),
+            )
+            .catch(() => false)
+        )
+          return true;
       return false;
     };
     await expect.poll(shown, { timeout: 15000 }).toBe(true);
@@ -89,7 +149,15 @@ describe('the older input', () => {
     await main.locator('.more_menu [data-key="setting"]').click();
     const settings = await waitFor('the settings page', async () => {
       for (const page of shell.appPages())
-        if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card')).catch(() => false)) return page;
+        if (
+          await page
+            .evaluate(
+              () =>
+                document.visibilityState === 'visible' && !!document.querySelector('.general_settings_card'),
+            )
+            .catch(() => false)
+        )
+          return page;
       return undefined;
     });
     const row = settings.locator('.setting_item', { hasText: '允许远程协助' });
@@ -131,14 +199,28 @@ describe('the older input', () => {
     // Typed on and the client quit with the chat still open: the draft is kept while typing, not only on leaving.
     await main.keyboard.type('，再补一句');
     await expect
-      .poll(() => main.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('conversationDraft_') && localStorage.getItem(k)!.includes('再补一句'))), { timeout: 10000 })
+      .poll(
+        () =>
+          main.evaluate(() =>
+            Object.keys(localStorage).some(
+              (k) => k.startsWith('conversationDraft_') && localStorage.getItem(k)!.includes('再补一句'),
+            ),
+          ),
+        { timeout: 10000 },
+      )
       .toBe(true);
     await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
-    await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
+    await waitFor(
+      'the client to quit',
+      async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined,
+      20000,
+    );
     await shell.stop({ keepData: true });
     await start();
     await open(SINGLE);
-    await expect.poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 }).toBe('没写完的草稿，再补一句');
+    await expect
+      .poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 })
+      .toBe('没写完的草稿，再补一句');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-draft-after-restart.png') });
   });
 
@@ -146,27 +228,7 @@ describe('the older input', () => {
     await open(OTHER);
     const path = join(desktop, '预算表.xlsx');
     writeFileSync(path, Buffer.alloc(2048, 7));
-    await main.evaluate(() => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.id = 'e2e-desktop-file';
-      input.style.display = 'none';
-      document.body.append(input);
-    });
-    const cdp = await main.context().newCDPSession(main);
-    const input = (await cdp.send('Runtime.evaluate', { expression: "document.getElementById('e2e-desktop-file')" })).result.objectId!;
-    await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: input });
-    await cdp.detach();
-    const transfer = await main.evaluateHandle(() => {
-      const t = new DataTransfer();
-      t.items.add((document.getElementById('e2e-desktop-file') as HTMLInputElement).files![0]);
-      return t;
-    });
-    const zone = main.locator('#chat-page .editor_legacy.hj_dropzone');
-    await zone.dispatchEvent('dragenter', { dataTransfer: transfer });
-    await zone.dispatchEvent('dragover', { dataTransfer: transfer });
-    await zone.dispatchEvent('drop', { dataTransfer: transfer });
-    await main.evaluate(() => document.getElementById('e2e-desktop-file')?.remove());
+    await dropFile(path);
     await editor().locator('.file-blot').waitFor({ timeout: 10000 });
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-dropped-file.png') });
     const before = (await sent()).length;
@@ -174,7 +236,9 @@ describe('the older input', () => {
     await main.keyboard.press('End');
     await main.keyboard.press('Enter');
     await expect.poll(async () => (await sent()).length, { timeout: 10000 }).toBe(before + 1);
-    expect((await sent())[before].compoundMessage).toEqual([expect.objectContaining({ file: expect.objectContaining({ name: '预算表.xlsx', size: 2048, path }) })]);
+    expect((await sent())[before].compoundMessage).toEqual([
+      expect.objectContaining({ file: expect.objectContaining({ name: '预算表.xlsx', size: 2048, path }) }),
+    ]);
   });
 
   it('puts a recalled own text back in with “重新编辑”', async () => {
@@ -190,18 +254,31 @@ describe('the older input', () => {
     const redit = main.locator('#message_context .message_item_redit');
     const before = await redit.count();
     const dialogButton = () => main.locator('.common_dialog_wrapper:visible button').last();
-    await waitFor('the recall line', async () => {
-      if ((await redit.count()) > before) return true;
-      if (await dialogButton().isVisible().catch(() => false)) await dialogButton().click();
-      else if (await own.count()) {
-        await own.locator('.message_item_ctn').first().click({ button: 'right' });
-        await main.locator('.context_menu_root .context_menu_row', { hasText: /^撤回$/ }).click({ timeout: 3000 });
-      }
-      await main.waitForTimeout(300);
-      return undefined;
-    }, 20000);
+    await waitFor(
+      'the recall line',
+      async () => {
+        if ((await redit.count()) > before) return true;
+        if (
+          await dialogButton()
+            .isVisible()
+            .catch(() => false)
+        )
+          await dialogButton().click();
+        else if (await own.count()) {
+          await own.locator('.message_item_ctn').first().click({ button: 'right' });
+          await main
+            .locator('.context_menu_root .context_menu_row', { hasText: /^撤回$/ })
+            .click({ timeout: 3000 });
+        }
+        await main.waitForTimeout(300);
+        return undefined;
+      },
+      20000,
+    );
     await redit.last().click();
-    await dialogButton().click({ timeout: 2000 }).catch(() => undefined);
+    await dialogButton()
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
     await expect.poll(async () => (await inputLines()).join(''), { timeout: 5000 }).toContain(text);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-reedit.png') });
   });
@@ -234,7 +311,16 @@ describe.skipIf(desktopMissing)('a screenshot from the older input', () => {
     await box.waitFor({ timeout: 15000 });
     await page.locator('#chat-page .editor_legacy .editor_legacy_screenshot').click();
     const capture = await windowed.pageOf((url) => url.includes('#/capture'));
-    await expect.poll(() => capture.locator('img.capture_bg').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth).catch(() => 0), { timeout: 20000 }).toBe(1280);
+    await expect
+      .poll(
+        () =>
+          capture
+            .locator('img.capture_bg')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)
+            .catch(() => 0),
+        { timeout: 20000 },
+      )
+      .toBe(1280);
     // A double click before any selection confirms the whole screen.
     await capture.mouse.dblclick(640, 400);
     await box.locator('.image-blot').waitFor({ timeout: 20000 });
