@@ -30,10 +30,10 @@ const percentile = (values: number[], p: number) => {
 };
 
 /** A draft as the input stores it: runs of text between file cards and emoji, each element between its guards. */
-function draftOps(tag: string): unknown[] {
+function draftOps(tag: string, chars = CHARS, elements = ELEMENTS): unknown[] {
   const ops: unknown[] = [];
-  const run = Math.floor(CHARS / ELEMENTS);
-  for (let i = 0; i < ELEMENTS; i++) {
+  const run = Math.floor(chars / elements);
+  for (let i = 0; i < elements; i++) {
     const text = `${tag}${'草稿里的一段很长的文字，'.repeat(Math.ceil(run / 12))}`.slice(0, run);
     ops.push({ insert: text + '\uFEFF' });
     const uuid = `${tag}-${i}`;
@@ -56,7 +56,7 @@ function draftOps(tag: string): unknown[] {
   return ops;
 }
 
-async function seedDrafts(main: Page): Promise<void> {
+async function seedDrafts(main: Page, chars = CHARS, elements = ELEMENTS): Promise<void> {
   await main.evaluate(
     ([me, drafts]) => {
       for (const [id, tag, ops] of drafts as unknown as Array<[string, string, unknown[]]>)
@@ -65,21 +65,22 @@ async function seedDrafts(main: Page): Promise<void> {
           JSON.stringify({ draftContent: `<p>${tag}</p>`, draftContents: ops, draftText: tag, isEditorV2Draft: false, needConfirmMsg: false }),
         );
     },
-    [ME, [[A, 'AAA', draftOps('AAA')], [B, 'BBB', draftOps('BBB')]]] as const,
+    [ME, [[A, 'AAA', draftOps('AAA', chars, elements)], [B, 'BBB', draftOps('BBB', chars, elements)]]] as const,
   );
 }
 
 /** From the row's click to the frame after the input shows the conversation's draft. */
-async function timedSwitch(main: Page, id: string, tag: string): Promise<number> {
+async function timedSwitch(main: Page, id: string, tag: string, cards = ELEMENTS / 2): Promise<number> {
   const row = await wheelToConversationRow(main, id, 10000);
   // A string, so that the bench's compiler adds no helpers the page lacks.
   await main.evaluate(`(() => {
     const marker = ${JSON.stringify(tag)};
+    const cards = ${cards};
     const state = (globalThis.benchSwitch = { clickedAt: 0, took: 0 });
     document.addEventListener('pointerdown', (e) => (state.clickedAt = e.timeStamp), { capture: true, once: true });
     const check = () => {
       const box = document.querySelector('#chat-page .editor_legacy .ql-editor');
-      if (state.clickedAt && box && (box.textContent || '').startsWith(marker) && box.querySelectorAll('.file-blot').length >= 50) {
+      if (state.clickedAt && box && (box.textContent || '').startsWith(marker) && box.querySelectorAll('.file-blot').length >= cards) {
         requestAnimationFrame(() => (state.took = performance.now() - state.clickedAt));
         return;
       }
@@ -111,17 +112,24 @@ export async function run(print: (line: string) => void): Promise<void> {
     await seedDrafts(main);
     await main.bringToFront();
     // The first opening of each loads the box; the timed switches follow.
-    await timedSwitch(main, A, 'AAA');
-    await timedSwitch(main, B, 'BBB');
-    const times: number[] = [];
-    for (let i = 0; i < SWITCHES; i++) times.push(await timedSwitch(main, i % 2 ? B : A, i % 2 ? 'BBB' : 'AAA'));
+    const switches = async (cards: number) => {
+      await timedSwitch(main, A, 'AAA', cards);
+      await timedSwitch(main, B, 'BBB', cards);
+      const took: number[] = [];
+      for (let i = 0; i < SWITCHES; i++) took.push(await timedSwitch(main, i % 2 ? B : A, i % 2 ? 'BBB' : 'AAA', cards));
+      return took;
+    };
+    const times = await switches(ELEMENTS / 2);
+    // The same switches with drafts of a few characters and one card: what the switch costs the page besides the draft.
+    await seedDrafts(main, 40, 2);
+    const small = await switches(1);
     const frames: number[] = [];
     for (let i = 0; i < 10; i++) frames.push(await bareFrame(main));
     const p95 = percentile(times, 95);
     print(
       `older input, drafts of ${CHARS} characters and ${ELEMENTS} elements: row click to the draft painted p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)} over ${times.length} switches (goal ≤ ${GOAL_MS} ms: ${verdict(p95 <= GOAL_MS)})`,
     );
-    print(`  two bare frames of the same page: p50 ${ms(percentile(frames, 50))}`);
+    print(`  the same switches with drafts of 40 characters and 2 elements: p50 ${ms(percentile(small, 50))}, p95 ${ms(percentile(small, 95))}; two bare frames of the page: p50 ${ms(percentile(frames, 50))}`);
   } finally {
     await shell.stop();
   }
