@@ -188,6 +188,19 @@ describe('the older input', () => {
     await expect.poll(() => main.locator('#chat-page .editor_legacy .quote-blot').count()).toBe(0);
   });
 
+  it('puts the sent text back when the group turns out muted for all', async () => {
+    await open(GROUP);
+    await editor().click();
+    await main.keyboard.type('禁言前发出的话');
+    await main.keyboard.press('Enter');
+    await expect.poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 }).toBe('');
+    await shell.control({ op: 'receive', conversationId: GROUP, senderId: '16888500000000002', contentType: 1007, content: { controlContent: '群主或群管理员已开启“全员禁言”' } });
+    await expect.poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 }).toBe('禁言前发出的话');
+    await editor().click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Delete');
+  });
+
   it('keeps a draft across a switch of conversation, and across a restart', async () => {
     await open(SINGLE);
     await editor().click();
