@@ -337,6 +337,8 @@ describe.skipIf(desktopMissing)('a screenshot from the older input', () => {
     // A double click before any selection confirms the whole screen.
     await capture.mouse.dblclick(640, 400);
     await box.locator('.image-blot').waitFor({ timeout: 20000 });
+    // A plain picture, not the small kind of a sticker-sized one.
+    expect(await box.locator('.image-blot img.small').count()).toBe(0);
     await page.screenshot({ path: join(ARTIFACTS, 'legacy-input-screenshot.png') });
   });
 });

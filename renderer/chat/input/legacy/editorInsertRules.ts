@@ -31,7 +31,7 @@ export const isSmallPicture = (size: number): boolean => size <= SMALL_PICTURE_B
 export type InsertStep =
   | { kind: 'file'; record: { title: string; fileLocalPath: string; size: number } }
   | { kind: 'localFile'; record: { name: string; path: string; size: number } }
-  | { kind: 'image'; record: { path: string; type?: 'small' } }
+  | { kind: 'image'; record: { path: string; type?: 'small'; size?: number } }
   | { kind: 'emotionCustom'; record: { fileLocalPath: string; emotionUrl: string } };
 
 export interface InsertPlan {
@@ -88,7 +88,8 @@ export function planOnePicture(file: { path: string; size: number }, absolute: (
     if (large) plan.notices.push(IMAGE_SIZE_TEXTS.normal);
     plan.steps.push(asFile(file.path, file.size));
   } else if (isGif(file.path)) plan.steps.push({ kind: 'emotionCustom', record: { fileLocalPath: file.path, emotionUrl: absolute(file.path) } });
-  else plan.steps.push({ kind: 'image', record: { path: file.path } });
+  // Its byte size goes along: the picture is a plain one, whatever its pixels read.
+  else plan.steps.push({ kind: 'image', record: { path: file.path, size: file.size } });
   return plan;
 }
 
