@@ -51,11 +51,14 @@ async function clearInput(): Promise<void> {
   await expect.poll(editorText).toBe('');
 }
 
+/** Pastes files from the desktop's clipboard; answers once their elements are in. */
 async function pasteDesktopFiles(paths: string[]): Promise<void> {
+  const elements = () => editor().locator('.base-blot').count();
+  const before = await elements();
   await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: paths } } });
   try {
     await main.keyboard.press('Control+V');
-    await expect.poll(editorText, { timeout: 10000 }).toMatch(/\]$/);
+    await expect.poll(elements, { timeout: 10000 }).toBe(before + paths.length);
   } finally {
     await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
   }
@@ -101,7 +104,11 @@ describe('the older chat input', () => {
     await expect.poll(async () => (await card.boundingBox())?.width, { timeout: 10000 }).toBe(256);
     expect((await card.boundingBox())!.height).toBe(64);
     expect(await card.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
-    expect(await editor().locator('.image-blot img').evaluate((img) => (img as HTMLImageElement).className)).toBe('small');
+    const shown = editor().locator('.image-blot img');
+    expect(await shown.evaluate((img) => (img as HTMLImageElement).className)).toBe('small');
+    // The picture itself, by the bytes the shell handed over: 24 by 24 as a small one.
+    await expect.poll(() => shown.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBe(2);
+    expect(await shown.evaluate((img) => [img.getBoundingClientRect().width, img.getBoundingClientRect().height])).toEqual([24, 24]);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-cards.png') });
 
     // Left passes the guard and the picture in one press: what is typed then stands before the picture.

@@ -80,8 +80,6 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
   static override DEFAULTS: WrapperOptions = {};
   currentConversation: ConversationRecord | null = null;
   currUserInfo: Partial<UserRecord> | null = null;
-  counter = 0;
-  clickTimer: ReturnType<typeof setTimeout> | undefined;
   private hadRange = false;
   private readonly stops: Array<() => void> = [];
 
@@ -402,6 +400,5 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
   /** Removes every listener the module added; the input calls it when it is destroyed. */
   clearEvent(): void {
     this.stops.splice(0).forEach((stop) => stop());
-    clearTimeout(this.clickTimer);
   }
 }

@@ -10,6 +10,9 @@ import { matchingReplies, quickReplyQueryAt } from '../editorV2/quickReply';
 import { insertBlotTool } from './insertBlotTool';
 import { PopupList } from './popupList';
 
+/** The slash and the at most 30 characters after it. */
+const SLASH_REACH = 32;
+
 export interface QuickReplyOptions {
   source?: (fill: (replies: ReadonlyArray<string>, conversation: ConversationRecord | null) => void) => void;
   /** Whether the mention list is open: a slash typed there is no ask for a reply. */
@@ -40,7 +43,12 @@ export class QuickReplyModule extends Module<QuickReplyOptions> {
 
   check(): void {
     const range = this.quill.getSelection();
-    const query = range && !this.options.mentionOpen?.() ? quickReplyQueryAt(this.quill.getText(0, range.index)) : null;
+    // Only the text just before the caret can hold the slash: a long content is not read whole at every key.
+    const from = range ? Math.max(0, range.index - SLASH_REACH) : 0;
+    const before = range && !this.options.mentionOpen?.() ? this.quill.getText(from, range.index - from) : '';
+    const found = before.includes('/') ? quickReplyQueryAt(before) : null;
+    // A slash at the start of what was read stands at a line's start only when the content starts there.
+    const query = found && !(from > 0 && found.at === 0 && !/\s/.test(this.quill.getText(from - 1, 1))) ? { ...found, at: found.at + from } : null;
     let all: ReadonlyArray<string> = [];
     this.options.source?.((replies) => (all = replies ?? []));
     this.replies = query ? matchingReplies(all, query.query) : [];

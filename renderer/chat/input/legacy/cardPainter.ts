@@ -21,7 +21,7 @@ const ELLIPSIS = '...';
 /** What the painting needs of a 2D context; tests hand a recording one. */
 export type PaintContext = Pick<
   CanvasRenderingContext2D,
-  'font' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'measureText' | 'fillText' | 'save' | 'restore' | 'beginPath' | 'closePath' | 'moveTo' | 'lineTo' | 'arcTo' | 'clip' | 'stroke' | 'drawImage'
+  'font' | 'fillStyle' | 'strokeStyle' | 'lineWidth' | 'measureText' | 'fillText' | 'save' | 'restore' | 'beginPath' | 'closePath' | 'moveTo' | 'lineTo' | 'arcTo' | 'clip' | 'stroke' | 'fill' | 'drawImage'
 >;
 
 export interface TextStyle {
@@ -194,6 +194,14 @@ export interface PaintSurface {
   resize(width: number, height: number): void;
 }
 
+/** The card's own ground: its black text stays legible on a dark page too. */
+export const CARD_GROUND = '#FFFFFF';
+function paintGround(ctx: PaintContext, width: number, height: number): void {
+  ctx.fillStyle = CARD_GROUND;
+  roundedRect(ctx, { x: 0, y: 0, width, height, radius: 6 });
+  ctx.fill();
+}
+
 /** Paints a file, video, link, location, record or document-link card; answers its size in page pixels. */
 export async function paintCard(surface: PaintSurface, fields: CardFields, load: PictureLoader): Promise<PaintedLayout> {
   const title = `${fields.title ?? ''}${fields.ext ?? ''}`;
@@ -202,6 +210,7 @@ export async function paintCard(surface: PaintSurface, fields: CardFields, load:
   const height = needsMoreLines(surface.ctx, title, textWidth) ? 88 : 64;
   surface.resize(256, height);
   const ctx = surface.ctx;
+  paintGround(ctx, 256, height);
   paintText(ctx, title, 12, 26, { width: textWidth, size: 14, lineHeight: 20, lines: 2 });
   const second = cardSizeText(fields.size) || fields.desc || '文档';
   paintText(ctx, second, 12, height - 16, { width: textWidth, size: 12, lineHeight: 16, color: CARD_SUB_COLOR });
@@ -227,6 +236,7 @@ export async function paintDocCard(surface: PaintSurface, fields: DocCardFields,
   const height = tall ? 116 : 96;
   surface.resize(256, height);
   const ctx = surface.ctx;
+  paintGround(ctx, 256, height);
   paintText(ctx, fields.title, 12, 26, { width: 184, size: 14, lineHeight: 20, lines: 2 });
   paintText(ctx, fields.desc, 12, tall ? 68 : 48, { width: 184, size: 12, lineHeight: 16, color: CARD_SUB_COLOR });
   paintText(ctx, fields.footerText, 32, height - 12, { width: fields.footerWidth ?? 212, size: 12, lineHeight: 16, color: CARD_SUB_COLOR });

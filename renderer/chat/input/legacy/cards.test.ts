@@ -30,6 +30,7 @@ function recordingSurface() {
     arcTo() {},
     clip() {},
     stroke() {},
+    fill() {},
   };
   const sizes: Array<[number, number]> = [];
   const surface: PaintSurface = { ctx: ctx as unknown as PaintContext, resize: (w, h) => void sizes.push([w, h]) };

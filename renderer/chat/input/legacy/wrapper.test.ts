@@ -254,12 +254,16 @@ describe('the quick-reply list', () => {
     expect(raised).toEqual([]);
   });
 
-  it('is not offered for a slash inside a word', () => {
+  it.each([
+    ['a slash after a blank at the end of a long text', `${'x'.repeat(100)} /收`, true],
+    ['a slash inside a word', 'a/收', false],
+    ['a slash inside a word of a long text', `${'x'.repeat(100)}/收`, false],
+  ])('is offered for %s: %s', (_name, content, offered) => {
     const { quill } = input();
     const replies = quill.getModule('quickReply') as QuickReplyModule;
-    quill.setText('a/收');
-    quill.setSelection(3, 0);
+    quill.setText(content);
+    quill.setSelection(content.length, 0);
     replies.check();
-    expect(replies.showFlag).toBe(false);
+    expect(replies.showFlag).toBe(offered);
   });
 });
