@@ -29,7 +29,7 @@ const load = () =>
   `; load average ${loadavg()
     .map((n) => n.toFixed(2))
     .join(' ')}`;
-const quantile = (values: number[], q: number) => {
+export const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
@@ -92,7 +92,7 @@ export const DRAWN_HELPER = `globalThis.benchDrawn = () =>
  * frame that draws it is kept beside it: a bare page needs one whole frame
  * for that, whatever it draws.
  */
-const scrollFrames = async (page: Page) => {
+export const scrollFrames = async (page: Page) => {
   await page.evaluate(DRAWN_HELPER);
   return page.evaluate(async () => {
     const drawn = (globalThis as any).benchDrawn as () => Promise<{

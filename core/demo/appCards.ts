@@ -30,7 +30,7 @@ const link = (url: string) => ({ type: 1002, url });
 const submit = (cmd: string) => ({ type: 1004, cmd_id: cmd, data: `{"cmd":"${cmd}"}` });
 
 /** A card of the "normal" layout with every widget and every kind of interaction. */
-const everyWidget = {
+export const DEMO_EVERY_WIDGET_CARD = {
   source_icon_desc: { url: `${DEMO_AVATAR_ORIGIN}app-approval.png`, desc: '审批', color: '#267ef0' },
   more_action: {
     url: 'more',
@@ -103,7 +103,7 @@ const TPL = 'https://apps.civara.invalid/tpl/';
 const source = (desc: string) => ({ url: `${DEMO_AVATAR_ORIGIN}app-approval.png`, desc });
 
 const templateCards: CardLine[] = [
-  template(DEMO_APP_ID, '审批', `${TPL}message_card`, everyWidget, 2),
+  template(DEMO_APP_ID, '审批', `${TPL}message_card`, DEMO_EVERY_WIDGET_CARD, 2),
   template(DEMO_APP_ID, '审批', `${TPL}message_card`, {
     source_icon_desc: source('审批'),
     main_title: { title: '会议室预订已确认' },
