@@ -34,7 +34,8 @@ export const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
-async function prepare(page: Page): Promise<void> {
+/** The group's 1,000 messages prepared as the data manager hands them, kept in the page as `benchMessages`. */
+export async function prepare(page: Page): Promise<void> {
   await page.evaluate(
     async ([id, count]) => {
       const hooks = (globalThis as any).civaraTestHooks;

@@ -16,7 +16,7 @@ import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
-import { quantile, scrollFrames } from './messagePanel.bench';
+import { prepare, quantile, scrollFrames } from './messagePanel.bench';
 
 const GROUP_ID = 'R:10696049115004301';
 const COUNT = 1000;
@@ -47,19 +47,16 @@ function parseAndRules(data: string): number[] {
 
 /** The group's 1,000 prepared messages, each made a template card of the record, handed to the panel. */
 async function showCards(page: Page, data: string): Promise<number> {
+  await prepare(page);
   return page.evaluate(
-    async ([id, count, kind, record]) => {
+    async ([id, kind, record]) => {
       const hooks = (globalThis as any).civaraTestHooks;
-      const dm = hooks.pageModel.messageDataManager;
-      const newest = await dm.fetchPage(id, 0, 500, false);
-      const older = await dm.fetchPage(id, newest[0].messageId, count - 500, false);
-      const list = await hooks.pageModel.env.prepare.processMessages({ messages: [...older, ...newest], needTimeTrans: true, convId: id });
-      const cards = list.map((m: Record<string, unknown>) => ({ ...m, contentType: kind, funviewdata: { template_url: '/tpl/message_card', data: record, link_open_mode: 2 } }));
+      const cards = (globalThis as any).benchMessages.map((m: Record<string, unknown>) => ({ ...m, contentType: kind, funviewdata: { template_url: '/tpl/message_card', data: record, link_open_mode: 2 } }));
       hooks.pageEventBus.emit('messageDataManager:convMessagesUpdated', { conversationId: id, messages: cards });
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       return document.querySelectorAll('.funview-card').length;
     },
-    [GROUP_ID, COUNT, ContentType.APP_TEMPLATE_CARD, data] as const,
+    [GROUP_ID, ContentType.APP_TEMPLATE_CARD, data] as const,
   );
 }
 
