@@ -263,7 +263,7 @@ const documents: CardLine[] = [
   { kind: C.DOC_PERMISSION_REPLY_CARD, from: '0', senderName: '文档助手', content: { title: '张伟同意了你的申请', description: '你现在可以编辑《预算执行情况表》', docUrl: 'https://docs.civara.invalid/sheet/budget' } },
   { kind: C.STOWLY_NOTIFICATION, from: '0', senderName: '云盘', content: { title: '共享文件夹有更新', description: '陈静向“项目资料”上传了 3 个文件' } },
   { kind: C.FOLIMA_DISCUSS, from: u(3), senderName: '张伟', content: { title: '城市更新项目周报（第二周）', folima: { mainidDesc: '“第三部分：进度数据需要与财务口径一致”', docType: 0, url: 'https://docs.civara.invalid/d/weekly-2' } } },
-  { kind: C.FOLIMA, from: u(9), senderName: '杨磊', content: { title: '机房迁移方案', folima: { docType: 0, url: 'https://docs.civara.invalid/d/migration' } } },
+  { kind: C.FOLIMA, from: u(9), senderName: '周杰', content: { title: '机房迁移方案', folima: { docType: 0, url: 'https://docs.civara.invalid/d/migration' } } },
 ];
 
 export const appCardLines: readonly CardLine[] = [...templateCards, calendarShare, ...appTexts, ...articles, emergency, ...documents];

@@ -22,6 +22,8 @@ const VOTE = appCardMessageId(4);
 const REFUSED = appCardMessageId(7);
 const THREE_ARTICLES = appCardMessageId(15);
 const EMERGENCY = appCardMessageId(16);
+const ONE_ARTICLE = appCardMessageId(14);
+const DOCUMENT = appCardMessageId(17);
 
 let shell: RunningShell;
 let main: Page;
@@ -105,5 +107,25 @@ describe('emergency and article cards', () => {
     const browser = await newlyShown(shell, before);
     await browser.page.locator('.browser_window_close').waitFor({ timeout: 15000 });
     await expect.poll(() => browser.page.title(), { timeout: 10000 }).toContain('新春慰问活动安排');
+  });
+});
+
+describe('document cards', () => {
+  it('draws a document card 256 px wide, its kind picture 40 px square 12 px from the top and the right', async () => {
+    const card = (await wheelToMessage(main, DOCUMENT)).locator('.message_document_container');
+    await expect.poll(() => card.locator('.message_document_creator_text').textContent(), { timeout: 10000 }).toBe('张工');
+    const box = (await card.boundingBox())!;
+    const icon = (await card.locator('.message_document_icon').boundingBox())!;
+    expect([Math.round(box.width), Math.round(icon.width), Math.round(icon.height)]).toEqual([256, 40, 40]);
+    expect([Math.round(box.x + box.width - icon.x - icon.width), Math.round(icon.y - box.y)]).toEqual([12, 12]);
+    expect(await card.locator('.message_document_type').textContent()).toBe('文档');
+  });
+
+  it('draws a single article of a group in the group form: 260 px wide over a 130 px cover', async () => {
+    const card = (await wheelToMessage(main, ONE_ARTICLE)).locator('.message_article_item');
+    const cover = card.locator('.message_article_item_img');
+    await cover.waitFor({ timeout: 10000 });
+    expect([Math.round((await card.boundingBox())!.width), Math.round((await cover.boundingBox())!.height)]).toEqual([260, 130]);
+    expect(await card.locator('.message_article_item_title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
   });
 });
