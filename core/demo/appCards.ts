@@ -16,8 +16,8 @@ import { DEMO_AVATAR_ORIGIN } from './people';
 
 export const DEMO_APP_CARDS_GROUP_ID = 'R:10696049115004720';
 export const DEMO_APP_CARDS_GROUP_NAME = '应用卡片演示群';
-export const appCardMessageId = (n: number) => `739900000000${String(n).padStart(7, '0')}`;
-const appCardServerId = (n: number) => `661900000000${String(n).padStart(7, '0')}`;
+export const appCardMessageId = (n: number) => `739960000000${String(n).padStart(7, '0')}`;
+const appCardServerId = (n: number) => `661960000000${String(n).padStart(7, '0')}`;
 
 const C = ContentType;
 const u = demoUserId;
