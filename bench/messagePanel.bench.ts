@@ -34,8 +34,8 @@ export const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
-/** The group's 1,000 messages prepared as the data manager hands them, kept in the page as `benchMessages`. */
-export async function prepare(page: Page): Promise<void> {
+/** The conversation's newest `count` messages, prepared as the panel takes them, kept in the page as `benchMessages`. */
+export async function prepare(page: Page, conversationId = GROUP_ID, count = COUNT): Promise<void> {
   await page.evaluate(
     async ([id, count]) => {
       const hooks = (globalThis as any).civaraTestHooks;
@@ -49,12 +49,12 @@ export async function prepare(page: Page): Promise<void> {
       });
       (globalThis as any).benchMessages = list;
     },
-    [GROUP_ID, COUNT] as const,
+    [conversationId, count] as const,
   );
 }
 
 /** Hands the list to the panel and answers the time to the next painted frame with rows, and the rows in the page. */
-const openOnce = (page: Page) =>
+export const openOnce = (page: Page, conversationId = GROUP_ID) =>
   page.evaluate(async (id) => {
     // No helper functions in here: the page gets the function's text alone.
     const bus = (globalThis as any).civaraTestHooks.pageEventBus;
@@ -68,7 +68,7 @@ const openOnce = (page: Page) =>
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const took = performance.now() - start;
     return { took, rows: document.querySelectorAll('.message_item').length };
-  }, GROUP_ID);
+  }, conversationId);
 
 /** In page text, since the bundler would name a helper function with a function the page does not have. */
 /** In a page: `benchDrawn()` answers when the next frame was drawn (its start, its end, and when its callbacks ran). */
