@@ -1,7 +1,7 @@
 /** What the two select widgets share: the input map made once from the record, reported whole after each change. */
 import { defineComponent } from 'vue';
 import { selectionsReport, type FunviewSelect } from '../funviewRules';
-import type { SelectOption } from '../../../../../../common/kit/MySelect.vue';
+import type { SelectOption } from '../../../../../../common/kit';
 
 export const selectInputMixin = defineComponent({
   emits: ['change'],
