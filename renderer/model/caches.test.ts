@@ -89,6 +89,21 @@ describe('messageCache', () => {
     expect([live.flag, favorite.flag]).toEqual([4, 4]);
     expect(answer).not.toBe(live);
   });
+
+  it('updates a copy under the same id written otherwise, not another conversation\'s or a deleted one, and follows a changed id', () => {
+    const cache = new MessageCache(() => silentLogger);
+    const live = msg({ messageId: '7' });
+    const padded = msg({ messageId: '007', uniqid: 'quote_007' });
+    const elsewhere = msg({ messageId: '7', conversationId: 'R:2', uniqid: 'R:2_7' });
+    const gone = msg({ messageId: '7', uniqid: 'gone_7' });
+    for (const m of [live, padded, elsewhere, gone]) cache.setMessage(m);
+    cache.deleteMessage(gone.uniqid);
+    cache.updateMessageKvs(live, { flag: 4 });
+    expect([live.flag, padded.flag, elsewhere.flag, gone.flag]).toEqual([4, 4, undefined, undefined]);
+    cache.updateMessageKvs(live, { messageId: '8' });
+    cache.updateMessageKvs(msg({ messageId: '8' }), { flag: 5 });
+    expect([live.flag, padded.flag]).toEqual([5, 5]);
+  });
 });
 
 describe('last-message arbitration', () => {

@@ -4,13 +4,36 @@
  */
 import { ensureUniqid } from './contentType';
 import type { Logger } from './env';
+import { idKey } from './ids';
 import { isEqualMessage } from './messageOrder';
 import type { MessageRecord } from './records';
 
 export class MessageCache {
   private readonly messages = new Map<string, MessageRecord>();
+  /**
+   * The uniqids cached under each message id: an update names a message by
+   * its id, and a walk over every cached message per update made a page's
+   * thousands of picture updates cost the square of its messages.
+   */
+  private readonly byId = new Map<string, Set<string>>();
 
   constructor(private readonly logger: () => Logger) {}
+
+  private index(uniqid: string, messageId: unknown): void {
+    const key = idKey(messageId as string);
+    if (!key) return;
+    let set = this.byId.get(key);
+    if (!set) this.byId.set(key, (set = new Set()));
+    set.add(uniqid);
+  }
+
+  private unindex(uniqid: string, messageId: unknown): void {
+    const key = idKey(messageId as string);
+    const set = key ? this.byId.get(key) : undefined;
+    if (!set) return;
+    set.delete(uniqid);
+    if (!set.size) this.byId.delete(key!);
+  }
 
   /**
    * A message already cached is replaced by a new merged object, so copies
@@ -20,7 +43,10 @@ export class MessageCache {
     if (!message?.conversationId || !message.messageId) return;
     const uniqid = ensureUniqid(message);
     const cached = this.messages.get(uniqid);
-    this.messages.set(uniqid, cached ? { ...cached, ...message } : message);
+    if (cached) this.unindex(uniqid, cached.messageId);
+    const stored = cached ? { ...cached, ...message } : message;
+    this.messages.set(uniqid, stored);
+    this.index(uniqid, stored.messageId);
   }
 
   hasMessage(uniqid: string | null | undefined): boolean {
@@ -40,8 +66,13 @@ export class MessageCache {
   updateMessageKvs(message: MessageRecord, kvs: Partial<MessageRecord>): MessageRecord | undefined {
     if (!message) return undefined;
     const probe = { ...message, kvs };
-    for (const cached of this.messages.values()) {
-      if (isEqualMessage(cached, probe)) Object.assign(cached, kvs);
+    const key = idKey(message.messageId);
+    for (const uniqid of key ? [...(this.byId.get(key) ?? [])] : []) {
+      const cached = this.messages.get(uniqid);
+      if (!cached || !isEqualMessage(cached, probe)) continue;
+      this.unindex(uniqid, cached.messageId);
+      Object.assign(cached, kvs);
+      this.index(uniqid, cached.messageId);
     }
     const uniqid = message.uniqid ?? ensureUniqid({ ...message });
     const merged = this.messages.get(uniqid);
@@ -54,6 +85,8 @@ export class MessageCache {
       return;
     }
     this.logger().log('[messageCache] delete => ', uniqid);
+    const cached = this.messages.get(uniqid);
+    if (cached) this.unindex(uniqid, cached.messageId);
     this.messages.delete(uniqid);
   }
 
@@ -63,5 +96,6 @@ export class MessageCache {
 
   reset(): void {
     this.messages.clear();
+    this.byId.clear();
   }
 }
