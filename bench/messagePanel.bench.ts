@@ -29,7 +29,7 @@ const load = () =>
   `; load average ${loadavg()
     .map((n) => n.toFixed(2))
     .join(' ')}`;
-const quantile = (values: number[], q: number) => {
+export const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };

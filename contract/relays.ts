@@ -41,6 +41,8 @@ export const RELAYS = {
     'the chat-apply ask of windows other than the main one',
   ),
   /** A side-bar tab of the frame to switch to ("switch_to_webmail", …) with its options. */
+  /** A launch link of the client's scheme a card asked for, run by the main window as if the system had passed it. */
+  'app:launchLink': toMain<[link: string]>(),
   sideBarSwitch: toMain<[target: string, options?: Record<string, unknown>]>(),
   goToContact: toMain<[record: Record<string, unknown>]>(),
   /** The upgrade service asks the frame to show or hide the update red dots, and to show the install prompt. */

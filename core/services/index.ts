@@ -14,6 +14,7 @@ import { crm } from './crm';
 import { profileCardCustomerPaths } from './profileCardPaths';
 import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
+import { appCardConversationPaths, appCardFolimaPaths, appCardGathroPaths } from './appCards';
 import { favorites } from './favorites';
 import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
@@ -57,13 +58,14 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     invitationPaths,
     favorites,
     contactMenuConversationPaths,
+    appCardConversationPaths,
   ),
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths),
   customer: joinParts('customer', customerStaffPaths, groupManageCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths, customerStaffDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
-  folima,
-  gathro,
+  folima: joinParts('folima', folima, appCardFolimaPaths),
+  gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
   meeting: joinParts('meeting', frameMeetingPaths, meeting),
   message: joinParts(

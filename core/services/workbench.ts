@@ -6,6 +6,10 @@ import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { frameWorkbenchPaths } from './framePaths';
 import { joinParts } from '../../contract/joinParts';
+import { interactionEventSchema, reportCardEvent } from './appCards';
+
+/** The event type of a template card's interaction. */
+const APP_CARD_EVENT_TYPE = 29;
 
 export const APP_CLICKS_KEY = 'workbench.appClicks';
 /** The demo server's page that needs the corp's login first, and where its grant sends it. */
@@ -39,6 +43,20 @@ async function serverOrigin(ctx: ContextOf): Promise<string> {
 }
 
 const appId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
+const menuEvent = withArgs(
+  z.looseObject({
+    appId,
+    key: z.string().max(500).default(''),
+    eventType: z.number().int().min(0).max(100),
+  }),
+  ({ appId: id }) => (allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app')),
+);
+const cardEventArgs = z.looseObject({
+  eventType: z.literal(APP_CARD_EVENT_TYPE),
+  appId: z.string().max(100).optional(),
+  interactionEvent: interactionEventSchema,
+});
+
 
 function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
   return currentUserId(store) !== '0';
@@ -118,14 +136,13 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
     return ok();
   }),
 
-  /** A click on a button of an app conversation's menu, told to the app. */
-  reportAppEvent: withArgs(
-    z.looseObject({
-      appId,
-      key: z.string().max(500).default(''),
-      eventType: z.number().int().min(0).max(100),
-    }),
-    ({ appId: id }) =>
-      allDemoApps().some((a) => a.appId === id) ? ok() : fail(CoreCode.notFound, 'no such app'),
-  ),
+  /**
+   * A click on a button of an app conversation's menu, told to the app; with
+   * event type 29, an interaction of a template card the app sent.
+   */
+  reportAppEvent: (args, ctx) => {
+    const card = cardEventArgs.safeParse(args);
+    if (card.success) return reportCardEvent(card.data, ctx);
+    return menuEvent(args, ctx);
+  },
 });

@@ -22,3 +22,10 @@ export async function joinMeetingFromTool(params: string, defaultAction: number)
   if (!code) return;
   await joinMeetingByCode(code, answer.data?.action ?? defaultAction);
 }
+
+/** Asks the meetings client to show an application meeting's details or to enter it; no answer is read. */
+export function handleGathroingCard(meetingCode: string, meetingId: string, subMeetingId: string, action: string | undefined, fromOther: boolean): Promise<unknown> {
+  return ipc
+    .request('gathro/handleGathroingCard', { meetingCode, meetingId, subMeetingId, action: action ?? '', fromOther })
+    .catch(() => undefined);
+}

@@ -122,6 +122,19 @@ export const isChatPermissionNeedApply = kindIn(C.kYouHaveNotChatPermissionsToSe
 /** A control text that points to a page explaining it: its link text is a web address of its own, not an anchor in the words. */
 export const isLearnMore = (message: Msg) =>
   (isTextControlMsg(message) || kindOf(message) === C.kLocalDefineControlText) && /^https?:\/\/\S+$/i.test(String((message as { linkText?: unknown } | null | undefined)?.linkText ?? '').trim());
+export const isArticleMsg = kindIn(C.ARTICLE);
+export const isAppTextCardMsg = kindIn(C.APP_TEXT_CARD);
+/** The application meeting text cards; only `kContentAppMeetingCard` hands its meeting to the meetings client. */
+export const isAppTextMeetingCardMsg = kindIn(C.APP_TEXT_MEETING_CARD, C.kContentAppMeetingCard);
+export const isAppMeetingCardMsg = kindIn(C.kContentAppMeetingCard);
+export const isAppTemplateCardMsg = kindIn(C.APP_TEMPLATE_CARD);
+export const isCalenderFunviewMsg = kindIn(C.CALENDAR_FUNVIEW);
+export const isEmergencyMsg = kindIn(C.EMERGENCY);
+export const isDocAssistantAtCardMsg = kindIn(C.DOC_ASSISTANT_AT_CARD);
+export const isDocPermissionReplyCardMsg = kindIn(C.DOC_PERMISSION_REPLY_CARD);
+export const isDocPermissionApplyCardMsg = kindIn(C.DOC_PERMISSION_APPLY_CARD);
+export const isStowlyNotificationMsg = kindIn(C.STOWLY_NOTIFICATION);
+export const isFolimaDiscussMsg = kindIn(C.FOLIMA_DISCUSS);
 export const isMinProgrameShareMsg = kindIn(C.MINI_PROGRAM_SHARE);
 export const isCalendarInviteCardMsg = kindIn(C.CALENDAR_INVITE_CARD);
 export const isGathroSaasCalendarInviteCardMsg = kindIn(C.GATHRO_SAAS_CALENDAR_INVITE_CARD);

@@ -63,6 +63,12 @@ describe('a card that follows the state the core pushes', () => {
   it.each([
     ['a decided device request takes its state', device, { messageId: '7', state: 1, title: 'x' }, { state: 1 }],
     ['an approved application takes its mark', apply, { messageId: '7', isPassed: true }, { isPassed: true }],
+    [
+      'a template card the app answered takes its new record',
+      { conversationId: 'R:1', messageId: '7', contentType: ContentType.APP_TEMPLATE_CARD } as MessageRecord,
+      { messageId: '7', funviewdata: { data: '{"replace_text":"已投票"}' }, title: 'x' },
+      { funviewdata: { data: '{"replace_text":"已投票"}' } },
+    ],
   ])('%s, without reading again', (_, message, pushed, kvs) => {
     const { deps, refresh } = rowRefresh();
     expect(refresh.onPush(update([pushed as Partial<MessageRecord>]), message)).toBe(true);

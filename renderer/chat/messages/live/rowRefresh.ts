@@ -3,7 +3,7 @@
  * still moving between data centres and a document-permission apply card
  * are read again when the core says the message changed; an invitation
  * whose inviter left the group is read again for its new flag; a device
- * request's card and a chat application take their state from the push; and the
+ * request's card, a chat application and a template card take their state from the push; and the
  * page's file-check and restriction results of the row's message run the
  * row's checks again.
  */
@@ -27,6 +27,9 @@ const MESSAGE_UPDATE_PUSH = 'conversation/messageUpdate';
 const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   [ContentType.DLV_TEAM]: ['state'],
   [ContentType.kSendChatApply]: ['isPassed'],
+  // An app answers a template card's report with a new card record (its replace text, its buttons' states).
+  [ContentType.APP_TEMPLATE_CARD]: ['funviewdata'],
+  [ContentType.CALENDAR_FUNVIEW]: ['funviewdata'],
 };
 
 export interface RowRefreshDeps {

@@ -21,6 +21,7 @@ import {
   shouldRenderWithUserCorpMessage,
 } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
+import { appCardViewOf, type AppCardView } from './appCardDispatch';
 import { cardViewOf, type CardView } from './cardDispatch';
 import { mediaViewOf, type MediaView } from './mediaDispatch';
 
@@ -28,7 +29,7 @@ export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
 export type ControlView = 'redpacket' | 'userCorp' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | 'topCard' | 'miniProgram' | 'unsupported';
+export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | 'topCard' | 'miniProgram' | 'unsupported';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -48,6 +49,8 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (media) return media;
   const card = cardViewOf(message);
   if (card) return card;
+  const appCard = appCardViewOf(message);
+  if (appCard) return appCard;
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
   return 'unsupported';
