@@ -44,6 +44,8 @@ export const RELAYS = {
   'upgrade:redDots': toMain<[show: boolean]>(),
   'upgrade:installPrompt': toMain<[record: Record<string, unknown>]>(),
   getHiddenUserDepartments: toMain<[askingWindowId?: number]>(),
+  /** A workbench window gives its kind, tags and current tag back to the main window, which shows them. */
+  'workbench:switchInline': toMain<[record: { workbenchData: { workbench: string; tags: unknown[]; currentTag?: unknown }; needRouter: boolean }]>(),
   // To a window by id.
   hiddenUserDepartments: toWindow<[departments: unknown]>(),
   /** The emoji picker window's pick, to the small chat window whose input opened it. */

@@ -69,6 +69,7 @@ export const STORE_ACTIONS = {
     fetchAllNewApps: takes(),
     setCurrentWorkbench: takes<unknown>(),
     setWorkbenchTags: takes<Loose>(),
+    closeTag: takes<Loose>(),
     syncCorpApp: takes(),
     updateCurrAppInfo: takes(),
   },

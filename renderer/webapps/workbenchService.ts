@@ -3,8 +3,10 @@
  * web-app tab, whether a workbench kind shows inside the main window, and
  * opening one in a window of its own.
  */
+import { reactive } from 'vue';
 import { ipc } from '../core/coreClient';
 import { windowManager } from '../core/windowManager';
+import { browserManager } from './browserManager';
 
 export type WorkbenchKind = 'local' | 'h5' | 'tab';
 export const WORKBENCH_KINDS: readonly WorkbenchKind[] = ['local', 'h5', 'tab'];
@@ -40,7 +42,8 @@ const webAddress = (text: string | undefined): string | undefined => {
 };
 
 export class WorkbenchService {
-  private readonly modes = new Map<WorkbenchKind, 'inline' | 'window'>();
+  // Reactive: the frame's computed modes follow a kind moving out and back.
+  private readonly modes = reactive(new Map<WorkbenchKind, 'inline' | 'window'>());
   readonly assistantAgentId = ASSISTANT_AGENT_ID;
 
   constructor(private readonly core: Pick<typeof ipc, 'request'> = ipc) {}
@@ -80,7 +83,7 @@ export class WorkbenchService {
   }
 
   openWorkbenchBrowser({ workbench }: { workbench: WorkbenchKind }): Promise<unknown> {
-    return windowManager.showBrowserWin({ params: { workbench } });
+    return browserManager.openWorkbenchBrowser({ workbench });
   }
 }
 

@@ -56,6 +56,12 @@ describe('the browser-window registry', () => {
     expect(r.data()).toEqual({ waitOpenCount: 1, winIdsMap: { 6: 1234 }, workbenchWinIdMap: {} });
   });
 
+  it('a closed window leaves the map and the workbench it held', () => {
+    const r = registry({ latestWinId: 4, winIdsMap: { 4: 9, 5: 3 }, workbenchWinIdMap: { local: 4, h5: 5 } });
+    r.registry.forgetWindow(4);
+    expect(r.data()).toEqual({ latestWinId: -1, winIdsMap: { 5: 3 }, workbenchWinIdMap: { h5: 5 } });
+  });
+
   it.each([
     [2, false],
     [3, true],

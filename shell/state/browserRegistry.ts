@@ -30,7 +30,7 @@ function asWinId(value: unknown): number | undefined {
 
 export class BrowserRegistry {
   constructor(
-    private readonly state: SharedState,
+    private readonly state: Pick<SharedState, 'get' | 'set'>,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -94,6 +94,14 @@ export class BrowserRegistry {
   holdsWindow(winId: number): boolean {
     const ids = this.map(WIN_IDS);
     return !!ids && Object.hasOwn(ids, String(winId));
+  }
+
+  /** A browser window closed: it shows no tags and holds no workbench any more. */
+  forgetWindow(winId: number): void {
+    this.removeBrowserWinId(winId);
+    const map = this.map(WORKBENCH_WINS);
+    if (!map) return;
+    for (const [key, value] of Object.entries(map)) if (asWinId(value) === winId) this.removeWorkbenchWinId(key);
   }
 
   /** At sign-out: no window of the last account is remembered; the open count stays the shell's. */
