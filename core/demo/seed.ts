@@ -30,6 +30,7 @@ import { seedManagedGroups } from './managedGroups';
 import { seedPinnedMessages } from './pinnedMessages';
 import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
+import { seedNoticeApp } from './appConversations';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -134,4 +135,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
   { name: 'a group of files of six kinds, links, a notice with file parts and 40 pictures over two years', seed: seedFilesGroup },
   { name: 'groups of member notices in each sentence form, device requests, admin, chat-apply and customer cards', seed: seedSystemNotices },
+  { name: 'an app with a conversation and no address: the administration notices', seed: seedNoticeApp },
 ];

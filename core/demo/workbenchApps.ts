@@ -72,7 +72,11 @@ export const workbenchGroups: DemoAppGroup[] = [
   {
     groupId: '2',
     groupName: '服务',
-    apps: [{ appId: '1000002', appName: '报修', appType: 0, iconUrl: icon('repair'), homeUrl: 'https://apps.civara.invalid/repair' }],
+    apps: [
+      { appId: '1000002', appName: '报修', appType: 0, iconUrl: icon('repair'), homeUrl: 'https://apps.civara.invalid/repair' },
+      // No address: the app opens as its conversation.
+      { appId: '1000003', appName: '行政通知', appType: 0, iconUrl: icon('notice') },
+    ],
   },
 ];
 

@@ -1,7 +1,7 @@
 /** The browser window manager's view of a page's store: the tags of each workbench kind. */
 import { dispatchAction, type StoreCaller } from '../store/storeCalls';
 import { WORKBENCH_KINDS, sameKey, type WorkbenchState } from '../store/modules/Workbench/state';
-import type { WorkbenchKind, WorkbenchTag } from '../store/modules/Workbench';
+import type { WorkbenchKind } from '../store/modules/Workbench';
 import type { TagStore } from './browserManager';
 
 type PageStore = StoreCaller & { readonly state: { readonly Workbench?: WorkbenchState } };
