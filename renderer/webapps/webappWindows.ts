@@ -3,5 +3,5 @@ import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
 export function registerWebappWindows(): void {
-  registerLazyWindowComponent(WindowType.browser, () => import('./BrowserWindow.vue'));
+  registerLazyWindowComponent(WindowType.browser, () => import('./BrowserWindowHost.vue'));
 }
