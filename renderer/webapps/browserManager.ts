@@ -134,6 +134,7 @@ export class BrowserManager {
     const id = await this.open({ ...data, from: BrowserWinOrigin.workbenchApp });
     if (id === undefined || id < 0) return id;
     await this.setWorkbenchWinId(data.workbench, id);
+    await this.touchBrowserWin(id);
     return id;
   }
 
