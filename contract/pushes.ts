@@ -72,6 +72,8 @@ export const CORE_PUSHES = {
   [DirectoryPush.contactsUpdate]: carries<ContactsUpdatePush>(),
   // Apps.
   'workbench/appChange': carries<Record<string, unknown>>(),
+  /** The smart proxy moved to another local port: pages that did not load yet load again through it. */
+  'workbench/smartPrxoyPortHasUpdateNotification': carries<Record<string, unknown>>(),
   // Users: the ids of changed users (read them again), and online states.
   'profile/usersUpdate': carries<{ users: Array<{ userId: string }> }>(),
   'users/onlineStatusChange': carries<{ statusList: Array<{ userId: string; onlineStatus: number }> }>(),

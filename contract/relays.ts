@@ -19,6 +19,9 @@ export interface RelayEntry<T> {
 const toMain = <T extends unknown[] = []>(awaits?: string): RelayEntry<T> => ({ to: 'main', awaits });
 const toWindow = <T extends unknown[] = []>(awaits?: string): RelayEntry<T> => ({ to: 'window', awaits });
 
+/** The navigation tabs of the main window that another screen may ask it to show. */
+export type ShowTabName = 'calendar' | 'meeting' | 'document' | 'mail';
+
 export const RELAYS = {
   // To the main window's page.
   [LoginRelay.logoutSuccess]: toMain(),
@@ -46,6 +49,10 @@ export const RELAYS = {
   getHiddenUserDepartments: toMain<[askingWindowId?: number]>(),
   /** A workbench window gives its kind, tags and current tag back to the main window, which shows them. */
   'workbench:switchInline': toMain<[record: { workbenchData: { workbench: string; tags: unknown[]; currentTag?: unknown }; needRouter: boolean }]>(),
+  /** A workbench opened a built-in app that is a tab of the main window: the frame shows that tab. */
+  'app:showTab': toMain<[tab: ShowTabName, value?: boolean]>(),
+  /** A web app asked for the help-and-feedback app: the frame opens help and feedback. */
+  'app:openHelpApp': toMain<[request: Record<string, unknown>]>(),
   // To a window by id.
   hiddenUserDepartments: toWindow<[departments: unknown]>(),
   /** The emoji picker window's pick, to the small chat window whose input opened it. */

@@ -7,7 +7,14 @@ export interface DemoApp {
   /** 1: a built-in app of the client; 0: a web app. */
   appType: number;
   iconUrl: string;
+  /** A path on the demo web-app server (the service puts the server's origin before it), or a full address. */
   homeUrl?: string;
+  /** An app without an address opens as this conversation. */
+  conversationId?: string;
+  /** A part of an app with an address of its own, which opens instead of the home address. */
+  subApp?: { subAppId: string; jumpUrl: string };
+  /** The figure a custom-data item shows. */
+  description?: string;
   isHiddenApp?: boolean;
   /** The buttons the app puts under its conversation. */
   menu?: DemoMenuButton[];
@@ -27,9 +34,12 @@ export interface DemoAppGroup {
   groupName: string;
   apps: DemoApp[];
   subGroups?: DemoAppGroup[];
+  /** A custom-data group names the sub-groups whose apps it shows as data items. */
+  subGroup?: Array<{ groupId: string }>;
 }
 
-const icon = (name: string) => `https://static.civara.invalid/app/${name}.png`;
+/** The app icons are pictures of the demo web-app server. */
+const icon = (name: string) => `/icons/${name}.png`;
 
 export const workbenchGroups: DemoAppGroup[] = [
   {
@@ -41,7 +51,7 @@ export const workbenchGroups: DemoAppGroup[] = [
         appName: '审批',
         appType: 0,
         iconUrl: icon('approval'),
-        homeUrl: 'https://apps.civara.invalid/approval',
+        homeUrl: '/apps/approval.html',
         menu: [
           { name: '待我审批', type: 1, key: 'approval_todo' },
           { name: '发起审批', type: 2, url: 'https://apps.civara.invalid/approval/new' },
@@ -54,6 +64,14 @@ export const workbenchGroups: DemoAppGroup[] = [
             ],
           },
         ],
+      },
+      {
+        appId: '1000010',
+        appName: '请假',
+        appType: 0,
+        iconUrl: icon('leave'),
+        homeUrl: '/apps/approval.html',
+        subApp: { subAppId: 'leave', jumpUrl: '/apps/approval.html?form=leave' },
       },
       { appId: '10084', appName: '日程', appType: 1, iconUrl: icon('calendar') },
       { appId: '10085', appName: '会议', appType: 1, iconUrl: icon('meeting') },
@@ -73,12 +91,62 @@ export const workbenchGroups: DemoAppGroup[] = [
     groupId: '2',
     groupName: '服务',
     apps: [
-      { appId: '1000002', appName: '报修', appType: 0, iconUrl: icon('repair'), homeUrl: 'https://apps.civara.invalid/repair' },
+      { appId: '1000002', appName: '报修', appType: 0, iconUrl: icon('repair'), homeUrl: '/apps/repair.html' },
       // No address: the app opens as its conversation.
-      { appId: '1000003', appName: '行政通知', appType: 0, iconUrl: icon('notice') },
+      { appId: '1000003', appName: '行政通知', appType: 0, iconUrl: icon('notice'), conversationId: 'O:1000003' },
+      { appId: '10067', appName: '客户联系', appType: 1, iconUrl: icon('customer') },
+      // Runs only on phones: the desktop says so.
+      { appId: '1000011', appName: '外勤打卡', appType: 0, iconUrl: icon('fieldwork'), homeUrl: 'zipapp://fieldwork/index.html' },
+      // Opens in the system browser, outside the client.
+      { appId: '1000012', appName: '企业官网', appType: 0, iconUrl: icon('site'), homeUrl: '/apps/site.html?target=outside' },
+    ],
+  },
+  {
+    groupId: '3',
+    groupName: '数据看板',
+    apps: [],
+    subGroup: [{ groupId: '31' }, { groupId: '32' }],
+    subGroups: [
+      {
+        groupId: '31',
+        groupName: '审批数据',
+        apps: [
+          { appId: '1000020', appName: '本月审批', appType: 0, iconUrl: icon('approval'), homeUrl: '/apps/approval.html', description: '128' },
+          { appId: '1000021', appName: '待我审批', appType: 0, iconUrl: icon('approval'), homeUrl: '/apps/approval.html?list=todo', description: '6' },
+        ],
+      },
+      {
+        groupId: '32',
+        groupName: '报修数据',
+        apps: [{ appId: '1000022', appName: '处理中的报修', appType: 0, iconUrl: icon('repair'), homeUrl: '/apps/repair.html', description: '3' }],
+      },
     ],
   },
 ];
+
+/** The corp's web workbench and its web-app tab, offered while their demo switches are on. */
+export const DEMO_WEB_WORKBENCH_SWITCH = 'demoWebWorkbench';
+export const DEMO_WEB_APP_TAB_SWITCH = 'demoWebAppTab';
+export const demoWebWorkbenchApp: DemoApp = { appId: '1000030', appName: '门户', appType: 0, iconUrl: icon('portal'), homeUrl: '/apps/portal.html' };
+export const demoWebAppTab: DemoApp & { tab_title: string } = {
+  appId: '1000031',
+  appName: '公告栏',
+  appType: 0,
+  iconUrl: icon('notice'),
+  homeUrl: '/apps/notice.html',
+  tab_title: '公告',
+};
+
+/** Paths of the demo server become addresses on it; full addresses stay. */
+export function onServer<T>(value: T, origin: string): T {
+  if (typeof value === 'string') return (value.startsWith('/') && !value.startsWith('//') ? origin + value : value) as T;
+  if (Array.isArray(value)) return value.map((v) => onServer(v, origin)) as T;
+  if (value && typeof value === 'object')
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, k === 'homeUrl' || k === 'iconUrl' || k === 'jumpUrl' || k === 'content_url' || typeof v === 'object' ? onServer(v, origin) : v]),
+    ) as T;
+  return value;
+}
 
 export function allDemoApps(groups: readonly DemoAppGroup[] = workbenchGroups): DemoApp[] {
   return groups.flatMap((g) => [...g.apps, ...allDemoApps(g.subGroups ?? [])]);

@@ -14,6 +14,8 @@ import { LogLevel } from '../log';
 import { findUser } from './profileUsers';
 import { ADMIN_BACKGROUND_USERS_KEY } from './memberMenuPaths';
 import { DEVICE_APPROVERS_KEY } from './deviceCheck';
+import { FEATURE_SWITCH_PREFIX } from './corpConfigPaths';
+import { DEMO_WEB_APP_TAB_SWITCH, DEMO_WEB_WORKBENCH_SWITCH, demoWebAppTab, demoWebWorkbenchApp, onServer } from '../demo/workbenchApps';
 
 /** The demo's administration page, among its web apps. */
 export const ADMIN_PAGE = '/admin.html';
@@ -191,9 +193,17 @@ export const frameMessagePaths: MethodTable = {
 export const frameWorkbenchPaths: MethodTable = {
   /** Names the corp gave its built-in apps; the demo corp keeps the client's own. */
   getCustomAppName: () => ok({ names: {} }),
-  /** The demo corp configured no web workbench and no web-app tab. */
-  getH5Workbench: () => ok({ appId: '' }),
-  getTabH5App: () => ok({ data: { appId: '', show: false } }),
+  /** The demo corp's web workbench and web-app tab, each while its demo switch is on. */
+  getH5Workbench: async (_args, { store, webAppsOrigin }) => {
+    if (store.values.get(FEATURE_SWITCH_PREFIX + DEMO_WEB_WORKBENCH_SWITCH) !== true || !webAppsOrigin) return ok({ appId: '' });
+    const app = onServer({ ...demoWebWorkbenchApp }, await webAppsOrigin());
+    return ok({ appId: app.appId, appDetail: app });
+  },
+  getTabH5App: async (_args, { store, webAppsOrigin }) => {
+    if (store.values.get(FEATURE_SWITCH_PREFIX + DEMO_WEB_APP_TAB_SWITCH) !== true || !webAppsOrigin) return ok({ data: { appId: '', show: false } });
+    const app = onServer({ ...demoWebAppTab }, await webAppsOrigin());
+    return ok({ data: { appId: app.appId, show: true, content_url: app.homeUrl, tab_title: app.tab_title }, detail: app });
+  },
   /** Users an app may call: every user of the corp is visible, unknown ones are invalid. */
   checkAgentUsersVisible: withArgs(
     z.looseObject({ userList: z.array(z.looseObject({ user_id: z.string().max(100).optional(), vid: z.string().max(100).optional() })).max(500) }),

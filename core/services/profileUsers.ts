@@ -76,6 +76,28 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** A plain square picture in one colour per user, so that avatars tell people apart. */
+/** The demo web-app server's folder of app icons. */
+const DEMO_ICON_PATH = '/icons/';
+const ICON_BYTES_MAX = 512 * 1024;
+
+/**
+ * An app icon of the demo web-app server, downloaded once into the avatars
+ * folder as a user's avatar is: a checked name, a PNG of bounded size.
+ */
+async function demoAppIcon(store: Parameters<typeof avatarsDir>[0], url: string, name: string) {
+  if (!AVATAR_NAME.test(name)) return fail(CoreCode.badArgs, 'bad icon name');
+  const dir = avatarsDir(store);
+  const file = path.join(dir, `app_${name}`);
+  if (fs.existsSync(file)) return ok({ avatarLocalPath: file });
+  const answer = await fetch(url, { redirect: 'error' }).catch(() => undefined);
+  if (!answer?.ok || answer.headers.get('content-type') !== 'image/png') return fail(CoreCode.notFound, 'no such icon');
+  const bytes = Buffer.from(await answer.arrayBuffer());
+  if (bytes.length > ICON_BYTES_MAX) return fail(CoreCode.badArgs, 'icon too large');
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.writeFileSync(file, bytes, { mode: 0o600 });
+  return ok({ avatarLocalPath: file });
+}
+
 export function avatarPng(seed: string, size = 40): Buffer {
   const [r, g, b] = PALETTE[createHash('sha256').update(seed).digest()[0] % PALETTE.length];
   const header = Buffer.alloc(13);
@@ -124,7 +146,9 @@ export const profileUserPaths: MethodTable = {
    * The local file of an avatar address. Only the demo avatar host is known;
    * the file name comes from the address's last part, checked, never a path.
    */
-  getUserAvatar: withArgs(z.looseObject({ avatarUrl: z.string().min(1).max(2000), avatarExpectSize: z.number().int().min(0).max(4096).optional() }), ({ avatarUrl }, { store }) => {
+  getUserAvatar: withArgs(z.looseObject({ avatarUrl: z.string().min(1).max(2000), avatarExpectSize: z.number().int().min(0).max(4096).optional() }), async ({ avatarUrl }, { store, webAppsOrigin }) => {
+    const iconHost = webAppsOrigin ? `${await webAppsOrigin().catch(() => '')}${DEMO_ICON_PATH}` : '';
+    if (iconHost && avatarUrl.startsWith(iconHost)) return demoAppIcon(store, avatarUrl, avatarUrl.slice(iconHost.length));
     if (!avatarUrl.startsWith(DEMO_AVATAR_ORIGIN)) return fail(CoreCode.notFound, 'unknown avatar address');
     const name = avatarUrl.slice(DEMO_AVATAR_ORIGIN.length);
     if (!AVATAR_NAME.test(name)) return fail(CoreCode.badArgs, 'bad avatar name');

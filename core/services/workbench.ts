@@ -1,7 +1,7 @@
 /** `workbench/…`: the corp's apps as the workbench lists them. */
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { allDemoApps, workbenchGroups, type DemoAppGroup } from '../demo/workbenchApps';
+import { allDemoApps, onServer, workbenchGroups, type DemoAppGroup } from '../demo/workbenchApps';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { frameWorkbenchPaths } from './framePaths';
@@ -25,6 +25,13 @@ function groupsWithHiddenState(store: StoreOf): DemoAppGroup[] {
   return hidden.size ? mark(structuredClone(workbenchGroups)) : structuredClone(workbenchGroups);
 }
 
+type ContextOf = Parameters<MethodTable[string]>[1];
+
+/** The demo apps live on the demo web-app server; without one their paths stay as they are. */
+async function serverOrigin(ctx: ContextOf): Promise<string> {
+  return ctx.webAppsOrigin ? ctx.webAppsOrigin().catch(() => '') : '';
+}
+
 const appId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 
 function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
@@ -38,9 +45,9 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
   ),
 
   /** One app's record by `appid`. */
-  getSaasCorpAppInfo: withArgs(z.looseObject({ appid: appId }), ({ appid }) => {
+  getSaasCorpAppInfo: withArgs(z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
     const app = allDemoApps().find((a) => a.appId === appid);
-    return app ? ok({ ...app }) : fail(CoreCode.notFound, `no app ${appid}`);
+    return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : fail(CoreCode.notFound, `no app ${appid}`);
   }),
 
   /** Pulls the corp's apps from the server; the stand-in has them all the time. */
@@ -48,15 +55,15 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
     signedIn(store) ? ok() : fail(CoreCode.notFound, 'nobody is signed in'),
 
   /** {groups}: each group with its apps and sub-groups, in the workbench's order. */
-  getWorkbenchApps: (_args, { store }) =>
-    signedIn(store)
-      ? ok({ groups: groupsWithHiddenState(store) })
+  getWorkbenchApps: async (_args, ctx) =>
+    signedIn(ctx.store)
+      ? ok({ groups: onServer(groupsWithHiddenState(ctx.store), await serverOrigin(ctx)) })
       : fail(CoreCode.notFound, 'nobody is signed in'),
 
-  getCorpAppInfo: withArgs(z.looseObject({ appid: appId }), ({ appid }, { store }) => {
-    if (!signedIn(store)) return fail(CoreCode.notFound, 'nobody is signed in');
+  getCorpAppInfo: withArgs(z.looseObject({ appid: appId }), async ({ appid }, ctx) => {
+    if (!signedIn(ctx.store)) return fail(CoreCode.notFound, 'nobody is signed in');
     const app = allDemoApps().find((a) => a.appId === appid);
-    return app ? ok({ ...app }) : fail(CoreCode.notFound, 'no such app');
+    return app ? ok(onServer({ ...app }, await serverOrigin(ctx))) : fail(CoreCode.notFound, 'no such app');
   }),
 
   /** Hides an app from the workbench or shows it again; every window hears of the change. */

@@ -11,6 +11,7 @@ import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
 import PooledWindowHost from '../components/PooledWindowHost.vue';
 import { loginPageRoutes } from '../login/routes';
+import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps/workbench/routes';
 
 const EMPTY = { render: () => null };
 
@@ -50,6 +51,12 @@ export const routes: RouteRecordRaw[] = [
       // The chat page is a frame page: the right-hand container builds it once and keeps it.
       if (tab.name === 'message') return { path, name: tab.name, component: EMPTY, meta: { iframeComponent: true } };
       if (tab.name === 'contact') return { path, name: tab.name, component: () => import('../contacts/page/ContactsPage.vue'), meta: { keepAlive: true } };
+      if (tab.name === TAB_ROUTES.localworkbench.name) return { path, name: tab.name, component: loadWorkbenchHome, meta: { keepAlive: true } };
+      // The two web workbenches take their app from the frame, in the query.
+      if (tab.name === TAB_ROUTES.workbench.name)
+        return { path, name: tab.name, component: loadInlineWorkbenchHome, props: (route) => ({ params: inlineRouteParams(route.query) }), meta: { keepAlive: true } };
+      if (tab.name === TAB_ROUTES.h5workbench.name)
+        return { path, name: tab.name, component: loadInlineWorkbenchTab, props: (route) => ({ params: inlineRouteParams(route.query) }), meta: { keepAlive: true } };
       return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
     }),
   },

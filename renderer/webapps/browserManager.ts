@@ -142,9 +142,9 @@ export class BrowserManager {
    * Closes a tag in this page's strip. In a window that shows tags, closing
    * the last one closes the window.
    */
-  async removeBrowserTag({ tag }: { tag: WorkbenchTag }): Promise<void> {
+  async removeBrowserTag({ tag, workbench }: { tag: WorkbenchTag; workbench?: WorkbenchKind }): Promise<void> {
     const store = this.deps.tags();
-    const kind = store?.kindOfTag(tag);
+    const kind = workbench ?? store?.kindOfTag(tag);
     if (!store || !kind) return;
     await store.closeTag(tag, kind);
     if (store.tagsOf(kind).length || (await this.getIsMainWin())) return;

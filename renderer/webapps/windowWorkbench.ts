@@ -7,13 +7,13 @@
 import { dispatchAction, type StoreCaller } from '../store/storeCalls';
 import type { WorkbenchKind } from '../store/modules/Workbench';
 import type { BrowserWindowContent } from './browserWindowData';
-import type { WorkbenchService } from './workbenchService';
+import { WorkbenchWinMode, type WorkbenchConstants } from './workbenchConstants';
 
 /** The strip's kind for the window's content; nothing for a window that shows one page alone. */
 export async function seedWindowWorkbench(
   store: StoreCaller,
   content: BrowserWindowContent,
-  service: Pick<WorkbenchService, 'setWorkbenchWinMode'>,
+  service: Pick<WorkbenchConstants, 'setWorkbenchWinMode'>,
 ): Promise<WorkbenchKind | null> {
   if (content.kind === 'page') return null;
   if (content.kind === 'tag') {
@@ -22,7 +22,7 @@ export async function seedWindowWorkbench(
     return 'default';
   }
   const { workbench, tags, currentTag } = content.data;
-  if (workbench !== 'default') await service.setWorkbenchWinMode({ type: workbench, mode: 'window' });
+  if (workbench !== 'default') await service.setWorkbenchWinMode({ type: workbench, mode: WorkbenchWinMode.singleMode });
   await dispatchAction(store, 'setWorkbenchTags', { type: workbench, tags, currentTag: currentTag ?? tags[0] });
   await dispatchAction(store, 'setCurrentWorkbench', workbench);
   return workbench;

@@ -1,3 +1,5 @@
+import type { ShowTabName } from '../../../contract';
+
 /**
  * Which navigation tabs the frame shows and in which order, their routes,
  * names and pictures.
@@ -14,6 +16,14 @@ export type TabType =
   | 'calendar'
   | 'meeting'
   | 'stowly';
+
+/** The tab another screen names when it asks the frame to show one. */
+export const SHOW_TAB_TYPES: Readonly<Record<ShowTabName, TabType>> = {
+  calendar: 'calendar',
+  meeting: 'meeting',
+  document: 'tavrel',
+  mail: 'mail',
+};
 
 export interface Tab {
   type: TabType;

@@ -40,7 +40,7 @@ function setup(options: { inline?: boolean; current?: string | null } = {}) {
     isValidWorkbench: (kind: unknown): kind is any => ['local', 'h5', 'tab'].includes(kind as string),
     openWorkbenchBrowser: vi.fn(async () => undefined),
     checkOutLinkOauth: vi.fn(async () => undefined),
-    assistantAgentId: '1000002',
+    isOutsideTarget: (url: string) => new URLSearchParams(url.split('?')[1] ?? '').get('target')?.startsWith('out') ?? false,
   };
   workbenchTab.service = service as any;
   const wrapper = mount(Host, { global: { plugins: [store, router] } });
@@ -107,7 +107,7 @@ describe('workbench tab mix-in', () => {
     const { vm, router, service, actions } = setup();
     const workbenchData = { workbench: 'local', tags: [{ appId: 'a1' }], currentTag: { appId: 'a1' } };
     await vm.handleSwitchWorkbenchInlineMode({ workbenchData });
-    expect(service.setWorkbenchWinMode).toHaveBeenCalledWith({ type: 'local', mode: 'inline' });
+    expect(service.setWorkbenchWinMode).toHaveBeenCalledWith({ type: 'local', mode: 0 });
     expect(actions.setWorkbenchTags.mock.calls[0][1]).toEqual({ type: 'local', tags: workbenchData.tags, currentTag: workbenchData.currentTag, selectConv: 'O:a1' });
     expect(router.currentRoute.value.path).toBe('/');
     await vm.handleSwitchWorkbenchInlineMode({ workbenchData, needRouter: true });

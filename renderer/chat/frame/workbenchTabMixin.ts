@@ -12,18 +12,32 @@ import { pageEventBus } from '../../core/services/pageEventBus';
 import { frameDispatch } from './frameServices';
 import type { PushEvent } from '../../../contract';
 import {
-  workbenchService as defaultWorkbenchService,
+  AppOpenId,
+  WorkbenchWinMode,
+  workbenchConstants,
   type AppDetail,
   type H5WorkbenchData,
   type TabH5AppData,
-  type WorkbenchKind,
-} from '../../webapps/workbenchService';
+  type WorkbenchType as WorkbenchKind,
+} from '../../webapps/workbenchConstants';
 
 export const APP_REFRESH_DELAY_MS = 2000;
 const PRESSED_LOOK_MS = 500;
 
 /** The workbench service the mix-in uses; tests put a fake in its place. */
-export const workbenchTab = { service: defaultWorkbenchService };
+export const workbenchTab: {
+  service: Pick<
+    typeof workbenchConstants,
+    | 'requestH5Workbench'
+    | 'requestH5App'
+    | 'isWorkbenchInineMode'
+    | 'setWorkbenchWinMode'
+    | 'isValidWorkbench'
+    | 'checkOutLinkOauth'
+    | 'isOutsideTarget'
+    | 'openWorkbenchBrowser'
+  >;
+} = { service: workbenchConstants };
 
 type Route = { path: string; name: string };
 const INLINE_ROUTES: Readonly<Record<'h5' | 'tab', Route>> = {
@@ -122,9 +136,8 @@ export const WorkbenchTabMixin = defineComponent({
     },
     async openWebWorkbench(kind: 'h5' | 'tab', app: AppDetail | undefined, pressed: boolean) {
       if (!app) return;
-      const params = toParams(app.homeUrl ?? '');
-      if (params.target?.startsWith('out')) {
-        await workbenchTab.service.checkOutLinkOauth(app.homeUrl ?? '', params.default, true);
+      if (workbenchTab.service.isOutsideTarget(app.homeUrl ?? '')) {
+        await workbenchTab.service.checkOutLinkOauth(app.homeUrl ?? '', toParams(app.homeUrl ?? '').default ?? '', true);
         return;
       }
       const pressedFlag = kind === 'h5' ? 'H5WorkbenchPressed' : 'tabH5Pressed';
@@ -156,7 +169,7 @@ export const WorkbenchTabMixin = defineComponent({
       if (!data) return;
       const { workbench: kind, tags, currentTag } = data;
       if (workbenchTab.service.isValidWorkbench(kind)) {
-        await workbenchTab.service.setWorkbenchWinMode({ type: kind, mode: 'inline' });
+        await workbenchTab.service.setWorkbenchWinMode({ type: kind, mode: WorkbenchWinMode.inlineMode });
         const apps = this.$store.state.Workbench?.corpAppInfoMap ?? {};
         const appId = currentTag?.appId;
         const selectConv = appId && Object.hasOwn(apps, appId) ? apps[appId]?.conversationId : undefined;
@@ -169,7 +182,7 @@ export const WorkbenchTabMixin = defineComponent({
       else await this.onTabWorkbenchItemClick();
     },
     handleJsOpenEnterpriseApp(record?: { agentid?: string | number }) {
-      if (record && String(record.agentid) === workbenchTab.service.assistantAgentId) return (this as any).openHelpAndFeedback?.();
+      if (record && String(record.agentid) === String(AppOpenId.assistant)) return (this as any).openHelpAndFeedback?.();
     },
     async onH5Push(event: PushEvent) {
       const name = event?.eventName;

@@ -129,7 +129,25 @@ export const PAGE_BUS_EVENTS = {
   'dragdrop:drop': carries<DropRecord>(),
   /** The input's screenshot item asks for a capture. */
   [INPUT_SCREENSHOT_EVENT]: carries<InputScreenshotAsk>(),
+
+  // ---- the workbench ----
+  /** A tag's page is to load again (the tab menu's "刷新", the reload key). */
+  appWebViewRefresh: carries<WorkbenchTagRecord>(),
+  /** A tag to open through the app opening of its workbench. */
+  openTag: carries<{ tag: WorkbenchTagRecord; workbench: string | null }>(),
+  /** A web app asks to open another app of the corp. */
+  jsOpenEnterpriseApp: awaits<{ agentid?: string | number; appId?: string | number; extended_param?: string }>('the web-app operations'),
+  /** A web host's first page result: true when the page that loaded has content. */
+  'webview-load-success': carries<boolean>(),
+  /** The tab workbench's page opened an outside link and the main window went back to its messages. */
+  closeCurrentComponent: awaits('the in-app browser host'),
 } as const;
+
+/** A workbench tag as the bus carries it (its full type lives with the workbench). */
+export interface WorkbenchTagRecord {
+  readonly tagId: string | number;
+  readonly [field: string]: unknown;
+}
 
 type Table = typeof PAGE_BUS_EVENTS;
 export type PageBusEvent = keyof Table;
