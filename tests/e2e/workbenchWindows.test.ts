@@ -1,0 +1,168 @@
+/**
+ * Tags and workbenches in windows of their own, in the compiled shell on a
+ * desktop (the close key is the desktop's): 审批 opened from the workbench
+ * moves into a window of its own by "在独立窗口中打开", and Control+W there
+ * closes its tag and so the window; the workbench moves into its window by
+ * the switch button and back with its tags; in the conversation tag of an
+ * app without an address a message is sent, and the chat page shows it.
+ * Every step is a user's click or key; the test control only observes.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { ChildProcess } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_NOTICE_APP_CONV_ID } from '../../core/demo/appConversations';
+import { desktopMissing, startDesktop, typist } from './desktop';
+import { REPO, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { openConversationByClick } from './userActs';
+import { windowsOf } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const KEY = { control: 37, w: 25 };
+const APPROVAL_ID = '1000001';
+const NOTICE_APP_ID = '1000003';
+
+let shell: RunningShell;
+let main: Page;
+let display: string;
+const spawned: ChildProcess[] = [];
+
+const tab = (page: Page, tagId: string) => page.locator(`.workbench_tags__list .workbench_tag_item[data-tag-id="${tagId}"]`);
+const tabIds = (page: Page) => page.locator('.workbench_tags__list .workbench_tag_item').evaluateAll((els) => els.map((el) => el.getAttribute('data-tag-id')));
+const appTile = (page: Page, name: string) => page.locator('.workbench_groupSubList_subItem', { hasText: name }).first();
+
+/** The page of a window that the shell shows and that was not there before. */
+async function newWindowPage(before: ReadonlySet<number>, selector: string): Promise<{ id: number; page: Page }> {
+  return waitFor(`a new window showing ${selector}`, async () => {
+    const shown = (await windowsOf(shell)).filter((w) => w.visible && !before.has(w.id));
+    for (const page of shell.appPages()) {
+      if (!(await page.locator(selector).count().catch(() => 0))) continue;
+      const id = await page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId)).catch(() => -1);
+      if (shown.some((w) => w.id === id)) return { id, page };
+    }
+    return undefined;
+  }, 30000);
+}
+
+async function openWorkbench(): Promise<void> {
+  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+  await tab(main, 'appIdHome').click();
+  await appTile(main, '审批').waitFor({ timeout: 20000 });
+}
+
+/** Control+W typed on the desktop's keyboard, into the window in front. */
+async function pressControlW(): Promise<void> {
+  const keyboard = await typist(display);
+  try {
+    keyboard.type([KEY.control, KEY.w]);
+  } finally {
+    keyboard.close();
+  }
+}
+
+describe.skipIf(desktopMissing)('workbench windows', () => {
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    display = `:${((process.pid + 211) % 400) + 100}`;
+    await startDesktop(display, '1600x1000', spawned);
+    shell = await startShell({ headless: false, compiled: true, env: { DISPLAY: display } });
+    main = await signInDemo(shell);
+  }, 90000);
+
+  afterAll(async () => {
+    await shell?.stop();
+    for (const child of spawned.reverse()) child.kill();
+  });
+
+  it('moves 审批 into a window of its own, where Control+W closes its tag and the window', async () => {
+    await openWorkbench();
+    await appTile(main, '审批').click();
+    await expect.poll(() => tabIds(main), { timeout: 15000 }).toEqual(['appIdHome', APPROVAL_ID]);
+    const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await tab(main, APPROVAL_ID).click({ button: 'right' });
+    const menu = main.locator('.context_menu_row');
+    await expect.poll(() => menu.allTextContents()).toContain('在独立窗口中打开');
+    await menu.filter({ hasText: '在独立窗口中打开' }).click();
+
+    const { id, page } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
+    await expect.poll(() => tabIds(main)).toEqual(['appIdHome']);
+    await expect.poll(() => tabIds(page)).toEqual([APPROVAL_ID]);
+    // The tag opens at its address, on the demo web-app server.
+    await expect.poll(() => page.locator('.workbench_tags__contentlist iframe').first().getAttribute('src'), { timeout: 15000 }).toContain('/apps/approval.html');
+    const registry = await main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.winIdsMap'));
+    expect(Object.keys(registry ?? {})).toContain(String(id));
+    await page.screenshot({ path: join(ARTIFACTS, 'workbench-tag-window.png') });
+
+    await page.bringToFront();
+    await waitFor('the tag window to close', async () => {
+      await page.locator('.workbench_tags__list').click({ position: { x: 400, y: 20 } }).catch(() => undefined);
+      await pressControlW();
+      await new Promise((r) => setTimeout(r, 300));
+      const open = (await windowsOf(shell)).some((w) => w.id === id && w.visible);
+      return open ? undefined : true;
+    }, 20000);
+    // The main window stays, its strip without the tag.
+    expect(await main.locator('#home-frame').isVisible()).toBe(true);
+    expect(await tabIds(main)).toEqual(['appIdHome']);
+  }, 120000);
+
+  it('switches the workbench into its window and back with the same tags and current tag', async () => {
+    await openWorkbench();
+    await appTile(main, '审批').click();
+    await expect.poll(() => tabIds(main), { timeout: 15000 }).toEqual(['appIdHome', APPROVAL_ID]);
+    const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await main.locator('.workbench_tags__list .topbar_btn_newwin').click();
+
+    const { page } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
+    await expect.poll(() => tabIds(page)).toEqual(['appIdHome', APPROVAL_ID]);
+    await expect.poll(() => page.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => main.url()).toContain('#/home/message');
+    await page.screenshot({ path: join(ARTIFACTS, 'workbench-own-window.png') });
+
+    await page.locator('.workbench_tags__list .topbar_btn_newwin').click();
+    await expect.poll(() => main.url(), { timeout: 15000 }).toContain('#/home/workbench');
+    await expect.poll(() => tabIds(main)).toEqual(['appIdHome', APPROVAL_ID]);
+    await expect.poll(() => main.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(async () => page.isClosed() || !(await page.locator('.workbench_tags__list').count())).toBe(true);
+  }, 120000);
+
+  it('sends a message in the conversation tag of an app without an address; the chat page shows it', async () => {
+    await openWorkbench();
+    await appTile(main, '行政通知').click();
+    const pane = main.locator('.workbench_app_conversation');
+    await expect.poll(() => pane.locator('.message_item').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => tab(main, NOTICE_APP_ID).getAttribute('aria-selected')).toBe('true');
+
+    // Nothing saved: the input is 160 px high.
+    const input = pane.locator('#workbench_bottom');
+    expect(Math.round((await input.boundingBox())!.height)).toBe(160);
+    const splitter = (await pane.locator('#resize_workbench_window').boundingBox())!;
+    const messagesBefore = (await pane.locator('#app_message_context').boundingBox())!.height;
+    await main.mouse.move(splitter.x + splitter.width / 2, splitter.y);
+    await main.mouse.down();
+    await main.mouse.move(splitter.x + splitter.width / 2, splitter.y - 60, { steps: 6 });
+    await main.mouse.up();
+    await expect.poll(async () => Math.round((await input.boundingBox())!.height)).toBe(220);
+    expect(Math.round((await pane.locator('#app_message_context').boundingBox())!.height)).toBe(Math.round(messagesBefore - 60));
+    // Far past the bottom edge the input keeps its least height.
+    const moved = (await pane.locator('#resize_workbench_window').boundingBox())!;
+    await main.mouse.move(moved.x + moved.width / 2, moved.y);
+    await main.mouse.down();
+    await main.mouse.move(moved.x + moved.width / 2, moved.y + 2000, { steps: 6 });
+    await main.mouse.up();
+    await expect.poll(async () => Math.round((await input.boundingBox())!.height)).toBe(106);
+
+    const text = `工作台里的回复 ${Date.now()}`;
+    const editor = pane.locator('.editor_v2 .ql-editor');
+    await editor.click();
+    await main.keyboard.type(text);
+    await main.keyboard.press('Enter');
+    await expect.poll(() => pane.locator('.message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'workbench-app-conversation.png') });
+
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    await openConversationByClick(main, DEMO_NOTICE_APP_CONV_ID);
+    await expect.poll(() => main.locator('#message_context .message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
+  }, 120000);
+});
