@@ -127,6 +127,30 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await expect.poll(async () => page.isClosed() || !(await page.locator('.workbench_tags__list').count())).toBe(true);
   }, 120000);
 
+  it('at sign-out every tag window closes and the registry forgets them', async () => {
+    await openWorkbench();
+    await appTile(main, '审批').click();
+    await expect.poll(() => tabIds(main), { timeout: 15000 }).toContain(APPROVAL_ID);
+    const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await tab(main, APPROVAL_ID).click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '在独立窗口中打开' }).click();
+    const { id } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
+    const registry = () => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'));
+    await expect.poll(async () => Object.keys((await registry())?.winIdsMap ?? {})).toContain(String(id));
+
+    await main.bringToFront();
+    await main.locator('.side_nav_more').click();
+    const settingsBefore = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await main.locator('.more_menu_item').getByText('设置', { exact: true }).click();
+    const { page: settings } = await newWindowPage(settingsBefore, '.setting_window_logout');
+    await settings.locator('.setting_window_logout').click();
+    await settings.locator('.common_dialog .common_dialog_btn_confirm').click();
+    await main.locator('.login_account input').waitFor({ timeout: 20000 });
+    await expect.poll(async () => (await windowsOf(shell)).some((w) => w.id === id), { timeout: 10000 }).toBe(false);
+    expect(await registry()).toMatchObject({ winIdsMap: {}, latestWinId: -1, workbenchWinIdMap: {} });
+    main = await signInDemo(shell);
+  }, 120000);
+
   it('sends a message in the conversation tag of an app without an address; the chat page shows it', async () => {
     await openWorkbench();
     await appTile(main, '行政通知').click();
