@@ -158,7 +158,10 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await expect.poll(() => pane.locator('.message_item').count(), { timeout: 20000 }).toBeGreaterThanOrEqual(3);
     await expect.poll(() => tab(main, NOTICE_APP_ID).getAttribute('aria-selected')).toBe('true');
 
-    // Nothing saved: the input is 160 px high.
+    // The pane takes its tab's whole content area; nothing saved, the input is 160 px high.
+    const area = (await main.locator('.workbench_tags__contentlist').boundingBox())!;
+    const paneBox = (await pane.boundingBox())!;
+    expect([paneBox.x, paneBox.y, paneBox.width, paneBox.height].map(Math.round)).toEqual([area.x, area.y, area.width, area.height].map(Math.round));
     const input = pane.locator('#workbench_bottom');
     expect(Math.round((await input.boundingBox())!.height)).toBe(160);
     const splitter = (await pane.locator('#resize_workbench_window').boundingBox())!;
