@@ -5,6 +5,8 @@ import { DEMO_APP_ID } from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
 import { SessionKeys } from '../session';
 import { APP_CLICKS_KEY } from './workbench';
+import { readFileSync } from 'node:fs';
+import { DEMO_WEB_APP_TAB_SWITCH, DEMO_WEB_WORKBENCH_SWITCH } from '../demo/workbenchApps';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
@@ -35,5 +37,46 @@ describe('workbench', () => {
     t.core.control.store.values.delete(SessionKeys.currentUserId);
     expect((await request('workbench/getWorkbenchApps')).code).toBe(CoreCode.notFound);
     expect((await request('workbench/syncCorpApp')).code).toBe(CoreCode.notFound);
+  });
+});
+
+describe('the demo apps on the demo web-app server', () => {
+  type App = { appId: string; homeUrl?: string; iconUrl: string; subApp?: { jumpUrl: string } };
+  const apps = async () => {
+    const { groups } = (await request('workbench/getWorkbenchApps')).data as { groups: Array<{ apps: App[]; subGroups?: Array<{ apps: App[] }> }> };
+    return groups.flatMap((g) => [...g.apps, ...(g.subGroups ?? []).flatMap((s) => s.apps)]);
+  };
+
+  it('names pages and icons on the server, and its pages and icons are served', async () => {
+    const all = await apps();
+    const approval = all.find((a) => a.appId === DEMO_APP_ID)!;
+    expect(approval.homeUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/apps\/approval\.html$/);
+    expect((await fetch(approval.homeUrl!)).status).toBe(200);
+    expect(all.find((a) => a.subApp)!.subApp!.jumpUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/apps\/approval\.html\?form=leave$/);
+    // A phone-only app keeps its own scheme.
+    expect(all.some((a) => a.homeUrl?.startsWith('zipapp:'))).toBe(true);
+    const icon = await request('profile/getUserAvatar', { avatarUrl: approval.iconUrl, avatarExpectSize: 0 });
+    expect(icon.code).toBe(0);
+    const bytes = readFileSync((icon.data as { avatarLocalPath: string }).avatarLocalPath);
+    expect(bytes.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it.each([
+    ['an icon the server lacks', '/icons/nothing.png', CoreCode.notFound],
+    ['a name that climbs out of the folder', '/icons/..%2Fapps%2Fapproval.html', CoreCode.badArgs],
+  ])('refuses %s', async (_case, path, code) => {
+    const origin = new URL((await apps())[0].iconUrl).origin;
+    expect((await request('profile/getUserAvatar', { avatarUrl: origin + path })).code).toBe(code);
+  });
+
+  it('offers the web workbench and the web-app tab only while their demo switches are on', async () => {
+    expect((await request('workbench/getH5Workbench')).data).toEqual({ appId: '' });
+    t.core.control.setFeatureSwitch(DEMO_WEB_WORKBENCH_SWITCH, true);
+    t.core.control.setFeatureSwitch(DEMO_WEB_APP_TAB_SWITCH, true);
+    const h5 = (await request('workbench/getH5Workbench')).data as { appId: string; appDetail: App };
+    expect(h5.appDetail.homeUrl).toMatch(/\/apps\/portal\.html$/);
+    const tab = (await request('workbench/getTabH5App')).data as { data: { show: boolean; tab_title: string }; detail: App };
+    expect(tab.data).toMatchObject({ show: true, tab_title: '公告' });
+    expect((await fetch(tab.detail.homeUrl!)).status).toBe(200);
   });
 });

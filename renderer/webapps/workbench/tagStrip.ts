@@ -13,6 +13,11 @@ export const CONTENT_REMOVE_DELAY_MS = 300;
 export const LAYOUT_DELAY_MS = 500;
 /** A double click this soon after a close closes nothing more. */
 export const CLOSE_DOUBLE_CLICK_GUARD_MS = 500;
+/** The strip's time of its last close, shared by its tabs. */
+export const CLOSE_CLOCK_KEY = 'workbenchCloseClock';
+export interface CloseClock {
+  at: number;
+}
 /** Every close button shows once the first ordinary tab is wider than this. */
 export const ALL_CLOSE_MIN_TAB_WIDTH = 88;
 export const DEFAULT_TAB_ICON = 'static/image/icons/default_loading_image.png';

@@ -77,9 +77,11 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       await Promise.all(Object.keys(state.corpAppInfoMap).map((appId) => dispatch('getCorpAppInfo', { appId, isForeReload: true })));
     },
 
-    async reportAppClick(_ctx: Ctx, payload?: { appId?: string | number }) {
+    /** One opening of an app, with where it came from ("workbench", or "jsApi" for a web app's request). */
+    async reportAppClick(_ctx: Ctx, payload?: { appId?: string | number; source?: unknown }) {
       if (isNoneAppId(payload?.appId)) return;
-      await deps.core().request('workbench/reportAppClick', { appId: String(payload!.appId) });
+      const source = typeof payload!.source === 'string' ? { source: payload!.source } : {};
+      await deps.core().request('workbench/reportAppClick', { appId: String(payload!.appId), ...source });
     },
 
     setCurrentWorkbench({ commit }: Ctx, kind: WorkbenchKind | null) {

@@ -88,12 +88,15 @@ export const workbenchMutations: MutationTree<State> = {
     if (!Array.isArray(groups)) return;
     const appMap: Record<string, AppRecord> = {};
     const appGroupMap: Record<string, AppRecord[]> = {};
-    for (const group of groups as AppGroup[]) {
-      if (!group || group.groupId === undefined) continue;
+    // Sub-groups are listed under their own ids too: a custom-data group names them.
+    const mapGroup = (group: AppGroup) => {
+      if (!group || group.groupId === undefined) return;
       const apps = groupApps(group);
       appGroupMap[String(group.groupId)] = apps;
       for (const app of apps) if (app?.appId !== undefined) appMap[String(app.appId)] = app;
-    }
+      for (const sub of group.subGroups ?? []) mapGroup(sub);
+    };
+    for (const group of groups as AppGroup[]) mapGroup(group);
     state.appGroupList = [...(groups as AppGroup[])];
     state.appGroupMap = appGroupMap;
     state.appMap = appMap;
