@@ -108,13 +108,13 @@ export class BrowserManager {
    * address, in a browser window of its own. With three browser windows open
    * the shell refuses (-2) and the tag stays where it was.
    */
-  async openBrowserWithTag({ tag }: { tag: WorkbenchTag }): Promise<number | undefined> {
+  async openBrowserWithTag({ tag }: { tag: WorkbenchTag }, pageTags?: TagStore): Promise<number | undefined> {
     if (await this.isBrowserWinLimit()) return BROWSER_WINDOW_REFUSED;
     const moved: WorkbenchTag = { ...tag, currentUrl: tagAddress(tag) || undefined };
     const id = await this.open({ tag: moved, url: tagAddress(tag), title: tag.appName ?? tag.name, from: BrowserWinOrigin.workbenchApp });
     if (id === undefined || id < 0) return id;
     await this.touchBrowserWin(id);
-    const store = this.deps.tags();
+    const store = pageTags ?? this.deps.tags();
     const kind = store?.kindOfTag(tag);
     if (store && kind) await store.closeTag(tag, kind);
     return id;
@@ -142,8 +142,8 @@ export class BrowserManager {
    * Closes a tag in this page's strip. In a window that shows tags, closing
    * the last one closes the window.
    */
-  async removeBrowserTag({ tag, workbench }: { tag: WorkbenchTag; workbench?: WorkbenchKind }): Promise<void> {
-    const store = this.deps.tags();
+  async removeBrowserTag({ tag, workbench }: { tag: WorkbenchTag; workbench?: WorkbenchKind }, pageTags?: TagStore): Promise<void> {
+    const store = pageTags ?? this.deps.tags();
     const kind = workbench ?? store?.kindOfTag(tag);
     if (!store || !kind) return;
     await store.closeTag(tag, kind);
@@ -159,8 +159,8 @@ export class BrowserManager {
    * workbench window (the caller then clears them here); from that window
    * they go back to the main window, which shows them, and the window closes.
    */
-  async switchWorkbenchBrowser({ workbench }: { workbench: WorkbenchKind }): Promise<boolean> {
-    const store = this.deps.tags();
+  async switchWorkbenchBrowser({ workbench }: { workbench: WorkbenchKind }, pageTags?: TagStore): Promise<boolean> {
+    const store = pageTags ?? this.deps.tags();
     const tags = [...(store?.tagsOf(workbench) ?? [])];
     const currentTag = store?.currentTagOf(workbench) ?? undefined;
     if (await this.getIsMainWin()) {
