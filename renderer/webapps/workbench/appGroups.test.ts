@@ -1,0 +1,78 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createStore } from 'vuex';
+import AppGroupCardItem, { TILE_CLICK_DELAY_MS } from './AppGroupCardItem.vue';
+import CustomDataGroup, { customDataItems } from './CustomDataGroup.vue';
+
+afterEach(() => vi.useRealTimers());
+
+function tile(app: Record<string, unknown>) {
+  const updateWorkbenchIcon = vi.fn();
+  const store = createStore<any>({ actions: { updateWorkbenchIcon } });
+  const wrapper = mount(AppGroupCardItem, { props: { app: { appId: '1', appName: '审批', ...app } as never }, global: { plugins: [store] } });
+  return { wrapper, updateWorkbenchIcon };
+}
+
+describe('an app tile', () => {
+  it('emits only "ondbclick" for a double click, and "onclick" 200 ms after a single one', async () => {
+    vi.useFakeTimers();
+    const { wrapper } = tile({ iconRealUrl: 'static/image/icons/x.png' });
+    await wrapper.trigger('click');
+    await wrapper.trigger('click');
+    await wrapper.trigger('dblclick');
+    await vi.advanceTimersByTimeAsync(TILE_CLICK_DELAY_MS * 2);
+    expect(wrapper.emitted('onclick')).toBeUndefined();
+    expect(wrapper.emitted('ondbclick')).toHaveLength(1);
+    await wrapper.trigger('click');
+    await vi.advanceTimersByTimeAsync(TILE_CLICK_DELAY_MS - 1);
+    expect(wrapper.emitted('onclick')).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(wrapper.emitted('onclick')).toHaveLength(1);
+  });
+
+  it.each([
+    ['neither icon address: the default picture, no store request', {}, 0],
+    ['an address not downloaded yet: the store finds the local icon', { iconUrl: 'http://apps.example/i.png' }, 1],
+  ])('%s', async (_case, app, asked) => {
+    const { wrapper, updateWorkbenchIcon } = tile(app);
+    await flushPromises();
+    expect(wrapper.find('img').attributes('src')).toBe('static/image/icons/default_loading_image.png');
+    expect(updateWorkbenchIcon).toHaveBeenCalledTimes(asked);
+  });
+
+  it('is the width it is given, 147 px unless told, and shows a broken icon as the default picture', async () => {
+    const { wrapper } = tile({ iconRealUrl: 'https://apps.example/broken.png' });
+    await flushPromises();
+    expect(wrapper.attributes('style')).toContain('width: 147px');
+    await wrapper.find('img').trigger('error');
+    expect(wrapper.find('img').attributes('src')).toBe('static/image/icons/default_loading_image.png');
+  });
+
+  it('a fold tile shows "+N" while folded, the arrow when not', async () => {
+    const { wrapper } = tile({ foldApp: true, folded: true, number: 5 });
+    expect(wrapper.find('.workbench_groupSubList_subItem_foldApp_text').text()).toBe('+5');
+    await wrapper.setProps({ app: { appId: 'f', foldApp: true, folded: false } as never });
+    expect(wrapper.find('.workbench_groupSubList_subItem_foldApp_arrow').exists()).toBe(true);
+  });
+});
+
+describe('a custom-data group', () => {
+  const map = { '31': [{ appId: 'a' }, { appId: 'b' }], '32': [{ appId: 'c' }], '33': [{ appId: 'd' }] };
+  const group = (ids: string[]) => ({ groupId: '3', apps: [], subGroup: ids.map((groupId) => ({ groupId })) });
+
+  it.each([
+    ['sub-group after sub-group, unknown ones adding nothing', group(['32', '31', '99']), ['c', 'a', 'b']],
+    ['a group without sub-groups: empty', { groupId: '3', apps: [] }, []],
+  ])('lists %s', (_case, g, ids) => {
+    expect(customDataItems(g as never, map).map((a) => a.appId)).toEqual(ids);
+  });
+
+  it.each([
+    ['three items: the third stands alone', ['31', '32'], ['false', 'false', 'true']],
+    ['four items: none does', ['31', '32', '33'], ['false', 'false', 'false', 'false']],
+  ])('%s', (_case, ids, singles) => {
+    const store = createStore<any>({ state: () => ({ Workbench: { appGroupMap: map } }) });
+    const wrapper = mount(CustomDataGroup, { props: { group: group(ids) as never }, global: { plugins: [store] } });
+    expect(wrapper.findAll('.custom_data_group_item').map((i) => String(i.classes().includes('custom_data_group_item_single')))).toEqual(singles);
+  });
+});
