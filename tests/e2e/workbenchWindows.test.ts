@@ -112,6 +112,10 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await appTile(main, '审批').click();
     await expect.poll(() => tabIds(main), { timeout: 15000 }).toEqual(['appIdHome', APPROVAL_ID]);
     const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    // Inline, the strip's control holds the switch button alone: the main window's title bar has the others.
+    const control = main.locator('.workbench_tags__list .topbar_control_root');
+    expect(await control.locator('.topbar_btn').evaluateAll((els) => els.map((el) => el.className))).toEqual(['topbar_btn topbar_btn_newwin']);
+    await main.screenshot({ path: join(ARTIFACTS, 'workbench-inline-strip.png') });
     await main.locator('.workbench_tags__list .topbar_btn_newwin').click();
 
     const { page } = await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`);
