@@ -8,14 +8,13 @@
  * ended) at p50 and p95 beside one 60 Hz frame. Times come from the page's
  * own clock. Run alone: `npx tsx bench/workbenchConversation.bench.ts`.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { DEMO_NOTICE_APP_CONV_ID } from '../core/demo/appConversations';
 import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
-import { DRAWN_HELPER } from './messagePanel.bench';
+import { DRAWN_HELPER, load, quantile } from './messagePanel.bench';
 
 const GROUP_ID = 'R:10696049115004301';
 const COUNT = 1000;
@@ -23,14 +22,6 @@ const FRAME_MS = 1000 / 60;
 /** Pointer moves of the drag: down and up again, twice, 4 px a move. */
 const MOVES = 240;
 const STEP_PX = 4;
-const load = () =>
-  `; load average ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')}`;
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 
 async function openNoticeTag(main: Page): Promise<void> {
   await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
