@@ -146,7 +146,7 @@ describe('home frame', () => {
     const chatPage = await main.locator('#chat-page').elementHandle();
     for (const [tab, path, screen] of [
       ['contact', '/home/contact', '[data-screen="contact"]'],
-      ['localworkbench', '/home/workbench', '[data-screen="workbench"]'],
+      ['localworkbench', '/home/workbench', '.workbench_home'],
       ['message', '/home/message', '#chat-page'],
     ] as const) {
       await main.locator(`.side_nav_tab[data-tab="${tab}"]`).click();
