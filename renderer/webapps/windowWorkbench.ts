@@ -17,12 +17,14 @@ export async function seedWindowWorkbench(
 ): Promise<WorkbenchKind | null> {
   if (content.kind === 'page') return null;
   if (content.kind === 'tag') {
+    // The window is the tag's own: its strip is the window's title bar.
+    await service.setWorkbenchWinMode({ type: 'default', mode: WorkbenchWinMode.singleMode });
     await dispatchAction(store, 'setWorkbenchTags', { type: 'default', tags: [content.tag], currentTag: content.tag });
     await dispatchAction(store, 'setCurrentWorkbench', 'default');
     return 'default';
   }
   const { workbench, tags, currentTag } = content.data;
-  if (workbench !== 'default') await service.setWorkbenchWinMode({ type: workbench, mode: WorkbenchWinMode.singleMode });
+  await service.setWorkbenchWinMode({ type: workbench, mode: WorkbenchWinMode.singleMode });
   await dispatchAction(store, 'setWorkbenchTags', { type: workbench, tags, currentTag: currentTag ?? tags[0] });
   await dispatchAction(store, 'setCurrentWorkbench', workbench);
   return workbench;

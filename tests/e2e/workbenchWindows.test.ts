@@ -176,13 +176,14 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await main.mouse.up();
     await expect.poll(async () => Math.round((await input.boundingBox())!.height)).toBe(220);
     expect(Math.round((await pane.locator('#app_message_context').boundingBox())!.height)).toBe(Math.round(messagesBefore - 60));
-    // Far past the bottom edge the input keeps its least height.
+    // Far past the bottom edge the input keeps its least height: the input box's 106 px over its 16 px gap.
     const moved = (await pane.locator('#resize_workbench_window').boundingBox())!;
     await main.mouse.move(moved.x + moved.width / 2, moved.y);
     await main.mouse.down();
     await main.mouse.move(moved.x + moved.width / 2, moved.y + 2000, { steps: 6 });
     await main.mouse.up();
-    await expect.poll(async () => Math.round((await input.boundingBox())!.height)).toBe(106);
+    await expect.poll(async () => Math.round((await input.boundingBox())!.height)).toBe(122);
+    expect(Math.round((await pane.locator('.editor_v2').boundingBox())!.height)).toBe(106);
 
     const text = `工作台里的回复 ${Date.now()}`;
     const editor = pane.locator('.editor_v2 .ql-editor');
@@ -192,6 +193,16 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await expect.poll(() => pane.locator('.message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-app-conversation.png') });
 
+    // The conversation tag moves into a window of its own too, with its messages.
+    const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await tab(main, NOTICE_APP_ID).click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '在独立窗口中打开' }).click();
+    const { page } = await newWindowPage(before, '.workbench_app_conversation');
+    await expect.poll(() => page.locator('.workbench_app_conversation .message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);
+    await page.screenshot({ path: join(ARTIFACTS, 'workbench-conversation-window.png') });
+    await page.locator('.workbench_tags__list .topbar_btn_close').click();
+
+    await main.bringToFront();
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, DEMO_NOTICE_APP_CONV_ID);
     await expect.poll(() => main.locator('#message_context .message_item', { hasText: text }).count(), { timeout: 15000 }).toBe(1);

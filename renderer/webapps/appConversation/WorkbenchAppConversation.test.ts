@@ -53,13 +53,17 @@ describe('the app conversation rules', () => {
   });
 
   it.each([
-    { case: 'down by 40', travel: 40, editor: 120, messages: 440 },
-    { case: 'up by 50', travel: -50, editor: 210, messages: 350 },
-    { case: 'far down: the input keeps its least height', travel: 900, editor: 106, messages: 454 },
-    { case: 'far up: the messages keep theirs', travel: -900, editor: 414, messages: 146 },
+    { case: 'down by 40', travel: 40, editor: 160, messages: 440 },
+    { case: 'up by 50', travel: -50, editor: 250, messages: 350 },
+    { case: 'far down: the input box keeps its least height, 106 px, over its 16 px gap', travel: 900, editor: 122, messages: 478 },
+    { case: 'far up: the input box stops at its largest, 414 px', travel: -900, editor: 430, messages: 170 },
   ])('a drag $case moves both areas by the same distance', ({ travel, editor, messages }) => {
-    const start = { messageHeight: 400, editorHeight: 160 };
+    const start = { messageHeight: 400, editorHeight: 200 };
     expect(splitterHeights(start, travel)).toEqual({ editorHeight: editor, messageHeight: messages });
+  });
+
+  it('far up in a short pane the messages keep their 120 px', () => {
+    expect(splitterHeights({ messageHeight: 200, editorHeight: 160 }, -900)).toEqual({ editorHeight: 240, messageHeight: 120 });
   });
 });
 
@@ -89,7 +93,7 @@ describe('WorkbenchAppConversation', () => {
     expect(WORKBENCH_EDITOR_KEY).toBe('homeEditor');
     const saved = windowBoundsHelper.memValue.homeEditor as number;
     expect(pane.find('#workbench_bottom').attributes('style')).toContain(`height: ${saved}px`);
-    expect(saved).toBeGreaterThanOrEqual(106);
+    expect(saved).toBeGreaterThanOrEqual(122);
   });
 
   it.each([

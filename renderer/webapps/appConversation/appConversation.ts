@@ -49,10 +49,17 @@ export interface SplitterStart {
 /**
  * The heights after the pointer moved `travel` pixels down from the press:
  * the message area grows by what the input gives up. Both keep their
- * minimum (the chat page's limits, whose height this is too), so a drag past
- * an edge stops there instead of hiding the input in both screens.
+ * minimum (the chat page's limits for the input box, which the area holds
+ * with the gap below it), so a drag past an edge stops there instead of
+ * hiding the input in both screens.
  */
 export function splitterHeights(start: SplitterStart, travel: number): SplitterStart {
-  const editorHeight = editorDragHeight(start.editorHeight, start.messageHeight, travel);
+  const editorHeight = editorDragHeight(start.editorHeight - EDITOR_BOTTOM_GAP, start.messageHeight, travel) + EDITOR_BOTTOM_GAP;
   return { editorHeight, messageHeight: start.messageHeight + (start.editorHeight - editorHeight) };
 }
+
+/** The room under the input box inside its area, as on the chat page. */
+export const EDITOR_BOTTOM_GAP = 16;
+
+/** The input box's height in an input area of `areaHeight`. */
+export const editorBoxHeight = (areaHeight: number) => Math.max(0, areaHeight - EDITOR_BOTTOM_GAP);
