@@ -29,3 +29,4 @@ export * from './upgradePackages';
 export * from './dragDrop';
 export * from './inputScreenshot';
 export * from './sentPictures';
+export * from './webHosts';

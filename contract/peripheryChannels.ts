@@ -52,6 +52,14 @@ export const peripheryChannels = {
   'view:message': send(z.tuple([z.string().min(1).max(200), z.string().min(1).max(200)]).rest(z.unknown())),
   /** An id for a hosted web view of the asking page: the address it loads and further origins it allows; null for a non-web address. */
   'webview:issue': invoke<string | null>()(z.tuple([z.string().min(1).max(10000), z.array(z.string().max(300)).max(20)])),
+  /** The view's id among the pages of the web session ("persist:webview"): its requests, filters and cookies are addressed by it. */
+  'webview:attach': invoke<number | null>()(z.tuple([z.string().min(1).max(100)])),
+  /** The host is about to give the view this address with this user agent: its origin may speak, its requests carry the agent. */
+  'webview:load': invoke<boolean>()(z.tuple([z.string().min(1).max(100), z.string().max(32 * 1024), z.string().max(2000)])),
+  /** Runs a script in the view's own document; its value, or nothing when no document runs it. */
+  'webview:execute': invoke<unknown>()(z.tuple([z.string().min(1).max(100), z.string().min(1).max(10000)])),
+  /** A local file the host hands its view: the address the view may load it at, only inside the client's folders; null otherwise. */
+  'webview:localFile': invoke<string | null>()(z.tuple([z.string().min(1).max(100), z.string().min(1).max(4096)])),
   /** The host's answer to a frame of its hosted web view (a bridge message naming the frame). */
   'webview:answer': send(z.tuple([z.string().min(1).max(100), z.unknown()])),
   /** The host page is done with a hosted web view's id. */

@@ -40,6 +40,7 @@ import { utils } from './utils';
 import { mapTilePaths } from './mapTiles';
 import { upgradeFeaturePaths, upgradeSettingPaths, upgradeUtilsPaths } from './upgrade';
 import { workbench } from './workbench';
+import { webAppCrmPaths, webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
 import { joinParts } from '../../contract/joinParts';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
@@ -57,7 +58,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     favorites,
     contactMenuConversationPaths,
   ),
-  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths),
+  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths),
   customer: joinParts('customer', customerStaffPaths, groupManageCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths, customerStaffDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
@@ -88,15 +89,16 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
       deviceCheckProfilePaths,
       passiveAuthPaths,
       settingsProfilePaths,
+      webAppProfilePaths,
     ),
   ),
   restricted,
-  setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths),
+  setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths, webAppSettingPaths),
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,
-  workbench,
+  workbench: joinParts('workbench', workbench, webAppWorkbenchPaths),
 };

@@ -10,3 +10,4 @@ export {
   VIEW_READY_MESSAGE,
 } from './viewDialogs';
 export type { DialogRequest, MenuItem, ViewDialogDeps } from './viewDialogs';
+export { dialogViewClient } from './dialogViewClient';

@@ -202,6 +202,17 @@ export class BrowserViewDialog {
     return this.handle;
   }
 
+  /** Makes the window's dialog view ahead of its first request, so that the first dialog waits for nothing. */
+  async prepare(): Promise<void> {
+    if (this.handle || this.opening) return;
+    this.opening = true;
+    try {
+      await this.findOrMake();
+    } finally {
+      this.opening = false;
+    }
+  }
+
   async showDialogView(request: DialogRequest): Promise<boolean> {
     if (this.opening) return false;
     if (!this.handle) {
@@ -232,8 +243,53 @@ export class BrowserViewDialog {
     return this.showDialogView({ methods: 'know', props: options });
   }
 
-  tip(options: Record<string, unknown>): Promise<boolean> {
-    return this.showDialogView({ methods: 'tip', props: options });
+  /** With `needPromise` it answers the user's choice ("confirm" when confirmed); otherwise whether it showed. */
+  tip(options: Record<string, unknown>): Promise<boolean | string> {
+    if (options.needPromise !== true) return this.showDialogView({ methods: 'tip', props: options });
+    return new Promise((resolve) => {
+      const onResult = this.warp((choice: unknown) => resolve(typeof choice === 'string' ? choice : 'cancel'));
+      void this.showDialogView({ methods: 'tip', props: { ...options, onResult } }).then((shown) => shown || resolve('cancel'));
+    });
+  }
+
+  /** The caller's functions cross as callback channels; everything else as it is. */
+  private withChannels(props: Record<string, unknown>): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(props)) out[key] = typeof value === 'function' ? this.warp(value) : value;
+    return out;
+  }
+
+  toast(tips: string): Promise<boolean> {
+    return this.showDialogView({ methods: 'toast', props: { tips } });
+  }
+
+  showMemberPicker(options: Record<string, unknown> & { onSubmit?: (result: unknown) => void; onCancel?: () => void }): Promise<boolean> {
+    return this.showDialogView({ methods: 'showMemberPicker', props: this.withChannels(options) });
+  }
+
+  showChatListPicker(options: Record<string, unknown> & { onSubmit?: (chats: unknown) => void; onCancel?: () => void }): Promise<boolean> {
+    return this.showDialogView({ methods: 'showChatListPicker', props: this.withChannels(options) });
+  }
+
+  showOpenChatDialog(onResult: (choice: unknown) => void, options: Record<string, unknown>): Promise<boolean> {
+    return this.showDialogView({ methods: 'showOpenChatDialog', props: { onResult: this.warp(onResult), options } });
+  }
+
+  showAddToolbar(handlers: { onSubmit(name: string): void; onCancel?(): void; onClose?(): void }, options: Record<string, unknown>): Promise<boolean> {
+    return this.showDialogView({ methods: 'showAddToolbar', props: { ...this.withChannels({ ...handlers }), options } });
+  }
+
+  /** Closes the toolbar dialog while the overlay stays for what follows (the toast). */
+  closeAddToolbar(): Promise<boolean> {
+    return this.showDialogView({ methods: 'showAddToolbar', props: { action: 'close', keepLiveView: true } });
+  }
+
+  showUpdatePrompt(versionData: Record<string, unknown>): Promise<boolean> {
+    return this.showDialogView({ methods: 'showUpdatePrompt', props: versionData });
+  }
+
+  showWatermark(): Promise<boolean> {
+    return this.showDialogView({ methods: 'showWatermark', props: {} });
   }
 
   get dialogView(): DialogBrowserView | undefined {

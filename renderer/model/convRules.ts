@@ -4,7 +4,7 @@
  * between it and another, renaming, its document room, member search keys
  * and the two ways of leaving a group.
  */
-import { isWindowManagerRefusal } from '../../contract';
+import { ADMIN_PLACEHOLDER_ORIGIN, isWindowManagerRefusal } from '../../contract';
 import { defineRules, translate } from './defineRules';
 import * as kinds from './conversationType';
 import { sameId } from './ids';
@@ -24,7 +24,7 @@ const CROSS_INTRODUCTION = {
   room: '/pellora_admin/h5_page/cross_corp_introduction/room',
 };
 /** The admin host built into the client, which the core rewrites to the deployment's. */
-export const BUILTIN_ADMIN_ORIGIN = 'https://admin.civara.invalid';
+export const BUILTIN_ADMIN_ORIGIN = ADMIN_PLACEHOLDER_ORIGIN;
 /** The relayed message that tells a simple web view to show its window controls. */
 export const SHOW_WINDOW_CONTROLS_MESSAGE = 'simpleWebview:showControls';
 

@@ -63,7 +63,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: loadLoginPage },
   ...loginPageRoutes,
   { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
-  { path: '/dialogView', name: 'dialogView', component: { render: () => null } },
+  { path: '/dialogView', name: 'dialogView', component: () => import('../webapps/overlay/ViewManagerOverlay.vue') },
   { path: '/capture', name: 'capture', component: () => import('../chat/input/screenshot/ScreenshotEditor.vue') },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },
   {

@@ -251,6 +251,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     t: i18n.t,
     dataDir: options.dataDir,
     allowMade: (path) => files.policy.allowChosen(path, 'file'),
+    mayServe: (path) => files.policy.resolve(path, 'read') ?? undefined,
   });
   await mainOpening;
 

@@ -15,3 +15,41 @@ export function cookieApplies(cookie: SessionCookie, url: URL): boolean {
   const hostOk = url.hostname === domain || url.hostname.endsWith(`.${domain}`);
   return hostOk && url.pathname.startsWith(cookie.path ?? '/') && (!cookie.secure || url.protocol === 'https:');
 }
+
+/** One Set-Cookie line of a response to `url`, as the cookie the jar keeps; nothing for a line that sets none. */
+export function parseSetCookie(line: string, url: URL, now = Date.now()): SessionCookie & { url: string } | undefined {
+  const [pair, ...attributes] = line.split(';');
+  const eq = pair.indexOf('=');
+  if (eq <= 0) return undefined;
+  const cookie: SessionCookie & { url: string } = { url: url.origin + '/', name: pair.slice(0, eq).trim(), value: pair.slice(eq + 1).trim() };
+  const dir = url.pathname.slice(0, url.pathname.lastIndexOf('/')) || '/';
+  cookie.path = dir;
+  for (const attribute of attributes) {
+    const at = attribute.indexOf('=');
+    const key = (at < 0 ? attribute : attribute.slice(0, at)).trim().toLowerCase();
+    const value = at < 0 ? '' : attribute.slice(at + 1).trim();
+    if (key === 'domain' && value) {
+      const domain = value.replace(/^\./, '').toLowerCase();
+      // A server sets cookies for its own host and the domains above it, never for another site.
+      if (url.hostname !== domain && !url.hostname.endsWith(`.${domain}`)) return undefined;
+      cookie.domain = `.${domain}`;
+    } else if (key === 'path' && value.startsWith('/')) cookie.path = value;
+    else if (key === 'secure') cookie.secure = true;
+    else if (key === 'httponly') cookie.httpOnly = true;
+    else if (key === 'max-age' && /^-?\d+$/.test(value)) cookie.expirationDate = now / 1000 + Number(value);
+    else if (key === 'expires' && cookie.expirationDate === undefined) {
+      const at = Date.parse(value);
+      if (!Number.isNaN(at)) cookie.expirationDate = at / 1000;
+    } else if (key === 'samesite') {
+      const v = value.toLowerCase();
+      cookie.sameSite = v === 'strict' ? 'strict' : v === 'lax' ? 'lax' : v === 'none' ? 'no_restriction' : 'unspecified';
+    }
+  }
+  return cookie;
+}
+
+/** The site of a host: its last two labels, or the address itself for an IP. */
+export function siteOf(hostname: string): string {
+  if (/^[\d.]+$/.test(hostname) || hostname.includes(':')) return hostname;
+  return hostname.split('.').slice(-2).join('.');
+}

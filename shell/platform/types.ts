@@ -398,6 +398,8 @@ export interface PlatformSession {
   setHeaderFilter(options: SessionFilterOptions | null, filter?: SessionFilter): void;
   setProxy(config: ProxyConfig): Promise<void>;
   setCookie(details: SessionCookieDetails): Promise<void>;
+  /** Removes the cookie of that name a request to `url` would carry. */
+  removeCookie(url: string, name: string): Promise<void>;
   /** Cookies that a request to `url` would carry, or every cookie without one. */
   getCookies(filter?: { url?: string; name?: string }): Promise<SessionCookie[]>;
   clearStorageData(): Promise<void>;
@@ -440,6 +442,7 @@ export type ViewEventName =
   | 'ipc-message'
   | 'close'
   | 'new-window'
+  | 'context-menu'
   | 'page-favicon-updated'
   | 'destroyed'
   | 'page-title-updated'
@@ -536,6 +539,30 @@ export interface PlatformHostedViews {
   /** Forgets an id: its frames keep no channel. */
   release(win: PlatformWindow, viewId: string): void;
   onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void;
+  /**
+   * The partition whose cookies, proxy and filters the views' traffic takes; until it is named, their
+   * frames go as the window's.
+   */
+  usePartition(partition: string): void;
+  /** The view's page id in that session (in the window ids' number space): requests, filters and cookies name it. */
+  attach(win: PlatformWindow, viewId: string): number | undefined;
+  /** The host gives the view this address with this user agent: its origin may speak, its requests carry the agent. */
+  load(win: PlatformWindow, viewId: string, url: string, userAgent: string): boolean;
+  /** A script's value in the view's own document; undefined when no document of it runs. */
+  execute(win: PlatformWindow, viewId: string, script: string): Promise<unknown>;
+  /** The address under the view's own origin at which the view alone gets this file (the caller checked it may). */
+  serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined;
+  /** A view by its page id, as the session manager sees pages. */
+  page(id: number): HostedPage | undefined;
+}
+
+/** A hosted view as one page of its session. */
+export interface HostedPage {
+  readonly partition: string;
+  getURL(): string;
+  isDestroyed(): boolean;
+  /** Runs once when the view is released or its window goes; answers a function that stops watching. */
+  onGone(listener: () => void): () => void;
 }
 
 export interface Platform {

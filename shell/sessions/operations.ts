@@ -34,6 +34,7 @@ export function sessionOperations(manager: SessionManager): PeripheryOperations 
     setPermissionCheckHandler: (_ctx, webContentId) => manager.setPermissionCheckHandler(webContentId),
     injectCookies: (_ctx, cookies) => manager.injectCookies(cookies),
     setCookie: (_ctx, arg) => manager.setCookie((arg ?? {}) as Parameters<SessionManager['setCookie']>[0]),
+    removeCookie: (_ctx, arg) => manager.removeCookie((arg ?? {}) as Parameters<SessionManager['removeCookie']>[0]),
     clearStorageData: (_ctx, webContentId) => manager.clearStorageData(webContentId),
     clearDefaultStorageData: () => manager.clearDefaultStorageData(),
     setSessionUserAgent: (_ctx, userAgent, webContentId) => manager.setSessionUserAgent(userAgent, webContentId),

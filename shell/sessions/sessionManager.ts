@@ -156,6 +156,8 @@ export class SessionManager {
 
   /** What the shell sets up once the platform is ready: download dialog and the local-file protocol. */
   start(): void {
+    // Hosted web views are pages of the web-app session: its cookies, proxy and filters carry their traffic.
+    this.deps.platform.hostedViews.usePartition(WEBVIEW_PARTITION);
     this.webviewSession.setDownloadHandler((item) => this.chooseDownloadPath(item.suggestedFilename));
     this.webviewSession.registerBufferProtocol(LOCAL_FILE_SCHEME, (url) => this.answerLocalFile(url));
     void this.applySavedProxy().catch((err: unknown) => this.deps.log(`[sessionProxy] saved proxy not applied: ${errorText(err)}`));
@@ -177,7 +179,9 @@ export class SessionManager {
 
   /** A live window or view of that id. */
   private pageExists(id: number): boolean {
-    const { windows, views } = this.deps.platform;
+    const { windows, views, hostedViews } = this.deps.platform;
+    const hosted = hostedViews.page(id);
+    if (hosted) return !hosted.isDestroyed();
     const view = views.fromId(id);
     if (view) return !view.isDestroyed();
     const win = windows.fromId(id);
@@ -185,7 +189,9 @@ export class SessionManager {
   }
 
   sessionOfPage(id: number): PlatformSession | undefined {
-    const { windows, views, sessions } = this.deps.platform;
+    const { windows, views, sessions, hostedViews } = this.deps.platform;
+    const hosted = hostedViews.page(id);
+    if (hosted) return hosted.isDestroyed() ? undefined : sessions.fromPartition(hosted.partition);
     const view = views.fromId(id);
     if (view && !view.isDestroyed()) return sessions.fromPartition(view.partition);
     const win = windows.fromId(id);
@@ -194,12 +200,16 @@ export class SessionManager {
   }
 
   private pageUrl(id: number): string | undefined {
-    const { windows, views } = this.deps.platform;
+    const { windows, views, hostedViews } = this.deps.platform;
+    const hosted = hostedViews.page(id);
+    if (hosted) return hosted.getURL();
     return views.fromId(id)?.getURL() ?? windows.fromId(id)?.getURL();
   }
 
   private watchDestroyed(id: number, onGone: () => void): () => void {
-    const { windows, views } = this.deps.platform;
+    const { windows, views, hostedViews } = this.deps.platform;
+    const hosted = hostedViews.page(id);
+    if (hosted) return hosted.onGone(onGone);
     const view = views.fromId(id);
     if (view) {
       const listener = () => onGone();
@@ -380,6 +390,12 @@ export class SessionManager {
     const session = arg.webContentId !== undefined ? this.sessionOfPage(arg.webContentId) : this.webviewSession;
     if (!session || !arg.details) return;
     await session.setCookie(arg.details);
+  }
+
+  async removeCookie(arg: { webContentId?: number; url?: unknown; name?: unknown }): Promise<void> {
+    const session = arg.webContentId !== undefined ? this.sessionOfPage(arg.webContentId) : this.webviewSession;
+    if (!session || typeof arg.url !== 'string' || !isWebUrl(arg.url) || typeof arg.name !== 'string') return;
+    await session.removeCookie(arg.url, arg.name);
   }
 
   async clearStorageData(webContentId?: unknown): Promise<void> {

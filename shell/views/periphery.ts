@@ -28,6 +28,8 @@ export interface PeripheryOptions {
   env?: NodeJS.ProcessEnv;
   /** A file the shell made for the pages (a confirmed screenshot), which they may then read and send. */
   allowMade?: (path: string) => void;
+  /** The real path of a file pages may read, when they may: what a web view may be handed. */
+  mayServe?: (path: string) => string | undefined;
 }
 
 export interface Periphery {
@@ -59,6 +61,24 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     const win = hostOf(ctx);
     return win ? (hosted.issue(win, url, origins) ?? null) : null;
   });
+  router.serve('webview:attach', (ctx, viewId) => {
+    const win = hostOf(ctx);
+    return win ? (hosted.attach(win, viewId) ?? null) : null;
+  });
+  router.serve('webview:load', (ctx, viewId, url, userAgent) => {
+    const win = hostOf(ctx);
+    return win ? hosted.load(win, viewId, url, userAgent) : false;
+  });
+  router.serve('webview:execute', async (ctx, viewId, script) => {
+    const win = hostOf(ctx);
+    return win ? hosted.execute(win, viewId, script) : undefined;
+  });
+  router.serve('webview:localFile', (ctx, viewId, path) => {
+    const win = hostOf(ctx);
+    // Only a file inside the client's folders, by its real path, and only to the view that asked.
+    const real = win && options.mayServe ? options.mayServe(path) : undefined;
+    return win && real ? (hosted.serveFile(win, viewId, real) ?? null) : null;
+  });
   router.listen('webview:answer', (ctx, viewId, message) => {
     const win = hostOf(ctx);
     if (win) hosted.answer(win, viewId, message);
@@ -68,7 +88,10 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     if (win) hosted.release(win, viewId);
   });
   hosted.onEvent((win, event) => {
-    if (!win.isDestroyed()) win.send('webview:event', event);
+    if (win.isDestroyed()) return;
+    // A hosted page's new window is kept for the browser view the client opens for it.
+    if (event.eventName === 'new-window') win.send('webview:event', { ...event, args: [views.openedPageEvent(event.args[0]), ...event.args.slice(1)] });
+    else win.send('webview:event', event);
   });
 
   const hotKeys = new HotKeyManager({ platform, state, log });

@@ -6,7 +6,7 @@ import { serveManager, WEBVIEW_PARTITION } from '../sessions';
 import { SharedState } from '../state';
 import { viewOperations } from './operations';
 import { WEB_BRIDGE_CHANNEL } from '../../contract';
-import { BrowserViewManager, VIEW_BRIDGE_SCRIPT } from './viewManager';
+import { BrowserViewManager, OPENED_PAGE_TTL_MS, VIEW_BRIDGE_SCRIPT } from './viewManager';
 
 async function setUp() {
   const platform = createMemoryPlatform();
@@ -40,6 +40,35 @@ describe('browserViewManager', () => {
     expect(platform.views.created[0].partition).toBe(WEBVIEW_PARTITION);
   });
 
+  it("adopts only a page a web page opened, once; a window's id destroys nothing", async () => {
+    const { platform, chat, ask, viewOf } = await setUp();
+    const about = await platform.windows.create({ route: '#/about' });
+    await ask(chat, 'createView', { viewId: 'opener' });
+    await ask(chat, 'addBrowserViewListener', { viewId: 'opener', channelId: 'view:opener' });
+    viewOf('opener').emit('new-window', { url: 'https://a.test/next', timeStamp: 1, options: { wId: viewOf('opener').id } });
+    const [[relay]] = chat.page.receivedOn('view:opener') as [[{ args: [{ url: string; options: { wId: number } }] }]];
+    const wId = relay.args[0].options.wId;
+    expect(relay.args[0].url).toBe('https://a.test/next');
+    expect(wId).not.toBe(viewOf('opener').id);
+    const cases = [
+      { webContentsId: about.id, loads: [] as string[] },
+      { webContentsId: viewOf('opener').id, loads: [] },
+      { webContentsId: wId, loads: ['https://a.test/next'] },
+      { webContentsId: wId, loads: [] },
+    ];
+    for (const [n, c] of cases.entries()) {
+      await ask(chat, 'createView', { viewId: `new${n}`, webContentsId: c.webContentsId });
+      expect(viewOf(`new${n}`).loads.map((l) => l.url), `case ${n}`).toEqual(c.loads);
+    }
+    expect(about.isDestroyed()).toBe(false);
+    expect(viewOf('opener').isDestroyed()).toBe(false);
+  });
+  it('forgets an opened page nobody took within a minute', async () => {
+    const { chat, ask, manager, viewOf } = await setUp();
+    const wId = manager.noteOpenedPage('https://a.test/late', Date.now() - OPENED_PAGE_TTL_MS - 1);
+    await ask(chat, 'createView', { viewId: 'late', webContentsId: wId });
+    expect(viewOf('late').loads).toEqual([]);
+  });
   it('makes ids from the asking window and a running number', async () => {
     const { chat, ask } = await setUp();
     expect(await ask(chat, 'createView', {})).toBe(`${chat.id}_0`);

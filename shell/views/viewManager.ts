@@ -13,6 +13,12 @@ import { WEB_BRIDGE_CHANNEL } from '../../contract';
 export const PUBLIC_BOARD_VIEW_ID = 'publicBoard';
 /** The view bridge script's address in the bundle, run before the page's own in every frame of a web page's view. */
 export const VIEW_BRIDGE_SCRIPT = 'static/js/ostrelJsBridgeView.js';
+/** Ids of pages a web page asked to open start here, apart from the ids of windows and views. */
+export const OPENED_PAGE_BASE = 1_000_000_000;
+/** A page a web page opened waits this long for a view to take it. */
+export const OPENED_PAGE_TTL_MS = 60_000;
+const MAX_OPENED_PAGES = 50;
+
 /** The generic network failure a web page's load may end with; not worth failing the request. */
 const ERR_FAILED = -2;
 
@@ -33,6 +39,7 @@ export const RELAYED_VIEW_EVENTS: readonly ViewEventName[] = [
   'page-title-updated',
   'enter-html-full-screen',
   'leave-html-full-screen',
+  'context-menu',
 ];
 
 export interface ViewRelay {
@@ -84,8 +91,41 @@ export class BrowserViewManager {
   /** Where a view page's own messages to its host go (set by the host's listener). */
   private readonly pageMessageRelays = new Map<string, (frameId: unknown, channel: string, args: unknown[]) => void>();
   private counter = 0;
+  /** Pages web pages asked to open (`new-window`), by the id the event names, until a view takes them. */
+  private readonly openedPages = new Map<number, { url: string; at: number }>();
+  private openedSeq = 0;
 
   constructor(private readonly deps: ViewManagerDeps) {}
+
+  /**
+   * A web page asked for a new window with `url`: nothing is opened, the
+   * page is kept under a fresh id that its new-window event names (`wId`),
+   * for the view of the window the client opens for it to take.
+   */
+  noteOpenedPage(url: string, now = Date.now()): number {
+    for (const [id, page] of this.openedPages) if (now - page.at > OPENED_PAGE_TTL_MS) this.openedPages.delete(id);
+    if (this.openedPages.size >= MAX_OPENED_PAGES) this.openedPages.delete(this.openedPages.keys().next().value!);
+    const id = OPENED_PAGE_BASE + this.openedSeq++;
+    this.openedPages.set(id, { url, at: now });
+    return id;
+  }
+
+  /** The page kept under `id`, once: only a page a web page opened, never a window or view of the client. */
+  private takeOpenedPage(id: unknown, now = Date.now()): string | undefined {
+    if (typeof id !== 'number') return undefined;
+    const page = this.openedPages.get(id);
+    this.openedPages.delete(id);
+    return page && now - page.at <= OPENED_PAGE_TTL_MS ? page.url : undefined;
+  }
+
+  /** A view's or hosted page's new-window event as its host hears it: its `wId` names the kept page. */
+  openedPageEvent(arg: unknown): unknown {
+    if (!arg || typeof arg !== 'object') return arg;
+    const event = arg as { url?: unknown; options?: unknown };
+    if (typeof event.url !== 'string') return arg;
+    const options = event.options && typeof event.options === 'object' ? event.options : {};
+    return { ...event, options: { ...options, wId: this.noteOpenedPage(event.url) } };
+  }
 
   private live(viewId: unknown): PlatformView | undefined {
     if (typeof viewId !== 'string') return undefined;
@@ -103,32 +143,18 @@ export class BrowserViewManager {
 
   async createView(arg: CreateViewArg, ctx: Pick<RequestContext, 'windowId' | 'window'>): Promise<string> {
     const { platform } = this.deps;
-    const wrapped =
-      typeof arg.webContentsId === 'number' ? platform.windows.fromId(arg.webContentsId) : undefined;
     const existing = this.live(arg.viewId);
     if (arg.viewId && existing) return arg.viewId;
-
+    // Only a page a web page opened is taken over; any other id (a window's, the about window's) is no page to adopt.
+    const openedUrl = this.takeOpenedPage(arg.webContentsId);
     const local = !!arg.isLocalView && arg.viewId !== PUBLIC_BOARD_VIEW_ID;
     if (local) await this.deps.refreshStoreState?.();
-    const wrap = wrapped && !wrapped.isDestroyed() ? wrapped : undefined;
-    const view = await platform.views.create(
-      local
-        ? { local: true }
-        : {
-            partition: wrap ? (wrap.partition ?? '') : WEBVIEW_PARTITION,
-            preload: VIEW_BRIDGE_SCRIPT,
-          },
-    );
+    const view = await platform.views.create(local ? { local: true } : { partition: WEBVIEW_PARTITION, preload: VIEW_BRIDGE_SCRIPT });
     view.setAutoResize({ width: true, height: true });
     view.setBounds({ x: 0, y: 0, width: 0, height: 0 });
     const viewId = arg.viewId || `${ctx.windowId}_${this.counter++}`;
-    // A view cannot take over a window's page here: it loads the same address, and the window goes.
-    if (wrap) {
-      const url = wrap.getURL();
-      wrap.destroy();
-      if (url && url !== 'about:blank') void view.load(url).catch(() => {});
-    }
-
+    // The opened page starts loading now; the host shows it as it is instead of loading its address again.
+    if (openedUrl && !local) void view.load(openedUrl).catch(() => {});
     this.views.set(viewId, view);
     this.viewWebcontentIdsMap.set(view.id, viewId);
     this.viewEmbedderIdsMap.set(viewId, ctx.windowId);
@@ -197,7 +223,11 @@ export class BrowserViewManager {
       const listener = (...args: unknown[]) => {
         if (asker.isDestroyed()) return;
         const relay: ViewRelay =
-          eventName === 'ipc-message' ? { eventName, frameId: args[0], args: args.slice(1) } : { eventName, args };
+          eventName === 'ipc-message'
+            ? { eventName, frameId: args[0], args: args.slice(1) }
+            : eventName === 'new-window'
+              ? { eventName, args: [this.openedPageEvent(args[0]), ...args.slice(1)] }
+              : { eventName, args };
         asker.send(channel, relay);
       };
       view.on(eventName, listener);

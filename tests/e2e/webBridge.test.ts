@@ -140,7 +140,9 @@ describe('web pages inside the client', () => {
     for (const [name, [arg]] of [opened, blank]) {
       expect(name).toBe('new-window');
       expect(arg.url).toBe(`http://127.0.0.1:${port}/probe.html?same`);
-      expect(arg.options).toEqual({ wId });
+      // The event names the page kept for the window the client may open, never the window it came from.
+      expect(typeof arg.options.wId).toBe('number');
+      expect(arg.options.wId).not.toBe(wId);
     }
     expect(await frame()!.evaluate(() => (window as any).__opened)).toBeNull();
     const topLevel = shell.browser.contexts().flatMap((c) => c.pages().map((p) => p.url()));

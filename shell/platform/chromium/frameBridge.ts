@@ -72,3 +72,49 @@ export function frameBridgeScript(o: FrameBridgeScript): string {
 export function deliveryExpression(deliverName: string, message: unknown): string {
   return `globalThis[${JSON.stringify(deliverName)}]?.(${JSON.stringify(message)})`;
 }
+
+/** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
+export const WINDOW_REQUEST = 'civaraWindowRequest';
+
+/**
+ * Statements of the wrapper (`extra`) that keep a page from opening or
+ * closing windows itself: `window.open`, `target=_blank` links and
+ * `window.close()` become requests to the shell, and the client decides.
+ */
+export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
+  globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
+  globalThis.close = function () { ask('close'); };
+  // A right click the page leaves to the client: where, and what is selected, for the client's own menu.
+  addEventListener('contextmenu', (e) => {
+    if (e.defaultPrevented) return;
+    const text = String(getSelection ? getSelection() : '').slice(0, 100000);
+    raw(JSON.stringify({ ${WINDOW_REQUEST}: 'context-menu', url: '', x: Math.round(e.clientX), y: Math.round(e.clientY), selectionText: text }));
+  });
+  addEventListener('click', (e) => {
+    const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
+    if (!a || !a.href) return;
+    e.preventDefault();
+    ask('new-window', a.href);
+  }, true);`;
+
+/** A window request as the wrapper sent it, or nothing. */
+export interface WindowRequest {
+  kind: 'new-window' | 'close' | 'context-menu';
+  url: string;
+  /** A right click: its point in the frame and the selected text. */
+  x?: number;
+  y?: number;
+  selectionText?: string;
+}
+
+export function windowRequestOf(raw: unknown): WindowRequest | undefined {
+  if (!raw || typeof raw !== 'object' || !Object.hasOwn(raw, WINDOW_REQUEST)) return undefined;
+  const r = raw as Record<string, unknown>;
+  if (r[WINDOW_REQUEST] === 'close') return { kind: 'close', url: '' };
+  if (r[WINDOW_REQUEST] === 'context-menu') {
+    const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
+    return { kind: 'context-menu', url: '', x: n(r.x), y: n(r.y), selectionText: typeof r.selectionText === 'string' ? r.selectionText.slice(0, 100000) : '' };
+  }
+  if (r[WINDOW_REQUEST] === 'new-window' && typeof r.url === 'string' && r.url.length <= 10000) return { kind: 'new-window', url: r.url };
+  return undefined;
+}

@@ -8,15 +8,18 @@
  * says it came from, never by what the page wrote.
  */
 import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { APP_ORIGIN } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
 import { SessionStorageCarry } from '../sessionStorageCarry';
 import { Listeners } from '../listeners';
-import type { HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
+import type { HostedPage, HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
 import type { CdpConnection, CdpEventParams } from './cdp';
+import { COOKIE_JAR_PATH, HostedTraffic, type TrafficView } from './hostedTraffic';
+import type { ChromiumSession } from './sessions';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
-import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf } from './frameBridge';
 
 export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
 
@@ -27,6 +30,16 @@ export interface HostedViewsHost {
   windowOfSession(pageSessionId: string): ChromiumWindow | undefined;
   /** The folder the bridge scripts were built into. */
   bundleDir: string;
+  /** A page id in the window ids' number space. */
+  allocateId(): number;
+  sessionOf(partition: string): ChromiumSession;
+}
+
+/** A view's page in the web session: what its host gave it and who watches it go. */
+interface ViewPage extends TrafficView {
+  viewId: string;
+  win: PlatformWindow;
+  gone: Set<() => void>;
 }
 
 /** Runs on the frame's owner element in the window's page; answers the issued id it carries, or null. */
@@ -39,6 +52,8 @@ const HOSTED_ID_OF_OWNER = `function (attribute, origin) {
 
 interface FrameSession {
   win: PlatformWindow;
+  /** A frame of another site inside the view's page: its traffic is the view's, its own frame is not the view's. */
+  nested?: boolean;
   /** The view's own frame, as against the frames inside it. */
   targetId: string;
   title: string;
@@ -65,8 +80,6 @@ const NET_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
   AddressUnreachable: [-109, 'ERR_ADDRESS_UNREACHABLE'],
 };
 
-/** What the bridge wrapper reports of the page's own window requests (never bridge messages). */
-const WINDOW_REQUEST = 'civaraWindowRequest';
 /** The session-storage carry-over's requests, their answers and the shell's save notice, beside the bridge messages. */
 const CARRY_REQUEST = 'civaraCarry';
 const CARRY_ANSWER = 'civaraCarryEnd';
@@ -80,16 +93,153 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   private readonly bindingName = `__civaraWeb${randomBytes(6).toString('hex')}`;
   private readonly deliverName = `__civaraWebDeliver${randomBytes(6).toString('hex')}`;
   private script: string | undefined;
+  private partition = '';
+  private readonly pages = new Map<number, ViewPage>();
+  private readonly traffic: HostedTraffic;
 
   constructor(private readonly host: HostedViewsHost) {
     this.registry = new HostedViewRegistry(host.log);
     this.listeners = new Listeners<'event'>((_e, err) => host.log(`[webview] listener failed: ${errorText(err)}`));
+    this.traffic = new HostedTraffic({
+      get cdp() {
+        return host.cdp;
+      },
+      log: host.log,
+      session: () => host.sessionOf(this.partition),
+      documentFailed: (view, frameId, reason, url) => {
+        const page = view as ViewPage;
+        const [code, name] = Object.hasOwn(NET_ERRORS, reason) ? NET_ERRORS[reason] : NET_ERRORS.Failed;
+        let origin = '';
+        try {
+          origin = new URL(url).origin;
+        } catch {}
+        this.listeners.emit('event', page.win, { viewId: page.viewId, eventName: 'did-fail-load', frameId, origin, args: [code, name, url, true] } satisfies HostedViewEvent);
+      },
+      readFile: (path) => readFile(path),
+    });
+  }
+
+  usePartition(partition: string): void {
+    this.partition = partition;
+  }
+
+  /** Whether the views' traffic is the web session's: only once the shell named it. */
+  get carriesTraffic(): boolean {
+    return !!this.partition;
+  }
+
+  private pageOfView(win: PlatformWindow, viewId: string): [number, ViewPage] | undefined {
+    if (!this.registry.isIssued(win.id, viewId)) return undefined;
+    for (const entry of this.pages) if (entry[1].viewId === viewId && entry[1].win === win) return entry;
+    return undefined;
+  }
+
+  attach(win: PlatformWindow, viewId: string): number | undefined {
+    if (!this.registry.isIssued(win.id, viewId)) return undefined;
+    const known = this.pageOfView(win, viewId);
+    if (known) return known[0];
+    const id = this.host.allocateId();
+    this.pages.set(id, { viewId, win, contentsId: id, userAgent: '', url: '', files: new Map(), gone: new Set() });
+    return id;
+  }
+
+  load(win: PlatformWindow, viewId: string, url: string, userAgent: string): boolean {
+    const page = this.pageOfView(win, viewId)?.[1];
+    if (!page || !this.registry.allow(win.id, viewId, url)) return false;
+    page.url = url;
+    page.userAgent = userAgent;
+    for (const [sessionId, frame] of this.sessions) {
+      if (frame.win === win && frame.viewId === viewId && userAgent) void this.host.cdp.send('Emulation.setUserAgentOverride', { userAgent }, sessionId).catch(() => {});
+    }
+    return true;
+  }
+
+  async execute(win: PlatformWindow, viewId: string, script: string): Promise<unknown> {
+    for (const [sessionId, frame] of this.sessions) {
+      if (frame.win !== win || frame.viewId !== viewId || frame.nested) continue;
+      const own = [...frame.contexts].find(([, c]) => c.frameId === frame.targetId);
+      if (!own) return undefined;
+      const out = await this.host.cdp
+        .send('Runtime.evaluate', { expression: script, contextId: own[0], awaitPromise: true, returnByValue: true, timeout: 1000 }, sessionId)
+        .catch(() => undefined);
+      return out && !out.exceptionDetails ? out.result.value : undefined;
+    }
+    return undefined;
+  }
+
+  serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined {
+    const page = this.pageOfView(win, viewId)?.[1];
+    if (!page?.url) return undefined;
+    let origin: string;
+    try {
+      origin = new URL(page.url).origin;
+    } catch {
+      return undefined;
+    }
+    const token = randomBytes(16).toString('hex');
+    page.files.set(token, path);
+    return `${origin}/.civara-local-file/${token}`;
+  }
+
+  page(id: number): HostedPage | undefined {
+    const page = this.pages.get(id);
+    if (!page) return undefined;
+    return {
+      partition: this.partition,
+      getURL: () => page.url,
+      isDestroyed: () => !this.pages.has(id),
+      onGone: (listener) => {
+        page.gone.add(listener);
+        return () => page.gone.delete(listener);
+      },
+    };
+  }
+
+  private dropPage(id: number): void {
+    const page = this.pages.get(id);
+    if (!page) return;
+    this.pages.delete(id);
+    for (const gone of [...page.gone]) gone();
+  }
+
+  /** The page of a view whose frame this is, once the host attached it and while the shell carries the traffic. */
+  private trafficViewOf(winId: number, viewId: string): ViewPage | undefined {
+    if (!this.carriesTraffic) return undefined;
+    for (const page of this.pages.values()) if (page.viewId === viewId && page.win.id === winId) return page;
+    return undefined;
+  }
+
+  /** A request paused in a hosted frame's own session. */
+  async onFrameRequest(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
+    const frame = this.sessions.get(sessionId);
+    const page = frame ? this.trafficViewOf(frame.win.id, frame.viewId) : undefined;
+    if (!frame || !page) {
+      await this.host.cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sessionId).catch(() => {});
+      return;
+    }
+    await this.traffic.onRequest(p, sessionId, page, !frame.nested && p.frameId === frame.targetId);
+  }
+
+  /**
+   * A document request a window's page paused for one of its frames: a hosted view's first document
+   * (the frame still belongs to the page then) is the view's traffic; true when it was taken.
+   */
+  async onPageDocumentRequest(p: CdpEventParams<'Fetch.requestPaused'>, pageSessionId: string): Promise<boolean> {
+    if (!this.carriesTraffic) return false;
+    const win = this.host.windowOfSession(pageSessionId);
+    if (!win || !p.frameId || p.frameId === win.targetId) return false;
+    const viewId = await this.issuedIdOf(pageSessionId, p.frameId);
+    const page = viewId ? this.trafficViewOf(win.id, viewId) : undefined;
+    if (!page) return false;
+    await this.traffic.onRequest(p, pageSessionId, page, true);
+    return true;
   }
 
   issue(win: PlatformWindow, url: string, origins: readonly string[]): string | undefined {
     if (!win.isDestroyed() && !this.watched.has(win)) {
       this.watched.add(win);
       win.once('closed', () => {
+        for (const [id, page] of [...this.pages]) if (page.win === win) this.dropPage(id);
         this.registry.releaseWindow(win.id);
         this.carry.forgetWindow(win.id);
       });
@@ -101,7 +251,9 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   private readonly watched = new WeakSet<PlatformWindow>();
 
   release(win: PlatformWindow, viewId: string): void {
+    const known = this.pageOfView(win, viewId);
     this.registry.release(win.id, viewId);
+    if (known) this.dropPage(known[0]);
   }
 
   onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void {
@@ -166,16 +318,22 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     raw(JSON.stringify({ ${CARRY_REQUEST}: seq, name, args }));
   });
   channel.onSaveNotice = (f) => { saveNotice = f; };
+  // The page's cookies are the web session's, as a top-level page has them: read and written through its own origin.
+  if (location.protocol === 'http:' || location.protocol === 'https:') {
+    const jar = (method, body) => {
+      const x = new XMLHttpRequest();
+      x.open(method, ${JSON.stringify(COOKIE_JAR_PATH)} + '?u=' + encodeURIComponent(location.href), false);
+      x.send(body);
+      return x.responseText;
+    };
+    Object.defineProperty(document, 'cookie', {
+      configurable: false,
+      get: () => { try { return jar('GET', null); } catch (e) { return ''; } },
+      set: (v) => { try { jar('POST', String(v)); } catch (e) {} },
+    });
+  }
   // The client decides where a new window goes; the page gets none of its own.
-  const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
-  globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
-  globalThis.close = function () { ask('close'); };
-  addEventListener('click', (e) => {
-    const a = e.target && e.target.closest ? e.target.closest('a[target=_blank]') : null;
-    if (!a || !a.href) return;
-    e.preventDefault();
-    ask('new-window', a.href);
-  }, true);`,
+  ${WINDOW_REQUESTS_SCRIPT}`,
       });
     } catch (err) {
       this.script = '';
@@ -186,19 +344,35 @@ export class ChromiumHostedViews implements PlatformHostedViews {
 
   /** Whether an attached frame is a hosted view of the window; if so it is set up and let run. */
   async adopt(p: CdpEventParams<'Target.attachedToTarget'>, parentSessionId: string | undefined): Promise<boolean> {
-    const win = parentSessionId ? this.host.windowOfSession(parentSessionId) : undefined;
-    if (!win || !parentSessionId) return false;
-    const viewId = await this.issuedIdOf(parentSessionId, p.targetInfo.targetId);
-    if (!viewId || !this.registry.isIssued(win.id, viewId)) return false;
+    const parent = parentSessionId ? this.sessions.get(parentSessionId) : undefined;
+    let frame: FrameSession;
+    if (parent) {
+      // A frame of another site inside a view's page: part of the view, its traffic too.
+      frame = { win: parent.win, viewId: parent.viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts(), nested: true };
+    } else {
+      const win = parentSessionId ? this.host.windowOfSession(parentSessionId) : undefined;
+      if (!win || !parentSessionId) return false;
+      const viewId = await this.issuedIdOf(parentSessionId, p.targetInfo.targetId);
+      if (!viewId || !this.registry.isIssued(win.id, viewId)) return false;
+      frame = { win, viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts() };
+    }
     const cdp = this.host.cdp;
     const { sessionId } = p;
-    this.sessions.set(sessionId, { win, viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts() });
+    this.sessions.set(sessionId, frame);
     const script = this.wrapper();
+    const page = this.trafficViewOf(frame.win.id, frame.viewId);
     try {
       await Promise.all([
         cdp.send('Runtime.addBinding', { name: this.bindingName }, sessionId),
         ...(script ? [cdp.send('Page.enable', undefined, sessionId), cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: script }, sessionId)] : []),
         cdp.send('Runtime.enable', undefined, sessionId),
+        ...(page
+          ? [
+              cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }, sessionId),
+              cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] }, sessionId),
+              ...(page.userAgent ? [cdp.send('Emulation.setUserAgentOverride', { userAgent: page.userAgent }, sessionId)] : []),
+            ]
+          : []),
       ]);
     } catch (err) {
       if (!cdp.isClosed) this.host.log(`[webview] set-up of a hosted frame failed: ${errorText(err)}`);
@@ -227,12 +401,12 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   /** A window opened or closed by the page: only frames the view allows are heard, and a close only from the view's own document. */
-  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: Record<string, unknown>): void {
+  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: { kind: string; url: string }): void {
     if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
     const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
-    if (request[WINDOW_REQUEST] === 'new-window' && typeof request.url === 'string' && request.url.length <= 10000) {
+    if (request.kind === 'new-window') {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'new-window', args: [{ url: request.url, timeStamp: Date.now(), options: { wId: frame.win.id } }] } satisfies HostedViewEvent);
-    } else if (request[WINDOW_REQUEST] === 'close' && from.frameId === frame.targetId) {
+    } else if (request.kind === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
     }
   }
@@ -316,7 +490,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     } catch {
       return;
     }
-    if (raw && typeof raw === 'object' && Object.hasOwn(raw, WINDOW_REQUEST)) return this.onWindowRequest(frame, from, raw as Record<string, unknown>);
+    const windowRequest = windowRequestOf(raw);
+    if (windowRequest) return this.onWindowRequest(frame, from, windowRequest);
     if (raw && typeof raw === 'object' && Object.hasOwn(raw, CARRY_REQUEST)) return this.onCarryRequest(frame, from, p.executionContextId, sessionId, raw as Record<string, unknown>);
     const request = this.registry.accept(frame.win.id, frame.viewId, from, raw);
     if (!request) return;

@@ -43,6 +43,10 @@ function harness() {
     log: () => {},
     windowOfSession: (pageSession) => wins.get(pageSession),
     bundleDir: join(import.meta.dirname, '..', '..', '..'),
+    allocateId: () => 1,
+    sessionOf: () => {
+      throw new Error('no traffic here');
+    },
   });
 
   /** A window whose page hosts a view at `url`, and the page it shows, started. */

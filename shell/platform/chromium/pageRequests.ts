@@ -5,6 +5,7 @@
  * session has filters, and the document answers that view frames and hosted
  * views need to see.
  */
+import { APP_ORIGIN } from '../../../contract';
 import type { BundleFiles } from './bundle';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { errorText } from './errors';
@@ -40,12 +41,22 @@ export class PageRequests {
 
   async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sid: string | undefined): Promise<void> {
     const { cdp, log } = this.host;
+    if (sid && this.host.hostedViews.isHostedSession(sid)) {
+      await this.host.hostedViews.onFrameRequest(p, sid);
+      return;
+    }
     const win = sid ? this.host.windowOfSession(sid) : undefined;
     const ownFrameDocument = p.resourceType === 'Document' && !!win && p.frameId === win.targetId;
     if (sid && (p.responseStatusCode !== undefined || p.responseErrorReason !== undefined)) {
       if (p.responseErrorReason) void this.host.hostedViews.onDocumentFailed(p, sid);
       else if (ownFrameDocument) win.documents.noteForeignResponse(p.request.url);
       await this.host.viewFrames.onResponse(p, sid);
+      return;
+    }
+    // A hosted view's first document: its frame still belongs to the page.
+    if (sid && win && p.resourceType === 'Document' && p.frameId !== win.targetId && (await this.host.hostedViews.onPageDocumentRequest(p, sid))) return;
+    if (sid && win && p.resourceType === 'Document' && p.frameId !== win.targetId && !p.request.url.startsWith(`${APP_ORIGIN}/`) && !this.host.sessions.judges(sid, p.request.url)?.intercepts) {
+      await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sid).catch(() => {});
       return;
     }
     const session = sid ? this.host.sessions.judges(sid, p.request.url) : undefined;

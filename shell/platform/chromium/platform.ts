@@ -170,7 +170,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
       },
       log: this.log,
       bundleDir: this.options.bundleDir,
-      onRequest: (viewId, frameId, request) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request),
+      onRequest: (viewId, frameId, request, origin) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request, origin),
+      onWindowRequest: (viewId, request) => {
+        const view = this.views.fromId(viewId);
+        if (request.kind === 'close') view?.emit('close');
+        else if (request.kind === 'context-menu') view?.emit('context-menu', { x: request.x, y: request.y, selectionText: request.selectionText });
+        else view?.emit('new-window', { url: request.url, timeStamp: Date.now(), options: { wId: viewId } });
+      },
     });
     this.views = new ChromiumViews({
       bridge: this.viewBridge,
@@ -192,6 +198,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       log: this.log,
       windowOfSession: (sid) => this.pages.fromSession(sid),
       bundleDir: this.options.bundleDir,
+      allocateId: () => this.nextWindowId++,
+      sessionOf: (partition) => this.sessions.fromPartition(partition),
     });
     this.viewFrames = new ViewFrames({
       get cdp() {
@@ -361,6 +369,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     c.on('Page.loadEventFired', (_p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) void this.hostedViews.onLoaded(sid);
+      else if (this.viewBridge.has(sid)) void this.viewBridge.titleOf(sid).then((t) => t && this.views.fromId(t.viewId)?.noteTitle(t.title));
+    });
+    // A layer view's page moving on by itself: its own frame's navigations, as the browser reports them.
+    c.on('Page.frameNavigated', ({ frame }, sid) => {
+      const viewId = this.viewBridge.ownFrameView(sid, frame.id);
+      if (viewId !== undefined) this.views.fromId(viewId)?.noteNavigation(frame.url + (frame.urlFragment ?? ''), false);
+    });
+    c.on('Page.navigatedWithinDocument', ({ frameId, url }, sid) => {
+      const viewId = this.viewBridge.ownFrameView(sid, frameId);
+      if (viewId !== undefined) this.views.fromId(viewId)?.noteNavigation(url, true);
     });
     c.on('Runtime.executionContextCreated', (p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextCreated(p, sid);

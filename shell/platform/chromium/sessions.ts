@@ -40,6 +40,8 @@ export interface SessionHost {
 const APP_PATTERN_SUFFIX = '/*';
 /** Documents paused once their response is in (the app origin's own are answered before that). */
 export const DOCUMENT_RESPONSES: Protocol.Fetch.RequestPattern = { urlPattern: '*', resourceType: 'Document', requestStage: 'Response' };
+/** Documents of a page's frames, paused before they leave: a hosted view's first one is made by the shell. */
+export const FRAME_DOCUMENTS: Protocol.Fetch.RequestPattern = { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' };
 
 const SAME_SITE_OUT: Record<string, SessionCookie['sameSite']> = { Strict: 'strict', Lax: 'lax', None: 'no_restriction' };
 const SAME_SITE_IN: Record<string, Protocol.Network.CookieSameSite | undefined> = {
@@ -218,6 +220,28 @@ export class ChromiumSession implements PlatformSession {
     await this.whenReady();
     await this.cdp.send('Storage.setCookies', { cookies: [toCdpCookie(details)], browserContextId: this.contextId });
     await this.saveCookies().catch(() => {});
+  }
+
+  /** Cookies a page's answers set: kept in the jar, saved with the next round rather than one write each. */
+  async storeCookies(cookies: SessionCookieDetails[]): Promise<void> {
+    await this.whenReady();
+    await this.cdp.send('Storage.setCookies', { cookies: cookies.map(toCdpCookie), browserContextId: this.contextId });
+  }
+
+  async removeCookie(url: string, name: string): Promise<void> {
+    await this.whenReady();
+    const target = new URL(url);
+    const gone = (await this.rawCookies()).filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
+    if (!gone.length) return;
+    const kept = (await this.rawCookies()).filter((c) => !gone.includes(c));
+    await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
+    if (kept.length) await this.cdp.send('Storage.setCookies', { cookies: kept.map(savedCookie), browserContextId: this.contextId });
+    await this.saveCookies().catch(() => {});
+  }
+
+  /** The account a proxy asks for, when the shell has one to give. */
+  login(): Promise<ProxyLogin | undefined> {
+    return this.owner.proxyLogin();
   }
 
   async getCookies(filter: { url?: string; name?: string } = {}): Promise<SessionCookie[]> {
@@ -425,7 +449,7 @@ export class ChromiumSessions implements PlatformSessions {
     const patterns: Protocol.Fetch.RequestPattern[] = session.intercepts
       ? [{ urlPattern: '*', requestStage: 'Request' }]
       : [{ urlPattern: `${appOrigin}${APP_PATTERN_SUFFIX}`, requestStage: 'Request' }];
-    patterns.push(DOCUMENT_RESPONSES);
+    patterns.push(FRAME_DOCUMENTS, DOCUMENT_RESPONSES);
     return { patterns, handleAuthRequests: !!session.contextId && this.hasLogin };
   }
 

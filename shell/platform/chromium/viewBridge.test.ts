@@ -21,7 +21,14 @@ function setUp() {
   } as unknown as CdpConnection;
   const log: string[] = [];
   const heard: { viewId: number; frameId: string; request: BridgeRequest }[] = [];
-  const bridge = new ViewBridge({ cdp, log: (l) => log.push(l), bundleDir: join(import.meta.dirname, '..', '..', '..'), onRequest: (viewId, frameId, request) => heard.push({ viewId, frameId, request }) });
+  const windowRequests: string[] = [];
+  const bridge = new ViewBridge({
+    cdp,
+    log: (l) => log.push(l),
+    bundleDir: join(import.meta.dirname, '..', '..', '..'),
+    onRequest: (viewId, frameId, request) => heard.push({ viewId, frameId, request }),
+    onWindowRequest: (viewId, request) => windowRequests.push(`${viewId} ${request.kind} ${request.url}`),
+  });
   const setUpCalls = bridge.setUp('vs', VIEW, 'top', SCRIPT).length;
   const binding = sent.find((c) => c.method === 'Runtime.addBinding')!.params.name as string;
   const contexts: [number, string, string][] = [
@@ -40,7 +47,7 @@ function setUp() {
   /** What reached each context's bridge. */
   const delivered = () =>
     sent.filter((c) => c.method === 'Runtime.evaluate').map((c) => [c.params.contextId, JSON.parse(/\?\.\((.*)\)$/s.exec(String(c.params.expression))![1])]);
-  return { bridge, sent, log, heard, call, delivered, setUpCalls };
+  return { bridge, sent, log, heard, call, delivered, setUpCalls, windowRequests };
 }
 
 const invoke = (invokeSeq: number, extra: Record<string, unknown> = {}) => ({ cmdName: 'invoke', jsApiName: 'hjapp.pageVisibility', params: {}, invokeSeq, ...extra });
@@ -72,6 +79,26 @@ describe("a browser view's bridge", () => {
     expect(log).toHaveLength(isHeard ? 0 : (logs ?? 1));
     for (const f of ['top', 'same', 'other', 'sandboxed', 'data']) bridge.deliver(VIEW, invokeEnd(f, 1));
     expect(delivered()).toEqual(isHeard ? [[context, invokeEnd(frameId, 1)]] : []);
+  });
+
+  it.each([
+    { case: 'the view\'s own document', context: 1, seen: [`${VIEW} new-window ${HOST}/next`, `${VIEW} close `] },
+    { case: 'a same-origin child, which may not close the view', context: 2, seen: [`${VIEW} new-window ${HOST}/next`] },
+    { case: 'a child of another origin', context: 3, seen: [] },
+  ])('window requests of $case', ({ context, seen }) => {
+    const { bridge, call, windowRequests, heard } = setUp();
+    bridge.allow(VIEW, `${HOST}/app`);
+    call(context, { civaraWindowRequest: 'new-window', url: `${HOST}/next` });
+    call(context, { civaraWindowRequest: 'close', url: '' });
+    expect(windowRequests).toEqual(seen);
+    expect(heard).toEqual([]);
+  });
+
+  it('its script keeps the page from opening or closing windows itself', () => {
+    const { sent } = setUp();
+    const script = sent.find((c) => c.method === 'Page.addScriptToEvaluateOnNewDocument')!.params.source as string;
+    expect(script).toContain('globalThis.open = function');
+    expect(script).toContain('a[target=_blank]');
   });
 
   it('hears nothing before the host loads anything, nor from the wrong binding', () => {

@@ -14,7 +14,7 @@ import type { BridgeRequest } from '../../../contract';
 import { HostedViewRegistry } from '../hostedViewRegistry';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { errorText } from './errors';
-import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
 
 export interface ViewBridgeHost {
   readonly cdp: CdpConnection;
@@ -22,7 +22,9 @@ export interface ViewBridgeHost {
   /** The folder the bridge scripts were built into. */
   bundleDir: string;
   /** A frame of the view asked its host something. */
-  onRequest(viewId: number, frameId: string, request: BridgeRequest): void;
+  onRequest(viewId: number, frameId: string, request: BridgeRequest, origin: string): void;
+  /** A frame the view hears asked for a new window (opened by nobody but the client), its own document to close, or a menu. */
+  onWindowRequest(viewId: number, request: WindowRequest): void;
 }
 
 interface ViewFrameSession {
@@ -50,7 +52,7 @@ export class ViewBridge {
     let script = this.scripts.get(file);
     if (script === undefined) {
       try {
-        script = frameBridgeScript({ bindingName: this.bindingName, deliverName: this.deliverName, ...readBridgeFiles(this.host.bundleDir, file) });
+        script = frameBridgeScript({ bindingName: this.bindingName, deliverName: this.deliverName, ...readBridgeFiles(this.host.bundleDir, file), extra: WINDOW_REQUESTS_SCRIPT });
       } catch (err) {
         script = '';
         this.host.log(`[views] the bridge scripts are missing from the bundle: ${errorText(err)}`);
@@ -85,6 +87,23 @@ export class ViewBridge {
       cdp.send('Page.addScriptToEvaluateOnNewDocument', { source }, sessionId),
       cdp.send('Runtime.enable', undefined, sessionId),
     ];
+  }
+
+  /** The view whose own frame this session's frame is, or nothing (a frame inside the view, or not a view's). */
+  ownFrameView(sessionId: string | undefined, frameId: string): number | undefined {
+    const s = sessionId ? this.sessions.get(sessionId) : undefined;
+    return s && s.targetId === frameId ? s.viewId : undefined;
+  }
+
+  /** The view's own document's title, read in its page context; "" when it has none. */
+  async titleOf(sessionId: string): Promise<{ viewId: number; title: string } | undefined> {
+    const s = this.sessions.get(sessionId);
+    const own = s?.contexts.ofFrame(s.targetId);
+    if (!s || !own) return undefined;
+    const out = await this.host.cdp
+      .send('Runtime.evaluate', { expression: 'String(document.title)', contextId: own[0], returnByValue: true }, sessionId)
+      .catch(() => undefined);
+    return { viewId: s.viewId, title: typeof out?.result.value === 'string' ? out.result.value.slice(0, 500) : '' };
   }
 
   has(sessionId: string | undefined): sessionId is string {
@@ -123,8 +142,14 @@ export class ViewBridge {
       return;
     }
     const from = { ...context, documentId: `${sessionId} ${p.executionContextId}` };
+    const windowRequest = windowRequestOf(raw);
+    if (windowRequest) {
+      if (!this.registry.accepts(s.viewId, key(s.viewId), from)) return;
+      if (windowRequest.kind !== 'close' || context.frameId === s.targetId) this.host.onWindowRequest(s.viewId, windowRequest);
+      return;
+    }
     const request = this.registry.accept(s.viewId, key(s.viewId), from, raw);
-    if (request) this.host.onRequest(s.viewId, context.frameId, request);
+    if (request) this.host.onRequest(s.viewId, context.frameId, request, context.origin);
   }
 
   /**

@@ -90,7 +90,7 @@ export class ChromiumView implements PlatformView {
     if (!win) return Promise.resolve();
     const body = `if (!f) { f = document.createElement('iframe'); f.id = ${JSON.stringify(VIEW_FRAME_PREFIX + this.id)};
         f.setAttribute('allow', 'clipboard-read; clipboard-write; fullscreen');
-        ${this.local ? '' : "f.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads');"}
+        ${this.local ? '' : "f.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads');"}
         layer.appendChild(f); }
       f.style.cssText = ${JSON.stringify(this.style())};
       ${extra}`;
@@ -116,6 +116,24 @@ export class ChromiumView implements PlatformView {
   }
   getURL(): string {
     return this.url;
+  }
+  private title = '';
+  /**
+   * The view's page went to another address by itself (a link, a form, its
+   * script): the view's own navigation event. The load the host asked for is
+   * told by `load`, so an arrival at that very address is not told twice.
+   */
+  noteNavigation(url: string, inPage: boolean): void {
+    if (this.destroyed || url === this.url) return;
+    this.url = url;
+    if (inPage) this.emit('did-navigate-in-page', url, true);
+    else this.emit('did-navigate', url, 200);
+  }
+  /** The view's own document loaded with this title. */
+  noteTitle(title: string): void {
+    if (this.destroyed || title === this.title) return;
+    this.title = title;
+    this.emit('page-title-updated', title);
   }
   attach(win: PlatformWindow | null): void {
     const before = this.win;

@@ -87,6 +87,10 @@ export class MemorySession implements PlatformSession {
     if (at >= 0) this.cookies.splice(at, 1, cookie);
     else this.cookies.push(cookie);
   }
+  async removeCookie(url: string, name: string): Promise<void> {
+    const target = new URL(url);
+    for (let i = this.cookies.length - 1; i >= 0; i--) if (this.cookies[i].name === name && cookieApplies(this.cookies[i], target)) this.cookies.splice(i, 1);
+  }
   async getCookies(filter: { url?: string; name?: string } = {}): Promise<SessionCookie[]> {
     const url = filter.url ? new URL(filter.url) : undefined;
     return this.cookies

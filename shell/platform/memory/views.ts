@@ -174,7 +174,11 @@ export class MemoryHostedViews implements PlatformHostedViews {
     return this.registry.issue(win.id, url, origins);
   }
   release(win: PlatformWindow, viewId: string): void {
+    const known = this.pageOf(win, viewId);
     this.registry.release(win.id, viewId);
+    if (!known) return;
+    this.pages.delete(known[0]);
+    for (const gone of known[1].gone) gone();
   }
   onEvent(listener: (win: PlatformWindow, event: HostedViewEvent) => void): void {
     this.listeners.on('event', listener as EventListener);
@@ -185,6 +189,57 @@ export class MemoryHostedViews implements PlatformHostedViews {
     if (!this.registry.isIssued(win.id, viewId)) return false;
     this.saveNotices.push({ viewId, url });
     return true;
+  }
+  partition = '';
+  private nextId = 100000;
+  /** The views' pages by id: what their host gave them, and who watches them go. */
+  readonly pages = new Map<number, { viewId: string; winId: number; url: string; userAgent: string; files: Map<string, string>; gone: Set<() => void> }>();
+  usePartition(partition: string): void {
+    this.partition = partition;
+  }
+  private pageOf(win: PlatformWindow, viewId: string) {
+    if (!this.registry.isIssued(win.id, viewId)) return undefined;
+    return [...this.pages.entries()].find(([, p]) => p.viewId === viewId && p.winId === win.id);
+  }
+  attach(win: PlatformWindow, viewId: string): number | undefined {
+    if (!this.registry.isIssued(win.id, viewId)) return undefined;
+    const known = this.pageOf(win, viewId);
+    if (known) return known[0];
+    const id = this.nextId++;
+    this.pages.set(id, { viewId, winId: win.id, url: '', userAgent: '', files: new Map(), gone: new Set() });
+    return id;
+  }
+  load(win: PlatformWindow, viewId: string, url: string, userAgent: string): boolean {
+    const page = this.pageOf(win, viewId)?.[1];
+    if (!page || !this.registry.allow(win.id, viewId, url)) return false;
+    page.url = url;
+    page.userAgent = userAgent;
+    return true;
+  }
+  /** What `execute` answers: tests set it. */
+  executeAnswer: unknown = undefined;
+  async execute(win: PlatformWindow, viewId: string): Promise<unknown> {
+    return this.registry.isIssued(win.id, viewId) ? this.executeAnswer : undefined;
+  }
+  serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined {
+    const page = this.pageOf(win, viewId)?.[1];
+    if (!page?.url) return undefined;
+    const token = String(page.files.size + 1);
+    page.files.set(token, path);
+    return `${new URL(page.url).origin}/.civara-local-file/${token}`;
+  }
+  page(id: number) {
+    const page = this.pages.get(id);
+    if (!page) return undefined;
+    return {
+      partition: this.partition,
+      getURL: () => page.url,
+      isDestroyed: () => !this.pages.has(id),
+      onGone: (listener: () => void) => {
+        page.gone.add(listener);
+        return () => page.gone.delete(listener);
+      },
+    };
   }
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
     const routed = this.registry.route(win.id, viewId, message);

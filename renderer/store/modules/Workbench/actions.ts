@@ -54,6 +54,8 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
     return file ? deps.fileForm(file) : DEFAULT_APP_ICON;
   }
 
+  const icons = new IconBatch();
+
   const actions: ActionTree<WorkbenchState, any> = {
     async syncCorpApp({ rootState }: Ctx) {
       if (signedIn(rootState)) await deps.core().request('workbench/syncCorpApp', {});
@@ -119,8 +121,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       }
       if (state.iconMaps[iconUrl]) return;
       const record = { appId, iconUrl, iconRealUrl: await findLocalAvatarPath(iconUrl) };
-      commit('UPDATE_ICON_MAP', record);
-      commit('UPDATE_WORKBENCHAPPS_ICON', record);
+      await icons.add(record, commit);
       deps.core().broadcast({ eventName: APP_ICON_UPDATE_EVENT, eventData: record, pushSeq: deps.now() });
     },
 
@@ -266,6 +267,33 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
     },
   };
   return actions;
+}
+
+type IconRecord = { appId?: string | number; iconUrl: string; iconRealUrl: string };
+
+/**
+ * The icons found while the tiles of a list mount arrive together (one
+ * download serves every tile of an address): they are laid over the app
+ * lists in one change, not one change per tile, each of which would draw
+ * every group again.
+ */
+class IconBatch {
+  private pending: IconRecord[] = [];
+  private flushed: Promise<void> | null = null;
+
+  add(record: IconRecord, commit: Ctx['commit']): Promise<void> {
+    this.pending.push(record);
+    this.flushed ??= new Promise((resolve) =>
+      setTimeout(() => {
+        const records = this.pending;
+        this.pending = [];
+        this.flushed = null;
+        commit('UPDATE_WORKBENCHAPPS_ICONS', records);
+        resolve();
+      }, 0),
+    );
+    return this.flushed;
+  }
 }
 
 /** Lays `fields` over the tag with that id in whichever kind holds it, and over the current tag. */

@@ -83,6 +83,28 @@ export const workbenchGetters: GetterTree<WorkbenchState, any> = {
   currentWorkbenchTags: (state) => (state.currentWorkbench ? (state.workbenchTagsMap[state.currentWorkbench] ?? []) : []),
 };
 
+type IconOfApp = { appId?: string | number; iconRealUrl?: string };
+
+/** Lays the local icons over the apps they belong to, in every list, in one pass. */
+function layIcons(state: State, records: ReadonlyArray<IconOfApp>): void {
+  const byApp = new Map(records.filter((r) => r && r.appId !== undefined && r.iconRealUrl).map((r) => [String(r.appId), r.iconRealUrl!]));
+  if (!byApp.size) return;
+  const withIcon = (app: AppRecord) => {
+    const icon = byApp.get(String(app.appId));
+    return icon && icon !== app.iconRealUrl ? { ...app, iconRealUrl: icon } : app;
+  };
+  const inGroup = (group: AppGroup): AppGroup => ({
+    ...group,
+    apps: (group.apps ?? []).map(withIcon),
+    ...(group.subGroups ? { subGroups: group.subGroups.map(inGroup) } : {}),
+  });
+  const appMap = { ...state.appMap };
+  for (const key of byApp.keys()) if (appMap[key]) appMap[key] = withIcon(appMap[key]);
+  state.appMap = appMap;
+  state.appGroupList = state.appGroupList.map(inGroup);
+  state.appGroupMap = Object.fromEntries(Object.entries(state.appGroupMap).map(([id, apps]) => [id, apps.map(withIcon)]));
+}
+
 export const workbenchMutations: MutationTree<State> = {
   SET_WORKBENCH_APPS(state, groups: unknown) {
     if (!Array.isArray(groups)) return;
@@ -107,17 +129,15 @@ export const workbenchMutations: MutationTree<State> = {
   },
 
   UPDATE_WORKBENCHAPPS_ICON(state, payload: { appId?: string | number; iconRealUrl?: string } | undefined) {
-    if (payload?.appId === undefined || !payload.iconRealUrl) return;
-    const key = String(payload.appId);
-    const withIcon = (app: AppRecord) => (sameKey(app.appId, key) ? { ...app, iconRealUrl: payload.iconRealUrl } : app);
-    const inGroup = (group: AppGroup): AppGroup => ({
-      ...group,
-      apps: (group.apps ?? []).map(withIcon),
-      ...(group.subGroups ? { subGroups: group.subGroups.map(inGroup) } : {}),
-    });
-    if (state.appMap[key]) state.appMap = { ...state.appMap, [key]: withIcon(state.appMap[key]) };
-    state.appGroupList = state.appGroupList.map(inGroup);
-    state.appGroupMap = Object.fromEntries(Object.entries(state.appGroupMap).map(([id, apps]) => [id, apps.map(withIcon)]));
+    if (payload) layIcons(state, [payload]);
+  },
+
+  /** Several icons at once: the icon map and the app lists change once. */
+  UPDATE_WORKBENCHAPPS_ICONS(state, records: ReadonlyArray<{ appId?: string | number; iconUrl?: string; iconRealUrl?: string }> | undefined) {
+    const usable = (records ?? []).filter((r) => r?.iconUrl && r.iconRealUrl);
+    if (!usable.length) return;
+    state.iconMaps = { ...state.iconMaps, ...Object.fromEntries(usable.map((r) => [r.iconUrl!, r.iconRealUrl!])) };
+    layIcons(state, usable);
   },
 
   SET_CORPAPPINFOMAP(state, payload: { corpAppInfo?: AppRecord } | undefined) {

@@ -1,0 +1,6 @@
+/**
+ * Hosts the client knows by name. The local edition's admin placeholder is a
+ * host the core replaces by the deployment's admin address; it never resolves.
+ */
+export const ADMIN_PLACEHOLDER_HOST = 'admin.civara.invalid';
+export const ADMIN_PLACEHOLDER_ORIGIN = `https://${ADMIN_PLACEHOLDER_HOST}`;

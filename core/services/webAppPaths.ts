@@ -1,0 +1,101 @@
+/**
+ * What the in-app browser and its web apps ask of the core: whether pages
+ * must configure their agent first, the smart proxy's use per host, the
+ * download token, the user's chat-toolbar pages, and the agent
+ * configuration with the sign-in codes of the demo corp's web apps.
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { DEMO_APP_ID, DEMO_CORP_ID } from '../demo/data';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+
+/** The user's pages on the chat toolbar, as the toolbar dialog added them. */
+export const PERSONAL_BANNERS_KEY = 'crm.personalBanners';
+
+/** The operations the demo approval app is granted once its page configured its agent. */
+export const DEMO_APP_JS_API_LIST: readonly string[] = Object.freeze([
+  'checkJsApi',
+  'openUrl',
+  'openEnterpriseApp',
+  'openDefaultBrowser',
+  'setClipboardData',
+  'showWatermark',
+  'hideWatermark',
+  'hideMenuItems',
+  'showMenuItems',
+  'exchangeST',
+  'hjappExchangeST',
+  'getAuthCode',
+]);
+
+/** The demo app whose pages the demo web-app server serves: its registered origin is that server's. */
+async function appOfOrigin(origin: string, webAppsOrigin: (() => Promise<string>) | undefined): Promise<string | undefined> {
+  if (!webAppsOrigin) return undefined;
+  return origin === (await webAppsOrigin()) ? DEMO_APP_ID : undefined;
+}
+
+const originArg = z.string().max(2000);
+const webOrigin = (text: string): string | undefined => {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+export const webAppProfilePaths: MethodTable = {
+  /** The demo corp lets pages call the general operations without configuring their agent first. */
+  getIsForceAgentConfig: () => ({ code: 0, isForceAgentConfig: false }),
+};
+
+export const webAppSettingPaths: MethodTable = {
+  /** The demo network sends no web page through the smart proxy. */
+  hasUsedSmartProxy: withArgs(z.looseObject({ url: z.string().max(2000).optional() }), () => ok({ hasUsedProxy: false })),
+};
+
+export const webAppWorkbenchPaths: MethodTable = {
+  /** The token a download of the file host carries; it names the address and the user, never a secret of either. */
+  generateArsEncryptSTString: withArgs(z.looseObject({ urlData: z.string().max(32 * 1024) }), ({ urlData }, { store }) =>
+    ok({ value: createHash('sha256').update(`${currentUserId(store)} ${urlData}`).digest('hex') }),
+  ),
+
+  /**
+   * A page's agent configuration: granted only to the origin an app of the
+   * corp is registered at, with that app's list of operations.
+   */
+  agentConfig: withArgs(z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
+    const own = webOrigin(origin);
+    const appId = own ? await appOfOrigin(own, webAppsOrigin) : undefined;
+    if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
+    return ok({ appId, corpId: DEMO_CORP_ID, bindCorpId: DEMO_CORP_ID, jsApiList: [...DEMO_APP_JS_API_LIST] });
+  }),
+
+  /** A one-time sign-in code of the user for the app registered at the page's origin, and only that app. */
+  getAuthCode: withArgs(z.looseObject({ origin: originArg }), async ({ origin }, { webAppsOrigin }) => {
+    const own = webOrigin(origin);
+    const appId = own ? await appOfOrigin(own, webAppsOrigin) : undefined;
+    if (!appId) return fail(CoreCode.badArgs, 'no app of the corp is registered at this origin');
+    return ok({ appId, code: randomBytes(16).toString('hex') });
+  }),
+};
+
+export const webAppCrmPaths: MethodTable = {
+  /** Adds (`opType` 1) pages to the user's chat toolbar; the list is kept per user. */
+  OpPersonalBannerList: withArgs(
+    z.looseObject({
+      opType: z.number().int(),
+      bannerList: z.looseObject({ infoList: z.array(z.looseObject({ itemName: z.string().max(100) })).max(50) }),
+      updateTs: z.number().finite().optional(),
+    }),
+    ({ opType, bannerList }, { store }) => {
+      if (opType !== 1) return fail(CoreCode.badArgs, 'only adding pages is served');
+      const key = `${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`;
+      const kept = store.values.get<unknown[]>(key) ?? [];
+      store.values.set(key, [...kept, ...bannerList.infoList].slice(-50));
+      return ok();
+    },
+  ),
+};

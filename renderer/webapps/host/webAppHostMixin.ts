@@ -1,0 +1,205 @@
+/**
+ * What the two web-app hosts (a hosted web view, a browser view) share:
+ * the bar state, the page's operations, the new-window rules and their
+ * dialogs, and the way out of the client for links. Each host gives the
+ * page operations of its kind of view (`hostOps`) and says whether its
+ * dialogs are drawn in the window's overlay (`isBrowserView`).
+ */
+import { defineComponent, markRaw, reactive, type PropType } from 'vue';
+import type { BridgeAnswer, BridgeRequest } from '../../../contract';
+import { parseBridgeRequest } from '../../../contract';
+import { $dialog } from '../../common/dialog/dialog';
+import { browserClipboard } from '../../common/clipboard/systemClipboard';
+import { t } from '../../common/i18n';
+import { ipc } from '../../core/coreClient';
+import { dialogViewClient } from '../../core/dialogViewClient';
+import { ipcRenderer } from '../../core/ipc';
+import { shellRequests } from '../../core/shellRequests';
+import { windowManager } from '../../core/windowManager';
+import { JsApiManager, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
+import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
+import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
+
+/** The product web service's help and feedback pages: a failure falls back to the older help page once. */
+export const HELP_FEEDBACK_PATH_PREFIX = '/localwebapp/helpAndFeedback/';
+const HELP_STATISTIC_ID = 79506360;
+
+export interface WebviewOption {
+  url: string;
+  title?: string;
+  description?: string;
+  tag?: { tagId?: string; selfExternalInfo?: Record<string, unknown> } & Record<string, unknown>;
+  showFixedTitle?: boolean;
+  previewImageUrl?: string;
+}
+
+export function isHelpFeedbackUrl(url: string): boolean {
+  try {
+    return new URL(url).pathname.startsWith(HELP_FEEDBACK_PATH_PREFIX);
+  } catch {
+    return false;
+  }
+}
+
+export const webAppHostMixin = defineComponent({
+  props: {
+    webviewOption: { type: Object as PropType<WebviewOption>, required: true },
+    openerContentId: { type: Number, default: undefined },
+  },
+  emits: ['removeTag'],
+  data() {
+    return {
+      webviewNav: reactive(createWebviewNav()),
+      jsapiData: reactive(createJsapiData()),
+      lastLoadFailure: null as LoadFailure | null,
+      helpFallbackUsed: false,
+      isLoading: false,
+      abortload: true,
+      /** Where the page's current document came from, per message: the origin the browser reported. */
+      rt: markRaw({
+        origins: new WeakMap<BridgeRequest, string>(),
+        jsapi: undefined as WebviewJsapi | undefined,
+        manager: undefined as JsApiManager | undefined,
+        rules: undefined as NewWindowRules | undefined,
+      }),
+    };
+  },
+  computed: {
+    isBrowserView(): boolean {
+      return false;
+    },
+  },
+  created() {
+    const isBrowserView = () => this.isBrowserView;
+    const host: WebviewJsapiHost = {
+      webviewNav: this.webviewNav,
+      jsapiData: this.jsapiData,
+      get isBrowserView() {
+        return isBrowserView();
+      },
+      originOf: (message) => this.rt.origins.get(message) ?? '',
+      request: (path, args) => ipc.request(path, args) as never,
+      closePage: () => this.closePage(),
+      openInApp: (url) => this.openInApp(url),
+      openOutside: (url) => this.openOutside(url),
+      writeClipboard: (text) =>
+        browserClipboard.write({ text }).then(
+          () => true,
+          () => false,
+        ),
+      applyWatermark: (visible) => this.applyWatermark(visible),
+    };
+    const info: WebviewInfo = {
+      sendToH5: (message) => this.invokeEndToH5(message),
+      parentEle: host,
+      getSupportJsApiMap: () => this.rt.manager?.getApiMap(),
+      getAppInfo: () => ({}),
+      setAppInfo: () => {},
+      on: () => {},
+      getWebSrc: () => this.currentUrl(),
+    };
+    this.rt.manager = markRaw(new JsApiManager([WebviewJsapi], info));
+    this.rt.jsapi = this.rt.manager.instanceList[0] as WebviewJsapi;
+    this.rt.rules = markRaw(
+      new NewWindowRules({
+        protocolWhitelist: () => (this.$store?.state?.User?.protocolWhitelist as string[] | undefined) ?? [],
+        corpWhitelist: async () => {
+          const answer = await ipc.request<{ urlProtocolWhitelist?: string[] }>('profile/getCorpInfo', { corpInfo_key: 'urlProtocolWhitelist' }).catch(() => undefined);
+          const list = answer?.code === 0 ? answer.data?.urlProtocolWhitelist : undefined;
+          return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
+        },
+        log: (line) => console.log(line),
+      }),
+    );
+  },
+  beforeUnmount() {
+    this.rt.manager?.onDestroyed();
+  },
+  methods: {
+    /** The host's answer to the page: each kind of view delivers it its own way. */
+    invokeEndToH5(_message: BridgeAnswer): void {},
+    currentUrl(): string {
+      return this.webviewOption.url;
+    },
+    applyWatermark(_visible: boolean): void {},
+    /** A bridge message of the page, with the frame and origin the browser reported. */
+    onBridgeMessage(raw: unknown, frameId: unknown, origin: unknown): void {
+      const request = parseBridgeRequest(raw);
+      if (!request || typeof frameId !== 'string') return;
+      request.frameId = frameId;
+      this.rt.origins.set(request, typeof origin === 'string' ? origin : '');
+      this.rt.jsapi?.onRequest(request);
+    },
+    /** The document is ready: the operations again, and the bar's buttons from the tag. */
+    onDocumentReady(): void {
+      this.rt.jsapi?.resetSupportJsapi();
+      if (!this.isBrowserView) resetBtnByBrowserData(this.webviewNav, this.webviewOption.tag?.selfExternalInfo, false);
+    },
+    /** The shield tells that the page goes through the smart proxy. */
+    async checkSmartProxy(src: string): Promise<void> {
+      const host = hostOf(src);
+      const answer = await ipc.request<{ hasUsedProxy?: boolean }>('setting/hasUsedSmartProxy', { url: host }).catch(() => undefined);
+      this.webviewNav.showShield = answer?.code === 0 && answer.data?.hasUsedProxy === true;
+    },
+    closePage(): void {
+      const tag = this.webviewOption.tag;
+      if (tag?.tagId) this.$emit('removeTag', tag);
+      else void shellRequests.controlSelf('close').catch(() => undefined);
+    },
+    openInApp(url: string, openerContentId?: number): unknown {
+      return windowManager.showBrowserWin({ params: { url, core: 'browserView', ...(openerContentId !== undefined ? { openerContentId } : {}) } });
+    },
+    /** Through the client's link gate only: web addresses to the system browser, other schemes where whitelisted. */
+    openOutside(url: string): unknown {
+      return ipcRenderer.invoke('links:openExternal', url).catch(() => false);
+    },
+    async onNewWindow(value: unknown): Promise<void> {
+      const event = newWindowEventOf(value);
+      if (!event || !this.rt.rules) return;
+      this.runNewWindow(await this.rt.rules.decide(event));
+    },
+    runNewWindow(decision: NewWindowDecision): void {
+      switch (decision.kind) {
+        case 'open':
+          void this.openInApp(decision.url, decision.openerContentId);
+          return;
+        case 'outside':
+          void this.openOutside(decision.url);
+          return;
+        case 'know':
+        case 'tip':
+          if (this.isBrowserView) void dialogViewClient[decision.kind]({ header: t(decision.text), showOverlay: true });
+          else $dialog[decision.kind]({ header: t(decision.text), showOverlay: true });
+          return;
+      }
+    },
+    /** A failed help page is replaced, once, by the older help page. */
+    async helpFallback(failedUrl: string): Promise<boolean> {
+      if (this.helpFallbackUsed || !isHelpFeedbackUrl(failedUrl)) return false;
+      this.helpFallbackUsed = true;
+      const answer = await ipc.request<{ url?: string }>('profile/HelpfeedbackUrl', {}).catch(() => undefined);
+      const url = (answer as { url?: string } | undefined)?.url || answer?.data?.url;
+      const key = /#\/feedbackList$/.test(failedUrl) ? 'accept_failold_helpandfeedbck' : 'accept_failpellorateam_helpandfeedbck';
+      console.log('usageReport', { logId: HELP_STATISTIC_ID, key, value: 1 });
+      if (answer?.code !== 0 || !url) return false;
+      this.loadUrl(url);
+      return true;
+    },
+    loadUrl(_url: string): void {},
+    copyLink(): void {
+      const url = this.currentUrl();
+      void browserClipboard.write({ text: url }).then(
+        () => dialogToast(this.isBrowserView, t('已复制')),
+        () => undefined,
+      );
+    },
+    openInSystemBrowser(): void {
+      void this.openOutside(this.currentUrl());
+    },
+  },
+});
+
+function dialogToast(overlay: boolean, tips: string): void {
+  if (overlay) void dialogViewClient.toast(tips);
+  else void import('../../common/toast/toast').then(({ toast }) => toast({ tips }));
+}

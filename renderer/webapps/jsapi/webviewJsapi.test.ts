@@ -1,0 +1,150 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeAnswer, BridgeRequest } from '../../../contract';
+import { createJsapiData, createWebviewNav } from '../host/webviewNav';
+import { CUSTOMER_HANDLE, JsApiManager, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from './index';
+
+const APP_ORIGIN = 'http://127.0.0.1:4100';
+
+function page(origin = APP_ORIGIN) {
+  const sent: BridgeAnswer[] = [];
+  const calls: string[] = [];
+  const host: WebviewJsapiHost = {
+    webviewNav: createWebviewNav(),
+    jsapiData: createJsapiData(),
+    isBrowserView: false,
+    originOf: () => origin,
+    request: vi.fn(async (path: string, args?: Record<string, unknown>) => {
+      calls.push(`core ${path}`);
+      if (path === 'workbench/agentConfig')
+        return args?.origin === APP_ORIGIN ? { code: 0, data: { appId: '1000001', corpId: 'c', jsApiList: ['getAuthCode', 'exchangeST'] } } : { code: 400 };
+      if (path === 'workbench/getAuthCode') return args?.origin === APP_ORIGIN ? { code: 0, data: { appId: '1000001', code: 'abc' } } : { code: 400 };
+      if (path === 'workbench/getCorpAppInfo') return { code: 0, data: { homeUrl: 'http://127.0.0.1:4100/approval.html' } };
+      return { code: 404 };
+    }),
+    closePage: () => calls.push('closePage'),
+    openInApp: (url) => calls.push(`inApp ${url}`),
+    openOutside: (url) => calls.push(`gate ${url}`),
+    writeClipboard: async (text) => (calls.push(`clipboard ${text}`), true),
+    applyWatermark: (visible) => calls.push(`watermark ${visible}`),
+  };
+  const info: WebviewInfo = {
+    sendToH5: (m) => sent.push(m),
+    parentEle: host,
+    getSupportJsApiMap: () => undefined,
+    getAppInfo: () => ({}),
+    setAppInfo: () => {},
+    on: () => {},
+    getWebSrc: () => '',
+  };
+  const manager = new JsApiManager([WebviewJsapi], info);
+  const jsapi = manager.instanceList[0] as WebviewJsapi;
+  jsapi.resetSupportJsapi();
+  let seq = 0;
+  const invoke = (jsApiName: string, params?: unknown): BridgeRequest => {
+    const m = { cmdName: 'invoke', jsApiName, params, invokeSeq: ++seq, frameId: 'F' } as BridgeRequest;
+    manager.onRequest(jsApiName, m);
+    return m;
+  };
+  const answers = () => sent.map((m) => (m.cmdName === 'invokeEnd' ? m.invokeResult : m));
+  return { host, sent, calls, manager, jsapi, invoke, answers };
+}
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('WebviewJsapi', () => {
+  it('supports 47 names and the customer list, each answered once', async () => {
+    const { jsapi, invoke, sent } = page();
+    expect(jsapi.supportJsApiSet.size).toBe(47 + CUSTOMER_HANDLE.length);
+    for (const name of jsapi.supportJsApiSet) if (name !== 'closeWindow') invoke(name, {});
+    await flush();
+    // Every name but the close answers, and only once.
+    expect(sent.length).toBe(jsapi.supportJsApiSet.size - 1);
+    expect(new Set(sent.map((m) => (m.cmdName === 'invokeEnd' ? m.invokeSeq : 0))).size).toBe(sent.length);
+  });
+
+  it.each([
+    ['log', { any: 1 }, { err_msg: 'log:ok' }],
+    ['log', undefined, { err_msg: 'log:ok' }],
+    ['checkJsApi', { jsApiList: ['log', 'getNetworkType'] }, { checkResult: { log: true, getNetworkType: false }, err_msg: 'checkJsApi:ok' }],
+    ['checkJsApi', undefined, { err_msg: 'checkJsApi:fail' }],
+    ['openUrl', { url: 'javascript:alert(1)' }, { err_msg: 'openUrl:fail' }],
+    ['openUrl', { type: 1 }, { err_msg: 'openUrl:fail' }],
+    ['setClipboardData', { data: 5 }, { err_msg: 'setClipboardData:fail' }],
+    ['hideMenuItems', 'x', { err_msg: 'hideMenuItems:fail' }],
+    ['uploadVideo', {}, { err_msg: 'uploadVideo:fail' }],
+    ['getAuthCode', {}, { err_msg: 'getAuthCode:fail' }],
+  ])('%s with %j answers %j', async (name, params, result) => {
+    const { invoke, answers } = page();
+    invoke(name, params);
+    await flush();
+    expect(answers()).toEqual([result]);
+  });
+
+  it('leaves pages and apps only through the in-app browser and the link gate', async () => {
+    const { invoke, calls, answers } = page();
+    invoke('openUrl', { url: 'https://a.test/x' });
+    invoke('openUrl', { url: 'https://a.test/y', type: 1 });
+    invoke('openDefaultBrowser', { url: 'https://a.test/z' });
+    invoke('openEnterpriseApp', { appId: '1000001' });
+    await flush();
+    expect(calls.filter((c) => !c.startsWith('core'))).toEqual([
+      'inApp https://a.test/x',
+      'gate https://a.test/y',
+      'gate https://a.test/z',
+      'inApp http://127.0.0.1:4100/approval.html',
+    ]);
+    expect(answers().map((a) => (a as { err_msg: string }).err_msg)).toEqual(['openUrl:ok', 'openUrl:ok', 'openDefaultBrowser:ok', 'openEnterpriseApp:ok']);
+  });
+
+  it.each([
+    { case: 'the app of the sending origin after its configuration', origin: APP_ORIGIN, configure: true, result: { code: 'abc', err_msg: 'getAuthCode:ok' } },
+    { case: 'the app of the sending origin without configuration', origin: APP_ORIGIN, configure: false, result: { err_msg: 'getAuthCode:fail' } },
+    { case: 'another origin', origin: 'http://evil.test', configure: true, result: { err_msg: 'getAuthCode:fail' } },
+  ])('getAuthCode answers $case', async ({ origin, configure, result }) => {
+    const { invoke, answers } = page(origin);
+    if (configure) invoke('agentConfig', {});
+    await flush();
+    invoke('getAuthCode', {});
+    await flush();
+    expect(answers().at(-1)).toEqual(result);
+  });
+
+  it('closeWindow closes the page without signing out or answering', () => {
+    const { invoke, calls, sent } = page();
+    invoke('closeWindow', {});
+    expect(calls).toEqual(['closePage']);
+    expect(sent).toEqual([]);
+  });
+
+  it('keeps the watermark and menu state in the host', () => {
+    const { invoke, host, calls } = page();
+    invoke('showWatermark');
+    invoke('hideMenuItems', { menuList: ['menuItem:share', 'menuItem:copyUrl'] });
+    invoke('showMenuItems', { menuList: ['menuItem:share'] });
+    invoke('hideOptionMenu');
+    expect(host.jsapiData.watermark).toBe(true);
+    expect(calls).toEqual(['watermark true']);
+    expect(host.webviewNav.hiddenMenuItems).toEqual(['menuItem:copyUrl']);
+    expect(host.webviewNav.forceHideMenu).toBe(true);
+  });
+
+  it('an unsupported listen logs "…:fail: unspport api" and sends nothing; each reset gives a new local-id base', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { jsapi, sent, host } = page();
+    jsapi.onRequest({ cmdName: 'on', jsApiName: 'getNetworkType', onSeq: 1, frameId: 'F' });
+    jsapi.onRequest({ cmdName: 'invoke', jsApiName: 'getNetworkType', params: {}, invokeSeq: 1, frameId: 'F' });
+    expect(warn.mock.calls.map((c) => c[0])).toEqual(['getNetworkType:fail: unspport api', 'getNetworkType:fail: unspport api']);
+    expect(sent).toEqual([]);
+    host.jsapiData.validPathOfLocalIdArray.push('/a');
+    const bases = new Set<number>();
+    for (let i = 0; i < 5; i++) {
+      jsapi.resetSupportJsapi();
+      bases.add(host.jsapiData.localIdBase);
+      expect(host.jsapiData.localIdBase).toBeGreaterThanOrEqual(0);
+      expect(host.jsapiData.localIdBase).toBeLessThan(1e9);
+    }
+    expect(bases.size).toBe(5);
+    expect(host.jsapiData.validPathOfLocalIdArray).toEqual([]);
+  });
+});

@@ -1,0 +1,20 @@
+/** The events a `Webview` tells its host (and its API classes, through `WebviewInfo.on`) about its view. */
+export const WEBVIEW_EVENTS = [
+  'onWebviewInit',
+  'onWebviewAttach',
+  'onWebviewDomReady',
+  'onWebviewDidStartLoad',
+  'onWebviewDidStopLoad',
+  'onWebviewDidFinishLoad',
+  'onWebviewDidFailLoad',
+  'onWebviewWillNavigate',
+  'onWebviewDidNavigateInPage',
+  'onWebviewPageTitleUpdated',
+  'onWebviewPageFaviconUpdated',
+  'onWebviewNewWindow',
+  'onWebviewClose',
+  'onWebviewDestroyed',
+  'onWebviewIpcMessage',
+] as const;
+
+export type WebviewEventName = (typeof WEBVIEW_EVENTS)[number];

@@ -1,0 +1,192 @@
+/**
+ * One request of a hosted web page, made by the shell in place of the
+ * browser: through the web session's proxy (HTTP proxies, a tunnel for
+ * https; SOCKS 5 by its CONNECT), never following a redirect (the browser
+ * follows it, and the next hop is paused and made here again), the body
+ * decoded so that it can be handed back whole.
+ */
+import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { connect as netConnect, type Socket } from 'node:net';
+import { connect as tlsConnect } from 'node:tls';
+import { brotliDecompressSync, gunzipSync, inflateSync, inflateRawSync } from 'node:zlib';
+import { extraTrust } from '../../extraTrust';
+import type { ProxyConfig, ProxyLogin } from '../types';
+import { proxyFor } from './sessionFetch';
+
+export interface HostedRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: Buffer;
+  proxy: ProxyConfig;
+  login?: () => Promise<ProxyLogin | undefined>;
+  timeoutMs?: number;
+}
+
+export interface HostedResponse {
+  status: number;
+  statusText: string;
+  /** As they came, one entry per line (several Set-Cookie lines stay apart). */
+  headers: [string, string][];
+  body: Buffer;
+}
+
+/** A network failure with the browser's reason name ("ConnectionRefused", "NameNotResolved" …). */
+export class HostedFetchError extends Error {
+  constructor(readonly reason: string, message: string) {
+    super(message);
+  }
+}
+
+const REASONS: Readonly<Record<string, string>> = {
+  ECONNREFUSED: 'ConnectionRefused',
+  ENOTFOUND: 'NameNotResolved',
+  EAI_AGAIN: 'NameNotResolved',
+  ECONNRESET: 'ConnectionReset',
+  ETIMEDOUT: 'TimedOut',
+  EHOSTUNREACH: 'AddressUnreachable',
+  ENETUNREACH: 'AddressUnreachable',
+  EPIPE: 'ConnectionClosed',
+};
+
+function failure(err: unknown): HostedFetchError {
+  if (err instanceof HostedFetchError) return err;
+  const code = (err as { code?: string })?.code ?? '';
+  const message = err instanceof Error ? err.message : String(err);
+  return new HostedFetchError(Object.hasOwn(REASONS, code) ? REASONS[code] : message.includes('ERR_TIMED_OUT') ? 'TimedOut' : 'Failed', message);
+}
+
+// Kept alive: a page's many requests to one server share their connections.
+const httpAgent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
+const httpsAgent = new HttpsAgent({ keepAlive: true, maxSockets: 16 });
+
+function decode(encoding: string, body: Buffer): Buffer {
+  // Decoded bodies are fresh buffers of their own.
+  if (!body.length) return body;
+  switch (encoding.trim().toLowerCase()) {
+    case 'gzip':
+    case 'x-gzip':
+      return gunzipSync(body);
+    case 'deflate':
+      try {
+        return inflateSync(body);
+      } catch {
+        return inflateRawSync(body);
+      }
+    case 'br':
+      return brotliDecompressSync(body);
+    default:
+      return body;
+  }
+}
+
+function collect(res: IncomingMessage): Promise<HostedResponse> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    res.on('data', (c: Buffer) => chunks.push(c));
+    res.on('error', reject);
+    res.on('end', () => {
+      const headers: [string, string][] = [];
+      for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+      let body: Buffer = Buffer.concat(chunks);
+      try {
+        body = decode(String(res.headers['content-encoding'] ?? ''), body);
+      } catch (err) {
+        reject(new HostedFetchError('Failed', `the body could not be decoded: ${String(err)}`));
+        return;
+      }
+      resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers, body });
+    });
+  });
+}
+
+/** The SOCKS 5 server a rule list names ("socks5://host:port"). */
+export function socksFor(config: ProxyConfig): { host: string; port: number } | undefined {
+  if (config.mode !== 'rules') return undefined;
+  const m = /^socks5?:\/\/([^/:]+|\[[^\]]+\]):(\d+)$/.exec(config.proxyRules.trim());
+  return m ? { host: m[1].replace(/^\[|\]$/g, ''), port: Number(m[2]) } : undefined;
+}
+
+/** A socket through a SOCKS 5 server to host:port (no account: the engine's SOCKS 5 takes none either). */
+function socksTunnel(server: { host: string; port: number }, host: string, port: number, timeout: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = netConnect(server.port, server.host);
+    socket.setTimeout(timeout, () => socket.destroy(new HostedFetchError('TimedOut', 'the SOCKS server did not answer')));
+    let stage = 0;
+    let held = Buffer.alloc(0);
+    socket.once('connect', () => socket.write(Buffer.from([5, 1, 0])));
+    socket.on('error', (err) => reject(failure(err)));
+    const onData = (chunk: Buffer) => {
+      held = Buffer.concat([held, chunk]);
+      if (stage === 0 && held.length >= 2) {
+        if (held[0] !== 5 || held[1] !== 0) return socket.destroy(new HostedFetchError('Failed', 'the SOCKS server wants an account'));
+        held = held.subarray(2);
+        stage = 1;
+        const name = Buffer.from(host);
+        socket.write(Buffer.concat([Buffer.from([5, 1, 0, 3, name.length]), name, Buffer.from([port >> 8, port & 255])]));
+      }
+      if (stage === 1 && held.length >= 10) {
+        if (held[1] !== 0) return socket.destroy(new HostedFetchError('ConnectionRefused', `the SOCKS server refused (${held[1]})`));
+        socket.off('data', onData);
+        socket.setTimeout(0);
+        resolve(socket);
+      }
+    };
+    socket.on('data', onData);
+  });
+}
+
+async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise<HostedResponse> {
+  const target = new URL(opts.url);
+  const https = target.protocol === 'https:';
+  const port = Number(target.port || (https ? 443 : 80));
+  const proxy = proxyFor(opts.proxy, https ? 'https' : 'http');
+  const socks = proxy ? undefined : socksFor(opts.proxy);
+  const timeout = opts.timeoutMs ?? 30000;
+  const headers: Record<string, string> = { ...opts.headers, host: target.host };
+  if (opts.body) headers['content-length'] = String(opts.body.length);
+  const auth: Record<string, string> = proxyAuth ? { 'proxy-authorization': proxyAuth } : {};
+  const send = (make: () => import('node:http').ClientRequest): Promise<HostedResponse> =>
+    new Promise((resolve, reject) => {
+      const req = make();
+      req.setTimeout(timeout, () => req.destroy(new HostedFetchError('TimedOut', 'net::ERR_TIMED_OUT')));
+      req.on('response', (res) => collect(res).then(resolve, reject));
+      req.on('error', (err) => reject(failure(err)));
+      req.end(opts.body);
+    });
+  const base = { method: opts.method, headers };
+  if (socks) {
+    const socket = await socksTunnel(socks, target.hostname, port, timeout);
+    const conn = https ? tlsConnect({ socket, servername: target.hostname, ...extraTrust() }) : socket;
+    return send(() => (https ? httpsRequest : httpRequest)(target, { ...base, agent: false, createConnection: () => conn }));
+  }
+  if (!proxy) {
+    return send(() => (https ? httpsRequest(target, { ...base, agent: httpsAgent, ...extraTrust() }) : httpRequest(target, { ...base, agent: httpAgent })));
+  }
+  if (!https) {
+    return send(() => httpRequest({ host: proxy.host, port: proxy.port, path: target.href, ...base, headers: { ...headers, ...auth }, agent: false }));
+  }
+  const socket = await new Promise<Socket | HostedResponse>((resolve, reject) => {
+    const tunnel = httpRequest({ host: proxy.host, port: proxy.port, method: 'CONNECT', path: `${target.hostname}:${port}`, headers: { host: `${target.hostname}:${port}`, ...auth }, timeout });
+    tunnel.on('error', (err) => reject(failure(err)));
+    tunnel.on('connect', (res, s) => {
+      if (res.statusCode === 200) return resolve(s);
+      s.destroy();
+      resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers: [], body: Buffer.alloc(0) });
+    });
+    tunnel.end();
+  });
+  if (!(socket instanceof Object) || !('write' in socket)) return socket as HostedResponse;
+  const tls = tlsConnect({ socket: socket as Socket, servername: target.hostname, ...extraTrust() });
+  return send(() => httpsRequest(target, { ...base, agent: false, createConnection: () => tls }));
+}
+
+export async function hostedFetch(opts: HostedRequest): Promise<HostedResponse> {
+  let result = await once(opts, undefined);
+  if (result.status === 407 && opts.login) {
+    const login = await opts.login();
+    if (login) result = await once(opts, `Basic ${Buffer.from(`${login.username}:${login.password}`).toString('base64')}`);
+  }
+  return result;
+}
