@@ -104,7 +104,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:sendLogFile': ['about', 'setting'],
   'ask:sendLogFileToAssistant': ['about'],
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
-  'ask:chatToolBarChanged': ['setting', WindowType.isolateChat],
+  'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat],
   'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin],

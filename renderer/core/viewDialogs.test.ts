@@ -52,7 +52,9 @@ describe('dialogs above embedded views', () => {
     expect(named('sendToView').filter((a) => a.channel === DIALOG_REQUEST_CHANNEL)).toEqual([]);
     ready();
     expect(await shown).toBe(true);
-    expect(named('showView')).toEqual([{ viewId: '7_dialog', bounds: { x: -9999, y: -9999, width: 799, height: 599 } }]);
+    // Parked off the window to load, then parked again for the request, which the overlay's page moves on.
+    const parked = { viewId: '7_dialog', bounds: { x: -9999, y: -9999, width: 799, height: 599 } };
+    expect(named('showView')).toEqual([parked, parked]);
     expect(named('setTopBrowserView')).toHaveLength(1);
     expect(named('sendToView').filter((a) => a.channel === DIALOG_REQUEST_CHANNEL)).toEqual([
       { viewId: '7_dialog', channel: DIALOG_REQUEST_CHANNEL, args: [{ methods: 'know', props: { header: 'Hi' }, viewId: '7_dialog' }] },

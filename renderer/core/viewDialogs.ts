@@ -198,6 +198,9 @@ export class BrowserViewDialog {
     // Every window of this shell makes its dialog view as a local view of its own.
     const id = String(await probe.request('createView', { viewId, isLocalView: true }));
     this.handle = new DialogBrowserView(id, this.ipc, this.deps, false);
+    // A view loads only while it is in a window: it waits in its parking place, off the window, until asked for.
+    const { width, height } = this.deps.innerSize();
+    await this.handle.BrowserViewRenderer.showView({ x: -9999, y: -9999, width: width - 1, height: height - 1 });
     void this.handle.loadURL(DIALOG_ROUTE);
     return this.handle;
   }

@@ -19,6 +19,8 @@ export function serveManager(
   log: (line: string) => void,
   /** Operations that take a list argument whole instead of spread. */
   wholeArgument: readonly string[] = [],
+  /** Operations whose argument passes on to a page as it came: its callback channels stay records for that page to answer. */
+  rawArgument: readonly string[] = [],
 ): void {
   router.serve(channel, async (ctx, request) => {
     const [name] = Object.keys(request);
@@ -27,7 +29,7 @@ export function serveManager(
       log(`[requests] unknown ${channel} operation ${name}`);
       throw new Error(`unknown operation ${name}`);
     }
-    const arg = withCallbacks(request[name], ctx, 0);
+    const arg = rawArgument.includes(name) ? request[name] : withCallbacks(request[name], ctx, 0);
     const args = Array.isArray(arg) && !wholeArgument.includes(name) ? arg : arg === undefined ? [] : [arg];
     return { [name]: await op(ctx, ...args) };
   });

@@ -3,6 +3,9 @@ import type { PeripheryOperations } from '../sessions';
 import type { BrowserViewManager, CreateViewArg } from './viewManager';
 
 const rec = (arg: unknown): Record<string, unknown> => (arg && typeof arg === 'object' ? (arg as Record<string, unknown>) : {});
+/** What a page sends a view (the dialog view's requests) keeps its callback channels for the view's page to answer. */
+export const VIEW_RAW_ARGUMENTS: readonly string[] = ['sendToView'];
+
 /** Operations that name a view take its id alone or inside a record. */
 const idOf = (arg: unknown): unknown => (typeof arg === 'string' ? arg : rec(arg).viewId);
 

@@ -13,7 +13,7 @@ import type { CallbackChannels, RequestRouter } from '../requests';
 import { ScreenshotStarter } from '../screenshot';
 import { serveManager, SESSION_WHOLE_ARGUMENT, SessionManager, sessionOperations } from '../sessions';
 import type { SharedState } from '../state';
-import { viewOperations } from './operations';
+import { VIEW_RAW_ARGUMENTS, viewOperations } from './operations';
 import { BrowserViewManager } from './viewManager';
 
 export interface PeripheryOptions {
@@ -49,7 +49,7 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
   serveManager(router, 'sessionManager:request', sessionOperations(sessions), log, SESSION_WHOLE_ARGUMENT);
 
   const views = new BrowserViewManager({ platform, state, log });
-  serveManager(router, 'browserViewManager:request', viewOperations(views), log);
+  serveManager(router, 'browserViewManager:request', viewOperations(views), log, [], VIEW_RAW_ARGUMENTS);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);
   });

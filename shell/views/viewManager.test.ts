@@ -4,7 +4,7 @@ import { createMemoryPlatform, ViewLoadError, type MemoryView, type MemoryWindow
 import { createShellRequests } from '../requests';
 import { serveManager, WEBVIEW_PARTITION } from '../sessions';
 import { SharedState } from '../state';
-import { viewOperations } from './operations';
+import { VIEW_RAW_ARGUMENTS, viewOperations } from './operations';
 import { WEB_BRIDGE_CHANNEL } from '../../contract';
 import { BrowserViewManager, OPENED_PAGE_TTL_MS, VIEW_BRIDGE_SCRIPT } from './viewManager';
 
@@ -20,7 +20,7 @@ async function setUp() {
   });
   const refreshStoreState = vi.fn();
   const manager = new BrowserViewManager({ platform, state, log, refreshStoreState });
-  serveManager(requests.router, 'browserViewManager:request', viewOperations(manager), log);
+  serveManager(requests.router, 'browserViewManager:request', viewOperations(manager), log, [], VIEW_RAW_ARGUMENTS);
   requests.router.listen('view:message', (ctx, viewId, channel, ...args) => {
     manager.viewMessage(viewId, ctx, channel, args);
   });

@@ -135,7 +135,7 @@ describe('home frame', () => {
       await menu.waitFor({ state: 'detached' });
       const page = await waitFor('the browser window showing the administration page', async () => shell.appPages().find((p) => p.frames().some((f) => f.url() === adminUrl)));
       await expect.poll(() => page.frames().find((f) => f.url() === adminUrl)?.title(), { timeout: 15000 }).toBe('管理后台');
-      expect(await page.locator('.browser_window_title').textContent()).toBe('管理后台');
+      await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 }).toBe('管理后台');
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'message/getAdminUrl' });
       await main.bringToFront();

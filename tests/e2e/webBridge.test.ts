@@ -57,9 +57,9 @@ describe('web pages inside the client', () => {
     const { page, frame } = await openHelp((url) => /^http:\/\/127\.0\.0\.1:\d+\//.test(url));
     await expect.poll(() => frame()?.title(), { timeout: 15000 }).toBe('帮助与反馈');
     // The page fills the window below its title bar; a screenshot is kept for a person to look at.
-    const frameBox = (await page.locator('.browser_window_frame').boundingBox())!;
-    const barBox = (await page.locator('.browser_window_topbar').boundingBox())!;
-    expect(await page.locator('.browser_window_title').textContent()).toBe('帮助与反馈');
+    const frameBox = (await page.locator('.webview__component').boundingBox())!;
+    const barBox = (await page.locator('.webview_nav_bar').boundingBox())!;
+    await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 }).toBe('帮助与反馈');
     expect(frameBox.width).toBe(await page.evaluate(() => document.documentElement.clientWidth));
     expect(frameBox.y).toBeGreaterThanOrEqual(barBox.y + barBox.height);
     expect(frameBox.y + frameBox.height).toBe(await page.evaluate(() => document.documentElement.clientHeight));
@@ -69,9 +69,9 @@ describe('web pages inside the client', () => {
     await expect.poll(() => frame()?.locator('#result').textContent().catch(() => null), { timeout: 15000 }).toBe('hjapp.pageVisibility:ok');
     expect(await frame()!.locator('#visible').textContent()).toBe('true');
     // The bar follows the page's own title.
-    await expect.poll(() => page.locator('.browser_window_title').textContent(), { timeout: 10000 }).toBe('客户端连接自检');
+    await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 10000 }).toBe('客户端连接自检');
     const wId = await page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId));
-    await page.locator('.browser_window_close').click();
+    await page.locator('.webview_nav_close').click();
     await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === wId)?.visible ?? false, { timeout: 10000 }).toBe(false);
   });
 
@@ -117,8 +117,9 @@ describe('web pages inside the client', () => {
       for (const p of shell.appPages()) if (await p.locator(`iframe[src*=":${closedPort}/"]`).count()) return p;
       return undefined;
     });
-    const failure = page.locator('.browser_window_failure');
-    await expect.poll(() => failure.textContent().catch(() => ''), { timeout: 15000 }).toContain('ERR_CONNECTION_REFUSED (-102)');
+    // The page drew nothing, so the error page shows the failure's name.
+    const failure = page.locator('.webapp_host_error');
+    await expect.poll(() => failure.textContent().catch(() => ''), { timeout: 15000 }).toContain('ERR_CONNECTION_REFUSED');
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 

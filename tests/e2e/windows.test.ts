@@ -262,7 +262,7 @@ describe('window titles', () => {
 describe('closing', () => {
   it('closes the in-app browser window, which holds its close for its page, on the first click', async () => {
     const win = await openKind('showBrowserWin', { params: { url: 'https://example.org/', title: '浏览器' } });
-    const close = win.page.locator('.browser_window_close');
+    const close = win.page.locator('.webview_nav_close');
     await close.waitFor({ timeout: 15000 });
     await close.click();
     await expect.poll(async () => (await windows()).some((w) => w.id === win.id), { timeout: 5000 }).toBe(false);

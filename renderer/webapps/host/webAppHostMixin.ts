@@ -16,13 +16,16 @@ import { dialogViewClient } from '../../core/dialogViewClient';
 import { ipcRenderer } from '../../core/ipc';
 import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
-import { JsApiManager, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
+import { JsApiManager, WebviewJsapi, WindowStateJsApi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
+import { TOOLBAR_NAME_MAX } from '../overlay/overlayRequests';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
 
 /** The product web service's help and feedback pages: a failure falls back to the older help page once. */
 export const HELP_FEEDBACK_PATH_PREFIX = '/localwebapp/helpAndFeedback/';
 const HELP_STATISTIC_ID = 79506360;
+
+export const TOOLBAR_DIALOG_OPTIONS = Object.freeze({ title: '填写页面名称', showMask: false, showFooter: true, disableConfirmBtn: true, cancelBtnText: '' });
 
 export interface WebviewOption {
   url: string;
@@ -60,6 +63,8 @@ export const webAppHostMixin = defineComponent({
         origins: new WeakMap<BridgeRequest, string>(),
         jsapi: undefined as WebviewJsapi | undefined,
         manager: undefined as JsApiManager | undefined,
+        /** The window-state operations ("hjapp.pageVisibility" and its listener) every hosted page has. */
+        windowState: undefined as JsApiManager | undefined,
         rules: undefined as NewWindowRules | undefined,
       }),
     };
@@ -100,6 +105,7 @@ export const webAppHostMixin = defineComponent({
     };
     this.rt.manager = markRaw(new JsApiManager([WebviewJsapi], info));
     this.rt.jsapi = this.rt.manager.instanceList[0] as WebviewJsapi;
+    this.rt.windowState = markRaw(new JsApiManager([WindowStateJsApi], { ...info, parentEle: { closePage: () => this.closePage() } }));
     this.rt.rules = markRaw(
       new NewWindowRules({
         protocolWhitelist: () => (this.$store?.state?.User?.protocolWhitelist as string[] | undefined) ?? [],
@@ -114,6 +120,7 @@ export const webAppHostMixin = defineComponent({
   },
   beforeUnmount() {
     this.rt.manager?.onDestroyed();
+    this.rt.windowState?.onDestroyed();
   },
   methods: {
     /** The host's answer to the page: each kind of view delivers it its own way. */
@@ -128,7 +135,9 @@ export const webAppHostMixin = defineComponent({
       if (!request || typeof frameId !== 'string') return;
       request.frameId = frameId;
       this.rt.origins.set(request, typeof origin === 'string' ? origin : '');
-      this.rt.jsapi?.onRequest(request);
+      const windowState = this.rt.windowState;
+      if (request.jsApiName.startsWith('hjapp.') && windowState?.getApiMap().has(request.jsApiName)) windowState.onRequest(request.jsApiName, request);
+      else this.rt.jsapi?.onRequest(request);
     },
     /** The document is ready: the operations again, and the bar's buttons from the tag. */
     onDocumentReady(): void {
@@ -186,6 +195,29 @@ export const webAppHostMixin = defineComponent({
       return true;
     },
     loadUrl(_url: string): void {},
+    /** The toolbar dialog, in the overlay: a name of at most four characters for this page on the chat toolbar. */
+    addPageToToolbar(): void {
+      void dialogViewClient.showAddToolbar(
+        { onSubmit: (name: string) => void this.handleDialogSubmit(name), onCancel: () => undefined, onClose: () => undefined },
+        { ...TOOLBAR_DIALOG_OPTIONS },
+      );
+    },
+    async handleDialogSubmit(entered: unknown): Promise<void> {
+      const name = typeof entered === 'string' ? [...entered.trim()].slice(0, TOOLBAR_NAME_MAX).join('') : '';
+      const app = this.webviewOption.tag?.selfExternalInfo?.app;
+      if (!name) return;
+      const item = { ...(app && typeof app === 'object' ? (app as Record<string, unknown>) : { url: this.currentUrl() }), itemName: name };
+      const answer = await ipc.request('crm/OpPersonalBannerList', { opType: 1, bannerList: { infoList: [item] }, updateTs: Date.now() / 1000 }).catch(() => undefined);
+      if (answer?.code !== 0) {
+        void dialogViewClient.toast(t('添加失败'));
+        return;
+      }
+      ipcRenderer.send('ask:chatToolBarChanged');
+      ipc.broadcast({ eventName: 'customevent/onUpateChatToolbar', pushSeq: Date.now(), eventData: {} });
+      await dialogViewClient.closeAddToolbar();
+      await dialogViewClient.toast(t('添加完成'));
+      this.closePage();
+    },
     copyLink(): void {
       const url = this.currentUrl();
       void browserClipboard.write({ text: url }).then(

@@ -22,6 +22,9 @@ export const OVERLAY_METHODS = [
 ] as const;
 export type OverlayMethod = (typeof OVERLAY_METHODS)[number];
 
+/** The toolbar dialog's page name takes at most this many characters. */
+export const TOOLBAR_NAME_MAX = 4;
+
 /** A toast leaves the window free again after this long. */
 export const TOAST_FREE_MS = 1500;
 

@@ -79,8 +79,10 @@ export class ChromiumView implements PlatformView {
 
   private style(): string {
     const b = this.bounds;
-    const w = this.autoResize.width ? `calc(100vw - ${b.x}px)` : `${b.width}px`;
-    const h = this.autoResize.height ? `calc(100vh - ${b.y}px)` : `${b.height}px`;
+    // A view parked off the window keeps its own size: grown to the window's edge it would cover the window.
+    const parked = b.x < 0 || b.y < 0;
+    const w = this.autoResize.width && !parked ? `calc(100vw - ${b.x}px)` : `${b.width}px`;
+    const h = this.autoResize.height && !parked ? `calc(100vh - ${b.y}px)` : `${b.height}px`;
     return `position:fixed;border:0;left:${b.x}px;top:${b.y}px;width:${w};height:${h};z-index:${this.z};background:${this.background || 'transparent'};`;
   }
 

@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame, Page } from 'playwright-core';
+import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
+import { waitFor } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+let shell: RunningShell;
+let main: Page;
+
+beforeAll(async () => {
+  shell = await startShell();
+  main = await shell.pageOf(isMainPageUrl);
+  await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
+});
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+const DEMO_APPS = /^http:\/\/127\.0\.0\.1:\d+\//;
+
+/** Opens "更多 → 帮助与反馈" as a user does; answers the browser window showing `match` and that frame. */
+async function openHelp(match: (url: string) => boolean, except: Page[] = []): Promise<{ page: Page; frame: () => Frame | undefined }> {
+  await main.locator('.side_nav_more').click();
+  await main.locator('.more_menu [role="menuitem"][data-key="help"]').click();
+  const page = await waitFor('the browser window showing the page', async () =>
+    shell.appPages().find((p) => !except.includes(p) && p.frames().some((f) => match(f.url()))),
+  );
+  return { page, frame: () => page.frames().find((f) => match(f.url())) };
+}
+
+describe('the in-app browser', () => {
+  let origin = '';
+
+  it('shows "帮助与反馈" under its bar: title, history, refresh, copy link and system browser', async () => {
+    const { page, frame } = await openHelp((url) => DEMO_APPS.test(url));
+    origin = new URL(frame()!.url()).origin;
+    await expect.poll(() => page.locator('.webview_nav_title').textContent(), { timeout: 15000 }).toBe('帮助与反馈');
+    const bar = (await page.locator('.webview_nav_bar').boundingBox())!;
+    const view = (await page.locator('.webview__component').boundingBox())!;
+    // The header is 40 px high on Linux, 48 px elsewhere.
+    expect(bar.height).toBe(process.platform === 'linux' ? 40 : 48);
+    expect(view.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    for (const control of ['.webview_nav_back', '.webview_nav_forward', '.webview_nav_refresh', '.webview_nav_copy', '.workbench_browser', '.webview_nav_close'])
+      expect(await page.locator(control).isVisible(), control).toBe(true);
+    // The first page has nowhere to go back to; the demo network sends no page through the smart proxy.
+    expect(await page.locator('.webview_nav_back').isDisabled()).toBe(true);
+    expect(await page.locator('.webview_nav_shield').count()).toBe(0);
+    expect(await page.locator('.webview_nav_loading').count()).toBe(0);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: join(ARTIFACTS, 'in-app-browser-help.png') });
+    await page.locator('.webview_nav_close').click();
+    await expect.poll(() => page.isClosed() || shell.appPages().includes(page) === false || page.locator('.webview_nav_bar').count().then((n) => n === 0), { timeout: 10000 }).toBe(true);
+  });
+
+  it("opens the approval app's window.open in a browser-view window, with its right-click menu in the overlay", async () => {
+    expect(origin).not.toBe('');
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `${origin}/approval.html` } as never });
+    try {
+      const { page, frame } = await openHelp((url) => url === `${origin}/approval.html`);
+      // The page configured its agent and gets a sign-in code for its own app.
+      await expect.poll(() => frame()?.locator('#config').textContent().catch(() => null), { timeout: 15000 }).toBe('agentConfig:ok');
+      await frame()!.locator('#auth').click();
+      await expect.poll(() => frame()?.locator('#code').textContent().catch(() => null), { timeout: 10000 }).toMatch(/^[0-9a-f]{32}$/);
+      await frame()!.locator('#new').click();
+      const opened = await waitFor('the browser-view window of the new approval', async () =>
+        shell.appPages().find((p) => p !== page && p.frames().some((f) => f.url() === `${origin}/approval.html?new`)),
+      );
+      const view = () => opened.frames().find((f) => f.url() === `${origin}/approval.html?new`);
+      await expect.poll(() => opened.locator('.webview_nav_title').textContent(), { timeout: 15000 }).toBe('发起审批');
+      // A browser view: the page is a layer the shell laid over the window, not a frame of the window's screen.
+      expect(await opened.locator('.webview__component').count()).toBe(0);
+      expect(await opened.locator('.webapp_host_content[data-view-id]').count()).toBe(1);
+      await expect.poll(() => view()?.locator('#config').textContent().catch(() => null), { timeout: 15000 }).toBe('agentConfig:ok');
+      await view()!.locator('#summary').click({ button: 'right' });
+      const overlay = () => opened.frames().find((f) => f.url().endsWith('#/dialogView'));
+      await expect.poll(() => overlay()?.locator('.context_menu_root').textContent().catch(() => null), { timeout: 15000 }).toContain('复制链接');
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await opened.screenshot({ path: join(ARTIFACTS, 'in-app-browser-view-menu.png') });
+      await overlay()!.locator('.context_menu_root').getByText('刷新').click();
+      await expect.poll(() => overlay()?.locator('.context_menu_root').count().catch(() => 0), { timeout: 10000 }).toBe(0);
+      await opened.locator('.webview_nav_close').click();
+      await page.locator('.webview_nav_close').click();
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'profile/HelpfeedbackUrl' });
+    }
+  });
+});
