@@ -129,6 +129,20 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     await expect.poll(() => tabIds(main)).toEqual(['appIdHome', APPROVAL_ID]);
     await expect.poll(() => main.locator(`.workbench_tag_item[data-tag-id="${APPROVAL_ID}"]`).getAttribute('aria-selected')).toBe('true');
     await expect.poll(async () => page.isClosed() || !(await page.locator('.workbench_tags__list').count())).toBe(true);
+
+    // Out again, and its window closed by its close button: 工作台 opens a window of it anew, on its home tag.
+    const again = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await main.locator('.workbench_tags__list .topbar_btn_newwin').click();
+    const out = await newWindowPage(again, '.workbench_tags__list .topbar_btn_newwin_back');
+    await out.page.locator('.workbench_tags__list .topbar_btn_close').click();
+    await expect.poll(async () => (await windowsOf(shell)).some((w) => w.id === out.id && w.visible)).toBe(false);
+    const reopenFrom = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+    const reopened = await newWindowPage(reopenFrom, '.workbench_tags__list .topbar_btn_newwin_back');
+    await expect.poll(() => tabIds(reopened.page)).toEqual(['appIdHome']);
+    await appTile(reopened.page, '审批').waitFor({ timeout: 15000 });
+    await reopened.page.locator('.workbench_tags__list .topbar_btn_newwin_back').click();
+    await expect.poll(() => main.url(), { timeout: 15000 }).toContain('#/home/workbench');
   }, 120000);
 
   it('at sign-out every tag window closes and the registry forgets them', async () => {
