@@ -107,6 +107,31 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
     expect(await tabIds(main)).toEqual(['appIdHome']);
   }, 120000);
 
+  it('with three browser windows open a fourth tag is refused and stays in the strip', async () => {
+    const opened: Page[] = [];
+    for (const name of ['审批', '报修', '请假', '行政通知']) {
+      await openWorkbench();
+      await appTile(main, name).click();
+      await expect.poll(async () => (await tabIds(main)).length, { timeout: 15000 }).toBe(2);
+      const [, tagId] = await tabIds(main);
+      const before = new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+      await tab(main, tagId!).click({ button: 'right' });
+      await main.locator('.context_menu_row', { hasText: '在独立窗口中打开' }).click();
+      if (opened.length < 3) {
+        opened.push((await newWindowPage(before, `.workbench_tags__list .workbench_tag_item[data-tag-id="${tagId}"]`)).page);
+        await expect.poll(() => tabIds(main)).toEqual(['appIdHome']);
+        continue;
+      }
+      // The fourth: no window, and the tag is still the main strip's.
+      await expect.poll(() => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.waitOpenCount'))).toBe(3);
+      expect(await tabIds(main)).toEqual(['appIdHome', tagId]);
+      expect((await windowsOf(shell)).filter((w) => w.visible && !before.has(w.id))).toEqual([]);
+      await tab(main, tagId!).locator('.workbench_tag_item_subItem_close_box button').click();
+    }
+    for (const page of opened) await page.locator('.workbench_tags__list .topbar_btn_close').click();
+    await expect.poll(() => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.waitOpenCount'))).toBe(0);
+  }, 120000);
+
   it('switches the workbench into its window and back with the same tags and current tag', async () => {
     await openWorkbench();
     await appTile(main, '审批').click();
