@@ -4,7 +4,8 @@
  * (the page's drop handling, the shell reading the 500 paths, the input's
  * drop service placing them), with the longest main-thread task it caused
  * and the number of changes the input's content took; then a drag moving
- * over the message list for two seconds, with the frame times meanwhile.
+ * over the message list for two seconds, each frame's work meanwhile, with
+ * the frame intervals beside a bare page's.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -72,32 +73,56 @@ async function dropFiles(main: Page, paths: string[]): Promise<{ delivered: numb
   return { delivered, changes };
 }
 
-/** A drag moving over the message list: one dragover a frame for two seconds; the frame times meanwhile. */
-async function dragOverList(main: Page): Promise<number[]> {
-  return main.evaluate(
-    () =>
-      new Promise<number[]>((resolve) => {
-        const list = document.querySelector('#message_context') ?? document.querySelector('.message_panel')!;
-        const box = list.getBoundingClientRect();
-        const transfer = new DataTransfer();
-        transfer.items.add(new File(['x'], 'a.txt', { type: 'text/plain' }));
-        const frames: number[] = [];
-        let last = performance.now();
-        const end = last + 2000;
-        let i = 0;
-        const loop: { step?: (now: number) => void } = {};
-        loop.step = (now: number) => {
-          frames.push(now - last);
-          last = now;
-          const y = box.top + ((i++ * 7) % Math.max(1, box.height));
-          const target = document.elementFromPoint(box.left + box.width / 2, y) ?? list;
-          target.dispatchEvent(new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: y }));
-          if (now < end) requestAnimationFrame(loop.step!);
-          else resolve(frames.slice(1));
-        };
-        requestAnimationFrame(loop.step);
-      }),
-  );
+/**
+ * A drag moving over the message list: one dragover a frame for two seconds.
+ * Each frame's work runs from its start (the dragover is handled in its
+ * animation frame callback) until a message posted from there is handled,
+ * after the frame's layout and paint; the frame intervals are kept beside it,
+ * and those of the page doing nothing first, as the display's own cadence.
+ * Script text: the bench's bundler would name the page's inner functions with
+ * a helper the page lacks.
+ */
+const DRAG_OVER_LIST = `(async () => {
+    const list = document.querySelector('#message_context') ?? document.querySelector('.message_panel');
+    const box = list.getBoundingClientRect();
+    const transfer = new DataTransfer();
+    transfer.items.add(new File(['x'], 'a.txt', { type: 'text/plain' }));
+    let i = 0;
+    const frame = (drag) =>
+      new Promise((resolve) =>
+        requestAnimationFrame((start) => {
+          if (drag) {
+            const y = box.top + ((i++ * 7) % Math.max(1, box.height));
+            const target = document.elementFromPoint(box.left + box.width / 2, y) ?? list;
+            target.dispatchEvent(new DragEvent('dragover', { dataTransfer: transfer, bubbles: true, cancelable: true, clientX: box.left + box.width / 2, clientY: y }));
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve({ start, end: performance.now() });
+          channel.port2.postMessage(0);
+        }),
+      );
+    const bare = [];
+    let last = (await frame(false)).start;
+    for (let k = 0; k < 60; k++) {
+      const { start } = await frame(false);
+      bare.push(start - last);
+      last = start;
+    }
+    const work = [];
+    const intervals = [];
+    const end = performance.now() + 2000;
+    last = (await frame(true)).start;
+    while (performance.now() < end) {
+      const drawn = await frame(true);
+      work.push(drawn.end - drawn.start);
+      intervals.push(drawn.start - last);
+      last = drawn.start;
+    }
+    return { work, intervals, bare };
+})()`;
+
+async function dragOverList(main: Page): Promise<{ work: number[]; intervals: number[]; bare: number[] }> {
+  return main.evaluate(DRAG_OVER_LIST) as Promise<{ work: number[]; intervals: number[]; bare: number[] }>;
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
@@ -116,11 +141,11 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `a drop of ${FILES} desktop files on the input: paths read and handed to the input in ${ms(dropped.delivered)}; the content changed ${dropped.changes} time(s) (goal at most one: ${verdict(dropped.changes <= 1)}); longest main-thread task ${tasks.count ? ms(tasks.longest) : `under ${TASK_GOAL_MS} ms`} (${tasks.count} over ${TASK_GOAL_MS} ms; goal none: ${verdict(tasks.count === 0)})`,
     );
-    const frames = await dragOverList(main);
-    const p95 = percentile(frames, 95);
-    // Frame times are read at the page clock's resolution (0.1 ms): a frame of one display interval reads 16.6 or 16.7.
-    const p95Read = Math.round(p95 * 10) / 10;
-    print(`a drag over the message list of 1,200 messages for 2 s: frame p50 ${ms(percentile(frames, 50))}, p95 ${ms(p95Read)} over ${frames.length} frames (goal p95 ≤ ${FRAME_GOAL_MS} ms: ${verdict(p95Read <= FRAME_GOAL_MS)})`);
+    const { work, intervals, bare } = await dragOverList(main);
+    const p95 = percentile(work, 95);
+    print(
+      `a drag over the message list of 1,200 messages for 2 s: frame work p50 ${ms(percentile(work, 50))}, p95 ${ms(p95)} over ${work.length} frames (goal p95 ≤ ${FRAME_GOAL_MS} ms: ${verdict(p95 <= FRAME_GOAL_MS)}); frame interval p95 ${ms(percentile(intervals, 95))}, a bare page's ${ms(percentile(bare, 95))}`,
+    );
   } finally {
     await shell.stop();
     rmSync(folder, { recursive: true, force: true });

@@ -5,8 +5,10 @@
  * fragment and a word no one has (p95 beside the 30 ms goal); then the real
  * shell on such a folder: a keyword typed into the main window's search box,
  * from the core's answer to the rows painted (the list's own marks; p95
- * beside the 50 ms goal), and the contacts unfolded to 200 rows, from the
- * click to the frame painted (beside the 16 ms goal).
+ * beside the 50 ms goal), and the contacts unfolded to 200 rows ten times:
+ * the click's task until the rows are in the document plus the frame that
+ * draws them (p95 beside the 16 ms goal; the wait for that frame is printed
+ * apart).
  */
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
@@ -20,6 +22,7 @@ const USERS = 20_000;
 const CONVERSATIONS = 5000;
 const ROUNDS = 50;
 const TYPINGS = 8;
+const UNFOLDINGS = 10;
 const ANSWER_GOAL_MS = 30;
 const PAINT_GOAL_MS = 50;
 const UNFOLD_GOAL_MS = 16;
@@ -28,6 +31,8 @@ const MARKS = {
   localAnswer: 'globalSearch:localAnswer',
   rowsPainted: 'globalSearch:rowsPainted',
   unfold: 'globalSearch:unfold',
+  unfoldRendered: 'globalSearch:unfoldRendered',
+  unfoldFrame: 'globalSearch:unfoldFrame',
   unfoldPainted: 'globalSearch:unfoldPainted',
 };
 
@@ -123,15 +128,31 @@ async function pageFigures(print: (line: string) => void): Promise<void> {
     // The server's 200 users reach the full list in the background; unfolding then draws them without asking again.
     await typeAndWait(main, 'chen');
     const action = main.locator('#left_search_list_div [data-group-action="user"]');
+    const userRows = main.locator('#left_search_list_div [data-row-type="user"]');
     await main.waitForTimeout(1000);
-    await action.click();
-    await marked(main, MARKS.unfoldPainted);
-    // The rows beyond the first screenful follow over the next frames.
-    await main.waitForTimeout(500);
-    const rows = await main.locator('#left_search_list_div [data-row-type="user"]').count();
-    const unfold = await markGap(main, MARKS.unfold, MARKS.unfoldPainted);
+    const work: number[] = [];
+    const waits: number[] = [];
+    let rows = 0;
+    for (let i = 0; i < UNFOLDINGS; i++) {
+      await main.evaluate('performance.clearMarks()');
+      await action.click();
+      await marked(main, MARKS.unfoldPainted);
+      // The rows beyond the first screenful follow over the next frames.
+      await waitFor('all rows drawn', async () => ((await userRows.count()) >= 200 ? true : undefined), 10_000).catch(() => undefined);
+      rows = await userRows.count();
+      // The unfolding's own work: the click's task up to the rows being in the document, then the frame drawing them.
+      const task = await markGap(main, MARKS.unfold, MARKS.unfoldRendered);
+      const frame = await markGap(main, MARKS.unfoldFrame, MARKS.unfoldPainted);
+      if (!(task >= 0 && frame >= 0)) throw new Error(`unfolding ${i}: marks out of order (${task}, ${frame})`);
+      work.push(task + frame);
+      waits.push(await markGap(main, MARKS.unfold, MARKS.unfoldPainted));
+      // Folded again for the next round.
+      await action.click();
+      await waitFor('folded', async () => ((await userRows.count()) < 200 ? true : undefined), 10_000);
+    }
+    const workP95 = percentile(work, 95);
     print(
-      `  contacts unfolded to ${rows} rows: click to its first frame painted ${ms(unfold)} (goal ≤ ${ms(UNFOLD_GOAL_MS)}: ${verdict(unfold <= UNFOLD_GOAL_MS)})`,
+      `  contacts unfolded to ${rows} rows, ${UNFOLDINGS} times: the click's task and the frame drawing them p50 ${ms(percentile(work, 50))}, p95 ${ms(workP95)} (goal ≤ ${ms(UNFOLD_GOAL_MS)}: ${verdict(workP95 <= UNFOLD_GOAL_MS)}); click to painted, waiting for the frame included, p50 ${ms(percentile(waits, 50))}`,
     );
   } finally {
     await shell.stop();

@@ -34,7 +34,8 @@ export const quantile = (values: number[], q: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 };
 
-async function prepare(page: Page): Promise<void> {
+/** The conversation's newest `count` messages, prepared as the panel takes them, kept in the page as `benchMessages`. */
+export async function prepare(page: Page, conversationId = GROUP_ID, count = COUNT): Promise<void> {
   await page.evaluate(
     async ([id, count]) => {
       const hooks = (globalThis as any).civaraTestHooks;
@@ -48,12 +49,12 @@ async function prepare(page: Page): Promise<void> {
       });
       (globalThis as any).benchMessages = list;
     },
-    [GROUP_ID, COUNT] as const,
+    [conversationId, count] as const,
   );
 }
 
 /** Hands the list to the panel and answers the time to the next painted frame with rows, and the rows in the page. */
-const openOnce = (page: Page) =>
+export const openOnce = (page: Page, conversationId = GROUP_ID) =>
   page.evaluate(async (id) => {
     // No helper functions in here: the page gets the function's text alone.
     const bus = (globalThis as any).civaraTestHooks.pageEventBus;
@@ -67,7 +68,7 @@ const openOnce = (page: Page) =>
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const took = performance.now() - start;
     return { took, rows: document.querySelectorAll('.message_item').length };
-  }, GROUP_ID);
+  }, conversationId);
 
 /** In page text, since the bundler would name a helper function with a function the page does not have. */
 /** In a page: `benchDrawn()` answers when the next frame was drawn (its start, its end, and when its callbacks ran). */
@@ -92,7 +93,7 @@ export const DRAWN_HELPER = `globalThis.benchDrawn = () =>
  * frame that draws it is kept beside it: a bare page needs one whole frame
  * for that, whatever it draws.
  */
-const scrollFrames = async (page: Page) => {
+export const scrollFrames = async (page: Page) => {
   await page.evaluate(DRAWN_HELPER);
   return page.evaluate(async () => {
     const drawn = (globalThis as any).benchDrawn as () => Promise<{

@@ -60,6 +60,8 @@ export const CORE_PUSHES = {
   // The account.
   'profile/finishLogining': carries<Record<string, unknown>>(),
   'profile/logoutOkEnd': carries<Record<string, unknown>>(),
+  // The local store could not be read: a restart repairs it.
+  'storage/dataDamaged': carries<Record<string, unknown>>(),
   'profile/qrcodeCheck': carries<Record<string, unknown>>(),
   'profile/qrcodeCheckAvator': carries<Record<string, unknown>>(),
   'profile/qrcodeLogin': carries<Record<string, unknown>>(),
@@ -67,9 +69,24 @@ export const CORE_PUSHES = {
   'profile/refreshLoginQrcode': carries<Record<string, unknown>>(),
   'profile/activeAuthorizationResult': carries<Record<string, unknown>>(),
   'profile/passiveAuthorizationResult': carries<Record<string, unknown>>(),
+  // The corp's cloud service was authorised; the administrator changed the login configuration.
+  'profile/authSaasServiceSuccessNoti': carries<Record<string, unknown>>(),
+  'profile/adminServerConfigRefresh': carries<{ loginType?: Record<string, unknown>; lastLoginType?: Record<string, unknown> }>(),
+  'profile/qrcodeDownloadFail': carries<Record<string, unknown>>(),
   // The organisation directory.
   [DirectoryPush.initDataProcess]: carries<InitDataProcessPush>(),
   [DirectoryPush.contactsUpdate]: carries<ContactsUpdatePush>(),
+  // The directory's other lists: favourites, external contacts and their rights, units, applications.
+  'profile/cloudAuthSuccess': carries<Record<string, unknown>>(),
+  'conversation/collectContactsUpdate': carries<Record<string, unknown>>(),
+  'conversation/collectDepUpdate': carries<Record<string, unknown>>(),
+  'conversation/collectConvUpdate': carries<Record<string, unknown>>(),
+  'profile/externalUpdate': carries<Record<string, unknown>>(),
+  'profile/outContactPermissionChanged': carries<Record<string, unknown>>(),
+  'profile/bigarchDepUpdate': carries<Record<string, unknown>>(),
+  'profile/applyUserChange': carries<{ unreadCount?: number }>(),
+  'profile/sharedCustomerUnreadCountChanged': carries<{ unreadCount?: number }>(),
+  'profile/crmStaffChanged': carries<{ isCrmStaff?: boolean }>(),
   // Apps.
   'workbench/appChange': carries<Record<string, unknown>>(),
   /** The smart proxy moved to another local port: pages that did not load yet load again through it. */

@@ -27,7 +27,7 @@ import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './core/appHelper';
 import { ipc } from './core/coreClient';
-import { onlineStatusFollower } from './core/onlineStatus';
+import { ONLINE_STATUS_PUSH, onlineStatusFollower } from './core/onlineStatus';
 import { drag } from './core/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './core/safeHtml';
 import { pageEventBus } from './core/services/pageEventBus';
@@ -53,7 +53,8 @@ function installPageValues(app: VueApp): void {
   const onlineStatus = reactive<Record<string, number>>({});
   globals.$onlineStatus = onlineStatus;
   // Registered before any row listens, so the rows read the fresh state.
-  ipc.onPush(onlineStatusFollower(onlineStatus, () => pageEventBus.emit('onLineStatusChange')));
+  const followOnlineStates = onlineStatusFollower(onlineStatus, () => pageEventBus.emit('onLineStatusChange'));
+  ipc.on(ONLINE_STATUS_PUSH, (_data, event) => followOnlineStates(event));
   globals.$windowManager = windowManager;
   globals.$pageEventBus = pageEventBus;
 }
@@ -66,14 +67,10 @@ const networkStateMixin = {
     },
   },
   created(this: any) {
-    this.networkPushHandler = (event: { eventName: string; eventData?: { isNetworkReachable?: boolean } }) => {
-      if (event.eventName !== 'network/change') return;
-      commitStore(undefined, 'UPDATE_NET_UNAVAILABLE', !event.eventData?.isNetworkReachable);
-    };
-    ipc.onPush(this.networkPushHandler);
+    this.stopNetworkPush = ipc.on('network/change', (data) => commitStore(undefined, 'UPDATE_NET_UNAVAILABLE', !data?.isNetworkReachable));
   },
   beforeUnmount(this: any) {
-    ipc.removePushListener(this.networkPushHandler);
+    this.stopNetworkPush?.();
   },
 };
 

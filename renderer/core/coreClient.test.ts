@@ -78,6 +78,20 @@ describe('CoreClient pushes', () => {
     expect(listeners.get('core:push')?.size ?? 0).toBe(0);
   });
 
+  it('routes several names to one handler, which tells them apart by the event, and stops them together', () => {
+    const { client, emit, listeners } = fakeBridge(async () => ({ code: 0 }));
+    const seen: string[] = [];
+    const stop = client.onNames(['profile/qrcodeLogin', 'profile/qrcodeCheck'], (event) => seen.push(event.eventName));
+    emit('core:push', { eventName: 'profile/qrcodeCheck', eventData: {}, pushSeq: 1 });
+    emit('core:push', { eventName: 'profile/finishLogining', eventData: {}, pushSeq: 2 });
+    emit('core:push', { eventName: 'profile/qrcodeLogin', eventData: {}, pushSeq: 3 });
+    expect(seen).toEqual(['profile/qrcodeCheck', 'profile/qrcodeLogin']);
+    stop();
+    emit('core:push', { eventName: 'profile/qrcodeLogin', eventData: {}, pushSeq: 4 });
+    expect(seen).toHaveLength(2);
+    expect(listeners.get('core:push')?.size ?? 0).toBe(0);
+  });
+
   it('broadcast fills pushSeq with the time when the page gives none', () => {
     const { client, sent } = fakeBridge(async () => ({ code: 0 }));
     client.broadcast({ eventName: 'renderSync/update_conversation_name', eventData: { id: 'S:1' } });

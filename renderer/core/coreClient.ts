@@ -86,6 +86,16 @@ export class CoreClient {
     };
   }
 
+  /**
+   * Routes the pushes of each of `names` to one handler that tells them apart
+   * by the event's name; the answer stops them all. The names are the
+   * contract's, so a name no one pushes fails the type check.
+   */
+  onNames<K extends PushName>(names: readonly K[], handler: (event: PushEvent<PushData<K>>) => void): () => void {
+    const stops = names.map((name) => this.on(name, (_data, event) => handler(event as PushEvent<PushData<K>>)));
+    return () => stops.forEach((stop) => stop());
+  }
+
   private listen(): void {
     if (this.listening) return;
     this.ipc.on('core:push', this.onShellPush);

@@ -31,6 +31,8 @@ export const DATA_DAMAGED_TEXT = '本地数据加载异常，重启程序即可�
 const STATISTIC_KEYS = ['statistic_can_report', 'statistic_report_time'] as const;
 /** The layout key under which the main window's frame bounds are kept. */
 export const MAIN_WIN_SIZE_KEY = 'mainWinSize';
+/** The pushes the login lifecycle follows, in the main window's page only. */
+export const LIFECYCLE_PUSHES = ['profile/finishLogining', 'profile/logoutOkEnd', 'storage/dataDamaged'] as const;
 
 type Listener = (...args: any[]) => void;
 interface Bounds {

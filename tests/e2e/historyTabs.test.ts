@@ -194,7 +194,9 @@ describe('the pictures tab', () => {
     await expect.poll(() => real.evaluate((img: HTMLImageElement) => img.naturalWidth).catch(() => 0), { timeout: 15000 }).toBeGreaterThan(0);
     expect(await preview.title()).toBe('图片预览');
     await preview.screenshot({ path: join(ARTIFACTS, 'history-image-preview.png') });
-    await preview.keyboard.press('Escape');
+    // Escape closes the window on the key's press, so its release may find no page to reach.
+    await preview.keyboard.press('Escape').catch(() => undefined);
+    await expect.poll(() => preview.isClosed() || preview.evaluate(() => document.visibilityState === 'hidden').catch(() => true), { timeout: 10000 }).toBe(true);
   }, 60000);
 
   it('drops a date whose only picture is revoked', async () => {

@@ -13,6 +13,21 @@ type Rec = Record<string, any>;
 export const JUMP_RETRY_MS = 1000;
 export const UNREAD_BROADCAST_MS = 10;
 export const CRM_STAFF_CHANGED = 'profile/crmStaffChanged';
+/** The pushes `handlePush` takes. */
+export const TREE_PUSHES = [
+  ContactPushEvent.initDataProcess,
+  ContactPushEvent.cloudAuthSuccess,
+  ContactPushEvent.collectContactsUpdate,
+  ContactPushEvent.collectDepUpdate,
+  ContactPushEvent.collectConvUpdate,
+  ContactPushEvent.externalUpdate,
+  ContactPushEvent.outContactPermissionChanged,
+  ContactPushEvent.contactsUpdate,
+  ContactPushEvent.bigarchDepUpdate,
+  ContactPushEvent.applyUserChange,
+  ContactPushEvent.sharedCustomerUnreadCountChanged,
+  CRM_STAFF_CHANGED,
+] as const;
 export const EMPTY_DEPARTMENT_TOAST = '该部门为空';
 export const CUSTOMER_NAMES = {
   applyStaff: '新的客户',

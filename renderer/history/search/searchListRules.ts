@@ -41,16 +41,25 @@ export function dragWidth(startWidth: number, d: number, room: number): number {
   return d > 0 ? Math.min(width, room - DRAG_RIGHT_MARGIN) : Math.max(width, SEARCH_LIST_MIN_WIDTH);
 }
 
-/** Performance marks of the list: the core's local answer, the rows painted after it, an unfolding and its rows painted. */
+/**
+ * Performance marks of the list: the core's local answer, the rows painted
+ * after it; an unfolding, its rows in the document, the start of the frame
+ * that draws them and that frame painted.
+ */
 export const SEARCH_MARKS = {
   localAnswer: 'globalSearch:localAnswer',
   rowsPainted: 'globalSearch:rowsPainted',
   unfold: 'globalSearch:unfold',
+  unfoldRendered: 'globalSearch:unfoldRendered',
+  unfoldFrame: 'globalSearch:unfoldFrame',
   unfoldPainted: 'globalSearch:unfoldPainted',
 } as const;
 
-/** Marks `name` once the frame after the change has been painted. */
-export function markAfterPaint(name: string): void {
+/** Marks `name` once the frame after the change has been painted, and `frameName` as that frame starts. */
+export function markAfterPaint(name: string, frameName?: string): void {
   if (typeof performance?.mark !== 'function' || typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() => setTimeout(() => performance.mark(name), 0));
+  requestAnimationFrame(() => {
+    if (frameName) performance.mark(frameName);
+    setTimeout(() => performance.mark(name), 0);
+  });
 }

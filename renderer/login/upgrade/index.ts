@@ -76,10 +76,9 @@ pageLogoutSteps.upgradeDownload = () => void upgradeService.setDownloadState(fal
 
 /** The core's two new-version pushes reach the service of the page that listens (the main window's). */
 export function listenForNewVersions(): () => void {
-  const handler = (event: { eventName: string; eventData?: unknown }) => {
-    if (event.eventName === 'setting/newVersionPush') void upgradeService.onNewVersionPush(event.eventData as UpgradeVersionInfo);
-    else if (event.eventName === 'setting/versionPush') void upgradeService.onVersionPush(event.eventData as UpgradeVersionInfo);
-  };
-  ipc.onPush(handler);
-  return () => ipc.removePushListener(handler);
+  const stops = [
+    ipc.on('setting/newVersionPush', (data) => void upgradeService.onNewVersionPush(data as UpgradeVersionInfo)),
+    ipc.on('setting/versionPush', (data) => void upgradeService.onVersionPush(data as UpgradeVersionInfo)),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
