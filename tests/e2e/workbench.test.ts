@@ -87,19 +87,24 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
 
   it('opens 审批 and 报修 as tags whose pages answer through the bridge, the first kept while the second is current', async () => {
     await openTile(DEMO_APP_ID);
-    await expect.poll(() => bridgeAnswer('/apps/approval.html'), { timeout: 15000 }).toBe('hjapp.pageVisibility:ok');
+    await expect.poll(() => bridgeAnswer('/apps/approval.html'), { timeout: 15000 }).toBe('checkJsApi:ok');
     await openTile(REPAIR_APP_ID);
-    await expect.poll(() => bridgeAnswer('/apps/repair.html'), { timeout: 15000 }).toBe('hjapp.pageVisibility:ok');
+    await expect.poll(() => bridgeAnswer('/apps/repair.html'), { timeout: 15000 }).toBe('checkJsApi:ok');
     expect(await tabIds()).toEqual(['appIdHome', DEMO_APP_ID, REPAIR_APP_ID]);
     // The approval page is alive, hidden; its frame did not load again.
     expect(await content(DEMO_APP_ID).isHidden()).toBe(true);
     expect(await content(REPAIR_APP_ID).isVisible()).toBe(true);
     expect(pageFrame('/apps/approval.html')).toBeDefined();
-    // The page fills the content area under the 48 px strip.
+    // The page's bar stands right under the 48 px strip, the page under its bar, down to the window's bottom.
     const strip = (await main.locator('.workbench_tags__list').boundingBox())!;
+    const bar = (await content(REPAIR_APP_ID).locator('.webview_nav_bar').boundingBox())!;
     const frame = (await content(REPAIR_APP_ID).locator('iframe').boundingBox())!;
     expect(strip.height).toBe(48);
-    expect(frame.y).toBe(strip.y + strip.height);
+    expect(bar.y).toBe(strip.y + strip.height);
+    expect(frame.y).toBe(bar.y + bar.height);
+    expect(frame.y + frame.height).toBe(await main.evaluate(() => document.documentElement.clientHeight));
+    // A tag's page is closed from its tab: its bar has no window buttons.
+    expect(await content(REPAIR_APP_ID).locator('.webview_nav_close').count()).toBe(0);
     // Opening an open app again makes its tag current, still one tag.
     await openTile(DEMO_APP_ID);
     expect(await tabIds()).toEqual(['appIdHome', DEMO_APP_ID, REPAIR_APP_ID]);
@@ -126,7 +131,7 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
     expect(await main.evaluate(() => document.visibilityState)).toBe('visible');
     await press([KEY.control, KEY.shift, KEY.t], async () => (await tabIds()).includes(REPAIR_APP_ID), 'Control+Shift+T to reopen it');
     await expect.poll(currentTab).toBe(REPAIR_APP_ID);
-    await expect.poll(() => bridgeAnswer('/apps/repair.html'), { timeout: 15000 }).toBe('hjapp.pageVisibility:ok');
+    await expect.poll(() => bridgeAnswer('/apps/repair.html'), { timeout: 15000 }).toBe('checkJsApi:ok');
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-reopened.png') });
   });
 });

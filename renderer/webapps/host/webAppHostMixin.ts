@@ -29,6 +29,7 @@ export const TOOLBAR_DIALOG_OPTIONS = Object.freeze({ title: '填写页面名称
 
 export interface WebviewOption {
   url: string;
+  showHeader?: boolean;
   title?: string;
   description?: string;
   tag?: { tagId?: string; selfExternalInfo?: Record<string, unknown> } & Record<string, unknown>;
@@ -49,7 +50,8 @@ export const webAppHostMixin = defineComponent({
     webviewOption: { type: Object as PropType<WebviewOption>, required: true },
     openerContentId: { type: Number, default: undefined },
   },
-  emits: ['removeTag'],
+  /** `pageResult`: whether the page that loaded shows content (a workbench tag's load state). */
+  emits: ['removeTag', 'pageResult'],
   data() {
     return {
       webviewNav: reactive(createWebviewNav()),
