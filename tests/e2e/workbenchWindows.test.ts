@@ -128,8 +128,20 @@ describe.skipIf(desktopMissing)('workbench windows', () => {
       expect((await windowsOf(shell)).filter((w) => w.visible && !before.has(w.id))).toEqual([]);
       await tab(main, tagId!).locator('.workbench_tag_item_subItem_close_box button').click();
     }
-    for (const page of opened) await page.locator('.workbench_tags__list .topbar_btn_close').click();
-    await expect.poll(() => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData.waitOpenCount'))).toBe(0);
+    for (const page of opened) {
+      // A close that the window did not take (seen now and then on a loaded machine) is clicked again.
+      await waitFor('the tag window to close', async () => {
+        if (page.isClosed()) return true;
+        await page.locator('.workbench_tags__list .topbar_btn_close').click({ timeout: 2000 }).catch(() => undefined);
+        await new Promise((r) => setTimeout(r, 1000));
+        return page.isClosed() || undefined;
+      }, 20000);
+    }
+    // A browser window closes once its page let its views go.
+    const left = () => main.evaluate(() => (globalThis as any).civaraShell.invoke('shared:get', 'sharedObject.browserManagerData'));
+    await expect.poll(async () => JSON.stringify([await left(), (await windowsOf(shell)).filter((w) => w.visible).map((w) => w.url)])).toBe(
+      JSON.stringify([{ waitOpenCount: 0, winIdsMap: {} }, ['https://civara.invalid/index.html#/home/workbench']]),
+    );
   }, 120000);
 
   it('switches the workbench into its window and back with the same tags and current tag', async () => {
