@@ -3,7 +3,7 @@
  * folder with a chat of 10,000 pictures and one of 10,000 files: the
  * pictures tab shown until its first page is painted (20 times, p95 beside
  * the 150 ms goal, the tab made anew for the chat each time); the wall scrolled down, one step a frame, until 2,000
- * tiles stand, each step's frame work (p95 beside one 60 Hz frame); a click
+ * tiles are passed (the wall draws those near the view only), each step's frame work (p95 beside one 60 Hz frame); a click
  * on "大小" until the sorted first page is painted (20 times, p95 beside
  * 150 ms). Times come from the page's own clock. Run alone:
  * `npx tsx bench/historyTabs.bench.ts`.
@@ -75,7 +75,12 @@ const PAGE_HELPERS = `globalThis.benchDrawn = () =>
       channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
       channel.port2.postMessage(0);
     }),
-  );`;
+  );
+globalThis.benchReached = (wall) => {
+  let last = -1;
+  for (const tile of wall.querySelectorAll('.history_image_item_warp')) last = Math.max(last, Number(tile.getAttribute('data-index')));
+  return last + 1;
+};`;
 
 /** A click on a tab or title until the frame that paints what `ready` looks for. */
 const clickUntilPainted = (page: Page, selector: string, ready: string) =>
@@ -95,14 +100,19 @@ const clickUntilPainted = (page: Page, selector: string, ready: string) =>
     [selector, ready] as const,
   );
 
-/** Scrolls the wall down, one step a frame, until `tiles` tiles stand. */
+/**
+ * Scrolls the wall down, one step a frame, until the tile at wall position `tiles` is drawn (the wall
+ * draws only the tiles near the view: each tile carries its position, and the drawn ones are counted too).
+ */
 const scrollWall = (page: Page, tiles: number) =>
   page.evaluate(async (wanted) => {
     const g = globalThis as any;
     const el = document.getElementById('histroy_image_list') as HTMLElement;
+    const reached = g.benchReached as (wall: HTMLElement) => number;
     const work: number[] = [];
+    let mostDrawn = 0;
     const started = performance.now();
-    while (el.querySelectorAll('.history_image_item_warp').length < wanted && performance.now() - started < 120000) {
+    while (reached(el) < wanted && performance.now() - started < 120000) {
       const start = performance.now();
       el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
       el.scrollTop += Math.max(200, el.clientHeight * 0.8);
@@ -110,8 +120,9 @@ const scrollWall = (page: Page, tiles: number) =>
       const handlers = performance.now() - start;
       const frame = await g.benchDrawn();
       work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
+      mostDrawn = Math.max(mostDrawn, el.querySelectorAll('.history_image_item_warp').length);
     }
-    return { work, tiles: el.querySelectorAll('.history_image_item_warp').length, seconds: (performance.now() - started) / 1000 };
+    return { work, tiles: reached(el), mostDrawn, seconds: (performance.now() - started) / 1000 };
   }, tiles);
 
 export async function run(print: (line: string) => void): Promise<void> {
@@ -142,10 +153,10 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `history pictures tab, ${COUNT} pictures, shown until the first page is painted: p50 ${ms(quantile(shown, 0.5))}, p95 ${ms(paintedP95)} of ${ROUNDS}${failed ? `, ${failed} never shown` : ''} (goal ≤ ${PAINT_GOAL_MS} ms: ${verdict(paintedP95 <= PAINT_GOAL_MS && !failed)})${load()}`,
     );
-    const { work, tiles, seconds } = await scrollWall(page, TILES);
+    const { work, tiles, mostDrawn, seconds } = await scrollWall(page, TILES);
     const frameP95 = quantile(work, 0.95);
     print(
-      `history pictures tab, scrolled down to ${tiles} tiles in ${work.length} steps (${seconds.toFixed(1)} s): frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && tiles >= TILES)})${load()}`,
+      `history pictures tab, scrolled down to ${tiles} tiles in ${work.length} steps (${seconds.toFixed(1)} s, at most ${mostDrawn} tiles drawn at once): frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && tiles >= TILES)})${load()}`,
     );
 
     await page.locator('.histroy_tabs [data-tab="message"]').click();

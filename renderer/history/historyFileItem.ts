@@ -11,6 +11,7 @@ import { Action, Scene, type ActionValue } from '../model/messageMenu';
 import { MessageSource, type MessageRecord } from '../model/records';
 import { FAVORITE_TEXTS, favoriteRequest } from '../settings/favorites/favoriteMessage';
 import type { ResponseEnvelope } from '../../contract';
+import { groupImages as groupDates } from '../common/historyFiles/historyFileRules';
 
 /** A listed file or picture: the listing's record with its message's fields. */
 export interface HistoryItem extends MessageRecord {
@@ -106,37 +107,13 @@ export function isDocumentItem(item: HistoryItem): boolean {
   return !!item.mergedoc || !!item.folima;
 }
 
-/** The item's time in seconds: when it was received, else when sent. */
-const timeOf = (item: HistoryItem) => Number(item.receivedTime || item.sendTime || 0);
-
-/**
- * The pictures by date: "MM-dd" on the client's clock (`DateFormat`), with "yyyy-" before it in another year than
- * this one; the newest date first, its pictures newest first. The input is not changed.
- */
+/** The pictures by date (the rule the chat's history panel shares). */
 export function groupImages(
   list: HistoryItem[] | null | undefined,
   deps: Pick<HistoryItemDeps, 'now' | 'dateFormat' | 'restrict'>,
   copies?: WeakMap<HistoryItem, HistoryItem>,
 ): Record<string, HistoryItem[]> {
-  if (!list) return {};
-  const year = deps.dateFormat(deps.now(), 'yyyy');
-  // `copies` keeps the copy of an item that did not change since the last grouping: a page added to a long wall copies its own items only.
-  const copy = list.map((item) => {
-    const known = copies?.get(item);
-    if (known) return known;
-    const c = JSON.parse(JSON.stringify(item)) as HistoryItem;
-    deps.restrict(c);
-    copies?.set(item, c);
-    return c;
-  });
-  copy.sort((a, b) => timeOf(b) - timeOf(a));
-  const groups: Record<string, HistoryItem[]> = {};
-  for (const item of copy) {
-    const at = new Date(timeOf(item) * 1000);
-    const label = deps.dateFormat(at, 'yyyy') === year ? deps.dateFormat(at, 'MM-dd') : deps.dateFormat(at, 'yyyy-MM-dd');
-    (groups[label] ??= []).push(item);
-  }
-  return groups;
+  return groupDates(list, deps, copies);
 }
 
 export interface MenuFacts {

@@ -1,21 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../model/contentType';
 import type { HistoryItem } from './historyFileItem';
-import {
-  askUntilRows,
-  filesRequest,
-  keptFiles,
-  keptImages,
-  listingKey,
-  noticeSingleItem,
-  SORT_ARROW,
-  sortArrow,
-  titleClick,
-  uniqueByMessage,
-  withKvs,
-  withoutRevoked,
-  type SortState,
-} from './historyTabRules';
+import { newRequestKey as listingKey, noticeSingleItem, uniqueByMessageId as uniqueByMessage, withKvs, withoutRevoked } from '../common/historyFiles/historyFileRules';
+import { askUntilRows, filesRequest, keptFiles, keptImages, SORT_ARROW, sortArrow, titleClick, type SortState } from './historyTabRules';
 
 const file = (id: string, over: Partial<HistoryItem> = {}) => ({ messageId: id, conversationId: 'R:1', messageType: 0, ...over }) as HistoryItem;
 const NONE: SortState = { isSelected: -1, selectedClickTimes: 0, lastSelected: -1 };

@@ -1,13 +1,12 @@
 /**
  * The decisions of the history window's files and pictures tabs that need
  * no page: the request of a page, what of an answer a tab keeps, the sort
- * columns and their clicks, the single part of a notice, the changes pushes
- * make, and paging on past pages that add nothing.
+ * columns and their clicks, and paging on past pages that add nothing. The
+ * rules its rows share with the chat's history panel (a listing's key, one
+ * record a message, a notice's part, the pushes' changes) are
+ * `common/historyFiles/historyFileRules.ts`.
  */
-import { ContentType, getMsgUniqid, kindOf } from '../model/contentType';
-import { isEqualMessage } from '../model/messageOrder';
-import type { MessageRecord } from '../model/records';
-import { FavoriteKind } from '../settings/favorites/favoriteMessage';
+import { ContentType, kindOf } from '../model/contentType';
 import { MessageType, type HistoryItem } from './historyFileItem';
 
 export const HISTORY_PAGE_COUNT = 15;
@@ -26,9 +25,6 @@ export const SORT_ARROW = {
   up: 'static/image/arrow/list_header_sort_up_arrow@2x.png',
 } as const;
 export const EMPTY_PICTURE = 'static/image/icons/message_empty page_logo@2x.png';
-
-/** The key of a new listing: the time in milliseconds cut to whole seconds, as text. */
-export const listingKey = (nowMs: number): string => String(Math.floor(nowMs / 1000) * 1000);
 
 export interface SortState {
   /** The sorted column, -1 for none. */
@@ -79,17 +75,6 @@ export const keptFiles = (answer: HistoryItem[]): HistoryItem[] =>
 /** The pictures tab keeps the pictures. */
 export const keptImages = (answer: HistoryItem[]): HistoryItem[] => answer.filter((r) => r.messageType === MessageType.image);
 
-/** Each message once, the first occurrence kept. */
-export function uniqueByMessage(list: HistoryItem[]): HistoryItem[] {
-  const seen = new Set<string>();
-  return list.filter((r) => {
-    const id = String(r.messageId ?? '');
-    if (seen.has(id)) return false;
-    seen.add(id);
-    return true;
-  });
-}
-
 export interface PagedAnswer {
   /** What the tab keeps of the pages asked, in order. */
   kept: HistoryItem[];
@@ -124,82 +109,4 @@ export async function askUntilRows(
     if (rows.some((r) => !seen.has(String(r.messageId ?? '')))) return { kept, nextIndex: index, ended: false };
   }
   return { kept, nextIndex: index, ended: false };
-}
-
-/** The items without those of the revoked messages; an empty or missing list changes nothing. */
-export function withoutRevoked<T extends MessageRecord>(list: T[], revoked: MessageRecord[] | null | undefined): T[] {
-  if (!revoked?.length) return list;
-  const gone = new Set(revoked.map((m) => m.uniqid || getMsgUniqid(m)));
-  const next = list.filter((r) => !gone.has(r.uniqid || getMsgUniqid(r)));
-  return next.length === list.length ? list : next;
-}
-
-/** The items with an update's fields applied to those of its message. */
-export function withKvs<T extends MessageRecord>(list: T[], update: (MessageRecord & { kvs?: Record<string, unknown> }) | null | undefined): T[] {
-  if (!update?.kvs) return list;
-  let changed = false;
-  const next = list.map((r) => {
-    if (!isEqualMessage(r, update)) return r;
-    changed = true;
-    return { ...r, ...update.kvs } as T;
-  });
-  return changed ? next : list;
-}
-
-type NoticePart = Record<string, any> & { type?: number; fileInfo?: Record<string, any> };
-
-/** One part of a notice message, by the record's `fileId.index`; nothing where the notice has no such part. */
-export function noticeSingleItem(record: HistoryItem): HistoryItem | undefined {
-  const items = ((record.newNotice as { items?: NoticePart[] } | undefined)?.items ?? []) as NoticePart[];
-  const index = Number((record.fileId as { index?: unknown } | undefined)?.index);
-  const part = Number.isInteger(index) ? items[index] : undefined;
-  if (!part) return undefined;
-  const common = {
-    messageId: record.messageId,
-    conversationId: record.conversationId,
-    isCompoundMsgSingleItem: true,
-    isForwardableMessage: record.isForwardableMessage,
-    isFileExpired: record.isFileExpired,
-  };
-  const info = part.fileInfo ?? {};
-  switch (part.type) {
-    case 1:
-      return {
-        ...part,
-        ...common,
-        contentType: ContentType.RICH_TEXT,
-        isHyperDoc: true,
-        docUrl: part.url,
-        shareCodeInfo: { isEmpty: true },
-        compoundFavorite: { title: part.name || info.name || '', favoriteId: part.fileId || part.url, favoriteType: FavoriteKind.HYPERDOC },
-      } as HistoryItem;
-    case 2: {
-      const storeId = info.storeId || part.storeId || part.url || '';
-      return {
-        ...part,
-        ...info,
-        ...common,
-        contentType: ContentType.STOWLY_FILE,
-        stowly: { storeId },
-        fileExt: part.ext ?? info.ext,
-        fileId: part.fileId || part.id || part.url,
-        compoundFavorite: { favoriteId: part.fileId || storeId, favoriteType: FavoriteKind.Stowly },
-      } as HistoryItem;
-    }
-    case 5:
-      return {
-        ...(part.file ?? {}),
-        ...info,
-        ...common,
-        contentType: ContentType.FILE,
-        url: part.url ?? info.url,
-        name: info.name ?? part.text,
-        fileId: part.id || info.fileId || part.url,
-        fileLocalPath: part.fileLocalPath ?? '',
-        fileExt: part.ext ?? info.ext,
-        compoundFavorite: { favoriteId: part.fileId || part.id || info.fileId || part.url, favoriteType: FavoriteKind.FILE },
-      } as HistoryItem;
-    default:
-      return record;
-  }
 }

@@ -88,7 +88,15 @@ async function pageUpTo(k: number, timeoutMs = 60000): Promise<void> {
       return false;
     },
     timeoutMs,
-  );
+  ).catch(async (e: Error) => {
+    // What the list drew when it gave up: the rows' numbers and where they stood, and the list's offsets.
+    const state = await scroller().evaluate((el) => ({
+      top: el.scrollTop,
+      height: el.scrollHeight,
+      rows: [...el.querySelectorAll('.message_item.history_message_item')].map((r) => `${r.getAttribute('message-id')!.slice(-4)}@${Math.round(r.getBoundingClientRect().top)}`).join(' '),
+    }));
+    throw new Error(`${e.message}; list ${JSON.stringify(state)}`);
+  });
 }
 
 type Recorded = Array<{ args: any }>;

@@ -18,6 +18,8 @@ const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const PROJECT_GROUP = 'R:10696049115004289';
 const RESTRICTED_GROUP = 'R:10696049115004620';
 const MEDIA_GROUP = 'R:10696049115004329';
+/** The group of files of every kind, with a notice that carries a file, a drive file and a document. */
+const FILES_GROUP = 'R:10696049115004360';
 /** The project group's first message: the oldest of its three pins. */
 const OLDEST_PINNED_TEXT = '各位，本周五上线新版办公系统。';
 
@@ -265,5 +267,28 @@ describe('the in-chat history panel', () => {
     expect(await restricted.getAttribute('draggable')).toBe('false');
     expect(await panel().locator('.history_image_item_warp .history_video_play_btn').count()).toBeGreaterThan(0);
     await main.screenshot({ path: join(ARTIFACTS, 'side-history-images.png') });
+  });
+
+  it("offers the history file menu on a file row, and a notice's file part stands as its own row with that menu", async () => {
+    await openConversationByClick(main, FILES_GROUP);
+    if (!(await panel().isVisible())) await main.locator('.editor_toolbar_item_history').click();
+    await tab('文件').click();
+    const menuLabels = async (row: Locator) => {
+      await row.click({ button: 'right' });
+      const menu = main.locator('.context_menu_panel');
+      await menu.waitFor({ timeout: 5000 });
+      const labels = (await menu.locator('.context_menu_row').allTextContents()).map((s) => s.trim()).filter(Boolean);
+      await main.keyboard.press('Escape');
+      await menu.waitFor({ state: 'detached', timeout: 5000 });
+      // The drive's entry shows only where the drive is offered; the rest stand in the menu's order.
+      return labels.filter((l) => l !== '保存到Stowly');
+    };
+    const file = panel().locator('.sidebar_file_item', { hasText: '预算明细表.xlsx' }).first();
+    await file.waitFor({ timeout: 10000 });
+    expect(await menuLabels(file)).toEqual(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']);
+    // The notice's file is listed under its own name and its menu is the file's.
+    const part = panel().locator('.sidebar_file_item', { hasText: '值班表.xlsx' }).first();
+    await part.waitFor({ timeout: 10000 });
+    expect(await menuLabels(part)).toEqual(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']);
   });
 });

@@ -39,7 +39,10 @@ export class MediaUrls {
   private async fetch(local: string): Promise<string> {
     const media = (await this.ipc.invoke('files:readMedia', local).catch(() => null)) as MediaData | null;
     if (!media?.data) return '';
-    const bytes = Uint8Array.from(atob(media.data), (c) => c.charCodeAt(0));
+    // A plain loop: a mapping callback per byte made decoding a wall of pictures a good part of each frame.
+    const binary = atob(media.data);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
     return this.toUrl(new Blob([bytes], { type: media.mimeType }));
   }
 

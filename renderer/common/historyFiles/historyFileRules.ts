@@ -1,16 +1,17 @@
 /**
  * The rows and tiles that the history views share (the in-chat panel's file
  * and image tabs, the history window's files and images): a file row's
- * texts and icon, the day groups of pictures, one record per message, and
- * the key of a query's pages.
+ * texts and icon, the day groups of pictures, one record per message, the
+ * single part a notice's row stands for, the changes pushes make, and the
+ * key of a query's pages. One home for both views, so they cannot drift.
  */
 import { readablizeBytes } from '../bytes';
 import { getFileTypeImgSrcByFilePath } from '../files/fileKinds';
-import { getMsgUniqid } from '../../model/contentType';
+import { getDocumentIcon } from '../messageText';
+import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
 import type { MessageRecord } from '../../model/records';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { FavoriteKind } from '../../settings/favorites/favoriteMessage';
 
 /** Seconds or milliseconds as milliseconds (the core's send times are seconds). */
 export const asMs = (time: unknown): number => {
@@ -18,25 +19,41 @@ export const asMs = (time: unknown): number => {
   return n > 0 && n < 1e11 ? n * 1000 : n;
 };
 
-/** "MM-dd", with "yyyy-" before it when the year is not the current one. */
-export function imageDayLabel(timeMs: number, now = new Date()): string {
-  const d = new Date(timeMs);
-  const day = `${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return d.getFullYear() === now.getFullYear() ? day : `${d.getFullYear()}-${day}`;
+/** A listed picture's times (seconds). */
+type Timed = MessageRecord & { receivedTime?: number };
+
+/** What grouping reads of the page: the clock, the client's date format (`DateFormat`) and the restriction rules. */
+export interface GroupDeps<T> {
+  now(): Date;
+  dateFormat(at: Date, pattern: string): string;
+  /** Works out a copy's restriction state (`configMessageRestrict`). */
+  restrict(copy: T): void;
 }
 
 /**
- * Pictures and videos by day, newest day first and newest first within a
- * day, labelled by the received time (else the send time). `prepare` works
- * out each copy's restriction state.
+ * The pictures by date: "MM-dd" on the client's clock, with "yyyy-" before it in another year than this
+ * one, by the received time, else the send time; the newest date first, its pictures newest first. The
+ * input is not changed: the groups hold copies, restricted as the rules say. `copies` keeps the copy of
+ * an item that did not change since the last grouping, so a page added to a long wall copies its own only.
  */
-export function groupImages<T extends MessageRecord>(records: readonly T[], prepare: (copy: T) => T = (c) => c, now = new Date()): Map<string, T[]> {
-  const timeOf = (r: T) => asMs(r.receiveTime ?? r.sendTime);
-  const sorted = records.map((r) => prepare({ ...r })).sort((a, b) => timeOf(b) - timeOf(a));
-  const groups = new Map<string, T[]>();
-  for (const r of sorted) {
-    const label = imageDayLabel(timeOf(r), now);
-    (groups.get(label) ?? groups.set(label, []).get(label)!).push(r);
+export function groupImages<T extends Timed>(list: readonly T[] | null | undefined, deps: GroupDeps<T>, copies?: WeakMap<T, T>): Record<string, T[]> {
+  if (!list) return {};
+  const timeOf = (item: T) => Number(item.receivedTime || item.sendTime || 0);
+  const year = deps.dateFormat(deps.now(), 'yyyy');
+  const copied = list.map((item) => {
+    const known = copies?.get(item);
+    if (known) return known;
+    const copy = JSON.parse(JSON.stringify(item)) as T;
+    deps.restrict(copy);
+    copies?.set(item, copy);
+    return copy;
+  });
+  copied.sort((a, b) => timeOf(b) - timeOf(a));
+  const groups: Record<string, T[]> = {};
+  for (const item of copied) {
+    const at = new Date(timeOf(item) * 1000);
+    const label = deps.dateFormat(at, 'yyyy') === year ? deps.dateFormat(at, 'MM-dd') : deps.dateFormat(at, 'yyyy-MM-dd');
+    (groups[label] ??= []).push(item);
   }
   return groups;
 }
@@ -55,14 +72,16 @@ export function uniqueByMessageId<T extends { messageId?: unknown }>(records: re
 /** A query's key: the time in milliseconds at whole seconds, as text. */
 export const newRequestKey = (nowMs = Date.now()): string => String(Math.floor(nowMs / 1000) * 1000);
 
-type FileRecord = MessageRecord & { mergedoc?: { title?: string }; folima?: { title?: string } };
+type FileRecord = MessageRecord & { mergedoc?: { title?: string } | null; folima?: unknown };
 
 export function getFileTitle(record: FileRecord | undefined): string {
   if (!record) return '';
-  return String(record.name || record.title || record.mergedoc?.title || record.folima?.title || '');
+  return String(record.name || record.title || record.mergedoc?.title || (record.folima as { title?: string } | undefined)?.title || '');
 }
 
+/** A file row's icon: the document icon for a document or form message, else the icon of its name's kind. */
 export function getFileIcon(record: FileRecord | undefined): string {
+  if (record && (isDocumentMsg(record) || isFormMsg(record) || record.mergedoc)) return getDocumentIcon(Number(record.docType ?? 1));
   return getFileTypeImgSrcByFilePath(getFileTitle(record) || 'unknown');
 }
 
@@ -73,14 +92,86 @@ export function getFileDescribe(record: FileRecord, senderName: string, followin
   return `${size}${senderName}`;
 }
 
-/** The records less those of the revoked messages (by the pages' message key); no messages changes nothing. */
-export function withoutRevoked<T extends MessageRecord>(records: T[], revoked: ReadonlyArray<Pick<MessageRecord, 'conversationId' | 'messageId'>> | undefined): T[] {
-  const gone = new Set((revoked ?? []).map((m) => getMsgUniqid(m)));
-  return gone.size ? records.filter((r) => !gone.has(getMsgUniqid(r))) : records;
+/** The records less those of the revoked messages (by their client-side id); an empty or missing list changes nothing. */
+export function withoutRevoked<T extends MessageRecord>(list: T[], revoked: ReadonlyArray<Partial<MessageRecord>> | null | undefined): T[] {
+  if (!revoked?.length) return list;
+  const gone = new Set(revoked.map((m) => m.uniqid || getMsgUniqid(m as MessageRecord)));
+  const next = list.filter((r) => !gone.has(r.uniqid || getMsgUniqid(r)));
+  return next.length === list.length ? list : next;
 }
 
-/** Each record equal to the changed message, replaced by a copy with the changed fields. */
-export function withChangedFields<T extends MessageRecord>(records: T[], update: { message?: Partial<MessageRecord>; kvs?: Partial<MessageRecord> } | undefined): T[] {
-  if (!update?.message) return records;
-  return records.map((r) => (isEqualMessage(r as never, update.message as never) ? { ...r, ...update.kvs } : r));
+/**
+ * The records with a change's fields applied to those of its message. The change is announced as the
+ * message's own fields with `kvs` beside them ("messageDataManager:updateMessageKvs", as push or bus event).
+ */
+export function withKvs<T extends MessageRecord>(list: T[], update: (Partial<MessageRecord> & { kvs?: Record<string, unknown> }) | null | undefined): T[] {
+  if (!update?.kvs) return list;
+  let changed = false;
+  const next = list.map((r) => {
+    if (!isEqualMessage(r, update as MessageRecord)) return r;
+    changed = true;
+    return { ...r, ...update.kvs } as T;
+  });
+  return changed ? next : list;
+}
+
+type NoticePart = Record<string, any> & { type?: number; fileInfo?: Record<string, any> };
+
+/**
+ * The record a notice's row stands for: the part of its notice at the record's `fileId.index`, as a
+ * single item of the message; nothing where the notice has no such part. Any other record is itself.
+ */
+export function noticeSingleItem<T extends MessageRecord>(record: T): T | undefined {
+  const items = ((record.newNotice as { items?: NoticePart[] } | undefined)?.items ?? []) as NoticePart[];
+  const index = Number((record.fileId as { index?: unknown } | undefined)?.index);
+  const part = Number.isInteger(index) ? items[index] : undefined;
+  if (!part) return undefined;
+  const common = {
+    messageId: record.messageId,
+    conversationId: record.conversationId,
+    isCompoundMsgSingleItem: true,
+    isForwardableMessage: record.isForwardableMessage,
+    isFileExpired: record.isFileExpired,
+  };
+  const info = part.fileInfo ?? {};
+  switch (part.type) {
+    case 1:
+      return {
+        ...part,
+        ...common,
+        contentType: ContentType.RICH_TEXT,
+        isHyperDoc: true,
+        docUrl: part.url,
+        shareCodeInfo: { isEmpty: true },
+        compoundFavorite: { title: part.name || info.name || '', favoriteId: part.fileId || part.url, favoriteType: FavoriteKind.HYPERDOC },
+      } as unknown as T;
+    case 2: {
+      const storeId = info.storeId || part.storeId || part.url || '';
+      return {
+        ...part,
+        ...info,
+        ...common,
+        contentType: ContentType.STOWLY_FILE,
+        stowly: { storeId },
+        fileExt: part.ext ?? info.ext,
+        fileId: part.fileId || part.id || part.url,
+        compoundFavorite: { favoriteId: part.fileId || storeId, favoriteType: FavoriteKind.Stowly },
+      } as unknown as T;
+    }
+    case 5:
+      return {
+        ...(part.file ?? {}),
+        ...info,
+        ...common,
+        contentType: ContentType.FILE,
+        url: part.url ?? info.url,
+        name: info.name ?? part.text,
+        fileId: part.id || info.fileId || part.url,
+        fileLocalPath: part.fileLocalPath ?? '',
+        fileExt: part.ext ?? info.ext,
+        compoundFavorite: { favoriteId: part.fileId || part.id || info.fileId || part.url, favoriteType: FavoriteKind.FILE },
+      } as unknown as T;
+    default:
+      return record;
+  }
 }

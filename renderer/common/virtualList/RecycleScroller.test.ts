@@ -48,9 +48,9 @@ describe('views that leave the drawn range', () => {
     expect(wrapper.findAll('.row[data-id="r1"]').map((row) => row.text())).toEqual(['row 1']);
     expect(presented(wrapper, 'r1')).toEqual([]);
 
-    // One comes back with a new summary (a new message) and is drawn in the other's view.
+    // One comes back with a new summary (a new message): the view that drew it takes it again, so the page holds it once.
     await wrapper.setProps({ items: [{ id: 'r1', text: 'row 1, second message' }, items[0], items[3]] });
-    expect(wrapper.findAll('.row[data-id="r1"]').map((row) => row.text())).toEqual(['row 1', 'row 1, second message']);
+    expect(wrapper.findAll('.row[data-id="r1"]').map((row) => row.text())).toEqual(['row 1, second message']);
     expect(presented(wrapper, 'r1')).toEqual(['row 1, second message']);
     wrapper.unmount();
   });

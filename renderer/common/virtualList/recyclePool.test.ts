@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ITEMS_LIMIT_ERROR, RELEASED_POSITION, RecyclePool, scrollerConfig, type RecycleOptions } from './recyclePool';
-import { buildSizeTable, fixedRange, itemStart, pageModeWindow, variableRange } from './sizeTable';
+import { buildSizeTable, fixedRange, itemStart, pageModeWindow, searchOutwards, variableRange } from './sizeTable';
 
 const rows = (n: number, extra: (i: number) => Record<string, unknown> = () => ({})) =>
   Array.from({ length: n }, (_, i) => ({ id: `r${i}`, ...extra(i) }));
@@ -72,6 +72,19 @@ describe('range arithmetic', () => {
   ])('page mode: %s', (_name, boxStart, boxLength, viewport, start, size) => {
     expect(pageModeWindow(boxStart, boxLength, viewport)).toEqual({ start, size });
   });
+
+  it.each([
+    ['at the guess', 10, 4, [4], 4],
+    ['nearer below than above', 10, 5, [1, 7], 7],
+    ['above when nearer', 10, 5, [4, 7], 4],
+    ['a guess past the end starts at the last index', 10, 40, [2], 2],
+    ['none matching', 10, 3, [], -1],
+    ['an empty list', 0, 0, [], -1],
+  ])('a key looked for outwards: %s', (_name, count, from, matching, found) => {
+    const seen: number[] = [];
+    expect(searchOutwards(count, from, (i) => (seen.push(i), matching.includes(i)))).toBe(found);
+    expect(new Set(seen).size).toBe(seen.length);
+  });
 });
 
 describe('RecyclePool', () => {
@@ -108,6 +121,23 @@ describe('RecyclePool', () => {
     // 3 rows above left the range, 10 new below: the 3 views are taken again, 7 made.
     expect(pool.pool.length).toBe(34);
     expect(pool.pool.filter((v) => ids.has(v.nr.id) && v.nr.used).length).toBe(27);
+  });
+
+  it.each([
+    ['scrolling back', (pool: RecyclePool, options: RecycleOptions) => pool.update(options, at(0), { checkPositionDiff: true })],
+    ['a jump back', (pool: RecyclePool, options: RecycleOptions) => pool.update(options, at(0))],
+  ])('a row that comes back by %s is drawn by the view that drew it, and no view holds another copy', (_name, back) => {
+    const pool = new RecyclePool();
+    const options = fixed(rows(1000));
+    pool.update(options, at(0));
+    const viewOf = (key: string) => pool.pool.filter((v) => v.nr.key === key).map((v) => v.nr.id);
+    const first = viewOf('r0');
+    pool.update(options, at(3000), { checkPositionDiff: true });
+    back(pool, options);
+    if (!pool.update(options, at(0))) pool.update(options, at(0));
+    expect(viewOf('r0')).toEqual(first);
+    const keys = pool.pool.map((v) => v.nr.key);
+    expect(new Set(keys).size).toBe(keys.length);
   });
 
   it('a far jump draws the new rows from the existing views and makes only the missing ones', () => {

@@ -232,16 +232,21 @@ export class RecyclePool<T = unknown> {
       } else {
         if (jumpCounters) {
           const spares = unused.get(type);
-          const at = jumpCounters.get(type) ?? 0;
-          if (!spares || at >= spares.length) {
+          // The view that drew this item before the jump takes it again; the others go in turn.
+          const held = spares?.find((v) => v.nr.key === key && !v.nr.used);
+          let at = jumpCounters.get(type) ?? 0;
+          while (!held && spares && at < spares.length && spares[at].nr.used) at++;
+          if (held) view = held;
+          else if (!spares || at >= spares.length) {
             view = this.makeView(i, item, key, type);
             this.release(view, true);
+            at++;
           } else {
-            view = spares[at];
+            view = spares[at++];
           }
-          jumpCounters.set(type, at + 1);
+          jumpCounters.set(type, at);
         } else {
-          view = unused.get(type)?.pop() ?? this.makeView(i, item, key, type);
+          view = this.takeSpare(type, key) ?? this.makeView(i, item, key, type);
         }
         view.item = item;
         view.nr.index = i;
@@ -307,6 +312,19 @@ export class RecyclePool<T = unknown> {
     }) as RecycleView<T>;
     this.pool.push(view);
     return view;
+  }
+
+  /**
+   * A spare of the type for the item of `key`: the one that last drew that item when it is still
+   * parked (its row is drawn already, and the page never holds that row twice), else the last parked.
+   */
+  private takeSpare(type: unknown, key: unknown): RecycleView<T> | undefined {
+    const spares = this.unusedViews.get(type);
+    if (!spares?.length) return undefined;
+    for (let i = spares.length - 1; i >= 0; i--) {
+      if (spares[i].nr.key === key) return spares.splice(i, 1)[0];
+    }
+    return spares.pop();
   }
 
   private spareList(type: unknown): RecycleView<T>[] {

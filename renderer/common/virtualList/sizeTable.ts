@@ -97,3 +97,14 @@ export function pageModeWindow(boxStart: number, boxLength: number, viewportLeng
   if (start + size > boxLength) size = boxLength - start;
   return { start, size };
 }
+
+/** The index nearest `from` that `matches`, looking on both sides in turn; -1 when none does. */
+export function searchOutwards(count: number, from: number, matches: (index: number) => boolean): number {
+  if (count <= 0) return -1;
+  const start = Math.min(Math.max(0, from), count - 1);
+  for (let d = 0; start - d >= 0 || start + d < count; d++) {
+    if (start + d < count && matches(start + d)) return start + d;
+    if (d && start - d >= 0 && matches(start - d)) return start - d;
+  }
+  return -1;
+}

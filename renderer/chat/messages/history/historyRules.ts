@@ -4,7 +4,7 @@
  * where a quote jump goes, and what the pushes change in the shown messages.
  */
 import { FileStatus } from '../../input/transfer/fileTransferState';
-import { isRevoke } from '../../../model/contentType';
+import { ContentType, isRevoke, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import { isEqualMessage } from '../../../model/messageOrder';
 import type { MessageRecord, UserRecord } from '../../../model/records';
@@ -33,6 +33,14 @@ export interface HistoryForwardRequest {
 }
 
 export const historyRowId = (messageId: string | number): string => `${HISTORY_ROW_PREFIX}${messageId}`;
+
+/**
+ * The key of a history row's item: a text row taken for another text message keeps its item and is
+ * patched (its views follow their message); any other kind's views keep state of their own message
+ * (a picture that failed, an unfolded compound, a playing voice), so its item is made anew.
+ */
+export const rowReuseKey = (message: Pick<MessageRecord, 'messageId' | 'contentType'>): string =>
+  kindOf(message as MessageRecord) === ContentType.TEXT ? 'text' : `message:${String(message.messageId)}`;
 
 /**
  * Messages a page asks for: one per 60 px of the list's height (the window's

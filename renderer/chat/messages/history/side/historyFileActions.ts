@@ -5,17 +5,13 @@
  * tab, made with the tab's source so that the transfers it starts show in
  * that tab only.
  */
-import { showContextMenu } from '../../../../common/contextMenu';
-import { t } from '../../../../common/i18n';
 import { logger } from '../../../../common/log';
-import { isGroupConversation } from '../../../../model/conversationType';
-import { Action, Scene } from '../../../../model/messageMenu';
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';
+import { historyFileItem, pageHistoryItemDeps, type HistoryItem, type HistoryItemDeps } from '../../../../history';
 import { pageEventBus } from '../../../../core/services/pageEventBus';
 import { saveMessageAs } from '../../record/recordSaveAs';
 import { pageSaveAsDeps, rowActionDeps } from '../../live/pageRowDeps';
 import { MessageRowActions } from '../../live/rowActions';
-import { rowMenuEntries } from '../../live/rowMenu';
 import { shouldStartDownload } from '../../views/files/fileDownload';
 import { stowlyMixin } from '../../../../docs';
 import type { TransferTask } from '../../../input/transfer';
@@ -60,26 +56,17 @@ export class HistoryFileActions {
     void store?.dispatch(action, { message: record, source: this.source });
   }
 
-  /** The history file menu: preview and open, forward, save as, and pin in a group. */
-  showMenu(record: MessageRecord, event: MouseEvent, onClose?: () => void): void {
-    const row = this.row();
-    const entries = rowMenuEntries({
-      message: record,
-      isGroup: isGroupConversation(this.conversation()),
-      store: this.store(),
-      t,
-      scene: Scene.sideHistory,
-      handlers: {
-        [Action.open]: () => this.open(record),
-        [Action.preview]: () => this.open(record),
-        [Action.forward]: () => row.onForwardMsgMenuItemClick(record),
-        [Action.download]: () => this.download(record),
-        [Action.fileSaveAs]: () => row.onFileSaveAsMenuItemClick(record),
-      },
-      state: { isSideHistory: true },
-    });
-    if (!entries.length) return onClose?.();
-    showContextMenu(entries, { event: { clientX: event.clientX, clientY: event.clientY }, onClose });
+  /**
+   * The history file menu (preview, open, copy, forward, favorite, the drive, save as, the folder), as the
+   * history window's tabs show it; a forward goes to the panel, which opens the chat picker. `selector`
+   * names the tab's element, where the favourite's toast shows.
+   */
+  showMenu(record: MessageRecord, selector: string): Promise<void> {
+    const deps: HistoryItemDeps = {
+      ...pageHistoryItemDeps(this.store, this.conversation),
+      forward: (item) => this.emitForward({ message: item, isTranslateMessage: false }),
+    };
+    return historyFileItem.showContextMenu(record as HistoryItem, selector, deps, this.source || undefined);
   }
 
   /** The chat's message panel shows the record's message. */
