@@ -99,7 +99,7 @@ export interface PeripheryPageEvents {
    */
   'webview:event': {
     viewId: string;
-    eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated';
+    eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated' | 'context-menu';
     frameId: string;
     origin: string;
     args: unknown[];

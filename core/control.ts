@@ -10,6 +10,7 @@ import { seedConversations, seedDepartment, type DepartmentSeedOptions, type See
 import { receiveMessages, type IncomingMessage } from './services/message';
 import { SessionKeys } from './session';
 import { FEATURE_SWITCH_PREFIX } from './services/corpConfigPaths';
+import { PROXY_KEY } from './services/networkSettings';
 import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
 import { changeUser, setOnlineState, type UserChange } from './services/userChanges';
@@ -84,6 +85,11 @@ export class CoreControl {
   /** Turns a feature switch of the corp on or off, as the organisation's administrator would. */
   setFeatureSwitch(key: string, value: boolean): void {
     this.store.values.set(FEATURE_SWITCH_PREFIX + key, value);
+  }
+
+  /** Lays fields over the saved proxy record (the smart proxy's too, which no screen of the client sets). */
+  setProxyRecord(fields: Record<string, unknown>): void {
+    this.store.values.set(PROXY_KEY, { ...(this.store.values.get<Record<string, unknown>>(PROXY_KEY) ?? {}), ...fields });
   }
 
   /** Another user's message arrives in a conversation, with its pushes; answers the stored message. */

@@ -17,7 +17,42 @@ const TYPES: Readonly<Record<string, string>> = {
 };
 
 /** Paths of the product's web service that the demo answers with one of its own pages. */
-const PAGE_ALIASES: Readonly<Record<string, string>> = Object.freeze({ '/localwebapp/helpAndFeedback/feedbackPage': '/feedback.html' });
+const PAGE_ALIASES: Readonly<Record<string, string>> = Object.freeze({
+  '/localwebapp/helpAndFeedback/feedbackPage': '/feedback.html',
+  // The admin server's explanation of cross-organisation chats.
+  '/pellora_admin/h5_page/cross_corp_introduction/single': '/crossCorp.html',
+  '/pellora_admin/h5_page/cross_corp_introduction/room': '/crossCorp.html',
+});
+
+/** The page that shows what a request brought: its user agent and cookies. It sets one cookie by header and one by script. */
+export const ECHO_PAGE = '/echo';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function webAddress(text: string | null): string | undefined {
+  try {
+    const u = new URL(text ?? '');
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The echo page: a further picture named by `probe` shows what another host is sent. */
+function echoPage(url: string, headers: import('node:http').IncomingHttpHeaders): string {
+  const probe = webAddress(new URL(url, 'http://x').searchParams.get('probe'));
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" /><title>请求回显</title><link rel="stylesheet" href="/webApps.css" /></head>
+<body><main><h1>请求回显</h1>
+<p>User-Agent</p><pre id="agent">${escapeHtml(String(headers['user-agent'] ?? ''))}</pre>
+<p>Cookie</p><pre id="cookies">${escapeHtml(String(headers.cookie ?? ''))}</pre>
+<p>document.cookie</p><pre id="script-cookies"></pre>
+${probe ? `<img id="probe" alt="" src="${escapeHtml(probe)}" />` : ''}
+<script src="/echo.js"></script>
+</main></body></html>`;
+}
 
 export class DemoWebApps {
   private listening: Promise<string> | undefined;
@@ -34,7 +69,7 @@ export class DemoWebApps {
   /** "http://127.0.0.1:<port>", once the server listens. */
   origin(): Promise<string> {
     this.listening ??= new Promise((resolve, reject) => {
-      const server = createServer((req, res) => this.answer(req.method ?? '', req.url ?? '', res));
+      const server = createServer((req, res) => this.answer(req.method ?? '', req.url ?? '', res, req.headers));
       this.server = server;
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => {
@@ -66,7 +101,16 @@ export class DemoWebApps {
     }
   }
 
-  private answer(method: string, url: string, res: import('node:http').ServerResponse): void {
+  private answer(method: string, url: string, res: import('node:http').ServerResponse, headers: import('node:http').IncomingHttpHeaders = {}): void {
+    if (method === 'GET' && new URL(url, 'http://x').pathname === ECHO_PAGE) {
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'Set-Cookie': 'demo_header=from-header; Path=/; SameSite=Lax',
+      });
+      res.end(echoPage(url, headers));
+      return;
+    }
     const file = method === 'GET' || method === 'HEAD' ? this.fileOf(url) : undefined;
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'no-store');

@@ -5,9 +5,11 @@
  */
 import { z } from 'zod';
 import { LogLevel } from '../log';
-import { CoreCode } from '../../contract';
+import { ADMIN_PLACEHOLDER_HOST, CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { signOut } from './login';
+
+const ADMIN_PLACEHOLDER = new RegExp(`^https?://${ADMIN_PLACEHOLDER_HOST.replace(/\./g, '\\.')}(?=[/?#]|$)`, 'i');
 
 const TRANSLATE_LANGUAGE_KEY = 'profile.translateLanguage';
 export const AUTO_TRANSLATE_KEY = 'profile.autoTranslate';
@@ -40,8 +42,11 @@ export const accountProfilePaths: MethodTable = {
     return { code: 0, url: (await webAppsOrigin()) + HELP_FEEDBACK_PAGE };
   },
 
-  /** The demo corp's admin server is the built-in one: addresses come back as they went. */
-  replaceAdminIpOrDomain: withArgs(z.looseObject({ url: z.string().max(10000) }), ({ url }) => ok({ url })),
+  /** The admin placeholder host is the demo server; any other address comes back as it went. */
+  replaceAdminIpOrDomain: withArgs(z.looseObject({ url: z.string().max(10000) }), async ({ url }, { webAppsOrigin }) => {
+    if (!webAppsOrigin || !ADMIN_PLACEHOLDER.test(url)) return ok({ url });
+    return ok({ url: url.replace(ADMIN_PLACEHOLDER, await webAppsOrigin()) });
+  }),
 
   getTranslateLanguage: (_args, { store }) => ok({ destLanguage: store.values.get<string>(TRANSLATE_LANGUAGE_KEY) ?? 'auto' }),
   isOpenAutoTrans: (_args, { store }) => ok({ isOpenTrans: store.values.get<boolean>(AUTO_TRANSLATE_KEY) ?? false }),

@@ -3,6 +3,7 @@
  * drive's product name. Forwarding into the document server is the server's.
  */
 import { z } from 'zod';
+import { currentUserId } from '../session';
 import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
@@ -40,6 +41,8 @@ export const stowly: MethodTable = joinParts(
     getStowlyStatus: () => ok({ isEnabled: false, isRunning: false, autoStart: false }),
     /** Nothing to align without a drive program; answered so the pages can ask. */
     syncStowlyAutoStartState: () => ok(),
+    /** The documents session a document opened from the drive carries (demo values: no drive program signs in). */
+    folimaSession: (_args, { store }) => ok({ skey: 'demo-skey', sid: 'demo-sid', vid: currentUserId(store) }),
 
     checkStowlyFilePermission: withArgs(storeRef, ({ storeId }) => {
       const known = ownEntry(DEMO_STORE_ANSWERS, storeId);

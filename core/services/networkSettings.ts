@@ -13,7 +13,7 @@ import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
 
-const PROXY_KEY = 'setting.proxy';
+export const PROXY_KEY = 'setting.proxy';
 const SERVER_KEY = 'login.serverSetting';
 
 export interface ProxyRecord {
@@ -85,7 +85,7 @@ export function savedLoginServer(store: Store): Partial<LoginServerSetting> {
 export const NO_AGENCY = 'local_agency_name';
 
 export const networkSettingPaths: MethodTable = {
-  getProxyInfo: (_args, { store }) => ok({ ...savedProxy(store), proxyHasSmartProxy: false, proxyIsNewSmartProxy: false }),
+  getProxyInfo: (_args, { store }) => ok({ proxyHasSmartProxy: false, proxyIsNewSmartProxy: false, ...savedProxy(store) }),
   setProxy: withArgs(proxyArgs, (args, { store }) => {
     const record: ProxyRecord = {
       proxyType: args.proxyType,

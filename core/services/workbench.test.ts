@@ -4,7 +4,7 @@ import { CoreCode } from '../../contract';
 import { DEMO_APP_ID } from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
 import { SessionKeys } from '../session';
-import { APP_CLICKS_KEY } from './workbench';
+import { APP_CLICKS_KEY, DEMO_CONSUMER_TOKEN_PAGE, DEMO_OAUTH_GRANT, DEMO_OAUTH_PAGE } from './workbench';
 import { readFileSync } from 'node:fs';
 import { DEMO_WEB_APP_TAB_SWITCH, DEMO_WEB_WORKBENCH_SWITCH } from '../demo/workbenchApps';
 
@@ -37,6 +37,30 @@ describe('workbench', () => {
     t.core.control.store.values.delete(SessionKeys.currentUserId);
     expect((await request('workbench/getWorkbenchApps')).code).toBe(CoreCode.notFound);
     expect((await request('workbench/syncCorpApp')).code).toBe(CoreCode.notFound);
+  });
+
+  it('gives login tokens only for the demo server\'s apps', async () => {
+    const origin = (await request('profile/getWebServiceUrl')).data as { url: string };
+    const own = await request('workbench/replaceUrl', { userId: '1', url: `${origin.url}/echo` });
+    expect(own.data).toMatchObject({ url: `${origin.url}/echo`, st: expect.stringMatching(/^demo-st-/), vid: expect.any(String), cst: expect.any(String), deviceid: 'demo-device' });
+    const other = await request('workbench/replaceUrl', { userId: '1', url: 'https://elsewhere.example/app' });
+    expect(other).toEqual({ code: 0, data: { url: 'https://elsewhere.example/app' } });
+  });
+
+  it('answers the OAuth demo with its grant page and the consumer page with code 75', async () => {
+    const { url: origin } = (await request('profile/getWebServiceUrl')).data as { url: string };
+    expect((await request('workbench/checkOAuth', { url: origin + DEMO_OAUTH_PAGE })).data).toEqual({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
+    expect((await request('workbench/checkOAuth', { url: origin + DEMO_CONSUMER_TOKEN_PAGE })).code).toBe(75);
+    expect((await request('workbench/checkOAuth', { url: `${origin}/echo` })).data).toEqual({ needOAuth: false, redirectUrl: '' });
+  });
+
+  it('maps the admin placeholder host to the demo server and leaves other hosts', async () => {
+    const { url: origin } = (await request('profile/getWebServiceUrl')).data as { url: string };
+    const mapped = await request('profile/replaceAdminIpOrDomain', { url: 'https://admin.civara.invalid/pellora_admin/x?a=1' });
+    expect(mapped.data).toEqual({ url: `${origin}/pellora_admin/x?a=1` });
+    for (const url of ['https://admin.civara.invalid.example/x', 'https://app.example/']) {
+      expect((await request('profile/replaceAdminIpOrDomain', { url })).data).toEqual({ url });
+    }
   });
 });
 

@@ -8,6 +8,12 @@ import { frameWorkbenchPaths } from './framePaths';
 import { joinParts } from '../../contract/joinParts';
 
 export const APP_CLICKS_KEY = 'workbench.appClicks';
+/** The demo server's page that needs the corp's login first, and where its grant sends it. */
+export const DEMO_OAUTH_PAGE = '/oauth/start.html';
+export const DEMO_OAUTH_GRANT = '/oauth/granted.html';
+/** The demo server's page that needs the consumer product's token in the user agent. */
+export const DEMO_CONSUMER_TOKEN_PAGE = '/consumer.html';
+const CONSUMER_TOKEN_CODE = 75;
 /** Apps the user hid from the workbench, by id. */
 export const HIDDEN_APPS_KEY = 'workbench.hiddenApps';
 
@@ -39,10 +45,34 @@ function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
 }
 
 export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths, {
-  /** Whether an app address needs the corp's login first: no demo app does. */
-  checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), () =>
-    ok({ needOAuth: false, redirectUrl: '' }),
-  ),
+  /**
+   * Whether an app address needs the corp's login first. Of the demo server's pages, the OAuth demo
+   * needs it (its grant page is where it goes) and the consumer-token page answers code 75; no other does.
+   */
+  checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), async ({ url }, { webAppsOrigin }) => {
+    const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
+    if (origin && url.startsWith(origin + DEMO_OAUTH_PAGE)) return ok({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
+    if (origin && url.startsWith(origin + DEMO_CONSUMER_TOKEN_PAGE)) return { code: CONSUMER_TOKEN_CODE, data: { needOAuth: false, redirectUrl: '' } };
+    return ok({ needOAuth: false, redirectUrl: '' });
+  }),
+
+  /**
+   * The address a web app loads and the login tokens of the page: the demo server's apps get the
+   * signed-in user's demo tokens; any other address comes back as it went, without tokens.
+   */
+  replaceUrl: withArgs(z.looseObject({ userId: z.string().max(40).default(''), url: z.string().max(32 * 1024) }), async ({ url }, { store, webAppsOrigin }) => {
+    const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
+    let own = false;
+    try {
+      own = !!origin && new URL(url).origin === origin;
+    } catch {}
+    if (!own || !signedIn(store)) return ok({ url });
+    const user = currentUserId(store);
+    return ok({ url, st: `demo-st-${user}`, vid: user, cst: `demo-cst-${user}`, deviceid: 'demo-device' });
+  }),
+
+  /** A fresh login ticket for the product's public web. */
+  exchangeSt: (_args, { store }) => (signedIn(store) ? ok({ st: `demo-st-${currentUserId(store)}` }) : fail(CoreCode.notFound, 'nobody is signed in')),
 
   /** One app's record by `appid`. */
   getSaasCorpAppInfo: withArgs(z.looseObject({ appid: appId }), async ({ appid }, ctx) => {

@@ -7,6 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { parseBridgeRequest, type BridgeAnswer, type BridgeRequest } from '../../contract';
+import type { HostedPage } from './types';
 
 interface HostedView {
   windowId: number;
@@ -152,4 +153,17 @@ export class HostedViewRegistry {
     this.refused.delete(documentId);
     for (const [key, doc] of [...this.asks]) if (doc === documentId) this.asks.delete(key);
   }
+}
+
+/** A hosted view as one page of its session, over what its platform keeps of it. */
+export function hostedPage(partition: string, url: () => string, exists: () => boolean, gone: Set<() => void>): HostedPage {
+  return {
+    partition,
+    getURL: url,
+    isDestroyed: () => !exists(),
+    onGone: (listener) => {
+      gone.add(listener);
+      return () => gone.delete(listener);
+    },
+  };
 }

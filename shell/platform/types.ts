@@ -512,7 +512,7 @@ export interface HostedViewEvent {
    * view's own document]; "new-window": args [{url, timeStamp, options {wId}}], and nothing opens; "close":
    * the page asked to close; "page-title-updated": args [the view's own document's title].
    */
-  eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated';
+  eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated' | 'context-menu';
   /** The frame and its origin, as the browser reports them. */
   frameId: string;
   origin: string;

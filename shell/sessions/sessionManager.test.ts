@@ -344,3 +344,38 @@ describe('local-file protocol and fetches', () => {
   });
 });
 
+
+describe('hosted web views as pages of the web session', () => {
+  /** A hosted view of `host`, attached: its page id in the session. */
+  function hostedOf(platform: Awaited<ReturnType<typeof setUp>>['platform'], host: MemoryWindow, url = 'https://app.test/home') {
+    const viewId = platform.hostedViews.issue(host, url, [])!;
+    const id = platform.hostedViews.attach(host, viewId)!;
+    platform.hostedViews.load(host, viewId, url, 'UA');
+    return { viewId, id };
+  }
+
+  it('hands the view\'s requests to the page that hosts it, and takes the cookies of its id', async () => {
+    const { platform, host, session, ask } = await setUp();
+    const { id } = hostedOf(platform, host);
+    expect(platform.hostedViews.page(id)?.partition).toBe(WEBVIEW_PARTITION);
+    const seen = answerWith(host, 'webview:onBeforeRequest', () => ({ redirectURL: 'https://app.test/moved' }));
+    await ask(host, 'onBeforeRequest', { webContentId: id, param: { urls: ['https://*/*'] }, filterChannelName: 'webview:onBeforeRequest' });
+    expect((await session.request({ url: 'https://app.test/a', webContentsId: id })).request).toEqual({ cancel: false, redirectURL: 'https://app.test/moved' });
+    expect(seen[0].pageId).toBe(id);
+    await ask(host, 'setCookie', { webContentId: id, details: { url: 'https://app.test/', name: 'hjapp.st', value: 's', path: '/', domain: 'app.test' } });
+    expect((await session.getCookies({ url: 'https://app.test/' })).map((c) => c.name)).toEqual(['hjapp.st']);
+    await ask(host, 'removeCookie', { webContentId: id, url: 'https://app.test/', name: 'hjapp.st' });
+    expect(await session.getCookies({ url: 'https://app.test/' })).toEqual([]);
+  });
+
+  it('drops the view\'s filters when its host releases it', async () => {
+    const { platform, host, session, ask, manager } = await setUp();
+    const { viewId, id } = hostedOf(platform, host);
+    answerWith(host, 'webview:onBeforeRequest', () => ({ cancel: true }));
+    await ask(host, 'onBeforeRequest', { webContentId: id, param: { urls: ['https://*/*'] }, filterChannelName: 'webview:onBeforeRequest' });
+    expect(manager.filterCount(session, 'request')).toBe(1);
+    platform.hostedViews.release(host, viewId);
+    expect(manager.filterCount(session, 'request')).toBe(0);
+    expect(manager.senderMap.has(id)).toBe(false);
+  });
+});

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Frame, Page } from 'playwright-core';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
-import { waitFor } from './windowDriver';
+import { waitFor, windowIdOf, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 let shell: RunningShell;
@@ -81,6 +81,27 @@ describe('the in-app browser', () => {
       await opened.screenshot({ path: join(ARTIFACTS, 'in-app-browser-view-menu.png') });
       await overlay()!.locator('.context_menu_root').getByText('刷新').click();
       await expect.poll(() => overlay()?.locator('.context_menu_root').count().catch(() => 0), { timeout: 10000 }).toBe(0);
+
+      // The layer view's own new window: a third browser window; a fourth is refused while three are open.
+      await view()!.locator('#new').click();
+      const third = await waitFor('the third browser window', async () =>
+        shell.appPages().find((p) => p !== opened && p !== page && p.frames().some((f) => f.url() === `${origin}/approval.html?new`)),
+      );
+      const thirdView = () => third.frames().find((f) => f.url().startsWith(`${origin}/`));
+      await expect.poll(() => third.locator('.webview_nav_title').textContent(), { timeout: 15000 }).toBe('发起审批');
+      await thirdView()!.locator('#summary').waitFor();
+      const windowsBefore = (await windowsOf(shell)).filter((w) => w.visible).length;
+      await thirdView()!.locator('#new').click();
+      // Nothing to wait for but time: a refused window never shows.
+      await new Promise((r) => setTimeout(r, 1500));
+      expect((await windowsOf(shell)).filter((w) => w.visible).length).toBe(windowsBefore);
+      // Its own navigation reaches the host: the bar follows the new page's title.
+      await thirdView()!.evaluate(() => location.assign('/feedback.html'));
+      await expect.poll(() => third.locator('.webview_nav_title').textContent(), { timeout: 15000 }).toBe('帮助与反馈');
+      // window.close() of its own document closes the window.
+      const thirdId = await windowIdOf(third);
+      await thirdView()!.evaluate(() => window.close());
+      await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === thirdId)?.visible ?? false, { timeout: 10000 }).toBe(false);
       await opened.locator('.webview_nav_close').click();
       await page.locator('.webview_nav_close').click();
     } finally {

@@ -105,7 +105,7 @@ describe('web pages inside the client', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
-  it('tells of a load that failed: a closed loopback port is -102 "ERR_CONNECTION_REFUSED"', async () => {
+  it('tells of a load that failed: a closed loopback port shows "连接被拒绝", its code behind "查看详情"', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const closedPort = (closed.address() as AddressInfo).port;
@@ -117,9 +117,10 @@ describe('web pages inside the client', () => {
       for (const p of shell.appPages()) if (await p.locator(`iframe[src*=":${closedPort}/"]`).count()) return p;
       return undefined;
     });
-    // The page drew nothing, so the error page shows the failure's name.
-    const failure = page.locator('.webapp_host_error');
-    await expect.poll(() => failure.textContent().catch(() => ''), { timeout: 15000 }).toContain('ERR_CONNECTION_REFUSED');
+    const failure = page.locator('.webview__error');
+    await expect.poll(() => failure.locator('p').textContent().catch(() => ''), { timeout: 15000 }).toBe('连接被拒绝');
+    await failure.locator('.webview__error_inspect_detail').click();
+    await expect.poll(() => failure.locator('.webview__error_detail').textContent()).toBe('错误码：ERR_CONNECTION_REFUSED');
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 

@@ -6,6 +6,8 @@
  */
 import { shellRequests } from '../../core/shellRequests';
 
+const REFOCUS_ASK_MS = 100;
+
 type Ask = (request: Record<string, unknown>) => Promise<unknown>;
 
 export class WorkbenchKeys {
@@ -23,7 +25,12 @@ export class WorkbenchKeys {
   attach(): void {
     if (this.attached || !this.target) return;
     this.attached = true;
-    this.target.addEventListener('focus', () => this.apply());
+    // Another window of the client lets the keys go when it loses the focus, maybe after this one took them:
+    // a moment later they are asked for again.
+    this.target.addEventListener('focus', () => {
+      this.apply();
+      setTimeout(() => this.apply(true), REFOCUS_ASK_MS);
+    });
     // Focus moving into a page of a tag is still this window's focus: look once it has settled.
     this.target.addEventListener('blur', () => setTimeout(() => this.apply(), 0));
   }
@@ -34,9 +41,9 @@ export class WorkbenchKeys {
     this.apply();
   }
 
-  private apply(): void {
+  private apply(again = false): void {
     const hold = this.wanted && this.hasFocus();
-    if (hold === this.held) return;
+    if (hold === this.held && !(again && hold)) return;
     this.held = hold;
     void this.ask({ bindReloadKey: hold });
     void this.ask({ bindReOpenJustCloseWebviewTagKey: hold });

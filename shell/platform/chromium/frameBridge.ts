@@ -84,9 +84,10 @@ export const WINDOW_REQUEST = 'civaraWindowRequest';
 export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.stringify({ ${WINDOW_REQUEST}: kind, url: String(url === undefined ? '' : url) }));
   globalThis.open = function (url) { ask('new-window', url ? new URL(String(url), location.href).href : 'about:blank'); return null; };
   globalThis.close = function () { ask('close'); };
-  // A right click the page leaves to the client: where, and what is selected, for the client's own menu.
+  // The client's own menu for the page, where the page keeps none of its own: where, and what is selected.
   addEventListener('contextmenu', (e) => {
     if (e.defaultPrevented) return;
+    e.preventDefault();
     const text = String(getSelection ? getSelection() : '').slice(0, 100000);
     raw(JSON.stringify({ ${WINDOW_REQUEST}: 'context-menu', url: '', x: Math.round(e.clientX), y: Math.round(e.clientY), selectionText: text }));
   });

@@ -108,6 +108,9 @@ export class HostedTraffic {
       timestamp: Date.now(),
       requestHeaders: { ...p.request.headers, 'User-Agent': view.userAgent || p.request.headers['User-Agent'] || '' },
     };
+    // Both filters are asked at once, each answered by its own page: the header verdict waits
+    // only for its own round trip, and is dropped when the request verdict cancels or redirects.
+    const headerVerdict = session.headerFilter?.matches(url) ? session.headerFilter.filter(structuredClone(details)) : undefined;
     if (session.requestFilter?.matches(url)) {
       const verdict = await session.requestFilter.filter(structuredClone(details));
       if (verdict.cancel) {
@@ -120,8 +123,8 @@ export class HostedTraffic {
       }
     }
     let headers = details.requestHeaders!;
-    if (session.headerFilter?.matches(url)) {
-      const verdict = await session.headerFilter.filter(structuredClone(details));
+    if (headerVerdict) {
+      const verdict = await headerVerdict;
       if (verdict.cancel) {
         await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'BlockedByClient' }, sid);
         return;

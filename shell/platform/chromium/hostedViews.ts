@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { APP_ORIGIN } from '../../../contract';
-import { HostedViewRegistry } from '../hostedViewRegistry';
+import { hostedPage, HostedViewRegistry } from '../hostedViewRegistry';
 import { SessionStorageCarry } from '../sessionStorageCarry';
 import { Listeners } from '../listeners';
 import type { HostedPage, HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
@@ -19,7 +19,7 @@ import { COOKIE_JAR_PATH, HostedTraffic, type TrafficView } from './hostedTraffi
 import type { ChromiumSession } from './sessions';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
-import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf } from './frameBridge';
+import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
 
 export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
 
@@ -183,16 +183,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
 
   page(id: number): HostedPage | undefined {
     const page = this.pages.get(id);
-    if (!page) return undefined;
-    return {
-      partition: this.partition,
-      getURL: () => page.url,
-      isDestroyed: () => !this.pages.has(id),
-      onGone: (listener) => {
-        page.gone.add(listener);
-        return () => page.gone.delete(listener);
-      },
-    };
+    return page ? hostedPage(this.partition, () => page.url, () => this.pages.has(id), page.gone) : undefined;
   }
 
   private dropPage(id: number): void {
@@ -401,11 +392,13 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   /** A window opened or closed by the page: only frames the view allows are heard, and a close only from the view's own document. */
-  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: { kind: string; url: string }): void {
+  private onWindowRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, request: WindowRequest): void {
     if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
     const base = { viewId: frame.viewId, frameId: from.frameId, origin: from.origin };
     if (request.kind === 'new-window') {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'new-window', args: [{ url: request.url, timeStamp: Date.now(), options: { wId: frame.win.id } }] } satisfies HostedViewEvent);
+    } else if (request.kind === 'context-menu' && from.frameId === frame.targetId && Number.isFinite(request.x) && Number.isFinite(request.y)) {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'context-menu', args: [{ x: Number(request.x), y: Number(request.y) }] } satisfies HostedViewEvent);
     } else if (request.kind === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
     }

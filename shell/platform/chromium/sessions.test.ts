@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { CdpConnection, CdpEventParams } from './cdp';
-import { ChromiumSessions, DOCUMENT_RESPONSES } from './sessions';
+import { ChromiumSessions, DOCUMENT_RESPONSES, FRAME_DOCUMENTS } from './sessions';
 
 /** A browser connection that answers every call and records it. */
 function fakeCdp(answers: Record<string, unknown> = {}) {
@@ -63,13 +63,13 @@ describe('requests of a partition judged by its filters', () => {
     expect(calls.at(-1)).toMatchObject({ method: 'Fetch.fulfillRequest', params: { responseCode: 200, body: Buffer.from('x').toString('base64') } });
   });
 
-  it('pages of a judging session pause every request; others only the app origin', () => {
+  it('pages of a judging session pause every request; others the app origin and their frames\' documents', () => {
     const { sessions } = setUp();
     const plain = sessions.fetchSettings(sessions.defaultSession, 'https://civara.invalid');
-    expect(plain.patterns).toEqual([{ urlPattern: 'https://civara.invalid/*', requestStage: 'Request' }, DOCUMENT_RESPONSES]);
+    expect(plain.patterns).toEqual([{ urlPattern: 'https://civara.invalid/*', requestStage: 'Request' }, FRAME_DOCUMENTS, DOCUMENT_RESPONSES]);
     const s = sessions.fromPartition('persist:webview');
     s.setRequestFilter({ urls: [] }, () => ({}));
-    expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns).toEqual([{ urlPattern: '*', requestStage: 'Request' }, DOCUMENT_RESPONSES]);
+    expect(sessions.fetchSettings(s, 'https://civara.invalid').patterns).toEqual([{ urlPattern: '*', requestStage: 'Request' }, FRAME_DOCUMENTS, DOCUMENT_RESPONSES]);
   });
 
   it('a persistent jar is written owner-only', async () => {

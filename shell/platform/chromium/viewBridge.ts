@@ -145,7 +145,8 @@ export class ViewBridge {
     const windowRequest = windowRequestOf(raw);
     if (windowRequest) {
       if (!this.registry.accepts(s.viewId, key(s.viewId), from)) return;
-      if (windowRequest.kind !== 'close' || context.frameId === s.targetId) this.host.onWindowRequest(s.viewId, windowRequest);
+      // A close and a menu count only from the view's own document; a new window from any document it hears.
+      if (windowRequest.kind === 'new-window' || context.frameId === s.targetId) this.host.onWindowRequest(s.viewId, windowRequest);
       return;
     }
     const request = this.registry.accept(s.viewId, key(s.viewId), from, raw);

@@ -13,7 +13,7 @@ import type {
   ViewLoadOptions,
   ViewOptions,
 } from '../types';
-import { HostedViewRegistry, type FrameDocument } from '../hostedViewRegistry';
+import { hostedPage, HostedViewRegistry, type FrameDocument } from '../hostedViewRegistry';
 import { Listeners, type EventListener } from '../listeners';
 import type { SentMessage } from './window';
 
@@ -230,16 +230,7 @@ export class MemoryHostedViews implements PlatformHostedViews {
   }
   page(id: number) {
     const page = this.pages.get(id);
-    if (!page) return undefined;
-    return {
-      partition: this.partition,
-      getURL: () => page.url,
-      isDestroyed: () => !this.pages.has(id),
-      onGone: (listener: () => void) => {
-        page.gone.add(listener);
-        return () => page.gone.delete(listener);
-      },
-    };
+    return page ? hostedPage(this.partition, () => page.url, () => this.pages.has(id), page.gone) : undefined;
   }
   answer(win: PlatformWindow, viewId: string, message: unknown): boolean {
     const routed = this.registry.route(win.id, viewId, message);

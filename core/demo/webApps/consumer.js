@@ -1,0 +1,1 @@
+document.getElementById('agent').textContent = navigator.userAgent;
