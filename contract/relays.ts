@@ -57,7 +57,7 @@ export const RELAYS = {
   hiddenUserDepartments: toWindow<[departments: unknown]>(),
   /** The emoji picker window's pick, to the small chat window whose input opened it. */
   'emotionPicker:picked': toWindow<[emotion: Record<string, unknown>]>(),
-  'simpleWebview:showControls': toWindow<[controls: Record<string, boolean>]>('the simple web view window'),
+  'simpleWebview:showControls': toWindow<[controls: Record<string, boolean>]>(),
 } as const;
 
 export type RelayName = keyof typeof RELAYS;
