@@ -25,7 +25,7 @@ const INCOMING_PER_SECOND = 100;
 const INCOMING_SECONDS = 5;
 const LONG_TASK_GOAL_MS = 50;
 /** The machine's load beside each figure: the figures are from the page's clock on a shared machine. */
-const load = () =>
+export const load = () =>
   `; load average ${loadavg()
     .map((n) => n.toFixed(2))
     .join(' ')}`;

@@ -49,6 +49,8 @@ export const RELAYS = {
   'upgrade:redDots': toMain<[show: boolean]>(),
   'upgrade:installPrompt': toMain<[record: Record<string, unknown>]>(),
   getHiddenUserDepartments: toMain<[askingWindowId?: number]>(),
+  /** A workbench window gives its kind, tags and current tag back to the main window, which shows them. */
+  'workbench:switchInline': toMain<[record: { workbenchData: { workbench: string; tags: unknown[]; currentTag?: unknown }; needRouter: boolean }]>(),
   /** A workbench opened a built-in app that is a tab of the main window: the frame shows that tab. */
   'app:showTab': toMain<[tab: ShowTabName, value?: boolean]>(),
   /** A web app asked for the help-and-feedback app: the frame opens help and feedback. */

@@ -131,6 +131,22 @@ export interface DisplayInfo {
   scaleFactor: number;
 }
 
+/** The workbench kinds, whose windows the browser-window registry keeps. */
+export const registryWorkbenchKeySchema = z.enum(['default', 'local', 'h5', 'tab']);
+
+/** One operation on the browser-window registry, run by the shell in one step. */
+export const browserRegistryCallSchema = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('isBrowserWinLimit') }),
+  z.object({ op: z.literal('touchBrowserWin'), winId: windowIdSchema }),
+  z.object({ op: z.literal('removeBrowserWinId'), winId: windowIdSchema.optional() }),
+  z.object({ op: z.literal('getLatestBrowserWinId') }),
+  z.object({ op: z.literal('getWorkbenchWinId'), key: registryWorkbenchKeySchema.optional() }),
+  z.object({ op: z.literal('setWorkbenchWinId'), key: registryWorkbenchKeySchema, winId: windowIdSchema }),
+  z.object({ op: z.literal('removeWorkbenchWinId'), key: registryWorkbenchKeySchema.optional() }),
+  z.object({ op: z.literal('clearBrowser') }),
+]);
+export type BrowserRegistryCall = z.infer<typeof browserRegistryCallSchema>;
+
 export const shellChannels = {
   /**
    * Adds, replaces or (with null) deletes entries of a map field in one step,
@@ -140,6 +156,12 @@ export const shellChannels = {
   'shared:merge': invoke<Record<string, unknown>>()(
     z.tuple([sharedPathSchema, z.record(z.string().max(200), z.unknown())]),
   ),
+  /**
+   * The browser-window registry's operations (`browserManagerData`): the
+   * shell runs each in one step, so windows writing at once lose nothing;
+   * the record stays readable at its path. Answers a window id, a flag or null.
+   */
+  'browserManager:registry': invoke<number | boolean | null>()(z.tuple([browserRegistryCallSchema])),
   /** A page answers a callback channel the shell made. */
   'callback:answer': send(z.tuple([callbackNameSchema]).rest(z.unknown())),
   /** Sends `resp` on a callback channel of another window (the main window answering user lookups). */

@@ -122,3 +122,6 @@ export interface WindowMoveMessage {
 /** The edges and corners a frameless window is resized by. */
 export const WINDOW_EDGES = ['n', 's', 'e', 'w', 'ne', 'nw', 'se', 'sw'] as const;
 export type WindowEdge = (typeof WINDOW_EDGES)[number];
+
+/** The shell's answer to a browser window it will not open: three are open already. */
+export const BROWSER_WINDOW_REFUSED = -2;

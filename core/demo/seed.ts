@@ -31,6 +31,7 @@ import { seedPinnedMessages } from './pinnedMessages';
 import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
+import { seedNoticeApp } from './appConversations';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -136,4 +137,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a group of files of six kinds, links, a notice with file parts and 40 pictures over two years', seed: seedFilesGroup },
   { name: 'groups of member notices in each sentence form, device requests, admin, chat-apply and customer cards', seed: seedSystemNotices },
   { name: 'a group of template, app text, meeting, article, emergency and document cards', seed: seedAppCards },
+  { name: 'an app with a conversation and no address: the administration notices', seed: seedNoticeApp },
 ];

@@ -9,6 +9,8 @@ export interface DemoApp {
   iconUrl: string;
   /** A path on the demo web-app server (the service puts the server's origin before it), or a full address. */
   homeUrl?: string;
+  /** An app without an address opens as this conversation. */
+  conversationId?: string;
   /** A part of an app with an address of its own, which opens instead of the home address. */
   subApp?: { subAppId: string; jumpUrl: string };
   /** The figure a custom-data item shows. */
@@ -90,6 +92,8 @@ export const workbenchGroups: DemoAppGroup[] = [
     groupName: '服务',
     apps: [
       { appId: '1000002', appName: '报修', appType: 0, iconUrl: icon('repair'), homeUrl: '/apps/repair.html' },
+      // No address: the app opens as its conversation.
+      { appId: '1000003', appName: '行政通知', appType: 0, iconUrl: icon('notice'), conversationId: 'O:1000003' },
       { appId: '10067', appName: '客户联系', appType: 1, iconUrl: icon('customer') },
       // Runs only on phones: the desktop says so.
       { appId: '1000011', appName: '外勤打卡', appType: 0, iconUrl: icon('fieldwork'), homeUrl: 'zipapp://fieldwork/index.html' },

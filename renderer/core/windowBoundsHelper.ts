@@ -29,13 +29,17 @@ export class WindowBoundsHelper {
 
   async getValue(key: string | undefined): Promise<unknown> {
     if (!key) return undefined;
+    return (await this.getSavedValue(key)) ?? this.defaultValue[key];
+  }
+
+  /** What the user left, without the built-in size: nothing when nothing was saved. */
+  async getSavedValue(key: string | undefined): Promise<unknown> {
+    if (!key) return undefined;
     if (key in this.memValue) return this.memValue[key];
     const stored = await this.storage.getWith(key).catch(() => undefined);
-    if (stored !== undefined && stored !== null) {
-      this.memValue[key] = stored;
-      return stored;
-    }
-    return this.defaultValue[key];
+    if (stored === undefined || stored === null) return undefined;
+    this.memValue[key] = stored;
+    return stored;
   }
 
   saveLayoutSize(key: string | undefined, value: unknown): void {

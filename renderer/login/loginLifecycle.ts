@@ -21,6 +21,7 @@ import { ipc } from '../core/coreClient';
 import { dialogManager } from '../core/modalManagerDialog';
 import { shellRequests } from '../core/shellRequests';
 import { windowBoundsHelper } from '../core/windowBoundsHelper';
+import { browserManager } from '../webapps/browserManager';
 import { pageStore as loadPageStore } from '../core/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
@@ -154,6 +155,7 @@ export const loginLifecycleMixin = defineComponent({
       step('user pool', () => model.userPool.clear());
       step('conversation cache', () => model.convCache.reset());
       step('dialogs', () => $dialog.closeAll());
+      await browserManager.clearBrowser();
       await shellRequests.ipcRenderer.invoke('shell:logout').catch((err: unknown) => logger.error('[logout] shell logout failed', err));
       await dispatchStore(store, 'clearAccountInfo');
       void dispatchStore(store, 'clearChatArchive');

@@ -3,6 +3,6 @@ import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
 export function registerWebappWindows(): void {
-  registerLazyWindowComponent(WindowType.browser, () => import('./InAppBrowser.vue'));
+  registerLazyWindowComponent(WindowType.browser, () => import('./BrowserWindowHost.vue'));
   registerLazyWindowComponent('simpleWebview', () => import('./MiniWebviewDialog.vue'));
 }

@@ -6,9 +6,10 @@
  */
 import { ipc } from '../core/coreClient';
 import { ipcRenderer } from '../core/ipc';
-import { windowManager } from '../core/windowManager';
+import { reactive } from 'vue';
 import { platform } from '../common/platform';
 import { toParams } from '../chat/frame/launchLinks';
+import { browserManager } from './browserManager';
 import { checkMaxTags as storeCheckMaxTags, isConversationTag as storeIsConversationTag } from '../store/modules/Workbench';
 import type { AppRecord, WorkbenchKind, WorkbenchTag } from '../store/modules/Workbench';
 
@@ -99,14 +100,13 @@ export interface WorkbenchConstantsDeps {
   core: Pick<typeof ipc, 'request'>;
   /** The shell's link gate: web and mail addresses go to the system browser, others only when whitelisted. */
   openOutside(url: string): Promise<unknown>;
-  /** A workbench of its own window (or a tag of an in-app browser window). */
-  showBrowserWin(params: Record<string, unknown>): Promise<unknown>;
   appMap(): Readonly<Record<string, AppRecord>>;
   isMac(): boolean;
 }
 
 export class WorkbenchConstants {
-  private readonly modes = new Map<WorkbenchType, WorkbenchWinMode>();
+  // Reactive: the frame's computed modes follow a type moving out and back.
+  private readonly modes = reactive(new Map<WorkbenchType, WorkbenchWinMode>());
   readonly WorkbenchType = WorkbenchType;
   readonly WorkbenchWinMode = WorkbenchWinMode;
   readonly BuiltinAppId = BuiltinAppId;
@@ -196,8 +196,9 @@ export class WorkbenchConstants {
     return address;
   }
 
+  /** The window of a type shown in a window of its own: brought forward, or opened. */
   openWorkbenchBrowser({ workbench }: { workbench: WorkbenchType }): Promise<unknown> {
-    return this.deps.showBrowserWin({ workbench });
+    return browserManager.openWorkbenchBrowser({ workbench });
   }
 
   /** The address's `target` parameter begins with "out". */
@@ -216,7 +217,6 @@ export function useAppMap(source: () => Readonly<Record<string, AppRecord>>): vo
 export const workbenchConstants = new WorkbenchConstants({
   core: ipc,
   openOutside: (url) => ipcRenderer.invoke('links:openExternal', url).catch(() => false),
-  showBrowserWin: (params) => windowManager.showBrowserWin({ params }),
   appMap: () => appMapSource(),
   isMac: () => platform === 'mac',
 });

@@ -84,7 +84,7 @@ describe('hotKeyManager', () => {
     expect(main.page.receivedOn('hotkey:closeShortcut')).toHaveLength(1);
 
     const browser = await platform.windows.create({ route: '#/browser' });
-    state.set('browserManagerData', { winIdsMap: { tabs: browser.id } });
+    state.set('browserManagerData', { winIdsMap: { [browser.id]: 1_700_000_000_000 } });
     browser.focus();
     keys.press('CommandOrControl+w');
     expect(browser.isDestroyed()).toBe(false);
@@ -100,6 +100,23 @@ describe('hotKeyManager', () => {
     other.focus();
     keys.press('CommandOrControl+w');
     expect(other.isDestroyed()).toBe(true);
+  });
+
+  // The registry maps a window id to its last use; a number among the values is a time, not a window.
+  it.each([
+    { shape: 'keyed by the window id', map: (id: number) => ({ [id]: 5 }), tells: true },
+    { shape: 'keyed by the id as text, with others', map: (id: number) => ({ '1': 9, [String(id)]: 5 }), tells: true },
+    { shape: 'the id only among the times', map: (id: number) => ({ '999': id }), tells: false },
+    { shape: 'an empty map', map: () => ({}), tells: false },
+  ])('the close key in a window, registry $shape: tells the page $tells', async ({ map, tells }) => {
+    const { platform, manager, keys, state } = await setUp();
+    manager.bindCmdOrCtrlW();
+    const win = await platform.windows.create({ route: '#/browser' });
+    state.set('browserManagerData', { winIdsMap: map(win.id), latestWinId: -1 });
+    win.focus();
+    keys.press('CommandOrControl+w');
+    expect(win.isDestroyed()).toBe(!tells);
+    if (tells) expect(win.page.receivedOn('hotkey:closeShortcut')).toHaveLength(1);
   });
 
   it('the remote-close key is held only while a remote window asks for it', async () => {

@@ -5,7 +5,7 @@
  * a page: the shell brings the window forward when needed and sends a notice.
  */
 import type { Platform, PlatformWindow } from '../platform/types';
-import type { SharedState } from '../state';
+import { BrowserRegistry, type SharedState } from '../state';
 
 export const USER_KEYS = ['openMainWindow', 'screenShot', 'focusSearch'] as const;
 export type UserKey = (typeof USER_KEYS)[number];
@@ -212,9 +212,9 @@ export class HotKeyManager {
     return !!profile && profile.id === win.id;
   }
 
+  /** The registry keys its map by window id (the values are last-use times): a window listed there shows tags. */
   private isBrowserManagerWindow(win: PlatformWindow): boolean {
-    const ids = this.deps.state.sharedObject.browserManagerData?.winIdsMap ?? {};
-    return Object.values(ids).some((v) => v === win.id || (v && typeof v === 'object' && (v as { id?: unknown }).id === win.id));
+    return new BrowserRegistry(this.deps.state).holdsWindow(win.id);
   }
 
   closeAction(): void {

@@ -222,6 +222,26 @@ describe('shared values', () => {
   });
 });
 
+describe('the browser-window registry', () => {
+  it('two windows registering at once both stay, and the record reads at its path', async () => {
+    const s = await startShellRequests();
+    s.state.set('browserManagerData', { waitOpenCount: 2 });
+    await Promise.all([
+      s.main.page.invoke('browserManager:registry', { op: 'touchBrowserWin', winId: 11 }),
+      s.other.page.invoke('browserManager:registry', { op: 'touchBrowserWin', winId: 12 }),
+    ]);
+    const ids = await s.main.page.invoke('shared:get', 'sharedObject.browserManagerData.winIdsMap');
+    expect(Object.keys(ids as object).sort()).toEqual(['11', '12']);
+    await expect(s.other.page.invoke('browserManager:registry', { op: 'isBrowserWinLimit' })).resolves.toBe(false);
+  });
+
+  it('drops a call outside the table', async () => {
+    const s = await startShellRequests();
+    await s.main.page.invoke('browserManager:registry', { op: 'setWorkbenchWinId', key: '__proto__', winId: 3 }).catch(() => undefined);
+    expect(s.state.get('browserManagerData')).toBeUndefined();
+  });
+});
+
 describe('relays', () => {
   it('relays to a window, the main window, a kind, and answers on a callback channel', async () => {
     const s = await startShellRequests();

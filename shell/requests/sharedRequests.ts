@@ -3,7 +3,7 @@
  * (or are the bare "importantUserIds"). The fields the shell keeps its own
  * windows and page address in are the shell's to write.
  */
-import { SharedState } from '../state';
+import { BrowserRegistry, SharedState } from '../state';
 import type { CallbackChannels } from './callbacks';
 import type { ShellRequestDeps } from './deps';
 import { toPageValue } from './pageValue';
@@ -93,6 +93,9 @@ export function registerSharedRequests(
       log(`[sharedObject] write ${path} refused: ${errorText(err)}`);
     }
   });
+
+  const registry = new BrowserRegistry(state);
+  router.serve('browserManager:registry', (_ctx, call) => registry.run(call));
 
   router.serve('shared:merge', (ctx, path, entries) => {
     const inner = SharedState.innerPath(path);

@@ -15,6 +15,8 @@ import { windowManager } from '../../core/windowManager';
 import { $permission } from '../../model/permission/plugin';
 import { ACTION, CODE } from '../../model/permission/constants';
 import { dispatchAction } from '../../store/storeCalls';
+import { browserManager } from '../browserManager';
+import { storeTags } from '../tagStore';
 import { appAddress, CUSTOMER_SERVICE_ACTIONS, isWebUrl, workbenchConstants, type AppLike, type WorkbenchTag, type WorkbenchType } from '../workbenchConstants';
 import type { ShowTabName } from '../../../contract';
 
@@ -87,8 +89,9 @@ export const workbenchTagMixin = defineComponent({
     addTag(tag: TagLike) {
       return dispatchAction(this.$store, 'addTag', { tag: tagOfApp(tag) });
     },
+    /** Closes the tag through the browser window manager: a window of tags closes with its last one. */
     removeTag(tag: TagLike) {
-      return dispatchAction(this.$store, 'closeTag', { tag: tagOfApp(tag), ...(this.currentSelfWorkBench ? { type: this.currentSelfWorkBench } : {}) });
+      return browserManager.removeBrowserTag({ tag: tagOfApp(tag), workbench: this.currentSelfWorkBench ?? undefined }, storeTags(this.$store));
     },
     removeOtherTag(tag: TagLike) {
       return dispatchAction(this.$store, 'removeOtherTag', { tag: tagOfApp(tag) });

@@ -1,11 +1,12 @@
 /** The in-app browser window and the document tab window. */
-import { WindowType } from '../../../contract';
+import { BROWSER_WINDOW_REFUSED, WindowType } from '../../../contract';
 import type { PlatformWindow, Rectangle, Size } from '../../platform/types';
+import { BrowserRegistry } from '../../state/browserRegistry';
 import { callIfFunction, isNum, recordOf, showKind, showWinFrame, type KindArg, type KindContext, type KindDef } from './kind';
 
 /** At most this many browser windows open (or opening) at a time. */
 export const BROWSER_LIMIT = 3;
-export const BROWSER_REFUSED = -2;
+export const BROWSER_REFUSED = BROWSER_WINDOW_REFUSED;
 
 function cursorDisplay(ctx: KindContext) {
   const { screen } = ctx.wm.platform;
@@ -121,7 +122,11 @@ export async function showBrowserWin(arg: KindArg<'showBrowserWin'>, ctx: KindCo
   }
   if (!opened) return undefined;
   const win = opened;
-  if (!wm.isFromCache(win)) win.once('closed', () => wm.browserCount.closed(win));
+  if (!wm.isFromCache(win))
+    win.once('closed', () => {
+      wm.browserCount.closed(win);
+      new BrowserRegistry(wm.state).forgetWindow(win.id);
+    });
   return win.id;
 }
 

@@ -261,6 +261,19 @@ describe('showBrowserWin limit', () => {
     expect(state.get('browserManagerData.waitOpenCount')).toBe(1);
   });
 
+  it('a browser window that closed leaves the registry: no tags, no workbench', async () => {
+    const { request, win, state } = kindsFixture();
+    const id = (await request('showBrowserWin', { params: { workbench: 'local' } })) as number;
+    state.set('browserManagerData.winIdsMap', { [id]: 5 });
+    state.set('browserManagerData.workbenchWinIdMap', { local: id });
+    const w = win(id);
+    w.close();
+    w.close();
+    expect(w.isDestroyed()).toBe(true);
+    expect(state.get('browserManagerData.winIdsMap')).toEqual({});
+    expect(state.get('browserManagerData.workbenchWinIdMap')).toEqual({});
+  });
+
   it('tells the page it is closing and holds the first close back', async () => {
     const { request, win } = kindsFixture();
     const closeCb = vi.fn();
