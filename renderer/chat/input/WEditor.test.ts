@@ -3,6 +3,9 @@ import { describe, expect, it, vi } from 'vitest';
 
 const reports = vi.hoisted(() => vi.fn());
 vi.mock('../../common/usageStatistics', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), reportStatistics: reports }));
+// The inputs load lazily: left real, their editor's loading could outlast the test's environment.
+vi.mock('./editorV2/EditorV2.vue', () => ({ default: { name: 'EditorV2', render: () => null } }));
+vi.mock('./legacy/Editor.vue', () => ({ default: { name: 'Editor', render: () => null } }));
 
 import WEditor from './WEditor.vue';
 
