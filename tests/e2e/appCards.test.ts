@@ -105,7 +105,7 @@ describe('emergency and article cards', () => {
     const before = await visibleIds(shell);
     await rows.nth(1).click();
     const browser = await newlyShown(shell, before);
-    await browser.page.locator('.browser_window_close').waitFor({ timeout: 15000 });
+    await browser.page.locator('.webview_nav_close').waitFor({ timeout: 15000 });
     await expect.poll(() => browser.page.title(), { timeout: 10000 }).toContain('新春慰问活动安排');
   });
 });

@@ -164,8 +164,12 @@ describe('forwarded-record window', () => {
       await menu.first().waitFor({ timeout: 5000 });
       expect(await menu.allTextContents()).toEqual(expected);
       // A click elsewhere in the window, near its bottom-left corner, whatever size the window took.
-      await record.mouse.click(5, (await record.evaluate(() => innerHeight)) - 5);
-      await expect.poll(() => menu.count(), { timeout: 5000 }).toBe(0);
+      await waitFor('the menu closed by a click elsewhere', async () => {
+        if (!(await menu.count())) return true;
+        await record.mouse.click(5, (await record.evaluate(() => innerHeight)) - 5);
+        await record.waitForTimeout(200);
+        return (await menu.count()) === 0 || undefined;
+      }, 10000);
     }
     await items.nth(0).locator('.forward_container').click();
     const level = record.locator('.forward_record_level');

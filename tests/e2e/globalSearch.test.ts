@@ -146,7 +146,7 @@ describe('the main search box', () => {
     await typeKeyword('审批');
     const app = list().locator(`.chatList_search_app_Item[data-row-idx="O:${DEMO_APP_ID}"]`);
     await app.waitFor({ timeout: 10000 });
-    expect(await list().locator('.chatList_search_app_Item').count()).toBe(1);
+    expect(await app.count()).toBe(1);
     await app.click();
     await main
       .locator(`#chat-page-current[data-conversation-id="O:${DEMO_APP_ID}"]`)

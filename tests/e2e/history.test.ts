@@ -57,18 +57,31 @@ async function chooseGroup(page: Page): Promise<void> {
 }
 
 /** Scrolls the message list until message k is drawn. */
+/** Wheels over the list as a user does: a scroll set from the page would be undone by the list holding its end. */
+async function wheelList(by: number): Promise<void> {
+  const box = (await scroller().boundingBox())!;
+  await history.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await history.mouse.wheel(0, by);
+}
+
 async function drawRow(k: number, way: 'up' | 'down'): Promise<void> {
   await waitFor(
     `message ${k}`,
     async () => {
       if (await inView(history, history.locator(rowOf(k)), scroller())) return true;
-      await scroller().evaluate((el, step) => el.scrollBy(0, step), way === 'up' ? -200 : 200);
+      await wheelList(way === 'up' ? -200 : 200);
       await history.waitForTimeout(50);
       return false;
     },
     60000,
   );
 }
+
+/** The numbers of the history group's rows drawn now. */
+const drawnHistoryNumbers = () =>
+  scroller().evaluate((el) =>
+    [...el.querySelectorAll('.message_item.history_message_item')].filter((r) => r.checkVisibility()).map((r) => Number(r.getAttribute('message-id')!.slice(-4))),
+  );
 
 /**
  * Pages up as a user at the list's top does, a page at a time, until message k is drawn (parked
@@ -80,6 +93,12 @@ async function pageUpTo(k: number, timeoutMs = 60000): Promise<void> {
     `message ${k}`,
     async () => {
       if (await row.count()) return true;
+      // Its page is in (a page may come in while the list stands away from it): the row is stepped to.
+      const drawn = await drawnHistoryNumbers();
+      if (drawn.length && Math.min(...drawn) <= k) {
+        await drawRow(k, Math.max(...drawn) < k ? 'down' : 'up');
+        return true;
+      }
       const height = await scroller().evaluate((el) => {
         el.scrollTop = 0;
         return el.scrollHeight;
@@ -246,8 +265,7 @@ describe('history window', () => {
           else {
             // Towards the row: up while every drawn row is newer, down while every one is older.
             const drawn = await drawnMedia();
-            const step = drawn.length && Math.max(...drawn) < k ? 150 : -150;
-            await scroller().evaluate((el, by) => el.scrollBy(0, by), step);
+            await wheelList(drawn.length && Math.max(...drawn) < k ? 150 : -150);
           }
           await history.waitForTimeout(100);
           return false;

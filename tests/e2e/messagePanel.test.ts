@@ -227,7 +227,17 @@ describe('what the user sends, in the chat page', () => {
     }
     const max = main.locator('.topbar_btn_max').first();
     const heightNow = () => main.evaluate(() => window.innerHeight);
-    const restored = await heightNow();
+    // Read once the last size has reached the page: two readings apart agree.
+    let previous = -1;
+    await expect
+      .poll(async () => {
+        const now = await heightNow();
+        const same = now === previous;
+        previous = now;
+        return same;
+      }, { timeout: 5000, interval: 300 })
+      .toBe(true);
+    const restored = previous;
     await max.click();
     await expect.poll(heightNow, { timeout: 5000 }).not.toBe(restored);
     await expect.poll(atEnd, { timeout: 5000 }).toBe(true);

@@ -133,9 +133,10 @@ describe('the demo group of member notices', () => {
     expect(await (await show(25)).locator('.admin_card_fallback').textContent()).toBe('[暂不支持此消息类型]');
 
     await card.dblclick();
-    const page = 'https://admin.civara.invalid/member/invite';
+    // The core's address of the card's page; the shell may serve its host from the deployment's admin server.
+    const path = '/member/invite';
     await waitFor('the browser window on the admin card’s page', async () => {
-      for (const p of shell.appPages()) if (await p.locator(`iframe[src="${page}"]`).count()) return true;
+      for (const p of shell.appPages()) if (p.frames().some((f) => f.url().includes(path))) return true;
       return undefined;
     });
     await main.bringToFront();
