@@ -8,7 +8,6 @@
  * 60 Hz frame). Times come from the page's own clock. Run alone:
  * `npx tsx bench/sideHistoryPanel.bench.ts`.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
 import { createCore } from '../core';
@@ -18,6 +17,7 @@ import { openConversationByClick } from '../tests/e2e/userActs';
 import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
+import { FRAME_MS, loadNote as load, quantile, scrollWall, WALL_PAGE_HELPERS } from './pictureWall';
 
 const GROUP = 'R:10696049116030000';
 const MESSAGES = 20_000;
@@ -25,20 +25,10 @@ const PICTURE_EVERY = 7;
 const ROUNDS = 20;
 const PAINT_GOAL_MS = 150;
 const TILES = 2000;
-const FRAME_MS = 1000 / 60;
 const DAY = 86400;
 const LINES = ['早上好，今天的站会改到十点。', '方案我看过了，细节下午再对一下。', '下午三点的评审会别忘了。', 'The release notes are in the shared folder.', '测试环境已经部署完成，可以开始验收了。'];
 const KEYWORDS = ['站会', '评审', '方案', '验收'];
 const SENDERS = [DEMO_SELF_ID, demoUserId(2), demoUserId(3), demoUserId(5)];
-const load = () =>
-  `; load average ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')}`;
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-
 function seed(dataDir: string): void {
   const core = createCore({ dataDir });
   try {
@@ -67,19 +57,7 @@ function seed(dataDir: string): void {
   }
 }
 
-const PAGE_HELPERS = `globalThis.benchDrawn = () =>
-  new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
-      channel.port2.postMessage(0);
-    }),
-  );
-globalThis.benchReached = (wall) => {
-  let last = -1;
-  for (const tile of wall.querySelectorAll('.history_image_item_warp')) last = Math.max(last, Number(tile.getAttribute('data-index')));
-  return last + 1;
-};
+const PAGE_HELPERS = `${WALL_PAGE_HELPERS}
 document.addEventListener('keydown', (e) => { if (e.key === 'Enter') globalThis.benchEnterAt = performance.now(); }, true);`;
 
 const panel = '.side_history_panel';
@@ -112,27 +90,6 @@ async function searchPainted(page: Page, keyword: string): Promise<number> {
   return took;
 }
 
-/** Scrolls the wall down, one step a frame, until the tile at wall position `tiles` is drawn. */
-const scrollWall = (page: Page, tiles: number) =>
-  page.evaluate(async (wanted) => {
-    const g = globalThis as any;
-    const el = document.querySelector('.side_history_panel .side_image_scroller') as HTMLElement;
-    const work: number[] = [];
-    let mostDrawn = 0;
-    const started = performance.now();
-    while (g.benchReached(el) < wanted && performance.now() - started < 120000) {
-      const start = performance.now();
-      el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
-      el.scrollTop += Math.max(200, el.clientHeight * 0.8);
-      void el.offsetHeight;
-      const handlers = performance.now() - start;
-      const frame = await g.benchDrawn();
-      work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
-      mostDrawn = Math.max(mostDrawn, el.querySelectorAll('.history_image_item_warp').length);
-    }
-    return { work, tiles: g.benchReached(el) as number, mostDrawn, seconds: (performance.now() - started) / 1000 };
-  }, tiles);
-
 export async function run(print: (line: string) => void): Promise<void> {
   const first = await startShell();
   const dataDir = first.dataDir;
@@ -156,7 +113,7 @@ export async function run(print: (line: string) => void): Promise<void> {
 
     await main.locator(`${panel} .segmented button`, { hasText: '图片/视频' }).click();
     await main.locator(`${panel} .side_image_scroller .history_image_item_warp`).first().waitFor({ timeout: 30000 });
-    const { work, tiles, mostDrawn, seconds } = await scrollWall(main, TILES);
+    const { work, tiles, mostDrawn, seconds } = await scrollWall(main, '.side_history_panel .side_image_scroller', TILES);
     const frameP95 = quantile(work, 0.95);
     print(
       `in-chat history panel, pictures scrolled down to ${tiles} tiles in ${work.length} steps (${seconds.toFixed(1)} s, at most ${mostDrawn} tiles drawn at once): frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && tiles >= TILES)})${load()}`,
