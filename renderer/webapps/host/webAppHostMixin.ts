@@ -18,12 +18,16 @@ import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
 import { JsApiManager, WebviewJsapi, WindowStateJsApi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
 import { TOOLBAR_NAME_MAX } from '../overlay/overlayRequests';
+import { WebviewUrlRules } from '../webview/webviewUrlRules';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
 
 /** The product web service's help and feedback pages: a failure falls back to the older help page once. */
 export const HELP_FEEDBACK_PATH_PREFIX = '/localwebapp/helpAndFeedback/';
 const HELP_STATISTIC_ID = 79506360;
+
+/** The open platform's sign-in addresses and the workbench sign-in check. */
+const signInRules = new WebviewUrlRules((path, args) => ipc.request(path, args));
 
 export const TOOLBAR_DIALOG_OPTIONS = Object.freeze({ title: '填写页面名称', showMask: false, showFooter: true, disableConfirmBtn: true, cancelBtnText: '' });
 
@@ -116,6 +120,11 @@ export const webAppHostMixin = defineComponent({
           const list = answer?.code === 0 ? answer.data?.urlProtocolWhitelist : undefined;
           return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
         },
+        needsSignInCheck: (url) => signInRules.needAuth(url) && !this.noNeedCheckUrls().has(url),
+        checkOAuth: async (url) => {
+          const check = await signInRules.checkAuthWithUrl(url);
+          return (check.data?.needOAuth && check.data.redirectUrl) || url;
+        },
         log: (line) => console.log(line),
       }),
     );
@@ -125,6 +134,10 @@ export const webAppHostMixin = defineComponent({
     this.rt.windowState?.onDestroyed();
   },
   methods: {
+    /** Addresses this host's page needs no sign-in check for (the hosted view's rule state keeps them). */
+    noNeedCheckUrls(): ReadonlySet<string> {
+      return new Set();
+    },
     /** The host's answer to the page: each kind of view delivers it its own way. */
     invokeEndToH5(_message: BridgeAnswer): void {},
     currentUrl(): string {

@@ -371,8 +371,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (sid && this.hostedViews.isHostedSession(sid)) void this.hostedViews.onLoaded(sid);
       else if (this.viewBridge.has(sid))
         void this.viewBridge.titleOf(sid).then((t) => {
-          const view = t && this.views.fromId(t.viewId);
-          view?.noteTitle(t.title);
+          const view = t ? this.views.fromId(t.viewId) : undefined;
+          view?.noteTitle(t!.title);
           view?.noteLoaded();
         });
     });
