@@ -17,6 +17,9 @@
   document.getElementById('signin').addEventListener('click', function () {
     window.open('https://open.pellora.example/connect/oauth2/authorize?appid=1000001#pellora_redirect');
   });
+  document.getElementById('open').addEventListener('click', function () {
+    window.open('travel.html');
+  });
   if (!bridge) return;
   document.getElementById('chat').addEventListener('click', function () {
     bridge.invoke('openEnterpriseChat', { userIds: OFFICE.join(';'), groupName: '出差咨询' }, show);
