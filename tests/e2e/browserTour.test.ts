@@ -24,7 +24,9 @@ async function openHelp(match: (url: string) => boolean, except: Page[] = []): P
 const text = (frame: Frame | undefined, selector: string) => frame?.locator(selector).textContent().catch(() => null) ?? Promise.resolve(null);
 
 beforeAll(async () => {
-  shell = await startShell();
+  // The compiled shell as a user starts it, windowed where a display is given (Xvfb with a window manager).
+  const display = process.env.DISPLAY;
+  shell = await startShell({ compiled: true, ...(display ? { headless: false, env: { DISPLAY: display } } : {}) });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
   // The demo server's address, as the help page shows it.

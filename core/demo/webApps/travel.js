@@ -4,7 +4,7 @@
 (function () {
   var bridge = window.OstrelJSBridge;
   // Who answers travel questions in the demo corp: 王芳 (the secretary) and 张伟.
-  var OFFICE = ['1688850000000002', '1688850000000003'];
+  var OFFICE = ['16888500000000002', '16888500000000003'];
   if (location.search.indexOf('step=claims') >= 0) {
     document.title = '报销流程';
     document.getElementById('heading').textContent = '报销流程';
