@@ -20,7 +20,7 @@ import { pageModel } from '../../model';
 import { OpenChat, type ConvDialogOptions } from '../jsapi/openChat';
 import { JsApiManager, WebviewJsapi, WindowStateJsApi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
 import { TOOLBAR_NAME_MAX } from '../overlay/overlayRequests';
-import { WebviewUrlRules } from '../webview/webviewUrlRules';
+import { CONSUMER_TOKEN_CODE, WebviewUrlRules } from '../webview/webviewUrlRules';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
 
@@ -141,6 +141,15 @@ export const webAppHostMixin = defineComponent({
     this.rt.windowState?.onDestroyed();
   },
   methods: {
+    /**
+     * A page another page opened is already loading in the view: it is loaded
+     * anew only when the sign-in check asks for the consumer token, which its
+     * first load went without.
+     */
+    async openedPageNeedsLoad(url: string): Promise<boolean> {
+      const check = await signInRules.checkAuthWithUrl(url).catch(() => ({ code: -1 }));
+      return check.code === CONSUMER_TOKEN_CODE;
+    },
     /** Addresses this host's page needs no sign-in check for (the hosted view's rule state keeps them). */
     noNeedCheckUrls(): ReadonlySet<string> {
       return new Set();
