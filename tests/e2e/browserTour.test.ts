@@ -56,7 +56,7 @@ describe('the travel guide in the in-app browser', () => {
     await back.click();
     await expect.poll(title, { timeout: 15000 }).toBe('出差指南');
     await expect.poll(() => forward.isEnabled(), { timeout: 10000 }).toBe(true);
-    expect(await back.isDisabled()).toBe(true);
+    await expect.poll(() => back.isDisabled(), { timeout: 10000 }).toBe(true);
     await forward.click();
     await expect.poll(title, { timeout: 15000 }).toBe('报销流程');
     await back.click();
@@ -97,7 +97,7 @@ describe('the travel guide in the in-app browser', () => {
 
     await frame()!.locator('#open').click();
     const opened = await waitFor('the browser-view window of the guide', async () =>
-      shell.appPages().find((p) => p !== page && p !== granted && p.locator('.webapp_host_content[data-view-id]') && p.frames().some((f) => f.url() === `${origin}/travel.html`)),
+      shell.appPages().find((p) => p !== page && p !== granted && p.frames().some((f) => f.url() === `${origin}/travel.html`)),
     );
     const view = () => opened.frames().find((f) => f.url().startsWith(`${origin}/travel.html`));
     const title = () => opened.locator('.webview_nav_title').textContent();
@@ -129,6 +129,7 @@ describe('the travel guide in the in-app browser', () => {
     await expect.poll(() => text(view(), '#chat-result'), { timeout: 15000 }).toMatch(/^openChatWithMsg:ok/);
     await expect.poll(() => main.locator('#chat-page-current .profileItem_Name').first().textContent().catch(() => null), { timeout: 15000 }).toContain('王芳');
     await expect.poll(() => main.locator('#message_context').textContent().catch(() => ''), { timeout: 15000 }).toContain('出差指南');
+    await main.screenshot({ path: join(ARTIFACTS, 'in-app-browser-chat-opened.png') });
     await opened.locator('.webview_nav_close').click();
     await page.locator('.webview_nav_close').click();
   });
