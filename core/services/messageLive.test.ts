@@ -5,7 +5,7 @@ import * as demo from '../demo/data';
 import { createCore, type Core } from '../index';
 import { dataOf, type WireMessage, type WireUser } from '../testing/answers';
 import { makeTempDataDir } from '../testing/tempDir';
-import { DEMO_READ_MS, DEMO_READERS_PER_ROUND, DEMO_REPLY_MS, demoReplyText } from './messageLive';
+import { DEMO_READ_MS, DEMO_READ_SLICE, DEMO_READERS_PER_ROUND, DEMO_REPLY_MS, demoReplyText } from './messageLive';
 
 const T0 = 1_800_000_000_000;
 const ME = demo.demoUserId(1);
@@ -82,6 +82,32 @@ describe('demo peers', () => {
     const unread = dataOf<{ userIdList: string[] }>(await c.request('message/getConfirmMessageUnreadUsers', { messageId: own }));
     expect(readers.users).toHaveLength(DEMO_READERS_PER_ROUND);
     expect(unread.userIdList).toHaveLength(8 - DEMO_READERS_PER_ROUND);
+  });
+
+  it('read a long run of own messages a slice at a time, newest first, each once, and leave the peers’ messages alone', async () => {
+    const c = start();
+    const store = c.control.store;
+    const count = DEMO_READ_SLICE * 2 + 5;
+    const from = Math.floor(T0 / 1000) + 1;
+    const own = Array.from({ length: count }, (_, k) => `8880000${String(k).padStart(6, '0')}`);
+    const theirs = store.conversations.messagesOf(GROUP).find((m) => m.senderId !== ME)!;
+    store.transaction(() =>
+      own.forEach((messageId, k) =>
+        store.conversations.putMessage({ messageId, conversationId: GROUP, sendTime: from + k, senderId: ME, sendStatus: 'sendOk', contentType: ContentType.TEXT, content: { richMessage: [{ text: `第${k}条` }], readCount: 0, unreadCount: 8 } }),
+      ),
+    );
+    await c.request('message/confirmMessage', { messageIds: [theirs.messageId] });
+    const pushed = () => c.named('message/changeMessageState').flatMap((p) => (p.eventData as { messageIdList: string[] }).messageIdList);
+    await vi.advanceTimersByTimeAsync(DEMO_READ_MS);
+    // One slice, then the event loop turns: the newest are read, the oldest still wait.
+    expect(pushed()).toEqual(own.slice(-DEMO_READ_SLICE).reverse());
+    expect(c.stored(own[0]).content).toMatchObject({ readCount: 0 });
+    await vi.advanceTimersByTimeAsync(DEMO_READ_MS);
+    expect(pushed().filter((id) => own.includes(id))).toEqual([...own].reverse());
+    expect(new Set(pushed()).size).toBe(pushed().length);
+    for (const id of [own[0], own[DEMO_READ_SLICE], own[count - 1]]) expect(c.stored(id).content).toMatchObject({ readCount: DEMO_READERS_PER_ROUND, unreadCount: 8 - DEMO_READERS_PER_ROUND });
+    expect(pushed()).not.toContain(theirs.messageId);
+    expect(c.stored(theirs.messageId)).toEqual(theirs);
   });
 });
 

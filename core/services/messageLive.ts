@@ -100,26 +100,40 @@ export function scheduleDemoReads(events: MessageEvents, conversationIds: Iterab
   for (const convId of new Set(conversationIds)) later(events, DEMO_READ_MS, () => demoReadRound(events, convId));
 }
 
+/**
+ * Own messages a read round confirms in one go. A round walks them newest
+ * first, a slice at a time, and lets the event loop turn between slices: in a
+ * group where the user sent thousands, confirming them all at once held every
+ * page's requests for over half a second.
+ */
+export const DEMO_READ_SLICE = 100;
+
 function demoReadRound(events: MessageEvents, convId: string): void {
   const { store } = events;
   const me = currentUserId(store);
   const members = store.conversations.members(convId).filter((m) => m.userId !== me).map((m) => m.userId);
   const perRound = convId.startsWith('S:') || members.length <= 1 ? members.length : DEMO_READERS_PER_ROUND;
-  const changed: string[] = [];
-  store.transaction(() => {
-    for (const row of store.conversations.messagesOf(convId)) {
-      if (row.senderId !== me || row.sendStatus !== 'sendOk' || row.contentType === ContentType.REVOKE) continue;
-      const readers = store.values.get<string[]>(CONFIRM_PREFIX + row.messageId) ?? [];
-      const fresh = members.filter((u) => !readers.includes(u)).slice(0, perRound);
-      if (!fresh.length) continue;
-      const all = [...readers, ...fresh];
-      store.values.set(CONFIRM_PREFIX + row.messageId, all);
-      const readCount = members.filter((u) => all.includes(u)).length;
-      store.conversations.putMessage({ ...row, content: { ...row.content, readCount, unreadCount: members.length - readCount } });
-      changed.push(row.messageId);
-    }
-  });
-  if (changed.length) events.push('message/changeMessageState', { conversationId: convId, messageIdList: changed, msgtype: MessageStateKind.kConfirmMessage });
+  if (perRound === 0) return;
+  const readSlice = (beforeId?: string) => {
+    const rows = store.conversations.sentPage(convId, me, beforeId, DEMO_READ_SLICE);
+    const changed: string[] = [];
+    store.transaction(() => {
+      for (const row of rows) {
+        if (row.sendStatus !== 'sendOk' || row.contentType === ContentType.REVOKE) continue;
+        const readers = store.values.get<string[]>(CONFIRM_PREFIX + row.messageId) ?? [];
+        const fresh = members.filter((u) => !readers.includes(u)).slice(0, perRound);
+        if (!fresh.length) continue;
+        const all = [...readers, ...fresh];
+        store.values.set(CONFIRM_PREFIX + row.messageId, all);
+        const readCount = members.filter((u) => all.includes(u)).length;
+        store.conversations.putMessage({ ...row, content: { ...row.content, readCount, unreadCount: members.length - readCount } });
+        changed.push(row.messageId);
+      }
+    });
+    if (changed.length) events.push('message/changeMessageState', { conversationId: convId, messageIdList: changed, msgtype: MessageStateKind.kConfirmMessage });
+    if (rows.length === DEMO_READ_SLICE) later(events, 0, () => readSlice(rows[rows.length - 1].messageId));
+  };
+  readSlice();
 }
 
 function switchValue(ctx: ServiceContext, key: string): unknown {

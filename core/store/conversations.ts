@@ -77,6 +77,15 @@ const BY_SEND_ORDER = 'send_time, length(server_id), server_id, length(message_i
 const BY_SEND_ORDER_DESC = 'send_time DESC, length(server_id) DESC, server_id DESC, length(message_id) DESC, message_id DESC';
 const SEND_ORDER_KEY = 'send_time, length(server_id), server_id, length(message_id), message_id';
 
+/** The newest messages of a conversation (that also meet `filter`), newest first. */
+const newestSql = (filter: string) =>
+  `SELECT * FROM messages WHERE conversation_id = @conversationId ${filter} ORDER BY ${BY_SEND_ORDER_DESC} LIMIT @count`;
+/** The messages right before an anchor's send order (that also meet `filter`), newest first. */
+const olderSql = (filter: string) =>
+  `SELECT * FROM messages WHERE conversation_id = @conversationId AND send_time <= @sendTime
+     AND (${SEND_ORDER_KEY}) < (@sendTime, length(@serverId), @serverId, length(@messageId), @messageId) ${filter}
+   ORDER BY ${BY_SEND_ORDER_DESC} LIMIT @count`;
+
 export class ConversationStore {
   private readonly st: Record<string, Statement>;
 
@@ -118,12 +127,10 @@ export class ConversationStore {
       messagesOf: db.prepare(`SELECT * FROM messages WHERE conversation_id = ? ORDER BY ${BY_SEND_ORDER}`),
       // Pages walk the (conversation, send time) index from the anchor's send time on and stop at
       // the count: a page of a long conversation reads its page, not the conversation.
-      newestPage: db.prepare(`SELECT * FROM messages WHERE conversation_id = @conversationId ORDER BY ${BY_SEND_ORDER_DESC} LIMIT @count`),
-      olderPage: db.prepare(
-        `SELECT * FROM messages WHERE conversation_id = @conversationId AND send_time <= @sendTime
-           AND (${SEND_ORDER_KEY}) < (@sendTime, length(@serverId), @serverId, length(@messageId), @messageId)
-         ORDER BY ${BY_SEND_ORDER_DESC} LIMIT @count`,
-      ),
+      newestPage: db.prepare(newestSql('')),
+      olderPage: db.prepare(olderSql('')),
+      newestSent: db.prepare(newestSql('AND sender_id = @senderId')),
+      olderSent: db.prepare(olderSql('AND sender_id = @senderId')),
       newerPage: db.prepare(
         `SELECT * FROM messages WHERE conversation_id = @conversationId AND send_time >= @sendTime
            AND (${SEND_ORDER_KEY}) > (@sendTime, length(@serverId), @serverId, length(@messageId), @messageId)
@@ -235,6 +242,19 @@ export class ConversationStore {
     const keys = { conversationId, count, sendTime: anchor.send_time, serverId: anchor.server_id, messageId: anchor.message_id };
     if (isNew) return (this.st.newerPage.all(keys) as MessageTableRow[]).map(messageFromRow);
     return (this.st.olderPage.all(keys) as MessageTableRow[]).map(messageFromRow).reverse();
+  }
+
+  /**
+   * Up to `count` of one sender's messages in the conversation, newest first:
+   * the newest without `beforeId`, else those older than that message. A walk
+   * over what one member sent in a long conversation reads those rows only.
+   */
+  sentPage(conversationId: string, senderId: string, beforeId: string | undefined, count: number): Stored<MessageRow>[] {
+    if (!beforeId) return (this.st.newestSent.all({ conversationId, senderId, count }) as MessageTableRow[]).map(messageFromRow);
+    const anchor = this.st.getMessage.get(beforeId) as MessageTableRow | undefined;
+    if (!anchor || anchor.conversation_id !== conversationId) return [];
+    const keys = { conversationId, senderId, count, sendTime: anchor.send_time, serverId: anchor.server_id, messageId: anchor.message_id };
+    return (this.st.olderSent.all(keys) as MessageTableRow[]).map(messageFromRow);
   }
 }
 
