@@ -134,14 +134,14 @@ export class HostedTraffic {
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(lowerKeys(headers))) if (!DROPPED_REQUEST.has(k)) out[k] = v;
     out['accept-encoding'] = 'gzip, deflate, br';
-    const cookies = await this.cookieLine(session, parsed, view, ownFrame && p.resourceType === 'Document', false);
+    const [cookies, proxy] = await Promise.all([this.cookieLine(session, parsed, view, ownFrame && p.resourceType === 'Document', false), session.proxyOf(url)]);
     if (cookies) out.cookie = cookies;
     const body = p.request.postDataEntries?.length
       ? Buffer.concat(p.request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64')))
       : p.request.postData !== undefined
         ? Buffer.from(p.request.postData)
         : undefined;
-    const res = await hostedFetch({ url, method: p.request.method, headers: out, body, proxy: session.proxy, login: () => session.login() });
+    const res = await hostedFetch({ url, method: p.request.method, headers: out, body, proxy, login: () => session.login() });
     const jarred = res.headers.filter(([k]) => k.toLowerCase() === 'set-cookie').flatMap(([, v]) => {
       const c = parseSetCookie(v, parsed);
       return c ? [c] : [];

@@ -26,6 +26,7 @@ import type {
 import { cookieApplies, urlMatcher } from '../sessionMatch';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { fetchThrough } from './sessionFetch';
+import { PacProxy } from './pacScript';
 import { errorText } from './errors';
 
 export interface SessionHost {
@@ -99,6 +100,7 @@ export class ChromiumSession implements PlatformSession {
   requestFilter: Installed | undefined;
   headerFilter: Installed | undefined;
   proxy: ProxyConfig = { mode: 'system' };
+  private pac: PacProxy | undefined;
   userAgent = '';
   permissionCheck: PermissionCheck | null = null;
   downloadHandler: ((item: DownloadItem) => Promise<string | undefined>) | null = null;
@@ -189,9 +191,13 @@ export class ChromiumSession implements PlatformSession {
 
   /** A context takes its proxy when it is made: a change makes it anew, its cookies carried over. */
   async setProxy(config: ProxyConfig): Promise<void> {
+    this.pac?.close();
+    this.pac = undefined;
     if (config.mode === 'pac') {
-      this.owner.host.log(`[session] ${this.partition || 'default'}: proxy scripts cannot be given to one partition here; the system proxy applies`);
-      config = { mode: 'system' };
+      // The shell makes the hosted views' requests, so it follows the script for them; a browser
+      // context takes no script of its own, so the partition's own windows keep the system proxy.
+      this.pac = new PacProxy(config.pacScript, (line) => this.owner.host.log(line));
+      this.owner.host.log(`[session] ${this.partition || 'default'}: hosted views follow the proxy script; the partition's own windows take the system proxy`);
     }
     // Not made yet: it is made with this one.
     if (this.partition && !this.making) {
@@ -237,6 +243,11 @@ export class ChromiumSession implements PlatformSession {
     await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
     if (kept.length) await this.cdp.send('Storage.setCookies', { cookies: kept.map(savedCookie), browserContextId: this.contextId });
     await this.saveCookies().catch(() => {});
+  }
+
+  /** The proxy of one request the shell makes for this session: the proxy script's answer, else the session's proxy. */
+  proxyOf(url: string): Promise<ProxyConfig> {
+    return this.pac ? this.pac.route(url) : Promise.resolve(this.proxy);
   }
 
   /** The account a proxy asks for, when the shell has one to give. */
@@ -289,7 +300,7 @@ export class ChromiumSession implements PlatformSession {
     const cookies = await this.getCookies({ url });
     const headers: Record<string, string> = { 'user-agent': this.getUserAgent(), accept: '*/*' };
     if (cookies.length) headers.cookie = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
-    return fetchThrough({ url, headers, proxy: this.proxy, login: () => this.owner.proxyLogin() });
+    return fetchThrough({ url, headers, proxy: await this.proxyOf(url), login: () => this.owner.proxyLogin() });
   }
 
   /** Whether pages of this context need their requests paused. */
