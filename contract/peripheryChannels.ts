@@ -99,7 +99,16 @@ export interface PeripheryPageEvents {
    */
   'webview:event': {
     viewId: string;
-    eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated' | 'context-menu';
+    eventName: 
+    | 'ipc-message'
+    | 'did-fail-load'
+    | 'new-window'
+    | 'close'
+    | 'page-title-updated'
+    | 'context-menu'
+    | 'will-navigate'
+    | 'did-navigate-in-page'
+    | 'page-favicon-updated';
     frameId: string;
     origin: string;
     args: unknown[];

@@ -510,9 +510,20 @@ export interface HostedViewEvent {
   /**
    * "ipc-message": args [bridge message]; "did-fail-load": args [net error code, its name, address, is the
    * view's own document]; "new-window": args [{url, timeStamp, options {wId}}], and nothing opens; "close":
-   * the page asked to close; "page-title-updated": args [the view's own document's title].
+   * the page asked to close; "page-title-updated": args [the view's own document's title]; "will-navigate": args
+   * [address] of a navigation the view's document starts; "did-navigate-in-page": args [address, true];
+   * "page-favicon-updated": args [the document's icon addresses].
    */
-  eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated' | 'context-menu';
+  eventName: 
+    | 'ipc-message'
+    | 'did-fail-load'
+    | 'new-window'
+    | 'close'
+    | 'page-title-updated'
+    | 'context-menu'
+    | 'will-navigate'
+    | 'did-navigate-in-page'
+    | 'page-favicon-updated';
   /** The frame and its origin, as the browser reports them. */
   frameId: string;
   origin: string;

@@ -401,6 +401,14 @@ export class ChromiumHostedViews implements PlatformHostedViews {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'context-menu', args: [{ x: Number(request.x), y: Number(request.y) }] } satisfies HostedViewEvent);
     } else if (request.kind === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
+    } else if (from.frameId !== frame.targetId) {
+      // Navigations and icons are told of the view's own document only.
+    } else if (request.kind === 'will-navigate') {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'will-navigate', args: [request.url] } satisfies HostedViewEvent);
+    } else if (request.kind === 'did-navigate-in-page') {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'did-navigate-in-page', args: [request.url, true] } satisfies HostedViewEvent);
+    } else if (request.kind === 'page-favicon-updated') {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'page-favicon-updated', args: [request.favicons ?? []] } satisfies HostedViewEvent);
     }
   }
 

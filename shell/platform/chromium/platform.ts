@@ -175,7 +175,10 @@ export class ChromiumPlatform implements Platform, WindowHost {
         const view = this.views.fromId(viewId);
         if (request.kind === 'close') view?.emit('close');
         else if (request.kind === 'context-menu') view?.emit('context-menu', { x: request.x, y: request.y, selectionText: request.selectionText });
-        else view?.emit('new-window', { url: request.url, timeStamp: Date.now(), options: { wId: viewId } });
+        else if (request.kind === 'will-navigate') view?.emit('will-navigate', request.url);
+        else if (request.kind === 'page-favicon-updated') view?.emit('page-favicon-updated', request.favicons ?? []);
+        // The view's own commits already tell its moves inside the document.
+        else if (request.kind === 'new-window') view?.emit('new-window', { url: request.url, timeStamp: Date.now(), options: { wId: viewId } });
       },
     });
     this.views = new ChromiumViews({
