@@ -5,7 +5,8 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createCore } from './index';
-import { DemoWebApps } from './webApps';
+import { PacProxy } from '../shell/platform/chromium/pacScript';
+import { DemoWebApps, PAC_PATH, PROXIED_HOST } from './webApps';
 
 const outside = mkdtempSync(join(tmpdir(), 'webapps-outside-'));
 writeFileSync(join(outside, 'secret.html'), 'secret');
@@ -50,6 +51,19 @@ describe('the demo web-app server', () => {
 
   it('takes no writes', async () => {
     expect((await ask('/page.html', 'POST')).status).toBe(405);
+  });
+
+  it('offers a proxy script that sends its one host through the demo proxy, which serves only that host', async () => {
+    const origin = await apps.origin();
+    const pac = new PacProxy(`${origin}${PAC_PATH}`, () => {});
+    try {
+      await expect(pac.route(`http://${PROXIED_HOST}/page`)).resolves.toEqual({ mode: 'rules', proxyRules: new URL(origin).host });
+      await expect(pac.route('http://other.example/')).resolves.toEqual({ mode: 'direct' });
+    } finally {
+      pac.close();
+    }
+    expect((await ask(`http://${PROXIED_HOST}/page`)).status).toBe(200);
+    expect((await ask('http://other.example/page.html')).status).toBe(403);
   });
 });
 

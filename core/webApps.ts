@@ -27,6 +27,26 @@ const PAGE_ALIASES: Readonly<Record<string, string>> = Object.freeze({
 /** The page that shows what a request brought: its user agent and cookies. It sets one cookie by header and one by script. */
 export const ECHO_PAGE = '/echo';
 
+/** The proxy script of the demo organisation: one host through the demo proxy, every other one direct. */
+export const PAC_PATH = '/proxy.pac';
+/** A host that resolves nowhere: only the demo proxy reaches it. */
+export const PROXIED_HOST = 'proxied.pellora-demo.localhost';
+
+function pacScript(port: string): string {
+  return `function FindProxyForURL(url, host) {
+  if (dnsDomainIs(host, '${PROXIED_HOST}')) return 'PROXY 127.0.0.1:${port}; DIRECT';
+  return 'DIRECT';
+}
+`;
+}
+
+/** What the demo proxy answers for its one host: the address it was asked for. */
+function proxiedPage(url: URL): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" /><title>经代理访问</title></head>
+<body><main><h1>经代理访问</h1><p id="via">proxied</p><pre id="asked">${escapeHtml(url.href)}</pre></main></body></html>`;
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -50,6 +70,8 @@ function echoPage(url: string, headers: import('node:http').IncomingHttpHeaders)
 <p>Cookie</p><pre id="cookies">${escapeHtml(String(headers.cookie ?? ''))}</pre>
 <p>document.cookie</p><pre id="script-cookies"></pre>
 ${probe ? `<img id="probe" alt="" src="${escapeHtml(probe)}" />` : ''}
+<p><a id="in-page" href="#more">更多</a></p>
+<p id="more">更多内容</p>
 <script src="/echo.js"></script>
 </main></body></html>`;
 }
@@ -102,6 +124,16 @@ export class DemoWebApps {
   }
 
   private answer(method: string, url: string, res: import('node:http').ServerResponse, headers: import('node:http').IncomingHttpHeaders = {}): void {
+    // A proxy's request names the whole address: the demo proxy serves its one host, and nothing else.
+    if (/^https?:\/\//i.test(url)) {
+      const asked = new URL(url);
+      if (method !== 'GET' || asked.hostname !== PROXIED_HOST) return void res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not a proxy for that host');
+      return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(proxiedPage(asked));
+    }
+    if (method === 'GET' && new URL(url, 'http://x').pathname === PAC_PATH) {
+      const port = String((this.server?.address() as import('node:net').AddressInfo | null)?.port ?? '');
+      return void res.writeHead(200, { 'Content-Type': 'application/x-ns-proxy-autoconfig', 'Cache-Control': 'no-store' }).end(pacScript(port));
+    }
     if (method === 'GET' && new URL(url, 'http://x').pathname === ECHO_PAGE) {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',

@@ -95,6 +95,14 @@ describe('the web view', () => {
     await refresh.click();
     await expect.poll(textOf(frame, '#cookies'), { timeout: 15000 }).toContain('demo_header=from-header');
     expect(await textOf(frame, '#cookies')()).toContain('demo_script=from-script');
+    // A move inside the page gives the bar its way back, and going back takes it away again.
+    const back = page.locator('.webview_nav_back');
+    await expect.poll(() => back.isDisabled()).toBe(true);
+    await frame()!.locator('#in-page').click();
+    await expect.poll(() => back.isDisabled(), { timeout: 10000 }).toBe(false);
+    await back.click();
+    await expect.poll(() => back.isDisabled(), { timeout: 10000 }).toBe(true);
+    expect(frame()!.url()).not.toContain('#more');
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
@@ -122,6 +130,30 @@ describe('the web view', () => {
     await expect.poll(() => otherSeen.length, { timeout: 20000 }).toBeGreaterThan(seenBefore);
     expect(proxied.length).toBe(before);
     await again.page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
+  it('follows the organisation\'s proxy script: its one host through the demo proxy, others direct', async () => {
+    // The organisation's script, as the demo web-app server offers it.
+    const script = await (await fetch(`${demoOrigin}/proxy.pac`)).text();
+    await shell.control({ op: 'proxyRecord', fields: { smartProxyPac: script, proxyInnerBrowser: true } });
+    try {
+      // The host has no server of its own: only the script's proxy answers for it.
+      const target = 'http://proxied.pellora-demo.localhost/welcome?from=pac';
+      const viaPac = await openInBrowser(target, (u) => u.startsWith(target));
+      await expect.poll(textOf(viaPac.frame, '#via'), { timeout: 20000 }).toBe('proxied');
+      expect(await textOf(viaPac.frame, '#asked')()).toBe(target);
+      await viaPac.page.close({ runBeforeUnload: false }).catch(() => {});
+
+      const before = proxied.length;
+      const seenBefore = otherSeen.length;
+      const direct = `http://127.0.0.1:${otherPort}/direct-by-script.svg`;
+      const again = await openInBrowser(direct, (u) => u.startsWith(direct));
+      await expect.poll(() => otherSeen.length, { timeout: 20000 }).toBeGreaterThan(seenBefore);
+      expect(proxied.length).toBe(before);
+      await again.page.close({ runBeforeUnload: false }).catch(() => {});
+    } finally {
+      await shell.control({ op: 'proxyRecord', fields: { smartProxyPac: '', proxyInnerBrowser: false } });
+    }
   });
 
   it('lays the error view out 200 px below the top, its text 15 px plus the size level on a 19 px line', async () => {
