@@ -88,6 +88,9 @@ function headerList(headers: Record<string, string>): Protocol.Fetch.HeaderEntry
   return Object.entries(headers).map(([name, value]) => ({ name, value: String(value) }));
 }
 
+/** How long a reading of the jar serves requests, for cookies set outside the shell. */
+const JAR_FRESH_MS = 1000;
+
 interface Installed {
   matches: (url: string) => boolean;
   filter: SessionFilter;
@@ -162,6 +165,31 @@ export class ChromiumSession implements PlatformSession {
     }
   }
 
+  /**
+   * The jar as last read, for the cookies of each request the shell makes: one
+   * read of the browser's jar serves a page's many requests. The shell's own
+   * writes drop it at once; what a partition's own windows set is seen within
+   * `JAR_FRESH_MS`.
+   */
+  private jar: { at: number; cookies: Promise<Protocol.Network.Cookie[]> } | undefined;
+
+  private readJar(): Promise<Protocol.Network.Cookie[]> {
+    const now = Date.now();
+    if (!this.jar || now - this.jar.at > JAR_FRESH_MS) {
+      const cookies = this.rawCookies();
+      const entry = { at: now, cookies };
+      this.jar = entry;
+      cookies.catch(() => {
+        if (this.jar === entry) this.jar = undefined;
+      });
+    }
+    return this.jar.cookies;
+  }
+
+  private forgetJar(): void {
+    this.jar = undefined;
+  }
+
   private async rawCookies(): Promise<Protocol.Network.Cookie[]> {
     await this.whenReady();
     const params: Protocol.Storage.GetCookiesRequest = this.contextId ? { browserContextId: this.contextId } : {};
@@ -218,6 +246,7 @@ export class ChromiumSession implements PlatformSession {
       await this.cdp.send('Target.disposeBrowserContext', { browserContextId: old }).catch(() => {});
       await this.makeContext(false);
       if (cookies.length) await this.cdp.send('Storage.setCookies', { cookies: cookies.map(savedCookie), browserContextId: this.contextId });
+      this.forgetJar();
     })();
     await this.whenReady();
   }
@@ -225,6 +254,7 @@ export class ChromiumSession implements PlatformSession {
   async setCookie(details: SessionCookieDetails): Promise<void> {
     await this.whenReady();
     await this.cdp.send('Storage.setCookies', { cookies: [toCdpCookie(details)], browserContextId: this.contextId });
+    this.forgetJar();
     await this.saveCookies().catch(() => {});
   }
 
@@ -232,16 +262,20 @@ export class ChromiumSession implements PlatformSession {
   async storeCookies(cookies: SessionCookieDetails[]): Promise<void> {
     await this.whenReady();
     await this.cdp.send('Storage.setCookies', { cookies: cookies.map(toCdpCookie), browserContextId: this.contextId });
+    this.forgetJar();
   }
 
   async removeCookie(url: string, name: string): Promise<void> {
     await this.whenReady();
     const target = new URL(url);
-    const gone = (await this.rawCookies()).filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
+    // One reading: the cookies kept are the same records as those that go.
+    const all = await this.rawCookies();
+    const gone = all.filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
     if (!gone.length) return;
-    const kept = (await this.rawCookies()).filter((c) => !gone.includes(c));
+    const kept = all.filter((c) => !gone.includes(c));
     await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
     if (kept.length) await this.cdp.send('Storage.setCookies', { cookies: kept.map(savedCookie), browserContextId: this.contextId });
+    this.forgetJar();
     await this.saveCookies().catch(() => {});
   }
 
@@ -257,7 +291,9 @@ export class ChromiumSession implements PlatformSession {
 
   async getCookies(filter: { url?: string; name?: string } = {}): Promise<SessionCookie[]> {
     const url = filter.url ? new URL(filter.url) : undefined;
-    return (await this.rawCookies())
+    const now = Date.now() / 1000;
+    return (await this.readJar())
+      .filter((c) => c.session || !(c.expires > 0) || c.expires > now)
       .map(fromCdpCookie)
       .filter((c) => (!url || cookieApplies(c, url)) && (filter.name === undefined || c.name === filter.name));
   }
@@ -265,6 +301,7 @@ export class ChromiumSession implements PlatformSession {
   async clearStorageData(): Promise<void> {
     await this.whenReady();
     await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
+    this.forgetJar();
     for (const page of this.owner.pagesOf(this)) {
       await this.cdp.send('Network.clearBrowserCache', undefined, page).catch(() => {});
     }
