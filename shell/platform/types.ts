@@ -561,6 +561,8 @@ export interface PlatformHostedViews {
   load(win: PlatformWindow, viewId: string, url: string, userAgent: string): boolean;
   /** A script's value in the view's own document; undefined when no document of it runs. */
   execute(win: PlatformWindow, viewId: string, script: string): Promise<unknown>;
+  /** Opens the developer tools of the view's own document; false when no document of it runs. */
+  openDevTools(win: PlatformWindow, viewId: string): Promise<boolean>;
   /** The address under the view's own origin at which the view alone gets this file (the caller checked it may). */
   serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined;
   /** A view by its page id, as the session manager sees pages. */

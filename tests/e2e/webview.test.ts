@@ -106,6 +106,27 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('offers the page\'s developer tools in its menu once the debug mode is on', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/echo`, (u) => u.startsWith(`${demoOrigin}/echo`));
+    await expect.poll(textOf(frame, '#agent'), { timeout: 20000 }).toContain('Pellora');
+    const menu = page.locator('.context_menu_root');
+    await frame()!.locator('h1').click({ button: 'right' });
+    await menu.getByText('刷新').waitFor();
+    expect(await menu.getByText('打开调试').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.locator('.webview_nav_title').click();
+    await page.keyboard.press('Control+Alt+Shift+KeyD');
+    await frame()!.locator('h1').click({ button: 'right' });
+    await menu.getByText('打开调试').click();
+    // Observed only: the browser lists the developer tools of the view's page.
+    const cdp = await shell.browser.newBrowserCDPSession();
+    await expect
+      .poll(async () => (await cdp.send('Target.getTargets')).targetInfos.some((t) => t.url.startsWith('devtools://')), { timeout: 10000 })
+      .toBe(true);
+    await cdp.detach().catch(() => {});
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('loads the grant page of an address that needs the organisation\'s login first', async () => {
     const granted = (u: string) => u.startsWith(`${demoOrigin}/oauth/granted.html`);
     const { page, frame } = await openInBrowser(`${demoOrigin}/oauth/start.html`, granted);

@@ -167,6 +167,21 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     return undefined;
   }
 
+  /** The browser's developer tools, in a window of their own, on the view's frame (its target). */
+  async openDevTools(win: PlatformWindow, viewId: string): Promise<boolean> {
+    for (const frame of this.sessions.values()) {
+      if (frame.win !== win || frame.viewId !== viewId || frame.nested) continue;
+      return this.host.cdp.send('Target.openDevTools', { targetId: frame.targetId }).then(
+        () => true,
+        (err: unknown) => {
+          this.host.log(`[webview] developer tools not opened: ${errorText(err)}`);
+          return false;
+        },
+      );
+    }
+    return false;
+  }
+
   serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined {
     const page = this.pageOfView(win, viewId)?.[1];
     if (!page?.url) return undefined;
