@@ -5,7 +5,6 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createCore } from './index';
-import { PacProxy } from '../shell/platform/chromium/pacScript';
 import { DemoWebApps, PAC_PATH, PROXIED_HOST } from './webApps';
 
 const outside = mkdtempSync(join(tmpdir(), 'webapps-outside-'));
@@ -53,15 +52,11 @@ describe('the demo web-app server', () => {
     expect((await ask('/page.html', 'POST')).status).toBe(405);
   });
 
-  it('offers a proxy script that sends its one host through the demo proxy, which serves only that host', async () => {
+  it('offers a proxy script naming itself as the proxy of its one demo host, for which alone it is a proxy', async () => {
     const origin = await apps.origin();
-    const pac = new PacProxy(`${origin}${PAC_PATH}`, () => {});
-    try {
-      await expect(pac.route(`http://${PROXIED_HOST}/page`)).resolves.toEqual({ mode: 'rules', proxyRules: new URL(origin).host });
-      await expect(pac.route('http://other.example/')).resolves.toEqual({ mode: 'direct' });
-    } finally {
-      pac.close();
-    }
+    const script = await (await fetch(`${origin}${PAC_PATH}`)).text();
+    expect(script).toContain(`'${PROXIED_HOST}')) return 'PROXY ${new URL(origin).host}; DIRECT'`);
+    expect(script).toMatch(/return 'DIRECT';\s*}\s*$/);
     expect((await ask(`http://${PROXIED_HOST}/page`)).status).toBe(200);
     expect((await ask('http://other.example/page.html')).status).toBe(403);
   });

@@ -106,6 +106,15 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('sends a page\'s background task the same login cookies and user agent as the page', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/worker.html`, (u) => u.startsWith(`${demoOrigin}/worker.html`));
+    await expect.poll(textOf(frame, '#worker-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    expect(await textOf(frame, '#worker-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
+    expect(await textOf(frame, '#worker-agent')()).toMatch(/ hjlocal\/1\.0$/);
+    await expect.poll(textOf(frame, '#shared-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('offers the page\'s developer tools in its menu once the debug mode is on', async () => {
     const { page, frame } = await openInBrowser(`${demoOrigin}/echo`, (u) => u.startsWith(`${demoOrigin}/echo`));
     await expect.poll(textOf(frame, '#agent'), { timeout: 20000 }).toContain('Pellora');

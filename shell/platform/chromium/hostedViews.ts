@@ -387,6 +387,38 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     return true;
   }
 
+  /**
+   * A shared worker, which the browser runs apart from any frame: when a hosted view shows a page of its
+   * origin, its requests are that view's traffic (cookies, proxy, agent of the session); otherwise false.
+   */
+  async adoptSharedWorker(p: CdpEventParams<'Target.attachedToTarget'>): Promise<boolean> {
+    let origin = '';
+    try {
+      origin = new URL(p.targetInfo.url).origin;
+    } catch {
+      return false;
+    }
+    const page = [...this.pages.values()].find((v) => {
+      try {
+        return this.carriesTraffic && !v.win.isDestroyed() && new URL(v.url).origin === origin;
+      } catch {
+        return false;
+      }
+    });
+    if (!page) return false;
+    const cdp = this.host.cdp;
+    const { sessionId } = p;
+    this.sessions.set(sessionId, { win: page.win, viewId: page.viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts(), nested: true });
+    await Promise.all([
+      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }, sessionId),
+      ...(page.userAgent ? [cdp.send('Network.setUserAgentOverride', { userAgent: page.userAgent }, sessionId)] : []),
+    ]).catch((err) => {
+      if (!cdp.isClosed) this.host.log(`[webview] set-up of a hosted page's shared worker failed: ${errorText(err)}`);
+    });
+    await cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+    return true;
+  }
+
   private async issuedIdOf(pageSessionId: string, frameId: string): Promise<string | undefined> {
     const cdp = this.host.cdp;
     try {

@@ -152,3 +152,4 @@ describe('loading a proxy script', () => {
     await expect(loadPacScript(address())).rejects.toThrow(error);
   });
 });
+
