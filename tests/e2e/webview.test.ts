@@ -126,6 +126,8 @@ describe('the web view', () => {
     await page.locator('.webview_nav_title').click();
     await page.keyboard.press('Control+Alt+Shift+KeyD');
     await frame()!.locator('h1').click({ button: 'right' });
+    await menu.getByText('打开调试').waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'webview-debug-menu.png') });
     await menu.getByText('打开调试').click();
     // Observed only: the browser lists the developer tools of the view's page.
     const cdp = await shell.browser.newBrowserCDPSession();
@@ -172,6 +174,7 @@ describe('the web view', () => {
       const viaPac = await openInBrowser(target, (u) => u.startsWith(target));
       await expect.poll(textOf(viaPac.frame, '#via'), { timeout: 20000 }).toBe('proxied');
       expect(await textOf(viaPac.frame, '#asked')()).toBe(target);
+      await viaPac.page.screenshot({ path: join(ARTIFACTS, 'webview-pac.png') });
       await viaPac.page.close({ runBeforeUnload: false }).catch(() => {});
 
       const before = proxied.length;
