@@ -195,7 +195,7 @@ export class PacProxy {
   private readonly pending = new Map<number, Pending>();
 
   constructor(
-    private readonly address: string,
+    readonly address: string,
     private readonly log: (line: string) => void,
     private readonly load: (address: string) => Promise<string> = loadPacScript,
   ) {}
@@ -224,6 +224,11 @@ export class PacProxy {
       seen.hash = '';
       worker.postMessage({ id, url: seen.href, host });
     });
+  }
+
+  /** The script was given up (it failed, or the proxy was closed): a new one is needed to try again. */
+  get givenUp(): boolean {
+    return this.failed;
   }
 
   close(): void {

@@ -165,3 +165,20 @@ describe('the jar of a partition', () => {
     expect((await session.getCookies()).map((c) => c.name)).toEqual(['keep']);
   });
 });
+
+describe('a proxy script of a partition', () => {
+  it('keeps its evaluator when each new view sets the same script again, and takes a new one for another', async () => {
+    const { cdp } = fakeCdp({ 'Target.createBrowserContext': { browserContextId: 'ctx1' }, 'Storage.getCookies': { cookies: [] } });
+    const lines: string[] = [];
+    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'pac-')), log: (l) => lines.push(l), pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+    const session = sessions.fromPartition('persist:webview');
+    const script = (answer: string) => `data:application/x-ns-proxy-autoconfig,${encodeURIComponent(`function FindProxyForURL() { return '${answer}'; }`)}`;
+    for (let i = 0; i < 3; i++) await session.setProxy({ mode: 'pac', pacScript: script('PROXY a:1') });
+    await expect(session.proxyOf('http://x.test/')).resolves.toEqual({ mode: 'rules', proxyRules: 'a:1' });
+    await session.setProxy({ mode: 'pac', pacScript: script('SOCKS5 b:2') });
+    await expect(session.proxyOf('http://x.test/')).resolves.toEqual({ mode: 'rules', proxyRules: 'socks5://b:2' });
+    expect(lines.filter((l) => l.includes('follow the proxy script'))).toHaveLength(2);
+    await session.setProxy({ mode: 'direct' });
+    await expect(session.proxyOf('http://x.test/')).resolves.toEqual({ mode: 'direct' });
+  });
+});

@@ -219,9 +219,13 @@ export class ChromiumSession implements PlatformSession {
 
   /** A context takes its proxy when it is made: a change makes it anew, its cookies carried over. */
   async setProxy(config: ProxyConfig): Promise<void> {
-    this.pac?.close();
-    this.pac = undefined;
-    if (config.mode === 'pac') {
+    // Each new web view sets the proxy again: the same script keeps its evaluator and what it loaded.
+    const same = config.mode === 'pac' && this.pac?.address === config.pacScript && !this.pac.givenUp;
+    if (!same) {
+      this.pac?.close();
+      this.pac = undefined;
+    }
+    if (config.mode === 'pac' && !same) {
       // The shell makes the hosted views' requests, so it follows the script for them; a browser
       // context takes no script of its own, so the partition's own windows keep the system proxy.
       this.pac = new PacProxy(config.pacScript, (line) => this.owner.host.log(line));
