@@ -115,6 +115,16 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('connects a page\'s live connection with the login cookies and user agent of the page', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/socket.html`, (u) => u.startsWith(`${demoOrigin}/socket.html`));
+    await expect.poll(textOf(frame, '#socket-echo'), { timeout: 20000 }).toBe('echo:你好');
+    expect(await textOf(frame, '#socket-cookies')()).toMatch(/hjapp\.st=demo-st-/);
+    expect(await textOf(frame, '#socket-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
+    // The cookie the handshake set is the session's: the next request of the page carries it.
+    expect(await frame()!.evaluate(() => fetch('/echo').then((r) => r.text()))).toContain('demo_socket=from-socket');
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('offers the page\'s developer tools in its menu once the debug mode is on', async () => {
     const { page, frame } = await openInBrowser(`${demoOrigin}/echo`, (u) => u.startsWith(`${demoOrigin}/echo`));
     await expect.poll(textOf(frame, '#agent'), { timeout: 20000 }).toContain('Pellora');

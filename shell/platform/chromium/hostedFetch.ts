@@ -159,6 +159,39 @@ function socksTunnel(server: { host: string; port: number }, host: string, port:
   });
 }
 
+/**
+ * A socket to host:port by the route a proxy configuration names (direct, an HTTP proxy's tunnel, SOCKS 5
+ * or 4a), TLS over it for `secure`: what a web socket's handshake is written on.
+ */
+export async function tunnelTo(route: ProxyConfig, host: string, port: number, secure: boolean, timeout = 30000): Promise<Socket> {
+  const proxy = proxyFor(route, secure ? 'https' : 'http');
+  const socks = proxy ? undefined : socksFor(route);
+  let socket: Socket;
+  if (socks) socket = await (socks.version === 4 ? socks4Tunnel : socksTunnel)(socks, host, port, timeout);
+  else if (proxy) {
+    socket = await new Promise<Socket>((resolve, reject) => {
+      const tunnel = httpRequest({ host: proxy.host, port: proxy.port, method: 'CONNECT', path: `${host}:${port}`, headers: { host: `${host}:${port}` }, timeout });
+      tunnel.on('error', (err) => reject(failure(err)));
+      tunnel.on('connect', (res, s) => {
+        if (res.statusCode === 200) return resolve(s);
+        s.destroy();
+        reject(new HostedFetchError('TunnelConnectionFailed', `the proxy answered ${res.statusCode}`));
+      });
+      tunnel.end();
+    });
+  } else {
+    socket = await new Promise<Socket>((resolve, reject) => {
+      const s = netConnect(port, host, () => resolve(s));
+      s.once('error', (err) => reject(failure(err)));
+    });
+  }
+  if (!secure) return socket;
+  return new Promise<Socket>((resolve, reject) => {
+    const tls = tlsConnect({ socket, servername: host, ...extraTrust() }, () => resolve(tls));
+    tls.once('error', (err) => reject(failure(err)));
+  });
+}
+
 async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise<HostedResponse> {
   const target = new URL(opts.url);
   const https = target.protocol === 'https:';
