@@ -551,7 +551,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   private readonly sockets = new Map<string, Map<number, HostedSocket>>();
 
   /**
-   * A page's web socket: opened by the shell for a frame the view hears, with the session's route and
+   * A page's web socket: opened by the shell for a frame of the view, with the session's route and
    * cookies, the view's agent and the document's own origin; its events go back to that document only.
    */
   private onSocketRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, contextId: number, sessionId: string, request: Record<string, unknown>): void {
@@ -569,7 +569,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
         url = new URL(String(request.url));
       } catch {}
       const protocols = Array.isArray(request.protocols) ? request.protocols.filter((p): p is string => typeof p === 'string' && /^[!#$%&'*+\-.^_`|~0-9A-Za-z]{1,200}$/.test(p)).slice(0, 20) : [];
-      if (!page || own.has(id) || !url || (url.protocol !== 'ws:' && url.protocol !== 'wss:') || !this.registry.accepts(frame.win.id, frame.viewId, from)) {
+      // Like the view's other traffic, any frame of the view may have one; the origin is the browser's, never the page's word.
+      if (!page || own.has(id) || !url || (url.protocol !== 'ws:' && url.protocol !== 'wss:') || !from.origin.startsWith('http')) {
         tell({ kind: 'close', code: 1006, reason: '', error: true });
         return;
       }
