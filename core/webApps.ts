@@ -31,7 +31,7 @@ export const ECHO_PAGE = '/echo';
 /** The proxy script of the demo organisation: one host through the demo proxy, every other one direct. */
 export const PAC_PATH = '/proxy.pac';
 /** A host that resolves nowhere: only the demo proxy reaches it. */
-export const PROXIED_HOST = 'proxied.pellora-demo.localhost';
+export const PROXIED_HOST = 'proxied.pellora-demo.invalid';
 
 function pacScript(port: string): string {
   return `function FindProxyForURL(url, host) {

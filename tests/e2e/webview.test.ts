@@ -179,8 +179,8 @@ describe('the web view', () => {
     const script = await (await fetch(`${demoOrigin}/proxy.pac`)).text();
     await shell.control({ op: 'proxyRecord', fields: { smartProxyPac: script, proxyInnerBrowser: true } });
     try {
-      // The host has no server of its own: only the script's proxy answers for it.
-      const target = 'http://proxied.pellora-demo.localhost/welcome?from=pac';
+      // An http page of a host that resolves nowhere: only the script's proxy reaches it.
+      const target = 'http://proxied.pellora-demo.invalid/welcome?from=pac';
       const viaPac = await openInBrowser(target, (u) => u.startsWith(target));
       await expect.poll(textOf(viaPac.frame, '#via'), { timeout: 20000 }).toBe('proxied');
       expect(await textOf(viaPac.frame, '#asked')()).toBe(target);
