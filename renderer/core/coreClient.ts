@@ -14,6 +14,26 @@ export const TRANSPORT_FAILURE_CODE = -1;
 /** A handler of one push by name: it gets the push's data. */
 export type NamedPushHandler<K extends PushName> = (data: PushData<K>, event: PushEvent<PushData<K>>) => void;
 
+/**
+ * The pushes a screen takes, name to handler: a key that is not a declared
+ * push name, or a handler of the wrong payload, fails the type check.
+ */
+export type PushTable = { [K in PushName]?: NamedPushHandler<K> };
+
+/** The part of the client a screen's subscriptions use; tests hand in their own. */
+export interface PushRouter {
+  on<K extends PushName>(name: K, handler: NamedPushHandler<K>): () => void;
+}
+
+/** Routes each name of `table` to its handler through `router`; the answer stops them all. */
+export function routePushes(router: PushRouter, table: Readonly<PushTable>): () => void {
+  const stops = (Object.keys(table) as PushName[]).map((name) => {
+    const handler = table[name] as NamedPushHandler<typeof name> | undefined;
+    return handler ? router.on(name, handler) : () => undefined;
+  });
+  return () => stops.forEach((stop) => stop());
+}
+
 function run(handler: (event: PushEvent) => void, event: PushEvent): void {
   try {
     handler(event);
@@ -60,7 +80,11 @@ export class CoreClient {
     return envelope;
   }
 
-  /** Every push, whatever its name; prefer `on` with the names a handler takes. */
+  /**
+   * Every push, whatever its name: only for a relay that hands the page's
+   * pushes on as they are (the dialog view of the window). A screen takes
+   * its names with `on`, `onNames` or `onTable`.
+   */
   onPush(handler: PushHandler): void {
     this.handlers.add(handler);
     this.listen();
@@ -94,6 +118,11 @@ export class CoreClient {
   onNames<K extends PushName>(names: readonly K[], handler: (event: PushEvent<PushData<K>>) => void): () => void {
     const stops = names.map((name) => this.on(name, (_data, event) => handler(event as PushEvent<PushData<K>>)));
     return () => stops.forEach((stop) => stop());
+  }
+
+  /** Routes each push name of `table` to its handler; the answer stops them all. */
+  onTable(table: Readonly<PushTable>): () => void {
+    return routePushes(this, table);
   }
 
   private listen(): void {

@@ -11,16 +11,14 @@ import { getDefaultAvatar } from '../common/files/fileKinds';
 import { localFiles } from '../common/files/localFiles';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
 import { logger } from '../common/log';
-import { ipc } from '../core';
+import { ipc, type PushRouter } from '../core';
 import { appHelper } from '../core/appHelper';
 import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
 
-/** The part of `CoreClient` the model uses. */
-export interface CoreLike {
+/** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
+export interface CoreLike extends PushRouter {
   request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
-  onPush(handler: (event: PushEvent) => void): void;
-  removePushListener(handler: (event: PushEvent) => void): void;
   broadcast(event: Partial<PushEvent> & { eventName: string }): void;
 }
 
