@@ -48,7 +48,7 @@ function setUp(world: World = {}) {
       requests.push(path);
       return (answers[path]?.(args ?? {}) ?? { code: 404 }) as any;
     },
-    onPush: (_listener: (event: PushEvent) => void) => {},
+    on: () => () => undefined,
     store: () => store,
     isAuthorized: async () => true,
     isExternalContactOpened: async () => true,

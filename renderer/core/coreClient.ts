@@ -85,9 +85,10 @@ export class CoreClient {
    * pushes on as they are (the dialog view of the window). A screen takes
    * its names with `on`, `onNames` or `onTable`.
    */
-  onPush(handler: PushHandler): void {
+  onPush(handler: PushHandler): () => void {
     this.handlers.add(handler);
     this.listen();
+    return () => this.removePushListener(handler);
   }
 
   removePushListener(handler: PushHandler): void {

@@ -88,7 +88,7 @@ function hostOf(vm: PanelLike): PushPanel {
 
 export const messagePushMixin = defineComponent({
   data() {
-    return { pushRuntime: markRaw({ handling: undefined as MessagePushHandling | undefined }) };
+    return { pushRuntime: markRaw({ handling: undefined as MessagePushHandling | undefined, stopPushes: undefined as undefined | (() => void) }) };
   },
   created() {
     const vm = this as unknown as PanelLike;
@@ -118,17 +118,14 @@ export const messagePushMixin = defineComponent({
         later: (run, ms) => void setTimeout(run, ms),
       }),
     );
-    ipc.onPush(this.onPush);
+    this.pushRuntime.stopPushes = this.pushRuntime.handling?.listen(ipc);
     pageEventBus.on(SENDING_SHOW_NEW_END_EVENT, this.continueProcessMessageSendingPushData);
   },
   beforeUnmount() {
-    ipc.removePushListener(this.onPush);
+    this.pushRuntime.stopPushes?.();
     pageEventBus.off(SENDING_SHOW_NEW_END_EVENT, this.continueProcessMessageSendingPushData);
   },
   methods: {
-    onPush(push: PushEvent) {
-      this.pushRuntime.handling?.onPush(push);
-    },
     continueProcessMessageSendingPushData() {
       this.pushRuntime.handling?.continueProcessMessageSendingPushData();
     },

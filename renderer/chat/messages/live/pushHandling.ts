@@ -7,8 +7,9 @@
  * message. Every change goes through the data manager, which announces it to
  * the panel and the rows.
  */
-import { ContentType, MessageStateKind, type PushEvent } from '../../../../contract';
-import { getIsControlMsg, getMsgUniqid, isFileMsg, isProgressPush, kindOf } from '../../../model/contentType';
+import { ContentType, MessageStateKind, type PushEvent, type PushName } from '../../../../contract';
+import { FILE_PROGRESS_EVENTS, getIsControlMsg, getMsgUniqid, isFileMsg, kindOf } from '../../../model/contentType';
+import { routePushes, type PushRouter, type PushTable } from '../../../core/coreClient';
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
 import { findShown, shownPosition } from '../shownIndex';
@@ -140,34 +141,34 @@ export class MessagePushHandling {
     return false;
   }
 
+  /** The pushes the list takes, name to handler. */
+  private readonly table: PushTable = {
+    'message/messageFileShouldDownload': (_data, push) => this.onMessageFileShouldDownload(push),
+    'message/receiveEnd': (_data, push) => void this.onMessageReceivedEnd(push),
+    'message/sending': (_data, push) => void this.onMessageSending(push),
+    'message/sendFailed': (_data, push) => void this.onMessageSendFailed(push),
+    'message/sendEnd': (_data, push) => void this.onMessageSendEnd(push),
+    'message/changeMessageState': (_data, push) => void this.onMessageChangeState(push),
+    'message/didRevoked': (_data, push) => this.onMessageDidRevoked(push),
+    'conversation/batchMessagesDidDelete': (_data, push) => this.onMessageDidDelete(push),
+    'message/didDelete': (_data, push) => this.onMessageDidDelete(push),
+    'conversation/setTopMessage': () => this.panel.reloadTopMessages(),
+    'conversation/cancelTopMessage': () => this.panel.reloadTopMessages(),
+    [UPDATE_MESSAGE_KVS_EVENT]: (_data, push) => this.onOtherWindowKvs(push),
+    ...Object.fromEntries([...FILE_PROGRESS_EVENTS].map((name) => [name, (_data: unknown, push: PushEvent) => this.deps.onFileProgress(push, this.panel.displayed())])),
+  };
+
+  /** Routes the list's push names through the page's router; the answer stops them. */
+  listen(router: PushRouter): () => void {
+    const names = Object.keys(this.table) as PushName[];
+    return routePushes(router, Object.fromEntries(names.map((name) => [name, (_data: unknown, push: PushEvent) => this.onPush(push)])));
+  }
+
+  /** One push the router handed the list; the panel whose list the data manager does not hold lets it pass. */
   onPush(push: PushEvent): void {
     if (!push?.eventName || this.needFilterPush()) return;
-    switch (push.eventName) {
-      case 'message/messageFileShouldDownload':
-        return this.onMessageFileShouldDownload(push);
-      case 'message/receiveEnd':
-        return void this.onMessageReceivedEnd(push);
-      case 'message/sending':
-        return void this.onMessageSending(push);
-      case 'message/sendFailed':
-        return void this.onMessageSendFailed(push);
-      case 'message/sendEnd':
-        return void this.onMessageSendEnd(push);
-      case 'message/changeMessageState':
-        return void this.onMessageChangeState(push);
-      case 'message/didRevoked':
-        return this.onMessageDidRevoked(push);
-      case 'conversation/batchMessagesDidDelete':
-      case 'message/didDelete':
-        return this.onMessageDidDelete(push);
-      case 'conversation/setTopMessage':
-      case 'conversation/cancelTopMessage':
-        return this.panel.reloadTopMessages();
-      case UPDATE_MESSAGE_KVS_EVENT:
-        return this.onOtherWindowKvs(push);
-      default:
-        if (isProgressPush(push)) this.deps.onFileProgress(push, this.panel.displayed());
-    }
+    const handler = this.table[push.eventName as PushName] as ((data: unknown, push: PushEvent) => void) | undefined;
+    handler?.(push.eventData, push);
   }
 
   /**
