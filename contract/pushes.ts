@@ -94,7 +94,7 @@ export const CORE_PUSHES = {
   'profile/finishLogining': carries<Record<string, unknown>>(),
   'profile/logoutOkEnd': carries<Record<string, unknown>>(),
   // The local store could not be read: a restart repairs it.
-  'storage/dataDamaged': carries<Record<string, unknown>>(),
+  'storage/dataDamaged': native<Record<string, unknown>>('the native core\'s local store'),
   'profile/qrcodeCheck': carries<Record<string, unknown>>(),
   'profile/qrcodeCheckAvator': carries<Record<string, unknown>>(),
   'profile/qrcodeLogin': carries<Record<string, unknown>>(),
@@ -103,29 +103,29 @@ export const CORE_PUSHES = {
   'profile/activeAuthorizationResult': carries<Record<string, unknown>>(),
   'profile/passiveAuthorizationResult': carries<Record<string, unknown>>(),
   // The corp's cloud service was authorised; the administrator changed the login configuration.
-  'profile/authSaasServiceSuccessNoti': carries<Record<string, unknown>>(),
-  'profile/adminServerConfigRefresh': carries<{ loginType?: Record<string, unknown>; lastLoginType?: Record<string, unknown> }>(),
-  'profile/qrcodeDownloadFail': carries<Record<string, unknown>>(),
+  'profile/authSaasServiceSuccessNoti': native<Record<string, unknown>>('the corp\'s cloud service'),
+  'profile/adminServerConfigRefresh': native<{ loginType?: Record<string, unknown>; lastLoginType?: Record<string, unknown> }>('the corp\'s administration'),
+  'profile/qrcodeDownloadFail': native<Record<string, unknown>>('the login server'),
   // The organisation directory.
   [DirectoryPush.initDataProcess]: carries<InitDataProcessPush>(),
   [DirectoryPush.contactsUpdate]: carries<ContactsUpdatePush>(),
   // The directory's other lists: favourites, external contacts and their rights, units, applications.
-  'profile/cloudAuthSuccess': carries<Record<string, unknown>>(),
-  'conversation/collectContactsUpdate': carries<Record<string, unknown>>(),
-  'conversation/collectDepUpdate': carries<Record<string, unknown>>(),
-  'conversation/collectConvUpdate': carries<Record<string, unknown>>(),
-  'profile/externalUpdate': carries<Record<string, unknown>>(),
-  'profile/outContactPermissionChanged': carries<Record<string, unknown>>(),
-  'profile/bigarchDepUpdate': carries<Record<string, unknown>>(),
-  'profile/applyUserChange': carries<{ unreadCount?: number }>(),
-  'profile/sharedCustomerUnreadCountChanged': carries<{ unreadCount?: number }>(),
-  'profile/crmStaffChanged': carries<{ isCrmStaff?: boolean }>(),
+  'profile/cloudAuthSuccess': native<Record<string, unknown>>('the corp\'s cloud service'),
+  'conversation/collectContactsUpdate': native<Record<string, unknown>>('a change on another device'),
+  'conversation/collectDepUpdate': native<Record<string, unknown>>('a change on another device'),
+  'conversation/collectConvUpdate': native<Record<string, unknown>>('a change on another device'),
+  'profile/externalUpdate': native<Record<string, unknown>>('the directory\'s external contacts'),
+  'profile/outContactPermissionChanged': native<Record<string, unknown>>('the corp\'s administration'),
+  'profile/bigarchDepUpdate': native<Record<string, unknown>>('the directory\'s units'),
+  'profile/applyUserChange': native<{ unreadCount?: number }>('the directory\'s external contacts'),
+  'profile/sharedCustomerUnreadCountChanged': native<{ unreadCount?: number }>('the directory\'s external contacts'),
+  'profile/crmStaffChanged': native<{ isCrmStaff?: boolean }>('the corp\'s administration'),
   // Apps.
   'workbench/appChange': carries<Record<string, unknown>>(),
   'workbench/appHiddenStateChanged': native<Record<string, unknown>>('the corp\'s administration'),
   'workbench/TabIconDownLoadFinish': native<Record<string, unknown>>('the download of the web tabs\' icons'),
   /** The smart proxy moved to another local port: pages that did not load yet load again through it. */
-  'workbench/smartPrxoyPortHasUpdateNotification': carries<Record<string, unknown>>(),
+  'workbench/smartPrxoyPortHasUpdateNotification': native<Record<string, unknown>>('the native core\'s smart proxy'),
   // Users: the ids of changed users (read them again), and online states.
   'profile/usersUpdate': carries<{ users: Array<{ userId: string }> }>(),
   'users/onlineStatusChange': carries<{ statusList: Array<{ userId: string; onlineStatus: number }> }>(),
@@ -137,7 +137,7 @@ export const CORE_PUSHES = {
   'download/upgradePackage': carries<{ progress: number }>(),
   'download/upgradePackageFinish': carries<{ isOk: boolean }>(),
   // The machine.
-  'network/change': carries<{ isNetworkReachable: boolean }>(),
+  'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
   // The meetings program's commands.
   'meeting/pellora_viewProfile': native<CompanionCommandPush>('the meetings program'),
   'meeting/pellora_showSelectWindow': native<CompanionCommandPush>('the meetings program'),
@@ -187,7 +187,7 @@ export const PAGE_BROADCASTS = {
   // A group was dismissed, or the user's nickname in one changed, in some window.
   'customevent/dismissGroup': carries<{ conversationId: string }>(),
   'customevent/modifyConversationNickName': carries<{ conversationId: string }>(),
-  'conversation/appConvIconUpdate': carries<Record<string, unknown>>(),
+  'conversation/appConvIconUpdate': awaits<Record<string, unknown>>('the app icons of other windows\' conversation lists'),
   'customevent/watermarkUpdate': carries<Record<string, never>>(),
   // The main window's corp configuration changed: all of it, or one key.
   'corpConfig/allUpdate': carries<Record<string, never>>(),

@@ -5,7 +5,6 @@
  * carries the panel's read confirmation, `comfirmMsgByView`.
  */
 import { defineComponent, markRaw } from 'vue';
-import type { PushEvent } from '../../../../contract';
 import basetool from '../../../common/basetool';
 import { corpConfig } from '../../../common/corpConfig';
 import { filePathHelper } from '../../../common/filePath';
