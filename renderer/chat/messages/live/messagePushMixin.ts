@@ -16,6 +16,8 @@ import { messagePreparation } from '../../../model/messagePreparation';
 import { messageCache, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { liveHooks } from './liveHooks';
+import { rowRereadDeps } from './pageRowDeps';
+import { refreshFromPush } from './rowRefresh';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';
 import { comfirmMsgByView, type ConfirmDeps, type ReadMap } from './readConfirm';
 
@@ -92,6 +94,7 @@ export const messagePushMixin = defineComponent({
   created() {
     const vm = this as unknown as PanelLike;
     const store = () => vm.$store;
+    const rereads = rowRereadDeps(() => store() as never);
     this.pushRuntime.handling = markRaw(
       new MessagePushHandling(hostOf(vm), {
         messageCache,
@@ -114,6 +117,7 @@ export const messagePushMixin = defineComponent({
         onFileProgress: (event, displayed) => liveHooks.fileProgress(event, displayed),
         onFileUploadEnd: (message) => liveHooks.fileUploadEnd(message),
         onFileShouldDownload: (message) => liveHooks.fileShouldDownload(message),
+        refreshFromPush: (push, message) => void refreshFromPush(rereads, push, message),
         later: (run, ms) => void setTimeout(run, ms),
       }),
     );

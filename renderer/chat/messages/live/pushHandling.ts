@@ -80,6 +80,8 @@ export interface PushPageDeps extends SendKvsDeps {
   onFileProgress(event: PushEvent, displayed: readonly MessageRecord[]): void;
   onFileUploadEnd(message: MessageRecord): void;
   onFileShouldDownload(message: MessageRecord): void;
+  /** A shown message the core says changed is brought up to date (its card's fields, or a re-read). */
+  refreshFromPush(push: PushEvent, message: MessageRecord): void;
   later(run: () => void, ms: number): void;
 }
 
@@ -150,6 +152,7 @@ export class MessagePushHandling {
     'message/sendEnd': (_data, push) => void this.onMessageSendEnd(push),
     'message/changeMessageState': (_data, push) => void this.onMessageChangeState(push),
     'message/didRevoked': (_data, push) => this.onMessageDidRevoked(push),
+    'conversation/messageUpdate': (_data, push) => this.onMessageUpdate(push),
     'conversation/batchMessagesDidDelete': (_data, push) => this.onMessageDidDelete(push),
     'message/didDelete': (_data, push) => this.onMessageDidDelete(push),
     'conversation/setTopMessage': () => this.panel.reloadTopMessages(),
@@ -182,6 +185,18 @@ export class MessagePushHandling {
     if (!data?.kvs || typeof data.kvs !== 'object' || !data.messageId || !this.isSelectedConvMessage(data)) return;
     const { kvs, source: _source, ...message } = data;
     this.panel.updateMessageKvs({ ...(message as MessageRecord), kvs });
+  }
+
+  /**
+   * Messages changed in the core: the list takes the push once and hands
+   * each shown message it names (every shown one when it names none) to
+   * the refresh, whose changes reach the rows through the data manager.
+   */
+  onMessageUpdate(push: PushEvent): void {
+    const shown = this.panel.displayed();
+    const named = messagesOf(push.eventData);
+    const targets = named.length ? named.map((m) => findShown(shown, m.messageId)).filter((m): m is MessageRecord => !!m) : shown;
+    for (const message of new Set(targets)) this.deps.refreshFromPush(push, message);
   }
 
   onMessageFileShouldDownload(push: PushEvent): void {
