@@ -54,7 +54,7 @@ const namesMessage = (push: PushEvent, message: MessageRecord): boolean => {
 export type RowRereadDeps = Pick<RowRefreshDeps, 'readAgain' | 'updateKvs' | 'isMultiIdcTransfering'>;
 
 /**
- * The core said messages changed ("conversation/messageUpdate"): a card
+ * The core said messages changed (its message-update push): a card
  * that follows the pushed record takes its fields from it, and a file still
  * moving between data centres or a document-permission apply card is read
  * again. Answers whether the push concerned the message.
