@@ -3,10 +3,17 @@
  * envelope: a transport failure becomes a non-zero code, never a rejection,
  * so callers only ever test `code === 0`.
  */
-import type { PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export type PushHandler = (event: PushEvent) => void;
+
+/** A push a page makes for every window: a declared broadcast name with its payload. */
+export interface PageBroadcast<K extends PageBroadcastName> {
+  eventName: K;
+  eventData?: PushData<K>;
+  pushSeq?: number;
+}
 
 /** Code a page sees when the shell could not be reached at all. */
 export const TRANSPORT_FAILURE_CODE = -1;
@@ -140,7 +147,7 @@ export class CoreClient {
   }
 
   /** Hands a page-made push to every window's listeners, this one's included. */
-  broadcast(event: Partial<PushEvent> & { eventName: string }): void {
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void {
     this.ipc.send('core:broadcast', {
       eventName: event.eventName,
       eventData: event.eventData ?? null,

@@ -2,8 +2,8 @@
  * Fakes for the model's tests: a core that answers from a table of handlers
  * and a broadcast bus that stands for the shell between several windows.
  */
-import type { PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
-import type { NamedPushHandler } from '../core';
+import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
+import type { NamedPushHandler, PageBroadcast } from '../core';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
 
@@ -54,7 +54,7 @@ export class FakeCore implements CoreLike {
     return () => void this.handlers.delete(routed);
   }
 
-  broadcast(event: Partial<PushEvent> & { eventName: string }) {
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>) {
     const full = { eventName: event.eventName, eventData: event.eventData ?? null, pushSeq: ++this.seq };
     if (this.bus) this.bus.send(full);
     else this.push(full);

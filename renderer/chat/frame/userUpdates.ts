@@ -5,7 +5,7 @@
  * while the contacts tab is open), lays each over the pool's record, puts the
  * batch into the pool and tells every window with "customevent/userUpdated".
  */
-import type { CorePushName, PageBroadcastName } from '../../../contract';
+import type { CorePushName, PageBroadcastName, PushData } from '../../../contract';
 import { isExternalUser, type UserRecord } from '../../model';
 
 /** The core's push naming changed users: {users: [{userId}]}. */
@@ -32,7 +32,7 @@ export interface UserUpdateDeps {
   setWithMap(users: Record<string, UserRecord>): void;
   /** The open conversation is external or the enterprise assistant's. */
   openConvIsExternal(): boolean;
-  broadcast(eventName: string, eventData: unknown, pushSeq: number): void;
+  broadcast(eventName: typeof USER_UPDATED_BROADCAST, eventData: PushData<typeof USER_UPDATED_BROADCAST>, pushSeq: number): void;
   emit(event: 'updateExternalConvMember', users: Record<string, UserRecord>): void;
   idle(run: () => void): void;
   now(): number;
