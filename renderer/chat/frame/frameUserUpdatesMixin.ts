@@ -29,7 +29,9 @@ export const FrameUserUpdatesMixin = defineComponent({
     },
     /** The core's push naming changed users. */
     userUpdatePushes(): PushTable {
-      return { [USERS_UPDATE_PUSH]: (data) => this.userUpdates?.gather(data?.users ?? []) };
+      return {
+        [USERS_UPDATE_PUSH]: (data) => this.userUpdates?.gather(data?.users ?? []),
+      };
     },
     /** The pass over changed users, with what it reaches in this window. */
     createUserUpdates(): UserUpdates {
