@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { ResponseEnvelope } from '../../contract';
 import { PlainContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
 import { createContactPathTool } from './contactPathTool';
 import { ContactNodeType } from './tree/types';
