@@ -11,7 +11,11 @@ function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, memb
       asked.push([path, args]);
       return (answers[path]?.(args) ?? { code: CoreCode.unknownPath }) as any;
     },
-    onPush: (listener) => void listeners.push(listener),
+    on: (name, handler) => {
+      const routed = (e: PushEvent) => void (e.eventName === name && handler(e.eventData as never, e as never));
+      listeners.push(routed);
+      return () => void listeners.splice(listeners.indexOf(routed), 1);
+    },
     store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members }, dispatch: async () => undefined, commit: () => {} }),
     isAuthorized: async () => false,
     isExternalContactOpened: async () => false,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { ResponseEnvelope } from '../../contract';
 import { PlainContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
 import { createContactPathTool } from './contactPathTool';
 import { ContactNodeType } from './tree/types';
@@ -48,7 +48,7 @@ function setUp(world: World = {}) {
       requests.push(path);
       return (answers[path]?.(args ?? {}) ?? { code: 404 }) as any;
     },
-    onPush: (_listener: (event: PushEvent) => void) => {},
+    on: () => () => undefined,
     store: () => store,
     isAuthorized: async () => true,
     isExternalContactOpened: async () => true,

@@ -5,23 +5,21 @@
  * the page entry fills in the real services with `configureModel`, tests
  * build their own.
  */
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, ResponseEnvelope } from '../../contract';
 import { corpConfig } from '../common/corpConfig';
 import { getDefaultAvatar } from '../common/files/fileKinds';
 import { localFiles } from '../common/files/localFiles';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
 import { logger } from '../common/log';
-import { ipc } from '../core';
+import { ipc, type PageBroadcast, type PushRouter } from '../core';
 import { appHelper } from '../core/appHelper';
 import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
 
-/** The part of `CoreClient` the model uses. */
-export interface CoreLike {
+/** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
+export interface CoreLike extends PushRouter {
   request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
-  onPush(handler: (event: PushEvent) => void): void;
-  removePushListener(handler: (event: PushEvent) => void): void;
-  broadcast(event: Partial<PushEvent> & { eventName: string }): void;
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }
 
 export interface StoreLike {

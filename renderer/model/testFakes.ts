@@ -2,7 +2,8 @@
  * Fakes for the model's tests: a core that answers from a table of handlers
  * and a broadcast bus that stands for the shell between several windows.
  */
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
+import type { NamedPushHandler, PageBroadcast } from '../core';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
 
@@ -40,15 +41,20 @@ export class FakeCore implements CoreLike {
     return this.calls.filter((c) => c.path === path).map((c) => c.args);
   }
 
+  /** Every push this window gets, whatever its name (for tests that watch the traffic). */
   onPush(handler: (event: PushEvent) => void) {
     this.handlers.add(handler);
   }
 
-  removePushListener(handler: (event: PushEvent) => void) {
-    this.handlers.delete(handler);
+  on<K extends PushName>(name: K, handler: NamedPushHandler<K>): () => void {
+    const routed = (event: PushEvent) => {
+      if (event.eventName === name) handler(event.eventData as PushData<K>, event as PushEvent<PushData<K>>);
+    };
+    this.handlers.add(routed);
+    return () => void this.handlers.delete(routed);
   }
 
-  broadcast(event: Partial<PushEvent> & { eventName: string }) {
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>) {
     const full = { eventName: event.eventName, eventData: event.eventData ?? null, pushSeq: ++this.seq };
     if (this.bus) this.bus.send(full);
     else this.push(full);

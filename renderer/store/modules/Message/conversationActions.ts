@@ -80,7 +80,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     action: string,
     given: string,
     field: 'name' | 'remarkName',
-    eventName: string,
+    eventName: typeof RENAME_BROADCAST | typeof REMARK_RENAME_BROADCAST,
     payload?: Record<string, unknown>,
   ): Promise<boolean | void> {
     const conversationId = payload?.conversationId;
