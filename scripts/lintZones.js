@@ -28,7 +28,28 @@ function relFromRoot(file) {
 const RENDERER_LOWER = /^renderer\/(common|model)\//;
 const RENDERER_UPPER = /^renderer\/(chat|components|store)(\/|$)/;
 
-export function checkImport(fromFile, source) {
+/**
+ * The feature folders of renderer/: each is reached from outside only through its index
+ * (`renderer/<feature>/index.ts`), so what a folder offers is one short, typed list and its
+ * inner files can move without touching their users. A lazy `import('…/Screen.vue')` of a
+ * screen is a load boundary and may name the screen itself: sending it through the index would
+ * make the index a static import of the caller and pull the feature into the caller's chunk.
+ */
+export const FEATURES = ['calls', 'customer', 'docs', 'meeting'];
+const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
+
+function deepFeatureImport(from, target, lazy) {
+  const match = FEATURE_FILE.exec(target);
+  if (!match) return null;
+  const [, feature, inner] = match;
+  if (from.startsWith(`renderer/${feature}/`)) return null;
+  if (/^index(\.ts)?$/.test(inner)) return null;
+  if (lazy && inner.endsWith('.vue')) return null;
+  return `renderer/${feature}/ is imported through its index, not ${target}`;
+}
+
+/** `lazy`: the import is an `import('…')` expression. */
+export function checkImport(fromFile, source, lazy = false) {
   if (!source.startsWith('.') && !source.startsWith('/')) return null;
   const from = relFromRoot(fromFile);
   const zone = from.split('/')[0];
@@ -53,6 +74,8 @@ export function checkImport(fromFile, source) {
   ) {
     return `only shell/platform/index.ts picks a concrete platform (${source})`;
   }
+  // A test may reach into the folder it checks from a fixture outside it.
+  if (!isTest) return deepFeatureImport(from, target, lazy);
   return null;
 }
 
@@ -60,16 +83,16 @@ const rule = {
   meta: { type: 'problem', schema: [], messages: { zone: '{{msg}}' } },
   create(context) {
     const file = context.filename;
-    function check(node, sourceNode) {
+    function check(node, sourceNode, lazy = false) {
       if (!sourceNode || typeof sourceNode.value !== 'string') return;
-      const msg = checkImport(file, sourceNode.value);
+      const msg = checkImport(file, sourceNode.value, lazy);
       if (msg) context.report({ node, messageId: 'zone', data: { msg } });
     }
     return {
       ImportDeclaration: (n) => check(n, n.source),
       ExportNamedDeclaration: (n) => check(n, n.source),
       ExportAllDeclaration: (n) => check(n, n.source),
-      ImportExpression: (n) => check(n, n.source.type === 'Literal' ? n.source : null),
+      ImportExpression: (n) => check(n, n.source.type === 'Literal' ? n.source : null, true),
     };
   },
 };

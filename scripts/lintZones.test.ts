@@ -1,7 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport } from './lintZones.js';
+import { checkImport, FEATURES } from './lintZones.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const at = (rel: string) => path.join(root, rel);
@@ -36,6 +37,58 @@ describe('lint zones', () => {
     ['renderer/model/userPool.test.ts', '../store/index'],
   ])('%s importing %s is allowed', (from, source) => {
     expect(checkImport(at(from), source)).toBeNull();
+  });
+
+  describe('a feature folder is reached through its index', () => {
+    it.each([
+      // [importer, source, lazy]
+      ['renderer/chat/frame/frameServices.ts', '../../calls/callStarter', false],
+      ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
+      ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
+      ['renderer/router/index.ts', '../docs/stowlyIpc', false],
+      ['mixins/conv.ts', '../renderer/docs/documentMessages', false],
+      // A lazy import of a feature's inner module that is not a screen is still a way round the index.
+      ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
+      // A folder inside a feature is no index of the feature.
+      ['renderer/chat/x.ts', '../customer/tags', false],
+    ])('%s importing %s (lazy: %s) is refused', (from, source, lazy) => {
+      expect(checkImport(at(from), source, lazy)).toContain('is imported through its index');
+    });
+
+    it.each([
+      ['renderer/chat/frame/frameServices.ts', '../../calls', false],
+      ['renderer/chat/frame/frameServices.ts', '../../calls/index', false],
+      ['renderer/chat/frame/frameServices.ts', '../../calls/index.ts', false],
+      // Inside its own folder a feature reaches any of its files.
+      ['renderer/docs/pageStowly.ts', './stowlyMixin', false],
+      ['renderer/customer/tags/TagGroupPicker.vue', './tagModel', false],
+      // A screen loaded on demand is named by the lazy import itself, keeping its own chunk.
+      ['renderer/chat/ChatPage.vue', '../docs/ChatStowlyDialog.vue', true],
+      // Tests may reach into the folder they check.
+      ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
+      // Folders that are not features are not sealed by this rule.
+      ['renderer/docs/pageStowly.ts', '../core/windowManager', false],
+      ['renderer/customer/tags/tagModel.ts', '../../common/i18n', false],
+    ])('%s importing %s (lazy: %s) is allowed', (from, source, lazy) => {
+      expect(checkImport(at(from), source, lazy)).toBeNull();
+    });
+
+    it('holds every feature folder that exists', () => {
+      for (const feature of FEATURES) expect(fs.existsSync(at(`renderer/${feature}/index.ts`)), feature).toBe(true);
+    });
+
+    it('tells a static from a lazy import in the lint run', async () => {
+      const eslint = new ESLint({ cwd: root });
+      const text = [
+        "import { x } from '../docs/documentMessages';",
+        "export const load = () => import('../docs/ChatStowlyDialog.vue');",
+        'export const y = x;',
+        '',
+      ].join('\n');
+      const [result] = await eslint.lintText(text, { filePath: at('renderer/chat/zoneProbe.ts') });
+      const zoneLines = result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => m.line);
+      expect(zoneLines).toEqual([1]);
+    });
   });
 
   it('fails the lint run on a wrong arrow', async () => {
