@@ -11,7 +11,7 @@ import { getDocumentIcon } from '../messageText';
 import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
 import type { MessageRecord } from '../../model/records';
-import { FavoriteKind } from '../../settings/favorites/favoriteMessage';
+import { FavoriteKind } from '../favoriteKind';
 
 /** Seconds or milliseconds as milliseconds (the core's send times are seconds). */
 export const asMs = (time: unknown): number => {

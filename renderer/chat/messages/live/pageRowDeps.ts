@@ -34,7 +34,7 @@ import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { MessageRowActions, RowActionDeps } from './rowActions';
 import type { RowRefreshDeps } from './rowRefresh';
-import type { FavoriteDeps } from '../../../settings/favorites';
+import type { FavoriteDeps } from '../../../settings';
 import { getPureText } from '../../../common/messageText';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { convCache } from '../../../model/pageModel';
