@@ -35,7 +35,20 @@ const RENDERER_UPPER = /^renderer\/(chat|components|store)(\/|$)/;
  * screen is a load boundary and may name the screen itself: sending it through the index would
  * make the index a static import of the caller and pull the feature into the caller's chunk.
  */
-export const FEATURES = ['calls', 'customer', 'docs', 'meeting'];
+export const FEATURES = ['calls', 'customer', 'docs', 'history', 'login', 'meeting', 'settings', 'settingsSync', 'webapps'];
+/**
+ * The few second doors of a feature, each a module that must not ride on the index: the page
+ * entry loads the login and web-app indexes, so what carries the page's store stays apart, and
+ * the login page's early reads run before anything else of the entry is evaluated.
+ */
+export const SECOND_DOORS = new Set([
+  // The entry's first import, for its side effect alone.
+  'renderer/login/startAsks.ts',
+  // The upgrade service and the frame's upgrade layer: the service reaches the Message store module.
+  'renderer/login/upgrade/public.ts',
+  // The workbench's constants: they reach the Workbench store module.
+  'renderer/webapps/workbenchConstants.ts',
+]);
 const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
 
 function deepFeatureImport(from, target, lazy) {
@@ -44,6 +57,7 @@ function deepFeatureImport(from, target, lazy) {
   const [, feature, inner] = match;
   if (from.startsWith(`renderer/${feature}/`)) return null;
   if (/^index(\.ts)?$/.test(inner)) return null;
+  if (SECOND_DOORS.has(target) || SECOND_DOORS.has(`${target}.ts`) || SECOND_DOORS.has(`${target}/index.ts`)) return null;
   if (lazy && inner.endsWith('.vue')) return null;
   return `renderer/${feature}/ is imported through its index, not ${target}`;
 }

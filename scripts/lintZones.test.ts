@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport, FEATURES } from './lintZones.js';
+import { checkImport, FEATURES, SECOND_DOORS } from './lintZones.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const at = (rel: string) => path.join(root, rel);
@@ -49,6 +49,10 @@ describe('lint zones', () => {
       ['mixins/conv.ts', '../renderer/docs/documentMessages', false],
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
       ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
+      // Beside a second door, the rest of its folder stays closed.
+      ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/upgradeFrameState', false],
+      ['renderer/settings/about/AboutPage.vue', '../../login/upgrade', false],
+      ['renderer/router/index.ts', '../webapps/workbench/routes', false],
       // A folder inside a feature is no index of the feature.
       ['renderer/chat/x.ts', '../customer/tags', false],
     ])('%s importing %s (lazy: %s) is refused', (from, source, lazy) => {
@@ -64,6 +68,10 @@ describe('lint zones', () => {
       ['renderer/customer/tags/TagGroupPicker.vue', './tagModel', false],
       // A screen loaded on demand is named by the lazy import itself, keeping its own chunk.
       ['renderer/chat/ChatPage.vue', '../docs/ChatStowlyDialog.vue', true],
+      // A second door the rule names: a module kept off the index the page entry loads.
+      ['renderer/chat/frame/workbenchTabMixin.ts', '../../webapps/workbenchConstants', false],
+      ['renderer/main.ts', './login/startAsks', false],
+      ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
       // Folders that are not features are not sealed by this rule.
@@ -73,8 +81,9 @@ describe('lint zones', () => {
       expect(checkImport(at(from), source, lazy)).toBeNull();
     });
 
-    it('holds every feature folder that exists', () => {
+    it('names features and second doors that exist', () => {
       for (const feature of FEATURES) expect(fs.existsSync(at(`renderer/${feature}/index.ts`)), feature).toBe(true);
+      for (const door of SECOND_DOORS) expect(fs.existsSync(at(door)), door).toBe(true);
     });
 
     it('tells a static from a lazy import in the lint run', async () => {
