@@ -70,7 +70,9 @@ describe('lint zones', () => {
       ['renderer/chat/ChatPage.vue', '../docs/ChatStowlyDialog.vue', true],
       // A second door the rule names: a module kept off the index the page entry loads.
       ['renderer/chat/frame/workbenchTabMixin.ts', '../../webapps/workbenchConstants', false],
+      // The page's composition roots name the modules they wire.
       ['renderer/main.ts', './login/startAsks', false],
+      ['renderer/pageServices.ts', './contacts/contactPathTool', false],
       ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],

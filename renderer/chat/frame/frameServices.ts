@@ -21,7 +21,7 @@ import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
 import { createCallStarter } from '../../calls';
 import { joinMeetingFromTool } from '../../meeting';
-import { sendShowProfileEvent } from '../../contacts/profileCard';
+import { sendShowProfileEvent } from '../../contacts';
 import type { LaunchDeps } from './schemeLaunchHandler';
 import type { UserRecord } from '../../model/records';
 

@@ -40,7 +40,7 @@ import { isCrossDeploymentConversation, isExternalConv } from '../../../model/co
 import { convCache } from '../../../model/pageModel';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
-import { ContactNodeType } from '../../../contacts/tree/types';
+import { ContactNodeType } from '../../../contacts/services';
 
 type Rec = Record<string, any>;
 
