@@ -19,7 +19,7 @@ import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps';
-import { registerHistoryWindows } from './history';
+import { registerHistoryWindows } from './history/historyWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { autoLoginAhead, commitStore, opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
