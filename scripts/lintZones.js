@@ -35,7 +35,7 @@ const RENDERER_UPPER = /^renderer\/(chat|components|store)(\/|$)/;
  * screen is a load boundary and may name the screen itself: sending it through the index would
  * make the index a static import of the caller and pull the feature into the caller's chunk.
  */
-export const FEATURES = ['calls', 'contacts', 'customer', 'docs', 'history', 'login', 'meeting', 'settings', 'settingsSync', 'webapps'];
+export const FEATURES = ['calls', 'chat', 'contacts', 'customer', 'docs', 'history', 'login', 'meeting', 'settings', 'settingsSync', 'webapps'];
 /**
  * The few second doors of a feature, each a module that must not ride on the index: the page
  * entry loads the login and web-app indexes, so what carries the page's store stays apart, and
@@ -46,6 +46,8 @@ export const SECOND_DOORS = new Set([
   'renderer/login/upgrade/public.ts',
   // The contacts' data service and node kinds, for the store, the pooled window host and the rows.
   'renderer/contacts/services.ts',
+  // The map script's loader, which every pooled window starts (the chat index carries screens).
+  'renderer/chat/messages/views/cards/mapLoader.ts',
   // The workbench's constants: they reach the Workbench store module.
   'renderer/webapps/workbenchConstants.ts',
 ]);
@@ -53,10 +55,10 @@ const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
 
 /**
  * The page's composition roots: the entry (whose first import runs the login page's early reads
- * before anything else is evaluated) and the store's and model's installer. What they import is
+ * before anything else is evaluated), the store's and model's installer and the routes. What they import is
  * the page's load plan, chunk by chunk, so they name the modules they wire.
  */
-const COMPOSITION_ROOTS = new Set(['renderer/main.ts', 'renderer/pageServices.ts']);
+const COMPOSITION_ROOTS = new Set(['renderer/main.ts', 'renderer/pageServices.ts', 'renderer/router/index.ts']);
 
 function deepFeatureImport(from, target, lazy) {
   if (COMPOSITION_ROOTS.has(from)) return null;

@@ -45,14 +45,16 @@ describe('lint zones', () => {
       ['renderer/chat/frame/frameServices.ts', '../../calls/callStarter', false],
       ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
       ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
-      ['renderer/router/index.ts', '../docs/stowlyIpc', false],
+      ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', false],
+      ['renderer/contacts/page/GroupDetail.vue', '../../chat/list/avatar/ConversationAvatar.vue', false],
+      ['renderer/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
       ['mixins/conv.ts', '../renderer/docs/documentMessages', false],
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
       ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
       // Beside a second door, the rest of its folder stays closed.
       ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/upgradeFrameState', false],
       ['renderer/settings/about/AboutPage.vue', '../../login/upgrade', false],
-      ['renderer/router/index.ts', '../webapps/workbench/routes', false],
+      ['renderer/login/loginLifecycle.ts', '../webapps/workbench/routes', false],
       // A folder inside a feature is no index of the feature.
       ['renderer/chat/x.ts', '../customer/tags', false],
     ])('%s importing %s (lazy: %s) is refused', (from, source, lazy) => {
@@ -73,6 +75,8 @@ describe('lint zones', () => {
       // The page's composition roots name the modules they wire.
       ['renderer/main.ts', './login/startAsks', false],
       ['renderer/pageServices.ts', './contacts/contactPathTool', false],
+      ['renderer/router/index.ts', '../chat/frame/tabs', false],
+      ['renderer/components/PooledWindowHost.vue', '../chat/messages/views/cards/mapLoader', false],
       ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
