@@ -44,7 +44,12 @@ export function routeTargetEvents(c: CdpConnection, to: TargetEventParts): void 
   });
   c.on('Page.loadEventFired', (_p, sid) => {
     if (sid && to.hostedViews.isHostedSession(sid)) void to.hostedViews.onLoaded(sid);
-    else if (to.viewBridge.has(sid)) void to.viewBridge.titleOf(sid).then((t) => t && to.views.fromId(t.viewId)?.noteTitle(t.title));
+    else if (to.viewBridge.has(sid))
+      void to.viewBridge.titleOf(sid).then((t) => {
+        const view = t ? to.views.fromId(t.viewId) : undefined;
+        view?.noteTitle(t!.title);
+        view?.noteLoaded();
+      });
   });
   // A layer view's page moving on by itself: its own frame's navigations, as the browser reports them.
   c.on('Page.frameNavigated', ({ frame }, sid) => {
