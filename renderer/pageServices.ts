@@ -28,7 +28,7 @@ import { convCache, pageModel } from './model/pageModel';
 import { loadFrame } from './router';
 import { hasAction, hasMutation, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
-import { contactDataService } from './contacts/contactDataService';
+import { contactDataService } from './contacts/services';
 import { pendingJumpToContactKey } from './contacts/contactPath';
 import { contactPathTool } from './contacts/contactPathTool';
 import { seedCachesFromPushes } from './store/recordPushes';

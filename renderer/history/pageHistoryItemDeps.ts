@@ -20,8 +20,7 @@ import { isCrossDeploymentConversation, isExternalConv } from '../model/conversa
 import { messageMenuAction } from '../model/messageMenu';
 import { messageRestrictManager } from '../model/restrictions';
 import type { ConversationRecord, MessageRecord } from '../model/records';
-import { pageSaveAsDeps } from '../chat/messages/live/pageRowDeps';
-import { saveMessageAs } from '../chat/messages/record/recordSaveAs';
+import { pageSaveAsDeps, saveMessageAs } from '../chat';
 import { HISTORY_MENU_SCENE, type HistoryItemDeps } from './historyFileItem';
 
 const WEB = /^https?:\/\//i;

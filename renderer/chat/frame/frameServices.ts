@@ -19,9 +19,9 @@ import {
 import { pageModel } from '../../model/pageModel';
 import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
-import { createCallStarter } from '../../calls/callStarter';
-import { joinMeetingFromTool } from '../../meeting/gathroSaas';
-import { sendShowProfileEvent } from '../../contacts/profileCard';
+import { createCallStarter } from '../../calls';
+import { joinMeetingFromTool } from '../../meeting';
+import { sendShowProfileEvent } from '../../contacts';
 import type { LaunchDeps } from './schemeLaunchHandler';
 import type { UserRecord } from '../../model/records';
 

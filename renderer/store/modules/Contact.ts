@@ -12,7 +12,7 @@ import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
-import { contactDataService } from '../../contacts/contactDataService';
+import { contactDataService } from '../../contacts/services';
 import type { RootState } from '../rootState';
 
 type Rec = Record<string, any>;

@@ -11,7 +11,7 @@ import { currentUserOf } from '../../../model/env';
 import { messageMenuAction } from '../../../model/messageMenu';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings/favorites';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings';
 import type { MessageRowActions } from '../live/rowActions';
 import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, type HistoryMenuDeps } from './historyMenu';
 

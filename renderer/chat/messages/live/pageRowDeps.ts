@@ -34,13 +34,13 @@ import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { MessageRowActions, RowActionDeps } from './rowActions';
 import type { RowRefreshDeps, RowRereadDeps } from './rowRefresh';
-import type { FavoriteDeps } from '../../../settings/favorites';
+import type { FavoriteDeps } from '../../../settings';
 import { getPureText } from '../../../common/messageText';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { convCache } from '../../../model/pageModel';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
-import { ContactNodeType } from '../../../contacts/tree/types';
+import { ContactNodeType } from '../../../contacts/services';
 
 type Rec = Record<string, any>;
 
