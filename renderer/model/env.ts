@@ -15,6 +15,7 @@ import { ipc } from '../core';
 import { appHelper } from '../core/appHelper';
 import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
+import type { TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses. */
 export interface CoreLike {
@@ -27,8 +28,8 @@ export interface CoreLike {
 export interface StoreLike {
   state: any;
   getters: any;
-  dispatch(type: string, payload?: unknown): Promise<any>;
-  commit(type: string, payload?: unknown): void;
+  dispatch: TypedDispatch;
+  commit: TypedCommit;
 }
 
 export interface DialogLike {
@@ -173,12 +174,17 @@ export function getContext(): PageContext | undefined {
   return modelEnv.getContext();
 }
 
+/** Any store will do, or none: only the `User` module's state is read. */
+type HoldsUser = { readonly state?: unknown } | null | undefined;
+type UserFields = { readonly currUserInfo?: UserRecord; readonly currUserId?: string };
+const userStateOf = (store: HoldsUser): UserFields | undefined => (store?.state as { User?: UserFields } | undefined)?.User;
+
 /** The signed-in user's id as the page's `User` module holds it. */
-export function currentUserIdOf(store: StoreLike | undefined): string {
-  const user = store?.state?.User;
+export function currentUserIdOf(store: HoldsUser): string {
+  const user = userStateOf(store);
   return String(user?.currUserInfo?.userId || user?.currUserId || '');
 }
 
-export function currentUserOf(store: StoreLike | undefined): UserRecord | undefined {
-  return store?.state?.User?.currUserInfo;
+export function currentUserOf(store: HoldsUser): UserRecord | undefined {
+  return userStateOf(store)?.currUserInfo;
 }

@@ -5,6 +5,7 @@
 import type { PushEvent, ResponseEnvelope } from '../../contract';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
+import type { StoreActionName } from './storeCalls';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
 
@@ -82,11 +83,11 @@ export function fakePage(core: CoreLike, root?: PageContext, overrides: Partial<
 }
 
 /** A store with the signed-in user and the open conversation, as the rules read them. */
-export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: string, payload?: any) => any = async () => undefined) {
+export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: StoreActionName, payload?: any) => any = async () => undefined) {
   return {
     state: { User: { currUserInfo: { userId }, currUserId: userId }, Message: { currentConversationId } },
     getters: {},
-    dispatch: async (type: string, payload?: unknown) => dispatch(type, payload),
+    dispatch: async (type: StoreActionName, payload?: unknown) => dispatch(type, payload),
     commit: () => {},
   };
 }

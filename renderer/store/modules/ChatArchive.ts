@@ -15,7 +15,6 @@ export interface ChatArchiveState {
   readonly conversationHistory: ConversationHistoryState;
 }
 
-export type SearchMessageManagerPayload = HistorySearchRequest;
 
 const initialHistory = (): ConversationHistoryState => ({ convs: [], chatConvs: [] });
 const initialState = (): ChatArchiveState => ({ archiveSwitch: false, isShowVoip: true, conversationHistory: initialHistory() });
@@ -54,7 +53,7 @@ const ChatArchive: Module<ChatArchiveState, RootState> = {
     clearChatArchive({ commit }) {
       commit('RESET_CHAT_ARCHIVE');
     },
-    async searchMessageManager({ commit }, payload?: SearchMessageManagerPayload): Promise<ConversationHistoryState> {
+    async searchMessageManager({ commit }, payload?: HistorySearchRequest): Promise<ConversationHistoryState> {
       if (!payload) {
         storeContext.log('searchMessageManager invalid param');
         return initialHistory();

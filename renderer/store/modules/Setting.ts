@@ -4,6 +4,7 @@ import type { ResponseEnvelope } from '../../../contract';
 import { DEFAULT_FONT_SIZE_LEVEL } from '../../common/generalSettingDefaults';
 import { storeContext } from '../storeContext';
 import type { RootState } from '../rootState';
+import type { MsgPushSettingPayload } from '../../model/storeCalls';
 
 export interface SettingState {
   readonly fontSize: number;
@@ -18,11 +19,7 @@ export function fontSizePx(level: unknown): number {
 
 export { organisationWord } from '../../common/configKeys';
 
-export interface MsgPushSettingPayload {
-  opt: 'get' | 'modifyShowMessageTips' | 'modifyShowMessage' | string;
-  changeKey?: 'isShowTips' | 'isShowSummary' | string;
-  changeValue?: unknown;
-}
+export type { MsgPushSettingPayload };
 
 const Setting: Module<SettingState, RootState> = {
   state: (): SettingState => ({

@@ -22,6 +22,7 @@ import {
 import { currentUserIdIn, RELAYABLE_ACTIONS, RELAYED_ACTION, type DraftRecord, type MessageDeps } from './deps';
 import type { MessageState } from './state';
 import type { RootState } from '../../rootState';
+import type { DraftPayload } from '../../../model/storeCalls';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
@@ -492,10 +493,6 @@ interface AddMembersPayload {
   jumpTo?: boolean;
 }
 
-interface DraftPayload extends DraftRecord {
-  conversationId?: string;
-  forceUpdateY11002?: boolean;
-}
 
 /** Invitation red points: groups whose join invitations wait for the user's confirmation. */
 export function needClearAllRedPoint(conv: ConversationRecord | undefined): boolean {
