@@ -13,6 +13,7 @@ import type { ConversationMember, ConversationRecord, UserRecord } from '../../m
 import { AZSortWithUser } from '../../model/conversationDisplay';
 import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
 import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { TypedDispatch } from '../../store/storeCalls';
 
 export const ACTION_TEXTS = {
   mutedPersonally: '你已经被群主或群管理员禁言，不能编辑群公告',
@@ -98,7 +99,7 @@ export interface ChatActionsHost {
   members(): UserRecord[];
   storeConversation(id: string): ConversationRecord | undefined;
   request(path: string, args: Record<string, unknown>): Promise<Envelope>;
-  dispatch(type: string, payload?: unknown): Promise<any>;
+  dispatch: TypedDispatch;
   getter<T = unknown>(name: string): T;
   getSwitch(key: string): Promise<boolean>;
   tip(text: string): void;

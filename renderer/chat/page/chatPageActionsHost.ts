@@ -33,7 +33,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     members: page.members,
     storeConversation: (id) => (store.getters as any).getConversationById?.(id),
     request: (path, args) => ipc.request(path, args),
-    dispatch: (type, payload) => store.dispatch(type, payload),
+    dispatch: (name, ...payload) => store.dispatch(name, ...payload),
     getter: (name) => (store.getters as any)[name],
     getSwitch: async (key) => (await basetool.getSwitch(key)) === true,
     tip: (text) => void $dialog.tip({ header: t(text), showOverlay: true, cancelBtn: null }),

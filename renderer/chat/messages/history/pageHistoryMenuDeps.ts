@@ -30,9 +30,9 @@ export function historyCopy(record: Rec | undefined): void {
   ipcRenderer.send('ask:copyMsg', plain);
 }
 
-export function mergedSelection(messages: MessageRecord[], conversation: ConversationRecord, store: unknown): Rec | undefined {
+export function mergedSelection(messages: MessageRecord[], conversation: ConversationRecord, store: { state?: unknown } | undefined): Rec | undefined {
   if (!messages.length) return undefined;
-  return selectionMembers.getDragSelectedMsg(messages as Rec[], conversation as Rec, (currentUserOf(store as never) ?? {}) as Rec) as Rec | undefined;
+  return selectionMembers.getDragSelectedMsg(messages as Rec[], conversation as Rec, (currentUserOf(store) ?? {}) as Rec) as Rec | undefined;
 }
 
 function imageSize(path: string): Promise<{ width?: number; height?: number; size?: number } | undefined> {

@@ -105,7 +105,7 @@ export const messagePushMixin = defineComponent({
         isMessageRoute: () => vm.$route?.name === undefined || vm.$route?.name === 'message',
         isFetchingMessagesFirstly: () => store()?.state?.Message?.isFetchingMessagesFirstly === true,
         storeConversation: (id) => store()?.getters?.getConversationById?.(id),
-        dispatch: (action, payload) => store()?.dispatch(action, payload),
+        dispatch: async (name, ...payload) => store()?.dispatch(name, ...payload),
         emit: pageEventBus.emit,
         errorText: (code) => basetool.getErrMsgByErrCode(code, true),
         refreshCorpConfig: () => corpConfig.updateCorpConfig(),

@@ -15,8 +15,9 @@ import { MessageRowActions } from '../../live/rowActions';
 import { shouldStartDownload } from '../../views/files/fileDownload';
 import { stowlyMixin } from '../../../../docs';
 import type { TransferTask } from '../../../input/transfer';
+import type { TypedDispatch } from '../../../../store/storeCalls';
 
-type Store = { dispatch(type: string, payload?: unknown): Promise<unknown>; state?: any } | undefined;
+type Store = { dispatch: TypedDispatch; state?: any } | undefined;
 
 export class HistoryFileActions {
   private actions: MessageRowActions | undefined;
