@@ -25,8 +25,8 @@ export function pageMenuDeps(host: any): ContactMenuDeps {
   const currentUserId = () => String(store()?.state?.User?.currUserInfo?.userId ?? store()?.getters?.currUserInfo?.userId ?? '');
   return {
     request: (path, args) => ipc.request(path, args) as never,
-    dispatch: (action, payload) => store().dispatch(action, payload),
-    commit: (mutation, payload) => store().commit(mutation, payload),
+    dispatch: (name, ...payload) => store().dispatch(name, ...payload),
+    commit: (name, ...payload) => store().commit(name, ...payload),
     isStaff: () => !!store()?.getters?.isCustomerStaff,
     packageSchemaType: () => store()?.state?.Setting?.packageSchemaType,
     currentUserId,
