@@ -14,6 +14,7 @@ import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings/favorites';
 import type { MessageRowActions } from '../live/rowActions';
 import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, type HistoryMenuDeps } from './historyMenu';
+import type { AppStore } from '../../../store';
 
 type Rec = Record<string, any>;
 
@@ -40,7 +41,7 @@ function imageSize(path: string): Promise<{ width?: number; height?: number; siz
 }
 
 export interface HistoryMenuHost {
-  $store: any;
+  $store: AppStore;
   conversation(): ConversationRecord;
   actions(): MessageRowActions;
   favorites(): FavoriteDeps;

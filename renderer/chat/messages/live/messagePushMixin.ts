@@ -19,6 +19,7 @@ import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { liveHooks } from './liveHooks';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';
 import { comfirmMsgByView, type ConfirmDeps, type ReadMap } from './readConfirm';
+import type { AppStore } from '../../../store';
 
 interface PanelLike {
   page: string;
@@ -29,7 +30,7 @@ interface PanelLike {
   isShowMsgGuideDown: boolean;
   downMsg: DownGuide;
   runtime: { newMessage?: MessageRecord };
-  $store: any;
+  $store: AppStore;
   $route?: { name?: unknown };
   $readMapMsg?: ReadMap;
   list(): { getClientHeight(): number; getScrollHeight(): number; resetHaveMoreNew(): void; scrollToBottom(): void } | undefined;
