@@ -471,7 +471,8 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
 
 /** Has this page's store run an action another window relayed, when it is one that may be relayed. */
 export function runRelayedAction(store: { dispatch(type: string, payload?: unknown): unknown }, action: unknown, payload: unknown): boolean {
-  if (typeof action !== 'string' || !RELAYABLE_ACTIONS.has(action)) return false;
+  if (typeof action !== 'string' || !Object.hasOwn(RELAYABLE_ACTIONS, action)) return false;
+  if (!RELAYABLE_ACTIONS[action as keyof typeof RELAYABLE_ACTIONS](payload)) return false;
   void store.dispatch(action, payload);
   return true;
 }
