@@ -10,6 +10,7 @@ import { toast } from '../../common/toast/toast';
 import { ipc } from '../../core';
 import { ipcGetGlobalAttr } from '../../core/shellRequests';
 import { isCrossDeploymentConversation, isExternalConv } from '../../model/conversationType';
+import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { handleMemberPickerSubmit } from '../group/memberPickerSubmit';
@@ -22,7 +23,7 @@ const toPageItems = (items: MenuItem[]): ContextMenuItem[] =>
 
 export function pageMenuDeps(host: any): ContactMenuDeps {
   const store = () => host.$store;
-  const currentUserId = () => String(store()?.state?.User?.currUserInfo?.userId ?? store()?.getters?.currUserInfo?.userId ?? '');
+  const currentUserId = () => currentUserIdOf(store());
   return {
     request: (path, args) => ipc.request(path, args) as never,
     dispatch: (name, ...payload) => store().dispatch(name, ...payload),
