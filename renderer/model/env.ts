@@ -122,6 +122,8 @@ export interface ModelEnv {
   getCachedUser?(userId: string): UserRecord | undefined | Promise<UserRecord | undefined>;
   /** A corp configuration switch; an absent switch gives an empty value. */
   getSwitch(key: string): Promise<unknown>;
+  /** The build's application name in the page's language, as the shell shares it; empty until it is known. */
+  applicationName(): string;
 }
 
 /** Kind words of the one-line abstract when the page has not set its own. */
@@ -155,6 +157,7 @@ export const modelEnv: ModelEnv = {
     getMessageAbstract: async (message) => plainAbstract(message),
   },
   getSwitch: (key) => corpConfig.get(key).catch(() => ''),
+  applicationName: () => '',
 };
 
 /** The page entry hands the model its root component and real services. */

@@ -74,6 +74,7 @@ export function fakeEnv(core: CoreLike, root?: PageContext, overrides: Partial<M
       getMessageAbstract: async (message) => ({ text: `abstract:${message.messageId}` }),
     },
     getSwitch: async () => '',
+    applicationName: () => '',
     ...overrides,
   };
 }
