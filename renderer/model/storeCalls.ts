@@ -313,11 +313,26 @@ export const STORE_MUTATIONS = {
   },
 } as const;
 export const STORE_GETTERS = {
+  Message: {
+    getAllConversations: gives<ConversationRecord[]>(),
+    getConversationById: gives<(id: string) => ConversationRecord | undefined>(),
+    /** The open conversation, or an empty record when none is open. */
+    currentConversation: gives<ConversationRecord | Record<string, never>>(),
+    getCurrConvUsers: gives<(options?: { convId?: string; isForceIpcGet?: boolean }) => Promise<UserRecord[]>>(),
+    createLocalMsg: gives<(conversationId: string, contentType?: number, text?: string, isSelf?: boolean, noTimeTrans?: boolean) => MessageRecord>(),
+    Y11002Text: gives<string>(),
+    isConvDismissedByLastMessage: gives<(conv: ConversationRecord | undefined) => Promise<{ isDismissed: boolean }>>(),
+  },
   Meeting: {
     isOpenGathroSaas: gives<boolean>(),
   },
+  Contact: {
+    isCustomerStaff: gives<boolean>(),
+  },
   Workbench: {
     hasApps: gives<boolean>(),
+    getAppById: gives<(appId: string | number, groupId?: string | number) => Loose | undefined>(),
+    getAppByConversationId: gives<(conversationId: string) => Loose | null>(),
   },
 } as const;
 
@@ -332,6 +347,8 @@ type Actions = Joined<typeof STORE_ACTIONS>;
 type Mutations = Joined<typeof STORE_MUTATIONS>;
 type Getters = Joined<typeof STORE_GETTERS>;
 export type StoreGetterName = keyof Getters;
+/** The getters code outside the store modules reads, each with what it gives. */
+export type StoreGetters = { readonly [K in StoreGetterName]: Given<Getters[K]> };
 type Given<E> = E extends Gives<infer T> ? T : never;
 export type StoreActionName = keyof Actions;
 export type StoreMutationName = keyof Mutations;

@@ -5,7 +5,7 @@
 import { createStore, type Module, type Store } from 'vuex';
 import { joinParts } from '../../contract/joinParts';
 import type { RootState } from './rootState';
-import type { StoreCaller } from './storeCalls';
+import type { StoreCaller, StoreGetters } from './storeCalls';
 
 const found = import.meta.glob<Module<any, any>>(['./modules/*.ts', '!./modules/*.test.ts'], {
   eager: true,
@@ -24,7 +24,7 @@ const actionNames = namesOf('actions');
 namesOf('getters');
 
 /** The page's store as its callers see it: dispatch and commit take only the names the store's tables hold. */
-export type AppStore = Omit<Store<RootState>, 'dispatch' | 'commit'> & StoreCaller;
+export type AppStore = Omit<Store<RootState>, 'dispatch' | 'commit' | 'getters'> & StoreCaller & { readonly getters: StoreGetters };
 
 /** A store of all modules; the tests of a module reach its own inner names through it. */
 export function createAppStore(): Store<RootState> {
