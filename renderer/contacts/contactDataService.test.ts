@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import { CoreCode, DirectoryPush, UserType, type PushEvent, type ResponseEnvelope } from '../../contract';
 import { contactDataService, initContactDataService, PlainContactDataService, reInitContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
 import type { StoreActionName } from '../store/storeCalls';
+import type { UserRecord } from '../model/records';
 
 function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, members: unknown[] = [], unit = false) {
   const listeners: Array<(e: PushEvent) => void> = [];
@@ -13,7 +14,7 @@ function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, memb
       return (answers[path]?.(args) ?? { code: CoreCode.unknownPath }) as any;
     },
     onPush: (listener) => void listeners.push(listener),
-    store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members }, dispatch: async () => undefined, commit: () => {} }),
+    store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members as UserRecord[] }, dispatch: async () => undefined, commit: () => {} }),
     isAuthorized: async () => false,
     isExternalContactOpened: async () => false,
     getUsers: async () => [],

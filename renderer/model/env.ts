@@ -15,7 +15,7 @@ import { ipc } from '../core';
 import { appHelper } from '../core/appHelper';
 import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
-import type { TypedCommit, TypedDispatch } from './storeCalls';
+import type { StoreGetters, TypedCommit, TypedDispatch } from './storeCalls';
 
 /** The part of `CoreClient` the model uses. */
 export interface CoreLike {
@@ -27,7 +27,7 @@ export interface CoreLike {
 
 export interface StoreLike {
   state: any;
-  getters: any;
+  getters: Partial<StoreGetters>;
   dispatch: TypedDispatch;
   commit: TypedCommit;
 }
@@ -187,6 +187,10 @@ export function currentUserIdOf(store: HoldsUser): string {
   const user = userStateOf(store);
   return String(user?.currUserInfo?.userId || user?.currUserId || '');
 }
+
+/** The store's open conversation (its `currentConversation` getter); the getter's empty record stands for none. */
+export const openRecord = (conv: ConversationRecord | Record<string, never> | undefined): ConversationRecord | undefined =>
+  conv?.conversationId ? (conv as ConversationRecord) : undefined;
 
 export function currentUserOf(store: HoldsUser): UserRecord | undefined {
   return userStateOf(store)?.currUserInfo;
