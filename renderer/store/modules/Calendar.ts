@@ -3,6 +3,7 @@ import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
 import type { RootState, Writable } from '../rootState';
+import { currentUserIdOf as userIdOfStore } from '../../model/env';
 
 export interface CalendarSettings {
   readonly weekDow: number;
@@ -81,8 +82,7 @@ async function calendarRequest<T = any>(path: string, args: Record<string, unkno
   return { ...answer, errCode };
 }
 
-const currentUserIdOf = (rootState: any): string =>
-  String(rootState?.User?.currUserInfo?.userId || rootState?.User?.currUserId || '');
+const currentUserIdOf = (rootState: RootState | undefined): string => userIdOfStore({ state: rootState });
 
 const Calendar: Module<CalendarState, RootState> = {
   state: (): CalendarState => ({

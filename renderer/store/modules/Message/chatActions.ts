@@ -52,7 +52,7 @@ export function shouldAutoDownload(message: MessageRecord, isAutoDownload: boole
   return Number.isFinite(size) && size > 0 && size <= limit;
 }
 
-export function createChatActions(deps: MessageDeps): ActionTree<MessageState, any> {
+export function createChatActions(deps: MessageDeps): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
 
   return {

@@ -53,7 +53,7 @@ export function chatLevelOf(conv: ConversationRecord): 0 | 1 | 2 {
   return 0;
 }
 
-export function createConversationActions(deps: MessageDeps): ActionTree<MessageState, any> {
+export function createConversationActions(deps: MessageDeps): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
   const helper = () => deps.model().conversationHelper;
   const cache = () => deps.model().convCache;
@@ -118,7 +118,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     return folderLoad;
   }
 
-  const actions: ActionTree<MessageState, any> = {
+  const actions: ActionTree<MessageState, RootState> = {
     async getConversations({ commit }: Ctx) {
       const { conversations } = await fetchList('allActive');
       // What splitting the list would say of the app folder's entry alone; the commit splits the list itself.

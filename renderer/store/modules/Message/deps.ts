@@ -26,6 +26,8 @@ import { corpConfig } from '../../../common/corpConfig';
 import { storeContext } from '../../storeContext';
 import type { ConversationDisplay } from './display';
 import type { StoreActionName } from '../../../model/storeCalls';
+import { currentUserIdOf } from '../../../model/env';
+import type { RootState } from '../../rootState';
 import type { DisplayDraftRecord as DraftRecord } from '../../../model';
 
 export type { DraftRecord };
@@ -67,9 +69,8 @@ export function defaultFileTaskKey(task: { message?: MessageRecord; type?: strin
 }
 
 /** The signed-in user's id as the `User` module holds it; empty when the module is absent. */
-export function currentUserIdIn(rootState: any): string {
-  const user = rootState?.User;
-  return String(user?.currUserInfo?.userId || user?.currUserId || '');
+export function currentUserIdIn(rootState: RootState | undefined): string {
+  return currentUserIdOf({ state: rootState });
 }
 
 /** The relayed message that has the main window's store run an action. */

@@ -60,10 +60,10 @@ export const sendingMutations: MutationTree<MessageState> = {
   },
 };
 
-export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()): ActionTree<MessageState, any> {
+export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
 
-  const actions: ActionTree<MessageState, any> = {
+  const actions: ActionTree<MessageState, RootState> = {
     async sendMessage({ dispatch }: Ctx, payload?: SendMessagePayload): Promise<boolean> {
       if (!payload) {
         deps.log.error('sendMessage invalid param');
