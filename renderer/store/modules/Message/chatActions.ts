@@ -120,7 +120,8 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
         remainTime: '',
         fileStatus: 'start',
         sources: [MessageSource.main],
-        messageTags: {},
+        // The main list shows a task only under its own place's tag: untagged, the upload's progress was never drawn.
+        messageTags: { [String(MessageSource.main)]: message },
       };
       commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
     },
