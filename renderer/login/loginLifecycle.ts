@@ -112,7 +112,7 @@ export const loginLifecycleMixin = defineComponent({
       }
     },
     pageStore(): PageStore | undefined {
-      return this.$store as unknown as PageStore | undefined;
+      return this.$store;
     },
     isLoginPage(): boolean {
       if (this.$route?.name === 'login') return true;

@@ -249,7 +249,7 @@ export class MessageRestrictManager {
     const store = this.deps.store();
     if (!store || !message?.restrictid) return;
     store.commit('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: message.restrictid });
-    void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', message)).catch(() => undefined);
+    void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { message })).catch(() => undefined);
   }
 
   clear(): void {

@@ -6,6 +6,7 @@ import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope
 import type { NamedPushHandler, PageBroadcast } from '../core';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
+import type { StoreActionName } from './storeCalls';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
 
@@ -79,6 +80,7 @@ export function fakeEnv(core: CoreLike, root?: PageContext, overrides: Partial<M
       getMessageAbstract: async (message) => ({ text: `abstract:${message.messageId}` }),
     },
     getSwitch: async () => '',
+    applicationName: () => '',
     ...overrides,
   };
 }
@@ -88,11 +90,11 @@ export function fakePage(core: CoreLike, root?: PageContext, overrides: Partial<
 }
 
 /** A store with the signed-in user and the open conversation, as the rules read them. */
-export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: string, payload?: any) => any = async () => undefined) {
+export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: StoreActionName, payload?: any) => any = async () => undefined) {
   return {
     state: { User: { currUserInfo: { userId }, currUserId: userId }, Message: { currentConversationId } },
     getters: {},
-    dispatch: async (type: string, payload?: unknown) => dispatch(type, payload),
+    dispatch: async (type: StoreActionName, payload?: unknown) => dispatch(type, payload),
     commit: () => {},
   };
 }

@@ -41,7 +41,7 @@ export function frameDispatch<K extends StoreActionName>(
 
 /** The launch links' reach into this page, the main window's. */
 export function pageLaunchDeps(store: StoreLike): LaunchDeps {
-  const currentUserId = () => currentUserIdOf(store as any);
+  const currentUserId = () => currentUserIdOf(store);
   const calls = createCallStarter(currentUserId);
   return {
     core: ipc,

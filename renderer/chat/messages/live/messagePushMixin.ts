@@ -20,6 +20,7 @@ import { rowRereadDeps } from './pageRowDeps';
 import { refreshFromPush } from './rowRefresh';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';
 import { comfirmMsgByView, type ConfirmDeps, type ReadMap } from './readConfirm';
+import type { AppStore } from '../../../store';
 
 interface PanelLike {
   page: string;
@@ -30,7 +31,7 @@ interface PanelLike {
   isShowMsgGuideDown: boolean;
   downMsg: DownGuide;
   runtime: { newMessage?: MessageRecord };
-  $store: any;
+  $store: AppStore;
   $route?: { name?: unknown };
   $readMapMsg?: ReadMap;
   list(): { getClientHeight(): number; getScrollHeight(): number; resetHaveMoreNew(): void; scrollToBottom(): void } | undefined;
@@ -107,7 +108,7 @@ export const messagePushMixin = defineComponent({
         isMessageRoute: () => vm.$route?.name === undefined || vm.$route?.name === 'message',
         isFetchingMessagesFirstly: () => store()?.state?.Message?.isFetchingMessagesFirstly === true,
         storeConversation: (id) => store()?.getters?.getConversationById?.(id),
-        dispatch: (action, payload) => store()?.dispatch(action, payload),
+        dispatch: async (name, ...payload) => store()?.dispatch(name, ...payload),
         emit: pageEventBus.emit,
         errorText: (code) => basetool.getErrMsgByErrCode(code, true),
         refreshCorpConfig: () => corpConfig.updateCorpConfig(),

@@ -41,11 +41,12 @@ import { convCache } from '../../../model/pageModel';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
 import { ContactNodeType } from '../../../contacts/services';
+import type { AppStore } from '../../../store';
 
 type Rec = Record<string, any>;
 
 export interface RowHost {
-  $store: any;
+  $store: AppStore | undefined;
   conversation?(): ConversationRecord;
   emitUserNameClick?(request: ProfileRequest): void;
   emitPersonalCardClick?(request: ProfileRequest): void;

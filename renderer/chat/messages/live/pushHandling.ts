@@ -15,10 +15,11 @@ import { sameId } from '../../../model/ids';
 import { findShown, shownPosition } from '../shownIndex';
 import type { MessageCache } from '../../../model/messageCache';
 import { UPDATE_MESSAGE_KVS_EVENT, type MessageDataManager } from '../../../model/messageDataManager';
-import type { MessageRecord } from '../../../model/records';
+import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
 import type { PageBusEmit } from '../../../core/services/pageEventBus';
+import type { TypedDispatch } from '../../../store/storeCalls';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
 export const DID_RECEIVED_EVENT = 'didRecievedMsg';
@@ -70,8 +71,8 @@ export interface PushPageDeps extends SendKvsDeps {
   currentWorkbenchConversationId(): string;
   isMessageRoute(): boolean;
   isFetchingMessagesFirstly(): boolean;
-  storeConversation(conversationId: string): unknown;
-  dispatch(action: string, payload?: unknown): unknown;
+  storeConversation(conversationId: string): ConversationRecord | undefined;
+  dispatch: TypedDispatch;
   emit: PageBusEmit;
   errorText(code: number): string;
   refreshCorpConfig(): Promise<unknown>;

@@ -33,7 +33,7 @@ export const docCardMixin = defineComponent({
     },
     /** The store forgets the clicked message, then the document opens. */
     onDocDblClick() {
-      if (this.$store) void dispatchAction(this.$store as never, 'setOnClickMessage', null);
+      if (this.$store) void dispatchAction(this.$store, 'setOnClickMessage', null);
       openDocumentMessage(this.msg);
     },
     onDragEnd(event: DragEvent) {
