@@ -24,6 +24,16 @@ export interface TransferPush {
   [field: string]: unknown;
 }
 
+/** A folder's compression before its upload: `current` of `total` bytes of its files read, `isSuccess` 1 at the end. */
+export interface CompressPush extends TransferPush {
+  messageId: string;
+  conversationId: string;
+  current: number;
+  total: number;
+  progressCounter: number;
+  isSuccess: number;
+}
+
 declare const carried: unique symbol;
 export interface PushEntry<T> {
   readonly [carried]?: T;
@@ -57,6 +67,9 @@ export const CORE_PUSHES = {
   'file/onUploadStart': carries<TransferPush>(),
   'file/onUploadProgress': carries<TransferPush>(),
   'file/onUploadFinished': carries<TransferPush>(),
+  'file/onCompressStart': carries<CompressPush>(),
+  'file/onCompressProgress': carries<CompressPush>(),
+  'file/onCompressFinished': carries<CompressPush>(),
   // The account.
   'profile/finishLogining': carries<Record<string, unknown>>(),
   'profile/logoutOkEnd': carries<Record<string, unknown>>(),
