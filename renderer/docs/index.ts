@@ -6,3 +6,4 @@ export { DriveBrowser, orderedSpaces, visibleCrumbs, type Crumb } from './driveD
 /** The in-chat drive dialog, loaded when a page first needs it. */
 export const loadChatStowlyDialog = () => import('./ChatStowlyDialog.vue');
 export type { DriveFile, DriveSpace } from './stowlyIpc';
+export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';
