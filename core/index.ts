@@ -23,6 +23,7 @@ import type { WorkerEntry } from './worker';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
 import { captureScreenToFile } from './screenCapture';
+import { MemoryFileClipboard, type FileClipboard } from './fileClipboard';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
 export type { MethodTable, ServiceContext, ServiceHandler } from './service';
@@ -46,6 +47,8 @@ export interface CoreOptions {
   listWorker?: WorkerEntry;
   /** The folder of the demo web apps' files (default: `demo/webApps` beside this source). */
   webAppsDir?: string;
+  /** The desktop clipboard's file list; by default one kept in the process, as on a machine without a desktop. */
+  fileClipboard?: FileClipboard;
   /** The X display whose screen the capture tool takes (default: `DISPLAY` of the process); none, none taken. */
   display?: string;
 }
@@ -112,7 +115,8 @@ export function createCore(options: CoreOptions): Core {
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line));
-  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(),
+  const fileClipboard = options.fileClipboard ?? new MemoryFileClipboard();
+  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,
     captureScreen: () => {
       const display = options.display ?? process.env.DISPLAY;
       return display ? captureScreenToFile(display, join(options.dataDir, 'screenshot'), now) : Promise.reject(new Error('no X display'));
@@ -129,6 +133,7 @@ export function createCore(options: CoreOptions): Core {
       server.close();
       control.close();
       webApps.close();
+      fileClipboard.close?.();
       store.close();
     },
   };

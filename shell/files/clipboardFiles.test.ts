@@ -66,4 +66,18 @@ describe('files a page sends', () => {
     expect((allowed.compoundMessage[1] as { file: { path: string } }).file.path).toBe(policy.resolve(chosen));
     expect(vetSentFiles({ resolve: () => null }, 'message/getConversationMessages', request())).toBeUndefined();
   });
+
+  it('a file list put on the desktop clipboard names only files the pages may read, by their real paths', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const received = join(dir, 'data', 'files', 'abc');
+    mkdirSync(join(dir, 'data', 'files'), { recursive: true });
+    writeFileSync(received, 'x');
+    const list = { file_path: [received] };
+    expect(vetSentFiles(policy, 'utils/writeFile', list)).toBeUndefined();
+    expect(list.file_path).toEqual([policy.resolve(received)]);
+    for (const bad of [{ file_path: ['/etc/passwd'] }, { file_path: [received, join(dir, 'data', 'core.db')] }, { file_path: '' }, {}])
+      expect(vetSentFiles(policy, 'utils/writeFile', bad)).toMatchObject({ code: 400 });
+  });
 });

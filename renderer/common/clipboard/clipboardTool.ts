@@ -76,6 +76,13 @@ export class ClipboardTool {
 
   private copyMessage(message: Rec): void {
     this.record = { type: innerClipboardFormat.copyMsgType, msg: message, text: '' };
+    // A file message whose file is here puts the file itself on the clipboard, for the file manager as for a paste here.
+    const local = Number(message.contentType) === ContentType.FILE && typeof message.fileLocalPath === 'string' ? message.fileLocalPath.replace(/^file:\/\//, '') : '';
+    if (local.startsWith('/') && this.deps.platform() !== 'win') {
+      this.lastWrittenText = '';
+      this.writeFiles([local]);
+      return;
+    }
     this.delayedWrite(this.deps.messageText(message));
   }
 
