@@ -115,7 +115,7 @@ export function createCore(options: CoreOptions): Core {
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line));
-  const fileClipboard = options.fileClipboard ?? new MemoryFileClipboard();
+  const fileClipboard: FileClipboard = options.fileClipboard ?? new MemoryFileClipboard();
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,
     captureScreen: () => {
       const display = options.display ?? process.env.DISPLAY;
