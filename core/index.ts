@@ -24,6 +24,7 @@ import type { WorkerEntry } from './worker';
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
 import { captureScreenToFile } from './screenCapture';
 import { MemoryFileClipboard, type FileClipboard } from './fileClipboard';
+import { X11FileClipboard } from './x11FileClipboard';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
 export type { MethodTable, ServiceContext, ServiceHandler } from './service';
@@ -49,6 +50,8 @@ export interface CoreOptions {
   webAppsDir?: string;
   /** The desktop clipboard's file list; by default one kept in the process, as on a machine without a desktop. */
   fileClipboard?: FileClipboard;
+  /** The X display whose clipboard holds the desktop's copied files (a windowed run); none, the file list is kept in the process. */
+  clipboardDisplay?: string;
   /** The X display whose screen the capture tool takes (default: `DISPLAY` of the process); none, none taken. */
   display?: string;
 }
@@ -115,7 +118,8 @@ export function createCore(options: CoreOptions): Core {
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line));
-  const fileClipboard: FileClipboard = options.fileClipboard ?? new MemoryFileClipboard();
+  const fileClipboard: FileClipboard =
+    options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,
     captureScreen: () => {
       const display = options.display ?? process.env.DISPLAY;
