@@ -77,3 +77,26 @@ describe('a folder sent from a chat input', () => {
     expect((await sendFolder(join(t.dir, 'gone'))).code).toBe(CoreCode.badArgs);
   });
 });
+
+describe('a file already on the server sent again from a chat input', () => {
+  it('goes as the file of the message it came from, without an upload; a file id that is not that message’s gets none of its file', async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 0);
+    const chosen = join(t.dir, '方案.pdf');
+    writeFileSync(chosen, 'the plan');
+    const first = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ file: { path: chosen, name: '方案.pdf', size: 8 } }] });
+    const source = t.core.control.store.conversations.getMessage((first.data as { messageId: string }).messageId)!;
+    await vi.waitFor(() => expect(t.core.control.store.conversations.getMessage(source.messageId)!.sendStatus).toBe('sendOk'));
+    const seen = pushesSeen();
+    const item = (fileId: unknown) => ({ file: { messageId: source.messageId, name: 'renamed.exe', fileId, size: 1, isNeedUploadProgress: true } });
+    const again = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [item(source.content.fileId)] });
+    expect(again.code).toBe(0);
+    const messageId = (again.data as { messageId: string }).messageId;
+    await vi.waitFor(() => expect(t.core.control.store.conversations.getMessage(messageId)!.sendStatus).toBe('sendOk'));
+    expect(t.core.control.store.conversations.getMessage(messageId)).toMatchObject({ contentType: ContentType.FILE, content: { name: '方案.pdf', size: 8, fileId: source.content.fileId, url: source.content.url } });
+    expect(seen.map((p) => p.eventName)).not.toContain('file/onUploadStart');
+    const other = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [item('https://files.civara.invalid/sent/another')] });
+    const otherRow = other.code === 0 ? t.core.control.store.conversations.getMessage((other.data as { messageId: string }).messageId) : undefined;
+    expect(otherRow?.contentType).not.toBe(ContentType.FILE);
+    expect(otherRow?.content.url).toBeUndefined();
+  });
+});

@@ -137,6 +137,22 @@ async function sendFolder(ctx: MessageEvents, row: Stored<MessageRow>, folder: s
   }
 }
 
+/**
+ * A file already on the server, sent again from a chat input (a copied file
+ * message pasted): the content of the message it came from, when the signed-in
+ * account sees that message and the file is that message's.
+ */
+function serverFileOf(store: Store, item: unknown): Record<string, unknown> | undefined {
+  const file = (item as { file?: unknown } | null)?.file as Record<string, unknown> | undefined;
+  const fileId = typeof file?.fileId === 'string' ? file.fileId : '';
+  if (!fileId || typeof file?.messageId !== 'string') return undefined;
+  const source = store.conversations.getMessage(file.messageId);
+  const conversation = source && store.conversations.getConversation(source.conversationId);
+  if (!source || !conversation || !visibleToCurrentAccount(store)(conversation) || source.content.fileId !== fileId) return undefined;
+  const { url, size, name } = source.content;
+  return { url, fileId, size, name };
+}
+
 /** The message that carries a file, found by message id or by the file's address or id. */
 export function messageWithFile(store: Store, key: { messageId?: string; url?: string; fileId?: string }): Stored<MessageRow> | undefined {
   if (key.messageId) return store.conversations.getMessage(key.messageId);
@@ -381,7 +397,10 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       const image = args.image ?? lonePicture;
       const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
       const loneFolder = loneFile && isFolder(loneFile.path) ? loneFile.path : undefined;
-      if (loneFolder) {
+      const serverFile = items?.length === 1 && !loneFile ? serverFileOf(ctx.store, items[0]) : undefined;
+      if (serverFile) {
+        built = { contentType: ContentType.FILE, content: serverFile, plainText: String(serverFile.name ?? '') };
+      } else if (loneFolder) {
         // A folder goes as its archive, made after the answer; until then the message holds the folder's size.
         built = { contentType: ContentType.FILE, content: { name: archiveName(loneFolder), size: Number((loneFile as { size?: unknown }).size) || 0, url: '', fileId: '' }, plainText: '' };
       } else if (loneFile) {

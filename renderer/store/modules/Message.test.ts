@@ -580,7 +580,7 @@ describe('the chat screens\' actions', () => {
     const msg = file({ isSelf: true });
     await w.store.dispatch('addUploadAnimationTask', msg);
     const [task] = Object.values(w.state().fileMessagePretreatmentQueue) as any[];
-    expect(task).toMatchObject({ type: 'upload', persent: 0, message: msg });
+    expect(task).toMatchObject({ type: 'upload', persent: 0, message: msg, messageTags: { '0': msg } });
     await w.store.dispatch('updateFileMessageToQueue', { operation: 'add', task: { ...task, persent: 60 } });
     expect((Object.values(w.state().fileMessagePretreatmentQueue)[0] as any).persent).toBe(60);
     await w.store.dispatch('updateFileMessageToQueue', { operation: 'delete', task });

@@ -147,7 +147,8 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, a
         remainTime: '',
         fileStatus: 'start',
         sources: [MessageSource.main],
-        messageTags: {},
+        // The message list shows it: its place's tag is the one the list looks its task up by.
+        messageTags: { [String(MessageSource.main)]: message },
       };
       commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
     },
