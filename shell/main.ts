@@ -185,7 +185,7 @@ async function run(options: ShellOptions): Promise<void> {
     },
     // Before the shell runs no path is allowed yet.
     vetRequest: (path, args) =>
-      vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null }, path, args, (file) => {
+      vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null, resolveSendableFolder: () => null }, path, args, (file) => {
         const archive = fileInside(resolve(options.dataDir, 'logs'), file);
         return archive?.endsWith('.zip') ? archive : undefined;
       }),

@@ -33,6 +33,16 @@ export function isFolder(p: string): boolean {
   }
 }
 
+/** Whether `inner` is `outer` or lies inside it, by real paths. */
+export function holdsFolder(outer: string, inner: string): boolean {
+  try {
+    const rel = path.relative(fs.realpathSync(outer), fs.realpathSync(inner));
+    return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
+  } catch {
+    return false;
+  }
+}
+
 /** The folder's files and sub-folders, level by level; links and special files are skipped. */
 export async function folderEntries(root: string): Promise<FolderEntry[]> {
   const entries: FolderEntry[] = [];

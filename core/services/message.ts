@@ -26,7 +26,7 @@ import { initialReadCounts, scheduleDemoReply } from './messageLive';
 import { joinParts } from '../../contract/joinParts';
 import { peerContent } from './peerContent';
 import { pacedUpload } from './uploads';
-import { archiveName, isFolder, pacedFolderZip } from './folderSends';
+import { archiveName, holdsFolder, isFolder, pacedFolderZip } from './folderSends';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
@@ -397,6 +397,8 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       const image = args.image ?? lonePicture;
       const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
       const loneFolder = loneFile && isFolder(loneFile.path) ? loneFile.path : undefined;
+      // The core's own folder (its store, logs and the browser profile) never leaves as an archive, whatever holds it.
+      if (loneFolder && holdsFolder(loneFolder, path.dirname(ctx.store.db.name))) return fail(CoreCode.badArgs, 'a folder holding the client data');
       const serverFile = items?.length === 1 && !loneFile ? serverFileOf(ctx.store, items[0]) : undefined;
       if (serverFile) {
         built = { contentType: ContentType.FILE, content: serverFile, plainText: String(serverFile.name ?? '') };

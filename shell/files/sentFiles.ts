@@ -6,7 +6,16 @@
  * allowed; a message naming any other path is refused before the core.
  */
 import { CoreCode, SHELL_CHECKED_PICTURE, type ResponseEnvelope } from '../../contract';
+import fs from 'node:fs';
 import type { FileAccessPolicy } from './access';
+
+const isDirectory = (real: string): boolean => {
+  try {
+    return fs.statSync(real).isDirectory();
+  } catch {
+    return false;
+  }
+};
 
 const SEND_PATH = 'message/sendMessage';
 const CLIPBOARD_WRITE_PATH = 'utils/writeFile';
@@ -44,7 +53,7 @@ function vetClipboardFiles(policy: Pick<FileAccessPolicy, 'resolve'>, request: R
  * its archive is what "send the logs" sends), or nothing.
  */
 export function vetSentFiles(
-  policy: Pick<FileAccessPolicy, 'resolve'>,
+  policy: Pick<FileAccessPolicy, 'resolve' | 'resolveSendableFolder'>,
   path: string,
   args: unknown,
   logArchive: (path: string) => string | undefined = () => undefined,
@@ -55,7 +64,9 @@ export function vetSentFiles(
   const items = Array.isArray(request.compoundMessage) ? request.compoundMessage : [];
   for (const file of [...items.map(fileOf), fileOf(request)]) {
     if (!file) continue;
-    const real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));
+    let real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));
+    // A folder goes whole: only one the user chose.
+    if (real && isDirectory(real)) real = policy.resolveSendableFolder(real);
     if (!real) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
     file.path = real;
   }
