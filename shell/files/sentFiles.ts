@@ -66,7 +66,7 @@ export function vetSentFiles(
     if (!file) continue;
     let real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));
     // A folder goes whole: only one the user chose.
-    if (real && isDirectory(real)) real = policy.resolveSendableFolder(real);
+    if (real && isDirectory(real)) real = policy.resolveSendableFolder(real) ?? undefined;
     if (!real) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
     file.path = real;
   }
