@@ -1,7 +1,7 @@
 /**
  * Pasting and sending what is not text in the real client on the demo core,
  * with the user's keys: a demo document's address pasted alone becomes the
- * document's link and is sent as the document; a folder the file manager
+ * document's link, opens on a double click, and is sent as the document; a folder the file manager
  * copied is pasted as its card and sent, compressed and uploaded with the
  * progress its message shows, and arrives as the archive; a file message
  * copied from the list and pasted into another chat is its file card, and
@@ -90,7 +90,7 @@ afterAll(async () => {
 });
 
 describe('pasting and sending cards', () => {
-  it('a demo document’s address pasted alone is its document link, and is sent as the document', async () => {
+  it('a demo document’s address pasted alone is its document link, opens on a double click, and is sent as the document', async () => {
     await openConversation(GROUP);
     await clearInput();
     await copyInAnotherProgram(DEMO_DOC);
@@ -99,6 +99,16 @@ describe('pasting and sending cards', () => {
     const link = editor().locator('.doc_link_blot');
     await expect.poll(() => link.count(), { timeout: 10000 }).toBe(1);
     expect(await link.locator('.doc_link_blot_text').textContent()).toBe('2027年度工作计划');
+    // A double click opens the document, before it is sent, in a window of its own.
+    const shown = async () => (await shell.control<Array<{ id: number; visible: boolean }>>({ op: 'windows' })).filter((w) => w.visible).map((w) => w.id);
+    const before = await shown();
+    await link.dblclick();
+    await expect.poll(async () => (await shown()).filter((id) => !before.includes(id)).length, { timeout: 10000 }).toBe(1);
+    const [opened] = (await shown()).filter((id) => !before.includes(id));
+    await shell.control({ op: 'close', id: opened });
+    await main.bringToFront();
+    await editor().click();
+    await main.keyboard.press('Control+End');
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
     await expect.poll(async () => (await coreMessages(GROUP))[0], { timeout: 10000 }).toMatchObject({
