@@ -158,7 +158,7 @@ describe('pasting and sending cards', () => {
     await box.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: /^复制$/ }).click();
     // Its file is here (the core kept what it sent), so the file itself is what the desktop's clipboard holds.
-    await expect.poll(() => shell.control<string[]>({ op: 'clipboardFiles' }), { timeout: 10000 }).toHaveLength(1);
+    await expect.poll(() => shell.control<string[]>({ op: 'clipboardFiles' }), { timeout: 10000 }).toEqual([expect.stringMatching(/\/files\/[0-9a-f]{32}$/)]);
 
     await openConversation(GROUP);
     await clearInput();
