@@ -118,7 +118,6 @@ export async function pacedFolderZip(ctx: Pushing, row: Stored<MessageRow>, fold
         const entry = entries[index++];
         await add(entry);
         done += entry.size;
-        if (done > goal) break;
       }
       if (!ctx.store.db.open || failure !== undefined) throw failure ?? new Error('core closed');
       if (counter < TRANSFER_STEPS) {
