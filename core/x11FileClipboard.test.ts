@@ -33,5 +33,7 @@ describe.skipIf(!hasXvfb)('the file clipboard under X11', () => {
     await expect.poll(() => fileManager.readFiles()).toEqual(['/home/u/方案.pdf', '/tmp/a b.txt']);
     await fileManager.writeFiles(['/srv/c.txt']);
     await expect.poll(() => client.readFiles()).toEqual(['/srv/c.txt']);
+    // Two pastes at once each get the list.
+    expect(await Promise.all([client.readFiles(), client.readFiles()])).toEqual([['/srv/c.txt'], ['/srv/c.txt']]);
   });
 });

@@ -120,7 +120,16 @@ export class X11FileClipboard implements FileClipboard {
     }
   }
 
-  async readFiles(): Promise<string[]> {
+  /** Conversions go one at a time: each waits for its own notification on the one property. */
+  private reading: Promise<unknown> = Promise.resolve();
+
+  readFiles(): Promise<string[]> {
+    const read = this.reading.then(() => this.readOnce());
+    this.reading = read.catch(() => undefined);
+    return read;
+  }
+
+  private async readOnce(): Promise<string[]> {
     if (this.owned) return [...this.owned];
     const { client, wid, atoms } = await this.connect();
     const notified = await new Promise<SelectionEvent | undefined>((resolve) => {
