@@ -8,7 +8,6 @@
  * 150 ms). Times come from the page's own clock. Run alone:
  * `npx tsx bench/historyTabs.bench.ts`.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
 import { createCore } from '../core';
@@ -17,6 +16,7 @@ import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
+import { FRAME_MS, loadNote as load, quantile, scrollWall, WALL_PAGE_HELPERS } from './pictureWall';
 
 const PICTURES_ID = 'R:10696049115009996';
 const FILES_ID = 'R:10696049115009995';
@@ -24,16 +24,6 @@ const COUNT = 10_000;
 const ROUNDS = 20;
 const PAINT_GOAL_MS = 150;
 const TILES = 2000;
-const FRAME_MS = 1000 / 60;
-const load = () =>
-  `; load average ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')}`;
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
-
 function seed(dataDir: string): void {
   const core = createCore({ dataDir });
   try {
@@ -68,20 +58,6 @@ function seed(dataDir: string): void {
   }
 }
 
-const PAGE_HELPERS = `globalThis.benchDrawn = () =>
-  new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
-      channel.port2.postMessage(0);
-    }),
-  );
-globalThis.benchReached = (wall) => {
-  let last = -1;
-  for (const tile of wall.querySelectorAll('.history_image_item_warp')) last = Math.max(last, Number(tile.getAttribute('data-index')));
-  return last + 1;
-};`;
-
 /** A click on a tab or title until the frame that paints what `ready` looks for. */
 const clickUntilPainted = (page: Page, selector: string, ready: string) =>
   page.evaluate(
@@ -100,31 +76,6 @@ const clickUntilPainted = (page: Page, selector: string, ready: string) =>
     [selector, ready] as const,
   );
 
-/**
- * Scrolls the wall down, one step a frame, until the tile at wall position `tiles` is drawn (the wall
- * draws only the tiles near the view: each tile carries its position, and the drawn ones are counted too).
- */
-const scrollWall = (page: Page, tiles: number) =>
-  page.evaluate(async (wanted) => {
-    const g = globalThis as any;
-    const el = document.getElementById('histroy_image_list') as HTMLElement;
-    const reached = g.benchReached as (wall: HTMLElement) => number;
-    const work: number[] = [];
-    let mostDrawn = 0;
-    const started = performance.now();
-    while (reached(el) < wanted && performance.now() - started < 120000) {
-      const start = performance.now();
-      el.dispatchEvent(new WheelEvent('wheel', { deltaY: 120, bubbles: true }));
-      el.scrollTop += Math.max(200, el.clientHeight * 0.8);
-      void el.offsetHeight;
-      const handlers = performance.now() - start;
-      const frame = await g.benchDrawn();
-      work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
-      mostDrawn = Math.max(mostDrawn, el.querySelectorAll('.history_image_item_warp').length);
-    }
-    return { work, tiles: reached(el), mostDrawn, seconds: (performance.now() - started) / 1000 };
-  }, tiles);
-
 export async function run(print: (line: string) => void): Promise<void> {
   const first = await startShell();
   const dataDir = first.dataDir;
@@ -136,7 +87,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     const before = await visibleIds(shell);
     await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showHistoryWin', { param: {} }));
     const { page } = await newlyShown(shell, before);
-    await page.evaluate(PAGE_HELPERS);
+    await page.evaluate(WALL_PAGE_HELPERS);
     await page.locator(`.historyList_item[data-conversation-id="${PICTURES_ID}"]`).click({ timeout: 30000 });
     await page.locator('.histroy_tabs [data-tab="image"]').click();
     await page.locator('#histroy_image_list .history_image_item_warp').first().waitFor({ timeout: 30000 });
@@ -153,7 +104,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `history pictures tab, ${COUNT} pictures, shown until the first page is painted: p50 ${ms(quantile(shown, 0.5))}, p95 ${ms(paintedP95)} of ${ROUNDS}${failed ? `, ${failed} never shown` : ''} (goal ≤ ${PAINT_GOAL_MS} ms: ${verdict(paintedP95 <= PAINT_GOAL_MS && !failed)})${load()}`,
     );
-    const { work, tiles, mostDrawn, seconds } = await scrollWall(page, TILES);
+    const { work, tiles, mostDrawn, seconds } = await scrollWall(page, '#histroy_image_list', TILES);
     const frameP95 = quantile(work, 0.95);
     print(
       `history pictures tab, scrolled down to ${tiles} tiles in ${work.length} steps (${seconds.toFixed(1)} s, at most ${mostDrawn} tiles drawn at once): frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && tiles >= TILES)})${load()}`,

@@ -49,6 +49,11 @@ export const mainWindowAskChannels = {
   'ask:createGroupWithUsers': send(z.tuple([userIds])),
   /** The in-app browser offers a link card; the user picks where it goes. */
   'ask:shareLink': send(z.tuple([sharedLinkSchema])),
+  /**
+   * A web app's chat, which the user confirmed in the open-chat dialog of the in-app browser: the main window
+   * sends it the page's link, when there is one, and opens it.
+   */
+  'ask:openWebAppChat': send(z.tuple([z.object({ conversationId: id, link: sharedLinkSchema.optional() })])),
   /** The settings' log page offers its packed log file; the user picks where it goes. */
   'ask:sendLogFile': send(z.tuple([z.string().min(1).max(4096)])),
   /** The about page's packed log file goes to the user's file-transfer assistant. */
@@ -101,6 +106,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:forwardWithItems': FORWARDING_WINDOWS,
   'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],
+  'ask:openWebAppChat': [WindowType.browser, WindowType.browserTab],
   'ask:sendLogFile': ['about', 'setting'],
   'ask:sendLogFileToAssistant': ['about'],
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
@@ -131,6 +137,7 @@ export interface MainWindowAskEvents {
   'ask:forwardWithItems': ForwardWithItemsAsk;
   'ask:createGroupWithUsers': Array<string | number>;
   'ask:shareLink': SharedLinkCard;
+  'ask:openWebAppChat': { conversationId: string; link?: SharedLinkCard };
   'ask:sendLogFile': string;
   'ask:sendLogFileToAssistant': string;
   'ask:rapidReplyChanged': undefined;

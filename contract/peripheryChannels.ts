@@ -24,6 +24,22 @@ const rectSchema = z.object({
   height: z.union([z.number(), z.string().max(20)]),
 });
 
+/**
+ * The view manager's history operations on `browserViewManager:request`, for
+ * the bar of the page that shows the view: `viewNavigationState` answers
+ * whether the view's page can go back and forward, `viewTraverse` moves it
+ * one step and answers whether it moved.
+ */
+const viewIdSchema = z.string().min(1).max(200);
+export const viewHistoryOperations = {
+  viewNavigationState: z.object({ viewId: viewIdSchema }),
+  viewTraverse: z.object({ viewId: viewIdSchema, direction: z.enum(['back', 'forward']) }),
+} as const;
+export interface ViewNavigationStateAnswer {
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+
 /** A whole screen's PNG in Base64, up to a 5K display at scale 2. */
 export const MAX_SCREEN_PNG_BASE64 = 96 * 1024 * 1024;
 

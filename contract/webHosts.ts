@@ -4,3 +4,6 @@
  */
 export const ADMIN_PLACEHOLDER_HOST = 'admin.civara.invalid';
 export const ADMIN_PLACEHOLDER_ORIGIN = `https://${ADMIN_PLACEHOLDER_HOST}`;
+
+/** The enterprise open platform's authorisation addresses: its OAuth host, and the marker they end with. */
+export const ENTERPRISE_OAUTH = { host: 'open.pellora.example', marker: '#pellora_redirect' } as const;

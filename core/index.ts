@@ -15,7 +15,8 @@ import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
 import { settleInterruptedSends } from './services/interruptedSends';
 import { startDemoSession } from './services/login';
-import { SessionKeys } from './session';
+import { currentUserId, SessionKeys } from './session';
+import { downloadTokenOf } from './services/webAppPaths';
 import { Store } from './store';
 import { DemoWebApps } from './webApps';
 import { prepareAutoLoginList } from './preparedList';
@@ -117,7 +118,9 @@ export function createCore(options: CoreOptions): Core {
   if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker, log);
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
-  const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line));
+  const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line), {
+    acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
+  });
   const fileClipboard: FileClipboard =
     options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());
   const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,

@@ -67,3 +67,29 @@ describe('help and feedback', () => {
     }
   });
 });
+
+describe('the file server of downloads', () => {
+  it('gives a file only with the download token the core made for its address and the signed-in user', async () => {
+    const core = createCore({ dataDir: mkdtempSync(join(tmpdir(), 'webapps-download-')), signedIn: true });
+    try {
+      const { data } = (await core.server.request('profile/replaceAdminIpOrDomain', { url: 'https://admin.civara.invalid/' })) as { data: { url: string } };
+      const address = `${new URL(data.url).origin}/cgi-bin/downloadfile?fileId=travel-request`;
+      const token = ((await core.server.request('workbench/generateArsEncryptSTString', { urlData: address })).data as { value: string }).value;
+      const other = ((await core.server.request('workbench/generateArsEncryptSTString', { urlData: address + 'x' })).data as { value: string }).value;
+      const cases = [
+        { name: 'its token', url: address, sid: token, status: 200, text: '出差申请单' },
+        { name: 'no token', url: address, sid: undefined, status: 403, text: '缺少下载凭证' },
+        { name: "another address's token", url: address, sid: other, status: 403, text: '缺少下载凭证' },
+        { name: 'a file that is not there', url: address.replace('travel-request', 'nothing'), sid: token, status: 404, text: 'not found' },
+        { name: 'a name that climbs out', url: address.replace('travel-request', '..%2Ftravel'), sid: token, status: 404, text: 'not found' },
+      ];
+      for (const c of cases) {
+        const res = await fetch(c.url, { headers: c.sid ? { FileDownSid: c.sid } : {} });
+        expect([c.name, res.status], c.name).toEqual([c.name, c.status]);
+        expect(await res.text(), c.name).toContain(c.text);
+      }
+    } finally {
+      core.close();
+    }
+  });
+});

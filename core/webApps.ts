@@ -54,14 +54,27 @@ ${probe ? `<img id="probe" alt="" src="${escapeHtml(probe)}" />` : ''}
 </main></body></html>`;
 }
 
+/** The file server's download path: a file by `fileId`, only with the download token of its address. */
+export const DOWNLOAD_PATH = '/cgi-bin/downloadfile';
+/** The demo files it serves, by id, from `downloads/` of the folder. */
+const DOWNLOAD_ID = /^[a-z0-9-]{1,60}$/;
+export const DOWNLOAD_REFUSED_TEXT = '缺少下载凭证，请在客户端中下载。';
+
+export interface DemoWebAppsOptions {
+  /** Whether `token` is the signed-in user's download token of `address` (the request's full address). */
+  acceptsDownload?(address: string, token: string): boolean;
+}
+
 export class DemoWebApps {
   private listening: Promise<string> | undefined;
   private server: Server | undefined;
   private readonly root: string;
+  private origin_ = '';
 
   constructor(
     folder: string,
     private readonly log: (line: string) => void = () => {},
+    private readonly options: DemoWebAppsOptions = {},
   ) {
     this.root = realpathSync(folder);
   }
@@ -74,7 +87,7 @@ export class DemoWebApps {
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => {
         const address = server.address();
-        if (address && typeof address === 'object') resolve(`http://127.0.0.1:${address.port}`);
+        if (address && typeof address === 'object') resolve((this.origin_ = `http://127.0.0.1:${address.port}`));
         else reject(new Error('the web-app server has no port'));
       });
     });
@@ -101,7 +114,31 @@ export class DemoWebApps {
     }
   }
 
+  /** A download: the file with the token of its address, a refusal without it (the header never logged). */
+  private download(url: string, res: import('node:http').ServerResponse, headers: import('node:http').IncomingHttpHeaders): void {
+    const id = new URL(url, 'http://x').searchParams.get('fileId') ?? '';
+    const token = headers['filedownsid'];
+    const granted = typeof token === 'string' && !!this.options.acceptsDownload?.(this.origin_ + url, token);
+    let file: string | undefined;
+    try {
+      const real = DOWNLOAD_ID.test(id) ? realpathSync(join(this.root, 'downloads', `${id}.txt`)) : undefined;
+      file = real && real.startsWith(join(this.root, 'downloads') + sep) && statSync(real).isFile() ? real : undefined;
+    } catch {
+      file = undefined;
+    }
+    res.setHeader('Cache-Control', 'no-store');
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    if (!file || !granted) {
+      res.writeHead(file ? 403 : 404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(file ? DOWNLOAD_REFUSED_TEXT : 'not found');
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Disposition': `inline; filename="${id}.txt"` });
+    createReadStream(file).on('error', () => res.destroy()).pipe(res);
+  }
+
   private answer(method: string, url: string, res: import('node:http').ServerResponse, headers: import('node:http').IncomingHttpHeaders = {}): void {
+    if (method === 'GET' && new URL(url, 'http://x').pathname === DOWNLOAD_PATH) return this.download(url, res, headers);
     if (method === 'GET' && new URL(url, 'http://x').pathname === ECHO_PAGE) {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',

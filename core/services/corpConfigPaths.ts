@@ -20,6 +20,8 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
   showGroupAdminManage: true,
   forbidQuitRoom: true,
   hj305_roomremark_switch: true,
+  // Downloads of the deployment's file server carry the user's download token.
+  hj140_download_reinforcement: true,
   // Messages that ask their readers for a read receipt are offered.
   messageReceipt: true,
 };

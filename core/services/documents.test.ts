@@ -41,6 +41,11 @@ describe('the stand-in drive', () => {
     expect(saved.code).toBe(0);
   });
 
+  it('its file chooser answers a drive file with what the input needs to send it', async () => {
+    const chosen = await request('stowly/openStowlyFileSelector', { mode: 2 });
+    expect(chosen.data).toEqual({ data: [expect.objectContaining({ name: '季度总结.pdf', storeId: 'store-drive-report', fileId: 'drive-report' })] });
+  });
+
   it('takes a 19-digit message id as its digits', async () => {
     const saved = await request('stowly/saveFileToStowly', { spaceId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE, messageId: '7391000000000000051', fileId: 'f-1' });
     expect(saved.code).toBe(0);

@@ -7,7 +7,7 @@ import { currentUserId } from '../session';
 import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
-import { driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
+import { demoChosenDriveFiles, driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 import { joinParts } from '../../contract/joinParts';
 import { CoreCode, DOC_DELETED_CODE, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
 import { DEMO_DELETED_DOCUMENT, DEMO_DOCUMENTS } from '../demo/documents';
@@ -99,9 +99,9 @@ export const stowly: MethodTable = joinParts(
       },
     ),
 
-    /** The drive program's own chooser; the demo's answers the user's space for a save. */
+    /** The drive program's own chooser; the demo's answers the user's space for a save, and the user's report for a choice of files. */
     openStowlyFileSelector: withArgs(z.looseObject({ mode: z.number().int() }), ({ mode }) =>
-      mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: [] }),
+      mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: mode === 2 ? demoChosenDriveFiles() : [] }),
     ),
   },
   driveFolders,

@@ -66,6 +66,11 @@ const DEMO_ENTRIES: readonly DemoEntry[] = [
   file('drive-team-budget', 'space-team', 'space-team', '预算表', '张伟', 'https://docs.civara.invalid/doc/excel/budget'),
   file('drive-library-rules', 'space-library', 'space-library', '员工手册.pdf', '周杰'),
 ];
+/** What the drive program's file chooser answers in the demo: the user's own report, as a chosen drive file. */
+export function demoChosenDriveFiles(): Array<Record<string, unknown>> {
+  const chosen = DEMO_ENTRIES.find((e) => e.fileId === 'drive-report')!;
+  return [{ name: chosen.name, size: chosen.size, fileId: chosen.fileId, stowlyFileId: chosen.fileId, storeId: `store-${chosen.fileId}`, encryKey: '', auth: spaceOf(chosen.spaceId)?.auth }];
+}
 /** The folder new documents are stored in. */
 export const DEMO_DOC_DEFAULT_FOLDER = 'drive-work';
 

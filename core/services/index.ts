@@ -41,6 +41,7 @@ import { utils } from './utils';
 import { mapTilePaths } from './mapTiles';
 import { upgradeFeaturePaths, upgradeSettingPaths, upgradeUtilsPaths } from './upgrade';
 import { workbench } from './workbench';
+import { webAppConversationPaths } from './webAppConversationPaths';
 import { webAppCrmPaths, webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
 import { joinParts } from '../../contract/joinParts';
 
@@ -59,6 +60,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     favorites,
     contactMenuConversationPaths,
     appCardConversationPaths,
+    webAppConversationPaths,
   ),
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths),
   customer: joinParts('customer', customerStaffPaths, groupManageCustomerPaths),

@@ -37,6 +37,11 @@ async function appOfOrigin(origin: string, webAppsOrigin: (() => Promise<string>
 }
 
 const originArg = z.string().max(2000);
+
+/** The download token of one address for one user: the demo file server checks it the same way. */
+export function downloadTokenOf(userId: string, urlData: string): string {
+  return createHash('sha256').update(`${userId} ${urlData}`).digest('hex');
+}
 const webOrigin = (text: string): string | undefined => {
   try {
     const url = new URL(text);
@@ -59,7 +64,7 @@ export const webAppSettingPaths: MethodTable = {
 export const webAppWorkbenchPaths: MethodTable = {
   /** The token a download of the file host carries; it names the address and the user, never a secret of either. */
   generateArsEncryptSTString: withArgs(z.looseObject({ urlData: z.string().max(32 * 1024) }), ({ urlData }, { store }) =>
-    ok({ value: createHash('sha256').update(`${currentUserId(store)} ${urlData}`).digest('hex') }),
+    ok({ value: downloadTokenOf(currentUserId(store), urlData) }),
   ),
 
   /**

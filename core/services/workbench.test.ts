@@ -52,6 +52,9 @@ describe('workbench', () => {
     expect((await request('workbench/checkOAuth', { url: origin + DEMO_OAUTH_PAGE })).data).toEqual({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
     expect((await request('workbench/checkOAuth', { url: origin + DEMO_CONSUMER_TOKEN_PAGE })).code).toBe(75);
     expect((await request('workbench/checkOAuth', { url: `${origin}/echo` })).data).toEqual({ needOAuth: false, redirectUrl: '' });
+    // The open platform's sign-in of a demo app is granted by the same page; an address of that host without the marker is no sign-in.
+    expect((await request('workbench/checkOAuth', { url: 'https://open.pellora.example/connect?appid=1#pellora_redirect' })).data).toEqual({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
+    expect((await request('workbench/checkOAuth', { url: 'https://open.pellora.example/connect?appid=1' })).data).toEqual({ needOAuth: false, redirectUrl: '' });
   });
 
   it('maps the admin placeholder host to the demo server and leaves other hosts', async () => {

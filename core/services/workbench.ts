@@ -1,6 +1,6 @@
 /** `workbench/…`: the corp's apps as the workbench lists them. */
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { CoreCode, ENTERPRISE_OAUTH } from '../../contract';
 import { allDemoApps, onServer, workbenchGroups, type DemoAppGroup } from '../demo/workbenchApps';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -58,6 +58,14 @@ const cardEventArgs = z.looseObject({
 });
 
 
+function isEnterpriseSignIn(url: string): boolean {
+  try {
+    return new URL(url).hostname === ENTERPRISE_OAUTH.host && url.endsWith(ENTERPRISE_OAUTH.marker);
+  } catch {
+    return false;
+  }
+}
+
 function signedIn(store: Parameters<MethodTable[string]>[1]['store']): boolean {
   return currentUserId(store) !== '0';
 }
@@ -70,6 +78,8 @@ export const workbench: MethodTable = joinParts('workbench', frameWorkbenchPaths
   checkOAuth: withArgs(z.looseObject({ url: z.string().max(32 * 1024) }), async ({ url }, { webAppsOrigin }) => {
     const origin = webAppsOrigin ? await webAppsOrigin() : undefined;
     if (origin && url.startsWith(origin + DEMO_OAUTH_PAGE)) return ok({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
+    // The enterprise open platform's sign-in of a demo app is granted by the demo server's grant page.
+    if (origin && isEnterpriseSignIn(url)) return ok({ needOAuth: true, redirectUrl: origin + DEMO_OAUTH_GRANT });
     if (origin && url.startsWith(origin + DEMO_CONSUMER_TOKEN_PAGE)) return { code: CONSUMER_TOKEN_CODE, data: { needOAuth: false, redirectUrl: '' } };
     return ok({ needOAuth: false, redirectUrl: '' });
   }),

@@ -5,7 +5,7 @@
  * of everything. One dialog view per window, made at the first dialog and
  * kept; every core push reaches its page as it reaches the window's.
  */
-import type { CallbackChannel, PushEvent } from '../../contract';
+import type { CallbackChannel, PushEvent, ViewNavigationStateAnswer } from '../../contract';
 import { ipcFunctionWarp as defaultWarp } from './callbackChannel';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
@@ -68,6 +68,15 @@ export class BrowserViewRenderer {
   }
   setBackgroundColor(color: string) {
     return this.request('setBackgroundColor', { viewId: this.viewId, color });
+  }
+  /** Whether the view's page can go back and forward (both false when the shell cannot tell). */
+  async navigationState(): Promise<ViewNavigationStateAnswer> {
+    const state = (await this.request('viewNavigationState', { viewId: this.viewId }).catch(() => undefined)) as Partial<ViewNavigationStateAnswer> | undefined;
+    return { canGoBack: state?.canGoBack === true, canGoForward: state?.canGoForward === true };
+  }
+  /** One step back or forward in the view's history; false when there is none. */
+  async traverse(direction: 'back' | 'forward'): Promise<boolean> {
+    return (await this.request('viewTraverse', { viewId: this.viewId, direction }).catch(() => false)) === true;
   }
 }
 

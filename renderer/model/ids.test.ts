@@ -36,6 +36,22 @@ describe('ids compare as big integers', () => {
     expect(isNoneId(id as never)).toBe(true);
   });
 
+  it.each([
+    ['12', '13', false],
+    ['12', '120', false],
+    ['007', '7', true],
+    ['7', ' 7', true],
+    ['7 ', '7', true],
+    ['0x10', '16', true],
+    ['1e3', '1000', false],
+    ['1a2', '1a2', true],
+    ['1a2', '1b2', false],
+    [BIG, '9007199254740992', false],
+  ])('%j and %j are the same id: %s', (a, b, same) => {
+    expect(sameId(a, b)).toBe(same);
+    expect(sameId(b, a)).toBe(same);
+  });
+
   it('a real id is not none, and none never equals anything', () => {
     expect(isNoneId('1')).toBe(false);
     expect(sameId('', '')).toBe(false);

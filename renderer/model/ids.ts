@@ -64,11 +64,21 @@ export function compareIdsLoose(a: IdLike, b: IdLike): -1 | 0 | 1 {
   }
 }
 
+const plainEnds = (id: string) => {
+  const first = id.charCodeAt(0);
+  const last = id.charCodeAt(id.length - 1);
+  return first >= 49 && first <= 57 && last >= 48 && last <= 57;
+};
+
 /** Whether two ids name the same thing ("007" and "7" do; none never equals). */
 export function sameId(a: IdLike | null | undefined, b: IdLike | null | undefined): boolean {
   if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false;
   // The same text is the same id: the common case of every lookup, without a comparison.
   if (a === b) return true;
+  // Two other texts that each begin with 1 to 9 and end in a digit are either both plain decimals (then
+  // different ones) or not numbers at all (then compared as text): no match, and no parsing, for the
+  // wall of records a lookup usually walks past.
+  if (typeof a === 'string' && typeof b === 'string' && plainEnds(a) && plainEnds(b)) return false;
   return compareIdsLoose(a, b) === 0;
 }
 

@@ -466,6 +466,12 @@ export interface ViewLoadOptions {
   extraHeaders?: string;
 }
 
+export interface ViewNavigationState {
+  canGoBack: boolean;
+  canGoForward: boolean;
+}
+export type ViewTraversal = 'back' | 'forward';
+
 export interface PlatformView {
   /** The view's page id, in the same number space as window ids. */
   readonly id: number;
@@ -483,6 +489,10 @@ export interface PlatformView {
   setBackgroundColor(colour: string): void;
   /** Puts the view above the other views of its window. */
   moveTop(): void;
+  /** Whether the view's own document has an entry to go back or forward to; both false when no document of it runs. */
+  navigationState(): Promise<ViewNavigationState>;
+  /** Moves the view's own document one entry back or forward in its history; false when there is none. */
+  traverse(direction: ViewTraversal): Promise<boolean>;
   /**
    * A message to the view's page. A web page's view takes only bridge messages on `WEB_BRIDGE_CHANNEL`:
    * an answer reaches the document that asked, a watermark order the view's own document.

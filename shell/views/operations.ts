@@ -1,4 +1,5 @@
 /** The view-manager request's operations, as pages name them. */
+import { viewHistoryOperations } from '../../contract';
 import type { PeripheryOperations } from '../sessions';
 import type { BrowserViewManager, CreateViewArg } from './viewManager';
 
@@ -26,6 +27,11 @@ export function viewOperations(manager: BrowserViewManager): PeripheryOperations
     setBackgroundColor: (_ctx, arg) => manager.setBackgroundColor(rec(arg)),
     sendToView: (ctx, arg) => manager.sendToView(rec(arg), ctx),
     resetListener: (_ctx, arg) => manager.resetListener(idOf(arg)),
+    viewNavigationState: (ctx, arg) => manager.navigationState(viewHistoryOperations.viewNavigationState.parse(arg).viewId, ctx),
+    viewTraverse: (ctx, arg) => {
+      const { viewId, direction } = viewHistoryOperations.viewTraverse.parse(arg);
+      return manager.traverse(viewId, direction, ctx);
+    },
     closeAllView: () => manager.closeAllView(),
   };
 }

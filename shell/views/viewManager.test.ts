@@ -184,6 +184,34 @@ describe('browserViewManager', () => {
     expect(viewOf('w').sent.at(-1)).toEqual({ channel: 'core:push', args: [1] });
   });
 
+  it("moves a view along its page's history only for its host's page, and tells where it can go", async () => {
+    const { platform, chat, ask, viewOf } = await setUp();
+    await ask(chat, 'createView', { viewId: 'h' });
+    await ask(chat, 'viewLoadUrl', { viewId: 'h', url: 'https://a.test/list' });
+    viewOf('h').navigate('https://a.test/item');
+    const other = await platform.windows.create({ route: '#/other' });
+    const state = (win: MemoryWindow) => ask(win, 'viewNavigationState', { viewId: 'h' });
+    const back = { viewId: 'h', direction: 'back' };
+    expect(await state(chat)).toEqual({ canGoBack: true, canGoForward: false });
+    // Another window and a frame of the host's page neither read nor move it.
+    expect(await state(other)).toEqual({ canGoBack: false, canGoForward: false });
+    expect(await ask(other, 'viewTraverse', back)).toBe(false);
+    expect(await chat.page.frame('f1').invoke('browserViewManager:request', { viewTraverse: back })).toEqual({ viewTraverse: false });
+    expect(viewOf('h').getURL()).toBe('https://a.test/item');
+    const steps = [
+      { direction: 'back', moved: true, url: 'https://a.test/list', after: { canGoBack: false, canGoForward: true } },
+      { direction: 'back', moved: false, url: 'https://a.test/list', after: { canGoBack: false, canGoForward: true } },
+      { direction: 'forward', moved: true, url: 'https://a.test/item', after: { canGoBack: true, canGoForward: false } },
+    ];
+    for (const step of steps) {
+      expect(await ask(chat, 'viewTraverse', { viewId: 'h', direction: step.direction }), step.direction).toBe(step.moved);
+      expect(viewOf('h').getURL()).toBe(step.url);
+      expect(await state(chat)).toEqual(step.after);
+    }
+    // A malformed direction is refused at the boundary.
+    await expect(ask(chat, 'viewTraverse', { viewId: 'h', direction: 'up' })).rejects.toThrow();
+  });
+
   it('a destroyed view leaves every table; closeAllView destroys all', async () => {
     const { chat, ask, manager, viewOf } = await setUp();
     await ask(chat, 'createView', { viewId: 'a' });

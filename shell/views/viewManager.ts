@@ -4,7 +4,7 @@
  * on a channel of its choosing. A view belongs to the window that made it,
  * except the announcement board, which outlives it.
  */
-import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, ViewLoadOptions } from '../platform/types';
+import type { Platform, PlatformView, PlatformWindow, Rectangle, ViewEventName, ViewLoadOptions, ViewNavigationState, ViewTraversal } from '../platform/types';
 import type { RequestContext } from '../requests';
 import type { SharedState } from '../state';
 import { WEBVIEW_PARTITION } from '../sessions';
@@ -269,6 +269,27 @@ export class BrowserViewManager {
     const view = this.live(arg.viewId);
     const bounds = rectOf(arg.bounds);
     if (view && bounds) view.setBounds(floorBounds(bounds));
+  }
+
+  /**
+   * The window that may move a view along its history: the page that listens
+   * to it, else the window that made it; never a frame of that window's page.
+   */
+  private ownView(viewId: string, ctx: Pick<RequestContext, 'windowId' | 'frameId'>): PlatformView | undefined {
+    const view = this.live(viewId);
+    const host = this.hosts.get(viewId);
+    const hostId = host && !host.isDestroyed() ? host.id : this.viewEmbedderIdsMap.get(viewId);
+    return view && ctx.frameId === undefined && hostId === ctx.windowId ? view : undefined;
+  }
+
+  /** Whether the view's page can go back and forward, for its host's bar. */
+  async navigationState(viewId: string, ctx: Pick<RequestContext, 'windowId' | 'frameId'>): Promise<ViewNavigationState> {
+    return (await this.ownView(viewId, ctx)?.navigationState()) ?? { canGoBack: false, canGoForward: false };
+  }
+
+  /** One step back or forward in the view's history, for its host's bar; false when there is none. */
+  async traverse(viewId: string, direction: ViewTraversal, ctx: Pick<RequestContext, 'windowId' | 'frameId'>): Promise<boolean> {
+    return (await this.ownView(viewId, ctx)?.traverse(direction)) ?? false;
   }
 
   haveViewId(viewId: unknown): boolean {

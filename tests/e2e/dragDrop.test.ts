@@ -4,7 +4,7 @@
  * conversation with the text in its input, and Enter sends it; a desktop
  * file dropped on the message panel is handed to the page by its path (the
  * shell reads it from the browser's own file record, and lets the page use
- * that file); a quote of another member in a group comes with a line break
+ * that file), and sent it shows its upload's progress, then the sent file; a quote of another member in a group comes with a line break
  * and a mention of the sender. Screenshots go to the artefacts folder.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -101,11 +101,24 @@ describe('drag and drop in the chat page', () => {
     await card.waitFor({ timeout: 10000 });
     expect(await card.locator('.blot_card_line').textContent()).toMatch(/^4(\.0+)?\s*K/i);
     // Enter sends it: the file arrives in the chat and the input is empty again.
+    const sent = main.locator('#message_context .message_item', { hasText: '季度报告.pdf' });
+    const before = await sent.count();
     await chatEditor(main).click();
     await main.keyboard.press('End');
     await main.keyboard.press('Enter');
-    await main.locator('#message_context .message_item', { hasText: '季度报告.pdf' }).last().waitFor({ timeout: 15000 });
+    await expect.poll(() => sent.count(), { timeout: 15000 }).toBe(before + 1);
     await expect.poll(() => card.count(), { timeout: 5000 }).toBe(0);
+    // While it uploads the message shows its progress fill growing with the upload's speed, then the sent file with its size.
+    const message = sent.last();
+    const fill = message.locator('.message_progress');
+    const width = () => fill.evaluateAll((els) => (els.length ? parseFloat((els[0] as HTMLElement).style.width) : -1));
+    await expect.poll(width, { timeout: 10000 }).toBeGreaterThan(0);
+    const first = await width();
+    await expect.poll(width, { timeout: 10000 }).toBeGreaterThan(first);
+    expect((await message.locator('.message_item_file_size').allTextContents())[0]).toMatch(/^\d+(\.\d+)?[KMG]?B?\/S$/);
+    await main.screenshot({ path: join(ARTIFACTS, 'drag-drop-file-uploading.png') });
+    await expect.poll(() => fill.count(), { timeout: 15000 }).toBe(0);
+    await expect.poll(() => message.locator('.message_item_file_size').allTextContents(), { timeout: 5000 }).toEqual([expect.stringMatching(/^4(\.0+)?\s*K/i)]);
   });
 
   it('quotes another member in the group: the quote, a line break, then a mention of the sender', async () => {

@@ -234,8 +234,9 @@ describe('history window', () => {
     // Downloading in another window, its file not here yet: the row shows it loading, without the download arrow.
     const arrow = history.locator(`${rowOf(1150)} .message_item_file_download_circle`).filter({ visible: true });
     await arrow.waitFor({ timeout: 5000 });
+    // As another window's data manager announces a change: the message's own fields, where it came from, and the changed fields.
     const fileKvs = (fileStatus: string) =>
-      shell.control({ op: 'push', eventName: 'messageDataManager:updateMessageKvs', eventData: { message: { messageId: historyId(1150), conversationId: HISTORY_GROUP_ID }, kvs: { fileStatus } } });
+      shell.control({ op: 'push', eventName: 'messageDataManager:updateMessageKvs', eventData: { messageId: historyId(1150), conversationId: HISTORY_GROUP_ID, source: 0, kvs: { fileStatus } } });
     await fileKvs('downloading');
     await expect.poll(() => arrow.count(), { timeout: 5000 }).toBe(0);
     await fileKvs('normal');

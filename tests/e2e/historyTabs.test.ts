@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
-import { chatEditor, openConversationByClick } from './userActs';
+import { chatEditor, openConversationByClick, untilStill } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -60,7 +60,7 @@ beforeAll(async () => {
   const cdp = await shell.browser.newBrowserCDPSession();
   await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
   main = await loadPagesWithTestHooks(shell);
-  for (const path of ['message/getConversationFilesByMatchConditions', 'message/downloadFile', 'message/sendMessage', 'message/forwardMessages']) await shell.control({ op: 'record', path });
+  for (const path of ['message/getConversationFilesByMatchConditions', 'message/getConversationMessages', 'message/downloadFile', 'message/sendMessage', 'message/forwardMessages']) await shell.control({ op: 'record', path });
   // A user searches "周报" in the main window and chooses the chat records, then clears the keyword.
   const before = await visibleIds(shell);
   await main.locator('#box_search_list .search_tag_input').click();
@@ -206,6 +206,29 @@ describe('the pictures tab', () => {
     await expect.poll(() => newest.count(), { timeout: 5000 }).toBe(0);
     expect((await history.locator('#histroy_image_list .history_image_date').allTextContents())[0]).toBe('2024-12-31');
   }, 30000);
+});
+
+describe('the messages behind another tab', () => {
+  it('a chat chosen while the pictures show pages in no messages until its list is shown, then fills it', async () => {
+    await tab('image').click();
+    const pages = async () => (await recorded('message/getConversationMessages')).filter((r) => r.args.conversationId === HISTORY_GROUP_ID).length;
+    const before = await pages();
+    await chooseConversation(HISTORY_GROUP_ID);
+    // The chat of 1,200 messages has no pictures: its tab shows the empty picture once it has its answer.
+    await history.locator('.history_image_root .his_image_empty_icon').waitFor({ timeout: 15000 });
+    await expect.poll(pages, { timeout: 10000 }).toBeGreaterThan(before);
+    // A hidden list has no height to fill: it stays at its first page while the pictures tab is in front.
+    await history.waitForTimeout(1500);
+    expect((await pages()) - before).toBeLessThanOrEqual(1);
+    await tab('message').click();
+    const newest = history.locator(`.message_can_selected[id="history:${historyId(1200)}"]`).filter({ visible: true });
+    await newest.waitFor({ timeout: 15000 });
+    const list = history.locator('.history_container_list');
+    await untilStill(history, list, 'the message list');
+    // Shown again, the list is filled from the top down to the newest message, no further.
+    expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect((await pages()) - before).toBeLessThan(20);
+  }, 60000);
 });
 
 describe('selecting and copying messages', () => {

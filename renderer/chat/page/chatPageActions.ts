@@ -330,7 +330,8 @@ export class ChatPageActions {
     if (target.closest('.profile_popup, .profileCard, [role="dialog"], .dialog')) return;
     const selection = globalThis.getSelection?.();
     const anchor = selection?.anchorNode?.parentElement;
-    if (selection && String(selection) && anchor?.closest?.('.profile_remark')) return;
+    // The selection's text is read last: reading it lays the page out, at every click.
+    if (selection && anchor?.closest?.('.profile_remark') && String(selection)) return;
     this.host.emit('closeProfileWin', { timeout: 100 });
   }
 

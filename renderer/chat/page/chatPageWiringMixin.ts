@@ -191,6 +191,7 @@ export const chatPageWiringMixin = defineComponent({
         'ask:forwardWithItems': (ask: ForwardWithItemsAsk) => void this.sharing.onForwordMessageWithItems(ask),
         'ask:createGroupWithUsers': (users: Array<string | number>) => void this.sharing.createConversation(users ?? []),
         'ask:shareLink': (card: SharedLinkCard) => void this.sharing.shareLink(card),
+        'ask:openWebAppChat': (ask: { conversationId: string; link?: SharedLinkCard }) => void this.openWebAppChat(ask),
         'ask:sendLogFile': (path: string) => void this.sharing.sendLogMessage(path),
         'ask:sendLogFileToAssistant': (path: string) => void this.sharing.sendLogToFileAssistant(path),
         'ask:rapidReplyChanged': () => void frameDispatch(this.$store, 'getPersonalRapidReplyGroupList').catch(() => undefined),
@@ -201,6 +202,14 @@ export const chatPageWiringMixin = defineComponent({
       if (!this.wired().isolatedChat)
         table['ask:createConvFromTopbar'] = (ask: { userIds: Array<string | number>; otherUserId?: string | number }) => void this.sharing.createConvFromTopbar(ask);
       return table;
+    },
+    /** A chat a web app made: the link it sends goes first, then the chat opens. */
+    async openWebAppChat(ask: { conversationId: string; link?: SharedLinkCard }) {
+      const conversationId = ask?.conversationId ?? '';
+      if (!conversationId) return;
+      await this.$store.dispatch('refreshConversationById', conversationId).catch(() => undefined);
+      if (ask.link) await this.sharing.webViewSendMessage([{ conversationId }], ask.link);
+      this.openConversationById(conversationId);
     },
     openConversationById(conversationId: string) {
       const conv = conversationId ? convCache.getConv(conversationId, 'chatPage') : undefined;

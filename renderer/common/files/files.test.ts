@@ -5,6 +5,7 @@ import { getFileExtFromFilePath, getFileTypeImgSrcByFileExt, isImage, isTiff } f
 import { calculateEmotionSize, getImageScaleW } from './imageSize';
 import { EXPIRED_PLACEHOLDER, LocalFiles } from './localFiles';
 import { createMd5 } from './md5';
+import { MediaUrls } from './mediaUrls';
 
 /** A shell answering from a table of paths; records what it was asked. */
 function shellWith(
@@ -122,5 +123,34 @@ describe('sizes, kinds and digests', () => {
     ['y'.repeat(56), '6c830a5d23df58dbe0171eb5639bf3e4'],
   ])('createMd5 of %j', (text, digest) => {
     expect(createMd5(text)).toBe(digest);
+  });
+});
+
+describe('media addresses', () => {
+  const png = 'iVBORw0KGgo=';
+  function urlsFor(media: Record<string, { mimeType: string; data: string } | null>) {
+    const bridge: CivaraShellBridge = { send() {}, on() {}, off() {}, invoke: async (_channel, ...args) => media[String(args[0]).replace(/^file:\/\//, '')] ?? null };
+    const revoke = vi.fn();
+    return { urls: new MediaUrls(new IpcRenderer(() => bridge), (blob) => `blob:${blob.type}`, revoke), revoke };
+  }
+
+  // A small picture needs no blob: its bytes are shown as they came. Sounds and videos play from blobs only.
+  it.each([
+    ['a small picture', { mimeType: 'image/png', data: png }, `data:image/png;base64,${png}`],
+    ['a picture too large for a data address', { mimeType: 'image/jpeg', data: 'A'.repeat(600 * 1024) }, 'blob:image/jpeg'],
+    ['a sound', { mimeType: 'audio/wav', data: 'UklGRg==' }, 'blob:audio/wav'],
+    ['a file the shell refuses', null, ''],
+  ])('%s', async (_, media, address) => {
+    const { urls } = urlsFor({ '/d/x': media });
+    expect(await urls.urlOf('/d/x')).toBe(address);
+  });
+
+  it('only object URLs are revoked when old addresses are let go', async () => {
+    const media: Record<string, { mimeType: string; data: string }> = {};
+    for (let i = 0; i < 130; i++) media[`/d/${i}`] = i % 2 ? { mimeType: 'audio/wav', data: 'UklGRg==' } : { mimeType: 'image/png', data: png };
+    const { urls, revoke } = urlsFor(media);
+    for (let i = 0; i < 130; i++) await urls.urlOf(`/d/${i}`);
+    await Promise.resolve();
+    expect(revoke.mock.calls.map(([u]) => u)).toEqual(Array(5).fill('blob:audio/wav'));
   });
 });

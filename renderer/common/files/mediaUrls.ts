@@ -1,14 +1,22 @@
 /**
  * Addresses under which the page shows or plays a local picture, sound or
  * video. The page may not load local files itself; the shell hands over the
- * bytes of an allowed media file and the page keeps them as an object URL,
- * the most recent ones only.
+ * bytes of an allowed media file and the page keeps them as an address, the
+ * most recent ones only: a small picture as a data address of the bytes as
+ * they came (no decoding of the text, no blob made on the page's thread, which
+ * cost a wall of tiles a good part of each frame), anything else as an object
+ * URL (sounds and videos may only play from those).
  */
 import type { MediaData } from '../../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
 import { filePathHelper } from '../filePath';
 
 const KEPT = 120;
+/** Pictures up to this much text are shown from their data address. */
+const DATA_ADDRESS_MAX = 512 * 1024;
+
+/** Whether the bytes are shown from a data address: a picture small enough. */
+export const asDataAddress = (media: MediaData) => media.mimeType.startsWith('image/') && media.data.length <= DATA_ADDRESS_MAX;
 
 export class MediaUrls {
   private readonly urls = new Map<string, Promise<string>>();
@@ -39,6 +47,7 @@ export class MediaUrls {
   private async fetch(local: string): Promise<string> {
     const media = (await this.ipc.invoke('files:readMedia', local).catch(() => null)) as MediaData | null;
     if (!media?.data) return '';
+    if (asDataAddress(media)) return `data:${media.mimeType};base64,${media.data}`;
     // A plain loop: a mapping callback per byte made decoding a wall of pictures a good part of each frame.
     const binary = atob(media.data);
     const bytes = new Uint8Array(binary.length);
@@ -50,7 +59,7 @@ export class MediaUrls {
     while (this.urls.size > KEPT) {
       const [oldest, url] = this.urls.entries().next().value as [string, Promise<string>];
       this.urls.delete(oldest);
-      void url.then((u) => u && this.revoke(u));
+      void url.then((u) => u.startsWith('blob:') && this.revoke(u));
     }
   }
 }

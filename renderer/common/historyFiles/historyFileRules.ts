@@ -10,6 +10,7 @@ import { getFileTypeImgSrcByFilePath } from '../files/fileKinds';
 import { getDocumentIcon } from '../messageText';
 import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
+import type { MessageKvsAnnouncement } from '../../core/services/pageBusEvents';
 import type { MessageRecord } from '../../model/records';
 import { FavoriteKind } from '../../settings/favorites/favoriteMessage';
 
@@ -51,12 +52,20 @@ export function groupImages<T extends Timed>(list: readonly T[] | null | undefin
   copied.sort((a, b) => timeOf(b) - timeOf(a));
   const groups: Record<string, T[]> = {};
   for (const item of copied) {
-    const at = new Date(timeOf(item) * 1000);
-    const label = deps.dateFormat(at, 'yyyy') === year ? deps.dateFormat(at, 'MM-dd') : deps.dateFormat(at, 'yyyy-MM-dd');
-    (groups[label] ??= []).push(item);
+    // A copy's date is formatted once a year: a wall regrouped as each picture arrives formats the new ones only.
+    let known = labels.get(item);
+    if (known?.year !== year) {
+      const at = new Date(timeOf(item) * 1000);
+      known = { year, label: deps.dateFormat(at, 'yyyy') === year ? deps.dateFormat(at, 'MM-dd') : deps.dateFormat(at, 'yyyy-MM-dd') };
+      labels.set(item, known);
+    }
+    (groups[known.label] ??= []).push(item);
   }
   return groups;
 }
+
+/** The date label of a grouped copy, with the year it was made in. */
+const labels = new WeakMap<object, { year: string; label: string }>();
 
 /** The list without a second record of one message id; the first is kept. */
 export function uniqueByMessageId<T extends { messageId?: unknown }>(records: readonly T[]): T[] {
@@ -102,15 +111,17 @@ export function withoutRevoked<T extends MessageRecord>(list: T[], revoked: Read
 
 /**
  * The records with a change's fields applied to those of its message. The change is announced as the
- * message's own fields with `kvs` beside them ("messageDataManager:updateMessageKvs", as push or bus event).
+ * message's own fields with `kvs` beside them ("messageDataManager:updateMessageKvs", as push or bus event);
+ * the same list when it names none of them.
  */
-export function withKvs<T extends MessageRecord>(list: T[], update: (Partial<MessageRecord> & { kvs?: Record<string, unknown> }) | null | undefined): T[] {
-  if (!update?.kvs) return list;
+export function withKvs<T extends MessageRecord>(list: T[], update: Partial<MessageKvsAnnouncement> | null | undefined): T[] {
+  if (!update?.kvs || update.messageId === undefined || update.messageId === null) return list;
+  const kvs = update.kvs;
   let changed = false;
   const next = list.map((r) => {
     if (!isEqualMessage(r, update as MessageRecord)) return r;
     changed = true;
-    return { ...r, ...update.kvs } as T;
+    return { ...r, ...kvs } as T;
   });
   return changed ? next : list;
 }

@@ -6,6 +6,8 @@ import { BroadcastBus, FakeCore, fakePage } from '../../model/testFakes';
 import { createMessageModule, RELAYED_ACTION, serveRelayedActions } from './Message';
 import type { DraftRecord, DraftStore, LogoutSteps, MessageDeps } from './Message/deps';
 import { defaultFileTaskKey } from './Message/deps';
+import { MessageSource } from '../../model/records';
+import { shownTaskIn } from '../../chat/input/transfer';
 
 const ME = '1001';
 
@@ -580,7 +582,10 @@ describe('the chat screens\' actions', () => {
     const msg = file({ isSelf: true });
     await w.store.dispatch('addUploadAnimationTask', msg);
     const [task] = Object.values(w.state().fileMessagePretreatmentQueue) as any[];
-    expect(task).toMatchObject({ type: 'upload', persent: 0, message: msg, messageTags: { '0': msg } });
+    expect(task).toMatchObject({ type: 'upload', persent: 0, message: msg });
+    // The main list's view of the message draws it; another place's does not.
+    expect(shownTaskIn(w.state().fileMessagePretreatmentQueue, msg, MessageSource.main)).toBe(task);
+    expect(shownTaskIn(w.state().fileMessagePretreatmentQueue, msg, MessageSource.favorite)).toBeUndefined();
     await w.store.dispatch('updateFileMessageToQueue', { operation: 'add', task: { ...task, persent: 60 } });
     expect((Object.values(w.state().fileMessagePretreatmentQueue)[0] as any).persent).toBe(60);
     await w.store.dispatch('updateFileMessageToQueue', { operation: 'delete', task });

@@ -2,11 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { MOBILE_ONLY_TEXT, NewWindowRules, UNSUPPORTED_SCHEME_TEXT } from './newWindowRules';
 import { createWebviewNav, errorPageOf, resetBtnByBrowserData } from './webviewNav';
 
-function rules(own: string[] = [], corp: string[] = []) {
+const SIGN_IN = 'https://open.pellora.example/connect?appid=1#pellora_redirect';
+const GRANT = 'http://127.0.0.1:1/oauth/granted.html';
+
+function rules(own: string[] = [], corp: string[] = [], checked: string[] = []) {
   const asked: string[] = [];
   const r = new NewWindowRules({
     protocolWhitelist: () => own,
     corpWhitelist: async () => (asked.push('corp'), corp),
+    needsSignInCheck: (url) => url.endsWith('#pellora_redirect') && !checked.includes(url),
+    checkOAuth: async (url) => (asked.push('check ' + url), url === SIGN_IN ? GRANT : url),
     log: () => {},
   });
   return { r, asked };
@@ -22,6 +27,17 @@ describe('new windows of a web-app page', () => {
     const second = await r.decide({ url: 'https://a.test/', timeStamp: 1000 + gap, options: { wId: 8 } });
     expect([first.kind, second.kind]).toEqual(kinds);
     expect(first).toEqual({ kind: 'open', url: 'https://a.test/', openerContentId: 7 });
+  });
+
+  it.each([
+    { name: 'a sign-in address opens where the check leads, loaded anew', url: SIGN_IN, checked: [], opened: GRANT, opener: undefined, asked: [`check ${SIGN_IN}`] },
+    { name: 'a sign-in address the check leaves as it is keeps the opened page', url: 'https://open.pellora.example/x#pellora_redirect', checked: [], opened: 'https://open.pellora.example/x#pellora_redirect', opener: 7, asked: ['check https://open.pellora.example/x#pellora_redirect'] },
+    { name: 'an address exempt from the check is not checked', url: SIGN_IN, checked: [SIGN_IN], opened: SIGN_IN, opener: 7, asked: [] },
+    { name: 'any other web address is not checked', url: 'https://a.test/p', checked: [], opened: 'https://a.test/p', opener: 7, asked: [] },
+  ])('$name', async ({ url, checked, opened, opener, asked: expected }) => {
+    const { r, asked } = rules([], [], checked);
+    expect(await r.decide({ url, timeStamp: 1, options: { wId: 7 } })).toEqual({ kind: 'open', url: opened, openerContentId: opener });
+    expect(asked).toEqual(expected);
   });
 
   it.each([

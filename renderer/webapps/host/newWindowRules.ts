@@ -30,6 +30,10 @@ export interface NewWindowDeps {
   protocolWhitelist(): readonly string[];
   /** The corp's list ("profile/getCorpInfo" `urlProtocolWhitelist`), empty when it has none. */
   corpWhitelist(): Promise<readonly string[]>;
+  /** Whether the address is a sign-in address of the open platform that is still to be checked. */
+  needsSignInCheck?(url: string): boolean;
+  /** The workbench sign-in check: the address that performs the sign-in, else the address itself. */
+  checkOAuth?(url: string): Promise<string>;
   log(line: string): void;
 }
 
@@ -63,7 +67,10 @@ export class NewWindowRules {
     }
     if (protocol === 'http:' || protocol === 'https:') {
       const wId = event.options?.wId;
-      return { kind: 'open', url, openerContentId: typeof wId === 'number' ? wId : undefined };
+      const checked = this.deps.needsSignInCheck?.(url) && this.deps.checkOAuth ? await this.deps.checkOAuth(url).catch(() => url) : url;
+      // The page the opener started is the address it asked for; a sign-in that leads elsewhere is loaded anew.
+      const opener = typeof wId === 'number' && checked === url ? wId : undefined;
+      return { kind: 'open', url: checked, openerContentId: opener };
     }
     const scheme = protocol.slice(0, -1);
     const own = this.deps.protocolWhitelist();

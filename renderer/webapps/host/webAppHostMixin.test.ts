@@ -38,6 +38,17 @@ describe('a web-app host', () => {
     expect(fake!.coreRequests('setting/hasUsedSmartProxy')).toEqual([{ url: 'w.test:8443' }]);
   });
 
+  it.each([
+    { code: 75, load: true },
+    { code: 0, load: false },
+    { code: 1, load: false },
+  ])('a page another page opened is loaded anew only when the sign-in check answers $code', async ({ code, load }) => {
+    const { vm } = host();
+    fake!.core.set('workbench/checkOAuth', { code, data: { needOAuth: false, redirectUrl: '' } });
+    expect(await (vm as unknown as { openedPageNeedsLoad(u: string): Promise<boolean> }).openedPageNeedsLoad('https://w.test/opened')).toBe(load);
+    expect(fake!.coreRequests('workbench/checkOAuth')).toEqual([{ url: 'https://w.test/opened' }]);
+  });
+
   it('closes its window for the page, never signing out', async () => {
     const { vm } = host();
     (vm as unknown as { closePage(): void }).closePage();

@@ -16,14 +16,20 @@ import { dialogViewClient } from '../../core/dialogViewClient';
 import { ipcRenderer } from '../../core/ipc';
 import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
+import { pageModel } from '../../model';
+import { OpenChat, type ConvDialogOptions } from '../jsapi/openChat';
 import { JsApiManager, WebviewJsapi, WindowStateJsApi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
 import { TOOLBAR_NAME_MAX } from '../overlay/overlayRequests';
+import { CONSUMER_TOKEN_CODE, WebviewUrlRules } from '../webview/webviewUrlRules';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
 
 /** The product web service's help and feedback pages: a failure falls back to the older help page once. */
 export const HELP_FEEDBACK_PATH_PREFIX = '/localwebapp/helpAndFeedback/';
 const HELP_STATISTIC_ID = 79506360;
+
+/** The open platform's sign-in addresses and the workbench sign-in check. */
+const signInRules = new WebviewUrlRules((path, args) => ipc.request(path, args));
 
 export const TOOLBAR_DIALOG_OPTIONS = Object.freeze({ title: '填写页面名称', showMask: false, showFooter: true, disableConfirmBtn: true, cancelBtnText: '' });
 
@@ -57,6 +63,8 @@ export const webAppHostMixin = defineComponent({
       webviewNav: reactive(createWebviewNav()),
       jsapiData: reactive(createJsapiData()),
       lastLoadFailure: null as LoadFailure | null,
+      /** The open-chat dialog a hosted web view's page draws itself (a browser view's is in the overlay). */
+      convDialogOptions: null as ConvDialogOptions | null,
       helpFallbackUsed: false,
       isLoading: false,
       abortload: true,
@@ -68,6 +76,7 @@ export const webAppHostMixin = defineComponent({
         /** The window-state operations ("hjapp.pageVisibility" and its listener) every hosted page has. */
         windowState: undefined as JsApiManager | undefined,
         rules: undefined as NewWindowRules | undefined,
+        openChat: undefined as OpenChat | undefined,
       }),
     };
   },
@@ -95,6 +104,7 @@ export const webAppHostMixin = defineComponent({
           () => false,
         ),
       applyWatermark: (visible) => this.applyWatermark(visible),
+      openChat: (message, params, withMsg) => this.rt.openChat!.start(message, params, withMsg),
     };
     const info: WebviewInfo = {
       sendToH5: (message) => this.invokeEndToH5(message),
@@ -105,6 +115,7 @@ export const webAppHostMixin = defineComponent({
       on: () => {},
       getWebSrc: () => this.currentUrl(),
     };
+    this.rt.openChat = markRaw(this.createOpenChat());
     this.rt.manager = markRaw(new JsApiManager([WebviewJsapi], info));
     this.rt.jsapi = this.rt.manager.instanceList[0] as WebviewJsapi;
     this.rt.windowState = markRaw(new JsApiManager([WindowStateJsApi], { ...info, parentEle: { closePage: () => this.closePage() } }));
@@ -116,6 +127,11 @@ export const webAppHostMixin = defineComponent({
           const list = answer?.code === 0 ? answer.data?.urlProtocolWhitelist : undefined;
           return Array.isArray(list) ? list.filter((s): s is string => typeof s === 'string') : [];
         },
+        needsSignInCheck: (url) => signInRules.needAuth(url) && !this.noNeedCheckUrls().has(url),
+        checkOAuth: async (url) => {
+          const check = await signInRules.checkAuthWithUrl(url);
+          return (check.data?.needOAuth && check.data.redirectUrl) || url;
+        },
         log: (line) => console.log(line),
       }),
     );
@@ -125,6 +141,52 @@ export const webAppHostMixin = defineComponent({
     this.rt.windowState?.onDestroyed();
   },
   methods: {
+    /**
+     * A page another page opened is already loading in the view: it is loaded
+     * anew only when the sign-in check asks for the consumer token, which its
+     * first load went without.
+     */
+    async openedPageNeedsLoad(url: string): Promise<boolean> {
+      const check = await signInRules.checkAuthWithUrl(url).catch(() => ({ code: -1 }));
+      return check.code === CONSUMER_TOKEN_CODE;
+    },
+    /** Addresses this host's page needs no sign-in check for (the hosted view's rule state keeps them). */
+    noNeedCheckUrls(): ReadonlySet<string> {
+      return new Set();
+    },
+    createOpenChat(): OpenChat {
+      let shownInOverlay = false;
+      const openChat: OpenChat = new OpenChat({
+        request: (path, args) => ipc.request(path, args) as never,
+        reply: (message, result) => this.rt.jsapi?.sendInvokeEndMsgToH5(message, result),
+        tip: async (header) => {
+          const choice = this.isBrowserView
+            ? await dialogViewClient.tip({ header, showOverlay: true, needPromise: true })
+            : await $dialog.tip({ header, showOverlay: true, needPromise: true }).catch(() => 'cancel');
+          return choice === 'confirm';
+        },
+        setDialog: (options) => {
+          if (!this.isBrowserView) {
+            this.convDialogOptions = options;
+            return;
+          }
+          // Over a browser view the overlay draws it, asked once each time it is to show.
+          if (options.show && !shownInOverlay) void dialogViewClient.showOpenChatDialog((result) => void openChat.openChatDialogOnClick(result), { ...options });
+          shownInOverlay = options.show;
+        },
+        agentConfig: (message) => this.rt.jsapi?.getAgentconfig(message),
+        currentCorpId: () => String(this.$store?.state?.User?.currUserInfo?.corpId ?? ''),
+        conversation: (id) => pageModel.conversationHelper.ipcGetConversationById(id) as Promise<Record<string, unknown> | undefined>,
+        openInMainWindow: (conversationId, link) => ipcRenderer.send('ask:openWebAppChat', link ? { conversationId, link } : { conversationId }),
+        pageTitle: async () => this.webviewNav.title || this.webviewOption.title || '',
+        pageUrl: async () => this.currentUrl(),
+        log: (line, data) => console.log(line, ...(data === undefined ? [] : [data])),
+      });
+      return openChat;
+    },
+    onOpenChatResult(result: unknown): void {
+      void this.rt.openChat?.openChatDialogOnClick(result);
+    },
     /** The host's answer to the page: each kind of view delivers it its own way. */
     invokeEndToH5(_message: BridgeAnswer): void {},
     currentUrl(): string {

@@ -47,6 +47,8 @@ export interface WebviewJsapiHost {
   writeClipboard(text: string): Promise<boolean>;
   /** Shows or removes the watermark layer over the page. */
   applyWatermark(visible: boolean): void;
+  /** `openEnterpriseChat` and `openChatWithMsg` (with the link it sends): the open-chat operation of the host. */
+  openChat?(message: BridgeRequest, params: unknown, withMsg: boolean): Promise<void>;
 }
 
 type Result = Record<string, unknown>;
@@ -98,6 +100,8 @@ export class WebviewJsapi extends JsApiBase {
       ['showMenuItems', (m, p) => this.menuItems(m, PARAMS.menuItems.parse(p).menuList, false)],
       ['hideAllNonBaseMenuItem', (m) => this.allNonBaseMenuItems(m, true)],
       ['showAllNonBaseMenuItem', (m) => this.allNonBaseMenuItems(m, false)],
+      ['openEnterpriseChat', (m, p) => this.openChat(m, p, false)],
+      ['openChatWithMsg', (m, p) => this.openChat(m, p, true)],
       ['setClipboardData', (m, p) => this.setClipboardData(m, PARAMS.setClipboardData.parse(p).data)],
       ['exchangeST', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ st: d.code }))],
       ['hjappExchangeST', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ st: d.code }))],
@@ -175,6 +179,10 @@ export class WebviewJsapi extends JsApiBase {
   }
   sendInvokeFail(message: BridgeRequest, fields: Result = {}): void {
     this._sendInvokeEndMsgToH5(message, { ...fields, err_msg: message.jsApiName + ':fail' });
+  }
+
+  private openChat(message: BridgeRequest, params: unknown, withMsg: boolean): unknown {
+    return this.host.openChat ? this.host.openChat(message, params, withMsg) : this.sendInvokeFail(message);
   }
 
   private closeWindow(message: BridgeRequest): void {

@@ -75,4 +75,28 @@ describe('ViewManagerOverlay', () => {
     expect(wrapper.find('.view_dialog_toolbar').exists()).toBe(false);
     expect(onWindow()).toBe(true);
   });
+
+  it.each([
+    { button: '确定', index: 1 },
+    { button: '取消', index: 0 },
+  ])('the open-chat dialog answers $button with index $index and frees the window', async ({ button, index }) => {
+    const { ask, wrapper, fake, onWindow } = await setUp();
+    const onResult = { name: 'civaraCb_renderer_1_1_2', type: CALLBACK_CHANNEL_TYPE, autoTransform: true };
+    const users = Array.from({ length: 7 }, (_, n) => ({ userId: String(n + 2), name: `成员${n}`, avatarUrl: n === 0 ? 'javascript:alert(1)' : '' }));
+    const options = { title: '发起会话', topInfo: '将与以下7人发起群聊', userInfoList: users, userIds: users.map((u) => u.userId), isHasMsg: true, msgInfo: '[链接] 出差指南', conv: null, show: true };
+    await ask('showOpenChatDialog', { onResult, options });
+    const dialog = wrapper.find('.open_chat_dialog');
+    expect(dialog.find('.common_dialog_header').text()).toBe('发起会话');
+    // Five avatars, then "..." for the rest; an address that is no web address shows no picture.
+    expect(dialog.findAll('.open_chat_dialog_avatar')).toHaveLength(5);
+    expect(dialog.find('.open_chat_dialog_more').text()).toBe('...');
+    expect(dialog.find('.open_chat_dialog_picture').exists()).toBe(false);
+    expect(dialog.find('.open_chat_dialog_msg').text()).toBe('[链接] 出差指南');
+    expect(onWindow()).toBe(true);
+    await dialog.findAll('button').find((b) => b.text() === button)!.trigger('click');
+    await flushPromises();
+    expect(fake.sentOn('relay:toWindow')).toEqual([[7, onResult.name, { index }]]);
+    expect(wrapper.find('.open_chat_dialog').exists()).toBe(false);
+    expect(onWindow()).toBe(false);
+  });
 });

@@ -7,6 +7,7 @@
  */
 import { CONSUMER_TOKEN_CODE, ADMIN_PLACEHOLDER_HOST, DEV_SERVER_PREFIX, ERROR_REPORT_PREFIX, LOCAL_RESOURCE_SCHEME, getHostFromUrl, type WebviewUrlRules } from './webviewUrlRules';
 import type { FilterAnswer, ProxyInfo, RequestDetails } from './webSessionClient';
+import { DownloadSid, FILE_DOWN_SID_HEADER } from './downloadSid';
 
 export const LOCAL_RESOURCE_PREFIX = 'jzLocalResource://';
 const LOCAL_ID_RANGE = 1_000_000_000;
@@ -26,6 +27,8 @@ export interface RuleDeps {
   serveLocalFile(address: string, path: string): Promise<string | undefined>;
   domains(): DocumentDomains;
   isWindows: boolean;
+  /** The file server's download token for a request under its download path, or nothing (`downloadSid.ts`). */
+  fileDownSid?(url: string): Promise<string | undefined>;
 }
 
 function originOf(address: string): string {
@@ -151,7 +154,7 @@ export class WebviewRuleState {
     }
   }
 
-  onSessionBeforeSendHeaders(request: RequestDetails, answer: FilterAnswer): void {
+  async onSessionBeforeSendHeaders(request: RequestDetails, answer: FilterAnswer): Promise<void> {
     const headers: Record<string, string> = { ...(request.requestHeaders ?? {}) };
     if (this.ofOtherPage(request)) return answer({ cancel: false, requestHeaders: headers });
     this.loadCount += 1;
@@ -176,6 +179,11 @@ export class WebviewRuleState {
       setHeader('Referer', referrer.split('#')[0]);
     }
     if (this.currentUrl) this.referrer.key = this.currentUrl;
+    // A download waits for its token; without one it goes as it is.
+    if (this.deps.fileDownSid && DownloadSid.applies(request.url)) {
+      const sid = await this.deps.fileDownSid(request.url).catch(() => undefined);
+      if (sid) setHeader(FILE_DOWN_SID_HEADER, sid);
+    }
     answer({ cancel: false, requestHeaders: headers });
   }
 }

@@ -4,19 +4,18 @@
  * page its login tokens), the public SDK scripts of the two open platforms and
  * the local edition's admin placeholder host.
  */
-import { ADMIN_PLACEHOLDER_HOST, type ResponseEnvelope } from '../../../contract';
+import { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH, type ResponseEnvelope } from '../../../contract';
 
 export type CoreAsk = <T = unknown>(path: string, args?: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
 
 /** Authorisation addresses of the two open platforms: their OAuth host and their end marker. */
 export const CONSUMER_OAUTH = { host: 'open.ostrel.example', marker: '#ostrel_redirect' } as const;
-export const ENTERPRISE_OAUTH = { host: 'open.pellora.example', marker: '#pellora_redirect' } as const;
 /** The consumer product's public resource host, which serves the SDK scripts. */
 export const PUBLIC_RESOURCE_HOST = 'res.ostrel.example';
 export const SDK_PATHS = ['/open/js/jostrel-1.0.0.js', '/open/js/jostrel-1.1.0.js', '/open/js/jostrel-1.2.0.js'] as const;
 export const ENTERPRISE_SDK_PATH = '/hjopen/js/jsapi/jostrel-1.0.0.js';
 export const LOCAL_SDK_PATH = '/pellora_admin/static/js/hjopen/jsapi/jostrel-1.0.0.js';
-export { ADMIN_PLACEHOLDER_HOST };
+export { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH };
 export const PUBLIC_WEB_HOSTS = ['www.pellora.example', 'open.pellora.example', 'app.pellora.example', 'test.pellora.example'] as const;
 export const DEV_SERVER_PREFIX = 'http://localhost:9080/';
 export const ERROR_REPORT_PREFIX = 'https://report.pellora.example/sentry';

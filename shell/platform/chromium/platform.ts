@@ -369,7 +369,12 @@ export class ChromiumPlatform implements Platform, WindowHost {
     });
     c.on('Page.loadEventFired', (_p, sid) => {
       if (sid && this.hostedViews.isHostedSession(sid)) void this.hostedViews.onLoaded(sid);
-      else if (this.viewBridge.has(sid)) void this.viewBridge.titleOf(sid).then((t) => t && this.views.fromId(t.viewId)?.noteTitle(t.title));
+      else if (this.viewBridge.has(sid))
+        void this.viewBridge.titleOf(sid).then((t) => {
+          const view = t ? this.views.fromId(t.viewId) : undefined;
+          view?.noteTitle(t!.title);
+          view?.noteLoaded();
+        });
     });
     // A layer view's page moving on by itself: its own frame's navigations, as the browser reports them.
     c.on('Page.frameNavigated', ({ frame }, sid) => {

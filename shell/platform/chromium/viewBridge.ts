@@ -106,6 +106,22 @@ export class ViewBridge {
     return { viewId: s.viewId, title: typeof out?.result.value === 'string' ? out.result.value.slice(0, 500) : '' };
   }
 
+  /**
+   * A script's value in the view's own document (its page context), by the
+   * view's number; undefined when no document of it runs or the script fails.
+   */
+  async evaluateOwn(viewId: number, expression: string): Promise<unknown> {
+    for (const [sessionId, s] of this.sessions) {
+      const own = s.viewId === viewId ? s.contexts.ofFrame(s.targetId) : undefined;
+      if (!own) continue;
+      const out = await this.host.cdp
+        .send('Runtime.evaluate', { expression, contextId: own[0], returnByValue: true }, sessionId)
+        .catch(() => undefined);
+      return out && !out.exceptionDetails ? out.result.value : undefined;
+    }
+    return undefined;
+  }
+
   has(sessionId: string | undefined): sessionId is string {
     return !!sessionId && this.sessions.has(sessionId);
   }

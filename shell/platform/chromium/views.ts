@@ -6,6 +6,8 @@
  */
 import type {
   PlatformView,
+  ViewNavigationState,
+  ViewTraversal,
   PlatformViews,
   PlatformWindow,
   Rectangle,
@@ -25,7 +27,7 @@ export interface ViewHost {
   /** Turns an app route into the app's address. */
   appUrl(routeOrUrl: string): string;
   /** The bridge of web pages' views (`viewBridge.ts`). */
-  readonly bridge: Pick<ViewBridge, 'allow' | 'deliver' | 'release'>;
+  readonly bridge: Pick<ViewBridge, 'allow' | 'deliver' | 'release' | 'evaluateOwn'>;
 }
 
 
@@ -46,6 +48,17 @@ function frameScript(id: number, body: string): string {
     ${body}
   })()`;
 }
+
+/**
+ * The view's history as its own document sees it (the navigation API of its
+ * frame: the entries of that frame and origin), and one step along it.
+ */
+const NAVIGATION_STATE = `(() => { const n = window.navigation; return n ? { canGoBack: n.canGoBack === true, canGoForward: n.canGoForward === true } : null; })()`;
+const traverseScript = (direction: ViewTraversal) => {
+  const can = direction === 'back' ? 'canGoBack' : 'canGoForward';
+  return `(() => { const n = window.navigation; if (!n || n.${can} !== true) return false;
+    const step = n.${direction}(); step.committed.catch(() => {}); step.finished.catch(() => {}); return true; })()`;
+};
 
 export class ChromiumView implements PlatformView {
   private url = '';
@@ -130,6 +143,19 @@ export class ChromiumView implements PlatformView {
     this.url = url;
     if (inPage) this.emit('did-navigate-in-page', url, true);
     else this.emit('did-navigate', url, 200);
+  }
+  /** The view's own document fired its load: a page it went to by itself has stopped loading too. */
+  noteLoaded(): void {
+    if (!this.destroyed) this.emit('did-stop-loading');
+  }
+  async navigationState(): Promise<ViewNavigationState> {
+    const state = this.destroyed || this.local ? undefined : await this.host.bridge.evaluateOwn(this.id, NAVIGATION_STATE);
+    const s = state && typeof state === 'object' ? (state as Partial<ViewNavigationState>) : {};
+    return { canGoBack: s.canGoBack === true, canGoForward: s.canGoForward === true };
+  }
+  async traverse(direction: ViewTraversal): Promise<boolean> {
+    if (this.destroyed || this.local) return false;
+    return (await this.host.bridge.evaluateOwn(this.id, traverseScript(direction))) === true;
   }
   /** The view's own document loaded with this title. */
   noteTitle(title: string): void {

@@ -11,7 +11,9 @@ import type {
   Rectangle,
   ViewEventName,
   ViewLoadOptions,
+  ViewNavigationState,
   ViewOptions,
+  ViewTraversal,
 } from '../types';
 import { hostedPage, HostedViewRegistry, type FrameDocument } from '../hostedViewRegistry';
 import { Listeners, type EventListener } from '../listeners';
@@ -55,12 +57,32 @@ export class MemoryView implements PlatformView {
     return !!this.options.local;
   }
 
+  /** The addresses the view's document went through, and where it is among them. */
+  readonly entries: string[] = [];
+  private at = -1;
+
   async load(url: string, options?: ViewLoadOptions): Promise<void> {
     if (this.destroyed) throw new Error(`view ${this.id} is destroyed`);
     this.loads.push(options ? { url, options } : { url });
     const failure = this.failingLoads.get(url);
     if (failure) throw failure;
+    this.navigate(url);
+  }
+  /** The view's page goes to `url` (a load, a link it followed): later entries are dropped. */
+  navigate(url: string): void {
+    this.entries.splice(this.at + 1, this.entries.length, url);
+    this.at = this.entries.length - 1;
     this.url = url;
+  }
+  async navigationState(): Promise<ViewNavigationState> {
+    return { canGoBack: !this.destroyed && this.at > 0, canGoForward: !this.destroyed && this.at < this.entries.length - 1 };
+  }
+  async traverse(direction: ViewTraversal): Promise<boolean> {
+    const to = this.at + (direction === 'back' ? -1 : 1);
+    if (this.destroyed || to < 0 || to >= this.entries.length) return false;
+    this.at = to;
+    this.url = this.entries[to];
+    return true;
   }
   getURL(): string {
     return this.url;

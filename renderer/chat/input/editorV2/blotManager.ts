@@ -4,7 +4,8 @@
  * applies the click rule on elements (6 px from an edge puts the caret
  * beside the element, elsewhere the element alone is selected).
  */
-import Quill, { Delta } from 'quill';
+import Quill, { Delta, type Parchment } from 'quill';
+import Block from 'quill/blots/block';
 import { BaseBlot, disablesSelection, isInputBlot, type InputBlot } from './blots';
 import { elementOf, type ContentOp } from './contentSerializer';
 import { EditorEvent, EventManager } from './editorContext';
@@ -26,6 +27,12 @@ export interface ClipboardContent {
 }
 
 let sequence = 0;
+
+/** Elements built in one task when many are inserted at once. */
+export const INSERT_SLICE = 50;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const afterNextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 export class BlotManager {
   private quill: Quill | null = null;
@@ -88,9 +95,21 @@ export class BlotManager {
     quill.setSelection(caret === undefined ? at + 1 : caret >= at ? caret + 1 : caret, 0, Quill.sources.SILENT);
   }
 
-  batchInsertBlots(records: ElementRecord[]): void {
+  /**
+   * Many elements at the caret as one change. Up to a slice of them go in
+   * through the component at once; more are built a slice per task first
+   * (their cards' DOM is most of the cost), away from the content, and then
+   * placed together: the content changes once, undo takes them back in one
+   * step and the draft is saved once, and no single task builds them all.
+   * `stillWanted` is asked before they are placed (the conversation may have
+   * changed meanwhile).
+   */
+  batchInsertBlots(records: ElementRecord[], stillWanted: () => boolean = () => true): void | Promise<void> {
     const quill = this.quill;
     if (!quill || this.isNotInConversation() || !records.length) return;
+    // Line breaks make lines of their own: such content goes the component's way.
+    if (records.length > INSERT_SLICE && !records.some((r) => r.blotName === 'text' && String(r.data.text ?? '').includes('\n')))
+      return this.insertPrebuilt(quill, records, stillWanted);
     const selection = quill.getSelection(true) ?? { index: Math.max(0, quill.getLength() - 1), length: 0 };
     let change = new Delta().retain(selection.index);
     for (const record of records) {
@@ -99,6 +118,42 @@ export class BlotManager {
     }
     quill.updateContents(change, Quill.sources.USER);
     quill.setSelection(change.transformPosition(selection.index), 0, Quill.sources.SILENT);
+    this.events().emit(EditorEvent.INSERT_BLOTS, records);
+  }
+
+  private async insertPrebuilt(quill: Quill, records: ElementRecord[], stillWanted: () => boolean): Promise<void> {
+    const built: Parchment.Blot[] = [];
+    for (let from = 0; from < records.length; from += INSERT_SLICE) {
+      for (const record of records.slice(from, from + INSERT_SLICE))
+        built.push(
+          record.blotName === 'text'
+            ? quill.scroll.create('text', String(record.data.text ?? ''))
+            : quill.scroll.create(record.blotName, { blotId: this.createUniqId(), data: record.data }),
+        );
+      await nextTask();
+    }
+    if (this.quill !== quill || this.isNotInConversation() || !stillWanted()) return;
+    const selection = quill.getSelection(true) ?? { index: Math.max(0, quill.getLength() - 1), length: 0 };
+    const [line, offset] = quill.getLine(selection.index);
+    if (!(line instanceof Block)) {
+      // No paragraph to place them in (a line of its own kind): the component's own way.
+      const change = records.reduce((delta, r) => (r.blotName === 'text' ? delta.insert(String(r.data.text ?? '')) : delta.insert({ [r.blotName]: { blotId: this.createUniqId(), data: r.data } })), new Delta().retain(selection.index));
+      quill.updateContents(change, Quill.sources.USER);
+      quill.setSelection(change.transformPosition(selection.index), 0, Quill.sources.SILENT);
+    } else {
+      const [child, at] = line.children.find(offset);
+      const before = !child ? null : at === 0 ? child : (child.split(at) as Parchment.Blot | null);
+      quill.history.cutoff();
+      for (const blot of built) line.insertBefore(blot, before ?? undefined);
+      // The caret goes behind them once the frame has laid them out: placed at once it would lay them out in this task.
+      document.getSelection()?.removeAllRanges();
+      // The component reads the placed nodes back as one change of the user's, which undo takes back whole.
+      quill.scroll.update(Quill.sources.USER);
+      quill.history.cutoff();
+      const caret = selection.index + records.reduce((n, r) => n + (r.blotName === 'text' ? String(r.data.text ?? '').length : 1), 0);
+      await afterNextFrame();
+      if (this.quill === quill && quill.hasFocus() && !quill.getSelection()) quill.setSelection(Math.min(caret, quill.getLength() - 1), 0, Quill.sources.SILENT);
+    }
     this.events().emit(EditorEvent.INSERT_BLOTS, records);
   }
 

@@ -246,6 +246,14 @@ export function quotedText(message: Record<string, any>): string {
 
 /** The base of the cards: what they send, summarise and copy comes from the rules of `cardRules`. */
 export class CardBlot extends BaseBlot {
+  /** Drawn in the card frame of a fixed size (pictures are drawn at their own). */
+  static framed = true;
+
+  static override create(value: StoredValue): HTMLElement {
+    const node = super.create(value);
+    if ((this as unknown as typeof CardBlot).framed) node.classList.add('blot_card_host');
+    return node;
+  }
   static override serializeData(d: Record<string, any>): Serialized | Promise<Serialized> {
     return { item: cardItem(this.blotName, d) };
   }
@@ -319,6 +327,7 @@ export const FOLDER_SIZE_WAITING_TEXT = '正在获取大小...';
 
 export class ImageBlot extends CardBlot {
   static override blotName = CardName.image;
+  static override framed = false;
   static override createRealNode(data: Record<string, any>): CardView {
     const img = element('img', 'image_blot_img') as HTMLImageElement;
     img.alt = t('[图片]');

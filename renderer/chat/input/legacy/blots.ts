@@ -150,11 +150,39 @@ const CORE_FORMATS = ['block', 'break', 'cursor', 'inline', 'scroll', 'text'];
  * once per page and shared by every older input of the page.
  */
 let registry: Parchment.Registry | undefined;
+/**
+ * Whether a change of the page lies inside an element's drawing (its
+ * picture painted, its size set once loaded): the element's record is on
+ * its own node, so such a change changes no content.
+ */
+export function isInsideElementDrawing(target: Node): boolean {
+  const element = target instanceof Element ? target : target.parentElement;
+  const drawing = element?.closest('[contenteditable="false"]');
+  return !!drawing && !!drawing.parentElement?.classList.contains(baseBlotDefine.className);
+}
+
+/**
+ * The component's root with the elements' drawing left out of what it reads
+ * back: each card painted after a draft was put in otherwise read the whole
+ * content again, a hundred times over for a draft of a hundred cards.
+ */
+function legacyScroll(): Parchment.BlotConstructor {
+  const Scroll = Quill.import('blots/scroll') as unknown as { new (...args: never[]): { update(mutations?: MutationRecord[] | string): void } };
+  class LegacyScroll extends Scroll {
+    override update(mutations?: MutationRecord[] | string): void {
+      if (!Array.isArray(mutations)) return super.update(mutations);
+      const content = mutations.filter((m) => !isInsideElementDrawing(m.target));
+      if (content.length || !mutations.length) super.update(content);
+    }
+  }
+  return LegacyScroll as unknown as Parchment.BlotConstructor;
+}
+
 export function legacyRegistry(): Parchment.Registry {
   if (registry) return registry;
   const made = new Parchment.Registry();
   for (const name of CORE_FORMATS) {
-    const core = Quill.import(`blots/${name}`) as Parchment.BlotConstructor | undefined;
+    const core = name === 'scroll' ? legacyScroll() : (Quill.import(`blots/${name}`) as Parchment.BlotConstructor | undefined);
     if (core) made.register(core);
   }
   made.register(LegacyBaseBlot as unknown as Parchment.BlotConstructor);

@@ -222,6 +222,8 @@ export class LegacyDrafts {
   save(conversationId: string): Promise<void> {
     const pending = this.timerFor === conversationId;
     if (pending) this.cancelPending();
+    // Read only when it is written: a switch away from an unchanged draft of thousands of characters costs nothing.
+    if (conversationId && this.written.has(conversationId) && !pending) return Promise.resolve();
     const contents = this.deps.contents();
     if (!conversationId || !contents) {
       this.deps.log('[editor] checkAndSaveDraft without a conversation or an input');
@@ -229,7 +231,6 @@ export class LegacyDrafts {
     }
     // The newer input's record was never loaded here: an untouched input must not write its emptiness over it.
     if (!this.touched.has(conversationId) && this.deps.read(conversationId)?.isEditorV2Draft === true) return Promise.resolve();
-    if (this.written.has(conversationId) && !pending) return Promise.resolve();
     const record = draftRecordOf(conversationId, this.deps.markup(), contents, this.deps.needConfirmMsg());
     if (record.draftText) this.deps.log(`[editor] draft saved for ${conversationId}`);
     else this.deps.empty();

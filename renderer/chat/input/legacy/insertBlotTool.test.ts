@@ -119,3 +119,28 @@ describe('inserting records and pasted content', () => {
     expect(quill.root.querySelector('.at-blot')!.textContent).toContain('@Ann ');
   });
 });
+
+describe('the elements’ drawing', () => {
+  it('is not read back as content, while typing beside an element is', async () => {
+    const quill = editor('ab');
+    quill.setSelection(1, 0);
+    await tool().insertLocalFile(quill, { path: '/home/u/report.pdf', name: 'report.pdf', size: 4096 });
+    const editorOf = (quill as unknown as { editor: { update: (...args: unknown[]) => unknown } }).editor;
+    const readBack = vi.spyOn(editorOf, 'update');
+    const changes: string[] = [];
+    quill.on(Quill.events.TEXT_CHANGE, (_d, _o, source) => changes.push(source));
+    // The card's picture arrives and takes its size, as the painter does it: a hundred cards did this after each draft.
+    const drawing = quill.root.querySelector('.base-blot [contenteditable="false"]')!;
+    const img = drawing.querySelector('img') ?? drawing.appendChild(document.createElement('img'));
+    img.setAttribute('src', 'data:image/png;base64,AAAA');
+    img.style.width = '256px';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(readBack).not.toHaveBeenCalled();
+    // A character typed into the caret guard behind the element.
+    const guard = Array.from(quill.root.querySelector('.base-blot')!.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n !== drawing)!;
+    (guard as Text).data += 'x';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(changes).toEqual(['user']);
+    expect(quill.getText()).toContain('x');
+  });
+});

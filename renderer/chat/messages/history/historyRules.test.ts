@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
 import { conversationDisplay } from '../../../model/conversationDisplay';
+import { withKvs } from '../../../common/historyFiles/historyFileRules';
+import type { MessageKvsAnnouncement } from '../../../core/services/pageBusEvents';
+import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
 import type { MessageRecord, UserRecord } from '../../../model/records';
+import { FakeCore, fakePage } from '../../../model/testFakes';
 import {
   endPaging,
   freshPagingFlags,
@@ -12,7 +16,6 @@ import {
   quoteJump,
   renameSenders,
   startPaging,
-  withKvs,
   withoutDeleted,
   type HistoryPageSource,
 } from './historyRules';
@@ -162,11 +165,26 @@ describe('pushes', () => {
     expect(ids(withoutDeleted(shown, ['2', 3]))).toEqual(['1']);
   });
 
-  it('an update merges into the same message only', () => {
-    expect(withKvs(shown, { message: { messageId: '9' }, kvs: { msgStr: 'x' } })).toBe(shown);
-    const next = withKvs(shown, { message: { messageId: '2', conversationId: 'R:1' }, kvs: { contentType: ContentType.REVOKE } });
-    expect(next[1].contentType).toBe(ContentType.REVOKE);
-    expect(next[0]).toBe(shown[0]);
+  // What the lists are handed is what the data manager announces, on the page's bus and to other windows.
+  async function announced(message: MessageRecord, kvs: Partial<MessageRecord>): Promise<MessageKvsAnnouncement> {
+    const page = fakePage(new FakeCore({}));
+    let heard: MessageKvsAnnouncement | undefined;
+    page.env.events.on(UPDATE_MESSAGE_KVS_EVENT, (data: MessageKvsAnnouncement) => (heard = data));
+    page.messageDataManager.updateCachedConvMessageKvs({ message: { ...message }, kvs });
+    return heard!;
+  }
+
+  it.each([
+    ['a shown message takes the fields', msg(2), { contentType: ContentType.REVOKE }, 1],
+    ['the same id in another text form', msg(2, { messageId: '002' }), { msgStr: 'x' }, 1],
+    ['a message not shown changes nothing', msg(9), { msgStr: 'x' }, -1],
+    ['the same id in another conversation changes nothing', msg(2, { conversationId: 'R:2' }), { msgStr: 'x' }, -1],
+  ])('an announced change: %s', async (_, changed, kvs, at) => {
+    const next = withKvs(shown, await announced(changed, kvs));
+    if (at < 0) return void expect(next).toBe(shown);
+    expect(next[at]).toMatchObject(kvs);
+    expect(shown[at]).not.toMatchObject(kvs);
+    expect(next.filter((m, i) => m !== shown[i])).toHaveLength(1);
   });
 });
 

@@ -6,7 +6,6 @@
 import { FileStatus } from '../../input/transfer/fileTransferState';
 import { ContentType, isRevoke, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
-import { isEqualMessage } from '../../../model/messageOrder';
 import type { MessageRecord, UserRecord } from '../../../model/records';
 
 /** Prefix of a row's element id: "history:" + message id. */
@@ -189,14 +188,3 @@ export function withoutDeleted(shown: MessageRecord[], messageIds: ReadonlyArray
   return kept.length === shown.length ? shown : kept;
 }
 
-/** The shown messages with an update's fields merged into the message it names; the same array when it names none. */
-export function withKvs(shown: MessageRecord[], update: { message?: Partial<MessageRecord>; kvs?: Partial<MessageRecord> }): MessageRecord[] {
-  if (!update?.message || !update.kvs) return shown;
-  let hit = false;
-  const next = shown.map((m) => {
-    if (!isEqualMessage(m, update.message)) return m;
-    hit = true;
-    return { ...m, ...update.kvs };
-  });
-  return hit ? next : shown;
-}

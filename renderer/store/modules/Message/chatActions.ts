@@ -147,7 +147,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, a
         remainTime: '',
         fileStatus: 'start',
         sources: [MessageSource.main],
-        // The message list shows it: its place's tag is the one the list looks its task up by.
+        // The main list shows a task only under its own place's tag: untagged, the upload's progress was never drawn.
         messageTags: { [String(MessageSource.main)]: message },
       };
       commit('UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add', task });
