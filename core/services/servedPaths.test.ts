@@ -34,6 +34,8 @@ const NOT_REQUESTS = new Set([
   'get',
   'has',
   'addEventListener',
+  // The editing component's registry names its parts "blots/…", "formats/…".
+  'import',
 ]);
 const MIME_TOP_LEVELS = new Set(['application', 'audio', 'font', 'image', 'text', 'video', 'multipart']);
 
