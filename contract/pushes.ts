@@ -31,6 +31,16 @@ export interface TransferPush {
   [field: string]: unknown;
 }
 
+/** A folder's compression before its upload: `current` of `total` bytes of its files read, `isSuccess` 1 at the end. */
+export interface CompressPush extends TransferPush {
+  messageId: string;
+  conversationId: string;
+  current: number;
+  total: number;
+  progressCounter: number;
+  isSuccess: number;
+}
+
 declare const carried: unique symbol;
 export interface PushEntry<T> {
   readonly [carried]?: T;
@@ -84,9 +94,9 @@ export const CORE_PUSHES = {
   'file/onUploadStart': carries<TransferPush>(),
   'file/onUploadProgress': carries<TransferPush>(),
   'file/onUploadFinished': carries<TransferPush>(),
-  'file/onCompressStart': native<TransferPush>('the compression of a sent folder'),
-  'file/onCompressProgress': native<TransferPush>('the compression of a sent folder'),
-  'file/onCompressFinished': native<TransferPush>('the compression of a sent folder'),
+  'file/onCompressStart': carries<CompressPush>(),
+  'file/onCompressProgress': carries<CompressPush>(),
+  'file/onCompressFinished': carries<CompressPush>(),
   // The organisation's network zone and its message rules.
   'restricted/netStatusChanged': native<{ netStatus?: number }>('the corp\'s network zone detection'),
   'restricted/rulesChanged': native<Record<string, unknown>>('the corp\'s administration'),

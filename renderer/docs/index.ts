@@ -15,3 +15,4 @@ export {
   DOC_SERVICE_DEFAULT_NAME,
   type DocumentRecord,
 } from './documentMessages';
+export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';
