@@ -23,7 +23,7 @@ function message(i: number, sendTime = 1736125200 + (i % 997)): MessageRecord {
 
 function newCache(): LastMessageCache {
   return new LastMessageCache({
-    core: () => ({ request: async () => ({ code: 1 }), onPush() {}, removePushListener() {}, broadcast() {} }),
+    core: () => ({ request: async () => ({ code: 1 }), on: () => () => undefined, broadcast() {} }),
     prepare: () => ({ processMessages: async ({ messages }) => messages, getMessageAbstract: async (m) => ({ text: m.messageId }) }),
     currentUser: () => undefined,
   });

@@ -30,3 +30,4 @@ export * from './dragDrop';
 export * from './inputScreenshot';
 export * from './sentPictures';
 export * from './webHosts';
+export * from './documentShares';

@@ -74,6 +74,8 @@ export const peripheryChannels = {
   'webview:load': invoke<boolean>()(z.tuple([z.string().min(1).max(100), z.string().max(32 * 1024), z.string().max(2000)])),
   /** Runs a script in the view's own document; its value, or nothing when no document runs it. */
   'webview:execute': invoke<unknown>()(z.tuple([z.string().min(1).max(100), z.string().min(1).max(10000)])),
+  /** Opens the developer tools of the view's own document; false when it shows none. */
+  'webview:openDevTools': invoke<boolean>()(z.tuple([z.string().min(1).max(100)])),
   /** A local file the host hands its view: the address the view may load it at, only inside the client's folders; null otherwise. */
   'webview:localFile': invoke<string | null>()(z.tuple([z.string().min(1).max(100), z.string().min(1).max(4096)])),
   /** The host's answer to a frame of its hosted web view (a bridge message naming the frame). */
@@ -115,7 +117,16 @@ export interface PeripheryPageEvents {
    */
   'webview:event': {
     viewId: string;
-    eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated' | 'context-menu';
+    eventName: 
+    | 'ipc-message'
+    | 'did-fail-load'
+    | 'new-window'
+    | 'close'
+    | 'page-title-updated'
+    | 'context-menu'
+    | 'will-navigate'
+    | 'did-navigate-in-page'
+    | 'page-favicon-updated';
     frameId: string;
     origin: string;
     args: unknown[];

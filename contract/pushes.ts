@@ -1,8 +1,15 @@
 /**
  * The pushes of the messaging core, once: each event name with what it
  * carries. The core pushes only these names (its push is typed over the
- * table), and a page routes them by the same names (`pushRouter`). Records
- * are the core's wire records; their fields are the model's to read.
+ * table), and a page routes them by the same names (the page client's `on`,
+ * `onNames` and `onTable`). Records are the core's wire records; their
+ * fields are the model's to read. `pushes.test.ts` walks both ends: every
+ * name a page takes has a sender, every name declared has a taker.
+ *
+ * `native(source)` marks a push that only the native core (or a companion
+ * program through it) sends: the stand-in has no source of it, so its one
+ * end is the page's. `awaits(screen)` marks a page broadcast whose taker
+ * is a screen not built yet.
  */
 
 import { DirectoryPush, type ContactsUpdatePush, type InitDataProcessPush } from './core';
@@ -24,11 +31,37 @@ export interface TransferPush {
   [field: string]: unknown;
 }
 
+/** A folder's compression before its upload: `current` of `total` bytes of its files read, `isSuccess` 1 at the end. */
+export interface CompressPush extends TransferPush {
+  messageId: string;
+  conversationId: string;
+  current: number;
+  total: number;
+  progressCounter: number;
+  isSuccess: number;
+}
+
 declare const carried: unique symbol;
 export interface PushEntry<T> {
   readonly [carried]?: T;
+  /** What sends it, when only the native core does. */
+  readonly native?: string;
+  /** The screen, not built yet, that will take it. */
+  readonly awaits?: string;
 }
 const carries = <T>(): PushEntry<T> => ({});
+const native = <T>(source: string): PushEntry<T> => ({ native: source });
+const awaits = <T>(screen: string): PushEntry<T> => ({ awaits: screen });
+
+/** A message deleted elsewhere (another device, a batch delete): its ids, or its records. */
+export interface DeletedMessagesPush {
+  conversationId?: string;
+  messageIds?: string[];
+  messages?: PushedMessage[];
+}
+
+/** A command of a companion program (the meetings program, the cloud drive) to the main window. */
+export type CompanionCommandPush = Record<string, unknown>;
 
 export const CORE_PUSHES = {
   // The road of a message.
@@ -43,6 +76,10 @@ export const CORE_PUSHES = {
     msgtype: number;
   }>(),
   'conversation/messageUpdate': carries<PushedMessages>(),
+  'message/didDelete': native<DeletedMessagesPush>('a delete on another device'),
+  'conversation/batchMessagesDidDelete': native<DeletedMessagesPush>('a batch delete on another device'),
+  // A received file the corp's rules download at once.
+  'message/messageFileShouldDownload': native<PushedMessages>('the corp\'s automatic download rules'),
   // Conversations.
   'conversation/update': carries<{ conversations: PushedConversation[]; event?: number }>(),
   'conversation/initBatchUpdate': carries<{ conversations: PushedConversation[] }>(),
@@ -57,11 +94,17 @@ export const CORE_PUSHES = {
   'file/onUploadStart': carries<TransferPush>(),
   'file/onUploadProgress': carries<TransferPush>(),
   'file/onUploadFinished': carries<TransferPush>(),
+  'file/onCompressStart': carries<CompressPush>(),
+  'file/onCompressProgress': carries<CompressPush>(),
+  'file/onCompressFinished': carries<CompressPush>(),
+  // The organisation's network zone and its message rules.
+  'restricted/netStatusChanged': native<{ netStatus?: number }>('the corp\'s network zone detection'),
+  'restricted/rulesChanged': native<Record<string, unknown>>('the corp\'s administration'),
   // The account.
   'profile/finishLogining': carries<Record<string, unknown>>(),
   'profile/logoutOkEnd': carries<Record<string, unknown>>(),
   // The local store could not be read: a restart repairs it.
-  'storage/dataDamaged': carries<Record<string, unknown>>(),
+  'storage/dataDamaged': native<Record<string, unknown>>('the native core\'s local store'),
   'profile/qrcodeCheck': carries<Record<string, unknown>>(),
   'profile/qrcodeCheckAvator': carries<Record<string, unknown>>(),
   'profile/qrcodeLogin': carries<Record<string, unknown>>(),
@@ -70,27 +113,29 @@ export const CORE_PUSHES = {
   'profile/activeAuthorizationResult': carries<Record<string, unknown>>(),
   'profile/passiveAuthorizationResult': carries<Record<string, unknown>>(),
   // The corp's cloud service was authorised; the administrator changed the login configuration.
-  'profile/authSaasServiceSuccessNoti': carries<Record<string, unknown>>(),
-  'profile/adminServerConfigRefresh': carries<{ loginType?: Record<string, unknown>; lastLoginType?: Record<string, unknown> }>(),
-  'profile/qrcodeDownloadFail': carries<Record<string, unknown>>(),
+  'profile/authSaasServiceSuccessNoti': native<Record<string, unknown>>('the corp\'s cloud service'),
+  'profile/adminServerConfigRefresh': native<{ loginType?: Record<string, unknown>; lastLoginType?: Record<string, unknown> }>('the corp\'s administration'),
+  'profile/qrcodeDownloadFail': native<Record<string, unknown>>('the login server'),
   // The organisation directory.
   [DirectoryPush.initDataProcess]: carries<InitDataProcessPush>(),
   [DirectoryPush.contactsUpdate]: carries<ContactsUpdatePush>(),
   // The directory's other lists: favourites, external contacts and their rights, units, applications.
-  'profile/cloudAuthSuccess': carries<Record<string, unknown>>(),
-  'conversation/collectContactsUpdate': carries<Record<string, unknown>>(),
-  'conversation/collectDepUpdate': carries<Record<string, unknown>>(),
-  'conversation/collectConvUpdate': carries<Record<string, unknown>>(),
-  'profile/externalUpdate': carries<Record<string, unknown>>(),
-  'profile/outContactPermissionChanged': carries<Record<string, unknown>>(),
-  'profile/bigarchDepUpdate': carries<Record<string, unknown>>(),
-  'profile/applyUserChange': carries<{ unreadCount?: number }>(),
-  'profile/sharedCustomerUnreadCountChanged': carries<{ unreadCount?: number }>(),
-  'profile/crmStaffChanged': carries<{ isCrmStaff?: boolean }>(),
+  'profile/cloudAuthSuccess': native<Record<string, unknown>>('the corp\'s cloud service'),
+  'conversation/collectContactsUpdate': native<Record<string, unknown>>('a change on another device'),
+  'conversation/collectDepUpdate': native<Record<string, unknown>>('a change on another device'),
+  'conversation/collectConvUpdate': native<Record<string, unknown>>('a change on another device'),
+  'profile/externalUpdate': native<Record<string, unknown>>('the directory\'s external contacts'),
+  'profile/outContactPermissionChanged': native<Record<string, unknown>>('the corp\'s administration'),
+  'profile/bigarchDepUpdate': native<Record<string, unknown>>('the directory\'s units'),
+  'profile/applyUserChange': native<{ unreadCount?: number }>('the directory\'s external contacts'),
+  'profile/sharedCustomerUnreadCountChanged': native<{ unreadCount?: number }>('the directory\'s external contacts'),
+  'profile/crmStaffChanged': native<{ isCrmStaff?: boolean }>('the corp\'s administration'),
   // Apps.
   'workbench/appChange': carries<Record<string, unknown>>(),
+  'workbench/appHiddenStateChanged': native<Record<string, unknown>>('the corp\'s administration'),
+  'workbench/TabIconDownLoadFinish': native<Record<string, unknown>>('the download of the web tabs\' icons'),
   /** The smart proxy moved to another local port: pages that did not load yet load again through it. */
-  'workbench/smartPrxoyPortHasUpdateNotification': carries<Record<string, unknown>>(),
+  'workbench/smartPrxoyPortHasUpdateNotification': native<Record<string, unknown>>('the native core\'s smart proxy'),
   // Users: the ids of changed users (read them again), and online states.
   'profile/usersUpdate': carries<{ users: Array<{ userId: string }> }>(),
   'users/onlineStatusChange': carries<{ statusList: Array<{ userId: string; onlineStatus: number }> }>(),
@@ -102,7 +147,38 @@ export const CORE_PUSHES = {
   'download/upgradePackage': carries<{ progress: number }>(),
   'download/upgradePackageFinish': carries<{ isOk: boolean }>(),
   // The machine.
-  'network/change': carries<{ isNetworkReachable: boolean }>(),
+  'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
+  // The meetings program's commands.
+  'meeting/pellora_viewProfile': native<CompanionCommandPush>('the meetings program'),
+  'meeting/pellora_showSelectWindow': native<CompanionCommandPush>('the meetings program'),
+  'meeting/pellora_selectContacts': native<CompanionCommandPush>('the meetings program'),
+  'meeting/pellora_selectConversations': native<CompanionCommandPush>('the meetings program'),
+  'meeting/pellora_meetingAppWindowShow': native<CompanionCommandPush>('the meetings program'),
+  'meeting/pellora_showMeetingSummary': native<CompanionCommandPush>('the meetings program'),
+  // The meetings service's commands.
+  'gathroSaas/saveImage': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/sendImageToChat': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/viewProfile': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/sendToChat': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/selectScheduleParticipants': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/selectParticipants': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/inviteParticipants': native<CompanionCommandPush>('the meetings service'),
+  'gathroSaas/openScheduleEditor': native<CompanionCommandPush>('the meetings service'),
+  // The cloud drive's commands.
+  'stowly/pellora_selectContacts': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_selectContactsForStowly': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/stowlyStateChange': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_forwardDocumentsToPellora': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_showForwardDialogForFolima': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_viewProfile': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_hideDiscussWindow': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_closeDiscussWindow': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_openDiscussWindowWithUser': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_openDiscussWindow': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_openDiscussWindows': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/stowlyOpenUrl': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_showToast': native<CompanionCommandPush>('the cloud drive'),
+  'stowly/pellora_openPath': native<CompanionCommandPush>('the cloud drive'),
 } as const;
 
 export type CorePushName = keyof typeof CORE_PUSHES;
@@ -121,11 +197,16 @@ export const PAGE_BROADCASTS = {
   // A group was dismissed, or the user's nickname in one changed, in some window.
   'customevent/dismissGroup': carries<{ conversationId: string }>(),
   'customevent/modifyConversationNickName': carries<{ conversationId: string }>(),
-  'conversation/appConvIconUpdate': carries<Record<string, unknown>>(),
+  'conversation/appConvIconUpdate': awaits<Record<string, unknown>>('the app icons of other windows\' conversation lists'),
   'customevent/watermarkUpdate': carries<Record<string, never>>(),
+  // The main window's corp configuration changed: all of it, or one key.
+  'corpConfig/allUpdate': carries<Record<string, never>>(),
+  'corpConfig/updateKey': carries<{ key: string; data?: unknown }>(),
+  'customevent/onUpateChatToolbar': awaits<Record<string, never>>('the chat toolbar of web apps'),
 } as const;
 
 /** Every name a page's push router takes: the core's pushes and the pages' broadcasts. */
-export type PushName = CorePushName | keyof typeof PAGE_BROADCASTS;
+export type PageBroadcastName = keyof typeof PAGE_BROADCASTS;
+export type PushName = CorePushName | PageBroadcastName;
 type AllPushes = typeof CORE_PUSHES & typeof PAGE_BROADCASTS;
 export type PushData<K extends PushName> = AllPushes[K] extends PushEntry<infer T> ? T : never;

@@ -120,6 +120,14 @@ export class CoreControl {
     this.cannedAnswers.delete(path);
   }
 
+  /** The desktop clipboard's file list, as the desktop's file manager sets it when `paths` are given. */
+  async clipboardFiles(paths?: string[]): Promise<string[]> {
+    const clipboard = this.server.fileClipboard;
+    if (!clipboard) return [];
+    if (paths) await clipboard.writeFiles(paths);
+    return clipboard.readFiles();
+  }
+
   clearAnswers(): void {
     this.cannedAnswers.clear();
   }

@@ -24,6 +24,8 @@ import type { WorkerEntry } from './worker';
 
 export { CoreServer, type PushListener, type RecordedRequest } from './server';
 import { captureScreenToFile } from './screenCapture';
+import { MemoryFileClipboard, type FileClipboard } from './fileClipboard';
+import { X11FileClipboard } from './x11FileClipboard';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
 export type { MethodTable, ServiceContext, ServiceHandler } from './service';
@@ -47,6 +49,10 @@ export interface CoreOptions {
   listWorker?: WorkerEntry;
   /** The folder of the demo web apps' files (default: `demo/webApps` beside this source). */
   webAppsDir?: string;
+  /** The desktop clipboard's file list; by default one kept in the process, as on a machine without a desktop. */
+  fileClipboard?: FileClipboard;
+  /** The X display whose clipboard holds the desktop's copied files (a windowed run); none, the file list is kept in the process. */
+  clipboardDisplay?: string;
   /** The X display whose screen the capture tool takes (default: `DISPLAY` of the process); none, none taken. */
   display?: string;
 }
@@ -115,7 +121,9 @@ export function createCore(options: CoreOptions): Core {
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line), {
     acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
   });
-  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(),
+  const fileClipboard: FileClipboard =
+    options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());
+  const server = new CoreServer({ store, log, services: SERVICES, now, cannedAnswers, recordedRequests, webAppsOrigin: () => webApps.origin(), fileClipboard,
     captureScreen: () => {
       const display = options.display ?? process.env.DISPLAY;
       return display ? captureScreenToFile(display, join(options.dataDir, 'screenshot'), now) : Promise.reject(new Error('no X display'));
@@ -132,6 +140,7 @@ export function createCore(options: CoreOptions): Core {
       server.close();
       control.close();
       webApps.close();
+      fileClipboard.close?.();
       store.close();
     },
   };

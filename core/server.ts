@@ -4,6 +4,7 @@
  * code and a "[core]" log line, never a rejection the shell would have to
  * catch. Pushes reach every subscriber, page broadcasts the sender's own too.
  */
+import type { FileClipboard } from './fileClipboard';
 import {
   CoreCode,
   isServicePath,
@@ -33,6 +34,8 @@ export interface CoreServerOptions {
   webAppsOrigin?: () => Promise<string>;
   /** The screen capture tool (see `ServiceContext.captureScreen`). */
   captureScreen?: () => Promise<string>;
+  /** The desktop clipboard's file list (see `ServiceContext.fileClipboard`). */
+  fileClipboard?: FileClipboard;
   /** Shared with the control interface; pages have no way to reach it. */
   cannedAnswers?: ReadonlyMap<string, CannedAnswer>;
   /** Paths the control interface watches, each with the requests made to it since. */
@@ -72,6 +75,7 @@ export class CoreServer {
   private readonly recorded: ReadonlyMap<string, RecordedRequest[]>;
   private readonly webAppsOrigin: (() => Promise<string>) | undefined;
   private readonly captureScreen: (() => Promise<string>) | undefined;
+  readonly fileClipboard: FileClipboard | undefined;
   private pushSeq = 0;
   private closed = false;
 
@@ -83,6 +87,7 @@ export class CoreServer {
     this.recorded = options.recordedRequests ?? new Map();
     this.webAppsOrigin = options.webAppsOrigin;
     this.captureScreen = options.captureScreen;
+    this.fileClipboard = options.fileClipboard;
     for (const [name, table] of Object.entries(options.services)) this.register(name, table);
   }
 
@@ -192,6 +197,7 @@ export class CoreServer {
       },
       ...(this.webAppsOrigin ? { webAppsOrigin: this.webAppsOrigin } : {}),
       ...(this.captureScreen ? { captureScreen: this.captureScreen } : {}),
+      ...(this.fileClipboard ? { fileClipboard: this.fileClipboard } : {}),
     };
   }
 

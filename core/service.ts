@@ -19,6 +19,8 @@ export interface ServiceContext {
   webAppsOrigin?(): Promise<string>;
   /** The screen as a PNG file of the data folder (the X display's root window); rejects where there is no display. */
   captureScreen?(): Promise<string>;
+  /** The desktop clipboard's file list (`fileClipboard.ts`). */
+  fileClipboard?: import('./fileClipboard').FileClipboard;
 }
 
 export type ServiceHandler = (

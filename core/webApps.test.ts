@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createCore } from './index';
-import { DemoWebApps } from './webApps';
+import { DemoWebApps, PAC_PATH, PROXIED_HOST } from './webApps';
 
 const outside = mkdtempSync(join(tmpdir(), 'webapps-outside-'));
 writeFileSync(join(outside, 'secret.html'), 'secret');
@@ -50,6 +50,15 @@ describe('the demo web-app server', () => {
 
   it('takes no writes', async () => {
     expect((await ask('/page.html', 'POST')).status).toBe(405);
+  });
+
+  it('offers a proxy script naming itself as the proxy of its one demo host, for which alone it is a proxy', async () => {
+    const origin = await apps.origin();
+    const script = await (await fetch(`${origin}${PAC_PATH}`)).text();
+    expect(script).toContain(`'${PROXIED_HOST}')) return 'PROXY ${new URL(origin).host}; DIRECT'`);
+    expect(script).toMatch(/return 'DIRECT';\s*}\s*$/);
+    expect((await ask(`http://${PROXIED_HOST}/page`)).status).toBe(200);
+    expect((await ask('http://other.example/page.html')).status).toBe(403);
   });
 });
 

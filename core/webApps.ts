@@ -3,6 +3,7 @@
  * HTTP on the loopback interface, at a port the system picks for each run.
  * Nothing outside the folder is ever answered, and only reading requests are.
  */
+import { createHash } from 'node:crypto';
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
@@ -27,6 +28,65 @@ const PAGE_ALIASES: Readonly<Record<string, string>> = Object.freeze({
 /** The page that shows what a request brought: its user agent and cookies. It sets one cookie by header and one by script. */
 export const ECHO_PAGE = '/echo';
 
+/** The proxy script of the demo organisation: one host through the demo proxy, every other one direct. */
+export const PAC_PATH = '/proxy.pac';
+/** A host that resolves nowhere: only the demo proxy reaches it. */
+export const PROXIED_HOST = 'proxied.pellora-demo.invalid';
+
+function pacScript(port: string): string {
+  return `function FindProxyForURL(url, host) {
+  if (dnsDomainIs(host, '${PROXIED_HOST}')) return 'PROXY 127.0.0.1:${port}; DIRECT';
+  return 'DIRECT';
+}
+`;
+}
+
+/** What the demo proxy answers for its one host: the address it was asked for. */
+function proxiedPage(url: URL): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" /><title>经代理访问</title></head>
+<body><main><h1>经代理访问</h1><p id="via">proxied</p><pre id="asked">${escapeHtml(url.href)}</pre></main></body></html>`;
+}
+
+/** A web socket that tells what its handshake brought, then echoes each text it is sent. */
+export const SOCKET_PATH = '/socket';
+
+function textFrame(text: string): Buffer {
+  const p = Buffer.from(text);
+  return Buffer.concat([p.length < 126 ? Buffer.from([0x81, p.length]) : Buffer.from([0x81, 126, p.length >> 8, p.length & 255]), p]);
+}
+
+/** The demo socket: the handshake's cookies, agent and origin as its first message, then "echo:" and each text. */
+function demoSocket(req: import('node:http').IncomingMessage, socket: import('node:stream').Duplex): void {
+  const key = String(req.headers['sec-websocket-key'] ?? '');
+  if (new URL(req.url ?? '', 'http://x').pathname !== SOCKET_PATH || String(req.headers.upgrade).toLowerCase() !== 'websocket' || !key) return void socket.destroy();
+  const accept = createHash('sha1').update(key + '258EAFA5-E914-47DA-95CA-C5AB0DC85B11').digest('base64');
+  socket.write(['HTTP/1.1 101 Switching Protocols', 'Upgrade: websocket', 'Connection: Upgrade', `Sec-WebSocket-Accept: ${accept}`, 'Set-Cookie: demo_socket=from-socket; Path=/', '', ''].join('\r\n'));
+  socket.write(textFrame(JSON.stringify({ cookie: req.headers.cookie ?? '', agent: req.headers['user-agent'] ?? '', origin: req.headers.origin ?? '' })));
+  let held = Buffer.alloc(0);
+  socket.on('error', () => socket.destroy());
+  socket.on('data', (chunk: Buffer) => {
+    held = Buffer.concat([held, chunk]);
+    while (held.length >= 6) {
+      let len = held[1] & 127;
+      let off = 2;
+      if (len === 126) {
+        if (held.length < 4) return;
+        len = held.readUInt16BE(2);
+        off = 4;
+      }
+      if (held.length < off + 4 + len) return;
+      const mask = held.subarray(off, off + 4);
+      const payload = Buffer.from(held.subarray(off + 4, off + 4 + len));
+      for (let i = 0; i < payload.length; i++) payload[i] ^= mask[i & 3];
+      const opcode = held[0] & 15;
+      held = held.subarray(off + 4 + len);
+      if (opcode === 1) socket.write(textFrame(`echo:${payload.toString()}`));
+      if (opcode === 8) return void socket.end(Buffer.from([0x88, 0]));
+    }
+  });
+}
+
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -50,6 +110,8 @@ function echoPage(url: string, headers: import('node:http').IncomingHttpHeaders)
 <p>Cookie</p><pre id="cookies">${escapeHtml(String(headers.cookie ?? ''))}</pre>
 <p>document.cookie</p><pre id="script-cookies"></pre>
 ${probe ? `<img id="probe" alt="" src="${escapeHtml(probe)}" />` : ''}
+<p><a id="in-page" href="#more">更多</a></p>
+<p id="more">更多内容</p>
 <script src="/echo.js"></script>
 </main></body></html>`;
 }
@@ -84,6 +146,7 @@ export class DemoWebApps {
     this.listening ??= new Promise((resolve, reject) => {
       const server = createServer((req, res) => this.answer(req.method ?? '', req.url ?? '', res, req.headers));
       this.server = server;
+      server.on('upgrade', demoSocket);
       server.once('error', reject);
       server.listen(0, '127.0.0.1', () => {
         const address = server.address();
@@ -138,6 +201,16 @@ export class DemoWebApps {
   }
 
   private answer(method: string, url: string, res: import('node:http').ServerResponse, headers: import('node:http').IncomingHttpHeaders = {}): void {
+    // A proxy's request names the whole address: the demo proxy serves its one host, and nothing else.
+    if (/^https?:\/\//i.test(url)) {
+      const asked = new URL(url);
+      if (method !== 'GET' || asked.hostname !== PROXIED_HOST) return void res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not a proxy for that host');
+      return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(proxiedPage(asked));
+    }
+    if (method === 'GET' && new URL(url, 'http://x').pathname === PAC_PATH) {
+      const port = String((this.server?.address() as import('node:net').AddressInfo | null)?.port ?? '');
+      return void res.writeHead(200, { 'Content-Type': 'application/x-ns-proxy-autoconfig', 'Cache-Control': 'no-store' }).end(pacScript(port));
+    }
     if (method === 'GET' && new URL(url, 'http://x').pathname === DOWNLOAD_PATH) return this.download(url, res, headers);
     if (method === 'GET' && new URL(url, 'http://x').pathname === ECHO_PAGE) {
       res.writeHead(200, {

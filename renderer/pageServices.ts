@@ -28,7 +28,7 @@ import { convCache, pageModel } from './model/pageModel';
 import { loadFrame } from './router';
 import { hasAction, hasMutation, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
-import { contactDataService } from './contacts/contactDataService';
+import { contactDataService } from './contacts/services';
 import { pendingJumpToContactKey } from './contacts/contactPath';
 import { contactPathTool } from './contacts/contactPathTool';
 import { seedCachesFromPushes } from './store/recordPushes';
@@ -89,7 +89,15 @@ async function startMainWindowServices(router: Router): Promise<void> {
  * the root is mounted (at once where it is mounted already).
  */
 export function installPageServices(app: VueApp, router: Router): () => void {
+  // Names like the consumer notices' "{a}提醒" carry the build's application name; the shell shares it in the page's language.
+  let applicationName = '';
+  if (ipcRenderer.available)
+    void ipcRenderer.invoke('shared:get', 'sharedObject.appName').then(
+      (name) => (applicationName = typeof name === 'string' ? name : ''),
+      () => undefined,
+    );
   configureModel({
+    applicationName: () => applicationName,
     prepare: {
       processMessages: (options) => messagePreparation.processMessages(options),
       getMessageAbstract: async (message, _user, _plain, conversation) => messageAbstract(message, conversation),

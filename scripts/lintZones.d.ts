@@ -1,4 +1,6 @@
 export declare const ZONES: Record<string, string[]>;
-export declare function checkImport(fromFile: string, source: string): string | null;
+export declare const FEATURES: string[];
+export declare const SECOND_DOORS: Set<string>;
+export declare function checkImport(fromFile: string, source: string, lazy?: boolean): string | null;
 declare const plugin: { rules: Record<string, unknown> };
 export default plugin;

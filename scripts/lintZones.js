@@ -28,7 +28,52 @@ function relFromRoot(file) {
 const RENDERER_LOWER = /^renderer\/(common|model)\//;
 const RENDERER_UPPER = /^renderer\/(chat|components|store)(\/|$)/;
 
-export function checkImport(fromFile, source) {
+/**
+ * The feature folders of renderer/: each is reached from outside only through its index
+ * (`renderer/<feature>/index.ts`), so what a folder offers is one short, typed list and its
+ * inner files can move without touching their users. A lazy `import('…/Screen.vue')` of a
+ * screen is a load boundary and may name the screen itself: sending it through the index would
+ * make the index a static import of the caller and pull the feature into the caller's chunk.
+ */
+export const FEATURES = ['calls', 'chat', 'contacts', 'customer', 'docs', 'history', 'login', 'meeting', 'settings', 'settingsSync', 'webapps'];
+/**
+ * The few second doors of a feature, each a module that must not ride on the index: the page
+ * entry loads the login and web-app indexes, so what carries the page's store stays apart, and
+ * what the entry's own modules need of a feature whose index carries screens.
+ */
+export const SECOND_DOORS = new Set([
+  // The upgrade service and the frame's upgrade layer: the service reaches the Message store module.
+  'renderer/login/upgrade/public.ts',
+  // The contacts' data service and node kinds, for the store, the pooled window host and the rows.
+  'renderer/contacts/services.ts',
+  // The map script's loader, which every pooled window starts (the chat index carries screens).
+  'renderer/chat/messages/views/cards/mapLoader.ts',
+  // The workbench's constants: they reach the Workbench store module.
+  'renderer/webapps/workbenchConstants.ts',
+]);
+const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
+
+/**
+ * The page's composition roots: the entry (whose first import runs the login page's early reads
+ * before anything else is evaluated), the store's and model's installer and the routes. What they import is
+ * the page's load plan, chunk by chunk, so they name the modules they wire.
+ */
+const COMPOSITION_ROOTS = new Set(['renderer/main.ts', 'renderer/pageServices.ts', 'renderer/router/index.ts']);
+
+function deepFeatureImport(from, target, lazy) {
+  if (COMPOSITION_ROOTS.has(from)) return null;
+  const match = FEATURE_FILE.exec(target);
+  if (!match) return null;
+  const [, feature, inner] = match;
+  if (from.startsWith(`renderer/${feature}/`)) return null;
+  if (/^index(\.ts)?$/.test(inner)) return null;
+  if (SECOND_DOORS.has(target) || SECOND_DOORS.has(`${target}.ts`) || SECOND_DOORS.has(`${target}/index.ts`)) return null;
+  if (lazy && inner.endsWith('.vue')) return null;
+  return `renderer/${feature}/ is imported through its index, not ${target}`;
+}
+
+/** `lazy`: the import is an `import('…')` expression. */
+export function checkImport(fromFile, source, lazy = false) {
   if (!source.startsWith('.') && !source.startsWith('/')) return null;
   const from = relFromRoot(fromFile);
   const zone = from.split('/')[0];
@@ -53,6 +98,8 @@ export function checkImport(fromFile, source) {
   ) {
     return `only shell/platform/index.ts picks a concrete platform (${source})`;
   }
+  // A test may reach into the folder it checks from a fixture outside it.
+  if (!isTest) return deepFeatureImport(from, target, lazy);
   return null;
 }
 
@@ -60,16 +107,16 @@ const rule = {
   meta: { type: 'problem', schema: [], messages: { zone: '{{msg}}' } },
   create(context) {
     const file = context.filename;
-    function check(node, sourceNode) {
+    function check(node, sourceNode, lazy = false) {
       if (!sourceNode || typeof sourceNode.value !== 'string') return;
-      const msg = checkImport(file, sourceNode.value);
+      const msg = checkImport(file, sourceNode.value, lazy);
       if (msg) context.report({ node, messageId: 'zone', data: { msg } });
     }
     return {
       ImportDeclaration: (n) => check(n, n.source),
       ExportNamedDeclaration: (n) => check(n, n.source),
       ExportAllDeclaration: (n) => check(n, n.source),
-      ImportExpression: (n) => check(n, n.source.type === 'Literal' ? n.source : null),
+      ImportExpression: (n) => check(n, n.source.type === 'Literal' ? n.source : null, true),
     };
   },
 };

@@ -1,7 +1,8 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport } from './lintZones.js';
+import { checkImport, FEATURES, SECOND_DOORS } from './lintZones.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const at = (rel: string) => path.join(root, rel);
@@ -36,6 +37,73 @@ describe('lint zones', () => {
     ['renderer/model/userPool.test.ts', '../store/index'],
   ])('%s importing %s is allowed', (from, source) => {
     expect(checkImport(at(from), source)).toBeNull();
+  });
+
+  describe('a feature folder is reached through its index', () => {
+    it.each([
+      // [importer, source, lazy]
+      ['renderer/chat/frame/frameServices.ts', '../../calls/callStarter', false],
+      ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
+      ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
+      ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', false],
+      ['renderer/contacts/page/GroupDetail.vue', '../../chat/list/avatar/ConversationAvatar.vue', false],
+      ['renderer/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
+      ['mixins/conv.ts', '../renderer/docs/documentMessages', false],
+      // A lazy import of a feature's inner module that is not a screen is still a way round the index.
+      ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
+      // Beside a second door, the rest of its folder stays closed.
+      ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/upgradeFrameState', false],
+      ['renderer/settings/about/AboutPage.vue', '../../login/upgrade', false],
+      ['renderer/login/loginLifecycle.ts', '../webapps/workbench/routes', false],
+      // A folder inside a feature is no index of the feature.
+      ['renderer/chat/x.ts', '../customer/tags', false],
+    ])('%s importing %s (lazy: %s) is refused', (from, source, lazy) => {
+      expect(checkImport(at(from), source, lazy)).toContain('is imported through its index');
+    });
+
+    it.each([
+      ['renderer/chat/frame/frameServices.ts', '../../calls', false],
+      ['renderer/chat/frame/frameServices.ts', '../../calls/index', false],
+      ['renderer/chat/frame/frameServices.ts', '../../calls/index.ts', false],
+      // Inside its own folder a feature reaches any of its files.
+      ['renderer/docs/pageStowly.ts', './stowlyMixin', false],
+      ['renderer/customer/tags/TagGroupPicker.vue', './tagModel', false],
+      // A screen loaded on demand is named by the lazy import itself, keeping its own chunk.
+      ['renderer/chat/ChatPage.vue', '../docs/ChatStowlyDialog.vue', true],
+      // A second door the rule names: a module kept off the index the page entry loads.
+      ['renderer/chat/frame/workbenchTabMixin.ts', '../../webapps/workbenchConstants', false],
+      // The page's composition roots name the modules they wire.
+      ['renderer/main.ts', './login/startAsks', false],
+      ['renderer/pageServices.ts', './contacts/contactPathTool', false],
+      ['renderer/router/index.ts', '../chat/frame/tabs', false],
+      ['renderer/components/PooledWindowHost.vue', '../chat/messages/views/cards/mapLoader', false],
+      ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
+      // Tests may reach into the folder they check.
+      ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
+      // Folders that are not features are not sealed by this rule.
+      ['renderer/docs/pageStowly.ts', '../core/windowManager', false],
+      ['renderer/customer/tags/tagModel.ts', '../../common/i18n', false],
+    ])('%s importing %s (lazy: %s) is allowed', (from, source, lazy) => {
+      expect(checkImport(at(from), source, lazy)).toBeNull();
+    });
+
+    it('names features and second doors that exist', () => {
+      for (const feature of FEATURES) expect(fs.existsSync(at(`renderer/${feature}/index.ts`)), feature).toBe(true);
+      for (const door of SECOND_DOORS) expect(fs.existsSync(at(door)), door).toBe(true);
+    });
+
+    it('tells a static from a lazy import in the lint run', async () => {
+      const eslint = new ESLint({ cwd: root });
+      const text = [
+        "import { x } from '../docs/documentMessages';",
+        "export const load = () => import('../docs/ChatStowlyDialog.vue');",
+        'export const y = x;',
+        '',
+      ].join('\n');
+      const [result] = await eslint.lintText(text, { filePath: at('renderer/chat/zoneProbe.ts') });
+      const zoneLines = result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => m.line);
+      expect(zoneLines).toEqual([1]);
+    });
   });
 
   it('fails the lint run on a wrong arrow', async () => {

@@ -146,7 +146,9 @@ async function run(options: ShellOptions): Promise<void> {
   const coreModule = import('../core');
   const coreOpening = coreModule.then(async (m) => {
     const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, log });
-    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
+    // Windowed on X11 the copied files are the display's clipboard; headless, the core keeps them (the test control sets them).
+    const clipboardDisplay = options.headless ? undefined : process.env.DISPLAY;
+    const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, clipboardDisplay, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
     startupMark('core');
     core = opened;
     return opened;
@@ -183,7 +185,7 @@ async function run(options: ShellOptions): Promise<void> {
     },
     // Before the shell runs no path is allowed yet.
     vetRequest: (path, args) =>
-      vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null }, path, args, (file) => {
+      vetSentFiles(started.shell?.status === 'running' ? started.shell.files.policy : { resolve: () => null, resolveSendableFolder: () => null }, path, args, (file) => {
         const archive = fileInside(resolve(options.dataDir, 'logs'), file);
         return archive?.endsWith('.zip') ? archive : undefined;
       }),

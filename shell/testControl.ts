@@ -29,6 +29,8 @@ export interface ControlledCore {
   setOnlineState(userId: string, onlineStatus: number): boolean;
   offerUpdate(request: UpdateOfferRequest): Promise<unknown>;
   withdrawUpdate(): void;
+  /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
+  clipboardFiles(paths?: string[]): Promise<string[]>;
 }
 
 /** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
@@ -54,6 +56,8 @@ export type ControlRequest =
   | { op: 'answer'; path: string; envelope: ResponseEnvelope }
   /** The path answers from the core again. */
   | { op: 'clearAnswer'; path: string }
+  /** Copies files as the desktop's file manager does (with `paths`), and answers the desktop clipboard's file list. */
+  | { op: 'clipboardFiles'; paths?: string[] }
   | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
@@ -116,6 +120,8 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     case 'clearAnswer':
       core.clearAnswer(request.path);
       return true;
+    case 'clipboardFiles':
+      return core.clipboardFiles(request.paths);
     case 'record':
       core.recordRequests(request.path);
       return true;

@@ -79,3 +79,39 @@ describe('the demo drive’s spaces and folders', () => {
     expect((await request(path, args)).code).toBe(-9044);
   });
 });
+
+describe('the stand-in documents server', () => {
+  const DOC = 'https://docs.civara.invalid/doc/plan-2027';
+  const FORM = 'https://docs.civara.invalid/form/lunch-vote';
+
+  it.each([
+    ['a demo document among other addresses', [DOC, 'https://example.test/x'], [DOC]],
+    ['a collection form, with its form record', [FORM], [FORM]],
+    ['no document', ['https://example.test/x', '__proto__'], []],
+  ])('answers the share records of %s', async (_case, urls, known) => {
+    const answer = await request('folima/getDocUrlShareCodeInfo', { urls });
+    expect(answer.code).toBe(0);
+    const infos = dataOf<{ docInfos: Record<string, { docTitle: string; shareCode: string; voteInfo?: unknown }> }>(answer).docInfos;
+    expect(Object.keys(infos)).toEqual(known);
+    for (const url of known) expect(infos[url]).toMatchObject({ docTitle: expect.any(String), shareCode: expect.any(String) });
+    if (known.includes(FORM)) expect(infos[FORM].voteInfo).toMatchObject({ items: expect.arrayContaining([{ itemName: '火锅' }]) });
+  });
+
+  it('answers the deleted code for a deleted document and refuses a request without addresses', async () => {
+    const { DEMO_DELETED_DOCUMENT } = await import('../demo/documents');
+    expect((await request('folima/getDocUrlShareCodeInfo', { urls: [DEMO_DELETED_DOCUMENT] })).code).toBe(-9040);
+    expect((await request('folima/getDocUrlShareCodeInfo', { urls: [] })).code).toBe(CoreCode.badArgs);
+  });
+
+  it('a message of one document card is stored as the document, web addresses only', async () => {
+    const { ContentType } = await import('../../contract');
+    const { DEMO_GALLERY_GROUP_ID } = await import('../demo/galleryMessages');
+    const folima = { creatorId: '7', creatorCompanyId: '3', documentId: 'd1', documentType: 'doc', shareCode: 'sc', title: '2027年度工作计划', url: DOC, shareAuth: 0 };
+    const sent = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ mergedoc: { imageUrl: '', isDocThumbMsg: false, title: '2027年度工作计划', url: DOC, shareAuth: 0, folima } }] });
+    expect(sent.code).toBe(0);
+    const row = temp.core.control.store.conversations.getMessage(dataOf<{ messageId: string }>(sent).messageId)!;
+    expect(row).toMatchObject({ contentType: ContentType.DOCUMENT, content: { title: '2027年度工作计划', url: DOC, mergedoc: { documentId: 'd1', shareCode: 'sc', creatorId: '7', docUrl: DOC } } });
+    const script = await request('message/sendMessage', { conversationId: DEMO_GALLERY_GROUP_ID, compoundMessage: [{ mergedoc: { title: 'x', url: 'javascript:alert(1)', folima } }] });
+    expect(script.code).toBe(CoreCode.badArgs);
+  });
+});

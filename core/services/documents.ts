@@ -9,11 +9,25 @@ import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
 import { demoChosenDriveFiles, driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 import { joinParts } from '../../contract/joinParts';
-import { CoreCode } from '../../contract';
+import { CoreCode, DOC_DELETED_CODE, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
+import { DEMO_DELETED_DOCUMENT, DEMO_DOCUMENTS } from '../demo/documents';
 
 export const folima: MethodTable = {
   /** No intranet address: the pages do not cache the record and use their built-in names. */
   getRvkConfig: () => ok({ corpAppConfig: { name: '文档' }, hostConfig: { docIntranet: { address: '' } } }),
+  /**
+   * The share records of the addresses that are documents; a request that
+   * names a deleted document answers that code, as the documents server does.
+   */
+  getDocUrlShareCodeInfo: withArgs(z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_SHARE_URLS) }), ({ urls }) => {
+    if (urls.includes(DEMO_DELETED_DOCUMENT)) return fail(DOC_DELETED_CODE, 'the document was deleted');
+    const docInfos: Record<string, DocShareCodeInfo> = {};
+    for (const url of urls) {
+      const info = DEMO_DOCUMENTS.get(url);
+      if (info) docInfos[url] = info;
+    }
+    return ok<DocShareCodeAnswer>({ docInfos });
+  }),
   forwardFormsToPellora: serverOnly('forwarding a document'),
   forwardFileAuth: serverOnly('sharing a drive file'),
 };

@@ -26,6 +26,7 @@ import { initialReadCounts, scheduleDemoReply } from './messageLive';
 import { joinParts } from '../../contract/joinParts';
 import { peerContent } from './peerContent';
 import { pacedUpload } from './uploads';
+import { archiveName, holdsFolder, isFolder, pacedFolderZip } from './folderSends';
 
 const id = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const conversationId = z.string().min(1).max(200);
@@ -113,6 +114,43 @@ function adoptLocalFile(store: Store, localPath: string): { url: string; fileId:
     return undefined;
   }
   return { url, fileId: url, size: stat.size };
+}
+
+/**
+ * A folder of this computer sent from a chat input: its archive is made with
+ * the compression's pushes, copied into the received files like a file, and
+ * the message takes the archive's address and size. Nothing when the folder
+ * could not be read or the core closed meanwhile.
+ */
+async function sendFolder(ctx: MessageEvents, row: Stored<MessageRow>, folder: string): Promise<Stored<MessageRow> | undefined> {
+  fs.mkdirSync(filesDir(ctx.store), { recursive: true, mode: 0o700 });
+  const archive = path.join(filesDir(ctx.store), `.zip-${row.messageId}`);
+  try {
+    if (!(await pacedFolderZip(ctx, row, folder, archive)) || !ctx.store.db.open) return undefined;
+    const file = adoptLocalFile(ctx.store, archive);
+    if (!file) return undefined;
+    const sent: Stored<MessageRow> = { ...row, content: { ...row.content, ...file } };
+    ctx.store.conversations.putMessage({ ...sent, serverId: '0' });
+    return sent;
+  } finally {
+    fs.rmSync(archive, { force: true });
+  }
+}
+
+/**
+ * A file already on the server, sent again from a chat input (a copied file
+ * message pasted): the content of the message it came from, when the signed-in
+ * account sees that message and the file is that message's.
+ */
+function serverFileOf(store: Store, item: unknown): Record<string, unknown> | undefined {
+  const file = (item as { file?: unknown } | null)?.file as Record<string, unknown> | undefined;
+  const fileId = typeof file?.fileId === 'string' ? file.fileId : '';
+  if (!fileId || typeof file?.messageId !== 'string') return undefined;
+  const source = store.conversations.getMessage(file.messageId);
+  const conversation = source && store.conversations.getConversation(source.conversationId);
+  if (!source || !conversation || !visibleToCurrentAccount(store)(conversation) || source.content.fileId !== fileId) return undefined;
+  const { url, size, name } = source.content;
+  return { url, fileId, size, name };
 }
 
 /** The message that carries a file, found by message id or by the file's address or id. */
@@ -358,7 +396,16 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
       const image = args.image ?? lonePicture;
       const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
-      if (loneFile) {
+      const loneFolder = loneFile && isFolder(loneFile.path) ? loneFile.path : undefined;
+      // The core's own folder (its store, logs and the browser profile) never leaves as an archive, whatever holds it.
+      if (loneFolder && holdsFolder(loneFolder, path.dirname(ctx.store.db.name))) return fail(CoreCode.badArgs, 'a folder holding the client data');
+      const serverFile = items?.length === 1 && !loneFile ? serverFileOf(ctx.store, items[0]) : undefined;
+      if (serverFile) {
+        built = { contentType: ContentType.FILE, content: serverFile, plainText: String(serverFile.name ?? '') };
+      } else if (loneFolder) {
+        // A folder goes as its archive, made after the answer; until then the message holds the folder's size.
+        built = { contentType: ContentType.FILE, content: { name: archiveName(loneFolder), size: Number((loneFile as { size?: unknown }).size) || 0, url: '', fileId: '' }, plainText: '' };
+      } else if (loneFile) {
         // The shell let only a path the page may read through, and named it by its real path.
         const file = adoptLocalFile(ctx.store, loneFile.path);
         if (!file) return fail(CoreCode.badArgs, 'no such file');
@@ -394,17 +441,18 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       Object.assign(content, initialReadCounts(ctx, input));
       const row = toRow(ctx, input, 'sending');
       ctx.store.conversations.putMessage({ ...row, serverId: '0' });
-      const deliver = () => {
+      const deliver = (sent: Stored<MessageRow> = row, outcome: 'sendOk' | 'sendFail' = refused ? 'sendFail' : 'sendOk') => {
         // A core closed in between (quit, logout) delivers nothing more.
         if (!ctx.store.db.open) return;
-        deliverOwnMessage(ctx, row, refused ? 'sendFail' : 'sendOk');
-        if (!refused) scheduleDemoReply(ctx, row);
+        deliverOwnMessage(ctx, sent, outcome);
+        if (outcome === 'sendOk') scheduleDemoReply(ctx, sent);
       };
       setImmediate(() => {
         if (refused || (built.contentType !== ContentType.IMAGE && !loneFile) || !ctx.store.db.open) return deliver();
         // A picture or file is uploaded first: the list shows it sending, with the upload's progress.
         ctx.push('message/sending', { messages: [toMessageRecord({ ...row, serverId: '0', sendStatus: 'sending' })] });
-        void pacedUpload(ctx, row).then(deliver);
+        if (loneFolder) void sendFolder(ctx, row, loneFolder).then((sent) => (sent ? pacedUpload(ctx, sent).then(() => deliver(sent)) : deliver(row, 'sendFail')));
+        else void pacedUpload(ctx, row).then(() => deliver());
       });
       return ok({ messageId: row.messageId });
     },

@@ -127,6 +127,49 @@ export interface BuiltMessage {
   plainText: string;
 }
 
+const str = (value: unknown, max = 4096): string => (typeof value === 'string' || typeof value === 'number' ? String(value).slice(0, max) : '');
+const webAddress = (value: unknown): string => (typeof value === 'string' && /^https?:\/\//i.test(value) && value.length <= 4096 ? value : '');
+
+/** A document card (`mergedoc` item): the document's record as the document views read it. */
+function documentOf(item: Item): BuiltMessage | undefined {
+  const card = itemOf(item.mergedoc);
+  const url = webAddress(card?.url);
+  if (!card || !url) return undefined;
+  const record = itemOf(card.folima) ?? {};
+  const title = str(card.title) || str(record.title);
+  const mergedoc = {
+    title,
+    url,
+    docUrl: url,
+    creatorId: str(record.creatorId),
+    creatorCompanyId: str(record.creatorCompanyId),
+    documentId: str(record.documentId),
+    docType: str(record.documentType),
+    shareCode: str(record.shareCode),
+    docThumbUrl: webAddress(record.docThumbUrl) || webAddress(card.imageUrl),
+    docPlatformType: 3,
+  };
+  return { contentType: ContentType.DOCUMENT, content: { title, url, shareAuth: Number(card.shareAuth) || 0, mergedoc }, plainText: title };
+}
+
+/** The document links of the text runs, each {docUrl, shareCodeInfo} with the record's plain fields. */
+function docLinksOf(items: Array<Item | undefined>): Array<{ docUrl: string; shareCodeInfo: Record<string, unknown> }> {
+  return items.flatMap((item) => {
+    const list = item?.textMsgDocShareCodeInfo;
+    if (!Array.isArray(list)) return [];
+    return list.slice(0, 100).flatMap((entry) => {
+      const link = itemOf(entry);
+      const docUrl = webAddress(link?.docUrl);
+      const info = itemOf(link?.shareCodeInfo);
+      if (!docUrl || !info) return [];
+      const shareCodeInfo: Record<string, unknown> = {};
+      for (const key of ['vid', 'corpId', 'docId', 'docType', 'title', 'shareCode', 'docThumbUrl', 'createTime']) if (info[key] !== undefined && info[key] !== null) shareCodeInfo[key] = str(info[key]);
+      shareCodeInfo.enableModifyShareAuth = info.enableModifyShareAuth === true;
+      return [{ docUrl, shareCodeInfo }];
+    });
+  });
+}
+
 export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): BuiltMessage | undefined {
   const compound = payload.compoundMessage;
   const compoundItems = itemOf(compound)?.items;
@@ -140,6 +183,8 @@ export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): Built
   const items = listed?.map(itemOf);
   const lone = items?.length === 1 && items[0] ? stickerOf(items[0]) : undefined;
   if (lone) return { contentType: ContentType.EMOTION, content: lone, plainText: '' };
+  const loneDocument = items?.length === 1 && items[0] ? documentOf(items[0]) : undefined;
+  if (loneDocument) return loneDocument;
   if (items) {
     const parts = items.map((item) => (item ? richPartsOf(item, nameOf) : undefined));
     const plainText = parts.flatMap((p) => p ?? []).map((p) => p.text ?? p.emotion ?? '').join('');
@@ -147,7 +192,8 @@ export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): Built
       const rich = parts.flatMap((p) => p!);
       if (!rich.length) return undefined;
       const kind = rich.some((p) => p.atUserId || p.emotion) ? ContentType.RICH_TEXT : ContentType.TEXT;
-      return { contentType: kind, content: { richMessage: rich }, plainText };
+      const docLinks = docLinksOf(items);
+      return { contentType: kind, content: { richMessage: rich, ...(docLinks.length ? { textMsgDocShareCodeInfo: docLinks } : {}) }, plainText };
     }
     // Text runs between pictures and files become text sub-messages of a compound message.
     const messages: SubMessage[] = [];

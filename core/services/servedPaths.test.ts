@@ -15,7 +15,7 @@ const ROOT = path.resolve(__dirname, '../..');
 const SOURCE_FOLDERS = ['renderer', 'mixins', 'shell'];
 const CALL_WITH_PATH =
   /([A-Za-z_$][\w$]*)\s*(?:<(?:[^<>]|<[^<>]*>)*>)?\(\s*(?:[\w.]+\s*,\s*)?['"`]([a-z][A-Za-z0-9]*\/[A-Za-z][A-Za-z0-9_]*)['"`]/g;
-/** Calls that take push names, mime types or text, never a request path. */
+/** Calls that take push names, mime types, editor module names or text, never a request path. */
 const NOT_REQUESTS = new Set([
   'broadcast',
   'emit',
@@ -34,6 +34,7 @@ const NOT_REQUESTS = new Set([
   'get',
   'has',
   'addEventListener',
+  'import',
 ]);
 const MIME_TOP_LEVELS = new Set(['application', 'audio', 'font', 'image', 'text', 'video', 'multipart']);
 

@@ -4,6 +4,7 @@ import { serverOnly } from './serverOnly';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
+import { MAX_CLIPBOARD_FILES } from '../fileClipboard';
 
 /** "12h" or "24h"; the demo machine uses the 24-hour clock unless a test sets another. */
 export const TIME_FORMAT_KEY = 'settings.timeformat';
@@ -44,10 +45,22 @@ export const utils: MethodTable = {
     }
   },
 
-  /** The file list of the system clipboard is the native core's: the stand-in sees none. */
-  getCliboardFiles: () => ok({ filepaths: [] }),
-  /** Putting files or a picture on the system clipboard is the native core's tool. */
-  writeFile: serverOnly('the file clipboard'),
+  /**
+   * The files on the desktop's clipboard, each as a URI-encoded path (the
+   * pages decode them on Linux); none where the core has no clipboard.
+   */
+  getCliboardFiles: async (_args, ctx) => {
+    const files = ctx.fileClipboard ? await ctx.fileClipboard.readFiles().catch(() => []) : [];
+    return ok({ filepaths: files.map((p) => encodeURI(p)) });
+  },
+  /** Puts files on the desktop's clipboard ({file_path}: one path on Windows, a list elsewhere); the shell let only readable ones through. */
+  writeFile: withArgs(z.looseObject({ file_path: z.union([z.string().min(1).max(4096), z.array(z.string().min(1).max(4096)).min(1).max(MAX_CLIPBOARD_FILES)]) }), async (args, ctx) => {
+    if (!ctx.fileClipboard) return serverOnly('the file clipboard')(args, ctx);
+    const paths = (Array.isArray(args.file_path) ? args.file_path : [args.file_path]).filter((p) => p.startsWith('/'));
+    if (!paths.length) return fail(CoreCode.badArgs, 'no absolute path');
+    await ctx.fileClipboard.writeFiles(paths);
+    return ok();
+  }),
   copyImageToClipboard: serverOnly('the picture clipboard'),
 
   getTimeformat: (_args, { store }) => {

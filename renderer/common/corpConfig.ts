@@ -5,7 +5,7 @@
  * client; every other window asks the main window and keeps no copy, so all
  * windows see the same answer.
  */
-import type { ResponseEnvelope } from '../../contract';
+import type { PushData, ResponseEnvelope } from '../../contract';
 import { CoreClient, type IpcRenderer } from '../core';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from './bytes';
 import {
@@ -314,7 +314,7 @@ export class CorpConfig {
     return { value: config, cacheable: answer.code === 0 && typeof address === 'string' && address.length > 0 };
   }
 
-  private broadcast(eventName: string, eventData: unknown): void {
+  private broadcast<K extends 'corpConfig/allUpdate' | 'corpConfig/updateKey'>(eventName: K, eventData: PushData<K>): void {
     try {
       this.client.broadcast({ eventName, eventData, pushSeq: Date.now() });
     } catch (err) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../contract';
+import type { PushRouter } from '../core/coreClient';
 import { scanOwnMarkup } from '../core/markupScan';
 import { filterByType, setAllowedLinkSchemes, xssFilterClass } from '../core/safeHtml';
 import { feedAllowedLinkSchemes, schemesOf } from './linkSchemes';
@@ -17,7 +18,13 @@ function feed(answers: unknown[]) {
   const listeners: ((e: PushEvent) => void)[] = [];
   const config = { get: vi.fn(async () => answers.shift()) };
   const push = (eventName: string, eventData: unknown) => listeners.forEach((l) => l({ eventName, eventData, pushSeq: 1 }));
-  const started = feedAllowedLinkSchemes({ config, pushes: { onPush: (l) => void listeners.push(l) } });
+  const pushes = {
+    on: (name: string, handler: (data: unknown, event: PushEvent) => void) => {
+      listeners.push((e) => void (e.eventName === name && handler(e.eventData, e)));
+      return () => undefined;
+    },
+  } as unknown as PushRouter;
+  const started = feedAllowedLinkSchemes({ config, pushes });
   return { config, push, started };
 }
 const linkKept = (href: string) => filterByType(`<a class="${xssFilterClass}" href="${href}">go</a>`, 'default-white-type').includes('href=');

@@ -5,12 +5,12 @@
  * list is read at start and again whenever the corp configuration changes.
  */
 import { setAllowedLinkSchemes } from '../core/safeHtml';
-import type { PushEvent } from '../../contract';
+import type { PushRouter } from '../core/coreClient';
 import { CorpInfoKey } from './configKeys';
 
 export interface LinkSchemeFeedDeps {
   config: { get(key: string): Promise<unknown> };
-  pushes: { onPush(listener: (event: PushEvent) => void): void };
+  pushes: PushRouter;
   apply?: (schemes: readonly string[]) => void;
   log?: (...values: unknown[]) => void;
 }
@@ -33,9 +33,9 @@ export function feedAllowedLinkSchemes(deps: LinkSchemeFeedDeps): Promise<void> 
       deps.log?.('[linkSchemes] whitelist not read', err);
     }
   };
-  deps.pushes.onPush((event) => {
-    const key = (event.eventData as { key?: unknown } | null)?.key;
-    if (event.eventName === 'corpConfig/allUpdate' || (event.eventName === 'corpConfig/updateKey' && key === CorpInfoKey.urlProtocolWhitelist)) void read();
+  deps.pushes.on('corpConfig/allUpdate', () => void read());
+  deps.pushes.on('corpConfig/updateKey', (data) => {
+    if (data?.key === CorpInfoKey.urlProtocolWhitelist) void read();
   });
   return read();
 }

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { CoreCode, DirectoryPush, UserType, type PushEvent, type ResponseEnvelope } from '../../contract';
 import { contactDataService, initContactDataService, PlainContactDataService, reInitContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
+import type { StoreActionName } from '../store/storeCalls';
+import type { UserRecord } from '../model/records';
 
 function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, members: unknown[] = [], unit = false) {
   const listeners: Array<(e: PushEvent) => void> = [];
@@ -11,8 +13,12 @@ function fakeDeps(answers: Record<string, (args: any) => ResponseEnvelope>, memb
       asked.push([path, args]);
       return (answers[path]?.(args) ?? { code: CoreCode.unknownPath }) as any;
     },
-    onPush: (listener) => void listeners.push(listener),
-    store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members }, dispatch: async () => undefined, commit: () => {} }),
+    on: (name, handler) => {
+      const routed = (e: PushEvent) => void (e.eventName === name && handler(e.eventData as never, e as never));
+      listeners.push(routed);
+      return () => void listeners.splice(listeners.indexOf(routed), 1);
+    },
+    store: () => ({ state: {}, getters: { getCurrConvUsers: async () => members as UserRecord[] }, dispatch: async () => undefined, commit: () => {} }),
     isAuthorized: async () => false,
     isExternalContactOpened: async () => false,
     getUsers: async () => [],
@@ -74,7 +80,7 @@ describe('department paths and names', () => {
 describe('frequent contacts', () => {
   it('are a copy of the store\'s frequent people followed by its frequent departments, fetched first', async () => {
     const state = reactive({ Contact: { frequentContacts: [{ userId: 'u', name: '冯刚' }], frequentDepartments: [{ departmentId: '7', name: '软件开发部' }] } });
-    const dispatch = vi.fn(async (_name: string) => undefined);
+    const dispatch = vi.fn(async (_name: StoreActionName, _payload?: unknown) => undefined);
     const { deps } = fakeDeps({});
     const service = new PlainContactDataService({ ...deps, store: () => ({ state, getters: {}, dispatch, commit: () => {} }) });
     const copy = await service.getFrequentContacts();

@@ -5,10 +5,10 @@
  * shared instance per page, of one of two variants chosen by the corp's
  * unit-architecture switch; a re-init replaces it for later calls.
  */
-import { CoreCode, DirectoryPush, UserType, type ContactsUpdatePush, type PushEvent, type ResponseEnvelope } from '../../contract';
+import { CoreCode, DirectoryPush, UserType, type ResponseEnvelope } from '../../contract';
 import basetool from '../common/basetool';
 import { logger } from '../common/log';
-import { ipc } from '../core/coreClient';
+import { ipc, type PushRouter } from '../core/coreClient';
 import { getContext, type StoreLike } from '../model/env';
 import { isDismissGroupConversation, isExitConversation, isExternalConv, isGroupConversation, isVZHelperConversation } from '../model/conversationType';
 import type { ConversationRecord, UserRecord } from '../model/records';
@@ -25,9 +25,8 @@ export interface DepartmentRecord extends Rec {
 }
 
 /** What the service reaches outside itself; tests hand in their own. */
-export interface ContactDataDeps {
+export interface ContactDataDeps extends PushRouter {
   request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
-  onPush(listener: (event: PushEvent) => void): void;
   store(): StoreLike | undefined;
   isAuthorized(): Promise<boolean>;
   isExternalContactOpened(): Promise<boolean>;
@@ -40,7 +39,7 @@ const switchOn = (value: unknown) => (value && typeof value === 'object' ? (valu
 
 export const pageContactDataDeps: ContactDataDeps = {
   request: (path, args) => ipc.request(path, args),
-  onPush: (listener) => ipc.onPush(listener),
+  on: (name, handler) => ipc.on(name, handler),
   store: () => getContext()?.$store,
   // The page's checker, installed on its root component (importing it would pull its dialogs in here).
   isAuthorized: async () => !!(await getContext()?.$permission?.isAuthorized?.()),
@@ -70,9 +69,8 @@ function changedDepartmentsOf(deps: ContactDataDeps): Set<string> {
   if (changed) return changed;
   changedByDeps.set(deps, (changed = new Set()));
   const into = changed;
-  deps.onPush((event) => {
-    if (event.eventName !== DirectoryPush.contactsUpdate) return;
-    for (const id of list<string>((event.eventData as ContactsUpdatePush | undefined)?.departmentIdList)) into.add(String(id));
+  deps.on(DirectoryPush.contactsUpdate, (data) => {
+    for (const id of list<string>(data?.departmentIdList)) into.add(String(id));
   });
   return changed;
 }

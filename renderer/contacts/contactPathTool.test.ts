@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { ResponseEnvelope } from '../../contract';
+import type { ConversationRecord } from '../model/records';
 import { PlainContactDataService, UnitContactDataService, type ContactDataDeps } from './contactDataService';
 import { createContactPathTool } from './contactPathTool';
 import { ContactNodeType } from './tree/types';
@@ -37,7 +38,8 @@ function setUp(world: World = {}) {
       Message: { currentConversationId: world.members ? 'R:1' : '' },
     },
     getters: {
-      getConversationById: () => ({ memberList: world.members }),
+      // The members as the tree reads them back: their ids.
+      getConversationById: () => ({ conversationId: 'R:1', memberList: world.members }) as unknown as ConversationRecord,
       getCurrConvUsers: async () => (world.members ?? []).map((userId) => ({ userId })),
     },
     dispatch: vi.fn(async () => undefined),
@@ -48,7 +50,7 @@ function setUp(world: World = {}) {
       requests.push(path);
       return (answers[path]?.(args ?? {}) ?? { code: 404 }) as any;
     },
-    onPush: (_listener: (event: PushEvent) => void) => {},
+    on: () => () => undefined,
     store: () => store,
     isAuthorized: async () => true,
     isExternalContactOpened: async () => true,

@@ -4,6 +4,9 @@ export { closeTargetPicker } from './closePickers';
 export { pickChats, type ChatPick, type ChatPickAsk } from './chatListPicker/pickChats';
 export { conversationTarget, DEFAULT_MAX_TARGETS, PICKER_TEXTS, isCrossDeployUser, type PickedTarget, type TargetPickerExtra, type TargetPickerOptions } from './targetPicker';
 export { setJumpToContactKey, takeJumpToContactKey } from './contactPath';
+export { mountOverPage } from './overPage';
+export { default as InviteConfirmView } from './group/InviteConfirmView.vue';
+export { default as ConversationMemberSort } from './group/ConversationMemberSort.vue';
 export { contactPathTool, createContactPathTool, type ContactJumpRecord, type ContactPathTool, type PathsMap } from './contactPathTool';
 export {
   contactDataService,
@@ -16,7 +19,8 @@ export {
   type ContactDataDeps,
 } from './contactDataService';
 export { sendShowProfileEvent, type ProfileEventOptions } from './profileCard';
-export { chosenConversations } from './pickerWindows/pickerWindowParam';
+export { chosenConversations, readPickerWindowParam, type PickerWindowParam } from './pickerWindows/pickerWindowParam';
+export { answerPickerCaller, closePickerWindow } from './pickerWindows/pickerWindowAnswer';
 export { default as ProfilePopupHost } from './profile/ProfilePopupHost.vue';
 export { default as ProfileWindow, type ProfileParams } from './profile/ProfileWindow.vue';
 export { isUnitDivision } from './unitDivision';

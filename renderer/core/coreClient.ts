@@ -3,16 +3,43 @@
  * envelope: a transport failure becomes a non-zero code, never a rejection,
  * so callers only ever test `code === 0`.
  */
-import type { PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export type PushHandler = (event: PushEvent) => void;
+
+/** A push a page makes for every window: a declared broadcast name with its payload. */
+export interface PageBroadcast<K extends PageBroadcastName> {
+  eventName: K;
+  eventData?: PushData<K>;
+  pushSeq?: number;
+}
 
 /** Code a page sees when the shell could not be reached at all. */
 export const TRANSPORT_FAILURE_CODE = -1;
 
 /** A handler of one push by name: it gets the push's data. */
 export type NamedPushHandler<K extends PushName> = (data: PushData<K>, event: PushEvent<PushData<K>>) => void;
+
+/**
+ * The pushes a screen takes, name to handler: a key that is not a declared
+ * push name, or a handler of the wrong payload, fails the type check.
+ */
+export type PushTable = { [K in PushName]?: NamedPushHandler<K> };
+
+/** The part of the client a screen's subscriptions use; tests hand in their own. */
+export interface PushRouter {
+  on<K extends PushName>(name: K, handler: NamedPushHandler<K>): () => void;
+}
+
+/** Routes each name of `table` to its handler through `router`; the answer stops them all. */
+export function routePushes(router: PushRouter, table: Readonly<PushTable>): () => void {
+  const stops = (Object.keys(table) as PushName[]).map((name) => {
+    const handler = table[name] as NamedPushHandler<typeof name> | undefined;
+    return handler ? router.on(name, handler) : () => undefined;
+  });
+  return () => stops.forEach((stop) => stop());
+}
 
 function run(handler: (event: PushEvent) => void, event: PushEvent): void {
   try {
@@ -60,10 +87,15 @@ export class CoreClient {
     return envelope;
   }
 
-  /** Every push, whatever its name; prefer `on` with the names a handler takes. */
-  onPush(handler: PushHandler): void {
+  /**
+   * Every push, whatever its name: only for a relay that hands the page's
+   * pushes on as they are (the dialog view of the window). A screen takes
+   * its names with `on`, `onNames` or `onTable`.
+   */
+  onPush(handler: PushHandler): () => void {
     this.handlers.add(handler);
     this.listen();
+    return () => this.removePushListener(handler);
   }
 
   removePushListener(handler: PushHandler): void {
@@ -96,6 +128,11 @@ export class CoreClient {
     return () => stops.forEach((stop) => stop());
   }
 
+  /** Routes each push name of `table` to its handler; the answer stops them all. */
+  onTable(table: Readonly<PushTable>): () => void {
+    return routePushes(this, table);
+  }
+
   private listen(): void {
     if (this.listening) return;
     this.ipc.on('core:push', this.onShellPush);
@@ -110,7 +147,7 @@ export class CoreClient {
   }
 
   /** Hands a page-made push to every window's listeners, this one's included. */
-  broadcast(event: Partial<PushEvent> & { eventName: string }): void {
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void {
     this.ipc.send('core:broadcast', {
       eventName: event.eventName,
       eventData: event.eventData ?? null,

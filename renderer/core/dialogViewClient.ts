@@ -8,10 +8,8 @@ import { BrowserViewDialog } from './viewDialogs';
 
 export const dialogViewClient = new BrowserViewDialog({
   windowId: async () => (await shellRequests.currentWindowId()) ?? 0,
-  onPush: (handler) => {
-    ipc.onPush(handler);
-    return () => ipc.removePushListener(handler);
-  },
+  // The view draws this page's dialogs: it gets every push the page gets, as it came.
+  onPush: (handler) => ipc.onPush(handler),
   innerSize: () => ({ width: globalThis.innerWidth, height: globalThis.innerHeight }),
   log: (line) => console.log(line),
 });

@@ -69,15 +69,11 @@ export class KeyedPushRoute<K extends PushName> {
   }
 }
 
-function messageIdsOf(data: { messages?: ReadonlyArray<Readonly<Record<string, unknown>>> } | null | undefined) {
-  const messages = data?.messages;
-  if (!Array.isArray(messages) || !messages.length) return undefined;
-  return messages.map((m) => m?.messageId);
-}
-
-/** The page's routes: message rows by message id, pictures of people by user id. */
-export const messageUpdates = new KeyedPushRoute('conversation/messageUpdate', messageIdsOf);
-export const messageRevokes = new KeyedPushRoute('message/didRevoked', messageIdsOf);
+/**
+ * The page's routes: pictures of people by user id. Message rows take no
+ * push of their own: the message list takes them and hands the rows their
+ * changed records.
+ */
 export const userUpdates = new KeyedPushRoute('customevent/userUpdated', (data) =>
   data?.users && typeof data.users === 'object' ? Object.keys(data.users) : undefined,
 );

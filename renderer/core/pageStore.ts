@@ -6,11 +6,12 @@
  * before its root is mounted, so there the store is here from the start.
  */
 import { shallowRef } from 'vue';
+import type { TypedCommit, TypedDispatch } from '../model/storeCalls';
 
 export interface PageStore {
   state: any;
-  dispatch(name: string, payload?: unknown): Promise<any>;
-  commit(name: string, payload?: unknown): void;
+  dispatch: TypedDispatch;
+  commit: TypedCommit;
 }
 
 export interface PageStoreHandle {

@@ -24,7 +24,11 @@ export interface ViewDialogDeps {
   ipc?: IpcRenderer;
   /** This page's window id, as the shell reports it. */
   windowId(): Promise<number>;
-  /** Hears every push of the core that reaches this page; answers a function that stops it. */
+  /**
+   * Hears every push that reaches this page, whatever its name, to hand it
+   * on to the view as it came (the view's screens route it by name there);
+   * answers a function that stops it.
+   */
   onPush(handler: (event: PushEvent) => void): () => void;
   /** The window's inner size. */
   innerSize(): { width: number; height: number };

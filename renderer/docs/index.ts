@@ -6,3 +6,13 @@ export { DriveBrowser, orderedSpaces, visibleCrumbs, type Crumb } from './driveD
 /** The in-chat drive dialog, loaded when a page first needs it. */
 export const loadChatStowlyDialog = () => import('./ChatStowlyDialog.vue');
 export type { DriveFile, DriveSpace } from './stowlyIpc';
+/** A document message's record, icon, service name and opening. */
+export {
+  documentRecordOf,
+  getDocumentIconOfMessage,
+  openDocumentMessage,
+  docServiceName,
+  DOC_SERVICE_DEFAULT_NAME,
+  type DocumentRecord,
+} from './documentMessages';
+export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';

@@ -9,7 +9,7 @@
 import { ContentType, isStowlyFileMsg } from '../model/contentType';
 import { Action, Scene, type ActionValue } from '../model/messageMenu';
 import { MessageSource, type MessageRecord } from '../model/records';
-import { FAVORITE_TEXTS, favoriteRequest } from '../settings/favorites/favoriteMessage';
+import { FAVORITE_TEXTS, favoriteRequest } from '../settings';
 import type { ResponseEnvelope } from '../../contract';
 import { groupImages as groupDates } from '../common/historyFiles/historyFileRules';
 

@@ -1,10 +1,5 @@
 /** The history window's screen, shown by the window of kind `history`. */
-import { WindowType } from '../../contract';
-import { registerLazyWindowComponent } from '../components/windowComponents';
-
-export function registerHistoryWindows(): void {
-  registerLazyWindowComponent(WindowType.history, () => import('./HistorySearchWindow.vue'));
-}
+export { registerHistoryWindows } from './historyWindows';
 
 /** The results of the main window's search box (and the chat picker's search field). */
 export { default as SearchResultList } from './search/SearchResultList.vue';

@@ -20,14 +20,14 @@ import { isCrossDeploymentConversation, isExternalConv } from '../model/conversa
 import { messageMenuAction } from '../model/messageMenu';
 import { messageRestrictManager } from '../model/restrictions';
 import type { ConversationRecord, MessageRecord } from '../model/records';
-import { pageSaveAsDeps } from '../chat/messages/live/pageRowDeps';
-import { saveMessageAs } from '../chat/messages/record/recordSaveAs';
+import { pageSaveAsDeps, saveMessageAs } from '../chat';
 import { HISTORY_MENU_SCENE, type HistoryItemDeps } from './historyFileItem';
+import type { AppStore } from '../store';
 
 const WEB = /^https?:\/\//i;
 
 /** `store` is the window's store; `current` the conversation the tab shows. */
-export function pageHistoryItemDeps(store: () => any, current: () => ConversationRecord | undefined): HistoryItemDeps {
+export function pageHistoryItemDeps(store: () => AppStore | undefined, current: () => ConversationRecord | undefined): HistoryItemDeps {
   const permission = (m: MessageRecord) => stowlyMixin.judgePermissionAndJumpToPermission(m);
   const downloaded = (answer: unknown) => String((typeof answer === 'string' ? answer : (answer as { fileLocalPath?: string } | undefined)?.fileLocalPath) || '');
   return {

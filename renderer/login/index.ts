@@ -4,6 +4,10 @@ import { registerLazyWindowComponent, registerWindowComponent } from '../compone
 
 export { loginPageRoutes } from './routes';
 export { autoLoginAhead, opensOnLoginPage } from './loginStart';
+export { commitStore, dispatchStore, type PageStore } from './storeCalls';
+export { LIFECYCLE_PUSHES, loginLifecycleMixin } from './loginLifecycle';
+export { lastLoginUser } from './lastLoginUser';
+export { passwordRulesText } from './passwordRules';
 
 export const PASSIVE_AUTH_WINDOW = 'authPassive';
 export const NEW_DEVICE_CHECK_WINDOW = 'newDeviceCheck';

@@ -21,7 +21,7 @@ import { ipc } from '../core/coreClient';
 import { dialogManager } from '../core/modalManagerDialog';
 import { shellRequests } from '../core/shellRequests';
 import { windowBoundsHelper } from '../core/windowBoundsHelper';
-import { browserManager } from '../webapps/browserManager';
+import { browserManager } from '../webapps';
 import { pageStore as loadPageStore } from '../core/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
@@ -112,7 +112,7 @@ export const loginLifecycleMixin = defineComponent({
       }
     },
     pageStore(): PageStore | undefined {
-      return this.$store as unknown as PageStore | undefined;
+      return this.$store;
     },
     isLoginPage(): boolean {
       if (this.$route?.name === 'login') return true;

@@ -6,7 +6,7 @@
 import { ipcRenderer } from '../core';
 import { t } from '../common/i18n';
 import { getRichMsgDesc } from '../common/messageText';
-import { currentUserIdOf, getContext } from './env';
+import { currentUserIdOf, getContext, openRecord } from './env';
 import { isCompoundMsg } from './contentType';
 import { getCompoundItemsByRichMessage, type DocLink } from './compoundItems';
 import { getUserIdFromSingleConv, isGroupConversation, isSingleConversation } from './conversationType';
@@ -83,7 +83,7 @@ export function onAddCalendarEvent(message: MessageRecord, useTranslation = fals
 
 /** The page's own: the open conversation and the user from the page's store, the relay through the shell. */
 export const pageCalendarHandoff: CalendarHandoffDeps = {
-  conversation: () => getContext()?.$store?.getters?.currentConversation,
+  conversation: () => openRecord(getContext()?.$store?.getters?.currentConversation),
   currentUserId: () => currentUserIdOf(getContext()?.$store),
   relayToMain: (message, options) => ipcRenderer.send('relay:toMain', message, options),
   translate: (text) => t(text),

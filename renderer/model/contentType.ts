@@ -4,7 +4,7 @@
  * group's admins changed) are fixed by the client's own use; the other
  * values are the core's, declared once in the contract.
  */
-import { CONTROL_CONTENT_TYPES, ContentType, type ContentTypeValue } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, type ContentTypeValue, type CorePushName } from '../../contract';
 import type { MessageRecord } from './records';
 
 export { ContentType, CONTROL_CONTENT_TYPES, type ContentTypeValue };
@@ -42,7 +42,7 @@ export const MEETING_CONTENT_TYPES: ReadonlySet<number> = new Set([
   C.kVoipMeetingAttach,
 ]);
 
-export const FILE_PROGRESS_EVENTS: ReadonlySet<string> = new Set([
+export const FILE_PROGRESS_EVENTS: ReadonlySet<CorePushName> = new Set<CorePushName>([
   'file/onUploadProgress',
   'file/onUploadStart',
   'file/onUploadFinished',
@@ -65,7 +65,7 @@ export const isCreateRoomControlMsg = (contentType: number | null | undefined) =
   contentType === C.kCreateRoom || contentType === C.kCorpRoomInvite;
 export const isAddRoomMemberControlMsg = (contentType: number | null | undefined) => contentType === C.kAddRoomMember;
 export const isProgressPush = (event: { eventName?: string } | null | undefined) =>
-  !!event?.eventName && FILE_PROGRESS_EVENTS.has(event.eventName);
+  !!event?.eventName && FILE_PROGRESS_EVENTS.has(event.eventName as CorePushName);
 
 type Msg = Partial<MessageRecord> | null | undefined;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ConvCache } from './convCache';
-import { ConvDecorator, getUserDisplayNameAtConversation, type DecoratorDeps } from './conversationName';
-import { PageEventBus } from './env';
+import { ConvDecorator, convDecorator, getUserDisplayNameAtConversation, type DecoratorDeps } from './conversationName';
+import { configureModel, modelEnv, PageEventBus } from './env';
 import { LastMessageCache } from './lastMessageCache';
 import type { ConversationRecord, UserRecord } from './records';
 
@@ -85,6 +85,16 @@ describe('getConvName', () => {
     ['the consumer notices', { conversationId: 'Y:10066', name: 'x' }, 'Civara提醒'],
   ])('shows %s', (_name, conv, shown, options) => {
     expect(decorator(options).dec.getConvName(conv)).toBe(shown);
+  });
+
+  it('names the consumer notices of the page after the application name the page was given', () => {
+    const before = modelEnv.applicationName;
+    configureModel({ applicationName: () => 'Civara' });
+    try {
+      expect(convDecorator.getConvName({ conversationId: 'Y:10066', name: '消息通知' })).toBe('Civara提醒');
+    } finally {
+      configureModel({ applicationName: before });
+    }
   });
 
   it('fills a missing kind from the id and gives nothing a name', () => {

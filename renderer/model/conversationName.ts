@@ -252,5 +252,5 @@ export const convDecorator = new ConvDecorator({
   },
   events: () => modelEnv.events,
   getAppById: (appId) => modelEnv.getContext()?.$store?.getters?.getAppById?.(appId),
-  applicationName: () => String(modelEnv.getContext()?.$store?.getters?.applicationName ?? ''),
+  applicationName: () => modelEnv.applicationName(),
 });

@@ -5,30 +5,29 @@
  * the page entry fills in the real services with `configureModel`, tests
  * build their own.
  */
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, ResponseEnvelope } from '../../contract';
 import { corpConfig } from '../common/corpConfig';
 import { getDefaultAvatar } from '../common/files/fileKinds';
 import { localFiles } from '../common/files/localFiles';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
 import { logger } from '../common/log';
-import { ipc } from '../core';
+import { ipc, type PageBroadcast, type PushRouter } from '../core';
 import { appHelper } from '../core/appHelper';
 import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
+import type { StoreGetters, TypedCommit, TypedDispatch } from './storeCalls';
 
-/** The part of `CoreClient` the model uses. */
-export interface CoreLike {
+/** The part of `CoreClient` the model uses: requests, the pushes it takes by name, broadcasts. */
+export interface CoreLike extends PushRouter {
   request<T = any>(path: string, args?: Record<string, unknown> | null): Promise<ResponseEnvelope<T>>;
-  onPush(handler: (event: PushEvent) => void): void;
-  removePushListener(handler: (event: PushEvent) => void): void;
-  broadcast(event: Partial<PushEvent> & { eventName: string }): void;
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>): void;
 }
 
 export interface StoreLike {
   state: any;
-  getters: any;
-  dispatch(type: string, payload?: unknown): Promise<any>;
-  commit(type: string, payload?: unknown): void;
+  getters: Partial<StoreGetters>;
+  dispatch: TypedDispatch;
+  commit: TypedCommit;
 }
 
 export interface DialogLike {
@@ -121,6 +120,8 @@ export interface ModelEnv {
   getCachedUser?(userId: string): UserRecord | undefined | Promise<UserRecord | undefined>;
   /** A corp configuration switch; an absent switch gives an empty value. */
   getSwitch(key: string): Promise<unknown>;
+  /** The build's application name in the page's language, as the shell shares it; empty until it is known. */
+  applicationName(): string;
 }
 
 /** Kind words of the one-line abstract when the page has not set its own. */
@@ -154,6 +155,7 @@ export const modelEnv: ModelEnv = {
     getMessageAbstract: async (message) => plainAbstract(message),
   },
   getSwitch: (key) => corpConfig.get(key).catch(() => ''),
+  applicationName: () => '',
 };
 
 /** The page entry hands the model its root component and real services. */
@@ -173,12 +175,21 @@ export function getContext(): PageContext | undefined {
   return modelEnv.getContext();
 }
 
+/** Any store will do, or none: only the `User` module's state is read. */
+type HoldsUser = { readonly state?: unknown } | null | undefined;
+type UserFields = { readonly currUserInfo?: UserRecord; readonly currUserId?: string };
+const userStateOf = (store: HoldsUser): UserFields | undefined => (store?.state as { User?: UserFields } | undefined)?.User;
+
 /** The signed-in user's id as the page's `User` module holds it. */
-export function currentUserIdOf(store: StoreLike | undefined): string {
-  const user = store?.state?.User;
+export function currentUserIdOf(store: HoldsUser): string {
+  const user = userStateOf(store);
   return String(user?.currUserInfo?.userId || user?.currUserId || '');
 }
 
-export function currentUserOf(store: StoreLike | undefined): UserRecord | undefined {
-  return store?.state?.User?.currUserInfo;
+/** The store's open conversation (its `currentConversation` getter); the getter's empty record stands for none. */
+export const openRecord = (conv: ConversationRecord | Record<string, never> | undefined): ConversationRecord | undefined =>
+  conv?.conversationId ? (conv as ConversationRecord) : undefined;
+
+export function currentUserOf(store: HoldsUser): UserRecord | undefined {
+  return userStateOf(store)?.currUserInfo;
 }

@@ -6,7 +6,6 @@
 import { LRUCache } from 'lru-cache';
 import { getIsControlMsg, isVoiceMsg, ContentType } from './contentType';
 import { isOutterConv } from './conversationType';
-import type { PushEvent } from '../../contract';
 import type { CoreLike, Preparation } from './env';
 import { compareIdsLoose, isNoneId, sameId } from './ids';
 import { messageSort } from './messageOrder';
@@ -89,16 +88,15 @@ export class LastMessageCache {
 
   constructor(private readonly deps: LastMessageDeps) {
     const core = deps.core();
-    if (typeof core?.onPush === 'function') core.onPush((event) => this.forgetRecalled(event));
+    if (typeof core?.on === 'function') core.on('message/didRevoked', (data) => this.forgetRecalled(data));
   }
 
   /**
    * A recalled last message leaves the cache: what it said must not stay in
    * the row, and the next read takes its recall line from the core.
    */
-  private forgetRecalled(event: PushEvent): void {
-    if (event?.eventName !== 'message/didRevoked') return;
-    const messages = (event.eventData as { messages?: MessageRecord[] } | undefined)?.messages;
+  private forgetRecalled(data: { messages?: readonly unknown[] } | undefined): void {
+    const messages = data?.messages as MessageRecord[] | undefined;
     for (const message of Array.isArray(messages) ? messages : []) {
       const cached = message?.conversationId ? this.cache.get(message.conversationId) : undefined;
       if (cached && sameId(cached.messageId, message.messageId)) this.cache.delete(message.conversationId);

@@ -5,14 +5,14 @@
  * through `updateCachedConvMessageKvs`, which announces it to this page and,
  * unless told otherwise, to every other window, whose managers follow it.
  */
-import type { PushEvent } from '../../contract';
+import type { PushName } from '../../contract';
 import { ensureUniqid } from './contentType';
 import type { CoreLike, Logger, PageContext, PageEventBus, Preparation } from './env';
 import { idKey, sameId } from './ids';
 import type { MessageCache } from './messageCache';
 import { MessageSource, type ConversationRecord, type MessageRecord } from './records';
 
-export const UPDATE_MESSAGE_KVS_EVENT = 'messageDataManager:updateMessageKvs';
+export const UPDATE_MESSAGE_KVS_EVENT = 'messageDataManager:updateMessageKvs' satisfies PushName;
 export const CONV_MESSAGES_UPDATED_EVENT = 'messageDataManager:convMessagesUpdated';
 export const MESSAGE_PAGE_SIZE = 21;
 
@@ -38,7 +38,7 @@ export class MessageDataManager {
   private readonly lists = new Map<string, { messages: MessageRecord[] }>();
 
   constructor(private readonly deps: DataManagerDeps) {
-    deps.core().onPush((event) => this.followOtherWindow(event));
+    deps.core().on(UPDATE_MESSAGE_KVS_EVENT, (data) => this.followOtherWindow(data));
   }
 
   /** One page from the core, oldest first; nothing without a conversation id. */
@@ -217,9 +217,8 @@ export class MessageDataManager {
   }
 
   /** Another window changed a message: this page's copies follow (its own echo merges the same fields again). */
-  private followOtherWindow(event: PushEvent): void {
-    if (event?.eventName !== UPDATE_MESSAGE_KVS_EVENT) return;
-    const data = event.eventData as (MessageRecord & { kvs?: Partial<MessageRecord> }) | undefined;
+  private followOtherWindow(pushed: unknown): void {
+    const data = pushed as (MessageRecord & { kvs?: Partial<MessageRecord> }) | undefined;
     if (!data?.conversationId || !data.messageId || !data.kvs) return;
     const { kvs, source: _source, ...message } = data;
     this.mergeLocally(message as MessageRecord, kvs);

@@ -41,6 +41,8 @@ export interface ElementOpeners {
   imageWatermark(): Promise<boolean>;
   openDocInTab(options: { url?: string; id?: string; tabInfo?: unknown }): void;
   openDocInTabWithMsgCard(message: unknown): void;
+  /** A picture in the image preview. */
+  openImage(record: Record<string, unknown>): void;
 }
 
 const missing = (name: string) => () => console.error(`[messageElementOpener] ${name} is not available on this page`);
@@ -54,6 +56,7 @@ export const elementOpeners: ElementOpeners = {
   imageWatermark: async () => false,
   openDocInTab: missing('openDocInTab'),
   openDocInTabWithMsgCard: missing('openDocInTabWithMsgCard'),
+  openImage: missing('openImage'),
 };
 
 function recordOf(el: ElementLike): Record<string, unknown> {

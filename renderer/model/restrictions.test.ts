@@ -128,4 +128,12 @@ describe('marking messages', () => {
     const copy = { ...message, haveSecondaryConfirmation: true };
     await expect(manager.checkIsRestrict({ action: ACTION.open, message: copy })).resolves.toBe(false);
   });
+
+  it('a confirmation another window made is kept and handed to the store action in the form it takes', () => {
+    const { manager, store } = makeManager();
+    const message = file('a.doc', NetZone.inner, { restrictid: 'R:1_9' });
+    manager.updateMessageRestrictHaveSecondaryConfirmation(message);
+    expect(store.commit).toHaveBeenCalledWith('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: 'R:1_9' });
+    expect(store.dispatch).toHaveBeenCalledWith('updateMessageRestrictHaveSecondaryConfirmation', { message });
+  });
 });

@@ -91,10 +91,7 @@ export class MessageRestrictManager {
   private ready = false;
   private lastZoneAsk = -Infinity;
   private zoneAsk: Promise<void> | undefined;
-  private readonly onPush = (event: { eventName?: string; eventData?: any }) => {
-    if (event?.eventName === RESTRICT_PATHS.netStatusChanged) this.zone = Number(event.eventData?.netStatus ?? NetZone.none);
-    else if (event?.eventName === RESTRICT_PATHS.rulesChanged) void this.setRestrictRules(event.eventData ?? {});
-  };
+  private stopPushes: (() => void) | undefined;
 
   constructor(private readonly deps: RestrictDeps) {}
 
@@ -108,8 +105,12 @@ export class MessageRestrictManager {
 
   private client(): CoreLike {
     if (!this.core) {
-      this.core = this.deps.createCore();
-      this.core.onPush(this.onPush);
+      const core = (this.core = this.deps.createCore());
+      const stops = [
+        core.on(RESTRICT_PATHS.netStatusChanged, (data) => (this.zone = Number(data?.netStatus ?? NetZone.none))),
+        core.on(RESTRICT_PATHS.rulesChanged, (data) => void this.setRestrictRules(data ?? {})),
+      ];
+      this.stopPushes = () => stops.forEach((stop) => stop());
     }
     return this.core;
   }
@@ -248,11 +249,12 @@ export class MessageRestrictManager {
     const store = this.deps.store();
     if (!store || !message?.restrictid) return;
     store.commit('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: message.restrictid });
-    void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', message)).catch(() => undefined);
+    void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { message })).catch(() => undefined);
   }
 
   clear(): void {
-    if (this.core) this.core.removePushListener(this.onPush);
+    this.stopPushes?.();
+    this.stopPushes = undefined;
     this.core = undefined;
     this.zone = undefined;
     this.zoneAsk = undefined;

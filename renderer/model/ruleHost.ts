@@ -5,7 +5,7 @@
  */
 import type { WindowManagerAnswer, WindowOperationArg, WindowOperationName } from '../../contract';
 import { ipcRenderer } from '../core';
-import { currentUserIdOf, getContext, type DialogLike, type PageContext, type StoreLike } from './env';
+import { currentUserIdOf, getContext, openRecord, type DialogLike, type PageContext, type StoreLike } from './env';
 import { pageModel, type PageModel } from './pageModel';
 import type { ConversationRecord } from './records';
 
@@ -28,7 +28,7 @@ export function openConversationIn(host: RuleHost): ConversationRecord | undefin
   const store = host.$store;
   const id = store?.state?.Message?.currentConversationId;
   const cached = id ? modelOf(host).convCache.getConv(id, 'openConversation') : undefined;
-  return cached ?? store?.getters?.currentConversation ?? undefined;
+  return cached ?? openRecord(store?.getters?.currentConversation);
 }
 
 /** The plain form's host: everything is looked up at call time, the page may set its root late. */

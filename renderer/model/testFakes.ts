@@ -2,9 +2,11 @@
  * Fakes for the model's tests: a core that answers from a table of handlers
  * and a broadcast bus that stands for the shell between several windows.
  */
-import type { PushEvent, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
+import type { NamedPushHandler, PageBroadcast } from '../core';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
+import type { StoreActionName } from './storeCalls';
 
 type Handler = (args: any) => ResponseEnvelope | Promise<ResponseEnvelope>;
 
@@ -40,15 +42,20 @@ export class FakeCore implements CoreLike {
     return this.calls.filter((c) => c.path === path).map((c) => c.args);
   }
 
+  /** Every push this window gets, whatever its name (for tests that watch the traffic). */
   onPush(handler: (event: PushEvent) => void) {
     this.handlers.add(handler);
   }
 
-  removePushListener(handler: (event: PushEvent) => void) {
-    this.handlers.delete(handler);
+  on<K extends PushName>(name: K, handler: NamedPushHandler<K>): () => void {
+    const routed = (event: PushEvent) => {
+      if (event.eventName === name) handler(event.eventData as PushData<K>, event as PushEvent<PushData<K>>);
+    };
+    this.handlers.add(routed);
+    return () => void this.handlers.delete(routed);
   }
 
-  broadcast(event: Partial<PushEvent> & { eventName: string }) {
+  broadcast<K extends PageBroadcastName>(event: PageBroadcast<K>) {
     const full = { eventName: event.eventName, eventData: event.eventData ?? null, pushSeq: ++this.seq };
     if (this.bus) this.bus.send(full);
     else this.push(full);
@@ -73,6 +80,7 @@ export function fakeEnv(core: CoreLike, root?: PageContext, overrides: Partial<M
       getMessageAbstract: async (message) => ({ text: `abstract:${message.messageId}` }),
     },
     getSwitch: async () => '',
+    applicationName: () => '',
     ...overrides,
   };
 }
@@ -82,11 +90,11 @@ export function fakePage(core: CoreLike, root?: PageContext, overrides: Partial<
 }
 
 /** A store with the signed-in user and the open conversation, as the rules read them. */
-export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: string, payload?: any) => any = async () => undefined) {
+export function fakeStore(userId: string, currentConversationId = '', dispatch: (type: StoreActionName, payload?: any) => any = async () => undefined) {
   return {
     state: { User: { currUserInfo: { userId }, currUserId: userId }, Message: { currentConversationId } },
     getters: {},
-    dispatch: async (type: string, payload?: unknown) => dispatch(type, payload),
+    dispatch: async (type: StoreActionName, payload?: unknown) => dispatch(type, payload),
     commit: () => {},
   };
 }

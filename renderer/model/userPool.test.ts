@@ -6,6 +6,7 @@ import { userModuleDeps } from '../store/modules/User';
 import type { UserRecord } from './records';
 import { UserBatchLookup, UserPool } from './userPool';
 import { RelayUserPoolLink, USER_POOL_ASK_TIMEOUT_MS, USER_POOL_REQUEST } from './userPoolLink';
+import type { StoreActionName } from './storeCalls';
 
 type Listener = (...args: unknown[]) => void;
 
@@ -52,7 +53,7 @@ function fakeRelay(mainWindowId = 1) {
 function ownerStore(directory: UserRecord[]) {
   const byId = new Map(directory.map((u) => [u.userId, u]));
   const coreRequests: string[][] = [];
-  const dispatch = vi.fn(async (type: string, payload: any) => {
+  const dispatch = vi.fn(async (type: StoreActionName, payload?: any) => {
     if (type === 'getUser') {
       coreRequests.push([payload.userId]);
       const found = byId.get(payload.userId);

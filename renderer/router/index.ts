@@ -10,8 +10,8 @@ import { createRouter, createWebHashHistory, createMemoryHistory, type RouteReco
 import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
 import PooledWindowHost from '../components/PooledWindowHost.vue';
-import { loginPageRoutes } from '../login/routes';
-import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps/workbench/routes';
+import { loginPageRoutes } from '../login';
+import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps';
 
 const EMPTY = { render: () => null };
 

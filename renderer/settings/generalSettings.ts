@@ -4,8 +4,7 @@
  * size and language take effect after a relaunch the user confirms.
  */
 import type { PageLanguage as LanguageChoice, ResponseEnvelope } from '../../contract';
-import { KEPT_SETTING_KEY } from '../settingsSync/generalSetting';
-import type { GeneralSettingRecord } from '../settingsSync';
+import { KEPT_SETTING_KEY, type GeneralSettingRecord } from '../settingsSync';
 
 /** The record's toggles, each with the operation that writes it. */
 export const RECORD_TOGGLES = {

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LoginRelay } from '../../contract';
 import { usePageStoreForTests } from '../core/testing/pageStore';
 import { logoutFromSettings, type SettingsLogoutDeps } from './logout';
+import type { StoreActionName } from '../store/storeCalls';
 
 
 function fixture(cleared: boolean, clearFiles = false) {
@@ -11,7 +12,7 @@ function fixture(cleared: boolean, clearFiles = false) {
     clearFiles,
     store: {
       state: { User: { currUserInfo: { saasUserId: 'saas_7' } } },
-      dispatch: vi.fn(async (name: string) => {
+      dispatch: vi.fn(async (name: StoreActionName, _payload?: unknown) => {
         calls.push(name);
         return name === 'clearAccountInfo' ? cleared : undefined;
       }),

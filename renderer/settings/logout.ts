@@ -8,7 +8,7 @@
 import { LoginRelay, type ResponseEnvelope } from '../../contract';
 import { logger } from '../common/log';
 import type { ShellRequests } from '../core/shellRequests';
-import { dispatchStore, type PageStore } from '../login/storeCalls';
+import { dispatchStore, type PageStore } from '../login';
 
 export interface SettingsLogoutDeps {
   clearFiles: boolean;

@@ -3,6 +3,7 @@ export {
   GeneralSettingSync,
   generalSettingSync,
   defaultSetttingGenery,
+  KEPT_SETTING_KEY,
   type GeneralSettingRecord,
 } from './generalSetting';
 export {

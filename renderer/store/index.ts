@@ -5,6 +5,7 @@
 import { createStore, type Module, type Store } from 'vuex';
 import { joinParts } from '../../contract/joinParts';
 import type { RootState } from './rootState';
+import type { StoreCaller, StoreGetters } from './storeCalls';
 
 const found = import.meta.glob<Module<any, any>>(['./modules/*.ts', '!./modules/*.test.ts'], {
   eager: true,
@@ -22,11 +23,15 @@ const mutationNames = namesOf('mutations');
 const actionNames = namesOf('actions');
 namesOf('getters');
 
+/** The page's store as its callers see it: dispatch and commit take only the names the store's tables hold. */
+export type AppStore = Omit<Store<RootState>, 'dispatch' | 'commit' | 'getters'> & StoreCaller & { readonly getters: StoreGetters };
+
+/** A store of all modules; the tests of a module reach its own inner names through it. */
 export function createAppStore(): Store<RootState> {
   return createStore<RootState>({ modules });
 }
 
-export const store = createAppStore();
+export const store: AppStore = createAppStore();
 
 /** Whether a module of the page's store has this mutation (the store offers no public way to ask). */
 export const hasMutation = (type: string): boolean => mutationNames.has(type);

@@ -32,3 +32,6 @@ export interface RootState {
 }
 
 export type ModuleName = keyof RootState;
+
+/** A module's state as its own mutations write it; every reader outside sees it read-only. */
+export type Writable<T> = { -readonly [K in keyof T]: T[K] };

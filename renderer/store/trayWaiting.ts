@@ -61,7 +61,7 @@ export function startTrayWaiting(store: StoreLike): () => void {
     timer = undefined;
     const state = store.state as { Message?: Partial<Record<'conversations' | 'outerconvs' | 'crossDeploymentConvs', ConversationRecord[]>> };
     const m = state.Message ?? {};
-    const entries = waitingEntries([m.conversations ?? [], m.outerconvs ?? [], m.crossDeploymentConvs ?? []], currentUserIdOf(store as never));
+    const entries = waitingEntries([m.conversations ?? [], m.outerconvs ?? [], m.crossDeploymentConvs ?? []], currentUserIdOf(store));
     const showSummary = (await userSettingStore.getItem('isShowMsgSummary').catch(() => undefined)) !== false;
     const payload = JSON.stringify({ entries, showSummary });
     if (payload === lastSent) return;

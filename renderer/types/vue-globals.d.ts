@@ -1,9 +1,8 @@
-import type { Store } from 'vuex';
-import type { RootState } from '../store/rootState';
+import type { AppStore } from '../store';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
-    $store: Store<RootState>;
+    $store: AppStore;
   }
 }
 

@@ -8,7 +8,7 @@ import { ipc } from '../core/coreClient';
 import { ipcRenderer } from '../core/ipc';
 import { reactive } from 'vue';
 import { platform } from '../common/platform';
-import { toParams } from '../chat/frame/launchLinks';
+import { toParams } from '../chat';
 import { browserManager } from './browserManager';
 import { checkMaxTags as storeCheckMaxTags, isConversationTag as storeIsConversationTag } from '../store/modules/Workbench';
 import type { AppRecord, WorkbenchKind, WorkbenchTag } from '../store/modules/Workbench';

@@ -196,6 +196,24 @@ export class FileAccessPolicy {
   }
 
   /**
+   * The real path of a folder a page may send whole (zipped), or null: only
+   * one the user chose (or one inside it), and never one that holds the
+   * client's data folder, whose private entries no page may read.
+   */
+  resolveSendableFolder(pathOrUrl: string): string | null {
+    const real = this.resolve(pathOrUrl, 'read');
+    if (!real) return null;
+    try {
+      if (!fs.statSync(real).isDirectory()) return null;
+    } catch {
+      return null;
+    }
+    if (isWithin(real, realPathOf(this.dataDir))) return null;
+    for (const folder of this.chosenFolders) if (isWithin(folder, real)) return real;
+    return null;
+  }
+
+  /**
    * The real path a page may use for `mode`, or null. Deleting is allowed only
    * inside the client's folders and never of a folder itself; files the user
    * chose are read and written (a save target), never deleted.

@@ -64,6 +64,39 @@ describe('files a page sends', () => {
     const allowed = request();
     expect(vetSentFiles(policy, 'message/sendMessage', allowed)).toBeUndefined();
     expect((allowed.compoundMessage[1] as { file: { path: string } }).file.path).toBe(policy.resolve(chosen));
-    expect(vetSentFiles({ resolve: () => null }, 'message/getConversationMessages', request())).toBeUndefined();
+    expect(vetSentFiles({ resolve: () => null, resolveSendableFolder: () => null }, 'message/getConversationMessages', request())).toBeUndefined();
+  });
+
+  it('a file list put on the desktop clipboard names only files the pages may read, by their real paths', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const received = join(dir, 'data', 'files', 'abc');
+    mkdirSync(join(dir, 'data', 'files'), { recursive: true });
+    writeFileSync(received, 'x');
+    const list = { file_path: [received] };
+    expect(vetSentFiles(policy, 'utils/writeFile', list)).toBeUndefined();
+    expect(list.file_path).toEqual([policy.resolve(received)]);
+    for (const bad of [{ file_path: ['/etc/passwd'] }, { file_path: [received, join(dir, 'data', 'core.db')] }, { file_path: '' }, {}])
+      expect(vetSentFiles(policy, 'utils/writeFile', bad)).toMatchObject({ code: 400 });
+  });
+});
+
+describe('a folder a page sends', () => {
+  it('goes only when the user chose it (or a folder inside it), and never one holding the client’s data folder', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const data = join(dir, 'home', 'data');
+    mkdirSync(join(data, 'downloads', 'got'), { recursive: true });
+    mkdirSync(join(dir, 'chosen', 'inner'), { recursive: true });
+    const policy = new FileAccessPolicy({ dataDir: data });
+    const send = (p: string) => vetSentFiles(policy, 'message/sendMessage', { compoundMessage: [{ file: { path: p, name: 'x' } }] });
+    // Readable, but not chosen: the client's own folders do not go whole.
+    for (const p of [data, join(data, 'downloads'), join(data, 'downloads', 'got'), join(dir, 'chosen')]) expect(send(p), p).toMatchObject({ code: 400 });
+    policy.allowChosen(join(dir, 'chosen'), 'folder');
+    policy.allowChosen(join(dir, 'home'), 'folder');
+    expect(send(join(dir, 'chosen'))).toBeUndefined();
+    expect(send(join(dir, 'chosen', 'inner'))).toBeUndefined();
+    expect(send(join(dir, 'home')), 'it holds the data folder').toMatchObject({ code: 400 });
   });
 });

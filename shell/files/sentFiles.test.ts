@@ -3,7 +3,7 @@ import { CoreCode, SHELL_CHECKED_PICTURE } from '../../contract';
 import { vetSentFiles } from './sentFiles';
 
 /** A policy letting the pages read only what lies under /allowed, as its real path /real/allowed. */
-const policy = { resolve: (p: string) => (p.startsWith('/allowed/') ? `/real${p}` : null) };
+const policy = { resolve: (p: string) => (p.startsWith('/allowed/') ? `/real${p}` : null), resolveSendableFolder: () => null };
 const send = (args: Record<string, unknown>) => vetSentFiles(policy, 'message/sendMessage', args);
 
 describe('files a page sends', () => {

@@ -1,13 +1,24 @@
 /**
  * A message a page sends may name files of this computer (a chat input's
- * file card): each must be a path the pages may read. The paths are replaced
+ * file card), and so may a file list it puts on the desktop's clipboard:
+ * each must be a path the pages may read. The paths are replaced
  * by the real ones checked here, so the core copies exactly what was
  * allowed; a message naming any other path is refused before the core.
  */
 import { CoreCode, SHELL_CHECKED_PICTURE, type ResponseEnvelope } from '../../contract';
+import fs from 'node:fs';
 import type { FileAccessPolicy } from './access';
 
+const isDirectory = (real: string): boolean => {
+  try {
+    return fs.statSync(real).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
 const SEND_PATH = 'message/sendMessage';
+const CLIPBOARD_WRITE_PATH = 'utils/writeFile';
 type Rec = Record<string, unknown>;
 
 const fileOf = (item: unknown): Rec | undefined => {
@@ -21,21 +32,41 @@ const imageOf = (item: unknown): Rec | undefined => {
 };
 
 /**
+ * Files a page puts on the desktop's clipboard for other programs: only those
+ * the pages may read, by their real paths.
+ */
+function vetClipboardFiles(policy: Pick<FileAccessPolicy, 'resolve'>, request: Rec): ResponseEnvelope | undefined {
+  const given = request.file_path;
+  const list = Array.isArray(given) ? given : [given];
+  const real: string[] = [];
+  for (const p of list) {
+    const allowed = typeof p === 'string' && p ? policy.resolve(p, 'read') : null;
+    if (!allowed) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    real.push(allowed);
+  }
+  request.file_path = Array.isArray(given) ? real : real[0];
+  return undefined;
+}
+
+/**
  * `logArchive` answers the real path of a packed log archive (the client's log folder is closed to pages, but
  * its archive is what "send the logs" sends), or nothing.
  */
 export function vetSentFiles(
-  policy: Pick<FileAccessPolicy, 'resolve'>,
+  policy: Pick<FileAccessPolicy, 'resolve' | 'resolveSendableFolder'>,
   path: string,
   args: unknown,
   logArchive: (path: string) => string | undefined = () => undefined,
 ): ResponseEnvelope | undefined {
+  if (path === CLIPBOARD_WRITE_PATH && args && typeof args === 'object') return vetClipboardFiles(policy, args as Rec);
   if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;
   const request = args as Rec;
   const items = Array.isArray(request.compoundMessage) ? request.compoundMessage : [];
   for (const file of [...items.map(fileOf), fileOf(request)]) {
     if (!file) continue;
-    const real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));
+    let real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));
+    // A folder goes whole: only one the user chose.
+    if (real && isDirectory(real)) real = policy.resolveSendableFolder(real) ?? undefined;
     if (!real) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
     file.path = real;
   }

@@ -520,9 +520,20 @@ export interface HostedViewEvent {
   /**
    * "ipc-message": args [bridge message]; "did-fail-load": args [net error code, its name, address, is the
    * view's own document]; "new-window": args [{url, timeStamp, options {wId}}], and nothing opens; "close":
-   * the page asked to close; "page-title-updated": args [the view's own document's title].
+   * the page asked to close; "page-title-updated": args [the view's own document's title]; "will-navigate": args
+   * [address] of a navigation the view's document starts; "did-navigate-in-page": args [address, true];
+   * "page-favicon-updated": args [the document's icon addresses].
    */
-  eventName: 'ipc-message' | 'did-fail-load' | 'new-window' | 'close' | 'page-title-updated' | 'context-menu';
+  eventName: 
+    | 'ipc-message'
+    | 'did-fail-load'
+    | 'new-window'
+    | 'close'
+    | 'page-title-updated'
+    | 'context-menu'
+    | 'will-navigate'
+    | 'did-navigate-in-page'
+    | 'page-favicon-updated';
   /** The frame and its origin, as the browser reports them. */
   frameId: string;
   origin: string;
@@ -560,6 +571,8 @@ export interface PlatformHostedViews {
   load(win: PlatformWindow, viewId: string, url: string, userAgent: string): boolean;
   /** A script's value in the view's own document; undefined when no document of it runs. */
   execute(win: PlatformWindow, viewId: string, script: string): Promise<unknown>;
+  /** Opens the developer tools of the view's own document; false when no document of it runs. */
+  openDevTools(win: PlatformWindow, viewId: string): Promise<boolean>;
   /** The address under the view's own origin at which the view alone gets this file (the caller checked it may). */
   serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined;
   /** A view by its page id, as the session manager sees pages. */

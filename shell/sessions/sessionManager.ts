@@ -311,8 +311,7 @@ export class SessionManager {
     return new Promise<SessionVerdict>((resolve) => {
       let done = false;
       let name = '';
-      const pending = this.pendingByOwner.get(owner.id) ?? new Set<() => void>();
-      this.pendingByOwner.set(owner.id, pending);
+      const pending = this.pendingByOwner.get(owner.id) ?? this.watchOwner(owner);
       const finish = (verdict: SessionVerdict) => {
         if (done) return;
         done = true;
@@ -324,7 +323,6 @@ export class SessionManager {
       const giveUp = () => finish({ cancel: false });
       const timer = setTimeout(giveUp, this.timeoutMs);
       pending.add(giveUp);
-      owner.once('closed', giveUp);
       const channelRecord = this.deps.callbacks.ipcFunctionWarp(
         (verdict: unknown) => finish(sanitiseVerdict(verdict)),
         true,
@@ -337,6 +335,17 @@ export class SessionManager {
       }
       owner.send(channel, pageId, { details: { ...relayedDetails(details), requestId }, callbackIpcName: name });
     });
+  }
+
+  /** One watch per judging window, not one per request: its close lets whatever it still holds pass. */
+  private watchOwner(owner: PlatformWindow): Set<() => void> {
+    const held = new Set<() => void>();
+    this.pendingByOwner.set(owner.id, held);
+    owner.once('closed', () => {
+      this.pendingByOwner.delete(owner.id);
+      for (const pass of [...held]) pass();
+    });
+    return held;
   }
 
   /** Nothing filters the request: it goes as the page made it. */

@@ -73,6 +73,10 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
     const win = hostOf(ctx);
     return win ? hosted.execute(win, viewId, script) : undefined;
   });
+  router.serve('webview:openDevTools', async (ctx, viewId) => {
+    const win = hostOf(ctx);
+    return win ? hosted.openDevTools(win, viewId) : false;
+  });
   router.serve('webview:localFile', (ctx, viewId, path) => {
     const win = hostOf(ctx);
     // Only a file inside the client's folders, by its real path, and only to the view that asked.

@@ -95,6 +95,56 @@ describe('the web view', () => {
     await refresh.click();
     await expect.poll(textOf(frame, '#cookies'), { timeout: 15000 }).toContain('demo_header=from-header');
     expect(await textOf(frame, '#cookies')()).toContain('demo_script=from-script');
+    // A move inside the page gives the bar its way back, and going back takes it away again.
+    const back = page.locator('.webview_nav_back');
+    await expect.poll(() => back.isDisabled()).toBe(true);
+    await frame()!.locator('#in-page').click();
+    await expect.poll(() => back.isDisabled(), { timeout: 10000 }).toBe(false);
+    await back.click();
+    await expect.poll(() => back.isDisabled(), { timeout: 10000 }).toBe(true);
+    expect(frame()!.url()).not.toContain('#more');
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
+  it('sends a page\'s background task the same login cookies and user agent as the page', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/worker.html`, (u) => u.startsWith(`${demoOrigin}/worker.html`));
+    await expect.poll(textOf(frame, '#worker-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    expect(await textOf(frame, '#worker-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
+    expect(await textOf(frame, '#worker-agent')()).toMatch(/ hjlocal\/1\.0$/);
+    await expect.poll(textOf(frame, '#shared-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
+  it('connects a page\'s live connection with the login cookies and user agent of the page', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/socket.html`, (u) => u.startsWith(`${demoOrigin}/socket.html`));
+    await expect.poll(textOf(frame, '#socket-echo'), { timeout: 20000 }).toBe('echo:你好');
+    expect(await textOf(frame, '#socket-cookies')()).toMatch(/hjapp\.st=demo-st-/);
+    expect(await textOf(frame, '#socket-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
+    // The cookie the handshake set is the session's: the next request of the page carries it.
+    expect(await frame()!.evaluate(() => fetch('/echo').then((r) => r.text()))).toContain('demo_socket=from-socket');
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
+  it('offers the page\'s developer tools in its menu once the debug mode is on', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/echo`, (u) => u.startsWith(`${demoOrigin}/echo`));
+    await expect.poll(textOf(frame, '#agent'), { timeout: 20000 }).toContain('Pellora');
+    const menu = page.locator('.context_menu_root');
+    await frame()!.locator('h1').click({ button: 'right' });
+    await menu.getByText('刷新').waitFor();
+    expect(await menu.getByText('打开调试').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.locator('.webview_nav_title').click();
+    await page.keyboard.press('Control+Alt+Shift+KeyD');
+    await frame()!.locator('h1').click({ button: 'right' });
+    await menu.getByText('打开调试').waitFor();
+    await page.screenshot({ path: join(ARTIFACTS, 'webview-debug-menu.png') });
+    await menu.getByText('打开调试').click();
+    // Observed only: the browser lists the developer tools of the view's page.
+    const cdp = await shell.browser.newBrowserCDPSession();
+    await expect
+      .poll(async () => (await cdp.send('Target.getTargets')).targetInfos.some((t) => t.url.startsWith('devtools://')), { timeout: 10000 })
+      .toBe(true);
+    await cdp.detach().catch(() => {});
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
@@ -122,6 +172,31 @@ describe('the web view', () => {
     await expect.poll(() => otherSeen.length, { timeout: 20000 }).toBeGreaterThan(seenBefore);
     expect(proxied.length).toBe(before);
     await again.page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
+  it('follows the organisation\'s proxy script: its one host through the demo proxy, others direct', async () => {
+    // The organisation's script, as the demo web-app server offers it.
+    const script = await (await fetch(`${demoOrigin}/proxy.pac`)).text();
+    await shell.control({ op: 'proxyRecord', fields: { smartProxyPac: script, proxyInnerBrowser: true } });
+    try {
+      // An http page of a host that resolves nowhere: only the script's proxy reaches it.
+      const target = 'http://proxied.pellora-demo.invalid/welcome?from=pac';
+      const viaPac = await openInBrowser(target, (u) => u.startsWith(target));
+      await expect.poll(textOf(viaPac.frame, '#via'), { timeout: 20000 }).toBe('proxied');
+      expect(await textOf(viaPac.frame, '#asked')()).toBe(target);
+      await viaPac.page.screenshot({ path: join(ARTIFACTS, 'webview-pac.png') });
+      await viaPac.page.close({ runBeforeUnload: false }).catch(() => {});
+
+      const before = proxied.length;
+      const seenBefore = otherSeen.length;
+      const direct = `http://127.0.0.1:${otherPort}/direct-by-script.svg`;
+      const again = await openInBrowser(direct, (u) => u.startsWith(direct));
+      await expect.poll(() => otherSeen.length, { timeout: 20000 }).toBeGreaterThan(seenBefore);
+      expect(proxied.length).toBe(before);
+      await again.page.close({ runBeforeUnload: false }).catch(() => {});
+    } finally {
+      await shell.control({ op: 'proxyRecord', fields: { smartProxyPac: '', proxyInnerBrowser: false } });
+    }
   });
 
   it('lays the error view out 200 px below the top, its text 15 px plus the size level on a 19 px line', async () => {

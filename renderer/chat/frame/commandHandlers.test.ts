@@ -1,17 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../../contract';
+import type { PushRouter } from '../../core/coreClient';
 import { DRIVE_COMMANDS, MEETING_COMMANDS, MEETING_SERVICE_COMMANDS, startCommandHandlers, type CommandFrame } from './commandHandlers';
 
 function frameWith() {
   const frame: CommandFrame = { showProfile: vi.fn(), toast: vi.fn(), openBrowser: vi.fn(), openNotBuilt: vi.fn(), log: vi.fn() };
-  let listener: ((event: PushEvent) => void) | undefined;
-  const stopListening = vi.fn(() => (listener = undefined));
-  const stop = startCommandHandlers(frame, (l) => {
-    listener = l;
-    return stopListening;
-  });
-  const push = (eventName: string, eventData: unknown) => listener?.({ eventName, eventData, pushSeq: 1 });
-  return { frame, push, stop, stopListening };
+  // The page's router: a push reaches only the handlers routed under its name.
+  const routes = new Map<string, Set<(data: unknown, event: PushEvent) => void>>();
+  const router = {
+    on: (name: string, handler: (data: unknown, event: PushEvent) => void) => {
+      const set = routes.get(name) ?? routes.set(name, new Set()).get(name)!;
+      set.add(handler);
+      return () => void set.delete(handler);
+    },
+  } as unknown as PushRouter;
+  const stop = startCommandHandlers(frame, router);
+  const push = (eventName: string, eventData: unknown) => routes.get(eventName)?.forEach((h) => h(eventData, { eventName, eventData, pushSeq: 1 }));
+  const routed = () => [...routes.values()].reduce((n, set) => n + set.size, 0);
+  return { frame, push, stop, routed };
 }
 
 describe('the companion programs’ commands', () => {
@@ -55,9 +61,11 @@ describe('the companion programs’ commands', () => {
   });
 
   it('stop with the frame: the push listener goes and later commands are not seen', () => {
-    const { frame, push, stop, stopListening } = frameWith();
+    const { frame, push, stop, routed } = frameWith();
+    // One route per command name: a push of another name never reaches the handlers.
+    expect(routed()).toBe([MEETING_COMMANDS, MEETING_SERVICE_COMMANDS, DRIVE_COMMANDS].reduce((n, table) => n + Object.keys(table).length, 0));
     stop();
-    expect(stopListening).toHaveBeenCalled();
+    expect(routed()).toBe(0);
     push(DRIVE_COMMANDS.pellora_showToast, { text: 'x' });
     expect(frame.toast).not.toHaveBeenCalled();
   });

@@ -7,7 +7,8 @@
  * opens the not-built-yet screen of its kind (the meetings or the drive tab),
  * never an error.
  */
-import type { PushEvent } from '../../../contract';
+import type { CorePushName, PushEvent } from '../../../contract';
+import type { PushRouter } from '../../core/coreClient';
 
 export type CommandKind = 'meeting' | 'stowly';
 
@@ -26,7 +27,7 @@ export interface CommandFrame {
 export interface PushCommandHandler {
   init(frame: CommandFrame): void;
   /** Command keys and the push names they come under. */
-  readonly commands: Readonly<Record<string, string>>;
+  readonly commands: Readonly<Record<string, CorePushName>>;
   onPush(event: PushEvent): void;
   destroy(): void;
 }
@@ -39,7 +40,7 @@ export const MEETING_COMMANDS = {
   pellora_selectConversations: 'meeting/pellora_selectConversations',
   pellora_meetingAppWindowShow: 'meeting/pellora_meetingAppWindowShow',
   pellora_showMeetingSummary: 'meeting/pellora_showMeetingSummary',
-} as const;
+} as const satisfies Record<string, CorePushName>;
 
 /** The meetings service's commands. */
 export const MEETING_SERVICE_COMMANDS = {
@@ -51,7 +52,7 @@ export const MEETING_SERVICE_COMMANDS = {
   selectParticipants: 'gathroSaas/selectParticipants',
   inviteParticipants: 'gathroSaas/inviteParticipants',
   openScheduleEditor: 'gathroSaas/openScheduleEditor',
-} as const;
+} as const satisfies Record<string, CorePushName>;
 
 /** The cloud drive's commands. */
 export const DRIVE_COMMANDS = {
@@ -69,7 +70,7 @@ export const DRIVE_COMMANDS = {
   stowlyOpenUrl: 'stowly/stowlyOpenUrl',
   pellora_showToast: 'stowly/pellora_showToast',
   pellora_openPath: 'stowly/pellora_openPath',
-} as const;
+} as const satisfies Record<string, CorePushName>;
 
 type Data = Record<string, unknown>;
 type Run = (data: Data, frame: CommandFrame) => void;
@@ -96,7 +97,7 @@ class CommandTable implements PushCommandHandler {
 
   constructor(
     private readonly kind: CommandKind,
-    readonly commands: Readonly<Record<string, string>>,
+    readonly commands: Readonly<Record<string, CorePushName>>,
     built: Readonly<Partial<Record<string, Run>>>,
   ) {
     this.byName = new Map(Object.entries(commands).map(([key, name]) => [name, built[key]]));
@@ -160,15 +161,18 @@ export function driveCommandHandler(): PushCommandHandler {
   });
 }
 
-/** The three handlers, started with the frame; the answer stops them. */
-export function startCommandHandlers(frame: CommandFrame, onPush: (listener: (event: PushEvent) => void) => () => void): () => void {
+/**
+ * The three handlers, started with the frame, each taking the push names of
+ * its commands through the page's router; the answer stops them.
+ */
+export function startCommandHandlers(frame: CommandFrame, router: PushRouter): () => void {
   const handlers = [meetingCommandHandler(), meetingServiceCommandHandler(), driveCommandHandler()];
   for (const handler of handlers) handler.init(frame);
-  const stop = onPush((event) => {
-    for (const handler of handlers) handler.onPush(event);
-  });
+  const stops = handlers.flatMap((handler) =>
+    [...new Set(Object.values(handler.commands))].map((name) => router.on(name, (_data, event) => handler.onPush(event))),
+  );
   return () => {
-    stop();
+    stops.forEach((stop) => stop());
     for (const handler of handlers) handler.destroy();
   };
 }

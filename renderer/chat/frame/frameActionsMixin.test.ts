@@ -47,14 +47,14 @@ describe('frame actions', () => {
     expect(vm.systemProxyVisible).toBe(setAnswer.code !== 0);
   });
 
-  it('lists the app system conversations that exist, in their order, and an empty list when none does', () => {
+  it('commits the app system conversations that exist, in their order, as the list update takes them, and an empty list when none does', () => {
     const { vm, updates } = setup();
     frameActions.conversation = (id: string) => (id === 'Y:10167' || id === 'Y:10067' ? ({ conversationId: id } as any) : undefined);
     vm.updateAuthAppList();
-    expect(updates).toHaveBeenLastCalledWith([{ conversationId: 'Y:10067' }, { conversationId: 'Y:10167' }]);
+    expect(updates).toHaveBeenLastCalledWith(expect.objectContaining({ conversations: [{ conversationId: 'Y:10067' }, { conversationId: 'Y:10167' }] }));
     frameActions.conversation = () => undefined;
     vm.updateAuthAppList();
-    expect(updates).toHaveBeenLastCalledWith([]);
+    expect(updates).toHaveBeenLastCalledWith(expect.objectContaining({ conversations: [] }));
   });
 
   it('jumps into the contacts tab with the jump key, and logs a jump without a record', async () => {

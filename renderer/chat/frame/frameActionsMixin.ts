@@ -13,8 +13,7 @@ import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
 import { convCache } from '../../model/pageModel';
-import { setJumpToContactKey } from '../../contacts/contactPath';
-import { contactPathTool, type ContactJumpRecord } from '../../contacts/contactPathTool';
+import { contactPathTool, setJumpToContactKey, type ContactJumpRecord } from '../../contacts';
 import { frameDispatch } from './frameServices';
 import { commitMutation } from '../../store/storeCalls';
 import { TAB_ROUTES } from './tabs';
@@ -86,7 +85,7 @@ export const FrameActionsMixin = defineComponent({
 
     updateAuthAppList() {
       const convs = AUTH_APP_CONVERSATION_IDS.flatMap((id) => frameActions.conversation(id) ?? []);
-      commitMutation(this.$store, 'UPDATE_CONVERSATIONS', convs);
+      commitMutation(this.$store, 'UPDATE_CONVERSATIONS', { conversations: convs, from: 'updateAuthAppList' });
       return convs;
     },
 

@@ -21,9 +21,6 @@ export function startFrameCommands(router: { push(path: string): unknown }): () 
       openNotBuilt: (kind) => void router.push(TAB_ROUTES[kind].path),
       log: (text) => logger.log(text),
     },
-    (listener) => {
-      ipc.onPush(listener);
-      return () => ipc.removePushListener(listener);
-    },
+    ipc,
   );
 }

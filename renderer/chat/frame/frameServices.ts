@@ -19,9 +19,9 @@ import {
 import { pageModel } from '../../model/pageModel';
 import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
-import { createCallStarter } from '../../calls/callStarter';
-import { joinMeetingFromTool } from '../../meeting/gathroSaas';
-import { sendShowProfileEvent } from '../../contacts/profileCard';
+import { createCallStarter } from '../../calls';
+import { joinMeetingFromTool } from '../../meeting';
+import { sendShowProfileEvent } from '../../contacts';
 import type { LaunchDeps } from './schemeLaunchHandler';
 import type { UserRecord } from '../../model/records';
 
@@ -41,7 +41,7 @@ export function frameDispatch<K extends StoreActionName>(
 
 /** The launch links' reach into this page, the main window's. */
 export function pageLaunchDeps(store: StoreLike): LaunchDeps {
-  const currentUserId = () => currentUserIdOf(store as any);
+  const currentUserId = () => currentUserIdOf(store);
   const calls = createCallStarter(currentUserId);
   return {
     core: ipc,

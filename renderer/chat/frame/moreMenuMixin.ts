@@ -11,7 +11,7 @@ import { toast } from '../../common/toast/toast';
 import { ipc } from '../../core/coreClient';
 import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
-import { hasTestEnvironments } from '../../settings/testEnvironment/testEnvironments';
+import { hasTestEnvironments } from '../../settings';
 import { ADMIN_URL_ASK, HELP_TITLE, OLD_HELP_STATISTIC, adminWindowParams, feedbackListUrl, moreMenuList, type MoreMenuItem, type RestState } from './moreMenu';
 
 export const MoreMenuMixin = defineComponent({

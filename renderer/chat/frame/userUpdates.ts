@@ -5,14 +5,14 @@
  * while the contacts tab is open), lays each over the pool's record, puts the
  * batch into the pool and tells every window with "customevent/userUpdated".
  */
-import type { CorePushName } from '../../../contract';
+import type { CorePushName, PageBroadcastName, PushData } from '../../../contract';
 import { isExternalUser, type UserRecord } from '../../model';
 
 /** The core's push naming changed users: {users: [{userId}]}. */
-export const USERS_UPDATE_PUSH: CorePushName = 'profile/usersUpdate';
+export const USERS_UPDATE_PUSH = 'profile/usersUpdate' satisfies CorePushName;
 /** Changes gathered within this time go out in one pass. */
 export const USER_UPDATE_GATHER_MS = 100;
-export const USER_UPDATED_BROADCAST = 'customevent/userUpdated';
+export const USER_UPDATED_BROADCAST = 'customevent/userUpdated' satisfies PageBroadcastName;
 
 export interface UserUpdateDeps {
   isContactRoute(): boolean;
@@ -32,7 +32,7 @@ export interface UserUpdateDeps {
   setWithMap(users: Record<string, UserRecord>): void;
   /** The open conversation is external or the enterprise assistant's. */
   openConvIsExternal(): boolean;
-  broadcast(eventName: string, eventData: unknown, pushSeq: number): void;
+  broadcast(eventName: typeof USER_UPDATED_BROADCAST, eventData: PushData<typeof USER_UPDATED_BROADCAST>, pushSeq: number): void;
   emit(event: 'updateExternalConvMember', users: Record<string, UserRecord>): void;
   idle(run: () => void): void;
   now(): number;

@@ -58,7 +58,7 @@ describe('workbench tab mix-in', () => {
   it('refreshes the apps once, 2 s after the last of a burst of app pushes', async () => {
     const { vm, actions } = setup();
     for (let i = 0; i < 10; i++) {
-      await vm.onH5Push({ eventName: i % 2 ? 'workbench/appChange' : 'workbench/appHiddenStateChanged', eventData: {}, pushSeq: i });
+      vm.workbenchPushes()[i % 2 ? 'workbench/appChange' : 'workbench/appHiddenStateChanged']();
       await vi.advanceTimersByTimeAsync(100);
     }
     await vi.advanceTimersByTimeAsync(APP_REFRESH_DELAY_MS - 101);

@@ -10,7 +10,7 @@ import { toParams } from './launchLinks';
 import { TAB_ROUTES } from './tabs';
 import { pageEventBus } from '../../core/services/pageEventBus';
 import { frameDispatch } from './frameServices';
-import type { PushEvent } from '../../../contract';
+import type { PushTable } from '../../core/coreClient';
 import {
   AppOpenId,
   WorkbenchWinMode,
@@ -184,20 +184,24 @@ export const WorkbenchTabMixin = defineComponent({
     handleJsOpenEnterpriseApp(record?: { agentid?: string | number }) {
       if (record && String(record.agentid) === String(AppOpenId.assistant)) return (this as any).openHelpAndFeedback?.();
     },
-    async onH5Push(event: PushEvent) {
-      const name = event?.eventName;
-      if (name === 'workbench/appChange' || name === 'workbench/appHiddenStateChanged') {
-        await this.runDeferredWorkbenchWork();
-        clearTimeout(this.updateWorkbenchAppTimer);
-        this.updateWorkbenchAppTimer = setTimeout(() => {
-          this.updateWorkbenchAppTimer = undefined;
-          void frameDispatch(this.$store, 'getWorkbenchApps', true);
-          void frameDispatch(this.$store, 'updateCurrAppInfo');
-          void frameDispatch(this.$store, 'fetchHiddenAppConversations');
-        }, APP_REFRESH_DELAY_MS);
-      } else if (name === 'workbench/TabIconDownLoadFinish') {
-        await this.requestH5App();
-      }
+    /** The app pushes the frame takes for its workbench entries. */
+    workbenchPushes(): PushTable {
+      return {
+        'workbench/appChange': () => void this.onAppsChanged(),
+        'workbench/appHiddenStateChanged': () => void this.onAppsChanged(),
+        'workbench/TabIconDownLoadFinish': () => void this.requestH5App(),
+      };
+    },
+    /** A burst of app changes refreshes the apps once, after the last of them. */
+    async onAppsChanged() {
+      await this.runDeferredWorkbenchWork();
+      clearTimeout(this.updateWorkbenchAppTimer);
+      this.updateWorkbenchAppTimer = setTimeout(() => {
+        this.updateWorkbenchAppTimer = undefined;
+        void frameDispatch(this.$store, 'getWorkbenchApps', true);
+        void frameDispatch(this.$store, 'updateCurrAppInfo');
+        void frameDispatch(this.$store, 'fetchHiddenAppConversations');
+      }, APP_REFRESH_DELAY_MS);
     },
     /** The web entries and the jumps that waited for the app list. */
     async runDeferredWorkbenchWork() {

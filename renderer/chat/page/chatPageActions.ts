@@ -13,6 +13,7 @@ import type { ConversationMember, ConversationRecord, UserRecord } from '../../m
 import { AZSortWithUser } from '../../model/conversationDisplay';
 import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
 import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { StoreGetterName, StoreGetters, TypedDispatch } from '../../store/storeCalls';
 
 export const ACTION_TEXTS = {
   mutedPersonally: '你已经被群主或群管理员禁言，不能编辑群公告',
@@ -98,8 +99,8 @@ export interface ChatActionsHost {
   members(): UserRecord[];
   storeConversation(id: string): ConversationRecord | undefined;
   request(path: string, args: Record<string, unknown>): Promise<Envelope>;
-  dispatch(type: string, payload?: unknown): Promise<any>;
-  getter<T = unknown>(name: string): T;
+  dispatch: TypedDispatch;
+  getter<K extends StoreGetterName>(name: K): StoreGetters[K] | undefined;
   getSwitch(key: string): Promise<boolean>;
   tip(text: string): void;
   confirm(text: string): Promise<boolean>;
@@ -174,9 +175,9 @@ export class ChatPageActions {
 
   async isModifyNicknameEnabled(conv: ConversationRecord): Promise<boolean> {
     if (Number(conv?.flag ?? 0) & ConvFlag.fMaskOpenNickName) return true;
-    const dismissed = this.host.getter<(c: ConversationRecord) => Promise<unknown>>('isConvDismissedByLastMessage');
-    const answer = (await dismissed?.(conv)?.catch?.(() => undefined)) as { isDismissed?: boolean } | boolean | undefined;
-    return typeof answer === 'boolean' ? answer : !!answer?.isDismissed;
+    const dismissed = this.host.getter('isConvDismissedByLastMessage');
+    const answer = await dismissed?.(conv).catch(() => undefined);
+    return !!answer?.isDismissed;
   }
 
   async modifyNickname(conv: ConversationRecord): Promise<void> {

@@ -1,5 +1,4 @@
 /** The chat page's actions on the page's store, core, dialogs and window manager. */
-import type { Store } from 'vuex';
 import basetool from '../../common/basetool';
 import { clipboardTool } from '../../common/clipboard';
 import { $dialog } from '../../common/dialog/dialog';
@@ -12,9 +11,10 @@ import { windowManager } from '../../core/windowManager';
 import { lastMessageCache, userPool, type ConversationRecord, type UserRecord } from '../../model';
 import { $permission } from '../../model/permission/plugin';
 import { ChatPageActions } from './chatPageActions';
+import type { AppStore } from '../../store';
 
 export interface ChatActionsPage {
-  store: Store<any>;
+  store: AppStore;
   currentConversation(): ConversationRecord | null;
   members(): UserRecord[];
   /** An isolated chat window asks the group call picker's avatars at 100 px. */
@@ -31,10 +31,10 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
     currentUserId: () => String(user().userId ?? ''),
     currentUserName: () => String(user().name ?? ''),
     members: page.members,
-    storeConversation: (id) => (store.getters as any).getConversationById?.(id),
+    storeConversation: (id) => store.getters.getConversationById(id),
     request: (path, args) => ipc.request(path, args),
-    dispatch: (type, payload) => store.dispatch(type, payload),
-    getter: (name) => (store.getters as any)[name],
+    dispatch: (name, ...payload) => store.dispatch(name, ...payload),
+    getter: (name) => store.getters[name],
     getSwitch: async (key) => (await basetool.getSwitch(key)) === true,
     tip: (text) => void $dialog.tip({ header: t(text), showOverlay: true, cancelBtn: null }),
     confirm: async (text) => (await $dialog.tip({ header: t(text), showOverlay: true, needPromise: true })) === 'confirm',

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ConversationRecord } from '../../model';
 import { ChatPageController, OPEN_TIMER_MS, type ChatPageHost } from './chatPageController';
+import type { StoreMutationName } from '../../store/storeCalls';
 
 const members = (n: number) => Array.from({ length: n }, (_, i) => ({ userId: String(1000 + i) }));
 const group = (id: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({ conversationId: id, memberList: members(3), ...extra });
@@ -25,7 +26,7 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
   const host: ChatPageHost = {
     convCache: (id) => all().find((c) => c.conversationId === id),
     state: () => state,
-    commit: (type, payload) => {
+    commit: (type: StoreMutationName, payload?: unknown) => {
       commits.push([type, payload]);
       if (type === 'SELECT_CONVERSATION') state.currentConversationId = payload as string;
       if (type === 'SET_CURRENT_LEVEL') state.currentLevel = { chat: (payload as [string, number])[1] };

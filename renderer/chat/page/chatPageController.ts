@@ -27,6 +27,7 @@ import {
 import { findNextOrPrevUnreadConv, onlineStatusPeriod, queriesOnlineStatus, scrollAfterDown, scrollAfterUp, scrollToRow, nextUnreadScrollTarget } from './conversationMoves';
 import { getTargetStateObject, type ChatWindowState } from './sidePanelWidthRule';
 import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
 export const OPEN_TIMER_MS = 1000;
 
@@ -41,8 +42,8 @@ export interface ChatPageHost {
     currentLevel: { chat: number };
     preConversationId?: string | null;
   };
-  commit(type: string, payload?: unknown): void;
-  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  commit: TypedCommit;
+  dispatch: TypedDispatch;
   request(path: string, args: Record<string, unknown>): Promise<{ code: number }>;
   emit: PageBusEmit;
   checkPermission(action: string, callback: (result: { code: number }) => void): void;

@@ -17,6 +17,7 @@ import {
   type ConversationRecord,
   type MessageRecord,
 } from '../../model';
+import type { TypedDispatch } from '../../store/storeCalls';
 
 /** A target as a picker answers it: a conversation, or a person whose one-to-one chat is made first. */
 export type ShareTarget = { conversationId?: string; userId?: string };
@@ -29,7 +30,7 @@ export interface ChatListPickerOption {
 }
 
 export interface SharingDeps {
-  dispatch(type: string, payload?: unknown): Promise<any>;
+  dispatch: TypedDispatch;
   request(path: string, args: unknown): Promise<{ code: number; data?: any; message?: string }>;
   /** Shows the target picker; the choice, or null on cancel. */
   /** The chat list picker; the forwarded message goes with it for the rules of external communication. */

@@ -10,6 +10,7 @@
 import { reactive } from 'vue';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
 import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
 /** The checks that wait for the first render, as the page is mounted. */
 export const MOUNT_CHECK_DELAY_MS = 500;
@@ -27,8 +28,8 @@ export const STARTUP_TEXTS = {
 export interface StartupDeps {
   isolated: boolean;
   state(): any;
-  commit(type: string, payload?: unknown): void;
-  dispatch(type: string, payload?: unknown): Promise<any>;
+  commit: TypedCommit;
+  dispatch: TypedDispatch;
   request(path: string, args: Record<string, unknown>): Promise<{ code: number; data?: any }>;
   /** One operation of the shell's view manager; its answer. */
   viewRequest(name: string, arg: Record<string, unknown>): Promise<unknown>;

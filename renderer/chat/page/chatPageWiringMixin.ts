@@ -64,7 +64,7 @@ export const chatPageWiringMixin = defineComponent({
     this.listeners = markRaw(new ListenerBook(shellRequests.ipcRenderer, pageEventBus));
     this.sharing = markRaw(
       new ChatPageSharing({
-        dispatch: (type, payload) => store.dispatch(type, payload),
+        dispatch: (name, ...payload) => store.dispatch(name, ...payload),
         request: (path, args) => ipc.request(path, args as Record<string, unknown>),
         pick: async (options, forwardMessage) => (await pickChats(this, { title: options.title, option: options, forwardMessage, showForwardMessage: true }))?.targets ?? null,
         currentConversation: () => this.wired().controller?.state.currentConversation ?? null,
@@ -81,8 +81,8 @@ export const chatPageWiringMixin = defineComponent({
       new ChatPageStartup({
         isolated: !!this.wired().isolatedChat,
         state,
-        commit: (type, payload) => store.commit(type, payload),
-        dispatch: (type, payload) => store.dispatch(type, payload),
+        commit: (name, ...payload) => store.commit(name, ...payload),
+        dispatch: (name, ...payload) => store.dispatch(name, ...payload),
         request: (path, args) => ipc.request(path, args),
         viewRequest: (name, arg) =>
           shellRequests.ipcRenderer.invoke<Record<string, unknown>>('browserViewManager:request', { [name]: arg }).then((answer) => answer?.[name]),

@@ -9,9 +9,11 @@ import { ipc } from '../../core/coreClient';
 import { convCache, forwardRules, type ConversationRecord } from '../../model';
 import { currentUserIdOf } from '../../model/env';
 import { ChatPageSharing, type SharingDeps } from './chatPageSharing';
+import type { TypedDispatch } from '../../store/storeCalls';
 
 interface PageStoreLike {
-  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  readonly state: unknown;
+  dispatch: TypedDispatch;
 }
 
 export function createPageSharing(
@@ -19,12 +21,12 @@ export function createPageSharing(
   screen: { from: string; conversation: () => ConversationRecord | null; pick: SharingDeps['pick'] },
 ): ChatPageSharing {
   return new ChatPageSharing({
-    dispatch: (type, payload) => store.dispatch(type, payload),
+    dispatch: (name, ...payload) => store.dispatch(name, ...payload),
     request: (path, args) => ipc.request(path, args as Record<string, unknown>),
     pick: screen.pick,
     currentConversation: screen.conversation,
     currentConversationId: () => String(screen.conversation()?.conversationId ?? ''),
-    currentUserId: () => currentUserIdOf(store as never),
+    currentUserId: () => currentUserIdOf(store),
     conversation: (id) => convCache.getConv(id, screen.from) ?? undefined,
     checkMsgBeforeForward: (message) => forwardRules.checkMsgBeforeForward(message),
     isForbiddenToCross: (message) => !!forwardRules.checkMsgConForwardCross(message),

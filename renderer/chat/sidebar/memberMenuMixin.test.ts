@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const core = vi.hoisted(() => ({ request: vi.fn(), onPush: vi.fn(), removePushListener: vi.fn() }));
+const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => undefined), onPush: vi.fn(), removePushListener: vi.fn() }));
 const windows = vi.hoisted(() => ({ request: vi.fn(() => Promise.resolve(undefined)) }));
 const toasts = vi.hoisted(() => vi.fn());
 vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));

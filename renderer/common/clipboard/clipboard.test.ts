@@ -174,3 +174,54 @@ describe('ClipboardTool', () => {
     expect(log).toHaveBeenCalledWith('[clipboardTool] innerCustomCopy faild! msg is null!!');
   });
 });
+
+describe('a copied file message', () => {
+  function fileClipboard() {
+    const { system } = fakeSystem();
+    let files: string[] = [];
+    const request = vi.fn(async (path: string, args?: Record<string, any>) => {
+      if (path === 'utils/writeFile') files = [...args!.file_path];
+      return path === 'utils/getCliboardFiles' ? { code: 0, data: { filepaths: files } } : { code: 0 };
+    });
+    const clipboard = new ClipboardTool({
+      system,
+      request,
+      platform: () => 'linux',
+      log: vi.fn(),
+      renderRecord: () => ({ text: '', html: '' }),
+      messageText: () => '[文件]',
+      messageStillOnClipboard: () => true,
+      localFileOf: async (m) => (m.fileId === 'kept' ? '/data/files/kept' : ''),
+    });
+    return { clipboard, request, system, setFiles: (list: string[]) => void (files = list) };
+  }
+  const fileMessage = (fileLocalPath?: string) => ({ messageId: '9', conversationId: 'S:u1_u2', contentType: ContentType.FILE, name: '方案.pdf', fileLocalPath });
+
+  it('puts its downloaded file on the desktop clipboard and reads back while that file is there', async () => {
+    const { clipboard, request, setFiles } = fileClipboard();
+    await clipboard.clipboardCopyMsg(fileMessage('file:///data/files/abc'));
+    await clipboard.flushed();
+    expect(request).toHaveBeenCalledWith('utils/writeFile', { file_path: ['/data/files/abc'] });
+    expect(await clipboard.getJzClipboard()).toMatchObject({ type: innerClipboardFormat.copyMsgType, msg: { name: '方案.pdf' } });
+    // The file manager copied other files since.
+    setFiles(['/home/u/other.txt']);
+    expect(await clipboard.getJzClipboard()).toBeNull();
+  });
+
+  it('sent from here, its kept file is what goes on the clipboard', async () => {
+    const { clipboard, request } = fileClipboard();
+    await clipboard.clipboardCopyMsg({ ...fileMessage(), fileId: 'kept' });
+    await clipboard.flushed();
+    expect(request).toHaveBeenCalledWith('utils/writeFile', { file_path: ['/data/files/kept'] });
+    expect(await clipboard.getJzClipboard()).toMatchObject({ msg: { name: '方案.pdf', fileLocalPath: '/data/files/kept' } });
+  });
+
+  it('not downloaded, it is copied as its text and still pastes as the message', async () => {
+    const { clipboard, request, system } = fileClipboard();
+    await clipboard.clipboardCopyMsg(fileMessage());
+    await clipboard.flushed();
+    expect(request).not.toHaveBeenCalledWith('utils/writeFile', expect.anything());
+    expect((await system.read()).text).toBe('[文件]');
+    expect(await clipboard.getJzClipboard()).toMatchObject({ msg: { name: '方案.pdf' } });
+  });
+});

@@ -23,6 +23,8 @@ export interface ClipboardToolDeps {
   /** The text form of one copied message, and whether the record is still valid for it. */
   messageText(message: Rec): string;
   messageStillOnClipboard(message: Rec, clipboardText: string): boolean;
+  /** The local copy of a file message's file, "" when it is not here. */
+  localFileOf?(message: Rec): Promise<string>;
 }
 
 export class ClipboardTool {
@@ -76,7 +78,23 @@ export class ClipboardTool {
 
   private copyMessage(message: Rec): void {
     this.record = { type: innerClipboardFormat.copyMsgType, msg: message, text: '' };
-    this.delayedWrite(this.deps.messageText(message));
+    const text = this.deps.messageText(message);
+    if (Number(message.contentType) !== ContentType.FILE || this.deps.platform() === 'win') return void this.delayedWrite(text);
+    // A file message whose file is here puts the file itself on the clipboard, for the file manager as for a paste here.
+    this.lastWrittenText = text;
+    const copied = this.record;
+    this.pending = this.pending.then(async () => {
+      const given = typeof message.fileLocalPath === 'string' ? message.fileLocalPath : await this.deps.localFileOf?.(message).catch(() => '');
+      const local = String(given ?? '').replace(/^file:\/\//, '');
+      if (this.record !== copied) return;
+      if (!local.startsWith('/')) {
+        await new Promise((resolve) => setTimeout(resolve, WRITE_DELAY_MS));
+        return this.deps.system.write({ text }).catch((err) => this.deps.log('[clipboardTool] write failed', String(err)));
+      }
+      this.record = { ...copied, msg: { ...message, fileLocalPath: local } };
+      this.lastWrittenText = '';
+      this.writeFiles([local]);
+    });
   }
 
   private innerCustomCopy(request: InnerCopyRequest, code: number): void {

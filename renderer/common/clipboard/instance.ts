@@ -54,6 +54,11 @@ export const clipboardTool = new ClipboardTool({
   renderRecord: (messages) => buildDragBlueContentForRealClipboard(messages, cachedUserName),
   messageText: messageTextOf,
   messageStillOnClipboard,
+  localFileOf: async (message) => {
+    if (!message.fileId) return '';
+    const answer = await ipc.request<{ fileLocalPath?: string }>('message/getCachedFile', { fileCacheType: 'file', fileId: String(message.fileId) });
+    return answer.code === 0 ? String(answer.data?.fileLocalPath ?? '') : '';
+  },
 });
 
 export const selectionMembers = {

@@ -12,7 +12,7 @@ import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model
 import { isEqualMessage } from '../../model/messageOrder';
 import type { MessageKvsAnnouncement } from '../../core/services/pageBusEvents';
 import type { MessageRecord } from '../../model/records';
-import { FavoriteKind } from '../../settings/favorites/favoriteMessage';
+import { FavoriteKind } from '../favoriteKind';
 
 /** Seconds or milliseconds as milliseconds (the core's send times are seconds). */
 export const asMs = (time: unknown): number => {

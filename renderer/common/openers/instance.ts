@@ -12,6 +12,8 @@ import { vornShell } from '../shellOps/vornShell';
 import { toast } from '../toast/toast';
 import { watermarkHelper } from '../watermark';
 import { elementOpeners, type ElementOpeners } from '../../model/openElements';
+import type { MessageRecord } from '../../model/records';
+import type { StoreCaller } from '../../model/storeCalls';
 import { Openers } from './openers';
 import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from './urls';
 
@@ -80,8 +82,10 @@ export const openers = new Openers({
   },
   switchSideBar: (target, options) => shellRequests.relayToMain('sideBarSwitch', target, options),
   downloadFile: async (message) => {
-    const answer = await context()?.$store?.dispatch?.('ipcDownloadFile', message).catch(() => undefined);
-    return typeof answer === 'string' ? answer : answer?.fileLocalPath;
+    const store = (appHelper.getContext() as { $store?: StoreCaller } | null)?.$store;
+    const answer: unknown = await store?.dispatch('ipcDownloadFile', { message: message as MessageRecord }).catch(() => undefined);
+    if (typeof answer === 'string') return answer;
+    return (answer as { fileLocalPath?: string } | undefined)?.fileLocalPath;
   },
 });
 
@@ -117,4 +121,8 @@ export function installElementOpeners(target: ElementOpeners = elementOpeners): 
   target.openOtherMsg = (record) => openers.openOtherMsg(record as Rec);
   target.isFileExist = (path) => localFiles.isFileExist(path);
   target.imageWatermark = () => watermarkHelper.getIsShowImgWatermark();
+  target.openImage = (record) => void openers.openWindowsImg(record as Rec);
+  // A document opens in the client's browser window, by its web address only.
+  target.openDocInTab = ({ url }) => void import('../../docs/documentMessages').then((m) => m.openDocumentMessage({ url } as never));
+  target.openDocInTabWithMsgCard = (message) => void import('../../docs/documentMessages').then((m) => m.openDocumentMessage(message as never));
 }

@@ -4,6 +4,7 @@ import { IpcRenderer } from '../../core';
 import type { LocalFiles } from '../files';
 import { paintTile, type CanvasLike } from './painter';
 import { WatermarkHelper, type WatermarkStore } from './watermarkHelper';
+import type { StoreActionName } from '../../model/storeCalls';
 
 /** A 2d context that records what was drawn. */
 function fakeCanvas() {
@@ -45,7 +46,7 @@ function setUp(
   const asked: string[] = [];
   const store: WatermarkStore = {
     state,
-    dispatch: vi.fn(async (type: string, payload: any) => {
+    dispatch: vi.fn(async (type: StoreActionName, payload?: any) => {
       if (type === 'setWatermarkInfo') {
         state.User.watermarkInfo = payload;
         return undefined;

@@ -15,6 +15,7 @@ import {
 import { logger } from '../log';
 import { displayFieldLines, watermarkImgName, type WatermarkPeople } from './displayFields';
 import { paintOverImage, paintTile, type CanvasLike, type TextSize } from './painter';
+import type { TypedDispatch } from '../../model/storeCalls';
 
 export const WatermarkSceneClass = {
   profileView: 'profile_view_water_mark',
@@ -28,7 +29,7 @@ const WATERMARK_FOLDER = 'WatermarkImg/';
 
 export interface WatermarkStore {
   state: { User?: WatermarkPeople & { watermarkInfo?: Record<string, any> } };
-  dispatch(type: string, payload?: unknown): Promise<any>;
+  dispatch: TypedDispatch;
 }
 
 type LoadedImage = CanvasImageSource & { naturalWidth: number; naturalHeight: number };

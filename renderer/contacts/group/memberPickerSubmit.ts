@@ -2,11 +2,12 @@
  * The member picker's submit for a new chat: the chosen people with the
  * current user, each once, become a conversation.
  */
+import type { ActionPayload } from '../../store/storeCalls';
 type Member = string | number | { id?: unknown; userId?: unknown };
 
 export interface MemberSubmitDeps {
   currentUserId(): string;
-  dispatch(action: 'createConversation', payload: { userIds: string[]; conversationName?: string; jumpTo?: unknown }): Promise<unknown>;
+  dispatch(action: 'createConversation', payload: ActionPayload<'createConversation'>): Promise<unknown>;
 }
 
 export const memberIdOf = (member: Member): string =>
@@ -18,6 +19,6 @@ export function memberPickerUserIds(members: Member[], currentUserId: string): s
   return ids.length === 1 ? [ids[0], currentUserId] : ids;
 }
 
-export function handleMemberPickerSubmit(deps: MemberSubmitDeps, members: Member[], conversationName?: string, jumpTo?: unknown): Promise<unknown> {
+export function handleMemberPickerSubmit(deps: MemberSubmitDeps, members: Member[], conversationName?: string, jumpTo?: boolean): Promise<unknown> {
   return deps.dispatch('createConversation', { userIds: memberPickerUserIds(members, deps.currentUserId()), conversationName, jumpTo });
 }

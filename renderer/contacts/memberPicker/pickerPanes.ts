@@ -136,7 +136,7 @@ export const TAG_FILTERS = [
   { value: 'no_tag_customer', label: T.noTagCustomer },
 ] as const;
 
-export { tagFilterLabel } from '../../customer/tags/tagModel';
+export { tagFilterLabel } from '../../customer';
 
 export const CORP_LABEL_COLOURS = { ostrel: '#2EAB49', external: '#FB8118' } as const;
 

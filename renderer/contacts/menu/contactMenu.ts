@@ -6,6 +6,7 @@
  * acts on that item even when another menu was opened meanwhile.
  */
 import { ContactNodeType } from '../tree/types';
+import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
 type Rec = Record<string, any>;
 
@@ -74,8 +75,8 @@ export interface CoreAnswer<T = Rec> {
 
 export interface ContactMenuDeps {
   request<T = Rec>(path: string, args: Rec): Promise<CoreAnswer<T>>;
-  dispatch(action: string, payload?: unknown): Promise<any>;
-  commit(mutation: string, payload?: unknown): void;
+  dispatch: TypedDispatch;
+  commit: TypedCommit;
   isStaff(): boolean;
   packageSchemaType(): unknown;
   currentUserId(): string;

@@ -10,6 +10,7 @@ import { toast } from '../../common/toast/toast';
 import { ipc } from '../../core';
 import { ipcGetGlobalAttr } from '../../core/shellRequests';
 import { isCrossDeploymentConversation, isExternalConv } from '../../model/conversationType';
+import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { handleMemberPickerSubmit } from '../group/memberPickerSubmit';
@@ -22,11 +23,11 @@ const toPageItems = (items: MenuItem[]): ContextMenuItem[] =>
 
 export function pageMenuDeps(host: any): ContactMenuDeps {
   const store = () => host.$store;
-  const currentUserId = () => String(store()?.state?.User?.currUserInfo?.userId ?? store()?.getters?.currUserInfo?.userId ?? '');
+  const currentUserId = () => currentUserIdOf(store());
   return {
     request: (path, args) => ipc.request(path, args) as never,
-    dispatch: (action, payload) => store().dispatch(action, payload),
-    commit: (mutation, payload) => store().commit(mutation, payload),
+    dispatch: (name, ...payload) => store().dispatch(name, ...payload),
+    commit: (name, ...payload) => store().commit(name, ...payload),
     isStaff: () => !!store()?.getters?.isCustomerStaff,
     packageSchemaType: () => store()?.state?.Setting?.packageSchemaType,
     currentUserId,

@@ -9,6 +9,7 @@ vi.mock('../../core/coreClient', async (importOriginal) => ({
       core.asked.push([path, args]);
       return core.answers.get(path) ?? { code: 0, data: {} };
     },
+    on: () => () => undefined,
     onPush: () => undefined,
     removePushListener: () => undefined,
   },

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContactTreeModel, type ContactTreeHost, type TopData } from './contactTreeModel';
 import { loadingView } from './treeViewRules';
-import { ContactNodeType, ContactPushEvent, TreeScene, type TreeContext, type TreeNodeConfig } from './types';
+import { ContactNodeType, ContactPushEvent, TreeBroadcastKind, TreeScene, type TreeContext, type TreeNodeConfig } from './types';
 
 afterEach(() => vi.useRealTimers());
 
@@ -17,6 +17,7 @@ function modelWith(options: { sync?: boolean; topData?: TopData; context?: TreeC
     getDepartmentChildren: vi.fn(async () => []),
     getDepartmentUserCount: vi.fn(async () => 0),
   };
+  const pageEvents: Array<[string, unknown]> = [];
   const host: ContactTreeHost = {
     topData: () => options.topData ?? { useConfig: true, configList: [ContactNodeType.unit] },
     treeContext: () => options.context ?? {},
@@ -30,12 +31,24 @@ function modelWith(options: { sync?: boolean; topData?: TopData; context?: TreeC
     getActiveIds: () => [],
     jumpToNodeId: async () => false,
     toast: () => {},
-    emitPageEvent: () => {},
+    emitPageEvent: (name: string, ...data: unknown[]) => void pageEvents.push([name, data[0]]),
   };
   const loaders = { service: () => service as any, store: () => undefined, getSwitch: async () => undefined, checkCloudPermission: () => {}, isEnterpriseAssistant: () => false, pinyin: async (t: string) => t };
-  const model = new ContactTreeModel(host, { loaders, getFrequentContacts: async () => undefined, isLimitDisplayOrganization: () => false });
-  return { model, events, broadcasts, configs: () => configs, service };
+  const model = new ContactTreeModel(host, { loaders, getFrequentContacts: async () => undefined });
+  return { model, events, broadcasts, pageEvents, configs: () => configs, service };
 }
+
+describe('a change of the organisation', () => {
+  it.each([
+    ['limited', true, false],
+    ['not limited', false, true],
+  ])('tells the page whether the organisation may be shown (%s) and wakes the departments it names', async (_case, limited, visible) => {
+    const t = modelWith();
+    await t.model.handlePush(ContactPushEvent.contactsUpdate, { needReloadTree: false, isLimitDisplayOrganization: limited, departmentIdList: ['7'] });
+    expect(t.pageEvents).toEqual([['onChangeContactVisible', visible]]);
+    expect(t.broadcasts).toContainEqual([TreeBroadcastKind.updateWaitingNode, { id: '7' }]);
+  });
+});
 
 describe('the organisation sync', () => {
   it('while syncing, starts the sync, shows no entries and reports 0', async () => {

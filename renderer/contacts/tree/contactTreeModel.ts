@@ -61,13 +61,11 @@ export interface ContactTreeHost {
 export interface ContactTreeServices {
   loaders: LoaderDeps;
   getFrequentContacts(): Promise<unknown>;
-  isLimitDisplayOrganization(): boolean;
 }
 
 const defaultServices = (): ContactTreeServices => ({
   loaders: loaderDeps,
   getFrequentContacts: async () => loaderDeps.store()?.dispatch('getFrequentContacts'),
-  isLimitDisplayOrganization: () => !!loaderDeps.store()?.getters?.isLimitDisplayOrganization,
 });
 
 const emptyChildren = async () => [] as TreeNodeConfig[];
@@ -212,7 +210,8 @@ export class ContactTreeModel {
         return this.checkTopNodes(ContactNodeType.external);
       case ContactPushEvent.contactsUpdate:
         if (data.needReloadTree) return this.initContactData();
-        this.host.emitPageEvent('onChangeContactVisible', !this.services.isLimitDisplayOrganization());
+        // Whether the organisation may be shown comes with the push itself.
+        this.host.emitPageEvent('onChangeContactVisible', data.isLimitDisplayOrganization !== true);
         for (const id of data.departmentIdList ?? []) this.host.broadcast(TreeBroadcastKind.updateWaitingNode, { id: String(id) });
         return;
       case ContactPushEvent.bigarchDepUpdate:

@@ -8,7 +8,7 @@ import { SwitchKey } from '../../common/configKeys';
 import basetool from '../../common/basetool';
 import { isVZHelperConversation } from '../../model/conversationType';
 import { t } from '../../common/i18n';
-import { tagFilterLabel } from '../../customer/tags/tagModel';
+import { tagFilterLabel } from '../../customer';
 import { getContext, type StoreLike } from '../../model/env';
 import { contactDataService, type ContactDataService } from '../contactDataService';
 import { ContactNodeType, TreeScene, isSearchScene, type NodeParams, type TreeContext, type TreeNodeConfig } from './types';

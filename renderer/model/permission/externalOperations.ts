@@ -5,6 +5,7 @@
  */
 import { ACTION, ErrorCode } from './constants';
 import type { PermissionParams, PermissionResult } from './permissionCheck';
+import type { TypedDispatch } from '../storeCalls';
 
 export interface ExternalOperation {
   uid?: string;
@@ -20,7 +21,7 @@ export interface ExternalCheck extends Partial<PermissionParams> {
 
 export interface ExternalOperationDeps {
   checkPermission(params: PermissionParams, callback: (result: PermissionResult) => void): void;
-  dispatch(type: string, payload: unknown): Promise<any>;
+  dispatch: TypedDispatch;
   log(...values: unknown[]): void;
 }
 

@@ -63,7 +63,7 @@ export function createPermissionService(env: PermissionEnv, options: PermissionS
 
   const externalOperations = createExternalOperations({
     checkPermission: (params, callback) => void checkPermission(params, callback),
-    dispatch: async (type, payload) => env.store()?.dispatch(type, payload),
+    dispatch: async (name, ...payload) => env.store()?.dispatch(name, ...payload),
     log: (...values) => env.log(...values),
   });
 

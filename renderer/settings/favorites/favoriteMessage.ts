@@ -13,8 +13,7 @@ export const FAVORITE_TEXTS = {
   crossDeployment: '暂不支持收藏跨部署消息',
   external: '暂不支持外部聊天消息收藏',
 } as const;
-/** The kinds of one item of a compound or notice message kept on its own (`favoriteType`). */
-export const FavoriteKind = { IMAGE: 0, HYPERDOC: 1, FILE: 2, Stowly: 3 } as const;
+export { FavoriteKind } from '../../common/favoriteKind';
 
 /** The argument's mark of a translation: the translated text is kept. */
 export const COLLECT_TRANSLATION = 2;

@@ -8,6 +8,7 @@ import type { FileFilter } from '../../common/files/fileKinds';
 import { getFileFilters } from '../../common/files/fileKinds';
 import { isCompoundMsg, isNoticeMsg } from '../../model/contentType';
 import type { ConversationRecord, MessageRecord } from '../../model/records';
+import type { ActionPayload } from '../../store/storeCalls';
 
 export const PREVIEW_TEXTS = {
   externalFavorite: '暂不支持外部聊天消息收藏',
@@ -37,7 +38,7 @@ export interface PreviewDeps {
   toast(text: string, kind: ToastKind): void;
   chooseSavePath(name: string, filters: FileFilter[]): Promise<string>;
   copy(from: string, to: string): Promise<boolean>;
-  addSticker(payload: Record<string, unknown>): Promise<{ code?: number; errorSize?: boolean; result?: number } | undefined>;
+  addSticker(payload: ActionPayload<'addCollectionEmotion'>): Promise<{ code?: number; errorSize?: boolean; result?: number } | undefined>;
   pickChats(ask: { convid?: string; option: Record<string, unknown> }): Promise<ConversationRecord[] | null>;
   refreshConversation(id: string): void;
   t(text: string, values?: Record<string, unknown>): string;

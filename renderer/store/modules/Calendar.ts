@@ -2,7 +2,8 @@
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
+import { currentUserIdOf as userIdOfStore } from '../../model/env';
 
 export interface CalendarSettings {
   readonly weekDow: number;
@@ -81,8 +82,7 @@ async function calendarRequest<T = any>(path: string, args: Record<string, unkno
   return { ...answer, errCode };
 }
 
-const currentUserIdOf = (rootState: any): string =>
-  String(rootState?.User?.currUserInfo?.userId || rootState?.User?.currUserId || '');
+const currentUserIdOf = (rootState: RootState | undefined): string => userIdOfStore({ state: rootState });
 
 const Calendar: Module<CalendarState, RootState> = {
   state: (): CalendarState => ({
@@ -92,33 +92,34 @@ const Calendar: Module<CalendarState, RootState> = {
     addCalendarEventData: null,
   }),
   mutations: {
-    SET_CALENDAR_SETTINGS(state: any, partial: unknown) {
+    SET_CALENDAR_SETTINGS(state: Writable<CalendarState>, partial: unknown) {
       if (!isObject(partial)) return;
       const next: Record<string, unknown> = { ...state.calendarSettings };
       for (const [key, check] of Object.entries(SETTING_CHECKS)) if (key in partial && check(partial[key])) next[key] = partial[key];
-      state.calendarSettings = next;
+      // Each field taken was checked by its rule above.
+      state.calendarSettings = next as unknown as CalendarState['calendarSettings'];
     },
-    UPDATE_HIDDEN_CALENDAR(state: any, ids: unknown) {
+    UPDATE_HIDDEN_CALENDAR(state: Writable<CalendarState>, ids: unknown) {
       if (ids !== undefined && ids !== null && !SETTING_CHECKS.hiddenCalendar(ids)) return;
       state.calendarSettings = { ...state.calendarSettings, hiddenCalendar: ids ? [...(ids as string[])] : [] };
     },
-    SET_CALENDAR_LIST(state: any, list: unknown) {
+    SET_CALENDAR_LIST(state: Writable<CalendarState>, list: unknown) {
       if (Array.isArray(list)) state.calendarList = list.filter(isBook);
     },
-    UPDATE_CALENDAR(state: any, book: unknown) {
+    UPDATE_CALENDAR(state: Writable<CalendarState>, book: unknown) {
       if (!isBook(book) || !state.calendarList.some((b: CalendarBook) => b.calId === book.calId)) return;
       state.calendarList = state.calendarList.map((b: CalendarBook) => (b.calId === book.calId ? book : b));
     },
-    ADD_CALENDAR(state: any, book: unknown) {
+    ADD_CALENDAR(state: Writable<CalendarState>, book: unknown) {
       if (isBook(book)) state.calendarList = [...state.calendarList, book];
     },
-    DELETE_CALENDAR(state: any, book: unknown) {
+    DELETE_CALENDAR(state: Writable<CalendarState>, book: unknown) {
       if (isBook(book)) state.calendarList = state.calendarList.filter((b: CalendarBook) => b.calId !== book.calId);
     },
-    BOOK_CALENDAR(state: any, payload: unknown) {
+    BOOK_CALENDAR(state: Writable<CalendarState>, payload: unknown) {
       if (!isObject(payload) || !isBook(payload.calendar)) return;
       const { calendar, operType } = payload as { calendar: CalendarBook; operType: unknown };
-      const list: CalendarBook[] = state.calendarList;
+      const list: readonly CalendarBook[] = state.calendarList;
       const at = list.findIndex((b) => b.calId === calendar.calId);
       if (operType === 1) {
         const subscribed = withFlag(calendar, CalendarFlag.subscribed);
@@ -131,10 +132,10 @@ const Calendar: Module<CalendarState, RootState> = {
         ? list.map((b, i) => (i === at ? withFlag(b, 0, CalendarFlag.subscribed) : b))
         : list.filter((_b, i) => i !== at);
     },
-    ENABLE_CALENDAR(state: any, on: unknown) {
+    ENABLE_CALENDAR(state: Writable<CalendarState>, on: unknown) {
       if (typeof on === 'boolean') state.calendarEnable = on;
     },
-    SET_ADDCALENDAR_EVENTDATA(state: any, options: unknown) {
+    SET_ADDCALENDAR_EVENTDATA(state: Writable<CalendarState>, options: unknown) {
       if (options === null || isObject(options)) state.addCalendarEventData = options;
     },
   },

@@ -2,7 +2,7 @@
 import type { Module } from 'vuex';
 import type { HistorySearchRequest } from '../../../contract';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface ConversationHistoryState {
   readonly convs: ReadonlyArray<unknown>;
@@ -15,7 +15,6 @@ export interface ChatArchiveState {
   readonly conversationHistory: ConversationHistoryState;
 }
 
-export type SearchMessageManagerPayload = HistorySearchRequest;
 
 const initialHistory = (): ConversationHistoryState => ({ convs: [], chatConvs: [] });
 const initialState = (): ChatArchiveState => ({ archiveSwitch: false, isShowVoip: true, conversationHistory: initialHistory() });
@@ -23,13 +22,13 @@ const initialState = (): ChatArchiveState => ({ archiveSwitch: false, isShowVoip
 const ChatArchive: Module<ChatArchiveState, RootState> = {
   state: initialState,
   mutations: {
-    SET_ARCHIVE_SWITCH(state: any, on: unknown) {
+    SET_ARCHIVE_SWITCH(state: Writable<ChatArchiveState>, on: unknown) {
       if (typeof on === 'boolean') state.archiveSwitch = on;
     },
-    SET_IS_SHOW_VOIP(state: any, on: unknown) {
+    SET_IS_SHOW_VOIP(state: Writable<ChatArchiveState>, on: unknown) {
       if (typeof on === 'boolean') state.isShowVoip = on;
     },
-    SET_CONVERSATION_HISTORY(state: any, result: unknown) {
+    SET_CONVERSATION_HISTORY(state: Writable<ChatArchiveState>, result: unknown) {
       if (!result || typeof result !== 'object') return;
       const r = result as Partial<ConversationHistoryState>;
       state.conversationHistory = {
@@ -37,10 +36,10 @@ const ChatArchive: Module<ChatArchiveState, RootState> = {
         chatConvs: Array.isArray(r.chatConvs) ? [...r.chatConvs] : [],
       };
     },
-    RESET_CONVERSATION_HISTORY_STATE(state: any) {
+    RESET_CONVERSATION_HISTORY_STATE(state: Writable<ChatArchiveState>) {
       state.conversationHistory = initialHistory();
     },
-    RESET_CHAT_ARCHIVE(state: any) {
+    RESET_CHAT_ARCHIVE(state: Writable<ChatArchiveState>) {
       Object.assign(state, initialState());
     },
   },
@@ -54,7 +53,7 @@ const ChatArchive: Module<ChatArchiveState, RootState> = {
     clearChatArchive({ commit }) {
       commit('RESET_CHAT_ARCHIVE');
     },
-    async searchMessageManager({ commit }, payload?: SearchMessageManagerPayload): Promise<ConversationHistoryState> {
+    async searchMessageManager({ commit }, payload?: HistorySearchRequest): Promise<ConversationHistoryState> {
       if (!payload) {
         storeContext.log('searchMessageManager invalid param');
         return initialHistory();

@@ -1,7 +1,7 @@
 /** Configuration the corp's services give the page. */
 import type { Module } from 'vuex';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface RvkDomains {
   readonly oldDomains: ReadonlyArray<string>;
@@ -27,10 +27,10 @@ export const emptyRvkDomains = (): RvkDomains => ({
 const Config: Module<ConfigState, RootState> = {
   state: (): ConfigState => ({ isShowTavrel: false, rvkDomains: emptyRvkDomains(), customAppNames: {} }),
   mutations: {
-    SET_IS_SHOW_TAVREL(state: any, on: unknown) {
+    SET_IS_SHOW_TAVREL(state: Writable<ConfigState>, on: unknown) {
       if (typeof on === 'boolean') state.isShowTavrel = on;
     },
-    SET_RVK_DOMAINS(state: any, domains: unknown) {
+    SET_RVK_DOMAINS(state: Writable<ConfigState>, domains: unknown) {
       if (!domains || typeof domains !== 'object') return;
       const d = domains as Partial<RvkDomains>;
       const base = emptyRvkDomains();
@@ -40,7 +40,7 @@ const Config: Module<ConfigState, RootState> = {
         hostConfig: { docIntranet: { ...base.hostConfig.docIntranet, ...(d.hostConfig?.docIntranet ?? {}) } },
       };
     },
-    SET_CUSTOM_APP_NAMES(state: any, names: unknown) {
+    SET_CUSTOM_APP_NAMES(state: Writable<ConfigState>, names: unknown) {
       if (names && typeof names === 'object' && !Array.isArray(names)) state.customAppNames = { ...names };
     },
   },

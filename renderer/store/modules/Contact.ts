@@ -12,8 +12,8 @@ import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
-import { contactDataService } from '../../contacts/contactDataService';
-import type { RootState } from '../rootState';
+import { contactDataService } from '../../contacts/services';
+import type { RootState, Writable } from '../rootState';
 
 type Rec = Record<string, any>;
 
@@ -89,31 +89,31 @@ const Contact: Module<ContactState, RootState> = {
     shareCustomers: (state) => state.shareCustomers,
   },
   mutations: {
-    SET_FREQUENT_CONTACTIDS(state: any, users: unknown) {
+    SET_FREQUENT_CONTACTIDS(state: Writable<ContactState>, users: unknown) {
       if (Array.isArray(users)) state.frequentContacts = [...users];
     },
-    SET_FREQUENT_DEPARTMENTIDS(state: any, departments: unknown) {
+    SET_FREQUENT_DEPARTMENTIDS(state: Writable<ContactState>, departments: unknown) {
       if (Array.isArray(departments)) state.frequentDepartments = [...departments];
     },
-    SET_COLLECTED_CONVERSATION(state: any, conversations: unknown) {
+    SET_COLLECTED_CONVERSATION(state: Writable<ContactState>, conversations: unknown) {
       if (Array.isArray(conversations)) state.collectedConversation = [...conversations];
     },
-    SET_EXTERNAL_USERS(state: any, users: unknown) {
+    SET_EXTERNAL_USERS(state: Writable<ContactState>, users: unknown) {
       if (Array.isArray(users)) state.externalUsers = [...users];
     },
-    SET_CUSTOMER_STAFF(state: any, on: unknown) {
+    SET_CUSTOMER_STAFF(state: Writable<ContactState>, on: unknown) {
       if (typeof on === 'boolean') state.isCustomerStaff = on;
     },
-    SET_APPLY_USERS(state: any, entries: unknown) {
+    SET_APPLY_USERS(state: Writable<ContactState>, entries: unknown) {
       if (Array.isArray(entries)) state.newApplyUsers = [...entries];
     },
-    CLEAR_APPLY_USERS(state: any) {
+    CLEAR_APPLY_USERS(state: Writable<ContactState>) {
       state.newApplyUsers = [];
     },
-    SET_SHARE_CUSTOMERS(state: any, entries: unknown) {
+    SET_SHARE_CUSTOMERS(state: Writable<ContactState>, entries: unknown) {
       if (Array.isArray(entries)) state.shareCustomers = [...entries];
     },
-    CLEAR_SHARE_CUSTOMERS(state: any) {
+    CLEAR_SHARE_CUSTOMERS(state: Writable<ContactState>) {
       state.shareCustomers = [];
     },
   },

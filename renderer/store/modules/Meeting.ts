@@ -2,7 +2,7 @@
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface MeetingState {
   readonly meetingVersion: number;
@@ -48,12 +48,12 @@ const Meeting: Module<MeetingState, RootState> = {
       state.meetingVersion === MeetingVersion.gathroSaas && state.meetingAppIsOpen && !!state.wqBusinessInfo?.version_type,
   },
   mutations: {
-    SET_MEETING_HOME_URL(state: any, url: unknown) {
+    SET_MEETING_HOME_URL(state: Writable<MeetingState>, url: unknown) {
       if (url === undefined || url === null) state.homeUrl = '';
       else if (typeof url === 'string') state.homeUrl = url;
     },
     SET_MEETING_APP_IS_OPEN: flag('meetingAppIsOpen'),
-    SET_MEETING_VERSION(state: any, version: unknown) {
+    SET_MEETING_VERSION(state: Writable<MeetingState>, version: unknown) {
       const value = version === undefined || version === null || version === '' ? 0 : Number(version);
       if (Number.isInteger(value) && value >= 0) state.meetingVersion = value;
     },
@@ -61,7 +61,7 @@ const Meeting: Module<MeetingState, RootState> = {
     SET_IS_NEED_BRING_GATHRO_WINDOW_TOTOP: flag('isNeedBringGathroWindowToTop'),
     SET_IS_NEW_WINDOWN_OPEN: flag('isNewWindowOpen'),
     // Vuex calls mutations with the store as `this`; the timer goes back through the mutation.
-    SET_IS_LOADING_GATHRO_SDK_WINDOW(this: { commit?: (type: string, payload: unknown) => void } | undefined, state: any, on: unknown) {
+    SET_IS_LOADING_GATHRO_SDK_WINDOW(this: { commit?: (type: string, payload: unknown) => void } | undefined, state: Writable<MeetingState>, on: unknown) {
       if (typeof on !== 'boolean') return;
       state.isLoadingGathroSDKWindow = on;
       clearTimeout(loadingTimers.get(state));
@@ -76,13 +76,13 @@ const Meeting: Module<MeetingState, RootState> = {
       }, GATHRO_SDK_LOADING_MS);
       loadingTimers.set(state, timer);
     },
-    SET_WQ_SETTING(state: any, settings: unknown) {
+    SET_WQ_SETTING(state: Writable<MeetingState>, settings: unknown) {
       if (settings === null || isObject(settings)) state.wqSettings = settings;
     },
-    SET_WQ_BUSINESSINFO(state: any, info: unknown) {
+    SET_WQ_BUSINESSINFO(state: Writable<MeetingState>, info: unknown) {
       if (isObject(info)) state.wqBusinessInfo = info;
     },
-    SET_QUICK_MEETING_HYBRID_OPEN_STATE(state: any, value: unknown) {
+    SET_QUICK_MEETING_HYBRID_OPEN_STATE(state: Writable<MeetingState>, value: unknown) {
       if (value === 0 || value === 1 || value === 2) state.quickMeetingHybridOpenState = value;
     },
   },

@@ -310,7 +310,7 @@ describe('choosing the open conversation', () => {
     expect(w.log.log).toHaveBeenCalledWith('setCurrConversation fail to find conv in DB, id=', 'R:9');
   });
 
-  it('has the main window refresh a conversation for another window, and runs only relayable actions', async () => {
+  it('has the main window refresh a conversation for another window, and runs only relayable actions with a payload they take', async () => {
     const w = makeWindow(new FakeCore(), { isMain: false });
     await w.store.dispatch('refreshConversationById', 'R:1');
     expect(w.relayToMain).toHaveBeenCalledWith('refreshConversationById', 'R:1');
@@ -320,9 +320,12 @@ describe('choosing the open conversation', () => {
     const listeners = new Map<string, (...args: any[]) => void>();
     const stop = serveRelayedActions(main.store, { on: (name, fn) => listeners.set(name, fn), removeListener: (name) => listeners.delete(name) });
     listeners.get(RELAYED_ACTION)!('logout', {});
+    listeners.get(RELAYED_ACTION)!('refreshConversationById', { conversationId: 'R:2' });
     listeners.get(RELAYED_ACTION)!('refreshConversationById', 'R:1');
     await vi.waitFor(() => expect(ids(main.state().conversations)).toEqual(['R:1']));
     expect(core.callsTo('profile/logout')).toEqual([]);
+    // The refresh with a record where its id belongs never reached the core.
+    expect(core.callsTo('conversation/getConversations')).toHaveLength(1);
     stop();
     expect(listeners.size).toBe(0);
   });

@@ -1,7 +1,7 @@
 /** Conversations whose group announcement banner is due. */
 import type { Module } from 'vuex';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface NoticeState {
   readonly noticeTipConv: ReadonlyArray<string>;
@@ -12,10 +12,10 @@ const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
 const Notice: Module<NoticeState, RootState> = {
   state: (): NoticeState => ({ noticeTipConv: [] }),
   mutations: {
-    SET_NOTICE_TIP_CONV(state: any, id: unknown) {
+    SET_NOTICE_TIP_CONV(state: Writable<NoticeState>, id: unknown) {
       if (isId(id) && !state.noticeTipConv.includes(id)) state.noticeTipConv = [...state.noticeTipConv, id];
     },
-    REMOVE_NOTICE_TIP_CONV(state: any, id: unknown) {
+    REMOVE_NOTICE_TIP_CONV(state: Writable<NoticeState>, id: unknown) {
       if (isId(id) && state.noticeTipConv.includes(id)) state.noticeTipConv = state.noticeTipConv.filter((c: string) => c !== id);
     },
   },

@@ -3,7 +3,8 @@ import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { DEFAULT_FONT_SIZE_LEVEL } from '../../common/generalSettingDefaults';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
+import type { MsgPushSettingPayload } from '../../model/storeCalls';
 
 export interface SettingState {
   readonly fontSize: number;
@@ -18,11 +19,7 @@ export function fontSizePx(level: unknown): number {
 
 export { organisationWord } from '../../common/configKeys';
 
-export interface MsgPushSettingPayload {
-  opt: 'get' | 'modifyShowMessageTips' | 'modifyShowMessage' | string;
-  changeKey?: 'isShowTips' | 'isShowSummary' | string;
-  changeValue?: unknown;
-}
+export type { MsgPushSettingPayload };
 
 const Setting: Module<SettingState, RootState> = {
   state: (): SettingState => ({
@@ -32,13 +29,13 @@ const Setting: Module<SettingState, RootState> = {
     packageSchemaType: 2,
   }),
   mutations: {
-    SET_FONTSIZE(state: any, level: unknown) {
+    SET_FONTSIZE(state: Writable<SettingState>, level: unknown) {
       if (typeof level === 'number' && Number.isFinite(level)) state.fontSize = level;
     },
-    SET_DEBUGMODE(state: any, on: unknown) {
+    SET_DEBUGMODE(state: Writable<SettingState>, on: unknown) {
       if (typeof on === 'boolean') state.debugMode = on;
     },
-    SER_PACKAGESCHEMATYPE(state: any, schema: unknown) {
+    SER_PACKAGESCHEMATYPE(state: Writable<SettingState>, schema: unknown) {
       if (typeof schema === 'number' || (typeof schema === 'string' && schema !== '')) state.packageSchemaType = schema;
     },
   },

@@ -2,7 +2,7 @@
 import type { Module } from 'vuex';
 import { t } from '../../common/i18n';
 import { storeContext } from '../storeContext';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface StowlyState {
   readonly shouldShowStowlyApp: boolean;
@@ -58,27 +58,27 @@ const Stowly: Module<StowlyState, RootState> = {
     SET_SHOULD_SHOW_STOWLY_APP: flag('shouldShowStowlyApp'),
     SET_IS_NEW_STOWLY: flag('isNewStowly'),
     SET_DISK_FILE_TRACING: flag('diskfileTracing'),
-    SET_SPACEANDFATHER_ID(state: any, payload: unknown) {
+    SET_SPACEANDFATHER_ID(state: Writable<StowlyState>, payload: unknown) {
       if (!isObject(payload) || typeof payload.curSpaceId !== 'string' || typeof payload.curFatherId !== 'string') return;
       state.curSpaceId = payload.curSpaceId;
       state.curFatherId = payload.curFatherId;
       if (typeof payload.curAuth === 'number') state.curAuth = payload.curAuth;
     },
-    SET_FILEDOC_MESSAGEITEM(state: any, message: unknown) {
+    SET_FILEDOC_MESSAGEITEM(state: Writable<StowlyState>, message: unknown) {
       if (isObject(message)) state.curFileDocMessageItem = message;
     },
-    SET_IS_PERMISSIONAPPLYENTRY_DIALOG(state: any, payload: unknown) {
+    SET_IS_PERMISSIONAPPLYENTRY_DIALOG(state: Writable<StowlyState>, payload: unknown) {
       if (!isObject(payload) || typeof payload.isShow !== 'boolean') return;
       state.isPermissionApplyEntryDialog = payload.isShow;
       state.permissionApplyEntryDialogMsg = isObject(payload.applyMsg) ? payload.applyMsg : {};
       if (isObject(payload.applyInfo)) state.applyInfo = payload.applyInfo;
     },
-    SET_IS_PERMISSIONAPPLYING_DIALOG(state: any, payload: unknown) {
+    SET_IS_PERMISSIONAPPLYING_DIALOG(state: Writable<StowlyState>, payload: unknown) {
       if (!isObject(payload) || typeof payload.isShow !== 'boolean') return;
       state.isPermissionApplyingDialog = payload.isShow;
       state.applyInfo = isObject(payload.applyInfo) ? payload.applyInfo : {};
     },
-    OPEN_DOCPERMISSIONAPPLY_INWINDOW(state: any, payload: unknown) {
+    OPEN_DOCPERMISSIONAPPLY_INWINDOW(state: Writable<StowlyState>, payload: unknown) {
       if (!isObject(payload) || typeof payload.isOpen !== 'boolean') return;
       state.docPermissionApplyInWindowMsg = { isOpen: payload.isOpen, message: isObject(payload.message) ? payload.message : {} };
     },

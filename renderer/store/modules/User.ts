@@ -15,7 +15,7 @@ import { userPool, type UserPool } from '../../model/userPool';
 import { AvatarCache, avatarCache } from '../../model/userPoolAvatars';
 import { storeContext } from '../storeContext';
 import { logger } from '../../common/log';
-import type { RootState } from '../rootState';
+import type { RootState, Writable } from '../rootState';
 
 export interface AdminLoginConfig {
   readonly adminConfig: { loginType?: { account?: boolean; dynamicVerifyCode?: boolean; qrcode?: boolean }; [field: string]: unknown } | null;
@@ -146,28 +146,28 @@ const User: Module<UserState, RootState> = {
     getNamePriority: (state) => state.englishNameFirst,
   },
   mutations: {
-    SET_ADMIN_CONFIG(state: any, config: unknown) {
+    SET_ADMIN_CONFIG(state: Writable<UserState>, config: unknown) {
       if (objectOrNull(config)) state.adminLoginConfig = { ...state.adminLoginConfig, adminConfig: config };
     },
-    SET_ADAUTH_STATUS(state: any, on: unknown) {
+    SET_ADAUTH_STATUS(state: Writable<UserState>, on: unknown) {
       if (typeof on === 'boolean') state.adminLoginConfig = { ...state.adminLoginConfig, isOpenAdAuth: on };
     },
-    SET_HTTPAUTH_STATUS(state: any, on: unknown) {
+    SET_HTTPAUTH_STATUS(state: Writable<UserState>, on: unknown) {
       if (typeof on === 'boolean') state.adminLoginConfig = { ...state.adminLoginConfig, isOpenHttpAuth: on };
     },
-    SET_CUR_AUTH_TYPE(state: any, type: unknown) {
+    SET_CUR_AUTH_TYPE(state: Writable<UserState>, type: unknown) {
       if (type === null || typeof type === 'number') state.adminLoginConfig = { ...state.adminLoginConfig, curAuthType: type };
     },
-    SET_THIRD_AUTH_MODIFY_PWD_URL(state: any, url: unknown) {
+    SET_THIRD_AUTH_MODIFY_PWD_URL(state: Writable<UserState>, url: unknown) {
       if (url === null || typeof url === 'string') state.adminLoginConfig = { ...state.adminLoginConfig, thirdAuthModifyPwdUrl: url };
     },
     SEARCH_USERS: setter('searchUserResult', Array.isArray),
     SET_AGENCY_NAME: setter('agencyname', (v) => typeof v === 'string'),
     UPDATE_NET_UNAVAILABLE: setter('isNetWorkUnavailable', (v) => typeof v === 'boolean'),
-    REFRESH_TAB_WATERMARK(state: any, flag: unknown) {
+    REFRESH_TAB_WATERMARK(state: Writable<UserState>, flag: unknown) {
       if (flag === 'needRefreshChat' || flag === 'needRefreshContact') state.refreshTabWatermark = { ...state.refreshTabWatermark, [flag]: false };
     },
-    SHOULD_REFRESH_TAB_WATERMARK(state: any) {
+    SHOULD_REFRESH_TAB_WATERMARK(state: Writable<UserState>) {
       state.refreshTabWatermark = { needRefreshChat: true, needRefreshContact: true };
     },
     SET_CURR_USER_INFO: setter('currUserInfo', isObject),
@@ -180,7 +180,7 @@ const User: Module<UserState, RootState> = {
     SET_CURR_USER_ROOT_DEPARTMENT: setter('currUserRootDepartment', objectOrNull),
     SET_CURR_USER_CORPANY: setter('currUserCorpany', isObject),
     SET_TEMP_LOGIN_ACCOUNT: setter('tempInputAccount', isObject),
-    SET_URL_PROTOCOL_WHITELIST(state: any, list: unknown) {
+    SET_URL_PROTOCOL_WHITELIST(state: Writable<UserState>, list: unknown) {
       if (Array.isArray(list) && list.every((s) => typeof s === 'string')) state.protocolWhitelist = [...list];
     },
     SET_OPEN_UNIT_SWITCH: setter('isOpenUnitSwitch', (v) => typeof v === 'boolean'),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore, fontSizePx, hasAction, hasMutation, modules, organisationWord, storeContext } from '..';
-import { STORE_ACTIONS, STORE_GETTERS, STORE_MUTATIONS } from '../storeCalls';
+import { STORE_ACTIONS, STORE_GETTERS, STORE_MUTATIONS, type StoreCaller } from '../storeCalls';
 
 function storeWithCore(answers: Record<string, unknown> = {}) {
   const request = vi.fn(async (path: string) => (answers[path] as any) ?? { code: 1 });
@@ -16,6 +16,19 @@ describe('store assembly', () => {
       for (const [module, names] of Object.entries(table))
         for (const name of Object.keys(names)) if (!Object.hasOwn((modules[module]?.[part] as object | undefined) ?? {}, name)) missing.push(`${module}.${name}`);
     expect(missing).toEqual([]);
+  });
+
+  it('lets a caller name only what the tables hold, with what it takes (the type check refuses the rest)', () => {
+    const calls: unknown[][] = [];
+    const store: StoreCaller = { dispatch: async (...call: unknown[]) => void calls.push(call), commit: (...call: unknown[]) => void calls.push(call) };
+    // @ts-expect-error no module has this action: the list's rows would wait for it forever
+    void store.dispatch('getMessage', { messageIds: ['1'] });
+    // @ts-expect-error the list update takes its record, not a bare list
+    store.commit('UPDATE_CONVERSATIONS', []);
+    // @ts-expect-error the confirmation action takes the message inside its record
+    void store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { messageId: '1' });
+    void store.dispatch('getMessages', { messageIds: ['1'] });
+    expect(calls.map(([name]) => name)).toEqual(['getMessage', 'UPDATE_CONVERSATIONS', 'updateMessageRestrictHaveSecondaryConfirmation', 'getMessages']);
   });
 
   it('joins every module’s names once: the store builds, with the Message module’s parts joined', () => {

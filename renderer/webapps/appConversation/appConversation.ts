@@ -4,10 +4,10 @@
  * workbench shares with the chat page ("homeEditor") and which a drag of the
  * splitter keeps within both areas' minimums.
  */
-import type { ChatListPickerOption } from '../../contacts/chatListPicker/chatListTypes';
+import type { ChatListPickerOption } from '../../contacts';
 import { isDocumentMsg, isFolimaMsg, isStowlyFileMsg, type MessageRecord } from '../../model';
 import { resizeViewType } from '../../core/windowBoundsHelper';
-import { editorDragHeight } from '../../chat/page/chatColumns';
+import { editorDragHeight } from '../../chat';
 
 /** The input area's height when the user never dragged the splitter. */
 export const APP_CONV_EDITOR_HEIGHT = 160;

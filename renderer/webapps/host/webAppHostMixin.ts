@@ -11,6 +11,7 @@ import { parseBridgeRequest } from '../../../contract';
 import { $dialog } from '../../common/dialog/dialog';
 import { browserClipboard } from '../../common/clipboard/systemClipboard';
 import { t } from '../../common/i18n';
+import { toast } from '../../common/toast/toast';
 import { ipc } from '../../core/coreClient';
 import { dialogViewClient } from '../../core/dialogViewClient';
 import { ipcRenderer } from '../../core/ipc';
@@ -297,5 +298,5 @@ export const webAppHostMixin = defineComponent({
 
 function dialogToast(overlay: boolean, tips: string): void {
   if (overlay) void dialogViewClient.toast(tips);
-  else void import('../../common/toast/toast').then(({ toast }) => toast({ tips }));
+  else toast({ tips });
 }

@@ -145,6 +145,30 @@ describe('the web view', () => {
     expect(await (wrapper.vm as unknown as { getWebsummary(): Promise<string> }).getWebsummary()).toBe(expected);
   });
 
+  it('tells its host of the page\'s navigations and icons, and follows its moves inside the document', async () => {
+    const wrapper = await shown();
+    fake.emit('will-navigate', ['https://app.example/next']);
+    fake.emit('did-navigate-in-page', ['https://app.example/home#part', true]);
+    fake.emit('page-favicon-updated', [['https://app.example/favicon.ico']]);
+    expect(wrapper.emitted('onWebviewWillNavigate')).toEqual([[{ url: 'https://app.example/next' }]]);
+    expect(wrapper.emitted('onWebviewDidNavigateInPage')).toEqual([[{ url: 'https://app.example/home#part', isMainFrame: true }]]);
+    expect(wrapper.emitted('onWebviewPageFaviconUpdated')).toEqual([[{ favicons: ['https://app.example/favicon.ico'] }]]);
+    expect((wrapper.vm as unknown as { getWebSrc(): string }).getWebSrc()).toBe('https://app.example/home#part');
+  });
+
+  it.each([
+    ['on', true, 1],
+    ['off', false, 0],
+  ])('with the debug mode %s, opens the developer tools by itself at a load or not', async (_name, debugMode, opened) => {
+    const store = { state: { Setting: { debugMode }, Config: {}, User: {} } };
+    const wrapper = mount(Webview, { props: { src: 'https://app.example/home' }, global: { mocks: { $store: store } } });
+    await flushPromises();
+    await flushPromises();
+    await loaded(wrapper);
+    await flushPromises();
+    expect(fake.calls.filter(([c, a]) => c === 'webview:openDevTools' && a[0] === 'view-1')).toHaveLength(opened);
+  });
+
   it('gives one local id for one path asked twice', async () => {
     const wrapper = await shown();
     const vm = wrapper.vm as unknown as { localIdForPath(p: string): string };

@@ -9,7 +9,7 @@ import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
 import { $dialog } from '../../common/dialog/dialog';
 import { usageReport } from '../../common/usageStatistics';
-import { toParams } from '../../chat/frame/launchLinks';
+import { toParams } from '../../chat';
 import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
 import { $permission } from '../../model/permission/plugin';

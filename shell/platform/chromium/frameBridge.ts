@@ -96,12 +96,39 @@ export const WINDOW_REQUESTS_SCRIPT = `const ask = (kind, url) => raw(JSON.strin
     if (!a || !a.href) return;
     e.preventDefault();
     ask('new-window', a.href);
-  }, true);`;
+  }, true);
+  // What the page does to its own address: a navigation it starts (not a reload or a step in its history),
+  // and each move inside the document once it took place.
+  if (typeof navigation === 'object' && navigation) {
+    navigation.addEventListener('navigate', (e) => {
+      if (!e.destination.sameDocument && (e.navigationType === 'push' || e.navigationType === 'replace')) ask('will-navigate', e.destination.url);
+    });
+    navigation.addEventListener('currententrychange', () => ask('did-navigate-in-page', location.href));
+  }
+  // The page's icons: those its document names, else the site's default one; told when they change.
+  let toldIcons = '';
+  const tellIcons = () => {
+    let list = [];
+    try {
+      list = Array.from(document.querySelectorAll('link[rel~="icon" i]'), (l) => l.href).filter(Boolean);
+      if (!list.length && /^https?:$/.test(location.protocol)) list = [new URL('/favicon.ico', location.href).href];
+    } catch (e) {}
+    const text = JSON.stringify(list);
+    if (!list.length || text === toldIcons) return;
+    toldIcons = text;
+    raw(JSON.stringify({ ${WINDOW_REQUEST}: 'page-favicon-updated', url: '', favicons: list }));
+  };
+  addEventListener('DOMContentLoaded', () => {
+    tellIcons();
+    new MutationObserver(tellIcons).observe(document.head || document.documentElement, { subtree: true, childList: true, attributes: true, attributeFilter: ['href', 'rel'] });
+  });`;
 
 /** A window request as the wrapper sent it, or nothing. */
 export interface WindowRequest {
-  kind: 'new-window' | 'close' | 'context-menu';
+  kind: 'new-window' | 'close' | 'context-menu' | 'will-navigate' | 'did-navigate-in-page' | 'page-favicon-updated';
   url: string;
+  /** The page's icon addresses ("page-favicon-updated"). */
+  favicons?: string[];
   /** A right click: its point in the frame and the selected text. */
   x?: number;
   y?: number;
@@ -116,6 +143,11 @@ export function windowRequestOf(raw: unknown): WindowRequest | undefined {
     const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v) : 0);
     return { kind: 'context-menu', url: '', x: n(r.x), y: n(r.y), selectionText: typeof r.selectionText === 'string' ? r.selectionText.slice(0, 100000) : '' };
   }
-  if (r[WINDOW_REQUEST] === 'new-window' && typeof r.url === 'string' && r.url.length <= 10000) return { kind: 'new-window', url: r.url };
+  if (r[WINDOW_REQUEST] === 'page-favicon-updated' && Array.isArray(r.favicons)) {
+    const favicons = r.favicons.filter((u): u is string => typeof u === 'string' && u.length <= 10000).slice(0, 20);
+    return { kind: 'page-favicon-updated', url: '', favicons };
+  }
+  const kind = r[WINDOW_REQUEST];
+  if ((kind === 'new-window' || kind === 'will-navigate' || kind === 'did-navigate-in-page') && typeof r.url === 'string' && r.url.length <= 10000) return { kind, url: r.url };
   return undefined;
 }

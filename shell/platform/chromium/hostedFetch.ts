@@ -101,11 +101,33 @@ function collect(res: IncomingMessage): Promise<HostedResponse> {
   });
 }
 
-/** The SOCKS 5 server a rule list names ("socks5://host:port"). */
-export function socksFor(config: ProxyConfig): { host: string; port: number } | undefined {
+/** The SOCKS server a rule list names: "socks5://host:port" (also "socks://"), or "socks4://host:port" (version 4a). */
+export function socksFor(config: ProxyConfig): { host: string; port: number; version: 4 | 5 } | undefined {
   if (config.mode !== 'rules') return undefined;
-  const m = /^socks5?:\/\/([^/:]+|\[[^\]]+\]):(\d+)$/.exec(config.proxyRules.trim());
-  return m ? { host: m[1].replace(/^\[|\]$/g, ''), port: Number(m[2]) } : undefined;
+  const m = /^socks([45]?):\/\/([^/:]+|\[[^\]]+\]):(\d+)$/.exec(config.proxyRules.trim());
+  return m ? { host: m[2].replace(/^\[|\]$/g, ''), port: Number(m[3]), version: m[1] === '4' ? 4 : 5 } : undefined;
+}
+
+/** A socket through a SOCKS 4a server to host:port, the name resolved by the server. */
+function socks4Tunnel(server: { host: string; port: number }, host: string, port: number, timeout: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = netConnect(server.port, server.host);
+    socket.setTimeout(timeout, () => socket.destroy(new HostedFetchError('TimedOut', 'the SOCKS server did not answer')));
+    let held = Buffer.alloc(0);
+    socket.once('connect', () =>
+      socket.write(Buffer.concat([Buffer.from([4, 1, port >> 8, port & 255, 0, 0, 0, 1, 0]), Buffer.from(host), Buffer.from([0])])),
+    );
+    socket.on('error', (err) => reject(failure(err)));
+    const onData = (chunk: Buffer) => {
+      held = Buffer.concat([held, chunk]);
+      if (held.length < 8) return;
+      if (held[1] !== 0x5a) return socket.destroy(new HostedFetchError('ConnectionRefused', `the SOCKS server refused (${held[1]})`));
+      socket.off('data', onData);
+      socket.setTimeout(0);
+      resolve(socket);
+    };
+    socket.on('data', onData);
+  });
 }
 
 /** A socket through a SOCKS 5 server to host:port (no account: the engine's SOCKS 5 takes none either). */
@@ -137,6 +159,39 @@ function socksTunnel(server: { host: string; port: number }, host: string, port:
   });
 }
 
+/**
+ * A socket to host:port by the route a proxy configuration names (direct, an HTTP proxy's tunnel, SOCKS 5
+ * or 4a), TLS over it for `secure`: what a web socket's handshake is written on.
+ */
+export async function tunnelTo(route: ProxyConfig, host: string, port: number, secure: boolean, timeout = 30000): Promise<Socket> {
+  const proxy = proxyFor(route, secure ? 'https' : 'http');
+  const socks = proxy ? undefined : socksFor(route);
+  let socket: Socket;
+  if (socks) socket = await (socks.version === 4 ? socks4Tunnel : socksTunnel)(socks, host, port, timeout);
+  else if (proxy) {
+    socket = await new Promise<Socket>((resolve, reject) => {
+      const tunnel = httpRequest({ host: proxy.host, port: proxy.port, method: 'CONNECT', path: `${host}:${port}`, headers: { host: `${host}:${port}` }, timeout });
+      tunnel.on('error', (err) => reject(failure(err)));
+      tunnel.on('connect', (res, s) => {
+        if (res.statusCode === 200) return resolve(s);
+        s.destroy();
+        reject(new HostedFetchError('TunnelConnectionFailed', `the proxy answered ${res.statusCode}`));
+      });
+      tunnel.end();
+    });
+  } else {
+    socket = await new Promise<Socket>((resolve, reject) => {
+      const s = netConnect(port, host, () => resolve(s));
+      s.once('error', (err) => reject(failure(err)));
+    });
+  }
+  if (!secure) return socket;
+  return new Promise<Socket>((resolve, reject) => {
+    const tls = tlsConnect({ socket, servername: host, ...extraTrust() }, () => resolve(tls));
+    tls.once('error', (err) => reject(failure(err)));
+  });
+}
+
 async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise<HostedResponse> {
   const target = new URL(opts.url);
   const https = target.protocol === 'https:';
@@ -157,7 +212,7 @@ async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise
     });
   const base = { method: opts.method, headers };
   if (socks) {
-    const socket = await socksTunnel(socks, target.hostname, port, timeout);
+    const socket = await (socks.version === 4 ? socks4Tunnel : socksTunnel)(socks, target.hostname, port, timeout);
     const conn = https ? tlsConnect({ socket, servername: target.hostname, ...extraTrust() }) : socket;
     return send(() => (https ? httpsRequest : httpRequest)(target, { ...base, agent: false, createConnection: () => conn }));
   }

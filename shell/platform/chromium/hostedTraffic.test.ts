@@ -29,6 +29,7 @@ function sessionStub() {
   const jar: (SessionCookie & { url?: string })[] = [];
   const session = {
     proxy: { mode: 'direct' },
+    proxyOf: async () => ({ mode: 'direct' }) as const,
     requestFilter: undefined,
     headerFilter: undefined,
     login: async () => undefined,

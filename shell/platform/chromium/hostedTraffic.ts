@@ -14,6 +14,7 @@ import { cookieApplies, parseSetCookie, siteOf } from '../sessionMatch';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { errorText } from './errors';
 import { HostedFetchError, hostedFetch } from './hostedFetch';
+import { openHostedSocket, type HostedSocket, type SocketTell } from './hostedSockets';
 import type { ChromiumSession } from './sessions';
 
 /** Where a hosted page's `document.cookie` reads and writes: a path of its own origin no site serves. */
@@ -134,14 +135,14 @@ export class HostedTraffic {
     const out: Record<string, string> = {};
     for (const [k, v] of Object.entries(lowerKeys(headers))) if (!DROPPED_REQUEST.has(k)) out[k] = v;
     out['accept-encoding'] = 'gzip, deflate, br';
-    const cookies = await this.cookieLine(session, parsed, view, ownFrame && p.resourceType === 'Document', false);
+    const [cookies, proxy] = await Promise.all([this.cookieLine(session, parsed, view, ownFrame && p.resourceType === 'Document', false), session.proxyOf(url)]);
     if (cookies) out.cookie = cookies;
     const body = p.request.postDataEntries?.length
       ? Buffer.concat(p.request.postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64')))
       : p.request.postData !== undefined
         ? Buffer.from(p.request.postData)
         : undefined;
-    const res = await hostedFetch({ url, method: p.request.method, headers: out, body, proxy: session.proxy, login: () => session.login() });
+    const res = await hostedFetch({ url, method: p.request.method, headers: out, body, proxy, login: () => session.login() });
     const jarred = res.headers.filter(([k]) => k.toLowerCase() === 'set-cookie').flatMap(([, v]) => {
       const c = parseSetCookie(v, parsed);
       return c ? [c] : [];
@@ -149,6 +150,23 @@ export class HostedTraffic {
     if (jarred.length) await session.storeCookies(jarred).catch((err) => this.host.log(`[webview] cookies of a hosted page not kept: ${errorText(err)}`));
     const answer = res.headers.filter(([k]) => !DROPPED_RESPONSE.has(k.toLowerCase())).map(([name, value]) => ({ name, value }));
     await this.fulfil(sid, p.requestId, res.status, answer, res.body, res.statusText);
+  }
+
+  /** A web socket of the view's page, made by the shell with the session's route and cookies. */
+  openSocket(view: TrafficView, url: string, protocols: string[], origin: string, tell: (event: SocketTell) => void): HostedSocket {
+    const session = this.host.session();
+    return openHostedSocket({
+      url,
+      protocols,
+      origin,
+      userAgent: view.userAgent || session.getUserAgent(),
+      session: {
+        proxyOf: (u) => session.proxyOf(u),
+        cookieLine: (u) => this.cookieLine(session, u, view, false, false),
+        storeCookies: (c) => session.storeCookies(c),
+      },
+      tell,
+    });
   }
 
   /** The cookies a request carries, as a top-level page's: same-site-only cookies only to the view's own site. */

@@ -19,6 +19,7 @@ import { COOKIE_JAR_PATH, HostedTraffic, type TrafficView } from './hostedTraffi
 import type { ChromiumSession } from './sessions';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
+import { SOCKET_EVENT, SOCKET_REQUEST, type HostedSocket } from './hostedSockets';
 import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
 
 export const HOSTED_VIEW_ATTRIBUTE = 'data-civara-webview';
@@ -82,6 +83,80 @@ const NET_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
 
 /** The session-storage carry-over's requests, their answers and the shell's save notice, beside the bridge messages. */
 const CARRY_REQUEST = 'civaraCarry';
+
+/**
+ * Statements of the wrapper that give the page a WebSocket of the shell's: the browser would make the
+ * handshake with the window's jar and proxy, so the shell makes it (hostedSockets.ts) and messages pass
+ * over the view's binding, binary ones in base64.
+ */
+const SOCKET_SCRIPT = `if (typeof WebSocket === 'function') {
+    const sockets = new Map();
+    let nextSocket = 1;
+    const ask = (m) => raw(JSON.stringify({ ${SOCKET_REQUEST}: m.kind, ...m }));
+    const toBase64 = (buffer) => { const b = new Uint8Array(buffer); let s = ''; for (let i = 0; i < b.length; i += 32768) s += String.fromCharCode.apply(null, b.subarray(i, i + 32768)); return btoa(s); };
+    const fromBase64 = (text) => { const s = atob(text); const b = new Uint8Array(s.length); for (let i = 0; i < s.length; i++) b[i] = s.charCodeAt(i); return b; };
+    const states = { CONNECTING: 0, OPEN: 1, CLOSING: 2, CLOSED: 3 };
+    class WebSocket extends EventTarget {
+      #id; #url; #state = 0; #protocol = '';
+      constructor(url, protocols) {
+        super();
+        const u = new URL(String(url), location.href);
+        if (u.protocol === 'http:') u.protocol = 'ws:';
+        if (u.protocol === 'https:') u.protocol = 'wss:';
+        if ((u.protocol !== 'ws:' && u.protocol !== 'wss:') || u.hash) throw new DOMException('The URL is not a web socket address.', 'SyntaxError');
+        this.#id = nextSocket++;
+        this.#url = u.href;
+        this.binaryType = 'blob';
+        this.onopen = this.onmessage = this.onclose = this.onerror = null;
+        sockets.set(this.#id, this);
+        const list = protocols === undefined ? [] : (Array.isArray(protocols) ? protocols : [protocols]).map(String);
+        ask({ kind: 'open', id: this.#id, url: this.#url, protocols: list });
+      }
+      get url() { return this.#url; }
+      get readyState() { return this.#state; }
+      get protocol() { return this.#protocol; }
+      get extensions() { return ''; }
+      get bufferedAmount() { return 0; }
+      send(data) {
+        if (this.#state === 0) throw new DOMException('Still in CONNECTING state.', 'InvalidStateError');
+        if (this.#state !== 1) return;
+        const id = this.#id;
+        if (typeof data === 'string') ask({ kind: 'send', id, text: data });
+        else if (data instanceof Blob) data.arrayBuffer().then((b) => ask({ kind: 'send', id, binary: toBase64(b) }));
+        else if (ArrayBuffer.isView(data)) ask({ kind: 'send', id, binary: toBase64(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)) });
+        else ask({ kind: 'send', id, text: String(data) });
+      }
+      close(code, reason) {
+        if (this.#state >= 2) return;
+        this.#state = 2;
+        ask({ kind: 'close', id: this.#id, code: code === undefined ? 1000 : Number(code), reason: String(reason === undefined ? '' : reason) });
+      }
+      heard(m) {
+        const fire = (e) => { const h = this['on' + e.type]; if (typeof h === 'function') h.call(this, e); this.dispatchEvent(e); };
+        if (m.kind === 'open') { this.#state = 1; this.#protocol = String(m.protocol || ''); fire(new Event('open')); }
+        else if (m.kind === 'message') {
+          const data = typeof m.text === 'string' ? m.text : this.binaryType === 'arraybuffer' ? fromBase64(m.binary).buffer : new Blob([fromBase64(m.binary)]);
+          fire(new MessageEvent('message', { data, origin: new URL(this.#url).origin }));
+        } else if (m.kind === 'close') {
+          sockets.delete(this.#id);
+          this.#state = 3;
+          if (m.error) fire(new Event('error'));
+          fire(new CloseEvent('close', { code: m.code, reason: m.reason, wasClean: !m.error }));
+        }
+      }
+    }
+    for (const [name, value] of Object.entries(states)) {
+      Object.defineProperty(WebSocket, name, { value });
+      Object.defineProperty(WebSocket.prototype, name, { value });
+    }
+    hear((m) => {
+      if (!m || typeof m !== 'object' || !Object.hasOwn(m, ${JSON.stringify(SOCKET_EVENT)})) return false;
+      const socket = sockets.get(m.id);
+      if (socket) socket.heard(m);
+      return true;
+    });
+    Object.defineProperty(globalThis, 'WebSocket', { value: WebSocket, writable: true, configurable: true });
+  }`;
 const CARRY_ANSWER = 'civaraCarryEnd';
 const SAVE_NOTICE = 'civaraSaveNotice';
 
@@ -165,6 +240,21 @@ export class ChromiumHostedViews implements PlatformHostedViews {
       return out && !out.exceptionDetails ? out.result.value : undefined;
     }
     return undefined;
+  }
+
+  /** The browser's developer tools, in a window of their own, on the view's frame (its target). */
+  async openDevTools(win: PlatformWindow, viewId: string): Promise<boolean> {
+    for (const frame of this.sessions.values()) {
+      if (frame.win !== win || frame.viewId !== viewId || frame.nested) continue;
+      return this.host.cdp.send('Target.openDevTools', { targetId: frame.targetId }).then(
+        () => true,
+        (err: unknown) => {
+          this.host.log(`[webview] developer tools not opened: ${errorText(err)}`);
+          return false;
+        },
+      );
+    }
+    return false;
   }
 
   serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined {
@@ -324,7 +414,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     });
   }
   // The client decides where a new window goes; the page gets none of its own.
-  ${WINDOW_REQUESTS_SCRIPT}`,
+  ${WINDOW_REQUESTS_SCRIPT}
+  ${SOCKET_SCRIPT}`,
       });
     } catch (err) {
       this.script = '';
@@ -372,6 +463,38 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     return true;
   }
 
+  /**
+   * A shared worker, which the browser runs apart from any frame: when a hosted view shows a page of its
+   * origin, its requests are that view's traffic (cookies, proxy, agent of the session); otherwise false.
+   */
+  async adoptSharedWorker(p: CdpEventParams<'Target.attachedToTarget'>): Promise<boolean> {
+    let origin = '';
+    try {
+      origin = new URL(p.targetInfo.url).origin;
+    } catch {
+      return false;
+    }
+    const page = [...this.pages.values()].find((v) => {
+      try {
+        return this.carriesTraffic && !v.win.isDestroyed() && new URL(v.url).origin === origin;
+      } catch {
+        return false;
+      }
+    });
+    if (!page) return false;
+    const cdp = this.host.cdp;
+    const { sessionId } = p;
+    this.sessions.set(sessionId, { win: page.win, viewId: page.viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts(), nested: true });
+    await Promise.all([
+      cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }, sessionId),
+      ...(page.userAgent ? [cdp.send('Network.setUserAgentOverride', { userAgent: page.userAgent }, sessionId)] : []),
+    ]).catch((err) => {
+      if (!cdp.isClosed) this.host.log(`[webview] set-up of a hosted page's shared worker failed: ${errorText(err)}`);
+    });
+    await cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+    return true;
+  }
+
   private async issuedIdOf(pageSessionId: string, frameId: string): Promise<string | undefined> {
     const cdp = this.host.cdp;
     try {
@@ -401,6 +524,14 @@ export class ChromiumHostedViews implements PlatformHostedViews {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'context-menu', args: [{ x: Number(request.x), y: Number(request.y) }] } satisfies HostedViewEvent);
     } else if (request.kind === 'close' && from.frameId === frame.targetId) {
       this.listeners.emit('event', frame.win, { ...base, eventName: 'close', args: [] } satisfies HostedViewEvent);
+    } else if (from.frameId !== frame.targetId) {
+      // Navigations and icons are told of the view's own document only.
+    } else if (request.kind === 'will-navigate') {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'will-navigate', args: [request.url] } satisfies HostedViewEvent);
+    } else if (request.kind === 'did-navigate-in-page') {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'did-navigate-in-page', args: [request.url, true] } satisfies HostedViewEvent);
+    } else if (request.kind === 'page-favicon-updated') {
+      this.listeners.emit('event', frame.win, { ...base, eventName: 'page-favicon-updated', args: [request.favicons ?? []] } satisfies HostedViewEvent);
     }
   }
 
@@ -414,6 +545,50 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     if (!this.registry.accepts(frame.win.id, frame.viewId, from)) return;
     const value = this.carry.request({ windowId: frame.win.id, origin: from.origin }, request.name, Array.isArray(request.args) ? request.args : []);
     this.deliver(sessionId, contextId, { [CARRY_ANSWER]: seq, value });
+  }
+
+  /** Web sockets of hosted pages, by their document ("session context") and the page's number. */
+  private readonly sockets = new Map<string, Map<number, HostedSocket>>();
+
+  /**
+   * A page's web socket: opened by the shell for a frame of the view, with the session's route and
+   * cookies, the view's agent and the document's own origin; its events go back to that document only.
+   */
+  private onSocketRequest(frame: FrameSession, from: { frameId: string; origin: string; documentId: string }, contextId: number, sessionId: string, request: Record<string, unknown>): void {
+    const id = request.id;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) return;
+    const key = `${sessionId} ${contextId}`;
+    const own = this.sockets.get(key) ?? new Map<number, HostedSocket>();
+    this.sockets.set(key, own);
+    const kind = request[SOCKET_REQUEST];
+    if (kind === 'open') {
+      const page = this.trafficViewOf(frame.win.id, frame.viewId);
+      const tell = (event: Record<string, unknown>) => this.deliver(sessionId, contextId, { [SOCKET_EVENT]: true, id, ...event });
+      let url: URL | undefined;
+      try {
+        url = new URL(String(request.url));
+      } catch {}
+      const protocols = Array.isArray(request.protocols) ? request.protocols.filter((p): p is string => typeof p === 'string' && /^[!#$%&'*+\-.^_`|~0-9A-Za-z]{1,200}$/.test(p)).slice(0, 20) : [];
+      // Like the view's other traffic, any frame of the view may have one; the origin is the browser's, never the page's word.
+      if (!page || own.has(id) || !url || (url.protocol !== 'ws:' && url.protocol !== 'wss:') || !from.origin.startsWith('http')) {
+        tell({ kind: 'close', code: 1006, reason: '', error: true });
+        return;
+      }
+      own.set(
+        id,
+        this.traffic.openSocket(page, url.href, protocols, from.origin, (event) => {
+          if (event.kind === 'close') own.delete(id);
+          tell(event);
+        }),
+      );
+    } else if (kind === 'send') {
+      const text = typeof request.text === 'string' ? request.text : undefined;
+      const binary = typeof request.binary === 'string' ? request.binary : undefined;
+      own.get(id)?.send({ text, binary });
+    } else if (kind === 'close') {
+      const code = typeof request.code === 'number' && (request.code === 1000 || (request.code >= 3000 && request.code <= 4999)) ? request.code : 1000;
+      own.get(id)?.close(code, typeof request.reason === 'string' ? request.reason : '');
+    }
   }
 
   /** A document that never arrived: told to the host when the frame is a hosted view of its window. */
@@ -454,6 +629,10 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   onContextDestroyed(contextId: number, sessionId: string): void {
+    // A document that is gone keeps no socket open.
+    const key = `${sessionId} ${contextId}`;
+    for (const socket of this.sockets.get(key)?.values() ?? []) socket.close(1001, '');
+    this.sockets.delete(key);
     const frame = this.sessions.get(sessionId);
     if (!frame) return;
     frame.contexts.delete(contextId);
@@ -486,6 +665,7 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     const windowRequest = windowRequestOf(raw);
     if (windowRequest) return this.onWindowRequest(frame, from, windowRequest);
     if (raw && typeof raw === 'object' && Object.hasOwn(raw, CARRY_REQUEST)) return this.onCarryRequest(frame, from, p.executionContextId, sessionId, raw as Record<string, unknown>);
+    if (raw && typeof raw === 'object' && Object.hasOwn(raw, SOCKET_REQUEST)) return this.onSocketRequest(frame, from, p.executionContextId, sessionId, raw as Record<string, unknown>);
     const request = this.registry.accept(frame.win.id, frame.viewId, from, raw);
     if (!request) return;
     const event: HostedViewEvent = { viewId: frame.viewId, eventName: 'ipc-message', frameId: context.frameId, origin: context.origin, args: [request] };

@@ -8,76 +8,45 @@
  */
 import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
-import { APP_ORIGIN, WEB_BRIDGE_CHANNEL } from '../../../contract';
+import { APP_ORIGIN } from '../../../contract';
 import { HandlerTable } from '../handlerTable';
 import type { Platform, PlatformApp, PlatformWindow, PlatformWindows, WindowOptions } from '../types';
 import { DEFAULT_WINDOW_SIZE } from '../types';
-import { SingleInstanceLock } from '../singleInstance';
-import { BlankAhead } from './blankAhead';
-import { BridgeCalls } from './bridgeCalls';
+import type { SingleInstanceLock } from '../singleInstance';
+import type { BlankAhead } from './blankAhead';
+import type { BridgeCalls } from './bridgeCalls';
 import { BundleFiles } from './bundle';
 import type { CdpConnection, CdpEventParams, CdpSession } from './cdp';
-import { ChromiumScreen, ChromiumSystemShell } from './desktop';
-import type { DesktopEntrySpec } from './desktopEntry';
-import { ToolDialogs } from './dialogs';
+import { ChromiumScreen, type ChromiumSystemShell } from './desktop';
+import type { ToolDialogs } from './dialogs';
 import { errorText, withTimeout } from './errors';
-import { HostPages, type HostPage } from './hostPages';
+import type { HostPages, HostPage } from './hostPages';
 import { startBrowser, type LaunchedBrowser } from './launch';
-import { PageRequests } from './pageRequests';
-import { makePlatformApp } from './platformApp';
-import { frameInsets, Popups, type FrameInsets, type OpenedPopup, type PopupOpener } from './popups';
+import type { PageRequests } from './pageRequests';
+import { composeParts } from './platformParts';
+import type { ChromiumPlatformOptions } from './platformOptions';
+import type { FrameInsets, OpenedPopup, PopupOpener, Popups } from './popups';
 import { preloadSource } from './preload';
-import { ChromiumSessions } from './sessions';
-import { ChromiumViews } from './views';
-import { ViewFrames } from './viewFrames';
-import { ChromiumHostedViews } from './hostedViews';
-import { ViewBridge } from './viewBridge';
-import { DesktopPower, X11Display, X11Extras, X11GlobalShortcuts, X11Screen } from './x11';
+import { applyWindowOptions } from './windowOptions';
+import type { ChromiumSessions } from './sessions';
+import { adoptStartWindow } from './startWindow';
+import { routeTargetEvents } from './targetEvents';
+import type { ChromiumViews } from './views';
+import type { ViewFrames } from './viewFrames';
+import type { ChromiumHostedViews } from './hostedViews';
+import type { ViewBridge } from './viewBridge';
+import { X11Display, X11Extras, X11Screen, type DesktopPower, type X11GlobalShortcuts } from './x11';
 import { startupMark } from '../../startupTrace';
-import { appUrl, ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
+import { ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { WindowPages } from './windowPages';
-import { BusNotifications } from './dbus/notifications';
-import { BusTray } from './dbus/tray';
-import { BusPowerEvents } from './dbus/power';
-import { BusFileChooser } from './dbus/fileChooser';
+import type { BusNotifications } from './dbus/notifications';
+import type { BusTray } from './dbus/tray';
+import type { BusPowerEvents } from './dbus/power';
+import type { BusFileChooser } from './dbus/fileChooser';
 
 export { OWN_GROUP_POLICY } from './pageRequests';
+export type { ChromiumPlatformOptions } from './platformOptions';
 
-export interface ChromiumPlatformOptions {
-  dataDir: string;
-  /** The built page bundle (dist/). */
-  bundleDir: string;
-  headless: boolean;
-  devtoolsPort?: number;
-  executable?: string;
-  log?: (line: string) => void;
-  /** Called once when the browser process has ended, by quit or by crash. */
-  onExit?: (code: number | null) => void;
-  env?: NodeJS.ProcessEnv;
-  /** A lock the caller already took, so that a second start never waits for a browser. */
-  lock?: SingleInstanceLock;
-  /** Engine switches the shell asks for, added to the launch flags. */
-  extraArgs?: readonly string[];
-  /** The desktop entry that hands the client's scheme links to it; without one, schemes are not registered. */
-  desktopEntry?: DesktopEntrySpec;
-  /** The browser, when the caller started it already with these options (`startBrowser`). */
-  launched?: LaunchedBrowser;
-  /**
-   * Makes the browser's start window the first window asked for outside a
-   * partition (the main window); on by default. Off, the start window is the
-   * host from the start and every window is its popup.
-   */
-  firstWindowAhead?: boolean;
-}
-
-function parseColour(value: string | undefined): { r: number; g: number; b: number; a: number } | undefined {
-  const m = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(value ?? '');
-  if (!m) return undefined;
-  let hex = m[1];
-  if (hex.length === 3) hex = [...hex].map((c) => c + c).join('');
-  const n = (i: number) => parseInt(hex.slice(i, i + 2), 16);
-  return { r: n(0), g: n(2), b: n(4), a: hex.length === 8 ? n(6) / 255 : 1 };
-}
 
 /** The longest the start is taken to last when no first screen comes up. */
 const START_OVER_MS = 5000;
@@ -143,146 +112,67 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private startWindow: ChromiumWindow | undefined;
 
   constructor(private readonly options: ChromiumPlatformOptions) {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the sessions read the connection once it exists
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the parts read the connection once it exists
     const self = this;
     this.log = options.log ?? ((line) => console.error(line));
     this.preload = preloadSource(this.bindingName, this.deliverName);
-    const env = options.env ?? process.env;
-    // A headless browser has no user before it to answer a dialog.
-    this.dialogs = new ToolDialogs({ log: this.log, env, display: !options.headless && !!(env.DISPLAY || env.WAYLAND_DISPLAY) });
-    this.systemShell = new ChromiumSystemShell(this.log);
-    this.powerEvents = new BusPowerEvents({ log: this.log, env: this.options.env });
-    this.power = new DesktopPower(this.log, this.powerEvents);
-    this.tray = new BusTray({ log: this.log, env: this.options.env });
-    this.globalShortcuts = new X11GlobalShortcuts(this.log);
-    this.sessions = new ChromiumSessions({
-      get cdp() {
-        return self.cdp;
-      },
-      dataDir: options.dataDir,
-      log: this.log,
-      pageIdOf: (sid) => this.pages.fromSession(sid)?.id,
-      defaultUserAgent: () => this.userAgent,
-    });
-    this.viewBridge = new ViewBridge({
-      get cdp() {
-        return self.cdp;
-      },
-      log: this.log,
-      bundleDir: this.options.bundleDir,
-      onRequest: (viewId, frameId, request, origin) => this.views.fromId(viewId)?.emit('ipc-message', frameId, WEB_BRIDGE_CHANNEL, request, origin),
-      onWindowRequest: (viewId, request) => {
-        const view = this.views.fromId(viewId);
-        if (request.kind === 'close') view?.emit('close');
-        else if (request.kind === 'context-menu') view?.emit('context-menu', { x: request.x, y: request.y, selectionText: request.selectionText });
-        else view?.emit('new-window', { url: request.url, timeStamp: Date.now(), options: { wId: viewId } });
-      },
-    });
-    this.views = new ChromiumViews({
-      bridge: this.viewBridge,
-      allocateId: () => this.nextWindowId++,
-      evaluate: async (win, expression) => {
-        const w = this.pages.fromId(win.id);
-        if (!w) return undefined;
-        const out = await w.session.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-        if (out.exceptionDetails) throw new Error(out.exceptionDetails.exception?.description ?? out.exceptionDetails.text);
-        return out.result.value;
-      },
-      log: this.log,
-      appUrl: (route) => (/^[a-z][a-z0-9+.-]*:/i.test(route) ? route : appUrl(route.startsWith('#') ? route : `#${route}`)),
-    });
-    this.hostedViews = new ChromiumHostedViews({
-      get cdp() {
-        return self.cdp;
-      },
-      log: this.log,
-      windowOfSession: (sid) => this.pages.fromSession(sid),
-      bundleDir: this.options.bundleDir,
-      allocateId: () => this.nextWindowId++,
-      sessionOf: (partition) => this.sessions.fromPartition(partition),
-    });
-    this.viewFrames = new ViewFrames({
-      get cdp() {
-        return self.cdp;
-      },
-      log: this.log,
-      mainFrameOf: (sid) => this.pages.fromSession(sid)?.targetId,
-      bridgeSetUp: (sid, id, targetId) => {
-        const file = this.views.fromId(id)?.preload;
-        return file ? this.viewBridge.setUp(sid, id, targetId, file) : [];
-      },
-    });
-    this.notifications = new BusNotifications({ log: this.log, env: this.options.env });
-    this.fileChooser = new BusFileChooser({ log: this.log, env: this.options.env });
-    this.lock = options.lock ?? new SingleInstanceLock({ dataDir: options.dataDir, log: this.log });
-    this.app = makePlatformApp({
-      env,
-      lock: this.lock,
-      desktopEntry: options.desktopEntry,
-      get userAgent() {
-        return self.userAgent;
-      },
-      get browserPid() {
-        return self.browser?.process.pid;
-      },
-      shutdown: () => this.shutdown(),
-      log: this.log,
-    });
     this.startPage = new Promise((resolve) => (this.foundStartPage = resolve));
-    this.popups = new Popups({
-      get cdp() {
-        return self.cdp;
+    const parts = composeParts(
+      {
+        get cdp() {
+          return self.cdp;
+        },
+        get bundle() {
+          return self.bundle!;
+        },
+        get userAgent() {
+          return self.userAgent;
+        },
+        get browserPid() {
+          return self.browser?.process.pid;
+        },
+        get startTargetId() {
+          return self.startTargetId;
+        },
+        get x11Extras() {
+          return self.x11Extras;
+        },
+        get screenFromX() {
+          return self.screenFromX;
+        },
+        pages: this.pages,
+        messaging: this.messaging,
+        screen: this.screen,
+        startPage: this.startPage,
+        bindingName: this.bindingName,
+        log: (line) => this.log(line),
+        allocateId: () => this.nextWindowId++,
+        setBrowserBounds: (id, bounds) => this.setBrowserBounds(id, bounds),
+        noteFocus: (win, focused) => this.noteFocus(win, focused),
+        shutdown: () => this.shutdown(),
       },
-    });
-    this.hostPages = new HostPages({
-      get cdp() {
-        return self.cdp;
-      },
-      headless: options.headless,
-      screen: this.screen,
-      startPage: this.startPage,
-      get x11Extras() {
-        return self.x11Extras;
-      },
-      get screenFromX() {
-        return self.screenFromX;
-      },
-      log: this.log,
-    });
-    this.blanks = new BlankAhead({
-      get cdp() {
-        return self.cdp;
-      },
-      headless: options.headless,
-      screen: this.screen,
-      popups: this.popups,
-      hostPages: this.hostPages,
-      setBrowserBounds: (id, bounds) => this.setBrowserBounds(id, bounds),
-      log: this.log,
-    });
-    this.bridge = new BridgeCalls(this.messaging, {
-      bindingName: this.bindingName,
-      windowOfSession: (sid) => this.pages.fromSession(sid),
-      contextOf: (sid, id) => this.pages.contextOf(sid, id),
-      noteFocus: (win, focused) => this.noteFocus(win, focused),
-      log: this.log,
-    });
-    this.requests = new PageRequests({
-      get cdp() {
-        return self.cdp;
-      },
-      get bundle() {
-        return self.bundle!;
-      },
-      sessions: this.sessions,
-      viewFrames: this.viewFrames,
-      hostedViews: this.hostedViews,
-      get startTargetId() {
-        return self.startTargetId;
-      },
-      windowOfSession: (sid) => this.pages.fromSession(sid),
-      log: this.log,
-    });
+      options,
+    );
+    this.dialogs = parts.dialogs;
+    this.systemShell = parts.systemShell;
+    this.powerEvents = parts.powerEvents;
+    this.power = parts.power;
+    this.tray = parts.tray;
+    this.globalShortcuts = parts.globalShortcuts;
+    this.sessions = parts.sessions;
+    this.viewBridge = parts.viewBridge;
+    this.views = parts.views;
+    this.hostedViews = parts.hostedViews;
+    this.viewFrames = parts.viewFrames;
+    this.notifications = parts.notifications;
+    this.fileChooser = parts.fileChooser;
+    this.lock = parts.lock;
+    this.app = parts.app;
+    this.popups = parts.popups;
+    this.hostPages = parts.hostPages;
+    this.blanks = parts.blanks;
+    this.bridge = parts.bridge;
+    this.requests = parts.requests;
     this.windows = this.makeWindows();
   }
 
@@ -305,7 +195,20 @@ export class ChromiumPlatform implements Platform, WindowHost {
       if (!this.shuttingDown) this.log(`[chromium] the browser ended on its own (exit code ${code})`);
       this.options.onExit?.(code);
     });
-    this.listen();
+    routeTargetEvents(this.cdp, {
+      hostedViews: this.hostedViews,
+      viewBridge: this.viewBridge,
+      sessions: this.sessions,
+      viewFrames: this.viewFrames,
+      blanks: this.blanks,
+      popups: this.popups,
+      views: this.views,
+      pages: this.pages,
+      bridge: this.bridge,
+      requests: this.requests,
+      onAttached: (p) => this.onAttached(p),
+      onFrameAttached: (p, sid) => this.onFrameAttached(p, sid),
+    });
     this.sessions.connect();
     this.x11Ready = this.connectX11();
     // Looked for while the browser starts; until found, notifications are the logged no-op.
@@ -354,58 +257,6 @@ export class ChromiumPlatform implements Platform, WindowHost {
       .catch((err) => this.log(`[chromium] local-network access for views not granted: ${errorText(err)}`));
   }
 
-  private listen(): void {
-    const c = this.cdp;
-    c.on('Target.attachedToTarget', (p, sid) => void (p.targetInfo.type === 'iframe' ? this.onFrameAttached(p, sid) : this.onAttached(p)));
-    c.on('Target.detachedFromTarget', ({ sessionId }) => {
-      this.hostedViews.forget(sessionId);
-      this.viewBridge.forget(sessionId);
-      this.sessions.forgetPage(sessionId);
-      this.viewFrames.forget(sessionId);
-    });
-    c.on('Target.targetDestroyed', ({ targetId }) => this.blanks.noteTargetGone(targetId));
-    c.on('Target.targetInfoChanged', ({ targetInfo }) => {
-      if (targetInfo.url) this.popups.noteAddress(targetInfo.targetId, targetInfo.url);
-    });
-    c.on('Page.loadEventFired', (_p, sid) => {
-      if (sid && this.hostedViews.isHostedSession(sid)) void this.hostedViews.onLoaded(sid);
-      else if (this.viewBridge.has(sid))
-        void this.viewBridge.titleOf(sid).then((t) => {
-          const view = t ? this.views.fromId(t.viewId) : undefined;
-          view?.noteTitle(t!.title);
-          view?.noteLoaded();
-        });
-    });
-    // A layer view's page moving on by itself: its own frame's navigations, as the browser reports them.
-    c.on('Page.frameNavigated', ({ frame }, sid) => {
-      const viewId = this.viewBridge.ownFrameView(sid, frame.id);
-      if (viewId !== undefined) this.views.fromId(viewId)?.noteNavigation(frame.url + (frame.urlFragment ?? ''), false);
-    });
-    c.on('Page.navigatedWithinDocument', ({ frameId, url }, sid) => {
-      const viewId = this.viewBridge.ownFrameView(sid, frameId);
-      if (viewId !== undefined) this.views.fromId(viewId)?.noteNavigation(url, true);
-    });
-    c.on('Runtime.executionContextCreated', (p, sid) => {
-      if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextCreated(p, sid);
-      else if (this.viewBridge.has(sid)) this.viewBridge.onContextCreated(p, sid);
-    });
-    c.on('Runtime.executionContextDestroyed', ({ executionContextId }, sid) => {
-      if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextDestroyed(executionContextId, sid);
-      else if (this.viewBridge.has(sid)) this.viewBridge.onContextDestroyed(executionContextId, sid);
-    });
-    c.on('Runtime.executionContextsCleared', (_p, sid) => {
-      if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onContextsCleared(sid);
-      else if (this.viewBridge.has(sid)) this.viewBridge.onContextsCleared(sid);
-    });
-    this.pages.listen(c, this.hostedViews);
-    c.on('Runtime.bindingCalled', (p, sid) => {
-      if (sid && this.hostedViews.isHostedSession(sid)) this.hostedViews.onBinding(p, sid);
-      else if (this.viewBridge.has(sid)) this.viewBridge.onBinding(p, sid);
-      else this.bridge.onBinding(p, sid);
-    });
-    c.on('Fetch.requestPaused', (p, sid) => void this.requests.onRequest(p, sid));
-  }
-
   /** A frame of a window's page in a process of its own: a hosted web view's, else perhaps a layer view's. */
   private async onFrameAttached(p: CdpEventParams<'Target.attachedToTarget'>, parentSessionId: string | undefined): Promise<void> {
     if (await this.hostedViews.adopt(p, parentSessionId)) return;
@@ -415,6 +266,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private async onAttached(p: CdpEventParams<'Target.attachedToTarget'>): Promise<void> {
     const { sessionId, targetInfo } = p;
     const session = this.cdp.session(sessionId);
+    if (targetInfo.type === 'shared_worker' && (await this.hostedViews.adoptSharedWorker(p))) return;
     if (targetInfo.type !== 'page') {
       // Browser UI and workers of no window: let them run, unwatched.
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});
@@ -465,48 +317,29 @@ export class ChromiumPlatform implements Platform, WindowHost {
     }
   }
 
-  /**
-   * The start window as the first window: set up as a popup is, at the page
-   * size it has; placed and loaded when it is asked for. It is handed over
-   * at once: its set-up batch is answered only once its renderer runs, and
-   * the browser names its window late, neither of which its first page need
-   * wait for (its placings wait for the name, in turn).
-   */
+  /** The start window as the first window (`startWindow.ts`); its X window is looked up meanwhile. */
   private adoptStartWindow(targetId: string, session: CdpSession): OpenedPopup {
-    const browserWindow = this.cdp.send('Browser.getWindowForTarget', { targetId });
-    browserWindow.catch(() => {});
-    const setUp = this.setUpPage(session, this.defaultContextId);
-    setUp.catch(() => {});
-    // Found on the desktop while it is the browser's only window, before its first page loads.
-    const pid = this.browser?.process.pid;
-    this.startLookup = this.x11Ready.then(() =>
-      this.x11Extras?.lookUpStartWindow({
-        id: 0,
-        getTitle: () => this.startWindow?.getTitle() ?? '',
-        isDestroyed: () => this.cdp.isClosed || !!this.startWindow?.isDestroyed(),
-        showTitle: async (title) => {
-          if (this.startWindow) return this.startWindow.showTitle(title);
-          await session.send('Runtime.evaluate', { expression: `document.title = ${JSON.stringify(title)}` });
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the lookup reads the window once it is one
+    const self = this;
+    const { popup, lookup } = adoptStartWindow(
+      {
+        cdp: this.cdp,
+        setUp: () => this.setUpPage(session, this.defaultContextId),
+        browserPid: this.browser?.process.pid,
+        x11Ready: this.x11Ready,
+        get x11Extras() {
+          return self.x11Extras;
         },
-      }, pid ?? -1),
+        get startWindow() {
+          return self.startWindow;
+        },
+        setBrowserBounds: (id, bounds) => this.setBrowserBounds(id, bounds),
+      },
+      targetId,
+      session,
     );
-    const windowId = browserWindow.then(({ windowId }) => {
-      // Put away at once, as the browser's first window always was: it shows where the first window
-      // asked for is placed, not at the browser's own size while its renderer starts.
-      this.setBrowserBounds(windowId, { ...PARK_POSITION }).catch(() => {});
-      return windowId;
-    });
-    windowId.catch(() => {});
-    // Its page size is the page's to tell; nothing on the way to its first page waits for it.
-    const insets = Promise.all([
-      browserWindow,
-      session.send('Runtime.evaluate', { expression: '[innerWidth, innerHeight]', returnByValue: true }),
-    ]).then(([{ bounds: outer }, { result }]) => {
-      const [width, height] = (result.value as number[] | undefined) ?? [];
-      return width > 0 && height > 0 ? frameInsets(outer, { width, height }) : { width: 0, height: 0 };
-    });
-    insets.catch(() => {});
-    return { targetId, session, windowId, frameInsets: insets, setUp };
+    this.startLookup = lookup;
+    return popup;
   }
 
   /** One batch while the page waits: nothing runs and nothing loads before it is done. */
@@ -588,15 +421,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (options.partition) win.partition = options.partition;
     // Sent in turn and answered together: the browser places the window before its page loads.
     const placing = win.placeWindow(visible ? { left: x, top: y, width, height } : { ...PARK_POSITION, width, height });
-    if (options.minWidth || options.minHeight) win.setMinimumSize(options.minWidth ?? 0, options.minHeight ?? 0);
-    if (options.resizable === false) win.setResizable(false);
-    if (options.alwaysOnTop) win.setAlwaysOnTop(true);
-    if (options.skipTaskbar) win.setSkipTaskbar(true);
-    if (options.frame === false) win.setFrameless();
-    if (!visible) win.takeOffScreen();
-    else if (blank) this.extras(win).map();
-    const colour = parseColour(options.backgroundColor);
-    const colouring = colour && session.send('Emulation.setDefaultBackgroundColorOverride', { color: colour }).catch(() => {});
+    const colouring = applyWindowOptions(win, options, { visible, mapNow: !!blank, map: () => this.extras(win).map() });
     // The browser takes these in turn: the window is placed and coloured before its page loads,
     // and its page need not wait for their answers.
     this.announce(win);

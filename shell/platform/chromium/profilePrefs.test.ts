@@ -21,12 +21,18 @@ describe("the browser profile's preferences", () => {
     expect(read(dir)).toMatchObject({ credentials_enable_service: false, profile: { password_manager_enabled: false }, autofill: { profile_enabled: false } });
   });
 
+  it('let the app\'s pages, and only them, hold the organisation\'s http pages in their views', () => {
+    const dir = profile();
+    ensureProfilePreferences(dir);
+    expect(read(dir).profile.content_settings.exceptions.mixed_script).toEqual({ 'https://civara.invalid:443,*': { setting: 1 } });
+  });
+
   it('keep what the browser wrote, and leave a file they cannot read alone', () => {
     const dir = profile();
     mkdirSync(join(dir, 'Default'), { recursive: true });
     writeFileSync(join(dir, 'Default', 'Preferences'), JSON.stringify({ credentials_enable_service: true, profile: { name: 'x', password_manager_enabled: true }, intl: { accept_languages: 'zh-CN' } }));
     ensureProfilePreferences(dir);
-    expect(read(dir)).toEqual(expect.objectContaining({ credentials_enable_service: false, intl: { accept_languages: 'zh-CN' }, profile: { name: 'x', password_manager_enabled: false } }));
+    expect(read(dir)).toEqual(expect.objectContaining({ credentials_enable_service: false, intl: { accept_languages: 'zh-CN' }, profile: { name: 'x', password_manager_enabled: false, content_settings: { exceptions: { mixed_script: { 'https://civara.invalid:443,*': { setting: 1 } } } } } }));
     writeFileSync(join(dir, 'Default', 'Preferences'), '{broken');
     ensureProfilePreferences(dir);
     expect(readFileSync(join(dir, 'Default', 'Preferences'), 'utf8')).toBe('{broken');

@@ -2,11 +2,13 @@
  * Preferences of the browser profile that the client needs before the first
  * window opens: the browser's own password manager and form autofill stay
  * off, so a password typed into a login page is never offered for saving or
- * kept in the profile. Other preferences in the file stay as they are; a
+ * kept in the profile; the app's pages may hold http frames (the organisation's
+ * web pages in hosted views). Other preferences in the file stay as they are; a
  * file that cannot be read is left alone (the browser rewrites it).
  */
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { APP_ORIGIN } from '../../../contract';
 
 type Prefs = { [key: string]: unknown };
 
@@ -15,7 +17,12 @@ const isPrefs = (value: unknown): value is Prefs => !!value && typeof value === 
 const REQUIRED: Prefs = {
   credentials_enable_service: false,
   credentials_enable_autosignin: false,
-  profile: { password_manager_enabled: false },
+  profile: {
+    password_manager_enabled: false,
+    // Hosted web views are frames of the app's https pages: without this an organisation's http page
+    // is blocked as insecure content before any request leaves. Only pages under the app origin.
+    content_settings: { exceptions: { mixed_script: { [`${APP_ORIGIN}:443,*`]: { setting: 1 } } } },
+  },
   autofill: { profile_enabled: false, credit_card_enabled: false },
 };
 

@@ -120,3 +120,65 @@ describe('partitions named while the browser starts', () => {
     expect(calls.map((c) => c.method)).not.toContain('Target.disposeBrowserContext');
   });
 });
+
+describe('the jar of a partition', () => {
+  /** A browser whose every reading of the jar is a fresh copy, as the real one answers. */
+  function withJar(cookies: Record<string, unknown>[]) {
+    let jar = cookies;
+    const calls: string[] = [];
+    const cdp = {
+      isClosed: false,
+      on: () => () => {},
+      send: async (method: string, params: Record<string, unknown>) => {
+        calls.push(method);
+        if (method === 'Target.createBrowserContext') return { browserContextId: 'ctx1' };
+        if (method === 'Storage.getCookies') return { cookies: structuredClone(jar) };
+        if (method === 'Storage.clearCookies') jar = [];
+        if (method === 'Storage.setCookies') jar = [...jar, ...(params.cookies as Record<string, unknown>[])];
+        return {};
+      },
+    } as unknown as CdpConnection;
+    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'jar-')), log: () => {}, pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+    return { session: sessions.fromPartition('persist:webview'), calls, reads: () => calls.filter((m) => m === 'Storage.getCookies').length };
+  }
+  const cookie = (name: string, extra: Record<string, unknown> = {}) => ({ name, value: 'v', domain: 'a.test', path: '/', secure: false, httpOnly: false, session: true, expires: -1, size: 2, ...extra });
+
+  it('is read once for a page\'s many requests, and again at once after the shell writes to it', async () => {
+    const { session, reads } = withJar([cookie('sid')]);
+    for (let i = 0; i < 20; i++) expect((await session.getCookies({ url: 'https://a.test/x' })).map((c) => c.name)).toEqual(['sid']);
+    expect(reads()).toBe(1);
+    await session.storeCookies([{ url: 'https://a.test/', name: 'next', value: '1', domain: 'a.test', path: '/' }]);
+    expect((await session.getCookies({ url: 'https://a.test/x' })).map((c) => c.name)).toEqual(['sid', 'next']);
+    expect(reads()).toBe(2);
+  });
+
+  it('leaves out a cookie that expired since it was read', async () => {
+    const { session } = withJar([cookie('soon', { session: false, expires: Date.now() / 1000 + 0.05 }), cookie('sid')]);
+    expect((await session.getCookies()).map((c) => c.name)).toEqual(['soon', 'sid']);
+    await new Promise((r) => setTimeout(r, 80));
+    expect((await session.getCookies()).map((c) => c.name)).toEqual(['sid']);
+  });
+
+  it('loses exactly the cookie removed', async () => {
+    const { session } = withJar([cookie('hjapp.st'), cookie('keep')]);
+    await session.removeCookie('https://a.test/', 'hjapp.st');
+    expect((await session.getCookies()).map((c) => c.name)).toEqual(['keep']);
+  });
+});
+
+describe('a proxy script of a partition', () => {
+  it('keeps its evaluator when each new view sets the same script again, and takes a new one for another', async () => {
+    const { cdp } = fakeCdp({ 'Target.createBrowserContext': { browserContextId: 'ctx1' }, 'Storage.getCookies': { cookies: [] } });
+    const lines: string[] = [];
+    const sessions = new ChromiumSessions({ cdp, dataDir: mkdtempSync(join(tmpdir(), 'pac-')), log: (l) => lines.push(l), pageIdOf: () => 5, defaultUserAgent: () => 'UA' });
+    const session = sessions.fromPartition('persist:webview');
+    const script = (answer: string) => `data:application/x-ns-proxy-autoconfig,${encodeURIComponent(`function FindProxyForURL() { return '${answer}'; }`)}`;
+    for (let i = 0; i < 3; i++) await session.setProxy({ mode: 'pac', pacScript: script('PROXY a:1') });
+    await expect(session.proxyOf('http://x.test/')).resolves.toEqual({ mode: 'rules', proxyRules: 'a:1' });
+    await session.setProxy({ mode: 'pac', pacScript: script('SOCKS5 b:2') });
+    await expect(session.proxyOf('http://x.test/')).resolves.toEqual({ mode: 'rules', proxyRules: 'socks5://b:2' });
+    expect(lines.filter((l) => l.includes('follow the proxy script'))).toHaveLength(2);
+    await session.setProxy({ mode: 'direct' });
+    await expect(session.proxyOf('http://x.test/')).resolves.toEqual({ mode: 'direct' });
+  });
+});

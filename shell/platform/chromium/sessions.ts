@@ -26,6 +26,7 @@ import type {
 import { cookieApplies, urlMatcher } from '../sessionMatch';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { fetchThrough } from './sessionFetch';
+import { PacProxy } from './pacScript';
 import { errorText } from './errors';
 
 export interface SessionHost {
@@ -87,6 +88,9 @@ function headerList(headers: Record<string, string>): Protocol.Fetch.HeaderEntry
   return Object.entries(headers).map(([name, value]) => ({ name, value: String(value) }));
 }
 
+/** How long a reading of the jar serves requests, for cookies set outside the shell. */
+const JAR_FRESH_MS = 1000;
+
 interface Installed {
   matches: (url: string) => boolean;
   filter: SessionFilter;
@@ -99,6 +103,7 @@ export class ChromiumSession implements PlatformSession {
   requestFilter: Installed | undefined;
   headerFilter: Installed | undefined;
   proxy: ProxyConfig = { mode: 'system' };
+  private pac: PacProxy | undefined;
   userAgent = '';
   permissionCheck: PermissionCheck | null = null;
   downloadHandler: ((item: DownloadItem) => Promise<string | undefined>) | null = null;
@@ -160,6 +165,31 @@ export class ChromiumSession implements PlatformSession {
     }
   }
 
+  /**
+   * The jar as last read, for the cookies of each request the shell makes: one
+   * read of the browser's jar serves a page's many requests. The shell's own
+   * writes drop it at once; what a partition's own windows set is seen within
+   * `JAR_FRESH_MS`.
+   */
+  private jar: { at: number; cookies: Promise<Protocol.Network.Cookie[]> } | undefined;
+
+  private readJar(): Promise<Protocol.Network.Cookie[]> {
+    const now = Date.now();
+    if (!this.jar || now - this.jar.at > JAR_FRESH_MS) {
+      const cookies = this.rawCookies();
+      const entry = { at: now, cookies };
+      this.jar = entry;
+      cookies.catch(() => {
+        if (this.jar === entry) this.jar = undefined;
+      });
+    }
+    return this.jar.cookies;
+  }
+
+  private forgetJar(): void {
+    this.jar = undefined;
+  }
+
   private async rawCookies(): Promise<Protocol.Network.Cookie[]> {
     await this.whenReady();
     const params: Protocol.Storage.GetCookiesRequest = this.contextId ? { browserContextId: this.contextId } : {};
@@ -189,9 +219,17 @@ export class ChromiumSession implements PlatformSession {
 
   /** A context takes its proxy when it is made: a change makes it anew, its cookies carried over. */
   async setProxy(config: ProxyConfig): Promise<void> {
-    if (config.mode === 'pac') {
-      this.owner.host.log(`[session] ${this.partition || 'default'}: proxy scripts cannot be given to one partition here; the system proxy applies`);
-      config = { mode: 'system' };
+    // Each new web view sets the proxy again: the same script keeps its evaluator and what it loaded.
+    const same = config.mode === 'pac' && this.pac?.address === config.pacScript && !this.pac.givenUp;
+    if (!same) {
+      this.pac?.close();
+      this.pac = undefined;
+    }
+    if (config.mode === 'pac' && !same) {
+      // The shell makes the hosted views' requests, so it follows the script for them; a browser
+      // context takes no script of its own, so the partition's own windows keep the system proxy.
+      this.pac = new PacProxy(config.pacScript, (line) => this.owner.host.log(line));
+      this.owner.host.log(`[session] ${this.partition || 'default'}: hosted views follow the proxy script; the partition's own windows take the system proxy`);
     }
     // Not made yet: it is made with this one.
     if (this.partition && !this.making) {
@@ -212,6 +250,7 @@ export class ChromiumSession implements PlatformSession {
       await this.cdp.send('Target.disposeBrowserContext', { browserContextId: old }).catch(() => {});
       await this.makeContext(false);
       if (cookies.length) await this.cdp.send('Storage.setCookies', { cookies: cookies.map(savedCookie), browserContextId: this.contextId });
+      this.forgetJar();
     })();
     await this.whenReady();
   }
@@ -219,6 +258,7 @@ export class ChromiumSession implements PlatformSession {
   async setCookie(details: SessionCookieDetails): Promise<void> {
     await this.whenReady();
     await this.cdp.send('Storage.setCookies', { cookies: [toCdpCookie(details)], browserContextId: this.contextId });
+    this.forgetJar();
     await this.saveCookies().catch(() => {});
   }
 
@@ -226,17 +266,26 @@ export class ChromiumSession implements PlatformSession {
   async storeCookies(cookies: SessionCookieDetails[]): Promise<void> {
     await this.whenReady();
     await this.cdp.send('Storage.setCookies', { cookies: cookies.map(toCdpCookie), browserContextId: this.contextId });
+    this.forgetJar();
   }
 
   async removeCookie(url: string, name: string): Promise<void> {
     await this.whenReady();
     const target = new URL(url);
-    const gone = (await this.rawCookies()).filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
+    // One reading: the cookies kept are the same records as those that go.
+    const all = await this.rawCookies();
+    const gone = all.filter((c) => c.name === name && cookieApplies(fromCdpCookie(c), target));
     if (!gone.length) return;
-    const kept = (await this.rawCookies()).filter((c) => !gone.includes(c));
+    const kept = all.filter((c) => !gone.includes(c));
     await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
     if (kept.length) await this.cdp.send('Storage.setCookies', { cookies: kept.map(savedCookie), browserContextId: this.contextId });
+    this.forgetJar();
     await this.saveCookies().catch(() => {});
+  }
+
+  /** The proxy of one request the shell makes for this session: the proxy script's answer, else the session's proxy. */
+  proxyOf(url: string): Promise<ProxyConfig> {
+    return this.pac ? this.pac.route(url) : Promise.resolve(this.proxy);
   }
 
   /** The account a proxy asks for, when the shell has one to give. */
@@ -246,7 +295,9 @@ export class ChromiumSession implements PlatformSession {
 
   async getCookies(filter: { url?: string; name?: string } = {}): Promise<SessionCookie[]> {
     const url = filter.url ? new URL(filter.url) : undefined;
-    return (await this.rawCookies())
+    const now = Date.now() / 1000;
+    return (await this.readJar())
+      .filter((c) => c.session || !(c.expires > 0) || c.expires > now)
       .map(fromCdpCookie)
       .filter((c) => (!url || cookieApplies(c, url)) && (filter.name === undefined || c.name === filter.name));
   }
@@ -254,6 +305,7 @@ export class ChromiumSession implements PlatformSession {
   async clearStorageData(): Promise<void> {
     await this.whenReady();
     await this.cdp.send('Storage.clearCookies', this.contextId ? { browserContextId: this.contextId } : {});
+    this.forgetJar();
     for (const page of this.owner.pagesOf(this)) {
       await this.cdp.send('Network.clearBrowserCache', undefined, page).catch(() => {});
     }
@@ -289,7 +341,7 @@ export class ChromiumSession implements PlatformSession {
     const cookies = await this.getCookies({ url });
     const headers: Record<string, string> = { 'user-agent': this.getUserAgent(), accept: '*/*' };
     if (cookies.length) headers.cookie = cookies.map((c) => `${c.name}=${c.value}`).join('; ');
-    return fetchThrough({ url, headers, proxy: this.proxy, login: () => this.owner.proxyLogin() });
+    return fetchThrough({ url, headers, proxy: await this.proxyOf(url), login: () => this.owner.proxyLogin() });
   }
 
   /** Whether pages of this context need their requests paused. */

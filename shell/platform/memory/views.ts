@@ -243,6 +243,13 @@ export class MemoryHostedViews implements PlatformHostedViews {
   async execute(win: PlatformWindow, viewId: string): Promise<unknown> {
     return this.registry.isIssued(win.id, viewId) ? this.executeAnswer : undefined;
   }
+  /** The views whose developer tools were opened, as "window id/view id". */
+  readonly devToolsOpened: string[] = [];
+  async openDevTools(win: PlatformWindow, viewId: string): Promise<boolean> {
+    if (!this.pageOf(win, viewId)?.[1]?.url) return false;
+    this.devToolsOpened.push(`${win.id}/${viewId}`);
+    return true;
+  }
   serveFile(win: PlatformWindow, viewId: string, path: string): string | undefined {
     const page = this.pageOf(win, viewId)?.[1];
     if (!page?.url) return undefined;

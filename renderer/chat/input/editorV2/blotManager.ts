@@ -206,6 +206,14 @@ export class BlotManager {
     return true;
   }
 
+  /** A double click on a card opens it; the quote and text-like elements have nothing to open. */
+  onContainerDblClick(event: MouseEvent, container: Element): boolean {
+    const blot = BlotManager.findBlotInPath(event.target, container);
+    if (!blot) return false;
+    blot.onDbClick();
+    return true;
+  }
+
   /** What a copy of the selection gives: the delta without quotes, its text, and the paths of its files. */
   serializeClipboard(): ClipboardContent | undefined {
     const quill = this.quill;

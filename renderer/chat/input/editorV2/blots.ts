@@ -15,6 +15,8 @@ import { getFileTypeImgSrcByFilePath } from '../../../common/files/fileKinds';
 import { localFiles } from '../../../common/files/localFiles';
 import { mediaUrls } from '../../../common/files/mediaUrls';
 import { readablizeBytes } from '../../../common/bytes';
+import type { ContextMenuItem } from '../../../common/contextMenu/types';
+import { cardDbClick, mailContextMenu } from './cardActions';
 import { cardAbstract, cardClipboard, CardName, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
 
 
@@ -119,6 +121,14 @@ export class BaseBlot extends Embed {
   }
   serializeSystemClipboard(): false | { text?: string; path?: string } {
     return this.kind.clipboardOf(this.blotData.data);
+  }
+  /** Opens the card as its sent message would open. */
+  onDbClick(): void {
+    void cardDbClick(String(this.kind.blotName), this.blotData.data);
+  }
+  /** The card's own menu, when it has one (the mail card); the input's menu otherwise. */
+  buildContextMenu(_callback: (action: string) => void): Promise<ContextMenuItem[]> | undefined {
+    return undefined;
   }
 }
 
@@ -432,6 +442,14 @@ export class ForwardBlot extends CardBlot {
 
 export class MailBlot extends CardBlot {
   static override blotName = CardName.mail;
+  override buildContextMenu(callback: (action: string) => void): Promise<ContextMenuItem[]> {
+    const d = this.blotData.data;
+    return mailContextMenu(d, callback, {
+      isFile: async (p) => (await localFiles.isFileExist(p, false)) === true,
+      // The mail's kept file is saved where the user says.
+      saveAs: (data) => void import('../files').then(({ fileSaveTool }) => fileSaveTool.saveFileAs({ fileId: String(data.fileId ?? ''), name: String(data.name ?? ''), size: data.size })),
+    });
+  }
   static override createRealNode(data: Record<string, any>): CardView {
     const mail = (data.mailCard ?? {}) as Record<string, any>;
     const card = framedCard('mail', '', String(mail.title ?? data.name ?? ''), [String(mail.senderName ?? ''), String(mail.abstract ?? '')]);

@@ -64,6 +64,8 @@ export interface ClipboardServiceDeps {
   /** Writes a pasted picture as a PNG under the home folder's "screen_shot"; its path, or null. */
   saveClipboardImage(image: Blob): Promise<{ path: string } | null>;
   showMenu(items: ContextMenuItem[], event: MouseEvent): void;
+  /** The element under an event's target (`findBlotInPath`), when any. */
+  blotAt?(target: EventTarget | null): { buildContextMenu(callback: (action: string) => void): Promise<ContextMenuItem[]> | undefined } | undefined;
   decoderEnv: DecoderEnv;
   canPasteRecordMessage?(message: Rec): boolean;
   report?(kind: PasteReport): void;
@@ -253,6 +255,9 @@ export class ClipboardService {
     event.preventDefault();
     const quill = this.deps.quill();
     if (!quill) return;
+    // A card with its own menu (the mail card) shows that menu; its cut and copy come back here.
+    const own = this.deps.blotAt?.(event.target)?.buildContextMenu((action) => this.actionCallback(action));
+    if (own) return void own.then((items) => this.deps.showMenu(items, event));
     const selected = (quill.getSelection()?.length ?? 0) > 0;
     this.deps.showMenu(
       [

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
-import { decodeMsgsToBlots, decodeMsgToBlot, IMAGE_SIZE_TEXTS, type DecoderEnv } from './decoders';
+import { decodeMsgsToBlots, decodeMsgToBlot, decodeSelectionText, IMAGE_SIZE_TEXTS, type DecoderEnv } from './decoders';
+import { serializeForSend, type ContentOp } from './contentSerializer';
 
 const directorySize = vi.hoisted(() => ({ answer: undefined as undefined | Promise<number> }));
 vi.mock('../../../common/files/localFiles', async (load) => {
@@ -85,5 +86,44 @@ describe('the folder card', () => {
     const card = FileBlot.createRealNode(d);
     await vi.waitFor(() => expect(d.isCalculatingDirSize).toBe(false));
     expect(card.root.textContent).not.toContain(FOLDER_SIZE_WAITING_TEXT);
+  });
+});
+
+describe('a pasted text with document addresses', () => {
+  const DOC = 'https://docs.test/doc/plan';
+  const known = { [DOC]: { creatorId: '7', corpId: '3', docId: 'd1', docType: 'doc', docTitle: '年度计划', shareCode: 'sc', enableModifyShareAuth: true, docThumbUrl: '' } };
+  const documents = vi.fn(async (urls: string[]) => Object.fromEntries(urls.filter((u) => u in known).map((u) => [u, known[u as keyof typeof known]])));
+
+  it.each([
+    ['a document address alone is a document link', DOC, [['docLink', DOC]]],
+    ['words around it stay text', `看 ${DOC} 吧`, [['text', '看 '], ['docLink', DOC], ['text', ' 吧']]],
+    ['another address stays in the text', 'see https://example.test/x now', [['text', 'see https://example.test/x now']]],
+    ['a text without addresses is one text', 'hello', [['text', 'hello']]],
+  ])('%s', async (_name, text, expected) => {
+    const decoded = await decodeSelectionText(text, { documents });
+    expect(decoded.map((d) => [d.blotName, d.blotName === 'text' ? d.data.text : d.data.url])).toEqual(expected);
+  });
+
+  it('no question is asked for a text without addresses, and a failed question leaves the text', async () => {
+    documents.mockClear();
+    await decodeSelectionText('plain', { documents });
+    expect(documents).not.toHaveBeenCalled();
+    expect(await decodeSelectionText(DOC, { documents: async () => Promise.reject(new Error('down')) })).toEqual([{ blotName: 'text', data: { text: DOC } }]);
+  });
+
+  it('the pasted link alone is sent as the document card, with its share record', async () => {
+    const [link] = await decodeSelectionText(DOC, { documents });
+    expect(link.data).toMatchObject({ title: '年度计划', icon: 'static/image/document/icon_doc.png' });
+    const op: ContentOp = { insert: { [link.blotName]: { blotId: 'b1', data: link.data } } } as ContentOp;
+    const sent = await serializeForSend([op, { insert: '\n' }]);
+    expect(sent.sendMsgs).toEqual([
+      {
+        mergedoc: expect.objectContaining({
+          title: '年度计划',
+          url: DOC,
+          folima: expect.objectContaining({ documentId: 'd1', documentType: 'doc', creatorId: '7', creatorCompanyId: '3', shareCode: 'sc', url: DOC }),
+        }),
+      },
+    ]);
   });
 });

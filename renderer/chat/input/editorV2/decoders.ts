@@ -11,7 +11,8 @@ import { ipcRenderer } from '../../../core';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../../common/filePath';
 import { buildBriefForForwardMsgs } from '../../../common/messageText/forwardBrief';
 import { getDocumentIcon, getDocTypeByUrl } from '../../../common/messageText/documents';
-import { getPureText } from '../../../common/messageText';
+import { getPureText, httpReg } from '../../../common/messageText';
+import { documentsOfUrls } from '../../../docs/documentUrls';
 import { logger } from '../../../common/log';
 import { ContentType } from '../../../../contract';
 import {
@@ -77,6 +78,8 @@ export interface DecoderEnv {
   imageSize(path: string): Promise<{ width: number; height: number } | undefined>;
   isExternal(): boolean;
   report?(kind: 'badPath'): void;
+  /** The share records of those addresses that are documents (`isDocumentUrl`), by address. */
+  documents?(urls: string[]): Promise<Record<string, Rec>>;
 }
 
 export const pageDecoderEnv: DecoderEnv = {
@@ -86,6 +89,7 @@ export const pageDecoderEnv: DecoderEnv = {
     return answer ? { width: answer.width, height: answer.height } : undefined;
   },
   isExternal: () => false,
+  documents: (urls) => documentsOfUrls(urls),
 };
 
 // ---- blotCodec ----
@@ -369,10 +373,28 @@ export async function decodeMsgsToBlots(records: Rec[], isSendByStowly = false, 
 
 // ---- selectionDecoder ----
 
-/** A copied text into elements: the text as it is (marked emotions arrive as their text). */
-export async function decodeSelectionText(text: unknown): Promise<Decoded[]> {
+/**
+ * A copied text into elements: the text as it is (marked emotions arrive as
+ * their text), less the addresses the documents product knows, which become
+ * document links.
+ */
+export async function decodeSelectionText(text: unknown, env: Pick<DecoderEnv, 'documents'> = pageDecoderEnv): Promise<Decoded[]> {
   const value = String(text ?? '');
-  return value ? [decodeTextMsgToBlot(value)] : [];
+  if (!value) return [];
+  const links = [...value.matchAll(new RegExp(httpReg, 'gi'))].filter((m) => /^https?:\/\//i.test(m[0]));
+  const documents = links.length && env.documents ? await env.documents(links.map((m) => m[0])).catch(() => ({}) as Record<string, Rec>) : {};
+  const out: Decoded[] = [];
+  let last = 0;
+  for (const match of links) {
+    const info = Object.hasOwn(documents, match[0]) ? documents[match[0]] : undefined;
+    const link = info ? decodeDocumentLinkMsgToBlot(match[0], info) : undefined;
+    if (!link) continue;
+    if (match.index > last) out.push(decodeTextMsgToBlot(value.slice(last, match.index)));
+    out.push(link);
+    last = match.index + match[0].length;
+  }
+  if (last < value.length) out.push(decodeTextMsgToBlot(value.slice(last)));
+  return out;
 }
 
 /** Copied change operations back into element records: text as text, every element with its data. */

@@ -5,9 +5,9 @@
  * chat page and an isolated chat, say) never share any of them.
  */
 import type Quill from 'quill';
-import type { Store } from 'vuex';
 import { logger } from '../../../common/log';
 import type { ConversationRecord, UserRecord } from '../../../model';
+import type { AppStore } from '../../../store';
 
 /** The input's own events; the named ones keep their names as values. */
 export const EditorEvent = {
@@ -94,7 +94,7 @@ export interface EditorView {
   readonly currUserInfo: UserRecord | null;
   readonly from: string;
   readonly shouldFocus: boolean;
-  readonly store: Store<any>;
+  readonly store: AppStore;
   getIsConvLoadDraft(): boolean;
   waitConvChangeHandleFinish(): Promise<void>;
 }
@@ -119,11 +119,11 @@ export class EditorRef {
 
 /** The page's store for code without a component at hand. */
 export class StoreRef {
-  private store: Store<any> | null = null;
-  init(store: Store<any>): void {
+  private store: AppStore | null = null;
+  init(store: AppStore): void {
     this.store = store;
   }
-  getStore(): Store<any> | null {
+  getStore(): AppStore | null {
     if (!this.store) logger.error('[StoreRef] the holder has no store yet');
     return this.store;
   }

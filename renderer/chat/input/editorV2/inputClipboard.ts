@@ -10,7 +10,7 @@ import { showContextMenu } from '../../../common/contextMenu/contextMenu';
 import { platform } from '../../../common/platform';
 import { logger } from '../../../common/log';
 import { ipcRenderer } from '../../../core';
-import type { BlotManager } from './blotManager';
+import { BlotManager } from './blotManager';
 import { moveByLine } from './caret';
 import { ClipboardService, type ClipboardSnapshot } from './clipboardService';
 import { pageDecoderEnv, type DecoderEnv } from './decoders';
@@ -88,6 +88,7 @@ export function installInputClipboard(host: InputClipboardHost): () => void {
     readSystem,
     saveClipboardImage,
     showMenu: (items, event) => void showContextMenu(items, { event }),
+    blotAt: (target) => BlotManager.findBlotInPath(target, host.container),
     decoderEnv: env,
     log: (line) => logger.log(line),
   });

@@ -29,6 +29,7 @@ import {
   type FileProbe,
   type SendCheckResult,
 } from './sendChecks';
+import type { TypedCommit, TypedDispatch } from '../../../store/storeCalls';
 
 export const SendStatus = { idle: 0, sending: 1 } as const;
 
@@ -41,8 +42,8 @@ export interface SendMessageRequest {
 
 /** What the send service reaches of the page: the store, the model and the input box. */
 export interface SendDeps {
-  dispatch(action: string, payload?: unknown): Promise<unknown>;
-  commit(mutation: string, payload?: unknown): void;
+  dispatch: TypedDispatch;
+  commit: TypedCommit;
   cachedConversation(conversationId: string): ConversationRecord | undefined;
   userOf(userId: string): Promise<UserRecord | undefined>;
   currentUserId(): string;

@@ -4,6 +4,7 @@ import type { ConversationRecord } from '../../../model';
 import { abstractTextOf, serializeForSend, type ContentOp } from './contentSerializer';
 import { checkEmpty, checkImageCount, checkTextLength, MAX_TEXT_LENGTH } from './sendChecks';
 import { SendService, type SendDeps } from './sendService';
+import type { StoreActionName } from '../../../store/storeCalls';
 
 const el = (blotName: string, data: Record<string, unknown>): ContentOp => ({ insert: { [blotName]: { blotId: `${blotName}-${Math.random()}`, data } } });
 const yj = (name: string) => el('emotion', { type: 'yj_emotion', value: name, src: 'static/image/emotion/yj_hd_01.png' });
@@ -103,7 +104,7 @@ function serviceWith(overrides: Partial<SendDeps> & { ops?: ContentOp[] } = {}) 
   let ops = overrides.ops ?? [{ insert: '你好\n' }];
   const answer = { value: Promise.resolve<unknown>(true) };
   const deps: SendDeps = {
-    dispatch: vi.fn(async (action: string) => (action === 'sendMessage' ? answer.value : true)),
+    dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'sendMessage' ? answer.value : true)),
     commit: vi.fn(),
     cachedConversation: () => undefined,
     userOf: async () => undefined,
@@ -146,7 +147,7 @@ describe('sending', () => {
     const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
     let release: (v: boolean) => void = () => {};
     const { service, deps, sent, switchTo } = serviceWith({
-      dispatch: vi.fn(async (action: string) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => (release = r)) : true)),
+      dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => (release = r)) : true)),
     });
     switchTo(group);
     const press = service.onSend();
@@ -165,7 +166,7 @@ describe('sending', () => {
     const { service, deps, sent, switchTo } = serviceWith({
       content: () => ops,
       clearAndStash: vi.fn(() => (ops = [{ insert: '\n' }])),
-      dispatch: vi.fn(async (action: string) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => releases.push(r)) : true)),
+      dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? new Promise<boolean>((r) => releases.push(r)) : true)),
     });
     switchTo(group);
     const first = service.onSend();
@@ -185,7 +186,7 @@ describe('sending', () => {
   it('puts the content back before what was typed since when the core refuses the send', async () => {
     const group = { conversationId: 'R:9', conversationType: 'R' } as unknown as ConversationRecord;
     const { service, deps, sent, switchTo } = serviceWith({
-      dispatch: vi.fn(async (action: string) => (action === 'canSendSessionMessage' ? false : true)),
+      dispatch: vi.fn(async (action: StoreActionName, _payload?: unknown) => (action === 'canSendSessionMessage' ? false : true)),
     });
     switchTo(group);
     await service.onSend();

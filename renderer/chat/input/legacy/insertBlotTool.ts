@@ -5,6 +5,7 @@
  * data (a picture's size, a record's brief, a creator's record) takes its
  * insertion point first and inserts there when the data is ready.
  */
+import { isDocumentUrl } from '../../../docs/documentUrls';
 import Quill, { Delta } from 'quill';
 import { ContentType, userPool } from '../../../model';
 import { logger } from '../../../common/log';
@@ -60,8 +61,7 @@ export const pageInsertEnv: InsertEnv = {
     return cached ?? ((await userPool.getByUserId(id, { needAvatar: false }).catch(() => undefined)) as Rec | undefined);
   },
   forwardBrief: (record) => buildBriefForForwardMsgs(record, 1),
-  // The page has no document service yet: no URL is known as a document.
-  isDocumentUrl: async () => undefined,
+  isDocumentUrl: async (url) => (await isDocumentUrl(url)) || undefined,
   now: () => Date.now(),
 };
 

@@ -4,6 +4,7 @@
  * as text, so numbers are parsed here and "undefined" counts as absent.
  * The builder only reads; it changes nothing in the input.
  */
+import { isDocumentUrl } from '../../../docs/documentUrls';
 import { filePathHelper } from '../../../common/filePath';
 import { localFiles } from '../../../common/files/localFiles';
 import { logger } from '../../../common/log';
@@ -40,8 +41,7 @@ export const pageBuilderEnv: BuilderEnv = {
     const size = await localFiles.getImageWidthAndHeightFromPathSync(path).catch(() => undefined);
     return size ? { width: size.width, height: size.height } : undefined;
   },
-  // The page has no document service yet: no URL is known as a document.
-  isDocumentUrl: async () => undefined,
+  isDocumentUrl: async (url) => (await isDocumentUrl(url)) || undefined,
 };
 
 const text = (v: unknown): string => (isGiven(v) ? String(v) : '');

@@ -56,13 +56,14 @@ export interface FileProgressDeps {
   emit?(event: CheckFileResultEvent, messageId: string): void;
 }
 
-const TYPES = ['download', 'upload', 'compress'] as const;
+// A folder is compressed before its upload: while both are queued the compression is what a view shows.
+const TYPES = ['download', 'compress', 'upload'] as const;
 const keyOf = (message: Pick<MessageRecord, 'conversationId' | 'messageId'>, type: string) =>
   message.conversationId && message.messageId ? `${getMsgUniqid(message)}_${type}` : '';
 
 const tagOf = (source: number | string | undefined) => String(Number(source) || 0);
 
-/** The message's task of any kind in a queue: download first, then upload, then its compression. */
+/** The message's task of any kind in a queue: download first, then a compression, then the upload. */
 export function taskIn(queue: Readonly<Record<string, TransferTask>>, message: MessageRecord | undefined): TransferTask | undefined {
   if (!message) return undefined;
   for (const type of TYPES) {
@@ -143,6 +144,8 @@ export class FileProgressQueue {
       case 'file/onCompressProgress':
         return this.compressStep(data, task('compress') ?? task('upload'));
       case 'file/onCompressFinished':
+        // The upload follows the compression: only the compression's entry goes.
+        return this.compressEnd(task('compress'));
       case 'file/onUploadFinished':
         return this.uploadEnd(!!Number(data.isSuccess), task('upload'), task('compress'));
       case 'file/fileCheckState':
@@ -196,6 +199,10 @@ export class FileProgressQueue {
     const message = upload?.message ?? compress?.message;
     if (message && isSuccess) this.deps.updateMessage(message, { fileStatus: FileStatus.uploadSuccess });
     for (const task of [upload, compress]) if (task) this.deps.later(() => this.deps.update('delete', task), DOWNLOAD_END_LINGER_MS);
+  }
+
+  private compressEnd(compress: TransferTask | undefined): void {
+    if (compress) this.deps.later(() => this.deps.update('delete', compress), DOWNLOAD_END_LINGER_MS);
   }
 
   private compressStep(data: TransferPush, current: TransferTask | undefined): void {

@@ -12,6 +12,7 @@ import { messageDataManager } from '../../../model/pageModel';
 import type { MessageRecord } from '../../../model/records';
 import { FileProgressQueue } from './fileProgressQueue';
 import type { TransferTask } from './fileTransferState';
+import type { TypedDispatch } from '../../../store/storeCalls';
 
 export { CHECK_FILE_RESULT_EVENTS, FileProgressQueue, shownTaskIn, taskIn, COMPRESSING_TEXT, DOWNLOAD_END_LINGER_MS, MIN_PROGRESS_COUNTER, type FileProgressDeps, type TransferPush } from './fileProgressQueue';
 export { fileTransferState, FileStatus, P2P_FILE_PREFIX, type TransferTask } from './fileTransferState';
@@ -19,7 +20,7 @@ export { clockText, remainTimeText, speedText } from './progressTexts';
 
 type PageStore = {
   state: { Message?: { fileMessagePretreatmentQueue?: Record<string, TransferTask> } };
-  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  dispatch: TypedDispatch;
 };
 const store = (): PageStore | undefined => (getContext() as { $store?: PageStore } | undefined)?.$store;
 

@@ -96,6 +96,20 @@ describe('the transfer queue', () => {
     expect(queue['R:1_10_compress'].message!.fileExt).toBe('compress');
   });
 
+  it('a folder’s compression is shown while it runs, and its end leaves the upload that follows', () => {
+    const { queue, later, fileQueue } = queueUnderTest();
+    const m = message();
+    fileQueue.startTask(m, 0, 'upload');
+    fileQueue.progressListener(push('file/onCompressStart', { current: 0, total: 1000 }));
+    fileQueue.progressListener(push('file/onCompressProgress', { current: 500, total: 1000 }));
+    expect(shownTaskIn(queue, m, 0)).toMatchObject({ type: 'compress', speed: '正在压缩中(50%)' });
+    fileQueue.progressListener(push('file/onCompressFinished', { isSuccess: 1, current: 1000, total: 1000 }));
+    for (const fn of later.splice(0)) fn();
+    expect(Object.keys(queue)).toEqual(['R:1_10_upload']);
+    fileQueue.progressListener(push('file/onUploadProgress', { progressCounter: 9, current: 250, total: 1000, transferTime: 100 }));
+    expect(shownTaskIn(queue, m, 0)).toMatchObject({ type: 'upload', persent: 25 });
+  });
+
   it('a push for a message without a task changes nothing', () => {
     const { queue, updates, fileQueue } = queueUnderTest();
     fileQueue.progressListener(push('file/onDownloadProgress', { progressCounter: 9, current: 1, total: 2, transferTime: 5 }));

@@ -47,7 +47,7 @@ export const ConversationAvatarMixin = defineComponent({
     },
 
     getConvAvatarUsers(conv: ConversationRecord | null | undefined) {
-      storeOfPage = () => (this as any).$store;
+      storeOfPage = () => this.$store;
       if (!conv) return this.writeLog('[new avatar] conv is null');
       if (Array.isArray(conv.avatarList)) {
         this.convAvatarObjcs = conv.avatarList.map((avatarUrl: string) => ({ ...defaultTile(), avatarUrl: String(avatarUrl ?? '') }));
@@ -67,7 +67,7 @@ export const ConversationAvatarMixin = defineComponent({
     async getConvUserInfo(userIds: string[]) {
       const ids = (userIds ?? []).map(String).filter(askable);
       if (!ids.length) return;
-      const store = (this as any).$store;
+      const store = this.$store;
       if (store?.state?.Message?.firstLoginAccount) {
         const users = (await avatarMixinDeps.pool.getsByUserIdArr(ids, { needAvatar: true, needRefreshSelf: false })) as Record<string, UserLike>;
         const shared = (this as any).$chatListMap?.users;

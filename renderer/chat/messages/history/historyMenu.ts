@@ -10,7 +10,7 @@ import { isExternalConv, isGroupConversation, isVZHelperConversation } from '../
 import { sameId } from '../../../model/ids';
 import { Action, Scene, type MessageMenuItem } from '../../../model/messageMenu';
 import { MessageSource, type ConversationRecord, type MessageRecord } from '../../../model/records';
-import { FavoriteKind } from '../../../settings/favorites/favoriteMessage';
+import { FavoriteKind } from '../../../common/favoriteKind';
 import { translationMenuItem } from '../live/translateMenu';
 
 type Rec = Record<string, any>;

@@ -11,9 +11,10 @@ import { currentUserOf } from '../../../model/env';
 import { messageMenuAction } from '../../../model/messageMenu';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings/favorites';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings';
 import type { MessageRowActions } from '../live/rowActions';
 import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, type HistoryMenuDeps } from './historyMenu';
+import type { AppStore } from '../../../store';
 
 type Rec = Record<string, any>;
 
@@ -30,9 +31,9 @@ export function historyCopy(record: Rec | undefined): void {
   ipcRenderer.send('ask:copyMsg', plain);
 }
 
-export function mergedSelection(messages: MessageRecord[], conversation: ConversationRecord, store: unknown): Rec | undefined {
+export function mergedSelection(messages: MessageRecord[], conversation: ConversationRecord, store: { state?: unknown } | undefined): Rec | undefined {
   if (!messages.length) return undefined;
-  return selectionMembers.getDragSelectedMsg(messages as Rec[], conversation as Rec, (currentUserOf(store as never) ?? {}) as Rec) as Rec | undefined;
+  return selectionMembers.getDragSelectedMsg(messages as Rec[], conversation as Rec, (currentUserOf(store) ?? {}) as Rec) as Rec | undefined;
 }
 
 function imageSize(path: string): Promise<{ width?: number; height?: number; size?: number } | undefined> {
@@ -40,7 +41,7 @@ function imageSize(path: string): Promise<{ width?: number; height?: number; siz
 }
 
 export interface HistoryMenuHost {
-  $store: any;
+  $store: AppStore;
   conversation(): ConversationRecord;
   actions(): MessageRowActions;
   favorites(): FavoriteDeps;

@@ -5,7 +5,6 @@
  * carries the panel's read confirmation, `comfirmMsgByView`.
  */
 import { defineComponent, markRaw } from 'vue';
-import type { PushEvent } from '../../../../contract';
 import basetool from '../../../common/basetool';
 import { corpConfig } from '../../../common/corpConfig';
 import { filePathHelper } from '../../../common/filePath';
@@ -17,8 +16,11 @@ import { messagePreparation } from '../../../model/messagePreparation';
 import { messageCache, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { liveHooks } from './liveHooks';
+import { rowRereadDeps } from './pageRowDeps';
+import { refreshFromPush } from './rowRefresh';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';
 import { comfirmMsgByView, type ConfirmDeps, type ReadMap } from './readConfirm';
+import type { AppStore } from '../../../store';
 
 interface PanelLike {
   page: string;
@@ -29,7 +31,7 @@ interface PanelLike {
   isShowMsgGuideDown: boolean;
   downMsg: DownGuide;
   runtime: { newMessage?: MessageRecord };
-  $store: any;
+  $store: AppStore;
   $route?: { name?: unknown };
   $readMapMsg?: ReadMap;
   list(): { getClientHeight(): number; getScrollHeight(): number; resetHaveMoreNew(): void; scrollToBottom(): void } | undefined;
@@ -88,11 +90,12 @@ function hostOf(vm: PanelLike): PushPanel {
 
 export const messagePushMixin = defineComponent({
   data() {
-    return { pushRuntime: markRaw({ handling: undefined as MessagePushHandling | undefined }) };
+    return { pushRuntime: markRaw({ handling: undefined as MessagePushHandling | undefined, stopPushes: undefined as undefined | (() => void) }) };
   },
   created() {
     const vm = this as unknown as PanelLike;
     const store = () => vm.$store;
+    const rereads = rowRereadDeps(() => store() as never);
     this.pushRuntime.handling = markRaw(
       new MessagePushHandling(hostOf(vm), {
         messageCache,
@@ -105,7 +108,7 @@ export const messagePushMixin = defineComponent({
         isMessageRoute: () => vm.$route?.name === undefined || vm.$route?.name === 'message',
         isFetchingMessagesFirstly: () => store()?.state?.Message?.isFetchingMessagesFirstly === true,
         storeConversation: (id) => store()?.getters?.getConversationById?.(id),
-        dispatch: (action, payload) => store()?.dispatch(action, payload),
+        dispatch: async (name, ...payload) => store()?.dispatch(name, ...payload),
         emit: pageEventBus.emit,
         errorText: (code) => basetool.getErrMsgByErrCode(code, true),
         refreshCorpConfig: () => corpConfig.updateCorpConfig(),
@@ -115,20 +118,18 @@ export const messagePushMixin = defineComponent({
         onFileProgress: (event, displayed) => liveHooks.fileProgress(event, displayed),
         onFileUploadEnd: (message) => liveHooks.fileUploadEnd(message),
         onFileShouldDownload: (message) => liveHooks.fileShouldDownload(message),
+        refreshFromPush: (push, message) => void refreshFromPush(rereads, push, message),
         later: (run, ms) => void setTimeout(run, ms),
       }),
     );
-    ipc.onPush(this.onPush);
+    this.pushRuntime.stopPushes = this.pushRuntime.handling?.listen(ipc);
     pageEventBus.on(SENDING_SHOW_NEW_END_EVENT, this.continueProcessMessageSendingPushData);
   },
   beforeUnmount() {
-    ipc.removePushListener(this.onPush);
+    this.pushRuntime.stopPushes?.();
     pageEventBus.off(SENDING_SHOW_NEW_END_EVENT, this.continueProcessMessageSendingPushData);
   },
   methods: {
-    onPush(push: PushEvent) {
-      this.pushRuntime.handling?.onPush(push);
-    },
     continueProcessMessageSendingPushData() {
       this.pushRuntime.handling?.continueProcessMessageSendingPushData();
     },

@@ -33,19 +33,20 @@ import type { ControlLinkDeps, InviteConfirmData } from './controlLinks';
 import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { MessageRowActions, RowActionDeps } from './rowActions';
-import type { RowRefreshDeps } from './rowRefresh';
-import type { FavoriteDeps } from '../../../settings/favorites';
+import type { RowRefreshDeps, RowRereadDeps } from './rowRefresh';
+import type { FavoriteDeps } from '../../../settings';
 import { getPureText } from '../../../common/messageText';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { convCache } from '../../../model/pageModel';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
-import { ContactNodeType } from '../../../contacts/tree/types';
+import { ContactNodeType } from '../../../contacts/services';
+import type { AppStore } from '../../../store';
 
 type Rec = Record<string, any>;
 
 export interface RowHost {
-  $store: any;
+  $store: AppStore | undefined;
   conversation?(): ConversationRecord;
   emitUserNameClick?(request: ProfileRequest): void;
   emitPersonalCardClick?(request: ProfileRequest): void;
@@ -255,14 +256,21 @@ export function revokeDeps(host: RowHost): RevokeDeps {
 }
 
 /** What keeps a row's message current: the store's re-read, the data manager, the row's file check, a notice. */
-export function rowRefreshDeps(host: RowHost, actions: MessageRowActions): RowRefreshDeps {
+/** The re-reads of messages the core says changed, for the list that owns the push. */
+export function rowRereadDeps(store: () => RowHost['$store']): RowRereadDeps {
   return {
     readAgain: async (message) => {
-      const found = await Promise.resolve(host.$store?.dispatch('getMessages', { messageIds: [message.messageId] })).catch(() => undefined);
+      const found = await Promise.resolve(store()?.dispatch('getMessages', { messageIds: [message.messageId] })).catch(() => undefined);
       return Array.isArray(found) ? (found[0] as MessageRecord | undefined) : undefined;
     },
     updateKvs: (request) => messageDataManager.updateCachedConvMessageKvs(request as never),
     isMultiIdcTransfering: (message) => fileTransferState.isMultiIdcTransfering(message),
+  };
+}
+
+export function rowRefreshDeps(host: RowHost, actions: MessageRowActions): RowRefreshDeps {
+  return {
+    ...rowRereadDeps(() => host.$store),
     checkFile: (message) => void actions.recheckFile(message),
     showSendRestriction: (message) => {
       const rules = Array.isArray(message.restrictRules) ? message.restrictRules.filter(Boolean).join('\n') : '';

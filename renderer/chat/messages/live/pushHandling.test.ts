@@ -79,6 +79,7 @@ async function setUp(options: { shown?: MessageRecord[]; atBottom?: boolean; gui
     onFileProgress: vi.fn(),
     onFileUploadEnd: vi.fn(),
     onFileShouldDownload: vi.fn(),
+    refreshFromPush: vi.fn(),
     later: (run) => run(),
   };
   const handling = new MessagePushHandling(panel, deps);
@@ -220,6 +221,16 @@ describe('read counts, recalls and deletions', () => {
     expect(JSON.stringify(shownOf('70'))).not.toMatch(/原文|the text/);
     handling.onPush(push('message/didDelete', { messages: [msg('71')] }));
     expect(shownIds()).toEqual(['70']);
+  });
+
+  it('a message update reaches the refresh once per shown message it names, every shown one when it names none', async () => {
+    const { handling, deps } = await setUp({ shown: [msg('50'), msg('51'), msg('52')] });
+    const refreshed = () => vi.mocked(deps.refreshFromPush).mock.calls.map(([, m]) => m.messageId);
+    handling.onPush(push('conversation/messageUpdate', { messages: [{ messageId: '51' }, { messageId: '51' }, { messageId: '99' }] }));
+    expect(refreshed()).toEqual(['51']);
+    vi.mocked(deps.refreshFromPush).mockClear();
+    handling.onPush(push('conversation/messageUpdate', { messages: [] }));
+    expect(refreshed()).toEqual(['50', '51', '52']);
   });
 
   it('a change another window broadcast is merged into the displayed copy; one of another conversation or without fields is not', async () => {

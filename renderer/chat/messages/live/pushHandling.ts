@@ -7,17 +7,19 @@
  * message. Every change goes through the data manager, which announces it to
  * the panel and the rows.
  */
-import { ContentType, MessageStateKind, type PushEvent } from '../../../../contract';
-import { getIsControlMsg, getMsgUniqid, isFileMsg, isProgressPush, kindOf } from '../../../model/contentType';
+import { ContentType, MessageStateKind, type PushEvent, type PushName } from '../../../../contract';
+import { FILE_PROGRESS_EVENTS, getIsControlMsg, getMsgUniqid, isFileMsg, kindOf } from '../../../model/contentType';
+import { routePushes, type PushRouter, type PushTable } from '../../../core/coreClient';
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
 import { findShown, shownPosition } from '../shownIndex';
 import type { MessageCache } from '../../../model/messageCache';
 import { UPDATE_MESSAGE_KVS_EVENT, type MessageDataManager } from '../../../model/messageDataManager';
-import type { MessageRecord } from '../../../model/records';
+import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
 import type { PageBusEmit } from '../../../core/services/pageEventBus';
+import type { TypedDispatch } from '../../../store/storeCalls';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
 export const DID_RECEIVED_EVENT = 'didRecievedMsg';
@@ -69,8 +71,8 @@ export interface PushPageDeps extends SendKvsDeps {
   currentWorkbenchConversationId(): string;
   isMessageRoute(): boolean;
   isFetchingMessagesFirstly(): boolean;
-  storeConversation(conversationId: string): unknown;
-  dispatch(action: string, payload?: unknown): unknown;
+  storeConversation(conversationId: string): ConversationRecord | undefined;
+  dispatch: TypedDispatch;
   emit: PageBusEmit;
   errorText(code: number): string;
   refreshCorpConfig(): Promise<unknown>;
@@ -79,6 +81,8 @@ export interface PushPageDeps extends SendKvsDeps {
   onFileProgress(event: PushEvent, displayed: readonly MessageRecord[]): void;
   onFileUploadEnd(message: MessageRecord): void;
   onFileShouldDownload(message: MessageRecord): void;
+  /** A shown message the core says changed is brought up to date (its card's fields, or a re-read). */
+  refreshFromPush(push: PushEvent, message: MessageRecord): void;
   later(run: () => void, ms: number): void;
 }
 
@@ -140,34 +144,35 @@ export class MessagePushHandling {
     return false;
   }
 
+  /** The pushes the list takes, name to handler. */
+  private readonly table: PushTable = {
+    'message/messageFileShouldDownload': (_data, push) => this.onMessageFileShouldDownload(push),
+    'message/receiveEnd': (_data, push) => void this.onMessageReceivedEnd(push),
+    'message/sending': (_data, push) => void this.onMessageSending(push),
+    'message/sendFailed': (_data, push) => void this.onMessageSendFailed(push),
+    'message/sendEnd': (_data, push) => void this.onMessageSendEnd(push),
+    'message/changeMessageState': (_data, push) => void this.onMessageChangeState(push),
+    'message/didRevoked': (_data, push) => this.onMessageDidRevoked(push),
+    'conversation/messageUpdate': (_data, push) => this.onMessageUpdate(push),
+    'conversation/batchMessagesDidDelete': (_data, push) => this.onMessageDidDelete(push),
+    'message/didDelete': (_data, push) => this.onMessageDidDelete(push),
+    'conversation/setTopMessage': () => this.panel.reloadTopMessages(),
+    'conversation/cancelTopMessage': () => this.panel.reloadTopMessages(),
+    [UPDATE_MESSAGE_KVS_EVENT]: (_data, push) => this.onOtherWindowKvs(push),
+    ...Object.fromEntries([...FILE_PROGRESS_EVENTS].map((name) => [name, (_data: unknown, push: PushEvent) => this.deps.onFileProgress(push, this.panel.displayed())])),
+  };
+
+  /** Routes the list's push names through the page's router; the answer stops them. */
+  listen(router: PushRouter): () => void {
+    const names = Object.keys(this.table) as PushName[];
+    return routePushes(router, Object.fromEntries(names.map((name) => [name, (_data: unknown, push: PushEvent) => this.onPush(push)])));
+  }
+
+  /** One push the router handed the list; the panel whose list the data manager does not hold lets it pass. */
   onPush(push: PushEvent): void {
     if (!push?.eventName || this.needFilterPush()) return;
-    switch (push.eventName) {
-      case 'message/messageFileShouldDownload':
-        return this.onMessageFileShouldDownload(push);
-      case 'message/receiveEnd':
-        return void this.onMessageReceivedEnd(push);
-      case 'message/sending':
-        return void this.onMessageSending(push);
-      case 'message/sendFailed':
-        return void this.onMessageSendFailed(push);
-      case 'message/sendEnd':
-        return void this.onMessageSendEnd(push);
-      case 'message/changeMessageState':
-        return void this.onMessageChangeState(push);
-      case 'message/didRevoked':
-        return this.onMessageDidRevoked(push);
-      case 'conversation/batchMessagesDidDelete':
-      case 'message/didDelete':
-        return this.onMessageDidDelete(push);
-      case 'conversation/setTopMessage':
-      case 'conversation/cancelTopMessage':
-        return this.panel.reloadTopMessages();
-      case UPDATE_MESSAGE_KVS_EVENT:
-        return this.onOtherWindowKvs(push);
-      default:
-        if (isProgressPush(push)) this.deps.onFileProgress(push, this.panel.displayed());
-    }
+    const handler = this.table[push.eventName as PushName] as ((data: unknown, push: PushEvent) => void) | undefined;
+    handler?.(push.eventData, push);
   }
 
   /**
@@ -181,6 +186,18 @@ export class MessagePushHandling {
     if (!data?.kvs || typeof data.kvs !== 'object' || !data.messageId || !this.isSelectedConvMessage(data)) return;
     const { kvs, source: _source, ...message } = data;
     this.panel.updateMessageKvs({ ...(message as MessageRecord), kvs });
+  }
+
+  /**
+   * Messages changed in the core: the list takes the push once and hands
+   * each shown message it names (every shown one when it names none) to
+   * the refresh, whose changes reach the rows through the data manager.
+   */
+  onMessageUpdate(push: PushEvent): void {
+    const shown = this.panel.displayed();
+    const named = messagesOf(push.eventData);
+    const targets = named.length ? named.map((m) => findShown(shown, m.messageId)).filter((m): m is MessageRecord => !!m) : shown;
+    for (const message of new Set(targets)) this.deps.refreshFromPush(push, message);
   }
 
   onMessageFileShouldDownload(push: PushEvent): void {

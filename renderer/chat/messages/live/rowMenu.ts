@@ -14,7 +14,7 @@ export function rowMenuEntries(request: {
   message: MessageRecord;
   isGroup: boolean;
   handlers: RowMenuHandlers;
-  store: unknown;
+  store: Parameters<typeof getDefaultActions>[2];
   /** The recall entry, when the core offers it (own or by a manager). */
   recall?: { byAdmin: boolean; run: () => unknown };
   t: (text: string) => string;
@@ -25,7 +25,7 @@ export function rowMenuEntries(request: {
 }): ContextMenuItem[] {
   const { message, isGroup, handlers, store, recall, t, scene = Scene.message } = request;
   const item: MessageMenuItem = { msg: message, isGroup, ...handlers, ...(request.state ?? {}) };
-  const actions = getDefaultActions(item, scene, store as never).filter((a) => a === Action.line || a in handlers || a === Action.copy);
+  const actions = getDefaultActions(item, scene, store).filter((a) => a === Action.line || a in handlers || a === Action.copy);
   const entries: ContextMenuItem[] = messageMenuAction
     .entriesOf(item, actions, scene)
     .map((e) => (e.type === 'separator' ? { type: 'separator' } : { label: e.label, click: () => e.click(), enabled: e.enabled }));

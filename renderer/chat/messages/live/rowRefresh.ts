@@ -7,7 +7,7 @@
  * page's file-check and restriction results of the row's message run the
  * row's checks again.
  */
-import type { PushEvent } from '../../../../contract';
+import type { PushEvent, PushName } from '../../../../contract';
 import { ContentType, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { ConversationMember, MessageRecord } from '../../../model/records';
@@ -22,7 +22,7 @@ export const ROW_RESULT_EVENTS = {
 export type RowResultEvent = (typeof ROW_RESULT_EVENTS)[keyof typeof ROW_RESULT_EVENTS];
 
 export const MEMBERS_CHANGED_SOURCE = 'chatMemberArr';
-const MESSAGE_UPDATE_PUSH = 'conversation/messageUpdate';
+const MESSAGE_UPDATE_PUSH = 'conversation/messageUpdate' satisfies PushName;
 /** Cards whose pushed record says what they show now, by kind: the fields taken from it. */
 const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   [ContentType.DLV_TEAM]: ['state'],
@@ -50,6 +50,37 @@ const namesMessage = (push: PushEvent, message: MessageRecord): boolean => {
   return !Array.isArray(listed) || !listed.length || listed.some((m) => sameId(String(m?.messageId ?? ''), message.messageId));
 };
 
+/** What a re-read from a push needs: the list hands each row's message through it, no row subscribes itself. */
+export type RowRereadDeps = Pick<RowRefreshDeps, 'readAgain' | 'updateKvs' | 'isMultiIdcTransfering'>;
+
+/**
+ * The core said messages changed (its message-update push): a card
+ * that follows the pushed record takes its fields from it, and a file still
+ * moving between data centres or a document-permission apply card is read
+ * again. Answers whether the push concerned the message.
+ */
+export function refreshFromPush(deps: RowRereadDeps, push: PushEvent, message: MessageRecord): boolean {
+  if (push?.eventName !== MESSAGE_UPDATE_PUSH || !namesMessage(push, message)) return false;
+  const followed = FOLLOWED_FIELDS[kindOf(message) ?? -1];
+  if (followed) {
+    // A device request's state and an application's approval come with the push itself.
+    const pushed = (push.eventData as { messages?: MessageRecord[] } | undefined)?.messages?.find((m) => sameId(String(m?.messageId ?? ''), message.messageId));
+    if (!pushed) return false;
+    const kvs = Object.fromEntries(followed.filter((key) => key in pushed).map((key) => [key, pushed[key]])) as Partial<MessageRecord>;
+    if (Object.keys(kvs).length) deps.updateKvs({ message, kvs });
+    return true;
+  }
+  const moving = deps.isMultiIdcTransfering(message);
+  if (!moving && kindOf(message) !== ContentType.DOC_PERMISSION_APPLY_CARD) return false;
+  void deps.readAgain(message).then((fresh) => {
+    if (!fresh) return;
+    // The apply card's state (applied, granted, refused) is in its record: the fresh one replaces it.
+    const kvs: Partial<MessageRecord> = moving ? { multiIdcFileState: fresh.multiIdcFileState, fileId: fresh.fileId || message.fileId } : { ...fresh };
+    deps.updateKvs({ message: fresh, kvs });
+  });
+  return true;
+}
+
 const isMember = (members: readonly ConversationMember[], userId: string) => members.some((m) => sameId(String(m.userId ?? ''), userId));
 
 export class RowRefresh {
@@ -57,25 +88,7 @@ export class RowRefresh {
 
   /** Answers whether the push concerned the row (a re-read was started). */
   onPush(push: PushEvent, message: MessageRecord): boolean {
-    if (push?.eventName !== MESSAGE_UPDATE_PUSH || !namesMessage(push, message)) return false;
-    const followed = FOLLOWED_FIELDS[kindOf(message) ?? -1];
-    if (followed) {
-      // A device request's state and an application's approval come with the push itself.
-      const pushed = (push.eventData as { messages?: MessageRecord[] } | undefined)?.messages?.find((m) => sameId(String(m?.messageId ?? ''), message.messageId));
-      if (!pushed) return false;
-      const kvs = Object.fromEntries(followed.filter((key) => key in pushed).map((key) => [key, pushed[key]])) as Partial<MessageRecord>;
-      if (Object.keys(kvs).length) this.deps.updateKvs({ message, kvs });
-      return true;
-    }
-    const moving = this.deps.isMultiIdcTransfering(message);
-    if (!moving && kindOf(message) !== ContentType.DOC_PERMISSION_APPLY_CARD) return false;
-    void this.deps.readAgain(message).then((fresh) => {
-      if (!fresh) return;
-      // The apply card's state (applied, granted, refused) is in its record: the fresh one replaces it.
-      const kvs: Partial<MessageRecord> = moving ? { multiIdcFileState: fresh.multiIdcFileState, fileId: fresh.fileId || message.fileId } : { ...fresh };
-      this.deps.updateKvs({ message: fresh, kvs });
-    });
-    return true;
+    return refreshFromPush(this.deps, push, message);
   }
 
   /**

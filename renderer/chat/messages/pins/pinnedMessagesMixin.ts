@@ -59,7 +59,7 @@ export const pinnedMessagesMixin = defineComponent({
       this.pins.flow = new PinnedMessages({
         request: (path, args) => ipc.request(path, args),
         conversation: () => host.currentConversation,
-        currentUserId: () => String(currentUserIdOf(this.$store as never) ?? ''),
+        currentUserId: () => String(currentUserIdOf(this.$store) ?? ''),
         isNotInConversation: (conv) => isExitConversation(conv),
         isMasterControl: (conv) => (Number(conv.flag ?? 0) & ConvFlag.fMaskMasterControl) !== 0,
         isMaster: (conv) => convRules.checkCurrUserIsMaster(conv),
@@ -72,8 +72,8 @@ export const pinnedMessagesMixin = defineComponent({
         show: (pins) => {
           this.topMsgList = pins;
           this.showStickyTop = pins.length > 0;
-          const store = this.$store as { commit?: unknown } | undefined;
-          if (typeof store?.commit === 'function') commitMutation(store as never, 'SET_TOPMSGLIST', pins);
+          // A panel shown without a page store (a test's) keeps its pins to itself.
+          if (typeof this.$store?.commit === 'function') commitMutation(this.$store, 'SET_TOPMSGLIST', pins);
         },
       });
       return this.pins.flow;

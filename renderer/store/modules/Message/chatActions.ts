@@ -21,38 +21,11 @@ import type { MessageDeps } from './deps';
 import type { FileTask, MessageState } from './state';
 import type { RootState } from '../../rootState';
 import type { WritableMessageState } from './mutations';
+import type { AutoDownloadPayload, CreateConversationPayload, ForwardMessagePayload, MessageTip } from '../../../model/storeCalls';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
 const MB = 1024 * 1024;
-
-export interface CreateConversationPayload {
-  userIds?: ReadonlyArray<string | number>;
-  conversationName?: string;
-  /** false with `isSetCurrent` false: only make or find it, open nothing. */
-  jumpTo?: boolean;
-  isSetCurrent?: boolean;
-  otherUserId?: string;
-}
-
-export interface ForwardMessagePayload {
-  targetConversationId?: string;
-  messageSenderNameDictionary?: ReadonlyArray<{ messageId: string; senderName: string }>;
-  sourceConversationName?: string;
-  sourceConversationId?: string;
-  isCombinedAsSingleMessage?: boolean;
-  isShareHistory?: boolean;
-}
-
-export interface AutoDownloadPayload {
-  msg?: MessageRecord;
-  source?: number | string;
-  isAutoDownload?: boolean;
-  /** In MB, as the general settings hold it. */
-  autoDownloadSize?: number;
-}
-
-export type MessageTip = { msg: MessageRecord | null; type?: string; msgStr?: string };
 
 export const chatMutations: MutationTree<MessageState> = {
   SET_SHOW_MULTI_SELECT_CHECKBOX(state, value: unknown) {
@@ -79,7 +52,7 @@ export function shouldAutoDownload(message: MessageRecord, isAutoDownload: boole
   return Number.isFinite(size) && size > 0 && size <= limit;
 }
 
-export function createChatActions(deps: MessageDeps): ActionTree<MessageState, any> {
+export function createChatActions(deps: MessageDeps): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
 
   return {

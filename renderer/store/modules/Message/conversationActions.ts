@@ -22,6 +22,7 @@ import {
 import { currentUserIdIn, RELAYABLE_ACTIONS, RELAYED_ACTION, type DraftRecord, type MessageDeps } from './deps';
 import type { MessageState } from './state';
 import type { RootState } from '../../rootState';
+import type { DraftPayload } from '../../../model/storeCalls';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
@@ -52,7 +53,7 @@ export function chatLevelOf(conv: ConversationRecord): 0 | 1 | 2 {
   return 0;
 }
 
-export function createConversationActions(deps: MessageDeps): ActionTree<MessageState, any> {
+export function createConversationActions(deps: MessageDeps): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
   const helper = () => deps.model().conversationHelper;
   const cache = () => deps.model().convCache;
@@ -80,7 +81,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     action: string,
     given: string,
     field: 'name' | 'remarkName',
-    eventName: string,
+    eventName: typeof RENAME_BROADCAST | typeof REMARK_RENAME_BROADCAST,
     payload?: Record<string, unknown>,
   ): Promise<boolean | void> {
     const conversationId = payload?.conversationId;
@@ -117,7 +118,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     return folderLoad;
   }
 
-  const actions: ActionTree<MessageState, any> = {
+  const actions: ActionTree<MessageState, RootState> = {
     async getConversations({ commit }: Ctx) {
       const { conversations } = await fetchList('allActive');
       // What splitting the list would say of the app folder's entry alone; the commit splits the list itself.
@@ -470,7 +471,8 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
 
 /** Has this page's store run an action another window relayed, when it is one that may be relayed. */
 export function runRelayedAction(store: { dispatch(type: string, payload?: unknown): unknown }, action: unknown, payload: unknown): boolean {
-  if (typeof action !== 'string' || !RELAYABLE_ACTIONS.has(action)) return false;
+  if (typeof action !== 'string' || !Object.hasOwn(RELAYABLE_ACTIONS, action)) return false;
+  if (!RELAYABLE_ACTIONS[action as keyof typeof RELAYABLE_ACTIONS](payload)) return false;
   void store.dispatch(action, payload);
   return true;
 }
@@ -492,10 +494,6 @@ interface AddMembersPayload {
   jumpTo?: boolean;
 }
 
-interface DraftPayload extends DraftRecord {
-  conversationId?: string;
-  forceUpdateY11002?: boolean;
-}
 
 /** Invitation red points: groups whose join invitations wait for the user's confirmation. */
 export function needClearAllRedPoint(conv: ConversationRecord | undefined): boolean {

@@ -25,6 +25,9 @@ import {
 import { corpConfig } from '../../../common/corpConfig';
 import { storeContext } from '../../storeContext';
 import type { ConversationDisplay } from './display';
+import type { StoreActionName } from '../../../model/storeCalls';
+import { currentUserIdOf } from '../../../model/env';
+import type { RootState } from '../../rootState';
 import type { DisplayDraftRecord as DraftRecord } from '../../../model';
 
 export type { DraftRecord };
@@ -66,15 +69,20 @@ export function defaultFileTaskKey(task: { message?: MessageRecord; type?: strin
 }
 
 /** The signed-in user's id as the `User` module holds it; empty when the module is absent. */
-export function currentUserIdIn(rootState: any): string {
-  const user = rootState?.User;
-  return String(user?.currUserInfo?.userId || user?.currUserId || '');
+export function currentUserIdIn(rootState: RootState | undefined): string {
+  return currentUserIdOf({ state: rootState });
 }
 
 /** The relayed message that has the main window's store run an action. */
 export const RELAYED_ACTION = 'messageStore:dispatch';
 /** Actions another window may have the main window run. */
-export const RELAYABLE_ACTIONS: ReadonlySet<string> = new Set(['refreshConversationById']);
+/**
+ * The actions another window may have the main window's store run, each with
+ * the check its payload, which comes from that other page, must pass.
+ */
+export const RELAYABLE_ACTIONS = {
+  refreshConversationById: (id: unknown) => typeof id === 'string' && id !== '',
+} as const satisfies { readonly [K in StoreActionName]?: (payload: unknown) => boolean };
 
 /** Clearing steps of caches outside the model; logout runs them in its fixed order. */
 export interface LogoutSteps {

@@ -13,16 +13,17 @@ import {
 } from '../../../model';
 import { currentUserIdIn, type MessageDeps } from './deps';
 import type { MessageState } from './state';
+import type { RootState } from '../../rootState';
 
 /** The shown name of the external-conversations folder entry. */
 export const Y11002_TEXT = '外部联系人';
 
 let localSeq = 0;
 
-export function createGetters(deps: MessageDeps): GetterTree<MessageState, any> {
+export function createGetters(deps: MessageDeps): GetterTree<MessageState, RootState> {
   const cache = () => deps.model().convCache;
 
-  const getters: GetterTree<MessageState, any> = {
+  const getters: GetterTree<MessageState, RootState> = {
     getAllConversations: (state) => [
       ...state.conversations,
       ...state.outerconvs,

@@ -100,7 +100,7 @@ export const messageMutations: MutationTree<MessageState> = {
   },
 };
 
-export function createMessageActions(deps: MessageDeps, more: MessageActionDeps = defaultMessageActionDeps()): ActionTree<MessageState, any> {
+export function createMessageActions(deps: MessageDeps, more: MessageActionDeps = defaultMessageActionDeps()): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
   const model = () => deps.model();
   const invalid = (name: string) => deps.log.error(`${name} invalid param`);
@@ -116,7 +116,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
     saveFilePath: '',
   });
 
-  const actions: ActionTree<MessageState, any> = {
+  const actions: ActionTree<MessageState, RootState> = {
     async getMessages(_ctx: Ctx, payload?: { messageIds?: string[]; source?: number | string; tag?: string; [k: string]: unknown }) {
       if (!payload?.messageIds) return invalid('getMessages');
       const envelope = await core().request<{ messages?: MessageRecord[] }>('message/getMessages', payload);

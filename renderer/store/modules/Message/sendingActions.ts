@@ -19,28 +19,13 @@ import { currentUserIdIn, type MessageDeps } from './deps';
 import type { MessageState } from './state';
 import type { RootState } from '../../rootState';
 import type { WritableMessageState } from './mutations';
+import type { LocalControlMessage, SendMessagePayload } from '../../../model/storeCalls';
 
 type Ctx = ActionContext<MessageState, RootState>;
 
 export const CONV_ABSTRACT_EVENT = 'updateConvAbstract';
 export { LOCAL_CONTROL_DESCRIPTION };
 export const DEFAULT_PACKAGE_NAME = 'RarudazAvivu';
-
-/** What both chat inputs hand over; quick sending, files and web-app links use the other forms. */
-export interface SendMessagePayload {
-  conversationId?: string;
-  compoundMessage?: unknown;
-  isNeedConfirm?: boolean;
-  quoteMessageId?: string;
-  texts?: Array<{ type?: string; content?: string }>;
-  file?: { path?: string; name?: string; size?: number; isNeedUploadProgress?: boolean; isNeedCompressProgress?: boolean; stowlyShareAuth?: number };
-  link?: unknown;
-  [field: string]: unknown;
-}
-
-export interface LocalControlMessage extends MessageRecord {
-  messageContent?: string;
-}
 
 /** What the sending actions reach beyond the module's own dependencies. */
 export interface SendingDeps {
@@ -75,10 +60,10 @@ export const sendingMutations: MutationTree<MessageState> = {
   },
 };
 
-export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()): ActionTree<MessageState, any> {
+export function createSendingActions(deps: MessageDeps, sending: SendingDeps = defaultSendingDeps()): ActionTree<MessageState, RootState> {
   const core = () => deps.core();
 
-  const actions: ActionTree<MessageState, any> = {
+  const actions: ActionTree<MessageState, RootState> = {
     async sendMessage({ dispatch }: Ctx, payload?: SendMessagePayload): Promise<boolean> {
       if (!payload) {
         deps.log.error('sendMessage invalid param');

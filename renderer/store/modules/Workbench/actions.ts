@@ -43,7 +43,7 @@ export const isConversationTag = (tag: WorkbenchTag | null | undefined) => !!tag
 
 const isNoneAppId = (appId: unknown) => appId === undefined || appId === null || appId === '' || Number(appId) === 0;
 
-export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<WorkbenchState, any> {
+export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<WorkbenchState, RootState> {
   const signedIn = (rootState: any) => !!rootState?.User?.currUserInfo?.userId;
   const kindOf = (state: WorkbenchState, type?: WorkbenchKind | null) => (type ?? state.currentWorkbench) as WorkbenchKind | null;
   const tagsOf = (state: WorkbenchState, kind: WorkbenchKind | null) => (kind ? (state.workbenchTagsMap[kind] ?? []) : []);
@@ -56,7 +56,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
 
   const icons = new IconBatch();
 
-  const actions: ActionTree<WorkbenchState, any> = {
+  const actions: ActionTree<WorkbenchState, RootState> = {
     async syncCorpApp({ rootState }: Ctx) {
       if (signedIn(rootState)) await deps.core().request('workbench/syncCorpApp', {});
     },

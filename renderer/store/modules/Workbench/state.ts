@@ -1,5 +1,6 @@
 /** The Workbench module's state, getters and mutations. */
 import type { GetterTree, MutationTree } from 'vuex';
+import type { RootState } from '../../rootState';
 
 export type WorkbenchKind = 'default' | 'local' | 'h5' | 'tab';
 export const WORKBENCH_KINDS: readonly WorkbenchKind[] = ['default', 'local', 'h5', 'tab'];
@@ -69,7 +70,7 @@ function groupApps(group: AppGroup): AppRecord[] {
   return [...(group.apps ?? []), ...(group.subGroups ?? []).flatMap(groupApps)];
 }
 
-export const workbenchGetters: GetterTree<WorkbenchState, any> = {
+export const workbenchGetters: GetterTree<WorkbenchState, RootState> = {
   hasApps: (state) => Object.keys(state.appMap).length > 0,
   getAppById: (state) => (appId: string | number, groupId?: string | number) => {
     if (appId === undefined || appId === null) return undefined;

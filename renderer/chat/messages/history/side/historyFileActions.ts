@@ -15,8 +15,9 @@ import { MessageRowActions } from '../../live/rowActions';
 import { shouldStartDownload } from '../../views/files/fileDownload';
 import { stowlyMixin } from '../../../../docs';
 import type { TransferTask } from '../../../input/transfer';
+import type { AppStore } from '../../../../store';
 
-type Store = { dispatch(type: string, payload?: unknown): Promise<unknown>; state?: any } | undefined;
+type Store = AppStore | undefined;
 
 export class HistoryFileActions {
   private actions: MessageRowActions | undefined;

@@ -1,7 +1,7 @@
 /** What the document and form cards share: the service tag, the anchor, click, double click and drag. */
 import { defineComponent, type PropType } from 'vue';
 import { dispatchAction } from '../../../../store/storeCalls';
-import { docServiceName, DOC_SERVICE_DEFAULT_NAME, openDocumentMessage } from '../../../../docs/documentMessages';
+import { docServiceName, DOC_SERVICE_DEFAULT_NAME, openDocumentMessage } from '../../../../docs';
 import type { MessageRecord } from '../../../../model/records';
 import { anchorId } from '../../panelRules';
 
@@ -33,7 +33,7 @@ export const docCardMixin = defineComponent({
     },
     /** The store forgets the clicked message, then the document opens. */
     onDocDblClick() {
-      if (this.$store) void dispatchAction(this.$store as never, 'setOnClickMessage', null);
+      if (this.$store) void dispatchAction(this.$store, 'setOnClickMessage', null);
       openDocumentMessage(this.msg);
     },
     onDragEnd(event: DragEvent) {

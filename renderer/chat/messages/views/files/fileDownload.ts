@@ -6,11 +6,12 @@
 import { messageRestrictManager } from '../../../../model/restrictions';
 import type { MessageRecord } from '../../../../model/records';
 import { fileProgressQueue } from '../../../input/transfer';
+import type { TypedDispatch } from '../../../../store/storeCalls';
 
-type StoreLike = { dispatch(type: string, payload?: unknown): Promise<unknown> } | undefined;
+type StoreLike = { dispatch: TypedDispatch } | undefined;
 
 /** True when the host should start the download itself. */
-export async function shouldStartDownload(message: MessageRecord, source: unknown, store: StoreLike): Promise<boolean> {
+export async function shouldStartDownload(message: MessageRecord, source: number | string | undefined, store: StoreLike): Promise<boolean> {
   if (await messageRestrictManager.checkIsRestrict({ action: 'download', message })) return false;
   const takenOver = fileProgressQueue.handleCheckFile(
     message,

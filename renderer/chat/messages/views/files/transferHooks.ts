@@ -7,8 +7,9 @@ import { getContext } from '../../../../model';
 import { MessageSource } from '../../../../model/records';
 import { fileProgressQueue } from '../../../input/transfer';
 import { installLiveHooks } from '../../live/liveHooks';
+import type { TypedDispatch } from '../../../../store/storeCalls';
 
-type StoreLike = { dispatch(type: string, payload?: unknown): Promise<unknown> };
+type StoreLike = { dispatch: TypedDispatch };
 
 installLiveHooks({
   fileProgress: (event) => fileProgressQueue.progressListener(event),

@@ -9,9 +9,10 @@ import { mediaUrls } from '../../../../common/files/mediaUrls';
 import { logger } from '../../../../common/log';
 import { sameId } from '../../../../model/ids';
 import { MessageSource, type MessageRecord } from '../../../../model/records';
+import type { TypedDispatch } from '../../../../store/storeCalls';
 
 interface StoreLike {
-  dispatch(type: string, payload?: unknown): Promise<unknown>;
+  dispatch: TypedDispatch;
 }
 
 export interface AudioLike {

@@ -1,0 +1,8 @@
+/**
+ * What the frame and the About page use of the upgrade: the page's service, the state the frame
+ * shows and its layer. Apart from the login index, which the page entry loads, since the service
+ * reaches the page's store.
+ */
+export { upgradeService } from './index';
+export { upgradeFrameState } from './upgradeFrameState';
+export { default as UpgradeFrameLayer } from './UpgradeFrameLayer.vue';

@@ -1,0 +1,3 @@
+export declare function importsOf(relFile: string, root?: string): string[];
+export declare function cycleThrough(start: string, root?: string): string[] | null;
+export declare function importRings(files: string[], root?: string): string[][];
