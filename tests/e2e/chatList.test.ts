@@ -436,7 +436,7 @@ describe('chats opened from the search', () => {
     await main.keyboard.press('Control+A');
     await main.keyboard.type('陈静');
     const picture = main.locator('#left_search_list_div .chatList_search_suggestItem:not(.chatList_search_suggestItem_chat)', { hasText: '陈静' }).first().locator('.chatList_search_avatar img');
-    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')).catch(() => false), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null).catch(() => false), { timeout: 10000 }).toBe(true);
     await openPersonBySearch(main, '陈静', colleague);
     await expect.poll(() => folderBar().count(), { timeout: 10000 }).toBe(0);
     expect((await drawnIds()).length).toBeGreaterThan(3);

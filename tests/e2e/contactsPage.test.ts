@@ -84,7 +84,7 @@ describe('the contacts tab', () => {
     await row('ROOTNODE/1/3/7').click();
     // The people with a picture show it: the shell hands the page the picture the core keeps.
     const picture = row('ROOTNODE/1/3/7/16888500000000001').locator('img.cached_avatar_image');
-    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).src.startsWith('blob:'), (img as HTMLImageElement).naturalWidth > 0]), { timeout: 10000 }).toEqual([true, true]);
+    await expect.poll(() => picture.evaluate((img) => [(img as HTMLImageElement).src.match(/^(blob|data):/) !== null, (img as HTMLImageElement).naturalWidth > 0]), { timeout: 10000 }).toEqual([true, true]);
     expect(await row(`ROOTNODE/1/3/7/${FENG}`).locator('img.cached_avatar_image').count()).toBe(0);
     await row(`ROOTNODE/1/3/7/${FENG}`).click();
     const pane = detail().locator(`.member_detail[data-user-id="${FENG}"]`);

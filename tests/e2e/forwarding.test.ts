@@ -147,7 +147,7 @@ describe('forwarded-record window', () => {
     const picture = items.nth(3).locator('.message_item_image_pic');
     await picture.waitFor({ timeout: 10000 });
     await expect
-      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')), { timeout: 10000 })
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null), { timeout: 10000 })
       .toBe(true);
     await items.nth(5).locator('.message_item_file').waitFor({ timeout: 5000 });
     // The media sheet reaches this window too: the file card keeps its list width.

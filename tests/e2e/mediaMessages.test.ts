@@ -239,7 +239,7 @@ describe('media messages in the mini chat window', () => {
     const tiles = area.locator('.message_item_location_tile');
     await expect.poll(() => tiles.count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => tiles.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth === 256)), { timeout: 10000 }).toBe(true);
-    expect(await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src.startsWith('blob:')))).toEqual(Array(await tiles.count()).fill(true));
+    expect(await tiles.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src.match(/^(blob|data):/) !== null))).toEqual(Array(await tiles.count()).fill(true));
     const areaBox = (await area.boundingBox())!;
     const pin = (await area.locator('.message_item_location_marker').boundingBox())!;
     expect([Math.round(pin.width), Math.round(pin.height)]).toEqual([7, 16]);

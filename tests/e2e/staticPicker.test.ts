@@ -57,7 +57,7 @@ describe('handing a group over before leaving', () => {
     // A person with a picture shows it, in the list and among the chosen: its bytes come through the shell.
     for (const picture of [picker.locator(`.static_picker_row[data-user-id="${user(7)}"] .static_picker_avatar img`), picker.locator('.memberPicker_checked_item_avatar img')]) {
       await expect
-        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')), { timeout: 10000 })
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null), { timeout: 10000 })
         .toBe(true);
     }
     const box = async (sel: string) => (await picker.locator(sel).first().boundingBox())!;

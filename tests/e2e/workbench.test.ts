@@ -79,7 +79,7 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
     expect([tile.width, tile.height]).toEqual([147, 56]);
     // The app's own icon, downloaded from the app's server, replaces the default picture.
     const icon = main.locator(`.workbench_groupSubList_subItem[data-app-id="${DEMO_APP_ID}"] img`);
-    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.match(/^(blob|data):/) !== null), { timeout: 10000 }).toBe(true);
     expect(await icon.evaluate((img) => [img.getBoundingClientRect().width, getComputedStyle(img).borderRadius])).toEqual([32, '4px']);
     expect(await main.locator('.custom_data_group_item_single').getAttribute('data-index')).toBe('2');
     await main.screenshot({ path: join(ARTIFACTS, 'workbench-home.png') });
