@@ -123,6 +123,6 @@ export function installElementOpeners(target: ElementOpeners = elementOpeners): 
   target.imageWatermark = () => watermarkHelper.getIsShowImgWatermark();
   target.openImage = (record) => void openers.openWindowsImg(record as Rec);
   // A document opens in the client's browser window, by its web address only.
-  target.openDocInTab = ({ url }) => void import('../../docs/documentMessages').then((m) => m.openDocumentMessage({ url } as never));
-  target.openDocInTabWithMsgCard = (message) => void import('../../docs/documentMessages').then((m) => m.openDocumentMessage(message as never));
+  target.openDocInTab = ({ url }) => void import('../../docs').then((m) => m.openDocumentMessage({ url } as never));
+  target.openDocInTabWithMsgCard = (message) => void import('../../docs').then((m) => m.openDocumentMessage(message as never));
 }

@@ -12,7 +12,7 @@ import { filePathHelper, translateFileLocalPathToUrl } from '../../../common/fil
 import { buildBriefForForwardMsgs } from '../../../common/messageText/forwardBrief';
 import { getDocumentIcon, getDocTypeByUrl } from '../../../common/messageText/documents';
 import { getPureText, httpReg } from '../../../common/messageText';
-import { documentsOfUrls } from '../../../docs/documentUrls';
+import { documentsOfUrls } from '../../../docs';
 import { logger } from '../../../common/log';
 import { ContentType } from '../../../../contract';
 import {

@@ -5,7 +5,7 @@
  * data (a picture's size, a record's brief, a creator's record) takes its
  * insertion point first and inserts there when the data is ready.
  */
-import { isDocumentUrl } from '../../../docs/documentUrls';
+import { isDocumentUrl } from '../../../docs';
 import Quill, { Delta } from 'quill';
 import { ContentType, userPool } from '../../../model';
 import { logger } from '../../../common/log';

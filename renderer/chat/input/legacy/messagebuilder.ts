@@ -4,7 +4,7 @@
  * as text, so numbers are parsed here and "undefined" counts as absent.
  * The builder only reads; it changes nothing in the input.
  */
-import { isDocumentUrl } from '../../../docs/documentUrls';
+import { isDocumentUrl } from '../../../docs';
 import { filePathHelper } from '../../../common/filePath';
 import { localFiles } from '../../../common/files/localFiles';
 import { logger } from '../../../common/log';
