@@ -6,7 +6,9 @@ import { serializeForSend, type ContentOp } from './contentSerializer';
 const directorySize = vi.hoisted(() => ({ answer: undefined as undefined | Promise<number> }));
 vi.mock('../../../common/files/localFiles', async (load) => {
   const real = await load<typeof import('../../../common/files/localFiles')>();
-  return { ...real, localFiles: { ...real.localFiles, getDirectorySize: () => directorySize.answer!, isFileExist: async () => true } };
+  // Keep the real methods (they live on the prototype) beside the two stand-ins.
+  const localFiles = Object.assign(Object.create(real.localFiles), { getDirectorySize: () => directorySize.answer!, isFileExist: async () => true });
+  return { ...real, localFiles };
 });
 const { FileBlot, FOLDER_SIZE_WAITING_TEXT } = await import('./blots');
 
