@@ -15,6 +15,7 @@ export * from './windowOperationNames';
 export * from './loginRelay';
 export * from './launchLinks';
 export { isRunnableFile } from './runnableFiles';
+export * from './downloadSid';
 export * from './passwordRules';
 export * from './serializedJson';
 export * from './webBridge';

@@ -458,6 +458,8 @@ export interface ViewOptions {
   preload?: string;
   /** Page background, such as "#00000000". */
   backgroundColor?: string;
+  /** The file host's download token for a request of the view's page, or nothing (the request then goes as it is). */
+  downloadToken?(url: string): Promise<string | undefined>;
 }
 
 export interface ViewLoadOptions {

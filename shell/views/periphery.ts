@@ -5,7 +5,7 @@
  * main window's page can ask.
  */
 import { join } from 'node:path';
-import type { CoreRequest } from '../../contract';
+import { DownloadSid, type CoreRequest } from '../../contract';
 import { serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
 import { HotKeyManager, hotKeyOperations } from '../hotkeys';
 import type { Platform, PlatformWindow } from '../platform/types';
@@ -48,7 +48,9 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
   sessions.start();
   serveManager(router, 'sessionManager:request', sessionOperations(sessions), log, SESSION_WHOLE_ARGUMENT);
 
-  const views = new BrowserViewManager({ platform, state, log });
+  // The shell asks the core itself: the views' requests are paused here, and their host page is only told of them.
+  const downloadSid = new DownloadSid((path, args) => core(path, args));
+  const views = new BrowserViewManager({ platform, state, log, downloadToken: (url) => downloadSid.tokenFor(url) });
   serveManager(router, 'browserViewManager:request', viewOperations(views), log, [], VIEW_RAW_ARGUMENTS);
   router.listen('view:message', (ctx, viewId, channel, ...args) => {
     views.viewMessage(viewId, ctx, channel, args);

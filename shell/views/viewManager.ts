@@ -54,6 +54,8 @@ export interface ViewManagerDeps {
   log: (line: string) => void;
   /** Asks the window pool to refresh the store state it hands to new client pages. */
   refreshStoreState?: () => unknown;
+  /** The file host's download token for a request of a web page's view (`contract/downloadSid.ts`). */
+  downloadToken?: (url: string) => Promise<string | undefined>;
 }
 
 export interface CreateViewArg {
@@ -149,7 +151,8 @@ export class BrowserViewManager {
     const openedUrl = this.takeOpenedPage(arg.webContentsId);
     const local = !!arg.isLocalView && arg.viewId !== PUBLIC_BOARD_VIEW_ID;
     if (local) await this.deps.refreshStoreState?.();
-    const view = await platform.views.create(local ? { local: true } : { partition: WEBVIEW_PARTITION, preload: VIEW_BRIDGE_SCRIPT });
+    const web = { partition: WEBVIEW_PARTITION, preload: VIEW_BRIDGE_SCRIPT, ...(this.deps.downloadToken ? { downloadToken: this.deps.downloadToken } : {}) };
+    const view = await platform.views.create(local ? { local: true } : web);
     view.setAutoResize({ width: true, height: true });
     view.setBounds({ x: 0, y: 0, width: 0, height: 0 });
     const viewId = arg.viewId || `${ctx.windowId}_${this.counter++}`;

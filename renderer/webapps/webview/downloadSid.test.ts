@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ADMIN_PLACEHOLDER_ORIGIN } from '../../../contract';
-import { DownloadSid, type DownloadSidDeps } from './downloadSid';
+import { ADMIN_PLACEHOLDER_ORIGIN, DownloadSid, type DownloadSidCore } from '../../../contract';
 import { WebviewRuleState } from './webviewRules';
 import type { FilterVerdict } from './webSessionClient';
 
@@ -9,13 +8,11 @@ const FILES = 'http://files.corp.test';
 /** The core as the step asks it: the placeholder host is the deployment's file host. */
 function depsOf(over: { switchOn?: boolean; token?: { code: number; data?: { value?: unknown } } } = {}) {
   const asked: string[] = [];
-  const deps: DownloadSidDeps = {
-    switchOn: async (key) => key === 'hj140_download_reinforcement' && (over.switchOn ?? true),
-    replaceAdminIpOrDomain: async (url) => url.replace(ADMIN_PLACEHOLDER_ORIGIN, FILES),
-    request: async (path, args) => {
-      asked.push(`${path} ${String(args.urlData)}`);
-      return over.token ?? { code: 0, data: { value: 'sid-1' } };
-    },
+  const deps: DownloadSidCore = async (path, args) => {
+    if (path === 'features/switch') return { code: 0, data: { data: args.key === 'hj140_download_reinforcement' && (over.switchOn ?? true) } };
+    if (path === 'profile/replaceAdminIpOrDomain') return { code: 0, data: { url: String(args.url).replace(ADMIN_PLACEHOLDER_ORIGIN, FILES) } };
+    asked.push(`${path} ${String(args.urlData)}`);
+    return over.token ?? { code: 0, data: { value: 'sid-1' } };
   };
   return { deps, asked };
 }

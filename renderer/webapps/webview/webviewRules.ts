@@ -7,7 +7,7 @@
  */
 import { CONSUMER_TOKEN_CODE, ADMIN_PLACEHOLDER_HOST, DEV_SERVER_PREFIX, ERROR_REPORT_PREFIX, LOCAL_RESOURCE_SCHEME, getHostFromUrl, type WebviewUrlRules } from './webviewUrlRules';
 import type { FilterAnswer, ProxyInfo, RequestDetails } from './webSessionClient';
-import { DownloadSid, FILE_DOWN_SID_HEADER } from './downloadSid';
+import { DownloadSid, FILE_DOWN_SID_HEADER } from '../../../contract';
 
 export const LOCAL_RESOURCE_PREFIX = 'jzLocalResource://';
 const LOCAL_ID_RANGE = 1_000_000_000;
@@ -27,7 +27,7 @@ export interface RuleDeps {
   serveLocalFile(address: string, path: string): Promise<string | undefined>;
   domains(): DocumentDomains;
   isWindows: boolean;
-  /** The file server's download token for a request under its download path, or nothing (`downloadSid.ts`). */
+  /** The file server's download token for a request under its download path, or nothing (`contract/downloadSid.ts`). */
   fileDownSid?(url: string): Promise<string | undefined>;
 }
 

@@ -45,9 +45,15 @@ export class PageRequests {
       await this.host.hostedViews.onFrameRequest(p, sid);
       return;
     }
+    const pausedResponse = p.responseStatusCode !== undefined || p.responseErrorReason !== undefined;
+    // A view frame's own request: only its downloads of the file host are paused.
+    if (sid && !pausedResponse && this.host.viewFrames.isFrameSession(sid)) {
+      await this.host.viewFrames.onRequest(p, sid);
+      return;
+    }
     const win = sid ? this.host.windowOfSession(sid) : undefined;
     const ownFrameDocument = p.resourceType === 'Document' && !!win && p.frameId === win.targetId;
-    if (sid && (p.responseStatusCode !== undefined || p.responseErrorReason !== undefined)) {
+    if (sid && pausedResponse) {
       if (p.responseErrorReason) void this.host.hostedViews.onDocumentFailed(p, sid);
       else if (ownFrameDocument) win.documents.noteForeignResponse(p.request.url);
       await this.host.viewFrames.onResponse(p, sid);
@@ -56,7 +62,8 @@ export class PageRequests {
     // A hosted view's first document: its frame still belongs to the page.
     if (sid && win && p.resourceType === 'Document' && p.frameId !== win.targetId && (await this.host.hostedViews.onPageDocumentRequest(p, sid))) return;
     if (sid && win && p.resourceType === 'Document' && p.frameId !== win.targetId && !p.request.url.startsWith(`${APP_ORIGIN}/`) && !this.host.sessions.judges(sid, p.request.url)?.intercepts) {
-      await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sid).catch(() => {});
+      // A view's first document arrives here, before its frame has a target of its own.
+      await this.host.viewFrames.onRequest(p, sid);
       return;
     }
     const session = sid ? this.host.sessions.judges(sid, p.request.url) : undefined;

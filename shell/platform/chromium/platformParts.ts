@@ -126,6 +126,7 @@ export function composeParts(host: PartsHost, options: ChromiumPlatformOptions) 
       const file = views.fromId(id)?.preload;
       return file ? viewBridge.setUp(sid, id, targetId, file) : [];
     },
+    downloadTokenOf: (id) => views.fromId(id)?.downloadToken,
   });
   const notifications = new BusNotifications({ log, env: options.env });
   const fileChooser = new BusFileChooser({ log, env: options.env });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { CdpConnection, CdpEventParams } from './cdp';
-import { ViewFrames } from './viewFrames';
+import { DOWNLOAD_URL_PATTERN, DownloadSid } from '../../../contract';
+import { DOWNLOAD_REQUESTS, ViewFrames } from './viewFrames';
 
 const BLOCKED = [
   { name: 'Content-Type', value: 'text/html' },
@@ -11,7 +12,8 @@ const BLOCKED = [
 const STRIPPED = [{ name: 'Content-Type', value: 'text/html' }];
 
 /** A page session "page" whose main frame is "main"; its owner check finds view 7 for frame "view" only. */
-function setUp() {
+function setUp(tokens: { withSource?: boolean; token?: string } = {}) {
+  const asked: string[] = [];
   const calls: { method: string; params: Record<string, unknown>; sid?: string }[] = [];
   const cdp = {
     isClosed: false,
@@ -32,8 +34,15 @@ function setUp() {
     log: () => {},
     mainFrameOf: (sid) => (sid === 'page' ? 'main' : undefined),
     bridgeSetUp: (sid, id) => (id === 7 ? [cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: 'window.bridged = 1' }, sid)] : []),
+    downloadTokenOf: (id) =>
+      id === 7 && tokens.withSource !== false
+        ? async (url) => {
+            asked.push(url);
+            return 'token' in tokens ? tokens.token : 'sid-1';
+          }
+        : undefined,
   });
-  return { frames, calls, passedOn: () => calls.filter((c) => c.method.startsWith('Fetch.') && c.method !== 'Fetch.getResponseBody').at(-1) };
+  return { frames, calls, asked, passedOn: () => calls.filter((c) => c.method.startsWith('Fetch.') && c.method !== 'Fetch.getResponseBody').at(-1) };
 }
 
 type Attached = CdpEventParams<'Target.attachedToTarget'>;
@@ -84,5 +93,60 @@ describe('view frames and their document responses', () => {
       ['Runtime.runIfWaitingForDebugger', 'xs'],
       ['Target.detachFromTarget', 'page'],
     ]);
+  });
+});
+
+/** The browser's request pattern as the protocol reads it: "*" any run, "?" one character, "\\" escapes. */
+function patternMatches(pattern: string, url: string): boolean {
+  const source = pattern.replace(/\\(.)|([*?])|([^\\*?]+)/g, (_m, escaped: string, wild: string, plain: string) =>
+    wild === '*' ? '.*' : wild === '?' ? '.' : (escaped ?? plain).replace(/[.*+?^${}()|[\]\\/]/g, '\\$&'),
+  );
+  return new RegExp(`^${source}$`, 's').test(url);
+}
+
+const FILES = 'http://files.corp.test';
+const paused = (url: string, frameId = 'view', headers: Record<string, string> = { Accept: '*/*' }) =>
+  ({ requestId: 'q1', frameId, request: { url, method: 'GET', headers }, resourceType: 'Document' }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
+
+describe("a view's downloads of the file host", () => {
+  it.each([
+    [`${FILES}/cgi-bin/downloadfile?fileId=1`, true],
+    [`${FILES}/a/cgi-bin/downloadfile/x`, true],
+    ['https://elsewhere.test/cgi-bin/downloadfile', true],
+    [`${FILES}/page?next=/cgi-bin/downloadfile`, true],
+    [`${FILES}/cgi-bin/download?fileId=1`, false],
+    [`${FILES}/cgi-bin/doc/1`, false],
+    [`${FILES}/index.html`, false],
+  ])('the paused pattern takes %s exactly when the rule looks at it (%s)', (url, applies) => {
+    expect(DownloadSid.applies(url)).toBe(applies);
+    expect(patternMatches(DOWNLOAD_URL_PATTERN, url)).toBe(applies);
+  });
+
+  it.each([
+    ['a view with a token source', {}, true],
+    ['a view without one', { withSource: false }, false],
+  ])('%s pauses its download path only', async (_name, tokens, paused) => {
+    const { frames, calls } = setUp(tokens);
+    await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as Attached, 'page');
+    const patterns = calls.find((c) => c.method === 'Fetch.enable')?.params.patterns as unknown[];
+    expect(patterns.includes(DOWNLOAD_REQUESTS)).toBe(paused);
+    expect(patterns.filter((p) => p !== DOWNLOAD_REQUESTS).every((p) => (p as { requestStage?: string }).requestStage === 'Response')).toBe(true);
+  });
+
+  const download = `${FILES}/cgi-bin/downloadfile?fileId=1`;
+  it.each([
+    { name: "a download on the view frame's session carries the token", sid: 'vs', url: download, frameId: 'inner', headers: [{ name: 'Accept', value: '*/*' }, { name: 'FileDownSid', value: 'sid-1' }], asked: [download] },
+    { name: "the view's first document on the window page carries it too", sid: 'page', url: download, frameId: 'view', headers: [{ name: 'Accept', value: '*/*' }, { name: 'FileDownSid', value: 'sid-1' }], asked: [download] },
+    { name: 'a token the page set itself is replaced', sid: 'vs', url: download, frameId: 'view', sent: { Accept: '*/*', filedownsid: 'forged' }, headers: [{ name: 'Accept', value: '*/*' }, { name: 'FileDownSid', value: 'sid-1' }], asked: [download] },
+    { name: 'without a token the download goes as it came', sid: 'vs', url: download, frameId: 'view', tokens: { token: undefined }, asked: [download] },
+    { name: 'a frame of the page that is no view asks nothing', sid: 'page', url: download, frameId: 'other', asked: [] },
+    { name: 'another request asks nothing', sid: 'vs', url: `${FILES}/index.html`, frameId: 'view', asked: [] },
+  ])('$name', async ({ sid, url, frameId, sent, tokens, headers, asked: expected }) => {
+    const { frames, calls, asked, passedOn } = setUp(tokens);
+    await frames.onAttached({ sessionId: 'vs', targetInfo: { targetId: 'view', type: 'iframe' } } as unknown as Attached, 'page');
+    calls.length = 0;
+    await frames.onRequest(paused(url, frameId, sent), sid);
+    expect(passedOn()).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'q1', ...(headers ? { headers } : {}) }, sid });
+    expect(asked).toEqual(expected);
   });
 });

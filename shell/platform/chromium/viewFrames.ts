@@ -7,7 +7,8 @@
  * view's bridge before anything of it runs. Top-level documents and frames
  * that are not the layer's view frames pass untouched.
  */
-import { APP_ORIGIN } from '../../../contract';
+import type { Protocol } from 'devtools-protocol';
+import { APP_ORIGIN, DOWNLOAD_URL_PATTERN, DownloadSid, FILE_DOWN_SID_HEADER } from '../../../contract';
 import type { CdpConnection, CdpEventParams } from './cdp';
 import { stripFrameBlocking } from './frameHeaders';
 import { DOCUMENT_RESPONSES } from './sessions';
@@ -21,6 +22,22 @@ export interface ViewFrameHost {
   mainFrameOf(pageSessionId: string): string | undefined;
   /** The set-up batch of a view frame's bridge, when the view has one (a web page's view). */
   bridgeSetUp(sessionId: string, viewId: number, targetId: string): Promise<unknown>[];
+  /** The source of the file host's download token for the view's requests, when the view has one. */
+  downloadTokenOf(viewId: number): ((url: string) => Promise<string | undefined>) | undefined;
+}
+
+/** Only requests to the file server's download path wait for its token; everything else of a view goes unpaused. */
+export const DOWNLOAD_REQUESTS: Protocol.Fetch.RequestPattern = { urlPattern: DOWNLOAD_URL_PATTERN, requestStage: 'Request' };
+
+/** The request's headers with the download token set in place of any the page sent. */
+function withToken(headers: Protocol.Network.Headers, token: string): Protocol.Fetch.HeaderEntry[] {
+  const name = FILE_DOWN_SID_HEADER.toLowerCase();
+  return [
+    ...Object.entries(headers)
+      .filter(([k]) => k.toLowerCase() !== name)
+      .map(([k, value]) => ({ name: k, value: String(value) })),
+    { name: FILE_DOWN_SID_HEADER, value: token },
+  ];
 }
 
 /** Runs on the frame's owner element in the window's page; answers the view's number or null. */
@@ -35,8 +52,8 @@ const VIEW_NUMBER_OF_OWNER = `function (prefix, layer, origin) {
 const BODY_FRAMING = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
 
 export class ViewFrames {
-  /** Session of an attached view frame → the frame's id. */
-  private readonly frameSessions = new Map<string, string>();
+  /** Session of an attached view frame → the frame's id and its view. */
+  private readonly frameSessions = new Map<string, { targetId: string; viewId: number }>();
 
   constructor(private readonly host: ViewFrameHost) {}
 
@@ -87,10 +104,11 @@ export class ViewFrames {
       await cdp.send('Target.detachFromTarget', { sessionId }, parentSessionId).catch(() => {});
       return;
     }
-    this.frameSessions.set(sessionId, targetInfo.targetId);
+    this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId });
+    const patterns = this.host.downloadTokenOf(viewId) ? [DOCUMENT_RESPONSES, DOWNLOAD_REQUESTS] : [DOCUMENT_RESPONSES];
     try {
       await Promise.all([
-        cdp.send('Fetch.enable', { patterns: [DOCUMENT_RESPONSES] }, sessionId),
+        cdp.send('Fetch.enable', { patterns }, sessionId),
         ...this.host.bridgeSetUp(sessionId, viewId, targetInfo.targetId),
         cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
       ]);
@@ -103,10 +121,34 @@ export class ViewFrames {
     this.frameSessions.delete(sessionId);
   }
 
+  /** Whether this is the session of an attached view frame. */
+  isFrameSession(sessionId: string): boolean {
+    return this.frameSessions.has(sessionId);
+  }
+
+  /**
+   * A request of a view paused before it goes: on the view frame's own
+   * session, or a frame document on the window page's (a view's first
+   * document). A download of the file host waits for its token; any other
+   * request, and one the core gives no token for, goes on as it came.
+   */
+  async onRequest(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
+    const cdp = this.host.cdp;
+    let token: string | undefined;
+    if (DownloadSid.applies(p.request.url)) {
+      const viewId = this.frameSessions.get(sessionId)?.viewId ?? (await this.viewOf(sessionId, p.frameId));
+      const tokenOf = viewId === undefined ? undefined : this.host.downloadTokenOf(viewId);
+      token = tokenOf ? await tokenOf(p.request.url).catch(() => undefined) : undefined;
+    }
+    await cdp
+      .send('Fetch.continueRequest', { requestId: p.requestId, ...(token ? { headers: withToken(p.request.headers, token) } : {}) }, sessionId)
+      .catch(() => {});
+  }
+
   /** A document paused with its response in: a view frame's loses its frame blocking, any other goes on as it came. */
   async onResponse(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
     const cdp = this.host.cdp;
-    const ownFrame = this.frameSessions.get(sessionId);
+    const ownFrame = this.frameSessions.get(sessionId)?.targetId;
     const isView =
       !p.responseErrorReason &&
       (ownFrame !== undefined ? p.frameId === ownFrame : (await this.viewOf(sessionId, p.frameId)) !== undefined);

@@ -85,6 +85,10 @@ export class ChromiumView implements PlatformView {
   get local(): boolean {
     return !!this.options.local;
   }
+  /** Where the view's downloads of the file host get their token; a local view's pages make none. */
+  get downloadToken(): ((url: string) => Promise<string | undefined>) | undefined {
+    return this.local ? undefined : this.options.downloadToken;
+  }
   /** The bridge script the view's frames run before their own: its file in the bundle. */
   get preload(): string | undefined {
     return this.local ? undefined : this.options.preload;
