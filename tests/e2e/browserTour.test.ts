@@ -130,6 +130,11 @@ describe('the travel guide in the in-app browser', () => {
     await expect.poll(() => main.locator('#chat-page-current .profileItem_Name').first().textContent().catch(() => null), { timeout: 15000 }).toContain('王芳');
     await expect.poll(() => main.locator('#message_context').textContent().catch(() => ''), { timeout: 15000 }).toContain('出差指南');
     await main.screenshot({ path: join(ARTIFACTS, 'in-app-browser-chat-opened.png') });
+
+    // The download of the file host from the browser view: the demo file server gives the file only with the user's token.
+    await view()!.locator('#download').click();
+    const downloaded = () => opened.frames().find((f) => f.url().startsWith(`${origin}/cgi-bin/downloadfile`));
+    await expect.poll(() => text(downloaded(), 'body'), { timeout: 15000 }).toContain('出差申请单');
     await opened.locator('.webview_nav_close').click();
     await page.locator('.webview_nav_close').click();
   });
