@@ -94,4 +94,17 @@ describe('InfiniteScroll', () => {
     expect(load).toHaveBeenCalledTimes(2);
     (InfiniteScroll.unmounted as any)(el);
   });
+  it('scrolling up a list, from its middle to its top, loads nothing', async () => {
+    vi.useFakeTimers();
+    const el = list({ scrollHeight: 2000, clientHeight: 400, scrollTop: 800 }, { distance: '10' });
+    const load = vi.fn();
+    await bindTo(el, load);
+    for (const top of [600, 300, 0]) {
+      el.scrollTop = top;
+      el.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(250);
+    }
+    expect(load).not.toHaveBeenCalled();
+    (InfiniteScroll.unmounted as any)(el);
+  });
 });
