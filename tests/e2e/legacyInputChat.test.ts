@@ -16,7 +16,7 @@ import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, waitFor } from './windowDriver';
-import { openConversationByClick, signedInMainPage } from './userActs';
+import { openConversationByClick, signedInMainPage, wheelToConversationRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ME = '16888500000000001';
@@ -235,6 +235,31 @@ describe('the older input', () => {
       .poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 })
       .toBe('没写完的草稿，再补一句');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-draft-after-restart.png') });
+  });
+
+  it('puts what is typed at once after a switch at the end of the draft shown', async () => {
+    // The caret was in the other chat's text when its row was pressed; the keys follow the press without a pause.
+    await open(OTHER);
+    await editor().click();
+    await main.keyboard.type('别的会话');
+    const row = await wheelToConversationRow(main, SINGLE, 20000);
+    await row.click();
+    // Typed as soon as the chat is shown, before the input would take the focus by itself.
+    await main.locator(`#chat-page-current[data-conversation-id="${SINGLE}"]`).waitFor();
+    await main.keyboard.type('接着写');
+    await expect
+      .poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 })
+      .toBe('没写完的草稿，再补一句接着写');
+    await main.keyboard.press('End');
+    await main.keyboard.press('Backspace');
+    await main.keyboard.press('Backspace');
+    await main.keyboard.press('Backspace');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句');
+    await open(OTHER);
+    await editor().click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Delete');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('');
   });
 
   it('takes a desktop file dropped on it as a file card', async () => {
