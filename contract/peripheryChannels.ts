@@ -117,7 +117,17 @@ export interface PeripheryPageEvents {
    */
   'webview:event': {
     viewId: string;
-    eventName: 
+    eventName: HostedViewEventName;
+    frameId: string;
+    origin: string;
+    args: unknown[];
+  };
+  /** A request or message for the dialog layer of a window: {methods, props, viewId}. */
+  'view:dialogRequest': { methods: string; props: unknown; viewId: string };
+}
+
+/** What a page hosted inside a window reports to its host. */
+export type HostedViewEventName =
     | 'ipc-message'
     | 'did-fail-load'
     | 'new-window'
@@ -127,10 +137,3 @@ export interface PeripheryPageEvents {
     | 'will-navigate'
     | 'did-navigate-in-page'
     | 'page-favicon-updated';
-    frameId: string;
-    origin: string;
-    args: unknown[];
-  };
-  /** A request or message for the dialog layer of a window: {methods, props, viewId}. */
-  'view:dialogRequest': { methods: string; props: unknown; viewId: string };
-}

@@ -3,6 +3,7 @@
  * implementation drives Chromium (chromium/); tests use memory/. Nothing else
  * in shell/ touches CDP or X11.
  */
+import type { HostedViewEventName } from '../../contract';
 
 export interface Rectangle {
   x: number;
@@ -526,16 +527,7 @@ export interface HostedViewEvent {
    * [address] of a navigation the view's document starts; "did-navigate-in-page": args [address, true];
    * "page-favicon-updated": args [the document's icon addresses].
    */
-  eventName: 
-    | 'ipc-message'
-    | 'did-fail-load'
-    | 'new-window'
-    | 'close'
-    | 'page-title-updated'
-    | 'context-menu'
-    | 'will-navigate'
-    | 'did-navigate-in-page'
-    | 'page-favicon-updated';
+  eventName: HostedViewEventName;
   /** The frame and its origin, as the browser reports them. */
   frameId: string;
   origin: string;
