@@ -18,6 +18,7 @@ import { CoreCode } from '../../contract';
 import { DEMO_DOCKERS } from '../../core/services/aboutPaths';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { coreMessages } from './inputDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
@@ -155,12 +156,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     await about.locator('.about_send_assistant').click();
     await about.getByText('日志已发送').waitFor({ timeout: 10000 });
     expect(await about.locator('.about_send_dialog').count()).toBe(0);
-    const fileMessages = async () => {
-      const answer = (await main.evaluate(() =>
-        (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: 'FILEASSIST', count: 5 }),
-      )) as { data?: { messages?: Array<Record<string, any>> } };
-      return (answer.data?.messages ?? []).filter((m) => JSON.stringify(m).includes('client_log_'));
-    };
+    const fileMessages = async () => (await coreMessages(main, 'FILEASSIST', 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
     await expect.poll(async () => (await fileMessages()).length, { timeout: 20000 }).toBeGreaterThan(0);
   }, 60000);
 
