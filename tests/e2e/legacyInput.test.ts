@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { REPO, type RunningShell } from './harness';
+import { clearInput, startAtChatList } from './inputDriver';
 import { openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -44,13 +45,6 @@ async function openConversation(id: string): Promise<void> {
   await editor().waitFor({ timeout: 15000 });
 }
 
-async function clearInput(): Promise<void> {
-  await editor().click();
-  await main.keyboard.press('Control+A');
-  await main.keyboard.press('Delete');
-  await expect.poll(editorText).toBe('');
-}
-
 /** Pastes files from the desktop's clipboard; answers once their elements are in. */
 async function pasteDesktopFiles(paths: string[]): Promise<void> {
   const elements = () => editor().locator('.base-blot').count();
@@ -67,10 +61,7 @@ async function pasteDesktopFiles(paths: string[]): Promise<void> {
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   files = mkdtempSync(join(tmpdir(), 'civara-e2e-legacy-input-'));
-  shell = await startShell();
-  main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  ({ shell, main } = await startAtChatList({ hooks: false }));
 }, 90000);
 
 afterAll(async () => {
@@ -94,7 +85,7 @@ describe('the older chat input', () => {
     writeFileSync(pdf, Buffer.alloc(1536));
     const picture = join(files, 'red.png');
     writeFileSync(picture, PNG);
-    await clearInput();
+    await clearInput(main, editor(), editorText);
     await main.keyboard.type('hello');
     await pasteDesktopFiles([pdf]);
     await pasteDesktopFiles([picture]);
@@ -145,7 +136,7 @@ describe('the older chat input', () => {
 
   it('offers the group’s members after "@" and takes one in as a mention', async () => {
     await openConversation(GROUP);
-    await clearInput();
+    await clearInput(main, editor(), editorText);
     await main.keyboard.type('@');
     const list = main.locator('.editor_legacy .ql-mention:visible');
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });

@@ -15,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
+import { startAtChatList } from './inputDriver';
+import { newlyShown, visibleIds, waitFor } from './windowDriver';
 import { openConversationByClick, signedInMainPage, wheelToConversationRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -77,14 +78,7 @@ async function dropFile(path: string): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  shell = await startShell({ dataDir });
-  main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  ({ shell, main } = await startAtChatList({ hooks: true, dataDir }));
   await shell.control({ op: 'record', path: 'message/sendMessage' });
   // The corp offers remote assistance (the user's own setting is on unless turned off).
   await shell.control({ op: 'featureSwitch', key: 'isOpenAssitant', value: true });
