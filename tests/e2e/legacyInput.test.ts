@@ -27,7 +27,7 @@ let shell: RunningShell;
 let main: Page;
 let files = '';
 
-const editor = () => main.locator('.editor_legacy .ql-editor');
+const editor = () => main.locator('.editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
 /** The input's text without the caret guards, elements as "[kind]". */
 const editorText = () =>
   editor().evaluate((el) => {
@@ -138,7 +138,7 @@ describe('the older chat input', () => {
     await openConversation(GROUP);
     await clearInput(main, editor(), editorText);
     await main.keyboard.type('@');
-    const list = main.locator('.editor_legacy .ql-mention');
+    const list = main.locator('.editor_legacy .ql-mention:visible');
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
     expect(await list.locator('.ql-mention-item').first().textContent()).toMatch(/^所有人\(\d+\)$/);
     const box = (await list.boundingBox())!;
