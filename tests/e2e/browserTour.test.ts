@@ -157,6 +157,7 @@ describe('the travel guide in the in-app browser', () => {
     await partner()!.locator('#download').click();
     const downloaded = () => opened.frames().find((f) => f.url().startsWith(`${origin}/cgi-bin/downloadfile`));
     await expect.poll(() => text(downloaded(), 'body'), { timeout: 15000 }).toContain('出差申请单');
+    await opened.screenshot({ path: join(ARTIFACTS, 'in-app-browser-nested-download.png') });
     await opened.locator('.webview_nav_close').click();
     await page.locator('.webview_nav_close').click();
   });
