@@ -121,6 +121,7 @@ describe('the web view', () => {
     expect(await textOf(frame, '#offline-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
     // A request of the page that its helper answers is carried the same way.
     await expect.poll(textOf(frame, '#answered-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    await page.screenshot({ path: join(ARTIFACTS, 'webview-offline.png') });
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
