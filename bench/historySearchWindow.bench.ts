@@ -8,62 +8,45 @@
  * p95 beside one 60 Hz frame). Times come from the page's own clock. Run alone:
  * `npx tsx bench/historySearchWindow.bench.ts`.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
-import { createCore } from '../core';
 import { DEMO_SELF_ID, demoUserId } from '../core/demo/data';
 import { MESSAGES_PER_CONVERSATION } from '../core/services/historySearch';
-import { startShell } from '../tests/e2e/harness';
-import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
-import { ms, percentile } from './browser';
+import type { Store } from '../core/store';
+import { ms } from './browser';
 import { verdict } from './goals';
+import { ENTER_CLOCK, FRAME_MS, loadNote as load, PAINT_CLOCK, quantile } from './pageClock';
+import { openHistoryWindow, withSeededShell } from './seededShell';
 
 const MESSAGES = 100_000;
 const CONVERSATIONS = 300;
 const ROUNDS = 20;
 const PAINT_GOAL_MS = 150;
-const FRAME_MS = 1000 / 60;
 const WORD = '评审';
 /** In every conversation, more than a conversation unfolds. */
 const EVERYWHERE = '方案';
 const SCROLLED_ROWS = 5000;
-const load = () => `; load average ${loadavg().map((n) => n.toFixed(2)).join(' ')}`;
-const quantile = (values: number[], q: number) => percentile(values, q * 100);
 
-function seed(dataDir: string): void {
-  const core = createCore({ dataDir });
-  try {
-    const store = core.control.store;
-    const now = Math.floor(Date.now() / 1000);
-    const members = [DEMO_SELF_ID, demoUserId(2), demoUserId(3)].map((userId) => ({ userId }));
-    store.transaction(() => {
-      for (let c = 0; c < CONVERSATIONS; c++)
-        store.conversations.putConversation({ conversationId: `R:1069604911701${String(c).padStart(4, '0')}`, conversationType: 'R', name: `检索压测群 ${c}`, modifyTime: now - c }, members);
-      for (let k = 0; k < MESSAGES; k++)
-        store.conversations.putMessage({
-          messageId: `739600000${String(k).padStart(10, '0')}`,
-          conversationId: `R:1069604911701${String(k % CONVERSATIONS).padStart(4, '0')}`,
-          contentType: ContentType.TEXT,
-          sendTime: now - k * 30,
-          senderId: demoUserId(2),
-          content: { senderName: '王芳', richMessage: [{ text: k % 5 === 0 ? `下午的${WORD}会改到四点（${k}）` : `第 ${k} 条消息，讨论方案细节。` }] },
-        });
-    });
-  } finally {
-    core.close();
-  }
+function seed(store: Store): void {
+  const now = Math.floor(Date.now() / 1000);
+  const members = [DEMO_SELF_ID, demoUserId(2), demoUserId(3)].map((userId) => ({ userId }));
+  store.transaction(() => {
+    for (let c = 0; c < CONVERSATIONS; c++)
+      store.conversations.putConversation({ conversationId: `R:1069604911701${String(c).padStart(4, '0')}`, conversationType: 'R', name: `检索压测群 ${c}`, modifyTime: now - c }, members);
+    for (let k = 0; k < MESSAGES; k++)
+      store.conversations.putMessage({
+        messageId: `739600000${String(k).padStart(10, '0')}`,
+        conversationId: `R:1069604911701${String(k % CONVERSATIONS).padStart(4, '0')}`,
+        contentType: ContentType.TEXT,
+        sendTime: now - k * 30,
+        senderId: demoUserId(2),
+        content: { senderName: '王芳', richMessage: [{ text: k % 5 === 0 ? `下午的${WORD}会改到四点（${k}）` : `第 ${k} 条消息，讨论方案细节。` }] },
+      });
+  });
 }
 
-const PAGE_HELPERS = `globalThis.benchDrawn = () =>
-  new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
-      channel.port2.postMessage(0);
-    }),
-  );
-document.addEventListener('keydown', (e) => { if (e.key === 'Enter') globalThis.benchEnterAt = performance.now(); }, true);`;
+const PAGE_HELPERS = `${PAINT_CLOCK}
+${ENTER_CLOCK}`;
 
 /** From the Enter the user pressed to the end of the frame that paints the first result row. */
 const painted = (page: Page) =>
@@ -123,16 +106,8 @@ const scrollDown = (page: Page) =>
   });
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
-  seed(dataDir);
-  const shell = await startShell({ dataDir });
-  try {
-    const main = await loadPagesWithTestHooks(shell);
-    const before = await visibleIds(shell);
-    await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showHistoryWin', { param: {} }));
-    const { page } = await newlyShown(shell, before);
+  await withSeededShell(seed, async (shell, main) => {
+    const page = await openHistoryWindow(shell, main);
     await page.locator('.history_search_main').waitFor({ timeout: 30000 });
     await page.evaluate(PAGE_HELPERS);
     const line = page.locator('.history_search_main .w_textarea_tapinput');
@@ -168,9 +143,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `history search, "${EVERYWHERE}", the result list of ${rows} rows (${height} px) scrolled in ${work.length} steps: frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && rows >= SCROLLED_ROWS)})${load()}`,
     );
-  } finally {
-    await shell.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run(console.log);

@@ -10,13 +10,13 @@
  */
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
-import { createCore } from '../core';
 import { DEMO_SELF_ID, demoUserId } from '../core/demo/data';
-import { startShell } from '../tests/e2e/harness';
-import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
+import type { Store } from '../core/store';
 import { ms } from './browser';
 import { verdict } from './goals';
-import { FRAME_MS, loadNote as load, quantile, scrollWall, WALL_PAGE_HELPERS } from './pictureWall';
+import { FRAME_MS, loadNote as load, quantile } from './pageClock';
+import { scrollWall, WALL_PAGE_HELPERS } from './pictureWall';
+import { openHistoryWindow, withSeededShell } from './seededShell';
 
 const PICTURES_ID = 'R:10696049115009996';
 const FILES_ID = 'R:10696049115009995';
@@ -24,38 +24,32 @@ const COUNT = 10_000;
 const ROUNDS = 20;
 const PAINT_GOAL_MS = 150;
 const TILES = 2000;
-function seed(dataDir: string): void {
-  const core = createCore({ dataDir });
-  try {
-    const store = core.control.store;
-    const base = 1700000000;
-    const members = [{ userId: DEMO_SELF_ID, role: 'owner' as const }, { userId: demoUserId(3) }];
-    store.conversations.putConversation({ conversationId: PICTURES_ID, conversationType: 'group', name: '一万张图片的群', creatorId: DEMO_SELF_ID, modifyTime: 1900000002 }, members);
-    store.conversations.putConversation({ conversationId: FILES_ID, conversationType: 'group', name: '一万个文件的群', creatorId: DEMO_SELF_ID, modifyTime: 1900000001 }, members);
-    store.transaction(() => {
-      for (let k = 1; k <= COUNT; k++) {
-        const common = { sendTime: base + k * 3600, senderId: demoUserId(3) };
-        store.conversations.putMessage({
-          ...common,
-          messageId: `739810000${String(k).padStart(10, '0')}`,
-          serverId: `661810000${String(k).padStart(10, '0')}`,
-          conversationId: PICTURES_ID,
-          contentType: ContentType.IMAGE,
-          content: { senderName: '张伟', fileId: `bench-img-${k}`, url: `https://files.civara.invalid/bench/img-${k}.png`, width: 64 + (k % 5) * 16, height: 64, size: 4096 },
-        });
-        store.conversations.putMessage({
-          ...common,
-          messageId: `739820000${String(k).padStart(10, '0')}`,
-          serverId: `661820000${String(k).padStart(10, '0')}`,
-          conversationId: FILES_ID,
-          contentType: ContentType.FILE,
-          content: { senderName: '张伟', fileId: `bench-file-${k}`, name: `材料-${k}.${['pdf', 'docx', 'xlsx', 'zip', 'txt'][k % 5]}`, size: (k * 7919) % 50_000_000, url: `https://files.civara.invalid/bench/f-${k}` },
-        });
-      }
-    });
-  } finally {
-    core.close();
-  }
+function seed(store: Store): void {
+  const base = 1700000000;
+  const members = [{ userId: DEMO_SELF_ID, role: 'owner' as const }, { userId: demoUserId(3) }];
+  store.conversations.putConversation({ conversationId: PICTURES_ID, conversationType: 'group', name: '一万张图片的群', creatorId: DEMO_SELF_ID, modifyTime: 1900000002 }, members);
+  store.conversations.putConversation({ conversationId: FILES_ID, conversationType: 'group', name: '一万个文件的群', creatorId: DEMO_SELF_ID, modifyTime: 1900000001 }, members);
+  store.transaction(() => {
+    for (let k = 1; k <= COUNT; k++) {
+      const common = { sendTime: base + k * 3600, senderId: demoUserId(3) };
+      store.conversations.putMessage({
+        ...common,
+        messageId: `739810000${String(k).padStart(10, '0')}`,
+        serverId: `661810000${String(k).padStart(10, '0')}`,
+        conversationId: PICTURES_ID,
+        contentType: ContentType.IMAGE,
+        content: { senderName: '张伟', fileId: `bench-img-${k}`, url: `https://files.civara.invalid/bench/img-${k}.png`, width: 64 + (k % 5) * 16, height: 64, size: 4096 },
+      });
+      store.conversations.putMessage({
+        ...common,
+        messageId: `739820000${String(k).padStart(10, '0')}`,
+        serverId: `661820000${String(k).padStart(10, '0')}`,
+        conversationId: FILES_ID,
+        contentType: ContentType.FILE,
+        content: { senderName: '张伟', fileId: `bench-file-${k}`, name: `材料-${k}.${['pdf', 'docx', 'xlsx', 'zip', 'txt'][k % 5]}`, size: (k * 7919) % 50_000_000, url: `https://files.civara.invalid/bench/f-${k}` },
+      });
+    }
+  });
 }
 
 /** A click on a tab or title until the frame that paints what `ready` looks for. */
@@ -77,16 +71,8 @@ const clickUntilPainted = (page: Page, selector: string, ready: string) =>
   );
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
-  seed(dataDir);
-  const shell = await startShell({ dataDir });
-  try {
-    const main = await loadPagesWithTestHooks(shell);
-    const before = await visibleIds(shell);
-    await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showHistoryWin', { param: {} }));
-    const { page } = await newlyShown(shell, before);
+  await withSeededShell(seed, async (shell, main) => {
+    const page = await openHistoryWindow(shell, main);
     await page.evaluate(WALL_PAGE_HELPERS);
     await page.locator(`.historyList_item[data-conversation-id="${PICTURES_ID}"]`).click({ timeout: 30000 });
     await page.locator('.histroy_tabs [data-tab="image"]').click();
@@ -131,9 +117,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `history files tab, ${COUNT} files, a "大小" click until the sorted page is painted: p50 ${ms(quantile(sorted, 0.5))}, p95 ${ms(sortP95)} of ${ROUNDS}${sortFailed ? `, ${sortFailed} never shown` : ''} (goal ≤ ${PAINT_GOAL_MS} ms: ${verdict(sortP95 <= PAINT_GOAL_MS && !sortFailed)})${load()}`,
     );
-  } finally {
-    await shell.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run(console.log);

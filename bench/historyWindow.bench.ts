@@ -8,15 +8,14 @@
  * one 60 Hz frame). Times come from the page's own clock. Run alone:
  * `npx tsx bench/historyWindow.bench.ts`.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
-import { createCore } from '../core';
 import { DEMO_SELF_ID, demoUserId } from '../core/demo/data';
-import { startShell } from '../tests/e2e/harness';
-import { loadPagesWithTestHooks, newlyShown, visibleIds } from '../tests/e2e/windowDriver';
+import type { Store } from '../core/store';
 import { ms } from './browser';
 import { verdict } from './goals';
+import { FRAME_MS, loadNote as load, PAINT_CLOCK, quantile } from './pageClock';
+import { openHistoryWindow, withSeededShell } from './seededShell';
 
 const CONVERSATION_ID = 'R:10696049115009998';
 const MESSAGES = 100_000;
@@ -24,62 +23,39 @@ const QUOTED = 50_000;
 const ROUNDS = 50;
 const OPEN_GOAL_MS = 200;
 const PAGED = 3000;
-const FRAME_MS = 1000 / 60;
 const messageId = (k: number) => `739800000${String(k).padStart(10, '0')}`;
-const load = () =>
-  `; load average ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')}`;
-const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
 
 /** The long chat, written into a stopped client's data folder. */
-function seedLongChat(dataDir: string): void {
-  const core = createCore({ dataDir });
-  try {
-    const store = core.control.store;
-    const base = 1735000000;
-    const text = (k: number) => ({ senderName: '张伟', richMessage: [{ text: `第 ${k} 条消息，讨论城市更新方案的第 ${k % 17} 部分。` }] });
-    store.conversations.putConversation(
-      { conversationId: CONVERSATION_ID, conversationType: 'group', name: '十万条消息的群', creatorId: DEMO_SELF_ID, modifyTime: base + MESSAGES * 20 },
-      [{ userId: DEMO_SELF_ID, role: 'owner' }, { userId: demoUserId(3) }],
-    );
-    store.transaction(() => {
-      for (let k = 1; k <= MESSAGES; k++) {
-        const quote = k === MESSAGES;
-        store.conversations.putMessage({
-          messageId: messageId(k),
-          serverId: `661800000${String(k).padStart(10, '0')}`,
-          conversationId: CONVERSATION_ID,
-          contentType: quote ? ContentType.QUOTE : ContentType.TEXT,
-          sendTime: base + k * 20,
-          senderId: demoUserId(3),
-          content: quote
-            ? {
-                ...text(k),
-                quoteMessage: { ...text(QUOTED), messageId: messageId(QUOTED), conversationId: CONVERSATION_ID, contentType: ContentType.TEXT, sender: demoUserId(3), from: '张伟', sendTime: base + QUOTED * 20 },
-              }
-            : text(k),
-        });
-      }
-    });
-  } finally {
-    core.close();
-  }
+function seedLongChat(store: Store): void {
+  const base = 1735000000;
+  const text = (k: number) => ({ senderName: '张伟', richMessage: [{ text: `第 ${k} 条消息，讨论城市更新方案的第 ${k % 17} 部分。` }] });
+  store.conversations.putConversation(
+    { conversationId: CONVERSATION_ID, conversationType: 'group', name: '十万条消息的群', creatorId: DEMO_SELF_ID, modifyTime: base + MESSAGES * 20 },
+    [{ userId: DEMO_SELF_ID, role: 'owner' }, { userId: demoUserId(3) }],
+  );
+  store.transaction(() => {
+    for (let k = 1; k <= MESSAGES; k++) {
+      const quote = k === MESSAGES;
+      store.conversations.putMessage({
+        messageId: messageId(k),
+        serverId: `661800000${String(k).padStart(10, '0')}`,
+        conversationId: CONVERSATION_ID,
+        contentType: quote ? ContentType.QUOTE : ContentType.TEXT,
+        sendTime: base + k * 20,
+        senderId: demoUserId(3),
+        content: quote
+          ? {
+              ...text(k),
+              quoteMessage: { ...text(QUOTED), messageId: messageId(QUOTED), conversationId: CONVERSATION_ID, contentType: ContentType.TEXT, sender: demoUserId(3), from: '张伟', sendTime: base + QUOTED * 20 },
+            }
+          : text(k),
+      });
+    }
+  });
 }
 
 /** In page text, since the bundler would name a helper function with a function the page does not have. */
-const PAGE_HELPERS = `globalThis.benchDrawn = () =>
-  new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      const reached = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now(), reached });
-      channel.port2.postMessage(0);
-    }),
-  );
+const PAGE_HELPERS = `${PAINT_CLOCK}
 globalThis.benchRow = (id) => document.querySelector('.message_item[id="history:' + id + '"]');
 globalThis.benchOldest = () => {
   let k = Infinity;
@@ -134,16 +110,8 @@ const pageUp = (page: Page, newest: number, paged: number) =>
   );
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
-  seedLongChat(dataDir);
-  const shell = await startShell({ dataDir });
-  try {
-    const main = await loadPagesWithTestHooks(shell);
-    const before = await visibleIds(shell);
-    await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showHistoryWin', { param: {} }));
-    const { page } = await newlyShown(shell, before);
+  await withSeededShell(seedLongChat, async (shell, main) => {
+    const page = await openHistoryWindow(shell, main);
     await page.locator('.historyList_item').first().waitFor({ timeout: 30000 });
     await page.evaluate(PAGE_HELPERS);
     const times: number[] = [];
@@ -165,9 +133,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `history window, paging up through ${reached} messages in ${work.length} steps (${seconds.toFixed(1)} s): frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && reached >= PAGED)})${load()}`,
     );
-  } finally {
-    await shell.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run(console.log);

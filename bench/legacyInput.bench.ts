@@ -19,7 +19,7 @@ const SINGLE = 'S:16888500000000001_16888500000000002';
 const CARDS = 200;
 const TASK_GOAL_MS = 50;
 const KEY_GOAL_MS = 16;
-const older = '#chat-page .editor_legacy .ql-editor';
+const older = '#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor';
 const newer = '#chat-page .editor_v2 .ql-editor';
 
 const setSwitch = (main: Page, on: boolean) => main.evaluate((v) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', { editorV2Switch: v }), on);

@@ -79,7 +79,7 @@ async function timedSwitch(main: Page, id: string, tag: string, cards = ELEMENTS
     const state = (globalThis.benchSwitch = { clickedAt: 0, took: 0 });
     document.addEventListener('pointerdown', (e) => (state.clickedAt = e.timeStamp), { capture: true, once: true });
     const check = () => {
-      const box = document.querySelector('#chat-page .editor_legacy .ql-editor');
+      const box = document.querySelector('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
       if (state.clickedAt && box && (box.textContent || '').startsWith(marker) && box.querySelectorAll('.file-blot').length >= cards) {
         requestAnimationFrame(() => (state.took = performance.now() - state.clickedAt));
         return;
@@ -111,10 +111,11 @@ export async function run(print: (line: string) => void): Promise<void> {
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
     await seedDrafts(main);
     await main.bringToFront();
-    // The first opening of each loads the box; the timed switches follow.
+    // The first opening of each builds its draft in the input; the timed switches, going back and forth, follow.
+    const firsts: number[] = [];
     const switches = async (cards: number) => {
-      await timedSwitch(main, A, 'AAA', cards);
-      await timedSwitch(main, B, 'BBB', cards);
+      firsts.push(await timedSwitch(main, A, 'AAA', cards));
+      firsts.push(await timedSwitch(main, B, 'BBB', cards));
       const took: number[] = [];
       for (let i = 0; i < SWITCHES; i++) took.push(await timedSwitch(main, i % 2 ? B : A, i % 2 ? 'BBB' : 'AAA', cards));
       return took;
@@ -129,6 +130,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `older input, drafts of ${CHARS} characters and ${ELEMENTS} elements: row click to the draft painted p50 ${ms(percentile(times, 50))}, p95 ${ms(p95)} over ${times.length} switches (goal ≤ ${GOAL_MS} ms: ${verdict(p95 <= GOAL_MS)})`,
     );
+    print(`  the first opening of each of the two since the start, its draft built: ${ms(firsts[0])}, ${ms(firsts[1])}`);
     print(`  the same switches with drafts of 40 characters and 2 elements: p50 ${ms(percentile(small, 50))}, p95 ${ms(percentile(small, 95))}; two bare frames of the page: p50 ${ms(percentile(frames, 50))}`);
   } finally {
     await shell.stop();

@@ -8,12 +8,12 @@
  * conversation at its bottom, the longest main-thread task beside 50 ms.
  * Times come from the page's own clock. Run alone: `npx tsx bench/messagePanel.bench.ts`.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
+import { loadNote as load, quantile } from './pageClock';
 
 const GROUP_ID = 'R:10696049115004301';
 const COUNT = 1000;
@@ -25,14 +25,7 @@ const INCOMING_PER_SECOND = 100;
 const INCOMING_SECONDS = 5;
 const LONG_TASK_GOAL_MS = 50;
 /** The machine's load beside each figure: the figures are from the page's clock on a shared machine. */
-export const load = () =>
-  `; load average ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')}`;
-export const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
+export { load, quantile };
 
 /** The conversation's newest `count` messages, prepared as the panel takes them, kept in the page as `benchMessages`. */
 export async function prepare(page: Page, conversationId = GROUP_ID, count = COUNT): Promise<void> {

@@ -1,33 +1,13 @@
 /**
- * What the benchmarks of the history views' picture walls share: the page's
- * clock of a painted frame, the wall scrolled down one step a frame until a
- * tile position is drawn (the walls draw only the tiles near the view; each
- * tile carries its position), and the figures printed beside the goals.
+ * What the benchmarks of the history views' picture walls share: the wall
+ * scrolled down one step a frame until a tile position is drawn (the walls
+ * draw only the tiles near the view; each tile carries its position).
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
-
-export const FRAME_MS = 1000 / 60;
-
-export const loadNote = () =>
-  `; load average ${loadavg()
-    .map((n) => n.toFixed(2))
-    .join(' ')}`;
-
-export const quantile = (values: number[], q: number) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-};
+import { PAINT_CLOCK } from './pageClock';
 
 /** Evaluated once in the page: `benchDrawn` (the next frame, painted) and `benchReached` (the drawn tiles' end). */
-export const WALL_PAGE_HELPERS = `globalThis.benchDrawn = () =>
-  new Promise((resolve) =>
-    requestAnimationFrame((frameStart) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
-      channel.port2.postMessage(0);
-    }),
-  );
+export const WALL_PAGE_HELPERS = `${PAINT_CLOCK}
 globalThis.benchReached = (wall) => {
   let last = -1;
   for (const tile of wall.querySelectorAll('.history_image_item_warp')) last = Math.max(last, Number(tile.getAttribute('data-index')));

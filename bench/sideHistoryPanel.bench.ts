@@ -10,14 +10,14 @@
  */
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
-import { createCore } from '../core';
 import { DEMO_SELF_ID, demoUserId } from '../core/demo/data';
-import { startShell } from '../tests/e2e/harness';
+import type { Store } from '../core/store';
 import { openConversationByClick } from '../tests/e2e/userActs';
-import { loadPagesWithTestHooks } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
-import { FRAME_MS, loadNote as load, quantile, scrollWall, WALL_PAGE_HELPERS } from './pictureWall';
+import { ENTER_CLOCK, FRAME_MS, loadNote as load, quantile } from './pageClock';
+import { scrollWall, WALL_PAGE_HELPERS } from './pictureWall';
+import { withSeededShell } from './seededShell';
 
 const GROUP = 'R:10696049116030000';
 const MESSAGES = 20_000;
@@ -29,36 +29,30 @@ const DAY = 86400;
 const LINES = ['早上好，今天的站会改到十点。', '方案我看过了，细节下午再对一下。', '下午三点的评审会别忘了。', 'The release notes are in the shared folder.', '测试环境已经部署完成，可以开始验收了。'];
 const KEYWORDS = ['站会', '评审', '方案', '验收'];
 const SENDERS = [DEMO_SELF_ID, demoUserId(2), demoUserId(3), demoUserId(5)];
-function seed(dataDir: string): void {
-  const core = createCore({ dataDir });
-  try {
-    const store = core.control.store;
-    const nowS = Math.floor(Date.now() / 1000);
-    store.conversations.putConversation(
-      { conversationId: GROUP, conversationType: 'R', name: '两万条消息的群', creatorId: DEMO_SELF_ID, modifyTime: nowS + 10 * DAY },
-      SENDERS.map((userId, i) => ({ userId, role: i === 0 ? ('owner' as const) : undefined })),
-    );
-    store.transaction(() => {
-      for (let k = 0; k < MESSAGES; k++) {
-        const common = { messageId: `739890000${String(k).padStart(10, '0')}`, conversationId: GROUP, sendTime: nowS - Math.floor(((MESSAGES - k) * 365 * DAY) / MESSAGES), senderId: SENDERS[k % SENDERS.length] };
-        if (k % PICTURE_EVERY === 0) {
-          store.conversations.putMessage({
-            ...common,
-            contentType: ContentType.IMAGE,
-            content: { fileId: `bench-side-img-${k}`, url: `https://files.civara.invalid/bench/side-${k}.png`, width: 64 + (k % 5) * 16, height: 64, size: 4096 },
-          });
-        } else {
-          store.conversations.putMessage({ ...common, contentType: ContentType.TEXT, content: { richMessage: [{ text: `${LINES[(k * 7) % LINES.length]}（${k}）` }] } });
-        }
+function seed(store: Store): void {
+  const nowS = Math.floor(Date.now() / 1000);
+  store.conversations.putConversation(
+    { conversationId: GROUP, conversationType: 'R', name: '两万条消息的群', creatorId: DEMO_SELF_ID, modifyTime: nowS + 10 * DAY },
+    SENDERS.map((userId, i) => ({ userId, role: i === 0 ? ('owner' as const) : undefined })),
+  );
+  store.transaction(() => {
+    for (let k = 0; k < MESSAGES; k++) {
+      const common = { messageId: `739890000${String(k).padStart(10, '0')}`, conversationId: GROUP, sendTime: nowS - Math.floor(((MESSAGES - k) * 365 * DAY) / MESSAGES), senderId: SENDERS[k % SENDERS.length] };
+      if (k % PICTURE_EVERY === 0) {
+        store.conversations.putMessage({
+          ...common,
+          contentType: ContentType.IMAGE,
+          content: { fileId: `bench-side-img-${k}`, url: `https://files.civara.invalid/bench/side-${k}.png`, width: 64 + (k % 5) * 16, height: 64, size: 4096 },
+        });
+      } else {
+        store.conversations.putMessage({ ...common, contentType: ContentType.TEXT, content: { richMessage: [{ text: `${LINES[(k * 7) % LINES.length]}（${k}）` }] } });
       }
-    });
-  } finally {
-    core.close();
-  }
+    }
+  });
 }
 
 const PAGE_HELPERS = `${WALL_PAGE_HELPERS}
-document.addEventListener('keydown', (e) => { if (e.key === 'Enter') globalThis.benchEnterAt = performance.now(); }, true);`;
+${ENTER_CLOCK}`;
 
 const panel = '.side_history_panel';
 const resultCount = `${panel} .side_bar_message .search_result_num`;
@@ -91,13 +85,7 @@ async function searchPainted(page: Page, keyword: string): Promise<number> {
 }
 
 export async function run(print: (line: string) => void): Promise<void> {
-  const first = await startShell();
-  const dataDir = first.dataDir;
-  await first.stop({ keepData: true });
-  seed(dataDir);
-  const shell = await startShell({ dataDir });
-  try {
-    const main = await loadPagesWithTestHooks(shell);
+  await withSeededShell(seed, async (_shell, main) => {
     await main.evaluate(PAGE_HELPERS);
     await openConversationByClick(main, GROUP, 60000);
     await main.locator('.editor_toolbar_item_history').click();
@@ -118,9 +106,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     print(
       `in-chat history panel, pictures scrolled down to ${tiles} tiles in ${work.length} steps (${seconds.toFixed(1)} s, at most ${mostDrawn} tiles drawn at once): frame work p50 ${ms(quantile(work, 0.5))}, p95 ${ms(frameP95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(frameP95 <= FRAME_MS && tiles >= TILES)})${load()}`,
     );
-  } finally {
-    await shell.stop();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) void run(console.log);

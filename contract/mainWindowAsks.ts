@@ -56,8 +56,6 @@ export const mainWindowAskChannels = {
   'ask:openWebAppChat': send(z.tuple([z.object({ conversationId: id, link: sharedLinkSchema.optional() })])),
   /** The settings' log page offers its packed log file; the user picks where it goes. */
   'ask:sendLogFile': send(z.tuple([z.string().min(1).max(4096)])),
-  /** The about page's packed log file goes to the user's file-transfer assistant. */
-  'ask:sendLogFileToAssistant': send(z.tuple([z.string().min(1).max(4096)])),
   /** The quick replies changed. */
   'ask:rapidReplyChanged': send(z.tuple([])),
   /** The chat tool bar changed. */
@@ -108,7 +106,6 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],
   'ask:openWebAppChat': [WindowType.browser, WindowType.browserTab],
   'ask:sendLogFile': ['about', 'setting'],
-  'ask:sendLogFileToAssistant': ['about'],
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
   'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
@@ -124,7 +121,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
 };
 
 /** Asks that carry a file of the client's log folder: the shell takes no other file. */
-export const LOG_FILE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:sendLogFile', 'ask:sendLogFileToAssistant']);
+export const LOG_FILE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:sendLogFile']);
 
 /** Asks every chat page takes, the isolated chat windows' as well as the main window's. */
 export const CHAT_PAGE_WIDE_ASKS: ReadonlySet<MainWindowAsk> = new Set(['ask:remoteTip', 'ask:noNetworkTip']);
@@ -139,7 +136,6 @@ export interface MainWindowAskEvents {
   'ask:shareLink': SharedLinkCard;
   'ask:openWebAppChat': { conversationId: string; link?: SharedLinkCard };
   'ask:sendLogFile': string;
-  'ask:sendLogFileToAssistant': string;
   'ask:rapidReplyChanged': undefined;
   'ask:chatToolBarChanged': undefined;
   'ask:createConvFromTopbar': { userIds: Array<string | number>; otherUserId?: string | number };

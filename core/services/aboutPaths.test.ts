@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { unzipSync, strFromU8 } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreCode } from '../../contract';
+import { ContentType, CoreCode } from '../../contract';
 import { useTempCore } from '../testing/tempDir';
 import { ABOUT_KEYS, DEMO_DOCKERS } from './aboutPaths';
 
@@ -26,6 +26,30 @@ describe('log packing', () => {
     await new Promise((r) => setTimeout(r, 5));
     const again = unzipSync(fs.readFileSync(((await request('utils/packLogDir')).data as { kLogPath: string }).kLogPath));
     expect(Object.keys(again).some((n) => n.endsWith('.zip'))).toBe(false);
+  });
+});
+
+describe('the packed archive sent to the file-transfer assistant', () => {
+  const sendArchive = async () => {
+    const archive = ((await request('utils/packLogDir')).data as { kLogPath: string }).kLogPath;
+    return request('message/sendMessage', { conversationId: 'FILEASSIST', file: { path: archive, name: path.basename(archive) } });
+  };
+
+  it('is stored there as a file message under its name', async () => {
+    const sent = await sendArchive();
+    expect(sent.code).toBe(0);
+    const messageId = (sent.data as { messageId: string }).messageId;
+    const listed = await request('message/getConversationMessages', { conversationId: 'FILEASSIST', count: 5 });
+    const found = (listed.data as { messages: Array<{ messageId: string; contentType: number; name?: string }> }).messages.find((m) => m.messageId === messageId);
+    expect(found?.contentType).toBe(ContentType.FILE);
+    expect(found?.name).toMatch(/^client_log_\d+\.zip$/);
+  });
+
+  it('fails with the answer a test sets, until it is cleared', async () => {
+    t.core.control.setAnswer('message/sendMessage', { code: CoreCode.handlerFailed, message: 'the server refused the file' });
+    expect((await sendArchive()).code).toBe(CoreCode.handlerFailed);
+    t.core.control.clearAnswer('message/sendMessage');
+    expect((await sendArchive()).code).toBe(0);
   });
 });
 

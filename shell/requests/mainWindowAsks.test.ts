@@ -76,15 +76,4 @@ describe('asks of other windows to the main window', () => {
     expect(String(t.sent[0]![1])).toMatch(/logs[\\/]client\.zip$/);
     expect(t.logged.filter((l) => l.includes('not a log file'))).toHaveLength(3);
   });
-
-  it("takes a log file for the file-transfer assistant from the about window only, and only of the log folder", () => {
-    const t = setup();
-    t.ask(4, 'ask:sendLogFileToAssistant', join(folder, 'core.db'));
-    t.ask(7, 'ask:sendLogFileToAssistant', join(logs, 'client.zip'));
-    t.ask(4, 'ask:sendLogFileToAssistant', join(logs, 'client.zip'));
-    expect(t.sent).toHaveLength(1);
-    expect(t.sent[0]![0]).toBe('ask:sendLogFileToAssistant');
-    expect(String(t.sent[0]![1])).toMatch(/logs[\\/]client\.zip$/);
-    expect(t.logged.some((l) => l.includes('refused from window 7'))).toBe(true);
-  });
 });

@@ -4,7 +4,7 @@
  * meets them, windowed under Xvfb and openbox on the compiled shell: 关于
  * from "更多", its version and update check, the logs packed, saved through
  * the desktop's save dialog (a stand-in zenity answers the path) and sent to
- * the file-transfer assistant; 测试环境 switched and back through the banner;
+ * the file-transfer assistant (a refused send said as such); 测试环境 switched and back through the banner;
  * a 300 ms busy main page logged once as a freeze.
  */
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,9 +14,11 @@ import type { ChildProcess } from 'node:child_process';
 import { unzipSync, strFromU8 } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CoreCode } from '../../contract';
 import { DEMO_DOCKERS } from '../../core/services/aboutPaths';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { coreMessages } from './inputDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
@@ -131,17 +133,30 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     expect(await about.locator('.about_send_dialog').count()).toBe(0);
   }, 60000);
 
+  it('a send the core refuses says so and keeps the ways to send open', async () => {
+    await about.locator('.about_logs').click();
+    await about.locator('.about_send_dialog').waitFor({ timeout: 30000 });
+    await shell.control({ op: 'answer', path: 'message/sendMessage', envelope: { code: CoreCode.handlerFailed, message: 'the server refused the file' } as never });
+    try {
+      await about.locator('.about_send_assistant').click();
+      await about.getByText('发送失败').waitFor({ timeout: 10000 });
+      await about.screenshot({ path: join(ARTIFACTS, 'about-send-failed.png') });
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'message/sendMessage' });
+    }
+    expect(await about.getByText('日志已发送').count()).toBe(0);
+    expect(await about.locator('.about_send_dialog').count()).toBe(1);
+    await about.locator('.about_send_cancel').click();
+    await about.locator('.about_send_dialog').waitFor({ state: 'detached', timeout: 10000 });
+  }, 60000);
+
   it('sends the archive to the file-transfer assistant, where it arrives', async () => {
     await about.locator('.about_logs').click();
     await about.locator('.about_send_dialog').waitFor({ timeout: 30000 });
     await about.locator('.about_send_assistant').click();
     await about.getByText('日志已发送').waitFor({ timeout: 10000 });
-    const fileMessages = async () => {
-      const answer = (await main.evaluate(() =>
-        (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: 'FILEASSIST', count: 5 }),
-      )) as { data?: { messages?: Array<Record<string, any>> } };
-      return (answer.data?.messages ?? []).filter((m) => JSON.stringify(m).includes('client_log_'));
-    };
+    expect(await about.locator('.about_send_dialog').count()).toBe(0);
+    const fileMessages = async () => (await coreMessages(main, 'FILEASSIST', 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
     await expect.poll(async () => (await fileMessages()).length, { timeout: 20000 }).toBeGreaterThan(0);
   }, 60000);
 

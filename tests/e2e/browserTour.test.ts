@@ -138,4 +138,27 @@ describe('the travel guide in the in-app browser', () => {
     await opened.locator('.webview_nav_close').click();
     await page.locator('.webview_nav_close').click();
   });
+
+  it("downloads with its token from a frame of another site inside the browser view's page", async () => {
+    const { page, frame } = await openHelp((url) => url.startsWith(`${origin}/travel.html`));
+    await expect.poll(() => text(frame(), '#heading'), { timeout: 15000 }).toBe('出差指南');
+    await frame()!.locator('#open').click();
+    const opened = await waitFor('the browser-view window of the guide', async () =>
+      shell.appPages().find((p) => p !== page && p.frames().some((f) => f.url() === `${origin}/travel.html`)),
+    );
+    const view = () => opened.frames().find((f) => f.url().startsWith(`${origin}/`));
+    await expect.poll(() => text(view(), '#heading'), { timeout: 15000 }).toBe('出差指南');
+    await view()!.locator('#hotels').click();
+    await expect.poll(() => opened.locator('.webview_nav_title').textContent(), { timeout: 15000 }).toBe('协议酒店');
+    // The partner's page: the same demo server under another site's name, so it runs in a process of its own.
+    const partnerOrigin = origin.replace('127.0.0.1', 'localhost');
+    const partner = () => opened.frames().find((f) => f.url().startsWith(`${partnerOrigin}/hotelBooking.html`));
+    await expect.poll(() => text(partner(), '#heading'), { timeout: 15000 }).toBe('合作方预订');
+    await partner()!.locator('#download').click();
+    const downloaded = () => opened.frames().find((f) => f.url().startsWith(`${origin}/cgi-bin/downloadfile`));
+    await expect.poll(() => text(downloaded(), 'body'), { timeout: 15000 }).toContain('出差申请单');
+    await opened.screenshot({ path: join(ARTIFACTS, 'in-app-browser-nested-download.png') });
+    await opened.locator('.webview_nav_close').click();
+    await page.locator('.webview_nav_close').click();
+  });
 });

@@ -9,8 +9,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, waitFor } from './windowDriver';
+import { REPO, type RunningShell } from './harness';
+import { clearInput, coreMessages, currentConversationId, inputText, startAtChatList, withPageHooks } from './inputDriver';
+import { waitFor } from './windowDriver';
 import { openConversationByClick, openConversationBySearch, wheelToConversationRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -24,35 +25,13 @@ let main: Page;
 let dataDir = '';
 
 const editor = () => main.locator('.editor_v2 .ql-editor');
-const hooks = <T>(fn: string, arg?: unknown) =>
-  main.evaluate(([body, a]) => new Function('hooks', 'arg', body)((window as any).civaraTestHooks, a), [fn, arg] as const) as Promise<T>;
-const currentId = () => hooks<string>('return hooks.store.state.Message.currentConversationId');
+const currentId = () => currentConversationId(main);
 /** A conversation's row as the user reads it, the list scrolled to it first (a sent message moves it to the top). */
 const rowText = async (id: string) => (await wheelToConversationRow(main, id, 5000)).textContent({ timeout: 1000 });
-/** The input's text as lines joined by line feeds; elements by their card text, without the caret guards. */
-const editorText = () =>
-  editor().evaluate((el) =>
-    Array.from(el.children)
-      .map((line) => line.textContent ?? '')
-      .join('\n')
-      .replace(/\uFEFF/g, ''),
-  );
+const editorText = () => inputText(editor());
 const recorded = (path: string) => shell.control<Array<{ args: any }>>({ op: 'recorded', path });
-const coreMessages = async (conversationId: string) =>
-  (
-    (await main.evaluate(
-      (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 20 }),
-      conversationId,
-    )) as any
-  ).data.messages as any[];
 /** Up to the conversation's last 500 messages, newest first. */
-const lastMessages = async (conversationId: string) =>
-  (
-    (await main.evaluate(
-      (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 500 }),
-      conversationId,
-    )) as any
-  ).data.messages as any[];
+const lastMessages = (conversationId: string) => coreMessages(main, conversationId, 500);
 const textOf = (m: any) => (m.richMessage ?? []).map((p: any) => p.text ?? p.emotion ?? '').join('');
 
 async function openConversation(id: string): Promise<void> {
@@ -70,20 +49,10 @@ async function setSendKey(value: string | null): Promise<void> {
   await main.evaluate((v) => (globalThis as any).civaraShell.invoke('shared:merge', 'sharedObject.userSetting', { sendMessageKey: v }), value);
 }
 
-async function clearInput(): Promise<void> {
-  await editor().click();
-  await main.keyboard.press('Control+A');
-  await main.keyboard.press('Delete');
-  await expect.poll(editorText).toBe('');
-}
-
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
+  ({ shell, main } = await startAtChatList({ hooks: true }));
   dataDir = shell.dataDir;
-  main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await shell.control({ op: 'record', path: 'conversation/setTypingConversationStatus' }).catch(() => undefined);
 }, 90000);
 
@@ -114,7 +83,7 @@ async function pasteFromWebPage(html: string, plain: string): Promise<void> {
 describe('chat input', () => {
   it('is the newer input, told by the shell, sized as the style asks', async () => {
     await openConversation(SINGLE);
-    expect(await hooks<boolean>('return hooks.store.state.User.editorV2Switch')).toBe(true);
+    expect(await withPageHooks<boolean>(main, 'return hooks.store.state.User.editorV2Switch')).toBe(true);
     const box = (await main.locator('.editor_v2').boundingBox())!;
     expect(box.height).toBe(140);
     const style = await main.locator('.editor_v2').evaluate((el) => {
@@ -133,7 +102,7 @@ describe('chat input', () => {
     expect(await main.locator('.editorv2_send').evaluate((el) => el.classList.contains('editorv2_send_empty'))).toBe(false);
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
-    await expect.poll(async () => textOf((await coreMessages(SINGLE))[0]), { timeout: 10000 }).toBe('第一条从输入框发出的消息');
+    await expect.poll(async () => textOf((await coreMessages(main, SINGLE))[0]), { timeout: 10000 }).toBe('第一条从输入框发出的消息');
     const [request] = await sentRequests();
     expect(request).toMatchObject({
       conversationId: SINGLE,
@@ -143,8 +112,8 @@ describe('chat input', () => {
     });
     await expect.poll(() => main.locator('.message_item', { hasText: '第一条从输入框发出的消息' }).count(), { timeout: 10000 }).toBe(1);
     // The demo peer answers a text after a moment: the answer comes into the open conversation and its row.
-    await expect.poll(async () => (await coreMessages(SINGLE))[0]?.sender, { timeout: 10000 }).toBe(PEER);
-    const reply = textOf((await coreMessages(SINGLE))[0]);
+    await expect.poll(async () => (await coreMessages(main, SINGLE))[0]?.sender, { timeout: 10000 }).toBe(PEER);
+    const reply = textOf((await coreMessages(main, SINGLE))[0]);
     await expect.poll(() => main.locator('.message_item', { hasText: reply }).count(), { timeout: 10000 }).toBeGreaterThan(0);
     await expect.poll(() => rowText(SINGLE), { timeout: 10000 }).toContain(reply);
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-sent.png') });
@@ -152,7 +121,7 @@ describe('chat input', () => {
 
   it('tells the peer the user stopped typing once a send empties the input', async () => {
     await openConversation(SINGLE);
-    await clearInput();
+    await clearInput(main, editor());
     const statuses = async () => (await recorded('conversation/setTypingConversationStatus')).map((r) => r.args).filter((a) => a.conversationId === SINGLE);
     const before = (await statuses()).length;
     await type('马上到');
@@ -165,7 +134,7 @@ describe('chat input', () => {
 
   it('sends on Alt+S', async () => {
     await openConversation(SINGLE);
-    await clearInput();
+    await clearInput(main, editor());
     await shell.control({ op: 'record', path: 'message/sendMessage' });
     const before = (await sentRequests()).length;
     await type('Alt+S 发出');
@@ -186,7 +155,7 @@ describe('chat input', () => {
     try {
       for (const { setting, key, sends } of cases) {
         await setSendKey(setting);
-        await clearInput();
+        await clearInput(main, editor());
         const before = (await sentRequests()).length;
         await type('第一行');
         await main.keyboard.press(key);
@@ -203,7 +172,7 @@ describe('chat input', () => {
       // The later cases send with the default setting, whatever happened here.
       await setSendKey(null);
     }
-    await clearInput();
+    await clearInput(main, editor());
     const before = (await sentRequests()).length;
     await type('只发一次');
     await main.keyboard.press('Enter');
@@ -214,14 +183,14 @@ describe('chat input', () => {
   });
 
   it('applies no formatting on Mod+B, Mod+U and Mod+I, and undoes typing', async () => {
-    await clearInput();
+    await clearInput(main, editor());
     await type('格式不变');
     await main.keyboard.press('Control+A');
     for (const key of ['Control+b', 'Control+u', 'Control+i', 'Control+B']) await main.keyboard.press(key);
     const html = await editor().innerHTML();
     expect(html).not.toMatch(/<(strong|b|u|em|i)\b/);
     expect(await editorText()).toBe('格式不变');
-    await clearInput();
+    await clearInput(main, editor());
     await type('ab');
     await new Promise((r) => setTimeout(r, 1200));
     await main.keyboard.type('cd');
@@ -230,16 +199,16 @@ describe('chat input', () => {
   });
 
   it('pastes a web page as plain text, with no markup or picture', async () => {
-    await clearInput();
+    await clearInput(main, editor());
     await type('前');
     await pasteFromWebPage('<p><b>粗体</b> 与 <a href="https://example.invalid">链接</a></p><img src="data:image/png;base64,AAAA">', '粗体 与 链接');
     await expect.poll(editorText).toBe('前粗体 与 链接');
     expect(await editor().locator('b, a, img, strong').count()).toBe(0);
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('does not send on Enter while an input method composes', async () => {
-    await clearInput();
+    await clearInput(main, editor());
     await editor().click();
     const cdp = await main.context().newCDPSession(main);
     const before = (await sentRequests()).length;
@@ -251,7 +220,7 @@ describe('chat input', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect((await sentRequests()).length).toBe(before);
     await cdp.detach();
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('keeps a draft across switching conversations, shows it in the row and clears it on sending', async () => {
@@ -297,22 +266,22 @@ describe('chat input', () => {
         textMsgDocShareCodeInfo: [],
       },
     ]);
-    await expect.poll(async () => (await coreMessages(GROUP))[0]?.richMessage?.[1], { timeout: 10000 }).toMatchObject({ atUserId: '0', text: '@所有人' });
+    await expect.poll(async () => (await coreMessages(main, GROUP))[0]?.richMessage?.[1], { timeout: 10000 }).toMatchObject({ atUserId: '0', text: '@所有人' });
   });
 
   it('offers every member of a large group for a mention, not only those the page has met', async () => {
     await openConversation('R:10696049115004295');
-    await clearInput();
+    await clearInput(main, editor());
     await type('@蔡博');
     const rows = main.locator('.ql-mention:visible .ql-mention-item');
     await expect.poll(() => rows.allTextContents(), { timeout: 10000 }).toEqual(expect.arrayContaining(['蔡博', '蔡博晨', '蔡博思']));
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-mention-large-group.png') });
     await main.keyboard.press('Escape');
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('puts the caret beside an element within 6 px of its edges and selects it elsewhere', async () => {
-    await clearInput();
+    await clearInput(main, editor());
     await type('@');
     await main.locator('.ql-mention-item').first().waitFor({ timeout: 5000 });
     await main.keyboard.press('Enter');
@@ -326,13 +295,13 @@ describe('chat input', () => {
     await main.keyboard.type('y');
     await expect.poll(() => main.locator('.editor_v2 .base-blot').count()).toBe(0);
     expect(await editorText()).toMatch(/^xy/);
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it("quotes a message at the top of the input: the quote goes as the message's quote id, the text as one item", async () => {
     await openConversation(SINGLE);
-    await clearInput();
-    const quoted = (await coreMessages(SINGLE)).find((m) => m.sender === PEER)!;
+    await clearInput(main, editor());
+    const quoted = (await coreMessages(main, SINGLE)).find((m) => m.sender === PEER)!;
     // The user quotes the peer's message from its menu.
     await main.locator(`#message_context [id="Message:${quoted.messageId}"] .message_item_ctn`).click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
@@ -354,7 +323,7 @@ describe('chat input', () => {
   });
 
   it('refuses blank content with its tip beside the send button and keeps what was written', async () => {
-    await clearInput();
+    await clearInput(main, editor());
     await type('   ');
     const before = (await sentRequests()).length;
     await main.locator('.editorv2_send').click();
@@ -362,7 +331,7 @@ describe('chat input', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-blank-refused.png') });
     expect((await sentRequests()).length).toBe(before);
     expect(await editorText()).toBe('   ');
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('keeps the sent message and an unsent draft over a restart', async () => {
@@ -373,10 +342,7 @@ describe('chat input', () => {
     await main.evaluate(() => (globalThis as any).civaraShell.send('mainWindow:close', { quit: true }));
     await waitFor('the client to quit', async () => shell.process.exitCode !== null || shell.process.signalCode !== null || undefined, 20000);
     await shell.stop({ keepData: true });
-    shell = await startShell({ dataDir });
-    main = await loadPagesWithTestHooks(shell);
-    await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-    await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+    ({ shell, main } = await startAtChatList({ hooks: true, dataDir }));
     await openConversation(SINGLE);
     await expect.poll(editorText).toBe('重启前的草稿');
     await openConversation(GROUP);
@@ -392,7 +358,7 @@ describe('chat input', () => {
   ])('loses nothing typed at machine speed in %s: every message arrives, in order, none merged', async (_name, conversationId) => {
     await shell.control({ op: 'record', path: 'message/sendMessage' });
     await openConversation(conversationId);
-    await clearInput();
+    await clearInput(main, editor());
     const tag = conversationId === GROUP ? 'g' : 's';
     const messages = Array.from({ length: 200 }, (_, i) => `${tag}${String(i).padStart(3, '0')} ab`);
     const before = (await sentRequests()).length;
@@ -441,7 +407,7 @@ describe('chat input', () => {
     await openConversationBySearch(main, '远帆科技项目对接群', 'R:10696049115004291');
     await main.getByRole('button', { name: '我知道了' }).click({ timeout: 10000 }).catch(() => undefined);
     await editor().waitFor({ timeout: 15000 });
-    await clearInput();
+    await clearInput(main, editor());
     const before = (await sentRequests()).length;
     await type('这是内部报价');
     await main.keyboard.press('Enter');
@@ -451,7 +417,7 @@ describe('chat input', () => {
     await dialog.first().getByRole('button').last().click();
     expect((await sentRequests()).length).toBe(before);
     await expect.poll(editorText).toBe('这是内部报价');
-    await clearInput();
+    await clearInput(main, editor());
     await type('返点说明');
     await main.keyboard.press('Enter');
     const ask = main.locator('.t-dialog, [role="dialog"]', { hasText: '因包含企业设置的敏感词，请确认是否发送' });

@@ -12,9 +12,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks } from './windowDriver';
-import { openConversationByClick, wheelToMessage } from './userActs';
+import { REPO, type RunningShell } from './harness';
+import { clearInput, copyInAnotherProgram, coreMessages, inputText, openChatWithInput, startAtChatList } from './inputDriver';
+import { wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ME = '16888500000000001';
@@ -29,25 +29,8 @@ let main: Page;
 let files = '';
 
 const editor = () => main.locator('#chat-page .editor_v2 .ql-editor');
-const hooks = <T>(fn: string, arg?: unknown) =>
-  main.evaluate(([body, a]) => new Function('hooks', 'arg', body)((window as any).civaraTestHooks, a), [fn, arg] as const) as Promise<T>;
-const currentId = () => hooks<string>('return hooks.store.state.Message.currentConversationId');
-/** The input's text, elements by their card text, without the caret guards. */
-const editorText = () =>
-  editor().evaluate((el) =>
-    Array.from(el.children)
-      .map((line) => line.textContent ?? '')
-      .join('\n')
-      .replace(/\uFEFF/g, ''),
-  );
+const editorText = () => inputText(editor());
 const recorded = (path: string) => shell.control<Array<{ args: any }>>({ op: 'recorded', path });
-const coreMessages = async (conversationId: string) =>
-  (
-    (await main.evaluate(
-      (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 20 }),
-      conversationId,
-    )) as any
-  ).data.messages as any[];
 /** The cards' tops in the input's content, scrolling left out. */
 const cardTops = () =>
   editor().evaluate((root) => {
@@ -55,41 +38,12 @@ const cardTops = () =>
     return [...root.querySelectorAll('.blot_card_file')].map((el) => Math.round(el.getBoundingClientRect().top - base.top + root.scrollTop));
   });
 
-async function openConversation(id: string): Promise<void> {
-  if ((await currentId()) !== id) await openConversationByClick(main, id);
-  await expect.poll(currentId).toBe(id);
-  await editor().waitFor({ timeout: 15000 });
-}
-
-async function clearInput(): Promise<void> {
-  await editor().click();
-  await main.keyboard.press('Control+A');
-  await main.keyboard.press('Delete');
-  await expect.poll(editorText).toBe('');
-}
-
-/** Another program's copy: a page of another origin, a text typed there, selected and copied with the keys. */
-async function copyInAnotherProgram(text: string): Promise<void> {
-  const other = await main.context().newPage();
-  try {
-    await other.goto('data:text/html,<textarea id="t"></textarea>');
-    await other.locator('#t').click();
-    await other.keyboard.insertText(text);
-    await other.keyboard.press('Control+A');
-    await other.keyboard.press('Control+C');
-  } finally {
-    await other.close();
-  }
-  await main.bringToFront();
-}
+const openConversation = (id: string) => openChatWithInput(main, editor(), id);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   files = mkdtempSync(join(tmpdir(), 'civara-e2e-clipboard-'));
-  shell = await startShell();
-  main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  ({ shell, main } = await startAtChatList({ hooks: true }));
 }, 90000);
 
 afterAll(async () => {
@@ -100,7 +54,7 @@ afterAll(async () => {
 describe('the chat input’s clipboard', () => {
   it('copies "a@张工b" with its mention and pastes it back as the elements; another program’s copy comes as its text', async () => {
     await openConversation(GROUP);
-    await clearInput();
+    await clearInput(main, editor());
     // 张伟 is shown by the user's remark for him, 张工.
     await main.keyboard.type('a@张');
     await main.locator('.ql-mention:visible .ql-mention-item', { hasText: '张工' }).first().waitFor({ timeout: 10000 });
@@ -119,7 +73,7 @@ describe('the chat input’s clipboard', () => {
     await expect.poll(editorText).toBe('a@张工ba@张工b');
     expect(await editor().locator('.at_blot_inner').count()).toBe(2);
 
-    await copyInAnotherProgram('+86 138 0000 0000\u0001\tx');
+    await copyInAnotherProgram(main, '+86 138 0000 0000\u0001\tx');
     await editor().click();
     await main.keyboard.press('Control+End');
     await main.keyboard.press('Control+V');
@@ -127,12 +81,12 @@ describe('the chat input’s clipboard', () => {
     await expect.poll(editorText).toBe('a@张工ba@张工b+86 138 0000 0000\tx');
     expect(await editor().locator('.at_blot_inner').count()).toBe(2);
     await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-mention-paste.png') });
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('offers 剪切 and 复制 only with a selection, and 粘贴 always', async () => {
     await openConversation(GROUP);
-    await clearInput();
+    await clearInput(main, editor());
     await main.keyboard.type('右键菜单');
     await editor().click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
@@ -159,7 +113,7 @@ describe('the chat input’s clipboard', () => {
     await editor().click({ button: 'right' });
     await rows.filter({ hasText: '粘贴' }).click();
     await expect.poll(editorText).toBe('右键菜单');
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('pastes the desktop clipboard’s files as cards: one-character paths dropped, a folder measuring its size', async () => {
@@ -172,7 +126,7 @@ describe('the chat input’s clipboard', () => {
     await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: ['/', pdf, folder] } } });
     try {
       await openConversation(SINGLE);
-      await clearInput();
+      await clearInput(main, editor());
       await main.keyboard.press('Control+V');
       const cards = editor().locator('.blot_card_file');
       await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(2);
@@ -182,17 +136,17 @@ describe('the chat input’s clipboard', () => {
       await expect.poll(() => cards.nth(1).locator('.blot_card_line').textContent(), { timeout: 10000 }).toBe('4.9 K');
       await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-file-cards.png') });
       // The file alone is sent: the core takes its bytes, and it arrives as the file.
-      await clearInput();
+      await clearInput(main, editor());
       await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: [pdf] } } });
       await main.keyboard.press('Control+V');
       await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(1);
       await main.keyboard.press('Enter');
       await expect.poll(editorText).toBe('');
-      await expect.poll(async () => (await coreMessages(SINGLE))[0], { timeout: 15000 }).toMatchObject({ contentType: 20, name: '方案.pdf', size: 1234, sendStatus: 'sendOk' });
+      await expect.poll(async () => (await coreMessages(main, SINGLE))[0], { timeout: 15000 }).toMatchObject({ contentType: 20, name: '方案.pdf', size: 1234, sendStatus: 'sendOk' });
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'utils/getCliboardFiles' });
     }
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('moves Up and Down by the visual lines of wrapped cards', async () => {
@@ -204,7 +158,7 @@ describe('the chat input’s clipboard', () => {
     await shell.control({ op: 'answer', path: 'utils/getCliboardFiles', envelope: { code: 0, data: { filepaths: many } } });
     try {
       await openConversation(SINGLE);
-      await clearInput();
+      await clearInput(main, editor());
       await main.keyboard.press('Control+V');
       const cards = editor().locator('.blot_card_file');
       await expect.poll(() => cards.count(), { timeout: 10000 }).toBe(12);
@@ -244,7 +198,7 @@ describe('the chat input’s clipboard', () => {
     // Up on the first line goes to the very start.
     await expect.poll(editorText).toMatch(/^z/);
     await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-wrapped-cards.png') });
-    await clearInput();
+    await clearInput(main, editor());
   });
 
   it('copies a picture message from the list, pastes it into another chat and sends it: it is uploaded with progress and arrives', async () => {
@@ -257,7 +211,7 @@ describe('the chat input’s clipboard', () => {
     await main.locator('.context_menu_row', { hasText: /^复制$/ }).click();
 
     await openConversation(SINGLE);
-    await clearInput();
+    await clearInput(main, editor());
     await main.keyboard.press('Control+V');
     const pasted = editor().locator('img.image_blot_img');
     await expect.poll(() => pasted.count(), { timeout: 10000 }).toBe(1);
@@ -280,8 +234,8 @@ describe('the chat input’s clipboard', () => {
     const pushes = await main.evaluate(() => (window as any).uploadPushes as string[]);
     expect(pushes[0]).toBe('file/onUploadStart');
     expect(pushes.filter((p) => p === 'file/onUploadProgress').length).toBeGreaterThan(10);
-    await expect.poll(async () => (await coreMessages(SINGLE))[0], { timeout: 10000 }).toMatchObject({ contentType: 7, sendStatus: 'sendOk', width: 400, height: 100 });
-    const sent = (await coreMessages(SINGLE))[0];
+    await expect.poll(async () => (await coreMessages(main, SINGLE))[0], { timeout: 10000 }).toMatchObject({ contentType: 7, sendStatus: 'sendOk', width: 400, height: 100 });
+    const sent = (await coreMessages(main, SINGLE))[0];
     await expect.poll(() => main.locator(`[id="Message:${sent.messageId}"] img.message_item_image_pic`).count(), { timeout: 10000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'input-clipboard-picture-sent.png') });
   });

@@ -12,9 +12,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks } from './windowDriver';
-import { openConversationByClick } from './userActs';
+import { REPO, type RunningShell } from './harness';
+import { clearInput, copyInAnotherProgram, coreMessages, inputText, openChatWithInput, startAtChatList } from './inputDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const ME = '16888500000000001';
@@ -29,59 +28,14 @@ let main: Page;
 let files = '';
 
 const editor = () => main.locator('#chat-page .editor_v2 .ql-editor');
-const hooks = <T>(fn: string, arg?: unknown) =>
-  main.evaluate(([body, a]) => new Function('hooks', 'arg', body)((window as any).civaraTestHooks, a), [fn, arg] as const) as Promise<T>;
-const currentId = () => hooks<string>('return hooks.store.state.Message.currentConversationId');
-const editorText = () =>
-  editor().evaluate((el) =>
-    Array.from(el.children)
-      .map((line) => line.textContent ?? '')
-      .join('\n')
-      .replace(/\uFEFF/g, ''),
-  );
-const coreMessages = async (conversationId: string) =>
-  (
-    (await main.evaluate(
-      (id) => (globalThis as any).civaraShell.invoke('core:request', 'message/getConversationMessages', { conversationId: id, count: 20 }),
-      conversationId,
-    )) as any
-  ).data.messages as any[];
+const editorText = () => inputText(editor());
 
-async function openConversation(id: string): Promise<void> {
-  if ((await currentId()) !== id) await openConversationByClick(main, id);
-  await expect.poll(currentId).toBe(id);
-  await editor().waitFor({ timeout: 15000 });
-}
-
-async function clearInput(): Promise<void> {
-  await editor().click();
-  await main.keyboard.press('Control+A');
-  await main.keyboard.press('Delete');
-  await expect.poll(editorText).toBe('');
-}
-
-/** Another program's copy of a text. */
-async function copyInAnotherProgram(text: string): Promise<void> {
-  const other = await main.context().newPage();
-  try {
-    await other.goto('data:text/html,<textarea id="t"></textarea>');
-    await other.locator('#t').click();
-    await other.keyboard.insertText(text);
-    await other.keyboard.press('Control+A');
-    await other.keyboard.press('Control+C');
-  } finally {
-    await other.close();
-  }
-  await main.bringToFront();
-}
+const openConversation = (id: string) => openChatWithInput(main, editor(), id);
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   files = mkdtempSync(join(tmpdir(), 'civara-e2e-paste-send-'));
-  shell = await startShell();
-  main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  ({ shell, main } = await startAtChatList({ hooks: true }));
 }, 90000);
 
 afterAll(async () => {
@@ -92,8 +46,8 @@ afterAll(async () => {
 describe('pasting and sending cards', () => {
   it('a demo document’s address pasted alone is its document link, opens on a double click, and is sent as the document', async () => {
     await openConversation(GROUP);
-    await clearInput();
-    await copyInAnotherProgram(DEMO_DOC);
+    await clearInput(main, editor());
+    await copyInAnotherProgram(main, DEMO_DOC);
     await editor().click();
     await main.keyboard.press('Control+V');
     const link = editor().locator('.doc_link_blot');
@@ -111,13 +65,13 @@ describe('pasting and sending cards', () => {
     await main.keyboard.press('Control+End');
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
-    await expect.poll(async () => (await coreMessages(GROUP))[0], { timeout: 10000 }).toMatchObject({
+    await expect.poll(async () => (await coreMessages(main, GROUP))[0], { timeout: 10000 }).toMatchObject({
       contentType: DOCUMENT,
       sendStatus: 'sendOk',
       title: '2027年度工作计划',
       mergedoc: expect.objectContaining({ shareCode: 'pl27Q', docUrl: DEMO_DOC }),
     });
-    const sent = (await coreMessages(GROUP))[0];
+    const sent = (await coreMessages(main, GROUP))[0];
     await expect.poll(() => main.locator(`[id="Message:${sent.messageId}"]`).count(), { timeout: 10000 }).toBe(1);
     await main.screenshot({ path: join(ARTIFACTS, 'paste-send-document.png') });
   });
@@ -129,7 +83,7 @@ describe('pasting and sending cards', () => {
     writeFileSync(join(folder, 'sub', 'b.txt'), 'b'.repeat(2000));
     await shell.control({ op: 'clipboardFiles', paths: [folder] });
     await openConversation(SINGLE);
-    await clearInput();
+    await clearInput(main, editor());
     await main.keyboard.press('Control+V');
     const card = editor().locator('.blot_card_file');
     await expect.poll(() => card.count(), { timeout: 10000 }).toBe(1);
@@ -137,7 +91,7 @@ describe('pasting and sending cards', () => {
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
 
-    const own = async () => (await coreMessages(SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
+    const own = async () => (await coreMessages(main, SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
     await expect.poll(own, { timeout: 10000 }).toBeTruthy();
     const row = main.locator(`[id="Message:${(await own()).messageId}"]`);
     // What the message shows while the core works: the compression first, then the upload.
@@ -152,7 +106,7 @@ describe('pasting and sending cards', () => {
 
   it('a file message copied from the list and pasted into another chat is its file card; its file goes on the desktop clipboard', async () => {
     await openConversation(SINGLE);
-    const sent = (await coreMessages(SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
+    const sent = (await coreMessages(main, SINGLE)).find((m) => m.contentType === FILE && m.name === '季度材料.zip');
     const box = main.locator(`[id="Message:${sent.messageId}"] .message_item_file`);
     await box.waitFor({ timeout: 10000 });
     await box.click({ button: 'right' });
@@ -161,13 +115,13 @@ describe('pasting and sending cards', () => {
     await expect.poll(() => shell.control<string[]>({ op: 'clipboardFiles' }), { timeout: 10000 }).toEqual([expect.stringMatching(/\/files\/[0-9a-f]{32}$/)]);
 
     await openConversation(GROUP);
-    await clearInput();
+    await clearInput(main, editor());
     await main.keyboard.press('Control+V');
     const card = editor().locator('.blot_card_file');
     await expect.poll(() => card.count(), { timeout: 10000 }).toBe(1);
     expect(await card.locator('.blot_card_title').textContent()).toBe('季度材料.zip');
     await main.screenshot({ path: join(ARTIFACTS, 'paste-send-file-message.png') });
     await main.keyboard.press('Enter');
-    await expect.poll(async () => (await coreMessages(GROUP))[0], { timeout: 20000 }).toMatchObject({ contentType: FILE, name: '季度材料.zip', sendStatus: 'sendOk' });
+    await expect.poll(async () => (await coreMessages(main, GROUP))[0], { timeout: 20000 }).toMatchObject({ contentType: FILE, name: '季度材料.zip', sendStatus: 'sendOk' });
   });
 });

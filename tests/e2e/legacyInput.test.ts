@@ -11,7 +11,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { REPO, type RunningShell } from './harness';
+import { clearInput, startAtChatList } from './inputDriver';
 import { openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -26,7 +27,7 @@ let shell: RunningShell;
 let main: Page;
 let files = '';
 
-const editor = () => main.locator('.editor_legacy .ql-editor');
+const editor = () => main.locator('.editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
 /** The input's text without the caret guards, elements as "[kind]". */
 const editorText = () =>
   editor().evaluate((el) => {
@@ -42,13 +43,6 @@ const setSetting = (record: Record<string, unknown>) => main.evaluate((r) => (gl
 async function openConversation(id: string): Promise<void> {
   await openConversationByClick(main, id);
   await editor().waitFor({ timeout: 15000 });
-}
-
-async function clearInput(): Promise<void> {
-  await editor().click();
-  await main.keyboard.press('Control+A');
-  await main.keyboard.press('Delete');
-  await expect.poll(editorText).toBe('');
 }
 
 /** Pastes files from the desktop's clipboard; answers once their elements are in. */
@@ -67,10 +61,7 @@ async function pasteDesktopFiles(paths: string[]): Promise<void> {
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   files = mkdtempSync(join(tmpdir(), 'civara-e2e-legacy-input-'));
-  shell = await startShell();
-  main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  ({ shell, main } = await startAtChatList({ hooks: false }));
 }, 90000);
 
 afterAll(async () => {
@@ -94,7 +85,7 @@ describe('the older chat input', () => {
     writeFileSync(pdf, Buffer.alloc(1536));
     const picture = join(files, 'red.png');
     writeFileSync(picture, PNG);
-    await clearInput();
+    await clearInput(main, editor(), editorText);
     await main.keyboard.type('hello');
     await pasteDesktopFiles([pdf]);
     await pasteDesktopFiles([picture]);
@@ -145,9 +136,9 @@ describe('the older chat input', () => {
 
   it('offers the group’s members after "@" and takes one in as a mention', async () => {
     await openConversation(GROUP);
-    await clearInput();
+    await clearInput(main, editor(), editorText);
     await main.keyboard.type('@');
-    const list = main.locator('.editor_legacy .ql-mention');
+    const list = main.locator('.editor_legacy .ql-mention:visible');
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
     expect(await list.locator('.ql-mention-item').first().textContent()).toMatch(/^所有人\(\d+\)$/);
     const box = (await list.boundingBox())!;

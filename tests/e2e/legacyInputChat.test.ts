@@ -15,7 +15,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, waitFor } from './windowDriver';
+import { startAtChatList } from './inputDriver';
+import { newlyShown, visibleIds, waitFor } from './windowDriver';
 import { openConversationByClick, signedInMainPage, wheelToConversationRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -30,7 +31,7 @@ let main: Page;
 let dataDir = '';
 let desktop = '';
 
-const editor = () => main.locator('#chat-page .editor_legacy .ql-editor');
+const editor = () => main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
 /** The input's lines as a user reads them, without the caret guards. */
 const inputLines = () =>
   editor().evaluate((el) =>
@@ -77,14 +78,7 @@ async function dropFile(path: string): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  shell = await startShell({ dataDir });
-  main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
-  await main
-    .locator('.cloud_update_tips .tips_close')
-    .first()
-    .click({ timeout: 3000 })
-    .catch(() => undefined);
+  ({ shell, main } = await startAtChatList({ hooks: true, dataDir }));
   await shell.control({ op: 'record', path: 'message/sendMessage' });
   // The corp offers remote assistance (the user's own setting is on unless turned off).
   await shell.control({ op: 'featureSwitch', key: 'isOpenAssitant', value: true });
@@ -172,7 +166,7 @@ describe('the older input', () => {
     await bubble.waitFor({ timeout: 20000 });
     await bubble.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
-    await main.locator('#chat-page .editor_legacy .quote-blot').waitFor({ timeout: 5000 });
+    await main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot').waitFor({ timeout: 5000 });
     await expect.poll(() => editor().locator('.at-blot').count(), { timeout: 5000 }).toBe(1);
     await main.keyboard.type('收到，按方案来');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-quote.png') });
@@ -185,7 +179,7 @@ describe('the older input', () => {
     const texts = request.compoundMessage[0].texts;
     expect(texts[0].type).toBe('atUser');
     expect(texts.at(-1)).toEqual({ type: 'text', content: '收到，按方案来' });
-    await expect.poll(() => main.locator('#chat-page .editor_legacy .quote-blot').count()).toBe(0);
+    await expect.poll(() => main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot').count()).toBe(0);
   });
 
   it('puts the sent text back when the group turns out muted for all', async () => {
@@ -259,6 +253,47 @@ describe('the older input', () => {
     await editor().click();
     await main.keyboard.press('Control+A');
     await main.keyboard.press('Delete');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('');
+  });
+
+  it('shows on return the draft written for the chat in its own window meanwhile', async () => {
+    // Shown a moment ago, the chat's draft is ready in the main window, out of sight, while another chat is open.
+    await open(SINGLE);
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句');
+    await open(OTHER);
+    const before = await visibleIds(shell);
+    await (await wheelToConversationRow(main, SINGLE)).dblclick();
+    const { page } = await newlyShown(shell, before);
+    // The double click chose the chat in the main window too: the other chat again there.
+    await open(OTHER);
+    const own = page.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
+    await expect.poll(() => own.textContent(), { timeout: 15000 }).toContain('再补一句');
+    await own.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('（另一个窗口）');
+    await expect
+      .poll(
+        () => main.evaluate(() => Object.values(localStorage).some((v) => typeof v === 'string' && v.includes('另一个窗口'))),
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await page.locator('.topbar_btn_close').click();
+    await expect.poll(async () => (await visibleIds(shell)).size, { timeout: 10000 }).toBe(before.size);
+    await open(SINGLE);
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句（另一个窗口）');
+  });
+
+  it('takes the keys typed right after Down led from an empty input to the next chat', async () => {
+    await open(OTHER);
+    await editor().click();
+    await main.keyboard.press('ArrowDown');
+    await expect.poll(() => main.locator('#chat-page-current').getAttribute('data-conversation-id')).not.toBe(OTHER);
+    await main.keyboard.type('马上');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toMatch(/马上$/);
+    await main.keyboard.press('Backspace');
+    await main.keyboard.press('Backspace');
+    await expect.poll(async () => (await inputLines()).join('').trim()).not.toMatch(/马上$/);
+    await open(OTHER);
     await expect.poll(async () => (await inputLines()).join('').trim()).toBe('');
   });
 
@@ -345,7 +380,7 @@ describe.skipIf(desktopMissing)('a screenshot from the older input', () => {
   it('puts the confirmed capture into the input that started it', async () => {
     const page = await signedInMainPage(windowed);
     await openConversationByClick(page, SINGLE);
-    const box = page.locator('#chat-page .editor_legacy .ql-editor');
+    const box = page.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor');
     await box.waitFor({ timeout: 15000 });
     await page.locator('#chat-page .editor_legacy .editor_legacy_screenshot').click();
     const capture = await windowed.pageOf((url) => url.includes('#/capture'));

@@ -142,11 +142,4 @@ describe('conversations of given users', () => {
     expect(t.deps.pick).toHaveBeenCalledWith({ filterOutterGroup: true, excludeExternalContact: true });
     expect(t.calls).toEqual([['sendMessage', { conversationId: 'R:1', file: { path: '/data/logs/client.zip', name: 'client.zip' } }]]);
   });
-
-  it('a log file for the file-transfer assistant goes there without a picker', async () => {
-    const t = setup();
-    await t.sharing.sendLogToFileAssistant('/data/logs/client.zip');
-    expect(t.deps.pick).not.toHaveBeenCalled();
-    expect(t.calls).toEqual([['sendMessage', { conversationId: 'FILEASSIST', file: { path: '/data/logs/client.zip', name: 'client.zip' } }]]);
-  });
 });

@@ -48,7 +48,6 @@ export interface SharingDeps {
 }
 
 /** The user's own file-transfer assistant conversation. */
-const FILE_ASSISTANT_ID = 'FILEASSIST';
 
 export const SHARING_TEXTS = {
   forwarded: '已转发',
@@ -193,14 +192,6 @@ export class ChatPageSharing {
     }
     this.deps.toast(failed ? SHARING_TEXTS.sendFailed : SHARING_TEXTS.sent, failed ? 'error' : 'success');
     return failed === 0;
-  }
-
-  /** The about page's log file, to the user's file-transfer assistant; the about page tells the user. */
-  async sendLogToFileAssistant(path: string): Promise<boolean> {
-    const name = path.split(/[\\/]/).pop() ?? path;
-    const ok = await this.deps.dispatch('sendMessage', { conversationId: FILE_ASSISTANT_ID, file: { path, name } }).catch(() => false);
-    if (!ok) this.deps.log('[sendLogFile] the file-transfer assistant did not take the log file');
-    return !!ok;
   }
 
   /** A group of the users and the current user; the store's answer. */

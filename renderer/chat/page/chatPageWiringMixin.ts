@@ -193,7 +193,6 @@ export const chatPageWiringMixin = defineComponent({
         'ask:shareLink': (card: SharedLinkCard) => void this.sharing.shareLink(card),
         'ask:openWebAppChat': (ask: { conversationId: string; link?: SharedLinkCard }) => void this.openWebAppChat(ask),
         'ask:sendLogFile': (path: string) => void this.sharing.sendLogMessage(path),
-        'ask:sendLogFileToAssistant': (path: string) => void this.sharing.sendLogToFileAssistant(path),
         'ask:rapidReplyChanged': () => void frameDispatch(this.$store, 'getPersonalRapidReplyGroupList').catch(() => undefined),
         'ask:chatToolBarChanged': () => void frameDispatch(this.$store, 'getPersonalChatToolBarList').catch(() => undefined),
         'ask:quickLookMsg': (message: Record<string, unknown>) => void basetool.quickLook(message),

@@ -18,7 +18,7 @@ function setup(over: Partial<AboutDeps> = {}) {
     saveDialog: vi.fn(async () => ''),
     copyFile: vi.fn(async () => true),
     sendToColleague: vi.fn(),
-    sendToFileAssistant: vi.fn(),
+    conversation: vi.fn(async (id: string) => ({ conversationId: id })),
     log: vi.fn(),
     now: () => 1767000000123,
     setTimer: vi.fn((run: () => void) => timers.push(run)),
@@ -149,11 +149,22 @@ describe('sending the archive', () => {
     expect(logSaveName('RarudazAvivu', 1767000000100)).toBe('RarudazAvivu_LOG_1767000000.1.zip');
   });
 
-  it('the file-transfer assistant gets the archive and the user is told', async () => {
-    const t = await packed();
-    t.model.sendToFileAssistant();
-    expect(t.deps.sendToFileAssistant).toHaveBeenCalledWith('/data/logs/client_log_1.zip');
-    expect(t.deps.toast).toHaveBeenCalledWith('日志已发送', 'success');
-    expect(t.model.sendDialogVisible).toBe(false);
+  const sent = { code: 0, data: { messageId: 'M:1' } };
+  it.each([
+    ['the core stores the message', async () => sent, undefined, '日志已发送', 'success', false],
+    ['the core refuses it', async () => ({ code: 400, message: 'a file the page may not read' }), undefined, '发送失败', 'error', true],
+    ['an answer without a message', async () => ({ code: 0, data: {} }), undefined, '发送失败', 'error', true],
+    ['the request is rejected', async () => Promise.reject(new Error('core gone')), undefined, '发送失败', 'error', true],
+    ['the assistant cannot be fetched', async () => sent, async () => undefined, '发送失败', 'error', true],
+  ] as const)('to the file-transfer assistant: %s', async (_name, answer, conversation, text, theme, dialogStays) => {
+    const request = vi.fn(async (path: string) => (path === 'utils/packLogDir' ? { code: 0, data: { kLogPath: '/data/logs/client_log_1.zip' } } : answer()));
+    const t = await packed({ request, ...(conversation ? { conversation: vi.fn(conversation) } : {}) });
+    expect(await t.model.sendToFileAssistant()).toBe(!dialogStays);
+    expect(t.deps.conversation).toHaveBeenCalledWith('FILEASSIST');
+    const sends = request.mock.calls.filter(([p]) => p === 'message/sendMessage');
+    expect(sends).toEqual(conversation ? [] : [['message/sendMessage', { conversationId: 'FILEASSIST', file: { path: '/data/logs/client_log_1.zip', name: 'client_log_1.zip' } }]]);
+    expect(vi.mocked(t.deps.toast).mock.calls).toEqual([[text, theme]]);
+    expect(t.model.sendDialogVisible).toBe(dialogStays);
+    expect(t.model.textDialog.visible).toBe(false);
   });
 });

@@ -7,6 +7,7 @@
 import type { BuildInfo } from '../../../contract';
 import type { PlatformName } from '../../common/platform';
 import type { UsageRecord } from '../../common/usageStatistics';
+import { ConvId } from '../../model/conversationType';
 
 export const ABOUT_TEXTS = {
   checking: '检查中',
@@ -17,6 +18,7 @@ export const ABOUT_TEXTS = {
   packing: '正在压缩日志，请稍候 ...',
   packFailed: '生成日志失败，请重试',
   sent: '日志已发送',
+  sendFailed: '发送失败',
   saved: '日志已保存',
   saveFailed: '保存失败',
 } as const;
@@ -73,7 +75,8 @@ export interface AboutDeps {
   saveDialog(name: string): Promise<string>;
   copyFile(from: string, to: string): Promise<boolean>;
   sendToColleague(path: string): void;
-  sendToFileAssistant(path: string): void;
+  /** The file-transfer assistant's conversation, undefined when it cannot be fetched. */
+  conversation(conversationId: string): Promise<unknown>;
   log(text: string): void;
   now(): number;
   setTimer(run: () => void, ms: number): unknown;
@@ -167,12 +170,32 @@ export class AboutModel {
     this.sendDialogVisible = false;
   }
 
-  sendToFileAssistant(): void {
-    if (!this.logPath) return;
+  /**
+   * Sent through the core itself, so the toast tells what the core answered:
+   * only a stored message counts as sent. A failure keeps the sending dialog
+   * open, so the user can try again or save the archive instead.
+   */
+  async sendToFileAssistant(): Promise<boolean> {
+    if (!this.logPath) return false;
     this.textDialog = { visible: false, text: '' };
-    this.deps.sendToFileAssistant(this.logPath);
+    const path = this.logPath;
+    const sent = await this.sendFile(ConvId.fileAssist, path);
+    if (!sent) {
+      this.deps.log(`[about] the log archive did not reach the file-transfer assistant: ${sent === undefined ? 'no conversation' : 'not sent'}`);
+      this.deps.toast(ABOUT_TEXTS.sendFailed, 'error');
+      return false;
+    }
     this.deps.toast(ABOUT_TEXTS.sent, 'success');
     this.sendDialogVisible = false;
+    return true;
+  }
+
+  /** undefined when the conversation cannot be fetched, else whether the core stored the message. */
+  private async sendFile(conversationId: string, path: string): Promise<boolean | undefined> {
+    if (!(await this.deps.conversation(conversationId).catch(() => undefined))) return undefined;
+    const name = path.split(/[\\/]/).pop() || path;
+    const answer = await this.deps.request('message/sendMessage', { conversationId, file: { path, name } }).catch(() => ({ code: -1 }) as { code: number; data?: { messageId?: string } });
+    return answer.code === 0 && !!answer.data?.messageId;
   }
 
   /** A cancelled dialog copies nothing and leaves the sending dialog open. */

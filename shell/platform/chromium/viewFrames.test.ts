@@ -150,3 +150,85 @@ describe("a view's downloads of the file host", () => {
     expect(asked).toEqual(expected);
   });
 });
+
+describe('frames of other sites nested inside a view', () => {
+  const attach = (frames: ViewFrames, sessionId: string, targetId: string, parent: string) =>
+    frames.onAttached({ sessionId, targetInfo: { targetId, type: 'iframe' } } as unknown as Attached, parent);
+  const download = `${FILES}/cgi-bin/downloadfile?fileId=1`;
+  const withSid = [{ name: 'Accept', value: '*/*' }, { name: 'FileDownSid', value: 'sid-1' }];
+
+  it.each([
+    {
+      name: 'a view with a token source attaches its frames of other sites',
+      tokens: {},
+      view: ['Fetch.enable', 'Target.setAutoAttach', 'Page.addScriptToEvaluateOnNewDocument', 'Runtime.runIfWaitingForDebugger'],
+    },
+    { name: 'a view without one attaches none', tokens: { withSource: false }, view: ['Fetch.enable', 'Page.addScriptToEvaluateOnNewDocument', 'Runtime.runIfWaitingForDebugger'] },
+  ])('$name', async ({ tokens, view }) => {
+    const { frames, calls } = setUp(tokens);
+    await attach(frames, 'vs', 'view', 'page');
+    expect(calls.filter((c) => c.sid === 'vs').map((c) => c.method)).toEqual(view);
+  });
+
+  it.each([
+    { name: 'a frame inside the view', under: ['ns'] },
+    { name: 'a frame inside that one', under: ['ns', 'nns'] },
+  ])('$name is set up paused: the download path only, its own frames, no bridge, then run', async ({ under }) => {
+    const { frames, calls } = setUp();
+    await attach(frames, 'vs', 'view', 'page');
+    let parent = 'vs';
+    for (const sid of under) {
+      calls.length = 0;
+      await attach(frames, sid, `${sid}-frame`, parent);
+      expect(calls.map((c) => [c.method, c.sid])).toEqual([
+        ['Fetch.enable', sid],
+        ['Target.setAutoAttach', sid],
+        ['Runtime.runIfWaitingForDebugger', sid],
+      ]);
+      expect(calls[0].params).toEqual({ patterns: [DOWNLOAD_REQUESTS] });
+      expect(frames.isFrameSession(sid)).toBe(true);
+      parent = sid;
+    }
+  });
+
+  it.each([
+    { name: 'a nested frame of another site', sid: 'ns', frameId: 'ns-frame' },
+    { name: 'one nested inside that', sid: 'nns', frameId: 'nns-frame' },
+    { name: "a frame of the view's own site, in the view's process", sid: 'vs', frameId: 'same-site' },
+  ])("$name downloads with the view's token", async ({ sid, frameId }) => {
+    const { frames, calls, asked, passedOn } = setUp();
+    await attach(frames, 'vs', 'view', 'page');
+    await attach(frames, 'ns', 'ns-frame', 'vs');
+    await attach(frames, 'nns', 'nns-frame', 'ns');
+    calls.length = 0;
+    await frames.onRequest(paused(download, frameId), sid);
+    expect(passedOn()).toEqual({ method: 'Fetch.continueRequest', params: { requestId: 'q1', headers: withSid }, sid });
+    expect(asked).toEqual([download]);
+    // The owner check is for the window page's frames only: a frame session knows its view.
+    expect(calls.some((c) => c.method.startsWith('DOM.'))).toBe(false);
+  });
+
+  it.each([
+    { name: 'the view frame gone takes its nested frames with it', gone: 'vs', left: [] },
+    { name: 'a nested frame gone takes its own with it', gone: 'ns', left: ['vs'] },
+    { name: 'the innermost gone leaves the others', gone: 'nns', left: ['vs', 'ns'] },
+    { name: 'a session that is no frame of a view changes nothing', gone: 'page', left: ['vs', 'ns', 'nns'] },
+  ])('$name', async ({ gone, left }) => {
+    const { frames } = setUp();
+    await attach(frames, 'vs', 'view', 'page');
+    await attach(frames, 'ns', 'ns-frame', 'vs');
+    await attach(frames, 'nns', 'nns-frame', 'ns');
+    frames.forget(gone);
+    expect(['vs', 'ns', 'nns'].filter((s) => frames.isFrameSession(s))).toEqual(left);
+  });
+
+  it('a frame attached under a session that is no view frame is let run and let go', async () => {
+    const { frames, calls } = setUp();
+    await attach(frames, 'ns', 'ns-frame', 'elsewhere');
+    expect(calls.map((c) => [c.method, c.sid])).toEqual([
+      ['Runtime.runIfWaitingForDebugger', 'ns'],
+      ['Target.detachFromTarget', 'elsewhere'],
+    ]);
+    expect(frames.isFrameSession('ns')).toBe(false);
+  });
+});

@@ -52,17 +52,21 @@ const VIEW_NUMBER_OF_OWNER = `function (prefix, layer, origin) {
 const BODY_FRAMING = new Set(['content-encoding', 'content-length', 'transfer-encoding']);
 
 export class ViewFrames {
-  /** Session of an attached view frame → the frame's id and its view. */
-  private readonly frameSessions = new Map<string, { targetId: string; viewId: number }>();
+  /**
+   * Session of an attached view frame → the frame's id and its view; a frame
+   * of another site nested inside a view also names the session it was
+   * attached under, so that it goes when that one does.
+   */
+  private readonly frameSessions = new Map<string, { targetId: string; viewId: number; parent?: string }>();
 
   constructor(private readonly host: ViewFrameHost) {}
 
-  /** Part of a window page's set-up batch: its out-of-process frames attach paused. */
-  autoAttach(pageSessionId: string): Promise<unknown> {
+  /** Part of a window page's set-up batch, and of a view frame's: its out-of-process frames attach paused. */
+  autoAttach(sessionId: string): Promise<unknown> {
     return this.host.cdp.send(
       'Target.setAutoAttach',
       { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'iframe' }] },
-      pageSessionId,
+      sessionId,
     );
   }
 
@@ -94,22 +98,32 @@ export class ViewFrames {
     }
   }
 
-  /** An out-of-process frame attached under a window's page, still paused. */
+  /**
+   * An out-of-process frame attached under a window's page or under a view's
+   * frame, still paused. A view frame gets its interception and bridge; where
+   * its downloads carry a token, frames of other sites inside it attach too
+   * (and theirs, in turn), each with the download path paused, since the
+   * view frame's interception never sees a request of theirs.
+   */
   async onAttached(p: CdpEventParams<'Target.attachedToTarget'>, parentSessionId: string | undefined): Promise<void> {
     const cdp = this.host.cdp;
     const { sessionId, targetInfo } = p;
-    const viewId = parentSessionId ? await this.viewOf(parentSessionId, targetInfo.targetId) : undefined;
-    if (viewId === undefined) {
+    const parent = parentSessionId ? this.frameSessions.get(parentSessionId) : undefined;
+    const viewId = parent ? parent.viewId : parentSessionId ? await this.viewOf(parentSessionId, targetInfo.targetId) : undefined;
+    const tokens = viewId !== undefined && !!this.host.downloadTokenOf(viewId);
+    if (viewId === undefined || (parent && !tokens)) {
       await cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
       await cdp.send('Target.detachFromTarget', { sessionId }, parentSessionId).catch(() => {});
       return;
     }
-    this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId });
-    const patterns = this.host.downloadTokenOf(viewId) ? [DOCUMENT_RESPONSES, DOWNLOAD_REQUESTS] : [DOCUMENT_RESPONSES];
+    this.frameSessions.set(sessionId, { targetId: targetInfo.targetId, viewId, ...(parent ? { parent: parentSessionId } : {}) });
+    // A nested frame keeps its documents' headers: only the view's own frame loses its frame blocking.
+    const patterns = [...(parent ? [] : [DOCUMENT_RESPONSES]), ...(tokens ? [DOWNLOAD_REQUESTS] : [])];
     try {
       await Promise.all([
         cdp.send('Fetch.enable', { patterns }, sessionId),
-        ...this.host.bridgeSetUp(sessionId, viewId, targetInfo.targetId),
+        ...(tokens ? [this.autoAttach(sessionId)] : []),
+        ...(parent ? [] : this.host.bridgeSetUp(sessionId, viewId, targetInfo.targetId)),
         cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId),
       ]);
     } catch (err) {
@@ -117,8 +131,10 @@ export class ViewFrames {
     }
   }
 
+  /** A session gone, and the nested frames attached under it with it. */
   forget(sessionId: string): void {
-    this.frameSessions.delete(sessionId);
+    if (!this.frameSessions.delete(sessionId)) return;
+    for (const [child, frame] of this.frameSessions) if (frame.parent === sessionId) this.forget(child);
   }
 
   /** Whether this is the session of an attached view frame. */

@@ -111,6 +111,8 @@ export interface MentionOptions {
   offersAll?: (conversation: ConversationRecord | null) => boolean;
   /** The member's record, waited for before the mention goes in. */
   userOf?: (userId: string) => Promise<unknown>;
+  /** Where the list is placed; by default the editing component's parent. */
+  popupHost?: HTMLElement;
 }
 
 let tools: Promise<PinyinTools> | undefined;
@@ -138,7 +140,7 @@ export class MentionModule extends Module<MentionOptions> {
 
   constructor(quill: Quill, options: MentionOptions) {
     super(quill, options);
-    this.popup = new PopupList(quill, 'ql-mention', (i) => void this.pick(i));
+    this.popup = new PopupList(quill, 'ql-mention', (i) => void this.pick(i), options.popupHost);
     quill.on(Quill.events.TEXT_CHANGE, this.onChange);
   }
 

@@ -17,6 +17,8 @@ export interface QuickReplyOptions {
   source?: (fill: (replies: ReadonlyArray<string>, conversation: ConversationRecord | null) => void) => void;
   /** Whether the mention list is open: a slash typed there is no ask for a reply. */
   mentionOpen?: () => boolean;
+  /** Where the list is placed; by default the editing component's parent. */
+  popupHost?: HTMLElement;
 }
 
 export class QuickReplyModule extends Module<QuickReplyOptions> {
@@ -28,7 +30,7 @@ export class QuickReplyModule extends Module<QuickReplyOptions> {
 
   constructor(quill: Quill, options: QuickReplyOptions) {
     super(quill, options);
-    this.popup = new PopupList(quill, 'ql-quick-reply', (i) => this.take(i));
+    this.popup = new PopupList(quill, 'ql-quick-reply', (i) => this.take(i), options.popupHost);
     quill.on(Quill.events.TEXT_CHANGE, this.onChange);
   }
 

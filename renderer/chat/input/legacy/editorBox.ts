@@ -31,6 +31,8 @@ export interface BoxOptions {
   conversation(): ConversationRecord | null;
   remarks(): Map<string, { remarkName?: string }>;
   quickReplies(): ReadonlyArray<string>;
+  /** Where the mention and quick-reply lists are placed; by default the container's parent. */
+  popupHost?: HTMLElement;
 }
 
 export interface LegacyBox {
@@ -61,10 +63,12 @@ export function createLegacyBox(container: HTMLElement, options: BoxOptions): Le
       mention: {
         source: (fill: MentionSourceFill) => fill(options.members(), options.currUserInfo(), options.conversation(), options.remarks()),
         userOf: (userId: string) => userPool.getByUserId(userId, { needAvatar: false }),
+        popupHost: options.popupHost,
       },
       quickReply: {
         source: (fill: (replies: ReadonlyArray<string>, conversation: ConversationRecord | null) => void) => fill(options.quickReplies(), options.conversation()),
         mentionOpen: () => !!mention()?.showFlag,
+        popupHost: options.popupHost,
       },
     },
   });

@@ -22,6 +22,8 @@ export class PopupList {
     /** "ql-mention" or "ql-quick-reply": the box's class, its list's and rows' classes follow from it. */
     private readonly kind: string,
     private readonly onPick: (index: number) => void,
+    /** The element the box is placed in; by default the editing component's parent. */
+    host?: HTMLElement | null,
   ) {
     this.container = document.createElement('div');
     this.container.className = kind;
@@ -30,7 +32,7 @@ export class PopupList {
     this.list = document.createElement('div');
     this.list.className = `${kind}-dropdown`;
     this.container.appendChild(this.list);
-    (quill.container.parentElement ?? quill.container).appendChild(this.container);
+    (host ?? quill.container.parentElement ?? quill.container).appendChild(this.container);
     this.list.addEventListener('mousemove', () => (this.canHover = true));
   }
 

@@ -1,0 +1,33 @@
+/**
+ * The page's own clock for the benchmarks that time what a user sees: the
+ * frame that paints a change, the moment a key was pressed, one 60 Hz frame,
+ * and the figures' quantiles with the machine's load printed beside them.
+ * The clocks are page text, evaluated in the page: the bundler would name a
+ * helper function with a function the page does not have.
+ */
+import { loadavg } from 'node:os';
+
+export const FRAME_MS = 1000 / 60;
+
+export const loadNote = () =>
+  `; load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
+
+export const quantile = (values: number[], q: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+};
+
+/** `benchDrawn()`: the next frame, once painted, as its start and the end of its rendering task. */
+export const PAINT_CLOCK = `globalThis.benchDrawn = () =>
+  new Promise((resolve) =>
+    requestAnimationFrame((frameStart) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve({ frameStart, frameEnd: performance.now() });
+      channel.port2.postMessage(0);
+    }),
+  );`;
+
+/** `benchEnterAt`: when the user last pressed Enter, taken before the page's own handlers. */
+export const ENTER_CLOCK = `document.addEventListener('keydown', (e) => { if (e.key === 'Enter') globalThis.benchEnterAt = performance.now(); }, true);`;
