@@ -111,3 +111,10 @@ export function routeForAnswerCode(answer: ResponseEnvelope<unknown>, corp?: Cor
       return isDeviceCheckCode(answer.code) ? deviceCheckRoute(data) : null;
   }
 }
+
+export type BindKind = 'phone' | 'mail';
+
+/** The switch between binding a phone number and a mail address: the other kind, and the kind its link then offers. */
+export function otherBinding(kind: BindKind): { bindtype: BindKind; bindtitle: string } {
+  return kind === 'mail' ? { bindtype: 'phone', bindtitle: '邮箱' } : { bindtype: 'mail', bindtitle: '手机号' };
+}
