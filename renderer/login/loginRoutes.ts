@@ -87,6 +87,13 @@ export interface CorpLike {
   [field: string]: unknown;
 }
 
+/** The organisation account a step page is handed in its query (`corp`): whose it is, its account and its picture. */
+export interface StaffCorp extends CorpLike {
+  userId?: string;
+  staffUserAccount?: string;
+  staffUserHeadImage?: string;
+}
+
 /** A new device of an organisation login: the device login page for that organisation. */
 export const corpDeviceRoute = (corp: CorpLike): RouteLocationRaw => ({
   path: '/loginEquip',
