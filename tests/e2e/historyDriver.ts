@@ -25,20 +25,24 @@ export async function openHistoryWindow(options: { record: readonly string[]; cl
   }
   const main = await loadPagesWithTestHooks(shell);
   for (const path of options.record) await shell.control({ op: 'record', path });
-  // A user searches "周报" in the main window and chooses the chat records.
-  const before = await visibleIds(shell);
-  await main.locator('#box_search_list .search_tag_input').click();
-  await main.keyboard.type('周报');
-  const action = main.locator('.chatList_search_suggestItem', { hasText: '查看相关聊天记录' });
-  await action.waitFor({ timeout: 10000 });
-  await action.click();
-  const history = (await newlyShown(shell, before)).page;
+  const history = await openChatRecords(shell, main);
   // The keyword stands as a chat-record condition; the user clears it to browse every conversation.
   const clear = history.locator('.history_search_main .icon_delete_all');
   await clear.waitFor({ timeout: 20000 });
   await clear.click();
   await history.locator('.historyList_item[data-conversation-id]').first().waitFor({ timeout: 20000 });
   return { shell, main, history };
+}
+
+/** A user searches "周报" in the main window and chooses its chat records: the history window that shows. */
+export async function openChatRecords(shell: RunningShell, main: Page): Promise<Page> {
+  const before = await visibleIds(shell);
+  await main.locator('#box_search_list .search_tag_input').click();
+  await main.keyboard.type('周报');
+  const action = main.locator('.chatList_search_suggestItem', { hasText: '查看相关聊天记录' });
+  await action.waitFor({ timeout: 10000 });
+  await action.click();
+  return (await newlyShown(shell, before)).page;
 }
 
 /** The calls of a recorded core path so far. */

@@ -25,14 +25,17 @@ export interface SideTabOptions {
   rawRows: boolean;
 }
 
+/** What the panel hands each of its tabs, as the panel itself is handed it. */
+export const SIDE_TAB_PROPS = {
+  conversationId: { type: String, default: '' },
+  currentConversation: { type: Object as PropType<ConversationRecord>, default: () => ({}) },
+  isVisible: { type: Boolean, default: false },
+} as const;
+
 export function sideTabMixin(options: SideTabOptions) {
   const keep = (rows: MessageRecord[]): MessageRecord[] => (options.rawRows ? markRaw(rows) : rows);
   return defineComponent({
-    props: {
-      conversationId: { type: String, default: '' },
-      currentConversation: { type: Object as PropType<ConversationRecord>, default: () => ({}) },
-      isVisible: { type: Boolean, default: false },
-    },
+    props: SIDE_TAB_PROPS,
     emits: ['onForwardMsgMenuItemClick'],
     data() {
       return {
