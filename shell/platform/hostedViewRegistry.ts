@@ -26,7 +26,8 @@ const MAX_NAMED_ORIGINS = 20;
 /** Requests waiting for an answer, over all views: a page that never stops asking forgets its oldest first. */
 const MAX_PENDING = 100_000;
 
-function webOrigin(url: string): string | undefined {
+/** The origin of an http(s) address; nothing for any other scheme or a malformed one. */
+export function webOrigin(url: string): string | undefined {
   try {
     const u = new URL(url);
     return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;

@@ -7,6 +7,7 @@
  * window the entries belong to, of the address's origin, gets or drops
  * them. Platform-neutral: what the bridge asks and what it is answered.
  */
+import { webOrigin } from './hostedViewRegistry';
 
 /** The document that asks, as the browser reports it. */
 export interface CarryAsker {
@@ -25,15 +26,6 @@ const MAX_URL = 10_000;
 const MAX_WAITING = 50;
 
 const entriesKey = (windowId: number, origin: string) => `${windowId} ${origin}`;
-
-function webOrigin(url: string): string | undefined {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /** A plain record of texts within the size a page may keep, copied; anything else is refused. */
 function checkedEntries(value: unknown): CarryEntries | undefined {

@@ -167,6 +167,11 @@ describe('the older input', () => {
     await bubble.click({ button: 'right' });
     await main.locator('.context_menu_row', { hasText: '引用' }).click({ timeout: 10000 });
     await main.locator('#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .quote-blot').waitFor({ timeout: 5000 });
+    // The quote over the text names the sender and shows what was said.
+    expect(await editor().locator('.quote_edit').textContent()).toBe(`陈静: ${QUOTED}`);
+    const quote = (await editor().locator('.quote-blot').boundingBox())!;
+    const said = (await editor().locator('.quote_edit_text').boundingBox())!;
+    expect([said.y >= quote.y, said.y + said.height <= quote.y + quote.height, said.width > 0]).toEqual([true, true, true]);
     await expect.poll(() => editor().locator('.at-blot').count(), { timeout: 5000 }).toBe(1);
     await main.keyboard.type('收到，按方案来');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-quote.png') });
@@ -281,6 +286,13 @@ describe('the older input', () => {
     await expect.poll(async () => (await visibleIds(shell)).size, { timeout: 10000 }).toBe(before.size);
     await open(SINGLE);
     await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句（另一个窗口）');
+    // The kept boxes lie beneath: the pointer anywhere on the text area reaches the box shown.
+    const hits = await editor().evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [0.1, 0.5, 0.9].map((f) => el.contains(document.elementFromPoint(r.x + r.width * f, r.y + r.height * f)));
+    });
+    expect(hits).toEqual([true, true, true]);
+    expect(await main.locator('#chat-page .editor_legacy .editor_legacy_box').count()).toBeGreaterThan(1);
   });
 
   it('takes the keys typed right after Down led from an empty input to the next chat', async () => {

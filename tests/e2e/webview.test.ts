@@ -115,6 +115,16 @@ describe('the web view', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('sends a page\'s offline helper the same login cookies and user agent as the page, also for the requests it answers', async () => {
+    const { page, frame } = await openInBrowser(`${demoOrigin}/offline.html`, (u) => u.startsWith(`${demoOrigin}/offline.html`));
+    await expect.poll(textOf(frame, '#offline-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    expect(await textOf(frame, '#offline-agent')()).toBe(await frame()!.evaluate(() => navigator.userAgent));
+    // A request of the page that its helper answers is carried the same way.
+    await expect.poll(textOf(frame, '#answered-cookies'), { timeout: 20000 }).toMatch(/hjapp\.st=demo-st-/);
+    await page.screenshot({ path: join(ARTIFACTS, 'webview-offline.png') });
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('connects a page\'s live connection with the login cookies and user agent of the page', async () => {
     const { page, frame } = await openInBrowser(`${demoOrigin}/socket.html`, (u) => u.startsWith(`${demoOrigin}/socket.html`));
     await expect.poll(textOf(frame, '#socket-echo'), { timeout: 20000 }).toBe('echo:你好');

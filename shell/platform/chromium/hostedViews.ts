@@ -10,7 +10,7 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { APP_ORIGIN } from '../../../contract';
-import { hostedPage, HostedViewRegistry } from '../hostedViewRegistry';
+import { hostedPage, HostedViewRegistry, webOrigin } from '../hostedViewRegistry';
 import { SessionStorageCarry } from '../sessionStorageCarry';
 import { Listeners } from '../listeners';
 import type { HostedPage, HostedViewEvent, PlatformHostedViews, PlatformWindow } from '../types';
@@ -57,6 +57,8 @@ interface FrameSession {
   nested?: boolean;
   /** The view's own frame, as against the frames inside it. */
   targetId: string;
+  /** A shared or service worker's script address: it outlives the view it came with, so its requests go with whichever view shows its origin then. */
+  worker?: string;
   title: string;
   viewId: string;
   /** Default contexts of the session's frames. */
@@ -159,6 +161,17 @@ const SOCKET_SCRIPT = `if (typeof WebSocket === 'function') {
   }`;
 const CARRY_ANSWER = 'civaraCarryEnd';
 const SAVE_NOTICE = 'civaraSaveNotice';
+
+/**
+ * The hosted page a worker of the browser belongs to: the first live view showing a page of the worker's
+ * own web origin. The app's origin is never a view's, so its own workers stay the window's.
+ */
+export function viewOfWorker<P extends { url: string; win: { isDestroyed(): boolean } }>(workerUrl: string, pages: Iterable<P>): P | undefined {
+  const origin = webOrigin(workerUrl);
+  if (!origin || origin === APP_ORIGIN) return undefined;
+  for (const page of pages) if (!page.win.isDestroyed() && webOrigin(page.url) === origin) return page;
+  return undefined;
+}
 
 export class ChromiumHostedViews implements PlatformHostedViews {
   private readonly registry: HostedViewRegistry;
@@ -290,10 +303,14 @@ export class ChromiumHostedViews implements PlatformHostedViews {
     return undefined;
   }
 
-  /** A request paused in a hosted frame's own session. */
+  private workerViewOf(workerUrl: string): ViewPage | undefined {
+    return this.carriesTraffic ? viewOfWorker(workerUrl, this.pages.values()) : undefined;
+  }
+
+  /** A request paused in a hosted frame's or worker's own session. */
   async onFrameRequest(p: CdpEventParams<'Fetch.requestPaused'>, sessionId: string): Promise<void> {
     const frame = this.sessions.get(sessionId);
-    const page = frame ? this.trafficViewOf(frame.win.id, frame.viewId) : undefined;
+    const page = !frame ? undefined : frame.worker ? this.workerViewOf(frame.worker) : this.trafficViewOf(frame.win.id, frame.viewId);
     if (!frame || !page) {
       await this.host.cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sessionId).catch(() => {});
       return;
@@ -464,32 +481,22 @@ export class ChromiumHostedViews implements PlatformHostedViews {
   }
 
   /**
-   * A shared worker, which the browser runs apart from any frame: when a hosted view shows a page of its
-   * origin, its requests are that view's traffic (cookies, proxy, agent of the session); otherwise false.
+   * A shared or service worker, which the browser runs apart from any frame (a service worker even answers
+   * its pages' requests before their frames see them): when a hosted view shows a page of its origin, its
+   * own requests are that view's traffic (cookies, proxy, agent of the session); otherwise false.
    */
-  async adoptSharedWorker(p: CdpEventParams<'Target.attachedToTarget'>): Promise<boolean> {
-    let origin = '';
-    try {
-      origin = new URL(p.targetInfo.url).origin;
-    } catch {
-      return false;
-    }
-    const page = [...this.pages.values()].find((v) => {
-      try {
-        return this.carriesTraffic && !v.win.isDestroyed() && new URL(v.url).origin === origin;
-      } catch {
-        return false;
-      }
-    });
+  async adoptWorker(p: CdpEventParams<'Target.attachedToTarget'>): Promise<boolean> {
+    const worker = p.targetInfo.url;
+    const page = this.workerViewOf(worker);
     if (!page) return false;
     const cdp = this.host.cdp;
     const { sessionId } = p;
-    this.sessions.set(sessionId, { win: page.win, viewId: page.viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts(), nested: true });
+    this.sessions.set(sessionId, { win: page.win, viewId: page.viewId, targetId: p.targetInfo.targetId, title: '', contexts: new FrameContexts(), nested: true, worker });
     await Promise.all([
       cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }, sessionId),
       ...(page.userAgent ? [cdp.send('Network.setUserAgentOverride', { userAgent: page.userAgent }, sessionId)] : []),
     ]).catch((err) => {
-      if (!cdp.isClosed) this.host.log(`[webview] set-up of a hosted page's shared worker failed: ${errorText(err)}`);
+      if (!cdp.isClosed) this.host.log(`[webview] set-up of a hosted page's ${p.targetInfo.type.replace('_', ' ')} failed: ${errorText(err)}`);
     });
     await cdp.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
     return true;

@@ -266,7 +266,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private async onAttached(p: CdpEventParams<'Target.attachedToTarget'>): Promise<void> {
     const { sessionId, targetInfo } = p;
     const session = this.cdp.session(sessionId);
-    if (targetInfo.type === 'shared_worker' && (await this.hostedViews.adoptSharedWorker(p))) return;
+    if ((targetInfo.type === 'shared_worker' || targetInfo.type === 'service_worker') && (await this.hostedViews.adoptWorker(p))) return;
     if (targetInfo.type !== 'page') {
       // Browser UI and workers of no window: let them run, unwatched.
       await session.send('Runtime.runIfWaitingForDebugger').catch(() => {});

@@ -17,6 +17,7 @@ import { mediaUrls } from '../../../common/files/mediaUrls';
 import { readablizeBytes } from '../../../common/bytes';
 import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { cardDbClick, mailContextMenu } from './cardActions';
+import { quotedText } from '../quotedText';
 import { cardAbstract, cardClipboard, CardName, docLinkShareInfo, documentItem, fileItem, folimaItem, formItem, forwardItem, imageItem, linkItem, locationItem, locationOf, mailItem, stowlyFileItem, videoItem } from './cardRules';
 
 
@@ -234,13 +235,6 @@ export class QuoteBlot extends BaseBlot {
   }
 }
 
-/** One line of the quoted message: its text, or the kind of what it holds. */
-export function quotedText(message: Record<string, any>): string {
-  const text = message.originalStr ?? message.text ?? (Array.isArray(message.richMessage) ? message.richMessage.map((p: any) => p?.text ?? (p?.emotion ? p.emotion : '')).join('') : '');
-  if (text) return String(text).replace(/\s+/g, ' ');
-  if (message.title) return `[${String(message.title)}]`;
-  return t('[消息]');
-}
 
 // ---- the cards: pictures, files, videos, drive files, documents, links, forms, records, mails, places ----
 

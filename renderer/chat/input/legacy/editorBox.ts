@@ -37,6 +37,8 @@ export interface BoxOptions {
 
 export interface LegacyBox {
   quill: Quill;
+  /** The editing root (the component's). */
+  readonly root: HTMLElement;
   wrapper: ChatInputWrapper;
   mention: MentionModule;
   quickReply: QuickReplyModule;
@@ -75,6 +77,7 @@ export function createLegacyBox(container: HTMLElement, options: BoxOptions): Le
   made.quill = quill;
   const box: LegacyBox = {
     quill,
+    root: quill.root,
     wrapper: quill.getModule('event') as ChatInputWrapper,
     mention: quill.getModule('mention') as MentionModule,
     quickReply: quill.getModule('quickReply') as QuickReplyModule,

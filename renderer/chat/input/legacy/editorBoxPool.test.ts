@@ -5,6 +5,7 @@ import { BOX_CLASS, LegacyBoxPool, PARKED_CLASS } from './editorBoxPool';
 interface FakeBox {
   id: number;
   element: HTMLElement;
+  root: HTMLElement;
   changed: () => void;
   destroyed: boolean;
   destroy(): void;
@@ -17,7 +18,10 @@ function pool(size = 3) {
   const p = new LegacyBoxPool<FakeBox>(
     host,
     (element, changed) => {
-      const box: FakeBox = { id: ++made, element, changed, destroyed: false, destroy: () => void (box.destroyed = true) };
+      const root = document.createElement('div');
+      root.contentEditable = 'true';
+      element.appendChild(root);
+      const box: FakeBox = { id: ++made, element, root, changed, destroyed: false, destroy: () => void (box.destroyed = true) };
       boxes.push(box);
       return box;
     },
@@ -79,6 +83,22 @@ describe('the older input keeping the boxes of the last conversations', () => {
     if (changedSince) p.box.changed();
     p.written(stamp, conversationId, 'written');
     expect(p.holds('written')).toBe(holds);
+  });
+
+  it('keeps the boxes out of sight out of the tab order and of assistive technology, and takes the keys from them', () => {
+    const { p, host } = pool();
+    document.body.appendChild(host);
+    p.show('A');
+    const a = p.box;
+    a.root.focus();
+    p.show('B');
+    const b = p.box;
+    expect(document.activeElement).not.toBe(a.root);
+    expect([a.root.tabIndex, a.element.hasAttribute('aria-hidden')]).toEqual([-1, true]);
+    expect([b.root.hasAttribute('tabindex'), b.element.hasAttribute('aria-hidden')]).toEqual([false, false]);
+    p.show('A');
+    expect([a.root.hasAttribute('tabindex'), a.element.hasAttribute('aria-hidden'), b.root.tabIndex]).toEqual([false, false, -1]);
+    host.remove();
   });
 
   it('ends every box it made', () => {

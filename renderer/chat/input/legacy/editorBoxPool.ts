@@ -11,6 +11,7 @@
 
 /** What the pool asks of a box: its editing root and a way to end it. */
 export interface PooledBox {
+  readonly root: HTMLElement;
   destroy(): void;
 }
 
@@ -77,9 +78,8 @@ export class LegacyBoxPool<B extends PooledBox> {
     }
     next.shownAt = ++this.clock;
     if (next !== this.current) {
-      // Only visibility changes: the kept box's layout stays valid, which is what makes it quick to show.
-      next.element.classList.remove(PARKED_CLASS);
-      this.current.element.classList.add(PARKED_CLASS);
+      this.park(this.current, true);
+      this.park(next, false);
       this.current = next;
     }
     return next.box;
@@ -125,12 +125,29 @@ export class LegacyBoxPool<B extends PooledBox> {
 
   private add(): Kept<B> {
     const element = document.createElement('div');
-    element.className = this.kept.length ? `${BOX_CLASS} ${PARKED_CLASS}` : BOX_CLASS;
+    element.className = BOX_CLASS;
     this.host.appendChild(element);
     const kept = { element, conversationId: '', held: null, version: 0, shownAt: 0 } as unknown as Kept<B>;
     kept.box = this.make(element, () => this.touch(kept));
     this.kept.push(kept);
+    if (this.kept.length > 1) this.park(kept, true);
     return kept;
+  }
+
+  /**
+   * A kept box lies under the one shown, transparent, out of the tab order
+   * and of what assistive technology reads. Only properties that children
+   * do not inherit change, so showing a box neither lays out nor restyles
+   * its thousands of nodes.
+   */
+  private park(kept: Kept<B>, parked: boolean): void {
+    kept.element.classList.toggle(PARKED_CLASS, parked);
+    kept.element.toggleAttribute('aria-hidden', parked);
+    if (parked) {
+      kept.box.root.tabIndex = -1;
+      // Keys must not go on into a box out of sight.
+      if (kept.element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
+    } else kept.box.root.removeAttribute('tabindex');
   }
 
   private touch(kept: Kept<B>): void {

@@ -20,6 +20,7 @@ import { buildBriefForForwardMsgs } from '../../../common/messageText/forwardBri
 import { innerClipboardFormat, type EditorDelta } from '../../../common/clipboard';
 import { parseInert } from '../../../core/safeHtml';
 import { blotDefine, emojiType, isGiven, makeUuid, newBlotData, parseRecord, zeroWidthSpace, type BlotData } from './blotDefine';
+import { quotedText } from '../quotedText';
 
 type Rec = Record<string, any>;
 const B = blotDefine;
@@ -417,7 +418,7 @@ export class InsertBlotTool {
       messageId: text(message.messageId),
       conversationId: text(message.conversationId ?? conversation?.conversationId),
       senderName: text(message.sendUser?.name ?? message.senderName),
-      text: text(message.originalStr ?? message.text),
+      text: quotedText(message),
     };
     this.embedAt(quill, 0, B.quoteBlot.blotName, newBlotData(data));
   }
