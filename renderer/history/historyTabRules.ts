@@ -20,6 +20,17 @@ export const FILE_COLUMNS = [
   { title: '时间', sortType: 'time', widthClass: 'history_file_table_time' },
 ] as const;
 
+/** A file row's transfer button: its class (which draws its icon) and its text. */
+export interface FileButtonLook {
+  className: string;
+  text: string;
+}
+export const FILE_BUTTONS: Record<'cancel' | 'download' | 'failed', FileButtonLook> = {
+  cancel: { className: 'message_item_file_exit_downloading', text: '取消' },
+  download: { className: 'message_item_file_download_circle', text: '下载' },
+  failed: { className: 'message_item_file_error_circle', text: '重试' },
+};
+
 export const SORT_ARROW = {
   down: 'static/image/arrow/list_header_sort_down_arrow@2x.png',
   up: 'static/image/arrow/list_header_sort_up_arrow@2x.png',

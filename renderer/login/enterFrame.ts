@@ -20,6 +20,7 @@ import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
 export const FRAME_PATH = '/home/message';
 export const IDENTITY_MISMATCH_TEXT = '登录身份信息不一致，请重新登录';
+export const NO_USER_TEXT = '登录用户信息获取失败';
 
 export type EnterResult = { entered: true; user: UserRecord } | { entered: false; reason: 'noUser' | 'identityMismatch' };
 
@@ -93,4 +94,19 @@ export function backToLoginAfterMismatch(router: Router, tag: string): void {
   logger.warn(`[${tag}] the loaded user is not the store's current one`);
   toast({ tips: t(IDENTITY_MISMATCH_TEXT) });
   void router.replace({ path: '/login', query: { action: 'back' } });
+}
+
+/**
+ * The end of a step page after the login (binding, verification): enters the
+ * frame, or goes back to the login page on a mismatch (`tag` names the page in
+ * the log). A page that stays gets the text it shows, '' after going back.
+ */
+export async function enterFrameFromStep(store: PageStore | undefined, router: Router, userId: string, options: EnterOptions, tag: string): Promise<{ entered: true } | { entered: false; errorText: string }> {
+  const result = await loadUserAndEnterFrame(store, router, userId, options);
+  if (result.entered) return { entered: true };
+  if (result.reason === 'identityMismatch') {
+    backToLoginAfterMismatch(router, tag);
+    return { entered: false, errorText: '' };
+  }
+  return { entered: false, errorText: t(NO_USER_TEXT) };
 }

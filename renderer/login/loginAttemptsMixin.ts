@@ -70,14 +70,12 @@ export const LoginAttemptsMixin = defineComponent({
     },
     async doSendCode({ nation, num }: { nation: string; num: string }) {
       this.errMsg = '';
-      const check = await loginValidators.countLimitCheck(num);
-      if ('isOverLimit' in check) {
+      const answer = await loginValidators.sendCountedCode(num, () => ipc.request('profile/getDynamicVerifyCode', { phoneInternationCode: nation, getCodeAlias: num }));
+      if (!answer) {
         this.errMsg = verifyHint.overLimit;
         this.resCode = -1;
         return;
       }
-      const answer = await ipc.request('profile/getDynamicVerifyCode', { phoneInternationCode: nation, getCodeAlias: num });
-      await loginValidators.updateVerifyCodeCount(num, check.count);
       this.resCode = answer.code;
       if (answer.code !== 0) this.errMsg = (answer.data as { message?: string } | undefined)?.message || answer.message || verifyHint.fetchFailed;
     },

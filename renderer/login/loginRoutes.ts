@@ -87,6 +87,13 @@ export interface CorpLike {
   [field: string]: unknown;
 }
 
+/** The organisation account a step page is handed in its query (`corp`): whose it is, its account and its picture. */
+export interface StaffCorp extends CorpLike {
+  userId?: string;
+  staffUserAccount?: string;
+  staffUserHeadImage?: string;
+}
+
 /** A new device of an organisation login: the device login page for that organisation. */
 export const corpDeviceRoute = (corp: CorpLike): RouteLocationRaw => ({
   path: '/loginEquip',
@@ -110,4 +117,11 @@ export function routeForAnswerCode(answer: ResponseEnvelope<unknown>, corp?: Cor
     default:
       return isDeviceCheckCode(answer.code) ? deviceCheckRoute(data) : null;
   }
+}
+
+export type BindKind = 'phone' | 'mail';
+
+/** The switch between binding a phone number and a mail address: the other kind, and the kind its link then offers. */
+export function otherBinding(kind: BindKind): { bindtype: BindKind; bindtitle: string } {
+  return kind === 'mail' ? { bindtype: 'phone', bindtitle: '邮箱' } : { bindtype: 'mail', bindtitle: '手机号' };
 }

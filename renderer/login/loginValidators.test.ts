@@ -15,12 +15,10 @@ function fixture(record?: VerifyCodeRecord) {
   return { saved, store, validators: createLoginValidators(store, () => NOW) };
 }
 
-/** The calling order of every page that sends codes; answers whether the core was asked. */
+/** A code sent as every page that sends codes sends it; answers whether the core was asked. */
 async function requestCode(v: ReturnType<typeof createLoginValidators>, account: string, send: () => Promise<number>) {
-  const check = await v.countLimitCheck(account);
-  if ('isOverLimit' in check) return { sent: false, hint: v.verifyHint.overLimit };
-  const code = await send();
-  await v.updateVerifyCodeCount(account, check.count);
+  const code = await v.sendCountedCode(account, send);
+  if (code === null) return { sent: false, hint: v.verifyHint.overLimit };
   return { sent: true, code };
 }
 

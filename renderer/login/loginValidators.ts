@@ -95,6 +95,19 @@ export function createLoginValidators(store: VerifyCodeStore = userSettingStore,
       await store.setWith(VERIFY_CODE_RECORD_KEY, record);
     },
 
+    /**
+     * Sends a code to `account` through `send` unless the day's limit of the
+     * account or of this device is reached, and counts the send. Answers
+     * null, having sent nothing, over the limit.
+     */
+    async sendCountedCode<T>(account: string, send: () => Promise<T>): Promise<T | null> {
+      const check = await validators.countLimitCheck(account);
+      if ('isOverLimit' in check) return null;
+      const answer = await send();
+      await validators.updateVerifyCodeCount(account, check.count);
+      return answer;
+    },
+
     verify(value: unknown, pattern: RegExp): boolean {
       return typeof value === 'string' && new RegExp(pattern.source, pattern.flags.replace('g', '')).test(value);
     },

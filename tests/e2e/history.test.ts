@@ -7,10 +7,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
+import { REPO, type RunningShell } from './harness';
+import { conversationRow, inView, openHistoryWindow, recordedCalls, sizeLevel } from './historyDriver';
+import { waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const HISTORY_GROUP_ID = 'R:10696049115004301';
@@ -30,25 +31,8 @@ const box = async (page: Page, selector: string) => (await page.locator(selector
 const style = (page: Page, selector: string, ...names: string[]) =>
   page.locator(selector).first().evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
 
-/** The element is drawn inside the scrolling box's visible part (recycled rows wait out of view, hidden). */
-async function inView(page: Page, found: Locator, scrollingBox: Locator): Promise<boolean> {
-  const el = found.filter({ visible: true });
-  if (!(await el.count())) return false;
-  const [a, b] = [await el.first().boundingBox(), await scrollingBox.boundingBox()];
-  return !!a && !!b && a.y >= b.y - 1 && a.y + a.height <= b.y + b.height + 1;
-}
-
 /** A conversation's row of the conversation column (the 1,200-message group's unless named), scrolled into view. */
-async function groupRow(page: Page, conversationId = HISTORY_GROUP_ID) {
-  const row = page.locator(`.historyList_item[data-conversation-id="${conversationId}"]`);
-  const list = page.locator('.historyList_RecycleScroller');
-  // Where the row stands in the list the column shows (the store's conversations, read only), scrolled to as a user would.
-  const index = await page.evaluate((id) => ((globalThis as any).civaraTestHooks.store.state.Message.conversations as Array<{ conversationId: string }>).findIndex((c) => c.conversationId === id), conversationId);
-  expect(index).toBeGreaterThanOrEqual(0);
-  await list.evaluate((el, top) => (el.scrollTop = top), Math.max(0, index * 40 - 80));
-  await waitFor('the conversation in view', () => inView(page, row, list));
-  return row;
-}
+const groupRow = (page: Page, conversationId = HISTORY_GROUP_ID) => conversationRow(page, conversationId);
 
 /** Selects the group by clicking its row; its newest message shows. */
 async function chooseGroup(page: Page): Promise<void> {
@@ -68,7 +52,7 @@ async function drawRow(k: number, way: 'up' | 'down'): Promise<void> {
   await waitFor(
     `message ${k}`,
     async () => {
-      if (await inView(history, history.locator(rowOf(k)), scroller())) return true;
+      if (await inView(history.locator(rowOf(k)), scroller())) return true;
       await wheelList(way === 'up' ? -200 : 200);
       await history.waitForTimeout(50);
       return false;
@@ -118,9 +102,8 @@ async function pageUpTo(k: number, timeoutMs = 60000): Promise<void> {
   });
 }
 
-type Recorded = Array<{ args: any }>;
-const recorded = (path: string) => shell.control<Recorded>({ op: 'recorded', path });
-const level = async () => Number((await history.evaluate(() => document.documentElement.dataset.size)) ?? 0);
+const recorded = (path: string) => recordedCalls(shell, path);
+const level = () => sizeLevel(history);
 /** The drawn rows top to bottom (the list places recycled rows out of document order). */
 const shownIds = () =>
   history
@@ -130,22 +113,7 @@ const scroller = () => history.locator('.history_container_list');
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
-  main = await loadPagesWithTestHooks(shell);
-  for (const path of ['message/getConversationMessages', 'message/downloadFile', 'message/forwardMessages']) await shell.control({ op: 'record', path });
-  // A user searches "周报" in the main window and chooses the chat records.
-  const before = await visibleIds(shell);
-  await main.locator('#box_search_list .search_tag_input').click();
-  await main.keyboard.type('周报');
-  const action = main.locator('.chatList_search_suggestItem', { hasText: '查看相关聊天记录' });
-  await action.waitFor({ timeout: 10000 });
-  await action.click();
-  history = (await newlyShown(shell, before)).page;
-  // The keyword stands as a chat-record condition; the user clears it to browse every conversation.
-  const clear = history.locator('.history_search_main .icon_delete_all');
-  await clear.waitFor({ timeout: 20000 });
-  await clear.click();
-  await history.locator('.historyList_item[data-conversation-id]').first().waitFor({ timeout: 20000 });
+  ({ shell, main, history } = await openHistoryWindow({ record: ['message/getConversationMessages', 'message/downloadFile', 'message/forwardMessages'] }));
 }, 90000);
 
 afterAll(async () => {
@@ -261,7 +229,7 @@ describe('history window', () => {
       waitFor(
         `voice ${k}`,
         async () => {
-          if (await inView(history, voice(k), scroller())) return true;
+          if (await inView(voice(k), scroller())) return true;
           if (await voice(k).count()) await voice(k).evaluate((el) => el.closest('.message_item')!.scrollIntoView({ block: 'center' }));
           else {
             // Towards the row: up while every drawn row is newer, down while every one is older.
@@ -416,13 +384,13 @@ describe('history window', () => {
     await result.click();
     await history.locator('.historySearch_sublist_item:visible').first().click();
     const row = history.locator(`.message_item.history_message_item[id="history:${historyId(1195)}"]`);
-    await waitFor('message 1195 in view', () => inView(history, row, scroller()), 15000);
+    await waitFor('message 1195 in view', () => inView(row, scroller()), 15000);
     // Older pages come in front as the list fills; the message keeps its place on screen.
     const placeOf = async () => Math.round((await row.filter({ visible: true }).boundingBox())!.y);
     const place = await placeOf();
     const asked = (await recorded('message/getConversationMessages')).length;
     await history.waitForTimeout(1000);
-    expect(await inView(history, row, scroller())).toBe(true);
+    expect(await inView(row, scroller())).toBe(true);
     expect(await placeOf()).toBe(place);
     // At most the pages that fill the list and the one empty answer at its end came after it was shown.
     expect((await recorded('message/getConversationMessages')).length - asked).toBeLessThanOrEqual(3);

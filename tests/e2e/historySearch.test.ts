@@ -11,7 +11,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, startShell, type RunningShell } from './harness';
 import { openConversationByClick, typeAndSend } from './userActs';
-import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
+import { openChatRecords, recordedCalls, type Recorded } from './historyDriver';
+import { loadPagesWithTestHooks } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const HISTORY_GROUP_ID = 'R:10696049115004301';
@@ -21,8 +22,7 @@ let shell: RunningShell;
 let main: Page;
 let history: Page;
 
-type Recorded = Array<{ args: any }>;
-const searches = () => shell.control<Recorded>({ op: 'recorded', path: 'message/searchMessageManager' });
+const searches = () => recordedCalls(shell, 'message/searchMessageManager');
 const chips = () => history.locator('.history_search_main wise').allTextContents();
 const style = (selector: string, ...names: string[]) =>
   history.locator(selector).first().evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
@@ -40,13 +40,7 @@ beforeAll(async () => {
   await typeAndSend(main, SENT);
   await main.locator('.message_item', { hasText: SENT }).first().waitFor({ timeout: 15000 });
   // The main window's search hands the history window its keyword.
-  const before = await visibleIds(shell);
-  await main.locator('#box_search_list .search_tag_input').click();
-  await main.keyboard.type('周报');
-  const action = main.locator('.chatList_search_suggestItem', { hasText: '查看相关聊天记录' });
-  await action.waitFor({ timeout: 10000 });
-  await action.click();
-  history = (await newlyShown(shell, before)).page;
+  history = await openChatRecords(shell, main);
   await history.locator('.history_search_main').waitFor({ timeout: 20000 });
 }, 120000);
 

@@ -9,9 +9,10 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { REPO, startShell, type RunningShell } from './harness';
+import { REPO, type RunningShell } from './harness';
+import { conversationRow, openHistoryWindow, recordedCalls, sizeLevel } from './historyDriver';
 import { chatEditor, openConversationByClick, untilStill } from './userActs';
-import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
+import { newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const FILES_GROUP_ID = 'R:10696049115004360';
@@ -23,31 +24,14 @@ let shell: RunningShell;
 let main: Page;
 let history: Page;
 
-type Recorded = Array<{ args: any }>;
-const recorded = (path: string) => shell.control<Recorded>({ op: 'recorded', path });
-const level = async () => Number((await history.evaluate(() => document.documentElement.dataset.size)) ?? 0);
+const recorded = (path: string) => recordedCalls(shell, path);
+const level = () => sizeLevel(history);
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 const css = (locator: Locator, ...names: string[]) => locator.evaluate((el, props) => props.map((p) => getComputedStyle(el).getPropertyValue(p)), names);
 
-async function inView(found: Locator, scrollingBox: Locator): Promise<boolean> {
-  const el = found.filter({ visible: true });
-  if (!(await el.count())) return false;
-  const [a, b] = [await el.first().boundingBox(), await scrollingBox.boundingBox()];
-  return !!a && !!b && a.y >= b.y - 1 && a.y + a.height <= b.y + b.height + 1;
-}
-
 /** Clicks a conversation's row of the left column, scrolled to where the column lists it. */
 async function chooseConversation(conversationId: string): Promise<void> {
-  const row = history.locator(`.historyList_item[data-conversation-id="${conversationId}"]`);
-  const list = history.locator('.historyList_RecycleScroller');
-  const index = await history.evaluate(
-    (id) => ((globalThis as any).civaraTestHooks.store.state.Message.conversations as Array<{ conversationId: string }>).findIndex((c) => c.conversationId === id),
-    conversationId,
-  );
-  expect(index).toBeGreaterThanOrEqual(0);
-  await list.evaluate((el, top) => (el.scrollTop = top), Math.max(0, index * 40 - 80));
-  await waitFor('the conversation in view', () => inView(row, list));
-  await row.click();
+  await (await conversationRow(history, conversationId)).click();
 }
 
 const tab = (name: string) => history.locator(`.histroy_tabs [data-tab="${name}"]`);
@@ -56,23 +40,10 @@ const rowNames = () => history.locator('.history_file .history_file_name').allTe
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
-  const cdp = await shell.browser.newBrowserCDPSession();
-  await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
-  main = await loadPagesWithTestHooks(shell);
-  for (const path of ['message/getConversationFilesByMatchConditions', 'message/getConversationMessages', 'message/downloadFile', 'message/sendMessage', 'message/forwardMessages']) await shell.control({ op: 'record', path });
-  // A user searches "周报" in the main window and chooses the chat records, then clears the keyword.
-  const before = await visibleIds(shell);
-  await main.locator('#box_search_list .search_tag_input').click();
-  await main.keyboard.type('周报');
-  const action = main.locator('.chatList_search_suggestItem', { hasText: '查看相关聊天记录' });
-  await action.waitFor({ timeout: 10000 });
-  await action.click();
-  history = (await newlyShown(shell, before)).page;
-  const clear = history.locator('.history_search_main .icon_delete_all');
-  await clear.waitFor({ timeout: 20000 });
-  await clear.click();
-  await history.locator('.historyList_item[data-conversation-id]').first().waitFor({ timeout: 20000 });
+  ({ shell, main, history } = await openHistoryWindow({
+    record: ['message/getConversationFilesByMatchConditions', 'message/getConversationMessages', 'message/downloadFile', 'message/sendMessage', 'message/forwardMessages'],
+    clipboard: true,
+  }));
 }, 90000);
 
 afterAll(async () => {
