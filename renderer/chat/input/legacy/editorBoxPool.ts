@@ -55,9 +55,9 @@ export class LegacyBoxPool<B extends PooledBox> {
     return this.current.box;
   }
 
-  /** Every box made, the shown one first. */
+  /** Every box made. */
   get boxes(): B[] {
-    return [this.current.box, ...this.kept.filter((k) => k !== this.current).map((k) => k.box)];
+    return this.kept.map((k) => k.box);
   }
 
   /**
@@ -127,8 +127,7 @@ export class LegacyBoxPool<B extends PooledBox> {
     const element = document.createElement('div');
     element.className = BOX_CLASS;
     this.host.appendChild(element);
-    const kept = { element, conversationId: '', held: null, version: 0, shownAt: 0 } as unknown as Kept<B>;
-    kept.box = this.make(element, () => this.touch(kept));
+    const kept: Kept<B> = { box: this.make(element, () => this.touch(kept)), element, conversationId: '', held: null, version: 0, shownAt: 0 };
     this.kept.push(kept);
     if (this.kept.length > 1) this.park(kept, true);
     return kept;
@@ -142,12 +141,16 @@ export class LegacyBoxPool<B extends PooledBox> {
    */
   private park(kept: Kept<B>, parked: boolean): void {
     kept.element.classList.toggle(PARKED_CLASS, parked);
-    kept.element.toggleAttribute('aria-hidden', parked);
     if (parked) {
+      // An empty aria-hidden hides nothing: it must say true.
+      kept.element.setAttribute('aria-hidden', 'true');
       kept.box.root.tabIndex = -1;
       // Keys must not go on into a box out of sight.
       if (kept.element.contains(document.activeElement)) (document.activeElement as HTMLElement).blur();
-    } else kept.box.root.removeAttribute('tabindex');
+    } else {
+      kept.element.removeAttribute('aria-hidden');
+      kept.box.root.removeAttribute('tabindex');
+    }
   }
 
   private touch(kept: Kept<B>): void {
