@@ -23,7 +23,7 @@ import { coreMessages } from './inputDriver';
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
 describe.skipIf(desktopMissing)('about, test environments and the freeze report', () => {
-  const display = `:${((process.pid + 211) % 400) + 100}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let shell: RunningShell;
   let main: Page;
@@ -50,7 +50,7 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     saved = join(tools, 'saved-log.zip');
     writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${saved}"\n`);
     chmodSync(join(tools, 'zenity'), 0o755);
-    await startDesktop(display, '1280x800', spawned);
+    ({ display } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, compiled: true, signIn: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` } });
     await shell.control({ op: 'record', path: 'statistic/usageReport' });
     main = await signInDemo(shell, 60000);

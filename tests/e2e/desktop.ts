@@ -13,15 +13,31 @@ import { waitFor } from './harness';
 export const has = (program: string) => spawnSync('sh', ['-c', `command -v ${program}`]).status === 0;
 export const desktopMissing = !has('Xvfb') || !has('openbox');
 
-/** Xvfb of one screen of `size` with openbox on it, and a connection to it. */
-export async function startDesktop(display: string, size: string, spawned: ChildProcess[]): Promise<X11Display> {
-  const socket = `/tmp/.X11-unix/X${display.slice(1)}`;
-  spawned.push(spawn('Xvfb', [display, '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: 'ignore' }));
-  await waitFor('the X server', async () => (existsSync(socket) ? true : undefined));
+export interface Desktop {
+  /** The display Xvfb took, as `DISPLAY` names it. */
+  display: string;
+  x: X11Display;
+}
+
+/**
+ * Xvfb of one screen of `size` with openbox on it, and a connection to it. Xvfb picks a free display number itself
+ * (`-displayfd`), so files running side by side never reach for the same one.
+ */
+export async function startDesktop(size: string, spawned: ChildProcess[]): Promise<Desktop> {
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', `${size}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  spawned.push(server);
+  let written = '';
+  server.stdio[3]!.on('data', (chunk: Buffer) => (written += chunk.toString('utf8')));
+  const number = await waitFor('the X server', async () => {
+    if (server.exitCode !== null) throw new Error('Xvfb ended');
+    return /^\d+\n/.test(written) ? written.trim() : undefined;
+  });
+  const display = `:${number}`;
+  await waitFor('its socket', async () => (existsSync(`/tmp/.X11-unix/X${number}`) ? true : undefined));
   const x = await waitFor('an X connection', () => X11Display.connect(display, () => {}));
   spawned.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
   await waitFor('the window manager', async () => ((await x.property(x.root, '_NET_SUPPORTING_WM_CHECK')).data.length ? true : undefined));
-  return x;
+  return { display, x };
 }
 
 interface FakeKeys {

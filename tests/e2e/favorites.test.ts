@@ -27,7 +27,7 @@ let shell: RunningShell;
 let main: Page;
 let favorites: Page;
 const spawned: ChildProcess[] = [];
-const display = `:${(process.pid % 300) + 400}`;
+let display = '';
 
 /** The drawn rows in their order on screen (the virtual list reuses its elements). */
 const rowTexts = () =>
@@ -69,7 +69,7 @@ async function openFavorites(): Promise<Page> {
 beforeAll(async () => {
   if (desktopMissing) return;
   mkdirSync(ARTIFACTS, { recursive: true });
-  await startDesktop(display, '1440x900', spawned);
+  ({ display } = await startDesktop('1440x900', spawned));
   shell = await startShell({ headless: false, env: { DISPLAY: display } });
   main = await signInDemo(shell);
 }, 120000);

@@ -4,7 +4,7 @@
  * port, for tests only. `stop()` ends everything it started.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ import type { ControlRequest } from '../../shell/testControl';
 import { TEST_CONTROL_SOCKET } from '../../shell/testControl';
 import { SHELL_PROCESS_ENV } from '../../shell/memoryTuning';
 import { handOverExtraCertificates } from '../../shell/extraTrust';
+import { fileRoot } from './fileRoot';
 
 export const REPO = resolve(import.meta.dirname, '..', '..');
 /** Every data folder of these tests carries this, so leftovers can be found by name. */
@@ -43,11 +44,10 @@ export function freePort(): Promise<number> {
 }
 
 /**
- * The shell's own command, without npx in between: the source through tsx
- * (what the tests exercise), or `compiled`, the build's output as `make
- * start` runs it.
+ * The shell's own command, without npx in between: the build's output as `make start` runs it, or, with
+ * `compiled` false, the source through tsx.
  */
-export function shellCommand(dataDir: string, extra: string[] = [], headless = true, compiled = false): [string, string[]] {
+export function shellCommand(dataDir: string, extra: string[] = [], headless = true, compiled = true): [string, string[]] {
   const mode = headless ? ['--headless'] : [];
   const entry = compiled ? [COMPILED_SHELL] : ['--import', 'tsx', join(REPO, 'shell', 'main.ts')];
   return [process.execPath, [...entry, ...mode, '--data-dir', dataDir, ...extra]];
@@ -106,7 +106,7 @@ export interface ShellStartOptions {
   env?: Record<string, string>;
   /** Sign the demo account in through the login page, or wait for auto login (default true). */
   signIn?: boolean;
-  /** Run the shell compiled at build time rather than its source (the start benchmarks). */
+  /** False runs the shell's source through tsx rather than the client `make start` runs (default true). */
   compiled?: boolean;
   /** False starts the shell without its test control, as a user's start is (default true). */
   testControl?: boolean;
@@ -145,8 +145,10 @@ export async function signInDemo(shell: RunningShell, timeoutMs = 30000): Promis
 export async function startShell(options: ShellStartOptions = {}): Promise<RunningShell> {
   ensureBundle();
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), E2E_TAG));
-  const port = await freePort();
-  const [command, args] = shellCommand(dataDir, ['--devtools-port', String(port)], options.headless ?? true, options.compiled);
+  // The browser picks its own free port and writes it in the profile: a port chosen here and freed for it could
+  // be taken by another file's start in between.
+  rmSync(devtoolsPortFile(dataDir), { force: true });
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', '0'], options.headless ?? true, options.compiled ?? true);
   const spawnedAt = Date.now();
   const child = spawn(command, args, {
     cwd: REPO,
@@ -173,6 +175,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   process.once('exit', onExit);
 
   let browser: Browser | undefined;
+  let port = 0;
   const stop = async (stopOptions: { keepData?: boolean } = {}) => {
     // The exit guard stays until the group is gone: a run that ends while this waits still takes the browser with it.
     let giveUp: ReturnType<typeof setTimeout> | undefined;
@@ -193,10 +196,12 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   };
 
   try {
-    await waitFor('the debugging port', async () => {
+    port = await waitFor('the debugging port', async () => {
       if (child.exitCode !== null) throw new Error(`shell exited early:\n${output}`);
-      const res = await fetch(`http://127.0.0.1:${port}/json/version`);
-      return res.ok ? true : undefined;
+      const written = devtoolsPortIn(dataDir);
+      if (!written) return undefined;
+      const res = await fetch(`http://127.0.0.1:${written}/json/version`);
+      return res.ok ? written : undefined;
     });
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   } catch (err) {
@@ -265,8 +270,28 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   return shell;
 }
 
-/** Processes whose command line names an e2e data folder (or the given one): none may be left after the tests. */
-export function leftoverProcesses(folder: string = E2E_TAG): string[] {
+/** Where the browser of a client started with `--devtools-port 0` writes the port it took. */
+export function devtoolsPortFile(dataDir: string): string {
+  return join(dataDir, 'profile', 'DevToolsActivePort');
+}
+
+/** The debugging port the client on `dataDir` wrote, once it has. */
+export function devtoolsPortIn(dataDir: string): number | undefined {
+  let text = '';
+  try {
+    text = readFileSync(devtoolsPortFile(dataDir), 'utf8');
+  } catch {
+    return undefined;
+  }
+  const port = Number(text.split('\n')[0]);
+  return Number.isInteger(port) && port > 0 ? port : undefined;
+}
+
+/**
+ * Processes whose command line names the given folder, or any folder of this file's run (files running beside it
+ * have folders of their own): none may be left after the tests.
+ */
+export function leftoverProcesses(folder: string = fileRoot()): string[] {
   try {
     return execFileSync('pgrep', ['-fa', folder], { encoding: 'utf8' })
       .split('\n')

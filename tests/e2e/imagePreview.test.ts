@@ -29,7 +29,7 @@ let main: Page;
 let preview: Page;
 let tools = '';
 const spawned: ChildProcess[] = [];
-const display = `:${(process.pid % 300) + 700}`;
+let display = '';
 
 /** A zenity of our own on the shell's PATH: the save dialog answers this path. */
 function standInSaveDialog(): string {
@@ -58,7 +58,7 @@ const coreMessages = async (conversationId: string) =>
 beforeAll(async () => {
   if (desktopMissing) return;
   mkdirSync(ARTIFACTS, { recursive: true });
-  await startDesktop(display, '1600x1000', spawned);
+  ({ display } = await startDesktop('1600x1000', spawned));
   tools = standInSaveDialog();
   shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);

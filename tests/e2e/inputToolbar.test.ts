@@ -17,7 +17,7 @@ import { E2E_TAG, isMainPageUrl, REPO, startShell, type RunningShell } from './h
 import { chatEditor, openConversationByClick } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
-const display = `:${((process.pid + 59) % 300) + 400}`;
+let display = '';
 const ME = '16888500000000001';
 const SINGLE = `S:${ME}_16888500000000002`;
 const spawned: ChildProcess[] = [];
@@ -43,7 +43,7 @@ const dialogBody = () => main.locator('.common_dialog_body');
 beforeAll(async () => {
   if (desktopMissing) return;
   mkdirSync(ARTIFACTS, { recursive: true });
-  await startDesktop(display, '1600x1000', spawned);
+  ({ display } = await startDesktop('1600x1000', spawned));
   tools = standInDialog();
   shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);

@@ -371,13 +371,13 @@ describe('the older input', () => {
 
 describe.skipIf(desktopMissing)('a screenshot from the older input', () => {
   // The desktop of this test run (Xvfb with openbox): the capture takes its screen.
-  const display = ':92';
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display | undefined;
   let windowed: RunningShell;
 
   beforeAll(async () => {
-    x = await startDesktop(display, '1280x800', spawned);
+    ({ display, x } = await startDesktop('1280x800', spawned));
     const folder = mkdtempSync(join(tmpdir(), 'civara-e2e-legacy-shot-'));
     writeFileSync(join(folder, 'userSetting.json'), JSON.stringify({ editorV2Switch: false }));
     windowed = await startShell({ dataDir: folder, headless: false, env: { DISPLAY: display } });

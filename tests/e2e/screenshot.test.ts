@@ -23,7 +23,7 @@ const SINGLE = 'S:16888500000000001_16888500000000002';
 const KEY = { alt: 64, shift: 50, a: 38 };
 
 describe.skipIf(desktopMissing)('screenshot', () => {
-  const display = `:${((process.pid + 251) % 400) + 100}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
@@ -50,7 +50,7 @@ describe.skipIf(desktopMissing)('screenshot', () => {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    x = await startDesktop(display, '1280x800', spawned);
+    ({ display, x } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
     main = await shell.pageOf(isMainPageUrl);
   }, 90000);

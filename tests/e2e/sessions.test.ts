@@ -2,6 +2,9 @@
  * Partitions in the real browser: a header a filter adds reaches the server,
  * cookies stay in their partition and survive a restart, a proxy rule is
  * used. Everything listens on 127.0.0.1 only.
+ *
+ * It builds the shell's session, request and drive layers on the platform in the test's own process, so it runs
+ * their source rather than the compiled client.
  */
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, request as httpRequest, type IncomingHttpHeaders, type Server } from 'node:http';

@@ -19,7 +19,7 @@ import { DEMO_MEDIA_GROUP_ID, mediaMessages } from '../../core/demo/mediaMessage
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop, typist } from './desktop';
 import { wheelToMessage } from './userActs';
-import { REPO, isMainPageUrl, leftoverProcesses, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, devtoolsPortIn, isMainPageUrl, leftoverProcesses, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 /** X keycodes of the default keymap: Control_L, Shift_L and the letter K. */
@@ -27,7 +27,7 @@ const KEY = { control: 37, shift: 50, k: 45 };
 const NEW_PASSWORD = 'renewed-pass42';
 
 describe.skipIf(desktopMissing)('the settings window', () => {
-  const display = `:${((process.pid + 137) % 400) + 100}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
@@ -45,7 +45,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
     picked = mkdtempSync(join(tmpdir(), 'civara-e2e-picked-'));
     writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho '${picked}'\n`);
     chmodSync(join(tools, 'zenity'), 0o755);
-    x = await startDesktop(display, '1280x800', spawned);
+    ({ display, x } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH ?? ''}` } });
     main = await shell.pageOf(isMainPageUrl);
   }, 90000);
@@ -247,7 +247,7 @@ describe.skipIf(desktopMissing)('the settings window', () => {
 
 /**
  * Font size and language take effect after the relaunch the user confirms:
- * the relaunched client (a new process on the same folder and port) shows
+ * the relaunched client (a new process on the same folder) shows
  * every window at the new level, then in English.
  */
 describe('choices that take effect after a relaunch', () => {
@@ -274,11 +274,20 @@ describe('choices that take effect after a relaunch', () => {
     await shell?.stop();
   });
 
-  /** After the relaunch: the first client has ended and the next one is signed in on the same port. */
+  /** After the relaunch: the first client has ended and the next one is signed in. */
   async function relaunched(): Promise<{ main: Page; pages: () => Page[] }> {
     await waitFor('the first client to end', async () => (shell.process.exitCode !== null || shell.process.signalCode !== null ? true : undefined), 30000);
     await browser?.close().catch(() => {});
-    browser = await waitFor('the relaunched client', () => chromium.connectOverCDP(`http://127.0.0.1:${shell.port}`).catch(() => undefined), 60000);
+    // The relaunched browser takes a port of its own and writes it where the first one did; the first one's port
+    // answers nothing once it has ended.
+    browser = await waitFor(
+      'the relaunched client',
+      async () => {
+        const port = devtoolsPortIn(shell.dataDir);
+        return port ? chromium.connectOverCDP(`http://127.0.0.1:${port}`).catch(() => undefined) : undefined;
+      },
+      60000,
+    );
     const connected = browser;
     const pages = () => connected.contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('https://civara.invalid/'));
     const main = await waitFor('its main page', async () => pages().find((p) => isMainPageUrl(p.url())), 60000);

@@ -5,9 +5,11 @@
  * where possible from a hidden one ahead of its need, and gets a renderer of
  * its own with its first app page; closing the last window still leaves a
  * way to open the next.
+ *
+ * It drives the platform layer itself in the test's process, below the shell, so it runs that layer's source
+ * rather than the compiled client.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -15,7 +17,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { APP_ORIGIN } from '../../contract';
 import { createChromiumPlatform, type ChromiumPlatform } from '../../shell/platform/chromium';
 import { HOST_URL } from '../../shell/platform/chromium/launch';
-import { E2E_TAG, ensureBundle, REPO, waitFor } from './harness';
+import { devtoolsPortIn, E2E_TAG, ensureBundle, REPO, waitFor } from './harness';
 
 interface Started {
   platform: ChromiumPlatform;
@@ -26,23 +28,14 @@ interface Started {
 
 const started: Started[] = [];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function start(options: { firstWindowAhead?: boolean } = {}): Promise<Started> {
   ensureBundle();
   const dataDir = mkdtempSync(join(tmpdir(), E2E_TAG));
   const lines: string[] = [];
-  const devtoolsPort = await freePort();
-  const platform = await createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, devtoolsPort, log: (l) => lines.push(l), ...options });
-  const tools = await chromium.connectOverCDP(`http://127.0.0.1:${devtoolsPort}`);
+  // Port 0: the browser takes a free port itself and writes it in the profile.
+  const platform = await createChromiumPlatform({ dataDir, bundleDir: join(REPO, 'dist'), headless: true, devtoolsPort: 0, log: (l) => lines.push(l), ...options });
+  const port = await waitFor('the debugging port', async () => devtoolsPortIn(dataDir));
+  const tools = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const run = { platform, tools, lines, dataDir };
   started.push(run);
   return run;

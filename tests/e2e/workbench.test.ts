@@ -24,7 +24,7 @@ const KEY = { control: 37, shift: 50, w: 25, t: 28 };
 const REPAIR_APP_ID = '1000002';
 
 describe.skipIf(desktopMissing)('the workbench tab', () => {
-  const display = `:${((process.pid + 211) % 400) + 100}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
@@ -56,7 +56,7 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    x = await startDesktop(display, '1280x800', spawned);
+    ({ display, x } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, compiled: true, env: { DISPLAY: display } });
     main = await shell.pageOf(isMainPageUrl);
   }, 90000);

@@ -64,8 +64,7 @@ async function pressControlW(): Promise<void> {
 describe.skipIf(desktopMissing)('workbench windows', () => {
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });
-    display = `:${((process.pid + 211) % 400) + 100}`;
-    await startDesktop(display, '1600x1000', spawned);
+    ({ display } = await startDesktop('1600x1000', spawned));
     shell = await startShell({ headless: false, compiled: true, env: { DISPLAY: display } });
     main = await signInDemo(shell);
   }, 90000);

@@ -164,13 +164,13 @@ function litPixels(shot: { width: number; rgb: Buffer }, box: { x: number; y: nu
 }
 
 describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
-  const display = `:${(process.pid % 400) + 100}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
 
   beforeAll(async () => {
-    x = await startDesktop(display, '1280x800', spawned);
+    ({ display, x } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
   }, 60000);
 
@@ -565,7 +565,7 @@ describe.skipIf(desktopMissing)('X11 extras under a window manager', () => {
 
 /** Monitors are cut out of Xvfb's one screen with `xrandr --setmonitor` (Debian package x11-xserver-utils). */
 describe.skipIf(desktopMissing)('the displays of an X server with two monitors', () => {
-  const display = `:${(process.pid % 400) + 520}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
@@ -574,7 +574,7 @@ describe.skipIf(desktopMissing)('the displays of an X server with two monitors',
   let ask: <T>(channel: string) => Promise<T>;
 
   beforeAll(async () => {
-    x = await startDesktop(display, '3840x1080', spawned);
+    ({ display, x } = await startDesktop('3840x1080', spawned));
     if (has('xrandr')) {
       xrandr('--setmonitor', 'left', '1920/500x1080/300+0+0', 'screen');
       xrandr('--setmonitor', '*right', '1920/500x1080/300+1920+0', 'none');

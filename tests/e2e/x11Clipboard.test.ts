@@ -24,7 +24,7 @@ const SINGLE = 'S:16888500000000001_16888500000000002';
 const FILE = 20;
 
 describe.skipIf(desktopMissing)('the desktop clipboard’s files under X11', () => {
-  const display = `:${(process.pid % 400) + 500}`;
+  let display = '';
   const spawned: ChildProcess[] = [];
   let x: X11Display;
   let shell: RunningShell;
@@ -43,7 +43,7 @@ describe.skipIf(desktopMissing)('the desktop clipboard’s files under X11', () 
 
   beforeAll(async () => {
     files = mkdtempSync(join(tmpdir(), 'civara-e2e-x11clip-'));
-    x = await startDesktop(display, '1280x800', spawned);
+    ({ display, x } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
     main = await loadPagesWithTestHooks(shell);
     await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
