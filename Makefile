@@ -53,9 +53,6 @@ e2e: build
 bench: build
 	npm run bench --silent
 
+# Lint, type check, unit tests and the build side by side, then the real-browser tests (scripts/testSteps.mjs).
 test: setup
-	npm run lint --silent
-	npm run typecheck --silent
-	npm run test:unit --silent
-	npm run build --silent
-	npm run test:e2e --silent
+	@node scripts/testSteps.mjs

@@ -225,6 +225,20 @@ describe('history window', () => {
         .locator('.message_item.history_message_item')
         .evaluateAll((rows, prefix) => rows.filter((r) => r.checkVisibility() && r.getAttribute('message-id')?.startsWith(prefix)).map((r) => Number(r.getAttribute('message-id')!.slice(-7))), mediaId(0).slice(0, -7));
     await waitFor('the media group drawn', async () => (await drawnMedia()).length > 0, 15000);
+    // The list holds its end while its pictures arrive and grow their rows; on a busy machine that outlasts a wheel
+    // or two, which the hold then undoes. Wait until every picture is in and the list's height holds.
+    let lastHeight = -1;
+    await waitFor(
+      'the media group settled',
+      async () => {
+        const now = await scroller().evaluate((el) => ({ height: el.scrollHeight, loading: [...el.querySelectorAll('img')].some((img) => !img.complete) }));
+        const settled = !now.loading && now.height === lastHeight;
+        lastHeight = now.height;
+        if (!settled) await history.waitForTimeout(300);
+        return settled ? true : undefined;
+      },
+      30000,
+    );
     const show = (k: number) =>
       waitFor(
         `voice ${k}`,

@@ -428,9 +428,16 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (visible) win.focus();
     const target = options.url ?? options.route;
     if (target) {
-      win.load(target).catch((err) => {
-        if (!win.isDestroyed()) this.log(`[chromium] window ${win.id} failed to load ${target}: ${errorText(err)}`);
-      });
+      // The start window was running before the shell attached to it, so its set-up batch is not held back by a
+      // paused page: a load sent beside it can commit the page's new document (in a new renderer, the app's
+      // origin being another site) before the preload is registered, and that page never gets its bridge.
+      // Every other window is set up before it is handed out.
+      const setUp = first ? made.setUp : undefined;
+      (setUp ?? Promise.resolve())
+        .then(() => win.load(target))
+        .catch((err) => {
+          if (!win.isDestroyed()) this.log(`[chromium] window ${win.id} failed to load ${target}: ${errorText(err)}`);
+        });
     }
     await Promise.all([placing, colouring, made.setUp]);
     return win;

@@ -2,8 +2,8 @@
  * The browser's start window as the first window: set up as a popup is, at
  * the page size it has; placed and loaded when it is asked for. It is handed
  * over at once: its set-up batch is answered only once its renderer runs,
- * and the browser names its window late, neither of which its first page
- * need wait for (its placings wait for the name, in turn).
+ * and the browser names its window late. Its placings wait for the name, in
+ * turn; its first page waits for the set-up, without which it has no bridge.
  */
 import type { CdpConnection, CdpSession } from './cdp';
 import { frameInsets, type OpenedPopup } from './popups';

@@ -1,0 +1,58 @@
+// The steps of `make test`. Lint, the type check, the unit tests and the build need nothing of each other, so they
+// run at once, each into a log of its own that is printed whole when it ends (a failing step's log says why);
+// the real-browser tests need the build and come last. Each step's time is printed at the end, and appended to
+// the file CIVARA_STEP_TIMES names, for a caller that times more steps of its own (.ci/run).
+import { spawn } from 'node:child_process';
+import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const npm = (script) => ['npm', ['run', script, '--silent']];
+const phases = [
+  [
+    ['lint', ...npm('lint')],
+    ['typecheck', ...npm('typecheck')],
+    ['unit', ...npm('test:unit')],
+    ['build', ...npm('build')],
+  ],
+  [['e2e', ...npm('test:e2e')]],
+];
+
+const logs = mkdtempSync(join(tmpdir(), 'civara-test-steps-'));
+const times = [];
+
+function run([name, command, args], alone) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    // A step alone prints as it goes; steps side by side would interleave, so each writes its log.
+    const log = join(logs, `${name}.log`);
+    const child = alone
+      ? spawn(command, args, { stdio: 'inherit' })
+      : spawn('sh', ['-c', `exec "$0" "$@" > "${log}" 2>&1`, command, ...args], { stdio: 'inherit' });
+    child.on('exit', (code, signal) => {
+      const seconds = (Date.now() - started) / 1000;
+      times.push({ name, seconds });
+      if (!alone) {
+        process.stdout.write(`\n[test] ── ${name} (${seconds.toFixed(0)} s) ──\n`);
+        process.stdout.write(readFileSync(log, 'utf8'));
+      }
+      resolve(code === 0 && !signal ? 0 : 1);
+    });
+  });
+}
+
+let failed = [];
+for (const phase of phases) {
+  const codes = await Promise.all(phase.map((step) => run(step, phase.length === 1)));
+  failed = phase.filter((_, i) => codes[i] !== 0).map(([name]) => name);
+  if (failed.length) break;
+}
+rmSync(logs, { recursive: true, force: true });
+
+const table = times.map(({ name, seconds }) => `${name.padEnd(10)} ${seconds.toFixed(0).padStart(5)} s`).join('\n');
+process.stdout.write(`\n[test] step times\n${table}\n`);
+if (process.env.CIVARA_STEP_TIMES) appendFileSync(process.env.CIVARA_STEP_TIMES, `${table}\n`);
+if (failed.length) {
+  process.stdout.write(`[test] failed: ${failed.join(', ')}\n`);
+  process.exit(1);
+}
