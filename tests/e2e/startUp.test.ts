@@ -1,8 +1,9 @@
 /**
  * The client as a user starts it: the compiled shell as `make start` runs
  * it, without the test control, on a fresh data folder, no page reloaded
- * and no test hook switched on. Five starts sign in through the login page
- * with the keyboard; each folder is then started again and signs in by
+ * and no test hook switched on. Five starts, side by side on folders of their
+ * own (a start that fails only while the machine is busy shows here), sign in
+ * through the login page with the keyboard; each folder is then started again and signs in by
  * itself. Every start opens a one-to-one chat and a group by clicking their
  * rows, types a message and sends it with Enter, and sees the input, the
  * message in the list and in its row, and the demo peer's answer.
@@ -11,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it, type TestContext } from 'vitest';
 import { demoLoginSettings } from '../../core/demo/login';
 import { demoReplyText } from '../../core/services/messageLive';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
@@ -23,15 +24,21 @@ const SINGLE = 'S:16888500000000001_16888500000000003';
 const GROUP = 'R:10696049115004310';
 const STARTS = 5;
 
-const running: RunningShell[] = [];
-afterEach(async () => {
-  await Promise.all(running.splice(0).map((s) => s.stop()));
-});
-
-/** A start of the compiled shell, as `make start` runs it, on `dataDir` or a fresh folder. */
-async function userStart(dataDir?: string): Promise<{ shell: RunningShell; main: Page }> {
+/**
+ * A start of the compiled shell, as `make start` runs it, on `dataDir` or a fresh folder; ended after the test
+ * (by the test's own hook: tests running side by side are not told apart by the global one).
+ */
+async function userStart(test: TestContext, dataDir?: string): Promise<{ shell: RunningShell; main: Page }> {
   const shell = await startShell({ compiled: true, testControl: false, signIn: false, dataDir });
-  running.push(shell);
+  let stopped = false;
+  const stop = shell.stop;
+  shell.stop = async (options) => {
+    stopped = true;
+    await stop(options);
+  };
+  test.onTestFinished(async () => {
+    if (!stopped) await stop();
+  });
   return { shell, main: await shell.pageOf(isMainPageUrl) };
 }
 
@@ -85,20 +92,19 @@ async function chatOrKeepScreen(main: Page, id: string, text: string, name: stri
 }
 
 describe('the client as a user starts it', () => {
-  it.each(Array.from({ length: STARTS }, (_, i) => i + 1))(
+  it.concurrent.for(Array.from({ length: STARTS }, (_, i) => i + 1))(
     'start %i: signs in through the login page, chats one to one and in a group, then starts again and signs in by itself',
-    async (n) => {
-      const first = await userStart();
+    async (n, test) => {
+      const first = await userStart(test);
       await signInByKeyboard(first.main);
       await first.main.locator('#home-frame').waitFor({ timeout: 30000 });
       await chatOrKeepScreen(first.main, SINGLE, `第${n}次启动：你好`, `startUp-${n}-login-single`);
       await chatOrKeepScreen(first.main, GROUP, `第${n}次启动：大家好`, `startUp-${n}-login-group`);
       const dataDir = first.shell.dataDir;
       await first.shell.stop({ keepData: true });
-      running.splice(running.indexOf(first.shell), 1);
 
       // "自动登录" is ticked by default: the next start goes straight to the frame.
-      const again = await userStart(dataDir);
+      const again = await userStart(test, dataDir);
       await again.main.locator('#home-frame').waitFor({ timeout: 30000 });
       expect(await again.main.locator('.login_account input').count()).toBe(0);
       await chatOrKeepScreen(again.main, SINGLE, `第${n}次自动登录：在吗`, `startUp-${n}-auto-single`);
@@ -107,8 +113,8 @@ describe('the client as a user starts it', () => {
     150000,
   );
 
-  it('draws emoji in colour: in the input, the sent message, the answer and the row', async () => {
-    const { main } = await userStart();
+  it('draws emoji in colour: in the input, the sent message, the answer and the row', async (test) => {
+    const { main } = await userStart(test);
     await signInByKeyboard(main);
     await main.locator('#home-frame').waitFor({ timeout: 30000 });
     await row(main, SINGLE).click();
