@@ -8,6 +8,7 @@
 import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
+import { BODY_CAP_BYTES } from '../../cappedBody';
 import type {
   DownloadItem,
   PermissionCheck,
@@ -370,6 +371,12 @@ export class ChromiumSession implements PlatformSession {
       const answer = await protocol(url).catch(
         (err): ProtocolAnswer => ({ statusCode: 500, mimeType: 'text/plain', data: Buffer.from(errorText(err)) }),
       );
+      // A longer message than the browser reads would end the connection of every window: the request fails instead.
+      if (answer.data.length > BODY_CAP_BYTES) {
+        this.owner.host.log(`[session] ${scheme}: an answer of ${answer.data.length} bytes is past the bound of one answer, not served`);
+        await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, sid);
+        return;
+      }
       await cdp.send(
         'Fetch.fulfillRequest',
         {
