@@ -62,60 +62,6 @@ function realPathOf(p: string, hops = 0): string {
   }
 }
 
-/** Entries looked at under each private folder: a huge browser profile must not starve the others. */
-const MAX_PRIVATE_SCAN = 20000;
-
-const inodeOf = (st: fs.Stats) => `${st.dev}:${st.ino}`;
-
-/**
- * Whether `key` (device and inode) is one of the private entries or a file
- * under them. The entries themselves (the store, the token, the settings)
- * are compared first and always; the walk of each private folder is bounded
- * on its own.
- */
-function isPrivateInode(dataDir: string, entries: Iterable<string>, key: string): boolean {
-  const folders: string[] = [];
-  for (const entry of entries) {
-    const p = path.join(dataDir, entry);
-    let st: fs.Stats;
-    try {
-      st = fs.lstatSync(p);
-    } catch {
-      continue;
-    }
-    if (st.isDirectory()) folders.push(p);
-    else if (!st.isSymbolicLink() && inodeOf(st) === key) return true;
-  }
-  return folders.some((folder) => folderHoldsInode(folder, key));
-}
-
-function folderHoldsInode(folder: string, key: string): boolean {
-  let budget = MAX_PRIVATE_SCAN;
-  const pending = [folder];
-  while (pending.length && budget > 0) {
-    const dir = pending.pop()!;
-    let names: fs.Dirent[];
-    try {
-      names = fs.readdirSync(dir, { withFileTypes: true });
-    } catch {
-      continue;
-    }
-    for (const entry of names) {
-      if (budget-- <= 0) return false;
-      const p = path.join(dir, entry.name);
-      if (entry.isDirectory()) pending.push(p);
-      else if (!entry.isSymbolicLink()) {
-        try {
-          if (inodeOf(fs.lstatSync(p)) === key) return true;
-        } catch {
-          // Gone meanwhile.
-        }
-      }
-    }
-  }
-  return false;
-}
-
 export function isWithin(root: string, target: string): boolean {
   const rel = path.relative(root, target);
   return rel === '' || (!rel.startsWith('..') && !path.isAbsolute(rel));
@@ -158,15 +104,28 @@ export class FileAccessPolicy {
   }
 
   private isPrivate(real: string): boolean {
-    const data = realPathOf(this.dataDir);
-    if (isWithin(data, real) && real !== data && !isWithin(realPathOf(this.downloadDir), real)) {
-      const first = path.relative(data, real).split(path.sep)[0];
-      if (this.privateEntries.has(first)) return true;
-    }
-    return this.isHardLinkToPrivate(real);
+    return this.isPrivateByName(real) || this.isHardLinkToPrivate(real);
   }
 
-  /** A second name of a private file (a hard link placed in an allowed folder) is as private as the first. */
+  /** A path under one of the data folder's private entries (a download folder inside one is the user's). */
+  private isPrivateByName(real: string): boolean {
+    const data = realPathOf(this.dataDir);
+    if (!isWithin(data, real) || real === data || isWithin(realPathOf(this.downloadDir), real)) return false;
+    return this.privateEntries.has(path.relative(data, real).split(path.sep)[0]);
+  }
+
+  /**
+   * Whether `real` may be a second name of a private file (a hard link placed
+   * in an allowed folder), which is as private as the first. A file with one
+   * name is not. For one with more, the question "is any other name under the
+   * private entries?" has no cheap sound answer: the private folders (a
+   * browser profile above all) hold tens of thousands of files, so a walk of
+   * them either blocks the shell or stops early and misses the link. So the
+   * answer is looked for where it is cheap: a file whose every name lies in
+   * its own folder, none of them private, is the user's own pair of names;
+   * any other is refused. Links made across folders cost a user that file;
+   * the kernel's link count, not a walk, is what makes the refusal certain.
+   */
   private isHardLinkToPrivate(real: string): boolean {
     let st: fs.Stats;
     try {
@@ -175,7 +134,26 @@ export class FileAccessPolicy {
       return false;
     }
     if (!st.isFile() || st.nlink < 2) return false;
-    return isPrivateInode(realPathOf(this.dataDir), this.privateEntries, inodeOf(st));
+    const folder = path.dirname(real);
+    let names: fs.Dirent[];
+    try {
+      names = fs.readdirSync(folder, { withFileTypes: true });
+    } catch {
+      return true;
+    }
+    // Only the data folder itself holds private entries beside other files.
+    const inData = folder === realPathOf(this.dataDir);
+    let found = 0;
+    for (const entry of names) {
+      if (!entry.isFile() || (inData && this.privateEntries.has(entry.name))) continue;
+      try {
+        const other = fs.lstatSync(path.join(folder, entry.name));
+        if (other.dev === st.dev && other.ino === st.ino && ++found >= st.nlink) return false;
+      } catch {
+        // Gone meanwhile.
+      }
+    }
+    return true;
   }
 
   /**

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BODY_CAP_BYTES } from '../cappedBody';
 import { FileAccessPolicy } from './access';
 import { downloadTo } from './download';
 
@@ -12,6 +13,7 @@ let root: string;
 let policy: FileAccessPolicy;
 let picked: string;
 const log = vi.fn();
+const MB = 1024 * 1024;
 
 beforeEach(() => {
   root = fs.mkdtempSync(path.join(os.tmpdir(), 'civara-download-'));
@@ -47,6 +49,7 @@ describe('downloadTo', () => {
   it.each([
     ['an error status, whose page is not kept as the picture', 'https://cdn.example.com/qr.png', () => picked, answer(404, ['not found'])],
     ['a transfer that breaks off', 'https://cdn.example.com/qr.png', () => picked, answer(200, ['PN'], true)],
+    ['a body past the bound of every download', 'https://cdn.example.com/qr.png', () => picked, answer(200, Array(BODY_CAP_BYTES / MB + 1).fill('x'.repeat(MB)))],
     ['a plain http address', 'http://cdn.example.com/qr.png', () => picked, answer(200, ['x'])],
     ['something that is not an address', 'qr.png', () => picked, answer(200, ['x'])],
     ['a path the user never picked', 'https://cdn.example.com/qr.png', () => path.join(root, 'Desktop', 'other.png'), answer(200, ['x'])],

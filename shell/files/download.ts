@@ -2,12 +2,14 @@
  * Fetches an https address into a local file the page may write (a file the
  * user picked in a save dialog). Only a success answer is kept: an error page
  * written under a picture's name and reported as saved would be a lie, so a
- * failed or refused transfer removes what it wrote and answers false.
+ * failed or refused transfer removes what it wrote and answers false. A body
+ * past the bound of every download of the shell is such a refused transfer.
  */
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
 import https from 'node:https';
 import { pipeline } from 'node:stream/promises';
+import { capBytes } from '../cappedBody';
 import { extraTrust } from '../extraTrust';
 import type { FileAccessPolicy } from './access';
 import type { Log } from './fileOps';
@@ -54,7 +56,7 @@ export async function downloadTo(
       log(`[files] download failed: status ${status}`);
       return false;
     }
-    await pipeline(response, createWriteStream(real));
+    await pipeline(response, capBytes(), createWriteStream(real));
     return true;
   } catch (err) {
     log(`[files] download failed: ${(err as Error).message}`);

@@ -223,6 +223,20 @@ describe('copy and delete', () => {
     30_000,
   );
 
+  it('refuses a hard link to a file deep in a browser profile of 20,001 files', async () => {
+    const { invoke, handlers } = setUp();
+    const profile = path.join(dataDir, 'profile');
+    fs.mkdirSync(profile, { recursive: true });
+    for (let i = 0; i <= 20_000; i++) fs.writeFileSync(path.join(profile, `f${i}`), '');
+    const cookies = write(path.join(profile, 'Default', 'Network', 'Cookies'), 'secret');
+    const hard = path.join(dataDir, 'downloads', 'innocent.txt');
+    fs.linkSync(cookies, hard);
+    expect(await invoke('files:stat', hard)).toBeNull();
+    expect(await invoke('files:readHeader', hard, 6)).toBe('');
+    expect(await invoke('files:copy', hard, path.join(dataDir, 'downloads', 'stolen'))).toBe(false);
+    expect(handlers.policy.resolveOpenable(hard)).toBeNull();
+  }, 30_000);
+
   it('deletes a nested folder inside the roots but never a root itself', async () => {
     const { invoke } = setUp();
     const nested = path.join(dataDir, 'downloads', 'a', 'b');

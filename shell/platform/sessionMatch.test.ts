@@ -16,6 +16,16 @@ describe('a Set-Cookie line of a hosted page', () => {
     expect(parseSetCookie(line, page, NOW)).toEqual(expected);
   });
 
+  // An address has no domains above it: only its own, which keeps the cookie its host's.
+  it.each([
+    ['a domain made of the address\'s last labels sets nothing', 'http://127.0.0.1/', 'a=1; Domain=0.0.1', undefined],
+    ['a one-label tail of the address sets nothing', 'http://127.0.0.1/', 'a=1; Domain=.1', undefined],
+    ['the address itself sets a cookie of its host', 'http://127.0.0.1/', 'a=1; Domain=127.0.0.1', { url: 'http://127.0.0.1/', name: 'a', value: '1', path: '/' }],
+    ['an IPv6 address itself sets a cookie of its host', 'http://[::1]/', 'a=1; Domain=[::1]', { url: 'http://[::1]/', name: 'a', value: '1', path: '/' }],
+  ])('from an address: %s', (_name, from, line, expected) => {
+    expect(parseSetCookie(line, new URL(from), NOW)).toEqual(expected);
+  });
+
   it.each([
     ['app.example.com', 'example.com'],
     ['127.0.0.1', '127.0.0.1'],

@@ -30,7 +30,12 @@ export function parseSetCookie(line: string, url: URL, now = Date.now()): Sessio
     const value = at < 0 ? '' : attribute.slice(at + 1).trim();
     if (key === 'domain' && value) {
       const domain = value.replace(/^\./, '').toLowerCase();
-      // A server sets cookies for its own host and the domains above it, never for another site.
+      // A server sets cookies for its own host and the domains above it, never for another site;
+      // an address has no domains above it, so its own is the only one, and the cookie stays its host's.
+      if (isAddress(url.hostname)) {
+        if (domain.replace(/^\[|\]$/g, '') !== url.hostname.replace(/^\[|\]$/g, '')) return undefined;
+        continue;
+      }
       if (url.hostname !== domain && !url.hostname.endsWith(`.${domain}`)) return undefined;
       cookie.domain = `.${domain}`;
     } else if (key === 'path' && value.startsWith('/')) cookie.path = value;
@@ -48,8 +53,11 @@ export function parseSetCookie(line: string, url: URL, now = Date.now()): Sessio
   return cookie;
 }
 
+/** An IP address rather than a name (IPv6 in the brackets a URL's hostname keeps). */
+const isAddress = (hostname: string): boolean => /^[\d.]+$/.test(hostname) || hostname.includes(':');
+
 /** The site of a host: its last two labels, or the address itself for an IP. */
 export function siteOf(hostname: string): string {
-  if (/^[\d.]+$/.test(hostname) || hostname.includes(':')) return hostname;
+  if (isAddress(hostname)) return hostname;
   return hostname.split('.').slice(-2).join('.');
 }

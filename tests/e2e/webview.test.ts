@@ -3,7 +3,8 @@
  * in-app browser on the demo server's echo page carries the client's user
  * agent and the page's login cookies (to the demo app's host only), keeps the
  * cookies the page sets, goes through the proxy the user saved, and the
- * explanation window shows the demo admin page.
+ * explanation window shows the demo admin page. A picture that inflates to a
+ * gigabyte is given up without taking the shell's memory or its answers.
  */
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +13,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
+import { residentMemory, serveInflatingPicture, watchCoreAnswers } from './inflatingBody';
 import { waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -242,6 +244,33 @@ describe('the web view', () => {
     expect(await detail.evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual([`${15 + level}px`, 'rgba(0, 0, 0, 0.4)']);
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
+
+  it('gives up a picture that inflates to a gigabyte, the shell small and answering the main window meanwhile', async () => {
+    const site = await serveInflatingPicture();
+    const memory = residentMemory(shell.process.pid!);
+    const before = memory.nowMb();
+    memory.resetPeak();
+    const answers = await watchCoreAnswers(main);
+    try {
+      const { page, frame } = await openInBrowser(site.url, (u) => u === site.url);
+      await expect.poll(textOf(frame, '#text'), { timeout: 20000 }).toBe('still here');
+      await waitFor('the picture given up', async () => site.pictureDone() || undefined, 30000);
+      await expect
+        .poll(() => frame()?.evaluate(() => { const img = document.getElementById('bomb') as HTMLImageElement; return img.complete && img.naturalWidth === 0; }), { timeout: 10000 })
+        .toBe(true);
+      const waits = await answers.stop();
+      expect(waits.answered).toBeGreaterThan(0);
+      expect(waits.longestMs).toBeLessThan(1000);
+      // A body is given up at 64 MiB: the shell never comes near what the picture holds.
+      expect(memory.peakMb() - before).toBeLessThan(256);
+      // The page itself goes on.
+      expect(await textOf(frame, '#text')()).toBe('still here');
+      await page.close({ runBeforeUnload: false }).catch(() => {});
+    } finally {
+      await answers.stop().catch(() => {});
+      site.close();
+    }
+  }, 90000);
 
   it('shows the demo admin page in the explanation window', async () => {
     // No screen offers the explanation yet: asked the way its caller asks, with the admin placeholder address.

@@ -3,13 +3,14 @@
  * browser: through the web session's proxy (HTTP proxies, a tunnel for
  * https; SOCKS 5 by its CONNECT), never following a redirect (the browser
  * follows it, and the next hop is paused and made here again), the body
- * decoded so that it can be handed back whole.
+ * decoded so that it can be handed back whole, within the bound of every
+ * body the shell downloads.
  */
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
 import { connect as netConnect, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
-import { brotliDecompressSync, gunzipSync, inflateSync, inflateRawSync } from 'node:zlib';
+import { BodyTooLarge, readCapped } from '../../cappedBody';
 import { extraTrust } from '../../extraTrust';
 import type { ProxyConfig, ProxyLogin } from '../types';
 import { proxyFor } from './sessionFetch';
@@ -61,44 +62,18 @@ function failure(err: unknown): HostedFetchError {
 const httpAgent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
 const httpsAgent = new HttpsAgent({ keepAlive: true, maxSockets: 16 });
 
-function decode(encoding: string, body: Buffer): Buffer {
-  // Decoded bodies are fresh buffers of their own.
-  if (!body.length) return body;
-  switch (encoding.trim().toLowerCase()) {
-    case 'gzip':
-    case 'x-gzip':
-      return gunzipSync(body);
-    case 'deflate':
-      try {
-        return inflateSync(body);
-      } catch {
-        return inflateRawSync(body);
-      }
-    case 'br':
-      return brotliDecompressSync(body);
-    default:
-      return body;
+async function collect(res: IncomingMessage): Promise<HostedResponse> {
+  const headers: [string, string][] = [];
+  for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+  let body: Buffer;
+  try {
+    body = await readCapped(res, String(res.headers['content-encoding'] ?? ''));
+  } catch (err) {
+    // The connection's own failure, or a body past the bound, as they are; only the decoder's is named here.
+    if (err instanceof BodyTooLarge || res.errored) throw err;
+    throw new HostedFetchError('Failed', `the body could not be decoded: ${String(err)}`);
   }
-}
-
-function collect(res: IncomingMessage): Promise<HostedResponse> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    res.on('data', (c: Buffer) => chunks.push(c));
-    res.on('error', reject);
-    res.on('end', () => {
-      const headers: [string, string][] = [];
-      for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
-      let body: Buffer = Buffer.concat(chunks);
-      try {
-        body = decode(String(res.headers['content-encoding'] ?? ''), body);
-      } catch (err) {
-        reject(new HostedFetchError('Failed', `the body could not be decoded: ${String(err)}`));
-        return;
-      }
-      resolve({ status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers, body });
-    });
-  });
+  return { status: res.statusCode ?? 0, statusText: res.statusMessage ?? '', headers, body };
 }
 
 /** The SOCKS server a rule list names: "socks5://host:port" (also "socks://"), or "socks4://host:port" (version 4a). */

@@ -4,6 +4,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { cookieApplies } from '../sessionMatch';
 import type { SessionCookie, SessionCookieDetails } from '../types';
@@ -13,9 +14,13 @@ import type { ChromiumSession } from './sessions';
 
 let origin = '';
 const seen: IncomingHttpHeaders[] = [];
+/** Past the bound of a body once decoded, 80 KB on the wire. */
+const INFLATING = gzipSync(Buffer.alloc(80 * 1024 * 1024));
 const server = createServer((req, res) => {
+  if (req.url === '/inflating.png') return void res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Encoding': 'gzip' }).end(INFLATING);
   seen.push(req.headers);
-  res.setHeader('Set-Cookie', ['srv=1; Path=/', 'strict=2; Path=/; SameSite=Strict']);
+  // The middle one names a domain an address does not have: it alone is dropped.
+  res.setHeader('Set-Cookie', ['srv=1; Path=/', 'wrong=3; Domain=0.0.1', 'strict=2; Path=/; SameSite=Strict']);
   res.writeHead(200, { 'Content-Type': 'text/plain' }).end('hello');
 });
 beforeAll(async () => {
@@ -58,9 +63,9 @@ function setUp() {
     log: () => {},
     session: () => session,
     documentFailed: (_v, _f, reason) => failed.push(reason),
-    readFile: async (path) => Buffer.from(path.endsWith('a.png') ? 'PNGDATA' : ''),
+    readFile: async (path) => (path.endsWith('huge.png') ? Buffer.alloc(65 * 1024 * 1024) : Buffer.from(path.endsWith('a.png') ? 'PNGDATA' : '')),
   });
-  const view: TrafficView = { contentsId: 9, userAgent: 'UA-of-view', url: `${origin}/page`, files: new Map([['tok', join(dir, 'a.png')]]) };
+  const view: TrafficView = { contentsId: 9, userAgent: 'UA-of-view', url: `${origin}/page`, files: new Map([['tok', join(dir, 'a.png')], ['huge', join(dir, 'huge.png')]]) };
   const paused = (url: string, extra: Partial<CdpEventParams<'Fetch.requestPaused'>['request']> = {}, resourceType = 'XHR') =>
     ({ requestId: 'r1', frameId: 'f', resourceType, request: { url, method: 'GET', headers: {}, ...extra } }) as unknown as CdpEventParams<'Fetch.requestPaused'>;
   return { traffic, view, paused, sent, jar, failed };
@@ -111,6 +116,16 @@ describe('the traffic of a hosted view', () => {
     expect([sent.at(-1)!.params.responseCode, sent.at(-1)!.body]).toEqual([200, 'PNGDATA']);
     await traffic.onRequest(paused(`${origin}${LOCAL_FILE_PATH}other`), 's', view, false);
     expect(sent.at(-1)!.params.responseCode).toBe(404);
+  });
+
+  it.each([
+    ['a fetched body that inflates past the bound', () => `${origin}/inflating.png`],
+    ['a handed file past the bound', () => `${origin}${LOCAL_FILE_PATH}huge`],
+  ])('fails %s rather than hand the browser a message longer than it reads', async (_name, url) => {
+    const { traffic, view, paused, sent } = setUp();
+    await traffic.onRequest(paused(url(), {}, 'Image'), 's', view, false);
+    expect(sent.map((m) => m.method)).toEqual(['Fetch.failRequest']);
+    expect(sent[0].params.errorReason).toBe('Failed');
   });
 
   it('fails the view\'s own document with the browser\'s reason, and tells the host', async () => {

@@ -9,6 +9,7 @@
  * writes the same jar through the page's own origin.
  */
 import type { Protocol } from 'devtools-protocol';
+import { BODY_CAP_BYTES, BodyTooLarge } from '../../cappedBody';
 import type { SessionRequestDetails } from '../types';
 import { cookieApplies, parseSetCookie, siteOf } from '../sessionMatch';
 import type { CdpConnection, CdpEventParams } from './cdp';
@@ -73,6 +74,8 @@ export class HostedTraffic {
   }
 
   private fulfil(sid: string, requestId: string, status: number, headers: Protocol.Fetch.HeaderEntry[], body: Buffer, phrase = ''): Promise<unknown> {
+    // A longer message than the browser reads would end the connection of every window: the request fails instead.
+    if (body.length > BODY_CAP_BYTES) return Promise.reject(new BodyTooLarge(BODY_CAP_BYTES));
     return this.host.cdp.sendWithBody(
       'Fetch.fulfillRequest',
       { requestId, responseCode: status, responseHeaders: headers, ...(phrase ? { responsePhrase: phrase } : {}) },

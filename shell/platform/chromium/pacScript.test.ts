@@ -113,6 +113,38 @@ describe('a proxy script', () => {
     }
   });
 
+  // What a script throws is read only inside its bound: a request never waits for the worker's answer timeout.
+  const LOOPING_MESSAGE = `{ get message() { for (;;) {} } }`;
+  it.each([
+    ['an object whose message loops, from FindProxyForURL', `function FindProxyForURL() { throw ${LOOPING_MESSAGE}; }`],
+    ['an object whose message loops, while it loads', `throw ${LOOPING_MESSAGE}; function FindProxyForURL() { return 'PROXY a:1'; }`],
+    ['a message whose text loops', `function FindProxyForURL() { throw { message: { toString: function () { for (;;) {} } } }; }`],
+    ['a proxy whose every look loops', `function FindProxyForURL() { throw new Proxy({}, { get: function () { for (;;) {} }, getPrototypeOf: function () { for (;;) {} }, getOwnPropertyDescriptor: function () { for (;;) {} } }); }`],
+    ['an error whose code loops', `function FindProxyForURL() { var e = new Error('x'); Object.defineProperty(e, 'code', { get: function () { for (;;) {} } }); throw e; }`],
+  ])('that throws %s answers direct at once', async (_name, script) => {
+    const { pac } = pacOf(script);
+    try {
+      for (const url of ['http://a.example/', 'http://b.example/']) {
+        const started = Date.now();
+        await expect(pac.route(url)).resolves.toEqual({ mode: 'direct' });
+        expect(Date.now() - started).toBeLessThan(1000);
+      }
+    } finally {
+      pac.close();
+    }
+  });
+
+  it('that throws an error says its message once, and goes on answering', async () => {
+    const { pac, lines } = pacOf(`var n = 0; function FindProxyForURL() { if (n++ === 0) throw new Error('no rule yet'); return 'PROXY p:1'; }`);
+    try {
+      await expect(pac.route('http://a.example/')).resolves.toEqual({ mode: 'direct' });
+      await expect(pac.route('http://a.example/')).resolves.toEqual({ mode: 'rules', proxyRules: 'p:1' });
+      expect(lines).toEqual([expect.stringContaining('FindProxyForURL failed: no rule yet')]);
+    } finally {
+      pac.close();
+    }
+  });
+
   it('that has no FindProxyForURL or does not parse leaves pages direct, said once', async () => {
     for (const script of ['var x = 1;', 'function FindProxyForURL( {']) {
       const { pac, lines } = pacOf(script);

@@ -69,7 +69,7 @@ export async function loadPacScript(address: string): Promise<string> {
  */
 const HELPERS = String.raw`
 'use strict';
-var __h = '', __u = '', __rh = '', __ri = null, __myip = '127.0.0.1';
+var __h = '', __u = '', __rh = '', __ri = null, __myip = '127.0.0.1', __e = null;
 function isPlainHostName(host) { return String(host).indexOf('.') < 0; }
 function dnsDomainIs(host, domain) { host = String(host); domain = String(domain); return host.length >= domain.length && host.slice(host.length - domain.length) === domain; }
 function localHostOrDomainIs(host, hostdom) { host = String(host); hostdom = String(hostdom); return host === hostdom || (host.indexOf('.') < 0 && hostdom.split('.')[0] === host); }
@@ -141,13 +141,36 @@ const dns = require('node:dns');
 const os = require('node:os');
 const { script, helpers, timeout } = workerData;
 const context = vm.createContext(Object.create(null), { codeGeneration: { strings: false, wasm: false }, microtaskMode: 'afterEvaluate' });
+// What the script throws is its own object: a getter of its message, a proxy, a toString may run its
+// code. So nothing of it is read here: only whether it is the bound's own error, which the shell made,
+// and any description of it is made inside the context, within the same bound.
+const types = require('node:util').types;
+function timedOut(err) {
+  if (!types.isNativeError(err) || types.isProxy(err)) return false;
+  const code = Object.getOwnPropertyDescriptor(err, 'code');
+  return !!code && code.value === 'ERR_SCRIPT_EXECUTION_TIMEOUT';
+}
+const SAY = "function (e) { try { return '' + (e !== null && (typeof e === 'object' || typeof e === 'function') ? e.message : e); } catch (_) { return 'an error that cannot be read'; } }";
+const say = new vm.Script('(' + SAY + ')(__e)');
+function described(err) {
+  if (timedOut(err)) return 'it ran past ' + timeout + ' ms';
+  try {
+    context.__e = err;
+    const text = say.runInContext(context, { timeout });
+    return typeof text === 'string' ? text : 'an error that cannot be read';
+  } catch {
+    return 'an error that cannot be read';
+  } finally {
+    context.__e = null;
+  }
+}
 let broken = '';
 try {
   vm.runInContext(helpers, context, { timeout });
   vm.runInContext(script, context, { timeout, filename: 'proxy.pac' });
   if (vm.runInContext('typeof FindProxyForURL', context, { timeout }) !== 'function') broken = 'the script has no FindProxyForURL';
 } catch (err) {
-  broken = 'the script did not load: ' + String(err && err.message);
+  broken = 'the script did not load: ' + described(err);
 }
 let myIp = '127.0.0.1';
 for (const list of Object.values(os.networkInterfaces())) for (const a of list || []) if (a.family === 'IPv4' && !a.internal && myIp === '127.0.0.1') myIp = a.address;
@@ -163,20 +186,25 @@ function resolve(host) {
     done(value);
   }));
 }
-const call = new vm.Script("(function () { var r = FindProxyForURL(__u, __h); return typeof r === 'string' ? r : String(r); })()");
+// Always a text, made inside the bound: "A" and the answer, or "E" and what the script threw.
+const call = new vm.Script("(function () { try { var r = FindProxyForURL(__u, __h); return 'A' + (typeof r === 'string' ? r : String(r)); } catch (e) { return 'E' + (" + SAY + ")(e); } })()");
 parentPort.on('message', async ({ id, url, host }) => {
   if (broken) return parentPort.postMessage({ id, error: broken, stop: true });
   context.__u = url;
   context.__h = host;
   context.__rh = host;
   context.__ri = asksNames ? await resolve(host) : null;
+  let out;
   try {
-    const answer = call.runInContext(context, { timeout });
-    parentPort.postMessage(typeof answer === 'string' ? { id, answer } : { id, error: 'no answer' });
+    out = call.runInContext(context, { timeout });
   } catch (err) {
-    const timedOut = err && err.code === 'ERR_SCRIPT_EXECUTION_TIMEOUT';
-    parentPort.postMessage({ id, error: timedOut ? 'FindProxyForURL ran past ' + timeout + ' ms' : 'FindProxyForURL failed: ' + String(err && err.message), stop: timedOut });
+    // Only the bound's own error gets here: the call catches the script's.
+    const stop = timedOut(err);
+    return parentPort.postMessage({ id, error: stop ? 'FindProxyForURL ran past ' + timeout + ' ms' : 'FindProxyForURL failed', stop });
   }
+  if (typeof out !== 'string') parentPort.postMessage({ id, error: 'no answer' });
+  else if (out[0] === 'A') parentPort.postMessage({ id, answer: out.slice(1) });
+  else parentPort.postMessage({ id, error: 'FindProxyForURL failed: ' + out.slice(1) });
 });
 `;
 

@@ -1,11 +1,13 @@
 /**
  * A session's own fetch, made by the shell: the partition's cookies for the
  * address and the partition's proxy rule for its scheme (HTTP proxies, with a
- * tunnel for https), answering a proxy's login question once.
+ * tunnel for https), answering a proxy's login question once. The body is
+ * held whole, so it is read within the bound of every body the shell downloads.
  */
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { connect as tlsConnect } from 'node:tls';
+import { readCapped } from '../../cappedBody';
 import { extraTrust } from '../../extraTrust';
 import type { ProxyConfig, ProxyLogin, SessionFetchResult } from '../types';
 
@@ -32,15 +34,10 @@ export function proxyFor(config: ProxyConfig, scheme: 'http' | 'https'): { host:
   return m ? { host: m[1].replace(/^\[|\]$/g, ''), port: Number(m[2]) } : undefined;
 }
 
-function collect(res: IncomingMessage): Promise<SessionFetchResult> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    res.on('data', (c: Buffer) => chunks.push(c));
-    res.on('error', reject);
-    res.on('end', () =>
-      resolve({ status: res.statusCode ?? 0, contentType: String(res.headers['content-type'] ?? ''), body: Buffer.concat(chunks) }),
-    );
-  });
+async function collect(res: IncomingMessage): Promise<SessionFetchResult> {
+  // Asked without Accept-Encoding, so handed on as it came.
+  const body = await readCapped(res, '');
+  return { status: res.statusCode ?? 0, contentType: String(res.headers['content-type'] ?? ''), body };
 }
 
 function once(opts: FetchThrough, proxyAuth: string | undefined): Promise<SessionFetchResult> {

@@ -123,7 +123,7 @@ describe('partitions named while the browser starts', () => {
 
 describe('the jar of a partition', () => {
   /** A browser whose every reading of the jar is a fresh copy, as the real one answers. */
-  function withJar(cookies: Record<string, unknown>[]) {
+  function withJar(cookies: Record<string, unknown>[], refuses: (cookie: Record<string, unknown>) => boolean = () => false) {
     let jar = cookies;
     const calls: string[] = [];
     const cdp = {
@@ -134,7 +134,12 @@ describe('the jar of a partition', () => {
         if (method === 'Target.createBrowserContext') return { browserContextId: 'ctx1' };
         if (method === 'Storage.getCookies') return { cookies: structuredClone(jar) };
         if (method === 'Storage.clearCookies') jar = [];
-        if (method === 'Storage.setCookies') jar = [...jar, ...(params.cookies as Record<string, unknown>[])];
+        if (method === 'Storage.setCookies') {
+          const list = params.cookies as Record<string, unknown>[];
+          // As the browser does: one cookie it cannot take fails the whole call.
+          if (list.some(refuses)) throw new Error('Sets cookie failed');
+          jar = [...jar, ...list];
+        }
         return {};
       },
     } as unknown as CdpConnection;
@@ -150,6 +155,17 @@ describe('the jar of a partition', () => {
     await session.storeCookies([{ url: 'https://a.test/', name: 'next', value: '1', domain: 'a.test', path: '/' }]);
     expect((await session.getCookies({ url: 'https://a.test/x' })).map((c) => c.name)).toEqual(['sid', 'next']);
     expect(reads()).toBe(2);
+  });
+
+  it('keeps every cookie of an answer the browser takes, when it refuses one of them', async () => {
+    const { session } = withJar([], (c) => c.domain === '.com');
+    await session.storeCookies([
+      { url: 'https://a.test/', name: 'first', value: '1', path: '/' },
+      { url: 'https://a.test/', name: 'bad', value: '2', domain: '.com', path: '/' },
+      { url: 'https://a.test/', name: 'last', value: '3', path: '/' },
+    ]);
+    expect((await session.getCookies()).map((c) => c.name)).toEqual(['first', 'last']);
+    await expect(session.storeCookies([{ url: 'https://a.test/', name: 'bad', value: '2', domain: '.com', path: '/' }])).rejects.toThrow();
   });
 
   it('leaves out a cookie that expired since it was read', async () => {

@@ -8,6 +8,7 @@
 import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Protocol } from 'devtools-protocol';
+import { BODY_CAP_BYTES } from '../../cappedBody';
 import type {
   DownloadItem,
   PermissionCheck,
@@ -265,8 +266,20 @@ export class ChromiumSession implements PlatformSession {
   /** Cookies a page's answers set: kept in the jar, saved with the next round rather than one write each. */
   async storeCookies(cookies: SessionCookieDetails[]): Promise<void> {
     await this.whenReady();
-    await this.cdp.send('Storage.setCookies', { cookies: cookies.map(toCdpCookie), browserContextId: this.contextId });
-    this.forgetJar();
+    const set = (list: SessionCookieDetails[]) => this.cdp.send('Storage.setCookies', { cookies: list.map(toCdpCookie), browserContextId: this.contextId });
+    try {
+      await set(cookies);
+    } catch (err) {
+      if (cookies.length < 2) throw err;
+      // The browser refuses the whole list for one cookie it cannot take: each is offered on its own,
+      // so that only the ones it refuses are lost.
+      const kept = await Promise.all(cookies.map((c) => set([c]).then(() => true, () => false)));
+      const refused = kept.filter((ok) => !ok).length;
+      if (refused === cookies.length) throw err;
+      this.owner.host.log(`[session] ${this.partition || 'default'}: ${refused} of ${cookies.length} cookies refused by the browser`);
+    } finally {
+      this.forgetJar();
+    }
   }
 
   async removeCookie(url: string, name: string): Promise<void> {
@@ -358,6 +371,12 @@ export class ChromiumSession implements PlatformSession {
       const answer = await protocol(url).catch(
         (err): ProtocolAnswer => ({ statusCode: 500, mimeType: 'text/plain', data: Buffer.from(errorText(err)) }),
       );
+      // A longer message than the browser reads would end the connection of every window: the request fails instead.
+      if (answer.data.length > BODY_CAP_BYTES) {
+        this.owner.host.log(`[session] ${scheme}: an answer of ${answer.data.length} bytes is past the bound of one answer, not served`);
+        await cdp.send('Fetch.failRequest', { requestId: p.requestId, errorReason: 'Failed' }, sid);
+        return;
+      }
       await cdp.send(
         'Fetch.fulfillRequest',
         {
