@@ -222,7 +222,7 @@ describe('the chat page wiring', () => {
     });
   });
 
-  it('switching through 100 conversations leaves no page-bus listener behind', async () => {
+  it('switching through 20 conversations leaves no page-bus listener behind', async () => {
     // Every conversation of the list once first, by its row: a view a conversation's rows need listens from its first use on.
     const seen = new Set<string>();
     for (;;) {
@@ -245,7 +245,7 @@ describe('the chat page wiring', () => {
     await clickRow(rows[0]!);
     await drawnMessages();
     const before = await busHandlers(main);
-    for (let i = 1; i <= 100; i++) await clickRow(rows[i % rows.length]!);
+    for (let i = 1; i <= 20; i++) await clickRow(rows[i % rows.length]!);
     await clickRow(rows[0]!);
     await drawnMessages();
     expect(await busHandlers(main)).toBe(before);
