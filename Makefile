@@ -41,11 +41,10 @@ dist-shell/main.js: FORCE
 SHELL_ALLOCATOR_TUNABLES := glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=131072:glibc.malloc.mmap_threshold=131072
 
 # Node itself, with no npm between. Node's extra certificate authorities are handed over for the shell to
-# add on first need (shell/extraTrust.ts says why). Ctrl+C reaches the client, which closes and exits; the
-# recipe's shell waits for it rather than dying of the same key, so make reports no "Interrupt", and the
-# client's exit by that key counts as a clean end.
+# add on first need (shell/extraTrust.ts says why). scripts/startClient.sh runs it so that Ctrl+C in the
+# terminal ends the client, and with it `make start`, cleanly: no "Interrupt" from make, exit status 0.
 start: build
-	@trap : INT; env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS); status=$$?; [ $$status -ne 130 ] || status=0; exit $$status
+	@env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) bash scripts/startClient.sh node dist-shell/main.js --data-dir '$(subst ','\'',$(DATA_DIR))' $(ARGS)
 
 lint: setup
 	npm run lint --silent
