@@ -26,6 +26,13 @@ if in_terminal_foreground; then set -m; fi
 trap : INT
 "$@"
 status=$?
+# Ctrl+Z stops the client's job alone; stopping make's group too tells the user's shell, whose `fg` goes on
+# here and hands the terminal back to the client.
+while [ -n "$(jobs -sp)" ]; do
+  kill -STOP 0
+  fg %% >/dev/null
+  status=$?
+done
 # The client ended by the key before it had set up its own closing (killed by SIGINT) ended as asked, too.
 [ "$status" -ne 130 ] || status=0
 exit "$status"
