@@ -8,35 +8,43 @@ ARGS ?=
 setup:
 	@bash scripts/setup.sh
 
-# The bundle is built again only when a source of it changed.
-BUNDLE_SOURCES := $(shell find renderer static contract mixins -type f 2>/dev/null) vite.config.ts tsconfig.json package-lock.json
+# The bundle is built again only when a source of it changed. The sources are named by their folders, and
+# scripts/outdated.mjs walks them and compares times itself, rather than make reading a list of every file as
+# prerequisites: make cuts such a list at each space and reads `:` `#` `$` `%` in a name as its own syntax, so
+# one picture named with a space stopped every build. Escaping the list would need every such character
+# handled; the walk takes any name as it is, and sees a removed or renamed file by its folder's time.
+BUNDLE_SOURCES := renderer static contract mixins vite.config.ts tsconfig.json package-lock.json
 
 # The shell and the stand-in core, compiled for Node so that a start transpiles nothing.
-SHELL_SOURCES := $(shell find shell core contract -type f 2>/dev/null) vite.shell.config.ts tsconfig.json package-lock.json
+SHELL_SOURCES := shell core contract vite.shell.config.ts tsconfig.json package-lock.json
 
 # Quiet builds: the bundler's warnings and errors only, then one line of what this run built.
 VITE := node node_modules/vite/bin/vite.js
+OUTDATED := node scripts/outdated.mjs
 BUILD_STARTED := $(shell date +%s%N)
 BUILT_NOW := .build-steps
 
 build: setup dist/index.html dist-shell/main.js
 	@if [ -f $(BUILT_NOW) ]; then node scripts/buildSummary.mjs $(BUILD_STARTED) $$(cat $(BUILT_NOW)); rm -f $(BUILT_NOW); fi
 
-dist/index.html: $(BUNDLE_SOURCES)
-	@$(VITE) build --logLevel warn && echo pages:dist >> $(BUILT_NOW)
+# Always visited; each recipe asks whether its output is older than its sources.
+.PHONY: FORCE
+FORCE:
 
-dist-shell/main.js: $(SHELL_SOURCES)
-	@$(VITE) build --config vite.shell.config.ts --logLevel warn && node dist-shell/writeDemoTemplate.js && echo shell:dist-shell >> $(BUILT_NOW)
+dist/index.html: FORCE
+	@if $(OUTDATED) $@ $(BUNDLE_SOURCES); then $(VITE) build --logLevel warn && echo pages:dist >> $(BUILT_NOW); fi
+
+dist-shell/main.js: FORCE
+	@if $(OUTDATED) $@ $(SHELL_SOURCES); then $(VITE) build --config vite.shell.config.ts --logLevel warn && node dist-shell/writeDemoTemplate.js && echo shell:dist-shell >> $(BUILT_NOW); fi
 
 # The shell's allocator settings (shell/memoryTuning.ts says why; keep the two equal).
 SHELL_ALLOCATOR_TUNABLES := glibc.malloc.arena_max=2:glibc.malloc.trim_threshold=131072:glibc.malloc.mmap_threshold=131072
 
 # Node itself, with no npm between. Node's extra certificate authorities are handed over for the shell to
-# add on first need (shell/extraTrust.ts says why). Ctrl+C reaches the client, which closes and exits; the
-# recipe's shell waits for it rather than dying of the same key, so make reports no "Interrupt", and the
-# client's exit by that key counts as a clean end.
+# add on first need (shell/extraTrust.ts says why). scripts/startClient.sh runs it so that Ctrl+C in the
+# terminal ends the client, and with it `make start`, cleanly: no "Interrupt" from make, exit status 0.
 start: build
-	@trap : INT; env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir "$(DATA_DIR)" $(ARGS); status=$$?; [ $$status -ne 130 ] || status=0; exit $$status
+	@env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) bash scripts/startClient.sh node dist-shell/main.js --data-dir '$(subst ','\'',$(DATA_DIR))' $(ARGS)
 
 lint: setup
 	npm run lint --silent
