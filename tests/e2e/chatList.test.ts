@@ -58,12 +58,14 @@ describe('conversation list', () => {
     expect(ids.length).toBeGreaterThan(SEEDED);
     expect(drawn).toBeLessThanOrEqual(Math.ceil(listHeight / ROW_HEIGHT) + 10);
 
-    const box = (await row(ids[1]).boundingBox())!;
-    const avatar = (await row(ids[1]).locator('.chatList_avatar_icon').boundingBox())!;
+    // The row and its parts measured in one frame: pushes to the demo's conversations move the rows between two reads.
+    const { box, avatar, time } = await row(ids[1]).evaluate((el) => {
+      const rect = (part: Element) => part.getBoundingClientRect().toJSON() as DOMRect;
+      return { box: rect(el), avatar: rect(el.querySelector('.chatList_avatar_icon')!), time: rect(el.querySelector('.chatList_item_time')!) };
+    });
     expect(box.height).toBe(ROW_HEIGHT);
     expect([avatar.width, avatar.height]).toEqual([40, 40]);
     expect(avatar.y - box.y).toBe(12);
-    const time = (await row(ids[1]).locator('.chatList_item_time').boundingBox())!;
     expect(Math.round(box.x + box.width - 12 - (time.x + time.width))).toBe(0);
   });
 
