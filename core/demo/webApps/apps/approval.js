@@ -6,7 +6,10 @@
     document.title = '请假';
     document.getElementById('app-name').textContent = '请假';
     document.getElementById('app-icon').src = '../icons/leave.png';
+    document.getElementById('overview').hidden = true;
+    document.getElementById('todo').hidden = true;
     document.getElementById('leave').hidden = false;
+    document.getElementById('my-leave').hidden = false;
     document.getElementById('new').hidden = true;
   }
   document.getElementById('new').addEventListener('click', function () {
