@@ -62,6 +62,10 @@ describe('translations', () => {
     expect(g.t('Folima文档{a}', { a: 1 })).toBe('政务文档文档1');
     expect(g.t('Stowly')).toBe('Stowly');
   });
+
+  it.each(LOCALES)('names the drive by its product name for the identifier "kq" in %s', (locale) => {
+    expect(t(locale, 'kq')).toBe('Stowly');
+  });
 });
 
 describe('texts shown without being parsed', () => {

@@ -121,6 +121,20 @@ describe('names of people', () => {
   });
 });
 
+describe('the peer of a one-to-one chat', () => {
+  const single = `S:${SELF}_${PEER}`;
+  const users = { [PEER]: { userId: PEER, name: '王芳' }, [SELF]: { userId: SELF, name: '李明' } };
+  it.each<[string, ConversationRecord, string]>([
+    ['a chat whose record carries no members, by the other id of its own', { conversationId: single }, '王芳'],
+    ['a chat whose record lists its members', { conversationId: `S:${PEER}_${SELF}`, memberList: [{ userId: SELF }, { userId: PEER }] }, '王芳'],
+    ['a peer the directory does not know, by the nickname the members carry', { conversationId: `S:${SELF}_9`, memberList: [{ userId: '9', nickName: '访客' }] }, '访客'],
+    ['a chat with a name of its own', { conversationId: single, name: '项目沟通' }, ''],
+    ['a group', { conversationId: 'R:1', memberList: [{ userId: PEER }] }, ''],
+  ])('names %s', async (_case, conv, shown) => {
+    expect(await decorator({ users }).dec.peerName(conv)).toBe(shown);
+  });
+});
+
 describe('decoration', () => {
   const external: ConversationRecord = { conversationId: `S:${SELF}_${PEER}`, externalType: 'external', memberList: [{ userId: SELF }, { userId: PEER }] };
 

@@ -21,6 +21,7 @@ import {
 } from './conversationType';
 import { currentUserIdOf, modelEnv, type PageEventBus, type StoreLike } from './env';
 import type { LastMessageCache } from './lastMessageCache';
+import { sameId } from './ids';
 import { pageModel } from './pageModel';
 import { UserType, type ConversationRecord, type UserRecord } from './records';
 import { userPool, type UserPool } from './userPool';
@@ -142,6 +143,22 @@ export class ConvDecorator {
     const lookup = { needAvatar: false, needRefreshSelf: false };
     const users = await Promise.all(titleIdsOf(conv).map((id) => this.deps.users().getByUserId(id, lookup).catch(() => undefined)));
     return this.composeGroupName(users);
+  }
+
+  /**
+   * The other person's name, for a one-to-one chat without a name of its own
+   * (its id, "S:" and the two user ids, is never a name); empty for any other
+   * conversation. The peer is the member who is not the current user, or,
+   * where the record carries no members, the other id of the conversation's.
+   */
+  async peerName(conv: ConversationRecord, store?: StoreLike): Promise<string> {
+    if (!isSingleConversation(conv) || conv.remarkName || conv.name) return '';
+    const me = currentUserIdOf(this.store(store));
+    const member = conv.memberList?.find((m) => !sameId(m.userId, me)) ?? conv.memberList?.[0];
+    const peerId = String(member?.userId ?? '') || getUserIdFromSingleConv(conv.conversationId, me);
+    if (!peerId) return '';
+    const user = await this.deps.users().getByUserId(peerId, { needAvatar: false, needRefreshSelf: false }).catch(() => undefined);
+    return userShowName(user as UserRecord | undefined, false, conv) || String(member?.nickName ?? '');
   }
 
   /** Only a name that came out of the rules replaces the record's own. */

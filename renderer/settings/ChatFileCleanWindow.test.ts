@@ -24,6 +24,7 @@ vi.mock('../core', async (importOriginal) => {
 vi.mock('../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 
 import { i18n } from '../common/i18n';
+import { userPool, type UserRecord } from '../model';
 import ChatFileCleanWindow from './ChatFileCleanWindow.vue';
 
 enableAutoUnmount(afterEach);
@@ -57,5 +58,15 @@ describe('the chat-file clean-up window', () => {
     const wrapper = await open([]);
     expect(wrapper.get('.file_clean_empty').text()).toBe('暂无可清理数据');
     expect(wrapper.get('.file_clean_all').attributes('aria-disabled')).toBe('true');
+  });
+
+  it('names a one-to-one chat by the other person, never by its id', async () => {
+    vi.spyOn(userPool, 'getByUserId').mockImplementation(async (id: string) => ({ userId: id, name: id === '30' ? '王芳' : '李明' }) as UserRecord);
+    const wrapper = await open([
+      { conversationId: 'S:1_30', size: 1024 },
+      { conversationId: 'R:2', name: '产品组', size: 2048 } as { conversationId: string; size: number },
+    ]);
+    await flushPromises();
+    expect(wrapper.findAll('.file_clean_name').map((name) => name.text())).toEqual(['王芳', '产品组']);
   });
 });

@@ -6,6 +6,8 @@ import { pageEventBus } from '../../../core/services/pageEventBus';
 import { forwardBriefs } from '../../../model/forwardBriefs';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
 import { messageDataManager } from '../../../model/pageModel';
+import { messagePreparation } from '../../../model/messagePreparation';
+import { mediaUrls } from '../../../common/files/mediaUrls';
 import { MessageSource, type MessageRecord } from '../../../model/records';
 import MessageLimited from './media/MessageLimited.vue';
 import MessageQuote from './MessageQuote.vue';
@@ -79,12 +81,20 @@ describe('quote view', () => {
     expect(wrapper.emitted('quoteMsgClick')).toBeUndefined();
   });
 
-  it('shows a quoted picture once its second confirmation is given', async () => {
+  it.each([
+    ['in the chat', MessageSource.main, {}],
+    ['in the favourites', MessageSource.favorite, {}],
+    ['once its second confirmation is given', MessageSource.main, { isSecondaryConfirmation: true, haveSecondaryConfirmation: true }],
+  ])('draws a quoted picture %s from the copy the client fetched, as the chat draws a picture', async (_case, source, marks) => {
     vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([]);
-    const picture = { ...quoted, contentType: ContentType.IMAGE, url: 'https://files.example/p.png', isSecondaryConfirmation: true, haveSecondaryConfirmation: true } as MessageRecord;
-    const wrapper = mountQuote(reply(picture));
+    // The remote address is the core's to fetch: a page cannot load it.
+    const download = vi.spyOn(messagePreparation, 'downloadMsgImage').mockResolvedValue('/cache/p.png');
+    vi.spyOn(mediaUrls, 'urlOf').mockImplementation(async (path) => (path === '/cache/p.png' ? 'blob:p' : ''));
+    const picture = { ...quoted, contentType: ContentType.IMAGE, url: 'https://files.example/p.png', ...marks } as MessageRecord;
+    const wrapper = mount(MessageQuote, { props: { currConvMessages: reply(picture), source }, global: { mocks: { $store: { state: { Message: {} } } } } });
     await flushPromises();
     expect(wrapper.findComponent(MessageLimited).exists()).toBe(false);
-    expect(wrapper.find('.message_quote_img_picture').attributes('src')).toBe('https://files.example/p.png');
+    expect(download).toHaveBeenCalledWith({ message: picture });
+    expect(wrapper.find('.message_quote_img_picture').attributes('src')).toBe('blob:p');
   });
 });

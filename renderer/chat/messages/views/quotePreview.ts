@@ -12,7 +12,6 @@ import { forwardItemSummary } from '../../../common/messageText/forwardBrief';
 const C = ContentType;
 type Msg = MessageRecord;
 
-export const QUOTE_IMAGE_EMPTY = 'static/image/icons/img_empty.png';
 export const QUOTE_IMAGE_LOADING = 'static/image/icons/ico_image_loading.svg';
 export const QUOTE_VIDEO_MARK = 'static/image/message/icon_message_video.svg';
 export const QUOTE_IMAGE_FITTED: ReadonlySet<string> = new Set(['static/image/icons/img_expired.png', 'static/image/icons/img_error.png']);
@@ -93,15 +92,6 @@ export function getImageSrcSize(m: Msg): { width: number; height: number } {
   const w = kinds.isVideoMsg(m) ? m.videoWidth : m.width;
   const h = kinds.isVideoMsg(m) ? m.videoHeight : m.height;
   return { width: Number(w) || 0, height: Number(h) || 0 };
-}
-
-/** The address of the quoted picture: its local copy, else the remote one; expired pictures show their mark. */
-export function getImageSrc(m: Msg): string {
-  if (m.isFileExpired) return 'static/image/icons/img_expired.png';
-  const local = kinds.isVideoMsg(m) ? m.localPreviewImg || m.msgPreviewImg : m.imageLocalPath || m.thumbnailLocalPath || m.fileLocalPath;
-  if (local) return String(local);
-  const remote = kinds.isVideoMsg(m) ? m.previewImageUrl || m.previewImgUrl : kinds.isStickerMsg(m) ? m.emotionUrl || m.emoUrl || m.url : m.previewImgUrl || m.url;
-  return remote ? String(remote) : QUOTE_IMAGE_EMPTY;
 }
 
 /** Height of a quoted record's column: the title line and up to three brief lines. */
