@@ -44,7 +44,7 @@ SHELL_ALLOCATOR_TUNABLES := glibc.malloc.arena_max=2:glibc.malloc.trim_threshold
 # add on first need (shell/extraTrust.ts says why). scripts/startClient.sh runs it so that Ctrl+C in the
 # terminal ends the client, and with it `make start`, cleanly: no "Interrupt" from make, exit status 0.
 start: build
-	@env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) bash scripts/startClient.sh node dist-shell/main.js --data-dir '$(subst ','\'',$(DATA_DIR))' $(ARGS)
+	@bash scripts/startClient.sh env -u NODE_EXTRA_CA_CERTS $(if $(NODE_EXTRA_CA_CERTS),CIVARA_EXTRA_CA_CERTS="$(NODE_EXTRA_CA_CERTS)") GLIBC_TUNABLES=$(SHELL_ALLOCATOR_TUNABLES) node dist-shell/main.js --data-dir '$(subst ','\'',$(DATA_DIR))' $(ARGS)
 
 lint: setup
 	npm run lint --silent

@@ -1,7 +1,7 @@
 // Proves the README's first command as a user meets it: `make start ARGS=--headless` on a new data folder
 // comes up on its login page, which takes typing, and Ctrl+C in its terminal ends it with exit status 0,
 // leaving no process behind. Prints one line of result; exit status 0 when all held.
-// Usage: node scripts/proveStart.mjs [--timeout SECONDS]   (default 120 s, counted after `make build`)
+// Usage: node --import tsx scripts/proveStart.ts [--timeout SECONDS] (120 s by default, counted after the build)
 //
 // make runs in a terminal of its own (a pseudo-terminal from util-linux's `script`), and Ctrl+C is typed
 // into it: the terminal sends SIGINT to its foreground process group, exactly what a user's key does.
@@ -9,42 +9,34 @@
 // whatever its recipe answered, which a terminal spares it (scripts/startClient.sh says how).
 // A headless client prints no "on screen" line (the shell says so only for windows a user can see), so it
 // is proved up when its main page, read through the loopback DevTools port, shows the login form.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
+import { setTimeout as delay } from 'node:timers/promises';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { demoLoginSettings } from '../core/demo/login';
+import { freePort, REPO, waitFor } from '../tests/e2e/harness';
 
-const REPO = resolve(import.meta.dirname, '..');
 const LOGIN_ACCOUNT = '.login_account input';
-/** What the prover types into the account field: the demo account's name, as the README has a user type it. */
-const TYPED = 'liming';
+/** Typed into the account field: the demo account, as the README has a user sign in. */
+const TYPED = demoLoginSettings().account;
 
 const timeoutArg = process.argv.indexOf('--timeout');
 const timeoutSeconds = timeoutArg > 0 ? Number(process.argv[timeoutArg + 1]) : 120;
 if (!(timeoutSeconds > 0)) {
-  console.error('usage: node scripts/proveStart.mjs [--timeout SECONDS]');
+  console.error('usage: node --import tsx scripts/proveStart.ts [--timeout SECONDS]');
   process.exit(2);
 }
 
-const shellQuote = (text) => `'${text.replaceAll("'", `'\\''`)}'`;
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const shellQuote = (text: string) => `'${text.replaceAll("'", `'\\''`)}'`;
 
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolvePort(port));
-    });
-  });
-}
-
-/** Processes (but this one) whose command line names `text`, as "pid command". */
-function processesNaming(text) {
-  const found = [];
+/**
+ * Processes (but this one) whose command line names `text`, as "pid command". Read from /proc rather than
+ * with pgrep: on a bare machine without procps a missing pgrep would read as no process left.
+ */
+function processesNaming(text: string): string[] {
+  const found: string[] = [];
   for (const pid of readdirSync('/proc')) {
     if (!/^\d+$/.test(pid) || Number(pid) === process.pid) continue;
     let args;
@@ -59,9 +51,9 @@ function processesNaming(text) {
 }
 
 /** Ends the run of a failed proof: the terminal's group, then every process that names the data folder. */
-function killLeftovers(terminal, dataDir) {
+function killLeftovers(terminal: ChildProcess, dataDir: string): void {
   try {
-    process.kill(-terminal.pid, 'SIGKILL');
+    process.kill(-terminal.pid!, 'SIGKILL');
   } catch {}
   for (const entry of processesNaming(dataDir)) {
     try {
@@ -71,28 +63,16 @@ function killLeftovers(terminal, dataDir) {
 }
 
 /** The run under proof, for a proof cut short (a signal to this script, or a step that hangs past the bound). */
-let running;
+let running: { terminal: ChildProcess; dataDir: string } | undefined;
 
-function abandon(reason) {
+function abandon(reason: string): never {
   if (running) killLeftovers(running.terminal, running.dataDir);
   rmSync(folder, { recursive: true, force: true });
   console.log(`[proveStart] FAILED: ${reason}`);
   process.exit(1);
 }
 
-/** Polls `probe` for a value (a throw counts as none yet) until `deadline`; `gaveUp` names a reason to stop early. */
-async function until(what, deadline, probe, gaveUp = () => undefined) {
-  for (;;) {
-    const reason = gaveUp();
-    if (reason) throw new Error(reason);
-    const value = await probe().catch(() => undefined);
-    if (value !== undefined) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await sleep(200);
-  }
-}
-
-async function prove(folder) {
+async function prove(folder: string): Promise<string> {
   if (spawnSync('script', ['--version'], { stdio: 'ignore' }).status !== 0) {
     throw new Error("util-linux's `script` is missing (Debian package bsdutils): it gives make its terminal");
   }
@@ -106,7 +86,7 @@ async function prove(folder) {
 
   const dataDir = join(folder, 'data');
   const port = await freePort();
-  const env = {
+  const env: NodeJS.ProcessEnv = {
     ...process.env,
     SHELL: '/bin/sh',
     // The desktop entry and link handler each start installs go to the proof's own folder.
@@ -132,42 +112,46 @@ async function prove(folder) {
     (timeoutSeconds + 30) * 1000,
   ).unref();
   let output = '';
-  const collect = (chunk) => (output += chunk.toString('utf8').replaceAll('\r', ''));
-  terminal.stdout.on('data', collect);
-  terminal.stderr.on('data', collect);
-  const ended = new Promise((r) => terminal.once('exit', (code, signal) => r({ code, signal })));
-  let exited;
-  ended.then((end) => (exited = end));
+  const collect = (chunk: Buffer) => (output += chunk.toString('utf8').replaceAll('\r', ''));
+  terminal.stdout!.on('data', collect);
+  terminal.stderr!.on('data', collect);
+  type End = { code: number | null; signal: NodeJS.Signals | null };
+  let exited: End | undefined;
+  const ended = new Promise<End>((r) =>
+    terminal.once('exit', (code, signal) => r((exited = { code, signal }))),
+  );
+  /** Waits for `probe` until the bound, and gives up at once when make start has ended meanwhile. */
+  const whileRunning = async <T>(what: string, probe: () => Promise<T | undefined>): Promise<T> => {
+    const gone = Symbol('ended');
+    const value = await waitFor(
+      what,
+      async () => (exited ? gone : probe()),
+      Math.max(deadline - Date.now(), 0),
+    );
+    if (value === gone)
+      throw new Error(
+        `make start ended (exit status ${exited!.code ?? exited!.signal}) before its login page was up`,
+      );
+    return value as T;
+  };
 
   try {
-    const stillRunning = () =>
-      exited && `make start ended (exit status ${exited.code ?? exited.signal}) before its login page was up`;
-    const browser = await until(
-      'the DevTools port',
-      deadline,
-      async () => {
-        const res = await fetch(`http://127.0.0.1:${port}/json/version`);
-        return res.ok ? chromium.connectOverCDP(`http://127.0.0.1:${port}`) : undefined;
-      },
-      stillRunning,
-    );
-    let typed;
+    const browser: Browser = await whileRunning('the DevTools port', async () => {
+      const res = await fetch(`http://127.0.0.1:${port}/json/version`);
+      return res.ok ? chromium.connectOverCDP(`http://127.0.0.1:${port}`) : undefined;
+    });
+    let typed: string;
     try {
-      const page = await until(
-        'the login page',
-        deadline,
-        async () => {
-          for (const candidate of browser.contexts().flatMap((c) => c.pages())) {
-            const shows = await candidate.evaluate(
-              (s) => document.visibilityState === 'visible' && !!document.querySelector(s),
-              LOGIN_ACCOUNT,
-            );
-            if (shows) return candidate;
-          }
-          return undefined;
-        },
-        stillRunning,
-      );
+      const page: Page = await whileRunning('the login page', async () => {
+        for (const candidate of browser.contexts().flatMap((c) => c.pages())) {
+          const shows = await candidate.evaluate(
+            (s) => document.visibilityState === 'visible' && !!document.querySelector(s),
+            LOGIN_ACCOUNT,
+          );
+          if (shows) return candidate;
+        }
+        return undefined;
+      });
       const field = page.locator(LOGIN_ACCOUNT);
       await field.click({ timeout: 10_000 });
       await page.keyboard.press('Control+A');
@@ -176,49 +160,52 @@ async function prove(folder) {
     } finally {
       await browser.close().catch(() => {});
     }
-    if (typed !== TYPED)
+    if (typed !== TYPED) {
       throw new Error(
         `the login page's account field shows ${JSON.stringify(typed)} after typing ${JSON.stringify(TYPED)}`,
       );
+    }
     const upAfter = ((Date.now() - started) / 1000).toFixed(1);
 
-    terminal.stdin.write('\x03');
-    let bound;
+    terminal.stdin!.write('\x03');
+    const bound = new AbortController();
     const end = await Promise.race([
       ended,
-      new Promise((r) => (bound = setTimeout(r, Math.max(deadline - Date.now(), 0)))),
-    ]);
-    clearTimeout(bound);
+      delay(Math.max(deadline - Date.now(), 0), undefined, { signal: bound.signal }),
+    ]).catch(() => undefined);
+    bound.abort();
     if (!end) throw new Error('make start did not end after Ctrl+C');
     if (end.code !== 0)
       throw new Error(`make start ended with exit status ${end.code ?? end.signal} after Ctrl+C`);
     // The browser's helpers may take a moment after the client to go.
-    const left = await until('no process left', Date.now() + 5000, async () => {
-      const now = processesNaming(dataDir);
-      return now.length === 0 ? [] : undefined;
-    }).catch(() => processesNaming(dataDir));
+    const left = await waitFor(
+      'no process left',
+      async () => (processesNaming(dataDir).length ? undefined : true),
+      5000,
+    )
+      .then(() => [])
+      .catch(() => processesNaming(dataDir));
     if (left.length) throw new Error(`processes left after make start ended: ${left.join('; ')}`);
     return `make start ARGS=--headless on a new data folder showed a login page that takes typing after ${upAfter} s; Ctrl+C ended it with exit status 0, no process left`;
   } catch (err) {
     killLeftovers(terminal, dataDir);
-    err.output = output;
-    throw err;
+    throw Object.assign(err as Error, { output });
   } finally {
     running = undefined;
-    terminal.stdin.destroy();
+    terminal.stdin!.destroy();
   }
 }
 
 const folder = mkdtempSync(join(tmpdir(), 'civara-prove-start-'));
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'])
   process.on(signal, () => abandon(`stopped by ${signal}`));
-let result;
+let result: string;
 try {
   result = `[proveStart] ok: ${await prove(folder)}`;
 } catch (err) {
-  const tail = (err.output ?? '').trim().split('\n').slice(-20).join('\n');
+  const tail = ((err as { output?: string }).output ?? '').trim().split('\n').slice(-20).join('\n');
   if (tail) console.error(`--- make start's terminal ---\n${tail}\n---`);
-  result = `[proveStart] FAILED: ${err.message}`;
+  result = `[proveStart] FAILED: ${(err as Error).message}`;
   process.exitCode = 1;
 } finally {
   rmSync(folder, { recursive: true, force: true });
