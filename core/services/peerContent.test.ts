@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentType } from '../../contract';
+import { ContentType, UNVERIFIED_QUOTE } from '../../contract';
 import * as demo from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
 
@@ -68,7 +68,8 @@ describe("a peer's message on receipt", () => {
       : { messageId: '999', sender: demo.DEMO_SELF_ID, senderName: '王总', isSelf: false, richMessage: [{ text: '引用' }] };
     const record = receive({ richMessage: rich, quoteMessage }, ContentType.QUOTE) as Received;
     if (known) expect(record.quoteMessage).toMatchObject({ messageId: quoted.messageId, sender: quoted.senderId, richMessage: quoted.content.richMessage });
-    else expect(record.quoteMessage).toEqual({ messageId: '999', sender: demo.DEMO_SELF_ID, senderName: '李明', richMessage: [{ text: '引用' }] });
+    // Not the user's words, nor anyone's: the peer's claim, under no name.
+    else expect(record.quoteMessage).toEqual({ messageId: '999', richMessage: [{ text: '引用' }], [UNVERIFIED_QUOTE]: true });
     expect(record.quoteMessage.fileLocalPath).toBeUndefined();
   });
 });
