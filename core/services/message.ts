@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE, compoundItems } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
 import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
@@ -413,7 +413,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
       let built: ReturnType<typeof buildOwnMessage>;
       // The chat input sends a lone picture as the one item of its compound content.
-      const items = Array.isArray(args.compoundMessage) ? args.compoundMessage : undefined;
+      const items = compoundItems(args.compoundMessage);
       const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
       const image = args.image ?? lonePicture;
       const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
