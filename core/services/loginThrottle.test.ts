@@ -194,6 +194,21 @@ describe('every road that checks a text-message code', () => {
     expect((await take(verifyCode)).code).toBe(0);
   });
 
+  it.each(CODE_ROADS)('$road: asking for new codes does not renew the guesses', async ({ signIn, ask, take }) => {
+    if (signIn) t.core.control.setCurrentUser(DEMO_SELF_ID);
+    let misses = 0;
+    // A guesser asks again after every four misses, and keeps whatever time the waits leave.
+    while ((await ask()).code === 0 && misses < 2000) for (let i = 0; i < 4; i++, misses++) await take('000000');
+    expect(misses).toBeLessThanOrEqual(8);
+    expect(message(await ask())).toBe('获取验证码过于频繁，请稍后再试');
+    // Each miss past five doubled the wait.
+    clock += 4 * 60_000 - 1;
+    expect(message(await ask())).toBe('获取验证码过于频繁，请稍后再试');
+    clock += 1;
+    expect((await ask()).code).toBe(0);
+    expect((await take(verifyCode)).code).toBe(0);
+  });
+
   it("a binding's code is the signed-in account's: it does not sign anyone in by that number", async () => {
     t.core.control.setCurrentUser(DEMO_SELF_ID);
     await request('profile/SendModifyMobileCheckCode', { internationCode: '86', mobile: '13800000005' });

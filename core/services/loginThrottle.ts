@@ -139,7 +139,8 @@ interface SentCode {
  * The text-message and mail codes a core has sent, in memory only, one per
  * slot: a registered number or address for a login, one account's binding
  * for a new one. A slot holds the last code asked for; the fifth wrong try
- * spends it, and the slot then waits before a new one is sent.
+ * spends it. The slot counts every wrong try since its last right code:
+ * past five, it waits before a new code is sent, twice as long each time.
  */
 export class VerifyCodes {
   private readonly sent = new Map<string, SentCode>();
@@ -164,10 +165,11 @@ export class VerifyCodes {
       clearWrongTries(this.store, codeTries(slot));
       return 'right';
     }
+    // Every miss counts on the slot too: asking for a new code gives the code five tries, not the guesser.
+    noteWrongTry(this.store, codeTries(slot), now, WRONG_CODE_TRIES);
     code.wrong += 1;
     if (code.wrong < WRONG_CODE_TRIES) return 'wrong';
     this.sent.delete(slot);
-    noteWrongTry(this.store, codeTries(slot), now, 1);
     return 'spent';
   }
 }
