@@ -41,7 +41,7 @@ function takeCode(ctx: ServiceContext, slot: string, sentTo: string, code: strin
   return refused(check === 'spent' ? '验证码错误次数过多，请重新获取验证码' : '验证码错误');
 }
 
-/** Sends a code to the slot unless it waits after a spent one. */
+/** Sends a code to the slot unless it waits after wrong tries. */
 function sendCode(ctx: ServiceContext, slot: string, sentTo: string): ResponseEnvelope {
   const codes = verifyCodes(ctx.store);
   if (codes.waitLeft(slot, ctx.now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
