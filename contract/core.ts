@@ -344,6 +344,12 @@ export type ContentTypeValue = (typeof ContentType)[keyof typeof ContentType];
 /** The data folder's folder of the files the core fetched for the user (received files, pictures, voice clips). */
 export const RECEIVED_FILES_FOLDER = 'files';
 
+/**
+ * The core's mark on a peer's quote of a message it does not hold: what the
+ * quote says is the peer's claim, and the pages draw it under no name.
+ */
+export const UNVERIFIED_QUOTE = 'isUnverifiedQuote';
+
 /** The description that marks a control line made in the page only; the core drops it from what a peer sends. */
 export const LOCAL_CONTROL_DESCRIPTION = 'LOCALCTRL';
 

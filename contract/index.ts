@@ -30,5 +30,6 @@ export * from './upgradePackages';
 export * from './dragDrop';
 export * from './inputScreenshot';
 export * from './sentPictures';
+export * from './messageParts';
 export * from './webHosts';
 export * from './documentShares';

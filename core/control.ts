@@ -3,12 +3,13 @@
  * path with a canned envelope, switch the signed-in demo account, read and
  * write the store. The shell hands pages the server only, never this.
  */
-import type { PushEvent, ResponseEnvelope } from '../contract';
+import { LogoutPushCode, type PushEvent, type ResponseEnvelope } from '../contract';
 import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
 import { toConversationRecord } from './records';
 import { seedConversations, seedDepartment, type DepartmentSeedOptions, type SeedOptions } from './seeding';
 import { receiveMessages, type IncomingMessage } from './services/message';
-import { SessionKeys } from './session';
+import { SessionKeys, currentUserId } from './session';
+import { setAccountNeeds } from './services/accountNeeds';
 import { FEATURE_SWITCH_PREFIX } from './services/corpConfigPaths';
 import { PROXY_KEY } from './services/networkSettings';
 import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
@@ -155,6 +156,10 @@ export class CoreControl {
 
   /** The server ends the session (an expiry, a password reset by the administrator): signed out, then the push. */
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void {
+    // A reset or expired password is one the account must replace before it signs in again.
+    const userId = currentUserId(this.store);
+    const resetPassword = eventData.reason === LogoutPushCode.RESET_PWD || eventData.reason === LogoutPushCode.RESET_PWD_EXPIRED;
+    if (resetPassword && this.store.directory.getUser(userId)) setAccountNeeds(this.store, userId, { changePassword: true });
     signOut(this.store);
     this.server.push('profile/logoutOkEnd', eventData);
   }

@@ -19,36 +19,34 @@ import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { accountNeeds, setAccountNeeds } from './accountNeeds';
 import { offerCorpLogin, signIn } from './login';
-
-const CODE_LIFETIME_MS = 5 * 60_000;
+import { checkPassword, refusalText, verifyCodes } from './loginThrottle';
 
 /** The deployment's password rule: at least 8 characters with lower-case letters and digits. */
 export const PASSWORD_RULE = { minLength: 8, requireKind: PasswordKind.lower | PasswordKind.digit } as const;
 const RULE_TEXT = '密码长度至少8位，需同时包含小写字母、数字';
 
-/** Codes asked for, per store: "mobile:<number>" or "email:<address>" → when. */
-const codesAskedAt = new WeakMap<Store, Map<string, number>>();
-
-function askedCodes(store: Store): Map<string, number> {
-  let map = codesAskedAt.get(store);
-  if (!map) codesAskedAt.set(store, (map = new Map()));
-  return map;
-}
-
 /** The failure text rides both on the envelope and in its data, where the pages look first. */
 const refusal = (code: number, message: string): ResponseEnvelope => ({ code, message, data: { message } });
 const refused = (message: string) => refusal(CoreCode.loginRefused, message);
 
-function rememberCode(store: Store, now: number, target: string): void {
-  askedCodes(store).set(target, now);
+type CodeField = 'mobile' | 'email';
+/** A login's code goes to a registered number or address; a binding's is the signed-in account's one pending code. */
+const authSlot = (field: CodeField, value: string) => `auth:${field}:${value}`;
+const bindSlot = (userId: string, field: CodeField) => `bind:${userId}:${field}`;
+
+/** A typed code checked against the slot's; the refusal to answer when it is not right. */
+function takeCode(ctx: ServiceContext, slot: string, sentTo: string, code: string): ResponseEnvelope | undefined {
+  const check = verifyCodes(ctx.store).take(slot, sentTo, code, demoLoginSettings().verifyCode, ctx.now());
+  if (check === 'right') return undefined;
+  return refused(check === 'spent' ? '验证码错误次数过多，请重新获取验证码' : '验证码错误');
 }
 
-function takeCode(ctx: ServiceContext, target: string, code: string): boolean {
-  const codes = askedCodes(ctx.store);
-  const askedAt = codes.get(target);
-  if (askedAt === undefined || ctx.now() - askedAt > CODE_LIFETIME_MS || code !== demoLoginSettings().verifyCode) return false;
-  codes.delete(target);
-  return true;
+/** Sends a code to the slot unless it waits after wrong tries. */
+function sendCode(ctx: ServiceContext, slot: string, sentTo: string): ResponseEnvelope {
+  const codes = verifyCodes(ctx.store);
+  if (codes.waitLeft(slot, ctx.now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
+  codes.remember(slot, sentTo, ctx.now());
+  return ok();
 }
 
 function userIdsWhere(store: Store, field: 'mobile' | 'email', value: string): string[] {
@@ -72,12 +70,13 @@ const formatRefusal = (password: string): ResponseEnvelope | undefined =>
   passwordMeetsRule(password, PASSWORD_RULE.minLength, PASSWORD_RULE.requireKind) ? undefined : refusal(CoreCode.badArgs, RULE_TEXT);
 
 /** The signed-in user's new number or address, once its code is right. */
-function bindToCurrentUser(ctx: ServiceContext, field: 'mobile' | 'email', value: string, code: string): ResponseEnvelope {
+function bindToCurrentUser(ctx: ServiceContext, field: CodeField, value: string, code: string): ResponseEnvelope {
   const { store, log } = ctx;
   const userId = currentUserId(store);
   const user = store.directory.getUser(userId);
   if (!user) return refused('请先登录');
-  if (!takeCode(ctx, `${field}:${value}`, code)) return refused('验证码错误');
+  const wrong = takeCode(ctx, bindSlot(userId, field), value, code);
+  if (wrong) return wrong;
   store.directory.putUser({ ...user, extra: { ...user.extra, [field]: value } });
   if (field === 'mobile') setAccountNeeds(store, userId, { bindMobile: false });
   log.core(LogLevel.info, `${field} bound for ${userId}`);
@@ -85,14 +84,27 @@ function bindToCurrentUser(ctx: ServiceContext, field: 'mobile' | 'email', value
 }
 
 /** A login proven by a code to the user's own number or address. */
-function authByCode(ctx: ServiceContext, field: 'mobile' | 'email', value: string, code: string): ResponseEnvelope {
+function authByCode(ctx: ServiceContext, field: CodeField, value: string, code: string): ResponseEnvelope {
   const { store, log } = ctx;
   const [userId] = userIdsWhere(store, field, value);
   if (!userId) return refused(field === 'mobile' ? '该手机号未注册' : '该邮箱未绑定');
-  if (!takeCode(ctx, `${field}:${value}`, code)) return refused('验证码错误');
+  const wrong = takeCode(ctx, authSlot(field, value), value, code);
+  if (wrong) return wrong;
   signIn(store, userId, field === 'mobile' ? 'dynamicVerifyCode' : 'account');
   log.core(LogLevel.info, `${field} check passed for ${userId}`);
   return ok({ loginUserId: userId, isNeedChangePassword: accountNeeds(store, userId).changePassword === true });
+}
+
+/**
+ * An organisation account's password, checked on the account's own count:
+ * the account must be the organisation entry's user, and a wrong pairing is
+ * a wrong guess like a wrong password.
+ */
+function corpPasswordRefusal(store: Store, now: number, userAccount: string, corpUserId: string, password: string): ResponseEnvelope | undefined {
+  const userId = userIdOfAccount(store, userAccount);
+  const check = checkPassword(store, now, userId, userAccount, (id) => id === corpUserId && passwordMatches(store, id, password));
+  const wrong = refusalText(check, '账号或密码错误');
+  return wrong ? refused(wrong) : undefined;
 }
 
 const mobileArgs = z.looseObject({ internationCode: z.string().max(10).optional(), mobile: z.string().min(1).max(40) });
@@ -106,9 +118,11 @@ export const accountBindingPaths: MethodTable = {
   checkPasswordFormat: withArgs(z.looseObject({ password: z.string().max(200) }), ({ password }) => formatRefusal(password) ?? ok()),
 
   /**
-   * The signed-in user's own password, the old one checked first. After a
-   * logout that asked for a new password nobody is signed in: the account
-   * then names the user, and the old password proves it.
+   * The signed-in user's own password, the old one checked first. Signed
+   * out, only an account that must set a new password (an administrator's
+   * reset, an expiry) may: the account then names the user, and the old
+   * password proves it. Either way the old password is a guess like a
+   * login's and counts on the account.
    */
   changePassword: withArgs(
     z.looseObject({
@@ -117,11 +131,13 @@ export const accountBindingPaths: MethodTable = {
       changePasswordType: z.string().max(40).optional(),
       userAccount: z.string().max(200).optional(),
     }),
-    ({ oldPassword, newPassword, userAccount }, { store, log }) => {
+    ({ oldPassword, newPassword, userAccount }, { store, log, now }) => {
       const signedIn = currentUserId(store);
-      const userId = store.directory.getUser(signedIn) ? signedIn : userAccount ? userIdOfAccount(store, userAccount.trim()) : undefined;
+      const named = !store.directory.getUser(signedIn) && userAccount ? userIdOfAccount(store, userAccount.trim()) : undefined;
+      const userId = store.directory.getUser(signedIn) ? signedIn : named && accountNeeds(store, named).changePassword === true ? named : undefined;
       if (!userId) return refused('请先登录');
-      if (!passwordMatches(store, userId, oldPassword)) return refusal(CoreCode.loginRefused, '原密码错误');
+      const wrong = refusalText(checkPassword(store, now(), userId, '', (id) => passwordMatches(store, id, oldPassword)), '原密码错误');
+      if (wrong) return refused(wrong);
       const bad = formatRefusal(newPassword);
       if (bad) return bad;
       setPassword(store, userId, newPassword);
@@ -130,15 +146,13 @@ export const accountBindingPaths: MethodTable = {
     },
   ),
 
-  SendModifyMobileCheckCode: withArgs(mobileArgs, ({ mobile }, { store, now }) => {
-    if (!store.directory.getUser(currentUserId(store))) return refused('请先登录');
-    rememberCode(store, now(), `mobile:${mobile}`);
-    return ok();
+  SendModifyMobileCheckCode: withArgs(mobileArgs, ({ mobile }, ctx) => {
+    const userId = currentUserId(ctx.store);
+    return ctx.store.directory.getUser(userId) ? sendCode(ctx, bindSlot(userId, 'mobile'), mobile) : refused('请先登录');
   }),
-  SendModifyUserEmailCode: withArgs(emailArgs, ({ email }, { store, now }) => {
-    if (!store.directory.getUser(currentUserId(store))) return refused('请先登录');
-    rememberCode(store, now(), `email:${email}`);
-    return ok();
+  SendModifyUserEmailCode: withArgs(emailArgs, ({ email }, ctx) => {
+    const userId = currentUserId(ctx.store);
+    return ctx.store.directory.getUser(userId) ? sendCode(ctx, bindSlot(userId, 'email'), email) : refused('请先登录');
   }),
   MobifyMobile: withArgs(mobileArgs.extend({ checkCode: z.string().max(20), isLogin: z.boolean().optional() }), ({ mobile, checkCode }, ctx) =>
     bindToCurrentUser(ctx, 'mobile', mobile, checkCode),
@@ -147,16 +161,12 @@ export const accountBindingPaths: MethodTable = {
     bindToCurrentUser(ctx, 'email', email, code),
   ),
 
-  SendDynamicCodeForAuthUserMobil: withArgs(mobileArgs, ({ mobile }, { store, now }) => {
-    if (userIdsWhere(store, 'mobile', mobile).length === 0) return refused('该手机号未注册');
-    rememberCode(store, now(), `mobile:${mobile}`);
-    return ok();
-  }),
-  SendDynamicCodeForAuthUserEmail: withArgs(emailArgs, ({ email }, { store, now }) => {
-    if (userIdsWhere(store, 'email', email).length === 0) return refused('该邮箱未绑定');
-    rememberCode(store, now(), `email:${email}`);
-    return ok();
-  }),
+  SendDynamicCodeForAuthUserMobil: withArgs(mobileArgs, ({ mobile }, ctx) =>
+    userIdsWhere(ctx.store, 'mobile', mobile).length === 0 ? refused('该手机号未注册') : sendCode(ctx, authSlot('mobile', mobile), mobile),
+  ),
+  SendDynamicCodeForAuthUserEmail: withArgs(emailArgs, ({ email }, ctx) =>
+    userIdsWhere(ctx.store, 'email', email).length === 0 ? refused('该邮箱未绑定') : sendCode(ctx, authSlot('email', email), email),
+  ),
   AuthUserMobileForLogin: withArgs(mobileArgs.extend({ checkCode: z.string().max(20), isLogin: z.boolean().optional() }), ({ mobile, checkCode }, ctx) =>
     authByCode(ctx, 'mobile', mobile, checkCode),
   ),
@@ -176,26 +186,26 @@ export const accountBindingPaths: MethodTable = {
   /** An organisation account's password, changed; entering the organisation comes next (`SidLoginByCorp`). */
   SidChangeVidPasswordByCorp: withArgs(
     z.looseObject({ userAccount: z.string().max(200), userOldPassword: z.string().max(200), userNewPassword: z.string().max(200), corpany: corpArg }),
-    ({ userAccount, userOldPassword, userNewPassword, corpany }, { store, log }) => {
-      const userId = userIdOfAccount(store, userAccount);
-      if (!userId || userId !== corpany.userId || !passwordMatches(store, userId, userOldPassword)) return refused('账号或密码错误');
+    ({ userAccount, userOldPassword, userNewPassword, corpany }, { store, log, now }) => {
+      const wrong = corpPasswordRefusal(store, now(), userAccount, corpany.userId, userOldPassword);
+      if (wrong) return wrong;
       const bad = formatRefusal(userNewPassword);
       if (bad) return bad;
-      setPassword(store, userId, userNewPassword);
-      offerCorpLogin(store, userId);
-      log.core(LogLevel.info, `organisation password changed for ${userId}`);
+      setPassword(store, corpany.userId, userNewPassword);
+      offerCorpLogin(store, corpany.userId);
+      log.core(LogLevel.info, `organisation password changed for ${corpany.userId}`);
       return ok();
     },
   ),
 
   SidAuthVidPasswordByCorp: withArgs(
     z.looseObject({ userAccount: z.string().max(200), userPassword: z.string().max(200), corpany: corpArg }),
-    ({ userAccount, userPassword, corpany }, { store }) => {
-      const userId = userIdOfAccount(store, userAccount);
-      if (!userId || userId !== corpany.userId || !passwordMatches(store, userId, userPassword)) return refused('账号或密码错误');
-      offerCorpLogin(store, userId);
-      const needs = accountNeeds(store, userId);
-      return ok({ isNeedChangePassword: needs.changePassword === true, isNeedBindMobile: needs.bindMobile === true, loginUserId: userId, firstChangePswThirdToken: '' });
+    ({ userAccount, userPassword, corpany }, { store, now }) => {
+      const wrong = corpPasswordRefusal(store, now(), userAccount, corpany.userId, userPassword);
+      if (wrong) return wrong;
+      offerCorpLogin(store, corpany.userId);
+      const needs = accountNeeds(store, corpany.userId);
+      return ok({ isNeedChangePassword: needs.changePassword === true, isNeedBindMobile: needs.bindMobile === true, loginUserId: corpany.userId, firstChangePswThirdToken: '' });
     },
   ),
 };

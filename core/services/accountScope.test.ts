@@ -1,11 +1,15 @@
 // @vitest-environment node
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreCode } from '../../contract';
+import { ContentType, CoreCode } from '../../contract';
 import { DEMO_SECOND_GROUP_ID } from '../demo/accounts';
 import * as demo from '../demo/data';
 import { demoLoginSettings } from '../demo/login';
 import { SessionKeys } from '../session';
 import { useTempCore } from '../testing/tempDir';
+import { localFileFor } from './message';
+import { TRANSFER_STEP_KEY } from './transferPace';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
@@ -81,5 +85,62 @@ describe("another account's conversation, named by id", () => {
   it('leaves the signed-in account its own conversations on the same paths', async () => {
     const [own] = t.core.control.store.conversations.messagesOf(demo.DEMO_GROUP_ID);
     for (const [path, args] of PATHS.slice(0, 7)) expect((await request(path, args(demo.DEMO_GROUP_ID, own.messageId))).code, path).toBe(0);
+  });
+});
+
+describe("another account's files, named by address or id", () => {
+  const FILE_ID = 'f-first-account-report';
+  const PICTURE = 'https://files.test/first-account.png';
+  const NESTED = 'https://files.test/first-account-part.png';
+  const store = () => t.core.control.store;
+  const secondUserId = () => String(store().db.prepare('SELECT user_id FROM users WHERE account = ?').pluck().get(demoLoginSettings().secondAccount));
+  /** The first account's messages carrying a file, a picture and a picture inside a compound message, each fetched once here. */
+  function firstAccountFiles(): void {
+    store().values.set(TRANSFER_STEP_KEY, 0);
+    const peer = demo.demoUserId(3);
+    t.core.control.receiveMessage({ conversationId: demo.DEMO_GROUP_ID, contentType: ContentType.FILE, senderId: peer, content: { fileId: FILE_ID, name: '报告.pdf', size: 10 } });
+    t.core.control.receiveMessage({ conversationId: demo.DEMO_GROUP_ID, contentType: ContentType.IMAGE, senderId: peer, content: { url: PICTURE, width: 10, height: 10 } });
+    t.core.control.receiveMessage({
+      conversationId: demo.DEMO_GROUP_ID,
+      contentType: ContentType.COMPOUND,
+      senderId: peer,
+      content: { compoundMessage: { messages: [{ type: ContentType.IMAGE, url: NESTED }] } },
+    });
+    for (const key of [FILE_ID, PICTURE, NESTED]) {
+      const file = localFileFor(store(), key, false);
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, 'the first account’s bytes');
+    }
+  }
+  const ownMessage = () => store().conversations.messagesOf(OTHER)[0].messageId;
+
+  const ASKS: [string, string, () => Record<string, unknown>][] = [
+    ['a download by file id', 'message/downloadFile', () => ({ fileId: FILE_ID })],
+    ['a download by picture address', 'message/downloadFile', () => ({ imageUrl: PICTURE })],
+    ['a download by the address of a picture inside a compound message', 'message/downloadFile', () => ({ imageUrl: NESTED })],
+    ['a download naming an own message with the other file id', 'message/downloadFile', () => ({ messageId: ownMessage(), fileId: FILE_ID })],
+    ['a cached file by file id', 'message/getCachedFile', () => ({ fileId: FILE_ID })],
+    ['a cached picture by address', 'message/getCachedFile', () => ({ imageUrl: PICTURE, fileCacheType: 'image' })],
+    ['a list of cached files', 'message/getCachedFile', () => ({ files: [{ fileId: FILE_ID }, { imageUrl: NESTED }] })],
+  ];
+
+  it.each(ASKS)('%s answers no local file of it to the second account', async (_case, path, args) => {
+    firstAccountFiles();
+    store().values.set(SessionKeys.currentUserId, secondUserId());
+    const answer = await request(path, args());
+    expect(JSON.stringify(answer)).not.toContain(t.dir);
+    if (path === 'message/downloadFile') expect(answer.code).toBe(CoreCode.notFound);
+  });
+
+  it.each(ASKS.filter(([what]) => !what.includes('own message')))('%s answers the local file to the account whose message carries it', async (_case, path, args) => {
+    firstAccountFiles();
+    expect(JSON.stringify((await request(path, args())).data)).toContain(t.dir);
+  });
+
+  it('answers the second account a file once a message it sees carries it too', async () => {
+    firstAccountFiles();
+    store().values.set(SessionKeys.currentUserId, secondUserId());
+    t.core.control.receiveMessage({ conversationId: OTHER, contentType: ContentType.IMAGE, senderId: secondUserId(), content: { url: PICTURE, width: 10, height: 10 } });
+    expect((await request('message/getCachedFile', { imageUrl: PICTURE })).data).toMatchObject({ fileLocalPath: localFileFor(store(), PICTURE, false) });
   });
 });

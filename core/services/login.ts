@@ -22,7 +22,7 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import { SessionKeys, currentUserId } from '../session';
 import type { Store } from '../store';
 import { accountNeeds } from './accountNeeds';
-import { clearWrongTries, FREE_WRONG_PASSWORDS, noteWrongTry, waitLeft, waitText, WRONG_CODE_TRIES } from './loginThrottle';
+import { checkPassword, refusalText, verifyCodes } from './loginThrottle';
 import { avatarPng } from './profileUsers';
 
 export const LOGIN_KEYS = {
@@ -42,9 +42,6 @@ export const DEMO_ADMIN = {
   agencyName: 'chengfa',
 } as const;
 
-/** A code is good for five minutes after it was asked for. */
-const CODE_LIFETIME_MS = 5 * 60_000;
-
 type LoginTypeFlags = { account: boolean; qrcode: boolean; dynamicVerifyCode: boolean; thirdApp: boolean };
 const LOGIN_TYPES: LoginTypeFlags = { account: true, qrcode: false, dynamicVerifyCode: true, thirdApp: false };
 const NO_TYPE: LoginTypeFlags = { account: false, qrcode: false, dynamicVerifyCode: false, thirdApp: false };
@@ -52,9 +49,6 @@ const NO_TYPE: LoginTypeFlags = { account: false, qrcode: false, dynamicVerifyCo
 /** What one core keeps in memory between the steps of a login. */
 interface LoginFlow {
   settings: DemoLoginSettings;
-  codesAskedAt: Map<string, number>;
-  /** Wrong tries at each number's current code. */
-  wrongCodes: Map<string, number>;
   /** The phone number whose code was accepted, and the users it may sign in as. */
   verifiedPhone?: string;
   offeredUserIds: Set<string>;
@@ -67,7 +61,7 @@ const flows = new WeakMap<Store, LoginFlow>();
 function flowOf(store: Store): LoginFlow {
   let flow = flows.get(store);
   if (!flow) {
-    flow = { settings: demoLoginSettings(), codesAskedAt: new Map(), wrongCodes: new Map(), offeredUserIds: new Set() };
+    flow = { settings: demoLoginSettings(), offeredUserIds: new Set() };
     flows.set(store, flow);
   }
   return flow;
@@ -120,15 +114,14 @@ export function signOut(store: Store): void {
 }
 
 const refused = (message: string) => fail(CoreCode.loginRefused, message);
+/** Codes are sent only to registered numbers, so their slots are bounded by the directory. */
+const loginCodeSlot = (mobile: string) => `login:${mobile}`;
 
 const loginArgs = z.union([
   z.looseObject({ loginType: z.literal('auto') }),
   z.looseObject({ loginType: z.literal('third_app_auth_code'), code: z.string().max(2000) }),
   z.looseObject({ account: z.string().max(200), password: z.string().max(200) }),
 ]);
-
-/** The refusal of an account that must wait, with the time left in it. */
-const mustWait = (ms: number) => refused(`密码错误次数过多，请${waitText(ms)}后再试`);
 
 function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceContext) {
   if ('loginType' in args && args.loginType === 'auto') {
@@ -144,20 +137,13 @@ function login(args: z.infer<typeof loginArgs>, { store, log, now }: ServiceCont
     return refused('第三方登录未开启');
   }
   const { account, password } = args as { account: string; password: string };
-  // Counted by the name typed, known or not: the wait tells nothing of which accounts exist.
-  const triesKey = `account:${account.trim().toLowerCase()}`;
-  const waiting = waitLeft(store, triesKey, now());
-  if (waiting > 0) {
-    log.core(LogLevel.info, 'account login refused: the account waits after wrong passwords');
-    return mustWait(waiting);
-  }
   const userId = userIdOfAccount(store, account.trim());
-  if (!userId || !passwordMatches(store, userId, password)) {
-    log.core(LogLevel.info, 'account login refused');
-    const wait = noteWrongTry(store, triesKey, now(), FREE_WRONG_PASSWORDS);
-    return wait ? mustWait(wait) : refused('账号或密码错误');
+  const check = checkPassword(store, now(), userId, account, (id) => passwordMatches(store, id, password));
+  const refusal = refusalText(check, '账号或密码错误');
+  if (refusal || !userId) {
+    log.core(LogLevel.info, check.outcome === 'waiting' ? 'account login refused: the account waits after wrong passwords' : 'account login refused');
+    return refused(refusal ?? '账号或密码错误');
   }
-  clearWrongTries(store, triesKey);
   signIn(store, userId, 'account', account.trim());
   log.core(LogLevel.info, `account login of ${userId}`);
   return ok(loginResult(store, userId));
@@ -281,33 +267,20 @@ export const loginProfilePaths: MethodTable = {
   login: withArgs(loginArgs, login),
 
   getDynamicVerifyCode: withArgs(phoneArgs, ({ getCodeAlias }, { store, now, log }) => {
-    if (waitLeft(store, `phone:${getCodeAlias}`, now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
+    const codes = verifyCodes(store);
+    if (codes.waitLeft(loginCodeSlot(getCodeAlias), now()) > 0) return refused('获取验证码过于频繁，请稍后再试');
     if (usersWithMobile(store, getCodeAlias).length === 0) return refused('该手机号未注册');
-    flowOf(store).wrongCodes.delete(getCodeAlias);
-    flowOf(store).codesAskedAt.set(getCodeAlias, now());
+    codes.remember(loginCodeSlot(getCodeAlias), getCodeAlias, now());
     log.core(LogLevel.info, 'a login code was sent by text message');
     return ok();
   }),
 
   loginByDynamicVerifyCode: withArgs(phoneArgs.extend({ code: z.string().max(20) }), ({ getCodeAlias, code }, { store, now }) => {
     const flow = flowOf(store);
-    const askedAt = flow.codesAskedAt.get(getCodeAlias);
-    if (askedAt === undefined || now() - askedAt > CODE_LIFETIME_MS) return refused('验证码错误');
-    if (code !== flow.settings.verifyCode) {
-      const wrong = (flow.wrongCodes.get(getCodeAlias) ?? 0) + 1;
-      if (wrong < WRONG_CODE_TRIES) {
-        flow.wrongCodes.set(getCodeAlias, wrong);
-        return refused('验证码错误');
-      }
-      // The code dies, the right one included, and the number waits for its next.
-      flow.codesAskedAt.delete(getCodeAlias);
-      flow.wrongCodes.delete(getCodeAlias);
-      noteWrongTry(store, `phone:${getCodeAlias}`, now(), 1);
-      return refused('验证码错误次数过多，请重新获取验证码');
-    }
-    flow.codesAskedAt.delete(getCodeAlias);
-    flow.wrongCodes.delete(getCodeAlias);
-    clearWrongTries(store, `phone:${getCodeAlias}`);
+    const check = verifyCodes(store).take(loginCodeSlot(getCodeAlias), getCodeAlias, code, flow.settings.verifyCode, now());
+    // A spent code is dead, the right one included, and the number waits for its next.
+    if (check === 'spent') return refused('验证码错误次数过多，请重新获取验证码');
+    if (check !== 'right') return refused('验证码错误');
     flow.verifiedPhone = getCodeAlias;
     flow.offeredUserIds = new Set(usersWithMobile(store, getCodeAlias).map((u) => u.user_id));
     return ok();

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE } from '../../contract';
+import { CONTROL_CONTENT_TYPES, ContentType, CoreCode, RECEIVED_FILES_FOLDER, RESTRICT_MSGT_TYPE, SHELL_CHECKED_PICTURE, UNVERIFIED_QUOTE, compoundItems } from '../../contract';
 import { toConversationRecord, toMessageRecord, type CoreRecord } from '../records';
 import { conversationFilePage } from './conversationFiles';
 import { HISTORY_SORT_TYPES, historyFilesPage } from './historyFiles';
@@ -153,27 +153,47 @@ function serverFileOf(store: Store, item: unknown): Record<string, unknown> | un
   return { url, fileId, size, name };
 }
 
-/** The message that carries a file, found by message id or by the file's address or id. */
+/** Whether the signed-in account sees the message's conversation. */
+function seenByCurrentAccount(store: Store, row: Stored<MessageRow>): boolean {
+  const conversation = store.conversations.getConversation(row.conversationId);
+  return !!conversation && visibleToCurrentAccount(store)(conversation);
+}
+
+/** Whether the message's content names the address or id, at any depth (a compound part, a quote, a record). */
+const carries = (row: Stored<MessageRow>, key: string): boolean => JSON.stringify(row.content).includes(JSON.stringify(key));
+
+/**
+ * The message that carries a file, found by message id or by the file's
+ * address or id, among the messages the signed-in account sees: a file is
+ * another account's as long as none of its own messages carries it, however
+ * its address or id became known.
+ */
 export function messageWithFile(store: Store, key: { messageId?: string; url?: string; fileId?: string }): Stored<MessageRow> | undefined {
-  if (key.messageId) return store.conversations.getMessage(key.messageId);
-  const row = store.db
+  if (key.messageId) {
+    const row = store.conversations.getMessage(key.messageId);
+    const named = [key.url, key.fileId].filter((k): k is string => !!k);
+    return row && seenByCurrentAccount(store, row) && named.every((k) => carries(row, k)) ? row : undefined;
+  }
+  const direct = store.db
     .prepare(
       `SELECT message_id FROM messages
        WHERE (@url IS NOT NULL AND (json_extract(content, '$.url') = @url OR json_extract(content, '$.emotionUrl') = @url
               OR json_extract(content, '$.previewImageUrl') = @url OR json_extract(content, '$.previewImgUrl') = @url))
-          OR (@fileId IS NOT NULL AND (json_extract(content, '$.fileId') = @fileId OR json_extract(content, '$.videoId') = @fileId))
-       LIMIT 1`,
+          OR (@fileId IS NOT NULL AND (json_extract(content, '$.fileId') = @fileId OR json_extract(content, '$.videoId') = @fileId))`,
     )
-    .get({ url: key.url ?? null, fileId: key.fileId ?? null }) as { message_id: string } | undefined;
-  // A picture inside a compound message, a notice or a record: the message that holds its address.
-  const holder =
-    row ??
-    (key.url
-      ? (store.db.prepare(`SELECT message_id FROM messages WHERE instr(content, @quoted) > 0 LIMIT 1`).get({ quoted: JSON.stringify(key.url) }) as
-          | { message_id: string }
-          | undefined)
-      : undefined);
-  return holder ? store.conversations.getMessage(holder.message_id) : undefined;
+    .pluck()
+    .all({ url: key.url ?? null, fileId: key.fileId ?? null }) as string[];
+  const seen = (ids: string[]) => {
+    for (const id of ids) {
+      const row = store.conversations.getMessage(id);
+      if (row && seenByCurrentAccount(store, row)) return row;
+    }
+    return undefined;
+  };
+  const found = seen(direct);
+  if (found || !key.url) return found;
+  // A picture inside a compound message, a notice or a record: a message that holds its address.
+  return seen(store.db.prepare(`SELECT message_id FROM messages WHERE instr(content, @quoted) > 0`).pluck().all({ quoted: JSON.stringify(key.url) }) as string[]);
 }
 
 export const fileArgs = z.looseObject({
@@ -188,9 +208,10 @@ export const fileArgs = z.looseObject({
 });
 export type FileArgs = z.infer<typeof fileArgs>;
 
+/** The local copy of a file a message the signed-in account sees carries; '' for any other. */
 function cachedPath(store: Store, args: FileArgs): string {
   const key = args.imageUrl ?? args.fileId ?? '';
-  if (!key) return '';
+  if (!key || !messageWithFile(store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId })) return '';
   const file = localFileFor(store, key, !!args.needThumbnail);
   return fs.existsSync(file) ? file : '';
 }
@@ -392,7 +413,7 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
       if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
       let built: ReturnType<typeof buildOwnMessage>;
       // The chat input sends a lone picture as the one item of its compound content.
-      const items = Array.isArray(args.compoundMessage) ? args.compoundMessage : undefined;
+      const items = compoundItems(args.compoundMessage);
       const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
       const image = args.image ?? lonePicture;
       const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
@@ -518,18 +539,21 @@ function toRow(events: MessageEvents, input: IncomingMessage, sendStatus: string
   };
 }
 
+/** Who a quote says spoke: a peer that quotes a message this side never had could name anyone, the user too. */
+const QUOTE_SPEAKER_FIELDS = ['sender', 'senderName', 'from', 'sendUser', 'isSelf', 'senderType'];
+
 /**
  * A peer's quote is rebuilt from the quoted message when this side has it
- * (in the same conversation); otherwise it keeps what the peer sent, with
- * the name of its sender taken from the directory.
+ * (in the same conversation). Otherwise it keeps what the peer sent, less
+ * whom it names as speaker, and carries the mark that it is the peer's claim.
  */
 function rebuiltQuote(store: Store, conversationId: string, quote: unknown): unknown {
   if (!quote || typeof quote !== 'object' || Array.isArray(quote)) return undefined;
   const q = quote as Record<string, unknown>;
   const known = typeof q.messageId === 'string' ? store.conversations.getMessage(q.messageId) : undefined;
   if (known && known.conversationId === conversationId) return toMessageRecord(known);
-  const sender = typeof q.sender === 'string' ? store.directory.getUser(q.sender) : undefined;
-  return { ...q, senderName: sender?.name ?? '' };
+  const claim = Object.fromEntries(Object.entries(q).filter(([key]) => !QUOTE_SPEAKER_FIELDS.includes(key)));
+  return { ...claim, [UNVERIFIED_QUOTE]: true };
 }
 
 /** What arrives from a peer: its content, less what only this side sets. */

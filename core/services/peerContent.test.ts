@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentType } from '../../contract';
+import { ContentType, UNVERIFIED_QUOTE } from '../../contract';
 import * as demo from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
 
@@ -58,6 +58,41 @@ describe("a peer's message on receipt", () => {
     expect(record.forwardMessage.messages[0]).toEqual({ type: ContentType.FILE, senderName: '赵六', name: 'b.sh' });
   });
 
+  /** A part nested `depth` times inside the kind of record `wrap` makes, the innermost carrying `leaf`. */
+  const nested = (depth: number, wrap: (inner: Record<string, unknown>) => Record<string, unknown>, leaf: Record<string, unknown>) => {
+    let part = leaf;
+    for (let i = 0; i < depth; i++) part = wrap(part);
+    return part;
+  };
+  const innermost = (record: Record<string, unknown>, key: 'forwardMessage' | 'compoundMessage') => {
+    let part = record;
+    while ((part[key] as { messages?: Record<string, unknown>[] } | undefined)?.messages) part = (part[key] as { messages: Record<string, unknown>[] }).messages[0];
+    return part;
+  };
+  const LEAF = { type: ContentType.FILE, name: 'b.sh', fileLocalPath: '/tmp/b', isSelf: true, msgStr: '<b>x</b>', senderName: '王总' };
+
+  it.each([
+    ['a forward', 'forwardMessage', 12, { type: ContentType.FILE, name: 'b.sh', senderName: '王总' }],
+    ['a forward', 'forwardMessage', 1_000, { type: ContentType.FILE, name: 'b.sh', senderName: '王总' }],
+    ['a compound part', 'compoundMessage', 12, { type: ContentType.FILE, name: 'b.sh' }],
+  ] as const)('drops local fields inside %s (%s) nested %d deep', (_case, key, depth, expected) => {
+    const content = nested(depth, (inner) => ({ type: ContentType.FORWARD, [key]: { title: '聊天记录', messages: [inner] } }), LEAF);
+    const record = receive(content, key === 'forwardMessage' ? ContentType.FORWARD : ContentType.COMPOUND);
+    expect(innermost(record, key)).toEqual(expected);
+  });
+
+  it.each([
+    ['a picture address', { url: 'file:///home/u/.ssh/id_rsa', width: 1 }, { width: 1 }],
+    ['an address cased and padded', { previewImgUrl: ' FILE:/etc/passwd', videoId: 'v-1' }, { videoId: 'v-1' }],
+    ['an address inside a compound part', { compoundMessage: { messages: [{ type: ContentType.IMAGE, url: 'file:///tmp/a.png' }] } }, { compoundMessage: { messages: [{ type: ContentType.IMAGE }] } }],
+    ['the words of a text, kept as words', { richMessage: [{ text: 'file:///tmp/a.png' }] }, { richMessage: [{ text: 'file:///tmp/a.png' }] }],
+    ['a web address, kept', { url: 'https://x.test/a.png' }, { url: 'https://x.test/a.png' }],
+  ])("never keeps a peer's file address as %s", (_case, content, expected) => {
+    const record = receive(content);
+    const stored = t.core.control.store.conversations.getMessage(String(record.messageId))!;
+    for (const view of [record, stored.content]) expect(Object.fromEntries(Object.keys(content).map((k) => [k, view[k]]))).toEqual(expected);
+  });
+
   it.each([
     ['a message here', true],
     ['a message this side never had', false],
@@ -68,7 +103,8 @@ describe("a peer's message on receipt", () => {
       : { messageId: '999', sender: demo.DEMO_SELF_ID, senderName: '王总', isSelf: false, richMessage: [{ text: '引用' }] };
     const record = receive({ richMessage: rich, quoteMessage }, ContentType.QUOTE) as Received;
     if (known) expect(record.quoteMessage).toMatchObject({ messageId: quoted.messageId, sender: quoted.senderId, richMessage: quoted.content.richMessage });
-    else expect(record.quoteMessage).toEqual({ messageId: '999', sender: demo.DEMO_SELF_ID, senderName: '李明', richMessage: [{ text: '引用' }] });
+    // Not the user's words, nor anyone's: the peer's claim, under no name.
+    else expect(record.quoteMessage).toEqual({ messageId: '999', richMessage: [{ text: '引用' }], [UNVERIFIED_QUOTE]: true });
     expect(record.quoteMessage.fileLocalPath).toBeUndefined();
   });
 });

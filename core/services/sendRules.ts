@@ -6,7 +6,7 @@
  * as "message/sendFailed". Both rules are data in the store, so the demo
  * and the tests set them without code.
  */
-import { ContentType } from '../../contract';
+import { ContentType, compoundItems } from '../../contract';
 import type { Store } from '../store';
 
 export const RESTRICTED_WORDS_KEY = 'send.restrictedWords';
@@ -171,15 +171,7 @@ function docLinksOf(items: Array<Item | undefined>): Array<{ docUrl: string; sha
 }
 
 export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): BuiltMessage | undefined {
-  const compound = payload.compoundMessage;
-  const compoundItems = itemOf(compound)?.items;
-  const listed: unknown[] | undefined = Array.isArray(compound)
-    ? compound
-    : Array.isArray(compoundItems)
-      ? compoundItems
-      : Array.isArray(payload.texts)
-        ? [{ texts: payload.texts }]
-        : undefined;
+  const listed = compoundItems(payload.compoundMessage) ?? (Array.isArray(payload.texts) ? [{ texts: payload.texts }] : undefined);
   const items = listed?.map(itemOf);
   const lone = items?.length === 1 && items[0] ? stickerOf(items[0]) : undefined;
   if (lone) return { contentType: ContentType.EMOTION, content: lone, plainText: '' };

@@ -4,7 +4,7 @@
  * few marked "client", and keeps the records in its caches; a record may
  * carry further fields that single screens use, hence the open index.
  */
-import { ConversationStatusEnum, UserType, type ContentTypeValue, type ConversationTypeValue, type UserTypeValue } from '../../contract';
+import { ConversationStatusEnum, UNVERIFIED_QUOTE, UserType, type ContentTypeValue, type ConversationTypeValue, type UserTypeValue } from '../../contract';
 
 export { UserType, ConversationStatusEnum, type UserTypeValue };
 
@@ -134,6 +134,8 @@ export interface MessageRecord {
   controlContent?: any;
   revokeInfo?: { operateVid?: string; adminType?: number };
   quoteMessage?: MessageRecord;
+  /** On a quote: the core does not hold the quoted message, so what it says is the quoting peer's claim. */
+  [UNVERIFIED_QUOTE]?: boolean;
   rootUniqid?: string;
   translatedMessage?: { msgStr?: string; originalStr?: string } | null;
   msgStr?: string;

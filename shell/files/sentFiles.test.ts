@@ -16,8 +16,14 @@ describe('files a page sends', () => {
     expect(items.find((i) => i.file)!.file!.path).toBe(real);
   });
 
-  it('refuses a message naming a file the pages may not read', () => {
-    expect(send({ compoundMessage: [{ file: { path: '/etc/shadow' } }] })).toMatchObject({ code: CoreCode.badArgs });
+  it.each([
+    ['as a list', (items: unknown[]) => items],
+    ['as a record of items', (items: unknown[]) => ({ items })],
+  ])('refuses a message naming a file the pages may not read, its items sent %s', (_, form) => {
+    expect(send({ compoundMessage: form([{ file: { path: '/etc/shadow' } }]) })).toMatchObject({ code: CoreCode.badArgs });
+    const allowed = { file: { path: '/allowed/c.pdf' } };
+    expect(send({ compoundMessage: form([{ texts: [] }, allowed]) })).toBeUndefined();
+    expect(allowed.file.path).toBe('/real/allowed/c.pdf');
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

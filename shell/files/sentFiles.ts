@@ -5,7 +5,7 @@
  * by the real ones checked here, so the core copies exactly what was
  * allowed; a message naming any other path is refused before the core.
  */
-import { CoreCode, SHELL_CHECKED_PICTURE, type ResponseEnvelope } from '../../contract';
+import { CoreCode, SHELL_CHECKED_PICTURE, compoundItems, type ResponseEnvelope } from '../../contract';
 import fs from 'node:fs';
 import type { FileAccessPolicy } from './access';
 
@@ -61,7 +61,8 @@ export function vetSentFiles(
   if (path === CLIPBOARD_WRITE_PATH && args && typeof args === 'object') return vetClipboardFiles(policy, args as Rec);
   if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;
   const request = args as Rec;
-  const items = Array.isArray(request.compoundMessage) ? request.compoundMessage : [];
+  // Either form of a compound message the core takes: the paths of both are vetted alike.
+  const items = compoundItems(request.compoundMessage) ?? [];
   for (const file of [...items.map(fileOf), fileOf(request)]) {
     if (!file) continue;
     let real = policy.resolve(String(file.path), 'read') ?? logArchive(String(file.path));

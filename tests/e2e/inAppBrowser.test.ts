@@ -116,4 +116,39 @@ describe('the in-app browser', () => {
       await shell.control({ op: 'clearAnswer', path: 'profile/HelpfeedbackUrl' });
     }
   });
+
+  it('lets the granted approval app write the clipboard once a second, however often it asks', async () => {
+    expect(origin).not.toBe('');
+    const cdp = await shell.browser.newBrowserCDPSession();
+    await cdp.send('Browser.grantPermissions', { origin: 'https://civara.invalid', permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] });
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `${origin}/approval.html` } as never });
+    try {
+      const { page, frame } = await openHelp((url) => url === `${origin}/approval.html`);
+      await expect.poll(() => frame()?.locator('#config').textContent().catch(() => null), { timeout: 15000 }).toBe('agentConfig:ok');
+      // The page alone, in one burst: fifteen writes within a few milliseconds.
+      const burst = () =>
+        frame()!.evaluate(
+          (count) =>
+            new Promise<string[]>((resolve) => {
+              const answers: string[] = [];
+              const bridge = (window as unknown as { OstrelJSBridge: { invoke(name: string, params: unknown, done: (r: { err_msg: string }) => void): void } }).OstrelJSBridge;
+              for (let i = 0; i < count; i++)
+                bridge.invoke('setClipboardData', { data: `第${i}次` }, (r) => {
+                  answers.push(r.err_msg);
+                  if (answers.length === count) resolve(answers);
+                });
+            }),
+          15,
+        );
+      const answers = await burst();
+      expect(answers.filter((a) => a === 'setClipboardData:ok')).toHaveLength(1);
+      expect(answers.filter((a) => a === 'setClipboardData:fail')).toHaveLength(14);
+      await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 5000 }).toBe('第0次');
+      await new Promise((r) => setTimeout(r, 1000));
+      expect((await burst()).filter((a) => a === 'setClipboardData:ok')).toHaveLength(1);
+      await page.locator('.webview_nav_close').click();
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'profile/HelpfeedbackUrl' });
+    }
+  });
 });

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentType } from '../../contract';
+import { DEMO_SELF_ID } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
@@ -270,6 +271,28 @@ describe('what the user sends, in the chat page', () => {
     await expect.poll(atEnd, { timeout: 5000 }).toBe(true);
     expect((await listEnd(main)).lastText).toContain(`收到：${text}`);
     expect(await main.locator('#message_context .msg_guide_bg_down').count()).toBe(0);
+  });
+
+  it("draws a peer's quote of a message this side never had under no name, though it names the user as speaker", async () => {
+    await openConversationByClick(main, GROUP_ID);
+    const claim = `从未说过的话 ${Date.now() % 100000}`;
+    await shell.control({
+      op: 'receive',
+      conversationId: GROUP_ID,
+      senderId: '16888500000000003',
+      contentType: ContentType.QUOTE,
+      content: {
+        richMessage: [{ text: '你不是这么说的吗？' }],
+        quoteMessage: { messageId: '999999999', sender: DEMO_SELF_ID, senderName: '李明', contentType: ContentType.TEXT, richMessage: [{ text: claim }] },
+      },
+    });
+    const quote = main.locator('#message_context .message_quote_base', { hasText: claim });
+    await quote.waitFor({ timeout: 15000 });
+    await quote.scrollIntoViewIfNeeded();
+    expect(await quote.locator('.message_quote_user_name').count()).toBe(0);
+    expect(await quote.locator('.message_quote_context_text').textContent()).toBe(claim);
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await quote.screenshot({ path: join(ARTIFACTS, 'message-quote-unverified.png') });
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer, BridgeRequest } from '../../../contract';
 import { createJsapiData, createWebviewNav } from '../host/webviewNav';
-import { CUSTOMER_HANDLE, JsApiManager, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from './index';
+import { CUSTOMER_HANDLE, JsApiManager, OUTWARD_OPERATION_INTERVAL_MS, WebviewJsapi, type WebviewInfo, type WebviewJsapiHost } from './index';
 
 const APP_ORIGIN = 'http://127.0.0.1:4100';
 
@@ -16,7 +16,7 @@ function page(origin = APP_ORIGIN) {
     request: vi.fn(async (path: string, args?: Record<string, unknown>) => {
       calls.push(`core ${path}`);
       if (path === 'workbench/agentConfig')
-        return args?.origin === APP_ORIGIN ? { code: 0, data: { appId: '1000001', corpId: 'c', jsApiList: ['getAuthCode', 'exchangeST'] } } : { code: 400 };
+        return args?.origin === APP_ORIGIN ? { code: 0, data: { appId: '1000001', corpId: 'c', jsApiList: ['getAuthCode', 'exchangeST', 'openDefaultBrowser', 'setClipboardData'] } } : { code: 400 };
       if (path === 'workbench/getAuthCode') return args?.origin === APP_ORIGIN ? { code: 0, data: { appId: '1000001', code: 'abc' } } : { code: 400 };
       if (path === 'workbench/getCorpAppInfo') return { code: 0, data: { homeUrl: 'http://127.0.0.1:4100/approval.html' } };
       return { code: 404 };
@@ -83,6 +83,8 @@ describe('WebviewJsapi', () => {
 
   it('leaves pages and apps only through the in-app browser and the link gate', async () => {
     const { invoke, calls, answers } = page();
+    invoke('agentConfig', {});
+    await flush();
     invoke('openUrl', { url: 'https://a.test/x' });
     invoke('openUrl', { url: 'https://a.test/y', type: 1 });
     invoke('openDefaultBrowser', { url: 'https://a.test/z' });
@@ -94,7 +96,58 @@ describe('WebviewJsapi', () => {
       'gate https://a.test/z',
       'inApp http://127.0.0.1:4100/approval.html',
     ]);
-    expect(answers().map((a) => (a as { err_msg: string }).err_msg)).toEqual(['openUrl:ok', 'openUrl:ok', 'openDefaultBrowser:ok', 'openEnterpriseApp:ok']);
+    expect(answers().map((a) => (a as { err_msg: string }).err_msg)).toEqual(['agentConfig:ok', 'openUrl:ok', 'openUrl:ok', 'openDefaultBrowser:ok', 'openEnterpriseApp:ok']);
+  });
+
+  describe.each([
+    { name: 'openDefaultBrowser', params: { url: 'https://a.test/z' }, done: 'gate https://a.test/z' },
+    { name: 'setClipboardData', params: { data: '复制的文字' }, done: 'clipboard 复制的文字' },
+  ])('$name reaches past the page', ({ name, params, done }) => {
+    const outward = (calls: string[]) => calls.filter((c) => c === done).length;
+    const errs = (answers: () => unknown[]) => answers().map((a) => (a as { err_msg: string }).err_msg);
+
+    it.each([
+      { case: 'without the configuration that grants it', origin: APP_ORIGIN, configure: false },
+      { case: 'from an origin whose configuration failed', origin: 'http://evil.test', configure: true },
+    ])('is refused $case', async ({ origin, configure }) => {
+      const { invoke, calls, answers } = page(origin);
+      if (configure) invoke('agentConfig', {});
+      await flush();
+      invoke(name, params);
+      await flush();
+      expect(errs(answers).at(-1)).toBe(`${name}:fail`);
+      expect(outward(calls)).toBe(0);
+    });
+
+    it('goes once a second per view: a burst of 15 in 50 ms goes once, the next after the second', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        const { invoke, calls, answers } = page();
+        invoke('agentConfig', {});
+        await flush();
+        for (let i = 0; i < 15; i++) {
+          invoke(name, params);
+          vi.advanceTimersByTime(3);
+        }
+        await flush();
+        expect(outward(calls)).toBe(1);
+        // The clipboard answers after its write: the order of the answers is not the calls'.
+        expect(errs(answers).slice(1).sort()).toEqual([...Array(14).fill(`${name}:fail`), `${name}:ok`]);
+        vi.advanceTimersByTime(OUTWARD_OPERATION_INTERVAL_MS);
+        invoke(name, params);
+        await flush();
+        expect(outward(calls)).toBe(2);
+        // Another view has its own second.
+        const other = page();
+        other.invoke('agentConfig', {});
+        await flush();
+        other.invoke(name, params);
+        await flush();
+        expect(outward(other.calls)).toBe(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it.each([

@@ -52,6 +52,23 @@ export interface WebviewJsapiHost {
 }
 
 type Result = Record<string, unknown>;
+
+/**
+ * The operations that reach past the page, to the system browser and the
+ * desktop's clipboard: each needs the grant of the page's agent
+ * configuration, and a view has each at most once in this time.
+ *
+ * A time limit and not a check of the user's gesture: the page's message
+ * reaches the host after the page's own task has ended, from a frame in
+ * another process, so the gesture would have to be read back from the
+ * frame on every call; the browser's mark of a gesture lasts seconds and
+ * is not used up by reading it, so a page could still fire a burst within
+ * one click. A limit per view bounds what a page can do alone to one
+ * browser window or clipboard write a second, whatever it does, and the
+ * grant bounds which apps can do it at all.
+ */
+export const OUTWARD_OPERATION_INTERVAL_MS = 1000;
+
 type Handler = (message: BridgeRequest, params: unknown) => unknown;
 
 const webAddress = (text: unknown): string | undefined => {
@@ -80,6 +97,8 @@ export class WebviewJsapi extends JsApiBase {
   private readonly agentConfigs = new Map<string, { appId: string; corpId: string; bindCorpId: string; jsApiList: string[] }>();
   private readonly listeners: BridgeListen[] = [];
   private readonly handlers = new Map<string, Handler>();
+  /** When each outward operation last went through for this view. */
+  private readonly lastOutward = new Map<string, number>();
 
   constructor(webviewInfo: WebviewInfo) {
     super(webviewInfo);
@@ -227,7 +246,22 @@ export class WebviewJsapi extends JsApiBase {
     this.sendInvokeSuccess(message);
   }
 
+  /** Whether an outward operation may go now: granted to the page's app, and not within the interval of the last one. */
+  private outwardAllowed(message: BridgeRequest): boolean {
+    const name = message.jsApiName;
+    if (!this.agentApiCheck(message, name)) return false;
+    const now = Date.now();
+    const last = this.lastOutward.get(name);
+    if (last !== undefined && now - last < OUTWARD_OPERATION_INTERVAL_MS) {
+      console.warn('[webviewJsapi] ' + name + ' refused: called again within ' + OUTWARD_OPERATION_INTERVAL_MS + ' ms');
+      return false;
+    }
+    this.lastOutward.set(name, now);
+    return true;
+  }
+
   private openDefaultBrowser(message: BridgeRequest, url: string): void {
+    if (!this.outwardAllowed(message)) return this.sendInvokeFail(message);
     this.host.openOutside(url);
     this.sendInvokeSuccess(message);
   }
@@ -271,6 +305,7 @@ export class WebviewJsapi extends JsApiBase {
   }
 
   private async setClipboardData(message: BridgeRequest, data: string): Promise<void> {
+    if (!this.outwardAllowed(message)) return this.sendInvokeFail(message);
     if (await this.host.writeClipboard(data)) this.sendInvokeSuccess(message);
     else this.sendInvokeFail(message);
   }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { ContentType } from '../../../../contract';
+import { ContentType, UNVERIFIED_QUOTE } from '../../../../contract';
 import { pageEventBus } from '../../../core/services/pageEventBus';
 import { forwardBriefs } from '../../../model/forwardBriefs';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
@@ -44,6 +44,18 @@ describe('quote view', () => {
     await flushPromises();
     expect(wrapper.find('.message_quote').text()).toBe('引用内容已撤回');
     expect(wrapper.find('.message_quote_user_name').exists()).toBe(false);
+  });
+
+  it.each([
+    ['a quote the core holds, under its sender', quoted, '张伟:'],
+    ['a quote the core never had, under no name, whoever it claims spoke', { ...quoted, sender: 'u1', from: '李明', [UNVERIFIED_QUOTE]: true }, undefined],
+  ])('draws %s', async (_case, quote, head) => {
+    vi.spyOn(messageDataManager, 'getCachedConvMessages').mockReturnValue([]);
+    const wrapper = mountQuote(reply(quote as MessageRecord));
+    await flushPromises();
+    const name = wrapper.find('.message_quote_user_name');
+    expect(name.exists() ? name.text() : undefined).toBe(head);
+    expect(wrapper.find('.message_quote_context_text').text()).toBe('原文');
   });
 
   it('drops a brief that arrives after the quoted record changed', async () => {
