@@ -7,6 +7,6 @@ import { REPO } from './harness';
 import { e2eWorkersHere } from '../../scripts/e2eWorkers';
 
 export default function setup(): void {
-  // TEMP
+  execFileSync('make', ['--no-print-directory', '-s', 'build'], { cwd: REPO, stdio: 'inherit' });
   console.log(`[e2e] ${e2eWorkersHere()} files side by side (CIVARA_E2E_WORKERS overrides)`);
 }

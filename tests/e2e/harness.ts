@@ -175,7 +175,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   process.once('exit', onExit);
 
   let browser: Browser | undefined;
-  let port = 0;
+  let port: number;
   const stop = async (stopOptions: { keepData?: boolean } = {}) => {
     // The exit guard stays until the group is gone: a run that ends while this waits still takes the browser with it.
     let giveUp: ReturnType<typeof setTimeout> | undefined;
@@ -277,7 +277,7 @@ export function devtoolsPortFile(dataDir: string): string {
 
 /** The debugging port the client on `dataDir` wrote, once it has. */
 export function devtoolsPortIn(dataDir: string): number | undefined {
-  let text = '';
+  let text: string;
   try {
     text = readFileSync(devtoolsPortFile(dataDir), 'utf8');
   } catch {

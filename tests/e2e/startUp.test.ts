@@ -94,6 +94,7 @@ async function chatOrKeepScreen(main: Page, id: string, text: string, name: stri
 describe('the client as a user starts it', () => {
   it.concurrent.for(Array.from({ length: STARTS }, (_, i) => i + 1))(
     'start %i: signs in through the login page, chats one to one and in a group, then starts again and signs in by itself',
+    { timeout: 150000 },
     async (n, test) => {
       const first = await userStart(test);
       await signInByKeyboard(first.main);
@@ -110,7 +111,6 @@ describe('the client as a user starts it', () => {
       await chatOrKeepScreen(again.main, SINGLE, `第${n}次自动登录：在吗`, `startUp-${n}-auto-single`);
       await chatOrKeepScreen(again.main, GROUP, `第${n}次自动登录：收到请回复`, `startUp-${n}-auto-group`);
     },
-    150000,
   );
 
   it('draws emoji in colour: in the input, the sent message, the answer and the row', async (test) => {
