@@ -138,9 +138,10 @@ describe('document cards', () => {
       const card = (await item.locator('.message_article_item').boundingBox())!;
       return { left: Math.round(card.x - content.x), right: Math.round(content.x + content.width - card.x - card.width), width: Math.round(card.width) };
     };
-    expect(await edges(OWN_ARTICLE)).toEqual({ left: expect.any(Number), right: 0, width: 260 });
-    expect((await edges(OWN_ARTICLE)).left).toBeGreaterThan(0);
-    expect(await edges(ONE_ARTICLE)).toEqual({ left: 0, right: expect.any(Number), width: 260 });
+    const own = await edges(OWN_ARTICLE);
     await row(OWN_ARTICLE).screenshot({ path: join(ARTIFACTS, 'app-cards-own-article.png') });
+    expect(own).toEqual({ left: expect.any(Number), right: 0, width: 260 });
+    expect(own.left).toBeGreaterThan(100);
+    expect(await edges(ONE_ARTICLE)).toEqual({ left: 0, right: expect.any(Number), width: 260 });
   });
 });
