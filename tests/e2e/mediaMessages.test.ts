@@ -8,7 +8,7 @@
  * on the desktop takes (a stand-in xdg-open that finds none) told in a toast,
  * and screenshots of the list (kept, never compared).
  */
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -295,6 +295,10 @@ describe('media messages in the mini chat window', () => {
     await image.dblclick();
     const preview = await newlyShown(shell, before);
     expect(preview.id).toBeGreaterThan(0);
+    // The preview logs the address it shows; a picture shown from its bytes must not land in the log whole.
+    const logged = () => readdirSync(join(shell.dataDir, 'logs')).map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8')).join('\n');
+    await expect.poll(() => /imgpreview,setImgSrc,fileLocalPath:data:image\/\w+;base64,\(\d+ characters\)/.test(logged()), { timeout: 10000 }).toBe(true);
+    expect(logged()).not.toMatch(/base64,[A-Za-z0-9+/]{64}/);
   });
 });
 
