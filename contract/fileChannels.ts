@@ -14,6 +14,9 @@ export const localPathSchema = z
   .max(4096)
   .refine((p) => !p.includes('\0'), 'no NUL in a path');
 
+/** The answer of `files:openPath` when the desktop has no program that takes the file. */
+export const OPEN_NO_PROGRAM = 'no program';
+
 /** Largest header a page may read; enough to tell a file's kind. */
 export const MAX_FILE_HEADER_BYTES = 4096;
 
@@ -94,7 +97,7 @@ export const fileAndLinkChannels = {
   'files:makeFolder': invoke<boolean>()(z.tuple([localPathSchema])),
   /** The client's folders the pages may name. */
   'files:folders': invoke<ClientFolders>()(z.tuple([])),
-  /** Opens a file or folder with its default program; answers an error text, "" on success. */
+  /** Opens a file or folder with its default program; answers an error text ({@link OPEN_NO_PROGRAM} when the desktop has none for it), "" on success. */
   'files:openPath': invoke<string>()(z.tuple([localPathSchema])),
   /** Opens the folder of a file with the file selected. */
   'files:showItemInFolder': send(z.tuple([localPathSchema])),

@@ -107,6 +107,22 @@ describe('top bar', () => {
   });
 });
 
+describe('the page root', () => {
+  it.each([
+    ['the settings window', 'setting', true],
+    ['a screen not built yet, under the shell’s bar', 'customerTable', true],
+    ['a call window, on its own ground', 'voip', false],
+    ['a screen drawing its own bar and frame', 'contactSelector', false],
+  ])('of %s is bordered: %s', async (_name, component, bordered) => {
+    registerWindowComponent('contactSelector', { render: () => null });
+    document.body.innerHTML = '<div id="app"></div>';
+    const { bridge } = await mountApp({ windowId: 5, route: '/new' });
+    bridge.emit('window:mount', { component, aa: 1, params: {} });
+    await flushPromises();
+    expect(document.getElementById('app')!.classList.contains('app-pc-border')).toBe(bordered);
+  });
+});
+
 describe('start-up values', () => {
   it('a saved general setting without newFontSize sets level 1 on the document', async () => {
     const bridge = installFakeBridge();

@@ -3,6 +3,10 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
 const script = readFileSync(resolve(import.meta.dirname, 'public/skeleton.js'), 'utf8');
+const skeletonSheet = readFileSync(resolve(import.meta.dirname, 'public/skeleton.css'), 'utf8');
+const palette = readFileSync(resolve(import.meta.dirname, '../static/scss/_palette.scss'), 'utf8');
+/** A palette's value of a variable: the first ("light") or second ("dark") map's. */
+const paletteValue = (name: string, which: 0 | 1) => [...palette.matchAll(new RegExp(`^\\s*${name}: ([^,]+),`, 'gm'))][which]?.[1];
 
 function runSkeleton(href: string, platform: string) {
   document.body.innerHTML = '<div id="app"></div>';
@@ -14,6 +18,7 @@ function runSkeleton(href: string, platform: string) {
 afterEach(() => {
   document.body.innerHTML = '';
   document.head.innerHTML = '';
+  document.documentElement.className = '';
 });
 
 describe('loading skeleton', () => {
@@ -26,6 +31,26 @@ describe('loading skeleton', () => {
     const root = runSkeleton(href, 'Linux x86_64');
     expect(root.firstElementChild?.classList.contains(cls)).toBe(true);
     expect(root.textContent).toBe(text);
+  });
+
+  it.each([
+    ['a dialog over a page', '#/dialogView', true],
+    ['the modal window', '#/modalWindow', true],
+    ['the screenshot', '#/capture?display=1', true],
+    ['a pooled window', '#/new', false],
+    ['the login page', '#/login', false],
+  ])('paints %s see-through: %s', (_name, hash, clear) => {
+    runSkeleton('https://civara.invalid/index.html' + hash, 'Linux x86_64');
+    expect(document.documentElement.classList.contains('skeleton_see_through')).toBe(clear);
+  });
+
+  it('paints a window first in the ground of the window pages, light and dark, before the bundles arrive', () => {
+    const rule = (selector: string) => new RegExp(`(^|\\n)${selector.replace('.', '\\.')} \\{\\n  background-color: ([^;]+);`).exec(skeletonSheet)?.[2];
+    expect([rule('html'), rule('html.__dark_theme'), rule('html.skeleton_see_through')]).toEqual([
+      paletteValue('bg_gray_desktop_2', 0),
+      paletteValue('bg_gray_desktop_2', 1),
+      'transparent',
+    ]);
   });
 
   it('the normal skeleton turns the loading icon', () => {

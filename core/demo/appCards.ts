@@ -266,7 +266,15 @@ const documents: CardLine[] = [
   { kind: C.FOLIMA, from: u(9), senderName: '周杰', content: { title: '机房迁移方案', folima: { docType: 0, url: 'https://docs.civara.invalid/d/migration' } } },
 ];
 
-export const appCardLines: readonly CardLine[] = [...templateCards, calendarShare, ...appTexts, ...articles, emergency, ...documents];
+// An article the user passed on to the group: it stands with the user's own messages.
+const ownArticle: CardLine = {
+  kind: C.ARTICLE,
+  from: DEMO_SELF_ID,
+  senderName: '李明',
+  content: { articles: [{ title: '城市更新项目通过专家评审', content: '评审会上，专家组一致同意项目进入实施阶段。', url: 'https://www.example.org/news/renewal', previewImageUrl: media('img/landscape-1000x500.png'), uniqid: 'art-5' }] },
+};
+
+export const appCardLines: readonly CardLine[] = [...templateCards, calendarShare, ...appTexts, ...articles, emergency, ...documents, ownArticle];
 
 export function seedAppCards(store: Store): void {
   const t0 = DEMO_T0 + 5000;

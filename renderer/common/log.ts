@@ -21,12 +21,23 @@ export function formatLogValues(values: readonly unknown[]): string {
     .join(' ');
 }
 
+const INLINE_DATA = /data:([\w.+-]+\/[\w.+-]+)?((?:;[\w.+-]+=[^;,"'\s]*)*);base64,([A-Za-z0-9+/=]+)/g;
+
+/**
+ * The text with every inline base64 address cut to its kind and length: a
+ * picture shown from its bytes would otherwise put the whole picture into the
+ * log, once per line that names its address.
+ */
+export function withoutInlineData(text: string): string {
+  return text.replace(INLINE_DATA, (_all, mime: string | undefined, _params, data: string) => `data:${mime ?? ''};base64,(${data.length} characters)`);
+}
+
 export class PageLogger {
   constructor(private readonly client: () => CoreClient = () => defaultIpc) {}
 
   write(level: number, values: readonly unknown[]): void {
     try {
-      const msg = formatLogValues(values);
+      const msg = withoutInlineData(formatLogValues(values));
       (level >= PageLogLevel.error ? console.error : level === PageLogLevel.warn ? console.warn : console.log)(msg);
       void this.client()
         .request('debug/writeLog', { logs: [{ level, msg }] })
@@ -43,7 +54,7 @@ export class PageLogger {
   ipcWriteLog = (text: string) => {
     try {
       void this.client()
-        .request('debug/writeLog', { logs: [{ level: PageLogLevel.info, msg: String(text) }] })
+        .request('debug/writeLog', { logs: [{ level: PageLogLevel.info, msg: withoutInlineData(String(text)) }] })
         .catch(() => {});
     } catch {}
   };

@@ -96,6 +96,10 @@
     if (skeleton) root.appendChild(skeleton);
   }
 
+  // Pages laid over the screen or over other windows paint no ground of their own.
+  var SEE_THROUGH = /^\/(dialogView|modalWindow|capture)(?:[?/]|$)/;
+  if (doc.documentElement && SEE_THROUGH.test(routeOf(String(win.location.href)) || '')) doc.documentElement.classList.add('skeleton_see_through');
+
   var root = doc.getElementById('app');
   if (root) return show(root);
   if (typeof win.MutationObserver !== 'function' || !doc.documentElement) return;

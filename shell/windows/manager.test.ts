@@ -5,6 +5,7 @@ import type { WindowServices } from '../requests';
 import { windowOperations } from '../../contract';
 import { SharedState } from '../state';
 import { POOL_ROUTE, createWindowManager } from './index';
+import { CASCADE_STEP } from './manager';
 
 const PRIMARY = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1 };
 const SECOND = { id: 2, bounds: { x: 1920, y: 0, width: 1600, height: 900 }, workArea: { x: 1920, y: 0, width: 1600, height: 860 }, scaleFactor: 1 };
@@ -126,6 +127,23 @@ describe('getOption', () => {
     const c = win(callerId).getBounds();
     const o = wm.getOption('', 100, 100, { showFromWinCenter: true }, { windowId: callerId as number });
     expect(o).toMatchObject({ x: Math.ceil(c.x + (c.width - 100) / 2), y: Math.ceil(c.y + (c.height - 100) / 2) });
+  });
+
+  it('opens a secondary window a step off the centre of the window that asked, else of the main window', async () => {
+    const { wm, opened, win } = managerFixture();
+    const main = await wm.createMainWin();
+    main.setBounds({ x: 300, y: 150, width: 1000, height: 700 });
+    const callerId = await opened(wm.handle('showHistoryWin', { param: {} }));
+    const c = win(callerId).getBounds();
+    const centred = (b: { x: number; y: number; width: number; height: number }) => ({ x: Math.ceil(b.x + (b.width - 420) / 2), y: Math.ceil(b.y + (b.height - 320) / 2) });
+    for (const [caller, parent] of [
+      [{ windowId: callerId as number }, c],
+      [undefined, main.getBounds()],
+    ] as const) {
+      const o = wm.getOption('关于', 420, 320, { cascade: true }, caller);
+      expect(o).toMatchObject({ x: centred(parent).x + CASCADE_STEP, y: centred(parent).y + CASCADE_STEP });
+    }
+    expect(wm.getOption('', 420, 320, {})).toMatchObject(centred({ x: 0, y: 0, width: 1920, height: 1080 }));
   });
 
   it('lets the caller\'s option fields win, including ones present without a value', () => {

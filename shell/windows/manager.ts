@@ -53,6 +53,12 @@ export interface OpenWinSpec {
 
 export interface WindowOption extends PoolWindowOptions {
   showFromWinCenter?: boolean;
+  /**
+   * A secondary window (settings, about …) opens one step down and right of
+   * the centre of the window that asked for it (else of the main window), so
+   * that it never lies squarely over its parent and reads as a window of its own.
+   */
+  cascade?: boolean;
 }
 
 export interface WindowManagerDeps {
@@ -80,6 +86,8 @@ const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFin
 
 export const MAIN_ROUTE = '#/';
 const MIN_TOP = 32;
+/** How far a secondary window stands off its parent's centre, right and down. */
+export const CASCADE_STEP = 40;
 /** Registry operations pages may ask for besides the showing methods; opening raw URLs stays in the shell. */
 const PAGE_QUERIES: ReadonlySet<WindowOperationName> = new Set([
   'getWinFromCache',
@@ -325,11 +333,14 @@ export class WindowManager {
       const callerWin = this.liveWindow(caller?.windowId);
       const home = this.state.get('homeWinBounds') as Partial<Rectangle> | undefined;
       let base: Rectangle = display.bounds;
-      if (callerWin && option.showFromWinCenter === true) base = callerWin.getBounds();
+      const parent = option.cascade === true ? (callerWin ?? this.getWinFromCache(WindowType.main)) : undefined;
+      if (parent) base = parent.getBounds();
+      else if (callerWin && option.showFromWinCenter === true) base = callerWin.getBounds();
       else if (home && home.x && home.y && isNum(home.width) && isNum(home.height)) base = home as Rectangle;
       const at = centerIn(base, width, height);
-      x = at.x;
-      y = Math.max(at.y, MIN_TOP);
+      const step = parent ? CASCADE_STEP : 0;
+      x = at.x + step;
+      y = Math.max(at.y + step, MIN_TOP);
     }
     const merged: WindowOption = {
       width,

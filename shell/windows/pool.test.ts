@@ -1,8 +1,9 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type MemoryWindow } from '../platform/memory';
 import { MultiDisplayPlacement, clampRectToWorkArea, convertPointAcrossDisplays, roundRectFields } from './placement';
-import { POOL_ROUTE, PoolDelay, WindowPool, buildMountMessage, type TakeRequest } from './pool';
+import { POOL_ROUTE, PoolDelay, WINDOW_GROUND, WindowPool, buildMountMessage, type TakeRequest } from './pool';
 
 const LEFT = { id: 1, bounds: { x: 0, y: 0, width: 1920, height: 1080 }, workArea: { x: 0, y: 0, width: 1920, height: 1040 }, scaleFactor: 1 };
 const RIGHT_HIDPI = { id: 2, bounds: { x: 1920, y: 0, width: 1280, height: 720 }, workArea: { x: 1920, y: 0, width: 1280, height: 690 }, scaleFactor: 2 };
@@ -55,6 +56,14 @@ describe('buildMountMessage', () => {
 });
 
 describe('WindowPool', () => {
+  it('prepares its windows on the pages’ ground, so a window shown before its screen has drawn shows no white', async () => {
+    const { pool, platform } = poolFixture();
+    await pool.prepare();
+    expect(platform.windows.created.map((w) => w.options.backgroundColor)).toEqual([WINDOW_GROUND]);
+    // The light theme's ground of the window pages.
+    expect(readFileSync(new URL('../../static/scss/_palette.scss', import.meta.url), 'utf8')).toMatch(new RegExp(`^\\s*bg_gray_desktop_2: ${WINDOW_GROUND},`, 'm'));
+  });
+
   it('keeps one prepared window: a take is followed by the next preparation', async () => {
     const { pool, platform } = poolFixture();
     await Promise.all([pool.prepare(), pool.prepare()]);

@@ -28,6 +28,12 @@ export const PoolDelay = {
  * names none.
  */
 export const WAITING_SIZE = { width: 100, height: 100 } as const;
+/**
+ * What a taken window shows before its screen has drawn: the ground of the
+ * window pages (the light theme's `--bg_gray_desktop_2`), never the browser's
+ * own white, which flashed under a page whose sheets had not yet arrived.
+ */
+export const WINDOW_GROUND = '#f5f6f7';
 
 /** A prepared window whose page never announces itself is used anyway after this long. */
 const READY_FALLBACK_MS = 5000;
@@ -319,7 +325,7 @@ export class WindowPool {
       await Promise.race([after, new Promise((resolve) => (timer = setTimeout(resolve, PoolDelay.show)))]);
       clearTimeout(timer);
     }
-    const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE, ...WAITING_SIZE });
+    const win = await this.deps.platform.windows.create({ show: false, resizable: false, frame: false, route: POOL_ROUTE, backgroundColor: WINDOW_GROUND, ...WAITING_SIZE });
     this.preparing = win;
     try {
       await this.waitForAnnouncement(win);

@@ -10,7 +10,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
+import { appCardLines, appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { newlyShown, visibleIds } from './windowDriver';
 import { openConversationByClick, wheelToMessage } from './userActs';
@@ -24,6 +24,7 @@ const THREE_ARTICLES = appCardMessageId(15);
 const EMERGENCY = appCardMessageId(16);
 const ONE_ARTICLE = appCardMessageId(14);
 const DOCUMENT = appCardMessageId(17);
+const OWN_ARTICLE = appCardMessageId(appCardLines.length);
 
 let shell: RunningShell;
 let main: Page;
@@ -127,5 +128,20 @@ describe('document cards', () => {
     await cover.waitFor({ timeout: 10000 });
     expect([Math.round((await card.boundingBox())!.width), Math.round((await cover.boundingBox())!.height)]).toEqual([260, 130]);
     expect(await card.locator('.message_article_item_title').evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
+  });
+
+  it('stands an own article on the right, as the user’s other messages, and a peer’s on the left', async () => {
+    const edges = async (messageId: string) => {
+      const item = await wheelToMessage(main, messageId);
+      await item.locator('.message_article_item_img').waitFor({ timeout: 10000 });
+      const content = (await item.locator('.message_item_content').boundingBox())!;
+      const card = (await item.locator('.message_article_item').boundingBox())!;
+      return { left: Math.round(card.x - content.x), right: Math.round(content.x + content.width - card.x - card.width), width: Math.round(card.width) };
+    };
+    const own = await edges(OWN_ARTICLE);
+    await row(OWN_ARTICLE).screenshot({ path: join(ARTIFACTS, 'app-cards-own-article.png') });
+    expect(own).toEqual({ left: expect.any(Number), right: 0, width: 260 });
+    expect(own.left).toBeGreaterThan(100);
+    expect(await edges(ONE_ARTICLE)).toEqual({ left: 0, right: expect.any(Number), width: 260 });
   });
 });

@@ -4,10 +4,12 @@
  * sizes measured, a file downloaded with its progress texts and one
  * cancelled, a download the file check stops and its retry, a file arriving
  * from another data centre, a voice played (its mark moving, then resting on
- * its third picture), an image previewed, and screenshots of the list (kept, never
- * compared).
+ * its third picture), an image previewed, a file and a place that no program
+ * on the desktop takes (a stand-in xdg-open that finds none) told in a toast,
+ * and screenshots of the list (kept, never compared).
  */
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -51,6 +53,9 @@ const byFile = (fileId: string) => mediaMessages.find((m) => m.content?.fileId =
 let shell: RunningShell;
 let main: Page;
 let mini: Page;
+/** Holds the stand-in xdg-open, which notes what it was given and, as on a desktop without programs, finds no method. */
+const opener = mkdtempSync(join(tmpdir(), 'civara-e2e-opener-'));
+const handedToDesktop = () => readFileSync(join(opener, 'opened.txt'), { encoding: 'utf8', flag: 'a+' }).split('\n').filter(Boolean);
 
 const row = (messageId: string) => mini.locator(`[id="Message:${messageId}"]`);
 /** Wheels the small window's list to a message, as a user scrolls to it. */
@@ -76,7 +81,9 @@ const box = async (selector: string, messageId: string) => {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell();
+  writeFileSync(join(opener, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(opener, 'opened.txt')}'\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`);
+  chmodSync(join(opener, 'xdg-open'), 0o755);
+  shell = await startShell({ env: { PATH: `${opener}:${process.env.PATH ?? ''}` } });
   main = await loadPagesWithTestHooks(shell);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: GROUP_ID });
@@ -87,6 +94,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await shell?.stop();
+  rmSync(opener, { recursive: true, force: true });
 });
 
 describe('media messages in the mini chat window', () => {
@@ -165,6 +173,19 @@ describe('media messages in the mini chat window', () => {
     await expect
       .poll(() => row(M.video).locator('.message_item_file_download_circle').count(), { timeout: 10000 })
       .toBe(1);
+  });
+
+  it('says so in a toast when no program on the desktop takes the downloaded file, or the map of a place', async () => {
+    const toast = mini.locator('.toast-container .toast-box__text');
+    await (await shown(M.pdf, '.message_item_file')).dblclick();
+    await expect.poll(() => toast.allTextContents(), { timeout: 10000 }).toContain('暂无可打开此文件的程序');
+    expect(handedToDesktop()).toEqual([expect.stringMatching(/^\/.+\/files\/\w+$/)]);
+    await mini.screenshot({ path: join(ARTIFACTS, 'media-no-program-toast.png') });
+    await expect.poll(() => toast.count(), { timeout: 5000 }).toBe(0);
+
+    await (await shown(M.location, '.message_item_location')).dblclick();
+    await expect.poll(() => toast.allTextContents(), { timeout: 10000 }).toContain('暂无可打开地图的浏览器');
+    expect(handedToDesktop()[1]).toMatch(/^https:\/\//);
   });
 
   it('a download the file check stops asks how to go on, and its retry downloads the file', async () => {
@@ -340,6 +361,10 @@ describe('media messages in the mini chat window', () => {
     await image.dblclick();
     const preview = await newlyShown(shell, before);
     expect(preview.id).toBeGreaterThan(0);
+    // The preview logs the address it shows; a picture shown from its bytes must not land in the log whole.
+    const logged = () => readdirSync(join(shell.dataDir, 'logs')).map((f) => readFileSync(join(shell.dataDir, 'logs', f), 'utf8')).join('\n');
+    await expect.poll(() => /imgpreview,setImgSrc,fileLocalPath:data:image\/\w+;base64,\(\d+ characters\)/.test(logged()), { timeout: 10000 }).toBe(true);
+    expect(logged()).not.toMatch(/base64,[A-Za-z0-9+/]{64}/);
   });
 });
 

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShell, type RunningShell, isMainPageUrl } from './harness';
+import { REPO, startShell, type RunningShell, isMainPageUrl } from './harness';
 import { wheelToConversationRow } from './userActs';
 import {
   loadPagesWithTestHooks,
@@ -229,6 +229,48 @@ describe('a window whose screen is not built yet', () => {
     const refused = await main.evaluate(() => (globalThis as any).civaraShell.invoke('windowManager:request', { closeWin: 42 }));
     expect(refused).toEqual({ refused: expect.stringContaining('closeWin: bad argument') });
     await shell.control({ op: 'close', id: win.id });
+  });
+});
+
+describe('secondary windows', () => {
+  const bounds = (page: Page) => page.evaluate(() => ({ x: screenX, y: screenY, width: outerWidth, height: outerHeight }));
+  const centre = (b: { x: number; y: number; width: number; height: number }) => [b.x + b.width / 2, b.y + b.height / 2];
+
+  it.each([
+    ['showSettingWin', '设置'],
+    ['showAboutWin', '关于'],
+    ['showChatFileCleanWin', '聊天中的文件'],
+    ['showFavoriteWin', '收藏'],
+  ])('%s is titled %s, draws its edge and stands a step off the main window', async (method, title) => {
+    const win = await openKind(method, undefined);
+    await expect.poll(() => win.page.title(), { timeout: 5000 }).toBe(title);
+    const edge = await win.page.evaluate(() => {
+      const style = getComputedStyle(document.getElementById('app')!);
+      return { width: [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth], style: style.borderTopStyle, colour: style.borderTopColor };
+    });
+    expect(edge).toEqual({ width: ['1px', '1px', '1px', '1px'], style: 'solid', colour: expect.not.stringMatching(/^rgba\(\d+, \d+, \d+, 0\)$|transparent/) });
+    const [own, parent] = [await bounds(win.page), await bounds(main)];
+    const [dx, dy] = centre(own).map((v, i) => Math.round(v - centre(parent)[i]));
+    expect([Math.abs(dx - 40) <= 1, Math.abs(dy - 40) <= 1]).toEqual([true, true]);
+    await win.page.screenshot({ path: join(REPO, 'tests', 'e2e', 'artifacts', `secondary-${method}.png`) });
+    await shell.control({ op: 'close', id: win.id });
+  });
+
+  it('paints a window first in its ground, light or dark, before the page’s code has run', async () => {
+    const ground = await main.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      // The page entry's head without its code: what a window paints before the bundles arrive.
+      frame.srcdoc = '<!doctype html><html><head><link rel="stylesheet" href="/skeleton.css"></head><body></body></html>';
+      document.body.append(frame);
+      await new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
+      const html = frame.contentDocument!.documentElement;
+      const light = getComputedStyle(html).backgroundColor;
+      html.classList.add('__dark_theme');
+      const dark = getComputedStyle(html).backgroundColor;
+      frame.remove();
+      return { light, dark };
+    });
+    expect(ground).toEqual({ light: 'rgb(245, 246, 247)', dark: 'rgb(27, 29, 32)' });
   });
 });
 

@@ -4,6 +4,7 @@ import { appHelper } from '../../core/appHelper';
 import { shellRequests } from '../../core/shellRequests';
 import { windowManager } from '../../core/windowManager';
 import { $dialog } from '../dialog/dialog';
+import { t } from '../i18n';
 import { isImage, isTiff } from '../files/fileKinds';
 import { localFiles } from '../files/localFiles';
 import { logger } from '../log';
@@ -37,7 +38,7 @@ export const openers = new Openers({
   log: (line) => logger.ipcWriteLog(line),
   tipDialog: (options) => void $dialog.tip(options),
   confirmDialog: async (options) => (await $dialog.confirm({ ...options, needPromise: true })) === 'confirm',
-  toast: (text) => void toast({ tips: text }),
+  toast: (text) => void toast({ tips: t(text) }),
   shell: {
     openFile: (p) => vornShell.openFile(p),
     openExternal: (url) => vornShell.openExternal(url),

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../../contract';
-import { Openers, SCHEME_REFUSED_TEXT, type OpenerDeps } from './openers';
+import { ContentType, OPEN_NO_PROGRAM } from '../../../contract';
+import { NO_PROGRAM_FOR_FILE_TEXT, NO_PROGRAM_FOR_MAP_TEXT, OPEN_FAILED_TEXT, Openers, SCHEME_REFUSED_TEXT, unopenedFileText, type OpenerDeps } from './openers';
 import { addressForLog, locationMapUrl } from './urls';
 
 function setUp(overrides: Partial<OpenerDeps> = {}, core: Record<string, { code: number; data?: any }> = {}) {
@@ -14,8 +14,8 @@ function setUp(overrides: Partial<OpenerDeps> = {}, core: Record<string, { code:
     confirmDialog: vi.fn(async () => true),
     toast: vi.fn(),
     shell: {
-      openFile: vi.fn(async (p: string) => void calls.push(`openFile ${p}`)),
-      openExternal: vi.fn(async (u: string) => void calls.push(`openExternal ${u}`)),
+      openFile: vi.fn(async (p: string) => (calls.push(`openFile ${p}`), '')),
+      openExternal: vi.fn(async (u: string) => (calls.push(`openExternal ${u}`), true)),
       showItemInFolder: vi.fn((p: string) => void calls.push(`showItemInFolder ${p}`)),
     },
     files: {
@@ -160,6 +160,44 @@ describe('openFileCom', () => {
     const { openers, calls } = setUp();
     await openers.openFileCom(path, options);
     expect(calls).toEqual(expected);
+  });
+});
+
+describe('a file, video or map that no program takes', () => {
+  it.each([
+    ['a program took it', '', null],
+    ['the shell took it (a yes)', true, null],
+    ['the desktop has no program for it', OPEN_NO_PROGRAM, NO_PROGRAM_FOR_FILE_TEXT],
+    ['the shell refused the path', 'not allowed', OPEN_FAILED_TEXT],
+    ['the program failed', 'xdg-open failed (4)', OPEN_FAILED_TEXT],
+    ['no answer came', false, OPEN_FAILED_TEXT],
+  ])('the user is told when %s', (_name, answer, text) => {
+    expect(unopenedFileText(answer)).toBe(text);
+  });
+
+  it.each([
+    ['a document', '/data/downloads/a.pdf'],
+    ['a video', 'file:///data/downloads/clip.mp4'],
+    ['a picture without the watermark', '/data/downloads/a.png'],
+  ])('opening %s without a program for it says so in a toast', async (_name, path) => {
+    const { openers, deps } = setUp();
+    vi.mocked(deps.shell.openFile).mockResolvedValue(OPEN_NO_PROGRAM);
+    await openers.openFileCom(path);
+    expect(deps.toast).toHaveBeenCalledWith(NO_PROGRAM_FOR_FILE_TEXT);
+    const opened = setUp();
+    await opened.openers.openFileCom(path);
+    expect(opened.deps.toast).not.toHaveBeenCalled();
+  });
+
+  it('a location whose map no browser takes says so in a toast', async () => {
+    const message = { contentType: ContentType.LOCATION, longitude: 1, latitude: 2, name: 'N', address: 'A' };
+    const { openers, deps } = setUp({ shell: { openFile: vi.fn(), openExternal: vi.fn(async () => false), showItemInFolder: vi.fn() } });
+    openers.openLocationMessage(message);
+    await vi.waitFor(() => expect(deps.toast).toHaveBeenCalledWith(NO_PROGRAM_FOR_MAP_TEXT));
+    const opened = setUp();
+    opened.openers.openLocationMessage(message);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened.deps.toast).not.toHaveBeenCalled();
   });
 });
 

@@ -5,7 +5,7 @@
  * only when the corp allows the scheme; a received program or script is
  * never started, the user is offered its folder instead.
  */
-import { isRunnableFile } from '../../../contract';
+import { isRunnableFile, OPEN_NO_PROGRAM } from '../../../contract';
 import {
   isFileMsg,
   isForwardMsg,
@@ -23,6 +23,15 @@ export const SCHEME_REFUSED_TEXT = '不支持跳转第三方协议';
 export const NO_MAIL_APP_TEXT = '暂无可用邮件应用';
 export const RUNNABLE_FILE_TEXT = '该文件可能是程序或脚本，为了安全不会直接打开。是否打开所在文件夹？';
 export const SHOW_IN_FOLDER_TEXT = '打开所在文件夹';
+export const NO_PROGRAM_FOR_FILE_TEXT = '暂无可打开此文件的程序';
+export const OPEN_FAILED_TEXT = '打开失败';
+export const NO_PROGRAM_FOR_MAP_TEXT = '暂无可打开地图的浏览器';
+
+/** What the user is told when the shell did not hand a file to a program; nothing when a program has it. */
+export function unopenedFileText(answer: unknown): string | null {
+  if (answer === '' || answer === true) return null;
+  return answer === OPEN_NO_PROGRAM ? NO_PROGRAM_FOR_FILE_TEXT : OPEN_FAILED_TEXT;
+}
 
 /** Addresses of the deployment's services. */
 export interface OpenerSettings {
@@ -203,13 +212,21 @@ export class Openers {
         const watermark = options.isShowWatermark ?? (await this.deps.watermark.getIsShowImgWatermark());
         const shown = this.deps.files.isTiff(local) ? await this.deps.files.transformTiffToPng(local) : local;
         if (watermark) await this.deps.watermark.configWaterMarkWithImg(shown);
-        else await this.deps.shell.openFile(shown);
+        else await this.openWithProgram(shown);
       } catch (err) {
         this.deps.log(`openFile failed,${String((err as Error)?.message ?? err)}`);
       }
       return;
     }
-    await this.deps.shell.openFile(local);
+    await this.openWithProgram(local);
+  }
+
+  /** Hands a local file to its program; when none takes it the user hears so rather than nothing happening. */
+  private async openWithProgram(local: string): Promise<void> {
+    const text = unopenedFileText(await this.deps.shell.openFile(local));
+    if (!text) return;
+    this.deps.log(`[openFile] not opened: ${text}`);
+    this.deps.toast(text);
   }
 
   private async offerFolder(path: string): Promise<void> {
@@ -235,7 +252,9 @@ export class Openers {
   openLocationMessage(message: Rec | null | undefined): void {
     if (!message || !isLocationMsg(message as never)) return;
     const url = locationMapUrl(this.settings.mapMarkerPage, message as LocationRecord);
-    if (url) void this.openUrl(url);
+    if (!url) return;
+    // The map is a web page for the system browser: a desktop without one would otherwise leave the click unanswered.
+    void this.openUrl(url).then((opened) => opened === false && this.deps.toast(NO_PROGRAM_FOR_MAP_TEXT));
   }
 
   async openMailLinkWithBiz({ email, userName, from }: { email: string; userName?: string; from?: string }): Promise<'ok' | 'fail'> {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CivaraShellBridge } from '../../../contract';
+import { OPEN_NO_PROGRAM, type CivaraShellBridge } from '../../../contract';
 import { IpcRenderer } from '../../core';
 import { VornShell } from './vornShell';
 
-function shell(platform: 'linux' | 'win' | 'mac' = 'linux') {
+function shell(platform: 'linux' | 'win' | 'mac' = 'linux', openPathAnswer = '') {
   const invoked: unknown[][] = [];
   const sent: unknown[][] = [];
   const bridge: CivaraShellBridge = {
@@ -12,17 +12,20 @@ function shell(platform: 'linux' | 'win' | 'mac' = 'linux') {
     off() {},
     invoke: async (...args) => {
       invoked.push(args);
-      return args[0] === 'links:openExternal' ? true : '';
+      return args[0] === 'links:openExternal' ? true : openPathAnswer;
     },
   };
   return { vorn: new VornShell(new IpcRenderer(() => bridge), platform), invoked, sent };
 }
 
 describe('vornShell', () => {
-  it('opens a local file on Linux as its file URL through the link gate, the blank encoded', async () => {
-    const { vorn, invoked } = shell('linux');
-    expect(await vorn.openFile('/data/downloads/my report.txt')).toBe(true);
-    expect(invoked).toEqual([['links:openExternal', 'file:///data/downloads/my%20report.txt']]);
+  it.each([
+    ['a path', '/data/downloads/my report.txt'],
+    ['a file URL', 'file:///data/downloads/my report.txt'],
+  ])('opens a local file on Linux given as %s by its path through the shell, whose answer tells why it did not', async (_name, given) => {
+    const { vorn, invoked } = shell('linux', OPEN_NO_PROGRAM);
+    expect(await vorn.openFile(given)).toBe(OPEN_NO_PROGRAM);
+    expect(invoked).toEqual([['files:openPath', '/data/downloads/my report.txt']]);
   });
 
   it('opens a local file on Windows as an item through the shell', async () => {

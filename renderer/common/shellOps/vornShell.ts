@@ -18,14 +18,18 @@ export class VornShell {
     private readonly platform: PlatformName = currentPlatform,
   ) {}
 
-  /** Opens a path or file URL with its program. */
+  /**
+   * Opens a path or file URL with its program. Answers the shell's error text
+   * (`OPEN_NO_PROGRAM` when the desktop has no program for it), "" when
+   * a program has it: the caller tells the user, where a yes or no could not.
+   */
   async openFile(p: string): Promise<boolean | string> {
     if (!p) {
       console.error('[vornShell]openFile invalid params！');
       return false;
     }
-    const url = filePathHelper.fileInLocal(p, this.platform) ?? p;
-    return this.platform === 'win' ? this.openItem(url) : this.openExternal(url);
+    if (this.platform === 'win') return this.openItem(filePathHelper.fileInLocal(p, this.platform) ?? p);
+    return this.openItem(filePathHelper.relativeToAbsolute(p, this.platform));
   }
 
   /** Answers the shell's error text, "" when the program was started. */

@@ -69,10 +69,19 @@ async function setup(options: { tags?: WorkbenchTag[]; current?: string; workben
   const current = () => String(store.state.Workbench.currentTagMap[type]?.tagId);
   const contents = () => wrapper.findAll('.stub_content').map((c) => [c.attributes('data-tag-id'), c.attributes('data-destroying')]);
   const tab = (id: string) => wrapper.find(`.workbench_tag_item[data-tag-id="${id}"]`);
-  return { wrapper, store, tagIds, current, contents, tab };
+  return { wrapper, store, core, tagIds, current, contents, tab };
 }
 
 describe('the workbench strip', () => {
+  it('reports a click on an app’s tab to the core, never one on the 工作台 home tab', async () => {
+    const { tab, core } = await setup({ tags: [HOME, tagOf('100')], current: '100' });
+    await tab('appIdHome').trigger('click');
+    await tab('100').trigger('click');
+    await tab('appIdHome').trigger('click');
+    await flushPromises();
+    expect(core.callsTo('workbench/reportAppClick')).toEqual([{ appId: '100', source: 'workbench' }]);
+  });
+
   it('shows its default tag, current, when the workbench holds none', async () => {
     const { tagIds, current, contents } = await setup({ tags: [] as never });
     expect(tagIds()).toEqual(['appIdHome']);

@@ -5,7 +5,7 @@ import { createStore } from 'vuex';
 import { FakeCore } from '../../model/testFakes';
 import { createWorkbenchModule, type WorkbenchDeps } from '../../store/modules/Workbench';
 import { workbenchConstants } from '../workbenchConstants';
-import { workbenchOpening, workbenchTagMixin, type WorkbenchOpeningDeps } from './workbenchTagMixin';
+import { NO_DRIVE_PROGRAM_TEXT, workbenchOpening, workbenchTagMixin, type WorkbenchOpeningDeps } from './workbenchTagMixin';
 
 const Host = defineComponent({ mixins: [workbenchTagMixin], render: () => null });
 
@@ -34,7 +34,7 @@ let opening: { [K in keyof WorkbenchOpeningDeps]: ReturnType<typeof vi.fn> };
 const saved = workbenchOpening.deps;
 let outside: ReturnType<typeof vi.spyOn>;
 
-function setup(options: { meetingVersion?: number; permission?: number } = {}) {
+function setup(options: { meetingVersion?: number; permission?: number; driveProgram?: boolean } = {}) {
   const core = new FakeCore({
     'workbench/getWorkbenchApps': () => ({ code: 0, data: { groups: APPS } }),
     'workbench/reportAppClick': () => ({ code: 0 }),
@@ -53,7 +53,8 @@ function setup(options: { meetingVersion?: number; permission?: number } = {}) {
     checkPermission: vi.fn(async () => options.permission ?? 0),
     showTab: vi.fn(),
     report: vi.fn(),
-    openDriveMainWindow: vi.fn(),
+    openDriveMainWindow: vi.fn(() => options.driveProgram ?? false),
+    toast: vi.fn(),
     know: vi.fn(),
     showBrowserWin: vi.fn(async () => 1),
   };
@@ -125,6 +126,16 @@ describe('opening an app', () => {
       ['click_drive_workbench_PC', 1],
     ]);
     expect(opening.openDriveMainWindow).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['without a drive program says so in a toast', false, [[NO_DRIVE_PROGRAM_TEXT]]],
+    ['with the drive program shows its window and says nothing', true, []],
+  ])('the 云盘 app %s', async (_case, driveProgram, toasts) => {
+    const { open, tagIds } = setup({ driveProgram });
+    await open('11006');
+    expect(opening.toast.mock.calls).toEqual(toasts);
+    expect(tagIds()).toEqual([]);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { defineComponent } from 'vue';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
 import { $dialog } from '../../common/dialog/dialog';
+import { toast } from '../../common/toast/toast';
 import { usageReport } from '../../common/usageStatistics';
 import { toParams } from '../../chat';
 import { shellRequests } from '../../core/shellRequests';
@@ -26,8 +27,9 @@ export interface WorkbenchOpeningDeps {
   checkPermission(action: string): Promise<number>;
   showTab(tab: ShowTabName, value?: boolean): void;
   report(key: string, value: number): void;
-  /** The drive program's main window. */
-  openDriveMainWindow(): void;
+  /** The drive program's main window; false when no drive program is installed to show it. */
+  openDriveMainWindow(): boolean;
+  toast(text: string): void;
   /** An acknowledgement dialog with a dimmed background. */
   know(header: string): void;
   showBrowserWin(params: Record<string, unknown>): Promise<unknown>;
@@ -39,11 +41,17 @@ export const workbenchOpening: { deps: WorkbenchOpeningDeps } = {
       new Promise((resolve) => void $permission.checkPermission({ action }, (result: { code: number }) => resolve(result?.code ?? CODE.paramsError))),
     showTab: (tab, value) => (value === undefined ? shellRequests.relayToMain('app:showTab', tab) : shellRequests.relayToMain('app:showTab', tab, value)),
     report: (key, value) => void usageReport({ key, value }),
-    openDriveMainWindow: () => logger.warn('[workbench] the drive program is not installed here'),
+    openDriveMainWindow: () => {
+      logger.warn('[workbench] the drive program is not installed here');
+      return false;
+    },
+    toast: (text) => void toast({ tips: t(text) }),
     know: (header) => void $dialog.know({ header, showOverlay: true }),
     showBrowserWin: (params) => windowManager.showBrowserWin({ params }),
   },
 };
+
+export const NO_DRIVE_PROGRAM_TEXT = '暂无可用云盘程序';
 
 export type TagLike = WorkbenchTag | (AppLike & { tagId?: string | number });
 
@@ -149,7 +157,7 @@ export const workbenchTagMixin = defineComponent({
       }
       if (workbenchConstants.isNewMailApp(app)) return deps.showTab('mail', true);
       if (workbenchConstants.isStowlyApp(app)) {
-        deps.openDriveMainWindow();
+        if (!deps.openDriveMainWindow()) deps.toast(NO_DRIVE_PROGRAM_TEXT);
         deps.report('click_drive_workbench_PC', 1);
         return;
       }

@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { OPEN_NO_PROGRAM } from '../../../contract';
 import type { Display } from '../types';
-import { ChromiumScreen, ChromiumSystemShell } from './desktop';
+import { ChromiumScreen, ChromiumSystemShell, desktopOpen } from './desktop';
 
 const display = (id: number, x: number, y: number, width: number, height: number): Display => ({
   id,
@@ -76,4 +80,33 @@ describe('ChromiumSystemShell.openExternal', () => {
       expect(opened).toEqual([]);
     },
   );
+});
+
+describe('the desktop opener’s verdict', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'civara-opener-'));
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  /** A stand-in for xdg-open that runs the given shell lines. */
+  const opener = (name: string, body: string) => {
+    const path = join(folder, name);
+    writeFileSync(path, `#!/bin/sh\n${body}\n`);
+    chmodSync(path, 0o755);
+    return path;
+  };
+
+  it.each([
+    ['a program took the file and the opener ended', 'exit 0', ''],
+    ['no program or method takes the file (xdg-open’s code 3)', 'echo "no method available" >&2; exit 3', OPEN_NO_PROGRAM],
+    ['the program it started failed (code 4)', 'exit 4', expect.stringMatching(/ failed \(4\)$/)],
+    ['the opener still waits on the program it started', 'sleep 1', ''],
+  ])('%s', async (_case, body, answer) => {
+    const started = Date.now();
+    expect(await desktopOpen('/data/a.mp4', () => undefined, opener(`open-${body.length}`, body), 300)).toEqual(answer);
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('answers that no program is there when the desktop has no opener at all', async () => {
+    const lines: string[] = [];
+    expect(await desktopOpen('/data/a.pdf', (l) => void lines.push(l), join(folder, 'missing-opener'), 300)).toBe(OPEN_NO_PROGRAM);
+    expect(lines).toEqual([expect.stringContaining('unavailable')]);
+  });
 });

@@ -5,6 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { dirname } from 'node:path';
+import { OPEN_NO_PROGRAM } from '../../../contract';
 import type {
   Display,
   NotificationOptions,
@@ -88,16 +89,38 @@ const NEVER_EXTERNAL = new Set([
   'view-source:',
 ]);
 
-function xdgOpen(target: string, log: Log): Promise<string> {
+/** How long the desktop's opener may take to say it found no program; after that a program has the target. */
+export const OPENER_VERDICT_MS = 3000;
+/** xdg-open's exit code when no program or method takes the target. */
+const XDG_NO_METHOD = 3;
+
+/**
+ * Hands a file or address to the desktop's opener and answers "" once a
+ * program has it, or why not. The opener's start alone proves nothing: with
+ * no program for the kind it exits a moment later with its "no method" code,
+ * and without a desktop environment it waits on the program it started, so
+ * an opener still running after `verdictMs` counts as a success.
+ */
+export function desktopOpen(target: string, log: Log, command = 'xdg-open', verdictMs = OPENER_VERDICT_MS): Promise<string> {
   return new Promise((resolve) => {
-    const child = spawn('xdg-open', [target], { stdio: 'ignore', detached: true });
-    child.once('error', (err) => {
-      log(`[systemShell] xdg-open unavailable: ${err.message}`);
-      resolve(err.message);
+    let settled = false;
+    const settle = (answer: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(answer);
+    };
+    const child = spawn(command, [target], { stdio: 'ignore', detached: true });
+    const timer = setTimeout(() => settle(''), verdictMs);
+    child.once('error', (err: NodeJS.ErrnoException) => {
+      log(`[systemShell] ${command} unavailable: ${err.message}`);
+      settle(err.code === 'ENOENT' ? OPEN_NO_PROGRAM : err.message);
     });
-    child.once('spawn', () => {
-      child.unref();
-      resolve('');
+    child.once('spawn', () => child.unref());
+    child.once('exit', (code, signal) => {
+      if (code === 0) return settle('');
+      log(`[systemShell] ${command} ended with ${code ?? signal}`);
+      settle(code === XDG_NO_METHOD ? OPEN_NO_PROGRAM : `${command} failed (${code ?? signal})`);
     });
   });
 }
@@ -105,7 +128,7 @@ function xdgOpen(target: string, log: Log): Promise<string> {
 export class ChromiumSystemShell implements PlatformSystemShell {
   constructor(
     private readonly log: Log,
-    private readonly open: (target: string, log: Log) => Promise<string> = xdgOpen,
+    private readonly open: (target: string, log: Log) => Promise<string> = desktopOpen,
   ) {}
   async openExternal(url: string): Promise<void> {
     let parsed: URL;

@@ -74,7 +74,7 @@ function screen<N extends WindowOperationName>(method: N, kind: ScreenKind, size
     kind,
     page: kind,
     size,
-    options: { insideScreen: true, resizable: false },
+    options: { insideScreen: true, resizable: false, cascade: true },
     title: '',
     params: paramsOf,
     callerWinId: true,
@@ -83,13 +83,13 @@ function screen<N extends WindowOperationName>(method: N, kind: ScreenKind, size
   };
 }
 
-const resizable = (min: Size): Pick<KindDef<WindowOperationName>, 'minSize' | 'options'> => ({ minSize: min, options: { insideScreen: true, resizable: true } });
+const resizable = (min: Size): Pick<KindDef<WindowOperationName>, 'minSize' | 'options'> => ({ minSize: min, options: { insideScreen: true, resizable: true, cascade: true } });
 
 export const screenWindowKinds: AnyKindDef[] = [
-  screen('showAboutWin', 'about', { width: 420, height: 320 }),
-  screen('showTestEnvironmentWin', 'testEnvironment', { width: 360, height: 440 }),
-  screen('showSettingWin', 'setting', { width: 720, height: 560 }),
-  screen('showChatFileCleanWin', 'chatFileClean', { width: 480, height: 560 }),
+  screen('showAboutWin', 'about', { width: 420, height: 320 }, { title: '关于' }),
+  screen('showTestEnvironmentWin', 'testEnvironment', { width: 360, height: 440 }, { title: '测试环境' }),
+  screen('showSettingWin', 'setting', { width: 720, height: 560 }, { title: '设置' }),
+  screen('showChatFileCleanWin', 'chatFileClean', { width: 480, height: 560 }, { title: '聊天中的文件' }),
   screen('showFavoriteWin', 'favorite', PANEL, { ...resizable({ width: 600, height: 480 }), title: '收藏' }),
   screen('showNetworkSettingWin', 'netSetting', { width: 440, height: 520 }, { title: '网络设置' }),
   screen('showNoticeWin', 'editProfile', { width: 400, height: 560 }),

@@ -42,6 +42,11 @@ export const checkMaxTags = (count: number) => count >= MAX_WORKBENCH_TAGS;
 export const isConversationTag = (tag: WorkbenchTag | null | undefined) => !!tag?.isConversationTag || !!tag?.conversationId;
 
 const isNoneAppId = (appId: unknown) => appId === undefined || appId === null || appId === '' || Number(appId) === 0;
+/**
+ * Only an app, named by its number, has its openings counted: the home tab of
+ * the app workbench ("appIdHome") is the list of apps, not one of them.
+ */
+const isReportableAppId = (appId: unknown) => (typeof appId === 'number' || typeof appId === 'string') && /^\d+$/.test(String(appId)) && !isNoneAppId(appId);
 
 export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<WorkbenchState, RootState> {
   const signedIn = (rootState: any) => !!rootState?.User?.currUserInfo?.userId;
@@ -81,7 +86,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
 
     /** One opening of an app, with where it came from ("workbench", or "jsApi" for a web app's request). */
     async reportAppClick(_ctx: Ctx, payload?: { appId?: string | number; source?: unknown }) {
-      if (isNoneAppId(payload?.appId)) return;
+      if (!isReportableAppId(payload?.appId)) return;
       const source = typeof payload!.source === 'string' ? { source: payload!.source } : {};
       await deps.core().request('workbench/reportAppClick', { appId: String(payload!.appId), ...source });
     },
