@@ -26,7 +26,7 @@ describe('a person avatar', () => {
   it.each([
     ['a Chinese name', '李明', AVATAR_SIZE],
     ['a Latin name', 'alice', AVATAR_SIZE],
-    ['another size', '王芳', 120],
+    ['another size', '王芳', 64],
   ])('%s: a PNG of the asked size, the sign in white on the person colour', async (_case, name, size) => {
     const png = await drawPersonAvatar({ seed: demoUserId(2), name }, size);
     expect(png.subarray(1, 4).toString()).toBe('PNG');

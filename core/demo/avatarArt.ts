@@ -8,8 +8,8 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 
-/** Pixels of a side: twice the 40 px the lists draw, so pictures stay sharp on dense screens. */
-export const AVATAR_SIZE = 80;
+/** Pixels of a side: enough for the largest place that shows one (the group card's 112 px), and three times the lists' 40 px. */
+export const AVATAR_SIZE = 120;
 
 /** At most this many members make a group's mosaic, as a three-by-three grid. */
 export const MOSAIC_MAX_MEMBERS = 9;

@@ -2,7 +2,7 @@
  * The pictures of people and groups as a user sees them: the core draws them
  * (a surname on a colour, a group's mosaic of its members) and the pages show
  * the same picture in the conversation list, beside a peer's message and in
- * the forward picker. Screenshots go to tests/e2e/artifacts (never compared).
+ * the forward picker, and a group's card. Screenshots go to tests/e2e/artifacts (never compared).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -81,6 +81,19 @@ describe('avatars', () => {
     const pictures = main.locator('.chat_list_picker_host .target_picker_row img');
     await expect.poll(async () => (await Promise.all((await pictures.all()).slice(0, 4).map(drawnPicture))).filter(Boolean).length).toBeGreaterThanOrEqual(3);
     await main.screenshot({ path: join(ARTIFACTS, 'avatars-picker.png') });
-    await main.keyboard.press('Escape');
+    await main.locator('.chat_list_picker_host button', { hasText: '取消' }).click();
+  });
+
+  it("a saved group's card in the contacts shows its mosaic at the card's size", async () => {
+    await main.locator('.side_nav_tab[data-tab="contact"]').click();
+    await main.locator('#left_contact .vorn-tree_row[data-node-id="ROOTNODE/7"]').click();
+    await main.locator(`.contact_second_directory .vorn-tree_row[data-node-id="ROOTNODE/7/${PROJECT_GROUP}"]`).click();
+    const pane = main.locator('[data-contact-detail] .conversation_detail');
+    const picture = pane.locator('.conversation_detail_box img');
+    await expect.poll(() => drawnPicture(picture.first())).toBe(true);
+    const box = (await picture.first().boundingBox())!;
+    expect(box.width).toBeGreaterThan(100);
+    expect(box.width).toBeLessThanOrEqual(AVATAR_SIZE);
+    await main.screenshot({ path: join(ARTIFACTS, 'avatars-group-card.png') });
   });
 });
