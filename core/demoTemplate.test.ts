@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
 import { demoLoginSettings, passwordKey, passwordMatches, type PasswordHash } from './demo/login';
-import { seedFromTemplate, writeDemoTemplate } from './demoTemplate';
+import { seedFromTemplate, writeDemoTemplate, writeDemoTemplateAvatars } from './demoTemplate';
+import { demoGroupAvatarUrl } from './demo/avatarFiles';
+import { DEMO_AVATAR_ORIGIN, demoAvatarUrl } from './demo/people';
+import { demoUserId } from './demo/data';
 import { createCore, isNewFolder, prepareCoreStart } from './index';
 import { seedFolder } from './seedFolder';
 import { DB_FILE, openDatabase, Store, TABLES } from './store';
@@ -20,9 +23,10 @@ function folder(): string {
 }
 
 let template: string;
-beforeAll(() => {
+beforeAll(async () => {
   template = path.join(folder(), 'demo.db');
   writeDemoTemplate(template);
+  await writeDemoTemplateAvatars(template);
 });
 afterEach(() => vi.unstubAllEnvs());
 afterAll(() => {
@@ -83,6 +87,24 @@ describe('a new folder copied from the seeded template', () => {
     expect(fs.readdirSync(copied).filter((name) => name.includes('.new'))).toEqual([]);
     for (const account of ACCOUNTS) expect(await signsIn(copied, account, password)).toBe(true);
     expect(await signsIn(copied, 'liming', `${password}x`)).toBe(false);
+  });
+
+  it("starts with the pictures of the demo people and groups, which the core serves as they are", async () => {
+    const copied = folder();
+    await seedFromTemplate(copied, template);
+    const names = [demoAvatarUrl(demoUserId(2)), demoGroupAvatarUrl('R:10696049115004289')].map((url) => url.slice(DEMO_AVATAR_ORIGIN.length));
+    const drawn = fs.readdirSync(path.join(copied, 'avatars'));
+    expect(drawn).toEqual(expect.arrayContaining(names));
+    for (const name of names) expect(fs.statSync(path.join(copied, 'avatars', name)).mode & 0o777).toBe(0o600);
+    const core = createCore({ dataDir: copied });
+    try {
+      const before = fs.readFileSync(path.join(copied, 'avatars', names[1]));
+      const answer = await core.server.request('profile/getUserAvatar', { avatarUrl: `${DEMO_AVATAR_ORIGIN}${names[1]}` });
+      expect(answer.data).toEqual({ avatarLocalPath: path.join(copied, 'avatars', names[1]) });
+      expect(fs.readFileSync(path.join(copied, 'avatars', names[1])).equals(before)).toBe(true);
+    } finally {
+      core.close();
+    }
   });
 
   it('hashes the password this start is given', async () => {

@@ -10,6 +10,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { AVATARS_FOLDER, DEMO_AVATARS_FOLDER, writeDemoAvatars } from './demo/avatarFiles';
 import { hashDemoPasswordsAnew, prepareDemoHasher, type PasswordHash } from './demo/login';
 import { seedDemo } from './demo/seed';
 import { DB_FILE, openDatabase, Store } from './store';
@@ -35,6 +36,23 @@ export function writeDemoTemplate(file: string): void {
   fs.chmodSync(file, 0o644);
 }
 
+/** The folder of the pictures drawn for a template, beside it. */
+const avatarsBeside = (template: string) => path.join(path.dirname(template), DEMO_AVATARS_FOLDER);
+
+/**
+ * Draws the pictures of the template's people and groups beside it (at build
+ * time too), so a new folder starts with them rather than drawing each while
+ * its first list waits.
+ */
+export async function writeDemoTemplateAvatars(template: string): Promise<number> {
+  const store = new Store(openDatabase(template, { readonly: true }));
+  try {
+    return await writeDemoAvatars(store, avatarsBeside(template));
+  } finally {
+    store.close();
+  }
+}
+
 /**
  * Makes `dataDir`'s store from `template`. The copy is finished under another
  * name and renamed into place last, so a start that dies half way leaves a
@@ -50,6 +68,7 @@ export async function seedFromTemplate(dataDir: string, template: string): Promi
   removeDatabase(partial);
   fs.copyFileSync(template, partial);
   fs.chmodSync(partial, 0o600);
+  copyTemplateAvatars(template, dataDir);
   const hash = await hashing;
   const store = new Store(openDatabase(partial));
   try {
@@ -58,4 +77,17 @@ export async function seedFromTemplate(dataDir: string, template: string): Promi
     store.close();
   }
   fs.renameSync(partial, target);
+}
+
+/** The template's pictures into the folder's avatars, owner-only as the core writes them; a template without any leaves the drawing to the first asks. */
+function copyTemplateAvatars(template: string, dataDir: string): void {
+  const from = avatarsBeside(template);
+  if (!fs.existsSync(from)) return;
+  const to = path.join(dataDir, AVATARS_FOLDER);
+  fs.mkdirSync(to, { recursive: true, mode: 0o700 });
+  for (const name of fs.readdirSync(from)) {
+    if (!name.endsWith('.png')) continue;
+    fs.copyFileSync(path.join(from, name), path.join(to, name));
+    fs.chmodSync(path.join(to, name), 0o600);
+  }
 }

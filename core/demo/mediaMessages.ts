@@ -275,3 +275,15 @@ export function seedMediaMessages(store: Store): void {
   );
   for (const m of mediaMessages) store.conversations.putMessage({ ...m, conversationId: DEMO_MEDIA_GROUP_ID });
 }
+
+/**
+ * The media group's peer messages came from 刘洋 under the name 王芳; with the
+ * sender's picture beside each message the two disagreed. They now carry the
+ * name the directory gives their sender.
+ */
+export function nameMediaSenders(store: Store): void {
+  for (const row of store.conversations.messagesOf(DEMO_MEDIA_GROUP_ID)) {
+    const name = store.directory.getUser(row.senderId)?.name;
+    if (name && row.content?.senderName !== name) store.conversations.putMessage({ ...row, content: { ...row.content, senderName: name } });
+  }
+}

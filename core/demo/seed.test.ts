@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ContentType, ConversationType, UserType } from '../../contract';
 import { Store, TABLES } from '../store';
 import { makeTempDataDir } from '../testing/tempDir';
+import { demoGroupAvatarUrl } from './avatarFiles';
 import * as demo from './data';
 import { kindMessages } from './messageKinds';
 import { DEMO_CHAPTERS, DEMO_SEEDED_KEY, seedDemo, type DemoChapter } from './seed';
@@ -178,6 +179,27 @@ describe('the demo organisation', () => {
       expect(times).toEqual([...times].sort((a, b) => a - b));
       for (const t of times) expect(Number.isInteger(t) && t < 1e10).toBe(true);
       expect(c.lastMessageId).toBe(messages.at(-1)?.messageId ?? '0');
+    }
+  });
+
+  it("names each person's message as the directory names its sender, since the sender's picture stands beside it", () => {
+    const s = store();
+    const wrong: string[] = [];
+    for (const c of s.conversations.allConversations()) {
+      for (const m of s.conversations.messagesOf(c.conversationId)) {
+        const sender = s.directory.getUser(m.senderId);
+        const named = m.content?.senderName;
+        if (sender?.userType === UserType.kNormal && typeof named === 'string' && named && named !== sender.name) wrong.push(`${c.conversationId} ${m.messageId}: ${named} for ${sender.name}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('gives every group with members the mosaic of its members as its picture', () => {
+    const s = store();
+    for (const c of s.conversations.allConversations().filter((x) => x.conversationType === ConversationType.Group)) {
+      const hasMembers = s.conversations.members(c.conversationId).length > 0;
+      expect(c.extra?.avatarList).toEqual(hasMembers ? [demoGroupAvatarUrl(c.conversationId)] : undefined);
     }
   });
 });

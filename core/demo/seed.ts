@@ -15,7 +15,7 @@ import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
 import { seedGalleryMessages } from './galleryMessages';
-import { seedMediaMessages } from './mediaMessages';
+import { nameMediaSenders, seedMediaMessages } from './mediaMessages';
 import { seedReadReceipts } from './readReceipts';
 import { kindMessages, refreshMessageKindFields, seedMessageKinds } from './messageKinds';
 import { seedPeopleDetails } from './people';
@@ -32,6 +32,7 @@ import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
 import { seedNoticeApp } from './appConversations';
+import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -138,4 +139,6 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'groups of member notices in each sentence form, device requests, admin, chat-apply and customer cards', seed: seedSystemNotices },
   { name: 'a group of template, app text, meeting, article, emergency and document cards', seed: seedAppCards },
   { name: 'an app with a conversation and no address: the administration notices', seed: seedNoticeApp },
+  { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
+  { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
 ];

@@ -2,7 +2,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { CoreCode } from '../../contract';
+import { AVATAR_SIZE, MOSAIC_MAX_MEMBERS, avatarColour, mosaicCells } from '../demo/avatarArt';
+import { demoGroupAvatarUrl } from '../demo/avatarFiles';
 import * as demo from '../demo/data';
 import { DEMO_CROSS_DEPLOY_SAAS_ID, DEMO_CROSS_DEPLOY_USER_ID, demoAvatarUrl } from '../demo/people';
 import { dataOf, type WireUser } from '../testing/answers';
@@ -37,6 +40,25 @@ describe('profile paths of the user pool', () => {
     expect((await request('profile/getUserAvatar', { avatarUrl: user.avatarUrl })).data).toEqual({ avatarLocalPath: file });
     expect((await request('profile/getUserAvatar', { avatarUrl: 'https://elsewhere.test/a.png' })).code).toBe(CoreCode.notFound);
     expect((await request('profile/getUserAvatar', { avatarUrl: 'https://avatar.civara.invalid/../../etc.png' })).code).toBe(CoreCode.badArgs);
+  });
+
+  it("draws a group's address as the mosaic of its first members, named by the group's avatarList", async () => {
+    const groupId = 'R:10696049115004289';
+    const listed = dataOf<{ conversations: Array<{ conversationId: string; avatarList?: string[] }> }>(
+      await request('conversation/getConversations', { filterType: 'ids', conversationIds: [groupId] }),
+    ).conversations;
+    expect(listed[0].avatarList).toEqual([demoGroupAvatarUrl(groupId)]);
+    const file = dataOf<{ avatarLocalPath: string }>(await request('profile/getUserAvatar', { avatarUrl: listed[0].avatarList![0] })).avatarLocalPath;
+    const { data, info } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([AVATAR_SIZE, AVATAR_SIZE]);
+    const members = dataOf<{ users: WireUser[] }>(await request('profile/getGroupMembersDisplayInfo', { conversationId: groupId })).users.slice(0, MOSAIC_MAX_MEMBERS);
+    const cells = mosaicCells(members.length, AVATAR_SIZE);
+    const colourAt = (x: number, y: number) => `#${[0, 1, 2].map((k) => data[(y * info.width + x) * 3 + k].toString(16).padStart(2, '0')).join('')}`;
+    // A member with a picture of their own shows its colour in their cell.
+    const pictured = members.flatMap((m, i) => (m.avatarUrl ? [[i, String(m.userId)] as const] : []));
+    expect(pictured.length).toBeGreaterThan(1);
+    for (const [i, userId] of pictured) expect(colourAt(cells[i].left + 1, cells[i].top + 1)).toBe(avatarColour(userId));
+    expect((await request('profile/getUserAvatar', { avatarUrl: demoGroupAvatarUrl('R:404') })).code).toBe(CoreCode.notFound);
   });
 
   it('fetchSaasUser answers external users with the fields they hide', async () => {

@@ -9,6 +9,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { z } from 'zod';
 import { CoreCode, UserType } from '../../contract';
+import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
 import { toUserRecord, type CoreRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
@@ -75,7 +76,6 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-/** A plain square picture in one colour per user, so that avatars tell people apart. */
 /** The demo web-app server's folder of app icons. */
 const DEMO_ICON_PATH = '/icons/';
 const ICON_BYTES_MAX = 512 * 1024;
@@ -98,6 +98,7 @@ async function demoAppIcon(store: Parameters<typeof avatarsDir>[0], url: string,
   return ok({ avatarLocalPath: file });
 }
 
+/** A plain square picture in one colour per seed, made at once where nothing may wait for the image library. */
 export function avatarPng(seed: string, size = 40): Buffer {
   const [r, g, b] = PALETTE[createHash('sha256').update(seed).digest()[0] % PALETTE.length];
   const header = Buffer.alloc(13);
@@ -109,8 +110,11 @@ export function avatarPng(seed: string, size = 40): Buffer {
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
 }
 
+/** The pictures being drawn, by file. */
+const drawingAvatars = new Map<string, Promise<boolean>>();
+
 export function avatarsDir(store: Store): string {
-  return path.join(path.dirname(store.db.name), 'avatars');
+  return path.join(path.dirname(store.db.name), AVATARS_FOLDER);
 }
 
 /** The chain of departments from the corp's root down to the department. */
@@ -154,8 +158,21 @@ export const profileUserPaths: MethodTable = {
     if (!AVATAR_NAME.test(name)) return fail(CoreCode.badArgs, 'bad avatar name');
     const dir = avatarsDir(store);
     const file = path.join(dir, name);
-    fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
-    if (!fs.existsSync(file)) fs.writeFileSync(file, avatarPng(name), { mode: 0o600 });
+    if (fs.existsSync(file)) return ok({ avatarLocalPath: file });
+    // A list asks for the same picture from many rows at once: it is drawn once, and shown only when whole.
+    let drawing = drawingAvatars.get(file);
+    if (!drawing) {
+      drawing = drawDemoAvatar(store, name).then((png) => {
+        if (!png) return false;
+        fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+        fs.writeFileSync(`${file}.part`, png, { mode: 0o600 });
+        fs.renameSync(`${file}.part`, file);
+        return true;
+      });
+      drawingAvatars.set(file, drawing);
+      void drawing.finally(() => drawingAvatars.delete(file)).catch(() => undefined);
+    }
+    if (!(await drawing)) return fail(CoreCode.notFound, 'no picture at this address');
     return ok({ avatarLocalPath: file });
   }),
 

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../../contract';
 import { DEMO_DEFAULT_NAME_GROUP_ID, DEMO_OUTER_USER_IDS, demoUserId, users } from '../../core/demo/data';
-import { avatarPng } from '../../core/services/profileUsers';
+import { AVATAR_SIZE, avatarColour } from '../../core/demo/avatarArt';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, visibleIds, waitFor } from './windowDriver';
 import { openConversationBySearch, openConversationByClick, openPersonBySearch, wheelToConversationRow } from './userActs';
@@ -377,17 +377,17 @@ describe('users and presence', () => {
     await expect.poll(() => drawnRow(single).locator('.chatList_item_title').textContent()).toBe(oldName);
     const avatar = () => drawnRow(single).locator('.chatList_avatar_icon img').first();
     // The peer's own picture shows, not the placeholder.
-    await expect.poll(() => avatar().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 40 && !img.src.includes('icon_default')), { timeout: 10000 }).toBe(true);
+    await expect.poll(() => avatar().evaluate((img: HTMLImageElement, size) => img.complete && img.naturalWidth === size && !img.src.includes('icon_default'), AVATAR_SIZE), { timeout: 10000 }).toBe(true);
     const before = await avatar().getAttribute('src');
 
     // A new picture of another colour: a picture handed over as data keeps its address when its bytes stay the same.
-    const avatarName = Array.from({ length: 16 }, (_, i) => `${peer}_renamed${i}`).find((name) => !before?.endsWith(avatarPng(`${name}.png`).toString('base64')));
+    const avatarName = Array.from({ length: 16 }, (_, i) => `${peer}_renamed${i}`).find((name) => avatarColour(name) !== avatarColour(peer));
     expect(await shell.control({ op: 'changeUser', userId: peer, name: '王芳菲', avatarName })).toBe(true);
     await expect.poll(() => drawnRow(single).locator('.chatList_item_title').textContent(), { timeout: 10000 }).toBe('王芳菲');
     await expect.poll(() => topName.textContent(), { timeout: 10000 }).toContain('王芳菲');
     // The picture is drawn anew from the new address: another one, loaded, no longer the placeholder.
     await expect
-      .poll(() => avatar().evaluate((img: HTMLImageElement, b) => img.getAttribute('src') !== b && img.complete && img.naturalWidth === 40 && !img.src.includes('icon_default'), before), { timeout: 10000 })
+      .poll(() => avatar().evaluate((img: HTMLImageElement, [b, size]) => img.getAttribute('src') !== b && img.complete && img.naturalWidth === size && !img.src.includes('icon_default'), [before, AVATAR_SIZE] as const), { timeout: 10000 })
       .toBe(true);
     await topName.click();
     const card = main.locator('.profile_popup .profileCard');
