@@ -676,6 +676,17 @@ describe('Escape in the main window', () => {
       },
       closed: async () => main.locator('.profile_popup .profileCard').waitFor({ state: 'detached', timeout: 5000 }),
     },
+    {
+      control: 'the member search of the side bar, which has no use for the key: its text stays',
+      open: async () => {
+        await main.locator('.messageSidebar_header_menu').click();
+        await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
+        await main.locator('.messageSidebar_header_search input').waitFor({ timeout: 5000 });
+        await expect.poll(() => main.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+        await main.keyboard.type('liu');
+      },
+      closed: async () => expect(await main.locator('.messageSidebar_header_search input').inputValue()).toBe('liu'),
+    },
   ])('in $control', async ({ open, closed, after }) => {
     await open();
     await main.keyboard.press('Escape');
