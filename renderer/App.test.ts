@@ -52,6 +52,12 @@ describe('debug keys', () => {
 });
 
 describe('Escape', () => {
+  // The frame decides once the key's dispatch has run: a task later.
+  const settle = async () => {
+    await new Promise((r) => setTimeout(r, 10));
+    await flushPromises();
+  };
+
   it.each([
     ['a picker window closes', 'chatSelector', 1],
     ['a call window stays open', 'tarvoVoip', 0],
@@ -60,7 +66,7 @@ describe('Escape', () => {
     const { bridge } = await mountApp({ windowId: 5, mainWindowId: 1, route: '/new' });
     bridge.emit('window:mount', { component, aa: 1, params: {} });
     keys({ code: 'Escape', key: 'Escape' });
-    await flushPromises();
+    await settle();
     expect(bridge.sentOn('shell:closeWindow')).toHaveLength(closes);
   });
 
@@ -68,12 +74,32 @@ describe('Escape', () => {
     const { bridge } = await mountApp({ windowId: 1, mainWindowId: 1 });
     window.dispatchEvent(new Event('compositionstart'));
     keys({ code: 'Escape' });
-    await flushPromises();
+    await settle();
     expect(bridge.sentOn('mainWindow:close')).toEqual([]);
     window.dispatchEvent(new Event('compositionend'));
     keys({ code: 'Escape' });
-    await flushPromises();
+    await settle();
     expect(bridge.sentOn('mainWindow:close')).toEqual([[{ quit: false }]]);
+  });
+
+  // A control that took the key keeps the main window, even one heard after the frame; so does a field typed in.
+  it.each([
+    ['a control heard after the frame marks the key handled', () => {
+      const take = (e: KeyboardEvent) => e.preventDefault();
+      window.addEventListener('keydown', take);
+      keys({ code: 'Escape', key: 'Escape', cancelable: true });
+      window.removeEventListener('keydown', take);
+    }],
+    ['the key is typed in a search box that has no use for it', () => {
+      const box = document.body.appendChild(document.createElement('input'));
+      box.focus();
+      box.dispatchEvent(new KeyboardEvent('keydown', { code: 'Escape', key: 'Escape', bubbles: true, cancelable: true }));
+    }],
+  ])('the main window stays when %s', async (_name, press) => {
+    const { bridge } = await mountApp({ windowId: 1, mainWindowId: 1 });
+    press();
+    await settle();
+    expect(bridge.sentOn('mainWindow:close')).toEqual([]);
   });
 });
 

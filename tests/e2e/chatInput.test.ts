@@ -7,7 +7,8 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, type RunningShell } from './harness';
 import { clearInput, coreMessages, currentConversationId, inputText, startAtChatList, withPageHooks } from './inputDriver';
@@ -43,6 +44,35 @@ async function openConversation(id: string): Promise<void> {
   await expect.poll(currentId).toBe(id);
   await editor().waitFor({ timeout: 15000 });
   await expect.poll(() => main.locator('.editor_v2').getAttribute('data-editor-id')).toBe('chat_page_editor');
+}
+
+/**
+ * The pixels of the first `text` drawn inside `scope` as the screen shows them, counted where they are coloured: far from
+ * grey (the largest and smallest of red, green and blue well apart). A black-and-white glyph has none.
+ */
+async function colouredPixels(scope: Locator, text: string): Promise<number> {
+  const clip = await scope.evaluate((el, wanted) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const r = range.getBoundingClientRect();
+      // A copy kept out of sight (a measuring twin, a parked row) has no box on the screen.
+      if (r.width && r.height && r.bottom > 0 && r.top < innerHeight) return { x: r.x, y: r.y, width: r.width, height: r.height };
+    }
+    return null;
+  }, text);
+  expect(clip, `"${text}" drawn`).not.toBeNull();
+  const { data, info } = await sharp(await main.screenshot({ clip: clip! })).raw().toBuffer({ resolveWithObject: true });
+  let coloured = 0;
+  for (let i = 0; i < data.length; i += info.channels) {
+    const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 80) coloured++;
+  }
+  return coloured;
 }
 
 async function setSendKey(value: string | null): Promise<void> {
@@ -232,12 +262,37 @@ describe('chat input', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'chat-input-draft-row.png') });
     await openConversation(SINGLE);
     await expect.poll(editorText).toBe('没写完的话');
-    await main.keyboard.press('End');
+    // Written on at once, without placing the caret: the draft goes on from its end.
     await main.keyboard.type('，现在写完了');
+    await expect.poll(editorText).toBe('没写完的话，现在写完了');
     await main.keyboard.press('Enter');
     await expect.poll(editorText).toBe('');
     await openConversation(GROUP);
     await expect.poll(() => rowText(SINGLE), { timeout: 5000 }).not.toContain('[草稿]');
+  });
+
+  it('draws an emoji in colour in the input and in the row that shows it as the draft', async () => {
+    await openConversation(SINGLE);
+    await type('好的😀');
+    await expect.poll(editorText).toBe('好的😀');
+    expect(await colouredPixels(editor(), '😀')).toBeGreaterThan(20);
+    await openConversation(GROUP);
+    await expect.poll(() => rowText(SINGLE), { timeout: 5000 }).toContain('好的😀');
+    // The row with a draft moves up the list, out of the view: the wheel brings it back in, as the user would.
+    const row = await wheelToConversationRow(main, SINGLE, 5000);
+    const list = main.locator('#chat-page #chatList__content--active .chatList_scroller');
+    await waitFor('the row in view', async () => {
+      const [r, l] = [await row.boundingBox(), (await list.boundingBox())!];
+      if (r && r.y >= l.y && r.y + r.height <= l.y + l.height) return true;
+      await main.mouse.move(l.x + l.width / 2, l.y + l.height / 2);
+      await main.mouse.wheel(0, r && r.y > l.y ? 120 : -120);
+      await main.waitForTimeout(100);
+      return undefined;
+    });
+    expect(await colouredPixels(row, '😀')).toBeGreaterThan(20);
+    await main.screenshot({ path: join(ARTIFACTS, 'chat-input-emoji-draft-row.png') });
+    await openConversation(SINGLE);
+    await clearInput(main, editor());
   });
 
   it('inserts mentions in a group; @所有人 goes as the user id 0 in one texts item', async () => {
@@ -345,6 +400,8 @@ describe('chat input', () => {
     ({ shell, main } = await startAtChatList({ hooks: true, dataDir }));
     await openConversation(SINGLE);
     await expect.poll(editorText).toBe('重启前的草稿');
+    await main.keyboard.type('，重启后接着写');
+    await expect.poll(editorText).toBe('重启前的草稿，重启后接着写');
     await openConversation(GROUP);
     await expect.poll(() => rowText(SINGLE), { timeout: 10000 }).toContain('重启前的草稿');
     await openConversation(SINGLE);

@@ -587,3 +587,126 @@ describe('the chat page wiring', () => {
     });
   });
 });
+
+describe('Escape in the main window', () => {
+  const mainWindow = async () => (await shell.control<Array<{ id: number; url: string; visible: boolean; minimized: boolean }>>({ op: 'windows' })).find((w) => isMainPageUrl(w.url))!;
+  const onDesktop = async () => {
+    const { visible, minimized } = await mainWindow();
+    return { visible, minimized };
+  };
+  const editor = () => main.locator('#chat-page .editor_v2 .ql-editor');
+  const editorText = () => editor().evaluate((el) => (el.textContent ?? '').replace(/\uFEFF/g, ''));
+  const clearEditor = async () => {
+    await editor().click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Delete');
+  };
+  const firstRowOfOthers = () => main.locator('#message_context .message_item', { has: main.locator('.message_item_user') }).last();
+
+  beforeAll(async () => {
+    await openConversationByClick(main, GROUP_ID);
+    await main.locator('#message_context .message_item').first().waitFor({ timeout: 15000 });
+  });
+
+  // Each control opened as a user does; Escape there is all it does: the control's own effect, the window left shown.
+  it.each([
+    {
+      control: 'the chat input, whose text stays',
+      open: async () => {
+        await editor().click();
+        await main.keyboard.type('还没写完');
+      },
+      closed: async () => expect(await editorText()).toBe('还没写完'),
+      after: clearEditor,
+    },
+    {
+      control: 'the mention list of the chat input',
+      open: async () => {
+        await editor().click();
+        await main.keyboard.type('@');
+        await main.locator('.ql-mention-item').first().waitFor({ timeout: 5000 });
+      },
+      closed: async () => {
+        await expect.poll(() => main.locator('.ql-mention').isVisible()).toBe(false);
+        expect(await editorText()).toBe('@');
+      },
+      after: clearEditor,
+    },
+    {
+      control: 'the search box above the list, which empties',
+      open: async () => {
+        await main.locator('#box_search_list .search_tag_input').click();
+        await main.keyboard.type('liu');
+        await main.locator('.chatList_search_resultWrap_pre').waitFor({ timeout: 5000 });
+      },
+      closed: async () => {
+        await main.locator('.chatList_search_resultWrap_pre').waitFor({ state: 'detached', timeout: 5000 });
+        expect(await main.locator('#box_search_list .search_tag_input').textContent()).toBe('');
+      },
+    },
+    {
+      control: 'the menu of a message',
+      open: async () => {
+        await firstRowOfOthers().locator('.message_item_ctn').click({ button: 'right' });
+        await main.locator('.context_menu_row').first().waitFor({ timeout: 5000 });
+      },
+      closed: async () => expect.poll(() => main.locator('.context_menu_row').count()).toBe(0),
+    },
+    {
+      control: 'the side bar’s more menu',
+      open: async () => {
+        await main.locator('.side_nav_more').click();
+        await main.locator('.more_menu').waitFor({ timeout: 5000 });
+      },
+      closed: async () => expect.poll(() => main.locator('.more_menu').count()).toBe(0),
+    },
+    {
+      control: 'the emoji picker',
+      open: async () => {
+        await main.locator('#chat-page .editor_v2 .editor_toolbar_item_emoji').click();
+        await main.locator('#chat-page .editor_v2 .emoji_picker').waitFor({ timeout: 5000 });
+      },
+      closed: async () => expect.poll(() => main.locator('#chat-page .editor_v2 .emoji_picker').count()).toBe(0),
+    },
+    {
+      control: 'a sender’s profile card',
+      open: async () => {
+        await firstRowOfOthers().locator('.message_item_user').click();
+        await main.locator('.profile_popup .profileCard').waitFor({ timeout: 5000 });
+      },
+      closed: async () => main.locator('.profile_popup .profileCard').waitFor({ state: 'detached', timeout: 5000 }),
+    },
+    {
+      control: 'the member search of the side bar, which has no use for the key: its text stays',
+      open: async () => {
+        await main.locator('.messageSidebar_header_menu').click();
+        await main.locator('.context_menu_row', { hasText: '搜索群成员' }).click();
+        await main.locator('.messageSidebar_header_search input').waitFor({ timeout: 5000 });
+        await expect.poll(() => main.evaluate(() => document.activeElement?.tagName)).toBe('INPUT');
+        await main.keyboard.type('liu');
+      },
+      closed: async () => expect(await main.locator('.messageSidebar_header_search input').inputValue()).toBe('liu'),
+    },
+  ])('in $control', async ({ open, closed, after }) => {
+    await open();
+    await main.keyboard.press('Escape');
+    await closed();
+    // The window would be put away a moment after the key, once the shell named the windows.
+    await main.waitForTimeout(500);
+    expect(await onDesktop()).toEqual({ visible: true, minimized: false });
+    await after?.();
+  });
+
+  it('on the bare frame puts the main window away', async () => {
+    // A press on the empty part of the side bar: nothing there takes the keys.
+    const bar = (await main.locator('.side_nav').first().boundingBox())!;
+    await main.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    expect(await main.evaluate(() => document.activeElement === document.body)).toBe(true);
+    await main.keyboard.press('Escape');
+    await expect.poll(async () => { const w = await onDesktop(); return !w.visible || w.minimized; }, { timeout: 5000 }).toBe(true);
+    const { id, visible } = await mainWindow();
+    if (!visible) await shell.control({ op: 'show', id });
+    else await main.evaluate(() => (globalThis as any).civaraShell.invoke('window:control', 'restore'));
+    await expect.poll(onDesktop, { timeout: 5000 }).toEqual({ visible: true, minimized: false });
+  });
+});

@@ -11,12 +11,13 @@ import type { ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GALLERY_GROUP_ID, GALLERY_LARGE_JPEG, galleryMessages } from '../../core/demo/galleryMessages';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
-import { pickerFoundRow } from './userActs';
+import { DEMO_EXPIRED_IMAGE_URL, DEMO_KINDS_GROUP_ID } from '../../core/demo/messageKinds';
+import { openConversationByClick, pickerFoundRow } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -167,5 +168,23 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
     await expect.poll(naturalWidth).not.toBe(6000);
     await menuItem('添加到表情');
     await expect.poll(() => preview.locator('.toast-box__text').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('已添加'));
+  }, 60000);
+  it('shows an expired picture as the expired picture, in the chat and in the preview, which does not load for ever', async () => {
+    // Escape closes the preview window of the cases before.
+    await preview.keyboard.press('Escape').catch(() => undefined);
+    await openConversationByClick(main, DEMO_KINDS_GROUP_ID);
+    const [expired] = await coreMessages(DEMO_KINDS_GROUP_ID);
+    expect(expired.url).toBe(DEMO_EXPIRED_IMAGE_URL);
+    const picture = main.locator(`#message_context .message_item img[id="MessageImg:${expired.messageId}"]`);
+    const drawn = (img: Locator) =>
+      img.evaluate((el: HTMLImageElement) => ({ src: el.getAttribute('src'), loaded: el.complete && el.naturalWidth > 0 })).catch(() => null);
+    await expect.poll(() => drawn(picture), { timeout: 15000 }).toEqual({ src: 'static/image/icons/img_expired.png', loaded: true });
+    const before = await visibleIds(shell);
+    await main.locator(`[id="0markId:${expired.messageId}"]`).dblclick();
+    ({ page: preview } = await newlyShown(shell, before));
+    await expect.poll(() => drawn(real()), { timeout: 15000 }).toEqual({ src: 'static/image/icons/img_expired.png', loaded: true });
+    await expect.poll(() => preview.locator('.img_preview_loading').count(), { timeout: 5000 }).toBe(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'expired-picture-in-chat.png') });
+    await preview.screenshot({ path: join(ARTIFACTS, 'expired-picture-preview.png') });
   }, 60000);
 });

@@ -233,7 +233,13 @@ describe('the older input', () => {
     await expect
       .poll(async () => (await inputLines()).join('').trim(), { timeout: 10000 })
       .toBe('没写完的草稿，再补一句');
+    // Written on at once after the start, once the input has the focus: the draft goes on from its end.
+    await expect.poll(() => editor().evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
+    await main.keyboard.type('重启后');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句重启后');
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-draft-after-restart.png') });
+    for (let i = 0; i < 3; i++) await main.keyboard.press('Backspace');
+    await expect.poll(async () => (await inputLines()).join('').trim()).toBe('没写完的草稿，再补一句');
   });
 
   it('puts what is typed at once after a switch at the end of the draft shown', async () => {

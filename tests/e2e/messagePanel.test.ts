@@ -18,7 +18,7 @@ import { DEMO_SELF_ID } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
-import { listEnd, openConversationByClick, typeAndSend, typeAndSendAskingReceipts, untilStill, wheelToMessage } from './userActs';
+import { listEnd, openConversationByClick, openPersonBySearch, typeAndSend, typeAndSendAskingReceipts, untilStill, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004301';
@@ -182,6 +182,29 @@ describe('what the user sends, in the chat page', () => {
     const page = await main.context().newCDPSession(main);
     await page.send('Emulation.clearDeviceMetricsOverride');
     await setWindowSize(1000, 680);
+  });
+
+  // Colleagues the user never wrote to: found as people, their chats open without a message.
+  it.each([
+    ['the user sends one', '黄勇', '16888500000000008', async (_id: string, text: string) => {
+      await typeAndSend(main, text);
+      await ownRow(main, text).waitFor({ timeout: 15000 });
+    }],
+    ['one arrives', '周杰', '16888500000000009', async (id: string, text: string) => {
+      await shell.control({ op: 'receive', conversationId: id, senderId: '16888500000000009', text });
+      await rowOf(text).waitFor({ timeout: 15000 });
+    }],
+  ])('a chat without messages says "暂无消息" until %s', async (_case, name, peer, act) => {
+    const id = `S:${ME}_${peer}`;
+    await openPersonBySearch(main, name, id);
+    const empty = main.locator('#message_context .message_panel_empty');
+    await expect.poll(() => empty.textContent(), { timeout: 10000 }).toBe('暂无消息');
+    expect(await main.locator('#message_context .message_item').count()).toBe(0);
+    await main.screenshot({ path: join(ARTIFACTS, `empty-chat-${peer.slice(-1)}.png`) });
+    const text = `第一条消息 ${Date.now() % 100000}`;
+    await act(id, text);
+    expect(await empty.count()).toBe(0);
+    await main.screenshot({ path: join(ARTIFACTS, `empty-chat-${peer.slice(-1)}-first-message.png`) });
   });
 
   it('puts a due time line above the own message, none between it and the reply, and none on a send within the gap', async () => {

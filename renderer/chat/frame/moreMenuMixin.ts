@@ -118,6 +118,7 @@ export const MoreMenuMixin = defineComponent({
         const next = (at + (event.key === 'ArrowDown' ? 1 : items.length - 1)) % items.length;
         items[next]?.focus();
       } else if (event.key === 'Escape') {
+        event.preventDefault();
         event.stopPropagation();
         this.isShowMenu = false;
         (this.$refs.moreButton as HTMLElement | undefined)?.focus();

@@ -145,6 +145,24 @@ describe('media addresses', () => {
     expect(await urls.urlOf('/d/x')).toBe(address);
   });
 
+  // The placeholders a download answers are the page's own pictures: the shell, which refuses them, is not asked.
+  it.each([
+    ['the expired placeholder', 'static/image/icons/img_expired.png', 'static/image/icons/img_expired.png', 0],
+    ['the broken placeholder', 'static/image/icons/img_error.png', 'static/image/icons/img_error.png', 0],
+    ['a path climbing out of the page folder', 'static/../../etc/passwd', '', 1],
+    ['a local file named like a page picture', '/home/u/static/image/icons/img_expired.png', '', 1],
+  ])('%s', async (_, path, address, asked) => {
+    const calls: unknown[] = [];
+    const bridge: CivaraShellBridge = { send() {}, on() {}, off() {}, invoke: async (...args) => {
+        calls.push(args);
+        return null;
+      },
+    };
+    const urls = new MediaUrls(new IpcRenderer(() => bridge));
+    expect(await urls.urlOf(path)).toBe(address);
+    expect(calls.length).toBe(asked);
+  });
+
   it('only object URLs are revoked when old addresses are let go', async () => {
     const media: Record<string, { mimeType: string; data: string }> = {};
     for (let i = 0; i < 130; i++) media[`/d/${i}`] = i % 2 ? { mimeType: 'audio/wav', data: 'UklGRg==' } : { mimeType: 'image/png', data: png };

@@ -15,6 +15,13 @@ const KEPT = 120;
 /** Pictures up to this much text are shown from their data address. */
 const DATA_ADDRESS_MAX = 512 * 1024;
 
+/**
+ * One of the page's own pictures (the expired and broken placeholders a
+ * download answers, icons): loaded by the page from its own folder. The file
+ * channel serves local files only and refuses these.
+ */
+export const isPageAsset = (path: string) => /^static\/[\w./-]+$/.test(path) && !path.split('/').includes('..');
+
 /** Whether the bytes are shown from a data address: a picture small enough. */
 export const asDataAddress = (media: MediaData) => media.mimeType.startsWith('image/') && media.data.length <= DATA_ADDRESS_MAX;
 
@@ -27,8 +34,9 @@ export class MediaUrls {
     private readonly revoke: (url: string) => void = (url) => URL.revokeObjectURL(url),
   ) {}
 
-  /** The address of a local media file; the empty text when the shell refuses it or it is no media. */
+  /** The address of a local media file or page picture; the empty text when the shell refuses it or it is no media. */
   urlOf(path: string | null | undefined): Promise<string> {
+    if (path && isPageAsset(path)) return Promise.resolve(path);
     const local = path ? (filePathHelper.fileInLocal(path) ?? path) : '';
     if (!local) return Promise.resolve('');
     const known = this.urls.get(local);

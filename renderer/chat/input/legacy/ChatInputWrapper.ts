@@ -173,13 +173,15 @@ export class ChatInputWrapper extends Module<WrapperOptions> {
     return false;
   }
 
-  /** Escape closes an open list; otherwise it goes on to the page. */
+  /**
+   * Escape closes an open list, and stays in the input either way: a user who
+   * is writing does not want the window put away.
+   */
   closeLists(): boolean {
     const mention = this.options.mention?.();
     const quickReply = this.options.quickReply?.();
     if (mention?.showFlag) mention.hide();
     else if (quickReply?.showFlag) quickReply.hideReply();
-    else return true;
     return false;
   }
 

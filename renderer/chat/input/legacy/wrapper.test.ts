@@ -210,7 +210,7 @@ describe('the mention list', () => {
     expect(mention.showFlag).toBe(false);
   });
 
-  it('closes on Escape, and Escape with no list open goes on to the page', async () => {
+  it('closes on Escape, and Escape with no list open stays in the input (the window is not put away)', async () => {
     const { quill, wrapper, mention } = input({ members: others });
     quill.setText('@');
     quill.setSelection(1, 0);
@@ -219,7 +219,7 @@ describe('the mention list', () => {
     expect(wrapper.closeLists()).toBe(false);
     expect(mention.showFlag).toBe(false);
     expect(mention.popup.container.style.display).toBe('none');
-    expect(wrapper.closeLists()).toBe(true);
+    expect(wrapper.closeLists()).toBe(false);
   });
 
   it('takes Enter while open: the member goes in as a mention in place of "@" and the search, nothing is sent', async () => {
