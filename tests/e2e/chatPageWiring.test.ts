@@ -260,7 +260,8 @@ describe('the chat page wiring', () => {
     expect(await page.locator('.chat_page_list').count()).toBe(0);
     const top = (await page.locator('#chat-page-current').boundingBox())!;
     const viewport = page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })));
-    expect(top.x).toBe(0);
+    // At the window's left, inside the edge its root draws.
+    expect(top.x).toBe(await page.evaluate(() => document.getElementById('app')!.clientLeft));
     expect(Math.round(top.width + 1)).toBeGreaterThanOrEqual(viewport.width - 200);
     await page.screenshot({ path: join(ARTIFACTS, 'isolated-chat.png') });
 

@@ -103,8 +103,13 @@ describe('the "not built yet" screen', () => {
     const screen = page.locator('.not_built_yet');
     await screen.waitFor({ state: 'visible', timeout: 10000 });
     const bar = await rect(page.locator('.top_bar, .top_bar_linux').first());
-    const [width, height] = await page.evaluate(() => [document.documentElement.clientWidth, document.documentElement.clientHeight]);
-    expect(await rect(screen)).toEqual({ left: 0, top: bar.bottom, right: width, bottom: height });
+    // The window's content box: inside the 1 px edge a secondary window's root draws.
+    const inner = await page.evaluate(() => {
+      const root = document.getElementById('app')!;
+      const box = root.getBoundingClientRect();
+      return { left: box.left + root.clientLeft, right: box.left + root.clientLeft + root.clientWidth, bottom: box.top + root.clientTop + root.clientHeight };
+    });
+    expect(await rect(screen)).toEqual({ left: inner.left, top: bar.bottom, right: inner.right, bottom: inner.bottom });
     const text = await screen.innerText();
     expect(text.trim()).toBe('该页面尚未提供');
     expect(text).not.toMatch(INTERNAL_NAMES);
