@@ -50,6 +50,8 @@ describe('a peer’s text of a million characters', () => {
     ['emoji codes only', repeat('[微笑]', 1_000_000), ''],
     ['a web address that never ends', `https://a.test/${repeat('x', 1_000_000)}`, 'text'],
     ['an address without a scheme that never ends', `www.${repeat('a', 1_000_000)}`, 'text'],
+    ['one letter under a million combining marks', `e${repeat('\u0301', 999_999)}`, 'text'],
+    ['200,000 spaces and tabs between two words', `起${repeat(' \t', 200_000)}止`, 'text'],
   ])('%s is drawn and scrolled with no task holding the page', async (_name, text, shownStart) => {
     await main.evaluate(() => ((window as any).longTasks = []));
     const message = (await shell.control({ op: 'receive', conversationId: SINGLE, senderId: PEER, text })) as { messageId: string };

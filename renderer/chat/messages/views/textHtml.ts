@@ -173,7 +173,22 @@ export function splitDisplayText(text: string, size: number = TEXT_PIECE): strin
   return pieces;
 }
 
+// The most combining marks a piece draws on one letter (16: more stack far past the line, over the lines
+// above) and blanks and tabs in one run (256: the rest would hang past the line's end, unseen).
+const MARK_RUN = /(\p{M}{16})\p{M}+/gu;
+const BLANK_RUN = /([ \t]{256})[ \t]+/g;
+
+/**
+ * What a piece draws of its text: runs that cannot show more are cut to what
+ * shows. Left whole, a piece of combining marks or of blanks is one line that
+ * takes milliseconds to shape, and scrolling over a text of them laid out
+ * dozens of such lines a frame.
+ */
+export function drawnPiece(piece: string): string {
+  return piece.replace(MARK_RUN, '$1').replace(BLANK_RUN, '$1');
+}
+
 /** The makers of a long text's pieces, each decorated as the whole text would be. */
 export function textPieces(message: MessageRecord, keys: readonly string[]): Array<() => string> {
-  return splitDisplayText(String(message.msgStr ?? '')).map((piece) => () => textMessageHtml({ ...message, msgStr: piece }, keys));
+  return splitDisplayText(String(message.msgStr ?? '')).map((piece) => () => textMessageHtml({ ...message, msgStr: drawnPiece(piece) }, keys));
 }
