@@ -121,7 +121,7 @@ describe('opening a mail message', () => {
     const mailId = `{"a":\\"${'x\\\\'.repeat(30)}`;
     await openers.openMailMsg({ messageId: 'm-1', contentType: ContentType.MAIL, mailId, mailCard: { title: 'password=hunter2' } });
     expect(deps.log).toHaveBeenCalledWith(`[openMailMsg] message m-1 kind ${ContentType.MAIL}`);
-    expect(String((deps.log as any).mock.calls)).not.toContain('xxx');
+    expect(String(vi.mocked(deps.log).mock.calls)).not.toContain('xxx');
   });
 });
 
