@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatLogLine, localDate, LogWriter, redactSecrets } from './log';
+import { hostileLogTexts } from './testing/hostileLogTexts';
 import { makeTempDataDir, readLogLines } from './testing/tempDir';
 
 describe('redactSecrets', () => {
@@ -178,46 +179,8 @@ describe('redactSecrets', () => {
   });
 });
 
-/** An address encoded as a query value of an address, and so on, until the text is `length` long. */
-function encodedInside(length: number): string {
-  let address = 'x';
-  while (address.length < length) address = encodeURIComponent(`https://b.test/?v=${address}`);
-  return address;
-}
-
 describe('redactSecrets on hostile texts', () => {
-  const fill = (head: string, unit: string, tail = '') => head + unit.repeat(Math.ceil((10_000 - head.length - tail.length) / unit.length)) + tail;
-  // Each pattern with the text shaped worst for it: nested or ambiguous repeats, and runs a match reads to
-  // their end from every one of their characters. Backtracking takes seconds (or years) on these; linear
-  // matching a fraction of a millisecond.
-  it.each([
-    ['an escaped JSON value that never closes (the mail card’s id)', fill('openMailMsg{"a":\\"', 'x\\\\')],
-    ['escaped JSON values opening one another', fill('', '"a":\\"')],
-    ['JSON values of every depth opening', fill('', String.raw`\\\"k\\\":\\\"\"k\":\"`)],
-    ['quotes behind long runs of backslashes', fill('"k":"', '\\'.repeat(97) + '"')],
-    ['single-quoted values that never close', fill('', "'k':'x\\")],
-    ['one key of 10,000 characters', fill('"', 'a', '":1')],
-    ['key runs of dots and letters', fill('', '.a')],
-    ['key runs of dashes and a separator at the end', fill('', '-a', ':')],
-    ['quoted form values that never close', fill('', 'a="x\\\n')],
-    ['scheme runs', fill('', 'a.', '://x')],
-    ['a link of user parts', fill('a://', 'b:')],
-    ['a query of question marks', fill('https://a.test/?', 'a?')],
-    ['addresses encoded inside addresses', `https://a.test/?u=${encodedInside(10_000)}`],
-    ['encoded separators', fill('a%3D', '%25')],
-    ['encoded pairs without values', fill('', '%26a%3D')],
-    ['a record of value keys', fill('{', '"value":')],
-    ['private-key begin lines without an end', fill('', '-----BEGIN RSA PRIVATE KEY-----')],
-    ['a begin line that never ends', fill('-----BEGIN ', 'A ')],
-    ['a cut-off key block of short lines', fill('-----BEGIN PRIVATE KEY-----', '\\nA')],
-    ['header names without values', fill('', 'cookie ')],
-    ['a header of quoted cookie values', fill('Cookie: ', 'a="b"; ')],
-    ['bearer words', fill('', 'bearer ')],
-    ['web-token starts in a run', fill('', '-eyJab')],
-    ['web-token parts without a signature', fill('', 'eyJabcdef.')],
-    ['Chinese labels', fill('', '验证码是 ')],
-    ['cookie lists that never close', fill('', '{"cookies":[')],
-  ])('%s: linear', (_name, text) => {
+  it.each(hostileLogTexts(10_000))('%s: linear', (_name, text) => {
     expect(text.length).toBeGreaterThanOrEqual(10_000);
     // The least of a few runs: a machine busy with other work slows some runs, never all of them.
     let least = Infinity;
