@@ -1,6 +1,7 @@
 /**
  * Messages far longer than anyone writes, in the real chat page: a peer's
- * texts of a million characters, then a file name, markdown, a quote and a
+ * texts of a million characters (among them combining marks on one letter)
+ * and of 200,000 blanks and tabs, then a file name, markdown, a quote and a
  * notice of 100,000 characters (the notice opened with its "more" button),
  * and a short message after it. For each, every main-thread task is taken
  * with a long-task observer while it arrives, is drawn and the list scrolls
@@ -75,6 +76,8 @@ export async function run(print: (line: string) => void): Promise<void> {
     await deliver(shell, main, { contentType: ContentType.TEXT, text: '先来一条短的' });
     print(`the chat page, a peer's messages delivered one by one; ${load()}`);
     for (const [name, text] of [
+      ['a text of 1,000,000 combining marks on one letter', `e${repeat('\u0301', 999_999)}`],
+      ['a text of 200,000 blanks and tabs between two words', `起${repeat(' \t', 200_000)}止`],
       ['a text of 1,000,000 of one letter', repeat('x', 1_000_000)],
       ['a text of 1,000,000 Chinese characters', repeat('汉', 1_000_000)],
       ['a text of 1,000,000 emoji codes', repeat('[微笑]', 1_000_000)],

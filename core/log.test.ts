@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { formatLogLine, localDate, LogWriter, redactSecrets } from './log';
+import { hostileLogTexts } from './testing/hostileLogTexts';
 import { makeTempDataDir, readLogLines } from './testing/tempDir';
 
 describe('redactSecrets', () => {
@@ -123,6 +124,39 @@ describe('redactSecrets', () => {
       '{"set-cookie":["sid=1; Path=/","t=2; HttpOnly"]}',
       '{"set-cookie":"***"}',
     ],
+    [
+      'a bare web token',
+      'sso answered eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjM0In0.SflKxwRJSMeKKF2QT4fw and went on',
+      'sso answered *** and went on',
+    ],
+    ['a web token without signature', 'claims eyJhbGciOiJub25lIn0.eyJzdWIiOiIxIn0. end', 'claims *** end'],
+    [
+      'a PGP private-key block',
+      'imported -----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: GnuPG v2\n\nlQOYBF3xAbc\n=Ab12\n-----END PGP PRIVATE KEY BLOCK----- ok',
+      'imported -----BEGIN PGP PRIVATE KEY BLOCK-----***-----END PGP PRIVATE KEY BLOCK----- ok',
+    ],
+    [
+      'a cut-off PGP private-key block',
+      'key -----BEGIN PGP PRIVATE KEY BLOCK-----\nVersion: GnuPG v2\n\nlQOYBF3xAbc= trailing',
+      'key -----BEGIN PGP PRIVATE KEY BLOCK-----*** trailing',
+    ],
+    ['the file service’s session header', 'download header FileDownSid: 8f3a9c1d2e and size 12', 'download header FileDownSid: *** and size 12'],
+    ['a sign-on ticket', 'sso jump https://portal.corp.test/sso?cst=ST-1234-abc&service=mail', 'sso jump https://portal.corp.test/sso?cst=***&service=mail'],
+    ['a service key in an address', 'map tiles https://maps.test/tile?x=1&key=AIzaSyD-123', 'map tiles https://maps.test/tile?x=1&key=***'],
+    ['a sign-on assertion', 'post SAMLResponse=PHNhbWxwOlJlc3BvbnNlPg%3D%3D&RelayState=home', 'post SAMLResponse=***&RelayState=home'],
+    ['a code told in a sentence', '短信内容：您的验证码是 246810，5分钟内有效', '短信内容：您的验证码是 ***，5分钟内有效'],
+    [
+      'a JSON text inside a JSON text inside JSON',
+      String.raw`{"body":"{\"data\":\"{\\\"password\\\":\\\"s3cret\\\",\\\"n\\\":1}\"}"}`,
+      String.raw`{"body":"{\"data\":\"{\\\"password\\\":\\\"***\\\",\\\"n\\\":1}\"}"}`,
+    ],
+    ['a form encoded twice', 'body user%253Dli%2526password%253Dp1%2526x%253D1', 'body user%253Dli%2526password%253D***%2526x%253D1'],
+    ['cookies of any name, one value quoted', 'request Cookie: lang="zh-CN"; uid=1001; theme=dark', 'request Cookie: ***'],
+    ['a set-cookie header with a quoted value', 'response Set-Cookie: prefs="a b"; Path=/; HttpOnly', 'response Set-Cookie: ***'],
+    ['a cookie header listed by name and value', '{"headers":[{"name":"Cookie","value":"lang=zh; uid=1001"},{"name":"Host","value":"a.test"}]}', '{"headers":[{"name":"Cookie","value":"***"},{"name":"Host","value":"a.test"}]}'],
+    ['a script setting a cookie', 'script ran document.cookie = "uid=42; path=/" then', 'script ran document.cookie = "***" then'],
+    ['a cut-off JSON password', 'request {"user":"li","password":"hunt', 'request {"user":"li","password":"***"'],
+    ['a flag', 'started with --password=abc --user=li', 'started with --password=*** --user=li'],
   ])('redacts %s', (_case, input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
   });
@@ -137,8 +171,25 @@ describe('redactSecrets', () => {
     ['an envelope code in plain text', 'profile/login answered code: 30 message: 账号或密码错误'],
     ['a state that is no address', '{"state":2,"code":0} state=1'],
     ['a public key block', '-----BEGIN PUBLIC KEY-----\nMFkwEwYHKoZIzj0CAQ\n-----END PUBLIC KEY-----'],
+    ['a question about a code', '验证码是否正确？密码为空'],
+    ['a key outside an address', 'switch key=externalShareTips on'],
+    ['a network name', 'wifi ssid=CorpNet'],
   ])('leaves %s untouched', (_case, input) => {
     expect(redactSecrets(input)).toBe(input);
+  });
+});
+
+describe('redactSecrets on hostile texts', () => {
+  it.each(hostileLogTexts(10_000))('%s: linear', (_name, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(10_000);
+    // The least of a few runs: a machine busy with other work slows some runs, never all of them.
+    let least = Infinity;
+    for (let run = 0; run < 5; run++) {
+      const start = performance.now();
+      redactSecrets(text);
+      least = Math.min(least, performance.now() - start);
+    }
+    expect(least).toBeLessThan(10);
   });
 });
 

@@ -45,6 +45,10 @@ const repeat = (unit: string, length: number) => unit.repeat(Math.ceil(length / 
 
 describe('a peer’s text of a million characters', () => {
   it.each([
+    // Each letter under more marks, and each run of blanks longer, than can show: a piece of either was one line
+    // that took milliseconds to shape, and scrolling laid out dozens of them a frame.
+    ['words between 200,000 spaces and tabs', repeat(`字${' \t'.repeat(1000)}`, 200_000), 'text'],
+    ['letters under a million combining marks', repeat(`x${'\u0301'.repeat(99)}`, 1_000_000), 'text'],
     ['an unbroken run of one letter', repeat('x', 1_000_000), 'text'],
     ['an unbroken run of Chinese', repeat('汉', 1_000_000), 'text'],
     ['emoji codes only', repeat('[微笑]', 1_000_000), ''],
@@ -77,7 +81,9 @@ describe('a peer’s text of a million characters', () => {
     await new Promise((r) => setTimeout(r, 1000));
     const tasks = (await main.evaluate(() => (window as any).longTasks)) as number[];
     expect(Math.max(0, ...tasks), `long tasks ${tasks.join(', ')}`).toBeLessThan(LONGEST_TASK_MS);
-    // What is drawn is the text as it came: each drawn stretch is a stretch of it, emoji codes as their pictures.
+    // What is drawn is the text as it came, but for what cannot show (marks past 16 on a letter, blanks past 256
+    // in a run): each drawn stretch is a stretch of it, emoji codes as their pictures.
+    const shown = text.replace(/(\p{M}{16})\p{M}+/gu, '$1').replace(/([ \t]{256})[ \t]+/g, '$1');
     const drawn = await row.locator('.message_text_container').evaluate((el) =>
       Array.from(el.querySelectorAll('pre > * > *')).filter((piece) => piece.childNodes.length).map((piece) => ({
         text: piece.textContent ?? '',
@@ -86,7 +92,7 @@ describe('a peer’s text of a million characters', () => {
     );
     expect(drawn.length).toBeGreaterThan(0);
     for (const piece of drawn) {
-      expect(text.includes(piece.text)).toBe(true);
+      expect(shown.includes(piece.text)).toBe(true);
       if (shownStart === '') expect(new Set(piece.pictures)).toEqual(new Set(['[微笑]']));
     }
     expect(drawn.map((piece) => piece.text).join('').length + drawn.length).toBeLessThan(text.length);

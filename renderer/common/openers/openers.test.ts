@@ -115,6 +115,16 @@ describe('addresses', () => {
   });
 });
 
+describe('opening a mail message', () => {
+  it('logs the message by its id and kind, not the mail id or card the sender wrote', async () => {
+    const { openers, deps } = setUp();
+    const mailId = `{"a":\\"${'x\\\\'.repeat(30)}`;
+    await openers.openMailMsg({ messageId: 'm-1', contentType: ContentType.MAIL, mailId, mailCard: { title: 'password=hunter2' } });
+    expect(deps.log).toHaveBeenCalledWith(`[openMailMsg] message m-1 kind ${ContentType.MAIL}`);
+    expect(String(vi.mocked(deps.log).mock.calls)).not.toContain('xxx');
+  });
+});
+
 describe('a mail link with the web mail', () => {
   it('outside the main window has the frame switch to its mail tab, as the frame hears that switch', async () => {
     const { openers, deps } = setUp({ isMainWindow: async () => false });

@@ -272,7 +272,8 @@ export class Openers {
   async openMailMsg(message: Rec | null | undefined): Promise<void> {
     if (!message) return;
     const mailId = message.mailId ?? mailIdOfCard(message.mailCard);
-    this.deps.log('openMailMsg' + (mailId ?? ''));
+    // The message's id and kind only: the mail id and card are the sender's text.
+    this.deps.log(`[openMailMsg] message ${String(message.messageId ?? '')} kind ${String(message.contentType ?? '')}${mailId ? '' : ' without mail id'}`);
     const clearUnread = () => this.deps.request('lettrio/ClearMailUnreadCount', { usePb: true });
     if (this.deps.platform() === 'linux') {
       if (!mailId) return;

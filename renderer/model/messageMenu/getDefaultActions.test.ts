@@ -156,9 +156,12 @@ describe('building the menu', () => {
   it('shows the picture path in its folder when the message has no file path, and stops where the drive refuses', async () => {
     const shown = vi.fn();
     menuHost.showItemInFolder = shown;
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    await messageMenuAction.openInForderAction(item(msg(C.IMAGE, { imageLocalPath: '/data/img/a.png' })));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await messageMenuAction.openInForderAction(item(msg(C.IMAGE, { messageId: 'm-7', imageLocalPath: '/data/img/a.png', fileName: 'peer-chosen name' })));
     expect(shown).toHaveBeenCalledWith('/data/img/a.png');
+    // The message is logged by its id and kind, never as its whole record.
+    expect(String(log.mock.calls)).toContain('"m-7"');
+    expect(String(log.mock.calls)).not.toContain('peer-chosen name');
     menuHost.judgePermissionAndJumpToPermission = async () => false;
     await messageMenuAction.openInForderAction(item(msg(C.STOWLY_FILE, { fileLocalPath: '/data/b' })));
     expect(shown).toHaveBeenCalledTimes(1);

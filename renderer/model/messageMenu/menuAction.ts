@@ -151,7 +151,8 @@ export const messageMenuAction = {
   },
 
   async openInForderAction(item: MessageMenuItem): Promise<void> {
-    logger.log('[messageMenuAction] msg: ', item.msg);
+    // Ids and kinds only: a message's fields are a peer's text and may hold anything.
+    logger.log('[messageMenuAction] open in folder', item.msg?.messageId ?? null, item.msg?.contentType ?? null);
     const handler = handlerOf(item, A.openInForder);
     if (handler) {
       await handler(item);
@@ -159,7 +160,7 @@ export const messageMenuAction = {
     }
     if (!(await menuHost.judgePermissionAndJumpToPermission(item.msg))) return;
     if (!item.msg) {
-      console.error('[messageMenuAction][openInForderAction] invalid param.msg!', item);
+      console.error('[messageMenuAction][openInForderAction] invalid param.msg!');
       return;
     }
     const path = String(item.msg.fileLocalPath || item.msg.imageLocalPath || '');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { xssFilterClass } from '../../../core/safeHtml';
 import type { MessageRecord } from '../../../model/records';
-import { anchorTarget, searchKeysOf, splitDisplayText, TEXT_PIECE, textMessageHtml } from './textHtml';
+import { anchorTarget, drawnText, searchKeysOf, splitDisplayText, TEXT_PIECE, textMessageHtml } from './textHtml';
 
 const text = (msgStr: string, extra: Partial<MessageRecord> = {}): MessageRecord => ({ messageId: '1', conversationId: 'R:1', contentType: 0, msgStr, ...extra });
 
@@ -81,5 +81,20 @@ describe('cutting a long display text into pieces', () => {
 
   it('leaves a text no longer than a piece whole', () => {
     expect(splitDisplayText('short')).toEqual(['short']);
+  });
+});
+
+describe('what a long text draws', () => {
+  const marks = (n: number, mark = '\u0301') => mark.repeat(n);
+  it.each([
+    ['a letter under more combining marks than show', `a${marks(2000)}b`, `a${marks(16)}b`],
+    ['marks of a script past the first plane', `a${marks(40, '\u{1D167}')}`, `a${marks(16, '\u{1D167}')}`],
+    ['letters under marks that all show', `a${marks(16)}b${marks(3, '\u0308')}ก${marks(16, '\u0e48')}`, `a${marks(16)}b${marks(3, '\u0308')}ก${marks(16, '\u0e48')}`],
+    ['characters of two code units that are no marks', '😀'.repeat(40), '😀'.repeat(40)],
+    ['a run of blanks and tabs longer than a line', `x${' \t'.repeat(1000)}y`, `x${' \t'.repeat(128)}y`],
+    ['blanks that show', `x${' '.repeat(256)}y\t\tz`, `x${' '.repeat(256)}y\t\tz`],
+    ['line breaks between blanks', `${' '.repeat(300)}<br>${' '.repeat(300)}`, `${' '.repeat(256)}<br>${' '.repeat(256)}`],
+  ])('%s', (_name, text, drawn) => {
+    expect(drawnText(text)).toBe(drawn);
   });
 });

@@ -173,6 +173,47 @@ export function splitDisplayText(text: string, size: number = TEXT_PIECE): strin
   return pieces;
 }
 
+// The most combining marks a long text draws on one letter (more stack far past the line, over the lines
+// above), and blanks and tabs in one run (256: the rest would hang past the line's end, unseen).
+const MARKS_A_LETTER = 16;
+const BLANK_RUN = /([ \t]{256})[ \t]+/g;
+const MARK = /\p{M}/u;
+// Whether a code point is a combining mark, by plane (the first, and the two of the marks past it), learnt as
+// met: 0 not asked yet, 1 a mark, 2 none. Asking the property of each character of a long text is slow.
+const markPlanes = [new Uint8Array(0x10000), new Uint8Array(0x10000), new Uint8Array(0x10000)];
+const FIRST_MARK = 0x300;
+
+function isMark(cp: number): boolean {
+  const plane = cp >> 16;
+  const known = plane === 0 || plane === 1 ? markPlanes[plane] : plane === 14 ? markPlanes[2] : undefined;
+  if (!known || cp < FIRST_MARK) return false;
+  const at = cp & 0xffff;
+  if (known[at] === 0) known[at] = MARK.test(String.fromCodePoint(cp)) ? 1 : 2;
+  return known[at] === 1;
+}
+
+/**
+ * What a long display text draws: runs that cannot show more are cut to
+ * what shows. Left whole, a text of combining marks or of blanks is cut
+ * into pieces that are each one line taking milliseconds to shape, and
+ * scrolling over them laid out dozens of such lines a frame.
+ */
+export function drawnText(text: string): string {
+  let out = '';
+  let copied = 0;
+  let run = 0;
+  for (let i = 0; i < text.length; ) {
+    const unit = text.charCodeAt(i);
+    const cp = unit < 0xd800 ? unit : text.codePointAt(i)!;
+    const next = i + (cp > 0xffff ? 2 : 1);
+    if (!isMark(cp)) run = 0;
+    else if (++run === MARKS_A_LETTER + 1) out += text.slice(copied, i);
+    if (run > MARKS_A_LETTER) copied = next;
+    i = next;
+  }
+  return (out + text.slice(copied)).replace(BLANK_RUN, '$1');
+}
+
 /** The makers of a long text's pieces, each decorated as the whole text would be. */
 export function textPieces(message: MessageRecord, keys: readonly string[]): Array<() => string> {
   return splitDisplayText(String(message.msgStr ?? '')).map((piece) => () => textMessageHtml({ ...message, msgStr: piece }, keys));
