@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { describe, expect, it, type TestContext } from 'vitest';
+import { describe, expect, it, type ExpectStatic, type TestContext } from 'vitest';
 import { demoLoginSettings } from '../../core/demo/login';
 import { demoReplyText } from '../../core/services/messageLive';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
@@ -59,8 +59,11 @@ const row = (main: Page, id: string) => main.locator(`.chatList_item[id="${id}"]
 const editor = (main: Page) => main.locator('#chat-page .editor_v2 .ql-editor');
 const listItem = (main: Page, text: string) => main.locator('#chat-page .message_item', { hasText: text });
 
-/** Opens a conversation by its row, types `text`, sends it with Enter and waits for what the user should see. */
-async function chatIn(main: Page, id: string, text: string): Promise<void> {
+/**
+ * Opens a conversation by its row, types `text`, sends it with Enter and waits for what the user should see. Checked
+ * with the test's own `expect`: tests running side by side are not told apart by the global one.
+ */
+async function chatIn(main: Page, id: string, text: string, expect: ExpectStatic): Promise<void> {
   const target = row(main, id);
   await target.waitFor({ timeout: 20000 });
   await target.scrollIntoViewIfNeeded();
@@ -82,9 +85,9 @@ async function keepScreen(main: Page, name: string): Promise<void> {
   await main.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
 }
 
-async function chatOrKeepScreen(main: Page, id: string, text: string, name: string): Promise<void> {
+async function chatOrKeepScreen(main: Page, id: string, text: string, name: string, expect: ExpectStatic): Promise<void> {
   try {
-    await chatIn(main, id, text);
+    await chatIn(main, id, text, expect);
   } catch (err) {
     await keepScreen(main, name);
     throw err;
@@ -99,17 +102,17 @@ describe('the client as a user starts it', () => {
       const first = await userStart(test);
       await signInByKeyboard(first.main);
       await first.main.locator('#home-frame').waitFor({ timeout: 30000 });
-      await chatOrKeepScreen(first.main, SINGLE, `第${n}次启动：你好`, `startUp-${n}-login-single`);
-      await chatOrKeepScreen(first.main, GROUP, `第${n}次启动：大家好`, `startUp-${n}-login-group`);
+      await chatOrKeepScreen(first.main, SINGLE, `第${n}次启动：你好`, `startUp-${n}-login-single`, test.expect);
+      await chatOrKeepScreen(first.main, GROUP, `第${n}次启动：大家好`, `startUp-${n}-login-group`, test.expect);
       const dataDir = first.shell.dataDir;
       await first.shell.stop({ keepData: true });
 
       // "自动登录" is ticked by default: the next start goes straight to the frame.
       const again = await userStart(test, dataDir);
       await again.main.locator('#home-frame').waitFor({ timeout: 30000 });
-      expect(await again.main.locator('.login_account input').count()).toBe(0);
-      await chatOrKeepScreen(again.main, SINGLE, `第${n}次自动登录：在吗`, `startUp-${n}-auto-single`);
-      await chatOrKeepScreen(again.main, GROUP, `第${n}次自动登录：收到请回复`, `startUp-${n}-auto-group`);
+      test.expect(await again.main.locator('.login_account input').count()).toBe(0);
+      await chatOrKeepScreen(again.main, SINGLE, `第${n}次自动登录：在吗`, `startUp-${n}-auto-single`, test.expect);
+      await chatOrKeepScreen(again.main, GROUP, `第${n}次自动登录：收到请回复`, `startUp-${n}-auto-group`, test.expect);
     },
   );
 
