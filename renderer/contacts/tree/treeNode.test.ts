@@ -195,7 +195,7 @@ describe('open states', () => {
 });
 
 describe('loading a whole subtree', () => {
-  it.each([
+  it.each<[string, OrgTable, Record<string, number>, string[]]>([
     ['a 2-cycle', { 1: { users: ['a'], departments: ['2'] }, 2: { users: ['b'], departments: ['1'] } }, { 1: 1, 2: 1 }, ['ROOTNODE/1/a', 'ROOTNODE/1/2/b']],
     [
       'a 3-cycle',
@@ -203,7 +203,7 @@ describe('loading a whole subtree', () => {
       { 1: 1, 2: 1, 3: 1, 4: 1 },
       ['ROOTNODE/1/2/3/c', 'ROOTNODE/1/2/3/4/d'],
     ],
-  ] as const)('stops at a department already on the path in %s', async (_name, org: OrgTable, expectedLoads, leaves) => {
+  ])('stops at a department already on the path in %s', async (_name, org, expectedLoads, leaves) => {
     const loads = new Map<string, number>();
     const tree = recordingRoot();
     tree.root.initDataOutSide([departmentRecord('1', org, loads)]);
