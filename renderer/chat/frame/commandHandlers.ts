@@ -22,6 +22,12 @@ export interface CommandFrame {
   /** The not-built-yet screen of the commands' kind. */
   openNotBuilt(kind: CommandKind): void;
   log(text: string): void;
+  /** A picker window's one answer ({data, extra}), null when no window opened. */
+  pickInWindow(method: 'showContactSelector' | 'showMiniChatSelector', param: Record<string, unknown>): Promise<unknown>;
+  /** User records by id; rejects when they cannot be read. */
+  getUsers(userIds: string[]): Promise<Array<Record<string, unknown>>>;
+  /** Tells the companion program, as a core request under the command's own name. */
+  answer(path: CorePushName, args: Record<string, unknown>): void;
 }
 
 export interface PushCommandHandler {
@@ -91,6 +97,72 @@ const profileAt =
 
 const nothing: Run = () => undefined;
 
+/** Half the contact selector's 602 by 562: the drive gives the point the selector is centred on. */
+const CONTACT_SELECTOR_HALF = { x: 301, y: 281 };
+/** The small chat selector opened from the document's header bar stands this far left and down of the point. */
+const HEADER_BAR_SHIFT = { x: -42, y: 18 };
+const DRIVE_FORWARD_OPTION = { pickerType: 'folimaType', excludeExternalContact: true } as const;
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const idsOf = (list: unknown[], key: string) =>
+  list.flatMap((item) => {
+    const id = dataOf(item)?.[key];
+    return given(id) ? [String(id)] : [];
+  });
+/** The drive puts its fields under `data`; the answer carries the push's record as it came. */
+const fieldsOf = (data: Data): Data => dataOf(data.data) ?? data;
+
+/** Runs an asynchronous command, its failure logged with the command's name. */
+const later =
+  (name: CorePushName, run: (fields: Data, frame: CommandFrame, pushed: Data) => Promise<void>): Run =>
+  (data, frame) =>
+    void run(fieldsOf(data), frame, data).catch((err: unknown) => frame.log(`[commands] ${name} failed: ${String((err as Error)?.message ?? err)}`));
+
+const selectContacts = later(DRIVE_COMMANDS.pellora_selectContacts, async (fields, frame, pushed) => {
+  const at = given(fields.positionX) ? { x: num(Number(fields.positionX) - CONTACT_SELECTOR_HALF.x), y: num(Number(fields.positionY) - CONTACT_SELECTOR_HALF.y) } : {};
+  const wanted = listOf(fields.selectedContacts).filter(given).map(String);
+  const preselected = wanted.length ? await frame.getUsers(wanted).catch(() => []) : [];
+  const answer = await frame.pickInWindow('showContactSelector', {
+    ...at,
+    title: '选择联系人',
+    action: 0,
+    notforconversation: true,
+    limitRepeatClick: true,
+    memberPickerOption: {
+      pickerType: 'folimaRemindType',
+      isDefaultEditable: false,
+      mode: 'multi',
+      canSelectDepartment: fields.type === 'auth',
+      excludeExternalContact: true,
+      excludeCrossContact: true,
+      defaultCheckedDepartments: [],
+      defaultCheckedUsers: preselected,
+      defaultDisabledUsers: [],
+      showGroupListPicker: !!fields.showConversationUsers,
+    },
+  });
+  const data = dataOf(answer)?.data;
+  const users = Array.isArray(data) ? data : listOf(dataOf(data)?.selectedUsers);
+  frame.answer(DRIVE_COMMANDS.pellora_selectContacts, {
+    selectedUserIds: idsOf(users, 'userId'),
+    selectedDepartmentIds: idsOf(listOf(dataOf(data)?.selectedDepartments), 'departmentId'),
+    selectedConversationIds: [],
+    request_data: pushed,
+  });
+});
+
+const forwardDialogForFolima = later(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, async (fields, frame, pushed) => {
+  const shift = fields.from === 'headerbar' ? HEADER_BAR_SHIFT : { x: 0, y: 0 };
+  const answer = await frame.pickInWindow('showMiniChatSelector', {
+    x: num(fields.positionX) + shift.x,
+    y: num(fields.positionY) + shift.y,
+    option: { ...DRIVE_FORWARD_OPTION },
+    ...(given(fields.docId) ? { docId: String(fields.docId) } : {}),
+  });
+  frame.answer(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { selectedConversations: idsOf(listOf(dataOf(answer)?.data), 'conversationId'), request_data: pushed });
+});
+
 class CommandTable implements PushCommandHandler {
   private frame: CommandFrame | undefined;
   private readonly byName: ReadonlyMap<string, Run | undefined>;
@@ -148,6 +220,8 @@ export function driveCommandHandler(): PushCommandHandler {
     stowlyStateChange: nothing,
     pellora_openDiscussWindowWithUser: nothing,
     pellora_viewProfile: profileAt((d) => d),
+    pellora_selectContacts: selectContacts,
+    pellora_showForwardDialogForFolima: forwardDialogForFolima,
     pellora_showToast: (data, frame) => {
       const text = String(data.text ?? data.msg ?? data.message ?? '').trim();
       if (text) frame.toast(text);
