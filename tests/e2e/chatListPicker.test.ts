@@ -242,6 +242,21 @@ describe('the chat list picker', () => {
     expect(answer!.args.request_data).toEqual(pushed);
   }, 60000);
 
+  it("the meetings program's host transfer opens the contact selector with the static picker; the new host goes back", async () => {
+    await shell.control({ op: 'record', path: 'meeting/pellora_selectContacts' });
+    const before = await visibleIds(shell);
+    const LIU = '16888500000000004';
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_selectContacts', eventData: { r_data: 'host-1', options: { additional_user_ids: [PERSON.id, LIU] } } });
+    const { page: selector } = await newlyShown(shell, before);
+    const picker = selector.locator('.static_memberPicker_container');
+    await picker.locator(`.static_picker_row[data-user-id="${LIU}"]`).click({ timeout: 15000 });
+    expect(await selector.locator('[data-member-picker]').count()).toBe(0);
+    await picker.locator('.static_picker_confirm').click();
+    const answers = async () => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'meeting/pellora_selectContacts' });
+    await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
+    expect((await answers())[0]!.args).toEqual({ selected_user_ids: [LIU], selected_department_ids: [], OnSelectWndClose: false, r_data: 'host-1' });
+  }, 60000);
+
   it("the drive's forward dialog of a document opens the small chat selector; the chosen chat goes back to the drive", async () => {
     await shell.control({ op: 'record', path: 'stowly/pellora_showForwardDialogForFolima' });
     const before = await visibleIds(shell);

@@ -28,6 +28,9 @@ export interface CommandFrame {
   getUsers(userIds: string[]): Promise<Array<Record<string, unknown>>>;
   /** Tells the companion program, as a core request under the command's own name. */
   answer(path: CorePushName, args: Record<string, unknown>): void;
+  currentUserId(): string;
+  /** A feature switch of the corp's configuration. */
+  getSwitch(key: string): Promise<unknown>;
 }
 
 export interface PushCommandHandler {
@@ -113,6 +116,10 @@ const idsOf = (list: unknown[], key: string) =>
 /** The drive puts its fields under `data`; the answer carries the push's record as it came. */
 const fieldsOf = (data: Data): Data => dataOf(data.data) ?? data;
 
+/** The contact selector centred on a point of the screen; the window manager places it without one. */
+const centredOn = (point: Data | undefined) =>
+  point && given(point.positionX) ? { x: num(Number(point.positionX) - CONTACT_SELECTOR_HALF.x), y: num(Number(point.positionY) - CONTACT_SELECTOR_HALF.y) } : {};
+
 /** Runs an asynchronous command, its failure logged with the command's name. */
 const later =
   (name: CorePushName, run: (fields: Data, frame: CommandFrame, pushed: Data) => Promise<void>): Run =>
@@ -120,7 +127,7 @@ const later =
     void run(fieldsOf(data), frame, data).catch((err: unknown) => frame.log(`[commands] ${name} failed: ${String((err as Error)?.message ?? err)}`));
 
 const selectContacts = later(DRIVE_COMMANDS.pellora_selectContacts, async (fields, frame, pushed) => {
-  const at = given(fields.positionX) ? { x: num(Number(fields.positionX) - CONTACT_SELECTOR_HALF.x), y: num(Number(fields.positionY) - CONTACT_SELECTOR_HALF.y) } : {};
+  const at = centredOn(fields);
   const wanted = listOf(fields.selectedContacts).filter(given).map(String);
   const preselected = wanted.length ? await frame.getUsers(wanted).catch(() => []) : [];
   const answer = await frame.pickInWindow('showContactSelector', {
@@ -149,6 +156,62 @@ const selectContacts = later(DRIVE_COMMANDS.pellora_selectContacts, async (field
     selectedDepartmentIds: idsOf(listOf(dataOf(data)?.selectedDepartments), 'departmentId'),
     selectedConversationIds: [],
     request_data: pushed,
+  });
+});
+
+const MEETING_PARTICIPANTS_TITLE = '选择会议参与人';
+const MEETING_PARTICIPANTS_MAX = 300;
+/** On, the meetings service signs in apart and external contacts are left out of its pickers. */
+const MEETING_LOGIN_SWITCH = 'hj255_saas_service_login_optimization';
+
+/** The meeting's participants, or its new host among the candidates the meetings program names. */
+const meetingSelectContacts = later(MEETING_COMMANDS.pellora_selectContacts, async (fields, frame) => {
+  const options = dataOf(fields.options) ?? {};
+  const at = centredOn(dataOf(options.show_pt));
+  const candidates = listOf(options.additional_user_ids).filter(given).map(String);
+  let param: Data;
+  if (candidates.length) {
+    const me = frame.currentUserId();
+    const users = await frame.getUsers(candidates).catch(() => []);
+    param = {
+      ...at,
+      pickerType: 'staticPicker',
+      pickerChoices: users.map((user) => ({ id: String(user.userId), userId: String(user.userId), name: user.name, userInfo: user, disabled: String(user.userId) === me })),
+      memberPickerOption: { containerTitle: '转让主持人', isShowContainerTitle: true, pickTitle: '请选择会议主持人', pickSingle: true, isShowCheckAllBtn: false },
+    };
+  } else {
+    const fixed = listOf(options.immutable_selected_user_ids).filter(given).map(String);
+    const preselected = fixed.length ? await frame.getUsers(fixed).catch(() => []) : [];
+    const withoutExternal = !!(await frame.getSwitch(MEETING_LOGIN_SWITCH).catch(() => false));
+    param = {
+      ...at,
+      title: '选择联系人',
+      action: 3,
+      notforconversation: true,
+      limitRepeatClick: true,
+      memberPickerOption: {
+        pickerType: 'meetingInviteType',
+        title: MEETING_PARTICIPANTS_TITLE,
+        rightPickedTitle: MEETING_PARTICIPANTS_TITLE,
+        isDefaultEditable: false,
+        mode: options.allow_multiple_selection === true ? 'multi' : 'single',
+        excludeExternalContact: withoutExternal,
+        excludeCrossContact: true,
+        defaultCheckedDepartments: [],
+        defaultCheckedUsers: preselected,
+        defaultDisabledUsers: [],
+        maxSelectCount: MEETING_PARTICIPANTS_MAX,
+        maxSelectCountTips: `选择失败，参与人不可超过${MEETING_PARTICIPANTS_MAX}人`,
+      },
+    };
+  }
+  const data = dataOf(await frame.pickInWindow('showContactSelector', param))?.data;
+  const users = Array.isArray(data) ? data : listOf(dataOf(data)?.selectedUsers);
+  frame.answer(MEETING_COMMANDS.pellora_selectContacts, {
+    selected_user_ids: idsOf(users, 'userId'),
+    selected_department_ids: idsOf(listOf(dataOf(data)?.selectedDepartments), 'departmentId'),
+    OnSelectWndClose: !data,
+    r_data: fields.r_data,
   });
 });
 
@@ -205,6 +268,7 @@ class CommandTable implements PushCommandHandler {
 export function meetingCommandHandler(): PushCommandHandler {
   return new CommandTable('meeting', MEETING_COMMANDS, {
     pellora_viewProfile: profileAt((d) => d.show_pt),
+    pellora_selectContacts: meetingSelectContacts,
     pellora_meetingAppWindowShow: nothing,
   });
 }

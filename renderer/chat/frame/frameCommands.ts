@@ -1,4 +1,5 @@
 /** The frame's side of the companion programs' commands: the page's profile card, toast, browser window and tabs. */
+import { corpConfig } from '../../common/corpConfig';
 import { logger } from '../../common/log';
 import { answerOfPickerWindow } from '../../contacts';
 import { toast } from '../../common/toast/toast';
@@ -8,7 +9,7 @@ import { windowManager } from '../../core/windowManager';
 import { startCommandHandlers } from './commandHandlers';
 import { TAB_ROUTES } from './tabs';
 
-export function startFrameCommands(router: { push(path: string): unknown }): () => void {
+export function startFrameCommands(router: { push(path: string): unknown }, currentUserId: () => string): () => void {
   return startCommandHandlers(
     {
       // The companions give points of the screen; the card is placed in the window.
@@ -28,6 +29,8 @@ export function startFrameCommands(router: { push(path: string): unknown }): () 
         return answer.data?.users ?? [];
       },
       answer: (path, args) => void ipc.request(path, args).catch(() => undefined),
+      currentUserId,
+      getSwitch: (key) => corpConfig.get(key),
     },
     ipc,
   );
