@@ -3,7 +3,7 @@
  * drive) send the main window as core pushes, each handled by one
  * `PushCommandHandler` that the frame starts in its third start-up step and
  * stops when it goes. A command the client can carry out with the screens it
- * has (a profile card, a toast, a web page) is carried out; every other one
+ * has (a profile card, a toast, a web page, a picker window) is carried out; every other one
  * opens the not-built-yet screen of its kind (the meetings or the drive tab),
  * never an error.
  */
