@@ -43,6 +43,7 @@ export const DEMO_DRIVE_SPACE = 'space-personal';
 /** The demo's drive file whose share permission its owner fixed. */
 export const DEMO_LOCKED_STORE = 'demo-store-locked';
 const SAVED_KEY = 'stowly.saved';
+const driveAnswerIds = z.array(z.string().max(200)).max(2000).default([]);
 
 const storeRef = z.looseObject({ storeId: z.string().max(200) });
 const folderRef = { spaceId: z.string().min(1).max(200), folderId: z.string().min(1).max(200) };
@@ -131,6 +132,19 @@ export const stowly: MethodTable = joinParts(
       z.looseObject({ ...folderRef, documentId: z.string().max(200), shareCode: z.string().max(200) }),
       () => ok({}),
     ),
+
+    /** The client's answers to the drive's picker commands; no drive program runs beside the stand-in, so they are noted. */
+    pellora_selectContacts: withArgs(
+      z.looseObject({ selectedUserIds: driveAnswerIds, selectedDepartmentIds: driveAnswerIds, selectedConversationIds: driveAnswerIds }),
+      ({ selectedUserIds, selectedDepartmentIds }, ctx) => {
+        ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${selectedUserIds.length} users, ${selectedDepartmentIds.length} departments`);
+        return ok({});
+      },
+    ),
+    pellora_showForwardDialogForFolima: withArgs(z.looseObject({ selectedConversations: driveAnswerIds }), ({ selectedConversations }, ctx) => {
+      ctx.log.core(LogLevel.info, `[stowly] chats picked for the drive: ${selectedConversations.length}`);
+      return ok({});
+    }),
 
     /** The drive program takes its own links; the stand-in has none to open, so it only notes them. */
     tryHandleScheme: withArgs(z.looseObject({ scheme: z.string().min(1).max(8192) }), ({ scheme }, ctx) => {

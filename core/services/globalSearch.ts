@@ -8,6 +8,7 @@
  */
 import { z } from 'zod';
 import { ConversationType } from '../../contract';
+import { nameInitials } from '../nameInitials';
 import { toConversationRecord, toUserRecords, withUserMemo } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceContext, type ServiceHandler } from '../service';
 import type { ConversationRow, Store, Stored, UserRow } from '../store';
@@ -82,7 +83,7 @@ function searchIndex(store: Store): SearchIndex {
     return {
       userId: u.userId,
       nameHay,
-      hay: `${nameHay}\n${u.account.toLowerCase()}`,
+      hay: `${nameHay}\n${nameInitials(u.name)}\n${u.account.toLowerCase()}`,
       serverOnly: !!u.serverOnly,
     };
   });
@@ -99,7 +100,7 @@ function searchIndex(store: Store): SearchIndex {
   return index;
 }
 
-/** Users whose name, pinyin or account holds the keyword, in pinyin order; those only the server knows when asked. */
+/** Users whose name, pinyin, pinyin initials or account holds the keyword, in pinyin order; those only the server knows when asked. */
 function userHits(store: Store, key: string, limit: number, withServerOnly: boolean): Stored<UserRow>[] {
   const out: Stored<UserRow>[] = [];
   if (!limit) return out;

@@ -4,7 +4,10 @@
  */
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
+import { LogLevel } from '../log';
 import { serverOnly } from './serverOnly';
+
+const pickedIds = z.array(z.string().max(200)).max(2000).default([]);
 
 const MEETING_APP_KEY = 'meeting.appOpen';
 
@@ -19,6 +22,14 @@ export const meeting: MethodTable = {
   fetchMeetingInfoByCode: serverOnly('a meeting looked up by its code'),
   /** The device's credentials for the meeting product's web pages (recordings). */
   queryMeetingCstDeviceId: serverOnly("the device's meeting credentials"),
+  /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */
+  pellora_selectContacts: withArgs(
+    z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),
+    ({ selected_user_ids: users, OnSelectWndClose: closed }, { log }) => {
+      log.core(LogLevel.info, `[meeting] contacts picked for the meetings program: ${closed ? 'closed' : `${users.length} users`}`);
+      return ok({});
+    },
+  ),
 };
 
 /** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */

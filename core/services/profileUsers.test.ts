@@ -90,6 +90,21 @@ describe('profile paths of the user pool', () => {
     expect(dataOf<Found>(await request('profile/search', { searchType: 'user', keyword: 'hanmei', userCount: 30 })).userIdList).toEqual([]);
   });
 
+  it.each([
+    ['zm', ['赵敏']],
+    ['ZM', ['赵敏']],
+    ['lm', ['李明', '李明']],
+    ['gjy', ['郭静怡']],
+    ['zhaom', ['赵敏']],
+    ['mz', []],
+  ])('search and the main search both find %s by pinyin initials or pinyin', async (keyword, names) => {
+    const found = dataOf<Found>(await request('profile/search', { searchType: 'user', keyword, userCount: 30 })).userIdList;
+    const users = dataOf<{ users: WireUser[] }>(await request('profile/getUsers', { userIds: found })).users;
+    expect(users.map((x) => x.name)).toEqual(names);
+    const main = await request('conversation/searchUserAndConver', { searchType: 'userAndConversation', keyword, userCount: 30, conversationCount: 0, appConversationCount: 0 });
+    expect(dataOf<{ users: WireUser[] }>(main).users.map((x) => x.name)).toEqual(names);
+  });
+
   it('queryUserMobile keeps a hidden mobile hidden', async () => {
     const answer = await request('profile/queryUserMobile', { userIds: [u(2), demo.DEMO_OUTER_USER_IDS[0]] });
     expect(dataOf<{ mobileMap: Array<{ mobile: string }> }>(answer).mobileMap.map((m) => m.mobile)).toEqual(['13800000002', '']);

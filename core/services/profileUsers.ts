@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { CoreCode, UserType } from '../../contract';
 import { AVATARS_FOLDER, drawDemoAvatar } from '../demo/avatarFiles';
 import { DEMO_AVATAR_ORIGIN, remarkKey, type DemoRemark } from '../demo/people';
+import { nameInitials } from '../nameInitials';
 import { toUserRecord, type CoreRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
@@ -214,7 +215,7 @@ export const profileUserPaths: MethodTable = {
     });
   }),
 
-  /** Users whose name, pinyin, account or remark holds the keyword, at most `userCount`. */
+  /** Users whose name, pinyin, pinyin initials, account or remark holds the keyword, at most `userCount`. */
   search: withArgs(
     z.looseObject({ searchType: z.literal('user'), keyword: z.string().max(100), userCount: z.number().int().min(1).max(500).default(30) }),
     ({ keyword, userCount }, { store }) => {
@@ -223,7 +224,11 @@ export const profileUserPaths: MethodTable = {
       const rows = store.db.prepare('SELECT user_id FROM users WHERE is_deleted = 0 ORDER BY py, user_id').all() as Array<{ user_id: string }>;
       const userIdList = rows
         .map((r) => findUser(store, r.user_id)!)
-        .filter((u) => [u.name, u.py, u.account, u.remarkName].some((v) => typeof v === 'string' && v.toLowerCase().includes(word)))
+        .filter((u) =>
+          [u.name, u.py, u.account, u.remarkName, typeof u.name === 'string' ? nameInitials(u.name) : ''].some(
+            (v) => typeof v === 'string' && v.toLowerCase().includes(word),
+          ),
+        )
         .slice(0, userCount)
         .map((u) => u.userId);
       return ok({ userIdList });

@@ -25,7 +25,7 @@ export { default as ProfilePopupHost } from './profile/ProfilePopupHost.vue';
 export { default as ProfileWindow, type ProfileParams } from './profile/ProfileWindow.vue';
 export { isUnitDivision } from './unitDivision';
 export { UserProfileFromType } from './profile/profileFields';
-export { pickChatsInWindow, type ChatSelectorAsk } from './pickerWindows/pickChatsInWindow';
+export { answerOfPickerWindow, pickChatsInWindow, type ChatSelectorAsk, type PickerWindowMethod } from './pickerWindows/pickChatsInWindow';
 export { showMemberPicker, closeMemberPicker, PickerType, type MemberPickerCheck, type MemberPickerOption, type MemberPickerResult } from './memberPicker';
 export { default as StaticMemberPicker } from './staticPicker/StaticMemberPicker.vue';
 export { pickStaticMembers, type StaticPickResult } from './staticPicker/pickStaticMembers';

@@ -4,7 +4,8 @@
  * meets them, windowed under Xvfb and openbox on the compiled shell: 关于
  * from "更多", its version and update check, the logs packed, saved through
  * the desktop's save dialog (a stand-in zenity answers the path) and sent to
- * the file-transfer assistant (a refused send said as such); 测试环境 switched and back through the banner;
+ * the file-transfer assistant (a refused send said as such) or to a colleague's chat picked in the chat
+ * selector over the about window (none picked, an external chat refused); 测试环境 switched and back through the banner;
  * a 300 ms busy main page logged once as a freeze.
  */
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,12 +16,16 @@ import { unzipSync, strFromU8 } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CoreCode } from '../../contract';
+import { DEMO_EXTERNAL_GROUP_ID } from '../../core/demo/data';
 import { DEMO_DOCKERS } from '../../core/services/aboutPaths';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, pageShowing, signInDemo, startShell, waitFor, type RunningShell } from './harness';
 import { coreMessages } from './inputDriver';
+import { pickerFoundRow } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const GROUP = { id: 'R:10696049115004289', name: '信息化项目协调组' };
+const EXTERNAL_GROUP = { id: DEMO_EXTERNAL_GROUP_ID, name: '远帆科技项目对接群' };
 
 describe.skipIf(desktopMissing)('about, test environments and the freeze report', () => {
   let display = '';
@@ -159,6 +164,51 @@ describe.skipIf(desktopMissing)('about, test environments and the freeze report'
     const fileMessages = async () => (await coreMessages(main, 'FILEASSIST', 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
     await expect.poll(async () => (await fileMessages()).length, { timeout: 20000 }).toBeGreaterThan(0);
   }, 60000);
+
+  it('发送给同事 picks in a chat selector over the about window: none keeps the dialog, an external chat is refused, a group gets the archive', async () => {
+    const dialog = about.locator('.about_send_dialog');
+    const pick = async () => {
+      await about.locator('.about_send_colleague').click();
+      const selector = await showing('.chat_selector_window .target_picker_row');
+      // The dialog waits under the selector for the choice.
+      expect(await dialog.count()).toBe(1);
+      return selector;
+    };
+    const choose = async (selector: Page, name: string, id: string) => {
+      await selector.locator('.target_picker_search input').fill(name);
+      await pickerFoundRow(selector, 'conv', id).click({ timeout: 10000 });
+      await selector.locator('.target_picker_btn_confirm').click();
+    };
+    await about.locator('.about_logs').click();
+    await dialog.waitFor({ timeout: 30000 });
+
+    let selector = await pick();
+    const rects = await Promise.all([about, selector].map((p) => p.evaluate(() => [screenX, screenY, outerWidth, outerHeight])));
+    const [[ax, ay, aw, ah], [sx, sy, sw, sh]] = rects as [number[], number[]];
+    // The selector stands on top (always on top) and over the about window's middle, not behind in the main window.
+    expect(sx <= ax + aw / 2 && ax + aw / 2 <= sx + sw && sy <= ay + ah / 2 && ay + ah / 2 <= sy + sh).toBe(true);
+    expect(await main.locator('.chat_list_picker_host').count()).toBe(0);
+    await selector.screenshot({ path: join(ARTIFACTS, 'about-colleague-selector.png') });
+    await selector.locator('.target_picker_btn_cancel').click();
+    await expect.poll(() => selector.evaluate(() => document.visibilityState).catch(() => 'gone'), { timeout: 10000 }).not.toBe('visible');
+    expect(await dialog.count()).toBe(1);
+
+    const logMessages = async (conversationId: string) => (await coreMessages(main, conversationId, 5)).filter((m) => JSON.stringify(m).includes('client_log_'));
+    selector = await pick();
+    await choose(selector, EXTERNAL_GROUP.name, EXTERNAL_GROUP.id);
+    await about.getByText('暂不支持发送日志到外部聊天').waitFor({ timeout: 10000 });
+    await about.screenshot({ path: join(ARTIFACTS, 'about-colleague-external.png') });
+    await about.locator('.common_dialog_btn_confirm').click();
+    expect(await dialog.count()).toBe(1);
+    expect(await logMessages(EXTERNAL_GROUP.id)).toEqual([]);
+
+    selector = await pick();
+    await choose(selector, GROUP.name, GROUP.id);
+    await about.getByText('日志已发送').waitFor({ timeout: 10000 });
+    await dialog.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(async () => (await logMessages(GROUP.id)).length, { timeout: 20000 }).toBe(1);
+    expect(await logMessages(EXTERNAL_GROUP.id)).toEqual([]);
+  }, 90000);
 
   it('switches into a test environment from 更多 and back through the banner', async () => {
     await openMoreItem('testEnvironment');

@@ -223,6 +223,55 @@ describe('the chat list picker', () => {
     expect(answers[0]?.data?.selectedUsers.map((u) => u.name)).toEqual(['刘洋']);
   }, 60000);
 
+  it("the drive's command opens the contact selector around its point; the user's choice goes back to the drive", async () => {
+    await shell.control({ op: 'record', path: 'stowly/pellora_selectContacts' });
+    const before = await visibleIds(shell);
+    const pushed = { data: { positionX: 800, positionY: 500, selectedContacts: [], type: 'remind' } };
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_selectContacts', eventData: pushed });
+    const { page: selector } = await newlyShown(shell, before);
+    const picker = selector.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 15000 });
+    expect(await selector.evaluate(() => [screenX + outerWidth / 2, screenY + outerHeight / 2].map(Math.round))).toEqual([800, 500].map((v) => expect.closeTo(v, -1.5)));
+    await picker.locator('.memberPicker_left_search input').fill('刘洋');
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '刘洋' }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
+    await picker.locator('[data-picker-confirm]').click();
+    const answers = async () => shell.control<Array<{ args: { selectedUserIds: string[]; request_data: unknown } }>>({ op: 'recorded', path: 'stowly/pellora_selectContacts' });
+    await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
+    const [answer] = await answers();
+    expect(answer!.args.selectedUserIds).toEqual(['16888500000000004']);
+    expect(answer!.args.request_data).toEqual(pushed);
+  }, 60000);
+
+  it("the meetings program's host transfer opens the contact selector with the static picker; the new host goes back", async () => {
+    await shell.control({ op: 'record', path: 'meeting/pellora_selectContacts' });
+    const before = await visibleIds(shell);
+    const LIU = '16888500000000004';
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_selectContacts', eventData: { r_data: 'host-1', options: { additional_user_ids: [PERSON.id, LIU] } } });
+    const { page: selector } = await newlyShown(shell, before);
+    const picker = selector.locator('.static_memberPicker_container');
+    await picker.locator(`.static_picker_row[data-user-id="${LIU}"]`).click({ timeout: 15000 });
+    expect(await selector.locator('[data-member-picker]').count()).toBe(0);
+    await picker.locator('.static_picker_confirm').click();
+    const answers = async () => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'meeting/pellora_selectContacts' });
+    await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
+    expect((await answers())[0]!.args).toEqual({ selected_user_ids: [LIU], selected_department_ids: [], OnSelectWndClose: false, r_data: 'host-1' });
+  }, 60000);
+
+  it("the drive's forward dialog of a document opens the small chat selector; the chosen chat goes back to the drive", async () => {
+    await shell.control({ op: 'record', path: 'stowly/pellora_showForwardDialogForFolima' });
+    const before = await visibleIds(shell);
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_showForwardDialogForFolima', eventData: { data: { positionX: 300, positionY: 200, docId: 'doc-1' } } });
+    const { page: selector } = await newlyShown(shell, before);
+    await selector.locator('.chat_selector_window .target_picker_row').first().waitFor({ timeout: 15000 });
+    expect(await selector.evaluate(() => [innerWidth, innerHeight])).toEqual([400, 540]);
+    await selector.locator('.target_picker_search input').fill(PERSON_GROUP.name);
+    await pickerFoundRow(selector, 'conv', PERSON_GROUP.id).click({ timeout: 10000 });
+    await selector.locator('.target_picker_btn_confirm').click();
+    const answers = async () => shell.control<Array<{ args: { selectedConversations: string[] } }>>({ op: 'recorded', path: 'stowly/pellora_showForwardDialogForFolima' });
+    await expect.poll(async () => (await answers()).length, { timeout: 10000 }).toBe(1);
+    expect((await answers())[0]!.args.selectedConversations).toEqual([PERSON_GROUP.id]);
+  }, 60000);
+
   it("a drive file forwarded from the chat page shows in the picker's message box with the permissions its readers get", async () => {
     await main.bringToFront();
     await openConversationByClick(main, MEDIA_GROUP_ID);

@@ -2,7 +2,8 @@
  * The contacts tab on the demo core as a user drives it: the empty pane, a
  * person chosen in the organisation and their chat opened from the pane, the
  * keys of both columns, a saved group chat, the applications, the separator
- * dragged on boxes of several widths, and a department asked for from a
+ * dragged on boxes of several widths, a colleague found by the initials of
+ * her name's pinyin, and a department asked for from a
  * chat's top bar, in the main window and in an isolated chat window. Screenshots go to tests/e2e/artifacts/.
  */
 import { join } from 'node:path';
@@ -76,6 +77,21 @@ describe('the contacts tab', () => {
     expect(await styles(search.locator('.SearchGray'), ['display', 'align-items', 'flex-grow'])).toEqual({ display: 'flex', 'align-items': 'center', 'flex-grow': '1' });
     expect(await styles(main.locator('.contact_splitter'), ['cursor'])).toEqual({ cursor: 'ew-resize' });
     await shoot('empty');
+  });
+
+  it('finds 赵敏 by the initials "zm" while her department is closed, and the tree comes back when the box is emptied', async () => {
+    const ZHAO = '16888500000000007';
+    expect(await main.locator(`#left_contact .vorn-tree_row[data-node-id$="/${ZHAO}"]`).count()).toBe(0);
+    await main.locator('.contact_search_bar input').click();
+    await main.keyboard.type('zm');
+    const found = main.locator('.contact_search_tree .vorn-tree_row', { hasText: '赵敏' });
+    await found.first().waitFor({ timeout: 10000 });
+    expect(await found.first().getAttribute('data-node-id')).toMatch(new RegExp(`/${ZHAO}$`));
+    await shoot('search-initials');
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Backspace');
+    await main.locator('.contact_search').waitFor({ state: 'detached', timeout: 10000 });
+    await topRow('1').waitFor({ timeout: 10000 });
   });
 
   it('shows 冯刚 from the organisation and opens his chat with "发消息"', async () => {

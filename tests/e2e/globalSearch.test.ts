@@ -70,6 +70,16 @@ describe('the main search box', () => {
     expect(await list().locator('.chatList_search_userHeader').textContent()).toContain('联系人');
   });
 
+  it.each([
+    ['zm', '赵敏'],
+    ['ZM', '赵敏'],
+    ['lm', '李明'],
+  ])('finds a colleague by the initials of the name\'s pinyin: %s', async (keyword, name) => {
+    await typeKeyword(keyword);
+    await userRows().filter({ hasText: name }).first().waitFor({ timeout: 10000 });
+    expect(await userRows().locator('.chatList_search_suggestItem_title').allTextContents()).toContainEqual(expect.stringContaining(name));
+  });
+
   it('unfolds the contacts from their title and folds them again; rows look as the sheet says', async () => {
     await typeKeyword('chen');
     const action = list().locator('[data-group-action="user"]');

@@ -161,7 +161,7 @@ describe('home frame', () => {
   it('carries out the companion programs’ commands it has screens for, and shows the not-built screen of the rest', async () => {
     await shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { text: '文件已保存到云盘' } });
     await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('文件已保存到云盘');
-    await shell.control({ op: 'push', eventName: 'meeting/pellora_selectContacts', eventData: { r_data: 7, options: {} } });
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_showSelectWindow', eventData: { r_data: 7, options: {} } });
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/gathro');
     await main.locator('.container_right [data-screen="gathro"]').waitFor({ state: 'visible', timeout: 10000 });
     expect(await main.locator('.container_right [data-screen="gathro"] .not_built_yet_text').textContent()).toBe('该页面尚未提供');

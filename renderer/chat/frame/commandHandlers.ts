@@ -3,7 +3,7 @@
  * drive) send the main window as core pushes, each handled by one
  * `PushCommandHandler` that the frame starts in its third start-up step and
  * stops when it goes. A command the client can carry out with the screens it
- * has (a profile card, a toast, a web page) is carried out; every other one
+ * has (a profile card, a toast, a web page, a picker window) is carried out; every other one
  * opens the not-built-yet screen of its kind (the meetings or the drive tab),
  * never an error.
  */
@@ -22,6 +22,15 @@ export interface CommandFrame {
   /** The not-built-yet screen of the commands' kind. */
   openNotBuilt(kind: CommandKind): void;
   log(text: string): void;
+  /** A picker window's one answer ({data, extra}), null when no window opened. */
+  pickInWindow(method: 'showContactSelector' | 'showMiniChatSelector', param: Record<string, unknown>): Promise<unknown>;
+  /** User records by id; rejects when they cannot be read. */
+  getUsers(userIds: string[]): Promise<Array<Record<string, unknown>>>;
+  /** Tells the companion program, as a core request under the command's own name. */
+  answer(path: CorePushName, args: Record<string, unknown>): void;
+  currentUserId(): string;
+  /** A feature switch of the corp's configuration. */
+  getSwitch(key: string): Promise<unknown>;
 }
 
 export interface PushCommandHandler {
@@ -91,6 +100,132 @@ const profileAt =
 
 const nothing: Run = () => undefined;
 
+/** Half the contact selector's 602 by 562: the drive gives the point the selector is centred on. */
+const CONTACT_SELECTOR_HALF = { x: 301, y: 281 };
+/** The small chat selector opened from the document's header bar stands this far left and down of the point. */
+const HEADER_BAR_SHIFT = { x: -42, y: 18 };
+const DRIVE_FORWARD_OPTION = { pickerType: 'folimaType', excludeExternalContact: true } as const;
+
+const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
+const idsOf = (list: unknown[], key: string) =>
+  list.flatMap((item) => {
+    const id = dataOf(item)?.[key];
+    return given(id) ? [String(id)] : [];
+  });
+/** The drive puts its fields under `data`; the answer carries the push's record as it came. */
+const fieldsOf = (data: Data): Data => dataOf(data.data) ?? data;
+
+/** The contact selector centred on a point of the screen; the window manager places it without one. */
+const centredOn = (point: Data | undefined) =>
+  point && given(point.positionX) ? { x: num(Number(point.positionX) - CONTACT_SELECTOR_HALF.x), y: num(Number(point.positionY) - CONTACT_SELECTOR_HALF.y) } : {};
+
+/** Runs an asynchronous command, its failure logged with the command's name. */
+const later =
+  (name: CorePushName, run: (fields: Data, frame: CommandFrame, pushed: Data) => Promise<void>): Run =>
+  (data, frame) =>
+    void run(fieldsOf(data), frame, data).catch((err: unknown) => frame.log(`[commands] ${name} failed: ${String((err as Error)?.message ?? err)}`));
+
+const selectContacts = later(DRIVE_COMMANDS.pellora_selectContacts, async (fields, frame, pushed) => {
+  const at = centredOn(fields);
+  const wanted = listOf(fields.selectedContacts).filter(given).map(String);
+  const preselected = wanted.length ? await frame.getUsers(wanted).catch(() => []) : [];
+  const answer = await frame.pickInWindow('showContactSelector', {
+    ...at,
+    title: '选择联系人',
+    action: 0,
+    notforconversation: true,
+    limitRepeatClick: true,
+    memberPickerOption: {
+      pickerType: 'folimaRemindType',
+      isDefaultEditable: false,
+      mode: 'multi',
+      canSelectDepartment: fields.type === 'auth',
+      excludeExternalContact: true,
+      excludeCrossContact: true,
+      defaultCheckedDepartments: [],
+      defaultCheckedUsers: preselected,
+      defaultDisabledUsers: [],
+      showGroupListPicker: !!fields.showConversationUsers,
+    },
+  });
+  const data = dataOf(answer)?.data;
+  const users = Array.isArray(data) ? data : listOf(dataOf(data)?.selectedUsers);
+  frame.answer(DRIVE_COMMANDS.pellora_selectContacts, {
+    selectedUserIds: idsOf(users, 'userId'),
+    selectedDepartmentIds: idsOf(listOf(dataOf(data)?.selectedDepartments), 'departmentId'),
+    selectedConversationIds: [],
+    request_data: pushed,
+  });
+});
+
+const MEETING_PARTICIPANTS_TITLE = '选择会议参与人';
+const MEETING_PARTICIPANTS_MAX = 300;
+/** On, the meetings service signs in apart and external contacts are left out of its pickers. */
+const MEETING_LOGIN_SWITCH = 'hj255_saas_service_login_optimization';
+
+/** The meeting's participants, or its new host among the candidates the meetings program names. */
+const meetingSelectContacts = later(MEETING_COMMANDS.pellora_selectContacts, async (fields, frame) => {
+  const options = dataOf(fields.options) ?? {};
+  const at = centredOn(dataOf(options.show_pt));
+  const candidates = listOf(options.additional_user_ids).filter(given).map(String);
+  let param: Data;
+  if (candidates.length) {
+    const me = frame.currentUserId();
+    const users = await frame.getUsers(candidates).catch(() => []);
+    param = {
+      ...at,
+      pickerType: 'staticPicker',
+      pickerChoices: users.map((user) => ({ id: String(user.userId), userId: String(user.userId), name: user.name, userInfo: user, disabled: String(user.userId) === me })),
+      memberPickerOption: { containerTitle: '转让主持人', isShowContainerTitle: true, pickTitle: '请选择会议主持人', pickSingle: true, isShowCheckAllBtn: false },
+    };
+  } else {
+    const fixed = listOf(options.immutable_selected_user_ids).filter(given).map(String);
+    const preselected = fixed.length ? await frame.getUsers(fixed).catch(() => []) : [];
+    const withoutExternal = !!(await frame.getSwitch(MEETING_LOGIN_SWITCH).catch(() => false));
+    param = {
+      ...at,
+      title: '选择联系人',
+      action: 3,
+      notforconversation: true,
+      limitRepeatClick: true,
+      memberPickerOption: {
+        pickerType: 'meetingInviteType',
+        title: MEETING_PARTICIPANTS_TITLE,
+        rightPickedTitle: MEETING_PARTICIPANTS_TITLE,
+        isDefaultEditable: false,
+        mode: options.allow_multiple_selection === true ? 'multi' : 'single',
+        excludeExternalContact: withoutExternal,
+        excludeCrossContact: true,
+        defaultCheckedDepartments: [],
+        defaultCheckedUsers: preselected,
+        defaultDisabledUsers: [],
+        maxSelectCount: MEETING_PARTICIPANTS_MAX,
+        maxSelectCountTips: `选择失败，参与人不可超过${MEETING_PARTICIPANTS_MAX}人`,
+      },
+    };
+  }
+  const data = dataOf(await frame.pickInWindow('showContactSelector', param))?.data;
+  const users = Array.isArray(data) ? data : listOf(dataOf(data)?.selectedUsers);
+  frame.answer(MEETING_COMMANDS.pellora_selectContacts, {
+    selected_user_ids: idsOf(users, 'userId'),
+    selected_department_ids: idsOf(listOf(dataOf(data)?.selectedDepartments), 'departmentId'),
+    OnSelectWndClose: !data,
+    r_data: fields.r_data,
+  });
+});
+
+const forwardDialogForFolima = later(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, async (fields, frame, pushed) => {
+  const shift = fields.from === 'headerbar' ? HEADER_BAR_SHIFT : { x: 0, y: 0 };
+  const answer = await frame.pickInWindow('showMiniChatSelector', {
+    x: num(fields.positionX) + shift.x,
+    y: num(fields.positionY) + shift.y,
+    option: { ...DRIVE_FORWARD_OPTION },
+    ...(given(fields.docId) ? { docId: String(fields.docId) } : {}),
+  });
+  frame.answer(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { selectedConversations: idsOf(listOf(dataOf(answer)?.data), 'conversationId'), request_data: pushed });
+});
+
 class CommandTable implements PushCommandHandler {
   private frame: CommandFrame | undefined;
   private readonly byName: ReadonlyMap<string, Run | undefined>;
@@ -133,6 +268,7 @@ class CommandTable implements PushCommandHandler {
 export function meetingCommandHandler(): PushCommandHandler {
   return new CommandTable('meeting', MEETING_COMMANDS, {
     pellora_viewProfile: profileAt((d) => d.show_pt),
+    pellora_selectContacts: meetingSelectContacts,
     pellora_meetingAppWindowShow: nothing,
   });
 }
@@ -148,6 +284,8 @@ export function driveCommandHandler(): PushCommandHandler {
     stowlyStateChange: nothing,
     pellora_openDiscussWindowWithUser: nothing,
     pellora_viewProfile: profileAt((d) => d),
+    pellora_selectContacts: selectContacts,
+    pellora_showForwardDialogForFolima: forwardDialogForFolima,
     pellora_showToast: (data, frame) => {
       const text = String(data.text ?? data.msg ?? data.message ?? '').trim();
       if (text) frame.toast(text);

@@ -1,5 +1,7 @@
 /** The frame's side of the companion programs' commands: the page's profile card, toast, browser window and tabs. */
+import { corpConfig } from '../../common/corpConfig';
 import { logger } from '../../common/log';
+import { answerOfPickerWindow } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../core/coreClient';
 import { pageEventBus } from '../../core/services/pageEventBus';
@@ -7,7 +9,7 @@ import { windowManager } from '../../core/windowManager';
 import { startCommandHandlers } from './commandHandlers';
 import { TAB_ROUTES } from './tabs';
 
-export function startFrameCommands(router: { push(path: string): unknown }): () => void {
+export function startFrameCommands(router: { push(path: string): unknown }, currentUserId: () => string): () => void {
   return startCommandHandlers(
     {
       // The companions give points of the screen; the card is placed in the window.
@@ -20,6 +22,15 @@ export function startFrameCommands(router: { push(path: string): unknown }): () 
       openBrowser: (url) => void windowManager.showBrowserWin({ params: { url } } as never),
       openNotBuilt: (kind) => void router.push(TAB_ROUTES[kind].path),
       log: (text) => logger.log(text),
+      pickInWindow: (method, param) => answerOfPickerWindow(method, param),
+      getUsers: async (userIds) => {
+        const answer = await ipc.request<{ users?: Array<Record<string, unknown>> }>('profile/getUsers', { userIds });
+        if (answer.code !== 0) throw new Error(`users: ${answer.code}`);
+        return answer.data?.users ?? [];
+      },
+      answer: (path, args) => void ipc.request(path, args).catch(() => undefined),
+      currentUserId,
+      getSwitch: (key) => corpConfig.get(key),
     },
     ipc,
   );

@@ -136,6 +136,17 @@ describe("the chat list picker's search", () => {
     w.unmount();
   });
 
+  it('cancelling the new-chat member picker clears the search and shows the list again', async () => {
+    const w = await searched('项目');
+    await w.find('.chat_list_picker_new').trigger('click');
+    picker.settle!(null);
+    await flushPromises();
+    expect((w.find('.target_picker_search input').element as HTMLInputElement).value).toBe('');
+    expect(w.find('.chatListPicker_search_resultWrap_pre').exists()).toBe(false);
+    expect(w.find('.target_picker_list').exists()).toBe(true);
+    w.unmount();
+  });
+
   it('keeps the nine-chat limit: the tenth row checked is refused with the notice; a chat removed from the choice unchecks its rows', async () => {
     const w = await searched('项目');
     await w.find('[data-group-action="conv"]').trigger('click');

@@ -21,17 +21,26 @@ export interface ChatSelectorAsk {
 }
 
 export function pickChatsInWindow(ask: ChatSelectorAsk): Promise<ConversationRecord[] | null> {
+  return answerOfPickerWindow('showChatSelector', { ...ask, option: { ...(ask.option ?? {}) } }).then((answer) => {
+    const chats = chosenConversations(answer);
+    return chats.length ? chats : null;
+  });
+}
+
+export type PickerWindowMethod = 'showChatSelector' | 'showMiniChatSelector' | 'showContactSelector';
+
+/**
+ * Opens a picker window with the param and its own callback channel; the
+ * window's one answer, or null when no window opened.
+ */
+export function answerOfPickerWindow(method: PickerWindowMethod, param: Record<string, unknown>): Promise<unknown> {
   return new Promise((resolve) => {
-    const channel = ipcFunctionWarp((answer: unknown) => {
-      const chats = chosenConversations(answer);
-      resolve(chats.length ? chats : null);
-    });
+    const channel = ipcFunctionWarp((answer: unknown) => resolve(answer));
     if (!channel) {
       resolve(null);
       return;
     }
-    const param = { ...ask, option: { ...(ask.option ?? {}) }, cbChannel: channel.name };
-    void windowManager.request('showChatSelector', { param }).then((winId) => {
+    void windowManager.request(method, { param: { ...param, cbChannel: channel.name } } as never).then((winId) => {
       // A selector still being created takes no second request: nothing will answer this channel.
       if (winId !== undefined && winId !== null) return;
       releaseCallbackChannel(channel.name);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CheckState, LOADING_NODE_ID, ROOT_NODE_ID, SelectMode, TreeNodeFlag, TreeNodeStatus, segmentIndex, type TreeNode } from './treeNode';
+import { CheckState, HeadNode, LOADING_NODE_ID, ROOT_NODE_ID, SelectMode, TreeNodeFlag, TreeNodeStatus, segmentIndex, type TreeNode } from './treeNode';
 import { departmentRecord, recordingRoot, settle, userRecord, type OrgTable } from './treeTesting';
 import { ContactNodeType } from './types';
 
@@ -191,6 +191,26 @@ describe('open states', () => {
     await tree.root.reload();
     await settle();
     expect(ids(tree.root.displayNodes)).toEqual(['ROOTNODE/1', 'ROOTNODE/1/3', 'ROOTNODE/1/3/u']);
+  });
+});
+
+describe('loading a whole subtree', () => {
+  it.each<[string, OrgTable, Record<string, number>, string[]]>([
+    ['a 2-cycle', { 1: { users: ['a'], departments: ['2'] }, 2: { users: ['b'], departments: ['1'] } }, { 1: 1, 2: 1 }, ['ROOTNODE/1/a', 'ROOTNODE/1/2/b']],
+    [
+      'a 3-cycle',
+      { 1: { departments: ['2'] }, 2: { departments: ['3'] }, 3: { users: ['c'], departments: ['1', '4'] }, 4: { users: ['d'] } },
+      { 1: 1, 2: 1, 3: 1, 4: 1 },
+      ['ROOTNODE/1/2/3/c', 'ROOTNODE/1/2/3/4/d'],
+    ],
+  ])('stops at a department already on the path in %s', async (_name, org, expectedLoads, leaves) => {
+    const loads = new Map<string, number>();
+    const tree = recordingRoot();
+    tree.root.initDataOutSide([departmentRecord('1', org, loads)]);
+    const top = tree.root.cacheNodes!.childNodes[0] as HeadNode;
+    await top.loadAllChildren();
+    expect(Object.fromEntries(loads)).toEqual(expectedLoads);
+    expect(top.getAllLeafIds()).toEqual(leaves);
   });
 });
 

@@ -618,10 +618,24 @@ export class HeadNode extends TreeNode {
     this.needUpdate(this);
   }
 
-  /** Loads the children when none are cached, then those of every expandable child, without rows rebuilt. */
+  /**
+   * Loads the children when none are cached, then those of every expandable
+   * child, without rows rebuilt. A directory can hold a department among its
+   * own descendants; such a child is not loaded, or the walk would build
+   * nodes without end.
+   */
   async loadAllChildren(): Promise<void> {
+    await this.loadAllChildrenBelow(new Set(this.nodeId.split(PATH_SEPARATOR)));
+  }
+
+  private async loadAllChildrenBelow(onPath: ReadonlySet<string>): Promise<void> {
     if (this.childrenLength() === 0) await this.reloadChildrenNode(false);
-    for (const child of this.cacheNodes?.childNodes ?? []) if (child instanceof HeadNode && child.childrenLength() === 0) await child.loadAllChildren();
+    for (const child of this.cacheNodes?.childNodes ?? []) {
+      if (!(child instanceof HeadNode) || child.childrenLength() !== 0) continue;
+      const ownId = child.getOwnId();
+      if (onPath.has(ownId)) continue;
+      await child.loadAllChildrenBelow(new Set(onPath).add(ownId));
+    }
   }
 
   override async reloadNode(): Promise<void> {

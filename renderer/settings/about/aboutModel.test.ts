@@ -17,7 +17,8 @@ function setup(over: Partial<AboutDeps> = {}) {
     writeLog: vi.fn(async () => undefined),
     saveDialog: vi.fn(async () => ''),
     copyFile: vi.fn(async () => true),
-    sendToColleague: vi.fn(),
+    pickChats: vi.fn(async () => null),
+    tip: vi.fn(),
     conversation: vi.fn(async (id: string) => ({ conversationId: id })),
     log: vi.fn(),
     now: () => 1767000000123,
@@ -147,6 +148,46 @@ describe('sending the archive', () => {
 
   it('the proposed name falls back to the default package name', () => {
     expect(logSaveName('RarudazAvivu', 1767000000100)).toBe('RarudazAvivu_LOG_1767000000.1.zip');
+  });
+
+  const internal = { conversationId: 'R:1', externalType: 'none' };
+  it.each([
+    ['nothing chosen', null, [], undefined],
+    ['an empty list', [], [], undefined],
+    ['one internal and one external chat', [internal, { conversationId: 'R:2', externalType: 'outerConv' }], [], '暂不支持发送日志到外部聊天'],
+    ['an external single chat', [{ conversationId: 'S:1_30', externalType: 'jzConv' }], [], '暂不支持发送日志到外部聊天'],
+    ['internal chats and the enterprise helper', [internal, { conversationId: 'Y:10060', externalType: 'outerConv' }], ['R:1', 'Y:10060'], undefined],
+  ] as const)('to a colleague: %s', async (_name, chats, sentTo, tip) => {
+    let dialogDuringPick: boolean | undefined;
+    const t = await packed({
+      request: vi.fn(async (path: string) => (path === 'utils/packLogDir' ? { code: 0, data: { kLogPath: '/data/logs/client_log_1.zip' } } : { code: 0, data: { messageId: 'M:1' } })),
+      pickChats: vi.fn(async () => {
+        dialogDuringPick = t.model.sendDialogVisible;
+        return chats as never;
+      }),
+    });
+    const sent = sentTo.length > 0;
+    expect(await t.model.sendToColleague()).toBe(sent);
+    expect(dialogDuringPick).toBe(true);
+    const sends = vi.mocked(t.deps.request).mock.calls.filter(([p]) => p === 'message/sendMessage').map(([, args]) => (args as { conversationId: string }).conversationId);
+    expect(sends).toEqual(sentTo);
+    expect(vi.mocked(t.deps.tip).mock.calls).toEqual(tip ? [[tip]] : []);
+    expect(vi.mocked(t.deps.toast).mock.calls).toEqual(sent ? [['日志已发送', 'success']] : []);
+    expect(t.model.sendDialogVisible).toBe(!sent);
+  });
+
+  it('to a colleague: a chat the core refuses says so and keeps the ways to send open', async () => {
+    const request = vi.fn(async (path: string, args?: unknown) =>
+      path === 'utils/packLogDir'
+        ? { code: 0, data: { kLogPath: '/data/logs/client_log_1.zip' } }
+        : (args as { conversationId?: string })?.conversationId === 'R:2'
+          ? { code: 400 }
+          : { code: 0, data: { messageId: 'M:1' } },
+    );
+    const t = await packed({ request, pickChats: vi.fn(async () => [internal, { conversationId: 'R:2' }]) });
+    expect(await t.model.sendToColleague()).toBe(false);
+    expect(vi.mocked(t.deps.toast).mock.calls).toEqual([['发送失败', 'error']]);
+    expect(t.model.sendDialogVisible).toBe(true);
   });
 
   const sent = { code: 0, data: { messageId: 'M:1' } };

@@ -7,7 +7,7 @@
 import type { BuildInfo } from '../../../contract';
 import type { PlatformName } from '../../common/platform';
 import type { UsageRecord } from '../../common/usageStatistics';
-import { ConvId } from '../../model/conversationType';
+import { ConvId, isExternalConv } from '../../model/conversationType';
 
 export const ABOUT_TEXTS = {
   checking: '检查中',
@@ -21,6 +21,7 @@ export const ABOUT_TEXTS = {
   sendFailed: '发送失败',
   saved: '日志已保存',
   saveFailed: '保存失败',
+  noExternal: '暂不支持发送日志到外部聊天',
 } as const;
 
 export const DEFAULT_PACKAGE_NAME = 'RarudazAvivu';
@@ -74,7 +75,10 @@ export interface AboutDeps {
   writeLog(line: string): Promise<void>;
   saveDialog(name: string): Promise<string>;
   copyFile(from: string, to: string): Promise<boolean>;
-  sendToColleague(path: string): void;
+  /** The chats the user chose in the chat selector window; null or empty when none. */
+  pickChats(): Promise<ReadonlyArray<{ conversationId?: string; externalType?: string }> | null>;
+  /** A tip dialog with one button. */
+  tip(text: string): void;
   /** The file-transfer assistant's conversation, undefined when it cannot be fetched. */
   conversation(conversationId: string): Promise<unknown>;
   log(text: string): void;
@@ -163,11 +167,31 @@ export class AboutModel {
     }, PACK_FAILED_SHOWN_MS);
   }
 
-  /** The main window lets the user pick the colleagues; it offers no external chat. */
-  sendToColleague(): void {
-    if (!this.logPath) return;
-    this.deps.sendToColleague(this.logPath);
+  /**
+   * The pick happens in the chat selector window, which stands over this
+   * one; the sending dialog waits for it. Logs never go to an external chat:
+   * a choice with one sends nothing. Each chat gets the archive through the
+   * core, so the toast says what the core stored.
+   */
+  async sendToColleague(): Promise<boolean> {
+    if (!this.logPath) return false;
+    const path = this.logPath;
+    const chats = (await this.deps.pickChats().catch(() => null)) ?? [];
+    if (!chats.length) return false;
+    if (chats.some((chat) => isExternalConv(chat as never))) {
+      this.deps.tip(ABOUT_TEXTS.noExternal);
+      return false;
+    }
+    let failed = 0;
+    for (const chat of chats) if (!(chat.conversationId && (await this.sendFile(String(chat.conversationId), path)))) failed++;
+    if (failed) {
+      this.deps.log(`[about] the log archive did not reach ${failed} of ${chats.length} chats`);
+      this.deps.toast(ABOUT_TEXTS.sendFailed, 'error');
+      return false;
+    }
+    this.deps.toast(ABOUT_TEXTS.sent, 'success');
     this.sendDialogVisible = false;
+    return true;
   }
 
   /**
