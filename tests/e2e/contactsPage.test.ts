@@ -131,16 +131,16 @@ describe('the contacts tab', () => {
     expect(await main.evaluate((id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.superoirId, FENG)).toBe('16888500000000009');
 
     // The pane sheet's field rows: 16 px above, inset 20 px, a 60 px label; text by the size level.
-    const row = item('superior');
-    const [rowBox, labelBox, textBox] = [await box(row), await box(row.locator('.member_detail_item_label')), await box(value('superior'))];
+    const superior = item('superior');
+    const [rowBox, labelBox, textBox] = [await box(superior), await box(superior.locator('.member_detail_item_label')), await box(value('superior'))];
     expect(Math.round(labelBox.x - rowBox.x)).toBe(20);
     expect(labelBox.width).toBe(60);
     expect(Math.round(textBox.x - labelBox.x)).toBe(60);
-    expect(await styles(row, ['margin-top', 'padding-left', 'padding-right'])).toEqual({ 'margin-top': '16px', 'padding-left': '20px', 'padding-right': '20px' });
+    expect(await styles(superior, ['margin-top', 'padding-left', 'padding-right'])).toEqual({ 'margin-top': '16px', 'padding-left': '20px', 'padding-right': '20px' });
     for (const [level, size] of [['0', '13px'], ['2', '15px']]) {
       await setSize(level);
       expect(await styles(value('superior'), ['font-size', 'white-space'])).toEqual({ 'font-size': size, 'white-space': 'pre-wrap' });
-      expect(await styles(row.locator('.member_detail_item_label'), ['font-size'])).toEqual({ 'font-size': size });
+      expect(await styles(superior.locator('.member_detail_item_label'), ['font-size'])).toEqual({ 'font-size': size });
     }
     await setSize('0');
     await shoot('member-sections');
@@ -157,6 +157,13 @@ describe('the contacts tab', () => {
     await expect.poll(() => value('remark').textContent()).toMatch(/^冯工/);
     await shoot('member-remark-saved');
     expect(await main.evaluate((id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.remarkName, FENG)).toBe('冯工');
+
+    // The department opens at its place in the directory; the person is chosen again from there.
+    await item('department').locator('[data-action="openDepartment"]').click();
+    await expect.poll(selectedPath, { timeout: 10000 }).toBe('ROOTNODE/1/3/7');
+    await expect.poll(() => detail().locator('.party_detail_text').textContent()).toBe('软件开发部');
+    await row(`ROOTNODE/1/3/7/${FENG}`).click();
+    await pane.waitFor({ timeout: 10000 });
   });
 
   it('shows the enlarged avatar with the corp\'s avatar watermark over it', async () => {
