@@ -152,7 +152,10 @@ describe('the contacts tab', () => {
 
     await item('remark').locator('[data-action="editRemark"]').click();
     const remark = pane.locator('#profile_remark_name');
+    // The editor takes the pane's width below its header.
+    expect((await box(pane.locator('.member_detail_remark'))).width).toBe(350);
     await remark.fill('冯工');
+    await shoot('member-remark-editor');
     await remark.press('Enter');
     await expect.poll(() => value('remark').textContent()).toMatch(/^冯工/);
     await shoot('member-remark-saved');
