@@ -2,8 +2,8 @@
  * Demo records of the contacts page and the profile card: an outsider
  * waiting for the user to accept their application, a customer a colleague
  * shared, a saved group chat, the
- * customers' labels (two of one name in different groups), a colleague's
- * superior, an assistant bot, and the demo user's own custom fields (one
+ * customers' labels (two of one name in different groups), a colleague with
+ * a superior, a label, a masked mobile and custom fields, an assistant bot, and the demo user's own custom fields (one
  * outsiders see, one link).
  */
 import { UserType } from '../../contract';
@@ -49,7 +49,17 @@ export function seedContactsPage(store: Store): void {
   addToUser(store, DEMO_OUTER_USER_IDS[0], { labels: [labelRef('label-1'), labelRef('label-2')] });
   addToUser(store, demoUserId(3), { labels: [labelRef('label-1'), labelRef('label-2')] });
   addToUser(store, DEMO_OUTER_USER_IDS[1], { labels: [labelRef('label-3')] });
-  addToUser(store, demoUserId(27), { superoirId: demoUserId(9) });
+  // A colleague whose pane shows every section: superior, label, masked mobile and custom fields, one a link.
+  addToUser(store, demoUserId(27), {
+    superoirId: demoUserId(9),
+    labels: [labelRef('label-4')],
+    hasMobile: true,
+    isMobileFilterModeOn: true,
+    customFields: [
+      { name: '工位', value: 'B座 1203', fieldType: 0, fieldId: 'f4' },
+      { name: '项目主页', value: '', fieldType: 1, fieldId: 'f5', urlInfo: { name: '运维手册', url: 'https://ops.cfy.example.org/fenggang' } },
+    ],
+  });
   addToUser(store, DEMO_SELF_ID, {
     gender: 1,
     customFields: [

@@ -9,7 +9,12 @@ import { demoGroupAvatarUrl } from '../demo/avatarFiles';
 import * as demo from '../demo/data';
 import { DEMO_CROSS_DEPLOY_SAAS_ID, DEMO_CROSS_DEPLOY_USER_ID, demoAvatarUrl } from '../demo/people';
 import { dataOf, type WireUser } from '../testing/answers';
-import { useTempCore } from '../testing/tempDir';
+import { makeTempDataDir, useTempCore } from '../testing/tempDir';
+import { seedDemo } from '../demo/seed';
+import { LogWriter } from '../log';
+import { CoreServer } from '../server';
+import { Store } from '../store';
+import { SERVICES } from './index';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (p: string, args?: unknown) => t.core.server.request(p, args, { windowId: 1 });
@@ -108,5 +113,25 @@ describe('profile paths of the user pool', () => {
   it('queryUserMobile keeps a hidden mobile hidden', async () => {
     const answer = await request('profile/queryUserMobile', { userIds: [u(2), demo.DEMO_OUTER_USER_IDS[0]] });
     expect(dataOf<{ mobileMap: Array<{ mobile: string }> }>(answer).mobileMap.map((m) => m.mobile)).toEqual(['13800000002', '']);
+  });
+});
+
+describe("a user's department chains", () => {
+  it("carry the user's job on the department that names one, and only there", async () => {
+    const temp = makeTempDataDir();
+    const store = Store.open(temp.dir);
+    seedDemo(store);
+    const server = new CoreServer({ store, log: new LogWriter({ dataDir: temp.dir }), services: SERVICES });
+    try {
+      const userId = demo.DEMO_TWO_DEPARTMENTS_USER_ID;
+      const user = store.directory.getUser(userId)!;
+      store.directory.putUser({ ...user, extra: { ...user.extra, departmentJobs: { '8': '值班员' } } });
+      const chains = dataOf<Array<Array<{ job?: string }>>>(await server.request('profile/getDepartmentChain', { userId }, { windowId: 1 }));
+      expect(chains.map((chain) => chain.map((d) => d.job ?? ''))).toEqual([['', '', ''], ['', '', '值班员']]);
+    } finally {
+      server.close();
+      store.close();
+      temp.remove();
+    }
   });
 });

@@ -131,8 +131,22 @@ function chainOf(store: Store, departmentId: string): CoreRecord[] {
   return chain;
 }
 
+/**
+ * The user's departments as chains, main department first; the department
+ * itself, last in its chain, carries the user's job there when he has one.
+ */
 function departmentChains(store: Store, userId: string): { userId: string; allDepartmentInfo: CoreRecord[][] } {
-  return { userId, allDepartmentInfo: store.directory.departmentsOfUser(userId).map((d) => chainOf(store, d.departmentId)) };
+  const jobs = store.directory.getUser(userId)?.extra?.departmentJobs;
+  const jobOf = (departmentId: string) => (jobs && typeof jobs === 'object' && Object.hasOwn(jobs, departmentId) ? String((jobs as Record<string, unknown>)[departmentId] ?? '') : '');
+  return {
+    userId,
+    allDepartmentInfo: store.directory.departmentsOfUser(userId).map((d) => {
+      const chain = chainOf(store, d.departmentId);
+      const job = jobOf(d.departmentId);
+      if (job && chain.length) chain[chain.length - 1] = { ...chain[chain.length - 1], job };
+      return chain;
+    }),
+  };
 }
 
 export const profileUserPaths: MethodTable = {

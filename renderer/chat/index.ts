@@ -32,7 +32,7 @@ export type { ChatPageSharing } from './page/chatPageSharing';
 export { createPageSharing } from './page/pageSharing';
 
 export { memberStatusPicture, type MemberEntry } from './sidebar/memberRows';
-export { departmentEntries, unitPath } from './topbar/peerDetails';
+export { departmentEntries, mainDepartment, unitPath } from './topbar/peerDetails';
 export { GROUP_NAME_MAX, RENAME_TEXTS } from './topbar/renameRules';
 export { DEFAULT_HOT_KEYS, HOT_KEY_ACTIONS, fillDefaultHotKeys, type HotKeyAction, type HotKeyRecord } from './frame/hotKeys';
 export { toParams } from './frame/launchLinks';

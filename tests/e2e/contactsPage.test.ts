@@ -9,7 +9,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startShell, type RunningShell } from './harness';
+import { standInOpener, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToConversationRow } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
 
@@ -22,6 +22,8 @@ const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
 let shell: RunningShell;
 let main: Page;
+/** Links the pane opens reach the desktop through the link gate; the stand-in notes them. */
+const opener = standInOpener();
 
 const page = () => main.locator('.contacts_page');
 const topRow = (id: string) => main.locator(`#left_contact .vorn-tree_row[data-node-id="ROOTNODE/${id}"]`);
@@ -41,7 +43,7 @@ async function openContactsTab(): Promise<void> {
 }
 
 beforeAll(async () => {
-  shell = await startShell();
+  shell = await startShell({ env: opener.env });
   main = await loadPagesWithTestHooks(shell);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
   await openContactsTab();
@@ -49,6 +51,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await shell?.stop();
+  opener.remove();
 });
 
 describe('the contacts tab', () => {
@@ -129,6 +132,81 @@ describe('the contacts tab', () => {
     await send.click();
     await expect.poll(hash).toBe('/home/message');
     await expect.poll(currentConversation, { timeout: 15000 }).toBe(`S:${SELF}_${FENG}`);
+  });
+
+  it("shows 冯刚's whole profile in the pane: masked mobile, custom fields, remark, superior and label", async () => {
+    await openContactsTab();
+    const pane = detail().locator(`.member_detail[data-user-id="${FENG}"]`);
+    await pane.waitFor({ timeout: 10000 });
+    const item = (field: string) => pane.locator(`.member_detail_item[data-field="${field}"]`);
+    const value = (field: string) => item(field).locator('.member_detail_item_text');
+    await expect.poll(() => value('labels').textContent(), { timeout: 10000 }).toBe('意向客户');
+    expect(await value('superior').textContent()).toBe('周杰');
+    expect(await pane.locator('.member_detail_item[data-field="custom"]').evaluateAll((rows) => rows.map((r) => r.textContent?.trim()))).toEqual(['工位B座 1203', '项目主页运维手册']);
+    // The core's fresh record (with the superior the tree's row lacks) went to the page's user pool.
+    expect(await main.evaluate((id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.superoirId, FENG)).toBe('16888500000000009');
+
+    // The pane sheet's field rows: 16 px above, inset 20 px, a 60 px label; text by the size level.
+    const superior = item('superior');
+    const [rowBox, labelBox, textBox] = [await box(superior), await box(superior.locator('.member_detail_item_label')), await box(value('superior'))];
+    expect(Math.round(labelBox.x - rowBox.x)).toBe(20);
+    expect(labelBox.width).toBe(60);
+    expect(Math.round(textBox.x - labelBox.x)).toBe(60);
+    expect(await styles(superior, ['margin-top', 'padding-left', 'padding-right'])).toEqual({ 'margin-top': '16px', 'padding-left': '20px', 'padding-right': '20px' });
+    for (const [level, size] of [['0', '13px'], ['2', '15px']]) {
+      await setSize(level);
+      expect(await styles(value('superior'), ['font-size', 'white-space'])).toEqual({ 'font-size': size, 'white-space': 'pre-wrap' });
+      expect(await styles(superior.locator('.member_detail_item_label'), ['font-size'])).toEqual({ 'font-size': size });
+    }
+    await setSize('0');
+    await shoot('member-sections');
+
+    await item('mobile').locator('[data-action="showMobile"]').click();
+    await expect.poll(() => value('mobile').textContent()).toBe('13800000027');
+    await pane.locator('[data-action="openCustomLink"]').click();
+    await expect.poll(() => opener.handed()).toEqual(['https://ops.cfy.example.org/fenggang']);
+
+    await item('remark').locator('[data-action="editRemark"]').click();
+    const remark = pane.locator('#profile_remark_name');
+    // The editor takes the pane's width below its header.
+    expect((await box(pane.locator('.member_detail_remark'))).width).toBe(350);
+    await remark.fill('冯工');
+    await shoot('member-remark-editor');
+    await remark.press('Enter');
+    await expect.poll(() => value('remark').textContent()).toMatch(/^冯工/);
+    await shoot('member-remark-saved');
+    expect(await main.evaluate((id) => (window as any).civaraTestHooks.userPool.getCachedByUserId(id)?.remarkName, FENG)).toBe('冯工');
+
+    // The department opens at its place in the directory; the person is chosen again from there.
+    await item('department').locator('[data-action="openDepartment"]').click();
+    await expect.poll(selectedPath, { timeout: 10000 }).toBe('ROOTNODE/1/3/7');
+    await expect.poll(() => detail().locator('.party_detail_text').textContent()).toBe('软件开发部');
+    await row(`ROOTNODE/1/3/7/${FENG}`).click();
+    await pane.waitFor({ timeout: 10000 });
+  });
+
+  it('shows the enlarged avatar with the corp\'s avatar watermark over it', async () => {
+    const pane = detail().locator(`.member_detail[data-user-id="${FENG}"]`);
+    await shell.control({ op: 'answer', path: 'profile/getCorpInfo', envelope: { code: 0, data: { OPEN_USER_AVATAR_WATERMARKING: true, waterMarkDisplayField: [1, 1001] } } });
+    try {
+      await pane.locator('.member_detail_header_img').click();
+      const view = main.locator('.contact_avatar_view');
+      const picture = view.locator('#profile_avatar_id');
+      await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0), { timeout: 10000 }).toBe(true);
+      const layer = view.locator('.user_avatar_watermark');
+      await expect.poll(() => styles(layer, ['background-image']).then((s) => s['background-image'].startsWith('url(')), { timeout: 10000 }).toBe(true);
+      const [pictureBox, layerBox] = [await box(picture), await box(layer)];
+      expect(layerBox).toEqual(pictureBox);
+      expect(await styles(layer, ['pointer-events', 'position'])).toEqual({ 'pointer-events': 'none', position: 'absolute' });
+      await shoot('avatar-watermark');
+      // A click on the picture keeps the view; one beside it closes it.
+      await picture.click();
+      expect(await view.count()).toBe(1);
+      await view.click({ position: { x: 5, y: 5 } });
+      await view.waitFor({ state: 'detached', timeout: 5000 });
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'profile/getCorpInfo' });
+    }
   });
 
   it('moves by keys: Left drops the person, Right takes the first row, Enter on a department does nothing', async () => {

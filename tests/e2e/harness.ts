@@ -4,7 +4,7 @@
  * port, for tests only. `stop()` ends everything it started.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createConnection, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -77,6 +77,28 @@ export function pageShowing(shell: RunningShell, selector: string, timeoutMs?: n
     },
     timeoutMs,
   );
+}
+
+/** A stand-in xdg-open for the shell's PATH. */
+export interface StandInOpener {
+  /** What the shell is started with so that it finds the stand-in. */
+  env: Record<string, string>;
+  /** What the desktop was handed, in order. */
+  handed(): string[];
+  remove(): void;
+}
+
+/** Notes what the desktop is handed and, as on a desktop without programs, finds no method: no test opens a real browser. */
+export function standInOpener(): StandInOpener {
+  const dir = mkdtempSync(join(tmpdir(), `${E2E_TAG}opener-`));
+  const noted = join(dir, 'opened.txt');
+  writeFileSync(join(dir, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${noted}'\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`);
+  chmodSync(join(dir, 'xdg-open'), 0o755);
+  return {
+    env: { PATH: `${dir}:${process.env.PATH ?? ''}` },
+    handed: () => readFileSync(noted, { encoding: 'utf8', flag: 'a+' }).split('\n').filter(Boolean),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
 }
 
 export interface RunningShell {

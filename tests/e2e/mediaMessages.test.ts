@@ -8,8 +8,7 @@
  * on the desktop takes (a stand-in xdg-open that finds none) told in a toast,
  * and screenshots of the list (kept, never compared).
  */
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -17,7 +16,7 @@ import { DEMO_DEFAULT_NAME_GROUP_ID, demoUserId, users } from '../../core/demo/d
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { mediaMessages } from '../../core/demo/mediaMessages';
 import { DEMO_RICH_GROUP_ID, richMessages } from '../../core/demo/richMessages';
-import { REPO, startShell, type RunningShell } from './harness';
+import { REPO, standInOpener, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
 import { wheelToMessage } from './userActs';
 
@@ -53,9 +52,9 @@ const byFile = (fileId: string) => mediaMessages.find((m) => m.content?.fileId =
 let shell: RunningShell;
 let main: Page;
 let mini: Page;
-/** Holds the stand-in xdg-open, which notes what it was given and, as on a desktop without programs, finds no method. */
-const opener = mkdtempSync(join(tmpdir(), 'civara-e2e-opener-'));
-const handedToDesktop = () => readFileSync(join(opener, 'opened.txt'), { encoding: 'utf8', flag: 'a+' }).split('\n').filter(Boolean);
+/** The stand-in xdg-open, which notes what it was given and, as on a desktop without programs, finds no method. */
+const opener = standInOpener();
+const handedToDesktop = () => opener.handed();
 
 const row = (messageId: string) => mini.locator(`[id="Message:${messageId}"]`);
 /** Wheels the small window's list to a message, as a user scrolls to it. */
@@ -81,9 +80,7 @@ const box = async (selector: string, messageId: string) => {
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  writeFileSync(join(opener, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$1" >> '${join(opener, 'opened.txt')}'\necho "xdg-open: no method available for opening '$1'" >&2\nexit 3\n`);
-  chmodSync(join(opener, 'xdg-open'), 0o755);
-  shell = await startShell({ env: { PATH: `${opener}:${process.env.PATH ?? ''}` } });
+  shell = await startShell({ env: opener.env });
   main = await loadPagesWithTestHooks(shell);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: GROUP_ID });
@@ -94,7 +91,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await shell?.stop();
-  rmSync(opener, { recursive: true, force: true });
+  opener.remove();
 });
 
 describe('media messages in the mini chat window', () => {

@@ -81,6 +81,29 @@ describe('the profile card', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'profile-card-department-jump.png') });
   });
 
+  it("lays the corp's watermark over the profile face and the enlarged avatar", async () => {
+    // The corp turns the contact-details scene on and says its configuration changed.
+    await shell.control({ op: 'answer', path: 'features/isOpenWaterMarkingScence', envelope: { code: 0, data: { result: true } } });
+    await shell.control({ op: 'push', eventName: 'corpConfig/allUpdate', eventData: {} });
+    try {
+      await openPeerCard(`S:${SELF}_${FENG}`);
+      const face = card().locator('.profile_view_water_mark');
+      await expect.poll(() => face.evaluate((el) => getComputedStyle(el).backgroundImage.startsWith('url(')), { timeout: 10000 }).toBe(true);
+      // The scene covers the face from the header to the action bar.
+      const [faceBox, top, bar] = [(await face.boundingBox())!, (await card().locator('.profileCard_top').boundingBox())!, (await card().locator('.profileCard_bottom').boundingBox())!];
+      expect(faceBox.y).toBeLessThanOrEqual(top.y);
+      expect(faceBox.y + faceBox.height).toBeGreaterThanOrEqual(bar.y + bar.height);
+      await main.screenshot({ path: join(ARTIFACTS, 'profile-card-watermark.png') });
+      await card().locator('.profileCard_avatar').click();
+      const picture = card().locator('.profileCard_avatar_detail #profile_avatar_id');
+      await picture.waitFor({ timeout: 10000 });
+      expect(await card().locator('.profileCard_avatar_detail .user_avatar_watermark').count()).toBe(1);
+      await closeCard();
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'features/isOpenWaterMarkingScence' });
+    }
+  });
+
   it('offers "编辑" on one\'s own card; the alias changed in the editor shows on the card', async () => {
     let before = await visibleIds(shell);
     await main.locator('.side_nav_avatar').click();

@@ -53,7 +53,7 @@ const NO_UNITS: UnitContext = { isOpenUnitMode: false, currentUnitId: '' };
 const ICON = 'static/image/icons/';
 
 export type DepartmentEntry = { departmentIds?: string[]; departmentChainDesc?: string; departmentIdInfoArray?: Array<{ departmentid?: string; job?: string; is_main_department?: boolean }> };
-type ChainStep = { departmentId?: string | number; name?: string };
+type ChainStep = { departmentId?: string | number; name?: string; job?: string };
 
 /**
  * The peer's departments as entries with their id path and name path. The
@@ -71,7 +71,7 @@ export function departmentEntries(raw: unknown): DepartmentEntry[] {
       return [{
         departmentIds: steps.map((s) => String(s.departmentId ?? '')),
         departmentChainDesc: steps.map((s) => String(s.name ?? '')).join('/'),
-        departmentIdInfoArray: [{ departmentid: String(last.departmentId ?? ''), job: '' }],
+        departmentIdInfoArray: [{ departmentid: String(last.departmentId ?? ''), job: String(last.job ?? '') }],
       }];
     }
     return entry && typeof entry === 'object' ? [entry as DepartmentEntry] : [];

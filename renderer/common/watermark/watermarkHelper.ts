@@ -22,7 +22,11 @@ export const WatermarkSceneClass = {
   contact: 'contact_detail_watermark',
   messageList: 'message_list_watermark',
   workbench: 'workbench_content_watermark',
+  userAvatar: 'user_avatar_watermark',
 } as const;
+
+/** The corp's switch of the watermark over an enlarged avatar, kept in `watermarkInfo`. */
+export const USER_AVATAR_WATERMARK_KEY = 'OPEN_USER_AVATAR_WATERMARKING';
 
 const CUSTOM_WORDING_MAX = 15;
 const WATERMARK_FOLDER = 'WatermarkImg/';
@@ -202,6 +206,11 @@ export class WatermarkHelper {
 
   configContactWatermark(on: boolean) {
     return this.switchScene(WatermarkSceneClass.contact, on);
+  }
+
+  /** The corp's switch value draws the avatar layer's watermark when set, and removes it otherwise. */
+  configUserAvatarWatermark(value: unknown) {
+    return this.switchScene(WatermarkSceneClass.userAvatar, value === true || value === 1 || value === '1' || value === 'true');
   }
 
   configMessageListWatermark(on: boolean) {

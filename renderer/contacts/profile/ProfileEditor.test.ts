@@ -34,8 +34,8 @@ const SELF = {
   customFields: [{ name: '主页', value: '', fieldType: 1, fieldId: 'f2', urlInfo: { name: '博客', url: 'https://blog.example.org' } }],
 };
 
-async function editor() {
-  core.answers.set('profile/getUser', { code: 0, data: SELF });
+async function editor(self: Record<string, unknown> = SELF) {
+  core.answers.set('profile/getUser', { code: 0, data: self });
   core.answers.set('profile/getCorpInfo', { code: 0, data: { noEditFields: { noEditDefaultFields: [4, 8] } } });
   const wrapper = mount(ProfileEditor);
   await flushPromises();

@@ -26,6 +26,7 @@ vi.mock('../../core/shellRequests', async (importOriginal) => {
 });
 
 import ProfileWindow from './ProfileWindow.vue';
+import { userPool } from '../../model/userPool';
 
 const SELF = { userId: '1', name: '李明' };
 const remarks: object[] = [];
@@ -133,5 +134,21 @@ describe('the profile card', () => {
     expect(wrapper.emitted('keepWin')?.length).toBe(2);
     expect(wrapper.emitted('hideProfileWin')).toBeUndefined();
     expect(wrapper.find('[data-field="mobile"] .profileCard_val').text()).toBe('13800000003');
+  });
+
+  it("writes the core's fresh record into the user pool, keeping what the opener knew", async () => {
+    userPool.clear();
+    await card({ userId: '5', name: '陈静', nickName: '静姐' }, { '5': { userId: '5', name: '陈静', superoirId: '9', position: '运维主管' } });
+    expect(userPool.getCachedByUserId('5')).toMatchObject({ userId: '5', superoirId: '9', position: '运维主管', nickName: '静姐' });
+  });
+
+  it('opens the cross-deployment introduction from the note under a member of another deployment', async () => {
+    const wrapper = await card({ userId: '40', name: '省局用户', isCrossDeploy: true });
+    expect(wrapper.find('.profileCard_note').text()).toContain('无法向跨部署成员发起音视频通话');
+    await wrapper.find('[data-action="crossDeployMore"]').trigger('click');
+    expect(wrapper.find('.contact_intro').attributes('aria-label')).toBe('跨部署介绍');
+    expect(wrapper.emitted('keepWin')).toBeTruthy();
+    await wrapper.find('.contact_intro_close').trigger('click');
+    expect(wrapper.find('.contact_intro').exists()).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assembleEditor, clampZoom, englishNameRule, exportSize, limitCustomValue, saveRecord } from './profileEditorRules';
+import { assembleEditor, clampZoom, englishNameRule, exportSize, limitCustomValue, saveRecord, getJob } from './profileEditorRules';
 
 const user = {
   userId: '1',
@@ -110,5 +110,17 @@ describe('the avatar crop', () => {
     ['x', 1],
   ])('zoom %o stays %o', (value, zoom) => {
     expect(clampZoom(value)).toBe(zoom);
+  });
+});
+
+describe('the job a user holds by his departments', () => {
+  const step = (departmentId: string, name: string, job?: string) => ({ departmentId, name, ...(job ? { job } : {}) });
+  it.each([
+    ['the main (first) chain names the job of its department', [[step('1', '院'), step('7', '软件开发部', '开发组长')], [step('1', '院'), step('8', '运维保障部', '值班员')]], '开发组长'],
+    ['without one there, the first other chain that names one', [[step('1', '院'), step('7', '软件开发部')], [step('1', '院'), step('8', '运维保障部', '值班员')]], '值班员'],
+    ['a department marked main wins over the first', [{ departmentIds: ['7'], departmentIdInfoArray: [{ departmentid: '7', job: '组员' }] }, { departmentIds: ['8'], departmentIdInfoArray: [{ departmentid: '8', job: '主管', is_main_department: true }] }], '主管'],
+    ['no chains, no job', undefined, ''],
+  ])('%s', (_name, chains, job) => {
+    expect(getJob(chains)).toBe(job);
   });
 });

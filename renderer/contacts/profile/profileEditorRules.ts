@@ -4,6 +4,8 @@
  * the alias rule, the length limits of custom fields, and the size of an
  * exported avatar crop.
  */
+import { departmentEntries, mainDepartment } from '../../chat';
+
 type Rec = Record<string, any>;
 
 export const EDITOR_TEXTS = {
@@ -74,6 +76,18 @@ export interface AssembledEditor {
   canEditAvatar: boolean;
   canEditMobile: boolean;
   userData: Rec;
+}
+
+/** The job a user holds by his departments: that of the main department, else the first one named. */
+export function getJob(allDepartmentInfo: unknown): string {
+  const entries = departmentEntries(allDepartmentInfo);
+  const main = mainDepartment(entries).position;
+  if (main) return main;
+  for (const entry of entries) {
+    const job = entry.departmentIdInfoArray?.find((d) => d.job)?.job;
+    if (job) return String(job);
+  }
+  return '';
 }
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { profileRows } from './profileFields';
+import { customFieldRows, profileRows } from './profileFields';
 
 const chain = [[{ departmentId: '1', name: '城市发展研究院' }, { departmentId: '7', name: '软件开发部' }]];
 
@@ -29,5 +29,18 @@ describe('the rows of a profile card', () => {
     ['a department path without ids opens nothing', { userId: '2', allDepartmentInfo: [{ departmentChainDesc: '城市发展研究院' }] }, 'department', undefined],
   ])('%s', (_name, user, field, ids) => {
     expect(profileRows(user as any, { showUnit: true }).find((r) => r.field === field)?.departmentIds).toEqual(ids);
+  });
+});
+
+describe('the custom fields of a profile', () => {
+  const link = { name: '项目主页', value: '', fieldType: 1, fieldId: 'f5', urlInfo: { name: '运维手册', url: 'https://ops.example.org' } };
+  it.each([
+    ['text fields in their order, a link by its name and address', { userId: '2', customFields: [{ name: '工位', value: 'B座', fieldType: 0, fieldId: 'f4' }, link] }, [['工位', 'B座', undefined], ['项目主页', '运维手册', 'https://ops.example.org']]],
+    ['a link without a name shows its address', { userId: '2', customFields: [{ ...link, urlInfo: { url: 'https://ops.example.org' } }] }, [['项目主页', 'https://ops.example.org', 'https://ops.example.org']]],
+    ['fields without a name, a value or an address are left out', { userId: '2', customFields: [{ name: '', value: 'x' }, { name: '工位', value: '' }, { ...link, urlInfo: {} }] }, []],
+    ["an outsider shows only the fields meant for outsiders", { userId: '30', isExternal: true, customFields: [{ name: '工位', value: 'B座' }, { name: '对外职称', value: '高工', isExternalField: true }] }, [['对外职称', '高工', undefined]]],
+    ['no list, no rows', { userId: '2', customFields: 'x' }, []],
+  ])('%s', (_name, user, expected) => {
+    expect(customFieldRows(user).map((r) => [r.name, r.value, r.url])).toEqual(expected);
   });
 });

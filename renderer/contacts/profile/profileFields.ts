@@ -70,3 +70,35 @@ export function profileRows(user: Person | null | undefined, options: { showUnit
 
 /** Where a card was opened from, as bits: a plain click is `normal`; an external conversation adds `external`. */
 export const UserProfileFromType = Object.freeze({ normal: 0, group: 1, external: 2, personCard: 4, addNewExternal: 8, newApply: 16, customer: 32 });
+
+export interface CustomFieldRow {
+  id: string;
+  name: string;
+  /** A link field shows its link's name. */
+  value: string;
+  /** Set for a link field: where its value leads. */
+  url?: string;
+}
+
+/** The custom field type of a link, carried as `urlInfo` {name, url}. */
+const LINK_FIELD_TYPE = 1;
+
+/**
+ * The corp's custom fields of a person in their order, each left out without
+ * a name or a value; an outsider shows only the fields meant for outsiders.
+ */
+export function customFieldRows(user: Record<string, any> | null | undefined): CustomFieldRow[] {
+  const fields = Array.isArray(user?.customFields) ? (user.customFields as Array<Record<string, any>>) : [];
+  return fields.flatMap((field, index): CustomFieldRow[] => {
+    const name = String(field?.name ?? '');
+    if (!name || (user?.isExternal && !field.isExternalField)) return [];
+    const id = String(field.fieldId ?? index);
+    if (Number(field.fieldType) === LINK_FIELD_TYPE) {
+      const url = String(field.urlInfo?.url ?? '');
+      if (!url) return [];
+      return [{ id, name, value: String(field.urlInfo?.name || url), url }];
+    }
+    const value = String(field.value ?? '');
+    return value ? [{ id, name, value }] : [];
+  });
+}
