@@ -2,16 +2,21 @@
  * The history window on the demo core: its frame and conversation column,
  * the splitter, the 1,200-message group paged to its start, a jump by a
  * quote, a file opened, a voice played, a message forwarded, and the chat
- * opened in the main window by a double click. Screenshots go to
+ * opened in the main window by a double click; the rows' menus and the
+ * links of control lines. Screenshots go to
  * tests/e2e/artifacts (never compared).
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentType } from '../../contract';
+import { DEMO_GALLERY_GROUP_ID, GALLERY_GIF, galleryMessages } from '../../core/demo/galleryMessages';
+import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, type RunningShell } from './harness';
-import { conversationRow, inView, openHistoryWindow, recordedCalls, sizeLevel } from './historyDriver';
-import { waitFor } from './windowDriver';
+import { conversationRow, inView, menuLabels, openHistoryWindow, recordedCalls, sizeLevel } from './historyDriver';
+import { wheelToMessage } from './userActs';
+import { browserShowing, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const HISTORY_GROUP_ID = 'R:10696049115004301';
@@ -113,7 +118,7 @@ const scroller = () => history.locator('.history_container_list');
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  ({ shell, main, history } = await openHistoryWindow({ record: ['message/getConversationMessages', 'message/downloadFile', 'message/forwardMessages'] }));
+  ({ shell, main, history } = await openHistoryWindow({ record: ['message/getConversationMessages', 'message/downloadFile', 'message/forwardMessages', 'conversation/editEmotion'] }));
 }, 90000);
 
 afterAll(async () => {
@@ -409,5 +414,65 @@ describe('history window', () => {
     // At most the pages that fill the list and the one empty answer at its end came after it was shown.
     expect((await recorded('message/getConversationMessages')).length - asked).toBeLessThanOrEqual(3);
     await history.screenshot({ path: join(ARTIFACTS, 'history-near-end.png') });
+  });
+});
+
+describe("the history window's rows", () => {
+  const kindOf = (contentType: number) => kindMessages.find((m) => m.contentType === contentType)!;
+  /** Wheels the right column's list to the message, as a user looks for it. */
+  const showRow = (messageId: string) => wheelToMessage(history, messageId, '.history_container_list', 60000, 'history:');
+  const helpPage = 'https://help.civara.invalid/group/join-check';
+
+  beforeAll(async () => {
+    // A search left standing lists its results: the user clears it to browse the conversations again.
+    const clear = history.locator('.history_search_main .icon_delete_all').filter({ visible: true });
+    if (await clear.count()) await clear.first().click();
+    await (await groupRow(history, DEMO_KINDS_GROUP_ID)).click();
+    await history.locator('.history_container_list .message_item').first().waitFor({ timeout: 15000 });
+  }, 30000);
+
+  it('draws a control line as the chat does: "了解更多" opens its page, "申请聊天" the chat application', async () => {
+    const learn = await showRow(kindOf(ContentType.kContentTextControl).messageId);
+    const more = learn.locator('.message_item_learn_more');
+    expect(await more.textContent()).toBe('了解更多');
+    expect(await more.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).cursor])).toEqual(['rgb(38, 126, 240)', 'pointer']);
+    await expect.poll(() => learn.locator('.message_item_learn_more_icon').evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 5000 }).toBeGreaterThan(0);
+    await history.screenshot({ path: join(ARTIFACTS, 'history-control-lines.png') });
+    await more.click();
+    await browserShowing(shell, helpPage);
+    await history.bringToFront();
+
+    const refused = await showRow(kindOf(ContentType.kYouHaveNotChatPermissionsToSendMessage).messageId);
+    expect(await refused.locator('.message_item_info_text_s').textContent()).toContain('你暂无与对方聊天的权限\u00a0申请聊天');
+    await refused.locator('.message_item_apply_chat').click();
+    // The application opens over the history window, or over the main window when this one is too small for it.
+    const dialog = await waitFor('the chat application', async () => {
+      for (const page of [history, main]) if (await page.locator('.chat_apply_dialog').count()) return page.locator('.chat_apply_dialog');
+      return undefined;
+    });
+    await expect.poll(() => dialog.locator('.chat_apply_dialog_name').textContent(), { timeout: 10000 }).toBe('曹颖');
+    await dialog.locator('.chat_apply_dialog_close').click();
+    await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+    await history.bringToFront();
+  }, 90000);
+
+  it('shows an invitation’s state as a label: the confirmation belongs to the chat', async () => {
+    const invitation = await showRow(kindOf(ContentType.kContentRoomConfirmMsg).messageId);
+    await expect.poll(() => invitation.locator('.message_item_invite_state').textContent(), { timeout: 5000 }).toBe('去确认');
+    expect(await invitation.locator('button').count()).toBe(0);
+  });
+
+  it("offers the history menu's favourite, delete and stickers on a picture, and adding a GIF keeps it animated", async () => {
+    await (await groupRow(history, DEMO_GALLERY_GROUP_ID)).click();
+    const gif = galleryMessages[GALLERY_GIF].messageId;
+    const row = await showRow(gif);
+    const picture = row.locator('.message_can_selected').first();
+    await expect.poll(() => picture.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0), { timeout: 15000 }).toBeGreaterThan(0);
+    const labels = await menuLabels(history, picture);
+    for (const entry of ['转发', '收藏', '另存为', '添加到表情', '删除']) expect(labels).toContain(entry);
+    await picture.click({ button: 'right' });
+    await history.locator('.context_menu_row', { hasText: '添加到表情' }).click();
+    const upload = await waitFor('the sticker upload', async () => (await recorded('conversation/editEmotion')).find((r) => r.args.action === 'upload')?.args);
+    expect(upload).toMatchObject({ isStatic: false, messageId: gif });
   });
 });

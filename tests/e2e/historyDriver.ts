@@ -70,3 +70,14 @@ export async function conversationRow(page: Page, conversationId: string): Promi
   await waitFor('the conversation in view', () => inView(row, list));
   return row;
 }
+
+/** The entries of the context menu a right click on the element opens (separators left out); the menu is closed again. */
+export async function menuLabels(page: Page, target: Locator): Promise<string[]> {
+  await target.click({ button: 'right' });
+  const menu = page.locator('.context_menu_panel');
+  await menu.waitFor({ timeout: 5000 });
+  const labels = (await menu.locator('.context_menu_row').allTextContents()).map((s) => s.trim()).filter(Boolean);
+  await page.keyboard.press('Escape');
+  await menu.waitFor({ state: 'detached', timeout: 5000 });
+  return labels;
+}

@@ -17,7 +17,7 @@ import { ContentType } from '../../contract';
 import { DEMO_SELF_ID } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
-import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
+import { browserShowing, loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
 import { listEnd, openConversationByClick, openPersonBySearch, typeAndSend, typeAndSendAskingReceipts, untilStill, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -579,10 +579,7 @@ describe('row actions in the chat page', () => {
     await more.click();
     // The demo's help address never resolves: the browser window is asked for it, and that is what counts here.
     const helpPage = 'https://help.civara.invalid/group/join-check';
-    await waitFor('the browser window on the notice’s page', async () => {
-      for (const p of shell.appPages()) if (await p.locator(`iframe[src="${helpPage}"]`).count()) return true;
-      return undefined;
-    });
+    await browserShowing(shell, helpPage);
     await main.bringToFront();
 
     const refused = await showKind(kindOf(ContentType.kYouHaveNotChatPermissionsToSendMessage).messageId);

@@ -3,16 +3,20 @@
  * main window on the demo core: the bar over the project group's messages,
  * pinning and unpinning from a message's menu, the refusal in a group whose
  * management is restricted; the panel opened from the input's history
- * button, its search bar's sender and keyword chips, its file and picture
- * tabs. Layout by measured boxes and computed styles; screenshots go to the
+ * button, its rows' menu and control lines, its search bar's sender and
+ * keyword chips, its file and picture tabs. Layout by measured boxes and computed styles; screenshots go to the
  * artefacts folder, never compared.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ContentType } from '../../contract';
+import { DEMO_KINDS_GROUP_ID as KINDS_GROUP, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, startShell, type RunningShell } from './harness';
-import { openConversationByClick, typeAndSend } from './userActs';
+import { menuLabels } from './historyDriver';
+import { openConversationByClick, typeAndSend, wheelToMessage } from './userActs';
+import { browserShowing } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const PROJECT_GROUP = 'R:10696049115004289';
@@ -168,6 +172,20 @@ describe('the in-chat history panel', () => {
     await main.locator('.context_menu_root').getByText('置顶', { exact: true }).waitFor({ state: 'detached' });
   });
 
+  it("offers the history window's menu on the panel's rows, and its favourite keeps the message", async () => {
+    await shell.control({ op: 'record', path: 'conversation/collectMessages' });
+    const file = panel().locator('.side_bar_message .message_item', { hasText: '季度汇报.pptx' }).first().locator('.message_can_selected').first();
+    // The drive's entry shows only where the drive is offered, the calendar's only where the calendar is.
+    const labels = (await menuLabels(main, file)).filter((l) => l !== '保存到Stowly' && l !== '添加到日程');
+    expect(labels).toEqual(['打开', '复制', '转发', '收藏', '置顶', '删除']);
+    await file.click({ button: 'right' });
+    await main.locator('.context_menu_row', { hasText: '收藏' }).click();
+    await main.getByText('已收藏').first().waitFor({ timeout: 10000 });
+    const kept = await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'conversation/collectMessages' });
+    expect(kept.map((r) => r.args.messageIds)).toHaveLength(1);
+  });
+
+
   it('turns a member row into a sender chip with Enter (the rows follow the last word) and lists that sender’s messages with their count', async () => {
     const input = activeBar().locator('[contenteditable="true"]');
     await input.click();
@@ -273,22 +291,30 @@ describe('the in-chat history panel', () => {
     await openConversationByClick(main, FILES_GROUP);
     if (!(await panel().isVisible())) await main.locator('.editor_toolbar_item_history').click();
     await tab('文件').click();
-    const menuLabels = async (row: Locator) => {
-      await row.click({ button: 'right' });
-      const menu = main.locator('.context_menu_panel');
-      await menu.waitFor({ timeout: 5000 });
-      const labels = (await menu.locator('.context_menu_row').allTextContents()).map((s) => s.trim()).filter(Boolean);
-      await main.keyboard.press('Escape');
-      await menu.waitFor({ state: 'detached', timeout: 5000 });
-      // The drive's entry shows only where the drive is offered; the rest stand in the menu's order.
-      return labels.filter((l) => l !== '保存到Stowly');
-    };
+    // The drive's entry shows only where the drive is offered; the rest stand in the menu's order.
+    const fileMenu = async (row: Locator) => (await menuLabels(main, row)).filter((l) => l !== '保存到Stowly');
     const file = panel().locator('.sidebar_file_item', { hasText: '预算明细表.xlsx' }).first();
     await file.waitFor({ timeout: 10000 });
-    expect(await menuLabels(file)).toEqual(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']);
+    expect(await fileMenu(file)).toEqual(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']);
     // The notice's file is listed under its own name and its menu is the file's.
     const part = panel().locator('.sidebar_file_item', { hasText: '值班表.xlsx' }).first();
     await part.waitFor({ timeout: 10000 });
-    expect(await menuLabels(part)).toEqual(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']);
+    expect(await fileMenu(part)).toEqual(['打开', '复制', '转发', '收藏', '另存为...', '打开文件夹']);
+  });
+
+  it('draws the control lines of the chat in the panel: "了解更多" opens the notice’s page', async () => {
+    await openConversationByClick(main, KINDS_GROUP);
+    if (!(await panel().isVisible())) await main.locator('.editor_toolbar_item_history').click();
+    await tab('全部').click();
+    const learnMoreId = kindMessages.find((m) => m.contentType === ContentType.kContentTextControl)!.messageId;
+    const row = await wheelToMessage(main, learnMoreId, '.side_bar_message .history_container_list', 60000, 'history:');
+    const more = row.locator('.message_item_learn_more');
+    expect(await more.textContent()).toBe('了解更多');
+    await more.click();
+    const helpPage = 'https://help.civara.invalid/group/join-check';
+    await browserShowing(shell, helpPage);
+    await main.bringToFront();
+    const refused = await wheelToMessage(main, kindMessages.find((m) => m.contentType === ContentType.kYouHaveNotChatPermissionsToSendMessage)!.messageId, '.side_bar_message .history_container_list', 60000, 'history:');
+    expect(await refused.locator('.message_item_apply_chat').textContent()).toBe('申请聊天');
   });
 });

@@ -168,32 +168,33 @@ export function pickerFoundRow(scope: Page | Locator, type: 'user' | 'conv' | 'a
 /**
  * Scrolls a message list with the wheel, as a user looks for a message, until the message's row stands inside the
  * view; answers the row. The list's ids grow with time, so a message older than every drawn row lies above them.
+ * The history lists name their rows "history:" and the message id (`rowIdPrefix`).
  */
-export async function wheelToMessage(page: Page, messageId: string, list = '#message_context .message_list', timeoutMs = 60000): Promise<Locator> {
+export async function wheelToMessage(page: Page, messageId: string, list = '#message_context .message_list', timeoutMs = 60000, rowIdPrefix = 'Message:'): Promise<Locator> {
   const scroller = page.locator(list).first();
-  const row = scroller.locator(`.message_item[id="Message:${messageId}"]`).first();
+  const row = scroller.locator(`.message_item[id="${rowIdPrefix}${messageId}"]`).filter({ visible: true }).first();
   await scroller.waitFor({ timeout: timeoutMs });
   const box = (await scroller.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const target = BigInt(messageId);
   const inView = () =>
-    row.evaluate((el) => {
-      const view = el.closest('.message_list')!.getBoundingClientRect();
+    row.evaluate((el, listSelector) => {
+      const view = el.closest(listSelector)!.getBoundingClientRect();
       const b = el.getBoundingClientRect();
       // A row taller than the view counts once its top is inside it.
       return b.height > 0 && b.top >= view.top - 1 && (b.bottom <= view.bottom + 1 || b.top <= view.bottom - 40);
-    });
+    }, list);
   await waitFor(
     `the row of message ${messageId} in view`,
     async () => {
       if ((await row.count()) && (await inView())) return true;
-      const [low, high, rowTop] = await scroller.evaluate((el, id) => {
-        const ids = [...el.querySelectorAll('.message_item[id^="Message:"]')].map((r) => r.id.slice('Message:'.length)).filter((v) => /^\d+$/.test(v));
+      const [low, high, rowTop] = await scroller.evaluate((el, [id, prefix]) => {
+        const ids = [...el.querySelectorAll(`.message_item[id^="${prefix}"]`)].filter((r) => r.checkVisibility()).map((r) => r.id.slice(prefix.length)).filter((v) => /^\d+$/.test(v));
         const sorted = ids.sort((a, b) => (BigInt(a) < BigInt(b) ? -1 : 1));
-        const drawn = el.querySelector(`.message_item[id="Message:${id}"]`);
+        const drawn = [...el.querySelectorAll(`.message_item[id="${prefix}${id}"]`)].find((r) => r.checkVisibility());
         const top = drawn ? drawn.getBoundingClientRect().top - el.getBoundingClientRect().top : null;
         return [sorted[0] ?? '', sorted[sorted.length - 1] ?? '', top] as const;
-      }, messageId);
+      }, [messageId, rowIdPrefix] as const);
       // Drawn but outside the view: towards it; else towards where its time lies.
       const up = rowTop !== null ? rowTop < 0 : low !== '' && target < BigInt(low) ? true : high !== '' && target > BigInt(high) ? false : true;
       const step = rowTop !== null ? Math.max(60, Math.min(400, Math.abs(rowTop) + 20)) : 1200;

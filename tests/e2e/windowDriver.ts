@@ -77,3 +77,14 @@ export async function newlyShown(shell: RunningShell, before: ReadonlySet<number
 
 export const visibleIds = async (shell: RunningShell) =>
   new Set((await windowsOf(shell)).filter((w) => w.visible).map((w) => w.id));
+
+/** Waits until one of the client's windows shows the address in its browser view; answers that window's page. */
+export const browserShowing = (shell: RunningShell, url: string, timeoutMs = 15000): Promise<Page> =>
+  waitFor(
+    `a browser window on ${url}`,
+    async () => {
+      for (const p of shell.appPages()) if (await p.locator(`iframe[src="${url}"]`).count()) return p;
+      return undefined;
+    },
+    timeoutMs,
+  );

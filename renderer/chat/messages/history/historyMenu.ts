@@ -36,6 +36,14 @@ export function showDeleteItem(message: MessageRecord, me: string, nowSeconds: n
   return nowSeconds - Number(message.sendTime ?? 0) > limit;
 }
 
+/** A picture kept as a sticker stays animated only when its file is a GIF. */
+export function isStaticStickerPath(path: string): boolean {
+  return !/\.gif$/i.test(path);
+}
+
+/** The picture file a sticker is made from: the record's own path, else its local file or local image. */
+export const stickerPathOf = (record: Rec): string => String(record.path || record.fileLocalPath || record.imageLocalPath || '');
+
 export interface MenuRowFacts {
   message: MessageRecord;
   conversation: ConversationRecord;
@@ -46,6 +54,8 @@ export interface MenuRowFacts {
   showTranslateLang: boolean;
   /** The drive app is offered (`shouldShowStowlyApp`). */
   driveApp: boolean;
+  /** Pin or unpin offered for the message (the open group's pins); the message menu leaves them out of the history manager. */
+  pins?: { showStickItem?: boolean; removeStickItem?: boolean };
 }
 
 /** The option record of a message's menu, without its handlers. */
@@ -64,6 +74,7 @@ export function historyMenuItem(f: MenuRowFacts): MessageMenuItem {
     isExpired: !!f.message.isFileExpired,
     hasTranslatedLang: !!f.message.translatedMessage,
     showTranslateLang: f.showTranslateLang,
+    ...(f.pins ?? {}),
   };
   if (isVZHelperConversation(String(f.conversation?.conversationId ?? f.message.conversationId ?? ''))) {
     Object.assign(item, {
@@ -153,6 +164,9 @@ export interface HistoryMenuDeps {
   forward(message: MessageRecord, isTranslateMessage: boolean): void;
   favorite(message: MessageRecord, isTranslateMessage: boolean): void;
   saveAs(message: MessageRecord): void;
+  open(message: MessageRecord): void;
+  pin(message: MessageRecord): void;
+  unpin(message: MessageRecord): void;
   confirmDelete(): Promise<boolean>;
   deleteMessages(messages: MessageRecord[]): void;
   addSticker(record: Rec): Promise<void>;
@@ -194,7 +208,11 @@ export function showHistoryMessageMenu(facts: MenuRowFacts & { dragSelected: Mes
     [Action.translateLang]: () => deps.translate(message),
     [Action.hastranslateLang]: () => deps.foldTranslation(message),
     [Action.copy]: () => deps.copy(target()),
+    [Action.top]: () => deps.pin(message),
+    [Action.removeTop]: () => deps.unpin(message),
   });
+  // Messages of several parts open the part chosen by a double click; an open handler would put "打开" at their head.
+  if (!holdsItems(message) && !isMarkdownMsg(message)) item[Action.open] = () => deps.open(message);
   const link = (event.target as Element | null)?.closest?.('[class^="hyperdoc_box"], [class*=" hyperdoc_box"]');
   if (!several && link) {
     const href = String(link.getAttribute('href') ?? '').trim();

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../model/contentType';
 import { Action, getDefaultActions, Scene } from '../../../model/messageMenu';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { historyMenuItem, showDeleteItem, showHistoryMessageMenu, type HistoryMenuDeps, type MenuRowFacts } from './historyMenu';
+import { historyMenuItem, isStaticStickerPath, showDeleteItem, showHistoryMessageMenu, stickerPathOf, type HistoryMenuDeps, type MenuRowFacts } from './historyMenu';
 import { bandSelection, copyChoice, dragPayload, shiftSelection, type CopyFacts } from './historySelection';
 
 const msg = (k: number, sendTime: number, over: Partial<MessageRecord> = {}) =>
@@ -113,6 +113,9 @@ describe("a history message's menu", () => {
       forward: vi.fn(),
       favorite: vi.fn(),
       saveAs: vi.fn(),
+      open: vi.fn(),
+      pin: vi.fn(),
+      unpin: vi.fn(),
       confirmDelete: async () => true,
       deleteMessages: vi.fn(),
       addSticker: vi.fn(async () => undefined),
@@ -157,5 +160,60 @@ describe("a history message's menu", () => {
     showHistoryMessageMenu({ ...facts({ message: own({ sender: '102' }) }), dragSelected: [], event }, d);
     await d.built[0][Action.delete]();
     expect(d.deleteMessages).toHaveBeenCalledWith([expect.objectContaining({ messageId: '1' })]);
+  });
+
+  // The in-chat panel and the history window build one menu; the panel's group adds pinning, the window never.
+  const calendarOn = { state: { Calendar: { calendarEnable: true } } };
+  const picture = msg(9, now - 1000, { contentType: ContentType.IMAGE, sender: '102' });
+  const file = msg(10, now - 1000, { contentType: ContentType.FILE, sender: '102', fileName: 'a.pdf' });
+  const text = msg(11, now - 1000, { sender: '102' });
+  const panel = { isSideHistory: true, fromHistoryManager: false, pins: { showStickItem: true } };
+  const windowFacts = { isSideHistory: false, fromHistoryManager: true, pins: { showStickItem: true } };
+  it.each<[string, MessageRecord, Partial<MenuRowFacts>, unknown, string[]]>([
+    ['a text in the panel', text, panel, calendarOn, [Action.copy, Action.translateLang, Action.forward, Action.favorite, Action.line, Action.top, Action.line, Action.delete]],
+    ['a text in the window', text, windowFacts, calendarOn, [Action.copy, Action.translateLang, Action.forward, Action.favorite, Action.line, Action.delete]],
+    ['a picture in the panel', picture, panel, undefined, [Action.open, Action.copy, Action.forward, Action.favorite, Action.line, Action.top, Action.fileSaveAs, Action.addCustomEmotion, Action.line, Action.delete]],
+    ['a picture in the window', picture, windowFacts, undefined, [Action.open, Action.copy, Action.forward, Action.favorite, Action.line, Action.fileSaveAs, Action.addCustomEmotion, Action.line, Action.delete]],
+    ['a file in the panel', file, panel, undefined, [Action.open, Action.copy, Action.forward, Action.favorite, Action.line, Action.top, Action.delete]],
+  ])('offers on %s the entries its conditions allow', (_case, message, over, store, expected) => {
+    const d = deps();
+    showHistoryMessageMenu({ ...facts({ message, driveApp: false, ...over }), dragSelected: [], event }, d);
+    const item = d.built[0];
+    const actions = getDefaultActions(item, Scene.sideHistory, store as never);
+    expect(actions).toEqual(expected);
+    // Every entry offered has its handler: none falls through to an action the page does not have.
+    for (const action of actions) if (action !== Action.line && action !== Action.copy) expect(typeof item[action]).toBe('function');
+  });
+
+  it('runs the open, pin and unpin entries on the right-clicked message', () => {
+    const d = deps();
+    showHistoryMessageMenu({ ...facts({ message: picture, ...panel }), dragSelected: [], event }, d);
+    for (const action of [Action.open, Action.top, Action.removeTop]) d.built[0][action]();
+    expect([d.open, d.pin, d.unpin].map((f) => (f as any).mock.calls[0][0].messageId)).toEqual(['9', '9', '9']);
+  });
+
+  it('gives no open entry to a message of several parts, whose double click opens the part', () => {
+    const d = deps();
+    showHistoryMessageMenu({ ...facts({ message: msg(12, now - 1000, { contentType: ContentType.COMPOUND, sender: '102' }) }), dragSelected: [], event }, d);
+    expect(getDefaultActions(d.built[0], Scene.sideHistory)).not.toContain(Action.open);
+  });
+});
+
+describe('a picture kept as a sticker', () => {
+  it.each<[string, boolean]>([
+    ['/home/u/.local/share/civara/files/run.gif', false],
+    ['/home/u/files/RUN.GIF', false],
+    ['/home/u/files/photo.png', true],
+    ['/home/u/files/picture', true],
+    ['/home/u/gif/picture', true],
+  ])('%s is static: %s', (path, isStatic) => {
+    expect(isStaticStickerPath(path)).toBe(isStatic);
+  });
+
+  it('takes its path from the record, else its local file, else its local image', () => {
+    expect(stickerPathOf({ path: '/a.gif', fileLocalPath: '/b.png' })).toBe('/a.gif');
+    expect(stickerPathOf({ fileLocalPath: '/b.gif', imageLocalPath: '/c.png' })).toBe('/b.gif');
+    expect(stickerPathOf({ imageLocalPath: '/c.gif' })).toBe('/c.gif');
+    expect(stickerPathOf({})).toBe('');
   });
 });

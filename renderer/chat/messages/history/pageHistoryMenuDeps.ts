@@ -9,11 +9,13 @@ import { ipc, ipcRenderer } from '../../../core';
 import { onAddCalendarEvent } from '../../../model/calendarHandoff';
 import { currentUserOf } from '../../../model/env';
 import { messageMenuAction } from '../../../model/messageMenu';
-import { messageDataManager } from '../../../model/pageModel';
+import { isStickerMsg } from '../../../model/contentType';
+import { conversationHelper, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings';
 import type { MessageRowActions } from '../live/rowActions';
-import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, type HistoryMenuDeps } from './historyMenu';
+import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, isStaticStickerPath, stickerPathOf, type HistoryMenuDeps } from './historyMenu';
+import { pinMenuHandlers } from '../live/rowContextMenus';
 import type { AppStore } from '../../../store';
 
 type Rec = Record<string, any>;
@@ -40,6 +42,14 @@ function imageSize(path: string): Promise<{ width?: number; height?: number; siz
   return new Promise((resolve) => localFiles.getImageWidthAndHeightFromPathAsync(path, (size) => resolve(size as never)));
 }
 
+/** The local file of a picture's full size, fetched when it is not here yet; empty when it cannot be had. */
+async function fullPictureOf(record: Rec): Promise<string> {
+  const url = String(record.originUrl || record.url || '');
+  if (!url) return '';
+  const found = await conversationHelper.imageLocalPath(url, false, false, isStickerMsg(record as MessageRecord), String(record.messageId ?? '') || undefined).catch(() => undefined);
+  return String(found?.url ?? '');
+}
+
 export interface HistoryMenuHost {
   $store: AppStore;
   conversation(): ConversationRecord;
@@ -61,16 +71,21 @@ export function pageHistoryMenuDeps(host: HistoryMenuHost): HistoryMenuDeps {
     forward: (message, isTranslateMessage) => host.actions().onForwardMsgMenuItemClick(message, { isTranslateMessage }),
     favorite: (message, isTranslateMessage) => void onFavoriteMsgMenuItemClick(message, { isTranslateMessage }, host.favorites()),
     saveAs: (message) => void host.actions().onFileSaveAsMenuItemClick(message),
+    open: (message) => void host.actions().openMsg(message),
+    pin: (message) => pinMenuHandlers(message).top(),
+    unpin: (message) => pinMenuHandlers(message).removeTop(),
     confirmDelete: async () => (await $dialog.tip({ header: t(DELETE_ASK_TEXT), confirmBtn: t(DELETE_CONFIRM_TEXT), needPromise: true })) === 'confirm',
     deleteMessages: (messages) => void store()?.dispatch('deleteMessages', messages),
     addSticker: async (record) => {
-      const path = String(record.path || record.fileLocalPath || record.imageLocalPath || '');
+      // A history row's picture is fetched for its view alone (the cache update reaches open chats only): fetch the full one.
+      const path = stickerPathOf(record) || (await fullPictureOf(record));
+      if (!path) return void toast({ tips: t(STICKER_TEXTS.failed), theme: 'error' } as never);
       let { width, height, size } = record as { width?: number; height?: number; size?: number };
       if (!Number(width) || !Number(height)) ({ width, height, size } = (await imageSize(path)) ?? {});
       const answer = (await store()?.dispatch('addCollectionEmotion', {
         uniqid: record.uniqid,
         path: String(basetool.relativeToAbsolute(path) || path),
-        isStatic: !/\\.gif$/i.test(path),
+        isStatic: isStaticStickerPath(path),
         width,
         height,
         size,

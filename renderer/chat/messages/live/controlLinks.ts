@@ -3,6 +3,8 @@
  * of a group invitation, the chat permission's contacts link, the
  * add-contact link of a one-to-one chat, and sharing a calendar event.
  */
+import { HIGHLIGHT_CLASS } from '../../../common/messageText';
+import { isNeedAddFriendsMsg } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';
 
@@ -139,6 +141,15 @@ export class ControlLinks {
     const target = event.target as Element | null;
     if (!target?.classList || !CHAT_PERMISSION_LINK_CLASSES.some((c) => target.classList.contains(c))) return;
     this.deps.openContactsOf('collect');
+  }
+
+  /** A click on a marked-up control line: the add-contact mark applies, the chat permission's mark opens the contacts. */
+  onRichControlClick(message: MessageRecord, event: Pick<Event, 'target'>): void {
+    if (isNeedAddFriendsMsg(message)) {
+      if ((event.target as Element | null)?.classList?.contains(HIGHLIGHT_CLASS)) void this.onContactApplyClick();
+      return;
+    }
+    this.onChatPermissionPassedClick(event);
   }
 
   /** The add-contact link of a one-to-one chat of two: one application at a time. */
