@@ -40,6 +40,8 @@ describe.skipIf(desktopMissing)('the workbench tab', () => {
 
   async function openTile(appId: string) {
     await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
+    // The home tag in front and its tiles shown, before one is clicked.
+    await expect.poll(currentTab, { timeout: 10000 }).toBe('appIdHome');
     await main.locator(`.workbench_groupSubList_subItem[data-app-id="${appId}"]`).click();
     await expect.poll(currentTab, { timeout: 10000 }).toBe(appId);
   }
