@@ -4,7 +4,7 @@ import type { PushRouter } from '../../core/coreClient';
 import { DRIVE_COMMANDS, MEETING_COMMANDS, MEETING_SERVICE_COMMANDS, startCommandHandlers, type CommandFrame } from './commandHandlers';
 
 function frameWith() {
-  const frame: CommandFrame = { showProfile: vi.fn(), toast: vi.fn(), openBrowser: vi.fn(), openNotBuilt: vi.fn(), log: vi.fn() };
+  const frame: CommandFrame = { showProfile: vi.fn(), toast: vi.fn(), openBrowser: vi.fn(), scaleFactor: () => 2, showTip: vi.fn(), openNotBuilt: vi.fn(), log: vi.fn() };
   // The page's router: a push reaches only the handlers routed under its name.
   const routes = new Map<string, Set<(data: unknown, event: PushEvent) => void>>();
   const router = {
@@ -43,6 +43,17 @@ describe('the companion programs’ commands', () => {
     const { frame, push } = frameWith();
     push(name, { r_data: 1 });
     expect(frame.openNotBuilt).toHaveBeenCalledWith(kind);
+  });
+
+  it.each([
+    ['its own text', { device_rc: { left: 101.7, top: 40, right: 901, bottom: 641 }, text_toast: '纪要生成中' }, [[{ x: 50, y: 320, width: 400, height: 300 }, '纪要生成中']]],
+    ['the client’s default', { device_rc: { left: 0, top: 0, right: 400, bottom: 200 } }, [[{ x: 0, y: 300, width: 200, height: 100 }, '暂不支持']]],
+    ['nothing without the window’s rectangle', { text_toast: '纪要生成中' }, []],
+  ])('the meeting summary shows %s as a tip over the meetings window', (_case, data, tips) => {
+    const { frame, push } = frameWith();
+    push(MEETING_COMMANDS.pellora_showMeetingSummary, data);
+    expect((frame.showTip as any).mock.calls).toEqual(tips);
+    expect(frame.openNotBuilt).not.toHaveBeenCalled();
   });
 
   it('the drive’s toast and web page are carried out; another scheme, a missing user or no data do nothing', () => {
