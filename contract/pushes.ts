@@ -202,6 +202,8 @@ export const PAGE_BROADCASTS = {
   // The main window's corp configuration changed: all of it, or one key.
   'corpConfig/allUpdate': carries<Record<string, never>>(),
   'corpConfig/updateKey': carries<{ key: string; data?: unknown }>(),
+  // A message's second confirmation given in one window: the other windows that show it take it too.
+  'messageRestrict/secondaryConfirmed': carries<{ message: Record<string, unknown> }>(),
   'customevent/onUpateChatToolbar': awaits<Record<string, never>>('the chat toolbar of web apps'),
 } as const;
 

@@ -10,6 +10,7 @@ import {
   resultArrowTarget,
   resultTimeText,
   searchKeywords,
+  searchRowClick,
   searchTags,
   startTimeOf,
   toggledRows,
@@ -129,6 +130,20 @@ describe('result rows', () => {
     expect(toggledRows(rows, conv('gone', 2), result)).toBeUndefined();
     expect(toggledRows(rows, rows[1], result)).toBeUndefined();
     expect(toggledRows(rows, rows[2], result)).toBeUndefined();
+  });
+
+  it.each([
+    ['a title', title('群聊'), { kind: 'none' }],
+    ['a message of a conversation in the answer', msg('m1', 'c1'), { kind: 'message' }],
+    ['a message of a conversation not in the answer', msg('m9', 'c9'), { kind: 'none' }],
+    ['a conversation with messages', conv('c1', 3), { kind: 'toggle' }],
+    ['the customer conversation', conv('Y:10067'), { kind: 'checkThenSelect', action: 'customer' }],
+    ['the customer-group conversation', conv('Y:10088'), { kind: 'checkThenSelect', action: 'customerGroup' }],
+    ['the mass-sending tool conversation', conv('Y:10167'), { kind: 'checkThenSelect', action: 'groupTool' }],
+    ['the resigned-inheritance conversation', conv('Y:10134'), { kind: 'checkThenSelect', action: 'resignedInheritance' }],
+    ['a group', conv('R:10696049115004289'), { kind: 'select' }],
+  ] as const)('a click on %s', (_what, row, click) => {
+    expect(searchRowClick(row, result)).toEqual(click);
   });
 
   const rows = [title('群聊'), conv('g1'), title('聊天记录'), { ...conv('c1', 3), isMsgOpen: true }, msg('m1', 'c1'), msg('m2', 'c1'), conv('g2')];

@@ -6,6 +6,8 @@
  */
 import type { HistorySearchKeyword, HistorySearchResult, HistorySearchRow } from '../../contract';
 import { dateHelper } from '../common/time';
+import { ConversationType, getConversationTypeByConversationId, type ConversationTypeValue } from '../model/conversationType';
+import { ACTION, type PermissionAction } from '../model/permission/constants';
 
 /** Titles of the condition kinds, as chips and rows show them. */
 /** The user setting by which the main window's search hands the window its keyword. */
@@ -156,6 +158,31 @@ export function cutFirst(typed: string, text: string): string {
 
 const skipsArrow = (row: HistorySearchRow | undefined) => !!row && (!!row.searchTitle || (row.len ?? 0) > 0);
 export const isExpandable = (row: HistorySearchRow | undefined) => !!row && !row.messageId && (row.len ?? 0) > 0;
+
+/** The permission a customer-service conversation's rows need, by its kind. */
+const CUSTOMER_SERVICE_ACTIONS: ReadonlyMap<ConversationTypeValue, PermissionAction> = new Map<ConversationTypeValue, PermissionAction>([
+  [ConversationType.Customer, ACTION.customer],
+  [ConversationType.CustomerGroup, ACTION.customerGroup],
+  [ConversationType.GroupTool, ACTION.groupTool],
+  [ConversationType.ResinedInheritance, ACTION.resignedInheritance],
+]);
+
+export type SearchRowClick = { kind: 'none' | 'message' | 'toggle' | 'select' } | { kind: 'checkThenSelect'; action: PermissionAction };
+
+/**
+ * What a click on a search row does: a message row shows its message when
+ * its conversation is in the answer; a conversation row with messages
+ * unfolds or folds; a customer-service conversation is shown only once the
+ * permission check of its kind allows it; any other row is shown.
+ */
+export function searchRowClick(row: HistorySearchRow, result: Pick<HistorySearchResult, 'chatConvs'>): SearchRowClick {
+  if (row.searchTitle) return { kind: 'none' };
+  if (row.messageId) return { kind: result.chatConvs.some((c) => c.conversation.conversationId === row.conversationId) ? 'message' : 'none' };
+  if (isExpandable(row)) return { kind: 'toggle' };
+  const type = getConversationTypeByConversationId(row.conversationId);
+  const action = type === undefined ? undefined : CUSTOMER_SERVICE_ACTIONS.get(type);
+  return action ? { kind: 'checkThenSelect', action } : { kind: 'select' };
+}
 
 /**
  * The rows after a conversation row was unfolded or folded: its messages

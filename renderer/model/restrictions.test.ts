@@ -17,8 +17,9 @@ function makeManager(options: { zone?: number; rules?: ZoneRules | null; confirm
   };
   const dialog = { tip: vi.fn(), know: vi.fn() };
   let clock = 0;
-  const manager = new MessageRestrictManager({ createCore: () => core, store: () => store, dialog: () => dialog, now: () => (clock += 10) });
-  return { manager, core, store, dialog };
+  const announce = vi.fn();
+  const manager = new MessageRestrictManager({ createCore: () => core, store: () => store, dialog: () => dialog, now: () => (clock += 10), announce });
+  return { manager, core, store, dialog, announce };
 }
 
 const file = (name: string, netStatus: number, fields: Partial<MessageRecord> = {}): MessageRecord => ({
@@ -117,16 +118,30 @@ describe('marking messages', () => {
   });
 
   it('a confirmed second confirmation is recorded and handed back for the repeat', async () => {
-    const { manager, dialog, store } = makeManager();
+    const { manager, dialog, store, announce } = makeManager();
     const message = file('a.doc', NetZone.inner, { needSecondaryConfirmation: true });
     manager.configMessageRestrict({ message });
     const callback = vi.fn();
     await expect(manager.checkIsRestrict({ action: ACTION.open, message }, callback)).resolves.toBe(true);
+    expect(announce).not.toHaveBeenCalled();
     dialog.tip.mock.calls[0][0].onConfirm();
     expect(store.commit).toHaveBeenCalledWith('SET_HAVE_SECONDARY_CONFIRMATION', { restrictid: 'R:1_9' });
+    // The other windows hear of it.
+    expect(announce).toHaveBeenCalledWith(message);
     expect(callback).toHaveBeenCalledWith(expect.objectContaining({ isSecondaryConfirmation: true, haveSecondaryConfirmation: true }));
     const copy = { ...message, haveSecondaryConfirmation: true };
     await expect(manager.checkIsRestrict({ action: ACTION.open, message: copy })).resolves.toBe(false);
+  });
+
+  it.each([
+    ['taken when this window has not recorded it', {}, file('a.doc', NetZone.inner, { restrictid: 'R:1_9' }), 1],
+    ['left alone in the window that gave it', { 'R:1_9': true }, file('a.doc', NetZone.inner, { restrictid: 'R:1_9' }), 0],
+    ['left alone without a restriction id', {}, file('a.doc', NetZone.inner), 0],
+  ])('an announced confirmation is %s', (_case, confirmed, message, runs) => {
+    const { manager, store } = makeManager({ confirmed });
+    manager.takeAnnouncedConfirmation(message);
+    expect(store.dispatch.mock.calls.length).toBe(runs);
+    expect(store.commit.mock.calls.length).toBe(runs);
   });
 
   it('a confirmation another window made is kept and handed to the store action in the form it takes', () => {

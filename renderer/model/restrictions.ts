@@ -6,7 +6,7 @@
  * message before it is shown and answers whether an action is blocked.
  */
 import { RESTRICT_MSGT_TYPE } from '../../contract';
-import { CoreClient } from '../core';
+import { CoreClient, ipc } from '../core';
 import { getMsgUniqid, isFileMsg, isImageMsg, isVideoMsg, isVoiceMsg, kindOf } from './contentType';
 import { getContext, type CoreLike, type DialogLike, type StoreLike } from './env';
 import type { MessageRecord } from './records';
@@ -53,7 +53,12 @@ export interface RestrictDeps {
   store(): StoreLike | undefined;
   dialog(): DialogLike | undefined;
   now(): number;
+  /** Tells the other windows of a second confirmation the user gave here. */
+  announce?(message: MessageRecord): void;
 }
+
+/** The page broadcast that carries a second confirmation to the other windows. */
+export const SECONDARY_CONFIRMED_BROADCAST = 'messageRestrict/secondaryConfirmed';
 
 export interface CheckRequest {
   action?: RestrictAction | string;
@@ -217,6 +222,7 @@ export class MessageRestrictManager {
           header: SECONDARY_CONFIRM_TIPS,
           onConfirm: () => {
             this.updateMessageRestrictHaveSecondaryConfirmation(message);
+            this.deps.announce?.(message);
             callback?.({
               restrictid: message.restrictid,
               isRestricted: false,
@@ -252,6 +258,12 @@ export class MessageRestrictManager {
     void Promise.resolve(store.dispatch('updateMessageRestrictHaveSecondaryConfirmation', { message })).catch(() => undefined);
   }
 
+  /** A second confirmation another window announced; the window that gave it has it already. */
+  takeAnnouncedConfirmation(message: MessageRecord | undefined): void {
+    if (!message?.restrictid || this.deps.store()?.state?.Message?.haveSecondaryConfirmationMsgs?.[message.restrictid]) return;
+    this.updateMessageRestrictHaveSecondaryConfirmation(message);
+  }
+
   clear(): void {
     this.stopPushes?.();
     this.stopPushes = undefined;
@@ -270,4 +282,6 @@ export const messageRestrictManager = new MessageRestrictManager({
   store: () => getContext()?.$store,
   dialog: () => getContext()?.$dialog,
   now: () => (globalThis.performance?.now?.() ?? Date.now()),
+  announce: (message) =>
+    ipc.broadcast({ eventName: SECONDARY_CONFIRMED_BROADCAST, eventData: { message: JSON.parse(JSON.stringify(message)) as Record<string, unknown> }, pushSeq: Date.now() }),
 });

@@ -16,7 +16,7 @@ import { demoLoginSettings } from '../../core/demo/login';
 import { DEMO_MEDIA_GROUP_ID } from '../../core/demo/mediaMessages';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, signInDemo, startShell, type RunningShell } from './harness';
-import { openConversationByClick, typeAndSend } from './userActs';
+import { openConversationByClick, pickerFoundRow, typeAndSend } from './userActs';
 import { newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -195,12 +195,35 @@ describe.skipIf(desktopMissing)('favourites', () => {
       for (const page of [favorites, ...shell.appPages()]) if (await page.locator('.target_picker').isVisible().catch(() => false)) return page;
       return undefined;
     });
+    // The chat list picker, in the favourites window, which offers a new chat for it.
+    expect(picker).toBe(favorites);
+    await picker.locator('.target_picker .chat_list_picker_new', { hasText: '创建新聊天' }).waitFor({ timeout: 5000 });
     await picker.locator('.target_picker_search input').fill('协调');
-    await picker.locator(`.target_picker_row[data-target-key="c:${DEMO_GROUP_ID}"]`).click({ timeout: 10000 });
+    await pickerFoundRow(picker.locator('.target_picker'), 'conv', DEMO_GROUP_ID).click({ timeout: 10000 });
     await picker.locator('.target_picker_btn_confirm').click();
     await openConversationByClick(main, DEMO_GROUP_ID);
     await expect.poll(() => main.locator('#message_context .message_item', { hasText: FILE_NAME }).count(), { timeout: 15000 }).toBeGreaterThan(0);
   }, 60000);
+
+  it('copies a compound favourite from its menu: pasted into the chat input, it gives its text and its picture', async () => {
+    await favorites.bringToFront();
+    const input = favorites.locator('.favorite_search_container input');
+    await input.click();
+    await favorites.keyboard.type('现场照片如下');
+    const compound = rowWith('现场照片如下');
+    await compound.waitFor({ timeout: 10000 });
+    await compound.click({ button: 'right' });
+    await favorites.locator('.context_menu_row', { hasText: /^复制$/ }).click();
+    await input.fill('');
+    await main.bringToFront();
+    const editor = main.locator('#chat-page .editor_v2 .ql-editor');
+    await editor.click();
+    await main.keyboard.press('Control+V');
+    await expect.poll(() => editor.innerText(), { timeout: 10000 }).toContain('现场照片如下：');
+    await expect.poll(() => editor.locator('img.image_blot_img').count(), { timeout: 10000 }).toBe(1);
+    await main.keyboard.press('Control+A');
+    await main.keyboard.press('Delete');
+  }, 30000);
 
   it('cancels a favourite from its menu; reopened, the window shows the rest', async () => {
     await favorites.bringToFront();

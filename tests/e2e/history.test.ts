@@ -292,6 +292,8 @@ describe('history window', () => {
     await history.locator('.context_menu_row', { hasText: '转发' }).click();
     const picker = history.locator('.target_picker');
     await picker.waitFor({ timeout: 5000 });
+    // The chat list picker, which offers a new chat for it.
+    await picker.locator('.chat_list_picker_new', { hasText: '创建新聊天' }).waitFor({ timeout: 5000 });
     await history.screenshot({ path: join(ARTIFACTS, 'history-forward-picker.png') });
     await picker.locator(`.target_picker_row[data-target-key="c:${TARGET_GROUP_ID}"]`).click({ timeout: 5000 });
     await picker.locator('.target_picker_btn_confirm').click();

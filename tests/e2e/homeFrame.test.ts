@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { REPO, isMainPageUrl, shellCommand, startShell, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, pageShowing, shellCommand, startShell, type RunningShell } from './harness';
 import { openConversationByClick } from './userActs';
 import { waitFor } from './windowDriver';
 
@@ -165,6 +165,10 @@ describe('home frame', () => {
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/gathro');
     await main.locator('.container_right [data-screen="gathro"]').waitFor({ state: 'visible', timeout: 10000 });
     expect(await main.locator('.container_right [data-screen="gathro"] .not_built_yet_text').textContent()).toBe('该页面尚未提供');
+    // The meeting summary the client does not offer: a tip in the tips window over the meetings program's window.
+    await shell.control({ op: 'push', eventName: 'meeting/pellora_showMeetingSummary', eventData: { device_rc: { left: 100, top: 80, right: 900, bottom: 680 } } });
+    const tip = await pageShowing(shell, '.tips_window');
+    expect(await tip.locator('.tips_window').textContent()).toBe('暂不支持');
     await shell.control({ op: 'push', eventName: 'stowly/pellora_openDiscussWindow', eventData: { docId: 'd1' } });
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/stowly');
     await main.locator('.side_nav_tab[data-tab="message"]').click();

@@ -18,12 +18,14 @@ import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { DEMO_EXPIRED_IMAGE_URL, DEMO_KINDS_GROUP_ID } from '../../core/demo/messageKinds';
 import { openConversationByClick, pickerFoundRow } from './userActs';
-import { newlyShown, visibleIds } from './windowDriver';
+import { newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const RICH_GROUP_ID = 'R:10696049115004310';
 const NEWEST_PICTURE = galleryMessages.length - 2;
 const idOf = (k: number) => galleryMessages[k].messageId;
+/** A member of the groups, who sends the chat record. */
+const PEER = '16888500000000002';
 
 let shell: RunningShell;
 let main: Page;
@@ -186,5 +188,48 @@ describe.skipIf(desktopMissing)('the image preview window', () => {
     await expect.poll(() => preview.locator('.img_preview_loading').count(), { timeout: 5000 }).toBe(0);
     await main.screenshot({ path: join(ARTIFACTS, 'expired-picture-in-chat.png') });
     await preview.screenshot({ path: join(ARTIFACTS, 'expired-picture-preview.png') });
+  }, 60000);
+  it('pages through a chat record’s pictures, those inside its compound message among them', async () => {
+    await preview.keyboard.press('Escape').catch(() => undefined);
+    const img = (name: string, at: number, width: number, height: number) => ({ type: 7, uin: PEER, sendTime: at, time: at, url: `https://files.civara.invalid/img/${name}`, width, height });
+    const at = Math.floor(Date.now() / 1000) - 600;
+    await shell.control({
+      op: 'receive',
+      conversationId: DEMO_KINDS_GROUP_ID,
+      senderId: PEER,
+      contentType: 12,
+      content: {
+        title: '现场的聊天记录',
+        forwardMessage: {
+          title: '现场的聊天记录',
+          count: 3,
+          messages: [
+            img('site-photo.jpg', at, 1280, 720),
+            { type: 24, uin: PEER, sendTime: at + 10, time: at + 10, compoundMessage: { messages: [{ type: 2, richMessage: [{ text: '平面图' }] }, img('wide-plan.png', at + 10, 368, 184)] } },
+            img('tall-poster.png', at + 20, 184, 368),
+          ],
+        },
+      },
+    });
+    await openConversationByClick(main, DEMO_KINDS_GROUP_ID);
+    const card = main.locator('#message_context .forward_container', { hasText: '现场的聊天记录' }).last();
+    await card.waitFor({ timeout: 15000 });
+    await card.dblclick();
+    const record = await waitFor('the chat record', async () => {
+      for (const page of shell.appPages()) if (await page.locator('.forward .forward_record_item').count().catch(() => 0)) return page;
+      return undefined;
+    });
+    const first = record.locator('.forward .forward_record_item .message_item_image').first();
+    await expect.poll(() => first.locator('img.message_item_image_pic').evaluate((el: HTMLImageElement) => el.naturalWidth).catch(() => 0), { timeout: 15000 }).toBe(1280);
+    const before = await visibleIds(shell);
+    await first.dblclick();
+    ({ page: preview } = await newlyShown(shell, before));
+    await expect.poll(naturalWidth, { timeout: 15000 }).toBe(1280);
+    expect(await button('上一张').isDisabled()).toBe(true);
+    for (const width of [368, 184]) {
+      await button('下一张').click();
+      await expect.poll(naturalWidth, { timeout: 15000 }).toBe(width);
+    }
+    await expect.poll(() => button('下一张').isDisabled()).toBe(true);
   }, 60000);
 });

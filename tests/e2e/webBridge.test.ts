@@ -124,6 +124,23 @@ describe('web pages inside the client', () => {
     await page.close({ runBeforeUnload: false }).catch(() => {});
   });
 
+  it('opens the real-name window for openRealNameVerifyPage and sends the page no answer', async () => {
+    await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `http://127.0.0.1:${port}/realname.html` } as never });
+    const { page, frame } = await openHelp((url) => url.includes(`:${port}/realname.html`));
+    await frame()!.locator('#verify').click();
+    const form = await waitFor('the real-name window', async () => {
+      for (const p of shell.appPages()) if (await p.locator('[data-screen="verifyRealName"]').isVisible().catch(() => false)) return p;
+      return undefined;
+    });
+    expect(await form.locator('[data-screen="verifyRealName"]').count()).toBe(1);
+    // A later call is answered, so an answer to the first would have come before it.
+    await frame()!.locator('#log').click();
+    await expect.poll(() => frame()!.evaluate(() => (window as any).__answers), { timeout: 10000 }).toEqual(['log:ok']);
+    await settle();
+    expect(await frame()!.evaluate(() => (window as any).__answers)).toEqual(['log:ok']);
+    await page.close({ runBeforeUnload: false }).catch(() => {});
+  });
+
   it('opens nothing for window.open or target=_blank but tells the host, and closes on window.close()', async () => {
     await shell.control({ op: 'answer', path: 'profile/HelpfeedbackUrl', envelope: { code: 0, url: `http://127.0.0.1:${port}/popups.html` } as never });
     const { page, frame } = await openHelp((url) => url.includes(`:${port}/popups.html`));

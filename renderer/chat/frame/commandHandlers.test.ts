@@ -8,6 +8,8 @@ function frameWith(picked: unknown = null, users: () => Promise<Array<Record<str
     showProfile: vi.fn(),
     toast: vi.fn(),
     openBrowser: vi.fn(),
+    scaleFactor: () => 2,
+    showTip: vi.fn(),
     openNotBuilt: vi.fn(),
     log: vi.fn(),
     pickInWindow: vi.fn(async () => picked),
@@ -159,6 +161,17 @@ describe('the companion programs’ commands', () => {
       expect(frame.pickInWindow).toHaveBeenCalledWith('showMiniChatSelector', { ...at, option: { pickerType: 'folimaType', excludeExternalContact: true } });
       expect(frame.answer).toHaveBeenCalledWith(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { selectedConversations: chosen, request_data: { data: fields } });
     });
+  });
+
+  it.each([
+    ['its own text', { device_rc: { left: 101.7, top: 40, right: 901, bottom: 641 }, text_toast: '纪要生成中' }, [[{ x: 50, y: 320, width: 400, height: 300 }, '纪要生成中']]],
+    ['the client’s default', { device_rc: { left: 0, top: 0, right: 400, bottom: 200 } }, [[{ x: 0, y: 300, width: 200, height: 100 }, '暂不支持']]],
+    ['nothing without the window’s rectangle', { text_toast: '纪要生成中' }, []],
+  ])('the meeting summary shows %s as a tip over the meetings window', (_case, data, tips) => {
+    const { frame, push } = frameWith();
+    push(MEETING_COMMANDS.pellora_showMeetingSummary, data);
+    expect((frame.showTip as any).mock.calls).toEqual(tips);
+    expect(frame.openNotBuilt).not.toHaveBeenCalled();
   });
 
   it('the drive’s toast and web page are carried out; another scheme, a missing user or no data do nothing', () => {

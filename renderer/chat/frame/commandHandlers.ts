@@ -19,6 +19,10 @@ export interface CommandFrame {
   toast(text: string): void;
   /** A web page in the client's browser window. */
   openBrowser(url: string): void;
+  /** The screen's scale factor: the companions' rectangles come in device pixels. */
+  scaleFactor(): number;
+  /** A short tip at the top of a rectangle of the screen, in the tips window. */
+  showTip(bounds: TipBounds, text: string): void;
   /** The not-built-yet screen of the commands' kind. */
   openNotBuilt(kind: CommandKind): void;
   log(text: string): void;
@@ -80,6 +84,33 @@ export const DRIVE_COMMANDS = {
   pellora_showToast: 'stowly/pellora_showToast',
   pellora_openPath: 'stowly/pellora_openPath',
 } as const satisfies Record<string, CorePushName>;
+
+export interface TipBounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The tip shown when the meetings program asks for what the client does not offer. */
+export const NOT_SUPPORTED_TIP = '暂不支持';
+
+/**
+ * Where a tip over the meetings program's window goes: its device rectangle
+ * in whole logical pixels, 300 below its top.
+ */
+export function tipBounds(rect: { left?: unknown; top?: unknown; right?: unknown; bottom?: unknown }, scale: number): TipBounds {
+  const s = scale > 0 ? scale : 1;
+  const left = Math.floor(Number(rect.left) || 0);
+  const top = Math.floor(Number(rect.top) || 0);
+  const logical = (n: number) => Math.floor(n / s);
+  return {
+    x: logical(left),
+    y: logical(top) + 300,
+    width: logical(Math.floor(Number(rect.right) || 0) - left),
+    height: logical(Math.floor(Number(rect.bottom) || 0) - top),
+  };
+}
 
 type Data = Record<string, unknown>;
 type Run = (data: Data, frame: CommandFrame) => void;
@@ -270,6 +301,10 @@ export function meetingCommandHandler(): PushCommandHandler {
     pellora_viewProfile: profileAt((d) => d.show_pt),
     pellora_selectContacts: meetingSelectContacts,
     pellora_meetingAppWindowShow: nothing,
+    pellora_showMeetingSummary: (data, frame) => {
+      const rect = dataOf(data.device_rc);
+      if (rect) frame.showTip(tipBounds(rect, frame.scaleFactor()), String(data.text_toast || NOT_SUPPORTED_TIP));
+    },
   });
 }
 

@@ -20,6 +20,8 @@ export function startFrameCommands(router: { push(path: string): unknown }, curr
         } as never),
       toast: (text) => void toast({ tips: text }),
       openBrowser: (url) => void windowManager.showBrowserWin({ params: { url } } as never),
+      scaleFactor: () => window.devicePixelRatio || 1,
+      showTip: (bounds, tips) => void windowManager.request('showTipsWin', { param: { bounds, tips } }).catch(() => undefined),
       openNotBuilt: (kind) => void router.push(TAB_ROUTES[kind].path),
       log: (text) => logger.log(text),
       pickInWindow: (method, param) => answerOfPickerWindow(method, param),

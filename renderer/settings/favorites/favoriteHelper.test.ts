@@ -77,6 +77,23 @@ describe('a favourite', () => {
     expect(deps.forward).toHaveBeenCalledWith({ items: [{ conversationId: GROUP }], forwardMessage: item, emptyForwardSourceConversationId: true, forwardFromFavorite: true });
   });
 
+  it.each([
+    ['a text', fav({ contentType: ContentType.TEXT, messageId: 'm' }), { contentType: ContentType.TEXT, messageId: 'm' }],
+    [
+      'a compound one, as its rich items',
+      fav({
+        contentType: ContentType.COMPOUND,
+        messageId: 'c',
+        compoundMessage: { messages: [{ type: ContentType.TEXT, richMessage: [{ text: '看这张' }] }, { type: ContentType.IMAGE, url: 'http://files.test/a.png' }] },
+      }),
+      { innerCustomCopy: 1005, richMsg: [{ text: '看这张' }, { image: expect.objectContaining({ type: 'normal', url: 'http://files.test/a.png' }) }] },
+    ],
+  ])('copies %s through the main window', (_name, item, record) => {
+    const { helper, deps } = fixture();
+    helper.copyAction(item);
+    expect(deps.ask.mock.calls).toEqual([['ask:copyMsg', record]]);
+  });
+
   const names = { me: '1', currentUserName: '李明', userName: (u: unknown) => String((u as { name?: string } | undefined)?.name ?? '') };
   it.each([
     ['an own favourite', { sender: '1', conversationId: SINGLE }, '李明'],

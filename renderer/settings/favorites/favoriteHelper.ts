@@ -6,7 +6,9 @@
  * form and the openers.
  */
 import { isGroupConversation, isSingleConversation } from '../../model/conversationType';
-import { isVoiceMsg } from '../../model/contentType';
+import { isCompoundMsg, isVoiceMsg } from '../../model/contentType';
+import { getCompoundItemsByRichMessage, type DocLink } from '../../model/compoundItems';
+import { innerClipboardFormat } from '../../common/clipboard';
 import type { ConversationRecord } from '../../model/records';
 import type { FavoriteItem } from './favoriteList';
 
@@ -71,8 +73,12 @@ export function favoriteHelper(deps: FavoriteHelperDeps) {
     forwordMessageToChat(items: Array<{ conversationId?: string; userId?: string }>, item: FavoriteItem): void {
       deps.forward({ items, forwardMessage: item, emptyForwardSourceConversationId: true, forwardFromFavorite: true });
     },
+    /** A compound favourite goes as its rich items, so that a paste into the input gives its parts back. */
     copyAction(item: FavoriteItem): void {
-      deps.ask('ask:copyMsg', { ...item });
+      if (!isCompoundMsg(item)) return deps.ask('ask:copyMsg', { ...item });
+      const compound = item.compoundMessage as { messages?: Record<string, unknown>[] } | undefined;
+      const items = getCompoundItemsByRichMessage(compound?.messages ?? [], (item.textMsgDocShareCodeInfo ?? []) as DocLink[]);
+      deps.ask('ask:copyMsg', innerClipboardFormat.buildRichMsgData(items));
     },
     openOtherMessage(item: FavoriteItem): void {
       deps.log('favoriteHelper openOtherMessage', item.messageId);

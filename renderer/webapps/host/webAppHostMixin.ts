@@ -97,6 +97,7 @@ export const webAppHostMixin = defineComponent({
       originOf: (message) => this.rt.origins.get(message) ?? '',
       request: (path, args) => ipc.request(path, args) as never,
       closePage: () => this.closePage(),
+      showVerifyRealName: () => windowManager.showVerifyRealNameWin(),
       openInApp: (url) => this.openInApp(url),
       openOutside: (url) => this.openOutside(url),
       writeClipboard: (text) =>

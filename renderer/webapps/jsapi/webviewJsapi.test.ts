@@ -22,6 +22,7 @@ function page(origin = APP_ORIGIN) {
       return { code: 404 };
     }),
     closePage: () => calls.push('closePage'),
+    showVerifyRealName: () => calls.push('realName'),
     openInApp: (url) => calls.push(`inApp ${url}`),
     openOutside: (url) => calls.push(`gate ${url}`),
     writeClipboard: async (text) => (calls.push(`clipboard ${text}`), true),
@@ -56,10 +57,11 @@ describe('WebviewJsapi', () => {
   it('supports 47 names and the customer list, each answered once', async () => {
     const { jsapi, invoke, sent } = page();
     expect(jsapi.supportJsApiSet.size).toBe(47 + CUSTOMER_HANDLE.length);
-    for (const name of jsapi.supportJsApiSet) if (name !== 'closeWindow') invoke(name, {});
+    const silent = ['closeWindow', 'openRealNameVerifyPage'];
+    for (const name of jsapi.supportJsApiSet) if (!silent.includes(name)) invoke(name, {});
     await flush();
-    // Every name but the close answers, and only once.
-    expect(sent.length).toBe(jsapi.supportJsApiSet.size - 1);
+    // Every name but the close and the real-name page answers, and only once.
+    expect(sent.length).toBe(jsapi.supportJsApiSet.size - silent.length);
     expect(new Set(sent.map((m) => (m.cmdName === 'invokeEnd' ? m.invokeSeq : 0))).size).toBe(sent.length);
   });
 
@@ -163,10 +165,14 @@ describe('WebviewJsapi', () => {
     expect(answers().at(-1)).toEqual(result);
   });
 
-  it('closeWindow closes the page without signing out or answering', () => {
+  it.each([
+    ['closeWindow', 'closePage'],
+    ['openRealNameVerifyPage', 'realName'],
+  ])('%s does %s without signing out or answering', async (name, call) => {
     const { invoke, calls, sent } = page();
-    invoke('closeWindow', {});
-    expect(calls).toEqual(['closePage']);
+    invoke(name, {});
+    await flush();
+    expect(calls).toEqual([call]);
     expect(sent).toEqual([]);
   });
 

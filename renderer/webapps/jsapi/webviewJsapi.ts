@@ -40,6 +40,8 @@ export interface WebviewJsapiHost {
   /** Closes the page's tab or window; the user stays signed in. */
   closePage(): void;
   closeDevTools?(): void;
+  /** The real-name verification window, where the user proves who they are. */
+  showVerifyRealName(): unknown;
   /** A new in-app browser window with a web address. */
   openInApp(url: string): unknown;
   /** The client's link gate: the system browser for web addresses, whitelisted schemes only otherwise. */
@@ -105,6 +107,7 @@ export class WebviewJsapi extends JsApiBase {
     const own: [string, Handler][] = [
       ['log', (m) => this.sendInvokeSuccess(m)],
       ['closeWindow', (m) => this.closeWindow(m)],
+      ['openRealNameVerifyPage', () => void this.host.showVerifyRealName()],
       ['getNetworkType', (m) => this.sendInvokeEndMsgToH5(m, { errMsg: 'getNetworkType:wifi', networkType: 'wifi' })],
       ['agentConfig', (m) => this.agentConfig(m)],
       ['checkJsApi', (m, p) => this.checkJsApi(m, PARAMS.checkJsApi.parse(p))],

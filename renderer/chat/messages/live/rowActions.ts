@@ -38,7 +38,8 @@ export type SendRestriction = 'none' | 'refused' | 'confirmed';
 /** A view's own way of opening or downloading its kind of message. */
 export interface MessageOpener {
   handles(message: MessageRecord): boolean;
-  open?(message: MessageRecord): Promise<void> | void;
+  /** `list`: the messages shown around it, for a view that pages through them. */
+  open?(message: MessageRecord, list?: ReadonlyArray<MessageRecord>): Promise<void> | void;
   download?(message: MessageRecord): Promise<void> | void;
 }
 
@@ -217,14 +218,14 @@ export class MessageRowActions {
     this.resendTimer = undefined;
   }
 
-  async openMsg(message: MessageRecord): Promise<void> {
+  async openMsg(message: MessageRecord, list?: ReadonlyArray<MessageRecord>): Promise<void> {
     const { deps } = this;
-    const again = () => void this.openMsg({ ...message, haveSecondaryConfirmation: true });
+    const again = () => void this.openMsg({ ...message, haveSecondaryConfirmation: true }, list);
     if (await deps.isRestricted(message, 'open', again)) return;
     if (message.isMultiIdcError) return deps.notice(message.isMultiIdcTransfering ? deps.t(TRANSFERRING_TEXT) : String(message.idc_tips ?? ''));
     if (isStickerMsg(message)) return;
     const own = messageOpeners.find(message);
-    if (own?.open) return void (await own.open(message));
+    if (own?.open) return void (await own.open(message, list));
     if (isImageMsg(message)) {
       if (!(await deps.openLocalFile(message))) await deps.downloadAndOpen(message);
       return;
