@@ -136,6 +136,9 @@ export const UserType = {
 } as const;
 export type UserTypeValue = (typeof UserType)[keyof typeof UserType];
 
+/** What `profile/operateExternalUserOrApply` does with an outsider: drop the contact, accept or refuse an application. */
+export const ExternalOperateType = { kDeleteFriend: 1, kAcceptApply: 2, kRefuseApply: 3 } as const;
+
 /** How a member came into a group (`conversationInviteType` of a join line). */
 export const ConversationInviteType = {
   kNormal: 0,

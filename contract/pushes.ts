@@ -121,10 +121,10 @@ export const CORE_PUSHES = {
   [DirectoryPush.contactsUpdate]: carries<ContactsUpdatePush>(),
   // The directory's other lists: favourites, external contacts and their rights, units, applications.
   'profile/cloudAuthSuccess': native<Record<string, unknown>>('the corp\'s cloud service'),
-  'conversation/collectContactsUpdate': native<Record<string, unknown>>('a change on another device'),
-  'conversation/collectDepUpdate': native<Record<string, unknown>>('a change on another device'),
+  'conversation/collectContactsUpdate': carries<Record<string, unknown>>(),
+  'conversation/collectDepUpdate': carries<Record<string, unknown>>(),
   'conversation/collectConvUpdate': native<Record<string, unknown>>('a change on another device'),
-  'profile/externalUpdate': native<Record<string, unknown>>('the directory\'s external contacts'),
+  'profile/externalUpdate': carries<Record<string, unknown>>(),
   'profile/outContactPermissionChanged': native<Record<string, unknown>>('the corp\'s administration'),
   'profile/bigarchDepUpdate': native<Record<string, unknown>>('the directory\'s units'),
   'profile/applyUserChange': native<{ unreadCount?: number }>('the directory\'s external contacts'),

@@ -15,6 +15,7 @@ import { PROXY_KEY } from './services/networkSettings';
 import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
 import { changeUser, setOnlineState, type UserChange } from './services/userChanges';
+import { peerContactSettings, PERMISSION_KEYS, type PeerContactSettings } from './services/permissionPaths';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 
@@ -102,6 +103,11 @@ export class CoreControl {
   /** The server reports a changed user (a new name or picture); false when there is no such user. */
   changeUser(userId: string, change: UserChange): boolean {
     return changeUser(this.store, (name, data) => this.server.push(name, data), userId, change);
+  }
+
+  /** An outsider changes what others may do with them (verify who adds them, take calls). */
+  setPeerContactSettings(userId: string, settings: PeerContactSettings): void {
+    this.store.values.set(PERMISSION_KEYS.peerSettings + userId, { ...peerContactSettings(this.store, userId), ...settings });
   }
 
   /** A user's online state changes on the server. */

@@ -25,8 +25,9 @@ export interface ControlledCore {
   setProxyRecord(fields: Record<string, unknown>): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
-  changeUser(userId: string, change: { name?: string; avatarName?: string }): boolean;
+  changeUser(userId: string, change: { name?: string; avatarName?: string; removed?: boolean }): boolean;
   setOnlineState(userId: string, onlineStatus: number): boolean;
+  setPeerContactSettings(userId: string, settings: Record<string, boolean>): void;
   offerUpdate(request: UpdateOfferRequest): Promise<unknown>;
   withdrawUpdate(): void;
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
@@ -78,9 +79,11 @@ export type ControlRequest =
   /** The server ends the session: the core signs out and pushes "profile/logoutOkEnd" with this reason and text. */
   | { op: 'logoutByServer'; reason?: number; reasonTip?: string }
   /** The server reports a changed user: a new name, a new picture (drawn for `avatarName`). */
-  | { op: 'changeUser'; userId: string; name?: string; avatarName?: string }
+  | { op: 'changeUser'; userId: string; name?: string; avatarName?: string; removed?: boolean }
   /** A user's online state changes; pages that asked about the user are told. */
   | { op: 'setOnlineState'; userId: string; onlineStatus: number }
+  /** What an outsider lets others do: `needVerify` (adding sends a request), `directAdd`, `refuseVoip`, `refuseVoipFromStranger`. */
+  | { op: 'peerContactSettings'; userId: string; settings: Record<string, boolean> }
   /** Offers a newer client (answers the record as offered, with its address, size and digest). */
   | ({ op: 'offerUpdate' } & UpdateOfferRequest)
   | { op: 'withdrawUpdate' }
@@ -166,9 +169,12 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
       core.logoutByServer({ reason: request.reason, ...(request.reasonTip === undefined ? {} : { reasonTip: request.reasonTip }) });
       return true;
     case 'changeUser':
-      return core.changeUser(request.userId, { name: request.name, avatarName: request.avatarName });
+      return core.changeUser(request.userId, { name: request.name, avatarName: request.avatarName, removed: request.removed });
     case 'setOnlineState':
       return core.setOnlineState(request.userId, request.onlineStatus);
+    case 'peerContactSettings':
+      core.setPeerContactSettings(request.userId, request.settings);
+      return true;
     case 'offerUpdate': {
       const { op: _op, ...offer } = request;
       return core.offerUpdate(offer);

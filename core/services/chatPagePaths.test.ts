@@ -53,6 +53,17 @@ describe('paths of the chat page', () => {
     expect([user.name, user.avatarUrl]).toEqual(['王新名', `https://avatar.civara.invalid/${id}_2.png`]);
   });
 
+  it('a user an administrator removed reads as removed, keeping the rest of the record', async () => {
+    const pushes = pushesOf('profile/usersUpdate');
+    const id = demoUserId(5);
+    const before = (await request('profile/getUser', { userId: id })).data as { name?: string; isUserDeleted?: boolean };
+    expect(before.isUserDeleted).toBe(false);
+    expect(t.core.control.changeUser(id, { removed: true })).toBe(true);
+    expect(pushes.map((p) => p.eventData)).toEqual([{ users: [{ userId: id }] }]);
+    const after = (await request('profile/getUser', { userId: id })).data as { name?: string; isUserDeleted?: boolean };
+    expect([after.name, after.isUserDeleted]).toEqual([before.name, true]);
+  });
+
   it('names the members whose user left the directory', async () => {
     const [id] = t.core.control.seedConversations(1, { members: 3 });
     t.core.control.store.db.prepare('UPDATE users SET is_deleted = 1 WHERE user_id = ?').run(t.core.control.store.conversations.members(id)[1].userId);

@@ -4,11 +4,11 @@
  * customers shared by colleagues, and operations on external contacts.
  */
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { CoreCode, ExternalOperateType as ContractExternalOperateType } from '../../contract';
 import { toConversationRecord, toUserRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
-import { externalContactIds, PERMISSION_KEYS } from './permissionPaths';
+import { externalContactIds, PERMISSION_KEYS, setAccepted } from './permissionPaths';
 
 export const CONTACT_KEYS = {
   frequentUserIds: 'contact.frequentUserIds',
@@ -19,7 +19,11 @@ export const CONTACT_KEYS = {
 } as const;
 
 /** Operations on an external contact or apply. */
-export const ExternalOperateType = { delete: 1, accept: 2, refuse: 3 } as const;
+export const ExternalOperateType = {
+  delete: ContractExternalOperateType.kDeleteFriend,
+  accept: ContractExternalOperateType.kAcceptApply,
+  refuse: ContractExternalOperateType.kRefuseApply,
+} as const;
 
 const idArg = z.union([z.string(), z.number().int()]).transform(String);
 const ids = (store: Store, key: string): string[] => store.values.get<string[]>(key) ?? [];
@@ -39,12 +43,15 @@ const userRecords = (store: Store, userIds: string[]) =>
 export const contactConversationPaths: MethodTable = {
   changeFrequentContacts: withArgs(z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
     changeList(ctx.store, CONTACT_KEYS.frequentUserIds, userIds, isAdd);
+    // Every window's favourites entry follows, as it does for a change made on another device.
+    ctx.push('conversation/collectContactsUpdate', {});
     return ok();
   }),
   changeFrequentDepartments: withArgs(
     z.looseObject({ departmentIds: z.array(idArg).max(1000), isAdd: z.boolean() }),
     ({ departmentIds, isAdd }, ctx) => {
       changeList(ctx.store, CONTACT_KEYS.frequentDepartmentIds, departmentIds, isAdd);
+      ctx.push('conversation/collectDepUpdate', {});
       return ok();
     },
   ),
@@ -88,7 +95,8 @@ export const contactProfilePaths: MethodTable = {
 
   operateExternalUserOrApply: withArgs(
     z.looseObject({ userId: idArg, operateType: z.number().int(), reason: z.string().max(2000).optional() }),
-    ({ userId, operateType }, { store }) => {
+    ({ userId, operateType }, ctx) => {
+      const { store } = ctx;
       const contacts = externalContactIds(store);
       const applies = store.values.get<Array<{ user?: { userId?: string } }>>(CONTACT_KEYS.applies) ?? [];
       const withoutApply = applies.filter((a) => String(a.user?.userId) !== userId);
@@ -96,6 +104,8 @@ export const contactProfilePaths: MethodTable = {
         case ExternalOperateType.delete:
           if (!contacts.includes(userId)) return fail(CoreCode.notFound, `no external contact ${userId}`);
           store.values.set(PERMISSION_KEYS.externalContactIds, contacts.filter((id) => id !== userId));
+          setAccepted(ctx, userId, false);
+          ctx.push('profile/externalUpdate', {});
           return ok();
         case ExternalOperateType.accept:
           if (!store.directory.getUser(userId)) return fail(CoreCode.notFound, `no user ${userId}`);

@@ -41,6 +41,26 @@ describe('adding an external contact', () => {
     expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'add', addSource: 2 })).code).toBe(0);
     expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).data).toEqual({ isStranger: false });
   });
+
+  it('a deleted contact reads as not accepted, and as accepted once added again', async () => {
+    const accepted = async () => ((await request('profile/getUser', { userId: OUTER_B })).data as { isAccepted?: boolean }).isAccepted;
+    await request('profile/operateExternalUserOrApply', { userId: OUTER_B, operateType: ExternalOperateType.delete });
+    expect(await accepted()).toBe(false);
+    await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'add', addSource: 2 });
+    expect(await accepted()).toBe(true);
+  });
+
+  it('an outsider who verifies gets the request with its text and stays a stranger until they accept', async () => {
+    await request('profile/operateExternalUserOrApply', { userId: OUTER_B, operateType: ExternalOperateType.delete });
+    t.core.control.setPeerContactSettings(OUTER_B, { needVerify: true });
+    expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).code).toBe(ContactCoreCode.needVerify);
+    expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'add', addSource: 2, reason: '我是城发院的李明' })).code).toBe(0);
+    expect(t.core.control.store.values.get<Array<{ userId: string; reason: string }>>(PERMISSION_KEYS.contactRequests)).toEqual([expect.objectContaining({ userId: OUTER_B, reason: '我是城发院的李明' })]);
+    expect((await request('profile/operateExternalContact', { userId: OUTER_B, operateType: 'check' })).code).toBe(ContactCoreCode.needVerify);
+    // A contact is no stranger, whatever they ask of strangers.
+    t.core.control.setPeerContactSettings(OUTER_A, { needVerify: true });
+    expect((await request('profile/operateExternalContact', { userId: OUTER_A, operateType: 'check' })).data).toEqual({ isStranger: false });
+  });
 });
 
 describe('contact lists', () => {

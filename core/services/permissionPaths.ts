@@ -11,6 +11,7 @@ import { toMessageRecord } from '../records';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { DEMO_OUTER_USER_IDS } from '../demo/data';
 import { currentUserId } from '../session';
+import { USERS_UPDATE_PUSH } from './userChanges';
 import type { Store } from '../store';
 
 export const PERMISSION_KEYS = {
@@ -22,7 +23,29 @@ export const PERMISSION_KEYS = {
   forbidVids: 'permission.forbidVids',
   externalContactIds: 'contact.externalUserIds',
   chatApplies: 'permission.chatApplies',
+  /** Requests sent to outsiders who verify who adds them: {userId, reason, at}. */
+  contactRequests: 'contact.sentRequests',
 } as const;
+
+/** What an outsider lets others do (`getExternalContactSettings` with a user); `needVerify`: adding sends a request. */
+export interface PeerContactSettings {
+  refuseVoip?: boolean;
+  refuseVoipFromStranger?: boolean;
+  directAdd?: boolean;
+  needVerify?: boolean;
+}
+
+/** Whether the outsider is the user's contact, as the user's record says it; the pages read the record again. */
+export function setAccepted(ctx: ServiceContext, userId: string, isAccepted: boolean): void {
+  const user = ctx.store.directory.getUser(userId);
+  if (!user || user.extra?.isAccepted === isAccepted) return;
+  ctx.store.directory.putUser({ ...user, extra: { ...user.extra, isAccepted } });
+  ctx.push(USERS_UPDATE_PUSH, { users: [{ userId }] });
+}
+
+export function peerContactSettings(store: Store, userId: string): PeerContactSettings {
+  return store.values.get<PeerContactSettings>(PERMISSION_KEYS.peerSettings + userId) ?? {};
+}
 
 /** The core's codes of contact operations. */
 export const ContactCoreCode = {
@@ -70,15 +93,10 @@ export const permissionProfilePaths: MethodTable = {
   /** Without a user: whether external communication is open; with one: that peer's settings. */
   getExternalContactSettings: withArgs(z.looseObject({ userId: idArg.optional() }), ({ userId }, { store }) => {
     if (!userId) return ok({ corpOpened: true, selfOpened: true, ...(store.values.get<object>(PERMISSION_KEYS.externalState) ?? {}) });
-    return ok({
-      refuseVoip: false,
-      refuseVoipFromStranger: false,
-      directAdd: false,
-      ...(store.values.get<object>(PERMISSION_KEYS.peerSettings + userId) ?? {}),
-    });
+    return ok({ refuseVoip: false, refuseVoipFromStranger: false, directAdd: false, ...peerContactSettings(store, userId) });
   }),
 
-  /** "check": may the user be added and is it a stranger; "add": adds it. */
+  /** "check": may the user be added and is it a stranger; "add": adds it, or sends the request to one who verifies. */
   operateExternalContact: withArgs(
     z.looseObject({
       userId: idArg,
@@ -86,12 +104,19 @@ export const permissionProfilePaths: MethodTable = {
       addSource: z.number().int().optional(),
       reason: z.string().max(2000).optional(),
     }),
-    ({ userId, operateType }, ctx) => {
+    ({ userId, operateType, reason }, ctx) => {
       if (!isExternalUser(ctx, userId)) return fail(ContactCoreCode.forbidden, 'not an external user');
       const ids = externalContactIds(ctx.store);
       const isContact = ids.includes(userId);
-      if (operateType === 'check') return ok({ isStranger: !isContact });
+      const verifies = !isContact && peerContactSettings(ctx.store, userId).needVerify === true && peerContactSettings(ctx.store, userId).directAdd !== true;
+      if (operateType === 'check') return verifies ? fail(ContactCoreCode.needVerify, 'the user verifies who adds them') : ok({ isStranger: !isContact });
+      if (verifies) {
+        const sent = ctx.store.values.get<unknown[]>(PERMISSION_KEYS.contactRequests) ?? [];
+        ctx.store.values.set(PERMISSION_KEYS.contactRequests, [...sent, { userId, reason: reason ?? '', at: ctx.now() }]);
+        return ok();
+      }
       if (!isContact) ctx.store.values.set(PERMISSION_KEYS.externalContactIds, [...ids, userId]);
+      setAccepted(ctx, userId, true);
       return ok();
     },
   ),

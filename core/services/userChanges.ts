@@ -17,6 +17,8 @@ export interface UserChange {
   name?: string;
   /** A new picture: the demo draws one of its own for this name. */
   avatarName?: string;
+  /** An administrator removed the user from the organisation. */
+  removed?: boolean;
 }
 
 /** Applies a change of a stored user and tells every page; false when there is no such user. */
@@ -25,7 +27,7 @@ export function changeUser(store: Store, push: Push, userId: string, change: Use
   if (!user) return false;
   const extra = { ...user.extra };
   if (change.avatarName) extra.avatarUrl = `${DEMO_AVATAR_ORIGIN}${change.avatarName}.png`;
-  store.directory.putUser({ ...user, name: change.name ?? user.name, extra });
+  store.directory.putUser({ ...user, name: change.name ?? user.name, isDeleted: change.removed ?? user.isDeleted, extra });
   push(USERS_UPDATE_PUSH, { users: [{ userId }] });
   return true;
 }

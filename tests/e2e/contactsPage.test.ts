@@ -4,13 +4,17 @@
  * keys of both columns, a saved group chat, the applications, the separator
  * dragged on boxes of several widths, a colleague found by the initials of
  * her name's pinyin, and a department asked for from a
- * chat's top bar, in the main window and in an isolated chat window. Screenshots go to tests/e2e/artifacts/.
+ * chat's top bar, in the main window and in an isolated chat window; the
+ * add button's new chat, the contact menu's items (a customer shared through
+ * the member picker, the blacklist, a favourite and an outsider removed from
+ * the pane, a person an administrator removes while the menu is open) and
+ * the card's "添加为联系人" with its request dialog. Screenshots go to tests/e2e/artifacts/.
  */
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInOpener, startShell, type RunningShell } from './harness';
-import { openConversationByClick, wheelToConversationRow } from './userActs';
+import { openConversationByClick, openConversationBySearch, wheelToConversationRow } from './userActs';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
 
 const SELF = '16888500000000001';
@@ -18,6 +22,11 @@ const FENG = '16888500000000027';
 const WANG = '16888500000000002';
 const GROUP_ID = 'R:10696049115004289';
 const APPLICANT = '16888500000000033';
+/** 邓超, a customer the user marked; 曹颖, an outsider who is a plain contact. */
+const DENG = '16888500000000030';
+const CAO = '16888500000000031';
+const TANG = '16888500000000025';
+const EXTERNAL_GROUP = 'R:10696049115004291';
 const ARTIFACTS = join(import.meta.dirname, 'artifacts');
 
 let shell: RunningShell;
@@ -341,6 +350,189 @@ describe('the contacts tab', () => {
       expect(await drag(travel)).toBe(width);
       // Released: the cursors are back and the width stays after the window changes.
       expect(await styles(main.locator('.contact_right'), ['cursor'])).toEqual({ cursor: 'auto' });
+    });
+  });
+
+  describe('the menus and the add button', () => {
+    const picker = () => main.locator('[data-member-picker]');
+    const menuRow = (text: string) => main.locator('.context_menu_row', { hasText: text });
+    const menuLabels = () => main.locator('.context_menu_panel').first().locator('.context_menu_row .sub_menu_item_label').allTextContents();
+    const dialog = (text: string) => main.locator('.common_dialog', { hasText: text });
+    const toastBox = (text: string) => main.locator('.toast-box', { hasText: text });
+    const emptyPane = () => detail().locator('[data-empty-type="rightEmpty"]');
+
+    /** A person of the outsiders' list, the company row opened first when it is folded. */
+    async function externalRow(name: string): Promise<Locator> {
+      await topRow('9').click();
+      const person = main.locator('.contact_second_directory .vorn-tree_row', { hasText: name }).first();
+      const company = main.locator('.contact_second_directory .vorn-tree_row', { hasText: '远帆科技' }).first();
+      // The entry is built again when the user's customer role is learnt: the company may fold meanwhile.
+      await expect
+        .poll(
+          async () => {
+            if (await person.count()) return true;
+            if (await company.count()) await company.click().catch(() => undefined);
+            return false;
+          },
+          { timeout: 20000, interval: 500 },
+        )
+        .toBe(true);
+      return person;
+    }
+    async function pickInPicker(name: string, userId: string): Promise<void> {
+      await picker().locator('.memberPicker_left_search input').fill(name);
+      await picker().locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${userId}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
+    }
+
+    beforeAll(async () => {
+      await main.setViewportSize({ width: 1260, height: 760 });
+      // The outsiders' list shows once the user authorised on the demo phone: the applications ask for it.
+      await openContactsTab();
+      await topRow('8').click();
+      const ask = main.locator('.auth_phone_dialog');
+      await ask.locator('.auth_phone_dialog_btn').click({ timeout: 5000 }).catch(() => undefined);
+      await ask.waitFor({ state: 'detached', timeout: 10000 });
+      await topRow('9').waitFor({ timeout: 10000 });
+    });
+
+    it('"+" opens the member picker for a new chat; the picked colleague\'s chat opens', async () => {
+      await openContactsTab();
+      await main.locator('.contact_header_add').click();
+      await picker().waitFor({ timeout: 10000 });
+      await pickInPicker('王芳', WANG);
+      await picker().locator('[data-picker-confirm]').click();
+      await picker().waitFor({ state: 'detached', timeout: 10000 });
+      await expect.poll(hash).toBe('/home/message');
+      await expect.poll(currentConversation, { timeout: 15000 }).toBe(`S:${SELF}_${WANG}`);
+      // The corp's archive notice over a chat opened for the first time.
+      await main.locator('.content-archive-box_btn').click({ timeout: 3000 }).catch(() => undefined);
+    });
+
+    it('"共享客户" asks in the picker before sharing; "取消" keeps the picker, "确定" shares and closes it', async () => {
+      // The user serves customers: the menu of a marked customer offers the customer items.
+      await shell.control({ op: 'answer', path: 'customer/isCustomerServiceEnabled', envelope: { code: 0, data: { isCustomerServiceEnabled: true } } as never });
+      await shell.control({ op: 'answer', path: 'customer/isCustomerStaff', envelope: { code: 0, data: { isCustomerStaff: true, errCode: 0 } } as never });
+      await shell.control({ op: 'record', path: 'crm/SharedCustomer' });
+      await openContactsTab();
+      const deng = await externalRow('邓超');
+      await deng.click({ button: 'right' });
+      await expect.poll(menuLabels, { timeout: 10000 }).toEqual(['共享客户', '设为收藏联系人', '他的消息特别提醒', '删除客户', '更多']);
+      await menuRow('共享客户').click();
+      await picker().waitFor({ timeout: 10000 });
+      await pickInPicker('冯刚', FENG);
+      await picker().locator('[data-picker-confirm]').click();
+      const ask = dialog('确定将客户共享给冯刚？');
+      await ask.waitFor({ timeout: 10000 });
+      await main.screenshot({ path: join(ARTIFACTS, 'contacts-page-share-ask.png') });
+      await ask.locator('.common_dialog_btn_cancel').click();
+      await ask.waitFor({ state: 'detached', timeout: 5000 });
+      // Still open with the choice, and usable again.
+      await expect.poll(() => picker().locator('[data-picker-confirm]').isEnabled()).toBe(true);
+      expect(await shell.control<unknown[]>({ op: 'recorded', path: 'crm/SharedCustomer' })).toEqual([]);
+      await picker().locator('[data-picker-confirm]').click();
+      await dialog('确定将客户共享给冯刚？').locator('.common_dialog_btn_confirm').click();
+      await picker().waitFor({ state: 'detached', timeout: 10000 });
+      await toastBox('已共享').waitFor({ timeout: 5000 });
+      const shared = await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'crm/SharedCustomer' });
+      expect(shared.map((r) => r.args)).toEqual([{ customer: { customerId: DENG, followVid: SELF }, toVid: FENG }]);
+    });
+
+    it.each([
+      ['加入群聊黑名单', true, '添加成功'],
+      ['从群聊黑名单中移出', false, '移出成功'],
+    ])('"更多" › "%s" ends in "%s" with the success icon', async (item, asks, told) => {
+      const deng = await externalRow('邓超');
+      await deng.click({ button: 'right' });
+      await menuRow('更多').hover({ timeout: 10000 });
+      await menuRow(item).click({ timeout: 5000 });
+      if (asks) await dialog('设为加入群聊黑名单').locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
+      const shown = toastBox(told);
+      await shown.waitFor({ timeout: 5000 });
+      expect(await shown.getAttribute('class')).toContain('toast-box_success');
+      expect(await shown.locator('.toast-box__icon').isVisible()).toBe(true);
+    });
+
+    it('"移除收藏联系人" in the favourites and "删除外部联系人" leave the pane without the person', async () => {
+      await openContactsTab();
+      const cao = await externalRow('曹颖');
+      await cao.click({ button: 'right' });
+      await menuRow('设为收藏联系人').click({ timeout: 10000 });
+      await topRow('6').click();
+      const favourite = main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).first();
+      await favourite.click({ timeout: 10000 });
+      await detail().locator(`.member_detail[data-user-id="${CAO}"]`).waitFor({ timeout: 10000 });
+      await favourite.click({ button: 'right' });
+      await menuRow('移除收藏联系人').click({ timeout: 10000 });
+      await emptyPane().waitFor({ timeout: 5000 });
+
+      const outsider = await externalRow('曹颖');
+      await outsider.click();
+      await detail().locator(`.member_detail[data-user-id="${CAO}"]`).waitFor({ timeout: 10000 });
+      await outsider.click({ button: 'right' });
+      await menuRow('删除外部联系人').click({ timeout: 10000 });
+      await dialog('确定删除该联系人？').locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
+      await toastBox('已删除').waitFor({ timeout: 5000 });
+      await emptyPane().waitFor({ timeout: 5000 });
+      await expect.poll(() => main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).count(), { timeout: 10000 }).toBe(0);
+    });
+
+    it('"添加为联系人" on the card of an outsider who verifies shows the request dialog in the main window and sends it', async () => {
+      await shell.control({ op: 'peerContactSettings', userId: CAO, settings: { needVerify: true } });
+      await shell.control({ op: 'record', path: 'profile/operateExternalContact' });
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+      await openConversationBySearch(main, '远帆科技项目对接群', EXTERNAL_GROUP);
+      await main.locator('.content-archive-box_btn').click({ timeout: 3000 }).catch(() => undefined);
+      const before = await visibleIds(shell);
+      await main.locator('.messageSideBar_memberList_item', { hasText: '曹颖' }).first().click({ timeout: 15000 });
+      const card = main.locator('.profile_popup .profileCard');
+      const add = card.locator('[data-action="addContact"]');
+      await add.waitFor({ timeout: 10000 });
+      expect((await add.textContent())?.trim()).toBe('添加为联系人');
+      await add.click();
+      const ask = main.locator('.contact_add_dialog .common_dialog');
+      await ask.waitFor({ timeout: 10000 });
+      expect(await ask.locator('.common_dialog_header').textContent()).toBe('添加联系人');
+      const text = ask.locator('textarea');
+      await expect.poll(() => text.inputValue()).toMatch(/^我是.*的李明,添加我的.+与我联系吧。$/);
+      expect(await main.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
+      // The kit's dialog: 400 px, centred over the window, its buttons in the platform's order.
+      const panel = await box(ask);
+      const view = main.viewportSize()!;
+      expect(panel.width).toBe(400);
+      expect(Math.abs(panel.x + panel.width / 2 - view.width / 2)).toBeLessThanOrEqual(1);
+      expect(await ask.locator('.common_dialog_btn').allTextContents()).toEqual(['取消', '发送'].map((b) => expect.stringContaining(b)));
+      await setSize('0');
+      expect(await styles(text, ['font-size', 'border-top-left-radius', 'resize'])).toEqual({ 'font-size': '14px', 'border-top-left-radius': '4px', resize: 'none' });
+      await setSize('3');
+      expect(await styles(text, ['font-size'])).toEqual({ 'font-size': '17px' });
+      await shoot('add-contact-size3');
+      await setSize('0');
+      await shoot('add-contact');
+      await text.fill('我是城发院的李明，想和您对接调研安排。');
+      await ask.locator('.common_dialog_btn_confirm').click();
+      await ask.waitFor({ state: 'detached', timeout: 10000 });
+      await toastBox('已发送添加申请').waitFor({ timeout: 5000 });
+      const sent = await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'profile/operateExternalContact' });
+      expect(sent.map((r) => [r.args.operateType, r.args.addSource, r.args.reason ?? ''])).toEqual([
+        ['check', 2, ''],
+        ['add', 2, '我是城发院的李明，想和您对接调研安排。'],
+      ]);
+      // No window of its own came up.
+      expect(await visibleIds(shell)).toEqual(before);
+    });
+
+    it('closes the menu of a person an administrator removes, and says so', async () => {
+      await openContactsTab();
+      await main.locator('.contact_search_bar input').fill('唐亮');
+      const found = main.locator(`#left_contact .vorn-tree_row[data-node-id$="/${TANG}"]`).first();
+      await found.click({ button: 'right', timeout: 10000 });
+      await menuRow('设为收藏联系人').waitFor({ timeout: 10000 });
+      await shell.control({ op: 'changeUser', userId: TANG, removed: true });
+      const told = dialog('管理员已将唐亮从');
+      await told.waitFor({ timeout: 10000 });
+      expect(await main.locator('.context_menu_row').count()).toBe(0);
+      expect(await told.locator('.common_dialog_header').textContent()).toMatch(/^管理员已将唐亮从(企业|单位)中删除$/);
+      await told.locator('.common_dialog_btn_cancel', { hasText: '我知道了' }).click();
     });
   });
 });

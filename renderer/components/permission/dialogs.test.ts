@@ -8,6 +8,7 @@ import { CODE } from '../../model/permission/constants';
 import AuthOnPhoneDialog, { AUTH_RESULT_PUSH } from './AuthOnPhoneDialog.vue';
 import ChatApplyDialog from './ChatApplyDialog.vue';
 import ContactAddDialog from './ContactAddDialog.vue';
+import { userPool } from '../../model/userPool';
 
 const global = { plugins: [i18n], directives: { drag } };
 let bridge: ReturnType<typeof installFakeBridge>;
@@ -21,6 +22,7 @@ afterEach(() => {
   // Unmounting stops the push listeners, which the next test's bridge must not inherit.
   mounted.splice(0).forEach((w) => w.unmount());
   vi.useRealTimers();
+  vi.restoreAllMocks();
   bridge.remove();
 });
 
@@ -87,6 +89,8 @@ describe('ContactAddDialog', () => {
   it('starts with the request text and sends it with the add', async () => {
     bridge.invokes.set('shared:get', () => 'MirvenE+');
     bridge.core.set('profile/operateExternalContact', { code: 0 });
+    // An outsider the pool has not met: the add goes without a corp.
+    vi.spyOn(userPool, 'getByUserId').mockResolvedValue(undefined);
     const store = createStore({
       modules: { User: { state: () => ({ currUserInfo: { userId: '1', name: '李明', realName: '李明' }, corpName: '城市研究院' }) } },
     });
@@ -94,11 +98,11 @@ describe('ContactAddDialog', () => {
     await flushPromises();
     const text = (dialog.find('textarea').element as HTMLTextAreaElement).value;
     expect(text).toBe('我是城市研究院的李明,添加我的MirvenE+与我联系吧。');
-    await dialog.findAll('.contact_add_dialog_btn')[1].trigger('click');
-    await flushPromises();
+    await dialog.find('.common_dialog_btn_confirm').trigger('click');
+    // The add reads the user's corp from the user pool first.
+    await vi.waitFor(() => expect(dialog.emitted('result')).toEqual([[{ code: CODE.success, message: null }]]));
     expect(bridge.coreRequests('profile/operateExternalContact')).toEqual([
       expect.objectContaining({ userId: 'e1', operateType: 'add', addSource: 2, reason: text }),
     ]);
-    expect(dialog.emitted('result')).toEqual([[{ code: CODE.success, message: null }]]);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ExternalOperateType } from '../../../contract';
 import { ContactMenu, MENU_MESSAGES, type ContactMenuDeps, type CoreAnswer, type MenuItem } from './contactMenu';
 
 type Rec = Record<string, any>;
@@ -128,6 +129,8 @@ describe('what the items do', () => {
     expect(t.calls.slice(0, 3)).toEqual(['setImportantContact', 'changeFrequentContacts', 'doExternalOperation']);
     expect(t.deps.setImportantContact).toHaveBeenCalledWith(['x1'], false);
     expect(t.deps.dispatch).toHaveBeenCalledWith('changeFrequentContacts', { userIds: ['x1'], isAdd: false });
+    // The core's code for dropping the contact, not that of accepting an application.
+    expect(t.deps.doExternalOperation).toHaveBeenCalledWith(expect.objectContaining({ uid: 'x1', type: ExternalOperateType.kDeleteFriend }));
   });
 
   it('a confirmation acts on the item of its own menu, even after another menu opened', async () => {

@@ -5,6 +5,7 @@
  * runs later (after a confirmation dialog, or "共享客户" after the picker)
  * acts on that item even when another menu was opened meanwhile.
  */
+import { ExternalOperateType } from '../../../contract';
 import { ContactNodeType } from '../tree/types';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
@@ -57,7 +58,8 @@ export const MENU_MESSAGES = {
 /** Departments that never get the department items. */
 const NO_DEPARTMENT_ITEMS: ReadonlySet<string> = new Set(['4', '16']);
 export const AUTH_EXPIRED = -18000088;
-export const DELETE_FRIEND = 2;
+// The core's code for dropping an outsider; 2 would accept an application instead.
+export const DELETE_FRIEND = ExternalOperateType.kDeleteFriend;
 const WHITELIST_PAGE = 2000;
 const KEYWORD_CLEAR_DELAY_MS = 300;
 
@@ -72,6 +74,16 @@ export interface CoreAnswer<T = Rec> {
   data?: T;
   message?: string;
 }
+
+/** What a menu tells its host, by name. */
+export interface ContactMenuEvents {
+  /** With no node: the detail pane no longer shows the person or department. */
+  selectedNode: undefined;
+  changeShowMemberPicker: boolean;
+  changeIsShareCustomer: boolean;
+  onChangeSearchKeyword: string;
+}
+export type ContactMenuEventName = keyof ContactMenuEvents;
 
 export interface ContactMenuDeps {
   request<T = Rec>(path: string, args: Rec): Promise<CoreAnswer<T>>;
@@ -93,7 +105,7 @@ export interface ContactMenuDeps {
   /** A tip dialog; true on confirm. */
   confirm(text: string, warning?: boolean): Promise<boolean>;
   notice(text: string): Promise<void>;
-  emit(event: string, data?: unknown): void;
+  emit<K extends ContactMenuEventName>(event: K, data: ContactMenuEvents[K]): void;
   route(path: string): void;
   /** The list the page shows (`selectedPart.params.contactType`). */
   shownContactType(): unknown;
@@ -226,10 +238,15 @@ export class ContactMenu {
       this.deps.toast(MENU_MESSAGES.createFailed);
       return false;
     }
-    const created = await this.deps.handleMemberPickerSubmit(
+    return this.startChat(
       members.map((m) => ({ ...m, id: m.userId })),
       String(department.name ?? ''),
     );
+  }
+
+  /** A chat of the people picked (the current user added): the host's picker closes and the chat list shows it. */
+  async startChat(members: Rec[], conversationName: string): Promise<boolean> {
+    const created = await this.deps.handleMemberPickerSubmit(members, conversationName);
     if (!created) return false;
     this.deps.emit('changeShowMemberPicker', false);
     this.goToChatList();

@@ -14,7 +14,9 @@ import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { handleMemberPickerSubmit } from '../group/memberPickerSubmit';
-import { ContactMenu, type ContactMenuDeps, type MenuItem } from './contactMenu';
+import { ContactMenu, type ContactMenuDeps, type ContactMenuEventName, type ContactMenuEvents, type MenuItem } from './contactMenu';
+
+const USER_UPDATED_BROADCAST = 'customevent/userUpdated';
 
 type Rec = Record<string, any>;
 
@@ -39,10 +41,10 @@ export function pageMenuDeps(host: any): ContactMenuDeps {
     getChatMaxCount: () => basetool.getChatMaxCount(),
     showMenu: (items, onClose) => showContextMenu(toPageItems(items), { onClose }),
     closeMenu: (menu) => (menu as ContextMenuHandle | null)?.close?.() ?? closeContextMenu(),
-    toast: (tips) => void toast({ tips }),
+    toast: (tips, success) => void toast({ tips, ...(success ? { theme: 'success' as const } : {}) }),
     confirm: async (header, warning) => (await $dialog.tip({ header, theme: warning ? 'warning' : 'info', needPromise: true })) === 'confirm',
     notice: async (header) => void (await $dialog.know({ header, needPromise: true })),
-    emit: (event, data) => host.$emit(event, data),
+    emit: (event, data) => host.onContactMenuEvent(event, data),
     route: (path) => void host.$router?.push(path),
     shownContactType: () => host.selectedPart?.params?.contactType,
     handleMemberPickerSubmit: (members, conversationName) =>
@@ -56,9 +58,23 @@ export function pageMenuDeps(host: any): ContactMenuDeps {
 export const contactMenuMixin = defineComponent({
   emits: ['selectedNode', 'changeShowMemberPicker', 'changeIsShareCustomer', 'onChangeSearchKeyword'],
   data() {
-    return { contactMenu: markRaw(new ContactMenu(pageMenuDeps(this))) };
+    return { contactMenu: markRaw(new ContactMenu(pageMenuDeps(this))), stopMenuUserPush: undefined as (() => void) | undefined };
+  },
+  mounted() {
+    // The frame reads every changed user while the contacts tab is open: a person an administrator removed comes here.
+    this.stopMenuUserPush = ipc.on(USER_UPDATED_BROADCAST, (data) => {
+      const users = (data as { users?: Record<string, Rec> } | undefined)?.users;
+      if (users) void this.checkMenuIfUserDeleted(users);
+    });
+  },
+  beforeUnmount() {
+    this.stopMenuUserPush?.();
   },
   methods: {
+    /** A list tells its parent; a host that shows the panes itself (the contacts page) handles them in place. */
+    onContactMenuEvent<K extends ContactMenuEventName>(event: K, data: ContactMenuEvents[K]): void {
+      this.$emit(event, data as never);
+    },
     showContexMenu(item: Rec): Promise<void> {
       return this.contactMenu.showContexMenu(item);
     },

@@ -12,6 +12,9 @@ type Rec = Record<string, any>;
 
 export const CONTACTS_PAGE_TEXTS = {
   reloadOrganization: '刷新组织架构',
+  newChat: '发起群聊',
+  shareCustomer: '共享客户',
+  confirmShare: '确定将客户共享给{a}？',
   enterGroup: '进入群聊',
   sendMessage: '发消息',
   viewHistory: '查看历史消息',

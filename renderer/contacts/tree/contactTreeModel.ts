@@ -197,13 +197,16 @@ export class ContactTreeModel {
         }
         return;
       }
+      // A tree that shows the list itself (the contacts page's second directory) draws it again.
       case ContactPushEvent.collectContactsUpdate:
       case ContactPushEvent.collectDepUpdate:
         await this.services.getFrequentContacts();
+        if (this.contactType === ContactNodeType.collect) return this.initTopNode();
         return this.checkTopNodes(ContactNodeType.collect);
       case ContactPushEvent.collectConvUpdate:
         return this.checkTopNodes(ContactNodeType.collectConversation);
       case ContactPushEvent.externalUpdate:
+        if (this.contactType === ContactNodeType.external) return this.initTopNode();
         return this.checkTopNodes(ContactNodeType.external);
       case ContactPushEvent.outContactPermissionChanged:
         await this.checkTopNodes(ContactNodeType.apply);

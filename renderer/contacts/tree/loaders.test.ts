@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ContactDataService } from '../contactDataService';
-import { applyLoader, collectedChatsLoader, makeCompanyNodeConfig, recordsToNodeConfigs, type LoaderDeps } from './loaders';
+import { applyLoader, collectedChatsLoader, externalLoader, frequentLoader, makeCompanyNodeConfig, recordsToNodeConfigs, type LoaderDeps } from './loaders';
 import { ContactNodeType, TreeScene, type TreeContext } from './types';
 
 function deps(service: Partial<Record<keyof ContactDataService, (...args: any[]) => unknown>>, state: Record<string, unknown> = {}): LoaderDeps {
@@ -43,6 +43,39 @@ describe('top entries', () => {
   it('leaves the apply entry out when external contacts are off and nothing was applied', async () => {
     const entry = await applyLoader({}, deps({ isCustomerStaff: async () => false, isExternalContactOpened: async () => false }, { newApplyUsers: [] }));
     expect(entry).toBeUndefined();
+  });
+
+  it.each([
+    ['no favourite: no entry', [], undefined],
+    ['a favourite person and department', [{ userId: 'u1', name: '张伟' }, { departmentId: '7', name: '软件开发部' }], '收藏联系人'],
+  ])('favourites, %s', async (_name, favourites, entryName) => {
+    const entry = await frequentLoader({}, deps({ getFrequentContacts: async () => favourites }));
+    expect(entry?.params.name).toBe(entryName);
+    if (entry) expect((await entry.loadData!(entry.params))?.map((c) => c.nodeId)).toEqual(['u1', '7']);
+  });
+
+  it.each([
+    ['external contacts off: no entry', false, false, undefined],
+    ['a plain user', true, false, '外部联系人'],
+    ['customer staff', true, true, '我的客户'],
+  ])('the external entry, %s', async (_name, opened, staff, entryName) => {
+    const entry = await externalLoader({}, deps({ isExternalContactOpened: async () => opened, isCustomerStaff: async () => staff }));
+    expect(entry?.params.name).toBe(entryName);
+  });
+
+  it('groups the outsiders by their company under the external entry', async () => {
+    const contacts = [
+      { userId: 'e1', name: '曹颖', corpany: { corpanyId: 'c1', corpShortName: '远帆科技' } },
+      { userId: 'e2', name: '邓超', corpany: { corpanyId: 'c1', corpShortName: '远帆科技' } },
+      { userId: 'e3', name: '周宁', corpany: { corpanyId: 'c2', name: '北辰设计有限公司' } },
+    ];
+    const entry = await externalLoader({}, deps({ isExternalContactOpened: async () => true, isCustomerStaff: async () => false, getExternalContacts: async () => contacts }));
+    const companies = (await entry!.loadData!(entry!.params))!;
+    expect(companies.map((c) => [c.nodeId, c.params.name])).toEqual([
+      ['c1', '远帆科技'],
+      ['c2', '北辰设计有限公司'],
+    ]);
+    expect((await companies[0].loadData!(companies[0].params))?.map((c) => c.nodeId)).toEqual(['e1', 'e2']);
   });
 
   it('refuses to open saved chats holding an external one without the authorisation, and asks for it', async () => {

@@ -17,6 +17,8 @@ type Rec = Record<string, any>;
 
 export const CONTACT_ICONS = {
   collectConversation: 'static/image/contact/icon_address_group_normal.svg',
+  collect: 'static/image/contact/icon_address_colleague.svg',
+  external: 'static/image/contact/icon_address_colleague.svg',
   group: 'static/image/contact/icon_avatar_group_normal@2x.png',
   apply: 'static/image/contact/icon_new_contact.svg',
   crossDeployRoot: 'static/image/contact/icon_cross_deploy_root.svg',
@@ -24,6 +26,9 @@ export const CONTACT_ICONS = {
 
 export const CONTACT_TEXTS = {
   collectConversation: '群聊',
+  collect: '收藏联系人',
+  external: '外部联系人',
+  customers: '我的客户',
   allConversation: '从群聊中选择',
   newCustomers: '新的客户',
   newContacts: '新的联系人',
@@ -421,7 +426,38 @@ function departmentTop(type: typeof ContactNodeType.unit | typeof ContactNodeTyp
   };
 }
 
+/** The favourite people and departments; no entry without one. */
+export const frequentLoader: TopLoader = async (ctx, deps = loaderDeps) => {
+  const service = deps.service();
+  if (!(await service.getFrequentContacts()).length) return undefined;
+  return topEntry(ContactNodeType.collect, CONTACT_TEXTS.collect, CONTACT_ICONS.collect, {
+    flat: !!ctx.hideTopNode,
+    loadData: async () => recordsToNodeConfigs(await service.getFrequentContacts(), ctx, {}, deps),
+  });
+};
+
+/** The outsiders who are contacts, under one entry per company; without the authorisation, opening it asks for it. */
+export const externalLoader: TopLoader = async (ctx, deps = loaderDeps) => {
+  const service = deps.service();
+  if (!(await service.isExternalContactOpened())) return undefined;
+  const staff = await service.isCustomerStaff();
+  return topEntry(ContactNodeType.external, staff ? CONTACT_TEXTS.customers : CONTACT_TEXTS.external, CONTACT_ICONS.external, {
+    flat: !!ctx.hideTopNode,
+    checkExpandAuth: externalExpandTest(deps, async () => true),
+    loadData: async () => {
+      const contacts = (await service.getExternalContacts()).map((user): Rec => ({ ...user, fromId: String(user.corpany?.corpanyId ?? ContactNodeType.otherCorpany) }));
+      const companies = new Map<string, Rec>();
+      for (const c of contacts) {
+        if (!companies.has(c.fromId)) companies.set(c.fromId, { corpanyId: c.fromId, corpanyName: c.corpany?.corpShortName || c.corpany?.name || c.externalCompanyName || '' });
+      }
+      return [...companies.values()].map((company) => makeCompanyNodeConfig(company, ctx, contacts, deps));
+    },
+  });
+};
+
 export const topNodeLoaders: Partial<Record<ContactNodeType, TopLoader>> = {
+  [ContactNodeType.collect]: frequentLoader,
+  [ContactNodeType.external]: externalLoader,
   [ContactNodeType.collectConversation]: collectedChatsLoader,
   [ContactNodeType.allConversation]: groupChatsLoader,
   [ContactNodeType.apply]: applyLoader,
