@@ -10,6 +10,7 @@ export default defineConfig({
     include: ['{contract,core,shell,renderer,mixins,static,scripts}/**/*.test.ts'],
     exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
     pool: 'forks',
+    setupFiles: ['scripts/unitTempDir.ts'],
     testTimeout: 20000,
   },
 });
