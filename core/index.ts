@@ -13,6 +13,7 @@ import { LogLevel, LogWriter } from './log';
 import { isNewFolder } from './newFolder';
 import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
+import { cancelTransfers } from './services/fileTransfers';
 import { settleInterruptedSends } from './services/interruptedSends';
 import { startDemoSession } from './services/login';
 import { currentUserId, SessionKeys } from './session';
@@ -137,6 +138,7 @@ export function createCore(options: CoreOptions): Core {
     close() {
       if (closed) return;
       closed = true;
+      cancelTransfers(store);
       server.close();
       control.close();
       webApps.close();

@@ -52,6 +52,17 @@ describe('file downloads', () => {
     expect(pushes.at(-1)).toMatchObject({ eventName: 'file/onDownloadFinished', eventData: { isSuccess: 0, code: CoreCode.transferCancelled } });
   });
 
+  it('a core closed mid-transfer ends it, and nothing is written into its folder afterwards', async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 20);
+    const file = first((m) => m.contentType === ContentType.FILE && !m.content.isFileExpired && !m.content.checkFileResultType);
+    const download = request('message/downloadFile', { messageId: file.messageId, fileId: file.content.fileId });
+    await new Promise((r) => setTimeout(r, 50));
+    t.core.close();
+    expect((await download).code).toBe(CoreCode.transferCancelled);
+    await new Promise((r) => setTimeout(r, 20 * TRANSFER_STEPS + 100));
+    expect(fs.existsSync(`${t.dir}/files`) ? fs.readdirSync(`${t.dir}/files`) : []).toEqual([]);
+  });
+
   it('an expired file answers expired and says so in its end push', async () => {
     const pushes = recordPushes();
     const file = first((m) => m.content.isFileExpired === true);

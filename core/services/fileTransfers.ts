@@ -51,10 +51,12 @@ const wantedBy = (args: FileArgs, row: Stored<MessageRow>): StandInKind =>
   args.imageUrl ? (args.isEmotion || row.contentType === ContentType.EMOTION ? 'sticker' : 'picture') : 'file';
 
 /** The file's local copy, drawn when there is none yet (the gallery's large pictures are encoded off the thread). */
-async function writeLocal(store: Store, key: string, row: Stored<MessageRow>, thumbnail: boolean, wanted: StandInKind = 'file'): Promise<string> {
+async function writeLocal(store: Store, key: string, row: Stored<MessageRow>, thumbnail: boolean, wanted: StandInKind = 'file', wantedStill = () => true): Promise<string> {
   const file = localFileFor(store, key, thumbnail);
   if (fs.existsSync(file)) return file;
   const bytes = (await galleryFileBytes(key, thumbnail)) ?? bytesFor(key, row, wanted);
+  // A transfer cancelled (or its core closed) while the picture was encoded writes nothing into the folder.
+  if (!wantedStill()) throw new Error('transfer ended');
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   // Written whole under another name first: a reader never sees half a picture.
   const partial = `${file}.${process.pid}.part`;
@@ -99,7 +101,7 @@ function pacedDownload(ctx: ServiceContext, args: FileArgs, key: string, row: St
   const tick = () => {
     counter += 1;
     if (counter >= TRANSFER_STEPS) {
-      void writeLocal(ctx.store, key, row, !!args.needThumbnail, wantedBy(args, row)).then(
+      void writeLocal(ctx.store, key, row, !!args.needThumbnail, wantedBy(args, row), () => !finished).then(
         (file) => finish(true, 0, file),
         () => finish(false, CoreCode.handlerFailed),
       );
@@ -131,6 +133,11 @@ function stoppedByFileCheck(ctx: ServiceContext, row: Stored<MessageRow>): Retur
 }
 
 const messageRef = z.looseObject({ messageId: z.string().min(1).max(60).optional(), fileId: z.string().max(400).optional() });
+
+/** Ends every transfer of the store's core, as a core closes: no timer of it writes into its folder afterwards. */
+export function cancelTransfers(store: Store): void {
+  for (const running of [...runningOf(store).values()]) running.cancel();
+}
 
 export const fileTransfers: MethodTable = {
   /** Fetches a file into the data folder; an expired one answers `fileExpired`. */
