@@ -245,7 +245,8 @@ describe('the member picker over the chat page', () => {
     await searchInput().fill('');
     await picker().locator('[data-picker-confirm]').click();
     await picker().waitFor({ state: 'detached', timeout: 10000 });
-    await expect.poll(() => main.locator('#chat-page-current').getAttribute('data-conversation-id'), { timeout: 15000 }).toMatch(/^R:/);
-    expect(await main.locator('#chat-page-current').getAttribute('data-conversation-id')).not.toBe(GROUP_ID);
+    // A group, and not the one open before the picker: that one matched at once, before the new group came.
+    const current = () => main.locator('#chat-page-current').getAttribute('data-conversation-id');
+    await expect.poll(async () => { const id = await current(); return !!id && /^R:/.test(id) && id !== GROUP_ID; }, { timeout: 15000 }).toBe(true);
   });
 });
