@@ -13,7 +13,9 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 function recordingInstaller(): { env: NodeJS.ProcessEnv; recorded: () => string[] | undefined } {
   const out = path.join(dir, 'args.json');
   const script = path.join(dir, 'installer.cjs');
-  fs.writeFileSync(script, `require('fs').writeFileSync(${JSON.stringify(out)}, JSON.stringify(process.argv.slice(2)))`);
+  // Written whole under another name first: a reader polling for the file never sees it half written.
+  const part = `${out}.part`;
+  fs.writeFileSync(script, `const fs = require('fs'); fs.writeFileSync(${JSON.stringify(part)}, JSON.stringify(process.argv.slice(2))); fs.renameSync(${JSON.stringify(part)}, ${JSON.stringify(out)})`);
   return {
     env: { [PACKAGE_INSTALLER_ENV]: JSON.stringify([process.execPath, script, '--install']) },
     recorded: () => (fs.existsSync(out) ? (JSON.parse(fs.readFileSync(out, 'utf8')) as string[]) : undefined),
