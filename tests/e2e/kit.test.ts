@@ -83,6 +83,9 @@ describe('RecycleScroller', () => {
       for (const row of drawn) expect(row.top).toBe(Number(row.text.slice(1, -1)) * 30 - scrollTop);
       expect(await indices()).toEqual(range(first, last));
     };
+    // Drawn first at the top (0 to 800 px, no side to draw ahead of yet): a scroll the list takes before its first
+    // drawing is a jump, after which it draws nothing ahead.
+    await settled(0, 26);
     // Down to 600: 400 to 1400 px is drawn at once, then 1400 to 1700 px ahead.
     await scrollTo(600);
     await settled(13, 56);
