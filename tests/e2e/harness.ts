@@ -170,7 +170,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   // The browser picks its own free port and writes it in the profile: a port chosen here and freed for it could
   // be taken by another file's start in between.
   rmSync(devtoolsPortFile(dataDir), { force: true });
-  const [command, args] = shellCommand(dataDir, ['--devtools-port', '0'], options.headless ?? true, options.compiled ?? true);
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', '0'], options.headless ?? true, options.compiled);
   const spawnedAt = Date.now();
   const child = spawn(command, args, {
     cwd: REPO,
