@@ -53,11 +53,19 @@ export function shellCommand(dataDir: string, extra: string[] = [], headless = t
   return [process.execPath, [...entry, ...mode, '--data-dir', dataDir, ...extra]];
 }
 
+/** `promise`, or undefined when it has not settled within `ms`. */
+export function withinMs<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 /** Polls `probe` until it gives a value; a throw counts as no value yet. */
 export async function waitFor<T>(what: string, probe: () => Promise<T | undefined>, timeoutMs = 30000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = await probe().catch(() => undefined);
+    // A probe that never settles (an evaluate on a page being navigated) must not outlast the deadline.
+    const value = await withinMs(probe(), Math.max(deadline - Date.now(), 0) + 1000).catch(() => undefined);
     if (value !== undefined) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 100));

@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { LogoutPushCode } from '../../contract';
 import { demoLoginSettings } from '../../core/demo/login';
 import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
-import { POOL_URL, windowsOf } from './windowDriver';
+import { POOL_URL, pageOfWindowId, windowsOf } from './windowDriver';
 
 /** Screenshots of the logout road, kept for a person to look at (never compared by pixels). */
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -20,15 +20,7 @@ const showWindow = (method: string) =>
   main.evaluate((m) => (globalThis as any).civaraShell.invoke('windowManager:request', { [m]: null }), method);
 const loginQuery = () => new URL(main.url().replace('#/', '')).searchParams;
 
-async function pageOfWindow(id: number): Promise<Page> {
-  return waitFor(`the page of window ${id}`, async () => {
-    for (const page of shell.appPages()) {
-      const own = await page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId)).catch(() => undefined);
-      if (own === id) return page;
-    }
-    return undefined;
-  });
-}
+const pageOfWindow = (id: number): Promise<Page> => pageOfWindowId(shell, id);
 
 /** A colour of the theme as the page computes it, to compare with an element's computed colour. */
 const themeColour = (name: string) =>

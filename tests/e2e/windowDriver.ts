@@ -1,4 +1,4 @@
-import { isMainPageUrl } from './harness';
+import { isMainPageUrl, withinMs } from './harness';
 /**
  * Driving the window manager of a running shell from its pages, for the
  * real-browser tests and the window benchmark: the pages' test hooks, the
@@ -13,10 +13,16 @@ export const POOL_URL = '#/new';
 
 export type WindowSummary = { id: number; url: string; visible: boolean; focused: boolean; minimized: boolean };
 
+/**
+ * Polls `probe` until it answers. A probe that hangs (an evaluate on a page
+ * the shell is navigating or closing never settles) counts as a miss once the
+ * deadline passes, so the caller fails with what it waited for rather than
+ * the test's own timeout.
+ */
 export async function waitFor<T>(what: string, probe: () => Promise<T | undefined | false>, timeoutMs = 15000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = await probe().catch(() => undefined);
+    const value = await withinMs(probe(), Math.max(deadline - Date.now(), 0) + 1000).catch(() => undefined);
     if (value !== undefined && value !== false) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 20));
@@ -27,6 +33,19 @@ export const windowsOf = (shell: RunningShell) => shell.control<WindowSummary[]>
 
 export const windowIdOf = (page: Page): Promise<number> =>
   page.evaluate(() => (globalThis as any).civaraShell.invoke('shell:windowIds').then((ids: { windowId: number }) => ids.windowId));
+
+/**
+ * The app page of window `id`. Every page is asked at once, each within a
+ * second: one page that does not answer (being prepared, or closing) must not
+ * hide the others.
+ */
+export function pageOfWindowId(shell: RunningShell, id: number, timeoutMs = 15000): Promise<Page> {
+  return waitFor(`the page of window ${id}`, async () => {
+    const pages = shell.appPages();
+    const ids = await Promise.all(pages.map((page) => withinMs(windowIdOf(page), 1000).catch(() => undefined)));
+    return pages[ids.indexOf(id)];
+  }, timeoutMs);
+}
 
 /**
  * Waits for the main page to show the signed-in user, sets the test flag and
