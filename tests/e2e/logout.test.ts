@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LogoutPushCode } from '../../contract';
 import { demoLoginSettings } from '../../core/demo/login';
-import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
+import { REPO, isMainPageUrl, startShell, waitFor, withinMs, type RunningShell } from './harness';
 import { POOL_URL, pageOfWindowId, windowsOf } from './windowDriver';
 
 /** Screenshots of the logout road, kept for a person to look at (never compared by pixels). */
@@ -16,8 +16,13 @@ let main: Page;
 
 const titles = () => main.locator('#chatList__content--active .chatList_item_title').allTextContents();
 const selfName = () => main.locator('#home-frame #home-frame-user').textContent();
-const showWindow = (method: string) =>
-  main.evaluate((m) => (globalThis as any).civaraShell.invoke('windowManager:request', { [m]: null }), method);
+/** Asks the shell for a window as a page does; a request the shell never answers fails here, by name. */
+async function showWindow(method: string): Promise<unknown> {
+  const asked = main.evaluate((m) => (globalThis as any).civaraShell.invoke('windowManager:request', { [m]: null }), method);
+  const answer = await withinMs(asked.then((value) => ({ value })), 20000);
+  if (!answer) throw new Error(`the shell did not answer the window request ${method} within 20 s`);
+  return answer.value;
+}
 const loginQuery = () => new URL(main.url().replace('#/', '')).searchParams;
 
 const pageOfWindow = (id: number): Promise<Page> => pageOfWindowId(shell, id);
