@@ -8,7 +8,9 @@
  * add button's new chat, the contact menu's items (a customer shared through
  * the member picker, the blacklist, a favourite and an outsider removed from
  * the pane, a person an administrator removes while the menu is open) and
- * the card's "添加为联系人" with its request dialog. Screenshots go to tests/e2e/artifacts/.
+ * the outsiders grouped by company for a plain user and for customer staff,
+ * and the card's "添加为联系人" with its request dialog.
+ * Screenshots go to tests/e2e/artifacts/.
  */
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
@@ -362,10 +364,10 @@ describe('the contacts tab', () => {
     const emptyPane = () => detail().locator('[data-empty-type="rightEmpty"]');
 
     /** A person of the outsiders' list, the company row opened first when it is folded. */
-    async function externalRow(name: string): Promise<Locator> {
+    async function externalRow(name: string, companyName = '远帆科技'): Promise<Locator> {
       await topRow('9').click();
       const person = main.locator('.contact_second_directory .vorn-tree_row', { hasText: name }).first();
-      const company = main.locator('.contact_second_directory .vorn-tree_row', { hasText: '远帆科技' }).first();
+      const company = main.locator('.contact_second_directory .vorn-tree_row', { hasText: companyName }).first();
       // The entry is built again when the user's customer role is learnt: the company may fold meanwhile.
       await expect
         .poll(
@@ -408,10 +410,43 @@ describe('the contacts tab', () => {
       await main.locator('.content-archive-box_btn').click({ timeout: 3000 }).catch(() => undefined);
     });
 
+    it('groups the outsiders by company, and once the user serves customers keeps a company for its customers and puts the others apart', async () => {
+      /** The outsiders' tree as drawn: each row's last path segment and its text. */
+      const drawn = () =>
+        main
+          .locator('.contact_second_directory .vorn-tree_row')
+          .evaluateAll((rows) => rows.map((r) => [String(r.getAttribute('data-node-id')).split('/').at(-1), (r.textContent ?? '').replace(/\s+/g, ' ').trim()]));
+      const other = '11';
+      await openContactsTab();
+      await expect.poll(() => topRow('9').textContent(), { timeout: 10000 }).toContain('外部联系人');
+      await topRow('9').click();
+      await expect.poll(async () => (await drawn()).map(([id]) => id), { timeout: 10000 }).toEqual([expect.any(String), CAO, DENG]);
+      expect((await drawn())[0][1]).toContain('远帆科技');
+
+      // The administrator makes the user staff of the corp's customer service; the tab reads it when shown again.
+      await shell.control({ op: 'customerRole', serviceEnabled: true, isStaff: true });
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+      await openContactsTab();
+      await expect.poll(() => topRow('9').textContent(), { timeout: 10000 }).toContain('我的客户');
+      await topRow('9').click();
+      await expect.poll(async () => (await drawn()).map(([id]) => id), { timeout: 15000 }).toEqual([expect.any(String), DENG, other, CAO]);
+      const [company, , others] = await drawn();
+      expect(company[1]).toContain('远帆科技');
+      expect(others[1]).toContain('其他联系人');
+      // Both entries' people are rows of the company height.
+      const heights = await Promise.all([DENG, CAO].map(async (id) => (await box(main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${id}"]`))).height));
+      expect(heights).toEqual([48, 48]);
+      // The origin "@远帆科技" stands beside the name, never over it.
+      const dengRow = main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${DENG}"]`);
+      const [nameBox, fromBox] = await Promise.all([box(dengRow.locator('.contact_tree_user_name')), box(dengRow.locator('.vorn_tree_node__from'))]);
+      expect(fromBox.x).toBeGreaterThanOrEqual(nameBox.x + nameBox.width);
+      expect(await dengRow.locator('.vorn_tree_node__from').textContent()).toBe('@远帆科技');
+      await shoot('customers');
+    });
+
     it('"共享客户" asks in the picker before sharing; "取消" keeps the picker, "确定" shares and closes it', async () => {
-      // The user serves customers: the menu of a marked customer offers the customer items.
-      await shell.control({ op: 'answer', path: 'customer/isCustomerServiceEnabled', envelope: { code: 0, data: { isCustomerServiceEnabled: true } } as never });
-      await shell.control({ op: 'answer', path: 'customer/isCustomerStaff', envelope: { code: 0, data: { isCustomerStaff: true, errCode: 0 } } as never });
+      // The user serves customers (the case above made it so): the menu of a marked customer offers the customer items.
+      await shell.control({ op: 'customerRole', serviceEnabled: true, isStaff: true });
       await shell.control({ op: 'record', path: 'crm/SharedCustomer' });
       await openContactsTab();
       const deng = await externalRow('邓超');
@@ -454,7 +489,7 @@ describe('the contacts tab', () => {
 
     it('"移除收藏联系人" in the favourites and "删除外部联系人" leave the pane without the person', async () => {
       await openContactsTab();
-      const cao = await externalRow('曹颖');
+      const cao = await externalRow('曹颖', '其他联系人');
       await cao.click({ button: 'right' });
       await menuRow('设为收藏联系人').click({ timeout: 10000 });
       await topRow('6').click();
@@ -465,7 +500,7 @@ describe('the contacts tab', () => {
       await menuRow('移除收藏联系人').click({ timeout: 10000 });
       await emptyPane().waitFor({ timeout: 5000 });
 
-      const outsider = await externalRow('曹颖');
+      const outsider = await externalRow('曹颖', '其他联系人');
       await outsider.click();
       await detail().locator(`.member_detail[data-user-id="${CAO}"]`).waitFor({ timeout: 10000 });
       await outsider.click({ button: 'right' });
