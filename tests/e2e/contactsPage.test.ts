@@ -9,7 +9,7 @@
  * the member picker, the blacklist, a favourite and an outsider removed from
  * the pane, a person an administrator removes while the menu is open) and
  * the outsiders grouped by company for a plain user and for customer staff,
- * and the card's "添加为联系人" with its request dialog.
+ * and the card's "添加为联系人" with its request dialog naming the corp.
  * Screenshots go to tests/e2e/artifacts/.
  */
 import { join } from 'node:path';
@@ -528,7 +528,8 @@ describe('the contacts tab', () => {
       await ask.waitFor({ timeout: 10000 });
       expect(await ask.locator('.common_dialog_header').textContent()).toBe('添加联系人');
       const text = ask.locator('textarea');
-      await expect.poll(() => text.inputValue()).toMatch(/^我是.*的李明,添加我的.+与我联系吧。$/);
+      // The corp's name comes from the core when the main window starts, not from the login page.
+      await expect.poll(() => text.inputValue()).toMatch(/^我是城市发展研究院的李明,添加我的.+与我联系吧。$/);
       expect(await main.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
       // The kit's dialog: 400 px, centred over the window, its buttons in the platform's order.
       const panel = await box(ask);
