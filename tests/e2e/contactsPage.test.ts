@@ -9,7 +9,8 @@
  * the member picker, the blacklist, a favourite and an outsider removed from
  * the pane, a person an administrator removes while the menu is open) and
  * the outsiders grouped by company for a plain user and for customer staff,
- * and the card's "添加为联系人" with its request dialog naming the corp.
+ * and the card's "添加为联系人" with its request dialog naming the corp, in
+ * the main window and in the history window.
  * Screenshots go to tests/e2e/artifacts/.
  */
 import { join } from 'node:path';
@@ -17,6 +18,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInOpener, startShell, type RunningShell } from './harness';
 import { openConversationByClick, openConversationBySearch, wheelToConversationRow } from './userActs';
+import { openChatRecords } from './historyDriver';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
 
 const SELF = '16888500000000001';
@@ -555,6 +557,29 @@ describe('the contacts tab', () => {
       ]);
       // No window of its own came up.
       expect(await visibleIds(shell)).toEqual(before);
+    });
+
+    it('the same request asked from the history window, whose page never signed in, names the user and the corp', async () => {
+      // 曹颖 still waits for the request above: her card offers the add again.
+      const history = await openChatRecords(shell, main);
+      const clear = history.locator('.history_search_main .icon_delete_all');
+      await clear.click({ timeout: 20000 });
+      // The group found by its name, as the user looks for it.
+      await history.locator('.history_search_main .w_textarea_tapinput').click();
+      await history.keyboard.type('远帆科技项目对接群');
+      await history.locator('.history_search_popo_item', { hasText: '群名:' }).click();
+      await history.locator(`.historySearch_list_item[data-idx="group:${EXTERNAL_GROUP}"]`).click({ timeout: 10000 });
+      const caoName = history.locator('.history_container_list .message_item_user_name', { hasText: '曹颖' }).first();
+      await caoName.click({ timeout: 15000 });
+      const add = history.locator('.profile_popup .profileCard [data-action="addContact"]');
+      await add.click({ timeout: 10000 });
+      const ask = history.locator('.contact_add_dialog .common_dialog');
+      await ask.waitFor({ timeout: 10000 });
+      await expect.poll(() => ask.locator('textarea').inputValue()).toMatch(/^我是城市发展研究院的李明,添加我的.+与我联系吧。$/);
+      await history.screenshot({ path: join(ARTIFACTS, 'contacts-page-add-contact-history.png') });
+      await ask.locator('.common_dialog_btn_cancel').click();
+      await ask.waitFor({ state: 'detached', timeout: 5000 });
+      await history.close({ runBeforeUnload: false }).catch(() => undefined);
     });
 
     it('closes the menu of a person an administrator removes, and says so', async () => {
