@@ -16,6 +16,7 @@ import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
 import { changeUser, setOnlineState, type UserChange } from './services/userChanges';
 import { peerContactSettings, PERMISSION_KEYS, type PeerContactSettings } from './services/permissionPaths';
+import { setCustomerRole, type CustomerRole } from './services/contactPaths';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 
@@ -87,6 +88,11 @@ export class CoreControl {
   /** Turns a feature switch of the corp on or off, as the organisation's administrator would. */
   setFeatureSwitch(key: string, value: boolean): void {
     this.store.values.set(FEATURE_SWITCH_PREFIX + key, value);
+  }
+
+  /** The corp's customer service and the user's part in it, as its administrator sets them; pages learn it when they next ask. */
+  setCustomerRole(role: CustomerRole): void {
+    setCustomerRole(this.store, role);
   }
 
   /** Lays fields over the saved proxy record (the smart proxy's too, which no screen of the client sets). */

@@ -125,20 +125,23 @@ export const contactProfilePaths: MethodTable = {
 export const CUSTOMER_SERVICE_KEY = 'customer.serviceEnabled';
 export const CUSTOMER_STAFF_KEY = 'customer.isStaff';
 
+/** Who serves customers: the corp's customer service switch and the user's role in it. */
+export interface CustomerRole {
+  serviceEnabled: boolean;
+  isStaff: boolean;
+}
+
 /**
- * The customer service's two questions the contacts page asks; the demo corp
- * serves no customers until `debug/setCustomerStaff` makes the user staff.
+ * The demo corp serves no customers; the administrator's side (the test
+ * control) turns the service on and names the user staff. Pages only ask.
  */
-export const customerStaffDebugPaths: MethodTable = {
-  setCustomerStaff: withArgs(z.looseObject({ isStaff: z.boolean() }), ({ isStaff }, { store }) => {
-    store.values.set(CUSTOMER_SERVICE_KEY, isStaff);
-    store.values.set(CUSTOMER_STAFF_KEY, isStaff);
-    return ok();
-  }),
-};
+export function setCustomerRole(store: Store, role: CustomerRole): void {
+  store.values.set(CUSTOMER_SERVICE_KEY, role.serviceEnabled);
+  store.values.set(CUSTOMER_STAFF_KEY, role.isStaff);
+}
 
 export const customerStaffPaths: MethodTable = {
   isCustomerServiceEnabled: (_args, { store }) =>
-    ok({ isCustomerServiceEnabled: store.values.get<boolean>('customer.serviceEnabled') === true }),
-  isCustomerStaff: (_args, { store }) => ok({ isCustomerStaff: store.values.get<boolean>('customer.isStaff') === true, errCode: 0 }),
+    ok({ isCustomerServiceEnabled: store.values.get<boolean>(CUSTOMER_SERVICE_KEY) === true }),
+  isCustomerStaff: (_args, { store }) => ok({ isCustomerStaff: store.values.get<boolean>(CUSTOMER_STAFF_KEY) === true, errCode: 0 }),
 };

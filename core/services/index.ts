@@ -4,7 +4,7 @@ import { aboutSettingPaths, aboutUtilsPaths, usageStatisticPaths } from './about
 import { accountProfilePaths, logoutStowlyPaths } from './account';
 import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
-import { customerStaffDebugPaths, customerStaffPaths } from './contactPaths';
+import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
 import { conversationCreation } from './conversationCreation';
@@ -64,7 +64,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   ),
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths),
   customer: joinParts('customer', customerStaffPaths, groupManageCustomerPaths),
-  debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths, customerStaffDebugPaths),
+  debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   folima: joinParts('folima', folima, appCardFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths),

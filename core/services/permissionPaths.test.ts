@@ -86,6 +86,21 @@ describe('contact lists', () => {
     expect((await request('customer/isCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: false });
     expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0 });
   });
+
+  it.each([
+    ['the service on, the user its staff', { serviceEnabled: true, isStaff: true }],
+    ['the service on, the user not staff', { serviceEnabled: true, isStaff: false }],
+    ['the service off again', { serviceEnabled: false, isStaff: false }],
+  ])('answers the customer role its administrator set: %s', async (_name, role) => {
+    t.core.control.setCustomerRole(role);
+    expect((await request('customer/isCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: role.serviceEnabled });
+    expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: role.isStaff, errCode: 0 });
+  });
+
+  it('lets no page name itself staff', async () => {
+    expect((await request('debug/setCustomerStaff', { isStaff: true })).code).not.toBe(0);
+    expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0 });
+  });
 });
 
 describe('a chat application approved from its card', () => {

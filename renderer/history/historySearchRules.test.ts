@@ -11,6 +11,7 @@ import {
   resultTimeText,
   searchKeywords,
   searchRowClick,
+  firstShownRow,
   searchTags,
   startTimeOf,
   toggledRows,
@@ -113,7 +114,12 @@ describe('result rows', () => {
   const title = (n: string): HistorySearchRow => ({ idx: `title:${n}`, searchTitle: n });
   const conv = (id: string, len = 0): HistorySearchRow => ({ idx: `conv:${id}`, conversationId: id, len, isMsgOpen: false });
   const msg = (id: string, c: string): HistorySearchRow => ({ idx: `msg:${id}`, conversationId: c, messageId: id });
-  const result = { chatConvs: [{ conversation: { conversationId: 'c1' }, messages: [msg('m1', 'c1'), msg('m2', 'c1'), msg('m3', 'c1')] }] };
+  const result = {
+    chatConvs: [
+      { conversation: { conversationId: 'c1' }, messages: [msg('m1', 'c1'), msg('m2', 'c1'), msg('m3', 'c1')] },
+      { conversation: { conversationId: 'Y:10067' }, messages: [msg('m7', 'Y:10067')] },
+    ],
+  };
 
   it('unfolding a conversation of len 3 inserts its three rows after it; folding removes exactly three', () => {
     const rows = [title('群聊'), conv('g1'), title('聊天记录'), conv('c1', 3), conv('c2', 1)];
@@ -142,8 +148,20 @@ describe('result rows', () => {
     ['the mass-sending tool conversation', conv('Y:10167'), { kind: 'checkThenSelect', action: 'groupTool' }],
     ['the resigned-inheritance conversation', conv('Y:10134'), { kind: 'checkThenSelect', action: 'resignedInheritance' }],
     ['a group', conv('R:10696049115004289'), { kind: 'select' }],
+    ['a message of the customer conversation', msg('m7', 'Y:10067'), { kind: 'checkThenMessage', action: 'customer' }],
   ] as const)('a click on %s', (_what, row, click) => {
     expect(searchRowClick(row, result)).toEqual(click);
+  });
+
+  it.each([
+    ['a group found by its name', [title('群聊'), conv('R:10696049115004289'), conv('g2')], 'conv:R:10696049115004289'],
+    ['a conversation with messages', [title('聊天记录'), conv('c1', 3)], 'conv:c1'],
+    ['the customer-group conversation found by its name: it waits for a click and its check', [title('群聊'), conv('Y:10088'), conv('g2')], undefined],
+    ['the customer conversation with messages', [title('聊天记录'), conv('Y:10067', 1)], undefined],
+    ['a title where the first result would stand', [title('群聊'), title('聊天记录')], undefined],
+    ['an empty answer', [], undefined],
+  ] as const)('a finished search shows by itself: %s', (_what, rows, shown) => {
+    expect(firstShownRow(rows)?.idx).toBe(shown);
   });
 
   const rows = [title('群聊'), conv('g1'), title('聊天记录'), { ...conv('c1', 3), isMsgOpen: true }, msg('m1', 'c1'), msg('m2', 'c1'), conv('g2')];

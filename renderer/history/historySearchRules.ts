@@ -167,21 +167,44 @@ const CUSTOMER_SERVICE_ACTIONS: ReadonlyMap<ConversationTypeValue, PermissionAct
   [ConversationType.ResinedInheritance, ACTION.resignedInheritance],
 ]);
 
-export type SearchRowClick = { kind: 'none' | 'message' | 'toggle' | 'select' } | { kind: 'checkThenSelect'; action: PermissionAction };
+/** The permission a conversation's content needs before the window shows it; none for ordinary chats. */
+export function customerServiceAction(conversationId: string | undefined): PermissionAction | undefined {
+  const type = getConversationTypeByConversationId(conversationId);
+  return type === undefined ? undefined : CUSTOMER_SERVICE_ACTIONS.get(type);
+}
+
+export type SearchRowClick =
+  | { kind: 'none' | 'message' | 'toggle' | 'select' }
+  | { kind: 'checkThenSelect' | 'checkThenMessage'; action: PermissionAction };
 
 /**
  * What a click on a search row does: a message row shows its message when
  * its conversation is in the answer; a conversation row with messages
- * unfolds or folds; a customer-service conversation is shown only once the
- * permission check of its kind allows it; any other row is shown.
+ * unfolds or folds; any other row is shown. A customer-service
+ * conversation is shown, by its own row or at one of its messages, only once
+ * the permission check of its kind allows it.
  */
 export function searchRowClick(row: HistorySearchRow, result: Pick<HistorySearchResult, 'chatConvs'>): SearchRowClick {
   if (row.searchTitle) return { kind: 'none' };
-  if (row.messageId) return { kind: result.chatConvs.some((c) => c.conversation.conversationId === row.conversationId) ? 'message' : 'none' };
+  const action = customerServiceAction(row.conversationId);
+  if (row.messageId) {
+    if (!result.chatConvs.some((c) => c.conversation.conversationId === row.conversationId)) return { kind: 'none' };
+    return action ? { kind: 'checkThenMessage', action } : { kind: 'message' };
+  }
   if (isExpandable(row)) return { kind: 'toggle' };
-  const type = getConversationTypeByConversationId(row.conversationId);
-  const action = type === undefined ? undefined : CUSTOMER_SERVICE_ACTIONS.get(type);
   return action ? { kind: 'checkThenSelect', action } : { kind: 'select' };
+}
+
+/**
+ * The row a finished search shows by itself: its first row under the first
+ * title, unless that is a title or a conversation that needs a permission,
+ * which waits for the user's click (and its check) rather than being shown
+ * unchecked or asking unbidden.
+ */
+export function firstShownRow(rows: readonly HistorySearchRow[]): HistorySearchRow | undefined {
+  const second = rows[1];
+  if (!second || second.searchTitle || customerServiceAction(second.conversationId)) return undefined;
+  return second;
 }
 
 /**

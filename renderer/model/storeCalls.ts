@@ -169,6 +169,7 @@ export const STORE_ACTIONS = {
     setCurrUserInfo: takes<unknown>(),
     setCurrUserInfoUserid: takes<string>(),
     setCurrUserCorpany: takes<unknown>(),
+    setCorpName: takes<string | null>(),
     setTempLoginAccount: takes<{ loginType?: string; userName?: string }>(),
     setUrlProtocolWhitelist: takes<unknown>(),
     getAdminLoginConfig: takes<ResponseEnvelope | undefined>(),

@@ -8,13 +8,17 @@
  * add button's new chat, the contact menu's items (a customer shared through
  * the member picker, the blacklist, a favourite and an outsider removed from
  * the pane, a person an administrator removes while the menu is open) and
- * the card's "添加为联系人" with its request dialog. Screenshots go to tests/e2e/artifacts/.
+ * the outsiders grouped by company for a plain user and for customer staff,
+ * and the card's "添加为联系人" with its request dialog naming the corp, in
+ * the main window and in the history window.
+ * Screenshots go to tests/e2e/artifacts/.
  */
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInOpener, startShell, type RunningShell } from './harness';
 import { openConversationByClick, openConversationBySearch, wheelToConversationRow } from './userActs';
+import { openChatRecords } from './historyDriver';
 import { loadPagesWithTestHooks, newlyShown, visibleIds } from './windowDriver';
 
 const SELF = '16888500000000001';
@@ -362,10 +366,10 @@ describe('the contacts tab', () => {
     const emptyPane = () => detail().locator('[data-empty-type="rightEmpty"]');
 
     /** A person of the outsiders' list, the company row opened first when it is folded. */
-    async function externalRow(name: string): Promise<Locator> {
+    async function externalRow(name: string, companyName = '远帆科技'): Promise<Locator> {
       await topRow('9').click();
       const person = main.locator('.contact_second_directory .vorn-tree_row', { hasText: name }).first();
-      const company = main.locator('.contact_second_directory .vorn-tree_row', { hasText: '远帆科技' }).first();
+      const company = main.locator('.contact_second_directory .vorn-tree_row', { hasText: companyName }).first();
       // The entry is built again when the user's customer role is learnt: the company may fold meanwhile.
       await expect
         .poll(
@@ -408,10 +412,43 @@ describe('the contacts tab', () => {
       await main.locator('.content-archive-box_btn').click({ timeout: 3000 }).catch(() => undefined);
     });
 
+    it('groups the outsiders by company, and once the user serves customers keeps a company for its customers and puts the others apart', async () => {
+      /** The outsiders' tree as drawn: each row's last path segment and its text. */
+      const drawn = () =>
+        main
+          .locator('.contact_second_directory .vorn-tree_row')
+          .evaluateAll((rows) => rows.map((r) => [String(r.getAttribute('data-node-id')).split('/').at(-1), (r.textContent ?? '').replace(/\s+/g, ' ').trim()]));
+      const other = '11';
+      await openContactsTab();
+      await expect.poll(() => topRow('9').textContent(), { timeout: 10000 }).toContain('外部联系人');
+      await topRow('9').click();
+      await expect.poll(async () => (await drawn()).map(([id]) => id), { timeout: 10000 }).toEqual([expect.any(String), CAO, DENG]);
+      expect((await drawn())[0][1]).toContain('远帆科技');
+
+      // The administrator makes the user staff of the corp's customer service; the tab reads it when shown again.
+      await shell.control({ op: 'customerRole', serviceEnabled: true, isStaff: true });
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+      await openContactsTab();
+      await expect.poll(() => topRow('9').textContent(), { timeout: 10000 }).toContain('我的客户');
+      await topRow('9').click();
+      await expect.poll(async () => (await drawn()).map(([id]) => id), { timeout: 15000 }).toEqual([expect.any(String), DENG, other, CAO]);
+      const [company, , others] = await drawn();
+      expect(company[1]).toContain('远帆科技');
+      expect(others[1]).toContain('其他联系人');
+      // Both entries' people are rows of the company height.
+      const heights = await Promise.all([DENG, CAO].map(async (id) => (await box(main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${id}"]`))).height));
+      expect(heights).toEqual([48, 48]);
+      // The origin "@远帆科技" stands beside the name, never over it.
+      const dengRow = main.locator(`.contact_second_directory .vorn-tree_row[data-node-id$="/${DENG}"]`);
+      const [nameBox, fromBox] = await Promise.all([box(dengRow.locator('.contact_tree_user_name')), box(dengRow.locator('.vorn_tree_node__from'))]);
+      expect(fromBox.x).toBeGreaterThanOrEqual(nameBox.x + nameBox.width);
+      expect(await dengRow.locator('.vorn_tree_node__from').textContent()).toBe('@远帆科技');
+      await shoot('customers');
+    });
+
     it('"共享客户" asks in the picker before sharing; "取消" keeps the picker, "确定" shares and closes it', async () => {
-      // The user serves customers: the menu of a marked customer offers the customer items.
-      await shell.control({ op: 'answer', path: 'customer/isCustomerServiceEnabled', envelope: { code: 0, data: { isCustomerServiceEnabled: true } } as never });
-      await shell.control({ op: 'answer', path: 'customer/isCustomerStaff', envelope: { code: 0, data: { isCustomerStaff: true, errCode: 0 } } as never });
+      // The user serves customers (the case above made it so): the menu of a marked customer offers the customer items.
+      await shell.control({ op: 'customerRole', serviceEnabled: true, isStaff: true });
       await shell.control({ op: 'record', path: 'crm/SharedCustomer' });
       await openContactsTab();
       const deng = await externalRow('邓超');
@@ -454,7 +491,7 @@ describe('the contacts tab', () => {
 
     it('"移除收藏联系人" in the favourites and "删除外部联系人" leave the pane without the person', async () => {
       await openContactsTab();
-      const cao = await externalRow('曹颖');
+      const cao = await externalRow('曹颖', '其他联系人');
       await cao.click({ button: 'right' });
       await menuRow('设为收藏联系人').click({ timeout: 10000 });
       await topRow('6').click();
@@ -465,7 +502,7 @@ describe('the contacts tab', () => {
       await menuRow('移除收藏联系人').click({ timeout: 10000 });
       await emptyPane().waitFor({ timeout: 5000 });
 
-      const outsider = await externalRow('曹颖');
+      const outsider = await externalRow('曹颖', '其他联系人');
       await outsider.click();
       await detail().locator(`.member_detail[data-user-id="${CAO}"]`).waitFor({ timeout: 10000 });
       await outsider.click({ button: 'right' });
@@ -493,7 +530,8 @@ describe('the contacts tab', () => {
       await ask.waitFor({ timeout: 10000 });
       expect(await ask.locator('.common_dialog_header').textContent()).toBe('添加联系人');
       const text = ask.locator('textarea');
-      await expect.poll(() => text.inputValue()).toMatch(/^我是.*的李明,添加我的.+与我联系吧。$/);
+      // The corp's name comes from the core when the main window starts, not from the login page.
+      await expect.poll(() => text.inputValue()).toMatch(/^我是城市发展研究院的李明,添加我的.+与我联系吧。$/);
       expect(await main.evaluate(() => document.activeElement?.tagName)).toBe('TEXTAREA');
       // The kit's dialog: 400 px, centred over the window, its buttons in the platform's order.
       const panel = await box(ask);
@@ -519,6 +557,29 @@ describe('the contacts tab', () => {
       ]);
       // No window of its own came up.
       expect(await visibleIds(shell)).toEqual(before);
+    });
+
+    it('the same request asked from the history window, whose page never signed in, names the user and the corp', async () => {
+      // 曹颖 still waits for the request above: her card offers the add again.
+      const history = await openChatRecords(shell, main);
+      const clear = history.locator('.history_search_main .icon_delete_all');
+      await clear.click({ timeout: 20000 });
+      // The group found by its name, as the user looks for it.
+      await history.locator('.history_search_main .w_textarea_tapinput').click();
+      await history.keyboard.type('远帆科技项目对接群');
+      await history.locator('.history_search_popo_item', { hasText: '群名:' }).click();
+      await history.locator(`.historySearch_list_item[data-idx="group:${EXTERNAL_GROUP}"]`).click({ timeout: 10000 });
+      const caoName = history.locator('.history_container_list .message_item_user_name', { hasText: '曹颖' }).first();
+      await caoName.click({ timeout: 15000 });
+      const add = history.locator('.profile_popup .profileCard [data-action="addContact"]');
+      await add.click({ timeout: 10000 });
+      const ask = history.locator('.contact_add_dialog .common_dialog');
+      await ask.waitFor({ timeout: 10000 });
+      await expect.poll(() => ask.locator('textarea').inputValue()).toMatch(/^我是城市发展研究院的李明,添加我的.+与我联系吧。$/);
+      await history.screenshot({ path: join(ARTIFACTS, 'contacts-page-add-contact-history.png') });
+      await ask.locator('.common_dialog_btn_cancel').click();
+      await ask.waitFor({ state: 'detached', timeout: 5000 });
+      await history.close({ runBeforeUnload: false }).catch(() => undefined);
     });
 
     it('closes the menu of a person an administrator removes, and says so', async () => {

@@ -3,8 +3,9 @@
  * Favourites as a user keeps and finds them, windowed under Xvfb and
  * openbox: a text, a picture and a file kept from the chat menu; the
  * favourites window opened from "更多", searched, a picture opened, the
- * file forwarded, one cancelled; reopened, the rest are there; the second
- * account sees none of them.
+ * file forwarded, one cancelled; reopened, the rest are there; a kept
+ * picture that asks for a second confirmation stops asking once the user
+ * confirmed it in the chat; the second account sees none of them.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,7 +17,7 @@ import { demoLoginSettings } from '../../core/demo/login';
 import { DEMO_MEDIA_GROUP_ID } from '../../core/demo/mediaMessages';
 import { desktopMissing, startDesktop } from './desktop';
 import { REPO, signInDemo, startShell, type RunningShell } from './harness';
-import { openConversationByClick, pickerFoundRow, typeAndSend } from './userActs';
+import { openConversationByClick, pickerFoundRow, typeAndSend, wheelToMessage } from './userActs';
 import { newlyShown, visibleIds, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -236,6 +237,36 @@ describe.skipIf(desktopMissing)('favourites', () => {
     await expect.poll(async () => (await rowTexts()).slice(0, 2).map((t) => t.includes(FILE_NAME)), { timeout: 10000 }).toEqual([false, true]);
     expect((await rowTexts()).some((t) => t.includes(KEPT_TEXT))).toBe(false);
   }, 60000);
+
+  it('a kept picture that asks for a second confirmation asks no more once the user confirmed it in the chat', async () => {
+    const restricted = `739500000000${String(22).padStart(7, '0')}`;
+    const secondConfirm = (page: Page) => page.locator('.common_dialog', { hasText: '该内容需要二次确认后才能查看，是否继续？' });
+    // Closed while the user works in the chat: on the desktop it would stand over the chat and take the wheel.
+    await favorites.close({ runBeforeUnload: false }).catch(() => undefined);
+    await main.bringToFront();
+    await openConversationByClick(main, DEMO_MEDIA_GROUP_ID);
+    const inChat = await wheelToMessage(main, restricted);
+    await keepFromMenu(main, inChat.locator('.message_limited_wrap'));
+    favorites = await openFavorites();
+    const kept = favorites.locator('.favoriteList .favoriteList_item:visible').first();
+    // Not confirmed yet: opening it asks, and "取消" leaves it closed.
+    await kept.dblclick();
+    await secondConfirm(favorites).locator('.common_dialog_btn_cancel').click({ timeout: 10000 });
+
+    await main.bringToFront();
+    await inChat.locator('.message_limited_bottom_button').click();
+    await secondConfirm(main).locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
+    await expect.poll(() => inChat.locator('.message_limited_wrap').count(), { timeout: 10000 }).toBe(0);
+
+    // The favourites window took the confirmation: the picture opens at once.
+    await favorites.bringToFront();
+    const before = await visibleIds(shell);
+    await kept.dblclick();
+    const { page } = await newlyShown(shell, before);
+    await expect.poll(() => page.title(), { timeout: 10000 }).toBe('图片预览');
+    expect(await secondConfirm(favorites).count()).toBe(0);
+    if (!page.isClosed()) await page.keyboard.press('Escape').catch(() => undefined);
+  }, 90000);
 
   it('shows the second account none of the first account’s favourites', async () => {
     const { secondAccount, password } = demoLoginSettings();

@@ -3,7 +3,8 @@
  * the splitter, the 1,200-message group paged to its start, a jump by a
  * quote, a file opened, a voice played, a message forwarded, and the chat
  * opened in the main window by a double click; the rows' menus and the
- * links of control lines. Screenshots go to
+ * links of control lines, and a picture's second confirmation given in the
+ * main window's chat taken by the history window. Screenshots go to
  * tests/e2e/artifacts (never compared).
  */
 import { mkdirSync } from 'node:fs';
@@ -15,7 +16,7 @@ import { DEMO_GALLERY_GROUP_ID, GALLERY_GIF, galleryMessages } from '../../core/
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { REPO, type RunningShell } from './harness';
 import { conversationRow, inView, menuLabels, openHistoryWindow, recordedCalls, sizeLevel } from './historyDriver';
-import { wheelToMessage } from './userActs';
+import { openConversationByClick, wheelToMessage } from './userActs';
 import { browserShowing, waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -463,6 +464,29 @@ describe("the history window's rows", () => {
     await expect.poll(() => invitation.locator('.message_item_invite_state').textContent(), { timeout: 5000 }).toBe('去确认');
     expect(await invitation.locator('button').count()).toBe(0);
   });
+
+  it('a picture confirmed in the main window\'s chat shows in the history window without asking again', async () => {
+    const restricted = mediaId(22);
+    await (await groupRow(history, MEDIA_GROUP_ID)).click();
+    const tile = (await showRow(restricted)).locator('.message_limited_wrap');
+    await expect.poll(() => tile.locator('.message_limited_bottom_button').textContent(), { timeout: 10000 }).toBe('确认查看');
+
+    await main.bringToFront();
+    await openConversationByClick(main, MEDIA_GROUP_ID);
+    const inChat = await wheelToMessage(main, restricted);
+    await inChat.locator('.message_limited_bottom_button').click();
+    const ask = main.locator('.common_dialog', { hasText: '该内容需要二次确认后才能查看，是否继续？' });
+    await ask.locator('.common_dialog_btn_confirm').click({ timeout: 5000 });
+    await expect.poll(() => inChat.locator('.message_limited_wrap').count(), { timeout: 10000 }).toBe(0);
+
+    // The history window took the confirmation: its row shows the picture, and nothing asks there.
+    await history.bringToFront();
+    const row = history.locator(`.message_item[id="history:${restricted}"]`).filter({ visible: true }).first();
+    await expect.poll(() => row.locator('.message_limited_wrap').count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => row.locator('img').first().evaluate((img) => (img as HTMLImageElement).naturalWidth).catch(() => 0), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(await history.locator('.common_dialog', { hasText: '二次确认' }).count()).toBe(0);
+    await history.screenshot({ path: join(ARTIFACTS, 'history-confirmed-elsewhere.png') });
+  }, 90000);
 
   it("offers the history menu's favourite, delete and stickers on a picture, and adding a GIF keeps it animated", async () => {
     await (await groupRow(history, DEMO_GALLERY_GROUP_ID)).click();

@@ -164,6 +164,35 @@ describe('history search', () => {
     expect(await chips()).toEqual(['全部: 评审', '参与人: 李明', '群名: 城市']);
   });
 
+  it('a customer-service conversation found by its name is shown only after the user authorised it', async () => {
+    const CUSTOMER_GROUP_ASSISTANT = 'Y:10088';
+    const found = history.locator(`.historySearch_list_item[data-idx="group:${CUSTOMER_GROUP_ASSISTANT}"]`);
+    const loads = async () =>
+      (await recordedCalls(shell, 'message/getConversationMessages')).filter((r) => r.args.conversationId === CUSTOMER_GROUP_ASSISTANT).length;
+    await history.locator('.history_search_main .icon_delete_all').click();
+    await expect.poll(chips).toEqual([]);
+    await history.locator('.history_search_main .w_textarea_tapinput').click();
+    await history.keyboard.type('客户群助手');
+    await history.locator('.history_search_popo_item', { hasText: '群名:' }).click();
+    await expect.poll(chips).toEqual(['群名: 客户群助手']);
+    await found.waitFor({ timeout: 10000 });
+    // A search shows its first result by itself, but not this one: it waits for the user's click.
+    await history.waitForTimeout(500);
+    expect(await loads()).toBe(0);
+
+    // Not yet authorised: the click asks on the phone first and shows nothing.
+    await found.click();
+    const ask = history.locator('.auth_phone_dialog');
+    await ask.waitFor({ timeout: 10000 });
+    await history.screenshot({ path: join(ARTIFACTS, 'history-search-customer-auth.png') });
+    expect(await loads()).toBe(0);
+    await ask.locator('.auth_phone_dialog_btn').click();
+    await ask.waitFor({ state: 'detached', timeout: 10000 });
+    // Authorised: the conversation opens in the right column.
+    await expect.poll(loads, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => found.getAttribute('class')).toMatch(/selected|active/);
+  });
+
   it('a second search from the main window while it is open becomes its chat-record condition', async () => {
     await history.locator('.history_search_main .icon_delete_all').click();
     await expect.poll(chips).toEqual([]);

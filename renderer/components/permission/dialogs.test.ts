@@ -86,6 +86,22 @@ describe('ChatApplyDialog', () => {
 });
 
 describe('ContactAddDialog', () => {
+  const liMing = { userId: '1', name: '李明', realName: '李明' };
+  it.each([
+    ['the store knows the user and the corp (the main window)', { currUserInfo: liMing, corpName: '城市研究院' }, '我是城市研究院的李明,添加我的MirvenE+与我联系吧。'],
+    ['a window whose store is empty asks the core for both', { currUserInfo: {}, corpName: null }, '我是城市研究院的李明,添加我的MirvenE+与我联系吧。'],
+    ['the store knows the user only: the corp comes from the core', { currUserInfo: liMing, corpName: null }, '我是城市研究院的李明,添加我的MirvenE+与我联系吧。'],
+    ["a user's own company name wins over the corp's", { currUserInfo: { ...liMing, externalCompanyName: '远帆科技' }, corpName: '城市研究院' }, '我是远帆科技的李明,添加我的MirvenE+与我联系吧。'],
+  ])('fills the request text: %s', async (_name, user, text) => {
+    bridge.invokes.set('shared:get', () => 'MirvenE+');
+    bridge.core.set('profile/getUser', { code: 0, data: liMing });
+    bridge.core.set('profile/getCorpInfoByUserId', { code: 0, data: { corpId: 'c', corpName: '城市研究院', corpShortName: '城研院' } });
+    const store = createStore({ modules: { User: { state: () => user } } });
+    const dialog = track(mount(ContactAddDialog, { props: { params: { userId: 'e1', from: 2 } }, global: { ...global, plugins: [i18n, store] } }));
+    await flushPromises();
+    expect((dialog.find('textarea').element as HTMLTextAreaElement).value).toBe(text);
+  });
+
   it('starts with the request text and sends it with the add', async () => {
     bridge.invokes.set('shared:get', () => 'MirvenE+');
     bridge.core.set('profile/operateExternalContact', { code: 0 });

@@ -10,7 +10,7 @@ function deps(service: Partial<Record<keyof ContactDataService, (...args: any[])
     getSwitch: async () => false,
     checkCloudPermission: vi.fn(),
     isEnterpriseAssistant: (c) => c.conversationId === 'Y:10060',
-    pinyin: async (text) => ({ 邓超: 'dengchao', 曹颖: 'caoying' })[text] ?? text,
+    pinyin: async (text) => ({ 邓超: 'dengchao', 曹颖: 'caoying', 周宁: 'zhouning', 林静: 'linjing', 何平: 'heping' })[text] ?? text,
   };
 }
 
@@ -76,6 +76,51 @@ describe('top entries', () => {
       ['c2', '北辰设计有限公司'],
     ]);
     expect((await companies[0].loadData!(companies[0].params))?.map((c) => c.nodeId)).toEqual(['e1', 'e2']);
+  });
+
+  describe('the outsiders by company, for a plain user and for customer staff', () => {
+    const yuanfan = { corpanyId: 'c1', corpShortName: '远帆科技' };
+    const contacts = [
+      { userId: 'deng', name: '邓超', corpany: yuanfan, isMarkAsCustomer: true },
+      { userId: 'cao', name: '曹颖', corpany: yuanfan },
+      { userId: 'zhou', name: '周宁', corpany: { corpanyId: 'c2', name: '北辰设计有限公司' }, isMarkAsCustomer: true, labels: [{ labelId: 'l1' }] },
+      { userId: 'lin', name: '林静', isMarkAsCustomer: true },
+      { userId: 'he', name: '何平' },
+    ];
+    const other = String(ContactNodeType.otherCorpany);
+    it.each([
+      [
+        'a plain user: every company with all its people, the people of no company under the other contacts',
+        false,
+        {},
+        [['c1', '远帆科技', ['cao', 'deng']], ['c2', '北辰设计有限公司', ['zhou']], [other, '其他联系人', ['he', 'lin']]],
+      ],
+      [
+        'staff: a company holds its marked customers, every unmarked outsider goes under the other contacts',
+        true,
+        {},
+        [['c1', '远帆科技', ['deng']], ['c2', '北辰设计有限公司', ['zhou']], [other, '其他联系人', ['cao', 'he', 'lin']]],
+      ],
+      [
+        'staff filtering untagged customers: a tagged customer is left out',
+        true,
+        { tagFilter: 'no_tag_customer' as const },
+        [['c1', '远帆科技', ['deng']], ['c2', '北辰设计有限公司', []], [other, '其他联系人', ['cao', 'he', 'lin']]],
+      ],
+    ])('%s', async (_name, staff, ctx, expected) => {
+      const entry = await externalLoader(ctx, deps({ isExternalContactOpened: async () => true, isCustomerStaff: async () => staff, getExternalContacts: async () => contacts }));
+      const companies = (await entry!.loadData!(entry!.params))!;
+      const shown = await Promise.all(companies.map(async (c) => [c.nodeId, c.params.name, (await c.loadData!(c.params))!.map((u) => u.nodeId)]));
+      expect(shown).toEqual(expected);
+    });
+
+    it('reads the role at each load, so the entry reloaded after the user became staff regroups', async () => {
+      let staff = false;
+      const entry = await externalLoader({}, deps({ isExternalContactOpened: async () => true, isCustomerStaff: async () => staff, getExternalContacts: async () => contacts.slice(0, 2) }));
+      expect((await entry!.loadData!(entry!.params))!.map((c) => c.nodeId)).toEqual(['c1']);
+      staff = true;
+      expect((await entry!.loadData!(entry!.params))!.map((c) => c.nodeId)).toEqual(['c1', other]);
+    });
   });
 
   it('refuses to open saved chats holding an external one without the authorisation, and asks for it', async () => {

@@ -37,6 +37,7 @@ export const CONTACT_TEXTS = {
   crossDeploy: '跨部署',
   ostrelCompany: 'Ostrel',
   ostrelContacts: 'Ostrel联系人',
+  otherContacts: '其他联系人',
 } as const;
 
 /** Row heights of the records the loaders make. */
@@ -436,6 +437,29 @@ export const frequentLoader: TopLoader = async (ctx, deps = loaderDeps) => {
   });
 };
 
+const OTHER_CORPANY = String(ContactNodeType.otherCorpany);
+
+/**
+ * The company entries of the outsiders, in the order their people come. For
+ * customer staff a company stands only for its marked customers, and every
+ * outsider not marked as a customer goes under the one entry of other
+ * contacts, last; for other users each person's company has an entry, and
+ * people of no company share the other contacts' entry.
+ */
+export function externalCompanies(contacts: Rec[], isCustomerStaff: boolean): Rec[] {
+  const companies = new Map<string, Rec>();
+  let others = false;
+  for (const c of contacts) {
+    if (c.fromId === OTHER_CORPANY || (isCustomerStaff && !c.isMarkAsCustomer)) {
+      others = true;
+      continue;
+    }
+    if (!companies.has(c.fromId)) companies.set(c.fromId, { corpanyId: c.fromId, corpanyName: c.corpany?.corpShortName || c.corpany?.name || c.externalCompanyName || '' });
+  }
+  if (others) companies.set(OTHER_CORPANY, { corpanyId: OTHER_CORPANY, corpanyName: CONTACT_TEXTS.otherContacts });
+  return [...companies.values()];
+}
+
 /** The outsiders who are contacts, under one entry per company; without the authorisation, opening it asks for it. */
 export const externalLoader: TopLoader = async (ctx, deps = loaderDeps) => {
   const service = deps.service();
@@ -445,12 +469,10 @@ export const externalLoader: TopLoader = async (ctx, deps = loaderDeps) => {
     flat: !!ctx.hideTopNode,
     checkExpandAuth: externalExpandTest(deps, async () => true),
     loadData: async () => {
+      // Read at each load: the role can change while the tree lives, and the page reloads this entry when it does.
+      const companyCtx = { ...ctx, isCustomerStaff: ctx.isCustomerStaff ?? (await service.isCustomerStaff()) };
       const contacts = (await service.getExternalContacts()).map((user): Rec => ({ ...user, fromId: String(user.corpany?.corpanyId ?? ContactNodeType.otherCorpany) }));
-      const companies = new Map<string, Rec>();
-      for (const c of contacts) {
-        if (!companies.has(c.fromId)) companies.set(c.fromId, { corpanyId: c.fromId, corpanyName: c.corpany?.corpShortName || c.corpany?.name || c.externalCompanyName || '' });
-      }
-      return [...companies.values()].map((company) => makeCompanyNodeConfig(company, ctx, contacts, deps));
+      return externalCompanies(contacts, !!companyCtx.isCustomerStaff).map((company) => makeCompanyNodeConfig(company, companyCtx, contacts, deps));
     },
   });
 };
