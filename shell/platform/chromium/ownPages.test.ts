@@ -3,8 +3,11 @@ import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ORIGIN, NETWORK_DETECT_BUNDLE_DIR, NETWORK_DETECT_ORIGIN } from '../../../contract';
-import { ownPageFile } from './ownPages';
+import { APP_ORIGIN, NETWORK_DETECT_BUNDLE_DIR, NETWORK_DETECT_ORIGIN, NETWORK_DETECT_PAGE } from '../../../contract';
+import type { CdpConnection, CdpEventParams } from './cdp';
+import { HostedTraffic } from './hostedTraffic';
+import { isOwnPageOrigin, ownPageFile } from './ownPages';
+import type { ChromiumSession } from './sessions';
 
 const bundle = mkdtempSync(join(tmpdir(), 'own-pages-'));
 mkdirSync(join(bundle, NETWORK_DETECT_BUNDLE_DIR), { recursive: true });
@@ -29,5 +32,44 @@ describe("the detection page's own origin", () => {
 
   it.each([`${NETWORK_DETECT_ORIGIN}/../../../index.html`, `${NETWORK_DETECT_ORIGIN}/%2e%2e/%2e%2e/index.html`])('keeps steps up (%s) at the top of its folder', async (url) => {
     expect((await ownPageFile(bundle, url))?.body.toString()).toBe('<title>page</title>');
+  });
+});
+
+describe("a hosted view's request to the detection page's origin", () => {
+  /** Traffic over a session whose filter notes every request it is asked about; nothing may go out. */
+  function traffic() {
+    const answers: { method: string; status?: unknown; body?: string }[] = [];
+    const filtered: string[] = [];
+    const cdp = {
+      isClosed: false,
+      send: async (method: string) => void answers.push({ method }),
+      sendWithBody: async (method: string, params: { responseCode: number }, base64: Buffer) =>
+        void answers.push({ method, status: params.responseCode, body: Buffer.from(base64.toString(), 'base64').toString() }),
+    } as unknown as CdpConnection;
+    const session = { requestFilter: { matches: () => true, filter: async (d: { url: string }) => (filtered.push(d.url), {}) }, headerFilter: undefined } as unknown as ChromiumSession;
+    const t = new HostedTraffic({
+      cdp,
+      log: () => {},
+      session: () => session,
+      documentFailed: () => {},
+      readFile: async () => Buffer.alloc(0),
+      ownPage: (url) => ownPageFile(bundle, url),
+      isOwnPageOrigin,
+    });
+    const view = { contentsId: 1, userAgent: '', url: NETWORK_DETECT_PAGE, files: new Map() };
+    const ask = (url: string, method = 'GET') =>
+      t.onRequest({ requestId: 'r', frameId: 'f', resourceType: 'Document', request: { url, method, headers: {} } } as unknown as CdpEventParams<'Fetch.requestPaused'>, 's', view, true);
+    return { ask, answers, filtered };
+  }
+
+  it.each([
+    ['the page', NETWORK_DETECT_PAGE, 'GET', 200, '<title>page</title>'],
+    ['a file it does not have', `${NETWORK_DETECT_ORIGIN}/missing.js`, 'GET', 404, 'not found'],
+    ['a write', NETWORK_DETECT_PAGE, 'POST', 404, 'not found'],
+  ])('answers %s itself, before any filter of the session', async (_what, url, method, status, body) => {
+    const t = traffic();
+    await t.ask(url, method);
+    expect(t.answers).toEqual([{ method: 'Fetch.fulfillRequest', status, body }]);
+    expect(t.filtered).toEqual([]);
   });
 });
