@@ -11,6 +11,7 @@ import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { dragDropChannels } from './dragDrop';
 import { fileAndLinkChannels } from './fileChannels';
+import { networkDetectChannels } from './networkDetect';
 import { mainWindowAskChannels, type MainWindowAskEvents } from './mainWindowAsks';
 import { modalChannels, type ModalPageEvents } from './modalChannels';
 import { notificationChannels, type NotificationPageEvents } from './notificationChannels';
@@ -82,6 +83,8 @@ export const channels = {
   ...mainWindowAskChannels,
   // ---- dragging local files out of the client, and the paths of desktop files dropped in (shell/requests/dragDropRequests.ts) ----
   ...dragDropChannels,
+  // ---- the network detection page's checks (shell/networkDetect) ----
+  ...networkDetectChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */

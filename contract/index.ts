@@ -33,3 +33,4 @@ export * from './sentPictures';
 export * from './messageParts';
 export * from './webHosts';
 export * from './documentShares';
+export * from './networkDetect';

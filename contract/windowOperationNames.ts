@@ -25,6 +25,7 @@ export const plainWindowOperations = [
   'showChatFileCleanWin',
   'showFavoriteWin',
   'showNetworkSettingWin',
+  'showNetworkDetectWin',
   'showNoticeWin',
   'showAuthWin',
   'showContactAddWin',

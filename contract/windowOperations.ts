@@ -145,6 +145,7 @@ export const windowOperations = {
   showChatFileCleanWin: showing(anyArg),
   showFavoriteWin: showing(anyArg),
   showNetworkSettingWin: showing(anyArg),
+  showNetworkDetectWin: showing(anyArg),
   showNoticeWin: showing(anyArg),
   showAuthWin: showing(anyArg),
   showContactAddWin: showing(anyArg),

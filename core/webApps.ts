@@ -116,6 +116,10 @@ ${probe ? `<img id="probe" alt="" src="${escapeHtml(probe)}" />` : ''}
 </main></body></html>`;
 }
 
+/** The demo's protocol endpoints, as the network detection page's checks reach them: one answers, one is busy (503). */
+export const STATE_CGI_OK = '/cgi-bin/state/ok';
+export const STATE_CGI_BUSY = '/cgi-bin/state/busy';
+
 /** The file server's download path: a file by `fileId`, only with the download token of its address. */
 export const DOWNLOAD_PATH = '/cgi-bin/downloadfile';
 /** The demo files it serves, by id, from `downloads/` of the folder. */
@@ -212,6 +216,11 @@ export class DemoWebApps {
       return void res.writeHead(200, { 'Content-Type': 'application/x-ns-proxy-autoconfig', 'Cache-Control': 'no-store' }).end(pacScript(port));
     }
     if (method === 'GET' && new URL(url, 'http://x').pathname === DOWNLOAD_PATH) return this.download(url, res, headers);
+    const statePath = new URL(url, 'http://x').pathname;
+    if ((method === 'GET' || method === 'HEAD') && (statePath === STATE_CGI_OK || statePath === STATE_CGI_BUSY)) {
+      const busy = statePath === STATE_CGI_BUSY;
+      return void res.writeHead(busy ? 503 : 200, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end(busy ? 'busy' : 'ok');
+    }
     if (method === 'GET' && new URL(url, 'http://x').pathname === ECHO_PAGE) {
       res.writeHead(200, {
         'Content-Type': 'text/html; charset=utf-8',

@@ -43,6 +43,7 @@ import { upgradeFeaturePaths, upgradeSettingPaths, upgradeUtilsPaths } from './u
 import { workbench } from './workbench';
 import { webAppConversationPaths } from './webAppConversationPaths';
 import { webAppCrmPaths, webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
+import { networkDetectPaths } from './networkDetectPaths';
 import { joinParts } from '../../contract/joinParts';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
@@ -70,6 +71,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
   meeting: joinParts('meeting', frameMeetingPaths, meeting),
+  network: networkDetectPaths,
   message: joinParts(
     'message',
     message,

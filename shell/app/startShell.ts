@@ -15,6 +15,7 @@ import { keepUserSettingFile, registerFileAndLinkHandlers, type FileAndLinkHandl
 import { installShellI18nGlobals, ShellI18n } from '../i18n';
 import { schemeWhitelistFromCore } from '../links';
 import { registerNotifications } from '../notifications';
+import { serveNetworkDetect } from '../networkDetect';
 
 import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, registerMainWindowAsks, type ShellRequests } from '../requests';
@@ -194,6 +195,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   // A pooled window told what to show asks for the main window's store next: it is asked for at once.
   windowManager.pool.onMounting((win) => requests.sharedState.askAhead(win.id));
   registerModalQueue(requests.router, windowManager);
+  serveNetworkDetect({ router: requests.router, core: core.request, windowKind: (id) => windowManager.windowKind(id), log });
   registerNotifications({ platform, router: requests.router, mainWindow, log });
   registerMainWindowAsks(requests.router, {
     mainWindow,

@@ -40,6 +40,10 @@ export interface HostedTrafficHost {
   /** The view's own document could not be had: its host hears of it. */
   documentFailed(view: TrafficView, frameId: string, reason: string, url: string): void;
   readFile(path: string): Promise<Buffer>;
+  /** A file of a page of the client's own served under its own origin (`ownPages.ts`); null off those origins or for no such file. */
+  ownPage?(url: string): Promise<{ contentType: string; body: Buffer } | null>;
+  /** Whether an origin is one of those pages': the shell answers it, nothing goes out. */
+  isOwnPageOrigin?(origin: string): boolean;
 }
 
 /** Made anew for each answer: the body is whole and decoded, and cookies went to the session's jar. */
@@ -99,6 +103,7 @@ export class HostedTraffic {
       await cdp.send('Fetch.continueRequest', { requestId: p.requestId }, sid);
       return;
     }
+    if (this.host.isOwnPageOrigin?.(parsed.origin)) return this.answerOwnPage(p, sid, url);
     if (parsed.pathname === COOKIE_JAR_PATH) return this.answerCookieJar(p, sid, parsed);
     if (parsed.pathname.startsWith(LOCAL_FILE_PATH)) return this.answerLocalFile(p, sid, view, parsed);
 
@@ -217,6 +222,16 @@ export class HostedTraffic {
     }
     const line = await this.cookieLine(session, page, { contentsId: 0, userAgent: '', url: page.href, files: new Map() }, true, true);
     await this.fulfil(sid, p.requestId, 200, plain, Buffer.from(line));
+  }
+
+  /** A page of the client's own: its file, before any filter of the session sees the request, or 404. */
+  private async answerOwnPage(p: CdpEventParams<'Fetch.requestPaused'>, sid: string, url: string): Promise<void> {
+    const file = p.request.method === 'GET' ? await this.host.ownPage?.(url) : null;
+    if (!file) {
+      await this.fulfil(sid, p.requestId, 404, [{ name: 'Content-Type', value: 'text/plain' }], Buffer.from('not found'));
+      return;
+    }
+    await this.fulfil(sid, p.requestId, 200, [{ name: 'Content-Type', value: file.contentType }, { name: 'Cache-Control', value: 'no-store' }], file.body);
   }
 
   private async answerLocalFile(p: CdpEventParams<'Fetch.requestPaused'>, sid: string, view: TrafficView, parsed: URL): Promise<void> {

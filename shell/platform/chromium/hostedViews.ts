@@ -19,6 +19,7 @@ import { COOKIE_JAR_PATH, HostedTraffic, type TrafficView } from './hostedTraffi
 import type { ChromiumSession } from './sessions';
 import type { ChromiumWindow } from './window';
 import { errorText } from './errors';
+import { isOwnPageOrigin, ownPageFile } from './ownPages';
 import { SOCKET_EVENT, SOCKET_REQUEST, type HostedSocket } from './hostedSockets';
 import { deliveryExpression, FrameContexts, frameBridgeScript, readBridgeFiles, WINDOW_REQUESTS_SCRIPT, windowRequestOf, type WindowRequest } from './frameBridge';
 
@@ -204,6 +205,8 @@ export class ChromiumHostedViews implements PlatformHostedViews {
         this.listeners.emit('event', page.win, { viewId: page.viewId, eventName: 'did-fail-load', frameId, origin, args: [code, name, url, true] } satisfies HostedViewEvent);
       },
       readFile: (path) => readFile(path),
+      ownPage: (url) => ownPageFile(host.bundleDir, url),
+      isOwnPageOrigin,
     });
   }
 
