@@ -18,6 +18,7 @@ import { changeUser, setOnlineState, type UserChange } from './services/userChan
 import { peerContactSettings, PERMISSION_KEYS, type PeerContactSettings } from './services/permissionPaths';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
+import { closeRoom, openRoom, readRoom, type VoipRoom } from './services/voip';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -168,6 +169,36 @@ export class CoreControl {
     if (resetPassword && this.store.directory.getUser(userId)) setAccountNeeds(this.store, userId, { changePassword: true });
     signOut(this.store);
     this.server.push('profile/logoutOkEnd', eventData);
+  }
+
+  /**
+   * A user calls the signed-in one: a room of `roomType` (2, voice, by
+   * default) in their one-to-one chat, and the invitation push. With
+   * `closed`, the caller has hung up before the invitation arrives.
+   */
+  async inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean }): Promise<VoipRoom> {
+    const me = currentUserId(this.store);
+    if (!this.store.directory.getUser(request.fromUserId) || request.fromUserId === me) throw new Error(`no caller ${request.fromUserId}`);
+    // The call's chat is the two users' one-to-one chat, made (and pushed) when they never chatted.
+    const made = await this.server.request('conversation/createConversation', { userIds: [request.fromUserId, me] });
+    const conversationId = String((made.data as { conversation?: { conversationId?: string } } | undefined)?.conversation?.conversationId ?? '');
+    const room = openRoom(this.store, Date.now(), { creatorId: request.fromUserId, roomType: request.roomType ?? 2, conversationId, userIds: [me] });
+    if (request.closed) closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    this.server.push('voip/invite', { data: JSON.stringify({ invitorId: request.fromUserId, roomId: room.roomId, conversationId }) });
+    return readRoom(this.store, room.roomId) ?? room;
+  }
+
+  /** The caller hangs up: the room ends for everyone in it. */
+  hangUpCall(roomId: string): boolean {
+    const room = readRoom(this.store, roomId);
+    if (!room) return false;
+    closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    return true;
+  }
+
+  /** A room as the engine holds it, for checks. */
+  callRoom(roomId: string): VoipRoom | undefined {
+    return readRoom(this.store, roomId);
   }
 
   counts(): Record<TableName, number> {

@@ -32,6 +32,9 @@ export interface ControlledCore {
   withdrawUpdate(): void;
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
   clipboardFiles(paths?: string[]): Promise<string[]>;
+  inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean }): Promise<{ roomId: string }>;
+  hangUpCall(roomId: string): boolean;
+  callRoom(roomId: string): unknown;
 }
 
 /** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
@@ -88,7 +91,13 @@ export type ControlRequest =
   | ({ op: 'offerUpdate' } & UpdateOfferRequest)
   | { op: 'withdrawUpdate' }
   /** Keeps the window through every close, counting the close events it saw. */
-  | { op: 'keepOpen' | 'closeEvents'; id: number };
+  | { op: 'keepOpen' | 'closeEvents'; id: number }
+  /** A user calls the signed-in one (voice by default; `closed`: hung up before it arrives); answers the room. */
+  | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean }
+  /** The caller of a room hangs up. */
+  | { op: 'hangUpCall'; roomId: string }
+  /** A call room as the engine holds it (its members' states). */
+  | { op: 'callRoom'; roomId: string };
 
 export function windowSummary(platform: Platform) {
   return platform.windows.getAll().map((w) => ({
@@ -182,6 +191,12 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     case 'withdrawUpdate':
       core.withdrawUpdate();
       return true;
+    case 'inviteCall':
+      return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed });
+    case 'hangUpCall':
+      return core.hangUpCall(request.roomId);
+    case 'callRoom':
+      return core.callRoom(request.roomId) ?? null;
     case 'keepOpen':
     case 'closeEvents': {
       const win = platform.windows.fromId(request.id);

@@ -17,6 +17,9 @@ export {
 export { CALL_TEXTS } from './callStart';
 export { provideMeetingPresence, type MeetingPresence } from './meetingPresence';
 import { calls } from './pageCalls';
+export { handleMeetingInvite } from './pageCalls';
+export { VoipWindowHelpers } from './pageWindowHelpers';
+export { CallSoundType, playCallSound, pauseCallSound, getCallMemberName } from './callSound';
 
 export const {
   isCallFeatureEnabled,

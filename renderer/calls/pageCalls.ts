@@ -17,6 +17,8 @@ import { currentUserIdOf } from '../model/env';
 import { UserQuerySource } from '../model/records';
 import { $permission } from '../model/permission/plugin';
 import { createCallStart, DEFAULT_CALL_LIMIT, type CallEnv } from './callStart';
+import { createInviteHandler } from './callInvite';
+import { pageModel } from '../model/pageModel';
 import { meetingPresence } from './meetingPresence';
 
 const pageGlobal = (name: string): unknown => (globalThis as Record<string, unknown>)[name];
@@ -78,3 +80,14 @@ export const pageCallEnv: CallEnv = {
 };
 
 export const calls = createCallStart(pageCallEnv);
+
+export const handleMeetingInvite = createInviteHandler({
+  request: (path, args) => ipc.request(path, args),
+  currentUserId,
+  conversationById: (id) => pageModel.conversationHelper.ipcGetConversationById(id),
+  openCallInvite: (params) => windowManager.showVoipInviteWin(params),
+  openMeetingInvite: (params) => windowManager.showMeetingInviteWin(params),
+  openRemoteInvite: (params) => windowManager.showRemoteInviteWin(params),
+  log: (...values) => logger.log(...values),
+  error: (...values) => logger.error(...values),
+});
