@@ -50,7 +50,7 @@ export function readRoom(store: Store, roomId: string): VoipRoom | undefined {
   return store.values.get<VoipRoom>(ROOM_PREFIX + roomId);
 }
 
-function saveRoom(store: Store, room: VoipRoom): void {
+export function saveRoom(store: Store, room: VoipRoom): void {
   store.values.set(ROOM_PREFIX + room.roomId, room);
 }
 

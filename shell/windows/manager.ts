@@ -127,6 +127,8 @@ export class WindowManager {
   readonly moves: WindowMoveHelper;
   readonly log: (msg: string) => void;
   readonly remoteAssist: RemoteAssistHooks | undefined;
+  /** The call media: a call window opened holds the devices while it is open. */
+  callDevices?: { callWindowOpened(win: PlatformWindow): void };
   readonly sessions: LoginSessions | undefined;
   private readonly reused = new WeakSet<PlatformWindow>();
 
