@@ -8,6 +8,7 @@
  * longest task; beside a one-to-one call measured the same way in the same
  * run, whose ratio says what seven more colleagues cost.
  */
+import { cpus, loadavg } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { demoUserId } from '../core/demo/data';
@@ -27,6 +28,8 @@ const quantile = (values: number[], q: number) => {
 interface Figures {
   fps: number[];
   delayP95: number;
+  /** Of that, capture to the chunk's arrival in the page (encoding and relay). */
+  arrivedP95: number;
   loopP99: number;
   longestTask: number;
 }
@@ -46,8 +49,14 @@ async function callWith(shell: RunningShell, others: string[]): Promise<Figures>
     }
   }
   await call.evaluate(() => {
-    const seen = ((globalThis as Record<string, unknown>).benchTasks = [] as number[]);
+    const g = globalThis as Record<string, unknown>;
+    const seen = (g.benchTasks = [] as number[]);
     new PerformanceObserver((list) => list.getEntries().forEach((e) => seen.push(e.duration))).observe({ type: 'longtask' });
+    // Watching only: how old each video chunk is when it reaches the page (encoding and the shell's relay).
+    const arrived = (g.benchArrived = [] as number[]);
+    (g.civaraShell as { on(c: string, l: (chunk: { kind: string; capturedAt: number }) => void): void }).on('voip:mediaChunk', (chunk) => {
+      if (chunk.kind === 'video') arrived.push(Date.now() - chunk.capturedAt);
+    });
   });
   await shell.control({ op: 'loopDelay', reset: true });
   const frames = async () => call.evaluate((ids) => ids.map((id) => Number(document.querySelector<HTMLCanvasElement>(`canvas[data-user="${id}"]`)?.dataset.frames ?? 0)), members);
@@ -71,12 +80,14 @@ async function callWith(shell: RunningShell, others: string[]): Promise<Figures>
   const after = await frames();
   const loop = await shell.control<{ p99Ms: number }>({ op: 'loopDelay' });
   const tasks = await call.evaluate(() => (globalThis as Record<string, unknown>).benchTasks as number[]);
+  const arrived = await call.evaluate(() => (globalThis as Record<string, unknown>).benchArrived as number[]);
   await call.locator('.topbar_btn_close').click();
   await shell.control({ op: 'hangUpCall', roomId });
   await new Promise((r) => setTimeout(r, 1500));
   return {
     fps: after.map((n, i) => (n - before[i]) / seconds),
     delayP95: quantile(delays, 0.95),
+    arrivedP95: quantile(arrived, 0.95),
     loopP99: loop.p99Ms,
     longestTask: Math.max(0, ...tasks),
   };
@@ -89,9 +100,9 @@ export async function run(print: (line: string) => void): Promise<void> {
     const group = await callWith(shell, GROUP);
     const least = Math.min(...group.fps);
     print(`  1 colleague: ${single.fps[0].toFixed(1)} fps decoded, delay p95 ${single.delayP95.toFixed(0)} ms, shell loop p99 ${single.loopP99.toFixed(1)} ms, longest page task ${single.longestTask.toFixed(0)} ms`);
-    print(`  8 colleagues at 640 × 360, 15 fps into one call window:`);
+    print(`  8 colleagues at 640 × 360, 15 fps into one call window (load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores):`);
     print(`    decoded fps each: ${group.fps.map((f) => f.toFixed(1)).join(', ')}; least ${least.toFixed(1)} (goal ≥ ${GOALS.fps}) ${verdict(least >= GOALS.fps)}`);
-    print(`    capture-to-frame p95: ${group.delayP95.toFixed(0)} ms (goal ≤ ${GOALS.delayP95Ms}) ${verdict(group.delayP95 <= GOALS.delayP95Ms)}; ${(group.delayP95 / single.delayP95).toFixed(2)}× the one-to-one call's`);
+    print(`    capture-to-frame p95: ${group.delayP95.toFixed(0)} ms (goal ≤ ${GOALS.delayP95Ms}) ${verdict(group.delayP95 <= GOALS.delayP95Ms)}; ${(group.delayP95 / single.delayP95).toFixed(2)}× the one-to-one call's; of which capture to arrival p95 ${group.arrivedP95.toFixed(0)} ms (one-to-one ${single.arrivedP95.toFixed(0)} ms)`);
     print(`    shell loop delay p99: ${group.loopP99.toFixed(1)} ms (goal ≤ ${GOALS.loopP99Ms}) ${verdict(group.loopP99 <= GOALS.loopP99Ms)}`);
     print(`    longest call-page task: ${group.longestTask.toFixed(0)} ms (goal ≤ ${GOALS.longestTaskMs}) ${verdict(group.longestTask <= GOALS.longestTaskMs)}`);
   } finally {
