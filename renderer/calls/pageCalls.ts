@@ -5,7 +5,7 @@
  */
 import { ipc } from '../core/coreClient';
 import { appHelper } from '../core/appHelper';
-import { pageStore } from '../core/pageStore';
+import { pageStore, pageStoreNow } from '../core/pageStore';
 import { shellRequests } from '../core/shellRequests';
 import { windowManager } from '../core/windowManager';
 import { $dialog } from '../common/dialog/dialog';
@@ -23,16 +23,9 @@ import { meetingPresence } from './meetingPresence';
 
 const pageGlobal = (name: string): unknown => (globalThis as Record<string, unknown>)[name];
 
-let userId = '';
-void pageStore()
-  .then((handle) => {
-    userId = currentUserIdOf(handle.store);
-  })
-  .catch(() => undefined);
-
 function currentUserId(): string {
   const context = appHelper.getContext() as { $store?: { state?: unknown } } | null;
-  return currentUserIdOf(context?.$store) || userId;
+  return currentUserIdOf(context?.$store) || currentUserIdOf(pageStoreNow()?.store);
 }
 
 export const pageCallEnv: CallEnv = {
