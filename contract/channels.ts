@@ -9,6 +9,7 @@
 import { z } from 'zod';
 import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
+import { callMediaChannels, type CallMediaPageEvents } from './callMedia';
 import { dragDropChannels } from './dragDrop';
 import { fileAndLinkChannels } from './fileChannels';
 import { networkDetectChannels } from './networkDetect';
@@ -85,6 +86,8 @@ export const channels = {
   ...dragDropChannels,
   // ---- the network detection page's checks (shell/networkDetect) ----
   ...networkDetectChannels,
+  // ---- call media between the call windows and the demo peers (shell/calls) ----
+  ...callMediaChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
   /** A page-made push handed to every window's listeners, the sender's included. */
@@ -167,7 +170,7 @@ export type OnlineStatus = 'online' | 'away' | 'offline';
 
 /** Shell → page messages, with their payloads. */
 export interface PageEvents
-  extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents, NotificationPageEvents, MainWindowAskEvents {
+  extends PeripheryPageEvents, ShellPageEvents, ModalPageEvents, NotificationPageEvents, MainWindowAskEvents, CallMediaPageEvents {
   /** A core push or a page broadcast. */
   'core:push': PushEvent;
   // ---- page entry: what App listens to (besides the window notices below) ----

@@ -8,6 +8,7 @@ export * from './callbackChannel';
 export * from './modalChannels';
 export * from './languages';
 export * from './peripheryChannels';
+export * from './callMedia';
 export * from './notificationChannels';
 export * from './mainWindowAsks';
 export * from './windowOperations';

@@ -60,6 +60,11 @@ export interface DeletedMessagesPush {
   messages?: PushedMessage[];
 }
 
+/** A push of the call engine: its record as JSON text (`{invitorId, roomId, conversationId}` for an invitation). */
+export interface VoipTextPush {
+  data: string;
+}
+
 /** A command of a companion program (the meetings program, the cloud drive) to the main window. */
 export type CompanionCommandPush = Record<string, unknown>;
 
@@ -146,6 +151,10 @@ export const CORE_PUSHES = {
   'download/upgradePackageStart': carries<Record<string, never>>(),
   'download/upgradePackage': carries<{ progress: number }>(),
   'download/upgradePackageFinish': carries<{ isOk: boolean }>(),
+  // Calls of the one-to-one engine: an invitation, and a room's members and end; `data` is the engine's JSON text.
+  'voip/invite': carries<VoipTextPush>(),
+  'voip/memberChange': carries<VoipTextPush>(),
+  'voip/roomClearWithId': carries<VoipTextPush>(),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
   // The meetings program's commands.

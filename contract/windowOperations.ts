@@ -58,6 +58,8 @@ export const windowOperations = {
   getWinFromCache: operation<WindowId>()(kindKey),
   isExit: operation<boolean>()(z.number().int()),
   closeWin: operation<void>()(kindKey),
+  /** Closes the kind's window only when the asking window opened it (or was last handed it). */
+  closeOwnWin: operation<void>()(kindKey),
   isOpenWithType: operation<boolean>()(kindKey),
   createDialogWin: operation<number>()(
     z.looseObject({ onDidFinishLoad: cb, onReadyToShow: cb, onClosed: cb }),

@@ -19,6 +19,8 @@ import { peerContactSettings, PERMISSION_KEYS, type PeerContactSettings } from '
 import { setCustomerRole, type CustomerRole } from './services/contactPaths';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
+import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
+import { closeRoom, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -174,6 +176,46 @@ export class CoreControl {
     if (resetPassword && this.store.directory.getUser(userId)) setAccountNeeds(this.store, userId, { changePassword: true });
     signOut(this.store);
     this.server.push('profile/logoutOkEnd', eventData);
+  }
+
+  /**
+   * A user calls the signed-in one: a room of `roomType` (2, voice, by
+   * default) in their one-to-one chat, and the invitation push. With
+   * `closed`, the caller has hung up before the invitation arrives; the
+   * colleagues of `with` are in the call already (a group call).
+   */
+  async inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<VoipRoom> {
+    const me = currentUserId(this.store);
+    if (!this.store.directory.getUser(request.fromUserId) || request.fromUserId === me) throw new Error(`no caller ${request.fromUserId}`);
+    // The call's chat is the two users' one-to-one chat, made (and pushed) when they never chatted.
+    const made = await this.server.request('conversation/createConversation', { userIds: [request.fromUserId, me] });
+    const conversationId = String((made.data as { conversation?: { conversationId?: string } } | undefined)?.conversation?.conversationId ?? '');
+    const others = (request.with ?? []).filter((id) => id !== me && id !== request.fromUserId && this.store.directory.getUser(id));
+    const room = openRoom(this.store, Date.now(), { creatorId: request.fromUserId, roomType: request.roomType ?? (others.length ? 4 : 2), conversationId, userIds: [me, ...others] });
+    // Colleagues named in `with` are in the call already, as though they had answered before the user.
+    for (const member of room.memberList) if (others.includes(member.userId)) member.status = 2;
+    saveRoom(this.store, room);
+    if (request.closed) closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    this.server.push('voip/invite', { data: JSON.stringify({ invitorId: request.fromUserId, roomId: room.roomId, conversationId }) });
+    return readRoom(this.store, room.roomId) ?? room;
+  }
+
+  /** The server knows a launch code (an app's call link): what it starts. */
+  setLaunchCode(code: string, starts: DemoLaunchCode): void {
+    this.store.values.set(FRAME_KEYS.launchCodes, { ...(this.store.values.get<Record<string, DemoLaunchCode>>(FRAME_KEYS.launchCodes) ?? {}), [code]: starts });
+  }
+
+  /** The caller hangs up: the room ends for everyone in it. */
+  hangUpCall(roomId: string): boolean {
+    const room = readRoom(this.store, roomId);
+    if (!room) return false;
+    closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    return true;
+  }
+
+  /** A room as the engine holds it, for checks. */
+  callRoom(roomId: string): VoipRoom | undefined {
+    return readRoom(this.store, roomId);
   }
 
   counts(): Record<TableName, number> {

@@ -20,6 +20,7 @@ import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps';
 import { registerHistoryWindows } from './history/historyWindows';
+import { registerCallWindows } from './calls/callWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { autoLoginAhead, commitStore, opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
@@ -100,6 +101,7 @@ export async function rendererStartup(): Promise<VueApp> {
   registerChatWindows();
   registerWebappWindows();
   registerHistoryWindows();
+  registerCallWindows();
   registerContactWindows();
   registerLoginWindows();
   const app = createApp(App);

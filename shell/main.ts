@@ -11,7 +11,7 @@ import { parseShellOptions, UsageError, type ShellOptions } from './options';
 import { SingleInstanceLock } from './platform/singleInstance';
 import { createPlatform, startBrowser } from './platform';
 import { StartupNotes } from './app/startupNotes';
-import { ENGINE_SWITCHES } from './app/engineSwitches';
+import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
 import { allowClipboardFiles } from './files/clipboardFiles';
@@ -105,7 +105,7 @@ async function run(options: ShellOptions): Promise<void> {
     headless: options.headless,
     devtoolsPort: options.devtoolsPort,
     env: withoutShellTuning(process.env),
-    extraArgs: [...ENGINE_SWITCHES],
+    extraArgs: [...ENGINE_SWITCHES, ...mediaDeviceSwitches(process.env)],
     log,
   };
   const launched = startBrowser(browserOptions);
@@ -192,7 +192,7 @@ async function run(options: ShellOptions): Promise<void> {
   });
   started.shell = await startShell({
     platform,
-    core: { request: coreLink.request },
+    core: { request: coreLink.request, subscribe: coreLink.subscribe },
     dataDir: options.dataDir,
     argv: process.argv.slice(1),
     lockHeld: true,

@@ -7,6 +7,7 @@
  */
 import { chmodSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import type { ResponseEnvelope } from '../contract';
 import type { Platform } from './platform/types';
@@ -33,6 +34,10 @@ export interface ControlledCore {
   withdrawUpdate(): void;
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
   clipboardFiles(paths?: string[]): Promise<string[]>;
+  inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<{ roomId: string }>;
+  hangUpCall(roomId: string): boolean;
+  setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
+  callRoom(roomId: string): unknown;
 }
 
 /** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
@@ -91,7 +96,17 @@ export type ControlRequest =
   | ({ op: 'offerUpdate' } & UpdateOfferRequest)
   | { op: 'withdrawUpdate' }
   /** Keeps the window through every close, counting the close events it saw. */
-  | { op: 'keepOpen' | 'closeEvents'; id: number };
+  | { op: 'keepOpen' | 'closeEvents'; id: number }
+  /** A user calls the signed-in one (voice by default; `closed`: hung up before it arrives); answers the room. */
+  | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }
+  /** The shell's event-loop delay since the last reset (`reset` starts a new count): p99 and max in ms. */
+  | { op: 'loopDelay'; reset?: boolean }
+  /** The server knows a launch code: a one-to-one call with `vid`, or a call with an app's users. */
+  | { op: 'launchCode'; code: string; type: 'single_voip' | 'multi_voip'; vid?: string }
+  /** The caller of a room hangs up. */
+  | { op: 'hangUpCall'; roomId: string }
+  /** A call room as the engine holds it (its members' states). */
+  | { op: 'callRoom'; roomId: string };
 
 export function windowSummary(platform: Platform) {
   return platform.windows.getAll().map((w) => ({
@@ -104,6 +119,7 @@ export function windowSummary(platform: Platform) {
 }
 
 const heldCloses = new Map<number, number>();
+const loopDelay = monitorEventLoopDelay({ resolution: 1 });
 
 async function serve(platform: Platform, core: ControlledCore, request: ControlRequest): Promise<unknown> {
   switch (request.op) {
@@ -188,6 +204,21 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     case 'withdrawUpdate':
       core.withdrawUpdate();
       return true;
+    case 'inviteCall':
+      return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with });
+    case 'loopDelay': {
+      loopDelay.enable();
+      const figures = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6, count: loopDelay.count };
+      if (request.reset) loopDelay.reset();
+      return figures;
+    }
+    case 'launchCode':
+      core.setLaunchCode(request.code, { type: request.type, vid: request.vid });
+      return true;
+    case 'hangUpCall':
+      return core.hangUpCall(request.roomId);
+    case 'callRoom':
+      return core.callRoom(request.roomId) ?? null;
     case 'keepOpen':
     case 'closeEvents': {
       const win = platform.windows.fromId(request.id);

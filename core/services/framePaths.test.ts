@@ -56,6 +56,12 @@ describe('frame paths', () => {
     expect(await request('workbench/checkLaunchCode', { launch_code: 'constructor' })).toEqual({ code: CoreCode.notFound, data: '启动码无效或已过期' });
   });
 
+  it('lists the app users the corp does not know as invalid, none invisible', async () => {
+    const answer = await request('workbench/checkAgentUsersVisible', { userList: [demoUserId(2), 'nobody'], agentId: 'a' });
+    expect(answer.data).toEqual({ invisible_list: [], invalid_list: ['nobody'] });
+    expect((await request('workbench/checkAgentUsersVisible', { userList: [{ vid: demoUserId(2) }] })).code).toBe(CoreCode.badArgs);
+  });
+
   it('answers avatar addresses of users with a picture only', async () => {
     const answer = await request('profile/getAvatarsByUserId', { userIds: [demoUserId(2), demoUserId(20)], avatarExpectSize: 100 });
     expect(dataOf<{ userAvatars: unknown[] }>(answer).userAvatars).toEqual([{ userId: demoUserId(2), avatarUrl: expect.stringMatching(/^https:/) }]);

@@ -204,11 +204,14 @@ export const frameWorkbenchPaths: MethodTable = {
     const app = onServer({ ...demoWebAppTab }, await webAppsOrigin());
     return ok({ data: { appId: app.appId, show: true, content_url: app.homeUrl, tab_title: app.tab_title }, detail: app });
   },
-  /** Users an app may call: every user of the corp is visible, unknown ones are invalid. */
+  /**
+   * Users an app may call, by the app directory's ids: the demo app's directory is the corp's, so
+   * every known user is visible and an id the corp does not know is invalid.
+   */
   checkAgentUsersVisible: withArgs(
-    z.looseObject({ userList: z.array(z.looseObject({ user_id: z.string().max(100).optional(), vid: z.string().max(100).optional() })).max(500) }),
+    z.looseObject({ userList: z.array(z.string().max(100)).max(500), agentId: z.unknown().optional() }),
     ({ userList }, { store }) =>
-      ok({ invisibleUsers: [], invalidUsers: userList.filter((u) => !u.vid || !store.directory.getUser(u.vid)) }),
+      ok({ invisible_list: [], invalid_list: userList.filter((id) => !id || !store.directory.getUser(id)) }),
   ),
   /** What a launch code starts; the demo's codes sit in the value store. */
   checkLaunchCode: withArgs(z.looseObject({ launch_code: z.string().min(1).max(200) }), ({ launch_code }, { store }) => {

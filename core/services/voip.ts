@@ -1,18 +1,213 @@
 /**
- * `voip/…`: the call rooms the shell ends when a call window closes. The
- * stand-in core holds no call: there is no current room, and closing one is
- * taken as done.
+ * `voip/…`: the one-to-one call engine. A room holds its kind, its
+ * conversation, who made it and its members with their state; it lives in
+ * the value store so a restarted core still knows which rooms are over. A
+ * room is closed for good: its id is never reused, and an invitation to a
+ * closed room answers `roomClosed`, so a late invitation rings nowhere.
+ *
+ * Only members see or act on a room. Every member change is pushed as
+ * `voip/memberChange`, the end of a room as `voip/roomClearWithId`, both with
+ * the JSON text in `data` the native engine sends.
  */
 import { z } from 'zod';
-import { ok, withArgs, type MethodTable } from '../service';
+import { CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
 import { memberVoipPaths } from './memberPaths';
 import { joinParts } from '../../contract/joinParts';
 
+/** A room the engine does not know, and one that has ended. */
+export const VoipCode = { noRoom: CoreCode.notFound, roomClosed: 31 } as const;
+
+/** A member's state: being called, in the room, refused the call, left it. */
+export const MemberStatus = { calling: 1, inRoom: 2, refused: 3, left: 4 } as const;
+export type MemberStatusValue = (typeof MemberStatus)[keyof typeof MemberStatus];
+
+export interface RoomMember {
+  userId: string;
+  status: MemberStatusValue;
+  isOpenVideo: boolean;
+  mute: boolean;
+}
+
+export interface VoipRoom {
+  roomId: string;
+  roomType: number;
+  conversationId: string;
+  creatorId: string;
+  memberList: RoomMember[];
+  closed: boolean;
+  createdAt: number;
+}
+
+const ROOM_PREFIX = 'voip.room.';
+const NEXT_ROOM_KEY = 'voip.nextRoom';
+const CALL_KINDS = new Set([1, 2, 3, 4]);
+const hasVideo = (roomType: number) => roomType === 1 || roomType === 3;
+
+export function readRoom(store: Store, roomId: string): VoipRoom | undefined {
+  return store.values.get<VoipRoom>(ROOM_PREFIX + roomId);
+}
+
+export function saveRoom(store: Store, room: VoipRoom): void {
+  store.values.set(ROOM_PREFIX + room.roomId, room);
+}
+
+type Push = ServiceContext['push'];
+
+/** The room as `voip/getCurrentRoom` answers it, with the names of its creator. */
+function roomAnswer(store: Store, room: VoipRoom): Record<string, unknown> {
+  const creator = store.directory.getUser(room.creatorId);
+  return {
+    roomId: room.roomId,
+    roomType: room.roomType,
+    conversationId: room.conversationId,
+    creatorId: room.creatorId,
+    meetingId: '',
+    name: String(creator?.name ?? ''),
+    memberList: room.memberList.map((m) => ({ ...m, video: m.isOpenVideo })),
+  };
+}
+
+function pushMembers(push: Push, room: VoipRoom): void {
+  push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });
+}
+
+/** Ends a room: whoever is still called or in it has left, and every member hears it. */
+export function closeRoom(store: Store, push: Push, room: VoipRoom): void {
+  if (room.closed) return;
+  room.closed = true;
+  for (const m of room.memberList) if (m.status === MemberStatus.calling || m.status === MemberStatus.inRoom) m.status = MemberStatus.left;
+  saveRoom(store, room);
+  push('voip/roomClearWithId', { data: JSON.stringify({ roomId: room.roomId }) });
+}
+
+/** A new room made by `creatorId`, in the room at once, calling the others. */
+export function openRoom(
+  store: Store,
+  now: number,
+  given: { creatorId: string; roomType: number; conversationId: string; userIds: readonly string[] },
+): VoipRoom {
+  const next = store.values.get<number>(NEXT_ROOM_KEY) ?? 1001;
+  store.values.set(NEXT_ROOM_KEY, next + 1);
+  const ids = [given.creatorId, ...given.userIds.filter((id) => id !== given.creatorId)];
+  const room: VoipRoom = {
+    roomId: String(next),
+    roomType: given.roomType,
+    conversationId: given.conversationId,
+    creatorId: given.creatorId,
+    memberList: [...new Set(ids)].map((userId) => ({
+      userId,
+      status: userId === given.creatorId ? MemberStatus.inRoom : MemberStatus.calling,
+      isOpenVideo: hasVideo(given.roomType),
+      mute: true,
+    })),
+    closed: false,
+    createdAt: now,
+  };
+  saveRoom(store, room);
+  return room;
+}
+
+/**
+ * A member answers or refuses; a refusal that leaves nobody to talk to ends
+ * the room. False when the user is not a member being called.
+ */
+export function answerRoom(store: Store, push: Push, room: VoipRoom, userId: string, accept: boolean): boolean {
+  const member = room.memberList.find((m) => m.userId === userId);
+  if (room.closed || !member || member.status !== MemberStatus.calling) return false;
+  member.status = accept ? MemberStatus.inRoom : MemberStatus.refused;
+  saveRoom(store, room);
+  pushMembers(push, room);
+  const talking = room.memberList.filter((m) => m.status === MemberStatus.inRoom || m.status === MemberStatus.calling);
+  if (talking.length < 2) closeRoom(store, push, room);
+  return true;
+}
+
+/** The user leaves; the room ends when fewer than two are left in it or called. */
+export function leaveRoom(store: Store, push: Push, room: VoipRoom, userId: string): void {
+  const member = room.memberList.find((m) => m.userId === userId);
+  if (room.closed || !member) return;
+  member.status = MemberStatus.left;
+  saveRoom(store, room);
+  pushMembers(push, room);
+  const talking = room.memberList.filter((m) => m.status === MemberStatus.inRoom || m.status === MemberStatus.calling);
+  if (talking.length < 2) closeRoom(store, push, room);
+}
+
+function roomsOf(store: Store, userId: string): VoipRoom[] {
+  return store.values
+    .keysStartingWith(ROOM_PREFIX)
+    .map((key) => store.values.get<VoipRoom>(key))
+    .filter((room): room is VoipRoom => !!room && room.memberList.some((m) => m.userId === userId));
+}
+
+const roomIdArg = z.union([z.string().min(1).max(200), z.number().int().nonnegative()]).transform(String);
+
+/** The room of a request, if the signed-in user is among its members; a stranger learns nothing of it. */
+function memberRoom(store: Store, roomId: string): VoipRoom | undefined {
+  const room = readRoom(store, roomId);
+  const me = currentUserId(store);
+  return room?.memberList.some((m) => m.userId === me) ? room : undefined;
+}
+
 export const voip: MethodTable = joinParts('voip', memberVoipPaths, {
-  /** `roomType` 0: no room (1 to 4 are calls the shell would end). */
-  getCurrentRoom: () => ({ code: 0, roomId: '', roomType: 0 }),
+  /**
+   * With a `roomId`, that room (`roomClosed` once it ended, with its kind
+   * and names still, for the log); without, the room the user is in, or
+   * `roomType` 0 when there is none.
+   */
+  getCurrentRoom: withArgs(z.looseObject({ roomId: roomIdArg.optional() }), ({ roomId }, { store }) => {
+    if (roomId) {
+      const room = memberRoom(store, roomId);
+      if (!room) return fail(VoipCode.noRoom, 'no such room');
+      const answer = roomAnswer(store, room);
+      return room.closed ? { code: VoipCode.roomClosed, message: 'the room has ended', ...answer } : ok(undefined, answer);
+    }
+    const me = currentUserId(store);
+    const open = roomsOf(store, me).find((r) => !r.closed && r.memberList.some((m) => m.userId === me && m.status === MemberStatus.inRoom));
+    return open ? ok(undefined, roomAnswer(store, open)) : ok(undefined, { roomId: '', roomType: 0, meetingId: '' });
+  }),
+  /** Makes a room from the call window: the user in it, the others called. */
+  createVoipRoom: withArgs(
+    z.looseObject({
+      conversationId: z.string().min(1).max(200),
+      userIds: z.array(z.string().min(1).max(100)).max(16),
+      voipType: z.number().int().optional(),
+      meetingType: z.number().int().optional(),
+    }),
+    ({ conversationId, userIds, voipType, meetingType }, { store, now }) => {
+      if (!store.conversations.getConversation(conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+      const unknown = userIds.filter((id) => !store.directory.getUser(id));
+      if (unknown.length) return fail(CoreCode.notFound, `no such users: ${unknown.join(',')}`);
+      const multi = userIds.filter((id) => id !== currentUserId(store)).length > 1;
+      const roomType = meetingType !== undefined && CALL_KINDS.has(meetingType) ? meetingType : multi ? (voipType === 1 ? 3 : 4) : voipType === 1 ? 1 : 2;
+      const room = openRoom(store, now(), { creatorId: currentUserId(store), roomType, conversationId, userIds });
+      return ok(undefined, { roomId: room.roomId, roomType: room.roomType });
+    },
+  ),
+  /** The user answers an invitation: in the room from now on. */
+  acceptVoipInvite: withArgs(z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+    const room = memberRoom(store, roomId);
+    if (!room) return fail(VoipCode.noRoom, 'no such room');
+    if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
+    return answerRoom(store, push, room, currentUserId(store), true) ? ok(undefined, { roomId, roomType: room.roomType }) : fail(CoreCode.forbidden, 'not being called');
+  }),
+  /** The user refuses an invitation. */
+  refuseVoipInvite: withArgs(z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {
+    const room = memberRoom(store, roomId);
+    if (!room) return fail(VoipCode.noRoom, 'no such room');
+    if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
+    return answerRoom(store, push, room, currentUserId(store), false) ? ok() : fail(CoreCode.forbidden, 'not being called');
+  }),
+  /** The user leaves the room (the shell's close of a call window comes here too). */
   closeVoipRoom: withArgs(
-    z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int() }),
-    () => ok(),
+    z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int(), talkSecends: z.number().optional() }),
+    ({ roomId }, { store, push }) => {
+      const room = memberRoom(store, String(roomId));
+      if (room) leaveRoom(store, push, room, currentUserId(store));
+      return ok();
+    },
   ),
 });

@@ -1,2 +1,35 @@
-/** What the frame asks of calls: starting one with a user or a group. */
-export { createCallStarter } from './callStarter';
+/**
+ * Calls: the kinds of call room, the checks before a call, starting one, and
+ * the answers the meetings module gives the checks.
+ */
+export {
+  VoipRoomType,
+  isCallRoomType,
+  isConferenceRoomType,
+  isRemoteAssistRoomType,
+  type CallRoom,
+  type CallInProgress,
+  type VoipInvitePayload,
+  type LaunchCallRequest,
+  type AppCallUser,
+  type CallUser,
+} from './callTypes';
+export { CALL_TEXTS } from './callStart';
+export { provideMeetingPresence, type MeetingPresence } from './meetingPresence';
+import { calls } from './pageCalls';
+export { handleMeetingInvite } from './pageCalls';
+export { VoipWindowHelpers } from './pageWindowHelpers';
+export { CallSoundType, playCallSound, pauseCallSound, getCallMemberName } from './callSound';
+
+export const {
+  isCallFeatureEnabled,
+  isInCall,
+  isInRemoteAssist,
+  checkCallInProgress,
+  reportCallInProgress,
+  checkLaunchCall,
+  startSingleCall,
+  startLaunchCall,
+  startAppUsersCall,
+  startMultiCall,
+} = calls;

@@ -32,7 +32,7 @@ const STATISTIC_KEYS = ['statistic_can_report', 'statistic_report_time'] as cons
 /** The layout key under which the main window's frame bounds are kept. */
 export const MAIN_WIN_SIZE_KEY = 'mainWinSize';
 /** The pushes the login lifecycle follows, in the main window's page only. */
-export const LIFECYCLE_PUSHES = ['profile/finishLogining', 'profile/logoutOkEnd', 'storage/dataDamaged'] as const;
+export const LIFECYCLE_PUSHES = ['profile/finishLogining', 'profile/logoutOkEnd', 'storage/dataDamaged', 'voip/invite'] as const;
 
 type Listener = (...args: any[]) => void;
 interface Bounds {
@@ -109,6 +109,18 @@ export const loginLifecycleMixin = defineComponent({
         case 'storage/dataDamaged':
           this.showDataDamaged();
           return;
+        case 'voip/invite':
+          void this.handleMeetingInvite(event);
+          return;
+      }
+    },
+    /** A call invitation: the calls feature, loaded on the first one, opens the window that fits the room. */
+    async handleMeetingInvite(event: PushEvent): Promise<void> {
+      try {
+        const { handleMeetingInvite } = await import('../calls');
+        await handleMeetingInvite(event);
+      } catch (err) {
+        logger.error('[voipInvite] failed', String((err as Error)?.message ?? err));
       }
     },
     pageStore(): PageStore | undefined {

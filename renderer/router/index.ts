@@ -66,6 +66,8 @@ export const routes: RouteRecordRaw[] = [
   { path: '/dialogView', name: 'dialogView', component: () => import('../webapps/overlay/ViewManagerOverlay.vue') },
   { path: '/capture', name: 'capture', component: () => import('../chat/input/screenshot/ScreenshotEditor.vue') },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },
+  // A colleague in a call, played by a hidden page the shell opens (it answers no page's request to open it).
+  { path: '/demoPeer', name: 'demoPeer', component: () => import('../calls/media/DemoPeerPage.vue') },
   {
     path: '/:screen(.*)*',
     name: 'notBuiltYet',

@@ -1,4 +1,4 @@
-export { ENGINE_SWITCHES, startShell } from './startShell';
+export { ENGINE_SWITCHES, mediaDeviceSwitches, startShell } from './startShell';
 export type { RunningShell, ShellCore, StartShellOptions, StartShellResult } from './startShell';
 export {
   BUILD_SCHEMES,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
  * online-status monitor, then the main window. The composition root makes
  * the platform and the core and hands them in.
  */
-import { APP_ORIGIN, type CoreRequest, type LogRecord } from '../../contract';
+import { APP_ORIGIN, type CoreRequest, type LogRecord, type PushEvent } from '../../contract';
 import { brandTexts, builderConfig, packageManifest } from '../config';
 import { serveEnvironmentSwitch } from './environmentSwitch';
 import { clearInstalledPackages, installPackage } from './packageInstaller';
@@ -19,6 +19,7 @@ import { serveNetworkDetect } from '../networkDetect';
 
 import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, registerMainWindowAsks, type ShellRequests } from '../requests';
+import { CallMedia } from '../calls/callMedia';
 import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
@@ -28,11 +29,13 @@ import { pageLocaleOf, pageQueryFor, readPageLanguage, writePageLanguage } from 
 import { registerSchemes, schemeList } from './schemes';
 import { bringForward, firstStartLink, handleSecondInstance } from './secondInstance';
 
-export { ENGINE_SWITCHES } from './engineSwitches';
+export { ENGINE_SWITCHES, mediaDeviceSwitches } from './engineSwitches';
 
 /** What the shell needs of the messaging core. */
 export interface ShellCore {
   request: CoreRequest;
+  /** The core's pushes, as every window gets them (the call media follows the rooms). */
+  subscribe?: (listener: (event: PushEvent) => void) => () => void;
 }
 
 export interface StartShellOptions {
@@ -196,6 +199,14 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
   windowManager.pool.onMounting((win) => requests.sharedState.askAhead(win.id));
   registerModalQueue(requests.router, windowManager);
   serveNetworkDetect({ router: requests.router, core: core.request, windowKind: (id) => windowManager.windowKind(id), log });
+  windowManager.callDevices = new CallMedia({
+    platform,
+    router: requests.router,
+    core: core.request,
+    subscribe: core.subscribe,
+    windowKind: (id) => windowManager.windowKind(id),
+    log,
+  });
   registerNotifications({ platform, router: requests.router, mainWindow, log });
   registerMainWindowAsks(requests.router, {
     mainWindow,

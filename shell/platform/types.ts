@@ -601,4 +601,6 @@ export interface Platform {
   readonly hostedViews: PlatformHostedViews;
   /** Stops everything the platform started (browser, sockets, grabs). */
   shutdown(): Promise<void>;
+  /** Camera and microphone for the app origin: granted while a call needs them, refused otherwise. */
+  allowMediaDevices?(allowed: boolean): Promise<void>;
 }

@@ -262,6 +262,22 @@ describe('request routing', () => {
   });
 });
 
+describe('closing a window one opened', () => {
+  it('closes the picker only for the window that asked for it last', async () => {
+    const { wm, opened, win } = managerFixture();
+    await opened(wm.handle('showContactSelector', { param: {} }, { windowId: 7 }));
+    const picker = wm.getWinFromCache('contactSelector')!.id;
+    await wm.handle('closeOwnWin', 'contactSelector', { windowId: 8 });
+    expect(win(picker).isDestroyed()).toBe(false);
+    // Handed to another window, the picker is that window's.
+    await opened(wm.handle('showContactSelector', { param: {} }, { windowId: 8 }));
+    await wm.handle('closeOwnWin', 'contactSelector', { windowId: 7 });
+    expect(win(picker).isDestroyed()).toBe(false);
+    await wm.handle('closeOwnWin', 'contactSelector', { windowId: 8 });
+    expect(wm.getWinFromCache('contactSelector')).toBeUndefined();
+  });
+});
+
 describe('document tabs', () => {
   it.each([
     ['a string id', 'doc-1'],

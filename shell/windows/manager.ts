@@ -93,6 +93,7 @@ const PAGE_QUERIES: ReadonlySet<WindowOperationName> = new Set([
   'getWinFromCache',
   'isExit',
   'closeWin',
+  'closeOwnWin',
   'isOpenWithType',
   'createDialogWin',
   'getProfileWinId',
@@ -105,6 +106,8 @@ export class WindowManager {
   readonly winMap = new Map<string, PlatformWindow>();
   /** Every open window's kind by window id, several-instance kinds included: what a sender is. */
   private readonly kindById = new Map<number, string>();
+  /** The window that asked for each window (the last one, for a reused single window). */
+  private readonly openerById = new Map<number, number>();
   /** The document window of each open tab, by tab id. */
   readonly tabWindows = new Map<string, PlatformWindow>();
   readonly pendingMap = new Map<string, true>();
@@ -124,6 +127,8 @@ export class WindowManager {
   readonly moves: WindowMoveHelper;
   readonly log: (msg: string) => void;
   readonly remoteAssist: RemoteAssistHooks | undefined;
+  /** The call media: a call window opened holds the devices while it is open. */
+  callDevices?: { callWindowOpened(win: PlatformWindow): void };
   readonly sessions: LoginSessions | undefined;
   private readonly reused = new WeakSet<PlatformWindow>();
 
@@ -175,6 +180,9 @@ export class WindowManager {
         return typeof arg === 'number' && this.liveWindow(arg) !== undefined;
       case 'closeWin':
         if (typeof arg === 'string') this.closeWin(arg);
+        return undefined;
+      case 'closeOwnWin':
+        if (typeof arg === 'string' && sender) this.closeOwnWin(arg, sender.windowId);
         return undefined;
       case 'isOpenWithType':
         return typeof arg === 'string' && this.isOpenWithType(arg);
@@ -262,6 +270,7 @@ export class WindowManager {
     if (single) {
       const open = this.getWinFromCache(kindKey);
       if (open) {
+        if (caller) this.openerById.set(open.id, caller.windowId);
         if (open.isMinimized()) open.restore();
         open.show();
         if (typeof spec.option?.title === 'string') this.sendTo(open, 'window:titleUpdate', spec.option.title);
@@ -306,7 +315,9 @@ export class WindowManager {
       // only the registered window's close removes the registration.
       const windowId = win.id;
       this.kindById.set(windowId, spec.kind ?? kindKey);
+      if (caller) this.openerById.set(windowId, caller.windowId);
       win.once('closed', () => {
+        this.openerById.delete(windowId);
         if (this.winMap.get(kindKey) === win) this.winMap.delete(kindKey);
         if (this.kindById.get(windowId) === (spec.kind ?? kindKey)) this.kindById.delete(windowId);
       });
@@ -401,6 +412,12 @@ export class WindowManager {
 
   closeWin(kindKey: string): void {
     this.getWinFromCache(kindKey)?.close();
+  }
+
+  /** The kind's window, if `opener` opened it or was the last to be handed it. */
+  closeOwnWin(kindKey: string, opener: number | undefined): void {
+    const win = this.getWinFromCache(kindKey);
+    if (win && opener !== undefined && this.openerById.get(win.id) === opener) win.close();
   }
 
   /**

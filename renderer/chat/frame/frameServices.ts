@@ -19,7 +19,7 @@ import {
 import { pageModel } from '../../model/pageModel';
 import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
-import { createCallStarter } from '../../calls';
+import { startAppUsersCall, startLaunchCall } from '../../calls';
 import { joinMeetingFromTool } from '../../meeting';
 import { sendShowProfileEvent } from '../../contacts';
 import type { LaunchDeps } from './schemeLaunchHandler';
@@ -42,7 +42,6 @@ export function frameDispatch<K extends StoreActionName>(
 /** The launch links' reach into this page, the main window's. */
 export function pageLaunchDeps(store: StoreLike): LaunchDeps {
   const currentUserId = () => currentUserIdOf(store);
-  const calls = createCallStarter(currentUserId);
   return {
     core: ipc,
     t: (text, values) => (values ? t(text, values) : t(text)),
@@ -55,8 +54,8 @@ export function pageLaunchDeps(store: StoreLike): LaunchDeps {
     confirm: async (body) => (await $dialog.confirm({ body, needPromise: true })) === 'confirm',
     emit: pageEventBus.emit,
     openDocumentLink: (url) => void windowManager.showBrowserWin({ params: { url } }),
-    startSingleCall: (args) => calls.startSingleCall(args),
-    startAppCall: (users, agentId, isVideo) => calls.startAppCall(users as any[], agentId, isVideo),
+    startSingleCall: (args) => startLaunchCall(args),
+    startAppCall: (users, agentId, isVideo) => startAppUsersCall(users, agentId, isVideo),
     launchApp: () => logger.log('[launchLink] an app launch by code is handled by the web-app screens'),
     joinMeetingFromTool: (params, action) => joinMeetingFromTool(params, action),
     focusWindow: () =>

@@ -10,6 +10,7 @@ import { pageEventBus } from '../../core/services/pageEventBus';
 import { windowManager } from '../../core/windowManager';
 import { lastMessageCache, userPool, type ConversationRecord, type UserRecord } from '../../model';
 import { $permission } from '../../model/permission/plugin';
+import { startMultiCall } from '../../calls';
 import { ChatPageActions } from './chatPageActions';
 import type { AppStore } from '../../store';
 
@@ -45,8 +46,7 @@ export function createChatPageActions(page: ChatActionsPage): ChatPageActions {
       showModifyNickName: (arg) => (windowManager as any).showModifyNickName(arg),
       showGroupManageWin: (conv, height, closeCb) => windowManager.showGroupManageWin(conv, height, closeCb),
       showVoipWin: (params) => windowManager.showVoipWin(params),
-      startMultiCall: (users, roomType, conversationId) =>
-        windowManager.showTarvoVoipWin({ userIds: users.map((u) => u.userId), roomType, conversationId, isMulti: true }),
+      startMultiCall: (users, meetingType, convId) => startMultiCall({ users, meetingType, convId }),
     },
     lookUsers: async (ids) => {
       const found = await userPool.getsByUserIdArr(ids, { arraytype: true, isForceIpcGet: true });

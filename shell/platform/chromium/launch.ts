@@ -80,6 +80,8 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     '--disable-background-timer-throttling',
     '--disable-backgrounding-occluded-windows',
     '--disable-renderer-backgrounding',
+    // A call rings in a window that opened by itself, before anyone clicked in it.
+    '--autoplay-policy=no-user-gesture-required',
     // The allocator's larger per-thread caches (and their growth while a window is in front) keep
     // memory in every worker thread that ever allocated, idle ones included, until the thread ends:
     // a few MB per renderer for allocation speed the client's pages do not need.

@@ -226,6 +226,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     watching.catch(() => {});
     // Not waited for: the browser answers it late, and it is taken before any view is asked for after it.
     void this.allowLocalNetworkViews();
+    // No page holds the devices until a call window opens.
+    void this.allowMediaDevices(false);
     this.userAgent = (await version).userAgent.replace('HeadlessChrome/', 'Chrome/');
     startupMark('chromium');
     await watching;
@@ -239,6 +241,15 @@ export class ChromiumPlatform implements Platform, WindowHost {
     // The start is over once a first screen is up, or a while after it began where none comes up.
     this.messaging.on('window:firstScreenUsable', () => this.sessions.endStart());
     setTimeout(() => this.sessions.endStart(), START_OVER_MS).unref();
+  }
+
+  /** Camera and microphone for the app origin only; every other origin keeps the browser's refusal. */
+  async allowMediaDevices(allowed: boolean): Promise<void> {
+    for (const name of ['camera', 'microphone']) {
+      await this.cdp
+        .send('Browser.setPermission', { permission: { name }, setting: allowed ? 'granted' : 'denied', origin: APP_ORIGIN })
+        .catch((err) => this.log(`[chromium] ${name} not ${allowed ? 'granted' : 'refused'}: ${errorText(err)}`));
+    }
   }
 
   /**

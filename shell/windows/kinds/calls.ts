@@ -83,6 +83,7 @@ export const callKinds: AnyKindDef[] = [
     options: { resizable: false, transparent: true },
     title: (_arg, ctx) => (isWin(ctx) ? '通话中' : appName(ctx)),
     params: paramsOf,
+    onNew: (win, _arg, ctx) => ctx.wm.callDevices?.callWindowOpened(win),
     onClose: (_arg, ctx) => endVoipRoom(ctx),
     closeCallback: 'closeCb',
   },
@@ -116,6 +117,7 @@ export const callKinds: AnyKindDef[] = [
     title: (_arg, ctx) => appName(ctx),
     params: paramsOf,
     onNew: (win, arg, ctx) => {
+      ctx.wm.callDevices?.callWindowOpened(win);
       win.on('restore', () => ctx.wm.sendTo(win, 'window:restore', arg.params));
       win.on('minimize', () => ctx.wm.sendTo(win, 'window:minimize', arg.params));
       relayWhileOpen(ctx, win, 'window:tarvoCallData', [WindowType.tarvoVoipMemberList, WindowType.tarvoVoipMemberManage], undefined);

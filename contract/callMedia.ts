@@ -1,0 +1,49 @@
+/**
+ * Call media without sockets: the page that opened the devices encodes its
+ * camera (VP8) and microphone (Opus) and hands each chunk to the shell; the
+ * shell hands it only to the windows that subscribed to that member, never
+ * through the push fan-out. Who a chunk is from is the shell's to say (the
+ * signed-in user for a call window, the played colleague for a demo peer
+ * page), never a field the page sends.
+ */
+import { z } from 'zod';
+import type { SendChannel } from './channels';
+
+const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+
+/** A VP8 frame at 640 × 360 is a few kB; a key frame stays well below this. */
+export const MAX_MEDIA_CHUNK_BASE64 = 512 * 1024;
+const userId = z.string().min(1).max(100);
+
+export const mediaChunkSchema = z.object({
+  kind: z.enum(['video', 'audio']),
+  /** "key" for a chunk that decodes on its own. */
+  type: z.enum(['key', 'delta']),
+  /** Microseconds of the capture clock. */
+  timestamp: z.number().finite(),
+  /** Milliseconds since the epoch when the frame was captured: what the receiving side measures delay against. */
+  capturedAt: z.number().finite(),
+  width: z.number().int().positive().max(4096).optional(),
+  height: z.number().int().positive().max(4096).optional(),
+  data: z.string().max(MAX_MEDIA_CHUNK_BASE64).regex(/^[A-Za-z0-9+/]*={0,2}$/),
+});
+export type MediaChunk = z.infer<typeof mediaChunkSchema>;
+
+/** A chunk as a subscriber gets it: with the member it is from. */
+export interface MemberMediaChunk extends MediaChunk {
+  userId: string;
+}
+
+export const callMediaChannels = {
+  /** One encoded chunk of the calling page's own media. */
+  'voip:publish': send(z.tuple([mediaChunkSchema])),
+  /** The members whose media the calling window wants from now on (an empty list stops it all). */
+  'voip:subscribe': send(z.tuple([z.object({ userIds: z.array(userId).max(32) })])),
+} as const;
+
+export interface CallMediaPageEvents {
+  /** To a subscribed window: a chunk of a member's media. */
+  'voip:mediaChunk': MemberMediaChunk;
+  /** To a demo peer's page: who it plays and what it shows. */
+  'voip:peerStart': { userId: string; name: string; video: boolean };
+}

@@ -1,0 +1,153 @@
+/**
+ * Takes the media of the members this window subscribed to and decodes it:
+ * each member's VP8 into `voip/voipCaptureVideo` frames (RGBA pixels, the
+ * record the call tiles draw), each member's Opus into the page's sound.
+ * A member's decoder waits for a key frame before its first delta.
+ */
+import type { MemberMediaChunk } from '../../../contract';
+import { base64ToBytes } from './base64';
+
+/** The `data` of a `voip/voipCaptureVideo` event. */
+export interface VoipVideoFrame {
+  userId: string;
+  width: number;
+  height: number;
+  zoom: number;
+  imageData: Uint8ClampedArray;
+  /** 0: a normal picture, the only kind the tiles draw. */
+  rendertype: number;
+  /** When the sender captured it (epoch ms), for the delay. */
+  capturedAt: number;
+}
+
+export const VOIP_CAPTURE_VIDEO = 'voip/voipCaptureVideo';
+export type CaptureVideoEvent = { eventName: typeof VOIP_CAPTURE_VIDEO; eventData: { data: VoipVideoFrame } };
+
+export interface MediaShell {
+  send(channel: 'voip:subscribe', request: { userIds: string[] }): void;
+  on(channel: 'voip:mediaChunk', listener: (chunk: MemberMediaChunk) => void): void;
+  off(channel: 'voip:mediaChunk', listener: (chunk: MemberMediaChunk) => void): void;
+}
+
+interface MemberDecoders {
+  video?: VideoDecoder;
+  audio?: AudioDecoder;
+  keyed: boolean;
+  capturedAt: Map<number, number>;
+}
+
+export class MediaSubscriber {
+  private readonly members = new Map<string, MemberDecoders>();
+  private readonly listeners = new Set<(event: CaptureVideoEvent) => void>();
+  private audioContext: AudioContext | null = null;
+  private audioAt = 0;
+  private readonly onChunk = (chunk: MemberMediaChunk) => this.take(chunk);
+
+  constructor(
+    private readonly shell: MediaShell,
+    private readonly options: { playSound?: boolean } = {},
+  ) {
+    shell.on('voip:mediaChunk', this.onChunk);
+  }
+
+  /** From now on these members' media, and no one else's. */
+  watch(userIds: string[]): void {
+    for (const [userId, decoders] of this.members) if (!userIds.includes(userId)) this.drop(userId, decoders);
+    this.shell.send('voip:subscribe', { userIds });
+  }
+
+  onCaptureVideo(listener: (event: CaptureVideoEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private decodersOf(userId: string): MemberDecoders {
+    let decoders = this.members.get(userId);
+    if (!decoders) {
+      decoders = { keyed: false, capturedAt: new Map() };
+      this.members.set(userId, decoders);
+    }
+    return decoders;
+  }
+
+  private take(chunk: MemberMediaChunk): void {
+    const decoders = this.decodersOf(chunk.userId);
+    if (chunk.kind === 'video') this.takeVideo(chunk, decoders);
+    else if (this.options.playSound !== false) this.takeAudio(chunk, decoders);
+  }
+
+  private takeVideo(chunk: MemberMediaChunk, decoders: MemberDecoders): void {
+    if (!decoders.keyed && chunk.type !== 'key') return;
+    if (!decoders.video || decoders.video.state === 'closed') {
+      const userId = chunk.userId;
+      decoders.video = new VideoDecoder({
+        output: (frame) => this.emit(userId, frame, decoders),
+        error: (err) => {
+          console.error('[callMedia] video decoder', err.message);
+          decoders.keyed = false;
+        },
+      });
+      decoders.video.configure({ codec: 'vp8', optimizeForLatency: true });
+    }
+    decoders.keyed = true;
+    decoders.capturedAt.set(chunk.timestamp, chunk.capturedAt);
+    decoders.video.decode(new EncodedVideoChunk({ type: chunk.type, timestamp: chunk.timestamp, data: base64ToBytes(chunk.data) }));
+  }
+
+  private emit(userId: string, frame: VideoFrame, decoders: MemberDecoders): void {
+    const width = frame.displayWidth;
+    const height = frame.displayHeight;
+    const capturedAt = decoders.capturedAt.get(frame.timestamp) ?? Date.now();
+    decoders.capturedAt.delete(frame.timestamp);
+    const imageData = new Uint8ClampedArray(width * height * 4);
+    void frame
+      .copyTo(imageData, { format: 'RGBA' } as VideoFrameCopyToOptions)
+      .then(() => {
+        const event: CaptureVideoEvent = { eventName: VOIP_CAPTURE_VIDEO, eventData: { data: { userId, width, height, zoom: 1, imageData, rendertype: 0, capturedAt } } };
+        for (const listener of this.listeners) listener(event);
+      })
+      .catch((err: unknown) => console.error('[callMedia] frame unreadable', String(err)))
+      .finally(() => frame.close());
+  }
+
+  private takeAudio(chunk: MemberMediaChunk, decoders: MemberDecoders): void {
+    if (!decoders.audio || decoders.audio.state === 'closed') {
+      decoders.audio = new AudioDecoder({
+        output: (data) => this.play(data),
+        error: (err) => console.error('[callMedia] audio decoder', err.message),
+      });
+      decoders.audio.configure({ codec: 'opus', sampleRate: 48000, numberOfChannels: 1 });
+    }
+    decoders.audio.decode(new EncodedAudioChunk({ type: chunk.type, timestamp: chunk.timestamp, data: base64ToBytes(chunk.data) }));
+  }
+
+  private play(data: AudioData): void {
+    try {
+      this.audioContext ??= new AudioContext({ sampleRate: data.sampleRate });
+      const context = this.audioContext;
+      const buffer = context.createBuffer(1, data.numberOfFrames, data.sampleRate);
+      data.copyTo(buffer.getChannelData(0), { planeIndex: 0, format: 'f32-planar' });
+      const source = context.createBufferSource();
+      source.buffer = buffer;
+      source.connect(context.destination);
+      // Chunks play back to back; a gap (a late chunk) starts a little ahead rather than overlapping.
+      this.audioAt = Math.max(this.audioAt, context.currentTime + 0.05);
+      source.start(this.audioAt);
+      this.audioAt += buffer.duration;
+    } finally {
+      data.close();
+    }
+  }
+
+  private drop(userId: string, decoders: MemberDecoders): void {
+    for (const coder of [decoders.video, decoders.audio]) if (coder && coder.state !== 'closed') coder.close();
+    this.members.delete(userId);
+  }
+
+  close(): void {
+    this.shell.off('voip:mediaChunk', this.onChunk);
+    this.shell.send('voip:subscribe', { userIds: [] });
+    for (const [userId, decoders] of this.members) this.drop(userId, decoders);
+    void this.audioContext?.close().catch(() => undefined);
+  }
+}

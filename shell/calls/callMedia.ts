@@ -1,0 +1,160 @@
+/**
+ * Call media between windows, without sockets: a window publishes the
+ * chunks its page encoded, and the shell hands each only to the windows
+ * that subscribed to that member (never through the push fan-out, which
+ * every window hears). Who a chunk is from is the shell's to say: the
+ * played colleague for a demo peer's page, the signed-in user for a call
+ * window; any other window's chunks are dropped.
+ *
+ * Demo peers are hidden pages only the shell opens, one per colleague in a
+ * room with the user: they draw a name and a moving bar and play a tone.
+ * Camera and microphone are the app origin's only while a call window is
+ * open.
+ */
+import type { MediaChunk, PushEvent, ResponseEnvelope } from '../../contract';
+import type { Platform, PlatformWindow } from '../platform/types';
+import type { RequestRouter } from '../requests';
+
+/** The call windows: the kinds that hold the devices while open. */
+export const CALL_WINDOW_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip']);
+export const DEMO_PEER_ROUTE = '#/demoPeer';
+const IN_ROOM = 2;
+
+interface RoomMember {
+  userId: string;
+  status: number;
+  isOpenVideo?: boolean;
+}
+
+export interface CallMediaDeps {
+  platform: Pick<Platform, 'windows' | 'allowMediaDevices'>;
+  router: Pick<RequestRouter, 'listen'>;
+  core: (path: string, args: unknown) => Promise<ResponseEnvelope>;
+  subscribe?: (listener: (event: PushEvent) => void) => () => void;
+  windowKind(id: number): string | undefined;
+  log(msg: string): void;
+}
+
+export class CallMedia {
+  /** What each window takes: member ids by window id. */
+  private readonly subscriptions = new Map<number, Set<string>>();
+  /** The demo peers' pages by the colleague they play, with the room they are in. */
+  private readonly peers = new Map<string, { win: PlatformWindow; roomId: string }>();
+  private readonly peerOf = new Map<number, string>();
+  private readonly callWindows = new Set<number>();
+  private signedIn = '';
+  private dropped = new Set<number>();
+
+  constructor(private readonly deps: CallMediaDeps) {
+    deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
+      if (userIds.length) this.subscriptions.set(ctx.windowId, new Set(userIds));
+      else this.subscriptions.delete(ctx.windowId);
+      ctx.window?.once('closed', () => this.subscriptions.delete(ctx.windowId));
+    });
+    deps.router.listen('voip:publish', (ctx, chunk) => this.relay(ctx.windowId, chunk));
+    deps.subscribe?.((event) => this.onPush(event));
+  }
+
+  /** A call window opened: the devices are the app origin's until the last one closes. */
+  callWindowOpened(win: PlatformWindow): void {
+    if (this.callWindows.has(win.id)) return;
+    this.callWindows.add(win.id);
+    if (this.callWindows.size === 1) void this.deps.platform.allowMediaDevices?.(true);
+    void this.refreshSignedIn();
+    win.once('closed', () => {
+      this.callWindows.delete(win.id);
+      if (this.callWindows.size === 0) void this.deps.platform.allowMediaDevices?.(false);
+    });
+  }
+
+  /** The member a window's chunks are from, if it may publish at all. */
+  private publisherOf(windowId: number): string | undefined {
+    const peer = this.peerOf.get(windowId);
+    if (peer) return peer;
+    return this.callWindows.has(windowId) || CALL_WINDOW_KINDS.has(this.deps.windowKind(windowId) ?? '') ? this.signedIn || undefined : undefined;
+  }
+
+  private relay(windowId: number, chunk: MediaChunk): void {
+    const from = this.publisherOf(windowId);
+    if (!from) {
+      if (!this.dropped.has(windowId)) this.deps.log(`[callMedia] window ${windowId} may not publish; its media is dropped`);
+      this.dropped.add(windowId);
+      return;
+    }
+    for (const [subscriber, members] of this.subscriptions) {
+      if (subscriber === windowId || !members.has(from)) continue;
+      const win = this.deps.platform.windows.fromId(subscriber);
+      if (!win || win.isDestroyed()) {
+        this.subscriptions.delete(subscriber);
+        continue;
+      }
+      win.send('voip:mediaChunk', { ...chunk, userId: from });
+    }
+  }
+
+  private async refreshSignedIn(): Promise<void> {
+    const answer = await this.deps.core('profile/getUser', {}).catch(() => undefined);
+    const id = (answer?.data as { userId?: unknown } | undefined)?.userId;
+    if (answer?.code === 0 && id) this.signedIn = String(id);
+  }
+
+  private onPush(event: PushEvent): void {
+    if (event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
+    let record: { roomId?: unknown; memberList?: RoomMember[] };
+    try {
+      record = JSON.parse(String((event.eventData as { data?: unknown } | undefined)?.data ?? '')) as typeof record;
+    } catch {
+      return;
+    }
+    const roomId = String(record.roomId ?? '');
+    if (!roomId) return;
+    if (event.eventName === 'voip/roomClearWithId') {
+      for (const [userId, peer] of this.peers) if (peer.roomId === roomId) this.endPeer(userId);
+      return;
+    }
+    void this.followRoom(roomId, record.memberList ?? []);
+  }
+
+  /** While the user is in the room, each colleague in it is played by a peer page; one who left stops. */
+  private async followRoom(roomId: string, members: RoomMember[]): Promise<void> {
+    await this.refreshSignedIn();
+    const me = this.signedIn;
+    const userIn = members.some((m) => m.userId === me && m.status === IN_ROOM);
+    for (const member of members) {
+      if (member.userId === me) continue;
+      const playing = this.peers.get(member.userId);
+      const wanted = userIn && member.status === IN_ROOM;
+      if (wanted && !playing) await this.startPeer(member, roomId);
+      if (!wanted && playing?.roomId === roomId) this.endPeer(member.userId);
+    }
+  }
+
+  private async startPeer(member: RoomMember, roomId: string): Promise<void> {
+    const user = await this.deps.core('profile/getUser', { userId: member.userId }).catch(() => undefined);
+    const name = String((user?.data as { name?: unknown } | undefined)?.name ?? member.userId);
+    const win = await this.deps.platform.windows.create({ route: DEMO_PEER_ROUTE, show: false, width: 320, height: 200, skipTaskbar: true });
+    this.peers.set(member.userId, { win, roomId });
+    this.peerOf.set(win.id, member.userId);
+    win.once('closed', () => {
+      this.peerOf.delete(win.id);
+      if (this.peers.get(member.userId)?.win === win) this.peers.delete(member.userId);
+    });
+    // Told again once the page has loaded (a page starts once, on the first it hears).
+    const start = () => win.send('voip:peerStart', { userId: member.userId, name, video: member.isOpenVideo !== false });
+    win.on('did-finish-load', start);
+    start();
+    this.deps.log(`[callMedia] demo peer ${member.userId} joins room ${roomId}`);
+  }
+
+  private endPeer(userId: string): void {
+    const peer = this.peers.get(userId);
+    if (!peer) return;
+    this.peers.delete(userId);
+    if (!peer.win.isDestroyed()) peer.win.close();
+  }
+
+  /** The demo peers playing now, by colleague (for the bench and tests). */
+  playing(): string[] {
+    return [...this.peers.keys()];
+  }
+}
