@@ -113,13 +113,16 @@ async function run(options: ShellOptions): Promise<void> {
     process.exit(code);
   };
   // Loaded once the browser is spawned: nothing before it needs them (the core's threads above all).
-  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker }] = await Promise.all([import('./config'), import('../core/newFolder')]);
+  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, prepareDemoHasher, seedInWorker }] = await Promise.all([import('./config'), import('../core/newFolder')]);
   // A new folder's store is copied from the build's seeded one once the core's code is there (a run
   // from source has none); without one, it is seeded on a thread of its own from now on.
   const demoTemplate = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));
   const template = demoTemplate && existsSync(demoTemplate) ? demoTemplate : undefined;
   const seeding = !template && isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
   seeding?.catch(() => {});
+  // The copy's password hashes run on the thread pool from now on: the core, which needs them before it opens, loads later.
+  const hashing = template && isNewFolder(options.dataDir) ? prepareDemoHasher() : undefined;
+  hashing?.catch(() => {});
   let browserAsked!: () => void;
   const asked = new Promise<void>((resolve) => (browserAsked = resolve));
   const platformStarting = createPlatform({
@@ -150,7 +153,7 @@ async function run(options: ShellOptions): Promise<void> {
   // the windows open meanwhile; what pages ask before it is open waits for it.
   const coreModule = afterAsked(() => import('../core'));
   const coreOpening = coreModule.then(async (m) => {
-    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, log });
+    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, hashing, log });
     // Windowed on X11 the copied files are the display's clipboard; headless, the core keeps them (the test control sets them).
     const clipboardDisplay = options.headless ? undefined : process.env.DISPLAY;
     const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, clipboardDisplay, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
