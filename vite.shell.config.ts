@@ -58,6 +58,9 @@ export default defineConfig({
         seedWorker: resolve(root, 'core', 'seedWorker.ts'),
         listWorker: resolve(root, 'core', 'listWorker.ts'),
       },
+      // The shared contract's modules only declare: a name the shell's first code takes from it (the bridge's channel
+      // names) does not evaluate every schema of it before the browser is spawned.
+      treeshake: { moduleSideEffects: [{ test: /[\\/]contract[\\/][^\\/]+\.ts$/, sideEffects: false }] },
       external: (id) => id.startsWith('node:') || builtinModules.includes(id) || packages.some((p) => id === p || id.startsWith(`${p}/`)),
       output: {
         format: 'cjs',

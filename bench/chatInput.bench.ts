@@ -53,7 +53,7 @@ export async function keyPresses(main: Page, selector: string): Promise<number[]
 }
 
 /** A bare editable box in the same page: what the browser alone takes to draw a key. */
-async function bareKeyPresses(main: Page): Promise<number[]> {
+export async function bareKeyPresses(main: Page): Promise<number[]> {
   await main.evaluate(() => {
     const box = document.createElement('div');
     box.id = 'bench_bare_editable';

@@ -1,7 +1,8 @@
 /**
  * Cold starts of the client as `make start` runs it (the compiled shell),
  * each beside the same Chromium started bare in the same run: from the spawn
- * to the shell's code running, the browser answering, the host window (opened
+ * to the shell's code running, the rest of its code loaded, the browser
+ * answering, the core open, the host window (opened
  * when a second window is first needed, so often after the first screen), the
  * main window navigated, its first paint and its first screen usable. Three
  * cases (the login page on a fresh data folder, the conversation list after
@@ -21,9 +22,9 @@ import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMem
 
 const RUNS = 5;
 const SEEDED = 5000;
-const LOGIN_RATIO_GOAL = 2;
+const LOGIN_RATIO_GOAL = 1.5;
 const LIST_GOAL_MS = 1000;
-const MEMORY_GOAL_MB = 120;
+const MEMORY_GOAL_MB = 80;
 const GROWTH_GOAL = 0.1;
 const CHUNK_WARNING_KB = 500;
 /** The performance mark a page sets once its first screen is usable. */
@@ -51,7 +52,9 @@ const WINDOWS_OPENED = 20;
 
 interface Breakdown {
   shell: number;
+  code: number;
   chromium: number;
+  core: number;
   host: number;
   navigated: number;
   firstPaint: number;
@@ -60,7 +63,9 @@ interface Breakdown {
 
 const STEPS: [keyof Breakdown, string][] = [
   ['shell', 'shell process up'],
+  ['code', "the shell's code loaded"],
   ['chromium', 'Chromium up'],
+  ['core', 'core open'],
   ['host', 'host window'],
   ['navigated', 'main window navigated'],
   ['firstPaint', 'first paint'],
@@ -113,7 +118,9 @@ async function measureStart(
     const from = (epoch: number | undefined) => (epoch === undefined ? NaN : epoch - shell.spawnedAt);
     const times: Breakdown = {
       shell: from(marks.shell),
+      code: from(marks.code),
       chromium: from(marks.chromium),
+      core: from(marks.core),
       host: from(marks.host),
       navigated: from(page.navigated),
       firstPaint: from(page.firstPaint),

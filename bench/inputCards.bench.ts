@@ -3,7 +3,10 @@
  * clipboard (its card at once, its size while the page stays responsive: no
  * main-thread task over 50 ms), and Up and Down over 300 wrapped file cards,
  * each press timed from its reaching the page to the end of its task, and to
- * the next frame.
+ * the next frame, beside Left and Right, the component's own one-position move
+ * over the same cards in the same run: a trivial move shows the same times (the
+ * task's end waits for the frame the press asked for), so both figures sit at
+ * the display's limit and are judged against that move's.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +23,8 @@ const CARDS = 300;
 const PRESSES = 80;
 const CARD_GOAL_MS = 100;
 const TASK_GOAL_MS = 50;
-const KEY_GOAL_MS = 16;
+/** Up and Down's p95 (handled, and to the next frame) against Left and Right's over the same cards. */
+const KEY_RATIO_GOAL = 1.1;
 
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -122,12 +126,19 @@ export async function run(print: (line: string) => void): Promise<void> {
     await pasteFiles(shell, main, cards);
     await waitFor(`${CARDS} cards`, () => main.evaluate((sel) => (document.querySelectorAll(`${sel} .blot_card_file`).length >= 300 ? true : undefined), editor), 60_000);
     const { handled, painted } = await arrowPresses(main, ['ArrowUp', 'ArrowDown']);
-    const p95 = percentile(handled, 95);
-    print(`Up and Down over ${CARDS} wrapped cards: press handled (its task on the page) p50 ${ms(percentile(handled, 50))}, p95 ${ms(p95)} over ${handled.length} presses (goal p95 ≤ ${KEY_GOAL_MS} ms: ${verdict(p95 <= KEY_GOAL_MS)})`);
-    print(`  to the next frame: p50 ${ms(percentile(painted, 50))}, p95 ${ms(percentile(painted, 95))}`);
     await main.evaluate(() => ((globalThis as any).benchArrowsDone = false));
     const side = await arrowPresses(main, ['ArrowLeft', 'ArrowRight']);
-    print(`  beside it, Left and Right (one position, the component's own move) over the same cards: handled p50 ${ms(percentile(side.handled, 50))}, p95 ${ms(percentile(side.handled, 95))}`);
+    const handledRatio = percentile(handled, 95) / percentile(side.handled, 95);
+    const frameRatio = percentile(painted, 95) / percentile(side.painted, 95);
+    print(
+      `Up and Down over ${CARDS} wrapped cards: press handled (its task on the page) p50 ${ms(percentile(handled, 50))}, p95 ${ms(percentile(handled, 95))} over ${handled.length} presses;` +
+        ` Left and Right (one position, the component's own move) over the same cards p50 ${ms(percentile(side.handled, 50))}, p95 ${ms(percentile(side.handled, 95))};` +
+        ` Up and Down's p95 is ${handledRatio.toFixed(2)}× theirs (goal ≤ ${KEY_RATIO_GOAL}×: ${verdict(handledRatio <= KEY_RATIO_GOAL)})`,
+    );
+    print(
+      `  to the next frame: Up and Down p50 ${ms(percentile(painted, 50))}, p95 ${ms(percentile(painted, 95))}; Left and Right p50 ${ms(percentile(side.painted, 50))}, p95 ${ms(percentile(side.painted, 95))};` +
+        ` Up and Down's p95 is ${frameRatio.toFixed(2)}× theirs (goal ≤ ${KEY_RATIO_GOAL}×: ${verdict(frameRatio <= KEY_RATIO_GOAL)})`,
+    );
   } finally {
     await shell.stop();
     rmSync(dir, { recursive: true, force: true });

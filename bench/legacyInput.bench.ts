@@ -2,8 +2,8 @@
  * The older chat input: 200 file cards pasted from the desktop's clipboard
  * in one paste, each painted onto its canvas, with the longest main-thread
  * task meanwhile (long tasks are those over 50 ms); and key press to
- * painted character in the older box, beside the newer input's figure
- * measured the same way in the same run.
+ * painted character in the older box, beside a bare editable box and the
+ * newer input measured the same way in the same run.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,12 +13,13 @@ import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, waitFor } from '../tests/e2e/windowDriver';
 import { ms } from './browser';
 import { verdict } from './goals';
-import { keyPresses, percentile } from './chatInput.bench';
+import { bareKeyPresses, keyPresses, percentile } from './chatInput.bench';
 
 const SINGLE = 'S:16888500000000001_16888500000000002';
 const CARDS = 200;
 const TASK_GOAL_MS = 50;
-const KEY_GOAL_MS = 16;
+/** The older box's key-to-paint p95 against a bare editable box's in the same page: both sit at the frame limit. */
+const KEY_RATIO_GOAL = 1.1;
 const older = '#chat-page .editor_legacy .editor_legacy_box:not(.editor_legacy_box_parked) .ql-editor';
 const newer = '#chat-page .editor_v2 .ql-editor';
 
@@ -78,10 +79,14 @@ export async function run(print: (line: string) => void): Promise<void> {
     await clear(main, newer);
     await setSwitch(main, false);
     await main.waitForSelector(older, { timeout: 30_000 });
+    const bare = await bareKeyPresses(main);
     const olderTimes = await keyPresses(main, older);
     const p95 = percentile(olderTimes, 95);
+    const bareP95 = percentile(bare, 95);
+    const ratio = p95 / bareP95;
+    print(`key press to painted character, older input: p50 ${ms(percentile(olderTimes, 50))}, p95 ${ms(p95)} over ${olderTimes.length} keys`);
     print(
-      `key press to painted character, older input: p50 ${ms(percentile(olderTimes, 50))}, p95 ${ms(p95)} over ${olderTimes.length} keys (goal p95 ≤ ${KEY_GOAL_MS} ms: ${verdict(p95 <= KEY_GOAL_MS)})`,
+      `  a bare editable box in the same page: p50 ${ms(percentile(bare, 50))}, p95 ${ms(bareP95)}; the older input's p95 is ${ratio.toFixed(2)}× the bare box's (goal ≤ ${KEY_RATIO_GOAL}×: ${verdict(ratio <= KEY_RATIO_GOAL)})`,
     );
     print(`  the newer input in the same page: p50 ${ms(percentile(newerTimes, 50))}, p95 ${ms(percentile(newerTimes, 95))} over ${newerTimes.length} keys`);
     await clear(main, older);

@@ -28,7 +28,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     const a = percentile(shown, 50);
     const b = percentile(fresh, 50);
     print(`show a prepared hidden window: median ${ms(a)}; create and load a fresh one: median ${ms(b)}`);
-    print(`  ratio fresh/prepared ${(b / a).toFixed(1)}× (target ≥ 5×: ${verdict(b / a >= 5)})`);
+    print(`  ratio fresh/prepared ${(b / a).toFixed(1)}× (target ≥ 10×: ${verdict(b / a >= 10)})`);
   } finally {
     await bench.close();
   }

@@ -20,23 +20,24 @@ import { PoolDelay } from '../shell/windows/pool';
 import { ms, percentile } from './browser';
 import { verdict } from './goals';
 
-const KIND = { method: 'showFavoriteInfoWin', type: 'favoriteInfo', arg: { conversationName: '产品组' } };
+/** The kind's screen is built: its root element (`root`) says it is mounted. */
+const KIND = { method: 'showFavoriteInfoWin', type: 'favoriteInfo', root: '.favorite_info', arg: { conversationName: '产品组' } };
 const RUNS = 8;
 /** What the client itself may add to the pool's show delay. */
 const OWN_GOAL_MS = 20;
 
 /**
- * In a page: note when the kind's component appears and when the window is
+ * In a page: note when the kind's screen (its root element) appears and when the window is
  * placed on screen (a hidden window is parked far off-screen). A text, so the
  * runner's name helpers never reach the page.
  */
-function watchForMount(page: Page, component: string): Promise<void> {
+function watchForMount(page: Page, root: string): Promise<void> {
   return page.evaluate(`(() => {
     const now = () => performance.timeOrigin + performance.now();
     const times = (globalThis.benchTimes = { mounted: 0, shown: 0, message: 0 });
     globalThis.civaraShell.on('window:mount', () => { if (!times.message) times.message = now(); });
     const seen = () => {
-      if (!times.mounted && document.querySelector('[data-screen=${JSON.stringify(component)}]')) times.mounted = now();
+      if (!times.mounted && document.querySelector(${JSON.stringify(root)})) times.mounted = now();
     };
     new MutationObserver(seen).observe(document.body, { childList: true, subtree: true });
     const poll = setInterval(() => {
@@ -62,7 +63,7 @@ async function closeKind(shell: RunningShell, main: Page): Promise<void> {
 }
 
 async function openPooled(shell: RunningShell, main: Page): Promise<{ message: number; mounted: number; shown: number }> {
-  for (const page of (await preparedPages(shell)).values()) await watchForMount(page, KIND.type);
+  for (const page of (await preparedPages(shell)).values()) await watchForMount(page, KIND.root);
   const before = await visibleIds(shell);
   const start = await main.evaluate<number>(`(() => {
     const t = performance.timeOrigin + performance.now();
@@ -89,7 +90,7 @@ async function openFresh(shell: RunningShell, main: Page): Promise<number> {
     }
     return undefined;
   });
-  await watchForMount(page, KIND.type);
+  await watchForMount(page, KIND.root);
   await main.evaluate(
     ([winId, component]) =>
       (globalThis as any).civaraShell.send('relay:toWindow', winId, 'window:mount', { component, aa: 1, params: {} }),

@@ -11,7 +11,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { AVATARS_FOLDER, DEMO_AVATARS_FOLDER, writeDemoAvatars } from './demo/avatarFiles';
-import { hashDemoPasswordsAnew, prepareDemoHasher, type PasswordHash } from './demo/login';
+import { hashDemoPasswordsAnew, prepareDemoHasher, type PasswordHash, type PasswordHasher } from './demo/login';
 import { seedDemo } from './demo/seed';
 import { DB_FILE, openDatabase, Store } from './store';
 
@@ -55,11 +55,10 @@ export async function writeDemoTemplateAvatars(template: string): Promise<number
 
 /**
  * Makes `dataDir`'s store from `template`. The copy is finished under another
- * name and renamed into place last, so a start that dies half way leaves a
+ * name and renamed into place last (`hashing`, when given, was started by the caller ahead of this), so a start that dies half way leaves a
  * folder that is still new rather than one whose accounts cannot sign in.
  */
-export async function seedFromTemplate(dataDir: string, template: string): Promise<void> {
-  const hashing = prepareDemoHasher();
+export async function seedFromTemplate(dataDir: string, template: string, hashing: Promise<PasswordHasher> = prepareDemoHasher()): Promise<void> {
   // Awaited below; a copy that fails first must not leave it unhandled.
   hashing.catch(() => {});
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });

@@ -72,6 +72,8 @@ export interface CoreStartOptions {
   seeding?: Promise<void>;
   /** The build's seeded store (`DEMO_TEMPLATE_FILE`): a new folder is copied from it instead of seeded. */
   template?: string;
+  /** The demo accounts' password hashes for a copied folder, started by the caller before this module loaded (`prepareDemoHasher`). */
+  hashing?: Promise<PasswordHasher>;
   /** Where a failed seeding is reported. */
   log?: (line: string) => void;
 }
@@ -84,7 +86,7 @@ export interface CoreStartOptions {
  * synchronous seeding does the rest.
  */
 export async function prepareCoreStart(dataDir: string, options: CoreStartOptions = {}): Promise<Pick<CoreOptions, 'hashPassword'>> {
-  const madeBy = options.seeding ?? (options.template && isNewFolder(dataDir) ? seedFromTemplate(dataDir, options.template) : undefined);
+  const madeBy = options.seeding ?? (options.template && isNewFolder(dataDir) ? seedFromTemplate(dataDir, options.template, options.hashing) : undefined);
   if (madeBy) {
     try {
       await madeBy;

@@ -2,7 +2,12 @@
  * The pinyin initials of a Chinese name ("赵敏" → "zm"): what users of a
  * Chinese directory type to find a colleague, beside the full pinyin.
  */
-import { pinyin } from 'pinyin-pro';
+import { createRequire } from 'node:module';
+
+/** The reading dictionary is large: loaded with the first name read rather than with the core, which the first screen waits for. */
+const requireLibrary = createRequire(import.meta.url);
+const pinyin: typeof import('pinyin-pro').pinyin = ((...args: Parameters<typeof import('pinyin-pro').pinyin>) =>
+  (requireLibrary('pinyin-pro') as typeof import('pinyin-pro')).pinyin(...args)) as typeof import('pinyin-pro').pinyin;
 
 /** Directories hold tens of thousands of names and a search runs on every keyword typed: each name is read once. */
 const known = new Map<string, string>();

@@ -10,6 +10,10 @@ import path from 'node:path';
 import { DB_FILE } from './store/file';
 import { runWorker } from './worker';
 
+/** Light too: the shell starts a new folder's password hashing before the core's code is loaded. */
+export { prepareDemoHasher } from './demo/passwordHashes';
+export type { PasswordHasher } from './demo/passwordHashes';
+
 export const isNewFolder = (dataDir: string): boolean => !fs.existsSync(path.join(dataDir, DB_FILE));
 
 /** The seeded store the build writes beside the compiled shell, which new folders are copied from (`seedFromTemplate`). */

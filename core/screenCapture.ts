@@ -5,8 +5,12 @@
  * core's capture tool does, with the X client the shell already ships.
  */
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import x11 from 'x11';
+
+/** The protocol library, loaded with the first capture rather than with the core, which the first screen waits for. */
+const requireLibrary = createRequire(import.meta.url);
+const x11 = { createClient: (...args: Parameters<typeof import('x11').createClient>) => (requireLibrary('x11') as typeof import('x11')).createClient(...args) };
 
 type GetImage = (
   format: number,

@@ -6,9 +6,13 @@
  * owner and answers the requests of the programs that paste, until another
  * program copies something.
  */
+import { createRequire } from 'node:module';
 import { endianness } from 'node:os';
-import x11 from 'x11';
 import { pathsOfUriList, uriListOf, type FileClipboard } from './fileClipboard';
+
+/** The protocol library, loaded with the first clipboard use rather than with the core, which the first screen waits for. */
+const requireLibrary = createRequire(import.meta.url);
+const x11 = { createClient: (...args: Parameters<typeof import('x11').createClient>) => (requireLibrary('x11') as typeof import('x11')).createClient(...args) };
 
 type Callback<T> = (err: Error | null | undefined, value: T) => void;
 interface SelectionEvent {

@@ -14,9 +14,6 @@ import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
-import { allowClipboardFiles } from './files/clipboardFiles';
-import { fileInside } from './files/fileInside';
-import { vetSentFiles } from './files/sentFiles';
 
 startupMark('shell');
 
@@ -116,13 +113,18 @@ async function run(options: ShellOptions): Promise<void> {
     process.exit(code);
   };
   // Loaded once the browser is spawned: nothing before it needs them (the core's threads above all).
-  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, seedInWorker }] = await Promise.all([import('./config'), import('../core/newFolder')]);
+  const [config, { DEMO_TEMPLATE_FILE, isNewFolder, prepareDemoHasher, seedInWorker }] = await Promise.all([import('./config'), import('../core/newFolder')]);
   // A new folder's store is copied from the build's seeded one once the core's code is there (a run
   // from source has none); without one, it is seeded on a thread of its own from now on.
   const demoTemplate = FROM_SOURCE ? undefined : fileURLToPath(new URL(`./${DEMO_TEMPLATE_FILE}`, import.meta.url));
   const template = demoTemplate && existsSync(demoTemplate) ? demoTemplate : undefined;
   const seeding = !template && isNewFolder(options.dataDir) ? seedInWorker(options.dataDir, SEED_WORKER, WORKER_LOADER) : undefined;
   seeding?.catch(() => {});
+  // The copy's password hashes run on the thread pool from now on: the core, which needs them before it opens, loads later.
+  const hashing = template && isNewFolder(options.dataDir) ? prepareDemoHasher() : undefined;
+  hashing?.catch(() => {});
+  let browserAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (browserAsked = resolve));
   const platformStarting = createPlatform({
     kind: 'chromium',
     ...browserOptions,
@@ -138,14 +140,20 @@ async function run(options: ShellOptions): Promise<void> {
     },
     lock,
     onExit: (code) => exit(quitting ? 0 : (code ?? 1)),
+    onBrowserAsked: () => browserAsked(),
   });
   // Its failure is reported where it is awaited.
   platformStarting.catch(() => {});
+  // Loading the core, the bridge and the app holds this thread for a good part of the browser's own start:
+  // the platform's code loads first and asks the browser for its first window, which the browser then makes
+  // meanwhile, rather than those commands waiting for this code to load. A start that fails before it asks
+  // is reported where the platform is awaited.
+  const afterAsked = <T>(load: () => Promise<T>) => Promise.race([asked, platformStarting.then(() => {}, () => {})]).then(load);
   // The core opens beside the platform: a new folder is seeded in a worker, and
   // the windows open meanwhile; what pages ask before it is open waits for it.
-  const coreModule = import('../core');
+  const coreModule = afterAsked(() => import('../core'));
   const coreOpening = coreModule.then(async (m) => {
-    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, log });
+    const coreStart = await m.prepareCoreStart(options.dataDir, { seeding, template, hashing, log });
     // Windowed on X11 the copied files are the display's clipboard; headless, the core keeps them (the test control sets them).
     const clipboardDisplay = options.headless ? undefined : process.env.DISPLAY;
     const opened = m.createCore({ dataDir: options.dataDir, ...coreStart, clipboardDisplay, webAppsDir: DEMO_WEB_APPS_DIR, listWorker: { entry: coreWorker('listWorker'), loader: WORKER_LOADER } });
@@ -157,11 +165,17 @@ async function run(options: ShellOptions): Promise<void> {
     console.error(`[core] the core could not be opened: ${err?.stack ?? String(err)}`);
     exit(1);
   });
-  const [{ redactSecrets }, { registerCoreChannels, openingCore }, { startShell }] = await Promise.all([
+  // The checks of what pages send load with the bridge: they need the shared contract, which the
+  // browser's spawn above does not wait for.
+  const [{ redactSecrets }, { registerCoreChannels, openingCore }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }] = await Promise.all([
     coreModule,
-    import('./bridge'),
-    import('./app'),
+    afterAsked(() => import('./bridge')),
+    afterAsked(() => import('./app')),
+    afterAsked(() => import('./files/clipboardFiles')),
+    afterAsked(() => import('./files/fileInside')),
+    afterAsked(() => import('./files/sentFiles')),
   ]);
+  startupMark('code');
   const coreLink = openingCore(coreOpening.then((opened) => opened.server));
   const platform = await platformStarting;
   const quit = () => {

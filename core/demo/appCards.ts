@@ -23,8 +23,13 @@ const C = ContentType;
 const u = demoUserId;
 /** Pictures the demo draws; messages of the media group hold them, so the core serves their downloads. */
 const media = (name: string) => `https://files.civara.invalid/media/${name}`;
-const dataPng = (w: number, h: number, from: readonly [number, number, number], to: readonly [number, number, number]) =>
-  `data:image/png;base64,${gradientPicture(w, h, from, to).toString('base64')}`;
+/** A picture drawn when first read (a seeding), not whenever the core's code loads: a start on a seeded folder draws none. */
+const dataPng = (w: number, h: number, from: readonly [number, number, number], to: readonly [number, number, number]) => {
+  let url: string | undefined;
+  return () => (url ??= `data:image/png;base64,${gradientPicture(w, h, from, to).toString('base64')}`);
+};
+const emergencyPicture = dataPng(412, 206, [200, 40, 40], [250, 160, 90]);
+const evacuationRoutes = dataPng(44, 44, [40, 90, 200], [120, 190, 250]);
 
 const link = (url: string) => ({ type: 1002, url });
 const submit = (cmd: string) => ({ type: 1004, cmd_id: cmd, data: `{"cmd":"${cmd}"}` });
@@ -206,10 +211,19 @@ const emergency: CardLine = {
   content: {
     cardAction: { type: 1, url: 'https://www.example.org/emergency/drill' },
     mainTitle: '应急演练通知：今天 15:00 全员疏散演练',
-    cardImageUrl: dataPng(412, 206, [200, 40, 40], [250, 160, 90]),
+    get cardImageUrl() {
+      return emergencyPicture();
+    },
     cardImageRatio: 2,
     mainDesc: '请各部门按疏散路线有序撤离至广场集合点，并由部门负责人清点人数。',
-    imageTextArea: { imageUrl: dataPng(44, 44, [40, 90, 200], [120, 190, 250]), title: '疏散路线图', desc: '点击查看各楼层路线', type: 1 },
+    imageTextArea: {
+      get imageUrl() {
+        return evacuationRoutes();
+      },
+      title: '疏散路线图',
+      desc: '点击查看各楼层路线',
+      type: 1,
+    },
     verticalContentList: [{ title: '集合地点', desc: '市民中心广场东侧' }, { title: '注意事项', desc: '请勿乘坐电梯；听从安全员指挥。' }],
     horizontalContentList: [
       { keyName: '负责人', value: '周杰' },

@@ -6,7 +6,11 @@
  * library from SVG, so a CJK font must be installed for the surnames.
  */
 import { createHash } from 'node:crypto';
-import sharp from 'sharp';
+import { createRequire } from 'node:module';
+
+/** The image library, loaded with the first picture drawn rather than with the core, which the first screen waits for. */
+const requireLibrary = createRequire(import.meta.url);
+const sharp = ((...args: unknown[]) => (requireLibrary('sharp') as (...args: unknown[]) => unknown)(...args)) as typeof import('sharp');
 
 /** Pixels of a side: enough for the largest place that shows one (the group card's 112 px), and three times the lists' 40 px. */
 export const AVATAR_SIZE = 120;

@@ -6,7 +6,11 @@
  * JPEG, the TIFF and the GIF are encoded by the image library off the
  * core's thread.
  */
-import sharp from 'sharp';
+import { createRequire } from 'node:module';
+
+/** The image library, loaded with the first picture drawn rather than with the core, which the first screen waits for. */
+const requireLibrary = createRequire(import.meta.url);
+const sharp = ((...args: unknown[]) => (requireLibrary('sharp') as (...args: unknown[]) => unknown)(...args)) as typeof import('sharp');
 import { ContentType, ConversationType, UserType } from '../../contract';
 import type { MemberRow, MessageRow, Store } from '../store';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';

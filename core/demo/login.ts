@@ -5,77 +5,16 @@
  * the password. The salt is the one random value of the demo data: two
  * folders seeded with the same password must not hold the same hash.
  */
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Store } from '../store';
 import { DEMO_OUTER_CORP_ID, DEMO_SELF_ID, demoUserId, users } from './data';
-import settingsFile from './demoLogin.json';
+import { demoLoginSettings, hashPassword, KEY_LENGTH, type DemoLoginSettings, type PasswordHash, type PasswordHasher } from './passwordHashes';
 
-export interface DemoLoginSettings {
-  readonly account: string;
-  readonly password: string;
-  readonly verifyCode: string;
-  /** Another user with conversations of their own, to sign in after the demo account. */
-  readonly secondAccount: string;
-  /** Signs in only after setting a new password. */
-  readonly mustSetPasswordAccount: string;
-  /** Signs in only after binding a phone number. */
-  readonly mustBindPhoneAccount: string;
-}
-
-export function demoLoginSettings(env: NodeJS.ProcessEnv = process.env): DemoLoginSettings {
-  return {
-    account: settingsFile.account,
-    password: env.CIVARA_DEMO_PASSWORD || settingsFile.password,
-    verifyCode: env.CIVARA_DEMO_VERIFY_CODE || settingsFile.verifyCode,
-    secondAccount: settingsFile.secondAccount,
-    mustSetPasswordAccount: settingsFile.mustSetPasswordAccount,
-    mustBindPhoneAccount: settingsFile.mustBindPhoneAccount,
-  };
-}
+export { demoLoginSettings, hashPassword, preparedHasher, prepareDemoHasher } from './passwordHashes';
+export type { DemoLoginSettings, PasswordHash, PasswordHasher } from './passwordHashes';
 
 const PASSWORD_KEY_PREFIX = 'login.password.';
 export const passwordKey = (userId: string) => `${PASSWORD_KEY_PREFIX}${userId}`;
-
-export interface PasswordHash {
-  salt: string;
-  hash: string;
-}
-
-/** Makes the stored form of a password, with a salt of its own each time. */
-export type PasswordHasher = (password: string) => PasswordHash;
-
-const KEY_LENGTH = 32;
-const SALT_LENGTH = 16;
-
-export function hashPassword(password: string, salt = randomBytes(SALT_LENGTH)): PasswordHash {
-  return { salt: salt.toString('base64'), hash: scryptSync(password, salt, KEY_LENGTH).toString('base64') };
-}
-
-function hashPasswordAsync(password: string): Promise<PasswordHash> {
-  const salt = randomBytes(SALT_LENGTH);
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, (err, key) =>
-      err ? reject(err) : resolve({ salt: salt.toString('base64'), hash: key.toString('base64') }),
-    ),
-  );
-}
-
-/**
- * Hashes `count` copies of one password at once on the thread pool, so a new
- * folder's demo accounts cost the start-up one hash's time and the event loop
- * none. The hasher hands each prepared hash out once (every account keeps a
- * salt of its own) and hashes anything else on the spot.
- */
-export async function preparedHasher(password: string, count: number): Promise<PasswordHasher> {
-  const prepared = await Promise.all(Array.from({ length: count }, () => hashPasswordAsync(password)));
-  return (asked) => (asked === password ? prepared.shift() : undefined) ?? hashPassword(asked);
-}
-
-/** The demo password, hashed ahead for every demo account that signs in with it. */
-export function prepareDemoHasher(settings: DemoLoginSettings = demoLoginSettings()): Promise<PasswordHasher> {
-  const accounts = [settings.account, settings.secondAccount, settings.mustSetPasswordAccount, settings.mustBindPhoneAccount];
-  return preparedHasher(settings.password, accounts.length);
-}
 
 export function passwordMatches(store: Store, userId: string, password: string): boolean {
   const kept = store.values.get<PasswordHash>(passwordKey(userId));

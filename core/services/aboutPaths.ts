@@ -6,7 +6,7 @@
  */
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { zip, type AsyncZippable } from 'fflate';
+import type { AsyncZippable } from 'fflate';
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { LogLevel } from '../log';
@@ -43,6 +43,8 @@ async function packFolder(logDir: string, now: number): Promise<string> {
   const files: AsyncZippable = {};
   for (const name of names) files[name] = [await fs.readFile(path.join(logDir, name)), { level: 1 }];
   // Worker-backed: a large folder compresses off the core's thread, so requests keep flowing meanwhile.
+  // The archive library loads with the first archive rather than with the core.
+  const { zip } = await import('fflate');
   const bytes = await new Promise<Uint8Array>((resolve, reject) => zip(files, { level: 1 }, (err, data) => (err ? reject(err) : resolve(data))));
   const target = path.join(logDir, `${LOG_ARCHIVE_PREFIX}${now}.zip`);
   await fs.writeFile(target, bytes, { mode: 0o600 });

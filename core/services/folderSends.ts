@@ -9,7 +9,6 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { ServiceContext } from '../service';
 import type { MessageRow, Stored } from '../store';
 import { DEFAULT_STEP_MS, TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
@@ -86,6 +85,8 @@ export async function pacedFolderZip(ctx: Pushing, row: Stored<MessageRow>, fold
   const total = entries.reduce((sum, e) => sum + e.size, 0);
   ctx.push('file/onCompressStart', { ...base, total, current: 0, progressCounter: 0, isSuccess: 0 });
 
+  // The archive library loads with the first folder sent rather than with the core.
+  const { Zip, ZipDeflate, ZipPassThrough } = await import('fflate');
   const out = fs.createWriteStream(target, { mode: 0o600 });
   let failure: unknown;
   const written = new Promise<void>((resolve, reject) => {

@@ -7,7 +7,7 @@
  * request escapes.
  */
 import { randomBytes } from 'node:crypto';
-import { promises as fs } from 'node:fs';
+import { realpathSync } from 'node:fs';
 import { APP_ORIGIN } from '../../../contract';
 import { HandlerTable } from '../handlerTable';
 import type { Platform, PlatformApp, PlatformWindow, PlatformWindows, WindowOptions } from '../types';
@@ -182,7 +182,8 @@ export class ChromiumPlatform implements Platform, WindowHost {
     // Owned from here on, so that a failed start ends it too.
     if (this.options.launched) this.browser = this.options.launched;
     try {
-      this.bundle = new BundleFiles(await fs.realpath(this.options.bundleDir));
+      // At once: the first commands below go out in this turn, before the caller loads anything else.
+      this.bundle = new BundleFiles(realpathSync(this.options.bundleDir));
     } catch {
       throw new Error(`[chromium] the page bundle ${this.options.bundleDir} is missing; run "npm run build" first`);
     }
@@ -224,6 +225,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
       this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
     ]);
     watching.catch(() => {});
+    this.options.onBrowserAsked?.();
     // Not waited for: the browser answers it late, and it is taken before any view is asked for after it.
     void this.allowLocalNetworkViews();
     // No page holds the devices until a call window opens.

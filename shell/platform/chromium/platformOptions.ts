@@ -28,4 +28,10 @@ export interface ChromiumPlatformOptions {
    * host from the start and every window is its popup.
    */
   firstWindowAhead?: boolean;
+  /**
+   * Called once the platform's first commands are written to the browser,
+   * before any of its answers is read: what the caller loads from then on
+   * runs while the browser starts, rather than before the platform asks it.
+   */
+  onBrowserAsked?: () => void;
 }
