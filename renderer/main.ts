@@ -21,6 +21,7 @@ import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps';
 import { registerHistoryWindows } from './history/historyWindows';
 import { registerContactWindows } from './contacts/contactWindows';
+import { registerCalendarWindows } from './calendar';
 import { autoLoginAhead, commitStore, opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
@@ -101,6 +102,7 @@ export async function rendererStartup(): Promise<VueApp> {
   registerWebappWindows();
   registerHistoryWindows();
   registerContactWindows();
+  registerCalendarWindows();
   registerLoginWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);

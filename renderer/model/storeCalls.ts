@@ -227,6 +227,8 @@ export const STORE_ACTIONS = {
   Calendar: {
     getCalendarSettings: takes(),
     getCalendarList: takes(),
+    toggleHiddenCalendar: takes<string>(),
+    modifyCalendar: takes<{ calId: string; updateKvs: Loose }>(),
   },
   Notice: {
     removeNoticeTipConv: takes<string>(),
@@ -296,6 +298,7 @@ export const STORE_MUTATIONS = {
   },
   Calendar: {
     SET_ADDCALENDAR_EVENTDATA: takes<unknown>(),
+    ENABLE_CALENDAR: takes<boolean>(),
   },
   Setting: {
     SER_PACKAGESCHEMATYPE: takes<unknown>(),
