@@ -60,7 +60,7 @@ describe('the calendar tab', () => {
   it('lists the calendars in their three groups, laid out as the side bar is drawn', async () => {
     await openCalendarTab();
     expect(await main.locator('.calendar_list_itemTitle').allTextContents()).toEqual(['我的日历', '共享给我的日历', '已订阅日历']);
-    const inGroup = (key: string) => main.locator(`.calendar_list_item[data-group="${key}"] .calendar_item`).evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
+    const inGroup = (key: string) => main.locator(`.calendar_item[data-group="${key}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
     // The personal calendar carries the user's id, the meetings calendar the user's meetings-service id.
     expect(await inGroup('my')).toEqual([DEMO_SELF_ID, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, 'cal-team-reading']);
     expect(await inGroup('shared')).toEqual(['cal-shared-ops', 'cal-shared-office']);
