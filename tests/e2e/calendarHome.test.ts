@@ -153,6 +153,46 @@ describe('the calendar tab', () => {
     expect(await selectedView()).toBe('month');
   });
 
+  it('opens the add menu, and the places of the calendar dialog, a row’s details and its context menu', async () => {
+    await main.locator('.add_item').click();
+    const menu = main.locator('.list_view');
+    await menu.waitFor();
+    expect(await menu.locator('.list_view_item').allTextContents()).toEqual(['个人/团队日历', '订阅公共日历']);
+    const add = await box('.calendar_list_add');
+    const menuBox = await box('.list_view');
+    // 192 × 76, 184 px in and 40 px down from the row, reaching over the right panel.
+    expect([menuBox.width, menuBox.height, menuBox.x - add.x, menuBox.y - add.y]).toEqual([192, 76, 184, 40]);
+    expect(menuBox.x + menuBox.width).toBeGreaterThan((await box('#calendar_side_bar')).x + 240);
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-add-menu.png') });
+    await menu.locator('.list_view_item').first().click();
+    const dialog = main.locator('.calendar_pending_panel[data-screen="createCalendar"]');
+    await dialog.waitFor();
+    expect(await menu.count()).toBe(0);
+    expect(await dialog.textContent()).toContain('该页面尚未提供');
+    await dialog.locator('.calendar_pending_panel_close').click();
+    expect(await dialog.count()).toBe(0);
+
+    // A row's "more", shown on hover, opens the details' place; a click elsewhere in the home hides it.
+    await row(DEMO_SELF_ID).hover();
+    await row(DEMO_SELF_ID).locator('.calendar_item_more').click();
+    const details = main.locator('.calendar_pending_panel[data-screen="calendarDetails"]');
+    await details.waitFor();
+    expect(await details.getAttribute('data-cal-id')).toBe(DEMO_SELF_ID);
+    await main.locator('.calendar_panel_view').click();
+    expect(await details.count()).toBe(0);
+
+    // A right click on a row with room below opens its menu under the row, at the mouse's x.
+    const target = row(DEMO_SELF_ID);
+    const rowBox = (await target.boundingBox())!;
+    await target.click({ button: 'right', position: { x: 60, y: 10 } });
+    const context = main.locator('.calendar_pending_panel[data-screen="CalenderContextMenu"]');
+    await context.waitFor();
+    const contextBox = (await context.boundingBox())!;
+    expect([contextBox.x, contextBox.y]).toEqual([rowBox.x + 60, rowBox.y + rowBox.height]);
+    await main.locator('.calendar_panel_header_title').click();
+    expect(await context.count()).toBe(0);
+  });
+
   it('keeps the side bar between 240 and 320 px while dragged, and folds it away', async () => {
     const line = await box('#calendar_drag_line');
     const y = line.y + line.height / 2;
