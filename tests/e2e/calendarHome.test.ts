@@ -115,12 +115,16 @@ describe('the calendar tab', () => {
 
     await main.locator('.calendar_week_segment[data-view="week"]').click();
     await expect.poll(selectedView).toBe('week');
+    // The picker's date (today) lies in the 7 days from yesterday: the week view starts on its Sunday,
+    // the week start of new settings, and "next" moves it 7 days.
+    const shownDay = () => main.locator('.calendar_panel_view [data-view="week"]').getAttribute('data-day');
+    const asShown = (d: { y: number; m: number; d: number }) => `${d.y}-${d.m - 1}-${d.d}`;
+    const weekday = new Date(now + 8 * 3600000).getUTCDay();
+    expect(await shownDay()).toBe(asShown(eastEightDay(now - weekday * DAY_MS)));
     await main.locator('.calendar_date_next').click();
-    expect(await main.locator('.calendar_panel_view [data-view="week"]').getAttribute('data-day')).toBeTruthy();
+    expect(await shownDay()).toBe(asShown(eastEightDay(now + (7 - weekday) * DAY_MS)));
     await main.locator('.calendar_week_today').click();
-    const weekDay = await main.locator('.calendar_panel_view [data-view="week"]').getAttribute('data-day');
-    const today = eastEightDay(now);
-    expect(weekDay).toBe(`${today.y}-${today.m - 1}-${today.d}`);
+    expect(await shownDay()).toBe(asShown(eastEightDay(now)));
 
     await main.locator('.calendar_week_segment[data-view="month"]').click();
     await expect.poll(selectedView).toBe('month');
