@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { routePushes, type PushRouter } from '../core/coreClient';
 import type { PushName } from '../../contract';
-import { calendarPushTable, contextMenuPlacement, dragSidebarWidth, insideKitPopup } from './calendarHomeRules';
+import { calendarPushTable, contextMenuPlacement, dragSidebarWidth, insideKitPopup, renameChange } from './calendarHomeRules';
 
 describe('the side bar’s width while dragged', () => {
   it.each([
@@ -10,6 +10,20 @@ describe('the side bar’s width while dragged', () => {
     ['past 320 stops at 320', 241, 300, 320],
   ])('%s', (_name, start, dx, width) => {
     expect(dragSidebarWidth(start, dx)).toBe(width);
+  });
+});
+
+describe('a rename in place', () => {
+  it.each([
+    ['a new title, trimmed', '  周会 ', { title: '周会' }],
+    ['an empty title sends nothing', '   ', undefined],
+    ['the same title sends nothing', '读书会', undefined],
+  ])('%s', (_name, edited, change) => {
+    expect(renameChange(edited, { title: '读书会' })).toEqual(change);
+  });
+
+  it('a calendar gone from the list meanwhile is not renamed', () => {
+    expect(renameChange('新名', undefined)).toBeUndefined();
   });
 });
 

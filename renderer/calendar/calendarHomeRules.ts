@@ -40,6 +40,12 @@ export function insideKitPopup(target: EventTarget | null): boolean {
   return !!el && typeof el.closest === 'function' && KIT_POPUP_ROOTS.some((root) => !!el.closest(root));
 }
 
+/** The change an in-place rename sends: the trimmed title, or nothing when it is empty or unchanged. */
+export function renameChange(edited: string, current: { title?: unknown } | undefined): { title: string } | undefined {
+  const title = edited.trim();
+  return title && current && title !== current.title ? { title } : undefined;
+}
+
 export interface CalendarPushDeps {
   /** The home runs in the calendar's own window. */
   isWindow: boolean;
