@@ -164,6 +164,12 @@ export const CORE_PUSHES = {
   'meeting/pellora_selectConversations': native<CompanionCommandPush>('the meetings program'),
   'meeting/pellora_meetingAppWindowShow': native<CompanionCommandPush>('the meetings program'),
   'meeting/pellora_showMeetingSummary': native<CompanionCommandPush>('the meetings program'),
+  // The user's calendars: the events synced, the books or their subscriptions changed, the settings stored.
+  'calendar/syncAllCalendarFinished': carries<Record<string, never>>(),
+  'calendar/calendarListUpdate': carries<Record<string, never>>(),
+  'calendar/needUpdateCalendarBook': carries<Record<string, never>>(),
+  'calendar/calendarSettingChanged': carries<Record<string, never>>(),
+  'gathroSaas/meetingListChanged': native<Record<string, unknown>>('the meetings service'),
   // The meetings service's commands.
   'gathroSaas/saveImage': native<CompanionCommandPush>('the meetings service'),
   'gathroSaas/sendImageToChat': native<CompanionCommandPush>('the meetings service'),

@@ -22,6 +22,7 @@ import { registerWebappWindows } from './webapps';
 import { registerHistoryWindows } from './history/historyWindows';
 import { registerCallWindows } from './calls/callWindows';
 import { registerContactWindows } from './contacts/contactWindows';
+import { registerCalendarWindows } from './calendar';
 import { autoLoginAhead, commitStore, opensOnLoginPage, registerLoginWindows } from './login';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
@@ -103,6 +104,7 @@ export async function rendererStartup(): Promise<VueApp> {
   registerHistoryWindows();
   registerCallWindows();
   registerContactWindows();
+  registerCalendarWindows();
   registerLoginWindows();
   const app = createApp(App);
   app.mixin(networkStateMixin);

@@ -32,6 +32,7 @@ import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
 import { seedNoticeApp } from './appConversations';
+import { seedCalendars } from './calendars';
 import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -141,4 +142,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'an app with a conversation and no address: the administration notices', seed: seedNoticeApp },
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
+  { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
 ];

@@ -1,17 +1,21 @@
 /**
- * `calendar/…`: the user's calendar books and calendar settings, kept in the
- * store. Calendar answers carry `errCode` (0 on success) beside `code`.
+ * `calendar/…`: the signed-in user's calendar books, calendar settings and
+ * events, kept in the store per user. Calendar answers carry `errCode` (0 on
+ * success) beside `code`. A change of the books is pushed as the native core
+ * does: "calendar/calendarListUpdate" after a book is made, changed or
+ * removed, "calendar/needUpdateCalendarBook" after a subscription changes,
+ * "calendar/calendarSettingChanged" after the settings are stored, and
+ * "calendar/syncAllCalendarFinished" once the events of a removed book are
+ * gone, so that every window shows the same.
  */
 import { z } from 'zod';
 import type { ResponseEnvelope } from '../../contract';
 import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
+import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, USER_FLAG_SUBSCRIBED as SUBSCRIBED, type DemoEvent } from '../demo/calendars';
+import { expandOccurrences } from './calendarOccurrences';
 
-const BOOKS_KEY = 'calendar.books';
-const SETTINGS_KEY = 'calendar.settings';
-/** Bits of a book's `usrCal.flag`. */
-const DEFAULT_BOOK = 0x2;
-const SUBSCRIBED = 0x10000;
+const SETTINGS_PREFIX = 'calendar.settings.';
 /** A calendar failure the page shows: the book asked for does not exist. */
 export const CALENDAR_NOT_FOUND = 404001;
 /** The demo's one shared event, as a message may name it by its `scheduleId`. */
@@ -19,24 +23,32 @@ export const DEMO_SCHEDULE_ID = 'demo-schedule-0001';
 const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: string; starttime: number; endtime: number }>> = {
   [DEMO_SCHEDULE_ID]: { detailId: DEMO_SCHEDULE_ID, subject: '季度工作例会', starttime: 1_767_600_000, endtime: 1_767_603_600 },
 };
+/** The personal calendar's colour (blue) where the user has no books yet. */
+const PERSONAL_COLOUR = 5;
 
-type Book = { calId: string; title?: string; color?: string; createVid?: string; usrCal?: { flag?: number } } & Record<string, unknown>;
+type Book = { calId: string; title?: string; color?: number; createVid?: string; usrCal?: { flag?: number } } & Record<string, unknown>;
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
 const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
 
+/** The signed-in user's books; a user without any has the personal calendar, named after the user. */
 function books(ctx: ServiceContext): Book[] {
-  const stored = ctx.store.values.get<Book[]>(BOOKS_KEY);
-  if (stored) return stored;
   const self = currentUserId(ctx.store);
-  return [{ calId: 'cal-default', title: '我的日历', color: '#3E7BFA', createVid: self, shares: [], usrCal: { flag: DEFAULT_BOOK } }];
+  const stored = ctx.store.values.get<Book[]>(CALENDAR_BOOKS_PREFIX + self);
+  if (stored) return stored;
+  const name = ctx.store.directory.getUser(self)?.name ?? '';
+  return [{ calId: self, title: name, describe: '', color: PERSONAL_COLOUR, createVid: self, shares: [], flag: 0, usrCal: { flag: DEFAULT_BOOK } }];
 }
-const saveBooks = (ctx: ServiceContext, list: Book[]) => ctx.store.values.set(BOOKS_KEY, list);
+const saveBooks = (ctx: ServiceContext, list: Book[]) => ctx.store.values.set(CALENDAR_BOOKS_PREFIX + currentUserId(ctx.store), list);
+const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store)) ?? [];
+const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
+const booksChanged = (ctx: ServiceContext) => ctx.push('calendar/calendarListUpdate', {});
 
 const calId = z.string().min(1).max(200);
 const bookFields = z.looseObject({
   title: z.string().max(200).optional(),
-  color: z.string().max(50).optional(),
+  color: z.union([z.number().int().min(1).max(8), z.string().regex(/^[1-8]$/)]).optional(),
+  describe: z.string().max(1000).optional(),
   shares: z.array(z.looseObject({ vid: z.string().max(100), permission: z.number().optional() })).max(500).optional(),
 });
 const settingsSchema = z.looseObject({
@@ -53,12 +65,16 @@ const settingsSchema = z.looseObject({
 const settingKeys = Object.keys(settingsSchema.shape);
 
 export const calendar: MethodTable = {
-  getCalendarSettings: (_args, ctx) => answer({ settings: ctx.store.values.get(SETTINGS_KEY) ?? {} }),
+  getCalendarSettings: (_args, ctx) => answer({ settings: ctx.store.values.get(settingsKey(ctx)) ?? {} }),
+
+  /** The settings record whole, as the general settings page keeps it. */
+  GetCalendarSetting: (_args, ctx) => answer({ calendarSetting: ctx.store.values.get(settingsKey(ctx)) ?? {} }),
 
   setCalendarSettings: withArgs(z.looseObject({ settings: settingsSchema }), ({ settings }, ctx) => {
-    const kept: Record<string, unknown> = { ...(ctx.store.values.get<Record<string, unknown>>(SETTINGS_KEY) ?? {}) };
+    const kept: Record<string, unknown> = { ...(ctx.store.values.get<Record<string, unknown>>(settingsKey(ctx)) ?? {}) };
     for (const key of settingKeys) if (settings[key] !== undefined) kept[key] = settings[key];
-    ctx.store.values.set(SETTINGS_KEY, kept);
+    ctx.store.values.set(settingsKey(ctx), kept);
+    ctx.push('calendar/calendarSettingChanged', {});
     return answer();
   }),
 
@@ -69,12 +85,15 @@ export const calendar: MethodTable = {
     const book: Book = {
       calId: `cal-${ctx.now()}-${books(ctx).length}`,
       title: fields.title ?? '',
-      color: fields.color ?? '#3E7BFA',
+      describe: fields.describe ?? '',
+      color: fields.color === undefined ? PERSONAL_COLOUR : Number(fields.color),
       shares: fields.shares ?? [],
       createVid: currentUserId(ctx.store),
+      flag: 0,
       usrCal: { flag: 0 },
     };
     saveBooks(ctx, [...books(ctx), book]);
+    booksChanged(ctx);
     return answer({ calendar: book });
   }),
 
@@ -84,7 +103,9 @@ export const calendar: MethodTable = {
       const list = books(ctx);
       if (!list.some((b) => b.calId === id)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
       const change = bookFields.parse(updateKvs ?? whole);
-      saveBooks(ctx, list.map((b) => (b.calId === id ? { ...b, ...change, calId: id } : b)));
+      const color = change.color === undefined ? {} : { color: Number(change.color) };
+      saveBooks(ctx, list.map((b): Book => (b.calId === id ? { ...b, ...change, ...color, calId: id } as Book : b)));
+      booksChanged(ctx);
       return answer();
     },
   ),
@@ -93,6 +114,8 @@ export const calendar: MethodTable = {
     const list = books(ctx);
     if (!list.some((b) => b.calId === book.calId)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
     saveBooks(ctx, list.filter((b) => b.calId !== book.calId));
+    booksChanged(ctx);
+    ctx.push('calendar/syncAllCalendarFinished', {});
     return answer();
   }),
 
@@ -108,6 +131,7 @@ export const calendar: MethodTable = {
         return { ...b, usrCal: { ...b.usrCal, flag: operType === 1 ? flag | SUBSCRIBED : flag & ~SUBSCRIBED } };
       }),
     );
+    ctx.push('calendar/needUpdateCalendarBook', {});
     return answer();
   }),
 
@@ -123,6 +147,23 @@ export const calendar: MethodTable = {
     );
     return answer();
   }),
+
+  /**
+   * The occurrences of the books asked for that lie in the range, only of
+   * books the user has; a book asked for that the user does not have adds
+   * nothing.
+   */
+  GetOccurrences: withArgs(
+    z.looseObject({ timeFrom: z.coerce.number().finite(), timeTo: z.coerce.number().finite(), calendarIds: z.array(calId).max(1000) }),
+    ({ timeFrom, timeTo, calendarIds }, ctx) => {
+      const shown = new Map(books(ctx).filter((b) => calendarIds.includes(b.calId)).map((b) => [b.calId, b]));
+      const occurrence = expandOccurrences(events(ctx).filter((e) => shown.has(e.sourceId)), timeFrom, timeTo).map((o) => {
+        const book = shown.get(o.event.sourceId)!;
+        return { ...o, calendarTitle: book.title ?? '', color: book.color };
+      });
+      return answer({ occurrence });
+    },
+  ),
 
   /** An event's occurrence by its detail id; the demo's calendar has the one event its messages name. */
   GetOccurrenceWithDetailId: withArgs(z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }) => {

@@ -24,6 +24,8 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
   hj140_download_reinforcement: true,
   // Messages that ask their readers for a read receipt are offered.
   messageReceipt: true,
+  // The calendar tab, and "add to calendar" on messages.
+  calendarEnable: true,
 };
 export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   maxTransferFileSize: 2147483648,

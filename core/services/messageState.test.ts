@@ -99,9 +99,11 @@ describe('calendar books', () => {
     let c = start();
     type Book = { calId: string; title: string; usrCal: { flag: number } };
     const list = async () => dataOf<{ calendars: Book[] }>(await c.request('calendar/getCalendarList', {})).calendars;
-    const [first] = await list();
+    const before = await list();
+    const [first] = before;
     expect(first.usrCal.flag & 0x2).toBe(0x2);
-    const added = await c.request('calendar/addCalendar', { calendar: { title: '项目', color: '#ff0000' } });
+    // Colours are stored by their ids in the colour panel, 1 red … 8 gold.
+    const added = await c.request('calendar/addCalendar', { calendar: { title: '项目', color: 1 } });
     expect(added).toMatchObject({ code: 0, errCode: 0, data: { calendar: { title: '项目', createVid: demo.DEMO_SELF_ID } } });
     const calId = dataOf<{ calendar: Book }>(added).calendar.calId;
     await c.request('calendar/modifyCalendar', { calId, updateKvs: { title: '项目二' } });
@@ -112,7 +114,7 @@ describe('calendar books', () => {
     expect(kept.find((b) => b.calId === calId)).toMatchObject({ title: '项目二', usrCal: { flag: 0x10002 } });
     expect(kept.find((b) => b.calId === first.calId)!.usrCal.flag & 0x2).toBe(0);
     expect((await c.request('calendar/deleteCalendar', { calendar: { calId } })).errCode).toBe(0);
-    expect((await list()).map((b) => b.calId)).toEqual([first.calId]);
+    expect((await list()).map((b) => b.calId)).toEqual(before.map((b) => b.calId));
   });
 
   it.each([

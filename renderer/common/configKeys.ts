@@ -16,6 +16,7 @@ export const SwitchKey = {
   queryLimit: 'queryLimit',
   pcFocusTab: 'pcFocusTab',
   newTabs: 'newTabs',
+  calendarEnable: 'calendarEnable',
   nocheckMobile: 'nocheckMobile',
   showGroupAdminManage: 'showGroupAdminManage',
   hiddenOrganizationMemberCount: 'hiddenOrganizationMemberCount',

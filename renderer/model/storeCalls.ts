@@ -228,6 +228,8 @@ export const STORE_ACTIONS = {
   Calendar: {
     getCalendarSettings: takes(),
     getCalendarList: takes(),
+    toggleHiddenCalendar: takes<string>(),
+    modifyCalendar: takes<{ calId: string; updateKvs: Loose }>(),
   },
   Notice: {
     removeNoticeTipConv: takes<string>(),
@@ -297,6 +299,7 @@ export const STORE_MUTATIONS = {
   },
   Calendar: {
     SET_ADDCALENDAR_EVENTDATA: takes<unknown>(),
+    ENABLE_CALENDAR: takes<boolean>(),
   },
   Setting: {
     SER_PACKAGESCHEMATYPE: takes<unknown>(),

@@ -623,7 +623,8 @@ describe('row actions in the chat page', () => {
     await expect.poll(() => line.textContent(), { timeout: 10000 }).toContain('[译]');
     await line.click({ button: 'right' });
     const rows = main.locator('.context_menu_row');
-    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '收藏', '翻译', '取消翻译']);
+    // The demo corp has the calendar on: a translation can become an event too.
+    await expect.poll(() => rows.allTextContents().then((t) => t.map((s) => s.trim())), { timeout: 10000 }).toEqual(['复制', '转发', '收藏', '添加到日程', '翻译', '取消翻译']);
     expect(await line.evaluate((el) => el.classList.contains('message-translate-item_selected'))).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'row-translation-menu.png') });
     const previous = await main.evaluate(() => navigator.clipboard.readText().catch(() => ''));

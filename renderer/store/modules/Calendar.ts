@@ -20,7 +20,10 @@ export interface CalendarSettings {
 export interface CalendarBook {
   calId: string;
   title?: string;
-  color?: string;
+  /** The colour's id, 1 red … 8 gold (numeric text from older records). */
+  color?: number | string;
+  describe?: string;
+  flag?: number | string;
   shares?: Array<{ vid: string; permission?: number }>;
   createVid?: string;
   usrCal?: { flag?: number; [field: string]: unknown };

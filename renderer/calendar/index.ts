@@ -1,0 +1,18 @@
+/**
+ * The calendar feature's public surface: its own window's registration and
+ * the calendar tests and colours the other screens share. The home itself is
+ * loaded by its route and its window, never through here.
+ */
+export { registerCalendarWindows } from './calendarWindows';
+export {
+  CALENDAR_COLOURS,
+  buildCalendarGroups,
+  getCalendarColorClass,
+  isGathroCalendar,
+  isMyCalendar,
+  isSharedCalendar,
+  isSubscription,
+  type CalendarColour,
+  type CalendarGroup,
+  type CalendarUser,
+} from './calendarKinds';
