@@ -3,8 +3,9 @@
  * a fresh demo core, written through the store with the search index kept
  * by its triggers (messages a second beside the 5,000 goal), then searched
  * through the core's server 50 times each for a two-character Chinese word,
- * a Latin word, and a participant with the last week and a word (p50 and
- * p95 beside the 100 ms goal). Run alone: `npx tsx bench/historySearch.bench.ts`.
+ * a one-character word in about 40 % of the messages, a Latin word, and a
+ * participant with the last week and a word (p50 and p95 beside the 100 ms
+ * goal). Run alone: `npx tsx bench/historySearch.bench.ts`.
  */
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
@@ -67,6 +68,8 @@ export async function run(print: (line: string) => void): Promise<void> {
 
     const cases: [string, HistorySearchKeyword[], number][] = [
       ['a two-character Chinese word', [{ type: 'all', words: ['评审'] }], 0],
+      // Three of the eight lines hold it: the match itself is most of the answer's cost.
+      ['a one-character word in 3 of 8 messages', [{ type: 'all', words: ['的'] }], 0],
       ['a Latin word', [{ type: 'all', words: ['review'] }], 0],
       ['a participant, the last week and a word', [{ type: 'participant', words: ['陈静'] }, { type: 'all', words: ['方案'] }], nowS - 7 * DAY],
     ];

@@ -47,13 +47,15 @@ function sequential(frame: Frame, n: number): Promise<number[]> {
 
 async function round(frame: () => Frame | undefined): Promise<Round> {
   const f = frame()!;
+  // The document before the reload has loaded too: only a new one (its own time origin) is the round's.
+  const before = await f.evaluate(() => performance.timeOrigin);
   await f.evaluate(() => location.reload()).catch(() => {});
   await waitFor('the page loaded again', async () => {
     const done = await frame()
-      ?.evaluate(() => {
+      ?.evaluate((old) => {
         const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
-        return !!nav && nav.loadEventEnd > 0 && performance.getEntriesByType('resource').length >= 200;
-      })
+        return performance.timeOrigin !== old && !!nav && nav.loadEventEnd > 0 && performance.getEntriesByType('resource').length >= 200;
+      }, before)
       .catch(() => false);
     return done || undefined;
   });

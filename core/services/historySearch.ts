@@ -107,6 +107,19 @@ function messageRow(store: Store, hit: Hit, senderNames: Map<string, string>): H
   };
 }
 
+/** The first `count` rowids of a comma-separated list, read no further than they reach. */
+function newestRowids(list: string, count: number): number[] {
+  const out: number[] = [];
+  let from = 0;
+  while (out.length < count && from < list.length) {
+    let to = list.indexOf(',', from);
+    if (to < 0) to = list.length;
+    out.push(Number(list.slice(from, to)));
+    from = to + 1;
+  }
+  return out;
+}
+
 /** Group chats, internal or with outside members: the conversations that have a group name. */
 const isGroup = (row: Stored<ConversationRow>) =>
   row.conversationType === ConversationType.Group ||
@@ -181,9 +194,11 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
       scope.length > 0 && (!senders || senders.length > 0) && match.every((m) => m !== undefined);
     if (searchable) {
       const params: unknown[] = [];
-      // SQLite counts each conversation's matches and keeps its newest; only those are read whole.
+      // SQLite counts each conversation's matches and lists their rowids newest first, one row a
+      // conversation: handing every match of a common word to JavaScript as a row of its own cost more
+      // than finding them, and a window function's sort over all matches cost more still.
       let sql =
-        'SELECT m.rowid AS rowid, m.conversation_id AS conversationId, m.send_time AS sendTime FROM messages m';
+        "SELECT m.conversation_id, count(*), max(m.send_time), group_concat(m.rowid, ',' ORDER BY m.send_time DESC, m.rowid DESC) FROM messages m";
       if (match.length) {
         sql += ' JOIN message_search s ON s.rowid = m.rowid AND message_search MATCH ?';
         params.push(match.map((m) => `(${m})`).join(' AND '));
@@ -198,42 +213,36 @@ export function searchHistory(ctx: ServiceContext, args: Args): HistorySearchRes
         sql += ` AND m.conversation_id IN (${scope.map(() => '?').join(', ')})`;
         params.push(...scope.map((row) => row.conversationId));
       }
-      // Each conversation's matches are counted and its newest kept here, not by window functions in
-      // SQL: sorting every match of a common word there cost more than the match itself.
-      const byConversation = new Map<string, { hits: [number, number][]; total: number }>();
-      for (const [rowid, id, sendTime] of store.db
-        .prepare(sql)
-        .raw()
-        .all(...params) as [number, string, number][]) {
+      sql += ' GROUP BY m.conversation_id';
+      const listed: { id: string; total: number; newest: number; hits: number[] }[] = [];
+      for (const [id, total, newest, rowids] of store.db.prepare(sql).raw().all(...params) as [
+        string,
+        number,
+        number,
+        string,
+      ][]) {
         if (!conversations.has(id)) continue;
-        let entry = byConversation.get(id);
-        if (!entry) byConversation.set(id, (entry = { hits: [], total: 0 }));
-        entry.total++;
-        entry.hits.push([sendTime, rowid]);
+        listed.push({ id, total, newest, hits: newestRowids(rowids, MESSAGES_PER_CONVERSATION) });
       }
-      const newestFirst = (a: [number, number], b: [number, number]) => b[0] - a[0] || b[1] - a[1];
-      const listed = [...byConversation].map(([id, entry]) => ({
-        id,
-        total: entry.total,
-        hits: entry.hits.sort(newestFirst).slice(0, MESSAGES_PER_CONVERSATION),
-      }));
       // Conversations by their newest match, as the rows were listed before.
-      listed.sort((a, b) => newestFirst(a.hits[0], b.hits[0]));
+      listed.sort((a, b) => b.newest - a.newest || b.hits[0] - a.hits[0]);
       // The kept matches are read whole in one statement: one call per message cost more than the reading.
-      const wanted = listed.flatMap((entry) => entry.hits.map(([, rowid]) => rowid));
+      const wanted = listed.flatMap((entry) => entry.hits);
+      // Read as bare value lists: naming each column of thousands of rows cost a third of the reading.
       const read = new Map<number, Hit>();
-      for (const hit of store.db
+      for (const [rowid, message_id, conversation_id, sender_id, send_time, content_type, content] of store.db
         .prepare(
           'SELECT rowid, message_id, conversation_id, sender_id, send_time, content_type, content FROM messages WHERE rowid IN (SELECT value FROM json_each(?))',
         )
-        .all(JSON.stringify(wanted)) as (Hit & { rowid: number })[])
-        read.set(hit.rowid, hit);
+        .raw()
+        .all(JSON.stringify(wanted)) as [number, string, string, string, number, number, string][])
+        read.set(rowid, { message_id, conversation_id, sender_id, send_time, content_type, content });
       if (listed.length) rows.push({ idx: 'title:records', searchTitle: HISTORY_SEARCH_TITLES.records });
       const senderNames = new Map<string, string>();
       withUserMemo(() => {
         for (const { id, total, hits } of listed) {
           const row = conversations.get(id)!;
-          const messages = hits.flatMap(([, rowid]) => {
+          const messages = hits.flatMap((rowid) => {
             const hit = read.get(rowid);
             return hit ? [messageRow(store, hit, senderNames)] : [];
           });

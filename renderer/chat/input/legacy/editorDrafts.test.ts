@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getDisplayTextFromContents, LegacyDrafts, type ConversationDraft, type LegacyContents, type LegacyOp, type StoredDraft } from './editorDrafts';
+import { draftMarkup, getDisplayTextFromContents, LegacyDrafts, type ConversationDraft, type LegacyContents, type LegacyOp, type StoredDraft } from './editorDrafts';
 
 const FEFF = '\uFEFF';
 const el = (name: string, data: Record<string, unknown> = {}): LegacyOp => ({ insert: { [name]: { data, uuid: `${name}-u` } } });
@@ -20,6 +20,20 @@ describe('getDisplayTextFromContents', () => {
     { name: 'only blanks are no draft', ops: [text('   \n')], out: '' },
   ])('$name', ({ ops, out }) => {
     expect(getDisplayTextFromContents({ ops })).toBe(out);
+  });
+});
+
+describe('draftMarkup', () => {
+  const card = (src: string) =>
+    `<file-blot class="file-blot base-blot" data-title="a.pdf"><span contenteditable="false"><span class="blot_picture_wrapper"><img class="blot_card_img" alt="" draggable="false" style="width: 256px; height: 64px;" src="${src}"></span></span></file-blot>`;
+  const png = `data:image/png;base64,${'iVBORw0KGgo'.repeat(2000)}`;
+  it.each([
+    { name: 'a painted card keeps its element and size, not its picture', html: `<p>x${card(png)}y</p>`, out: `<p>x${card('').replace(' src=""', '')}y</p>` },
+    { name: 'every card of many', html: card(png).repeat(3), out: card('').replace(' src=""', '').repeat(3) },
+    { name: 'a card not painted yet is as it was', html: card('').replace(' src=""', ''), out: card('').replace(' src=""', '') },
+    { name: 'a pasted picture keeps its source', html: `<img class="blot_image" src="${png}">`, out: `<img class="blot_image" src="${png}">` },
+  ])('$name', ({ html, out }) => {
+    expect(draftMarkup(html)).toBe(out);
   });
 });
 

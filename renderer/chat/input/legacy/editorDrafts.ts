@@ -13,6 +13,19 @@ const ZERO_WIDTH = /\uFEFF/g;
 
 export const DRAFT_SAVE_DELAY_MS = 300;
 
+// A card's painted picture as the input's markup holds it; the card paints it again from its record.
+const PAINTED_CARD_PICTURE = /(<img class="blot_card_img"[^>]*?) src="data:[^"]*"/g;
+
+/**
+ * The input's markup as its draft keeps it: the cards' painted pictures left
+ * out. Each is a PNG of some 20 KB in the markup, so a paste of 200 file cards
+ * made every draft write several megabytes of local storage (past its quota
+ * with a few such drafts) for pictures that are never read back.
+ */
+export function draftMarkup(html: string): string {
+  return html.replace(PAINTED_CARD_PICTURE, '$1');
+}
+
 /** One operation of the input's change delta: a text, or one element keyed by its name. */
 export interface LegacyOp {
   insert?: string | Record<string, unknown>;
