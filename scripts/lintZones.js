@@ -69,7 +69,7 @@ const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
  * Each entry names the paths under renderer/ that form the layer; the first that matches wins.
  */
 export const STACK = [
-  { layer: 'shellClient', paths: [/^core\//] },
+  { layer: 'shellClient', paths: [/^shellClient\//] },
   { layer: 'common', paths: [/^common\//] },
   { layer: 'model', paths: [/^model\//] },
   { layer: 'store', paths: [/^store\//] },

@@ -10,11 +10,11 @@ const at = (rel: string) => path.join(root, rel);
 
 describe('lint zones', () => {
   it.each([
-    ['renderer/core/ipc.ts', '../../shell/main', 'renderer/ must not import shell/'],
+    ['renderer/shellClient/ipc.ts', '../../shell/main', 'renderer/ must not import shell/'],
     ['renderer/chat/x.ts', '../../core/server', 'renderer/ must not import core/'],
     ['mixins/conv.ts', '../shell/platform/types', 'mixins/ must not import shell/'],
     ['core/services/profile.ts', '../../shell/main', 'core/ must not import shell/'],
-    ['core/server.ts', '../renderer/core/ipc', 'core/ must not import renderer/'],
+    ['core/server.ts', '../renderer/shellClient/ipc', 'core/ must not import renderer/'],
     ['contract/channels.ts', '../core/server', 'contract/ must not import core/'],
     ['shell/windows/manager.ts', '../../core/server', 'shell/ must not import core/'],
     ['shell/windows/manager.ts', '../platform/chromium/index', 'only shell/platform/index.ts picks'],
@@ -28,7 +28,7 @@ describe('lint zones', () => {
   });
 
   it.each([
-    ['renderer/chat/x.ts', '../core/ipc'], // the renderer's own core folder
+    ['renderer/chat/x.ts', '../shellClient/ipc'],
     ['renderer/chat/x.ts', '../../contract/index'],
     ['mixins/conv.ts', '../renderer/model/ids'],
     ['core/server.ts', '../contract/index'],
@@ -45,7 +45,7 @@ describe('lint zones', () => {
   describe('renderer/ is a stack', () => {
     // One module of each layer, bottom first: every arrow of the stack is checked both ways.
     const probes: [string, string][] = [
-      ['shellClient', 'renderer/core/zoneProbe.ts'],
+      ['shellClient', 'renderer/shellClient/zoneProbe.ts'],
       ['common', 'renderer/common/zoneProbe.ts'],
       ['model', 'renderer/model/zoneProbe.ts'],
       ['store', 'renderer/store/modules/zoneProbe.ts'],
@@ -135,7 +135,7 @@ describe('lint zones', () => {
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
       // Folders that are not features are not sealed by this rule.
-      ['renderer/docs/pageStowly.ts', '../core/windowManager', false],
+      ['renderer/docs/pageStowly.ts', '../shellClient/windowManager', false],
       ['renderer/customer/tags/tagModel.ts', '../../common/i18n', false],
     ])('%s importing %s (lazy: %s) is allowed', (from, source, lazy) => {
       expect(checkImport(at(from), source, lazy)).toBeNull();

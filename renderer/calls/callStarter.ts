@@ -3,8 +3,8 @@
  * checks that refuse a call before any window opens, then the call window.
  * The call screens themselves come with the call subsystem.
  */
-import { ipc } from '../core/coreClient';
-import { windowManager } from '../core/windowManager';
+import { ipc } from '../shellClient/coreClient';
+import { windowManager } from '../shellClient/windowManager';
 import { toast } from '../common/toast/toast';
 import { t } from '../common/i18n';
 import { $permission } from '../model/permission/plugin';

@@ -3,10 +3,10 @@ import { defineComponent, h, toRaw } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { i18n } from '../common/i18n';
 import { createStore } from 'vuex';
-import { installFakeBridge } from '../core/testing/fakeBridge';
+import { installFakeBridge } from '../shellClient/testing/fakeBridge';
 import { $dialog } from '../common/dialog/dialog';
 import { toast } from '../common/toast/toast';
-import { pageEventBus } from '../core/services/pageEventBus';
+import { pageEventBus } from '../shellClient/services/pageEventBus';
 import PooledWindowHost from './PooledWindowHost.vue';
 import { POOLED_WINDOW_KEY, registerLazyWindowComponent, registerWindowComponent } from './windowComponents';
 

@@ -16,7 +16,7 @@ const core = vi.hoisted(() => {
     }),
   };
 });
-vi.mock('../core', async (importOriginal) => {
+vi.mock('../shellClient', async (importOriginal) => {
   const real = await importOriginal<{ ipc: object }>();
   // The page's own client, with the two clean-up paths answered here.
   return { ...real, ipc: new Proxy(real.ipc, { get: (target, key) => (key === 'request' ? core.request : Reflect.get(target, key)) }) };

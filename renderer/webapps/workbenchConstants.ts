@@ -4,8 +4,8 @@
  * tests that classify apps and tags, and the corp's web workbench and web-app
  * tab that the frame asks for.
  */
-import { ipc } from '../core/coreClient';
-import { ipcRenderer } from '../core/ipc';
+import { ipc } from '../shellClient/coreClient';
+import { ipcRenderer } from '../shellClient/ipc';
 import { reactive } from 'vue';
 import { platform } from '../common/platform';
 import { toParams } from '../chat';

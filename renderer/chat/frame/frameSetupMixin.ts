@@ -5,8 +5,8 @@
 import { defineComponent } from 'vue';
 import { userSettingStore } from '../../common/storage';
 import { localKvStore } from '../../common/storage/localKvStore';
-import { ipc } from '../../core/coreClient';
-import { shellRequests } from '../../core/shellRequests';
+import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
 import { REPORT_TIME_KEY, report } from './dailyReport';
 import { fillDefaultHotKeys } from './hotKeys';
 

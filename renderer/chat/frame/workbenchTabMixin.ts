@@ -8,9 +8,9 @@
 import { defineComponent } from 'vue';
 import { toParams } from './launchLinks';
 import { TAB_ROUTES } from './tabs';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { frameDispatch } from './frameServices';
-import type { PushTable } from '../../core/coreClient';
+import type { PushTable } from '../../shellClient/coreClient';
 import {
   AppOpenId,
   WorkbenchWinMode,

@@ -10,7 +10,7 @@ import { getFileTypeImgSrcByFilePath } from '../files/fileKinds';
 import { getDocumentIcon } from '../messageText';
 import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
-import type { MessageKvsAnnouncement } from '../../core/services/pageBusEvents';
+import type { MessageKvsAnnouncement } from '../../shellClient/services/pageBusEvents';
 import type { MessageRecord } from '../../model/records';
 import { FavoriteKind } from '../favoriteKind';
 

@@ -17,7 +17,7 @@ vi.mock('../memberPicker', async (importOriginal) => ({
 }));
 /** The core answers the picker's search: the local index's hits, the server's none. */
 const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => {}), onPush: vi.fn(), removePushListener: vi.fn() }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
 const dialogs = vi.hoisted(() => ({ know: vi.fn(async () => 'confirm'), tip: vi.fn(async () => 'confirm') }));
 vi.mock('../../common/dialog/dialog', () => ({ $dialog: dialogs }));
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { ContentType } from '../../../contract';
 import { localKvStore } from '../../common/storage';
-import { ipc } from '../../core';
+import { ipc } from '../../shellClient';
 import { conversationHelper, convCache, messagePreparation, type ConversationRecord, type MessageRecord, type UserRecord } from '../../model';
 import TargetPicker from '../TargetPicker.vue';
 import type { TargetPickerExtra } from '../targetPicker';

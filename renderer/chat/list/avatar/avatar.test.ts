@@ -5,7 +5,7 @@ import { AvatarCache } from '../../../model/userPoolAvatars';
 import { layoutAvatar } from './avatarLayout';
 import { avatarMixinDeps } from './conversationAvatarMixin';
 import ConversationAvatar from './ConversationAvatar.vue';
-import { ipc } from '../../../core/coreClient';
+import { ipc } from '../../../shellClient/coreClient';
 
 const T = 'chatList_conversation_avatar_total';
 const tiles = (n: number): AvatarTile[] =>

@@ -9,7 +9,7 @@ import type { ConversationRecord, UserRecord } from '../../../model/records';
 import { avatarCache } from '../../../model/userPoolAvatars';
 import { userPool } from '../../../model/userPool';
 import { currentUserIdOf } from '../../../model/env';
-import { ipc } from '../../../core/coreClient';
+import { ipc } from '../../../shellClient/coreClient';
 import { logger } from '../../../common/log';
 
 export const AVATAR_EXPECT_SIZE = 100;
