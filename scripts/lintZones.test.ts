@@ -100,7 +100,7 @@ describe('lint zones', () => {
       ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
       ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
       ['renderer/webapps/webappsPage.ts', '../docs/stowlyIpc', false],
-      ['renderer/contacts/page/GroupDetail.vue', '../../chat/list/avatar/ConversationAvatar.vue', false],
+      ['renderer/contacts/page/GroupDetail.vue', '../../chat/messages/views/MessageDisplayView.vue', false],
       ['renderer/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
       ['renderer/settings/x.ts', '../docs/documentMessages', false],
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
@@ -130,7 +130,7 @@ describe('lint zones', () => {
       ['renderer/main.ts', './login/startAsks', false],
       ['renderer/pageServices.ts', './contacts/contactPathTool', false],
       ['renderer/router/index.ts', '../chat/frame/tabs', false],
-      ['renderer/components/PooledWindowHost.vue', '../chat/messages/views/cards/mapLoader', false],
+      ['renderer/PooledWindowHost.vue', './chat/messages/views/cards/mapLoader', false],
       ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],

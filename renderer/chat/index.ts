@@ -1,14 +1,9 @@
 /**
- * What the chat offers the other features' screens: the avatars and badge,
- * a message drawn as the chat draws it, a message row's actions, menus and
- * saving, the history panel, the file and picture helpers the history and
+ * What the chat offers the other features' screens: a message drawn as the
+ * chat draws it, a message row's actions, menus and saving, the history panel, the file and picture helpers the history and
  * favourites lists share, the page's columns, sharing and actions, and the
  * rules of members, peers and group names.
  */
-export { default as ConversationAvatar } from './list/avatar/ConversationAvatar.vue';
-export { default as CachedAvatarImage, avatarUrlOf } from './list/avatar/CachedAvatarImage.vue';
-export { default as UnreadCountView } from './list/UnreadCountView.vue';
-
 export { default as MessageDisplayView } from './messages/views/MessageDisplayView.vue';
 export { UNSUPPORTED_TEXT } from './messages/views/dispatch';
 export { default as MessageLimited } from './messages/views/media/MessageLimited.vue';

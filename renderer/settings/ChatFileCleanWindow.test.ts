@@ -21,7 +21,7 @@ vi.mock('../shellClient', async (importOriginal) => {
   // The page's own client, with the two clean-up paths answered here.
   return { ...real, ipc: new Proxy(real.ipc, { get: (target, key) => (key === 'request' ? core.request : Reflect.get(target, key)) }) };
 });
-vi.mock('../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 
 import { i18n } from '../common/i18n';
 import { userPool, type UserRecord } from '../model';

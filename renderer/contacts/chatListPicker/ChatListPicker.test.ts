@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import type { MemberPickerCheck, MemberPickerOption, MemberPickerResult } from '../memberPicker';
 
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 /** The member picker over the page: the test plays the user's submits and cancel. */
 const picker = vi.hoisted(() => ({
   option: undefined as Partial<MemberPickerOption> | undefined,

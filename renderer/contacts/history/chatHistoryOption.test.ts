@@ -9,7 +9,7 @@ import TargetPicker from '../TargetPicker.vue';
 import type { TargetPickerExtra } from '../targetPicker';
 import { afterSelection, attachedMessages, countText, isTrueValue, offersHistoryOption, optionText, recentCheckMessages, type HistoryState } from './chatHistoryOption';
 
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 
 const fill = (text: string, values?: Record<string, string>) => text.replace(/\{(\w)\}/g, (_m, k: string) => values?.[k] ?? '');
 const group = (extra: Partial<ConversationRecord> = {}) => ({ conversationId: 'R:5', conversationType: 'group', ...extra }) as ConversationRecord;

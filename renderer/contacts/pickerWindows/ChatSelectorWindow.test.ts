@@ -4,7 +4,7 @@ import { createStore } from 'vuex';
 import { logger } from '../../common/log';
 import type { ConversationRecord } from '../../model';
 
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 const shell = vi.hoisted(() => ({ answerWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
 vi.mock('../../shellClient/shellRequests', () => ({ shellRequests: shell }));
 const listeners = vi.hoisted(() => new Map<string, (...args: unknown[]) => void>());

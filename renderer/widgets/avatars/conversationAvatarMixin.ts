@@ -4,13 +4,13 @@
  * ids it lacks go to the core, in one request per conversation drawn.
  */
 import { defineComponent } from 'vue';
-import { ConversationAvatarHelper, defaultTile, type AvatarTile } from '../../../model/conversationAvatars';
-import type { ConversationRecord, UserRecord } from '../../../model/records';
-import { avatarCache } from '../../../model/userPoolAvatars';
-import { userPool } from '../../../model/userPool';
-import { currentUserIdOf } from '../../../model/env';
-import { ipc } from '../../../shellClient/coreClient';
-import { logger } from '../../../common/log';
+import { ConversationAvatarHelper, defaultTile, type AvatarTile } from '../../model/conversationAvatars';
+import type { ConversationRecord, UserRecord } from '../../model/records';
+import { avatarCache } from '../../model/userPoolAvatars';
+import { userPool } from '../../model/userPool';
+import { currentUserIdOf } from '../../model/env';
+import { ipc } from '../../shellClient/coreClient';
+import { logger } from '../../common/log';
 
 export const AVATAR_EXPECT_SIZE = 100;
 

@@ -2,7 +2,7 @@
  * The mosaic of a conversation's picture: where its tiles sit on a
  * three-by-three grid (slots 0 to 8, row by row) and each tile's size class.
  */
-import { DEFAULT_GROUP_PICTURE, type AvatarTile } from '../../../model/conversationAvatars';
+import { DEFAULT_GROUP_PICTURE, type AvatarTile } from '../../model/conversationAvatars';
 
 const TOTAL = 'chatList_conversation_avatar_total';
 

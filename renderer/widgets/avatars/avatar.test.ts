@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { ConversationAvatarHelper, DEFAULT_GROUP_PICTURE, defaultTile, type AvatarTile } from '../../../model/conversationAvatars';
-import { AvatarCache } from '../../../model/userPoolAvatars';
+import { ConversationAvatarHelper, DEFAULT_GROUP_PICTURE, defaultTile, type AvatarTile } from '../../model/conversationAvatars';
+import { AvatarCache } from '../../model/userPoolAvatars';
 import { layoutAvatar } from './avatarLayout';
 import { avatarMixinDeps } from './conversationAvatarMixin';
 import ConversationAvatar from './ConversationAvatar.vue';
-import { ipc } from '../../../shellClient/coreClient';
+import { ipc } from '../../shellClient/coreClient';
 
 const T = 'chatList_conversation_avatar_total';
 const tiles = (n: number): AvatarTile[] =>

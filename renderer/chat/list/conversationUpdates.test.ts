@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConversationLike } from './batchDataProcessor';
+import type { ConversationLike } from '../../common/batchDataProcessor';
 import {
   ConversationUpdateLists,
   ConversationUpdatePush,

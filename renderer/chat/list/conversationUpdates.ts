@@ -5,7 +5,7 @@
  * initial records follow in slices in the page's idle time, so that thousands
  * of arriving conversations do not freeze typing and scrolling.
  */
-import type { ConversationLike } from './batchDataProcessor';
+import type { ConversationLike } from '../../common/batchDataProcessor';
 
 export const SLICE_PER_IDLE_PERIOD = 200;
 export const SLICE_WITHOUT_IDLE = 100;

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, toRaw } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import { i18n } from '../common/i18n';
+import { i18n } from './common/i18n';
 import { createStore } from 'vuex';
-import { installFakeBridge } from '../shellClient/testing/fakeBridge';
-import { $dialog } from '../common/dialog/dialog';
-import { toast } from '../common/toast/toast';
-import { pageEventBus } from '../shellClient/services/pageEventBus';
+import { installFakeBridge } from './shellClient/testing/fakeBridge';
+import { $dialog } from './common/dialog/dialog';
+import { toast } from './common/toast/toast';
+import { pageEventBus } from './shellClient/services/pageEventBus';
 import PooledWindowHost from './PooledWindowHost.vue';
-import { POOLED_WINDOW_KEY, registerLazyWindowComponent, registerWindowComponent } from './windowComponents';
+import { POOLED_WINDOW_KEY, registerLazyWindowComponent, registerWindowComponent } from './components/windowComponents';
 
 const Picker = defineComponent({
   name: 'PickerStub',
@@ -28,8 +28,8 @@ function mountHost() {
   return { bridge, shared, store, wrapper };
 }
 
-vi.mock('../common/toast/toast', () => ({ toast: vi.fn() }));
-vi.mock('../common/dialog/dialog', () => ({ $dialog: { know: vi.fn() } }));
+vi.mock('./common/toast/toast', () => ({ toast: vi.fn() }));
+vi.mock('./common/dialog/dialog', () => ({ $dialog: { know: vi.fn() } }));
 
 enableAutoUnmount(afterEach);
 afterEach(() => {
