@@ -32,7 +32,7 @@ import { defineInnerSafeHTML, xssFilterClass } from './shellClient/safeHtml';
 import { pageEventBus } from './shellClient/services/pageEventBus';
 import { windowManager } from './shellClient/windowManager';
 import { ipcGetGlobalAttr, ipcSetGlobalAttr } from './shellClient/shellRequests';
-import { dialogManager } from './shellClient/modalManagerDialog';
+import { dialogManager } from './common/dialog/modalManagerDialog';
 import { linkHandler } from './shellClient/linkHandler';
 import { hasStoreSnapshot } from './shellClient/snapshots';
 import { pageStore, pageStoreNow, setPageStoreLoader } from './shellClient/pageStore';

@@ -18,7 +18,7 @@ import { logger } from '../common/log';
 import { localKvStore } from '../common/storage';
 import { appHelper } from '../shellClient/appHelper';
 import { ipc } from '../shellClient/coreClient';
-import { dialogManager } from '../shellClient/modalManagerDialog';
+import { dialogManager } from '../common/dialog/modalManagerDialog';
 import { shellRequests } from '../shellClient/shellRequests';
 import { windowBoundsHelper } from '../shellClient/windowBoundsHelper';
 import { browserManager } from '../webapps';

@@ -13,7 +13,7 @@ import { appHelper } from '../../shellClient/appHelper';
 import { ipcFunctionWarp, releaseCallbackChannel } from '../../shellClient/callbackChannel';
 import { ipc } from '../../shellClient/coreClient';
 import { ipcRenderer } from '../../shellClient/ipc';
-import { messageDialog } from '../../shellClient/modalManagerDialog';
+import { messageDialog } from '../../common/dialog/modalManagerDialog';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowBoundsHelper } from '../../shellClient/windowBoundsHelper';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CivaraShellBridge, PushEvent } from '../../contract';
-import { CoreClient } from './coreClient';
-import { IpcRenderer } from './ipc';
+import { CoreClient } from '../shellClient/coreClient';
+import { IpcRenderer } from '../shellClient/ipc';
 import { KeyedPushRoute } from './keyedPushes';
 
 function page() {

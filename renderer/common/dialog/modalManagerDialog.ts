@@ -4,9 +4,9 @@
  * message, a row of buttons, and a callback with the chosen button's index
  * once the dialog closes.
  */
-import { $dialog as defaultDialog, type DialogService } from '../common/dialog/dialog';
-import { modalWindowManager as defaultModal, type ModalWindowManager } from './modalManager';
-import { pageEventBus as defaultBus, type PageEventBus } from './services/pageEventBus';
+import { $dialog as defaultDialog, type DialogService } from './dialog';
+import { modalWindowManager as defaultModal, type ModalWindowManager } from '../../shellClient/modalManager';
+import { pageEventBus as defaultBus, type PageEventBus } from '../../shellClient/services/pageEventBus';
 
 export interface MessageDialogOptions {
   type?: string;

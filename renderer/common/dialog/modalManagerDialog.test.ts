@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DialogService } from '../common/dialog/dialog';
+import { DialogService } from './dialog';
 import { DialogManager, messageDialog } from './modalManagerDialog';
 
 const click = async (selector: string) => {

@@ -7,7 +7,7 @@
  */
 import type { PushData, PushEvent, PushName } from '../../contract';
 import { idKey } from '../model/ids';
-import { ipc as pageClient, type CoreClient } from './coreClient';
+import { ipc as pageClient, type CoreClient } from '../shellClient/coreClient';
 
 export type KeyedHandler<K extends PushName> = (data: PushData<K>, event: PushEvent<PushData<K>>) => void;
 
