@@ -8,7 +8,7 @@ import { ipc } from '../shellClient/coreClient';
 import { ipcRenderer } from '../shellClient/ipc';
 import { reactive } from 'vue';
 import { platform } from '../common/platform';
-import { toParams } from '../chat';
+import { toParams } from '../common/launchLinks';
 import { browserManager } from './browserManager';
 import { checkMaxTags as storeCheckMaxTags, isConversationTag as storeIsConversationTag } from '../store/modules/Workbench';
 import type { AppRecord, WorkbenchKind, WorkbenchTag } from '../store/modules/Workbench';

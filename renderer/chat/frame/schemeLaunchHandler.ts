@@ -9,7 +9,7 @@
 import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
 import type { ResponseEnvelope } from '../../../contract';
 import type { ConversationRecord } from '../../model/records';
-import { leadingInteger, routeLaunchLink, type LinkParams } from './launchLinks';
+import { leadingInteger, routeLaunchLink, type LinkParams } from '../../common/launchLinks';
 import { logger } from '../../common/log';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 

@@ -6,7 +6,7 @@
  * last.
  */
 import { defineComponent } from 'vue';
-import { toParams } from './launchLinks';
+import { toParams } from '../../common/launchLinks';
 import { TAB_ROUTES } from './tabs';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { frameDispatch } from './frameServices';

@@ -15,7 +15,7 @@ import { dispatchAction } from '../../store/storeCalls';
 import { ipc } from '../../shellClient/coreClient';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { getUserIdFromSingleConv, isJzNotiConv, userPool, type ConversationRecord, type UserRecord } from '../../model';
-import { departmentEntries, detailItems, PEER_TEXTS, type DepartmentEntry, type DetailItem, type TitleInfoChoice } from './peerDetails';
+import { departmentEntries, detailItems, PEER_TEXTS, type DepartmentEntry, type DetailItem, type TitleInfoChoice } from '../../model/peerDetails';
 
 /** The user module's answer to a mobile-number reveal. */
 type MobileAnswer = { overLimit?: boolean; overLimitMessage?: unknown; mobileMap?: Array<{ mobile?: unknown }> };

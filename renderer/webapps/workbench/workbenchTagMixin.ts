@@ -10,7 +10,7 @@ import { logger } from '../../common/log';
 import { $dialog } from '../../common/dialog/dialog';
 import { toast } from '../../common/toast/toast';
 import { usageReport } from '../../common/usageStatistics';
-import { toParams } from '../../chat';
+import { toParams } from '../../common/launchLinks';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
 import { $permission } from '../../model/permission/plugin';

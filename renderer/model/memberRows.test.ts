@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationRecord } from '../../model';
+import type { ConversationRecord } from './records';
 import { accountUserIds, mailCopy, MemberSearchEngine, memberHeaderCount, searchResultRows, sectionTitle, splitMembers, type MemberEntry, type SectionHeader } from './memberRows';
 
 const m = (userId: string, name: string, userType = 0, extra: Partial<MemberEntry> = {}) => ({ userId, idx: userId, name, userType, ...extra }) as MemberEntry;

@@ -3,7 +3,7 @@
  * and path exactly: a word such as "message" inside a parameter never
  * reroutes it, and a link of another scheme is not ours to follow.
  */
-import { BUILD_SCHEME, EDITION_SCHEMES } from '../../../contract/launchLinks';
+import { BUILD_SCHEME, EDITION_SCHEMES } from '../../contract/launchLinks';
 
 /** A link's query as a record; only own properties, so "__proto__" or "toString" are plain names. */
 export type LinkParams = Readonly<Record<string, string>>;

@@ -3,7 +3,8 @@
  * text back, leave it, refuse it with a toast, or send it without line
  * breaks. Lengths are counted in UTF-16 units before the breaks are removed.
  */
-import { isDismissGroupConversation, isOuterConversation, type ConversationRecord } from '../../model';
+import { isDismissGroupConversation, isOuterConversation } from './conversationType';
+import type { ConversationRecord } from './records';
 
 export const GROUP_NAME_MAX = 50;
 export const REMARK_MAX = 60;

@@ -3,9 +3,9 @@
  * apps and robots with their section headers, the member search, and the
  * texts the copy actions put on the clipboard.
  */
-import { needsPinyin, pinyinMatch } from '../../common/pinyinMatch';
-import { UserType } from '../../../contract';
-import type { ConversationRecord, UserRecord } from '../../model';
+import { needsPinyin, pinyinMatch } from '../common/pinyinMatch';
+import { UserType } from '../../contract';
+import type { ConversationRecord, UserRecord } from './records';
 
 /** A member entry as the host lays it out: a member, or a corp header (no user id). */
 export type MemberEntry = UserRecord & { idx?: string | number; corpShortName?: string };

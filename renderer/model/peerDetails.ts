@@ -3,7 +3,7 @@
  * number (masked until the user asks for it, never one the peer hides) and
  * the details the organisation chose to show, in their fixed order.
  */
-import type { UserRecord } from '../../model';
+import type { UserRecord } from './records';
 
 /** The organisation's choice (`chatTitleInfo`). */
 export interface TitleInfoChoice {

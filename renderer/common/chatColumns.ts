@@ -4,7 +4,7 @@
  * rules here; the page applies them to its elements and stores the results
  * per user through the layout sizes of `windowBoundsHelper`.
  */
-import { layoutSizeTable } from '../../../contract/windows';
+import { layoutSizeTable } from '../../contract/windows';
 
 const LIST_MIN = layoutSizeTable.homeChat;
 const EDITOR_MIN = layoutSizeTable.homeEditor;
