@@ -14,7 +14,7 @@ import type { ConversationRecord, MessageRecord } from '../model/records';
 import type { HistoryItem } from './historyFileItem';
 import { pageHistoryItemDeps } from './pageHistoryItemDeps';
 import { askUntilRows } from './historyTabRules';
-import { newRequestKey, withKvs, withoutRevoked } from '../common/historyFiles/historyFileRules';
+import { newRequestKey, withKvs, withoutRevoked } from '../widgets/historyFiles/historyFileRules';
 
 export interface HistoryTabOptions {
   /** Which rows of an answer the tab shows. */

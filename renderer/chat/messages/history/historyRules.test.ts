@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
 import { conversationDisplay } from '../../../model/conversationDisplay';
-import { withKvs } from '../../../common/historyFiles/historyFileRules';
+import { withKvs } from '../../../widgets/historyFiles/historyFileRules';
 import type { MessageKvsAnnouncement } from '../../../shellClient/services/pageBusEvents';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
 import type { MessageRecord, UserRecord } from '../../../model/records';

@@ -5,7 +5,7 @@
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { t } from '../../../../common/i18n';
-import { newRequestKey, uniqueByMessageId, withKvs, withoutRevoked } from '../../../../common/historyFiles/historyFileRules';
+import { newRequestKey, uniqueByMessageId, withKvs, withoutRevoked } from '../../../../widgets/historyFiles/historyFileRules';
 import { ipc, type PushTable } from '../../../../shellClient';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import type { MessageKvsAnnouncement } from '../../../../shellClient/services/pageBusEvents';

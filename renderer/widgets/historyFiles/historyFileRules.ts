@@ -5,14 +5,14 @@
  * single part a notice's row stands for, the changes pushes make, and the
  * key of a query's pages. One home for both views, so they cannot drift.
  */
-import { readablizeBytes } from '../bytes';
-import { getFileTypeImgSrcByFilePath } from '../files/fileKinds';
-import { getDocumentIcon } from '../messageText';
+import { readablizeBytes } from '../../common/bytes';
+import { getFileTypeImgSrcByFilePath } from '../../common/files/fileKinds';
+import { getDocumentIcon } from '../../common/messageText';
 import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
 import type { MessageKvsAnnouncement } from '../../shellClient/services/pageBusEvents';
 import type { MessageRecord } from '../../model/records';
-import { FavoriteKind } from '../favoriteKind';
+import { FavoriteKind } from '../../common/favoriteKind';
 
 /** Seconds or milliseconds as milliseconds (the core's send times are seconds). */
 export const asMs = (time: unknown): number => {

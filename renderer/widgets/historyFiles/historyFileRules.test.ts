@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MessageRecord } from '../../model/records';
-import { dateHelper } from '../time';
+import { dateHelper } from '../../common/time';
 import { getFileDescribe, getFileTitle, groupImages, newRequestKey, noticeSingleItem, uniqueByMessageId, withKvs, withoutRevoked, type GroupDeps } from './historyFileRules';
 
 const pic = (messageId: string, when: Date, extra: Partial<MessageRecord> = {}) =>
