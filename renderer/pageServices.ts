@@ -6,7 +6,7 @@
 import type { App as VueApp } from 'vue';
 import type { Router } from 'vue-router';
 import { showContextMenu } from './common/contextMenu';
-import { kitModelPlugin } from './common/kit/modelControls';
+import { kitModelPlugin } from './widgets/names/modelControls';
 import { corpConfig } from './common/corpConfig';
 import { afterFirstScreen } from './common/firstScreen';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';

@@ -9,7 +9,7 @@ export const LAYER_DEBTS = Object.freeze({
   'chat -> settings': 4,
   'chat -> webapps': 1,
   'common -> docs': 1,
-  'common -> model': 18,
+  'common -> model': 15,
   'contacts -> chat': 2,
   'contacts -> history': 1,
   'history -> chat': 5,
