@@ -19,7 +19,6 @@ export const LAYER_DEBTS = Object.freeze({
   'settings -> chat': 2,
   'settings -> contacts': 5,
   'settings -> login': 3,
-  'shellClient -> common': 1,
   'shellClient -> model': 3,
   'shellClient -> store': 1,
   'store -> contacts': 1,

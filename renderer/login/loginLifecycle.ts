@@ -20,7 +20,7 @@ import { appHelper } from '../shellClient/appHelper';
 import { ipc } from '../shellClient/coreClient';
 import { dialogManager } from '../common/dialog/modalManagerDialog';
 import { shellRequests } from '../shellClient/shellRequests';
-import { windowBoundsHelper } from '../shellClient/windowBoundsHelper';
+import { windowBoundsHelper } from '../common/windowBoundsHelper';
 import { browserManager } from '../webapps';
 import { pageStore as loadPageStore } from '../shellClient/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';

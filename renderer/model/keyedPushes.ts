@@ -6,7 +6,7 @@
  * ids it names and calls only the handlers kept under those ids.
  */
 import type { PushData, PushEvent, PushName } from '../../contract';
-import { idKey } from '../model/ids';
+import { idKey } from './ids';
 import { ipc as pageClient, type CoreClient } from '../shellClient/coreClient';
 
 export type KeyedHandler<K extends PushName> = (data: PushData<K>, event: PushEvent<PushData<K>>) => void;

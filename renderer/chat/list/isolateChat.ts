@@ -2,7 +2,7 @@
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
 import { ipcGetGlobalAttr } from '../../shellClient/shellRequests';
-import { windowBoundsHelper } from '../../shellClient/windowBoundsHelper';
+import { windowBoundsHelper } from '../../common/windowBoundsHelper';
 import { windowManager } from '../../shellClient/windowManager';
 import { isGroupConversation, isJzNotiConv, isSingleConversation, type ConversationRecord } from '../../model';
 

@@ -16,7 +16,7 @@ import { ipcRenderer } from '../../shellClient/ipc';
 import { messageDialog } from '../../common/dialog/modalManagerDialog';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../shellClient/shellRequests';
-import { windowBoundsHelper } from '../../shellClient/windowBoundsHelper';
+import { windowBoundsHelper } from '../../common/windowBoundsHelper';
 import { windowManager } from '../../shellClient/windowManager';
 import { getContext, type StoreLike } from '../env';
 import type { UserRecord } from '../records';

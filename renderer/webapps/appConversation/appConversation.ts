@@ -6,7 +6,7 @@
  */
 import type { ChatListPickerOption } from '../../contacts';
 import { isDocumentMsg, isFolimaMsg, isStowlyFileMsg, type MessageRecord } from '../../model';
-import { resizeViewType } from '../../shellClient/windowBoundsHelper';
+import { resizeViewType } from '../../common/windowBoundsHelper';
 import { editorDragHeight } from '../../common/chatColumns';
 
 /** The input area's height when the user never dragged the splitter. */

@@ -4,8 +4,8 @@
  */
 import type { Rect } from '../../contract';
 import { layoutSizeKeys, layoutSizeTable } from '../../contract/windows';
-import { userSettingStore } from '../common/storage';
-import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
+import { userSettingStore } from './storage';
+import { shellRequests as defaultShell, type ShellRequests } from '../shellClient/shellRequests';
 
 type Storage = Pick<typeof userSettingStore, 'getWith' | 'setWith' | 'getItem' | 'setItem'>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WindowBoundsHelper } from './windowBoundsHelper';
-import { createFakeShell } from './testing/fakeShell';
+import { createFakeShell } from '../shellClient/testing/fakeShell';
 
 function memoryStorage(initial: Record<string, unknown> = {}) {
   const data = new Map(Object.entries(initial));
