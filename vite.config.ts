@@ -147,7 +147,7 @@ export default defineConfig({
             // framework and the model are evaluated (login/startAsks.ts).
             {
               name: 'pageStart',
-              test: /renderer[\\/](login[\\/](startAsks|loginStart|lastLoginUser|loginWindow)|core[\\/](ipc|coreClient|shellRequests)|common[\\/]storage[\\/]userSettingStore)\.ts$/,
+              test: /renderer[\\/](login[\\/](startAsks|loginStart|lastLoginUser|loginWindow)|shellClient[\\/](ipc|coreClient|shellRequests)|common[\\/]storage[\\/]userSettingStore)\.ts$/,
               tags: ['$initial'],
               priority: 5,
             },

@@ -10,7 +10,7 @@
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
 import type { ConversationRecord, UserRecord } from '../renderer/model/records';
-import { MemberSearchEngine, splitMembers, type MemberEntry } from '../renderer/chat/sidebar/memberRows';
+import { MemberSearchEngine, splitMembers, type MemberEntry } from '../renderer/model/memberRows';
 import { bigGroupPerson, DEMO_BIG_GROUP_SIZE } from '../core/demo/sideBarGroups';
 import { verdict } from './goals';
 

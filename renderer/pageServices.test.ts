@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './core/snapshots';
-import { installFakeBridge } from './core/testing/fakeBridge';
+import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './shellClient/snapshots';
+import { installFakeBridge } from './shellClient/testing/fakeBridge';
 
 /** One load of the page: its own modules, with the store and the model installed into an app. */
 async function loadPage() {
@@ -9,7 +9,7 @@ async function loadPage() {
   const [{ installPageServices }, { createPageRouter }, { pageStoreNow }, { convCache }] = await Promise.all([
     import('./pageServices'),
     import('./router'),
-    import('./core/pageStore'),
+    import('./shellClient/pageStore'),
     import('./model/pageModel'),
   ]);
   const app = createApp({ render: () => null });

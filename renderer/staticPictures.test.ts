@@ -8,7 +8,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from './common/messageText/emotionTables';
 import { TAB_ROUTES, getSvgSrc } from './chat/frame/tabs';
-import { memberStatusPicture } from './chat/sidebar/memberRows';
+import { memberStatusPicture } from './model/memberRows';
 import { getFileTypeImgSrcByFileExt } from './common/files/fileKinds';
 import { DOCUMENT_KINDS, getDocumentIcon } from './common/messageText/documents';
 

@@ -21,20 +21,49 @@ function resolve(fromFile, source) {
   return null;
 }
 
+// Every import a module names, with what kind of edge it is.
+const ANY_IMPORT = /^\s*(?:import|export)\s+(type\s)?(?:[^'";]*?\sfrom\s*)?['"]([^'"]+)['"]/gm;
+const LAZY_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function scriptOf(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  if (!file.endsWith('.vue')) return text;
+  const script = text.match(/<script[^>]*>([\s\S]*?)<\/script>/g);
+  return script ? script.join('\n') : '';
+}
+
+const relTo = (root, file) => path.relative(root, file).split(path.sep).join('/');
+
 /** The files (relative to `root`, the repository by default) a module imports statically. */
 export function importsOf(relFile, root = repoRoot) {
   const file = path.join(root, relFile);
-  let text = fs.readFileSync(file, 'utf8');
-  if (file.endsWith('.vue')) {
-    const script = text.match(/<script[^>]*>([\s\S]*?)<\/script>/g);
-    text = script ? script.join('\n') : '';
-  }
+  const text = scriptOf(file);
   const out = new Set();
   for (const match of text.matchAll(STATIC_IMPORT)) {
     const target = resolve(file, match[1]);
-    if (target) out.add(path.relative(root, target).split(path.sep).join('/'));
+    if (target) out.add(relTo(root, target));
   }
   return [...out];
+}
+
+/**
+ * Every file a module names, each once with its strongest kind: 'value' (a static import that runs),
+ * 'type' (erased by the compiler) or 'lazy' (an `import('…')`, loaded on demand).
+ */
+export function importEdgesOf(relFile, root = repoRoot) {
+  const file = path.join(root, relFile);
+  const text = scriptOf(file);
+  const kinds = new Map();
+  const add = (source, kind) => {
+    const target = resolve(file, source);
+    if (!target) return;
+    const rel = relTo(root, target);
+    const was = kinds.get(rel);
+    if (!was || (was !== 'value' && kind === 'value')) kinds.set(rel, kind);
+  };
+  for (const match of text.matchAll(ANY_IMPORT)) add(match[2], match[1] ? 'type' : 'value');
+  for (const match of text.matchAll(LAZY_IMPORT)) add(match[1], 'lazy');
+  return [...kinds].map(([target, kind]) => ({ target, kind }));
 }
 
 /** A shortest static import path from `start` back to itself, or null when there is none. */
@@ -60,11 +89,16 @@ export function cycleThrough(start, root = repoRoot) {
 
 /** Every set of modules that import one another in a ring (strongly connected, two or more). */
 export function importRings(files, root = repoRoot) {
+  return rings(files, (file) => importsOf(file, root));
+}
+
+/** The strongly connected sets (two or more) of a graph given by its nodes and a function of a node's next ones. */
+export function rings(nodes, nextOf) {
   const index = new Map();
   const low = new Map();
   const stack = [];
   const onStack = new Set();
-  const rings = [];
+  const found = [];
   let counter = 0;
   const visit = (file) => {
     index.set(file, counter);
@@ -72,7 +106,7 @@ export function importRings(files, root = repoRoot) {
     counter += 1;
     stack.push(file);
     onStack.add(file);
-    for (const next of importsOf(file, root)) {
+    for (const next of nextOf(file)) {
       if (!index.has(next)) {
         visit(next);
         low.set(file, Math.min(low.get(file), low.get(next)));
@@ -88,9 +122,9 @@ export function importRings(files, root = repoRoot) {
         onStack.delete(member);
         ring.push(member);
       } while (member !== file);
-      if (ring.length > 1) rings.push(ring.sort());
+      if (ring.length > 1) found.push(ring.sort());
     }
   };
-  for (const file of files) if (!index.has(file)) visit(file);
-  return rings;
+  for (const file of nodes) if (!index.has(file)) visit(file);
+  return found;
 }

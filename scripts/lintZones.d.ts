@@ -1,6 +1,10 @@
 export declare const ZONES: Record<string, string[]>;
 export declare const FEATURES: string[];
 export declare const SECOND_DOORS: Set<string>;
-export declare function checkImport(fromFile: string, source: string, lazy?: boolean): string | null;
+export declare const STACK: { layer: string; paths: RegExp[] }[];
+export declare function layerOf(rel: string): string | null;
+export declare function unitOf(rel: string): string | null;
+export declare function upwardPair(from: string, target: string): string | null;
+export declare function checkImport(fromFile: string, source: string, lazy?: boolean, debts?: Readonly<Record<string, number>>): string | null;
 declare const plugin: { rules: Record<string, unknown> };
 export default plugin;

@@ -1,6 +1,8 @@
 // ESLint rule that keeps each top folder inside its layer: a wrong arrow
 // between layers fails the lint step of `make test`.
+import fs from 'node:fs';
 import path from 'node:path';
+import { LAYER_DEBTS } from './layerDebts.js';
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 
@@ -20,13 +22,18 @@ const CORE_HOSTS = new Set(['shell/main.ts']);
 const PLATFORM_PICKERS = new Set(['shell/platform/index.ts']);
 const CONCRETE_PLATFORM = /^shell\/platform\/(chromium|memory)(\/|$)/;
 
+/** The file an import names, as the bundler finds it; the bare path when none exists (a fixture). */
+function resolveTarget(abs) {
+  for (const ext of ['', '.ts', '.vue', '.js', '/index.ts']) {
+    const file = abs + ext;
+    if (fs.existsSync(file) && fs.statSync(file).isFile()) return file;
+  }
+  return abs;
+}
+
 function relFromRoot(file) {
   return path.relative(repoRoot, file).split(path.sep).join('/');
 }
-
-/** Inside renderer/: the layers below the screens import none of the screens, their frame or the store. */
-const RENDERER_LOWER = /^renderer\/(common|model)\//;
-const RENDERER_UPPER = /^renderer\/(chat|components|store)(\/|$)/;
 
 /**
  * The feature folders of renderer/: each is reached from outside only through its index
@@ -54,6 +61,54 @@ export const SECOND_DOORS = new Set([
 const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
 
 /**
+ * renderer/ as a stack, bottom first. A module imports only from its own layer and the layers below it:
+ * the page's client of the shell knows nothing of the page; the shared utilities and the kit's controls
+ * know no record, store or screen; the model (records, caches, rules) knows no Vue store; the store knows
+ * no screen; shared widgets (avatars and names, message views and rows, the history list) know no feature;
+ * the features know no composition root; the app (entry, router, root component) wires them all.
+ * Each entry names the paths under renderer/ that form the layer; the first that matches wins.
+ */
+export const STACK = [
+  { layer: 'shellClient', paths: [/^shellClient\//] },
+  { layer: 'common', paths: [/^common\//] },
+  { layer: 'model', paths: [/^model\//] },
+  { layer: 'store', paths: [/^store\//] },
+  { layer: 'widgets', paths: [/^widgets\//, /^components\//] },
+  { layer: 'features', paths: [new RegExp(`^(${FEATURES.join('|')}|calendar)(/|$)`)] },
+  { layer: 'app', paths: [/^[^/]+\.(ts|vue)$/, /^router\//, /^types\//] },
+];
+
+/** The layer of a file of the repository (`renderer/…`), or null outside renderer/'s stack. */
+export function layerOf(rel) {
+  if (rel.startsWith('mixins/')) return 'widgets';
+  if (!rel.startsWith('renderer/')) return null;
+  const inner = rel.slice('renderer/'.length);
+  const entry = STACK.find(({ paths }) => paths.some((re) => re.test(inner)));
+  return entry ? entry.layer : null;
+}
+
+const RANK = new Map(STACK.map(({ layer }, i) => [layer, i]));
+
+/**
+ * The unit a file belongs to for the stack's bookkeeping: its layer, or for a feature the feature itself
+ * (features sit side by side in one layer and reach one another only through their indexes).
+ */
+export function unitOf(rel) {
+  if (rel.startsWith('mixins/')) return 'mixins';
+  const layer = layerOf(rel);
+  if (layer !== 'features') return layer;
+  return rel.split('/')[1];
+}
+
+/** An import that runs up the stack, as `unit -> unit` (see LAYER_DEBTS), or null. */
+export function upwardPair(from, target) {
+  const a = layerOf(from);
+  const b = layerOf(target);
+  if (a === null || b === null || RANK.get(b) <= RANK.get(a)) return null;
+  return `${unitOf(from)} -> ${unitOf(target)}`;
+}
+
+/**
  * The page's composition roots: the entry (whose first import runs the login page's early reads
  * before anything else is evaluated), the store's and model's installer and the routes. What they import is
  * the page's load plan, chunk by chunk, so they name the modules they wire.
@@ -72,23 +127,25 @@ function deepFeatureImport(from, target, lazy) {
   return `renderer/${feature}/ is imported through its index, not ${target}`;
 }
 
-/** `lazy`: the import is an `import('…')` expression. */
-export function checkImport(fromFile, source, lazy = false) {
+/** `lazy`: the import is an `import('…')` expression; `debts`: the upward pairs still let through. */
+export function checkImport(fromFile, source, lazy = false, debts = LAYER_DEBTS) {
   if (!source.startsWith('.') && !source.startsWith('/')) return null;
   const from = relFromRoot(fromFile);
   const zone = from.split('/')[0];
   const allowed = ZONES[zone];
   if (!allowed) return null;
-  const target = relFromRoot(path.resolve(path.dirname(fromFile), source));
+  const target = relFromRoot(resolveTarget(path.resolve(path.dirname(fromFile), source)));
   const targetZone = target.split('/')[0];
   const isTest = /\.test\.tsx?$/.test(from);
   if (!allowed.includes(targetZone)) {
     if (targetZone === 'core' && CORE_HOSTS.has(from)) return null;
     return `${zone}/ must not import ${targetZone}/ (${source})`;
   }
-  // A test of the model may build the store around it; the model itself may not reach up.
-  if (RENDERER_LOWER.test(from) && RENDERER_UPPER.test(target) && !isTest) {
-    return `${from.split('/').slice(0, 2).join('/')}/ must not import ${target.split('/').slice(0, 2).join('/')}/ (${source})`;
+  // A test may build the layers above the one it checks around it; the module itself may not reach up.
+  const upward = isTest ? null : upwardPair(from, target);
+  if (upward && !Object.hasOwn(debts, upward)) {
+    const folder = from.split('/').slice(0, from.startsWith('renderer/') ? 2 : 1).join('/');
+    return `${layerOf(from)} (${folder}/) must not import ${layerOf(target)} above it (${source})`;
   }
   if (
     CONCRETE_PLATFORM.test(target) &&

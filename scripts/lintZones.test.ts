@@ -2,30 +2,33 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport, FEATURES, SECOND_DOORS } from './lintZones.js';
+import { checkImport, FEATURES, layerOf, SECOND_DOORS, STACK } from './lintZones.js';
+import { LAYER_DEBTS } from './layerDebts.js';
 
 const root = path.resolve(import.meta.dirname, '..');
 const at = (rel: string) => path.join(root, rel);
 
 describe('lint zones', () => {
   it.each([
-    ['renderer/core/ipc.ts', '../../shell/main', 'renderer/ must not import shell/'],
+    ['renderer/shellClient/ipc.ts', '../../shell/main', 'renderer/ must not import shell/'],
     ['renderer/chat/x.ts', '../../core/server', 'renderer/ must not import core/'],
     ['mixins/conv.ts', '../shell/platform/types', 'mixins/ must not import shell/'],
     ['core/services/profile.ts', '../../shell/main', 'core/ must not import shell/'],
-    ['core/server.ts', '../renderer/core/ipc', 'core/ must not import renderer/'],
+    ['core/server.ts', '../renderer/shellClient/ipc', 'core/ must not import renderer/'],
     ['contract/channels.ts', '../core/server', 'contract/ must not import core/'],
     ['shell/windows/manager.ts', '../../core/server', 'shell/ must not import core/'],
     ['shell/windows/manager.ts', '../platform/chromium/index', 'only shell/platform/index.ts picks'],
-    ['renderer/common/messageText/links.ts', '../../chat/input/emotionTables', 'renderer/common/ must not import renderer/chat/'],
-    ['renderer/model/permission/env.ts', '../../store/modules/Setting', 'renderer/model/ must not import renderer/store/'],
-    ['renderer/model/permission/plugin.ts', '../../components/permission/mountApart', 'renderer/model/ must not import renderer/components/'],
+    ['renderer/common/messageText/links.ts', '../../chat/input/emotionTables', 'common (renderer/common/) must not import features above it'],
+    ['renderer/model/permission/env.ts', '../../store/modules/Setting', 'model (renderer/model/) must not import store above it'],
+    ['renderer/model/permission/plugin.ts', '../../components/permission/mountApart', 'model (renderer/model/) must not import widgets above it'],
+    ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', 'widgets (renderer/components/) must not import features above it'],
+    ['mixins/conv.ts', '../renderer/docs/documentMessages', 'widgets (mixins/) must not import features above it'],
   ])('%s importing %s is refused', (from, source, message) => {
     expect(checkImport(at(from), source)).toContain(message);
   });
 
   it.each([
-    ['renderer/chat/x.ts', '../core/ipc'], // the renderer's own core folder
+    ['renderer/chat/x.ts', '../shellClient/ipc'],
     ['renderer/chat/x.ts', '../../contract/index'],
     ['mixins/conv.ts', '../renderer/model/ids'],
     ['core/server.ts', '../contract/index'],
@@ -39,16 +42,67 @@ describe('lint zones', () => {
     expect(checkImport(at(from), source)).toBeNull();
   });
 
+  describe('renderer/ is a stack', () => {
+    // One module of each layer, bottom first: every arrow of the stack is checked both ways.
+    const probes: [string, string][] = [
+      ['shellClient', 'renderer/shellClient/zoneProbe.ts'],
+      ['common', 'renderer/common/zoneProbe.ts'],
+      ['model', 'renderer/model/zoneProbe.ts'],
+      ['store', 'renderer/store/modules/zoneProbe.ts'],
+      ['widgets', 'renderer/widgets/zoneProbe.ts'],
+      ['features', 'renderer/chat/index.ts'],
+      ['app', 'renderer/router/zoneProbe.ts'],
+    ];
+    const source = (from: string, to: string) => path.relative(path.dirname(at(from)), at(to)).split(path.sep).join('/');
+    const arrows = probes.flatMap(([lower, low], i) => probes.slice(i + 1).map(([upper, up]) => [lower, upper, low, up]));
+
+    it('names its layers bottom first, and each probe is of its layer', () => {
+      expect(STACK.map(({ layer }) => layer)).toEqual(probes.map(([layer]) => layer));
+      for (const [layer, file] of probes) expect(layerOf(file), file).toBe(layer);
+      expect(layerOf('renderer/main.ts')).toBe('app');
+      expect(layerOf('renderer/App.vue')).toBe('app');
+      expect(layerOf('renderer/calendar/CalendarPage.vue')).toBe('features');
+      expect(layerOf('mixins/conv.ts')).toBe('widgets');
+      expect(layerOf('shell/main.ts')).toBeNull();
+    });
+
+    it.each(arrows)('%s may not import %s', (lower, upper, low, up) => {
+      expect(checkImport(at(low), source(low, up), false, {})).toContain(`${lower} (`);
+      expect(checkImport(at(low), source(low, up), true, {})).toContain(`must not import ${upper} above it`);
+    });
+
+    it.each(arrows)('%s may be imported by %s', (_lower, _upper, low, up) => {
+      expect(checkImport(at(up), source(up, low), false, {})).toBeNull();
+    });
+
+    it('lets through only the upward pairs still listed as debts, and lets a test build what it checks', () => {
+      expect(LAYER_DEBTS['common -> model']).toBeGreaterThan(0);
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids')).toBeNull();
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids', false, {})).toContain('must not import model');
+      expect(checkImport(at('renderer/model/zoneProbe.test.ts'), '../store/index', false, {})).toBeNull();
+    });
+
+    it('fails the lint run on an upward arrow', async () => {
+      const eslint = new ESLint({ cwd: root });
+      const [result] = await eslint.lintText("import { x } from '../chat/index';\nexport const y = x;\n", {
+        filePath: at('renderer/model/zoneProbe.ts'),
+      });
+      expect(result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => m.message)).toEqual([
+        'model (renderer/model/) must not import features above it (../chat/index)',
+      ]);
+    });
+  });
+
   describe('a feature folder is reached through its index', () => {
     it.each([
       // [importer, source, lazy]
       ['renderer/chat/frame/frameServices.ts', '../../calls/callStarter', false],
       ['renderer/chat/messages/views/cards/MessageLink.vue', '../../../../meeting/meetingLinks', false],
       ['renderer/contacts/memberPicker/MemberPicker.vue', '../../customer/tags/TagGroupPicker.vue', false],
-      ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', false],
-      ['renderer/contacts/page/GroupDetail.vue', '../../chat/list/avatar/ConversationAvatar.vue', false],
+      ['renderer/webapps/webappsPage.ts', '../docs/stowlyIpc', false],
+      ['renderer/contacts/page/GroupDetail.vue', '../../chat/messages/views/MessageDisplayView.vue', false],
       ['renderer/history/pageHistoryItemDeps.ts', '../chat/messages/live/pageRowDeps', false],
-      ['mixins/conv.ts', '../renderer/docs/documentMessages', false],
+      ['renderer/settings/x.ts', '../docs/documentMessages', false],
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
       ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
       // Beside a second door, the rest of its folder stays closed.
@@ -76,12 +130,12 @@ describe('lint zones', () => {
       ['renderer/main.ts', './login/startAsks', false],
       ['renderer/pageServices.ts', './contacts/contactPathTool', false],
       ['renderer/router/index.ts', '../chat/frame/tabs', false],
-      ['renderer/components/PooledWindowHost.vue', '../chat/messages/views/cards/mapLoader', false],
+      ['renderer/PooledWindowHost.vue', './chat/messages/views/cards/mapLoader', false],
       ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
       // Folders that are not features are not sealed by this rule.
-      ['renderer/docs/pageStowly.ts', '../core/windowManager', false],
+      ['renderer/docs/pageStowly.ts', '../shellClient/windowManager', false],
       ['renderer/customer/tags/tagModel.ts', '../../common/i18n', false],
     ])('%s importing %s (lazy: %s) is allowed', (from, source, lazy) => {
       expect(checkImport(at(from), source, lazy)).toBeNull();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { routePushes, type PushRouter } from '../core/coreClient';
+import { routePushes, type PushRouter } from '../shellClient/coreClient';
 import type { PushName } from '../../contract';
 import { calendarPushTable, contextMenuPlacement, dragSidebarWidth, insideKitPopup, renameChange } from './calendarHomeRules';
 

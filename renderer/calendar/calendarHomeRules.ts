@@ -3,7 +3,7 @@
  * it is dragged, where a calendar's context menu opens, which clicks leave
  * the details panel open, and what the calendar pushes do.
  */
-import type { PushTable } from '../core/coreClient';
+import type { PushTable } from '../shellClient/coreClient';
 
 export const SIDEBAR_MIN_WIDTH = 240;
 export const SIDEBAR_MAX_WIDTH = 320;

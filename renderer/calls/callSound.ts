@@ -3,7 +3,7 @@
  * always replaces the one that plays, so a hang-up tone cuts the ring at once.
  * Also the display name of a call member.
  */
-import { pageStoreNow } from '../core/pageStore';
+import { pageStoreNow } from '../shellClient/pageStore';
 import type { CallMember } from './callTypes';
 
 export interface SoundFile {

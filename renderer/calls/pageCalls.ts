@@ -3,11 +3,11 @@
  * permission checker, the dialogs and the window manager. Every window page
  * shares the one instance.
  */
-import { ipc } from '../core/coreClient';
-import { appHelper } from '../core/appHelper';
-import { pageStore, pageStoreNow } from '../core/pageStore';
-import { shellRequests } from '../core/shellRequests';
-import { windowManager } from '../core/windowManager';
+import { ipc } from '../shellClient/coreClient';
+import { appHelper } from '../shellClient/appHelper';
+import { pageStore, pageStoreNow } from '../shellClient/pageStore';
+import { shellRequests } from '../shellClient/shellRequests';
+import { windowManager } from '../shellClient/windowManager';
 import { $dialog } from '../common/dialog/dialog';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';

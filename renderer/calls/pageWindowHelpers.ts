@@ -1,7 +1,7 @@
 /** `VoipWindowHelpers` on this window's shell services. */
-import { shellRequests } from '../core/shellRequests';
-import { topBarState } from '../core/topBarState';
-import { windowManager } from '../core/windowManager';
+import { shellRequests } from '../shellClient/shellRequests';
+import { topBarState } from '../shellClient/topBarState';
+import { windowManager } from '../shellClient/windowManager';
 import { logger } from '../common/log';
 import { platform } from '../common/platform';
 import { createVoipWindowHelpers, type Rect } from './voipWindowHelpers';

@@ -1,14 +1,9 @@
 /**
- * What the chat offers the other features' screens: the avatars and badge,
- * a message drawn as the chat draws it, a message row's actions, menus and
- * saving, the history panel, the file and picture helpers the history and
- * favourites lists share, the page's columns, sharing and actions, and the
- * rules of members, peers and group names.
+ * What the chat offers the other features' screens: a message drawn as the
+ * chat draws it, a message row's actions, menus and saving, the history
+ * panel, the file and picture helpers the history and favourites lists
+ * share, and the page's sharing and actions.
  */
-export { default as ConversationAvatar } from './list/avatar/ConversationAvatar.vue';
-export { default as CachedAvatarImage, avatarUrlOf } from './list/avatar/CachedAvatarImage.vue';
-export { default as UnreadCountView } from './list/UnreadCountView.vue';
-
 export { default as MessageDisplayView } from './messages/views/MessageDisplayView.vue';
 export { UNSUPPORTED_TEXT } from './messages/views/dispatch';
 export { default as MessageLimited } from './messages/views/media/MessageLimited.vue';
@@ -26,13 +21,7 @@ export type { HistoryForwardRequest } from './messages/history/historyRules';
 export { onDragStart, registerForWindow } from './input/dragDrop';
 export { shownTaskIn, type TransferTask } from './input/transfer';
 
-export { editorDragHeight, listDragWidth } from './page/chatColumns';
 export { ACTION_TEXTS, isCurrUserForbiddenTalk } from './page/chatPageActions';
 export type { ChatPageSharing } from './page/chatPageSharing';
 export { createPageSharing } from './page/pageSharing';
 
-export { memberStatusPicture, type MemberEntry } from './sidebar/memberRows';
-export { departmentEntries, mainDepartment, unitPath } from './topbar/peerDetails';
-export { GROUP_NAME_MAX, RENAME_TEXTS } from './topbar/renameRules';
-export { DEFAULT_HOT_KEYS, HOT_KEY_ACTIONS, fillDefaultHotKeys, type HotKeyAction, type HotKeyRecord } from './frame/hotKeys';
-export { toParams } from './frame/launchLinks';

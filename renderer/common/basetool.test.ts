@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appHelper } from '../core/appHelper';
+import { appHelper } from '../shellClient/appHelper';
 import basetool from './basetool';
 import { corpConfig } from './corpConfig';
 

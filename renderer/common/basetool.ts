@@ -4,8 +4,8 @@
  * error texts, retry and the page-wide debounce. Switches and configuration
  * are never held here; every read goes to `corpConfig`.
  */
-import { ipc } from '../core';
-import { appHelper } from '../core/appHelper';
+import { ipc } from '../shellClient';
+import { appHelper } from '../shellClient/appHelper';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE, readablizeBytes, readablizeSimpleBytes } from './bytes';
 import { organisationWord, RVK_CONFIG_KEY, SwitchKey } from './configKeys';
 import { corpConfig, type RvkConfig } from './corpConfig';

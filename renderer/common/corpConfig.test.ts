@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge, ResponseEnvelope } from '../../contract';
-import { CoreClient, IpcRenderer } from '../core';
+import { CoreClient, IpcRenderer } from '../shellClient';
 import { CorpInfoKey, RVK_CONFIG_KEY, SwitchKey, WatermarkScene } from './configKeys';
 import { CorpConfig, corpConfigLink, OWNER_ASK_TIMEOUT_MS } from './corpConfig';
 

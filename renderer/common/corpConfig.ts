@@ -6,7 +6,7 @@
  * windows see the same answer.
  */
 import type { PushData, ResponseEnvelope } from '../../contract';
-import { CoreClient, type IpcRenderer } from '../core';
+import { CoreClient, type IpcRenderer } from '../shellClient';
 import { DEFAULT_MAX_TRANSFER_FILE_SIZE } from './bytes';
 import {
   configKeyKind,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../core/testing/fakeBridge';
+import { installFakeBridge } from '../shellClient/testing/fakeBridge';
 import { afterFirstScreen, FIRST_SCREEN_USABLE, isFirstScreenUsable, markFirstScreenUsable, resetFirstScreenForTests } from './firstScreen';
 
 afterEach(() => {

@@ -4,7 +4,7 @@
  * need (the code of screens not shown yet, among others) waits for it, then
  * runs in the page's idle time, so it never competes with the first paint.
  */
-import { ipcRenderer } from '../core/ipc';
+import { ipcRenderer } from '../shellClient/ipc';
 import { logger } from './log';
 
 /** The performance mark set when the first screen is usable; its `detail` names the screen. */

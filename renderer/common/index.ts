@@ -1,7 +1,7 @@
 /**
  * Shared utilities of every page: the base tool, the corp configuration
  * cache, translations, toast and dialog, ids and file URLs, lifecycle phases
- * and the batched conversation updates. Sub-folders (time/, storage/, files/,
+ * and the batching queue. Sub-folders (time/, storage/, files/,
  * shellOps/ …) are surfaces of their own.
  */
 export { default as basetool, fileTransferErrorCodes, type Basetool } from './basetool';
@@ -14,14 +14,6 @@ export {
   type ConversationLike,
   type ConversationUpdateDeps,
 } from './batchDataProcessor';
-export {
-  ConversationUpdateLists,
-  ConversationUpdatePush,
-  conversationUpdateLists,
-  memberReloadTarget,
-  type ChatMemberInfo,
-  type ConversationUpdateHost,
-} from './conversationUpdates';
 export {
   CorpInfoKey,
   DOC_CHANGE_NAME_SWITCH,

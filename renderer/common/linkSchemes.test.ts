@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../contract';
-import type { PushRouter } from '../core/coreClient';
-import { scanOwnMarkup } from '../core/markupScan';
-import { filterByType, setAllowedLinkSchemes, xssFilterClass } from '../core/safeHtml';
+import type { PushRouter } from '../shellClient/coreClient';
+import { scanOwnMarkup } from '../shellClient/markupScan';
+import { filterByType, setAllowedLinkSchemes, xssFilterClass } from '../shellClient/safeHtml';
 import { feedAllowedLinkSchemes, schemesOf } from './linkSchemes';
 
 // Every body the filter works on (one it has not kept) is scanned first.
-vi.mock('../core/markupScan', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../core/markupScan')>();
+vi.mock('../shellClient/markupScan', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../shellClient/markupScan')>();
   return { ...real, scanOwnMarkup: vi.fn(real.scanOwnMarkup) };
 });
 

@@ -4,8 +4,8 @@
  * the corp allows survives the filter and every other scheme is dropped. The
  * list is read at start and again whenever the corp configuration changes.
  */
-import { setAllowedLinkSchemes } from '../core/safeHtml';
-import type { PushRouter } from '../core/coreClient';
+import { setAllowedLinkSchemes } from '../shellClient/safeHtml';
+import type { PushRouter } from '../shellClient/coreClient';
 import { CorpInfoKey } from './configKeys';
 
 export interface LinkSchemeFeedDeps {

@@ -3,7 +3,7 @@
  * writer (which redacts secrets before anything reaches the disk) and to the
  * console; logging never fails its caller.
  */
-import { ipc as defaultIpc, type CoreClient } from '../core';
+import { ipc as defaultIpc, type CoreClient } from '../shellClient';
 
 export const PageLogLevel = { info: 0, warn: 1, error: 2 } as const;
 

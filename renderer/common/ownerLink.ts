@@ -8,8 +8,8 @@
  */
 import { isCallbackChannel, type CallbackChannel } from '../../contract/callbackChannel';
 import { CALLBACK_NAME_RE } from '../../contract/callbackChannel';
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core';
-import { ipcFunctionWarp, releaseCallbackChannel } from '../core/callbackChannel';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../shellClient';
+import { ipcFunctionWarp, releaseCallbackChannel } from '../shellClient/callbackChannel';
 
 export interface PendingAsk {
   /** Settles with the owner's answer; may never settle when nobody answers. */

@@ -6,7 +6,7 @@
  * up, and its failure is never the user's business: it is only logged and
  * nothing here rejects.
  */
-import { ipc } from '../core/coreClient';
+import { ipc } from '../shellClient/coreClient';
 import { logger } from './log';
 
 /** The report id of the client's basic usage counts. */

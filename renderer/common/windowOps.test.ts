@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../contract';
-import { IpcRenderer } from '../core';
+import { IpcRenderer } from '../shellClient';
 import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
 
 function shell(answers: Record<string, unknown>) {

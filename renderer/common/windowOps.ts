@@ -1,5 +1,5 @@
 /** What the pages ask the shell about their own window and the screens. */
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../shellClient';
 
 /** Brings the calling window to the front, so a dialog raised in a background window is seen. */
 export async function focusCurrWindows(ipc: IpcRenderer = defaultIpc): Promise<void> {

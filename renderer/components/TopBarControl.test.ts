@@ -1,8 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { i18n } from '../common/i18n';
-import { installFakeBridge } from '../core/testing/fakeBridge';
-import { pageEventBus } from '../core/services/pageEventBus';
+import { installFakeBridge } from '../shellClient/testing/fakeBridge';
+import { pageEventBus } from '../shellClient/services/pageEventBus';
 import TopBarControl from './TopBarControl.vue';
 
 /** A window as the shell's window-control request sees it, and the operations asked of it. */

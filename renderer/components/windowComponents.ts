@@ -52,5 +52,5 @@ export const KIT_GALLERY = 'kitGallery';
  */
 export function registerKitGallery(): void {
   if (!import.meta.env.DEV && import.meta.env.VITE_KIT_GALLERY !== '1') return;
-  registerLazyWindowComponent(KIT_GALLERY, () => import('../common/kit/gallery/KitGallery.vue'));
+  registerLazyWindowComponent(KIT_GALLERY, () => import('../widgets/kitGallery/KitGallery.vue'));
 }

@@ -5,7 +5,7 @@ import { conversationHelper, userPool, type ConversationRecord, type UserRecord 
 import TargetPicker from './TargetPicker.vue';
 import { conversationTarget, offersConversation, toggleTarget, userTarget, type PickedTarget } from './targetPicker';
 
-vi.mock('../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 
 const ME = '1001';
 const single = (peer: string, extra: Partial<ConversationRecord> = {}): ConversationRecord => ({

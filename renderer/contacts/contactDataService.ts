@@ -8,7 +8,7 @@
 import { CoreCode, DirectoryPush, UserType, type ResponseEnvelope } from '../../contract';
 import basetool from '../common/basetool';
 import { logger } from '../common/log';
-import { ipc, type PushRouter } from '../core/coreClient';
+import { ipc, type PushRouter } from '../shellClient/coreClient';
 import { getContext, type StoreLike } from '../model/env';
 import { isDismissGroupConversation, isExitConversation, isExternalConv, isGroupConversation, isVZHelperConversation } from '../model/conversationType';
 import type { ConversationRecord, UserRecord } from '../model/records';

@@ -3,7 +3,7 @@
  * needs it; the card's screen comes with the contacts subsystem and opens in
  * its window kind.
  */
-import { windowManager } from '../core/windowManager';
+import { windowManager } from '../shellClient/windowManager';
 import type { UserRecord } from '../model/records';
 
 export interface ProfileEventOptions {

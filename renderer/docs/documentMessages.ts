@@ -8,7 +8,7 @@ import basetool from '../common/basetool';
 import { logger } from '../common/log';
 import { getDocTypeByUrl, getDocumentIcon, type DocumentKind } from '../common/messageText/documents';
 import { getUrlSchema } from '../common/openers/urls';
-import { windowManager } from '../core/windowManager';
+import { windowManager } from '../shellClient/windowManager';
 import type { MessageRecord } from '../model/records';
 
 export const DOC_SERVICE_DEFAULT_NAME = '文档';

@@ -5,7 +5,7 @@
  * as the document's card.
  */
 import { DOC_DELETED_CODE, DOC_SHARE_CODE_PATH, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
-import { ipc } from '../core/coreClient';
+import { ipc } from '../shellClient/coreClient';
 
 /** The title a deleted document is shown with. */
 export const DELETED_DOC_TITLE = 'Pellora文档';

@@ -1,6 +1,6 @@
 /** The page's drive mix-in over its dialogs, toasts and windows. */
-import { shellRequests } from '../core/shellRequests';
-import { windowManager } from '../core/windowManager';
+import { shellRequests } from '../shellClient/shellRequests';
+import { windowManager } from '../shellClient/windowManager';
 import { $dialog } from '../common/dialog/dialog';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';

@@ -5,7 +5,7 @@
  * the record window use so far are here.
  */
 import type { ResponseEnvelope } from '../../contract';
-import { ipc as defaultClient, type CoreClient } from '../core';
+import { ipc as defaultClient, type CoreClient } from '../shellClient';
 
 type Requester = Pick<CoreClient, 'request'>;
 

@@ -11,7 +11,7 @@ import { Action, Scene, type ActionValue } from '../model/messageMenu';
 import { MessageSource, type MessageRecord } from '../model/records';
 import { FAVORITE_TEXTS, favoriteRequest } from '../settings';
 import type { ResponseEnvelope } from '../../contract';
-import { groupImages as groupDates } from '../common/historyFiles/historyFileRules';
+import { groupImages as groupDates } from '../widgets/historyFiles/historyFileRules';
 
 /** A listed file or picture: the listing's record with its message's fields. */
 export interface HistoryItem extends MessageRecord {

@@ -6,15 +6,15 @@
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { openers } from '../common/openers/instance';
-import { ipc } from '../core';
-import { pageEventBus } from '../core/services/pageEventBus';
-import type { MessageKvsAnnouncement } from '../core/services/pageBusEvents';
+import { ipc } from '../shellClient';
+import { pageEventBus } from '../shellClient/services/pageEventBus';
+import type { MessageKvsAnnouncement } from '../shellClient/services/pageBusEvents';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../model/messageDataManager';
 import type { ConversationRecord, MessageRecord } from '../model/records';
 import type { HistoryItem } from './historyFileItem';
 import { pageHistoryItemDeps } from './pageHistoryItemDeps';
 import { askUntilRows } from './historyTabRules';
-import { newRequestKey, withKvs, withoutRevoked } from '../common/historyFiles/historyFileRules';
+import { newRequestKey, withKvs, withoutRevoked } from '../widgets/historyFiles/historyFileRules';
 
 export interface HistoryTabOptions {
   /** Which rows of an answer the tab shows. */

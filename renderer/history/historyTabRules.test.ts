@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../model/contentType';
 import type { HistoryItem } from './historyFileItem';
-import { newRequestKey as listingKey, noticeSingleItem, uniqueByMessageId as uniqueByMessage, withKvs, withoutRevoked } from '../common/historyFiles/historyFileRules';
+import { newRequestKey as listingKey, noticeSingleItem, uniqueByMessageId as uniqueByMessage, withKvs, withoutRevoked } from '../widgets/historyFiles/historyFileRules';
 import { askUntilRows, filesRequest, keptFiles, keptImages, SORT_ARROW, sortArrow, titleClick, type SortState } from './historyTabRules';
 
 const file = (id: string, over: Partial<HistoryItem> = {}) => ({ messageId: id, conversationId: 'R:1', messageType: 0, ...over }) as HistoryItem;

@@ -11,7 +11,7 @@ const logs = vi.hoisted(() => [] as string[]);
 const toasts = vi.hoisted(() => [] as unknown[]);
 
 vi.mock('../common/platform', () => ({ platform: 'win' }));
-vi.mock('../core/coreClient', async (importOriginal) => ({
+vi.mock('../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipc: {
     request: async (path: string, args: unknown) => {
@@ -20,7 +20,7 @@ vi.mock('../core/coreClient', async (importOriginal) => ({
     },
   },
 }));
-vi.mock('../core/shellRequests', async (importOriginal) => ({
+vi.mock('../shellClient/shellRequests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   shellRequests: {
     relayToMain: (...args: unknown[]) => void shell.relays.push(args),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBridge } from '../core/testing/fakeBridge';
-import { usePageStoreForTests } from '../core/testing/pageStore';
+import { installFakeBridge } from '../shellClient/testing/fakeBridge';
+import { usePageStoreForTests } from '../shellClient/testing/pageStore';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { backToLoginAfterMismatch, FRAME_PATH, loadUserAndEnterFrame, prefetchFrame } from './enterFrame';
 import type { PageStore } from './storeCalls';

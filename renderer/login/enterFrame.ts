@@ -10,12 +10,12 @@ import type { Router } from 'vue-router';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';
 import { toast } from '../common/toast/toast';
-import { ipcRenderer } from '../core/ipc';
-import { initialTopBarState, topBarState } from '../core/topBarState';
+import { ipcRenderer } from '../shellClient/ipc';
+import { initialTopBarState, topBarState } from '../shellClient/topBarState';
 import { UserQuerySource, type UserRecord } from '../model/records';
 import { lastLoginUser } from './lastLoginUser';
 import { isEmpty, isSameUserId } from './loginMethods';
-import { pageStore } from '../core/pageStore';
+import { pageStore } from '../shellClient/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
 export const FRAME_PATH = '/home/message';

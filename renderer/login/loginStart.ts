@@ -8,8 +8,8 @@
  * (after a logout) asks anew.
  */
 import type { ResponseEnvelope } from '../../contract';
-import { ipc } from '../core/coreClient';
-import { ipcRenderer } from '../core/ipc';
+import { ipc } from '../shellClient/coreClient';
+import { ipcRenderer } from '../shellClient/ipc';
 import type { AdminServerConfig } from './adminServerConfig';
 import { lastLoginUser } from './lastLoginUser';
 import { LOGIN_PAGE_SIZE } from './loginWindow';

@@ -3,8 +3,8 @@
  * form is taller than the login pages. A failed window request is ignored;
  * the page still shows.
  */
-import { ipcRenderer } from '../core/ipc';
-import { shellRequests } from '../core/shellRequests';
+import { ipcRenderer } from '../shellClient/ipc';
+import { shellRequests } from '../shellClient/shellRequests';
 
 export const REQUEST_FORM_SIZE = { width: 420, height: 536 } as const;
 export const LOGIN_PAGE_SIZE = { width: 320, height: 480 } as const;

@@ -4,7 +4,7 @@ import {
   resetPageStoreForTests,
   setPageStoreLoader,
   type PageStoreHandle,
-} from '../core/pageStore';
+} from '../shellClient/pageStore';
 import { commitStore, dispatchStore, dispatchWhenThere } from './storeCalls';
 
 function pageWith(known: string[]) {

@@ -4,7 +4,7 @@
  * is loaded; a call made then waits for it (a dispatch asks for it; a commit,
  * and a dispatch nothing waits for, are made once it is there).
  */
-import { pageStore, withPageStore, type PageStore } from '../core/pageStore';
+import { pageStore, withPageStore, type PageStore } from '../shellClient/pageStore';
 import {
   commitMutation,
   dispatchAction,

@@ -3,8 +3,8 @@
  * parameters into a meeting code, then the meetings window joins it. The
  * meetings screens come with their subsystem; the window opens as its kind.
  */
-import { ipc } from '../core/coreClient';
-import { windowManager } from '../core/windowManager';
+import { ipc } from '../shellClient/coreClient';
+import { windowManager } from '../shellClient/windowManager';
 
 export const GathroSaasIpc = {
   getMeetingCodeFromParam(params: string) {

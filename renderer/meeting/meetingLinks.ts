@@ -5,9 +5,9 @@
  * one another way. Both need the meeting service (meeting version 2): under
  * any other version the card opens the link itself.
  */
-import { appHelper } from '../core/appHelper';
-import { ipc } from '../core/coreClient';
-import { windowManager } from '../core/windowManager';
+import { appHelper } from '../shellClient/appHelper';
+import { ipc } from '../shellClient/coreClient';
+import { windowManager } from '../shellClient/windowManager';
 import { replaceUrlQueryString } from '../common/openers/urls';
 
 /** The meetings product's fixed web host, and the two domains whose every host is its own. */

@@ -3,7 +3,7 @@
  * main window with the message's text as its content, the conversation as
  * its source and, for a one-to-one chat, both users as attendees.
  */
-import { ipcRenderer } from '../core';
+import { ipcRenderer } from '../shellClient';
 import { t } from '../common/i18n';
 import { getRichMsgDesc } from '../common/messageText';
 import { currentUserIdOf, getContext, openRecord } from './env';

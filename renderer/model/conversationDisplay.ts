@@ -6,7 +6,7 @@
  */
 import { t as translate } from '../common/i18n';
 import { dateHelper } from '../common/time';
-import { xssFilterClass as pageFilterClass } from '../core/safeHtml';
+import { xssFilterClass as pageFilterClass } from '../shellClient/safeHtml';
 import type { ConvCache } from './convCache';
 import { ConvDecorator, convDecorator, userShowName } from './conversationName';
 import {

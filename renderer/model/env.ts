@@ -11,9 +11,9 @@ import { getDefaultAvatar } from '../common/files/fileKinds';
 import { localFiles } from '../common/files/localFiles';
 import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
 import { logger } from '../common/log';
-import { ipc, type PageBroadcast, type PushRouter } from '../core';
-import { appHelper } from '../core/appHelper';
-import { PageEventBus, pageEventBus } from '../core/services/pageEventBus';
+import { ipc, type PageBroadcast, type PushRouter } from '../shellClient';
+import { appHelper } from '../shellClient/appHelper';
+import { PageEventBus, pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageAbstract, MessageRecord, ConversationRecord, UserRecord } from './records';
 import type { StoreGetters, TypedCommit, TypedDispatch } from './storeCalls';
 

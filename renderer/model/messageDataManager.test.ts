@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../contract';
-import { CoreClient, IpcRenderer } from '../core';
+import { CoreClient, IpcRenderer } from '../shellClient';
 import type { MessageRecord } from './records';
 import { BroadcastBus, FakeCore, fakePage } from './testFakes';
 import { CONV_MESSAGES_UPDATED_EVENT, UPDATE_MESSAGE_KVS_EVENT } from './messageDataManager';

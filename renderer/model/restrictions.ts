@@ -6,7 +6,7 @@
  * message before it is shown and answers whether an action is blocked.
  */
 import { RESTRICT_MSGT_TYPE } from '../../contract';
-import { CoreClient, ipc } from '../core';
+import { CoreClient, ipc } from '../shellClient';
 import { getMsgUniqid, isFileMsg, isImageMsg, isVideoMsg, isVoiceMsg, kindOf } from './contentType';
 import { getContext, type CoreLike, type DialogLike, type StoreLike } from './env';
 import type { MessageRecord } from './records';

@@ -4,7 +4,7 @@
  * object gives the page root's through `getContext`.
  */
 import type { WindowManagerAnswer, WindowOperationArg, WindowOperationName } from '../../contract';
-import { ipcRenderer } from '../core';
+import { ipcRenderer } from '../shellClient';
 import { currentUserIdOf, getContext, openRecord, type DialogLike, type PageContext, type StoreLike } from './env';
 import { pageModel, type PageModel } from './pageModel';
 import type { ConversationRecord } from './records';

@@ -3,7 +3,7 @@
  * and a broadcast bus that stands for the shell between several windows.
  */
 import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
-import type { NamedPushHandler, PageBroadcast } from '../core';
+import type { NamedPushHandler, PageBroadcast } from '../shellClient';
 import { createPageModel, type PageModel } from './pageModel';
 import { MemoryImagePathCache, PageEventBus, pageFiles, type CoreLike, type ModelEnv, type PageContext } from './env';
 import type { StoreActionName } from './storeCalls';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../contract';
-import { IpcRenderer } from '../core/ipc';
+import { IpcRenderer } from '../shellClient/ipc';
 import { createAppStore, storeContext } from '../store';
 import { userModuleDeps } from '../store/modules/User';
 import type { UserRecord } from './records';

@@ -5,7 +5,7 @@
  */
 import type { CallbackChannel } from '../../contract/callbackChannel';
 import { RelayOwnerLink } from '../common/ownerLink';
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core/ipc';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../shellClient/ipc';
 import type { UserRecord } from './records';
 
 export const USER_POOL_REQUEST = 'userPool:request';

@@ -9,7 +9,7 @@
 import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw } from 'vue-router';
 import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
-import PooledWindowHost from '../components/PooledWindowHost.vue';
+import PooledWindowHost from '../PooledWindowHost.vue';
 import { loginPageRoutes } from '../login';
 import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps';
 

@@ -16,12 +16,12 @@ const core = vi.hoisted(() => {
     }),
   };
 });
-vi.mock('../core', async (importOriginal) => {
+vi.mock('../shellClient', async (importOriginal) => {
   const real = await importOriginal<{ ipc: object }>();
   // The page's own client, with the two clean-up paths answered here.
   return { ...real, ipc: new Proxy(real.ipc, { get: (target, key) => (key === 'request' ? core.request : Reflect.get(target, key)) }) };
 });
-vi.mock('../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 
 import { i18n } from '../common/i18n';
 import { userPool, type UserRecord } from '../model';

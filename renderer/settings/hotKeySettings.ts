@@ -4,7 +4,7 @@
  * and the steps from a key press to a bound global key. The page only draws
  * the rows this keeps.
  */
-import { DEFAULT_HOT_KEYS, HOT_KEY_ACTIONS, fillDefaultHotKeys, type HotKeyAction, type HotKeyRecord } from '../chat';
+import { DEFAULT_HOT_KEYS, HOT_KEY_ACTIONS, fillDefaultHotKeys, type HotKeyAction, type HotKeyRecord } from '../common/hotKeys';
 import type { PlatformName } from '../common/platform';
 
 export { HOT_KEY_ACTIONS, type HotKeyAction, type HotKeyRecord };

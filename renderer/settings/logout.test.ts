@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LoginRelay } from '../../contract';
-import { usePageStoreForTests } from '../core/testing/pageStore';
+import { usePageStoreForTests } from '../shellClient/testing/pageStore';
 import { logoutFromSettings, type SettingsLogoutDeps } from './logout';
 import type { StoreActionName } from '../store/storeCalls';
 

@@ -7,7 +7,7 @@
  */
 import { LoginRelay, type ResponseEnvelope } from '../../contract';
 import { logger } from '../common/log';
-import type { ShellRequests } from '../core/shellRequests';
+import type { ShellRequests } from '../shellClient/shellRequests';
 import { dispatchStore, type PageStore } from '../login';
 
 export interface SettingsLogoutDeps {

@@ -20,7 +20,7 @@ vi.mock('../common/storage', () => ({
     },
   },
 }));
-vi.mock('../core/shellRequests', () => ({ shellRequests: { ipcRenderer: { on: (_c: string, l: (on: boolean) => void) => fake.listeners.push(l) } } }));
+vi.mock('../shellClient/shellRequests', () => ({ shellRequests: { ipcRenderer: { on: (_c: string, l: (on: boolean) => void) => fake.listeners.push(l) } } }));
 
 import { bubbleLayout, followBubbleLayout } from './bubbleLayout';
 

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { userSettingStore } from '../common/storage';
-import { shellRequests } from '../core/shellRequests';
+import { shellRequests } from '../shellClient/shellRequests';
 import { KEPT_SETTING_KEY } from './generalSetting';
 
 export const bubbleLayout = reactive({ isLeft: false });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CoreClient } from '../core';
+import type { CoreClient } from '../shellClient';
 import type { UserSettingStore } from '../common/storage';
 import { GeneralSettingSync } from './generalSetting';
 

@@ -5,7 +5,7 @@
  * units are fixed: a value is never guessed to be MB from its size, since a
  * core value of 20 KB read as 20 MB would be written back as 20480 KB.
  */
-import { ipc as defaultIpc, type CoreClient } from '../core';
+import { ipc as defaultIpc, type CoreClient } from '../shellClient';
 import { userSettingStore as defaultSettings, type UserSettingStore } from '../common/storage';
 import { KB_PER_MB, RESET_AUTO_DOWNLOAD_MB, defaultSetttingGenery, type GeneralSettingRecord } from '../common/generalSettingDefaults';
 

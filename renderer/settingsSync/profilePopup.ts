@@ -5,7 +5,7 @@
  * `showProfile`, `profileUser` and `isMac()`; events go to the page bus.
  */
 import { logger } from '../common/log';
-import { pageEventBus, type PageEventBus } from '../core/services/pageEventBus';
+import { pageEventBus, type PageEventBus } from '../shellClient/services/pageEventBus';
 
 export interface ProfilePlacementHints {
   isolateChat?: boolean;

@@ -5,7 +5,7 @@
  * the message the core has just pushed.
  */
 import type { Store } from 'vuex';
-import type { CoreClient } from '../core/coreClient';
+import type { CoreClient } from '../shellClient/coreClient';
 
 export const RECORD_PUSHES = [
   'message/sending',

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
-import { installFakeBridge } from '../core/testing/fakeBridge';
+import { installFakeBridge } from '../shellClient/testing/fakeBridge';
 import { loadSharedState, serveSharedState } from './sharedState';
 
 const channel = { name: 'civaraCb_main_5_1700000000000_0', type: 'civaraCallbackChannel', autoTransform: true };

@@ -5,7 +5,7 @@
  */
 import type { Store } from 'vuex';
 import type { CallbackChannel } from '../../contract';
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../core/ipc';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../shellClient/ipc';
 import type { RootState } from './rootState';
 
 export async function loadSharedState(store: Store<RootState>, ipc: IpcRenderer = defaultIpc): Promise<boolean> {

@@ -1,5 +1,5 @@
 /** What store modules reach outside the store: the core client and the log. */
-import { ipc as defaultIpc, type CoreClient } from '../core/coreClient';
+import { ipc as defaultIpc, type CoreClient } from '../shellClient/coreClient';
 import { logger } from '../common/log';
 
 export const storeContext: { ipc: CoreClient; log: (...values: unknown[]) => void } = {

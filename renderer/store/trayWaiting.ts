@@ -6,8 +6,8 @@
  */
 import type { z } from 'zod';
 import type { trayEntrySchema } from '../../contract';
-import { ipc } from '../core/coreClient';
-import { ipcRenderer } from '../core/ipc';
+import { ipc } from '../shellClient/coreClient';
+import { ipcRenderer } from '../shellClient/ipc';
 import type { ConversationRecord } from '../model';
 import { currentUserIdOf } from '../model/env';
 import { userSettingStore } from '../common/storage';

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { topBarState } from '../core/topBarState';
+import { topBarState } from '../shellClient/topBarState';
 import MiniWebviewDialog from './MiniWebviewDialog.vue';
 
 let loads: unknown[][] = [];

@@ -8,10 +8,10 @@
  */
 import { BROWSER_WINDOW_REFUSED, type BrowserRegistryCall } from '../../contract';
 import type { WorkbenchWindowData } from './browserWindowData';
-import { appHelper } from '../core/appHelper';
-import { shellRequests, type ShellRequests } from '../core/shellRequests';
+import { appHelper } from '../shellClient/appHelper';
+import { shellRequests, type ShellRequests } from '../shellClient/shellRequests';
 import { storeTags } from './tagStore';
-import { windowManager as defaultWindowManager, type WindowManager } from '../core/windowManager';
+import { windowManager as defaultWindowManager, type WindowManager } from '../shellClient/windowManager';
 import type { WorkbenchKind, WorkbenchTag } from '../store/modules/Workbench';
 
 /** Where a browser window was opened from; the window's page reads it as `from`. */

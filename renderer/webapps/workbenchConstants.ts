@@ -4,11 +4,11 @@
  * tests that classify apps and tags, and the corp's web workbench and web-app
  * tab that the frame asks for.
  */
-import { ipc } from '../core/coreClient';
-import { ipcRenderer } from '../core/ipc';
+import { ipc } from '../shellClient/coreClient';
+import { ipcRenderer } from '../shellClient/ipc';
 import { reactive } from 'vue';
 import { platform } from '../common/platform';
-import { toParams } from '../chat';
+import { toParams } from '../common/launchLinks';
 import { browserManager } from './browserManager';
 import { checkMaxTags as storeCheckMaxTags, isConversationTag as storeIsConversationTag } from '../store/modules/Workbench';
 import type { AppRecord, WorkbenchKind, WorkbenchTag } from '../store/modules/Workbench';

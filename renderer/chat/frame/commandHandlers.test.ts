@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../../contract';
-import type { PushRouter } from '../../core/coreClient';
+import type { PushRouter } from '../../shellClient/coreClient';
 import { DRIVE_COMMANDS, MEETING_COMMANDS, MEETING_SERVICE_COMMANDS, startCommandHandlers, type CommandFrame } from './commandHandlers';
 
 function frameWith(picked: unknown = null, users: () => Promise<Array<Record<string, unknown>>> = async () => [], switchOn: unknown = false) {

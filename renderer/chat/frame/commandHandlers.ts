@@ -8,7 +8,7 @@
  * never an error.
  */
 import type { CorePushName, PushEvent } from '../../../contract';
-import type { PushRouter } from '../../core/coreClient';
+import type { PushRouter } from '../../shellClient/coreClient';
 
 export type CommandKind = 'meeting' | 'stowly';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LifecyclePhases, phases } from '../../common/lifecyclePhases';
 import { FrameStartup, STARTUP_DELAYS_MS } from './frameStartup';
 import { buildTabList, getSvgSrc, resetTabPositionByOrder, tabOrder, type TabFlags } from './tabs';
-import { fillDefaultHotKeys } from './hotKeys';
+import { fillDefaultHotKeys } from '../../common/hotKeys';
 
 const NO_FLAGS: TabFlags = {
   isH5Workbench: false,

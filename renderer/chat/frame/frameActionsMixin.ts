@@ -5,10 +5,10 @@
  * hidden-departments answer.
  */
 import { defineComponent } from 'vue';
-import { ipc } from '../../core/coreClient';
-import { shellRequests } from '../../core/shellRequests';
-import { windowManager } from '../../core/windowManager';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { windowManager } from '../../shellClient/windowManager';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';

@@ -3,9 +3,9 @@ import { corpConfig } from '../../common/corpConfig';
 import { logger } from '../../common/log';
 import { answerOfPickerWindow } from '../../contacts';
 import { toast } from '../../common/toast/toast';
-import { ipc } from '../../core/coreClient';
-import { pageEventBus } from '../../core/services/pageEventBus';
-import { windowManager } from '../../core/windowManager';
+import { ipc } from '../../shellClient/coreClient';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
+import { windowManager } from '../../shellClient/windowManager';
 import { startCommandHandlers } from './commandHandlers';
 import { TAB_ROUTES } from './tabs';
 

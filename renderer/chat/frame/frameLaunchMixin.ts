@@ -6,8 +6,8 @@
 import { defineComponent } from 'vue';
 import { logger } from '../../common/log';
 import { toast } from '../../common/toast/toast';
-import { shellRequests } from '../../core/shellRequests';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { commitMutation } from '../../store/storeCalls';
 import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
 import { SchemeLaunchHandler, dispatchLaunchLink, type LaunchDeps } from './schemeLaunchHandler';

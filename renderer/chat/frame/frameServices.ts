@@ -3,10 +3,10 @@
  * launch-link dependencies, and the shell messages it listens to.
  */
 import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
-import { ipc } from '../../core/coreClient';
-import { shellRequests } from '../../core/shellRequests';
-import { windowManager } from '../../core/windowManager';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { windowManager } from '../../shellClient/windowManager';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';

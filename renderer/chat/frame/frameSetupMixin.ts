@@ -5,10 +5,10 @@
 import { defineComponent } from 'vue';
 import { userSettingStore } from '../../common/storage';
 import { localKvStore } from '../../common/storage/localKvStore';
-import { ipc } from '../../core/coreClient';
-import { shellRequests } from '../../core/shellRequests';
+import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
 import { REPORT_TIME_KEY, report } from './dailyReport';
-import { fillDefaultHotKeys } from './hotKeys';
+import { fillDefaultHotKeys } from '../../common/hotKeys';
 
 /** Windows that may exist when the first pooled window is prepared: this one and one prepared already. */
 const PREPARE_WHILE_AT_MOST = 2;

@@ -4,8 +4,8 @@
  * pool, the navigation's own user and every window.
  */
 import { defineComponent, markRaw } from 'vue';
-import { ipc, type PushTable } from '../../core/coreClient';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { ipc, type PushTable } from '../../shellClient/coreClient';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { convCache, isExternalConv, isVZHelperConversation, type UserRecord } from '../../model';
 import { currentUserIdOf, currentUserOf } from '../../model/env';
 import { userPool } from '../../model/userPool';

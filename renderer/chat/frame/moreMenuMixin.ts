@@ -8,9 +8,9 @@ import { t } from '../../common/i18n';
 import basetool from '../../common/basetool';
 import { logger } from '../../common/log';
 import { toast } from '../../common/toast/toast';
-import { ipc } from '../../core/coreClient';
-import { shellRequests } from '../../core/shellRequests';
-import { windowManager } from '../../core/windowManager';
+import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { windowManager } from '../../shellClient/windowManager';
 import { hasTestEnvironments } from '../../settings';
 import { ADMIN_URL_ASK, HELP_TITLE, OLD_HELP_STATISTIC, adminWindowParams, feedbackListUrl, moreMenuList, type MoreMenuItem, type RestState } from './moreMenu';
 

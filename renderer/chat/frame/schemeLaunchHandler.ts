@@ -9,9 +9,9 @@
 import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
 import type { ResponseEnvelope } from '../../../contract';
 import type { ConversationRecord } from '../../model/records';
-import { leadingInteger, routeLaunchLink, type LinkParams } from './launchLinks';
+import { leadingInteger, routeLaunchLink, type LinkParams } from '../../common/launchLinks';
 import { logger } from '../../common/log';
-import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 
 export const LAUNCH_TEXTS = {
   badChatId: '会话id不合法',

@@ -6,11 +6,11 @@
  * last.
  */
 import { defineComponent } from 'vue';
-import { toParams } from './launchLinks';
+import { toParams } from '../../common/launchLinks';
 import { TAB_ROUTES } from './tabs';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { frameDispatch } from './frameServices';
-import type { PushTable } from '../../core/coreClient';
+import type { PushTable } from '../../shellClient/coreClient';
 import {
   AppOpenId,
   WorkbenchWinMode,

@@ -1,9 +1,9 @@
 /** The separate chat window of a conversation, at most five open at once. */
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
-import { ipcGetGlobalAttr } from '../../core/shellRequests';
-import { windowBoundsHelper } from '../../core/windowBoundsHelper';
-import { windowManager } from '../../core/windowManager';
+import { ipcGetGlobalAttr } from '../../shellClient/shellRequests';
+import { windowBoundsHelper } from '../../common/windowBoundsHelper';
+import { windowManager } from '../../shellClient/windowManager';
 import { isGroupConversation, isJzNotiConv, isSingleConversation, type ConversationRecord } from '../../model';
 
 export const MAX_ISOLATE_CHATS = 5;

@@ -3,7 +3,7 @@ import { defineComponent, nextTick } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { ContentType } from '../../../contract';
 import * as toastModule from '../../common/toast/toast';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../model/messageDataManager';
 import { messageDataManager } from '../../model/pageModel';
 import { messagePreparation } from '../../model/messagePreparation';

@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue';
 import { layoutSizeTable } from '../../../contract/windows';
-import { editorDragHeight, listDragWidth, listWidthWithinWindow, memberDragWidth, preparedSizes, sizeOrDefault, sortModeWidth } from './chatColumns';
+import { editorDragHeight, listDragWidth, listWidthWithinWindow, memberDragWidth, preparedSizes, sizeOrDefault, sortModeWidth } from '../../common/chatColumns';
 
 export interface ColumnSizeStore {
   memValue: Record<string, unknown>;

@@ -12,7 +12,7 @@ import { ConvFlag, UserType } from '../../../contract';
 import type { ConversationMember, ConversationRecord, UserRecord } from '../../model';
 import { AZSortWithUser } from '../../model/conversationDisplay';
 import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
-import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import type { StoreGetterName, StoreGetters, TypedDispatch } from '../../store/storeCalls';
 
 export const ACTION_TEXTS = {

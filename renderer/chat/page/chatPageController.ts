@@ -26,7 +26,7 @@ import {
 } from '../../model';
 import { findNextOrPrevUnreadConv, onlineStatusPeriod, queriesOnlineStatus, scrollAfterDown, scrollAfterUp, scrollToRow, nextUnreadScrollTarget } from './conversationMoves';
 import { getTargetStateObject, type ChatWindowState } from './sidePanelWidthRule';
-import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
 export const OPEN_TIMER_MS = 1000;

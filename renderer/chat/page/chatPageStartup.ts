@@ -9,7 +9,7 @@
  */
 import { reactive } from 'vue';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
-import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
 /** The checks that wait for the first render, as the page is mounted. */

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createStore } from 'vuex';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { chatPageWiringMixin } from './chatPageWiringMixin';
 
 /** A bridge that counts its listeners, as the preload's keeps them. */

@@ -7,14 +7,14 @@
  */
 import { defineComponent, markRaw } from 'vue';
 import { DROP_REQUEST_CALL, type ForwardWithItemsAsk, type SharedLinkCard } from '../../../contract';
-import { serveWindowCalls } from '../../core/crossWindowCall';
+import { serveWindowCalls } from '../../shellClient/crossWindowCall';
 import { registerForWindow, useDragDropStore } from '../input/dragDrop';
 import { closeTargetPicker, pickChats } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { logger } from '../../common/log';
-import { ipc } from '../../core/coreClient';
-import { pageEventBus, type PageBusTable } from '../../core/services/pageEventBus';
-import { shellRequests } from '../../core/shellRequests';
+import { ipc } from '../../shellClient/coreClient';
+import { pageEventBus, type PageBusTable } from '../../shellClient/services/pageEventBus';
+import { shellRequests } from '../../shellClient/shellRequests';
 import { convCache, forwardRules, type ConversationRecord, type MessageRecord } from '../../model';
 import { frameDispatch } from '../frame/frameServices';
 import { lifecyclePhases } from '../../common/lifecyclePhases';

@@ -3,7 +3,7 @@
  * page removes exactly those when it is destroyed: shell messages, page bus
  * events and DOM events alike.
  */
-import type { PageBusEvent, PageBusTable, PageEventBus } from '../../core/services/pageEventBus';
+import type { PageBusEvent, PageBusTable, PageEventBus } from '../../shellClient/services/pageEventBus';
 
 type Fn = (...args: any[]) => void;
 

@@ -5,7 +5,7 @@
  */
 import { toast } from '../../common/toast/toast';
 import { logger } from '../../common/log';
-import { ipc } from '../../core/coreClient';
+import { ipc } from '../../shellClient/coreClient';
 import { convCache, forwardRules, type ConversationRecord } from '../../model';
 import { currentUserIdOf } from '../../model/env';
 import { ChatPageSharing, type SharingDeps } from './chatPageSharing';

@@ -7,7 +7,7 @@
  */
 import { reactive } from 'vue';
 import { layoutSizeTable } from '../../../contract/windows';
-import { ipcRenderer } from '../../core/ipc';
+import { ipcRenderer } from '../../shellClient/ipc';
 import { setCurrWindowSize } from '../../common/windowOps';
 import type { ChatColumnsController } from './chatColumnsController';
 import { computeWindowWidth, getTargetStateObject, type ChatWindowState } from './sidePanelWidthRule';

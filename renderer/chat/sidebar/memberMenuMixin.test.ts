@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => undefined), onPush: vi.fn(), removePushListener: vi.fn() }));
 const windows = vi.hoisted(() => ({ request: vi.fn(() => Promise.resolve(undefined)) }));
 const toasts = vi.hoisted(() => vi.fn());
-vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
-vi.mock('../../core/windowManager', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), windowManager: windows }));
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
+vi.mock('../../shellClient/windowManager', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), windowManager: windows }));
 vi.mock('../../common/toast/toast', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), toast: toasts }));
 
 import { UserType } from '../../../contract';

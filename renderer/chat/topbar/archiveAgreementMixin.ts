@@ -6,7 +6,7 @@
  * conversation's archive state changed.
  */
 import { defineComponent } from 'vue';
-import { ipc, type PushTable } from '../../core/coreClient';
+import { ipc, type PushTable } from '../../shellClient/coreClient';
 import { userPool, type UserRecord } from '../../model';
 import type { ArchiveUserInfos } from './ContentArchiveAgreeList.vue';
 import { archiveSummary } from './topBarTexts';

@@ -6,11 +6,11 @@
  */
 import type { ComponentPublicInstance } from 'vue';
 import { showMemberPicker as openMemberPicker, PickerType, isCrossDeployUser } from '../../contacts';
-import { shellRequests } from '../../core/shellRequests';
+import { shellRequests } from '../../shellClient/shellRequests';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { localKvStore, storageKeys } from '../../common/storage';
-import { windowManager } from '../../core/windowManager';
+import { windowManager } from '../../shellClient/windowManager';
 import { $permission } from '../../model/permission/plugin';
 import { logger } from '../../common/log';
 import { currentUserOf } from '../../model/env';

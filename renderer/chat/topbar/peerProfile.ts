@@ -5,17 +5,17 @@
  */
 import type { ComponentPublicInstance } from 'vue';
 import { UserProfileFromType as PROFILE_FROM } from '../../contacts';
-import { shellRequests } from '../../core/shellRequests';
+import { shellRequests } from '../../shellClient/shellRequests';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { toast as $toast } from '../../common/toast/toast';
 import { openers } from '../../common/openers';
 import { logger } from '../../common/log';
 import { dispatchAction } from '../../store/storeCalls';
-import { ipc } from '../../core/coreClient';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { ipc } from '../../shellClient/coreClient';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { getUserIdFromSingleConv, isJzNotiConv, userPool, type ConversationRecord, type UserRecord } from '../../model';
-import { departmentEntries, detailItems, PEER_TEXTS, type DepartmentEntry, type DetailItem, type TitleInfoChoice } from './peerDetails';
+import { departmentEntries, detailItems, PEER_TEXTS, type DepartmentEntry, type DetailItem, type TitleInfoChoice } from '../../model/peerDetails';
 
 /** The user module's answer to a mobile-number reveal. */
 type MobileAnswer = { overLimit?: boolean; overLimitMessage?: unknown; mobileMap?: Array<{ mobile?: unknown }> };

@@ -8,7 +8,7 @@ import { t } from '../../common/i18n';
 import { toast as $toast } from '../../common/toast/toast';
 import { convRules, userShowName, type ConversationRecord } from '../../model';
 import { dispatchAction } from '../../store/storeCalls';
-import { groupNameStep, remarkStep, RENAME_TEXTS } from './renameRules';
+import { groupNameStep, remarkStep, RENAME_TEXTS } from '../../model/renameRules';
 
 /** What of the bar the edit reads, and the fields it sets. */
 export interface TitleEditingBar extends Pick<ComponentPublicInstance, '$store'> {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../contract';
-import { xssFilterClass } from '../../core/safeHtml';
+import { xssFilterClass } from '../../shellClient/safeHtml';
 import { ClipboardTool, UNSUPPORTED_MESSAGE_TEXT } from './clipboardTool';
 import { innerClipboardFormat } from './innerClipboardFormat';
 import { buildDragBlueContentForRealClipboard } from './recordText';

@@ -1,6 +1,6 @@
 /** The page's clipboard tool and the selection members of the base tool. */
 import { ContentType } from '../../../contract';
-import { ipc } from '../../core';
+import { ipc } from '../../shellClient';
 import { kindOf } from '../../model/contentType';
 import { logger } from '../log';
 import { cachedUserName } from '../messageText/members';

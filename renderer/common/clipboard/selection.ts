@@ -6,7 +6,7 @@
  * and "data-info" for compound items, "hyperdoc_box" for document links.
  */
 import { isConvTopMessage, isGroupNotice } from '../../model/contentType';
-import { parseInert } from '../../core/safeHtml';
+import { parseInert } from '../../shellClient/safeHtml';
 import { t } from '../i18n';
 import { escapeMarkdownHtmlStyle, getEmotionStrFromHtmlStr, getRecordTitle, type UserNameLookup } from '../messageText';
 import { innerClipboardFormat, type DeltaOp } from './innerClipboardFormat';

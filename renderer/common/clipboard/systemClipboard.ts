@@ -4,7 +4,7 @@
  * picture on disk, which a page cannot read, come from the shell, which
  * checks the path.
  */
-import { ipcRenderer } from '../../core';
+import { ipcRenderer } from '../../shellClient';
 
 export interface ClipboardContent {
   text: string;

@@ -7,7 +7,7 @@
  */
 import { t } from '../i18n';
 import { logger } from '../log';
-import { shellRequests } from '../../core/shellRequests';
+import { shellRequests } from '../../shellClient/shellRequests';
 import { showContextMenu, type ContextMenuHandle } from './contextMenu';
 
 export const WINDOW_MENU_TEXTS = Object.freeze({ minimize: '最小化', maximize: '最大化', restore: '还原' });

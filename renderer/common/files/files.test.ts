@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../../contract';
-import { IpcRenderer } from '../../core';
+import { IpcRenderer } from '../../shellClient';
 import { getFileExtFromFilePath, getFileTypeImgSrcByFileExt, isImage, isTiff } from './fileKinds';
 import { calculateEmotionSize, getImageScaleW } from './imageSize';
 import { EXPIRED_PLACEHOLDER, LocalFiles } from './localFiles';

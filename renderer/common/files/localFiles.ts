@@ -5,7 +5,7 @@
  * or as file URLs.
  */
 import type { FileStat } from '../../../contract';
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient';
 import { filePathHelper, translateFileLocalPathToUrl } from '../filePath';
 import { logger } from '../log';
 

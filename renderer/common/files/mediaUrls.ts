@@ -8,7 +8,7 @@
  * URL (sounds and videos may only play from those).
  */
 import type { MediaData } from '../../../contract';
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient';
 import { filePathHelper } from '../filePath';
 
 const KEPT = 120;

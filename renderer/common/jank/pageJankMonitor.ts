@@ -1,6 +1,6 @@
 /** The page's one freeze monitor, wired to the core's statistics and the shell's memory log. */
 import { usageReport } from '../usageStatistics';
-import { ipcRenderer } from '../../core/ipc';
+import { ipcRenderer } from '../../shellClient/ipc';
 import { pageEnvironment } from './environment';
 import { JankMonitor } from './jankMonitor';
 

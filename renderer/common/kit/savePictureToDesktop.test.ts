@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { IpcRenderer } from '../../core';
+import type { IpcRenderer } from '../../shellClient';
 import { savePictureToDesktop } from './savePictureToDesktop';
 
 function shell(answers: { filePath: string; saved?: boolean }) {

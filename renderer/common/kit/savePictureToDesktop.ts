@@ -3,7 +3,7 @@
  * the Desktop. A cancelled dialog fetches nothing and never answers, so the
  * caller's screen stays as it was; a failed download answers "".
  */
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient';
 
 export async function savePictureToDesktop(address: string, fileName: string, ipc: IpcRenderer = defaultIpc): Promise<string> {
   let chosen: string;

@@ -4,7 +4,7 @@
  * document cards. Display HTML carries the filter class on every element.
  */
 import { bracketedEmojiCode, emotionCodeOfKey, emotionPictureUrl, getEmojiKey, getYjEmotion } from './emotionTables';
-import { xssFilterClass } from '../../core/safeHtml';
+import { xssFilterClass } from '../../shellClient/safeHtml';
 import {
   isChatPermissionApproved,
   isChatPermissionPassed,

@@ -3,7 +3,7 @@
  * one HTML filter (DOMPurify, in the page core); what is parsed here is parsed
  * by the browser into a document that runs and loads nothing.
  */
-import { htmlFilter, isAllowedUrl, parseInert, xssFilterClass, type HtmlFilterOptions } from '../../core/safeHtml';
+import { htmlFilter, isAllowedUrl, parseInert, xssFilterClass, type HtmlFilterOptions } from '../../shellClient/safeHtml';
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 

@@ -3,7 +3,7 @@
  * "span_link_msg" (the page's one link handler opens them), and document
  * addresses drawn as cards.
  */
-import { isAllowedUrl, xssFilterClass } from '../../core/safeHtml';
+import { isAllowedUrl, xssFilterClass } from '../../shellClient/safeHtml';
 import { getEmojiKey, getYjEmotion } from './emotionTables';
 import { getDocumentIcon, getDocumentTypeText } from './documents';
 import { escapeHTML } from './escape';

@@ -1,5 +1,5 @@
 /** The message-text members of the base tool, bound to the page's user pool and store. */
-import { appHelper } from '../../core/appHelper';
+import { appHelper } from '../../shellClient/appHelper';
 import { userPool } from '../../model/userPool';
 import { getCachedUserIsDeleted } from './userState';
 import { escapeHTML, escapeMarkdownHtmlStyle, escapeXSSHTML, getAtagContent, getPureText, isHasHtmlText, unEscapeHTML } from './escape';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../contract';
-import { filterByType, setAllowedLinkSchemes, xssFilterClass } from '../../core/safeHtml';
+import { filterByType, setAllowedLinkSchemes, xssFilterClass } from '../../shellClient/safeHtml';
 import {
   converToLinkMsg,
   escapeHTML,
@@ -71,7 +71,7 @@ describe('the HTML filter takes hostile input', () => {
     ['a<frameset><frame src=x></frameset>b'],
     ['<html><head></head><frameset cols="50%"></frameset></html>'],
   ])('%s gives a string from every filter type and writes through innerSafeHTML', async (html) => {
-    const { defineInnerSafeHTML } = await import('../../core/safeHtml');
+    const { defineInnerSafeHTML } = await import('../../shellClient/safeHtml');
     defineInnerSafeHTML();
     for (const type of ['default-class-type', 'default-white-type', 'app-card-type']) {
       expect(typeof filterByType(html, type)).toBe('string');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appHelper } from '../../core/appHelper';
+import { appHelper } from '../../shellClient/appHelper';
 import { openers } from './instance';
 
 describe('the page openers on the page store', () => {

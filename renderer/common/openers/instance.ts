@@ -1,8 +1,8 @@
 /** The page's openers, on the page's core client, store, dialogs, shell requests and windows. */
-import { ipc, ipcRenderer } from '../../core';
-import { appHelper } from '../../core/appHelper';
-import { shellRequests } from '../../core/shellRequests';
-import { windowManager } from '../../core/windowManager';
+import { ipc, ipcRenderer } from '../../shellClient';
+import { appHelper } from '../../shellClient/appHelper';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { windowManager } from '../../shellClient/windowManager';
 import { $dialog } from '../dialog/dialog';
 import { t } from '../i18n';
 import { isImage, isTiff } from '../files/fileKinds';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { OPEN_NO_PROGRAM, type CivaraShellBridge } from '../../../contract';
-import { IpcRenderer } from '../../core';
+import { IpcRenderer } from '../../shellClient';
 import { VornShell } from './vornShell';
 
 function shell(platform: 'linux' | 'win' | 'mac' = 'linux', openPathAnswer = '') {

@@ -6,7 +6,7 @@
  * one link gate, on every platform (the core's Windows-only openers would be
  * a second, unchecked road out).
  */
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient';
 import { filePathHelper, translateFileLocalPathToUrl } from '../filePath';
 import { logger } from '../log';
 import { addressForLog } from '../openers/urls';

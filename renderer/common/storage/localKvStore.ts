@@ -2,7 +2,7 @@
  * Small records and flags that survive a restart, kept in the core's feature
  * key/value store. Every value is stored as its JSON text, plain texts too.
  */
-import { CoreClient } from '../../core';
+import { CoreClient } from '../../shellClient';
 import { t } from '../i18n';
 
 type Callback<T> = (result: T | Error) => void;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../../contract';
-import { CoreClient, IpcRenderer } from '../../core';
+import { CoreClient, IpcRenderer } from '../../shellClient';
 import { LocalKvStore } from './localKvStore';
 import { UserSettingStore } from './userSettingStore';
 

@@ -7,7 +7,7 @@
  * merge in the shell, so two windows changing settings at once both keep
  * their change (a read-change-write of the record would drop one of them).
  */
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core/ipc';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient/ipc';
 
 export const USER_SETTING_PATH = 'sharedObject.userSetting';
 

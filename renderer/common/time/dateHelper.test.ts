@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoreClient } from '../../core';
+import { CoreClient } from '../../shellClient';
 import { dateHelper } from './dateHelper';
 import { timestampToTime, weekDay } from './dateMixin';
 

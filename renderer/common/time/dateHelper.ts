@@ -3,7 +3,7 @@
  * meeting ranges, document and favorite times, dates with optional parts.
  * Every figure is read on the UTC+8 wall clock whatever the machine's zone.
  */
-import { ipc, type CoreClient } from '../../core';
+import { ipc, type CoreClient } from '../../shellClient';
 import {
   DAY_MS,
   eastEight,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../../contract';
-import { IpcRenderer } from '../../core';
+import { IpcRenderer } from '../../shellClient';
 import type { LocalFiles } from '../files';
 import { paintTile, type CanvasLike } from './painter';
 import { WatermarkHelper, type WatermarkStore } from './watermarkHelper';

@@ -4,7 +4,7 @@
  * painting of scenes and of opened images. Settings come from the store's
  * `User` module under `watermarkInfo`; missing ones are fetched through it.
  */
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient';
 import {
   converToDevLocalPath,
   createMd5,

@@ -1,9 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installFakeBridge } from '../../core/testing/fakeBridge';
-import { topBarState } from '../../core/topBarState';
+import { installFakeBridge } from '../../shellClient/testing/fakeBridge';
+import { topBarState } from '../../shellClient/topBarState';
 import ModalWindowPage from './ModalWindowPage.vue';
-import { drag } from '../../core/drag';
+import { drag } from '../../shellClient/drag';
 
 const request = (id: string, options: Record<string, unknown>) => ({ id, winId: 3, parentId: '', options });
 

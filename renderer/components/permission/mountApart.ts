@@ -5,7 +5,7 @@
  */
 import { createApp, h, type Component } from 'vue';
 import { i18n } from '../../common/i18n';
-import { appHelper } from '../../core/appHelper';
+import { appHelper } from '../../shellClient/appHelper';
 
 export function mountApart(component: Component, props: Record<string, unknown>, answer: (result: unknown) => void): () => void {
   const container = document.createElement('div');

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import type { MemberPickerCheck, MemberPickerOption, MemberPickerResult } from '../memberPicker';
 
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 /** The member picker over the page: the test plays the user's submits and cancel. */
 const picker = vi.hoisted(() => ({
   option: undefined as Partial<MemberPickerOption> | undefined,
@@ -17,7 +17,7 @@ vi.mock('../memberPicker', async (importOriginal) => ({
 }));
 /** The core answers the picker's search: the local index's hits, the server's none. */
 const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => {}), onPush: vi.fn(), removePushListener: vi.fn() }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
 const dialogs = vi.hoisted(() => ({ know: vi.fn(async () => 'confirm'), tip: vi.fn(async () => 'confirm') }));
 vi.mock('../../common/dialog/dialog', () => ({ $dialog: dialogs }));
 

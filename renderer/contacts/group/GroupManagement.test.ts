@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 
 const core = vi.hoisted(() => ({ answers: new Map<string, unknown>(), asked: [] as Array<[string, Record<string, unknown>]> }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipc: {
     request: async (path: string, args: Record<string, unknown>) => {
@@ -16,7 +16,7 @@ vi.mock('../../core/coreClient', async (importOriginal) => ({
     removePushListener: () => undefined,
   },
 }));
-vi.mock('../../core/shellRequests', async (importOriginal) => ({
+vi.mock('../../shellClient/shellRequests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   shellRequests: { controlSelf: async () => undefined, setTitle: () => undefined, ipcRenderer: { on: () => undefined, removeListener: () => undefined } },
 }));

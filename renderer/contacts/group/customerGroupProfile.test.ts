@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 
 const core = vi.hoisted(() => ({ asked: [] as string[], broadcasts: [] as string[], code: 0, listeners: new Map<string, (data: unknown) => void>() }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipc: {
     request: async (path: string, args: { conversationIds?: string[] }) => {

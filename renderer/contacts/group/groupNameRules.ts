@@ -5,7 +5,7 @@
  * external group comes before the length, so a plain member is told who may
  * rename before being told the name is too long.
  */
-import { GROUP_NAME_MAX, RENAME_TEXTS } from '../../chat';
+import { GROUP_NAME_MAX, RENAME_TEXTS } from '../../model/renameRules';
 import { isOuterConversation, type ConversationRecord } from '../../model';
 
 /** Members up to which anyone in an external group may rename it. */

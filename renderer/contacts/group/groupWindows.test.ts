@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const core = vi.hoisted(() => ({ answers: new Map<string, unknown>(), asked: [] as Array<[string, unknown]>, broadcasts: [] as string[] }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipc: {
     request: async (path: string, args: unknown) => {
@@ -16,7 +16,7 @@ vi.mock('../../core/coreClient', async (importOriginal) => ({
   },
 }));
 const shell = vi.hoisted(() => ({ closed: 0 }));
-vi.mock('../../core/shellRequests', async (importOriginal) => ({
+vi.mock('../../shellClient/shellRequests', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   shellRequests: { controlSelf: async () => void shell.closed++, ipcRenderer: { on: () => undefined, removeListener: () => undefined } },
 }));

@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'vuex';
 import { ContentType } from '../../../contract';
 import { localKvStore } from '../../common/storage';
-import { ipc } from '../../core';
+import { ipc } from '../../shellClient';
 import { conversationHelper, convCache, messagePreparation, type ConversationRecord, type MessageRecord, type UserRecord } from '../../model';
 import TargetPicker from '../TargetPicker.vue';
 import type { TargetPickerExtra } from '../targetPicker';
 import { afterSelection, attachedMessages, countText, isTrueValue, offersHistoryOption, optionText, recentCheckMessages, type HistoryState } from './chatHistoryOption';
 
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 
 const fill = (text: string, values?: Record<string, string>) => text.replace(/\{(\w)\}/g, (_m, k: string) => values?.[k] ?? '');
 const group = (extra: Partial<ConversationRecord> = {}) => ({ conversationId: 'R:5', conversationType: 'group', ...extra }) as ConversationRecord;

@@ -19,7 +19,7 @@ vi.mock('../tree/ContactLoading.vue', () => ({ default: { name: 'ContactLoading'
 const tree = vi.hoisted(() => ({ broadcasts: [] as unknown[][], rebuilt: 0 }));
 const dialogs = vi.hoisted(() => ({ know: [] as string[] }));
 vi.mock('../../common/dialog/dialog', () => ({ $dialog: { know: (o: { header: string }) => dialogs.know.push(o.header), confirm: async () => 'cancel' } }));
-vi.mock('../../core', async (real) => ({ ...(await real<typeof import('../../core')>()), ipc: { on: () => () => {}, onPush() {}, removePushListener() {}, request: async () => ({ code: 1 }) } }));
+vi.mock('../../shellClient', async (real) => ({ ...(await real<typeof import('../../shellClient')>()), ipc: { on: () => () => {}, onPush() {}, removePushListener() {}, request: async () => ({ code: 1 }) } }));
 vi.mock('../contactDataService', async (real) => ({
   ...(await real<typeof import('../contactDataService')>()),
   contactDataService: () => ({ needSyncInitData: async () => false }),

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const answers = vi.hoisted(() => ({ byPath: {} as Record<string, { code: number; data?: unknown }>, asked: [] as Array<[string, unknown]> }));
-vi.mock('../../core', () => ({
+vi.mock('../../shellClient', () => ({
   ipc: {
     request: async (path: string, args: unknown) => {
       answers.asked.push([path, args]);

@@ -4,7 +4,7 @@
  * tree shows instead of the organisation, and the scope handed to the search.
  * A failure of the customer service leaves the tree empty without a message.
  */
-import { ipc } from '../../core';
+import { ipc } from '../../shellClient';
 import { userPool, type UserRecord } from '../../model';
 import { contactDataService } from '../contactDataService';
 import { makeLineNodeConfig } from '../tree/loaders';

@@ -5,7 +5,7 @@
  * contact that another window asked for.
  */
 import { layoutSizeTable } from '../../../contract/windows';
-import { listDragWidth } from '../../chat';
+import { listDragWidth } from '../../common/chatColumns';
 import { ContactNodeType } from '../tree/types';
 
 type Rec = Record<string, any>;

@@ -4,11 +4,11 @@ import { createStore } from 'vuex';
 import { logger } from '../../common/log';
 import type { ConversationRecord } from '../../model';
 
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 const shell = vi.hoisted(() => ({ answerWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
-vi.mock('../../core/shellRequests', () => ({ shellRequests: shell }));
+vi.mock('../../shellClient/shellRequests', () => ({ shellRequests: shell }));
 const listeners = vi.hoisted(() => new Map<string, (...args: unknown[]) => void>());
-vi.mock('../../core', async (importOriginal) => ({
+vi.mock('../../shellClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipcRenderer: { on: (name: string, fn: (...args: unknown[]) => void) => listeners.set(name, fn), removeListener: () => undefined },
 }));
@@ -23,7 +23,7 @@ const core = vi.hoisted(() => ({
   onPush: vi.fn(),
   removePushListener: vi.fn(),
 }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({ ...(await importOriginal<Record<string, unknown>>()), ipc: core }));
 
 import ChatSelectorWindow from './ChatSelectorWindow.vue';
 

@@ -4,12 +4,12 @@ import { createStore } from 'vuex';
 
 // The member picker's own behaviour is tested beside it; here only what the body hands it and answers.
 vi.mock('../memberPicker/MemberPicker.vue', () => ({ __esModule: true, default: { name: 'MemberPicker', props: ['memberPickerOption'], emits: ['submit', 'cancel'], template: '<div data-member-picker />' } }));
-vi.mock('../../chat/list/avatar/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
+vi.mock('../../widgets/avatars/ConversationAvatar.vue', () => ({ default: { name: 'ConversationAvatar', template: '<i />' } }));
 const shell = vi.hoisted(() => ({ answerWindow: vi.fn(), controlSelf: vi.fn(async () => undefined) }));
-vi.mock('../../core/shellRequests', () => ({ shellRequests: shell }));
+vi.mock('../../shellClient/shellRequests', () => ({ shellRequests: shell }));
 const toasts = vi.hoisted(() => vi.fn());
 vi.mock('../../common/toast/toast', () => ({ toast: toasts }));
-vi.mock('../../core', async (importOriginal) => ({
+vi.mock('../../shellClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipcRenderer: { on: () => undefined, removeListener: () => undefined },
 }));

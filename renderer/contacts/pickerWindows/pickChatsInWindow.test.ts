@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const windows = vi.hoisted(() => ({ request: vi.fn(async (..._args: unknown[]): Promise<unknown> => 9) }));
-vi.mock('../../core/windowManager', () => ({ windowManager: windows }));
+vi.mock('../../shellClient/windowManager', () => ({ windowManager: windows }));
 const channels = vi.hoisted(() => {
   const made: Array<(answer: unknown) => void> = [];
   return {
@@ -10,7 +10,7 @@ const channels = vi.hoisted(() => {
     releaseCallbackChannel: vi.fn(),
   };
 });
-vi.mock('../../core/callbackChannel', () => channels);
+vi.mock('../../shellClient/callbackChannel', () => channels);
 
 import { pickChatsInWindow } from './pickChatsInWindow';
 

@@ -3,8 +3,8 @@
  * host the picker over itself. Answers the chosen chats once, or null when
  * the user closed the window without a choice.
  */
-import { ipcFunctionWarp, releaseCallbackChannel } from '../../core/callbackChannel';
-import { windowManager } from '../../core/windowManager';
+import { ipcFunctionWarp, releaseCallbackChannel } from '../../shellClient/callbackChannel';
+import { windowManager } from '../../shellClient/windowManager';
 import type { ConversationRecord } from '../../model';
 import { chosenConversations } from './pickerWindowParam';
 

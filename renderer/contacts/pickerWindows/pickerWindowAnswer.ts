@@ -4,7 +4,7 @@
  * close, which a one-shot channel no longer delivers).
  */
 import { logger } from '../../common/log';
-import { shellRequests } from '../../core/shellRequests';
+import { shellRequests } from '../../shellClient/shellRequests';
 import type { PickerWindowParam } from './pickerWindowParam';
 
 export function answerPickerCaller(param: PickerWindowParam, channel: string, payload: unknown): void {

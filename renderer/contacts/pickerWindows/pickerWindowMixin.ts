@@ -7,7 +7,7 @@
 import { defineComponent } from 'vue';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
-import { ipcRenderer } from '../../core';
+import { ipcRenderer } from '../../shellClient';
 import { answerPickerCaller, answerPickerCancel, closePickerWindow } from './pickerWindowAnswer';
 import { readPickerWindowParam, type PickerWindowParam } from './pickerWindowParam';
 

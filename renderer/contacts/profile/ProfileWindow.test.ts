@@ -3,7 +3,7 @@ import { createStore } from 'vuex';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const core = vi.hoisted(() => ({ answers: new Map<string, unknown>(), asked: [] as string[] }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipc: {
     request: async (path: string) => {
@@ -20,7 +20,7 @@ vi.mock('../../common/dialog/dialog', () => ({ $dialog: { tip: async (o: { heade
 const units = vi.hoisted(() => ({ on: false }));
 vi.mock('../unitDivision', () => ({ isUnitDivision: async () => units.on }));
 const relayed = vi.hoisted(() => [] as unknown[][]);
-vi.mock('../../core/shellRequests', async (importOriginal) => {
+vi.mock('../../shellClient/shellRequests', async (importOriginal) => {
   const real = await importOriginal<{ shellRequests: object }>();
   return { ...real, shellRequests: Object.assign(Object.create(real.shellRequests), { relayToMain: (...args: unknown[]) => void relayed.push(args) }) };
 });

@@ -5,7 +5,7 @@
  * view then puts the default icon in its place).
  */
 import { mediaUrls } from '../../common/files/mediaUrls';
-import { ipc } from '../../core/coreClient';
+import { ipc } from '../../shellClient/coreClient';
 
 export const DEFAULT_AVATAR = 'static/image/contact/icon_default.png';
 const LARGE_AVATAR_SIZE = 640;

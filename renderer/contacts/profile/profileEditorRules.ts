@@ -4,7 +4,7 @@
  * the alias rule, the length limits of custom fields, and the size of an
  * exported avatar crop.
  */
-import { departmentEntries, mainDepartment } from '../../chat';
+import { departmentEntries, mainDepartment } from '../../model/peerDetails';
 
 type Rec = Record<string, any>;
 

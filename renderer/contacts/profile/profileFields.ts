@@ -4,7 +4,7 @@
  * outside person's phone never shows, and their mail only when their
  * organisation lets it be seen.
  */
-import { departmentEntries, unitPath } from '../../chat';
+import { departmentEntries, unitPath } from '../../model/peerDetails';
 import type { UserRecord } from '../../model';
 
 export interface ProfileRow {

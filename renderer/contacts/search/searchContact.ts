@@ -2,7 +2,7 @@
  * The shared search over the organisation: users, departments and group
  * chats by keyword, and the scope filters of pickers and groups.
  */
-import { ipc } from '../../core';
+import { ipc } from '../../shellClient';
 import { userPool } from '../../model/userPool';
 import { contactDataService } from '../contactDataService';
 import { contactPathTool } from '../contactPathTool';

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
 const listeners = vi.hoisted(() => new Map<string, () => void>());
-vi.mock('../../core/shellRequests', () => ({
+vi.mock('../../shellClient/shellRequests', () => ({
   shellRequests: { ipcRenderer: { on: (name: string, fn: () => void) => listeners.set(name, fn), removeListener: (name: string) => listeners.delete(name) } },
 }));
 

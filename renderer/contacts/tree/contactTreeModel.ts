@@ -6,7 +6,7 @@
  */
 import { loaderDeps, makeLineNodeConfig, topDataToNodeConfigs, topNodeLoaders, type LoaderDeps } from './loaders';
 import { ContactNodeType, ContactPushEvent, TreeBroadcastKind, TreeScene, isSearchScene, type TreeContext, type TreeNodeConfig } from './types';
-import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 
 type Rec = Record<string, any>;
 

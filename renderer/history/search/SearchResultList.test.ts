@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 
 const core = vi.hoisted(() => ({ request: vi.fn(), on: vi.fn(() => () => {}), onPush: vi.fn(), removePushListener: vi.fn() }));
-vi.mock('../../core/coreClient', async (importOriginal) => ({
+vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
   ipc: core,
 }));

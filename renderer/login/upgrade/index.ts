@@ -11,9 +11,9 @@ import { logger } from '../../common/log';
 import { platform } from '../../common/platform';
 import { dateHelper } from '../../common/time';
 import { BASIC_STAT_KEY, reportStatistics } from '../../common/usageStatistics';
-import { ipc } from '../../core/coreClient';
-import { shellRequests } from '../../core/shellRequests';
-import { windowManager } from '../../core/windowManager';
+import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { windowManager } from '../../shellClient/windowManager';
 import { pageLogoutSteps } from '../../store/modules/Message';
 import { UpgradeService, type UpgradePromptRecord, type UpgradeVersionInfo } from './upgradeService';
 

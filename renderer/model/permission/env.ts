@@ -12,7 +12,7 @@ export type MainWindowDialogMessage = 'app:showAuthDialog' | 'app:showAddContact
 import type { StoreLike } from '../env';
 import type { UserRecord } from '../records';
 import { DIALOG_MARGIN } from './constants';
-import type { PageBusEmit } from '../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 
 export interface MessageDialogRequest {
   type?: string;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CALLBACK_CHANNEL_TYPE } from '../../../contract';
-import { installFakeBridge } from '../../core/testing/fakeBridge';
+import { installFakeBridge } from '../../shellClient/testing/fakeBridge';
 import { createPermissionService } from './permissionService';
 import { serveDialogsForOtherWindows } from './plugin';
 import { createTestEnv } from './testEnv';

@@ -4,8 +4,8 @@ import FavoriteName from './FavoriteName.vue';
 import type { FavoriteItem } from './favoriteList';
 
 const pushes = vi.hoisted(() => new Map<string, (data: unknown) => void>());
-vi.mock('../../core/coreClient', async (original) => ({
-  ...(await original<typeof import('../../core/coreClient')>()),
+vi.mock('../../shellClient/coreClient', async (original) => ({
+  ...(await original<typeof import('../../shellClient/coreClient')>()),
   ipc: {
     on: (name: string, listener: (data: unknown) => void) => {
       pushes.set(name, listener);

@@ -7,7 +7,7 @@ const core = vi.hoisted(() => ({
   closeCode: 0,
   listeners: new Map<string, (...args: unknown[]) => void>(),
 }));
-vi.mock('../../core', async (importOriginal) => {
+vi.mock('../../shellClient', async (importOriginal) => {
   const real = await importOriginal<{ ipc: object }>();
   const request = async (path: string) => {
     if (path === 'utils/getCurrentDocker') return { code: 0, data: core.current ? { docker: core.current } : {} };
@@ -19,7 +19,7 @@ vi.mock('../../core', async (importOriginal) => {
   };
   return { ...real, ipc: new Proxy(real.ipc, { get: (target, key) => (key === 'request' ? request : Reflect.get(target, key)) }) };
 });
-vi.mock('../../core/ipc', async (importOriginal) => {
+vi.mock('../../shellClient/ipc', async (importOriginal) => {
   const real = await importOriginal<{ ipcRenderer: object }>();
   const on = (name: string, fn: (...args: unknown[]) => void) => core.listeners.set(name, fn);
   const removeListener = (name: string) => core.listeners.delete(name);

@@ -6,7 +6,7 @@
  */
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
-import { CoreClient } from '../../core/coreClient';
+import { CoreClient } from '../../shellClient/coreClient';
 import { filePathHelper } from '../../common/filePath';
 import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';

@@ -3,7 +3,7 @@ import { defineComponent } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import { ContentType } from '../../../contract';
-import { windowBoundsHelper } from '../../core/windowBoundsHelper';
+import { windowBoundsHelper } from '../../common/windowBoundsHelper';
 import { convCache, forwardRules, type MessageRecord } from '../../model';
 import { APP_CONV_EDITOR_HEIGHT, forwardPickerOption, savedEditorHeight, splitterHeights, WORKBENCH_EDITOR_KEY } from './appConversation';
 import WorkbenchAppConversation from './WorkbenchAppConversation.vue';

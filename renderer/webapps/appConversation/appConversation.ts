@@ -6,8 +6,8 @@
  */
 import type { ChatListPickerOption } from '../../contacts';
 import { isDocumentMsg, isFolimaMsg, isStowlyFileMsg, type MessageRecord } from '../../model';
-import { resizeViewType } from '../../core/windowBoundsHelper';
-import { editorDragHeight } from '../../chat';
+import { resizeViewType } from '../../common/windowBoundsHelper';
+import { editorDragHeight } from '../../common/chatColumns';
 
 /** The input area's height when the user never dragged the splitter. */
 export const APP_CONV_EDITOR_HEIGHT = 160;

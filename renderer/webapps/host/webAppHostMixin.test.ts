@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { installFakeBridge } from '../../core/testing/fakeBridge';
+import { installFakeBridge } from '../../shellClient/testing/fakeBridge';
 import { webAppHostMixin } from './webAppHostMixin';
 
 let fake: ReturnType<typeof installFakeBridge> | undefined;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BridgeAnswer, BridgeRequest } from '../../../contract';
-import { createFakeShell } from '../../core/testing/fakeShell';
+import { createFakeShell } from '../../shellClient/testing/fakeShell';
 import { JsApiManager, WindowStateJsApi, type WebviewInfo, type WindowStateHost } from './index';
 
 function page(host: Omit<WindowStateHost, 'shell'> = {}) {

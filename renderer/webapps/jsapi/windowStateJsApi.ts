@@ -7,7 +7,7 @@
  * session. It closes the page's own tab (when its host has one) or window.
  */
 import type { BridgeListen, BridgeRequest } from '../../../contract';
-import { shellRequests as defaultShell, type ShellRequests } from '../../core/shellRequests';
+import { shellRequests as defaultShell, type ShellRequests } from '../../shellClient/shellRequests';
 import { JsApiBase, type WebviewInfo } from './jsApiBase';
 
 /** What a host may offer through `parentEle`; the page's own window serves what it leaves out. */

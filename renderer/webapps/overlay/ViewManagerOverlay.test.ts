@@ -1,8 +1,8 @@
 import { mount, flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CALLBACK_CHANNEL_TYPE } from '../../../contract/callbackChannel';
-import { installFakeBridge } from '../../core/testing/fakeBridge';
-import { DIALOG_REQUEST_CHANNEL } from '../../core/viewDialogs';
+import { installFakeBridge } from '../../shellClient/testing/fakeBridge';
+import { DIALOG_REQUEST_CHANNEL } from '../../shellClient/viewDialogs';
 import ViewManagerOverlay from './ViewManagerOverlay.vue';
 
 let fake: ReturnType<typeof installFakeBridge> | undefined;

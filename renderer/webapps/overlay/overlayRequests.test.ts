@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { CALLBACK_CHANNEL_TYPE } from '../../../contract/callbackChannel';
-import { xssFilterClass } from '../../core/safeHtml';
+import { xssFilterClass } from '../../shellClient/safeHtml';
 import { isOverlayMethod, overlayMenuItems, overlayRequestOf } from './overlayRequests';
 
 const channel = (name: string) => ({ name, type: CALLBACK_CHANNEL_TYPE, autoTransform: true });

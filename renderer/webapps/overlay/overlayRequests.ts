@@ -5,7 +5,7 @@
  * filtered and marked).
  */
 import { CALLBACK_CHANNEL_TYPE, type CallbackChannel } from '../../../contract/callbackChannel';
-import { filterByType, xssFilterClass } from '../../core/safeHtml';
+import { filterByType, xssFilterClass } from '../../shellClient/safeHtml';
 
 export const OVERLAY_METHODS = [
   'toast',

@@ -5,8 +5,8 @@
  * the page's own channel; its answer goes back on the delivery's one-shot
  * channel, so answers of requests in flight cannot mix.
  */
-import { shellRequests } from '../../core/shellRequests';
-import type { IpcRenderer } from '../../core/ipc';
+import { shellRequests } from '../../shellClient/shellRequests';
+import type { IpcRenderer } from '../../shellClient/ipc';
 
 export const WEBVIEW_PARTITION = 'persist:webview';
 export const REQUEST_FILTER_CHANNEL = 'webview:onBeforeRequest';

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import { FakeCore } from '../../model/testFakes';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { createWorkbenchModule, type WorkbenchDeps, type WorkbenchTag } from '../../store/modules/Workbench';
 import WorkbenchTagIndex from './WorkbenchTagIndex.vue';
 import { CLOSE_DOUBLE_CLICK_GUARD_MS, CONTENT_REMOVE_DELAY_MS, LAYOUT_DELAY_MS } from './tagStrip';

@@ -2,7 +2,7 @@ import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import InlineWorkbenchHome from './InlineWorkbenchHome.vue';
 import InlineWorkbenchTab from './InlineWorkbenchTab.vue';
 import WorkbenchPage from './WorkbenchPage.vue';

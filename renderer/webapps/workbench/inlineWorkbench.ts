@@ -4,8 +4,8 @@
  * port before the page has loaded.
  */
 import { defineComponent } from 'vue';
-import { ipc } from '../../core/coreClient';
-import { pageEventBus } from '../../core/services/pageEventBus';
+import { ipc } from '../../shellClient/coreClient';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import type { WorkbenchTag } from '../workbenchConstants';
 
 export const SMART_PROXY_PORT_PUSH = 'workbench/smartPrxoyPortHasUpdateNotification' as const;

@@ -4,7 +4,7 @@
  * them only while its window has the focus and shows a workbench with tags:
  * another program, or another window of the client, gets them otherwise.
  */
-import { shellRequests } from '../../core/shellRequests';
+import { shellRequests } from '../../shellClient/shellRequests';
 
 const REFOCUS_ASK_MS = 100;
 

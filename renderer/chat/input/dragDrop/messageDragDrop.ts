@@ -7,9 +7,9 @@
 import { DROP_REQUEST_CALL, DROPPED_FILES_GLOBAL, type DroppedFile, type DroppedFilePath, type DropRecord } from '../../../../contract';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../../common/filePath';
 import { logger } from '../../../common/log';
-import { callWindows } from '../../../core/crossWindowCall';
-import { shellRequests } from '../../../core/shellRequests';
-import { pageEventBus } from '../../../core/services/pageEventBus';
+import { callWindows } from '../../../shellClient/crossWindowCall';
+import { shellRequests } from '../../../shellClient/shellRequests';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 
 /** The kept drag values, under the keys a drop reads them by. */
 export interface KeptDrag {

@@ -7,7 +7,7 @@
  */
 import { getFileTypeImgSrcByFilePath, isImage } from '../../../common/files/fileKinds';
 import { localFiles } from '../../../common/files/localFiles';
-import { ipcRenderer } from '../../../core';
+import { ipcRenderer } from '../../../shellClient';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../../common/filePath';
 import { buildBriefForForwardMsgs } from '../../../common/messageText/forwardBrief';
 import { getDocumentIcon, getDocTypeByUrl } from '../../../common/messageText/documents';

@@ -9,7 +9,7 @@ import { clipboardTool } from '../../../common/clipboard/instance';
 import { showContextMenu } from '../../../common/contextMenu/contextMenu';
 import { platform } from '../../../common/platform';
 import { logger } from '../../../common/log';
-import { ipcRenderer } from '../../../core';
+import { ipcRenderer } from '../../../shellClient';
 import { BlotManager } from './blotManager';
 import { moveByLine } from './caret';
 import { ClipboardService, type ClipboardSnapshot } from './clipboardService';

@@ -3,7 +3,7 @@
  * desktop portal): the inputs' file and picture items and every save-as use
  * it in place of the page's file input and the shell's save dialog.
  */
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../../core';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../../shellClient';
 
 /** The rejection of a chooser the person closed without choosing. */
 export const CHOOSER_CANCELLED = 'canceled select';

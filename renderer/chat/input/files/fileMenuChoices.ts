@@ -5,10 +5,10 @@
  * for) and drive files (the drive program's own chooser, for the window
  * that asks). One piece for both inputs: each only inserts what comes back.
  */
-import { ipcFunctionWarp, releaseCallbackChannel } from '../../../core/callbackChannel';
-import { pageEventBus } from '../../../core/services/pageEventBus';
-import { shellRequests } from '../../../core/shellRequests';
-import { windowManager } from '../../../core/windowManager';
+import { ipcFunctionWarp, releaseCallbackChannel } from '../../../shellClient/callbackChannel';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
+import { shellRequests } from '../../../shellClient/shellRequests';
+import { windowManager } from '../../../shellClient/windowManager';
 import { logger } from '../../../common/log';
 import { DriveChooserMode, stowlyIpc } from '../../../docs';
 import { isCrossDeploymentConversation, isGroupConversation, isOuterConversation, isSingleConversation, isVZHelperConversation } from '../../../model/conversationType';

@@ -8,7 +8,7 @@
  * milliseconds, so that a paste of hundreds of cards never holds the page.
  */
 import { ContentType } from '../../../model';
-import { xssFilterClass } from '../../../core/safeHtml';
+import { xssFilterClass } from '../../../shellClient/safeHtml';
 import basetool from '../../../common/basetool';
 import { mediaUrls } from '../../../common/files/mediaUrls';
 import { logger } from '../../../common/log';

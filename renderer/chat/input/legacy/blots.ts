@@ -15,7 +15,7 @@ import Embed from 'quill/blots/embed';
 import { onDragStart } from '../dragDrop';
 import { baseBlotDefine, blotDefine, parseRecord, readBlotData, writeBlotData, type BlotData, type BlotDefineEntry, type StoredBlotData } from './blotDefine';
 import { renderCard, renderDocumentCard, renderFormCard, renderHyperDoc, renderMailCard, renderMention, renderPicture, renderStowlyCard } from './blotRenderer';
-import { xssFilterClass } from '../../../core/safeHtml';
+import { xssFilterClass } from '../../../shellClient/safeHtml';
 
 type Fields = Record<string, string>;
 

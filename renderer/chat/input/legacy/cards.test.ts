@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { defineInnerSafeHTML } from '../../../core/safeHtml';
+import { defineInnerSafeHTML } from '../../../shellClient/safeHtml';
 import { DOC_TAG_PICTURE, LOAD_ERROR_PICTURE, STOWLY_CARD_PICTURE, VIDEO_MASK_PICTURE, cardSizeText, paintCard, paintDocCard, type PaintContext, type PaintSurface, type PictureLoader } from './cardPainter';
 import { cardFieldsOf, documentCardFields, renderFormCard, renderMailCard, stowlyCardFields } from './blotRenderer';
 import { dragRecordOf } from './blots';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import Quill from 'quill';
-import { defineInnerSafeHTML } from '../../../core/safeHtml';
+import { defineInnerSafeHTML } from '../../../shellClient/safeHtml';
 import { legacyRegistry } from './blots';
 import { InsertBlotTool, type InsertEnv } from './insertBlotTool';
 import { zeroWidthSpace } from './blotDefine';

@@ -18,7 +18,7 @@ import { getSystemEmotionExp } from '../../../common/messageText/links';
 import { getDocTypeByUrl, getDocumentIcon, getDocumentTypeText } from '../../../common/messageText/documents';
 import { buildBriefForForwardMsgs } from '../../../common/messageText/forwardBrief';
 import { innerClipboardFormat, type EditorDelta } from '../../../common/clipboard';
-import { parseInert } from '../../../core/safeHtml';
+import { parseInert } from '../../../shellClient/safeHtml';
 import { blotDefine, emojiType, isGiven, makeUuid, newBlotData, parseRecord, zeroWidthSpace, type BlotData } from './blotDefine';
 import { quotedText } from '../quotedText';
 

@@ -8,7 +8,7 @@ vi.mock('../editorV2/editorKeyboard', async (original) => ({
   knownUserSetting: () => ({ known: true, value: sendKey.value }),
 }));
 
-import { defineInnerSafeHTML } from '../../../core/safeHtml';
+import { defineInnerSafeHTML } from '../../../shellClient/safeHtml';
 import type { ConversationRecord } from '../../../model';
 import { UserType } from '../../../../contract';
 import { legacyRegistry } from './blots';

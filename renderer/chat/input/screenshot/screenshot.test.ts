@@ -181,10 +181,10 @@ describe('mosaic picture', () => {
 
 describe('starting from an input', () => {
   async function setUp() {
-    const { createFakeShell } = await import('../../../core/testing/fakeShell');
+    const { createFakeShell } = await import('../../../shellClient/testing/fakeShell');
     const { EditorEvent, EventManager } = await import('../editorV2/editorContext');
     const { ScreenshotStarts, SCREENSHOT_GUARD_MS } = await import('./screenshotStart');
-    const { PageEventBus } = await import('../../../core/services/pageEventBus');
+    const { PageEventBus } = await import('../../../shellClient/services/pageEventBus');
     const shell = createFakeShell();
     let started = 0;
     shell.handle('screenshot:start', () => void started++);

@@ -6,8 +6,8 @@
  */
 import { INPUT_SCREENSHOT_EVENT, type InputScreenshotAsk } from '../../../../contract';
 import { logger } from '../../../common/log';
-import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../../core';
-import { pageEventBus, type PageEventBus } from '../../../core/services/pageEventBus';
+import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../../shellClient';
+import { pageEventBus, type PageEventBus } from '../../../shellClient/services/pageEventBus';
 import { EditorEvent, EventManager } from '../editorV2/editorContext';
 
 /** Two clicks (or a click and the hot key) this close start one capture. */

@@ -2,8 +2,8 @@
  * The page's file-transfer queue over the page's store and core client. The
  * message list's live loop hands it the core's transfer pushes.
  */
-import { ipc } from '../../../core';
-import { pageEventBus } from '../../../core/services/pageEventBus';
+import { ipc } from '../../../shellClient';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import basetool from '../../../common/basetool';
 import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';

@@ -8,12 +8,12 @@ import type { MessageRecord } from '../../../model/records';
 const picker = vi.hoisted(() => ({ pickChats: vi.fn(async () => null), closeTargetPicker: vi.fn() }));
 vi.mock('../../../contacts', async (importOriginal) => ({ ...(await importOriginal<object>()), ...picker }));
 const windows = vi.hoisted(() => ({ request: vi.fn(async (..._args: unknown[]): Promise<unknown> => 9) }));
-vi.mock('../../../core/windowManager', () => ({ windowManager: windows }));
+vi.mock('../../../shellClient/windowManager', () => ({ windowManager: windows }));
 const channels = vi.hoisted(() => {
   const made: Array<(answer: unknown) => void> = [];
   return { made, ipcFunctionWarp: vi.fn((fn: (answer: unknown) => void) => (made.push(fn), { name: `cb${made.length}`, type: 'civara.callbackChannel', autoTransform: true })), releaseCallbackChannel: vi.fn() };
 });
-vi.mock('../../../core/callbackChannel', () => channels);
+vi.mock('../../../shellClient/callbackChannel', () => channels);
 const toast = vi.hoisted(() => ({ toast: vi.fn() }));
 vi.mock('../../../common/toast/toast', () => toast);
 

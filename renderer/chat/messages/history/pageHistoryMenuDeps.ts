@@ -5,7 +5,7 @@ import { $dialog } from '../../../common/dialog/dialog';
 import { localFiles } from '../../../common/files/localFiles';
 import { t } from '../../../common/i18n';
 import { toast } from '../../../common/toast/toast';
-import { ipc, ipcRenderer } from '../../../core';
+import { ipc, ipcRenderer } from '../../../shellClient';
 import { onAddCalendarEvent } from '../../../model/calendarHandoff';
 import { currentUserOf } from '../../../model/env';
 import { messageMenuAction } from '../../../model/messageMenu';

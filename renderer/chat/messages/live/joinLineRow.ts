@@ -7,7 +7,7 @@ import type { ComponentPublicInstance } from 'vue';
 import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
 import { toast } from '../../../common/toast/toast';
-import { ipc } from '../../../core';
+import { ipc } from '../../../shellClient';
 import { sameId } from '../../../model/ids';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { dispatchAction } from '../../../store/storeCalls';

@@ -9,7 +9,7 @@
  */
 import { ContentType, MessageStateKind, type PushEvent, type PushName } from '../../../../contract';
 import { FILE_PROGRESS_EVENTS, getIsControlMsg, getMsgUniqid, isFileMsg, kindOf } from '../../../model/contentType';
-import { routePushes, type PushRouter, type PushTable } from '../../../core/coreClient';
+import { routePushes, type PushRouter, type PushTable } from '../../../shellClient/coreClient';
 import { ConvId } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
 import { findShown, shownPosition } from '../shownIndex';
@@ -18,7 +18,7 @@ import { UPDATE_MESSAGE_KVS_EVENT, type MessageDataManager } from '../../../mode
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
-import type { PageBusEmit } from '../../../core/services/pageEventBus';
+import type { PageBusEmit } from '../../../shellClient/services/pageEventBus';
 import type { TypedDispatch } from '../../../store/storeCalls';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';

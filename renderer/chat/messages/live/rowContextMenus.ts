@@ -7,7 +7,7 @@ import type { ComponentPublicInstance } from 'vue';
 import { showContextMenu } from '../../../common/contextMenu';
 import basetool from '../../../common/basetool';
 import { t } from '../../../common/i18n';
-import { ipc } from '../../../core';
+import { ipc } from '../../../shellClient';
 import { isVoiceMsg } from '../../../model/contentType';
 import { isCrossDeploymentConversation, isExternalConv, isGroupConversation, isKSTNAndPLRATeamConv } from '../../../model/conversationType';
 import { Action, messageMenuAction, Scene } from '../../../model/messageMenu';
@@ -19,7 +19,7 @@ import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings
 import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';
-import { pageEventBus } from '../../../core/services/pageEventBus';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { rowMenuEntries } from './rowMenu';
 import type { MessageRowActions } from './rowActions';
 import type { RevokeFlow } from './revoke';

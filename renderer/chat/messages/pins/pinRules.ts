@@ -3,7 +3,7 @@
  * texts of pinning and unpinning. Pins change only through the core: these
  * rules never edit the list, the panel reloads it on the core's push.
  */
-import { xssFilterClass } from '../../../core/safeHtml';
+import { xssFilterClass } from '../../../shellClient/safeHtml';
 import { escapeHTML as escapeHtml } from '../../../common/messageText/escape';
 import type { MessageRecord } from '../../../model/records';
 

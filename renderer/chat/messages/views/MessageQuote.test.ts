@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { ContentType, UNVERIFIED_QUOTE } from '../../../../contract';
-import { pageEventBus } from '../../../core/services/pageEventBus';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { forwardBriefs } from '../../../model/forwardBriefs';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
 import { messageDataManager } from '../../../model/pageModel';

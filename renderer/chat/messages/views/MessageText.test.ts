@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { defineInnerSafeHTML } from '../../../core/safeHtml';
-import { linkHandler } from '../../../core/linkHandler';
+import { defineInnerSafeHTML } from '../../../shellClient/safeHtml';
+import { linkHandler } from '../../../shellClient/linkHandler';
 import type { MessageRecord } from '../../../model/records';
 import MessageText from './MessageText.vue';
 

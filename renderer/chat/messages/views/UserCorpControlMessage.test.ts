@@ -10,7 +10,7 @@ const { handlers, broadcast, dataManager } = vi.hoisted(() => ({
   dataManager: { updateCachedConvMessageKvs: vi.fn(), updateCachedConvMessages: vi.fn() },
 }));
 
-vi.mock('../../../core/coreClient', () => ({
+vi.mock('../../../shellClient/coreClient', () => ({
   CoreClient: class {},
   ipc: {
     on: (name: string, handler: (data: unknown) => void) => {

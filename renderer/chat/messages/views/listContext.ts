@@ -4,7 +4,7 @@
  * the in-app browser opener. Views take both with `messageListContextMixin`.
  */
 import { defineComponent } from 'vue';
-import { windowManager } from '../../../core/windowManager';
+import { windowManager } from '../../../shellClient/windowManager';
 import type { ConversationRecord } from '../../../model/records';
 
 export interface MessageListContext {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { xssFilterClass } from '../../../core/safeHtml';
+import { xssFilterClass } from '../../../shellClient/safeHtml';
 import type { MessageRecord } from '../../../model/records';
 import { anchorTarget, drawnText, searchKeysOf, splitDisplayText, TEXT_PIECE, textMessageHtml } from './textHtml';
 

@@ -5,7 +5,7 @@
  * keys are highlighted outside the markup. Every element made here carries
  * the page's filter class, so the HTML filter keeps exactly these.
  */
-import { xssFilterClass, isAllowedUrl, type HtmlFilterOptions } from '../../../core/safeHtml';
+import { xssFilterClass, isAllowedUrl, type HtmlFilterOptions } from '../../../shellClient/safeHtml';
 import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../../common/messageText/emotionTables';
 import { escapeHTML, getDocumentIcon, getSystemEmotionExp, httpReg, unEscapeHTML } from '../../../common/messageText';
 import { conversationDisplay } from '../../../model/conversationDisplay';

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
-import { scanOwnMarkup } from '../../../core/markupScan';
+import { scanOwnMarkup } from '../../../shellClient/markupScan';
 import type { MessageRecord } from '../../../model/records';
 import { TextPrebuild } from './textPrebuild';
 
 // Every body the filter works on (one it has not kept) is scanned first.
-vi.mock('../../../core/markupScan', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../../core/markupScan')>();
+vi.mock('../../../shellClient/markupScan', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../../shellClient/markupScan')>();
   return { ...real, scanOwnMarkup: vi.fn(real.scanOwnMarkup) };
 });
 const scanned = vi.mocked(scanOwnMarkup);
@@ -61,7 +61,7 @@ describe('text prebuilding in idle time', () => {
   it('keeps each slice short and goes on in the next idle period', async () => {
     let now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    const { scanOwnMarkup: scan } = await vi.importActual<typeof import('../../../core/markupScan')>('../../../core/markupScan');
+    const { scanOwnMarkup: scan } = await vi.importActual<typeof import('../../../shellClient/markupScan')>('../../../shellClient/markupScan');
     const scans = scanned.mockImplementation((...args) => {
       now += 3;
       return scan(...args);

@@ -4,7 +4,7 @@
  * messages a list holds are filtered in idle time, newest first, in short
  * slices, before they scroll into view: the row then finds its body done.
  */
-import { htmlFilter } from '../../../core/safeHtml';
+import { htmlFilter } from '../../../shellClient/safeHtml';
 import { isVoiceMsg } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
 import { messageFrame } from './dispatch';

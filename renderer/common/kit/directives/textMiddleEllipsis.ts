@@ -5,7 +5,7 @@
  * last result. The text is plain text throughout.
  */
 import type { App, Directive } from 'vue';
-import { xssFilterClass } from '../../../core/safeHtml';
+import { xssFilterClass } from '../../../shellClient/safeHtml';
 
 export interface MiddleEllipsisValue {
   text?: string;

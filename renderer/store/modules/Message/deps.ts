@@ -4,8 +4,8 @@
  * fakes. Nothing here is read before a mutation or action runs, so the page
  * entry may finish configuring the model after the store exists.
  */
-import { ipcRenderer } from '../../../core';
-import { windowManager } from '../../../core/windowManager';
+import { ipcRenderer } from '../../../shellClient';
+import { windowManager } from '../../../shellClient/windowManager';
 import {
   avatarCache,
   conversationDisplay,

@@ -7,7 +7,7 @@
  * failed envelope falls back to an empty answer, never an exception.
  */
 import type { ActionContext, ActionTree, MutationTree } from 'vuex';
-import { ipcRenderer } from '../../../core';
+import { ipcRenderer } from '../../../shellClient';
 import {
   contextHost,
   conversationDisplay,

@@ -7,7 +7,7 @@
  */
 import type { ActionContext, ActionTree, MutationTree } from 'vuex';
 import { LOCAL_CONTROL_DESCRIPTION } from '../../../../contract';
-import { ipcRenderer } from '../../../core';
+import { ipcRenderer } from '../../../shellClient';
 import {
   isGroupConversation,
   LOCAL_CONTROL_CONTENT_TYPE,

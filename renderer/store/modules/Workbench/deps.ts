@@ -1,5 +1,5 @@
 /** What the Workbench module reaches outside the store. */
-import { CoreClient } from '../../../core';
+import { CoreClient } from '../../../shellClient';
 import { avatarCache, modelEnv, pageModel, type CoreLike } from '../../../model';
 import { storeContext } from '../../storeContext';
 

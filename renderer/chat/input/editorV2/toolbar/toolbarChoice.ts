@@ -4,7 +4,7 @@
  * sees chosen files without their paths, and the shell lets the page use
  * exactly what was chosen), each path with its base name and size.
  */
-import { shellRequests } from '../../../../core/shellRequests';
+import { shellRequests } from '../../../../shellClient/shellRequests';
 import { logger } from '../../../../common/log';
 import { EditorEvent, type EventManager } from '../editorContext';
 import { desktopFileChooser } from '../../files/desktopFileChooser';

@@ -8,7 +8,7 @@
 import { logger } from '../../../../common/log';
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';
 import { historyFileItem, pageHistoryItemDeps, type HistoryItem, type HistoryItemDeps } from '../../../../history';
-import { pageEventBus } from '../../../../core/services/pageEventBus';
+import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import { saveMessageAs } from '../../record/recordSaveAs';
 import { pageSaveAsDeps, rowActionDeps } from '../../live/pageRowDeps';
 import { MessageRowActions } from '../../live/rowActions';

@@ -5,10 +5,10 @@
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
 import { t } from '../../../../common/i18n';
-import { newRequestKey, uniqueByMessageId, withKvs, withoutRevoked } from '../../../../common/historyFiles/historyFileRules';
-import { ipc, type PushTable } from '../../../../core';
-import { pageEventBus } from '../../../../core/services/pageEventBus';
-import type { MessageKvsAnnouncement } from '../../../../core/services/pageBusEvents';
+import { newRequestKey, uniqueByMessageId, withKvs, withoutRevoked } from '../../../../widgets/historyFiles/historyFileRules';
+import { ipc, type PushTable } from '../../../../shellClient';
+import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
+import type { MessageKvsAnnouncement } from '../../../../shellClient/services/pageBusEvents';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../../../../model/messageDataManager';
 import { conversationHelper } from '../../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';

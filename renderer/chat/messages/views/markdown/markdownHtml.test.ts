@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { xssFilterClass } from '../../../../core/safeHtml';
+import { xssFilterClass } from '../../../../shellClient/safeHtml';
 import { boldLeftovers, markdownMessageHtml, markElements, MARKDOWN_FAILED_TEXT, splitMarkdown } from './markdownHtml';
 
 const render = (content: string, searchTags?: { all?: string[]; chat?: string[] }) => {

@@ -7,7 +7,7 @@
  * handler opens.
  */
 import MarkdownIt from 'markdown-it';
-import { htmlFilter, isAllowedUrl, xssFilterClass, type HtmlFilterOptions } from '../../../../core/safeHtml';
+import { htmlFilter, isAllowedUrl, xssFilterClass, type HtmlFilterOptions } from '../../../../shellClient/safeHtml';
 import { conversationDisplay } from '../../../../model/conversationDisplay';
 import { replaceSystemEmoji, splitDisplayText, TEXT_PIECE } from '../textHtml';
 

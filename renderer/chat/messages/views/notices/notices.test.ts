@@ -6,8 +6,8 @@ import { customerCardOf } from './customerCard';
 import { deviceBottomOf, deviceFormOf } from './deviceCard';
 
 const { answer, showBrowserWin } = vi.hoisted(() => ({ answer: vi.fn(), showBrowserWin: vi.fn() }));
-vi.mock('../../../../core/coreClient', () => ({ CoreClient: class {}, ipc: { request: answer, on: () => () => undefined } }));
-vi.mock('../../../../core/windowManager', () => ({ windowManager: { showBrowserWin } }));
+vi.mock('../../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc: { request: answer, on: () => () => undefined } }));
+vi.mock('../../../../shellClient/windowManager', () => ({ windowManager: { showBrowserWin } }));
 
 const { default: MessageAdmincard } = await import('./MessageAdmincard.vue');
 enableAutoUnmount(afterEach);

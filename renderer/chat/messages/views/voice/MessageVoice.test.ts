@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ipc } from '../../../../core';
+import { ipc } from '../../../../shellClient';
 import { messageRestrictManager } from '../../../../model/restrictions';
 import { MessageSource, type MessageRecord } from '../../../../model/records';
 import MessageVoice, { FRAME_MS, network } from './MessageVoice.vue';

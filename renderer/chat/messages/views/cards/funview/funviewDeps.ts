@@ -4,10 +4,10 @@ import { t } from '../../../../../common/i18n';
 import { logger } from '../../../../../common/log';
 import { openers } from '../../../../../common/openers';
 import { toast } from '../../../../../common/toast/toast';
-import { ipc } from '../../../../../core/coreClient';
-import { linkHandler } from '../../../../../core/linkHandler';
-import { shellRequests } from '../../../../../core/shellRequests';
-import { windowManager } from '../../../../../core/windowManager';
+import { ipc } from '../../../../../shellClient/coreClient';
+import { linkHandler } from '../../../../../shellClient/linkHandler';
+import { shellRequests } from '../../../../../shellClient/shellRequests';
+import { windowManager } from '../../../../../shellClient/windowManager';
 import type { InteractionDeps } from './interactions';
 
 export const pageInteractionDeps: InteractionDeps = {

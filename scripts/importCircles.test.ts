@@ -1,0 +1,66 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { stackReport } from './importCircles';
+
+describe('import circles and the stack of the pages', () => {
+  const fixture = fs.mkdtempSync(path.join(os.tmpdir(), 'import-circles-'));
+  const files: string[] = [];
+  const write = (rel: string, text: string) => {
+    fs.mkdirSync(path.dirname(path.join(fixture, rel)), { recursive: true });
+    fs.writeFileSync(path.join(fixture, rel), text);
+    files.push(rel);
+  };
+  afterAll(() => fs.rmSync(fixture, { recursive: true, force: true }));
+
+  // The store's modules typed against the root state they make up: a ring of types inside one unit.
+  write('renderer/store/rootState.ts', "import type { AState } from './modules/A';\nexport type RootState = { A: AState };\n");
+  write('renderer/store/modules/A.ts', "import type { RootState } from '../rootState';\nexport type AState = { n: number; root?: RootState };\n");
+  // Two model modules that run each other.
+  write('renderer/model/one.ts', "import { two } from './two';\nexport const one = () => two;\n");
+  write('renderer/model/two.ts', "import { one } from './one';\nexport const two = () => one;\n");
+  // The kit reaching up into the model (lazily, which still breaks the stack).
+  write('renderer/common/kit.ts', "export const load = () => import('../model/one');\n");
+  // Two features using each other's index: a ring of units without any upward arrow.
+  write('renderer/chat/index.ts', "export { people } from '../contacts/index';\nexport const chat = 1;\n");
+  write('renderer/contacts/index.ts', "import type { chat } from '../chat/index';\nexport const people = 2;\nexport type C = typeof chat;\n");
+  // A feature that only looks down, and the app above everything.
+  write('renderer/history/index.ts', "import { chat } from '../chat/index';\nimport '../store/rootState';\nexport const h = chat;\n");
+  write('renderer/main.ts', "import '../renderer/history/index';\n");
+
+  it('counts the rings of modules through imports that run, not a ring of types inside one unit', () => {
+    const report = stackReport(files, fixture, {});
+    expect(report.moduleRings).toEqual([['renderer/model/one.ts', 'renderer/model/two.ts']]);
+  });
+
+  it('names each import that runs up the stack or closes a ring of features, by unit pair', () => {
+    const report = stackReport(files, fixture, {});
+    const pairs = Object.fromEntries([...report.breaking].map(([pair, edges]) => [pair, edges.map((e) => `${e.from} ${e.kind}`)]));
+    expect(pairs).toEqual({
+      'common -> model': ['renderer/common/kit.ts lazy'],
+      'chat -> contacts': ['renderer/chat/index.ts value'],
+      'contacts -> chat': ['renderer/contacts/index.ts type'],
+    });
+    // An upward import alone makes no ring; the two features do.
+    expect(report.unitRingsWithDebts).toEqual([['chat', 'contacts']]);
+    expect(report.unitRings).toEqual([['chat', 'contacts']]);
+    expect(report.debtErrors).toHaveLength(3);
+  });
+
+  it.each([
+    ['every pair listed with its count', { 'common -> model': 1, 'chat -> contacts': 1, 'contacts -> chat': 1 }, 0, []],
+    ['one side of the ring left out', { 'common -> model': 1, 'chat -> contacts': 1 }, 0, ['contacts -> chat: 1 import(s) break the stack and are not listed']],
+    ['a figure higher than what remains', { 'common -> model': 2, 'chat -> contacts': 1, 'contacts -> chat': 1 }, 0, ['common -> model: 1 import(s), listed as 2: set the figure to 1']],
+    [
+      'a pair that is mended',
+      { 'common -> model': 1, 'chat -> contacts': 1, 'contacts -> chat': 1, 'store -> chat': 4 },
+      0,
+      ['store -> chat: listed, but nothing breaks the stack there any more: remove it'],
+    ],
+  ])('with %s', (_case, debts, unitRings, errors) => {
+    const report = stackReport(files, fixture, debts);
+    expect(report.unitRings).toHaveLength(unitRings);
+    expect(report.debtErrors).toEqual(errors);
+  });
+});

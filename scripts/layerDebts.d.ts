@@ -1,0 +1,1 @@
+export declare const LAYER_DEBTS: Readonly<Record<string, number>>;

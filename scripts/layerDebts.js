@@ -1,0 +1,28 @@
+// What still breaks renderer/'s stack (scripts/lintZones.js, STACK), by `unit -> unit` with the number of
+// imports: upward imports, and imports between features that close a ring of units. The lint rule lets a
+// listed upward pair pass; scripts/importCircles.ts checks every figure is exact, so a carve-out that
+// removes imports lowers its figure, and a pair that is gone leaves the list. Nothing is ever added here.
+export const LAYER_DEBTS = Object.freeze({
+  'chat -> contacts': 20,
+  'chat -> history': 3,
+  'chat -> login': 1,
+  'chat -> settings': 4,
+  'chat -> webapps': 1,
+  'common -> docs': 1,
+  'common -> model': 15,
+  'contacts -> chat': 2,
+  'contacts -> history': 1,
+  'history -> chat': 5,
+  'history -> contacts': 1,
+  'history -> settings': 1,
+  'login -> webapps': 1,
+  'settings -> chat': 2,
+  'settings -> contacts': 5,
+  'settings -> login': 3,
+  'shellClient -> model': 3,
+  'shellClient -> store': 1,
+  'store -> contacts': 1,
+  'webapps -> chat': 5,
+  'webapps -> contacts': 3,
+  'webapps -> login': 1,
+});
