@@ -11,7 +11,7 @@ import { corpConfig } from './common/corpConfig';
 import { afterFirstScreen } from './common/firstScreen';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
 import { logger } from './common/log';
-import { ipc } from './core/coreClient';
+import { ipc, pageScreen } from './core/coreClient';
 import { ipcRenderer } from './core/ipc';
 import { providePageStore } from './core/pageStore';
 import { pageEventBus } from './core/services/pageEventBus';
@@ -128,6 +128,6 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     restoreConvCacheSnapshot(convCache, logError);
     removeSnapshots();
     exposeTestHooks();
-    void startMainWindowServices(router).then(() => feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, log: logError }));
+    void startMainWindowServices(router).then(() => feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, shown: (read) => pageScreen.onShown(read), log: logError }));
   };
 }

@@ -157,7 +157,7 @@ async function run(options: ShellOptions): Promise<void> {
     console.error(`[core] the core could not be opened: ${err?.stack ?? String(err)}`);
     exit(1);
   });
-  const [{ redactSecrets }, { registerCoreChannels, openingCore }, { startShell }] = await Promise.all([
+  const [{ redactSecrets }, { PushTakers, registerCoreChannels, openingCore }, { startShell }] = await Promise.all([
     coreModule,
     import('./bridge'),
     import('./app'),
@@ -174,6 +174,7 @@ async function run(options: ShellOptions): Promise<void> {
   const idleCollection = new IdleCollection({ collect: collectAllGarbage, log });
   // Pages may ask for the main window's id before startShell has answered.
   const started: { shell?: Awaited<ReturnType<typeof startShell>> } = {};
+  const pushTakers = new PushTakers();
   registerCoreChannels({
     messaging: platform.messaging,
     windows: platform.windows,
@@ -189,7 +190,7 @@ async function run(options: ShellOptions): Promise<void> {
         const archive = fileInside(resolve(options.dataDir, 'logs'), file);
         return archive?.endsWith('.zip') ? archive : undefined;
       }),
-  });
+  }, pushTakers);
   started.shell = await startShell({
     platform,
     core: { request: coreLink.request },
@@ -211,7 +212,7 @@ async function run(options: ShellOptions): Promise<void> {
   }
   if (process.env.CIVARA_TEST_CONTROL) {
     const { startTestControl } = await import('./testControl');
-    startTestControl(options.dataDir, platform, (await coreOpening).control);
+    startTestControl(options.dataDir, platform, (await coreOpening).control, pushTakers);
   }
 
   process.on('SIGINT', quit);
