@@ -77,11 +77,8 @@ export const PAGE_BUS_EVENTS = {
   initConversationsDone: carries(),
   initConversationsUpdateDomDone: awaits('the frame’s later start phases'),
   updatechatItemDraft: carries<Record<string, unknown>>(),
-  updateConvAbstract: awaits<{ conversationId: string }>('the conversation row’s summary line'),
   updateConvCorpShortName: carries<{ conversationId: string; corpName: string }>(),
   'customevent/timeUpdate': carries(),
-  chatOnActivated: awaits('the conversation row'),
-  currConversationClick: awaits('the chat input'),
   backToConversationList: carries(),
   scrollToUnReadConv: awaits('the unread counter of the side navigation'),
   onLineStatusChange: carries(),
@@ -91,8 +88,6 @@ export const PAGE_BUS_EVENTS = {
   focusNewMessageOrHideWindow: awaits('the tray'),
   updateExternalConvMember: carries<Record<string, unknown>>(),
   hideGroupInfo: awaits('the group information panel'),
-  emptyDragFlag: awaits('drag and drop onto the conversation list'),
-  refreshCurrentMessages: awaits<string>('the message list'),
 
   // ---- the message list and its rows ----
   'Event:jumpShowMessageItem': carries<{ messageId: string; type?: string }>(),
