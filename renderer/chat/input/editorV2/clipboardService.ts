@@ -27,7 +27,7 @@ import {
   decodeTextMsgToBlot,
   type DecoderEnv,
 } from './decoders';
-import { EditorEvent, EventManager } from './editorContext';
+import { EditorEvent, EventManager, type EditorEventHandler, type EditorEventName } from './editorContext';
 import { isUnusableClipboardPath, isWordContent, sanitizePastedText, type PasteReport } from './pasteRules';
 
 type Rec = Record<string, any>;
@@ -90,7 +90,7 @@ export class ClipboardService {
   }
 
   initListeners(): void {
-    const on = (event: string, run: (payload?: any) => void) => this.stops.push(this.events.on(event, run));
+    const on = <K extends EditorEventName>(event: K, run: EditorEventHandler<K>) => this.stops.push(this.events.on(event, run));
     on(EditorEvent.cut, (e?: ClipboardEvent) => this._onCut(e));
     on(EditorEvent.copy, (e?: ClipboardEvent) => this._onCopy(e));
     on(EditorEvent.paste, (snapshot?: ClipboardSnapshot) => void this._onPaste(snapshot));

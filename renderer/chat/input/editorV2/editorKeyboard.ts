@@ -84,7 +84,7 @@ export class EditorKeyboard {
     return { ...this._resetEditorKeys(), ...this._bindEditorKeys() };
   }
 
-  private publish(event: string): boolean {
+  private publish(event: 'close-toolbar-popups' | 'mention-list-enter' | 'quick-reply-enter' | 'SEND_LOG'): boolean {
     this.events().emit(event);
     return false;
   }
