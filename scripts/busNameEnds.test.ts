@@ -1,7 +1,7 @@
 // @vitest-environment node
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { busEnds, busFaults, fixtureProgram, type BusEnds } from './busNameEnds';
+import { busEnds, busFaults, fixtureProgram, INPUT_EVENTS, type BusEnds } from './busNameEnds';
 
 const PAGES = path.resolve(import.meta.dirname, '..', 'renderer');
 const BUS = `import { pageEventBus, type PageBusTable, type PageBusEvent } from './core/services/pageEventBus';`;
@@ -23,6 +23,23 @@ describe('the ends of the page bus names, as the compiler finds them', () => {
     ['a same-named method of another object', `const other = { emit: (n: string) => n, on: (n: string) => n }; other.emit('focusSearch'); other.on('routerWillChange');`, [], []],
   ])('%s', (_case, code, emitted, heard) => {
     expect(endsOf(code)).toEqual({ emitted, heard });
+  }, 60_000);
+});
+
+describe("the chat input's events", () => {
+  it('are found by the same check over their own hub, one input box at a time', () => {
+    const file = path.join(PAGES, 'inputFixture.ts');
+    const code = `import { EditorEvent, EventManager } from './chat/input/editorV2/editorContext';
+      const events = EventManager.getInstance('box');
+      events.emit(EditorEvent.send);
+      events.on('content-changed', () => {});
+      export {};`;
+    const ends = busEnds(fixtureProgram({ [file]: code }), INPUT_EVENTS);
+    // The input's own modules come in through the imports; only the fixture's ends are looked at here.
+    const inFixture = (found: Map<string, Set<string>>) =>
+      [...found].filter(([, files]) => files.has(path.join('renderer', 'inputFixture.ts'))).map(([name]) => name);
+    expect([inFixture(ends.emitted), inFixture(ends.heard)]).toEqual([['send'], ['content-changed']]);
+    expect(ends.declared.has('send')).toBe(true);
   }, 60_000);
 });
 

@@ -1,5 +1,6 @@
 /**
- * The page bus's names, both ends of each, as the TypeScript compiler sees
+ * The names of the page's event hubs (the page bus, and the chat input's
+ * events per input box), both ends of each, as the TypeScript compiler sees
  * the pages (the .vue files through the same language plug-in `vue-tsc`
  * uses): a name is emitted where a call resolves to `PageEventBus.emit`,
  * and heard where one resolves to `PageEventBus.on` or where a handler is
@@ -15,9 +16,71 @@ import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
-const BUS_FILE = path.join(ROOT, 'renderer', 'core', 'services', 'pageEventBus.ts');
-const TABLE_FILE = path.join(ROOT, 'renderer', 'core', 'services', 'pageBusEvents.ts');
-const TABLE_NAME = 'PAGE_BUS_EVENTS';
+
+/** A hub of named events: the class whose `emit` and `on` carry the names, and where its names are declared. */
+export interface Hub {
+  label: string;
+  classFile: string;
+  className: string;
+  /** The file of the names' table; a hub's own files are not walked for ends. */
+  tableFile: string;
+  /** The declared names, each with the screen it awaits when it has one. */
+  declared(source: ts.SourceFile, checker: ts.TypeChecker): Map<string, { awaits?: string }>;
+}
+
+/** The page bus: `PAGE_BUS_EVENTS`, whose entries may wait for a screen not built yet (`awaits`). */
+export const PAGE_BUS: Hub = {
+  label: 'page bus',
+  classFile: path.join(ROOT, 'renderer', 'core', 'services', 'pageEventBus.ts'),
+  className: 'PageEventBus',
+  tableFile: path.join(ROOT, 'renderer', 'core', 'services', 'pageBusEvents.ts'),
+  declared(source, checker) {
+    const declared = new Map<string, { awaits?: string }>();
+    let tableLiteral: ts.ObjectLiteralExpression | undefined;
+    source.forEachChild(function find(node) {
+      if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === 'PAGE_BUS_EVENTS') {
+        let init = node.initializer;
+        while (init && (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init)))
+          init = init.expression;
+        if (init && ts.isObjectLiteralExpression(init)) tableLiteral = init;
+      }
+      node.forEachChild(find);
+    });
+    if (!tableLiteral) throw new Error(`PAGE_BUS_EVENTS not found in ${source.fileName}`);
+    for (const property of tableLiteral.properties) {
+      const symbol = property.name && checker.getSymbolAtLocation(property.name);
+      if (!symbol) continue;
+      const entry = ts.isPropertyAssignment(property) ? property.initializer : undefined;
+      const awaited =
+        entry && ts.isCallExpression(entry) && ts.isIdentifier(entry.expression) && entry.expression.text === 'awaits'
+          ? entry.arguments[0]
+          : undefined;
+      declared.set(symbol.getName(), awaited && ts.isStringLiteralLike(awaited) ? { awaits: awaited.text } : {});
+    }
+    return declared;
+  },
+};
+
+/** The chat input's hub: one per input box, its names those of `EditorEventPayloads`. */
+export const INPUT_EVENTS: Hub = {
+  label: "chat input's events",
+  classFile: path.join(ROOT, 'renderer', 'chat', 'input', 'editorV2', 'editorContext.ts'),
+  className: 'EventManager',
+  tableFile: path.join(ROOT, 'renderer', 'chat', 'input', 'editorV2', 'editorContext.ts'),
+  declared(source) {
+    const declared = new Map<string, { awaits?: string }>();
+    source.forEachChild(function find(node) {
+      if (ts.isInterfaceDeclaration(node) && node.name.text === 'EditorEventPayloads') {
+        for (const member of node.members) {
+          if (member.name && (ts.isIdentifier(member.name) || ts.isStringLiteralLike(member.name))) declared.set(member.name.text, {});
+        }
+      }
+      node.forEachChild(find);
+    });
+    if (!declared.size) throw new Error(`EditorEventPayloads not found in ${source.fileName}`);
+    return declared;
+  },
+};
 
 /** The page sources the check reads: product code only, as the bus's users are. */
 export function isProductPage(file: string): boolean {
@@ -89,32 +152,11 @@ function namesOf(type: ts.Type): string[] {
   return parts.filter((t) => t.isStringLiteral()).map((t) => (t as ts.StringLiteralType).value);
 }
 
-export function busEnds(program: ts.Program = vueAwareProgram()): BusEnds {
+export function busEnds(program: ts.Program = vueAwareProgram(), hub: Hub = PAGE_BUS): BusEnds {
   const checker = program.getTypeChecker();
-  const tableFile = program.getSourceFile(TABLE_FILE);
-  if (!tableFile) throw new Error(`${TABLE_FILE} is not in the program`);
-  const declared = new Map<string, { awaits?: string }>();
-  let tableLiteral: ts.ObjectLiteralExpression | undefined;
-  tableFile.forEachChild(function find(node) {
-    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === TABLE_NAME) {
-      let init = node.initializer;
-      while (init && (ts.isAsExpression(init) || ts.isSatisfiesExpression(init) || ts.isParenthesizedExpression(init)))
-        init = init.expression;
-      if (init && ts.isObjectLiteralExpression(init)) tableLiteral = init;
-    }
-    node.forEachChild(find);
-  });
-  if (!tableLiteral) throw new Error(`${TABLE_NAME} not found in ${TABLE_FILE}`);
-  for (const property of tableLiteral.properties) {
-    const symbol = property.name && checker.getSymbolAtLocation(property.name);
-    if (!symbol) continue;
-    const entry = ts.isPropertyAssignment(property) ? property.initializer : undefined;
-    const awaited =
-      entry && ts.isCallExpression(entry) && ts.isIdentifier(entry.expression) && entry.expression.text === 'awaits'
-        ? entry.arguments[0]
-        : undefined;
-    declared.set(symbol.getName(), awaited && ts.isStringLiteralLike(awaited) ? { awaits: awaited.text } : {});
-  }
+  const tableFile = program.getSourceFile(hub.tableFile);
+  if (!tableFile) throw new Error(`${hub.tableFile} is not in the program`);
+  const declared = hub.declared(tableFile, checker);
   const allNames = declared.size;
 
   const emitted = new Map<string, Set<string>>();
@@ -126,10 +168,10 @@ export function busEnds(program: ts.Program = vueAwareProgram()): BusEnds {
   };
   const busMethod = (call: ts.CallExpression): string | undefined => {
     const declaration = checker.getResolvedSignature(call)?.declaration;
-    if (!declaration || path.resolve(declaration.getSourceFile().fileName) !== BUS_FILE) return undefined;
+    if (!declaration || path.resolve(declaration.getSourceFile().fileName) !== hub.classFile) return undefined;
     const owner = ts.findAncestor(declaration, (n) => ts.isMethodDeclaration(n) || ts.isPropertyDeclaration(n));
     const cls = owner && ts.findAncestor(owner, ts.isClassDeclaration);
-    return owner && cls?.name?.text === 'PageEventBus' && ts.isIdentifier(owner.name) ? owner.name.text : undefined;
+    return owner && cls?.name?.text === hub.className && ts.isIdentifier(owner.name) ? owner.name.text : undefined;
   };
   /** A type whose properties are exactly the bus's names: a table of handlers by name (`PageBusTable`, read-only or not). */
   const tableLike = new Map<ts.Type, boolean>();
@@ -149,14 +191,14 @@ export function busEnds(program: ts.Program = vueAwareProgram()): BusEnds {
     const declaration = checker.getSymbolAtLocation(node.name)?.valueDeclaration;
     return (
       !!declaration &&
-      path.resolve(declaration.getSourceFile().fileName) === BUS_FILE &&
-      ts.findAncestor(declaration, ts.isClassDeclaration)?.name?.text === 'PageEventBus'
+      path.resolve(declaration.getSourceFile().fileName) === hub.classFile &&
+      ts.findAncestor(declaration, ts.isClassDeclaration)?.name?.text === hub.className
     );
   };
 
   for (const source of program.getSourceFiles()) {
     const file = path.resolve(source.fileName);
-    if (!isProductPage(file) || file === BUS_FILE || file === TABLE_FILE) continue;
+    if (!isProductPage(file) || file === hub.classFile || file === hub.tableFile) continue;
     const rel = path.relative(ROOT, file);
     const visit = (node: ts.Node): void => {
       if (ts.isCallExpression(node) && node.arguments.length) {
@@ -210,10 +252,14 @@ export function busFaults({ declared, emitted, heard }: BusEnds): string[] {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const faults = busFaults(busEnds());
-  if (faults.length) {
-    console.error(`[busNameEnds] page bus names with one end:\n${faults.map((f) => `  ${f}`).join('\n')}`);
-    process.exit(1);
+  const program = vueAwareProgram();
+  let failed = false;
+  for (const hub of [PAGE_BUS, INPUT_EVENTS]) {
+    const faults = busFaults(busEnds(program, hub));
+    if (!faults.length) continue;
+    failed = true;
+    console.error(`[busNameEnds] ${hub.label}: names with one end:\n${faults.map((f) => `  ${f}`).join('\n')}`);
   }
+  if (failed) process.exit(1);
 }
 

@@ -12,27 +12,20 @@ import type { ClipboardSnapshot } from './clipboardService';
 
 /** The input's own events; the named ones keep their names as values. */
 export const EditorEvent = {
-  inputCreated: 'input-created',
   send: 'send',
   mentionEnter: 'mention-list-enter',
   quickReplyEnter: 'quick-reply-enter',
   conversationChanged: 'conversation-changed',
   contentChanged: 'content-changed',
-  closeToolbarPopups: 'close-toolbar-popups',
   CLEAR_AND_STASH_DRAFT: 'CLEAR_AND_STASH_DRAFT',
   paste: 'paste',
   copy: 'copy',
   cut: 'cut',
   tab: 'tab',
   contextMenu: 'context-menu',
-  INSERT_BLOTS: 'INSERT_BLOTS',
   SELECTED_EMOTION_MSG: 'SELECTED_EMOTION_MSG',
   /** Pictures for the input ([{name, path, size}]): a finished screenshot, pictures chosen on the desktop. */
   SELECTED_IMAGES_MSG: 'SELECTED_IMAGES_MSG',
-  SELECTED_QUOTE_MSG: 'SELECTED_QUOTE_MSG',
-  SET_AT_USERS: 'SET_AT_USERS',
-  PASTE_TEXT: 'PASTE_TEXT',
-  CLEAR_CONTENT: 'CLEAR_CONTENT',
   SEND_LOG: 'SEND_LOG',
   SELECTED_FILES_MSG: 'SELECTED_FILES_MSG',
 } as const;
@@ -48,27 +41,20 @@ export interface EditorChosenFile {
 
 /** What each event of the input carries, by its name; `void` where it carries nothing. */
 export interface EditorEventPayloads {
-  'input-created': void;
   send: void;
   'mention-list-enter': void;
   /** The quick reply picked with the pointer; none for the highlighted one. */
   'quick-reply-enter': { index?: number } | undefined;
   'conversation-changed': { newConv: ConversationRecord | null; oldConv: ConversationRecord | null };
   'content-changed': void;
-  'close-toolbar-popups': void;
   CLEAR_AND_STASH_DRAFT: void;
   paste: ClipboardSnapshot;
   copy: ClipboardEvent;
   cut: ClipboardEvent;
   tab: void;
   'context-menu': MouseEvent;
-  INSERT_BLOTS: ReadonlyArray<{ blotName: string; data: unknown }>;
   SELECTED_EMOTION_MSG: Record<string, unknown>;
   SELECTED_IMAGES_MSG: EditorChosenFile[];
-  SELECTED_QUOTE_MSG: Record<string, unknown>;
-  SET_AT_USERS: ReadonlyArray<{ userId: string; name: string }>;
-  PASTE_TEXT: string;
-  CLEAR_CONTENT: void;
   SEND_LOG: void;
   SELECTED_FILES_MSG: EditorChosenFile[];
 }
