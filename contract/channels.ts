@@ -10,6 +10,7 @@ import { z } from 'zod';
 import type { CallbackChannel } from './callbackChannel';
 import type { PushEvent, ResponseEnvelope } from './core';
 import { callMediaChannels, type CallMediaPageEvents } from './callMedia';
+import { PUSH_NAMES, type PushName } from './pushes';
 import { dragDropChannels } from './dragDrop';
 import { fileAndLinkChannels } from './fileChannels';
 import { networkDetectChannels } from './networkDetect';
@@ -44,6 +45,12 @@ const pushEventSchema = z.object({
   eventData: z.unknown(),
   pushSeq: z.number(),
 });
+
+/** Only declared names: a page cannot make the shell keep a set of strings it invented. */
+const pushTakesSchema = z.union([
+  z.literal('*'),
+  z.array(z.enum(PUSH_NAMES as [PushName, ...PushName[]])).max(PUSH_NAMES.length),
+]);
 
 // ---- page entry schemas ----
 const windowIdSchema = z.number().int().nonnegative();
@@ -90,8 +97,13 @@ export const channels = {
   ...callMediaChannels,
   /** A core service request; always answers an envelope. */
   'core:request': invoke<ResponseEnvelope>()(z.tuple([z.string().max(200), z.unknown()])),
-  /** A page-made push handed to every window's listeners, the sender's included. */
+  /** A page-made push handed to every window's listeners that take its name, the sender's included. */
   'core:broadcast': send(z.tuple([pushEventSchema])),
+  /**
+   * The push names the page's router takes now, all of them each time ("*":
+   * every push). Until its page first says, a window gets every push.
+   */
+  'core:takes': send(z.tuple([pushTakesSchema])),
   /** Which message input the chat screens use, read when a chat screen starts (`app:inputSwitch` tells of changes). */
   'app:inputSwitchState': invoke<boolean>()(z.tuple([])),
   /** Switches to a test environment (or, with none named, back to the normal one); true when the core switched. */

@@ -227,3 +227,13 @@ export type PageBroadcastName = keyof typeof PAGE_BROADCASTS;
 export type PushName = CorePushName | PageBroadcastName;
 type AllPushes = typeof CORE_PUSHES & typeof PAGE_BROADCASTS;
 export type PushData<K extends PushName> = AllPushes[K] extends PushEntry<infer T> ? T : never;
+
+/** Every push name, core's and pages' alike: the names a page may tell the shell it takes. */
+export const PUSH_NAMES = [...Object.keys(CORE_PUSHES), ...Object.keys(PAGE_BROADCASTS)] as PushName[];
+
+/**
+ * What a page's push router takes, as it tells the shell: the names of its
+ * routes, or "*" while something hands every push on as it is (the dialog
+ * view's relay). The shell sends the window only these.
+ */
+export type PushTakes = '*' | readonly PushName[];

@@ -11,7 +11,7 @@ import { corpConfig } from './common/corpConfig';
 import { afterFirstScreen } from './common/firstScreen';
 import { feedAllowedLinkSchemes } from './common/linkSchemes';
 import { logger } from './common/log';
-import { ipc } from './shellClient/coreClient';
+import { ipc, pageScreen } from './shellClient/coreClient';
 import { ipcRenderer } from './shellClient/ipc';
 import { providePageStore } from './shellClient/pageStore';
 import { pageEventBus } from './shellClient/services/pageEventBus';
@@ -128,6 +128,6 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     restoreConvCacheSnapshot(convCache, logError);
     removeSnapshots();
     exposeTestHooks();
-    void startMainWindowServices(router).then(() => feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, log: logError }));
+    void startMainWindowServices(router).then(() => feedAllowedLinkSchemes({ config: corpConfig, pushes: ipc, shown: (read) => pageScreen.onShown(read), log: logError }));
   };
 }

@@ -167,7 +167,7 @@ async function run(options: ShellOptions): Promise<void> {
   });
   // The checks of what pages send load with the bridge: they need the shared contract, which the
   // browser's spawn above does not wait for.
-  const [{ redactSecrets }, { registerCoreChannels, openingCore }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }] = await Promise.all([
+  const [{ redactSecrets }, { PushTakers, registerCoreChannels, openingCore }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }] = await Promise.all([
     coreModule,
     afterAsked(() => import('./bridge')),
     afterAsked(() => import('./app')),
@@ -188,6 +188,7 @@ async function run(options: ShellOptions): Promise<void> {
   const idleCollection = new IdleCollection({ collect: collectAllGarbage, log });
   // Pages may ask for the main window's id before startShell has answered.
   const started: { shell?: Awaited<ReturnType<typeof startShell>> } = {};
+  const pushTakers = new PushTakers();
   registerCoreChannels({
     messaging: platform.messaging,
     windows: platform.windows,
@@ -203,7 +204,7 @@ async function run(options: ShellOptions): Promise<void> {
         const archive = fileInside(resolve(options.dataDir, 'logs'), file);
         return archive?.endsWith('.zip') ? archive : undefined;
       }),
-  });
+  }, pushTakers);
   started.shell = await startShell({
     platform,
     core: { request: coreLink.request, subscribe: coreLink.subscribe },
@@ -225,7 +226,7 @@ async function run(options: ShellOptions): Promise<void> {
   }
   if (process.env.CIVARA_TEST_CONTROL) {
     const { startTestControl } = await import('./testControl');
-    startTestControl(options.dataDir, platform, (await coreOpening).control);
+    startTestControl(options.dataDir, platform, (await coreOpening).control, pushTakers);
   }
 
   process.on('SIGINT', quit);

@@ -9,7 +9,7 @@ import { chmodSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
-import type { ResponseEnvelope } from '../contract';
+import type { PushTakes, ResponseEnvelope } from '../contract';
 import type { Platform } from './platform/types';
 
 export const TEST_CONTROL_SOCKET = 'test-control.sock';
@@ -69,6 +69,8 @@ export type ControlRequest =
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
   | { op: 'windows' }
+  /** What each window's page told the shell it takes, by window id (a window whose page has not said is absent). */
+  | { op: 'pushTakers' }
   /** Seeds conversations with members and last messages (see `CoreControl.seedConversations`). */
   | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
   /** Seeds a department of `count` people under `parentId`; answers its id (see `CoreControl.seedDepartment`). */
@@ -121,7 +123,18 @@ export function windowSummary(platform: Platform) {
 const heldCloses = new Map<number, number>();
 const loopDelay = monitorEventLoopDelay({ resolution: 1 });
 
-async function serve(platform: Platform, core: ControlledCore, request: ControlRequest): Promise<unknown> {
+/** What the shell knows of the pages' push names. */
+export interface ControlledPushTakers {
+  readonly declared: number[];
+  of(windowId: number): PushTakes | undefined;
+}
+
+async function serve(
+  platform: Platform,
+  core: ControlledCore,
+  request: ControlRequest,
+  takers?: ControlledPushTakers,
+): Promise<unknown> {
   switch (request.op) {
     case 'push':
       for (let i = 0; i < (request.count ?? 1); i++) core.injectPush(request.eventName, request.eventData ?? null);
@@ -165,6 +178,8 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
     }
     case 'windows':
       return windowSummary(platform);
+    case 'pushTakers':
+      return Object.fromEntries((takers?.declared ?? []).map((id) => [id, takers?.of(id)]));
     case 'seed': {
       const { count, members, unreadCount, from, announce } = request;
       return core.seedConversations(count, { members, unreadCount, from, announce });
@@ -234,7 +249,12 @@ async function serve(platform: Platform, core: ControlledCore, request: ControlR
   }
 }
 
-export function startTestControl(dataDir: string, platform: Platform, core: ControlledCore): Server {
+export function startTestControl(
+  dataDir: string,
+  platform: Platform,
+  core: ControlledCore,
+  takers?: ControlledPushTakers,
+): Server {
   const path = join(dataDir, TEST_CONTROL_SOCKET);
   rmSync(path, { force: true });
   const server = createServer((socket) => {
@@ -249,7 +269,7 @@ export function startTestControl(dataDir: string, platform: Platform, core: Cont
         const line = text.slice(0, end);
         text = text.slice(end + 1);
         Promise.resolve()
-          .then(() => serve(platform, core, JSON.parse(line) as ControlRequest))
+          .then(() => serve(platform, core, JSON.parse(line) as ControlRequest, takers))
           .then(
             (result) => socket.write(JSON.stringify({ ok: true, result }) + '\n'),
             (err: Error) => socket.write(JSON.stringify({ ok: false, error: err?.message ?? String(err) }) + '\n'),

@@ -24,8 +24,9 @@ function feed(answers: unknown[]) {
       return () => undefined;
     },
   } as unknown as PushRouter;
-  const started = feedAllowedLinkSchemes({ config, pushes });
-  return { config, push, started };
+  let readShown: (() => Promise<void>) | undefined;
+  const started = feedAllowedLinkSchemes({ config, pushes, shown: (read) => (readShown = read) });
+  return { config, push, started, screenShown: () => readShown?.() };
 }
 const linkKept = (href: string) => filterByType(`<a class="${xssFilterClass}" href="${href}">go</a>`, 'default-white-type').includes('href=');
 
@@ -47,6 +48,14 @@ describe('the scheme whitelist in the HTML filter', () => {
     expect(config.get).toHaveBeenCalledTimes(1);
     push('corpConfig/updateKey', { key: 'urlProtocolWhitelist', data: ['tencent'] });
     await vi.waitFor(() => expect(linkKept('tencent://message')).toBe(true));
+    expect(linkKept('zoommtg://join')).toBe(false);
+  });
+
+  it('reads the list again when a waiting window\'s screen is named, having heard no change meanwhile', async () => {
+    const { screenShown, started } = feed([['zoommtg'], ['tencent']]);
+    await started;
+    await screenShown();
+    expect(linkKept('tencent://message')).toBe(true);
     expect(linkKept('zoommtg://join')).toBe(false);
   });
 

@@ -2,7 +2,8 @@
  * Feeds the page's HTML filter the corp's scheme whitelist
  * (`urlProtocolWhitelist` of the corp configuration), so a link of a scheme
  * the corp allows survives the filter and every other scheme is dropped. The
- * list is read at start and again whenever the corp configuration changes.
+ * list is read at start, again whenever the corp configuration changes, and
+ * when a waiting pooled window's screen is named (it heard no change meanwhile).
  */
 import { setAllowedLinkSchemes } from '../shellClient/safeHtml';
 import type { PushRouter } from '../shellClient/coreClient';
@@ -11,6 +12,8 @@ import { CorpInfoKey } from './configKeys';
 export interface LinkSchemeFeedDeps {
   config: { get(key: string): Promise<unknown> };
   pushes: PushRouter;
+  /** Runs `read` when the page's screen is named after a wait without pushes. */
+  shown?: (read: () => Promise<void>) => unknown;
   apply?: (schemes: readonly string[]) => void;
   log?: (...values: unknown[]) => void;
 }
@@ -37,5 +40,6 @@ export function feedAllowedLinkSchemes(deps: LinkSchemeFeedDeps): Promise<void> 
   deps.pushes.on('corpConfig/updateKey', (data) => {
     if (data?.key === CorpInfoKey.urlProtocolWhitelist) void read();
   });
+  deps.shown?.(read);
   return read();
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CivaraShellBridge } from '../../contract';
-import { CoreClient, TRANSPORT_FAILURE_CODE } from './coreClient';
+import { CoreClient, pageScreen, TRANSPORT_FAILURE_CODE } from './coreClient';
 import { IpcRenderer } from './ipc';
 
-function fakeBridge(invokeImpl: (channel: string, ...args: unknown[]) => Promise<unknown>) {
+function fakeBridge(invokeImpl: (channel: string, ...args: unknown[]) => Promise<unknown> = async () => ({ code: 0 })) {
   const listeners = new Map<string, Set<(...a: unknown[]) => void>>();
   const sent: unknown[][] = [];
   const bridge: CivaraShellBridge = {
@@ -13,7 +13,14 @@ function fakeBridge(invokeImpl: (channel: string, ...args: unknown[]) => Promise
     off: (channel, l) => void listeners.get(channel)?.delete(l),
   };
   const emit = (channel: string, payload: unknown) => listeners.get(channel)?.forEach((l) => l(payload));
-  return { client: new CoreClient(new IpcRenderer(() => bridge)), sent, emit, listeners };
+  const ipc = new IpcRenderer(() => bridge);
+  return { client: new CoreClient(ipc), ipc, sent, emit, listeners };
+}
+
+/** What the page told the shell it takes, each message in turn, once the task's changes went out. */
+async function toldTakes(sent: unknown[][]): Promise<unknown[]> {
+  await Promise.resolve();
+  return sent.filter(([channel]) => channel === 'core:takes').map(([, takes]) => takes);
 }
 
 describe('CoreClient.request', () => {
@@ -100,3 +107,99 @@ describe('CoreClient pushes', () => {
     expect(event.pushSeq).toBeGreaterThan(0);
   });
 });
+
+describe('CoreClient tells the shell which pushes the page takes', () => {
+  it.each([
+    ['one route', (c: CoreClient) => [c.on('message/sendEnd', () => {})], ['message/sendEnd']],
+    ['names to one handler', (c: CoreClient) => [c.onNames(['profile/qrcodeLogin', 'profile/qrcodeCheck'], () => {})], ['profile/qrcodeCheck', 'profile/qrcodeLogin']],
+    ['a table', (c: CoreClient) => [c.onTable({ 'conversation/update': () => {}, 'network/change': () => {} })], ['conversation/update', 'network/change']],
+    ['the same name twice', (c: CoreClient) => [c.on('message/sendEnd', () => {}), c.on('message/sendEnd', () => {})], ['message/sendEnd']],
+    ['every push, besides a route', (c: CoreClient) => [c.on('message/sendEnd', () => {}), c.onPush(() => {})], '*'],
+  ] as const)('%s: its names once, and none once it stops', async (_name, subscribe, takes) => {
+    const { client, sent } = fakeBridge();
+    const stops = subscribe(client);
+    expect(await toldTakes(sent)).toEqual([takes]);
+    stops.forEach((stop) => stop());
+    expect(await toldTakes(sent)).toEqual([takes, []]);
+  });
+
+  it('keeps a name while another route of it lives, and tells a change within one task once', async () => {
+    const { client, sent } = fakeBridge();
+    const first = client.on('message/sendEnd', () => {});
+    const second = client.on('message/sendEnd', () => {});
+    first();
+    first();
+    // A screen replaced by another in one task: the shell hears the end state only.
+    const stopUpdate = client.on('conversation/update', () => {});
+    expect(await toldTakes(sent)).toEqual([['conversation/update', 'message/sendEnd']]);
+    second();
+    stopUpdate();
+    client.on('conversation/update', () => {});
+    expect(await toldTakes(sent)).toEqual([['conversation/update', 'message/sendEnd'], ['conversation/update']]);
+  });
+
+  it('tells what all clients of the page take together', async () => {
+    const { client, ipc, sent } = fakeBridge();
+    const other = new CoreClient(ipc);
+    client.on('message/sendEnd', () => {});
+    const stopOther = other.on('users/onlineStatusChange', () => {});
+    expect(await toldTakes(sent)).toEqual([['message/sendEnd', 'users/onlineStatusChange']]);
+    stopOther();
+    expect((await toldTakes(sent)).at(-1)).toEqual(['message/sendEnd']);
+  });
+
+  it('takes every push while a relay of them all lives, however often it is removed', async () => {
+    const { client, sent } = fakeBridge();
+    const relay = () => {};
+    client.on('message/sendEnd', () => {});
+    client.onPush(relay);
+    client.onPush(relay);
+    expect(await toldTakes(sent)).toEqual(['*']);
+    client.removePushListener(relay);
+    client.removePushListener(relay);
+    expect(await toldTakes(sent)).toEqual(['*', ['message/sendEnd']]);
+  });
+
+  it('tells nothing without a shell', async () => {
+    const client = new CoreClient(new IpcRenderer(() => undefined));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    client.on('message/sendEnd', () => {});
+    await Promise.resolve();
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
+
+describe('a pooled page waiting for its screen', () => {
+  it('takes no push until the screen is named, then its routes, read after the shell was told', async () => {
+    const { client, ipc, sent } = fakeBridge();
+    const order: string[] = [];
+    pageScreen.onShown(() => void order.push(`read after ${sent.filter(([c]) => c === 'core:takes').length} sayings`), ipc);
+    pageScreen.waitForScreen(ipc);
+    client.on('message/sendEnd', () => {});
+    client.onPush(() => {});
+    expect(await toldTakes(sent)).toEqual([[]]);
+    await pageScreen.shown(ipc);
+    expect(order).toEqual(['read after 2 sayings']);
+    expect(await toldTakes(sent)).toEqual([[], '*']);
+    // A second mount message finds the page shown: nothing is read or told again.
+    await pageScreen.shown(ipc);
+    expect(order).toHaveLength(1);
+    expect(await toldTakes(sent)).toHaveLength(2);
+  });
+
+  it('a reader that fails leaves the others and the screen to start', async () => {
+    const { ipc } = fakeBridge();
+    const read = vi.fn();
+    pageScreen.onShown(() => Promise.reject(new Error('gone')), ipc);
+    const stop = pageScreen.onShown(read, ipc);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    pageScreen.waitForScreen(ipc);
+    await pageScreen.shown(ipc);
+    expect(read).toHaveBeenCalledOnce();
+    expect(error).toHaveBeenCalledWith('[CoreClient] state not read for the shown screen', expect.any(Error));
+    error.mockRestore();
+    stop();
+  });
+});
+

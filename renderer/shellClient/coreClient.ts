@@ -3,7 +3,7 @@
  * envelope: a transport failure becomes a non-zero code, never a rejection,
  * so callers only ever test `code === 0`.
  */
-import type { PageBroadcastName, PushData, PushEvent, PushName, ResponseEnvelope } from '../../contract';
+import type { PageBroadcastName, PushData, PushEvent, PushName, PushTakes, ResponseEnvelope } from '../../contract';
 import { ipcRenderer as defaultIpc, type IpcRenderer } from './ipc';
 
 export type PushHandler = (event: PushEvent) => void;
@@ -49,8 +49,114 @@ function run(handler: (event: PushEvent) => void, event: PushEvent): void {
   }
 }
 
+/**
+ * The push names a page's clients take, told to the shell, which sends the
+ * window only those. The clients of one bridge share one report: they are
+ * the same page. Changes within one task go out as one message, so a screen
+ * that replaces another tells the shell once.
+ */
+class PushTakesReport {
+  private readonly counts = new Map<PushName, number>();
+  /** Handlers that hand every push on as it is: while any lives, the page takes them all. */
+  private everything = 0;
+  private pending = false;
+  private told: string | undefined;
+  private waiting = false;
+  private readonly readers = new Set<() => unknown>();
+
+  constructor(private readonly ipc: IpcRenderer) {}
+
+  waitForScreen(): void {
+    this.waiting = true;
+    this.changed();
+  }
+
+  /** Tells the shell at once, so the pushes flow again before the state they would have carried is read. */
+  async screenShown(): Promise<void> {
+    if (!this.waiting) return;
+    this.waiting = false;
+    this.tell();
+    await Promise.all(
+      [...this.readers].map(async (read) => {
+        try {
+          await read();
+        } catch (err) {
+          console.error('[CoreClient] state not read for the shown screen', err);
+        }
+      }),
+    );
+  }
+
+  onScreenShown(read: () => unknown): () => void {
+    this.readers.add(read);
+    return () => this.readers.delete(read);
+  }
+
+  take(name: PushName): void {
+    this.counts.set(name, (this.counts.get(name) ?? 0) + 1);
+    this.changed();
+  }
+
+  release(name: PushName): void {
+    const left = (this.counts.get(name) ?? 0) - 1;
+    if (left > 0) this.counts.set(name, left);
+    else this.counts.delete(name);
+    this.changed();
+  }
+
+  takeAll(): void {
+    this.everything++;
+    this.changed();
+  }
+
+  releaseAll(): void {
+    this.everything = Math.max(0, this.everything - 1);
+    this.changed();
+  }
+
+  private changed(): void {
+    if (this.pending) return;
+    this.pending = true;
+    queueMicrotask(() => this.tell());
+  }
+
+  private tell(): void {
+    this.pending = false;
+    const takes: PushTakes = this.waiting ? [] : this.everything ? '*' : [...this.counts.keys()].sort();
+    const text = JSON.stringify(takes);
+    if (text === this.told || !this.ipc.available) return;
+    this.told = text;
+    this.ipc.send('core:takes', takes === '*' ? takes : [...takes]);
+  }
+}
+
+const reports = new WeakMap<IpcRenderer, PushTakesReport>();
+function reportOf(ipc: IpcRenderer): PushTakesReport {
+  let report = reports.get(ipc);
+  if (!report) reports.set(ipc, (report = new PushTakesReport(ipc)));
+  return report;
+}
+
+/**
+ * A pooled window waits hidden for the screen the shell will name. Its page
+ * takes no push meanwhile: its caches hold nothing a push would change, and
+ * only the main window's page acts on the login pushes. When the screen is
+ * named, the page takes its routes' pushes again and reads at that moment
+ * the page-wide state that pushes keep current elsewhere (`onScreenShown`);
+ * the screen then reads its own as it starts.
+ */
+export const pageScreen = {
+  /** The page waits for its screen: the shell sends it no push. */
+  waitForScreen: (ipc: IpcRenderer = defaultIpc): void => reportOf(ipc).waitForScreen(),
+  /** The screen was named: the pushes flow again and the readers run; resolves when they have read. */
+  shown: (ipc: IpcRenderer = defaultIpc): Promise<void> => reportOf(ipc).screenShown(),
+  /** `read` runs when a waiting page's screen is named; the answer stops it. */
+  onShown: (read: () => unknown, ipc: IpcRenderer = defaultIpc): (() => void) => reportOf(ipc).onScreenShown(read),
+};
+
 export class CoreClient {
   private readonly handlers = new Set<PushHandler>();
+  private readonly takes: PushTakesReport;
   /** The page's push router: handlers by push name, so a push reaches only those that take it. */
   private readonly routes = new Map<string, Set<PushHandler>>();
   private listening = false;
@@ -59,7 +165,9 @@ export class CoreClient {
     for (const handler of [...this.handlers]) run(handler, event);
   };
 
-  constructor(private readonly ipc: IpcRenderer = defaultIpc) {}
+  constructor(private readonly ipc: IpcRenderer = defaultIpc) {
+    this.takes = reportOf(ipc);
+  }
 
   async request<T = any>(
     path: string,
@@ -93,13 +201,16 @@ export class CoreClient {
    * its names with `on`, `onNames` or `onTable`.
    */
   onPush(handler: PushHandler): () => void {
-    this.handlers.add(handler);
+    if (!this.handlers.has(handler)) {
+      this.handlers.add(handler);
+      this.takes.takeAll();
+    }
     this.listen();
     return () => this.removePushListener(handler);
   }
 
   removePushListener(handler: PushHandler): void {
-    this.handlers.delete(handler);
+    if (this.handlers.delete(handler)) this.takes.releaseAll();
     this.stopWhenUnheard();
   }
 
@@ -110,10 +221,12 @@ export class CoreClient {
     let set = this.routes.get(name);
     if (!set) this.routes.set(name, (set = new Set()));
     set.add(routed);
+    this.takes.take(name);
     this.listen();
     return () => {
-      set.delete(routed);
-      if (!set.size) this.routes.delete(name);
+      if (!set.delete(routed)) return;
+      this.takes.release(name);
+      if (!set.size && this.routes.get(name) === set) this.routes.delete(name);
       this.stopWhenUnheard();
     };
   }

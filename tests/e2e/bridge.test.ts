@@ -64,30 +64,37 @@ describe('page bridge in the real browser', () => {
     expect(ids[1].mainWindowId).toBe(ids[0].windowId);
   });
 
-  it('delivers a core push to both windows and a page broadcast to its sender too', async () => {
+  it('delivers a core push to the windows whose page takes it and a page broadcast to its sender too', async () => {
     await Promise.all([collectPushes(main), collectPushes(second)]);
-    await shell.control({ op: 'push', eventName: 'message/sendEnd', eventData: { msgId: '1' } });
+    // The chat page takes the conversations' changes; the second window's screen does not. Every page follows the corp configuration.
+    await shell.control({ op: 'push', eventName: 'conversation/update', eventData: { conversations: [] } });
     await second.evaluate(() =>
-      (globalThis as any).civaraShell.send('core:broadcast', { eventName: 'renderSync/update_conversation_name', eventData: {}, pushSeq: 1 }),
+      (globalThis as any).civaraShell.send('core:broadcast', { eventName: 'corpConfig/allUpdate', eventData: {}, pushSeq: 1 }),
     );
-    for (const page of [main, second]) {
-      await expect.poll(() => pushesIn(page)).toEqual(['message/sendEnd', 'renderSync/update_conversation_name']);
-    }
+    const tested = async (page: Page) => (await pushesIn(page)).filter((name) => ['conversation/update', 'corpConfig/allUpdate'].includes(name));
+    await expect.poll(() => tested(main)).toEqual(['conversation/update', 'corpConfig/allUpdate']);
+    await expect.poll(() => tested(second)).toEqual(['corpConfig/allUpdate']);
   });
 
   it('delivers a batch of megabytes whole and in order with the small ones around it', async () => {
-    await collectPushes(main);
-    await main.evaluate(() =>
-      (globalThis as any).civaraShell.on('core:push', (event: { eventName: string; eventData: unknown }) => {
-        if (event.eventName === 'large') (globalThis as any).largePush = event.eventData;
-      }),
-    );
+    // A name the main page takes, whose handler reads nothing of the data: the steps are told apart by it.
+    const steps = main.evaluate(() => {
+      const g = globalThis as any;
+      g.pushSteps = [];
+      g.civaraShell.on('core:push', (event: { eventName: string; eventData: { step?: string } }) => {
+        // The page broadcasts this name itself too, without a step.
+        if (event.eventName !== 'customevent/watermarkUpdate' || !event.eventData?.step) return;
+        g.pushSteps.push(event.eventData?.step);
+        if (event.eventData?.step === 'large') g.largePush = event.eventData;
+      });
+    });
+    await steps;
     const rows = Array.from({ length: 20_000 }, (_, i) => ({ conversationId: `R:${i}`, name: `测试群 ${i} "引号" \\ \u2028 😀` }));
-    for (const [eventName, eventData] of [['before', {}], ['large', { rows }], ['after', {}]] as const) {
-      await shell.control({ op: 'push', eventName, eventData });
+    for (const eventData of [{ step: 'before' }, { step: 'large', rows }, { step: 'after' }]) {
+      await shell.control({ op: 'push', eventName: 'customevent/watermarkUpdate', eventData });
     }
-    await expect.poll(() => pushesIn(main)).toEqual(['before', 'large', 'after']);
-    expect(await main.evaluate(() => (globalThis as any).largePush)).toEqual({ rows });
+    await expect.poll(() => main.evaluate(() => (globalThis as any).pushSteps)).toEqual(['before', 'large', 'after']);
+    expect(await main.evaluate(() => (globalThis as any).largePush)).toEqual({ step: 'large', rows });
   });
 
   it('says a damaged packed batch is unreadable and still delivers the batches after it', async () => {

@@ -147,18 +147,13 @@ describe('the chat page wiring', () => {
     expect((await newest(ROOM_ID))?.messageId).toBe(before);
   });
 
-  it('coming back to the message tab asks the keyword rules again and tells the list', async () => {
+  it('coming back to the message tab asks the keyword rules again', async () => {
     await shell.control({ op: 'record', path: 'crm/FetchKeyWordsInterceptRule' });
-    await main.evaluate(() => {
-      const hooks = (globalThis as any).civaraTestHooks;
-      hooks.pageEventBus.on('chatOnActivated', () => ((globalThis as any).chatActivations = ((globalThis as any).chatActivations ?? 0) + 1));
-    });
     await main.locator('.side_nav_tab[data-tab="contact"]').click();
     await main.locator('.container_right [data-screen="contact"]').waitFor({ state: 'visible' });
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await main.locator('#chat-page').waitFor({ state: 'visible' });
     await expect.poll(async () => (await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'crm/FetchKeyWordsInterceptRule' })).map((r) => r.args), { timeout: 5000 }).toEqual([{ usePb: true }]);
-    expect(await main.evaluate(() => (globalThis as any).chatActivations)).toBe(1);
   });
 
   describe('the search box above the conversation list', () => {

@@ -17,6 +17,7 @@ import {
   preparedPages,
   requestFromMain,
   visibleIds,
+  windowIdOf,
   windowsOf,
 } from './windowDriver';
 
@@ -114,6 +115,44 @@ describe('start-up', () => {
     const typelessAvatars = errors.filter((line) => /\[new avatar\] unknown conv:.*Y:100(60|66)/.test(line));
     expect(errors.filter((line) => !unservedPaths.includes(line) && !typelessAvatars.includes(line))).toEqual([]);
     expect(shell.output()).not.toMatch(/error|exception|unhandled/i);
+  });
+});
+
+describe('pushes and a prepared window', () => {
+  const GROUP = 'R:10696049115004289';
+  const SENDER = '16888500000000002';
+  const receive = (text: string) => shell.control({ op: 'receive', conversationId: GROUP, senderId: SENDER, text });
+
+  it('sends a hidden prepared window no push while the main window follows a message, and its screen reads the message when named', async () => {
+    const prepared = await preparedPages(shell);
+    for (const page of prepared.values()) {
+      await page.evaluate(() => {
+        const g = globalThis as any;
+        g.pushesByTest = [];
+        g.civaraShell.on('core:push', (event: { eventName: string }) => g.pushesByTest.push(event.eventName));
+      });
+    }
+    const told = () => shell.control<Record<string, unknown>>({ op: 'pushTakers' });
+    for (const id of prepared.keys()) await expect.poll(async () => (await told())[String(id)]).toEqual([]);
+    expect((await told())[String(await windowIdOf(main))]).toEqual(expect.arrayContaining(['message/receiveEnd', 'conversation/update']));
+
+    const waited = `等待中的窗口没有收到 ${Date.now()}`;
+    await receive(waited);
+    await expect.poll(() => main.locator(`.chatList_item[id="${GROUP}"] .chatList_item_desc`).textContent()).toContain(waited);
+    for (const page of prepared.values()) expect(await page.evaluate(() => (globalThis as any).pushesByTest)).toEqual([]);
+
+    const before = await visibleIds(shell);
+    await main.evaluate((arg) => (globalThis as any).civaraTestHooks.windowManager.request('showIsolateChat', arg), { currentId: GROUP, chatName: '产品组' });
+    const { id, page } = await newlyShown(shell, before);
+    expect(prepared.has(id)).toBe(true);
+    await expect.poll(() => page.getByText(waited).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    const later = `窗口显示之后收到 ${Date.now()}`;
+    await receive(later);
+    await expect.poll(() => page.getByText(later).count(), { timeout: 15000 }).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (globalThis as any).pushesByTest)).toContain('message/receiveEnd');
+    await page.screenshot({ path: join(REPO, 'tests', 'e2e', 'artifacts', 'prepared-window-shown.png') }).catch(() => undefined);
+    await shell.control({ op: 'close', id });
+    await expect.poll(async () => (await windows()).some((w) => w.id === id)).toBe(false);
   });
 });
 

@@ -64,10 +64,10 @@ function setup(options: { convs?: ConversationRecord[]; currentId?: string; swit
 }
 
 describe('opening a conversation', () => {
-  it('a click on the selected conversation only emits currConversationClick', () => {
+  it('a click on the selected conversation changes nothing', () => {
     const t = setup({ currentId: 'R:1' });
     t.page.onConversationClick(group('R:1'));
-    expect(t.emitted).toEqual(['currConversationClick']);
+    expect(t.emitted).toEqual([]);
     expect(t.commits).toEqual([]);
     expect(t.requests).toEqual([]);
   });
@@ -112,11 +112,11 @@ describe('opening a conversation', () => {
     expect(t.state.currentLevel.chat).toBe(0);
   });
 
-  it('in an isolated window a notification for the conversation shown clears its unread count and only re-emits the click', () => {
+  it('in an isolated window a notification for the conversation shown only clears its unread count', () => {
     const t = setup({ convs: [group('R:1', { unreadCount: 2 })], currentId: 'R:1', isolated: true });
     t.page.onNotificationJumpToConversation('R:1', '/new', (id) => t.state.conversations.find((c) => c.conversationId === id));
     expect(t.requests).toEqual([['clearUnread', 'R:1']]);
-    expect(t.emitted).toEqual(['currConversationClick']);
+    expect(t.emitted).toEqual([]);
   });
 
   it('in an isolated window a notification for another conversation clears its count before opening it', () => {

@@ -134,7 +134,6 @@ export class ChatPageController {
       return;
     }
     if (conv.conversationId === this.currentId) {
-      this.host.emit('currConversationClick');
       this.scrollFromHistory(conv.conversationId);
       return;
     }

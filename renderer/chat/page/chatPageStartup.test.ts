@@ -119,13 +119,12 @@ describe('the chat page start-up', () => {
     expect(t.deps.configInit).toHaveBeenCalled();
   });
 
-  it('back on the tab: the watermark when the store asks, the keyword rules again and the list told', () => {
+  it('back on the tab: the watermark when the store asks and the keyword rules again', () => {
     const t = setup(false, {}, { User: { refreshTabWatermark: { needRefreshChat: true } } });
     t.startup.activated();
     expect(t.deps.configWatermark).toHaveBeenCalledWith(false);
     expect(t.deps.commit).toHaveBeenCalledWith('REFRESH_TAB_WATERMARK', 'needRefreshChat');
     expect(requested(t.deps, 'crm/FetchKeyWordsInterceptRule')).toHaveLength(1);
-    expect(t.deps.emit).toHaveBeenCalledWith('chatOnActivated');
   });
 
   it('refreshes the rows\' times every minute while the tab is shown', () => {

@@ -188,7 +188,6 @@ export class ChatPageStartup {
       this.deps.commit('REFRESH_TAB_WATERMARK', 'needRefreshChat');
     }
     this.fetchKeyWordsInterceptRule();
-    this.deps.emit('chatOnActivated');
     this.setTimerForUpdateTimeStr();
   }
 

@@ -50,8 +50,8 @@ afterEach(() => {
 
 describe('the chat page listeners', () => {
   it.each([
-    ['the main chat page', false, 10],
-    ['the isolated chat window', true, 8],
+    ['the main chat page', false, 9],
+    ['the isolated chat window', true, 7],
   ])('%s registers its listeners and leaves none behind when destroyed', (_name, isolated, busEvents) => {
     const bus0 = busCount();
     const { wrapper, controller } = hostPage(isolated);

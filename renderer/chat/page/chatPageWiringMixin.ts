@@ -138,7 +138,6 @@ export const chatPageWiringMixin = defineComponent({
       const table: PageBusTable = {
         'Event:onForwardMsgMenuItemClick': (record: { message?: MessageRecord; isForwardChatPermission?: boolean; isTranslateMessage?: boolean }) =>
           void this.sharing.onShowChatListPicker(record ?? {}),
-        emptyDragFlag: () => undefined,
         routerWillChange: () => closeTargetPicker(),
         scrollToUnReadConv: () => page.controller.onScrollToUnReadConv(),
         jumpToConv: (conversationId: string) => this.openConversationById(String(conversationId ?? '')),
@@ -214,11 +213,9 @@ export const chatPageWiringMixin = defineComponent({
       const conv = conversationId ? convCache.getConv(conversationId, 'chatPage') : undefined;
       if (conv) this.wired().controller.onConversationClick(conv);
     },
-    /** Messages sent elsewhere: the rows are read again, and the open one's messages too. */
+    /** Messages sent elsewhere: their conversations' rows are read again. */
     async windowIpcOnRefreshMessageList(ids: ReadonlyArray<string>) {
       for (const id of ids ?? []) await this.$store.dispatch('refreshConversationById', id).catch(() => undefined);
-      const current = String(this.$store.state.Message?.currentConversationId ?? '');
-      if (current && ids?.includes(current)) pageEventBus.emit('refreshCurrentMessages', current);
     },
   },
 });

@@ -1,9 +1,9 @@
 /**
  * Every event of the page's bus, once: its name and what it carries. The bus
  * takes no other name, so an emit or a listener under a misspelt name, or with
- * the wrong payload, fails the type check; `pageBusEvents.test.ts` walks the
- * table and finds, for each name, a page module that emits it and one that
- * hears it.
+ * the wrong payload, fails the type check; `scripts/busNameEnds.ts`, run by
+ * `npm run lint`, finds through the compiler, for each name, a page module
+ * that emits it and one that hears it.
  *
  * `awaits(screen)` marks a name whose other end belongs to a screen not built
  * yet: its one end is kept so that the screen has its event when it lands.
@@ -77,11 +77,8 @@ export const PAGE_BUS_EVENTS = {
   initConversationsDone: carries(),
   initConversationsUpdateDomDone: awaits('the frame’s later start phases'),
   updatechatItemDraft: carries<Record<string, unknown>>(),
-  updateConvAbstract: awaits<{ conversationId: string }>('the conversation row’s summary line'),
   updateConvCorpShortName: carries<{ conversationId: string; corpName: string }>(),
   'customevent/timeUpdate': carries(),
-  chatOnActivated: awaits('the conversation row'),
-  currConversationClick: awaits('the chat input'),
   backToConversationList: carries(),
   scrollToUnReadConv: awaits('the unread counter of the side navigation'),
   onLineStatusChange: carries(),
@@ -91,8 +88,6 @@ export const PAGE_BUS_EVENTS = {
   focusNewMessageOrHideWindow: awaits('the tray'),
   updateExternalConvMember: carries<Record<string, unknown>>(),
   hideGroupInfo: awaits('the group information panel'),
-  emptyDragFlag: awaits('drag and drop onto the conversation list'),
-  refreshCurrentMessages: awaits<string>('the message list'),
 
   // ---- the message list and its rows ----
   'Event:jumpShowMessageItem': carries<{ messageId: string; type?: string }>(),
@@ -120,7 +115,8 @@ export const PAGE_BUS_EVENTS = {
   // ---- the contacts ----
   openExternalSearch: awaits<string>('the external contact search'),
   customerUpdate: carries<boolean>(),
-  onChangeContactVisible: awaits<boolean>('the organisation switch of the contacts tab'),
+  /** Whether the organisation is shown in the contacts tab, as the directory's limit says once the tree has read it. */
+  onChangeContactVisible: carries<boolean>(),
 
   // ---- the chat input ----
   /** Several members' mentions for the input of a conversation (one goes through the store's `atUser`). */

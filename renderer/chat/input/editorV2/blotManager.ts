@@ -8,7 +8,6 @@ import Quill, { Delta, type Parchment } from 'quill';
 import Block from 'quill/blots/block';
 import { BaseBlot, disablesSelection, isInputBlot, type InputBlot } from './blots';
 import { elementOf, type ContentOp } from './contentSerializer';
-import { EditorEvent, EventManager } from './editorContext';
 
 
 /** Distance from an element's edge within which a click puts the caret beside it. */
@@ -53,10 +52,6 @@ export class BlotManager {
     return `${this.editorId}_${Date.now().toString(36)}_${(++sequence).toString(36)}`;
   }
 
-  private events(): EventManager {
-    return EventManager.getInstance(this.editorId);
-  }
-
   /** The given range, else the selection (which focuses the input), else the end of the content. */
   private insertionIndex(range?: { index: number } | null): number {
     const quill = this.quill!;
@@ -78,7 +73,6 @@ export class BlotManager {
     }
     quill.insertEmbed(index, blotName, { blotId: this.createUniqId(), data }, Quill.sources.USER);
     quill.setSelection(index + 1, 0, Quill.sources.SILENT);
-    this.events().emit(EditorEvent.INSERT_BLOTS, [{ blotName, data }]);
   }
 
   /**
@@ -118,7 +112,6 @@ export class BlotManager {
     }
     quill.updateContents(change, Quill.sources.USER);
     quill.setSelection(change.transformPosition(selection.index), 0, Quill.sources.SILENT);
-    this.events().emit(EditorEvent.INSERT_BLOTS, records);
   }
 
   private async insertPrebuilt(quill: Quill, records: ElementRecord[], stillWanted: () => boolean): Promise<void> {
@@ -154,7 +147,6 @@ export class BlotManager {
       await afterNextFrame();
       if (this.quill === quill && quill.hasFocus() && !quill.getSelection()) quill.setSelection(Math.min(caret, quill.getLength() - 1), 0, Quill.sources.SILENT);
     }
-    this.events().emit(EditorEvent.INSERT_BLOTS, records);
   }
 
   private blots(): InputBlot[] {

@@ -90,12 +90,14 @@ export class ClipboardService {
   }
 
   initListeners(): void {
-    const on = (event: string, run: (payload?: any) => void) => this.stops.push(this.events.on(event, run));
-    on(EditorEvent.cut, (e?: ClipboardEvent) => this._onCut(e));
-    on(EditorEvent.copy, (e?: ClipboardEvent) => this._onCopy(e));
-    on(EditorEvent.paste, (snapshot?: ClipboardSnapshot) => void this._onPaste(snapshot));
-    on(EditorEvent.tab, () => this._onTab());
-    on(EditorEvent.contextMenu, (e: MouseEvent) => this.onShowContextMenu(e));
+    const events = this.events;
+    this.stops.push(
+      events.on(EditorEvent.cut, (e?: ClipboardEvent) => this._onCut(e)),
+      events.on(EditorEvent.copy, (e?: ClipboardEvent) => this._onCopy(e)),
+      events.on(EditorEvent.paste, (snapshot?: ClipboardSnapshot) => void this._onPaste(snapshot)),
+      events.on(EditorEvent.tab, () => this._onTab()),
+      events.on(EditorEvent.contextMenu, (e: MouseEvent) => this.onShowContextMenu(e)),
+    );
   }
 
   destroy(): void {

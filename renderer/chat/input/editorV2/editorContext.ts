@@ -8,36 +8,65 @@ import type Quill from 'quill';
 import { logger } from '../../../common/log';
 import type { ConversationRecord, UserRecord } from '../../../model';
 import type { AppStore } from '../../../store';
+import type { ClipboardSnapshot } from './clipboardService';
 
 /** The input's own events; the named ones keep their names as values. */
 export const EditorEvent = {
-  inputCreated: 'input-created',
   send: 'send',
   mentionEnter: 'mention-list-enter',
   quickReplyEnter: 'quick-reply-enter',
   conversationChanged: 'conversation-changed',
   contentChanged: 'content-changed',
-  closeToolbarPopups: 'close-toolbar-popups',
   CLEAR_AND_STASH_DRAFT: 'CLEAR_AND_STASH_DRAFT',
   paste: 'paste',
   copy: 'copy',
   cut: 'cut',
   tab: 'tab',
   contextMenu: 'context-menu',
-  INSERT_BLOTS: 'INSERT_BLOTS',
   SELECTED_EMOTION_MSG: 'SELECTED_EMOTION_MSG',
   /** Pictures for the input ([{name, path, size}]): a finished screenshot, pictures chosen on the desktop. */
   SELECTED_IMAGES_MSG: 'SELECTED_IMAGES_MSG',
-  SELECTED_QUOTE_MSG: 'SELECTED_QUOTE_MSG',
-  SET_AT_USERS: 'SET_AT_USERS',
-  PASTE_TEXT: 'PASTE_TEXT',
-  CLEAR_CONTENT: 'CLEAR_CONTENT',
   SEND_LOG: 'SEND_LOG',
   SELECTED_FILES_MSG: 'SELECTED_FILES_MSG',
 } as const;
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 
-type Handler = (payload?: any) => void;
+/** A file or picture chosen for the input (the toolbar's choice, a finished screenshot). */
+export interface EditorChosenFile {
+  name: string;
+  path: string;
+  size: number;
+  isDirectory?: boolean;
+}
+
+/** What each event of the input carries, by its name; `void` where it carries nothing. */
+export interface EditorEventPayloads {
+  send: void;
+  'mention-list-enter': void;
+  /** The quick reply picked with the pointer; none for the highlighted one. */
+  'quick-reply-enter': { index?: number } | undefined;
+  'conversation-changed': { newConv: ConversationRecord | null; oldConv: ConversationRecord | null };
+  'content-changed': void;
+  CLEAR_AND_STASH_DRAFT: void;
+  paste: ClipboardSnapshot;
+  copy: ClipboardEvent;
+  cut: ClipboardEvent;
+  tab: void;
+  'context-menu': MouseEvent;
+  SELECTED_EMOTION_MSG: Record<string, unknown>;
+  SELECTED_IMAGES_MSG: EditorChosenFile[];
+  SEND_LOG: void;
+  SELECTED_FILES_MSG: EditorChosenFile[];
+}
+/** A name of `EditorEvent` missing from the payloads fails here. */
+export type EditorEventPayload<K extends EditorEventName> = EditorEventPayloads[K];
+/** The arguments after the name: none needed for an event that may carry nothing. */
+export type EditorEventArgs<K extends EditorEventName> = undefined extends EditorEventPayload<K>
+  ? [payload?: EditorEventPayload<K>]
+  : [payload: EditorEventPayload<K>];
+export type EditorEventHandler<K extends EditorEventName> = (payload: EditorEventPayload<K>) => void;
+
+type Handler = (payload?: unknown) => void;
 
 /** Keeps one instance per input id; `drop` forgets the id's instance when its box goes. */
 class PerInput<T> {
@@ -53,17 +82,19 @@ class PerInput<T> {
   }
 }
 
+/** The input's publish-and-subscribe hub, typed over `EditorEventPayloads`: a misspelt name or a wrong payload fails the type check. */
 export class EventManager {
-  private readonly handlers = new Map<string, Set<Handler>>();
+  private readonly handlers = new Map<EditorEventName, Set<Handler>>();
 
-  on(event: string, handler: Handler): () => void {
+  on<K extends EditorEventName>(event: K, handler: EditorEventHandler<K>): () => void {
     let set = this.handlers.get(event);
     if (!set) this.handlers.set(event, (set = new Set()));
-    set.add(handler);
-    return () => set.delete(handler);
+    const held = handler as Handler;
+    set.add(held);
+    return () => set.delete(held);
   }
 
-  emit(event: string, payload?: unknown): void {
+  emit<K extends EditorEventName>(event: K, ...[payload]: EditorEventArgs<K>): void {
     for (const handler of [...(this.handlers.get(event) ?? [])]) {
       try {
         handler(payload);

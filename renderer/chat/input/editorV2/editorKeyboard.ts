@@ -70,7 +70,7 @@ export class EditorKeyboard {
       altEnter: modified('altKey') as Binding,
       shiftEnter: modified('shiftKey') as Binding,
       metaEnter: modified('metaKey') as Binding,
-      tab: { key: 'Tab', shiftKey: false, handler: () => (this.events().emit(EditorEvent.tab), this.publish(EditorEvent.closeToolbarPopups)) },
+      tab: { key: 'Tab', shiftKey: false, handler: () => (this.events().emit(EditorEvent.tab), false) },
       altS: { key: 's', altKey: true, shortKey: false, shiftKey: false, handler: () => this._onKeyboardAltS() },
       // With caps lock on the same keys give a capital letter.
       altCapitalS: { key: 'S', altKey: true, shortKey: false, shiftKey: false, handler: () => this._onKeyboardAltS() },
@@ -84,7 +84,7 @@ export class EditorKeyboard {
     return { ...this._resetEditorKeys(), ...this._bindEditorKeys() };
   }
 
-  private publish(event: string): boolean {
+  private publish(event: 'mention-list-enter' | 'quick-reply-enter' | 'SEND_LOG'): boolean {
     this.events().emit(event);
     return false;
   }

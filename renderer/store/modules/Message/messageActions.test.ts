@@ -60,16 +60,13 @@ describe('confirming and receipts', () => {
 });
 
 describe('last messages from pushes', () => {
-  it('keeps a row that shows its message as sent from going back to sending, and announces the summary line', async () => {
+  it('keeps a row that shows its message as sent from going back to sending', async () => {
     const { model, store } = setup();
     const last = file({ sendStatus: 'sendOk', lastMessageText: '[文件]' } as any);
     model.convCache.setConv({ conversationId: GROUP, lastMessageId: '81', lastMessageStatus: 'sendOk', lastMessage: last } as any);
     vi.spyOn(model.lastMessageCache, 'updateLastMessageSendStatusFromCache').mockResolvedValue({ [GROUP]: { ...last, sendStatus: 'sending', lastMessageText: '[文件] 报告' } as any });
-    const abstracts: unknown[] = [];
-    model.env.events.on('updateConvAbstract', (d) => abstracts.push(d));
     await store.dispatch('updateLastMsgWhenPush', { eventType: 'message/sending', messages: [last] });
     expect(model.convCache.getConv(GROUP)).toMatchObject({ lastMessageStatus: 'sendOk', lastMessageText: '[文件] 报告', lastMessage: { sendStatus: 'sendOk' } });
-    expect(abstracts).toEqual([{ conversationId: GROUP }]);
   });
 });
 

@@ -184,7 +184,6 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
           lastMessageStatus: sendStatus,
           lastMessage: { ...last, sendStatus },
         });
-        deps.events().emit('updateConvAbstract', { conversationId });
       }
     },
 

@@ -3,7 +3,7 @@ import { createStore } from 'vuex';
 import { ContentType } from '../../../../contract';
 import { FakeCore, fakePage } from '../../../model/testFakes';
 import { defaultMessageDeps, type MessageDeps } from './deps';
-import { CONV_ABSTRACT_EVENT, createSendingActions, sendingMutations, type SendingDeps } from './sendingActions';
+import { createSendingActions, sendingMutations, type SendingDeps } from './sendingActions';
 import { initialMessageState } from './state';
 
 const GROUP = 'R:10696049115004289';
@@ -33,20 +33,17 @@ function setup(routes: ConstructorParameters<typeof FakeCore>[0] = {}, state: Re
       User: { state: () => ({ currUserInfo: { userId: '1' } }) },
     },
   });
-  const abstracts: unknown[] = [];
-  events.on(CONV_ABSTRACT_EVENT, (data) => abstracts.push(data));
-  return { core, model, store, abstracts, order };
+  return { core, model, store, order };
 }
 
 const compound = { compoundMessage: [{ text: '你好' }], conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' };
 
 describe('sendMessage', () => {
-  it('moves the conversation, sends the payload unchanged, announces the summary line and succeeds on a message id', async () => {
-    const { core, store, abstracts, order } = setup();
+  it('moves the conversation, sends the payload unchanged and succeeds on a message id', async () => {
+    const { core, store, order } = setup();
     expect(await store.dispatch('sendMessage', compound)).toBe(true);
     expect(order).toEqual([`time:${GROUP}`]);
     expect(core.callsTo('message/sendMessage')).toEqual([compound]);
-    expect(abstracts).toEqual([{ conversationId: GROUP }]);
   });
 
   it.each([
@@ -76,12 +73,11 @@ describe('sendMessage', () => {
   it.each([
     ['code 0 without a message id', { code: 0, data: {} }],
     ['a failure code', { code: 500, data: { messageId: '81' } }],
-  ])('fails on %s and still announces the summary line', async (_case, answer) => {
-    const { store, abstracts } = setup({ 'message/sendMessage': () => answer });
+  ])('fails on %s', async (_case, answer) => {
+    const { store } = setup({ 'message/sendMessage': () => answer });
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     expect(await store.dispatch('sendMessage', compound)).toBe(false);
     expect(error).toHaveBeenCalledWith('[sendMessage] faild! error:', answer.data);
-    expect(abstracts).toHaveLength(1);
     error.mockRestore();
   });
 });

@@ -23,7 +23,6 @@ import type { LocalControlMessage, SendMessagePayload } from '../../../model/sto
 
 type Ctx = ActionContext<MessageState, RootState>;
 
-export const CONV_ABSTRACT_EVENT = 'updateConvAbstract';
 export { LOCAL_CONTROL_DESCRIPTION };
 export const DEFAULT_PACKAGE_NAME = 'RarudazAvivu';
 
@@ -75,7 +74,6 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
       // The row rises before the core answers; a failure there changes nothing the user relies on.
       void Promise.resolve(dispatch('updateConversationTime', { conversationIds: [conversationId] })).catch(() => undefined);
       const envelope = await core().request<{ messageId?: string }>('message/sendMessage', payload);
-      deps.events().emit(CONV_ABSTRACT_EVENT, { conversationId });
       if (envelope.code === 0 && envelope.data?.messageId) return true;
       console.error('[sendMessage] faild! error:', envelope.data ?? envelope);
       return false;
