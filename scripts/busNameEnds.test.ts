@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { busEnds, busFaults, fixtureProgram, INPUT_EVENTS, type BusEnds } from './busNameEnds';
 
 const PAGES = path.resolve(import.meta.dirname, '..', 'renderer');
-const BUS = `import { pageEventBus, type PageBusTable, type PageBusEvent } from './core/services/pageEventBus';`;
+const BUS = `import { pageEventBus, type PageBusTable, type PageBusEvent } from './shellClient/services/pageEventBus';`;
 
 /** The ends the check finds in one fixture page beside the real bus. */
 function endsOf(code: string): { emitted: string[]; heard: string[] } {
