@@ -34,6 +34,7 @@ import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
 import { fileTransfers, voiceConversation } from './fileTransfers';
 import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
+import { gathroSaas } from './gathroSaas';
 import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
@@ -70,6 +71,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima: joinParts('folima', folima, appCardFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
+  gathroSaas,
   meeting: joinParts('meeting', frameMeetingPaths, meeting),
   network: networkDetectPaths,
   message: joinParts(
