@@ -33,7 +33,7 @@ import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck'
 import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
 import { fileTransfers, voiceConversation } from './fileTransfers';
-import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
+import { setting, statistic, thirdappipc } from './framePaths';
 import { gathroSaas } from './gathroSaas';
 import { message } from './message';
 import { profile } from './profile';
@@ -72,7 +72,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
   gathroSaas,
-  meeting: joinParts('meeting', frameMeetingPaths, meeting),
+  meeting,
   network: networkDetectPaths,
   message: joinParts(
     'message',
