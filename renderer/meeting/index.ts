@@ -1,8 +1,7 @@
 /**
  * What the client asks of the meetings product: its two request interfaces,
  * the launch checks with entering, starting and booking, a meeting card's
- * action and the product's web links. Loading it tells the calls check
- * whether the user is in a meeting.
+ * action and the product's web links.
  */
 export { handleGathroingCard } from './gathroSaas';
 export { GathroIpc, GathroSaasIpc, MeetingLaunchChecks } from './pageMeetings';

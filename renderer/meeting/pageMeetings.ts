@@ -2,8 +2,8 @@
  * The meetings service's interfaces and launch checks on this page's
  * services: the core, the store, the calls check, the kit's toast and
  * know-dialog and the main window. Every screen of the page shares the one
- * instance, built when this module first loads; the calls check learns its
- * meeting answers from it.
+ * instance, built when this module first loads (`presence.ts` hands its
+ * meeting answers to the calls check).
  */
 import { BUILD_INFO_PATH, type BuildInfo } from '../../contract';
 import { ipc } from '../core/coreClient';
@@ -15,7 +15,7 @@ import { t } from '../common/i18n';
 import { logger } from '../common/log';
 import { platform } from '../common/platform';
 import { toast } from '../common/toast/toast';
-import { checkCallInProgress, provideMeetingPresence } from '../calls';
+import { checkCallInProgress } from '../calls';
 import { buildIpc, GATHRO_IPC_DECLARATION, GATHRO_SAAS_IPC_DECLARATION } from './meetingIpc';
 import { createMeetingLaunchChecks } from './launchChecks';
 
@@ -56,13 +56,4 @@ export const MeetingLaunchChecks = createMeetingLaunchChecks({
   know: (text) => void $dialog.know({ header: text, showOverlay: true }),
   translate: (text) => t(text),
   log,
-});
-
-provideMeetingPresence({
-  isInAnyMeeting: () => MeetingLaunchChecks.isInAnyMeeting(),
-  getCurrentMeetingCode: async () => {
-    const code = await MeetingLaunchChecks.isCurrentMeetingCode();
-    return typeof code === 'string' ? code : '';
-  },
-  leaveMeeting: async (code) => (await GathroSaasIpc.leaveMeeting(code)).code,
 });
