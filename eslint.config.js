@@ -5,7 +5,7 @@ import globals from 'globals';
 import zones from './scripts/lintZones.js';
 
 export default [
-  { ignores: ['dist/**', 'dist-shell/**', 'node_modules/**', '.data/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'dist-shell/**', 'dist-shell-*/**', 'node_modules/**', '.data/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

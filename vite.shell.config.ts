@@ -39,8 +39,12 @@ export default defineConfig({
   // The pages' public folder has nothing for the shell.
   publicDir: false,
   plugins: [commonJsFolder()],
-  // Asked only where the shell runs from its source, through its loader; the compiled shell never does.
-  define: { 'import.meta.resolve': 'undefined' },
+  define: {
+    // Asked only where the shell runs from its source, through its loader; the compiled shell never does.
+    'import.meta.resolve': 'undefined',
+    // The build's channel (shell/config/records.ts): a build for a channel sets CIVARA_CHANNEL_ID; ours leave it empty.
+    __CIVARA_CHANNEL_ID__: JSON.stringify(process.env.CIVARA_CHANNEL_ID ?? ''),
+  },
   build: {
     ssr: true,
     outDir: resolve(root, 'dist-shell'),

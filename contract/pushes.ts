@@ -179,6 +179,8 @@ export const CORE_PUSHES = {
   'gathroSaas/selectParticipants': native<CompanionCommandPush>('the meetings service'),
   'gathroSaas/inviteParticipants': native<CompanionCommandPush>('the meetings service'),
   'gathroSaas/openScheduleEditor': native<CompanionCommandPush>('the meetings service'),
+  // The meeting this device is in changed (entered, left): `meetingCode`, empty when none.
+  'gathroSaas/currentMeetingCodeChanged': awaits<{ meetingCode: string }>('the meeting home panel'),
   // The cloud drive's commands.
   'stowly/pellora_selectContacts': native<CompanionCommandPush>('the cloud drive'),
   'stowly/pellora_selectContactsForStowly': native<CompanionCommandPush>('the cloud drive'),
@@ -219,6 +221,8 @@ export const PAGE_BROADCASTS = {
   'corpConfig/updateKey': carries<{ key: string; data?: unknown }>(),
   // A message's second confirmation given in one window: the other windows that show it take it too.
   'messageRestrict/secondaryConfirmed': carries<{ message: Record<string, unknown> }>(),
+  // A meeting entered from this client, announced as an invitation the meetings service would push.
+  'gathroSaas/meetingInvite': awaits<{ meeting_code: string; meeting_ring_msg_type: number }>('the meeting invitations'),
   'customevent/onUpateChatToolbar': awaits<Record<string, never>>('the chat toolbar of web apps'),
 } as const;
 

@@ -20,6 +20,8 @@ import { setCustomerRole, type CustomerRole } from './services/contactPaths';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
+import { MEETING_RIGHTS_KEYS, type BookingRights } from './services/meeting';
+import { GATHRO_SAAS_KEYS } from './services/gathroSaas';
 import { closeRoom, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
@@ -90,6 +92,18 @@ export class CoreControl {
   /** Turns a feature switch of the corp on or off, as the organisation's administrator would. */
   setFeatureSwitch(key: string, value: boolean): void {
     this.store.values.set(FEATURE_SWITCH_PREFIX + key, value);
+  }
+
+  /**
+   * The organisation's meeting rights and limits as its administrator sets
+   * them: booking rights laid over the demo's, whether private-network
+   * meetings may start, and the text the service gives while no room is free
+   * (empty: rooms are free). Pages learn them when they next ask.
+   */
+  setMeetingRights(rights: { booking?: Partial<BookingRights>; supportInternalMeeting?: boolean; limitMsg?: string }): void {
+    if (rights.booking) this.store.values.set(MEETING_RIGHTS_KEYS.booking, rights.booking);
+    if (rights.supportInternalMeeting !== undefined) this.store.values.set(MEETING_RIGHTS_KEYS.supportInternalMeeting, rights.supportInternalMeeting);
+    if (rights.limitMsg !== undefined) this.store.values.set(GATHRO_SAAS_KEYS.limitMsg, rights.limitMsg);
   }
 
   /** The corp's customer service and the user's part in it, as its administrator sets them; pages learn it when they next ask. */

@@ -21,6 +21,7 @@ import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps';
 import { registerHistoryWindows } from './history/historyWindows';
 import { registerCallWindows } from './calls/callWindows';
+import { provideMeetingPresence, type MeetingPresence } from './calls/meetingPresence';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { autoLoginAhead, commitStore, opensOnLoginPage, registerLoginWindows } from './login';
@@ -45,6 +46,20 @@ import '../static/scss/base.scss';
 declare const __RELEASE_VERSION__: string | undefined;
 
 /** Values every component reaches as `this.<name>`. */
+/**
+ * The calls check's meeting answers: a page that never starts or answers a
+ * call never loads the meetings module; it loads on the first ask.
+ */
+const meetings = () => import('./meeting');
+const lazyMeetingPresence: MeetingPresence = {
+  isInAnyMeeting: async () => (await meetings()).MeetingLaunchChecks.isInAnyMeeting(),
+  getCurrentMeetingCode: async () => {
+    const code = await (await meetings()).MeetingLaunchChecks.isCurrentMeetingCode();
+    return typeof code === 'string' ? code : '';
+  },
+  leaveMeeting: async (code) => (await (await meetings()).GathroSaasIpc.leaveMeeting(code)).code,
+};
+
 function installPageValues(app: VueApp): void {
   const globals = app.config.globalProperties as Record<string, unknown>;
   globals.ipc = ipc;
@@ -103,6 +118,7 @@ export async function rendererStartup(): Promise<VueApp> {
   registerWebappWindows();
   registerHistoryWindows();
   registerCallWindows();
+  provideMeetingPresence(lazyMeetingPresence);
   registerContactWindows();
   registerCalendarWindows();
   registerLoginWindows();

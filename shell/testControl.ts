@@ -24,6 +24,7 @@ export interface ControlledCore {
   seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
   setFeatureSwitch(key: string, value: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
+  setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }): void;
   setProxyRecord(fields: Record<string, unknown>): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
@@ -77,6 +78,8 @@ export type ControlRequest =
   | { op: 'seedDepartment'; count: number; parentId?: string; name?: string }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
   | { op: 'featureSwitch'; key: string; value: boolean }
+  /** The organisation's meeting rights and limits (see `CoreControl.setMeetingRights`). */
+  | { op: 'meetingRights'; booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
   /** Lays fields over the saved proxy record ("setting/getProxyInfo" answers them; the smart proxy's too). */
@@ -188,6 +191,9 @@ async function serve(
       return core.seedDepartment(request.count, { parentId: request.parentId, name: request.name });
     case 'featureSwitch':
       core.setFeatureSwitch(request.key, request.value);
+      return true;
+    case 'meetingRights':
+      core.setMeetingRights({ booking: request.booking, supportInternalMeeting: request.supportInternalMeeting, limitMsg: request.limitMsg });
       return true;
     case 'customerRole':
       core.setCustomerRole({ serviceEnabled: request.serviceEnabled, isStaff: request.isStaff });

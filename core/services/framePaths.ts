@@ -267,20 +267,3 @@ export const thirdappipc: MethodTable = {
     return ok();
   }),
 };
-
-/** `meeting/…`: the meeting code a tool link carries in its parameters (JSON with `meeting_code`). */
-export const frameMeetingPaths: MethodTable = {
-  getMeetingCodeFromParam: withArgs(z.looseObject({ params: z.string().max(4000) }), ({ params }) => {
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(params);
-    } catch {
-      return fail(CoreCode.badArgs, 'params are not JSON');
-    }
-    const code = (parsed as { meeting_code?: unknown })?.meeting_code;
-    if (typeof code !== 'string' || !/^\d{6,12}$/.test(code)) return fail(CoreCode.notFound, 'no meeting code');
-    const action = (parsed as { action?: unknown }).action;
-    return ok({ meeting_code: code, ...(typeof action === 'number' ? { action } : {}) });
-  }),
-};
-

@@ -33,7 +33,8 @@ import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck'
 import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
 import { fileTransfers, voiceConversation } from './fileTransfers';
-import { frameMeetingPaths, setting, statistic, thirdappipc } from './framePaths';
+import { setting, statistic, thirdappipc } from './framePaths';
+import { gathroSaas } from './gathroSaas';
 import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
@@ -70,7 +71,8 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima: joinParts('folima', folima, appCardFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
-  meeting: joinParts('meeting', frameMeetingPaths, meeting),
+  gathroSaas,
+  meeting,
   network: networkDetectPaths,
   message: joinParts(
     'message',

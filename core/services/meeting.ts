@@ -6,19 +6,50 @@ import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
 import { LogLevel } from '../log';
 import { serverOnly } from './serverOnly';
+import type { Store } from '../store';
 
 const pickedIds = z.array(z.string().max(200)).max(2000).default([]);
 
 const MEETING_APP_KEY = 'meeting.appOpen';
+
+/** Keys of the values store: the rights and limits the organisation's administrator sets. */
+export const MEETING_RIGHTS_KEYS = {
+  booking: 'meeting.bookingRights',
+  supportInternalMeeting: 'meeting.supportInternalMeeting',
+} as const;
+
+/** What `checkCanBookOrAdd` answers: the user's booking rights and the meeting's member limit. */
+export interface BookingRights {
+  exceed_limit: boolean;
+  exceed_limit_tip: string;
+  can_book: boolean;
+  can_book_internal_meeting: boolean;
+  no_permission_tip: string;
+  member_limit: number;
+}
+
+/** Every member of the demo corp may book either kind of meeting, of up to 300 members. */
+export const DEMO_BOOKING_RIGHTS: Readonly<BookingRights> = Object.freeze({
+  exceed_limit: false,
+  exceed_limit_tip: '',
+  can_book: true,
+  can_book_internal_meeting: true,
+  no_permission_tip: '你没有发起会议的权限，请联系管理员',
+  member_limit: 300,
+});
+
+export function bookingRights(store: Store): BookingRights {
+  return { ...DEMO_BOOKING_RIGHTS, ...(store.values.get<Partial<BookingRights>>(MEETING_RIGHTS_KEYS.booking) ?? {}) };
+}
 
 export const meeting: MethodTable = {
   getMeetingAppStatus: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(MEETING_APP_KEY) ?? true }),
   getMeetingVersion: () => ok({ meetingVersion: 2, homeUrl: '' }),
   getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300 }),
   getWqSettings: () => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false }),
-  getInnerMeetingSettings: () => ok({ isOpen: true }),
-  /** Booking or joining is open to every member of the demo corp. */
-  checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), () => ok(true)),
+  getInnerMeetingSettings: (_args, { store }) =>
+    ok({ isOpen: true, support_internal_meeting: store.values.get<boolean>(MEETING_RIGHTS_KEYS.supportInternalMeeting) ?? true }),
+  checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),
   fetchMeetingInfoByCode: serverOnly('a meeting looked up by its code'),
   /** The device's credentials for the meeting product's web pages (recordings). */
   queryMeetingCstDeviceId: serverOnly("the device's meeting credentials"),
@@ -35,4 +66,6 @@ export const meeting: MethodTable = {
 /** Link actions of the meeting app: none in the demo corp (an empty list as its JSON text). */
 export const gathro: MethodTable = {
   getUrlAction: () => ok({ data: { url: '[]' } }),
+  // The demo corp runs the meetings service, not the meetings client: no meeting of the client is ever running.
+  isInMeeting: () => ({ code: 0, is_in_meeting: false }),
 };

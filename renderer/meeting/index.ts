@@ -1,3 +1,9 @@
-/** What the client asks of the meetings product: joining by a code, a meeting card's action and its web links. */
-export { joinMeetingFromTool, handleGathroingCard } from './gathroSaas';
-export { isMeetingDmUrl, isMeetingRecordUrl, meetingLinks } from './meetingLinks';
+/**
+ * What the client asks of the meetings product: its two request interfaces,
+ * the launch checks with entering, starting and booking, a meeting card's
+ * action and the product's web links.
+ */
+export { handleGathroingCard } from './gathroSaas';
+export { GathroIpc, GathroSaasIpc, MeetingLaunchChecks } from './pageMeetings';
+export { MeetingScene, MEETING_TEXTS, type LaunchCheckResult } from './launchChecks';
+export { isMeetingDetailUrl, isMeetingDmUrl, isMeetingRecordUrl, meetingLinks } from './meetingLinks';

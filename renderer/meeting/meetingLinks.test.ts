@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isMeetingDmUrl, isMeetingRecordUrl, MeetingLinks, type MeetingLinkDeps } from './meetingLinks';
+import { isMeetingDetailUrl, isMeetingDmUrl, isMeetingRecordUrl, MeetingLinks, type MeetingLinkDeps } from './meetingLinks';
 
 describe('the meetings product\'s link kinds', () => {
   it.each([
@@ -19,6 +19,23 @@ describe('the meetings product\'s link kinds', () => {
     ['an empty link', '', 'none'],
   ])('%s', (_name, url, kind) => {
     expect([isMeetingRecordUrl(url), isMeetingDmUrl(url)]).toEqual([kind === 'record', kind === 'dm']);
+  });
+});
+
+describe('a meeting detail link', () => {
+  it.each([
+    ['a wq page', 'https://work.civara.invalid/webapp/wq/meeting?id=1', true],
+    ['a ts page over http', 'http://work.civara.invalid/webapp/ts/abc', true],
+    ['the host in capitals, with a port', 'https://WORK.civara.invalid:8443/webapp/wq/1', true],
+    ['the bare wq prefix', 'https://work.civara.invalid/webapp/wq/', false],
+    ['the bare ts prefix', 'https://work.civara.invalid/webapp/ts/', false],
+    ['another path', 'https://work.civara.invalid/webapp/xx/1', false],
+    ['another host', 'https://meet.gathro.invalid/webapp/wq/1', false],
+    ['the host inside a foreign one', 'https://work.civara.invalid.example.org/webapp/wq/1', false],
+    ['another scheme', 'ftp://work.civara.invalid/webapp/wq/1', false],
+    ['an empty link', '', false],
+  ])('%s', (_name, url, detail) => {
+    expect(isMeetingDetailUrl(url)).toBe(detail);
   });
 });
 

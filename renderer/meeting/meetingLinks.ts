@@ -1,6 +1,7 @@
 /**
  * The meetings product's own web links that a link card hands to it: cloud
- * recordings and its "dm" pages. Each kind is a recogniser and an opener; the
+ * recordings and its "dm" pages (and, with the launch checks, a meeting's
+ * detail page on the messaging product's own web host). Each kind is a recogniser and an opener; the
  * opener answers whether it took the link, so the card can open a declined
  * one another way. Both need the meeting service (meeting version 2): under
  * any other version the card opens the link itself.
@@ -9,12 +10,15 @@ import { appHelper } from '../shellClient/appHelper';
 import { ipc } from '../shellClient/coreClient';
 import { windowManager } from '../shellClient/windowManager';
 import { replaceUrlQueryString } from '../common/openers/urls';
+import { PUBLIC_WEB_HOST } from '../shellClient/linkHandler';
 
 /** The meetings product's fixed web host, and the two domains whose every host is its own. */
 export const MEETING_PRODUCT_HOST = 'meet.gathro.invalid';
 export const MEETING_PRODUCT_DOMAINS = ['gathro.invalid', 'gathromeet.invalid'] as const;
 
 export const RECORD_PATH = '/pellora/cloud-record/';
+/** A meeting's detail page lives under either path of the messaging product's web host. */
+export const DETAIL_PATHS = ['/webapp/wq/', '/webapp/ts/'] as const;
 export const DM_PATH = '/dm/';
 
 /** Scheme, host (with an optional port) and the rest of the address, which must hold no blank. */
@@ -25,17 +29,20 @@ function isProductHost(hostWithPort: string): boolean {
   return host === MEETING_PRODUCT_HOST || MEETING_PRODUCT_DOMAINS.some((domain) => host.endsWith(`.${domain}`));
 }
 
-/** An http(s) link on one of the product's hosts whose path begins with `prefix` and goes on past it. */
-function isProductLink(url: unknown, prefix: string): boolean {
+/** An http(s) link on a host `isHost` accepts whose path begins with `prefix` and goes on past it. */
+function isLinkUnder(url: unknown, isHost: (hostWithPort: string) => boolean, prefix: string): boolean {
   if (typeof url !== 'string' || !url) return false;
   const match = LINK_RE.exec(url);
-  if (!match || !isProductHost(match[1])) return false;
+  if (!match || !isHost(match[1])) return false;
   const rest = match[2];
   return rest.toLowerCase().startsWith(prefix) && rest.length > prefix.length;
 }
 
-export const isMeetingRecordUrl = (url: unknown): boolean => isProductLink(url, RECORD_PATH);
-export const isMeetingDmUrl = (url: unknown): boolean => isProductLink(url, DM_PATH);
+const isSuiteWebHost = (hostWithPort: string): boolean => hostWithPort.replace(/:\d+$/, '').toLowerCase() === PUBLIC_WEB_HOST;
+
+export const isMeetingRecordUrl = (url: unknown): boolean => isLinkUnder(url, isProductHost, RECORD_PATH);
+export const isMeetingDmUrl = (url: unknown): boolean => isLinkUnder(url, isProductHost, DM_PATH);
+export const isMeetingDetailUrl = (url: unknown): boolean => DETAIL_PATHS.some((path) => isLinkUnder(url, isSuiteWebHost, path));
 
 export interface MeetingLinkDeps {
   meetingVersion(): number | undefined;

@@ -224,6 +224,8 @@ export const STORE_ACTIONS = {
     getMeetingAppStatus: takes(),
     getMeetingVersion: takes<{ saasServiceLogin: boolean }>(),
     getWqBusinessInfo: takes(),
+    checkCanBookOrAdd: takes<{ meetingid: string }>(),
+    getInnerMeetingSettings: takes(),
   },
   Calendar: {
     getCalendarSettings: takes(),

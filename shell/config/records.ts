@@ -70,10 +70,18 @@ export interface BuilderConfig {
   linux: { category: string; mimeTypes: string[] };
 }
 
+/**
+ * The channel a build is made for, set by the build variable
+ * CIVARA_CHANNEL_ID (see vite.shell.config.ts); our own builds leave it
+ * empty. A shell run from its source has no build and no channel.
+ */
+declare const __CIVARA_CHANNEL_ID__: string | undefined;
+const BUILD_CHANNEL_ID = typeof __CIVARA_CHANNEL_ID__ === 'string' ? __CIVARA_CHANNEL_ID__ : '';
+
 export const builderConfig: Readonly<BuilderConfig> = {
   mac: { appId: macEditionAppIds.customizedEnterprise },
   buildVersion: '137',
-  extraMetadata: { channelId: '', packageType: 'common' },
+  extraMetadata: { channelId: BUILD_CHANNEL_ID, packageType: 'common' },
   linux: { category: 'Network;InstantMessaging', mimeTypes: ['x-scheme-handler/rarudazavivu'] },
 };
 

@@ -47,9 +47,9 @@ export function freePort(): Promise<number> {
  * The shell's own command, without npx in between: the build's output as `make start` runs it, or, with
  * `compiled` false, the source through tsx.
  */
-export function shellCommand(dataDir: string, extra: string[] = [], headless = true, compiled = true): [string, string[]] {
+export function shellCommand(dataDir: string, extra: string[] = [], headless = true, compiled = true, compiledShell = COMPILED_SHELL): [string, string[]] {
   const mode = headless ? ['--headless'] : [];
-  const entry = compiled ? [COMPILED_SHELL] : ['--import', 'tsx', join(REPO, 'shell', 'main.ts')];
+  const entry = compiled ? [compiledShell] : ['--import', 'tsx', join(REPO, 'shell', 'main.ts')];
   return [process.execPath, [...entry, ...mode, '--data-dir', dataDir, ...extra]];
 }
 
@@ -140,6 +140,24 @@ export interface ShellStartOptions {
   compiled?: boolean;
   /** False starts the shell without its test control, as a user's start is (default true). */
   testControl?: boolean;
+  /** Another compiled shell than dist-shell's, such as one built for a channel (`buildShellForChannel`). */
+  compiledShell?: string;
+}
+
+/**
+ * The shell compiled as a build for `channel` is (the build variable
+ * CIVARA_CHANNEL_ID), beside dist-shell so that it serves the same pages.
+ */
+export function buildShellForChannel(channel: string): string {
+  const outDir = join(REPO, `dist-shell-${channel.toLowerCase()}`);
+  const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--outDir', outDir, '--logLevel', 'warn'], {
+    cwd: REPO,
+    stdio: 'inherit',
+    env: { ...process.env, CIVARA_CHANNEL_ID: channel },
+  });
+  execFileSync(process.execPath, [join(outDir, 'writeDemoTemplate.js')], { cwd: REPO, stdio: 'inherit' });
+  return join(outDir, 'main.js');
 }
 
 /**
@@ -178,7 +196,7 @@ export async function startShell(options: ShellStartOptions = {}): Promise<Runni
   // The browser picks its own free port and writes it in the profile: a port chosen here and freed for it could
   // be taken by another file's start in between.
   rmSync(devtoolsPortFile(dataDir), { force: true });
-  const [command, args] = shellCommand(dataDir, ['--devtools-port', '0'], options.headless ?? true, options.compiled);
+  const [command, args] = shellCommand(dataDir, ['--devtools-port', '0'], options.headless ?? true, options.compiled, options.compiledShell);
   const spawnedAt = Date.now();
   const child = spawn(command, args, {
     cwd: REPO,

@@ -20,7 +20,7 @@ import { pageModel } from '../../model/pageModel';
 import { currentUserIdOf } from '../../model/env';
 import { userPool } from '../../model/userPool';
 import { startAppUsersCall, startLaunchCall } from '../../calls';
-import { joinMeetingFromTool } from '../../meeting';
+import { MeetingLaunchChecks } from '../../meeting';
 import { sendShowProfileEvent } from '../../contacts';
 import type { LaunchDeps } from './schemeLaunchHandler';
 import type { UserRecord } from '../../model/records';
@@ -57,7 +57,7 @@ export function pageLaunchDeps(store: StoreLike): LaunchDeps {
     startSingleCall: (args) => startLaunchCall(args),
     startAppCall: (users, agentId, isVideo) => startAppUsersCall(users, agentId, isVideo),
     launchApp: () => logger.log('[launchLink] an app launch by code is handled by the web-app screens'),
-    joinMeetingFromTool: (params, action) => joinMeetingFromTool(params, action),
+    joinMeetingFromTool: (params, action) => MeetingLaunchChecks.enterMeetingFromLaunchLink(params, action),
     focusWindow: () =>
       void shellRequests.ipcRenderer
         .invoke('window:control', { focus: null, moveTop: null })

@@ -1,0 +1,108 @@
+/**
+ * `gathroSaas/…`: the meetings service as the demo corp has it. The meetings
+ * window itself runs outside the client; the stand-in keeps what the client
+ * can learn of it (the meeting this device is in) and notes every operation
+ * asked of that window in the core log, where tests read what was opened.
+ */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { LogLevel } from '../log';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { Store } from '../store';
+
+/** Keys of the values store. */
+export const GATHRO_SAAS_KEYS = {
+  /** The code of the meeting this device is in; absent when none. */
+  currentMeeting: 'gathroSaas.currentMeeting',
+  /** The organisation's answer to a room request: a text while no meeting room is free. */
+  limitMsg: 'gathroSaas.limitMsg',
+} as const;
+
+const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
+const text = z.string().max(4000);
+const rect = z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
+const ids = z.array(z.string().max(200)).max(2000);
+
+export function currentMeetingCode(store: Store): string {
+  return store.values.get<string>(GATHRO_SAAS_KEYS.currentMeeting) ?? '';
+}
+
+/** The meeting this device is in changed: kept, and announced as the meetings service does. */
+export function setCurrentMeeting(store: Store, push: ServiceContext['push'] | undefined, code: string): void {
+  if (currentMeetingCode(store) === code) return;
+  if (code) store.values.set(GATHRO_SAAS_KEYS.currentMeeting, code);
+  else store.values.delete(GATHRO_SAAS_KEYS.currentMeeting);
+  push?.('gathroSaas/currentMeetingCodeChanged', { meetingCode: code });
+}
+
+/** An operation of the meetings window, which the stand-in has none of: it is noted and taken. */
+function windowOperation<S extends z.ZodType>(name: string, schema: S, note: (args: z.infer<S>) => string = () => '') {
+  return withArgs(schema, (args, { log }) => {
+    const detail = note(args);
+    log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}${detail ? ` ${detail}` : ''}`);
+    return ok({});
+  });
+}
+
+const quickMeetingArgs = z.looseObject({
+  conversationId: z.string().max(200).default(''),
+  memberIds: ids.default([]),
+  allGroupMemberSelected: z.boolean().default(false),
+  isFromJsapi: z.boolean().default(false),
+  bindCorpId: z.number().default(0),
+  corpAppId: z.number().default(0),
+});
+
+/** A quick meeting gets a fresh code of this device's meeting; the meetings window shows it. */
+function quickMeeting(kind: string) {
+  return withArgs(quickMeetingArgs, (args, { store, push, log, now }) => {
+    const code = String(100000000 + (now() % 900000000)).slice(0, 9);
+    log.core(LogLevel.info, `[gathroSaas] meetings window: ${kind} with ${args.memberIds.length} members`);
+    setCurrentMeeting(store, push, code);
+    return ok({ meeting_code: code });
+  });
+}
+
+export const gathroSaas: MethodTable = {
+  enterMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
+    log.core(LogLevel.info, `[gathroSaas] meetings window: enterMeeting scene ${scene}`);
+    setCurrentMeeting(store, push, meeting_code);
+    return ok({ meeting_code });
+  }),
+  leaveMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE }), ({ meeting_code }, { store, push, log }) => {
+    if (currentMeetingCode(store) !== meeting_code) return fail(CoreCode.notFound, 'not in that meeting');
+    log.core(LogLevel.info, '[gathroSaas] meetings window: leaveMeeting');
+    setCurrentMeeting(store, push, '');
+    return ok({});
+  }),
+  // The meetings service answers this one at the envelope's top level.
+  isInMeeting: (_args, { store }) => ({ code: CoreCode.ok, isInMeeting: currentMeetingCode(store) !== '' }),
+  getCurrentMeetingCode: (_args, { store }) => ok({ meetingCode: currentMeetingCode(store) }),
+  checkMeetingJoin: (_args, { store }) => {
+    const limit = store.values.get<string>(GATHRO_SAAS_KEYS.limitMsg);
+    return ok(limit ? { limit_msg: limit } : {});
+  },
+  /** A tool link's parameters are the JSON text the meetings service made: `meeting_code`, and `action` when it says one. */
+  getMeetingCodeFromParam: withArgs(z.looseObject({ param: text }), ({ param }) => {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(param);
+    } catch {
+      return fail(CoreCode.badArgs, 'param is not JSON');
+    }
+    const code = (parsed as { meeting_code?: unknown })?.meeting_code;
+    if (!MEETING_CODE.safeParse(code).success) return fail(CoreCode.notFound, 'no meeting code');
+    const action = (parsed as { action?: unknown }).action;
+    return ok({ meeting_code: code, ...(Number.isInteger(action) ? { action } : {}) });
+  }),
+  quickMeeting: quickMeeting('quickMeeting'),
+  quickHybridMeeting: quickMeeting('quickHybridMeeting'),
+  openMeetingDetailByUrl: windowOperation('openMeetingDetailByUrl', z.looseObject({ url: text.min(1), parent_pos: rect })),
+  showScheduleMeetingView: windowOperation(
+    'showScheduleMeetingView',
+    z.looseObject({ meeting_id: z.string().max(200), meeting_type: z.string().max(20), enable_modify: z.boolean(), parent_pos: rect }),
+    (args) => `type ${args.meeting_type}`,
+  ),
+  bringMeetingWindowToTop: windowOperation('bringMeetingWindowToTop', z.looseObject({})),
+  executeDockAction: windowOperation('executeDockAction', z.looseObject({ actionName: z.literal('makeKeyOrderFront') })),
+};
