@@ -147,7 +147,8 @@ describe.skipIf(!hasDpkg)('client upgrade', () => {
     // Progress is shown while the package comes, rising.
     const seen = new Set<number>();
     await waitFor('the install button', async () => {
-      const now = await win.locator('.update_download_area').getAttribute('aria-valuenow').catch(() => null);
+      // Read only while the bar is there: once the install view replaces it, a plain read would wait for it without end.
+      const now = await win.locator('.update_download_area').getAttribute('aria-valuenow', { timeout: 200 }).catch(() => null);
       if (now !== null) seen.add(Number(now));
       return (await win.locator('.update_install_view .update_button').count()) > 0 ? true : undefined;
     }, 20000);
