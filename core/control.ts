@@ -21,7 +21,7 @@ import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
-import { setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
+import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -216,7 +216,14 @@ export class CoreControl {
 
   /** What the engine answers for the user's camera, microphone and mute from now on (the native codes 162–171). */
   callDeviceCodes(codes: Partial<DeviceCodes>): DeviceCodes {
-    return setDeviceCodes(this.store, codes);
+    const set = setDeviceCodes(this.store, codes);
+    if (set.camera !== 0 && set.camera !== 162) loseCamera(this.store, (name, data) => this.server.push(name, data));
+    return set;
+  }
+
+  /** The call's network changes (0 good, 1 weak, -1 cut off). */
+  callNetwork(quality: number): void {
+    reportCallNetwork((name, data) => this.server.push(name, data), quality);
   }
 
   /**

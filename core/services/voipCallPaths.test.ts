@@ -39,6 +39,16 @@ describe('the devices of a running call', () => {
     expect((await request(path, args)).code).toBe(code);
   });
 
+  it('a camera that stops in a video call turns the video off and tells the window, once', async () => {
+    const roomId = await answeredCall();
+    await request('voip/openVideo', { isEnd: false });
+    const pushes = pushNames();
+    t.core.control.callDeviceCodes({ camera: 171 });
+    t.core.control.callDeviceCodes({ camera: 171 });
+    expect(me(roomId).isOpenVideo).toBe(false);
+    expect(pushes.filter((n) => n === 'voip/transferToAudio')).toHaveLength(1);
+  });
+
   it('mute and camera follow in the room, pushed to its members; a failure changes nothing', async () => {
     const roomId = await answeredCall();
     const pushes = pushNames();
@@ -80,8 +90,8 @@ describe('the call record', () => {
     t.core.control.query<{ content: string }>('SELECT content FROM messages WHERE conversation_id = ? AND content_type = ?', CHAT, ContentType.kPVMergeSingleMsg).map((r) => JSON.parse(r.content));
 
   it.each([
-    ['talked 75 s', 75, { recordType: PVMergeSingleRecordType.kSingle_Record_Talked, talkSecends: 75, controlContent: '通话时长 01:15' }],
-    ['never talked', 0, { recordType: PVMergeSingleRecordType.kSingle_Record_Missed, talkSecends: 0, controlContent: '未接通' }],
+    ['talked 75 s', 75, { recordType: PVMergeSingleRecordType.kSingle_Record_Talked, talkSecends: 75, title: '通话时长 01:15' }],
+    ['never talked', 0, { recordType: PVMergeSingleRecordType.kSingle_Record_Missed, talkSecends: 0, title: '未接通' }],
   ])('ends a call of two in its chat: %s', async (_case, talkSecends, record) => {
     const roomId = await answeredCall();
     await request('voip/closeVoipRoom', { roomId, talkSecends, reason: 1 });
@@ -95,7 +105,7 @@ describe('the call record', () => {
     const roomId = await answeredCall();
     t.core.control.peerCall({ roomId, userId: CHEN, act: 'leave' });
     await request('voip/closeVoipRoom', { roomId, talkSecends: 9, reason: 1 });
-    expect(records()).toEqual([expect.objectContaining({ talkSecends: 9, controlContent: '通话时长 00:09' })]);
+    expect(records()).toEqual([expect.objectContaining({ talkSecends: 9, title: '通话时长 00:09' })]);
   });
 
   it('is not written while others stay in the call', async () => {

@@ -66,6 +66,24 @@ function updateMe(store: Store, push: ServiceContext['push'], change: Partial<Li
   push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });
 }
 
+/**
+ * The camera stops working in a running call (the control set a failing
+ * code): the engine turns the user's video off and says so, and the call
+ * window falls back to voice.
+ */
+export function loseCamera(store: Store, push: ServiceContext['push']): void {
+  const room = currentRoom(store);
+  const mine = room?.memberList.find((m) => m.userId === currentUserId(store));
+  if (!mine?.isOpenVideo) return;
+  updateMe(store, push, { isOpenVideo: false });
+  push('voip/transferToAudio', { isCameraOn: false });
+}
+
+/** The call's network as the engine measures it: 0 good, 1 weak, -1 cut off. */
+export function reportCallNetwork(push: ServiceContext['push'], quality: number): void {
+  push('voip/networkChanged', { quality });
+}
+
 /** A device answer: success (0 or the engine's 162) changes the member; a failure changes nothing. */
 const deviceAnswer = (code: number) => (code === 0 || code === 162 ? { code, message: '' } : { code, message: 'device failed' });
 
@@ -96,7 +114,8 @@ export function writeCallRecord(ctx: Pick<ServiceContext, 'store' | 'push' | 'no
         recordType: missed ? PVMergeSingleRecordType.kSingle_Record_Missed : PVMergeSingleRecordType.kSingle_Record_Talked,
         talkSecends: missed ? 0 : Math.floor(talkSecends),
         roomType: room.roomType,
-        controlContent: missed ? CALL_RECORD_TEXTS.missed : CALL_RECORD_TEXTS.talked(talkSecends),
+        // The line a chat row and a record's brief show for the call.
+        title: missed ? CALL_RECORD_TEXTS.missed : CALL_RECORD_TEXTS.talked(talkSecends),
       },
     },
   ]);
