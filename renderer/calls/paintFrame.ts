@@ -1,4 +1,4 @@
-/** A decoded video frame as the call engine delivers it (`voip/voipCaptureVideo`). */
+/** A decoded video frame as the call engine delivers it (its capture push). */
 export interface CaptureFrame {
   userId: string;
   width: number;
