@@ -344,6 +344,9 @@ export const ContentType = {
 } as const;
 export type ContentTypeValue = (typeof ContentType)[keyof typeof ContentType];
 
+/** The `recordType` of a one-to-one call record (`kPVMergeSingleMsg`): talked, or nobody answered. */
+export const PVMergeSingleRecordType = { kSingle_Record_Talked: 0, kSingle_Record_Missed: 1 } as const;
+
 /** The data folder's folder of the files the core fetched for the user (received files, pictures, voice clips). */
 export const RECEIVED_FILES_FOLDER = 'files';
 

@@ -155,6 +155,10 @@ export const CORE_PUSHES = {
   'voip/invite': carries<VoipTextPush>(),
   'voip/memberChange': carries<VoipTextPush>(),
   'voip/roomClearWithId': carries<VoipTextPush>(),
+  // The user's camera as the engine left it (a fall-back to voice), unanswered invitations, and the call's network.
+  'voip/transferToAudio': carries<{ isCameraOn: boolean }>(),
+  'voip/roomInviteTimeOut': carries<VoipTextPush>(),
+  'voip/networkChanged': carries<{ quality: number }>(),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
   // The meetings program's commands.

@@ -22,7 +22,8 @@ import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
 import { MEETING_RIGHTS_KEYS, type BookingRights } from './services/meeting';
 import { GATHRO_SAAS_KEYS } from './services/gathroSaas';
-import { closeRoom, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
+import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
+import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -224,6 +225,44 @@ export class CoreControl {
     const room = readRoom(this.store, roomId);
     if (!room) return false;
     closeRoom(this.store, (name, data) => this.server.push(name, data), room);
+    return true;
+  }
+
+  /** What the engine answers for the user's camera, microphone and mute from now on (the native codes 162–171). */
+  callDeviceCodes(codes: Partial<DeviceCodes>): DeviceCodes {
+    const set = setDeviceCodes(this.store, codes);
+    if (set.camera !== 0 && set.camera !== 162) loseCamera(this.store, (name, data) => this.server.push(name, data));
+    return set;
+  }
+
+  /** The call's network changes (0 good, 1 weak, -1 cut off). */
+  callNetwork(quality: number): void {
+    reportCallNetwork((name, data) => this.server.push(name, data), quality);
+  }
+
+  /**
+   * A member of a room acts as the engine reports it: closes or opens the
+   * microphone, leaves, or lets the invitation time out (unanswered, so
+   * the room tells who called with `voip/roomInviteTimeOut`).
+   */
+  peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean {
+    const room = readRoom(this.store, request.roomId);
+    const member = room?.memberList.find((m) => m.userId === request.userId);
+    if (!room || room.closed || !member) return false;
+    const push: Parameters<typeof closeRoom>[1] = (name, data) => this.server.push(name, data);
+    if (request.act === 'leave') {
+      leaveRoom(this.store, push, room, request.userId);
+      return true;
+    }
+    if (request.act === 'timeOut') {
+      if (member.status !== MemberStatus.calling) return false;
+      this.server.push('voip/roomInviteTimeOut', { data: JSON.stringify({ roomId: room.roomId, userIds: [request.userId] }) });
+      leaveRoom(this.store, push, room, request.userId);
+      return true;
+    }
+    member.mute = request.act === 'unmute';
+    saveRoom(this.store, room);
+    this.server.push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });
     return true;
   }
 

@@ -39,6 +39,9 @@ export interface ControlledCore {
   hangUpCall(roomId: string): boolean;
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
+  callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
+  peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
+  callNetwork(quality: number): void;
 }
 
 /** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
@@ -111,7 +114,13 @@ export type ControlRequest =
   /** The caller of a room hangs up. */
   | { op: 'hangUpCall'; roomId: string }
   /** A call room as the engine holds it (its members' states). */
-  | { op: 'callRoom'; roomId: string };
+  | { op: 'callRoom'; roomId: string }
+  /** What the engine answers for the user's camera, microphone and mute (the native device codes). */
+  | { op: 'callDeviceCodes'; camera?: number; microphone?: number; mute?: number }
+  /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
+  | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
+  /** The call's network: 0 good, 1 weak, -1 cut off. */
+  | { op: 'callNetwork'; quality: number };
 
 export function windowSummary(platform: Platform) {
   return platform.windows.getAll().map((w) => ({
@@ -240,6 +249,13 @@ async function serve(
       return core.hangUpCall(request.roomId);
     case 'callRoom':
       return core.callRoom(request.roomId) ?? null;
+    case 'callDeviceCodes':
+      return core.callDeviceCodes({ camera: request.camera, microphone: request.microphone, mute: request.mute });
+    case 'peerCall':
+      return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
+    case 'callNetwork':
+      core.callNetwork(request.quality);
+      return true;
     case 'keepOpen':
     case 'closeEvents': {
       const win = platform.windows.fromId(request.id);

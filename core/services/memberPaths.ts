@@ -6,6 +6,8 @@
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import { enterGroupRoom } from './voipCallPaths';
 
 const idArg = z.union([z.string().min(1).max(200), z.number().int()]).transform(String);
 const byConversation = z.looseObject({ conversationId: idArg });
@@ -74,9 +76,13 @@ export const memberVoipPaths: MethodTable = {
   }),
   enterVoipRoom: withArgs(
     z.looseObject({ roomId: z.union([z.string().max(200), z.number()]).transform(String), conversationId: idArg }),
-    ({ roomId, conversationId }, { store }) => {
+    ({ roomId, conversationId }, { store, push }) => {
       const meeting = store.conversations.getConversation(conversationId)?.extra?.voipMeeting as MeetingRecord | undefined;
-      return meeting?.roomId && meeting.roomId === roomId ? ok({ roomId }) : fail(ROOM_GONE, 'no such call running');
+      if (!meeting?.roomId || meeting.roomId !== roomId || !store.conversations.members(conversationId).some((m) => m.userId === currentUserId(store))) return fail(ROOM_GONE, 'no such call running');
+      const room = enterGroupRoom(store, { roomId, conversationId, creatorId: String(meeting.creatorId ?? ''), isVideo: !!meeting.isVideo });
+      if (!room) return fail(ROOM_GONE, 'no such call running');
+      push('voip/memberChange', { data: JSON.stringify({ roomId, memberList: room.memberList }) });
+      return ok({ roomId });
     },
   ),
 };

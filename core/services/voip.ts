@@ -16,6 +16,7 @@ import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { memberVoipPaths } from './memberPaths';
 import { joinParts } from '../../contract/joinParts';
+import { voipCallPaths, writeCallRecord } from './voipCallPaths';
 
 /** A room the engine does not know, and one that has ended. */
 export const VoipCode = { noRoom: CoreCode.notFound, roomClosed: 31 } as const;
@@ -39,6 +40,8 @@ export interface VoipRoom {
   memberList: RoomMember[];
   closed: boolean;
   createdAt: number;
+  /** The call record of the ended room is in its conversation. */
+  recorded?: boolean;
 }
 
 const ROOM_PREFIX = 'voip.room.';
@@ -152,7 +155,7 @@ function memberRoom(store: Store, roomId: string): VoipRoom | undefined {
   return room?.memberList.some((m) => m.userId === me) ? room : undefined;
 }
 
-export const voip: MethodTable = joinParts('voip', memberVoipPaths, {
+export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPaths, {
   /**
    * With a `roomId`, that room (`roomClosed` once it ended, with its kind
    * and names still, for the log); without, the room the user is in, or
@@ -204,9 +207,17 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, {
   /** The user leaves the room (the shell's close of a call window comes here too). */
   closeVoipRoom: withArgs(
     z.looseObject({ roomId: z.union([z.string().max(200), z.number()]), reason: z.number().int(), talkSecends: z.number().optional() }),
-    ({ roomId }, { store, push }) => {
-      const room = memberRoom(store, String(roomId));
-      if (room) leaveRoom(store, push, room, currentUserId(store));
+    ({ roomId, talkSecends }, ctx) => {
+      const room = memberRoom(ctx.store, String(roomId));
+      if (!room) return ok();
+      leaveRoom(ctx.store, ctx.push, room, currentUserId(ctx.store));
+      // The record of an ended call of two, with the time this side's window measured, once: also when the peer
+      // hung up first, whose end reaches the window before its own close does.
+      const ended = readRoom(ctx.store, room.roomId);
+      if (ended?.closed && !ended.recorded) {
+        saveRoom(ctx.store, { ...ended, recorded: true });
+        writeCallRecord(ctx, ended, talkSecends ?? 0);
+      }
       return ok();
     },
   ),

@@ -4,5 +4,5 @@ import { registerLazyWindowComponent } from '../components/windowComponents';
 
 export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.notification, () => import('./CallInviteWindow.vue'));
-  registerLazyWindowComponent(WindowType.voip, () => import('./media/VoipCallPage.vue'));
+  registerLazyWindowComponent(WindowType.voip, () => import('./VoipCallWindow.vue'));
 }

@@ -62,7 +62,7 @@ export const PAGE_BUS_EVENTS = {
   'Event:showDialog': carries<ShowDialogAsk>(),
   /** The desktop's close button on the main window: the title bar's close runs. */
   onCloseWindow: carries(),
-  onWinClose: awaits('the call windows'),
+  onWinClose: carries(),
   voipEventMax: awaits<boolean>('the call windows'),
   closeAllDialog: awaits('the dialogs of the page kit'),
   closeApplyDialog: awaits('the chat-apply dialog'),
