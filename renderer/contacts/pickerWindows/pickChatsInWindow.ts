@@ -3,8 +3,7 @@
  * host the picker over itself. Answers the chosen chats once, or null when
  * the user closed the window without a choice.
  */
-import { ipcFunctionWarp, releaseCallbackChannel } from '../../shellClient/callbackChannel';
-import { windowManager } from '../../shellClient/windowManager';
+import { answerOfPickerWindow } from '../../shellClient/pickerWindows';
 import type { ConversationRecord } from '../../model';
 import { chosenConversations } from './pickerWindowParam';
 
@@ -24,27 +23,5 @@ export function pickChatsInWindow(ask: ChatSelectorAsk): Promise<ConversationRec
   return answerOfPickerWindow('showChatSelector', { ...ask, option: { ...(ask.option ?? {}) } }).then((answer) => {
     const chats = chosenConversations(answer);
     return chats.length ? chats : null;
-  });
-}
-
-export type PickerWindowMethod = 'showChatSelector' | 'showMiniChatSelector' | 'showContactSelector';
-
-/**
- * Opens a picker window with the param and its own callback channel; the
- * window's one answer, or null when no window opened.
- */
-export function answerOfPickerWindow(method: PickerWindowMethod, param: Record<string, unknown>): Promise<unknown> {
-  return new Promise((resolve) => {
-    const channel = ipcFunctionWarp((answer: unknown) => resolve(answer));
-    if (!channel) {
-      resolve(null);
-      return;
-    }
-    void windowManager.request(method, { param: { ...param, cbChannel: channel.name } } as never).then((winId) => {
-      // A selector still being created takes no second request: nothing will answer this channel.
-      if (winId !== undefined && winId !== null) return;
-      releaseCallbackChannel(channel.name);
-      resolve(null);
-    });
   });
 }
