@@ -8,7 +8,7 @@ import './login/startAsks';
 import { createApp, reactive, type App as VueApp } from 'vue';
 import App from './App.vue';
 import { dialogPlugin } from './common/dialog/dialog';
-import { i18n, installI18nGlobals } from './common/i18n';
+import { i18n, installI18nGlobals, pageTextsReady } from './common/i18n';
 import { toastPlugin } from './common/toast/toast';
 import { contextMenuPlugin } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
@@ -147,6 +147,8 @@ export async function rendererStartup(): Promise<VueApp> {
   } else {
     afterMount = await services();
   }
+  // A page in another locale than the default one has asked for its texts as the translations loaded.
+  await pageTextsReady;
   const root = app.mount('#app');
   appHelper.init(root);
   dialogManager.init(root as never);

@@ -1,8 +1,9 @@
 import { createI18n } from 'vue-i18n';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createPageI18n, dictionaries, getLangResPath, LOCALES, readPageLocale, setFolimaName, t as pageT, tc, type Locale } from './i18n';
+import { createPageI18n, getLangResPath, loadDictionaries, LOCALES, readPageLocale, setFolimaName, t as pageT, tc, type Locale } from './i18n';
 
 const app = 'https://civara.invalid/index.html';
+const dictionaries = await loadDictionaries();
 
 describe('readPageLocale', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('readPageLocale', () => {
 describe('translations', () => {
   afterEach(() => setFolimaName(undefined));
   const t = (locale: Locale, key: string, values?: Record<string, unknown>) => {
-    const g = createPageI18n(locale).global;
+    const g = createPageI18n(locale, dictionaries).global;
     return values ? g.t(key, values) : g.t(key);
   };
 
@@ -115,7 +116,7 @@ describe('texts shown without being parsed', () => {
   it.each(LOCALES)('shows every key and text of the %s dictionary as the library parses it', (locale) => {
     // Texts with an @ are shown as written, which the library refuses (below).
     const keys = [...new Set(LOCALES.flatMap((l) => Object.keys(dictionaries[l])))].filter((key) => !key.includes('@'));
-    const page = createPageI18n(locale).global;
+    const page = createPageI18n(locale, dictionaries).global;
     const library = parsedEverywhere(locale, dictionaries);
     for (const key of keys) {
       expect(page.t(key, values), key).toBe(library.t(key, values));
@@ -147,16 +148,16 @@ describe('texts shown without being parsed', () => {
     ['{count}人@我 | 多人@我', { count: 1 }, '1人@我'],
     ["[有人{'@'}我]", {}, '[有人@我]'],
   ])('shows an @ in %j as the character itself', (text, filled, shown) => {
-    const page = createPageI18n('zh_CN').global;
+    const page = createPageI18n('zh_CN', dictionaries).global;
     expect(page.t(text, filled)).toBe(shown);
     const inDictionary = createPageI18n('zh_CN', { en_US: {}, zh_CN: { key: text }, zh_HK: {} }).global;
     expect(inDictionary.t('key', filled)).toBe(shown);
   });
 
   it('shows the mention reminder in every locale', () => {
-    expect(createPageI18n('zh_CN').global.t('有人@我')).toBe('有人@我');
-    expect(createPageI18n('zh_HK').global.t('有人@我')).toBe('有人@我');
-    expect(createPageI18n('en_US').global.t('有人@我')).toBe('Someone mentioned me');
+    expect(createPageI18n('zh_CN', dictionaries).global.t('有人@我')).toBe('有人@我');
+    expect(createPageI18n('zh_HK', dictionaries).global.t('有人@我')).toBe('有人@我');
+    expect(createPageI18n('en_US', dictionaries).global.t('有人@我')).toBe('Someone mentioned me');
   });
 });
 

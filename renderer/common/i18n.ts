@@ -6,9 +6,7 @@
  */
 import { compile, type MessageCompiler } from '@intlify/core-base';
 import { createI18n, type I18n } from 'vue-i18n';
-import en_US from './locales/en_US.json';
 import zh_CN from './locales/zh_CN.json';
-import zh_HK from './locales/zh_HK.json';
 import { platform as currentPlatform, type PlatformName } from './platform';
 
 export const LOCALES = ['en_US', 'zh_CN', 'zh_HK'] as const;
@@ -16,7 +14,28 @@ export type Locale = (typeof LOCALES)[number];
 export const DEFAULT_LOCALE: Locale = 'zh_CN';
 
 export type Messages = Record<string, string>;
-export const dictionaries: Record<Locale, Messages> = { en_US, zh_CN, zh_HK };
+
+/**
+ * The other locales' dictionaries are chunks of their own: a page shows one
+ * locale, so it loads that one's alone, beside the default one that it falls
+ * back to and that is part of the page.
+ */
+const DICTIONARY_LOADERS: Record<Locale, () => Promise<Messages>> = {
+  en_US: async () => (await import('./locales/en_US.json')).default,
+  zh_CN: async () => zh_CN,
+  zh_HK: async () => (await import('./locales/zh_HK.json')).default,
+};
+
+function loadDictionary(locale: Locale): Promise<Messages> {
+  return DICTIONARY_LOADERS[locale]();
+}
+
+/** The dictionaries of the given locales (all by default); the others stay empty. */
+export async function loadDictionaries(locales: readonly Locale[] = LOCALES): Promise<Record<Locale, Messages>> {
+  const messages: Record<Locale, Messages> = { en_US: {}, zh_CN: {}, zh_HK: {} };
+  await Promise.all(locales.map(async (locale) => (messages[locale] = await loadDictionary(locale))));
+  return messages;
+}
 
 function isLocale(value: unknown): value is Locale {
   return (LOCALES as readonly string[]).includes(value as string);
@@ -133,7 +152,7 @@ const compileMessage: MessageCompiler = (message, context) => {
 
 export type PageI18n = I18n<Record<Locale, Messages>, Record<string, never>, Record<string, never>, Locale, false>;
 
-export function createPageI18n(locale: Locale, messages: Record<Locale, Messages> = dictionaries): PageI18n {
+export function createPageI18n(locale: Locale, messages: Record<Locale, Messages>): PageI18n {
   const i18n = createI18n({
     legacy: false,
     locale,
@@ -153,8 +172,18 @@ export function createPageI18n(locale: Locale, messages: Record<Locale, Messages
 
 const pageLocale = readPageLocale(pageHref());
 
-/** The page's translation instance; install it in the app so screens get `$t`. */
-export const i18n = createPageI18n(pageLocale.locale);
+/**
+ * The page's translation instance; install it in the app so screens get `$t`.
+ * It starts with the default locale's texts; the page's own, when another,
+ * are in by `pageTextsReady`, which the page entry awaits before it mounts
+ * (a text translated before then reads as the default locale's).
+ */
+export const i18n = createPageI18n(pageLocale.locale, { en_US: {}, zh_CN, zh_HK: {} });
+
+export const pageTextsReady: Promise<void> =
+  pageLocale.locale === DEFAULT_LOCALE
+    ? Promise.resolve()
+    : loadDictionary(pageLocale.locale).then((messages) => i18n.global.setLocaleMessage(pageLocale.locale, messages));
 
 export function t(key: string, values?: NamedValues): string {
   return values ? i18n.global.t(key, values) : i18n.global.t(key);

@@ -9,7 +9,6 @@
 import { createRouter, createWebHashHistory, createMemoryHistory, type RouteRecordRaw } from 'vue-router';
 import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
-import PooledWindowHost from '../PooledWindowHost.vue';
 import { loginPageRoutes } from '../login';
 import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps';
 
@@ -63,7 +62,9 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/login', name: 'login', component: loadLoginPage },
   ...loginPageRoutes,
-  { path: '/new', name: 'pooledWindow', component: PooledWindowHost },
+  // A chunk of its own: the pool's host wires the services of every screen a pooled window may show,
+  // which the main window's login page (and any page-URL window) has no use for.
+  { path: '/new', name: 'pooledWindow', component: () => import('../PooledWindowHost.vue') },
   { path: '/dialogView', name: 'dialogView', component: () => import('../webapps/overlay/ViewManagerOverlay.vue') },
   { path: '/capture', name: 'capture', component: () => import('../chat/input/screenshot/ScreenshotEditor.vue') },
   { path: '/modalWindow', name: 'modalWindow', component: () => import('../components/modal/ModalWindowPage.vue') },
