@@ -4,7 +4,7 @@
  * classified as inner, full-day or crossing, and the band's row lists into
  * which a day's full-day pieces fall around the bars that cross it.
  */
-import { DAY_MS, eastEight, eastEightMidnight, pad2 } from '../common/time/eastEight';
+import { DAY_MS, eastEightDayNumber, eastEightMidnight, pad2 } from '../common/time/eastEight';
 import { getCalendarColorClass, type CalendarColour } from './calendarKinds';
 
 const ALL_DAY = 0x1;
@@ -50,14 +50,14 @@ export interface ShownCalendar {
   color?: number | string;
 }
 
+/** Seconds since 00:00 of the UTC+8 day: the wall clock holds no summer time, so this is plain arithmetic. */
+export const secondsOfDay = (seconds: number): number => (((seconds + 8 * 3600) % 86400) + 86400) % 86400;
 const clockText = (seconds: number) => {
-  const c = eastEight(seconds * 1000);
-  return `${pad2(c.hours)}:${pad2(c.minutes)}`;
+  const s = secondsOfDay(seconds);
+  return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor(s / 60) % 60)}`;
 };
-const dayText = (ms: number) => {
-  const c = eastEight(ms);
-  return `${c.year}${pad2(c.month)}${pad2(c.day)}`;
-};
+/** The UTC+8 day's number: ordered as the days' year-month-day texts are, without building them. */
+const dayText = (ms: number) => eastEightDayNumber(ms);
 
 /** Adds the day fields to a copy, measured against `now` (ms). */
 export function classifyPiece(copy: CalendarOccurrence, color: unknown, now: number): DayPiece {

@@ -3,8 +3,7 @@
  * side by side within an overlap group, the band's bars across days and the
  * band's row lists. Columns are `cellWidth` px wide, an hour `HOUR_PX` high.
  */
-import { eastEight } from '../common/time/eastEight';
-import { mergeRows, type BandRow, type DayPiece } from './calendarPieces';
+import { mergeRows, secondsOfDay, type BandRow, type DayPiece } from './calendarPieces';
 
 export const HOUR_PX = 48;
 /** The gap between two boxes of a group. */
@@ -68,13 +67,13 @@ export function boxHeight(seconds: number): number {
 export function innerBoxes(pieces: readonly DayPiece[], cellWidth: number): InnerBox[] {
   return overlapGroups(pieces).map(({ piece, overlapCnt, overlapIndex }) => {
     const width = (cellWidth - GAP * (overlapCnt - 1) - EDGE) / overlapCnt;
-    const clock = eastEight(Number(piece.starttime) * 1000);
+    const ofDay = secondsOfDay(Number(piece.starttime));
     return {
       piece,
       overlapCnt,
       overlapIndex,
       style: {
-        top: clock.hours * HOUR_PX + (clock.minutes * HOUR_PX) / 60,
+        top: Math.floor(ofDay / 3600) * HOUR_PX + ((Math.floor(ofDay / 60) % 60) * HOUR_PX) / 60,
         left: overlapIndex === 0 ? 0 : overlapIndex * (width + GAP),
         height: boxHeight(Number(piece.endtime) - Number(piece.starttime)),
         width,
