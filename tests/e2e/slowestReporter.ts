@@ -53,6 +53,12 @@ export default class SlowestReporter implements Reporter {
       [title, ...rows.sort((a, b) => b.ms - a.ms).slice(0, count).map((r) => `${seconds(r.ms)}  ${r.name}`)].join('\n');
     console.log(`\n${table(`[e2e] the ${SLOWEST_FILES} slowest files`, files, SLOWEST_FILES)}\n`);
     console.log(`${table(`[e2e] the ${SLOWEST_TESTS} slowest tests`, tests, SLOWEST_TESTS)}\n`);
+    const retried = testModules.flatMap((m) =>
+      [...m.children.allTests()]
+        .filter((t) => t.result().state === 'passed' && (t.diagnostic()?.retryCount ?? 0) > 0)
+        .map((t) => `${m.relativeModuleId} > ${t.fullName}`),
+    );
+    if (retried.length) console.log(`[e2e] ${retried.length} passed only when run again (flaky):\n${retried.join('\n')}\n`);
     const failures = failuresOf(testModules);
     if (!failures.length) return;
     const report = `[e2e] ${failures.length} failed\n${failures.join('\n')}\n`;
