@@ -32,11 +32,11 @@ function firstLines(error: ErrorLike): string {
 export function failuresOf(testModules: ReadonlyArray<TestModule>): string[] {
   const failures: string[] = [];
   for (const m of testModules) {
-    for (const error of m.errors() as ErrorLike[]) failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
+    for (const error of m.errors() as unknown as ErrorLike[]) failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
     for (const t of m.children.allTests()) {
       const result = t.result();
       if (result.state !== 'failed') continue;
-      const errors = (result.errors ?? []) as ErrorLike[];
+      const errors = (result.errors ?? []) as unknown as ErrorLike[];
       failures.push(`${m.relativeModuleId} > ${t.fullName}\n${errors.slice(0, 1).map(firstLines).join('\n')}`);
     }
   }
