@@ -10,6 +10,7 @@ import {
   placeholderTop,
   proposedStart,
   refreshWeeks,
+  rowsThatFit,
   shownMonthOf,
   shownRows,
   stepWeeks,
@@ -138,6 +139,15 @@ describe('a crowded cell', () => {
     expect([shownNow.rows.length, shownNow.more]).toEqual([rows, more]);
   });
 
+  it.each([
+    [600 / 5, 4],
+    [88, 2],
+    [40, 1],
+  ])('a cell %i px high shows %i rows', (height, rows) => {
+    expect(rowsThatFit(height)).toBe(rows);
+    expect(shownRows(crowded(30).rows[2], rows).rows).toHaveLength(rows - 1);
+  });
+
   it('hides a bar in the row a covered day gives to "more"', () => {
     const list = [
       ...[0, 1, 2].map((i) => occ(at(2024, 3, 3, 20 + i), at(2024, 3, 5, 8))),
@@ -147,6 +157,7 @@ describe('a crowded cell', () => {
     const w = laidOut(list)[0];
     expect(w.bars.map((b) => b.topIndex)).toEqual([0, 1, 2, 3]);
     expect(w.bars.map((b) => barShown(b, w.rows))).toEqual([true, true, true, false]);
+    expect(w.bars.map((b) => barShown(b, w.rows, 2))).toEqual([true, false, false, false]);
   });
 
   it.each([

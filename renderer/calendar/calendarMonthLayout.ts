@@ -17,7 +17,7 @@ export const CELL_HEAD_PX = 31;
 const BAR_TOP = 32;
 /** The room kept free at a cell's right edge. */
 const EDGE = 8;
-/** A cell shows this many rows; past them its last row offers the dialog of all its pieces. */
+/** A cell shows at most this many rows, fewer when a low window leaves no room; past them its last row offers the dialog of all its pieces. */
 export const MAX_SHOWN_ROWS = 4;
 /** The dialog of a day's pieces: its frame, and the rows it shows before it scrolls. */
 const DIALOG_FRAME_PX = 99;
@@ -142,17 +142,21 @@ export function monthRows(days: readonly (readonly DayPiece[])[], bars: readonly
   });
 }
 
+/** The rows a cell `cellHeight` px high has room for under its head: one to four. */
+export const rowsThatFit = (cellHeight: number): number =>
+  Math.max(1, Math.min(MAX_SHOWN_ROWS, Math.floor((cellHeight - CELL_HEAD_PX) / ROW_PX)));
+
 /** What a cell draws: the rows it shows, and how many pieces its "more" row stands for (0: none). */
-export function shownRows(rows: readonly MonthRow[]): { rows: MonthRow[]; more: number } {
-  if (rows.length <= MAX_SHOWN_ROWS) return { rows: [...rows], more: 0 };
-  const kept = rows.slice(0, MAX_SHOWN_ROWS - 1);
-  return { rows: kept, more: rows.slice(MAX_SHOWN_ROWS - 1).filter((r) => r !== 0).length };
+export function shownRows(rows: readonly MonthRow[], max: number = MAX_SHOWN_ROWS): { rows: MonthRow[]; more: number } {
+  if (rows.length <= max) return { rows: [...rows], more: 0 };
+  const kept = rows.slice(0, max - 1);
+  return { rows: kept, more: rows.slice(max - 1).filter((r) => r !== 0).length };
 }
 
-/** A bar is drawn unless its row is taken by the "more" row of a day it covers. */
-export function barShown(bar: MonthBar, rows: readonly (readonly MonthRow[])[]): boolean {
-  if (bar.topIndex < MAX_SHOWN_ROWS - 1) return true;
-  return rows.slice(bar.leftIndex, bar.leftIndex + bar.crossDayCnt).every((r) => r.length <= MAX_SHOWN_ROWS);
+/** A bar is drawn unless its row is past the cell's rows or taken by the "more" row of a day it covers. */
+export function barShown(bar: MonthBar, rows: readonly (readonly MonthRow[])[], max: number = MAX_SHOWN_ROWS): boolean {
+  if (bar.topIndex < max - 1) return true;
+  return bar.topIndex < max && rows.slice(bar.leftIndex, bar.leftIndex + bar.crossDayCnt).every((r) => r.length <= max);
 }
 
 export interface Box {
@@ -177,8 +181,8 @@ export function allOccurrencesDialog(cell: Box, grid: { width: number; height: n
 }
 
 /** The top of the new entry's placeholder in a cell whose top is `cellTop`, after the day's rows. */
-export const placeholderTop = (cellTop: number, rowCount: number): number =>
-  cellTop + 1 + CELL_HEAD_PX + ROW_PX * (rowCount >= MAX_SHOWN_ROWS ? MAX_SHOWN_ROWS - 1 : rowCount);
+export const placeholderTop = (cellTop: number, rowCount: number, max: number = MAX_SHOWN_ROWS): number =>
+  cellTop + 1 + CELL_HEAD_PX + ROW_PX * (rowCount >= max ? max - 1 : rowCount);
 
 const HALF_HOUR = 1800;
 
