@@ -5,7 +5,7 @@
  * grids themselves are the days' own (`calendarDays`), this module only adds
  * the texts to their days. Months are 1 to 12 in the arguments here.
  */
-import { t } from '../common/i18n';
+import { i18n, t as translate } from '../common/i18n';
 import { dayOf, getCurrentWeekDays as weekOf, type CalendarDay } from './calendarDays';
 
 /** A day with the texts of its cell head. */
@@ -60,6 +60,27 @@ export const lunarYearTable: readonly number[] = [
   0xe968, 0xd520, 0xdaa0, 0x6aa6, 0x56df, 0x4ae0, 0xa9d4, 0xa2d0, 0xd150, 0xf252, // 2090
   0xd520, // 2100
 ];
+
+/**
+ * The texts of this module, translated once per language: a month's cells ask
+ * for the same few dozen texts hundreds of times.
+ */
+const translated = new Map<string, string>();
+let translatedIn = '';
+function t(key: string, values?: { a: string }): string {
+  const locale = String(i18n.global.locale.value);
+  if (locale !== translatedIn) {
+    translated.clear();
+    translatedIn = locale;
+  }
+  const id = values ? `${key}\u0000${values.a}` : key;
+  let text = translated.get(id);
+  if (text === undefined) {
+    text = values ? translate(key, values) : translate(key);
+    translated.set(id, text);
+  }
+  return text;
+}
 
 const FIRST_YEAR = 1900;
 const LAST_YEAR = 2099;
