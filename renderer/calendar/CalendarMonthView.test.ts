@@ -95,7 +95,7 @@ describe('the month view', () => {
     expect(proposals(w)).toHaveLength(1);
   });
 
-  it('ignores the wheel while the details are open, and moves a week per turn otherwise', async () => {
+  it('ignores the wheel while the details are open and a sideways swipe, and moves a week per turn otherwise', async () => {
     const w = await shown();
     const grid = w.find('.calendarMonth_grid');
     await cell(w, '2024-3-6').find('.calendarMonth_piece').trigger('click');
@@ -103,6 +103,8 @@ describe('the month view', () => {
     await grid.trigger('wheel', { deltaY: 100 });
     expect(w.find('.calendarMonth').attributes('data-week-id')).toBe('2024-1-25');
     await w.find('.calendarMonth_head').trigger('click');
+    await grid.trigger('wheel', { deltaX: 100, deltaY: 0 });
+    expect(w.find('.calendarMonth').attributes('data-week-id')).toBe('2024-1-25');
     await grid.trigger('wheel', { deltaY: 100 });
     expect(w.find('.calendarMonth').attributes('data-week-id')).toBe('2024-2-3');
     // The new week shows the cache at once and asks for itself and the week beyond.

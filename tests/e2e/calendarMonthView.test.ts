@@ -5,7 +5,8 @@
  * "月" draws five week rows whose cells carry lunar texts, the demo's
  * on-site support as bars across days; the wheel moves a week at a time and
  * the title follows; a crowded day's "more" opens the dialog of all its
- * pieces; a click on an empty part of a day opens the editor's place; the
+ * pieces; a piece opens the details' place beside it, and the click that
+ * closes it proposes nothing; a click on an empty part of a day opens the editor's place; the
  * arrows reach January 2025, where the 28th is New Year's Eve and the 29th
  * the Spring Festival. Boxes are measured. Screenshots go to tests/e2e/artifacts/.
  */
@@ -121,6 +122,25 @@ describe('the month view', () => {
     expect(await firstWeek()).toBe(shown);
     await main.locator('.calendarMonth_head').click();
     await expect.poll(() => dialog.count()).toBe(0);
+    expect(await main.locator('.calendar_appoint_pending').count()).toBe(0);
+  });
+
+  it('opens the details’ place beside a piece, and the click that closes it proposes nothing', async () => {
+    const piece = main.locator('.calendarMonth_inner').first();
+    const p = (await piece.boundingBox())!;
+    const c = (await piece.locator('xpath=..').boundingBox())!;
+    await piece.click();
+    const detail = main.locator('#scheduleDetail');
+    await detail.waitFor();
+    const d = (await detail.boundingBox())!;
+    expect(d.width).toBe(440);
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-month-detail.png') });
+    // Right of the piece's column when there is room, else left of it.
+    expect(d.x >= c.x + c.width - 1 || d.x + d.width <= p.x + 1).toBe(true);
+    const empty = main.locator('.calendarMonth_week').nth(1).locator('.calendarMonth_cell').nth(0);
+    const e = (await empty.boundingBox())!;
+    await main.mouse.click(e.x + e.width / 2, e.y + e.height - 4);
+    await expect.poll(() => detail.count()).toBe(0);
     expect(await main.locator('.calendar_appoint_pending').count()).toBe(0);
   });
 
