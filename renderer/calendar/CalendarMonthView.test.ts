@@ -3,13 +3,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { i18n } from '../common/i18n';
 import CalendarMonthView from './CalendarMonthView.vue';
 
-const core = vi.hoisted(() => ({ answer: { code: 0, errCode: 0, data: { occurrence: [] as unknown[] } }, asked: [] as Array<{ timeFrom: number; timeTo: number }> }));
+const core = vi.hoisted(() => ({ answer: { code: 0, errCode: 0, data: { occurrence: [] as unknown[] } }, asked: [] as Array<{ timeFrom: number; timeTo: number }>, hold: false }));
 vi.mock('../shellClient/coreClient', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   ipc: {
     request: (_path: string, args: { timeFrom: number; timeTo: number }) => {
       core.asked.push(args);
-      return Promise.resolve(core.answer);
+      return core.hold ? new Promise(() => {}) : Promise.resolve(core.answer);
     },
   },
 }));
@@ -27,7 +27,8 @@ const piece = (subject: string, start: number, end: number) => ({ starttime: sta
 
 describe('the month view', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    core.hold = false;
     // Tuesday 5 March 2024, noon in UTC+8.
     vi.setSystemTime(at(3, 5, 12) * 1000);
     core.asked = [];
@@ -110,6 +111,20 @@ describe('the month view', () => {
     // The new week shows the cache at once and asks for itself and the week beyond.
     expect(core.asked.at(-1)).toEqual({ timeFrom: at(3, 31) + 2, timeTo: at(4, 13) + 86400, calendarIds: ['me'] });
     expect(w.emitted('viewableStartWeeklyUpdate')).toHaveLength(2);
+  });
+
+  it('shows a week that comes back after a turn away at once, before its fetch answers', async () => {
+    core.answer.data.occurrence.push(piece('周会', at(2, 27, 9), at(2, 27, 10)));
+    const w = await shown();
+    const grid = w.find('.calendarMonth_grid');
+    core.hold = true;
+    await grid.trigger('wheel', { deltaY: 100 });
+    expect(w.find('.calendarMonth').attributes('data-week-id')).toBe('2024-2-3');
+    expect(cell(w, '2024-2-27').exists()).toBe(false);
+    vi.advanceTimersByTime(130);
+    await grid.trigger('wheel', { deltaY: -100 });
+    expect(w.find('.calendarMonth').attributes('data-week-id')).toBe('2024-1-25');
+    expect(cell(w, '2024-2-27').find('.calendarMonth_piece').text()).toContain('周会');
   });
 
   it('opens the dialog of all the pieces of a crowded day, and a click elsewhere closes it', async () => {
