@@ -49,6 +49,8 @@ export interface OpenWinSpec {
   option?: WindowOption;
   unSingle?: boolean;
   showInRightBottom?: boolean;
+  /** Shown without taking the focus: a notice must not take the user's typing. */
+  showInactive?: boolean;
 }
 
 export interface WindowOption extends PoolWindowOptions {
@@ -272,7 +274,8 @@ export class WindowManager {
       if (open) {
         if (caller) this.openerById.set(open.id, caller.windowId);
         if (open.isMinimized()) open.restore();
-        open.show();
+        if (spec.showInactive) open.showInactive();
+        else open.show();
         if (typeof spec.option?.title === 'string') this.sendTo(open, 'window:titleUpdate', spec.option.title);
         this.reused.add(open);
         spec.reloadCb?.(open);
@@ -302,6 +305,7 @@ export class WindowManager {
           onReady: spec.onReady,
           bgColor: spec.bgColor,
           show: spec.isShow !== false,
+          inactive: spec.showInactive === true,
           closeControl: spec.isCloseControl === true,
           params: spec.param ?? {},
         });

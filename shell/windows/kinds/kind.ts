@@ -56,6 +56,8 @@ export interface KindDef<N extends WindowOperationName, A = KindArg<N>> {
   isCloseControl?: boolean;
   bgColor?: string;
   showInRightBottom?: boolean;
+  /** The window shows without taking the focus. */
+  showInactive?: boolean;
   onClose?: (arg: A, ctx: KindContext, win: PlatformWindow) => void;
   /** What a repeated request does to the open window, beyond bringing it forward. */
   onReuse?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
@@ -113,6 +115,7 @@ export function buildOpenSpec<N extends WindowOperationName>(def: KindDef<N>, ar
     isCloseControl: def.isCloseControl,
     bgColor: def.bgColor,
     showInRightBottom: def.showInRightBottom,
+    showInactive: def.showInactive,
   };
 }
 

@@ -111,6 +111,9 @@ export const workKinds: AnyKindDef[] = [
     title: '',
     params: paramsOf,
     showInRightBottom: true,
+    // One notice window: a later notice replaces what it shows, and none takes the focus from what the user types.
+    showInactive: true,
+    onReuse: sendUpdate(paramsOf),
   },
   {
     method: 'showGathroSaasScheduleEditWin',
