@@ -51,6 +51,11 @@ export interface OpenWinSpec {
   showInRightBottom?: boolean;
   /** Shown without taking the focus: a notice must not take the user's typing. */
   showInactive?: boolean;
+  /**
+   * A request that comes while the kind's window is being created is handed
+   * to it (`reloadCb`) once it is, the latest only, rather than dropped.
+   */
+  reloadWhilePending?: boolean;
 }
 
 export interface WindowOption extends PoolWindowOptions {
@@ -113,6 +118,8 @@ export class WindowManager {
   /** The document window of each open tab, by tab id. */
   readonly tabWindows = new Map<string, PlatformWindow>();
   readonly pendingMap = new Map<string, true>();
+  /** The latest request for a kind whose window is being created, for kinds that take it then. */
+  private readonly pendingReloads = new Map<string, (win: PlatformWindow) => void>();
   /** Sum of the heights of the open bottom-right notices. */
   rightBottomHeight = 0;
   /** The last size applied to the profile card. */
@@ -268,7 +275,10 @@ export class WindowManager {
   /** Opens a window of a kind, or brings the open window of a single kind forward. */
   async openWin(kindKey: string, spec: OpenWinSpec, caller?: RequestSender): Promise<PlatformWindow | null> {
     const single = !spec.unSingle;
-    if (single && this.pendingMap.has(kindKey)) return null;
+    if (single && this.pendingMap.has(kindKey)) {
+      if (spec.reloadWhilePending && spec.reloadCb) this.pendingReloads.set(kindKey, spec.reloadCb);
+      return null;
+    }
     if (single) {
       const open = this.getWinFromCache(kindKey);
       if (open) {
@@ -327,9 +337,12 @@ export class WindowManager {
       });
       if (single) this.winMap.set(kindKey, win);
       this.attachTitleBar(win, kindKey);
+      const late = this.pendingReloads.get(kindKey);
+      if (late) late(win);
       return win;
     } finally {
       this.pendingMap.delete(kindKey);
+      this.pendingReloads.delete(kindKey);
     }
   }
 
