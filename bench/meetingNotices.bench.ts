@@ -20,7 +20,7 @@ const subjectOf = (k: number) => `评审会 #${k}`;
 
 /**
  * In a page: the first moment each subject is on screen (a hidden pooled
- * window is parked far off-screen). A text, so the runner's name helpers
+ * window is hidden, or parked far off-screen). A text, so the runner's name helpers
  * never reach the page.
  */
 function watchSubjects(page: Page): Promise<void> {
@@ -28,7 +28,7 @@ function watchSubjects(page: Page): Promise<void> {
     const now = () => performance.timeOrigin + performance.now();
     const seen = (globalThis.benchSubjects = {});
     const note = () => {
-      if (window.screenX <= -10000) return;
+      if (document.visibilityState !== 'visible' || window.screenX <= -10000) return;
       const text = document.querySelector('.meeting_notice_subject_name')?.textContent?.trim();
       if (text && !seen[text]) seen[text] = now();
     };
@@ -67,6 +67,14 @@ export async function run(print: (line: string) => void): Promise<void> {
     await waitFor('the notice closed', async () => ((await cold.evaluate(() => document.visibilityState).catch(() => 'hidden')) === 'hidden' ? true : undefined));
 
     for (const page of (await preparedPages(shell)).values()) await watchSubjects(page);
+    // The page may see itself drawn before the shell shows its window: the shell's word is taken for when it shows.
+    const visibleBefore = new Set((await shell.control<Array<{ id: number; visible: boolean }>>({ op: 'windows' })).filter((w) => w.visible).map((w) => w.id));
+    const windowShown = (async () => {
+      for (;;) {
+        const rows = await shell.control<Array<{ id: number; visible: boolean }>>({ op: 'windows' });
+        if (rows.some((w) => w.visible && !visibleBefore.has(w.id))) return Date.now();
+      }
+    })();
     const pushedAt: number[] = [];
     const start = Date.now();
     for (let k = 1; k <= COUNT; k++) {
@@ -87,7 +95,9 @@ export async function run(print: (line: string) => void): Promise<void> {
       const times = Object.entries(seen).filter(([text]) => Number(text.split('#')[1]) >= i + 1).map(([, at]) => at);
       return times.length ? Math.min(...times) : Number.POSITIVE_INFINITY;
     });
-    const delays = shownAt.map((at, i) => at - pushedAt[i]);
+    const shellShown = await windowShown;
+    // Nothing is on screen before its window is: the first notices wait for the shell's show.
+    const delays = shownAt.map((at, i) => Math.max(at, shellShown) - pushedAt[i]);
     const drawn = pushedAt.filter((_, i) => seen[subjectOf(i + 1)]).length;
     const worst = Math.max(...delays);
     print(`${COUNT} invitations pushed over ${ms(span)}: notice windows showing ${windows} (goal 1), the last one shown: ${verdict(windows === 1)}`);
