@@ -166,7 +166,9 @@ describe('a build of a meetings channel with the switch on', () => {
       true,
       true,
     ]);
+    // Without the browser's own bar, the window keeps its plain one: the user can still close it.
     expect(await recording.page.locator('.webview_nav_bar').count()).toBe(0);
+    expect(await recording.page.locator('.topbar_btn_close').isVisible()).toBe(true);
     await recording.page.screenshot({ path: join(ARTIFACTS, 'meeting-recording.png') });
     const applicationRow = await wheelToMessage(main, meetingNoticeMessageId(3));
     await applicationRow.locator('.gathro_notice_card').screenshot({ path: join(ARTIFACTS, 'meeting-application-card.png') });
