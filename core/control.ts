@@ -21,7 +21,7 @@ import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
 import { MEETING_RIGHTS_KEYS, type BookingRights } from './services/meeting';
-import { GATHRO_SAAS_KEYS } from './services/gathroSaas';
+import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, setCurrentMeeting, type MeetingInviteRequest, type MeetingRemindRequest } from './services/gathroSaas';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 
@@ -191,6 +191,21 @@ export class CoreControl {
     if (resetPassword && this.store.directory.getUser(userId)) setAccountNeeds(this.store, userId, { changePassword: true });
     signOut(this.store);
     this.server.push('profile/logoutOkEnd', eventData);
+  }
+
+  /** A colleague invites the signed-in user to a meeting of the meetings service (or its start time comes): the service's push. */
+  meetingInvite(request: MeetingInviteRequest): void {
+    this.server.push('gathroSaas/meetingInvite', meetingInvitePush(this.store, request));
+  }
+
+  /** The meetings window, outside the client, leaves its meeting (the user left it there, or it ended). */
+  meetingWindowLeft(): void {
+    setCurrentMeeting(this.store, (name, data) => this.server.push(name, data), '');
+  }
+
+  /** The meetings service reminds the user of a meeting. */
+  meetingRemind(request: MeetingRemindRequest): void {
+    this.server.push('gathroSaas/meetingRemind', meetingRemindPush(request));
   }
 
   /**

@@ -36,12 +36,33 @@ export interface ControlledCore {
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
   clipboardFiles(paths?: string[]): Promise<string[]>;
   inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<{ roomId: string }>;
+  meetingInvite(request: MeetingInviteOp): void;
+  meetingRemind(request: MeetingRemindOp): void;
+  meetingWindowLeft(): void;
   hangUpCall(roomId: string): boolean;
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
   callNetwork(quality: number): void;
+}
+
+/** A colleague's invitation to a meeting of the meetings service (`uiType` 3, the default), or its start notice (1 hosted, 2 joined). */
+export interface MeetingInviteOp {
+  inviterId: string;
+  meetingCode: string;
+  subject: string;
+  participantIds?: string[];
+  uiType?: number;
+}
+
+/** A reminder of the meetings service: `title` its heading (none: the hosted-meeting one), `line` and `content` below. */
+export interface MeetingRemindOp {
+  meetingCode: string;
+  title?: string;
+  line: string;
+  content: string;
+  uiType?: number;
 }
 
 /** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
@@ -107,6 +128,11 @@ export type ControlRequest =
   | { op: 'keepOpen' | 'closeEvents'; id: number }
   /** A user calls the signed-in one (voice by default; `closed`: hung up before it arrives); answers the room. */
   | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }
+  /** The meetings service invites the user, or reminds them of a meeting. */
+  | ({ op: 'meetingInvite' } & MeetingInviteOp)
+  | ({ op: 'meetingRemind' } & MeetingRemindOp)
+  /** The meetings window, outside the client, leaves its meeting. */
+  | { op: 'meetingWindowLeft' }
   /** The shell's event-loop delay since the last reset (`reset` starts a new count): p99 and max in ms. */
   | { op: 'loopDelay'; reset?: boolean }
   /** The server knows a launch code: a one-to-one call with `vid`, or a call with an app's users. */
@@ -236,6 +262,19 @@ async function serve(
       return true;
     case 'inviteCall':
       return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with });
+    case 'meetingInvite': {
+      const { op: _op, ...invite } = request;
+      core.meetingInvite(invite);
+      return true;
+    }
+    case 'meetingRemind': {
+      const { op: _op, ...remind } = request;
+      core.meetingRemind(remind);
+      return true;
+    }
+    case 'meetingWindowLeft':
+      core.meetingWindowLeft();
+      return true;
     case 'loopDelay': {
       loopDelay.enable();
       const figures = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6, count: loopDelay.count };

@@ -31,6 +31,7 @@ import { seedPinnedMessages } from './pinnedMessages';
 import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
+import { seedMeetingNotices } from './meetingNotices';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
 import { seedGroupAvatars } from './avatarFiles';
@@ -133,6 +134,7 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
+  { name: "the meetings service's notice, recording and application cards in the managed group", seed: seedMeetingNotices },
   { name: "the demo account's collected stickers", seed: seedStickers },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
   { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },

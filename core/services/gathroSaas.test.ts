@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, type PushEvent } from '../../contract';
 import { useTempCore } from '../testing/tempDir';
+import { demoUserId } from '../demo/data';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
@@ -60,5 +61,59 @@ describe('rights and limits the administrator sets', () => {
     expect((await request('meeting/checkCanBookOrAdd', { meetingid: 'm1' })).data).toMatchObject({ can_book: false, exceed_limit: true, exceed_limit_tip: '会议人数已满', can_book_internal_meeting: true });
     expect((await request('meeting/getInnerMeetingSettings', {})).data).toMatchObject({ support_internal_meeting: false });
     expect((await request('gathroSaas/checkMeetingJoin', {})).data).toEqual({ limit_msg: 'full' });
+  });
+});
+
+describe('invitations and reminders of the meetings service', () => {
+  const CHEN = demoUserId(5);
+
+  it("a colleague's invitation names the inviter as the directory does, whatever was asked", () => {
+    const invites = pushesOf('gathroSaas/meetingInvite');
+    const chen = t.core.control.store.directory.getUser(CHEN);
+    expect(chen).toBeDefined();
+    t.core.control.meetingInvite({ inviterId: CHEN, meetingCode: '886231508', subject: '评审的会议', participantIds: [CHEN, demoUserId(3), demoUserId(4)] });
+    expect(invites).toEqual([
+      {
+        meeting_ring_msg_type: 13,
+        meeting_ui_type: 3,
+        meeting_code: '886231508',
+        meeting_subject: '评审的会议',
+        meeting_inviter: { name: chen!.name, user_id: CHEN },
+        meeting_participant_count: 3,
+        tarvo_meeting_id: '0',
+      },
+    ]);
+  });
+
+  it.each([
+    ['an inviter nobody knows', { inviterId: 'U:nobody', meetingCode: '886231508', subject: 's' }],
+    ['a code that is no meeting code', { inviterId: CHEN, meetingCode: '88; DROP', subject: 's' }],
+  ])('pushes no invitation from %s', (_name, request) => {
+    const invites = pushesOf('gathroSaas/meetingInvite');
+    expect(() => t.core.control.meetingInvite(request)).toThrow();
+    expect(invites).toEqual([]);
+  });
+
+  it('a reminder carries its heading and two lines', () => {
+    const reminders = pushesOf('gathroSaas/meetingRemind');
+    t.core.control.meetingRemind({ meetingCode: '886231508', title: '会议将在5分钟后开始', line: '项目周会', content: '15:00' });
+    expect(reminders).toEqual([{ meeting_code: '886231508', alert_title_pc: '会议将在5分钟后开始', remind_title: '项目周会', remind_content: '15:00' }]);
+  });
+
+  it.each([
+    ['a refusal', { action: 2, reject_reason: 0, meeting_code: '886231508', raw_content: '{}' }, CoreCode.ok],
+    ['an acceptance', { action: 1, meeting_code: '886231508' }, CoreCode.ok],
+    ['an answer of no kind', { action: 5, meeting_code: '886231508' }, CoreCode.badArgs],
+    ['no meeting code', { action: 2 }, CoreCode.badArgs],
+  ])('takes the answer to an invitation: %s', async (_name, args, code) => {
+    expect((await request('gathroSaas/handleInviteMeeting', args)).code).toBe(code);
+  });
+
+  it("answers this device's credentials on both paths: one device id, a fresh token each time", async () => {
+    const first = (await request('gathroSaas/queryMeetingCstDeviceId', {})).data as { hjapp_deviceid: string; hjapp_cst: string };
+    const second = (await request('meeting/queryMeetingCstDeviceId', {})).data as { hjapp_deviceid: string; hjapp_cst: string };
+    expect(first.hjapp_deviceid).toMatch(/^[0-9a-f]{16}$/);
+    expect(second.hjapp_deviceid).toBe(first.hjapp_deviceid);
+    expect(second.hjapp_cst).not.toBe(first.hjapp_cst);
   });
 });

@@ -4,8 +4,9 @@
  * can learn of it (the meeting this device is in) and notes every operation
  * asked of that window in the core log, where tests read what was opened.
  */
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { CoreCode, MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
 import { LogLevel } from '../log';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
@@ -16,6 +17,8 @@ export const GATHRO_SAAS_KEYS = {
   currentMeeting: 'gathroSaas.currentMeeting',
   /** The organisation's answer to a room request: a text while no meeting room is free. */
   limitMsg: 'gathroSaas.limitMsg',
+  /** This device's id towards the meetings product's web pages (not a secret: the token beside it is). */
+  deviceId: 'gathroSaas.deviceId',
 } as const;
 
 const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
@@ -42,6 +45,68 @@ function windowOperation<S extends z.ZodType>(name: string, schema: S, note: (ar
     log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}${detail ? ` ${detail}` : ''}`);
     return ok({});
   });
+}
+
+export interface MeetingInviteRequest {
+  /** The colleague who invites; a user of the directory. */
+  inviterId: string;
+  meetingCode: string;
+  subject: string;
+  /** Whom else the meeting has; their count is what the notice shows. */
+  participantIds?: string[];
+  uiType?: number;
+}
+
+/**
+ * The push the meetings service makes when someone invites the user (or a
+ * meeting reaches its start time): the inviter as the directory names them,
+ * never as the request claims.
+ */
+export function meetingInvitePush(store: Store, request: MeetingInviteRequest): MeetingInvitePush {
+  const inviter = store.directory.getUser(request.inviterId);
+  if (!inviter) throw new Error(`no user ${request.inviterId}`);
+  if (!MEETING_CODE.safeParse(request.meetingCode).success) throw new Error('a meeting code is 6 to 12 digits');
+  const participants = request.participantIds ?? [];
+  return {
+    meeting_ring_msg_type: MEETING_SERVICE_RING,
+    meeting_ui_type: request.uiType ?? MeetingUiType.invited,
+    meeting_code: request.meetingCode,
+    meeting_subject: request.subject,
+    meeting_inviter: { name: inviter.name, user_id: inviter.userId },
+    meeting_participant_count: participants.length,
+    tarvo_meeting_id: '0',
+  };
+}
+
+export interface MeetingRemindRequest {
+  meetingCode: string;
+  title?: string;
+  line: string;
+  content: string;
+  uiType?: number;
+}
+
+/** The meetings service's reminder of a meeting: its heading and two lines as the service words them. */
+export function meetingRemindPush(request: MeetingRemindRequest): MeetingRemindPush {
+  if (!MEETING_CODE.safeParse(request.meetingCode).success) throw new Error('a meeting code is 6 to 12 digits');
+  return {
+    meeting_code: request.meetingCode,
+    alert_title_pc: request.title ?? '',
+    remind_title: request.line,
+    remind_content: request.content,
+    ...(request.uiType === undefined ? {} : { meeting_ui_type: request.uiType }),
+  };
+}
+
+/**
+ * This device's credentials for the meetings product's web pages. The
+ * stand-in has no meetings server to sign them: each ask gets a fresh
+ * token, kept nowhere and never written to the log.
+ */
+export function meetingDeviceCredentials(store: Store): { hjapp_deviceid: string; hjapp_cst: string } {
+  const device = store.values.get<string>(GATHRO_SAAS_KEYS.deviceId) ?? randomBytes(8).toString('hex');
+  store.values.set(GATHRO_SAAS_KEYS.deviceId, device);
+  return { hjapp_deviceid: device, hjapp_cst: randomBytes(16).toString('hex') };
 }
 
 const quickMeetingArgs = z.looseObject({
@@ -103,6 +168,20 @@ export const gathroSaas: MethodTable = {
     z.looseObject({ meeting_id: z.string().max(200), meeting_type: z.string().max(20), enable_modify: z.boolean(), parent_pos: rect }),
     (args) => `type ${args.meeting_type}`,
   ),
+  /** The user's answer to an invitation; a refusal says why (`reject_reason`), an acceptance enters by `enterMeeting`. */
+  handleInviteMeeting: withArgs(
+    z.looseObject({
+      action: z.union([z.literal(MeetingInviteAnswer.accept), z.literal(MeetingInviteAnswer.refuse)]),
+      reject_reason: z.number().int().min(0).max(100).default(0),
+      meeting_code: MEETING_CODE,
+      raw_content: text.default(''),
+    }),
+    ({ action, reject_reason }, { log }) => {
+      log.core(LogLevel.info, `[gathroSaas] invitation ${action === MeetingInviteAnswer.accept ? 'accepted' : `refused (${reject_reason})`}`);
+      return ok({});
+    },
+  ),
+  queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
   bringMeetingWindowToTop: windowOperation('bringMeetingWindowToTop', z.looseObject({})),
   executeDockAction: windowOperation('executeDockAction', z.looseObject({ actionName: z.literal('makeKeyOrderFront') })),
 };

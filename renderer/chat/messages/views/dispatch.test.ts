@@ -48,6 +48,7 @@ describe('view dispatch', () => {
     ['an app meeting text card, of either kind', of(ContentType.kContentAppMeetingCard), { line: 'body', view: 'appTextCard' }],
     ['an app template card', of(ContentType.APP_TEMPLATE_CARD), { line: 'body', view: 'appTemplateCard' }],
     ['a shared calendar', of(ContentType.CALENDAR_FUNVIEW), { line: 'body', view: 'calendarShare' }],
+    ["the meetings service's card", of(ContentType.GATHRO_SAAS_FUNVIEW_CARD), { line: 'body', view: 'gathroSaasFunview' }],
     ['an emergency notice', of(ContentType.EMERGENCY), { line: 'body', view: 'emergency' }],
     ['a mention in a document', of(ContentType.DOC_ASSISTANT_AT_CARD), { line: 'body', view: 'docAssistantAt' }],
     ['a permission answer', of(ContentType.DOC_PERMISSION_REPLY_CARD), { line: 'body', view: 'docPermissionReply' }],
