@@ -2,12 +2,14 @@
  * Groups for group management: one the demo user owns with two
  * administrators, a deleted colleague among its members and one member
  * muted; and a customer group with members of a partner corp, whose staff
- * list names who may take it over, and a welcome message.
+ * list names who may take it over, and a welcome message. The first group
+ * holds scheduled meeting cards in each state.
  */
 import { ConversationType } from '../../contract';
 import type { Store } from '../store';
 import { CUSTOMER_STAFF_LIST_KEY, WELCOME_MESSAGES_KEY } from '../services/groupManagePaths';
 import { DEMO_OUTER_USER_IDS, DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
+import { meetingCardRows, seedMeetingCards } from './meetingCards';
 
 export const DEMO_MANAGED_GROUP_ID = 'R:10696049115004610';
 export const DEMO_CUSTOMER_GROUP_ID = 'R:10696049115004611';
@@ -20,13 +22,15 @@ export const DEMO_MUTED_MEMBER_ID = demoUserId(6);
 const u = demoUserId;
 
 export function seedManagedGroups(store: Store): void {
+  const meetings = meetingCardRows(DEMO_MANAGED_GROUP_ID);
+  const lastMeeting = meetings.at(-1)!;
   store.conversations.putConversation(
     {
       conversationId: DEMO_MANAGED_GROUP_ID,
       conversationType: ConversationType.Group,
       name: '新版办公系统推进组',
       creatorId: DEMO_SELF_ID,
-      lastMessageId: '0',
+      lastMessageId: lastMeeting.messageId,
       modifyTime: DEMO_T0 + 2800,
       extra: { customerRoomType: 0 },
     },
@@ -43,6 +47,7 @@ export function seedManagedGroups(store: Store): void {
       { userId: u(26) },
     ],
   );
+  seedMeetingCards(store, meetings);
   store.conversations.putConversation(
     {
       conversationId: DEMO_CUSTOMER_GROUP_ID,

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, type PushEvent } from '../../contract';
+import { DEMO_SELF_ID } from '../demo/data';
+import { DEMO_MEETING_PASSWORD, meetingCardMessageId } from '../demo/meetingCards';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -60,5 +62,35 @@ describe('rights and limits the administrator sets', () => {
     expect((await request('meeting/checkCanBookOrAdd', { meetingid: 'm1' })).data).toMatchObject({ can_book: false, exceed_limit: true, exceed_limit_tip: '会议人数已满', can_book_internal_meeting: true });
     expect((await request('meeting/getInnerMeetingSettings', {})).data).toMatchObject({ support_internal_meeting: false });
     expect((await request('gathroSaas/checkMeetingJoin', {})).data).toEqual({ limit_msg: 'full' });
+  });
+});
+
+describe('scheduled meeting cards of the demo group', () => {
+  const PASSWORDED = meetingCardMessageId(4);
+  const OPEN = meetingCardMessageId(6);
+  const attendeesOf = (id: string) => (t.core.control.store.conversations.getMessage(id)!.content as { event: { attendees: string[] } }).event.attendees;
+
+  it('a refresh sends the card again as an update of its message', async () => {
+    const updates = pushesOf('conversation/messageUpdate');
+    expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId: OPEN })).code).toBe(0);
+    expect(updates).toEqual([{ messages: [expect.objectContaining({ messageId: OPEN, event: expect.objectContaining({ subject: '与合作方的数据对接沟通' }) })] }]);
+  });
+
+  it.each([
+    ['the wrong password: its text in data, the user not added', PASSWORDED, '0000', { code: CoreCode.forbidden, data: '会议密码错误' }, false],
+    ['no password where one is needed', PASSWORDED, '', { code: CoreCode.forbidden }, false],
+    ['the right password', PASSWORDED, DEMO_MEETING_PASSWORD, { code: 0 }, true],
+    ['a meeting without a password', OPEN, '', { code: 0 }, true],
+  ])('adding with %s', async (_name, messageId, password, answer, added) => {
+    expect(await request('gathroSaas/modifyMeetingWithCmd', { messageId, password })).toMatchObject(answer);
+    expect(attendeesOf(messageId).includes(DEMO_SELF_ID)).toBe(added);
+  });
+
+  it.each([
+    ['a message that is no meeting card', '1'],
+    ['an empty id', ''],
+  ])('refuses %s', async (_name, messageId) => {
+    expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId })).code).not.toBe(0);
+    expect((await request('gathroSaas/modifyMeetingWithCmd', { messageId, password: '' })).code).not.toBe(0);
   });
 });

@@ -5,8 +5,12 @@
  * asked of that window in the core log, where tests read what was opened.
  */
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { ContentType, CoreCode } from '../../contract';
 import { LogLevel } from '../log';
+import { toMessageRecord } from '../records';
+import { currentUserId } from '../session';
+import type { MessageRow, Stored } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 
@@ -16,6 +20,8 @@ export const GATHRO_SAAS_KEYS = {
   currentMeeting: 'gathroSaas.currentMeeting',
   /** The organisation's answer to a room request: a text while no meeting room is free. */
   limitMsg: 'gathroSaas.limitMsg',
+  /** The passwords of scheduled meetings that need one, by the card's message id. */
+  meetingPasswords: 'gathroSaas.meetingPasswords',
 } as const;
 
 const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
@@ -63,7 +69,53 @@ function quickMeeting(kind: string) {
   });
 }
 
+const messageIdArg = z.looseObject({ messageId: z.string().min(1).max(200) });
+
+/** A scheduled meeting card of a conversation the signed-in user is in; none for anyone else. */
+function visibleScheduleCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
+  const row = ctx.store.conversations.getMessage(messageId);
+  if (!row || row.contentType !== ContentType.GATHRO_SAAS_FAKE_SCHEDULE) return undefined;
+  const conv = ctx.store.conversations.getConversation(row.conversationId);
+  if (!conv || !visibleToCurrentAccount(ctx.store)(conv)) return undefined;
+  const me = currentUserId(ctx.store);
+  return ctx.store.conversations.members(row.conversationId).some((m) => m.userId === me) ? row : undefined;
+}
+
+/** The card changed (or is sent again as it is): the conversation hears it as an update of its message. */
+function announceCard(ctx: ServiceContext, row: Stored<MessageRow>): void {
+  ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
+}
+
 export const gathroSaas: MethodTable = {
+  /** The service sends the card afresh; the stand-in's meetings only change when asked, so it is the stored one. */
+  queryMeetingCardUpdate: withArgs(messageIdArg, ({ messageId }, ctx) => {
+    const row = visibleScheduleCard(ctx, messageId);
+    if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+    announceCard(ctx, row);
+    return ok({});
+  }),
+  /** Adds the card's meeting to the user's meetings: the user becomes an attendee; a meeting with a password needs it. */
+  modifyMeetingWithCmd: withArgs(
+    z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
+    ({ messageId, password }, ctx) => {
+      const row = visibleScheduleCard(ctx, messageId);
+      if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+      const content = (row.content ?? {}) as { isNeedPassword?: unknown; event?: unknown };
+      const expected = (ctx.store.values.get<Record<string, string>>(GATHRO_SAAS_KEYS.meetingPasswords) ?? {})[messageId];
+      // The meetings service answers a refusal with its text in `data`.
+      if (content.isNeedPassword === true && expected !== undefined && password !== expected) return { code: CoreCode.forbidden, data: '会议密码错误' };
+      const event = (content.event && typeof content.event === 'object' ? content.event : {}) as { attendees?: unknown };
+      const me = currentUserId(ctx.store);
+      const attendees: string[] = Array.isArray(event.attendees) ? event.attendees.map(String) : [];
+      if (!attendees.includes(me)) {
+        const next: Stored<MessageRow> = { ...row, content: { ...content, event: { ...event, attendees: [...attendees, me] } } };
+        ctx.store.conversations.putMessage(next);
+        announceCard(ctx, next);
+      }
+      ctx.log.core(LogLevel.info, '[gathroSaas] meetings window: modifyMeetingWithCmd');
+      return ok({});
+    },
+  ),
   enterMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
     log.core(LogLevel.info, `[gathroSaas] meetings window: enterMeeting scene ${scene}`);
     setCurrentMeeting(store, push, meeting_code);

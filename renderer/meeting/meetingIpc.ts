@@ -66,6 +66,8 @@ export const GATHRO_SAAS_IPC_DECLARATION = [
   op('openGathroSetting'),
   op('showHistoryMeetingList'),
   op('bringMeetingWindowToTop'),
+  op('executeDockAction', ['actionName', 'text']),
+  op('queryMeetingCardUpdate', ['messageId', 'text']),
   op('getHomeMeetingList', ['next_cursor', 'text']),
   op('cancelMeetingCalender', ['meeting_id', 'text'], ['meeting_type', 'number'], ['sub_meeting_id', 'text']),
   op('saveImagePath', ['class_name', 'text'], ['path', 'text'], ['package', 'text']),

@@ -3,12 +3,12 @@ import {
   createRefreshTimer,
   createScheduleActions,
   meetingTimeLine,
-  participantsText,
+  participantsLine,
   scheduleButton,
   scheduleEventOf,
   scheduleNeedsPassword,
   scheduleStateLine,
-  userNameHtml,
+  userNamePart,
   type ScheduleActionsEnv,
   type ScheduleEvent,
 } from './scheduleCard';
@@ -32,7 +32,8 @@ describe('the state of a scheduled meeting', () => {
     ['not started, an attendee', event({ meetingStatus: 1 }, { attendees: ['2', ME] }), '会议', 'notStarted', '查看详情'],
     ['not started, not an attendee', event({ meetingStatus: 1 }), '会议', 'notStarted', '添加到我的会议'],
     ['in progress', event({ meetingStatus: 2 }), '会议·进行中', 'inProgress', '进入会议'],
-    ['no event', undefined, '会议', 'notStarted', ''],
+    ['no event', undefined, '会议', '', ''],
+    ['a state it does not know', event({ meetingStatus: 7 }), '会议', '', ''],
   ])('%s', (_name, given, line, tone, button) => {
     expect(scheduleStateLine(given)).toEqual({ text: line, tone });
     expect(scheduleButton(given, ME)).toBe(button);
@@ -66,25 +67,22 @@ describe('the time and people lines', () => {
   });
 
   it.each([
-    [['甲', '乙', '丙', '丁', '戊'], '甲、乙共5人'],
-    [['甲', '乙'], '甲、乙共2人'],
-    [['甲'], '甲'],
-    [[], ''],
-  ])('attendees %j', (names, text) => {
-    expect(participantsText(names)).toBe(text);
+    [['甲', '乙', '丙', '丁', '戊'], ['甲', '乙'], '共5人'],
+    [['甲', '乙'], ['甲', '乙'], '共2人'],
+    [['甲'], ['甲'], ''],
+    [[], [], ''],
+  ])('attendees %j', (names, shown, count) => {
+    expect(participantsLine(names)).toEqual({ shown, count });
   });
 
   it.each([
-    ['a colleague', { userId: '2', userType: 0 }, '张伟'],
-    ['a consumer-messenger user in green', { userId: '9', userType: OUTER, externalCompanyName: '远帆科技' }, '张伟<span class="external-corp" style="color: #2eab49">@远帆科技</span>'],
-    ['another outside user in orange', { userId: '9', userType: 0, isExternal: true, corpShortName: '城发院' }, '张伟<span class="external-corp" style="color: #ff8000">@城发院</span>'],
-    ['an unknown user', undefined, ''],
-  ])('%s', (_n, user, html) => {
-    expect(userNameHtml(user as never, '张伟', OUTER)).toBe(html);
-  });
-
-  it('escapes what a name or a company holds', () => {
-    expect(userNameHtml({ userType: OUTER, externalCompanyName: '<b>' }, '<img onerror=x>', OUTER)).not.toMatch(/<img|<b>/);
+    ['a colleague', { userId: '2', userType: 0, corpShortName: '城发院' }, { name: '张伟', corp: '', colour: '' }],
+    ['a consumer-messenger user in green', { userId: '9', userType: OUTER, externalCompanyName: '远帆科技' }, { name: '张伟', corp: '远帆科技', colour: '#2eab49' }],
+    ['another outside user in orange', { userId: '9', userType: 0, isExternal: true, corpShortName: '城发院' }, { name: '张伟', corp: '城发院', colour: '#ff8000' }],
+    ['an external user without a company', { userId: '9', userType: OUTER }, { name: '张伟', corp: '', colour: '' }],
+    ['a user the lookup does not know', undefined, { name: '', corp: '', colour: '' }],
+  ])('%s', (_n, user, part) => {
+    expect(userNamePart(user as never, '张伟', OUTER)).toEqual(part);
   });
 });
 

@@ -31,7 +31,7 @@ export const SCHEDULE_TEXTS = {
 } as const;
 
 export type ScheduleButton = '' | (typeof SCHEDULE_TEXTS)['viewDetails' | 'addToMine' | 'join' | 'cancelled' | 'ended'];
-export type StateTone = 'notStarted' | 'inProgress' | 'ended';
+export type StateTone = '' | 'notStarted' | 'inProgress' | 'ended';
 
 export interface SourceInfo {
   meetingStatus?: number;
@@ -88,7 +88,8 @@ export function scheduleStateLine(event: ScheduleEvent | undefined): { text: str
   const status = statusOf(event);
   if (status === MeetingCardStatus.inProgress) return { text: SCHEDULE_TEXTS.stateInProgress, tone: 'inProgress' };
   if (status === MeetingCardStatus.ended) return { text: isCancelled(event) ? SCHEDULE_TEXTS.stateOther : SCHEDULE_TEXTS.stateEnded, tone: 'ended' };
-  return { text: SCHEDULE_TEXTS.stateOther, tone: 'notStarted' };
+  // A state the card does not know gets no colour of its own.
+  return { text: SCHEDULE_TEXTS.stateOther, tone: status === MeetingCardStatus.notStarted ? 'notStarted' : '' };
 }
 
 /** Only a card whose meeting may still change asks for a fresh copy. */
@@ -109,12 +110,17 @@ export function meetingTimeLine(event: ScheduleEvent | undefined, format: TimeFo
   return `${format.dayAndTime(begin, true)} - ${endText}`;
 }
 
+/** A name on the card: the user's name and, for an external user, the company shown after "@" in its colour. */
+export interface NamePart {
+  name: string;
+  corp: string;
+  /** Green for consumer-messenger users, orange for other outside users. */
+  colour: '' | '#2eab49' | '#ff8000';
+}
+
 /** The first attendee, the second after "、", and the count once there are two or more. */
-export function participantsText(names: string[], translate: (s: string, v: Rec) => string = (s, v) => s.replace('{a}', String(v.a))): string {
-  let text = names[0] ?? '';
-  if (names.length > 1) text += `、${names[1]}`;
-  if (names.length >= 2) text += translate('共{a}人', { a: names.length });
-  return text;
+export function participantsLine<T>(names: T[], translate: (s: string, v: Rec) => string = (s, v) => s.replace('{a}', String(v.a))): { shown: T[]; count: string } {
+  return { shown: names.slice(0, 2), count: names.length >= 2 ? translate('共{a}人', { a: names.length }) : '' };
 }
 
 export interface NamedUser {
@@ -125,21 +131,15 @@ export interface NamedUser {
   corpShortName?: string;
 }
 
-const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
 /**
- * A user's name as filtered HTML: the name, and for an external user the
- * company after "@", green for consumer-messenger users and orange for other
- * outside users. Names come from other people, so both parts are escaped.
+ * Drawn as text, never as markup: names and companies come from other
+ * people and may hold anything.
  */
-export function userNameHtml(user: NamedUser | undefined, displayName: string, outerUserType: number): string {
-  if (!user) return '';
-  const name = escapeHtml(displayName);
-  const external = user.userType === outerUserType || !!user.isExternal;
-  const corp = external ? (user.externalCompanyName || user.corpShortName || '') : '';
-  if (!corp) return name;
-  const colour = user.userType === outerUserType ? '#2eab49' : '#ff8000';
-  return `${name}<span class="external-corp" style="color: ${colour}">@${escapeHtml(corp)}</span>`;
+export function userNamePart(user: NamedUser | undefined, displayName: string, outerUserType: number): NamePart {
+  if (!user) return { name: '', corp: '', colour: '' };
+  const outer = user.userType === outerUserType;
+  const corp = outer || user.isExternal ? (user.externalCompanyName || user.corpShortName || '') : '';
+  return { name: displayName, corp, colour: corp ? (outer ? '#2eab49' : '#ff8000') : '' };
 }
 
 export const isValidMeetingPassword = (value: string) => /^\d{4,6}$/.test(value);
