@@ -145,7 +145,15 @@ export function userNamePart(user: NamedUser | undefined, displayName: string, o
 export const isValidMeetingPassword = (value: string) => /^\d{4,6}$/.test(value);
 
 /** A timer that sends one refresh 5000 ms after the card's event last changed, while the meeting may still change. */
-export function createRefreshTimer(send: () => void, timers: { set: typeof setTimeout; clear: typeof clearTimeout } = { set: setTimeout, clear: clearTimeout }) {
+export interface Timers {
+  set(run: () => void, ms: number): ReturnType<typeof setTimeout>;
+  clear(id: ReturnType<typeof setTimeout>): void;
+}
+
+// Called through wrappers: the browser's timer functions throw when called with another object as `this`.
+export const windowTimers: Timers = { set: (run, ms) => setTimeout(run, ms), clear: (id) => clearTimeout(id) };
+
+export function createRefreshTimer(send: () => void, timers: Timers = windowTimers) {
   let pending: ReturnType<typeof setTimeout> | undefined;
   const stop = () => {
     if (pending !== undefined) timers.clear(pending);
