@@ -184,7 +184,9 @@ export const CORE_PUSHES = {
   'gathroSaas/inviteParticipants': native<CompanionCommandPush>('the meetings service'),
   'gathroSaas/openScheduleEditor': native<CompanionCommandPush>('the meetings service'),
   // The meeting this device is in changed (entered, left): `meetingCode`, empty when none.
-  'gathroSaas/currentMeetingCodeChanged': awaits<{ meetingCode: string }>('the meeting home panel'),
+  'gathroSaas/currentMeetingCodeChanged': carries<{ meetingCode: string }>(),
+  // A fast meeting's card record in a new state; its fields are the card's to read.
+  'gathroSaas/meetingCardUpdate': carries<{ bqmzFastMeetingCard: object }>(),
   // The cloud drive's commands.
   'stowly/pellora_selectContacts': native<CompanionCommandPush>('the cloud drive'),
   'stowly/pellora_selectContactsForStowly': native<CompanionCommandPush>('the cloud drive'),

@@ -8,12 +8,17 @@
 import { ContentType, UserType } from '../../contract';
 import { GATHRO_SAAS_KEYS } from '../services/gathroSaas';
 import type { MessageRow, Store } from '../store';
+import { FAST_MEETING_STATUS, fastRecordAt, type FastMeetingRecord } from '../services/fastMeetings';
 import { DEMO_OUTER_USER_IDS, DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
+import { demoAvatarUrl } from './people';
 
 export const meetingCardMessageId = (n: number) => `739970000000${String(n).padStart(7, '0')}`;
 const meetingCardServerId = (n: number) => `661970000000${String(n).padStart(7, '0')}`;
 /** The password of the demo's meeting that needs one. */
 export const DEMO_MEETING_PASSWORD = '1234';
+/** The message id of the demo's fast meeting card, and its meeting code. */
+export const DEMO_FAST_MEETING_MESSAGE_ID = meetingCardMessageId(20);
+export const DEMO_FAST_MEETING_CODE = '523456789';
 /** The meeting code of the demo's meeting in progress. */
 export const DEMO_RUNNING_MEETING_CODE = '512345678';
 
@@ -80,4 +85,33 @@ export function seedMeetingCards(store: Store, rows: MessageRow[]): void {
   for (const row of rows) store.conversations.putMessage(row);
   const needing = rows.filter((row) => (row.content as { isNeedPassword?: boolean } | undefined)?.isNeedPassword === true);
   store.values.set(GATHRO_SAAS_KEYS.meetingPasswords, Object.fromEntries(needing.map((row) => [row.messageId, DEMO_MEETING_PASSWORD])));
+}
+
+/**
+ * A fast meeting the demo user started from the group with its members, still
+ * being started: every member but the user is being called.
+ */
+export function fastMeetingRow(conversationId: string, memberIds: readonly string[], sendTime: number): MessageRow {
+  const base: FastMeetingRecord = {
+    meetingStatus: FAST_MEETING_STATUS.initiating,
+    meetingInfo: { meetingId: 'demo-fast-meeting-1', meetingCode: DEMO_FAST_MEETING_CODE, subject: '李明的快速会议', creatorVid: DEMO_SELF_ID, meetingType: 1 },
+    memberInfo: {
+      onlineMemberCount: 0,
+      memberList: [],
+      allMemberList: [DEMO_SELF_ID, ...memberIds.filter((id) => id !== DEMO_SELF_ID)].map((vid, i) => ({ vid, status: 2, userIndex: i + 1, headUrl: demoAvatarUrl(vid) })),
+      waittingMemberList: [],
+    },
+    userInMeeting: false,
+  };
+  return {
+    messageId: DEMO_FAST_MEETING_MESSAGE_ID,
+    serverId: meetingCardServerId(20),
+    conversationId,
+    contentType: ContentType.GATHRO_SAAS_FAST_MEETING_CARD,
+    sendTime,
+    sendStatus: 'sendOk',
+    senderId: DEMO_SELF_ID,
+    senderType: UserType.kNormal,
+    content: { bqmzFastMeetingCard: fastRecordAt(base, { status: FAST_MEETING_STATUS.initiating }) },
+  };
 }

@@ -12,6 +12,7 @@ import { currentUserId } from '../session';
 import type { MessageRow, Stored } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { FAST_MEETING_STATUS, fastRecordAt, fastRecordOf, fastRecordRecalling, storeFastRecord, type FastMeetingRecord, type FastMove } from './fastMeetings';
 import type { Store } from '../store';
 
 /** Keys of the values store. */
@@ -22,6 +23,8 @@ export const GATHRO_SAAS_KEYS = {
   limitMsg: 'gathroSaas.limitMsg',
   /** The passwords of scheduled meetings that need one, by the card's message id. */
   meetingPasswords: 'gathroSaas.meetingPasswords',
+  /** The message id of the fast meeting card whose meeting this device last entered. */
+  fastMeetingCard: 'gathroSaas.fastMeetingCard',
 } as const;
 
 const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
@@ -71,14 +74,38 @@ function quickMeeting(kind: string) {
 
 const messageIdArg = z.looseObject({ messageId: z.string().min(1).max(200) });
 
-/** A scheduled meeting card of a conversation the signed-in user is in; none for anyone else. */
-function visibleScheduleCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
+/** A meeting card of that kind in a conversation the signed-in user is in; none for anyone else. */
+function visibleCard(ctx: ServiceContext, messageId: string, contentType: number): Stored<MessageRow> | undefined {
   const row = ctx.store.conversations.getMessage(messageId);
-  if (!row || row.contentType !== ContentType.GATHRO_SAAS_FAKE_SCHEDULE) return undefined;
+  if (!row || row.contentType !== contentType) return undefined;
   const conv = ctx.store.conversations.getConversation(row.conversationId);
   if (!conv || !visibleToCurrentAccount(ctx.store)(conv)) return undefined;
   const me = currentUserId(ctx.store);
   return ctx.store.conversations.members(row.conversationId).some((m) => m.userId === me) ? row : undefined;
+}
+
+const visibleScheduleCard = (ctx: ServiceContext, messageId: string) => visibleCard(ctx, messageId, ContentType.GATHRO_SAAS_FAKE_SCHEDULE);
+const visibleFastCard = (ctx: ServiceContext, messageId: string) => visibleCard(ctx, messageId, ContentType.GATHRO_SAAS_FAST_MEETING_CARD);
+
+/**
+ * Moves the fast meeting of that card: stored in its message and pushed as
+ * the service pushes a card's new state. This device enters the meeting when
+ * the move says it is in it, and leaves it when the meeting ends.
+ */
+export function moveFastMeeting(store: Store, push: ServiceContext['push'], messageId: string, move: FastMove): FastMeetingRecord | undefined {
+  const row = store.conversations.getMessage(messageId);
+  const record = fastRecordOf(row);
+  if (!row || !record) return undefined;
+  const next = fastRecordAt(record, move);
+  storeFastRecord(store, row, next);
+  const code = next.meetingInfo.meetingCode;
+  if (next.userInMeeting) {
+    store.values.set(GATHRO_SAAS_KEYS.fastMeetingCard, messageId);
+    setCurrentMeeting(store, push, code);
+  }
+  else if (next.meetingStatus === FAST_MEETING_STATUS.ended && currentMeetingCode(store) === code) setCurrentMeeting(store, push, '');
+  push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
+  return next;
 }
 
 /** The card changed (or is sent again as it is): the conversation hears it as an update of its message. */
@@ -87,6 +114,28 @@ function announceCard(ctx: ServiceContext, row: Stored<MessageRow>): void {
 }
 
 export const gathroSaas: MethodTable = {
+  /** The fast meeting card's record as the service has it now. */
+  getMeetingCardInfo: withArgs(messageIdArg, ({ messageId }, ctx) => {
+    const record = fastRecordOf(visibleFastCard(ctx, messageId));
+    if (!record) return fail(CoreCode.notFound, 'no such meeting card');
+    return ok({ bqmzFastMeetingCard: record });
+  }),
+  /** The member selection of the running fast meeting is the meetings window's own. */
+  fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', z.looseObject({})),
+  /** Rings a member of the running fast meeting again: the member who did not answer is being called once more. */
+  recallUser: withArgs(z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
+    ctx.log.core(LogLevel.info, `[gathroSaas] meetings window: recallUser ${userIndex}`);
+    // Only the fast meeting this device is in rings its members.
+    const messageId = ctx.store.values.get<string>(GATHRO_SAAS_KEYS.fastMeetingCard);
+    const row = messageId ? ctx.store.conversations.getMessage(messageId) : undefined;
+    const record = fastRecordOf(row);
+    if (!row || !record || record.meetingInfo.meetingCode !== currentMeetingCode(ctx.store)) return fail(CoreCode.notFound, 'not in a fast meeting');
+    const next = fastRecordRecalling(record, userIndex);
+    if (!next) return fail(CoreCode.notFound, 'no member to call again');
+    storeFastRecord(ctx.store, row, next);
+    ctx.push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
+    return ok({});
+  }),
   /** The service sends the card afresh; the stand-in's meetings only change when asked, so it is the stored one. */
   queryMeetingCardUpdate: withArgs(messageIdArg, ({ messageId }, ctx) => {
     const row = visibleScheduleCard(ctx, messageId);

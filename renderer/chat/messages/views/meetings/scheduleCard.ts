@@ -181,17 +181,34 @@ export interface MeetingAnswerLike {
   errMsg?: string;
 }
 
-export interface ScheduleActionsEnv {
-  isCurrentMeetingCode(code: string): Promise<string | boolean>;
+/** What joining a meeting from a card needs: the launch check, the meeting permission, the entry. */
+export interface MeetingJoinEnv {
   checkCanEnterMeeting(meetingId: string): Promise<{ canEnter: boolean; tips: string }>;
   enterMeetingByCode(code: string, scene: number): Promise<unknown>;
+  checkPermission(params: { action: string; onlyAuth: boolean }): Promise<{ code: number }>;
+  /** Up to 10 characters as a toast, longer in a notice dialog. */
+  showTips(tips: string): void;
+}
+
+/** Joins after the launch check (its tips shown on a refusal) and the meeting permission, in the chat's scene. */
+export async function joinCheckedMeeting(env: MeetingJoinEnv, code: string, meetingId: string): Promise<'refused' | 'denied' | 'entered'> {
+  const check = await env.checkCanEnterMeeting(meetingId).catch(() => ({ canEnter: false, tips: '' }));
+  if (!check.canEnter) {
+    env.showTips(check.tips);
+    return 'refused';
+  }
+  const permission = await env.checkPermission({ action: 'meeting', onlyAuth: true }).catch(() => ({ code: -1 }));
+  if (permission.code !== 0) return 'denied';
+  await env.enterMeetingByCode(code, CHAT_SCENE);
+  return 'entered';
+}
+
+export interface ScheduleActionsEnv extends MeetingJoinEnv {
+  isCurrentMeetingCode(code: string): Promise<string | boolean>;
   addMeetingByMessage(messageId: string, options: { pwd: string }): Promise<MeetingAnswerLike>;
   showMeetingScheduleView(meetingId: string, meetingType: number | string | undefined, enableModify: boolean): Promise<void>;
   /** The meetings window to the front (the dock action on macOS, the service's own request elsewhere). */
   bringMeetingTop(): void;
-  checkPermission(params: { action: string; onlyAuth: boolean }): Promise<{ code: number }>;
-  /** Up to 10 characters as a toast, longer in a notice dialog. */
-  showTips(tips: string): void;
   toast(text: string): void;
   know(text: string): void;
   refresh(): void;
@@ -244,15 +261,7 @@ export function createScheduleActions(env: ScheduleActionsEnv) {
       env.bringMeetingTop();
       return 'brought';
     }
-    const check = await env.checkCanEnterMeeting(id);
-    if (!check.canEnter) {
-      env.showTips(check.tips);
-      return 'refused';
-    }
-    const permission = await env.checkPermission({ action: 'meeting', onlyAuth: true }).catch(() => ({ code: -1 }));
-    if (permission.code !== 0) return 'denied';
-    await env.enterMeetingByCode(code, CHAT_SCENE);
-    return 'entered';
+    return joinCheckedMeeting(env, code, id);
   }
 
   function showMeeting(event: ScheduleEvent | undefined, selfId: string): Promise<void> {
