@@ -224,7 +224,9 @@ export const CORE_PUSHES = {
   'gathroSaas/inviteParticipants': native<CompanionCommandPush>('the meetings service'),
   'gathroSaas/openScheduleEditor': native<CompanionCommandPush>('the meetings service'),
   // The meeting this device is in changed (entered, left): `meetingCode`, empty when none.
-  'gathroSaas/currentMeetingCodeChanged': awaits<{ meetingCode: string }>('the meeting home panel'),
+  'gathroSaas/currentMeetingCodeChanged': carries<{ meetingCode: string }>(),
+  // A fast meeting's card record in a new state; its fields are the card's to read.
+  'gathroSaas/meetingCardUpdate': carries<{ bqmzFastMeetingCard: object }>(),
   // The meetings service's invitations, start notices and reminders: the main window opens the notice window.
   'gathroSaas/meetingInvite': carries<MeetingInvitePush>(),
   'gathroSaas/meetingRemind': carries<MeetingRemindPush>(),

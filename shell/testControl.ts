@@ -25,6 +25,7 @@ export interface ControlledCore {
   setFeatureSwitch(key: string, value: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }): void;
+  moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
   setProxyRecord(fields: Record<string, unknown>): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
@@ -104,6 +105,8 @@ export type ControlRequest =
   | { op: 'featureSwitch'; key: string; value: boolean }
   /** The organisation's meeting rights and limits (see `CoreControl.setMeetingRights`). */
   | { op: 'meetingRights'; booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }
+  /** Moves a fast meeting card's meeting: 1 being started, 2 in progress with `joined` members in, 3 ended (see `CoreControl.moveFastMeeting`). */
+  | { op: 'fastMeeting'; messageId: string; status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
   /** Lays fields over the saved proxy record ("setting/getProxyInfo" answers them; the smart proxy's too). */
@@ -230,6 +233,8 @@ async function serve(
     case 'meetingRights':
       core.setMeetingRights({ booking: request.booking, supportInternalMeeting: request.supportInternalMeeting, limitMsg: request.limitMsg });
       return true;
+    case 'fastMeeting':
+      return core.moveFastMeeting(request.messageId, { status: request.status, joined: request.joined, userInMeeting: request.userInMeeting });
     case 'customerRole':
       core.setCustomerRole({ serviceEnabled: request.serviceEnabled, isStaff: request.isStaff });
       return true;

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, type PushEvent } from '../../contract';
+import { DEMO_SELF_ID, demoUserId } from '../demo/data';
+import { DEMO_FAST_MEETING_CODE, DEMO_FAST_MEETING_MESSAGE_ID, DEMO_MEETING_PASSWORD, meetingCardMessageId } from '../demo/meetingCards';
 import { useTempCore } from '../testing/tempDir';
-import { demoUserId } from '../demo/data';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
@@ -61,6 +62,82 @@ describe('rights and limits the administrator sets', () => {
     expect((await request('meeting/checkCanBookOrAdd', { meetingid: 'm1' })).data).toMatchObject({ can_book: false, exceed_limit: true, exceed_limit_tip: '会议人数已满', can_book_internal_meeting: true });
     expect((await request('meeting/getInnerMeetingSettings', {})).data).toMatchObject({ support_internal_meeting: false });
     expect((await request('gathroSaas/checkMeetingJoin', {})).data).toEqual({ limit_msg: 'full' });
+  });
+});
+
+describe('scheduled meeting cards of the demo group', () => {
+  const PASSWORDED = meetingCardMessageId(4);
+  const OPEN = meetingCardMessageId(6);
+  const attendeesOf = (id: string) => (t.core.control.store.conversations.getMessage(id)!.content as { event: { attendees: string[] } }).event.attendees;
+
+  it('a refresh sends the card again as an update of its message', async () => {
+    const updates = pushesOf('conversation/messageUpdate');
+    expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId: OPEN })).code).toBe(0);
+    expect(updates).toEqual([{ messages: [expect.objectContaining({ messageId: OPEN, event: expect.objectContaining({ subject: '与合作方的数据对接沟通' }) })] }]);
+  });
+
+  it.each([
+    ['the wrong password: its text in data, the user not added', PASSWORDED, '0000', { code: CoreCode.forbidden, data: '会议密码错误' }, false],
+    ['no password where one is needed', PASSWORDED, '', { code: CoreCode.forbidden }, false],
+    ['the right password', PASSWORDED, DEMO_MEETING_PASSWORD, { code: 0 }, true],
+    ['a meeting without a password', OPEN, '', { code: 0 }, true],
+  ])('adding with %s', async (_name, messageId, password, answer, added) => {
+    expect(await request('gathroSaas/modifyMeetingWithCmd', { messageId, password })).toMatchObject(answer);
+    expect(attendeesOf(messageId).includes(DEMO_SELF_ID)).toBe(added);
+  });
+
+  it.each([
+    ['a message that is no meeting card', '1'],
+    ['an empty id', ''],
+  ])('refuses %s', async (_name, messageId) => {
+    expect((await request('gathroSaas/queryMeetingCardUpdate', { messageId })).code).not.toBe(0);
+    expect((await request('gathroSaas/modifyMeetingWithCmd', { messageId, password: '' })).code).not.toBe(0);
+  });
+});
+
+describe('the fast meeting of the demo group', () => {
+  const FAST = DEMO_FAST_MEETING_MESSAGE_ID;
+  type Card = { meetingStatus: number; memberInfo: { onlineMemberCount: number; memberList: Array<{ vid: string }>; allMemberList: Array<{ vid: string; status: number; userIndex: number }> }; userInMeeting: boolean };
+  const cardNow = async () => ((await request('gathroSaas/getMeetingCardInfo', { messageId: FAST })).data as { bqmzFastMeetingCard: Card }).bqmzFastMeetingCard;
+
+  it('starts being started, the user and eight members called', async () => {
+    const card = await cardNow();
+    expect(card.meetingStatus).toBe(1);
+    expect(card.memberInfo.allMemberList).toHaveLength(9);
+    expect(card.memberInfo.allMemberList[0].vid).toBe(DEMO_SELF_ID);
+  });
+
+  it('moves as the control says: stored, pushed, and this device in it and out again', async () => {
+    const cards = pushesOf('gathroSaas/meetingCardUpdate') as Array<{ bqmzFastMeetingCard: Card }>;
+    const codes = pushesOf('gathroSaas/currentMeetingCodeChanged');
+    t.core.control.moveFastMeeting(FAST, { status: 2, joined: 3, userInMeeting: true });
+    const running = await cardNow();
+    expect(running).toMatchObject({ meetingStatus: 2, userInMeeting: true, memberInfo: { onlineMemberCount: 3 } });
+    expect(running.memberInfo.memberList.map((m) => m.vid)[0]).toBe(DEMO_SELF_ID);
+    // The last two who did not answer may be rung again.
+    expect(running.memberInfo.allMemberList.map((m) => m.status)).toEqual([1, 1, 1, 2, 2, 2, 2, 3, 3]);
+    expect((await request('gathroSaas/getCurrentMeetingCode', {})).data).toEqual({ meetingCode: DEMO_FAST_MEETING_CODE });
+    t.core.control.moveFastMeeting(FAST, { status: 3 });
+    expect((await cardNow()).meetingStatus).toBe(3);
+    expect(cards.map((c) => c.bqmzFastMeetingCard.meetingStatus)).toEqual([2, 3]);
+    expect(codes).toEqual([{ meetingCode: DEMO_FAST_MEETING_CODE }, { meetingCode: '' }]);
+  });
+
+  it('rings again only a member who did not answer, in the meeting this device is in', async () => {
+    expect((await request('gathroSaas/recallUser', { userIndex: 9 })).code).toBe(CoreCode.notFound);
+    t.core.control.moveFastMeeting(FAST, { status: 2, joined: 3, userInMeeting: true });
+    const cards = pushesOf('gathroSaas/meetingCardUpdate') as Array<{ bqmzFastMeetingCard: Card }>;
+    expect((await request('gathroSaas/recallUser', { userIndex: 2 })).code).toBe(CoreCode.notFound);
+    expect((await request('gathroSaas/recallUser', { userIndex: 9 })).code).toBe(0);
+    expect(cards.at(-1)!.bqmzFastMeetingCard.memberInfo.allMemberList[8].status).toBe(2);
+    expect((await request('gathroSaas/recallUser', { userIndex: 'x' })).code).toBe(CoreCode.badArgs);
+  });
+
+  it.each([
+    ['a scheduled card', meetingCardMessageId(1)],
+    ['a message that is no meeting card', '1'],
+  ])('has no fast card record for %s', async (_name, messageId) => {
+    expect((await request('gathroSaas/getMeetingCardInfo', { messageId })).code).toBe(CoreCode.notFound);
   });
 });
 

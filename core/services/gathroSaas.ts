@@ -6,9 +6,14 @@
  */
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { CoreCode, MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
+import { ContentType, CoreCode, MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
 import { LogLevel } from '../log';
+import { toMessageRecord } from '../records';
+import { currentUserId } from '../session';
+import type { MessageRow, Stored } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { FAST_MEETING_STATUS, fastRecordAt, fastRecordOf, fastRecordRecalling, storeFastRecord, type FastMeetingRecord, type FastMove } from './fastMeetings';
 import type { Store } from '../store';
 
 /** Keys of the values store. */
@@ -19,6 +24,10 @@ export const GATHRO_SAAS_KEYS = {
   limitMsg: 'gathroSaas.limitMsg',
   /** This device's id towards the meetings product's web pages (not a secret: the token beside it is). */
   deviceId: 'gathroSaas.deviceId',
+  /** The passwords of scheduled meetings that need one, by the card's message id. */
+  meetingPasswords: 'gathroSaas.meetingPasswords',
+  /** The message id of the fast meeting card whose meeting this device last entered. */
+  fastMeetingCard: 'gathroSaas.fastMeetingCard',
 } as const;
 
 const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
@@ -128,7 +137,99 @@ function quickMeeting(kind: string) {
   });
 }
 
+const messageIdArg = z.looseObject({ messageId: z.string().min(1).max(200) });
+
+/** A meeting card of that kind in a conversation the signed-in user is in; none for anyone else. */
+function visibleCard(ctx: ServiceContext, messageId: string, contentType: number): Stored<MessageRow> | undefined {
+  const row = ctx.store.conversations.getMessage(messageId);
+  if (!row || row.contentType !== contentType) return undefined;
+  const conv = ctx.store.conversations.getConversation(row.conversationId);
+  if (!conv || !visibleToCurrentAccount(ctx.store)(conv)) return undefined;
+  const me = currentUserId(ctx.store);
+  return ctx.store.conversations.members(row.conversationId).some((m) => m.userId === me) ? row : undefined;
+}
+
+const visibleScheduleCard = (ctx: ServiceContext, messageId: string) => visibleCard(ctx, messageId, ContentType.GATHRO_SAAS_FAKE_SCHEDULE);
+const visibleFastCard = (ctx: ServiceContext, messageId: string) => visibleCard(ctx, messageId, ContentType.GATHRO_SAAS_FAST_MEETING_CARD);
+
+/**
+ * Moves the fast meeting of that card: stored in its message and pushed as
+ * the service pushes a card's new state. This device enters the meeting when
+ * the move says it is in it, and leaves it when the meeting ends.
+ */
+export function moveFastMeeting(store: Store, push: ServiceContext['push'], messageId: string, move: FastMove): FastMeetingRecord | undefined {
+  const row = store.conversations.getMessage(messageId);
+  const record = fastRecordOf(row);
+  if (!row || !record) return undefined;
+  const next = fastRecordAt(record, move);
+  storeFastRecord(store, row, next);
+  const code = next.meetingInfo.meetingCode;
+  if (next.userInMeeting) {
+    store.values.set(GATHRO_SAAS_KEYS.fastMeetingCard, messageId);
+    setCurrentMeeting(store, push, code);
+  }
+  else if (next.meetingStatus === FAST_MEETING_STATUS.ended && currentMeetingCode(store) === code) setCurrentMeeting(store, push, '');
+  push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
+  return next;
+}
+
+/** The card changed (or is sent again as it is): the conversation hears it as an update of its message. */
+function announceCard(ctx: ServiceContext, row: Stored<MessageRow>): void {
+  ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
+}
+
 export const gathroSaas: MethodTable = {
+  /** The fast meeting card's record as the service has it now. */
+  getMeetingCardInfo: withArgs(messageIdArg, ({ messageId }, ctx) => {
+    const record = fastRecordOf(visibleFastCard(ctx, messageId));
+    if (!record) return fail(CoreCode.notFound, 'no such meeting card');
+    return ok({ bqmzFastMeetingCard: record });
+  }),
+  /** The member selection of the running fast meeting is the meetings window's own. */
+  fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', z.looseObject({})),
+  /** Rings a member of the running fast meeting again: the member who did not answer is being called once more. */
+  recallUser: withArgs(z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
+    ctx.log.core(LogLevel.info, `[gathroSaas] meetings window: recallUser ${userIndex}`);
+    // Only the fast meeting this device is in rings its members.
+    const messageId = ctx.store.values.get<string>(GATHRO_SAAS_KEYS.fastMeetingCard);
+    const row = messageId ? ctx.store.conversations.getMessage(messageId) : undefined;
+    const record = fastRecordOf(row);
+    if (!row || !record || record.meetingInfo.meetingCode !== currentMeetingCode(ctx.store)) return fail(CoreCode.notFound, 'not in a fast meeting');
+    const next = fastRecordRecalling(record, userIndex);
+    if (!next) return fail(CoreCode.notFound, 'no member to call again');
+    storeFastRecord(ctx.store, row, next);
+    ctx.push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
+    return ok({});
+  }),
+  /** The service sends the card afresh; the stand-in's meetings only change when asked, so it is the stored one. */
+  queryMeetingCardUpdate: withArgs(messageIdArg, ({ messageId }, ctx) => {
+    const row = visibleScheduleCard(ctx, messageId);
+    if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+    announceCard(ctx, row);
+    return ok({});
+  }),
+  /** Adds the card's meeting to the user's meetings: the user becomes an attendee; a meeting with a password needs it. */
+  modifyMeetingWithCmd: withArgs(
+    z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
+    ({ messageId, password }, ctx) => {
+      const row = visibleScheduleCard(ctx, messageId);
+      if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+      const content = (row.content ?? {}) as { isNeedPassword?: unknown; event?: unknown };
+      const expected = (ctx.store.values.get<Record<string, string>>(GATHRO_SAAS_KEYS.meetingPasswords) ?? {})[messageId];
+      // The meetings service answers a refusal with its text in `data`.
+      if (content.isNeedPassword === true && expected !== undefined && password !== expected) return { code: CoreCode.forbidden, data: '会议密码错误' };
+      const event = (content.event && typeof content.event === 'object' ? content.event : {}) as { attendees?: unknown };
+      const me = currentUserId(ctx.store);
+      const attendees: string[] = Array.isArray(event.attendees) ? event.attendees.map(String) : [];
+      if (!attendees.includes(me)) {
+        const next: Stored<MessageRow> = { ...row, content: { ...content, event: { ...event, attendees: [...attendees, me] } } };
+        ctx.store.conversations.putMessage(next);
+        announceCard(ctx, next);
+      }
+      ctx.log.core(LogLevel.info, '[gathroSaas] meetings window: modifyMeetingWithCmd');
+      return ok({});
+    },
+  ),
   enterMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
     log.core(LogLevel.info, `[gathroSaas] meetings window: enterMeeting scene ${scene}`);
     setCurrentMeeting(store, push, meeting_code);

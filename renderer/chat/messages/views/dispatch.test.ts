@@ -22,6 +22,8 @@ describe('view dispatch', () => {
     ['a quote', of(ContentType.QUOTE), { line: 'body', view: 'quote' }],
     ['a group notice', of(ContentType.NOTICE), { line: 'body', view: 'notice' }],
     ['a merged record of a chat', of(ContentType.FORWARD), { line: 'body', view: 'forward' }],
+    ['a scheduled meeting', of(ContentType.GATHRO_SAAS_FAKE_SCHEDULE), { line: 'body', view: 'fakeSchedule', senderHeader: true }],
+    ['a fast meeting', of(ContentType.GATHRO_SAAS_FAST_MEETING_CARD), { line: 'body', view: 'fastMeeting', senderHeader: true }],
     ['a mini-program share', of(ContentType.MINI_PROGRAM_SHARE), { line: 'body', view: 'miniProgram' }],
     ['an unknown kind: unsupported, with the translation line', of(987654), { line: 'body', view: 'unsupported', translation: true }],
     ['a kind whose view comes later: unsupported too, whatever its title says', of(ContentType.MEETING_INVITE, { title: '周会邀请' }), { line: 'body', view: 'unsupported', senderHeader: true }],
