@@ -155,7 +155,9 @@ export function buildShellForChannel(channel: string): string {
   const outDir = join(REPO, `dist-shell-${channel.toLowerCase()}-${process.pid}`);
   process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
   const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--outDir', outDir, '--logLevel', 'warn'], {
+  // Files building their channel side by side each write a folder of their own, so the bundler's guard against a
+  // second build of the project, which would fail all but the first, is passed over.
+  execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--outDir', outDir, '--logLevel', 'warn', '--bypass-lock'], {
     cwd: REPO,
     stdio: 'inherit',
     env: { ...process.env, CIVARA_CHANNEL_ID: channel },

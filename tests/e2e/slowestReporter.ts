@@ -33,6 +33,10 @@ export function failuresOf(testModules: ReadonlyArray<TestModule>): string[] {
   const failures: string[] = [];
   for (const m of testModules) {
     for (const error of m.errors() as unknown as ErrorLike[]) failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
+    // A failed set-up fails its group: its cases are skipped, not failed, so the group's own error says why.
+    for (const suite of m.children.allSuites()) {
+      for (const error of suite.errors() as unknown as ErrorLike[]) failures.push(`${m.relativeModuleId} > ${suite.fullName}\n${firstLines(error)}`);
+    }
     for (const t of m.children.allTests()) {
       const result = t.result();
       if (result.state !== 'failed') continue;
