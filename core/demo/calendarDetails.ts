@@ -2,9 +2,11 @@
  * What the event popup shows of the demo's events: attendees in every reply
  * state, a guest known only by mail, a description, reminders, a custom
  * repeat rule, a place with a web address, attachments (a file, a video and
- * a picture) and the group chat the event was made from. The bytes of the
+ * a picture) and the group chat the event was made from; and an invitation
+ * that came by mail. The bytes of the
  * attachments are fixed here, so a download writes a real file.
  */
+import { CalendarSourceType } from '../../contract';
 import type { Store } from '../store';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from './calendars';
 import { DEMO_GROUP_ID, DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
@@ -79,6 +81,24 @@ export const demoReviewEvent: DemoEvent = {
   sourceInfo: { convId: DEMO_GROUP_ID.slice(2), jumpParam: JSON.stringify({ convIdNew: DEMO_GROUP_ID.slice(2), convType: 1 }) },
 };
 
+export const DEMO_MAIL_EVENT_ID = 'demo-ev-supplier-visit';
+
+/** Thursday 10:00–11:00 every week: an invitation that came by mail from a supplier. */
+export const demoMailEvent: DemoEvent = {
+  scheduleId: DEMO_MAIL_EVENT_ID,
+  sourceId: DEMO_SELF_ID,
+  subject: '供应商来访',
+  location: '行政楼二层接待室',
+  starttime: WEEK0 + 3 * DAY + 10 * HOUR,
+  endtime: WEEK0 + 3 * DAY + 11 * HOUR,
+  repeattype: 1,
+  repeatinterval: 1,
+  createVid: '0',
+  organizer: { email: 'sun.hao@supplier.civara.invalid', name: '孙浩' },
+  attendees: [DEMO_SELF_ID],
+  sourceInfo: { sourceType: CalendarSourceType.SourceType_Mail, relativeId: 'mail-20250109-0001' },
+};
+
 /** Replies of the stand-up's three attendees. */
 const STANDUP_REPLIES = { [DEMO_SELF_ID]: DEMO_REPLIES.accepted, [demoUserId(3)]: DEMO_REPLIES.accepted, [demoUserId(4)]: DEMO_REPLIES.tentative };
 
@@ -86,6 +106,6 @@ const STANDUP_REPLIES = { [DEMO_SELF_ID]: DEMO_REPLIES.accepted, [demoUserId(3)]
 export function seedCalendarDetails(store: Store): void {
   const key = CALENDAR_EVENTS_PREFIX + DEMO_SELF_ID;
   const list = store.values.get<DemoEvent[]>(key) ?? [];
-  const kept = list.filter((e) => e.scheduleId !== DEMO_REVIEW_ID).map((e) => (e.scheduleId === 'demo-ev-standup' ? { ...e, replies: STANDUP_REPLIES } : e));
-  store.values.set(key, [...kept, demoReviewEvent]);
+  const kept = list.filter((e) => e.scheduleId !== DEMO_REVIEW_ID && e.scheduleId !== DEMO_MAIL_EVENT_ID).map((e) => (e.scheduleId === 'demo-ev-standup' ? { ...e, replies: STANDUP_REPLIES } : e));
+  store.values.set(key, [...kept, demoReviewEvent, demoMailEvent]);
 }

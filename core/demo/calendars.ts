@@ -63,8 +63,10 @@ export interface DemoEvent {
   /** The fields of a custom rule: its weekdays or month days. */
   custom?: { repeatdayofweek?: number; repeatdayofmonth?: number };
   attach?: Array<Record<string, unknown>>;
-  /** Where the event was made: the group chat it belongs to and the chat it came from. */
-  sourceInfo?: { convId?: string; jumpParam?: string };
+  /** Where the event was made: the group chat it belongs to and the chat it came from, or the mail it came by. */
+  sourceInfo?: { convId?: string; jumpParam?: string; sourceType?: number; relativeId?: string };
+  /** The organizer of an event that came by mail, who has no account here. */
+  organizer?: { email: string; name: string };
 }
 
 const HOUR = 3600;

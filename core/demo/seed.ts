@@ -144,5 +144,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
-  { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat', seed: seedCalendarDetails },
+  { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
 ];

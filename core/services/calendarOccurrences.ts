@@ -35,6 +35,7 @@ export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
     sourceId: e.sourceId,
     createVid: e.createVid,
     newCreateVid: e.createVid,
+    ...(e.organizer ? { organizerEmail: e.organizer.email, organizerName: e.organizer.name } : {}),
     attendees: [...e.attendees.map((vid) => ({ vid })), ...(e.guests ?? []).map((g) => ({ vid: '0', email: g.email, name: g.name }))],
     idxinfo: { starttime: e.starttime, endtime: e.endtime, createtime: e.starttime - 7 * DAY },
     extrainfo: {

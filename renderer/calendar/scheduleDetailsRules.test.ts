@@ -6,6 +6,7 @@ import {
   chatCaption,
   descriptionMarkup,
   eventDataOfClick,
+  isMailEvent,
   placeMarkup,
   popupTop,
   reminderText,
@@ -121,6 +122,18 @@ describe('the chat entry', () => {
     ['an event without attendees', { createVid: ME, attendees: [] }, false],
   ])('shows for %s: %s', (_name, ev, shown) => {
     expect(showsChatEntry(ev, ME)).toBe(shown);
+  });
+});
+
+describe('an event that came by mail', () => {
+  it.each([
+    ['the mail schedule type', { type: 2 }, true],
+    ['the mail source type', { sourceInfo: { sourceType: 4 } }, true],
+    ['the meeting-mail source type', { sourceInfo: { sourceType: '3' } }, true],
+    ['an event made in the client', { type: 0, sourceInfo: { sourceType: 0 } }, false],
+    ['an event without a source', {}, false],
+  ])('%s: %s', (_name, event, mail) => {
+    expect(isMailEvent(event as DetailsEvent)).toBe(mail);
   });
 });
 

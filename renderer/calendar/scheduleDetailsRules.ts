@@ -4,6 +4,7 @@
  * marks, the chat entry's caption, the place and description as safe markup,
  * and the popup's place beside the clicked piece.
  */
+import { CalendarScheduleType, CalendarSourceType } from '../../contract';
 import { t } from '../common/i18n';
 import { dateHelper } from '../common/time';
 import { xssFilterClass } from '../shellClient/safeHtml';
@@ -59,13 +60,10 @@ const REMINDS_ATTENDEES = 0x4;
 const flagOf = (event: DetailsEvent) => Number(event.flag ?? 0) || 0;
 export const isAllDay = (event: DetailsEvent): boolean => (flagOf(event) & ALL_DAY) !== 0;
 
-/** The schedule type and source types of an event that came by mail, as the calendar service delivers them. */
-export const SCHEDULE_TYPE_VZ = 2;
-export const SOURCE_TYPE_VZ_MEETING = 3;
-export const SOURCE_TYPE_MAIL = 4;
-
+/** An event that came by mail: its source line reads "邮件" and leads to the mail client. */
 export const isMailEvent = (event: DetailsEvent): boolean =>
-  Number(event.type) === SCHEDULE_TYPE_VZ || [SOURCE_TYPE_VZ_MEETING, SOURCE_TYPE_MAIL].includes(Number(event.sourceInfo?.sourceType));
+  Number(event.type) === CalendarScheduleType.Schedule_VZ ||
+  [CalendarSourceType.SourceType_VzMeeting, CalendarSourceType.SourceType_Mail].includes(Number(event.sourceInfo?.sourceType) as 3 | 4);
 
 /** A member of the organisation, as opposed to a guest known by mail. */
 export const isMemberAttendee = (a: Attendee): boolean => !!a.vid && String(a.vid) !== '0';

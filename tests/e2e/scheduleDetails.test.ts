@@ -147,6 +147,18 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     await closePopup();
   });
 
+  it('shows a mail invitation’s organizer by address and its source as "邮件", without arrow on Linux, doing nothing on a click', async () => {
+    await openPopupOf('供应商来访');
+    expect(await popup().locator('.organizer_eamil_info').innerText()).toBe('sun.hao@supplier.civara.invalid');
+    const source = popup().locator('.from_content');
+    expect(await source.innerText()).toBe('邮件');
+    expect(await source.locator('.from_arrow').count()).toBe(0);
+    await source.click();
+    expect(await popup().isVisible()).toBe(true);
+    await main.screenshot({ path: join(ARTIFACTS, 'schedule-details-mail.png') });
+    await closePopup();
+  });
+
   it('makes the group of a three-attendee event after asking, and shows it in the chat page', async () => {
     await openPopupOf('迭代评审');
     const entry = popup().locator('.start_chat_box');
