@@ -112,13 +112,14 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     const toggle = popup().locator('.participant_number_txt');
     expect((await toggle.innerText()).trim()).toBe('共5人');
     const guest = popup().locator('.participant_email_item', { hasText: 'zhao.lei@partner.civara.invalid' });
-    expect(await guest.isVisible()).toBe(true);
     const listBox = (await popup().locator('.participant_info').boundingBox())!;
-    const guestBox = (await guest.boundingBox())!;
-    // Cut to two rows: the fifth entry lies below the list's visible edge.
-    expect(guestBox.y).toBeGreaterThanOrEqual(listBox.y + listBox.height - 1);
+    // Cut to two rows of two: the fifth entry is not shown.
+    expect(await popup().locator('.participant_info .participant_item, .participant_info .participant_email_item').count()).toBe(4);
+    expect(await guest.count()).toBe(0);
+    expect(listBox.height).toBeLessThanOrEqual(56);
     await toggle.click();
     expect((await toggle.innerText()).trim()).toBe('收起');
+    await guest.waitFor({ state: 'visible', timeout: 5000 });
     const open = (await popup().locator('.participant_info').boundingBox())!;
     expect(open.height).toBeGreaterThan(listBox.height);
     expect((await guest.boundingBox())!.y + 28).toBeLessThanOrEqual(open.y + open.height + 1);
