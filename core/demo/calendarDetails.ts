@@ -99,13 +99,18 @@ export const demoMailEvent: DemoEvent = {
   sourceInfo: { sourceType: CalendarSourceType.SourceType_Mail, relativeId: 'mail-20250109-0001' },
 };
 
+/** The iteration review's three-line description, short enough to show whole. */
+const REVIEW_NOTES = '评审本迭代完成的需求\n演示新功能\n确认下个迭代的范围';
+
 /** Replies of the stand-up's three attendees. */
 const STANDUP_REPLIES = { [DEMO_SELF_ID]: DEMO_REPLIES.accepted, [demoUserId(3)]: DEMO_REPLIES.accepted, [demoUserId(4)]: DEMO_REPLIES.tentative };
 
-/** Adds the detailed event and the stand-up's replies to the demo account's events. */
+/** Adds the detailed event and the mail invitation, the stand-up's replies and the iteration review's notes. */
 export function seedCalendarDetails(store: Store): void {
   const key = CALENDAR_EVENTS_PREFIX + DEMO_SELF_ID;
   const list = store.values.get<DemoEvent[]>(key) ?? [];
-  const kept = list.filter((e) => e.scheduleId !== DEMO_REVIEW_ID && e.scheduleId !== DEMO_MAIL_EVENT_ID).map((e) => (e.scheduleId === 'demo-ev-standup' ? { ...e, replies: STANDUP_REPLIES } : e));
+  const kept = list
+    .filter((e) => e.scheduleId !== DEMO_REVIEW_ID && e.scheduleId !== DEMO_MAIL_EVENT_ID)
+    .map((e) => (e.scheduleId === 'demo-ev-standup' ? { ...e, replies: STANDUP_REPLIES } : e.scheduleId === 'demo-ev-review' ? { ...e, content: REVIEW_NOTES } : e));
   store.values.set(key, [...kept, demoReviewEvent, demoMailEvent]);
 }

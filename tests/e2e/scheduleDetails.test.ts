@@ -160,8 +160,37 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     await closePopup();
   });
 
+  it('says so when an attachment cannot be fetched, and opens nothing', async () => {
+    await shell.control({ op: 'answer', path: 'calendar/downloadAttachFile', envelope: { code: 5, errCode: 5, errMsg: 'refused' } });
+    try {
+      await openPopupOf('产品需求评审');
+      await popup().locator('.appendix_item', { hasText: '原型演示.mp4' }).dblclick();
+      await main.locator('.toast-box', { hasText: '附件下载失败，请稍后重试' }).waitFor({ timeout: 5000 });
+      expect(await popup().isVisible()).toBe(true);
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'calendar/downloadAttachFile' });
+    }
+    await closePopup();
+  });
+
+  it('a failed creation of the group says so and closes the popup', async () => {
+    await shell.control({ op: 'answer', path: 'conversation/createConversation', envelope: { code: 5 } });
+    try {
+      await openPopupOf('迭代评审');
+      await popup().locator('.start_chat_box').click();
+      await popup().locator('.common_dialog_btn_confirm').click();
+      await main.locator('.toast-box', { hasText: '创建群聊失败，请稍后再试' }).waitFor({ timeout: 5000 });
+      await popup().waitFor({ state: 'detached', timeout: 5000 });
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'conversation/createConversation' });
+    }
+  });
+
   it('makes the group of a three-attendee event after asking, and shows it in the chat page', async () => {
     await openPopupOf('迭代评审');
+    // A description of three lines shows whole.
+    expect(await popup().locator('#content').innerText()).toBe('评审本迭代完成的需求\n演示新功能\n确认下个迭代的范围');
+    expect(await popup().locator('.expand_collapse').count()).toBe(0);
     const entry = popup().locator('.start_chat_box');
     expect(await entry.innerText()).toBe('创建群聊');
     await entry.click();
