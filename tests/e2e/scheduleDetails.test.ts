@@ -92,6 +92,12 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     expect(chips[0].y).toBe(chips[1].y);
     expect(chips[1].x).toBeGreaterThan(chips[0].x + 164 - 1);
     expect(chips[2].y).toBeGreaterThan(chips[0].y);
+    // Texts follow the size level (13/18 px and 14/20 px at level 0, a pixel more per level); the subject never does.
+    const level = Number(await main.evaluate(() => document.documentElement.dataset.size ?? '0'));
+    const fontOf = (selector: string) => popup().locator(selector).first().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight]);
+    expect(await fontOf('.calendar_time')).toEqual([`${13 + level}px`, `${18 + level}px`]);
+    expect(await fontOf('.place_details')).toEqual([`${14 + level}px`, `${20 + level}px`]);
+    expect(await fontOf('.calendar_theme')).toEqual(['20px', '28px']);
     // The description of five lines is cut to four, with "展开".
     expect(await popup().locator('.expand_collapse').innerText()).toContain('展开');
 
