@@ -129,6 +129,9 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     const open = (await popup().locator('.participant_info').boundingBox())!;
     expect(open.height).toBeGreaterThan(listBox.height);
     expect((await guest.boundingBox())!.y + 28).toBeLessThanOrEqual(open.y + open.height + 1);
+    // A guest known by mail has no profile to open.
+    await guest.click();
+    expect(await main.locator('.profile_popup').isVisible()).toBe(false);
     await main.screenshot({ path: join(ARTIFACTS, 'schedule-details-attendees.png') });
   });
 
@@ -137,8 +140,10 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     await main.locator('.profile_popup').waitFor({ state: 'visible', timeout: 10000 });
     expect(await popup().isVisible()).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'schedule-details-profile.png') });
-    await main.keyboard.press('Escape');
-    await main.locator('.profile_popup').waitFor({ state: 'hidden', timeout: 10000 }).catch(() => undefined);
+    // A click outside while the card is up closes the card, not the popup.
+    await main.locator('.calendar_panel_header_title').click();
+    await main.locator('.profile_popup').waitFor({ state: 'hidden', timeout: 10000 });
+    expect(await popup().isVisible()).toBe(true);
   });
 
   it('saves an attachment where the save dialog points, and says so once it is there', async () => {
