@@ -17,7 +17,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { desktopMissing, startDesktop } from './desktop';
-import { E2E_TAG, isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
+import { E2E_TAG, isMainPageUrl, pageShowing, REPO, startShell, type RunningShell } from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 
@@ -211,5 +211,21 @@ describe.skipIf(desktopMissing)('the event popup', () => {
     await main.waitForURL(/#\/home\/message/, { timeout: 15000 });
     await main.locator('#messageTopBar', { hasText: '迭代评审' }).waitFor({ timeout: 15000 });
     await main.screenshot({ path: join(ARTIFACTS, 'schedule-details-group.png') });
+  });
+
+  it('in the calendar’s own window, enters the event’s group in the main window', async () => {
+    await main.locator('.side_nav_tab[data-tab="calendar"]').click();
+    await main.locator('.calendar_panel_topbar .topbar_btn_newwin').click();
+    const own = await pageShowing(shell, '.calendar_panel_main[data-window="own"] .calendar_item', 20000);
+    await own.locator('.calendar_week_segment[data-view="week"]').click();
+    const ownPiece = own.locator('.calendarWeek_box', { has: own.locator('.calendarWeek_tb_dayClendar_title', { hasText: '产品需求评审' }) }).first();
+    await ownPiece.click();
+    const ownPopup = own.locator('#scheduleDetail');
+    await ownPopup.locator('.start_chat_txt', { hasText: '进入群聊' }).waitFor({ timeout: 10000 });
+    expect(await ownPopup.locator('.remind_content').innerText()).toBe('15分钟前, 当天 9:00');
+    await own.screenshot({ path: join(ARTIFACTS, 'schedule-details-own-window.png') });
+    await ownPopup.locator('.start_chat_box').click();
+    await main.waitForURL(/#\/home\/message/, { timeout: 15000 });
+    await main.locator('#messageTopBar', { hasText: '信息化项目协调组' }).waitFor({ timeout: 15000 });
   });
 });
