@@ -53,6 +53,20 @@ export interface DemoEvent {
   allDay?: boolean;
   createVid: string;
   attendees: string[];
+  /** Guests known only by mail, listed after the members. */
+  guests?: Array<{ email: string; name: string }>;
+  /** Reply state by attendee id (the calendar service's `ReplyState`); a missing one is 0. */
+  replies?: Record<string, number>;
+  content?: string;
+  /** Reminder offsets in seconds from the start (negative before it). */
+  remindertime?: number[];
+  /** The fields of a custom rule: its weekdays or month days. */
+  custom?: { repeatdayofweek?: number; repeatdayofmonth?: number };
+  attach?: Array<Record<string, unknown>>;
+  /** Where the event was made: the group chat it belongs to and the chat it came from, or the mail it came by. */
+  sourceInfo?: { convId?: string; jumpParam?: string; sourceType?: number; relativeId?: string };
+  /** The organizer of an event that came by mail, who has no account here. */
+  organizer?: { email: string; name: string };
 }
 
 const HOUR = 3600;

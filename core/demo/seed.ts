@@ -34,6 +34,7 @@ import { seedAppCards } from './appCards';
 import { seedMeetingNotices } from './meetingNotices';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
+import { seedCalendarDetails } from './calendarDetails';
 import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -145,4 +146,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
+  { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
 ];

@@ -13,7 +13,7 @@ import type { ResponseEnvelope } from '../../contract';
 import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, USER_FLAG_SUBSCRIBED as SUBSCRIBED, type DemoEvent } from '../demo/calendars';
-import { expandOccurrences } from './calendarOccurrences';
+import { eventRecord, expandOccurrences } from './calendarOccurrences';
 
 const SETTINGS_PREFIX = 'calendar.settings.';
 /** A calendar failure the page shows: the book asked for does not exist. */
@@ -165,8 +165,15 @@ export const calendar: MethodTable = {
     },
   ),
 
-  /** An event's occurrence by its detail id; the demo's calendar has the one event its messages name. */
-  GetOccurrenceWithDetailId: withArgs(z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }) => {
+  /**
+   * An event's occurrence by its detail id, read afresh from the user's own
+   * events (the first occurrence of a repeating one: the views keep the
+   * occurrence they show and take only its event); else the one event the
+   * demo's messages name.
+   */
+  GetOccurrenceWithDetailId: withArgs(z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }, ctx) => {
+    const own = events(ctx).find((e) => e.scheduleId === detailId);
+    if (own) return answer({ occurrence: { starttime: own.starttime, endtime: own.endtime, event: eventRecord(own) } });
     const occurrence = ownEntry(DEMO_OCCURRENCES, detailId);
     return occurrence ? answer({ occurrence }) : refuse(CALENDAR_NOT_FOUND, 'no such event');
   }),

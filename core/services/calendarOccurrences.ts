@@ -12,6 +12,7 @@ const MOST_OCCURRENCES = 5000;
 
 /** Flag bits of an event record: all day, repeats. */
 const ALL_DAY = 0x1;
+const REMINDS_ATTENDEES = 0x4;
 const REPEATS = 0x8;
 
 export interface StoredOccurrence {
@@ -23,20 +24,27 @@ export interface StoredOccurrence {
 /** 0 Sunday … 6 Saturday of the UTC+8 day holding the moment. */
 const weekdayOf = (seconds: number) => new Date((seconds + EAST_EIGHT) * 1000).getUTCDay();
 
-function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
+/** The event as the calendar service answers it. */
+export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
+  const remindertime = e.remindertime ?? [];
   return {
     scheduleId: e.scheduleId,
     subject: e.subject,
     location: e.location,
-    content: '',
+    content: e.content ?? '',
     sourceId: e.sourceId,
     createVid: e.createVid,
     newCreateVid: e.createVid,
-    attendees: e.attendees.map((vid) => ({ vid })),
-    idxinfo: { starttime: e.starttime, endtime: e.endtime },
-    extrainfo: { repeatinfo: { repeattype: e.repeattype, repeatinterval: e.repeatinterval, repeatflag: 0x10, isCustom: false } },
-    remindertime: [],
-    flag: REPEATS | (e.allDay ? ALL_DAY : 0),
+    ...(e.organizer ? { organizerEmail: e.organizer.email, organizerName: e.organizer.name } : {}),
+    attendees: [...e.attendees.map((vid) => ({ vid })), ...(e.guests ?? []).map((g) => ({ vid: '0', email: g.email, name: g.name }))],
+    idxinfo: { starttime: e.starttime, endtime: e.endtime, createtime: e.starttime - 7 * DAY },
+    extrainfo: {
+      repeatinfo: { repeattype: e.repeattype, repeatinterval: e.repeatinterval, repeatflag: 0x10, isCustom: !!e.custom, ...e.custom },
+    },
+    remindertime,
+    attach: { items: e.attach ?? [] },
+    sourceInfo: { ...e.sourceInfo },
+    flag: REPEATS | (e.allDay ? ALL_DAY : 0) | (remindertime.length ? REMINDS_ATTENDEES : 0),
   };
 }
 

@@ -19,13 +19,13 @@ function pushed(ctx: ServiceContext, conversationId: string) {
   const row = ctx.store.conversations.getConversation(conversationId)!;
   const record = toConversationRecord(ctx.store, row);
   ctx.push('conversation/update', { conversations: [record], event: 0 });
-  return ok({ conversation: record });
+  return ok({ conversation: record, conversationId });
 }
 
 function single(ctx: ServiceContext, me: string, peer: string) {
   const { conversations } = ctx.store;
   const existing = conversations.getConversation(`S:${me}_${peer}`) ?? conversations.getConversation(`S:${peer}_${me}`);
-  if (existing) return ok({ conversation: toConversationRecord(ctx.store, existing) });
+  if (existing) return ok({ conversation: toConversationRecord(ctx.store, existing), conversationId: existing.conversationId });
   const conversationId = `S:${me}_${peer}`;
   const members: MemberRow[] = me === peer ? [{ userId: me }] : [{ userId: me }, { userId: peer }];
   conversations.putConversation(

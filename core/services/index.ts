@@ -4,6 +4,7 @@ import { aboutSettingPaths, aboutUtilsPaths, usageStatisticPaths } from './about
 import { accountProfilePaths, logoutStowlyPaths } from './account';
 import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
+import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
 import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
@@ -49,10 +50,11 @@ import { joinParts } from '../../contract/joinParts';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar,
+  calendar: joinParts('calendar', calendar, calendarDetails),
   conversation: joinParts(
     'conversation',
     conversation,
+    scheduleConversationPaths,
     conversationNotes,
     conversationCreation,
     conversationLive,

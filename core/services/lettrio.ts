@@ -13,4 +13,6 @@ export const lettrio: MethodTable = {
   MailComposeMailWithEmail: () => ok({ errCode: NO_MAIL_CLIENT }),
   OpenEmlInLettrio: () => ok({ errCode: NO_MAIL_CLIENT }),
   ClearMailUnreadCount: () => ok({ errCode: 0 }),
+  /** The mail an event came from lives in the mail client, which the demo machine does not have. */
+  JumpScheduleRelativeMail: () => ok({ errCode: NO_MAIL_CLIENT }),
 };

@@ -1,0 +1,144 @@
+/**
+ * What the event popup asks of the calendar service: the attendees' replies,
+ * entering the group chat of an event, tying a new group to an event, and
+ * the download of an event's attachment. Every request names an event of the
+ * signed-in user's own calendars; any other is answered "no such event".
+ *
+ * A download is written into the client's download folder only, under the
+ * attachment's own name reduced to a plain file name: the name the page
+ * sends is never a path.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { z } from 'zod';
+import { ConversationType, type ResponseEnvelope } from '../../contract';
+import { toConversationRecord } from '../records';
+import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { currentUserId } from '../session';
+import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
+import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
+
+export const NO_SUCH_EVENT = 404001;
+/** The event has no group chat to enter. */
+export const NO_EVENT_CHAT = 404002;
+export const NO_SUCH_ATTACHMENT = 404003;
+/** The attachments' folder inside the client's download folder. */
+export const DOWNLOADS_FOLDER = 'downloads';
+
+const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
+const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+
+const eventsKey = (ctx: ServiceContext) => CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store);
+const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(eventsKey(ctx)) ?? [];
+const ownEvent = (ctx: ServiceContext, scheduleId: string) => events(ctx).find((e) => e.scheduleId === scheduleId);
+const takesPart = (e: DemoEvent, me: string) => e.createVid === me || e.attendees.includes(me);
+
+const scheduleId = z.string().min(1).max(200);
+const occurrenceArgs = z.looseObject({ occurrence: z.looseObject({ event: z.looseObject({ scheduleId }) }) });
+
+/** A name from outside as a plain file name: its last segment, without control characters, never "." or "..". */
+export function plainFileName(name: string, fallback = 'attachment'): string {
+  const last = [...(name.split(/[/\\]/).pop() ?? '')].filter((c) => c.charCodeAt(0) > 0x1f && c.charCodeAt(0) !== 0x7f).join('').trim();
+  return last === '' || last === '.' || last === '..' ? fallback : last.slice(0, 200);
+}
+
+/**
+ * Where the attachment lands: its name in the download folder, or the same
+ * name with " (n)" before its extension when another file holds the name.
+ * A file there with the same bytes is the copy fetched before.
+ */
+function targetFor(folder: string, name: string, bytes: Buffer): string {
+  const ext = path.extname(name);
+  const stem = name.slice(0, name.length - ext.length);
+  for (let n = 0; n < 1000; n++) {
+    const candidate = path.join(folder, n === 0 ? name : `${stem} (${n})${ext}`);
+    let held: Buffer | undefined;
+    try {
+      held = fs.readFileSync(candidate);
+    } catch {
+      return candidate;
+    }
+    if (held.equals(bytes)) return candidate;
+  }
+  throw new Error('no free name');
+}
+
+export const calendarDetails: MethodTable = {
+  /** Each attendee's reply, in the event's attendee order. */
+  GetScheduleAttendeesStatus: withArgs(occurrenceArgs, ({ occurrence }, ctx) => {
+    const e = ownEvent(ctx, occurrence.event.scheduleId);
+    if (!e) return refuse(NO_SUCH_EVENT, 'no such event');
+    const statusList = e.attendees.map((vid) => ({ vid, status: e.replies?.[vid] ?? 0 }));
+    return answer({ statusList: { statusList } });
+  }),
+
+  /** The room of the event's group chat, for an attendee or the organizer. */
+  JoinRoomFromSchedule: withArgs(z.looseObject({ req: z.looseObject({ scheduleId, source: z.number().optional() }) }), ({ req }, ctx) => {
+    const e = ownEvent(ctx, req.scheduleId);
+    if (!e || !takesPart(e, currentUserId(ctx.store))) return refuse(NO_SUCH_EVENT, 'no such event');
+    const roomid = e.sourceInfo?.convId;
+    if (!roomid || !ctx.store.conversations.getConversation(`R:${roomid}`)) return refuse(NO_EVENT_CHAT, '');
+    return answer({ rsp: { roomid } });
+  }),
+
+  /**
+   * Ties a group chat to an event: only the event's `sourceInfo.convId`
+   * changes, and only to a group the user is in. The editor's changes of an
+   * event are not served here.
+   */
+  ModifyEvent: withArgs(
+    z.looseObject({ occurrence: z.looseObject({ event: z.looseObject({ scheduleId, sourceInfo: z.looseObject({ convId: z.string().regex(/^\d{1,40}$/) }) }) }) }),
+    ({ occurrence }, ctx) => {
+      const me = currentUserId(ctx.store);
+      const id = occurrence.event.scheduleId;
+      const e = ownEvent(ctx, id);
+      if (!e || !takesPart(e, me)) return refuse(NO_SUCH_EVENT, 'no such event');
+      const convId = occurrence.event.sourceInfo.convId;
+      if (!ctx.store.conversations.members(`R:${convId}`).some((m) => m.userId === me)) return refuse(NO_EVENT_CHAT, 'not a member of that group');
+      const list = events(ctx).map((x) => (x.scheduleId === id ? { ...x, sourceInfo: { ...x.sourceInfo, convId } } : x));
+      ctx.store.values.set(eventsKey(ctx), list);
+      return answer({ event: { scheduleId: id, sourceInfo: { ...e.sourceInfo, convId } } });
+    },
+  ),
+
+  /** One attachment of one of the user's events, written into the download folder. */
+  downloadAttachFile: withArgs(
+    z.looseObject({ fileId: z.string().min(1).max(200).optional(), imageUrl: z.string().min(1).max(4000).optional() }),
+    ({ fileId, imageUrl }, ctx) => {
+      const key = fileId ?? imageUrl;
+      if (!key) return refuse(NO_SUCH_ATTACHMENT, 'no attachment named');
+      const listed = events(ctx).some((e) =>
+        (e.attach ?? []).some((item) => {
+          const file = item.ftnfile as { fileId?: string } | undefined;
+          const video = item.ftnvideo as { fileId?: string } | undefined;
+          return fileId ? file?.fileId === fileId || video?.fileId === fileId : item.image === imageUrl;
+        }),
+      );
+      const file = listed ? DEMO_ATTACHMENT_FILES.get(key) : undefined;
+      if (!file) return refuse(NO_SUCH_ATTACHMENT, 'no such attachment');
+      const folder = path.join(path.dirname(ctx.store.db.name), DOWNLOADS_FOLDER);
+      fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
+      const target = targetFor(folder, plainFileName(file.name), file.bytes);
+      if (!fs.existsSync(target)) fs.writeFileSync(target, file.bytes, { mode: 0o600 });
+      return answer({ fileLocalPath: target });
+    },
+  ),
+};
+
+/** `conversation/joinConversationBySchedule`: an attendee enters the group chat of an event. */
+export const scheduleConversationPaths: MethodTable = {
+  joinConversationBySchedule: withArgs(z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/) }), ({ roomId }, ctx) => {
+    const me = currentUserId(ctx.store);
+    const conversationId = `R:${roomId}`;
+    const row = ctx.store.conversations.getConversation(conversationId);
+    const invited = events(ctx).some((e) => e.sourceInfo?.convId === roomId && takesPart(e, me));
+    if (!row || row.conversationType !== ConversationType.Group || !invited) return refuse(NO_EVENT_CHAT, 'no such chat');
+    const members = ctx.store.conversations.members(conversationId);
+    if (!members.some((m) => m.userId === me)) {
+      ctx.store.conversations.putConversation(row, [...members, { userId: me, role: 'member', isAdmin: false, joinOrder: members.length }]);
+    }
+    const record = toConversationRecord(ctx.store, ctx.store.conversations.getConversation(conversationId)!);
+    ctx.push('conversation/update', { conversations: [record], event: 0 });
+    return ok({ conversationId });
+  }),
+};
