@@ -40,7 +40,12 @@ describe('the month view', () => {
   });
 
   async function shown(props: Record<string, unknown> = {}) {
-    const w = mount(CalendarMonthView, { props: { weekDow: 7, initScrollToWeekId: '2024-1-25', calendars: [{ calId: 'me', color: 5 }], ...props }, attachTo: document.body, global: { plugins: [i18n] } });
+    const w = mount(CalendarMonthView, {
+      props: { weekDow: 7, initScrollToWeekId: '2024-1-25', calendars: [{ calId: 'me', color: 5 }], ...props },
+      attachTo: document.body,
+      // The popup is its own screen, tested on its own; here it only has to stand where the view puts it.
+      global: { plugins: [i18n], stubs: { scheduleDetails: { template: '<div id="scheduleDetail" />' } } },
+    });
     await flushPromises();
     return w;
   }

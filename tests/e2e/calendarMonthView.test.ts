@@ -125,8 +125,9 @@ describe('the month view', () => {
     expect(await main.locator('.calendar_appoint_pending').count()).toBe(0);
   });
 
-  it('opens the details’ place beside a piece, and the click that closes it proposes nothing', async () => {
+  it('opens the details popup of a piece beside it, and the click that closes it proposes nothing', async () => {
     const piece = main.locator('.calendarMonth_inner').first();
+    const subject = await piece.getAttribute('title');
     const p = (await piece.boundingBox())!;
     const c = (await piece.locator('xpath=..').boundingBox())!;
     await piece.click();
@@ -134,6 +135,9 @@ describe('the month view', () => {
     await detail.waitFor();
     const d = (await detail.boundingBox())!;
     expect(d.width).toBe(440);
+    // The event's own popup, not a stand-in: it names the event.
+    expect(subject).toBeTruthy();
+    await expect.poll(() => detail.textContent({ timeout: 1000 })).toContain(subject!);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-month-detail.png') });
     // Right of the piece's column when there is room, else left of it.
     expect(d.x >= c.x + c.width - 1 || d.x + d.width <= p.x + 1).toBe(true);
