@@ -47,9 +47,11 @@ export interface DemoEvent {
   /** Seconds of the first occurrence. */
   starttime: number;
   endtime: number;
-  /** 0 daily, 1 weekly (with `repeatinterval`), 7 every workday. */
-  repeattype: 0 | 1 | 7;
+  /** 0 daily, 1 weekly, 2 monthly, 5 yearly (each every `repeatinterval` units), 7 every workday. */
+  repeattype: 0 | 1 | 2 | 5 | 7;
   repeatinterval: number;
+  /** The end of the repeat: 23:59:59 of its last day; absent when it never ends. */
+  repeatuntil?: number;
   allDay?: boolean;
   createVid: string;
   attendees: string[];
@@ -154,6 +156,8 @@ const event = (
 const weekly = { repeattype: 1, repeatinterval: 1 } as const;
 const biweekly = { repeattype: 1, repeatinterval: 2 } as const;
 const workdays = { repeattype: 7, repeatinterval: 1 } as const;
+const monthly = { repeattype: 2, repeatinterval: 1 } as const;
+const yearly = { repeattype: 5, repeatinterval: 1 } as const;
 
 export const demoEvents: readonly DemoEvent[] = [
   event('demo-ev-standup', DEMO_TEAM_CALENDAR_ID, '研发晨会', at(0, 9, 30), 0.5, workdays, { location: '3楼小会议室', attendees: [DEMO_SELF_ID, demoUserId(3), demoUserId(4)] }),
@@ -171,6 +175,9 @@ export const demoEvents: readonly DemoEvent[] = [
   event('demo-ev-office', 'cal-shared-office', '院务会', at(1, 9), 2, weekly, { createVid: demoUserId(10), location: '行政楼一层', attendees: [demoUserId(10)] }),
   event('demo-ev-training', 'cal-public-training', '数据安全讲座', at(2, 10), 1.5, biweekly, { createVid: demoUserId(9), location: '报告厅', attendees: [] }),
   event('demo-ev-notice', 'cal-public-notices', '全院安全检查', at(4, 0), 24, biweekly, { createVid: demoUserId(10), allDay: true, attendees: [] }),
+  // On the 28th of every month, and on 15 January of every year: the month and year rules have one each.
+  event('demo-ev-monthly', DEMO_TEAM_CALENDAR_ID, '月度复盘', at(22, 17), 1, monthly, { location: '5楼大会议室' }),
+  event('demo-ev-yearly', DEMO_SELF_ID, '入职纪念日', at(9, 12), 1, yearly),
 ];
 
 /** The demo account's books and events, and its meetings-service id on its user record. */

@@ -115,7 +115,37 @@ describe('expanding repeating events', () => {
     ['every workday skips the weekend', ev({ repeattype: 7 }), monday, monday + 9 * 86400, [0, 1, 2, 3, 4, 7, 8].map((d) => d * 24 + 9)],
     ['an occurrence still running at the range’s start counts', ev({ endtime: monday + 30 * 3600 }), monday + 20 * 3600, monday + 86400, [9]],
     ['nothing before the first occurrence', ev({}), monday - 14 * 86400, monday, []],
+    ['every three days', ev({ repeattype: 0, repeatinterval: 3 }), monday, monday + 10 * 86400, [0, 3, 6, 9].map((d) => d * 24 + 9)],
+    // Monday and Wednesday every second week: the bits of Monday (0x2) and Wednesday (0x8).
+    ['custom weekdays every two weeks', ev({ repeatinterval: 2, custom: { repeatdayofweek: 0x2 | 0x8 } }), monday, monday + 21 * 86400, [0, 2, 14, 16].map((d) => d * 24 + 9)],
+    ['ends with its last day', ev({ repeattype: 0, repeatuntil: monday + 2 * 86400 + 86399 }), monday, monday + 7 * 86400, [9, 33, 57]],
   ])('%s', (_name, e, from, to, expected) => {
     expect(starts(e, from, to)).toEqual(expected);
+  });
+
+  /** The UTC+8 dates, as "month-day", of the occurrences in a range of dates. */
+  const dates = (e: DemoEvent, from: number, to: number) =>
+    expandOccurrences([e], from, to).map((o) => {
+      const d = new Date((o.starttime + 8 * 3600) * 1000);
+      return `${d.getUTCFullYear()}-${d.getUTCMonth() + 1}-${d.getUTCDate()}`;
+    });
+  const onDate = (y: number, m: number, d: number) => ({ starttime: day(y, m, d) + 9 * 3600, endtime: day(y, m, d) + 10 * 3600 });
+
+  it.each([
+    ['monthly on its date', ev({ repeattype: 2, ...onDate(2025, 1, 15) }), day(2025, 1, 1), day(2025, 4, 30), ['2025-1-15', '2025-2-15', '2025-3-15', '2025-4-15']],
+    ['monthly on the 31st: none in a month without one', ev({ repeattype: 2, ...onDate(2025, 1, 31) }), day(2025, 1, 1), day(2025, 5, 31), ['2025-1-31', '2025-3-31']],
+    ['every second month', ev({ repeattype: 2, repeatinterval: 2, ...onDate(2025, 1, 10) }), day(2025, 1, 1), day(2025, 6, 30), ['2025-1-10', '2025-3-10', '2025-5-10']],
+    ['monthly on the 1st and 15th', ev({ repeattype: 2, custom: { repeatdayofmonth: 0x1 | 0x4000 }, ...onDate(2025, 1, 1) }), day(2025, 1, 1), day(2025, 2, 28), ['2025-1-1', '2025-1-15', '2025-2-1', '2025-2-15']],
+    ['yearly on its date', ev({ repeattype: 5, ...onDate(2025, 3, 8) }), day(2025, 1, 1), day(2028, 1, 1), ['2025-3-8', '2026-3-8', '2027-3-8']],
+    ['yearly on 29 February: only in leap years', ev({ repeattype: 5, ...onDate(2024, 2, 29) }), day(2024, 1, 1), day(2029, 1, 1), ['2024-2-29', '2028-2-29']],
+  ])('%s', (_name, e, from, to, expected) => {
+    expect(dates(e, from, to)).toEqual(expected);
+  });
+
+  it('says in the record whether the repeat ends', () => {
+    const [never] = expandOccurrences([ev({})], monday, monday + 86400);
+    const [ending] = expandOccurrences([ev({ repeatuntil: monday + 30 * 86400 })], monday, monday + 86400);
+    expect((never.event.extrainfo as { repeatinfo: object }).repeatinfo).toMatchObject({ repeatflag: 0x10 });
+    expect((ending.event.extrainfo as { repeatinfo: object }).repeatinfo).toMatchObject({ repeatflag: 0, repeatuntil: monday + 30 * 86400 });
   });
 });

@@ -3,6 +3,7 @@
  * service answers `GetOccurrences`. Days are those of the UTC+8 wall clock,
  * the zone the organisation's calendars are kept in, whatever the machine's.
  */
+import { MONTH_DAY_BITS, REPEAT_NEVER_ENDS, WEEKDAY_BITS } from '../../contract';
 import type { DemoEvent } from '../demo/calendars';
 
 const DAY = 86400;
@@ -21,8 +22,51 @@ export interface StoredOccurrence {
   event: Record<string, unknown> & { scheduleId: string; sourceId: string };
 }
 
-/** 0 Sunday … 6 Saturday of the UTC+8 day holding the moment. */
-const weekdayOf = (seconds: number) => new Date((seconds + EAST_EIGHT) * 1000).getUTCDay();
+/** The UTC+8 day holding the moment, counted from 1970-01-01. */
+const dayNumberOf = (seconds: number) => Math.floor((seconds + EAST_EIGHT) / DAY);
+/** The calendar date of a day number: its year, month (0–11), day of the month and weekday (0 Sunday). */
+function dateOf(dayNumber: number): { year: number; month: number; date: number; weekday: number } {
+  const d = new Date(dayNumber * DAY * 1000);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth(), date: d.getUTCDate(), weekday: d.getUTCDay() };
+}
+const weekdayBit = (weekday: number) => WEEKDAY_BITS[(weekday + 6) % 7];
+
+/**
+ * Whether a repeating event has an occurrence on `day` (a day number at or
+ * after its first day): daily every `repeatinterval` days, weekly every
+ * `repeatinterval` weeks on its weekday or the rule's weekdays, monthly on
+ * its day of the month or the rule's days (a month without that day has
+ * none), yearly on its date (29 February only in leap years), and every
+ * working day.
+ */
+function occursOn(e: DemoEvent, first: number, day: number): boolean {
+  const interval = Math.max(1, e.repeatinterval);
+  const at = dateOf(day);
+  const start = dateOf(first);
+  switch (e.repeattype) {
+    case 0:
+      return (day - first) % interval === 0;
+    case 7:
+      return at.weekday !== 0 && at.weekday !== 6;
+    case 1: {
+      // Weeks are counted from the Monday of the first occurrence's week.
+      const firstMonday = first - ((start.weekday + 6) % 7);
+      if (Math.floor((day - firstMonday) / 7) % interval !== 0) return false;
+      const days = e.custom?.repeatdayofweek;
+      return days ? (days & weekdayBit(at.weekday)) !== 0 : at.weekday === start.weekday;
+    }
+    case 2: {
+      const months = (at.year - start.year) * 12 + at.month - start.month;
+      if (months % interval !== 0) return false;
+      const days = e.custom?.repeatdayofmonth;
+      return days ? (days & MONTH_DAY_BITS[at.date - 1]) !== 0 : at.date === start.date;
+    }
+    case 5:
+      return (at.year - start.year) % interval === 0 && at.month === start.month && at.date === start.date;
+    default:
+      return false;
+  }
+}
 
 /** The event as the calendar service answers it. */
 export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
@@ -39,7 +83,13 @@ export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
     attendees: [...e.attendees.map((vid) => ({ vid })), ...(e.guests ?? []).map((g) => ({ vid: '0', email: g.email, name: g.name }))],
     idxinfo: { starttime: e.starttime, endtime: e.endtime, createtime: e.starttime - 7 * DAY },
     extrainfo: {
-      repeatinfo: { repeattype: e.repeattype, repeatinterval: e.repeatinterval, repeatflag: 0x10, isCustom: !!e.custom, ...e.custom },
+      repeatinfo: {
+        repeattype: e.repeattype,
+        repeatinterval: e.repeatinterval,
+        ...(e.repeatuntil ? { repeatflag: 0, repeatuntil: e.repeatuntil } : { repeatflag: REPEAT_NEVER_ENDS }),
+        isCustom: !!e.custom,
+        ...e.custom,
+      },
     },
     remindertime,
     attach: { items: e.attach ?? [] },
@@ -49,23 +99,24 @@ export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
 }
 
 /**
- * Every occurrence that overlaps [from, to), ordered by start. A daily rule
- * steps a day, a weekly one its interval in weeks, the workday rule skips
- * Saturdays and Sundays.
+ * Every occurrence that overlaps [from, to), ordered by start: each at the
+ * first occurrence's time of day on a day its rule names, from its first day
+ * up to its `repeatuntil` when it has one.
  */
 export function expandOccurrences(list: readonly DemoEvent[], from: number, to: number): StoredOccurrence[] {
   const out: StoredOccurrence[] = [];
   if (!(to > from)) return out;
   for (const e of list) {
     const length = e.endtime - e.starttime;
-    const step = e.repeattype === 1 ? 7 * DAY * Math.max(1, e.repeatinterval) : DAY * Math.max(1, e.repeatinterval);
-    // The first step whose occurrence may still end after `from`.
-    let k = Math.max(0, Math.floor((from - length - e.starttime) / step));
+    const first = dayNumberOf(e.starttime);
+    const timeOfDay = e.starttime - (first * DAY - EAST_EIGHT);
     const record = eventRecord(e);
-    for (let start = e.starttime + k * step; start < to && out.length < MOST_OCCURRENCES; start = e.starttime + ++k * step) {
-      if (start + length <= from) continue;
-      if (e.repeattype === 7 && (weekdayOf(start) === 0 || weekdayOf(start) === 6)) continue;
-      out.push({ starttime: start, endtime: start + length, event: record });
+    // The first day whose occurrence may still end after `from`, to the last that starts before `to`.
+    const last = Math.min(dayNumberOf(to), e.repeatuntil ? dayNumberOf(e.repeatuntil) : Infinity);
+    for (let day = Math.max(first, dayNumberOf(from - length)); day <= last && out.length < MOST_OCCURRENCES; day++) {
+      const start = day * DAY - EAST_EIGHT + timeOfDay;
+      if (start >= to || start + length <= from || (e.repeatuntil && start > e.repeatuntil)) continue;
+      if (occursOn(e, first, day)) out.push({ starttime: start, endtime: start + length, event: record });
     }
   }
   return out.sort((a, b) => a.starttime - b.starttime);

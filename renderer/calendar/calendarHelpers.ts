@@ -5,6 +5,7 @@
  * a helper needs of the page (conversations, users, the core) comes in as
  * arguments, so each is tested on its own.
  */
+import { MONTH_DAY_BITS, WEEKDAY_BITS } from '../../contract';
 import { t } from '../common/i18n';
 import type { ConversationRecord } from '../model/records';
 import { getUserIdFromSingleConv } from '../model/conversationType';
@@ -22,9 +23,9 @@ export interface RepeatInfo {
 }
 
 /** The bits of `repeatdayofweek`, Monday first and Sunday last (Sunday is the lowest bit). */
-export const weekdayBits: readonly number[] = [0x2, 0x4, 0x8, 0x10, 0x20, 0x40, 0x1];
+export const weekdayBits: readonly number[] = WEEKDAY_BITS;
 /** The bits of `repeatdayofmonth`, day 1 first. */
-export const monthDayBits: readonly number[] = Array.from({ length: 31 }, (_, i) => 2 ** i);
+export const monthDayBits: readonly number[] = MONTH_DAY_BITS;
 
 const WEEKDAY_NAMES = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'];
 const FIXED_RULES: Readonly<Record<number, string>> = { 0: '每天重复', 1: '每周重复', 2: '每月重复', 5: '每年重复', 7: '每个工作日重复' };
