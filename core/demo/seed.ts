@@ -33,6 +33,7 @@ import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
+import { seedMeetingNotices } from './meetingNotices';
 import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -143,4 +144,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
+  { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedMeetingNotices },
 ];
