@@ -2,8 +2,9 @@
  * The kinds group's meeting notices and call records: a notice card, an
  * invitation and a share card of the meetings service, who joined a meeting
  * (the demo user and a colleague), and a call record of every call kind
- * (missed, own, taken). Each sits beside the kinds group's own message of
- * its kind, so the group's last message stays what it was.
+ * (missed, own, taken). The added ones follow the kinds group's own rows,
+ * before its expired picture, so the group's last message stays what it was
+ * and the ids still grow with time.
  */
 import { ContentType, UserType } from '../../contract';
 import type { MessageRow, Store } from '../store';
@@ -12,8 +13,9 @@ import { DEMO_KINDS_GROUP_ID, kindMessages } from './messageKinds';
 
 const u = demoUserId;
 const C = ContentType;
-const noticeMessageId = (k: number) => `739100000002${String(k).padStart(7, '0')}`;
-const noticeServerId = (k: number) => `661100000002${String(k).padStart(7, '0')}`;
+// Between the kinds' own ids (1 to about 150) and the expired picture's (900).
+const noticeMessageId = (k: number) => `739100000000${String(800 + k).padStart(7, '0')}`;
+const noticeServerId = (k: number) => `661100000000${String(800 + k).padStart(7, '0')}`;
 
 /** The meeting the demo's cards and join lines name. */
 export const DEMO_SHARED_MEETING_CODE = '628394017';
@@ -74,10 +76,8 @@ export const MEETING_KIND_CONTENT: Partial<Record<keyof typeof ContentType, Reco
   },
 };
 
-const kindTime = (kind: keyof typeof ContentType) => {
-  const at = kindMessages.find((m) => m.contentType === C[kind]);
-  return at ? at.sendTime : DEMO_T0 + 4000;
-};
+/** The last of the kinds' own rows; the expired picture comes 60 s after it. */
+const lastKindTime = kindMessages.at(-1)!.sendTime;
 
 interface Extra {
   kind: keyof typeof ContentType;
@@ -105,12 +105,12 @@ const extras: Extra[] = [
   { kind: 'COMMUNICATION', from: DEMO_SELF_ID, name: '李明', content: { inviteType: 12, word: '远程协助已结束', isTaken: true, isRead: true } },
 ];
 
-/** The added messages, each a few seconds after the kinds row of its kind. */
+/** The added messages, a few seconds apart after the kinds' own rows. */
 export const meetingNoticeMessages: Omit<MessageRow, 'conversationId'>[] = extras.map((extra, i) => ({
   messageId: noticeMessageId(i + 1),
   serverId: noticeServerId(i + 1),
   contentType: C[extra.kind],
-  sendTime: kindTime(extra.kind) + 1 + i,
+  sendTime: lastKindTime + 5 + i * 5,
   sendStatus: 'sendOk',
   senderId: extra.from,
   senderType: UserType.kNormal,

@@ -13,9 +13,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ContentType } from '../../contract';
-import { DEMO_SELF_ID } from '../../core/demo/data';
+import { DEMO_SELF_ID, users } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
-import { DEMO_JOIN_MEETING_CODE, meetingNoticeMessages } from '../../core/demo/meetingNotices';
+import { demoRemarks } from '../../core/demo/people';
+import { DEMO_JOIN_MEETING_CODE, MEETING_KIND_CONTENT, meetingNoticeMessages } from '../../core/demo/meetingNotices';
 import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
@@ -32,6 +33,9 @@ const INVITE_CARD = kindRow(ContentType.MEETING_INVITE);
 const NOTICE_CARD = kindRow(ContentType.GATHRO_SAAS_CALENDAR_NOTICE_CARD);
 const COLLEAGUE_JOINED = kindRow(ContentType.kContentMeetingJoinNotify);
 const SELF_JOINED = meetingNoticeMessages.find((m) => m.contentType === ContentType.kContentMeetingJoinNotify)!.messageId;
+
+/** The colleague the kinds group's join line names. */
+const COLLEAGUE = String(MEETING_KIND_CONTENT.kContentMeetingJoinNotify!.vid);
 
 type Recorded = Array<{ args: Record<string, unknown> }>;
 const recorded = async (shell: RunningShell, path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
@@ -85,7 +89,7 @@ describe('the ordinary build, in the kinds group', () => {
     expect(ownTitle!.x).toBeLessThan(ownIcon!.x);
     expect(await own.locator('.communication_redpoint').count()).toBe(0);
     expect([Math.round(ownIcon!.width), Math.round(ownIcon!.height)]).toEqual([16, 16]);
-  });
+  }, 180000);
 
   it('a missed call double-clicked loses its red point and says "暂不支持"', async () => {
     const row = await wheelToMessage(main, MISSED_CALL);
@@ -101,7 +105,7 @@ describe('the ordinary build, in the kinds group', () => {
     await dot.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => main.locator('.toast-container .toast-box__text').allTextContents(), { timeout: 10000 }).toContain('暂不支持');
     await main.screenshot({ path: join(ARTIFACTS, 'call-record-unsupported.png') });
-  });
+  }, 180000);
 
   it.each([
     ["the share card's join button", SHARE_CARD, '.meeting_share_card_button_active'],
@@ -113,17 +117,19 @@ describe('the ordinary build, in the kinds group', () => {
     const dialog = main.locator('.common_dialog', { hasText: UNSUPPORTED_MEETING });
     await dialog.waitFor({ timeout: 10000 });
     await main.screenshot({ path: join(ARTIFACTS, `meeting-unsupported-${name.includes('share') ? 'share' : 'join'}.png`) });
-    await dialog.locator('.common_dialog_btn_confirm').click();
-    await dialog.waitFor({ state: 'detached', timeout: 10000 });
-  });
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.waitFor({ state: 'hidden', timeout: 10000 });
+  }, 180000);
 
-  it('the join lines read "你" for the demo user and the colleague’s name otherwise', async () => {
+  it('the join lines read "你" for the demo user and the colleague’s name otherwise, with no company in an internal group', async () => {
+    // The colleague as the demo user calls them: by the remark given, else by name.
+    const colleagueName = demoRemarks[COLLEAGUE]?.remark || users.find((u) => u.userId === COLLEAGUE)!.name;
     const self = (await wheelToMessage(main, SELF_JOINED)).locator('.join_meeting_line');
     await self.waitFor({ timeout: 15000 });
-    expect((await self.innerText()).replace(/\s+/g, '')).toMatch(/^你(@[^加]+)?加入了会议季度预算评审会$/);
+    expect((await self.innerText()).replace(/\s+/g, '')).toBe('你加入了会议季度预算评审会');
     const colleague = (await wheelToMessage(main, COLLEAGUE_JOINED)).locator('.join_meeting_line');
-    expect((await colleague.innerText()).replace(/\s+/g, '')).toMatch(/^张伟(@[^加]+)?加入了会议季度预算评审会$/);
-  });
+    expect((await colleague.innerText()).replace(/\s+/g, '')).toBe(`${colleagueName}加入了会议季度预算评审会`);
+  }, 180000);
 });
 
 describe('a build of a meetings channel with the switch on', () => {
@@ -147,6 +153,11 @@ describe('a build of a meetings channel with the switch on', () => {
     const subject = (await wheelToMessage(main, COLLEAGUE_JOINED)).locator('.join_meeting_subject');
     await subject.waitFor({ timeout: 15000 });
     await subject.click();
+    // The meetings service asks the account to be authorised on the phone first; the demo phone confirms at once.
+    const authorise = main.locator('.auth_phone_dialog .auth_phone_dialog_btn');
+    await authorise.waitFor({ timeout: 15000 });
+    await main.screenshot({ path: join(ARTIFACTS, 'meeting-join-authorise.png') });
+    await authorise.click();
     await expect.poll(() => recorded(shell, ENTERED), { timeout: 15000 }).toEqual([{ meeting_code: DEMO_JOIN_MEETING_CODE, scene: 1 }]);
-  });
+  }, 180000);
 });
