@@ -48,8 +48,13 @@ async function showCards(page: Page): Promise<{ active: string[]; ended: string[
         return { ...m, contentType: kind, funviewdata: { data: on ? live : over } };
       });
       g.benchMounted = new Set<string>();
-      const note = () => document.querySelectorAll('.meeting_share_card').forEach((el) => g.benchMounted.add(el.id.replace(/^\d+markId:/, '')));
-      new MutationObserver(note).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['id'] });
+      // No named functions in here: the page has no helper for the names the bundler keeps.
+      new MutationObserver(() => document.querySelectorAll('.meeting_share_card').forEach((el) => g.benchMounted.add(el.id.replace(/^\d+markId:/, '')))).observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['id'],
+      });
       g.civaraTestHooks.pageEventBus.emit('messageDataManager:convMessagesUpdated', { conversationId: id, messages: cards });
       await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       return { active, ended };
