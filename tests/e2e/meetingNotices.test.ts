@@ -66,6 +66,10 @@ describe('the ordinary build, in the kinds group', () => {
     expect(await invite.locator('.message_type').textContent()).toBe('会议');
     expect(await invite.locator('.meetting_topic').textContent()).toBe('邀请你参加：城市更新项目周会');
     expect(await size(main, `[id="Message:${INVITE_CARD}"] .message_meeting_invite_container`)).toEqual([240, expect.any(Number)]);
+    // The picture fills the card's inner width: 240 less 12 px of room and 1 px of border at each side.
+    const picture = invite.locator('.meeting_img_wrap img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 1), { timeout: 10000 }).toBe(true);
+    expect(await size(main, `[id="Message:${INVITE_CARD}"] .meeting_img_wrap img`)).toEqual([214, 176]);
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-invite-card.png') });
 
     const notice = (await wheelToMessage(main, NOTICE_CARD)).locator('.calendar_notice_card');
