@@ -10,7 +10,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { ContentType } from '../contract';
-import { meetingJoinLink } from '../core/demo/meetingNotices';
+import { meetingJoinLink } from '../core/demo/kindsMeetingRows';
 import { startShell } from '../tests/e2e/harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from '../tests/e2e/windowDriver';
 import { ms } from './browser';

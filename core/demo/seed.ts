@@ -33,7 +33,7 @@ import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
-import { seedMeetingNotices } from './meetingNotices';
+import { seedMeetingNotices } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';

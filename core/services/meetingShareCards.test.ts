@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode } from '../../contract';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../demo/messageKinds';
-import { meetingNoticeMessages } from '../demo/meetingNotices';
+import { meetingNoticeMessages } from '../demo/kindsMeetingRows';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });

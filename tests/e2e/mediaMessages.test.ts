@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEFAULT_NAME_GROUP_ID, demoUserId, users } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
-import { meetingNoticeMessages } from '../../core/demo/meetingNotices';
+import { meetingNoticeMessages } from '../../core/demo/kindsMeetingRows';
 import { mediaMessages } from '../../core/demo/mediaMessages';
 import { DEMO_RICH_GROUP_ID, richMessages } from '../../core/demo/richMessages';
 import { REPO, standInOpener, startShell, type RunningShell } from './harness';

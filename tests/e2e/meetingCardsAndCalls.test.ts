@@ -16,7 +16,7 @@ import { ContentType } from '../../contract';
 import { DEMO_SELF_ID, users } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
 import { demoRemarks } from '../../core/demo/people';
-import { DEMO_JOIN_MEETING_CODE, MEETING_KIND_CONTENT, meetingNoticeMessages } from '../../core/demo/meetingNotices';
+import { DEMO_JOIN_MEETING_CODE, MEETING_KIND_CONTENT, meetingNoticeMessages } from '../../core/demo/kindsMeetingRows';
 import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
