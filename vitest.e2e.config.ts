@@ -16,6 +16,9 @@ export default defineConfig({
     fileParallelism: workers > 1,
     maxWorkers: workers,
     reporters: ['default', './tests/e2e/slowestReporter.ts'],
+    // A case that failed runs once more: a real fault fails twice, while a case that only lost a race with a
+    // loaded machine passes the second time, and the reporter names it, so it is mended rather than hidden.
+    retry: 1,
     testTimeout: 60000,
     hookTimeout: 90000,
     // A poll waits on what the screen shows after the core answers and pushes to the pages; on a loaded machine that

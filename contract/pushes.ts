@@ -65,6 +65,46 @@ export interface VoipTextPush {
   data: string;
 }
 
+/**
+ * A notice of the meetings service (`gathroSaas/meetingInvite`): an
+ * invitation or a meeting at its start time (ring 13), the client's own
+ * announcement of a meeting it entered (ring 10), or a ring of a call
+ * engine's multi-party meeting (`tarvo_meeting_id`). Only the fields the
+ * client reads are named; the service may send more.
+ */
+export interface MeetingInvitePush {
+  meeting_code?: string;
+  meeting_ring_msg_type?: number;
+  meeting_ui_type?: number;
+  meeting_inviter?: { name?: string; user_id?: string };
+  meeting_participant_count?: number;
+  meeting_subject?: string;
+  tarvo_meeting_id?: string;
+  in_meeting?: boolean;
+  invite_type?: number;
+  sub_meeting_id?: string;
+  conversation_id?: string;
+  meeting_participants?: unknown[];
+  [field: string]: unknown;
+}
+
+/** The ring of the meetings service's own notices: an invitation or a meeting at its start time. */
+export const MEETING_SERVICE_RING = 13;
+/** What such a notice says: a meeting the user hosts (any other value) or joins reached its start time; someone invites the user. */
+export const MeetingUiType = { hostStarted: 1, joinedStarted: 2, invited: 3 } as const;
+/** The answers to an invitation that the service's `handleInviteMeeting` takes. */
+export const MeetingInviteAnswer = { accept: 1, refuse: 2 } as const;
+
+/** A reminder of the meetings service (`gathroSaas/meetingRemind`): its heading and two lines. */
+export interface MeetingRemindPush {
+  alert_title_pc?: string;
+  remind_title?: string;
+  remind_content?: string;
+  meeting_code?: string;
+  meeting_ui_type?: number;
+  [field: string]: unknown;
+}
+
 /** A command of a companion program (the meetings program, the cloud drive) to the main window. */
 export type CompanionCommandPush = Record<string, unknown>;
 
@@ -184,7 +224,12 @@ export const CORE_PUSHES = {
   'gathroSaas/inviteParticipants': native<CompanionCommandPush>('the meetings service'),
   'gathroSaas/openScheduleEditor': native<CompanionCommandPush>('the meetings service'),
   // The meeting this device is in changed (entered, left): `meetingCode`, empty when none.
-  'gathroSaas/currentMeetingCodeChanged': awaits<{ meetingCode: string }>('the meeting home panel'),
+  'gathroSaas/currentMeetingCodeChanged': carries<{ meetingCode: string }>(),
+  // A fast meeting's card record in a new state; its fields are the card's to read.
+  'gathroSaas/meetingCardUpdate': carries<{ bqmzFastMeetingCard: object }>(),
+  // The meetings service's invitations, start notices and reminders: the main window opens the notice window.
+  'gathroSaas/meetingInvite': carries<MeetingInvitePush>(),
+  'gathroSaas/meetingRemind': carries<MeetingRemindPush>(),
   // The cloud drive's commands.
   'stowly/pellora_selectContacts': native<CompanionCommandPush>('the cloud drive'),
   'stowly/pellora_selectContactsForStowly': native<CompanionCommandPush>('the cloud drive'),
@@ -226,7 +271,7 @@ export const PAGE_BROADCASTS = {
   // A message's second confirmation given in one window: the other windows that show it take it too.
   'messageRestrict/secondaryConfirmed': carries<{ message: Record<string, unknown> }>(),
   // A meeting entered from this client, announced as an invitation the meetings service would push.
-  'gathroSaas/meetingInvite': awaits<{ meeting_code: string; meeting_ring_msg_type: number }>('the meeting invitations'),
+  'gathroSaas/meetingInvite': carries<MeetingInvitePush>(),
   'customevent/onUpateChatToolbar': awaits<Record<string, never>>('the chat toolbar of web apps'),
 } as const;
 

@@ -21,7 +21,8 @@ import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
 import { MEETING_RIGHTS_KEYS, type BookingRights } from './services/meeting';
-import { GATHRO_SAAS_KEYS } from './services/gathroSaas';
+import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, moveFastMeeting, setCurrentMeeting, type MeetingInviteRequest, type MeetingRemindRequest } from './services/gathroSaas';
+import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 
@@ -105,6 +106,15 @@ export class CoreControl {
     if (rights.booking) this.store.values.set(MEETING_RIGHTS_KEYS.booking, rights.booking);
     if (rights.supportInternalMeeting !== undefined) this.store.values.set(MEETING_RIGHTS_KEYS.supportInternalMeeting, rights.supportInternalMeeting);
     if (rights.limitMsg !== undefined) this.store.values.set(GATHRO_SAAS_KEYS.limitMsg, rights.limitMsg);
+  }
+
+  /**
+   * Moves the fast meeting of a card to a new state (see `moveFastMeeting`):
+   * the card's pages hear it as the meetings service's card push. Answers the
+   * new record, or null for a message that is no fast meeting card.
+   */
+  moveFastMeeting(messageId: string, move: FastMove): FastMeetingRecord | null {
+    return moveFastMeeting(this.store, (name, data) => this.server.push(name, data), messageId, move) ?? null;
   }
 
   /** The corp's customer service and the user's part in it, as its administrator sets them; pages learn it when they next ask. */
@@ -191,6 +201,21 @@ export class CoreControl {
     if (resetPassword && this.store.directory.getUser(userId)) setAccountNeeds(this.store, userId, { changePassword: true });
     signOut(this.store);
     this.server.push('profile/logoutOkEnd', eventData);
+  }
+
+  /** A colleague invites the signed-in user to a meeting of the meetings service (or its start time comes): the service's push. */
+  meetingInvite(request: MeetingInviteRequest): void {
+    this.server.push('gathroSaas/meetingInvite', meetingInvitePush(this.store, request));
+  }
+
+  /** The meetings window, outside the client, leaves its meeting (the user left it there, or it ended). */
+  meetingWindowLeft(): void {
+    setCurrentMeeting(this.store, (name, data) => this.server.push(name, data), '');
+  }
+
+  /** The meetings service reminds the user of a meeting. */
+  meetingRemind(request: MeetingRemindRequest): void {
+    this.server.push('gathroSaas/meetingRemind', meetingRemindPush(request));
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
-import App from './App.vue';
+import App, { drawsOwnTitleBar } from './App.vue';
 import { registerWindowComponent } from './components/windowComponents';
 import { i18n } from './common/i18n';
 import { convCache } from './model/pageModel';
@@ -213,5 +213,17 @@ describe('snapshots across a reload', () => {
     wrapper.unmount();
     expect(bridge.listenerCount('app:saveStore')).toBe(0);
     expect(bridge.listenerCount('window:mount')).toBe(0);
+  });
+});
+
+describe("which screens draw their window's title bar", () => {
+  it.each([
+    ['a call invitation', { component: 'notification', params: {} }, true],
+    ['a meeting notice', { component: 'gathroSaasNotification', params: {} }, true],
+    ['a browser window with its bar', { component: 'browser', params: { browserWinData: { url: 'https://a.example/' } } }, true],
+    ['a browser window without its bar keeps the window\'s', { component: 'browser', params: { browserWinData: { url: 'https://a.example/', headerOption: { showTopHeader: false } } } }, false],
+    ['a settings window', { component: 'setting', params: {} }, false],
+  ])('%s: %s', (_name, message, own) => {
+    expect(drawsOwnTitleBar(message)).toBe(own);
   });
 });

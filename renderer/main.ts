@@ -21,6 +21,7 @@ import { registerChatWindows } from './chat/chatWindows';
 import { registerWebappWindows } from './webapps';
 import { registerHistoryWindows } from './history/historyWindows';
 import { registerCallWindows } from './calls/callWindows';
+import { registerMeetingWindows } from './meeting/meetingWindows';
 import { provideMeetingPresence, type MeetingPresence } from './calls/meetingPresence';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
@@ -118,6 +119,7 @@ export async function rendererStartup(): Promise<VueApp> {
   registerWebappWindows();
   registerHistoryWindows();
   registerCallWindows();
+  registerMeetingWindows();
   provideMeetingPresence(lazyMeetingPresence);
   registerContactWindows();
   registerCalendarWindows();

@@ -25,6 +25,7 @@ export interface ControlledCore {
   setFeatureSwitch(key: string, value: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }): void;
+  moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
   setProxyRecord(fields: Record<string, unknown>): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
   logoutByServer(eventData: { reason?: number; reasonTip?: string }): void;
@@ -36,12 +37,33 @@ export interface ControlledCore {
   /** The desktop clipboard's file list: set to `paths` when given; answers what it holds. */
   clipboardFiles(paths?: string[]): Promise<string[]>;
   inviteCall(request: { fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }): Promise<{ roomId: string }>;
+  meetingInvite(request: MeetingInviteOp): void;
+  meetingRemind(request: MeetingRemindOp): void;
+  meetingWindowLeft(): void;
   hangUpCall(roomId: string): boolean;
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
   callNetwork(quality: number): void;
+}
+
+/** A colleague's invitation to a meeting of the meetings service (`uiType` 3, the default), or its start notice (1 hosted, 2 joined). */
+export interface MeetingInviteOp {
+  inviterId: string;
+  meetingCode: string;
+  subject: string;
+  participantIds?: string[];
+  uiType?: number;
+}
+
+/** A reminder of the meetings service: `title` its heading (none: the hosted-meeting one), `line` and `content` below. */
+export interface MeetingRemindOp {
+  meetingCode: string;
+  title?: string;
+  line: string;
+  content: string;
+  uiType?: number;
 }
 
 /** A newer client the server offers: its record's fields, the package file to serve, and the push announcing it. */
@@ -83,6 +105,8 @@ export type ControlRequest =
   | { op: 'featureSwitch'; key: string; value: boolean }
   /** The organisation's meeting rights and limits (see `CoreControl.setMeetingRights`). */
   | { op: 'meetingRights'; booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }
+  /** Moves a fast meeting card's meeting: 1 being started, 2 in progress with `joined` members in, 3 ended (see `CoreControl.moveFastMeeting`). */
+  | { op: 'fastMeeting'; messageId: string; status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
   /** Lays fields over the saved proxy record ("setting/getProxyInfo" answers them; the smart proxy's too). */
@@ -107,6 +131,11 @@ export type ControlRequest =
   | { op: 'keepOpen' | 'closeEvents'; id: number }
   /** A user calls the signed-in one (voice by default; `closed`: hung up before it arrives); answers the room. */
   | { op: 'inviteCall'; fromUserId: string; roomType?: number; closed?: boolean; with?: string[] }
+  /** The meetings service invites the user, or reminds them of a meeting. */
+  | ({ op: 'meetingInvite' } & MeetingInviteOp)
+  | ({ op: 'meetingRemind' } & MeetingRemindOp)
+  /** The meetings window, outside the client, leaves its meeting. */
+  | { op: 'meetingWindowLeft' }
   /** The shell's event-loop delay since the last reset (`reset` starts a new count): p99 and max in ms. */
   | { op: 'loopDelay'; reset?: boolean }
   /** The server knows a launch code: a one-to-one call with `vid`, or a call with an app's users. */
@@ -204,6 +233,8 @@ async function serve(
     case 'meetingRights':
       core.setMeetingRights({ booking: request.booking, supportInternalMeeting: request.supportInternalMeeting, limitMsg: request.limitMsg });
       return true;
+    case 'fastMeeting':
+      return core.moveFastMeeting(request.messageId, { status: request.status, joined: request.joined, userInMeeting: request.userInMeeting });
     case 'customerRole':
       core.setCustomerRole({ serviceEnabled: request.serviceEnabled, isStaff: request.isStaff });
       return true;
@@ -236,6 +267,19 @@ async function serve(
       return true;
     case 'inviteCall':
       return core.inviteCall({ fromUserId: request.fromUserId, roomType: request.roomType, closed: request.closed, with: request.with });
+    case 'meetingInvite': {
+      const { op: _op, ...invite } = request;
+      core.meetingInvite(invite);
+      return true;
+    }
+    case 'meetingRemind': {
+      const { op: _op, ...remind } = request;
+      core.meetingRemind(remind);
+      return true;
+    }
+    case 'meetingWindowLeft':
+      core.meetingWindowLeft();
+      return true;
     case 'loopDelay': {
       loopDelay.enable();
       const figures = { p99Ms: loopDelay.percentile(99) / 1e6, maxMs: loopDelay.max / 1e6, count: loopDelay.count };

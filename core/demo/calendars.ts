@@ -148,6 +148,8 @@ export const demoEvents: readonly DemoEvent[] = [
   event('demo-ev-gym', DEMO_SELF_ID, '健身', at(1, 18, 30), 1, weekly),
   event('demo-ev-report', DEMO_SELF_ID, '写周报', at(4, 10), 1, weekly),
   event('demo-ev-family', DEMO_SELF_ID, '家庭日', at(5, 0), 24, weekly, { allDay: true }),
+  // Thursday 13:00 to Monday 12:00: crosses the week's end whichever day it starts on.
+  event('demo-ev-onsite', DEMO_SELF_ID, '客户现场支持', at(3, 13), 95, biweekly, { location: '客户机房' }),
   event('demo-ev-meeting', DEMO_SAAS_USER_ID, '项目周例会', at(0, 15), 1, weekly, { location: '线上会议' }),
   event('demo-ev-reading', 'cal-team-reading', '技术读书会', at(3, 19), 1.5, biweekly, { location: '图书角' }),
   event('demo-ev-duty', 'cal-shared-ops', '运维值班', at(0, 8), 10, weekly, { createVid: demoUserId(5), attendees: [DEMO_SELF_ID, demoUserId(5)] }),

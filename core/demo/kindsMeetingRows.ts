@@ -118,7 +118,7 @@ export const meetingNoticeMessages: Omit<MessageRow, 'conversationId'>[] = extra
 }));
 
 /** The kinds group's own rows of these kinds take their fields; the added messages go in beside them. */
-export function seedMeetingNotices(store: Store): void {
+export function seedKindsMeetingRows(store: Store): void {
   for (const [kind, content] of Object.entries(MEETING_KIND_CONTENT) as [keyof typeof ContentType, Record<string, unknown>][]) {
     const own = kindMessages.find((m) => m.contentType === C[kind]);
     const row = own && store.conversations.getMessage(own.messageId);

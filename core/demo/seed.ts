@@ -31,9 +31,10 @@ import { seedPinnedMessages } from './pinnedMessages';
 import { seedStickers } from './stickers';
 import { seedFilesGroup } from './historyFiles';
 import { seedAppCards } from './appCards';
+import { seedMeetingNotices } from './meetingNotices';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
-import { seedMeetingNotices } from './kindsMeetingRows';
+import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -134,6 +135,7 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a pending contact application from an outsider, and a saved group chat', seed: seedContactsPage },
   { name: 'a group where own messages that asked for receipts stand in every read state', seed: seedReadReceipts },
   { name: 'a group the demo user manages with two administrators, and a customer group with its staff', seed: seedManagedGroups },
+  { name: "the meetings service's notice, recording and application cards in the managed group", seed: seedMeetingNotices },
   { name: "the demo account's collected stickers", seed: seedStickers },
   { name: 'colleagues only the organisation server knows, for the main search', seed: seedServerOnlyUsers },
   { name: 'three pins in the project group, a group that restricts pins, files and pictures for the history panel', seed: seedPinnedMessages },
@@ -144,5 +146,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
-  { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedMeetingNotices },
+  { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
 ];

@@ -4,10 +4,16 @@
  * can learn of it (the meeting this device is in) and notes every operation
  * asked of that window in the core log, where tests read what was opened.
  */
+import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { ContentType, CoreCode, MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
 import { LogLevel } from '../log';
+import { toMessageRecord } from '../records';
+import { currentUserId } from '../session';
+import type { MessageRow, Stored } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { FAST_MEETING_STATUS, fastRecordAt, fastRecordOf, fastRecordRecalling, storeFastRecord, type FastMeetingRecord, type FastMove } from './fastMeetings';
 import type { Store } from '../store';
 
 /** Keys of the values store. */
@@ -16,6 +22,12 @@ export const GATHRO_SAAS_KEYS = {
   currentMeeting: 'gathroSaas.currentMeeting',
   /** The organisation's answer to a room request: a text while no meeting room is free. */
   limitMsg: 'gathroSaas.limitMsg',
+  /** This device's id towards the meetings product's web pages (not a secret: the token beside it is). */
+  deviceId: 'gathroSaas.deviceId',
+  /** The passwords of scheduled meetings that need one, by the card's message id. */
+  meetingPasswords: 'gathroSaas.meetingPasswords',
+  /** The message id of the fast meeting card whose meeting this device last entered. */
+  fastMeetingCard: 'gathroSaas.fastMeetingCard',
 } as const;
 
 const MEETING_CODE = z.string().regex(/^\d{6,12}$/);
@@ -44,6 +56,68 @@ function windowOperation<S extends z.ZodType>(name: string, schema: S, note: (ar
   });
 }
 
+export interface MeetingInviteRequest {
+  /** The colleague who invites; a user of the directory. */
+  inviterId: string;
+  meetingCode: string;
+  subject: string;
+  /** Whom else the meeting has; their count is what the notice shows. */
+  participantIds?: string[];
+  uiType?: number;
+}
+
+/**
+ * The push the meetings service makes when someone invites the user (or a
+ * meeting reaches its start time): the inviter as the directory names them,
+ * never as the request claims.
+ */
+export function meetingInvitePush(store: Store, request: MeetingInviteRequest): MeetingInvitePush {
+  const inviter = store.directory.getUser(request.inviterId);
+  if (!inviter) throw new Error(`no user ${request.inviterId}`);
+  if (!MEETING_CODE.safeParse(request.meetingCode).success) throw new Error('a meeting code is 6 to 12 digits');
+  const participants = request.participantIds ?? [];
+  return {
+    meeting_ring_msg_type: MEETING_SERVICE_RING,
+    meeting_ui_type: request.uiType ?? MeetingUiType.invited,
+    meeting_code: request.meetingCode,
+    meeting_subject: request.subject,
+    meeting_inviter: { name: inviter.name, user_id: inviter.userId },
+    meeting_participant_count: participants.length,
+    tarvo_meeting_id: '0',
+  };
+}
+
+export interface MeetingRemindRequest {
+  meetingCode: string;
+  title?: string;
+  line: string;
+  content: string;
+  uiType?: number;
+}
+
+/** The meetings service's reminder of a meeting: its heading and two lines as the service words them. */
+export function meetingRemindPush(request: MeetingRemindRequest): MeetingRemindPush {
+  if (!MEETING_CODE.safeParse(request.meetingCode).success) throw new Error('a meeting code is 6 to 12 digits');
+  return {
+    meeting_code: request.meetingCode,
+    alert_title_pc: request.title ?? '',
+    remind_title: request.line,
+    remind_content: request.content,
+    ...(request.uiType === undefined ? {} : { meeting_ui_type: request.uiType }),
+  };
+}
+
+/**
+ * This device's credentials for the meetings product's web pages. The
+ * stand-in has no meetings server to sign them: each ask gets a fresh
+ * token, kept nowhere and never written to the log.
+ */
+export function meetingDeviceCredentials(store: Store): { hjapp_deviceid: string; hjapp_cst: string } {
+  const device = store.values.get<string>(GATHRO_SAAS_KEYS.deviceId) ?? randomBytes(8).toString('hex');
+  store.values.set(GATHRO_SAAS_KEYS.deviceId, device);
+  return { hjapp_deviceid: device, hjapp_cst: randomBytes(16).toString('hex') };
+}
+
 const quickMeetingArgs = z.looseObject({
   conversationId: z.string().max(200).default(''),
   memberIds: ids.default([]),
@@ -63,7 +137,99 @@ function quickMeeting(kind: string) {
   });
 }
 
+const messageIdArg = z.looseObject({ messageId: z.string().min(1).max(200) });
+
+/** A meeting card of that kind in a conversation the signed-in user is in; none for anyone else. */
+function visibleCard(ctx: ServiceContext, messageId: string, contentType: number): Stored<MessageRow> | undefined {
+  const row = ctx.store.conversations.getMessage(messageId);
+  if (!row || row.contentType !== contentType) return undefined;
+  const conv = ctx.store.conversations.getConversation(row.conversationId);
+  if (!conv || !visibleToCurrentAccount(ctx.store)(conv)) return undefined;
+  const me = currentUserId(ctx.store);
+  return ctx.store.conversations.members(row.conversationId).some((m) => m.userId === me) ? row : undefined;
+}
+
+const visibleScheduleCard = (ctx: ServiceContext, messageId: string) => visibleCard(ctx, messageId, ContentType.GATHRO_SAAS_FAKE_SCHEDULE);
+const visibleFastCard = (ctx: ServiceContext, messageId: string) => visibleCard(ctx, messageId, ContentType.GATHRO_SAAS_FAST_MEETING_CARD);
+
+/**
+ * Moves the fast meeting of that card: stored in its message and pushed as
+ * the service pushes a card's new state. This device enters the meeting when
+ * the move says it is in it, and leaves it when the meeting ends.
+ */
+export function moveFastMeeting(store: Store, push: ServiceContext['push'], messageId: string, move: FastMove): FastMeetingRecord | undefined {
+  const row = store.conversations.getMessage(messageId);
+  const record = fastRecordOf(row);
+  if (!row || !record) return undefined;
+  const next = fastRecordAt(record, move);
+  storeFastRecord(store, row, next);
+  const code = next.meetingInfo.meetingCode;
+  if (next.userInMeeting) {
+    store.values.set(GATHRO_SAAS_KEYS.fastMeetingCard, messageId);
+    setCurrentMeeting(store, push, code);
+  }
+  else if (next.meetingStatus === FAST_MEETING_STATUS.ended && currentMeetingCode(store) === code) setCurrentMeeting(store, push, '');
+  push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
+  return next;
+}
+
+/** The card changed (or is sent again as it is): the conversation hears it as an update of its message. */
+function announceCard(ctx: ServiceContext, row: Stored<MessageRow>): void {
+  ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
+}
+
 export const gathroSaas: MethodTable = {
+  /** The fast meeting card's record as the service has it now. */
+  getMeetingCardInfo: withArgs(messageIdArg, ({ messageId }, ctx) => {
+    const record = fastRecordOf(visibleFastCard(ctx, messageId));
+    if (!record) return fail(CoreCode.notFound, 'no such meeting card');
+    return ok({ bqmzFastMeetingCard: record });
+  }),
+  /** The member selection of the running fast meeting is the meetings window's own. */
+  fastMeetingSelectUsers: windowOperation('fastMeetingSelectUsers', z.looseObject({})),
+  /** Rings a member of the running fast meeting again: the member who did not answer is being called once more. */
+  recallUser: withArgs(z.looseObject({ userIndex: z.number().int().min(0) }), ({ userIndex }, ctx) => {
+    ctx.log.core(LogLevel.info, `[gathroSaas] meetings window: recallUser ${userIndex}`);
+    // Only the fast meeting this device is in rings its members.
+    const messageId = ctx.store.values.get<string>(GATHRO_SAAS_KEYS.fastMeetingCard);
+    const row = messageId ? ctx.store.conversations.getMessage(messageId) : undefined;
+    const record = fastRecordOf(row);
+    if (!row || !record || record.meetingInfo.meetingCode !== currentMeetingCode(ctx.store)) return fail(CoreCode.notFound, 'not in a fast meeting');
+    const next = fastRecordRecalling(record, userIndex);
+    if (!next) return fail(CoreCode.notFound, 'no member to call again');
+    storeFastRecord(ctx.store, row, next);
+    ctx.push('gathroSaas/meetingCardUpdate', { bqmzFastMeetingCard: next });
+    return ok({});
+  }),
+  /** The service sends the card afresh; the stand-in's meetings only change when asked, so it is the stored one. */
+  queryMeetingCardUpdate: withArgs(messageIdArg, ({ messageId }, ctx) => {
+    const row = visibleScheduleCard(ctx, messageId);
+    if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+    announceCard(ctx, row);
+    return ok({});
+  }),
+  /** Adds the card's meeting to the user's meetings: the user becomes an attendee; a meeting with a password needs it. */
+  modifyMeetingWithCmd: withArgs(
+    z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
+    ({ messageId, password }, ctx) => {
+      const row = visibleScheduleCard(ctx, messageId);
+      if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+      const content = (row.content ?? {}) as { isNeedPassword?: unknown; event?: unknown };
+      const expected = (ctx.store.values.get<Record<string, string>>(GATHRO_SAAS_KEYS.meetingPasswords) ?? {})[messageId];
+      // The meetings service answers a refusal with its text in `data`.
+      if (content.isNeedPassword === true && expected !== undefined && password !== expected) return { code: CoreCode.forbidden, data: '会议密码错误' };
+      const event = (content.event && typeof content.event === 'object' ? content.event : {}) as { attendees?: unknown };
+      const me = currentUserId(ctx.store);
+      const attendees: string[] = Array.isArray(event.attendees) ? event.attendees.map(String) : [];
+      if (!attendees.includes(me)) {
+        const next: Stored<MessageRow> = { ...row, content: { ...content, event: { ...event, attendees: [...attendees, me] } } };
+        ctx.store.conversations.putMessage(next);
+        announceCard(ctx, next);
+      }
+      ctx.log.core(LogLevel.info, '[gathroSaas] meetings window: modifyMeetingWithCmd');
+      return ok({});
+    },
+  ),
   enterMeeting: withArgs(z.looseObject({ meeting_code: MEETING_CODE, scene: z.number().int() }), ({ meeting_code, scene }, { store, push, log }) => {
     log.core(LogLevel.info, `[gathroSaas] meetings window: enterMeeting scene ${scene}`);
     setCurrentMeeting(store, push, meeting_code);
@@ -103,6 +269,20 @@ export const gathroSaas: MethodTable = {
     z.looseObject({ meeting_id: z.string().max(200), meeting_type: z.string().max(20), enable_modify: z.boolean(), parent_pos: rect }),
     (args) => `type ${args.meeting_type}`,
   ),
+  /** The user's answer to an invitation; a refusal says why (`reject_reason`), an acceptance enters by `enterMeeting`. */
+  handleInviteMeeting: withArgs(
+    z.looseObject({
+      action: z.union([z.literal(MeetingInviteAnswer.accept), z.literal(MeetingInviteAnswer.refuse)]),
+      reject_reason: z.number().int().min(0).max(100).default(0),
+      meeting_code: MEETING_CODE,
+      raw_content: text.default(''),
+    }),
+    ({ action, reject_reason }, { log }) => {
+      log.core(LogLevel.info, `[gathroSaas] invitation ${action === MeetingInviteAnswer.accept ? 'accepted' : `refused (${reject_reason})`}`);
+      return ok({});
+    },
+  ),
+  queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
   bringMeetingWindowToTop: windowOperation('bringMeetingWindowToTop', z.looseObject({})),
   executeDockAction: windowOperation('executeDockAction', z.looseObject({ actionName: z.literal('makeKeyOrderFront') })),
 };

@@ -7,6 +7,7 @@ import { ok, withArgs, type MethodTable } from '../service';
 import { LogLevel } from '../log';
 import { serverOnly } from './serverOnly';
 import type { Store } from '../store';
+import { meetingDeviceCredentials } from './gathroSaas';
 
 const pickedIds = z.array(z.string().max(200)).max(2000).default([]);
 
@@ -52,7 +53,7 @@ export const meeting: MethodTable = {
   checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),
   fetchMeetingInfoByCode: serverOnly('a meeting looked up by its code'),
   /** The device's credentials for the meeting product's web pages (recordings). */
-  queryMeetingCstDeviceId: serverOnly("the device's meeting credentials"),
+  queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
   /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */
   pellora_selectContacts: withArgs(
     z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),

@@ -29,7 +29,8 @@ export interface Bar {
   style: { top: number; left: number; width: number };
 }
 
-const byStart = (a: DayPiece, b: DayPiece) =>
+/** By start, equal starts by id as text: the order the bars and rows are laid out in. */
+export const byStart = (a: DayPiece, b: DayPiece): number =>
   Number(a.starttime) - Number(b.starttime) || (a.occurrenceId < b.occurrenceId ? -1 : a.occurrenceId > b.occurrenceId ? 1 : 0);
 
 /**

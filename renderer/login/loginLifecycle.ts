@@ -32,7 +32,15 @@ const STATISTIC_KEYS = ['statistic_can_report', 'statistic_report_time'] as cons
 /** The layout key under which the main window's frame bounds are kept. */
 export const MAIN_WIN_SIZE_KEY = 'mainWinSize';
 /** The pushes the login lifecycle follows, in the main window's page only. */
-export const LIFECYCLE_PUSHES = ['profile/finishLogining', 'profile/logoutOkEnd', 'storage/dataDamaged', 'voip/invite'] as const;
+export const LIFECYCLE_PUSHES = [
+  'profile/finishLogining',
+  'profile/logoutOkEnd',
+  'storage/dataDamaged',
+  'voip/invite',
+  // Notices of the meetings service: the main window opens the notice window.
+  'gathroSaas/meetingInvite',
+  'gathroSaas/meetingRemind',
+] as const;
 
 type Listener = (...args: any[]) => void;
 interface Bounds {
@@ -112,6 +120,20 @@ export const loginLifecycleMixin = defineComponent({
         case 'voip/invite':
           void this.handleMeetingInvite(event);
           return;
+        case 'gathroSaas/meetingInvite':
+        case 'gathroSaas/meetingRemind':
+          void this.handleMeetingNotice(event);
+          return;
+      }
+    },
+    /** A notice of the meetings service: the meetings feature, loaded on the first one, opens the window it asks for. */
+    async handleMeetingNotice(event: PushEvent): Promise<void> {
+      try {
+        const { handleGathroSaasInvite, handleGathroSaasRemind } = await import('../meeting');
+        if (event.eventName === 'gathroSaas/meetingRemind') await handleGathroSaasRemind(event.eventData);
+        else await handleGathroSaasInvite(event.eventData);
+      } catch (err) {
+        logger.error('[meetingNotice] failed', String((err as Error)?.message ?? err));
       }
     },
     /** A call invitation: the calls feature, loaded on the first one, opens the window that fits the room. */

@@ -7,3 +7,19 @@ export { handleGathroingCard } from './gathroSaas';
 export { GathroIpc, GathroSaasIpc, MeetingLaunchChecks } from './pageMeetings';
 export { MeetingScene, MEETING_TEXTS, type LaunchCheckResult } from './launchChecks';
 export { isMeetingDetailUrl, isMeetingDmUrl, isMeetingRecordUrl, meetingLinks } from './meetingLinks';
+export { handleGathroSaasInvite, handleGathroSaasRemind, noticeCardActions } from './pageNotices';
+export {
+  cardDataOf,
+  cardLayoutOf,
+  cardButtons,
+  cardDetails,
+  cardHorizonTitles,
+  cardJumps,
+  getSubTitleString,
+  isActiveNoticeButton,
+  recordButtonLook,
+  type CardLayout,
+  type JumpEntry,
+  type NoticeButtonRecord,
+  type TitlePair,
+} from './noticeCard';

@@ -145,6 +145,7 @@ export const isGathroSaasCalendarNoticeCardMsg = kindIn(C.GATHRO_SAAS_CALENDAR_N
 export const isGathroSaasMeetingShareCardMsg = kindIn(C.GATHRO_SAAS_MEETING_SHARE_CARD);
 export const isGathroSaasGathroFunviewCardMsg = kindIn(C.GATHRO_SAAS_FUNVIEW_CARD);
 export const isGathroSaasFastMeetingCard = kindIn(C.GATHRO_SAAS_FAST_MEETING_CARD);
+export const isGathroSaasFakeSchdule = kindIn(C.GATHRO_SAAS_FAKE_SCHEDULE);
 export const isTarvoVoipCard = kindIn(C.TARVO_VOIP_CARD);
 export const isMeetingMsg = (message: Msg) => {
   const kind = kindOf(message);

@@ -63,6 +63,7 @@ describe('canForwardMsg', () => {
     ['a peer-to-peer file not here', msg(C.kContentFileP2P), false, false],
     ['a pinned-message notice', msg(C.kConversationTopMessage), false, false],
     ['a meeting share card', msg(C.GATHRO_SAAS_MEETING_SHARE_CARD), true, false],
+    ["a meetings service's notice card", msg(C.GATHRO_SAAS_FUNVIEW_CARD), true, false],
     ['a call card without the combinable mark', msg(C.TARVO_VOIP_CARD), true, false],
     ['a call card with it', msg(C.TARVO_VOIP_CARD, { isCombinedableMessage: true }), true, true],
     ['a text', msg(C.TEXT), true, true],

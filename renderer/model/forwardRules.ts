@@ -93,6 +93,7 @@ export const forwardRules = defineRules({
       if (
         kinds.isGathroSaasCalendarNoticeCardMsg(message) ||
         kinds.isGathroSaasMeetingShareCardMsg(message) ||
+        kinds.isGathroSaasGathroFunviewCardMsg(message) ||
         kinds.isGathroSaasCalendarInviteCardMsg(message) ||
         kinds.kindOf(message) === kinds.ContentType.APP_TEMPLATE_CARD ||
         kinds.isGathroSaasFastMeetingCard(message)

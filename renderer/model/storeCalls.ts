@@ -297,6 +297,7 @@ export const STORE_MUTATIONS = {
   },
   Meeting: {
     SET_IS_FROM_CONV_SCHEDULEMEETING: takes<boolean>(),
+    SET_IS_NEED_BRING_GATHRO_WINDOW_TOTOP: takes<boolean>(),
     SET_IS_NEW_WINDOWN_OPEN: takes<boolean>(),
   },
   Calendar: {

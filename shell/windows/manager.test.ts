@@ -70,6 +70,20 @@ describe('openWin', () => {
     expect(platform.windows.getAll().filter((w) => w.isVisible())).toHaveLength(1);
   });
 
+  it('shows a meeting notice without the focus and hands it every later notice, also those that came while it was made', async () => {
+    const { wm, opened, win, platform } = managerFixture();
+    const main = await platform.windows.create({ show: true });
+    main.focus();
+    const notice = (k: number) => wm.handle('showGathroSaasInviteWin', { params: { meeting_code: String(k) } });
+    const [id, during1, during2] = (await opened(Promise.all([notice(1), notice(2), notice(3)]))) as unknown[];
+    expect([typeof id, during1, during2]).toEqual(['number', undefined, undefined]);
+    const w = win(id);
+    expect(w.page.receivedOn('window:mount')[0][0]).toMatchObject({ params: { meeting_code: '1' } });
+    expect(await opened(notice(4))).toBe(id);
+    expect(w.page.receivedOn('window:update')).toEqual([[{ meeting_code: '3' }], [{ meeting_code: '4' }]]);
+    expect([w.isVisible(), w.isFocused(), main.isFocused()]).toEqual([true, false, true]);
+  });
+
   it('opens a kind again once its window has closed', async () => {
     const { wm, opened, win } = managerFixture();
     const first = await opened(wm.handle('showFavoriteSelectorWin', { param: {} }));

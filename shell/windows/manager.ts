@@ -49,6 +49,13 @@ export interface OpenWinSpec {
   option?: WindowOption;
   unSingle?: boolean;
   showInRightBottom?: boolean;
+  /** Shown without taking the focus: a notice must not take the user's typing. */
+  showInactive?: boolean;
+  /**
+   * A request that comes while the kind's window is being created is handed
+   * to it (`reloadCb`) once it is, the latest only, rather than dropped.
+   */
+  reloadWhilePending?: boolean;
 }
 
 export interface WindowOption extends PoolWindowOptions {
@@ -111,6 +118,8 @@ export class WindowManager {
   /** The document window of each open tab, by tab id. */
   readonly tabWindows = new Map<string, PlatformWindow>();
   readonly pendingMap = new Map<string, true>();
+  /** The latest request for a kind whose window is being created, for kinds that take it then. */
+  private readonly pendingReloads = new Map<string, (win: PlatformWindow) => void>();
   /** Sum of the heights of the open bottom-right notices. */
   rightBottomHeight = 0;
   /** The last size applied to the profile card. */
@@ -266,13 +275,17 @@ export class WindowManager {
   /** Opens a window of a kind, or brings the open window of a single kind forward. */
   async openWin(kindKey: string, spec: OpenWinSpec, caller?: RequestSender): Promise<PlatformWindow | null> {
     const single = !spec.unSingle;
-    if (single && this.pendingMap.has(kindKey)) return null;
+    if (single && this.pendingMap.has(kindKey)) {
+      if (spec.reloadWhilePending && spec.reloadCb) this.pendingReloads.set(kindKey, spec.reloadCb);
+      return null;
+    }
     if (single) {
       const open = this.getWinFromCache(kindKey);
       if (open) {
         if (caller) this.openerById.set(open.id, caller.windowId);
         if (open.isMinimized()) open.restore();
-        open.show();
+        if (spec.showInactive) open.showInactive();
+        else open.show();
         if (typeof spec.option?.title === 'string') this.sendTo(open, 'window:titleUpdate', spec.option.title);
         this.reused.add(open);
         spec.reloadCb?.(open);
@@ -302,6 +315,7 @@ export class WindowManager {
           onReady: spec.onReady,
           bgColor: spec.bgColor,
           show: spec.isShow !== false,
+          inactive: spec.showInactive === true,
           closeControl: spec.isCloseControl === true,
           params: spec.param ?? {},
         });
@@ -323,9 +337,12 @@ export class WindowManager {
       });
       if (single) this.winMap.set(kindKey, win);
       this.attachTitleBar(win, kindKey);
+      const late = this.pendingReloads.get(kindKey);
+      if (late) late(win);
       return win;
     } finally {
       this.pendingMap.delete(kindKey);
+      this.pendingReloads.delete(kindKey);
     }
   }
 

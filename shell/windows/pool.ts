@@ -63,6 +63,8 @@ export interface TakeRequest {
   onReady?: (windowId: number) => void;
   bgColor?: string;
   show?: boolean;
+  /** Shown without taking the focus. */
+  inactive?: boolean;
   closeControl?: boolean;
   params?: Record<string, unknown>;
 }
@@ -224,7 +226,8 @@ export class WindowPool {
           this.deps.log(`[窗口打开window] url show ${req.url}`);
           // The platform sets a background colour only at creation; a prepared
           // window already has the app's, so bgColor has nothing left to change.
-          win.show();
+          if (req.inactive) win.showInactive();
+          else win.show();
         }, PoolDelay.show),
       );
     }

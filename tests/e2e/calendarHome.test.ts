@@ -182,7 +182,8 @@ describe('the calendar tab', () => {
     const details = main.locator('.calendar_pending_panel[data-screen="calendarDetails"]');
     await details.waitFor();
     expect(await details.getAttribute('data-cal-id')).toBe(DEMO_SELF_ID);
-    await main.locator('.calendar_panel_view').click();
+    // On the view's weekday names: a click on a day would also propose a new event there.
+    await main.locator('.calendar_panel_view .calendarMonth_head').click();
     expect(await details.count()).toBe(0);
 
     // A right click on a row with room below opens its menu under the row, at the mouse's x.

@@ -147,9 +147,13 @@ export interface ShellStartOptions {
 /**
  * The shell compiled as a build for `channel` is (the build variable
  * CIVARA_CHANNEL_ID), beside dist-shell so that it serves the same pages.
+ * Each test process builds its own, which it removes as it exits: files run
+ * side by side, and one build emptying the folder another shell runs from
+ * would fail both.
  */
 export function buildShellForChannel(channel: string): string {
-  const outDir = join(REPO, `dist-shell-${channel.toLowerCase()}`);
+  const outDir = join(REPO, `dist-shell-${channel.toLowerCase()}-${process.pid}`);
+  process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
   const vite = join(REPO, 'node_modules', 'vite', 'bin', 'vite.js');
   execFileSync(process.execPath, [vite, 'build', '--config', 'vite.shell.config.ts', '--outDir', outDir, '--logLevel', 'warn'], {
     cwd: REPO,

@@ -20,6 +20,8 @@ import { DEMO_RICH_GROUP_ID, richMessages } from '../../core/demo/richMessages';
 import { REPO, standInOpener, startShell, type RunningShell } from './harness';
 import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds, waitFor } from './windowDriver';
 import { wheelToMessage } from './userActs';
+import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
+import { DEMO_FAST_MEETING_MESSAGE_ID, meetingCardRows } from '../../core/demo/meetingCards';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004329';
@@ -420,6 +422,7 @@ describe('every demo message through its view', () => {
     ['消息类型演示群', DEMO_KINDS_GROUP_ID, [...kindMessages, ...meetingNoticeMessages].sort((a, b) => a.sendTime - b.sendTime).map((m) => m.messageId)],
     ['文件与媒体演示群', GROUP_ID, mediaMessages.map((m) => m.messageId)],
     ['图文消息演示群', DEMO_RICH_GROUP_ID, richMessages.map((m) => m.messageId)],
+    ['新版办公系统推进组', DEMO_MANAGED_GROUP_ID, [...meetingCardRows(DEMO_MANAGED_GROUP_ID).map((m) => m.messageId), DEMO_FAST_MEETING_MESSAGE_ID]],
   ];
   it.each(groups)(
     '%s: each message shows what its view draws, nothing empty',

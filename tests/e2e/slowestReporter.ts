@@ -32,11 +32,11 @@ function firstLines(error: ErrorLike): string {
 export function failuresOf(testModules: ReadonlyArray<TestModule>): string[] {
   const failures: string[] = [];
   for (const m of testModules) {
-    for (const error of m.errors() as ErrorLike[]) failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
+    for (const error of m.errors() as unknown as ErrorLike[]) failures.push(`${m.relativeModuleId}\n${firstLines(error)}`);
     for (const t of m.children.allTests()) {
       const result = t.result();
       if (result.state !== 'failed') continue;
-      const errors = (result.errors ?? []) as ErrorLike[];
+      const errors = (result.errors ?? []) as unknown as ErrorLike[];
       failures.push(`${m.relativeModuleId} > ${t.fullName}\n${errors.slice(0, 1).map(firstLines).join('\n')}`);
     }
   }
@@ -53,6 +53,12 @@ export default class SlowestReporter implements Reporter {
       [title, ...rows.sort((a, b) => b.ms - a.ms).slice(0, count).map((r) => `${seconds(r.ms)}  ${r.name}`)].join('\n');
     console.log(`\n${table(`[e2e] the ${SLOWEST_FILES} slowest files`, files, SLOWEST_FILES)}\n`);
     console.log(`${table(`[e2e] the ${SLOWEST_TESTS} slowest tests`, tests, SLOWEST_TESTS)}\n`);
+    const retried = testModules.flatMap((m) =>
+      [...m.children.allTests()]
+        .filter((t) => t.result().state === 'passed' && (t.diagnostic()?.retryCount ?? 0) > 0)
+        .map((t) => `${m.relativeModuleId} > ${t.fullName}`),
+    );
+    if (retried.length) console.log(`[e2e] ${retried.length} passed only when run again (flaky):\n${retried.join('\n')}\n`);
     const failures = failuresOf(testModules);
     if (!failures.length) return;
     const report = `[e2e] ${failures.length} failed\n${failures.join('\n')}\n`;

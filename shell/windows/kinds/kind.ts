@@ -56,6 +56,10 @@ export interface KindDef<N extends WindowOperationName, A = KindArg<N>> {
   isCloseControl?: boolean;
   bgColor?: string;
   showInRightBottom?: boolean;
+  /** The window shows without taking the focus. */
+  showInactive?: boolean;
+  /** A request while the window is being created reaches it through `onReuse` once it is (the latest only). */
+  reuseWhileOpening?: boolean;
   onClose?: (arg: A, ctx: KindContext, win: PlatformWindow) => void;
   /** What a repeated request does to the open window, beyond bringing it forward. */
   onReuse?: (win: PlatformWindow, arg: A, ctx: KindContext) => void;
@@ -113,6 +117,7 @@ export function buildOpenSpec<N extends WindowOperationName>(def: KindDef<N>, ar
     isCloseControl: def.isCloseControl,
     bgColor: def.bgColor,
     showInRightBottom: def.showInRightBottom,
+    showInactive: def.showInactive,
   };
 }
 
@@ -130,6 +135,7 @@ export async function showKind<N extends WindowOperationName>(
     if (def.closeCallback) callIfFunction(arg[def.closeCallback]);
   };
   if (def.onReuse) spec.reloadCb = (win) => def.onReuse!(win, arg, ctx);
+  if (def.reuseWhileOpening) spec.reloadWhilePending = true;
   const key = def.key ? def.key(arg) : def.kind;
   opened = await ctx.wm.openWin(key, spec, ctx.caller);
   // A window of the kind still being created takes no second request; its

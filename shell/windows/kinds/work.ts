@@ -111,6 +111,11 @@ export const workKinds: AnyKindDef[] = [
     title: '',
     params: paramsOf,
     showInRightBottom: true,
+    // One notice window: a later notice replaces what it shows, also one that comes while
+    // the window is being made; none takes the focus from what the user types.
+    showInactive: true,
+    onReuse: sendUpdate(paramsOf),
+    reuseWhileOpening: true,
   },
   {
     method: 'showGathroSaasScheduleEditWin',

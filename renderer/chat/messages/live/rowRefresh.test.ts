@@ -69,6 +69,18 @@ describe('a card that follows the state the core pushes', () => {
       { messageId: '7', funviewdata: { data: '{"replace_text":"已投票"}' }, title: 'x' },
       { funviewdata: { data: '{"replace_text":"已投票"}' } },
     ],
+    [
+      'a scheduled meeting card sent afresh takes its event',
+      { conversationId: 'R:1', messageId: '7', contentType: ContentType.GATHRO_SAAS_FAKE_SCHEDULE, event: { attendees: ['u2'] } } as unknown as MessageRecord,
+      { messageId: '7', event: { attendees: ['u2', 'u1'], sourceInfo: { meetingStatus: 1 } }, isNeedPassword: true },
+      { event: { attendees: ['u2', 'u1'], sourceInfo: { meetingStatus: 1 } }, isNeedPassword: true },
+    ],
+    [
+      'a fast meeting card takes its new record',
+      { conversationId: 'R:1', messageId: '7', contentType: ContentType.GATHRO_SAAS_FAST_MEETING_CARD } as MessageRecord,
+      { messageId: '7', bqmzFastMeetingCard: { meetingStatus: 3 } },
+      { bqmzFastMeetingCard: { meetingStatus: 3 } },
+    ],
   ])('%s, without reading again', (_, message, pushed, kvs) => {
     const { deps, refresh } = rowRefresh();
     expect(refresh.onPush(update([pushed as Partial<MessageRecord>]), message)).toBe(true);

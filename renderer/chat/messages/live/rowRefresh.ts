@@ -30,6 +30,9 @@ const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   // An app answers a template card's report with a new card record (its replace text, its buttons' states).
   [ContentType.APP_TEMPLATE_CARD]: ['funviewdata'],
   [ContentType.CALENDAR_FUNVIEW]: ['funviewdata'],
+  // The meetings service sends a meeting card afresh with its meeting's new state, attendees or members.
+  [ContentType.GATHRO_SAAS_FAKE_SCHEDULE]: ['event', 'isNeedPassword', 'extraMeetingCardMsg', 'calEventNoticeCardMsg'],
+  [ContentType.GATHRO_SAAS_FAST_MEETING_CARD]: ['bqmzFastMeetingCard'],
 };
 
 export interface RowRefreshDeps {

@@ -77,3 +77,21 @@ describe('MessageText', () => {
     wrapper.unmount();
   });
 });
+
+describe('the resolve area of a meeting link', () => {
+  const event = { subject: '项目周会', beginTime: 1_767_000_000, endTime: 1_767_003_600, attendees: [], creatorVid: '2', sourceInfo: { meetingStatus: 3, scheduleFlag: 0 } };
+  it.each([
+    ['resolving: "解析中"', { showType: 1, localResolveStatus: 0 }, '解析中', false],
+    ['resolved: the scheduled meeting card', { showType: 3, localResolveStatus: 1, calEventNoticeCardMsg: { event } }, '项目周会', true],
+    ['another kind of link: nothing', { showType: 2, localResolveStatus: 1 }, null, false],
+    ['a state it does not know: nothing', { showType: 1, localResolveStatus: 2 }, null, false],
+  ])('%s', async (_case, extra, text, card) => {
+    const { wrapper } = mountText({ currMessage: message('会议 https://meeting.example/m', { extraMeetingCardMsg: extra } as never) });
+    await flushPromises();
+    const area = wrapper.find('.resolve_area');
+    expect(area.exists()).toBe(text !== null);
+    if (text !== null) expect(area.text()).toContain(text);
+    expect(wrapper.find('.message_fake_schedule').exists()).toBe(card);
+    wrapper.unmount();
+  });
+});

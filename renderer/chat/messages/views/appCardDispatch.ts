@@ -13,6 +13,7 @@ import {
   isFolimaDiscussMsg,
   isFolimaMsg,
   isFormMsg,
+  isGathroSaasGathroFunviewCardMsg,
   isStowlyNotificationMsg,
 } from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
@@ -30,7 +31,8 @@ export type AppCardView =
   | 'docPermissionApply'
   | 'stowlyNotification'
   | 'folimaDiscuss'
-  | 'folima';
+  | 'folima'
+  | 'gathroSaasFunview';
 
 /** In the chain's order; the kinds are apart, so the first test that holds is the only one. */
 const CHAIN: ReadonlyArray<readonly [(m: MessageRecord) => boolean, AppCardView]> = [
@@ -47,6 +49,7 @@ const CHAIN: ReadonlyArray<readonly [(m: MessageRecord) => boolean, AppCardView]
   [isStowlyNotificationMsg, 'stowlyNotification'],
   [isFolimaDiscussMsg, 'folimaDiscuss'],
   [isFolimaMsg, 'folima'],
+  [isGathroSaasGathroFunviewCardMsg, 'gathroSaasFunview'],
 ];
 
 export function appCardViewOf(message: MessageRecord): AppCardView | undefined {

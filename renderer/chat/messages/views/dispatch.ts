@@ -25,13 +25,14 @@ import type { MessageRecord } from '../../../model/records';
 import { appCardViewOf, type AppCardView } from './appCardDispatch';
 import { cardViewOf, type CardView } from './cardDispatch';
 import { mediaViewOf, type MediaView } from './mediaDispatch';
+import { meetingCardViewOf, type MeetingCardView } from './meetingCardDispatch';
 import { meetingNoticeViewOf, type MeetingNoticeView } from './meetingNoticeDispatch';
 
 export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
 export type ControlView = 'redpacket' | 'userCorp' | 'joinMeeting' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | MeetingNoticeView | 'topCard' | 'miniProgram' | 'unsupported';
+export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | MeetingCardView | MeetingNoticeView | 'topCard' | 'miniProgram' | 'unsupported';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -55,6 +56,8 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (card) return card;
   const appCard = appCardViewOf(message);
   if (appCard) return appCard;
+  const meetingCard = meetingCardViewOf(message);
+  if (meetingCard) return meetingCard;
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
   return 'unsupported';
