@@ -35,6 +35,7 @@ import { seedMeetingNotices } from './meetingNotices';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
 import { seedCalendarDetails } from './calendarDetails';
+import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -147,4 +148,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
   { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
+  { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
 ];

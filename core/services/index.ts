@@ -36,6 +36,7 @@ import { features } from './features';
 import { fileTransfers, voiceConversation } from './fileTransfers';
 import { setting, statistic, thirdappipc } from './framePaths';
 import { gathroSaas } from './gathroSaas';
+import { meetingShareCardPaths } from './meetingShareCards';
 import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
@@ -73,7 +74,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima: joinParts('folima', folima, appCardFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
-  gathroSaas,
+  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths),
   meeting,
   network: networkDetectPaths,
   message: joinParts(

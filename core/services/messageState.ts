@@ -5,7 +5,7 @@
  * that change a conversation are pushed as `conversation/update`.
  */
 import { z } from 'zod';
-import { CoreCode } from '../../contract';
+import { ContentType, CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { edit } from './conversationActions';
@@ -35,9 +35,15 @@ const messageRef = z.looseObject({ messageId });
 
 export const messageState: MethodTable = {
   /** Reading in a conversation clears its unread count and its "marked unread" flag. */
-  setMessageRead: withArgs(z.looseObject({ conversationId, messageIds: z.array(messageId).max(1000).optional() }), (args, ctx) =>
-    edit(ctx, args.conversationId, (row) => ({ row: { ...row, unreadCount: 0, markUnRead: false } })),
-  ),
+  setMessageRead: withArgs(z.looseObject({ conversationId, messageIds: z.array(messageId).max(1000).optional() }), (args, ctx) => {
+    // A call record read keeps its missed-call mark cleared after the list is read again.
+    for (const id of args.messageIds ?? []) {
+      const message = ctx.store.conversations.getMessage(id);
+      if (message?.conversationId === args.conversationId && message.contentType === ContentType.COMMUNICATION && message.content?.isRead !== true)
+        ctx.store.conversations.putMessage({ ...message, content: { ...message.content, isRead: true } });
+    }
+    return edit(ctx, args.conversationId, (row) => ({ row: { ...row, unreadCount: 0, markUnRead: false } }));
+  }),
 
   /** The read state of one message goes to its sender; nothing to keep here. */
 

@@ -123,6 +123,17 @@ describe('a launch link starting a one-to-one call', () => {
   });
 
   it.each([
+    ['a one-to-one video kind', 1, [['voip', { meetingType: 1, convId: 'conv' }]], []],
+    ['a one-to-one voice kind', 2, [['voip', { meetingType: 2, convId: 'conv' }]], []],
+    ['remote assistance, which has no one-to-one window', 11, [], [['toast', '暂不支持']]],
+  ])('a call back of %s', async (_case, meetingType, opened, shown) => {
+    const p = page();
+    await p.calls.startSingleCall({ userId: 'peer', meetingType });
+    expect(p.opened()).toEqual(opened);
+    expect(p.shown()).toEqual(shown);
+  });
+
+  it.each([
     ['the permission checker refuses', { permission: { code: 5 } }],
     ['no conversation can be made', { conversation: null }],
   ])('ends silently when %s', async (_case, fx) => {

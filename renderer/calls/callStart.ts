@@ -167,14 +167,16 @@ export function createCallStart(env: CallEnv) {
     });
   }
 
-  async function startSingleCall({ userId, isVideo }: { userId: string; isVideo?: number }): Promise<void> {
+  /** A one-to-one call of a call kind (`meetingType`), or of the video flag; any other kind has no window here. */
+  async function startSingleCall({ userId, isVideo, meetingType: kind }: { userId: string; isVideo?: number; meetingType?: number }): Promise<void> {
+    if (kind !== undefined && !isCallRoomType(kind)) return env.toast(t(CALL_TEXTS.unsupported));
     const me = env.currentUserId();
     if (userId === me) return env.commonDialog(t(CALL_TEXTS.self));
     const user = await env.getUser(userId).catch(() => undefined);
     if (!user?.userId) return env.commonDialog(t(CALL_TEXTS.noUser));
     const permission = await checked({ action: 'voip', userId, forSendMsg: false });
     if (permission.code !== 0) return;
-    const meetingType = meetingTypeOf(isVideo);
+    const meetingType = kind ?? meetingTypeOf(isVideo);
     const conversation = await env.createConversation([userId, me]).catch(() => undefined);
     if (!conversation?.conversationId) return;
     await env.wait(SINGLE_CALL_WINDOW_DELAY_MS);

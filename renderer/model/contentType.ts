@@ -107,6 +107,9 @@ export const isFormMsg = kindIn(C.FORM);
 export const isPersonalCardMsg = kindIn(C.PERSONAL_CARD);
 export const isRedPacket = kindIn(C.kRedPacket, C.kMchRedPacketMsg);
 export const isCommunicationMsg = kindIn(C.COMMUNICATION);
+export const isMeetingInviteMsg = kindIn(C.MEETING_INVITE);
+/** The line that tells who joined which meeting: a control kind with a view of its own. */
+export const isContentMeetingJoinNotify = kindIn(C.kContentMeetingJoinNotify);
 export const isRevoke = kindIn(C.REVOKE);
 export const isConvTopMessage = kindIn(C.kConversationTopMessage);
 /** Group announcements. */

@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_DEFAULT_NAME_GROUP_ID, demoUserId, users } from '../../core/demo/data';
 import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
+import { meetingNoticeMessages } from '../../core/demo/kindsMeetingRows';
 import { mediaMessages } from '../../core/demo/mediaMessages';
 import { DEMO_RICH_GROUP_ID, richMessages } from '../../core/demo/richMessages';
 import { REPO, standInOpener, startShell, type RunningShell } from './harness';
@@ -417,7 +418,8 @@ function missingInRows(rowIds: string[]): Record<string, string> {
 
 describe('every demo message through its view', () => {
   const groups: Array<[string, string, string[]]> = [
-    ['消息类型演示群', DEMO_KINDS_GROUP_ID, kindMessages.map((m) => m.messageId)],
+    // The meeting notices and call records sit beside the kinds' own rows, in the list's order.
+    ['消息类型演示群', DEMO_KINDS_GROUP_ID, [...kindMessages, ...meetingNoticeMessages].sort((a, b) => a.sendTime - b.sendTime).map((m) => m.messageId)],
     ['文件与媒体演示群', GROUP_ID, mediaMessages.map((m) => m.messageId)],
     ['图文消息演示群', DEMO_RICH_GROUP_ID, richMessages.map((m) => m.messageId)],
     ['新版办公系统推进组', DEMO_MANAGED_GROUP_ID, [...meetingCardRows(DEMO_MANAGED_GROUP_ID).map((m) => m.messageId), DEMO_FAST_MEETING_MESSAGE_ID]],

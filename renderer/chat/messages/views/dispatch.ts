@@ -9,6 +9,7 @@ import { ContentType } from '../../../../contract';
 import {
   getIsControlMsg,
   isCompoundMsg,
+  isContentMeetingJoinNotify,
   isForwardMsg,
   isNoticeMsg,
   isQuoteMsg,
@@ -25,12 +26,13 @@ import { appCardViewOf, type AppCardView } from './appCardDispatch';
 import { cardViewOf, type CardView } from './cardDispatch';
 import { mediaViewOf, type MediaView } from './mediaDispatch';
 import { meetingCardViewOf, type MeetingCardView } from './meetingCardDispatch';
+import { meetingNoticeViewOf, type MeetingNoticeView } from './meetingNoticeDispatch';
 
 export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
-export type ControlView = 'redpacket' | 'userCorp' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | MeetingCardView | 'topCard' | 'miniProgram' | 'unsupported';
+export type ControlView = 'redpacket' | 'userCorp' | 'joinMeeting' | 'controlText';
+export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | MeetingCardView | MeetingNoticeView | 'topCard' | 'miniProgram' | 'unsupported';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -48,6 +50,8 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (isForwardMsg(message)) return 'forward';
   const media = mediaViewOf(message);
   if (media) return media;
+  const meetingNotice = meetingNoticeViewOf(message);
+  if (meetingNotice) return meetingNotice;
   const card = cardViewOf(message);
   if (card) return card;
   const appCard = appCardViewOf(message);
@@ -62,7 +66,13 @@ function bodyViewOf(message: MessageRecord): BodyView {
 export function messageFrame(message: MessageRecord): MessageFrame {
   if (isRevoke(message)) return { line: 'revoke' };
   if (getIsControlMsg(kindOf(message))) {
-    const view: ControlView = isRedPacket(message) ? 'redpacket' : shouldRenderWithUserCorpMessage(message) ? 'userCorp' : 'controlText';
+    const view: ControlView = isRedPacket(message)
+      ? 'redpacket'
+      : shouldRenderWithUserCorpMessage(message)
+        ? 'userCorp'
+        : isContentMeetingJoinNotify(message)
+          ? 'joinMeeting'
+          : 'controlText';
     return { line: 'control', view };
   }
   const view = bodyViewOf(message);

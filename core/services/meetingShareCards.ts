@@ -1,0 +1,23 @@
+/**
+ * `gathroSaas/refreshFunViewData`: the meetings service's fresh document of a
+ * shared meeting's card. The stand-in keeps the document the card came with
+ * in its message; the answer is that document, so a card shows what the
+ * service last said of the meeting. Only a share card of a conversation the
+ * account sees is answered (the server's scope check runs first).
+ */
+import { z } from 'zod';
+import { ContentType, CoreCode } from '../../contract';
+import { fail, ok, withArgs, type MethodTable } from '../service';
+
+const messageId = z.string().regex(/^\d{1,30}$/);
+
+export const meetingShareCardPaths: MethodTable = {
+  refreshFunViewData: withArgs(z.looseObject({ messageId }), ({ messageId: id }, { store }) => {
+    const row = store.conversations.getMessage(id);
+    if (!row || row.contentType !== ContentType.GATHRO_SAAS_MEETING_SHARE_CARD) return fail(CoreCode.notFound, 'no such share card');
+    const card = (row.content as { funviewdata?: unknown } | undefined)?.funviewdata;
+    const data = card && typeof card === 'object' ? (card as { data?: unknown }).data : undefined;
+    if (typeof data !== 'string') return fail(CoreCode.notFound, 'the card has no document');
+    return ok({ funviewdata: { data } });
+  }),
+};
