@@ -35,3 +35,4 @@ export * from './messageParts';
 export * from './webHosts';
 export * from './documentShares';
 export * from './networkDetect';
+export * from './tarvoVoip';

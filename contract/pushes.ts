@@ -159,6 +159,9 @@ export const CORE_PUSHES = {
   'voip/transferToAudio': carries<{ isCameraOn: boolean }>(),
   'voip/roomInviteTimeOut': carries<VoipTextPush>(),
   'voip/networkChanged': carries<{ quality: number }>(),
+  // The multi-party engine: a room's member list (`data` its JSON text `{meetingId, memberList}`) and who speaks now.
+  'tarvovoip/memberChange': awaits<VoipTextPush>('the multi-party call window'),
+  'tarvovoip/memberTalk': awaits<{ meetingId: string; vids: string[] }>('the multi-party call window'),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
   // The meetings program's commands.

@@ -1,0 +1,42 @@
+/**
+ * The multi-party call engine's values both sides read: a member's state in
+ * a room and why a member left it. The numbers are the engine's.
+ */
+
+/** A member's state: being called, in the room, out of the call, on a telephone line. */
+export const USER_STATUS_CODE = { wait: 1, connect: 2, end: 3, answerPhone: 4 } as const;
+export type UserStatusCode = (typeof USER_STATUS_CODE)[keyof typeof USER_STATUS_CODE];
+
+/** Why a member is out of the call: hung up, refused, did not answer, lost the network, ended by the host. */
+export const TarvoExitReason = { hangUp: 1, refused: 2, noAnswer: 3, networkLost: 4, endedByHost: 5 } as const;
+
+/** The most members a room holds at once. */
+export const TARVO_CALL_LIMIT = 16;
+
+/** One member as the engine lists it in `tarvovoip/memberChange` and `voip/getCurrentRoom`. */
+export interface TarvoCallMember {
+  userId: string;
+  tarvoUserId: string;
+  status: UserStatusCode;
+  isOpenAudio: boolean;
+  isOpenVideo: boolean;
+  isHost: boolean;
+  isShare: boolean;
+  exitReason: number;
+  isPstn: boolean;
+  withoutMic: boolean;
+  joinTime: number;
+  firstInviteTime: number;
+}
+
+/** A call running in a conversation, as `GetVoipBanner` lists it. */
+export interface TarvoVoipBanner {
+  meetingId: string;
+  subMeetingId: string;
+  convId: string;
+  meetingType: number;
+  creatorId: string;
+  creatorName: string;
+  memberCount: number;
+  isVideo: boolean;
+}
