@@ -29,14 +29,19 @@ export interface TarvoCallMember {
   firstInviteTime: number;
 }
 
-/** A call running in a conversation, as `GetVoipBanner` lists it. */
+/** A call running in a conversation, as `GetVoipBanner` lists it for the banner over the message panel. */
 export interface TarvoVoipBanner {
   meetingId: string;
   subMeetingId: string;
   convId: string;
-  meetingType: number;
-  creatorId: string;
-  creatorName: string;
-  memberCount: number;
-  isVideo: boolean;
+  /** The call's kind (`VoipRoomType`): a video kind or a voice kind. */
+  inviteType: number;
+  creatorVid: string;
+  /** Members connected now. */
+  inprogressMem: number;
+  /** The members whose avatars the banner shows, and whether there are more. */
+  displayMem: Array<{ vidorxid: string }>;
+  isShowMore: boolean;
+  /** The device the user is in the call on: -1 none, 0 this computer. */
+  myTermId: number;
 }

@@ -23,9 +23,9 @@ const statusOf = (list: readonly TarvoCallMember[] | undefined, userId: string) 
 const room = () => t.core.control.groupCallRoom(DEMO_TARVO_MEETING_ID)!;
 
 describe('the demo group call', () => {
-  it('is on the group banner: 陈静 video call with three members in it', async () => {
+  it('is on the group banner: 陈静 video call with three members in it, the user not', async () => {
     const answer = await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID });
-    expect(answer).toMatchObject({ code: 0, errCode: 0, banners: [{ meetingId: DEMO_TARVO_MEETING_ID, creatorName: '陈静', memberCount: 3, isVideo: true, meetingType: 3 }] });
+    expect(answer).toMatchObject({ code: 0, errCode: 0, banners: [{ meetingId: DEMO_TARVO_MEETING_ID, creatorVid: HOST, inprogressMem: 3, inviteType: 3, myTermId: -1, isShowMore: false }] });
   });
 
   it('is read by its meeting id with its members at the top of the answer, one of them without camera', async () => {
@@ -45,7 +45,7 @@ describe('joining a group call', () => {
     const pushes = memberPushes();
     expect(await join()).toMatchObject({ code: 0, errCode: 0, meetingId: DEMO_TARVO_MEETING_ID });
     expect(statusOf(pushes.at(-1), DEMO_SELF_ID)).toBe(USER_STATUS_CODE.connect);
-    expect((await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID })).banners).toMatchObject([{ memberCount: 4 }]);
+    expect((await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID })).banners).toMatchObject([{ inprogressMem: 4, myTermId: 0 }]);
     // A second join changes nothing and pushes nothing.
     expect((await join()).errCode).toBe(0);
     expect(pushes).toHaveLength(1);

@@ -37,6 +37,8 @@ const DEMO_KEY = 'tarvovoip.demoSeeded';
 /** The demo group's running call, with which the demo starts. */
 export const DEMO_TARVO_MEETING_ID = 'tm-demo-1';
 const VIDEO_KINDS = new Set([1, 3]);
+/** Avatars a call banner shows before its "more" mark. */
+const BANNER_AVATARS = 5;
 
 export const TARVO_TEXTS = {
   joinFailed: '加入失败',
@@ -181,16 +183,20 @@ export function tarvoBanners(store: Store, convId: string): TarvoVoipBanner[] {
   if (!store.conversations.members(convId).some((m) => m.userId === me)) return [];
   return roomsOf(store)
     .filter((r) => !r.ended && r.convId === convId)
-    .map((r) => ({
-      meetingId: r.meetingId,
-      subMeetingId: r.subMeetingId,
-      convId: r.convId,
-      meetingType: r.meetingType,
-      creatorId: r.creatorId,
-      creatorName: String(store.directory.getUser(r.creatorId)?.name ?? ''),
-      memberCount: r.memberList.filter((m) => m.status === USER_STATUS_CODE.connect).length,
-      isVideo: VIDEO_KINDS.has(r.meetingType),
-    }));
+    .map((r) => {
+      const inRoom = r.memberList.filter((m) => m.status === USER_STATUS_CODE.connect);
+      return {
+        meetingId: r.meetingId,
+        subMeetingId: r.subMeetingId,
+        convId: r.convId,
+        inviteType: r.meetingType,
+        creatorVid: r.creatorId,
+        inprogressMem: inRoom.length,
+        displayMem: inRoom.slice(0, BANNER_AVATARS).map((m) => ({ vidorxid: m.userId })),
+        isShowMore: inRoom.length > BANNER_AVATARS,
+        myTermId: inRoom.some((m) => m.userId === me) ? 0 : -1,
+      };
+    });
 }
 
 /** The room of `voip/getCurrentRoom` asked by `meetingid`: for its members and its conversation's. */
