@@ -3,7 +3,7 @@
 // the real-browser tests need the build and come last. Each step's time is printed at the end, and appended to
 // the file CIVARA_STEP_TIMES names, for a caller that times more steps of its own (.ci/run).
 import { spawn } from 'node:child_process';
-import { appendFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -20,6 +20,12 @@ const phases = [
 
 const logs = mkdtempSync(join(tmpdir(), 'civara-test-steps-'));
 const times = [];
+// A failed side-by-side step's log scrolls by before the others end; its last lines are printed again at the end.
+const TAIL_LINES = 20;
+const tails = [];
+// The real-browser reporter writes its failures here; they are printed last, where a log's tail shows them.
+const failures = join(logs, 'e2e-failures.txt');
+process.env.CIVARA_E2E_FAILURES = failures;
 
 function run([name, command, args], alone) {
   const started = Date.now();
@@ -34,7 +40,9 @@ function run([name, command, args], alone) {
       times.push({ name, seconds });
       if (!alone) {
         process.stdout.write(`\n[test] ── ${name} (${seconds.toFixed(0)} s) ──\n`);
-        process.stdout.write(readFileSync(log, 'utf8'));
+        const text = readFileSync(log, 'utf8');
+        process.stdout.write(text);
+        if (code !== 0) tails.push(`[test] the end of ${name}'s log\n${text.trimEnd().split('\n').slice(-TAIL_LINES).join('\n')}\n`);
       }
       resolve(code === 0 && !signal ? 0 : 1);
     });
@@ -47,12 +55,15 @@ for (const phase of phases) {
   failed = phase.filter((_, i) => codes[i] !== 0).map(([name]) => name);
   if (failed.length) break;
 }
+const failureReport = existsSync(failures) ? readFileSync(failures, 'utf8') : '';
 rmSync(logs, { recursive: true, force: true });
 
 const table = times.map(({ name, seconds }) => `${name.padEnd(10)} ${seconds.toFixed(0).padStart(5)} s`).join('\n');
 process.stdout.write(`\n[test] step times\n${table}\n`);
 if (process.env.CIVARA_STEP_TIMES) appendFileSync(process.env.CIVARA_STEP_TIMES, `${table}\n`);
 if (failed.length) {
+  for (const tail of tails) process.stdout.write(`\n${tail}`);
+  if (failureReport) process.stdout.write(`\n${failureReport}`);
   process.stdout.write(`[test] failed: ${failed.join(', ')}\n`);
   process.exit(1);
 }

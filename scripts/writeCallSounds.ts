@@ -6,6 +6,7 @@
 // changing a tone: `npx tsx scripts/writeCallSounds.ts`.
 import fs from 'node:fs';
 import path from 'node:path';
+import { pcm16Wav } from '../core/demo/mediaAssets';
 
 const VOICE = path.join(import.meta.dirname, '..', 'renderer', 'public', 'static', 'voice');
 const WAV_RATE = 16000;
@@ -37,20 +38,7 @@ function joined(parts: Float32Array[]): Float32Array {
 function wav(samples: Float32Array): Buffer {
   const data = Buffer.alloc(samples.length * 2);
   samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + data.length, 4);
-  head.write('WAVEfmt ', 8, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(WAV_RATE, 24);
-  head.writeUInt32LE(WAV_RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(data.length, 40);
-  return Buffer.concat([head, data]);
+  return pcm16Wav(data, WAV_RATE);
 }
 
 class Bits {

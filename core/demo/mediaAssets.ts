@@ -93,6 +93,11 @@ export function voiceClip(seconds: number, rate = 8000): Buffer {
     const envelope = Math.min(1, t * 8, (samples - i) / (rate / 8));
     data.writeInt16LE(Math.round(Math.sin(2 * Math.PI * pitch * t) * 9000 * envelope), i * 2);
   }
+  return pcm16Wav(data, rate);
+}
+
+/** 16-bit mono PCM samples in a RIFF file. */
+export function pcm16Wav(data: Buffer, rate: number): Buffer {
   const header = Buffer.alloc(44);
   header.write('RIFF', 0, 'ascii');
   header.writeUInt32LE(36 + data.length, 4);

@@ -144,6 +144,17 @@ describe('Space on a clicked message', () => {
       await main.waitForTimeout(120);
       return undefined;
     }, 20000);
+    // A user clicks once the list stops moving: the wheel's last steps page older messages in above, and the
+    // list keeps the view where it was, which moves and redraws the rows for a moment.
+    const list = main.locator('#message_context .message_list');
+    let last = -1;
+    await waitFor('the list at rest', async () => {
+      const [top, height] = await list.evaluate((el) => [el.scrollTop, el.scrollHeight]);
+      const still = top * 1e7 + height === last;
+      last = top * 1e7 + height;
+      if (!still) await main.waitForTimeout(300);
+      return still ? true : undefined;
+    }, 20000);
     await cards.first().click();
     await main.keyboard.press('Space');
     const record = async () => {

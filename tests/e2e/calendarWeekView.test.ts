@@ -1,0 +1,99 @@
+// @vitest-environment node
+/**
+ * The week and day views as a user meets them, on the compiled client as
+ * `make start` runs it with a fresh data folder, by clicks only: "日程" →
+ * "周" draws this week's events at their hours, the overlapping ones side
+ * by side in one column; the arrows move a week and back; unticking the
+ * team calendar takes its events away; "日" draws one column. Boxes are
+ * measured. Screenshots go to tests/e2e/artifacts/.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_TEAM_CALENDAR_ID } from '../../core/demo/calendars';
+import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const HOUR_PX = 48;
+
+interface Measured {
+  text: string;
+  day: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+describe('the week and day views', () => {
+  let shell: RunningShell;
+  let main: Page;
+
+  /** Every drawn box of the grid: its title, its day column and its place. */
+  const boxes = () =>
+    main.locator('.calendarWeek_box').evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect();
+        const col = el.closest('.calendarWeek_day') as HTMLElement;
+        const c = col.getBoundingClientRect();
+        return { text: el.querySelector('.calendarWeek_tb_dayClendar_title')?.textContent?.trim() ?? '', day: col.dataset.day ?? '', x: r.x, y: r.y - c.y, width: r.width, height: r.height };
+      }),
+    ) as Promise<Measured[]>;
+  const titled = (list: Measured[], word: string) => list.filter((b) => b.text.startsWith(word));
+
+  beforeAll(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    shell = await startShell();
+    main = await shell.pageOf(isMainPageUrl);
+    await main.locator('.side_nav_tab[data-tab="calendar"]').click();
+    await main.locator('.calendar_panel_main .calendar_item').first().waitFor({ timeout: 15000 });
+  }, 90000);
+
+  afterAll(async () => {
+    await shell?.stop();
+  });
+
+  it('draws this week’s events at their hours, overlapping ones side by side', async () => {
+    await main.locator('.calendar_week_segment[data-view="week"]').click();
+    await main.locator('.calendarWeek_box').first().waitFor({ timeout: 10000 });
+    expect(await main.locator('.calendarWeek_day').count()).toBe(7);
+    const list = await boxes();
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-week.png') });
+    // The stand-up runs 09:30–10:00 on workdays, beside the duty of 08:00–18:00 on its first day.
+    const [duty] = titled(list, '运维值班');
+    const standup = titled(list, '研发晨会').find((b) => b.day === duty.day)!;
+    expect(duty.y).toBeCloseTo(8 * HOUR_PX, 0);
+    expect(duty.height).toBeCloseTo(10 * HOUR_PX - 1.33, 0);
+    expect(standup.y).toBeCloseTo(9.5 * HOUR_PX, 0);
+    expect(standup.height).toBeCloseTo(HOUR_PX / 2 - 1.33, 0);
+    // Side by side: the two boxes share the column without covering each other.
+    expect(standup.x).toBeGreaterThanOrEqual(duty.x + duty.width);
+    expect(Math.abs(standup.width - duty.width)).toBeLessThan(1);
+  });
+
+  it('moves a week on and back', async () => {
+    const firstDay = () => main.locator('.calendarWeek_day').first().getAttribute('data-day');
+    const shown = await firstDay();
+    await main.locator('.calendar_date_next').click();
+    await expect.poll(async () => Number(await firstDay()) - Number(shown)).toBe(7 * 86400000);
+    await main.locator('.calendar_date_prev').click();
+    await expect.poll(firstDay).toBe(shown);
+    await expect.poll(async () => titled(await boxes(), '研发晨会').length).toBeGreaterThan(0);
+  });
+
+  it('takes the team calendar’s events away when it is unticked', async () => {
+    await main.locator(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_wrap`).click();
+    await expect.poll(async () => titled(await boxes(), '研发晨会').length).toBe(0);
+    expect(titled(await boxes(), '运维值班').length).toBeGreaterThan(0);
+  });
+
+  it('draws one column in the day view', async () => {
+    await main.locator('.calendar_week_segment[data-view="day"]').click();
+    await expect.poll(() => main.locator('.calendarWeek[data-view="day"] .calendarWeek_day').count()).toBe(1);
+    const grid = (await main.locator('.calendarWeek_columns').boundingBox())!;
+    const column = (await main.locator('.calendarWeek_day').boundingBox())!;
+    expect(column.width).toBeCloseTo(grid.width, 0);
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-day.png') });
+  });
+});
