@@ -27,6 +27,24 @@ export interface TarvoCallMember {
   withoutMic: boolean;
   joinTime: number;
   firstInviteTime: number;
+  /** The device the member is connected on (`CliInfo_DeviceType`: 1 to 3 a computer, 4 and 5 a phone); 0 while not connected. */
+  termId: number;
+}
+
+/**
+ * The content of a call card (`TARVO_VOIP_CARD`), which the engine writes into
+ * the call's conversation and rewrites as members come and go.
+ */
+export interface TarvoVoipCardContent {
+  meetingId: string;
+  subMeetingId: string;
+  meetingType: number;
+  shareCode: string;
+  creatorId: string;
+  members: Array<{ userId: string; status: UserStatusCode; termId: number }>;
+  onlineMemberCount: number;
+  isOver: boolean;
+  title: string;
 }
 
 /** A call running in a conversation, as `GetVoipBanner` lists it for the banner over the message panel. */
@@ -42,6 +60,21 @@ export interface TarvoVoipBanner {
   /** The members whose avatars the banner shows, and whether there are more. */
   displayMem: Array<{ vidorxid: string }>;
   isShowMore: boolean;
-  /** The device the user is in the call on: -1 none, 0 this computer. */
+  /** The device the user is in the call on (`CliInfo_DeviceType`), -1 when not in it. */
   myTermId: number;
 }
+
+/** The members' and the host's control actions (`ControlActionType`), as the engine numbers them. */
+export const TarvoControlAction = {
+  APPLY_MIC: 1,
+  APPLY_MIC_AGREE: 2,
+  APPLY_MIC_REFUSE: 3,
+  APPLY_HOST_CLOSE_SINGLE_MIC: 4,
+  APPLY_HOST_OPEN_SINGLE_MIC: 5,
+  APPLY_HOST_CLOSE_SINGLE_VIDEO: 6,
+  APPLY_HOST_CLOSE_SCREENSHARE: 7,
+  APPLY_CHANGE_HOST: 8,
+  APPLY_KICKOUT_USER: 9,
+  APPLY_HOST_CLOSE_ALL_MIC: 10,
+  APPLY_HOST_OPEN_ALL_MIC: 11,
+} as const;

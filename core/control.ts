@@ -269,14 +269,16 @@ export class CoreControl {
 
   /**
    * A colleague in a multi-party room acts as the engine reports it: enters
-   * it, leaves it (for `reason`, a hang-up by default), or speaks, which the
-   * engine tells as `tarvovoip/memberTalk` with everyone speaking now.
+   * it (on the device `term`, this computer's kind by default; the user
+   * joining on a phone is played so), leaves it (for `reason`, a hang-up by
+   * default), or speaks, which the engine tells as `tarvovoip/memberTalk`
+   * with everyone speaking now.
    */
-  groupCallPeer(request: { meetingId: string; userId: string; act: 'join' | 'leave' | 'talk'; reason?: number; video?: boolean; talking?: string[] }): boolean {
+  groupCallPeer(request: { meetingId: string; userId: string; act: 'join' | 'leave' | 'talk'; reason?: number; video?: boolean; talking?: string[]; term?: number }): boolean {
     const room = readTarvoRoom(this.store, request.meetingId);
     if (!room || room.ended || !this.store.directory.getUser(request.userId)) return false;
     const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
-    if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true) === 'ok';
+    if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
     if (request.act === 'leave') return leaveTarvoRoom(this.store, push, room, request.userId, request.reason ?? TarvoExitReason.hangUp);
     this.server.push('tarvovoip/memberTalk', { meetingId: room.meetingId, vids: request.talking ?? [request.userId] });
     return true;

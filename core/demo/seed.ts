@@ -34,6 +34,7 @@ import { seedAppCards } from './appCards';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
 import { seedGroupAvatars } from './avatarFiles';
+import { seedGroupCall } from './groupCall';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -143,4 +144,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
+  { name: "陈静's running video call in the project group, with its card", seed: seedGroupCall },
 ];

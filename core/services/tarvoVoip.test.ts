@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TarvoExitReason, USER_STATUS_CODE, type PushEvent, type TarvoCallMember } from '../../contract';
 import { DEMO_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../demo/data';
 import { useTempCore } from '../testing/tempDir';
-import { DEMO_TARVO_MEETING_ID, TARVO_TEXTS } from './tarvoVoip';
+import { DEMO_TARVO_MEETING_ID } from '../demo/groupCall';
+import { TARVO_TEXTS, thisComputerTerm } from './tarvoVoip';
+import { DEMO_TARVO_CARD_ID } from '../demo/groupCall';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
@@ -45,7 +47,7 @@ describe('joining a group call', () => {
     const pushes = memberPushes();
     expect(await join()).toMatchObject({ code: 0, errCode: 0, meetingId: DEMO_TARVO_MEETING_ID });
     expect(statusOf(pushes.at(-1), DEMO_SELF_ID)).toBe(USER_STATUS_CODE.connect);
-    expect((await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID })).banners).toMatchObject([{ inprogressMem: 4, myTermId: 0 }]);
+    expect((await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID })).banners).toMatchObject([{ inprogressMem: 4, myTermId: thisComputerTerm() }]);
     // A second join changes nothing and pushes nothing.
     expect((await join()).errCode).toBe(0);
     expect(pushes).toHaveLength(1);
@@ -73,6 +75,59 @@ describe('joining a group call', () => {
   it('refuses a bad argument record without touching the room', async () => {
     expect((await request('tarvovoip/JoinMeeting', { params: { meetingid: '' } })).code).not.toBe(0);
     expect(room().memberList).toHaveLength(3);
+  });
+});
+
+describe('the call card in the group', () => {
+  const card = () => t.core.control.store.conversations.getMessage(DEMO_TARVO_CARD_ID)!.content as Record<string, unknown>;
+  function cardPushes(): Array<Record<string, unknown>> {
+    const seen: Array<Record<string, unknown>> = [];
+    t.core.server.subscribe((push: PushEvent) => {
+      if (push.eventName !== 'conversation/messageUpdate') return;
+      // A message record carries its content's fields at its top.
+      for (const m of (push.eventData as { messages: Array<Record<string, unknown>> }).messages) if (m.messageId === DEMO_TARVO_CARD_ID) seen.push(m);
+    });
+    return seen;
+  }
+
+  it('is the group newest message and counts the three in the call', () => {
+    expect(t.core.control.store.conversations.getConversation(DEMO_GROUP_ID)?.lastMessageId).toBe(DEMO_TARVO_CARD_ID);
+    expect(card()).toMatchObject({ meetingId: DEMO_TARVO_MEETING_ID, meetingType: 3, onlineMemberCount: 3, isOver: false });
+  });
+
+  it.each([
+    ['the user joins here', async () => void (await join()), 4, thisComputerTerm()],
+    ['the user joins on a phone', async () => void t.core.control.groupCallPeer({ meetingId: DEMO_TARVO_MEETING_ID, userId: DEMO_SELF_ID, act: 'join', term: 4 }), 4, 4],
+    ['a peer leaves', async () => void t.core.control.groupCallPeer({ meetingId: DEMO_TARVO_MEETING_ID, userId: HOST, act: 'leave' }), 2, undefined],
+  ])('is rewritten and pushed when %s', async (_case, act, online, myTerm) => {
+    const pushes = cardPushes();
+    await act();
+    expect(pushes.at(-1)).toMatchObject({ onlineMemberCount: online });
+    expect(card().onlineMemberCount).toBe(online);
+    const mine = (card().members as Array<{ userId: string; termId: number }>).find((m) => m.userId === DEMO_SELF_ID);
+    expect(mine?.termId).toBe(myTerm);
+  });
+
+  it('a user in the call on a phone is in no call of this computer until joining here moves them', async () => {
+    t.core.control.groupCallPeer({ meetingId: DEMO_TARVO_MEETING_ID, userId: DEMO_SELF_ID, act: 'join', term: 4 });
+    expect((await request('voip/getCurrentRoom', {})).meetingId).toBe('');
+    expect((await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID })).banners).toMatchObject([{ myTermId: 4, inprogressMem: 4 }]);
+    expect((await join()).errCode).toBe(0);
+    expect((await request('voip/getCurrentRoom', {})).meetingId).toBe(DEMO_TARVO_MEETING_ID);
+    expect((await request('tarvovoip/GetVoipBanner', { convId: DEMO_GROUP_ID })).banners).toMatchObject([{ myTermId: thisComputerTerm(), inprogressMem: 4 }]);
+  });
+
+  it('ends with the room: the card says it is over', async () => {
+    await join();
+    for (const id of [HOST, demoUserId(9), demoUserId(27)]) t.core.control.groupCallPeer({ meetingId: DEMO_TARVO_MEETING_ID, userId: id, act: 'leave' });
+    expect(card()).toMatchObject({ isOver: true, onlineMemberCount: 0 });
+  });
+
+  it('a room made for a conversation leaves a new card there', async () => {
+    const answer = await request('tarvovoip/CreateMeeting', { vids: IDLE.slice(0, 2), inviteType: 4, convId: DEMO_GROUP_ID });
+    const newest = t.core.control.store.conversations.messagesOf(DEMO_GROUP_ID).at(-1)!;
+    expect(newest.contentType).toBe(57);
+    expect(newest.content).toMatchObject({ meetingId: answer.meetingId, meetingType: 4, onlineMemberCount: 1 });
   });
 });
 

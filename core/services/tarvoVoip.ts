@@ -11,11 +11,22 @@
  * a window that missed one push is right again at the next.
  */
 import { z } from 'zod';
-import { TARVO_CALL_LIMIT, TarvoExitReason, USER_STATUS_CODE, type TarvoCallMember, type TarvoVoipBanner, type UserStatusCode } from '../../contract';
+import {
+  ContentType,
+  TARVO_CALL_LIMIT,
+  TarvoControlAction,
+  TarvoExitReason,
+  USER_STATUS_CODE,
+  type TarvoCallMember,
+  type TarvoVoipBanner,
+  type TarvoVoipCardContent,
+  type UserStatusCode,
+} from '../../contract';
+import { toMessageRecord } from '../records';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
-import { DEMO_GROUP_ID, demoUserId } from '../demo/data';
+import { receiveMessages } from './message';
 
 export interface TarvoRoom {
   meetingId: string;
@@ -27,15 +38,14 @@ export interface TarvoRoom {
   memberList: TarvoCallMember[];
   ended: boolean;
   createdAt: number;
+  /** The card the room writes into its conversation. */
+  cardMessageId?: string;
 }
 
 type Push = ServiceContext['push'];
 
 const ROOM_PREFIX = 'tarvovoip.room.';
 const NEXT_KEY = 'tarvovoip.nextRoom';
-const DEMO_KEY = 'tarvovoip.demoSeeded';
-/** The demo group's running call, with which the demo starts. */
-export const DEMO_TARVO_MEETING_ID = 'tm-demo-1';
 const VIDEO_KINDS = new Set([1, 3]);
 /** Avatars a call banner shows before its "more" mark. */
 const BANNER_AVATARS = 5;
@@ -57,15 +67,19 @@ const answer = (errCode = 0, errMsg = '', extra: Record<string, unknown> = {}) =
 const isLive = (m: TarvoCallMember) => m.status === USER_STATUS_CODE.connect || m.status === USER_STATUS_CODE.wait || m.status === USER_STATUS_CODE.answerPhone;
 
 export function readTarvoRoom(store: Store, meetingId: string): TarvoRoom | undefined {
-  seedDemoRoom(store);
   return store.values.get<TarvoRoom>(ROOM_PREFIX + meetingId);
 }
 
-function saveTarvoRoom(store: Store, room: TarvoRoom): void {
+export function saveTarvoRoom(store: Store, room: TarvoRoom): void {
   store.values.set(ROOM_PREFIX + room.meetingId, room);
 }
 
-function member(userId: string, status: UserStatusCode, isOpenVideo: boolean, now: number): TarvoCallMember {
+/** This computer as the engine names devices: the one the core runs on. */
+export function thisComputerTerm(): number {
+  return process.platform === 'win32' ? 1 : process.platform === 'darwin' ? 2 : 3;
+}
+
+export function tarvoMember(userId: string, status: UserStatusCode, isOpenVideo: boolean, now: number, termId = 0): TarvoCallMember {
   return {
     userId,
     tarvoUserId: `t${userId}`,
@@ -79,26 +93,40 @@ function member(userId: string, status: UserStatusCode, isOpenVideo: boolean, no
     withoutMic: false,
     joinTime: status === USER_STATUS_CODE.connect ? now : 0,
     firstInviteTime: now,
+    termId: status === USER_STATUS_CODE.connect ? termId : 0,
   };
 }
 
-/**
- * The demo's running call: 陈静's video call in the project group, two more
- * colleagues in it, one of them without a camera. Laid down once per data
- * folder, so a room the demo ended stays ended.
- */
-function seedDemoRoom(store: Store): void {
-  if (store.values.get<boolean>(DEMO_KEY)) return;
-  store.values.set(DEMO_KEY, true);
-  if (!store.conversations.getConversation(DEMO_GROUP_ID)) return;
-  const host = demoUserId(5);
-  const list = [member(host, USER_STATUS_CODE.connect, true, 0), member(demoUserId(9), USER_STATUS_CODE.connect, true, 0), member(demoUserId(27), USER_STATUS_CODE.connect, false, 0)];
-  list[0]!.isHost = true;
-  for (const m of list) m.isOpenAudio = true;
-  saveTarvoRoom(store, { meetingId: DEMO_TARVO_MEETING_ID, subMeetingId: '', convId: DEMO_GROUP_ID, meetingType: 3, creatorId: host, memberList: list, ended: false, createdAt: 0 });
+/** The card's content as the room stands now. */
+export function tarvoCardContent(room: TarvoRoom): TarvoVoipCardContent {
+  return {
+    meetingId: room.meetingId,
+    subMeetingId: room.subMeetingId,
+    meetingType: room.meetingType,
+    shareCode: '',
+    creatorId: room.creatorId,
+    members: room.memberList.map((m) => ({ userId: m.userId, status: m.status, termId: m.status === USER_STATUS_CODE.connect ? m.termId : 0 })),
+    onlineMemberCount: room.memberList.filter((m) => m.status === USER_STATUS_CODE.connect).length,
+    isOver: room.ended,
+    title: VIDEO_KINDS.has(room.meetingType) ? '视频通话' : '语音通话',
+  };
 }
 
-export function pushTarvoMembers(push: Push, room: TarvoRoom): void {
+/** The room's card says what the room is now; the chats showing it are told. */
+function refreshCard(store: Store, push: Push, room: TarvoRoom): void {
+  const row = room.cardMessageId ? store.conversations.getMessage(room.cardMessageId) : undefined;
+  if (!row) return;
+  const next = { ...row, content: { ...row.content, ...tarvoCardContent(room) } };
+  store.conversations.putMessage(next);
+  push('conversation/messageUpdate', { messages: [toMessageRecord(next)] });
+}
+
+/** Every change of a room is kept, pushed with the whole list, and shown on its card. */
+function announce(store: Store, push: Push, room: TarvoRoom): void {
+  store.transaction(() => {
+    saveTarvoRoom(store, room);
+    refreshCard(store, push, room);
+  });
   push('tarvovoip/memberChange', { data: JSON.stringify({ meetingId: room.meetingId, memberList: room.memberList }) });
 }
 
@@ -110,10 +138,10 @@ function endRoom(store: Store, push: Push, room: TarvoRoom, reason: number): voi
     if (isLive(m)) {
       m.status = USER_STATUS_CODE.end;
       m.exitReason = reason;
+      m.termId = 0;
     }
   }
-  saveTarvoRoom(store, room);
-  pushTarvoMembers(push, room);
+  announce(store, push, room);
 }
 
 /** A member leaves (or, refusing, never came): the room ends when nobody else is left to talk to. */
@@ -124,26 +152,30 @@ export function leaveTarvoRoom(store: Store, push: Push, room: TarvoRoom, userId
   mine.exitReason = reason;
   mine.isOpenAudio = false;
   mine.isOpenVideo = false;
+  mine.termId = 0;
   if (room.memberList.filter(isLive).length < 2) {
     endRoom(store, push, room, TarvoExitReason.hangUp);
     return true;
   }
-  saveTarvoRoom(store, room);
-  pushTarvoMembers(push, room);
+  announce(store, push, room);
   return true;
 }
 
-/** A member in the room now: answered, joined from the card, or (the demo's peers) entered by the test control. */
-export function connectTarvoMember(store: Store, push: Push, room: TarvoRoom, userId: string, now: number, isOpenVideo: boolean): 'ok' | 'full' | 'ended' {
+/**
+ * A member in the room now, on the device given: answered, joined from the
+ * card, or (the demo's peers) entered by the test control. A member already
+ * connected on that device changes nothing; on another, it moves there.
+ */
+export function connectTarvoMember(store: Store, push: Push, room: TarvoRoom, userId: string, now: number, isOpenVideo: boolean, termId = thisComputerTerm()): 'ok' | 'full' | 'ended' {
   if (room.ended) return 'ended';
   const mine = room.memberList.find((m) => m.userId === userId);
-  if (mine?.status === USER_STATUS_CODE.connect) return 'ok';
-  if (room.memberList.filter((m) => m.status === USER_STATUS_CODE.connect).length >= TARVO_CALL_LIMIT) return 'full';
-  const entry = mine ?? member(userId, USER_STATUS_CODE.connect, isOpenVideo, now);
-  Object.assign(entry, { status: USER_STATUS_CODE.connect, exitReason: 0, joinTime: now, isOpenVideo });
+  if (mine?.status === USER_STATUS_CODE.connect && mine.termId === termId) return 'ok';
+  const moving = mine?.status === USER_STATUS_CODE.connect;
+  if (!moving && room.memberList.filter((m) => m.status === USER_STATUS_CODE.connect).length >= TARVO_CALL_LIMIT) return 'full';
+  const entry = mine ?? tarvoMember(userId, USER_STATUS_CODE.connect, isOpenVideo, now, termId);
+  Object.assign(entry, { status: USER_STATUS_CODE.connect, exitReason: 0, joinTime: now, isOpenVideo, termId });
   if (!mine) room.memberList.push(entry);
-  saveTarvoRoom(store, room);
-  pushTarvoMembers(push, room);
+  announce(store, push, room);
   return 'ok';
 }
 
@@ -156,25 +188,25 @@ function callInto(store: Store, push: Push, room: TarvoRoom, userIds: readonly s
     const known = room.memberList.find((m) => m.userId === id);
     if (known && isLive(known)) continue;
     if (known) Object.assign(known, { status: USER_STATUS_CODE.wait, exitReason: 0 });
-    else room.memberList.push(member(id, USER_STATUS_CODE.wait, false, now));
+    else room.memberList.push(tarvoMember(id, USER_STATUS_CODE.wait, false, now));
   }
-  saveTarvoRoom(store, room);
-  pushTarvoMembers(push, room);
+  announce(store, push, room);
   return true;
 }
 
 function roomsOf(store: Store): TarvoRoom[] {
-  seedDemoRoom(store);
   return store.values
     .keysStartingWith(ROOM_PREFIX)
     .map((key) => store.values.get<TarvoRoom>(key))
     .filter((room): room is TarvoRoom => !!room);
 }
 
-/** The room the signed-in user is connected in now, if any. */
+const isMineHere = (me: string) => (m: TarvoCallMember) => m.userId === me && m.status === USER_STATUS_CODE.connect && m.termId === thisComputerTerm();
+
+/** The room the signed-in user is connected in on this computer, if any (on a phone it is no call of this client's). */
 export function currentTarvoRoom(store: Store): TarvoRoom | undefined {
   const me = currentUserId(store);
-  return roomsOf(store).find((r) => !r.ended && r.memberList.some((m) => m.userId === me && m.status === USER_STATUS_CODE.connect));
+  return roomsOf(store).find((r) => !r.ended && r.memberList.some(isMineHere(me)));
 }
 
 /** The calls running in a conversation, for its members only. */
@@ -185,6 +217,7 @@ export function tarvoBanners(store: Store, convId: string): TarvoVoipBanner[] {
     .filter((r) => !r.ended && r.convId === convId)
     .map((r) => {
       const inRoom = r.memberList.filter((m) => m.status === USER_STATUS_CODE.connect);
+      const mine = inRoom.find((m) => m.userId === me);
       return {
         meetingId: r.meetingId,
         subMeetingId: r.subMeetingId,
@@ -194,7 +227,7 @@ export function tarvoBanners(store: Store, convId: string): TarvoVoipBanner[] {
         inprogressMem: inRoom.length,
         displayMem: inRoom.slice(0, BANNER_AVATARS).map((m) => ({ vidorxid: m.userId })),
         isShowMore: inRoom.length > BANNER_AVATARS,
-        myTermId: inRoom.some((m) => m.userId === me) ? 0 : -1,
+        myTermId: mine ? mine.termId : -1,
       };
     });
 }
@@ -224,16 +257,14 @@ const ids = z.array(z.string().min(1).max(100)).max(2000);
 /** The room of a request the user is connected in; `undefined` with the engine's refusal otherwise. */
 function myRoom(store: Store, meetingId?: string): TarvoRoom | undefined {
   const room = meetingId ? readTarvoRoom(store, meetingId) : currentTarvoRoom(store);
-  const me = currentUserId(store);
-  return room && !room.ended && room.memberList.some((m) => m.userId === me && m.status === USER_STATUS_CODE.connect) ? room : undefined;
+  return room && !room.ended && room.memberList.some(isMineHere(currentUserId(store))) ? room : undefined;
 }
 
 function updateMine(store: Store, push: Push, change: Partial<TarvoCallMember>): boolean {
   const room = myRoom(store);
   if (!room) return false;
   Object.assign(room.memberList.find((m) => m.userId === currentUserId(store))!, change);
-  saveTarvoRoom(store, room);
-  pushTarvoMembers(push, room);
+  announce(store, push, room);
   return true;
 }
 
@@ -272,11 +303,16 @@ export const tarvovoip: MethodTable = {
         convId: convId ?? '',
         meetingType,
         creatorId: me,
-        memberList: [{ ...member(me, USER_STATUS_CODE.connect, video, now()), isHost: true }],
+        memberList: [{ ...tarvoMember(me, USER_STATUS_CODE.connect, video, now(), thisComputerTerm()), isHost: true }],
         ended: false,
         createdAt: now(),
       };
       saveTarvoRoom(store, room);
+      // A call of a conversation leaves its card there, from which the others join.
+      if (room.convId && store.conversations.getConversation(room.convId)) {
+        const [card] = receiveMessages({ store, push, now }, [{ conversationId: room.convId, contentType: ContentType.TARVO_VOIP_CARD, senderId: me, content: { ...tarvoCardContent(room) } }]);
+        room.cardMessageId = String(card?.messageId ?? '');
+      }
       callInto(store, push, room, others, now());
       return answer(0, '', { meetingId: room.meetingId, subMeetingId: room.subMeetingId });
     },
@@ -348,6 +384,17 @@ export const tarvovoip: MethodTable = {
   OperateLocalVideo: withArgs(z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
     if (open && !tarvoDevices(store).camera) return answer(TarvoErr.forbidden, '当前无摄像头设备');
     return updateMine(store, push, { isOpenVideo: open }) ? answer() : answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
+  }),
+  /** The room's rules for its members: in the stand-in's rooms members may unmute themselves and open their camera. */
+  GetMeetingSetting: (_args, { store }) => {
+    if (!myRoom(store)) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
+    return answer(0, '', { rsp: { info: { meetingconfig: { allowUnmuteBySelf: 1, enableUserOpenVideo: 1, enableUserWatermark: 0 } } } });
+  },
+  /** A member's request to the host; the host's own actions are not run by the stand-in's rooms. */
+  ControlAction: withArgs(z.looseObject({ req: z.looseObject({ type: z.number().int(), meetingid: idArg.optional() }) }), ({ req }, { store }) => {
+    const room = myRoom(store, req.meetingid);
+    if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
+    return req.type === TarvoControlAction.APPLY_MIC ? answer() : answer(TarvoErr.forbidden, '操作失败');
   }),
   GetMicDeviceList: (_args, { store }) => answer(0, '', { devices: tarvoDevices(store).mic ? DEVICES.mic : [] }),
   GetSpeakerDeviceList: () => answer(0, '', { devices: DEVICES.speaker }),

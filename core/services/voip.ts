@@ -17,7 +17,7 @@ import type { Store } from '../store';
 import { memberVoipPaths } from './memberPaths';
 import { joinParts } from '../../contract/joinParts';
 import { voipCallPaths, writeCallRecord } from './voipCallPaths';
-import { tarvoRoomAnswer } from './tarvoVoip';
+import { currentTarvoRoom, tarvoRoomAnswer } from './tarvoVoip';
 
 /** A room the engine does not know, and one that has ended. */
 export const VoipCode = { noRoom: CoreCode.notFound, roomClosed: 31 } as const;
@@ -160,7 +160,8 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
   /**
    * With a `roomId`, that room (`roomClosed` once it ended, with its kind
    * and names still, for the log); without, the room the user is in, or
-   * `roomType` 0 when there is none. With a `meetingid`, that multi-party
+   * `roomType` 0 when there is none (a multi-party room the user is in on
+   * this computer answers with its `meetingId`). With a `meetingid`, that multi-party
    * room, for its members and those of its conversation.
    */
   getCurrentRoom: withArgs(z.looseObject({ roomId: roomIdArg.optional(), meetingid: roomIdArg.optional() }), ({ roomId, meetingid }, { store }) => {
@@ -177,7 +178,11 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     }
     const me = currentUserId(store);
     const open = roomsOf(store, me).find((r) => !r.closed && r.memberList.some((m) => m.userId === me && m.status === MemberStatus.inRoom));
-    return open ? ok(undefined, roomAnswer(store, open)) : ok(undefined, { roomId: '', roomType: 0, meetingId: '' });
+    if (open) return ok(undefined, roomAnswer(store, open));
+    // A multi-party call on this computer is a call too: the checks before another call see it.
+    const group = currentTarvoRoom(store);
+    if (group) return ok(undefined, { roomId: group.meetingId, roomType: group.meetingType, meetingId: group.meetingId, subMeetingId: group.subMeetingId });
+    return ok(undefined, { roomId: '', roomType: 0, meetingId: '' });
   }),
   /** Makes a room from the call window: the user in it, the others called. */
   createVoipRoom: withArgs(

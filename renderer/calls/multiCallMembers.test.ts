@@ -17,6 +17,7 @@ const m = (userId: string, status: UserStatusCode, more: Partial<TarvoCallMember
   withoutMic: false,
   joinTime: 0,
   firstInviteTime: 0,
+  termId: 0,
   ...more,
 });
 
