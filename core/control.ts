@@ -274,12 +274,34 @@ export class CoreControl {
    * default), or speaks, which the engine tells as `tarvovoip/memberTalk`
    * with everyone speaking now.
    */
-  groupCallPeer(request: { meetingId: string; userId: string; act: 'join' | 'leave' | 'talk'; reason?: number; video?: boolean; talking?: string[]; term?: number }): boolean {
+  groupCallPeer(request: {
+    meetingId: string;
+    userId: string;
+    act: 'join' | 'leave' | 'talk' | 'network';
+    reason?: number;
+    video?: boolean;
+    talking?: string[];
+    term?: number;
+    weak?: string[];
+  }): boolean {
     const room = readTarvoRoom(this.store, request.meetingId);
     if (!room || room.ended || !this.store.directory.getUser(request.userId)) return false;
     const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
     if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
-    if (request.act === 'leave') return leaveTarvoRoom(this.store, push, room, request.userId, request.reason ?? TarvoExitReason.hangUp);
+    if (request.act === 'leave') {
+      const reason = request.reason ?? TarvoExitReason.hangUp;
+      const left = leaveTarvoRoom(this.store, push, room, request.userId, reason);
+      // The engine tells the others why a member dropped out, beside the member's own mark.
+      if (left && reason === TarvoExitReason.networkLost) {
+        const name = this.store.directory.getUser(request.userId)?.name ?? '';
+        this.server.push('tarvovoip/showToast', { toastText: `${name}网络异常，已退出通话` });
+      }
+      return left;
+    }
+    if (request.act === 'network') {
+      this.server.push('tarvovoip/memberNetQualityChanged', { meetingId: room.meetingId, offlineVids: request.weak ?? [request.userId] });
+      return true;
+    }
     this.server.push('tarvovoip/memberTalk', { meetingId: room.meetingId, vids: request.talking ?? [request.userId] });
     return true;
   }

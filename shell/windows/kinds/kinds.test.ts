@@ -210,7 +210,7 @@ describe('the kinds table', () => {
     const id = await request('showTarvoVoipWin', { params: { meetingId: 'tm-1', roomType: 3 } });
     expect(state.get('tarvoVoipWinId')).toBe(id);
     win(id).close();
-    await settle();
+    await settle(Promise.resolve());
     expect(state.get('tarvoVoipWinId')).toBeUndefined();
     expect(core).toHaveBeenCalledWith(path, args);
     expect(core.mock.calls.map(([p]) => p)).not.toContain(path === 'voip/closeVoipRoom' ? 'tarvovoip/HangUpVoip' : 'voip/closeVoipRoom');
