@@ -30,6 +30,8 @@ const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   // An app answers a template card's report with a new card record (its replace text, its buttons' states).
   [ContentType.APP_TEMPLATE_CARD]: ['funviewdata'],
   [ContentType.CALENDAR_FUNVIEW]: ['funviewdata'],
+  // A group call's card follows its members coming and going, and the call's end.
+  [ContentType.TARVO_VOIP_CARD]: ['members', 'onlineMemberCount', 'isOver', 'meetingType'],
 };
 
 export interface RowRefreshDeps {

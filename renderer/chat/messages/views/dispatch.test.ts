@@ -23,6 +23,7 @@ describe('view dispatch', () => {
     ['a group notice', of(ContentType.NOTICE), { line: 'body', view: 'notice' }],
     ['a merged record of a chat', of(ContentType.FORWARD), { line: 'body', view: 'forward' }],
     ['a mini-program share', of(ContentType.MINI_PROGRAM_SHARE), { line: 'body', view: 'miniProgram' }],
+    ['a group call card', of(ContentType.TARVO_VOIP_CARD), { line: 'body', view: 'tarvoVoipCard', senderHeader: true }],
     ['an unknown kind: unsupported, with the translation line', of(987654), { line: 'body', view: 'unsupported', translation: true }],
     ['a kind whose view comes later: unsupported too, whatever its title says', of(ContentType.MEETING_INVITE, { title: '周会邀请' }), { line: 'body', view: 'unsupported', senderHeader: true }],
     ['a file, of either kind and peer to peer', of(ContentType.kContentFileP2P), { line: 'body', view: 'file' }],

@@ -16,6 +16,7 @@ import {
   isMinProgrameShareMsg,
   isRedPacket,
   isRevoke,
+  isTarvoVoipCard,
   isTextMsg,
   kindOf,
   shouldRenderWithUserCorpMessage,
@@ -29,7 +30,19 @@ export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
 export type ControlView = 'redpacket' | 'userCorp' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | 'topCard' | 'miniProgram' | 'unsupported';
+export type BodyView =
+  | 'text'
+  | 'compound'
+  | 'quote'
+  | 'notice'
+  | 'forward'
+  | MediaView
+  | CardView
+  | AppCardView
+  | 'topCard'
+  | 'miniProgram'
+  | 'tarvoVoipCard'
+  | 'unsupported';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -53,6 +66,7 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (appCard) return appCard;
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
+  if (isTarvoVoipCard(message)) return 'tarvoVoipCard';
   return 'unsupported';
 }
 
