@@ -43,6 +43,10 @@ describe('the group call of 信息化项目协调组', () => {
     const bar = main.locator('.tarvo_voip_banners_wrap .voip_banner_bar');
     await expect.poll(() => bar.locator('.voip_banner_bar_text').textContent(), { timeout: 15000 }).toBe('3人在陈静的视频通话中');
     expect(await bar.evaluate((el) => ({ height: el.getBoundingClientRect().height, bg: getComputedStyle(el).backgroundColor }))).toMatchObject({ height: 40 });
+    // The group's pinned messages stay in view below the bar, not under it.
+    const pins = main.locator('#message_context .sticky_top_box');
+    await pins.waitFor({ timeout: 10000 });
+    expect(Math.round((await pins.boundingBox())!.y)).toBe(Math.round((await bar.boundingBox())!.y + 40));
     const card = main.locator(`.tarvo_voip_card[data-meeting="${DEMO_TARVO_MEETING_ID}"]`);
     await expect.poll(() => card.locator('.tarvo_voip_card_state').textContent(), { timeout: 10000 }).toBe('3人正在通话');
 
