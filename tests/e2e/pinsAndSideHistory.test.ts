@@ -69,7 +69,10 @@ describe('the pinned-messages bar', () => {
     expect(await bar().locator('.sticky_top_item_close').count()).toBe(0);
     const panel = await box(main.locator('#message_context'));
     const shown = await box(bar());
-    expect(Math.abs(shown.y - panel.y)).toBeLessThanOrEqual(1);
+    // The group has a call running: its bar comes first and the pins follow right under it.
+    const callBar = main.locator('#message_context .voip_banner_bar');
+    const top = (await callBar.count()) ? (await box(callBar)).bottom : panel.y;
+    expect(Math.abs(shown.y - top)).toBeLessThanOrEqual(1);
     expect(Math.abs(shown.width - panel.width)).toBeLessThanOrEqual(1);
     // The list starts under the bar.
     const list = await box(main.locator('#message_context .message_list').first());
