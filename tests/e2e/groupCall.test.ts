@@ -4,7 +4,8 @@
  * call window with a tile per member and the talk time, a colleague speaking
  * is framed, one leaving shows why and then the recall picture, and the
  * title bar's close leaves the call: the window goes and the card counts one
- * fewer.
+ * fewer. Then, the user in the call on a phone, the card offers to move it
+ * here; "切换" joins and "开启摄像头" opens the own camera.
  */
 import { mkdirSync } from 'node:fs';
 import { join as join_ } from 'node:path';
@@ -30,7 +31,7 @@ afterAll(async () => {
   await shell?.stop();
 });
 
-const peer = (userId: string, act: 'talk' | 'leave', more: Record<string, unknown> = {}) => shell.control({ op: 'groupCallPeer', meetingId: DEMO_TARVO_MEETING_ID, userId, act, ...more });
+const peer = (userId: string, act: 'talk' | 'leave' | 'join', more: Record<string, unknown> = {}) => shell.control({ op: 'groupCallPeer', meetingId: DEMO_TARVO_MEETING_ID, userId, act, ...more });
 const recorded = (path: string) => shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path });
 
 describe('the group call of 信息化项目协调组', () => {
@@ -118,4 +119,25 @@ describe('the group call of 信息化项目协调组', () => {
     await expect.poll(() => bar.locator('.voip_banner_bar_text').textContent(), { timeout: 10000 }).toBe('2人在陈静的视频通话中');
     expect(await main.locator(`[id="Message:${DEMO_TARVO_CARD_ID}"]`).count()).toBe(1);
   }, 150000);
+
+  it('joined on a phone: the card offers to move the call here, "切换" joins, and "开启摄像头" opens the own camera', async () => {
+    main ??= await signedInMainPage(shell, 30000);
+    await peer(DEMO_SELF_ID, 'join', { term: 4 });
+    const card = main.locator(`.tarvo_voip_card[data-meeting="${DEMO_TARVO_MEETING_ID}"]`);
+    await expect.poll(() => card.locator('.tarvo_voip_card_join').textContent(), { timeout: 10000 }).toBe('已在手机加入');
+    await card.click();
+    await main.getByText('当前已在手机加入，是否切换到此电脑加入').waitFor({ timeout: 5000 });
+    await main.getByRole('button', { name: '切换' }).click();
+    const call = await pageShowing(shell, `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`, 20000);
+    await call.getByText('当前为视频通话，是否开启你的摄像头').waitFor({ timeout: 10000 });
+    await call.getByRole('button', { name: '开启摄像头' }).click();
+    const mine = call.locator(`.member_tile[data-user="${DEMO_SELF_ID}"]`);
+    await mine.locator('canvas.voip_multi_list_canvas').waitFor({ timeout: 10000 });
+    await expect.poll(() => card.locator('.tarvo_voip_card_join').textContent(), { timeout: 10000 }).toBe('已加入');
+    await call.locator('.topbar_btn_close').click();
+    await waitFor('the group call window to go', async () =>
+      (await call.evaluate(() => !!document.querySelector('.multi_call')).catch(() => false)) ? undefined : true,
+    );
+    await expect.poll(() => card.locator('.tarvo_voip_card_join').textContent(), { timeout: 10000 }).toBe('加入通话');
+  }, 120000);
 });
