@@ -36,3 +36,4 @@ export * from './webHosts';
 export * from './documentShares';
 export * from './networkDetect';
 export * from './calendarSources';
+export * from './tarvoVoip';

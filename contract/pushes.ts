@@ -199,6 +199,12 @@ export const CORE_PUSHES = {
   'voip/transferToAudio': carries<{ isCameraOn: boolean }>(),
   'voip/roomInviteTimeOut': carries<VoipTextPush>(),
   'voip/networkChanged': carries<{ quality: number }>(),
+  // The multi-party engine: a room's member list (`data` its JSON text `{meetingId, memberList}`) and who speaks now.
+  'tarvovoip/memberChange': carries<VoipTextPush>(),
+  'tarvovoip/memberTalk': carries<{ meetingId: string; vids: string[] }>(),
+  // The engine's own words to the user in a call, and the members whose network is weak now.
+  'tarvovoip/showToast': carries<{ toastText: string }>(),
+  'tarvovoip/memberNetQualityChanged': carries<{ meetingId: string; offlineVids: string[] }>(),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
   // The meetings program's commands.

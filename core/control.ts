@@ -3,7 +3,7 @@
  * path with a canned envelope, switch the signed-in demo account, read and
  * write the store. The shell hands pages the server only, never this.
  */
-import { LogoutPushCode, type PushEvent, type ResponseEnvelope } from '../contract';
+import { LogoutPushCode, TarvoExitReason, type PushEvent, type ResponseEnvelope } from '../contract';
 import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
 import { toConversationRecord } from './records';
 import { seedConversations, seedDepartment, type DepartmentSeedOptions, type SeedOptions } from './seeding';
@@ -25,6 +25,7 @@ import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, moveFastMeeting
 import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
+import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, type TarvoRoom } from './services/tarvoVoip';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -289,6 +290,55 @@ export class CoreControl {
     saveRoom(this.store, room);
     this.server.push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });
     return true;
+  }
+
+  /**
+   * A colleague in a multi-party room acts as the engine reports it: enters
+   * it (on the device `term`, this computer's kind by default; the user
+   * joining on a phone is played so), leaves it (for `reason`, a hang-up by
+   * default), or speaks, which the engine tells as `tarvovoip/memberTalk`
+   * with everyone speaking now.
+   */
+  groupCallPeer(request: {
+    meetingId: string;
+    userId: string;
+    act: 'join' | 'leave' | 'talk' | 'network';
+    reason?: number;
+    video?: boolean;
+    talking?: string[];
+    term?: number;
+    weak?: string[];
+  }): boolean {
+    const room = readTarvoRoom(this.store, request.meetingId);
+    if (!room || room.ended || !this.store.directory.getUser(request.userId)) return false;
+    const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
+    if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
+    if (request.act === 'leave') {
+      const reason = request.reason ?? TarvoExitReason.hangUp;
+      const left = leaveTarvoRoom(this.store, push, room, request.userId, reason);
+      // The engine tells the others why a member dropped out, beside the member's own mark.
+      if (left && reason === TarvoExitReason.networkLost) {
+        const name = this.store.directory.getUser(request.userId)?.name ?? '';
+        this.server.push('tarvovoip/showToast', { toastText: `${name}网络异常，已退出通话` });
+      }
+      return left;
+    }
+    if (request.act === 'network') {
+      this.server.push('tarvovoip/memberNetQualityChanged', { meetingId: room.meetingId, offlineVids: request.weak ?? [request.userId] });
+      return true;
+    }
+    this.server.push('tarvovoip/memberTalk', { meetingId: room.meetingId, vids: request.talking ?? [request.userId] });
+    return true;
+  }
+
+  /** The machine's microphone and camera as the multi-party engine finds them. */
+  groupCallDevices(given: { mic?: boolean; camera?: boolean }): void {
+    setTarvoDevices(this.store, given);
+  }
+
+  /** A multi-party room as the engine holds it, for checks. */
+  groupCallRoom(meetingId: string): TarvoRoom | undefined {
+    return readTarvoRoom(this.store, meetingId);
   }
 
   /** A room as the engine holds it, for checks. */

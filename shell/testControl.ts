@@ -14,6 +14,18 @@ import type { Platform } from './platform/types';
 
 export const TEST_CONTROL_SOCKET = 'test-control.sock';
 
+/** A colleague in a group call (or, with `term`, the user on another device) as the test plays them. */
+export interface GroupCallPeerAct {
+  meetingId: string;
+  userId: string;
+  act: 'join' | 'leave' | 'talk' | 'network';
+  reason?: number;
+  video?: boolean;
+  talking?: string[];
+  term?: number;
+  weak?: string[];
+}
+
 export interface ControlledCore {
   injectPush(eventName: string, eventData: unknown): unknown;
   setAnswer(path: string, answer: ResponseEnvelope): void;
@@ -45,6 +57,7 @@ export interface ControlledCore {
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
+  groupCallPeer(request: GroupCallPeerAct): boolean;
   callNetwork(quality: number): void;
 }
 
@@ -148,6 +161,7 @@ export type ControlRequest =
   | { op: 'callDeviceCodes'; camera?: number; microphone?: number; mute?: number }
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
+  | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
   /** The call's network: 0 good, 1 weak, -1 cut off. */
   | { op: 'callNetwork'; quality: number };
 
@@ -295,6 +309,17 @@ async function serve(
       return core.callRoom(request.roomId) ?? null;
     case 'callDeviceCodes':
       return core.callDeviceCodes({ camera: request.camera, microphone: request.microphone, mute: request.mute });
+    case 'groupCallPeer':
+      return core.groupCallPeer({
+        meetingId: request.meetingId,
+        userId: request.userId,
+        act: request.act,
+        reason: request.reason,
+        video: request.video,
+        talking: request.talking,
+        term: request.term,
+        weak: request.weak,
+      });
     case 'peerCall':
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'callNetwork':

@@ -37,6 +37,7 @@ import { seedCalendars } from './calendars';
 import { seedCalendarDetails } from './calendarDetails';
 import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
+import { seedGroupCall } from './groupCall';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -147,6 +148,7 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the groups' pictures: the mosaic of their first members", seed: seedGroupAvatars },
   { name: "the media group's messages name their sender as the directory does", seed: nameMediaSenders },
   { name: "the demo account's calendars in every group of the side bar, with weekly events", seed: seedCalendars },
+  { name: "陈静's running video call in the project group, with its card", seed: seedGroupCall },
   { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
   { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
 ];

@@ -26,6 +26,8 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
   messageReceipt: true,
   // The calendar tab, and "add to calendar" on messages.
   calendarEnable: true,
+  // Calls of more than two people run on the multi-party engine, whose running calls the chat's banner shows.
+  hj304_tarvo_upgrade: true,
 };
 export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   maxTransferFileSize: 2147483648,

@@ -28,6 +28,7 @@ import { settingPaths } from './setting';
 import { loginServerPaths, networkSettingPaths, systemBrowserProxyPaths } from './networkSettings';
 import { settingsMessagePaths, settingsProfilePaths, settingsStowlyPaths } from './settingsPaths';
 import { voip } from './voip';
+import { tarvovoip } from './tarvoVoip';
 import { debug } from './debug';
 import { withDirectorySearch } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
@@ -108,6 +109,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
+  tarvovoip,
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,

@@ -17,6 +17,7 @@ import type { Store } from '../store';
 import { memberVoipPaths } from './memberPaths';
 import { joinParts } from '../../contract/joinParts';
 import { voipCallPaths, writeCallRecord } from './voipCallPaths';
+import { currentTarvoRoom, tarvoRoomAnswer } from './tarvoVoip';
 
 /** A room the engine does not know, and one that has ended. */
 export const VoipCode = { noRoom: CoreCode.notFound, roomClosed: 31 } as const;
@@ -159,9 +160,16 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
   /**
    * With a `roomId`, that room (`roomClosed` once it ended, with its kind
    * and names still, for the log); without, the room the user is in, or
-   * `roomType` 0 when there is none.
+   * `roomType` 0 when there is none (a multi-party room the user is in on
+   * this computer answers with its `meetingId`). With a `meetingid`, that multi-party
+   * room, for its members and those of its conversation.
    */
-  getCurrentRoom: withArgs(z.looseObject({ roomId: roomIdArg.optional() }), ({ roomId }, { store }) => {
+  getCurrentRoom: withArgs(z.looseObject({ roomId: roomIdArg.optional(), meetingid: roomIdArg.optional() }), ({ roomId, meetingid }, { store }) => {
+    // A multi-party room is asked by its `meetingid`, with its members at the top of the answer.
+    if (meetingid) {
+      const room = tarvoRoomAnswer(store, meetingid);
+      return room ? ok(undefined, room) : fail(VoipCode.noRoom, 'no such room');
+    }
     if (roomId) {
       const room = memberRoom(store, roomId);
       if (!room) return fail(VoipCode.noRoom, 'no such room');
@@ -170,7 +178,11 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     }
     const me = currentUserId(store);
     const open = roomsOf(store, me).find((r) => !r.closed && r.memberList.some((m) => m.userId === me && m.status === MemberStatus.inRoom));
-    return open ? ok(undefined, roomAnswer(store, open)) : ok(undefined, { roomId: '', roomType: 0, meetingId: '' });
+    if (open) return ok(undefined, roomAnswer(store, open));
+    // A multi-party call on this computer is a call too: the checks before another call see it.
+    const group = currentTarvoRoom(store);
+    if (group) return ok(undefined, { roomId: group.meetingId, roomType: group.meetingType, meetingId: group.meetingId, subMeetingId: group.subMeetingId });
+    return ok(undefined, { roomId: '', roomType: 0, meetingId: '' });
   }),
   /** Makes a room from the call window: the user in it, the others called. */
   createVoipRoom: withArgs(

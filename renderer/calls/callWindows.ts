@@ -1,8 +1,9 @@
-/** The calls feature's window screens: the call invitation and the call window on a room it joins. */
+/** The calls feature's window screens: the call invitation, the one-to-one call window and the group call window. */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
 export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.notification, () => import('./CallInviteWindow.vue'));
   registerLazyWindowComponent(WindowType.voip, () => import('./VoipCallWindow.vue'));
+  registerLazyWindowComponent(WindowType.tarvoVoip, () => import('./multi/MultiCallWindow.vue'));
 }

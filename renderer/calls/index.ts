@@ -16,10 +16,14 @@ export {
 } from './callTypes';
 export { CALL_TEXTS } from './callStart';
 export { provideMeetingPresence, type MeetingPresence } from './meetingPresence';
+import { defineAsyncComponent } from 'vue';
 import { calls } from './pageCalls';
 export { handleMeetingInvite } from './pageCalls';
 export { VoipWindowHelpers } from './pageWindowHelpers';
 export { CallSoundType, playCallSound, pauseCallSound, getCallMemberName } from './callSound';
+/** The card a group call leaves in its conversation, and the banner of the calls running there, each loaded when first shown. */
+export const MessageTarvoVoipCard = defineAsyncComponent(() => import('./multi/MessageTarvoVoipCard.vue'));
+export const TarvoVoipBanners = defineAsyncComponent(() => import('./multi/TarvoVoipBanners.vue'));
 
 export const {
   isCallFeatureEnabled,

@@ -65,6 +65,20 @@ export type WinPlace = 'topCenter' | 'center' | 'bottomCenter' | Partial<Rect>;
 
 const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** The call's kind once its cameras are known: the video kind of its size while one is open, else the voice kind. */
+export function convertMeetingTypeByVideo(type: number, hasVideo: boolean): number {
+  const multi = type === VoipRoomType.kMultiVideoType || type === VoipRoomType.kMultiVoiceType;
+  if (multi) return hasVideo ? VoipRoomType.kMultiVideoType : VoipRoomType.kMultiVoiceType;
+  return hasVideo ? VoipRoomType.kSingleVideoType : VoipRoomType.kSingleVoiceType;
+}
+
+export function convertMeetingTypeToMulti(type: number, toMulti: boolean): number {
+  if (!toMulti) return type;
+  if (type === VoipRoomType.kSingleVideoType) return VoipRoomType.kMultiVideoType;
+  if (type === VoipRoomType.kSingleVoiceType) return VoipRoomType.kMultiVoiceType;
+  return type;
+}
+
 export function createVoipWindowHelpers(env: HelperEnv) {
   const sounds = new SoundPlayer<NotifySoundKind>(
     { call: CALL_SOUND_FILES.ring, hangUp: CALL_SOUND_FILES.hangUp, hold: CALL_SOUND_FILES.hold },
@@ -141,17 +155,8 @@ export function createVoipWindowHelpers(env: HelperEnv) {
     isVideoMeetingType(type: number): boolean {
       return type === VoipRoomType.kSingleVideoType || type === VoipRoomType.kMultiVideoType;
     },
-    convertMeetingTypeByVideo(type: number, hasVideo: boolean): number {
-      const multi = type === VoipRoomType.kMultiVideoType || type === VoipRoomType.kMultiVoiceType;
-      if (multi) return hasVideo ? VoipRoomType.kMultiVideoType : VoipRoomType.kMultiVoiceType;
-      return hasVideo ? VoipRoomType.kSingleVideoType : VoipRoomType.kSingleVoiceType;
-    },
-    convertMeetingTypeToMulti(type: number, toMulti: boolean): number {
-      if (!toMulti) return type;
-      if (type === VoipRoomType.kSingleVideoType) return VoipRoomType.kMultiVideoType;
-      if (type === VoipRoomType.kSingleVoiceType) return VoipRoomType.kMultiVoiceType;
-      return type;
-    },
+    convertMeetingTypeByVideo,
+    convertMeetingTypeToMulti,
     setMinWinSize(width: number, height: number): void {
       env.setMinimumSize(width, height);
     },

@@ -34,6 +34,8 @@ export const SwitchKey = {
   hj303_collectionsheet_entry: 'hj303_collectionsheet_entry',
   hj307_linuxmeeting: 'hj307_linuxmeeting',
   hj308P1_disable_proxy_for_admin_url: 'hj308P1_disable_proxy_for_admin_url',
+  // Calls of more than two people go to the multi-party engine, whose running calls the chat's banner shows.
+  hj304_tarvo_upgrade: 'hj304_tarvo_upgrade',
 } as const;
 export type SwitchKeyName = (typeof SwitchKey)[keyof typeof SwitchKey];
 

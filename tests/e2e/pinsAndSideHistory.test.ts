@@ -69,7 +69,10 @@ describe('the pinned-messages bar', () => {
     expect(await bar().locator('.sticky_top_item_close').count()).toBe(0);
     const panel = await box(main.locator('#message_context'));
     const shown = await box(bar());
-    expect(Math.abs(shown.y - panel.y)).toBeLessThanOrEqual(1);
+    // The group has a call running: its bar comes first and the pins follow right under it.
+    const callBar = main.locator('#message_context .voip_banner_bar');
+    const top = (await callBar.count()) ? (await box(callBar)).bottom : panel.y;
+    expect(Math.abs(shown.y - top)).toBeLessThanOrEqual(1);
     expect(Math.abs(shown.width - panel.width)).toBeLessThanOrEqual(1);
     // The list starts under the bar.
     const list = await box(main.locator('#message_context .message_list').first());
@@ -105,7 +108,9 @@ describe('the pinned-messages bar', () => {
     await expect.poll(() => dialog().locator('.common_dialog_header').textContent()).toBe('此消息将在群成员的聊天中置顶');
     await dialog().getByRole('button', { name: '置顶' }).click();
     await expect.poll(() => bar().locator('.sticky_top_item_total').textContent(), { timeout: 10000 }).toBe('共4条');
-    // The core wrote the pin line into the conversation.
+    // The core wrote the pin line into the conversation; the list, left at the jumped-to pin, offers it as new below.
+    const newBelow = main.locator('#message_context .msg_guide_bg_down');
+    if (await newBelow.isVisible()) await newBelow.click();
     await main.locator('#message_context .message_item', { hasText: '置顶了一条消息' }).first().waitFor({ timeout: 10000 });
     await rowMenu('值班提醒：今晚值班人员为杨磊。', '取消置顶');
     await expect.poll(() => dialog().locator('.common_dialog_header').textContent()).toBe('将在当前群成员的聊天中移除置顶此消息');

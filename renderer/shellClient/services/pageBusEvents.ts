@@ -63,6 +63,8 @@ export const PAGE_BUS_EVENTS = {
   /** The desktop's close button on the main window: the title bar's close runs. */
   onCloseWindow: carries(),
   onWinClose: carries(),
+  // A group call member's camera first seen or switched; the two-person layout of the group call window follows it.
+  memberVideoChange: awaits<{ userId: string; isOpenVideo: boolean; tarvoUserId: string }>('the two-person layout of the group call window'),
   voipEventMax: awaits<boolean>('the call windows'),
   closeAllDialog: awaits('the dialogs of the page kit'),
   closeApplyDialog: awaits('the chat-apply dialog'),

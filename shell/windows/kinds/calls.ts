@@ -118,6 +118,11 @@ export const callKinds: AnyKindDef[] = [
     params: paramsOf,
     onNew: (win, arg, ctx) => {
       ctx.wm.callDevices?.callWindowOpened(win);
+      // The call's card and banner bring this window forward while the user is in the call.
+      ctx.wm.state.set('tarvoVoipWinId', win.id);
+      win.once('closed', () => {
+        if (ctx.wm.state.get('tarvoVoipWinId') === win.id) ctx.wm.state.set('tarvoVoipWinId', undefined);
+      });
       win.on('restore', () => ctx.wm.sendTo(win, 'window:restore', arg.params));
       win.on('minimize', () => ctx.wm.sendTo(win, 'window:minimize', arg.params));
       relayWhileOpen(ctx, win, 'window:tarvoCallData', [WindowType.tarvoVoipMemberList, WindowType.tarvoVoipMemberManage], undefined);
@@ -125,7 +130,10 @@ export const callKinds: AnyKindDef[] = [
     onClose: (arg, ctx) => {
       void (async () => {
         const env = await request(ctx, 'voip/getCurrentRoom', {});
-        if (env?.code === 0 && CALL_ROOM_TYPES.has(Number(roomTypeOf(env)))) {
+        // A multi-party room is left, not closed: the others carry on. A page that left already makes this a no-op.
+        if (env?.code === 0 && (env.meetingId ?? (env.data as { meetingId?: unknown } | undefined)?.meetingId)) {
+          await request(ctx, 'tarvovoip/HangUpVoip', {});
+        } else if (env?.code === 0 && CALL_ROOM_TYPES.has(Number(roomTypeOf(env)))) {
           await request(ctx, 'voip/closeVoipRoom', { roomId: roomIdOf(env), reason: 1 });
         }
         callIfFunction(arg.closeCb);

@@ -201,6 +201,21 @@ describe('the kinds table', () => {
     expect(closeCb).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a multi-party room: the user leaves it', { code: 0, roomId: 'tm-1', roomType: 3, meetingId: 'tm-1' }, 'tarvovoip/HangUpVoip', {}],
+    ['a one-to-one room: it is closed', { code: 0, roomId: 'r1', roomType: 2, meetingId: '' }, 'voip/closeVoipRoom', { roomId: 'r1', reason: 1 }],
+  ])('the group call window is known by its id while open; closing it with %s', async (_case, room, path, args) => {
+    const { request, win, state, core, settle } = kindsFixture();
+    core.mockResolvedValue(room as never);
+    const id = await request('showTarvoVoipWin', { params: { meetingId: 'tm-1', roomType: 3 } });
+    expect(state.get('tarvoVoipWinId')).toBe(id);
+    win(id).close();
+    await settle(Promise.resolve());
+    expect(state.get('tarvoVoipWinId')).toBeUndefined();
+    expect(core).toHaveBeenCalledWith(path, args);
+    expect(core.mock.calls.map(([p]) => p)).not.toContain(path === 'voip/closeVoipRoom' ? 'tarvovoip/HangUpVoip' : 'voip/closeVoipRoom');
+  });
+
   it('replaces an open missed-call tip once it has closed, answering no id', async () => {
     const { request, win, wm } = kindsFixture();
     const first = await request('showTarvoVoipMissedTipsWin', { params: { n: 1 } });

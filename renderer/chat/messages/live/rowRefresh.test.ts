@@ -81,6 +81,12 @@ describe('a card that follows the state the core pushes', () => {
       { messageId: '7', bqmzFastMeetingCard: { meetingStatus: 3 } },
       { bqmzFastMeetingCard: { meetingStatus: 3 } },
     ],
+    [
+      'a group call card takes its members and whether the call is over',
+      { conversationId: 'R:1', messageId: '7', contentType: ContentType.TARVO_VOIP_CARD, onlineMemberCount: 3 } as MessageRecord,
+      { messageId: '7', members: [{ userId: 'u5', status: 2, termId: 4 }], onlineMemberCount: 1, isOver: false, meetingType: 3, title: '视频通话' },
+      { members: [{ userId: 'u5', status: 2, termId: 4 }], onlineMemberCount: 1, isOver: false, meetingType: 3 },
+    ],
   ])('%s, without reading again', (_, message, pushed, kvs) => {
     const { deps, refresh } = rowRefresh();
     expect(refresh.onPush(update([pushed as Partial<MessageRecord>]), message)).toBe(true);

@@ -17,6 +17,7 @@ import {
   isMinProgrameShareMsg,
   isRedPacket,
   isRevoke,
+  isTarvoVoipCard,
   isTextMsg,
   kindOf,
   shouldRenderWithUserCorpMessage,
@@ -32,7 +33,21 @@ export const UNSUPPORTED_TEXT = '[暂不支持此消息类型]';
 export const MINI_PROGRAM_TEXT = '[你收到了一个小程序，请在手机上查看]';
 
 export type ControlView = 'redpacket' | 'userCorp' | 'joinMeeting' | 'controlText';
-export type BodyView = 'text' | 'compound' | 'quote' | 'notice' | 'forward' | MediaView | CardView | AppCardView | MeetingCardView | MeetingNoticeView | 'topCard' | 'miniProgram' | 'unsupported';
+export type BodyView =
+  | 'text'
+  | 'compound'
+  | 'quote'
+  | 'notice'
+  | 'forward'
+  | MediaView
+  | CardView
+  | AppCardView
+  | MeetingCardView
+  | MeetingNoticeView
+  | 'topCard'
+  | 'miniProgram'
+  | 'tarvoVoipCard'
+  | 'unsupported';
 
 export type MessageFrame =
   | { line: 'revoke' }
@@ -60,6 +75,7 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (meetingCard) return meetingCard;
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
+  if (isTarvoVoipCard(message)) return 'tarvoVoipCard';
   return 'unsupported';
 }
 
