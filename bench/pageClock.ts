@@ -6,6 +6,7 @@
  * helper function with a function the page does not have.
  */
 import { loadavg } from 'node:os';
+import type { Page } from 'playwright-core';
 
 export const FRAME_MS = 1000 / 60;
 
@@ -31,3 +32,30 @@ export const PAINT_CLOCK = `globalThis.benchDrawn = () =>
 
 /** `benchEnterAt`: when the user last pressed Enter, taken before the page's own handlers. */
 export const ENTER_CLOCK = `document.addEventListener('keydown', (e) => { if (e.key === 'Enter') globalThis.benchEnterAt = performance.now(); }, true);`;
+
+/**
+ * The page's work per frame while `act` runs: from the frame's start (its
+ * animation callbacks) to the first task after it, which runs once the
+ * frame's style, layout and paint are done. A 60 Hz display spaces frames
+ * 16.7 ms apart whatever they cost, so the intervals alone say nothing.
+ */
+export async function frameWork(page: Page, act: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(`(() => {
+    const seen = (globalThis.benchFrames = []);
+    const channel = new MessageChannel();
+    let began = 0;
+    channel.port1.onmessage = () => seen.push(performance.now() - began);
+    requestAnimationFrame(function tick(now) {
+      began = now;
+      channel.port2.postMessage(0);
+      if (globalThis.benchFrames === seen) requestAnimationFrame(tick);
+    });
+  })()`);
+  await act();
+  return page.evaluate(() => {
+    const g = globalThis as Record<string, unknown>;
+    const seen = g.benchFrames as number[];
+    g.benchFrames = null;
+    return seen.slice(1);
+  });
+}

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import { demoUserId } from '../core/demo/data';
 import { pageShowing, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
+import { frameWork } from './pageClock';
 
 const GOALS = { paintP95Ms: 4, heapDriftMb: 5, dragFrameP95Ms: 16 };
 const HEAP_MS = 60_000;
@@ -35,34 +36,6 @@ async function paintTimes(call: Page, ms: number): Promise<number[]> {
   return times;
 }
 
-/**
- * The page's work per frame while `act` runs: from the frame's start (its
- * animation callbacks) to the first task after it, which runs once the
- * frame's style, layout and paint are done. A 60 Hz display spaces frames
- * 16.7 ms apart whatever they cost, so the intervals alone say nothing.
- */
-async function frameTimes(call: Page, act: () => Promise<void>): Promise<number[]> {
-  // Given as text: the bench's compiler would name the inner function with a helper the page has not.
-  await call.evaluate(`(() => {
-    const seen = (globalThis.benchFrames = []);
-    const channel = new MessageChannel();
-    let began = 0;
-    channel.port1.onmessage = () => seen.push(performance.now() - began);
-    requestAnimationFrame(function tick(now) {
-      began = now;
-      channel.port2.postMessage(0);
-      if (globalThis.benchFrames === seen) requestAnimationFrame(tick);
-    });
-  })()`);
-  await act();
-  return call.evaluate(() => {
-    const g = globalThis as Record<string, unknown>;
-    const seen = g.benchFrames as number[];
-    g.benchFrames = null;
-    return seen.slice(1);
-  });
-}
-
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ env: { CIVARA_FAKE_MEDIA_DEVICES: '1' } });
   try {
@@ -81,9 +54,9 @@ export async function run(print: (line: string) => void): Promise<void> {
     const paintP95 = quantile(paints, 0.95);
     print(`  paint of a 640 × 360 frame: p95 ${paintP95.toFixed(2)} ms over ${paints.length} frames (goal ≤ ${GOALS.paintP95Ms}) ${verdict(paintP95 <= GOALS.paintP95Ms)}`);
 
-    const still = await frameTimes(call, () => new Promise((r) => setTimeout(r, 3000)));
+    const still = await frameWork(call, () => new Promise((r) => setTimeout(r, 3000)));
     const small = (await call.locator('.voip_picture_own').boundingBox())!;
-    const dragged = await frameTimes(call, async () => {
+    const dragged = await frameWork(call, async () => {
       await call.mouse.move(small.x + small.width / 2, small.y + small.height / 2);
       await call.mouse.down();
       for (let i = 0; i < 120; i++) {
