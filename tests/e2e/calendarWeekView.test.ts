@@ -82,6 +82,38 @@ describe('the week and day views', () => {
     await expect.poll(async () => titled(await boxes(), '研发晨会').length).toBeGreaterThan(0);
   });
 
+  /** A point of the grid, in view, where a day's column shows no event. */
+  const emptyPlace = () =>
+    main.evaluate(() => {
+      const grid = document.querySelector('.calendarWeek_grid')!.getBoundingClientRect();
+      for (const column of document.querySelectorAll<HTMLElement>('.calendarWeek_day')) {
+        const c = column.getBoundingClientRect();
+        for (let y = Math.max(grid.top, c.top) + 10; y < Math.min(grid.bottom, c.bottom) - 10; y += 12) {
+          const x = c.left + c.width / 2;
+          if (document.elementFromPoint(x, y) === column) return { x, y };
+        }
+      }
+      return null;
+    });
+
+  it('proposes a new event from an empty place of the grid; the click that closes an open popup proposes nothing', async () => {
+    const editor = main.locator('.calendar_appoint_pending');
+    await main.locator('.calendarWeek_box').first().click();
+    await main.locator('#scheduleDetail').waitFor({ timeout: 10000 });
+    const place = (await emptyPlace())!;
+    expect(place).not.toBeNull();
+    await main.mouse.click(place.x, place.y);
+    await expect.poll(() => main.locator('#scheduleDetail').count()).toBe(0);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(await editor.count()).toBe(0);
+
+    await main.mouse.click(place.x, place.y);
+    await editor.waitFor({ timeout: 5000 });
+    expect(await editor.getAttribute('data-type')).toBe('calendar');
+    await editor.locator('.calendar_pending_panel_close').click();
+    await expect.poll(() => editor.count()).toBe(0);
+  });
+
   it('takes the team calendar’s events away when it is unticked', async () => {
     await main.locator(`.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .hj_checkbox_wrap`).click();
     await expect.poll(async () => titled(await boxes(), '研发晨会').length).toBe(0);
