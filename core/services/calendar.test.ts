@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode, type PushEvent } from '../../contract';
-import { DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, type DemoEvent } from '../demo/calendars';
+import { DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, demoBooks, type DemoEvent } from '../demo/calendars';
 import { DEMO_SELF_ID, demoUserId } from '../demo/data';
 import { createCore } from '../index';
 import { dataOf } from '../testing/answers';
@@ -9,6 +9,7 @@ import { useTempCore } from '../testing/tempDir';
 import { expandOccurrences } from './calendarOccurrences';
 
 const t = useTempCore({ beforeEach, afterEach });
+const demoBooksIds = () => demoBooks.map((b) => b.calId);
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
 type Book = { calId: string; title: string; color: number; createVid: string };
 const books = async () => dataOf<{ calendars: Book[] }>(await request('calendar/getCalendarList', {})).calendars;
@@ -87,6 +88,32 @@ describe('GetOccurrences', () => {
   it('answers no occurrences for no books, and refuses a range that is not numbers', async () => {
     expect(await occurrences(day(2026, 12, 28), day(2027, 1, 4), [])).toEqual([]);
     expect((await request('calendar/GetOccurrences', { timeFrom: 'soon', timeTo: 1, calendarIds: [] })).code).toBe(CoreCode.badArgs);
+  });
+});
+
+describe('SearchOccurrences', () => {
+  type Found = { occurrence: { starttime: number; endtime: number; event: { subject: string } }; matched: string; matchedText: string };
+  const search = async (keyword: string, calendarIds: string[]) =>
+    dataOf<{ items: Found[] }>(await request('calendar/SearchOccurrences', { keyword, calendarIds })).items;
+  const ALL = demoBooksIds();
+
+  it.each([
+    ['a word of the subject', '晨会', '研发晨会', 'subject', ''],
+    ['a word of the place', '3楼小会议室', '研发晨会', 'location', '3楼小会议室'],
+    ['an attendee by name', '陈静', '运维值班', 'attendee', '陈静'],
+  ])('finds an event by %s, as its occurrence nearest to now', async (_name, keyword, subject, matched, matchedText) => {
+    const found = (await search(keyword, ALL)).find((f) => f.occurrence.event.subject === subject)!;
+    expect(found).toMatchObject({ matched, matchedText });
+    const now = Date.now() / 1000;
+    // The next occurrence: it has not ended, and it starts within the event's repeat step.
+    expect(found.occurrence.endtime).toBeGreaterThan(now);
+    expect(found.occurrence.starttime).toBeLessThan(now + 7 * 86400);
+  });
+
+  it('finds nothing in the books not asked for, nothing for an unknown word, and refuses an empty one', async () => {
+    expect((await search('晨会', [])).length).toBe(0);
+    expect((await search('没有这个词', ALL)).length).toBe(0);
+    expect((await request('calendar/SearchOccurrences', { keyword: '  ', calendarIds: ALL })).code).toBe(CoreCode.badArgs);
   });
 });
 

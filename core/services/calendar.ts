@@ -28,6 +28,9 @@ const PERSONAL_COLOUR = 5;
 
 type Book = { calId: string; title?: string; color?: number; createVid?: string; usrCal?: { flag?: number } } & Record<string, unknown>;
 
+/** The search looks this far either side of now, and answers at most this many events. */
+const SEARCH_SPAN = 365 * 86400;
+const SEARCH_MOST = 50;
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
 const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
 
@@ -162,6 +165,44 @@ export const calendar: MethodTable = {
         return { ...o, calendarTitle: book.title ?? '', color: book.color };
       });
       return answer({ occurrence });
+    },
+  ),
+
+  /**
+   * The side bar's search: the user's events in the books asked for whose
+   * subject, place, attendee or mail organizer holds the words (letters of
+   * either case alike), each as its occurrence nearest to now within a year
+   * either side (the next one, else the last one), soonest first, with what
+   * matched when it was not the subject.
+   */
+  SearchOccurrences: withArgs(
+    z.looseObject({ keyword: z.string().trim().min(1).max(100), calendarIds: z.array(calId).max(1000) }),
+    ({ keyword, calendarIds }, ctx) => {
+      const word = keyword.toLowerCase();
+      const has = (text: unknown) => typeof text === 'string' && text.toLowerCase().includes(word);
+      const shown = new Map(books(ctx).filter((b) => calendarIds.includes(b.calId)).map((b) => [b.calId, b]));
+      const now = Math.floor(Date.now() / 1000);
+      const found: Array<{ occurrence: Record<string, unknown>; matched: string; matchedText: string }> = [];
+      for (const e of events(ctx).filter((ev) => shown.has(ev.sourceId))) {
+        const names = e.attendees.map((vid) => ctx.store.directory.getUser(vid)?.name ?? '').concat((e.guests ?? []).map((g) => g.name));
+        const matched = has(e.subject)
+          ? { matched: 'subject', matchedText: '' }
+          : has(e.location)
+            ? { matched: 'location', matchedText: e.location }
+            : names.some(has)
+              ? { matched: 'attendee', matchedText: names.filter(has).join('、') }
+              : has(e.organizer?.name)
+                ? { matched: 'organizer', matchedText: e.organizer!.name }
+                : undefined;
+        if (!matched) continue;
+        const around = expandOccurrences([e], now - SEARCH_SPAN, now + SEARCH_SPAN);
+        const chosen = around.find((o) => o.endtime > now) ?? around.at(-1);
+        if (!chosen) continue;
+        const book = shown.get(e.sourceId)!;
+        found.push({ occurrence: { ...chosen, calendarTitle: book.title ?? '', color: book.color }, ...matched });
+      }
+      found.sort((a, b) => Number(a.occurrence.starttime) - Number(b.occurrence.starttime));
+      return answer({ items: found.slice(0, SEARCH_MOST) });
     },
   ),
 

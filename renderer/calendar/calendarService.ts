@@ -11,7 +11,8 @@ export type CalendarOperation =
   | 'GetOccurrenceWithDetailId'
   | 'GetScheduleAttendeesStatus'
   | 'JoinRoomFromSchedule'
-  | 'ModifyEvent';
+  | 'ModifyEvent'
+  | 'SearchOccurrences';
 
 export type CalendarAnswer<T = Record<string, unknown>> = { errCode: number; errMsg: string } & Partial<T>;
 

@@ -160,3 +160,21 @@ export function titleParts(s: CalendarViewState): { a: number; b: number; day?: 
   if (s.calendarViewType === 'month') return { a: s.monthViewDisplayYear, b: s.monthViewDisplayMonth + 1 };
   return { a: s.currentYear, b: s.currentMonth + 1, ...(s.calendarViewType === 'day' ? { day: s.currentDay } : {}) };
 }
+
+/** A day's date one month on: the month index plus one, the same day number (the date object rolls a short month over). */
+const monthLater = (day: CalendarDay): number => midnightOf(day.sYear, day.sMonth + 1, day.sDay);
+
+/**
+ * A search result chosen whose occurrence ends at `endtime` (ms): the day
+ * and week views show its end's day; the month view scrolls to the end's
+ * week unless that lies within the 35 days shown (both dates compared one
+ * month on, as the month view counts them).
+ */
+export function chooseSearchResult(s: CalendarViewState, endtime: number, weekDow: number): ViewStep {
+  const end = dayOf(endtime);
+  if (s.calendarViewType !== 'month') return { state: withCurrent(s, end) };
+  const endLater = monthLater(end);
+  const currentLater = monthLater(currentOf(s));
+  if (endLater < currentLater || endLater >= currentLater + MONTH_VIEW_SPAN_MS) return { state: s, scrollToWeekId: weekIdOfTime(endtime, weekDow) };
+  return { state: s };
+}

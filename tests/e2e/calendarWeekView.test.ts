@@ -128,4 +128,27 @@ describe('the week and day views', () => {
     expect(column.width).toBeCloseTo(grid.width, 0);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-day.png') });
   });
+
+  it('finds an event by a word in the side bar; the chosen one shows its day, marked, with its details open', async () => {
+    await main.locator('.calendar_week_segment[data-view="week"]').click();
+    const field = main.locator('.calendar_panel_search input');
+    await field.click();
+    await field.pressSequentially('没有的词');
+    await main.locator('.calendarListSearch_empty').waitFor({ timeout: 10000 });
+    expect(await main.locator('.calendarListSearch_empty').textContent()).toBe('没有找到相关结果');
+    await field.fill('');
+    await field.pressSequentially('周报');
+    const result = main.locator('.calendarListSearch_item').filter({ hasText: '写周报' }).first();
+    await result.waitFor({ timeout: 10000 });
+    expect(await result.locator('.calendarListSearch_hit').textContent()).toBe('周报');
+    await result.click();
+    await expect.poll(() => main.locator('.calendarListSearch_item').count()).toBe(0);
+    const marked = main.locator('.calendarWeek_box.calendarWeek_marked');
+    await marked.waitFor({ timeout: 10000 });
+    expect(await marked.locator('.calendarWeek_tb_dayClendar_title').textContent()).toContain('写周报');
+    const detail = main.locator('#scheduleDetail');
+    await detail.waitFor({ timeout: 10000 });
+    await expect.poll(() => detail.textContent({ timeout: 1000 })).toContain('写周报');
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-search-chosen.png') });
+  });
 });
