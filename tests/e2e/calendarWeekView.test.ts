@@ -72,6 +72,29 @@ describe('the week and day views', () => {
     expect(Math.abs(standup.width - duty.width)).toBeLessThan(1);
   });
 
+  it('draws an event over days as a bar of the band, over the days it covers in the week', async () => {
+    // The on-site support runs from a Thursday 13:00 to the Monday after, every two weeks: in one of two weeks its
+    // bar covers Thursday to Saturday, in the other Sunday and Monday.
+    const spans = () =>
+      main.evaluate(() => {
+        const column = document.querySelector('.calendarWeek_day')!.getBoundingClientRect().width;
+        return [...document.querySelectorAll<HTMLElement>('.calendarWeek_bar')]
+          .filter((bar) => bar.textContent?.includes('客户现场支持'))
+          .map((bar) => Math.round((bar.getBoundingClientRect().width + 8) / column));
+      });
+    await expect.poll(async () => (await spans()).length, { timeout: 10000 }).toBeGreaterThan(0);
+    const here = await spans();
+    const firstDay = () => main.locator('.calendarWeek_day').first().getAttribute('data-day');
+    const shown = await firstDay();
+    await main.locator('.calendar_date_next').click();
+    await expect.poll(firstDay).not.toBe(shown);
+    await expect.poll(async () => (await spans()).length, { timeout: 10000 }).toBeGreaterThan(0);
+    const next = await spans();
+    await main.locator('.calendar_date_prev').click();
+    await expect.poll(firstDay).toBe(shown);
+    expect([here, next].map((list) => list.join(',')).sort()).toEqual(['2', '3']);
+  });
+
   it('moves a week on and back', async () => {
     const firstDay = () => main.locator('.calendarWeek_day').first().getAttribute('data-day');
     const shown = await firstDay();
