@@ -52,7 +52,8 @@ export interface ShownCalendar {
 
 /** Seconds since 00:00 of the UTC+8 day: the wall clock holds no summer time, so this is plain arithmetic. */
 export const secondsOfDay = (seconds: number): number => (((seconds + 8 * 3600) % 86400) + 86400) % 86400;
-const clockText = (seconds: number) => {
+/** The UTC+8 wall-clock time of a moment, "HH:MM". */
+export const clockText = (seconds: number) => {
   const s = secondsOfDay(seconds);
   return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor(s / 60) % 60)}`;
 };

@@ -3,8 +3,8 @@
  * the subject cut where it holds the words, and the line of its time.
  */
 import { t } from '../common/i18n';
-import { eastEight, eastEightDayNumber, pad2 } from '../common/time/eastEight';
-import type { CalendarOccurrence } from './calendarPieces';
+import { eastEight, eastEightDayNumber } from '../common/time/eastEight';
+import { clockText, type CalendarOccurrence } from './calendarPieces';
 
 export interface SearchItem {
   occurrence: CalendarOccurrence & { color?: number | string; calendarTitle?: string };
@@ -34,10 +34,6 @@ export function splitHits(text: string, words: string): Array<{ text: string; hi
 const dateText = (seconds: number) => {
   const c = eastEight(seconds * 1000);
   return `${c.year}/${c.month}/${c.day}`;
-};
-const clockText = (seconds: number) => {
-  const c = eastEight(seconds * 1000);
-  return `${pad2(c.hours)}:${pad2(c.minutes)}`;
 };
 
 /**
