@@ -12,8 +12,13 @@ import { verdict } from './goals';
 const USABLE_MARK = 'first_screen_usable';
 /** Chunks another page, or this one only later, needs: none may load before the login page is usable. */
 const NOT_ITS_OWN = [/^en_US-/, /^zh_HK-/, /^HomeFrame-/, /^ChatPage-/, /^pageServices-/, /^PooledWindowHost-/];
-/** A text of the English dictionary alone: a page in the default locale whose scripts hold it loaded that dictionary. */
-const ENGLISH_TEXT = 'Someone mentioned me';
+/**
+ * Texts only foreign code holds: the English dictionary (a page in the
+ * default locale whose scripts hold it loaded that dictionary) and the
+ * channel checks' schema library, which the page's typed channels and the
+ * window kinds' table bring.
+ */
+const FOREIGN_TEXTS = ['Someone mentioned me', 'ZodError'];
 
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell({ compiled: true, signIn: false });
@@ -31,7 +36,7 @@ export async function run(print: (line: string) => void): Promise<void> {
     const sized = scripts.map((file) => [file, kb(file)] as const).sort((a, b) => b[1] - a[1]);
     const total = sized.reduce((sum, [, size]) => sum + size, 0);
     const read = (file: string) => readFileSync(join(REPO, 'dist', 'assets', file), 'utf8');
-    const foreign = scripts.filter((file) => NOT_ITS_OWN.some((name) => name.test(file)) || read(file).includes(ENGLISH_TEXT));
+    const foreign = scripts.filter((file) => NOT_ITS_OWN.some((name) => name.test(file)) || FOREIGN_TEXTS.some((text) => read(file).includes(text)));
     print(
       `login page, fresh data folder: ${scripts.length} chunks, ${total.toFixed(0)} KB before it was usable ` +
         `(goal only its own chunks: ${verdict(foreign.length === 0)}${foreign.length ? `; not its own: ${foreign.join(', ')}` : ''})`,

@@ -14,8 +14,6 @@ export const localPathSchema = z
   .max(4096)
   .refine((p) => !p.includes('\0'), 'no NUL in a path');
 
-/** The answer of `files:openPath` when the desktop has no program that takes the file. */
-export const OPEN_NO_PROGRAM = 'no program';
 
 /** Largest header a page may read; enough to tell a file's kind. */
 export const MAX_FILE_HEADER_BYTES = 4096;

@@ -15,7 +15,7 @@ export * from './windowOperations';
 export * from './windowOperationNames';
 export * from './loginRelay';
 export * from './launchLinks';
-export { isRunnableFile } from './runnableFiles';
+export { isRunnableFile, OPEN_NO_PROGRAM } from './runnableFiles';
 export * from './downloadSid';
 export * from './passwordRules';
 export * from './serializedJson';

@@ -17,3 +17,6 @@ export function isRunnableFile(path: unknown): boolean {
   if (dot <= 0) return false;
   return RUNNABLE_EXTENSIONS.has(name.slice(dot + 1).toLowerCase().trim());
 }
+
+/** The answer of `files:openPath` when the desktop has no program that takes the file. */
+export const OPEN_NO_PROGRAM = 'no program';

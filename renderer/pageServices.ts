@@ -33,6 +33,8 @@ import { pendingJumpToContactKey } from './contacts/contactPath';
 import { contactPathTool } from './contacts/contactPathTool';
 import { seedCachesFromPushes } from './store/recordPushes';
 import { HeartbeatMonitor, jankMonitor, pageEnvironment } from './common/jank';
+import { registerPageWindows } from './pageWindows';
+import { installElementOpeners } from './common/openers';
 
 /**
  * The real-browser tests set this key in the app origin's local storage
@@ -89,6 +91,7 @@ async function startMainWindowServices(router: Router): Promise<void> {
  * the root is mounted (at once where it is mounted already).
  */
 export function installPageServices(app: VueApp, router: Router): () => void {
+  registerPageWindows();
   // Names like the consumer notices' "{a}提醒" carry the build's application name; the shell shares it in the page's language.
   let applicationName = '';
   if (ipcRenderer.available)
@@ -125,6 +128,8 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     saveSnapshots: () => saveSnapshots(store, convCache, logError),
   });
   return () => {
+    // Elements embedded in a chat input open on a click; no login page has one.
+    installElementOpeners();
     restoreConvCacheSnapshot(convCache, logError);
     removeSnapshots();
     exposeTestHooks();

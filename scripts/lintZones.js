@@ -110,10 +110,10 @@ export function upwardPair(from, target) {
 
 /**
  * The page's composition roots: the entry (whose first import runs the login page's early reads
- * before anything else is evaluated), the store's and model's installer and the routes. What they import is
+ * before anything else is evaluated), the store's and model's installer, the window kinds' table and the routes. What they import is
  * the page's load plan, chunk by chunk, so they name the modules they wire.
  */
-const COMPOSITION_ROOTS = new Set(['renderer/main.ts', 'renderer/pageServices.ts', 'renderer/router/index.ts']);
+const COMPOSITION_ROOTS = new Set(['renderer/main.ts', 'renderer/pageServices.ts', 'renderer/pageWindows.ts', 'renderer/router/index.ts']);
 
 function deepFeatureImport(from, target, lazy) {
   if (COMPOSITION_ROOTS.has(from)) return null;

@@ -21,7 +21,6 @@ import { ipc } from '../shellClient/coreClient';
 import { dialogManager } from '../common/dialog/modalManagerDialog';
 import { shellRequests } from '../shellClient/shellRequests';
 import { windowBoundsHelper } from '../common/windowBoundsHelper';
-import { browserManager } from '../webapps';
 import { pageStore as loadPageStore } from '../shellClient/pageStore';
 import { commitStore, dispatchStore, type PageStore } from './storeCalls';
 
@@ -189,7 +188,8 @@ export const loginLifecycleMixin = defineComponent({
       step('user pool', () => model.userPool.clear());
       step('conversation cache', () => model.convCache.reset());
       step('dialogs', () => $dialog.closeAll());
-      await browserManager.clearBrowser();
+      // A sign-out comes from a signed-in page, which holds the web apps' code already.
+      await (await import('../webapps')).browserManager.clearBrowser();
       await shellRequests.ipcRenderer.invoke('shell:logout').catch((err: unknown) => logger.error('[logout] shell logout failed', err));
       await dispatchStore(store, 'clearAccountInfo');
       void dispatchStore(store, 'clearChatArchive');

@@ -10,7 +10,7 @@ import { createRouter, createWebHashHistory, createMemoryHistory, type RouteReco
 import { TAB_ROUTES } from '../chat/frame/tabs';
 import NotBuiltYet from '../components/NotBuiltYet.vue';
 import { loginPageRoutes } from '../login';
-import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps';
+import { inlineRouteParams, loadInlineWorkbenchHome, loadInlineWorkbenchTab, loadWorkbenchHome } from '../webapps/workbench/routes';
 
 const EMPTY = { render: () => null };
 

@@ -1,0 +1,35 @@
+/**
+ * Which screen each window kind mounts, for every feature folder. Only a
+ * window showing such a screen needs the table, so the login page (which
+ * shows none) reads it once it is usable, with the store; every other page
+ * before its root mounts.
+ */
+import { registerKitGallery } from './components/windowComponents';
+import { registerMessageWindows } from './chat/messages';
+import { registerSettingWindows } from './settings';
+import { registerChatWindows } from './chat/chatWindows';
+import { registerWebappWindows } from './webapps/webappWindows';
+import { registerHistoryWindows } from './history/historyWindows';
+import { registerCallWindows } from './calls/callWindows';
+import { registerMeetingWindows } from './meeting/meetingWindows';
+import { registerContactWindows } from './contacts/contactWindows';
+import { registerCalendarWindows } from './calendar';
+import { registerLoginWindows } from './login';
+
+let registered = false;
+
+export function registerPageWindows(): void {
+  if (registered) return;
+  registered = true;
+  registerKitGallery();
+  registerMessageWindows();
+  registerSettingWindows();
+  registerChatWindows();
+  registerWebappWindows();
+  registerHistoryWindows();
+  registerCallWindows();
+  registerMeetingWindows();
+  registerContactWindows();
+  registerCalendarWindows();
+  registerLoginWindows();
+}
