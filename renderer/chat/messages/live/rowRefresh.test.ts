@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../model/contentType';
 import type { ConversationMember, MessageRecord } from '../../../model/records';
-import { RowRefresh, type RowRefreshDeps } from './rowRefresh';
+import { followRowResults, RowRefresh, type RowRefreshDeps, type RowResult } from './rowRefresh';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -151,5 +151,34 @@ describe('the result events of a message', () => {
     const { deps, refresh } = rowRefresh();
     expect(refresh.onResult('downloadMessageCheckFileResult', '8', file())).toBe(false);
     expect(deps.checkFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('the results the list hands its rows', () => {
+  const bus = () => {
+    const listeners = new Map<string, Set<(id: string) => void>>();
+    return {
+      on: (name: string, listener: (id: string) => void) => void (listeners.get(name) ?? listeners.set(name, new Set()).get(name)!).add(listener),
+      off: (name: string, listener: (id: string) => void) => void listeners.get(name)?.delete(listener),
+      emit: (name: string, id: string) => listeners.get(name)?.forEach((listener) => listener(id)),
+      count: () => [...listeners.values()].reduce((sum, set) => sum + set.size, 0),
+    };
+  };
+
+  it('keeps the latest result per message, a repeated one told from the first, until stopped', () => {
+    const events = bus();
+    const results: Record<string, RowResult> = {};
+    const stop = followRowResults(events as never, results);
+    events.emit('sendMessageCheckFileResult', '7');
+    const first = results['7'];
+    events.emit('sendMessageCheckFileResult', '7');
+    events.emit('sendMessageRestrictResult', '8');
+    expect(results['7']).toMatchObject({ event: 'sendMessageCheckFileResult' });
+    expect(results['7'].seq).not.toBe(first.seq);
+    expect(results['8']).toMatchObject({ event: 'sendMessageRestrictResult' });
+    stop();
+    expect(events.count()).toBe(0);
+    events.emit('downloadMessageCheckFileResult', '9');
+    expect(results['9']).toBeUndefined();
   });
 });

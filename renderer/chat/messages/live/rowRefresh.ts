@@ -8,6 +8,7 @@
  * row's checks again.
  */
 import type { PushEvent, PushName } from '../../../../contract';
+import type { PageEventBus } from '../../../shellClient/services/pageEventBus';
 import { ContentType, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { ConversationMember, MessageRecord } from '../../../model/records';
@@ -20,6 +21,34 @@ export const ROW_RESULT_EVENTS = {
   sendRestrict: 'sendMessageRestrictResult',
 } as const;
 export type RowResultEvent = (typeof ROW_RESULT_EVENTS)[keyof typeof ROW_RESULT_EVENTS];
+
+/** The latest result for one message, as its row receives it; `seq` tells a second equal result from the first. */
+export interface RowResult {
+  readonly event: RowResultEvent;
+  readonly seq: number;
+}
+
+type ResultBus = Pick<PageEventBus, 'on' | 'off'>;
+
+/**
+ * The list hears the result events once and hands each to its message's
+ * row as a prop, so no row subscribes to the page bus; a row drawn after a
+ * result came acts on none. Answers the stop.
+ */
+export function followRowResults(bus: ResultBus, results: Record<string, RowResult>): () => void {
+  let seq = 0;
+  const listeners = Object.values(ROW_RESULT_EVENTS).map((event) => {
+    const listener = (messageId: string) => {
+      const id = String(messageId ?? '');
+      if (id) results[id] = { event, seq: ++seq };
+    };
+    bus.on(event, listener);
+    return [event, listener] as const;
+  });
+  return () => {
+    for (const [event, listener] of listeners) bus.off(event, listener);
+  };
+}
 
 export const MEMBERS_CHANGED_SOURCE = 'chatMemberArr';
 const MESSAGE_UPDATE_PUSH = 'conversation/messageUpdate' satisfies PushName;
