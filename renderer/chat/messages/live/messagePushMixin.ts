@@ -17,7 +17,7 @@ import { messageCache, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { liveHooks } from './liveHooks';
 import { rowRereadDeps } from './pageRowDeps';
-import { refreshFromPush } from './rowRefresh';
+import { refreshFromPush, rewordLine } from './rowRefresh';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';
 import { comfirmMsgByView, type ConfirmDeps, type ReadMap } from './readConfirm';
 import type { AppStore } from '../../../store';
@@ -119,6 +119,7 @@ export const messagePushMixin = defineComponent({
         onFileUploadEnd: (message) => liveHooks.fileUploadEnd(message),
         onFileShouldDownload: (message) => liveHooks.fileShouldDownload(message),
         refreshFromPush: (push, message) => void refreshFromPush(rereads, push, message),
+        rewordLine: (message) => void rewordLine(rereads, message),
         later: (run, ms) => void setTimeout(run, ms),
       }),
     );

@@ -265,6 +265,8 @@ export function rowRereadDeps(store: () => RowHost['$store']): RowRereadDeps {
     },
     updateKvs: (request) => messageDataManager.updateCachedConvMessageKvs(request as never),
     isMultiIdcTransfering: (message) => fileTransferState.isMultiIdcTransfering(message),
+    announceSummary: (message) =>
+      ipc.broadcast({ eventName: 'customevent/updateConvAbstract', eventData: { message, convId: message.conversationId }, pushSeq: Date.now() }),
   };
 }
 

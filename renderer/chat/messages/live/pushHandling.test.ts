@@ -80,6 +80,7 @@ async function setUp(options: { shown?: MessageRecord[]; atBottom?: boolean; gui
     onFileUploadEnd: vi.fn(),
     onFileShouldDownload: vi.fn(),
     refreshFromPush: vi.fn(),
+    rewordLine: vi.fn(),
     later: (run) => run(),
   };
   const handling = new MessagePushHandling(panel, deps);
@@ -231,6 +232,23 @@ describe('read counts, recalls and deletions', () => {
     vi.mocked(deps.refreshFromPush).mockClear();
     handling.onPush(push('conversation/messageUpdate', { messages: [] }));
     expect(refreshed()).toEqual(['50', '51', '52']);
+  });
+
+  it('a changed user has each shown member notice naming them worded again once, and no other line', async () => {
+    const named = (userIds: string[]) => ({ inviteeCorps: [{ userId: userIds[0], users: userIds.map((userId) => ({ userId })) }] });
+    const { handling, deps } = await setUp({
+      shown: [
+        msg('60', { contentType: ContentType.kContentRoomTips, ...named(['u7', 'u8']) }),
+        msg('61', { contentType: ContentType.kContentIdSysTips, ...named(['u7']) }),
+        msg('62', { contentType: ContentType.kContentRoomTips, ...named(['u9']) }),
+        msg('63', { contentType: ContentType.kContentRoomTips, isReConstructed: true, ...named(['u7']) }),
+        msg('64', { contentType: ContentType.kAddRoomMember, ...named(['u7']) }),
+      ],
+    });
+    handling.onPush(push('customevent/userUpdated', { users: { u7: { userId: 'u7' }, u8: { userId: 'u8' } } }));
+    expect(vi.mocked(deps.rewordLine).mock.calls.map(([m]) => m.messageId)).toEqual(['60', '61']);
+    handling.onPush(push('customevent/userUpdated', {}));
+    expect(deps.rewordLine).toHaveBeenCalledTimes(2);
   });
 
   it('a change another window broadcast is merged into the displayed copy; one of another conversation or without fields is not', async () => {

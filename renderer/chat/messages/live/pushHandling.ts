@@ -20,6 +20,7 @@ import { recallLineKvs } from '../../../model/recallLine';
 import { getUpdateKvsBySendingFromSendStatus, getUpdateMessageRestrictInfoSendStatus, type SendKvsDeps } from './sendPushKvs';
 import type { PageBusEmit } from '../../../shellClient/services/pageEventBus';
 import type { TypedDispatch } from '../../../store/storeCalls';
+import { rewordsOnUserChange } from '../views/userCorpLine';
 
 export const SEND_RESTRICT_RESULT_EVENT = 'sendMessageRestrictResult';
 export const DID_RECEIVED_EVENT = 'didRecievedMsg';
@@ -83,6 +84,8 @@ export interface PushPageDeps extends SendKvsDeps {
   onFileShouldDownload(message: MessageRecord): void;
   /** A shown message the core says changed is brought up to date (its card's fields, or a re-read). */
   refreshFromPush(push: PushEvent, message: MessageRecord): void;
+  /** A shown member notice naming a changed user is worded again by the core and the caches take the new words. */
+  rewordLine(message: MessageRecord): void;
   later(run: () => void, ms: number): void;
 }
 
@@ -156,6 +159,7 @@ export class MessagePushHandling {
     'conversation/messageUpdate': (_data, push) => this.onMessageUpdate(push),
     'conversation/batchMessagesDidDelete': (_data, push) => this.onMessageDidDelete(push),
     'message/didDelete': (_data, push) => this.onMessageDidDelete(push),
+    'customevent/userUpdated': (data) => this.onUsersUpdated(data),
     'conversation/setTopMessage': () => this.panel.reloadTopMessages(),
     'conversation/cancelTopMessage': () => this.panel.reloadTopMessages(),
     [UPDATE_MESSAGE_KVS_EVENT]: (_data, push) => this.onOtherWindowKvs(push),
@@ -198,6 +202,13 @@ export class MessagePushHandling {
     const named = messagesOf(push.eventData);
     const targets = named.length ? named.map((m) => findShown(shown, m.messageId)).filter((m): m is MessageRecord => !!m) : shown;
     for (const message of new Set(targets)) this.deps.refreshFromPush(push, message);
+  }
+
+  /** Users changed: each shown member notice that names one is worded again, once. */
+  onUsersUpdated(data: unknown): void {
+    const changed = (data as { users?: unknown } | null | undefined)?.users;
+    if (!changed || typeof changed !== 'object') return;
+    for (const message of this.panel.displayed()) if (rewordsOnUserChange(message, changed as Record<string, unknown>)) this.deps.rewordLine(message);
   }
 
   onMessageFileShouldDownload(push: PushEvent): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../model/contentType';
 import type { ConversationMember, MessageRecord } from '../../../model/records';
-import { followRowResults, RowRefresh, type RowRefreshDeps, type RowResult } from './rowRefresh';
+import { followRowResults, rewordLine, RowRefresh, type RowRefreshDeps, type RowResult } from './rowRefresh';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -12,6 +12,7 @@ function rowRefresh(fresh: Partial<MessageRecord> | null = {}) {
     isMultiIdcTransfering: (m: MessageRecord) => m.multiIdcFileState === 1,
     checkFile: vi.fn(),
     showSendRestriction: vi.fn(),
+    announceSummary: vi.fn(),
   } satisfies RowRefreshDeps;
   return { deps, refresh: new RowRefresh(deps) };
 }
@@ -180,5 +181,23 @@ describe('the results the list hands its rows', () => {
     expect(events.count()).toBe(0);
     events.emit('downloadMessageCheckFileResult', '9');
     expect(results['9']).toBeUndefined();
+  });
+});
+
+describe('a member notice worded again', () => {
+  it('takes the core\'s new words into this window\'s caches and tells the conversation list', async () => {
+    const { deps } = rowRefresh({ richMessage: [{ text: '新的公司名' }] } as Partial<MessageRecord>);
+    const tip = { conversationId: 'R:1', messageId: '9', contentType: ContentType.kContentRoomTips } as MessageRecord;
+    expect(await rewordLine(deps, tip)).toBe(true);
+    const fresh = expect.objectContaining({ messageId: '9', richMessage: [{ text: '新的公司名' }] });
+    expect(deps.announceSummary).toHaveBeenCalledExactlyOnceWith(fresh);
+    expect(deps.updateKvs).toHaveBeenCalledExactlyOnceWith({ message: fresh, kvs: fresh, noBroadcast: true });
+  });
+
+  it('changes nothing when the core no longer has it', async () => {
+    const { deps } = rowRefresh(null);
+    expect(await rewordLine(deps, { conversationId: 'R:1', messageId: '9' } as MessageRecord)).toBe(false);
+    expect(deps.updateKvs).not.toHaveBeenCalled();
+    expect(deps.announceSummary).not.toHaveBeenCalled();
   });
 });

@@ -76,6 +76,8 @@ export interface RowRefreshDeps {
   checkFile(message: MessageRecord): void;
   /** Tells the user why the organisation's rules refused to send the message. */
   showSendRestriction(message: MessageRecord): void;
+  /** Tells the other windows the message's summary changed (the conversation list words its last message again). */
+  announceSummary(message: MessageRecord): void;
 }
 
 const namesMessage = (push: PushEvent, message: MessageRecord): boolean => {
@@ -85,7 +87,21 @@ const namesMessage = (push: PushEvent, message: MessageRecord): boolean => {
 };
 
 /** What a re-read from a push needs: the list hands each row's message through it, no row subscribes itself. */
-export type RowRereadDeps = Pick<RowRefreshDeps, 'readAgain' | 'updateKvs' | 'isMultiIdcTransfering'>;
+export type RowRereadDeps = Pick<RowRefreshDeps, 'readAgain' | 'updateKvs' | 'isMultiIdcTransfering' | 'announceSummary'>;
+
+/**
+ * A member notice naming a user who changed: the core words it again with
+ * the user's new company, the caches take the new words (this window's
+ * own copy only: every window hears the same push) and the conversation
+ * list its summary. Answers whether the core had the message.
+ */
+export async function rewordLine(deps: RowRereadDeps, message: MessageRecord): Promise<boolean> {
+  const fresh = await deps.readAgain(message);
+  if (!fresh) return false;
+  deps.announceSummary(fresh);
+  deps.updateKvs({ message: fresh, kvs: fresh, noBroadcast: true });
+  return true;
+}
 
 /**
  * The core said messages changed (its message-update push): a card

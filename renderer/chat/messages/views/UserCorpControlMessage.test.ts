@@ -35,7 +35,6 @@ const { default: UserCorpControlMessage } = await import('./UserCorpControlMessa
 enableAutoUnmount(afterEach);
 
 const ME = '1';
-const push = (users: string[]) => (handlers.get('customevent/userUpdated') ?? []).forEach((h) => h({ users: Object.fromEntries(users.map((id) => [id, { userId: id }])) }));
 const entry = (...ids: string[]) => ({ userId: ids[0], users: ids.map((userId) => ({ userId })) });
 const tips = (fields: Partial<MessageRecord> = {}): MessageRecord =>
   ({ messageId: '900', conversationId: 'R:1', contentType: ContentType.kContentRoomTips, controlContent: '加入了群聊', inviteeCorps: [entry('5', '6'), entry('8')], ...fields }) as MessageRecord;
@@ -62,33 +61,6 @@ describe('a room-tips line kept current', () => {
     const { wrapper } = line(tips());
     await flushPromises();
     expect(wrapper.text()).toBe('邓超、曹颖、周杰加入了群聊');
-  });
-
-  it('re-reads the message once for each entry naming a changed user, and tells the list and the caches', async () => {
-    const { dispatch, fresh } = line(tips());
-    await flushPromises();
-    push(['6', '8', '42']);
-    await flushPromises();
-    expect(dispatch.mock.calls).toEqual([
-      ['getMessages', { messageIds: ['900'] }],
-      ['getMessages', { messageIds: ['900'] }],
-    ]);
-    expect(broadcast).toHaveBeenCalledTimes(2);
-    expect(broadcast.mock.calls[0][0]).toMatchObject({ eventName: 'customevent/updateConvAbstract', eventData: { message: fresh, convId: 'R:1' } });
-    expect(dataManager.updateCachedConvMessageKvs).toHaveBeenCalledWith({ message: fresh, kvs: fresh, noBroadcast: true });
-  });
-
-  it.each([
-    ['a user it does not name', tips(), ['42']],
-    ['a message the core rebuilt already', tips({ isReConstructed: true }), ['5']],
-    ['a line of another kind', tips({ contentType: ContentType.kAddRoomMember, invitees: '5' }), ['5']],
-  ])('reads nothing again for %s', async (_case, message, users) => {
-    const { dispatch } = line(message);
-    await flushPromises();
-    push(users);
-    await flushPromises();
-    expect(dispatch).not.toHaveBeenCalled();
-    expect(broadcast).not.toHaveBeenCalled();
   });
 
   it('a company the name control learns later goes before the name, and the message is read again', async () => {

@@ -82,6 +82,20 @@ export function isCreateKind(kind: number): boolean {
   return kind === C.kCreateRoom || kind === C.kCorpRoomInvite;
 }
 
+/** Lines whose names come with the companies the core knew: a changed user makes the core word them again. */
+const REWORDED_KINDS: ReadonlySet<number> = new Set([C.kContentRoomTips, C.kContentIdSysTips]);
+
+/** Whether the line's names may be worded again by the core: a room or id-system tip naming one of `userIds`. */
+export function namesUserOfRewordedLine(message: MessageRecord, userIds: readonly string[]): boolean {
+  if (!REWORDED_KINDS.has(Number(message.contentType))) return false;
+  return userCorpsOf(message).some((entry) => entry.users?.some((u) => userIds.some((id) => sameId(u.userId, id))));
+}
+
+/** Whether the core is to word this line again after the pushed users changed (a line rebuilt here keeps its words). */
+export function rewordsOnUserChange(message: MessageRecord, changed: Readonly<Record<string, unknown>>): boolean {
+  return !message.isReConstructed && namesUserOfRewordedLine(message, Object.keys(changed));
+}
+
 /** The member entries of a notice: its `inviteeCorps`, else its invitees. */
 export function userCorpsOf(message: MessageRecord): NoticeEntry[] {
   const corps = message.inviteeCorps as unknown;
