@@ -32,6 +32,8 @@ export type MediaChunk = z.infer<typeof mediaChunkSchema>;
 /** A chunk as a subscriber gets it: with the member it is from. */
 export interface MemberMediaChunk extends MediaChunk {
   userId: string;
+  /** A camera chunk a window takes through a group call's view: the `VideoSizeClass` it subscribed at. */
+  videoSize?: number;
 }
 
 export const callMediaChannels = {

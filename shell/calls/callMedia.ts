@@ -12,12 +12,14 @@
  * open.
  */
 import type { MediaChunk, PushEvent, ResponseEnvelope } from '../../contract';
+import { GroupCallViews } from './groupCallViews';
 import type { Platform, PlatformWindow } from '../platform/types';
 import type { RequestRouter } from '../requests';
 
 /** The call windows: the kinds that hold the devices while open. */
 export const CALL_WINDOW_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip']);
 export const DEMO_PEER_ROUTE = '#/demoPeer';
+const GROUP_CALL_KIND = 'tarvoVoip';
 const IN_ROOM = 2;
 
 interface RoomMember {
@@ -44,6 +46,9 @@ export class CallMedia {
   private readonly callWindows = new Set<number>();
   private signedIn = '';
   private dropped = new Set<number>();
+  /** The group call windows' member pictures, as the engine confirmed them. */
+  readonly views = new GroupCallViews();
+  private readonly viewWindows = new Set<number>();
 
   constructor(private readonly deps: CallMediaDeps) {
     deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
@@ -67,6 +72,16 @@ export class CallMedia {
     });
   }
 
+  /** A core answer a window got: a confirmed view changes what the window takes. */
+  engineAnswer(path: string, envelope: ResponseEnvelope, request: { args: unknown; windowId: number }): void {
+    if (!this.views.follow(path, envelope, request) || this.viewWindows.has(request.windowId)) return;
+    this.viewWindows.add(request.windowId);
+    this.deps.platform.windows.fromId(request.windowId)?.once('closed', () => {
+      this.viewWindows.delete(request.windowId);
+      this.views.forget(request.windowId);
+    });
+  }
+
   /** The member a window's chunks are from, if it may publish at all. */
   private publisherOf(windowId: number): string | undefined {
     const peer = this.peerOf.get(windowId);
@@ -81,8 +96,20 @@ export class CallMedia {
       this.dropped.add(windowId);
       return;
     }
+    // A group call window takes cameras only through its views, its own included (the preview).
+    if (chunk.kind === 'video') {
+      for (const [viewer, videoSize] of this.views.viewersOf(from, chunk.type === 'key')) {
+        const win = this.deps.platform.windows.fromId(viewer);
+        if (!win || win.isDestroyed()) {
+          this.views.forget(viewer);
+          this.viewWindows.delete(viewer);
+        }
+        else win.send('voip:mediaChunk', { ...chunk, userId: from, videoSize });
+      }
+    }
     for (const [subscriber, members] of this.subscriptions) {
       if (subscriber === windowId || !members.has(from)) continue;
+      if (chunk.kind === 'video' && this.deps.windowKind(subscriber) === GROUP_CALL_KIND) continue;
       const win = this.deps.platform.windows.fromId(subscriber);
       if (!win || win.isDestroyed()) {
         this.subscriptions.delete(subscriber);
@@ -99,24 +126,27 @@ export class CallMedia {
   }
 
   private onPush(event: PushEvent): void {
-    if (event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
-    let record: { roomId?: unknown; memberList?: RoomMember[] };
+    const group = event.eventName === 'tarvovoip/memberChange';
+    if (!group && event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
+    let record: { roomId?: unknown; meetingId?: unknown; memberList?: RoomMember[] };
     try {
       record = JSON.parse(String((event.eventData as { data?: unknown } | undefined)?.data ?? '')) as typeof record;
     } catch {
       return;
     }
-    const roomId = String(record.roomId ?? '');
+    const roomId = String((group ? record.meetingId : record.roomId) ?? '');
     if (!roomId) return;
+    // The engine forwards no closed camera: a member's pictures stop with it.
+    if (group) this.views.cameras(record.memberList ?? []);
     if (event.eventName === 'voip/roomClearWithId') {
       for (const [userId, peer] of this.peers) if (peer.roomId === roomId) this.endPeer(userId);
       return;
     }
-    void this.followRoom(roomId, record.memberList ?? []);
+    void this.followRoom(roomId, record.memberList ?? [], group);
   }
 
   /** While the user is in the room, each colleague in it is played by a peer page; one who left stops. */
-  private async followRoom(roomId: string, members: RoomMember[]): Promise<void> {
+  private async followRoom(roomId: string, members: RoomMember[], group: boolean): Promise<void> {
     await this.refreshSignedIn();
     const me = this.signedIn;
     const userIn = members.some((m) => m.userId === me && m.status === IN_ROOM);
@@ -124,12 +154,13 @@ export class CallMedia {
       if (member.userId === me) continue;
       const playing = this.peers.get(member.userId);
       const wanted = userIn && member.status === IN_ROOM;
-      if (wanted && !playing) await this.startPeer(member, roomId);
+      if (wanted && !playing) await this.startPeer(member, roomId, group);
       if (!wanted && playing?.roomId === roomId) this.endPeer(member.userId);
     }
   }
 
-  private async startPeer(member: RoomMember, roomId: string): Promise<void> {
+  /** A group call's peer draws its camera all along: the relay passes it only while the engine says the camera is open. */
+  private async startPeer(member: RoomMember, roomId: string, group: boolean): Promise<void> {
     const user = await this.deps.core('profile/getUser', { userId: member.userId }).catch(() => undefined);
     const name = String((user?.data as { name?: unknown } | undefined)?.name ?? member.userId);
     const win = await this.deps.platform.windows.create({ route: DEMO_PEER_ROUTE, show: false, width: 320, height: 200, skipTaskbar: true });
@@ -140,7 +171,7 @@ export class CallMedia {
       if (this.peers.get(member.userId)?.win === win) this.peers.delete(member.userId);
     });
     // Told again once the page has loaded (a page starts once, on the first it hears).
-    const start = () => win.send('voip:peerStart', { userId: member.userId, name, video: member.isOpenVideo !== false });
+    const start = () => win.send('voip:peerStart', { userId: member.userId, name, video: group || member.isOpenVideo !== false });
     win.on('did-finish-load', start);
     start();
     this.deps.log(`[callMedia] demo peer ${member.userId} joins room ${roomId}`);
