@@ -74,3 +74,18 @@ describe('a window of a user not in the room', () => {
     for (const answer of [subscribe(CHEN, false, 4), start(CHEN), stop(CHEN)]) expect(await errOf(answer)).toBe(TARVO_TEXTS.notInRoom);
   });
 });
+
+describe('the test control on a colleague’s camera', () => {
+  it('closes and opens it, pushed with the whole list; a colleague not connected is refused', async () => {
+    const seen: boolean[] = [];
+    t.core.server.subscribe((push) => {
+      if (push.eventName !== 'tarvovoip/memberChange') return;
+      const list = JSON.parse(String((push.eventData as { data: string }).data)).memberList as Array<{ userId: string; isOpenVideo: boolean }>;
+      seen.push(list.find((m) => m.userId === CHEN)!.isOpenVideo);
+    });
+    const camera = (userId: string, video: boolean) => t.core.control.groupCallPeer({ meetingId: DEMO_TARVO_MEETING_ID, userId, act: 'video', video });
+    expect([camera(CHEN, false), camera(CHEN, false), camera(CHEN, true), camera(demoUserId(3), true)]).toEqual([true, true, true, false]);
+    // The same state again pushes nothing.
+    expect(seen).toEqual([false, true]);
+  });
+});

@@ -41,7 +41,7 @@ export class CallMedia {
   /** What each window takes: member ids by window id. */
   private readonly subscriptions = new Map<number, Set<string>>();
   /** The demo peers' pages by the colleague they play, with the room they are in. */
-  private readonly peers = new Map<string, { win: PlatformWindow; roomId: string }>();
+  private readonly peers = new Map<string, { win: PlatformWindow; roomId: string; layers?: string }>();
   private readonly peerOf = new Map<number, string>();
   private readonly callWindows = new Set<number>();
   private signedIn = '';
@@ -49,6 +49,7 @@ export class CallMedia {
   /** The group call windows' member pictures, as the engine confirmed them. */
   readonly views = new GroupCallViews();
   private readonly viewWindows = new Set<number>();
+  private following: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CallMediaDeps) {
     deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
@@ -74,12 +75,26 @@ export class CallMedia {
 
   /** A core answer a window got: a confirmed view changes what the window takes. */
   engineAnswer(path: string, envelope: ResponseEnvelope, request: { args: unknown; windowId: number }): void {
-    if (!this.views.follow(path, envelope, request) || this.viewWindows.has(request.windowId)) return;
+    if (!this.views.follow(path, envelope, request)) return;
+    this.tellLayers();
+    if (this.viewWindows.has(request.windowId)) return;
     this.viewWindows.add(request.windowId);
     this.deps.platform.windows.fromId(request.windowId)?.once('closed', () => {
       this.viewWindows.delete(request.windowId);
       this.views.forget(request.windowId);
+      this.tellLayers();
     });
+  }
+
+  /** Each group call peer encodes only the classes some window takes: told whenever that changes. */
+  private tellLayers(): void {
+    for (const [userId, peer] of this.peers) {
+      if (peer.layers === undefined || peer.win.isDestroyed()) continue;
+      const layers = this.views.layersOf(userId);
+      if (layers.join(',') === peer.layers) continue;
+      peer.layers = layers.join(',');
+      peer.win.send('voip:peerLayers', { layers });
+    }
   }
 
   /** The member a window's chunks are from, if it may publish at all. */
@@ -98,7 +113,7 @@ export class CallMedia {
     }
     // A group call window takes cameras only through its views, its own included (the preview).
     if (chunk.kind === 'video') {
-      for (const [viewer, videoSize] of this.views.viewersOf(from, chunk.type === 'key')) {
+      for (const [viewer, videoSize] of this.views.viewersOf(from, chunk.type === 'key', chunk.layer)) {
         const win = this.deps.platform.windows.fromId(viewer);
         if (!win || win.isDestroyed()) {
           this.views.forget(viewer);
@@ -142,7 +157,10 @@ export class CallMedia {
       for (const [userId, peer] of this.peers) if (peer.roomId === roomId) this.endPeer(userId);
       return;
     }
-    void this.followRoom(roomId, record.memberList ?? [], group);
+    // One room change after the other: a peer's page takes a while to open, and a second push meanwhile
+    // must find it playing, or the colleague would be played twice.
+    const members = record.memberList ?? [];
+    this.following = this.following.then(() => this.followRoom(roomId, members, group)).catch((err: unknown) => this.deps.log(`[callMedia] a room change was not followed: ${String(err)}`));
   }
 
   /** While the user is in the room, each colleague in it is played by a peer page; one who left stops. */
@@ -159,19 +177,29 @@ export class CallMedia {
     }
   }
 
-  /** A group call's peer draws its camera all along: the relay passes it only while the engine says the camera is open. */
+  /**
+   * A group call's peer draws its camera all along, once per size class some window takes; the relay passes it
+   * only while the engine says the camera is open.
+   */
   private async startPeer(member: RoomMember, roomId: string, group: boolean): Promise<void> {
     const user = await this.deps.core('profile/getUser', { userId: member.userId }).catch(() => undefined);
     const name = String((user?.data as { name?: unknown } | undefined)?.name ?? member.userId);
     const win = await this.deps.platform.windows.create({ route: DEMO_PEER_ROUTE, show: false, width: 320, height: 200, skipTaskbar: true });
-    this.peers.set(member.userId, { win, roomId });
+    this.peers.set(member.userId, { win, roomId, ...(group ? { layers: '' } : {}) });
     this.peerOf.set(win.id, member.userId);
     win.once('closed', () => {
       this.peerOf.delete(win.id);
       if (this.peers.get(member.userId)?.win === win) this.peers.delete(member.userId);
     });
     // Told again once the page has loaded (a page starts once, on the first it hears).
-    const start = () => win.send('voip:peerStart', { userId: member.userId, name, video: group || member.isOpenVideo !== false });
+    const start = () => {
+      win.send('voip:peerStart', { userId: member.userId, name, video: group || member.isOpenVideo !== false, layered: group });
+      if (!group) return;
+      const layers = this.views.layersOf(member.userId);
+      const held = this.peers.get(member.userId);
+      if (held?.win === win) held.layers = layers.join(',');
+      win.send('voip:peerLayers', { layers });
+    };
     win.on('did-finish-load', start);
     start();
     this.deps.log(`[callMedia] demo peer ${member.userId} joins room ${roomId}`);

@@ -49,8 +49,8 @@ export class GroupCallViews {
     }
   }
 
-  /** The windows that take this chunk of a member's camera, each with its class: from a key frame on. */
-  viewersOf(userId: string, isKey: boolean): Array<[number, number]> {
+  /** The windows that take this chunk of a member's camera, each with its class: from a key frame on, of its class's layer. */
+  viewersOf(userId: string, isKey: boolean, layer?: number): Array<[number, number]> {
     if (this.closedCameras.has(userId)) {
       for (const views of this.byWindow.values()) {
         const view = views.get(userId);
@@ -61,11 +61,21 @@ export class GroupCallViews {
     const found: Array<[number, number]> = [];
     for (const [windowId, views] of this.byWindow) {
       const view = views.get(userId);
-      if (!view?.started || !view.videoSize) continue;
+      if (!view?.started || !view.videoSize || (layer !== undefined && layer !== view.videoSize)) continue;
       if (isKey) view.keyed = true;
       if (view.keyed) found.push([windowId, view.videoSize]);
     }
     return found;
+  }
+
+  /** The classes of a member's camera some window takes now, smallest first. */
+  layersOf(userId: string): number[] {
+    const layers = new Set<number>();
+    for (const views of this.byWindow.values()) {
+      const view = views.get(userId);
+      if (view?.started && view.videoSize) layers.add(view.videoSize);
+    }
+    return [...layers].sort((a, b) => a - b);
   }
 
   forget(windowId: number): void {
