@@ -26,12 +26,16 @@ export const mediaChunkSchema = z.object({
   width: z.number().int().positive().max(4096).optional(),
   height: z.number().int().positive().max(4096).optional(),
   data: z.string().max(MAX_MEDIA_CHUNK_BASE64).regex(/^[A-Za-z0-9+/]*={0,2}$/),
+  /** A group call peer's camera is sent once per size class someone takes: the class (`VideoSizeClass`) of this one. */
+  layer: z.number().int().min(2).max(4).optional(),
 });
 export type MediaChunk = z.infer<typeof mediaChunkSchema>;
 
 /** A chunk as a subscriber gets it: with the member it is from. */
 export interface MemberMediaChunk extends MediaChunk {
   userId: string;
+  /** A camera chunk a window takes through a group call's view: the `VideoSizeClass` it subscribed at. */
+  videoSize?: number;
 }
 
 export const callMediaChannels = {
@@ -45,5 +49,7 @@ export interface CallMediaPageEvents {
   /** To a subscribed window: a chunk of a member's media. */
   'voip:mediaChunk': MemberMediaChunk;
   /** To a demo peer's page: who it plays and what it shows. */
-  'voip:peerStart': { userId: string; name: string; video: boolean };
+  'voip:peerStart': { userId: string; name: string; video: boolean; layered?: boolean };
+  /** To a group call peer's page: the size classes of its camera that some window takes now (none: it encodes nothing). */
+  'voip:peerLayers': { layers: number[] };
 }

@@ -29,6 +29,8 @@ export interface TarvoCallMember {
   firstInviteTime: number;
   /** The device the member is connected on (`CliInfo_DeviceType`: 1 to 3 a computer, 4 and 5 a phone); 0 while not connected. */
   termId: number;
+  /** The client the member is connected with; below 1406 its camera picture is landscape. */
+  platform?: number;
 }
 
 /**
@@ -78,3 +80,17 @@ export const TarvoControlAction = {
   APPLY_HOST_CLOSE_ALL_MIC: 10,
   APPLY_HOST_OPEN_ALL_MIC: 11,
 } as const;
+
+/** Classes of the long side of a subscribed camera picture (`VideoSizeClass`), as the engine numbers them. */
+export const VideoSizeClass = { VideoLongSide2: 2, VideoLongSide3: 3, VideoLongSide4: 4 } as const;
+export type VideoSizeClassValue = (typeof VideoSizeClass)[keyof typeof VideoSizeClass];
+
+/** The pixels of a landscape picture of each class; a portrait one is the same turned. */
+export const VIDEO_CLASS_PIXELS: Readonly<Record<VideoSizeClassValue, { width: number; height: number }>> = {
+  2: { width: 320, height: 180 },
+  3: { width: 480, height: 270 },
+  4: { width: 640, height: 360 },
+};
+
+/** The render types of a member's views (`VideoRenderType`): `NORMAL` is the camera's. */
+export const VideoRenderType = { NORMAL: 0 } as const;

@@ -25,7 +25,7 @@ import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, moveFastMeeting
 import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
-import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, type TarvoRoom } from './services/tarvoVoip';
+import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -297,12 +297,13 @@ export class CoreControl {
    * it (on the device `term`, this computer's kind by default; the user
    * joining on a phone is played so), leaves it (for `reason`, a hang-up by
    * default), or speaks, which the engine tells as `tarvovoip/memberTalk`
-   * with everyone speaking now.
+   * with everyone speaking now; `video` opens or closes the member's camera
+   * (`video`, open by default).
    */
   groupCallPeer(request: {
     meetingId: string;
     userId: string;
-    act: 'join' | 'leave' | 'talk' | 'network';
+    act: 'join' | 'leave' | 'talk' | 'network' | 'video';
     reason?: number;
     video?: boolean;
     talking?: string[];
@@ -312,6 +313,7 @@ export class CoreControl {
     const room = readTarvoRoom(this.store, request.meetingId);
     if (!room || room.ended || !this.store.directory.getUser(request.userId)) return false;
     const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
+    if (request.act === 'video') return setTarvoMemberVideo(this.store, push, room, request.userId, request.video ?? true);
     if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
     if (request.act === 'leave') {
       const reason = request.reason ?? TarvoExitReason.hangUp;

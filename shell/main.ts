@@ -195,8 +195,10 @@ async function run(options: ShellOptions): Promise<void> {
     core: coreLink,
     mainWindowId: () => (started.shell?.status === 'running' ? (started.shell.mainWindow()?.id ?? null) : null),
     log,
-    onAnswer: (path, envelope) => {
-      if (started.shell?.status === 'running') allowClipboardFiles(started.shell.files.policy, path, envelope);
+    onAnswer: (path, envelope, request) => {
+      if (started.shell?.status !== 'running') return;
+      allowClipboardFiles(started.shell.files.policy, path, envelope);
+      started.shell.windowManager.callDevices?.engineAnswer?.(path, envelope, request);
     },
     // Before the shell runs no path is allowed yet.
     vetRequest: (path, args) =>

@@ -18,7 +18,7 @@ export const TEST_CONTROL_SOCKET = 'test-control.sock';
 export interface GroupCallPeerAct {
   meetingId: string;
   userId: string;
-  act: 'join' | 'leave' | 'talk' | 'network';
+  act: 'join' | 'leave' | 'talk' | 'network' | 'video';
   reason?: number;
   video?: boolean;
   talking?: string[];

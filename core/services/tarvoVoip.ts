@@ -59,8 +59,8 @@ export const TARVO_TEXTS = {
   notInRoom: '你不在该通话中',
 } as const;
 
-/** The engine's failure codes: the call is over or unknown, full, or the user may not act on it. */
-export const TarvoErr = { noRoom: 60001, full: 60002, forbidden: 60003 } as const;
+/** The engine's failure codes: the call is over or unknown, full, the user may not act on it, or holds no such view. */
+export const TarvoErr = { noRoom: 60001, full: 60002, forbidden: 60003, noView: 60004 } as const;
 
 const answer = (errCode = 0, errMsg = '', extra: Record<string, unknown> = {}) => ok(undefined, { errCode, errMsg, ...extra });
 
@@ -177,6 +177,16 @@ export function connectTarvoMember(store: Store, push: Push, room: TarvoRoom, us
   if (!mine) room.memberList.push(entry);
   announce(store, push, room);
   return 'ok';
+}
+
+/** A connected member's camera opens or closes; false for a member not in the room now. */
+export function setTarvoMemberVideo(store: Store, push: Push, room: TarvoRoom, userId: string, isOpenVideo: boolean): boolean {
+  const mine = room.memberList.find((m) => m.userId === userId);
+  if (room.ended || mine?.status !== USER_STATUS_CODE.connect) return false;
+  if (mine.isOpenVideo === isOpenVideo) return true;
+  mine.isOpenVideo = isOpenVideo;
+  announce(store, push, room);
+  return true;
 }
 
 /** Calls people into the room (again): each becomes `wait`; false past the room's limit, nothing changed. */

@@ -22,8 +22,8 @@ export interface CoreChannelOptions {
   /** The main window's id, once there is one. */
   mainWindowId: () => number | null;
   log: BridgeLog;
-  /** Sees every answer before the page does (the shell allows the files an answer names). */
-  onAnswer?: (path: string, envelope: ResponseEnvelope) => void;
+  /** Sees every answer before the page does (the shell allows the files an answer names; the call relay follows the views). */
+  onAnswer?: (path: string, envelope: ResponseEnvelope, request: { args: unknown; windowId: number }) => void;
   /** Looks at a request first: an envelope refuses it before the core (a file the page may not read). */
   vetRequest?: (path: string, args: unknown) => ResponseEnvelope | undefined;
 }
@@ -78,7 +78,7 @@ export function registerCoreChannels(options: CoreChannelOptions, takers = new P
       const refused = options.vetRequest?.(path, args);
       if (refused) return refused;
       const envelope = await core.request(path, args ?? {}, sender(msg.windowId, msg.frameId));
-      options.onAnswer?.(path, envelope);
+      options.onAnswer?.(path, envelope, { args, windowId: msg.windowId });
       return envelope;
     },
     log,

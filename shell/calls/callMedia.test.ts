@@ -66,12 +66,25 @@ function media() {
   });
   const ctx = (w: FakeWindow) => ({ windowId: w.id, window: w, reply: () => undefined });
   const subscribe = (w: FakeWindow, userIds: string[]) => handlers.get('voip:subscribe')!(ctx(w), { userIds });
-  const publish = (w: FakeWindow) => handlers.get('voip:publish')!(ctx(w), CHUNK);
+  const publish = (w: FakeWindow, type: 'key' | 'delta' = 'key') => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, type });
+  const publishLayer = (w: FakeWindow, layer: number) => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, layer });
   const members = async (roomId: string, list: Array<[string, number]>) => {
     push({ eventName: 'voip/memberChange', eventData: { data: JSON.stringify({ roomId, memberList: list.map(([userId, status]) => ({ userId, status })) }) }, pushSeq: 1 });
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { cm, win, windows, devices, subscribe, publish, members, push: (e: PushEvent) => push(e) };
+  const groupMembers = async (meetingId: string, list: Array<[string, number, boolean]>) => {
+    push({
+      eventName: 'tarvovoip/memberChange',
+      eventData: { data: JSON.stringify({ meetingId, memberList: list.map(([userId, status, isOpenVideo]) => ({ userId, status, isOpenVideo })) }) },
+      pushSeq: 1,
+    });
+    await new Promise((r) => setTimeout(r, 0));
+  };
+  /** A view request of the window and the engine's answer to it. */
+  const view = (w: FakeWindow, path: string, args: Record<string, unknown>, errCode = 0) => cm.engineAnswer(`tarvovoip/${path}`, { code: 0, errCode } as never, { args, windowId: w.id });
+  const subscribeAt = (w: FakeWindow, vid: string, videoSize: number, cancel = false, errCode = 0) =>
+    view(w, 'SubscribeVideo', { vid, cancel, item: { userId: `t${vid}`, isScreen: false, videoSize } }, errCode);
+  return { cm, win, windows, devices, subscribe, publish, publishLayer, members, groupMembers, view, subscribeAt, push: (e: PushEvent) => push(e) };
 }
 
 describe('call media between windows', () => {
@@ -82,7 +95,7 @@ describe('call media between windows', () => {
     m.cm.callWindowOpened(call as never);
     await m.members('1001', [[ME, 2], ['u5', 2]]);
     const peer = [...m.windows.values()].find((w) => w.id >= 100)!;
-    expect(peer.sent[0]).toEqual(['voip:peerStart', { userId: 'u5', name: '陈静', video: true }]);
+    expect(peer.sent[0]).toEqual(['voip:peerStart', { userId: 'u5', name: '陈静', video: true, layered: false }]);
     m.subscribe(call, ['u5']);
     m.publish(peer);
     m.publish(peer);
@@ -115,6 +128,15 @@ describe('call media between windows', () => {
     expect(m.cm.playing()).toEqual([]);
   });
 
+  it('plays each colleague once when room changes come quicker than a peer page opens', async () => {
+    const m = media();
+    const pushes = [[[ME, 2], ['u5', 2]], [[ME, 2], ['u5', 2], ['u6', 2]], [[ME, 2], ['u5', 2], ['u6', 2], ['u7', 2]]] as Array<Array<[string, number]>>;
+    for (const list of pushes) m.push({ eventName: 'voip/memberChange', eventData: { data: JSON.stringify({ roomId: '1001', memberList: list.map(([userId, status]) => ({ userId, status })) }) }, pushSeq: 1 });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(m.cm.playing()).toEqual(['u5', 'u6', 'u7']);
+    expect([...m.windows.keys()].filter((id) => id >= 100)).toHaveLength(3);
+  });
+
   it('grants the devices while a call window is open and takes them back after the last', () => {
     const m = media();
     const a = m.win(1, 'voip');
@@ -125,5 +147,64 @@ describe('call media between windows', () => {
     expect(m.devices).toEqual([true]);
     b.close();
     expect(m.devices).toEqual([true, false]);
+  });
+
+  it('hands a group call window a camera only through its confirmed views, at their class, while the camera is open', async () => {
+    const m = media();
+    const call = m.win(1, 'tarvoVoip');
+    const other = m.win(2, 'tarvoVoip');
+    m.cm.callWindowOpened(call as never);
+    await m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, true]]);
+    const peer = [...m.windows.values()].find((w) => w.id >= 100)!;
+    expect(peer.sent.slice(0, 2)).toEqual([['voip:peerStart', { userId: 'u5', name: '陈静', video: true, layered: true }], ['voip:peerLayers', { layers: [] }]]);
+    const classes = (w: FakeWindow) => w.sent.filter(([c]) => c === 'voip:mediaChunk').map(([, chunk]) => [(chunk as { userId: string }).userId, (chunk as { videoSize?: number }).videoSize]);
+    const step = (act: () => void) => {
+      for (const w of [call, other]) w.sent = [];
+      act();
+      m.publish(peer);
+      m.publish(call);
+      return [classes(call), classes(other)];
+    };
+    // Its sound wish gives no picture; a refused subscription or one not started gives none either.
+    expect(step(() => m.subscribe(call, ['u5']))).toEqual([[], []]);
+    expect(step(() => m.subscribeAt(call, 'u5', 4, false, 60003))).toEqual([[], []]);
+    expect(step(() => m.subscribeAt(call, 'u5', 4))).toEqual([[], []]);
+    // A view just started takes nothing before the member's next key frame: its decoder could not start on a delta.
+    call.sent = [];
+    m.view(call, 'StartUserView', { vid: 'u5', renderType: 0 });
+    m.publish(peer, 'delta');
+    expect(classes(call)).toEqual([]);
+    expect(step(() => undefined)).toEqual([[['u5', 4]], []]);
+    m.publish(peer, 'delta');
+    expect(classes(call)).toEqual([['u5', 4], ['u5', 4]]);
+    // Its own camera comes back to it as its preview.
+    expect(step(() => (m.subscribeAt(call, ME, 4), m.view(call, 'StartUserView', { vid: ME, renderType: 0 })))).toEqual([[['u5', 4], [ME, 4]], []]);
+    expect(step(() => m.subscribeAt(call, 'u5', 2))).toEqual([[['u5', 2], [ME, 4]], []]);
+    await m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, false]]);
+    expect(step(() => undefined)).toEqual([[[ME, 4]], []]);
+    await m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, true]]);
+    expect(step(() => (m.subscribeAt(call, 'u5', 2, true), m.view(call, 'StopUserView', { vid: 'u5', renderType: 0 })))).toEqual([[[ME, 4]], []]);
+    call.close();
+    expect(step(() => undefined)).toEqual([[], []]);
+  });
+
+  it('tells a group peer the classes some window takes, and passes a layer only to the windows of its class', async () => {
+    const m = media();
+    const [a, b] = [m.win(1, 'tarvoVoip'), m.win(2, 'tarvoVoip')];
+    m.cm.callWindowOpened(a as never);
+    await m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, true]]);
+    const peer = [...m.windows.values()].find((w) => w.id >= 100)!;
+    const told = () => peer.sent.filter(([c]) => c === 'voip:peerLayers').map(([, x]) => (x as { layers: number[] }).layers);
+    const take = (w: FakeWindow, size: number) => (m.subscribeAt(w, 'u5', size), m.view(w, 'StartUserView', { vid: 'u5', renderType: 0 }));
+    take(a, 4);
+    take(b, 2);
+    expect(told()).toEqual([[], [4], [2, 4]]);
+    const layer = (size: number) => m.publishLayer(peer, size);
+    layer(2);
+    layer(4);
+    const got = (w: FakeWindow) => w.sent.filter(([c]) => c === 'voip:mediaChunk').map(([, x]) => (x as { layer?: number; videoSize?: number }).videoSize);
+    expect([got(a), got(b)]).toEqual([[4], [2]]);
+    b.close();
+    expect(told().at(-1)).toEqual([4]);
   });
 });

@@ -12,12 +12,14 @@
  * open.
  */
 import type { MediaChunk, PushEvent, ResponseEnvelope } from '../../contract';
+import { GroupCallViews } from './groupCallViews';
 import type { Platform, PlatformWindow } from '../platform/types';
 import type { RequestRouter } from '../requests';
 
 /** The call windows: the kinds that hold the devices while open. */
 export const CALL_WINDOW_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip']);
 export const DEMO_PEER_ROUTE = '#/demoPeer';
+const GROUP_CALL_KIND = 'tarvoVoip';
 const IN_ROOM = 2;
 
 interface RoomMember {
@@ -39,11 +41,15 @@ export class CallMedia {
   /** What each window takes: member ids by window id. */
   private readonly subscriptions = new Map<number, Set<string>>();
   /** The demo peers' pages by the colleague they play, with the room they are in. */
-  private readonly peers = new Map<string, { win: PlatformWindow; roomId: string }>();
+  private readonly peers = new Map<string, { win: PlatformWindow; roomId: string; layers?: string }>();
   private readonly peerOf = new Map<number, string>();
   private readonly callWindows = new Set<number>();
   private signedIn = '';
   private dropped = new Set<number>();
+  /** The group call windows' member pictures, as the engine confirmed them. */
+  readonly views = new GroupCallViews();
+  private readonly viewWindows = new Set<number>();
+  private following: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: CallMediaDeps) {
     deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
@@ -67,6 +73,30 @@ export class CallMedia {
     });
   }
 
+  /** A core answer a window got: a confirmed view changes what the window takes. */
+  engineAnswer(path: string, envelope: ResponseEnvelope, request: { args: unknown; windowId: number }): void {
+    if (!this.views.follow(path, envelope, request)) return;
+    this.tellLayers();
+    if (this.viewWindows.has(request.windowId)) return;
+    this.viewWindows.add(request.windowId);
+    this.deps.platform.windows.fromId(request.windowId)?.once('closed', () => {
+      this.viewWindows.delete(request.windowId);
+      this.views.forget(request.windowId);
+      this.tellLayers();
+    });
+  }
+
+  /** Each group call peer encodes only the classes some window takes: told whenever that changes. */
+  private tellLayers(): void {
+    for (const [userId, peer] of this.peers) {
+      if (peer.layers === undefined || peer.win.isDestroyed()) continue;
+      const layers = this.views.layersOf(userId);
+      if (layers.join(',') === peer.layers) continue;
+      peer.layers = layers.join(',');
+      peer.win.send('voip:peerLayers', { layers });
+    }
+  }
+
   /** The member a window's chunks are from, if it may publish at all. */
   private publisherOf(windowId: number): string | undefined {
     const peer = this.peerOf.get(windowId);
@@ -81,8 +111,20 @@ export class CallMedia {
       this.dropped.add(windowId);
       return;
     }
+    // A group call window takes cameras only through its views, its own included (the preview).
+    if (chunk.kind === 'video') {
+      for (const [viewer, videoSize] of this.views.viewersOf(from, chunk.type === 'key', chunk.layer)) {
+        const win = this.deps.platform.windows.fromId(viewer);
+        if (!win || win.isDestroyed()) {
+          this.views.forget(viewer);
+          this.viewWindows.delete(viewer);
+        }
+        else win.send('voip:mediaChunk', { ...chunk, userId: from, videoSize });
+      }
+    }
     for (const [subscriber, members] of this.subscriptions) {
       if (subscriber === windowId || !members.has(from)) continue;
+      if (chunk.kind === 'video' && this.deps.windowKind(subscriber) === GROUP_CALL_KIND) continue;
       const win = this.deps.platform.windows.fromId(subscriber);
       if (!win || win.isDestroyed()) {
         this.subscriptions.delete(subscriber);
@@ -99,24 +141,30 @@ export class CallMedia {
   }
 
   private onPush(event: PushEvent): void {
-    if (event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
-    let record: { roomId?: unknown; memberList?: RoomMember[] };
+    const group = event.eventName === 'tarvovoip/memberChange';
+    if (!group && event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
+    let record: { roomId?: unknown; meetingId?: unknown; memberList?: RoomMember[] };
     try {
       record = JSON.parse(String((event.eventData as { data?: unknown } | undefined)?.data ?? '')) as typeof record;
     } catch {
       return;
     }
-    const roomId = String(record.roomId ?? '');
+    const roomId = String((group ? record.meetingId : record.roomId) ?? '');
     if (!roomId) return;
+    // The engine forwards no closed camera: a member's pictures stop with it.
+    if (group) this.views.cameras(record.memberList ?? []);
     if (event.eventName === 'voip/roomClearWithId') {
       for (const [userId, peer] of this.peers) if (peer.roomId === roomId) this.endPeer(userId);
       return;
     }
-    void this.followRoom(roomId, record.memberList ?? []);
+    // One room change after the other: a peer's page takes a while to open, and a second push meanwhile
+    // must find it playing, or the colleague would be played twice.
+    const members = record.memberList ?? [];
+    this.following = this.following.then(() => this.followRoom(roomId, members, group)).catch((err: unknown) => this.deps.log(`[callMedia] a room change was not followed: ${String(err)}`));
   }
 
   /** While the user is in the room, each colleague in it is played by a peer page; one who left stops. */
-  private async followRoom(roomId: string, members: RoomMember[]): Promise<void> {
+  private async followRoom(roomId: string, members: RoomMember[], group: boolean): Promise<void> {
     await this.refreshSignedIn();
     const me = this.signedIn;
     const userIn = members.some((m) => m.userId === me && m.status === IN_ROOM);
@@ -124,23 +172,34 @@ export class CallMedia {
       if (member.userId === me) continue;
       const playing = this.peers.get(member.userId);
       const wanted = userIn && member.status === IN_ROOM;
-      if (wanted && !playing) await this.startPeer(member, roomId);
+      if (wanted && !playing) await this.startPeer(member, roomId, group);
       if (!wanted && playing?.roomId === roomId) this.endPeer(member.userId);
     }
   }
 
-  private async startPeer(member: RoomMember, roomId: string): Promise<void> {
+  /**
+   * A group call's peer draws its camera all along, once per size class some window takes; the relay passes it
+   * only while the engine says the camera is open.
+   */
+  private async startPeer(member: RoomMember, roomId: string, group: boolean): Promise<void> {
     const user = await this.deps.core('profile/getUser', { userId: member.userId }).catch(() => undefined);
     const name = String((user?.data as { name?: unknown } | undefined)?.name ?? member.userId);
     const win = await this.deps.platform.windows.create({ route: DEMO_PEER_ROUTE, show: false, width: 320, height: 200, skipTaskbar: true });
-    this.peers.set(member.userId, { win, roomId });
+    this.peers.set(member.userId, { win, roomId, ...(group ? { layers: '' } : {}) });
     this.peerOf.set(win.id, member.userId);
     win.once('closed', () => {
       this.peerOf.delete(win.id);
       if (this.peers.get(member.userId)?.win === win) this.peers.delete(member.userId);
     });
     // Told again once the page has loaded (a page starts once, on the first it hears).
-    const start = () => win.send('voip:peerStart', { userId: member.userId, name, video: member.isOpenVideo !== false });
+    const start = () => {
+      win.send('voip:peerStart', { userId: member.userId, name, video: group || member.isOpenVideo !== false, layered: group });
+      if (!group) return;
+      const layers = this.views.layersOf(member.userId);
+      const held = this.peers.get(member.userId);
+      if (held?.win === win) held.layers = layers.join(',');
+      win.send('voip:peerLayers', { layers });
+    };
     win.on('did-finish-load', start);
     start();
     this.deps.log(`[callMedia] demo peer ${member.userId} joins room ${roomId}`);

@@ -10,6 +10,7 @@ import {
   type CoreRequest,
   type PageEvents,
   type RequestSender,
+  type ResponseEnvelope,
   type WindowOperationName,
 } from '../../contract';
 import { MAIN_WINDOW_SIZE, type PageMessage, type Platform, type PlatformWindow, type Rectangle, type WindowEvent } from '../platform/types';
@@ -137,7 +138,11 @@ export class WindowManager {
   readonly log: (msg: string) => void;
   readonly remoteAssist: RemoteAssistHooks | undefined;
   /** The call media: a call window opened holds the devices while it is open. */
-  callDevices?: { callWindowOpened(win: PlatformWindow): void };
+  callDevices?: {
+    callWindowOpened(win: PlatformWindow): void;
+    /** A core answer a window got: the relay follows the engine's confirmed views. */
+    engineAnswer?(path: string, envelope: ResponseEnvelope, request: { args: unknown; windowId: number }): void;
+  };
   readonly sessions: LoginSessions | undefined;
   private readonly reused = new WeakSet<PlatformWindow>();
 

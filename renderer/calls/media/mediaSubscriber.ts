@@ -4,7 +4,7 @@
  * record the call tiles draw), each member's Opus into the page's sound.
  * A member's decoder waits for a key frame before its first delta.
  */
-import type { MemberMediaChunk } from '../../../contract';
+import { VIDEO_CLASS_PIXELS, type MemberMediaChunk, type VideoSizeClassValue } from '../../../contract';
 import { base64ToBytes } from './base64';
 
 /** The `data` of a `voip/voipCaptureVideo` event. */
@@ -34,6 +34,16 @@ interface MemberDecoders {
   audio?: AudioDecoder;
   keyed: boolean;
   capturedAt: Map<number, number>;
+  /** The class a group call's view takes this member at: its frames come at that class's pixels. */
+  videoSize?: number;
+  scaler?: OffscreenCanvasRenderingContext2D | null;
+}
+
+/** The size a frame is delivered at: its own, or its class's long side with the frame's shape. */
+export function deliveredSize(width: number, height: number, videoSize: number | undefined): { width: number; height: number } {
+  const pixels = videoSize ? VIDEO_CLASS_PIXELS[videoSize as VideoSizeClassValue] : undefined;
+  if (!pixels) return { width, height };
+  return width >= height ? { ...pixels } : { width: pixels.height, height: pixels.width };
 }
 
 export class MediaSubscriber {
@@ -90,24 +100,47 @@ export class MediaSubscriber {
       decoders.video.configure({ codec: 'vp8', optimizeForLatency: true });
     }
     decoders.keyed = true;
+    decoders.videoSize = chunk.videoSize;
     decoders.capturedAt.set(chunk.timestamp, chunk.capturedAt);
     decoders.video.decode(new EncodedVideoChunk({ type: chunk.type, timestamp: chunk.timestamp, data: base64ToBytes(chunk.data) }));
   }
 
   private emit(userId: string, frame: VideoFrame, decoders: MemberDecoders): void {
-    const width = frame.displayWidth;
-    const height = frame.displayHeight;
+    const { width, height } = deliveredSize(frame.displayWidth, frame.displayHeight, decoders.videoSize);
     const capturedAt = decoders.capturedAt.get(frame.timestamp) ?? Date.now();
     decoders.capturedAt.delete(frame.timestamp);
+    const deliver = (imageData: Uint8ClampedArray) => {
+      const event: CaptureVideoEvent = { eventName: VOIP_CAPTURE_VIDEO, eventData: { data: { userId, width, height, zoom: 1, imageData, rendertype: 0, capturedAt } } };
+      for (const listener of this.listeners) listener(event);
+    };
+    if (width !== frame.displayWidth || height !== frame.displayHeight) {
+      try {
+        deliver(this.scaled(frame, decoders, width, height));
+      } catch (err) {
+        console.error('[callMedia] frame unscalable', String(err));
+      } finally {
+        frame.close();
+      }
+      return;
+    }
     const imageData = new Uint8ClampedArray(width * height * 4);
     void frame
       .copyTo(imageData, { format: 'RGBA' } as VideoFrameCopyToOptions)
-      .then(() => {
-        const event: CaptureVideoEvent = { eventName: VOIP_CAPTURE_VIDEO, eventData: { data: { userId, width, height, zoom: 1, imageData, rendertype: 0, capturedAt } } };
-        for (const listener of this.listeners) listener(event);
-      })
+      .then(() => deliver(imageData))
       .catch((err: unknown) => console.error('[callMedia] frame unreadable', String(err)))
       .finally(() => frame.close());
+  }
+
+  /** The frame drawn at the class's pixels, on one canvas per member kept for it. */
+  private scaled(frame: VideoFrame, decoders: MemberDecoders, width: number, height: number): Uint8ClampedArray {
+    let paint = decoders.scaler;
+    if (!paint || paint.canvas.width !== width || paint.canvas.height !== height) {
+      paint = new OffscreenCanvas(width, height).getContext('2d', { willReadFrequently: true });
+      decoders.scaler = paint;
+    }
+    if (!paint) throw new Error('no 2d context');
+    paint.drawImage(frame, 0, 0, width, height);
+    return paint.getImageData(0, 0, width, height).data;
   }
 
   private takeAudio(chunk: MemberMediaChunk, decoders: MemberDecoders): void {

@@ -50,6 +50,9 @@ export function createMultiCallService(request: EngineRequest) {
     getMicDeviceList: () => call('GetMicDeviceList', {}),
     getCameraDeviceList: () => call('GetCameraDeviceList', {}),
     getSpeakerDeviceList: () => call('GetSpeakerDeviceList', {}),
+    startUserView: (vid: string, renderType: number) => call('StartUserView', { vid, renderType }),
+    stopUserView: (vid: string, renderType: number) => call('StopUserView', { vid, renderType }),
+    subscribeVideo: (vid: string, cancel: boolean, item: { userId: string; isScreen: boolean; videoSize: number }) => call('SubscribeVideo', { vid, cancel, item }),
   };
 
   return { service, devices };

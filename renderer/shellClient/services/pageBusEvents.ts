@@ -64,7 +64,9 @@ export const PAGE_BUS_EVENTS = {
   onCloseWindow: carries(),
   onWinClose: carries(),
   // A group call member's camera first seen or switched; the two-person layout of the group call window follows it.
-  memberVideoChange: awaits<{ userId: string; isOpenVideo: boolean; tarvoUserId: string }>('the two-person layout of the group call window'),
+  memberVideoChange: carries<{ userId: string; isOpenVideo: boolean; tarvoUserId: string }>(),
+  /** The group call window's enlarged member changed: the tiles of the two (or all, with one side missing) take their new class. */
+  enlargeUserIdUpdate: carries<{ newUser: { userId: string } | null; oldUser: { userId: string } | null }>(),
   voipEventMax: awaits<boolean>('the call windows'),
   closeAllDialog: awaits('the dialogs of the page kit'),
   closeApplyDialog: awaits('the chat-apply dialog'),
