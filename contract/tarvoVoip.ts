@@ -78,3 +78,6 @@ export const TarvoControlAction = {
   APPLY_HOST_CLOSE_ALL_MIC: 10,
   APPLY_HOST_OPEN_ALL_MIC: 11,
 } as const;
+
+/** `MeetingSettingCmd`: which setting of `meetingconfig` an `UpdateMeetingSetting` changes. */
+export const MeetingSettingCmd = { WATERMARK: 1, UNMUTE_BYSELF: 2, USER_OPENVIDEO: 3 } as const;

@@ -29,6 +29,7 @@ import { loginServerPaths, networkSettingPaths, systemBrowserProxyPaths } from '
 import { settingsMessagePaths, settingsProfilePaths, settingsStowlyPaths } from './settingsPaths';
 import { voip } from './voip';
 import { tarvovoip } from './tarvoVoip';
+import { tarvovoipRoomTools } from './tarvoVoipRoomTools';
 import { debug } from './debug';
 import { withDirectorySearch } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
@@ -109,7 +110,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
-  tarvovoip,
+  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvovoipRoomTools),
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,
