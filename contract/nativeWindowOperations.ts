@@ -20,7 +20,7 @@ export const nativeWindowOperations = {
   moveTop: none,
   getBounds: none,
   getSize: none,
-  /** No maximum is ever set on a window; [0, 0] means none. */
+  /** [0, 0], or 0 in one dimension, where no largest size is set. */
   getMaximumSize: none,
   isFullScreen: none,
   isMaximized: none,
@@ -36,6 +36,12 @@ export const nativeWindowOperations = {
   setFullScreen: flag,
   setAlwaysOnTop: flag,
   setMinimumSize: size,
+  /** The largest size, 0 in a dimension for none; a maximised window is not held to it. */
+  setMaximumSize: size,
+  /** Width over height kept as the window is sized; 0 frees it. */
+  setAspectRatio: z.tuple([z.number().nonnegative().max(100)]),
+  /** Off the task bar (a call's presenter bar) or back on it. */
+  setSkipTaskbar: flag,
   /** A new size where the window is, so a page sizing itself needs no answer in between. */
   setSize: size,
 } as const;

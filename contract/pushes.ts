@@ -205,6 +205,10 @@ export const CORE_PUSHES = {
   // The engine's own words to the user in a call, and the members whose network is weak now.
   'tarvovoip/showToast': carries<{ toastText: string }>(),
   'tarvovoip/memberNetQualityChanged': carries<{ meetingId: string; offlineVids: string[] }>(),
+  // The room's recording: `start` (recording), `pause` or `stop`.
+  // The watermark on presented screens: `data` is the JSON text `{state}`.
+  'tarvovoip/VoipWaterMarkStateChange': carries<VoipTextPush>(),
+  'tarvovoip/recordStatusChange': carries<{ meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }>(),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),
   // The meetings program's commands.

@@ -94,3 +94,6 @@ export const VIDEO_CLASS_PIXELS: Readonly<Record<VideoSizeClassValue, { width: n
 
 /** The render types of a member's views (`VideoRenderType`): `NORMAL` is the camera's. */
 export const VideoRenderType = { NORMAL: 0 } as const;
+
+/** `MeetingSettingCmd`: which setting of `meetingconfig` an `UpdateMeetingSetting` changes. */
+export const MeetingSettingCmd = { WATERMARK: 1, UNMUTE_BYSELF: 2, USER_OPENVIDEO: 3 } as const;

@@ -26,6 +26,7 @@ import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
+import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -336,6 +337,14 @@ export class CoreControl {
   /** The machine's microphone and camera as the multi-party engine finds them. */
   groupCallDevices(given: { mic?: boolean; camera?: boolean }): void {
     setTarvoDevices(this.store, given);
+  }
+
+  /** A recording of the room started, paused or ended elsewhere, as the engine reports it. */
+  groupCallRecord(meetingId: string, recordStatus: RecordStatus): boolean {
+    const room = readTarvoRoom(this.store, meetingId);
+    if (!room || room.ended) return false;
+    setRecordStatus(this.store, (name, data) => this.server.push(name, data), meetingId, recordStatus);
+    return true;
   }
 
   /** A multi-party room as the engine holds it, for checks. */

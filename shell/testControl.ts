@@ -58,6 +58,7 @@ export interface ControlledCore {
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
+  groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   callNetwork(quality: number): void;
 }
 
@@ -162,6 +163,7 @@ export type ControlRequest =
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
+  | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The call's network: 0 good, 1 weak, -1 cut off. */
   | { op: 'callNetwork'; quality: number };
 
@@ -320,6 +322,8 @@ async function serve(
         term: request.term,
         weak: request.weak,
       });
+    case 'groupCallRecord':
+      return core.groupCallRecord(request.meetingId, request.recordStatus);
     case 'peerCall':
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'callNetwork':

@@ -30,6 +30,7 @@ import { settingsMessagePaths, settingsProfilePaths, settingsStowlyPaths } from 
 import { voip } from './voip';
 import { tarvovoip } from './tarvoVoip';
 import { tarvoViewPaths } from './tarvoViews';
+import { tarvovoipRoomTools } from './tarvoVoipRoomTools';
 import { debug } from './debug';
 import { withDirectorySearch } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
@@ -110,7 +111,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
-  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths),
+  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools),
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,

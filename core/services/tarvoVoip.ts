@@ -278,11 +278,6 @@ function updateMine(store: Store, push: Push, change: Partial<TarvoCallMember>):
   return true;
 }
 
-const DEVICES = {
-  mic: [{ pid: 'mic-default', name: '默认麦克风' }],
-  speaker: [{ pid: 'speaker-default', name: '默认扬声器' }],
-  camera: [{ pid: 'camera-default', name: '默认摄像头' }],
-} as const;
 const DEVICE_LIST_KEY = 'tarvovoip.devices';
 
 /** The local devices, as the test control leaves them (a machine without a camera, or a microphone). */
@@ -406,7 +401,4 @@ export const tarvovoip: MethodTable = {
     if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
     return req.type === TarvoControlAction.APPLY_MIC ? answer() : answer(TarvoErr.forbidden, '操作失败');
   }),
-  GetMicDeviceList: (_args, { store }) => answer(0, '', { devices: tarvoDevices(store).mic ? DEVICES.mic : [] }),
-  GetSpeakerDeviceList: () => answer(0, '', { devices: DEVICES.speaker }),
-  GetCameraDeviceList: (_args, { store }) => answer(0, '', { devices: tarvoDevices(store).camera ? DEVICES.camera : [] }),
 };

@@ -101,6 +101,11 @@ export interface PlatformWindow {
   setResizable(flag: boolean): void;
   setMinimumSize(width: number, height: number): void;
   getMinimumSize(): [number, number];
+  /** The largest size; 0 in a dimension is no limit. Lifted while the window is maximised. */
+  setMaximumSize(width: number, height: number): void;
+  getMaximumSize(): [number, number];
+  /** Keeps width over height at `ratio` as the window is sized; 0 frees it. */
+  setAspectRatio(ratio: number): void;
   setTitle(title: string): void;
   getTitle(): string;
   flashFrame(flag: boolean): void;

@@ -33,7 +33,7 @@ const nativeWindowRunners: { readonly [K in NativeWindowOperation]: Runner<K> } 
     const b = w.getBounds();
     return [b.width, b.height];
   },
-  getMaximumSize: () => [0, 0],
+  getMaximumSize: (w) => w.getMaximumSize(),
   isFullScreen: (w) => w.isFullScreen(),
   isMaximized: (w) => w.isMaximized(),
   isVisible: (w) => w.isVisible(),
@@ -48,6 +48,9 @@ const nativeWindowRunners: { readonly [K in NativeWindowOperation]: Runner<K> } 
   setFullScreen: (w, f) => w.setFullScreen(f),
   setAlwaysOnTop: (w, f) => w.setAlwaysOnTop(f),
   setMinimumSize: (w, width, height) => w.setMinimumSize(width, height),
+  setMaximumSize: (w, width, height) => w.setMaximumSize(width, height),
+  setAspectRatio: (w, ratio) => w.setAspectRatio(ratio),
+  setSkipTaskbar: (w, flag) => w.setSkipTaskbar(flag),
   setSize: (w, width, height) => w.setBounds({ ...w.getBounds(), width, height }),
 };
 

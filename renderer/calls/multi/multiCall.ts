@@ -185,6 +185,7 @@ export class MultiCall {
       env.setTimeout(() => env.closeVoipWin(), FAILED_START_CLOSE_MS);
       return;
     }
+    state.convId = typeof room.conversationId === 'string' ? room.conversationId : '';
     const list = Array.isArray(room.memberList) ? (room.memberList as TarvoCallMember[]) : [];
     this.members.joined(structuredClone(list));
     const me = this.me;

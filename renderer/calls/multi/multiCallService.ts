@@ -21,15 +21,20 @@ export interface CallDevice {
   name: string;
 }
 
-export function createMultiCallService(request: EngineRequest) {
-  async function call(method: string, args?: Record<string, unknown>): Promise<EngineAnswer> {
+/** One engine method called by name: the answer shaped, a transport failure made an answer. */
+export function engineCaller(request: EngineRequest) {
+  return async function call(method: string, args?: Record<string, unknown>): Promise<EngineAnswer> {
     const env = await request(`tarvovoip/${method}`, args).catch((err: unknown) => ({ code: -1, message: String(err) }) as ResponseEnvelope);
     if (env.code !== 0) return { errCode: env.code, errMsg: '' };
     const { code: _code, message: _message, data, ...fields } = env as ResponseEnvelope & Record<string, unknown>;
     const inData = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
     const answer = { ...inData, ...fields } as Record<string, unknown>;
     return { ...answer, errCode: Number(answer.errCode ?? 0), errMsg: String(answer.errMsg ?? '') };
-  }
+  };
+}
+
+export function createMultiCallService(request: EngineRequest) {
+  const call = engineCaller(request);
 
   const service = {
     createMeeting: (vids: string[], inviteType: number, convId: string) => call('CreateMeeting', { vids, inviteType, convId }),

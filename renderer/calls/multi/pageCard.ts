@@ -11,7 +11,8 @@ import { createMultiCallService } from './multiCallService';
 
 export const pageMultiCall = createMultiCallService((path, args) => ipc.request(path, args));
 
-const checkPermission = (params: Record<string, unknown>) =>
+/** `$permission`'s check as a promise; a check that throws answers a refusal. */
+export const checkPermission = (params: Record<string, unknown>) =>
   new Promise<Parameters<Parameters<typeof pageCallEnv.permission.checkPermission>[1]>[0]>((resolve) => {
     Promise.resolve(pageCallEnv.permission.checkPermission(params, resolve)).catch(() => resolve({ code: -1 }));
   });

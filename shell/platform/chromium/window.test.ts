@@ -273,3 +273,46 @@ describe('ChromiumWindow', () => {
     expect(win.flushCount).toBe(2);
   });
 });
+
+describe('ChromiumWindow size limits, kept by the shell where no window manager does', () => {
+  const hintsOf = () => {
+    const hints: unknown[] = [];
+    const extras = { ...NO_EXTRAS, setSizeHints: (l: unknown) => void hints.push(l) };
+    return { hints, extras };
+  };
+
+  it('holds a size to the largest and the ratio; maximising lifts the largest, restoring puts it back', () => {
+    const { make } = setUp();
+    const win = make(1);
+    win.setAspectRatio(1.5);
+    win.setBounds({ width: 600 });
+    expect(win.getBounds()).toMatchObject({ width: 600, height: 400 });
+    win.setAspectRatio(0);
+    win.setMaximumSize(500, 0);
+    expect(win.getBounds()).toMatchObject({ width: 500, height: 400 });
+    expect(win.getMaximumSize()).toEqual([500, 0]);
+    win.maximize();
+    win.setBounds({ width: 900 });
+    expect(win.getBounds().width).toBe(900);
+    win.restore();
+    win.setBounds({ width: 950 });
+    expect([win.getBounds().width, win.getMaximumSize()]).toEqual([500, [500, 0]]);
+  });
+
+  it('tells the desktop its limits, without the largest size while maximised', () => {
+    const { hints, extras } = hintsOf();
+    const { make } = setUp();
+    const win = make(1);
+    (win as unknown as { host: WindowHost }).host.extras = () => extras;
+    win.setMaximumSize(800, 600);
+    win.setAspectRatio(2);
+    win.maximize();
+    win.unmaximize();
+    expect(hints).toEqual([
+      { min: [0, 0], max: [800, 600], ratio: 0 },
+      { min: [0, 0], max: [800, 600], ratio: 2 },
+      { min: [0, 0], max: [0, 0], ratio: 0 },
+      { min: [0, 0], max: [800, 600], ratio: 2 },
+    ]);
+  });
+});

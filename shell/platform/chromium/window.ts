@@ -11,6 +11,7 @@ import type { CdpSession } from './cdp';
 import { deliverExpression, undefinedPositions, type ShellToPage } from './preload';
 import { TickQueue } from './tickQueue';
 import { MARKER_PREFIX } from './x11';
+import { limitedSize, type SizeLimits } from '../sizeLimits';
 
 /** Where hidden windows wait; far outside any real screen arrangement. */
 export const PARK_POSITION = { left: -32000, top: -32000 } as const;
@@ -34,6 +35,8 @@ export interface WindowExtras {
   readonly withdraws: boolean;
   setAlwaysOnTop(flag: boolean): void;
   setSkipTaskbar(flag: boolean): void;
+  /** The least and largest size and the ratio, as the window manager's size hints (0: none). */
+  setSizeHints(limits: SizeLimits): void;
   flashFrame(flag: boolean): void;
   /** No decorations of the window manager: the page's own top bar is the only bar. */
   setFrameless(): void;
@@ -50,6 +53,7 @@ export const NO_EXTRAS: WindowExtras = {
   withdraws: false,
   setAlwaysOnTop() {},
   setSkipTaskbar() {},
+  setSizeHints() {},
   flashFrame() {},
   setFrameless() {},
   withdraw: (fallback) => fallback(),
@@ -117,6 +121,9 @@ export class ChromiumWindow implements PlatformWindow {
   private alwaysOnTop = false;
   private resizable = true;
   private minimumSize: [number, number] = [0, 0];
+  private maximumSize: [number, number] = [0, 0];
+  private aspectRatio = 0;
+  private skipTaskbar = false;
   /** Outer minus inner size, measured when the window was made. */
   frameInsets = { width: 0, height: 0 };
   mainContextId: number | undefined;
@@ -271,13 +278,18 @@ export class ChromiumWindow implements PlatformWindow {
     this.host.noteFocus(this, false);
   }
   maximize(): void {
+    // A window manager refuses to maximise past the largest size: the limit is lifted while maximised.
+    if (this.state !== 'maximized') this.host.extras(this).setSizeHints(this.limits(true));
     this.setState('maximized', 'maximize');
   }
   unmaximize(): void {
     if (this.state === 'maximized') this.setState('normal', 'unmaximize');
+    this.host.extras(this).setSizeHints(this.limits());
   }
   restore(): void {
+    const wasMaximized = this.state === 'maximized';
     if (this.state === 'minimized' || this.state === 'maximized') this.setState('normal', 'restore');
+    if (wasMaximized) this.host.extras(this).setSizeHints(this.limits());
   }
   setFullScreen(flag: boolean): void {
     if (flag) this.setState('fullscreen', 'enter-full-screen');
@@ -303,8 +315,10 @@ export class ChromiumWindow implements PlatformWindow {
       const value = bounds[key];
       if (typeof value === 'number' && Number.isFinite(value)) next[key] = Math.round(value);
     }
-    next.width = Math.max(next.width, this.minimumSize[0], 1);
-    next.height = Math.max(next.height, this.minimumSize[1], 1);
+    // The ratio shapes a size asked for; a limit changed alone only keeps the size within the others.
+    const asked = next.width !== this.bounds.width || next.height !== this.bounds.height;
+    const limits = this.limits(this.state === 'maximized');
+    Object.assign(next, limitedSize(next, asked ? limits : { ...limits, ratio: 0 }, next.width !== this.bounds.width || next.height === this.bounds.height));
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
@@ -356,7 +370,11 @@ export class ChromiumWindow implements PlatformWindow {
     this.host.extras(this).setAlwaysOnTop(flag);
   }
   setSkipTaskbar(flag: boolean): void {
+    this.skipTaskbar = flag;
     this.host.extras(this).setSkipTaskbar(flag);
+  }
+  isSkipTaskbar(): boolean {
+    return this.skipTaskbar;
   }
   setFrameless(): void {
     this.host.extras(this).setFrameless();
@@ -369,10 +387,35 @@ export class ChromiumWindow implements PlatformWindow {
   }
   setMinimumSize(width: number, height: number): void {
     this.minimumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
+    this.host.extras(this).setSizeHints(this.limits(this.state === 'maximized'));
     if (this.bounds.width < this.minimumSize[0] || this.bounds.height < this.minimumSize[1]) this.setBounds({});
   }
   getMinimumSize(): [number, number] {
     return [...this.minimumSize];
+  }
+  setMaximumSize(width: number, height: number): void {
+    this.maximumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
+    this.host.extras(this).setSizeHints(this.limits(this.state === 'maximized'));
+    const [w, h] = this.maximumSize;
+    if ((w > 0 && this.bounds.width > w) || (h > 0 && this.bounds.height > h)) this.setBounds({});
+  }
+  getMaximumSize(): [number, number] {
+    return [...this.maximumSize];
+  }
+  setAspectRatio(ratio: number): void {
+    this.aspectRatio = Number.isFinite(ratio) && ratio > 0 ? ratio : 0;
+    this.host.extras(this).setSizeHints(this.limits(this.state === 'maximized'));
+  }
+  getAspectRatio(): number {
+    return this.aspectRatio;
+  }
+  /** The limits in force: a maximised window has no largest size and no ratio. */
+  private limits(maximized = false): SizeLimits {
+    return {
+      min: [...this.minimumSize],
+      max: maximized ? [0, 0] : [...this.maximumSize],
+      ratio: maximized ? 0 : this.aspectRatio,
+    };
   }
   setTitle(title: string): void {
     this.title = String(title);

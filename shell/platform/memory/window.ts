@@ -2,6 +2,7 @@
  * Windows as plain records. Every state change fires the event a real desktop
  * would, synchronously, so a test reads as "do this, then look".
  */
+import { limitedSize } from '../sizeLimits';
 import { APP_ORIGIN } from '../../../contract';
 import type { PlatformWindow, Rectangle, WindowEvent, WindowEventName, WindowOptions } from '../types';
 import { MemoryPage } from './page';
@@ -53,6 +54,8 @@ export class MemoryWindow implements PlatformWindow {
 
   private bounds: Rectangle;
   private minSize: [number, number];
+  private maxSize: [number, number] = [0, 0];
+  private aspectRatio = 0;
   private title: string;
   private url = 'about:blank';
   private visible: boolean;
@@ -207,6 +210,21 @@ export class MemoryWindow implements PlatformWindow {
     this.alive();
     return [...this.minSize];
   }
+  setMaximumSize(width: number, height: number): void {
+    this.alive();
+    this.maxSize = [width, height];
+  }
+  getMaximumSize(): [number, number] {
+    this.alive();
+    return [...this.maxSize];
+  }
+  setAspectRatio(ratio: number): void {
+    this.alive();
+    this.aspectRatio = ratio > 0 ? ratio : 0;
+  }
+  getAspectRatio(): number {
+    return this.aspectRatio;
+  }
   setTitle(title: string): void {
     this.alive();
     this.title = title;
@@ -226,6 +244,9 @@ export class MemoryWindow implements PlatformWindow {
   setBounds(bounds: Partial<Rectangle>): void {
     this.alive();
     const next = { ...this.bounds, ...bounds };
+    // Windows that never had a largest size or a ratio keep the sizes given, as the tests of other kinds expect.
+    const limited = !this.maximized && (this.maxSize[0] > 0 || this.maxSize[1] > 0 || this.aspectRatio > 0);
+    if (limited) Object.assign(next, limitedSize(next, { min: this.minSize, max: this.maxSize, ratio: this.aspectRatio }, next.width !== this.bounds.width || next.height === this.bounds.height));
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;

@@ -383,4 +383,12 @@ describe('windows outside the pool', () => {
     button.close();
     expect(wm.isOpenWithType('tarvoVoipFloat')).toBe(false);
   });
+
+  it('mounts the floating bar again once its page says it listens, so a mount sent too early is not lost', async () => {
+    const { request, win } = kindsFixture();
+    const button = win(await request('showTarvoVoipFloatWin', { params: { isAudioOpen: true } }));
+    button.page.send('window:ready', button.id);
+    const mount = { title: '', component: 'tarvoVoipFloat', params: { isAudioOpen: true } };
+    expect(button.page.receivedOn('window:mount')).toEqual([[mount], [mount]]);
+  });
 });

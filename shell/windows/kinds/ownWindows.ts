@@ -4,7 +4,7 @@
  * mount message once it has loaded.
  */
 import { WindowType } from '../../../contract';
-import type { PlatformWindow, WindowOptions } from '../../platform/types';
+import type { PageMessage, PlatformWindow, WindowOptions } from '../../platform/types';
 import { POOL_ROUTE } from '../pool';
 import type { KindArg, KindContext } from './kind';
 import { closeRemoteRoom } from './calls';
@@ -27,13 +27,21 @@ async function createOwnWindow(
   params: Record<string, unknown> | undefined,
 ): Promise<PlatformWindow> {
   const win = await ctx.wm.platform.windows.create({ ...OWN_WINDOW, ...options });
-  win.once('did-finish-load', () => {
+  const mount = () => {
     if (win.isDestroyed()) return;
-    const mount: Record<string, unknown> = { title: '', component };
-    if (params) mount.params = params;
-    win.send('window:mount', mount);
-    win.show();
-  });
+    const message: Record<string, unknown> = { title: '', component };
+    if (params) message.params = params;
+    win.send('window:mount', message);
+    if (!win.isVisible()) win.show();
+  };
+  win.once('did-finish-load', mount);
+  // A mount sent as the page loads can reach it before its host listens: the host's own notice that it
+  // listens brings it again (the host mounts a screen once).
+  const onReady = (msg: PageMessage) => {
+    if (msg.windowId === win.id) mount();
+  };
+  ctx.wm.platform.messaging.on('window:ready', onReady);
+  win.once('closed', () => ctx.wm.platform.messaging.off('window:ready', onReady));
   void win.load(POOL_ROUTE).catch((err: unknown) => ctx.wm.log(`[windowManager] ${component} load failed ${String(err)}`));
   return win;
 }

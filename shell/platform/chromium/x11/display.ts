@@ -6,6 +6,7 @@
 import { endianness } from 'node:os';
 import type { XClient, XProperty, XRandr, XScreenSaver } from 'x11';
 import type { Point, Rectangle } from '../../types';
+import type { SizeLimits } from '../../sizeLimits';
 import { currentWorkArea, parseMonitors, type XMonitor } from './screen';
 
 type Log = (line: string) => void;
@@ -71,6 +72,45 @@ export function unmapNotify(wid: number, root: number, littleEndian = endianness
 /** `_MOTIF_WM_HINTS` with only the decorations field set: all of them, or none. */
 export function motifHints(decorated: boolean): number[] {
   return [MWM_HINTS_DECORATIONS, 0, decorated ? 1 : 0, 0, 0];
+}
+
+/** WM_SIZE_HINTS flags and the places of the fields the shell sets (18 values in all). */
+const P_MIN_SIZE = 16;
+const P_MAX_SIZE = 32;
+const P_ASPECT = 128;
+const SIZE_HINT_FIELDS = 18;
+/** A ratio goes to the window manager as a fraction over this denominator. */
+const RATIO_DENOMINATOR = 10000;
+
+/**
+ * The window's WM_NORMAL_HINTS (as read, possibly empty) with the shell's
+ * least and largest size and ratio: a field the shell does not set (0) has
+ * its flag cleared, every other field is kept.
+ */
+export function sizeHints(current: Buffer, limits: SizeLimits, littleEndian = endianness() === 'LE'): number[] {
+  const values = readIds(current, littleEndian).slice(0, SIZE_HINT_FIELDS);
+  while (values.length < SIZE_HINT_FIELDS) values.push(0);
+  let flags = values[0]! & ~(P_MIN_SIZE | P_MAX_SIZE | P_ASPECT);
+  const [minW, minH] = limits.min;
+  const [maxW, maxH] = limits.max;
+  if (minW > 0 || minH > 0) {
+    flags |= P_MIN_SIZE;
+    values[5] = minW;
+    values[6] = minH;
+  }
+  if (maxW > 0 || maxH > 0) {
+    flags |= P_MAX_SIZE;
+    // A dimension without a limit is as large as X allows.
+    values[7] = maxW > 0 ? maxW : 0x7fff;
+    values[8] = maxH > 0 ? maxH : 0x7fff;
+  }
+  if (limits.ratio > 0) {
+    flags |= P_ASPECT;
+    const numerator = Math.round(limits.ratio * RATIO_DENOMINATOR);
+    values.splice(11, 4, numerator, RATIO_DENOMINATOR, numerator, RATIO_DENOMINATOR);
+  }
+  values[0] = flags;
+  return values;
 }
 
 /** 32-bit values (windows, atoms) of a property, in the server's byte order. */
@@ -197,6 +237,15 @@ export class X11Display {
    */
   keepPictureOnExpose(wid: number): void {
     this.client.ChangeWindowAttributes(wid, { backgroundPixmap: 0 });
+  }
+
+  /**
+   * WM_NORMAL_HINTS (ICCCM 4.1.2.3) with the least and largest size and the
+   * ratio; the browser's own fields (its position flags, gravity) are kept.
+   */
+  async setSizeHints(wid: number, limits: SizeLimits): Promise<void> {
+    const current = await this.property(wid, 'WM_NORMAL_HINTS').catch(() => undefined);
+    await this.setIds(wid, 'WM_NORMAL_HINTS', 'WM_SIZE_HINTS', sizeHints(current?.data ?? Buffer.alloc(0), limits));
   }
 
   /** No decorations of the window manager: the Motif hints every manager of today reads. */

@@ -45,6 +45,8 @@ interface Entry {
   states: Set<string>;
   withdrawn: boolean;
   frameless: boolean;
+  /** The shell has written size hints of its own: later changes, a lifted limit too, must reach the window manager. */
+  hinted: boolean;
   api: WindowExtras;
 }
 
@@ -120,11 +122,19 @@ export class X11Extras {
       states: new Set(),
       withdrawn: false,
       frameless: false,
+      hinted: false,
       api: {
         withdraws: true,
         setAlwaysOnTop: (flag) => this.state(made, '_NET_WM_STATE_ABOVE', flag),
         setSkipTaskbar: (flag) => this.state(made, '_NET_WM_STATE_SKIP_TASKBAR', flag),
         flashFrame: (flag) => this.state(made, '_NET_WM_STATE_DEMANDS_ATTENTION', flag),
+        setSizeHints: (limits) => {
+          // The browser's own hints stay untouched on a window that never had a largest size or a ratio.
+          const none = limits.max[0] === 0 && limits.max[1] === 0 && limits.ratio === 0;
+          if (none && !made.hinted) return;
+          made.hinted = true;
+          this.run(made, 'size hints', (id) => this.display.setSizeHints(id, limits));
+        },
         setFrameless: () => {
           made.frameless = true;
           this.run(made, 'frameless', (id) => this.display.setFrameless(id));
