@@ -13,6 +13,7 @@ import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
 import { SchemeLaunchHandler, dispatchLaunchLink, type LaunchDeps } from './schemeLaunchHandler';
 import { frameDispatch } from './frameServices';
 import { TAB_ROUTES } from './tabs';
+import { shareOccurrenceFromPage, type ShareToConvOptions } from '../../model/occurrenceShare';
 
 export const FrameLaunchMixin = defineComponent({
   data: () => ({
@@ -52,6 +53,9 @@ export const FrameLaunchMixin = defineComponent({
       if (target === 'switch_to_messages') {
         if (this.$route?.path !== TAB_ROUTES.message.path) await this.$router.push(TAB_ROUTES.message.path);
         if (options.showAppointView) pageEventBus.emit('addCalendarInChatEvent', { ...((options.options as object) ?? {}) });
+        // The editor or the event popup shares an event into a chat and opens it.
+        const share = options.shareOccurrenceAndEnterConv as ShareToConvOptions | undefined;
+        if (share && typeof share === 'object' && typeof share.convId === 'string') await shareOccurrenceFromPage(this.$store, share);
       } else if (target === 'switch_to_webmail') {
         await this.$router.push({ path: '/home/webMail', query: options as Record<string, string> });
       } else if (target === 'switch_to_calender') {
