@@ -40,7 +40,17 @@ describe('the repeat change dialog', () => {
     await w.find('.common_dialog_btn_confirm').trigger('click');
     expect(w.emitted('confirm')).toEqual(sent);
     await w.vm.$nextTick();
-    expect(w.find('.common_dialog_wrapper').attributes('style')).toContain('display: none');
+    expect(w.find('.common_dialog_wrapper').exists()).toBe(false);
+  });
+
+  it('keeps the span picked across showings', async () => {
+    const w = await shown({ action: 'delete' });
+    await w.find('.hj_radio_wrap[data-span="0"]').trigger('click');
+    await w.find('.common_dialog_close').trigger('click');
+    (w.vm as unknown as { show(): void }).show();
+    await w.vm.$nextTick();
+    await w.find('.common_dialog_btn_confirm').trigger('click');
+    expect(w.emitted('confirm')).toEqual([[0]]);
   });
 
   it('closing sends no span', async () => {

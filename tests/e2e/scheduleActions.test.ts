@@ -101,6 +101,29 @@ describe('the event popup’s action bar', () => {
     await pieces('供应商来访').first().waitFor({ timeout: 15000 });
   });
 
+  it('an event open to members offers "加入日程"; joining turns the bar into the reply group', async () => {
+    await openPopupOf('院务会');
+    expect(await bar().locator('.icon_item').count()).toBe(0);
+    await bar().locator('.join_schedule').click();
+    await expect.poll(() => bar().locator('.icon_item').allInnerTexts(), { timeout: 10000 }).toEqual(['已接受', '待定', '拒绝']);
+    expect(await bar().locator('.join_schedule').count()).toBe(0);
+    // The popup shows the answered event: the user is an attendee now.
+    await popup().locator('.participant_item[data-vid]').first().waitFor({ timeout: 10000 });
+    await main.locator('.calendar_panel_header_title').click();
+    await popup().waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('"编辑" of the organizer closes the popup and opens the editor’s place on the occurrence', async () => {
+    await openPopupOf('写周报');
+    await bar().locator('.organizer_btn', { hasText: '编辑' }).click();
+    await popup().waitFor({ state: 'detached', timeout: 5000 });
+    const editor = main.locator('.calendar_appoint_pending');
+    await editor.waitFor({ timeout: 5000 });
+    expect(await editor.getAttribute('data-type')).toBe('calendar');
+    await editor.locator('.calendar_pending_panel_close').click();
+    await editor.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('deletes one occurrence of a series with "此日程": only it leaves the week', async () => {
     const before = await titles();
     expect(before.filter((s) => s === '健身')).toHaveLength(1);
