@@ -93,7 +93,8 @@ export const PAGE_BUS_EVENTS = {
   jumpToConv: awaits<string>('the search window'),
   focusNewMessageOrHideWindow: awaits('the tray'),
   updateExternalConvMember: carries<Record<string, unknown>>(),
-  hideGroupInfo: awaits('the group information panel'),
+  /** A share into a chat from its group panel entered the chat: the panel closes. */
+  hideGroupInfo: carries(),
 
   // ---- the message list and its rows ----
   'Event:jumpShowMessageItem': carries<{ messageId: string; type?: string }>(),
