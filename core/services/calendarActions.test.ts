@@ -130,6 +130,15 @@ describe('removing by span', () => {
     expect(await startsOf([DEMO_SELF_ID], GYM)).toEqual(left.map(gymAt));
   });
 
+  it('tells every window to read its days again', async () => {
+    const pushed: string[] = [];
+    const stop = t.core.server.subscribe((p) => pushed.push(p.eventName));
+    await remove(GYM, gymAt(1), 1);
+    await remove(DUTY, dutyAt(0), 1);
+    stop();
+    expect(pushed).toEqual(['calendar/syncAllCalendarFinished']);
+  });
+
   it('removes a plain event with span 1', async () => {
     const plain = addPlainEvent();
     expect((await remove(plain.scheduleId, plain.starttime, 1)).errCode).toBe(0);

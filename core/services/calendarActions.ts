@@ -240,6 +240,8 @@ export const calendarActions: MethodTable = {
     if (whole) saveEvents(ctx, events(ctx).filter((x) => x.scheduleId !== e.scheduleId));
     else if (given === 1) putEvent(ctx, { ...e, exdates: [...(e.exdates ?? []), start] });
     else putEvent(ctx, { ...e, repeatuntil: start - 1 });
+    // Every window that shows the calendar reads its days again.
+    ctx.push('calendar/syncAllCalendarFinished', {});
     return answer();
   }),
 

@@ -252,6 +252,16 @@ describe('deleting', () => {
     expect(callsOf('RemoveEvent')).toEqual([{ occurrence: occurrenceOf(REPEATS), span: 2 }]);
   });
 
+  it('the more menu closes on a click elsewhere', async () => {
+    const w = mountBar(1 | 2 | 4 | 8);
+    await flushPromises();
+    await w.find('.more').trigger('click');
+    expect(w.find('.more_menu').exists()).toBe(true);
+    (w.find('.icon_box').element as HTMLElement).click();
+    await flushPromises();
+    expect(w.find('.more_menu').exists()).toBe(false);
+  });
+
   it('"编辑" reports the edit', async () => {
     const w = mountBar(2 | 4 | 8);
     await flushPromises();
