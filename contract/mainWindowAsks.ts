@@ -110,7 +110,8 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat],
-  'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin],
+  // The calendar's event popup (the main window's tab, or the calendar's own window) after a share.
+  'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin, WindowType.main, 'schedule'],
   'ask:remoteTip': [WindowType.remote, 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],
   'ask:noNetworkTip': [WindowType.isolateChat, WindowType.browser, WindowType.browserTab, WindowType.history, WindowType.voip, WindowType.tarvoVoip, WindowType.profile, 'setting'],
   'ask:autoTranslateLangSet': ['setting'],

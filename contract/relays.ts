@@ -55,8 +55,6 @@ export const RELAYS = {
   'app:showTab': toMain<[tab: ShowTabName, value?: boolean]>(),
   /** A web app asked for the help-and-feedback app: the frame opens help and feedback. */
   'app:openHelpApp': toMain<[request: Record<string, unknown>]>(),
-  /** A screen of any window opens a conversation: the main window shows its chat page with it. */
-  enterGroupChat: toMain<[options: { conversationId: string; needScrollConversationIntoView?: boolean }]>(),
   // To a window by id.
   hiddenUserDepartments: toWindow<[departments: unknown]>(),
   /** The emoji picker window's pick, to the small chat window whose input opened it. */

@@ -47,8 +47,8 @@ export interface DemoEvent {
   /** Seconds of the first occurrence. */
   starttime: number;
   endtime: number;
-  /** 0 daily, 1 weekly, 2 monthly, 5 yearly (each every `repeatinterval` units), 7 every workday. */
-  repeattype: 0 | 1 | 2 | 5 | 7;
+  /** 0 daily, 1 weekly, 2 monthly, 5 yearly (each every `repeatinterval` units), 7 every workday; -1 a plain event that does not repeat. */
+  repeattype: -1 | 0 | 1 | 2 | 5 | 7;
   repeatinterval: number;
   /** The end of the repeat: 23:59:59 of its last day; absent when it never ends. */
   repeatuntil?: number;
@@ -59,6 +59,10 @@ export interface DemoEvent {
   guests?: Array<{ email: string; name: string }>;
   /** Reply state by attendee id (the calendar service's `ReplyState`); a missing one is 0. */
   replies?: Record<string, number>;
+  /** Later answers to one occurrence (span 1) or to it and the following ones (span 2), in the order given. */
+  replyChanges?: Array<{ vid: string; at: number; span: 1 | 2; state: number }>;
+  /** Starts of the occurrences removed from the series. */
+  exdates?: number[];
   content?: string;
   /** Reminder offsets in seconds from the start (negative before it). */
   remindertime?: number[];

@@ -218,14 +218,4 @@ export const calendar: MethodTable = {
     const occurrence = ownEntry(DEMO_OCCURRENCES, detailId);
     return occurrence ? answer({ occurrence }) : refuse(CALENDAR_NOT_FOUND, 'no such event');
   }),
-
-  /** Shares an occurrence into a conversation: the core sends the event card for the user. */
-  shareOccurrence: withArgs(
-    z.looseObject({ conversationId: z.string().min(1).max(200), occurrence: z.looseObject({ detailId: z.string().max(200) }) }),
-    ({ conversationId, occurrence }, ctx) => {
-      if (!ctx.store.conversations.getConversation(conversationId)) return refuse(CALENDAR_NOT_FOUND, 'no such conversation');
-      if (!ownEntry(DEMO_OCCURRENCES, occurrence.detailId)) return refuse(CALENDAR_NOT_FOUND, 'no such event');
-      return answer();
-    },
-  ),
 };

@@ -17,6 +17,7 @@ import { ok, withArgs, type MethodTable, type ServiceContext } from '../service'
 import { currentUserId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
+import { replyOf } from './calendarActions';
 
 export const NO_SUCH_EVENT = 404001;
 /** The event has no group chat to enter. */
@@ -34,7 +35,7 @@ const ownEvent = (ctx: ServiceContext, scheduleId: string) => events(ctx).find((
 const takesPart = (e: DemoEvent, me: string) => e.createVid === me || e.attendees.includes(me);
 
 const scheduleId = z.string().min(1).max(200);
-const occurrenceArgs = z.looseObject({ occurrence: z.looseObject({ event: z.looseObject({ scheduleId }) }) });
+const occurrenceArgs = z.looseObject({ occurrence: z.looseObject({ starttime: z.coerce.number().optional(), event: z.looseObject({ scheduleId }) }) });
 
 /** A name from outside as a plain file name: its last segment, without control characters, never "." or "..". */
 export function plainFileName(name: string, fallback = 'attachment'): string {
@@ -64,11 +65,12 @@ function targetFor(folder: string, name: string, bytes: Buffer): string {
 }
 
 export const calendarDetails: MethodTable = {
-  /** Each attendee's reply, in the event's attendee order. */
+  /** Each attendee's reply to the occurrence (the first one when none is named), in the event's attendee order. */
   GetScheduleAttendeesStatus: withArgs(occurrenceArgs, ({ occurrence }, ctx) => {
     const e = ownEvent(ctx, occurrence.event.scheduleId);
     if (!e) return refuse(NO_SUCH_EVENT, 'no such event');
-    const statusList = e.attendees.map((vid) => ({ vid, status: e.replies?.[vid] ?? 0 }));
+    const start = occurrence.starttime ?? e.starttime;
+    const statusList = e.attendees.map((vid) => ({ vid, status: replyOf(e, vid, start) }));
     return answer({ statusList: { statusList } });
   }),
 

@@ -44,6 +44,8 @@ function occursOn(e: DemoEvent, first: number, day: number): boolean {
   const at = dateOf(day);
   const start = dateOf(first);
   switch (e.repeattype) {
+    case -1:
+      return day === first;
     case 0:
       return (day - first) % interval === 0;
     case 7:
@@ -94,14 +96,14 @@ export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
     remindertime,
     attach: { items: e.attach ?? [] },
     sourceInfo: { ...e.sourceInfo },
-    flag: REPEATS | (e.allDay ? ALL_DAY : 0) | (remindertime.length ? REMINDS_ATTENDEES : 0),
+    flag: (e.repeattype === -1 ? 0 : REPEATS) | (e.allDay ? ALL_DAY : 0) | (remindertime.length ? REMINDS_ATTENDEES : 0),
   };
 }
 
 /**
  * Every occurrence that overlaps [from, to), ordered by start: each at the
  * first occurrence's time of day on a day its rule names, from its first day
- * up to its `repeatuntil` when it has one.
+ * up to its `repeatuntil` when it has one, less the occurrences removed.
  */
 export function expandOccurrences(list: readonly DemoEvent[], from: number, to: number): StoredOccurrence[] {
   const out: StoredOccurrence[] = [];
@@ -115,7 +117,7 @@ export function expandOccurrences(list: readonly DemoEvent[], from: number, to: 
     const last = Math.min(dayNumberOf(to), e.repeatuntil ? dayNumberOf(e.repeatuntil) : Infinity);
     for (let day = Math.max(first, dayNumberOf(from - length)); day <= last && out.length < MOST_OCCURRENCES; day++) {
       const start = day * DAY - EAST_EIGHT + timeOfDay;
-      if (start >= to || start + length <= from || (e.repeatuntil && start > e.repeatuntil)) continue;
+      if (start >= to || start + length <= from || (e.repeatuntil && start > e.repeatuntil) || e.exdates?.includes(start)) continue;
       if (occursOn(e, first, day)) out.push({ starttime: start, endtime: start + length, event: record });
     }
   }

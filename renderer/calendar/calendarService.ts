@@ -10,9 +10,15 @@ export type CalendarOperation =
   | 'GetOccurrences'
   | 'GetOccurrenceWithDetailId'
   | 'GetScheduleAttendeesStatus'
+  | 'GetScheduleDetailPermission'
+  | 'JoinEvent'
   | 'JoinRoomFromSchedule'
   | 'ModifyEvent'
-  | 'SearchOccurrences';
+  | 'RemoveEvent'
+  | 'ReplyEvent'
+  | 'SearchOccurrences'
+  | 'ShareEvent'
+  | 'ShareTextMeetingCard';
 
 export type CalendarAnswer<T = Record<string, unknown>> = { errCode: number; errMsg: string } & Partial<T>;
 

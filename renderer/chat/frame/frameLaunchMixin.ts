@@ -13,6 +13,7 @@ import type { LaunchConversationAnswer } from '../../../contract/launchLinks';
 import { SchemeLaunchHandler, dispatchLaunchLink, type LaunchDeps } from './schemeLaunchHandler';
 import { frameDispatch } from './frameServices';
 import { TAB_ROUTES } from './tabs';
+import { shareOccurrenceFromPage, type ShareToConvOptions } from '../../model/occurrenceShare';
 
 export const FrameLaunchMixin = defineComponent({
   data: () => ({
@@ -52,6 +53,13 @@ export const FrameLaunchMixin = defineComponent({
       if (target === 'switch_to_messages') {
         if (this.$route?.path !== TAB_ROUTES.message.path) await this.$router.push(TAB_ROUTES.message.path);
         if (options.showAppointView) pageEventBus.emit('addCalendarInChatEvent', { ...((options.options as object) ?? {}) });
+        else if (options.shareOccurrenceAndEnterConv) {
+          // The editor or the event popup: an event shared into a chat, which opens (no event: the chat only opens).
+          const share = { ...((options.options as Partial<ShareToConvOptions>) ?? {}) };
+          if (typeof share.convId === 'string' && share.convId) await shareOccurrenceFromPage(this.$store, share as ShareToConvOptions);
+          if (share.from === 'groupChat') pageEventBus.emit('hideGroupInfo');
+        }
+        if (options.showAppointView || options.shareOccurrenceAndEnterConv) await shellRequests.ipcRenderer.invoke('window:control', { focus: null, moveTop: null }).catch(() => undefined);
       } else if (target === 'switch_to_webmail') {
         await this.$router.push({ path: '/home/webMail', query: options as Record<string, string> });
       } else if (target === 'switch_to_calender') {

@@ -56,6 +56,10 @@ export const PAGE_BUS_EVENTS = {
   '3rdcallback': awaits<Record<string, unknown>>('the third-party callback page'),
   show_calendar_detail: awaits<{ calendarId?: unknown }>('the calendar'),
   show_schedule_details_on_page: awaits<{ scheduleId?: unknown } | undefined>('the calendar'),
+  /** The event popup removed an occurrence: the calendar views drop it. */
+  deleteOccurrence: carries<{ occurrence: Record<string, unknown> }>(),
+  /** The event popup's "编辑": the calendar's home opens the editor on the occurrence. */
+  addCalendarEvent: carries<{ occurrence: Record<string, unknown> }>(),
   'Event:showMeetingDetail': awaits<{ showType: number; meetingId: string }>('the meeting details'),
 
   // ---- windows and dialogs ----
@@ -91,7 +95,8 @@ export const PAGE_BUS_EVENTS = {
   jumpToConv: awaits<string>('the search window'),
   focusNewMessageOrHideWindow: awaits('the tray'),
   updateExternalConvMember: carries<Record<string, unknown>>(),
-  hideGroupInfo: awaits('the group information panel'),
+  /** A share into a chat from its group panel entered the chat: the panel closes. */
+  hideGroupInfo: carries(),
 
   // ---- the message list and its rows ----
   'Event:jumpShowMessageItem': carries<{ messageId: string; type?: string }>(),

@@ -38,6 +38,7 @@ import type { FavoriteDeps } from '../../../settings';
 import { getPureText } from '../../../common/messageText';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { convCache } from '../../../model/pageModel';
+import { shareOccurrenceFromPage, type ShareToConvOptions } from '../../../model/occurrenceShare';
 import { fileTransferState } from '../../input/transfer';
 import { RESTRICTED_TIPS } from '../../../model/restrictions';
 import { ContactNodeType } from '../../../contacts/services';
@@ -209,8 +210,8 @@ export function controlLinkDeps(host: RowHost): ControlLinkDeps {
       return Number((answer as { errCode?: number }).errCode ?? answer.code) === 0 ? answer.data?.occurrence : undefined;
     },
     shareOccurrence: async (conv, occurrence) => {
-      const answer = await ipc.request('calendar/shareOccurrence', { conversationId: conv.conversationId, occurrence, jumpTo: false });
-      return answer.code === 0;
+      const page = store();
+      return !!page && shareOccurrenceFromPage(page, { convId: conv.conversationId, occurrence: occurrence as ShareToConvOptions['occurrence'], jumpTo: false });
     },
     isShareMode: () => host.isShareMode?.() === true,
     t: (text) => t(text),

@@ -1,0 +1,60 @@
+import { mount } from '@vue/test-utils';
+import { defineComponent } from 'vue';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FrameLaunchMixin } from './frameLaunchMixin';
+
+const seen = vi.hoisted(() => ({ list: [] as string[] }));
+vi.mock('../../model/occurrenceShare', () => ({
+  shareOccurrenceFromPage: async (_store: unknown, options: Record<string, unknown>) => {
+    seen.list.push(`share ${JSON.stringify(options)}`);
+    return true;
+  },
+}));
+vi.mock('../../shellClient/services/pageEventBus', () => ({
+  pageEventBus: { emit: (name: string, payload?: unknown) => void seen.list.push(`bus ${name}${payload === undefined ? '' : ` ${JSON.stringify(payload)}`}`), on() {}, off() {} },
+}));
+vi.mock('../../shellClient/shellRequests', () => ({
+  shellRequests: { ipcRenderer: { invoke: async (channel: string) => void seen.list.push(`invoke ${channel}`) } },
+}));
+
+const Frame = defineComponent({ mixins: [FrameLaunchMixin], render: () => null });
+
+function frameAt(path: string) {
+  return mount(Frame, {
+    global: { mocks: { $route: { path }, $router: { push: async (to: string) => void seen.list.push(`route ${to}`) }, $store: { state: {} } } },
+  }).vm as unknown as { onSideBarSwitch(target: string, options?: Record<string, unknown>): Promise<void> };
+}
+
+beforeEach(() => {
+  seen.list = [];
+});
+
+describe('the request to show the messages tab', () => {
+  const occurrence = { starttime: 1, endtime: 2, event: { scheduleId: 'ev' } };
+  it.each([
+    ['with nothing: the tab only', '/home/message', {}, []],
+    ['from another tab: the tab first', '/home/calendar', {}, ['route /home/message']],
+    [
+      'with the editor asked: the chat page opens it, the window comes to the front',
+      '/home/message',
+      { showAppointView: true, options: { occurrence } },
+      [`bus addCalendarInChatEvent ${JSON.stringify({ occurrence })}`, 'invoke window:control'],
+    ],
+    [
+      'with a share: the event goes into the chat, which opens, and the window comes to the front',
+      '/home/calendar',
+      { shareOccurrenceAndEnterConv: true, options: { occurrence, convId: 'R:1', msg: '已发送' } },
+      ['route /home/message', `share ${JSON.stringify({ occurrence, convId: 'R:1', msg: '已发送' })}`, 'invoke window:control'],
+    ],
+    [
+      'with a share from a group’s panel: the panel closes',
+      '/home/message',
+      { shareOccurrenceAndEnterConv: true, options: { occurrence: null, convId: 'R:1', from: 'groupChat' } },
+      [`share ${JSON.stringify({ occurrence: null, convId: 'R:1', from: 'groupChat' })}`, 'bus hideGroupInfo', 'invoke window:control'],
+    ],
+    ['with a share that names no chat: nothing is shared', '/home/message', { shareOccurrenceAndEnterConv: true, options: { occurrence } }, ['invoke window:control']],
+  ])('%s', async (_name, path, options, expected) => {
+    await frameAt(path).onSideBarSwitch('switch_to_messages', options);
+    expect(seen.list).toEqual(expected);
+  });
+});
