@@ -17,6 +17,7 @@ import { ok, withArgs, type MethodTable, type ServiceContext } from '../service'
 import { currentUserId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
+import { chatEventStatusList } from './calendarInviteCards';
 
 export const NO_SUCH_EVENT = 404001;
 /** The event has no group chat to enter. */
@@ -67,6 +68,8 @@ export const calendarDetails: MethodTable = {
   /** Each attendee's reply, in the event's attendee order. */
   GetScheduleAttendeesStatus: withArgs(occurrenceArgs, ({ occurrence }, ctx) => {
     const e = ownEvent(ctx, occurrence.event.scheduleId);
+    const carded = e ? undefined : chatEventStatusList(ctx, occurrence.event.scheduleId);
+    if (carded) return answer({ statusList: { statusList: carded } });
     if (!e) return refuse(NO_SUCH_EVENT, 'no such event');
     const statusList = e.attendees.map((vid) => ({ vid, status: e.replies?.[vid] ?? 0 }));
     return answer({ statusList: { statusList } });
