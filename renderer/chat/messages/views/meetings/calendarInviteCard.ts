@@ -65,7 +65,7 @@ const ICON_OF_STATE: Readonly<Record<number, string>> = {
   9: REPLY_ICONS.declined,
 };
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const num = (v: unknown): number => {
