@@ -13,7 +13,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INVITE_MEETING_PASSWORD, DEMO_INVITE_RUNNING_CODE, INVITE_CARDS, inviteCardMessageId } from '../../core/demo/calendarInviteCards';
 import { DEMO_MANAGED_GROUP_ID } from '../../core/demo/managedGroups';
-import { buildShellForChannel, REPO, signInDemo, startShell, type RunningShell } from './harness';
+import { buildShellForChannel, REPO, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import { openChatRecords } from './historyDriver';
 import { openConversationByClick, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -131,6 +132,31 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     expect(await input.count()).toBe(0);
     // Sent afresh, the card has the user among its participants.
     await expect.poll(() => card.locator('.fake_schedule_bottom_button').innerText(), { timeout: 10000 }).toBe('查看详情');
+  });
+
+  it("the history window opens a card's details beside it too", async () => {
+    const history = await openChatRecords(shell, main);
+    const clear = history.locator('.history_search_main .icon_delete_all');
+    await clear.waitFor({ timeout: 20000 });
+    await clear.click();
+    // The user wheels down the conversations until the group shows.
+    const row = history.locator(`.historyList_item[data-conversation-id="${DEMO_MANAGED_GROUP_ID}"]`).filter({ visible: true });
+    const list = history.locator('.historyList_RecycleScroller');
+    await list.waitFor({ timeout: 20000 });
+    const box = (await list.boundingBox())!;
+    await history.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await waitFor('the group among the conversations', async () => ((await row.count()) ? true : (await history.mouse.wheel(0, 200), undefined)), 30000);
+    await row.first().click();
+    const card = history.locator('.message_calendar_invite', { hasText: '推进组周例会' }).filter({ visible: true }).first();
+    await card.waitFor({ timeout: 20000 });
+    await card.locator('.card_header_subject').click();
+    const popup = history.locator('#scheduleDetail');
+    await popup.waitFor({ state: 'visible', timeout: 15000 });
+    await expect.poll(() => popup.locator('.calendar_theme').innerText()).toBe('推进组周例会');
+    const at = (await card.boundingBox())!;
+    const width = await history.evaluate(() => window.innerWidth);
+    await expect.poll(async () => Math.round((await popup.boundingBox())!.x)).toBe(Math.round(at.x + at.width + 440 < width ? at.x + at.width : at.x - 440 < 0 ? width - 440 : at.x - 440));
+    await history.screenshot({ path: join(ARTIFACTS, 'calendar-invite-history.png') });
   });
 
   it('"进入会议" enters the running meeting in the chat scene', async () => {
