@@ -43,16 +43,27 @@ async function receiveCards(shell: RunningShell): Promise<void> {
 }
 
 const reads = async (shell: RunningShell) => (await shell.control<unknown[]>({ op: 'recorded', path: READ_PATH })).length;
-/** Counts every card drawn from now on, by its message: a card that came and went still counts as mounted. */
+/** Counts every card drawn from now on: a card that came and went, or came again, counts each time. */
 const watchMounts = (page: Page) =>
   page.evaluate(() => {
-    const seen = new Set<string>();
-    const note = () => document.querySelectorAll('.message_calendar_invite').forEach((el) => seen.add(el.id));
-    note();
-    new MutationObserver(note).observe(document.body, { childList: true, subtree: true });
-    (globalThis as any).benchCardsSeen = seen;
+    // No named functions in here: the bench's compiler would name them with a helper the page does not have.
+    // A card counts once per message it is drawn for: a new element, or a row handed another message.
+    const tally = { mounts: 0, shown: new WeakMap<Element, string>() };
+    (globalThis as any).benchCardsSeen = tally;
+    const observer = new MutationObserver(() =>
+      document.querySelectorAll('.message_calendar_invite').forEach((el) => {
+        if (tally.shown.get(el) === el.id) return;
+        tally.shown.set(el, el.id);
+        tally.mounts += 1;
+      }),
+    );
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['id'] });
+    document.querySelectorAll('.message_calendar_invite').forEach((el) => {
+      tally.shown.set(el, el.id);
+      tally.mounts += 1;
+    });
   });
-const mountedCards = (page: Page) => page.evaluate(() => ((globalThis as any).benchCardsSeen as Set<string>).size);
+const mountedCards = (page: Page) => page.evaluate(() => ((globalThis as any).benchCardsSeen as { mounts: number }).mounts);
 
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell();

@@ -340,13 +340,18 @@ export type AddOutcome = 'busy' | 'added' | 'refused' | 'checkRefused' | 'invali
 export function createInviteActions(env: InviteActionsEnv, state: InviteCardState, init: () => void) {
   let adding = false;
 
+  /** The join right on the occurrence; nothing when no permission came (a failed read keeps the join state the card had). */
+  async function joinRightOn(occurrence: InviteOccurrence): Promise<boolean | undefined> {
+    const answer = await env.calendar('GetScheduleDetailPermission', { occurrence, type: 1 }).catch(() => ({ errCode: -1 }) as CalendarAnswerLike);
+    if (answer.permission === undefined || answer.permission === null) return undefined;
+    return hasBit(Math.trunc(num(answer.permission)), JOIN_PERMISSION);
+  }
+
   async function getSchedulePermission(): Promise<void> {
     const occurrence = state.scheduleOcurrence;
     if (!occurrence) return;
-    const answer = await env.calendar('GetScheduleDetailPermission', { occurrence, type: 1 }).catch(() => ({ errCode: -1 }) as CalendarAnswerLike);
-    // A failed read keeps the join state the card had.
-    if (answer.permission === undefined || answer.permission === null) return;
-    state.showJoinEventBtn = hasBit(Math.trunc(num(answer.permission)), JOIN_PERMISSION);
+    const right = await joinRightOn(occurrence);
+    if (right !== undefined) state.showJoinEventBtn = right;
   }
 
   /** Reads the occurrence; answers whether it came. */
@@ -354,9 +359,12 @@ export function createInviteActions(env: InviteActionsEnv, state: InviteCardStat
     if (!detailId) return false;
     const answer = await env.calendar('GetOccurrenceWithDetailId', { detailId, sourceId: '', fromType: 2 }).catch(() => ({ errCode: -1 }) as CalendarAnswerLike);
     if (answer.errCode !== 0 || !isRecord(answer.occurrence)) return false;
+    const occurrence: InviteOccurrence = { ...(answer.occurrence as InviteOccurrence), ...(answer.formatType ? { formatType: num(answer.formatType) } : {}) };
+    // The occurrence and the right it gives are taken together: a card in a long list is drawn again once, not twice.
+    const right = await joinRightOn(occurrence);
     if (env.shownDetailId && env.shownDetailId() !== detailId) return false;
-    state.scheduleOcurrence = { ...(answer.occurrence as InviteOccurrence), ...(answer.formatType ? { formatType: num(answer.formatType) } : {}) };
-    await getSchedulePermission();
+    state.scheduleOcurrence = occurrence;
+    if (right !== undefined) state.showJoinEventBtn = right;
     init();
     return true;
   }
