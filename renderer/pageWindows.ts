@@ -15,6 +15,7 @@ import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
+import { provideHostedChatListPicker } from './components/hostedChatListPicker';
 
 let registered = false;
 
@@ -32,4 +33,5 @@ export function registerPageWindows(): void {
   registerContactWindows();
   registerCalendarWindows();
   registerLoginWindows();
+  provideHostedChatListPicker(() => import('./contacts/chatListPicker/ChatListPicker.vue'));
 }

@@ -39,6 +39,7 @@ import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 import { seedGroupCall } from './groupCall';
 import { seedTwoPersonCall } from './twoPersonCall';
+import { seedCalendarInviteCards } from './calendarInviteCards';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -153,4 +154,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
   { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
   { name: "陈静's running two-person video call in her chat with the demo user, with its card", seed: seedTwoPersonCall },
+  { name: 'invitation cards of events and meetings in every state in the managed group', seed: seedCalendarInviteCards },
 ];

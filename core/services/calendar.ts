@@ -14,6 +14,7 @@ import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../se
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, USER_FLAG_SUBSCRIBED as SUBSCRIBED, type DemoEvent } from '../demo/calendars';
 import { eventRecord, expandOccurrences } from './calendarOccurrences';
+import { chatEventOccurrence } from './calendarInviteCards';
 
 const SETTINGS_PREFIX = 'calendar.settings.';
 /** A calendar failure the page shows: the book asked for does not exist. */
@@ -215,6 +216,9 @@ export const calendar: MethodTable = {
   GetOccurrenceWithDetailId: withArgs(z.looseObject({ detailId: z.string().min(1).max(200) }), ({ detailId }, ctx) => {
     const own = events(ctx).find((e) => e.scheduleId === detailId);
     if (own) return answer({ occurrence: { starttime: own.starttime, endtime: own.endtime, event: eventRecord(own) } });
+    // An event of a chat's invitation card, which the reader may not have in any calendar.
+    const carded = chatEventOccurrence(ctx, detailId);
+    if (carded) return answer({ occurrence: carded, formatType: 1 });
     const occurrence = ownEntry(DEMO_OCCURRENCES, detailId);
     return occurrence ? answer({ occurrence }) : refuse(CALENDAR_NOT_FOUND, 'no such event');
   }),

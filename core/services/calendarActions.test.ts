@@ -155,8 +155,14 @@ describe('removing by span', () => {
 });
 
 describe('sharing into chats', () => {
-  const cardsIn = (conversationId: string) =>
+  const allCardsIn = (conversationId: string) =>
     t.core.control.store.conversations.messagesOf(conversationId).filter((m) => m.contentType === ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD);
+  // The demo's own invitation cards stand in the managed group already: only the cards a share adds count.
+  let before = new Set<string>();
+  beforeEach(() => {
+    before = new Set([DEMO_MANAGED_GROUP_ID].flatMap((cid) => allCardsIn(cid).map((m) => m.messageId)));
+  });
+  const cardsIn = (conversationId: string) => allCardsIn(conversationId).filter((m) => !before.has(m.messageId));
   const share = (args: Record<string, unknown>) => request('calendar/ShareEvent', { occurrence: occ('demo-ev-review', WEEK0 + 2 * 86400 + 14 * 3600 + WEEK), ...args });
 
   it('stores and pushes the schedule card in the own chat, a colleague’s chat and a group', async () => {

@@ -27,6 +27,7 @@ import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { deliverOwnMessage } from './message';
 import { calendar } from './calendar';
 import { eventRecord, expandOccurrences } from './calendarOccurrences';
+import { chatEventPermissionAnswer, joinChatEvent } from './calendarInviteCards';
 
 export const NO_SUCH_EVENT = 404001;
 /** The answer's `errCode` the popup shows `errMsg` for: the event cannot be joined. */
@@ -197,6 +198,8 @@ export const calendarActions: MethodTable = {
   GetScheduleDetailPermission: withArgs(z.looseObject({ occurrence: occurrenceSchema, type: z.number().optional() }), async ({ occurrence }, ctx) => {
     const own = ownOccurrence(ctx, occurrence);
     if (own) return answer({ permission: permissionOf(own.e, currentUserId(ctx.store), own.start) });
+    const carded = chatEventPermissionAnswer(ctx, occurrence.event?.scheduleId ?? '');
+    if (carded) return carded;
     // The event a chat's card names that is none of the user's: it may be forwarded only.
     return (await cardEventOf(ctx, occurrence)) ? answer({ permission: PERMISSION.forward }) : refuse(NO_SUCH_EVENT, 'no such event');
   }),
@@ -222,9 +225,11 @@ export const calendarActions: MethodTable = {
     return answer({ event: eventRecord(next) });
   }),
 
-  JoinEvent: withArgs(z.looseObject({ occurrence: occurrenceSchema, span: span.optional() }), ({ occurrence }, ctx) => {
+  JoinEvent: withArgs(z.looseObject({ occurrence: occurrenceSchema, span: span.optional() }), ({ occurrence, span: given }, ctx) => {
     const me = currentUserId(ctx.store);
     const own = ownOccurrence(ctx, occurrence);
+    const carded = own ? undefined : joinChatEvent(ctx, occurrence.event?.scheduleId ?? '', given);
+    if (carded) return carded;
     if (!own || !(permissionOf(own.e, me, own.start) & PERMISSION.join)) return refuse(JOIN_REFUSED, JOIN_REFUSED_TEXT);
     const next: DemoEvent = { ...own.e, attendees: [...own.e.attendees, me], replies: { ...own.e.replies, [me]: REPLY_STATES.accept[0] } };
     putEvent(ctx, next);

@@ -18,6 +18,7 @@ import { currentUserId } from '../session';
 import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
 import { replyOf } from './calendarActions';
+import { chatEventStatusList } from './calendarInviteCards';
 
 export const NO_SUCH_EVENT = 404001;
 /** The event has no group chat to enter. */
@@ -68,6 +69,8 @@ export const calendarDetails: MethodTable = {
   /** Each attendee's reply to the occurrence (the first one when none is named), in the event's attendee order. */
   GetScheduleAttendeesStatus: withArgs(occurrenceArgs, ({ occurrence }, ctx) => {
     const e = ownEvent(ctx, occurrence.event.scheduleId);
+    const carded = e ? undefined : chatEventStatusList(ctx, occurrence.event.scheduleId);
+    if (carded) return answer({ statusList: { statusList: carded } });
     if (!e) return refuse(NO_SUCH_EVENT, 'no such event');
     const start = occurrence.starttime ?? e.starttime;
     const statusList = e.attendees.map((vid) => ({ vid, status: replyOf(e, vid, start) }));

@@ -15,6 +15,7 @@ import { visibleToCurrentAccount } from './accountScope';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { FAST_MEETING_STATUS, fastRecordAt, fastRecordOf, fastRecordRecalling, storeFastRecord, type FastMeetingRecord, type FastMove } from './fastMeetings';
 import type { Store } from '../store';
+import { addInviteMeeting, refreshInviteCard } from './calendarInviteCards';
 
 /** Keys of the values store. */
 export const GATHRO_SAAS_KEYS = {
@@ -204,7 +205,7 @@ export const gathroSaas: MethodTable = {
   /** The service sends the card afresh; the stand-in's meetings only change when asked, so it is the stored one. */
   queryMeetingCardUpdate: withArgs(messageIdArg, ({ messageId }, ctx) => {
     const row = visibleScheduleCard(ctx, messageId);
-    if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+    if (!row) return refreshInviteCard(ctx, messageId) ?? fail(CoreCode.notFound, 'no such meeting card');
     announceCard(ctx, row);
     return ok({});
   }),
@@ -213,7 +214,7 @@ export const gathroSaas: MethodTable = {
     z.looseObject({ messageId: z.string().min(1).max(200), password: z.string().max(20).default('') }),
     ({ messageId, password }, ctx) => {
       const row = visibleScheduleCard(ctx, messageId);
-      if (!row) return fail(CoreCode.notFound, 'no such meeting card');
+      if (!row) return addInviteMeeting(ctx, messageId, password) ?? fail(CoreCode.notFound, 'no such meeting card');
       const content = (row.content ?? {}) as { isNeedPassword?: unknown; event?: unknown };
       const expected = (ctx.store.values.get<Record<string, string>>(GATHRO_SAAS_KEYS.meetingPasswords) ?? {})[messageId];
       // The meetings service answers a refusal with its text in `data`.

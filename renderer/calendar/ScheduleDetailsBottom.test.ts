@@ -42,8 +42,8 @@ vi.mock('../shellClient/services/pageEventBus', () => ({
   pageEventBus: { emit: (name: string, payload: unknown) => void fake.bus.push([name, payload]), on() {}, off() {} },
 }));
 /** The picker stands in as a button per choice: a click submits those chats. */
-vi.mock('../contacts', () => ({
-  ChatListPicker: defineComponent({
+vi.mock('../components/hostedChatListPicker', () => ({
+  HostedChatListPicker: defineComponent({
     name: 'ChatListPicker',
     props: { option: { type: Object, default: () => ({}) } },
     emits: ['submit', 'cancel'],

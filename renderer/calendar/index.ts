@@ -4,6 +4,8 @@
  * loaded by its route and its window, never through here.
  */
 export { registerCalendarWindows } from './calendarWindows';
+export { getRepeatRuleText, isRepeatOccurrence } from './calendarHelpers';
+export { default as ScheduleDetailsHost } from './ScheduleDetailsHost.vue';
 export {
   CALENDAR_COLOURS,
   buildCalendarGroups,

@@ -40,6 +40,13 @@ export interface ShowDialogAsk {
   param?: Record<string, unknown>;
 }
 
+/** The occurrence of an event card and where its details popup opens (page pixels; the popup's left, the card's middle). */
+export interface ScheduleDetailsAsk {
+  occurrence: Record<string, unknown>;
+  scheduleId: string;
+  eventData: { pageX: number; pageY: number; offsetX: number; offsetY: number };
+}
+
 /** A message's changed fields, announced to every view that shows the message. */
 export type MessageKvsAnnouncement = MessageRecord & { source?: unknown; kvs: Record<string, unknown> };
 
@@ -55,7 +62,8 @@ export const PAGE_BUS_EVENTS = {
   jumpToContactInfo: carries<unknown>(),
   '3rdcallback': awaits<Record<string, unknown>>('the third-party callback page'),
   show_calendar_detail: awaits<{ calendarId?: unknown }>('the calendar'),
-  show_schedule_details_on_page: awaits<{ scheduleId?: unknown } | undefined>('the calendar'),
+  /** An event card asks for its event's details popup beside it. */
+  show_schedule_details_on_page: carries<ScheduleDetailsAsk>(),
   /** The event popup removed an occurrence: the calendar views drop it. */
   deleteOccurrence: carries<{ occurrence: Record<string, unknown> }>(),
   /** The event popup's "编辑": the calendar's home opens the editor on the occurrence. */

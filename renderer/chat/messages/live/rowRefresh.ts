@@ -62,6 +62,8 @@ const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   // The meetings service sends a meeting card afresh with its meeting's new state, attendees or members.
   [ContentType.GATHRO_SAAS_FAKE_SCHEDULE]: ['event', 'isNeedPassword', 'extraMeetingCardMsg', 'calEventNoticeCardMsg'],
   [ContentType.GATHRO_SAAS_FAST_MEETING_CARD]: ['bqmzFastMeetingCard'],
+  // An invitation card's meeting sent afresh: its state, participants and recordings.
+  [ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD]: ['appoint_info', 'isNeedPassword', 'isSaasSchedule', 'meetingMedia'],
   // A group call's card follows its members coming and going, and the call's end.
   [ContentType.TARVO_VOIP_CARD]: ['members', 'onlineMemberCount', 'isOver', 'meetingType'],
 };

@@ -1,0 +1,226 @@
+/**
+ * Events and meetings posted into chats as invitation cards: the calendar
+ * service's side of a card (its occurrence, the user's rights on it, the
+ * attendees' answers, joining it) and the meetings service's side of a
+ * meeting card (sending it afresh, adding its meeting to the user's own).
+ *
+ * An event of a card is kept once for every account (it is the organiser's,
+ * not the reader's) with the conversations its cards went to. Whoever is in
+ * one of those conversations, or takes part in the event, may read it; no
+ * one else learns that it exists.
+ */
+import { ContentType, CoreCode, type ResponseEnvelope } from '../../contract';
+import { LogLevel } from '../log';
+import { toMessageRecord } from '../records';
+import { currentUserId } from '../session';
+import type { MessageRow, Store, Stored } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
+import { ok, type ServiceContext } from '../service';
+
+/** Where the events of cards are kept, by schedule id. */
+export const CHAT_EVENTS_KEY = 'calendar.chatEvents';
+/** The passwords of invitation cards' meetings, by the card's message id. */
+export const INVITE_PASSWORDS_KEY = 'gathroSaas.inviteMeetingPasswords';
+export const NO_SUCH_EVENT = 404001;
+/** The event takes no one who was not invited. */
+export const NOT_JOINABLE = 403001;
+
+/** Flag bits of an event record: all day, repeats, deleted, a meeting, open to members. */
+export const EVENT_FLAGS = { allDay: 0x1, repeats: 0x8, deleted: 0x1000, meeting: 0x40000, joinable: 0x80000 } as const;
+/** `SchedulePermission` bits. */
+export const PERMISSION = { answer: 0x1, edit: 0x2, remove: 0x4, share: 0x8, join: 0x10, accepted: 0x20, tentative: 0x40, declined: 0x80 } as const;
+const REPEAT_NEVER_ENDS = 0x10;
+const ACCEPTED = 2;
+
+export interface ChatEventAttendee {
+  vid: string;
+  /** A guest without an account: `vid` "0" and the address the invitation went to. */
+  email?: string;
+  name?: string;
+}
+
+export interface ChatEvent {
+  scheduleId: string;
+  subject: string;
+  location: string;
+  starttime: number;
+  endtime: number;
+  createVid: string;
+  /** In the order the organiser listed them; guests among them. */
+  attendees: ChatEventAttendee[];
+  /** `ReplyState` by attendee id, or by address for a guest; a missing one is 0. */
+  replies?: Record<string, number>;
+  repeat?: { repeattype: number; repeatinterval: number; repeatuntil?: number };
+  allDay?: boolean;
+  joinable?: boolean;
+  meeting?: boolean;
+  deleted?: boolean;
+  /** The conversations its cards went to. */
+  sharedTo: string[];
+}
+
+const eventsOf = (store: Store): Record<string, ChatEvent> => store.values.get<Record<string, ChatEvent>>(CHAT_EVENTS_KEY) ?? {};
+const replyKey = (a: ChatEventAttendee) => (a.vid === '0' ? `mail:${a.email ?? ''}` : a.vid);
+
+export function putChatEvents(store: Store, list: readonly ChatEvent[]): void {
+  const all = { ...eventsOf(store) };
+  for (const e of list) all[e.scheduleId] = e;
+  store.values.set(CHAT_EVENTS_KEY, all);
+}
+
+const takesPart = (e: ChatEvent, me: string) => e.createVid === me || e.attendees.some((a) => a.vid === me);
+
+/** The event of that id, when the signed-in user may read it. */
+export function visibleChatEvent(ctx: Pick<ServiceContext, 'store'>, scheduleId: string): ChatEvent | undefined {
+  const all = eventsOf(ctx.store);
+  const e = Object.hasOwn(all, scheduleId) ? all[scheduleId] : undefined;
+  if (!e) return undefined;
+  const me = currentUserId(ctx.store);
+  if (takesPart(e, me)) return e;
+  const visible = visibleToCurrentAccount(ctx.store);
+  const readable = e.sharedTo.some((id) => {
+    const conv = ctx.store.conversations.getConversation(id);
+    return !!conv && visible(conv) && ctx.store.conversations.members(id).some((m) => m.userId === me);
+  });
+  return readable ? e : undefined;
+}
+
+/** The event as the calendar service answers it. */
+export function chatEventRecord(e: ChatEvent): Record<string, unknown> {
+  const flag =
+    (e.repeat ? EVENT_FLAGS.repeats : 0) |
+    (e.allDay ? EVENT_FLAGS.allDay : 0) |
+    (e.deleted ? EVENT_FLAGS.deleted : 0) |
+    (e.meeting ? EVENT_FLAGS.meeting : 0) |
+    (e.joinable ? EVENT_FLAGS.joinable : 0);
+  const repeatinfo = e.repeat
+    ? {
+        repeattype: e.repeat.repeattype,
+        repeatinterval: e.repeat.repeatinterval,
+        ...(e.repeat.repeatuntil ? { repeatflag: 0, repeatuntil: e.repeat.repeatuntil } : { repeatflag: REPEAT_NEVER_ENDS }),
+        isCustom: false,
+      }
+    : { repeatflag: 0 };
+  return {
+    scheduleId: e.scheduleId,
+    subject: e.subject,
+    location: e.location,
+    content: '',
+    sourceId: '',
+    createVid: e.createVid,
+    newCreateVid: e.createVid,
+    attendees: e.attendees.map((a) => ({ ...a })),
+    idxinfo: { starttime: e.starttime, endtime: e.endtime },
+    extrainfo: { repeatinfo },
+    remindertime: [],
+    attach: { items: [] },
+    sourceInfo: {},
+    flag,
+  };
+}
+
+/** `GetOccurrenceWithDetailId` of a card's event: its first occurrence, or nothing when it is not the user's to read. */
+export function chatEventOccurrence(ctx: Pick<ServiceContext, 'store'>, detailId: string): Record<string, unknown> | undefined {
+  const e = visibleChatEvent(ctx, detailId);
+  return e ? { starttime: e.starttime, endtime: e.endtime, event: chatEventRecord(e) } : undefined;
+}
+
+/** Each attendee's answer in the event's order, guests included; nothing when the event is not the user's to read. */
+export function chatEventStatusList(ctx: Pick<ServiceContext, 'store'>, scheduleId: string): Array<{ vid: string; status: number }> | undefined {
+  const e = visibleChatEvent(ctx, scheduleId);
+  return e?.attendees.map((a) => ({ vid: a.vid, status: e.replies?.[replyKey(a)] ?? 0 }));
+}
+
+const REPLY_BITS: Readonly<Record<number, number>> = { 2: PERMISSION.accepted, 3: PERMISSION.accepted, 5: PERMISSION.accepted, 1: PERMISSION.tentative, 6: PERMISSION.tentative, 7: PERMISSION.tentative, 4: PERMISSION.declined, 8: PERMISSION.declined, 9: PERMISSION.declined };
+
+/** The user's rights on the event: the organiser's, an invited attendee's, or joining one that is open to members. */
+export function chatEventPermission(e: ChatEvent, me: string): number {
+  if (e.deleted) return 0;
+  if (e.createVid === me) return PERMISSION.edit | PERMISSION.remove | PERMISSION.share;
+  if (e.attendees.some((a) => a.vid === me)) return PERMISSION.answer | PERMISSION.share | (REPLY_BITS[e.replies?.[me] ?? 0] ?? 0);
+  return e.joinable ? PERMISSION.join : 0;
+}
+
+const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
+const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
+
+/**
+ * The rights on the event of a chat's invitation card (`GetScheduleDetailPermission` for an event that is
+ * none of the user's own); nothing when no card the user can see names it.
+ */
+export function chatEventPermissionAnswer(ctx: ServiceContext, scheduleId: string): ResponseEnvelope | undefined {
+  const e = visibleChatEvent(ctx, scheduleId);
+  return e ? answer({ permission: chatEventPermission(e, currentUserId(ctx.store)) }) : undefined;
+}
+
+/**
+ * Joins the event of a chat's invitation card when it is open to members (`JoinEvent` for an event that is
+ * none of the user's own), one occurrence (`span` 1); one who already takes part is answered as joined. Nothing
+ * when no card names it.
+ */
+export function joinChatEvent(ctx: ServiceContext, scheduleId: string, span: number | undefined): ResponseEnvelope | undefined {
+  const e = visibleChatEvent(ctx, scheduleId);
+  if (!e) return undefined;
+  // A card joins the occurrence it shows, never a whole series.
+  if (span !== 1) return refuse(CoreCode.badArgs, 'a card joins one occurrence');
+  if (e.deleted) return refuse(NO_SUCH_EVENT, '该日程已被删除');
+  const me = currentUserId(ctx.store);
+  if (takesPart(e, me)) return answer({ event: chatEventRecord(e) });
+  if (!e.joinable) return refuse(NOT_JOINABLE, '该日程不允许成员主动加入');
+  const joined: ChatEvent = { ...e, attendees: [...e.attendees, { vid: me }], replies: { ...e.replies, [me]: ACCEPTED } };
+  putChatEvents(ctx.store, [joined]);
+  return answer({ event: chatEventRecord(joined) });
+}
+
+// ---------------------------------------------------------------- the meeting of a card
+
+interface AppointInfo {
+  schedule_id?: string;
+  meeting_participant_vids?: unknown;
+  [field: string]: unknown;
+}
+
+/** An invitation card in a conversation the signed-in user is in; none for anyone else. */
+export function visibleInviteCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
+  const row = ctx.store.conversations.getMessage(messageId);
+  if (!row || row.contentType !== ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD) return undefined;
+  const conv = ctx.store.conversations.getConversation(row.conversationId);
+  if (!conv || !visibleToCurrentAccount(ctx.store)(conv)) return undefined;
+  const me = currentUserId(ctx.store);
+  return ctx.store.conversations.members(row.conversationId).some((m) => m.userId === me) ? row : undefined;
+}
+
+const announce = (ctx: ServiceContext, row: Stored<MessageRow>) => ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(row)] });
+
+/** `queryMeetingCardUpdate` of an invitation card: the service sends the card as it has it now. */
+export function refreshInviteCard(ctx: ServiceContext, messageId: string): ResponseEnvelope | undefined {
+  const row = visibleInviteCard(ctx, messageId);
+  if (!row) return undefined;
+  announce(ctx, row);
+  return ok({});
+}
+
+/**
+ * `modifyMeetingWithCmd` of an invitation card: the user joins the meeting's
+ * participants (and the attendees of its event); a meeting with a password
+ * needs it, refused with the service's text in `data`.
+ */
+export function addInviteMeeting(ctx: ServiceContext, messageId: string, password: string): ResponseEnvelope | undefined {
+  const row = visibleInviteCard(ctx, messageId);
+  if (!row) return undefined;
+  const content = (row.content ?? {}) as { isNeedPassword?: unknown; appoint_info?: AppointInfo };
+  const info: AppointInfo = content.appoint_info && typeof content.appoint_info === 'object' ? content.appoint_info : {};
+  const passwords = ctx.store.values.get<Record<string, string>>(INVITE_PASSWORDS_KEY) ?? {};
+  const expected = Object.hasOwn(passwords, messageId) ? passwords[messageId] : undefined;
+  if (content.isNeedPassword === true && expected !== undefined && password !== expected) return { code: CoreCode.forbidden, data: '会议密码错误' };
+  const me = currentUserId(ctx.store);
+  const participants = Array.isArray(info.meeting_participant_vids) ? info.meeting_participant_vids.map(String) : [];
+  if (!participants.includes(me)) {
+    const next: Stored<MessageRow> = { ...row, content: { ...content, appoint_info: { ...info, meeting_participant_vids: [...participants, me] } } };
+    ctx.store.conversations.putMessage(next);
+    const e = info.schedule_id ? visibleChatEvent(ctx, String(info.schedule_id)) : undefined;
+    if (e && !takesPart(e, me)) putChatEvents(ctx.store, [{ ...e, attendees: [...e.attendees, { vid: me }] }]);
+  }
+  ctx.log.core(LogLevel.info, '[gathroSaas] meetings window: modifyMeetingWithCmd');
+  return ok({});
+}
