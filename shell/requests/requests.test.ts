@@ -99,6 +99,17 @@ describe('window control', () => {
     await expect(s.other.page.invoke('window:control', { setSize: [-1, 480] })).rejects.toThrow();
   });
 
+  it('keeps a largest size and a ratio the page set, and answers the largest size', async () => {
+    const s = await startShellRequests();
+    await expect(s.other.page.invoke('window:control', 'getMaximumSize')).resolves.toEqual([0, 0]);
+    await s.other.page.invoke('window:control', { setMaximumSize: [800, 0], setAspectRatio: [2], setSkipTaskbar: [true] });
+    await s.other.page.invoke('window:control', { setSize: [900, 300] });
+    expect(s.other.getBounds()).toMatchObject({ width: 800, height: 400 });
+    await expect(s.other.page.invoke('window:control', 'getMaximumSize')).resolves.toEqual([800, 0]);
+    expect(s.other.skipsTaskbar).toBe(true);
+    await expect(s.other.page.invoke('window:control', { setAspectRatio: [-1] })).rejects.toThrow();
+  });
+
   it.each([
     ['an operation outside the list', ['destroy']],
     ['an inherited name', ['toString']],

@@ -57,6 +57,10 @@ describe('the group call window\'s tools', () => {
 
     // The group call's size entry: 480 × 640.
     await expect.poll(() => size(call), { timeout: 10000 }).toEqual([480, 640]);
+    // The bar's buttons all stand inside the window, on one row at its bottom.
+    const buttons = await call.locator('.voip_button > button, .voip_button_group > button').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [Math.round(r.left), Math.round(r.right), Math.round(r.bottom)]));
+    expect(buttons.every(([left, right]) => left! >= 0 && right! <= 480)).toBe(true);
+    expect(new Set(buttons.map(([, , bottom]) => bottom)).size).toBeLessThanOrEqual(2);
 
     // The audio menu lists the browser's microphones; the second one is chosen and named.
     await call.locator('.voip_button_audio_more').click();

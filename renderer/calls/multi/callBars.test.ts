@@ -11,7 +11,7 @@ vi.mock('../../shellClient/shellRequests', () => ({
   shellRequests: {
     ipcRenderer: { send: (...args: unknown[]) => void shell.sent.push(args) },
     controlSelf: async (op: unknown) => (shell.controls.push(op), op === 'getBounds' ? { ...shell.bounds } : undefined),
-    controlWindow: async () => undefined,
+    controlWindow: async (id: number, op: unknown) => void shell.controls.push([id, op]),
     ipcGetGlobalAttr: async () => 3,
   },
 }));
@@ -66,5 +66,14 @@ describe('the floating bar', () => {
     await bar.find('.call_float_bar_hangup').trigger('click');
     expect(shell.sent.filter((s) => String(s[0]).startsWith('window:tarvo'))).toEqual([['window:tarvoMicState', false], ['window:tarvoMicState', true], ['window:tarvoEndCall']]);
     expect(shell.controls).toContain('close');
+  });
+
+  it('restoring brings the call window back and closes the bar', async () => {
+    const bar = floatBar();
+    await bar.find('.call_float_bar').trigger('mouseenter');
+    await bar.find('.call_float_bar_restore').trigger('click');
+    await flushPromises();
+    expect(shell.controls).toEqual(expect.arrayContaining([[3, { restore: [], show: [], focus: [] }], 'close']));
+    expect(shell.sent.filter((s) => String(s[0]).startsWith('window:tarvo'))).toEqual([]);
   });
 });

@@ -117,6 +117,14 @@ describe('the member management side panel', () => {
     expect(f.ops.at(-1)).toEqual(['ratio', ratio(CallWindowSizes.multi.normal.minSize)]);
   });
 
+  it('two clicks in one moment switch twice, each from the width the other left', async () => {
+    const f = fixture();
+    await Promise.all([f.shape.onControlMemberManage(), f.shape.onControlMemberManage()]);
+    expect(f.ops.filter((o) => o[0] === 'size')).toEqual([['size', 800, 640], ['size', 480, 640]]);
+    expect(f.layout.isMemberManageOpen).toBe(false);
+    expect(f.timers.size).toBe(1);
+  });
+
   it('a largest width moves with the panel; "open" on an open panel changes nothing', async () => {
     const f = fixture({}, { max: [900, 800] });
     await f.shape.onControlMemberManage(true);

@@ -112,6 +112,9 @@ export class CallWindowShape {
   private entry: SizeEntry | undefined;
   private showManageSideTimer: unknown;
   private mode: ModeFacts = { isScreenShare: false, isSharerSide: false, meetingType: 0 };
+  /** The panel's state once the switches asked for have run. */
+  private wanted = false;
+  private switching: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly env: ShapeEnv,
@@ -136,11 +139,23 @@ export class CallWindowShape {
 
   /** `onControlMemberManage`: opens when asked to, else switches the panel. */
   onControlMemberManage(open?: boolean): Promise<void> {
-    return this.changeVoipMemberManageLayout(open === true ? true : !this.layout.isMemberManageOpen);
+    return this.changeVoipMemberManageLayout(open === true ? true : !this.wanted);
   }
 
-  /** `changeVoipMemberManageLayout`: the window widens (or narrows) and the panel takes its width. */
-  async changeVoipMemberManageLayout(open: boolean): Promise<void> {
+  /**
+   * `changeVoipMemberManageLayout`: the window widens (or narrows) and the
+   * panel takes its width. Switches run one after another, each from the
+   * bounds the one before left: two clicks in one moment would otherwise both
+   * widen the window from the same width.
+   */
+  changeVoipMemberManageLayout(open: boolean): Promise<void> {
+    this.wanted = open;
+    const run = this.switching.then(() => this.switchPanel(open));
+    this.switching = run.catch(() => undefined);
+    return run;
+  }
+
+  private async switchPanel(open: boolean): Promise<void> {
     const { env, layout } = this;
     if (open === layout.isMemberManageOpen) return;
     layout.showSplitLine = open && !this.mode.isScreenShare;
