@@ -35,6 +35,7 @@ import { seedMeetingNotices } from './meetingNotices';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
 import { seedCalendarDetails } from './calendarDetails';
+import { seedBusyEvents } from './busyStatus';
 import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 import { seedGroupCall } from './groupCall';
@@ -151,4 +152,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "陈静's running video call in the project group, with its card", seed: seedGroupCall },
   { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
   { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
+  { name: "colleagues' daily events of the project group, for the busy table", seed: seedBusyEvents },
 ];

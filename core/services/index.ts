@@ -5,6 +5,7 @@ import { accountProfilePaths, logoutStowlyPaths } from './account';
 import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
 import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
+import { calendarBusy } from './calendarBusy';
 import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
@@ -52,7 +53,7 @@ import { joinParts } from '../../contract/joinParts';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar: joinParts('calendar', calendar, calendarDetails),
+  calendar: joinParts('calendar', calendar, calendarDetails, calendarBusy),
   conversation: joinParts(
     'conversation',
     conversation,

@@ -101,6 +101,9 @@ export interface PlatformWindow {
   setResizable(flag: boolean): void;
   setMinimumSize(width: number, height: number): void;
   getMinimumSize(): [number, number];
+  /** The largest size the window takes, whoever resizes it; 0 leaves a side free. */
+  setMaximumSize(width: number, height: number): void;
+  getMaximumSize(): [number, number];
   setTitle(title: string): void;
   getTitle(): string;
   flashFrame(flag: boolean): void;

@@ -117,6 +117,7 @@ export class ChromiumWindow implements PlatformWindow {
   private alwaysOnTop = false;
   private resizable = true;
   private minimumSize: [number, number] = [0, 0];
+  private maximumSize: [number, number] = [0, 0];
   /** Outer minus inner size, measured when the window was made. */
   frameInsets = { width: 0, height: 0 };
   mainContextId: number | undefined;
@@ -303,8 +304,8 @@ export class ChromiumWindow implements PlatformWindow {
       const value = bounds[key];
       if (typeof value === 'number' && Number.isFinite(value)) next[key] = Math.round(value);
     }
-    next.width = Math.max(next.width, this.minimumSize[0], 1);
-    next.height = Math.max(next.height, this.minimumSize[1], 1);
+    next.width = Math.max(this.limited(next.width, this.maximumSize[0]), this.minimumSize[0], 1);
+    next.height = Math.max(this.limited(next.height, this.maximumSize[1]), this.minimumSize[1], 1);
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
@@ -331,6 +332,9 @@ export class ChromiumWindow implements PlatformWindow {
     this.bounds = { x, y, width, height };
     if (moved) this.emit('move');
     if (resized) this.emit('resize');
+    // The desktop knows nothing of the window's maximum: a resize past it is put back.
+    const [maxWidth, maxHeight] = this.maximumSize;
+    if ((maxWidth && width > maxWidth) || (maxHeight && height > maxHeight)) this.setBounds({});
   }
 
   /**
@@ -373,6 +377,17 @@ export class ChromiumWindow implements PlatformWindow {
   }
   getMinimumSize(): [number, number] {
     return [...this.minimumSize];
+  }
+  setMaximumSize(width: number, height: number): void {
+    this.maximumSize = [Math.max(0, Math.round(width)), Math.max(0, Math.round(height))];
+    const [maxWidth, maxHeight] = this.maximumSize;
+    if ((maxWidth && this.bounds.width > maxWidth) || (maxHeight && this.bounds.height > maxHeight)) this.setBounds({});
+  }
+  getMaximumSize(): [number, number] {
+    return [...this.maximumSize];
+  }
+  private limited(size: number, most: number): number {
+    return most > 0 ? Math.min(size, most) : size;
   }
   setTitle(title: string): void {
     this.title = String(title);

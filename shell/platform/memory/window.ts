@@ -53,6 +53,7 @@ export class MemoryWindow implements PlatformWindow {
 
   private bounds: Rectangle;
   private minSize: [number, number];
+  private maxSize: [number, number] = [0, 0];
   private title: string;
   private url = 'about:blank';
   private visible: boolean;
@@ -207,6 +208,16 @@ export class MemoryWindow implements PlatformWindow {
     this.alive();
     return [...this.minSize];
   }
+  setMaximumSize(width: number, height: number): void {
+    this.alive();
+    this.maxSize = [width, height];
+    const [w, h] = this.maxSize;
+    if ((w && this.bounds.width > w) || (h && this.bounds.height > h)) this.setBounds({});
+  }
+  getMaximumSize(): [number, number] {
+    this.alive();
+    return [...this.maxSize];
+  }
   setTitle(title: string): void {
     this.alive();
     this.title = title;
@@ -226,6 +237,9 @@ export class MemoryWindow implements PlatformWindow {
   setBounds(bounds: Partial<Rectangle>): void {
     this.alive();
     const next = { ...this.bounds, ...bounds };
+    const [maxWidth, maxHeight] = this.maxSize;
+    if (maxWidth) next.width = Math.min(next.width, maxWidth);
+    if (maxHeight) next.height = Math.min(next.height, maxHeight);
     const moved = next.x !== this.bounds.x || next.y !== this.bounds.y;
     const resized = next.width !== this.bounds.width || next.height !== this.bounds.height;
     this.bounds = next;
