@@ -71,23 +71,36 @@ export interface BusyBlock {
   showLabel: boolean;
 }
 
+/** A member's merged intervals as blocks of the day starting at `dayStart` (ms), before the box is known. */
+export function dayBlocks(merged: readonly BusyInterval[], dayStart: number): Array<{ top: number; height: number }> {
+  const from = dayStart / 1000;
+  const to = from + 86400;
+  return merged
+    .filter((i) => i.endTime > from && i.startTime < to)
+    .map((i) => {
+      const start = Math.max(i.startTime, from);
+      const end = Math.min(i.endTime, to);
+      return { top: start === from ? DAY_TOP : position(start * 1000), height: ((end - start) / 60) * (CELL / 60) };
+    });
+}
+
+/** The indexes of the blocks whose label hides under the box, as one text (equal texts draw alike). */
+export function hiddenLabels(blocks: ReadonlyArray<{ top: number; height: number }>, box: { top: number; height: number } | null): string {
+  if (!box) return '';
+  const out: number[] = [];
+  blocks.forEach((b, k) => {
+    if (labelHidden(b.top, b.height, box)) out.push(k);
+  });
+  return out.join(',');
+}
+
 /**
  * A member's blocks on the day that starts at `dayStart` (ms). An interval
  * that began the day before or runs into the next is cut at the day's edges:
  * drawn from its own start's time of day it would stand in the wrong hours.
  */
 export function userBusys(intervals: readonly BusyInterval[], dayStart: number, box: { top: number; height: number } | null): BusyBlock[] {
-  const from = dayStart / 1000;
-  const to = from + 86400;
-  return mergeUserBusyTime(intervals)
-    .filter((i) => i.endTime > from && i.startTime < to)
-    .map((i) => {
-      const start = Math.max(i.startTime, from);
-      const end = Math.min(i.endTime, to);
-      const top = start === from ? DAY_TOP : position(start * 1000);
-      const height = ((end - start) / 60) * (CELL / 60);
-      return { top, height, showLabel: !box || !labelHidden(top, height, box) };
-    });
+  return dayBlocks(mergeUserBusyTime(intervals), dayStart).map((b) => ({ ...b, showLabel: !box || !labelHidden(b.top, b.height, box) }));
 }
 
 /** A block's label hides when the block crosses an edge of the box or lies inside it. */
@@ -101,11 +114,14 @@ function labelHidden(top: number, height: number, box: { top: number; height: nu
 }
 
 /** The members, in order, with a merged interval overlapping the range; touching is free. */
-export function calcBusyVids(members: readonly BusyMember[], busyMap: ReadonlyMap<string, readonly BusyInterval[]>, rang: Rang): string[] {
+export function calcBusyVids(members: readonly BusyMember[], busyMap: ReadonlyMap<string, readonly BusyInterval[]>, rang: Rang, alreadyMerged = false): string[] {
   const from = rang.startTime / 1000;
   const to = rang.endTime / 1000;
   return members
-    .filter((m) => mergeUserBusyTime(busyMap.get(m.userId) ?? []).some((i) => i.endTime > from && i.startTime < to))
+    .filter((m) => {
+      const list = busyMap.get(m.userId) ?? [];
+      return (alreadyMerged ? list : mergeUserBusyTime(list)).some((i) => i.endTime > from && i.startTime < to);
+    })
     .map((m) => m.userId);
 }
 
