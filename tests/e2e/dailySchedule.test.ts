@@ -137,6 +137,33 @@ describe('the schedule window of a group', () => {
     expect(await busyRequests()).toHaveLength(before + 1);
   });
 
+  it('keeps its texts at the largest size level and takes the dark theme’s colours', async () => {
+    const wear = (size: string | null, dark: boolean) =>
+      win.evaluate(([l, d]) => {
+        const root = document.documentElement;
+        if (l === null) root.removeAttribute('data-size');
+        else root.setAttribute('data-size', l as string);
+        root.classList.toggle('__dark_theme', d as boolean);
+      }, [size, dark] as const);
+    const font = (selector: string) => win.locator(selector).first().evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).lineHeight, getComputedStyle(el).color]);
+    const before = await win.evaluate(() => [document.documentElement.getAttribute('data-size'), document.documentElement.classList.contains('__dark_theme')] as const);
+    const lightDate = (await font('.header_date_str'))[2];
+    await wear('3', true);
+    try {
+      expect((await font('.header_date_str')).slice(0, 2)).toEqual(['18px', '32px']);
+      expect((await font('.schedule_add_calendar_dateStr')).slice(0, 2)).toEqual(['16px', '21px']);
+      expect((await font('.schedule_add_calendar_desc')).slice(0, 2)).toEqual(['15px', '19px']);
+      // The table's own texts never scale.
+      expect((await font('.table_time_label')).slice(0, 2)).toEqual(['12px', '16px']);
+      expect((await font('.header_item_name')).slice(0, 2)).toEqual(['13px', '18px']);
+      // Another day than today: the day's text is the normal text colour, which the theme turns light.
+      expect((await font('.header_date_str'))[2]).not.toBe(lightDate);
+      await win.screenshot({ path: join(ARTIFACTS, 'daily-schedule-dark-size3.png') });
+    } finally {
+      await wear(before[0], before[1]);
+    }
+  });
+
   it('"创建日程" hands the main window the request and closes', async () => {
     const id = await windowIdOf(win);
     const range = await barText();
@@ -158,7 +185,11 @@ describe('the schedule window of a colleague', () => {
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, GROUP_ID);
     await main.locator(`.messageSideBar_memberList_item[data-user-id="${XU_QIANG}"]`).click();
-    await main.locator('.profileCard_btn[data-action="viewSchedule"]').click();
+    const button = main.locator('.profileCard_btn[data-action="viewSchedule"]');
+    await button.waitFor({ timeout: 10000 });
+    expect(await button.innerText()).toBe('查看日程');
+    await main.screenshot({ path: join(ARTIFACTS, 'daily-schedule-profile-card.png') });
+    await button.click();
     win = await pageShowing(shell, '.dailySchedule_win .table_header_item[data-user-id]');
     await expect.poll(() => win.locator('.table_header_item[data-user-id]').count()).toBe(1);
     await expect.poll(() => win.evaluate(() => innerWidth)).toBe(442);
