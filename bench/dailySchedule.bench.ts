@@ -88,13 +88,13 @@ async function tableDrag(print: (line: string) => void): Promise<void> {
       [vids, start] as const,
     );
     const win = await pageShowing(shell, '.dailySchedule_win .table_select_time');
-    await win.locator('.table_col_user_schdule').nth(PAGE_MEMBERS * 10).waitFor({ timeout: 20000 });
+    await win.locator('.table_col_user_schdule').nth(INTERVALS * 3).waitFor({ timeout: 20000 });
     const handle = win.locator('.table_select_time');
     await handle.scrollIntoViewIfNeeded();
     const b = (await handle.boundingBox())!;
     const x = b.x + 40;
     let y = b.y + b.height / 2;
-    const topOf = () => win.locator('.table_select').evaluate((el) => parseFloat((el as HTMLElement).style.top));
+    const topOf = () => win.locator('.table_select').evaluate((el) => parseFloat((el as HTMLElement).dataset.top ?? ''));
     const before = await topOf();
     const frames = await frameWork(win, async () => {
       await win.mouse.move(x, y);

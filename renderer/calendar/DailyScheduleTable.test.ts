@@ -69,4 +69,17 @@ describe('the busy table', () => {
     expect(w.find('.table_select').exists()).toBe(true);
     expect(changes).toEqual([{ startTime: at(23, 30), endTime: at(24) }]);
   });
+
+  it('draws the columns in view of a large group, keeping the others’ width as space, while all members count as busy', async () => {
+    core.status = [{ vid: 'm99', timeInterval: [{ startTime: sec(11), endTime: sec(12) }] }];
+    const many = Array.from({ length: 100 }, (_, k) => user(`m${k}`));
+    const w = table({ users: many, from: 'groupChat' });
+    await flushPromises();
+    const drawn = w.findAll('.table_col[data-user-id]').length;
+    expect(drawn).toBeLessThan(30);
+    expect(w.findAll('.table_header_item[data-user-id]')).toHaveLength(100);
+    const spacer = w.findAll('.table_col_spacer').map((el) => el.attributes('style'));
+    expect(spacer).toEqual([`width: ${(100 - drawn) * 120}px;`]);
+    expect(w.find('.table_select_text').text()).toBe('1位成员在忙');
+  });
 });

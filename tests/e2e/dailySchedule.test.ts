@@ -33,7 +33,7 @@ let minutes = 60;
 const hm = (ms: number) => new Date(ms + 8 * HOUR_MS).toISOString().slice(11, 16);
 const barText = () => win.locator('.schedule_add_calendar_dateStr').innerText();
 const boxText = () => win.locator('.table_select_text').innerText();
-const box = () => win.locator('.table_select').evaluate((el) => ({ top: parseFloat((el as HTMLElement).style.top), height: parseFloat((el as HTMLElement).style.height) }));
+const box = () => win.locator('.table_select').evaluate((el) => ({ top: parseFloat((el as HTMLElement).dataset.top ?? ''), height: parseFloat((el as HTMLElement).style.height) }));
 const busyRequests = () => shell.control<Array<{ args: { req: { startTime: number; vids: string[]; exception: { schdueleids: string[] } } } }>>({ op: 'recorded', path: 'calendar/GetBusyStatus' });
 
 /** Presses the box (or one of its edges), then moves the pointer in separate steps of `dy` px. */
@@ -118,7 +118,7 @@ describe('the schedule window of a group', () => {
     await expect.poll(barText).toMatch(new RegExp(`10:30 - ${end(10, 30, 30)}$`));
     expect((await box()).height).toBe((minutes + 30) * 0.8);
     // 徐强's block lies across the box: its label hides.
-    expect(await win.locator(`.table_col[data-user-id="${XU_QIANG}"] .table_col_user_schdule`).first().innerText()).toBe('');
+    expect(await win.locator(`.table_col[data-user-id="${XU_QIANG}"] .table_col_user_schdule span`).first().evaluate((el) => getComputedStyle(el).visibility)).toBe('hidden');
     await win.screenshot({ path: join(ARTIFACTS, 'daily-schedule-selection.png') });
   });
 
