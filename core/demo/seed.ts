@@ -35,6 +35,7 @@ import { seedMeetingNotices } from './meetingNotices';
 import { seedNoticeApp } from './appConversations';
 import { seedCalendars } from './calendars';
 import { seedCalendarDetails } from './calendarDetails';
+import { seedBusyEvents } from './busyStatus';
 import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 import { seedGroupCall } from './groupCall';
@@ -155,4 +156,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
   { name: "陈静's running two-person video call in her chat with the demo user, with its card", seed: seedTwoPersonCall },
   { name: 'invitation cards of events and meetings in every state in the managed group', seed: seedCalendarInviteCards },
+  { name: "colleagues' daily events of the project group, for the busy table", seed: seedBusyEvents },
 ];

@@ -6,6 +6,7 @@ import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
 import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
 import { calendarActions } from './calendarActions';
+import { calendarBusy } from './calendarBusy';
 import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
@@ -55,7 +56,7 @@ import { joinParts } from '../../contract/joinParts';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions),
+  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy),
   conversation: joinParts(
     'conversation',
     conversation,

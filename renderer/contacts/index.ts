@@ -7,6 +7,7 @@ export { setJumpToContactKey, takeJumpToContactKey } from './contactPath';
 export { mountOverPage } from './overPage';
 export { default as InviteConfirmView } from './group/InviteConfirmView.vue';
 export { default as ConversationMemberSort } from './group/ConversationMemberSort.vue';
+export { showDailySchedule } from './group/groupSettingsRules';
 export { contactPathTool, createContactPathTool, type ContactJumpRecord, type ContactPathTool, type PathsMap } from './contactPathTool';
 export {
   contactDataService,

@@ -37,6 +37,10 @@ describe('the action bar', () => {
     ['an outsider waiting for the user', { user: { userId: '33', isExternal: true, isAccepted: false, isWaitConfirm: true } }, ['passValidation']],
     ['an outsider not yet a contact', { user: { userId: '34', isExternal: true, isAccepted: false } }, ['addContact']],
     ['an accepted outsider', { user: { userId: '30', isExternal: true, isAccepted: true } }, ['sendMessage']],
+    ['a colleague with the calendar on: their day last', { calendarOn: true }, ['sendMessage', 'viewSchedule']],
+    ['oneself with the calendar on', { isSelf: true, calendarOn: true }, ['sendMessage', 'edit', 'viewSchedule']],
+    ['an accepted outsider with the calendar on: no day to see', { calendarOn: true, user: { userId: '30', isExternal: true, isAccepted: true } }, ['sendMessage']],
+    ['a colleague who has left', { calendarOn: true, user: { userId: '26', isUserDeleted: true } }, []],
   ])('%s', (_n, change, buttons) => {
     expect(bottomButtons({ ...base, ...change } as BottomContext)).toEqual(buttons);
   });

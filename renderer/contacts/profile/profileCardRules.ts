@@ -13,6 +13,7 @@ export const CARD_TEXTS = {
   edit: '编辑',
   addContact: '添加为联系人',
   passValidation: '通过验证',
+  viewSchedule: '查看日程',
   crossDeployNoCall: '无法向跨部署成员发起音视频通话',
   learnMore: '了解更多',
   superior: '直属上级',
@@ -57,9 +58,11 @@ export interface BottomContext {
   hasEditableAttr: boolean;
   voipPermitted: boolean;
   callsOffered: boolean;
+  /** The corp offers the calendar: a colleague's day can be seen. */
+  calendarOn?: boolean;
 }
 
-export type BottomButton = 'sendMessage' | 'voiceCall' | 'edit' | 'addContact' | 'passValidation';
+export type BottomButton = 'sendMessage' | 'voiceCall' | 'edit' | 'addContact' | 'passValidation' | 'viewSchedule';
 
 export function bottomButtons(c: BottomContext): BottomButton[] {
   const u = c.user;
@@ -72,6 +75,8 @@ export function bottomButtons(c: BottomContext): BottomButton[] {
   if (c.isSelf && !c.isSelfForceSend && c.hasEditableAttr) out.push('edit');
   if (stranger && !u.isWaitConfirm) out.push('addContact');
   if (external && !u.isAccepted && u.isWaitConfirm) out.push('passValidation');
+  // An outsider's calendar is not the organisation's to show.
+  if (c.calendarOn && !external && !u.isUserDeleted) out.push('viewSchedule');
   return out;
 }
 

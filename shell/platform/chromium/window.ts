@@ -345,6 +345,9 @@ export class ChromiumWindow implements PlatformWindow {
     this.bounds = { x, y, width, height };
     if (moved) this.emit('move');
     if (resized) this.emit('resize');
+    // The desktop knows nothing of the window's maximum: a resize past it is put back.
+    const [maxWidth, maxHeight] = this.maximumSize;
+    if ((maxWidth && width > maxWidth) || (maxHeight && height > maxHeight)) this.setBounds({});
   }
 
   /**

@@ -213,6 +213,8 @@ export class MemoryWindow implements PlatformWindow {
   setMaximumSize(width: number, height: number): void {
     this.alive();
     this.maxSize = [width, height];
+    const [w, h] = this.maxSize;
+    if ((w && this.bounds.width > w) || (h && this.bounds.height > h)) this.setBounds({});
   }
   getMaximumSize(): [number, number] {
     this.alive();

@@ -240,6 +240,25 @@ describe('the kinds table', () => {
   });
 });
 
+describe('the schedule window', () => {
+  it('from a profile keeps 442 wide whatever the user drags; a group opening after it may be widened again', async () => {
+    const f = kindsFixture();
+    const id = await f.request('showDailyScheduleWin', { from: 'groupChat', convId: 'R:1' });
+    const win = f.win(id);
+    win.setBounds({ width: 900 });
+    expect(win.getBounds().width).toBe(900);
+    expect(await f.request('showDailyScheduleWin', { from: 'profile', userIds: ['u1'] })).toBe(id);
+    expect([win.getBounds().width, win.getBounds().height]).toEqual([442, 640]);
+    win.setBounds({ width: 800 });
+    expect(win.getBounds().width).toBe(442);
+    expect(win.getMaximumSize()[0]).toBe(442);
+    await f.request('showDailyScheduleWin', { from: 'groupChat', convId: 'R:1' });
+    win.setBounds({ width: 800 });
+    expect(win.getBounds().width).toBe(800);
+    expect(win.getMinimumSize()).toEqual([622, 640]);
+  });
+});
+
 describe('showBrowserWin limit', () => {
   type Step = 'new' | 'reuse' | 'close';
   it.each<[string, Step[], unknown[]]>([

@@ -40,11 +40,18 @@ const gathroSaasHomeSize = (arg: KindArg<'showGathroSaasHomeWin'>): Size => ({
 
 const dailyWidth = (arg: KindArg<'showDailyScheduleWin'>) => (arg.from === 'profile' ? 442 : 622);
 const DAILY_HEIGHT = 640;
+/** "No limit" as the desktop takes it. */
+const UNLIMITED = 999999;
 
-/** Sets the schedule window's size and minimum again (its page may have changed them). */
+/**
+ * Sets the schedule window's limits and size again (its page may have changed
+ * them): one user's day from a profile keeps its one column's width, a
+ * group's may be widened.
+ */
 function resizeDaily(win: PlatformWindow, arg: KindArg<'showDailyScheduleWin'>, ctx: KindContext): void {
   setTimeout(() => {
     if (win.isDestroyed()) return;
+    win.setMaximumSize(arg.from === 'profile' ? 442 : UNLIMITED, UNLIMITED);
     win.setMinimumSize(dailyWidth(arg), DAILY_HEIGHT);
     ctx.wm.placement.setSizeOnMultDisplays(win, { width: dailyWidth(arg), height: DAILY_HEIGHT });
   }, 100);
