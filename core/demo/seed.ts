@@ -4,6 +4,7 @@
  * has, and a start adds the chapters after it, marker and data in one
  * transaction (a start that dies half way leaves nothing behind).
  */
+import { seedCustomerService } from './customerService';
 import { seedServerOnlyUsers } from './serverUsers';
 import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
@@ -151,4 +152,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "陈静's running video call in the project group, with its card", seed: seedGroupCall },
   { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
   { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
+  { name: 'the demo account serves customers, leads the management rule and has a verified real name', seed: seedCustomerService },
 ];
