@@ -38,13 +38,14 @@ describe('the customer service table', () => {
 
 describe("the signed-in member's standing", () => {
   it.each([
-    ['the demo account', DEMO_SELF_ID, { isCustomerStaff: true }, { isCharger: true }, { identify: 1 }],
-    ['陈静', CHEN_JING, { isCustomerStaff: false }, { isCharger: false }, { identify: 0 }],
-  ])('%s', async (_name, userId, staff, charger, identity) => {
+    ['the demo account', DEMO_SELF_ID, { isCustomerStaff: true }, { isCharger: true }, { identify: 1 }, { groupId: RULE, groupName: '客户服务一组', ownerRight: 0xffff }],
+    ['陈静', CHEN_JING, { isCustomerStaff: false }, { isCharger: false }, { identify: 0 }, { groupId: 0, groupName: '', ownerRight: 0 }],
+  ])('%s', async (_name, userId, staff, charger, identity, defaultRange) => {
     t.core.control.setCurrentUser(userId);
     expect(await data('crm/IsCustomerStaff')).toMatchObject({ errCode: 0, ...staff });
     expect(await data('crm/IsRuleGroupCharger')).toMatchObject({ errCode: 0, ...charger });
     expect(await data('crm/GetMyIdentify')).toMatchObject({ errCode: 0, ...identity });
+    expect((await data('crm/GetDefaultOwnerAdminGroup')).data).toEqual(defaultRange);
   });
 });
 
