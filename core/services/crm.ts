@@ -5,8 +5,10 @@
 import { z } from 'zod';
 import { joinParts } from '../../contract/joinParts';
 import { ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
 import { crmCustomerPaths } from './crmCustomers';
 import { tagPaths } from './tagPaths';
+import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -15,6 +17,8 @@ export const DEMO_BLOCKED_WORDS = Object.freeze(['内部报价']);
 export const DEMO_WARNED_WORDS = Object.freeze(['返点']);
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
+/** The kind of a tool-bar item that opens a page. */
+const ADDED_PAGE = 4;
 
 const replyGroup = (name: string, items: string[]) => ({
   groupInfo: { replyGroupname: b64(name) },
@@ -22,7 +26,12 @@ const replyGroup = (name: string, items: string[]) => ({
 });
 
 export const crm: MethodTable = joinParts('crm', crmCustomerPaths, tagPaths, {
-  GetPersonalRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2)] }),
+  /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
+  GetPersonalRightBannerList: (_args, { store }) => {
+    const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];
+    const pages = added.map((app) => ({ ...tool(String(app.itemName ?? ''), ADDED_PAGE), app }));
+    return ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), ...pages] });
+  },
   GetCorpRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), tool('欢迎语', 3)] }),
   GetGroupManagerRapidReplyGroupList: () =>
     ok({ errCode: 0, errMsg: '', list: [replyGroup('常用回复', ['您好，请问有什么可以帮您？', '感谢您的耐心等待。'])] }),

@@ -27,7 +27,7 @@ export async function checkSensitiveWords(deps: SensitiveWordDeps, type: 1 | 2, 
   const data = await crmRequest('crm/KeyWordsMatchIntercept', { convId: conversationId, inputText: text, type }, (path, args) =>
     deps.request(path as 'crm/KeyWordsMatchIntercept', args as { convId: string; inputText: string; type: 1 | 2; usePb: true }),
   );
-  // A check that could not be made lets the text go, as the native client does: the server checks again.
+  // A check that could not be made lets the text go: the server checks it again when it is sent.
   if (data.errCode !== 0) return true;
   if (Number(data.matchType) === MatchType.block) {
     await deps.know({ header: t(SENSITIVE_WORDS_TEXTS.blocked), needPromise: true }).catch(() => undefined);
