@@ -1,4 +1,5 @@
 export * from './core';
+export * from './crm';
 export * from './channels';
 export * from './fileChannels';
 export * from './bridge';

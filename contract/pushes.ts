@@ -173,8 +173,8 @@ export const CORE_PUSHES = {
   'profile/outContactPermissionChanged': native<Record<string, unknown>>('the corp\'s administration'),
   'profile/bigarchDepUpdate': native<Record<string, unknown>>('the directory\'s units'),
   'profile/applyUserChange': native<{ unreadCount?: number }>('the directory\'s external contacts'),
-  'profile/sharedCustomerUnreadCountChanged': native<{ unreadCount?: number }>('the directory\'s external contacts'),
-  'profile/crmStaffChanged': native<{ isCrmStaff?: boolean }>('the corp\'s administration'),
+  'profile/sharedCustomerUnreadCountChanged': carries<{ unreadCount?: number }>(),
+  'profile/crmStaffChanged': carries<{ isCrmStaff?: boolean }>(),
   // Apps.
   'workbench/appChange': carries<Record<string, unknown>>(),
   'workbench/appHiddenStateChanged': native<Record<string, unknown>>('the corp\'s administration'),

@@ -16,7 +16,8 @@ import { playQrcodeStage, signOut, type QrcodeStage } from './services/login';
 import type { Store, TableName } from './store';
 import { changeUser, setOnlineState, type UserChange } from './services/userChanges';
 import { peerContactSettings, PERMISSION_KEYS, type PeerContactSettings } from './services/permissionPaths';
-import { setCustomerRole, type CustomerRole } from './services/contactPaths';
+import type { CustomerRole } from './services/contactPaths';
+import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -121,7 +122,12 @@ export class CoreControl {
 
   /** The corp's customer service and the user's part in it, as its administrator sets them; pages learn it when they next ask. */
   setCustomerRole(role: CustomerRole): void {
-    setCustomerRole(this.store, role);
+    changeCustomerRole(this.store, (name, data) => this.server.push(name, data), role);
+  }
+
+  /** A colleague shares a customer with the signed-in user; answers the new unread count, or null for an unknown user. */
+  receiveSharedCustomer(fromUserId: string, customerId: string): number | null {
+    return receiveSharedCustomer(this.store, (name, data) => this.server.push(name, data), fromUserId, customerId);
   }
 
   /** Lays fields over the saved proxy record (the smart proxy's too, which no screen of the client sets). */

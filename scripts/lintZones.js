@@ -57,6 +57,8 @@ export const SECOND_DOORS = new Set([
   'renderer/chat/messages/views/cards/mapLoader.ts',
   // The workbench's constants: they reach the Workbench store module.
   'renderer/webapps/workbenchConstants.ts',
+  // The customer service's facades, for the contacts', chat's and web apps' calls without the customer screens.
+  'renderer/customer/service/index.ts',
 ]);
 const FEATURE_FILE = new RegExp(`^renderer/(${FEATURES.join('|')})/(.+)$`);
 

@@ -36,6 +36,7 @@ export interface ControlledCore {
   seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
   setFeatureSwitch(key: string, value: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
+  receiveSharedCustomer(fromUserId: string, customerId: string): number | null;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }): void;
   moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
   setProxyRecord(fields: Record<string, unknown>): void;
@@ -123,6 +124,8 @@ export type ControlRequest =
   | { op: 'fastMeeting'; messageId: string; status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
+  /** A colleague shares a customer with the signed-in user (the pages hear the new unread count). */
+  | { op: 'sharedCustomer'; fromUserId: string; customerId: string }
   /** Lays fields over the saved proxy record ("setting/getProxyInfo" answers them; the smart proxy's too). */
   | { op: 'proxyRecord'; fields: Record<string, unknown> }
   /**
@@ -254,6 +257,8 @@ async function serve(
     case 'customerRole':
       core.setCustomerRole({ serviceEnabled: request.serviceEnabled, isStaff: request.isStaff });
       return true;
+    case 'sharedCustomer':
+      return core.receiveSharedCustomer(request.fromUserId, request.customerId);
     case 'proxyRecord':
       core.setProxyRecord(request.fields);
       return true;

@@ -4,6 +4,7 @@
  * has, and a start adds the chapters after it, marker and data in one
  * transaction (a start that dies half way leaves nothing behind).
  */
+import { seedCustomerService } from './customerService';
 import { seedServerOnlyUsers } from './serverUsers';
 import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
@@ -157,4 +158,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "陈静's running two-person video call in her chat with the demo user, with its card", seed: seedTwoPersonCall },
   { name: 'invitation cards of events and meetings in every state in the managed group', seed: seedCalendarInviteCards },
   { name: "colleagues' daily events of the project group, for the busy table", seed: seedBusyEvents },
+  { name: 'the demo account serves customers, leads the management rule and has a verified real name', seed: seedCustomerService },
 ];

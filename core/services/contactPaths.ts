@@ -140,8 +140,3 @@ export function setCustomerRole(store: Store, role: CustomerRole): void {
   store.values.set(CUSTOMER_STAFF_KEY, role.isStaff);
 }
 
-export const customerStaffPaths: MethodTable = {
-  isCustomerServiceEnabled: (_args, { store }) =>
-    ok({ isCustomerServiceEnabled: store.values.get<boolean>(CUSTOMER_SERVICE_KEY) === true }),
-  isCustomerStaff: (_args, { store }) => ok({ isCustomerStaff: store.values.get<boolean>(CUSTOMER_STAFF_KEY) === true, errCode: 0 }),
-};

@@ -5,8 +5,10 @@
 import { z } from 'zod';
 import { joinParts } from '../../contract/joinParts';
 import { ok, withArgs, type MethodTable } from '../service';
-import { pickerCrmPaths } from './pickerPaths';
+import { currentUserId } from '../session';
+import { crmCustomerPaths } from './crmCustomers';
 import { tagPaths } from './tagPaths';
+import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -15,26 +17,33 @@ export const DEMO_BLOCKED_WORDS = Object.freeze(['内部报价']);
 export const DEMO_WARNED_WORDS = Object.freeze(['返点']);
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
+/** The kind of a tool-bar item that opens a page. */
+const ADDED_PAGE = 4;
 
 const replyGroup = (name: string, items: string[]) => ({
   groupInfo: { replyGroupname: b64(name) },
   itemList: items.map((content, i) => ({ id: `${name}-${i}`, content: b64(content) })),
 });
 
-export const crm: MethodTable = joinParts('crm', pickerCrmPaths, tagPaths, {
-  getPersonalChatToolBarList: () => ok({ list: [tool('快捷回复', 1), tool('客户标签', 2)] }),
-  getCorpChatToolBarList: () => ok({ list: [tool('快捷回复', 1), tool('客户标签', 2), tool('欢迎语', 3)] }),
-  getManagerRapidReplyGroupList: () =>
-    ok({ list: [replyGroup('常用回复', ['您好，请问有什么可以帮您？', '感谢您的耐心等待。'])] }),
-  getPersonalRapidReplyGroupList: () => ok({ list: [replyGroup('我的回复', ['稍后回复您。'])] }),
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, tagPaths, {
+  /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
+  GetPersonalRightBannerList: (_args, { store }) => {
+    const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];
+    const pages = added.map((app) => ({ ...tool(String(app.itemName ?? ''), ADDED_PAGE), app }));
+    return ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), ...pages] });
+  },
+  GetCorpRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), tool('欢迎语', 3)] }),
+  GetGroupManagerRapidReplyGroupList: () =>
+    ok({ errCode: 0, errMsg: '', list: [replyGroup('常用回复', ['您好，请问有什么可以帮您？', '感谢您的耐心等待。'])] }),
+  GetPersonalRapidReplyGroupList: () => ok({ errCode: 0, errMsg: '', list: [replyGroup('我的回复', ['稍后回复您。'])] }),
   /** The corp's keyword interception rules for customer chats; the demo corp keeps none. */
-  FetchKeyWordsInterceptRule: () => ok({ ruleList: [] }),
+  FetchKeyWordsInterceptRule: () => ok({ errCode: 0, errMsg: '', ruleList: [] }),
   /** The match of a text about to go: 2 refuses, 1 warns, 0 none. */
   KeyWordsMatchIntercept: withArgs(
     z.looseObject({ convId: z.string().max(200), inputText: z.string().max(20000), type: z.union([z.literal(1), z.literal(2)]) }),
     ({ inputText }) => {
       const matchType = DEMO_BLOCKED_WORDS.some((w) => inputText.includes(w)) ? 2 : DEMO_WARNED_WORDS.some((w) => inputText.includes(w)) ? 1 : 0;
-      return ok({ errCode: 0, matchType });
+      return ok({ errCode: 0, errMsg: '', matchType });
     },
   ),
 });

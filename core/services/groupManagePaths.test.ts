@@ -158,11 +158,11 @@ describe('owner, department group, dismissal and nickname', () => {
 
 describe('customer groups', () => {
   it('marks a group as a customer group, names the staff and the welcome message', async () => {
-    expect((await server.request('customer/markServiceRoom', { convIdList: [DEMO_MANAGED_GROUP_ID] })).data).toEqual({ errCode: 0, errMsg: '' });
+    expect((await server.request('crm/MarkServiceRoom', { convIdList: [DEMO_MANAGED_GROUP_ID] })).data).toEqual({ errCode: 0, errMsg: '' });
     expect((await conv(DEMO_MANAGED_GROUP_ID)).customerRoomType).toBe(2);
-    expect(((await server.request('customer/markServiceRoom', { convIdList: [DEMO_GROUP_ID.replace('89', '00')] })).data as { errCode: number }).errCode).not.toBe(0);
-    expect((await server.request('customer/fetchStaffList', {})).data).toEqual({ errCode: 0, staffVidList: [DEMO_SELF_ID, u(4)] });
-    const welcome = (await server.request('customer/fetchWelcomeMessageDetail', { welcomeMsgId: DEMO_WELCOME_MSG_ID, type: 1 })).data as { errCode: number; applyRoomIds: string[] };
+    expect(((await server.request('crm/MarkServiceRoom', { convIdList: [DEMO_GROUP_ID.replace('89', '00')] })).data as { errCode: number }).errCode).not.toBe(0);
+    expect((await server.request('crm/FetchStaffList', {})).data).toMatchObject({ errCode: 0, staffVidList: [DEMO_SELF_ID, u(4)] });
+    const welcome = (await server.request('crm/FetchServiceRoomWelcomeMsgDetail', { welcomeMsgId: DEMO_WELCOME_MSG_ID, type: 1 })).data as { errCode: number; applyRoomIds: string[] };
     expect([welcome.errCode, welcome.applyRoomIds]).toEqual([0, [DEMO_CUSTOMER_GROUP_ID]]);
   });
 });

@@ -179,7 +179,7 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 /** The customer service's group paths; they answer `errCode` (0 for success) and `errMsg`. */
 export const groupManageCustomerPaths: MethodTable = {
   /** Marks groups as customer groups; only their owner or administrators may. */
-  markServiceRoom: withArgs(z.looseObject({ convIdList: z.array(convId).min(1).max(100) }), ({ convIdList }, ctx) => {
+  MarkServiceRoom: withArgs(z.looseObject({ convIdList: z.array(convId).min(1).max(100) }), ({ convIdList }, ctx) => {
     for (const id of convIdList) {
       const row = ctx.store.conversations.getConversation(id);
       if (!row) return ok({ errCode: CoreCode.notFound, errMsg: '群聊不存在' });
@@ -189,10 +189,8 @@ export const groupManageCustomerPaths: MethodTable = {
     return ok({ errCode: 0, errMsg: '' });
   }),
 
-  fetchStaffList: (_args, { store }) => ok({ errCode: 0, staffVidList: store.values.get<string[]>(CUSTOMER_STAFF_LIST_KEY) ?? [] }),
-
   /** A group welcome message; the demo corp keeps one, the text as Base64 of its UTF-8. */
-  fetchWelcomeMessageDetail: withArgs(
+  FetchServiceRoomWelcomeMsgDetail: withArgs(
     z.looseObject({ welcomeMsgId: z.union([z.string().max(100), z.number()]).transform(String), type: z.number().int().optional() }),
     ({ welcomeMsgId }, { store }) => {
       const kept = store.values.get<Record<string, { text: string; applyRoomIds: string[] }>>(WELCOME_MESSAGES_KEY) ?? {};

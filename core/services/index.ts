@@ -7,7 +7,6 @@ import { calendar } from './calendar';
 import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
 import { calendarActions } from './calendarActions';
 import { calendarBusy } from './calendarBusy';
-import { customerStaffPaths } from './contactPaths';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
 import { conversationCreation } from './conversationCreation';
@@ -72,8 +71,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     appCardConversationPaths,
     webAppConversationPaths,
   ),
-  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths),
-  customer: joinParts('customer', customerStaffPaths, groupManageCustomerPaths),
+  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   folima: joinParts('folima', folima, appCardFolimaPaths),

@@ -82,9 +82,11 @@ describe('contact lists', () => {
     expect(answer.data).toEqual({ forbidVids: [], needApplyVids: [demo.demoUserId(5)] });
   });
 
-  it('the demo corp serves no customers', async () => {
-    expect((await request('customer/isCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: false });
-    expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0 });
+  it('the demo corp keeps its customer service off; the demo account is its staff, 陈静 is not', async () => {
+    expect((await request('crm/IsCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: false, errCode: 0, errMsg: '' });
+    expect((await request('crm/IsCustomerStaff', {})).data).toEqual({ isCustomerStaff: true, errCode: 0, errMsg: '' });
+    t.core.control.setCurrentUser(demo.demoUserId(5));
+    expect((await request('crm/IsCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0, errMsg: '' });
   });
 
   it.each([
@@ -93,13 +95,14 @@ describe('contact lists', () => {
     ['the service off again', { serviceEnabled: false, isStaff: false }],
   ])('answers the customer role its administrator set: %s', async (_name, role) => {
     t.core.control.setCustomerRole(role);
-    expect((await request('customer/isCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: role.serviceEnabled });
-    expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: role.isStaff, errCode: 0 });
+    expect((await request('crm/IsCustomerServiceEnabled', {})).data).toEqual({ isCustomerServiceEnabled: role.serviceEnabled, errCode: 0, errMsg: '' });
+    expect((await request('crm/IsCustomerStaff', {})).data).toEqual({ isCustomerStaff: role.isStaff, errCode: 0, errMsg: '' });
   });
 
   it('lets no page name itself staff', async () => {
+    t.core.control.setCurrentUser(demo.demoUserId(5));
     expect((await request('debug/setCustomerStaff', { isStaff: true })).code).not.toBe(0);
-    expect((await request('customer/isCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0 });
+    expect((await request('crm/IsCustomerStaff', {})).data).toEqual({ isCustomerStaff: false, errCode: 0, errMsg: '' });
   });
 });
 

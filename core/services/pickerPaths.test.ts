@@ -14,15 +14,15 @@ describe('the member picker paths', () => {
     ['users in name order', 'profile/sortUserIdsByPinyinAndNumber', { userIds: [u(10), '42', u(2), u(1)] }, { userIdList: [u(1), u(2), u(10), '42'] }],
     ['the super admins', 'profile/getBatchAdminMap', {}, { userMap: { [u(9)]: true } }],
     ['the rule owners', 'profile/getBatchGroupOwnerMap', {}, { userMap: { [u(10)]: true } }],
-    ['the customer-service staff', 'crm/fetchStaffList', {}, { errCode: 0, staffPartyidList: ['3'], staffVidList: [u(1), u(9)] }],
+    ['the customer-service staff', 'crm/FetchStaffList', {}, { errCode: 0, errMsg: '', staffPartyidList: ['3'], staffVidList: [u(1), u(4)] }],
   ])('%s', async (_name, path, args, data) => {
     expect(await request(path, args)).toEqual({ code: 0, data });
   });
 
   it('a service group by id, and nothing for an unknown one', async () => {
-    const found = await request('crm/getServiceGroupListByIds', { groupIds: [DEMO_SERVICE_GROUP_ID, 'x'] });
-    expect(found.data).toMatchObject({ errCode: 0, serviceGroupList: { groupDataList: [{ groupId: DEMO_SERVICE_GROUP_ID, servicePeople: { partyIds: ['8'], vids: [u(10), u(2)] } }] } });
-    expect((await request('crm/getServiceGroupListByIds', { groupIds: ['x'] })).data).toEqual({ errCode: 0, serviceGroupList: { groupDataList: [] } });
+    const found = await request('crm/GetServiceGroupListByIds', { ids: [DEMO_SERVICE_GROUP_ID, 'x'] });
+    expect(found.data).toMatchObject({ errCode: 0, serviceGroupList: { groupDataList: [{ groupId: Number(DEMO_SERVICE_GROUP_ID), servicePeople: { partyIds: ['8'], vids: [u(10), u(2)] } }] } });
+    expect((await request('crm/GetServiceGroupListByIds', { ids: ['x'] })).data).toEqual({ errCode: 0, errMsg: '', serviceGroupList: { groupDataList: [] } });
     expect((await request('profile/fetchCanViewDepartmentIds', { departmentIds: 'x' })).code).not.toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 /**
  * Paths the member picker asks beside the directory: which departments the
- * user may see, users in name order, the super admins and rule owners (who
- * may not own another rule), and the customer service's groups and staff.
+ * user may see, users in name order, and the super admins and rule owners (who
+ * may not own another rule); the customer service's groups and staff are
+ * `crmCustomers.ts`'s.
  */
 import { z } from 'zod';
-import { demoServiceGroups, demoStaff, DEMO_RULE_OWNER_IDS, DEMO_SUPER_ADMIN_IDS } from '../demo/pickerScopes';
+import { DEMO_RULE_OWNER_IDS, DEMO_SUPER_ADMIN_IDS } from '../demo/pickerScopes';
 import { ok, withArgs, type MethodTable } from '../service';
 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
@@ -29,19 +30,4 @@ export const pickerProfilePaths: MethodTable = {
 
   getBatchAdminMap: () => ok({ userMap: asMap(DEMO_SUPER_ADMIN_IDS) }),
   getBatchGroupOwnerMap: () => ok({ userMap: asMap(DEMO_RULE_OWNER_IDS) }),
-};
-
-export const pickerCrmPaths: MethodTable = {
-  getServiceGroupListByIds: withArgs(z.looseObject({ groupIds: z.array(id).max(100) }), ({ groupIds }) =>
-    ok({
-      errCode: 0,
-      serviceGroupList: {
-        groupDataList: groupIds.filter((g) => Object.hasOwn(demoServiceGroups, g)).map((groupId) => {
-          const group = demoServiceGroups[groupId];
-          return { groupId, groupName: group.groupName, servicePeople: { partyIds: [...group.partyIds], vids: [...group.vids] } };
-        }),
-      },
-    }),
-  ),
-  fetchStaffList: () => ok({ errCode: 0, staffPartyidList: [...demoStaff.partyIds], staffVidList: [...demoStaff.vids] }),
 };

@@ -2,11 +2,13 @@
  * `crm/…` paths of the customer tags: the corp's tag groups, the service
  * groups' tags and the user's personal tags, all from the labels the store
  * keeps. Names travel as Base64 of their UTF-8 text; the user's default
- * management rule is the demo service group.
+ * management rule is the first rule the user leads.
  */
 import { DEMO_CORP_ID, DEMO_SELF_ID } from '../demo/data';
-import { DEMO_SERVICE_GROUP_ID, demoServiceGroups } from '../demo/pickerScopes';
+import { demoServiceGroups } from '../demo/pickerScopes';
 import { ok, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import { serviceGroupsOf } from './crmCustomers';
 import type { Store } from '../store';
 import { LABELS_KEY, type StoredLabel } from './profileCardPaths';
 
@@ -44,8 +46,12 @@ function tagGroups(entries: Array<[string, StoredLabel]>) {
 }
 
 export const tagPaths: MethodTable = {
-  GetDefaultOwnerAdminGroup: () =>
-    ok({ errCode: 0, data: { groupId: Number(DEMO_SERVICE_GROUP_ID), groupName: demoServiceGroups[DEMO_SERVICE_GROUP_ID].groupName, ownerRight: 0 } }),
+  /** The first rule the signed-in member leads; a member who leads none has rule 0 without rights. */
+  GetDefaultOwnerAdminGroup: (_args, { store }) => {
+    const me = currentUserId(store);
+    const led = Object.values(serviceGroupsOf(store)).find((g) => g.ownerVids.includes(me));
+    return ok({ errCode: 0, errMsg: '', data: led ? { groupId: led.groupId, groupName: led.groupName, ownerRight: led.ownerRight } : { groupId: 0, groupName: '', ownerRight: 0 } });
+  },
   /** Sorting and syncing are the server's chores: the demo store is always in order. */
   GetSortCustomerLabel: () => ok({ errCode: 0 }),
   TrySyncLabel: () => ok({ errCode: 0 }),

@@ -100,7 +100,7 @@ export const webAppCrmPaths: MethodTable = {
       const key = `${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`;
       const kept = store.values.get<unknown[]>(key) ?? [];
       store.values.set(key, [...kept, ...bannerList.infoList].slice(-50));
-      return ok();
+      return ok({ errCode: 0, errMsg: '' });
     },
   ),
 };

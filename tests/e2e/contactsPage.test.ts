@@ -471,7 +471,7 @@ describe('the contacts tab', () => {
       await picker().waitFor({ state: 'detached', timeout: 10000 });
       await toastBox('已共享').waitFor({ timeout: 5000 });
       const shared = await shell.control<Array<{ args: Record<string, any> }>>({ op: 'recorded', path: 'crm/SharedCustomer' });
-      expect(shared.map((r) => r.args)).toEqual([{ customer: { customerId: DENG, followVid: SELF }, toVid: FENG }]);
+      expect(shared.map((r) => r.args)).toEqual([{ customer: { customerId: DENG, followVid: SELF }, toVid: FENG, usePb: true }]);
     });
 
     it.each([

@@ -151,6 +151,6 @@ describe('the owner hand-over', () => {
     await vm.onPickerSubmit({ selectedUsers: [{ userId: '4', userInfo: user('4') }] });
     await flushPromises();
     expect(asked('conversation/changeConversationMaster')[0][1]).toMatchObject({ newAdminId: '4' });
-    expect(asked('customer/markServiceRoom')).toEqual([['customer/markServiceRoom', { convIdList: ['R:1'] }]]);
+    expect(asked('crm/MarkServiceRoom')).toEqual([['crm/MarkServiceRoom', { convIdList: ['R:1'], usePb: true }]]);
   });
 });

@@ -8,7 +8,7 @@ vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
   ipc: {
     request: async (path: string) => {
       asked.push(path);
-      if (path === 'customer/fetchWelcomeMessageDetail')
+      if (path === 'crm/FetchServiceRoomWelcomeMsgDetail')
         return { code: 0, data: { errCode: 0, info: { data: { text: btoa(String.fromCharCode(...new TextEncoder().encode('欢迎'))), attachments: [{ type: 1 }] } } } };
       return { code: 0, data: { errCode: 0 } };
     },
@@ -44,6 +44,6 @@ describe('the group settings panel, mounted alone', () => {
   it('a customer group shows its tools, with the welcome message summed up', async () => {
     const w = await panel({ customerRoomType: 2, welcomeMsgId: 'wm-1', welcomeMsgType: 1, autoReplyType: 2 });
     expect(w.findAll('[data-row]').slice(0, 3).map((r) => r.find('.group_settings_state').text())).toEqual(['欢迎[图片]', '已开启', '未设置']);
-    expect(asked).toContain('customer/fetchWelcomeMessageDetail');
+    expect(asked).toContain('crm/FetchServiceRoomWelcomeMsgDetail');
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const answers = vi.hoisted(() => ({ byPath: {} as Record<string, { code: number; data?: unknown }>, asked: [] as Array<[string, unknown]> }));
-vi.mock('../../shellClient', () => ({
+const fakeIpc = vi.hoisted(() => ({
   ipc: {
     request: async (path: string, args: unknown) => {
       answers.asked.push([path, args]);
@@ -9,6 +9,9 @@ vi.mock('../../shellClient', () => ({
     },
   },
 }));
+vi.mock('../../shellClient', () => fakeIpc);
+// The customer service's proxy sends through the core client itself.
+vi.mock('../../shellClient/coreClient', () => fakeIpc);
 vi.mock('../../model', () => ({ userPool: { getsByUserIdArr: async (ids: string[]) => ids.map((userId) => ({ userId, name: `n${userId}` })) } }));
 vi.mock('../contactDataService', () => ({
   contactDataService: () => ({
@@ -30,7 +33,7 @@ beforeEach(() => {
 describe('the tree of a customer service group', () => {
   it('keeps the visible departments and the name order, a line between departments and people', async () => {
     answers.byPath = {
-      'crm/getServiceGroupListByIds': group,
+      'crm/GetServiceGroupListByIds': group,
       'profile/fetchCanViewDepartmentIds': { code: 0, data: { departmentIds: [8] } },
       'profile/sortUserIdsByPinyinAndNumber': { code: 0, data: { userIdList: ['a', 'b'] } },
     };
@@ -38,11 +41,12 @@ describe('the tree of a customer service group', () => {
     expect(scope?.scope).toEqual({ partyIds: ['8'], vids: ['a', 'b'] });
     expect(scope?.topData.map((r) => r.departmentId ?? r.userId ?? r.componentName)).toEqual(['8', 'LineNode', 'a', 'b']);
     expect(scope?.topData[0].path).toBe('院/8');
+    expect(answers.asked[0]).toEqual(['crm/GetServiceGroupListByIds', { ids: ['7000001'], usePb: true }]);
     expect(answers.asked[1]).toEqual(['profile/fetchCanViewDepartmentIds', { departmentIds: [8, 9] }]);
   });
 
   it('keeps the ids as the group gave them when the core cannot sort or filter them', async () => {
-    answers.byPath = { 'crm/getServiceGroupListByIds': group };
+    answers.byPath = { 'crm/GetServiceGroupListByIds': group };
     expect((await loadGroupScope('7000001'))?.scope).toEqual({ partyIds: ['8', '9'], vids: ['b', 'a'] });
   });
 
@@ -50,18 +54,18 @@ describe('the tree of a customer service group', () => {
     ['a failure of the customer service', { code: 0, data: { errCode: 5 } }],
     ['no group', { code: 0, data: { errCode: 0, serviceGroupList: { groupDataList: [] } } }],
   ])('leaves the tree empty on %s', async (_name, answer) => {
-    answers.byPath = { 'crm/getServiceGroupListByIds': answer };
+    answers.byPath = { 'crm/GetServiceGroupListByIds': answer };
     expect(await loadGroupScope('x')).toBeUndefined();
   });
 });
 
 describe('the tree of the customer-service staff', () => {
   it('shows their departments, then the people; a failure loads nothing', async () => {
-    answers.byPath = { 'crm/fetchStaffList': { code: 0, data: { errCode: 0, staffPartyidList: ['3'], staffVidList: ['u1'] } }, 'profile/fetchCanViewDepartmentIds': { code: 0, data: { departmentIds: [3] } } };
+    answers.byPath = { 'crm/FetchStaffList': { code: 0, data: { errCode: 0, staffPartyidList: ['3'], staffVidList: ['u1'] } }, 'profile/fetchCanViewDepartmentIds': { code: 0, data: { departmentIds: [3] } } };
     const scope = await loadStaffScope();
     expect(scope?.topData.map((r) => r.departmentId ?? r.userId)).toEqual(['3', 'u1']);
     expect(scope?.scope).toEqual({ partyIds: ['3'], vids: ['u1'] });
-    answers.byPath = { 'crm/fetchStaffList': { code: 0, data: { errCode: 2 } } };
+    answers.byPath = { 'crm/FetchStaffList': { code: 0, data: { errCode: 2 } } };
     expect(await loadStaffScope()).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@
  * A failure of the customer service leaves the tree empty without a message.
  */
 import { ipc } from '../../shellClient';
+import { customerServiceApi, serviceGroupApi } from '../../customer/service';
 import { userPool, type UserRecord } from '../../model';
 import { contactDataService } from '../contactDataService';
 import { makeLineNodeConfig } from '../tree/loaders';
@@ -31,9 +32,8 @@ async function usersOf(userIds: string[]): Promise<Rec[]> {
 
 /** A service group's departments, a separator, then its staff. */
 export async function loadGroupScope(groupId: string): Promise<{ scope: GroupScope; topData: Rec[] } | undefined> {
-  const answer = await ipc.request<Rec>('crm/getServiceGroupListByIds', { groupIds: [groupId] }).catch(() => ({ code: -1 }) as { code: number; data?: Rec });
-  const data = answer.code === 0 ? answer.data : undefined;
-  const group = data?.errCode === 0 ? data?.serviceGroupList?.groupDataList?.[0] : undefined;
+  const answer = await serviceGroupApi.getServiceGroupListByIds([groupId]);
+  const group = answer.errCode === 0 ? answer.serviceGroupList?.groupDataList?.[0] : undefined;
   if (!group) return undefined;
   let partyIds = ids(group.servicePeople?.partyIds);
   let vids = ids(group.servicePeople?.vids);
@@ -50,9 +50,8 @@ export async function loadGroupScope(groupId: string): Promise<{ scope: GroupSco
 
 /** The customer-service staff: their departments, then the people. */
 export async function loadStaffScope(): Promise<{ scope: GroupScope; topData: Rec[] } | undefined> {
-  const answer = await ipc.request<Rec>('crm/fetchStaffList', {}).catch(() => ({ code: -1 }) as { code: number; data?: Rec });
-  const data = answer.code === 0 ? answer.data : undefined;
-  if (data?.errCode !== 0) return undefined;
+  const data = await customerServiceApi.fetchStaffList();
+  if (data.errCode !== 0) return undefined;
   const partyIds = ids(data.staffPartyidList);
   const vids = ids(data.staffVidList);
   const users = await usersOf(vids);

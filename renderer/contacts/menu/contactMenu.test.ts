@@ -109,16 +109,20 @@ describe('what the items do', () => {
     expect(t.requests).toEqual([]);
   });
 
-  it.each([
-    [{ errCode: 0 }, true],
-    [{ errCode: 216 }, false],
-    [{ errCode: 7, errMsg: '不可共享' }, false],
-    [{ errCode: 1 }, false],
-    [{ errCode: 9 }, undefined],
-  ])('a share answered %j gives %s', async (answer, result) => {
+  // Only 0 is shared: 216 keeps its own tip, and any other code, 1 or not, is a failure the user is told of.
+  it.each<[Rec, boolean, { toast?: string; notice?: string }]>([
+    [{ errCode: 0 }, true, { toast: MENU_MESSAGES.shared }],
+    [{ errCode: 216 }, false, { notice: MENU_MESSAGES.shareLimit }],
+    [{ errCode: 7, errMsg: '不可共享' }, false, { notice: '不可共享' }],
+    [{ errCode: 1 }, false, { toast: MENU_MESSAGES.shareFailed }],
+    [{ errCode: 9 }, false, { toast: MENU_MESSAGES.shareFailed }],
+    [{ isShared: true }, false, { toast: MENU_MESSAGES.shareFailed }],
+  ])('a share answered %j gives %s', async (answer, result, told) => {
     const t = menuWith({ staff: true, answers: { 'crm/SharedCustomer': answer } });
     (await t.menu.createMenu({ userId: 'x1', isExternal: true, isMarkAsCustomer: true }))[0].click!();
     expect(await t.menu.shareCustomer([{ userId: 'u5' }])).toBe(result);
+    if (told.toast) expect(t.deps.toast).toHaveBeenCalledWith(told.toast);
+    if (told.notice) expect(t.deps.notice).toHaveBeenCalledWith(told.notice);
   });
 
   it('deleting a favourite under special reminder clears both before the delete', async () => {
@@ -151,7 +155,7 @@ describe('what the items do', () => {
     t.shown[0][0].click!();
     await t.menu.showContexMenu({ userId: 'x2', isExternal: true, isMarkAsCustomer: true });
     await t.menu.shareCustomer([{ userId: 'u5' }]);
-    expect(t.requests.find(([p]) => p === 'crm/SharedCustomer')![1]).toEqual({ customer: { customerId: 'x1', followVid: 'me' }, toVid: 'u5' });
+    expect(t.requests.find(([p]) => p === 'crm/SharedCustomer')![1]).toEqual({ customer: { customerId: 'x1', followVid: 'me' }, toVid: 'u5', usePb: true });
   });
 
   it('a person removed while his menu is open closes it and tells so', async () => {

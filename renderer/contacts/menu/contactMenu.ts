@@ -5,7 +5,8 @@
  * runs later (after a confirmation dialog, or "共享客户" after the picker)
  * acts on that item even when another menu was opened meanwhile.
  */
-import { ExternalOperateType } from '../../../contract';
+import { CrmErrCode, ExternalOperateType } from '../../../contract';
+import { createCrmProxy, createCustomerServiceApi, createCustomerServiceSwitchApi, createCustomerStatisticsApi, type CrmReply } from '../../customer/service';
 import { ContactNodeType } from '../tree/types';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
 
@@ -125,7 +126,12 @@ export interface MenuTarget {
 }
 
 const personOf = (item: Rec): Rec => item.user ?? item.userInfo ?? item;
-const succeeded = (answer: CoreAnswer) => answer.code === 0 && answer.data?.errCode === 0;
+
+/** The customer service as the menu reaches it: over the menu's own request, so a host (or a test) hands one in. */
+function customerService(request: ContactMenuDeps['request']) {
+  const proxy = createCrmProxy((path, args) => request(path, args));
+  return { proxy, switchApi: createCustomerServiceSwitchApi(proxy), serviceApi: createCustomerServiceApi(proxy), statisticsApi: createCustomerStatisticsApi(proxy) };
+}
 
 export class ContactMenu {
   /** The item of the last menu, for hosts that read it. */
@@ -134,11 +140,15 @@ export class ContactMenu {
   /** The customer "共享客户" was chosen for, until the picker answers. */
   private shareTarget?: MenuTarget;
 
-  constructor(private readonly deps: ContactMenuDeps) {}
+  private readonly crm: ReturnType<typeof customerService>;
+
+  constructor(private readonly deps: ContactMenuDeps) {
+    this.crm = customerService(deps.request);
+  }
 
   async isCustomerStaff(): Promise<boolean> {
-    const answer = await this.deps.request('customer/isCustomerStaff', {}).catch(() => ({ code: -1 }) as CoreAnswer);
-    return answer.code === 0 && (answer.data?.errCode ?? 0) === 0 && !!answer.data?.isCustomerStaff;
+    const answer = await this.crm.serviceApi.isCustomerStaff();
+    return answer.errCode === 0 && !!answer.isCustomerStaff;
   }
 
   async showContexMenu(item: Rec): Promise<void> {
@@ -278,8 +288,8 @@ export class ContactMenu {
     this.deps.emit('changeIsShareCustomer', true);
   }
 
-  /** The colleagues the picker chose after "共享客户"; the first one counts. Undefined: no verdict. */
-  async shareCustomer(selectedUsers: Rec[], target: MenuTarget | undefined = this.shareTarget): Promise<boolean | undefined> {
+  /** The colleagues the picker chose after "共享客户"; the first one counts. Only `errCode` 0 is shared. */
+  async shareCustomer(selectedUsers: Rec[], target: MenuTarget | undefined = this.shareTarget): Promise<boolean> {
     const picked = selectedUsers[0];
     const me = this.deps.currentUserId();
     if (!target || !picked) return false;
@@ -289,32 +299,28 @@ export class ContactMenu {
       return false;
     }
     const customer = personOf(target.item);
-    const answer = await this.deps.request('crm/SharedCustomer', { customer: { customerId: String(customer.userId), followVid: me }, toVid });
-    const { errCode, errMsg } = answer.data ?? {};
-    if (errCode === 0) {
+    const { errCode, errMsg } = await this.crm.statisticsApi.shareCustomer({ customer: { customerId: String(customer.userId), followVid: me }, toVid });
+    if (errCode === CrmErrCode.ok) {
       this.shareTarget = undefined;
       this.deps.toast(MENU_MESSAGES.shared);
       return true;
     }
-    if (errCode === 216) {
+    if (errCode === CrmErrCode.shareLimitNear) {
       await this.deps.notice(MENU_MESSAGES.shareLimit);
       return false;
     }
     if (errMsg) {
-      await this.deps.notice(String(errMsg));
+      await this.deps.notice(errMsg);
       return false;
     }
-    if (errCode === 1) {
-      this.deps.toast(MENU_MESSAGES.shareFailed);
-      return false;
-    }
-    return undefined;
+    this.deps.toast(MENU_MESSAGES.shareFailed);
+    return false;
   }
 
   async markAsCustomerClick(target: MenuTarget): Promise<void> {
-    const answer = await this.deps.request('crm/MarkAsCustomer', { vids: [String(personOf(target.item).userId)] });
-    if (answer.data?.errCode === 0) this.deps.toast(MENU_MESSAGES.marked);
-    else this.deps.toast(MENU_MESSAGES.markFailed(String(answer.data?.errMsg ?? answer.message ?? '')));
+    const answer = await this.crm.switchApi.markAsCustomer([String(personOf(target.item).userId)]);
+    if (answer.errCode === 0) this.deps.toast(MENU_MESSAGES.marked);
+    else this.deps.toast(MENU_MESSAGES.markFailed(answer.errMsg));
   }
 
   async deleteExternalContactMenuClick(target: MenuTarget): Promise<void> {
@@ -339,45 +345,37 @@ export class ContactMenu {
   }
 
   async getBlackListAlreadyAdd(target: MenuTarget): Promise<boolean> {
-    try {
-      const answer = await this.deps.request('crm/OpAntiSpamBlackList', { req: { oprType: 3, blacklistVid: [String(personOf(target.item).userId)] } });
-      return succeeded(answer) && (answer.data?.rsp?.list?.items?.length ?? 0) > 0;
-    } catch {
-      return false;
-    }
+    const answer = await this.crm.proxy.OpAntiSpamBlackList({ req: { oprType: 3, blacklistVid: [String(personOf(target.item).userId)] } });
+    return answer.errCode === 0 && (answer.rsp?.list?.items?.length ?? 0) > 0;
   }
 
   async getWhiteListAlreadyAdd(target: MenuTarget): Promise<boolean> {
-    try {
-      const answer = await this.deps.request('crm/GetCorpRoomRuleWhiteList', { req: { pageBuff: null, limit: WHITELIST_PAGE, keyword: '' } });
-      const entries: Rec[] = (answer.data?.rsp?.list?.item ?? []).slice(0, WHITELIST_PAGE);
-      const id = String(personOf(target.item).userId);
-      return succeeded(answer) && entries.some((e) => String(e.whitelistVid) === id);
-    } catch {
-      return false;
-    }
+    const answer = await this.crm.proxy.GetCorpRoomRuleWhiteList({ req: { pageBuff: null, limit: WHITELIST_PAGE, keyword: '' } });
+    const entries: Rec[] = (answer.rsp?.list?.item ?? []).slice(0, WHITELIST_PAGE);
+    const id = String(personOf(target.item).userId);
+    return answer.errCode === 0 && entries.some((e) => String(e.whitelistVid) === id);
   }
 
   async addBlackList(target: MenuTarget): Promise<void> {
     const vid = [String(personOf(target.item).userId)];
-    await this.listOperation(target.isAddBlack, MENU_MESSAGES.blackTip, (oprType) => this.deps.request('crm/OpAntiSpamBlackList', { req: { oprType, blacklistVid: vid } }));
+    await this.listOperation(target.isAddBlack, MENU_MESSAGES.blackTip, (oprType) => this.crm.proxy.OpAntiSpamBlackList({ req: { oprType, blacklistVid: vid } }));
   }
 
   async addWhiteList(target: MenuTarget): Promise<void> {
     const vids = [String(personOf(target.item).userId)];
-    await this.listOperation(target.isAddWhite, MENU_MESSAGES.whiteTip, (oprType) => this.deps.request('crm/OpCorpRoomRuleWhiteList', { req: { oprType, whitelistVids: vids } }));
+    await this.listOperation(target.isAddWhite, MENU_MESSAGES.whiteTip, (oprType) => this.crm.proxy.OpCorpRoomRuleWhiteList({ req: { oprType, whitelistVids: vids } }));
   }
 
-  private async listOperation(present: boolean | undefined, tip: string, send: (oprType: 1 | 2) => Promise<CoreAnswer>): Promise<void> {
+  private async listOperation(present: boolean | undefined, tip: string, send: (oprType: 1 | 2) => Promise<CrmReply>): Promise<void> {
     if (present) {
       const answer = await send(2);
-      if (answer.data?.errCode !== 0) this.deps.toast(MENU_MESSAGES.removeFailed);
+      if (answer.errCode !== 0) this.deps.toast(MENU_MESSAGES.removeFailed);
       else this.deps.toast(MENU_MESSAGES.removeOk, true);
       return;
     }
     if (!(await this.deps.confirm(tip))) return;
     const answer = await send(1);
-    if (answer.data?.errCode !== 0) this.deps.toast(MENU_MESSAGES.addFailed);
+    if (answer.errCode !== 0) this.deps.toast(MENU_MESSAGES.addFailed);
     else this.deps.toast(MENU_MESSAGES.addOk, true);
   }
 

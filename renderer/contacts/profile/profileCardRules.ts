@@ -3,6 +3,7 @@
  * and bars, which buttons, the labels the customer service names, and
  * whether the corp leaves the user anything to edit.
  */
+import { decodeCrmText } from '../../customer/service';
 import { UserProfileFromType } from './profileFields';
 
 type Rec = Record<string, any>;
@@ -117,17 +118,6 @@ export interface ShownLabel {
   useComplete: boolean;
 }
 
-/** Base64 text as UTF-8; text that is not Base64 reads as it is. */
-export function decodeBase64Text(value: unknown): string {
-  const text = String(value ?? '');
-  try {
-    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return text;
-  }
-}
-
 /** The labels of an answer, each id once in the order of arrival; names that occur twice show complete. */
 export function labelsFromAnswer(answer: Rec | null | undefined): ShownLabel[] {
   const entries = answer?.errCode === 0 ? answer?.fullinfoList?.fullinfoList : undefined;
@@ -137,9 +127,9 @@ export function labelsFromAnswer(answer: Rec | null | undefined): ShownLabel[] {
     const label = entry?.label;
     if (!label?.id) continue;
     const id = String(label.id);
-    const name = decodeBase64Text(label.name);
+    const name = decodeCrmText(label.name);
     const labelType = Number(label.labelType ?? 0);
-    const group = labelType === 2 ? CARD_TEXTS.personalLabelGroup : decodeBase64Text(entry.groupLabel?.name);
+    const group = labelType === 2 ? CARD_TEXTS.personalLabelGroup : decodeCrmText(entry.groupLabel?.name);
     if (!byId.has(id)) byId.set(id, { id, name, completeName: `${group}:${name}`, labelType, useComplete: false });
   }
   const labels = [...byId.values()];

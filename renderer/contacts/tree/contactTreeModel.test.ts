@@ -111,3 +111,20 @@ describe('entry checks', () => {
     ]);
   });
 });
+
+describe("the applications node's count from the customer service's pushes", () => {
+  const appliesNode = (broadcasts: Array<[string, unknown]>) =>
+    broadcasts.filter(([kind, data]) => kind === TreeBroadcastKind.updateParams && (data as { id?: string }).id === String(ContactNodeType.apply)).map(([, data]) => (data as { unreadCount: number }).unreadCount);
+
+  it.each([
+    ['no longer customer staff: 0', { isCrmStaff: false }, [0]],
+    ['customer staff again: the shared customers not seen', { isCrmStaff: true }, [3]],
+  ])('%s', async (_name, data, counts) => {
+    vi.useFakeTimers();
+    const t = modelWith();
+    (t.service as Record<string, unknown>).getSharedCustomerUnreadCount = vi.fn(async () => 3);
+    await t.model.handlePush('profile/crmStaffChanged', data);
+    await vi.runAllTimersAsync();
+    expect(appliesNode(t.broadcasts)).toEqual(counts);
+  });
+});

@@ -3,6 +3,7 @@
  * corp, service groups with their tag groups, the user's personal tags.
  * Names travel as Base64 of their UTF-8 text and are decoded for display.
  */
+import { createCrmProxy, createCustomerLabelApi, createCustomerServiceApi, decodeCrmText, type CrmReply } from '../service';
 
 export interface CustomerTag {
   id: string;
@@ -40,14 +41,7 @@ export const TAG_TEXTS = {
 } as const;
 
 /** The text of a Base64 name; an absent name is empty, a name that is no Base64 shows as it came. */
-export function decodeTagName(name: unknown): string {
-  if (typeof name !== 'string' || !name) return '';
-  try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(name), (c) => c.charCodeAt(0)));
-  } catch {
-    return name;
-  }
-}
+export const decodeTagName = decodeCrmText;
 
 /**
  * The chosen tags by id, in the order first chosen. A tag chosen and then
@@ -98,8 +92,13 @@ export interface TagSources {
 type Answer = { code: number; data?: Record<string, any> };
 export type TagRequest = (path: string, args?: Record<string, unknown>) => Promise<Answer>;
 
-const okData = (answer: Answer | undefined) => (answer?.code === 0 && answer.data?.errCode === 0 ? answer.data : undefined);
-const quiet = (request: TagRequest, path: string, args?: Record<string, unknown>) => request(path, args).catch(() => undefined);
+/** The tag and rule facades over a component's request (the page's core client unless a host hands another). */
+function servicesOver(request: TagRequest) {
+  const proxy = createCrmProxy((path, args) => request(path, args));
+  return { labels: createCustomerLabelApi(proxy), service: createCustomerServiceApi(proxy) };
+}
+
+const okAnswer = (answer: CrmReply) => (answer.errCode === 0 ? answer : undefined);
 
 /**
  * Loads the tags one request after another, as the service expects: its
@@ -107,10 +106,11 @@ const quiet = (request: TagRequest, path: string, args?: Record<string, unknown>
  * answer with another `errCode` leaves its list empty.
  */
 export async function loadSharedTags(request: TagRequest): Promise<Pick<TagSources, 'corpTags' | 'serviceGroups'>> {
-  await quiet(request, 'crm/GetSortCustomerLabel');
-  await quiet(request, 'crm/TrySyncLabel');
-  const corp = okData(await quiet(request, 'crm/GetCorpLabels'));
-  const service = okData(await quiet(request, 'crm/GetServiceGroupLabels', { type: 2, idList: [0] }));
+  const { labels } = servicesOver(request);
+  await labels.getSortCustomerLabel();
+  await labels.trySyncLabel();
+  const corp = okAnswer(await labels.getCorpLabels());
+  const service = okAnswer(await labels.getServiceGroupLabels(2, [0]));
   return {
     corpTags: Array.isArray(corp?.grpList) ? corp.grpList : [],
     serviceGroups: Array.isArray(service?.serviceGroupList?.serviceGroupList) ? service.serviceGroupList.serviceGroupList : [],
@@ -118,11 +118,11 @@ export async function loadSharedTags(request: TagRequest): Promise<Pick<TagSourc
 }
 
 export async function loadPersonalTags(request: TagRequest): Promise<CustomerTag[]> {
-  const answer = okData(await quiet(request, 'crm/GetPersonalLabels'));
+  const answer = okAnswer(await servicesOver(request).labels.getPersonalLabels());
   const list = answer?.labelGroup?.labelList ?? answer?.labelList;
   return Array.isArray(list) ? list : [];
 }
 
 export async function loadDefaultGroupId(request: TagRequest): Promise<number> {
-  return Number(okData(await quiet(request, 'crm/GetDefaultOwnerAdminGroup'))?.data?.groupId) || 0;
+  return Number(okAnswer(await servicesOver(request).service.getDefaultOwnerAdminGroup())?.data?.groupId) || 0;
 }

@@ -59,8 +59,8 @@ describe('Contact lists', () => {
     [false, true, false],
   ])('customer service on %s and staff %s make isCustomerStaff %s', async (enabled, staff, expected) => {
     const { store } = contactStore({
-      'customer/isCustomerServiceEnabled': { code: 0, data: { isCustomerServiceEnabled: enabled } },
-      'customer/isCustomerStaff': { code: 0, data: { isCustomerStaff: staff } },
+      'crm/IsCustomerServiceEnabled': { code: 0, data: { errCode: 0, isCustomerServiceEnabled: enabled } },
+      'crm/IsCustomerStaff': { code: 0, data: { errCode: 0, isCustomerStaff: staff } },
     });
     await store.dispatch('getCustomerStaff');
     expect(store.getters.isCustomerStaff).toBe(expected);

@@ -7,6 +7,7 @@
 import type { Module } from 'vuex';
 import type { ResponseEnvelope } from '../../../contract';
 import { CoreClient } from '../../shellClient/coreClient';
+import { createCrmProxy } from '../../shellClient/crmClient';
 import { filePathHelper } from '../../common/filePath';
 import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
@@ -150,12 +151,10 @@ const Contact: Module<ContactState, RootState> = {
       return conversations;
     },
     async getCustomerStaff({ commit }) {
-      const [enabled, staff] = await Promise.all([
-        contactStoreDeps.request<{ isCustomerServiceEnabled?: boolean }>('customer/isCustomerServiceEnabled', {}),
-        contactStoreDeps.request<{ isCustomerStaff?: boolean }>('customer/isCustomerStaff', {}),
-      ]);
-      const on = enabled.code === 0 && enabled.data?.isCustomerServiceEnabled === true;
-      commit('SET_CUSTOMER_STAFF', on && staff.code === 0 && staff.data?.isCustomerStaff === true);
+      const crm = createCrmProxy((path, args) => contactStoreDeps.request(path, args));
+      const [enabled, staff] = await Promise.all([crm.IsCustomerServiceEnabled(), crm.IsCustomerStaff()]);
+      const on = enabled.errCode === 0 && enabled.isCustomerServiceEnabled === true;
+      commit('SET_CUSTOMER_STAFF', on && staff.errCode === 0 && staff.isCustomerStaff === true);
     },
     async getApplyList({ commit, dispatch }) {
       const answer = await contactStoreDeps.request<{ lists?: unknown }>('profile/getAllExternalApplys', {});

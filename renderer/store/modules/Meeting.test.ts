@@ -122,7 +122,7 @@ describe('customer', () => {
       { groupInfo: { replyGroupname: b64('结束') } },
       { groupInfo: { replyGroupname: b64('售后') }, itemList: [{ content: b64('感谢您的反馈') }] },
     ];
-    const { store } = storeWith({ 'crm/getPersonalRapidReplyGroupList': { code: 0, data: { list: groups } } });
+    const { store } = storeWith({ 'crm/GetPersonalRapidReplyGroupList': { code: 0, data: { errCode: 0, list: groups } } });
     await store.dispatch('getPersonalRapidReplyGroupList');
     expect(store.state.customer.personalRapidReplyGroupList.map((g: any) => g.groupInfo.replyGroupname)).toEqual(['常用', '结束', '售后']);
     expect(store.state.customer.personalRapidReplyGroupListSimple).toEqual(['您好，请问有什么可以帮您？', '感谢您的反馈']);

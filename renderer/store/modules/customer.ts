@@ -1,5 +1,6 @@
 /** Chat tool bars and quick-reply groups of staff who serve customers. */
 import type { Module } from 'vuex';
+import { createCrmProxy, decodeCrmText, type CrmProxy } from '../../shellClient/crmClient';
 import { storeContext } from '../storeContext';
 import type { RootState } from '../rootState';
 
@@ -28,15 +29,10 @@ export interface CustomerState {
 const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Base64 of UTF-8 text; a text that is not Base64 is kept as it came. */
-export function decodeBase64Text(text: unknown): string {
-  if (typeof text !== 'string' || !text) return '';
-  try {
-    const bytes = Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    return text;
-  }
-}
+export const decodeBase64Text = decodeCrmText;
+
+/** The customer service over the store's own core client (tests hand the store another). */
+const crm = (): CrmProxy => createCrmProxy((path, args) => storeContext.ipc.request(path, args));
 
 function decodeGroups(groups: RapidReplyGroup[]): RapidReplyGroup[] {
   return groups.filter(isObject).map((group) => ({
@@ -51,10 +47,10 @@ const listSetter = (field: keyof CustomerState) => (state: any, list: unknown) =
 };
 
 /** One list from the customer service, committed whole; a failure keeps the list the page had. */
-function listLoader(path: string, mutation: string, decode = false) {
+function listLoader(method: 'GetPersonalRightBannerList' | 'GetCorpRightBannerList' | 'GetGroupManagerRapidReplyGroupList' | 'GetPersonalRapidReplyGroupList', mutation: string, decode = false) {
   return async ({ commit }: { commit: (type: string, payload: unknown) => void }) => {
-    const answer = await storeContext.ipc.request<{ list?: unknown[] }>(path, {});
-    const list = answer.code === 0 && Array.isArray(answer.data?.list) ? answer.data!.list : undefined;
+    const answer = await crm()[method]({});
+    const list = answer.errCode === 0 && Array.isArray(answer.list) ? (answer.list as unknown[]) : undefined;
     if (!list) return undefined;
     const value = decode ? decodeGroups(list as RapidReplyGroup[]) : list;
     commit(mutation, value);
@@ -87,10 +83,10 @@ const customer: Module<CustomerState, RootState> = {
     },
   },
   actions: {
-    getPersonalChatToolBarList: listLoader('crm/getPersonalChatToolBarList', 'setPersonalChatToolBarList'),
-    getCorpChatToolBarList: listLoader('crm/getCorpChatToolBarList', 'setCorpChatToolBarList'),
-    getManagerRapidReplyGroupList: listLoader('crm/getManagerRapidReplyGroupList', 'setManagerRapidReplyGroupList', true),
-    getPersonalRapidReplyGroupList: listLoader('crm/getPersonalRapidReplyGroupList', 'setPersonalRapidReplyGroupList', true),
+    getPersonalChatToolBarList: listLoader('GetPersonalRightBannerList', 'setPersonalChatToolBarList'),
+    getCorpChatToolBarList: listLoader('GetCorpRightBannerList', 'setCorpChatToolBarList'),
+    getManagerRapidReplyGroupList: listLoader('GetGroupManagerRapidReplyGroupList', 'setManagerRapidReplyGroupList', true),
+    getPersonalRapidReplyGroupList: listLoader('GetPersonalRapidReplyGroupList', 'setPersonalRapidReplyGroupList', true),
     async getSaasCorpAppInfo(_ctx, appId?: string) {
       if (!appId) return '';
       const answer = await storeContext.ipc.request<Record<string, unknown>>('workbench/getSaasCorpAppInfo', { appid: appId });

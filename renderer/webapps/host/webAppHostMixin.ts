@@ -13,6 +13,7 @@ import { browserClipboard } from '../../common/clipboard/systemClipboard';
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
+import { customerServiceSwitchApi } from '../../customer/service';
 import { dialogViewClient } from '../../shellClient/dialogViewClient';
 import { ipcRenderer } from '../../shellClient/ipc';
 import { shellRequests } from '../../shellClient/shellRequests';
@@ -273,8 +274,8 @@ export const webAppHostMixin = defineComponent({
       const app = this.webviewOption.tag?.selfExternalInfo?.app;
       if (!name) return;
       const item = { ...(app && typeof app === 'object' ? (app as Record<string, unknown>) : { url: this.currentUrl() }), itemName: name };
-      const answer = await ipc.request('crm/OpPersonalBannerList', { opType: 1, bannerList: { infoList: [item] }, updateTs: Date.now() / 1000 }).catch(() => undefined);
-      if (answer?.code !== 0) {
+      const answer = await customerServiceSwitchApi.opPersonalBannerList({ opType: 1, bannerList: { infoList: [item] }, updateTs: Date.now() / 1000 });
+      if (answer.errCode !== 0) {
         void dialogViewClient.toast(t('添加失败'));
         return;
       }

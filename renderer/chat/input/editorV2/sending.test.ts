@@ -266,7 +266,7 @@ describe('the sensitive-word check', () => {
   ] as const)('%s', async (_name, matchType, choice, expected, shown) => {
     const d = deps(matchType, choice);
     expect(await checkSensitiveWords(d as any, 2, '报价', 'R:7')).toBe(expected);
-    expect(d.request).toHaveBeenCalledWith('crm/KeyWordsMatchIntercept', { convId: 'R:7', inputText: '报价', type: 2 });
+    expect(d.request).toHaveBeenCalledWith('crm/KeyWordsMatchIntercept', { convId: 'R:7', inputText: '报价', type: 2, usePb: true });
     const headers = [...d.know.mock.calls, ...d.confirm.mock.calls].map((c: any[]) => c[0].header);
     expect(headers).toEqual(shown ? [shown] : []);
   });

@@ -5,6 +5,7 @@
  */
 import type { DialogChoice, DialogOptions } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
+import { crmRequest } from '../../../customer/service';
 
 export const SENSITIVE_WORDS_TEXTS = Object.freeze({
   blocked: '因包含企业设置的敏感词，该消息无法发送',
@@ -15,16 +16,19 @@ export const SENSITIVE_WORDS_TEXTS = Object.freeze({
 export const MatchType = Object.freeze({ none: 0, warn: 1, block: 2 });
 
 export interface SensitiveWordDeps {
-  request(path: 'crm/KeyWordsMatchIntercept', args: { convId: string; inputText: string; type: 1 | 2 }): Promise<{ code: number; data?: { errCode?: number; matchType?: number } }>;
+  /** The core client's request; the check goes through it in the customer service's plain form. */
+  request(path: 'crm/KeyWordsMatchIntercept', args: { convId: string; inputText: string; type: 1 | 2; usePb: true }): Promise<{ code: number; data?: { errCode?: number; matchType?: number } }>;
   know(options: DialogOptions & { needPromise: true }): Promise<DialogChoice>;
   confirm(options: DialogOptions & { needPromise: true }): Promise<DialogChoice>;
 }
 
 /** Whether the text may go: true but for a blocking match, or a warning the user declines. */
 export async function checkSensitiveWords(deps: SensitiveWordDeps, type: 1 | 2, text: string, conversationId: string): Promise<boolean> {
-  const answer = await deps.request('crm/KeyWordsMatchIntercept', { convId: conversationId, inputText: text, type }).catch(() => undefined);
-  const data = answer?.code === 0 ? answer.data : undefined;
-  if (!data || Number(data.errCode ?? 0) !== 0) return true;
+  const data = await crmRequest('crm/KeyWordsMatchIntercept', { convId: conversationId, inputText: text, type }, (path, args) =>
+    deps.request(path as 'crm/KeyWordsMatchIntercept', args as { convId: string; inputText: string; type: 1 | 2; usePb: true }),
+  );
+  // A check that could not be made lets the text go: the server checks it again when it is sent.
+  if (data.errCode !== 0) return true;
   if (Number(data.matchType) === MatchType.block) {
     await deps.know({ header: t(SENSITIVE_WORDS_TEXTS.blocked), needPromise: true }).catch(() => undefined);
     return false;
