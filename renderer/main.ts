@@ -14,7 +14,8 @@ import { contextMenuPlugin } from './common/contextMenu';
 import { installElementOpeners } from './common/openers';
 import { infiniteScrollPlugin } from './common/infiniteScroll';
 import { kitPlugin } from './common/kit';
-import { registerKitGallery } from './components/windowComponents';
+import { registerKitGallery, registerLazyWindowComponent } from './components/windowComponents';
+import { provideHostedWebview } from './components/hostedWebview';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
@@ -42,6 +43,7 @@ import { hasStoreSnapshot } from './shellClient/snapshots';
 import { pageStore, pageStoreNow, setPageStoreLoader } from './shellClient/pageStore';
 import { createPageRouter, loadLoginPage } from './router';
 import { serveSharedState } from './store/sharedState';
+import { WindowType } from '../contract/windows';
 import '../static/scss/base.scss';
 
 declare const __RELEASE_VERSION__: string | undefined;
@@ -117,6 +119,9 @@ export async function rendererStartup(): Promise<VueApp> {
   registerSettingWindows();
   registerChatWindows();
   registerWebappWindows();
+  provideHostedWebview(() => import('./webapps/webview/Webview.vue'));
+  // The document-tab window: one web document, a chunk that only such a window loads.
+  registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
   registerHistoryWindows();
   registerCallWindows();
   registerMeetingWindows();
