@@ -44,6 +44,18 @@ function hostOf(origin: string): string {
   }
 }
 
+/** An address on one of the old domains, on the current one instead; every other address as it is. */
+export function onCurrentDomain(address: string, domains: Pick<RvkDomains, 'oldDomains' | 'currentDomain'>): string {
+  const { currentDomain } = domains;
+  for (const old of domains.oldDomains) {
+    if (!old || !currentDomain || old === currentDomain || !address.startsWith(old)) continue;
+    const rest = address.slice(old.length);
+    // The old domain ends where the address's host does: "http://localhost" is not "http://localhost:8080".
+    if (rest === '' || /^[/?#]/.test(rest)) return currentDomain + rest;
+  }
+  return address;
+}
+
 /** Whether a frame of this origin is the documents service's (its current or an old domain, with its port). */
 export function isDocumentsOrigin(origin: string, domains: RvkDomains): boolean {
   const host = hostOf(origin);
