@@ -20,3 +20,8 @@ export const HostedWebview: Component = markRaw(
     return (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
   }),
 );
+
+/** Fetches the web view's code ahead of its first drawing; never fails. */
+export async function preloadHostedWebview(): Promise<void> {
+  await loader?.().catch(() => undefined);
+}
