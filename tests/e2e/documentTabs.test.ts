@@ -72,6 +72,40 @@ describe('a document card opens its document in a tab', () => {
     await first.page.screenshot({ path: join(ARTIFACTS, 'document-tab.png') });
   });
 
+  it('draws its tab over the document at every size level, in both themes', async () => {
+    const { page } = first;
+    const seen: Record<string, [number, string, string]> = {};
+    for (const [level, dark] of [
+      ['0', false],
+      ['3', false],
+      ['0', true],
+    ] as const) {
+      await page.evaluate(([l, d]) => {
+        document.documentElement.dataset.size = l;
+        document.documentElement.classList.toggle('__dark_theme', d);
+      }, [level, dark] as const);
+      const tab = page.locator('.doc_tab');
+      const title = page.locator('.doc_tab_title');
+      seen[`${level}${dark ? 'd' : 'l'}`] = [
+        Math.round((await tab.boundingBox())!.height),
+        await title.evaluate((el) => getComputedStyle(el).fontSize),
+        await tab.evaluate((el) => getComputedStyle(el).backgroundColor),
+      ];
+      await page.screenshot({ path: join(ARTIFACTS, `document-tab-${level}${dark ? '-dark' : ''}.png`) });
+    }
+    expect([seen['0l'][0], seen['3l'][0], seen['0l'][1], seen['3l'][1]]).toEqual([32, 32, '13px', '16px']);
+    // The dark theme takes its own ground.
+    expect(seen['0d'][2]).not.toBe(seen['0l'][2]);
+    // The document lies right under the bar, over the rest of the window.
+    const bar = (await page.locator('.doc_tab_bar').boundingBox())!;
+    const view = (await page.locator('.webview__component').boundingBox())!;
+    expect(Math.round(view.y)).toBe(Math.round(bar.y + bar.height));
+    await page.evaluate(() => {
+      document.documentElement.dataset.size = '0';
+      document.documentElement.classList.remove('__dark_theme');
+    });
+  });
+
   it('hands the document the login, once the page asks', async () => {
     await first.frame()!.locator('#login').click();
     await expect.poll(() => textOf(first.frame, '#login-state'), { timeout: 10000 }).toMatch(/^hjapp\.folima\.getLoginCst:ok \d+$/);
