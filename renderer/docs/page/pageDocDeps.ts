@@ -68,11 +68,15 @@ export const pageDocDeps: DocPageDeps = {
     else await shellRequests.controlSelf(on ? 'maximize' : 'unmaximize');
   },
   onWindowFocus(listener) {
-    // The main window is no pooled window: its own focus is the page's.
+    // The shell tells a pooled window of its focus; the main window is none, and its focus is its page's.
     const onDom = () => listener();
-    window.addEventListener('focus', onDom);
+    let stopped = false;
+    void pageDocDeps.isMainWindow().then((inMain) => {
+      if (inMain && !stopped) window.addEventListener('focus', onDom);
+    });
     const off = onShell('window:focus', () => listener());
     return () => {
+      stopped = true;
       window.removeEventListener('focus', onDom);
       off();
     };
