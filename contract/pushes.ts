@@ -181,6 +181,8 @@ export const CORE_PUSHES = {
   'workbench/TabIconDownLoadFinish': native<Record<string, unknown>>('the download of the web tabs\' icons'),
   /** The smart proxy moved to another local port: pages that did not load yet load again through it. */
   'workbench/smartPrxoyPortHasUpdateNotification': native<Record<string, unknown>>('the native core\'s smart proxy'),
+  /** The documents' device code changed: a document page reads it again and reloads with it in its agent. */
+  'workbench/smartProxyDeviceCodeHasUpdateNotification': carries<Record<string, unknown>>(),
   // Users: the ids of changed users (read them again), and online states.
   'profile/usersUpdate': carries<{ users: Array<{ userId: string }> }>(),
   'users/onlineStatusChange': carries<{ statusList: Array<{ userId: string; onlineStatus: number }> }>(),

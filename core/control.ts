@@ -26,6 +26,7 @@ import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, moveFastMeeting
 import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
+import { changeDocDeviceCode } from './services/documentPagePaths';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 
@@ -266,6 +267,11 @@ export class CoreControl {
     const set = setDeviceCodes(this.store, codes);
     if (set.camera !== 0 && set.camera !== 162) loseCamera(this.store, (name, data) => this.server.push(name, data));
     return set;
+  }
+
+  /** The deployment hands out a new documents device code; the pages hear of it. */
+  docDeviceCode(value: string): void {
+    changeDocDeviceCode(this.store, (name, data) => this.server.push(name, data), value);
   }
 
   /** The call's network changes (0 good, 1 weak, -1 cut off). */

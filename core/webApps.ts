@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
+import { documentsSitePage } from './demo/documentsSite';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -230,6 +231,9 @@ export class DemoWebApps {
       res.end(echoPage(url, headers));
       return;
     }
+    // The documents site: its pages are made from the demo documents, not kept as files.
+    const documentPage = method === 'GET' ? documentsSitePage(new URL(url, 'http://x').pathname) : undefined;
+    if (documentPage !== undefined) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(documentPage);
     const file = method === 'GET' || method === 'HEAD' ? this.fileOf(url) : undefined;
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'no-store');

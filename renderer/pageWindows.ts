@@ -4,7 +4,9 @@
  * shows none) reads it once it is usable, with the store; every other page
  * before its root mounts.
  */
-import { registerKitGallery } from './components/windowComponents';
+import { WindowType } from '../contract/windows';
+import { registerKitGallery, registerLazyWindowComponent } from './components/windowComponents';
+import { provideHostedWebview } from './components/hostedWebview';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
@@ -15,7 +17,7 @@ import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
-import { provideHostedChatListPicker } from './components/hostedChatListPicker';
+import { provideHostedPickers } from './components/hostedPickers';
 
 let registered = false;
 
@@ -27,11 +29,17 @@ export function registerPageWindows(): void {
   registerSettingWindows();
   registerChatWindows();
   registerWebappWindows();
+  provideHostedWebview(() => import('./webapps/webview/Webview.vue'));
+  // The document-tab window: one web document, a chunk that only such a window loads.
+  registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
   registerHistoryWindows();
   registerCallWindows();
   registerMeetingWindows();
   registerContactWindows();
   registerCalendarWindows();
   registerLoginWindows();
-  provideHostedChatListPicker(() => import('./contacts/chatListPicker/ChatListPicker.vue'));
+  provideHostedPickers({
+    chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
+    staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
+  });
 }

@@ -61,6 +61,7 @@ export interface ControlledCore {
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   callNetwork(quality: number): void;
+  docDeviceCode(value: string): void;
 }
 
 /** A colleague's invitation to a meeting of the meetings service (`uiType` 3, the default), or its start notice (1 hosted, 2 joined). */
@@ -168,7 +169,9 @@ export type ControlRequest =
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The call's network: 0 good, 1 weak, -1 cut off. */
-  | { op: 'callNetwork'; quality: number };
+  | { op: 'callNetwork'; quality: number }
+  /** The deployment hands out a new documents device code and tells the pages. */
+  | { op: 'docDeviceCode'; value: string };
 
 export function windowSummary(platform: Platform) {
   return platform.windows.getAll().map((w) => ({
@@ -333,6 +336,9 @@ async function serve(
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'callNetwork':
       core.callNetwork(request.quality);
+      return true;
+    case 'docDeviceCode':
+      core.docDeviceCode(request.value);
       return true;
     case 'keepOpen':
     case 'closeEvents': {

@@ -10,22 +10,46 @@ import { serverOnly } from './serverOnly';
 import { demoChosenDriveFiles, driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 import { joinParts } from '../../contract/joinParts';
 import { CoreCode, DOC_DELETED_CODE, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
-import { DEMO_DELETED_DOCUMENT, DEMO_DOCUMENTS } from '../demo/documents';
+import { DEMO_DELETED_DOCUMENT, DEMO_OLD_DOC_ORIGINS, demoDocumentOfPath, demoDocumentPath } from '../demo/documents';
+
+/** The documents service's domains: where the documents are now, and the old domains their addresses may still name. */
+function domainOf(origin: string): { protocol: string; address: string; port: string } {
+  const u = new URL(origin);
+  return { protocol: u.protocol.replace(':', ''), address: u.hostname, port: u.port };
+}
 
 export const folima: MethodTable = {
-  /** No intranet address: the pages do not cache the record and use their built-in names. */
-  getRvkConfig: () => ok({ corpAppConfig: { name: '文档' }, hostConfig: { docIntranet: { address: '' } } }),
   /**
-   * The share records of the addresses that are documents; a request that
-   * names a deleted document answers that code, as the documents server does.
+   * The documents site of the demo web server, and the old domains of its
+   * documents' addresses. Without the server, no intranet address: the pages
+   * do not cache the record and use their built-in names.
    */
-  getDocUrlShareCodeInfo: withArgs(z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_SHARE_URLS) }), ({ urls }) => {
-    if (urls.includes(DEMO_DELETED_DOCUMENT)) return fail(DOC_DELETED_CODE, 'the document was deleted');
+  getRvkConfig: async (_args, { webAppsOrigin }) => {
+    const origin = webAppsOrigin ? await webAppsOrigin().catch(() => '') : '';
+    if (!origin) return ok({ corpAppConfig: { name: '文档' }, hostConfig: { docIntranet: { address: '' } } });
+    const current = domainOf(origin);
+    return ok({
+      corpAppConfig: { name: '文档' },
+      hostConfig: { docIntranet: current },
+      currentDomain: current,
+      oldDomains: DEMO_OLD_DOC_ORIGINS.map(domainOf),
+    });
+  },
+  /**
+   * The share records of the addresses that are documents, on the documents
+   * server or on one of its old domains; a request that names a deleted
+   * document answers that code, as the documents server does.
+   */
+  getDocUrlShareCodeInfo: withArgs(z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_SHARE_URLS) }), async ({ urls }, { webAppsOrigin }) => {
+    const hosts = [...DEMO_OLD_DOC_ORIGINS, ...(webAppsOrigin ? [await webAppsOrigin().catch(() => '')] : [])];
+    const deleted = demoDocumentPath(DEMO_DELETED_DOCUMENT, hosts);
+    const paths = urls.map((url) => demoDocumentPath(url, hosts));
+    if (paths.includes(deleted)) return fail(DOC_DELETED_CODE, 'the document was deleted');
     const docInfos: Record<string, DocShareCodeInfo> = {};
-    for (const url of urls) {
-      const info = DEMO_DOCUMENTS.get(url);
+    urls.forEach((url, i) => {
+      const info = paths[i] === undefined ? undefined : demoDocumentOfPath(paths[i]);
       if (info) docInfos[url] = info;
-    }
+    });
     return ok<DocShareCodeAnswer>({ docInfos });
   }),
   forwardFormsToPellora: serverOnly('forwarding a document'),

@@ -52,6 +52,7 @@ import { webAppConversationPaths } from './webAppConversationPaths';
 import { webAppCrmPaths, webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
 import { networkDetectPaths } from './networkDetectPaths';
 import { joinParts } from '../../contract/joinParts';
+import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingPaths } from './documentPagePaths';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
@@ -74,7 +75,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
-  folima: joinParts('folima', folima, appCardFolimaPaths),
+  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths),
@@ -104,10 +105,11 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
       passiveAuthPaths,
       settingsProfilePaths,
       webAppProfilePaths,
+      documentPageProfilePaths,
     ),
   ),
   restricted,
-  setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths, webAppSettingPaths),
+  setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths, webAppSettingPaths, documentPageSettingPaths),
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),

@@ -31,7 +31,7 @@ function frame(props: Record<string, unknown>) {
   core.relayed = [];
   return mount(DailySchedule, {
     props: { users, startTime: at(10), endTime: at(11), ...props },
-    global: { plugins: [createStore({ state: { User: { currUserInfo: { userId: 'me' } } } })], stubs: { StaticMemberPicker: PickerStub, HjDatePicker: true } },
+    global: { plugins: [createStore({ state: { User: { currUserInfo: { userId: 'me' } } } })], stubs: { HostedStaticMemberPicker: PickerStub, HjDatePicker: true } },
   });
 }
 

@@ -42,7 +42,7 @@ vi.mock('../shellClient/services/pageEventBus', () => ({
   pageEventBus: { emit: (name: string, payload: unknown) => void fake.bus.push([name, payload]), on() {}, off() {} },
 }));
 /** The picker stands in as a button per choice: a click submits those chats. */
-vi.mock('../components/hostedChatListPicker', () => ({
+vi.mock('../components/hostedPickers', () => ({
   HostedChatListPicker: defineComponent({
     name: 'ChatListPicker',
     props: { option: { type: Object, default: () => ({}) } },

@@ -1,14 +1,14 @@
 /**
  * What the message cards need of the documents product: a document
  * message's record and icon, the name the corp gave the product, and the
- * opening of a document. A document opens in the app's browser window, and
- * only by a web address: the address comes from the sender.
+ * opening of a document. A document opens in a document tab, and only by a
+ * web address: the address comes from the sender.
  */
 import basetool from '../common/basetool';
 import { logger } from '../common/log';
 import { getDocTypeByUrl, getDocumentIcon, type DocumentKind } from '../common/messageText/documents';
 import { getUrlSchema } from '../common/openers/urls';
-import { windowManager } from '../shellClient/windowManager';
+import { openDocInTab } from './openDocInTab';
 import type { MessageRecord } from '../model/records';
 
 export const DOC_SERVICE_DEFAULT_NAME = '文档';
@@ -32,6 +32,14 @@ export function documentRecordOf(message: MessageRecord): DocumentRecord {
 
 /** The documents product numbers its kinds; the address tells the kind of a record without one. */
 const KIND_BY_NUMBER: readonly DocumentKind[] = ['doc', 'sheet', 'form', 'mind', 'flowchart', 'slide', 'smartsheet'];
+
+/** A kind's icon from the documents service's kind: its number, or its name. */
+export function iconOfDocType(docType: unknown, url = ''): string {
+  const n = Number(docType);
+  if (typeof docType === 'number' || (typeof docType === 'string' && /^\d+$/.test(docType)))
+    return getDocumentIcon(Number.isInteger(n) && n >= 0 && n < KIND_BY_NUMBER.length ? KIND_BY_NUMBER[n] : getDocTypeByUrl(url));
+  return getDocumentIcon(typeof docType === 'string' && docType ? docType : getDocTypeByUrl(url));
+}
 
 export function getDocumentIconOfMessage(message: MessageRecord): string {
   const record = documentRecordOf(message);
@@ -59,6 +67,5 @@ export function openDocumentMessage(message: MessageRecord): void {
     logger.log('[document] a document without a web address is not opened', String(message.messageId ?? ''));
     return;
   }
-  const title = String(documentRecordOf(message).title || message.title || '');
-  void windowManager.showBrowserWin({ params: { url, title } } as never);
+  openDocInTab({ url });
 }

@@ -16,3 +16,4 @@ export {
   type DocumentRecord,
 } from './documentMessages';
 export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';
+export { openDocInTab } from './openDocInTab';

@@ -246,6 +246,8 @@ export const STORE_ACTIONS = {
   },
   Config: {
     setCustomAppName: takes(),
+    /** The documents service's domains, as origins (`Config.rvkDomains`). */
+    setRvkDomains: takes<Readonly<Record<string, unknown>>>(),
   },
   Setting: {
     operationMsgPushSetting: takes<MsgPushSettingPayload>(),
@@ -308,6 +310,9 @@ export const STORE_MUTATIONS = {
     SER_PACKAGESCHEMATYPE: takes<unknown>(),
     SET_FONTSIZE: takes<number>(),
     SET_DEBUGMODE: takes<boolean>(),
+  },
+  Config: {
+    SET_IS_SHOW_TAVREL: takes<boolean>(),
   },
   Stowly: {
     SET_IS_SAVEFILE_TOSTOWLY: takes<boolean>(),

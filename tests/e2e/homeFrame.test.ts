@@ -34,7 +34,7 @@ describe('home frame', () => {
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/message');
     await expect.poll(() => main.locator('#home-frame-user').textContent(), { timeout: 10000 }).toBe('李明');
     // The demo corp switches the calendar on: its tab follows the defaults once the switch is read.
-    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'calendar']);
+    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'tavrel', 'calendar']);
     expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
     // The demo user has unread external applications: the contact tab's badge counts them.
     await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');
@@ -148,6 +148,7 @@ describe('home frame', () => {
     for (const [tab, path, screen] of [
       ['contact', '/home/contact', '[data-screen="contact"]'],
       ['localworkbench', '/home/workbench', '.workbench_home'],
+      ['tavrel', '/home/document', '.documents_home'],
       ['message', '/home/message', '#chat-page'],
     ] as const) {
       await main.locator(`.side_nav_tab[data-tab="${tab}"]`).click();

@@ -53,7 +53,7 @@ export function pageLaunchDeps(store: StoreLike): LaunchDeps {
     tip: (header) => void $dialog.tip({ header, cancelBtn: null }),
     confirm: async (body) => (await $dialog.confirm({ body, needPromise: true })) === 'confirm',
     emit: pageEventBus.emit,
-    openDocumentLink: (url) => void windowManager.showBrowserWin({ params: { url } }),
+    openDocumentLink: (url) => void import('../../docs').then((m) => m.openDocInTab({ url })),
     startSingleCall: (args) => startLaunchCall(args),
     startAppCall: (users, agentId, isVideo) => startAppUsersCall(users, agentId, isVideo),
     launchApp: () => logger.log('[launchLink] an app launch by code is handled by the web-app screens'),

@@ -123,7 +123,7 @@ export function installElementOpeners(target: ElementOpeners = elementOpeners): 
   target.isFileExist = (path) => localFiles.isFileExist(path);
   target.imageWatermark = () => watermarkHelper.getIsShowImgWatermark();
   target.openImage = (record) => void openers.openWindowsImg(record as Rec);
-  // A document opens in the client's browser window, by its web address only.
+  // A document opens in a document tab, by its web address only.
   target.openDocInTab = ({ url }) => void import('../../docs').then((m) => m.openDocumentMessage({ url } as never));
   target.openDocInTabWithMsgCard = (message) => void import('../../docs').then((m) => m.openDocumentMessage(message as never));
 }

@@ -143,6 +143,11 @@ export const PAGE_BUS_EVENTS = {
   /** The input's screenshot item asks for a capture. */
   [INPUT_SCREENSHOT_EVENT]: carries<InputScreenshotAsk>(),
 
+  // ---- documents ----
+  /** The documents tab of the main window's side bar was clicked. */
+  clickDocumentTab: carries<{ isClickSideNav?: boolean } | undefined>(),
+  /** The document-tab window switched to a tab (its id). */
+  'switch-tab': awaits<string>('the document-tab strip'),
   // ---- the workbench ----
   /** A tag's page is to load again (the tab menu's "刷新", the reload key). */
   appWebViewRefresh: carries<WorkbenchTagRecord>(),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ResponseEnvelope } from '../../../contract';
 import { webviewErrorText } from './webviewErrors';
 import { miniWebviewUserAgent, webviewUserAgent } from './webviewUserAgent';
-import { WebviewRuleState, type RuleDeps } from './webviewRules';
+import { replaceUrlWithDomains, WebviewRuleState, type RuleDeps } from './webviewRules';
 import { proxyConfigurationOf, type FilterVerdict } from './webSessionClient';
 import { ADMIN_PLACEHOLDER_HOST, CONSUMER_OAUTH, WebviewUrlRules, type CoreAsk } from './webviewUrlRules';
 
@@ -20,6 +20,19 @@ describe('the user agent of a load', () => {
   });
   it('the mini dialog has no product name in any letter case', () => {
     expect(miniWebviewUserAgent('A PELLORA/1 pellora Pellora/2 B')).not.toMatch(/pellora/i);
+  });
+});
+
+describe('addresses on an old documents domain', () => {
+  const domains = { oldDomains: ['http://localhost', 'https://old.example'], currentDomain: 'http://127.0.0.1:8000' };
+  it.each([
+    ['a path on an old domain', 'http://localhost/doc/abc', 'http://127.0.0.1:8000/doc/abc'],
+    ['a query on the other old domain', 'https://old.example?x=1', 'http://127.0.0.1:8000?x=1'],
+    ['the old host with a port of its own', 'http://localhost:9/doc/abc', undefined],
+    ['a host that only begins like it', 'http://localhost.example/doc/abc', undefined],
+    ['the current domain', 'http://127.0.0.1:8000/doc/abc', undefined],
+  ])('%s', (_case, address, moved) => {
+    expect(replaceUrlWithDomains(address, domains)).toBe(moved);
   });
 });
 

@@ -49,7 +49,10 @@ function hasOwnHeader(headers: Record<string, string>, name: string): boolean {
 export function replaceUrlWithDomains(address: string, domains: DocumentDomains): string | undefined {
   if (!domains.currentDomain) return undefined;
   for (const old of domains.oldDomains) {
-    if (old && old !== domains.currentDomain && address.startsWith(old)) return domains.currentDomain + address.slice(old.length);
+    if (!old || old === domains.currentDomain || !address.startsWith(old)) continue;
+    const rest = address.slice(old.length);
+    // The old domain ends where the address's host does: "http://localhost" is not "http://localhost:8080" nor "http://localhost.example".
+    if (rest === '' || /^[/?#]/.test(rest)) return domains.currentDomain + rest;
   }
   return undefined;
 }

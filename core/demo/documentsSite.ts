@@ -1,0 +1,81 @@
+/**
+ * The demo's documents site on the demo web server: one page per demo
+ * document (each kind's), the documents home, the new-document page and the
+ * template mall. Each document page carries buttons that drive the client's
+ * document bridge, so a user can sign in, open another tab and go back to
+ * the main window's documents page from inside a document.
+ */
+import { demoDocumentOfPath, demoDocumentPaths } from './documents';
+
+export const DOCS_HOME_PATH = '/home';
+export const DOCS_NEW_PATH = '/home/new';
+export const DOCS_MALL_PATH = '/mall/index';
+
+/** The page's own titles: the client keeps "新建" and "模板" over the last two. */
+export const DOCS_HOME_TITLE = '文档首页';
+export const DOCS_NEW_TITLE = '新建文档 - 在线文档';
+export const DOCS_MALL_TITLE = '模板库 - 在线文档';
+
+const KIND_TEXT: Readonly<Record<string, string>> = {
+  doc: '文档',
+  sheet: '表格',
+  form: '收集表',
+  mind: '思维导图',
+  flowchart: '流程图',
+  slide: '演示文稿',
+  smartsheet: '智能表格',
+};
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8" /><title>${escapeHtml(title)}</title><link rel="stylesheet" href="/webApps.css" /></head>
+<body><main>${body}</main><script src="/docs/docPage.js"></script></body></html>`;
+}
+
+/** The next document a document page offers to open in a tab of its own: the list's next one. */
+function nextDocumentPath(path: string): string {
+  const paths = demoDocumentPaths().map(([p]) => p);
+  return paths[(paths.indexOf(path) + 1) % paths.length];
+}
+
+function documentPage(path: string): string | undefined {
+  const info = demoDocumentOfPath(path);
+  if (!info) return undefined;
+  const kind = Object.hasOwn(KIND_TEXT, info.docType) ? KIND_TEXT[info.docType] : '文档';
+  return page(
+    info.docTitle,
+    `<h1 id="doc-title">${escapeHtml(info.docTitle)}</h1>
+<p id="doc-kind">${escapeHtml(kind)}</p>
+<p>
+<button type="button" id="login">登录</button>
+<button type="button" id="open-tab" data-path="${escapeHtml(nextDocumentPath(path))}">在新标签页打开</button>
+<button type="button" id="back-home">回到文档</button>
+<button type="button" id="copy-title">复制标题</button>
+<button type="button" id="close-tab">关闭</button>
+</p>
+<dl>
+<dt>登录</dt><dd id="login-state">未登录</dd>
+<dt>窗口焦点</dt><dd id="focus-count">0</dd>
+<dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
+</dl>`,
+  );
+}
+
+function homePage(): string {
+  const items = demoDocumentPaths()
+    .map(([path, info]) => `<li><a href="${escapeHtml(path)}">${escapeHtml(info.docTitle)}</a></li>`)
+    .join('\n');
+  return page(DOCS_HOME_TITLE, `<h1 id="docs-home">我的文档</h1>\n<p><a id="new-doc" href="${DOCS_NEW_PATH}">新建</a> <a id="mall" href="${DOCS_MALL_PATH}">模板</a></p>\n<ul id="doc-list">\n${items}\n</ul>`);
+}
+
+/** The page the documents site answers for a path, or nothing. */
+export function documentsSitePage(path: string): string | undefined {
+  if (path === DOCS_HOME_PATH) return homePage();
+  if (path === DOCS_NEW_PATH) return page(DOCS_NEW_TITLE, `<h1 id="new-doc-page">新建文档</h1><p><a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>`);
+  if (path === DOCS_MALL_PATH) return page(DOCS_MALL_TITLE, `<h1 id="mall-page">模板库</h1><p><a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>`);
+  return documentPage(path);
+}

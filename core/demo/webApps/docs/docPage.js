@@ -1,0 +1,40 @@
+// The demo documents' pages: their buttons call the client's document bridge
+// and show its answers, so a user sees each operation work.
+(function () {
+  var bridge = window.OstrelJSBridge;
+  var byId = function (id) {
+    return document.getElementById(id);
+  };
+  var show = function (id, text) {
+    var el = byId(id);
+    if (el) el.textContent = String(text);
+  };
+  if (byId('agent')) show('agent', navigator.userAgent);
+  if (!bridge) return;
+  var focusCount = 0;
+  if (byId('focus-count'))
+    bridge.on('hjapp.folima.focusFolimaWindow', function () {
+      show('focus-count', ++focusCount);
+    });
+  var click = function (id, run) {
+    var el = byId(id);
+    if (el) el.addEventListener('click', run);
+  };
+  click('login', function () {
+    bridge.invoke('hjapp.folima.getLoginCst', {}, function (result) {
+      show('login-state', result && result.vid ? result.err_msg + ' ' + result.vid : result && result.err_msg);
+    });
+  });
+  click('open-tab', function () {
+    bridge.invoke('hjapp.folima.openInTab', { url: location.origin + byId('open-tab').dataset.path }, function () {});
+  });
+  click('back-home', function () {
+    bridge.invoke('hjapp.folima.openAndJumpToMainPage', {}, function () {});
+  });
+  click('copy-title', function () {
+    bridge.invoke('hjapp.folima.writeToPasteBoard', { plain: document.title, html: '' }, function () {});
+  });
+  click('close-tab', function () {
+    bridge.invoke('hjapp.folima.closeWindow', {}, function () {});
+  });
+})();

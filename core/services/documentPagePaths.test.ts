@@ -1,0 +1,89 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { PushEvent } from '../../contract';
+import { useTempCore } from '../testing/tempDir';
+import { DOCS_MALL_TITLE, DOCS_NEW_TITLE } from '../demo/documentsSite';
+import { DEMO_DOC_DEVICE_CODE } from './documentPagePaths';
+import { signOut } from './login';
+
+const t = useTempCore({ beforeEach, afterEach });
+const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
+const origin = async () => (await request('folima/getRvkConfig')).data as { currentDomain: { protocol: string; address: string; port: string } };
+
+async function fetchPage(path: string): Promise<{ status: number; text: string }> {
+  const { currentDomain: d } = await origin();
+  const answer = await fetch(`${d.protocol}://${d.address}:${d.port}${path}`);
+  return { status: answer.status, text: await answer.text() };
+}
+
+describe('the documents configuration', () => {
+  it('names the demo documents site as the current domain, and the product’s old domains', async () => {
+    const { data } = await request('folima/getRvkConfig');
+    type Domain = { protocol: string; address: string; port: string };
+    const config = data as { corpAppConfig: { name: string }; currentDomain: Domain; hostConfig: { docIntranet: Domain }; oldDomains: Domain[] };
+    expect(config.corpAppConfig.name).toBe('文档');
+    expect(config.currentDomain).toEqual({ protocol: 'http', address: '127.0.0.1', port: expect.stringMatching(/^\d+$/) });
+    expect(config.hostConfig.docIntranet).toEqual(config.currentDomain);
+    expect(config.oldDomains).toContainEqual({ protocol: 'http', address: 'localhost', port: '' });
+  });
+
+  it.each([
+    ['the old demo domain', 'https://docs.civara.invalid/doc/plan-2027'],
+    ['"localhost"', 'http://localhost/doc/plan-2027'],
+  ])('knows a document on %s and on the current domain by the same path', async (_case, url) => {
+    const { currentDomain: d } = await origin();
+    const current = `http://127.0.0.1:${d.port}/doc/plan-2027`;
+    const { data } = await request('folima/getDocUrlShareCodeInfo', { urls: [url, current, 'http://localhost:9/doc/plan-2027', 'http://localhostx/doc/plan-2027'] });
+    const infos = (data as { docInfos: Record<string, { docTitle: string }> }).docInfos;
+    expect(Object.keys(infos).sort()).toEqual([current, url].sort());
+    expect(infos[url].docTitle).toBe('2027年度工作计划');
+  });
+});
+
+describe('the demo documents site', () => {
+  it.each([
+    ['a document', '/doc/plan-2027', '<title>2027年度工作计划</title>'],
+    ['a smart sheet history', '/smartsheet/history/assets', '<title>固定资产台账</title>'],
+    ['the new-document page', '/home/new', `<title>${DOCS_NEW_TITLE}</title>`],
+    ['the template mall', '/mall/index', `<title>${DOCS_MALL_TITLE}</title>`],
+    ['the documents home', '/home', 'id="doc-list"'],
+  ])('serves %s', async (_case, path, part) => {
+    const page = await fetchPage(path);
+    expect(page.status).toBe(200);
+    expect(page.text).toContain(part);
+  });
+
+  it('answers an unknown document as not found', async () => {
+    expect((await fetchPage('/doc/none')).status).toBe(404);
+  });
+});
+
+describe('the document page’s paths', () => {
+  it('hands the signed-in user’s documents login, the same each time, and none once signed out', async () => {
+    const first = await request('folima/getLoginCst');
+    expect(first.code).toBe(0);
+    expect(first.data).toEqual({ cst: expect.stringMatching(/^[0-9a-f]{32}$/), vid: expect.any(String), deviceid: DEMO_DOC_DEVICE_CODE });
+    expect((await request('folima/getLoginCst')).data).toEqual(first.data);
+    signOut(t.core.control.store);
+    expect((await request('folima/getLoginCst')).code).not.toBe(0);
+  });
+
+  it('keeps a page’s log line, refusing one that is no record', async () => {
+    expect((await request('folima/log', { line: 'opened' })).code).toBe(0);
+    expect((await request('folima/log', 'text')).code).not.toBe(0);
+  });
+
+  it('answers the prefix of shared links on the documents site', async () => {
+    const { data } = await request('profile/getPrefixSharedUrl');
+    expect((data as { prefixSharedUrl: string }).prefixSharedUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/$/);
+  });
+
+  it('hands out a new device code by the control and tells the pages', async () => {
+    expect((await request('setting/getGetDocDeviceCode')).data).toEqual({ value: DEMO_DOC_DEVICE_CODE });
+    const pushes: PushEvent[] = [];
+    t.core.server.subscribe((e) => pushes.push(e));
+    t.core.control.docDeviceCode('device-2');
+    expect(pushes.map((p) => p.eventName)).toEqual(['workbench/smartProxyDeviceCodeHasUpdateNotification']);
+    expect((await request('setting/getGetDocDeviceCode')).data).toEqual({ value: 'device-2' });
+  });
+});

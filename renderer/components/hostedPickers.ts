@@ -1,0 +1,58 @@
+/**
+ * The contacts feature's pickers for screens of features that may not
+ * import it (the calendar's event popup and schedule window are drawn by
+ * the chat screens, which the contacts feature reaches): the app names the
+ * pickers' code once (`provideHostedPickers`), and such a screen draws
+ * `HostedChatListPicker` or `HostedStaticMemberPicker` with the picker's own
+ * props and events.
+ */
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { UserRecord } from '../model/records';
+
+type PickerLoader = () => Promise<Component | { default: Component }>;
+
+/** The chat list picker's choices a hosted screen may set; the contacts feature's own option type is the full list. */
+export interface HostedChatListPickerOption {
+  filterDismissedGroup?: boolean;
+  filterOutterGroup?: boolean;
+  filterCrossDeployGroup?: boolean;
+  excludeExternalContact?: boolean;
+  canCreateGroup?: boolean;
+}
+
+/** One person the static member picker offers. */
+export interface HostedPickerChoice {
+  id: string;
+  userId: string;
+  name?: string;
+  userInfo?: UserRecord;
+  isChecked?: boolean;
+  disabled?: boolean;
+}
+
+/** The static member picker's texts and rules a hosted screen may set. */
+export interface HostedStaticPickerOption {
+  pickTitle?: string;
+  isShowCheckAllBtn?: boolean;
+  isCanSaveEmpty?: boolean;
+  noSelectDataTip?: string;
+}
+
+const loaders: { chatList?: PickerLoader; staticMember?: PickerLoader } = {};
+
+export function provideHostedPickers(given: { chatList: PickerLoader; staticMember: PickerLoader }): void {
+  Object.assign(loaders, given);
+}
+
+const hosted = (which: keyof typeof loaders): Component =>
+  markRaw(
+    defineAsyncComponent(async () => {
+      const load = loaders[which];
+      if (!load) throw new Error(`no ${which} picker was provided`);
+      const loaded = await load();
+      return (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
+    }),
+  );
+
+export const HostedChatListPicker: Component = hosted('chatList');
+export const HostedStaticMemberPicker: Component = hosted('staticMember');

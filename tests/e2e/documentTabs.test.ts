@@ -1,0 +1,133 @@
+/**
+ * Web documents as a user meets them on the demo core: a document card of
+ * the demo group opens its document in a tab of its own (its address on the
+ * product's old domain loads from the demo documents site), titled with the
+ * document; the document's buttons sign in, open a second tab and bring the
+ * main window to its 文档 tab, which shows the documents home. A new device
+ * code reloads the document with it in the user agent. Screenshots are kept
+ * in artifacts.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
+import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
+import { openConversationByClick, wheelToMessage } from './userActs';
+import { waitFor } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const DOCUMENT_CARD = appCardMessageId(17);
+const WEEKLY_TITLE = '城市更新项目周报（第二周）';
+/** The document after the weekly report in the demo site's list: its "在新标签页打开" opens it. */
+const NEXT_TITLE = '2027年度工作计划';
+const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
+
+let shell: RunningShell;
+let main: Page;
+
+/** The tab window whose tab shows `title`, and its document's frame. */
+async function tabShowing(title: string, except: Page[] = []): Promise<{ page: Page; frame: () => Frame | undefined }> {
+  const page = await waitFor(
+    `the document tab "${title}"`,
+    async () => {
+      for (const p of shell.appPages()) {
+        if (except.includes(p) || p.isClosed()) continue;
+        const shown = await p.locator('.doc_tab_title').textContent({ timeout: 200 }).catch(() => null);
+        if (shown === title) return p;
+      }
+      return undefined;
+    },
+    30000,
+  );
+  return { page, frame: () => page.frames().find((f) => DEMO_SITE.test(f.url()) && !f.url().includes('/home')) };
+}
+
+const textOf = (frame: () => Frame | undefined, selector: string) => frame()?.locator(selector).textContent({ timeout: 500 }).catch(() => null) ?? Promise.resolve(null);
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await shell.pageOf(isMainPageUrl);
+  await main.locator('#home-frame').waitFor({ timeout: 30000 });
+  await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
+}, 90000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('a document card opens its document in a tab', () => {
+  let first: { page: Page; frame: () => Frame | undefined };
+
+  it('shows the document from the current documents domain, titled with the document', async () => {
+    const card = (await wheelToMessage(main, DOCUMENT_CARD)).locator('.message_document_container');
+    // A document card opens by a double click, as the chat's cards do.
+    await card.dblclick();
+    first = await tabShowing(WEEKLY_TITLE);
+    await expect.poll(() => textOf(first.frame, '#doc-title'), { timeout: 20000 }).toBe(WEEKLY_TITLE);
+    // The card names the product's old domain: the page loaded from the demo site instead.
+    expect(new URL(first.frame()!.url()).pathname).toBe('/d/weekly-2');
+    expect(await first.page.locator('.doc_tab_icon').getAttribute('src')).toBe('static/image/document/icon_doc.png');
+    await first.page.screenshot({ path: join(ARTIFACTS, 'document-tab.png') });
+  });
+
+  it('draws its tab over the document at every size level, in both themes', async () => {
+    const { page } = first;
+    const seen: Record<string, [number, string, string]> = {};
+    for (const [level, dark] of [
+      ['0', false],
+      ['3', false],
+      ['0', true],
+    ] as const) {
+      await page.evaluate(([l, d]) => {
+        document.documentElement.dataset.size = l;
+        document.documentElement.classList.toggle('__dark_theme', d);
+      }, [level, dark] as const);
+      const tab = page.locator('.doc_tab');
+      const title = page.locator('.doc_tab_title');
+      seen[`${level}${dark ? 'd' : 'l'}`] = [
+        Math.round((await tab.boundingBox())!.height),
+        await title.evaluate((el) => getComputedStyle(el).fontSize),
+        await tab.evaluate((el) => getComputedStyle(el).backgroundColor),
+      ];
+      await page.screenshot({ path: join(ARTIFACTS, `document-tab-${level}${dark ? '-dark' : ''}.png`) });
+    }
+    expect([seen['0l'][0], seen['3l'][0], seen['0l'][1], seen['3l'][1]]).toEqual([32, 32, '13px', '16px']);
+    // The dark theme takes its own ground.
+    expect(seen['0d'][2]).not.toBe(seen['0l'][2]);
+    // The document lies right under the bar, over the rest of the window.
+    const bar = (await page.locator('.doc_tab_bar').boundingBox())!;
+    const view = (await page.locator('.webview__component').boundingBox())!;
+    expect(Math.round(view.y)).toBe(Math.round(bar.y + bar.height));
+    await page.evaluate(() => {
+      document.documentElement.dataset.size = '0';
+      document.documentElement.classList.remove('__dark_theme');
+    });
+  });
+
+  it('hands the document the login, once the page asks', async () => {
+    await first.frame()!.locator('#login').click();
+    await expect.poll(() => textOf(first.frame, '#login-state'), { timeout: 10000 }).toMatch(/^hjapp\.folima\.getLoginCst:ok \d+$/);
+  });
+
+  it('reloads with a new device code in its user agent', async () => {
+    await expect.poll(() => textOf(first.frame, '#agent'), { timeout: 10000 }).toContain('Rarudazavivu-device-code/civara-demo-device');
+    await shell.control({ op: 'docDeviceCode', value: 'device-after-change' } as never);
+    await expect.poll(() => textOf(first.frame, '#agent'), { timeout: 15000 }).toContain('Rarudazavivu-device-code/device-after-change');
+  });
+
+  it('opens the next document in a second tab, and goes back to 文档 in the main window', async () => {
+    await first.frame()!.locator('#open-tab').click();
+    const second = await tabShowing(NEXT_TITLE, [first.page]);
+    expect(second.page).not.toBe(first.page);
+    await expect.poll(() => textOf(second.frame, '#doc-title'), { timeout: 20000 }).toBe(NEXT_TITLE);
+    await second.frame()!.locator('#back-home').click();
+    await expect.poll(() => main.url(), { timeout: 15000 }).toMatch(/#\/home\/document$/);
+    const home = () => main.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/home');
+    await expect.poll(() => home()?.locator('#docs-home').textContent({ timeout: 500 }).catch(() => null) ?? null, { timeout: 20000 }).toBe('我的文档');
+    // The documents tab is the current one of the side bar.
+    expect(await main.locator('.side_nav_tab_active').count()).toBeGreaterThan(0);
+    await main.screenshot({ path: join(ARTIFACTS, 'documents-home.png') });
+  });
+});
