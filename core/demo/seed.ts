@@ -38,6 +38,7 @@ import { seedCalendarDetails } from './calendarDetails';
 import { seedKindsMeetingRows } from './kindsMeetingRows';
 import { seedGroupAvatars } from './avatarFiles';
 import { seedGroupCall } from './groupCall';
+import { seedConferenceMeetings } from './conferenceMeetings';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -151,4 +152,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "陈静's running video call in the project group, with its card", seed: seedGroupCall },
   { name: 'an event with replies in every state, a mail guest, reminders, attachments and its group chat; a mail invitation', seed: seedCalendarDetails },
   { name: 'meeting notice, invitation and share cards, join lines and a call record of every kind in the kinds group', seed: seedKindsMeetingRows },
+  { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
 ];

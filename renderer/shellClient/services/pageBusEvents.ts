@@ -56,7 +56,8 @@ export const PAGE_BUS_EVENTS = {
   '3rdcallback': awaits<Record<string, unknown>>('the third-party callback page'),
   show_calendar_detail: awaits<{ calendarId?: unknown }>('the calendar'),
   show_schedule_details_on_page: awaits<{ scheduleId?: unknown } | undefined>('the calendar'),
-  'Event:showMeetingDetail': awaits<{ showType: number; meetingId: string }>('the meeting details'),
+  /** A meeting link or card asks for the meeting dialogs: the chat page's message panel shows them. */
+  'Event:showMeetingDetail': carries<{ showType: number; meetingId: string }>(),
 
   // ---- windows and dialogs ----
   'Event:showDialog': carries<ShowDialogAsk>(),
