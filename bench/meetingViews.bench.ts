@@ -12,8 +12,8 @@ import { conferenceMessageId } from '../core/demo/conferenceMeetings';
 import { DEMO_SELF_ID, DEMO_T0 } from '../core/demo/data';
 import { DEMO_MANAGED_GROUP_ID } from '../core/demo/managedGroups';
 import { bigGroupUserId } from '../core/demo/sideBarGroups';
-import { startShell } from '../tests/e2e/harness';
-import { openConversationByClick, signedInMainPage, wheelToMessage } from '../tests/e2e/userActs';
+import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { openConversationByClick, wheelToMessage } from '../tests/e2e/userActs';
 import { ms } from './browser';
 import { verdict } from './goals';
 import { FRAME_MS, loadNote as load, quantile } from './pageClock';
@@ -78,10 +78,13 @@ export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell();
   try {
     await shell.control({ op: 'answer', path: 'meeting/list', envelope: { code: 0, data: { has_more: false, meetings: meetings() } } });
-    const main = await signedInMainPage(shell);
+    const main = await shell.pageOf(isMainPageUrl);
+    await main.waitForFunction(() => !!document.querySelector('#home-frame-user')?.textContent, null, { timeout: 30000 });
     await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
     const row = await wheelToMessage(main, conferenceMessageId(1));
     await row.locator('.span_link_msg').first().click();
+    // Meetings need the user's authorisation first; the demo phone confirms at once.
+    await main.getByRole('button', { name: '在手机端授权' }).click({ timeout: 15000 });
     await main.locator('.meeting_views_detail .meeting_detail_all').waitFor({ timeout: 30000 });
     const session = await main.context().newCDPSession(main);
     await session.send('Performance.enable');
