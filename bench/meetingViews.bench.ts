@@ -91,8 +91,12 @@ export async function run(print: (line: string) => void): Promise<void> {
     const before = await layoutCount(main, session);
     const startedAt = Date.now();
     await main.locator('.meeting_views_detail .meeting_detail_all').click();
+    // The list draws the rows near its view; the rest follow as it scrolls.
     await main.waitForFunction(
-      (n) => document.querySelectorAll('.meeting_views_list .meeting_item_container').length === n && !document.querySelector('.meeting_views_list .test-length'),
+      (n) => {
+        const list = document.querySelector('.meeting_views_list .meeting_list');
+        return !!list && list.scrollHeight > n * 100 && document.querySelectorAll('.meeting_views_list .meeting_item_container').length > 0 && !document.querySelector('.meeting_views_list .test-length');
+      },
       MEETINGS,
       { timeout: 60000, polling: 50 },
     );
@@ -100,9 +104,12 @@ export async function run(print: (line: string) => void): Promise<void> {
     const layouts = (await layoutCount(main, session)) - before;
     const lines = await main.locator('.meeting_views_list .meeting_members_wrap').count();
     print(
-      `meeting list, ${MEETINGS} meetings of ${MEMBERS} members: ${lines} members lines fitted with ${layouts} layouts in ${ms(tookMs)} (goal at most one layout a line: ${verdict(layouts <= lines)})${load()}`,
+      `meeting list, ${MEETINGS} meetings of ${MEMBERS} members: the ${lines} members lines drawn fitted with ${layouts} layouts in ${ms(tookMs)} (goal at most one layout a line: ${verdict(layouts <= lines)})${load()}`,
     );
     const scroll = await scrollFrames(main);
+    const drawn = await main.locator('.meeting_views_list .meeting_members_wrap').count();
+    const measuring = await main.locator('.meeting_views_list .test-length').count();
+    print(`meeting list after scrolling: ${drawn} lines drawn, ${measuring} still measuring${load()}`);
     print(`meeting list scrolling, ${scroll.count} frames: p95 frame work ${ms(scroll.p95)} (goal ≤ ${ms(FRAME_MS)}: ${verdict(scroll.p95 <= FRAME_MS)})${load()}`);
   } finally {
     await shell.stop();

@@ -116,7 +116,7 @@ describe('conference meetings in a chat', () => {
     expect([box.width, box.height]).toEqual([500, 640]);
     const titles = await list.locator('.meeting_item_title').allInnerTexts();
     expect(titles).toHaveLength(6);
-    expect(await list.locator('.meeting_list_group').count()).toBe(3);
+    expect(await list.locator('.meeting_list_group_time').count()).toBe(3);
     // The ended meeting shows when it really ran: 10:05 to 11:20, not its planned 10:00 to 11:00.
     const ended = list.locator('.meeting_item_container', { hasText: '第一阶段项目复盘会' });
     expect(await ended.locator('.meeting_item_time').innerText()).toMatch(/10:05 - 11:20$/);

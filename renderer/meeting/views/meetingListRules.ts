@@ -125,3 +125,22 @@ export class MeetingListLoader {
     this.meetingMap.clear();
   }
 }
+
+/** One row of the virtual list: a day's header or a meeting. */
+export type MeetingListRow =
+  | { id: string; kind: 'header'; size: number; time: string }
+  | { id: string; kind: 'item'; size: number; item: MeetingListItem };
+
+/** Row heights in px at size level 0; each size-scaled line adds a pixel a level. */
+export const ROW_PX = { header: 36, item: 124 } as const;
+const LINES = { header: 1, item: 4 } as const;
+
+export function listRows(groups: readonly MeetingGroup[], sizeLevel = 0): MeetingListRow[] {
+  const level = Math.min(3, Math.max(0, Math.floor(sizeLevel) || 0));
+  const rows: MeetingListRow[] = [];
+  groups.forEach((group, g) => {
+    rows.push({ id: `h${g}`, kind: 'header', size: ROW_PX.header + LINES.header * level, time: group.time });
+    for (const item of group.list) rows.push({ id: `m${g}-${item.meetingId}`, kind: 'item', size: ROW_PX.item + LINES.item * level, item });
+  });
+  return rows;
+}

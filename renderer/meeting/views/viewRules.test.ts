@@ -8,7 +8,7 @@ import MeetingMemberListPopup from './MeetingMemberListPopup.vue';
 import { detailActionsOf, memberPopupLists } from './detailRules';
 import { corpMarkOf } from './memberLook';
 import { fitMembers } from './membersFit';
-import { groupMeetings, MeetingListLoader, type ListTimes } from './meetingListRules';
+import { groupMeetings, listRows, MeetingListLoader, ROW_PX, type ListTimes } from './meetingListRules';
 import { isNeedClose, nextDialogs, startDialogs, type HostEvent } from './viewsHost';
 
 const HOUR = 3600;
@@ -98,6 +98,16 @@ describe('all meetings by day', () => {
     ['one that never ran shows its plan', {}, '100-200'],
   ])('%s', (_name, fields, time) => {
     expect(groupMeetings([], [meeting('a', D1, fields)], times)[0].list[0].time).toBe(time);
+  });
+
+  it.each([
+    ['level 0', 0, [ROW_PX.header, ROW_PX.item, ROW_PX.item, ROW_PX.header, ROW_PX.item]],
+    ['level 3: a pixel more a level for each size-scaled line', 3, [ROW_PX.header + 3, ROW_PX.item + 12, ROW_PX.item + 12, ROW_PX.header + 3, ROW_PX.item + 12]],
+  ])('the list’s rows are each day’s header and its meetings, of fixed heights at %s', (_name, level, sizes) => {
+    const rows = listRows(groupMeetings([], [meeting('a', D1), meeting('b', D1 + 60), meeting('c', D1 - DAY)], times), level);
+    expect(rows.map((r) => r.kind)).toEqual(['header', 'item', 'item', 'header', 'item']);
+    expect(rows.map((r) => r.size)).toEqual(sizes);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(rows.length);
   });
 
   it('a failed page says so, and the next scroll asks for the same page again', async () => {
