@@ -42,6 +42,7 @@ import { seedGroupAvatars } from './avatarFiles';
 import { seedGroupCall } from './groupCall';
 import { seedTwoPersonCall } from './twoPersonCall';
 import { seedCalendarInviteCards } from './calendarInviteCards';
+import { seedConferenceMeetings } from './conferenceMeetings';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -159,4 +160,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'invitation cards of events and meetings in every state in the managed group', seed: seedCalendarInviteCards },
   { name: "colleagues' daily events of the project group, for the busy table", seed: seedBusyEvents },
   { name: 'the demo account serves customers, leads the management rule and has a verified real name', seed: seedCustomerService },
+  { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
 ];

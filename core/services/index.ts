@@ -21,6 +21,7 @@ import { favorites } from './favorites';
 import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
 import { gathro, meeting } from './meeting';
+import { conferenceMeetingPaths } from './conferenceMeetings';
 import { memberMenuConversationPaths, memberMenuDebugPaths, memberMenuProfilePaths } from './memberMenuPaths';
 import { messageForwarding } from './messageForwarding';
 import { conversationLive, messageLive, profileLive } from './messageLive';
@@ -79,7 +80,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths),
-  meeting,
+  meeting: joinParts('meeting', meeting, conferenceMeetingPaths),
   network: networkDetectPaths,
   message: joinParts(
     'message',

@@ -5,7 +5,6 @@
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
 import { LogLevel } from '../log';
-import { serverOnly } from './serverOnly';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
 
@@ -46,12 +45,12 @@ export function bookingRights(store: Store): BookingRights {
 export const meeting: MethodTable = {
   getMeetingAppStatus: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(MEETING_APP_KEY) ?? true }),
   getMeetingVersion: () => ok({ meetingVersion: 2, homeUrl: '' }),
-  getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300 }),
+  // `version_type` marks the organisation's meeting service as bought: without it no meeting check passes.
+  getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300, version_type: 1 }),
   getWqSettings: () => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false }),
   getInnerMeetingSettings: (_args, { store }) =>
     ok({ isOpen: true, support_internal_meeting: store.values.get<boolean>(MEETING_RIGHTS_KEYS.supportInternalMeeting) ?? true }),
   checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),
-  fetchMeetingInfoByCode: serverOnly('a meeting looked up by its code'),
   /** The device's credentials for the meeting product's web pages (recordings). */
   queryMeetingCstDeviceId: (_args, { store }) => ok(meetingDeviceCredentials(store)),
   /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */

@@ -88,7 +88,6 @@ describe('message state', () => {
   it.each([
     ['utils/takeScreenShot', undefined],
     ['folima/forwardFormsToPellora', {}],
-    ['meeting/fetchMeetingInfoByCode', { code: '123' }],
   ])('%s answers that only the server can do it', async (path, args) => {
     expect((await start().request(path, args)).code).toBe(CoreCode.serverOnly);
   });

@@ -3,7 +3,15 @@
  * the launch checks with entering, starting and booking, a meeting card's
  * action and the product's web links.
  */
+import { defineAsyncComponent } from 'vue';
+
 export { handleGathroingCard } from './gathroSaas';
+export { MeetingStatus, MeetingEnums } from './meetingEnums';
+export { statusTextOf, cardButtonOf, canEnterMeeting, sameUser, MeetingStatusMixin, type CardButtonLook } from './meetingStatus';
+export { MeetingStartHelpers } from './pageMeetingStart';
+export { enterTypeOf } from './views/detailRules';
+/** The meeting dialogs (list, details, booking, change) a screen of the main window places; loaded when first shown. */
+export const MeetingViews = defineAsyncComponent(() => import('./views/MeetingViews.vue'));
 export { GathroIpc, GathroSaasIpc, MeetingLaunchChecks } from './pageMeetings';
 export { MeetingScene, MEETING_TEXTS, type LaunchCheckResult } from './launchChecks';
 export { isMeetingDetailUrl, isMeetingDmUrl, isMeetingRecordUrl, meetingLinks } from './meetingLinks';

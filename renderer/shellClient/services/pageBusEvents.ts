@@ -68,7 +68,8 @@ export const PAGE_BUS_EVENTS = {
   deleteOccurrence: carries<{ occurrence: Record<string, unknown> }>(),
   /** The event popup's "编辑": the calendar's home opens the editor on the occurrence. */
   addCalendarEvent: carries<{ occurrence: Record<string, unknown> }>(),
-  'Event:showMeetingDetail': awaits<{ showType: number; meetingId: string }>('the meeting details'),
+  /** A meeting link or card asks for the meeting dialogs: the chat page's message panel shows them. */
+  'Event:showMeetingDetail': carries<{ showType: number; meetingId: string }>(),
 
   // ---- windows and dialogs ----
   'Event:showDialog': carries<ShowDialogAsk>(),

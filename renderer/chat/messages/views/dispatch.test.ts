@@ -26,6 +26,8 @@ describe('view dispatch', () => {
     ['a fast meeting', of(ContentType.GATHRO_SAAS_FAST_MEETING_CARD), { line: 'body', view: 'fastMeeting', senderHeader: true }],
     ['a mini-program share', of(ContentType.MINI_PROGRAM_SHARE), { line: 'body', view: 'miniProgram' }],
     ['a group call card', of(ContentType.TARVO_VOIP_CARD), { line: 'body', view: 'tarvoVoipCard', senderHeader: true }],
+    ['a conference meeting card', of(ContentType.kVoipMeetingTextCard), { line: 'body', view: 'meeting', senderHeader: true }],
+    ['a video conference meeting card', of(ContentType.kVoipMeetingVideoTextCard), { line: 'body', view: 'meeting', senderHeader: true }],
     ['an unknown kind: unsupported, with the translation line', of(987654), { line: 'body', view: 'unsupported', translation: true }],
     ['a kind whose view comes later: unsupported too, whatever its title says', of(ContentType.CALENDAR_INVITE_CARD, { title: '周会邀请' }), { line: 'body', view: 'unsupported', senderHeader: true }],
     ['an event or meeting invitation of the meetings service', of(ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD, { title: '周会邀请' }), { line: 'body', view: 'calendarInvite', senderHeader: true }],

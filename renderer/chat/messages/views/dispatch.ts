@@ -17,6 +17,7 @@ import {
   isMinProgrameShareMsg,
   isRedPacket,
   isRevoke,
+  isMeetingMsg,
   isTarvoVoipCard,
   isTextMsg,
   kindOf,
@@ -47,6 +48,7 @@ export type BodyView =
   | 'topCard'
   | 'miniProgram'
   | 'tarvoVoipCard'
+  | 'meeting'
   | 'unsupported';
 
 export type MessageFrame =
@@ -76,6 +78,7 @@ function bodyViewOf(message: MessageRecord): BodyView {
   if (isPinNotice(message)) return 'topCard';
   if (isMinProgrameShareMsg(message)) return 'miniProgram';
   if (isTarvoVoipCard(message)) return 'tarvoVoipCard';
+  if (isMeetingMsg(message)) return 'meeting';
   return 'unsupported';
 }
 
