@@ -34,8 +34,9 @@ export const DEMO_CONFERENCE = Object.freeze({
   large: { meetingId: 'cm-demo-0006', code: '880100006' },
 });
 
-export const conferenceMessageId = (n: number) => `739980000000${String(n).padStart(7, '0')}`;
-const conferenceServerId = (n: number) => `661980000000${String(n).padStart(7, '0')}`;
+// Above the invitation cards' ids in the same group: a conversation's ids rise with its messages' times, as the core's do.
+export const conferenceMessageId = (n: number) => `739995000000${String(n).padStart(7, '0')}`;
+const conferenceServerId = (n: number) => `661995000000${String(n).padStart(7, '0')}`;
 
 /** The 40 members of the large meeting: the demo user, 24 colleagues, 13 of the staff group and two guests. */
 export const LARGE_MEETING_MEMBER_IDS: readonly string[] = [

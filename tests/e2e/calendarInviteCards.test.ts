@@ -148,7 +148,12 @@ describe('invitation cards on a build of a meetings channel with the switch on',
     await waitFor('the group among the conversations', async () => ((await row.count()) ? true : (await history.mouse.wheel(0, 200), undefined)), 30000);
     await row.first().click();
     const card = history.locator('.message_calendar_invite', { hasText: '推进组周例会' }).filter({ visible: true }).first();
-    await card.waitFor({ timeout: 20000 });
+    // Newer messages of the group stand below the cards: the user wheels up the messages until the card shows.
+    const messages = history.locator('.history_message_panel').first();
+    await messages.waitFor({ timeout: 20000 });
+    const area = (await messages.boundingBox())!;
+    await history.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+    await waitFor('the weekly meeting card among the messages', async () => ((await card.count()) ? true : (await history.mouse.wheel(0, -300), undefined)), 30000);
     await card.locator('.card_header_subject').click();
     const popup = history.locator('#scheduleDetail');
     await popup.waitFor({ state: 'visible', timeout: 15000 });
