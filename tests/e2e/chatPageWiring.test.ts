@@ -473,7 +473,8 @@ describe('the chat page wiring', () => {
       expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height - 1);
       expect(Math.abs(box.x - nameBox.x)).toBeLessThanOrEqual(2);
       expect(box.x + box.width).toBeLessThanOrEqual((main.viewportSize()?.width ?? 1260) + 0.5);
-      expect(await card.locator('.profileCard_btn').textContent()).toContain('发消息');
+      // With the calendar on, a colleague's card offers her schedule beside the message button.
+      expect(await card.locator('.profileCard_btn').allTextContents()).toEqual(['发消息', '查看日程']);
       await main.screenshot({ path: join(ARTIFACTS, 'top-bar-profile-card.png') });
       // A press outside the card closes it (beside the messages, not on a row of the list, which would open its conversation).
       await main.locator('#chat_panel_messageWrap').click({ position: { x: 5, y: 5 } });
