@@ -406,7 +406,8 @@ describe('adding members with the recent history', () => {
     await picker.waitFor({ timeout: 5000 });
     const option = picker.locator('.chat_history_option');
     await option.waitFor({ timeout: 10000 });
-    expect(await option.locator('.hj_checkbox_text').textContent()).toBe('附带最近聊天记录');
+    // The option reads the user's default and the recent messages as it shows: it is ticked once both are in.
+    await expect.poll(() => option.locator('.hj_checkbox_text').textContent(), { timeout: 10000 }).toBe('附带最近聊天记录');
     expect(await option.locator('.hj_checkbox_wrap').getAttribute('aria-checked')).toBe('true');
     const count = option.locator('.chat_history_option_count');
     await expect.poll(() => count.textContent(), { timeout: 10000 }).toBe('全部');
