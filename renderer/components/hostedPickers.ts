@@ -6,10 +6,10 @@
  * `HostedChatListPicker` or `HostedStaticMemberPicker` with the picker's own
  * props and events.
  */
-import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { Component } from 'vue';
+import type { ComponentLoader } from '../common/lazyComponent';
 import type { UserRecord } from '../model/records';
-
-type PickerLoader = () => Promise<Component | { default: Component }>;
+import { hostedComponent } from './hosted';
 
 /** The chat list picker's choices a hosted screen may set; the contacts feature's own option type is the full list. */
 export interface HostedChatListPickerOption {
@@ -38,21 +38,11 @@ export interface HostedStaticPickerOption {
   noSelectDataTip?: string;
 }
 
-const loaders: { chatList?: PickerLoader; staticMember?: PickerLoader } = {};
+const loaders: { chatList?: ComponentLoader; staticMember?: ComponentLoader } = {};
 
-export function provideHostedPickers(given: { chatList: PickerLoader; staticMember: PickerLoader }): void {
+export function provideHostedPickers(given: { chatList: ComponentLoader; staticMember: ComponentLoader }): void {
   Object.assign(loaders, given);
 }
 
-const hosted = (which: keyof typeof loaders): Component =>
-  markRaw(
-    defineAsyncComponent(async () => {
-      const load = loaders[which];
-      if (!load) throw new Error(`no ${which} picker was provided`);
-      const loaded = await load();
-      return (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
-    }),
-  );
-
-export const HostedChatListPicker: Component = hosted('chatList');
-export const HostedStaticMemberPicker: Component = hosted('staticMember');
+export const HostedChatListPicker: Component = hostedComponent('chat list picker', () => loaders.chatList);
+export const HostedStaticMemberPicker: Component = hostedComponent('static member picker', () => loaders.staticMember);

@@ -4,8 +4,9 @@
  * chat screens that reach the documents): the app names its code once
  * (`provideHostedWebview`), and such a screen draws `HostedWebview`.
  */
-import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import type { Component } from 'vue';
 import type { ComponentLoader } from '../common/lazyComponent';
+import { hostedComponent } from './hosted';
 
 let loader: ComponentLoader | undefined;
 
@@ -13,13 +14,7 @@ export function provideHostedWebview(load: ComponentLoader): void {
   loader = load;
 }
 
-export const HostedWebview: Component = markRaw(
-  defineAsyncComponent(async () => {
-    if (!loader) throw new Error('no web view component was provided');
-    const loaded = await loader();
-    return (loaded && typeof loaded === 'object' && 'default' in loaded ? loaded.default : loaded) as Component;
-  }),
-);
+export const HostedWebview: Component = hostedComponent('web view component', () => loader);
 
 /** Fetches the web view's code ahead of its first drawing; never fails. */
 export async function preloadHostedWebview(): Promise<void> {
