@@ -4,10 +4,12 @@ import FavoriteName from './FavoriteName.vue';
 import type { FavoriteItem } from './favoriteList';
 
 const pushes = vi.hoisted(() => new Map<string, (data: unknown) => void>());
+const subscriptions = vi.hoisted(() => ({ count: 0 }));
 vi.mock('../../shellClient/coreClient', async (original) => ({
   ...(await original<typeof import('../../shellClient/coreClient')>()),
   ipc: {
     on: (name: string, listener: (data: unknown) => void) => {
+      subscriptions.count += 1;
       pushes.set(name, listener);
       return () => pushes.delete(name);
     },
@@ -36,9 +38,15 @@ describe('a favourite’s title line', () => {
     expect(title(wrapper)).toBe('老张 | 产品组');
   });
 
-  it('stops listening when its row goes', () => {
-    const wrapper = mount(FavoriteName, { props: { message: favourite }, global: { mocks: { $store } } });
-    wrapper.unmount();
-    expect(pushes.has('customevent/userUpdated')).toBe(false);
+  it('holds no subscription of its own: forty rows of senders take the update through one', async () => {
+    const before = subscriptions.count;
+    const rows = Array.from({ length: 40 }, (_, i) =>
+      mount(FavoriteName, { props: { message: { ...favourite, messageId: `m${i}`, sender: String(100 + (i % 4)), senderName: `同事${i % 4}` } }, global: { mocks: { $store } } }),
+    );
+    await flushPromises();
+    pushes.get('customevent/userUpdated')?.({ users: { '101': { userId: '101', name: '赵磊' } } });
+    await flushPromises();
+    expect(rows.filter((row) => title(row) === '赵磊 | 产品组')).toHaveLength(10);
+    expect(subscriptions.count - before).toBeLessThanOrEqual(1);
   });
 });
