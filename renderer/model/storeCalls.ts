@@ -107,7 +107,6 @@ export const STORE_ACTIONS = {
     deleteMessages: takes<MessageRecord[]>(),
     savePreconvId: takes<string | null>(),
     clearSelectConvUnreadCount: takes(),
-    setAtUser: takes<{ userId?: string; name?: string }>(),
     clearCurrUserAllStoreCache: takes(),
     fetchHiddenAppConversations: takes(),
     adminDeviceCheck: takes<{ vid: unknown; id: unknown; isPass: boolean }>(),

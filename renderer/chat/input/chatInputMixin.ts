@@ -36,10 +36,6 @@ export const chatInputMixin = defineComponent({
     quotedMessage(): Record<string, any> {
       return this.$store.state.Message?.quotedMessage ?? {};
     },
-    /** A mention asked for elsewhere (a sender's or a member's menu), pending until this input takes it. */
-    atUser(): { userId?: string; name?: string } {
-      return this.$store.state.Message?.atUser ?? {};
-    },
   },
   mounted() {
     void corpConfig

@@ -138,8 +138,7 @@ export const memberMenuMixin = defineComponent({
         },
         at: () => {
           const records = rows().map((r) => ({ userId: String(r.userId), name: String((r as any).nickName || userDisplayName(r) || '') }));
-          if (records.length === 1) void this.$store.dispatch('setAtUser', records[0]);
-          else pageEventBus.emit('setAtUsers', { users: records, conversationId: conv.conversationId });
+          pageEventBus.emit('setAtUsers', { users: records, conversationId: conv.conversationId });
           this.menuHost().dismissSearchBar();
         },
         copyAccount: () => copy(rows().map((r) => `${String((r as any).account ?? userDisplayName(r))};`).join('')),

@@ -137,7 +137,7 @@ export const PAGE_BUS_EVENTS = {
   onChangeContactVisible: carries<boolean>(),
 
   // ---- the chat input ----
-  /** Several members' mentions for the input of a conversation (one goes through the store's `atUser`). */
+  /** Members' mentions for the input of a conversation, one or several: a sender's or a member's menu asks the open input. */
   setAtUsers: carries<{ users: MentionTarget[]; conversationId: string }>(),
   /** What was dropped on the input, the message panel or a conversation's row, for the page's chat inputs. */
   'dragdrop:drop': carries<DropRecord>(),

@@ -34,7 +34,7 @@ describe('store assembly', () => {
   it('joins every module’s names once: the store builds, with the Message module’s parts joined', () => {
     const { store } = storeWithCore();
     expect(Object.keys(store.state)).toEqual(expect.arrayContaining(['Message', 'User', 'Contact']));
-    expect(hasMutation('SET_AUTOTRANALATELANG') && hasAction('setAtUser')).toBe(true);
+    expect(hasMutation('SET_AUTOTRANALATELANG') && hasAction('setQuotedMessage')).toBe(true);
   });
 
 

@@ -12,6 +12,7 @@ import { userSettingStore } from '../../../common/storage/userSettingStore';
 import { toast } from '../../../common/toast/toast';
 import { ipc } from '../../../shellClient';
 import { windowManager } from '../../../shellClient/windowManager';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { getMsgUniqid } from '../../../model/contentType';
 import { isVZHelperConversation } from '../../../model/conversationType';
 import { currentUserIdOf } from '../../../model/env';
@@ -173,7 +174,7 @@ export function rowPeopleDeps(host: RowHost): RowPeopleDeps {
     emitUserNameClick: (request) => host.emitUserNameClick?.(request),
     emitPersonalCardClick: (request) => host.emitPersonalCardClick?.(request),
     showMenu: (entries, event) => void showContextMenu(entries, { event: { clientX: event.clientX, clientY: event.clientY } }),
-    setAtUser: (user) => void store()?.dispatch('setAtUser', user),
+    setAtUser: (user) => pageEventBus.emit('setAtUsers', { users: [user], conversationId: String(conversationOf(host).conversationId ?? '') }),
     openAppConversation: (id) => void store()?.dispatch('setCurrConversation', id),
     mayChat: async (userId) => (await permissionCode({ action: $permission.ACTION.goChat, userId })) === $permission.CODE.success,
     createConversation: (userIds) => void createConversation(store, userIds),

@@ -51,9 +51,6 @@ export const sendingMutations: MutationTree<MessageState> = {
   SET_QUOTED_MESSAGE(state, payload: { message?: MessageRecord } | undefined) {
     (state as WritableMessageState).quotedMessage = payload?.message ? { ...payload.message } : {};
   },
-  SET_AT_USER(state, payload: { userId?: string; name?: string } | undefined) {
-    (state as WritableMessageState).atUser = payload?.userId ? { userId: String(payload.userId), name: String(payload.name ?? '') } : {};
-  },
   SET_QUICK_REPLY_MSG(state, payload: { message?: string } | undefined) {
     (state as WritableMessageState).quickReplyMsg = typeof payload?.message === 'string' ? payload.message : '';
   },
@@ -163,9 +160,6 @@ export function createSendingActions(deps: MessageDeps, sending: SendingDeps = d
     },
     setQuotedMessage({ commit }: Ctx, payload?: { message?: MessageRecord }) {
       commit('SET_QUOTED_MESSAGE', payload);
-    },
-    setAtUser({ commit }: Ctx, payload?: { userId?: string; name?: string }) {
-      commit('SET_AT_USER', payload);
     },
     setQuickReplyMsg({ commit }: Ctx, payload?: { message?: string }) {
       commit('SET_QUICK_REPLY_MSG', payload);

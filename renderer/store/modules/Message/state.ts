@@ -33,7 +33,6 @@ export interface MessageState {
   readonly scrollToBottomAuto: boolean;
   readonly quotedMessage: MessageRecord | Record<string, never>;
   readonly quickReplyMsg: string;
-  readonly atUser: { readonly userId: string; readonly name: string } | Record<string, never>;
   readonly showMultiSelectCheckbox: boolean;
   readonly isReadReceiptMode: boolean;
   readonly isShowHistoryMsgMode: boolean;
@@ -76,7 +75,6 @@ export function initialMessageState(): MessageState {
     scrollToBottomAuto: false,
     quotedMessage: {},
     quickReplyMsg: '',
-    atUser: {},
     showMultiSelectCheckbox: false,
     isReadReceiptMode: false,
     isShowHistoryMsgMode: false,
