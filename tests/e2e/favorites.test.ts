@@ -53,8 +53,15 @@ async function topRow() {
 const rowWith = (text: string) => favorites.locator('.favoriteList .favoriteList_item:visible', { hasText: text }).first();
 
 async function keepFromMenu(page: Page, bubble: ReturnType<Page['locator']>): Promise<void> {
-  await bubble.click({ button: 'right' });
-  await page.locator('.context_menu_row', { hasText: /^收藏$/ }).click({ timeout: 10000 });
+  const keep = page.locator('.context_menu_row', { hasText: /^收藏$/ });
+  // A list still loading older pages may move the bubble under the pointer: a menu that did not come is asked again.
+  await waitFor('the message menu with 收藏', async () => {
+    await bubble.click({ button: 'right', timeout: 5000 }).catch(() => undefined);
+    if (await keep.waitFor({ timeout: 4000 }).then(() => true, () => false)) return true;
+    await page.keyboard.press('Escape');
+    return undefined;
+  }, 30000);
+  await keep.click({ timeout: 10000 });
   await page.locator('.toast-box', { hasText: '已收藏' }).last().waitFor({ timeout: 10000 });
 }
 
