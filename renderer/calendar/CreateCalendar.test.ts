@@ -53,7 +53,8 @@ function open(props: Record<string, unknown> = {}): VueWrapper {
   wrapper = mount(CreateCalendar, { props, global: { mocks: { $store: store() } }, attachTo: document.body });
   return wrapper;
 }
-const sent = (name: string) => fake.dispatched.filter(([n]) => n === name).map(([, p]) => p as Record<string, any>);
+type Sent = { calendar: { shares: unknown[]; color: number } } & Record<string, unknown>;
+const sent = (name: string) => fake.dispatched.filter(([n]) => n === name).map(([, p]) => p as Sent);
 async function typeName(w: VueWrapper, name: string) {
   await w.find('.calendar_name_input').setValue(name);
 }

@@ -124,19 +124,19 @@ describe('making, sharing and leaving a calendar', () => {
       await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
       return input;
     };
-    let input = await rename();
+    await rename();
     await main.keyboard.press('ControlOrMeta+a');
     await main.keyboard.type('项目协作日历');
     await main.keyboard.press('Enter');
     await expect.poll(() => rowTitle(calId), { timeout: 10000 }).toBe('项目协作日历');
 
-    input = await rename();
+    await rename();
     await main.keyboard.press('ControlOrMeta+a');
     await main.keyboard.type('  项目组协作  ');
     await main.locator('.calendar_panel_header_title').click();
     await expect.poll(() => rowTitle(calId), { timeout: 10000 }).toBe('项目组协作');
 
-    input = await rename();
+    const input = await rename();
     await main.keyboard.press('ControlOrMeta+a');
     await main.keyboard.press('Backspace');
     await main.keyboard.press('Enter');
