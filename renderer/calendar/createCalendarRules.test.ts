@@ -106,6 +106,7 @@ describe('where a member’s permission menu opens', () => {
     ['a shared calendar’s third row at view: above by 242', { index: 2, sharedWithMe: true, subscribed: false, permission: '1' }, 122 - 242 - 28],
     ['a shared calendar’s third row at edit: above by 218', { index: 2, sharedWithMe: true, subscribed: false, permission: '2' }, 122 - 218 - 28],
     ['a subscribed calendar’s second row at manage: above by 174', { index: 1, sharedWithMe: false, subscribed: true, permission: '4' }, 122 - 174 - 28],
+    ['an own calendar’s row with no room below in the window: above', { index: 3, sharedWithMe: false, subscribed: false, permission: '2', noRoomBelow: true }, 122 - 218 - 28],
   ])('%s', (_name, o, top) => {
     expect(permissionMenuOffset({ ...o, elTop: 120, scrollTop: 20 })).toEqual({ left: 277, top });
   });

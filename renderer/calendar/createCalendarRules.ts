@@ -142,8 +142,9 @@ const MENU_HEIGHT: Readonly<Record<string, number>> = { '1': 242, '2': 218, '4':
  * Where a member's permission menu opens: 277 px across, under its row; for
  * the lower rows of a shared or subscribed calendar, above it.
  */
-export function permissionMenuOffset(o: { index: number; elTop: number; scrollTop: number; permission: string; sharedWithMe: boolean; subscribed: boolean }): { left: number; top: number } {
+export function permissionMenuOffset(o: { index: number; elTop: number; scrollTop: number; permission: string; sharedWithMe: boolean; subscribed: boolean; noRoomBelow?: boolean }): { left: number; top: number } {
   const below = o.elTop + 22 - o.scrollTop;
-  const upwards = (o.sharedWithMe && o.index > 1) || (o.subscribed && o.index > 0);
+  // A menu that would run past the window's bottom opens upwards too, so its switch stays in reach.
+  const upwards = (o.sharedWithMe && o.index > 1) || (o.subscribed && o.index > 0) || o.noRoomBelow === true;
   return { left: 277, top: upwards ? below - (MENU_HEIGHT[o.permission] ?? 242) - 28 : below };
 }

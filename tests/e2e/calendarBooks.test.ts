@@ -28,7 +28,10 @@ describe('making, sharing and leaving a calendar', () => {
   let main: Page;
   let calId = '';
 
-  const row = (id: string) => main.locator(`.calendar_item[data-cal-id="${id}"]`);
+  // The recycling list keeps the views it does not need, out of sight, with what they showed last.
+  const row = (id: string) => main.locator(`.calendar_item[data-cal-id="${id}"]`).filter({ visible: true });
+  const shownIds = (group: string) =>
+    main.locator(`.calendar_item[data-group="${group}"]`).evaluateAll((els) => els.filter((e) => getComputedStyle(e).visibility !== 'hidden').map((e) => e.getAttribute('data-cal-id')!));
   const rowTitle = (id: string) => row(id).locator('.hj_checkbox_text').textContent();
   const picker = () => main.locator('[data-member-picker]');
   const box = async (sel: string) => (await main.locator(sel).first().boundingBox())!;
@@ -65,7 +68,7 @@ describe('making, sharing and leaving a calendar', () => {
 
   it('makes a red team calendar shared with 陈静 at the edit level', async () => {
     await openCalendarTab();
-    const before = await main.locator('.calendar_item[data-group="my"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
+    const before = await shownIds('my');
     await main.locator('.add_item').click();
     await main.locator('.list_view_item', { hasText: '个人/团队日历' }).click();
     const dialog = main.locator('.calendar_dialog');
@@ -104,10 +107,8 @@ describe('making, sharing and leaving a calendar', () => {
     await dialog.locator('.calendar_dialog_submit').click();
     await dialog.waitFor({ state: 'detached', timeout: 10000 });
 
-    await expect
-      .poll(async () => (await main.locator('.calendar_item[data-group="my"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')))).length, { timeout: 10000 })
-      .toBe(before.length + 1);
-    const mine = await main.locator('.calendar_item[data-group="my"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')!));
+    await expect.poll(async () => (await shownIds('my')).length, { timeout: 10000 }).toBe(before.length + 1);
+    const mine = await shownIds('my');
     calId = mine.find((id) => !before.includes(id))!;
     expect(await rowTitle(calId)).toBe('项目组日历');
     expect(await row(calId).locator('.hj_checkbox_box').getAttribute('class')).toContain('red');
