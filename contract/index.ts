@@ -37,4 +37,5 @@ export * from './webHosts';
 export * from './documentShares';
 export * from './networkDetect';
 export * from './calendarSources';
+export * from './calendarBooks';
 export * from './tarvoVoip';

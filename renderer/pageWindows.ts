@@ -41,5 +41,6 @@ export function registerPageWindows(): void {
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
+    member: () => import('./contacts/memberPicker/MemberPicker.vue'),
   });
 }

@@ -46,15 +46,8 @@ function books(ctx: ServiceContext): Book[] {
 const saveBooks = (ctx: ServiceContext, list: Book[]) => ctx.store.values.set(CALENDAR_BOOKS_PREFIX + currentUserId(ctx.store), list);
 const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store)) ?? [];
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
-const booksChanged = (ctx: ServiceContext) => ctx.push('calendar/calendarListUpdate', {});
 
 const calId = z.string().min(1).max(200);
-const bookFields = z.looseObject({
-  title: z.string().max(200).optional(),
-  color: z.union([z.number().int().min(1).max(8), z.string().regex(/^[1-8]$/)]).optional(),
-  describe: z.string().max(1000).optional(),
-  shares: z.array(z.looseObject({ vid: z.string().max(100), permission: z.number().optional() })).max(500).optional(),
-});
 const settingsSchema = z.looseObject({
   weekDow: z.number().int().min(1).max(7).optional(),
   duration: z.number().positive().optional(),
@@ -83,45 +76,6 @@ export const calendar: MethodTable = {
   }),
 
   getCalendarList: (_args, ctx) => answer({ calendars: books(ctx) }),
-
-  addCalendar: withArgs(z.looseObject({ calendar: bookFields.optional() }).and(bookFields), (req, ctx) => {
-    const fields = req.calendar ?? req;
-    const book: Book = {
-      calId: `cal-${ctx.now()}-${books(ctx).length}`,
-      title: fields.title ?? '',
-      describe: fields.describe ?? '',
-      color: fields.color === undefined ? PERSONAL_COLOUR : Number(fields.color),
-      shares: fields.shares ?? [],
-      createVid: currentUserId(ctx.store),
-      flag: 0,
-      usrCal: { flag: 0 },
-    };
-    saveBooks(ctx, [...books(ctx), book]);
-    booksChanged(ctx);
-    return answer({ calendar: book });
-  }),
-
-  modifyCalendar: withArgs(
-    z.looseObject({ calId, updateKvs: bookFields.optional() }).and(bookFields),
-    ({ calId: id, updateKvs, ...whole }, ctx) => {
-      const list = books(ctx);
-      if (!list.some((b) => b.calId === id)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
-      const change = bookFields.parse(updateKvs ?? whole);
-      const color = change.color === undefined ? {} : { color: Number(change.color) };
-      saveBooks(ctx, list.map((b): Book => (b.calId === id ? { ...b, ...change, ...color, calId: id } as Book : b)));
-      booksChanged(ctx);
-      return answer();
-    },
-  ),
-
-  deleteCalendar: withArgs(z.looseObject({ calendar: z.looseObject({ calId }) }), ({ calendar: book }, ctx) => {
-    const list = books(ctx);
-    if (!list.some((b) => b.calId === book.calId)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
-    saveBooks(ctx, list.filter((b) => b.calId !== book.calId));
-    booksChanged(ctx);
-    ctx.push('calendar/syncAllCalendarFinished', {});
-    return answer();
-  }),
 
   /** `operType` 1 subscribes, 2 unsubscribes. */
   bookCalendar: withArgs(z.looseObject({ calId, operType: z.union([z.literal(1), z.literal(2)]) }), ({ calId: id, operType }, ctx) => {

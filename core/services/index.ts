@@ -7,6 +7,7 @@ import { calendar } from './calendar';
 import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
 import { calendarActions } from './calendarActions';
 import { calendarBusy } from './calendarBusy';
+import { calendarBooks } from './calendarBooks';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
 import { conversationCreation } from './conversationCreation';
@@ -57,7 +58,7 @@ import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingP
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy),
+  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy, calendarBooks),
   conversation: joinParts(
     'conversation',
     conversation,

@@ -3,7 +3,7 @@
  * import it (the calendar's event popup and schedule window are drawn by
  * the chat screens, which the contacts feature reaches): the app names the
  * pickers' code once (`provideHostedPickers`), and such a screen draws
- * `HostedChatListPicker` or `HostedStaticMemberPicker` with the picker's own
+ * `HostedChatListPicker`, `HostedStaticMemberPicker` or `HostedMemberPicker` with the picker's own
  * props and events.
  */
 import type { Component } from 'vue';
@@ -38,11 +38,31 @@ export interface HostedStaticPickerOption {
   noSelectDataTip?: string;
 }
 
-const loaders: { chatList?: ComponentLoader; staticMember?: ComponentLoader } = {};
+/**
+ * The member picker's options a hosted screen may set (the picker drops any
+ * other key); it answers `submit` with {`selectedUsers`, `selectedDepartments`}
+ * or `cancel`.
+ */
+export interface HostedMemberPickerOption {
+  title?: string;
+  rightPickedTitle?: string;
+  showGroupListPicker?: boolean;
+  isDefaultEditable?: boolean;
+  allowSubmitSelectNone?: boolean;
+  canSelectUser?: boolean;
+  canSelectDepartment?: boolean;
+  excludeCrossContact?: boolean;
+  defaultCheckedUsers?: Array<Record<string, unknown>>;
+  defaultDisabledUsers?: Array<Record<string, unknown>>;
+  forbidden?: Record<string, { tips?: string }>;
+}
 
-export function provideHostedPickers(given: { chatList: ComponentLoader; staticMember: ComponentLoader }): void {
+const loaders: { chatList?: ComponentLoader; staticMember?: ComponentLoader; member?: ComponentLoader } = {};
+
+export function provideHostedPickers(given: { chatList: ComponentLoader; staticMember: ComponentLoader; member?: ComponentLoader }): void {
   Object.assign(loaders, given);
 }
 
 export const HostedChatListPicker: Component = hostedComponent('chat list picker', () => loaders.chatList);
 export const HostedStaticMemberPicker: Component = hostedComponent('static member picker', () => loaders.staticMember);
+export const HostedMemberPicker: Component = hostedComponent('member picker', () => loaders.member);

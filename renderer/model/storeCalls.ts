@@ -231,6 +231,8 @@ export const STORE_ACTIONS = {
     getCalendarList: takes(),
     toggleHiddenCalendar: takes<string>(),
     modifyCalendar: takes<{ calId: string; updateKvs: Loose }>(),
+    addCalendar: takes<{ calendar: Loose }>(),
+    deleteCalendar: takes<{ isManager?: boolean; req: { calendar: { calId: string; createVid?: string } } }>(),
   },
   Notice: {
     removeNoticeTipConv: takes<string>(),

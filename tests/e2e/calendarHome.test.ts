@@ -157,7 +157,7 @@ describe('the calendar tab', () => {
     expect(await selectedView()).toBe('month');
   });
 
-  it('opens the add menu, and the places of the calendar dialog, a row’s details and its context menu', async () => {
+  it('opens the add menu, the calendar dialog, the place of a row’s details and its context menu', async () => {
     await main.locator('.add_item').click();
     const menu = main.locator('.list_view');
     await menu.waitFor();
@@ -169,11 +169,11 @@ describe('the calendar tab', () => {
     expect(menuBox.x + menuBox.width).toBeGreaterThan((await box('#calendar_side_bar')).x + 240);
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-add-menu.png') });
     await menu.locator('.list_view_item').first().click();
-    const dialog = main.locator('.calendar_pending_panel[data-screen="createCalendar"]');
+    const dialog = main.locator('.calendar_dialog');
     await dialog.waitFor();
     expect(await menu.count()).toBe(0);
-    expect(await dialog.textContent()).toContain('该页面尚未提供');
-    await dialog.locator('.calendar_pending_panel_close').click();
+    expect(await dialog.locator('.calendar_dialog_title').textContent()).toBe('创建个人/团队日历');
+    await dialog.locator('.calendar_dialog_close').click();
     expect(await dialog.count()).toBe(0);
 
     // A row's "more", shown on hover, opens the details' place; a click elsewhere in the home hides it.
@@ -190,7 +190,7 @@ describe('the calendar tab', () => {
     const target = row(DEMO_SELF_ID);
     const rowBox = (await target.boundingBox())!;
     await target.click({ button: 'right', position: { x: 60, y: 10 } });
-    const context = main.locator('.calendar_pending_panel[data-screen="CalenderContextMenu"]');
+    const context = main.locator(`.calendar_context_menu[data-cal-id="${DEMO_SELF_ID}"]`);
     await context.waitFor();
     const contextBox = (await context.boundingBox())!;
     expect([contextBox.x, contextBox.y]).toEqual([rowBox.x + 60, rowBox.y + rowBox.height]);

@@ -94,3 +94,26 @@ describe('Calendar actions', () => {
     expect(request).not.toHaveBeenCalled();
   });
 });
+
+describe('Calendar book actions', () => {
+  it.each([
+    ['a manager’s delete of another user’s calendar', { isManager: true, req: { calendar: { calId: 'c2', createVid: '2' } } }, true],
+    ['leaving a calendar shared with the user', { req: { calendar: { calId: 'c2', createVid: '2' } } }, false],
+  ])('deleteCalendar: %s says so to the calendar service and drops the calendar from the list', async (_name, payload, isManager) => {
+    const { store, request, list } = storeWith({ 'calendar/deleteCalendar': { code: 0, errCode: 0 } });
+    expect((await store.dispatch('deleteCalendar', payload)).errCode).toBe(0);
+    expect(request).toHaveBeenCalledWith('calendar/deleteCalendar', { calendar: { calId: 'c2', createVid: '2' }, isManager });
+    expect(list().map((b) => b.calId)).toEqual(['c1', 'c3']);
+  });
+
+  it.each([
+    ['addCalendar', 'calendar/addCalendar', { calendar: { title: ' ' } }],
+    ['modifyCalendar', 'calendar/modifyCalendar', { calId: 'c1', updateKvs: { title: ' ' } }],
+    ['deleteCalendar', 'calendar/deleteCalendar', { req: { calendar: { calId: 'c1' } } }],
+  ])('%s refused hands the refusal’s text back and leaves the list', async (action, path, payload) => {
+    const { store, list } = storeWith({ [path]: { code: 400001, errCode: 400001, errMsg: '日历标题不能为空' } });
+    const before = JSON.stringify(list());
+    expect(await store.dispatch(action, payload)).toMatchObject({ errCode: 400001, errMsg: '日历标题不能为空' });
+    expect(JSON.stringify(list())).toBe(before);
+  });
+});

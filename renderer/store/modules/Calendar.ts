@@ -24,7 +24,8 @@ export interface CalendarBook {
   color?: number | string;
   describe?: string;
   flag?: number | string;
-  shares?: Array<{ vid: string; permission?: number }>;
+  /** The members; a level is text "1"–"4" (a digit as a number in older records). */
+  shares?: Array<{ vid: string; permission?: number | string; name?: string }>;
   createVid?: string;
   usrCal?: { flag?: number; [field: string]: unknown };
   [field: string]: unknown;
@@ -161,7 +162,7 @@ const Calendar: Module<CalendarState, RootState> = {
       const answer = await calendarRequest<{ calendar?: CalendarBook }>('calendar/addCalendar', request);
       const calendar = answer.data?.calendar;
       if (answer.errCode === 0 && isBook(calendar)) commit('ADD_CALENDAR', calendar);
-      return { errCode: answer.errCode, calendar };
+      return { errCode: answer.errCode, errMsg: answer.errMsg, calendar };
     },
     async modifyCalendar({ state, commit }, payload?: { calId?: string; updateKvs?: Record<string, unknown> } & Partial<CalendarBook>) {
       if (!isObject(payload) || typeof payload.calId !== 'string' || !payload.calId) {
@@ -175,17 +176,18 @@ const Calendar: Module<CalendarState, RootState> = {
         const changed = updateKvs && current ? { ...current, ...updateKvs } : { ...current, ...whole };
         commit('UPDATE_CALENDAR', changed);
       }
-      return { errCode: answer.errCode };
+      return { errCode: answer.errCode, errMsg: answer.errMsg };
     },
-    async deleteCalendar({ commit }, payload?: { req?: { calendar?: { calId?: string; createVid?: string } } }) {
+    /** With `isManager` a manager deletes another user's calendar for everybody; without it a calendar shared with the user is left. */
+    async deleteCalendar({ commit }, payload?: { isManager?: boolean; req?: { calendar?: { calId?: string; createVid?: string } } }) {
       const calendar = payload?.req?.calendar;
       if (!isBook(calendar)) {
         storeContext.log('deleteCalendar invalid param');
         return { errCode: -1 };
       }
-      const answer = await calendarRequest('calendar/deleteCalendar', { calendar });
+      const answer = await calendarRequest('calendar/deleteCalendar', { calendar, isManager: payload?.isManager === true });
       if (answer.errCode === 0) commit('DELETE_CALENDAR', calendar);
-      return { errCode: answer.errCode };
+      return { errCode: answer.errCode, errMsg: answer.errMsg };
     },
     async bookCalendar({ commit, rootState }, payload?: { calendar?: CalendarBook; operType?: number }) {
       if (!isObject(payload) || !isBook(payload.calendar) || (payload.operType !== 1 && payload.operType !== 2)) {
