@@ -17,3 +17,16 @@ export {
 } from './documentMessages';
 export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';
 export { openDocInTab } from './openDocInTab';
+/** What every page knows of the corp's web documents: kinds, links in texts, the create page, card openings. */
+export { documentMixin } from './pageDocumentMixin';
+export {
+  DocType,
+  DocumentMixin,
+  type CreateUrlAnswer,
+  type DocDomain,
+  type DocTypeValue,
+  type DocumentCard,
+  type DocumentInfo,
+  type DocWindowParams,
+  type TextPiece,
+} from './documentMixin';
