@@ -15,10 +15,12 @@ export {
   DOC_SERVICE_DEFAULT_NAME,
   type DocumentRecord,
 } from './documentMessages';
-export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';
+export { documentsOfUrls, type DocumentLookup } from './documentUrls';
 export { openDocInTab } from './openDocInTab';
 /** What every page knows of the corp's web documents: kinds, links in texts, the create page, card openings. */
 export { documentMixin } from './pageDocumentMixin';
+/** The document an address names, if any: nothing is asked while the corp's documents product is off. */
+export { isDocumentUrl } from './pageDocumentMixin';
 export {
   DocType,
   DocumentMixin,

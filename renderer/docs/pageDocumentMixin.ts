@@ -31,3 +31,5 @@ const pageDeps: DocumentMixinDeps = {
 
 /** The page's one instance. */
 export const documentMixin = new DocumentMixin(pageDeps);
+
+export const isDocumentUrl = (url: string) => documentMixin.isDocumentUrl(url);

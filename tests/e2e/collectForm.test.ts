@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID, DEMO_APP_CARDS_GROUP_NAME } from '../../core/demo/appCards';
-import { DEMO_EXTERNAL_GROUP_ID } from '../../core/demo/data';
+import { DEMO_EXTERNAL_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { openConversationByClick, openFolderConversationByClick, wheelToMessage } from './userActs';
 import { waitFor } from './windowDriver';
@@ -22,6 +22,7 @@ const DOCUMENT_CARD = appCardMessageId(17);
 const WEEKLY_TITLE = '城市更新项目周报（第二周）';
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
 const FORM_ITEM = '#chat-page .editor_toolbar_item_form';
+const SINGLE = `S:${DEMO_SELF_ID}_${demoUserId(2)}`;
 
 let shell: RunningShell;
 let main: Page;
@@ -69,6 +70,11 @@ describe('收集表 of a group', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'collect-form-dark.png') });
     await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
 
+    // The layer takes a click beside the panel: the panel stays, and nothing behind it reacts.
+    const beside = { x: panel.x - 40, y: panel.y + panel.height - 10 };
+    expect(await main.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.classList.contains('new_form_main'), beside)).toBe(true);
+    await main.mouse.click(beside.x, beside.y);
+    expect(await main.locator('.new_form_main').count()).toBe(1);
     // Under the pointer the close button turns red with a white cross.
     await main.locator('.newform_close').hover();
     await expect.poll(() => main.locator('.newform_close').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(244, 67, 54)');
@@ -110,6 +116,12 @@ describe('a document card knows its chat', () => {
 });
 
 describe('收集表 elsewhere', () => {
+  it('is not offered in a one-to-one chat', async () => {
+    await openConversationByClick(main, SINGLE);
+    await main.locator('#chat-page .editor_toolbar .toolbar_picture').waitFor({ timeout: 15000 });
+    expect(await main.locator(FORM_ITEM).count()).toBe(0);
+  });
+
   it('is not offered in the external demo group', async () => {
     await openFolderConversationByClick(main, DEMO_EXTERNAL_GROUP_ID);
     await main.locator('#chat-page .editor_toolbar .toolbar_picture').waitFor({ timeout: 15000 });
