@@ -66,9 +66,18 @@ describe('收集表 of a group', () => {
     expect([Math.round(bar.height), Math.round(close.width), Math.round(close.height)]).toEqual([30, 30, 30]);
     expect(Math.round(close.x + close.width)).toBe(Math.round(panel.x + panel.width - 1));
     await main.screenshot({ path: join(ARTIFACTS, 'collect-form.png') });
-    await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
-    await main.screenshot({ path: join(ARTIFACTS, 'collect-form-dark.png') });
-    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
+    // The panel's sizes are fixed: the largest text size and the dark theme keep them.
+    await main.evaluate(() => {
+      document.documentElement.dataset.size = '3';
+      document.documentElement.classList.add('__dark_theme');
+    });
+    const large = (await main.locator('.new_form').boundingBox())!;
+    expect([Math.round(large.width), Math.round(large.height)]).toEqual([600, 540]);
+    await main.screenshot({ path: join(ARTIFACTS, 'collect-form-3-dark.png') });
+    await main.evaluate(() => {
+      document.documentElement.dataset.size = '0';
+      document.documentElement.classList.remove('__dark_theme');
+    });
 
     // The layer takes a click beside the panel: the panel stays, and nothing behind it reacts.
     const beside = { x: panel.x - 40, y: panel.y + panel.height - 10 };
