@@ -28,3 +28,23 @@ export interface DocShareCodeAnswer {
   /** Address → share record, for the addresses that are documents. */
   docInfos: Record<string, DocShareCodeInfo>;
 }
+
+/**
+ * The kinds of a web document as the documents service reports them in its
+ * `docType` fields; `Delete` is the client's own kind of a document the
+ * service says was deleted.
+ */
+export const DocType = {
+  Document: 'doc',
+  Table: 'sheet',
+  Collection: 'form',
+  Mind: 'mind',
+  Flow: 'flowchart',
+  PPT: 'slide',
+  Smartsheet: 'smartsheet',
+  Delete: 'deleted',
+} as const;
+export type DocTypeValue = (typeof DocType)[keyof typeof DocType];
+
+/** The addresses one lookup of a text's links may ask about: a text asks once for all of its links. */
+export const MAX_DOC_TEXT_URLS = 2000;

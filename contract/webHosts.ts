@@ -7,3 +7,6 @@ export const ADMIN_PLACEHOLDER_ORIGIN = `https://${ADMIN_PLACEHOLDER_HOST}`;
 
 /** The enterprise open platform's authorisation addresses: its OAuth host, and the marker they end with. */
 export const ENTERPRISE_OAUTH = { host: 'open.pellora.example', marker: '#pellora_redirect' } as const;
+
+/** The public web hosts whose pages ask for a login ticket exchange (`workbench/exchangeSt`). */
+export const PUBLIC_WEB_HOSTS = ['www.pellora.example', 'open.pellora.example', 'app.pellora.example', 'test.pellora.example'] as const;

@@ -27,6 +27,7 @@ import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 import { changeDocDeviceCode } from './services/documentPagePaths';
+import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 
@@ -267,6 +268,11 @@ export class CoreControl {
     const set = setDeviceCodes(this.store, codes);
     if (set.camera !== 0 && set.camera !== 162) loseCamera(this.store, (name, data) => this.server.push(name, data));
     return set;
+  }
+
+  /** The documents server is of the older kind without the new-document page (its "/home/new" answers 404), or not. */
+  setDocNewPageMissing(missing: boolean): void {
+    this.store.values.set(DOCS_NEW_PAGE_MISSING_KEY, missing);
   }
 
   /** The deployment hands out a new documents device code; the pages hear of it. */

@@ -20,6 +20,7 @@ import { currentUserId, SessionKeys } from './session';
 import { downloadTokenOf } from './services/webAppPaths';
 import { Store } from './store';
 import { DemoWebApps } from './webApps';
+import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { prepareAutoLoginList } from './preparedList';
 import type { WorkerEntry } from './worker';
 
@@ -123,6 +124,7 @@ export function createCore(options: CoreOptions): Core {
   const recordedRequests = new Map<string, RecordedRequest[]>();
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line), {
     acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
+    newDocPageMissing: () => store.values.get<boolean>(DOCS_NEW_PAGE_MISSING_KEY) === true,
   });
   const fileClipboard: FileClipboard =
     options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());

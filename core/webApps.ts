@@ -130,6 +130,8 @@ export const DOWNLOAD_REFUSED_TEXT = '缺少下载凭证，请在客户端中下
 export interface DemoWebAppsOptions {
   /** Whether `token` is the signed-in user's download token of `address` (the request's full address). */
   acceptsDownload?(address: string, token: string): boolean;
+  /** The documents site answers its new-document page with 404, as a server of the older kind does. */
+  newDocPageMissing?(): boolean;
 }
 
 export class DemoWebApps {
@@ -232,7 +234,7 @@ export class DemoWebApps {
       return;
     }
     // The documents site: its pages are made from the demo documents, not kept as files.
-    const documentPage = method === 'GET' ? documentsSitePage(new URL(url, 'http://x').pathname) : undefined;
+    const documentPage = method === 'GET' ? documentsSitePage(new URL(url, 'http://x').pathname, { newPageMissing: this.options.newDocPageMissing?.() === true }) : undefined;
     if (documentPage !== undefined) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(documentPage);
     const file = method === 'GET' || method === 'HEAD' ? this.fileOf(url) : undefined;
     res.setHeader('X-Content-Type-Options', 'nosniff');

@@ -2,7 +2,8 @@
 // emoji faces, the document-kind icons and the built-in apps' icons. Each is
 // an SVG drawing below; where the pages name a .png it is rasterised by the
 // real Chromium, so it looks as the pages would draw the SVG. Run it by hand
-// after changing a drawing: `npx tsx scripts/drawPictures.ts`.
+// after changing a drawing: `npx tsx scripts/drawPictures.ts`; a path prefix
+// after it (`… doc/`) draws only the pictures under it.
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -236,6 +237,33 @@ const DOCUMENTS: Record<string, string> = {
   ),
 };
 
+// ---- the documents product's kind icons and default thumbnails ----------
+
+// The kinds' icons beside a document's name; a deleted document's page is grey with a cross.
+const DOC_KIND_ICONS: Record<string, string> = {
+  'doc/icon_doc_tavrel@3x.svg': DOCUMENTS.doc,
+  'doc/icon_doc_excel@3x.svg': DOCUMENTS.sheet,
+  'doc/icon_doc_collection@3x.svg': DOCUMENTS.form,
+  'doc/icon_doc_mindmap@3x.svg': DOCUMENTS.mind,
+  'doc/icon_doc_flowchart@3x.svg': DOCUMENTS.flowchart,
+  'doc/icon_doc_slide@3x.svg': DOCUMENTS.slide,
+  'doc/icon_doc_smartsheet@3x.svg': DOCUMENTS.smartsheet,
+  'doc/icon_doc_delete@3x.svg': page('#a3aab3', WHITE_LINE('M15 19l10 10M25 19l-10 10', 2.4)),
+};
+
+// A document card's picture while the document has no thumbnail: the kind's page on its tint.
+const thumbnail = (tint: string, colour: string, glyph: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="136" viewBox="0 0 240 136"><rect width="240" height="136" fill="${tint}"/>` +
+  `<g transform="translate(90 38) scale(1.5)">${page(colour, glyph).replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g></svg>`;
+const DOC_THUMBNAILS: Record<string, string> = {
+  'doc/img_doc_word_default@3x.svg': thumbnail('#eaf1fe', '#3d7cf5', DOC_GLYPH),
+  'doc/img_doc_excel_default@3x.svg': thumbnail('#e6f4ec', '#1f9d55', WHITE_LINE('M12.5 21.5h15M12.5 25.8h15M18 17v13', 1.6)),
+  'doc/img_doc_form_default@3x.svg': thumbnail('#f0ebfa', '#8a5cd6', WHITE_LINE('M19.5 19h8M19.5 27h8')),
+  'doc/img_doc_mind_default@3x.svg': thumbnail('#e4f5f4', '#17a8a0', WHITE_LINE('M18.5 23l6-5M18.5 24h7M18.5 25l6 5', 1.8)),
+  'doc/img_doc_flowchat_default@3x.svg': thumbnail('#e4f5f4', '#17a8a0', WHITE_LINE('M20 16v16M15 21h10', 1.8)),
+  'doc/img_doc_ppt_default@3x.svg': thumbnail('#fdefe6', '#e8702a', WHITE_LINE('M20 27v4M16.5 31h7', 2)),
+};
+
 // ---- built-in apps' icons, on a 40 box ----------------------------------
 
 const tile = (colour: string, glyph: string) =>
@@ -330,6 +358,8 @@ function drawings(): Map<string, Drawing> {
   for (const [kind, source] of Object.entries(DOCUMENTS))
     out.set(`document/icon_${kind}.png`, at(40)(source));
   out.set('doc/word.png', at(40)(DOCUMENTS.doc));
+  for (const [name, source] of Object.entries(DOC_KIND_ICONS)) out.set(name, at(40)(source));
+  for (const [name, source] of Object.entries(DOC_THUMBNAILS)) out.set(name, { svg: source, width: 240, height: 136 });
   // App icons show as conversation avatars (about 40 px).
   for (const [name, source] of Object.entries(APPS))
     out.set(name, at(name.endsWith('.png') ? 80 : 40)(source));
@@ -343,7 +373,9 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: CHROMIUM, args: ['--no-sandbox'] });
   try {
     const tab = await browser.newPage({ deviceScaleFactor: 1 });
+    const only = process.argv[2] ?? '';
     for (const [name, drawing] of drawings()) {
+      if (!name.startsWith(only)) continue;
       const target = path.join(OUT, name);
       fs.mkdirSync(path.dirname(target), { recursive: true });
       if (name.endsWith('.svg')) {

@@ -10,6 +10,10 @@ import { demoDocumentOfPath, demoDocumentPaths } from './documents';
 export const DOCS_HOME_PATH = '/home';
 export const DOCS_NEW_PATH = '/home/new';
 export const DOCS_MALL_PATH = '/mall/index';
+/** A group's collect-form home: the page names the group from its query and closes its modal through the bridge. */
+export const DOCS_FORM_HOME_PATH = '/formcol/page';
+/** The store's flag of a documents server without the new-document page (set by the control interface). */
+export const DOCS_NEW_PAGE_MISSING_KEY = 'docs.newPageMissing';
 
 /** The page's own titles: the client keeps "新建" and "模板" over the last two. */
 export const DOCS_HOME_TITLE = '文档首页';
@@ -60,6 +64,7 @@ function documentPage(path: string): string | undefined {
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
 <dt>窗口焦点</dt><dd id="focus-count">0</dd>
+<dt>来自会话</dt><dd id="conv-name"></dd>
 <dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
 </dl>`,
   );
@@ -72,9 +77,23 @@ function homePage(): string {
   return page(DOCS_HOME_TITLE, `<h1 id="docs-home">我的文档</h1>\n<p><a id="new-doc" href="${DOCS_NEW_PATH}">新建</a> <a id="mall" href="${DOCS_MALL_PATH}">模板</a></p>\n<ul id="doc-list">\n${items}\n</ul>`);
 }
 
+function formHomePage(): string {
+  return page(
+    '收集表',
+    `<h1 id="form-home">收集表</h1>
+<dl>
+<dt>群聊</dt><dd id="form-group-name"></dd>
+<dt>群号</dt><dd id="form-group-id"></dd>
+</dl>
+<p><button type="button" id="close-form">关闭</button></p>`,
+  );
+}
+
 /** The page the documents site answers for a path, or nothing. */
-export function documentsSitePage(path: string): string | undefined {
+export function documentsSitePage(path: string, options: { newPageMissing?: boolean } = {}): string | undefined {
   if (path === DOCS_HOME_PATH) return homePage();
+  if (path === DOCS_FORM_HOME_PATH) return formHomePage();
+  if (path === DOCS_NEW_PATH && options.newPageMissing) return undefined;
   if (path === DOCS_NEW_PATH) return page(DOCS_NEW_TITLE, `<h1 id="new-doc-page">新建文档</h1><p><a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>`);
   if (path === DOCS_MALL_PATH) return page(DOCS_MALL_TITLE, `<h1 id="mall-page">模板库</h1><p><a id="to-home" href="${DOCS_HOME_PATH}">返回首页</a></p>`);
   return documentPage(path);

@@ -28,6 +28,8 @@ export const DEMO_SWITCHES: Readonly<Record<string, unknown>> = {
   calendarEnable: true,
   // Calls of more than two people run on the multi-party engine, whose running calls the chat's banner shows.
   hj304_tarvo_upgrade: true,
+  // Groups offer 收集表 in their input's toolbar.
+  hj303_collectionsheet_entry: true,
 };
 export const DEMO_CORP_INFO: Readonly<Record<string, unknown>> = {
   maxTransferFileSize: 2147483648,

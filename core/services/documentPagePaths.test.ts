@@ -47,6 +47,7 @@ describe('the demo documents site', () => {
     ['the new-document page', '/home/new', `<title>${DOCS_NEW_TITLE}</title>`],
     ['the template mall', '/mall/index', `<title>${DOCS_MALL_TITLE}</title>`],
     ['the documents home', '/home', 'id="doc-list"'],
+    ['a group’s collect-form home', '/formcol/page?t=hjapp_home&group_id=1&group_name=A', 'id="close-form"'],
   ])('serves %s', async (_case, path, part) => {
     const page = await fetchPage(path);
     expect(page.status).toBe(200);
@@ -55,6 +56,21 @@ describe('the demo documents site', () => {
 
   it('answers an unknown document as not found', async () => {
     expect((await fetchPage('/doc/none')).status).toBe(404);
+  });
+
+  it('answers the new-document page as not found while the control says the server is of the older kind', async () => {
+    t.core.control.setDocNewPageMissing(true);
+    expect((await fetchPage('/home/new')).status).toBe(404);
+    expect((await fetchPage('/mall/index')).status).toBe(200);
+    t.core.control.setDocNewPageMissing(false);
+    expect((await fetchPage('/home/new')).status).toBe(200);
+  });
+
+  it('looks up the links of a long text in one request', async () => {
+    const urls = Array.from({ length: 500 }, (_, i) => `https://docs.civara.invalid/doc/plan-2027?n=${i}`);
+    const answer = await request('folima/getDocUrlShareCodeInfo', { urls });
+    expect(answer.code).toBe(0);
+    expect(Object.keys((answer.data as { docInfos: Record<string, unknown> }).docInfos)).toHaveLength(500);
   });
 });
 

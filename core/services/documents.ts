@@ -9,7 +9,7 @@ import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
 import { demoChosenDriveFiles, driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 import { joinParts } from '../../contract/joinParts';
-import { CoreCode, DOC_DELETED_CODE, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
+import { CoreCode, DOC_DELETED_CODE, MAX_DOC_TEXT_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
 import { DEMO_DELETED_DOCUMENT, DEMO_OLD_DOC_ORIGINS, demoDocumentOfPath, demoDocumentPath } from '../demo/documents';
 
 /** The documents service's domains: where the documents are now, and the old domains their addresses may still name. */
@@ -40,7 +40,7 @@ export const folima: MethodTable = {
    * server or on one of its old domains; a request that names a deleted
    * document answers that code, as the documents server does.
    */
-  getDocUrlShareCodeInfo: withArgs(z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_SHARE_URLS) }), async ({ urls }, { webAppsOrigin }) => {
+  getDocUrlShareCodeInfo: withArgs(z.looseObject({ urls: z.array(z.string().max(4096)).min(1).max(MAX_DOC_TEXT_URLS) }), async ({ urls }, { webAppsOrigin }) => {
     const hosts = [...DEMO_OLD_DOC_ORIGINS, ...(webAppsOrigin ? [await webAppsOrigin().catch(() => '')] : [])];
     const deleted = demoDocumentPath(DEMO_DELETED_DOCUMENT, hosts);
     const paths = urls.map((url) => demoDocumentPath(url, hosts));

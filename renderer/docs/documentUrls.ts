@@ -4,13 +4,12 @@
  * document link of the chat input, and a message of one such link alone goes
  * as the document's card.
  */
-import { DOC_DELETED_CODE, DOC_SHARE_CODE_PATH, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
+import { DOC_DELETED_CODE, DOC_SHARE_CODE_PATH, DocType, MAX_DOC_SHARE_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
+import { DELETED_DOC_TITLE } from './documentMixin';
 import { ipc } from '../shellClient/coreClient';
 
-/** The title a deleted document is shown with. */
-export const DELETED_DOC_TITLE = 'Pellora文档';
 /** The kind a deleted document is shown as. */
-export const DELETED_DOC_TYPE = 'deleted';
+const DELETED_DOC_TYPE = DocType.Delete;
 
 export type DocumentLookup = (path: typeof DOC_SHARE_CODE_PATH, args: { urls: string[] }) => Promise<{ code: number; data?: unknown }>;
 

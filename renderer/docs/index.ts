@@ -15,5 +15,20 @@ export {
   DOC_SERVICE_DEFAULT_NAME,
   type DocumentRecord,
 } from './documentMessages';
-export { documentsOfUrls, isDocumentUrl, type DocumentLookup } from './documentUrls';
+export { documentsOfUrls, type DocumentLookup } from './documentUrls';
 export { openDocInTab } from './openDocInTab';
+/** What every page knows of the corp's web documents: kinds, links in texts, the create page, card openings. */
+export { documentMixin } from './pageDocumentMixin';
+/** The document an address names, if any: nothing is asked while the corp's documents product is off. */
+export { isDocumentUrl } from './pageDocumentMixin';
+export {
+  DocType,
+  DocumentMixin,
+  type CreateUrlAnswer,
+  type DocDomain,
+  type DocTypeValue,
+  type DocumentCard,
+  type DocumentInfo,
+  type DocWindowParams,
+  type TextPiece,
+} from './documentMixin';

@@ -10,6 +10,8 @@ import { docTabIdOf } from './page/docTabIds';
 
 export interface DocTabRequest {
   url?: string;
+  /** The tab's id when the opener knows the document's own; else the address's. */
+  id?: string;
   tabInfo?: Record<string, unknown>;
 }
 
@@ -18,12 +20,12 @@ export type OpenTab = (arg: { url: string; id: string; tabInfo?: Record<string, 
 const shellOpenTab: OpenTab = (arg) => windowManager.request('openTab', arg);
 
 /** True when a tab was asked for. */
-export function openDocInTab({ url, tabInfo }: DocTabRequest, openTab: OpenTab = shellOpenTab, now: number = Date.now()): boolean {
+export function openDocInTab({ url, id, tabInfo }: DocTabRequest, openTab: OpenTab = shellOpenTab, now: number = Date.now()): boolean {
   const scheme = getUrlSchema(url ?? '');
   if (!url || (scheme !== 'http' && scheme !== 'https')) {
     logger.log('[document] only a web address opens in a document tab');
     return false;
   }
-  void openTab({ url, id: docTabIdOf(url, now), ...(tabInfo ? { tabInfo } : {}) });
+  void openTab({ url, id: id || docTabIdOf(url, now), ...(tabInfo ? { tabInfo } : {}) });
   return true;
 }

@@ -68,7 +68,7 @@ describe('a document card opens its document in a tab', () => {
     await expect.poll(() => textOf(first.frame, '#doc-title'), { timeout: 20000 }).toBe(WEEKLY_TITLE);
     // The card names the product's old domain: the page loaded from the demo site instead.
     expect(new URL(first.frame()!.url()).pathname).toBe('/d/weekly-2');
-    expect(await first.page.locator('.doc_tab_icon').getAttribute('src')).toBe('static/image/document/icon_doc.png');
+    expect(await first.page.locator('.doc_tab_icon').getAttribute('src')).toBe('static/image/doc/icon_doc_tavrel@3x.svg');
     await first.page.screenshot({ path: join(ARTIFACTS, 'document-tab.png') });
   });
 

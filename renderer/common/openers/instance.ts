@@ -125,5 +125,5 @@ export function installElementOpeners(target: ElementOpeners = elementOpeners): 
   target.openImage = (record) => void openers.openWindowsImg(record as Rec);
   // A document opens in a document tab, by its web address only.
   target.openDocInTab = ({ url }) => void import('../../docs').then((m) => m.openDocumentMessage({ url } as never));
-  target.openDocInTabWithMsgCard = (message) => void import('../../docs').then((m) => m.openDocumentMessage(message as never));
+  target.openDocInTabWithMsgCard = (message) => void import('../../docs').then((m) => m.documentMixin.openDocInTabWithMsgCard(message as never));
 }

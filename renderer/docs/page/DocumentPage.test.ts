@@ -151,7 +151,7 @@ describe('the title and icon it tells its host', () => {
     core.docInfos = { 'http://127.0.0.1:8000/sheet/budget': { docTitle: '预算表', docType: 'sheet' } };
     const { wrapper, webview } = await shown('http://localhost/sheet/budget');
     await afterLookup();
-    expect(infos(wrapper)).toEqual([{ title: '预算表', favicon: 'static/image/document/icon_sheet.png' }]);
+    expect(infos(wrapper)).toEqual([{ title: '预算表', favicon: 'static/image/doc/icon_doc_excel@3x.svg' }]);
     webview().vm.$emit('onWebviewPageFaviconUpdated', { favicons: ['http://127.0.0.1:8000/favicon.ico'] });
     webview().vm.$emit('onWebviewPageTitleUpdated', { title: '预算表 - 已编辑' });
     expect(infos(wrapper).slice(1)).toEqual([{ title: '预算表 - 已编辑' }]);

@@ -2,15 +2,14 @@
  * The title and icon a document page's host shows for an address before the
  * page tells its own: the new-document and template pages by the documents
  * configuration, a known document by its share record, else a document of
- * the current domain by the kind its path names.
+ * the current domain by the kind its path names; the icons are the kinds'.
  */
 import type { RvkConfig } from '../../common/corpConfig';
-import { getDocTypeByUrl } from '../../common/messageText/documents';
 import type { RvkDomains } from '../../store/modules/Config';
-import { iconOfDocType } from '../documentMessages';
+import { documentIconOf, documentKindByDomains, type DocDomain } from '../documentMixin';
 import type { DocumentLookup } from '../documentUrls';
 import { isDocumentUrl } from '../documentUrls';
-import { createPageInfoOf, isDocumentsOrigin } from './docDomains';
+import { createPageInfoOf } from './docDomains';
 
 export interface DocPageInfo {
   title?: string;
@@ -19,11 +18,13 @@ export interface DocPageInfo {
   pinTitle: boolean;
 }
 
-function originOf(url: string): string {
+/** The current documents domain ("protocol://host[:port]") as the domain test takes it. */
+function domainOf(origin: string): DocDomain | undefined {
   try {
-    return new URL(url).origin;
+    const u = new URL(origin);
+    return { address: u.hostname, port: u.port };
   } catch {
-    return '';
+    return undefined;
   }
 }
 
@@ -32,8 +33,9 @@ export async function docPageInfoOf(url: string, config: RvkConfig | undefined, 
   if (created) return { ...created, pinTitle: true };
   if (!url || !config?.corpAppConfig) return undefined;
   const record = await isDocumentUrl(url, lookup).catch(() => false as const);
-  if (record) return { title: record.docTitle || undefined, favicon: iconOfDocType(record.docType, url), pinTitle: false };
-  const kind = getDocTypeByUrl(url);
-  if (kind && domains.currentDomain && originOf(url) && isDocumentsOrigin(originOf(url), { ...domains, oldDomains: [] })) return { favicon: iconOfDocType(kind, url), pinTitle: false };
+  if (record) return { title: record.docTitle || undefined, favicon: documentIconOf(record.docType), pinTitle: false };
+  const current = domainOf(domains.currentDomain);
+  const byDomain = current ? documentKindByDomains(url, [current]) : false;
+  if (byDomain) return { favicon: documentIconOf(byDomain.type), pinTitle: false };
   return undefined;
 }

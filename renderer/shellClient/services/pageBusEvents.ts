@@ -149,6 +149,8 @@ export const PAGE_BUS_EVENTS = {
   clickDocumentTab: carries<{ isClickSideNav?: boolean } | undefined>(),
   /** The document-tab window switched to a tab (its id). */
   'switch-tab': awaits<string>('the document-tab strip'),
+  /** The collect-form page asks its modal over the chat to close. */
+  close_new_form_modal: carries(),
   // ---- the workbench ----
   /** A tag's page is to load again (the tab menu's "刷新", the reload key). */
   appWebViewRefresh: carries<WorkbenchTagRecord>(),

@@ -4,7 +4,7 @@
  * page its login tokens), the public SDK scripts of the two open platforms and
  * the local edition's admin placeholder host.
  */
-import { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH, type ResponseEnvelope } from '../../../contract';
+import { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH, PUBLIC_WEB_HOSTS, type ResponseEnvelope } from '../../../contract';
 
 export type CoreAsk = <T = unknown>(path: string, args?: Record<string, unknown>) => Promise<ResponseEnvelope<T>>;
 
@@ -15,8 +15,7 @@ export const PUBLIC_RESOURCE_HOST = 'res.ostrel.example';
 export const SDK_PATHS = ['/open/js/jostrel-1.0.0.js', '/open/js/jostrel-1.1.0.js', '/open/js/jostrel-1.2.0.js'] as const;
 export const ENTERPRISE_SDK_PATH = '/hjopen/js/jsapi/jostrel-1.0.0.js';
 export const LOCAL_SDK_PATH = '/pellora_admin/static/js/hjopen/jsapi/jostrel-1.0.0.js';
-export { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH };
-export const PUBLIC_WEB_HOSTS = ['www.pellora.example', 'open.pellora.example', 'app.pellora.example', 'test.pellora.example'] as const;
+export { ADMIN_PLACEHOLDER_HOST, ENTERPRISE_OAUTH, PUBLIC_WEB_HOSTS };
 export const DEV_SERVER_PREFIX = 'http://localhost:9080/';
 export const ERROR_REPORT_PREFIX = 'https://report.pellora.example/sentry';
 export const LOCAL_RESOURCE_SCHEME = 'jzlocalresource';

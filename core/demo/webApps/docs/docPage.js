@@ -10,11 +10,22 @@
     if (el) el.textContent = String(text);
   };
   if (byId('agent')) show('agent', navigator.userAgent);
+  var query = new URLSearchParams(location.search);
+  if (byId('form-home')) {
+    show('form-group-name', query.get('group_name') || '');
+    show('form-group-id', query.get('group_id') || '');
+  }
   if (!bridge) return;
   var focusCount = 0;
   if (byId('focus-count'))
     bridge.on('hjapp.folima.focusFolimaWindow', function () {
       show('focus-count', ++focusCount);
+    });
+  // A document opened from a card carries its tab's id: the tab tells the chat the card was shared in.
+  var envId = query.get('env_id');
+  if (envId && byId('conv-name'))
+    bridge.invoke('hjapp.folima.getWindowUrlParams', { envId: envId }, function (result) {
+      show('conv-name', result && result.convname ? result.convname : '');
     });
   var click = function (id, run) {
     var el = byId(id);
@@ -33,6 +44,9 @@
   });
   click('copy-title', function () {
     bridge.invoke('hjapp.folima.writeToPasteBoard', { plain: document.title, html: '' }, function () {});
+  });
+  click('close-form', function () {
+    bridge.invoke('hjapp.folima.closeWindow', {}, function () {});
   });
   click('close-tab', function () {
     bridge.invoke('hjapp.folima.closeWindow', {}, function () {});

@@ -1,7 +1,7 @@
 /** What the document and form cards share: the service tag, the anchor, click, double click and drag. */
 import { defineComponent, type PropType } from 'vue';
 import { dispatchAction } from '../../../../store/storeCalls';
-import { docServiceName, DOC_SERVICE_DEFAULT_NAME, openDocumentMessage } from '../../../../docs';
+import { docServiceName, documentMixin, DOC_SERVICE_DEFAULT_NAME } from '../../../../docs';
 import type { MessageRecord } from '../../../../model/records';
 import { anchorId } from '../../panelRules';
 
@@ -31,10 +31,10 @@ export const docCardMixin = defineComponent({
     onDocClick() {
       this.$emit('docClick', this.msg);
     },
-    /** The store forgets the clicked message, then the document opens. */
+    /** The store forgets the clicked message, then the document opens with the chat it was shared in. */
     onDocDblClick() {
       if (this.$store) void dispatchAction(this.$store, 'setOnClickMessage', null);
-      openDocumentMessage(this.msg);
+      void documentMixin.openDocInTabWithMsgCard(this.msg);
     },
     onDragEnd(event: DragEvent) {
       this.$emit('msgDragEnd', event, this.msg);
