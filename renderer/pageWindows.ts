@@ -41,5 +41,7 @@ export function registerPageWindows(): void {
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
+    favorite: () => import('./settings/favorites/FavoritePickerModal.vue'),
+    memberPicker: () => import('./contacts').then((m) => (host, option) => m.showMemberPicker(host as never, option as never) as never),
   });
 }

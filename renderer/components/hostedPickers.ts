@@ -38,11 +38,30 @@ export interface HostedStaticPickerOption {
   noSelectDataTip?: string;
 }
 
-const loaders: { chatList?: ComponentLoader; staticMember?: ComponentLoader } = {};
+/** The member picker's options a hosted screen may set, and its answer (the people chosen, in order). */
+export interface HostedMemberPickerOption {
+  title?: string;
+  isDefaultEditable?: boolean;
+  defaultCheckedUsers?: UserRecord[];
+  defaultDisabledUsers?: UserRecord[];
+  isAlwaysChooseMyself?: boolean;
+  excludeExternalContact?: boolean;
+}
+export type HostedMemberPickerOpener = (host: { $: unknown }, option: HostedMemberPickerOption) => Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null>;
 
-export function provideHostedPickers(given: { chatList: ComponentLoader; staticMember: ComponentLoader }): void {
+const loaders: { chatList?: ComponentLoader; staticMember?: ComponentLoader; favorite?: ComponentLoader; memberPicker?: () => Promise<HostedMemberPickerOpener> } = {};
+
+export function provideHostedPickers(given: { chatList: ComponentLoader; staticMember: ComponentLoader; favorite?: ComponentLoader; memberPicker?: () => Promise<HostedMemberPickerOpener> }): void {
   Object.assign(loaders, given);
 }
 
 export const HostedChatListPicker: Component = hostedComponent('chat list picker', () => loaders.chatList);
 export const HostedStaticMemberPicker: Component = hostedComponent('static member picker', () => loaders.staticMember);
+/** The favourites picker (`FavoritePickerModal`): props `scene`, event `selectedFavoriteClick` with the favourite or nothing. */
+export const HostedFavoritePicker: Component = hostedComponent('favorite picker', () => loaders.favorite);
+
+/** The member picker over the page; null when the user cancels, or where no picker was provided. */
+export async function showHostedMemberPicker(host: { $: unknown }, option: HostedMemberPickerOption): Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null> {
+  const open = await loaders.memberPicker?.();
+  return open ? open(host, option) : null;
+}

@@ -82,6 +82,26 @@ describe('files a page sends', () => {
   });
 });
 
+describe('a meeting attachment a page uploads', () => {
+  it('names a file the pages may read, by its real path; a file not chosen, a folder or no path is refused', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const chosen = join(dir, 'plan.docx');
+    writeFileSync(chosen, 'x');
+    mkdirSync(join(dir, 'folder'));
+    const upload = (file_path: unknown) => ({ file_path, file_name: 'plan.docx', file_size: 1 });
+    expect(vetSentFiles(policy, 'meeting/uploadAttachFile', upload(chosen))).toMatchObject({ code: 400 });
+    policy.allowChosen(chosen, 'file');
+    policy.allowChosen(join(dir, 'folder'), 'folder');
+    const allowed = upload(chosen);
+    expect(vetSentFiles(policy, 'meeting/uploadAttachFile', allowed)).toBeUndefined();
+    expect(allowed.file_path).toBe(policy.resolve(chosen));
+    for (const bad of [join(dir, 'folder'), join(dir, 'data', 'core.db'), '', 7])
+      expect(vetSentFiles(policy, 'meeting/uploadAttachFile', upload(bad)), String(bad)).toMatchObject({ code: 400 });
+  });
+});
+
 describe('a folder a page sends', () => {
   it('goes only when the user chose it (or a folder inside it), and never one holding the client’s data folder', async () => {
     const { vetSentFiles } = await import('./sentFiles');
