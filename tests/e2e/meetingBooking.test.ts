@@ -196,4 +196,58 @@ describe.skipIf(desktopMissing)('booking and changing a conference meeting', () 
     await openConversationByClick(main, WANG_FANG_CHAT);
     await main.locator('#message_context .message_item_file', { hasText: '项目周例会议程.pdf' }).first().waitFor({ timeout: 20000 });
   }, 240000);
+
+  it('a booking the core refuses keeps the form as typed and shows the core\'s words; the form holds at every size level and in the dark', async () => {
+    await shell.control({ op: 'answer', path: 'meeting/createAppointment', envelope: { code: 403, data: '会议室已约满' } as never });
+    await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
+    const row = await wheelToMessage(main, COMING_LINK);
+    await row.locator('.span_link_msg').first().click();
+    await dialog('detail').locator('.meeting_detail_all').click({ timeout: 15000 });
+    await dialog('list').locator('.meeting_views_book').click({ timeout: 15000 });
+    const booking = dialog('appoint');
+    await typeInto(booking.locator('.meeting_appoint_title'), '临时碰头会');
+    await booking.locator('.common_dialog_footer_btn', { hasText: '发起预约' }).click();
+    const tip = main.locator('.common_dialog_wrapper', { hasText: '会议室已约满' });
+    await tip.waitFor({ timeout: 10000 });
+    expect(await tip.locator('.common_dialog_header').innerText()).toBe('会议室已约满');
+    expect(await booking.locator('.meeting_appoint_title').inputValue()).toBe('临时碰头会');
+    expect(await dialog('detail').count()).toBe(0);
+    await tip.locator('.common_dialog_btn_confirm').click();
+    await tip.waitFor({ state: 'detached', timeout: 10000 });
+
+    // Every row of the form stays inside the dialog, at the largest size level and in the dark theme too.
+    for (const [level, dark] of [['0', false], ['3', true]] as const) {
+      await main.evaluate(([l, d]) => {
+        document.documentElement.setAttribute('data-size', l);
+        document.documentElement.classList.toggle('__dark_theme', d);
+      }, [level, dark] as const);
+      const inner = (await booking.locator('.meeting_appoint').boundingBox())!;
+      for (const field of await booking.locator('.meeting_appoint_row').all()) {
+        const b = (await field.boundingBox())!;
+        expect(b.x).toBeGreaterThanOrEqual(inner.x);
+        expect(b.x + b.width).toBeLessThanOrEqual(inner.x + inner.width + 0.5);
+      }
+      // The label's text ends before its field begins.
+      const labelEnd = await booking.locator('.meeting_appoint_label').first().evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().right;
+      });
+      expect(labelEnd).toBeLessThan((await booking.locator('.meeting_appoint_title').boundingBox())!.x);
+      const title = await booking.locator('.meeting_appoint_title').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+      expect(title[0]).not.toBe(title[1]);
+      await main.screenshot({ path: join(ARTIFACTS, `meeting-booking-form-size${level}${dark ? '-dark' : ''}.png`) });
+    }
+    await main.evaluate(() => {
+      document.documentElement.setAttribute('data-size', '0');
+      document.documentElement.classList.remove('__dark_theme');
+    });
+    // The booking's results come at most once per 1500 ms: a user clicks "取消" again when the first went unheard.
+    await waitFor('the form closed', async () => {
+      await booking.locator('.common_dialog_footer_btn', { hasText: '取消' }).click({ timeout: 1000 }).catch(() => undefined);
+      return (await booking.count()) === 0 ? true : undefined;
+    });
+    await dialog('list').locator('.common_dialog_close_mark').click();
+    await main.locator('.meetingWrap').waitFor({ state: 'detached', timeout: 10000 });
+  }, 120000);
 });
