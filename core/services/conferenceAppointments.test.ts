@@ -119,6 +119,14 @@ describe('attachments', () => {
     expect(dataOf<{ fileLocalPath: string }>(fetched).fileLocalPath).toMatch(/files/);
   });
 
+  it('progress names the path the page chose when the shell read the file by another', async () => {
+    t.core.control.store.values.set(TRANSFER_STEP_KEY, 0);
+    const seen = progressOf();
+    const real = fileOf('real.docx', 2 * 1024 * 1024);
+    await request('meeting/uploadAttachFile', { file_path: real, shown_file_path: '/home/me/链接.docx', file_name: '链接.docx' });
+    expect(new Set(seen.map((e) => e.eventData.file_path))).toEqual(new Set(['/home/me/链接.docx']));
+  });
+
   it.each([
     ['exactly 100 MB', 104857600, 0],
     ['one byte more', 104857601, CoreCode.badArgs],

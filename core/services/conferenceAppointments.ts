@@ -218,8 +218,14 @@ export const conferenceAppointmentPaths: MethodTable = {
   }),
 
   uploadAttachFile: withArgs(
-    z.looseObject({ file_path: z.string().min(1).max(4096), file_name: z.string().max(255).default(''), file_size: z.number().int().min(0).optional() }),
-    async ({ file_path, file_name }, ctx) => {
+    z.looseObject({
+      file_path: z.string().min(1).max(4096),
+      // The path as the page chose it, set by the shell beside the real one: the progress pushes name it.
+      shown_file_path: z.string().min(1).max(4096).optional(),
+      file_name: z.string().max(255).default(''),
+      file_size: z.number().int().min(0).optional(),
+    }),
+    async ({ file_path, shown_file_path, file_name }, ctx) => {
       let stat: fs.Stats;
       try {
         stat = fs.statSync(file_path);
@@ -228,10 +234,10 @@ export const conferenceAppointmentPaths: MethodTable = {
       }
       if (!stat.isFile()) return fail(CoreCode.badArgs, 'not a file');
       if (stat.size > MAX_ATTACHMENT_BYTES) return fail(CoreCode.badArgs, 'a file over 100 MB');
-      const name = path.basename(file_name || file_path);
+      const name = path.basename(file_name || shown_file_path || file_path);
       let fileId: string;
       try {
-        fileId = await storeUpload(ctx, file_path, file_path, stat.size, name);
+        fileId = await storeUpload(ctx, file_path, shown_file_path ?? file_path, stat.size, name);
       } catch (err) {
         ctx.log.core(LogLevel.warn, `[meeting] upload failed: ${err instanceof Error ? err.message : String(err)}`);
         return fail(CoreCode.handlerFailed, 'upload failed');

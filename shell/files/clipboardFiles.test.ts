@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { symlinkSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -96,7 +96,13 @@ describe('a meeting attachment a page uploads', () => {
     policy.allowChosen(join(dir, 'folder'), 'folder');
     const allowed = upload(chosen);
     expect(vetSentFiles(policy, 'meeting/uploadAttachFile', allowed)).toBeUndefined();
-    expect(allowed.file_path).toBe(policy.resolve(chosen));
+    expect(allowed).toMatchObject({ file_path: policy.resolve(chosen), shown_file_path: chosen });
+    // Chosen through a link, the core reads the real file and the progress names the link.
+    const link = join(dir, 'link.docx');
+    symlinkSync(chosen, link);
+    const linked = upload(link);
+    expect(vetSentFiles(policy, 'meeting/uploadAttachFile', linked)).toBeUndefined();
+    expect(linked).toMatchObject({ file_path: policy.resolve(chosen), shown_file_path: link });
     for (const bad of [join(dir, 'folder'), join(dir, 'data', 'core.db'), '', 7])
       expect(vetSentFiles(policy, 'meeting/uploadAttachFile', upload(bad)), String(bad)).toMatchObject({ code: 400 });
   });

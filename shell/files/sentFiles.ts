@@ -65,6 +65,8 @@ export function vetSentFiles(
     const request = args as Rec;
     const real = typeof request.file_path === 'string' && request.file_path ? policy.resolve(request.file_path, 'read') : null;
     if (!real || isDirectory(real)) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    // The page follows the upload's progress by the path it chose, which may differ from the real one (a link).
+    request.shown_file_path = request.file_path;
     request.file_path = real;
     return undefined;
   }

@@ -5,14 +5,18 @@ import { UserType } from '../../../contract';
 import { ipc } from '../../shellClient/coreClient';
 import { $dialog } from '../../common/dialog/dialog';
 
-const permission = vi.hoisted(() => ({ code: 0 }));
+const permission = vi.hoisted(() => ({ code: 0, started: [] as unknown[][] }));
 vi.mock('../pageMeetingStart', () => ({
   checkMeetingPermission: async () => permission.code,
-  MeetingStartHelpers: { startMeetingImmediately: async () => undefined, fetchMeetingDetail: async () => undefined },
+  MeetingStartHelpers: {
+    startMeetingImmediately: async (...args: unknown[]) => void permission.started.push(args),
+    fetchMeetingDetail: async () => undefined,
+  },
 }));
 
 import MeetingViews from './MeetingViews.vue';
 import MeetingAppoint from './MeetingAppoint.vue';
+import MeetingTypeChooser from './MeetingTypeChooser.vue';
 
 const DetailStub = defineComponent({ name: 'meetingDetail', props: { meetingid: { type: String, default: '' } }, template: '<div class="detail_stub">{{ meetingid }}</div>' });
 const store = { dispatch: async () => [], state: { User: { currUserInfo: { userId: 'me' } } }, getters: {} };
@@ -27,6 +31,7 @@ beforeEach(() => {
   answer = { code: 0, data: { meetingId: 'm-new' } };
   tips = [];
   permission.code = 0;
+  permission.started = [];
   vi.spyOn(ipc, 'request').mockImplementation(async (path: string, args?: unknown) => {
     requests.push({ path, args });
     return answer as never;
@@ -122,5 +127,21 @@ describe('the participants of the form', () => {
     const info = (view.vm as unknown as { appointInfo: { userIds: string[]; jz_idlist: string[] } }).appointInfo;
     expect([info.userIds, info.jz_idlist]).toEqual([['u2'], ['j1']]);
     expect(view.find('.meeting_appoint_members').text()).not.toBe('选择参与人');
+  });
+});
+
+describe('"发起会议" in the list\'s bar', () => {
+  it.each([
+    ['语音会议', '.meeting_type_chooser_audio', false],
+    ['视频会议', '.meeting_type_chooser_video', true],
+  ])('%s starts a meeting now with nobody invited yet and hides the chooser', async (_name, entry, isVideo) => {
+    const view = mount(MeetingViews, { props: { showType: 3 }, global, attachTo: document.body });
+    await flushPromises();
+    await view.find('.meeting_views_start').trigger('click');
+    expect(view.findComponent(MeetingTypeChooser).exists()).toBe(true);
+    await view.find(entry).trigger('click');
+    await flushPromises();
+    expect(permission.started).toEqual([[isVideo, [], []]]);
+    expect(view.findComponent(MeetingTypeChooser).exists()).toBe(false);
   });
 });
