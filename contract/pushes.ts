@@ -220,6 +220,8 @@ export const CORE_PUSHES = {
   'meeting/pellora_selectConversations': native<CompanionCommandPush>('the meetings program'),
   'meeting/pellora_meetingAppWindowShow': native<CompanionCommandPush>('the meetings program'),
   'meeting/pellora_showMeetingSummary': native<CompanionCommandPush>('the meetings program'),
+  // How far the upload of a meeting's attachment got: `file_path` as the page named it, `percent` 0 to 100.
+  'meeting/pellora_uploadAttachFileProcess': carries<{ file_path: string; percent: number }>(),
   // The user's calendars: the events synced, the books or their subscriptions changed, the settings stored.
   'calendar/syncAllCalendarFinished': carries<Record<string, never>>(),
   'calendar/calendarListUpdate': carries<Record<string, never>>(),

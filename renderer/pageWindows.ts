@@ -42,5 +42,7 @@ export function registerPageWindows(): void {
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
     member: () => import('./contacts/memberPicker/MemberPicker.vue'),
+    favorite: () => import('./settings/favorites/FavoritePickerModal.vue'),
+    memberPicker: () => import('./contacts').then((m) => (host, option) => m.showMemberPicker(host as never, option as never) as never),
   });
 }

@@ -17,7 +17,7 @@ export const CONFERENCE_MEETINGS_KEY = 'meeting.conferences';
 
 /** `MeetingStatus` values the stand-in writes. */
 export const ConferenceStatus = { Waiting: 0, InProgress: 1, Finished: 2, Timeout: 3, Quit: 4, ReadyToProgress: 5 } as const;
-const ENDED: ReadonlySet<number> = new Set([ConferenceStatus.Finished, ConferenceStatus.Timeout, ConferenceStatus.Quit]);
+export const ENDED: ReadonlySet<number> = new Set([ConferenceStatus.Finished, ConferenceStatus.Timeout, ConferenceStatus.Quit]);
 
 /** `MemberFlag` bits. */
 export const ConferenceMemberFlag = { AppointMember: 1, VoipMember: 2, ForbidInRoom: 4, AppointDeleted: 8, VoipEnterMember: 16 } as const;
@@ -34,6 +34,8 @@ export interface ConferenceAttachment {
   file_name: string;
   file_size: number;
   file_id: string;
+  /** The stored file as the attachment rows read it; attachments of the demo's own meetings have none. */
+  zmtfile?: { file_id: string; file_name: string; size: number };
 }
 
 /** A conference meeting as `meeting/detail`, `meeting/list` and `meeting/startImmediately` answer it. */
@@ -71,10 +73,10 @@ export interface ConferenceMeeting {
 
 export const conferenceMeetings = (ctx: Pick<ServiceContext, 'store'>): ConferenceMeeting[] =>
   ctx.store.values.get<ConferenceMeeting[]>(CONFERENCE_MEETINGS_KEY) ?? [];
-const saveMeetings = (ctx: ServiceContext, list: ConferenceMeeting[]) => ctx.store.values.set(CONFERENCE_MEETINGS_KEY, list);
+export const saveMeetings = (ctx: ServiceContext, list: ConferenceMeeting[]) => ctx.store.values.set(CONFERENCE_MEETINGS_KEY, list);
 
 /** The account sees the meetings it created or was invited to, as a member or a consumer-messenger guest. */
-function takesPart(meeting: ConferenceMeeting, me: string): boolean {
+export function takesPart(meeting: ConferenceMeeting, me: string): boolean {
   return meeting.creator === me || meeting.members.some((m) => m.userId === me) || meeting.jzIdList.includes(me);
 }
 
@@ -85,9 +87,9 @@ const visibleMeetings = (ctx: ServiceContext) => {
 
 const NOT_FOUND = 'no such meeting';
 const ids = z.array(z.string().min(1).max(64)).max(500).default([]);
-const seconds = () => Math.floor(Date.now() / 1000);
+export const seconds = () => Math.floor(Date.now() / 1000);
 
-function memberOf(ctx: ServiceContext, userId: string, flag: number, status: number): ConferenceMember {
+export function memberOf(ctx: ServiceContext, userId: string, flag: number, status: number): ConferenceMember {
   const user = ctx.store.directory.getUser(userId);
   return { userId, status, memberFlag: flag, name: user?.name ?? '', avatarLocalPath: '' };
 }

@@ -16,6 +16,7 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import { toMessageRecord } from '../records';
 import type { MessageRow, Store, Stored } from '../store';
 import { fileArgs, localFileFor, messageWithFile, type FileArgs } from './message';
+import { attachmentFor } from './conferenceAppointments';
 
 import { DEFAULT_STEP_MS, TRANSFER_STEP_KEY, TRANSFER_STEPS } from './transferPace';
 
@@ -145,6 +146,9 @@ export const fileTransfers: MethodTable = {
     const key = args.imageUrl ?? args.fileId;
     if (!key) return fail(CoreCode.badArgs, 'no file named');
     const row = messageWithFile(ctx.store, { messageId: args.messageId, url: args.imageUrl, fileId: args.fileId });
+    // A meeting's attachment is no message's file: its stored copy is the file.
+    const attachment = !row && args.fileId && !args.messageId ? attachmentFor(ctx.store, args.fileId) : undefined;
+    if (attachment) return ok({ fileLocalPath: attachment.localPath });
     if (!row) return fail(CoreCode.notFound, 'no such file');
     const paced = PACED_KINDS.has(row.contentType) && !args.imageUrl && !args.needThumbnail;
     if (row.content.isFileExpired === true) {

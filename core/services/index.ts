@@ -23,6 +23,7 @@ import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
 import { gathro, meeting } from './meeting';
 import { conferenceMeetingPaths } from './conferenceMeetings';
+import { conferenceAppointmentPaths } from './conferenceAppointments';
 import { memberMenuConversationPaths, memberMenuDebugPaths, memberMenuProfilePaths } from './memberMenuPaths';
 import { messageForwarding } from './messageForwarding';
 import { conversationLive, messageLive, profileLive } from './messageLive';
@@ -81,7 +82,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   gathro: joinParts('gathro', gathro, appCardGathroPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths),
-  meeting: joinParts('meeting', meeting, conferenceMeetingPaths),
+  meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths),
   network: networkDetectPaths,
   message: joinParts(
     'message',

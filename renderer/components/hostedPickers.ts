@@ -40,8 +40,9 @@ export interface HostedStaticPickerOption {
 
 /**
  * The member picker's options a hosted screen may set (the picker drops any
- * other key); it answers `submit` with {`selectedUsers`, `selectedDepartments`}
- * or `cancel`.
+ * other key); as a component it answers `submit` with {`selectedUsers`,
+ * `selectedDepartments`} or `cancel`, opened over the page it answers the
+ * people chosen, in order.
  */
 export interface HostedMemberPickerOption {
   title?: string;
@@ -52,17 +53,35 @@ export interface HostedMemberPickerOption {
   canSelectUser?: boolean;
   canSelectDepartment?: boolean;
   excludeCrossContact?: boolean;
-  defaultCheckedUsers?: Array<Record<string, unknown>>;
-  defaultDisabledUsers?: Array<Record<string, unknown>>;
+  excludeExternalContact?: boolean;
+  isAlwaysChooseMyself?: boolean;
+  defaultCheckedUsers?: ReadonlyArray<Partial<UserRecord> | Record<string, unknown>>;
+  defaultDisabledUsers?: ReadonlyArray<Partial<UserRecord> | Record<string, unknown>>;
   forbidden?: Record<string, { tips?: string }>;
 }
+export type HostedMemberPickerOpener = (host: { $: unknown }, option: HostedMemberPickerOption) => Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null>;
 
-const loaders: { chatList?: ComponentLoader; staticMember?: ComponentLoader; member?: ComponentLoader } = {};
+interface PickerLoaders {
+  chatList: ComponentLoader;
+  staticMember: ComponentLoader;
+  member?: ComponentLoader;
+  favorite?: ComponentLoader;
+  memberPicker?: () => Promise<HostedMemberPickerOpener>;
+}
+const loaders: Partial<PickerLoaders> = {};
 
-export function provideHostedPickers(given: { chatList: ComponentLoader; staticMember: ComponentLoader; member?: ComponentLoader }): void {
+export function provideHostedPickers(given: PickerLoaders): void {
   Object.assign(loaders, given);
 }
 
 export const HostedChatListPicker: Component = hostedComponent('chat list picker', () => loaders.chatList);
 export const HostedStaticMemberPicker: Component = hostedComponent('static member picker', () => loaders.staticMember);
 export const HostedMemberPicker: Component = hostedComponent('member picker', () => loaders.member);
+/** The favourites picker (`FavoritePickerModal`): props `scene`, event `selectedFavoriteClick` with the favourite or nothing. */
+export const HostedFavoritePicker: Component = hostedComponent('favorite picker', () => loaders.favorite);
+
+/** The member picker over the page; null when the user cancels, or where no picker was provided. */
+export async function showHostedMemberPicker(host: { $: unknown }, option: HostedMemberPickerOption): Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null> {
+  const open = await loaders.memberPicker?.();
+  return open ? open(host, option) : null;
+}

@@ -14,13 +14,16 @@ import type { UserRecord } from '../model/records';
 import { checkCallInProgress } from '../calls';
 import { createMeetingStartHelpers } from './meetingStart';
 
+/** The meeting permission check of this page; 0 when the user may book, start or enter. */
+export const checkMeetingPermission = (meetingId = ''): Promise<number> =>
+  new Promise((resolve) => {
+    void $permission.checkPermission({ action: 'meeting', ...(meetingId ? { meetingId } : {}) } as never, (answer: { code: number }) => resolve(answer?.code ?? -1));
+  });
+
 export const MeetingStartHelpers = createMeetingStartHelpers({
   request: (path, args) => ipc.request(path, args),
   checkCallInProgress: () => checkCallInProgress(true),
-  checkMeetingPermission: (meetingId) =>
-    new Promise((resolve) => {
-      void $permission.checkPermission({ action: 'meeting', ...(meetingId ? { meetingId } : {}) } as never, (answer: { code: number }) => resolve(answer?.code ?? -1));
-    }),
+  checkMeetingPermission,
   getUsers: async (userIds) => {
     const found = await (await pageStore()).store.dispatch('getUsers', { userIds, needRefreshSelf: false });
     return found && typeof found === 'object' && !Array.isArray(found) ? (found as Record<string, UserRecord>) : {};

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { symlinkSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -79,6 +79,32 @@ describe('files a page sends', () => {
     expect(list.file_path).toEqual([policy.resolve(received)]);
     for (const bad of [{ file_path: ['/etc/passwd'] }, { file_path: [received, join(dir, 'data', 'core.db')] }, { file_path: '' }, {}])
       expect(vetSentFiles(policy, 'utils/writeFile', bad)).toMatchObject({ code: 400 });
+  });
+});
+
+describe('a meeting attachment a page uploads', () => {
+  it('names a file the pages may read, by its real path; a file not chosen, a folder or no path is refused', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const chosen = join(dir, 'plan.docx');
+    writeFileSync(chosen, 'x');
+    mkdirSync(join(dir, 'folder'));
+    const upload = (file_path: unknown) => ({ file_path, file_name: 'plan.docx', file_size: 1 });
+    expect(vetSentFiles(policy, 'meeting/uploadAttachFile', upload(chosen))).toMatchObject({ code: 400 });
+    policy.allowChosen(chosen, 'file');
+    policy.allowChosen(join(dir, 'folder'), 'folder');
+    const allowed = upload(chosen);
+    expect(vetSentFiles(policy, 'meeting/uploadAttachFile', allowed)).toBeUndefined();
+    expect(allowed).toMatchObject({ file_path: policy.resolve(chosen), shown_file_path: chosen });
+    // Chosen through a link, the core reads the real file and the progress names the link.
+    const link = join(dir, 'link.docx');
+    symlinkSync(chosen, link);
+    const linked = upload(link);
+    expect(vetSentFiles(policy, 'meeting/uploadAttachFile', linked)).toBeUndefined();
+    expect(linked).toMatchObject({ file_path: policy.resolve(chosen), shown_file_path: link });
+    for (const bad of [join(dir, 'folder'), join(dir, 'data', 'core.db'), '', 7])
+      expect(vetSentFiles(policy, 'meeting/uploadAttachFile', upload(bad)), String(bad)).toMatchObject({ code: 400 });
   });
 });
 

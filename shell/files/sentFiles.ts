@@ -19,6 +19,7 @@ const isDirectory = (real: string): boolean => {
 
 const SEND_PATH = 'message/sendMessage';
 const CLIPBOARD_WRITE_PATH = 'utils/writeFile';
+const ATTACH_UPLOAD_PATH = 'meeting/uploadAttachFile';
 type Rec = Record<string, unknown>;
 
 const fileOf = (item: unknown): Rec | undefined => {
@@ -59,6 +60,16 @@ export function vetSentFiles(
   logArchive: (path: string) => string | undefined = () => undefined,
 ): ResponseEnvelope | undefined {
   if (path === CLIPBOARD_WRITE_PATH && args && typeof args === 'object') return vetClipboardFiles(policy, args as Rec);
+  // A meeting's attachment is read by the core: only a file the pages may read, never a folder.
+  if (path === ATTACH_UPLOAD_PATH && args && typeof args === 'object') {
+    const request = args as Rec;
+    const real = typeof request.file_path === 'string' && request.file_path ? policy.resolve(request.file_path, 'read') : null;
+    if (!real || isDirectory(real)) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    // The page follows the upload's progress by the path it chose, which may differ from the real one (a link).
+    request.shown_file_path = request.file_path;
+    request.file_path = real;
+    return undefined;
+  }
   if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;
   const request = args as Rec;
   // Either form of a compound message the core takes: the paths of both are vetted alike.

@@ -63,3 +63,13 @@ export function nextDialogs(d: HostDialogs, event: HostEvent): HostDialogs {
 
 /** The booking form's results come at most once per this many milliseconds. */
 export const APPOINT_LOCK_MS = 1500;
+
+/** The booking and change dialogs' height without attachments; the form adds the attachment list's. */
+export const APPOINT_BASE_HEIGHT = 455;
+
+/** The tabs of the list dialog: all meetings, and the coming ones. */
+export const LIST_TABS = [
+  { id: 'all', text: '全部' },
+  { id: 'coming', text: '即将开始' },
+] as const;
+export type ListTab = (typeof LIST_TABS)[number]['id'];
