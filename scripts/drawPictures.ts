@@ -316,6 +316,21 @@ const at =
   (size: number) =>
   (source: string): Drawing => ({ svg: source, width: size, height: size });
 
+// The customer screens' marks: the source of a found person (the consumer
+// messenger, our own product) at 16 px, and the close, back and search marks
+// the dialogs tint through a mask (drawn black).
+const CUSTOMER_MARKS: Record<string, Drawing> = {
+  'customer/common/source_ostrel.svg': at(16)(
+    svg(16, `<circle cx="8" cy="8" r="8" fill="#2fb36b"/><path d="M4.5 6.5a3.5 3 0 1 1 2 2.8l-2 1.2l.5-2a3 3 0 0 1-.5-2z" fill="#fff"/><circle cx="10.2" cy="9.6" r="2.6" fill="#fff" fill-opacity="0.8"/>`),
+  ),
+  'customer/common/source_enterprise.svg': at(16)(
+    svg(16, `<rect width="16" height="16" rx="4" fill="#267ef0"/><path d="M4 5.5h8v5.5H7.5L5 13v-2H4z" fill="#fff"/>`),
+  ),
+  'customer/common/cancel.svg': at(28)(svg(28, line('M9 9l10 10M19 9L9 19', 1.6, '#000'))),
+  'customer/common/back.svg': at(28)(svg(28, line('M16.5 8.5L11 14l5.5 5.5', 1.6, '#000'))),
+  'customer/common/search.svg': at(20)(svg(20, `<circle cx="9" cy="9" r="5.5" fill="none" stroke="#000" stroke-width="1.6"/>` + line('M13 13l3.5 3.5', 1.6, '#000'))),
+};
+
 function drawings(): Map<string, Drawing> {
   const out = new Map<string, Drawing>();
   // Emoticons and emoji are drawn at 22-24 px in the message views: twice that for sharp screens.
@@ -336,6 +351,7 @@ function drawings(): Map<string, Drawing> {
   out.set('icons/auth_phone@2x.png', at(240)(AUTH_PHONE));
   out.set('icons/small_phone@2x.png', at(32)(svg(40, PHONE('#3d7cf5'))));
   out.set('message/ico_empty.png', at(96)(VIDEO_EMPTY));
+  for (const [name, drawing] of Object.entries(CUSTOMER_MARKS)) out.set(name, drawing);
   return out;
 }
 
