@@ -106,9 +106,26 @@ describe('the external contact search', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'external-search-card.png') });
   });
 
-  it('closes with its close mark', async () => {
-    await main.keyboard.press('Escape');
+  it('"发消息" on the card opens the chat and the dialog makes way for it', async () => {
+    const card = main.locator('.profile_popup .profileCard');
+    await card.locator('[data-action="sendMessage"]').click();
+    await dialog().waitFor({ state: 'detached', timeout: 10000 });
+    await expect
+      .poll(() => main.evaluate(() => (window as any).civaraTestHooks?.store?.state.Message.currentConversationId), { timeout: 10000 })
+      .toMatch(new RegExp(CAO.userId));
+  });
+
+  it('opened again it searches its keyword once, and closes with its close mark', async () => {
+    await shell.control({ op: 'record', path: 'profile/searchUserFromNet' });
+    await main.locator('.side_nav_tab[data-tab="contact"]').click();
+    await main.locator('.contact_search_bar input').click();
+    await main.keyboard.press('Control+A');
+    await main.keyboard.type(SUN.mobile);
+    await main.locator('.external_search', { hasText: SUN.mobile }).click({ timeout: 10000 });
+    await item(SUN.userId).waitFor({ timeout: 10000 });
     await dialog().locator('[data-external-search-close]').click();
     await dialog().waitFor({ state: 'detached', timeout: 5000 });
+    const searched = await shell.control<Array<{ args: Record<string, unknown> }>>({ op: 'recorded', path: 'profile/searchUserFromNet' });
+    expect(searched.map((r) => r.args.keyword)).toEqual([SUN.mobile]);
   });
 });

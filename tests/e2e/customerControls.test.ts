@@ -1,0 +1,91 @@
+/**
+ * The customer screens' shared controls in the real browser, on a fixture
+ * page of 1000 × 640: the dialog's frame, footer buttons and options, and the
+ * popover kept 10 px inside the window beside the button that opened it.
+ * Screenshots go to tests/e2e/artifacts/.
+ */
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFixturePage, type FixturePage } from './fixturePage';
+
+const ARTIFACTS = resolve(import.meta.dirname, 'artifacts');
+const HEIGHT = 640;
+let fixture: FixturePage;
+let page: Page;
+
+beforeAll(async () => {
+  fixture = await openFixturePage(resolve(import.meta.dirname, 'fixtures', 'customerControls'), {
+    viewport: { width: 1000, height: HEIGHT },
+    ready: "!!document.querySelector('.customer_common_dailog_wrapper')",
+    publicDir: resolve(import.meta.dirname, '../../renderer/public'),
+  });
+  page = fixture.page;
+});
+
+afterAll(() => fixture?.close());
+
+const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+const style = (selector: string, property: string) =>
+  page.locator(selector).first().evaluate((el, p) => getComputedStyle(el).getPropertyValue(p), property);
+const events = () => page.evaluate(() => (window as any).customerControls.events());
+const setOption = (next: Record<string, unknown>) => page.evaluate((n) => (window as any).customerControls.setOption(n), next);
+
+describe('the customer dialog', () => {
+  it('stands centred, 400 px wide, with its title, description and the confirm button first in accent blue', async () => {
+    const wrapper = await box('.customer_common_dailog_wrapper');
+    expect(wrapper.width).toBe(400);
+    expect(Math.abs(wrapper.x + wrapper.width / 2 - 500)).toBeLessThanOrEqual(1);
+    expect(Math.abs(wrapper.y + wrapper.height / 2 - HEIGHT / 2)).toBeLessThanOrEqual(1);
+    expect(await style('.customer_common_dailog_wrapper', 'border-top-left-radius')).toBe('8px');
+    expect(await page.locator('.customer_common_title_text').textContent()).toBe('添加网页地址');
+    expect([await style('.customer_common_title_text', 'font-size'), await style('.customer_common_title_desc', 'font-size')]).toEqual(['16px', '12px']);
+    const [confirm, cancel] = [await box('.customer_common_btn_confirm'), await box('.customer_common_btn_cancel')];
+    expect(confirm.height).toBe(32);
+    expect(Math.abs(confirm.width - cancel.width)).toBeLessThanOrEqual(1);
+    expect(confirm.x).toBeLessThan(cancel.x);
+    expect(await style('.customer_common_btn_confirm', 'background-color')).toBe('rgb(38, 126, 240)');
+    expect((await page.locator('.customer_common_btn_confirm').textContent())?.trim()).toBe('保存');
+    await page.screenshot({ path: resolve(ARTIFACTS, 'customer-dialog.png') });
+  });
+
+  it('a disabled confirm turns pale and reports nothing; the mark closes, the cancel answers 1', async () => {
+    await setOption({ disableConfirmBtn: true });
+    expect(await page.locator('.customer_common_btn_confirm').getAttribute('aria-disabled')).toBe('true');
+    // It says it is disabled, so the click is forced as a user's would land.
+    await page.locator('.customer_common_btn_confirm').click({ force: true });
+    expect(await style('.customer_common_btn_confirm', 'background-color')).not.toBe('rgb(38, 126, 240)');
+    expect(await events()).toEqual([]);
+    await setOption({ disableConfirmBtn: false });
+    await page.locator('.customer_common_btn_confirm').click();
+    await page.locator('.customer_common_btn_cancel').click();
+    await page.locator('.customer_common_icon_cancel').click();
+    expect(await events()).toEqual([['submit'], ['btnClick', 0], ['cancel'], ['btnClick', 1], ['close']]);
+    // A later option without the confirm text keeps "保存".
+    await setOption({ title: '编辑网页地址' });
+    expect((await page.locator('.customer_common_btn_confirm').textContent())?.trim()).toBe('保存');
+  });
+});
+
+describe('the customer popover', () => {
+  it.each([
+    ['opened at y 100 tops at 10', 100, 10],
+    ['opened at y 600 ends 10 px above the window bottom', 600, HEIGHT - 400 - 10],
+  ])('%s, to the left of the button with its arrow between', async (_case, y, top) => {
+    const opener = await box(`.opener_${y}`);
+    await page.mouse.click(opener.x + 40, y);
+    const shown = page.locator('.customer_popover_box');
+    await expect.poll(() => shown.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const popover = await box('.customer_popover_box');
+    expect([popover.height, popover.y]).toEqual([400, top]);
+    expect(Math.round(popover.x + popover.width)).toBe(Math.round(opener.x - 11));
+    const arrow = await box('.customer_popover_arrow');
+    expect(arrow.x).toBeGreaterThanOrEqual(popover.x + popover.width - 1);
+    expect(arrow.x + arrow.width).toBeLessThanOrEqual(opener.x + 1);
+    expect(await style('.customer_popover_arrow', 'border-left-color')).toBe('rgb(250, 250, 240)');
+    if (y === 600) await page.screenshot({ path: resolve(ARTIFACTS, 'customer-popover.png') });
+    // A click anywhere in the page closes it.
+    await page.mouse.click(20, 20);
+    await page.locator('.customer_popover').waitFor({ state: 'hidden' });
+  });
+});
