@@ -66,6 +66,31 @@ describe('the external contact search', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'external-search-found.png') });
   });
 
+  it('grows its texts with the size level and follows the dark theme', async () => {
+    const fontOf = (selector: string) => dialog().locator(selector).first().evaluate((el) => getComputedStyle(el).fontSize);
+    const groundOf = () => dialog().locator('.common_dialog').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const light = await groundOf();
+    for (const [level, title, name] of [
+      ['0', '16px', '14px'],
+      ['3', '19px', '17px'],
+    ]) {
+      await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
+      expect([await fontOf('.external_search_title'), await fontOf('.external_search_name')]).toEqual([title, name]);
+    }
+    await main.screenshot({ path: join(ARTIFACTS, 'external-search-size3.png') });
+    // Nothing of the frame stands over the dialog, at any size.
+    const panel = await box('.external_search_dialog .common_dialog');
+    const onTop = await main.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('.external_search_dialog'), [panel.x + 20, panel.y + 2]);
+    expect(onTop).toBe(true);
+    await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    expect(await groundOf()).not.toBe(light);
+    await main.screenshot({ path: join(ARTIFACTS, 'external-search-dark.png') });
+    await main.evaluate(() => {
+      document.documentElement.classList.remove('__dark_theme');
+      document.documentElement.setAttribute('data-size', '0');
+    });
+  });
+
   it('"添加" sends the request and the row says "已发送申请"', async () => {
     await shell.control({ op: 'record', path: 'profile/operateExternalContact' });
     await item(SUN.userId).locator('.external_search_add').click();

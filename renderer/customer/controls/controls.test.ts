@@ -125,16 +125,21 @@ describe('userBlock', () => {
     expect(mount(UserBlock, { props: { userName: '孙悦', userAvatar: given } }).find('img').attributes('src')).toBe(used);
   });
 
-  it('replaces a failed avatar by the default picture once, and not again when that fails', async () => {
-    const w = mount(UserBlock, { props: { userName: '孙悦', userAvatar: 'https://pic.example.com/gone.png' } });
+  it('replaces a failed avatar by the default picture once, and sets no picture again when that fails', async () => {
+    const w = mount(UserBlock, { props: { userName: '孙悦', userAvatar: 'https://pic.example.com/gone.png' }, attachTo: document.body });
     const img = w.find('img');
-    await img.trigger('error');
-    expect(img.attributes('src')).toBe('static/image/contact/icon_default.png');
-    img.element.setAttribute('src', 'changed-by-nobody');
+    const writes: string[] = [];
+    new MutationObserver((records) => records.forEach(() => writes.push(img.attributes('src') ?? ''))).observe(img.element, { attributeFilter: ['src'] });
     await img.trigger('error');
     await nextTick();
-    // A second failure re-renders nothing: the attribute the test left stays.
-    expect(img.attributes('src')).toBe('changed-by-nobody');
+    await img.trigger('error');
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(writes).toEqual(['static/image/contact/icon_default.png']);
+    // A new address is tried again.
+    await w.setProps({ userAvatar: 'https://pic.example.com/new.png' });
+    expect(img.attributes('src')).toBe('https://pic.example.com/new.png');
+    w.unmount();
   });
 
   it.each([
