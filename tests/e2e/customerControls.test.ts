@@ -67,6 +67,31 @@ describe('the customer dialog', () => {
   });
 });
 
+describe('the small controls', () => {
+  it('the tab line starts its content 98 px from its left; the setting row reports its button', async () => {
+    const line = await box('.tab_line');
+    expect((await box('.tab_content_probe')).x - line.x).toBe(98);
+    await page.locator('.setting_value_item_btn').click();
+    expect((await events()).at(-1)).toEqual(['onAction']);
+    expect(await page.locator('.setting_value_item').innerText()).toMatch(/每日上限\s*20\s*次/);
+  });
+
+  it('a text tip taller than a line is cut with "更多", shows all after the click, and runs no script of its text', async () => {
+    const text = page.locator('.model_text_tip_text');
+    expect((await text.boundingBox())!.height).toBeLessThanOrEqual(20);
+    expect(await text.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    expect(await text.locator('b').textContent()).toBe('客户详情');
+    expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
+    expect(await text.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.hasAttribute('onerror')))).toBe(false);
+    const before = await events();
+    await page.locator('.model_text_tip_more').click();
+    expect(await page.locator('.model_text_tip_more').count()).toBe(0);
+    expect((await text.boundingBox())!.height).toBeGreaterThan(20);
+    // The click stays with the tip.
+    expect(await events()).toEqual(before);
+  });
+});
+
 describe('the customer popover', () => {
   it.each([
     ['opened at y 100 tops at 10', 100, 10],
