@@ -328,6 +328,7 @@ const CUSTOMER_MARKS: Record<string, Drawing> = {
   ),
   'customer/common/cancel.svg': at(28)(svg(28, line('M9 9l10 10M19 9L9 19', 1.6, '#000'))),
   'customer/common/back.svg': at(28)(svg(28, line('M16.5 8.5L11 14l5.5 5.5', 1.6, '#000'))),
+  'customer/common/more.svg': at(20)(svg(20, dot(5, 10, 1.5, '#7a7f87') + dot(10, 10, 1.5, '#7a7f87') + dot(15, 10, 1.5, '#7a7f87'))),
   'customer/common/search.svg': at(20)(svg(20, `<circle cx="9" cy="9" r="5.5" fill="none" stroke="#000" stroke-width="1.6"/>` + line('M13 13l3.5 3.5', 1.6, '#000'))),
 };
 

@@ -77,15 +77,18 @@ describe('the small controls', () => {
   });
 
   it('a text tip taller than a line is cut with "更多", shows all after the click, and runs no script of its text', async () => {
-    const text = page.locator('.model_text_tip_text');
-    expect((await text.boundingBox())!.height).toBeLessThanOrEqual(20);
-    expect(await text.evaluate((el) => getComputedStyle(el).textOverflow)).toBe('ellipsis');
+    const text = page.locator('.text_msg');
+    expect((await text.boundingBox())!.height).toBe(20);
+    expect(await text.evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden');
+    // The more button sits at the right end of the first line, over the cut end.
+    const [more, line] = [await box('.more_btn'), await box('.model_text_tip')];
+    expect([more.width, more.height, Math.round(more.x + more.width), more.y]).toEqual([39, 20, Math.round(line.x + line.width), line.y]);
     expect(await text.locator('b').textContent()).toBe('客户详情');
     expect(await page.evaluate(() => (window as any).hacked)).toBeUndefined();
     expect(await text.evaluate((el) => [...el.querySelectorAll('*')].some((n) => n.hasAttribute('onerror')))).toBe(false);
     const before = await events();
-    await page.locator('.model_text_tip_more').click();
-    expect(await page.locator('.model_text_tip_more').count()).toBe(0);
+    await page.locator('.more_btn').click();
+    expect(await page.locator('.more_btn').count()).toBe(0);
     expect((await text.boundingBox())!.height).toBeGreaterThan(20);
     // The click stays with the tip.
     expect(await events()).toEqual(before);
@@ -99,9 +102,9 @@ describe('the customer popover', () => {
   ])('%s, to the left of the button with its arrow between', async (_case, y, top) => {
     const opener = await box(`.opener_${y}`);
     await page.mouse.click(opener.x + 40, y);
-    const shown = page.locator('.customer_popover_box');
+    const shown = page.locator('.customer_popover_wrap');
     await expect.poll(() => shown.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
-    const popover = await box('.customer_popover_box');
+    const popover = await box('.customer_popover_wrap');
     expect([popover.height, popover.y]).toEqual([400, top]);
     expect(Math.round(popover.x + popover.width)).toBe(Math.round(opener.x - 11));
     const arrow = await box('.customer_popover_arrow');

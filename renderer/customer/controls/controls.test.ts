@@ -108,7 +108,7 @@ describe('customerPopover placement', () => {
     await (w.vm as unknown as { showPopover(e?: unknown): Promise<void> }).showPopover(click(100));
     await nextTick();
     expect(root.style.display).toBe('');
-    expect((w.find('.customer_popover_box').element as HTMLElement).style.opacity).toBe('1');
+    expect((w.find('.customer_popover_wrap').element as HTMLElement).style.opacity).toBe('1');
     expect((w.find('.customer_popover_arrow').element as HTMLElement).style.borderLeftColor).toBe('rgb(1, 2, 3)');
     document.body.click();
     await nextTick();
