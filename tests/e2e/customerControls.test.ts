@@ -59,7 +59,7 @@ describe('the customer dialog', () => {
     await setOption({ disableConfirmBtn: false });
     await page.locator('.customer_common_btn_confirm').click();
     await page.locator('.customer_common_btn_cancel').click();
-    await page.locator('.customer_common_icon_cancel').click();
+    await page.locator('.customer_common_title .customer_common_icon_cancel').click();
     expect(await events()).toEqual([['submit'], ['btnClick', 0], ['cancel'], ['btnClick', 1], ['close']]);
     // A later option without the confirm text keeps "保存".
     await setOption({ title: '编辑网页地址' });
@@ -92,6 +92,37 @@ describe('the small controls', () => {
     expect((await text.boundingBox())!.height).toBeGreaterThan(20);
     // The click stays with the tip.
     expect(await events()).toEqual(before);
+  });
+});
+
+describe('the customer icon set', () => {
+  it.each([
+    ['right_gray', 14, 18, 'common/right_gray.svg'],
+    ['controlright', 16, 16, 'home/controlright.svg'],
+    ['controlleft', 16, 16, 'home/controlright.svg'],
+    ['cancel', 28, 28, 'common/cancel.svg'],
+    ['planet', 107, 107, 'chatToolbar/planet.svg'],
+    ['attention', 12, 12, 'common/attention.svg'],
+  ])('%s: a %i × %i box showing %s', async (name, width, height, picture) => {
+    const icon = `[data-icon="${name}"]`;
+    expect(await box(icon)).toMatchObject({ width, height });
+    expect(await style(icon, 'background-image')).toContain(`/static/image/customer/${picture}`);
+    // Every picture is drawn (the box is not an empty frame).
+    const loaded = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode().catch(() => undefined);
+      return img.naturalWidth;
+    }, `/static/image/customer/${picture}`);
+    expect(loaded).toBeGreaterThan(0);
+  });
+
+  it('turns controlleft half round, keeps 5 px after add, and shows a picture at its own size, clipped by a smaller box', async () => {
+    expect(await style('[data-icon="controlleft"]', 'transform')).toMatch(/^matrix\(-1, 0, 0, -1|^matrix\(-1, 1\.2/);
+    expect(await style('[data-icon="controlright"]', 'transform')).toBe('none');
+    expect(await style('[data-icon="add"]', 'margin-right')).toBe('5px');
+    expect([await style('.icon_small_box', 'background-size'), await style('.icon_small_box', 'overflow')]).toEqual(['auto', 'hidden']);
+    expect(await style('.icon_small_box', 'background-position')).toBe('50% 50%');
   });
 });
 
