@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils';
 import { h, nextTick } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import HjTable from './HjTable.vue';
-import { headCheckState, selectedRowsOf, toggleKey, type HjTableColumn } from './tableModel';
+import { columnStyle, headCheckState, selectedRowsOf, toggleKey, type HjTableColumn } from './tableModel';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -43,6 +43,16 @@ describe('the table model', () => {
     [['gone'], 'none'],
   ] as const)('with %o ticked the head box is %s', (keys, state) => {
     expect(headCheckState(ROWS, keys, 'customerId')).toBe(state);
+  });
+
+  it.each([
+    ['a number is pixels', { colKey: 'a', width: 150 }, { flex: '0 0 150px', width: '150px' }],
+    ['a text of a number is pixels too', { colKey: 'a', width: '40' }, { flex: '0 0 40px', width: '40px' }],
+    ['"auto" shares what is left', { colKey: 'a', width: 'auto' }, { flex: '1 1 0', minWidth: '0' }],
+    ['no width shares what is left', { colKey: 'a' }, { flex: '1 1 0', minWidth: '0' }],
+    ['the check column is 48 px', { colKey: 'a', type: 'multiple', width: 200 }, { flex: '0 0 48px' }],
+  ] as Array<[string, HjTableColumn, Record<string, string>]>)('column width: %s', (_case, column, style) => {
+    expect(columnStyle(column)).toEqual(style);
   });
 
   it('answers the ticked rows in the order they were ticked, leaving out keys of no row', () => {

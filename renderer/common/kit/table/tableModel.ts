@@ -25,11 +25,11 @@ export const shownColumns = (columns: ReadonlyArray<HjTableColumn>): HjTableColu
 
 export const cellSlotName = (column: HjTableColumn): string => column.cell || column.colKey;
 
-/** A column's width as a style: a number is pixels; no width shares what is left. */
+/** A column's width as a style: a number (or a text of one) is pixels; no width or "auto" shares what is left. */
 export function columnStyle(column: HjTableColumn): Record<string, string> {
   if (column.type === 'multiple') return { flex: '0 0 48px' };
-  if (column.width === undefined || column.width === '') return { flex: '1 1 0', minWidth: '0' };
-  const width = typeof column.width === 'number' ? `${column.width}px` : column.width;
+  if (column.width === undefined || column.width === '' || column.width === 'auto') return { flex: '1 1 0', minWidth: '0' };
+  const width = typeof column.width === 'number' || /^\d+(\.\d+)?$/.test(column.width) ? `${column.width}px` : column.width;
   return { flex: `0 0 ${width}`, width };
 }
 
