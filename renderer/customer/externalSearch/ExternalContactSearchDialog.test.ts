@@ -16,7 +16,7 @@ afterEach(() => {
 });
 
 function open(keyword: string, found: unknown[] = []) {
-  const dispatch = vi.fn(async (name: string) => (name === 'searchExternalUsers' ? found : []));
+  const dispatch = vi.fn(async (name: string, _args?: unknown) => (name === 'searchExternalUsers' ? found : []));
   const w = mount(ExternalContactSearchDialog, { props: { keyword }, global: { mocks: { $store: { dispatch, state: { Message: {} } } } }, attachTo: document.body });
   const searches = () => dispatch.mock.calls.filter(([name]) => name === 'searchExternalUsers').map(([, args]) => args);
   return { w, searches };
