@@ -23,7 +23,7 @@ function setUp(found: ExternalSearchResult[] = [OUTSIDER], users: Record<string,
       calls.avatars.push(url);
       return avatarCode === 0 ? { code: 0, avatarLocalPath: `/data/avatars/${url.split('/').pop()}` } : { code: avatarCode };
     },
-    getByUserId: async (id: string) => users[id] as Record<string, any> | undefined,
+    getByUserId: async (id: string) => users[id] as Record<string, unknown> | undefined,
     addContact: async (operation: Record<string, unknown>, check: Record<string, unknown>, callback: (r: unknown) => void) => {
       calls.adds.push([operation, check]);
       callback(addAnswer);

@@ -41,7 +41,7 @@ export interface ExternalSearchDeps {
   getExternalUser(userIds: string[]): Promise<unknown>;
   /** `profile/getUserAvatar` of a 100 px picture. */
   userAvatar(avatarUrl: string): Promise<{ code: number; avatarLocalPath?: string }>;
-  getByUserId(userId: string, fresh: boolean): Promise<Record<string, any> | undefined>;
+  getByUserId(userId: string, fresh: boolean): Promise<Record<string, unknown> | undefined>;
   /** The external-contact operation with its permission check; the check's result reaches `callback`. */
   addContact(operation: Record<string, unknown>, check: Record<string, unknown>, callback: (result: unknown) => void): Promise<unknown>;
   tip(header: string): void;
@@ -128,7 +128,7 @@ export class ExternalSearch {
   }
 
   /** The record to report for a click on a person's avatar. */
-  async itemRecord(result: ExternalSearchResult): Promise<Record<string, any>> {
+  async itemRecord(result: ExternalSearchResult): Promise<Record<string, unknown>> {
     this.state.clickedUserId = result.userId;
     const user = await this.deps.getByUserId(result.userId, true).catch(() => undefined);
     if (!user || !user.userId) return result;
