@@ -344,6 +344,92 @@ const at =
   (size: number) =>
   (source: string): Drawing => ({ svg: source, width: size, height: size });
 
+// The customer screens' marks: the source of a found person (the consumer
+// messenger, our own product) at 16 px, and the close, back and search marks
+// the dialogs tint through a mask (drawn black).
+const CUSTOMER_MARKS: Record<string, Drawing> = {
+  'customer/common/source_ostrel.svg': at(16)(
+    svg(16, `<circle cx="8" cy="8" r="8" fill="#2fb36b"/><path d="M4.5 6.5a3.5 3 0 1 1 2 2.8l-2 1.2l.5-2a3 3 0 0 1-.5-2z" fill="#fff"/><circle cx="10.2" cy="9.6" r="2.6" fill="#fff" fill-opacity="0.8"/>`),
+  ),
+  'customer/common/source_enterprise.svg': at(16)(
+    svg(16, `<rect width="16" height="16" rx="4" fill="#267ef0"/><path d="M4 5.5h8v5.5H7.5L5 13v-2H4z" fill="#fff"/>`),
+  ),
+  'customer/common/cancel.svg': at(28)(svg(28, line('M9 9l10 10M19 9L9 19', 1.6, '#000'))),
+  'customer/common/back.svg': at(28)(svg(28, line('M16.5 8.5L11 14l5.5 5.5', 1.6, '#000'))),
+  'customer/common/more.svg': at(20)(svg(20, dot(5, 10, 1.5, '#7a7f87') + dot(10, 10, 1.5, '#7a7f87') + dot(15, 10, 1.5, '#7a7f87'))),
+  'customer/common/search.svg': at(20)(svg(20, `<circle cx="9" cy="9" r="5.5" fill="none" stroke="#000" stroke-width="1.6"/>` + line('M13 13l3.5 3.5', 1.6, '#000'))),
+};
+
+// The customer icon set: each picture at its box size (the sheet never scales
+// them). Tool tiles are coloured squares with a white glyph; the controls are
+// grey line marks, blue where they act.
+const CUSTOMER_GREY = '#5b6066';
+const CUSTOMER_BLUE = '#267ef0';
+const mark = (size: number, body: string, w = size, h = size) =>
+  ({ svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`, width: w, height: h });
+const toolTile = (colour: string, glyph: string) =>
+  mark(24, `<rect width="24" height="24" rx="6" fill="${colour}"/>${glyph}`);
+const W = (d: string, width = 1.6) => line(d, width, '#fff');
+const plusMark = (size: number, colour: string, ground?: string) =>
+  mark(size, (ground ? `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="${ground}"/>` : '') +
+    line(`M${size / 2} ${size * 0.28}v${size * 0.44}M${size * 0.28} ${size / 2}h${size * 0.44}`, Math.max(1.4, size / 14), ground ? '#fff' : colour));
+const personGlyph = (cx: number, cy: number, s: number, colour: string) =>
+  `<circle cx="${cx}" cy="${cy - 3 * s}" r="${2.6 * s}" fill="none" stroke="${colour}" stroke-width="1.4"/>` +
+  `<path d="M${cx - 5 * s} ${cy + 5 * s}a${5 * s} ${4.4 * s} 0 0 1 ${10 * s} 0" fill="none" stroke="${colour}" stroke-width="1.4" stroke-linecap="round"/>`;
+const chevron = (w: number, h: number, colour: string) =>
+  mark(0, line(`M${w * 0.36} ${h * 0.3}l${w * 0.28} ${h * 0.2}l-${w * 0.28} ${h * 0.2}`, 1.4, colour), w, h);
+
+const CUSTOMER_ICONS: Record<string, Drawing> = {
+  // tool tiles, 24 × 24
+  'customer/home/contactme.svg': toolTile('#3d7cf5', `<rect x="7" y="7" width="10" height="10" rx="1.5" fill="none" stroke="#fff" stroke-width="1.6"/><rect x="10" y="10" width="4" height="4" fill="#fff"/>`),
+  'customer/home/messagetool.svg': toolTile('#17a8a0', `<rect x="6" y="7" width="12" height="9" rx="2" fill="#fff"/><path d="M9 16v3l3-3z" fill="#fff"/>`),
+  'customer/home/reply.svg': toolTile('#f08c2a', W('M14 8l-5 4l5 4M9 12h5a4 4 0 0 1 4 4')),
+  'customer/home/unique.svg': toolTile('#6f6ee8', `${personGlyph(10, 12.5, 0.8, '#fff')}${W('M15 10h4M15 13h4')}`),
+  'customer/home/joingroup.svg': toolTile('#2fa36b', `${personGlyph(10, 12.5, 0.8, '#fff')}${W('M17 9v6M14 12h6')}`),
+  'customer/home/caculate.svg': toolTile('#3d7cf5', W('M7 17V12M11 17V8M15 17v-6M19 17V10', 2)),
+  'customer/home/welcome.svg': toolTile('#f07a3a', `<path d="M12 6.5l1.7 3.5l3.8.5l-2.8 2.6l.7 3.8l-3.4-1.8l-3.4 1.8l.7-3.8l-2.8-2.6l3.8-.5z" fill="#fff"/>`),
+  'customer/home/template.svg': toolTile('#5b8def', `<rect x="7" y="6.5" width="10" height="11" rx="1.5" fill="none" stroke="#fff" stroke-width="1.6"/>${W('M9.5 10h5M9.5 13h5')}`),
+  'customer/home/groupwelcome.svg': toolTile('#e8505b', `<path d="M12 6.5l1.7 3.5l3.8.5l-2.8 2.6l.7 3.8l-3.4-1.8l-3.4 1.8l.7-3.8l-2.8-2.6l3.8-.5z" fill="none" stroke="#fff" stroke-width="1.4" stroke-linejoin="round"/>`),
+  'customer/home/tag.svg': toolTile('#f5a524', `<path d="M7 7h6l5 5l-6 6l-5-5z" fill="#fff"/><circle cx="10" cy="10" r="1.2" fill="#f5a524"/>`),
+  'customer/home/harass.svg': toolTile('#e8505b', `<path d="M12 6l5 2v4c0 3-2 5-5 6c-3-1-5-3-5-6V8z" fill="#fff"/>`),
+  'customer/home/inherit.svg': toolTile('#17a8a0', W('M7 10h9l-3-3M17 14H8l3 3')),
+  // controls of the home page
+  'customer/home/select.svg': mark(20, line('M4 6h12M6.5 10h7M9 14h2', 1.5, CUSTOMER_GREY)),
+  'customer/home/arrowright.svg': chevron(10, 10, CUSTOMER_GREY),
+  'customer/home/right.svg': chevron(14, 18, CUSTOMER_GREY),
+  'customer/home/add.svg': plusMark(16, CUSTOMER_GREY),
+  'customer/home/arrowdown.svg': mark(16, line('M5 6.5l3 3l3-3', 1.4, CUSTOMER_GREY)),
+  'customer/home/controlright.svg': mark(16, line('M6.5 4.5l3.5 3.5l-3.5 3.5', 1.4, CUSTOMER_GREY)),
+  // common controls
+  'customer/common/right_blue.svg': chevron(10, 10, CUSTOMER_BLUE),
+  'customer/common/right_gray.svg': chevron(14, 18, '#a0a5ab'),
+  'customer/common/radio.svg': mark(16, `<circle cx="8" cy="8" r="6.5" fill="none" stroke="#c5cad1" stroke-width="1"/>`),
+  'customer/common/radiocheck.svg': mark(16, `<circle cx="8" cy="8" r="7" fill="${CUSTOMER_BLUE}"/><circle cx="8" cy="8" r="3" fill="#fff"/>`),
+  'customer/common/person.svg': mark(20, personGlyph(10, 10.5, 1, CUSTOMER_GREY)),
+  'customer/common/single_person.svg': mark(20, personGlyph(10, 10.5, 1, CUSTOMER_BLUE)),
+  'customer/common/double_person.svg': mark(20, personGlyph(8, 10.5, 0.9, CUSTOMER_GREY) + line('M13 5.5a2.6 2.6 0 0 1 0 5M14.5 15.5a4.6 4 0 0 0-2-3.6', 1.4, CUSTOMER_GREY)),
+  'customer/common/checklink.svg': mark(14, line('M3 7.5l2.8 2.8L11 4.5', 1.5, CUSTOMER_BLUE)),
+  'customer/common/blueAdd.svg': plusMark(20, CUSTOMER_BLUE, CUSTOMER_BLUE),
+  'customer/common/grayAdd.svg': mark(28, `<rect x="0.5" y="0.5" width="27" height="27" rx="4" fill="none" stroke="#c5cad1" stroke-dasharray="3 2"/>` + line('M14 9v10M9 14h10', 1.5, '#a0a5ab')),
+  'customer/common/greenAdd.svg': plusMark(19, '#2fb36b', '#2fb36b'),
+  'customer/common/default_avatar.svg': mark(30, `<rect width="30" height="30" rx="4" fill="#dfe3e8"/>` + `<circle cx="15" cy="12" r="5" fill="#fff"/><path d="M6 26a9 8 0 0 1 18 0z" fill="#fff"/>`),
+  'customer/common/defaultavatar.svg': mark(16, `<rect width="16" height="16" rx="3" fill="#dfe3e8"/><circle cx="8" cy="6.5" r="2.7" fill="#fff"/><path d="M3.2 14a4.8 4.3 0 0 1 9.6 0z" fill="#fff"/>`),
+  'customer/common/edit.svg': mark(16, line('M3.5 12.5l1-3.5l6.5-6.5l2.5 2.5L7 11.5zM9.5 4l2.5 2.5', 1.3, CUSTOMER_GREY)),
+  'customer/common/document.svg': mark(20, `<path d="M5 3h7l4 4v10H5z" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.4" stroke-linejoin="round"/>` + line('M8 10h5M8 13h5', 1.3, CUSTOMER_GREY)),
+  // filter.svg came with the member picker; it is not drawn here.
+  'customer/common/pop_img.svg': mark(16, `<rect x="2" y="3" width="12" height="10" rx="1.5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3"/><path d="M3 12l3.5-4l2.5 2.5l1.5-1.5l2.5 3z" fill="${CUSTOMER_GREY}"/>`),
+  'customer/common/pop_file.svg': mark(16, `<path d="M4 2h5.5L12 4.5V14H4z" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3" stroke-linejoin="round"/>`),
+  'customer/common/pop_link.svg': mark(16, line('M7 9l2-2M6 6.5L4.5 8a2.1 2.1 0 0 0 3 3L9 9.5M10 9.5L11.5 8a2.1 2.1 0 0 0-3-3L7 6.5', 1.3, CUSTOMER_GREY)),
+  'customer/common/pop_video.svg': mark(16, `<rect x="2" y="4" width="9" height="8" rx="1.5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3"/><path d="M11.5 7l2.5-1.5v5L11.5 9z" fill="${CUSTOMER_GREY}"/>`),
+  'customer/common/attention.svg': mark(12, `<circle cx="6" cy="6" r="5.3" fill="none" stroke="#a0a5ab" stroke-width="1"/>` + line('M6 3.3v3.4', 1.2, '#a0a5ab') + dot(6, 8.7, 0.7, '#a0a5ab')),
+  'customer/common/attention_big.svg': mark(16, `<circle cx="8" cy="8" r="7" fill="none" stroke="#a0a5ab" stroke-width="1.2"/>` + line('M8 4.5v4.5', 1.4, '#a0a5ab') + dot(8, 11.5, 0.9, '#a0a5ab')),
+  // statistics, quick replies and the chat tool bar
+  'customer/statistics/union.svg': mark(0, `<circle cx="4.5" cy="7" r="3.5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><circle cx="7.5" cy="7" r="3.5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/>`, 12, 14),
+  'customer/statistics/qrcode.svg': mark(16, `<rect x="2" y="2" width="5" height="5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><rect x="9" y="2" width="5" height="5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><rect x="2" y="9" width="5" height="5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><rect x="9.5" y="9.5" width="2" height="2" fill="${CUSTOMER_GREY}"/><rect x="12" y="12" width="2" height="2" fill="${CUSTOMER_GREY}"/>`),
+  'customer/quickReply/msg.svg': mark(18, `<rect x="2.5" y="3.5" width="13" height="9.5" rx="2" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3"/><path d="M6 13v2.5L8.5 13" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3" stroke-linejoin="round"/>`),
+  'customer/chatToolbar/planet.svg': mark(107, `<circle cx="53.5" cy="53.5" r="30" fill="#dbe8fd"/><circle cx="53.5" cy="53.5" r="30" fill="none" stroke="#a8c8fa" stroke-width="2"/><ellipse cx="53.5" cy="56" rx="48" ry="12" fill="none" stroke="#7db3f7" stroke-width="3" transform="rotate(-15 53.5 56)"/><circle cx="40" cy="44" r="4" fill="#a8c8fa"/><circle cx="64" cy="62" r="6" fill="#a8c8fa"/>`),
+};
+
 function drawings(): Map<string, Drawing> {
   const out = new Map<string, Drawing>();
   // Emoticons and emoji are drawn at 22-24 px in the message views: twice that for sharp screens.
@@ -366,6 +452,8 @@ function drawings(): Map<string, Drawing> {
   out.set('icons/auth_phone@2x.png', at(240)(AUTH_PHONE));
   out.set('icons/small_phone@2x.png', at(32)(svg(40, PHONE('#3d7cf5'))));
   out.set('message/ico_empty.png', at(96)(VIDEO_EMPTY));
+  for (const [name, drawing] of Object.entries(CUSTOMER_MARKS)) out.set(name, drawing);
+  for (const [name, drawing] of Object.entries(CUSTOMER_ICONS)) out.set(name, drawing);
   return out;
 }
 

@@ -40,6 +40,31 @@ const userRecords = (store: Store, userIds: string[]) =>
     return user ? [toUserRecord(store, user)] : [];
   });
 
+/** Where the network lookup finds outside people: their addresses, their consumer-messenger id, whether it names them. */
+export const NET_DIRECTORY_KEY = 'contact.netDirectory';
+
+export interface NetDirectoryEntry {
+  userId: string;
+  mobile?: string;
+  email?: string;
+  openId?: string;
+  hidesName?: boolean;
+}
+
+const netDirectory = (store: Store): NetDirectoryEntry[] => store.values.get<NetDirectoryEntry[]>(NET_DIRECTORY_KEY) ?? [];
+
+/** A lookup answer in the network's own field names beside the user record's. */
+function netResult(record: Record<string, unknown>, entry: Partial<NetDirectoryEntry>, isContact: boolean): Record<string, unknown> {
+  return {
+    ...record,
+    name: entry.hidesName ? '' : record.name,
+    jz_open_id: entry.openId ?? '',
+    corpany_id: String(record.corpanyId ?? ''),
+    avator_url: String(record.avatarUrl ?? ''),
+    isContact,
+  };
+}
+
 export const contactConversationPaths: MethodTable = {
   changeFrequentContacts: withArgs(z.looseObject({ userIds: z.array(idArg).max(1000), isAdd: z.boolean() }), ({ userIds, isAdd }, ctx) => {
     changeList(ctx.store, CONTACT_KEYS.frequentUserIds, userIds, isAdd);
@@ -83,13 +108,25 @@ export const contactProfilePaths: MethodTable = {
     return ok();
   },
 
-  /** External users whose name or account holds the keyword. */
+  /**
+   * The network lookup: outside people whose mobile number or mail address is
+   * the keyword, and external contacts whose name or account holds it.
+   */
   searchUserFromNet: withArgs(z.looseObject({ keyword: z.string().max(200).optional() }), ({ keyword }, { store }) => {
     const word = (keyword ?? '').trim().toLowerCase();
     if (!word) return ok([]);
-    const found = userRecords(store, externalContactIds(store)).filter((u) =>
-      [u.name, u.account].some((v) => typeof v === 'string' && v.toLowerCase().includes(word)),
-    );
+    const contacts = externalContactIds(store);
+    const byAddress = netDirectory(store).filter((e) => e.mobile === word || (!!e.email && e.email.toLowerCase() === word));
+    const byName = userRecords(store, contacts)
+      .filter((u) => [u.name, u.account].some((v) => typeof v === 'string' && v.toLowerCase().includes(word)))
+      .map((u) => ({ userId: String(u.userId) }));
+    const seen = new Set<string>();
+    const found = [...byAddress, ...byName].flatMap((entry) => {
+      const user = store.directory.getUser(entry.userId);
+      if (!user || seen.has(entry.userId)) return [];
+      seen.add(entry.userId);
+      return [netResult(toUserRecord(store, user), entry, contacts.includes(entry.userId))];
+    });
     return ok(found);
   }),
 

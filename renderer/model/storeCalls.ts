@@ -192,6 +192,7 @@ export const STORE_ACTIONS = {
     getShareCustomerList: takes(),
     getCollectedConversation: takes(),
     getExternalUsers: takes(),
+    searchExternalUsers: takes<{ keyword: string }>(),
     getFrequentContacts: takes(),
     getFrequentDepartments: takes(),
     changeFrequentContacts: takes<{ userIds: unknown; isAdd: boolean }>(),

@@ -451,3 +451,42 @@ describe('controls', () => {
     expect(await outline()).toBe('solid');
   });
 });
+
+describe('the table', () => {
+  it('keeps its header while the rows scroll under it, and draws only the rows in sight', async () => {
+    await page.locator('#g_table').scrollIntoViewIfNeeded();
+    const head = await box('#g_table .hj_table_head');
+    const table = await box('#g_table');
+    // 300 px at most: the 40 rows of 48 px scroll inside it.
+    expect(table.height).toBe(300);
+    expect(head.height).toBe(44);
+    const first = () => page.evaluate(() => Number(document.querySelector('#g_table .hj_table_body')!.scrollTop));
+    await page.mouse.move(head.x + 100, head.y + 150);
+    await page.mouse.wheel(0, 600);
+    await expect.poll(first).toBeGreaterThan(0);
+    expect(await box('#g_table .hj_table_head')).toEqual(head);
+    const topRow = await page.evaluate(() => {
+      const body = document.querySelector('#g_table .hj_table_body')!.getBoundingClientRect();
+      return document.elementFromPoint(body.left + 200, body.top + 10)?.closest('.hj_table_tr')?.getAttribute('data-row-index');
+    });
+    expect(Number(topRow)).toBeGreaterThanOrEqual(10);
+    const drawn = await page.locator('#g_table .hj_table_tr').count();
+    expect(drawn).toBeLessThan(40);
+  });
+
+  it('a row click ticks its check box and reports the row and the keys', async () => {
+    await page.locator('#g_table').scrollIntoViewIfNeeded();
+    const row = page.locator('#g_table .hj_table_tr[data-row-index="0"]');
+    await row.locator('.hj_table_td').nth(2).click();
+    expect(await row.locator('.hj_checkbox_wrap').getAttribute('aria-checked')).toBe('true');
+    expect(await events()).toEqual([
+      ['table-row', 0],
+      ['table-select', [2, 1]],
+    ]);
+    // The corp column cuts a long name with an ellipsis inside its 160 px.
+    const cell = await box('#g_table .hj_table_tr[data-row-index="0"] .hj_table_td:nth-child(3)');
+    expect(cell.width).toBe(160);
+    expect(await style('#g_table .hj_table_tr[data-row-index="0"] .hj_table_td:nth-child(3)', 'text-overflow')).toBe('ellipsis');
+    await page.screenshot({ path: resolve(ARTIFACTS, 'kit-gallery-table.png'), clip: await box('#g_table') });
+  });
+});

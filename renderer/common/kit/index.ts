@@ -26,6 +26,7 @@ import NetConnectionTips from './NetConnectionTips.vue';
 import NormalOption from './NormalOption.vue';
 import PlainTextBox from './PlainTextBox.vue';
 import HjSearchBar from './search/HjSearchBar.vue';
+import HjTable from './table/HjTable.vue';
 import SegmentSwitch from './SegmentSwitch.vue';
 import SvgImg from './SvgImg.vue';
 import WorkspaceJsonLoadanimation from './WorkspaceJsonLoadanimation.vue';
@@ -49,6 +50,7 @@ export {
   HjRadio,
   HjSearchBar,
   HjSwitch,
+  HjTable,
   Hjbtn,
   HjExtendContainer,
   HjExtendFooter,
@@ -76,6 +78,7 @@ export type { ListPopRow } from './CommListPop.vue';
 export type { SelectOption } from './MySelect.vue';
 export type { MenuItem } from './DropdownButtonMenu.vue';
 export type { Segment } from './SegmentSwitch.vue';
+export type { HjTableColumn, RowKey as HjTableRowKey } from './table/tableModel';
 
 /** The names screens use for the kit's controls in their templates. */
 const CONTROLS: Record<string, Component> = {
@@ -89,6 +92,8 @@ const CONTROLS: Record<string, Component> = {
   CommListPop,
   CardBox,
   HjSearchBar,
+  HjTable,
+  HJTable: HjTable,
   SvgImg,
   HJIcon,
   HJDivider,

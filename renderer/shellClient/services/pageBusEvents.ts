@@ -131,7 +131,8 @@ export const PAGE_BUS_EVENTS = {
   'message:message/receiveEnd': awaits<MessageRecord[]>('the app conversation’s message list'),
 
   // ---- the contacts ----
-  openExternalSearch: awaits<string>('the external contact search'),
+  /** The external contact search, with the keyword to look up at once (empty: none). */
+  openExternalSearch: carries<string | undefined>(),
   customerUpdate: carries<boolean>(),
   /** Whether the organisation is shown in the contacts tab, as the directory's limit says once the tree has read it. */
   onChangeContactVisible: carries<boolean>(),
