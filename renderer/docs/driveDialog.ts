@@ -70,6 +70,26 @@ export function visibleCrumbs(crumbs: readonly Crumb[]): CrumbCell[] {
   return [cell(0), { kind: 'more' }, cell(crumbs.length - 2), cell(crumbs.length - 1)];
 }
 
+/** The performance mark set as a folder's answer reaches the dialog: how long its painting takes is measured from it. */
+export const FOLDER_ANSWER_MARK = 'driveDialog:folderAnswer';
+
+/** A row of the dialog's list is this high; the list draws only the rows in view and a few around them. */
+export const ROW_HEIGHT = 40;
+const OVERSCAN_ROWS = 8;
+
+/**
+ * The rows to draw of `count` for a list scrolled to `scrollTop` showing
+ * `viewHeight` pixels (rows begin `offset` pixels down, under a new folder's
+ * row): a folder of thousands of entries draws a screenful, and the space
+ * of the rows left out stands above and below them.
+ */
+export function rowWindow(count: number, scrollTop: number, viewHeight: number, offset = 0): { start: number; end: number; before: number; after: number } {
+  const top = Math.max(0, scrollTop - offset);
+  const start = Math.min(count, Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS));
+  const end = Math.min(count, Math.ceil((top + Math.max(viewHeight, ROW_HEIGHT)) / ROW_HEIGHT) + OVERSCAN_ROWS);
+  return { start, end, before: start * ROW_HEIGHT, after: (count - end) * ROW_HEIGHT };
+}
+
 /** Folders first, else the answer's order. */
 export const foldersFirst = (entries: readonly DriveFile[]): DriveFile[] => [
   ...entries.filter((e) => Number(e.fileType) === FOLDER_TYPE),

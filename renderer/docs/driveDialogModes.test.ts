@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultPathText, DriveBrowser, visibleCrumbs, type Crumb, type DriveBrowserDeps, type DriveDialogMode } from './driveDialog';
+import { defaultPathText, DriveBrowser, rowWindow, visibleCrumbs, type Crumb, type DriveBrowserDeps, type DriveDialogMode } from './driveDialog';
 import type { DriveFile, DriveSpace } from './stowlyIpc';
 
 const space = (spaceId: string, fields: Partial<DriveSpace> = {}): DriveSpace => ({ spaceId, name: spaceId, auth: 3, pos: 0, topTime: 0, ...fields });
@@ -152,5 +152,17 @@ describe('the drive dialog’s modes', () => {
     [['Stowly', '我的空间', '工作文档', '2025'], 'Stowly:我的空间/工作文档/2025'],
   ])('the default folder’s path text of %j is %s', (titles, text) => {
     expect(defaultPathText(titles.map((title) => ({ title, parentId: '', entryId: '', spaceId: '' })))).toBe(text);
+  });
+});
+
+describe('the rows a long folder draws', () => {
+  it.each([
+    ['a short list draws every row', 3, 0, 448, 0, { start: 0, end: 3, before: 0, after: 0 }],
+    ['the top of 10,000 draws a screenful and a few more', 10000, 0, 448, 0, { start: 0, end: 20, before: 0, after: 9980 * 40 }],
+    ['the middle keeps a few rows above the view', 10000, 40000, 448, 0, { start: 992, end: 1020, before: 992 * 40, after: 8980 * 40 }],
+    ['the very end stops at the last row', 10000, 399552, 448, 0, { start: 9980, end: 10000, before: 9980 * 40, after: 0 }],
+    ['a new folder’s row above pushes the rows down', 100, 40, 448, 40, { start: 0, end: 20, before: 0, after: 80 * 40 }],
+  ])('%s', (_case, count, scrollTop, viewHeight, offset, expected) => {
+    expect(rowWindow(count, scrollTop, viewHeight, offset)).toEqual(expected);
   });
 });
