@@ -68,8 +68,8 @@ describe('message/sendMessage', () => {
   });
 
   it('sends a drive file as a drive file message by its store id, its name reduced to a base name', async () => {
-    const drive = (stowly: object) => ({ compoundMessage: [{ stowly }], conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' });
-    const sent = await request('message/sendMessage', drive({ name: '../季度总结.pdf', size: 20480, fileId: 'drive-report', storeId: 'store-drive-report', encryKey: 'key-1', shareAuth: 2 }));
+    const drive = (stowlyFile: object) => ({ compoundMessage: [{ stowlyFile }], conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' });
+    const sent = await request('message/sendMessage', drive({ name: '../季度总结.pdf', size: 20480, fileId: 'drive-report', storeId: 'store-drive-report', encryKey: 'key-1', url: './', stowlyShareAuth: 2 }));
     expect(t.core.control.store.conversations.getMessage(sentId(sent))).toMatchObject({
       contentType: ContentType.STOWLY_FILE,
       content: { name: '季度总结.pdf', size: 20480, fileId: 'drive-report', encryKey: 'key-1', stowly: { storeId: 'store-drive-report' }, shareAuth: 2 },

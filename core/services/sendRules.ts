@@ -153,11 +153,12 @@ function documentOf(item: Item): BuiltMessage | undefined {
 }
 
 /**
- * A drive file (`stowly` item): sent from the drive by its store id, with
- * the key the drive delivered passed on unchanged; the name is a base name.
+ * A drive file (`stowlyFile` item, from either input): sent from the drive
+ * by its store id, with the key the drive delivered passed on unchanged;
+ * the name is a base name.
  */
 function driveFileOf(item: Item): BuiltMessage | undefined {
-  const file = itemOf(item.stowly);
+  const file = itemOf(item.stowlyFile);
   const storeId = str(file?.storeId, 200);
   if (!file || !storeId) return undefined;
   const name = baseName(str(file.name, 1000));
@@ -169,7 +170,7 @@ function driveFileOf(item: Item): BuiltMessage | undefined {
     encryKey: str(file.encryKey, 1000),
     stowly: { storeId },
   };
-  if (file.shareAuth !== undefined) content.shareAuth = Number(file.shareAuth) || 0;
+  if (file.stowlyShareAuth !== undefined && file.stowlyShareAuth !== null) content.shareAuth = Number(file.stowlyShareAuth) || 0;
   return { contentType: ContentType.STOWLY_FILE, content, plainText: name };
 }
 

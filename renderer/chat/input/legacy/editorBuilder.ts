@@ -35,7 +35,7 @@ async function itemOf(builder: MessageBuilder, piece: ContentPiece, name: string
     case B.documentBlot.blotName:
       return { mergedoc: builder.buildDocument(piece) };
     case B.stowlyBlot.blotName:
-      return { stowly: builder.buildStowly(piece) };
+      return { stowlyFile: builder.buildStowly(piece) };
     case B.locationBlot.blotName:
       return { location: builder.buildLocation(piece) };
     case B.videoBlot.blotName:

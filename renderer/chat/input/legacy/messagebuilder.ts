@@ -177,10 +177,11 @@ export class MessageBuilder {
       name: text(d.title),
       size: Number(d.size) || 0,
       fileId: text(d.fileId),
-      stowlyFileId: text(d.stowlyFileId),
       storeId: text(d.storeId) || text(stowly.storeId),
+      stowlyFileId: text(d.stowlyFileId),
       encryKey: text(d.encryKey),
-      ...(d.stowlyShareAuth !== undefined && d.stowlyShareAuth !== null ? { shareAuth: Number(d.stowlyShareAuth) || 0 } : {}),
+      url: text(d.url) || './',
+      ...(isGiven(d.stowlyShareAuth) ? { stowlyShareAuth: Number(d.stowlyShareAuth) || 0 } : {}),
     };
   }
 
