@@ -111,6 +111,9 @@ function subMessageOf(item: Item): SubMessage | undefined {
   if (image) return { type: ContentType.IMAGE, url: String(image.url ?? ''), width: image.width, height: image.height };
   const file = itemOf(item.file);
   if (file) return { type: ContentType.FILE, name: baseName(String(file.name ?? file.title ?? '')), size: Number(file.size) || 0 };
+  // A drive card written beside text goes as a part of its own, never dropped.
+  const drive = driveFileOf(item);
+  if (drive) return { type: ContentType.STOWLY_FILE, ...drive.content };
   return undefined;
 }
 
