@@ -28,6 +28,7 @@ import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type 
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
+import { NEW_DRIVE_KEY } from './services/driveActions';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
 
@@ -94,6 +95,11 @@ export class CoreControl {
   /** Seeds a department of `count` people under `parentId` (see `seedDepartment`); answers its id. */
   seedDepartment(count: number, options: DepartmentSeedOptions = {}): string {
     return seedDepartment(this.store, count, options);
+  }
+
+  /** Which drive the organisation uses: the newer one (its own program and chooser) or the older one (the default). */
+  setNewDrive(on: boolean): void {
+    this.store.values.set(NEW_DRIVE_KEY, on);
   }
 
   /** Turns a feature switch of the corp on or off, as the organisation's administrator would. */

@@ -32,6 +32,8 @@ export function registerPageWindows(): void {
   provideHostedWebview(() => import('./webapps/webview/Webview.vue'));
   // The document-tab window: one web document, a chunk that only such a window loads.
   registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
+  // The documents' default folder, chosen in the drive dialog alone (the older drive).
+  registerLazyWindowComponent('stowlySelect', () => import('./docs/StowlySelectWindow.vue'));
   registerHistoryWindows();
   registerCallWindows();
   registerMeetingWindows();

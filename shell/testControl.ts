@@ -35,6 +35,7 @@ export interface ControlledCore {
   seedConversations(count: number, options?: { members?: number; unreadCount?: number; from?: number; announce?: boolean }): string[];
   seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
   setFeatureSwitch(key: string, value: boolean): void;
+  setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
   receiveSharedCustomer(fromUserId: string, customerId: string): number | null;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }): void;
@@ -117,6 +118,8 @@ export type ControlRequest =
   | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
   /** Seeds a department of `count` people under `parentId`; answers its id (see `CoreControl.seedDepartment`). */
   | { op: 'seedDepartment'; count: number; parentId?: string; name?: string }
+  /** The newer drive (its own program) or the older one, the default (pages read it afresh when they next ask). */
+  | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
   | { op: 'featureSwitch'; key: string; value: boolean }
   /** The organisation's meeting rights and limits (see `CoreControl.setMeetingRights`). */
@@ -249,6 +252,9 @@ async function serve(
     }
     case 'seedDepartment':
       return core.seedDepartment(request.count, { parentId: request.parentId, name: request.name });
+    case 'newDrive':
+      core.setNewDrive(request.on);
+      return true;
     case 'featureSwitch':
       core.setFeatureSwitch(request.key, request.value);
       return true;

@@ -2,8 +2,9 @@
  * The demo's documents site on the demo web server: one page per demo
  * document (each kind's), the documents home, the new-document page and the
  * template mall. Each document page carries buttons that drive the client's
- * document bridge, so a user can sign in, open another tab and go back to
- * the main window's documents page from inside a document.
+ * document bridge, so a user can sign in, open another tab, go back to the
+ * main window's documents page and save the document into the drive from
+ * inside a document.
  */
 import { demoDocumentOfPath, demoDocumentPaths } from './documents';
 
@@ -60,11 +61,13 @@ function documentPage(path: string): string | undefined {
 <button type="button" id="back-home">回到文档</button>
 <button type="button" id="copy-title">复制标题</button>
 <button type="button" id="close-tab">关闭</button>
+<button type="button" id="save-to-drive" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}">保存到Stowly</button>
 </p>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
 <dt>窗口焦点</dt><dd id="focus-count">0</dd>
 <dt>来自会话</dt><dd id="conv-name"></dd>
+<dt>Stowly</dt><dd id="drive-state">未保存</dd>
 <dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
 </dl>`,
   );

@@ -7,6 +7,7 @@ import { currentUserId } from '../session';
 import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
+import { driveActions } from './driveActions';
 import { demoChosenDriveFiles, driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 import { joinParts } from '../../contract/joinParts';
 import { CoreCode, DOC_DELETED_CODE, MAX_DOC_TEXT_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
@@ -130,6 +131,7 @@ export const stowly: MethodTable = joinParts(
     ),
   },
   driveFolders,
+  driveActions,
   {
     saveFileToStowly: withArgs(
       z.looseObject({
@@ -150,11 +152,6 @@ export const stowly: MethodTable = joinParts(
         ]);
         return ok({});
       },
-    ),
-
-    saveDocToStowly: withArgs(
-      z.looseObject({ ...folderRef, documentId: z.string().max(200), shareCode: z.string().max(200) }),
-      () => ok({}),
     ),
 
     /** The client's answers to the drive's picker commands; no drive program runs beside the stand-in, so they are noted. */

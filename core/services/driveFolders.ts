@@ -71,15 +71,24 @@ export function demoChosenDriveFiles(): Array<Record<string, unknown>> {
   const chosen = DEMO_ENTRIES.find((e) => e.fileId === 'drive-report')!;
   return [{ name: chosen.name, size: chosen.size, fileId: chosen.fileId, stowlyFileId: chosen.fileId, storeId: `store-${chosen.fileId}`, encryKey: '', auth: spaceOf(chosen.spaceId)?.auth }];
 }
-/** The folder new documents are stored in. */
-export const DEMO_DOC_DEFAULT_FOLDER = 'drive-work';
+/** Where new documents are stored until the user chooses another folder: the top of the user's own space. */
+export const DEMO_DOC_DEFAULT_FOLDER = 'space-personal';
+const DEMO_DOC_DEFAULT_PATH = 'Stowly:我的空间';
+export const DOC_DEFAULT_FOLDER_KEY = 'stowly.docDefaultFolder';
+
+/** The documents' default folder and its path text, as the user last set it. */
+export function docDefaultFolder(ctx: ServiceContext): { folderId: string; path: string } {
+  return ctx.store.values.get<{ folderId: string; path: string }>(DOC_DEFAULT_FOLDER_KEY) ?? { folderId: DEMO_DOC_DEFAULT_FOLDER, path: DEMO_DOC_DEFAULT_PATH };
+}
 
 const created = (ctx: ServiceContext) => ctx.store.values.get<DemoEntry[]>(DRIVE_FOLDERS_KEY) ?? [];
 const entriesOf = (ctx: ServiceContext) => [...DEMO_ENTRIES, ...created(ctx)];
+/** A file or folder of the demo drive, the user's own folders among them. */
+export const driveEntryOf = (ctx: ServiceContext, fileId: string): DemoEntry | undefined => entriesOf(ctx).find((e) => e.fileId === fileId);
 const spaceOf = (spaceId: string) => DEMO_SPACES.find((s) => s.spaceId === spaceId);
 
 /** The folder exists in the space (its top folder is the space itself). */
-function folderExists(ctx: ServiceContext, spaceId: string, folderId: string): boolean {
+export function folderExists(ctx: ServiceContext, spaceId: string, folderId: string): boolean {
   if (!spaceOf(spaceId)) return false;
   return folderId === spaceId || entriesOf(ctx).some((e) => e.fileId === folderId && e.spaceId === spaceId && e.fileType === 1);
 }
@@ -93,10 +102,10 @@ export function mayEditIn(ctx: ServiceContext, spaceId: string, folderId: string
 const id = z.string().min(1).max(200);
 
 export const driveFolders: MethodTable = {
-  fetchSpaces: () =>
+  fetchSpaces: (_args, ctx) =>
     ok({
       items: DEMO_SPACES.map((s) => ({ ...s, type: 1, authList: { info: [], quit_vid: [], version: 1 }, ctime: T, mtime: T, icon: '', isExternal: false })),
-      folimaDefaultStoreId: DEMO_DOC_DEFAULT_FOLDER,
+      folimaDefaultStoreId: docDefaultFolder(ctx).folderId,
       corpUseCapacity: 0,
       corpMaxCapacity: 0,
       member_use_capacity: 0,
@@ -108,8 +117,9 @@ export const driveFolders: MethodTable = {
     const auth = spaceOf(args.spaceId)?.auth;
     const items = entriesOf(ctx)
       .filter((e) => e.spaceId === args.spaceId && e.fatherId === args.folderId)
-      .map((e) => ({ ...e, storeId: `store-${e.fileId}`, ...(e.fileType === 1 ? { auth } : {}) }));
-    return ok({ code: 0, message: '', items, folimaDefaultStoreId: DEMO_DOC_DEFAULT_FOLDER });
+      // A file carries its key as the drive delivers it: a message that sends the file passes it on.
+      .map((e) => ({ ...e, storeId: `store-${e.fileId}`, ...(e.fileType === 1 ? { auth } : { encryKey: `key-${e.fileId}` }) }));
+    return ok({ code: 0, message: '', items, folimaDefaultStoreId: docDefaultFolder(ctx).folderId });
   }),
 
   createDir: withArgs(z.looseObject({ name: z.string().trim().min(1).max(200), spaceId: id, fatherId: id }), (args, ctx) => {

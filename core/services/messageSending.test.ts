@@ -67,6 +67,31 @@ describe('message/sendMessage', () => {
     expect((await request('message/sendMessage', sticker({ fileId: '' }))).code).not.toBe(0);
   });
 
+  it('sends a drive file as a drive file message by its store id, its name reduced to a base name', async () => {
+    const drive = (stowlyFile: object) => ({ compoundMessage: [{ stowlyFile }], conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' });
+    const sent = await request('message/sendMessage', drive({ name: '../季度总结.pdf', size: 20480, fileId: 'drive-report', storeId: 'store-drive-report', encryKey: 'key-1', url: './', stowlyShareAuth: 2 }));
+    expect(t.core.control.store.conversations.getMessage(sentId(sent))).toMatchObject({
+      contentType: ContentType.STOWLY_FILE,
+      content: { name: '季度总结.pdf', size: 20480, fileId: 'drive-report', encryKey: 'key-1', stowly: { storeId: 'store-drive-report' }, shareAuth: 2 },
+    });
+    expect((await request('message/sendMessage', drive({ name: 'x', fileId: 'f' }))).code).not.toBe(0);
+  });
+
+  it('keeps a drive card written beside text as a part of the message', async () => {
+    const sent = await request('message/sendMessage', {
+      compoundMessage: [{ texts: [{ type: 'text', content: '请看附件' }] }, { stowlyFile: { name: '季度总结.pdf', size: 1, fileId: 'drive-report', storeId: 'store-drive-report', encryKey: 'k' } }],
+      conversationId: GROUP,
+      isNeedConfirm: false,
+      quoteMessageId: '',
+    });
+    const stored = t.core.control.store.conversations.getMessage(sentId(sent));
+    expect(stored?.contentType).toBe(ContentType.COMPOUND);
+    expect((stored?.content as { compoundMessage: { messages: unknown[] } }).compoundMessage.messages).toEqual([
+      expect.objectContaining({ type: ContentType.TEXT }),
+      expect.objectContaining({ type: ContentType.STOWLY_FILE, name: '季度总结.pdf', stowly: { storeId: 'store-drive-report' } }),
+    ]);
+  });
+
   it('builds mentions as rich text, pictures as compound content and quotes of the same conversation', async () => {
     const [quoted] = t.core.control.store.conversations.messagesOf(GROUP);
     const send = async (payload: object) => {

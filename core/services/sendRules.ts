@@ -111,6 +111,9 @@ function subMessageOf(item: Item): SubMessage | undefined {
   if (image) return { type: ContentType.IMAGE, url: String(image.url ?? ''), width: image.width, height: image.height };
   const file = itemOf(item.file);
   if (file) return { type: ContentType.FILE, name: baseName(String(file.name ?? file.title ?? '')), size: Number(file.size) || 0 };
+  // A drive card written beside text goes as a part of its own, never dropped.
+  const drive = driveFileOf(item);
+  if (drive) return { type: ContentType.STOWLY_FILE, ...drive.content };
   return undefined;
 }
 
@@ -152,6 +155,28 @@ function documentOf(item: Item): BuiltMessage | undefined {
   return { contentType: ContentType.DOCUMENT, content: { title, url, shareAuth: Number(card.shareAuth) || 0, mergedoc }, plainText: title };
 }
 
+/**
+ * A drive file (`stowlyFile` item, from either input): sent from the drive
+ * by its store id, with the key the drive delivered passed on unchanged;
+ * the name is a base name.
+ */
+function driveFileOf(item: Item): BuiltMessage | undefined {
+  const file = itemOf(item.stowlyFile);
+  const storeId = str(file?.storeId, 200);
+  if (!file || !storeId) return undefined;
+  const name = baseName(str(file.name, 1000));
+  const content: Record<string, unknown> = {
+    name,
+    size: Math.max(0, Number(file.size) || 0),
+    fileId: str(file.fileId, 200),
+    stowlyFileId: str(file.stowlyFileId, 200),
+    encryKey: str(file.encryKey, 1000),
+    stowly: { storeId },
+  };
+  if (file.stowlyShareAuth !== undefined && file.stowlyShareAuth !== null) content.shareAuth = Number(file.stowlyShareAuth) || 0;
+  return { contentType: ContentType.STOWLY_FILE, content, plainText: name };
+}
+
 /** The document links of the text runs, each {docUrl, shareCodeInfo} with the record's plain fields. */
 function docLinksOf(items: Array<Item | undefined>): Array<{ docUrl: string; shareCodeInfo: Record<string, unknown> }> {
   return items.flatMap((item) => {
@@ -177,6 +202,8 @@ export function buildOwnMessage(payload: Item, nameOf: NameOf = () => ''): Built
   if (lone) return { contentType: ContentType.EMOTION, content: lone, plainText: '' };
   const loneDocument = items?.length === 1 && items[0] ? documentOf(items[0]) : undefined;
   if (loneDocument) return loneDocument;
+  const loneDriveFile = items?.length === 1 && items[0] ? driveFileOf(items[0]) : undefined;
+  if (loneDriveFile) return loneDriveFile;
   if (items) {
     const parts = items.map((item) => (item ? richPartsOf(item, nameOf) : undefined));
     const plainText = parts.flatMap((p) => p ?? []).map((p) => p.text ?? p.emotion ?? '').join('');

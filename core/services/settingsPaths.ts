@@ -132,6 +132,6 @@ export const settingsMessagePaths: MethodTable = {
 };
 
 export const settingsStowlyPaths: MethodTable = {
-  /** No drive program runs beside the stand-in core, so its entries stay hidden. */
-  pellora_checkStowlyInstalled: () => fail(CoreCode.notFound, 'the drive program is not installed'),
+  /** The demo drive stands in for the drive program (it answers its chooser), so the drive's settings are offered. */
+  pellora_checkStowlyInstalled: () => ok({ installed: true }),
 };

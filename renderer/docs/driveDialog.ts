@@ -1,5 +1,5 @@
 /**
- * The rules of the client's own drive dialog (save mode): which spaces it
+ * The rules of the client's own drive dialog: which spaces it
  * offers and in which order, the rights texts, the crumbs it shows, where
  * the user may create folders and save, and each entry's icon.
  */
@@ -9,7 +9,11 @@ import type { DriveFile, DriveSpace } from './stowlyIpc';
 export const DRIVE_DIALOG_TEXTS = {
   drive: 'Stowly',
   saveTitle: '选择存放位置',
+  defaultPathTitle: 'Folima默认存储位置',
+  selectTitle: '选择Stowly文件',
   save: '保存',
+  choose: '选择',
+  confirm: '确定',
   open: '打开',
   cancel: '取消',
   newFolder: '新建文件夹',
@@ -18,6 +22,7 @@ export const DRIVE_DIALOG_TEXTS = {
   updater: '更新者',
   noSpaces: '暂无文件',
   emptyFolder: '没有更多的文件',
+  setFailed: '设置失败',
 } as const;
 
 export const RIGHTS_TEXTS: Readonly<Record<number, string>> = { 0: '权限未知', 1: '可下载', 2: '可编辑', 3: '管理员', 4: '仅预览', 255: '无权限' };
@@ -65,6 +70,26 @@ export function visibleCrumbs(crumbs: readonly Crumb[]): CrumbCell[] {
   return [cell(0), { kind: 'more' }, cell(crumbs.length - 2), cell(crumbs.length - 1)];
 }
 
+/** The performance mark set as a folder's answer reaches the dialog: how long its painting takes is measured from it. */
+export const FOLDER_ANSWER_MARK = 'driveDialog:folderAnswer';
+
+/** A row of the dialog's list is this high; the list draws only the rows in view and a few around them. */
+export const ROW_HEIGHT = 40;
+const OVERSCAN_ROWS = 8;
+
+/**
+ * The rows to draw of `count` for a list scrolled to `scrollTop` showing
+ * `viewHeight` pixels (rows begin `offset` pixels down, under a new folder's
+ * row): a folder of thousands of entries draws a screenful, and the space
+ * of the rows left out stands above and below them.
+ */
+export function rowWindow(count: number, scrollTop: number, viewHeight: number, offset = 0): { start: number; end: number; before: number; after: number } {
+  const top = Math.max(0, scrollTop - offset);
+  const start = Math.min(count, Math.max(0, Math.floor(top / ROW_HEIGHT) - OVERSCAN_ROWS));
+  const end = Math.min(count, Math.ceil((top + Math.max(viewHeight, ROW_HEIGHT)) / ROW_HEIGHT) + OVERSCAN_ROWS);
+  return { start, end, before: start * ROW_HEIGHT, after: (count - end) * ROW_HEIGHT };
+}
+
 /** Folders first, else the answer's order. */
 export const foldersFirst = (entries: readonly DriveFile[]): DriveFile[] => [
   ...entries.filter((e) => Number(e.fileType) === FOLDER_TYPE),
@@ -81,6 +106,21 @@ export function entryIcon(entry: DriveFile, docDefaultFolderId: string): string 
   return getFileTypeImgSrcByFilePath(String(entry.name ?? ''));
 }
 
+/**
+ * What the dialog is for: saving the held message into a folder, choosing
+ * the documents' default folder, or picking one drive file for the input.
+ */
+export type DriveDialogMode = 'save' | 'defaultPath' | 'select';
+
+const TITLES: Readonly<Record<DriveDialogMode, string>> = {
+  save: DRIVE_DIALOG_TEXTS.saveTitle,
+  defaultPath: DRIVE_DIALOG_TEXTS.defaultPathTitle,
+  select: DRIVE_DIALOG_TEXTS.selectTitle,
+};
+
+/** The path text of the documents' default folder: the crumbs' titles joined by "/", the first "/" a ":". */
+export const defaultPathText = (crumbs: readonly Crumb[]): string => crumbs.map((c) => c.title).join('/').replace('/', ':');
+
 export interface DriveBrowserDeps {
   fetchDirectory(spaceId: string, folderId: string): Promise<{ code: number; items?: DriveFile[]; folimaDefaultStoreId?: string }>;
   createDir(name: string, spaceId: string, fatherId: string): Promise<{ code: number; item?: DriveFile }>;
@@ -89,6 +129,12 @@ export interface DriveBrowserDeps {
   /** Saves the held message into the folder: false when it failed (the dialog stays). */
   save(spaceId: string, folderId: string): Promise<boolean>;
   close(): void;
+  /** Select mode: the chosen file leaves for the input. */
+  pick?(entry: DriveFile): void;
+  /** Default-path mode: the drive's answer, so a refused folder does not read as set. */
+  setDefaultPath?(folderId: string, path: string): Promise<{ code: number; message?: string }>;
+  toast?(text: string): void;
+  log?(...values: unknown[]): void;
   later(run: () => void, ms: number): ReturnType<typeof setTimeout>;
   cancel(timer: ReturnType<typeof setTimeout> | undefined): void;
   t(text: string): string;
@@ -100,11 +146,13 @@ export interface NewFolderRow {
 }
 
 /**
- * The drive dialog in save mode: the spaces list, then the folder list of
- * the opened space, and the first button that opens what is selected or
- * saves into the folder shown.
+ * The drive dialog: the spaces list, then the folder list of the opened
+ * space, and the first button that opens what is selected, else does what
+ * the mode is for: saves into the folder shown, makes it the documents'
+ * default folder, or hands the selected file to the input.
  */
 export class DriveBrowser {
+  mode: DriveDialogMode = 'save';
   view: 'spaces' | 'folders' = 'spaces';
   spaces: DriveSpace[] = [];
   entries: DriveFile[] = [];
@@ -120,12 +168,50 @@ export class DriveBrowser {
 
   constructor(private readonly deps: DriveBrowserDeps) {}
 
-  show(spaces: readonly DriveSpace[]): void {
+  /** The spaces list; choosing the default folder starts in the first space, when there is one. */
+  async show(spaces: readonly DriveSpace[], mode: DriveDialogMode = 'save'): Promise<void> {
+    this.mode = mode;
     this.view = 'spaces';
     this.spaces = orderedSpaces(spaces);
     this.entries = [];
     this.crumbs = [this.driveCrumb()];
+    this.auth = undefined;
+    this.newFolder = undefined;
     this.clearSelection();
+    if (mode === 'defaultPath' && this.spaces.length) await this.openSpace(this.spaces[0]);
+  }
+
+  get title(): string {
+    return TITLES[this.mode];
+  }
+
+  /** The drive crumb is disabled while the default folder is chosen. */
+  get driveCrumbDisabled(): boolean {
+    return this.mode === 'defaultPath';
+  }
+
+  /** A file is selected (`btnFocus`). */
+  get fileSelected(): boolean {
+    const entry = this.selectedEntry;
+    return !!entry && !isFolder(entry);
+  }
+
+  /** Save mode veils files: a file cannot take a saved file. */
+  masksFiles(): boolean {
+    return this.mode === 'save';
+  }
+
+  /** Only folders show as selected while a folder is chosen; in select mode any entry does. */
+  highlights(index: number): boolean {
+    if (this.selectedIndex !== index) return false;
+    if (this.view === 'spaces' || this.mode === 'select') return true;
+    return isFolder(this.entries[index]);
+  }
+
+  /** The first button is drawn confirming when it can act where the user may edit (select mode: on a file). */
+  get armed(): boolean {
+    if (this.mode === 'select') return this.fileSelected && canEdit(this.auth);
+    return (this.view === 'spaces' && this.selectedIndex >= 0) || this.canEdit;
   }
 
   private driveCrumb(): Crumb {
@@ -140,13 +226,16 @@ export class DriveBrowser {
     return this.view === 'folders' ? this.entries[this.selectedIndex] : undefined;
   }
 
-  /** The first button reads "打开" while a space or folder is selected. */
+  /** Save mode's button reads "打开" while a space or folder is selected; the others keep their word. */
   get firstButton(): string {
+    if (this.mode === 'select') return DRIVE_DIALOG_TEXTS.confirm;
+    if (this.mode === 'defaultPath') return DRIVE_DIALOG_TEXTS.choose;
     return this.selectedSpace || isFolder(this.selectedEntry) ? DRIVE_DIALOG_TEXTS.open : DRIVE_DIALOG_TEXTS.save;
   }
 
+  /** Folders are made only where a folder is chosen and the user may edit. */
   get canEdit(): boolean {
-    return this.view === 'folders' && canEdit(this.auth);
+    return this.mode !== 'select' && this.view === 'folders' && canEdit(this.auth);
   }
 
   /** A click selects 200 ms later; a double click meanwhile opens instead. */
@@ -206,6 +295,7 @@ export class DriveBrowser {
   /** The drive crumb returns to the spaces; the last one and "..." do nothing; another reloads its folder. */
   async crumbClick(index: number): Promise<void> {
     if (index >= this.crumbs.length - 1) return;
+    if (index === 0 && this.driveCrumbDisabled) return;
     if (index === 0) {
       this.view = 'spaces';
       this.entries = [];
@@ -221,13 +311,37 @@ export class DriveBrowser {
     this.deps.setPlace({ curSpaceId: crumb.spaceId, curFatherId: crumb.entryId, curAuth: crumb.auth });
   }
 
-  /** Opens the selected space or folder, else saves into the folder shown; in the spaces list only a selected space counts. */
+  /**
+   * Select mode: the selected file goes to the input, anything else does
+   * nothing. The other modes open the selected space or folder, else save
+   * into the folder shown or make it the documents' default folder; in the
+   * spaces list only a selected space counts.
+   */
   async confirm(): Promise<void> {
+    if (this.mode === 'select') return this.pickSelected();
     if (this.view === 'spaces') return this.openSpace(this.selectedSpace);
     const entry = this.selectedEntry;
     if (isFolder(entry)) return this.openFolder(entry!);
     const place = this.crumbs.at(-1)!;
+    if (this.mode === 'defaultPath') return this.chooseDefaultFolder(place);
     if (await this.deps.save(place.spaceId, place.entryId)) this.deps.close();
+  }
+
+  private pickSelected(): void {
+    const entry = this.selectedEntry;
+    if (!entry || isFolder(entry)) return;
+    this.deps.pick?.(entry);
+    this.deps.close();
+  }
+
+  /** The drive may refuse the folder: its message shows and the dialog stays, so a refusal never reads as set. */
+  private async chooseDefaultFolder(place: Crumb): Promise<void> {
+    const path = defaultPathText(this.crumbs);
+    this.deps.log?.('select folima default path ', place.entryId, path);
+    const refused = { code: -1, message: '' };
+    const answer: { code: number; message?: string } = await (this.deps.setDefaultPath?.(place.entryId, path) ?? Promise.resolve(refused)).catch(() => refused);
+    if (answer.code === 0) return this.deps.close();
+    this.deps.toast?.(answer.message || DRIVE_DIALOG_TEXTS.setFailed);
   }
 
   startNewFolder(): void {

@@ -55,6 +55,22 @@ export interface DriveFile {
   [field: string]: unknown;
 }
 
+/** The drive program's chooser: its mode, the window it opens over, what may be chosen. */
+export interface DriveChooserOptions {
+  mode: number;
+  winId?: number | null;
+  selectable_file_type?: string | readonly string[];
+  is_multi_select?: boolean | 0 | 1;
+  is_show_auth?: boolean;
+  not_set_parent_window?: boolean;
+}
+
+export interface DriveForwardAnswer {
+  code: number;
+  message?: string;
+  data?: { storeId?: string; encryKey?: string; dfsStoreId?: string };
+}
+
 export interface DriveSpacesAnswer {
   code: number;
   items?: DriveSpace[];
@@ -122,8 +138,52 @@ export class StowlyIpc {
     return this.ask('stowlyFileApplyInfo', { storeId });
   }
 
-  openStowlyFileSelector(options: { mode: number; winId?: number | null }): Promise<DriveResult> {
-    return this.ask('openStowlyFileSelector', options);
+  openStowlyFileSelector(options: DriveChooserOptions): Promise<DriveResult> {
+    return this.ask('openStowlyFileSelector', { ...options });
+  }
+
+  /** What a message needs to carry the drive file: its store id and key. */
+  fetchForwardInfo(fileId: string): Promise<DriveForwardAnswer> {
+    return this.ask('fetchForwardInfo', { fileId });
+  }
+
+  /** Opens a drive entry in the drive program: a space, a folder of it, or a file. */
+  async openStowlyEx(spaceId: string, folderId: string, fileId: string): Promise<void> {
+    await this.ask('openStowlyEx', { spaceId, folderId, fileId });
+  }
+
+  /** Opens a drive or document link in the drive program, never in a browser window. */
+  async openStowlyLink(url: string): Promise<void> {
+    await this.ask('openStowlyLink', { url });
+  }
+
+  /**
+   * Sets the folder new documents are stored in. The answer is handed back:
+   * the drive may refuse a folder, and a refusal must not read as set.
+   */
+  setVzDocDefaultStorePath(folderId: string, path: string): Promise<DriveResult> {
+    return this.ask('setVzDocDefaultStorePath', { folderId, path });
+  }
+
+  /** The documents' default folder and its path text, as last set. */
+  getVzDocDefaultStorePath(): Promise<DriveResult & { folderId?: string; path?: string }> {
+    return this.ask('getVzDocDefaultStorePath', {});
+  }
+
+  /** The enabled test: whether the drive program is enabled. */
+  async stowlyProcessIsEnabled(): Promise<boolean> {
+    const answer = await this.ask<DriveResult & { enabled?: boolean }>('stowlyProcessIsEnabled', {});
+    return answer.code === 0 && answer.enabled === true;
+  }
+
+  /** Starts the drive program through the shell. */
+  async render2MainAsyncStart(): Promise<void> {
+    await this.ask('render2MainAsyncStart', {});
+  }
+
+  /** Which drive the organisation uses and whether it is offered. */
+  getDriveState(): Promise<DriveResult & { isNewStowly?: boolean; shouldShowStowlyApp?: boolean }> {
+    return this.ask('getDriveState', {});
   }
 
   /**

@@ -98,3 +98,22 @@ describe('saving into the drive', () => {
     expect(deps.toast).toHaveBeenCalledWith('空间已满');
   });
 });
+
+describe('which document part a save reads', () => {
+  const both = { ...driveFile, contentType: 28, folima: JSON.stringify({ documentId: 'from-folima', shareCode: 'f' }), mergedoc: { documentId: 'from-mergedoc', shareCode: 'm' } } as MessageRecord;
+  it.each([
+    ['the mix-in reads folima first', undefined, ['from-folima', 'f']],
+    ['the in-chat dialog reads mergedoc first', 'mergedoc' as const, ['from-mergedoc', 'm']],
+    ['folima first when asked so', 'folima' as const, ['from-folima', 'f']],
+  ])('%s', async (_case, first, [documentId, shareCode]) => {
+    const { mixin, deps } = mixinWith({});
+    expect(await mixin.saveMessageIntoFolder(both, 'sp', 'fo', first)).toBe('saved');
+    expect(deps.ipc.saveDocToStowly).toHaveBeenCalledExactlyOnceWith('sp', 'fo', documentId, shareCode);
+  });
+
+  it('the dialog’s order still falls back to folima for a message without mergedoc', async () => {
+    const { mixin, deps } = mixinWith({});
+    await mixin.saveMessageIntoFolder({ ...both, mergedoc: undefined } as MessageRecord, 'sp', 'fo', 'mergedoc');
+    expect(deps.ipc.saveDocToStowly).toHaveBeenCalledWith('sp', 'fo', 'from-folima', 'f');
+  });
+});

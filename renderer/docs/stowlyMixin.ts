@@ -99,9 +99,15 @@ export class StowlyMixin {
   /**
    * Saves the message's file or document into a drive folder, with its
    * toasts. Answers 'saved', 'failed' (told), or 'nothing' for a message
-   * without a file or document.
+   * without a file or document. The mix-in reads a document's `folima` part
+   * first; the in-chat drive dialog reads `mergedoc` first (`docPartFirst`).
    */
-  async saveMessageIntoFolder(message: MessageRecord, spaceId: string, folderId: string): Promise<'saved' | 'failed' | 'nothing'> {
+  async saveMessageIntoFolder(
+    message: MessageRecord,
+    spaceId: string,
+    folderId: string,
+    docPartFirst: 'folima' | 'mergedoc' = 'folima',
+  ): Promise<'saved' | 'failed' | 'nothing'> {
     const reference = fileReferenceOf(message);
     if (reference !== undefined) {
       const saved = await this.deps.ipc.saveFileToStowly(spaceId, folderId, String(message.messageId), reference);
@@ -110,7 +116,8 @@ export class StowlyMixin {
       return saved.code === 0 ? 'saved' : 'failed';
     }
     if (!kinds.isFolimaMsg(message) && !kinds.isDocumentMsg(message)) return 'nothing';
-    const doc = (parse(message.folima) || parse(message.mergedoc) || {}) as Rec;
+    const [first, second] = docPartFirst === 'folima' ? [message.folima, message.mergedoc] : [message.mergedoc, message.folima];
+    const doc = (parse(first) || parse(second) || {}) as Rec;
     const saved = await this.deps.ipc.saveDocToStowly(spaceId, folderId, String(doc.documentId ?? ''), String(doc.shareCode ?? ''));
     if (saved.code === 0) {
       this.deps.toast(STOWLY_TEXTS.docAdded);

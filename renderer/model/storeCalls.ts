@@ -321,6 +321,8 @@ export const STORE_MUTATIONS = {
     SET_IS_CHOOSE_FOLIMA_DEFAULT_PATH: takes<boolean>(),
     SET_FILEDOC_MESSAGEITEM: takes<Loose>(),
     SET_SPACEANDFATHER_ID: takes<{ curSpaceId: string; curFatherId: string }>(),
+    SET_SHOULD_SHOW_STOWLY_APP: takes<boolean>(),
+    SET_IS_NEW_STOWLY: takes<boolean>(),
   },
   ChatArchive: {
     RESET_CONVERSATION_HISTORY_STATE: takes(),

@@ -94,9 +94,28 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
 
   it('opens the file menu from the arrow of the file item', async () => {
     await toolbar('toolbar_file .toolbar_mitem_right').click();
-    await expect.poll(() => main.locator('.context_menu_row').allTextContents()).toEqual(['文件', '文件夹', '收藏']);
+    // A one-to-one chat with a colleague may take drive files.
+    await expect.poll(() => main.locator('.context_menu_row').allTextContents()).toEqual(['文件', '文件夹', '收藏', 'Stowly文件']);
     await main.keyboard.press('Escape');
     await main.mouse.click(5, 5);
+  });
+
+  it('"Stowly文件" of the file menu picks a drive file in the chat’s drive dialog (the older drive) and holds it as a card', async () => {
+    await toolbar('toolbar_file .toolbar_mitem_right').click();
+    await main.locator('.context_menu_row', { hasText: 'Stowly文件' }).click({ timeout: 10000 });
+    const dialog = main.locator('.chat_stowly_dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    expect(await dialog.locator('.chat_stowly_title').textContent()).toBe('选择Stowly文件');
+    const rows = dialog.locator('.chat_stowly_row');
+    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
+    await rows.first().dblclick();
+    await expect.poll(() => rows.last().locator('.chat_stowly_name').textContent(), { timeout: 10000 }).toBe('季度总结.pdf');
+    await rows.last().click();
+    await expect.poll(() => rows.last().getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
+    await dialog.locator('.chat_stowly_btn_first').click();
+    await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => chatEditor(main).locator('.blot_card_footer_text').allTextContents(), { timeout: 10000 }).toContain('云盘');
+    expect(await chatEditor(main).textContent()).toContain('季度总结.pdf');
   });
 
   it('offers the quick replies after a slash; the arrows wrap round, Enter takes the reply and sends nothing', async () => {

@@ -68,8 +68,9 @@ export const openers = new Openers({
     isWebMailOpen: async () => (await windowManager.request('isOpenWithType', 'webMail' as never)) === true,
     showWebMail: (params) => (windowManager as Rec).showWebMail(params),
   },
-  // The drive opens its links in the client's browser window until its own screens land.
-  openStowlyLink: (url) => windowManager.showBrowserWin({ params: { url } } as never),
+  // A drive link opens in the drive program (the drive interface's `openStowlyLink`, asked of the core directly:
+  // this folder lies below the documents feature).
+  openStowlyLink: (url) => ipc.request('stowly/openStowlyLink', { url }),
   checkPermission: (params) =>
     new Promise((resolve) => {
       const permission = context()?.$permission;

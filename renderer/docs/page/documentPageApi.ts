@@ -1,11 +1,12 @@
 /**
  * The document page's own bridge class: its log lines, usage reports, links
  * opened outside the page and the prefix of shared links, with the login,
- * clipboard and window classes mixed in before it.
+ * clipboard, window and drive classes mixed in before it.
  */
 import type { BridgeRequest } from '../../../contract';
 import { JsApiBase, type JsApiClass, type WebviewInfo } from '../../common/jsapi';
 import { DocClipboardApi } from './docClipboardApi';
+import { DocDriveApi } from './docDriveApi';
 import { DocLoginApi } from './docLoginApi';
 import { docPageDepsOf, type DocEnvelope, type DocPageDeps } from './docPageDeps';
 import { DocWindowApi } from './docWindowApi';
@@ -16,7 +17,7 @@ export class DocumentPageApi extends JsApiBase {
   constructor(webviewInfo: WebviewInfo) {
     super(webviewInfo);
     this.deps = docPageDepsOf(webviewInfo.parentEle);
-    this.mixins = [DocLoginApi, DocClipboardApi, DocWindowApi] as JsApiClass[];
+    this.mixins = [DocLoginApi, DocClipboardApi, DocWindowApi, DocDriveApi] as JsApiClass[];
     this.msgHandle = [
       ['demo', this.demo],
       ['hjapp.folima.localLog', this.localLog],

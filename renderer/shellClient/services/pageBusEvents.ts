@@ -122,6 +122,8 @@ export const PAGE_BUS_EVENTS = {
   onRemoveStickyTopMenuItemClick: carries<MessageRecord>(),
   /** A favourite picked over a chat screen: the chat input takes it into the message being written. */
   didSelectedFavoriteMsg: carries<{ message: MessageRecord; conversationId: string }>(),
+  /** A drive file picked in the chat's drive dialog: the chat input that asked for it takes it in. */
+  didSelectedStowlyList: carries<Record<string, unknown>>(),
   'messageDataManager:convMessagesUpdated': carries<{ conversationId: string; messages: MessageRecord[] }>(),
   messageSendingShowNewMessageEnd: carries(),
   sendMessageRestrictResult: carries<string>(),

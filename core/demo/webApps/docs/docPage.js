@@ -51,4 +51,11 @@
   click('close-tab', function () {
     bridge.invoke('hjapp.folima.closeWindow', {}, function () {});
   });
+  click('save-to-drive', function () {
+    var data = byId('save-to-drive').dataset;
+    bridge.invoke('hjapp.folima.add2Drive', { docId: data.docId, shareCode: data.shareCode }, function (result) {
+      // A refusal carries its reason in err_code beside the status.
+      show('drive-state', result ? (result.err_code !== undefined ? result.errMsg + ' ' + result.err_code : result.err_msg || result.errMsg) : '');
+    });
+  });
 })();

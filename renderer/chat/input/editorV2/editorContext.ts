@@ -28,6 +28,8 @@ export const EditorEvent = {
   SELECTED_IMAGES_MSG: 'SELECTED_IMAGES_MSG',
   SEND_LOG: 'SEND_LOG',
   SELECTED_FILES_MSG: 'SELECTED_FILES_MSG',
+  /** The file menu's "Stowly文件" over the conversation open at the click. */
+  CHOOSE_DRIVE_FILES: 'CHOOSE_DRIVE_FILES',
 } as const;
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 
@@ -57,6 +59,7 @@ export interface EditorEventPayloads {
   SELECTED_IMAGES_MSG: EditorChosenFile[];
   SEND_LOG: void;
   SELECTED_FILES_MSG: EditorChosenFile[];
+  CHOOSE_DRIVE_FILES: { conversationId: string };
 }
 /** A name of `EditorEvent` missing from the payloads fails here. */
 export type EditorEventPayload<K extends EditorEventName> = EditorEventPayloads[K];

@@ -10,7 +10,7 @@ import { pageEventBus } from '../../../shellClient/services/pageEventBus';
 import { shellRequests } from '../../../shellClient/shellRequests';
 import { windowManager } from '../../../shellClient/windowManager';
 import { logger } from '../../../common/log';
-import { DriveChooserMode, stowlyIpc } from '../../../docs';
+import { DriveChooserMode, stowlyIpc, type DriveSpace } from '../../../docs';
 import { isCrossDeploymentConversation, isGroupConversation, isOuterConversation, isSingleConversation, isVZHelperConversation } from '../../../model/conversationType';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 
@@ -90,4 +90,11 @@ export async function chooseDriveFiles(conversation: ConversationRecord | null |
   const data = (answer as { data?: unknown }).data;
   const items = Array.isArray(data) ? data : Array.isArray((data as { items?: unknown })?.items) ? (data as { items: unknown[] }).items : [];
   return items.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object');
+}
+
+/** The spaces the chat's drive dialog offers for a pick (the older drive); none when the drive cannot list them. */
+export async function driveSpacesForPick(fetchSpaces: () => Promise<{ code: number; items?: DriveSpace[] }> = () => stowlyIpc.fetchSpaces()): Promise<DriveSpace[]> {
+  const answer = await fetchSpaces().catch(() => ({ code: -1 }) as { code: number; items?: DriveSpace[] });
+  if (answer.code !== 0) logger.log('[fileMenu] drive spaces not listed', answer.code);
+  return answer.code === 0 && Array.isArray(answer.items) ? answer.items : [];
 }

@@ -34,6 +34,8 @@ async function itemOf(builder: MessageBuilder, piece: ContentPiece, name: string
       return { folima: builder.buildFolima(piece) };
     case B.documentBlot.blotName:
       return { mergedoc: builder.buildDocument(piece) };
+    case B.stowlyBlot.blotName:
+      return { stowlyFile: builder.buildStowly(piece) };
     case B.locationBlot.blotName:
       return { location: builder.buildLocation(piece) };
     case B.videoBlot.blotName:

@@ -151,6 +151,22 @@ describe('cards', () => {
     });
   });
 
+  it.each([
+    [
+      'a file picked from the drive list, with its share right',
+      { title: '季度总结.pdf', size: 20480, storeId: 'store-1', encryKey: 'k-1', fileId: 'f-1', stowlyFileId: 'sf-1', stowly: { storeId: 'store-1' }, stowlyShareAuth: 2 },
+      { name: '季度总结.pdf', size: 20480, fileId: 'f-1', stowlyFileId: 'sf-1', storeId: 'store-1', encryKey: 'k-1', url: './', stowlyShareAuth: 2 },
+    ],
+    [
+      'a draft’s drive file, its store id only in the drive record',
+      { title: 'a.zip', size: '10', fileId: 'f-2', stowly: { storeId: 'store-2' } },
+      { name: 'a.zip', size: 10, fileId: 'f-2', stowlyFileId: '', storeId: 'store-2', encryKey: '', url: './' },
+    ],
+  ])('builds a drive card: %s', (_case, data, item) => {
+    const { build } = builder();
+    expect(build.buildStowly(piece('Stowly', data))).toEqual(item);
+  });
+
   it('takes a record of dragged messages apart into its forward item', async () => {
     const { build } = builder();
     const message = { sender: '1', innerCustomCopy: 1001, conversationId: 'R:5', forwardMessage: { title: '群聊的聊天记录', messages: [{ messageId: 'm1' }, { messageId: 'm2' }] } };

@@ -168,6 +168,23 @@ export class MessageBuilder {
     return { title: text(d.title), description: text(d.desc), imageUrl: text(d.icon), url: text(d.url), folima: text(d.folima) };
   }
 
+  /** A drive file: what the core needs to send it from the drive (its store id and key), with its name and size. */
+  buildStowly(piece: ContentPiece | undefined): Rec {
+    const d = dataOf(piece, B.stowlyBlot.blotName);
+    if (!d) return wrongPiece('buildStowly', piece);
+    const stowly = parseRecord(d.stowly);
+    return {
+      name: text(d.title),
+      size: Number(d.size) || 0,
+      fileId: text(d.fileId),
+      storeId: text(d.storeId) || text(stowly.storeId),
+      stowlyFileId: text(d.stowlyFileId),
+      encryKey: text(d.encryKey),
+      url: text(d.url) || './',
+      ...(isGiven(d.stowlyShareAuth) ? { stowlyShareAuth: Number(d.stowlyShareAuth) || 0 } : {}),
+    };
+  }
+
   buildDocument(piece: ContentPiece | undefined): Rec {
     const d = dataOf(piece, B.documentBlot.blotName);
     if (!d) return wrongPiece('buildDocument', piece);

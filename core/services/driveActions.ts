@@ -1,0 +1,76 @@
+/**
+ * The drive's operations beyond listing folders: what the drive answers to
+ * send one of its files, opening an entry or a link in the drive program
+ * (no drive program runs beside the stand-in: the requests are recorded),
+ * the documents' default folder, documents added to folders, and which kind
+ * of drive the organisation uses (the older one unless a test says so).
+ */
+import { z } from 'zod';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { docDefaultFolder, DOC_DEFAULT_FOLDER_KEY, driveEntryOf, folderExists, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
+
+/** The drive's refusal of a document that already lies in the folder. */
+export const DOC_ALREADY_IN_FOLDER_CODE = -9041;
+export const DRIVE_OPENED_KEY = 'stowly.opened';
+export const DRIVE_DOCS_KEY = 'stowly.docs';
+export const NEW_DRIVE_KEY = 'stowly.newDrive';
+const NO_SUCH_FILE_CODE = -9007;
+
+const id = z.string().min(1).max(200);
+const optionalId = z.string().max(200).default('');
+
+type Opened = { kind: 'entry'; spaceId: string; folderId: string; fileId: string } | { kind: 'link'; url: string };
+
+function record(ctx: ServiceContext, opened: Opened): void {
+  const kept = ctx.store.values.get<Opened[]>(DRIVE_OPENED_KEY) ?? [];
+  ctx.store.values.set(DRIVE_OPENED_KEY, [...kept.slice(-99), opened]);
+}
+
+export const driveActions: MethodTable = {
+  /** Whether the organisation uses the newer drive (with its own program) and offers the drive at all. */
+  getDriveState: (_args, ctx) => ok({ isNewStowly: ctx.store.values.get<boolean>(NEW_DRIVE_KEY) === true, shouldShowStowlyApp: true }),
+  /** The enabled test of the drive interface: no drive program runs beside the stand-in. */
+  stowlyProcessIsEnabled: () => ok({ enabled: false }),
+  /** Starting the drive program: there is none to start. */
+  render2MainAsyncStart: () => ok({}),
+
+  /** What a message needs to carry a drive file: its store id and key. */
+  fetchForwardInfo: withArgs(z.looseObject({ fileId: id }), ({ fileId }, ctx) => {
+    const entry = driveEntryOf(ctx, fileId);
+    if (!entry || entry.fileType === 1) return fail(NO_SUCH_FILE_CODE, 'no such drive file');
+    return ok({ data: { storeId: `store-${entry.fileId}`, encryKey: `key-${entry.fileId}`, dfsStoreId: `dfs-${entry.fileId}` } });
+  }),
+
+  openStowlyEx: withArgs(z.looseObject({ spaceId: id, folderId: optionalId, fileId: optionalId }), (args, ctx) => {
+    record(ctx, { kind: 'entry', spaceId: args.spaceId, folderId: args.folderId, fileId: args.fileId });
+    return ok({});
+  }),
+
+  openStowlyLink: withArgs(z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }, ctx) => {
+    record(ctx, { kind: 'link', url });
+    return ok({});
+  }),
+
+  /** Where new documents are stored: a folder the user may save into. */
+  setVzDocDefaultStorePath: withArgs(z.looseObject({ folderId: id, path: z.string().max(2000) }), ({ folderId, path }, ctx) => {
+    const spaceId = folderExists(ctx, folderId, folderId) ? folderId : driveEntryOf(ctx, folderId)?.spaceId;
+    if (!spaceId || !folderExists(ctx, spaceId, folderId)) return fail(NO_SUCH_FILE_CODE, '文件夹不存在');
+    if (!mayEditIn(ctx, spaceId, folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
+    ctx.store.values.set(DOC_DEFAULT_FOLDER_KEY, { folderId, path });
+    return ok({});
+  }),
+  getVzDocDefaultStorePath: (_args, ctx) => ok(docDefaultFolder(ctx)),
+
+  /** A document is added to a folder once; the second time the drive refuses it. */
+  saveDocToStowly: withArgs(
+    z.looseObject({ spaceId: id, folderId: id, documentId: z.string().min(1).max(200), shareCode: z.string().max(200) }),
+    ({ spaceId, folderId, documentId, shareCode }, ctx) => {
+      if (!mayEditIn(ctx, spaceId, folderId)) return fail(NO_EDIT_RIGHT_CODE, '没有保存到此处的权限');
+      const kept = ctx.store.values.get<Array<{ spaceId: string; folderId: string; documentId: string }>>(DRIVE_DOCS_KEY) ?? [];
+      if (kept.some((d) => d.spaceId === spaceId && d.folderId === folderId && d.documentId === documentId))
+        return fail(DOC_ALREADY_IN_FOLDER_CODE, '已在Stowly中存在');
+      ctx.store.values.set(DRIVE_DOCS_KEY, [...kept.slice(-499), { spaceId, folderId, documentId, shareCode }]);
+      return ok({});
+    },
+  ),
+};
