@@ -109,7 +109,7 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   const shape = markRaw(new CallWindowShape(pageShapeEnv(() => callArea.value), layout));
   const tools = createRoomToolsService((path, args) => ipc.request(path, args));
   const button = markRaw(new VoipButton(pageButtonEnv(tools), reactive(initialVoipButtonState())));
-  const room = reactive({ recordStatus: 'stop' as 'start' | 'pause' | 'stop', isOpenShareWatermark: false });
+  const room = reactive({ recordStatus: 'stop' as 'start' | 'pause' | 'stop', isOpenShareWatermark: false, isMiniWin: false });
   const stops: Array<() => void> = [];
 
   const ofThisRoom = (meetingId: unknown) => meetingId === undefined || !state.meetingId || String(meetingId) === state.meetingId;
@@ -125,9 +125,14 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   stops.push(ipc.on('tarvovoip/recordStatusChange', onPush), ipc.on('tarvovoip/VoipWaterMarkStateChange', onPush));
 
   // Minimised, the call waits in the floating window; back, that window goes.
-  const onMinimize = () =>
+  const onMinimize = () => {
+    room.isMiniWin = true;
     void windowManager.request('showTarvoVoipFloatWin', { params: { isAudioOpen: members.isAudioOpen } } as never).catch(failed('the floating window'));
-  const onRestore = () => void windowManager.closeWinWithType(['tarvoVoipFloat']).catch(failed('closing the floating window'));
+  };
+  const onRestore = () => {
+    room.isMiniWin = false;
+    void windowManager.closeWinWithType(['tarvoVoipFloat']).catch(failed('closing the floating window'));
+  };
   const onFloatMic = (open: unknown) => void call.openAudio(open === true);
   const onFloatEnd = () => void call.onEndVoip();
   const listen = (channel: string, listener: (...args: never[]) => void) => {
@@ -168,14 +173,18 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
     onAddMember: async () => button.onAddMember(await facts()),
     onForward: async () => button.onForward(await facts()),
     onControlMemberManage: (open?: boolean) => void shape.onControlMemberManage(open).catch(failed('the side panel')),
-    /** The flag itself follows the push; the toast names the state the push left. */
+    /**
+     * The flag itself follows the push, which may come before or after the
+     * answer; the toast names the state that was asked for, not the flag.
+     */
     async onControlScreenWatermark(): Promise<void> {
+      const turnOn = !room.isOpenShareWatermark;
       const { errCode } = await tools.updateMeetingSetting({
-        info: { meetingconfig: { enableUserWatermark: room.isOpenShareWatermark ? 0 : 1 } },
+        info: { meetingconfig: { enableUserWatermark: turnOn ? 1 : 0 } },
         cmd: MeetingSettingCmd.WATERMARK,
       });
       const t = (s: string) => pageCallEnv.translate(s);
-      toast({ tips: errCode === 0 ? t(room.isOpenShareWatermark ? CHROME_TEXTS.watermarkOn : CHROME_TEXTS.watermarkOff) : t(CHROME_TEXTS.failed) });
+      toast({ tips: errCode === 0 ? t(turnOn ? CHROME_TEXTS.watermarkOn : CHROME_TEXTS.watermarkOff) : t(CHROME_TEXTS.failed) });
     },
     onEndAll: () => void call.onEndVoip(true),
     onHangUp: () => void call.onEndVoip(),
