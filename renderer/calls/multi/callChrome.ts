@@ -5,7 +5,7 @@
  * window while the call is minimised, on this window's services.
  */
 import { computed, markRaw, onBeforeUnmount, reactive, ref, watch, type CSSProperties } from 'vue';
-import { MeetingSettingCmd, type PushEvent } from '../../../contract';
+import type { PushEvent } from '../../../contract';
 import { ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
@@ -21,17 +21,12 @@ import type { MultiCall, MultiCallState } from './multiCall';
 import { createRoomToolsService } from './roomToolsService';
 import { checkPermission } from './pageCard';
 import { createMultiCallService, type CallDevice } from './multiCallService';
+import { watermarkSwitch } from './watermarkSwitch';
 import { initialVoipButtonState, VoipButton, type DeviceKind, type VoipButtonEnv } from './voipButton';
 
 const NO_RECT: Rect = { x: 0, y: 0, width: 0, height: 0 };
 const failed = (what: string) => (err: unknown) => logger.warn?.(`[callChrome] ${what} failed`, String(err));
 const control = (op: Record<string, unknown>) => void shellRequests.controlSelf(op).catch(failed(Object.keys(op).join(',')));
-
-export const CHROME_TEXTS = {
-  watermarkOn: '已开启水印',
-  watermarkOff: '已关闭水印',
-  failed: '操作失败',
-} as const;
 
 /** The kinds the browser names its devices by, as the engine's kinds. */
 const BROWSER_KINDS: Record<string, DeviceKind> = { audioinput: 'mic', audiooutput: 'speaker', videoinput: 'camera' };
@@ -173,18 +168,11 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
     onAddMember: async () => button.onAddMember(await facts()),
     onForward: async () => button.onForward(await facts()),
     onControlMemberManage: (open?: boolean) => void shape.onControlMemberManage(open).catch(failed('the side panel')),
-    /**
-     * The flag itself follows the push, which may come before or after the
-     * answer; the toast names the state that was asked for, not the flag.
-     */
+    /** The flag itself follows the push; the toast names the state asked for. */
     async onControlScreenWatermark(): Promise<void> {
-      const turnOn = !room.isOpenShareWatermark;
-      const { errCode } = await tools.updateMeetingSetting({
-        info: { meetingconfig: { enableUserWatermark: turnOn ? 1 : 0 } },
-        cmd: MeetingSettingCmd.WATERMARK,
-      });
-      const t = (s: string) => pageCallEnv.translate(s);
-      toast({ tips: errCode === 0 ? t(turnOn ? CHROME_TEXTS.watermarkOn : CHROME_TEXTS.watermarkOff) : t(CHROME_TEXTS.failed) });
+      const change = watermarkSwitch(room.isOpenShareWatermark);
+      const { errCode } = await tools.updateMeetingSetting(change.req);
+      toast({ tips: pageCallEnv.translate(change.toast(errCode)) });
     },
     onEndAll: () => void call.onEndVoip(true),
     onHangUp: () => void call.onEndVoip(),
