@@ -14,6 +14,7 @@ import { DEMO_GROUP_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID as MEETING } from '../../core/demo/groupCall';
 import { pageShowing, REPO, startShell, type RunningShell } from './harness';
 import { openConversationByClick, signedInMainPage } from './userActs';
+import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join_(REPO, 'tests', 'e2e', 'artifacts');
 /** The demo call: 陈静 created it; 9 talks with camera on, 27 has no camera. */
@@ -123,6 +124,13 @@ describe('hosting the group call', () => {
     ]);
     expect(sent.at(-1)).toMatchObject({ meetingid: MEETING, kickInfo: { allowJoinAgain: false } });
     expect((await memberOf(CHEN))?.status).toBe(USER_STATUS_CODE.end);
+
+    // A row opens the member's profile card beside the click.
+    const before = await visibleIds(shell);
+    await row(side, 'call', NINE).locator('.mm_list_item_content').click();
+    const { page: profile } = await newlyShown(shell, before);
+    await profile.locator('.profile_window_page').waitFor({ timeout: 15000 });
+    await profile.screenshot({ path: join_(ARTIFACTS, 'group-call-host-profile.png') });
 
     // The role handed to 27, who mutes the user: the user is told.
     await host({ act: 'makeHost', userId: TWENTY_SEVEN });
