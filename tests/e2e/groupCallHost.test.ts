@@ -63,6 +63,16 @@ describe('hosting the group call', () => {
     await host({ act: 'makeHost', userId: DEMO_SELF_ID });
     await toastSaying(call, '你已成为通话主持人');
 
+    // 27 raises a hand: over the call, the host's bar names it with the answers to one request; closed, it goes.
+    await host({ act: 'member', userId: TWENTY_SEVEN, handsUp: true });
+    const handBar = call.locator('.hand_apply_bar');
+    await handBar.waitFor({ timeout: 10000 });
+    await expect.poll(async () => (await handBar.locator('.hand_apply_bar_text').textContent())?.replace(/\s+/g, ''), { timeout: 10000 }).toBe('冯刚申请解除静音');
+    expect(await handBar.locator('.hand_apply_bar_btn').allTextContents()).toEqual(['同意', '拒绝']);
+    await call.screenshot({ path: join_(ARTIFACTS, 'group-call-host-hand-bar.png') });
+    await handBar.locator('.hand_apply_bar_close').click();
+    await handBar.waitFor({ state: 'detached', timeout: 5000 });
+
     // The members button opens the panel: the host's title, the user first among those in the call.
     await call.locator('.voip_button_manage').click();
     const side = call.locator('.multi_call_side .member_manage');
@@ -85,11 +95,10 @@ describe('hosting the group call', () => {
       expect(await row(side, 'call', NINE).locator('.mm_list_item_mic').getAttribute('data-open')).toBe('false');
     });
 
-    // 27 raises a hand: the bar over the panel names it; asking it to unmute goes to the engine.
-    await host({ act: 'member', userId: TWENTY_SEVEN, handsUp: true });
+    // 27's raised hand heads the panel; asking it to unmute goes to the engine.
     const request = side.locator('.member_manage_request');
     await request.waitFor({ timeout: 10000 });
-    await expect.poll(() => request.locator('.member_manage_request_text').textContent(), { timeout: 10000 }).toMatch(/申请解除静音$/);
+    await expect.poll(async () => (await request.locator('.member_manage_request_text').textContent())?.replace(/\s+/g, ''), { timeout: 10000 }).toBe('冯刚申请解除静音');
     expect(await request.evaluate((el) => el.classList.contains('already_view'))).toBe(false);
     await row(side, 'call', TWENTY_SEVEN).hover();
     await row(side, 'call', TWENTY_SEVEN).locator('.mm_list_item_mic').click();

@@ -16,7 +16,7 @@ describe('the bar of requests over the call', () => {
     expect(wrapper.find('.hand_apply_bar_text').text()).toContain(text);
     expect(wrapper.findAll('.hand_apply_bar_btn').map((b) => b.text())).toEqual(buttons);
     // The name is the member who asked last.
-    expect(wrapper.findComponent({ name: 'userName' }).props('userid')).toBe(members.at(-1)!.userId);
+    expect(wrapper.findComponent({ name: 'userCompleteName' }).props('userid')).toBe(members.at(-1)!.userId);
   });
 
   it.each([
