@@ -43,6 +43,8 @@ export interface TarvoRoom {
   barred?: string[];
   /** The host's open invitations to unmute, by member: the code the member accepts with. */
   inviteCodes?: Record<string, string>;
+  /** The host muted everybody and has not invited them back: who enters keeps the microphone closed. */
+  allMuted?: boolean;
 }
 
 type Push = ServiceContext['push'];
@@ -261,6 +263,7 @@ export function tarvoRoomAnswer(store: Store, meetingId: string): Record<string,
     conversationId: room.convId,
     creatorId: room.creatorId,
     isEnded: room.ended,
+    hostOpenAllMute: !!room.allMuted,
     memberList: room.memberList.map((m) => ({ ...m })),
   };
 }

@@ -65,6 +65,18 @@ describe('the host\'s actions on a member', () => {
   });
 });
 
+describe('muting everybody', () => {
+  const allMuted = async () => (await request('voip/getCurrentRoom', { meetingid: MEETING, sub_meetingid: '' })).hostOpenAllMute;
+  it('stays in force for who enters until the host invites everybody back', async () => {
+    await joinAsHost();
+    expect(await allMuted()).toBe(false);
+    await control({ type: A.APPLY_HOST_CLOSE_ALL_MIC });
+    expect([member(CHEN).isOpenAudio, member(NINE).isOpenAudio, await allMuted()]).toEqual([false, false, true]);
+    await control({ type: A.APPLY_HOST_OPEN_ALL_MIC });
+    expect(await allMuted()).toBe(false);
+  });
+});
+
 describe('removing members', () => {
   it.each([
     ['may join again', true, 0],

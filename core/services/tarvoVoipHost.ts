@@ -104,6 +104,7 @@ export function runControlAction(store: Store, push: Push, room: TarvoRoom, acto
   const others = room.memberList.filter((m) => m.status === USER_STATUS_CODE.connect && m.userId !== actorId);
   switch (req.type) {
     case A.APPLY_HOST_CLOSE_ALL_MIC:
+      room.allMuted = true;
       for (const m of others) {
         m.isOpenAudio = false;
         tellUser(store, push, room, m.userId, HostControlEventType.closeAllMic);
@@ -111,6 +112,7 @@ export function runControlAction(store: Store, push: Push, room: TarvoRoom, acto
       announce(store, push, room);
       return done;
     case A.APPLY_HOST_OPEN_ALL_MIC:
+      room.allMuted = false;
       for (const m of others) if (!m.isOpenAudio) invite(store, push, room, m, HostControlEventType.inviteAllMic);
       saveTarvoRoom(store, room);
       return done;

@@ -109,6 +109,12 @@ describe('the own devices at the start', () => {
     expect(calls).toEqual(['getMeetingSetting()', 'camera(true)']);
   });
 
+  it('a room the host muted for everybody keeps the microphone closed when the user enters', async () => {
+    const { call, calls } = setup({ room: { code: 0, hostOpenAllMute: true, memberList: [member(ME), member('u2')] } as never });
+    await call.start({ ...joinVideo, fromRing: true });
+    expect(calls).toEqual(['getMeetingSetting()', 'camera(true)']);
+  });
+
   it('the host opens both without reading the rules', async () => {
     const { call, calls } = setup({ room: { code: 0, memberList: [member(ME, { isHost: true }), member('u2')] } });
     await call.start({ ...joinVideo, fromRing: true });
