@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HostControlEventType as E } from '../../../../contract';
-import { HostControl, type HostControlEnv } from './hostControl';
+import { handBarShown, HostControl, type HostControlEnv } from './hostControl';
 
 function setup(options: { me?: ReturnType<HostControlEnv['me']>; mini?: boolean; config?: Record<string, unknown>; confirm?: boolean; accept?: { errCode: number; errMsg: string } } = {}) {
   const log: string[] = [];
@@ -92,5 +92,20 @@ describe('accepting an invitation to unmute', () => {
     const s = setup({ config, accept });
     await s.control.onAcceptHostInviteMic('k');
     expect(s.log).toEqual(log);
+  });
+});
+
+describe('the host\'s bar of requests over the call', () => {
+  it.each([
+    // shown before, requests before and after, member management open, shown after
+    [false, 0, 1, false, true],
+    [false, 1, 2, false, true],
+    [false, 1, 2, true, false],
+    [false, 2, 1, false, false],
+    [true, 2, 1, false, true],
+    [true, 1, 0, false, false],
+    [false, 1, 1, false, false],
+  ])('shown %s, %i → %i requests, the management open %s: shown %s', (shown, before, after, open, expected) => {
+    expect(handBarShown(shown, before, after, open)).toBe(expected);
   });
 });

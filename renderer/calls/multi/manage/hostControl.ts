@@ -116,3 +116,15 @@ export class HostControl {
     if (answer.errCode !== 0) env.toast(answer.errMsg || env.translate(HOST_EVENT_TEXTS.failed));
   }
 }
+
+/**
+ * Whether the host's bar of requests shows after the request list changed:
+ * gone when nobody asks; shown again by a new request unless the member
+ * management is open (where the requests head the panel); else as it was,
+ * so a bar the host closed stays closed until somebody else asks.
+ */
+export function handBarShown(shown: boolean, oldCount: number, newCount: number, isMemberManageOpen: boolean): boolean {
+  if (!newCount) return false;
+  if (newCount > oldCount && !isMemberManageOpen) return true;
+  return shown;
+}

@@ -16,7 +16,7 @@ import { pageCallEnv } from '../../pageCalls';
 import type { MultiCallMembers } from '../../multiCallMembers';
 import type { MultiCall } from '../multiCall';
 import { createMultiCallService } from '../multiCallService';
-import { HostControl } from './hostControl';
+import { handBarShown, HostControl } from './hostControl';
 import { handApplyList, type ManagedMember } from './memberSections';
 
 export function useHostControl(call: MultiCall, members: MultiCallMembers, room: { isMiniWin: boolean }, isMemberManageOpen: () => boolean) {
@@ -50,10 +50,9 @@ export function useHostControl(call: MultiCall, members: MultiCallMembers, room:
 
   const requests = computed<ManagedMember[]>(() => (call.isHost ? handApplyList(members.plist) : []));
   const bar = reactive({ showHandApply: false });
-  // A new request shows the bar again; it goes when nobody asks, when closed, and while the management is open.
+  // The bar goes too while the member management is open.
   watch(requests, (next, old) => {
-    if (!next.length) bar.showHandApply = false;
-    else if (next.length > (old?.length ?? 0) && !isMemberManageOpen()) bar.showHandApply = true;
+    bar.showHandApply = handBarShown(bar.showHandApply, old?.length ?? 0, next.length, isMemberManageOpen());
   });
   watch(isMemberManageOpen, (open) => {
     if (open) bar.showHandApply = false;
