@@ -210,6 +210,8 @@ export const CORE_PUSHES = {
   // The room's recording: `start` (recording), `pause` or `stop`.
   // The watermark on presented screens: `data` is the JSON text `{state}`.
   'tarvovoip/VoipWaterMarkStateChange': carries<VoipTextPush>(),
+  // What the host did to the user: `data` is the JSON text of a `HostControlEvent`.
+  'tarvovoip/hostControlEvent': carries<VoipTextPush>(),
   'tarvovoip/recordStatusChange': carries<{ meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }>(),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),

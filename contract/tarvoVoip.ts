@@ -7,8 +7,8 @@
 export const USER_STATUS_CODE = { wait: 1, connect: 2, end: 3, answerPhone: 4 } as const;
 export type UserStatusCode = (typeof USER_STATUS_CODE)[keyof typeof USER_STATUS_CODE];
 
-/** Why a member is out of the call: hung up, refused, did not answer, lost the network, ended by the host. */
-export const TarvoExitReason = { hangUp: 1, refused: 2, noAnswer: 3, networkLost: 4, endedByHost: 5 } as const;
+/** Why a member is out of the call: hung up, refused, did not answer, lost the network, ended or removed by the host. */
+export const TarvoExitReason = { hangUp: 1, refused: 2, noAnswer: 3, networkLost: 4, endedByHost: 5, removedByHost: 6 } as const;
 
 /** The most members a room holds at once. */
 export const TARVO_CALL_LIMIT = 16;
@@ -31,6 +31,11 @@ export interface TarvoCallMember {
   termId: number;
   /** The client the member is connected with; below 1406 its camera picture is landscape. */
   platform?: number;
+  /** The member asked the host to be unmuted. */
+  isHandsUp?: boolean;
+  /** The member records the call, and that recording's state (1 recording). */
+  isRecord?: boolean;
+  recordStatus?: number;
 }
 
 /**
@@ -97,3 +102,35 @@ export const VideoRenderType = { NORMAL: 0 } as const;
 
 /** `MeetingSettingCmd`: which setting of `meetingconfig` an `UpdateMeetingSetting` changes. */
 export const MeetingSettingCmd = { WATERMARK: 1, UNMUTE_BYSELF: 2, USER_OPENVIDEO: 3 } as const;
+
+/**
+ * What the host did to the user (`type` of `tarvovoip/hostControlEvent`):
+ * invited the user or everybody to unmute, granted or refused the user's
+ * request, muted the user or everybody, closed the user's camera, handed the
+ * host role to the user, removed the user.
+ */
+export const HostControlEventType = {
+  inviteMic: 1,
+  inviteAllMic: 2,
+  agreeMic: 3,
+  refuseMic: 4,
+  closeMic: 5,
+  closeAllMic: 6,
+  closeVideo: 7,
+  becomeHost: 8,
+  kickout: 9,
+} as const;
+
+/** The data of `tarvovoip/hostControlEvent`: `code` is handed back with `AcceptHostInviteMic`. */
+export interface HostControlEvent {
+  type: number;
+  code: string;
+  meetingId: string;
+}
+
+/** The room's rules for its members (`meetingconfig`), each 1 or 0. */
+export interface TarvoMeetingConfig {
+  allowUnmuteBySelf: 0 | 1;
+  enableUserOpenVideo: 0 | 1;
+  enableUserWatermark: 0 | 1;
+}

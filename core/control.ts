@@ -31,6 +31,7 @@ import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { NEW_DRIVE_KEY } from './services/driveActions';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
+import { changeRoomMember, controlRequest, makeRoomHost, roomHost, runControlAction, type ActionAnswer } from './services/tarvoVoipHost';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
 export const INIT_BATCH_SIZE = 200;
@@ -356,6 +357,26 @@ export class CoreControl {
     }
     this.server.push('tarvovoip/memberTalk', { meetingId: room.meetingId, vids: request.talking ?? [request.userId] });
     return true;
+  }
+
+  /**
+   * The host's side of a multi-party room as the engine reports it: the host
+   * role moves to `userId` (the user, or a colleague, who then hosts the
+   * room), a colleague raises or lowers a hand (`handsUp`) or loses the
+   * microphone (`withoutMic`), or the room's host among the colleagues sends
+   * a control action (`req`, as the member management would). Answers false
+   * (or the engine's refusal) for a room or member that is not there.
+   */
+  groupCallHost(request: { meetingId: string; act: 'makeHost' | 'member' | 'control'; userId?: string; handsUp?: boolean; withoutMic?: boolean; req?: Record<string, unknown> }): boolean | ActionAnswer {
+    const room = readTarvoRoom(this.store, request.meetingId);
+    if (!room || room.ended) return false;
+    const push: Parameters<typeof leaveTarvoRoom>[1] = (name, data) => this.server.push(name, data);
+    if (request.act === 'makeHost') return !!request.userId && makeRoomHost(this.store, push, room, request.userId);
+    if (request.act === 'member') return !!request.userId && changeRoomMember(this.store, push, room, request.userId, { handsUp: request.handsUp, withoutMic: request.withoutMic });
+    const host = roomHost(room);
+    const req = controlRequest.safeParse(request.req ?? {});
+    if (!host || !req.success) return false;
+    return runControlAction(this.store, push, room, host.userId, req.data);
   }
 
   /** The machine's microphone and camera as the multi-party engine finds them. */

@@ -26,6 +26,16 @@ export interface GroupCallPeerAct {
   weak?: string[];
 }
 
+/** The host's side of a group call as the test plays it (see the core control's `groupCallHost`). */
+export interface GroupCallHostAct {
+  meetingId: string;
+  act: 'makeHost' | 'member' | 'control';
+  userId?: string;
+  handsUp?: boolean;
+  withoutMic?: boolean;
+  req?: Record<string, unknown>;
+}
+
 export interface ControlledCore {
   injectPush(eventName: string, eventData: unknown): unknown;
   setAnswer(path: string, answer: ResponseEnvelope): void;
@@ -61,6 +71,8 @@ export interface ControlledCore {
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
+  groupCallHost(request: GroupCallHostAct): unknown;
+  groupCallRoom(meetingId: string): unknown;
   callNetwork(quality: number): void;
   docDeviceCode(value: string): void;
 }
@@ -171,6 +183,10 @@ export type ControlRequest =
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
+  /** The host role moves, a colleague raises a hand or loses the microphone, or the room's host acts. */
+  | ({ op: 'groupCallHost' } & GroupCallHostAct)
+  /** A group call room as the engine holds it (its members' states). */
+  | { op: 'groupCallRoom'; meetingId: string }
   /** The call's network: 0 good, 1 weak, -1 cut off. */
   | { op: 'callNetwork'; quality: number }
   /** The deployment hands out a new documents device code and tells the pages. */
@@ -338,6 +354,10 @@ async function serve(
       });
     case 'groupCallRecord':
       return core.groupCallRecord(request.meetingId, request.recordStatus);
+    case 'groupCallRoom':
+      return core.groupCallRoom(request.meetingId) ?? null;
+    case 'groupCallHost':
+      return core.groupCallHost({ meetingId: request.meetingId, act: request.act, userId: request.userId, handsUp: request.handsUp, withoutMic: request.withoutMic, req: request.req });
     case 'peerCall':
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'callNetwork':

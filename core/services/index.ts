@@ -35,6 +35,7 @@ import { voip } from './voip';
 import { tarvovoip } from './tarvoVoip';
 import { tarvoViewPaths } from './tarvoViews';
 import { tarvovoipRoomTools } from './tarvoVoipRoomTools';
+import { tarvovoipHost } from './tarvoVoipHost';
 import { debug } from './debug';
 import { withDirectorySearch } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
@@ -116,7 +117,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
-  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools),
+  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools, tarvovoipHost),
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,

@@ -14,7 +14,6 @@ import { z } from 'zod';
 import {
   ContentType,
   TARVO_CALL_LIMIT,
-  TarvoControlAction,
   TarvoExitReason,
   USER_STATUS_CODE,
   type TarvoCallMember,
@@ -40,6 +39,12 @@ export interface TarvoRoom {
   createdAt: number;
   /** The card the room writes into its conversation. */
   cardMessageId?: string;
+  /** Members the host removed without letting them join again. */
+  barred?: string[];
+  /** The host's open invitations to unmute, by member: the code the member accepts with. */
+  inviteCodes?: Record<string, string>;
+  /** The host muted everybody and has not invited them back: who enters keeps the microphone closed. */
+  allMuted?: boolean;
 }
 
 type Push = ServiceContext['push'];
@@ -54,6 +59,7 @@ export const TARVO_TEXTS = {
   joinFailed: '加入失败',
   full: `无法加入，通话人数已达${TARVO_CALL_LIMIT}人上限`,
   noRoom: '通话已结束',
+  barred: '你已被主持人移出通话，无法再次加入',
   notMember: '你不在该会话中，无法加入通话',
   tooMany: `最多支持${TARVO_CALL_LIMIT}人同时通话`,
   notInRoom: '你不在该通话中',
@@ -64,7 +70,7 @@ export const TarvoErr = { noRoom: 60001, full: 60002, forbidden: 60003, noView: 
 
 const answer = (errCode = 0, errMsg = '', extra: Record<string, unknown> = {}) => ok(undefined, { errCode, errMsg, ...extra });
 
-const isLive = (m: TarvoCallMember) => m.status === USER_STATUS_CODE.connect || m.status === USER_STATUS_CODE.wait || m.status === USER_STATUS_CODE.answerPhone;
+export const isLive = (m: TarvoCallMember) => m.status === USER_STATUS_CODE.connect || m.status === USER_STATUS_CODE.wait || m.status === USER_STATUS_CODE.answerPhone;
 
 export function readTarvoRoom(store: Store, meetingId: string): TarvoRoom | undefined {
   return store.values.get<TarvoRoom>(ROOM_PREFIX + meetingId);
@@ -122,7 +128,7 @@ function refreshCard(store: Store, push: Push, room: TarvoRoom): void {
 }
 
 /** Every change of a room is kept, pushed with the whole list, and shown on its card. */
-function announce(store: Store, push: Push, room: TarvoRoom): void {
+export function announce(store: Store, push: Push, room: TarvoRoom): void {
   store.transaction(() => {
     saveTarvoRoom(store, room);
     refreshCard(store, push, room);
@@ -131,7 +137,7 @@ function announce(store: Store, push: Push, room: TarvoRoom): void {
 }
 
 /** Ends the room: everyone still in it or called is out, for the reason given. */
-function endRoom(store: Store, push: Push, room: TarvoRoom, reason: number): void {
+export function endRoom(store: Store, push: Push, room: TarvoRoom, reason: number): void {
   if (room.ended) return;
   room.ended = true;
   for (const m of room.memberList) {
@@ -190,7 +196,7 @@ export function setTarvoMemberVideo(store: Store, push: Push, room: TarvoRoom, u
 }
 
 /** Calls people into the room (again): each becomes `wait`; false past the room's limit, nothing changed. */
-function callInto(store: Store, push: Push, room: TarvoRoom, userIds: readonly string[], now: number): boolean {
+export function callInto(store: Store, push: Push, room: TarvoRoom, userIds: readonly string[], now: number): boolean {
   const fresh = [...new Set(userIds)].filter((id) => store.directory.getUser(id));
   const after = new Set([...room.memberList.filter(isLive).map((m) => m.userId), ...fresh]);
   if (after.size > TARVO_CALL_LIMIT) return false;
@@ -257,6 +263,7 @@ export function tarvoRoomAnswer(store: Store, meetingId: string): Record<string,
     conversationId: room.convId,
     creatorId: room.creatorId,
     isEnded: room.ended,
+    hostOpenAllMute: !!room.allMuted,
     memberList: room.memberList.map((m) => ({ ...m })),
   };
 }
@@ -265,7 +272,7 @@ const idArg = z.union([z.string().min(1).max(200), z.number().int().nonnegative(
 const ids = z.array(z.string().min(1).max(100)).max(2000);
 
 /** The room of a request the user is connected in; `undefined` with the engine's refusal otherwise. */
-function myRoom(store: Store, meetingId?: string): TarvoRoom | undefined {
+export function myRoom(store: Store, meetingId?: string): TarvoRoom | undefined {
   const room = meetingId ? readTarvoRoom(store, meetingId) : currentTarvoRoom(store);
   return room && !room.ended && room.memberList.some(isMineHere(currentUserId(store))) ? room : undefined;
 }
@@ -332,6 +339,7 @@ export const tarvovoip: MethodTable = {
       const room = readTarvoRoom(store, params.meetingid);
       if (!room || room.ended) return answer(TarvoErr.noRoom, TARVO_TEXTS.noRoom);
       const me = currentUserId(store);
+      if (room.barred?.includes(me)) return answer(TarvoErr.forbidden, TARVO_TEXTS.barred);
       const called = room.memberList.some((m) => m.userId === me);
       if (!called && !store.conversations.members(room.convId).some((m) => m.userId === me)) return answer(TarvoErr.forbidden, TARVO_TEXTS.notMember);
       const result = connectTarvoMember(store, push, room, me, now(), false);
@@ -389,16 +397,5 @@ export const tarvovoip: MethodTable = {
   OperateLocalVideo: withArgs(z.looseObject({ open: z.boolean() }), ({ open }, { store, push }) => {
     if (open && !tarvoDevices(store).camera) return answer(TarvoErr.forbidden, '当前无摄像头设备');
     return updateMine(store, push, { isOpenVideo: open }) ? answer() : answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
-  }),
-  /** The room's rules for its members: in the stand-in's rooms members may unmute themselves and open their camera. */
-  GetMeetingSetting: (_args, { store }) => {
-    if (!myRoom(store)) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
-    return answer(0, '', { rsp: { info: { meetingconfig: { allowUnmuteBySelf: 1, enableUserOpenVideo: 1, enableUserWatermark: 0 } } } });
-  },
-  /** A member's request to the host; the host's own actions are not run by the stand-in's rooms. */
-  ControlAction: withArgs(z.looseObject({ req: z.looseObject({ type: z.number().int(), meetingid: idArg.optional() }) }), ({ req }, { store }) => {
-    const room = myRoom(store, req.meetingid);
-    if (!room) return answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom);
-    return req.type === TarvoControlAction.APPLY_MIC ? answer() : answer(TarvoErr.forbidden, '操作失败');
   }),
 };

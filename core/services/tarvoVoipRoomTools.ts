@@ -12,7 +12,7 @@
  * control sets, which the host may pause, resume and end.
  */
 import { z } from 'zod';
-import { ContentType, MeetingSettingCmd } from '../../contract';
+import { ContentType } from '../../contract';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
@@ -37,7 +37,6 @@ const PAGE_DEVICES_KEY = 'tarvovoip.pageDevices';
 const CHOSEN_KEY = 'tarvovoip.chosenDevices';
 const VIDEO_SETTING_KEY = 'tarvovoip.videoSetting';
 const RECORD_PREFIX = 'tarvovoip.record.';
-const WATERMARK_PREFIX = 'tarvovoip.watermark.';
 
 export const TOOL_TEXTS = {
   noDevice: '设备不可用',
@@ -160,23 +159,6 @@ export const tarvovoipRoomTools: MethodTable = {
         { store, push, now },
         targets.map((conversationId) => ({ conversationId, contentType: ContentType.TARVO_VOIP_CARD, senderId: me, content: { senderName, ...tarvoCardContent(room) } })),
       );
-      return answer();
-    },
-  ),
-  /**
-   * The watermark on presented screens, switched from the room menu and told
-   * to every window of the room; the member management's settings are not
-   * changed by the stand-in's rooms.
-   */
-  UpdateMeetingSetting: withArgs(
-    z.looseObject({ req: z.looseObject({ cmd: z.number().int(), info: z.looseObject({ meetingconfig: z.looseObject({ enableUserWatermark: z.union([z.literal(0), z.literal(1)]).optional() }) }) }) }),
-    ({ req }, { store, push }) => {
-      const mine = myRoomHere(store);
-      if (!mine) return answer(TarvoErr.forbidden, TOOL_TEXTS.notInRoom);
-      const on = req.info.meetingconfig.enableUserWatermark;
-      if (req.cmd !== MeetingSettingCmd.WATERMARK || on === undefined) return answer(TarvoErr.forbidden, TOOL_TEXTS.failed);
-      store.values.set(WATERMARK_PREFIX + mine.room.meetingId, on === 1);
-      push('tarvovoip/VoipWaterMarkStateChange', { data: JSON.stringify({ meetingId: mine.room.meetingId, state: on === 1 }) });
       return answer();
     },
   ),

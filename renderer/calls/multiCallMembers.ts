@@ -20,6 +20,7 @@ export const MULTI_EXIT_REASON_TIPS: Readonly<Record<number, string>> = {
   [TarvoExitReason.noAnswer]: '无人接听',
   [TarvoExitReason.networkLost]: '网络异常',
   [TarvoExitReason.endedByHost]: '通话已结束',
+  [TarvoExitReason.removedByHost]: '已被移出通话',
 };
 
 /** How long a left peer's reason shows, and how long the window waits before leaving an empty call. */

@@ -5,7 +5,7 @@
  * window while the call is minimised, on this window's services.
  */
 import { computed, markRaw, onBeforeUnmount, reactive, ref, watch, type CSSProperties } from 'vue';
-import { MeetingSettingCmd, type PushEvent } from '../../../contract';
+import type { PushEvent } from '../../../contract';
 import { ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
@@ -21,17 +21,12 @@ import type { MultiCall, MultiCallState } from './multiCall';
 import { createRoomToolsService } from './roomToolsService';
 import { checkPermission } from './pageCard';
 import { createMultiCallService, type CallDevice } from './multiCallService';
+import { watermarkSwitch } from './watermarkSwitch';
 import { initialVoipButtonState, VoipButton, type DeviceKind, type VoipButtonEnv } from './voipButton';
 
 const NO_RECT: Rect = { x: 0, y: 0, width: 0, height: 0 };
 const failed = (what: string) => (err: unknown) => logger.warn?.(`[callChrome] ${what} failed`, String(err));
 const control = (op: Record<string, unknown>) => void shellRequests.controlSelf(op).catch(failed(Object.keys(op).join(',')));
-
-export const CHROME_TEXTS = {
-  watermarkOn: '已开启水印',
-  watermarkOff: '已关闭水印',
-  failed: '操作失败',
-} as const;
 
 /** The kinds the browser names its devices by, as the engine's kinds. */
 const BROWSER_KINDS: Record<string, DeviceKind> = { audioinput: 'mic', audiooutput: 'speaker', videoinput: 'camera' };
@@ -109,7 +104,7 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   const shape = markRaw(new CallWindowShape(pageShapeEnv(() => callArea.value), layout));
   const tools = createRoomToolsService((path, args) => ipc.request(path, args));
   const button = markRaw(new VoipButton(pageButtonEnv(tools), reactive(initialVoipButtonState())));
-  const room = reactive({ recordStatus: 'stop' as 'start' | 'pause' | 'stop', isOpenShareWatermark: false });
+  const room = reactive({ recordStatus: 'stop' as 'start' | 'pause' | 'stop', isOpenShareWatermark: false, isMiniWin: false });
   const stops: Array<() => void> = [];
 
   const ofThisRoom = (meetingId: unknown) => meetingId === undefined || !state.meetingId || String(meetingId) === state.meetingId;
@@ -125,9 +120,14 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
   stops.push(ipc.on('tarvovoip/recordStatusChange', onPush), ipc.on('tarvovoip/VoipWaterMarkStateChange', onPush));
 
   // Minimised, the call waits in the floating window; back, that window goes.
-  const onMinimize = () =>
+  const onMinimize = () => {
+    room.isMiniWin = true;
     void windowManager.request('showTarvoVoipFloatWin', { params: { isAudioOpen: members.isAudioOpen } } as never).catch(failed('the floating window'));
-  const onRestore = () => void windowManager.closeWinWithType(['tarvoVoipFloat']).catch(failed('closing the floating window'));
+  };
+  const onRestore = () => {
+    room.isMiniWin = false;
+    void windowManager.closeWinWithType(['tarvoVoipFloat']).catch(failed('closing the floating window'));
+  };
   const onFloatMic = (open: unknown) => void call.openAudio(open === true);
   const onFloatEnd = () => void call.onEndVoip();
   const listen = (channel: string, listener: (...args: never[]) => void) => {
@@ -168,14 +168,11 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
     onAddMember: async () => button.onAddMember(await facts()),
     onForward: async () => button.onForward(await facts()),
     onControlMemberManage: (open?: boolean) => void shape.onControlMemberManage(open).catch(failed('the side panel')),
-    /** The flag itself follows the push; the toast names the state the push left. */
+    /** The flag itself follows the push; the toast names the state asked for. */
     async onControlScreenWatermark(): Promise<void> {
-      const { errCode } = await tools.updateMeetingSetting({
-        info: { meetingconfig: { enableUserWatermark: room.isOpenShareWatermark ? 0 : 1 } },
-        cmd: MeetingSettingCmd.WATERMARK,
-      });
-      const t = (s: string) => pageCallEnv.translate(s);
-      toast({ tips: errCode === 0 ? t(room.isOpenShareWatermark ? CHROME_TEXTS.watermarkOn : CHROME_TEXTS.watermarkOff) : t(CHROME_TEXTS.failed) });
+      const change = watermarkSwitch(room.isOpenShareWatermark);
+      const { errCode } = await tools.updateMeetingSetting(change.req);
+      toast({ tips: pageCallEnv.translate(change.toast(errCode)) });
     },
     onEndAll: () => void call.onEndVoip(true),
     onHangUp: () => void call.onEndVoip(),

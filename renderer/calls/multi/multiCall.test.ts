@@ -43,6 +43,9 @@ function setup(machine: Machine = {}) {
       hangUpVoip: said('hangUpVoip'),
       controlAction: said('controlAction'),
       reCallUser: said('reCallUser'),
+      reCallAllUsers: said('reCallAllUsers'),
+      acceptHostInviteMic: said('acceptHostInviteMic'),
+      updateMeetingSetting: said('updateMeetingSetting'),
       getMeetingSetting: said('getMeetingSetting', done({ rsp: { info: { meetingconfig: { allowUnmuteBySelf: allowUnmute ? 1 : 0, enableUserOpenVideo: 1 } } } })),
       getVoipBanner: said('getVoipBanner'),
     },
@@ -102,6 +105,12 @@ describe('the own devices at the start', () => {
   it('the host having muted everybody keeps the microphone closed; the camera still opens', async () => {
     const { call, calls } = setup();
     call.state.hostOpenAllMute = true;
+    await call.start({ ...joinVideo, fromRing: true });
+    expect(calls).toEqual(['getMeetingSetting()', 'camera(true)']);
+  });
+
+  it('a room the host muted for everybody keeps the microphone closed when the user enters', async () => {
+    const { call, calls } = setup({ room: { code: 0, hostOpenAllMute: true, memberList: [member(ME), member('u2')] } as never });
     await call.start({ ...joinVideo, fromRing: true });
     expect(calls).toEqual(['getMeetingSetting()', 'camera(true)']);
   });
@@ -186,6 +195,40 @@ describe('pushes', () => {
     const { call } = setup();
     call.onPush('tarvovoip/memberNetQualityChanged', { meetingId: 'tm-demo-1', offlineVids: ['u3'] });
     expect(call.state.offlineUserVids).toEqual(['u3']);
+  });
+});
+
+describe('the host\'s rules in the call', () => {
+  const rules = (answer: EngineAnswer) => vi.fn(async () => answer);
+  it.each<[string, EngineAnswer, 'mic' | 'camera', boolean, string[], string[]]>([
+    // case, the rules' answer, what the user opens, the answer to "你已静音", what reaches the engine, toasts
+    ['unmuting where members may not: asked, then the request', done({ rsp: { info: { meetingconfig: { allowUnmuteBySelf: 0, enableUserOpenVideo: 1 } } } }), 'mic', true, [`ask(${MULTI_CALL_TEXTS.muted})`, 'controlAction({"type":1,"meetingid":"tm-demo-1"})'], [MULTI_CALL_TEXTS.applied]],
+    ['… and the offer declined sends nothing', done({ rsp: { info: { meetingconfig: { allowUnmuteBySelf: 0 } } } }), 'mic', false, [`ask(${MULTI_CALL_TEXTS.muted})`], []],
+    ['unmuting where members may', done({ rsp: { info: { meetingconfig: { allowUnmuteBySelf: 1 } } } }), 'mic', true, ['mic(true)'], []],
+    ['unmuting with unreadable rules counts as not allowed', { errCode: 60003, errMsg: '' }, 'mic', false, [`ask(${MULTI_CALL_TEXTS.muted})`], []],
+    ['opening the camera where members may not', done({ rsp: { info: { meetingconfig: { enableUserOpenVideo: 0 } } } }), 'camera', true, [], [MULTI_CALL_TEXTS.cameraForbidden]],
+    ['opening the camera with rules missing from the answer', done({ rsp: {} }), 'camera', true, [], [MULTI_CALL_TEXTS.cameraForbidden]],
+    ['opening the camera where members may', done({ rsp: { info: { meetingconfig: { enableUserOpenVideo: 1 } } } }), 'camera', true, ['camera(true)'], []],
+  ])('%s', async (_case, answer, device, confirm, engine, toasts) => {
+    const { call, calls, env } = setup({ confirm });
+    await call.start({ meetingId: 'tm-demo-1', roomType: 4, fromRing: true });
+    calls.length = 0;
+    env.toast.mockClear();
+    env.service.getMeetingSetting = rules(answer);
+    await (device === 'mic' ? call.openAudio(true) : call.openVideo(true));
+    // The offer to ask the host runs on after the switch has answered.
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(engine);
+    expect(env.toast.mock.calls.map(([text]) => text)).toEqual(toasts);
+  });
+
+  it('closing the own microphone or camera asks no rule', async () => {
+    const { call, calls } = setup({ allowUnmute: false });
+    await call.start({ meetingId: 'tm-demo-1', roomType: 4, fromRing: true });
+    calls.length = 0;
+    await call.openAudio(false);
+    await call.openVideo(false);
+    expect(calls).toEqual(['mic(false)', 'camera(false)']);
   });
 });
 

@@ -186,6 +186,8 @@ export class MultiCall {
       return;
     }
     state.convId = typeof room.conversationId === 'string' ? room.conversationId : '';
+    // The host's muting of everybody holds for who enters: the microphone stays closed at the start.
+    if (room.hostOpenAllMute === true) state.hostOpenAllMute = true;
     const list = Array.isArray(room.memberList) ? (room.memberList as TarvoCallMember[]) : [];
     this.members.joined(structuredClone(list));
     const me = this.me;

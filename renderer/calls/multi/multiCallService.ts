@@ -45,6 +45,9 @@ export function createMultiCallService(request: EngineRequest) {
     hangUpVoip: () => call('HangUpVoip', {}),
     controlAction: (req: Record<string, unknown>) => call('ControlAction', { req }),
     reCallUser: (vid: string) => call('ReCallUser', { vid }),
+    reCallAllUsers: () => call('ReCallAllUsers', {}),
+    acceptHostInviteMic: (code: string) => call('AcceptHostInviteMic', { code }),
+    updateMeetingSetting: (req: Record<string, unknown>) => call('UpdateMeetingSetting', { req }),
     getMeetingSetting: () => call('GetMeetingSetting', { needDefaultValue: true }),
     getVoipBanner: (convId: string) => call('GetVoipBanner', { convId }),
   };
