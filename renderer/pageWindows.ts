@@ -17,7 +17,7 @@ import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
-import { provideHostedPickers } from './components/hostedPickers';
+import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
 
@@ -41,5 +41,9 @@ export function registerPageWindows(): void {
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
+  });
+  provideHostedPickerFunctions(async () => {
+    const { showMemberPicker, pickChats } = await import('./contacts');
+    return { memberPicker: showMemberPicker, chatList: pickChats } as unknown as HostedPickerFunctions;
   });
 }

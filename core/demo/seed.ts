@@ -43,6 +43,7 @@ import { seedGroupCall } from './groupCall';
 import { seedTwoPersonCall } from './twoPersonCall';
 import { seedCalendarInviteCards } from './calendarInviteCards';
 import { seedConferenceMeetings } from './conferenceMeetings';
+import { seedWebAppGroups } from './webAppGroups';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -161,4 +162,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "colleagues' daily events of the project group, for the busy table", seed: seedBusyEvents },
   { name: 'the demo account serves customers, leads the management rule and has a verified real name', seed: seedCustomerService },
   { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
+  { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
 ];

@@ -6,7 +6,7 @@
  * `HostedChatListPicker` or `HostedStaticMemberPicker` with the picker's own
  * props and events.
  */
-import type { Component } from 'vue';
+import type { Component, ComponentPublicInstance } from 'vue';
 import type { ComponentLoader } from '../common/lazyComponent';
 import type { UserRecord } from '../model/records';
 import { hostedComponent } from './hosted';
@@ -46,3 +46,27 @@ export function provideHostedPickers(given: { chatList: ComponentLoader; staticM
 
 export const HostedChatListPicker: Component = hostedComponent('chat list picker', () => loaders.chatList);
 export const HostedStaticMemberPicker: Component = hostedComponent('static member picker', () => loaders.staticMember);
+
+/** The component over whose page a picker function draws (its app context is the picker's). */
+export type HostedPickerHost = Pick<ComponentPublicInstance, '$'>;
+
+/**
+ * The contacts feature's pickers as functions that draw over the page and
+ * answer the choice, or null when the user cancels: for a screen of a lower
+ * feature that opens a picker from code rather than from its template.
+ */
+export interface HostedPickerFunctions {
+  memberPicker(host: HostedPickerHost, option: Record<string, unknown>): Promise<{ selectedUsers: Array<Record<string, unknown>> } | null>;
+  chatList(host: HostedPickerHost, ask: { option?: HostedChatListPickerOption & { onlyShowMultiGroup?: boolean } }): Promise<{ targets: Array<{ conversationId?: string }> } | null>;
+}
+
+let pickerFunctions: (() => Promise<HostedPickerFunctions>) | undefined;
+
+export function provideHostedPickerFunctions(loader: () => Promise<HostedPickerFunctions>): void {
+  pickerFunctions = loader;
+}
+
+export async function hostedPickerFunctions(): Promise<HostedPickerFunctions> {
+  if (!pickerFunctions) throw new Error('no picker functions were provided');
+  return pickerFunctions();
+}
