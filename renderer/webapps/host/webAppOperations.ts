@@ -141,7 +141,8 @@ export function createCustomerOperations(host: CustomerHost): CustomerOperations
   return new CustomerOperations({
     reply: (message, result) => jsapi()?.sendInvokeEndMsgToH5(message, result),
     agentApiCheck: (message, name) => jsapi()?.agentApiCheck(message, name) ?? false,
-    cloudPermissionCheck: async () => ({ code: await permissionCode($permission.ACTION.cloud) }),
+    // The customer feature's check: the cloud-service gate and the authorisation, no target user.
+    cloudPermissionCheck: async () => ({ code: await permissionCode($permission.ACTION.customer) }),
     configAgentId: (message) => !!jsapi()?.getAgentconfig(message),
     exchangeExtenerVid2UserId: async (message, vids) => {
       const config = jsapi()?.getAgentconfig(message);
