@@ -72,9 +72,26 @@ async function openRepair(): Promise<Frame> {
   await expect.poll(currentTab, { timeout: 15000 }).toBe('appIdHome');
   await main.locator(`.workbench_groupSubList_subItem[data-app-id="${REPAIR_APP_ID}"]`).click();
   await expect.poll(currentTab, { timeout: 15000 }).toBe(REPAIR_APP_ID);
-  const frame = await waitFor('the repair page', async () => pageFrame('/apps/repair.html'), 20000);
-  await expect.poll(() => frame.locator('#bridge-answer').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15000 }).toBe('checkJsApi:ok');
-  return frame;
+  return connectedFrame('/apps/repair.html');
+}
+
+/**
+ * The page's frame once its document is connected to the client and stays: a tag's first document may be
+ * replaced once the tag's options arrive, and a click in the replaced one would reach nobody.
+ */
+async function connectedFrame(path: string): Promise<Frame> {
+  let last: Frame | undefined;
+  let since = 0;
+  return waitFor(`the page ${path} connected`, async () => {
+    const frame = pageFrame(path);
+    const connected = frame && !frame.isDetached() && (await frame.locator('#bridge-answer').textContent({ timeout: 500 }).catch(() => null)) === 'checkJsApi:ok';
+    if (!connected || frame !== last) {
+      last = connected ? frame : undefined;
+      since = Date.now();
+      return undefined;
+    }
+    return Date.now() - since >= 1000 ? frame : undefined;
+  }, 30000);
 }
 
 describe('the repair app reaches the client', () => {
@@ -82,8 +99,10 @@ describe('the repair app reaches the client', () => {
     const frame = await openRepair();
     await main.screenshot({ path: join(ARTIFACTS, 'webapp-repair-tools.png') });
     await frame.getByRole('button', { name: '打开群聊' }).click();
-    await expect.poll(() => answerOf('/apps/repair.html'), { timeout: 15000 }).toEqual({ err_msg: 'hjappOpenConversation:ok' });
+    // The message tab comes in front of the workbench, whose page goes with it: the group is what the user sees.
     await main.locator(`#chat-page-current[data-conversation-id="${DEMO_REPAIR_GROUP_ID}"]`).waitFor({ timeout: 20000 });
+    expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
+    expect(await main.locator('#chat-page-current').getAttribute('title')).toBe('报修服务群');
     await main.screenshot({ path: join(ARTIFACTS, 'webapp-repair-group.png') });
   });
 
@@ -105,8 +124,7 @@ describe('the repair app reaches the client', () => {
   it('the customer page picks two customers and hears their app ids', async () => {
     const frame = await openRepair();
     await frame.getByRole('link', { name: '联系客户' }).click();
-    const customers = await waitFor('the customer page', async () => pageFrame('/apps/customers.html'), 20000);
-    await expect.poll(() => customers.locator('#bridge-answer').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15000 }).toBe('checkJsApi:ok');
+    const customers = await connectedFrame('/apps/customers.html');
     await customers.getByRole('button', { name: '选择客户' }).click();
     // The customers are the cloud service's: the user authorises on the demo phone first.
     const ask = main.locator('.auth_phone_dialog');
