@@ -35,7 +35,7 @@ export interface CustomerHost extends OperationHost {
   fromConversationId(): string;
 }
 
-type Envelope = { code: number; data?: any; [field: string]: unknown };
+type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
 const request = (path: string, args: Record<string, unknown>) => ipc.request(path, args) as Promise<Envelope>;
 const meetings = () => import('../../meeting');
 

@@ -15,7 +15,7 @@
 import { z } from 'zod';
 import type { BridgeRequest } from '../../../contract';
 
-type Envelope = { code: number; data?: any; message?: unknown; [field: string]: unknown };
+type Envelope = { code: number; data?: Record<string, unknown>; message?: unknown; [field: string]: unknown };
 
 /** The scene the meetings service records for an entry from a web app. */
 export const WEB_APP_MEETING_SCENE = 11;

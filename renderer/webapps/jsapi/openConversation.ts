@@ -14,7 +14,7 @@ export const OPEN_CONVERSATION_DELAY_MS = 300;
 /** The error number of every failure of the conversation operations. */
 export const CONVERSATION_FAILURE = 3;
 
-type Envelope = { code: number; data?: any; [field: string]: unknown };
+type Envelope = { code: number; data?: Record<string, unknown>; [field: string]: unknown };
 
 export interface OpenConversationDeps {
   request(path: string, args: Record<string, unknown>): Promise<Envelope>;
