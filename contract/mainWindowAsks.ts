@@ -104,7 +104,8 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:forwardWithItems': FORWARDING_WINDOWS,
   'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],
-  'ask:openWebAppChat': [WindowType.browser, WindowType.browserTab],
+  // The workbench's tags show web apps in the main window itself: their chats come back to its own page.
+  'ask:openWebAppChat': [WindowType.browser, WindowType.browserTab, WindowType.main],
   'ask:sendLogFile': ['about', 'setting'],
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
   'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],

@@ -17,7 +17,7 @@ import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
-import { provideHostedPickers } from './components/hostedPickers';
+import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
 
@@ -45,6 +45,9 @@ export function registerPageWindows(): void {
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
     member: () => import('./contacts/memberPicker/MemberPicker.vue'),
     favorite: () => import('./settings/favorites/FavoritePickerModal.vue'),
-    memberPicker: () => import('./contacts').then((m) => (host, option) => m.showMemberPicker(host as never, option as never) as never),
+  });
+  provideHostedPickerFunctions(async () => {
+    const { showMemberPicker, pickChats } = await import('./contacts');
+    return { memberPicker: showMemberPicker, chatList: pickChats } as unknown as HostedPickerFunctions;
   });
 }

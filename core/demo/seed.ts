@@ -44,6 +44,7 @@ import { seedTwoPersonCall } from './twoPersonCall';
 import { seedCalendarInviteCards } from './calendarInviteCards';
 import { seedConferenceMeetings } from './conferenceMeetings';
 import { seedExternalSearch } from './externalSearch';
+import { seedWebAppGroups } from './webAppGroups';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -163,4 +164,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'the demo account serves customers, leads the management rule and has a verified real name', seed: seedCustomerService },
   { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
   { name: 'outside people the network lookup finds by mobile or mail, one blacklisted, one nameless, one of the consumer messenger', seed: seedExternalSearch },
+  { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
 ];

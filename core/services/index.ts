@@ -55,6 +55,8 @@ import { workbench } from './workbench';
 import { webAppConversationPaths } from './webAppConversationPaths';
 import { webAppCrmPaths, webAppProfilePaths, webAppSettingPaths, webAppWorkbenchPaths } from './webAppPaths';
 import { networkDetectPaths } from './networkDetectPaths';
+import { webAppCustomerPaths } from './webAppCustomerPaths';
+import { webAppMeetingClientPaths, webAppMeetingProfilePaths, webAppMeetingSaasPaths, webAppOwnHostPaths } from './webAppMeetingPaths';
 import { joinParts } from '../../contract/joinParts';
 import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingPaths } from './documentPagePaths';
 
@@ -76,13 +78,13 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
     appCardConversationPaths,
     webAppConversationPaths,
   ),
-  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths),
+  crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths, webAppCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths),
-  gathro: joinParts('gathro', gathro, appCardGathroPaths),
+  gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
-  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths),
+  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),
   meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths),
   network: networkDetectPaths,
   message: joinParts(
@@ -110,6 +112,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
       settingsProfilePaths,
       webAppProfilePaths,
       documentPageProfilePaths,
+      webAppMeetingProfilePaths,
     ),
   ),
   restricted,
@@ -121,5 +124,5 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,
-  workbench: joinParts('workbench', workbench, webAppWorkbenchPaths),
+  workbench: joinParts('workbench', workbench, webAppWorkbenchPaths, webAppOwnHostPaths),
 };

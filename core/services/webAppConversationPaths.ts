@@ -7,10 +7,32 @@
 import { createHash } from 'node:crypto';
 import { z } from 'zod';
 import { CoreCode } from '../../contract';
-import { toUserRecords } from '../records';
+import { toConversationRecord, toUserRecords } from '../records';
 import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
+import type { ConversationRow, MemberRow, Store } from '../store';
 import { conversationCreation, MAX_NEW_GROUP_MEMBERS } from './conversationCreation';
+
+/** Keys of the values store. */
+export const WEB_APP_GROUP_KEYS = {
+  /** Groups of the server this device has not loaded: conversation id -> row and members. */
+  serverGroups: 'webApps.serverGroups',
+  /** Open meeting ids of each app: app id -> open id -> meeting code. */
+  openMeetingIds: 'webApps.openMeetingIds',
+} as const;
+
+export interface ServerGroup {
+  row: ConversationRow;
+  members: MemberRow[];
+}
+
+/** A group of the user: in the device's store, or one the server knows; another's group is not told. */
+function groupOfUser(store: Store, conversationId: string): 'stored' | ServerGroup | undefined {
+  const me = currentUserId(store);
+  if (store.conversations.getConversation(conversationId)) return store.conversations.members(conversationId).some((m) => m.userId === me) ? 'stored' : undefined;
+  const known = (store.values.get<Record<string, ServerGroup>>(WEB_APP_GROUP_KEYS.serverGroups) ?? {})[conversationId];
+  return known?.members.some((m) => m.userId === me) ? known : undefined;
+}
 
 const userId = z.union([z.string().regex(/^\d+$/).max(40), z.number().int().nonnegative()]).transform(String);
 const userIds = z.array(userId).max(MAX_NEW_GROUP_MEMBERS);
@@ -18,6 +40,22 @@ const userIds = z.array(userId).max(MAX_NEW_GROUP_MEMBERS);
 export const SOME_MEMBERS_REFUSED = 4;
 
 export const webAppConversationPaths: MethodTable = {
+  /** The conversation of a server room id: a group's is "R:" and the id, for a group the user is in. */
+  roomIdToConversationId: withArgs(z.looseObject({ roomId: z.string().regex(/^\d{1,40}$/), isSaas: z.boolean().optional() }), ({ roomId }, { store }) => {
+    const conversationId = 'R:' + roomId;
+    return groupOfUser(store, conversationId) ? ok({ conversationId }) : fail(CoreCode.notFound, 'no group of the user with this room id');
+  }),
+
+  /** Loads a group of the user from the server into the device's store; one already there is left as it is. */
+  fetchGroupConversation: withArgs(z.looseObject({ conversationId: z.string().min(1).max(200) }), ({ conversationId }, { store, push }) => {
+    const group = groupOfUser(store, conversationId);
+    if (!group) return fail(CoreCode.notFound, 'no group of the user with this id');
+    if (group === 'stored') return ok({});
+    store.conversations.putConversation(group.row, group.members);
+    push('conversation/update', { conversations: [toConversationRecord(store, store.conversations.getConversation(conversationId)!)], event: 0 });
+    return ok({});
+  }),
+
   /** The people of the directory who may be in a chat (external people the demo has none of). */
   createConversationBeforeVerifyUserId: withArgs(
     z.looseObject({ agentId: z.string().max(40).optional(), userIds, externalIds: z.array(z.string().max(100)).max(MAX_NEW_GROUP_MEMBERS).optional() }),

@@ -28,6 +28,12 @@ export const DEMO_APP_JS_API_LIST: readonly string[] = Object.freeze([
   'exchangeST',
   'hjappExchangeST',
   'getAuthCode',
+  'startMeeting',
+  'selectExternalContact',
+  'getCurExternalContact',
+  'getCurExternalChat',
+  'shareToExternalContact',
+  'shareToExternalChat',
 ]);
 
 /** The demo app whose pages the demo web-app server serves: its registered origin is that server's. */

@@ -6,7 +6,7 @@
  * `HostedChatListPicker`, `HostedStaticMemberPicker` or `HostedMemberPicker` with the picker's own
  * props and events.
  */
-import type { Component } from 'vue';
+import type { Component, ComponentPublicInstance } from 'vue';
 import type { ComponentLoader } from '../common/lazyComponent';
 import type { UserRecord } from '../model/records';
 import { hostedComponent } from './hosted';
@@ -59,14 +59,12 @@ export interface HostedMemberPickerOption {
   defaultDisabledUsers?: ReadonlyArray<Partial<UserRecord> | Record<string, unknown>>;
   forbidden?: Record<string, { tips?: string }>;
 }
-export type HostedMemberPickerOpener = (host: { $: unknown }, option: HostedMemberPickerOption) => Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null>;
 
 interface PickerLoaders {
   chatList: ComponentLoader;
   staticMember: ComponentLoader;
   member?: ComponentLoader;
   favorite?: ComponentLoader;
-  memberPicker?: () => Promise<HostedMemberPickerOpener>;
 }
 const loaders: Partial<PickerLoaders> = {};
 
@@ -80,8 +78,34 @@ export const HostedMemberPicker: Component = hostedComponent('member picker', ()
 /** The favourites picker (`FavoritePickerModal`): props `scene`, event `selectedFavoriteClick` with the favourite or nothing. */
 export const HostedFavoritePicker: Component = hostedComponent('favorite picker', () => loaders.favorite);
 
+
+/** The component over whose page a picker function draws (its app context is the picker's). */
+export type HostedPickerHost = Pick<ComponentPublicInstance, '$'>;
+
+/**
+ * The contacts feature's pickers as functions that draw over the page and
+ * answer the choice, or null when the user cancels: for a screen of a lower
+ * feature that opens a picker from code rather than from its template.
+ */
+export interface HostedPickerFunctions {
+  memberPicker(host: HostedPickerHost, option: Record<string, unknown>): Promise<{ selectedUsers: Array<Record<string, unknown>> } | null>;
+  chatList(host: HostedPickerHost, ask: { option?: HostedChatListPickerOption & { onlyShowMultiGroup?: boolean } }): Promise<{ targets: Array<{ conversationId?: string }> } | null>;
+}
+
+let pickerFunctions: (() => Promise<HostedPickerFunctions>) | undefined;
+
+export function provideHostedPickerFunctions(loader: () => Promise<HostedPickerFunctions>): void {
+  pickerFunctions = loader;
+}
+
+export async function hostedPickerFunctions(): Promise<HostedPickerFunctions> {
+  if (!pickerFunctions) throw new Error('no picker functions were provided');
+  return pickerFunctions();
+}
+
 /** The member picker over the page; null when the user cancels, or where no picker was provided. */
-export async function showHostedMemberPicker(host: { $: unknown }, option: HostedMemberPickerOption): Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null> {
-  const open = await loaders.memberPicker?.();
-  return open ? open(host, option) : null;
+export async function showHostedMemberPicker(host: HostedPickerHost, option: HostedMemberPickerOption): Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null> {
+  const functions = await hostedPickerFunctions().catch(() => undefined);
+  if (!functions) return null;
+  return (await functions.memberPicker(host, option as Record<string, unknown>)) as { selectedUsers: Array<Partial<UserRecord>> } | null;
 }

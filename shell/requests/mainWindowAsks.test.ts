@@ -43,6 +43,8 @@ describe('asks of other windows to the main window', () => {
     ['a link card from the in-app browser', 5, 'ask:shareLink', card, true],
     ['a link card from a user card window', 8, 'ask:shareLink', card, false],
     ['a link card from the main window itself, through the relay', 1, 'ask:shareLink', card, false],
+    ["a web app's chat from a workbench tag of the main window", 1, 'ask:openWebAppChat', { conversationId: 'R:1' }, true],
+    ["a web app's chat from a user card window", 8, 'ask:openWebAppChat', { conversationId: 'R:1' }, false],
     ['a top-bar conversation from an isolated chat', 6, 'ask:createConvFromTopbar', { userIds: ['2'] }, true],
     ['a top-bar conversation from the browser', 5, 'ask:createConvFromTopbar', { userIds: ['2'] }, false],
     ['anything from a window the shell does not know', 99, 'ask:forwardWithItems', { items: [{ conversationId: 'R:1' }] }, false],

@@ -208,6 +208,8 @@ export const chatPageWiringMixin = defineComponent({
       await this.$store.dispatch('refreshConversationById', conversationId).catch(() => undefined);
       if (ask.link) await this.sharing.webViewSendMessage([{ conversationId }], ask.link);
       this.openConversationById(conversationId);
+      // A workbench tag of this window asked: the chat is shown in front of the workbench.
+      if (!this.wired().isolatedChat && this.$route?.path !== '/home/message') await this.$router?.push('/home/message').catch(() => undefined);
     },
     openConversationById(conversationId: string) {
       const conv = conversationId ? convCache.getConv(conversationId, 'chatPage') : undefined;

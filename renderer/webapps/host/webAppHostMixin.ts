@@ -23,6 +23,8 @@ import { OpenChat, type ConvDialogOptions } from '../jsapi/openChat';
 import { JsApiManager, WebviewJsapi, WindowStateJsApi, type WebviewInfo, type WebviewJsapiHost } from '../jsapi';
 import { TOOLBAR_NAME_MAX } from '../overlay/overlayRequests';
 import { CONSUMER_TOKEN_CODE, WebviewUrlRules } from '../webview/webviewUrlRules';
+import { hjappOpenConversation } from '../jsapi/openConversation';
+import { createCustomerOperations, createMeetingOperations, openConversationDeps, type OperationHost } from './webAppOperations';
 import { newWindowEventOf, NewWindowRules, type NewWindowDecision } from './newWindowRules';
 import { createJsapiData, createWebviewNav, hostOf, resetBtnByBrowserData, type LoadFailure } from './webviewNav';
 
@@ -43,6 +45,8 @@ export interface WebviewOption {
   tag?: { tagId?: string; selfExternalInfo?: Record<string, unknown> } & Record<string, unknown>;
   showFixedTitle?: boolean;
   previewImageUrl?: string;
+  /** The chat the page was opened from: an external chat is the customer context of the page's operations. */
+  fromConversationId?: string;
 }
 
 export function isHelpFeedbackUrl(url: string): boolean {
@@ -109,6 +113,25 @@ export const webAppHostMixin = defineComponent({
       applyWatermark: (visible) => this.applyWatermark(visible),
       openChat: (message, params, withMsg) => this.rt.openChat!.start(message, params, withMsg),
     };
+    const operationHost: OperationHost = {
+      jsapi: () => this.rt.jsapi,
+      originOf: host.originOf,
+      currentCorpId: () => String(this.$store?.state?.User?.currUserInfo?.corpId ?? ''),
+      pageAddress: () => this.currentUrl(),
+      showTips: (text) => dialogToast(this.isBrowserView, text),
+    };
+    const conversationDeps = openConversationDeps(operationHost);
+    host.openConversation = (message, params) => hjappOpenConversation(conversationDeps, message, params);
+    host.meetings = markRaw(createMeetingOperations(operationHost));
+    host.customers = markRaw(
+      createCustomerOperations({
+        ...operationHost,
+        isBrowserView,
+        pickerHost: () => this,
+        currentUserId: () => String(this.$store?.state?.User?.currUserInfo?.userId ?? ''),
+        fromConversationId: () => this.webviewOption.fromConversationId ?? '',
+      }),
+    );
     const info: WebviewInfo = {
       sendToH5: (message) => this.invokeEndToH5(message),
       parentEle: host,

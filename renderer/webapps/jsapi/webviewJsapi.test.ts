@@ -207,3 +207,35 @@ describe('WebviewJsapi', () => {
     expect(host.jsapiData.validPathOfLocalIdArray).toEqual([]);
   });
 });
+
+describe("the group, meeting and customer operations reach the host's", () => {
+  const routed = [
+    ['hjappOpenConversation', 'open'],
+    ['enterMeeting', 'meetings.enterMeeting'],
+    ['startMeeting', 'meetings.startMeeting'],
+    ['queryRecordInfo', 'meetings.queryRecordInfo'],
+    ['showRecordFolder', 'meetings.showRecordFolder'],
+    ['transcode', 'meetings.transcode'],
+    ...CUSTOMER_HANDLE.map((name) => [name, 'customers.run'] as const),
+  ] as const;
+
+  it.each(routed)('%s goes to %s with its params', async (name, target) => {
+    const t = page();
+    const seen: string[] = [];
+    const record = (what: string) => async (m: BridgeRequest, p: unknown) => void seen.push(`${what} ${m.jsApiName} ${JSON.stringify(p)}`);
+    t.host.openConversation = record('open');
+    t.host.meetings = Object.fromEntries(['enterMeeting', 'startMeeting', 'queryRecordInfo', 'showRecordFolder', 'transcode'].map((op) => [op, record('meetings.' + op)])) as never;
+    t.host.customers = { run: record('customers.run') } as never;
+    t.invoke(name, { k: 1 });
+    await flush();
+    expect(seen).toEqual([`${target} ${name} {"k":1}`]);
+    expect(t.sent).toEqual([]);
+  });
+
+  it.each(routed.map(([name]) => name))('%s answers ":fail" from a host without them', async (name) => {
+    const t = page();
+    t.invoke(name, {});
+    await flush();
+    expect(t.answers()).toEqual([{ err_msg: name + ':fail' }]);
+  });
+});

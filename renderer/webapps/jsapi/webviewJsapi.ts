@@ -12,6 +12,8 @@ import { z } from 'zod';
 import type { BridgeListen, BridgeRequest } from '../../../contract';
 import type { JsapiData, WebviewNav } from '../host/webviewNav';
 import { JsApiBase, type WebviewInfo } from './jsApiBase';
+import type { CustomerOperations } from './customerOperations';
+import type { MeetingOperations } from './meetingOperations';
 
 /** The customer operations the supported set takes in after the general ones. */
 export const CUSTOMER_HANDLE = ['selectExternalContact', 'getCurExternalContact', 'getCurExternalChat', 'shareToExternalContact', 'shareToExternalChat'] as const;
@@ -51,6 +53,12 @@ export interface WebviewJsapiHost {
   applyWatermark(visible: boolean): void;
   /** `openEnterpriseChat` and `openChatWithMsg` (with the link it sends): the open-chat operation of the host. */
   openChat?(message: BridgeRequest, params: unknown, withMsg: boolean): Promise<void>;
+  /** `hjappOpenConversation`: an existing group, by the server's room id, opened by the main window. */
+  openConversation?(message: BridgeRequest, params: unknown): Promise<void>;
+  /** The meeting operations over the page's meeting services. */
+  meetings?: MeetingOperations;
+  /** The customer operations over the page's customer services and pickers. */
+  customers?: CustomerOperations;
 }
 
 type Result = Record<string, unknown>;
@@ -124,11 +132,18 @@ export class WebviewJsapi extends JsApiBase {
       ['showAllNonBaseMenuItem', (m) => this.allNonBaseMenuItems(m, false)],
       ['openEnterpriseChat', (m, p) => this.openChat(m, p, false)],
       ['openChatWithMsg', (m, p) => this.openChat(m, p, true)],
+      ['hjappOpenConversation', (m, p) => (this.host.openConversation ? this.host.openConversation(m, p) : this.sendInvokeFail(m))],
+      ['enterMeeting', (m, p) => this.meeting(m, (ops) => ops.enterMeeting(m, p))],
+      ['startMeeting', (m, p) => this.meeting(m, (ops) => ops.startMeeting(m, p))],
+      ['queryRecordInfo', (m, p) => this.meeting(m, (ops) => ops.queryRecordInfo(m, p))],
+      ['showRecordFolder', (m, p) => this.meeting(m, (ops) => ops.showRecordFolder(m, p))],
+      ['transcode', (m, p) => this.meeting(m, (ops) => ops.transcode(m, p))],
       ['setClipboardData', (m, p) => this.setClipboardData(m, PARAMS.setClipboardData.parse(p).data)],
       ['exchangeST', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ st: d.code }))],
       ['hjappExchangeST', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ st: d.code }))],
       ['getAuthCode', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ code: d.code }))],
     ];
+    for (const name of CUSTOMER_HANDLE) own.push([name, (m, p) => (this.host.customers ? this.host.customers.run(m, p) : this.sendInvokeFail(m))]);
     for (const [name, handler] of own) this.handlers.set(name, handler);
     // Every supported name is answered: those of subsystems not here yet with ":fail".
     this.msgHandle = this.supportedNames().map((name) => [name, (m: BridgeRequest) => this.onRequest(m)] as const);
@@ -205,6 +220,10 @@ export class WebviewJsapi extends JsApiBase {
 
   private openChat(message: BridgeRequest, params: unknown, withMsg: boolean): unknown {
     return this.host.openChat ? this.host.openChat(message, params, withMsg) : this.sendInvokeFail(message);
+  }
+
+  private meeting(message: BridgeRequest, run: (ops: MeetingOperations) => unknown): unknown {
+    return this.host.meetings ? run(this.host.meetings) : this.sendInvokeFail(message);
   }
 
   private closeWindow(message: BridgeRequest): void {
