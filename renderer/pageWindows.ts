@@ -18,6 +18,7 @@ import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
 import { provideHostedPickers } from './components/hostedPickers';
+import { provideHostedMemberPicker, type HostedMemberPickerOpener } from './components/hostedMemberPicker';
 
 let registered = false;
 
@@ -42,4 +43,5 @@ export function registerPageWindows(): void {
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),
   });
+  provideHostedMemberPicker(() => import('./contacts/memberPicker').then((m) => m.showMemberPicker as unknown as HostedMemberPickerOpener));
 }

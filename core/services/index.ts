@@ -6,6 +6,7 @@ import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
 import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
 import { calendarActions } from './calendarActions';
+import { calendarEditing } from './calendarEditing';
 import { calendarBusy } from './calendarBusy';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
@@ -57,7 +58,7 @@ import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingP
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy),
+  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy, calendarEditing),
   conversation: joinParts(
     'conversation',
     conversation,
