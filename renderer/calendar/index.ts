@@ -6,6 +6,8 @@
 export { registerCalendarWindows } from './calendarWindows';
 export { getRepeatRuleText, isRepeatOccurrence } from './calendarHelpers';
 export { default as ScheduleDetailsHost } from './ScheduleDetailsHost.vue';
+export { default as CalenderAppointView } from './CalenderAppointView.vue';
+export { appointAnswerText } from './appointEntry';
 export {
   CALENDAR_COLOURS,
   buildCalendarGroups,
