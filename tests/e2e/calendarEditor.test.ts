@@ -126,6 +126,24 @@ describe('the event editor', () => {
     await expect.poll(hoursOfEvent, { timeout: 10000 }).toEqual([10]);
   });
 
+  it('opens on a double click in the month view only for an event the user organizes', async () => {
+    await main.locator('.calendar_week_segment[data-view="month"]').click();
+    const own = main.locator('.calendarMonth_piece[title="写周报"]').first();
+    await own.waitFor({ timeout: 10000 });
+    await own.dblclick();
+    await editor().waitFor({ timeout: 10000 });
+    expect(await editor().getAttribute('data-mode')).toBe('modify');
+    await expect.poll(() => editor().locator('.calendar_appoint_subjectInput').inputValue()).toBe('写周报');
+    await editor().locator('.calendar_appoint_closeWrap').click();
+    await editor().waitFor({ state: 'detached', timeout: 10000 });
+    // A colleague's event the user is only invited to opens no editor.
+    const invited = main.locator('.calendarMonth_piece[title="院务会"], .calendarMonth_piece[title="运维值班"]').first();
+    await invited.dblclick();
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await editor().count()).toBe(0);
+    expect(await main.locator('#scheduleDetail').count()).toBe(0);
+  });
+
   it('opens from a message’s menu with the message’s text', async () => {
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, DEMO_GROUP_ID);
