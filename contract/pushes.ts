@@ -289,6 +289,8 @@ export const PAGE_BROADCASTS = {
   // A meeting entered from this client, announced as an invitation the meetings service would push.
   'gathroSaas/meetingInvite': carries<MeetingInvitePush>(),
   'customevent/onUpateChatToolbar': awaits<Record<string, never>>('the chat toolbar of web apps'),
+  // An event changed in the editor: open chats bring the schedule cards that name it up to date.
+  'calendar/modifyEventSucc': carries<{ occurrence: Record<string, unknown> }>(),
 } as const;
 
 /** Every name a page's push router takes: the core's pushes and the pages' broadcasts. */

@@ -1,7 +1,7 @@
 /**
  * What the event popup asks of the calendar service: the attendees' replies,
- * entering the group chat of an event, tying a new group to an event, and
- * the download of an event's attachment. Every request names an event of the
+ * entering the group chat of an event (tying a new group to one is the
+ * editing service's `ModifyEvent`), and the download of an event's attachment. Every request names an event of the
  * signed-in user's own calendars; any other is answered "no such event".
  *
  * A download is written into the client's download folder only, under the
@@ -85,26 +85,6 @@ export const calendarDetails: MethodTable = {
     if (!roomid || !ctx.store.conversations.getConversation(`R:${roomid}`)) return refuse(NO_EVENT_CHAT, '');
     return answer({ rsp: { roomid } });
   }),
-
-  /**
-   * Ties a group chat to an event: only the event's `sourceInfo.convId`
-   * changes, and only to a group the user is in. The editor's changes of an
-   * event are not served here.
-   */
-  ModifyEvent: withArgs(
-    z.looseObject({ occurrence: z.looseObject({ event: z.looseObject({ scheduleId, sourceInfo: z.looseObject({ convId: z.string().regex(/^\d{1,40}$/) }) }) }) }),
-    ({ occurrence }, ctx) => {
-      const me = currentUserId(ctx.store);
-      const id = occurrence.event.scheduleId;
-      const e = ownEvent(ctx, id);
-      if (!e || !takesPart(e, me)) return refuse(NO_SUCH_EVENT, 'no such event');
-      const convId = occurrence.event.sourceInfo.convId;
-      if (!ctx.store.conversations.members(`R:${convId}`).some((m) => m.userId === me)) return refuse(NO_EVENT_CHAT, 'not a member of that group');
-      const list = events(ctx).map((x) => (x.scheduleId === id ? { ...x, sourceInfo: { ...x.sourceInfo, convId } } : x));
-      ctx.store.values.set(eventsKey(ctx), list);
-      return answer({ event: { scheduleId: id, sourceInfo: { ...e.sourceInfo, convId } } });
-    },
-  ),
 
   /** One attachment of one of the user's events, written into the download folder. */
   downloadAttachFile: withArgs(

@@ -96,7 +96,7 @@ export function eventRecord(e: DemoEvent): StoredOccurrence['event'] {
     remindertime,
     attach: { items: e.attach ?? [] },
     sourceInfo: { ...e.sourceInfo },
-    flag: (e.repeattype === -1 ? 0 : REPEATS) | (e.allDay ? ALL_DAY : 0) | (remindertime.length ? REMINDS_ATTENDEES : 0),
+    flag: (e.flag ?? 0) | (e.repeattype === -1 ? 0 : REPEATS) | (e.allDay ? ALL_DAY : 0) | (remindertime.length ? REMINDS_ATTENDEES : 0),
   };
 }
 

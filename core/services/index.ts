@@ -6,6 +6,7 @@ import { accountBindingPaths } from './accountBinding';
 import { calendar } from './calendar';
 import { calendarDetails, scheduleConversationPaths } from './calendarDetails';
 import { calendarActions } from './calendarActions';
+import { calendarEditing } from './calendarEditing';
 import { calendarBusy } from './calendarBusy';
 import { calendarBooks } from './calendarBooks';
 import { conversation } from './conversation';
@@ -62,7 +63,7 @@ import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingP
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy, calendarBooks),
+  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy, calendarBooks, calendarEditing),
   conversation: joinParts(
     'conversation',
     conversation,

@@ -7,6 +7,7 @@
 import { ipc } from '../shellClient/coreClient';
 
 export type CalendarOperation =
+  | 'AddEvent'
   | 'GetBusyStatus'
   | 'GetOccurrences'
   | 'GetOccurrenceWithDetailId'

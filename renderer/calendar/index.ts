@@ -3,9 +3,14 @@
  * the calendar tests and colours the other screens share. The home itself is
  * loaded by its route and its window, never through here.
  */
+import { defineAsyncComponent, markRaw } from 'vue';
+
 export { registerCalendarWindows } from './calendarWindows';
+/** The event editor for the pages that host it besides the calendar (the chat page): loaded when first shown. */
+export const CalenderAppointView = markRaw(defineAsyncComponent(() => import('./CalenderAppointView.vue')));
 export { getRepeatRuleText, isRepeatOccurrence } from './calendarHelpers';
 export { default as ScheduleDetailsHost } from './ScheduleDetailsHost.vue';
+export { appointAnswerText } from './appointEntry';
 export {
   CALENDAR_COLOURS,
   buildCalendarGroups,

@@ -88,7 +88,7 @@ export type HostedPickerHost = Pick<ComponentPublicInstance, '$'>;
  * feature that opens a picker from code rather than from its template.
  */
 export interface HostedPickerFunctions {
-  memberPicker(host: HostedPickerHost, option: Record<string, unknown>): Promise<{ selectedUsers: Array<Record<string, unknown>> } | null>;
+  memberPicker(host: HostedPickerHost, option: Record<string, unknown>, beforeSubmit?: HostedMemberPickerCheck): Promise<HostedMemberPickerResult | null>;
   chatList(host: HostedPickerHost, ask: { option?: HostedChatListPickerOption & { onlyShowMultiGroup?: boolean } }): Promise<{ targets: Array<{ conversationId?: string }> } | null>;
 }
 
@@ -103,9 +103,20 @@ export async function hostedPickerFunctions(): Promise<HostedPickerFunctions> {
   return pickerFunctions();
 }
 
+/** The member picker's answer: the people chosen, in order. */
+export interface HostedMemberPickerResult {
+  selectedUsers: Array<UserRecord & Record<string, unknown>>;
+}
+/** The caller's checks on a choice; false keeps the picker open with it. */
+export type HostedMemberPickerCheck = (result: HostedMemberPickerResult) => Promise<boolean>;
+
 /** The member picker over the page; null when the user cancels, or where no picker was provided. */
-export async function showHostedMemberPicker(host: HostedPickerHost, option: HostedMemberPickerOption): Promise<{ selectedUsers: Array<Partial<UserRecord>> } | null> {
+export async function showHostedMemberPicker(
+  host: HostedPickerHost,
+  option: HostedMemberPickerOption | Record<string, unknown>,
+  beforeSubmit?: HostedMemberPickerCheck,
+): Promise<HostedMemberPickerResult | null> {
   const functions = await hostedPickerFunctions().catch(() => undefined);
   if (!functions) return null;
-  return (await functions.memberPicker(host, option as Record<string, unknown>)) as { selectedUsers: Array<Partial<UserRecord>> } | null;
+  return functions.memberPicker(host, option as Record<string, unknown>, beforeSubmit);
 }

@@ -122,7 +122,7 @@ describe('the month view', () => {
     expect(await firstWeek()).toBe(shown);
     await main.locator('.calendarMonth_head').click();
     await expect.poll(() => dialog.count()).toBe(0);
-    expect(await main.locator('.calendar_appoint_pending').count()).toBe(0);
+    expect(await main.locator('.calendar_appoint_container').count()).toBe(0);
   });
 
   it('opens the details popup of a piece beside it, and the click that closes it proposes nothing', async () => {
@@ -145,16 +145,16 @@ describe('the month view', () => {
     const e = (await empty.boundingBox())!;
     await main.mouse.click(e.x + e.width / 2, e.y + e.height - 4);
     await expect.poll(() => detail.count()).toBe(0);
-    expect(await main.locator('.calendar_appoint_pending').count()).toBe(0);
+    expect(await main.locator('.calendar_appoint_container').count()).toBe(0);
   });
 
-  it('opens the editor’s place from an empty part of a day', async () => {
+  it('opens the editor from an empty part of a day', async () => {
     const cell = main.locator('.calendarMonth_week').nth(2).locator('.calendarMonth_cell').nth(6);
     const r = (await cell.boundingBox())!;
     await main.mouse.click(r.x + r.width / 2, r.y + r.height - 6);
-    await main.locator('.calendar_appoint_pending').waitFor({ timeout: 5000 });
-    await main.locator('.calendar_appoint_pending .calendar_pending_panel_close').click();
-    await expect.poll(() => main.locator('.calendar_appoint_pending').count()).toBe(0);
+    await main.locator('.calendar_appoint_container').waitFor({ timeout: 5000 });
+    await main.locator('.calendar_appoint_container .calendar_appoint_closeWrap').click();
+    await expect.poll(() => main.locator('.calendar_appoint_container').count()).toBe(0);
   });
 
   it('reads New Year’s Eve and the Spring Festival in January 2025', async () => {

@@ -120,7 +120,7 @@ describe('the week and day views', () => {
     });
 
   it('proposes a new event from an empty place of the grid; the click that closes an open popup proposes nothing', async () => {
-    const editor = main.locator('.calendar_appoint_pending');
+    const editor = main.locator('.calendar_appoint_container');
     await main.locator('.calendarWeek_box').first().click();
     await main.locator('#scheduleDetail').waitFor({ timeout: 10000 });
     const place = (await emptyPlace())!;
@@ -133,7 +133,7 @@ describe('the week and day views', () => {
     await main.mouse.click(place.x, place.y);
     await editor.waitFor({ timeout: 5000 });
     expect(await editor.getAttribute('data-type')).toBe('calendar');
-    await editor.locator('.calendar_pending_panel_close').click();
+    await editor.locator('.calendar_appoint_closeWrap').click();
     await expect.poll(() => editor.count()).toBe(0);
   });
 

@@ -113,14 +113,16 @@ describe('the event popup’s action bar', () => {
     await popup().waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('"编辑" of the organizer closes the popup and opens the editor’s place on the occurrence', async () => {
+  it('"编辑" of the organizer closes the popup and opens the editor on the occurrence', async () => {
     await openPopupOf('写周报');
     await bar().locator('.organizer_btn', { hasText: '编辑' }).click();
     await popup().waitFor({ state: 'detached', timeout: 5000 });
-    const editor = main.locator('.calendar_appoint_pending');
+    const editor = main.locator('.calendar_appoint_container');
     await editor.waitFor({ timeout: 5000 });
     expect(await editor.getAttribute('data-type')).toBe('calendar');
-    await editor.locator('.calendar_pending_panel_close').click();
+    await expect.poll(() => editor.locator('.calendar_appoint_subjectInput').inputValue(), { timeout: 5000 }).toBe('写周报');
+    expect(await editor.getAttribute('data-mode')).toBe('modify');
+    await editor.locator('.calendar_appoint_closeWrap').click();
     await editor.waitFor({ state: 'detached', timeout: 5000 });
   });
 

@@ -20,6 +20,7 @@ import { rowRereadDeps } from './pageRowDeps';
 import { refreshFromPush, rewordLine } from './rowRefresh';
 import { MessagePushHandling, SENDING_SHOW_NEW_END_EVENT, type DownGuide, type PushPanel } from './pushHandling';
 import { comfirmMsgByView, type ConfirmDeps, type ReadMap } from './readConfirm';
+import { scheduleCardChanges } from './scheduleCardRefresh';
 import type { AppStore } from '../../../store';
 
 interface PanelLike {
@@ -90,7 +91,13 @@ function hostOf(vm: PanelLike): PushPanel {
 
 export const messagePushMixin = defineComponent({
   data() {
-    return { pushRuntime: markRaw({ handling: undefined as MessagePushHandling | undefined, stopPushes: undefined as undefined | (() => void) }) };
+    return {
+      pushRuntime: markRaw({
+        handling: undefined as MessagePushHandling | undefined,
+        stopPushes: undefined as undefined | (() => void),
+        stopScheduleCards: undefined as undefined | (() => void),
+      }),
+    };
   },
   created() {
     const vm = this as unknown as PanelLike;
@@ -124,10 +131,15 @@ export const messagePushMixin = defineComponent({
       }),
     );
     this.pushRuntime.stopPushes = this.pushRuntime.handling?.listen(ipc);
+    // Every window hears the change, its own included: each brings its shown cards up to date without telling the others.
+    this.pushRuntime.stopScheduleCards = ipc.on('calendar/modifyEventSucc', (data) => {
+      for (const change of scheduleCardChanges(vm.currConvMessages ?? [], data?.occurrence)) messageDataManager.updateCachedConvMessageKvs({ ...change, noBroadcast: true });
+    });
     pageEventBus.on(SENDING_SHOW_NEW_END_EVENT, this.continueProcessMessageSendingPushData);
   },
   beforeUnmount() {
     this.pushRuntime.stopPushes?.();
+    this.pushRuntime.stopScheduleCards?.();
     pageEventBus.off(SENDING_SHOW_NEW_END_EVENT, this.continueProcessMessageSendingPushData);
   },
   methods: {

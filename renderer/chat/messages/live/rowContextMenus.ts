@@ -90,6 +90,8 @@ export async function showMessageMenu(row: RowMenuHost, message: MessageRecord, 
       // With the newer drive its own chooser takes the file; else the client's drive dialog opens.
       [Action.saveFileToStowly]: () => actions.onSaveFileToStowly(message, basetool.isNewStowly()),
       [Action.quote]: () => dispatchAction(row.$store, 'setQuotedMessage', { message }),
+      // Offered only where the corp has the calendar on and the chat is not external (the menu's own rule).
+      [Action.addEvent]: () => onAddCalendarEvent(message),
       [Action.multiSelect]: () => onMultiSelectMsgMenuItemClick(row, message),
       [Action.delete]: () => onDeleteMsg(row, message),
       [Action.translateLang]: () => messageDataManager.translateSingle({ convId: message.conversationId, messages: message }),
