@@ -164,19 +164,20 @@ describe('the schedule window of a group', () => {
     }
   });
 
-  it('"创建日程" hands the main window the request and closes', async () => {
+  it('"创建日程" opens the main window\'s event editor with the group\'s members at the chosen range, and closes', async () => {
     const id = await windowIdOf(win);
     const range = await barText();
     await win.locator('.schedule_add_calendar_btn').click();
-    const asked = await waitFor('the main window’s event request', () =>
-      main.evaluate(() => ((window as any).civaraTestHooks.store.state.Calendar.addCalendarEventData ?? undefined) as Record<string, unknown> | undefined),
-    );
-    expect(asked).toMatchObject({ from: 'groupChat', convId: GROUP_ID });
-    expect(asked.defaultAttendeeVids).toHaveLength(8);
-    expect(hm(Number(asked.starttime) * 1000)).toBe(range.slice(-13, -8));
-    expect(Number(asked.endtime) - Number(asked.starttime)).toBe((minutes + 30) * 60);
-    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false, { timeout: 10000 }).toBe(false);
+    const editor = main.locator('.calendar_appoint_container');
+    await editor.waitFor({ timeout: 15000 });
     expect(main.url()).toContain('#/home/calendar');
+    await expect.poll(() => editor.locator('.calender_apooint_participant_item').count(), { timeout: 10000 }).toBe(8);
+    expect(await editor.locator('select[name="startTime"]').inputValue()).toBe(range.slice(-13, -8));
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === id)?.visible ?? false, { timeout: 10000 }).toBe(false);
+    // The request was taken once: a later visit to the tab opens no editor by itself.
+    expect(await main.evaluate(() => (window as any).civaraTestHooks.store.state.Calendar.addCalendarEventData ?? null)).toBeFalsy();
+    await editor.locator('.calendar_appoint_closeWrap').click();
+    await editor.waitFor({ state: 'detached', timeout: 10000 });
   });
 });
 
