@@ -226,6 +226,34 @@ describe('the older drive', () => {
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
   });
 
+  it('a crumb title longer than 45 % of the crumb line ends with an ellipsis', async () => {
+    const settings = await pageShowing(shell, '.setting_window');
+    await settings.bringToFront();
+    await settings.locator('[role="tab"]', { hasText: '文件' }).click();
+    await settings.locator('.file_settings_row', { hasText: 'Folima默认存储位置' }).locator('.file_settings_change_doc').click();
+    const chooser = await pageShowing(shell, '.chat_stowly_dialog .stowly_list_item');
+    const dialog = chooser.locator('.chat_stowly_dialog');
+    const LONG = '二〇二五年第一季度城市更新项目组全部会议纪要与往来函件归档';
+    await dialog.locator('.stowly_dialog_newdirectory_btn').click();
+    const name = dialog.locator('.newdir_input');
+    expect(await name.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).fontSize, getComputedStyle(el).borderTopColor, getComputedStyle(el).paddingLeft])).toEqual([28, '14px', 'rgb(70, 140, 235)', '4px']);
+    await name.fill(LONG);
+    await name.press('Enter');
+    const created = dialog.locator('.stowly_list_item', { hasText: LONG });
+    await created.waitFor({ timeout: 10000 });
+    await created.dblclick();
+    const crumb = dialog.locator('.stowly_dialog_bread_item').last();
+    await expect.poll(() => crumb.textContent(), { timeout: 10000 }).toBe(LONG);
+    const fit = await crumb.evaluate((el) => {
+      const line = el.parentElement!.getBoundingClientRect();
+      const title = el.querySelector('.stowly_dialog_bread_title')!;
+      return [el.getBoundingClientRect().width <= line.width * 0.45 + 0.5, title.scrollWidth > title.clientWidth, getComputedStyle(title).textOverflow, getComputedStyle(title).whiteSpace];
+    });
+    expect(fit).toEqual([true, true, 'ellipsis', 'nowrap']);
+    await chooser.screenshot({ path: join(ARTIFACTS, 'drive-dialog-sheet-long-crumb.png') });
+    await dialog.locator('.hj_local__stowly-btn').last().click();
+  });
+
   it('a demo document saved into the drive twice is told the second time that it is there already', async () => {
     await main.bringToFront();
     await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
