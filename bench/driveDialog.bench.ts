@@ -43,8 +43,8 @@ function folderAnswer(round: number, size: number) {
 async function openFirstRow(page: Page, nextName: string): Promise<{ clicked: number; answered: number }> {
   return page.evaluate(`(async () => {
     const name = ${JSON.stringify(nextName)};
-    const first = () => document.querySelector('.chat_stowly_row .chat_stowly_name')?.textContent;
-    const row = document.querySelector('.chat_stowly_row');
+    const first = () => document.querySelector('.stowly_list_item .stowly_doc_name')?.textContent;
+    const row = document.querySelector('.stowly_list_item');
     const t0 = performance.now();
     row.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
     await new Promise((resolve) => {
@@ -71,7 +71,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
   const main = await loadPagesWithTestHooks(shell);
   await shell.control({ op: 'answer', path: 'stowly/fetchDirectory', envelope: folderAnswer(0, 1) } as never);
   await main.evaluate(() => (globalThis as any).civaraTestHooks.windowManager.request('showStowlySelectWin', {}));
-  const page = await pageShowing(shell, '.chat_stowly_dialog .chat_stowly_row', 30000);
+  const page = await pageShowing(shell, '.chat_stowly_dialog .stowly_list_item', 30000);
   const big: Array<{ clicked: number; answered: number }> = [];
   const small: Array<{ clicked: number; answered: number }> = [];
   let round = 1;
@@ -88,8 +88,8 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
   // The last folder opened holds one entry: open a big one to scroll.
   await shell.control({ op: 'answer', path: 'stowly/fetchDirectory', envelope: folderAnswer(round, ENTRIES) } as never);
   await openFirstRow(page, `目录${round}`);
-  const drawnRows = await page.locator('.chat_stowly_row').count();
-  const list = (await page.locator('.chat_stowly_list').boundingBox())!;
+  const drawnRows = await page.locator('.stowly_list_item').count();
+  const list = (await page.locator('.stowly_list_inner').boundingBox())!;
   await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
   const frames = await frameWork(page, async () => {
     for (let i = 0; i < WHEEL_STEPS; i++) {
@@ -97,7 +97,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
       await page.evaluate('new Promise((r) => requestAnimationFrame(() => r(null)))');
     }
   });
-  const scrolled = await page.locator('.chat_stowly_list').evaluate((el) => el.scrollTop);
+  const scrolled = await page.locator('.stowly_list_inner').evaluate((el) => el.scrollTop);
   const p95 = (rounds: Array<{ clicked: number; answered: number }>, field: 'clicked' | 'answered') => quantile(rounds.map((r) => r[field]), 0.95);
   const painting = p95(big, 'answered');
   print(

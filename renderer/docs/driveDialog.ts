@@ -74,7 +74,7 @@ export function visibleCrumbs(crumbs: readonly Crumb[]): CrumbCell[] {
 export const FOLDER_ANSWER_MARK = 'driveDialog:folderAnswer';
 
 /** A row of the dialog's list is this high; the list draws only the rows in view and a few around them. */
-export const ROW_HEIGHT = 40;
+export const ROW_HEIGHT = 70;
 const OVERSCAN_ROWS = 8;
 
 /**

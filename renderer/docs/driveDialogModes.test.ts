@@ -158,10 +158,11 @@ describe('the drive dialog’s modes', () => {
 describe('the rows a long folder draws', () => {
   it.each([
     ['a short list draws every row', 3, 0, 448, 0, { start: 0, end: 3, before: 0, after: 0 }],
-    ['the top of 10,000 draws a screenful and a few more', 10000, 0, 448, 0, { start: 0, end: 20, before: 0, after: 9980 * 40 }],
-    ['the middle keeps a few rows above the view', 10000, 40000, 448, 0, { start: 992, end: 1020, before: 992 * 40, after: 8980 * 40 }],
-    ['the very end stops at the last row', 10000, 399552, 448, 0, { start: 9980, end: 10000, before: 9980 * 40, after: 0 }],
-    ['a new folder’s row above pushes the rows down', 100, 40, 448, 40, { start: 0, end: 20, before: 0, after: 80 * 40 }],
+    // Rows are 70 px high in a 448 px list: seven rows in view, eight more either side.
+    ['the top of 10,000 draws a screenful and a few more', 10000, 0, 448, 0, { start: 0, end: 15, before: 0, after: 9985 * 70 }],
+    ['the middle keeps a few rows above the view', 10000, 70000, 448, 0, { start: 992, end: 1015, before: 992 * 70, after: 8985 * 70 }],
+    ['the very end stops at the last row', 10000, 699552, 448, 0, { start: 9985, end: 10000, before: 9985 * 70, after: 0 }],
+    ['a new folder’s row above pushes the rows down', 100, 70, 448, 70, { start: 0, end: 15, before: 0, after: 85 * 70 }],
   ])('%s', (_case, count, scrollTop, viewHeight, offset, expected) => {
     expect(rowWindow(count, scrollTop, viewHeight, offset)).toEqual(expected);
   });

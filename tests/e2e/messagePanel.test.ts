@@ -721,21 +721,23 @@ describe('row actions in the chat page', () => {
     expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.curFileDocMessageItem?.messageId)).toBe(saved);
     const box = (await dialog.boundingBox())!;
     expect([Math.round(box.width), Math.round(box.height) >= 620 || Math.round(box.height) === Math.round((await main.viewportSize())!.height - 40)]).toEqual([560, true]);
-    expect(await dialog.locator('.chat_stowly_title').textContent()).toBe('选择存放位置');
-    const rows = dialog.locator('.chat_stowly_row');
-    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
-    expect(await rows.locator('.chat_stowly_second').allTextContents()).toEqual(['管理员', '可编辑', '仅预览']);
-    // At the largest size level the title and rows grow, and no row's name runs past its row.
-    for (const [level, titleFont] of [
-      ['0', '16px'],
-      ['3', '19px'],
-    ] as const) {
+    expect(await dialog.locator('.chat_stowly_dialog_title').textContent()).toBe('选择存放位置');
+    const rows = dialog.locator('.stowly_list_item');
+    await expect.poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 }).toEqual(['我的空间', '项目组空间', '制度资料库']);
+    expect(await rows.locator('.stowly_list_item_permission').allTextContents()).toEqual(['管理员', '可编辑', '仅预览']);
+    // The dialog's texts keep their sizes at every size level, and no row's name runs past its row.
+    for (const level of ['0', '3'] as const) {
       await main.evaluate((l) => document.documentElement.setAttribute('data-size', l), level);
-      await expect.poll(() => dialog.locator('.chat_stowly_title').evaluate((el) => getComputedStyle(el).fontSize), { timeout: 5000 }).toBe(titleFont);
+      const sizes = await dialog.evaluate((frame) =>
+        ['.chat_stowly_dialog_title', '.stowly_dialog_bread', '.stowly_list_header', '.stowly_doc_name', '.stowly_list_item .stowly_list_item_permission', '.hj_local__stowly-btn'].map(
+          (selector) => getComputedStyle(frame.querySelector(selector)!).fontSize,
+        ),
+      );
+      expect([level, sizes]).toEqual([level, ['16px', '14px', '13px', '15px', '13px', '12px']]);
       const spill = await rows.evaluateAll((els) =>
         els.map((row) => {
           const r = row.getBoundingClientRect();
-          const n = row.querySelector('.chat_stowly_name')!.getBoundingClientRect();
+          const n = row.querySelector('.stowly_doc_name')!.getBoundingClientRect();
           return n.top >= r.top - 0.5 && n.bottom <= r.bottom + 0.5 && n.right <= r.right + 0.5;
         }),
       );
@@ -750,20 +752,29 @@ describe('row actions in the chat page', () => {
       document.documentElement.classList.remove('__dark_theme');
     });
     await rows.first().dblclick();
-    await expect.poll(() => rows.locator('.chat_stowly_name').allTextContents(), { timeout: 10000 }).toEqual(['工作文档', '照片', '季度总结.pdf']);
-    expect(await dialog.locator('.chat_stowly_crumb').allTextContents()).toEqual(['Stowly', '我的空间']);
-    expect(await dialog.locator('.chat_stowly_columns').textContent()).toContain('更新者');
-    // Files cannot take the saved file: they are masked.
-    expect(Number(await rows.last().evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
-    await dialog.locator('.chat_stowly_btn_new').click();
-    const name = dialog.locator('.chat_stowly_new_name');
+    await expect.poll(() => rows.locator('.stowly_doc_name').allTextContents(), { timeout: 10000 }).toEqual(['工作文档', '照片', '季度总结.pdf']);
+    expect(await dialog.locator('.stowly_dialog_bread_item').allTextContents()).toEqual(['Stowly', '我的空间']);
+    expect(await dialog.locator('.stowly_list_header').textContent()).toContain('更新者');
+    // Files cannot take the saved file: a half-white veil lies over the whole file row, above its picture and texts; folders are bare.
+    expect(await rows.evaluateAll((els) => els.map((row) => row.querySelector('.file_mask') !== null))).toEqual([false, false, true]);
+    const veil = await rows.last().evaluate((row) => {
+      const mask = row.querySelector('.file_mask')!;
+      const r = row.getBoundingClientRect();
+      const m = mask.getBoundingClientRect();
+      const name = row.querySelector('.stowly_doc_name')!.getBoundingClientRect();
+      const top = document.elementFromPoint(name.left + 4, name.top + name.height / 2);
+      return [[m.left - r.left, m.top - r.top, m.width - r.width, m.height - r.height].map(Math.round), getComputedStyle(mask).backgroundColor, getComputedStyle(mask).zIndex, top === mask];
+    });
+    expect(veil).toEqual([[0, 0, 0, 0], 'rgba(255, 255, 255, 0.5)', '9999', true]);
+    await dialog.locator('.stowly_dialog_newdirectory_btn').click();
+    const name = dialog.locator('.newdir_input');
     expect(await name.evaluate((el) => el === document.activeElement)).toBe(true);
     await name.fill('季度资料');
     await name.press('Enter');
-    await expect.poll(() => rows.first().locator('.chat_stowly_name').textContent(), { timeout: 10000 }).toBe('季度资料');
+    await expect.poll(() => rows.first().locator('.stowly_doc_name').textContent(), { timeout: 10000 }).toBe('季度资料');
     await main.screenshot({ path: join(ARTIFACTS, 'drive-dialog-folder.png') });
     await shell.control({ op: 'record', path: 'stowly/saveFileToStowly' });
-    await dialog.locator('.chat_stowly_btn', { hasText: '保存' }).click();
+    await dialog.locator('.hj_local__stowly-btn', { hasText: '保存' }).click();
     await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('保存成功');
     await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
     expect(await main.evaluate(() => (globalThis as any).civaraTestHooks.store.state.Stowly.isSaveToStowly)).toBe(false);
