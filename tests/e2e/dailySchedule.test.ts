@@ -16,7 +16,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pageShowing, REPO, startShell, type RunningShell } from './harness';
 import { openConversationByClick } from './userActs';
-import { loadPagesWithTestHooks, waitFor, windowIdOf, windowsOf } from './windowDriver';
+import { loadPagesWithTestHooks, windowIdOf, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_ID = 'R:10696049115004289';
