@@ -25,7 +25,7 @@ const DEMO_OCCURRENCES: Readonly<Record<string, { detailId: string; subject: str
   [DEMO_SCHEDULE_ID]: { detailId: DEMO_SCHEDULE_ID, subject: '季度工作例会', starttime: 1_767_600_000, endtime: 1_767_603_600 },
 };
 /** The personal calendar's colour (blue) where the user has no books yet. */
-const PERSONAL_COLOUR = 5;
+export const PERSONAL_COLOUR = 5;
 
 type Book = { calId: string; title?: string; color?: number; createVid?: string; usrCal?: { flag?: number } } & Record<string, unknown>;
 
@@ -36,13 +36,14 @@ const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...
 const refuse = (errCode: number, errMsg: string): ResponseEnvelope => ({ code: errCode, errCode, errMsg });
 
 /** The signed-in user's books; a user without any has the personal calendar, named after the user. */
-function books(ctx: ServiceContext): Book[] {
-  const self = currentUserId(ctx.store);
-  const stored = ctx.store.values.get<Book[]>(CALENDAR_BOOKS_PREFIX + self);
+/** A user's books as stored; a user without any has the personal calendar, named after the user. */
+export function storedBooksOf(ctx: ServiceContext, userId: string): Array<Record<string, unknown>> {
+  const stored = ctx.store.values.get<Array<Record<string, unknown>>>(CALENDAR_BOOKS_PREFIX + userId);
   if (stored) return stored;
-  const name = ctx.store.directory.getUser(self)?.name ?? '';
-  return [{ calId: self, title: name, describe: '', color: PERSONAL_COLOUR, createVid: self, shares: [], flag: 0, usrCal: { flag: DEFAULT_BOOK } }];
+  const name = ctx.store.directory.getUser(userId)?.name ?? '';
+  return [{ calId: userId, title: name, describe: '', color: PERSONAL_COLOUR, createVid: userId, shares: [], flag: 0, usrCal: { flag: DEFAULT_BOOK } }];
 }
+const books = (ctx: ServiceContext): Book[] => storedBooksOf(ctx, currentUserId(ctx.store)) as Book[];
 const saveBooks = (ctx: ServiceContext, list: Book[]) => ctx.store.values.set(CALENDAR_BOOKS_PREFIX + currentUserId(ctx.store), list);
 const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store)) ?? [];
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);

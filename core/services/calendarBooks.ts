@@ -16,8 +16,8 @@ import { z } from 'zod';
 import { CalendarSharePermission, type CalendarShare, type ResponseEnvelope } from '../../contract';
 import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
-import { CALENDAR_NOT_FOUND } from './calendar';
-import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT, type DemoEvent } from '../demo/calendars';
+import { CALENDAR_NOT_FOUND, PERSONAL_COLOUR, storedBooksOf } from './calendar';
+import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 
 /** The user may not do this to the book. */
 export const CALENDAR_NO_RIGHT = 403001;
@@ -47,8 +47,6 @@ export interface Book {
   [field: string]: unknown;
 }
 
-/** The personal calendar's colour (blue) where the user has no books yet. */
-const PERSONAL_COLOUR = 5;
 const MOST_MEMBERS = 2000;
 
 const answer = <T>(data?: T): ResponseEnvelope<T> => ({ code: 0, errCode: 0, ...(data === undefined ? {} : { data }) });
@@ -71,12 +69,7 @@ type BookFields = z.infer<typeof bookFields>;
 const listKey = (userId: string) => CALENDAR_BOOKS_PREFIX + userId;
 
 /** A user's books; a user without any has the personal calendar, named after the user. */
-export function booksOf(ctx: ServiceContext, userId: string): Book[] {
-  const stored = ctx.store.values.get<Book[]>(listKey(userId));
-  if (stored) return stored;
-  const name = ctx.store.directory.getUser(userId)?.name ?? '';
-  return [{ calId: userId, title: name, describe: '', color: PERSONAL_COLOUR, createVid: userId, shares: [], flag: 0, usrCal: { flag: USER_FLAG_DEFAULT } }];
-}
+export const booksOf = (ctx: ServiceContext, userId: string): Book[] => storedBooksOf(ctx, userId) as Book[];
 
 /** The user's own books that no one may delete or leave: the personal calendar and the meetings calendar. */
 function isFixedBook(ctx: ServiceContext, userId: string, id: string): boolean {
