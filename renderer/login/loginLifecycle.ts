@@ -22,7 +22,7 @@ import { dialogManager } from '../common/dialog/modalManagerDialog';
 import { shellRequests } from '../shellClient/shellRequests';
 import { windowBoundsHelper } from '../common/windowBoundsHelper';
 import { pageStore as loadPageStore } from '../shellClient/pageStore';
-import { commitStore, dispatchStore, type PageStore } from './storeCalls';
+import { dispatchStore, type PageStore } from './storeCalls';
 
 export const LOGOUT_EXPIRED_TEXT = '登录已过期，请重新登录。';
 export const DATA_DAMAGED_TEXT = '本地数据加载异常，重启程序即可自动修复。';
@@ -196,8 +196,7 @@ export const loginLifecycleMixin = defineComponent({
       shellRequests.ipcRenderer.send('tray:loginState', false);
       shellRequests.ipcRenderer.send('tray:status', { toolTipName: '', unreadCount: 0 });
       void dispatchStore(store, 'removeAllContactStoreCache');
-      commitStore(store, 'LOGOUT');
-      commitStore(store, 'RESET_WORKBENCH_STATE');
+      void dispatchStore(store, 'clearCurrUserAllStoreCache');
       step('message restrictions', () => model.messageRestrictManager.clear());
       step('permissions', () => model.permission.resetData());
       step('dialog manager', () => dialogManager.closeAll());

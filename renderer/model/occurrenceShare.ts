@@ -117,7 +117,7 @@ export function pageShareDeps(store: PageStore): ShareToConvDeps {
     currentUserId: () => currentUserIdOf(store),
     calendar: pageCalendarAsk,
     setLevel: (level) => commitMutation(store, 'SET_CURRENT_LEVEL', level),
-    addConversation: (conv) => commitMutation(store, 'ADD_OR_UPDATE_CONVERSATION', conv),
+    addConversation: (conv) => void dispatchAction(store, 'addOrUpdateConversation', conv),
     setCurrConversation: (id) => dispatchAction(store, 'setCurrConversation', id),
     savePreconvId: () => dispatchAction(store, 'savePreconvId', null),
     toast: (text) => void toast({ tips: text }),

@@ -108,6 +108,9 @@ export const STORE_ACTIONS = {
     savePreconvId: takes<string | null>(),
     clearSelectConvUnreadCount: takes(),
     clearCurrUserAllStoreCache: takes(),
+    updateConversations: takes<{ conversations: ConversationRecord[]; from?: string }>(),
+    addOrUpdateConversation: takes<ConversationRecord>(),
+    checkConversationUnreadCount: takes<string>(),
     fetchHiddenAppConversations: takes(),
     adminDeviceCheck: takes<{ vid: unknown; id: unknown; isPass: boolean }>(),
     getMessages: takes<{ messageIds: string[]; source?: Source; tag?: string }>(),
@@ -264,7 +267,6 @@ export const STORE_ACTIONS = {
 
 export const STORE_MUTATIONS = {
   Message: {
-    UPDATE_CONVERSATIONS: takes<{ conversations: ConversationRecord[]; from?: string }>(),
     /** The list's level by kind of list: the chat list's or the picker's. */
     SET_CURRENT_LEVEL: takes<readonly ['chat' | 'picker', number]>(),
     SET_APP_STATUS: takes<boolean>(),
@@ -272,10 +274,8 @@ export const STORE_MUTATIONS = {
     /** The pins of the open conversation, for the screens besides its panel. */
     SET_TOPMSGLIST: takes<readonly unknown[]>(),
     LOGOUT: takes(),
-    ADD_OR_UPDATE_CONVERSATION: takes<ConversationRecord>(),
     SELECT_CONVERSATION: takes<string | null>(),
     CLEAR_CURRENTINFO: takes(),
-    CHECK_CONVERSATION_UNREADCOUNT: takes<string>(),
     REDIT_MSGS: takes<{ action?: string; msgs?: MessageRecord[] }>(),
     SET_HAVE_SECONDARY_CONFIRMATION: takes<{ restrictid: string }>(),
     SET_ON_CLICK_MESSAGE: takes(),

@@ -10,7 +10,7 @@ const Host = defineComponent({ mixins: [FrameActionsMixin], render: () => null }
 
 function setup(answers: Record<string, { code: number; data?: unknown }> = {}) {
   const updates = vi.fn();
-  const store = createStore<any>({ state: () => ({ Message: { currentConversationId: '' } }), mutations: { UPDATE_CONVERSATIONS: (_s, list) => updates(list) } });
+  const store = createStore<any>({ state: () => ({ Message: { currentConversationId: '' } }), actions: { updateConversations: (_ctx, list) => updates(list) } });
   const page = { render: () => null };
   const router = createRouter({
     history: createMemoryHistory(),
@@ -47,7 +47,7 @@ describe('frame actions', () => {
     expect(vm.systemProxyVisible).toBe(setAnswer.code !== 0);
   });
 
-  it('commits the app system conversations that exist, in their order, as the list update takes them, and an empty list when none does', () => {
+  it('hands the list update the app system conversations that exist, in their order, and an empty list when none does', () => {
     const { vm, updates } = setup();
     frameActions.conversation = (id: string) => (id === 'Y:10167' || id === 'Y:10067' ? ({ conversationId: id } as any) : undefined);
     vm.updateAuthAppList();

@@ -85,7 +85,7 @@ export const FrameActionsMixin = defineComponent({
 
     updateAuthAppList() {
       const convs = AUTH_APP_CONVERSATION_IDS.flatMap((id) => frameActions.conversation(id) ?? []);
-      commitMutation(this.$store, 'UPDATE_CONVERSATIONS', { conversations: convs, from: 'updateAuthAppList' });
+      void frameDispatch(this.$store, 'updateConversations', { conversations: convs, from: 'updateAuthAppList' });
       return convs;
     },
 

@@ -35,7 +35,6 @@ type Sources = import('./conversationRows').RowSources;
 function fakeSources() {
   const listeners = new Map<string, Set<(data: unknown) => void>>();
   const dispatched: Array<[string, unknown]> = [];
-  const committed: Array<[string, unknown]> = [];
   const listen = (name: string, listener: (data: never) => void) => {
     const set = listeners.get(name) ?? new Set();
     set.add(listener as (data: unknown) => void);
@@ -46,7 +45,6 @@ function fakeSources() {
     store: () => ({
       state: { User: { currUserId: '1' }, Message: { saasServiceSucess: true } },
       dispatch: (name, payload) => void dispatched.push([name, payload]),
-      commit: (name, payload) => void committed.push([name, payload]),
     }),
     pushes: { on: listen as unknown as Sources['pushes']['on'] },
     onBus: (table) => {
@@ -57,7 +55,7 @@ function fakeSources() {
   };
   const send = (name: string, data?: unknown) => listeners.get(name)?.forEach((l) => l(data));
   const listening = () => [...listeners.values()].reduce((n, set) => n + set.size, 0);
-  return { sources, send, listening, dispatched, committed };
+  return { sources, send, listening, dispatched };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -185,13 +183,13 @@ describe('answers and clicks', () => {
   });
 
   it.each([
-    ['changed in the cache since the row was drawn', 3, [['CHECK_CONVERSATION_UNREADCOUNT', 'R:7']]],
+    ['changed in the cache since the row was drawn', 3, [['checkConversationUnreadCount', 'R:7']]],
     ['the same as drawn', 0, []],
-  ])('a click when the unread count is %s', async (_case, unread, commits) => {
-    const { rows, views, committed } = await listOf(group);
+  ])('a click when the unread count is %s', async (_case, unread, asked) => {
+    const { rows, views, dispatched } = await listOf(group);
     cached.set('R:7', { ...group, unreadCount: unread });
     rows.clicked('R:7');
-    expect(committed).toEqual(commits);
+    expect(dispatched).toEqual(asked);
     expect(Number(views[0].item.unreadCount ?? 0)).toBe(unread);
   });
 });

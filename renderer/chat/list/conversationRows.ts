@@ -48,7 +48,6 @@ export interface RowStore {
   state: { Message?: { saasServiceSucess?: boolean }; User?: { currUserInfo?: { userId?: unknown }; currUserId?: unknown } };
   getters?: Record<string, unknown>;
   dispatch(name: string, payload?: unknown): Promise<unknown> | unknown;
-  commit(name: string, payload?: unknown): void;
 }
 
 type Unlisten = () => void;
@@ -164,7 +163,7 @@ export class ConversationRows {
     const cached = convCache.getConv(conversationId, 'item click');
     if (!row || !cached || Number(cached.unreadCount ?? 0) === Number(row.view.item.unreadCount ?? 0)) return;
     row.view.item = { ...row.view.item, unreadCount: cached.unreadCount };
-    this.sources.store()?.commit('CHECK_CONVERSATION_UNREADCOUNT', conversationId);
+    void this.sources.store()?.dispatch('checkConversationUnreadCount', conversationId);
   }
 
   private me(): string {

@@ -65,12 +65,12 @@ const conv = (id: string, fields: Partial<ConversationRecord> = {}): Conversatio
 });
 const ids = (list: readonly ConversationRecord[]) => list.map((c) => c.conversationId);
 const update = (w: ReturnType<typeof makeWindow>, ...conversations: ConversationRecord[]) =>
-  w.store.commit('UPDATE_CONVERSATIONS', { conversations, from: 'test' });
+  void w.store.dispatch('updateConversations', { conversations, from: 'test' });
 
 const EXTERNAL = { externalType: 'outer' };
 const HIDDEN_APP = { isHiddenApp: true };
 
-describe('UPDATE_CONVERSATIONS merging', () => {
+describe('merging conversation records into the lists', () => {
   it('keeps the cached record when it changed later than the incoming one', () => {
     const w = makeWindow();
     update(w, conv('R:1', { name: 'old', modifyTime: 100 }));
@@ -175,7 +175,8 @@ describe('views over the list', () => {
     expect([unread.value, order.value]).toEqual([2, ['R:3', 'R:2', 'R:1']]);
     update(w, conv('R:1', { unreadCount: 7, modifyTime: 400 }));
     expect([unread.value, order.value]).toEqual([7, ['R:3', 'R:1', 'R:2']]);
-    w.store.commit('REMOVE_CONVERSATION', 'R:1');
+    // A status the client does not know takes the conversation out of the list.
+    update(w, conv('R:1', { status: 99, modifyTime: 500 }));
     expect([unread.value, order.value]).toEqual([0, ['R:3', 'R:2']]);
     expect(isReactive(w.state().conversations[0])).toBe(false);
   });
@@ -183,18 +184,10 @@ describe('views over the list', () => {
 
 describe('mutations on bad payloads', () => {
   it.each([
-    ['UPDATE_CONVERSATIONS', undefined],
-    ['UPDATE_CONVERSATIONS', { conversations: 'x' }],
-    ['SET_CONVERSATIONS', { conversations: [] }],
-    ['SET_CONVERSATIONS', null],
-    ['SET_CONVERSATIONS', { conversationKey: 'currentConversationId', conversations: [] }],
-    ['APPEND_CONVERSATION', []],
-    ['REMOVE_CONVERSATION', undefined],
-    ['UPDATE_TEMP_CONVERSATION', null],
-    ['CHECK_CONVERSATION_UNREADCOUNT', 42],
+    ['PUT_CONVERSATION_LISTS', undefined],
+    ['PUT_CONVERSATION_LISTS', { lists: { currentConversationId: [conv('R:2')], conversations: 'x' } }],
     ['UPDATE_FILE_MESSAGE_TO_QUEUE', { operation: 'add' }],
     ['UPDATE_EMOTION_LOCAL_PATH', { files: [{ fileId: 'a' }] }],
-    ['ADD_OR_UPDATE_CONVERSATION', {}],
     ['SET_CURRENT_LEVEL', ['chat', 7]],
     ['SET_WIN_FOCUSED', 'yes'],
     ['REDIT_MSGS', { action: 'insert' }],
@@ -206,6 +199,22 @@ describe('mutations on bad payloads', () => {
     expect(() => w.store.commit(mutation, payload)).not.toThrow();
     expect(JSON.stringify(w.state())).toBe(before);
   });
+
+  it.each([
+    ['updateConversations', undefined],
+    ['updateConversations', { conversations: 'x' }],
+    ['addOrUpdateConversation', {}],
+    ['checkConversationUnreadCount', 42],
+    ['beforeUpdateConvKvs', { conversationId: 'R:9', kvs: { name: 'x' } }],
+  ])('the list action %s with %j leaves the state and the cache as they were', async (action, payload) => {
+    const w = makeWindow();
+    update(w, conv('R:1'));
+    w.store.commit('SELECT_CONVERSATION', 'R:1');
+    const before = JSON.stringify([w.state(), w.page.convCache.getConv('R:1')]);
+    await w.store.dispatch(action, payload);
+    expect(JSON.stringify([w.state(), w.page.convCache.getConv('R:1')])).toBe(before);
+    expect(w.page.convCache.getConv('R:9')).toBeUndefined();
+  });
 });
 
 describe('removing and checking conversations', () => {
@@ -213,11 +222,11 @@ describe('removing and checking conversations', () => {
     ['the open conversation', 'R:1', null],
     ['another listed conversation', 'R:2', 'R:1'],
     ['a conversation no list holds', 'R:9', null],
-  ])('REMOVE_CONVERSATION of %s', (_case, removed, open) => {
-    const w = makeWindow();
+  ])('removing %s', async (_case, removed, open) => {
+    const w = makeWindow(new FakeCore({ 'conversation/removeConversation': () => ({ code: 0 }) }));
     update(w, conv('R:1'), conv('R:2'));
     w.store.commit('SELECT_CONVERSATION', 'R:1');
-    w.store.commit('REMOVE_CONVERSATION', removed);
+    await w.store.dispatch('removeConversation', removed);
     expect(w.state().currentConversationId).toBe(open);
     expect(ids(w.state().conversations)).not.toContain(removed);
     expect(w.page.convCache.getConv(removed)).toBeUndefined();
@@ -226,11 +235,11 @@ describe('removing and checking conversations', () => {
   it.each([
     ['the list shows 0 unread', 0, 5, 0],
     ['the list and the cache differ', 2, 5, 5],
-  ])('CHECK_CONVERSATION_UNREADCOUNT when %s', (_case, listed, cached, shown) => {
+  ])('checking the unread count when %s', (_case, listed, cached, shown) => {
     const w = makeWindow();
     update(w, conv('R:1', { unreadCount: listed }));
     w.page.convCache.updateConvKvs('R:1', { unreadCount: cached });
-    w.store.commit('CHECK_CONVERSATION_UNREADCOUNT', 'R:1');
+    void w.store.dispatch('checkConversationUnreadCount', 'R:1');
     expect(w.state().conversations[0].unreadCount).toBe(shown);
   });
 
@@ -253,7 +262,7 @@ describe('removing and checking conversations', () => {
   });
 });
 
-describe('LOGOUT', () => {
+describe('clearing the user at logout', () => {
   it('empties the lists and every page cache, in order', () => {
     const order: string[] = [];
     const step = (name: string) => () => void order.push(name);
@@ -272,7 +281,7 @@ describe('LOGOUT', () => {
     update(w, conv('R:1'), conv('R:2', EXTERNAL), conv('O:3', HIDDEN_APP));
     w.store.commit('SELECT_CONVERSATION', 'R:1');
     w.page.messageCache.setMessage({ conversationId: 'R:1', messageId: '1', uniqid: 'R:1_1' });
-    w.store.commit('LOGOUT');
+    void w.store.dispatch('clearCurrUserAllStoreCache');
     const s = w.state();
     expect([s.conversations, s.outerconvs, s.hiddenAppConvs, s.crossDeploymentConvs]).toEqual([[], [], [], []]);
     expect(s.currentConversationId).toBe('');

@@ -20,7 +20,6 @@ function makeStore(routes: Record<string, (args: any) => any> = {}, options: { s
     core: () => core,
     avatarLocalFile: async (url) => (url.includes('approval') ? '/data/icons/approval.png' : undefined),
     fileForm: (path) => `file://${path}`,
-    setConversationAppInfo: appInfo,
     log: () => {},
     now: () => 42,
   };
@@ -30,7 +29,7 @@ function makeStore(routes: Record<string, (args: any) => any> = {}, options: { s
       Workbench: createWorkbenchModule(deps),
       User: { state: () => ({ currUserInfo: options.signedIn === false ? {} : { userId: '1001' } }) },
       Meeting: { state: () => ({ meetingVersion: options.meetingVersion ?? 0 }) },
-      Message: { actions: { setCurrentWorkbenchConversationId: (_ctx, id) => setWorkbenchConv(id) } },
+      Message: { actions: { setCurrentWorkbenchConversationId: (_ctx, id) => setWorkbenchConv(id), beforeUpdateConvKvs: (_ctx, change) => appInfo(change) } },
     },
   });
   return { store, core, appInfo, setWorkbenchConv, wb: () => store.state.Workbench };
@@ -60,7 +59,7 @@ describe('apps', () => {
     const { store, appInfo } = makeStore({ 'workbench/getCorpAppInfo': () => ({ code: 0, data: answer }) });
     const info = await store.dispatch('getCorpAppInfo', { appId: answer.appId, conversationId: `O:${answer.appId}` });
     expect(info).toMatchObject({ iconRealUrl: icon, conversationId: `O:${answer.appId}` });
-    expect(appInfo).toHaveBeenCalledWith(`O:${answer.appId}`, info);
+    expect(appInfo).toHaveBeenCalledWith({ conversationId: `O:${answer.appId}`, kvs: { appInfo: info } });
     expect(store.getters.getAppByConversationId(`O:${answer.appId}`)).toEqual(info);
   });
 

@@ -46,7 +46,7 @@ afterEach(() => {
 
 async function setup(options: { tags?: WorkbenchTag[]; current?: string; workbench?: string; type?: string } = {}) {
   const core = new FakeCore({ 'workbench/reportAppClick': () => ({ code: 0 }) });
-  const deps: WorkbenchDeps = { core: () => core, avatarLocalFile: async () => undefined, fileForm: (p) => p, setConversationAppInfo: () => {}, log: () => {}, now: () => 1 };
+  const deps: WorkbenchDeps = { core: () => core, avatarLocalFile: async () => undefined, fileForm: (p) => p, log: () => {}, now: () => 1 };
   const store = createStore<any>({
     modules: {
       Workbench: createWorkbenchModule(deps),

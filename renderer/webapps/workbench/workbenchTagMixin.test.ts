@@ -39,7 +39,7 @@ function setup(options: { meetingVersion?: number; permission?: number; drivePro
     'workbench/getWorkbenchApps': () => ({ code: 0, data: { groups: APPS } }),
     'workbench/reportAppClick': () => ({ code: 0 }),
   });
-  const deps: WorkbenchDeps = { core: () => core, avatarLocalFile: async () => undefined, fileForm: (p) => p, setConversationAppInfo: () => {}, log: () => {}, now: () => 1 };
+  const deps: WorkbenchDeps = { core: () => core, avatarLocalFile: async () => undefined, fileForm: (p) => p, log: () => {}, now: () => 1 };
   const store = createStore<any>({
     modules: {
       Workbench: createWorkbenchModule(deps),

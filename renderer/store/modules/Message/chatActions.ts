@@ -57,7 +57,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
 
   return {
     /** Makes (or finds) the conversation of the users, opens it unless asked not to, and answers its record. */
-    async createConversation({ commit, dispatch }: Ctx, payload?: CreateConversationPayload): Promise<ConversationRecord | undefined> {
+    async createConversation({ dispatch }: Ctx, payload?: CreateConversationPayload): Promise<ConversationRecord | undefined> {
       const userIds = (payload?.userIds ?? []).map(String).filter(Boolean);
       if (!userIds.length) {
         deps.log.error('createConversation invalid param');
@@ -73,7 +73,7 @@ export function createChatActions(deps: MessageDeps): ActionTree<MessageState, R
         return undefined;
       }
       // The core's push reaches every window; this one lists it at once so it can open it.
-      commit('ADD_OR_UPDATE_CONVERSATION', conversation);
+      await dispatch('addOrUpdateConversation', conversation);
       if (payload?.isSetCurrent !== false || payload?.jumpTo !== false) {
         await dispatch('setCurrConversation', conversation.conversationId);
       }

@@ -21,6 +21,7 @@ import {
 } from '../../../model';
 import { currentUserIdIn, RELAYABLE_ACTIONS, RELAYED_ACTION, type DraftRecord, type MessageDeps } from './deps';
 import type { MessageState } from './state';
+import { createConversationLists } from './conversationLists';
 import type { RootState } from '../../rootState';
 import type { DraftPayload } from '../../../model/storeCalls';
 
@@ -57,6 +58,12 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
   const core = () => deps.core();
   const helper = () => deps.model().conversationHelper;
   const cache = () => deps.model().convCache;
+  const lists = createConversationLists(deps);
+  type Lists = Pick<Ctx, 'state' | 'commit'>;
+  /** Each list change is worked out with the conversation cache here, its one writer, then committed. */
+  const merge = ({ state, commit }: Lists, conversations: ConversationRecord[], from: string) =>
+    commit('PUT_CONVERSATION_LISTS', lists.update(state, { conversations, from }));
+  const addOrUpdate = ({ state, commit }: Lists, conv: ConversationRecord) => commit('PUT_CONVERSATION_LISTS', lists.addOrUpdate(state, conv));
   const invalid = (name: string) => deps.log.error(`${name} invalid param`);
   const toast = (tips: string) => deps.context()?.$toast?.({ tips });
   const failureText = (envelope: ResponseEnvelope, fallback: string) => {
@@ -118,43 +125,70 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
     return folderLoad;
   }
 
+  function clearPageCaches(): void {
+    const model = deps.model();
+    const page = deps.logoutSteps();
+    const steps = [
+      page.userPool,
+      () => model.lastMessageCache.reset(),
+      page.avatarCache,
+      page.corpConfig,
+      () => model.convCache.reset(),
+      () => model.messageCache.reset(),
+      () => model.messageDataManager.clearAllCachedConvMessages(),
+      page.forwardBriefs,
+      page.visibleMessages,
+      page.upgradeDownload,
+    ].filter((step): step is () => void => typeof step === 'function');
+    // One cache that fails to clear must not leave the next user the others.
+    for (const step of steps) {
+      try {
+        step();
+      } catch (err) {
+        deps.log.error('[LOGOUT] cache not cleared', err);
+      }
+    }
+  }
+
   const actions: ActionTree<MessageState, RootState> = {
-    async getConversations({ commit }: Ctx) {
+    async getConversations(ctx: Ctx) {
       const { conversations } = await fetchList('allActive');
       // What splitting the list would say of the app folder's entry alone; the commit splits the list itself.
       const hasAppFolder = conversations.some((c) => c?.conversationId === ConvId.hiddenAppFolder && convGroupOf(c) === 'mainConvs');
-      commit('UPDATE_CONVERSATIONS', { conversations, from: 'getAllActive' });
+      merge(ctx, conversations, 'getAllActive');
       deps.later(() => deps.events().emit(CONV_EVENTS.initConversationsDone), 10);
       if (hasAppFolder)
         void fetchList('hiddenApp').then(({ ok, conversations: hidden }) => {
-          if (ok) commit('UPDATE_CONVERSATIONS', { conversations: hidden, from: 'getHiddenApp' });
+          if (ok) merge(ctx, hidden, 'getHiddenApp');
         });
     },
 
-    async fetchHiddenAppConversations({ state, commit, dispatch }: Ctx) {
+    async fetchHiddenAppConversations(ctx: Ctx) {
+      const { state, dispatch } = ctx;
       const { ok, conversations } = await fetchList('hiddenApp');
       if (!ok) return;
       const answered = new Set(conversations.map((c) => c.conversationId));
       const left = state.hiddenAppConvs.map((c) => c.conversationId).filter((id) => !answered.has(id));
-      commit('UPDATE_CONVERSATIONS', { conversations, from: 'fetchHiddenApp' });
+      merge(ctx, conversations, 'fetchHiddenApp');
       for (const id of left) void dispatch('refreshConversationById', id);
     },
 
-    async fetchOuterConversations({ commit }: Ctx) {
+    async fetchOuterConversations(ctx: Ctx) {
       const { ok, conversations } = await fetchFolderSource();
-      if (ok) commit('UPDATE_CONVERSATIONS', { conversations: conversations.filter((c) => isExternalConv(c)), from: 'fetchOuter' });
+      if (ok) merge(ctx, conversations.filter((c) => isExternalConv(c)), 'fetchOuter');
     },
 
-    async fetchCrossDeployConversations({ commit }: Ctx) {
+    async fetchCrossDeployConversations(ctx: Ctx) {
       const { ok, conversations } = await fetchFolderSource();
       if (ok)
-        commit('UPDATE_CONVERSATIONS', {
-          conversations: conversations.filter((c) => isCrossDeploymentConversation(c)),
-          from: 'fetchCrossDeploy',
-        });
+        merge(
+          ctx,
+          conversations.filter((c) => isCrossDeploymentConversation(c)),
+          'fetchCrossDeploy',
+        );
     },
 
-    async refreshConversationById({ commit }: Ctx, conversationId?: string) {
+    async refreshConversationById(ctx: Ctx, conversationId?: string) {
       if (!conversationId) return invalid('refreshConversationById');
       if (!(await deps.isMainWindow())) {
         deps.relayToMain('refreshConversationById', conversationId);
@@ -165,17 +199,19 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
         deps.log.log('refreshConversationById fail to find conv id= ' + conversationId);
         return;
       }
-      commit('ADD_OR_UPDATE_CONVERSATION', conv);
+      addOrUpdate(ctx, conv);
     },
 
-    conversationUpdate({ state, commit, dispatch }: Ctx, conversations?: ConversationRecord[]) {
+    conversationUpdate(ctx: Ctx, conversations?: ConversationRecord[]) {
+      const { state, dispatch } = ctx;
       if (!Array.isArray(conversations)) return invalid('conversationUpdate');
-      commit('UPDATE_CONVERSATIONS', { conversations, from: 'conversationUpdate' });
+      merge(ctx, conversations, 'conversationUpdate');
       if (state.currentLevel.chat === 1)
         for (const conv of conversations) if (conv?.conversationId === ConvId.outerFolder) void dispatch('clearFolderConvRedTips', conv);
     },
 
-    async setCurrConversation({ state, commit }: Ctx, conversationId?: string) {
+    async setCurrConversation(ctx: Ctx, conversationId?: string) {
+      const { state, commit } = ctx;
       if (!conversationId) return invalid('setCurrConversation');
       if (conversationId === state.currentConversationId) return;
       if (!cache().getConv(conversationId, 'setCurrConversation')) {
@@ -185,7 +221,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
           deps.log.log('setCurrConversation fail to find conv in DB, id=', conversationId);
           return;
         }
-        commit('ADD_OR_UPDATE_CONVERSATION', conv);
+        addOrUpdate(ctx, conv);
       }
       commit('SELECT_CONVERSATION', conversationId);
     },
@@ -198,14 +234,14 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       commit('SET_PRE_CONVERSATION_ID', conversationId ?? null);
     },
 
-    async removeConversation({ commit, dispatch, rootState }: Ctx, conversationId?: string) {
+    async removeConversation({ state, commit, dispatch, rootState }: Ctx, conversationId?: string) {
       if (!conversationId) return invalid('removeConversation');
       const envelope = await change('conversation/removeConversation', { conversationId });
       if (envelope.code !== 0) return false;
       const userId = currentUserIdIn(rootState);
       if (rootState?.User && userId) deps.drafts().remove(conversationId, userId);
       await dispatch('updateConversationDraft', { conversationId, forceUpdateY11002: true });
-      commit('REMOVE_CONVERSATION', conversationId);
+      commit('PUT_CONVERSATION_LISTS', lists.remove(state, conversationId));
       return true;
     },
 
@@ -256,12 +292,27 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return rename(ctx, 'updateConversationRemarkName', 'conversationRemarkName', 'remarkName', REMARK_RENAME_BROADCAST, payload);
     },
 
-    beforeUpdateConvKvs({ commit }: Ctx, payload?: { conversationId?: string; kvs?: Partial<ConversationRecord> }) {
+    beforeUpdateConvKvs({ state, commit }: Ctx, payload?: { conversationId?: string; kvs?: Partial<ConversationRecord> }) {
       const id = payload?.conversationId;
       if (!id || !payload.kvs || typeof payload.kvs !== 'object') return invalid('beforeUpdateConvKvs');
-      if (!cache().getConv(id, 'beforeUpdateConvKvs')) return;
-      cache().updateConvKvs(id, payload.kvs);
-      commit('UPDATE_TEMP_CONVERSATION', { conversationId: id });
+      commit('PUT_CONVERSATION_LISTS', lists.patch(state, id, payload.kvs));
+    },
+
+    /** Merges conversation records a screen was handed into the lists. */
+    updateConversations(ctx: Ctx, payload?: { conversations?: ConversationRecord[]; from?: string }) {
+      if (!Array.isArray(payload?.conversations)) return invalid('updateConversations');
+      merge(ctx, payload.conversations, payload.from ?? 'updateConversations');
+    },
+
+    /** Lists one conversation a screen fetched or made, or draws it again. */
+    addOrUpdateConversation(ctx: Ctx, conv?: ConversationRecord) {
+      if (!conv?.conversationId) return invalid('addOrUpdateConversation');
+      addOrUpdate(ctx, conv);
+    },
+
+    /** A row whose unread count differs from its cached record's is drawn again from the record. */
+    checkConversationUnreadCount({ state, commit }: Ctx, conversationId?: string) {
+      commit('PUT_CONVERSATION_LISTS', lists.checkUnreadCount(state, conversationId));
     },
 
     async updateConversationTime(_ctx: Ctx, payload?: { conversationIds?: string[] }) {
@@ -300,7 +351,7 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
         const conv = await helper().ipcGetConversationById(answeredId);
         if (conv) {
           commit('SET_CURRENT_LEVEL', ['chat', chatLevelOf(conv)]);
-          commit('ADD_OR_UPDATE_CONVERSATION', conv);
+          await dispatch('addOrUpdateConversation', conv);
           await dispatch('setCurrConversation', conv.conversationId);
         }
       }
@@ -461,9 +512,11 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
       return (await core().request('profile/clearAccountInfo', {})).code === 0;
     },
 
+    /** Empties the lists and every page cache, so nothing of one user reaches the next. */
     clearCurrUserAllStoreCache({ commit }: Ctx) {
       commit('LOGOUT');
       commit('RESET_WORKBENCH_STATE');
+      clearPageCaches();
     },
   };
   return actions;

@@ -95,7 +95,7 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       commit('SET_CURRENT_WORKBENCH', kind ?? null);
     },
 
-    async getCorpAppInfo({ state, commit, rootState }: Ctx, payload?: { appId?: string | number; isForeReload?: boolean; conversationId?: string }) {
+    async getCorpAppInfo({ state, commit, dispatch, rootState }: Ctx, payload?: { appId?: string | number; isForeReload?: boolean; conversationId?: string }) {
       if (!signedIn(rootState) || !payload || isNoneAppId(payload.appId)) return undefined;
       const appId = String(payload.appId);
       if (!payload.isForeReload && state.corpAppInfoMap[appId]) return state.corpAppInfoMap[appId];
@@ -106,7 +106,8 @@ export function createWorkbenchActions(deps: WorkbenchDeps): ActionTree<Workbenc
       if (Number(info.appType) === 1 && appId !== MEETING_APP_ID) info.iconRealUrl = builtInAppIcon(appId, rootState?.Meeting?.meetingVersion);
       else if (typeof info.iconRealUrl === 'string' && info.iconRealUrl) info.iconRealUrl = deps.fileForm(info.iconRealUrl);
       else info.iconRealUrl = await findLocalAvatarPath(info.iconUrl as string | undefined);
-      if (payload.conversationId) deps.setConversationAppInfo(payload.conversationId, info);
+      // The conversation's record is the Message module's to change.
+      if (payload.conversationId) void dispatch('beforeUpdateConvKvs', { conversationId: payload.conversationId, kvs: { appInfo: info } });
       commit('SET_CORPAPPINFOMAP', { corpAppInfo: info });
       return info;
     },

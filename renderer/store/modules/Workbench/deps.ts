@@ -1,6 +1,6 @@
 /** What the Workbench module reaches outside the store. */
 import { CoreClient } from '../../../shellClient';
-import { avatarCache, modelEnv, pageModel, type CoreLike } from '../../../model';
+import { avatarCache, modelEnv, type CoreLike } from '../../../model';
 import { storeContext } from '../../storeContext';
 
 export interface WorkbenchDeps {
@@ -11,7 +11,6 @@ export interface WorkbenchDeps {
   /** The file form screens draw a local path with. */
   fileForm(path: string): string;
   /** Stores an app's record as `appInfo` of its conversation in the conversation cache. */
-  setConversationAppInfo(conversationId: string, info: Record<string, unknown>): void;
   log(...values: unknown[]): void;
   now(): number;
 }
@@ -23,9 +22,6 @@ export function defaultWorkbenchDeps(): WorkbenchDeps {
     core,
     avatarLocalFile: (iconUrl) => avatarCache.fetch(iconUrl, true, 'workbench'),
     fileForm: (path) => modelEnv.files.translateFileLocalPathToUrl(modelEnv.files.fileInLocal(path)),
-    setConversationAppInfo: (conversationId, info) => {
-      if (pageModel.convCache.getConv(conversationId, 'getCorpAppInfo')) pageModel.convCache.updateConvKvs(conversationId, { appInfo: info });
-    },
     log: (...values) => storeContext.log(...values),
     now: () => Date.now(),
   };
