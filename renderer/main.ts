@@ -27,7 +27,7 @@ import { windowManager } from './shellClient/windowManager';
 import { ipcGetGlobalAttr, ipcSetGlobalAttr } from './shellClient/shellRequests';
 import { dialogManager } from './common/dialog/modalManagerDialog';
 import { linkHandler } from './shellClient/linkHandler';
-import { hasStoreSnapshot } from './shellClient/snapshots';
+import { hasStoreSnapshot } from './store/snapshots';
 import { pageStore, pageStoreNow, setPageStoreLoader } from './shellClient/pageStore';
 import { createPageRouter, loadLoginPage } from './router';
 import { serveSharedState } from './store/sharedState';

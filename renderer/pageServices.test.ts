@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
-import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './shellClient/snapshots';
+import { CONV_CACHE_SNAPSHOT_KEY, STORE_SNAPSHOT_KEY } from './store/snapshots';
 import { installFakeBridge } from './shellClient/testing/fakeBridge';
 
 /** One load of the page: its own modules, with the store and the model installed into an app. */

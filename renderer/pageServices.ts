@@ -15,7 +15,7 @@ import { ipc, pageScreen } from './shellClient/coreClient';
 import { ipcRenderer } from './shellClient/ipc';
 import { providePageStore } from './shellClient/pageStore';
 import { pageEventBus } from './shellClient/services/pageEventBus';
-import { removeSnapshots, restoreConvCacheSnapshot, restoreStoreSnapshot, saveSnapshots } from './shellClient/snapshots';
+import { removeSnapshots, restoreConvCacheSnapshot, restoreStoreSnapshot, saveSnapshots } from './store/snapshots';
 import { windowManager } from './shellClient/windowManager';
 import { configureModel, menuHost, messagePreparation, messageRestrictManager, userBatchLookup, userPool } from './model';
 import { messageAbstract } from './model/messageAbstract';
@@ -28,6 +28,7 @@ import { convCache, pageModel } from './model/pageModel';
 import { loadFrame } from './router';
 import { hasAction, hasMutation, store } from './store';
 import { serveRelayedActions } from './store/modules/Message';
+import { provideDepartmentLookup } from './store/modules/Contact';
 import { contactDataService } from './contacts/services';
 import { pendingJumpToContactKey } from './contacts/contactPath';
 import { contactPathTool } from './contacts/contactPathTool';
@@ -35,6 +36,7 @@ import { seedCachesFromPushes } from './store/recordPushes';
 import { HeartbeatMonitor, jankMonitor, pageEnvironment } from './common/jank';
 import { registerPageWindows } from './pageWindows';
 import { installElementOpeners } from './common/openers';
+import { elementOpeners } from './model/openElements';
 
 /**
  * The real-browser tests set this key in the app origin's local storage
@@ -92,6 +94,7 @@ async function startMainWindowServices(router: Router): Promise<void> {
  */
 export function installPageServices(app: VueApp, router: Router): () => void {
   registerPageWindows();
+  provideDepartmentLookup((ids) => contactDataService().getDepartmentsByIds(ids));
   // Names like the consumer notices' "{a}提醒" carry the build's application name; the shell shares it in the page's language.
   let applicationName = '';
   if (ipcRenderer.available)
@@ -130,6 +133,9 @@ export function installPageServices(app: VueApp, router: Router): () => void {
   return () => {
     // Elements embedded in a chat input open on a click; no login page has one.
     installElementOpeners();
+    // A document opens in a document tab, by its web address only; the documents feature loads on the first.
+    elementOpeners.openDocInTab = ({ url }) => void import('./docs').then((m) => m.openDocumentMessage({ url } as never));
+    elementOpeners.openDocInTabWithMsgCard = (message) => void import('./docs').then((m) => m.documentMixin.openDocInTabWithMsgCard(message as never));
     restoreConvCacheSnapshot(convCache, logError);
     removeSnapshots();
     exposeTestHooks();

@@ -124,7 +124,4 @@ export function installElementOpeners(target: ElementOpeners = elementOpeners): 
   target.isFileExist = (path) => localFiles.isFileExist(path);
   target.imageWatermark = () => watermarkHelper.getIsShowImgWatermark();
   target.openImage = (record) => void openers.openWindowsImg(record as Rec);
-  // A document opens in a document tab, by its web address only.
-  target.openDocInTab = ({ url }) => void import('../../docs').then((m) => m.openDocumentMessage({ url } as never));
-  target.openDocInTabWithMsgCard = (message) => void import('../../docs').then((m) => m.documentMixin.openDocInTabWithMsgCard(message as never));
 }

@@ -13,7 +13,6 @@ import type { UserRecord } from '../../model/records';
 import { avatarCache } from '../../model/userPoolAvatars';
 import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
-import { contactDataService } from '../../contacts/services';
 import type { RootState, Writable } from '../rootState';
 
 type Rec = Record<string, any>;
@@ -50,6 +49,12 @@ export interface ContactStoreDeps {
 
 const client = new CoreClient();
 
+/** Departments by id, from the contacts' data service, which sits above the store: the page entry hands it in. */
+let departmentLookup: ContactStoreDeps['getDepartmentsByIds'] = async () => [];
+export function provideDepartmentLookup(lookup: ContactStoreDeps['getDepartmentsByIds']): void {
+  departmentLookup = lookup;
+}
+
 export const contactStoreDeps: ContactStoreDeps = {
   request: (path, args) => client.request(path, args),
   getUsers: async (userIds) => {
@@ -60,7 +65,7 @@ export const contactStoreDeps: ContactStoreDeps = {
     const user = await userPool.getByUserId(userId);
     return user && typeof user.userId === 'string' && user.userId ? (user as UserRecord) : undefined;
   },
-  getDepartmentsByIds: (departmentIds) => contactDataService().getDepartmentsByIds(departmentIds),
+  getDepartmentsByIds: (departmentIds) => departmentLookup(departmentIds),
   fetchAvatar: (url) => avatarCache.fetch(url),
   fileInLocal: (path) => filePathHelper.fileInLocal(path) ?? '',
   log: (...values) => logger.log(...values),

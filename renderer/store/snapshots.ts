@@ -4,7 +4,7 @@
  * read back once by the next load, which then removes both keys.
  */
 import type { Store } from 'vuex';
-import type { RootState } from '../store/rootState';
+import type { RootState } from './rootState';
 
 export const STORE_SNAPSHOT_KEY = 'civara.storeSnapshot';
 export const CONV_CACHE_SNAPSHOT_KEY = 'civara.convCacheSnapshot';
