@@ -5,7 +5,6 @@
 export const LAYER_DEBTS = Object.freeze({
   'chat -> contacts': 20,
   'chat -> history': 3,
-  'chat -> login': 1,
   'chat -> settings': 4,
   'chat -> webapps': 1,
   'common -> model': 15,
@@ -17,9 +16,8 @@ export const LAYER_DEBTS = Object.freeze({
   'login -> webapps': 1,
   'settings -> chat': 2,
   'settings -> contacts': 5,
-  'settings -> login': 3,
+  'settings -> login': 2,
   'shellClient -> model': 3,
   'webapps -> chat': 5,
   'webapps -> contacts': 3,
-  'webapps -> login': 1,
 });

@@ -49,8 +49,6 @@ export const FEATURES = ['calendar', 'calls', 'chat', 'contacts', 'customer', 'd
  * what the entry's own modules need of a feature whose index carries screens.
  */
 export const SECOND_DOORS = new Set([
-  // The upgrade service and the frame's upgrade layer: the service reaches the Message store module.
-  'renderer/login/upgrade/public.ts',
   // The contacts' data service and node kinds, for the store, the pooled window host and the rows.
   'renderer/contacts/services.ts',
   // The map script's loader, which every pooled window starts (the chat index carries screens).

@@ -106,8 +106,8 @@ describe('lint zones', () => {
       // A lazy import of a feature's inner module that is not a screen is still a way round the index.
       ['renderer/chat/ChatPage.vue', '../docs/documentMessages', true],
       // Beside a second door, the rest of its folder stays closed.
-      ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/upgradeFrameState', false],
-      ['renderer/settings/about/AboutPage.vue', '../../login/upgrade', false],
+      ['renderer/chat/frame/HomeFrame.vue', '../../contacts/contactDataService', false],
+      ['renderer/settings/about/AboutPage.vue', '../../contacts/tree', false],
       ['renderer/login/loginLifecycle.ts', '../webapps/workbench/routes', false],
       // A folder inside a feature is no index of the feature.
       ['renderer/chat/x.ts', '../customer/tags', false],
@@ -131,7 +131,7 @@ describe('lint zones', () => {
       ['renderer/pageServices.ts', './contacts/contactPathTool', false],
       ['renderer/router/index.ts', '../chat/frame/tabs', false],
       ['renderer/PooledWindowHost.vue', './chat/messages/views/cards/mapLoader', false],
-      ['renderer/chat/frame/HomeFrame.vue', '../../login/upgrade/public', false],
+      ['renderer/chat/frame/HomeFrame.vue', '../../contacts/services', false],
       // Tests may reach into the folder they check.
       ['renderer/chat/messages/views/documents/docCard.test.ts', '../../../../docs/documentMessages', false],
       // Folders that are not features are not sealed by this rule.

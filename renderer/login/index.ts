@@ -19,5 +19,5 @@ export function registerLoginWindows(): void {
   registerWindowComponent(PASSIVE_AUTH_WINDOW, defineAsyncComponent(() => import('./PassiveAuthDialog.vue')));
   registerWindowComponent(NEW_DEVICE_CHECK_WINDOW, defineAsyncComponent(() => import('./DeviceLoginApprovalList.vue')));
   registerLazyWindowComponent(NET_SETTING_WINDOW, () => import('./LoginProxySettings.vue'));
-  registerLazyWindowComponent(UPDATE_WINDOW, () => import('./upgrade/UpdateVersion.vue'));
+  registerLazyWindowComponent(UPDATE_WINDOW, () => import('../widgets/upgrade/UpdateVersion.vue'));
 }

@@ -1,7 +1,6 @@
 /**
  * What the frame and the About page use of the upgrade: the page's service, the state the frame
- * shows and its layer. Apart from the login index, which the page entry loads, since the service
- * reaches the page's store.
+ * shows and its layer.
  */
 export { upgradeService } from './index';
 export { upgradeFrameState } from './upgradeFrameState';
