@@ -178,7 +178,7 @@ describe('start-up values', () => {
     expect(document.documentElement.dataset.size).toBe(shown);
     const store = createAppStore();
     store.commit('SET_FONTSIZE', 0);
-    providePageStore({ store, hasAction, hasMutation, model: {} as never, saveSnapshots: () => undefined });
+    providePageStore({ store, hasAction, hasMutation, model: {} as never, saveSnapshots: () => undefined, clearBrowsers: async () => undefined });
     await flushPromises();
     expect(store.state.Setting.fontSize).toBe(level);
     expect(document.documentElement.dataset.size).toBe(shown);

@@ -129,6 +129,8 @@ export function installPageServices(app: VueApp, router: Router): () => void {
     hasMutation,
     model: { userPool, convCache, messageRestrictManager, permission: $permission },
     saveSnapshots: () => saveSnapshots(store, convCache, logError),
+    // A sign-out comes from a signed-in page, which holds the web apps' code already.
+    clearBrowsers: () => import('./webapps').then((m) => m.browserManager.clearBrowser()),
   });
   return () => {
     // Elements embedded in a chat input open on a click; no login page has one.

@@ -188,8 +188,7 @@ export const loginLifecycleMixin = defineComponent({
       step('user pool', () => model.userPool.clear());
       step('conversation cache', () => model.convCache.reset());
       step('dialogs', () => $dialog.closeAll());
-      // A sign-out comes from a signed-in page, which holds the web apps' code already.
-      await (await import('../webapps')).browserManager.clearBrowser();
+      await page.clearBrowsers();
       await shellRequests.ipcRenderer.invoke('shell:logout').catch((err: unknown) => logger.error('[logout] shell logout failed', err));
       await dispatchStore(store, 'clearAccountInfo');
       void dispatchStore(store, 'clearChatArchive');

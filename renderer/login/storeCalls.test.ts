@@ -22,6 +22,7 @@ function pageWith(known: string[]) {
     hasMutation: (name) => known.includes(name),
     model: {} as never,
     saveSnapshots: () => undefined,
+    clearBrowsers: async () => undefined,
   };
   return { handle, calls };
 }

@@ -7,6 +7,7 @@ const handle = (): PageStoreHandle => ({
   hasMutation: () => true,
   model: {} as never,
   saveSnapshots: () => undefined,
+    clearBrowsers: async () => undefined,
 });
 
 afterEach(() => resetPageStoreForTests());

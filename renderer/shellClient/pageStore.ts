@@ -28,6 +28,8 @@ export interface PageStoreHandle {
   };
   /** Writes the store and the conversation cache for the next load of the page to read. */
   saveSnapshots(): void;
+  /** Closes the web apps' browser views and their sessions, which a logout must not leave to the next user. */
+  clearBrowsers(): Promise<void>;
 }
 
 // A reference the framework tracks: what reads the store before it is installed is read again once it is.

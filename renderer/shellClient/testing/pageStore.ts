@@ -10,7 +10,7 @@ const none = () => undefined;
 export function usePageStoreForTests(
   store: PageStore,
   names: Pick<PageStoreHandle, 'hasAction' | 'hasMutation'> = { hasAction: () => true, hasMutation: () => true },
-  rest: Partial<Pick<PageStoreHandle, 'model' | 'saveSnapshots'>> = {},
+  rest: Partial<Pick<PageStoreHandle, 'model' | 'saveSnapshots' | 'clearBrowsers'>> = {},
 ): PageStoreHandle {
   resetPageStoreForTests();
   const handle: PageStoreHandle = {
@@ -18,6 +18,7 @@ export function usePageStoreForTests(
     ...names,
     model: rest.model ?? { userPool: { clear: none }, convCache: { reset: none }, messageRestrictManager: { clear: none }, permission: { resetData: none } },
     saveSnapshots: rest.saveSnapshots ?? none,
+    clearBrowsers: rest.clearBrowsers ?? (async () => undefined),
   };
   providePageStore(handle);
   return handle;
