@@ -3,19 +3,13 @@
 // listed upward pair pass; scripts/importCircles.ts checks every figure is exact, so a carve-out that
 // removes imports lowers its figure, and a pair that is gone leaves the list. Nothing is ever added here.
 export const LAYER_DEBTS = Object.freeze({
-  'chat -> contacts': 20,
-  'chat -> history': 3,
+  'chat -> history': 1,
   'chat -> settings': 4,
   'chat -> webapps': 1,
   'common -> model': 15,
-  'contacts -> chat': 2,
-  'contacts -> history': 1,
   'history -> chat': 5,
-  'history -> contacts': 1,
   'history -> settings': 1,
   'settings -> chat': 2,
-  'settings -> contacts': 5,
   'shellClient -> model': 3,
   'webapps -> chat': 5,
-  'webapps -> contacts': 3,
 });

@@ -10,8 +10,7 @@ import { ConversationType, getConversationTypeByConversationId, type Conversatio
 import { ACTION, type PermissionAction } from '../model/permission/constants';
 
 /** Titles of the condition kinds, as chips and rows show them. */
-/** The user setting by which the main window's search hands the window its keyword. */
-export const HISTORY_MESSAGE_KEY = 'history:message_key';
+export { HISTORY_MESSAGE_KEY } from '../widgets/searchResults';
 
 export const TAG_TITLE = { all: '全部', group: '群名', chartContext: '聊天记录', fileName: '文件名', user: '参与人', time: '时间' } as const;
 

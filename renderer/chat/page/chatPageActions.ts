@@ -9,15 +9,15 @@
  */
 import { reactive } from 'vue';
 import { ConvFlag, UserType } from '../../../contract';
-import type { ConversationMember, ConversationRecord, UserRecord } from '../../model';
+import type { ConversationRecord, UserRecord } from '../../model';
 import { AZSortWithUser } from '../../model/conversationDisplay';
+import { isCurrUserForbiddenTalk, MUTED_NOTICE_TEXTS } from '../../model/groupMuting';
 import { isExternalConv, isGroupConversation, isOutterConv, isSingleConversation, isVZHelperConversation } from '../../model/conversationType';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import type { StoreGetterName, StoreGetters, TypedDispatch } from '../../store/storeCalls';
 
 export const ACTION_TEXTS = {
-  mutedPersonally: '你已经被群主或群管理员禁言，不能编辑群公告',
-  mutedAll: '群主或群管理员已开启 “全员禁言” ，不能编辑群公告',
+  ...MUTED_NOTICE_TEXTS,
   clearHistory: '是否清空当前聊天的所有记录？',
   joinOldVersion: '当前版本低，请在移动端接听。',
   joinFailed: '加入失败, 请重试',
@@ -50,17 +50,7 @@ export function profileWinRequest(
 
 const isExternalGroup = (conv: ConversationRecord | null | undefined) => conv?.externalType === 'outerConv' || conv?.externalType === 'jzConv';
 
-/** The mute check of a member: false when not muted or not a member. */
-export function isCurrUserForbiddenTalk(userId: string, conv: ConversationRecord | null | undefined): false | { result: boolean; isBlacklist: boolean } {
-  const members = conv?.memberList;
-  if (!members?.length) return false;
-  const member = members.find((m) => String(m.userId) === String(userId)) as (ConversationMember & { gagType?: number }) | undefined;
-  if (!member) return false;
-  const privileged = String(conv?.creatorId ?? '') === String(userId) || !!member.isAdmin;
-  const gagType = Number(member.gagType ?? 0);
-  if (Number(conv?.flag ?? 0) & ConvFlag.fMaskForbiddenTalk) return { result: gagType !== 2 && !privileged, isBlacklist: false };
-  return { result: gagType === 1 && !privileged, isBlacklist: true };
-}
+export { isCurrUserForbiddenTalk };
 
 /** The group-call bar's record of a running call. */
 export interface VoipRecord {

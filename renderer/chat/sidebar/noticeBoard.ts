@@ -4,7 +4,8 @@
  * board window opens beside the main window.
  */
 import type { ConversationRecord } from '../../model';
-import { ACTION_TEXTS, isCurrUserForbiddenTalk } from '../page/chatPageActions';
+
+export { mutedNoticeTip } from '../../model/groupMuting';
 
 export const NOTICE_SWITCH = 'hj3020000_group_notice_enable';
 
@@ -13,13 +14,6 @@ export function newNoticeInUse(conv: ConversationRecord | null | undefined, swit
   if (!conv) return false;
   const external = conv.externalType === 'outerConv' || conv.externalType === 'jzConv';
   return (!!conv.isUsedNewNotice || switchOn) && !external;
-}
-
-/** The tip a muted member gets instead of the board; empty when the member may open it. */
-export function mutedNoticeTip(userId: string, conv: ConversationRecord | null | undefined): string {
-  const muted = isCurrUserForbiddenTalk(userId, conv);
-  if (!muted || !muted.result) return '';
-  return muted.isBlacklist ? ACTION_TEXTS.mutedPersonally : ACTION_TEXTS.mutedAll;
 }
 
 interface Bounds {

@@ -5,6 +5,9 @@
  */
 import type { SearchResultItem } from './searchMixin';
 
+/** The user setting by which a search's "search the chat history" row hands the history window its keyword. */
+export const HISTORY_MESSAGE_KEY = 'history:message_key';
+
 /** The search runs this long after the keyword stopped changing. */
 export const SEARCH_DELAY_MS = 400;
 /** The list is never narrower than this. */
