@@ -15,6 +15,8 @@ export { pageSaveAsDeps, rowActionDeps, type RowHost } from './messages/live/pag
 export { MessageRowActions, ROW_ACTIONS_KEY, type RowActionDeps, type RowActionSurface } from './messages/live/rowActions';
 export { rowMenuEntries } from './messages/live/rowMenu';
 export { saveMessageAs } from './messages/record/recordSaveAs';
+/** The page's services behind the history lists' file and picture menus, for the history window's tabs. */
+export { pageHistoryItemDeps } from './messages/history/pageHistoryItemDeps';
 export { default as HistoryMessagePanel } from './messages/history/HistoryMessagePanel.vue';
 export type { HistoryForwardRequest } from './messages/history/historyRules';
 

@@ -11,8 +11,8 @@ import { pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageKvsAnnouncement } from '../shellClient/services/pageBusEvents';
 import { UPDATE_MESSAGE_KVS_EVENT } from '../model/messageDataManager';
 import type { ConversationRecord, MessageRecord } from '../model/records';
-import type { HistoryItem } from './historyFileItem';
-import { pageHistoryItemDeps } from './pageHistoryItemDeps';
+import type { HistoryItem } from '../widgets/historyFiles';
+import { pageHistoryItemDeps } from '../chat';
 import { askUntilRows } from './historyTabRules';
 import { newRequestKey, withKvs, withoutRevoked } from '../widgets/historyFiles/historyFileRules';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../model/contentType';
-import type { HistoryItem } from './historyFileItem';
+import type { HistoryItem } from '../widgets/historyFiles';
 import { newRequestKey as listingKey, noticeSingleItem, uniqueByMessageId as uniqueByMessage, withKvs, withoutRevoked } from '../widgets/historyFiles/historyFileRules';
 import { askUntilRows, filesRequest, keptFiles, keptImages, SORT_ARROW, sortArrow, titleClick, type SortState } from './historyTabRules';
 

@@ -7,7 +7,7 @@
  * `common/historyFiles/historyFileRules.ts`.
  */
 import { ContentType, kindOf } from '../model/contentType';
-import { MessageType, type HistoryItem } from './historyFileItem';
+import { MessageType, type HistoryItem } from '../widgets/historyFiles';
 
 export const HISTORY_PAGE_COUNT = 15;
 export const FILES_REQUEST_PATH = 'message/getConversationFilesByMatchConditions';

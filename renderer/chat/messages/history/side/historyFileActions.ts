@@ -7,7 +7,8 @@
  */
 import { logger } from '../../../../common/log';
 import type { ConversationRecord, MessageRecord } from '../../../../model/records';
-import { historyFileItem, pageHistoryItemDeps, type HistoryItem, type HistoryItemDeps } from '../../../../history';
+import { historyFileItem, type HistoryItem, type HistoryItemDeps } from '../../../../widgets/historyFiles';
+import { pageHistoryItemDeps } from '../pageHistoryItemDeps';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import { saveMessageAs } from '../../record/recordSaveAs';
 import { pageSaveAsDeps, rowActionDeps } from '../../live/pageRowDeps';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../model/contentType';
-import { dateHelper } from '../common/time';
+import { ContentType } from '../../model/contentType';
+import { dateHelper } from '../../common/time';
+import { FAVORITE_TEXTS, favoriteRequest } from '../../settings';
 import { copyRecord, groupImages, historyFileItem, historyMenuActions, type HistoryItem, type HistoryItemDeps, type MenuFacts } from './historyFileItem';
 
 /** A time in seconds, on the client's clock (China's, as every date of the client). */
@@ -72,6 +73,8 @@ describe('acting on a listed item', () => {
       isCrossDeployment: () => false,
       warn: vi.fn(),
       request: vi.fn(async () => ({ code: 0 })),
+      // The page hands in the favourites' own request and texts.
+      favorites: { texts: FAVORITE_TEXTS, request: (item: HistoryItem) => favoriteRequest(item, false, (s: string) => s) },
       toastOn: vi.fn(),
       plainText: (s: string) => s,
       t: (s: string) => s,

@@ -1,28 +1,30 @@
-/** The page's services behind the history tabs' item actions (`historyFileItem.ts`). */
-import basetool from '../common/basetool';
-import { showContextMenu } from '../common/contextMenu';
-import { $dialog } from '../common/dialog/dialog';
-import { localFiles } from '../common/files/localFiles';
-import { t } from '../common/i18n';
-import { logger } from '../common/log';
-import { getPureText } from '../common/messageText';
-import { openers } from '../common/openers/instance';
-import { vornShell } from '../common/shellOps/vornShell';
-import { dateHelper } from '../common/time';
-import { toast } from '../common/toast/toast';
-import { watermarkHelper } from '../common/watermark';
-import { ipc, ipcRenderer } from '../shellClient';
-import { pageEventBus } from '../shellClient/services/pageEventBus';
-import { windowManager } from '../shellClient/windowManager';
-import { stowlyMixin } from '../docs';
-import { conversationHelper } from '../model/pageModel';
-import { isCrossDeploymentConversation, isExternalConv } from '../model/conversationType';
-import { messageMenuAction } from '../model/messageMenu';
-import { messageRestrictManager } from '../model/restrictions';
-import type { ConversationRecord, MessageRecord } from '../model/records';
-import { pageSaveAsDeps, saveMessageAs } from '../chat';
-import { HISTORY_MENU_SCENE, type HistoryItemDeps } from './historyFileItem';
-import type { AppStore } from '../store';
+/** The page's services behind the history lists' item actions (`widgets/historyFiles/historyFileItem.ts`): the history window's tabs and the chat's history panel. */
+import basetool from '../../../common/basetool';
+import { showContextMenu } from '../../../common/contextMenu';
+import { $dialog } from '../../../common/dialog/dialog';
+import { localFiles } from '../../../common/files/localFiles';
+import { t } from '../../../common/i18n';
+import { logger } from '../../../common/log';
+import { getPureText } from '../../../common/messageText';
+import { openers } from '../../../common/openers/instance';
+import { vornShell } from '../../../common/shellOps/vornShell';
+import { dateHelper } from '../../../common/time';
+import { toast } from '../../../common/toast/toast';
+import { watermarkHelper } from '../../../common/watermark';
+import { ipc, ipcRenderer } from '../../../shellClient';
+import { pageEventBus } from '../../../shellClient/services/pageEventBus';
+import { windowManager } from '../../../shellClient/windowManager';
+import { stowlyMixin } from '../../../docs';
+import { conversationHelper } from '../../../model/pageModel';
+import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
+import { messageMenuAction } from '../../../model/messageMenu';
+import { messageRestrictManager } from '../../../model/restrictions';
+import type { ConversationRecord, MessageRecord } from '../../../model/records';
+import { FAVORITE_TEXTS, favoriteRequest } from '../../../settings';
+import { pageSaveAsDeps } from '../live/pageRowDeps';
+import { saveMessageAs } from '../record/recordSaveAs';
+import { HISTORY_MENU_SCENE, type HistoryItemDeps } from '../../../widgets/historyFiles';
+import type { AppStore } from '../../../store';
 
 const WEB = /^https?:\/\//i;
 
@@ -64,6 +66,7 @@ export function pageHistoryItemDeps(store: () => AppStore | undefined, current: 
     isCrossDeployment: (conversation) => isCrossDeploymentConversation(conversation as ConversationRecord),
     warn: (header) => void $dialog.know({ header, theme: 'warning' } as never),
     request: (path, args) => ipc.request(path, args),
+    favorites: { texts: FAVORITE_TEXTS, request: (item) => favoriteRequest(item, false, (html) => getPureText(html)) },
     toastOn: (selector, text) => void toast({ tips: text, theme: 'success', parentNode: (document.querySelector(selector) as HTMLElement | null) ?? undefined } as never),
     plainText: (html) => getPureText(html),
     isNewStowly: () => basetool.isNewStowly(),

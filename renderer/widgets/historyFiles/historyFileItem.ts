@@ -4,14 +4,13 @@
  * actions, and opening one. Plain functions over a history item (a file
  * record of the tabs' listing merged with its message); no state of their
  * own. What they reach of the page is `historyItemDeps`, whose page members
- * `pageHistoryItemDeps.ts` supplies.
+ * the chat's `pageHistoryItemDeps.ts` supplies.
  */
-import { ContentType, isStowlyFileMsg } from '../model/contentType';
-import { Action, Scene, type ActionValue } from '../model/messageMenu';
-import { MessageSource, type MessageRecord } from '../model/records';
-import { FAVORITE_TEXTS, favoriteRequest } from '../settings';
-import type { ResponseEnvelope } from '../../contract';
-import { groupImages as groupDates } from '../widgets/historyFiles/historyFileRules';
+import { ContentType, isStowlyFileMsg } from '../../model/contentType';
+import { Action, Scene, type ActionValue } from '../../model/messageMenu';
+import { MessageSource, type MessageRecord } from '../../model/records';
+import type { ResponseEnvelope } from '../../../contract';
+import { groupImages as groupDates } from './historyFileRules';
 
 /** A listed file or picture: the listing's record with its message's fields. */
 export interface HistoryItem extends MessageRecord {
@@ -77,6 +76,11 @@ export interface HistoryItemDeps {
   /** The warning acknowledgement dialog. */
   warn(header: string): void;
   request<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  /** The favourites' request for an item and the texts of its refusals and success (the settings' favourites own them). */
+  favorites: {
+    texts: { external: string; crossDeployment: string; added: string };
+    request(item: HistoryItem): { path: string; args: Record<string, unknown> };
+  };
   toastOn(selector: string, text: string): void;
   plainText(html: string): string;
   isNewStowly(): boolean;
@@ -236,12 +240,13 @@ export const historyFileItem = {
   async onFavoriteMsgMenuItemClick(item: HistoryItem, selector: string, deps: HistoryItemDeps): Promise<void> {
     const conversation = deps.conversationOf(String(item.conversationId ?? ''));
     if (!conversation?.conversationId) return;
-    if (deps.isExternal(conversation)) return deps.warn(deps.t(FAVORITE_TEXTS.external));
-    if (deps.isCrossDeployment(conversation)) return deps.warn(deps.t(FAVORITE_TEXTS.crossDeployment));
+    const texts = deps.favorites.texts;
+    if (deps.isExternal(conversation)) return deps.warn(deps.t(texts.external));
+    if (deps.isCrossDeployment(conversation)) return deps.warn(deps.t(texts.crossDeployment));
     if (!(await deps.drivePermission(item))) return;
-    const { path, args } = favoriteRequest(item, false, deps.plainText);
+    const { path, args } = deps.favorites.request(item);
     const answer = await deps.request(path, args).catch(() => ({ code: -1 }) as ResponseEnvelope);
-    if (answer.code === 0) deps.toastOn(selector, deps.t(FAVORITE_TEXTS.added));
+    if (answer.code === 0) deps.toastOn(selector, deps.t(texts.added));
   },
 
   async onSaveToStowlyMsgMenuItemClick(item: HistoryItem, deps: HistoryItemDeps): Promise<void> {
