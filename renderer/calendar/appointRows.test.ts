@@ -163,7 +163,7 @@ describe('the attachment row', () => {
   });
 
   it('a loaded item with a picture opens by its address; one without a copy says so', async () => {
-    const picture = { image: 'https://files.invalid/p/1.png', ftnfile: { fileId: 'pic-1', fileName: '1.png', size: 10 } };
+    const picture = { image: 'https://files.invalid/p/1.png', ftnfile: { fileId: 'pic-1', fileName: '1.png', size: 10 } } as AttachRecord;
     const r = row([{ ...picture, file_name: '1.png' }]);
     const open = (r.w.vm as unknown as { openAttachFile(x: AttachRecord): Promise<string> }).openAttachFile;
     fake.answers.push({ code: 0, data: { fileLocalPath: '/data/downloads/1.png' } });

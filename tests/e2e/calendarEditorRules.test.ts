@@ -124,7 +124,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
           if (await bar.count()) widths.add((await bar.getAttribute('style', { timeout: 200 }).catch(() => '')) ?? '');
           return bar.count();
         },
-        { timeout: 20000, intervals: [50] },
+        { timeout: 20000, interval: 50 },
       )
       .toBe(0);
     const percents = [...widths].map((w) => Number(/width:\s*([\d.]+)%/.exec(w)?.[1])).filter((n) => n > 0 && n < 100);
