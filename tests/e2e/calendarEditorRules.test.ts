@@ -192,4 +192,41 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     await main.locator('.calendar_week_today').click();
     await expect.poll(() => weekdaysOf(HIDDEN_SUBJECT).then((d) => d.length), { timeout: 10000 }).toBe(1);
   });
+
+  it('keeps its sizes at the largest text level and in the dark theme', async () => {
+    await main.locator('[data-action="addEvent"]').click();
+    await editor().waitFor({ timeout: 10000 });
+    await editor().locator('select[name="repeat"]').selectOption('custom');
+    await dialog().waitFor({ timeout: 5000 });
+    const level = await main.evaluate(() => document.documentElement.getAttribute('data-size'));
+    await main.evaluate(() => {
+      document.documentElement.setAttribute('data-size', '3');
+      document.documentElement.classList.add('__dark_theme');
+    });
+    try {
+      const style = (selector: string) =>
+        main.locator(selector).first().evaluate((el) => {
+          const cs = getComputedStyle(el);
+          const box = el.getBoundingClientRect();
+          return [cs.fontSize, cs.lineHeight, Math.round(box.width), Math.round(box.height)];
+        });
+      expect((await style('.calendar_repeatDialog_headerTitle')).slice(0, 2)).toEqual(['21px', '24px']);
+      expect(await style('.calendar_repeatDialog_repeatDayItem')).toEqual(['15px', '40px', 40, 40]);
+      expect((await style('.calendar_repeatDialog_itemLeft')).slice(0, 3)).toEqual(['17px', '32px', 48]);
+      expect((await style('.calendar_select_dropdownCalendarInput')).slice(0, 2)).toEqual(['17px', '30px']);
+      expect((await style('.calendar_select_dropdownCalendarInput'))[3]).toBe(32);
+      await main.screenshot({ path: join(ARTIFACTS, 'calendar-editor-custom-repeat-dark-3.png') });
+    } finally {
+      await main.evaluate((l) => {
+        if (l === null) document.documentElement.removeAttribute('data-size');
+        else document.documentElement.setAttribute('data-size', l);
+        document.documentElement.classList.remove('__dark_theme');
+      }, level);
+    }
+    await dialog().locator('[data-action="cancelRepeat"]').click();
+    await dialog().waitFor({ state: 'detached', timeout: 5000 });
+    expect(await editor().locator('select[name="repeat"]').inputValue()).toBe('-1');
+    await editor().locator('.calendar_appoint_closeWrap').click();
+    await editor().waitFor({ state: 'detached', timeout: 10000 });
+  });
 });
