@@ -19,6 +19,7 @@ import { CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { DEMO_ATTACHMENT_FILES } from '../demo/calendarDetails';
 import { replyOf } from './calendarActions';
 import { chatEventStatusList } from './calendarInviteCards';
+import { uploadedFile } from './fileUploads';
 
 export const NO_SUCH_EVENT = 404001;
 /** The event has no group chat to enter. */
@@ -65,6 +66,12 @@ function targetFor(folder: string, name: string, bytes: Buffer): string {
   throw new Error('no free name');
 }
 
+/** A file uploaded from the event editor, as the attachment's name and bytes. */
+function uploadedBytes(ctx: ServiceContext, fileId: string): { name: string; bytes: Buffer } | undefined {
+  const stored = uploadedFile(ctx.store, fileId);
+  return stored ? { name: stored.fileName, bytes: fs.readFileSync(stored.localPath) } : undefined;
+}
+
 export const calendarDetails: MethodTable = {
   /** Each attendee's reply to the occurrence (the first one when none is named), in the event's attendee order. */
   GetScheduleAttendeesStatus: withArgs(occurrenceArgs, ({ occurrence }, ctx) => {
@@ -99,7 +106,7 @@ export const calendarDetails: MethodTable = {
           return fileId ? file?.fileId === fileId || video?.fileId === fileId : item.image === imageUrl;
         }),
       );
-      const file = listed ? DEMO_ATTACHMENT_FILES.get(key) : undefined;
+      const file = listed ? (DEMO_ATTACHMENT_FILES.get(key) ?? (fileId ? uploadedBytes(ctx, fileId) : undefined)) : undefined;
       if (!file) return refuse(NO_SUCH_ATTACHMENT, 'no such attachment');
       const folder = path.join(path.dirname(ctx.store.db.name), DOWNLOADS_FOLDER);
       fs.mkdirSync(folder, { recursive: true, mode: 0o700 });

@@ -19,6 +19,7 @@ import { withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, type DemoEvent } from '../demo/calendars';
 import { eventRecord } from './calendarOccurrences';
+import { uploadedFile } from './fileUploads';
 
 export const NO_SUCH_EVENT = 404001;
 export const NO_EVENT_CHAT = 404002;
@@ -110,6 +111,7 @@ function storedOf(record: EventArgs, base: Partial<DemoEvent>, ids: { scheduleId
   const entries = record.attendees ?? [];
   const members = entries.filter((a) => isMemberId(a.vid)).map((a) => String(a.vid));
   const guests = entries.filter((a) => !isMemberId(a.vid) && a.email).map((a) => ({ email: String(a.email), name: String(a.name ?? a.email) }));
+  // A custom rule stays custom without days too (every third day, or a week rule on no day), so it reads back as made.
   const custom = repeats && rule?.isCustom ? { ...(rule.repeatdayofweek ? { repeatdayofweek: rule.repeatdayofweek } : {}), ...(rule.repeatdayofmonth ? { repeatdayofmonth: rule.repeatdayofmonth } : {}) } : undefined;
   const until = repeats && !(Number(rule?.repeatflag ?? REPEAT_NEVER_ENDS) & REPEAT_NEVER_ENDS) && Number(rule?.repeatuntil) > start ? Number(rule?.repeatuntil) : undefined;
   const { repeatuntil: _until, custom: _custom, exdates: _exdates, ...kept } = base;
@@ -126,7 +128,7 @@ function storedOf(record: EventArgs, base: Partial<DemoEvent>, ids: { scheduleId
     repeattype: repeats ? (Number(rule!.repeattype) as DemoEvent['repeattype']) : -1,
     repeatinterval: repeats ? Number(rule!.repeatinterval ?? 1) : 1,
     ...(until ? { repeatuntil: until } : {}),
-    ...(custom && Object.keys(custom).length ? { custom } : {}),
+    ...(custom ? { custom } : {}),
     allDay: (flag & ALL_DAY) !== 0,
     attendees: [...new Set(members)],
     guests,
@@ -137,10 +139,21 @@ function storedOf(record: EventArgs, base: Partial<DemoEvent>, ids: { scheduleId
   };
 }
 
-/** Every member named is a known user, every group named one the user is in. */
+const attachedIds = (items: readonly Record<string, unknown>[] | undefined): string[] =>
+  (items ?? []).flatMap((item) => [item.ftnfile, item.ftnvideo].map((part) => String((part as { fileId?: unknown } | undefined)?.fileId ?? '')).filter(Boolean));
+
+/**
+ * Every member named is a known user, every group named one the user is in,
+ * and every file attached one the user uploaded or the event already had:
+ * a page could otherwise attach someone else's file and then fetch it.
+ */
 function unknownName(ctx: ServiceContext, e: DemoEvent, before?: DemoEvent): string | undefined {
   const unknown = e.attendees.find((vid) => !ctx.store.directory.getUser(vid));
   if (unknown) return `no such member ${unknown}`;
+  const had = new Set(attachedIds(before?.attach));
+  const me = currentUserId(ctx.store);
+  const foreign = attachedIds(e.attach).find((id) => !had.has(id) && uploadedFile(ctx.store, id)?.owner !== me);
+  if (foreign) return `an attachment this account did not upload: ${foreign}`;
   const convId = e.sourceInfo?.convId;
   if (convId && convId !== before?.sourceInfo?.convId && !ctx.store.conversations.members(`R:${convId}`).some((m) => m.userId === currentUserId(ctx.store))) {
     return 'not a member of that group';

@@ -127,37 +127,50 @@ const refused = (text: string) => ({ code: CoreCode.forbidden, data: text, messa
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The file's bytes hashed and copied, with a progress push at every tenth; the copy lands under the hash of bytes and name. */
-async function storeUpload(ctx: ServiceContext, real: string, given: string, size: number, name: string): Promise<string> {
+/**
+ * The file's bytes hashed and copied, with a progress step at every tenth
+ * (the last one is the answer's); the copy lands under the hash of bytes and
+ * name, its id the prefix and that hash. The MD5 of the bytes comes along.
+ */
+export async function storeUpload(
+  ctx: ServiceContext,
+  real: string,
+  size: number,
+  name: string,
+  idPrefix: string,
+  progress: (percent: number) => void,
+): Promise<{ fileId: string; md5: string }> {
   const step = ctx.store.values.get<number>(TRANSFER_STEP_KEY) ?? DEFAULT_STEP_MS;
   const folder = path.dirname(localFileFor(ctx.store, 'x', false));
   fs.mkdirSync(folder, { recursive: true, mode: 0o700 });
   const partial = path.join(folder, `.upload-${process.pid}-${Date.now()}-${Math.random().toString(36).slice(2)}`);
   const hash = createHash('sha256');
+  const md5 = createHash('md5');
   let read = 0;
   let pushed = 0;
   try {
     const out = fs.createWriteStream(partial, { mode: 0o600 });
     for await (const chunk of fs.createReadStream(real, { highWaterMark: 1 << 20 })) {
       hash.update(chunk as Buffer);
+      md5.update(chunk as Buffer);
       if (!out.write(chunk)) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
       read += (chunk as Buffer).length;
       const reached = size > 0 ? Math.floor((read / size) * UPLOAD_STEPS) : UPLOAD_STEPS;
       // The last step is the answer's: the pushes stop short of it.
       while (pushed < Math.min(reached, UPLOAD_STEPS - 1)) {
         pushed += 1;
-        ctx.push('meeting/pellora_uploadAttachFileProcess', { file_path: given, percent: (pushed * 100) / UPLOAD_STEPS });
+        progress((pushed * 100) / UPLOAD_STEPS);
         if (step > 0) await pause(step);
       }
     }
     await new Promise<void>((resolve, reject) => out.end((err?: Error | null) => (err ? reject(err) : resolve())));
     // The name is part of what was attached: the same bytes under two names are two attachments.
     hash.update(`|${name}`);
-    const fileId = `cm-attach-${hash.digest('hex').slice(0, 32)}`;
+    const fileId = `${idPrefix}${hash.digest('hex').slice(0, 32)}`;
     const target = localFileFor(ctx.store, fileId, false);
     if (fs.existsSync(target)) fs.rmSync(partial, { force: true });
     else fs.renameSync(partial, target);
-    return fileId;
+    return { fileId, md5: md5.digest('hex') };
   } catch (err) {
     fs.rmSync(partial, { force: true });
     throw err;
@@ -237,7 +250,8 @@ export const conferenceAppointmentPaths: MethodTable = {
       const name = path.basename(file_name || shown_file_path || file_path);
       let fileId: string;
       try {
-        fileId = await storeUpload(ctx, file_path, shown_file_path ?? file_path, stat.size, name);
+        const shown = shown_file_path ?? file_path;
+        ({ fileId } = await storeUpload(ctx, file_path, stat.size, name, 'cm-attach-', (percent) => ctx.push('meeting/pellora_uploadAttachFileProcess', { file_path: shown, percent })));
       } catch (err) {
         ctx.log.core(LogLevel.warn, `[meeting] upload failed: ${err instanceof Error ? err.message : String(err)}`);
         return fail(CoreCode.handlerFailed, 'upload failed');

@@ -43,6 +43,7 @@ import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck'
 import { passiveAuthPaths } from './passiveAuth';
 import { features } from './features';
 import { fileTransfers, voiceConversation } from './fileTransfers';
+import { fileUploads } from './fileUploads';
 import { setting, statistic, thirdappipc } from './framePaths';
 import { gathroSaas } from './gathroSaas';
 import { meetingShareCardPaths } from './meetingShareCards';
@@ -82,6 +83,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths, webAppCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
+  file: fileUploads,
   folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,

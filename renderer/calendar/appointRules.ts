@@ -9,6 +9,8 @@
 import { REPEAT_NEVER_ENDS } from '../../contract';
 import { t } from '../common/i18n';
 import { eastEight, eastEightMidnight, pad2 } from '../common/time/eastEight';
+import type { AttachRecord } from '../widgets/attachments';
+import { attachItemsOfList } from './appointAttachments';
 import { encodeJumpParam, type RepeatInfo } from './calendarHelpers';
 
 const MINUTE_MS = 60_000;
@@ -352,6 +354,8 @@ export interface AppointForm {
   selectedRepeatType: RepeatChoice;
   repeatinfo: RepeatInfo;
   allowMembersJoin: boolean;
+  /** The attachment list's rows; absent: the event's items as they are. */
+  attachList?: readonly AttachRecord[];
   /** The entry's `sourceInfo`, laid over the event's. */
   entrySourceInfo?: Record<string, unknown>;
 }
@@ -384,7 +388,7 @@ export function generateSubmitData(form: AppointForm): SubmitData {
   event.idxinfo = form.isModify ? { ...(form.event.idxinfo ?? {}), ...idx } : idx;
   event.location = (form.location ?? '').trim();
   event.content = (form.content ?? '').trim();
-  event.attach = { ...(event.attach ?? {}), items: event.attach?.items ?? [] };
+  event.attach = { ...(event.attach ?? {}), items: form.attachList ? attachItemsOfList(form.attachList) : (event.attach?.items ?? []) };
   event.remindertime = form.remindertime[0] === -1 ? [] : [...form.remindertime];
 
   const source: Record<string, any> = { ...(event.sourceInfo ?? {}), ...(form.entrySourceInfo ?? {}) };

@@ -79,6 +79,32 @@ describe('saving a new event', () => {
     await saver.createCalendarAppoint();
     expect([shown, seen.calls.length]).toEqual([['cal-1'], 1]);
   });
+
+  it.each([
+    ['"创建并显示日历" shows it, then saves', 'show', ['show cal-1', 'AddEvent']],
+    ['"仅完成创建" saves and keeps it hidden', 'create', ['AddEvent']],
+    ['closing the question saves nothing', null, []],
+  ] as const)('into a hidden calendar: %s', async (_name, choice, order) => {
+    const steps: string[] = [];
+    const { saver, seen } = setUp({
+      hiddenCalendars: () => ['cal-1'],
+      askHiddenCalendar: async () => choice,
+      showHiddenCalendar: async (id) => void steps.push(`show ${id}`),
+      call: async (operation) => {
+        steps.push(operation);
+        return { errCode: 0, errMsg: '' };
+      },
+    });
+    await saver.createCalendarAppoint();
+    expect([steps, seen.confirmed.length]).toEqual([order, order.length ? 1 : 0]);
+  });
+
+  it('a calendar not hidden is saved into without a question', async () => {
+    let asked = 0;
+    const { saver, seen } = setUp({ hiddenCalendars: () => ['other'], askHiddenCalendar: async () => (asked++, 'create') });
+    await saver.createCalendarAppoint();
+    expect([asked, seen.calls.length]).toEqual([0, 1]);
+  });
 });
 
 describe('saving a change', () => {

@@ -108,6 +108,30 @@ describe('a meeting attachment a page uploads', () => {
   });
 });
 
+describe("an event's attachment a page uploads", () => {
+  it('names a file the pages may read, by its real path, the chosen one kept for the progress; anything else is refused', async () => {
+    const { vetSentFiles } = await import('./sentFiles');
+    dir = mkdtempSync(join(tmpdir(), 'civara-clip-'));
+    const policy = new FileAccessPolicy({ dataDir: join(dir, 'data') });
+    const chosen = join(dir, 'agenda.pdf');
+    writeFileSync(chosen, 'x');
+    const link = join(dir, 'agenda-link.pdf');
+    symlinkSync(chosen, link);
+    mkdirSync(join(dir, 'folder'));
+    const upload = (path: unknown) => ({ path, uploadToLocal: true, needEncodeAesKey: true });
+    expect(vetSentFiles(policy, 'file/uploadFile', upload(chosen))).toMatchObject({ code: 400 });
+    policy.allowChosen(chosen, 'file');
+    policy.allowChosen(join(dir, 'folder'), 'folder');
+    for (const given of [chosen, link]) {
+      const request = upload(given);
+      expect(vetSentFiles(policy, 'file/uploadFile', request)).toBeUndefined();
+      expect(request).toMatchObject({ path: policy.resolve(chosen), shown_path: given });
+    }
+    for (const bad of [join(dir, 'folder'), join(dir, 'data', 'core.db'), '/etc/passwd', '', 7])
+      expect(vetSentFiles(policy, 'file/uploadFile', upload(bad)), String(bad)).toMatchObject({ code: 400 });
+  });
+});
+
 describe('a folder a page sends', () => {
   it('goes only when the user chose it (or a folder inside it), and never one holding the client’s data folder', async () => {
     const { vetSentFiles } = await import('./sentFiles');

@@ -20,6 +20,7 @@ const isDirectory = (real: string): boolean => {
 const SEND_PATH = 'message/sendMessage';
 const CLIPBOARD_WRITE_PATH = 'utils/writeFile';
 const ATTACH_UPLOAD_PATH = 'meeting/uploadAttachFile';
+const FILE_UPLOAD_PATH = 'file/uploadFile';
 type Rec = Record<string, unknown>;
 
 const fileOf = (item: unknown): Rec | undefined => {
@@ -68,6 +69,15 @@ export function vetSentFiles(
     // The page follows the upload's progress by the path it chose, which may differ from the real one (a link).
     request.shown_file_path = request.file_path;
     request.file_path = real;
+    return undefined;
+  }
+  // An event's attachment likewise, named by `path`.
+  if (path === FILE_UPLOAD_PATH && args && typeof args === 'object') {
+    const request = args as Rec;
+    const real = typeof request.path === 'string' && request.path ? policy.resolve(request.path, 'read') : null;
+    if (!real || isDirectory(real)) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    request.shown_path = request.path;
+    request.path = real;
     return undefined;
   }
   if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;

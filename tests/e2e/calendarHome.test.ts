@@ -63,7 +63,7 @@ describe('the calendar tab', () => {
     const inGroup = (key: string) => main.locator(`.calendar_item[data-group="${key}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
     // The personal calendar carries the user's id, the meetings calendar the user's meetings-service id.
     expect(await inGroup('my')).toEqual([DEMO_SELF_ID, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, 'cal-team-reading']);
-    expect(await inGroup('shared')).toEqual(['cal-shared-ops', 'cal-shared-office']);
+    expect(await inGroup('shared')).toEqual(['cal-shared-ops', 'cal-shared-office', 'cal-shared-budget']);
     expect(await inGroup('subscribed')).toEqual(['cal-public-training', 'cal-public-notices']);
     expect(await main.locator('.calendar_panel_header_title').textContent()).toBe('日程');
 
