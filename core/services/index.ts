@@ -18,6 +18,7 @@ import { crm } from './crm';
 import { profileCardCustomerPaths } from './profileCardPaths';
 import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
+import { docChatPaths } from './docChats';
 import { appCardConversationPaths, appCardFolimaPaths, appCardGathroPaths } from './appCards';
 import { favorites } from './favorites';
 import { lettrio } from './lettrio';
@@ -82,7 +83,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths, webAppCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
-  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths),
+  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),
