@@ -32,8 +32,9 @@ export function summaryOf(message: unknown): string | undefined {
 
 /** One entry as the page gets it: its summary line, its address on the current documents domain. */
 export function prepareEntry(entry: Entry, domains: Pick<RvkDomains, 'oldDomains' | 'currentDomain'>): Entry {
+  const prepared: Entry = { ...entry };
   const desc = entry.message !== undefined && entry.message !== null ? summaryOf(entry.message) : undefined;
-  const prepared: Entry = desc === undefined ? { ...entry } : { ...entry, desc };
+  if (desc !== undefined) prepared.desc = desc;
   if (typeof entry.doc_url === 'string') prepared.doc_url = onCurrentDomain(entry.doc_url, domains);
   return prepared;
 }
