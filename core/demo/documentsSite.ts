@@ -7,6 +7,7 @@
  * in a chat and forward it from inside a document; the home lists the
  * documents timeline (the document chats) through the bridge.
  */
+import { DEMO_GROUP_ID } from './data';
 import { demoDocumentOfPath, demoDocumentPaths } from './documents';
 
 export const DOCS_HOME_PATH = '/home';
@@ -65,6 +66,8 @@ function documentPage(path: string): string | undefined {
 <button type="button" id="save-to-drive" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}">保存到Stowly</button>
 <button type="button" id="discuss" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">讨论</button>
 <button type="button" id="forward" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">转发</button>
+<button type="button" id="creator-card" data-profile-code="card-${escapeHtml(info.creatorId)}">作者名片</button>
+<button type="button" id="enter-group" data-room-id="${escapeHtml(DEMO_GROUP_ID)}">进入项目群</button>
 </p>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
@@ -72,6 +75,8 @@ function documentPage(path: string): string | undefined {
 <dt>来自会话</dt><dd id="conv-name"></dd>
 <dt>Stowly</dt><dd id="drive-state">未保存</dd>
 <dt>分享</dt><dd id="share-state"></dd>
+<dt>分享面板</dt><dd id="share-panel"></dd>
+<dt>名片与群聊</dt><dd id="card-state"></dd>
 <dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
 </dl>`,
   );

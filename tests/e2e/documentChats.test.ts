@@ -4,7 +4,9 @@
  * top, and the group picked gets the document's card; "转发" opens the chat
  * list picker over the document with the document in its message box, and
  * both chats picked get the card; the main window's 文档 tab then lists the
- * document chats with the shared document first. Screenshots are kept in
+ * document chats with the shared document first. The selector's share button
+ * answers the page's share-panel listener; the author's name card and the
+ * group button open their chats in the main window. Screenshots are kept in
  * artifacts.
  */
 import { mkdirSync } from 'node:fs';
@@ -14,7 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
 import { openConversationByClick, pickerFoundRow, wheelToMessage } from './userActs';
-import { waitFor } from './windowDriver';
+import { waitFor, windowIdOf, windowsOf } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const DOCUMENT_CARD = appCardMessageId(17);
@@ -22,6 +24,8 @@ const WEEKLY_TITLE = '城市更新项目周报（第二周）';
 /** The document after the weekly report: second in the demo timeline until it is shared. */
 const PLAN = { title: '2027年度工作计划', docId: 'demo-doc-pl27Q' };
 const GROUP = { id: 'R:10696049115004289', name: '信息化项目协调组' };
+/** The plan's author (王芳, in the demo directory). */
+const AUTHOR_ID = '16888500000000002';
 const PERSON = { id: '16888500000000003', name: '张伟', chat: 'S:16888500000000001_16888500000000003' };
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
 
@@ -126,6 +130,46 @@ describe('a document into chats', () => {
     await newestCardIn(GROUP.id, PLAN.title);
     await newestCardIn(PERSON.chat, PLAN.title);
   }, 90000);
+
+  it('the selector’s share button answers the page’s share-panel listener, and the discussion no more', async () => {
+    await tab.bringToFront();
+    await doc()!.locator('#discuss').click();
+    const button = await waitFor(
+      'the small chat selector’s share button',
+      async () => {
+        for (const p of shell.appPages()) {
+          if (p.isClosed() || p === tab || p === main) continue;
+          const b = p.locator('.chat_selector_window .chat_list_picker_share_btn[data-share-button="copy-link"]');
+          if (await b.isVisible({ timeout: 200 }).catch(() => false)) return b;
+        }
+        return undefined;
+      },
+      20000,
+    );
+    expect(await button.textContent()).toBe('复制链接');
+    await button.click();
+    await expect.poll(() => textOf(doc, '#share-panel'), { timeout: 15000 }).toBe('copy-link');
+    // The forward's answer is the last the page heard: the discussion was left unanswered.
+    expect(await textOf(doc, '#share-state')).toBe('hjapp.folima.forwardFormsToPellora:ok');
+  }, 60000);
+
+  it('the author’s name card opens the chat with the author in the main window', async () => {
+    await tab.bringToFront();
+    await doc()!.locator('#creator-card').click();
+    await expect.poll(() => textOf(doc, '#card-state'), { timeout: 15000 }).toBe('hjapp.folima.enterPelloraNameCard:ok');
+    await expect
+      .poll(() => main.locator('#chat-page-current').getAttribute('data-conversation-id', { timeout: 500 }).catch(() => null), { timeout: 20000 })
+      .toMatch(new RegExp(`^S:(${AUTHOR_ID}_\\d+|\\d+_${AUTHOR_ID})$`));
+  }, 60000);
+
+  it('进入项目群 brings the main window forward on the group', async () => {
+    await tab.bringToFront();
+    await doc()!.locator('#enter-group').click();
+    await expect.poll(() => textOf(doc, '#card-state'), { timeout: 15000 }).toBe('hjapp.folima.enterPelloraGroupChat:ok');
+    await main.locator(`#chat-page-current[data-conversation-id="${GROUP.id}"]`).waitFor({ timeout: 20000 });
+    const mainId = await windowIdOf(main);
+    await expect.poll(async () => (await windowsOf(shell)).find((w) => w.id === mainId)?.focused, { timeout: 10000 }).toBe(true);
+  }, 60000);
 
   it('文档 lists the document chats, the shared document first with its share as the summary', async () => {
     await main.bringToFront();

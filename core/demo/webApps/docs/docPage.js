@@ -69,7 +69,22 @@
   click('discuss', function () {
     var doc = documentOf('discuss');
     doc.positionType = 'rightTop';
+    doc.extraButtons = [{ id: 'copy-link', title: '复制链接' }];
     bridge.invoke('hjapp.folima.discuss', doc, shareState);
+  });
+  // The selector's share button answers here, not in the discussion's callback.
+  if (byId('share-panel'))
+    bridge.on('hjapp.folima.onClickSharePanel', function (result) {
+      show('share-panel', result && result.id);
+    });
+  var cardState = function (result) {
+    show('card-state', result ? result.err_msg || result.errMsg || '' : '');
+  };
+  click('creator-card', function () {
+    bridge.invoke('hjapp.folima.enterPelloraNameCard', { profile_code: byId('creator-card').dataset.profileCode, enter_chat: 1 }, cardState);
+  });
+  click('enter-group', function () {
+    bridge.invoke('hjapp.folima.enterPelloraGroupChat', { room_id: byId('enter-group').dataset.roomId }, cardState);
   });
   click('forward', function () {
     bridge.invoke('hjapp.folima.forwardFormsToPellora', { documents: [documentOf('forward')], forms: [] }, shareState);
