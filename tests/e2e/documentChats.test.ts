@@ -124,6 +124,11 @@ describe('a document into chats', () => {
     expect(await picker.locator('[data-message-box] .msg_box_title').textContent({ timeout: 10000 })).toBe(PLAN.title);
     await choose(picker, 'conv', GROUP.id, GROUP.name);
     await choose(picker, 'user', PERSON.id, PERSON.name);
+    // Both chosen chats go by their names, the person's chat too, though the document's window listed no chats before.
+    const chosen = await picker.locator('.target_picker_chosen_row .target_picker_name').allTextContents();
+    expect(chosen).toHaveLength(2);
+    expect(chosen[0]).toBe(GROUP.name);
+    expect(chosen[1]).not.toMatch(/^S:/);
     await tab.screenshot({ path: join(ARTIFACTS, 'document-forward-picker.png') });
     await picker.locator('.target_picker_btn_confirm').click();
     await expect.poll(() => textOf(doc, '#share-state'), { timeout: 15000 }).toBe('hjapp.folima.forwardFormsToPellora:ok');

@@ -8,7 +8,7 @@ import { t } from '../../common/i18n';
 import { logger } from '../../common/log';
 import { toast } from '../../common/toast/toast';
 import { hostedPickerFunctions, showHostedMemberPicker, type HostedPickerHost } from '../../components/hostedPickers';
-import { userPool } from '../../model';
+import { getUserIdFromSingleConv, isSingleConversation, userPool, type ConversationRecord } from '../../model';
 import { currentUserIdOf } from '../../model/env';
 import { $permission } from '../../model/permission/plugin';
 import { ipc } from '../../shellClient/coreClient';
@@ -20,7 +20,29 @@ import type { RvkDomains } from '../../store/modules/Config';
 import type { Conv, DocChatDeps, Rect, UserLike } from './docChatDeps';
 import { OPEN_DOC_IN_TIMELINE } from './docTimelineApi';
 
-type PageComponent = HostedPickerHost & { $store?: { state?: { Config?: { rvkDomains?: RvkDomains } } } };
+type PageComponent = HostedPickerHost & { $store?: { state?: { Config?: { rvkDomains?: RvkDomains }; Message?: { conversations?: readonly ConversationRecord[] } } } };
+
+/** A slow answer of the names does not hold the picker back. */
+const NAMES_WAIT_MS = 1500;
+const MAX_NAMED_PEERS = 500;
+
+/**
+ * A document window's user pool starts empty: the peers of the one-to-one
+ * chats are asked for before the picker lists them, so a chat is named by its
+ * person rather than by its id.
+ */
+async function namePeers(page: PageComponent, me: string): Promise<void> {
+  const conversations = page.$store?.state?.Message?.conversations ?? [];
+  const peers = new Set<string>();
+  for (const conv of conversations) {
+    if (peers.size >= MAX_NAMED_PEERS) break;
+    if (!conv?.conversationId || !isSingleConversation(conv)) continue;
+    const peer = getUserIdFromSingleConv(conv.conversationId, me);
+    if (peer && !userPool.getCachedByUserId(peer)) peers.add(peer);
+  }
+  if (!peers.size) return;
+  await Promise.race([userPool.getsByUserIdArr([...peers]).catch(() => undefined), new Promise((r) => setTimeout(r, NAMES_WAIT_MS))]);
+}
 
 const NO_DOMAINS: Pick<RvkDomains, 'oldDomains' | 'currentDomain'> = { oldDomains: [], currentDomain: '' };
 
@@ -34,7 +56,7 @@ export function pageDocChatDeps(page: PageComponent): DocChatDeps {
   return {
     request: (path, args) => ipc.request(path, args ?? {}),
     async pickChats(ask) {
-      const functions = await hostedPickerFunctions();
+      const [functions] = await Promise.all([hostedPickerFunctions(), namePeers(page, String(currentUserIdOf(store()) ?? ''))]);
       const picked = await functions.chatList(page, ask);
       if (!picked) return null;
       return { conversations: picked.targets.filter((c): c is Conv => typeof c.conversationId === 'string'), docPermission: picked.docPermission };
