@@ -35,6 +35,7 @@ export * from './sentPictures';
 export * from './messageParts';
 export * from './webHosts';
 export * from './documentShares';
+export * from './docChats';
 export * from './networkDetect';
 export * from './calendarSources';
 export * from './calendarBooks';

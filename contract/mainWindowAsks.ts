@@ -100,7 +100,8 @@ const FORWARDING_WINDOWS = [
 export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArray<string>>> = {
   'ask:voipWindowClosed': [WindowType.voip, WindowType.tarvoVoip],
   'ask:historyJumpToConversation': [WindowType.history],
-  'ask:enterGroupChat': ['customerTable'],
+  // A group card of a web document enters its group: from a document tab, or the main window's 文档 page.
+  'ask:enterGroupChat': ['customerTable', WindowType.browserTab, WindowType.main],
   'ask:forwardWithItems': FORWARDING_WINDOWS,
   'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],
@@ -110,7 +111,8 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
   'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
-  'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat],
+  // A document's name card opens its owner's chat, from a document tab or the main window's 文档 page.
+  'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat, WindowType.browserTab, WindowType.main],
   // The calendar's event popup (the main window's tab, or the calendar's own window) after a share.
   'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin, WindowType.main, 'schedule'],
   'ask:remoteTip': [WindowType.remote, 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],

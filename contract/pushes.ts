@@ -13,6 +13,7 @@
  */
 
 import { DirectoryPush, type ContactsUpdatePush, type InitDataProcessPush } from './core';
+import type { DocConvUpdatePush } from './docChats';
 
 /** A message as the core delivers it (`messageId`, `conversationId` and the rest); the model reads its fields. */
 export type PushedMessage = Readonly<Record<string, unknown>>;
@@ -246,6 +247,8 @@ export const CORE_PUSHES = {
   // The meetings service's invitations, start notices and reminders: the main window opens the notice window.
   'gathroSaas/meetingInvite': carries<MeetingInvitePush>(),
   'gathroSaas/meetingRemind': carries<MeetingRemindPush>(),
+  // A document conversation of the documents timeline changed (a card of the document arrived in a chat).
+  'folima/convUpdate': carries<DocConvUpdatePush>(),
   // The cloud drive's commands.
   'stowly/pellora_selectContacts': native<CompanionCommandPush>('the cloud drive'),
   'stowly/pellora_selectContactsForStowly': native<CompanionCommandPush>('the cloud drive'),

@@ -3,9 +3,11 @@
  * document (each kind's), the documents home, the new-document page and the
  * template mall. Each document page carries buttons that drive the client's
  * document bridge, so a user can sign in, open another tab, go back to the
- * main window's documents page and save the document into the drive from
- * inside a document.
+ * main window's documents page, save the document into the drive, discuss it
+ * in a chat and forward it from inside a document; the home lists the
+ * documents timeline (the document chats) through the bridge.
  */
+import { DEMO_GROUP_ID } from './data';
 import { demoDocumentOfPath, demoDocumentPaths } from './documents';
 
 export const DOCS_HOME_PATH = '/home';
@@ -62,12 +64,19 @@ function documentPage(path: string): string | undefined {
 <button type="button" id="copy-title">复制标题</button>
 <button type="button" id="close-tab">关闭</button>
 <button type="button" id="save-to-drive" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}">保存到Stowly</button>
+<button type="button" id="discuss" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">讨论</button>
+<button type="button" id="forward" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">转发</button>
+<button type="button" id="creator-card" data-profile-code="card-${escapeHtml(info.creatorId)}">作者名片</button>
+<button type="button" id="enter-group" data-room-id="${escapeHtml(DEMO_GROUP_ID)}">进入项目群</button>
 </p>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
 <dt>窗口焦点</dt><dd id="focus-count">0</dd>
 <dt>来自会话</dt><dd id="conv-name"></dd>
 <dt>Stowly</dt><dd id="drive-state">未保存</dd>
+<dt>分享</dt><dd id="share-state"></dd>
+<dt>分享面板</dt><dd id="share-panel"></dd>
+<dt>名片与群聊</dt><dd id="card-state"></dd>
 <dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
 </dl>`,
   );
@@ -77,7 +86,7 @@ function homePage(): string {
   const items = demoDocumentPaths()
     .map(([path, info]) => `<li><a href="${escapeHtml(path)}">${escapeHtml(info.docTitle)}</a></li>`)
     .join('\n');
-  return page(DOCS_HOME_TITLE, `<h1 id="docs-home">我的文档</h1>\n<p><a id="new-doc" href="${DOCS_NEW_PATH}">新建</a> <a id="mall" href="${DOCS_MALL_PATH}">模板</a></p>\n<ul id="doc-list">\n${items}\n</ul>`);
+  return page(DOCS_HOME_TITLE, `<h1 id="docs-home">我的文档</h1>\n<p><a id="new-doc" href="${DOCS_NEW_PATH}">新建</a> <a id="mall" href="${DOCS_MALL_PATH}">模板</a></p>\n<ul id="doc-list">\n${items}\n</ul>\n<h2>文档会话</h2>\n<ul id="doc-chats"></ul>`);
 }
 
 function formHomePage(): string {

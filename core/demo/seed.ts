@@ -46,6 +46,7 @@ import { seedConferenceMeetings } from './conferenceMeetings';
 import { seedExternalSearch } from './externalSearch';
 import { seedWebAppGroups } from './webAppGroups';
 import { seedCalendarChooser } from './calendarChooser';
+import { seedDocTimeline } from './docTimeline';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -167,4 +168,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'outside people the network lookup finds by mobile or mail, one blacklisted, one nameless, one of the consumer messenger', seed: seedExternalSearch },
   { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
   { name: 'a calendar a colleague shares with the demo user to edit', seed: seedCalendarChooser },
+  { name: "the demo account's documents timeline: document conversations with a rich-text, a notice and a link last message", seed: seedDocTimeline },
 ];

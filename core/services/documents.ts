@@ -1,6 +1,7 @@
 /**
  * `folima/…` and `stowly/…`: the document app's configuration and the
- * drive's product name. Forwarding into the document server is the server's.
+ * drive's product name. Posting documents into chats and the documents
+ * timeline are `docChats.ts`'s.
  */
 import { z } from 'zod';
 import { currentUserId } from '../session';
@@ -53,7 +54,6 @@ export const folima: MethodTable = {
     });
     return ok<DocShareCodeAnswer>({ docInfos });
   }),
-  forwardFormsToPellora: serverOnly('forwarding a document'),
   forwardFileAuth: serverOnly('sharing a drive file'),
 };
 

@@ -18,6 +18,7 @@ import { crm } from './crm';
 import { profileCardCustomerPaths } from './profileCardPaths';
 import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
+import { docChatPaths } from './docChats';
 import { appCardConversationPaths, appCardFolimaPaths, appCardGathroPaths } from './appCards';
 import { favorites } from './favorites';
 import { lettrio } from './lettrio';
@@ -84,7 +85,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   file: fileUploads,
-  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths),
+  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),

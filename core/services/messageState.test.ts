@@ -87,7 +87,7 @@ describe('message state', () => {
 
   it.each([
     ['utils/takeScreenShot', undefined],
-    ['folima/forwardFormsToPellora', {}],
+    ['folima/forwardFileAuth', {}],
   ])('%s answers that only the server can do it', async (path, args) => {
     expect((await start().request(path, args)).code).toBe(CoreCode.serverOnly);
   });

@@ -79,6 +79,15 @@ export const HostedMemberPicker: Component = hostedComponent('member picker', ()
 export const HostedFavoritePicker: Component = hostedComponent('favorite picker', () => loaders.favorite);
 
 
+/** What a caller asks of the chat list picker over the page: its title, one or many, the message it previews, its choices. */
+export interface HostedChatListAsk {
+  title?: string;
+  mode?: 'single' | 'multi';
+  showForwardMessage?: boolean;
+  forwardMessage?: Record<string, unknown> | null;
+  option?: HostedChatListPickerOption & { onlyShowMultiGroup?: boolean; pickerType?: string };
+}
+
 /** The component over whose page a picker function draws (its app context is the picker's). */
 export type HostedPickerHost = Pick<ComponentPublicInstance, '$'>;
 
@@ -89,7 +98,7 @@ export type HostedPickerHost = Pick<ComponentPublicInstance, '$'>;
  */
 export interface HostedPickerFunctions {
   memberPicker(host: HostedPickerHost, option: Record<string, unknown>, beforeSubmit?: HostedMemberPickerCheck): Promise<HostedMemberPickerResult | null>;
-  chatList(host: HostedPickerHost, ask: { option?: HostedChatListPickerOption & { onlyShowMultiGroup?: boolean } }): Promise<{ targets: Array<{ conversationId?: string }> } | null>;
+  chatList(host: HostedPickerHost, ask: HostedChatListAsk): Promise<{ targets: Array<{ conversationId?: string }>; docPermission?: { key?: unknown } } | null>;
 }
 
 let pickerFunctions: (() => Promise<HostedPickerFunctions>) | undefined;

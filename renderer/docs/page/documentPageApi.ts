@@ -1,14 +1,18 @@
 /**
  * The document page's own bridge class: its log lines, usage reports, links
  * opened outside the page and the prefix of shared links, with the login,
- * clipboard, window and drive classes mixed in before it.
+ * clipboard, window, sharing, drive, chat-card and timeline classes mixed
+ * in before it.
  */
 import type { BridgeRequest } from '../../../contract';
 import { JsApiBase, type JsApiClass, type WebviewInfo } from '../../common/jsapi';
+import { DocChatCardApi } from './docChatCardApi';
 import { DocClipboardApi } from './docClipboardApi';
 import { DocDriveApi } from './docDriveApi';
 import { DocLoginApi } from './docLoginApi';
 import { docPageDepsOf, type DocEnvelope, type DocPageDeps } from './docPageDeps';
+import { DocShareApi } from './docShareApi';
+import { DocTimelineApi } from './docTimelineApi';
 import { DocWindowApi } from './docWindowApi';
 
 export class DocumentPageApi extends JsApiBase {
@@ -17,7 +21,7 @@ export class DocumentPageApi extends JsApiBase {
   constructor(webviewInfo: WebviewInfo) {
     super(webviewInfo);
     this.deps = docPageDepsOf(webviewInfo.parentEle);
-    this.mixins = [DocLoginApi, DocClipboardApi, DocWindowApi, DocDriveApi] as JsApiClass[];
+    this.mixins = [DocLoginApi, DocClipboardApi, DocWindowApi, DocShareApi, DocDriveApi, DocChatCardApi, DocTimelineApi] as JsApiClass[];
     this.msgHandle = [
       ['demo', this.demo],
       ['hjapp.folima.localLog', this.localLog],

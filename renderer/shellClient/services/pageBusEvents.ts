@@ -150,6 +150,8 @@ export const PAGE_BUS_EVENTS = {
   // ---- documents ----
   /** The documents tab of the main window's side bar was clicked. */
   clickDocumentTab: carries<{ isClickSideNav?: boolean } | undefined>(),
+  /** The client asks the documents timeline to open a document (with its discussion tab unless told otherwise). */
+  'open-doc-in-timeline': carries<{ docId?: string; showDiscussTab?: boolean }>(),
   /** The document-tab window switched to a tab (its id). */
   'switch-tab': awaits<string>('the document-tab strip'),
   /** The collect-form page asks its modal over the chat to close. */

@@ -58,4 +58,61 @@
       show('drive-state', result ? (result.err_code !== undefined ? result.errMsg + ' ' + result.err_code : result.err_msg || result.errMsg) : '');
     });
   });
+  // The document as the documents service names it: what a discussion or a forward sends.
+  var documentOf = function (id) {
+    var data = byId(id).dataset;
+    return { docId: data.docId, shareCode: data.shareCode, docType: data.docType, title: byId('doc-title').textContent, url: location.origin + location.pathname };
+  };
+  var shareState = function (result) {
+    show('share-state', result ? result.err_msg || result.errMsg || '' : '');
+  };
+  click('discuss', function () {
+    var doc = documentOf('discuss');
+    doc.positionType = 'rightTop';
+    doc.extraButtons = [{ id: 'copy-link', title: '复制链接' }];
+    bridge.invoke('hjapp.folima.discuss', doc, shareState);
+  });
+  // The selector's share button answers here, not in the discussion's callback.
+  if (byId('share-panel'))
+    bridge.on('hjapp.folima.onClickSharePanel', function (result) {
+      show('share-panel', result && result.id);
+    });
+  var cardState = function (result) {
+    show('card-state', result ? result.err_msg || result.errMsg || '' : '');
+  };
+  click('creator-card', function () {
+    bridge.invoke('hjapp.folima.enterPelloraNameCard', { profile_code: byId('creator-card').dataset.profileCode, enter_chat: 1 }, cardState);
+  });
+  click('enter-group', function () {
+    bridge.invoke('hjapp.folima.enterPelloraGroupChat', { room_id: byId('enter-group').dataset.roomId }, cardState);
+  });
+  click('forward', function () {
+    bridge.invoke('hjapp.folima.forwardFormsToPellora', { documents: [documentOf('forward')], forms: [] }, shareState);
+  });
+  // The documents home: the document chats, newest first, drawn again on every update the client relays.
+  var chats = byId('doc-chats');
+  if (chats) {
+    var draw = function () {
+      bridge.invoke('hjapp.folima.getConversationList', { offset: 0, limit: 50 }, function (result) {
+        var list = (result && result.conv_list) || [];
+        chats.textContent = '';
+        list.forEach(function (entry) {
+          var li = document.createElement('li');
+          li.className = 'doc-chat';
+          li.dataset.docId = entry.doc_id;
+          var link = document.createElement('a');
+          link.href = entry.doc_url;
+          link.textContent = entry.title;
+          var desc = document.createElement('span');
+          desc.className = 'doc-chat-desc';
+          desc.textContent = ' ' + (entry.desc || '');
+          li.appendChild(link);
+          li.appendChild(desc);
+          chats.appendChild(li);
+        });
+      });
+    };
+    draw();
+    bridge.on('hjapp.folima.conversationChange', draw);
+  }
 })();
