@@ -118,7 +118,41 @@ describe('a meeting booked in the event editor', () => {
     expect(await settings().locator('input[name="roomPassword"]').inputValue()).toBe('1234');
     expect((await settings().locator('.gathro_settingsDialog_itemRow_hostNameStr').textContent())?.trim()).toBe('王芳');
     await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-reopened.png') });
+    // The dialog keeps its white panel and fixed colours in the dark theme.
+    await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    const panelColour = () => settings().locator('.gathro_settingsDialog_container').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await panelColour()).toBe('rgb(255, 255, 255)');
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-settings-dark.png') });
+    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
     await settings().locator('[data-action="closeSettings"]').click();
+    await editor().locator('.calendar_appoint_closeWrap').click();
+    await editor().waitFor({ state: 'detached', timeout: 10000 });
+  });
+
+  it('switches a new event to a meeting and back: no all-day box, no yearly repeat', async () => {
+    await main.locator('[data-action="addEvent"]').click();
+    await editor().waitFor({ timeout: 10000 });
+    expect(await editor().getAttribute('data-type')).toBe('calendar');
+    await editor().locator('input[name="allDay"]').check();
+    await editor().locator('select[name="repeat"]').selectOption('5');
+
+    await editor().locator('[data-action="appointType"]').click();
+    await editor().locator('.calendar_appoint_typeList [data-type="meeting"]').click();
+    await expect.poll(() => editor().getAttribute('data-type'), { timeout: 10000 }).toBe('meeting');
+    expect(await editor().locator('input[name="allDay"]').count()).toBe(0);
+    expect(await editor().locator('select[name="repeat"]').inputValue()).toBe('-1');
+    expect(await editor().locator('select[name="repeat"] option[value="5"]').count()).toBe(0);
+    expect(await editor().locator('.calendar_appoint_subjectInput').getAttribute('placeholder')).toBe('会议主题');
+    expect(await editor().locator('select[name="startTime"]').count()).toBe(1);
+    expect((await editor().locator('[data-action="save"]').textContent())?.trim()).toBe('保存会议');
+    await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-switched.png') });
+
+    await editor().locator('[data-action="appointType"]').click();
+    await editor().locator('.calendar_appoint_typeList [data-type="calendar"]').click();
+    await expect.poll(() => editor().getAttribute('data-type')).toBe('calendar');
+    expect((await editor().locator('[data-action="save"]').textContent())?.trim()).toBe('保存日程');
+    expect(await editor().locator('[data-action="meetingSettings"]').count()).toBe(0);
+    // The way there and back took the all-day box and the yearly repeat away: the form is as it opened, so it closes at once.
     await editor().locator('.calendar_appoint_closeWrap').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
   });
