@@ -156,4 +156,38 @@ describe('a meeting booked in the event editor', () => {
     await editor().locator('.calendar_appoint_closeWrap').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
   });
+
+  it('refused booking rights: "预定会议" says so and opens nothing; an empty slot makes an event instead', async () => {
+    const refusal = '你没有发起会议的权限，请联系管理员';
+    await shell.control({ op: 'meetingRights', booking: { can_book: false, can_book_internal_meeting: false, no_permission_tip: refusal } });
+    try {
+      await main.locator('[data-action="bookMeeting"]').click();
+      const notice = main.getByText(refusal);
+      await notice.waitFor({ timeout: 10000 });
+      await main.screenshot({ path: join(ARTIFACTS, 'calendar-meeting-refused.png') });
+      expect(await editor().count()).toBe(0);
+      await main.getByRole('button', { name: /我知道了|确定/ }).first().click();
+      await notice.waitFor({ state: 'detached', timeout: 10000 });
+
+      const place = await main.evaluate(() => {
+        const grid = document.querySelector('.calendarWeek_grid')!.getBoundingClientRect();
+        for (const column of document.querySelectorAll<HTMLElement>('.calendarWeek_day')) {
+          const c = column.getBoundingClientRect();
+          for (let y = Math.max(grid.top, c.top) + 10; y < Math.min(grid.bottom, c.bottom) - 10; y += 12) {
+            const x = c.left + c.width / 2;
+            if (document.elementFromPoint(x, y) === column) return { x, y };
+          }
+        }
+        return null;
+      });
+      expect(place).not.toBeNull();
+      await main.mouse.click(place!.x, place!.y);
+      await editor().waitFor({ timeout: 10000 });
+      expect(await editor().getAttribute('data-type')).toBe('calendar');
+      await editor().locator('.calendar_appoint_closeWrap').click();
+      await editor().waitFor({ state: 'detached', timeout: 10000 });
+    } finally {
+      await shell.control({ op: 'meetingRights', booking: {} });
+    }
+  });
 });
