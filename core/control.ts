@@ -114,7 +114,8 @@ export class CoreControl {
    * meetings may start, and the text the service gives while no room is free
    * (empty: rooms are free). Pages learn them when they next ask.
    */
-  setMeetingRights(rights: { booking?: Partial<BookingRights>; supportInternalMeeting?: boolean; limitMsg?: string }): void {
+  setMeetingRights(rights: { booking?: Partial<BookingRights>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }): void {
+    if (rights.settingLocks) this.store.values.set(MEETING_RIGHTS_KEYS.settingLocks, rights.settingLocks);
     if (rights.booking) this.store.values.set(MEETING_RIGHTS_KEYS.booking, rights.booking);
     if (rights.supportInternalMeeting !== undefined) this.store.values.set(MEETING_RIGHTS_KEYS.supportInternalMeeting, rights.supportInternalMeeting);
     if (rights.limitMsg !== undefined) this.store.values.set(GATHRO_SAAS_KEYS.limitMsg, rights.limitMsg);

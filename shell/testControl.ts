@@ -48,7 +48,7 @@ export interface ControlledCore {
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
   receiveSharedCustomer(fromUserId: string, customerId: string): number | null;
-  setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }): void;
+  setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }): void;
   moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
   setProxyRecord(fields: Record<string, unknown>): void;
   receiveMessage(input: { conversationId: string; contentType: number; senderId: string; content?: Record<string, unknown> }): unknown;
@@ -135,7 +135,7 @@ export type ControlRequest =
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
   | { op: 'featureSwitch'; key: string; value: boolean }
   /** The organisation's meeting rights and limits (see `CoreControl.setMeetingRights`). */
-  | { op: 'meetingRights'; booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string }
+  | { op: 'meetingRights'; booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }
   /** Moves a fast meeting card's meeting: 1 being started, 2 in progress with `joined` members in, 3 ended (see `CoreControl.moveFastMeeting`). */
   | { op: 'fastMeeting'; messageId: string; status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
@@ -275,7 +275,7 @@ async function serve(
       core.setFeatureSwitch(request.key, request.value);
       return true;
     case 'meetingRights':
-      core.setMeetingRights({ booking: request.booking, supportInternalMeeting: request.supportInternalMeeting, limitMsg: request.limitMsg });
+      core.setMeetingRights({ booking: request.booking, supportInternalMeeting: request.supportInternalMeeting, limitMsg: request.limitMsg, settingLocks: request.settingLocks });
       return true;
     case 'fastMeeting':
       return core.moveFastMeeting(request.messageId, { status: request.status, joined: request.joined, userInMeeting: request.userInMeeting });

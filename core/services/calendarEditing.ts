@@ -28,6 +28,13 @@ export const NOT_ALLOWED = 403001;
 export const CALENDAR_READ_ONLY = 403002;
 export const CALENDAR_READ_ONLY_TEXT = '你没有该日历的编辑权限';
 export const BAD_TIMES = 400101;
+/** A meeting booking goes to the user's meetings calendar only. */
+export const NOT_MEETINGS_CALENDAR = 400102;
+/** The demo corp's meetings let this many members in before the host must admit the rest. */
+export const DEMO_MEETING_ROOM_MEMBERS = 20;
+export const MEETING_EXCEED_USERS_TIPS = `会议成员超过${DEMO_MEETING_ROOM_MEMBERS}人，超出的成员需由主持人在会中邀请入会`;
+const MEETING = 0x40000;
+const MOST_MEETING_SECONDS = 86400;
 
 const ALL_DAY = 0x1;
 const REPEATS = 0x8;
@@ -169,6 +176,30 @@ const newId = (ctx: ServiceContext, taken: readonly DemoEvent[]) => {
 
 const saved = (e: DemoEvent) => answer({ event: eventRecord(e) });
 
+const saasUserIdOf = (ctx: ServiceContext): string => String(ctx.store.directory.getUser(currentUserId(ctx.store))?.extra?.saasUserId ?? '');
+const isMeeting = (record: EventArgs) => (Number(record.flag ?? 0) & MEETING) !== 0;
+
+/** A meeting's own rules: in the meetings calendar, at most a day long. */
+function meetingRefusal(ctx: ServiceContext, e: DemoEvent): ResponseEnvelope | undefined {
+  const saas = saasUserIdOf(ctx);
+  if (!saas || e.sourceId !== saas) return refuse(NOT_MEETINGS_CALENDAR, '');
+  if (e.endtime - e.starttime > MOST_MEETING_SECONDS) return refuse(BAD_TIMES, '');
+  return undefined;
+}
+
+/** A saved meeting with its meeting id, and the tip when more members are invited than its room lets in. */
+function savedMeeting(e: DemoEvent): ResponseEnvelope {
+  const base = saved(e) as ResponseEnvelope<Record<string, unknown>>;
+  return e.attendees.length > DEMO_MEETING_ROOM_MEMBERS ? { ...base, data: { ...base.data, wqMeetingExceedUsersTips: MEETING_EXCEED_USERS_TIPS } } : base;
+}
+
+/** A new meeting gets its id on the meetings service, kept in its booking data. */
+function withMeetingId(e: DemoEvent): DemoEvent {
+  const source = (e.sourceInfo ?? {}) as Record<string, unknown>;
+  const gathro = (source.gathro ?? {}) as Record<string, unknown>;
+  return { ...e, sourceInfo: { ...source, gathro: { ...gathro, meetingid: String(gathro.meetingid || `mt-${e.scheduleId}`) } } as DemoEvent['sourceInfo'] };
+}
+
 /** Ties a group chat to an event the user takes part in: only its `sourceInfo.convId` changes. */
 function tieGroup(ctx: ServiceContext, e: DemoEvent, convId: string): ResponseEnvelope {
   const me = currentUserId(ctx.store);
@@ -186,6 +217,13 @@ export const calendarEditing: MethodTable = {
     if (typeof made === 'string') return refuse(BAD_TIMES, '');
     const wrong = unknownName(ctx, made);
     if (wrong) return refuse(NOT_ALLOWED, '');
+    if (isMeeting(event)) {
+      const refused = meetingRefusal(ctx, made);
+      if (refused) return refused;
+      const meeting = withMeetingId(made);
+      saveEvents(ctx, [...list, meeting]);
+      return savedMeeting(meeting);
+    }
     saveEvents(ctx, [...list, made]);
     return saved(made);
   }),
@@ -221,8 +259,10 @@ export const calendarEditing: MethodTable = {
         if (typeof changed === 'string') return refuse(BAD_TIMES, '');
         if (series && changed.repeattype !== -1) changed.exdates = e.exdates?.map((d) => d + shift);
         if (unknownName(ctx, changed, e)) return refuse(NOT_ALLOWED, '');
+        const refused = isMeeting(occurrence.event) ? meetingRefusal(ctx, changed) : undefined;
+        if (refused) return refused;
         saveEvents(ctx, list.map((x) => (x.scheduleId === e.scheduleId ? changed : x)));
-        return saved(changed);
+        return isMeeting(occurrence.event) ? savedMeeting(changed) : saved(changed);
       }
 
       const split = storedOf(span === 1 ? { ...occurrence.event, flag: Number(occurrence.event.flag ?? 0) & ~REPEATS } : occurrence.event, e, { scheduleId: newId(ctx, list), sourceId, createVid: e.createVid });

@@ -16,7 +16,36 @@ const MEETING_APP_KEY = 'meeting.appOpen';
 export const MEETING_RIGHTS_KEYS = {
   booking: 'meeting.bookingRights',
   supportInternalMeeting: 'meeting.supportInternalMeeting',
+  /** The administrator's locks on the meeting settings: `{ watermark?: boolean; memberType?: boolean }`. */
+  settingLocks: 'meeting.settingLocks',
 } as const;
+
+/**
+ * The demo corp's meeting settings (`zr_setting`) as its administrator left
+ * them: both recordings allowed, no automatic recording, a single-line
+ * watermark off, anyone may join; nothing locked.
+ */
+export const DEMO_ZR_SETTING = Object.freeze({
+  local_record_switch: 1,
+  cloud_record_switch: 1,
+  auto_record_lock: 1,
+  auto_record_switch: 0,
+  watermark_switch_lock: 0,
+  enable_watermark: false,
+  watermark_type: 1,
+  meeting_member_type_lock: 1,
+  meeting_member_type_limit: 1,
+});
+
+/** A locked watermark is on and multi-line; a locked member restriction lets only the corp's members in. */
+export function zrSetting(store: Store): Record<string, unknown> {
+  const locks = store.values.get<{ watermark?: boolean; memberType?: boolean }>(MEETING_RIGHTS_KEYS.settingLocks) ?? {};
+  return {
+    ...DEMO_ZR_SETTING,
+    ...(locks.watermark ? { watermark_switch_lock: 1, enable_watermark: true, watermark_type: 2 } : {}),
+    ...(locks.memberType ? { meeting_member_type_lock: 2, meeting_member_type_limit: 2 } : {}),
+  };
+}
 
 /** What `checkCanBookOrAdd` answers: the user's booking rights and the meeting's member limit. */
 export interface BookingRights {
@@ -46,8 +75,9 @@ export const meeting: MethodTable = {
   getMeetingAppStatus: (_args, { store }) => ok({ isOpen: store.values.get<boolean>(MEETING_APP_KEY) ?? true }),
   getMeetingVersion: () => ok({ meetingVersion: 2, homeUrl: '' }),
   // `version_type` marks the organisation's meeting service as bought: without it no meeting check passes.
-  getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300, version_type: 1 }),
-  getWqSettings: () => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false }),
+  // Ordinary and private-network meetings both; a new meeting is an ordinary one unless chosen.
+  getWqBusinessInfo: () => ok({ businessName: '', maxMember: 300, version_type: 1, support_meeting: true, support_hybrid_meeting: true, initiate_meeting_net_config: 1 }),
+  getWqSettings: (_args, { store }) => ok({ isOpenHybrid: 0, defaultMute: false, defaultCameraOff: false, zr_setting: zrSetting(store) }),
   getInnerMeetingSettings: (_args, { store }) =>
     ok({ isOpen: true, support_internal_meeting: store.values.get<boolean>(MEETING_RIGHTS_KEYS.supportInternalMeeting) ?? true }),
   checkCanBookOrAdd: withArgs(z.looseObject({ meetingid: z.string().max(200) }), (_args, { store }) => ok(bookingRights(store))),

@@ -43,8 +43,10 @@ export interface AppointSaverDeps {
   shareIntoChat(options: { from: string; occurrence: Record<string, unknown>; convId: string; msg: string }): void;
   broadcastModified(occurrence: Record<string, unknown>): void;
   setLoading(on: boolean): void;
-  confirm(result: { showSuccMsg: boolean; appointType: 'calendar' }): void;
+  confirm(result: { showSuccMsg: boolean; appointType: 'calendar' | 'meeting' }): void;
   cancel(): void;
+  /** What is being saved: a plain event unless said. */
+  appointType?(): 'calendar' | 'meeting';
   translate(text: string, params?: Record<string, unknown>): string;
 }
 
@@ -127,7 +129,7 @@ export class AppointSaver {
       d.shareIntoChat({ from: entry.from ?? '', occurrence, convId: options.createConvId || entry.convId || '', msg });
     }
     if (d.isModify()) d.broadcastModified(occurrence);
-    d.confirm({ showSuccMsg: !options.createConvId && !fromGroup, appointType: 'calendar' });
+    d.confirm({ showSuccMsg: !options.createConvId && !fromGroup, appointType: d.appointType?.() ?? 'calendar' });
   }
 
   /** "保存并建群发送": ask, make the group of all attendees, then save into it. */

@@ -33,15 +33,13 @@ export function eventDataOfPiece(event: MouseEvent, cellWidth: number): EventDat
 
 /** `SchedulePermission`'s bit of an occurrence the user may change. */
 const EDIT_PERMISSION = 0x2;
-/** Flag bit of a meeting booked on the meetings service: its own screens change it. */
-const MEETING_FLAG = 0x40000;
-
 /**
  * A double click on a piece: the occurrence read afresh when the user may
  * change it, else null. Both questions go out together.
  */
 export async function editableOccurrence(piece: CalendarOccurrence, calendar: CalendarCall): Promise<DetailsOccurrence | null> {
-  if (!piece?.event || Number(piece.event.flag ?? 0) & MEETING_FLAG) return null;
+  // A meeting of the meetings service opens too: the editor changes bookings as it makes them.
+  if (!piece?.event) return null;
   const [rights, shown] = await Promise.all([
     calendar<{ permission: number | string }>('GetScheduleDetailPermission', { occurrence: { starttime: piece.starttime, endtime: piece.endtime, event: piece.event }, type: 0 }),
     freshOccurrence(piece, calendar),

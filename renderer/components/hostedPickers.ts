@@ -36,6 +36,9 @@ export interface HostedStaticPickerOption {
   isShowCheckAllBtn?: boolean;
   isCanSaveEmpty?: boolean;
   noSelectDataTip?: string;
+  /** At most one fewer than this may be chosen; choosing more shows `maxCountTips`. */
+  maxCount?: number;
+  maxCountTips?: string;
 }
 
 /**

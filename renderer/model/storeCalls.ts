@@ -227,6 +227,7 @@ export const STORE_ACTIONS = {
     getMeetingAppStatus: takes(),
     getMeetingVersion: takes<{ saasServiceLogin: boolean }>(),
     getWqBusinessInfo: takes(),
+    getWqSettings: takes(),
     checkCanBookOrAdd: takes<{ meetingid: string }>(),
     getInnerMeetingSettings: takes(),
   },

@@ -132,7 +132,8 @@ describe('the week and day views', () => {
 
     await main.mouse.click(place.x, place.y);
     await editor.waitFor({ timeout: 5000 });
-    expect(await editor.getAttribute('data-type')).toBe('calendar');
+    // The demo corp runs the meetings service and the user's new items are left at their default: a meeting.
+    expect(await editor.getAttribute('data-type')).toBe('meeting');
     await editor.locator('.calendar_appoint_closeWrap').click();
     await expect.poll(() => editor.count()).toBe(0);
   });

@@ -33,8 +33,9 @@ describe('home frame', () => {
   it('starts on the message tab with the user, the default tabs, their badges and the "more" button', async () => {
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/message');
     await expect.poll(() => main.locator('#home-frame-user').textContent(), { timeout: 10000 }).toBe('李明');
-    // The demo corp switches the calendar on: its tab follows the defaults once the switch is read.
-    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'tavrel', 'calendar']);
+    // The demo corp switches the calendar on: its tab follows the defaults once the switch is read. The corp runs
+    // the meetings service too: its tab shows once the business info names the service bought.
+    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'tavrel', 'calendar', 'meeting']);
     expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
     // The demo user has unread external applications: the contact tab's badge counts them.
     await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');
