@@ -5,6 +5,7 @@
  * transaction (a start that dies half way leaves nothing behind).
  */
 import { seedCustomerService } from './customerService';
+import { seedCustomerHome } from './customerHome';
 import { seedServerOnlyUsers } from './serverUsers';
 import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
@@ -165,4 +166,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
   { name: 'outside people the network lookup finds by mobile or mail, one blacklisted, one nameless, one of the consumer messenger', seed: seedExternalSearch },
   { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
+  { name: "customers the demo account's colleagues follow, their customer-group activity, and the assistants' create-group and permission notices", seed: seedCustomerHome },
 ];
