@@ -100,7 +100,8 @@ const FORWARDING_WINDOWS = [
 export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArray<string>>> = {
   'ask:voipWindowClosed': [WindowType.voip, WindowType.tarvoVoip],
   'ask:historyJumpToConversation': [WindowType.history],
-  'ask:enterGroupChat': ['customerTable'],
+  // The customer tools home opens the group it created, from a workbench tag of the main window or a workbench window.
+  'ask:enterGroupChat': ['customerTable', WindowType.main, WindowType.browser],
   'ask:forwardWithItems': FORWARDING_WINDOWS,
   'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],

@@ -82,10 +82,10 @@ function appendNotice(store: Store, conversationId: string, n: number, contentTy
   const conv = store.conversations.getConversation(conversationId);
   if (!conv) return;
   const sendTime = Math.max(at, (store.conversations.messagesOf(conversationId).at(-1)?.sendTime ?? 0) + 60);
-  const messageId = `739900000000${String(n).padStart(7, '0')}`;
+  const messageId = `738600000000${String(n).padStart(7, '0')}`;
   store.conversations.putMessage({
     messageId,
-    serverId: `661900000000${String(n).padStart(7, '0')}`,
+    serverId: `668600000000${String(n).padStart(7, '0')}`,
     conversationId,
     contentType,
     sendTime,
