@@ -3,7 +3,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CrmReply } from '../../shellClient/crmClient';
 import type { HomeDeps, HomeUser } from './homeDeps';
 import { CONTACT_HUB_TOOLS, GROUP_HUB_TOOLS, filterRequest, membersPerPage, stripOverflows, visibleTools } from './homeModel';
+import InfoSelector from './InfoSelector.vue';
 import MemberDynamics from './MemberDynamics.vue';
+import { defineComponent } from 'vue';
+import { provideHostedPickers } from '../../components/hostedPickers';
 import ShowPage, { ENTER_NEW_GROUP_MS } from './ShowPage.vue';
 
 enableAutoUnmount(afterEach);
@@ -319,5 +322,44 @@ describe('the app detail card', () => {
     expect(wrapper.find('[data-app-detail-card]').exists()).toBe(true);
     await wrapper.find('[data-brief]').trigger('click');
     expect(wrapper.find('[data-app-detail-card]').exists()).toBe(false);
+  });
+});
+
+describe('the filter selector', () => {
+  // The contacts feature's picker stands in as a component that takes the option and answers as told.
+  const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) } }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
+  provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () => PickerStub, member: async () => PickerStub });
+  type Selector = { submit(): unknown };
+  const selector = (props: Record<string, unknown> = {}) => mount(InfoSelector, { props: { groupname: '华东', ...props }, attachTo: document.body });
+
+  it('answers nothing for the whole rule, "only me" with empty lists, and the members and departments picked', async () => {
+    const wrapper = selector();
+    expect(wrapper.findAll('[data-choice]').map((c) => c.text())).toEqual(['华东规则全部成员', '我', '按部门选择成员']);
+    expect((wrapper.vm as unknown as Selector).submit()).toBeUndefined();
+    await wrapper.find('[data-choice="1"]').trigger('click');
+    expect((wrapper.vm as unknown as Selector).submit()).toEqual({ type: 1, filters: { vids: [], partyids: [], itemlist: [] } });
+    await wrapper.find('[data-choice="2"]').trigger('click');
+    expect(wrapper.find('[data-pick-members]').text()).toBe('选择部门或成员');
+    expect(wrapper.find('[data-clear]').exists()).toBe(false);
+    await wrapper.find('[data-pick-members]').trigger('click');
+    await flushPromises();
+    const picker = wrapper.findComponent(PickerStub);
+    expect(picker.props('memberPickerOption')).toMatchObject({ canSelectUser: true, canSelectDepartment: true });
+    picker.vm.$emit('submit', { selectedUsers: [{ userId: 'u2', name: '王芳' }], selectedDepartments: [{ departmentId: '8', name: '运维部' }] });
+    await flushPromises();
+    expect(wrapper.findComponent(PickerStub).exists()).toBe(false);
+    expect(wrapper.find('[data-pick-members]').text()).toBe('运维部、王芳');
+    expect((wrapper.vm as unknown as Selector).submit()).toEqual({
+      type: 2,
+      filters: { vids: [{ userId: 'u2', name: '王芳' }], partyids: [{ departmentId: '8', name: '运维部' }], itemlist: [] },
+    });
+    await wrapper.find('[data-clear]').trigger('click');
+    expect((wrapper.vm as unknown as Selector).submit()).toEqual({ type: 2, filters: { vids: [], partyids: [], itemlist: [] } });
+  });
+
+  it('starts from the filter in force and what it held', () => {
+    const wrapper = selector({ filter: 2, range: { vids: [{ userId: 'u2', name: '王芳' }], partyids: [], itemlist: [] } });
+    expect(wrapper.find('[data-choice="2"]').attributes('aria-checked')).toBe('true');
+    expect(wrapper.find('[data-pick-members]').text()).toBe('王芳');
   });
 });

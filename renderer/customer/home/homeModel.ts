@@ -3,6 +3,7 @@
  * which a user sees, the figures an answer gives, the filter's request, the
  * texts that follow the filter, and the paging of the member strip.
  */
+import type { CrmReply } from '../../shellClient/crmClient';
 
 export type ToolKey =
   | 'joingroup'
@@ -94,7 +95,7 @@ export interface HomeFigures {
   currentCrmCount: number;
 }
 
-type Answer = { errCode?: number; [field: string]: any };
+type Answer = CrmReply;
 
 const count = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : Number(value) || 0);
 
