@@ -311,6 +311,22 @@ describe('adding', () => {
   });
 });
 
+describe('the configuration tab', () => {
+  it.each([
+    ['contact variant', false, [['设置管理规则', 'showManageRuleSettingsWin']]],
+    ['group variant', true, [['企业客户群', 'showCustomerGroupTableWin'], ['设置管理规则', 'showManageRuleSettingsWin']]],
+  ])('%s: a rule leader\'s rows open their windows', async (_case, isGroup, rows) => {
+    const deps = fakeDeps({ leader: true });
+    const wrapper = await home(deps, isGroup);
+    await wrapper.find('[data-tab="setting"]').trigger('click');
+    expect(wrapper.find('[data-home-content]').exists()).toBe(false);
+    const buttons = wrapper.findAll('[data-setting]');
+    expect(buttons.map((b) => b.text())).toEqual(rows.map(([name]) => name));
+    for (const button of buttons) await button.trigger('click');
+    expect(deps.openWindow.mock.calls.map(([operation]) => operation)).toEqual(rows.map(([, operation]) => operation));
+  });
+});
+
 describe('the app detail card', () => {
   it('opens from the info mark with the variant\'s app and closes on a click elsewhere', async () => {
     const wrapper = await home(fakeDeps(), true);
