@@ -4,7 +4,6 @@
  * contacts, the page's event bus, toasts and the user pool. The screen takes
  * them as one object so a test hands in its own.
  */
-import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
 import { userDisplayName } from '../../model/conversationName';
 import { userPool } from '../../model/userPool';
@@ -94,5 +93,3 @@ export const homeDeps: HomeDeps = {
   },
   log: (...values) => console.log('[customerHome]', ...values),
 };
-
-export { t };
