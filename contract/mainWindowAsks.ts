@@ -100,8 +100,9 @@ const FORWARDING_WINDOWS = [
 export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArray<string>>> = {
   'ask:voipWindowClosed': [WindowType.voip, WindowType.tarvoVoip],
   'ask:historyJumpToConversation': [WindowType.history],
-  // A group card of a web document enters its group: from a document tab, or the main window's 文档 page.
-  'ask:enterGroupChat': ['customerTable', WindowType.browserTab, WindowType.main],
+  // A group card of a web document enters its group (from a document tab, or the main window's 文档 page), and
+  // the customer tools home opens the group it created (from a workbench tag of the main window or a workbench window).
+  'ask:enterGroupChat': ['customerTable', WindowType.browserTab, WindowType.main, WindowType.browser],
   'ask:forwardWithItems': FORWARDING_WINDOWS,
   'ask:createGroupWithUsers': [WindowType.isolateChat, WindowType.profile],
   'ask:shareLink': [WindowType.browser, WindowType.browserTab],

@@ -5,6 +5,7 @@
  * transaction (a start that dies half way leaves nothing behind).
  */
 import { seedCustomerService } from './customerService';
+import { seedCustomerHome } from './customerHome';
 import { seedServerOnlyUsers } from './serverUsers';
 import { UserType } from '../../contract';
 import { SessionKeys } from '../session';
@@ -169,4 +170,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
   { name: 'a calendar a colleague shares with the demo user to edit', seed: seedCalendarChooser },
   { name: "the demo account's documents timeline: document conversations with a rich-text, a notice and a link last message", seed: seedDocTimeline },
+  { name: "customers the demo account's colleagues follow, their customer-group activity, and the assistants' create-group and permission notices", seed: seedCustomerHome },
 ];

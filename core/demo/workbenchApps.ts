@@ -95,6 +95,9 @@ export const workbenchGroups: DemoAppGroup[] = [
       // No address: the app opens as its conversation.
       { appId: '1000003', appName: '行政通知', appType: 0, iconUrl: icon('notice'), conversationId: 'O:1000003' },
       { appId: '10067', appName: '客户联系', appType: 1, iconUrl: icon('customer') },
+      { appId: '10088', appName: '客户群', appType: 1, iconUrl: icon('customer') },
+      { appId: '10134', appName: '离职继承', appType: 1, iconUrl: icon('customer') },
+      { appId: '10167', appName: '群发', appType: 1, iconUrl: icon('customer') },
       // Runs only on phones: the desktop says so.
       { appId: '1000011', appName: '外勤打卡', appType: 0, iconUrl: icon('fieldwork'), homeUrl: 'zipapp://fieldwork/index.html' },
       // Opens in the system browser, outside the client.

@@ -225,12 +225,7 @@ export const crmCustomerPaths: MethodTable = {
       return answer({ conversationId });
     },
   ),
-  GetCorpNewestCustomerInfo: () => answer({ infoList: [] }),
-  FetchServiceRoomDynamicState: () => answer({ trendList: { items: [] } }),
-  IsShowRoomDynamicState: () => answer({ showDynamicState: false }),
   IsShowCustomerDynamicState: () => answer({ showDynamicState: false }),
-  FetchCustomerStaticData: () => answer({ corpDatalist: { cusDateDatas: [] }, datalist: { cusDateDatas: [] } }),
-  FetchServiceRoomTotalCount: () => answer({ rsp: { count: 0, currentCrmCountUniq: 0 } }),
   GetShareQrcodeMaxGroupCount: () => answer({ count: 5 }),
   GetLipaiMaxAutoCreateRoomCount: () => answer({ count: 5 }),
 

@@ -18,9 +18,10 @@ import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 /** The new drive's notices: the old drive's stay out of the list while the new drive is off. */
 const DRIVE_CONVERSATION_ID = 'Y:11006';
-const CUSTOMER_APP_ID = '10067';
+/** 离职继承: a customer tool whose screen is not built yet. */
+const CUSTOMER_APP_ID = '10134';
 /** Names of window kinds and screens the code uses; none of them is a word for the user. */
-const INTERNAL_NAMES = /sayHello|customerGroupTable|historyPicker|sidePicker|gathro|10067|[A-Za-z]{4,}/;
+const INTERNAL_NAMES = /sayHello|customerGroupTable|historyPicker|sidePicker|gathro|10134|[A-Za-z]{4,}/;
 
 let shell: RunningShell;
 let main: Page;

@@ -183,10 +183,7 @@ export const chatPageWiringMixin = defineComponent({
           this.wired().controller.isFromHistory = true;
           this.openConversationById(ask?.conversationId ?? '');
         },
-        'ask:enterGroupChat': (ask: { conversationId: string; needScrollConversationIntoView?: boolean }) => {
-          if (ask?.needScrollConversationIntoView) this.wired().controller.needScrollConversationIntoView = true;
-          this.openConversationById(ask?.conversationId ?? '');
-        },
+        'ask:enterGroupChat': (ask: { conversationId: string; needScrollConversationIntoView?: boolean }) => void this.enterGroupChat(ask),
         'ask:forwardWithItems': (ask: ForwardWithItemsAsk) => void this.sharing.onForwordMessageWithItems(ask),
         'ask:createGroupWithUsers': (users: Array<string | number>) => void this.sharing.createConversation(users ?? []),
         'ask:shareLink': (card: SharedLinkCard) => void this.sharing.shareLink(card),
@@ -209,6 +206,15 @@ export const chatPageWiringMixin = defineComponent({
       if (ask.link) await this.sharing.webViewSendMessage([{ conversationId }], ask.link);
       this.openConversationById(conversationId);
       // A workbench tag of this window asked: the chat is shown in front of the workbench.
+      if (!this.wired().isolatedChat && this.$route?.path !== '/home/message') await this.$router?.push('/home/message').catch(() => undefined);
+    },
+    /** A customer group another screen names (a new one may not be in the list yet): the chat shows in front. */
+    async enterGroupChat(ask: { conversationId: string; needScrollConversationIntoView?: boolean }) {
+      const conversationId = ask?.conversationId ?? '';
+      if (!conversationId) return;
+      if (!convCache.getConv(conversationId, 'chatPage')) await this.$store.dispatch('refreshConversationById', conversationId).catch(() => undefined);
+      if (ask.needScrollConversationIntoView) this.wired().controller.needScrollConversationIntoView = true;
+      this.openConversationById(conversationId);
       if (!this.wired().isolatedChat && this.$route?.path !== '/home/message') await this.$router?.push('/home/message').catch(() => undefined);
     },
     openConversationById(conversationId: string) {

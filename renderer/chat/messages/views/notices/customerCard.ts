@@ -50,3 +50,24 @@ export const FIXED_CARDS: Partial<Record<CustomerCardName, { title: string; text
   managementRuleCard: { title: '客户群管理规则', text: '管理员更新了客户群的管理规则，新规则已对你负责的客户群生效。' },
   InteroperabilityBlacklist: { title: '互通黑名单', text: '管理员更新了互通黑名单，名单中的组织成员将无法与你互通消息。' },
 };
+
+/** What a notice card shows: its title and the line under it. */
+export interface NoticeFace {
+  title: string;
+  text: string;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The create-group notice: the title and description of its `crmSettingNotify` (empty when missing). */
+export function createGroupFaceOf(message: object): NoticeFace {
+  const { crmSettingNotify } = message as { crmSettingNotify?: unknown };
+  const notify = (crmSettingNotify && typeof crmSettingNotify === 'object' ? crmSettingNotify : {}) as Record<string, unknown>;
+  return { title: text(notify.title), text: text(notify.description) };
+}
+
+/** A customer settings notice: its own title and text (the description, else the content). */
+export function permissionFaceOf(record: object): NoticeFace {
+  const message = record as { title?: unknown; description?: unknown; content?: unknown };
+  return { title: text(message.title), text: text(message.description) || text(message.content) };
+}

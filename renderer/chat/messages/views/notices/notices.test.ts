@@ -10,6 +10,7 @@ vi.mock('../../../../shellClient/coreClient', () => ({ CoreClient: class {}, ipc
 vi.mock('../../../../shellClient/windowManager', () => ({ windowManager: { showBrowserWin } }));
 
 const { default: MessageAdmincard } = await import('./MessageAdmincard.vue');
+const { default: WorkspaceJsonIndex } = await import('./WorkspaceJsonIndex.vue');
 enableAutoUnmount(afterEach);
 
 const msg = (fields: Partial<MessageRecord>) => ({ messageId: '1', conversationId: 'R:1', ...fields }) as MessageRecord;
@@ -86,5 +87,32 @@ describe('the customer box', () => {
     ['an unknown kind: nothing', 4242, 'R:1', undefined],
   ])('%s', (_case, contentType, conversationId, picked) => {
     expect(customerCardOf({ contentType, conversationId })).toBe(picked);
+  });
+});
+
+describe('the customer notice cards', () => {
+  it.each([
+    [
+      'the create-group notice',
+      { contentType: ContentType.kCustomerBuildGroupNotify, title: '客户助手通知', crmSettingNotify: { title: '建议创建客户群', description: '可以创建客户群了' } },
+      ['建议创建客户群', '可以创建客户群了'],
+    ],
+    ['a create-group notice without its record', { contentType: ContentType.kCustomerBuildGroupNotify, title: '客户助手通知' }, ['']],
+    [
+      'the permission notice',
+      { contentType: ContentType.kCustomerSettingNewNotify, title: '客户联系权限已开通', description: '你可以添加客户了' },
+      ['客户联系权限已开通', '你可以添加客户了'],
+    ],
+    ['the setting notice of the customer assistant', { contentType: ContentType.kCustomerSettingNotify, conversationId: 'Y:10067', title: '客户权限变更' }, ['客户权限变更']],
+  ])('%s draws its card, not the fallback line', (_case, fields, lines) => {
+    const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg(fields as Partial<MessageRecord>) } });
+    expect(wrapper.find('.card_box_fallback').exists()).toBe(false);
+    const card = wrapper.find('[data-notice-card]');
+    expect(card.findAll('div').map((line) => line.text())).toEqual(lines);
+  });
+
+  it('still says a card it cannot draw is not supported', () => {
+    const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kWelcomeMsgChangeNotifyMsg }) } });
+    expect(wrapper.find('.card_box_fallback').exists()).toBe(true);
   });
 });

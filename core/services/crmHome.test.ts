@@ -1,0 +1,68 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_SELF_ID, demoUserId as u } from '../demo/data';
+import { DEMO_SERVICE_GROUP_ID } from '../demo/pickerScopes';
+import { useTempCore } from '../testing/tempDir';
+
+const t = useTempCore({ beforeEach, afterEach });
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field
+const data = async (path: string, args: Record<string, unknown> = {}) => (await t.core.server.request(path, { ...args, usePb: true }, { windowId: 1 })).data as Record<string, any>;
+const RULE = DEMO_SERVICE_GROUP_ID;
+const lastOf = (list: { cusDateDatas: Array<{ total: number; amplitude: number }> }) => list.cusDateDatas.at(-1);
+
+describe('customer figures of the tools home', () => {
+  it('gives a week of figures, oldest first, ending today with the running total', async () => {
+    const { datalist } = await data('crm/FetchCustomerStaticData', { groupId: 0, filter: {} });
+    expect(datalist.cusDateDatas).toHaveLength(7);
+    const days = datalist.cusDateDatas as Array<{ total: number; amplitude: number }>;
+    // Each day's total is the one before plus what that day added.
+    days.slice(1).forEach((day, i) => expect(day.total).toBe(days[i].total + day.amplitude));
+    expect(lastOf(datalist)).toMatchObject({ total: 9, amplitude: 3 });
+  });
+
+  it.each([
+    ['the whole rule leaves out followers outside it', {}, 34],
+    ['chosen members', { vids: [u(2)] }, 6],
+    ['a department of the rule', { partyids: ['8'] }, 14],
+    ['a member outside the rule is not shown', { vids: [u(4)] }, 0],
+    ['one tag group: any of its tags', { itemlist: [{ labelid: ['label-1', 'label-4'] }] }, 27],
+    ['two tag groups: one tag of each', { itemlist: [{ labelid: ['label-1', 'label-4'] }, { labelid: ['label-5'] }] }, 7],
+  ])('a rule leader filtered by %s', async (_name, filter, total) => {
+    const { corpDatalist } = await data('crm/FetchCustomerStaticData', { groupId: RULE, filter });
+    expect(lastOf(corpDatalist)?.total).toBe(total);
+  });
+
+  it("shows a member who leads no rule only his own customers, whatever rule he names", async () => {
+    t.core.control.setCurrentUser(u(2));
+    const { corpDatalist, datalist } = await data('crm/FetchCustomerStaticData', { groupId: RULE, filter: {} });
+    expect(lastOf(corpDatalist)?.total).toBe(6);
+    expect(lastOf(datalist)?.total).toBe(6);
+  });
+
+  it('refuses a filter of the wrong shape as bad arguments', async () => {
+    const answer = await t.core.server.request('crm/FetchCustomerStaticData', { groupId: RULE, filter: { itemlist: 'label-1' }, usePb: true }, { windowId: 1 });
+    expect(answer.code).not.toBe(0);
+  });
+});
+
+describe('customer groups of the tools home', () => {
+  it('counts the groups of the rule for its leader and his own otherwise, a new group at once', async () => {
+    const rule = async () => (await data('crm/FetchServiceRoomTotalCount', { req: { type: 2, groupid: RULE } })).rsp.count;
+    const mine = async () => (await data('crm/FetchServiceRoomTotalCount', { req: { type: 1, groupid: 0, vids: [u(10)] } })).rsp.count;
+    const [ruleBefore, mineBefore] = [await rule(), await mine()];
+    // vids naming someone else never shows his groups: the member's own are counted.
+    expect(mineBefore).toBeLessThan(ruleBefore);
+    const created = await data('crm/CreateServiceRoom', { roomName: '', roomOwnerVid: DEMO_SELF_ID, isSkipCorpVerify: true });
+    expect(created.errCode).toBe(0);
+    expect([await rule(), await mine()]).toEqual([ruleBefore + 1, mineBefore + 1]);
+    const { items } = (await data('crm/FetchServiceRoomDynamicState')).trendList;
+    expect(items.find((i: { servicerVid: string }) => i.servicerVid === DEMO_SELF_ID).serviceRoomCount).toBe(mineBefore + 1);
+  });
+
+  it("lists colleagues' newest customers with each one's count, and shows the room activity", async () => {
+    const { infoList } = await data('crm/GetCorpNewestCustomerInfo');
+    expect(infoList[0]).toMatchObject({ customerinfo: { followVid: DEMO_SELF_ID }, count: 9 });
+    expect(new Set(infoList.map((i: { customerinfo: { followVid: string } }) => i.customerinfo.followVid)).size).toBe(infoList.length);
+    expect(await data('crm/IsShowRoomDynamicState')).toMatchObject({ errCode: 0, showDynamicState: true });
+  });
+});

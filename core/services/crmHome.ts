@@ -1,0 +1,147 @@
+/**
+ * `crm/…` paths of the customer tools home: the customer figures of the
+ * signed-in member or of a rule he leads (optionally narrowed to chosen
+ * members, departments and tags), the customer-group counts, and the
+ * colleagues' latest activity. Everything is counted from the demo's
+ * followed customers and room activity plus the customer groups made here,
+ * so a group created from the home page shows in its counts at once.
+ */
+import { z } from 'zod';
+import { withArgs, ok, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
+import { CUSTOMER_HOME_KEYS, type DemoFollowedCustomer, type DemoRoomTrend } from '../demo/customerHome';
+import { serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
+
+const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const ids = z.array(id).max(2000);
+
+const answer = (fields: Record<string, unknown> = {}) => ok({ errCode: 0, errMsg: '', ...fields });
+
+const DAY = 86_400;
+/** Days the figures go back, today included. */
+const FIGURE_DAYS = 7;
+/** Dates are the corp's (UTC+8). */
+const ZONE_OFFSET = 8 * 3600;
+
+function customers(store: Store): DemoFollowedCustomer[] {
+  return store.values.get<DemoFollowedCustomer[]>(CUSTOMER_HOME_KEYS.customers) ?? [];
+}
+
+/** The rule with this id when the member leads it or a rule above it. */
+function ledRule(store: Store, groupId: string, me: string): StoredServiceGroup | undefined {
+  const groups = serviceGroupsOf(store);
+  const seen = new Set<number>();
+  const rule = Object.hasOwn(groups, groupId) ? groups[groupId] : undefined;
+  for (let at = rule; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
+    seen.add(at.groupId);
+    if (at.ownerVids.includes(me)) return rule;
+  }
+  return undefined;
+}
+
+function usersOf(store: Store, departmentIds: readonly string[]): string[] {
+  return departmentIds.flatMap((d) => store.directory.usersBelow(d).map((user) => user.userId));
+}
+
+/** Everyone a rule covers: its owners, its members and the people of its departments. */
+function ruleMembers(store: Store, rule: StoredServiceGroup): Set<string> {
+  return new Set([...rule.ownerVids, ...rule.serviceVids, ...usersOf(store, rule.servicePartyIds)]);
+}
+
+/** The members whose figures a request may see: the rule's (narrowed by the filter) for its leader, else the member alone. */
+function scopeOf(store: Store, groupId: string, vids: readonly string[] = [], partyIds: readonly string[] = []): Set<string> {
+  const me = currentUserId(store);
+  const rule = groupId === '0' ? undefined : ledRule(store, groupId, me);
+  if (!rule) return new Set([me]);
+  const covered = ruleMembers(store, rule);
+  const chosen = [...vids, ...usersOf(store, partyIds)];
+  return chosen.length ? new Set(chosen.filter((v) => covered.has(v))) : covered;
+}
+
+function dateOf(seconds: number): string {
+  return new Date((seconds + ZONE_OFFSET) * 1000).toISOString().slice(0, 10);
+}
+
+/** One figure a day, oldest first: the customers followed by that day and those added on it. */
+function dailyFigures(list: readonly DemoFollowedCustomer[], nowSeconds: number) {
+  return Array.from({ length: FIGURE_DAYS }, (_, i) => {
+    const daysAgo = FIGURE_DAYS - 1 - i;
+    return {
+      date: dateOf(nowSeconds - daysAgo * DAY),
+      total: list.filter((c) => c.daysAgo >= daysAgo).length,
+      amplitude: list.filter((c) => c.daysAgo === daysAgo).length,
+    };
+  });
+}
+
+/** A customer matches every tag group of the filter by one of that group's tags. */
+function carriesTags(customer: DemoFollowedCustomer, itemlist: ReadonlyArray<{ labelid: string[] }>): boolean {
+  return itemlist.every((item) => item.labelid.length === 0 || item.labelid.some((l) => customer.labelIds.includes(l)));
+}
+
+const staticDataArgs = z.looseObject({
+  groupId: id.optional(),
+  filter: z
+    .looseObject({
+      vids: ids.optional(),
+      partyids: ids.optional(),
+      itemlist: z.array(z.looseObject({ labelid: ids.max(500) })).max(200).optional(),
+    })
+    .optional(),
+});
+
+const totalCountArgs = z.looseObject({
+  req: z.looseObject({ type: z.number().int().optional(), groupid: id.optional(), vids: ids.optional() }).optional(),
+});
+
+/** Each servicer's customer groups: the demo's activity plus the customer groups made on this device. */
+function roomTrends(store: Store): DemoRoomTrend[] {
+  const made = new Map<string, number>();
+  for (const conv of store.conversations.allConversations()) {
+    if ((conv.extra as { customerRoomType?: number } | undefined)?.customerRoomType !== 2 || !conv.creatorId) continue;
+    made.set(conv.creatorId, (made.get(conv.creatorId) ?? 0) + 1);
+  }
+  const base = store.values.get<DemoRoomTrend[]>(CUSTOMER_HOME_KEYS.roomTrends) ?? [];
+  const trends = base.map((t) => ({ ...t, serviceRoomCount: t.serviceRoomCount + (made.get(t.servicerVid) ?? 0) }));
+  for (const [servicerVid, count] of made) {
+    if (!base.some((t) => t.servicerVid === servicerVid)) trends.push({ servicerVid, serviceRoomCount: count, roomMemTotality: 0 });
+  }
+  return trends;
+}
+
+export const crmHomePaths: MethodTable = {
+  /** `datalist`: the member's own customers; `corpDatalist`: those of the rule, or of what the filter chose in it. */
+  FetchCustomerStaticData: withArgs(staticDataArgs, ({ groupId = '0', filter = {} }, ctx) => {
+    const { store } = ctx;
+    const me = currentUserId(store);
+    const now = Math.floor(ctx.now() / 1000);
+    const all = customers(store);
+    const scope = scopeOf(store, groupId, filter.vids, filter.partyids);
+    const ruleList = all.filter((c) => scope.has(c.followVid) && carriesTags(c, filter.itemlist ?? []));
+    return answer({
+      datalist: { cusDateDatas: dailyFigures(all.filter((c) => c.followVid === me), now) },
+      corpDatalist: { cusDateDatas: dailyFigures(ruleList, now) },
+    });
+  }),
+  /** `type` 2: the groups of the rule's members, for its leader only; otherwise the member's own. */
+  FetchServiceRoomTotalCount: withArgs(totalCountArgs, ({ req = {} }, { store }) => {
+    const scope = req.type === 2 ? scopeOf(store, req.groupid ?? '0') : new Set([currentUserId(store)]);
+    const inScope = roomTrends(store).filter((t) => scope.has(t.servicerVid));
+    const count = inScope.reduce((sum, t) => sum + t.serviceRoomCount, 0);
+    const currentCrmCountUniq = inScope.reduce((sum, t) => sum + t.roomMemTotality, 0);
+    return answer({ rsp: { count, currentCrmCountUniq } });
+  }),
+  IsShowRoomDynamicState: () => answer({ showDynamicState: true }),
+  FetchServiceRoomDynamicState: (_args, { store }) => answer({ trendList: { items: roomTrends(store) } }),
+  /** The colleagues who added customers, the most recent first, each with how many customers he follows. */
+  GetCorpNewestCustomerInfo: (_args, { store }) => {
+    const byFollower = new Map<string, DemoFollowedCustomer[]>();
+    for (const c of customers(store)) byFollower.set(c.followVid, [...(byFollower.get(c.followVid) ?? []), c]);
+    const newest = (list: DemoFollowedCustomer[]) => Math.min(...list.map((c) => c.daysAgo));
+    const infoList = [...byFollower.entries()]
+      .sort(([, a], [, b]) => newest(a) - newest(b))
+      .map(([followVid, list]) => ({ customerinfo: { followVid, customerId: list[0].customerId }, count: list.length }));
+    return answer({ infoList });
+  },
+};
