@@ -12,6 +12,7 @@ import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { seedSystemNotices } from './systemNotices';
+import { seedWelcomeNotice } from './welcomeNotice';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
@@ -165,4 +166,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
   { name: 'outside people the network lookup finds by mobile or mail, one blacklisted, one nameless, one of the consumer messenger', seed: seedExternalSearch },
   { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
+  { name: "the customer assistant's notice of a changed welcome message with its nickname, picture, file and page", seed: seedWelcomeNotice },
 ];

@@ -15,6 +15,7 @@ import { conversationCreation } from './conversationCreation';
 import { conversationNotes } from './conversationNotes';
 import { invitationPaths } from './invitations';
 import { crm } from './crm';
+import { customerFilePaths } from './customerContent';
 import { profileCardCustomerPaths } from './profileCardPaths';
 import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
@@ -82,6 +83,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths, webAppCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
+  file: customerFilePaths,
   folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,

@@ -20,6 +20,8 @@ const isDirectory = (real: string): boolean => {
 const SEND_PATH = 'message/sendMessage';
 const CLIPBOARD_WRITE_PATH = 'utils/writeFile';
 const ATTACH_UPLOAD_PATH = 'meeting/uploadAttachFile';
+/** Uploads of customer messages' pictures and files name the file by `path`. */
+const CONTENT_UPLOAD_PATHS = new Set(['file/uploadImage', 'file/uploadFile']);
 type Rec = Record<string, unknown>;
 
 const fileOf = (item: unknown): Rec | undefined => {
@@ -68,6 +70,13 @@ export function vetSentFiles(
     // The page follows the upload's progress by the path it chose, which may differ from the real one (a link).
     request.shown_file_path = request.file_path;
     request.file_path = real;
+    return undefined;
+  }
+  if (CONTENT_UPLOAD_PATHS.has(path)) {
+    const request = args && typeof args === 'object' ? (args as Rec) : undefined;
+    const real = request && typeof request.path === 'string' && request.path ? policy.resolve(request.path, 'read') : null;
+    if (!request || !real || isDirectory(real)) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    request.path = real;
     return undefined;
   }
   if (path !== SEND_PATH || !args || typeof args !== 'object') return undefined;
