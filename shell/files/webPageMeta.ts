@@ -101,7 +101,9 @@ const childByTag = (el: HTMLElement | undefined, tag: string): HTMLElement | und
 
 /** The page's title (`html > head > title`) and the first icon link by its exact `rel`, in the order "icon", "shortcut icon", "fluid-icon". */
 export function readPage(html: string): { title: string; iconHref?: string } {
-  const root = parse(html);
+  // Only the head is read: a long body would hold the shell's thread for nothing.
+  const headEnd = html.search(/<\/head\s*>/i);
+  const root = parse(headEnd >= 0 ? `${html.slice(0, headEnd)}</head></html>` : html);
   const head = childByTag(childByTag(root, 'html'), 'head');
   const title = childByTag(head, 'title')?.text.trim() ?? '';
   const links = (head?.childNodes ?? []).filter((n): n is HTMLElement => (n as HTMLElement).rawTagName?.toLowerCase() === 'link');
