@@ -10,7 +10,9 @@
  * A card of nine attachments: the content list read (`parseContentList`)
  * and its nine thumbnails prepared against the stand-in core on a seeded
  * store (three pictures fetched by content), timed to the last thumbnail
- * ready, beside the text alone. Painting is the browser's and not in it.
+ * ready, beside the text alone; then in Chromium, on the editor's fixture
+ * page, the text and nine thumbnails drawn from the content list to the
+ * frame that paints them, beside the text alone.
  * Run alone: `npx tsx bench/customerContent.bench.ts`.
  */
 import fs from 'node:fs';
@@ -32,6 +34,7 @@ import { makeTempDataDir } from '../core/testing/tempDir';
 import { prepareThumbnails, type ContentDeps } from '../renderer/customer/content/attachments';
 import { parseContentList } from '../renderer/customer/content/records';
 import { getWebMsgByUrl, limitedFetcher, PAGE_FETCHES_AT_ONCE } from '../shell/files/webPageMeta';
+import { openFixturePage } from '../tests/e2e/fixturePage';
 import { verdict } from './goals';
 
 const FETCHES = 50;
@@ -129,9 +132,33 @@ async function nineAttachments(print: (line: string) => void): Promise<void> {
   }
 }
 
+async function paintedCard(print: (line: string) => void): Promise<void> {
+  const root = path.join(import.meta.dirname, '..', 'tests', 'e2e');
+  const fixture = await openFixturePage(path.join(root, 'fixtures', 'customerContent'), {
+    ready: '!!window.customerContent',
+    publicDir: path.join(import.meta.dirname, '..', 'renderer', 'public'),
+  });
+  try {
+    const paint = (n: number) => fixture.page.evaluate((count) => (window as unknown as { customerContent: { paintCard(n: number): Promise<number> } }).customerContent.paintCard(count), n);
+    await paint(9);
+    const nine: number[] = [];
+    const none: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      nine.push(await paint(9));
+      none.push(await paint(0));
+    }
+    const [a, b] = [p95(nine), p95(none)];
+    print(`a card of 9 attachments painted in Chromium, ${ROUNDS} rounds: p95 ${a.toFixed(1)} ms (goal: at most ${CARD_GOAL_MS} ms: ${verdict(a <= CARD_GOAL_MS)})`);
+    print(`the card's text alone painted: p95 ${b.toFixed(1)} ms; nine / none ${(a / Math.max(b, 0.001)).toFixed(2)}`);
+  } finally {
+    await fixture.close();
+  }
+}
+
 export async function run(print: (line: string) => void): Promise<void> {
   await pageFetches(print);
   await nineAttachments(print);
+  await paintedCard(print);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run((line) => console.log(line));
