@@ -37,6 +37,12 @@ describe('the attachment editor', () => {
     wrapper.unmount();
   });
 
+  it('shows a read text in the plain box as the words it stands for', async () => {
+    const wrapper = await editor({ doc: { message: '你好&lt;b&gt; &amp; 再见', attchList: [] } });
+    expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('你好<b> & 再见');
+    wrapper.unmount();
+  });
+
   it('pastes only the plain text, without the placeholder text', async () => {
     const wrapper = await editor({ isOpenNickName: true });
     const box = wrapper.find('.editdiv').element as HTMLElement;
