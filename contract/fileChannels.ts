@@ -6,6 +6,7 @@
  */
 import { z } from 'zod';
 import type { InvokeChannel, SendChannel } from './channels';
+import type { WebPageInfo } from './customerContent';
 
 /** A local path or a file URL, as the pages hand them around. */
 export const localPathSchema = z
@@ -85,6 +86,8 @@ export const fileAndLinkChannels = {
    * refused, when the answer is not a success or when the transfer fails.
    */
   'files:downloadTo': invoke<boolean>()(z.tuple([z.string().min(1).max(8192), localPathSchema])),
+  /** The title of a web page and a local copy of its icon (http(s) only, within the shell's limits); never fails. */
+  'webPage:meta': invoke<WebPageInfo>()(z.tuple([z.string().min(1).max(4096)])),
   /** Whether the desktop offers its own file chooser (Linux: the desktop portal on the session bus). */
   'fileChooser:isAvailable': invoke<boolean>()(z.tuple([])),
   /** The desktop's file chooser: files (pictures only with `images`), or one folder; the chosen paths, null when cancelled. */

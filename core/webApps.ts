@@ -8,6 +8,7 @@ import { createReadStream, realpathSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { documentsSitePage } from './demo/documentsSite';
+import { customerPage } from './demo/customerPages';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -236,6 +237,8 @@ export class DemoWebApps {
     // The documents site: its pages are made from the demo documents, not kept as files.
     const documentPage = method === 'GET' ? documentsSitePage(new URL(url, 'http://x').pathname, { newPageMissing: this.options.newDocPageMissing?.() === true }) : undefined;
     if (documentPage !== undefined) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(documentPage);
+    const linked = method === 'GET' ? customerPage(new URL(url, 'http://x').pathname, headers.host) : undefined;
+    if (linked) return void res.writeHead(200, { 'Content-Type': linked.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(linked.body);
     const file = method === 'GET' || method === 'HEAD' ? this.fileOf(url) : undefined;
     res.setHeader('X-Content-Type-Options', 'nosniff');
     res.setHeader('Cache-Control', 'no-store');

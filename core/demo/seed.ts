@@ -13,6 +13,7 @@ import type { Store } from '../store';
 import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { seedSystemNotices } from './systemNotices';
+import { seedWelcomeNotice } from './welcomeNotice';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
@@ -171,4 +172,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a calendar a colleague shares with the demo user to edit', seed: seedCalendarChooser },
   { name: "the demo account's documents timeline: document conversations with a rich-text, a notice and a link last message", seed: seedDocTimeline },
   { name: "customers the demo account's colleagues follow, their customer-group activity, and the assistants' create-group and permission notices", seed: seedCustomerHome },
+  { name: "the customer assistant's notice of a changed welcome message with its nickname, picture, file and page", seed: seedWelcomeNotice },
 ];

@@ -1,6 +1,6 @@
 /**
  * `file/uploadFile`: a file the user chose, stored by the core's file store
- * for a calendar event's attachment. The shell lets only a path the pages
+ * for a calendar event's attachment or a customer message's file. The shell lets only a path the pages
  * may read through, by its real path, and keeps the chosen one beside it
  * (`shown_path`) for the progress pushes; the core copies the file under the
  * hash of its bytes and name and says how far it got with paced
@@ -47,6 +47,7 @@ export const fileUploads: MethodTable = {
       shown_path: z.string().min(1).max(4096).optional(),
       uploadToLocal: z.boolean().optional(),
       needEncodeAesKey: z.boolean().optional(),
+      use_zmt: z.boolean().optional(),
     }),
     async (args, ctx) => {
       let stat: fs.Stats;
@@ -69,7 +70,8 @@ export const fileUploads: MethodTable = {
       ctx.store.values.set(UPLOADS_KEY, { ...uploadsOf(ctx.store), [stored.fileId]: { owner: currentUserId(ctx.store), fileName: name, size: stat.size, md5: stored.md5 } });
       // The stand-in keeps its copies unencrypted: the key only names the copy, as the native core's would.
       const aesKey = createHash('sha256').update(`key|${stored.fileId}`).digest('hex').slice(0, 32);
-      return ok({ file_id: stored.fileId, file_md5: stored.md5, file_aeskey: aesKey, file_size: stat.size });
+      // The calendar reads the key as `file_aeskey`, the customer messages as `aes_key`.
+      return ok({ file_id: stored.fileId, file_md5: stored.md5, file_aeskey: aesKey, aes_key: aesKey, file_size: stat.size });
     },
   ),
 };

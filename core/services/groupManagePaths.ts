@@ -12,6 +12,7 @@ import { ok, withArgs, type MethodTable, type ServiceContext } from '../service'
 import { currentUserId, ownCorpId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
 import { edit, NOT_PERMITTED_CODE, requireActiveMember, requireManager } from './conversationActions';
+import { contentItemsOf, type DemoContentEntry } from './customerContent';
 
 /** At most this many administrators besides the owner. */
 export const MAX_GROUP_ADMINS = 3;
@@ -192,11 +193,13 @@ export const groupManageCustomerPaths: MethodTable = {
   /** A group welcome message; the demo corp keeps one, the text as Base64 of its UTF-8. */
   FetchServiceRoomWelcomeMsgDetail: withArgs(
     z.looseObject({ welcomeMsgId: z.union([z.string().max(100), z.number()]).transform(String), type: z.number().int().optional() }),
-    ({ welcomeMsgId }, { store }) => {
-      const kept = store.values.get<Record<string, { text: string; applyRoomIds: string[] }>>(WELCOME_MESSAGES_KEY) ?? {};
-      const found = kept[welcomeMsgId];
+    async ({ welcomeMsgId }, { store, webAppsOrigin }) => {
+      const kept = store.values.get<Record<string, { text: string; applyRoomIds: string[]; items?: DemoContentEntry[] }>>(WELCOME_MESSAGES_KEY) ?? {};
+      const found = Object.hasOwn(kept, welcomeMsgId) ? kept[welcomeMsgId] : undefined;
       if (!found) return ok({ errCode: CoreCode.notFound, errMsg: '欢迎语不存在' });
-      return ok({ errCode: 0, info: { welcomeMsgId, data: { text: b64(found.text), attachments: [] } }, applyRoomIds: found.applyRoomIds });
+      // The content list as it travels (`items` of `data`); a welcome message kept without one has only its text.
+      const items = await contentItemsOf(found.items ?? [{ contentType: 0, text: [found.text] }], webAppsOrigin);
+      return ok({ errCode: 0, info: { welcomeMsgId, data: { text: b64(found.text), attachments: [], items } }, applyRoomIds: found.applyRoomIds });
     },
   ),
 };

@@ -15,6 +15,7 @@ import { conversationCreation } from './conversationCreation';
 import { conversationNotes } from './conversationNotes';
 import { invitationPaths } from './invitations';
 import { crm } from './crm';
+import { customerFilePaths } from './customerContent';
 import { profileCardCustomerPaths } from './profileCardPaths';
 import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
@@ -84,7 +85,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   crm: joinParts('crm', crm, contactMenuCustomerPaths, profileCardCustomerPaths, webAppCrmPaths, groupManageCustomerPaths, webAppCustomerPaths),
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
-  file: fileUploads,
+  file: joinParts('file', fileUploads, customerFilePaths),
   folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,

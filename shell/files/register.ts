@@ -12,6 +12,7 @@ import { FileAccessPolicy, type FileAccessOptions } from './access';
 import { downloadTo } from './download';
 import { FileOps } from './fileOps';
 import { wouldRun } from './runnable';
+import { getWebMsgByUrl, limitedFetcher, PAGE_FETCHES_AT_ONCE } from './webPageMeta';
 
 type InvokeName = {
   [C in FileAndLinkChannelName]: (typeof fileAndLinkChannels)[C]['kind'] extends 'invoke' ? C : never;
@@ -98,6 +99,8 @@ export function registerFileAndLinkHandlers(
     return systemShell.openPath(real);
   });
   serve('links:openExternal', (address) => gate.open(address));
+  const pageMeta = limitedFetcher(PAGE_FETCHES_AT_ONCE, (url) => getWebMsgByUrl(url, { iconDir: join(options.dataDir, 'webIcons'), log }));
+  serve('webPage:meta', (url) => pageMeta(url));
 
   onChannel(
     platform.messaging,

@@ -50,3 +50,21 @@ describe('files a page sends', () => {
     expect(vetSentFiles(policy, 'message/forwardMessages', args)).toBeUndefined();
   });
 });
+
+describe('uploads of customer messages', () => {
+  it.each<[string, string, Record<string, unknown> | undefined, string | null]>([
+    ['a picture the pages may read', 'file/uploadImage', { path: '/allowed/a.png', use_cdn: true }, '/real/allowed/a.png'],
+    ['a file the pages may read', 'file/uploadFile', { path: '/allowed/b.pdf', use_zmt: true }, '/real/allowed/b.pdf'],
+    ['a file elsewhere', 'file/uploadFile', { path: '/etc/shadow' }, null],
+    ['a file URL elsewhere', 'file/uploadImage', { path: 'file:///etc/shadow' }, null],
+    ['no path', 'file/uploadImage', { use_cdn: true }, null],
+    ['no arguments', 'file/uploadFile', undefined, null],
+  ])('%s', (_, path, args, real) => {
+    const answer = vetSentFiles(policy, path, args);
+    if (real === null) expect(answer).toMatchObject({ code: CoreCode.badArgs });
+    else {
+      expect(answer).toBeUndefined();
+      expect(args!.path).toBe(real);
+    }
+  });
+});

@@ -20,7 +20,8 @@ const isDirectory = (real: string): boolean => {
 const SEND_PATH = 'message/sendMessage';
 const CLIPBOARD_WRITE_PATH = 'utils/writeFile';
 const ATTACH_UPLOAD_PATH = 'meeting/uploadAttachFile';
-const FILE_UPLOAD_PATH = 'file/uploadFile';
+/** Uploads of an event's attachment and of customer messages' pictures and files name the file by `path`. */
+const UPLOAD_PATHS = new Set(['file/uploadFile', 'file/uploadImage']);
 type Rec = Record<string, unknown>;
 
 const fileOf = (item: unknown): Rec | undefined => {
@@ -71,11 +72,12 @@ export function vetSentFiles(
     request.file_path = real;
     return undefined;
   }
-  // An event's attachment likewise, named by `path`.
-  if (path === FILE_UPLOAD_PATH && args && typeof args === 'object') {
-    const request = args as Rec;
-    const real = typeof request.path === 'string' && request.path ? policy.resolve(request.path, 'read') : null;
-    if (!real || isDirectory(real)) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+  // An event's attachment and a customer message's picture or file likewise, named by `path`.
+  if (UPLOAD_PATHS.has(path)) {
+    const request = args && typeof args === 'object' ? (args as Rec) : undefined;
+    const real = request && typeof request.path === 'string' && request.path ? policy.resolve(request.path, 'read') : null;
+    if (!request || !real || isDirectory(real)) return { code: CoreCode.badArgs, message: 'a file the page may not read' };
+    // The page follows the upload's progress by the path it chose, which may differ from the real one (a link).
     request.shown_path = request.path;
     request.path = real;
     return undefined;
