@@ -45,6 +45,7 @@ import { seedCalendarInviteCards } from './calendarInviteCards';
 import { seedConferenceMeetings } from './conferenceMeetings';
 import { seedExternalSearch } from './externalSearch';
 import { seedWebAppGroups } from './webAppGroups';
+import { seedCalendarShares } from './calendarShares';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -165,4 +166,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'conference meetings in every state, one of 40 members with guests; their links and cards in the project group', seed: seedConferenceMeetings },
   { name: 'outside people the network lookup finds by mobile or mail, one blacklisted, one nameless, one of the consumer messenger', seed: seedExternalSearch },
   { name: "the repair service's group the server knows and the device has not loaded, and the demo app's open meeting ids", seed: seedWebAppGroups },
+  { name: 'calendars shared with the user at the edit and manage levels, one also with 陈静; public calendars to subscribe to', seed: seedCalendarShares },
 ];

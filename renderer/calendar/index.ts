@@ -11,6 +11,7 @@ export const CalenderAppointView = markRaw(defineAsyncComponent(() => import('./
 export { getRepeatRuleText, isRepeatOccurrence } from './calendarHelpers';
 export { default as ScheduleDetailsHost } from './ScheduleDetailsHost.vue';
 export { appointAnswerText } from './appointEntry';
+export { askCalendarDetails } from './calendarDetailsAsk';
 export {
   CALENDAR_COLOURS,
   buildCalendarGroups,

@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { demoLoginSettings } from '../../core/demo/login';
+import { DEMO_QA_CALENDAR_ID } from '../../core/demo/calendarShares';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { newlyShown, visibleIds } from './windowDriver';
 
@@ -188,7 +189,9 @@ describe('making, sharing and leaving a calendar', () => {
     await ask.locator('.common_dialog_btn_confirm', { hasText: '确认退出' }).click();
     // The recycling list parks a row it no longer needs out of sight rather than removing it.
     await hers.waitFor({ state: 'hidden', timeout: 10000 });
-    expect(await main.locator('.calendar_list_itemTitle:visible').allTextContents()).toEqual(['我的日历']);
+    // The demo's calendar shared with her stays.
+    expect(await main.locator('.calendar_list_itemTitle:visible').allTextContents()).toEqual(['我的日历', '共享给我的日历']);
+    expect(await shownIds('shared')).toEqual([DEMO_QA_CALENDAR_ID]);
   }, 120000);
 
   it('signed in again as its creator, the calendar is still his, without 陈静 among its members', async () => {
