@@ -87,6 +87,15 @@ async function open(detail: Partial<CalendarBook> & Record<string, unknown>, pro
 }
 const text = (w: VueWrapper, sel: string) => (w.find(sel).exists() ? w.find(sel).text() : null);
 const sentOf = (operation: string) => fake.calls.filter(([o]) => o === operation).map(([, a]) => a);
+/** What the list shows, in the order it stands: the recycling list parks the views it does not need, out of sight. */
+function shown(w: VueWrapper, selector: string): Array<{ text: () => string; attributes: (name: string) => string | undefined; trigger: (e: string) => Promise<void> }> {
+  return w
+    .findAll(selector)
+    .map((el) => ({ el, view: el.element.closest('.recycle-scroller__item-view') as HTMLElement | null }))
+    .filter(({ view }) => !view || view.getAttribute('aria-hidden') !== 'true')
+    .sort((a, b) => Number(/translateY\((-?[\d.]+)px\)/.exec(a.view?.style.transform ?? '')?.[1] ?? 0) - Number(/translateY\((-?[\d.]+)px\)/.exec(b.view?.style.transform ?? '')?.[1] ?? 0))
+    .map(({ el }) => ({ text: () => el.text(), attributes: (name: string) => el.attributes(name), trigger: (e: string) => el.trigger(e) }));
+}
 
 beforeEach(() => {
   Object.assign(fake, { detail: null, occurrences: [], calls: [], answers: {}, dispatched: [], tips: [], toasts: [], picked: [] });
@@ -116,8 +125,8 @@ describe('the purview of a calendar shared with the user', () => {
   it('at the free/busy level every row reads "忙碌" and a click opens nothing', async () => {
     fake.occurrences = [occurrence('a', 12, 1, '评审'), occurrence('b', 12, 3, '')];
     const w = await open({ createVid: ZHANG, shares: [{ vid: ME, permission: '3' }] });
-    expect(w.findAll('.schedule_theme').map((r) => r.text())).toEqual(['忙碌', '忙碌']);
-    await w.find('.schedule_item').trigger('click');
+    expect(shown(w, '.schedule_theme').map((r) => r.text())).toEqual(['忙碌', '忙碌']);
+    await shown(w, '.schedule_item')[0].trigger('click');
     await flushPromises();
     expect(sentOf('GetOccurrenceWithDetailId')).toEqual([]);
     expect(w.find('.popup_stub').exists()).toBe(false);
@@ -220,10 +229,10 @@ describe('the rows and the event popup', () => {
   it('groups rows by month, opens the popup from a row, moves it to another, and closes it from the open row', async () => {
     fake.occurrences = [occurrence('c', 1, 5), occurrence('a', 12, 1, ''), occurrence('b', 12, 20)];
     const w = await open({});
-    expect(w.findAll('.creation_time').map((e) => e.text())).toEqual(['2026年1月', '2026年12月']);
-    expect(w.findAll('.schedule_theme').map((e) => e.text())).toEqual(['c', '无主题', 'b']);
-    expect(w.findAll('.schedule_time')[1].text()).toBe('12月1日10:00-11:00');
-    const rows = () => w.findAll('.schedule_item');
+    expect(shown(w, '.creation_time').map((e) => e.text())).toEqual(['2026年1月', '2026年12月']);
+    expect(shown(w, '.schedule_theme').map((e) => e.text())).toEqual(['c', '无主题', 'b']);
+    expect(shown(w, '.schedule_time')[1].text()).toBe('12月1日10:00-11:00');
+    const rows = () => shown(w, '.schedule_item');
     await rows()[1].trigger('click');
     await flushPromises();
     expect(w.find('.popup_stub').attributes('data-id')).toBe('a');
@@ -240,7 +249,7 @@ describe('the rows and the event popup', () => {
     fake.occurrences = [occurrence('a', 12, 1)];
     fake.answers.GetOccurrenceWithDetailId = { errCode: 404001 };
     const w = await open({});
-    await w.find('.schedule_item').trigger('click');
+    await shown(w, '.schedule_item')[0].trigger('click');
     await flushPromises();
     expect(w.find('.popup_stub').exists()).toBe(false);
   });
@@ -249,7 +258,7 @@ describe('the rows and the event popup', () => {
     vi.stubGlobal('innerWidth', 500);
     fake.occurrences = [occurrence('a', 12, 1)];
     const w = await open({});
-    await w.find('.schedule_item').trigger('click');
+    await shown(w, '.schedule_item')[0].trigger('click');
     await flushPromises();
     expect(w.find('.popup_stub').attributes('data-left')).toBe('60');
   });
@@ -263,8 +272,8 @@ describe('the rows and the event popup', () => {
     const deleted = fake.occurrences.find((o) => (o.event as { scheduleId: string }).scheduleId === gone)!;
     pageEventBus.emit('deleteOccurrence', { occurrence: deleted });
     await flushPromises();
-    expect(w.findAll('.creation_time').map((e) => e.text())).toEqual(months);
-    expect(w.findAll('.schedule_item').map((e) => e.attributes('data-schedule-id'))).not.toContain(gone);
+    expect(shown(w, '.creation_time').map((e) => e.text())).toEqual(months);
+    expect(shown(w, '.schedule_item').map((e) => e.attributes('data-schedule-id'))).not.toContain(gone);
   });
 });
 

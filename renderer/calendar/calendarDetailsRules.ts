@@ -6,6 +6,7 @@
  * entries of picked members, the invitation's request).
  */
 import { timestampToTime } from '../common/time';
+import { eastEight } from '../common/time/eastEight';
 import type { CalendarBook } from '../store/modules/Calendar';
 import { getCalendarColorClass, isGathroCalendar, isMyCalendar, isSharedCalendar, isSubscription, type CalendarUser } from './calendarKinds';
 import { POPUP_WIDTH } from './scheduleDetailsRules';
@@ -173,27 +174,62 @@ export const sortOccurrences = (list: readonly DetailsOccurrence[]): DetailsOccu
 /**
  * The month groups of the sorted occurrences, each opened (with the next id)
  * where its month is first met. At the free/busy level every title reads
- * "忙碌"; the texts are translated by `tr`.
+ * "忙碌"; the texts are translated by `tr`. A row's time text is made when
+ * it is first read: the list reads only the rows it draws, so thousands of
+ * events cost one month text per month, not two texts per event.
  */
 export function getScheduleList(sorted: readonly DetailsOccurrence[], busyOnly: boolean, tr: (text: string) => string): MonthGroup[] {
   const groups: MonthGroup[] = [];
-  const byMonth = new Map<string, MonthGroup>();
+  const byMonth = new Map<number, MonthGroup>();
+  const busy = tr(DETAILS_TEXTS.busy);
+  const noSubject = tr(DETAILS_TEXTS.noSubject);
   for (const o of sorted) {
-    const monthly = String(timestampToTime(Number(o.starttime), 1));
-    let group = byMonth.get(monthly);
+    const wall = eastEight(Number(o.starttime) * 1000);
+    const month = wall.year * 12 + wall.month;
+    let group = byMonth.get(month);
     if (!group) {
-      group = { monthly, list: [], id: groups.length };
-      byMonth.set(monthly, group);
+      group = { monthly: String(timestampToTime(Number(o.starttime), 1)), list: [], id: groups.length };
+      byMonth.set(month, group);
       groups.push(group);
     }
     const subject = String(o.event?.subject ?? '');
+    const occurrence = { ...o };
+    let time: string | undefined;
     group.list.push({
-      title: busyOnly ? tr(DETAILS_TEXTS.busy) : subject || tr(DETAILS_TEXTS.noSubject),
-      time: `${String(timestampToTime(Number(o.starttime), 2))}-${String(timestampToTime(Number(o.endtime), 3))}`,
-      occurrence: { ...o },
+      title: busyOnly ? busy : subject || noSubject,
+      get time() {
+        time ??= `${String(timestampToTime(Number(occurrence.starttime), 2))}-${String(timestampToTime(Number(occurrence.endtime), 3))}`;
+        return time;
+      },
+      occurrence,
     });
   }
   return groups;
+}
+
+/** Sizes of the list's entries, gaps included: a row 44 px and 4 below it; a heading 16 px, 8 below, 20 above (12 for the first). */
+export const ROW_SIZE = 48;
+const HEADING_SIZE = 44;
+const FIRST_HEADING_SIZE = 36;
+/** Room under the last row, so that the floating add button covers none. */
+const END_SIZE = 64;
+
+export type ScheduleEntry =
+  | { kind: 'month'; key: string; size: number; monthly: string; first: boolean }
+  | { kind: 'row'; key: string; size: number; row: ScheduleRow; index: number; groupId: number }
+  | { kind: 'end'; key: string; size: number };
+
+/** The month groups as one list of headings and rows, each with its size, and the room at the end. */
+export function scheduleEntriesOf(groups: readonly MonthGroup[]): ScheduleEntry[] {
+  const out: ScheduleEntry[] = [];
+  groups.forEach((group, g) => {
+    out.push({ kind: 'month', key: `month:${group.id}`, size: g === 0 ? FIRST_HEADING_SIZE : HEADING_SIZE, monthly: group.monthly, first: g === 0 });
+    group.list.forEach((row, index) => {
+      out.push({ kind: 'row', key: `row:${String(row.occurrence.starttime)}_${String(row.occurrence.event?.scheduleId ?? '')}_${index}`, size: ROW_SIZE, row, index, groupId: group.id });
+    });
+  });
+  if (out.length) out.push({ kind: 'end', key: 'end', size: END_SIZE });
+  return out;
 }
 
 /** The occurrences left after one was deleted: every one of the same event at the same start goes. */

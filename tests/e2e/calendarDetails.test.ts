@@ -67,10 +67,30 @@ describe('a calendar’s details panel and the public calendars', () => {
     expect(await card.locator('.member_number').textContent()).toBe('3位共享成员');
     expect(await card.locator('.member_name').count()).toBe(0);
     await card.locator('.schedule_item').first().waitFor({ timeout: 10000 });
-    const months = await card.locator('.creation_time').allTextContents();
-    expect(months.length).toBeGreaterThan(1);
-    for (const month of months) expect(month).toMatch(/^\d{4}年\d{1,2}月$/);
-    expect(await card.locator('.schedule_theme').allTextContents()).toContain('研发晨会');
+    const months = () => card.locator('.creation_time').filter({ visible: true }).allTextContents();
+    const first = await months();
+    for (const month of first) expect(month).toMatch(/^\d{4}年\d{1,2}月$/);
+    expect(await card.locator('.schedule_theme').filter({ visible: true }).allTextContents()).toContain('研发晨会');
+    // The list goes on by month: wheeled down, later months come.
+    await card.locator('.schedule').hover();
+    await expect
+      .poll(
+        async () => {
+          await main.mouse.wheel(0, 600);
+          return (await months()).some((m) => !first.includes(m));
+        },
+        { timeout: 10000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(
+        async () => {
+          await main.mouse.wheel(0, -2000);
+          return card.locator('.schedule').evaluate((el) => el.scrollTop);
+        },
+        { timeout: 10000 },
+      )
+      .toBe(0);
 
     // The card stands 60 px right of the side bar, 320 by 400, its add button floating at its foot.
     const [side, home, list] = await Promise.all([main.locator('#calendar_side_bar').boundingBox(), main.locator('.calendar_panel_main').boundingBox(), card.locator('.calendar_list').boundingBox()]);
@@ -83,7 +103,7 @@ describe('a calendar’s details panel and the public calendars', () => {
 
   it('opens the popup from a row, and the same row closes it', async () => {
     const card = panel(DEMO_TEAM_CALENDAR_ID);
-    const first = card.locator('.schedule_item').first();
+    const first = card.locator('.schedule_item').filter({ visible: true }).first();
     const subject = (await first.locator('.schedule_theme').textContent())!;
     await first.click({ position: { x: 40, y: 10 } });
     await popup().locator('.calendar_theme', { hasText: subject }).waitFor({ timeout: 10000 });
