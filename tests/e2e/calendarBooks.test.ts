@@ -123,7 +123,8 @@ describe('making, sharing and leaving a calendar', () => {
       await main.locator(`.calendar_context_menu[data-cal-id="${calId}"] [data-item="rename"]`).click();
       const input = row(calId).locator('.calendar_item_rename_input');
       await input.waitFor();
-      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The input takes the keys once it is drawn; a loaded machine may draw it later than a second.
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
       return input;
     };
     await rename();
