@@ -49,6 +49,7 @@ import { seedExternalSearch } from './externalSearch';
 import { seedWebAppGroups } from './webAppGroups';
 import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
+import { seedCalendarShares } from './calendarShares';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -173,4 +174,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's documents timeline: document conversations with a rich-text, a notice and a link last message", seed: seedDocTimeline },
   { name: "customers the demo account's colleagues follow, their customer-group activity, and the assistants' create-group and permission notices", seed: seedCustomerHome },
   { name: "the customer assistant's notice of a changed welcome message with its nickname, picture, file and page", seed: seedWelcomeNotice },
+  { name: 'calendars shared with the user at the edit and manage levels, one also with 陈静; public calendars to subscribe to', seed: seedCalendarShares },
 ];

@@ -12,7 +12,7 @@ import { z } from 'zod';
 import type { ResponseEnvelope } from '../../contract';
 import { ownEntry, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
-import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, USER_FLAG_SUBSCRIBED as SUBSCRIBED, type DemoEvent } from '../demo/calendars';
+import { CALENDAR_BOOKS_PREFIX, CALENDAR_EVENTS_PREFIX, USER_FLAG_DEFAULT as DEFAULT_BOOK, type DemoEvent } from '../demo/calendars';
 import { eventRecord, expandOccurrences } from './calendarOccurrences';
 import { chatEventOccurrence } from './calendarInviteCards';
 
@@ -45,7 +45,32 @@ export function storedBooksOf(ctx: ServiceContext, userId: string): Array<Record
 }
 const books = (ctx: ServiceContext): Book[] => storedBooksOf(ctx, currentUserId(ctx.store)) as Book[];
 const saveBooks = (ctx: ServiceContext, list: Book[]) => ctx.store.values.set(CALENDAR_BOOKS_PREFIX + currentUserId(ctx.store), list);
-const events = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store)) ?? [];
+const eventsOf = (ctx: ServiceContext, userId: string): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + userId) ?? [];
+/**
+ * The user's events, and the events that the creators of the others' books
+ * in the user's list keep in them (a calendar subscribed to or shared with
+ * the user shows what its creator puts in it); each event once.
+ */
+function events(ctx: ServiceContext): DemoEvent[] {
+  const self = currentUserId(ctx.store);
+  const own = eventsOf(ctx, self);
+  const seen = new Set(own.map((e) => e.scheduleId));
+  const byCreator = new Map<string, Set<string>>();
+  for (const b of books(ctx)) {
+    const creator = String(b.createVid ?? '');
+    if (!creator || creator === self) continue;
+    byCreator.set(creator, (byCreator.get(creator) ?? new Set()).add(b.calId));
+  }
+  const theirs: DemoEvent[] = [];
+  for (const [creator, ids] of byCreator) {
+    for (const e of eventsOf(ctx, creator)) {
+      if (!ids.has(e.sourceId) || seen.has(e.scheduleId)) continue;
+      seen.add(e.scheduleId);
+      theirs.push(e);
+    }
+  }
+  return theirs.length ? [...own, ...theirs] : own;
+}
 const settingsKey = (ctx: ServiceContext) => SETTINGS_PREFIX + currentUserId(ctx.store);
 
 const calId = z.string().min(1).max(200);
@@ -77,22 +102,6 @@ export const calendar: MethodTable = {
   }),
 
   getCalendarList: (_args, ctx) => answer({ calendars: books(ctx) }),
-
-  /** `operType` 1 subscribes, 2 unsubscribes. */
-  bookCalendar: withArgs(z.looseObject({ calId, operType: z.union([z.literal(1), z.literal(2)]) }), ({ calId: id, operType }, ctx) => {
-    const list = books(ctx);
-    if (!list.some((b) => b.calId === id)) return refuse(CALENDAR_NOT_FOUND, 'no such calendar');
-    saveBooks(
-      ctx,
-      list.map((b) => {
-        if (b.calId !== id) return b;
-        const flag = Number(b.usrCal?.flag ?? 0);
-        return { ...b, usrCal: { ...b.usrCal, flag: operType === 1 ? flag | SUBSCRIBED : flag & ~SUBSCRIBED } };
-      }),
-    );
-    ctx.push('calendar/needUpdateCalendarBook', {});
-    return answer();
-  }),
 
   setDefaultCalendar: withArgs(z.looseObject({ calId }), ({ calId: id }, ctx) => {
     const list = books(ctx);

@@ -115,12 +115,12 @@ function stateFits(state: number, given: 0 | 1 | 2, plain: boolean): boolean {
 }
 
 /** Where a person's id leads: the file assistant, the own chat, or the one-to-one chat with them. */
-function personConversation(ctx: ServiceContext, me: string, person: string): string | undefined {
+export function personConversation(ctx: ServiceContext, me: string, person: string): string | undefined {
   if (person === FILE_ASSISTANT_ID) return ctx.store.conversations.getConversation(FILE_ASSISTANT_ID) ? FILE_ASSISTANT_ID : undefined;
   return [`S:${me}_${person}`, `S:${person}_${me}`].find((cid) => ctx.store.conversations.getConversation(cid));
 }
 
-function roomConversation(ctx: ServiceContext, me: string, room: string): string | undefined {
+export function roomConversation(ctx: ServiceContext, me: string, room: string): string | undefined {
   const cid = `R:${room}`;
   const row = ctx.store.conversations.getConversation(cid);
   if (!row || row.conversationType !== ConversationType.Group) return undefined;
@@ -175,8 +175,8 @@ function cardContent(e: CardEvent): Record<string, unknown> {
 }
 
 const targetId = z.string().regex(/^[A-Za-z0-9_-]{1,64}$/);
-const targets = z.union([z.array(targetId).max(MOST_TARGETS), targetId.transform((one) => [one]), z.literal('').transform(() => [])]);
-const shareArgs = z.looseObject({ occurrence: occurrenceSchema, personId: targets.optional(), roomId: targets.optional() });
+export const shareTargetIds = z.union([z.array(targetId).max(MOST_TARGETS), targetId.transform((one) => [one]), z.literal('').transform(() => [])]);
+const shareArgs = z.looseObject({ occurrence: occurrenceSchema, personId: shareTargetIds.optional(), roomId: shareTargetIds.optional() });
 
 async function share(args: z.infer<typeof shareArgs>, ctx: ServiceContext): Promise<ResponseEnvelope> {
   const me = currentUserId(ctx.store);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushEvent } from '../../contract';
 import { CALENDAR_EVENTS_PREFIX, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, type DemoEvent } from '../demo/calendars';
 import { DEMO_SELF_ID, demoUserId } from '../demo/data';
+import { DEMO_QA_CALENDAR_ID } from '../demo/calendarShares';
 import { dataOf } from '../testing/answers';
 import { useTempCore } from '../testing/tempDir';
 import { CALENDAR_BAD_TITLE, CALENDAR_NO_RIGHT } from './calendarBooks';
@@ -85,8 +86,9 @@ describe('sharing across accounts', () => {
   it('a calendar shared with 陈静 at the edit level is in her list at that level, beside her own personal calendar', async () => {
     const book = await create({ title: '团队日历', shares: [{ vid: CHEN, permission: '2', name: '陈静' }] });
     const hers = await listOf(CHEN);
-    expect(hers.map((b) => b.calId)).toEqual([CHEN, book.calId]);
-    expect(hers[1]).toMatchObject({ createVid: DEMO_SELF_ID, title: '团队日历', shares: [{ vid: CHEN, permission: '2' }], usrCal: { flag: 0 } });
+    // The demo shares one calendar with her already.
+    expect(hers.map((b) => b.calId)).toEqual([CHEN, DEMO_QA_CALENDAR_ID, book.calId]);
+    expect(hers[2]).toMatchObject({ createVid: DEMO_SELF_ID, title: '团队日历', shares: [{ vid: CHEN, permission: '2' }], usrCal: { flag: 0 } });
   });
 
   it('only the signed-in holder is told, once', async () => {
@@ -178,12 +180,12 @@ describe('deleting and leaving', () => {
     expect(await idsOf(DEMO_SELF_ID)).toContain(calId);
   });
 
-  it('leaving a demo calendar a colleague made gives its creator, who had no list yet, the calendar in theirs', async () => {
+  it('leaving a demo calendar a colleague made gives its creator, who kept no copy yet, the calendar in theirs', async () => {
     expect((await request('calendar/deleteCalendar', { calendar: { calId: 'cal-shared-ops' } })).errCode).toBe(0);
     expect(await idsOf(DEMO_SELF_ID)).not.toContain('cal-shared-ops');
     const creators = await listOf(CHEN);
-    expect(creators.map((b) => b.calId)).toEqual([CHEN, 'cal-shared-ops']);
-    expect(creators[1].shares.map((s) => s.vid)).toEqual([demoUserId(6)]);
+    expect(creators.map((b) => b.calId)).toEqual([CHEN, DEMO_QA_CALENDAR_ID, 'cal-shared-ops']);
+    expect(creators[2].shares.map((s) => s.vid)).toEqual([demoUserId(6)]);
     expect(await idsOf(DEMO_SELF_ID)).toContain(DEMO_TEAM_CALENDAR_ID);
   });
 });

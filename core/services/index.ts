@@ -9,6 +9,7 @@ import { calendarActions } from './calendarActions';
 import { calendarEditing } from './calendarEditing';
 import { calendarBusy } from './calendarBusy';
 import { calendarBooks } from './calendarBooks';
+import { calendarShares } from './calendarShares';
 import { conversation } from './conversation';
 import { groupManageCustomerPaths } from './groupManagePaths';
 import { conversationCreation } from './conversationCreation';
@@ -66,7 +67,7 @@ import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingP
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
-  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy, calendarBooks, calendarEditing),
+  calendar: joinParts('calendar', calendar, calendarDetails, calendarActions, calendarBusy, calendarBooks, calendarEditing, calendarShares),
   conversation: joinParts(
     'conversation',
     conversation,

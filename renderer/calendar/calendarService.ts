@@ -9,8 +9,10 @@ import { ipc } from '../shellClient/coreClient';
 export type CalendarOperation =
   | 'AddEvent'
   | 'GetBusyStatus'
+  | 'GetCalendarDetailList'
   | 'GetOccurrences'
   | 'GetOccurrenceWithDetailId'
+  | 'GetPublicCalendarList'
   | 'GetScheduleAttendeesStatus'
   | 'GetScheduleDetailPermission'
   | 'JoinEvent'
@@ -19,6 +21,7 @@ export type CalendarOperation =
   | 'RemoveEvent'
   | 'ReplyEvent'
   | 'SearchOccurrences'
+  | 'ShareCalendar'
   | 'ShareEvent'
   | 'ShareTextMeetingCard';
 

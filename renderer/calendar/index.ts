@@ -12,6 +12,7 @@ export { getRepeatRuleText, isRepeatOccurrence } from './calendarHelpers';
 export { default as ScheduleDetailsHost } from './ScheduleDetailsHost.vue';
 export { appointAnswerText } from './appointEntry';
 export { findMeetingOccurrence, type MeetingListItem } from './meetingOccurrence';
+export { askCalendarDetails } from './calendarDetailsAsk';
 export {
   CALENDAR_COLOURS,
   buildCalendarGroups,

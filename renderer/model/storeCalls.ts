@@ -238,6 +238,7 @@ export const STORE_ACTIONS = {
     modifyCalendar: takes<{ calId: string; updateKvs: Loose }>(),
     addCalendar: takes<{ calendar: Loose }>(),
     deleteCalendar: takes<{ isManager?: boolean; req: { calendar: { calId: string; createVid?: string } } }>(),
+    bookCalendar: takes<{ calendar: Loose & { calId: string }; operType: 1 | 2 }>(),
   },
   Notice: {
     removeNoticeTipConv: takes<string>(),

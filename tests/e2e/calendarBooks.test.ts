@@ -16,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { demoLoginSettings } from '../../core/demo/login';
+import { DEMO_QA_CALENDAR_ID } from '../../core/demo/calendarShares';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
 import { newlyShown, visibleIds } from './windowDriver';
 
@@ -122,7 +123,8 @@ describe('making, sharing and leaving a calendar', () => {
       await main.locator(`.calendar_context_menu[data-cal-id="${calId}"] [data-item="rename"]`).click();
       const input = row(calId).locator('.calendar_item_rename_input');
       await input.waitFor();
-      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
+      // The input takes the keys once it is drawn; a loaded machine may draw it later than a second.
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10000 }).toBe(true);
       return input;
     };
     await rename();
@@ -188,7 +190,9 @@ describe('making, sharing and leaving a calendar', () => {
     await ask.locator('.common_dialog_btn_confirm', { hasText: '确认退出' }).click();
     // The recycling list parks a row it no longer needs out of sight rather than removing it.
     await hers.waitFor({ state: 'hidden', timeout: 10000 });
-    expect(await main.locator('.calendar_list_itemTitle:visible').allTextContents()).toEqual(['我的日历']);
+    // The demo's calendar shared with her stays.
+    expect(await main.locator('.calendar_list_itemTitle:visible').allTextContents()).toEqual(['我的日历', '共享给我的日历']);
+    expect(await shownIds('shared')).toEqual([DEMO_QA_CALENDAR_ID]);
   }, 120000);
 
   it('signed in again as its creator, the calendar is still his, without 陈静 among its members', async () => {

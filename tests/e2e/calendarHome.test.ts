@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID } from '../../core/demo/calendars';
+import { DEMO_DESIGN_CALENDAR_ID, DEMO_OWN_PUBLIC_CALENDAR_ID, DEMO_QA_CALENDAR_ID } from '../../core/demo/calendarShares';
 import { DEMO_SELF_ID } from '../../core/demo/data';
 import { REPO, isMainPageUrl, pageShowing, startShell, waitFor, type RunningShell } from './harness';
 
@@ -62,9 +63,14 @@ describe('the calendar tab', () => {
     expect(await main.locator('.calendar_list_itemTitle').allTextContents()).toEqual(['我的日历', '共享给我的日历', '已订阅日历']);
     const inGroup = (key: string) => main.locator(`.calendar_item[data-group="${key}"]`).evaluateAll((els) => els.map((e) => e.getAttribute('data-cal-id')));
     // The personal calendar carries the user's id, the meetings calendar the user's meetings-service id.
-    expect(await inGroup('my')).toEqual([DEMO_SELF_ID, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, 'cal-team-reading']);
-    expect(await inGroup('shared')).toEqual(['cal-shared-ops', 'cal-shared-office', 'cal-shared-budget']);
-    expect(await inGroup('subscribed')).toEqual(['cal-public-training', 'cal-public-notices']);
+    expect(await inGroup('my')).toEqual([DEMO_SELF_ID, DEMO_SAAS_USER_ID, DEMO_TEAM_CALENDAR_ID, 'cal-team-reading', DEMO_OWN_PUBLIC_CALENDAR_ID]);
+    expect(await inGroup('shared')).toEqual(['cal-shared-ops', 'cal-shared-office', 'cal-shared-budget', DEMO_QA_CALENDAR_ID, DEMO_DESIGN_CALENDAR_ID]);
+    // The list draws the rows in view: the last group shows whole once wheeled to.
+    await main.locator('.calendar_panel_list').hover();
+    await main.mouse.wheel(0, 600);
+    await expect.poll(() => inGroup('subscribed')).toEqual(['cal-public-training', 'cal-public-notices']);
+    await main.mouse.wheel(0, -600);
+    await expect.poll(() => main.locator('.calendar_list_itemTitle').first().isVisible()).toBe(true);
     expect(await main.locator('.calendar_panel_header_title').textContent()).toBe('日程');
 
     const side = await box('#calendar_side_bar');
@@ -176,14 +182,15 @@ describe('the calendar tab', () => {
     await dialog.locator('.calendar_dialog_close').click();
     expect(await dialog.count()).toBe(0);
 
-    // A row's "more", shown on hover, opens the details' place; a click elsewhere in the home hides it.
+    // A row's "more", shown on hover, opens the calendar's details; a click elsewhere in the home hides them.
     await row(DEMO_SELF_ID).hover();
     await row(DEMO_SELF_ID).locator('.calendar_item_more').click();
-    const details = main.locator('.calendar_pending_panel[data-screen="calendarDetails"]');
-    await details.waitFor();
+    const details = main.locator('.calendar_details');
+    await details.locator('.calendar_name').waitFor();
     expect(await details.getAttribute('data-cal-id')).toBe(DEMO_SELF_ID);
-    // On the view's weekday names: a click on a day would also propose a new event there.
-    await main.locator('.calendar_panel_view .calendarMonth_head').click();
+    // On the view's weekday names, right of the panel: a click on a day would also propose a new event there.
+    const head = main.locator('.calendar_panel_view .calendarMonth_head');
+    await head.click({ position: { x: (await head.boundingBox())!.width - 20, y: 5 } });
     expect(await details.count()).toBe(0);
 
     // A right click on a row with room below opens its menu under the row, at the mouse's x.

@@ -61,7 +61,8 @@ export const PAGE_BUS_EVENTS = {
   addCalendarInChatEvent: carries<Record<string, unknown>>(),
   jumpToContactInfo: carries<unknown>(),
   '3rdcallback': awaits<Record<string, unknown>>('the third-party callback page'),
-  show_calendar_detail: awaits<{ calendarId?: unknown }>('the calendar'),
+  /** A calendar's share card or launch link: the frame opens the calendar tab on that calendar's details. */
+  show_calendar_detail: carries<{ calendarId?: unknown }>(),
   /** An event card asks for its event's details popup beside it. */
   show_schedule_details_on_page: carries<ScheduleDetailsAsk>(),
   /** The event popup removed an occurrence: the calendar views drop it. */
