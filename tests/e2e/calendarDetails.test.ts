@@ -41,6 +41,19 @@ describe('a calendar’s details panel and the public calendars', () => {
   }
 
   async function openDetailsOf(id: string) {
+    // The side bar draws only the rows in view: the user wheels from its top down to the row.
+    await main.locator('.calendar_panel_list').hover();
+    await main.mouse.wheel(0, -2000);
+    await expect
+      .poll(
+        async () => {
+          if (await row(id).count()) return true;
+          await main.mouse.wheel(0, 200);
+          return false;
+        },
+        { timeout: 10000 },
+      )
+      .toBe(true);
     await row(id).hover();
     await row(id).locator('.calendar_item_more').click();
     await panel(id).locator('.calendar_name').waitFor({ timeout: 10000 });

@@ -133,7 +133,7 @@ describe.skipIf(desktopMissing)('the event editor’s repeat, attachment and cal
     // The chooser: own calendars without the meetings one, then only the shared one the user may edit.
     await editor().locator('[data-action="chooseCalendar"]').click();
     const rows = editor().locator('.calendar_select_list_pop .list-pop-item');
-    expect(await rows.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['我的日历', '李明', '研发团队日历', '读书会', '共享给我的日历', '预算编制日历']);
+    expect(await rows.allTextContents().then((t) => t.map((s) => s.trim()))).toEqual(['我的日历', '李明', '研发团队日历', '读书会', '技术分享会', '共享给我的日历', '预算编制日历', '测试组日历', '设计评审日历']);
     const field = (await editor().locator('[data-action="chooseCalendar"]').boundingBox())!;
     const list = (await editor().locator('.calendar_select_list_pop').boundingBox())!;
     // The list opens upward, as wide as the box.
