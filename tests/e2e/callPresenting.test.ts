@@ -13,14 +13,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoUserId } from '../../core/demo/data';
-import { desktopMissing, startDesktop } from './desktop';
+import { DEMO_GROUP_ID, demoUserId } from '../../core/demo/data';
+import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
+import { desktopMissing, movePointer, startDesktop } from './desktop';
 import { E2E_TAG, pageShowing, REPO, startShell, waitFor, type RunningShell } from './harness';
-import { signedInMainPage } from './userActs';
+import { openConversationByClick, signedInMainPage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CHEN = demoUserId(5);
 const spawned: ChildProcess[] = [];
+let display = '';
 let shell: RunningShell;
 let tools = '';
 
@@ -36,8 +38,8 @@ async function standInOpenDialog(): Promise<string> {
   return dir;
 }
 
-/** The hidden page that plays a colleague: what it decoded of the user's presentation. */
-async function peerScreen(userId?: string): Promise<{ frames: number; sum: number; width: number } | undefined> {
+/** The hidden pages that play colleagues: what one decoded of the user's presentation. */
+async function peerScreen(): Promise<{ frames: number; sum: number; width: number } | undefined> {
   for (const page of shell.appPages()) {
     if (!page.url().includes('#/demoPeer')) continue;
     const seen = await page
@@ -47,20 +49,22 @@ async function peerScreen(userId?: string): Promise<{ frames: number; sum: numbe
         const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
         let sum = 0;
         for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
-        return { frames: Number(c.dataset.frames), sum, width: c.width, plays: document.querySelector('.demo_peer') ? 1 : 0 };
+        return { frames: Number(c.dataset.frames), sum, width: c.width };
       })
       .catch(() => undefined);
-    if (seen && (!userId || (await page.evaluate(() => document.title).catch(() => '')) !== userId)) return seen;
+    if (seen) return seen;
   }
   return undefined;
 }
 
 const windowSize = (page: Page) => page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
+const windowBox = (page: Page) => page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }));
+const DESKTOP = { width: 1600, height: 1000 };
 
 beforeAll(async () => {
   if (desktopMissing) return;
   mkdirSync(ARTIFACTS, { recursive: true });
-  const { display } = await startDesktop('1600x1000', spawned);
+  ({ display } = await startDesktop(`${DESKTOP.width}x${DESKTOP.height}`, spawned));
   tools = await standInOpenDialog();
   shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}`, CIVARA_FAKE_MEDIA_DEVICES: '1' } });
 }, 120000);
@@ -96,7 +100,6 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-picture.png') });
 
     // The desktop: the document stops, the small view shows, her page decodes the screen, which changes.
-    await call.locator('.voip_button_screen').isVisible();
     await call.locator('.doc_share_close').click();
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 360, height: 640 });
     await call.locator('.voip_button_screen').click();
@@ -122,5 +125,63 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     await mini.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 360, height: 640 });
     await call.locator('.voip_button_hangup').click();
+  });
+});
+
+describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
+  it('"演示屏幕", the screen picked, "开始演示": the bar at the top centre collapses after 3 s, a colleague decodes; "结束演示" gives the window back', async () => {
+    const main = await signedInMainPage(shell, 30000);
+    await openConversationByClick(main, DEMO_GROUP_ID);
+    await main.locator('.tarvo_voip_banners_wrap .voip_banner_bar').click();
+    await main.locator('.voip_banner_pop_expand_btn').click();
+    const call = await pageShowing(shell, `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`, 20000);
+    // Joined from the banner of a video call: the window asks about the camera first.
+    await call.getByRole('button', { name: '开启摄像头' }).click({ timeout: 10000 });
+    const before = await windowSize(call);
+
+    await call.getByRole('button', { name: '演示屏幕' }).click();
+    const picker = await pageShowing(shell, '.share_picker', 20000);
+    expect(await windowSize(picker)).toEqual({ width: 720, height: 560 });
+    const screen = picker.locator('.share_picker_item[data-source="screen:0"]');
+    await screen.waitFor({ timeout: 15000 });
+    await expect.poll(() => screen.locator('.share_picker_preview').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await picker.screenshot({ path: join(ARTIFACTS, 'call-present-picker.png') });
+    await screen.click();
+    // The user's hand leaves the top of the screen, where the bar will stand.
+    await movePointer(display, DESKTOP.width - 20, DESKTOP.height - 20);
+    await picker.getByRole('button', { name: '开始演示' }).click();
+
+    // The presenter's bar: at the top centre, no title bar, the member strip beside it; 3 s later collapsed there.
+    const bar = call.locator('.screen_sharer');
+    await bar.waitFor({ timeout: 15000 });
+    const shown = Date.now();
+    const expanded = { x: (DESKTOP.width - 620) / 2, y: 0, width: 620, height: 56 };
+    const collapsed = { x: (DESKTOP.width - 300) / 2, y: 0, width: 300, height: 28 };
+    const firstSeen = await waitFor('the bar at the top centre', async () => {
+      const box = await windowBox(call);
+      return [expanded, collapsed].some((b) => JSON.stringify(b) === JSON.stringify(box)) ? box : undefined;
+    });
+    // A loaded machine may look only after the collapse; the expanded bar is then not seen.
+    if (firstSeen.width === expanded.width) expect(await bar.getAttribute('class')).not.toContain('screen_sharer_mini');
+    expect(await call.locator('.topbar_btn_close').isVisible().catch(() => false)).toBe(false);
+    expect(await bar.getByRole('button', { name: '结束演示' }).isVisible()).toBe(true);
+    await pageShowing(shell, '.member_strip', 15000);
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar.png') });
+    await expect.poll(() => windowBox(call), { timeout: 10000 }).toEqual(collapsed);
+    if (firstSeen.width === expanded.width) expect(Date.now() - shown).toBeGreaterThan(2000);
+    expect(await bar.getAttribute('class')).toContain('screen_sharer_mini');
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar-mini.png') });
+
+    // A colleague decodes the screen, and it changes.
+    await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 20000 }).toBe(DESKTOP.width);
+    const first = (await peerScreen())!.frames;
+    await waitFor('a colleague to keep decoding', async () => (((await peerScreen())?.frames ?? 0) > first + 3 ? true : undefined), 20000);
+
+    // "结束演示": the call window again.
+    await bar.getByRole('button', { name: '结束演示' }).click();
+    await call.locator('.multi_call_main').waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual(before);
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-after.png') });
   });
 });

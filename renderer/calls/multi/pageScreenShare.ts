@@ -17,7 +17,7 @@ import { pageCallEnv } from '../pageCalls';
 import { VoipWindowHelpers } from '../pageWindowHelpers';
 import type { MultiCallMembers } from '../multiCallMembers';
 import { ScreenPublisher } from '../media/screenPublisher';
-import type { CallWindowShape } from './callWindowShape';
+import { CallWindowSizes, type CallWindowShape } from './callWindowShape';
 import type { MultiCallState } from './multiCall';
 import { createMultiCallService } from './multiCallService';
 import { initialScreenShareState, ScreenShareSide, type PickerAnswer, type ScreenShareEnv } from './screenShareSide';
@@ -42,6 +42,7 @@ export function useScreenShare(state: MultiCallState, members: MultiCallMembers,
   const share = reactive(initialScreenShareState());
   const { screenShare: engine } = createMultiCallService((path, args) => ipc.request(path, args));
   const publisher = markRaw(new ScreenPublisher((chunk) => shellRequests.ipcRenderer.send('voip:publish', chunk)));
+  let resizing: Promise<void> = Promise.resolve();
   const pointer = {
     enter: () => side.screenShareMouseenter(),
     leave: () => side.screenShareMouseleave(false),
@@ -63,10 +64,17 @@ export function useScreenShare(state: MultiCallState, members: MultiCallMembers,
       return !!answer?.ok;
     },
     followMode: (mode) => shape.followMode({ ...mode, meetingType: state.meetingType }),
+    // The bar keeps no ratio (one rounds its few pixels of height away), and its least size is the collapsed one from
+    // the first sizing on: the window manager hears of a lowered least size only after the move that needed it.
     setScreenShareWinSize: (width, height) => {
-      control({ setAspectRatio: [width / height] });
-      VoipWindowHelpers.setMinWinSize(width, height);
-      void VoipWindowHelpers.setWinSize(width, height, { isTopCenter: true });
+      const least = CallWindowSizes.screeShow.sharerMode.mini.minSize;
+      resizing = resizing
+        .then(async () => {
+          await shellRequests.controlSelf({ setAspectRatio: [0] });
+          await shellRequests.controlSelf({ setMinimumSize: [least.width, least.height] });
+          await VoipWindowHelpers.setWinSize(width, height, { isTopCenter: true });
+        })
+        .catch(failed('sizing the bar'));
     },
     closeSidePanel,
     skipTaskbar: (skip) => control({ setSkipTaskbar: [skip] }),

@@ -97,10 +97,10 @@ const parsedStatus = (text: unknown): ScreenShareStatus | undefined => {
 };
 
 /** The presenter's bar's tip: the members asking to unmute, when the host's bar of requests shows and the bar is collapsed. */
-export function sharerTip(
-  plist: ReadonlyArray<{ isHandsUp?: boolean }>,
+export function sharerTip<M extends { isHandsUp?: boolean }>(
+  plist: readonly M[],
   flags: { showHandApply: boolean; isShowButton: boolean },
-  nameOf: (member: { isHandsUp?: boolean }) => string,
+  nameOf: (member: M) => string,
   translate: (text: string, values?: Record<string, unknown>) => string,
 ): string {
   if (!flags.showHandApply || flags.isShowButton) return translate(SCREEN_SHARE_TEXTS.presenting);
@@ -237,10 +237,16 @@ export class ScreenShareSide {
     );
   }
 
-  /** A menu of the bar opened or closed: no collapse while one is open. */
+  /**
+   * A menu of the bar opened or closed: no collapse while one is open. A first
+   * collapse it cancels is not waited for any more, so the next leave of the
+   * pointer collapses the bar (else its mark would keep every leave ignored).
+   */
   setMenuVisible(open: boolean): void {
     this.state.screenMenuVisible = open;
-    if (open) this.cancel('screenShareTimer');
+    if (!open) return;
+    this.cancel('screenShareTimer');
+    this.state.isFristLeaveScrren = false;
   }
 
   /** Leaves the share mode; `end` tells the engine (the presenter's own end), false when the engine ended it. */
