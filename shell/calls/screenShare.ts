@@ -4,7 +4,7 @@
  * window its pictures, scaled to fit `SCREEN_SHARE_MAX` and sent as JPEG
  * at `SCREEN_SHARE_FPS`; the page encodes them as the call's screen stream.
  * A picture is read only once the one before went out, so a slow desktop
- * loses pictures, not time. Only call windows may capture, and the source
+ * loses pictures, not time; pictures are due at a steady rate, not a fixed pause apart. Only call windows may capture, and the source
  * list is theirs and their source picker's; without a display both answer
  * nothing.
  */
@@ -32,11 +32,11 @@ const sharp = () => (sharpModule ??= import('sharp').then((m) => (m.default ?? m
 
 /** A picture scaled to fit the box (never enlarged), as JPEG bytes with its new size. */
 export async function scaledJpeg(picture: CapturedPicture, box: { width: number; height: number }, quality = JPEG_QUALITY): Promise<{ width: number; height: number; jpeg: Buffer }> {
-  const { data, info } = await (await sharp())(picture.rgba, { raw: { width: picture.width, height: picture.height, channels: 4 } })
-    .resize({ width: box.width, height: box.height, fit: 'inside', withoutEnlargement: true, kernel: 'linear' })
-    .removeAlpha()
-    .jpeg({ quality, chromaSubsampling: '4:2:0' })
-    .toBuffer({ resolveWithObject: true });
+  let image = (await sharp())(picture.rgba, { raw: { width: picture.width, height: picture.height, channels: 4 } });
+  // A picture that fits is not scaled at all; the coding tables are the standard ones (optimising them costs a
+  // third of the time and saves little at this quality).
+  if (picture.width > box.width || picture.height > box.height) image = image.resize({ width: box.width, height: box.height, fit: 'inside', kernel: 'linear' });
+  const { data, info } = await image.removeAlpha().jpeg({ quality, chromaSubsampling: '4:2:0', optimiseCoding: false }).toBuffer({ resolveWithObject: true });
   return { width: info.width, height: info.height, jpeg: data };
 }
 
@@ -47,8 +47,7 @@ async function pngDataUrl(picture: CapturedPicture): Promise<string> {
 
 interface Running {
   sourceId: string;
-  timer: ReturnType<typeof setInterval>;
-  busy: boolean;
+  timer: ReturnType<typeof setTimeout> | undefined;
 }
 
 export class ScreenShare {
@@ -98,7 +97,12 @@ export class ScreenShare {
     return listed.filter((s): s is ScreenSource => !!s);
   }
 
-  /** Pictures of the source to the window from now on, replacing what it presented before. */
+  /**
+   * Pictures of the source to the window from now on, replacing what it
+   * presented before. Each picture is due one interval after the one before
+   * was due: a slow one is followed at once, so the rate holds while a
+   * picture takes less than the interval on average.
+   */
   async start(win: PlatformWindow, sourceId: string): Promise<{ ok: boolean; reason?: string }> {
     const capture = await this.capture();
     if (!capture) return { ok: false, reason: 'no display' };
@@ -106,16 +110,21 @@ export class ScreenShare {
     if (!first) return { ok: false, reason: 'no such source' };
     this.stop(win.id);
     const now = this.deps.now ?? Date.now;
-    const run: Running = { sourceId, busy: false, timer: setInterval(() => void tick(), 1000 / SCREEN_SHARE_FPS) };
+    const interval = 1000 / SCREEN_SHARE_FPS;
+    const run: Running = { sourceId, timer: undefined };
     const send = async (picture: CapturedPicture) => {
       const capturedAt = now();
       const { width, height, jpeg } = await scaledJpeg(picture, SCREEN_SHARE_MAX);
       if (this.running.get(win.id) !== run || win.isDestroyed()) return;
       win.send('voip:screenFrame', { width, height, jpeg: jpeg.toString('base64'), capturedAt });
     };
+    let due = performance.now();
+    const next = () => {
+      if (this.running.get(win.id) !== run) return;
+      due = Math.max(due + interval, performance.now() - interval);
+      run.timer = setTimeout(() => void tick(), Math.max(0, due - performance.now()));
+    };
     const tick = async () => {
-      if (run.busy) return;
-      run.busy = true;
       try {
         const picture = await capture.grab(sourceId);
         if (!picture) {
@@ -125,14 +134,14 @@ export class ScreenShare {
         await send(picture);
       } catch (err) {
         this.deps.log(`[screenShare] a picture failed: ${(err as Error).message}`);
-      } finally {
-        run.busy = false;
       }
+      next();
     };
     this.running.set(win.id, run);
     win.once('closed', () => this.stop(win.id));
-    run.busy = true;
-    void send(first).finally(() => (run.busy = false));
+    void send(first)
+      .catch((err: unknown) => this.deps.log(`[screenShare] a picture failed: ${(err as Error).message}`))
+      .finally(next);
     this.deps.log(`[screenShare] window ${win.id} presents ${sourceId}`);
     return { ok: true };
   }
@@ -140,7 +149,7 @@ export class ScreenShare {
   stop(windowId: number): void {
     const run = this.running.get(windowId);
     if (!run) return;
-    clearInterval(run.timer);
+    if (run.timer) clearTimeout(run.timer);
     this.running.delete(windowId);
     this.deps.log(`[screenShare] window ${windowId} stops presenting`);
   }
