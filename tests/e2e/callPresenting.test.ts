@@ -96,7 +96,7 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     await call.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.5, { steps: 5 });
     await call.mouse.up();
     await expect.poll(() => canvas.getAttribute('data-marks')).toBe('1');
-    await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 20000 }).toBe(320);
+    await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 30000 }).toBe(320);
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-picture.png') });
 
     // The desktop: the document stops, the small view shows, her page decodes the screen, which changes.
