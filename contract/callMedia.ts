@@ -7,13 +7,32 @@
  * page), never a field the page sends.
  */
 import { z } from 'zod';
-import type { SendChannel } from './channels';
+import type { InvokeChannel, SendChannel } from './channels';
 
 const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind: 'send', args });
+const invoke = <Answer>() => <Args extends z.ZodTuple>(args: Args): InvokeChannel<Args, Answer> => ({ kind: 'invoke', args });
 
 /** A VP8 frame at 640 × 360 is a few kB; a key frame stays well below this. */
 export const MAX_MEDIA_CHUNK_BASE64 = 512 * 1024;
 const userId = z.string().min(1).max(100);
+/** A presented picture is scaled to fit this box before it reaches the page's encoder. */
+export const SCREEN_SHARE_MAX = { width: 1920, height: 1080 } as const;
+/** Pictures a second of a presented screen. */
+export const SCREEN_SHARE_FPS = 5;
+
+/** A screen or a top-level window the shell can capture, as the source lists show it. */
+export interface ScreenSource {
+  /** "screen:<n>" for a display, "window:<id>" for a window. */
+  sourceId: string;
+  sourceName: string;
+  isMainScreen: boolean;
+  /** The application the window belongs to ("" for a screen). */
+  appName: string;
+  /** A JPEG data URL of the source now, at most 320 × 180. */
+  thumbnail: string;
+  /** A PNG data URL of the window's own icon, when it names one. */
+  icon: string;
+}
 
 export const mediaChunkSchema = z.object({
   kind: z.enum(['video', 'audio']),
@@ -28,6 +47,8 @@ export const mediaChunkSchema = z.object({
   data: z.string().max(MAX_MEDIA_CHUNK_BASE64).regex(/^[A-Za-z0-9+/]*={0,2}$/),
   /** A group call peer's camera is sent once per size class someone takes: the class (`VideoSizeClass`) of this one. */
   layer: z.number().int().min(2).max(4).optional(),
+  /** What the picture is: the camera (when absent) or what the member presents. */
+  source: z.enum(['camera', 'screen']).optional(),
 });
 export type MediaChunk = z.infer<typeof mediaChunkSchema>;
 
@@ -43,6 +64,13 @@ export const callMediaChannels = {
   'voip:publish': send(z.tuple([mediaChunkSchema])),
   /** The members whose media the calling window wants from now on (an empty list stops it all). */
   'voip:subscribe': send(z.tuple([z.object({ userIds: z.array(userId).max(32) })])),
+  /** The screens and top-level windows a call window may present, with their thumbnails; empty without a display. */
+  'voip:screenSources': invoke<ScreenSource[]>()(z.tuple([])),
+  /**
+   * Starts sending the calling window pictures of one source (`voip:screenFrame`), or stops with null. Refused
+   * (`ok` false) without a display, for a window that is no call window or a source that is gone.
+   */
+  'voip:screenCapture': invoke<{ ok: boolean; reason?: string }>()(z.tuple([z.object({ sourceId: z.string().regex(/^(screen|window):\d{1,10}$/).nullable() })])),
 } as const;
 
 export interface CallMediaPageEvents {
@@ -52,4 +80,6 @@ export interface CallMediaPageEvents {
   'voip:peerStart': { userId: string; name: string; video: boolean; layered?: boolean };
   /** To a group call peer's page: the size classes of its camera that some window takes now (none: it encodes nothing). */
   'voip:peerLayers': { layers: number[] };
+  /** To the presenting window: one picture of its source, a JPEG at most `SCREEN_SHARE_MAX`. */
+  'voip:screenFrame': { width: number; height: number; jpeg: string; capturedAt: number };
 }

@@ -202,6 +202,13 @@ export const CORE_PUSHES = {
   'voip/transferToAudio': carries<{ isCameraOn: boolean }>(),
   'voip/roomInviteTimeOut': carries<VoipTextPush>(),
   'voip/networkChanged': carries<{ quality: number }>(),
+  // Presenting in a one-to-one call: the desktop's presenter and what is shown, a document's start (its topic, presenter
+  // and pages), end and failure.
+  'voip/shareDesktopStart': carries<{ shareUserId: string; type: 'screen' | 'window'; appName?: string }>(),
+  'voip/shareDesktopEnd': carries<{ shareUserId: string }>(),
+  'voip/docShareStarted': carries<{ topic: string; shareUserId: string; pageCount: number }>(),
+  'voip/docShareStopped': carries<{ shareUserId: string }>(),
+  'voip/docShareError': carries<{ code: number; message: string }>(),
   // The multi-party engine: a room's member list (`data` its JSON text `{meetingId, memberList}`) and who speaks now.
   'tarvovoip/memberChange': carries<VoipTextPush>(),
   'tarvovoip/memberTalk': carries<{ meetingId: string; vids: string[] }>(),
@@ -213,6 +220,8 @@ export const CORE_PUSHES = {
   'tarvovoip/VoipWaterMarkStateChange': carries<VoipTextPush>(),
   // What the host did to the user: `data` is the JSON text of a `HostControlEvent`.
   'tarvovoip/hostControlEvent': carries<VoipTextPush>(),
+  // A screen share of the room: `data` is the JSON text `{state, reason, is_sharer}` (`ScreenShareState`).
+  'tarvovoip/screenShareStatusChange': carries<VoipTextPush>(),
   'tarvovoip/recordStatusChange': carries<{ meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }>(),
   // The machine.
   'network/change': native<{ isNetworkReachable: boolean }>('the machine\'s network monitor'),

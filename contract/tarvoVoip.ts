@@ -134,3 +134,14 @@ export interface TarvoMeetingConfig {
   enableUserOpenVideo: 0 | 1;
   enableUserWatermark: 0 | 1;
 }
+
+/** The states of a room's screen share as the engine pushes them (`tarvovoip/screenShareStatusChange`). */
+export const ScreenShareState = { kStarted: 0, kStoped: 1, kPaused: 2, kResumed: 3, kHostSeize: 4, kHostClose: 5 } as const;
+export type ScreenShareStateValue = (typeof ScreenShareState)[keyof typeof ScreenShareState];
+
+/** One screen share push: its state, why (0 the presenter's own act, above 0 the engine's), and whether the user presents. */
+export interface ScreenShareStatus {
+  state: ScreenShareStateValue;
+  reason: number;
+  is_sharer: boolean;
+}

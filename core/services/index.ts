@@ -40,6 +40,7 @@ import { tarvovoip } from './tarvoVoip';
 import { tarvoViewPaths } from './tarvoViews';
 import { tarvovoipRoomTools } from './tarvoVoipRoomTools';
 import { tarvovoipHost } from './tarvoVoipHost';
+import { tarvovoipShare } from './tarvoVoipShare';
 import { debug } from './debug';
 import { withDirectorySearch } from './directorySearch';
 import { deviceCheckMessagePaths, deviceCheckProfilePaths } from './deviceCheck';
@@ -126,7 +127,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
-  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools, tarvovoipHost),
+  tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools, tarvovoipHost, tarvovoipShare),
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,

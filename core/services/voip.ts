@@ -17,6 +17,7 @@ import type { Store } from '../store';
 import { memberVoipPaths } from './memberPaths';
 import { joinParts } from '../../contract/joinParts';
 import { voipCallPaths, writeCallRecord } from './voipCallPaths';
+import { voipSharePaths } from './voipShare';
 import { currentTarvoRoom, tarvoRoomAnswer } from './tarvoVoip';
 
 /** A room the engine does not know, and one that has ended. */
@@ -156,7 +157,7 @@ function memberRoom(store: Store, roomId: string): VoipRoom | undefined {
   return room?.memberList.some((m) => m.userId === me) ? room : undefined;
 }
 
-export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPaths, {
+export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPaths, voipSharePaths, {
   /**
    * With a `roomId`, that room (`roomClosed` once it ended, with its kind
    * and names still, for the log); without, the room the user is in, or

@@ -40,7 +40,7 @@ interface LiveMember {
   isOpenVideo: boolean;
   mute: boolean;
 }
-interface LiveRoom {
+export interface LiveRoom {
   roomId: string;
   roomType: number;
   conversationId: string;
@@ -49,7 +49,7 @@ interface LiveRoom {
 }
 
 /** The room the signed-in user is in now (the device paths name none). */
-function currentRoom(store: Store): LiveRoom | undefined {
+export function currentRoom(store: Store): LiveRoom | undefined {
   const me = currentUserId(store);
   return store.values
     .keysStartingWith(ROOM_PREFIX)

@@ -1,4 +1,8 @@
-/** The calls feature's window screens: the call invitation, the one-to-one call window, the group call window and its floating bar. */
+/**
+ * The calls feature's window screens: the call invitation, the one-to-one call window, the group call window, its
+ * floating bar, and the windows around presenting (the source picker, the member strip, the member management, the
+ * pause notice).
+ */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
@@ -7,4 +11,8 @@ export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.voip, () => import('./VoipCallWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoip, () => import('./multi/MultiCallWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipFloat, () => import('./multi/CallFloatBar.vue'));
+  registerLazyWindowComponent(WindowType.tarvoVoipSelectScreen, () => import('./multi/CallShareSourcePicker.vue'));
+  registerLazyWindowComponent(WindowType.tarvoVoipMemberList, () => import('./multi/MemberStripWindow.vue'));
+  registerLazyWindowComponent(WindowType.tarvoVoipMemberManage, () => import('./multi/MemberManageWindow.vue'));
+  registerLazyWindowComponent(WindowType.tarvoVoipModalWin, () => import('./multi/SharePauseNotice.vue'));
 }

@@ -20,6 +20,7 @@ import { serveNetworkDetect } from '../networkDetect';
 import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, registerMainWindowAsks, type ShellRequests } from '../requests';
 import { CallMedia } from '../calls/callMedia';
+import { ScreenShare } from '../calls/screenShare';
 import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
@@ -207,6 +208,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     windowKind: (id) => windowManager.windowKind(id),
     log,
   });
+  new ScreenShare({ platform, router: requests.router, windowKind: (id) => windowManager.windowKind(id), log });
   registerNotifications({ platform, router: requests.router, mainWindow, log });
   registerMainWindowAsks(requests.router, {
     mainWindow,

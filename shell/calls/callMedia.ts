@@ -111,6 +111,12 @@ export class CallMedia {
       this.dropped.add(windowId);
       return;
     }
+    // What the user presents goes to the colleagues in the room with the user: the demo peers play them.
+    if (chunk.source === 'screen') {
+      if (from !== this.signedIn) return;
+      for (const peer of this.peers.values()) if (!peer.win.isDestroyed()) peer.win.send('voip:mediaChunk', { ...chunk, userId: from });
+      return;
+    }
     // A group call window takes cameras only through its views, its own included (the preview).
     if (chunk.kind === 'video') {
       for (const [viewer, videoSize] of this.views.viewersOf(from, chunk.type === 'key', chunk.layer)) {

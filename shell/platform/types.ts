@@ -587,6 +587,31 @@ export interface HostedPage {
   onGone(listener: () => void): () => void;
 }
 
+/** A picture of the screen as RGBA, row after row. */
+export interface CapturedPicture {
+  width: number;
+  height: number;
+  rgba: Buffer;
+}
+
+/** A display or a top-level window that can be captured. */
+export interface CaptureSource {
+  /** "screen:<n>" for the n-th display, "window:<id>" for a window. */
+  sourceId: string;
+  sourceName: string;
+  isMainScreen: boolean;
+  appName: string;
+  /** The window's own icon, the largest it names. */
+  icon?: CapturedPicture;
+}
+
+/** Pictures of the desktop for presenting in a call; only where the desktop can be read. */
+export interface PlatformScreenCapture {
+  sources(): Promise<CaptureSource[]>;
+  /** What the source shows now; undefined when it is gone. */
+  grab(sourceId: string): Promise<CapturedPicture | undefined>;
+}
+
 export interface Platform {
   readonly kind: 'chromium' | 'memory';
   readonly os: 'linux' | 'darwin' | 'win32';
@@ -608,4 +633,6 @@ export interface Platform {
   shutdown(): Promise<void>;
   /** Camera and microphone for the app origin: granted while a call needs them, refused otherwise. */
   allowMediaDevices?(allowed: boolean): Promise<void>;
+  /** The desktop's pictures; undefined without a display to read. */
+  screenCapture?(): Promise<PlatformScreenCapture | undefined>;
 }

@@ -62,3 +62,21 @@ export function typist(display: string): Promise<{ type(keycodes: number[]): voi
     });
   });
 }
+
+/** The desktop's pointer moved to a point of the screen, through XTEST, as a user's hand would. */
+export function movePointer(display: string, x: number, y: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const client = x11.createClient({ display }, (err, d) => {
+      if (err) return reject(err);
+      (client as unknown as { require(ext: string, cb: (e: Error | null, ext: FakeKeys) => void): void }).require('xtest', (e, xtest) => {
+        if (e) return reject(e);
+        // MotionNotify, absolute, on the root window.
+        xtest.FakeInput(6, 0, 0, d.screen[0].root, x, y);
+        (client as unknown as { GetInputFocus(cb: () => void): void }).GetInputFocus(() => {
+          client.terminate();
+          resolve();
+        });
+      });
+    });
+  });
+}

@@ -141,7 +141,8 @@ export function useCallChrome(call: MultiCall, state: MultiCallState, members: M
 
   watch(
     () => state.meetingType,
-    (meetingType) => void shape.followMode({ isScreenShare: false, isSharerSide: false, meetingType }).catch(failed('sizing for the mode')),
+    // The call's kind changes (a camera opened) also while the user presents: the bar keeps its size.
+    (meetingType) => void shape.followMode({ ...shape.shareFacts, meetingType }).catch(failed('sizing for the mode')),
   );
 
   /** Once the room runs: the devices the browser finds are the engine's, then the menus are filled. */

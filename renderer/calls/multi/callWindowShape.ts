@@ -121,6 +121,11 @@ export class CallWindowShape {
     readonly layout: PanelLayout,
   ) {}
 
+  /** The share facts of the mode followed last: a change of the call's kind keeps them. */
+  get shareFacts(): Pick<ModeFacts, 'isScreenShare' | 'isSharerSide'> {
+    return { isScreenShare: this.mode.isScreenShare, isSharerSide: this.mode.isSharerSide };
+  }
+
   private get isViewerSide(): boolean {
     return this.mode.isScreenShare && !this.mode.isSharerSide;
   }

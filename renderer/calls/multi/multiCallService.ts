@@ -63,7 +63,19 @@ export function createMultiCallService(request: EngineRequest) {
     subscribeVideo: (vid: string, cancel: boolean, item: { userId: string; isScreen: boolean; videoSize: number }) => call('SubscribeVideo', { vid, cancel, item }),
   };
 
-  return { service, devices };
+  /** `MultiCallScreenShare`: the capture target, the computer's sound, and the share itself (the sources are the shell's, `voip:screenSources`). */
+  const screenShare = {
+    selectScreenCaptureTarget: (req: { sourceId: string }) => call('SelectScreenCaptureTarget', { req }),
+    getSelectedScreenCaptureTarget: () => call('GetSelectedScreenCaptureTarget', {}),
+    setStartSystemAudioLoopback: (isOpen: boolean) => call('SetStartSystemAudioLoopback', { isOpen }),
+    startScreenShare: () => call('StartScreenShare', {}),
+    stopScreenShare: () => call('StopScreenShare', {}),
+    pauseScreenShare: () => call('PauseScreenShare', {}),
+    resumeScreenShare: () => call('ResumeScreenShare', {}),
+    checkSelectWindowValid: (sourceId: string) => call('CheckSelectWindowValid', { sourceId }),
+  };
+
+  return { service, devices, screenShare };
 }
 
 export type MultiCallServiceApi = ReturnType<typeof createMultiCallService>['service'];

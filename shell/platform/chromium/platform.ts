@@ -35,7 +35,7 @@ import type { ChromiumViews } from './views';
 import type { ViewFrames } from './viewFrames';
 import type { ChromiumHostedViews } from './hostedViews';
 import type { ViewBridge } from './viewBridge';
-import { X11Display, X11Extras, X11Screen, type DesktopPower, type X11GlobalShortcuts } from './x11';
+import { X11Display, X11Extras, X11Screen, X11ScreenSources, type DesktopPower, type X11GlobalShortcuts } from './x11';
 import { startupMark } from '../../startupTrace';
 import { ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { WindowPages } from './windowPages';
@@ -97,6 +97,7 @@ export class ChromiumPlatform implements Platform, WindowHost {
   private readonly createdListeners: ((win: PlatformWindow) => void)[] = [];
   private focusedWindow: ChromiumWindow | undefined;
   private x11: X11Display | undefined;
+  private screenSources: X11ScreenSources | undefined;
   /** True once the displays come from the X server's monitors rather than the host page's one screen. */
   screenFromX = false;
   x11Extras: X11Extras | undefined;
@@ -549,6 +550,14 @@ export class ChromiumPlatform implements Platform, WindowHost {
 
   extras(win: ChromiumWindow): WindowExtras {
     return this.x11Extras?.for(win) ?? NO_EXTRAS;
+  }
+
+  /** The desktop's pictures over the X connection, once it is made; none without a display. */
+  async screenCapture(): Promise<X11ScreenSources | undefined> {
+    await this.x11Ready;
+    if (!this.x11 || this.x11.isClosed) return undefined;
+    this.screenSources ??= new X11ScreenSources(this.x11, () => ({ all: this.screen.getAllDisplays(), primary: this.screen.getPrimaryDisplay() }), this.log);
+    return this.screenSources;
   }
 
   /** Headless windows are no X windows, so the extras need a display and a windowed browser. */

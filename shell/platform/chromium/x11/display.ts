@@ -124,6 +124,9 @@ function call<T>(start: (cb: (err: Error | null | undefined, value: T) => void) 
   return new Promise((resolve, reject) => start((err, value) => (err ? reject(err) : resolve(value))));
 }
 
+/** GetImage's format of whole pixels. */
+const Z_PIXMAP = 2;
+
 export class X11Display {
   private readonly atoms = new Map<string, Promise<number>>();
   private saver: Promise<XScreenSaver | undefined> | undefined;
@@ -287,6 +290,11 @@ export class X11Display {
       call<{ destX: number; destY: number }>((cb) => client.TranslateCoordinates(wid, this.root, 0, 0, (e, a) => cb(e, a))),
     ]);
     return { x: at.destX, y: at.destY, width: size.width, height: size.height };
+  }
+
+  /** The pixels of a drawable's rectangle, as the server keeps them (ZPixmap; BGRX on the usual 24-bit visuals). */
+  image(drawable: number, rect: Rectangle): Promise<{ depth: number; data: Buffer }> {
+    return call<{ depth: number; data: Buffer }>((cb) => this.client.GetImage(Z_PIXMAP, drawable, rect.x, rect.y, rect.width, rect.height, 0xffffffff, cb));
   }
 
   /** Milliseconds since the last keyboard or mouse input; undefined where the server lacks the extension. */

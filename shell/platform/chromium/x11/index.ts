@@ -3,3 +3,4 @@ export { MARKER_PREFIX, X11Extras, type TitledWindow } from './extras';
 export { DesktopPower } from './power';
 export { parseAccelerator, X11GlobalShortcuts } from './shortcuts';
 export { X11Screen } from './screen';
+export { X11ScreenSources } from './screenSources';

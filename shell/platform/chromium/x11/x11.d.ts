@@ -40,6 +40,7 @@ declare module 'x11' {
     require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
     require(ext: 'randr', cb: Callback<XRandr>): void;
     QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number }>): void;
+    GetImage(format: number, drawable: number, x: number, y: number, width: number, height: number, planeMask: number, cb: Callback<{ depth: number; data: Buffer }>): void;
     GetKeyboardMapping(first: number, count: number, cb: Callback<number[][]>): void;
     GrabKey(wid: number, ownerEvents: boolean, modifiers: number, keycode: number, pointerMode: number, keyboardMode: number): void;
     UngrabKey(wid: number, keycode: number, modifiers: number): void;

@@ -1,0 +1,187 @@
+/**
+ * Presenting in calls on the compiled client under a desktop of its own, by
+ * clicks: in a one-to-one call with 陈静 the user presents a PNG (a stand-in
+ * zenity answers the path) and then the desktop; her page decodes the
+ * pictures, and they change. In the group call of "信息化项目协调组" the user
+ * picks the screen in the source picker and presents it: the window becomes
+ * the bar at the top centre, which collapses after 3 s while a colleague
+ * decodes the pictures; "结束演示" gives the window back.
+ */
+import type { ChildProcess } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_GROUP_ID, demoUserId } from '../../core/demo/data';
+import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
+import { desktopMissing, movePointer, startDesktop } from './desktop';
+import { E2E_TAG, pageShowing, REPO, startShell, waitFor, type RunningShell } from './harness';
+import { openConversationByClick, signedInMainPage } from './userActs';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const CHEN = demoUserId(5);
+const spawned: ChildProcess[] = [];
+let display = '';
+let shell: RunningShell;
+let tools = '';
+
+/** A zenity of our own on the shell's PATH: the open dialog answers the picture. */
+async function standInOpenDialog(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), `${E2E_TAG}tools-`));
+  const { default: sharp } = await import('sharp');
+  const raw = Buffer.alloc(320 * 200 * 3);
+  for (let i = 0; i < 320 * 200; i++) raw.set([(i % 320) % 256, Math.floor(i / 320), 180], i * 3);
+  await sharp(raw, { raw: { width: 320, height: 200, channels: 3 } }).png().toFile(join(dir, 'plan.png'));
+  writeFileSync(join(dir, 'zenity'), `#!/bin/sh\necho "${join(dir, 'plan.png')}"\n`);
+  chmodSync(join(dir, 'zenity'), 0o755);
+  return dir;
+}
+
+/** The hidden pages that play colleagues: what one decoded of the user's presentation. */
+async function peerScreen(): Promise<{ frames: number; sum: number; width: number } | undefined> {
+  for (const page of shell.appPages()) {
+    if (!page.url().includes('#/demoPeer')) continue;
+    const seen = await page
+      .evaluate(() => {
+        const c = document.querySelector<HTMLCanvasElement>('canvas.demo_peer_screen');
+        if (!c || Number(c.dataset.frames) === 0) return undefined;
+        const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+        let sum = 0;
+        for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
+        return { frames: Number(c.dataset.frames), sum, width: c.width };
+      })
+      .catch(() => undefined);
+    if (seen) return seen;
+  }
+  return undefined;
+}
+
+const windowSize = (page: Page) => page.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
+const windowBox = (page: Page) => page.evaluate(() => ({ x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight }));
+const DESKTOP = { width: 1600, height: 1000 };
+
+beforeAll(async () => {
+  if (desktopMissing) return;
+  mkdirSync(ARTIFACTS, { recursive: true });
+  ({ display } = await startDesktop(`${DESKTOP.width}x${DESKTOP.height}`, spawned));
+  tools = await standInOpenDialog();
+  shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}`, CIVARA_FAKE_MEDIA_DEVICES: '1' } });
+}, 120000);
+
+afterAll(async () => {
+  await shell?.stop();
+  for (const child of spawned.reverse()) child.kill('SIGTERM');
+});
+
+describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
+  it('a picture, then the desktop: her page decodes the pictures and they change', async () => {
+    await signedInMainPage(shell, 30000);
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
+    const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
+    await invite.getByRole('button', { name: '接听' }).click();
+    const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
+
+    // The picture: its page shows in the document view, and she decodes it.
+    const docButton = call.locator('.voip_button_doc');
+    await expect.poll(() => docButton.isEnabled(), { timeout: 15000 }).toBe(true);
+    await docButton.click();
+    const canvas = call.locator('.doc_share_canvas');
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => c.width).catch(() => 0), { timeout: 15000 }).toBe(320);
+    expect(await call.locator('.doc_share_name').textContent()).toBe('plan.png');
+    // A mark: press, drag, release draws an arrow on the page.
+    const box = (await canvas.boundingBox())!;
+    await call.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    await call.mouse.down();
+    await call.mouse.move(box.x + box.width * 0.7, box.y + box.height * 0.5, { steps: 5 });
+    await call.mouse.up();
+    await expect.poll(() => canvas.getAttribute('data-marks')).toBe('1');
+    await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 30000 }).toBe(320);
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-picture.png') });
+
+    // The desktop: the document stops, the small view shows, her page decodes the screen, which changes.
+    await call.locator('.doc_share_close').click();
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 360, height: 640 });
+    await call.locator('.voip_button_screen').click();
+    const mini = call.locator('.screen_mini');
+    await mini.waitFor({ timeout: 10000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 174, height: 143 });
+    await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 20000 }).toBe(1600);
+    const sums = new Set<number>();
+    const first = (await peerScreen())!.frames;
+    await waitFor(
+      'her pictures of the desktop to change',
+      async () => {
+        const seen = await peerScreen();
+        if (seen) sums.add(seen.sum);
+        return sums.size >= 2 && seen && seen.frames > first + 3 ? true : undefined;
+      },
+      20000,
+    );
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-mini.png') });
+
+    // "停止演示": the call view again at its size.
+    await mini.getByRole('button', { name: '停止演示' }).click();
+    await mini.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 360, height: 640 });
+    await call.locator('.voip_button_hangup').click();
+  });
+});
+
+describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
+  it('"演示屏幕", the screen picked, "开始演示": the bar at the top centre collapses after 3 s, a colleague decodes; "结束演示" gives the window back', async () => {
+    const main = await signedInMainPage(shell, 30000);
+    await openConversationByClick(main, DEMO_GROUP_ID);
+    await main.locator('.tarvo_voip_banners_wrap .voip_banner_bar').click();
+    await main.locator('.voip_banner_pop_expand_btn').click();
+    const call = await pageShowing(shell, `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`, 20000);
+    // Joined from the banner of a video call: the window asks about the camera first.
+    await call.getByRole('button', { name: '开启摄像头' }).click({ timeout: 10000 });
+    const before = await windowSize(call);
+
+    await call.getByRole('button', { name: '演示屏幕' }).click();
+    const picker = await pageShowing(shell, '.share_picker', 20000);
+    expect(await windowSize(picker)).toEqual({ width: 720, height: 560 });
+    const screen = picker.locator('.share_picker_item[data-source="screen:0"]');
+    await screen.waitFor({ timeout: 15000 });
+    await expect.poll(() => screen.locator('.share_picker_preview').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await picker.screenshot({ path: join(ARTIFACTS, 'call-present-picker.png') });
+    await screen.click();
+    // The user's hand leaves the top of the screen, where the bar will stand.
+    await movePointer(display, DESKTOP.width - 20, DESKTOP.height - 20);
+    await picker.getByRole('button', { name: '开始演示' }).click();
+
+    // The presenter's bar: at the top centre, no title bar, the member strip beside it; 3 s later collapsed there.
+    const bar = call.locator('.screen_sharer');
+    await bar.waitFor({ timeout: 15000 });
+    const shown = Date.now();
+    const expanded = { x: (DESKTOP.width - 620) / 2, y: 0, width: 620, height: 56 };
+    const collapsed = { x: (DESKTOP.width - 300) / 2, y: 0, width: 300, height: 28 };
+    const firstSeen = await waitFor('the bar at the top centre', async () => {
+      const box = await windowBox(call);
+      return [expanded, collapsed].some((b) => JSON.stringify(b) === JSON.stringify(box)) ? box : undefined;
+    });
+    // A loaded machine may look only after the collapse; the expanded bar is then not seen.
+    if (firstSeen.width === expanded.width) expect(await bar.getAttribute('class')).not.toContain('screen_sharer_mini');
+    expect(await call.locator('.topbar_btn_close').isVisible().catch(() => false)).toBe(false);
+    expect(await bar.getByRole('button', { name: '结束演示' }).isVisible()).toBe(true);
+    await pageShowing(shell, '.member_strip', 15000);
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar.png') });
+    await expect.poll(() => windowBox(call), { timeout: 10000 }).toEqual(collapsed);
+    if (firstSeen.width === expanded.width) expect(Date.now() - shown).toBeGreaterThan(2000);
+    expect(await bar.getAttribute('class')).toContain('screen_sharer_mini');
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-bar-mini.png') });
+
+    // A colleague decodes the screen, and it changes.
+    await expect.poll(async () => (await peerScreen())?.width ?? 0, { timeout: 20000 }).toBe(DESKTOP.width);
+    const first = (await peerScreen())!.frames;
+    await waitFor('a colleague to keep decoding', async () => (((await peerScreen())?.frames ?? 0) > first + 3 ? true : undefined), 20000);
+
+    // "结束演示": the call window again.
+    await bar.getByRole('button', { name: '结束演示' }).click();
+    await call.locator('.multi_call_main').waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual(before);
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
+    await call.screenshot({ path: join(ARTIFACTS, 'call-present-after.png') });
+  });
+});
