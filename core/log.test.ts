@@ -180,16 +180,18 @@ describe('redactSecrets', () => {
 });
 
 describe('redactSecrets on hostile texts', () => {
-  it.each(hostileLogTexts(10_000))('%s: linear', (_name, text) => {
-    expect(text.length).toBeGreaterThanOrEqual(10_000);
+  // At 100,000 characters a pattern that backtracks over its input takes tens of seconds, a linear one
+  // milliseconds: the bound sits far from both, so a busy machine cannot make a linear redaction fail.
+  it.each(hostileLogTexts(100_000))('%s: linear', (_name, text) => {
+    expect(text.length).toBeGreaterThanOrEqual(100_000);
     // The least of a few runs: a machine busy with other work slows some runs, never all of them.
     let least = Infinity;
-    for (let run = 0; run < 5; run++) {
+    for (let run = 0; run < 3; run++) {
       const start = performance.now();
       redactSecrets(text);
       least = Math.min(least, performance.now() - start);
     }
-    expect(least).toBeLessThan(10);
+    expect(least).toBeLessThan(1000);
   });
 });
 
