@@ -39,6 +39,8 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
   main = await loadPagesWithTestHooks(shell);
+  // The drive cases walk the older drive's in-chat dialog; the demo organisation offers the newer drive.
+  await shell.control({ op: 'newDrive', on: false } as never);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: GROUP_ID });
   mini = (await newlyShown(shell, before)).page;
