@@ -135,7 +135,8 @@ export const screenWindowKinds: AnyKindDef[] = [
     ...resizable({ width: 400, height: 600 }),
     options: (arg) => {
       const p = paramsOf(arg).param as { x?: unknown; y?: unknown } | undefined;
-      return { insideScreen: true, resizable: true, cascade: true, x: isNum(p?.x) ? p.x : undefined, y: isNum(p?.y) ? p.y : undefined };
+      // A point only when the caller gives one: otherwise the window cascades as before.
+      return { insideScreen: true, resizable: true, cascade: true, ...(isNum(p?.x) && isNum(p?.y) ? { x: p.x, y: p.y } : {}) };
     },
     several: (arg) => !!(paramsOf(arg).param as { docId?: unknown } | undefined)?.docId,
   }),
