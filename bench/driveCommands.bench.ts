@@ -70,7 +70,7 @@ async function measure(shell: RunningShell, print: (line: string) => void): Prom
   print(
     `drive commands, ${COMMANDS} forward dialogs at once: ${COMMANDS - 1} answered in ${burst.toFixed(0)} ms (goal: ≤ ${BURST_GOAL_MS} ms: ${verdict(burst <= BURST_GOAL_MS)}), ` +
       `each answered once: ${once ? 'yes' : `no (${ids.length} answers, ${new Set(ids).size} distinct)`} (${verdict(once)}); ` +
-      `longest main-page task ${task.toFixed(0)} ms (goal: ≤ ${TASK_GOAL_MS} ms: ${verdict(task <= TASK_GOAL_MS)}); ` +
+      `longest main-page task over 50 ms: ${task ? `${task.toFixed(0)} ms` : 'none'} (goal: none over ${TASK_GOAL_MS} ms: ${verdict(task <= TASK_GOAL_MS)}); ` +
       `beside ${COMMANDS} toasts shown in ${toasts.toFixed(0)} ms (${(burst / Math.max(toasts, 1)).toFixed(2)}×)${loadNote()}`,
   );
 }

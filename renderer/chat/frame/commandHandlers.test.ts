@@ -365,3 +365,27 @@ describe('the drive’s commands', () => {
     expect(vi.mocked(frame.log).mock.calls.flat().join('\n')).toContain('pellora_openPath failed: not allowed');
   });
 });
+
+describe('the drive’s pickers, one at a time', () => {
+  it('a request while its picker is open is answered at once with nothing; the open one answers when the user is done', async () => {
+    const open = new Map<string, (answer: unknown) => void>();
+    const { frame, push } = frameWith(null, undefined, false, {
+      pickInWindow: vi.fn((method: string) => new Promise((resolve) => void open.set(method, resolve))),
+    });
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'a', data: {} });
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'b', data: {} });
+    // Another picker kind is not held up by it.
+    push(DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, { requestId: 'c', data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frame.pickInWindow).toHaveBeenCalledTimes(2);
+    const answered = () => vi.mocked(frame.answer).mock.calls.map(([, args]) => [(args.request_data as { requestId: string }).requestId, args.selectedConversations]);
+    expect(answered()).toEqual([['b', []]]);
+    open.get('showMiniChatSelector')!({ data: [{ conversationId: 'R:1' }] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered()).toEqual([['b', []], ['a', ['R:1']]]);
+    // The picker is free again once it answered.
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'd', data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frame.pickInWindow).toHaveBeenCalledTimes(3);
+  });
+});

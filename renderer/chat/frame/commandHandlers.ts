@@ -284,12 +284,13 @@ class CommandTable implements PushCommandHandler {
     private readonly kind: CommandKind,
     readonly commands: Readonly<Record<string, CorePushName>>,
     built: Readonly<Partial<Record<string, Run>>>,
+    private readonly frameFor: (frame: CommandFrame) => CommandFrame = (frame) => frame,
   ) {
     this.byName = new Map(Object.entries(commands).map(([key, name]) => [name, built[key]]));
   }
 
   init(frame: CommandFrame): void {
-    this.frame = frame;
+    this.frame = this.frameFor(frame);
   }
 
   onPush(event: PushEvent): void {
@@ -465,8 +466,28 @@ function driveRuns(table: DiscussWindowTable): Readonly<Partial<Record<keyof typ
   };
 }
 
+/**
+ * One picker window of a kind at a time for the drive. An open picker handed
+ * a second request takes the newer caller and leaves the ones between
+ * unanswered, yet the drive waits for an answer to each of its requests: a
+ * request while the picker is open is answered at once with nothing chosen,
+ * and the open one answers when the user is done.
+ */
+export function onePickerAtATime(pick: CommandFrame['pickInWindow']): CommandFrame['pickInWindow'] {
+  const open = new Set<string>();
+  return async (method, param) => {
+    if (open.has(method)) return null;
+    open.add(method);
+    try {
+      return await pick(method, param);
+    } finally {
+      open.delete(method);
+    }
+  };
+}
+
 export function driveCommandHandler(table: DiscussWindowTable = new DiscussWindowTable()): PushCommandHandler {
-  return new CommandTable('stowly', DRIVE_COMMANDS, driveRuns(table));
+  return new CommandTable('stowly', DRIVE_COMMANDS, driveRuns(table), (frame) => ({ ...frame, pickInWindow: onePickerAtATime(frame.pickInWindow.bind(frame)) }));
 }
 
 /**
