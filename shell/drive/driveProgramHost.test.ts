@@ -68,3 +68,30 @@ describe('the demo drive program', () => {
     expect(await host.listFolder({ spaceId: 's1' })).toEqual([{ fileId: 's1/s1' }]);
   });
 });
+
+describe('the drive program’s task loop', () => {
+  it.each([
+    ['an answer without a task', { code: 0, data: {} }],
+    ['a failure', { code: 501 }],
+  ])('stops on %s instead of asking again', async (_case, envelope) => {
+    const platform = createMemoryPlatform();
+    let asked = 0;
+    const core = async (): Promise<ResponseEnvelope> => {
+      asked++;
+      return envelope as ResponseEnvelope;
+    };
+    const host = new DriveProgramHost({ platform, core, stowly: new StowlyWindowManager({ platform, log: () => {} }), log: () => {} });
+    await host.run();
+    expect(asked).toBe(1);
+  });
+
+  it('takes tasks one after another until the core stops giving them', async () => {
+    const platform = createMemoryPlatform();
+    const stowly = new StowlyWindowManager({ platform, log: () => {} });
+    const tasks = [{ code: 0, data: { kind: 'showMain' } }, { code: 9 }];
+    const host = new DriveProgramHost({ platform, core: async () => tasks.shift() as ResponseEnvelope, stowly, log: () => {} });
+    await host.run();
+    expect(stowly.mainWindow?.isVisible()).toBe(true);
+    expect(tasks).toEqual([]);
+  });
+});

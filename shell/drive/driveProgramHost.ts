@@ -70,11 +70,13 @@ export class DriveProgramHost {
   async run(): Promise<void> {
     while (!this.stopped) {
       const answer = await this.deps.core('stowly/nextDriveProgramTask', {}).catch(() => ({ code: CoreCode.closed }) as { code: number; data?: unknown });
-      if (answer.code !== 0) {
+      const task = fieldsOf(answer.data);
+      // A core without the drive service answers at once with no task: asking again would only spin.
+      if (answer.code !== 0 || (task.kind !== 'showMain' && task.kind !== 'chooser')) {
         this.deps.log(`[stowly] the drive program stops taking tasks: code ${answer.code}`);
         return;
       }
-      await this.take(fieldsOf(answer.data)).catch((err: unknown) => this.deps.log(`[stowly] a drive task failed: ${err instanceof Error ? err.message : String(err)}`));
+      await this.take(task).catch((err: unknown) => this.deps.log(`[stowly] a drive task failed: ${err instanceof Error ? err.message : String(err)}`));
     }
   }
 
