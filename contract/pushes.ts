@@ -258,21 +258,23 @@ export const CORE_PUSHES = {
   'gathroSaas/meetingRemind': carries<MeetingRemindPush>(),
   // A document conversation of the documents timeline changed (a card of the document arrived in a chat).
   'folima/convUpdate': carries<DocConvUpdatePush>(),
-  // The cloud drive's commands.
-  'stowly/pellora_selectContacts': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_selectContactsForStowly': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/stowlyStateChange': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_forwardDocumentsToPellora': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_showForwardDialogForFolima': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_viewProfile': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_hideDiscussWindow': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_closeDiscussWindow': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_openDiscussWindowWithUser': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_openDiscussWindow': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_openDiscussWindows': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/stowlyOpenUrl': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_showToast': native<CompanionCommandPush>('the cloud drive'),
-  'stowly/pellora_openPath': native<CompanionCommandPush>('the cloud drive'),
+  // The cloud drive's commands (the demo drive program's, through the stand-in core).
+  'stowly/pellora_selectContacts': carries<CompanionCommandPush>(),
+  'stowly/pellora_selectContactsForStowly': carries<CompanionCommandPush>(),
+  'stowly/stowlyStateChange': carries<CompanionCommandPush>(),
+  'stowly/pellora_forwardDocumentsToPellora': carries<CompanionCommandPush>(),
+  'stowly/pellora_showForwardDialogForFolima': carries<CompanionCommandPush>(),
+  'stowly/pellora_viewProfile': carries<CompanionCommandPush>(),
+  'stowly/pellora_hideDiscussWindow': carries<CompanionCommandPush>(),
+  'stowly/pellora_closeDiscussWindow': carries<CompanionCommandPush>(),
+  'stowly/pellora_openDiscussWindowWithUser': carries<CompanionCommandPush>(),
+  'stowly/pellora_openDiscussWindow': carries<CompanionCommandPush>(),
+  'stowly/pellora_openDiscussWindows': carries<CompanionCommandPush>(),
+  'stowly/stowlyOpenUrl': carries<CompanionCommandPush>(),
+  'stowly/pellora_showToast': carries<CompanionCommandPush>(),
+  'stowly/pellora_openPath': carries<CompanionCommandPush>(),
+  // The organisation changed the drive it uses: the main window reads the drive's state afresh.
+  'stowly/driveStateChanged': carries<Record<string, never>>(),
 } as const;
 
 export type CorePushName = keyof typeof CORE_PUSHES;

@@ -98,9 +98,10 @@ export class CoreControl {
     return seedDepartment(this.store, count, options);
   }
 
-  /** Which drive the organisation uses: the newer one (its own program and chooser) or the older one (the default). */
+  /** Which drive the organisation uses: the newer one (its own program and chooser, the default) or the older one; the main window reads it afresh. */
   setNewDrive(on: boolean): void {
     this.store.values.set(NEW_DRIVE_KEY, on);
+    this.server.push('stowly/driveStateChanged', {});
   }
 
   /** Turns a feature switch of the corp on or off, as the organisation's administrator would. */

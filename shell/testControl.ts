@@ -130,7 +130,7 @@ export type ControlRequest =
   | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
   /** Seeds a department of `count` people under `parentId`; answers its id (see `CoreControl.seedDepartment`). */
   | { op: 'seedDepartment'; count: number; parentId?: string; name?: string }
-  /** The newer drive (its own program) or the older one, the default (pages read it afresh when they next ask). */
+  /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
   | { op: 'featureSwitch'; key: string; value: boolean }

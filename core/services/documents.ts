@@ -9,7 +9,8 @@ import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
 import { driveActions } from './driveActions';
-import { demoChosenDriveFiles, driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
+import { driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
+import { answerToDrive, driveProgram } from './driveProgram';
 import { joinParts } from '../../contract/joinParts';
 import { CoreCode, DOC_DELETED_CODE, MAX_DOC_TEXT_URLS, type DocShareCodeAnswer, type DocShareCodeInfo } from '../../contract';
 import { DEMO_DELETED_DOCUMENT, DEMO_OLD_DOC_ORIGINS, demoDocumentOfPath, demoDocumentPath } from '../demo/documents';
@@ -63,8 +64,7 @@ const DEMO_STORE_ANSWERS: Readonly<Record<string, { server_code: number; isPermi
   'demo-store-gone': { server_code: -9007, isPermissionOk: false },
   'demo-store-denied': { server_code: 0, isPermissionOk: false },
 };
-/** The folder the demo's drive program answers its save chooser with: the user's own space. */
-export const DEMO_DRIVE_SPACE = 'space-personal';
+export { DEMO_DRIVE_SPACE } from './driveProgram';
 /** The demo's drive file whose share permission its owner fixed. */
 export const DEMO_LOCKED_STORE = 'demo-store-locked';
 const SAVED_KEY = 'stowly.saved';
@@ -124,14 +124,10 @@ export const stowly: MethodTable = joinParts(
         );
       },
     ),
-
-    /** The drive program's own chooser; the demo's answers the user's space for a save, and the user's report for a choice of files. */
-    openStowlyFileSelector: withArgs(z.looseObject({ mode: z.number().int() }), ({ mode }) =>
-      mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: mode === 2 ? demoChosenDriveFiles() : [] }),
-    ),
   },
   driveFolders,
   driveActions,
+  driveProgram,
   {
     saveFileToStowly: withArgs(
       z.looseObject({
@@ -157,13 +153,16 @@ export const stowly: MethodTable = joinParts(
     /** The client's answers to the drive's picker commands; no drive program runs beside the stand-in, so they are noted. */
     pellora_selectContacts: withArgs(
       z.looseObject({ selectedUserIds: driveAnswerIds, selectedDepartmentIds: driveAnswerIds, selectedConversationIds: driveAnswerIds }),
-      ({ selectedUserIds, selectedDepartmentIds }, ctx) => {
+      (args, ctx) => {
+        const { selectedUserIds, selectedDepartmentIds } = args;
         ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${selectedUserIds.length} users, ${selectedDepartmentIds.length} departments`);
+        answerToDrive(ctx, args);
         return ok({});
       },
     ),
-    pellora_showForwardDialogForFolima: withArgs(z.looseObject({ selectedConversations: driveAnswerIds }), ({ selectedConversations }, ctx) => {
-      ctx.log.core(LogLevel.info, `[stowly] chats picked for the drive: ${selectedConversations.length}`);
+    pellora_showForwardDialogForFolima: withArgs(z.looseObject({ selectedConversations: driveAnswerIds }), (args, ctx) => {
+      ctx.log.core(LogLevel.info, `[stowly] chats picked for the drive: ${args.selectedConversations.length}`);
+      answerToDrive(ctx, args);
       return ok({});
     }),
 

@@ -64,9 +64,9 @@ describe('the drive program’s side of a pick', () => {
     ]);
   });
 
-  it('the organisation uses the older drive until a test switches it', async () => {
-    expect(dataOf(await request('stowly/getDriveState', {}))).toEqual({ isNewStowly: false, shouldShowStowlyApp: true });
-    temp.core.control.setNewDrive(true);
+  it('the organisation uses the newer drive until a test switches to the older one', async () => {
     expect(dataOf(await request('stowly/getDriveState', {}))).toEqual({ isNewStowly: true, shouldShowStowlyApp: true });
+    temp.core.control.setNewDrive(false);
+    expect(dataOf(await request('stowly/getDriveState', {}))).toEqual({ isNewStowly: false, shouldShowStowlyApp: true });
   });
 });

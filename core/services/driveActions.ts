@@ -3,7 +3,7 @@
  * send one of its files, opening an entry or a link in the drive program
  * (no drive program runs beside the stand-in: the requests are recorded),
  * the documents' default folder, documents added to folders, and which kind
- * of drive the organisation uses (the older one unless a test says so).
+ * of drive the organisation uses (the newer one unless a test says otherwise).
  */
 import { z } from 'zod';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
@@ -27,11 +27,11 @@ function record(ctx: ServiceContext, opened: Opened): void {
 }
 
 export const driveActions: MethodTable = {
-  /** Whether the organisation uses the newer drive (with its own program) and offers the drive at all. */
-  getDriveState: (_args, ctx) => ok({ isNewStowly: ctx.store.values.get<boolean>(NEW_DRIVE_KEY) === true, shouldShowStowlyApp: true }),
-  /** The enabled test of the drive interface: no drive program runs beside the stand-in. */
-  stowlyProcessIsEnabled: () => ok({ enabled: false }),
-  /** Starting the drive program: there is none to start. */
+  /** Whether the organisation uses the newer drive (with its own program: the demo drive window) and offers the drive at all. */
+  getDriveState: (_args, ctx) => ok({ isNewStowly: ctx.store.values.get<boolean>(NEW_DRIVE_KEY) !== false, shouldShowStowlyApp: true }),
+  /** The enabled test of the drive interface: the demo drive program is enabled. */
+  stowlyProcessIsEnabled: () => ok({ enabled: true }),
+  /** Starting the drive program: the shell starts the demo drive window with the client. */
   render2MainAsyncStart: () => ok({}),
 
   /** What a message needs to carry a drive file: its store id and key. */

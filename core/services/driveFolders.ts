@@ -6,6 +6,7 @@
  */
 import { z } from 'zod';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { DEMO_SELF_ID, users } from '../demo/data';
 
 export const DRIVE_FOLDERS_KEY = 'stowly.folders';
 /** Rights in a space: 2 may edit, 3 administrator; the others may not save or create. */
@@ -101,6 +102,9 @@ export function mayEditIn(ctx: ServiceContext, spaceId: string, folderId: string
 
 const id = z.string().min(1).max(200);
 
+/** The demo's entries name their creator; the drive answers the creator's user id as well. */
+const creatorIdOf = (name: string): string => users.find((u) => u.name === name)?.userId ?? DEMO_SELF_ID;
+
 export const driveFolders: MethodTable = {
   fetchSpaces: (_args, ctx) =>
     ok({
@@ -118,7 +122,7 @@ export const driveFolders: MethodTable = {
     const items = entriesOf(ctx)
       .filter((e) => e.spaceId === args.spaceId && e.fatherId === args.folderId)
       // A file carries its key as the drive delivers it: a message that sends the file passes it on.
-      .map((e) => ({ ...e, storeId: `store-${e.fileId}`, ...(e.fileType === 1 ? { auth } : { encryKey: `key-${e.fileId}` }) }));
+      .map((e) => ({ ...e, storeId: `store-${e.fileId}`, createrVid: creatorIdOf(e.updateUserName), ...(e.fileType === 1 ? { auth } : { encryKey: `key-${e.fileId}` }) }));
     return ok({ code: 0, message: '', items, folimaDefaultStoreId: docDefaultFolder(ctx).folderId });
   }),
 

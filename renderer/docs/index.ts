@@ -1,5 +1,5 @@
 /** The documents and drive subsystem's pieces the message screens use. */
-export { DriveChooserMode, StowlyIpc, stowlyIpc, type DriveApplyInfo, type DrivePermissionCheck, type DriveResult } from './stowlyIpc';
+export { DriveChooserMode, NO_DRIVE_PROGRAM_TEXT, StowlyIpc, stowlyIpc, type DriveApplyInfo, type DrivePermissionCheck, type DriveResult } from './stowlyIpc';
 export { StowlyMixin, STOWLY_TEXTS, type StowlyMixinDeps } from './stowlyMixin';
 export { stowlyMixin } from './pageStowly';
 export { DriveBrowser, orderedSpaces, visibleCrumbs, type Crumb } from './driveDialog';

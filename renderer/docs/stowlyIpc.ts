@@ -9,6 +9,9 @@ import { ipc as defaultClient, type CoreClient } from '../shellClient';
 
 type Requester = Pick<CoreClient, 'request'>;
 
+/** What a page says when no drive program can show the drive. */
+export const NO_DRIVE_PROGRAM_TEXT = '暂无可用云盘程序';
+
 /** The drive chooser's modes. */
 export const DriveChooserMode = { ChooseSavePath: 1, SelectFile: 2, SetDefaultSavePath: 3, Mail: 4 } as const;
 
@@ -179,6 +182,12 @@ export class StowlyIpc {
   /** Starts the drive program through the shell. */
   async render2MainAsyncStart(): Promise<void> {
     await this.ask('render2MainAsyncStart', {});
+  }
+
+  /** Opens the drive program's main window; false when no drive program can show it. */
+  async openMainWindow(): Promise<boolean> {
+    const answer = await this.ask('openMainWindow', {});
+    return answer.code === 0;
   }
 
   /** Which drive the organisation uses and whether it is offered. */

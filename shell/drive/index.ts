@@ -9,3 +9,5 @@ export {
   stowlyProxyOf,
 } from './stowlyWindowManager';
 export type { CustomNameRecord, StowlyDeps } from './stowlyWindowManager';
+export { chooserBounds, chooserUrl, DriveProgramHost, isDrivePage, mainViewUrl } from './driveProgramHost';
+export type { DriveChooser } from './driveProgramHost';

@@ -6,7 +6,7 @@
  */
 import { join } from 'node:path';
 import { DownloadSid, type CoreRequest } from '../../contract';
-import { serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
+import { DriveProgramHost, serveStowlyBridge, StowlyMainProcessIpcHandlerImpl, StowlyWindowManager } from '../drive';
 import { HotKeyManager, hotKeyOperations } from '../hotkeys';
 import type { Platform, PlatformWindow } from '../platform/types';
 import type { CallbackChannels, RequestRouter } from '../requests';
@@ -39,6 +39,7 @@ export interface Periphery {
   screenshot: ScreenshotStarter;
   stowly: StowlyWindowManager;
   stowlyHandlers: StowlyMainProcessIpcHandlerImpl;
+  driveProgram: DriveProgramHost;
 }
 
 export function startPeriphery(options: PeripheryOptions): Periphery {
@@ -125,6 +126,10 @@ export function startPeriphery(options: PeripheryOptions): Periphery {
   const stowly = new StowlyWindowManager({ platform, log });
   const stowlyHandlers = new StowlyMainProcessIpcHandlerImpl(log).register('stowlyWindowManager', stowly).setInvoke(core);
   serveStowlyBridge(router, (id) => stowly.windows.has(id), stowlyHandlers);
+  // The demo drive program takes the drive service's tasks (its window, its chooser) for as long as the core runs.
+  const driveProgram = new DriveProgramHost({ platform, core, stowly, log });
+  void driveProgram.run();
+  platform.app.onBeforeQuit(() => driveProgram.stop());
 
-  return { sessions, views, hotKeys, screenshot, stowly, stowlyHandlers };
+  return { sessions, views, hotKeys, screenshot, stowly, stowlyHandlers, driveProgram };
 }

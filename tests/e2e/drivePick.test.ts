@@ -3,8 +3,8 @@
  * input: "文件" → "Stowly文件" walks the chat's drive dialog to a file,
  * "确定" puts its card in the input and sending delivers the drive card; the
  * settings window's 文件 tab chooses the documents' default folder in the
- * drive dialog's window; a demo document saved into the drive twice is
- * refused the second time. Screenshots go to the artefacts folder.
+ * drive dialog's window; a demo document saved into the drive twice (its
+ * folder chosen in the drive program's chooser) is refused the second time. Screenshots go to the artefacts folder.
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -272,9 +272,18 @@ describe('the older drive', () => {
     );
     const frame: Frame = tab.frame;
     const state = () => frame.locator('#drive-state').textContent({ timeout: 500 }).catch(() => '');
+    // The folder is chosen in the drive program's chooser: the user walks into 我的空间 and confirms.
+    const chooseMySpace = async () => {
+      const drive = await pageShowing(shell, '#chooser_bar:not([hidden]) #chooser_ok');
+      await drive.locator('#entries li.entry[data-id="space-personal"] .entry_name').click({ timeout: 10000 });
+      await drive.locator('#crumbs .drive_crumb').nth(1).waitFor({ timeout: 10000 });
+      await drive.locator('#chooser_ok').click();
+    };
     await frame.locator('#save-to-drive').click();
+    await chooseMySpace();
     await expect.poll(state, { timeout: 10000 }).toBe('hjapp.folima.add2Drive:ok');
     await frame.locator('#save-to-drive').click();
+    await chooseMySpace();
     await expect.poll(state, { timeout: 10000 }).toBe('hjapp.folima.add2Drive:fail 已在Stowly中存在');
     await tab.page.screenshot({ path: join(ARTIFACTS, 'drive-document-saved-twice.png') });
   });

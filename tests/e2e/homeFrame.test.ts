@@ -34,8 +34,9 @@ describe('home frame', () => {
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/message');
     await expect.poll(() => main.locator('#home-frame-user').textContent(), { timeout: 10000 }).toBe('李明');
     // The demo corp switches the calendar on: its tab follows the defaults once the switch is read. The corp runs
-    // the meetings service too: its tab shows once the business info names the service bought.
-    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'tavrel', 'calendar', 'meeting']);
+    // the meetings service too: its tab shows once the business info names the service bought. The demo
+    // organisation offers the newer drive: its tab opens the drive program, and the older 微盘 tab is not shown.
+    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'tavrel', 'calendar', 'meeting', 'stowly']);
     expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
     // The demo user has unread external applications: the contact tab's badge counts them.
     await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');
@@ -162,7 +163,7 @@ describe('home frame', () => {
   });
 
   it('carries out the companion programs’ commands it has screens for, and shows the not-built screen of the rest', async () => {
-    await shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { text: '文件已保存到云盘' } });
+    await shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { data: { message: '文件已保存到云盘' } } });
     await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('文件已保存到云盘');
     await shell.control({ op: 'push', eventName: 'meeting/pellora_showSelectWindow', eventData: { r_data: 7, options: {} } });
     await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/gathro');
@@ -172,8 +173,6 @@ describe('home frame', () => {
     await shell.control({ op: 'push', eventName: 'meeting/pellora_showMeetingSummary', eventData: { device_rc: { left: 100, top: 80, right: 900, bottom: 680 } } });
     const tip = await pageShowing(shell, '.tips_window');
     expect(await tip.locator('.tips_window').textContent()).toBe('暂不支持');
-    await shell.control({ op: 'push', eventName: 'stowly/pellora_openDiscussWindow', eventData: { docId: 'd1' } });
-    await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/stowly');
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await expect.poll(hashPath).toBe('/home/message');
   });

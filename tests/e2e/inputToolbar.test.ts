@@ -48,6 +48,8 @@ beforeAll(async () => {
   shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#chat-page .chatList_item', { timeout: 30000 });
+  // These cases walk the older drive's in-chat dialog; the demo organisation offers the newer drive.
+  await shell.control({ op: 'newDrive', on: false } as never);
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await openConversationByClick(main, SINGLE);
 }, 120000);

@@ -39,6 +39,8 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
   main = await loadPagesWithTestHooks(shell);
+  // The drive cases walk the older drive's in-chat dialog; the demo organisation offers the newer drive.
+  await shell.control({ op: 'newDrive', on: false } as never);
   const before = await visibleIds(shell);
   await requestFromMain(main, 'showMiniChat', { conversationId: GROUP_ID });
   mini = (await newlyShown(shell, before)).page;
@@ -496,8 +498,8 @@ describe('row actions in the chat page', () => {
     const card = main.locator('.profile_popup');
     // It names him as the user's remark for him does, as the member list does.
     await expect.poll(() => card.textContent().catch(() => ''), { timeout: 10000 }).toContain('张工');
-    // A click beside the card closes it.
-    await main.mouse.click(5, 400);
+    // A click beside the card closes it: on the navigation below its last tab (云盘 stands lower once the drive is offered).
+    await main.mouse.click(5, 560);
     await expect.poll(() => card.count(), { timeout: 10000 }).toBe(0);
 
     // The card may have raised a window of its own: the chat page is the one in front again.
@@ -663,7 +665,7 @@ describe('row actions in the chat page', () => {
     await expect.poll(asks, { timeout: 10000 }).toEqual([['16888500000000005', 4]]);
     await expect.poll(() => main.locator('.profile_popup').textContent().catch(() => ''), { timeout: 10000 }).toContain('陈静');
     await main.screenshot({ path: join(ARTIFACTS, 'row-personal-card-profile.png') });
-    await main.mouse.click(5, 400);
+    await main.mouse.click(5, 560);
     await expect.poll(() => main.locator('.profile_popup').count(), { timeout: 10000 }).toBe(0);
     await main.bringToFront();
     await showKind(kindOf(ContentType.PERSONAL_CARD).messageId);
@@ -674,7 +676,7 @@ describe('row actions in the chat page', () => {
     });
     await main.keyboard.press('Enter');
     await expect.poll(asks, { timeout: 10000 }).toContainEqual(['16888500000000005', 5]);
-    await main.mouse.click(5, 400);
+    await main.mouse.click(5, 560);
     // At the largest size level the texts grow a pixel a level, the card keeps its width, and every line still fits in it.
     for (const [level, nameFont] of [
       ['0', '13px'],

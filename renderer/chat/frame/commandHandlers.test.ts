@@ -3,7 +3,8 @@ import type { PushEvent } from '../../../contract';
 import type { PushRouter } from '../../shellClient/coreClient';
 import { DRIVE_COMMANDS, MEETING_COMMANDS, MEETING_SERVICE_COMMANDS, startCommandHandlers, type CommandFrame } from './commandHandlers';
 
-function frameWith(picked: unknown = null, users: () => Promise<Array<Record<string, unknown>>> = async () => [], switchOn: unknown = false) {
+function frameWith(picked: unknown = null, users: () => Promise<Array<Record<string, unknown>>> = async () => [], switchOn: unknown = false, more: Partial<CommandFrame> = {}) {
+  let nextWinId = 100;
   const frame: CommandFrame = {
     showProfile: vi.fn(),
     toast: vi.fn(),
@@ -17,6 +18,15 @@ function frameWith(picked: unknown = null, users: () => Promise<Array<Record<str
     answer: vi.fn(),
     currentUserId: () => 'me',
     getSwitch: vi.fn(async () => switchOn),
+    showMiniChat: vi.fn(async () => nextWinId++),
+    isWindowAlive: vi.fn(async () => true),
+    closeWindow: vi.fn(),
+    jumpToConversation: vi.fn(),
+    conversationOf: vi.fn((id: string) => ({ conversationId: id, name: `群${id}` })),
+    conversationName: vi.fn(async (c: Record<string, unknown>) => String(c.name)),
+    replaceAdminIpOrDomain: vi.fn(async (url: string) => url),
+    openPath: vi.fn(async () => undefined),
+    ...more,
   };
   // The page's router: a push reaches only the handlers routed under its name.
   const routes = new Map<string, Set<(data: unknown, event: PushEvent) => void>>();
@@ -38,7 +48,7 @@ describe('the companion programs’ commands', () => {
     ['the meetings client’s profile command', MEETING_COMMANDS.pellora_viewProfile, { vid: 5, show_pt: { positionX: 10.2, positionY: 20 } }, ['5', { x: 11, y: 20 }]],
     ['one without a point places the card at 0', MEETING_COMMANDS.pellora_viewProfile, { vid: '5', show_pt: { positionY: 3 } }, ['5', { x: 0, y: 3 }]],
     ['the meetings service’s', MEETING_SERVICE_COMMANDS.viewProfile, { vid: '6', positionX: 1, positionY: 2 }, ['6', { x: 1, y: 2 }]],
-    ['the drive’s', DRIVE_COMMANDS.pellora_viewProfile, { vid: '7', positionX: 4, positionY: 5 }, ['7', { x: 4, y: 5 }]],
+    ['the drive’s, its fields under data', DRIVE_COMMANDS.pellora_viewProfile, { data: { vid: 7, positionX: 4.1, positionY: 5 } }, ['7', { x: 5, y: 5 }]],
   ])('%s shows the profile card', (_case, name, data, shown) => {
     const { frame, push } = frameWith();
     push(name, data);
@@ -49,8 +59,6 @@ describe('the companion programs’ commands', () => {
   it.each([
     ['the screen selector', MEETING_COMMANDS.pellora_showSelectWindow, 'meeting'],
     ['the meetings service’s schedule editor', MEETING_SERVICE_COMMANDS.openScheduleEditor, 'meeting'],
-    ['the drive’s discussion window', DRIVE_COMMANDS.pellora_openDiscussWindow, 'stowly'],
-    ['the drive’s forward to chats', DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, 'stowly'],
   ])('%s opens the not-built screen of its kind', (_case, name, kind) => {
     const { frame, push } = frameWith();
     push(name, { r_data: 1 });
@@ -174,19 +182,17 @@ describe('the companion programs’ commands', () => {
     expect(frame.openNotBuilt).not.toHaveBeenCalled();
   });
 
-  it('the drive’s toast and web page are carried out; another scheme, a missing user or no data do nothing', () => {
+  it('other pushes, a profile without a user and a command without data do nothing', () => {
     const { frame, push } = frameWith();
-    push(DRIVE_COMMANDS.pellora_showToast, { text: '已保存' });
-    push(DRIVE_COMMANDS.stowlyOpenUrl, { url: 'https://drive.example.org/d/1' });
-    push(DRIVE_COMMANDS.stowlyOpenUrl, { url: 'file:///etc/passwd' });
     push(MEETING_COMMANDS.pellora_viewProfile, { show_pt: { positionX: 1 } });
+    push(DRIVE_COMMANDS.pellora_viewProfile, { data: { positionX: 1 } });
     push(MEETING_COMMANDS.pellora_selectContacts, undefined);
     push(MEETING_COMMANDS.pellora_meetingAppWindowShow, {});
     push('message/receiveEnd', { messages: [] });
-    expect(frame.toast).toHaveBeenCalledWith('已保存');
-    expect((frame.openBrowser as any).mock.calls).toEqual([['https://drive.example.org/d/1']]);
+    push('stowly/pellora_somethingNew', { data: { url: 'https://a.example/' } });
     expect(frame.showProfile).not.toHaveBeenCalled();
     expect(frame.openNotBuilt).not.toHaveBeenCalled();
+    expect(frame.openBrowser).not.toHaveBeenCalled();
   });
 
   it('stop with the frame: the push listener goes and later commands are not seen', () => {
@@ -197,5 +203,189 @@ describe('the companion programs’ commands', () => {
     expect(routed()).toBe(0);
     push(DRIVE_COMMANDS.pellora_showToast, { text: 'x' });
     expect(frame.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the drive’s commands', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('select contacts: the point 401, 381 puts the selector at 100, 100, and "…ForStowly" answers alike under its own path', async () => {
+    for (const name of [DRIVE_COMMANDS.pellora_selectContacts, DRIVE_COMMANDS.pellora_selectContactsForStowly]) {
+      const { frame, push } = frameWith({ data: { selectedUsers: [{ userId: 'u1' }] } });
+      const pushed = { requestId: 'r1', data: { positionX: 401, positionY: 381 } };
+      push(name, pushed);
+      await settled();
+      expect(vi.mocked(frame.pickInWindow).mock.calls[0]![1]).toMatchObject({ x: 100, y: 100 });
+      expect(frame.answer).toHaveBeenCalledWith(name, { selectedUserIds: ['u1'], selectedDepartmentIds: [], selectedConversationIds: [], request_data: pushed });
+    }
+  });
+
+  it.each([
+    ['cancelled: an empty answer, the main window left alone', { data: null }, [], undefined],
+    ['two chats: the main window opens the first', { data: [{ conversationId: 'R:1', name: 'a' }, { conversationId: 'R:2' }] }, ['R:1', 'R:2'], { conversationId: 'R:1', name: 'a' }],
+  ])('forward documents, %s', async (_case, picked, chosen, jumped) => {
+    const { frame, push } = frameWith(picked);
+    const pushed = { requestId: 'r2', data: { documents: [{ fileId: 'f' }] } };
+    push(DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, pushed);
+    await settled();
+    expect(frame.pickInWindow).toHaveBeenCalledWith('showChatSelector', { option: { pickerType: 'folimaType', excludeExternalContact: true } });
+    expect(frame.answer).toHaveBeenCalledWith(DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, { selectedConversations: chosen, request_data: pushed });
+    expect(vi.mocked(frame.jumpToConversation).mock.calls).toEqual(jumped ? [[jumped]] : []);
+  });
+
+  it('the forward dialog from the header bar at 500, 300 stands at 458, 318', async () => {
+    const { frame, push } = frameWith({ data: [] });
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { data: { positionX: 500, positionY: 300, from: 'headerbar', docId: 'd' } });
+    await settled();
+    expect(vi.mocked(frame.pickInWindow).mock.calls[0]![1]).toMatchObject({ x: 458, y: 318, docId: 'd' });
+  });
+
+  describe('discussion windows', () => {
+    /** Windows answer their ids only when the test lets them, so the order of opening shows. */
+    function slowWindows() {
+      const pending: Array<() => void> = [];
+      let id = 10;
+      const showMiniChat = vi.fn(() => new Promise<number>((resolve) => pending.push(() => resolve(id++))));
+      return { showMiniChat, answerNext: async () => (pending.shift()?.(), settled()) };
+    }
+
+    it.each([
+      ['three windows, each 50 right and down of the one before', { positionX: 100, positionY: 100 }, [[150, 150], [200, 200], [250, 250]]],
+      ['from the bottom left, 460 higher', { positionX: 100, positionY: 600, isBottomLeftPosition: true }, [[150, 190], [200, 240], [250, 290]]],
+    ])('open several: %s, each after the answer of the one before', async (_case, at, points) => {
+      const windows = slowWindows();
+      const { push } = frameWith(null, undefined, false, { showMiniChat: windows.showMiniChat });
+      push(DRIVE_COMMANDS.pellora_openDiscussWindows, { data: { ...at, docId: 'd1', conversationIds: ['R:1', 'R:2', 'R:3'] } });
+      for (let opened = 1; opened <= 3; opened++) {
+        await settled();
+        expect(windows.showMiniChat).toHaveBeenCalledTimes(opened);
+        await windows.answerNext();
+      }
+      expect(windows.showMiniChat.mock.calls.map(([p]: any[]) => [p.x, p.y])).toEqual(points);
+      expect(windows.showMiniChat.mock.calls.map(([p]: any[]) => [p.currentId, p.docId])).toEqual([['R:1', 'd1'], ['R:2', 'd1'], ['R:3', 'd1']]);
+    });
+
+    it('open one: at the point, or 340 left and 460 up of it from the bottom right', async () => {
+      const { frame, push } = frameWith();
+      push(DRIVE_COMMANDS.pellora_openDiscussWindow, { data: { positionX: 500, positionY: 600, conversationId: 'R:1', docId: 'd' } });
+      push(DRIVE_COMMANDS.pellora_openDiscussWindow, { data: { positionX: 500, positionY: 600, isBottomRightPosition: true, conversationId: 'R:2', docId: 'd' } });
+      await settled();
+      expect(vi.mocked(frame.showMiniChat).mock.calls.map(([p]) => [p.x, p.y])).toEqual([[500, 600], [160, 140]]);
+    });
+
+    /** Four windows: R:1 and R:2 beside d1 (R:1 twice), R:3 beside d2; window 101 the user closed. */
+    async function withWindows(more: Partial<CommandFrame> = {}) {
+      const alive = new Set([100, 102, 103]);
+      const setup = frameWith(null, undefined, false, { isWindowAlive: vi.fn(async (id: number) => alive.has(id)), ...more });
+      setup.push(DRIVE_COMMANDS.pellora_openDiscussWindows, { data: { docId: 'd1', conversationIds: ['R:1', 'R:2', 'R:1'] } });
+      await settled();
+      await settled();
+      setup.push(DRIVE_COMMANDS.pellora_openDiscussWindow, { data: { docId: 'd2', conversationId: 'R:3' } });
+      await settled();
+      return setup;
+    }
+    const notices = (frame: CommandFrame) => vi.mocked(frame.answer).mock.calls.map(([path, args]) => [path.replace('stowly/pellora_', ''), args]);
+
+    it.each([
+      [
+        'hiding one conversation of a document closes only its windows: the close notice first, a hide notice per window still open',
+        DRIVE_COMMANDS.pellora_hideDiscussWindow,
+        { docId: 'd1', conversationId: 'R:1' },
+        [100, 102],
+        [
+          ['onDiscussWindowClose', { conversationId: 'R:1', docId: 'd1' }],
+          ['onDiscussWindowHide', { docId: 'd1', conversationName: '群R:1', conversationId: 'R:1' }],
+          ['onDiscussWindowHide', { docId: 'd1', conversationName: '群R:1', conversationId: 'R:1' }],
+        ],
+      ],
+      ['hiding a document whose window the user closed tells nothing of that one', DRIVE_COMMANDS.pellora_hideDiscussWindow, { docId: 'd1' }, [100, 102], [
+        ['onDiscussWindowHide', { docId: 'd1', conversationName: '群R:1', conversationId: 'R:1' }],
+        ['onDiscussWindowHide', { docId: 'd1', conversationName: '群R:1', conversationId: 'R:1' }],
+      ]],
+      ['closing one conversation sends only the close notice', DRIVE_COMMANDS.pellora_closeDiscussWindow, { docId: 'd1', conversationId: 'R:2' }, [], [['onDiscussWindowClose', { conversationId: 'R:2', docId: 'd1' }]]],
+      ['neither id closes every window of every document', DRIVE_COMMANDS.pellora_closeDiscussWindow, {}, [100, 102, 103], []],
+    ])('%s', async (_case, name, fields, closed, told) => {
+      const { frame, push } = await withWindows();
+      vi.mocked(frame.answer).mockClear();
+      push(name, { data: fields });
+      await settled();
+      await settled();
+      expect(vi.mocked(frame.closeWindow).mock.calls.map(([id]) => id).sort()).toEqual(closed);
+      expect(notices(frame)).toEqual(told);
+    });
+
+    it('windows closed are out of the table: closing again closes nothing more', async () => {
+      const { frame, push } = await withWindows();
+      push(DRIVE_COMMANDS.pellora_closeDiscussWindow, { data: {} });
+      await settled();
+      await settled();
+      vi.mocked(frame.closeWindow).mockClear();
+      push(DRIVE_COMMANDS.pellora_closeDiscussWindow, { data: {} });
+      push(DRIVE_COMMANDS.pellora_hideDiscussWindow, { data: { docId: 'd1' } });
+      await settled();
+      expect(frame.closeWindow).not.toHaveBeenCalled();
+      expect(frame.isWindowAlive).toHaveBeenCalledTimes(4);
+    });
+  });
+
+  it.each([
+    ['a drive page gets the marker behind it', 'https://drive.example.org/s?id=1', ['https://drive.example.org/s?id=1&fromStowly=true']],
+    ['one without a query part too', 'https://drive.example.org/p', ['https://drive.example.org/p&fromStowly=true']],
+    ['another scheme is not opened', 'file:///etc/passwd', []],
+  ])('open a URL: %s', async (_case, url, opened) => {
+    const { frame, push } = frameWith();
+    push(DRIVE_COMMANDS.stowlyOpenUrl, { data: { url } });
+    await settled();
+    expect(vi.mocked(frame.openBrowser).mock.calls.map(([u]) => u)).toEqual(opened);
+  });
+
+  it('open a URL: the organisation’s own server takes the admin address’s place', async () => {
+    const { frame, push } = frameWith(null, undefined, false, { replaceAdminIpOrDomain: async (u: string) => u.replace('10.0.0.1', 'im.example.org') });
+    push(DRIVE_COMMANDS.stowlyOpenUrl, { data: { url: 'https://10.0.0.1/p' } });
+    await settled();
+    expect(frame.openBrowser).toHaveBeenCalledWith('https://im.example.org/p&fromStowly=true');
+  });
+
+  it.each([
+    ['the drive’s text', { data: { message: '已保存' } }, [['已保存']]],
+    ['an empty text shows nothing', { data: { message: '  ' } }, []],
+    ['a push without data shows nothing', {}, []],
+  ])('toast: %s', (_case, pushed, shown) => {
+    const { frame, push } = frameWith();
+    push(DRIVE_COMMANDS.pellora_showToast, pushed);
+    expect(vi.mocked(frame.toast).mock.calls).toEqual(shown);
+  });
+
+  it('open a path: read at the top of the push, opened through the shell; a refusal is only logged', async () => {
+    const { frame, push } = frameWith(null, undefined, false, { openPath: vi.fn(async () => Promise.reject(new Error('not allowed'))) });
+    push(DRIVE_COMMANDS.pellora_openPath, { path: '/home/u/Stowly/a.pdf', data: { path: '/ignored' } });
+    push(DRIVE_COMMANDS.pellora_openPath, { data: { path: '/under/data' } });
+    await settled();
+    expect(vi.mocked(frame.openPath).mock.calls).toEqual([['/home/u/Stowly/a.pdf']]);
+    expect(vi.mocked(frame.log).mock.calls.flat().join('\n')).toContain('pellora_openPath failed: not allowed');
+  });
+});
+
+describe('the drive’s pickers, one at a time', () => {
+  it('a request while its picker is open is answered at once with nothing; the open one answers when the user is done', async () => {
+    const open = new Map<string, (answer: unknown) => void>();
+    const { frame, push } = frameWith(null, undefined, false, {
+      pickInWindow: vi.fn((method: string) => new Promise((resolve) => void open.set(method, resolve))),
+    });
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'a', data: {} });
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'b', data: {} });
+    // Another picker kind is not held up by it.
+    push(DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, { requestId: 'c', data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frame.pickInWindow).toHaveBeenCalledTimes(2);
+    const answered = () => vi.mocked(frame.answer).mock.calls.map(([, args]) => [(args.request_data as { requestId: string }).requestId, args.selectedConversations]);
+    expect(answered()).toEqual([['b', []]]);
+    open.get('showMiniChatSelector')!({ data: [{ conversationId: 'R:1' }] });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(answered()).toEqual([['b', []], ['a', ['R:1']]]);
+    // The picker is free again once it answered.
+    push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'd', data: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(frame.pickInWindow).toHaveBeenCalledTimes(3);
   });
 });

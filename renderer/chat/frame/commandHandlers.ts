@@ -11,6 +11,8 @@ import type { CorePushName, PushEvent } from '../../../contract';
 import type { PushRouter } from '../../shellClient/coreClient';
 
 export type CommandKind = 'meeting' | 'stowly';
+/** The notices the drive hears of the discussion windows the client closed. */
+export type DriveNoticePath = 'stowly/pellora_onDiscussWindowClose' | 'stowly/pellora_onDiscussWindowHide';
 
 /** What the handlers need of the frame. */
 export interface CommandFrame {
@@ -27,11 +29,25 @@ export interface CommandFrame {
   openNotBuilt(kind: CommandKind): void;
   log(text: string): void;
   /** A picker window's one answer ({data, extra}), null when no window opened. */
-  pickInWindow(method: 'showContactSelector' | 'showMiniChatSelector', param: Record<string, unknown>): Promise<unknown>;
+  pickInWindow(method: 'showContactSelector' | 'showMiniChatSelector' | 'showChatSelector', param: Record<string, unknown>): Promise<unknown>;
+  /** A small chat window beside a document at a point of the screen; answers its window id, null when none opened. */
+  showMiniChat(param: { x: number; y: number; currentId: string; docId: string }): Promise<number | null>;
+  isWindowAlive(winId: number): Promise<boolean>;
+  closeWindow(winId: number): void;
+  /** Brings the main window forward and opens the chat there. */
+  jumpToConversation(conversation: Record<string, unknown>): void;
+  /** The conversation the store holds under an id. */
+  conversationOf(conversationId: string): Record<string, unknown> | undefined;
+  /** The name the client shows for a conversation. */
+  conversationName(conversation: Record<string, unknown>): Promise<string>;
+  /** A drive address with the organisation's own server in place of the admin address. */
+  replaceAdminIpOrDomain(url: string): Promise<string>;
+  /** Opens a local file through the shell's checked opening; rejects when it cannot. */
+  openPath(path: string): Promise<void>;
   /** User records by id; rejects when they cannot be read. */
   getUsers(userIds: string[]): Promise<Array<Record<string, unknown>>>;
-  /** Tells the companion program, as a core request under the command's own name. */
-  answer(path: CorePushName, args: Record<string, unknown>): void;
+  /** Tells the companion program, as a core request under the command's own name (or the drive's notice of its discussion windows). */
+  answer(path: CorePushName | DriveNoticePath, args: Record<string, unknown>): void;
   currentUserId(): string;
   /** A feature switch of the corp's configuration. */
   getSwitch(key: string): Promise<unknown>;
@@ -157,7 +173,8 @@ const later =
   (data, frame) =>
     void run(fieldsOf(data), frame, data).catch((err: unknown) => frame.log(`[commands] ${name} failed: ${String((err as Error)?.message ?? err)}`));
 
-const selectContacts = later(DRIVE_COMMANDS.pellora_selectContacts, async (fields, frame, pushed) => {
+/** The drive's contact selector; "…ForStowly" is the same selector answered under its own path. */
+const driveSelectContacts = (name: typeof DRIVE_COMMANDS.pellora_selectContacts | typeof DRIVE_COMMANDS.pellora_selectContactsForStowly) => later(name, async (fields, frame, pushed) => {
   const at = centredOn(fields);
   const wanted = listOf(fields.selectedContacts).filter(given).map(String);
   const preselected = wanted.length ? await frame.getUsers(wanted).catch(() => []) : [];
@@ -182,13 +199,15 @@ const selectContacts = later(DRIVE_COMMANDS.pellora_selectContacts, async (field
   });
   const data = dataOf(answer)?.data;
   const users = Array.isArray(data) ? data : listOf(dataOf(data)?.selectedUsers);
-  frame.answer(DRIVE_COMMANDS.pellora_selectContacts, {
+  frame.answer(name, {
     selectedUserIds: idsOf(users, 'userId'),
     selectedDepartmentIds: idsOf(listOf(dataOf(data)?.selectedDepartments), 'departmentId'),
     selectedConversationIds: [],
     request_data: pushed,
   });
 });
+const selectContacts = driveSelectContacts(DRIVE_COMMANDS.pellora_selectContacts);
+const selectContactsForStowly = driveSelectContacts(DRIVE_COMMANDS.pellora_selectContactsForStowly);
 
 const MEETING_PARTICIPANTS_TITLE = '选择会议参与人';
 const MEETING_PARTICIPANTS_MAX = 300;
@@ -265,12 +284,13 @@ class CommandTable implements PushCommandHandler {
     private readonly kind: CommandKind,
     readonly commands: Readonly<Record<string, CorePushName>>,
     built: Readonly<Partial<Record<string, Run>>>,
+    private readonly frameFor: (frame: CommandFrame) => CommandFrame = (frame) => frame,
   ) {
     this.byName = new Map(Object.entries(commands).map(([key, name]) => [name, built[key]]));
   }
 
   init(frame: CommandFrame): void {
-    this.frame = frame;
+    this.frame = this.frameFor(frame);
   }
 
   onPush(event: PushEvent): void {
@@ -314,24 +334,160 @@ export function meetingServiceCommandHandler(): PushCommandHandler {
   });
 }
 
-export function driveCommandHandler(): PushCommandHandler {
-  return new CommandTable('stowly', DRIVE_COMMANDS, {
+/** A discussion window opened beside a document. */
+export interface DiscussWindow {
+  conversationId: string;
+  winId: number;
+}
+
+/**
+ * The discussion windows opened per document. A window the user closed
+ * stays listed until the windows of its document are closed again.
+ */
+export class DiscussWindowTable {
+  private readonly byDoc = new Map<string, DiscussWindow[]>();
+
+  add(docId: string, entry: DiscussWindow): void {
+    this.byDoc.set(docId, [...(this.byDoc.get(docId) ?? []), entry]);
+  }
+
+  /** Takes out the windows of a document (of one conversation when named; of every document without a docId), unique by window. */
+  take(docId: string, conversationId: string): Array<DiscussWindow & { docId: string }> {
+    const taken: Array<DiscussWindow & { docId: string }> = [];
+    const docs = docId ? [docId] : [...this.byDoc.keys()];
+    for (const doc of docs) {
+      const entries = this.byDoc.get(doc) ?? [];
+      const [out, kept] = [entries.filter((e) => !conversationId || e.conversationId === conversationId), entries.filter((e) => conversationId && e.conversationId !== conversationId)];
+      if (kept.length) this.byDoc.set(doc, kept);
+      else this.byDoc.delete(doc);
+      for (const entry of out) if (!taken.some((t) => t.winId === entry.winId)) taken.push({ ...entry, docId: doc });
+    }
+    return taken;
+  }
+
+  entries(): ReadonlyMap<string, readonly DiscussWindow[]> {
+    return this.byDoc;
+  }
+}
+
+/** Discussion windows opened at the bottom right of a point stand this far up and left of it. */
+const BOTTOM_RIGHT_SHIFT = { x: -340, y: -460 };
+/** Each of several discussion windows stands this far right and down of the one before. */
+const DISCUSS_STEP = 50;
+/** Pages the drive opens in the client carry this marker (and the documents hosts' sign-in). */
+export const FROM_STOWLY_MARKER = '&fromStowly=true';
+
+const text = (value: unknown) => (given(value) ? String(value) : '');
+
+function driveRuns(table: DiscussWindowTable): Readonly<Partial<Record<keyof typeof DRIVE_COMMANDS, Run>>> {
+  const openOne = async (frame: CommandFrame, point: { x: number; y: number }, conversationId: string, docId: string) => {
+    const winId = await frame.showMiniChat({ x: point.x, y: point.y, currentId: conversationId, docId });
+    if (typeof winId === 'number') table.add(docId, { conversationId, winId });
+  };
+
+  const closeDiscuss = (hiding: boolean): Run =>
+    later(hiding ? DRIVE_COMMANDS.pellora_hideDiscussWindow : DRIVE_COMMANDS.pellora_closeDiscussWindow, async (fields, frame) => {
+      const docId = text(fields.docId);
+      const conversationId = text(fields.conversationId);
+      const windows = docId || conversationId ? table.take(docId, conversationId) : table.take('', '');
+      // The drive hears of the close before any hide notice of the windows.
+      if (conversationId) frame.answer('stowly/pellora_onDiscussWindowClose', { conversationId, docId });
+      await Promise.all(
+        windows.map(async (win) => {
+          if (!(await frame.isWindowAlive(win.winId).catch(() => false))) return;
+          if (hiding && docId) {
+            const conversation = frame.conversationOf(win.conversationId);
+            if (conversation) {
+              const conversationName = await frame.conversationName(conversation).catch(() => '');
+              frame.answer('stowly/pellora_onDiscussWindowHide', { docId, conversationName, conversationId: win.conversationId });
+            }
+          }
+          frame.closeWindow(win.winId);
+        }),
+      );
+    });
+
+  return {
     stowlyStateChange: nothing,
     pellora_openDiscussWindowWithUser: nothing,
-    pellora_viewProfile: profileAt((d) => d),
+    pellora_viewProfile: (data, frame) => profileAt((d) => d)(fieldsOf(data), frame),
     pellora_selectContacts: selectContacts,
+    pellora_selectContactsForStowly: selectContactsForStowly,
     pellora_showForwardDialogForFolima: forwardDialogForFolima,
+    pellora_forwardDocumentsToPellora: later(DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, async (_fields, frame, pushed) => {
+      const answer = await frame.pickInWindow('showChatSelector', { option: { ...DRIVE_FORWARD_OPTION } });
+      const chosen = listOf(dataOf(answer)?.data).filter((c) => given(dataOf(c)?.conversationId));
+      frame.answer(DRIVE_COMMANDS.pellora_forwardDocumentsToPellora, { selectedConversations: idsOf(chosen, 'conversationId'), request_data: pushed });
+      const first = dataOf(chosen[0]);
+      if (first) frame.jumpToConversation(first);
+    }),
+    pellora_openDiscussWindow: later(DRIVE_COMMANDS.pellora_openDiscussWindow, async (fields, frame) => {
+      const shift = fields.isBottomRightPosition ? BOTTOM_RIGHT_SHIFT : { x: 0, y: 0 };
+      const conversationId = text(fields.conversationId);
+      if (!conversationId) return;
+      await openOne(frame, { x: num(fields.positionX) + shift.x, y: num(fields.positionY) + shift.y }, conversationId, text(fields.docId));
+    }),
+    pellora_openDiscussWindows: later(DRIVE_COMMANDS.pellora_openDiscussWindows, async (fields, frame) => {
+      const point = { x: num(fields.positionX), y: num(fields.positionY) + (fields.isBottomLeftPosition ? BOTTOM_RIGHT_SHIFT.y : 0) };
+      const docId = text(fields.docId);
+      for (const conversationId of listOf(fields.conversationIds).filter(given).map(String)) {
+        point.x += DISCUSS_STEP;
+        point.y += DISCUSS_STEP;
+        // One after another: each window opens once the one before answered its id.
+        await openOne(frame, point, conversationId, docId);
+      }
+    }),
+    pellora_hideDiscussWindow: closeDiscuss(true),
+    pellora_closeDiscussWindow: closeDiscuss(false),
     pellora_showToast: (data, frame) => {
-      const text = String(data.text ?? data.msg ?? data.message ?? '').trim();
-      if (text) frame.toast(text);
+      frame.log(`[commands] stowly/pellora_showToast ${JSON.stringify(data).slice(0, 500)}`);
+      const message = text(dataOf(data.data)?.message).trim();
+      if (message) frame.toast(message);
     },
-    // A web page only: any other scheme from outside is not opened.
-    stowlyOpenUrl: (data, frame) => {
-      const url = String(data.url ?? '').trim();
-      if (WEB.test(url)) frame.openBrowser(url);
-      else frame.log('[commands] stowly/stowlyOpenUrl: not a web address');
+    // Web pages only: any other scheme from outside is not opened. The marker goes behind the address as it is.
+    stowlyOpenUrl: later(DRIVE_COMMANDS.stowlyOpenUrl, async (fields, frame) => {
+      const url = text(fields.url).trim();
+      console.log('StowlyCommandHandler openStowlyUrlWindow', url);
+      if (!WEB.test(url)) {
+        frame.log('[commands] stowly/stowlyOpenUrl: not a web address');
+        return;
+      }
+      const replaced = await frame.replaceAdminIpOrDomain(url).catch(() => url);
+      const target = WEB.test(replaced) ? replaced : url;
+      console.log('StowlyCommandHandler openStowlyUrlWindow', target);
+      frame.openBrowser(`${target}${FROM_STOWLY_MARKER}`);
+    }),
+    // The path stands at the top of the push; the shell opens only files of the client's folders, never a runnable one.
+    pellora_openPath: (data, frame) => {
+      const path = text(data.path);
+      if (!path) return;
+      frame.openPath(path).catch((err: unknown) => frame.log(`[commands] stowly/pellora_openPath failed: ${String((err as Error)?.message ?? err)}`));
     },
-  });
+  };
+}
+
+/**
+ * One picker window of a kind at a time for the drive. An open picker handed
+ * a second request takes the newer caller and leaves the ones between
+ * unanswered, yet the drive waits for an answer to each of its requests: a
+ * request while the picker is open is answered at once with nothing chosen,
+ * and the open one answers when the user is done.
+ */
+export function onePickerAtATime(pick: CommandFrame['pickInWindow']): CommandFrame['pickInWindow'] {
+  const open = new Set<string>();
+  return async (method, param) => {
+    if (open.has(method)) return null;
+    open.add(method);
+    try {
+      return await pick(method, param);
+    } finally {
+      open.delete(method);
+    }
+  };
+}
+
+export function driveCommandHandler(table: DiscussWindowTable = new DiscussWindowTable()): PushCommandHandler {
+  return new CommandTable('stowly', DRIVE_COMMANDS, driveRuns(table), (frame) => ({ ...frame, pickInWindow: onePickerAtATime(frame.pickInWindow.bind(frame)) }));
 }
 
 /**

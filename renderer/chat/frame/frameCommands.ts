@@ -4,12 +4,21 @@ import { logger } from '../../common/log';
 import { answerOfPickerWindow } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { openers } from '../../common/openers';
+import { convDecorator } from '../../model';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { windowManager } from '../../shellClient/windowManager';
 import { startCommandHandlers } from './commandHandlers';
 import { TAB_ROUTES } from './tabs';
 
-export function startFrameCommands(router: { push(path: string): unknown }, currentUserId: () => string): () => void {
+export interface FrameCommandHooks {
+  /** Opens a chat in the main window's message tab. */
+  openChat(conversationId: string): Promise<unknown>;
+  conversationOf(conversationId: string): Record<string, unknown> | undefined;
+}
+
+export function startFrameCommands(router: { push(path: string): unknown }, currentUserId: () => string, { openChat, conversationOf }: FrameCommandHooks): () => void {
   return startCommandHandlers(
     {
       // The companions give points of the screen; the card is placed in the window.
@@ -31,6 +40,24 @@ export function startFrameCommands(router: { push(path: string): unknown }, curr
         return answer.data?.users ?? [];
       },
       answer: (path, args) => void ipc.request(path, args).catch(() => undefined),
+      showMiniChat: async (param) => {
+        // The small chat window reads its conversation as `conversationId`; the drive names it `currentId`.
+        const winId = await windowManager.request('showMiniChat', { param: { ...param, conversationId: param.currentId } } as never).catch(() => null);
+        return typeof winId === 'number' ? winId : null;
+      },
+      isWindowAlive: async (winId) => (await shellRequests.ipcRenderer.invoke('shell:isWindowAlive', winId)) === true,
+      closeWindow: (winId) => void shellRequests.controlWindow(winId, 'close').catch(() => undefined),
+      jumpToConversation: (conversation) => {
+        void shellRequests.controlSelf('show').then(() => shellRequests.controlSelf('focus')).catch(() => undefined);
+        void openChat(String(conversation.conversationId ?? ''));
+      },
+      conversationOf: (conversationId) => conversationOf(conversationId),
+      conversationName: async (conversation) => convDecorator.getConvDisplayName(conversation as never) || (await convDecorator.defaultGroupName(conversation as never)),
+      replaceAdminIpOrDomain: (url) => openers.replaceAdminIpOrDomain(url),
+      openPath: async (path) => {
+        const answer = await shellRequests.ipcRenderer.invoke('files:openPath', path);
+        if (answer) throw new Error(String(answer));
+      },
       currentUserId,
       getSwitch: (key) => corpConfig.get(key),
     },

@@ -53,7 +53,7 @@ function setup(options: { meetingVersion?: number; permission?: number; drivePro
     checkPermission: vi.fn(async () => options.permission ?? 0),
     showTab: vi.fn(),
     report: vi.fn(),
-    openDriveMainWindow: vi.fn(() => options.driveProgram ?? false),
+    openDriveMainWindow: vi.fn(async () => options.driveProgram ?? false),
     toast: vi.fn(),
     know: vi.fn(),
     showBrowserWin: vi.fn(async () => 1),

@@ -6,7 +6,6 @@
  */
 import { defineComponent } from 'vue';
 import { t } from '../../common/i18n';
-import { logger } from '../../common/log';
 import { $dialog } from '../../common/dialog/dialog';
 import { toast } from '../../common/toast/toast';
 import { usageReport } from '../../common/usageStatistics';
@@ -17,6 +16,7 @@ import { $permission } from '../../model/permission/plugin';
 import { ACTION, CODE } from '../../model/permission/constants';
 import { dispatchAction } from '../../store/storeCalls';
 import { browserManager } from '../browserManager';
+import { NO_DRIVE_PROGRAM_TEXT, stowlyIpc } from '../../docs';
 import { storeTags } from '../tagStore';
 import { appAddress, CUSTOMER_SERVICE_ACTIONS, isWebUrl, workbenchConstants, type AppLike, type WorkbenchTag, type WorkbenchType } from '../workbenchConstants';
 import type { ShowTabName } from '../../../contract';
@@ -28,7 +28,7 @@ export interface WorkbenchOpeningDeps {
   showTab(tab: ShowTabName, value?: boolean): void;
   report(key: string, value: number): void;
   /** The drive program's main window; false when no drive program is installed to show it. */
-  openDriveMainWindow(): boolean;
+  openDriveMainWindow(): Promise<boolean>;
   toast(text: string): void;
   /** An acknowledgement dialog with a dimmed background. */
   know(header: string): void;
@@ -41,17 +41,14 @@ export const workbenchOpening: { deps: WorkbenchOpeningDeps } = {
       new Promise((resolve) => void $permission.checkPermission({ action }, (result: { code: number }) => resolve(result?.code ?? CODE.paramsError))),
     showTab: (tab, value) => (value === undefined ? shellRequests.relayToMain('app:showTab', tab) : shellRequests.relayToMain('app:showTab', tab, value)),
     report: (key, value) => void usageReport({ key, value }),
-    openDriveMainWindow: () => {
-      logger.warn('[workbench] the drive program is not installed here');
-      return false;
-    },
+    openDriveMainWindow: () => stowlyIpc.openMainWindow(),
     toast: (text) => void toast({ tips: t(text) }),
     know: (header) => void $dialog.know({ header, showOverlay: true }),
     showBrowserWin: (params) => windowManager.showBrowserWin({ params }),
   },
 };
 
-export const NO_DRIVE_PROGRAM_TEXT = '暂无可用云盘程序';
+export { NO_DRIVE_PROGRAM_TEXT };
 
 export type TagLike = WorkbenchTag | (AppLike & { tagId?: string | number });
 
@@ -157,7 +154,7 @@ export const workbenchTagMixin = defineComponent({
       }
       if (workbenchConstants.isNewMailApp(app)) return deps.showTab('mail', true);
       if (workbenchConstants.isStowlyApp(app)) {
-        if (!deps.openDriveMainWindow()) deps.toast(NO_DRIVE_PROGRAM_TEXT);
+        if (!(await deps.openDriveMainWindow())) deps.toast(NO_DRIVE_PROGRAM_TEXT);
         deps.report('click_drive_workbench_PC', 1);
         return;
       }

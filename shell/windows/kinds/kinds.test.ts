@@ -78,6 +78,9 @@ describe('the kinds table', () => {
     ['showCustomerGroupTableWin', {}, '1060x640', null, false],
     ['showCustomerGroupStatisticsRuleWin', {}, '720x720', '720x640', true],
     ['showBrowserTab', {}, '1000x640', '600x400', true, true],
+    ['showMiniChat', { param: { conversationId: 'R:1' } }, '400x600', '400x600', true],
+    // Beside a document each conversation has a window of its own.
+    ['showMiniChat', { param: { conversationId: 'R:1', docId: 'd1' } }, '400x600', '400x600', true, true],
   ];
   const size = (w: { width: number; height: number }) => `${w.width}x${w.height}`;
 
@@ -107,6 +110,15 @@ describe('the kinds table', () => {
     expect(opened.getTitle()).toBe(APP_NAME);
     opened.page.send('window:setTitle', '新标题');
     expect(opened.getTitle()).toBe('新标题');
+  });
+
+  it.each([
+    ['at the point the drive gives', { x: 150, y: 250 }, { x: 150, y: 250 }],
+    ['in the middle of the display without one', {}, { x: 760, y: 240 }],
+  ])('a small chat window opens %s', async (_case, point, at) => {
+    const { request, win } = kindsFixture();
+    const opened = win(await request('showMiniChat', { param: { conversationId: 'R:1', docId: 'd1', ...point } }));
+    expect(opened.getBounds()).toMatchObject(at);
   });
 
   it('covers every declared kind', () => {

@@ -130,7 +130,16 @@ export const screenWindowKinds: AnyKindDef[] = [
   }),
   screen('showRemoteCallingWin', 'remoteCalling', { width: 360, height: 640 }),
   screen('showVoipBeautyWin', 'voipBeauty', { width: 480, height: 400 }),
-  screen('showMiniChat', 'miniChat', { width: 400, height: 600 }, resizable({ width: 400, height: 600 })),
+  // Beside a document each conversation has a window of its own, at the point the drive gives.
+  screen('showMiniChat', 'miniChat', { width: 400, height: 600 }, {
+    ...resizable({ width: 400, height: 600 }),
+    options: (arg) => {
+      const p = paramsOf(arg).param as { x?: unknown; y?: unknown } | undefined;
+      // A point only when the caller gives one: otherwise the window cascades as before.
+      return { insideScreen: true, resizable: true, cascade: true, ...(isNum(p?.x) && isNum(p?.y) ? { x: p.x, y: p.y } : {}) };
+    },
+    several: (arg) => !!(paramsOf(arg).param as { docId?: unknown } | undefined)?.docId,
+  }),
   screen('showWebMail', 'webMail', { width: 1000, height: 640 }, resizable({ width: 960, height: 600 })),
   screen('showJoinWin', 'join', FORM),
   screen('showGroupToolDetailWin', 'groupToolDetail', LIST),

@@ -1,0 +1,332 @@
+/**
+ * The drive service's side of the drive program. The demo drive program is
+ * the shell's drive window: it takes its work from the core by asking for
+ * the next task (`nextDriveProgramTask`, held open until there is one), as a
+ * companion program polls its service, and hands its results back here:
+ *
+ * - the drive's main window (`openMainWindow`) and its chooser over the
+ *   asking window (`openStowlyFileSelector`), whose answer waits for the
+ *   user's choice in the drive window; without a drive program attached the
+ *   demo answers at once, as it did before one existed;
+ * - the drive's commands to the client (`sendDriveCommand`): pushed under
+ *   their "stowly/…" names with the drive's fields under `data`; the
+ *   client's answer comes back under the same path with the push's
+ *   eventData as `request_data`, by whose `requestId` it is matched and
+ *   handed to the drive page that asked;
+ * - the client's notices of discussion windows, kept for the drive page.
+ *
+ * Only the shell speaks for the drive program: a request of a page (which
+ * always has a sender) to these paths is refused, so no page can forge a
+ * drive command or answer a chooser it did not show.
+ */
+import { z } from 'zod';
+import { ContentType, CoreCode, type CorePushName, type ResponseEnvelope } from '../../contract';
+import { LogLevel } from '../log';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { Store } from '../store';
+import { currentUserId } from '../session';
+import { visibleToCurrentAccount } from './accountScope';
+import { demoChosenDriveFiles, driveEntryOf } from './driveFolders';
+import { deliverOwnMessage } from './message';
+
+/** The drive's commands the demo drive program sends, by the names they are pushed under. */
+export const DRIVE_PROGRAM_COMMANDS = [
+  'stowly/pellora_selectContacts',
+  'stowly/pellora_selectContactsForStowly',
+  'stowly/stowlyStateChange',
+  'stowly/pellora_forwardDocumentsToPellora',
+  'stowly/pellora_showForwardDialogForFolima',
+  'stowly/pellora_viewProfile',
+  'stowly/pellora_hideDiscussWindow',
+  'stowly/pellora_closeDiscussWindow',
+  'stowly/pellora_openDiscussWindowWithUser',
+  'stowly/pellora_openDiscussWindow',
+  'stowly/pellora_openDiscussWindows',
+  'stowly/stowlyOpenUrl',
+  'stowly/pellora_showToast',
+  'stowly/pellora_openPath',
+] as const satisfies readonly CorePushName[];
+type DriveCommandName = (typeof DRIVE_PROGRAM_COMMANDS)[number];
+
+/** The commands the client answers; the drive page waits for those answers. */
+const ANSWERED: ReadonlySet<DriveCommandName> = new Set([
+  'stowly/pellora_selectContacts',
+  'stowly/pellora_selectContactsForStowly',
+  'stowly/pellora_forwardDocumentsToPellora',
+  'stowly/pellora_showForwardDialogForFolima',
+]);
+
+/** A user who walks away from a picker: the drive page stops waiting after this. */
+export const DRIVE_ANSWER_WAIT_MS = 10 * 60_000;
+const NOTICES_KEPT = 100;
+export const DRIVE_NOT_ANSWERED_CODE = -9100;
+export const DRIVE_CHOOSER_CANCEL_CODE = -9101;
+
+export type DriveProgramTask =
+  | { kind: 'showMain' }
+  | { kind: 'chooser'; mode: number; windowId: number | null; selectable: string[]; multi: boolean; showAuth: boolean };
+
+export interface DriveNotice {
+  path: 'stowly/pellora_onDiscussWindowClose' | 'stowly/pellora_onDiscussWindowHide';
+  args: Record<string, unknown>;
+}
+
+interface Waiting<T> {
+  resolve(value: T): void;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+interface ProgramState {
+  attached: boolean;
+  tasks: DriveProgramTask[];
+  taker: Waiting<DriveProgramTask> | undefined;
+  chooser: Waiting<ResponseEnvelope> | undefined;
+  chooserMode: number;
+  answers: Map<string, Waiting<Record<string, unknown>>>;
+  notices: DriveNotice[];
+  nextRequest: number;
+}
+
+// Held per store: a core that closes takes its drive program's state with it.
+const states = new WeakMap<Store, ProgramState>();
+function stateOf(store: Store): ProgramState {
+  let state = states.get(store);
+  if (!state) {
+    state = { attached: false, tasks: [], taker: undefined, chooser: undefined, chooserMode: 0, answers: new Map(), notices: [], nextRequest: 1 };
+    states.set(store, state);
+  }
+  return state;
+}
+
+function give(state: ProgramState, task: DriveProgramTask): void {
+  const taker = state.taker;
+  state.taker = undefined;
+  if (taker) taker.resolve(task);
+  else state.tasks.push(task);
+}
+
+const fromShellOnly =
+  (handler: (args: unknown, ctx: ServiceContext) => ResponseEnvelope | Promise<ResponseEnvelope>) =>
+  (args: unknown, ctx: ServiceContext): ResponseEnvelope | Promise<ResponseEnvelope> => {
+    if (ctx.sender) {
+      ctx.log.core(LogLevel.warn, `[stowly] ${ctx.path} refused: only the drive program asks it`);
+      return fail(CoreCode.badArgs, 'only the drive program asks this');
+    }
+    return handler(args, ctx);
+  };
+
+const kinds = z.union([z.string().max(20), z.array(z.string().max(20)).max(10)]).optional();
+const chooserArgs = z.looseObject({
+  mode: z.number().int(),
+  winId: z.number().int().nullish(),
+  selectable_file_type: kinds,
+  is_multi_select: z.union([z.boolean(), z.number()]).optional(),
+  is_show_auth: z.boolean().optional(),
+});
+
+/** What the chooser answers when the user leaves it: nothing chosen, in the mode's own shape. */
+function cancelledChoice(mode: number): ResponseEnvelope {
+  return mode === 2 || mode === 4 ? ok({ data: [] }) : fail(DRIVE_CHOOSER_CANCEL_CODE, 'cancel');
+}
+
+const chosenEntry = z.looseObject({ id: z.string().max(200).optional(), fileId: z.string().max(200).optional(), name: z.string().max(500).optional() });
+const chooserAnswerArgs = z.looseObject({
+  cancel: z.boolean().optional(),
+  topId: z.string().max(200).optional(),
+  folderId: z.string().max(200).optional(),
+  pathInfo: z.array(z.string().max(200)).max(50).optional(),
+  entries: z.array(chosenEntry).max(200).optional(),
+});
+
+/** A chosen drive file as the client's inputs read it (see the demo's chooser answer). */
+function chosenFile(ctx: ServiceContext, id: string): Record<string, unknown> | undefined {
+  const entry = driveEntryOf(ctx, id);
+  if (!entry || entry.fileType === 1) return undefined;
+  return {
+    id: entry.fileId,
+    name: entry.name,
+    size: entry.size,
+    fileId: entry.fileId,
+    stowlyFileId: entry.fileId,
+    spaceId: entry.spaceId,
+    storeId: `store-${entry.fileId}`,
+    encryKey: '',
+    ...(entry.docUrl ? { doc_url: entry.docUrl, docId: entry.fileId } : {}),
+  };
+}
+
+const ids = z.array(z.string().max(200)).max(2000).default([]);
+
+/** The client's answer to a drive command: handed to the drive page waiting for it. */
+function takeAnswer(ctx: ServiceContext, args: Record<string, unknown>): void {
+  const requestData = args.request_data;
+  const requestId = requestData && typeof requestData === 'object' ? (requestData as { requestId?: unknown }).requestId : undefined;
+  if (typeof requestId !== 'string') return;
+  const state = stateOf(ctx.store);
+  const waiting = state.answers.get(requestId);
+  if (!waiting) return;
+  state.answers.delete(requestId);
+  if (waiting.timer) clearTimeout(waiting.timer);
+  waiting.resolve(args);
+}
+
+/** The drive sends the chosen documents into the chats; the demo drive puts a document card in each the user sees. */
+function forwardDocuments(ctx: ServiceContext, conversationIds: string[], requestData: unknown): void {
+  const data = requestData && typeof requestData === 'object' ? (requestData as { data?: { documents?: unknown } }).data : undefined;
+  const documents = Array.isArray(data?.documents) ? data.documents.slice(0, 20) : [];
+  const visible = visibleToCurrentAccount(ctx.store);
+  const me = currentUserId(ctx.store);
+  for (const conversationId of conversationIds.slice(0, 20)) {
+    const row = ctx.store.conversations.getConversation(conversationId);
+    if (!row || !visible(row)) continue;
+    for (const document of documents) {
+      const entry = document && typeof document === 'object' ? driveEntryOf(ctx, String((document as { fileId?: unknown }).fileId ?? '')) : undefined;
+      if (!entry?.docUrl) continue;
+      deliverOwnMessage(
+        ctx,
+        { conversationId, contentType: ContentType.DOCUMENT, senderId: me, content: { mergedoc: { title: entry.name, creatorId: me, docType: entry.docUrl.includes('doc/excel') ? 1 : 0, docUrl: entry.docUrl } } },
+        'sendOk',
+      );
+    }
+  }
+}
+
+export const driveProgram: MethodTable = {
+  /** The drive program's next task; held open until there is one. The first ask attaches the program. */
+  nextDriveProgramTask: fromShellOnly((_args, ctx) => {
+    const state = stateOf(ctx.store);
+    state.attached = true;
+    const queued = state.tasks.shift();
+    if (queued) return ok(queued);
+    state.taker?.resolve({ kind: 'showMain' });
+    return new Promise<ResponseEnvelope>((resolve) => {
+      state.taker = { resolve: (task) => resolve(ok(task)) };
+    });
+  }),
+
+  /** Opens the drive program's main window. */
+  openMainWindow: (_args, ctx) => {
+    const state = stateOf(ctx.store);
+    if (!state.attached) return fail(CoreCode.serverOnly, 'no drive program');
+    give(state, { kind: 'showMain' });
+    return ok({});
+  },
+
+  /**
+   * The drive program's chooser over the asking window. One chooser at a
+   * time: a second one leaves the first as cancelled.
+   */
+  openStowlyFileSelector: withArgs(chooserArgs, (args, ctx) => {
+    const state = stateOf(ctx.store);
+    if (!state.attached) return demoChoice(args.mode);
+    const earlier = state.chooser;
+    if (earlier) earlier.resolve(cancelledChoice(state.chooserMode));
+    const selectable = args.selectable_file_type === undefined ? ['all'] : ([] as string[]).concat(args.selectable_file_type);
+    return new Promise<ResponseEnvelope>((resolve) => {
+      state.chooser = { resolve };
+      state.chooserMode = args.mode;
+      give(state, {
+        kind: 'chooser',
+        mode: args.mode,
+        // The window that asked is the one the chooser stands over, whatever id it names.
+        windowId: ctx.sender?.windowId ?? args.winId ?? null,
+        selectable,
+        multi: args.is_multi_select === true || args.is_multi_select === 1,
+        showAuth: args.is_show_auth === true,
+      });
+    });
+  }),
+
+  /** The user's choice in the drive window, in the answer shape of the chooser's mode. */
+  driveChooserAnswer: fromShellOnly(
+    withArgs(chooserAnswerArgs, (args, ctx) => {
+      const state = stateOf(ctx.store);
+      const chooser = state.chooser;
+      if (!chooser) return fail(CoreCode.notFound, 'no chooser open');
+      state.chooser = undefined;
+      const mode = state.chooserMode;
+      let answer: ResponseEnvelope;
+      if (args.cancel) answer = cancelledChoice(mode);
+      else if (mode === 1) answer = ok({ data: { topId: args.topId ?? '', folderId: args.folderId ?? '' } });
+      else if (mode === 3) answer = ok({ data: { folderId: args.folderId ?? '', pathInfo: args.pathInfo ?? [] } });
+      else {
+        const entries = (args.entries ?? []).flatMap((e) => chosenFile(ctx, String(e.fileId ?? e.id ?? '')) ?? []);
+        answer = ok({ data: entries });
+      }
+      chooser.resolve(answer);
+      return ok({});
+    }),
+  ),
+
+  /**
+   * A command of the drive program, pushed to the client. The answer of a
+   * command the client answers is waited for and handed back.
+   */
+  sendDriveCommand: fromShellOnly(
+    withArgs(z.looseObject({ name: z.enum(DRIVE_PROGRAM_COMMANDS), data: z.record(z.string(), z.unknown()).optional(), path: z.string().max(4096).optional() }), (args, ctx) => {
+      const state = stateOf(ctx.store);
+      const requestId = `drive-${state.nextRequest++}`;
+      // The drive's fields go under `data`; a path to open stands at the top, as the drive sends it.
+      const eventData: Record<string, unknown> = { requestId, data: args.data ?? {} };
+      if (args.name === 'stowly/pellora_openPath') eventData.path = args.path ?? '';
+      if (!ANSWERED.has(args.name)) {
+        ctx.push(args.name, eventData);
+        return ok({ requestId });
+      }
+      return new Promise<ResponseEnvelope>((resolve) => {
+        const waiting: Waiting<Record<string, unknown>> = { resolve: (answer) => resolve(ok({ requestId, answer })) };
+        waiting.timer = setTimeout(() => {
+          state.answers.delete(requestId);
+          resolve(fail(DRIVE_NOT_ANSWERED_CODE, 'not answered'));
+        }, DRIVE_ANSWER_WAIT_MS);
+        waiting.timer.unref?.();
+        state.answers.set(requestId, waiting);
+        ctx.push(args.name, eventData);
+      });
+    }),
+  ),
+
+  /** The client's notices of discussion windows, oldest first, for the drive page. */
+  driveNotices: fromShellOnly((_args, ctx) => ok({ notices: stateOf(ctx.store).notices })),
+
+  pellora_forwardDocumentsToPellora: withArgs(z.looseObject({ selectedConversations: ids }), (args, ctx) => {
+    ctx.log.core(LogLevel.info, `[stowly] chats picked for forwarding: ${args.selectedConversations.length}`);
+    forwardDocuments(ctx, args.selectedConversations, args.request_data);
+    takeAnswer(ctx, args);
+    return ok({});
+  }),
+  pellora_selectContactsForStowly: withArgs(z.looseObject({ selectedUserIds: ids }), (args, ctx) => {
+    ctx.log.core(LogLevel.info, `[stowly] contacts picked for the drive: ${args.selectedUserIds.length} users`);
+    takeAnswer(ctx, args);
+    return ok({});
+  }),
+  pellora_onDiscussWindowClose: withArgs(z.looseObject({ conversationId: z.string().max(200), docId: z.string().max(200) }), ({ conversationId, docId }, ctx) => {
+    keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowClose', args: { conversationId, docId } });
+    return ok({});
+  }),
+  pellora_onDiscussWindowHide: withArgs(
+    z.looseObject({ docId: z.string().max(200), conversationName: z.string().max(500), conversationId: z.string().max(200) }),
+    ({ docId, conversationName, conversationId }, ctx) => {
+      keepNotice(ctx, { path: 'stowly/pellora_onDiscussWindowHide', args: { docId, conversationName, conversationId } });
+      return ok({});
+    },
+  ),
+};
+
+function keepNotice(ctx: ServiceContext, notice: DriveNotice): void {
+  const state = stateOf(ctx.store);
+  state.notices = [...state.notices.slice(-(NOTICES_KEPT - 1)), notice];
+}
+
+/** The demo's chooser without a drive program: the user's space for a save, the user's report for a choice of files. */
+function demoChoice(mode: number): ResponseEnvelope {
+  return mode === 1 ? ok({ data: { topId: DEMO_DRIVE_SPACE, folderId: DEMO_DRIVE_SPACE } }) : ok({ data: mode === 2 ? demoChosenDriveFiles() : [] });
+}
+
+/** The folder the demo's drive program answers its save chooser with: the user's own space. */
+export const DEMO_DRIVE_SPACE = 'space-personal';
+
+/** The client's answers to the picker commands it already answered: they also reach a waiting drive page. */
+export function answerToDrive(ctx: ServiceContext, args: unknown): void {
+  if (args && typeof args === 'object') takeAnswer(ctx, args as Record<string, unknown>);
+}
