@@ -695,9 +695,11 @@ describe('Escape in the main window', () => {
   });
 
   it('on the bare frame puts the main window away', async () => {
-    // A press on the empty part of the side bar: nothing there takes the keys.
+    // A press on the empty part of the side bar, between its last tab and "更多": nothing there takes the keys.
     const bar = (await main.locator('.side_nav').first().boundingBox())!;
-    await main.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
+    const lastTab = (await main.locator('.side_nav_tabs .side_nav_tab').last().boundingBox())!;
+    const more = (await main.locator('.side_nav_more').boundingBox())!;
+    await main.mouse.click(bar.x + bar.width / 2, (lastTab.y + lastTab.height + more.y) / 2);
     expect(await main.evaluate(() => document.activeElement === document.body)).toBe(true);
     await main.keyboard.press('Escape');
     await expect.poll(async () => { const w = await onDesktop(); return !w.visible || w.minimized; }, { timeout: 5000 }).toBe(true);
