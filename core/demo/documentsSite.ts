@@ -68,6 +68,7 @@ function documentPage(path: string): string | undefined {
 <button type="button" id="forward" data-doc-id="${escapeHtml(info.docId)}" data-share-code="${escapeHtml(info.shareCode)}" data-doc-type="${escapeHtml(info.docType)}">转发</button>
 <button type="button" id="creator-card" data-profile-code="card-${escapeHtml(info.creatorId)}">作者名片</button>
 <button type="button" id="enter-group" data-room-id="${escapeHtml(DEMO_GROUP_ID)}">进入项目群</button>
+<button type="button" id="mention">@同事</button>
 </p>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>
@@ -77,6 +78,7 @@ function documentPage(path: string): string | undefined {
 <dt>分享</dt><dd id="share-state"></dd>
 <dt>分享面板</dt><dd id="share-panel"></dd>
 <dt>名片与群聊</dt><dd id="card-state"></dd>
+<dt>提到的同事</dt><dd><ul id="mentioned"></ul></dd>
 <dt>User-Agent</dt><dd><pre id="agent"></pre></dd>
 </dl>`,
   );

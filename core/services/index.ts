@@ -65,6 +65,7 @@ import { webAppCustomerPaths } from './webAppCustomerPaths';
 import { webAppMeetingClientPaths, webAppMeetingProfilePaths, webAppMeetingSaasPaths, webAppOwnHostPaths } from './webAppMeetingPaths';
 import { joinParts } from '../../contract/joinParts';
 import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingPaths } from './documentPagePaths';
+import { docContactFolimaPaths, docContactProfilePaths } from './docContactPaths';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
@@ -88,7 +89,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   file: joinParts('file', fileUploads, customerFilePaths),
-  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths),
+  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),
@@ -119,6 +120,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
       settingsProfilePaths,
       webAppProfilePaths,
       documentPageProfilePaths,
+      docContactProfilePaths,
       webAppMeetingProfilePaths,
     ),
   ),

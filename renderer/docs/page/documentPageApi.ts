@@ -8,6 +8,7 @@ import type { BridgeRequest } from '../../../contract';
 import { JsApiBase, type JsApiClass, type WebviewInfo } from '../../common/jsapi';
 import { DocChatCardApi } from './docChatCardApi';
 import { DocClipboardApi } from './docClipboardApi';
+import { DocContactApi, EnterpriseContactApi } from './docContactApi';
 import { DocDriveApi } from './docDriveApi';
 import { DocLoginApi } from './docLoginApi';
 import { docPageDepsOf, type DocEnvelope, type DocPageDeps } from './docPageDeps';
@@ -21,7 +22,7 @@ export class DocumentPageApi extends JsApiBase {
   constructor(webviewInfo: WebviewInfo) {
     super(webviewInfo);
     this.deps = docPageDepsOf(webviewInfo.parentEle);
-    this.mixins = [DocLoginApi, DocClipboardApi, DocWindowApi, DocShareApi, DocDriveApi, DocChatCardApi, DocTimelineApi] as JsApiClass[];
+    this.mixins = [DocLoginApi, DocClipboardApi, DocWindowApi, DocShareApi, DocDriveApi, DocChatCardApi, DocTimelineApi, DocContactApi, EnterpriseContactApi] as JsApiClass[];
     this.msgHandle = [
       ['demo', this.demo],
       ['hjapp.folima.localLog', this.localLog],

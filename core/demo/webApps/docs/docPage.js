@@ -89,6 +89,20 @@
   click('forward', function () {
     bridge.invoke('hjapp.folima.forwardFormsToPellora', { documents: [documentOf('forward')], forms: [] }, shareState);
   });
+  // Colleagues picked in the client's member picker, listed by name as a mention would name them.
+  click('mention', function () {
+    bridge.invoke('hjapp.folima.selectContacts', { title: '提到同事', maxSelectCount: 10 }, function (result) {
+      var list = byId('mentioned');
+      list.textContent = '';
+      ((result && result.selectedContacts) || []).forEach(function (person) {
+        var li = document.createElement('li');
+        li.className = 'mentioned-person';
+        li.dataset.vid = person.vid;
+        li.textContent = '@' + person.name;
+        list.appendChild(li);
+      });
+    });
+  });
   // The documents home: the document chats, newest first, drawn again on every update the client relays.
   var chats = byId('doc-chats');
   if (chats) {

@@ -1,0 +1,76 @@
+/**
+ * Colleagues picked from a web document, as a user does it on the demo core:
+ * in a document tab "@同事" opens the member picker over the document; the
+ * two colleagues picked come back to the page, which lists them by name.
+ * Screenshots are kept in artifacts.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
+import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
+import { openConversationByClick, wheelToMessage } from './userActs';
+import { waitFor } from './windowDriver';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const DOCUMENT_CARD = appCardMessageId(17);
+const WEEKLY_TITLE = '城市更新项目周报（第二周）';
+const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
+
+let shell: RunningShell;
+let main: Page;
+let tab: Page;
+let doc: () => Frame | undefined;
+
+async function tabShowing(title: string): Promise<Page> {
+  return waitFor(
+    `the document tab "${title}"`,
+    async () => {
+      for (const p of shell.appPages()) {
+        if (p.isClosed()) continue;
+        if ((await p.locator('.doc_tab_title').textContent({ timeout: 200 }).catch(() => null)) === title) return p;
+      }
+      return undefined;
+    },
+    30000,
+  );
+}
+
+const textOf = (selector: string) => doc()?.locator(selector).textContent({ timeout: 500 }).catch(() => null) ?? Promise.resolve(null);
+
+async function pickPerson(picker: Locator, name: string): Promise<void> {
+  await picker.locator('.memberPicker_left_search input').fill(name, { timeout: 15000 });
+  await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: name }).locator('[data-tree-checkbox]').first().click({ timeout: 10000 });
+}
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  shell = await startShell();
+  main = await shell.pageOf(isMainPageUrl);
+  await main.locator('#home-frame').waitFor({ timeout: 30000 });
+  await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
+  await (await wheelToMessage(main, DOCUMENT_CARD)).locator('.message_document_container').dblclick();
+  tab = await tabShowing(WEEKLY_TITLE);
+  doc = () => tab.frames().find((f) => DEMO_SITE.test(f.url()) && new URL(f.url()).pathname === '/d/weekly-2');
+  await waitFor('the weekly report', async () => (await textOf('#doc-title')) === WEEKLY_TITLE, 20000);
+}, 120000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('colleagues picked from a document', () => {
+  it('"@同事": the two colleagues picked in the member picker are listed by the page', async () => {
+    await doc()!.locator('#mention').click();
+    const picker = tab.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 15000 });
+    expect(await picker.textContent({ timeout: 5000 })).toContain('提到同事');
+    await pickPerson(picker, '王芳');
+    await pickPerson(picker, '刘洋');
+    await tab.screenshot({ path: join(ARTIFACTS, 'document-contacts-picker.png') });
+    await picker.locator('[data-picker-confirm]').click();
+    await expect.poll(async () => doc()?.locator('#mentioned .mentioned-person').allTextContents().catch(() => []), { timeout: 15000 }).toEqual(['@王芳', '@刘洋']);
+    expect(await picker.count()).toBe(0);
+  }, 90000);
+});
