@@ -66,6 +66,7 @@ import { webAppMeetingClientPaths, webAppMeetingProfilePaths, webAppMeetingSaasP
 import { joinParts } from '../../contract/joinParts';
 import { documentPageFolimaPaths, documentPageProfilePaths, documentPageSettingPaths } from './documentPagePaths';
 import { docContactFolimaPaths, docContactProfilePaths } from './docContactPaths';
+import { docPickerFolimaPaths, docPickerStowlyPaths } from './docPickerPaths';
 
 /** Each service's paths, joined from the files that define them: a path two files define stops the core's start. */
 export const SERVICES: Readonly<Record<string, MethodTable>> = {
@@ -89,7 +90,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   file: joinParts('file', fileUploads, customerFilePaths),
-  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths),
+  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),
@@ -128,7 +129,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   setting: joinParts('setting', setting, settingPaths, loginSettingPaths, aboutSettingPaths, networkSettingPaths, upgradeSettingPaths, webAppSettingPaths, documentPageSettingPaths),
   settings: systemBrowserProxyPaths,
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
-  stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths),
+  stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths, docPickerStowlyPaths),
   tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools, tarvovoipHost, tarvovoipShare),
   thirdappipc,
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),

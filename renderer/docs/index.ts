@@ -32,3 +32,6 @@ export {
   type DocWindowParams,
   type TextPiece,
 } from './documentMixin';
+/** The user's documents to pick one from, over the page; the confirmed one with its message item. */
+export { showDocumentPicker } from './pickers/showDocumentPicker';
+export type { DocListItem, DocMessageItem, DocPick } from './pickers/documentPickerRules';

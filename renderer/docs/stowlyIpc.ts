@@ -74,6 +74,17 @@ export interface DriveForwardAnswer {
   data?: { storeId?: string; encryKey?: string; dfsStoreId?: string };
 }
 
+/** A document the user viewed lately, as the drive lists it. */
+export interface RecentDocItem {
+  docId: string;
+  /** 0 a text document; anything else is shown as a sheet. */
+  docType: number;
+  docTitle: string;
+  creatorName: string;
+  /** When the user last viewed it, seconds. */
+  openTimeStamp: number;
+}
+
 export interface DriveSpacesAnswer {
   code: number;
   items?: DriveSpace[];
@@ -209,6 +220,16 @@ export class StowlyIpc {
 
   tryHandleScheme(scheme: string): Promise<DriveResult> {
     return this.ask('tryHandleScheme', { scheme });
+  }
+
+  /** Recent documents whose name holds the keyword (`type` 0: every kind). */
+  searchFolima(type: number, keyword: string): Promise<DriveResult & { docItems?: RecentDocItem[] }> {
+    return this.ask('searchFolima', { type, keyword });
+  }
+
+  /** Starts a new document in the drive program. */
+  createFolima(): Promise<DriveResult> {
+    return this.ask('createFolima', {});
   }
 }
 

@@ -30,6 +30,8 @@ export const EditorEvent = {
   SELECTED_FILES_MSG: 'SELECTED_FILES_MSG',
   /** The file menu's "Stowly文件" over the conversation open at the click. */
   CHOOSE_DRIVE_FILES: 'CHOOSE_DRIVE_FILES',
+  /** The file menu's "文档": the document picker over the conversation open at the click. */
+  CHOOSE_DOCUMENT: 'CHOOSE_DOCUMENT',
 } as const;
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 
@@ -60,6 +62,7 @@ export interface EditorEventPayloads {
   SEND_LOG: void;
   SELECTED_FILES_MSG: EditorChosenFile[];
   CHOOSE_DRIVE_FILES: { conversationId: string };
+  CHOOSE_DOCUMENT: { conversationId: string };
 }
 /** A name of `EditorEvent` missing from the payloads fails here. */
 export type EditorEventPayload<K extends EditorEventName> = EditorEventPayloads[K];

@@ -14,7 +14,7 @@ import { DriveChooserMode, stowlyIpc, type DriveSpace } from '../../../docs';
 import { isCrossDeploymentConversation, isGroupConversation, isOuterConversation, isSingleConversation, isVZHelperConversation } from '../../../model/conversationType';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 
-export const FILE_MENU_TEXTS = { local: '本地文件', favorite: '收藏', drive: 'Stowly文件' } as const;
+export const FILE_MENU_TEXTS = { local: '本地文件', favorite: '收藏', drive: 'Stowly文件', document: '文档', recentDocuments: '最近文档' } as const;
 export const FILE_MENU_ICONS = { local: 'glyph_file', favorite: 'glyph_favorite', drive: 'glyph_stowly' } as const;
 
 /** What the favourite selector answers: the chosen favourite, or nothing for a closed window. */

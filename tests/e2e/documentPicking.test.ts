@@ -1,8 +1,11 @@
 /**
- * Colleagues picked from a web document, as a user does it on the demo core:
- * in a document tab "@同事" opens the member picker over the document; the
- * two colleagues picked come back to the page, which lists them by name.
- * Screenshots are kept in artifacts.
+ * Colleagues picked from a web document and documents picked into a chat,
+ * as a user does it on the demo core: in a document tab "@同事" opens the
+ * member picker over the document, and the two colleagues picked come back
+ * to the page, which lists them by name; in a chat the input's file menu
+ * "文档" opens the document picker over the chat, and the document picked
+ * goes in as a card that arrives once sent. Screenshots are kept in
+ * artifacts.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,13 +13,15 @@ import type { Frame, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appCardMessageId, DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
 import { isMainPageUrl, REPO, startShell, type RunningShell } from './harness';
-import { openConversationByClick, wheelToMessage } from './userActs';
+import { chatEditor, openConversationByClick, wheelToMessage } from './userActs';
 import { waitFor } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const DOCUMENT_CARD = appCardMessageId(17);
 const WEEKLY_TITLE = '城市更新项目周报（第二周）';
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
+const SINGLE = 'S:16888500000000001_16888500000000002';
+const PLAN = '2027年度工作计划';
 
 let shell: RunningShell;
 let main: Page;
@@ -72,5 +77,35 @@ describe('colleagues picked from a document', () => {
     await picker.locator('[data-picker-confirm]').click();
     await expect.poll(async () => doc()?.locator('#mentioned .mentioned-person').allTextContents().catch(() => []), { timeout: 15000 }).toEqual(['@王芳', '@刘洋']);
     expect(await picker.count()).toBe(0);
+  }, 90000);
+});
+
+describe('documents picked into a chat', () => {
+  const toolbarArrow = () => main.locator('#chat-page .editor_v2 .toolbar_file .toolbar_mitem_right');
+
+  it('"文件" menu → "文档": the document picked is sent as its card', async () => {
+    await main.bringToFront();
+    await openConversationByClick(main, SINGLE);
+    await toolbarArrow().click({ timeout: 20000 });
+    await main.locator('.context_menu_row', { hasText: /^文档$/ }).click({ timeout: 10000 });
+    const picker = main.locator('[data-document-picker]');
+    // The list keeps the views it no longer uses, hidden.
+    const rows = picker.locator('.recycle-scroller__item-view:not([aria-hidden]) .document_picker_row');
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 15000 }).toContain(PLAN);
+    const confirm = picker.locator('.document_picker_confirm');
+    expect(await confirm.isDisabled()).toBe(true);
+    await picker.locator('.document_picker_searchbar input').fill('计划');
+    await expect.poll(() => rows.locator('.document_picker_row_name').allTextContents(), { timeout: 5000 }).toEqual([PLAN]);
+    await rows.first().click();
+    await expect.poll(() => confirm.isDisabled(), { timeout: 5000 }).toBe(false);
+    await main.screenshot({ path: join(ARTIFACTS, 'document-picker-chat.png') });
+    await confirm.click();
+    await expect.poll(() => picker.count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => chatEditor(main).textContent({ timeout: 500 }).catch(() => ''), { timeout: 10000 }).toContain(PLAN);
+    await chatEditor(main).click();
+    await main.keyboard.press('End');
+    await main.keyboard.press('Enter');
+    const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
+    await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(PLAN);
   }, 90000);
 });

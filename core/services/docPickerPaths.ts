@@ -1,0 +1,73 @@
+/**
+ * The documents a user picks to send: the user's document list, the
+ * documents the user viewed lately (searchable by name), and a document's
+ * share record by its id, all over the demo documents server's documents.
+ */
+import { z } from 'zod';
+import { DocType } from '../../contract';
+import { demoDocumentPaths } from '../demo/documents';
+import { demoRecentViews } from '../demo/recentDocuments';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { CoreCode } from '../../contract';
+import type { Store } from '../store';
+
+/** The recent documents' kinds: 0 a text document, 1 anything else (drawn as a sheet). */
+const recentKind = (docType: string) => (docType === DocType.Document ? 0 : 1);
+
+async function documentsOrigin(ctx: ServiceContext): Promise<string> {
+  return ctx.webAppsOrigin ? await ctx.webAppsOrigin().catch(() => '') : '';
+}
+
+const creatorName = (store: Store, userId: string) => store.directory.getUser(userId)?.name ?? '';
+
+/** Every demo document but the collect forms, which a chat gets through its own button. */
+function pickable() {
+  return demoDocumentPaths().filter(([, info]) => info.docType !== DocType.Collection);
+}
+
+function recentItems(store: Store) {
+  const byId = new Map(pickable().map(([, info]) => [info.docId, info]));
+  return demoRecentViews().flatMap(({ docId, openTimeStamp }) => {
+    const info = byId.get(docId);
+    if (!info) return [];
+    return [{ docId, docType: recentKind(info.docType), docTitle: info.docTitle, creatorName: creatorName(store, info.creatorId), openTimeStamp }];
+  });
+}
+
+export const docPickerFolimaPaths: MethodTable = {
+  /** The user's documents, addressed on the documents server the client reaches. */
+  getDocList: async (_args, ctx) => {
+    const origin = await documentsOrigin(ctx);
+    if (!origin) return fail(CoreCode.serverOnly, 'no documents server here');
+    return ok({
+      list: pickable().map(([path, info]) => ({
+        name: info.docTitle,
+        docId: info.docId,
+        type: info.docType,
+        shareCode: info.shareCode,
+        url: origin + path,
+        creator: info.creatorId,
+        mainid: info.corpId,
+        mainidDesc: '',
+      })),
+    });
+  },
+  getRecentFolimaList: (_args, { store }) => ok({ docItems: recentItems(store) }),
+  /** A document's thumbnail and title for its card; a share code that does not match answers no data. */
+  getDocumentShareCodeInfo: withArgs(z.looseObject({ docid: z.string().min(1).max(200), shareCode: z.string().max(200) }), ({ docid, shareCode }) => {
+    const found = pickable().find(([, info]) => info.docId === docid && info.shareCode === shareCode);
+    if (!found) return ok();
+    const [, info] = found;
+    return ok({ docThumbUrl: info.docThumbUrl, docTitle: info.docTitle, isDocThumbMsg: !!info.docThumbUrl });
+  }),
+};
+
+export const docPickerStowlyPaths: MethodTable = {
+  /** The recent documents whose title holds the keyword. */
+  searchFolima: withArgs(z.looseObject({ keyword: z.string().max(200).default('') }), ({ keyword }, { store }) => {
+    const word = keyword.trim();
+    return ok({ docItems: word ? recentItems(store).filter((d) => d.docTitle.includes(word)) : [] });
+  }),
+  /** Creating a document happens on the documents server's page; the client opens it. */
+  createFolima: () => ok(),
+};
