@@ -36,6 +36,7 @@ export function registerPageWindows(): void {
   registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
   // The documents' default folder, chosen in the drive dialog alone (the older drive).
   registerLazyWindowComponent('stowlySelect', () => import('./docs/StowlySelectWindow.vue'));
+  registerLazyWindowComponent('openFolimaFileSelector', () => import('./docs/pickers/FolimaSelectWindow.vue'));
   registerHistoryWindows();
   registerCallWindows();
   registerMeetingWindows();

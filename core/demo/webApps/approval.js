@@ -1,5 +1,6 @@
 // The demo approval app: it configures its agent through the client's bridge,
-// opens a new approval in a window of its own and asks for the user's sign-in code.
+// opens a new approval in a window of its own, asks for the user's sign-in code
+// and attaches a document picked in the client's document selector.
 (function () {
   var bridge = window.OstrelJSBridge;
   var isNew = location.search.indexOf('new') >= 0;
@@ -21,6 +22,12 @@
   document.getElementById('auth').addEventListener('click', function () {
     bridge.invoke('getAuthCode', {}, function (result) {
       document.getElementById('code').textContent = String(result && (result.code || result.err_msg));
+    });
+  });
+  document.getElementById('attach-doc').addEventListener('click', function () {
+    bridge.invoke('folimaSelectDoc', { onlyShowDoc: false }, function (result) {
+      var doc = result && result.docMsg;
+      document.getElementById('attached-doc').textContent = doc ? doc.title : String(result && (result.errMsg || result.err_msg));
     });
   });
 })();

@@ -103,6 +103,7 @@ export const webAppHostMixin = defineComponent({
       request: (path, args) => ipc.request(path, args) as never,
       closePage: () => this.closePage(),
       showVerifyRealName: () => windowManager.showVerifyRealNameWin(),
+      selectDocument: (onlyShowDoc) => windowManager.request('openFolimaFileSelector', { params: { onlyShowDoc } } as never),
       openInApp: (url) => this.openInApp(url),
       openOutside: (url) => this.openOutside(url),
       writeClipboard: (text) =>

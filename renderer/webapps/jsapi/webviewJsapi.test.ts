@@ -239,3 +239,26 @@ describe("the group, meeting and customer operations reach the host's", () => {
     expect(t.answers()).toEqual([{ err_msg: name + ':fail' }]);
   });
 });
+
+describe('"folimaSelectDoc"', () => {
+  const PICK = { doc: { docId: 'd1', name: '计划' }, docMsg: { title: '计划', url: 'http://docs/d1', mergedoc: {} } };
+
+  it.each([
+    ['a choice', PICK, [{ doc: PICK.doc, docMsg: PICK.docMsg, err_msg: 'folimaSelectDoc:ok' }]],
+    ['a window closed without one', null, [{ errMsg: 'folimaSelectDoc:cancel' }]],
+  ])('the selector window answers %s', async (_case, answer, expected) => {
+    const t = page();
+    t.host.selectDocument = vi.fn(async () => answer);
+    t.invoke('folimaSelectDoc', { onlyShowDoc: true });
+    await flush();
+    expect(t.host.selectDocument).toHaveBeenCalledWith(true);
+    expect(t.answers()).toEqual(expected);
+  });
+
+  it('answers ":fail" from a host without the selector', async () => {
+    const t = page();
+    t.invoke('folimaSelectDoc', {});
+    await flush();
+    expect(t.answers()).toEqual([{ err_msg: 'folimaSelectDoc:fail' }]);
+  });
+});

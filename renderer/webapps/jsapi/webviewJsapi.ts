@@ -59,6 +59,8 @@ export interface WebviewJsapiHost {
   meetings?: MeetingOperations;
   /** The customer operations over the page's customer services and pickers. */
   customers?: CustomerOperations;
+  /** The document selector window's one answer: {doc, docMsg}, or nothing when it closed without a choice. */
+  selectDocument?(onlyShowDoc: boolean): Promise<unknown>;
 }
 
 type Result = Record<string, unknown>;
@@ -142,6 +144,7 @@ export class WebviewJsapi extends JsApiBase {
       ['exchangeST', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ st: d.code }))],
       ['hjappExchangeST', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ st: d.code }))],
       ['getAuthCode', (m) => this.forOwnApp(m, 'workbench/getAuthCode', (d) => ({ code: d.code }))],
+      ['folimaSelectDoc', (m, p) => this.folimaSelectDoc(m, p)],
     ];
     for (const name of CUSTOMER_HANDLE) own.push([name, (m, p) => (this.host.customers ? this.host.customers.run(m, p) : this.sendInvokeFail(m))]);
     for (const [name, handler] of own) this.handlers.set(name, handler);
@@ -224,6 +227,15 @@ export class WebviewJsapi extends JsApiBase {
 
   private meeting(message: BridgeRequest, run: (ops: MeetingOperations) => unknown): unknown {
     return this.host.meetings ? run(this.host.meetings) : this.sendInvokeFail(message);
+  }
+
+  /** A document picked in the document selector window; closing it without one answers cancel. */
+  private async folimaSelectDoc(message: BridgeRequest, params: unknown): Promise<void> {
+    if (!this.host.selectDocument) return this.sendInvokeFail(message);
+    const onlyShowDoc = (params as { onlyShowDoc?: unknown } | null)?.onlyShowDoc === true;
+    const answer = (await this.host.selectDocument(onlyShowDoc).catch(() => null)) as { doc?: unknown; docMsg?: unknown } | null;
+    if (!answer || typeof answer !== 'object' || !answer.doc) return this._invokeBackCancel(message);
+    this.sendInvokeSuccess(message, { doc: answer.doc, docMsg: answer.docMsg });
   }
 
   private closeWindow(message: BridgeRequest): void {
