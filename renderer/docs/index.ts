@@ -35,3 +35,6 @@ export {
 /** The user's documents to pick one from, over the page; the confirmed one with its message item. */
 export { showDocumentPicker } from './pickers/showDocumentPicker';
 export type { DocListItem, DocMessageItem, DocPick } from './pickers/documentPickerRules';
+/** The recent documents dialog over the chat page, and a recent document as a chat sends it. */
+export { showChatFolimaDialog } from './pickers/showChatFolimaDialog';
+export { docPickOfRecent } from './pickers/documentPickerDeps';

@@ -4,7 +4,8 @@
  * member picker over the document, and the two colleagues picked come back
  * to the page, which lists them by name; in a chat the input's file menu
  * "文档" opens the document picker over the chat, and the document picked
- * goes in as a card that arrives once sent. Screenshots are kept in
+ * goes in as a card that arrives once sent; "最近文档" searches the recent
+ * documents and holds the one confirmed as its card. Screenshots are kept in
  * artifacts.
  */
 import { mkdirSync } from 'node:fs';
@@ -22,6 +23,7 @@ const WEEKLY_TITLE = '城市更新项目周报（第二周）';
 const DEMO_SITE = /^http:\/\/127\.0\.0\.1:\d+\//;
 const SINGLE = 'S:16888500000000001_16888500000000002';
 const PLAN = '2027年度工作计划';
+const BUDGET = '一季度预算表';
 
 let shell: RunningShell;
 let main: Page;
@@ -107,5 +109,25 @@ describe('documents picked into a chat', () => {
     await main.keyboard.press('Enter');
     const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
     await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(PLAN);
+  }, 90000);
+
+  it('"最近文档": a search of the recent documents, "确定" holds the one picked as its card', async () => {
+    await toolbarArrow().click({ timeout: 20000 });
+    await main.locator('.context_menu_row', { hasText: /^最近文档$/ }).click({ timeout: 10000 });
+    const dialog = main.locator('[data-chat-folima-dialog]');
+    const titles = dialog.locator('.folima_doc_name');
+    await expect.poll(() => titles.allTextContents(), { timeout: 15000 }).toContain(BUDGET);
+    await dialog.locator('.search input').fill('预算');
+    await expect.poll(() => titles.allTextContents(), { timeout: 10000 }).toEqual([BUDGET]);
+    await dialog.locator('.folima_list_item').first().click();
+    await main.screenshot({ path: join(ARTIFACTS, 'document-recent-dialog.png') });
+    await dialog.locator('.hj_local__rightbtn', { hasText: '确定' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 10000 }).toBe(0);
+    await expect.poll(() => chatEditor(main).textContent({ timeout: 500 }).catch(() => ''), { timeout: 10000 }).toContain(BUDGET);
+    await chatEditor(main).click();
+    await main.keyboard.press('End');
+    await main.keyboard.press('Enter');
+    const card = main.locator('#message_context .message_item').last().locator('.message_document_container');
+    await expect.poll(() => card.textContent({ timeout: 500 }).catch(() => ''), { timeout: 20000 }).toContain(BUDGET);
   }, 90000);
 });

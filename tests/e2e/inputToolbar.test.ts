@@ -97,7 +97,7 @@ describe.skipIf(desktopMissing)('the input toolbar', () => {
   it('opens the file menu from the arrow of the file item', async () => {
     await toolbar('toolbar_file .toolbar_mitem_right').click();
     // A one-to-one chat with a colleague may take drive files.
-    await expect.poll(() => main.locator('.context_menu_row').allTextContents()).toEqual(['文件', '文件夹', '收藏', 'Stowly文件', '文档']);
+    await expect.poll(() => main.locator('.context_menu_row').allTextContents()).toEqual(['文件', '文件夹', '收藏', 'Stowly文件', '文档', '最近文档']);
     await main.keyboard.press('Escape');
     await main.mouse.click(5, 5);
   });

@@ -9,7 +9,7 @@ import { usageReport } from '../../common/usageStatistics';
 import { ipc } from '../../shellClient/coreClient';
 import { openDocInTab } from '../openDocInTab';
 import { documentMixin } from '../pageDocumentMixin';
-import { isDocList, type DocListItem } from './documentPickerRules';
+import { confirmedDoc, docMessageOf, isDocList, type DocListItem, type DocPick } from './documentPickerRules';
 
 export interface DocumentPickerDeps {
   getDocList(fromCache?: boolean): Promise<unknown>;
@@ -47,3 +47,16 @@ export const pageDocumentPickerDeps: DocumentPickerDeps = {
   },
   now: () => Date.now(),
 };
+
+/**
+ * A recent document as a chat sends it: found in the user's documents by
+ * its id (the recent list names no address), with its share record laid
+ * over it; nothing when the user's documents do not hold it.
+ */
+export async function docPickOfRecent(docId: string, deps: Pick<DocumentPickerDeps, 'getDocList' | 'shareCodeInfo'> = pageDocumentPickerDeps): Promise<DocPick | null> {
+  const find = (list: unknown) => (isDocList(list) ? list.find((d) => d.docId === docId) : undefined);
+  const item = find(await deps.getDocList(true).catch(() => undefined)) ?? find(await deps.getDocList().catch(() => undefined));
+  if (!item) return null;
+  const doc = confirmedDoc(item, await deps.shareCodeInfo(item.docId, item.shareCode).catch(() => undefined));
+  return { doc, docMsg: docMessageOf(doc) };
+}

@@ -125,6 +125,8 @@ export const PAGE_BUS_EVENTS = {
   didSelectedFavoriteMsg: carries<{ message: MessageRecord; conversationId: string }>(),
   /** A drive file picked in the chat's drive dialog: the chat input that asked for it takes it in. */
   didSelectedStowlyList: carries<Record<string, unknown>>(),
+  /** A recent document picked in the chat's documents dialog: the chat input of that conversation takes it in. */
+  didSelectedFolimaList: carries<{ item: { docId: string; docTitle?: string; [field: string]: unknown }; conversationId: string }>(),
   'messageDataManager:convMessagesUpdated': carries<{ conversationId: string; messages: MessageRecord[] }>(),
   messageSendingShowNewMessageEnd: carries(),
   sendMessageRestrictResult: carries<string>(),

@@ -32,6 +32,8 @@ export const EditorEvent = {
   CHOOSE_DRIVE_FILES: 'CHOOSE_DRIVE_FILES',
   /** The file menu's "文档": the document picker over the conversation open at the click. */
   CHOOSE_DOCUMENT: 'CHOOSE_DOCUMENT',
+  /** The file menu's "最近文档": the recent documents dialog over the conversation open at the click. */
+  SHOW_RECENT_DOCUMENTS: 'SHOW_RECENT_DOCUMENTS',
 } as const;
 export type EditorEventName = (typeof EditorEvent)[keyof typeof EditorEvent];
 
@@ -63,6 +65,7 @@ export interface EditorEventPayloads {
   SELECTED_FILES_MSG: EditorChosenFile[];
   CHOOSE_DRIVE_FILES: { conversationId: string };
   CHOOSE_DOCUMENT: { conversationId: string };
+  SHOW_RECENT_DOCUMENTS: { conversationId: string };
 }
 /** A name of `EditorEvent` missing from the payloads fails here. */
 export type EditorEventPayload<K extends EditorEventName> = EditorEventPayloads[K];
