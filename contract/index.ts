@@ -40,3 +40,4 @@ export * from './networkDetect';
 export * from './calendarSources';
 export * from './calendarBooks';
 export * from './tarvoVoip';
+export * from './docPermission';

@@ -37,6 +37,9 @@ export function registerPageWindows(): void {
   // The documents' default folder, chosen in the drive dialog alone (the older drive).
   registerLazyWindowComponent('stowlySelect', () => import('./docs/StowlySelectWindow.vue'));
   registerLazyWindowComponent('openFolimaFileSelector', () => import('./docs/pickers/FolimaSelectWindow.vue'));
+  // The drive's apply and applying windows for a file the user may not open.
+  registerLazyWindowComponent('stowlyApply', () => import('./docs/apply/StowlyApplyWindow.vue'));
+  registerLazyWindowComponent('stowlyApplying', () => import('./docs/apply/StowlyApplyingWindow.vue'));
   registerHistoryWindows();
   registerCallWindows();
   registerMeetingWindows();

@@ -430,6 +430,19 @@ const CUSTOMER_ICONS: Record<string, Drawing> = {
   'customer/chatToolbar/planet.svg': mark(107, `<circle cx="53.5" cy="53.5" r="30" fill="#dbe8fd"/><circle cx="53.5" cy="53.5" r="30" fill="none" stroke="#a8c8fa" stroke-width="2"/><ellipse cx="53.5" cy="56" rx="48" ry="12" fill="none" stroke="#7db3f7" stroke-width="3" transform="rotate(-15 53.5 56)"/><circle cx="40" cy="44" r="4" fill="#a8c8fa"/><circle cx="64" cy="62" r="6" fill="#a8c8fa"/>`),
 };
 
+// The drive's permission windows: the no-permission and done pictures, the frame's close and the choice arrow.
+const DRIVE_PERMISSION: Record<string, Drawing> = {
+  'folima/no_permission.png': at(104)(
+    svg(52, `<rect x="11" y="6" width="26" height="34" rx="3" fill="#e7eefb"/><path d="M17 16h14M17 22h14M17 28h8" stroke="#9db8e8" stroke-width="2" stroke-linecap="round"/><circle cx="36" cy="36" r="10" fill="#267ef0"/><rect x="31.5" y="35" width="9" height="7" rx="1.2" fill="#fff"/><path d="M33 35v-2a3 3 0 0 1 6 0v2" fill="none" stroke="#fff" stroke-width="1.6"/>`),
+  ),
+  'folima/good.png': at(96)(svg(48, `<circle cx="24" cy="24" r="20" fill="#2fb36b"/><path d="M15 24.5l6 6l12-12" fill="none" stroke="#fff" stroke-width="3.2" stroke-linecap="round" stroke-linejoin="round"/>`)),
+  'icons/stowly/apply_close.svg': mark(0, line('M12 8l8 8M20 8l-8 8', 1.3, '#8a8f99'), 32, 24),
+  'icons/stowly/apply_close_hover.svg': mark(0, `<rect width="32" height="24" fill="#e8505b"/>${line('M12 8l8 8M20 8l-8 8', 1.3, '#fff')}`, 32, 24),
+  'icons/stowly/apply_more.svg': mark(10, line('M2 3.5l3 3l3-3', 1.4, '#1e64c8')),
+  'icons/stowly/folima_link_icon_doc.svg': mark(40, `<path d="M8 3h17l9 9v25H8z" fill="#3d7cf5"/><path d="M25 3v9h9" fill="#8fb4fa"/><path d="M13 19h15M13 25h15M13 31h10" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>`),
+  'icons/stowly/folima_link_icon_excel.svg': mark(40, `<path d="M8 3h17l9 9v25H8z" fill="#2fa36b"/><path d="M25 3v9h9" fill="#8fd6ad"/><path d="M13 18h15v14H13zM13 25h15M20.5 18v14" fill="none" stroke="#fff" stroke-width="2"/>`),
+};
+
 function drawings(): Map<string, Drawing> {
   const out = new Map<string, Drawing>();
   // Emoticons and emoji are drawn at 22-24 px in the message views: twice that for sharp screens.
@@ -454,6 +467,7 @@ function drawings(): Map<string, Drawing> {
   out.set('message/ico_empty.png', at(96)(VIDEO_EMPTY));
   for (const [name, drawing] of Object.entries(CUSTOMER_MARKS)) out.set(name, drawing);
   for (const [name, drawing] of Object.entries(CUSTOMER_ICONS)) out.set(name, drawing);
+  for (const [name, drawing] of Object.entries(DRIVE_PERMISSION)) out.set(name, drawing);
   return out;
 }
 

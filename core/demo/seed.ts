@@ -50,6 +50,7 @@ import { seedWebAppGroups } from './webAppGroups';
 import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
+import { seedDriveApply } from './driveApply';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -175,4 +176,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "customers the demo account's colleagues follow, their customer-group activity, and the assistants' create-group and permission notices", seed: seedCustomerHome },
   { name: "the customer assistant's notice of a changed welcome message with its nickname, picture, file and page", seed: seedWelcomeNotice },
   { name: 'calendars shared with the user at the edit and manage levels, one also with 陈静; public calendars to subscribe to', seed: seedCalendarShares },
+  { name: "a shared drive file the demo user must apply for, and a colleague's request for one of the user's documents", seed: seedDriveApply },
 ];

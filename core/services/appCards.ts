@@ -44,7 +44,7 @@ export const interactionEventSchema = z.looseObject({
 });
 
 /** A card message the signed-in account may see, in a conversation it belongs to. */
-function visibleCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
+export function visibleCard(ctx: ServiceContext, messageId: string): Stored<MessageRow> | undefined {
   const row = ctx.store.conversations.getMessage(messageId);
   if (!row) return undefined;
   const conv = ctx.store.conversations.getConversation(row.conversationId);

@@ -9,6 +9,7 @@ import { LogLevel } from '../log';
 import { fail, ok, ownEntry, withArgs, type MethodTable } from '../service';
 import { serverOnly } from './serverOnly';
 import { driveActions } from './driveActions';
+import { driveApply } from './driveApply';
 import { driveFolders, mayEditIn, NO_EDIT_RIGHT_CODE } from './driveFolders';
 import { answerToDrive, driveProgram } from './driveProgram';
 import { joinParts } from '../../contract/joinParts';
@@ -92,21 +93,6 @@ export const stowly: MethodTable = joinParts(
       });
     }),
 
-    /** Whether the user may apply for a file: the demo offers the application form. */
-    stowlyFileApplyInfo: withArgs(storeRef, () =>
-      ok({
-        data: {
-          applyInitInfo: {
-            title: '申请文件权限',
-            description: '向文件所有者申请查看权限',
-            btnText: '申请',
-            applyReason: '',
-          },
-          applyTipInfo: { applyTips: '' },
-        },
-      }),
-    ),
-
     /**
      * The share permissions a file may be sent with. The demo's locked file
      * cannot have its permission changed (neither 103 nor 104 allowed); a
@@ -128,6 +114,7 @@ export const stowly: MethodTable = joinParts(
   driveFolders,
   driveActions,
   driveProgram,
+  driveApply,
   {
     saveFileToStowly: withArgs(
       z.looseObject({

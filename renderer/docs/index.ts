@@ -5,6 +5,8 @@ export { stowlyMixin } from './pageStowly';
 export { DriveBrowser, orderedSpaces, visibleCrumbs, type Crumb } from './driveDialog';
 /** The in-chat drive dialog, loaded when a page first needs it. */
 export const loadChatStowlyDialog = () => import('./ChatStowlyDialog.vue');
+/** A colleague's request for a document, enlarged over the message panel while the store marks it open. */
+export const loadDocPermissionApplyCardInWindow = () => import('./apply/DocPermissionApplyCardInWindow.vue');
 export type { DriveFile, DriveSpace } from './stowlyIpc';
 /** A document message's record, icon, service name and opening. */
 export {

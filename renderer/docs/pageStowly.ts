@@ -12,9 +12,8 @@ export const stowlyMixin = new StowlyMixin({
   ipc: stowlyIpc,
   warn: (header) => void $dialog.know({ header: t(header), theme: 'warning' }),
   toast: (text) => void toast({ tips: t(text) }),
-  showApplyWindow: (kind, storeId) => {
-    void windowManager.request(kind === 'apply' ? 'showStowlyApplyWin' : 'showStowlyApplyingWin', { storeId });
-  },
+  showApplyWindow: (kind, storeId) =>
+    windowManager.request(kind === 'apply' ? 'showStowlyApplyWin' : 'showStowlyApplyingWin', { storeId }),
   log: (...values) => logger.log(...values),
   windowId: () => shellRequests.windowIds().then((ids) => ids.windowId).catch(() => null),
 });

@@ -27,6 +27,7 @@ export interface DriveApplyInfo {
     applyInitInfo?: { title?: string; description?: string; btnText?: string; applyReason?: string };
     applyTipInfo?: { applyTips?: string; navTitle?: string; applyDesc?: string };
   };
+  message?: string;
 }
 
 export interface DriveResult {
@@ -150,6 +151,21 @@ export class StowlyIpc {
 
   stowlyFileApplyInfo(storeId: string): Promise<DriveApplyInfo> {
     return this.ask('stowlyFileApplyInfo', { storeId });
+  }
+
+  /** Applies for a file with the user's reason; the answer is the file's apply state from then on. */
+  sendFileApplyPermission(storeId: string, reason: string): Promise<DriveApplyInfo> {
+    return this.ask('sendFileApplyPermission', { storeId, reason });
+  }
+
+  /** The owner's decision on a colleague's request for a document: a permission's key or an answer's. */
+  folimaShare(messageId: string, taskId: string, key: string, clientId: string): Promise<DriveResult> {
+    return this.ask('folimaShare', { messageId, taskId, key, clientId });
+  }
+
+  /** A drive card's address read from the clipboard, answered as the card's record in `message` (JSON). */
+  parseClipboradMessage(url: string): Promise<DriveResult> {
+    return this.ask('parseClipboradMessage', { url });
   }
 
   openStowlyFileSelector(options: DriveChooserOptions): Promise<DriveResult> {

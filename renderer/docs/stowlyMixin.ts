@@ -28,7 +28,7 @@ export interface StowlyMixinDeps {
   warn(header: string): void;
   toast(text: string): void;
   /** The apply window or the applying window of a drive file. */
-  showApplyWindow(kind: 'apply' | 'applying', storeId: string): void;
+  showApplyWindow(kind: 'apply' | 'applying', storeId: string): void | Promise<unknown>;
   log(...values: unknown[]): void;
   windowId(): Promise<number | null>;
 }
@@ -70,17 +70,18 @@ export class StowlyMixin {
     return true;
   }
 
-  turnToApplyPermission(message: MessageRecord): void {
+  /** Opens the apply or the applying window; callers need not wait, the answer only says when the window was asked for. */
+  turnToApplyPermission(message: MessageRecord): Promise<void> {
     this.deps.log('StowlyMixin turnToApplyPermission', message.messageId);
     const storeId = storeIdOf(message);
-    void this.deps.ipc.stowlyFileApplyInfo(storeId).then((answer) => {
+    return this.deps.ipc.stowlyFileApplyInfo(storeId).then(async (answer) => {
       if (answer.data?.applyInitInfo?.title) {
         this.deps.log('show apply dialog');
-        return this.deps.showApplyWindow('apply', storeId);
+        return void (await this.deps.showApplyWindow('apply', storeId));
       }
       if (answer.data?.applyTipInfo?.applyTips) {
         this.deps.log('show applying dialog');
-        return this.deps.showApplyWindow('applying', storeId);
+        return void (await this.deps.showApplyWindow('applying', storeId));
       }
       if (Number(answer.code) === APP_CLOSED_CODE) return this.deps.toast(STOWLY_TEXTS.appClosed);
       this.deps.toast(STOWLY_TEXTS.permissionError);

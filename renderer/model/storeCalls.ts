@@ -325,6 +325,9 @@ export const STORE_MUTATIONS = {
     SET_SPACEANDFATHER_ID: takes<{ curSpaceId: string; curFatherId: string }>(),
     SET_SHOULD_SHOW_STOWLY_APP: takes<boolean>(),
     SET_IS_NEW_STOWLY: takes<boolean>(),
+    SET_IS_PERMISSIONAPPLYENTRY_DIALOG: takes<{ isShow: boolean; applyMsg?: Loose; applyInfo?: Loose }>(),
+    SET_IS_PERMISSIONAPPLYING_DIALOG: takes<{ isShow: boolean; applyInfo?: Loose }>(),
+    OPEN_DOCPERMISSIONAPPLY_INWINDOW: takes<{ isOpen: boolean; message?: Loose }>(),
   },
   ChatArchive: {
     RESET_CONVERSATION_HISTORY_STATE: takes(),

@@ -71,6 +71,8 @@ export const PAGE_BUS_EVENTS = {
   addCalendarEvent: carries<{ occurrence: Record<string, unknown> }>(),
   /** A meeting link or card asks for the meeting dialogs: the chat page's message panel shows them. */
   'Event:showMeetingDetail': carries<{ showType: number; meetingId: string }>(),
+  /** The owner decided a request for a document in its enlarged dialog: the request's card shows the result. */
+  'Event:docPermissionApply': carries<{ messageId: string; isFinish: boolean; isReject: boolean; finishInfo: string }>(),
 
   // ---- windows and dialogs ----
   'Event:showDialog': carries<ShowDialogAsk>(),

@@ -137,12 +137,16 @@ describe('the kinds table', () => {
     },
   );
 
-  it('a drive apply request while the path selector is open brings the selector forward and asks it again', async () => {
+  it('the apply and applying windows open beside the path selector, and asked again each is told its new file', async () => {
     const { request, win } = kindsFixture();
     const selector = await request('showStowlySelectWin', {});
-    const again = await request('showStowlyApplyWin', { storeId: 's1' });
-    expect(again).toBe(selector);
-    expect(win(selector).page.receivedOn('window:stowlyDefaultPath')).toEqual([['']]);
+    const apply = await request('showStowlyApplyWin', { storeId: 's1' });
+    const applying = await request('showStowlyApplyingWin', { storeId: 's1' });
+    expect(new Set([selector, apply, applying]).size).toBe(3);
+    expect(win(apply).page.receivedOn('window:mount')[0][0]).toMatchObject({ component: 'stowlyApply', params: { storeId: 's1' } });
+    expect(await request('showStowlyApplyWin', { storeId: 's2' })).toBe(apply);
+    expect(win(apply).page.receivedOn('window:update')).toEqual([[{ storeId: 's2' }]]);
+    expect(win(selector).page.receivedOn('window:stowlyDefaultPath')).toEqual([]);
   });
 
   it('answers the caller\'s channel with empty data when a picker closes', async () => {

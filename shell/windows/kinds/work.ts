@@ -155,8 +155,9 @@ export const workKinds: AnyKindDef[] = [
     },
   },
   stowly('showStowlySelectWin', 'stowlySelect', { width: 560, height: 620 }, { title: 'Folima选择默认保存路径' }),
-  stowly('showStowlyApplyWin', 'stowlyApply', { width: 400, height: 412 }, { params: (arg) => ({ storeId: arg.storeId ?? '' }) }),
-  stowly('showStowlyApplyingWin', 'stowlyApplying', { width: 400, height: 250 }, { params: (arg) => ({ storeId: arg.storeId ?? '' }) }),
+  // Each of the two has its own slot: the apply window stays (hidden) until the applying one it opens is shown.
+  stowly('showStowlyApplyWin', 'stowlyApply', { width: 400, height: 412 }, { params: (arg) => ({ storeId: arg.storeId ?? '' }), key: () => 'stowlyApply', onReuse: sendUpdate((arg) => ({ storeId: arg.storeId ?? '' })) }),
+  stowly('showStowlyApplyingWin', 'stowlyApplying', { width: 400, height: 250 }, { params: (arg) => ({ storeId: arg.storeId ?? '' }), key: () => 'stowlyApplying', onReuse: sendUpdate((arg) => ({ storeId: arg.storeId ?? '' })) }),
   {
     method: 'showSchedulePushView',
     kind: WindowType.schedulePush,
