@@ -27,6 +27,13 @@ export const DEMO_APPLY_FORM = {
 /** What the drive says once an application waits. */
 export const DEMO_APPLYING_NOTE = { applyTips: '已提交申请', applyDesc: '请等待文件所有者审批', navTitle: '申请权限' } as const;
 
+/** The drive card the demo's drive program answers for any of its clipboard addresses. */
+export const DEMO_CLIPBOARD_CARD = {
+  documents: [{ documentId: 'doc-weekly-2', title: '城市更新项目周报（第二周）', documentType: 0, url: 'https://docs.civara.invalid/d/weekly-2' }],
+  files: [{ fileId: 'drive-report', name: '季度总结.pdf', size: 1048576, storeId: 'store-drive-report' }],
+  forms: [],
+} as const;
+
 export const driveApply: MethodTable = {
   /** The form for a file not yet applied for; the waiting note once the user applied. */
   stowlyFileApplyInfo: withArgs(z.looseObject({ storeId: z.string().max(200) }), ({ storeId: id }, ctx) => {
@@ -43,6 +50,15 @@ export const driveApply: MethodTable = {
     const applied = (ctx.store.values.get<string[]>(DRIVE_APPLIED_KEY) ?? []).filter((s) => s !== id);
     ctx.store.values.set(DRIVE_APPLIED_KEY, [...applied.slice(-(KEPT_APPLICATIONS - 1)), id]);
     return ok({ data: { applyInitInfo: { title: '' }, applyTipInfo: { ...DEMO_APPLYING_NOTE } } });
+  }),
+
+  /**
+   * A drive card's address the drive program put on the clipboard, read back
+   * as the card's record (JSON in `message`); the demo's drive knows one card.
+   */
+  parseClipboradMessage: withArgs(z.looseObject({ url: z.string().min(1).max(8192) }), ({ url }) => {
+    if (!url.startsWith('stowly')) return fail(CoreCode.badArgs, 'not a drive card');
+    return ok({ message: JSON.stringify(DEMO_CLIPBOARD_CARD) });
   }),
 
   /**

@@ -31,7 +31,7 @@ export function documentRecordOf(message: MessageRecord): DocumentRecord {
 }
 
 /** The documents product numbers its kinds; the address tells the kind of a record without one. */
-const KIND_BY_NUMBER: readonly DocumentKind[] = ['doc', 'sheet', 'form', 'mind', 'flowchart', 'slide', 'smartsheet'];
+export const KIND_BY_NUMBER: readonly DocumentKind[] = ['doc', 'sheet', 'form', 'mind', 'flowchart', 'slide', 'smartsheet'];
 
 /** A kind's icon from the documents service's kind: its number, or its name. */
 export function iconOfDocType(docType: unknown, url = ''): string {

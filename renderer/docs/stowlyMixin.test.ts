@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ContentType } from '../../contract';
 import type { MessageRecord } from '../model/records';
 import type { StowlyIpc } from './stowlyIpc';
 import { StowlyMixin, STOWLY_TEXTS } from './stowlyMixin';
@@ -115,5 +116,95 @@ describe('which document part a save reads', () => {
     const { mixin, deps } = mixinWith({});
     await mixin.saveMessageIntoFolder({ ...both, mergedoc: undefined } as MessageRecord, 'sp', 'fo', 'mergedoc');
     expect(deps.ipc.saveDocToStowly).toHaveBeenCalledWith('sp', 'fo', 'from-folima', 'f');
+  });
+});
+
+describe('the quiet permission test', () => {
+  it.each([
+    ['a text message', { ...driveFile, contentType: 1 }, { code: 0, data: { isPermissionOk: false } }, true, false],
+    ['a denied drive file', driveFile, { code: 0, server_code: 0, data: { isPermissionOk: false } }, false, true],
+    ['-9012 with permission', driveFile, { code: 0, server_code: -9012, data: { isPermissionOk: true } }, true, true],
+    ['a permitted drive file', driveFile, { code: 0, data: { isPermissionOk: true } }, true, true],
+  ])('%s', async (_case, message, answer, expected, asked) => {
+    const { mixin, deps } = mixinWith({ checkStowlyFilePermission: vi.fn(async () => answer) });
+    expect(await mixin.isStowlyFileHasPermission(message as MessageRecord)).toBe(expected);
+    expect((deps.ipc.checkStowlyFilePermission as any).mock.calls.length > 0).toBe(asked);
+    expect(deps.showApplyWindow).not.toHaveBeenCalled();
+    expect(deps.ipc.stowlyFileApplyInfo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a drive card on the clipboard', () => {
+  function withClipboard(formats: Record<string, string>, parsed: { code: number; message?: string } = { code: 0, message: '{"files":[{"name":"a.pdf"}]}' }) {
+    const board = { ...formats };
+    const parse = vi.fn(async () => parsed);
+    const { mixin, deps } = mixinWith({ parseClipboradMessage: parse });
+    const clipboard = { read: vi.fn(async (f: string) => board[f] ?? ''), write: vi.fn(async (f: string, v: string) => void (board[f] = v)) };
+    const withBoard = new StowlyMixin({ ...deps, clipboard });
+    void mixin;
+    return { mixin: withBoard, board, parse };
+  }
+
+  it.each([
+    ['a paste keeps the copy format', false, { stowlyCardUrl: 'stowly://card?id=1' }, { files: [{ name: 'a.pdf' }] }, { stowlyCardUrl: 'stowly://card?id=1' }],
+    ['a drag clears the drag format', true, { stowlyDragCardUrl: 'stowly://card?id=1' }, { files: [{ name: 'a.pdf' }] }, { stowlyDragCardUrl: '' }],
+    ['a drag of JSON text is that object', true, { stowlyDragCardUrl: '{"documents":[1]}' }, { documents: [1] }, { stowlyDragCardUrl: '' }],
+    ['a drag of other text is {}', true, { stowlyDragCardUrl: 'plain words' }, {}, { stowlyDragCardUrl: '' }],
+    ['a paste of other text is empty', false, { stowlyCardUrl: 'plain words' }, '', { stowlyCardUrl: 'plain words' }],
+    ['nothing on the clipboard', false, {}, '', {}],
+  ])('%s', async (_case, isDrag, formats, expected, after) => {
+    const { mixin, board } = withClipboard(formats);
+    expect(await mixin.getClipboardMessageFromStowlyApp(isDrag)).toEqual(expected);
+    expect(board).toMatchObject(after);
+  });
+
+  it('a "stowly" address in the file-name list goes to the drive up to the next "<"', async () => {
+    const { mixin, parse } = withClipboard({ NSFilenamesPboardType: '<array><string>stowly://card?id=7</string></array>' });
+    await mixin.getClipboardMessageFromStowlyApp(false);
+    expect(parse).toHaveBeenCalledWith('stowly://card?id=7');
+  });
+
+  it.each([
+    ['a refused address', { code: 5, message: 'no' }, {}],
+    ['an answer without a record', { code: 0, message: 'ok' }, ''],
+  ])('%s', async (_case, answer, expected) => {
+    const { mixin } = withClipboard({ stowlyCardUrl: 'stowly://x' }, answer);
+    expect(await mixin.getClipboardMessageFromStowlyApp(false)).toEqual(expected);
+  });
+});
+
+describe('the icon of a document card', () => {
+  const iconOf = (message: Record<string, unknown>, tavrel: boolean) => {
+    const { deps } = mixinWith({});
+    return new StowlyMixin({ ...deps, isOpenTavrel: async () => tavrel }).getFolimaImgSrc(message as MessageRecord);
+  };
+  const { FOLIMA, DOCUMENT, FORM, TEXT } = ContentType;
+  it.each([
+    ['a sheet, separate product off', { contentType: FOLIMA, folima: { documentId: 'd', documentType: 1 } }, false, 'static/image/icons/stowly/folima_link_icon_excel.svg'],
+    ['a text document in JSON text, separate product off', { contentType: FOLIMA, folima: JSON.stringify({ documentId: 'd', documentType: 0 }) }, false, 'static/image/icons/stowly/folima_link_icon_doc.svg'],
+    ['a sheet, separate product on', { contentType: FOLIMA, folima: { documentId: 'd', documentType: 1 } }, true, 'static/image/doc/icon_doc_excel@3x.svg'],
+    ['a document message without an id: its kind from the address', { contentType: DOCUMENT, mergedoc: { title: 'x' }, url: 'https://docs.civara.invalid/sheet/b' }, false, 'static/image/doc/icon_doc_excel@3x.svg'],
+    ['a form reads voteInfo', { contentType: FORM, voteInfo: { documentId: 'v', documentType: 'form' } }, false, 'static/image/doc/icon_doc_collection@3x.svg'],
+    ['a text message', { contentType: TEXT, folima: { documentId: 'd', documentType: 1 } }, false, ''],
+  ])('%s', async (_case, message, tavrel, expected) => {
+    expect(await iconOf(message, tavrel)).toBe(expected);
+  });
+});
+
+describe('drive schemes and Folima messages', () => {
+  it('a scheme is noted with its fields and goes nowhere', () => {
+    const { mixin, deps } = mixinWith({});
+    expect(mixin.handleStowlyScheme('stowly://open?spaceId=s1&fileId=f=2')).toEqual({ spaceId: 's1', fileId: 'f=2' });
+    expect(deps.ipc.tryHandleScheme).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a web address opens in a document tab', { folima: { url: 'https://docs.civara.invalid/d/m', documentId: 'm' } }, [['https://docs.civara.invalid/d/m', 'm']]],
+    ['another scheme opens nothing', { folima: { url: 'file:///etc/passwd' } }, []],
+  ])('%s', (_case, message, opened) => {
+    const { deps } = mixinWith({});
+    const openDocument = vi.fn();
+    new StowlyMixin({ ...deps, openDocument }).openFolimaMsg({ contentType: ContentType.FOLIMA, ...message } as unknown as MessageRecord);
+    expect(openDocument.mock.calls).toEqual(opened);
   });
 });

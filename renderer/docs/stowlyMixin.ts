@@ -5,6 +5,9 @@
  */
 import * as kinds from '../model/contentType';
 import type { MessageRecord } from '../model/records';
+import { documentIconOf } from './documentMixin';
+import { KIND_BY_NUMBER } from './documentMessages';
+import { getDocTypeByUrl } from '../common/messageText/documents';
 import { DriveChooserMode, type StowlyIpc } from './stowlyIpc';
 
 export const STOWLY_TEXTS = {
@@ -20,6 +23,7 @@ export const STOWLY_TEXTS = {
   docExists: '已在Stowly中存在',
 } as const;
 
+const NO_CLIPBOARD: NonNullable<StowlyMixinDeps['clipboard']> = { read: async () => '', write: async () => undefined };
 const DOC_FAILURES: Readonly<Record<number, string>> = { [-9044]: STOWLY_TEXTS.docNoPermission, [-9042]: STOWLY_TEXTS.docDeleted, [-9041]: STOWLY_TEXTS.docExists };
 const APP_CLOSED_CODE = -9197;
 
@@ -31,7 +35,17 @@ export interface StowlyMixinDeps {
   showApplyWindow(kind: 'apply' | 'applying', storeId: string): void | Promise<unknown>;
   log(...values: unknown[]): void;
   windowId(): Promise<number | null>;
+  /** The desktop clipboard's custom formats, as text ('' when absent); writing '' clears one. */
+  clipboard?: { read(format: ClipboardFormat): Promise<string>; write(format: ClipboardFormat, text: string): Promise<void> };
+  /** Whether the separate documents product is on. */
+  isOpenTavrel?(): Promise<boolean>;
+  /** Opens a document's address in a document tab. */
+  openDocument?(url: string, documentId: string): void;
 }
+
+export type ClipboardFormat = 'stowlyDragCardUrl' | 'stowlyCardUrl' | 'NSFilenamesPboardType';
+export const DOC_ICON_DOC = 'static/image/icons/stowly/folima_link_icon_doc.svg';
+export const DOC_ICON_SHEET = 'static/image/icons/stowly/folima_link_icon_excel.svg';
 
 type Rec = Record<string, any>;
 
@@ -71,6 +85,85 @@ export class StowlyMixin {
   }
 
   /** Opens the apply or the applying window; callers need not wait, the answer only says when the window was asked for. */
+  /** The same test without dialogs or windows. */
+  async isStowlyFileHasPermission(message: MessageRecord): Promise<boolean> {
+    if (!kinds.isStowlyFileMsg(message)) return true;
+    const answer = await this.deps.ipc.checkStowlyFilePermission(storeIdOf(message));
+    return answer.data?.isPermissionOk === true;
+  }
+
+  /**
+   * A drive card the drive program put on the clipboard: its record (with
+   * its documents, files and forms), {} for an unreadable one, or '' when
+   * there is none. A drag read takes the drag format away; the copy format
+   * stays for the next paste.
+   */
+  async getClipboardMessageFromStowlyApp(isDrag: boolean): Promise<Rec | ''> {
+    const clipboard = this.deps.clipboard ?? NO_CLIPBOARD;
+    const format: ClipboardFormat = isDrag ? 'stowlyDragCardUrl' : 'stowlyCardUrl';
+    let text = (await clipboard.read(format).catch(() => '')).trim();
+    if (!text) {
+      const names = await clipboard.read('NSFilenamesPboardType').catch(() => '');
+      const at = names.indexOf('stowly://');
+      if (at >= 0) text = names.slice(at, names.indexOf('<', at) >= 0 ? names.indexOf('<', at) : undefined);
+    }
+    if (text.startsWith('stowly')) {
+      const answer = await this.deps.ipc.parseClipboradMessage(text);
+      if (isDrag) await clipboard.write('stowlyDragCardUrl', '').catch(() => undefined);
+      const parsed = parseObject(answer.message);
+      return parsed ?? (answer.code !== 0 ? {} : '');
+    }
+    if (isDrag && text) {
+      await clipboard.write('stowlyDragCardUrl', '').catch(() => undefined);
+      return parseObject(text) ?? {};
+    }
+    return '';
+  }
+
+  /** The icon of a document, collect-form or form card; '' for any other message. */
+  async getFolimaImgSrc(message: MessageRecord): Promise<string> {
+    if (!kinds.isFolimaMsg(message) && !kinds.isDocumentMsg(message) && !kinds.isFormMsg(message)) return '';
+    const raw = message.folima || message.mergedoc || message.voteInfo;
+    let info = raw as Rec | string | undefined;
+    if (typeof raw === 'string') {
+      try {
+        info = JSON.parse(raw) as Rec;
+      } catch (err) {
+        this.deps.log('getFolimaImgSrc parse error', String(err));
+      }
+    }
+    const doc = (info && typeof info === 'object' ? info : {}) as Rec;
+    const documentType: unknown = doc.documentId ? doc.documentType : getDocTypeByUrl(message.url);
+    const preview = typeof message.previewImageUrl === 'string' ? message.previewImageUrl : undefined;
+    if (!(await (this.deps.isOpenTavrel?.() ?? Promise.resolve(false)).catch(() => false))) {
+      if (String(documentType) === '0') return DOC_ICON_DOC;
+      if (String(documentType) === '1') return DOC_ICON_SHEET;
+    }
+    return documentIconOf(kindCodeOf(documentType), preview);
+  }
+
+  /** A drive scheme the client was handed: noted with its fields; the drive program takes its own links. */
+  handleStowlyScheme(url: string): Record<string, string> {
+    this.deps.log('handleStowlyScheme', url);
+    const query = url.includes('?') ? url.slice(url.indexOf('?') + 1) : '';
+    const data: Record<string, string> = {};
+    for (const pair of query.split('&')) {
+      if (!pair) continue;
+      const [name, ...value] = pair.split('=');
+      data[name] = value.join('=');
+    }
+    this.deps.log('handleStowlyScheme data', data);
+    return data;
+  }
+
+  /** A Folima message's document, in a document tab of its own. */
+  openFolimaMsg(message: MessageRecord): void {
+    const doc = (parse(message.folima) || {}) as Rec;
+    const url = String(doc.url || doc.docUrl || message.url || '');
+    if (!/^https?:\/\//i.test(url)) return void this.deps.log('openFolimaMsg without a web address', message.messageId);
+    this.deps.openDocument?.(url, String(doc.documentId ?? ''));
+  }
+
   turnToApplyPermission(message: MessageRecord): Promise<void> {
     this.deps.log('StowlyMixin turnToApplyPermission', message.messageId);
     const storeId = storeIdOf(message);
@@ -128,6 +221,22 @@ export class StowlyMixin {
     this.deps.toast(Object.hasOwn(DOC_FAILURES, saved.code) ? DOC_FAILURES[saved.code] : STOWLY_TEXTS.saveFailed);
     return 'failed';
   }
+}
+
+function parseObject(text: unknown): Rec | undefined {
+  if (typeof text !== 'string') return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Rec) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A document kind as the kind table names it: its number (0 a text document) or its name. */
+function kindCodeOf(documentType: unknown): unknown {
+  const n = typeof documentType === 'number' || (typeof documentType === 'string' && /^\d+$/.test(documentType)) ? Number(documentType) : NaN;
+  return Number.isInteger(n) && n >= 0 && n < KIND_BY_NUMBER.length ? KIND_BY_NUMBER[n] : documentType;
 }
 
 /** What names a message's file to the drive, or nothing for a message without one. */
