@@ -8,7 +8,7 @@ import { ContentType, ConversationType, UserType } from '../../contract';
 import type { MessageRow, Store } from '../store';
 import { DEMO_SELF_ID, DEMO_T0, demoUserId } from './data';
 import { demoGroupAvatarUrl } from './avatarFiles';
-import { DEMO_AVATAR_ORIGIN } from './people';
+import { demoAvatarUrl } from './people';
 
 export const DEMO_DRIVE_APPLY_GROUP_ID = 'R:10696049115004731';
 export const DEMO_DRIVE_APPLY_GROUP_NAME = '文件权限';
@@ -51,7 +51,7 @@ export function seedDriveApply(store: Store): void {
         title: '陈静',
         description: '《年度预算汇总表》',
         reason: '核对第三季度数据',
-        imageUrl: `${DEMO_AVATAR_ORIGIN}u5.png`,
+        imageUrl: demoAvatarUrl(u(5)),
         extraInfo: {
           title: '申请访问你的文档',
           detailItems: [
