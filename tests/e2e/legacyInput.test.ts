@@ -141,8 +141,8 @@ describe('the older chat input', () => {
     const list = main.locator('.editor_legacy .ql-mention:visible');
     await list.locator('.ql-mention-item').first().waitFor({ timeout: 10000 });
     expect(await list.locator('.ql-mention-item').first().textContent()).toMatch(/^所有人\(\d+\)$/);
-    const box = (await list.boundingBox())!;
-    expect(box.height).toBeLessThanOrEqual(136);
+    // The list is drawn again once the group's members arrive: its box is read once it stands.
+    await expect.poll(async () => (await list.boundingBox())?.height ?? Infinity).toBeLessThanOrEqual(136);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-mention-list.png') });
     await main.keyboard.type('张');
     await expect.poll(() => list.locator('.ql-mention-item').first().textContent()).toContain('张');
