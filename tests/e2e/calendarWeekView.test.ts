@@ -72,6 +72,15 @@ describe('the week and day views', () => {
     expect(Math.abs(standup.width - duty.width)).toBeLessThan(1);
   });
 
+  it('lets a click on the line of the present moment through to what lies under it', async () => {
+    const line = main.locator('.calendarWeek_now');
+    await line.waitFor({ timeout: 10000 });
+    const at = (await line.boundingBox())!;
+    // What a press at the middle of the line reaches: never the line itself, so an event it crosses still opens.
+    const hit = await main.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className ?? '', [at.x + at.width / 2, at.y + at.height / 2]);
+    expect(String(hit)).not.toContain('calendarWeek_now');
+  });
+
   it('draws an event over days as a bar of the band, over the days it covers in the week', async () => {
     // The on-site support runs from a Thursday 13:00 to the Monday after, every two weeks: in one of two weeks its
     // bar covers Thursday to Saturday, in the other Sunday and Monday.

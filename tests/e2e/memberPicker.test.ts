@@ -209,6 +209,19 @@ describe('the member picker over the chat page', () => {
     await openPicker();
     await treeRow('ROOTNODE/5').click();
     const group = picker().locator('.memberPicker_tree .vorn-tree_row[data-node-id^="ROOTNODE/5/"]', { hasText: '全院通知群' }).first();
+    // The tree draws only the rows in view: with the demo's many groups the user wheels down to this one.
+    await picker().locator('.memberPicker_tree .vorn-tree_row[data-node-id^="ROOTNODE/5/"]').first().waitFor({ timeout: 10000 });
+    await picker().locator('.memberPicker_tree').hover();
+    await expect
+      .poll(
+        async () => {
+          if (await group.count()) return true;
+          await main.mouse.wheel(0, 120);
+          return false;
+        },
+        { timeout: 10000 },
+      )
+      .toBe(true);
     await group.click({ timeout: 10000 });
     const bar = picker().locator('.convTreeTopbar_left');
     await bar.waitFor({ timeout: 5000 });
