@@ -169,4 +169,11 @@ describe('joining a call with a presentation', () => {
     await share.showRunningShare();
     expect(state).toMatchObject(shown);
   });
+
+  it('the user picked a document while the call was being joined: it stays the user\'s own, still sent', async () => {
+    const { share, state } = harness({ file: '/home/u/plan.png', answers: { 'voip/getDocShareInfo': { code: 0, data: { topic: 'plan.png', shareUserId: ME, pageCount: 1 } } } });
+    await share.documentShowBtn();
+    await share.showRunningShare();
+    expect(state).toMatchObject({ documentShowVisible: true, isDocShareInitiate: true, docShareFileName: 'plan.png', shareUserId: ME });
+  });
 });

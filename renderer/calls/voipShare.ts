@@ -290,7 +290,11 @@ export class VoipShare {
   async showRunningShare(): Promise<void> {
     const doc = await this.env.request('voip/getDocShareInfo', {}).catch((): ResponseEnvelope => ({ code: -1 }));
     if (doc.code === 0) {
-      this.state.isDocShareInitiate = false;
+      // The user may have started presenting while the call was still being joined: that
+      // document is the user's own and already shows, and must go on being sent.
+      const sharer = text((doc.data as { shareUserId?: unknown } | undefined)?.shareUserId);
+      if (sharer === this.me && this.state.isDocShareInitiate) return;
+      this.state.isDocShareInitiate = sharer === this.me;
       return this.handleDocShareStarted(doc.data as never);
     }
     const desktop = await this.env.request('voip/getDesktopSharer', {}).catch((): ResponseEnvelope => ({ code: -1 }));
