@@ -39,28 +39,6 @@ describe('conversation requests', () => {
     expect(inWorkbench?.find((c) => c.conversationId === 'SERVICE_NOTIFICATION')).toBeUndefined();
   });
 
-  it('clearing the unread count updates the cache at once, and leaves a zero count alone', async () => {
-    const { core, page, helper } = helperWith({ 'conversation/clearConversationUnreadCount': () => ({ code: 0 }) });
-    page.convCache.setConv({ conversationId: 'R:1', unreadCount: 4, markUnRead: true });
-    page.convCache.setConv({ conversationId: 'R:2', unreadCount: 0, markUnRead: true });
-    expect(await helper.ipcClearConversationUnreadCountByConversationId('R:1')).toBe(true);
-    expect(await helper.ipcClearConversationUnreadCountByConversationId('R:2')).toBe(true);
-    expect(page.convCache.getConv('R:1')).toMatchObject({ unreadCount: 0, markUnRead: false });
-    expect(page.convCache.getConv('R:2')).toMatchObject({ markUnRead: true });
-    expect(core.callsTo('conversation/clearConversationUnreadCount')).toHaveLength(2);
-    expect(await helper.ipcClearConversationUnreadCountByConversationId('')).toBe(false);
-  });
-
-  it.each([
-    ['done', 0, true, true],
-    ['refused', 5, false, false],
-  ])('marking as unread answers whether the core %s it and marks the cache only then', async (_name, code, answer, marked) => {
-    const { page, helper } = helperWith({ 'conversation/markAsUnread': () => ({ code }) });
-    page.convCache.setConv({ conversationId: 'R:1', unreadCount: 0, markUnRead: false });
-    expect(await helper.ipcMarkConversationAsUnread('R:1')).toBe(answer);
-    expect(page.convCache.getConv('R:1')).toMatchObject({ markUnRead: marked });
-  });
-
   it('message pages come oldest first; the not-control query keeps the core’s order', async () => {
     const newestFirst = { code: 0, data: { messages: [{ messageId: '3' }, { messageId: '2' }, { messageId: '1' }] } };
     const { helper } = helperWith({

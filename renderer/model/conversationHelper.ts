@@ -96,24 +96,9 @@ export class ConversationHelper {
     return answer.code === 0 ? Number(answer.data?.unreadCount ?? 0) : 0;
   }
 
-  /** The cache is cleared before the core answers, so the list shows it at once. */
-  async ipcClearConversationUnreadCountByConversationId(conversationId: string): Promise<boolean> {
-    if (!conversationId) {
-      this.deps.logger().error('[clearunreadcount] id is null');
-      return false;
-    }
-    const cached = this.deps.convCache.getConv(conversationId, 'clearunreadcount');
-    if (cached && Number(cached.unreadCount) > 0) this.deps.convCache.updateConvKvs(conversationId, { unreadCount: 0, markUnRead: false });
+  /** Only the core's part: the Message module clears the conversation's record and rows first. */
+  ipcClearConversationUnreadCount(conversationId: string): void {
     void this.core().request('conversation/clearConversationUnreadCount', { conversationId });
-    return true;
-  }
-
-  async ipcMarkConversationAsUnread(conversationId: string): Promise<boolean> {
-    const answer = await this.core().request('conversation/markAsUnread', { conversationId });
-    if (answer.code === 0 && this.deps.convCache.getConv(conversationId, 'markAsUnread'))
-      this.deps.convCache.updateConvKvs(conversationId, { markUnRead: true });
-    // A refused mark must not look done to the list that shows it.
-    return answer.code === 0;
   }
 
   async ipcSearchUserAndConversation(params: Record<string, unknown>): Promise<Record<string, any>> {

@@ -111,6 +111,7 @@ export const STORE_ACTIONS = {
     updateConversations: takes<{ conversations: ConversationRecord[]; from?: string }>(),
     addOrUpdateConversation: takes<ConversationRecord>(),
     checkConversationUnreadCount: takes<string>(),
+    clearConversationUnreadCount: takes<string>(),
     fetchHiddenAppConversations: takes(),
     adminDeviceCheck: takes<{ vid: unknown; id: unknown; isPass: boolean }>(),
     getMessages: takes<{ messageIds: string[]; source?: Source; tag?: string }>(),

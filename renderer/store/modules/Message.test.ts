@@ -243,6 +243,21 @@ describe('removing and checking conversations', () => {
     expect(w.state().conversations[0].unreadCount).toBe(shown);
   });
 
+  it('clearing a read conversation empties its count in record and row before the core answers, and leaves a zero count alone', async () => {
+    let answer: (value: { code: number }) => void = () => undefined;
+    const core = new FakeCore({ 'conversation/clearConversationUnreadCount': () => new Promise((resolve) => (answer = resolve)) });
+    const w = makeWindow(core);
+    update(w, conv('R:1', { unreadCount: 4, markUnRead: true }), conv('R:2', { unreadCount: 0, markUnRead: true }));
+    expect(await w.store.dispatch('clearConversationUnreadCount', 'R:1')).toBe(true);
+    expect(await w.store.dispatch('clearConversationUnreadCount', 'R:2')).toBe(true);
+    expect(w.page.convCache.getConv('R:1')).toMatchObject({ unreadCount: 0, markUnRead: false });
+    expect(w.state().conversations.find((c: ConversationRecord) => c.conversationId === 'R:1')).toMatchObject({ unreadCount: 0, markUnRead: false });
+    expect(w.page.convCache.getConv('R:2')).toMatchObject({ markUnRead: true });
+    expect(core.callsTo('conversation/clearConversationUnreadCount')).toHaveLength(2);
+    expect(await w.store.dispatch('clearConversationUnreadCount', '')).toBe(false);
+    answer({ code: 0 });
+  });
+
   it('a file task added twice keeps the sources and tags of both', () => {
     const w = makeWindow();
     const message = { conversationId: 'R:1', messageId: '7' };

@@ -442,22 +442,37 @@ export function createConversationActions(deps: MessageDeps): ActionTree<Message
         await dispatch('updateConversationTime', { conversationIds: [conversationId] });
     },
 
-    async clearSelectConvUnreadCount({ state }: Ctx) {
+    /**
+     * A conversation read: its record and rows show no unread count at once, before the core answers.
+     * Answers whether there was a conversation to clear.
+     */
+    clearConversationUnreadCount({ state, commit }: Ctx, conversationId?: string): boolean {
+      if (!conversationId) {
+        invalid('clearConversationUnreadCount');
+        return false;
+      }
+      const cached = cache().getConv(conversationId, 'clearunreadcount');
+      if (cached && Number(cached.unreadCount) > 0) commit('PUT_CONVERSATION_LISTS', lists.patch(state, conversationId, { unreadCount: 0, markUnRead: false }));
+      helper().ipcClearConversationUnreadCount(conversationId);
+      return true;
+    },
+
+    async clearSelectConvUnreadCount({ state, dispatch }: Ctx) {
       const id = state.currentConversationId;
       if (!id) return;
       const conv = cache().getConv(id, 'clearSelectConvUnreadCount');
       if (!conv) return;
-      if (Number(conv.unreadCount) > 0 && !conv.markUnRead) await helper().ipcClearConversationUnreadCountByConversationId(id);
+      if (Number(conv.unreadCount) > 0 && !conv.markUnRead) await dispatch('clearConversationUnreadCount', id);
       if (needClearAllRedPoint(conv)) void core().request('conversation/clearConfirmInviteMessageCount', { conversationId: id });
       if (isHiddenAppConversation(conv)) {
         const folder = cache().getConv(ConvId.hiddenAppFolder, 'clearSelectConvUnreadCount');
-        if (folder && Number(folder.unreadCount) > 0) await helper().ipcClearConversationUnreadCountByConversationId(ConvId.hiddenAppFolder);
+        if (folder && Number(folder.unreadCount) > 0) await dispatch('clearConversationUnreadCount', ConvId.hiddenAppFolder);
       }
     },
 
-    clearFolderConvRedTips(_ctx: Ctx, folder?: ConversationRecord) {
+    clearFolderConvRedTips({ dispatch }: Ctx, folder?: ConversationRecord) {
       if (!folder?.conversationId) return invalid('clearFolderConvRedTips');
-      if (Number(folder.unreadCount) > 0) void helper().ipcClearConversationUnreadCountByConversationId(folder.conversationId);
+      if (Number(folder.unreadCount) > 0) void dispatch('clearConversationUnreadCount', folder.conversationId);
     },
 
     clearRedPointInConv({ dispatch }: Ctx, conversationId?: string) {
