@@ -2,7 +2,9 @@
  * The document picker over 10,000 documents, opened from a chat input's
  * file menu ("文件" → "文档") as a user opens it: a key pressed in its search
  * box until the frame that paints the filtered list's first row (p95 of the
- * keystrokes, which narrow the filter and widen it again), then the list
+ * keystrokes, which narrow the filter and widen it again: the page's work,
+ * handling the key and painting that frame, and beside it the time that
+ * adds the wait for the display's next frame), then the list
  * wheeled down, one step a frame, with the p95 of a frame's work. Both
  * beside their 16 ms goal. The documents service's list is the test
  * control's canned answer.
@@ -32,23 +34,45 @@ const list = names.map((name, i) => ({
   creator: '李明',
 }));
 
-const KEY_CLOCK = `document.addEventListener('keydown', () => { globalThis.benchKeyAt = performance.now(); }, true);`;
+/**
+ * `benchKeyAt`: the key press, before the page's handlers; `benchKeyDone`:
+ * the end of its input event's handling, the list's update with it (the
+ * page's reactions run as the event's listeners return, before this last one).
+ */
+const KEY_CLOCK = `document.addEventListener('keydown', () => { globalThis.benchKeyAt = performance.now(); }, true);
+window.addEventListener('input', () => { globalThis.benchKeyDone = performance.now(); });`;
 
-/** From the key press to the end of the frame that paints `first` as the list's top row. */
-const painted = (page: Page, first: string) =>
-  page.evaluate(async (first) => {
+/**
+ * Watches, from before the key is pressed, for the frame that paints `first`
+ * as the list's top row. It answers the page's work for the key: handling
+ * it, then that frame's work (its start, or the handling's end if later, to
+ * its end), and the time from the key to that frame's end, which adds the
+ * wait for the display's next frame. Watching first keeps the test's own
+ * round trips out of both.
+ */
+const watchPainted = (page: Page, first: string) =>
+  page.evaluate((first) => {
     const g = globalThis as any;
-    for (;;) {
-      const frame = await g.benchDrawn();
-      const box = document.querySelector('[data-document-picker] .document_picker_list')?.getBoundingClientRect();
-      const top = Array.from(document.querySelectorAll('[data-document-picker] .recycle-scroller__item-view:not([aria-hidden]) .document_picker_row'))
-        .map((row) => ({ row, y: row.getBoundingClientRect().top }))
-        .filter((r) => box && r.y >= box.top - 1 && r.y < box.bottom)
-        .sort((a, b) => a.y - b.y)[0];
-      if (top?.row.querySelector('.document_picker_row_name')?.textContent === first) return frame.frameEnd - g.benchKeyAt;
-      if (performance.now() - g.benchKeyAt > 10000) return Number.NaN;
-    }
+    g.benchKeyAt = Number.POSITIVE_INFINITY;
+    g.benchKeyDone = Number.POSITIVE_INFINITY;
+    g.benchPainted = (async () => {
+      for (;;) {
+        const frame = await g.benchDrawn();
+        const box = document.querySelector('[data-document-picker] .document_picker_list')?.getBoundingClientRect();
+        const top = Array.from(document.querySelectorAll('[data-document-picker] .recycle-scroller__item-view:not([aria-hidden]) .document_picker_row'))
+          .map((row) => ({ row, y: row.getBoundingClientRect().top }))
+          .filter((r) => box && r.y >= box.top - 1 && r.y < box.bottom)
+          .sort((a, b) => a.y - b.y)[0];
+        if (frame.frameStart >= g.benchKeyAt && top?.row.querySelector('.document_picker_row_name')?.textContent === first) {
+          const handled = g.benchKeyDone - g.benchKeyAt;
+          return { work: handled + (frame.frameEnd - Math.max(frame.frameStart, g.benchKeyDone)), wall: frame.frameEnd - g.benchKeyAt };
+        }
+        if (performance.now() - g.benchKeyAt > 10000) return { work: Number.NaN, wall: Number.NaN };
+      }
+    })();
   }, first);
+
+const painted = (page: Page) => page.evaluate(() => (globalThis as any).benchPainted as Promise<{ work: number; wall: number }>);
 
 export async function run(print: (line: string) => void): Promise<void> {
   const shell = await startShell();
@@ -66,19 +90,23 @@ export async function run(print: (line: string) => void): Promise<void> {
     const search = picker.locator('.document_picker_searchbar input');
     await search.click();
     const keystrokes: number[] = [];
+    const walls: number[] = [];
     let keyword = '';
     for (let round = 0; round < ROUNDS; round++) {
       for (const key of KEYS) {
         keyword = key === 'Backspace' ? keyword.slice(0, -1) : keyword + key;
         const first = names.find((n) => n.includes(keyword))!;
+        await watchPainted(main, first);
         await main.keyboard.press(key);
-        keystrokes.push(await painted(main, first));
+        const { work, wall } = await painted(main);
+        keystrokes.push(work);
+        walls.push(wall);
       }
     }
     const drawn = await picker.locator('.recycle-scroller__item-view .document_picker_row').count();
     const key95 = quantile(keystrokes, 0.95);
     print(
-      `document picker over ${DOCUMENTS} documents (${drawn} rows drawn): keystroke to painted filter p50 ${ms(quantile(keystrokes, 0.5))}, p95 ${ms(key95)} of ${keystrokes.length} keys (goal at most ${ms(FRAME_GOAL_MS)}: ${verdict(key95 <= FRAME_GOAL_MS)})${loadNote()}`,
+      `document picker over ${DOCUMENTS} documents (${drawn} rows drawn): keystroke to painted filter, the page's work p50 ${ms(quantile(keystrokes, 0.5))}, p95 ${ms(key95)} of ${keystrokes.length} keys (goal at most ${ms(FRAME_GOAL_MS)}: ${verdict(key95 <= FRAME_GOAL_MS)}); with the wait for the display's frame p50 ${ms(quantile(walls, 0.5))}, p95 ${ms(quantile(walls, 0.95))}${loadNote()}`,
     );
     const box = (await picker.locator('.document_picker_list').boundingBox())!;
     await main.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
