@@ -16,6 +16,16 @@ export const localPathSchema = z
   .refine((p) => !p.includes('\0'), 'no NUL in a path');
 
 
+/**
+ * The drive program's clipboard formats: the card of a copy, the card of a
+ * drag (read once, then cleared) and, on macOS, the file-name list that may
+ * carry a drive address.
+ */
+export const DRIVE_CARD_FORMATS = ['stowlyCardUrl', 'stowlyDragCardUrl', 'NSFilenamesPboardType'] as const;
+export type DriveCardFormat = (typeof DRIVE_CARD_FORMATS)[number];
+/** Longest drive card text a page is handed; a longer one is no card. */
+export const MAX_DRIVE_CARD_TEXT = 64 * 1024;
+
 /** Largest header a page may read; enough to tell a file's kind. */
 export const MAX_FILE_HEADER_BYTES = 4096;
 
@@ -110,6 +120,10 @@ export const fileAndLinkChannels = {
   'files:saveClipboardImage': invoke<string>()(z.tuple([z.string().min(1).max(40 * 1024 * 1024)])),
   /** A picture of an allowed path as PNG bytes (Base64) for the system clipboard; "" when refused or unreadable. */
   'clipboard:imageData': invoke<string>()(z.tuple([localPathSchema])),
+  /** The text the drive program put on the system clipboard in one of its formats; "" when none (or not text, or too long). */
+  'clipboard:driveCard': invoke<string>()(z.tuple([z.enum(DRIVE_CARD_FORMATS)])),
+  /** Clears the drive's drag card once it was read, so the next drop does not take it again. */
+  'clipboard:clearDriveDrag': invoke<boolean>()(z.tuple([])),
   /** A picture, sound or video of an allowed path, its type told by its bytes; nothing when refused, too large or of another kind. */
   'files:readMedia': invoke<MediaData | null>()(z.tuple([localPathSchema])),
   /** Opens an address outside the client through the link gate; false when refused or failed. */

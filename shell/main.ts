@@ -167,14 +167,17 @@ async function run(options: ShellOptions): Promise<void> {
   });
   // The checks of what pages send load with the bridge: they need the shared contract, which the
   // browser's spawn above does not wait for.
-  const [{ redactSecrets }, { PushTakers, registerCoreChannels, openingCore }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }] = await Promise.all([
+  const [{ redactSecrets }, { PushTakers, registerCoreChannels, openingCore }, { startShell }, { allowClipboardFiles }, { fileInside }, { vetSentFiles }, driveCardModule] = await Promise.all([
     coreModule,
     afterAsked(() => import('./bridge')),
     afterAsked(() => import('./app')),
     afterAsked(() => import('./files/clipboardFiles')),
     afterAsked(() => import('./files/fileInside')),
     afterAsked(() => import('./files/sentFiles')),
+    afterAsked(() => import('./files/driveCardClipboard')),
   ]);
+  // As the copied files: windowed on X11 the drive's cards are the display's clipboard; headless they are held here (the test control puts them).
+  const driveCards = options.headless || !process.env.DISPLAY ? new driveCardModule.MemoryDriveCardClipboard() : new driveCardModule.X11DriveCardClipboard(process.env.DISPLAY, log);
   startupMark('code');
   const coreLink = openingCore(coreOpening.then((opened) => opened.server));
   const platform = await platformStarting;
@@ -221,6 +224,7 @@ async function run(options: ShellOptions): Promise<void> {
     },
     console: { log: notes.logTo((line) => console.log(line)), error: log },
     releaseShellMemory: () => idleCollection.request(),
+    driveCards,
   });
   notes.flush();
   if (!options.headless && started.shell.status === 'running') {
@@ -228,7 +232,7 @@ async function run(options: ShellOptions): Promise<void> {
   }
   if (process.env.CIVARA_TEST_CONTROL) {
     const { startTestControl } = await import('./testControl');
-    startTestControl(options.dataDir, platform, (await coreOpening).control, pushTakers);
+    startTestControl(options.dataDir, platform, (await coreOpening).control, pushTakers, driveCards);
   }
 
   process.on('SIGINT', quit);

@@ -10,6 +10,8 @@ import { createServer, type Server } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
 import type { PushTakes, ResponseEnvelope } from '../contract';
+import type { DriveCardFormat } from '../contract';
+import type { DriveCardClipboard } from './files/driveCardClipboard';
 import type { Platform } from './platform/types';
 
 export const TEST_CONTROL_SOCKET = 'test-control.sock';
@@ -120,6 +122,8 @@ export type ControlRequest =
   | { op: 'clearAnswer'; path: string }
   /** Copies files as the desktop's file manager does (with `paths`), and answers the desktop clipboard's file list. */
   | { op: 'clipboardFiles'; paths?: string[] }
+  /** The drive program copies a card (or starts a drag, with the drag format): `text` in `format`; without `text`, answers what the format holds. */
+  | { op: 'driveCard'; format: DriveCardFormat; text?: string }
   | { op: 'record' | 'recorded'; path: string }
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
@@ -216,8 +220,18 @@ async function serve(
   core: ControlledCore,
   request: ControlRequest,
   takers?: ControlledPushTakers,
+  driveCards?: DriveCardClipboard,
 ): Promise<unknown> {
   switch (request.op) {
+    case 'driveCard': {
+      if (!driveCards) throw new Error('no drive card clipboard');
+      if (request.text !== undefined) {
+        const held = driveCards as DriveCardClipboard & { put?(format: DriveCardFormat, text: string): void };
+        if (!held.put) throw new Error("the desktop's clipboard is the drive program's own");
+        held.put(request.format, request.text);
+      }
+      return driveCards.read(request.format);
+    }
     case 'push':
       for (let i = 0; i < (request.count ?? 1); i++) core.injectPush(request.eventName, request.eventData ?? null);
       return true;
@@ -386,6 +400,7 @@ export function startTestControl(
   platform: Platform,
   core: ControlledCore,
   takers?: ControlledPushTakers,
+  driveCards?: DriveCardClipboard,
 ): Server {
   const path = join(dataDir, TEST_CONTROL_SOCKET);
   rmSync(path, { force: true });
@@ -401,7 +416,7 @@ export function startTestControl(
         const line = text.slice(0, end);
         text = text.slice(end + 1);
         Promise.resolve()
-          .then(() => serve(platform, core, JSON.parse(line) as ControlRequest, takers))
+          .then(() => serve(platform, core, JSON.parse(line) as ControlRequest, takers, driveCards))
           .then(
             (result) => socket.write(JSON.stringify({ ok: true, result }) + '\n'),
             (err: Error) => socket.write(JSON.stringify({ ok: false, error: err?.message ?? String(err) }) + '\n'),

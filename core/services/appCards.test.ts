@@ -62,21 +62,6 @@ describe('template card reports', () => {
   });
 });
 
-describe('document permission requests', () => {
-  const APPLY = cardId(ContentType.DOC_PERMISSION_APPLY_CARD);
-
-  it('an answer grants the chosen right once; a second answer is refused', async () => {
-    const answer = await request('folima/answerPermissionApply', { messageId: APPLY, button: 'approve', menuKey: '2' });
-    expect(answer).toMatchObject({ code: 0, data: { isReject: false, finishInfo: '已同意，授予可编辑权限' } });
-    expect(t.core.control.store.conversations.getMessage(APPLY)!.content).toMatchObject({ isFinish: true, isReject: false });
-    expect((await request('folima/answerPermissionApply', { messageId: APPLY, button: 'reject' })).code).toBe(CoreCode.forbidden);
-  });
-
-  it('an answer the card does not offer is refused', async () => {
-    expect((await request('folima/answerPermissionApply', { messageId: APPLY, button: 'delete-document' })).code).toBe(CoreCode.badArgs);
-  });
-});
-
 describe('the app meeting card', () => {
   it('keeps the ask to enter a meeting', async () => {
     expect((await request('gathro/handleGathroingCard', { meetingCode: '886', meetingId: 'm1', subMeetingId: '0', action: 'enterMeeting', fromOther: false })).code).toBe(0);

@@ -2,9 +2,8 @@
  * What the demo's applications and document service answer to the cards
  * they sent: a template card's reported interactions (the demo app answers a
  * submitted vote by setting the card's replace text and saying the message
- * changed; one app refuses every report), card data reports, an application
- * meeting card's ask to the meetings client, and the answer to a request for
- * a document's permission.
+ * changed; one app refuses every report), card data reports and an
+ * application meeting card's ask to the meetings client.
  */
 import { z } from 'zod';
 import { ContentType, CoreCode } from '../../contract';
@@ -125,28 +124,6 @@ export const appCardGathroPaths: MethodTable = {
       const asks = ctx.store.values.get<unknown[]>(MEETING_ASKS_KEY) ?? [];
       ctx.store.values.set(MEETING_ASKS_KEY, [...asks, { ...args, at: ctx.now() }].slice(-KEPT_REPORTS));
       return ok();
-    },
-  ),
-};
-
-export const appCardFolimaPaths: MethodTable = {
-  /** The owner answers a request for a document's permission: the card shows the outcome from then on. */
-  answerPermissionApply: withArgs(
-    z.looseObject({ messageId: idArg, button: z.string().max(100), menuKey: z.string().max(100).optional() }),
-    ({ messageId, button, menuKey }, ctx) => {
-      const row = visibleCard(ctx, messageId);
-      if (!row || row.contentType !== ContentType.DOC_PERMISSION_APPLY_CARD) return fail(CoreCode.notFound, 'no such request');
-      if (row.content.isFinish) return fail(CoreCode.forbidden, '该申请已处理');
-      const buttons = Array.isArray(row.content.buttons) ? (row.content.buttons as Array<{ name?: string }>) : [];
-      if (!buttons.some((b) => b.name === button)) return fail(CoreCode.badArgs, 'no such answer');
-      const menus = Array.isArray(row.content.menus) ? (row.content.menus as Array<{ key?: string; text?: string }>) : [];
-      const granted = menus.find((m) => String(m.key) === menuKey)?.text ?? '';
-      const isReject = button === 'reject';
-      const finishInfo = isReject ? '已拒绝该申请' : `已同意，授予${granted || '查看'}权限`;
-      const next = { ...row, content: { ...row.content, isFinish: true, isReject, finishInfo } };
-      ctx.store.conversations.putMessage(next);
-      ctx.push('conversation/messageUpdate', { messages: [toMessageRecord(next)] });
-      return ok({ isReject, finishInfo });
     },
   ),
 };

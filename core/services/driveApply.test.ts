@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoreCode } from '../../contract';
 import { DEMO_DENIED_STORE, DEMO_PERMISSION_REQUEST_MESSAGE_ID as REQUEST } from '../demo/driveApply';
+import { APP_CARDS_REQUEST_ID } from '../demo/requestCardAnswers';
 import { useTempCore } from '../testing/tempDir';
 
 const t = useTempCore({ beforeEach, afterEach });
@@ -39,6 +40,14 @@ describe('deciding a request for a document', () => {
     expect((await share('2')).code).toBe(0);
     expect((await share('reject')).code).toBe(CoreCode.forbidden);
     expect(content()).toMatchObject({ isReject: false, finishInfo: '已开通可编辑权限' });
+  });
+
+  it.each([
+    ['its refusal refuses', 'reject', true, '已拒绝'],
+    ['a right grants it', '1', false, '已开通可查看权限'],
+  ])('a card whose answers are named, not keyed: %s', async (_case, key, isReject, finishInfo) => {
+    expect((await request('stowly/folimaShare', { messageId: APP_CARDS_REQUEST_ID, key })).code).toBe(0);
+    expect(t.core.control.store.conversations.getMessage(APP_CARDS_REQUEST_ID)!.content).toMatchObject({ isFinish: true, isReject, finishInfo });
   });
 });
 

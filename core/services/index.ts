@@ -21,7 +21,7 @@ import { profileCardCustomerPaths } from './profileCardPaths';
 import { contactMenuConversationPaths, contactMenuCustomerPaths } from './contactMenuPaths';
 import { folima, stowly } from './documents';
 import { docChatPaths } from './docChats';
-import { appCardConversationPaths, appCardFolimaPaths, appCardGathroPaths } from './appCards';
+import { appCardConversationPaths, appCardGathroPaths } from './appCards';
 import { favorites } from './favorites';
 import { lettrio } from './lettrio';
 import { loginDebugPaths, loginProfilePaths, loginSettingPaths } from './login';
@@ -90,7 +90,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   debug: joinParts('debug', debug, loginDebugPaths, memberMenuDebugPaths),
   features: joinParts('features', features, upgradeFeaturePaths),
   file: joinParts('file', fileUploads, customerFilePaths),
-  folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
+  folima: joinParts('folima', folima, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
   gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),

@@ -7,6 +7,8 @@ export { DriveBrowser, orderedSpaces, visibleCrumbs, type Crumb } from './driveD
 export const loadChatStowlyDialog = () => import('./ChatStowlyDialog.vue');
 /** A colleague's request for a document, enlarged over the message panel while the store marks it open. */
 export const loadDocPermissionApplyCardInWindow = () => import('./apply/DocPermissionApplyCardInWindow.vue');
+/** A decision on such a request, as the dialog and the chat's request card both take it. */
+export { decide as decidePermissionRequest, decisionOf as permissionDecisionOf, requestViewOf as permissionRequestViewOf } from './apply/docPermissionApply';
 export type { DriveFile, DriveSpace } from './stowlyIpc';
 /** A document message's record, icon, service name and opening. */
 export {

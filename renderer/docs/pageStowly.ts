@@ -18,8 +18,13 @@ export const stowlyMixin = new StowlyMixin({
     windowManager.request(kind === 'apply' ? 'showStowlyApplyWin' : 'showStowlyApplyingWin', { storeId }),
   log: (...values) => logger.log(...values),
   windowId: () => shellRequests.windowIds().then((ids) => ids.windowId).catch(() => null),
-  // The shell does not yet read the drive program's own clipboard formats: nothing is found there.
-  clipboard: { read: async () => '', write: async () => undefined },
+  // The shell reads the drive program's formats off the desktop clipboard; a page may only clear the drag card.
+  clipboard: {
+    read: (format) => shellRequests.ipcRenderer.invoke('clipboard:driveCard', format).catch(() => ''),
+    write: async (format, text) => {
+      if (format === 'stowlyDragCardUrl' && text === '') await shellRequests.ipcRenderer.invoke('clipboard:clearDriveDrag').catch(() => false);
+    },
+  },
   isOpenTavrel: () => basetool.isOpenTavrel().then((name) => !!name),
   openDocument: (url, documentId) => void openDocInTab({ url, id: documentId }),
 });

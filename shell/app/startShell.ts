@@ -61,6 +61,8 @@ export interface StartShellOptions {
    * window prepared): the composition root collects the shell's garbage once it is idle.
    */
   releaseShellMemory?: () => void;
+  /** The drive program's cards on the desktop clipboard (the display's, or held in the process). */
+  driveCards?: import('../files/driveCardClipboard').DriveCardClipboard;
 }
 
 export interface RunningShell {
@@ -125,6 +127,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     getSchemeWhitelist: schemeWhitelistFromCore(core.request),
     log,
     onWatermarkImgSaved: (path) => state.set('watermarkPath', path),
+    driveCards: options.driveCards,
   });
   const userSettingFile = keepUserSettingFile(state, options.dataDir, { log });
   platform.app.onBeforeQuit(() => userSettingFile.stop());

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InvokeHandler, PageMessage, SendHandler } from '../platform/types';
+import { MemoryDriveCardClipboard } from './driveCardClipboard';
 import { registerFileAndLinkHandlers } from './register';
 
 function fakePlatform() {
@@ -433,5 +434,18 @@ describe('files:makeFolder', () => {
     write(path.join(outside, 'pkg', 'kept.txt'), 'kept');
     expect(await invoke('files:makeFolder', path.join(outside, 'pkg'))).toBe(true);
     expect(fs.readFileSync(path.join(outside, 'pkg', 'kept.txt'), 'utf8')).toBe('kept');
+  });
+});
+
+describe('the drive program’s cards on the clipboard', () => {
+  it('a page reads a format of the drive and clears only the drag card; any other format is refused', async () => {
+    const { platform, invoke } = fakePlatform();
+    const driveCards = new MemoryDriveCardClipboard();
+    registerFileAndLinkHandlers(platform, { dataDir, driveCards });
+    driveCards.put('stowlyDragCardUrl', 'stowly://drag?id=2');
+    expect(await invoke('clipboard:driveCard', 'stowlyDragCardUrl')).toBe('stowly://drag?id=2');
+    expect(await invoke('clipboard:clearDriveDrag')).toBe(true);
+    expect(await invoke('clipboard:driveCard', 'stowlyDragCardUrl')).toBe('');
+    await expect(invoke('clipboard:driveCard', 'text/plain')).rejects.toThrow();
   });
 });

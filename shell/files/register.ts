@@ -10,6 +10,7 @@ import { createLinkGate, type LinkGate } from '../links';
 import type { Platform } from '../platform/types';
 import { FileAccessPolicy, type FileAccessOptions } from './access';
 import { downloadTo } from './download';
+import { MemoryDriveCardClipboard, type DriveCardClipboard } from './driveCardClipboard';
 import { FileOps } from './fileOps';
 import { wouldRun } from './runnable';
 import { getWebMsgByUrl, limitedFetcher, PAGE_FETCHES_AT_ONCE } from './webPageMeta';
@@ -23,12 +24,15 @@ export interface FileAndLinkOptions extends FileAccessOptions {
   log?: (line: string) => void;
   /** A new watermark picture was kept (the start-up records it as the shared `watermarkPath`). */
   onWatermarkImgSaved?: (path: string) => void;
+  /** The drive program's cards on the desktop clipboard; held in the process when not given. */
+  driveCards?: DriveCardClipboard;
 }
 
 export interface FileAndLinkHandlers {
   policy: FileAccessPolicy;
   gate: LinkGate;
   ops: FileOps;
+  driveCards: DriveCardClipboard;
 }
 
 /** Opening a file that would run shows it in its folder instead. */
@@ -90,6 +94,9 @@ export function registerFileAndLinkHandlers(
   serve('files:saveClipboardImage', (png) => ops.saveClipboardImage(png));
   serve('clipboard:imageData', (p) => ops.clipboardImage(p));
   serve('files:readMedia', (p) => ops.readMedia(p));
+  const driveCards = options.driveCards ?? new MemoryDriveCardClipboard();
+  serve('clipboard:driveCard', (format) => driveCards.read(format).catch(() => ''));
+  serve('clipboard:clearDriveDrag', () => driveCards.clearDrag().then(() => true, () => false));
   serve('files:openPath', async (p) => {
     const real = policy.resolveOpenable(p);
     if (!real) {
@@ -117,5 +124,6 @@ export function registerFileAndLinkHandlers(
     policy,
     gate,
     ops,
+    driveCards,
   };
 }

@@ -4,12 +4,15 @@
  * window; "申请" sends the application and brings the applying window. A
  * colleague's request for one of the user's documents opens enlarged from
  * its card's title; the permission chosen there and "同意" leave the result
- * on the card. Screenshots go to the artefacts folder.
+ * on the card. The card's own buttons decide the same way. Screenshots go to
+ * the artefacts folder.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_APP_CARDS_GROUP_ID } from '../../core/demo/appCards';
+import { APP_CARDS_REQUEST_ID } from '../../core/demo/requestCardAnswers';
 import { DEMO_DENIED_FILE_MESSAGE_ID, DEMO_DENIED_STORE, DEMO_DRIVE_APPLY_GROUP_ID, DEMO_PERMISSION_REQUEST_MESSAGE_ID } from '../../core/demo/driveApply';
 import { pageShowing, REPO, type RunningShell } from './harness';
 import { startAtChatList } from './inputDriver';
@@ -85,5 +88,22 @@ describe('permissions on drive files and documents', () => {
     await expect.poll(() => card.locator('.doc_permission_apply_footer').textContent({ timeout: 500 }).catch(() => ''), { timeout: 10000 }).toBe('已开通可评论权限');
     expect(await card.locator('.doc_permission_apply_button').count()).toBe(0);
     await main.screenshot({ path: join(ARTIFACTS, 'doc-permission-request-decided.png') });
+  });
+
+  it('a request card’s own "拒绝" refuses through the document side once, and the card shows "已拒绝"', async () => {
+    await main.bringToFront();
+    await openConversationByClick(main, DEMO_APP_CARDS_GROUP_ID);
+    const card = (await wheelToMessage(main, APP_CARDS_REQUEST_ID)).locator('.doc_permission_apply_card');
+    expect((await card.locator('.doc_permission_apply_button').allTextContents()).map((s) => s.trim())).toEqual(['拒绝', '同意']);
+    await shell.control({ op: 'record', path: 'stowly/folimaShare' });
+    await card.locator('.doc_permission_apply_button', { hasText: '拒绝' }).click();
+    await expect.poll(() => card.locator('.doc_permission_apply_footer').textContent({ timeout: 500 }).catch(() => ''), { timeout: 10000 }).toBe('已拒绝');
+    const asked = await shell.control<Array<{ args: any }>>({ op: 'recorded', path: 'stowly/folimaShare' });
+    expect(asked.map((r) => r.args.key)).toEqual(['reject']);
+    expect(await card.locator('.doc_permission_apply_button').count()).toBe(0);
+    expect(await card.locator('.doc_permission_apply_footer').evaluate((el) => getComputedStyle(el).color)).not.toBe(
+      await card.locator('.doc_notice_sub').evaluate((el) => getComputedStyle(el).color),
+    );
+    await main.screenshot({ path: join(ARTIFACTS, 'doc-permission-card-refused.png') });
   });
 });

@@ -25,6 +25,8 @@ export interface ClipboardToolDeps {
   messageStillOnClipboard(message: Rec, clipboardText: string): boolean;
   /** The local copy of a file message's file, "" when it is not here. */
   localFileOf?(message: Rec): Promise<string>;
+  /** Whether the system clipboard holds a drive card the drive program copied ("stowlyCardUrl"). */
+  hasDriveCard?(): Promise<boolean>;
 }
 
 export class ClipboardTool {
@@ -167,6 +169,7 @@ export class ClipboardTool {
     if (!now || now.readable === false) return true;
     if (now.text && now.text !== this.lastWrittenText) return true;
     if (now.hasImage && record?.msg) return true;
+    if (await (this.deps.hasDriveCard?.() ?? Promise.resolve(false)).catch(() => false)) return true;
     return false;
   }
 

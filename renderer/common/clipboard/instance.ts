@@ -1,6 +1,6 @@
 /** The page's clipboard tool and the selection members of the base tool. */
 import { ContentType } from '../../../contract';
-import { ipc } from '../../shellClient';
+import { ipc, ipcRenderer } from '../../shellClient';
 import { kindOf } from '../../model/contentType';
 import { logger } from '../log';
 import { cachedUserName } from '../messageText/members';
@@ -54,6 +54,7 @@ export const clipboardTool = new ClipboardTool({
   renderRecord: (messages) => buildDragBlueContentForRealClipboard(messages, cachedUserName),
   messageText: messageTextOf,
   messageStillOnClipboard,
+  hasDriveCard: async () => !!(await ipcRenderer.invoke('clipboard:driveCard', 'stowlyCardUrl').catch(() => '')),
   localFileOf: async (message) => {
     if (!message.fileId) return '';
     const answer = await ipc.request<{ fileLocalPath?: string }>('message/getCachedFile', { fileCacheType: 'file', fileId: String(message.fileId) });

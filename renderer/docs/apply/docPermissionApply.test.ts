@@ -26,6 +26,11 @@ describe('the request as the dialog shows it', () => {
     expect(view.buttons.map((b) => b.key)).toEqual(['agree', 'reject']);
     expect(view.headline).toBe('陈静申请访问');
   });
+
+  it('keys an answer by its name when it carries no key', () => {
+    const view = requestViewOf({ ...request, buttons: [{ name: 'reject', mobile_name: '拒绝', is_reject: true }] });
+    expect(decisionOf(view.buttons[0], view.menus, 0)).toMatchObject({ key: 'reject', refuse: true });
+  });
 });
 
 describe('a decision', () => {

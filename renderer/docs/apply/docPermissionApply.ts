@@ -44,7 +44,10 @@ export function requestViewOf(message: Rec): PermissionRequestView {
     details: list<Rec>(extra.detailItems).map((d) => ({ key: str(d.key), value: str(d.value), jumpUrl: str(d.jumpUrl) })),
     menus: sortPermissionMenus(list<PermissionApplyMenu>(message.menus)),
     approveText: str(message.approveText),
-    buttons: list<PermissionApplyButton>(message.buttons).filter((b) => !!b.mobile_name),
+    // A card's button names its answer by `name` when it carries no `key`.
+    buttons: list<PermissionApplyButton>(message.buttons)
+      .filter((b) => !!b.mobile_name)
+      .map((b) => (b.key === undefined || b.key === null || b.key === '' ? { ...b, key: str(b.name) } : b)),
   };
 }
 

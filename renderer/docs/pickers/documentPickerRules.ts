@@ -67,7 +67,7 @@ export class DocumentPickerState {
   }
 
   private setMode(mode: DocListMode): void {
-    if (mode !== this.mode) this.chosen[DocListMode.search] = null;
+    if (mode !== this.mode) this.chosen = { ...this.chosen, [DocListMode.search]: null };
     this.mode = mode;
   }
 
@@ -102,8 +102,8 @@ export class DocumentPickerState {
   }
 
   choose(item: DocListItem): void {
-    this.chosen[this.mode] = item;
-    if (this.mode === DocListMode.search) this.chosen[DocListMode.all] = null;
+    // Replaced, not changed in place: a picker may watch only the state's own fields.
+    this.chosen = { ...this.chosen, [this.mode]: item, ...(this.mode === DocListMode.search ? { [DocListMode.all]: null } : {}) };
   }
 }
 

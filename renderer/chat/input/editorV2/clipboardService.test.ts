@@ -44,7 +44,7 @@ describe('pasted text', () => {
 });
 
 /** An input of plain text and a selection, enough for the clipboard's decisions. */
-function harness(options: { record?: InnerClipboardRecord | null; paths?: string[]; selection?: { index: number; length: number }; env?: Partial<DecoderEnv> } = {}) {
+function harness(options: { record?: InnerClipboardRecord | null; paths?: string[]; selection?: { index: number; length: number }; env?: Partial<DecoderEnv>; driveCards?: Array<{ blotName: string; data: Record<string, any> }> } = {}) {
   const editorId = `clip_${Math.random()}`;
   let selection = options.selection ?? { index: 0, length: 0 };
   const inserted: Array<{ blotName: string; data: Record<string, any> }> = [];
@@ -81,6 +81,7 @@ function harness(options: { record?: InnerClipboardRecord | null; paths?: string
     saveClipboardImage: async () => ({ path: '/home/u/screen_shot/clipbord_1.png' }),
     showMenu: (items) => void menus.push(items),
     decoderEnv: { stat: async () => ({ isFile: true, isDirectory: false, size: 10 }), imageSize: async () => ({ width: 8, height: 6 }), isExternal: () => false, ...options.env },
+    driveCards: async () => options.driveCards ?? [],
     log: () => undefined,
   });
   const events = EventManager.getInstance(editorId);
@@ -110,6 +111,14 @@ describe('pasting into the input', () => {
     const otherProgram = harness({ record: null });
     await otherProgram.paste({ text: 'a@张伟b' });
     expect(otherProgram.inserted).toEqual([{ blotName: 'text', data: { text: 'a@张伟b' } }]);
+  });
+
+  it('a drive card the drive program copied goes in before the files and the text on the clipboard', async () => {
+    const card = [{ blotName: 'folima', data: { title: '周报' } }, { blotName: 'stowlyFile', data: { name: '总结.pdf' } }];
+    const { paste, inserted, tool } = harness({ paths: ['/home/u/a.pdf'], driveCards: card });
+    await paste({ text: 'stowly://card' });
+    expect(inserted).toEqual(card);
+    expect(tool.getClipboardFilePaths).not.toHaveBeenCalled();
   });
 
   it('files on the clipboard: one-character paths are dropped, the others become cards', async () => {

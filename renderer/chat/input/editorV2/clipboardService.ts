@@ -68,6 +68,8 @@ export interface ClipboardServiceDeps {
   blotAt?(target: EventTarget | null): { buildContextMenu(callback: (action: string) => void): Promise<ContextMenuItem[]> | undefined } | undefined;
   decoderEnv: DecoderEnv;
   canPasteRecordMessage?(message: Rec): boolean;
+  /** The elements of a drive card the drive program copied (`decodeStowlyClipboardToBlot`); none when there is none. */
+  driveCards?(): Promise<ElementRecord[]>;
   report?(kind: PasteReport): void;
   log(line: string): void;
 }
@@ -212,6 +214,8 @@ export class ClipboardService {
 
   async systemPaste(text: string, system: ClipboardSnapshot): Promise<void> {
     const report = (kind: PasteReport) => this.deps.report?.(kind);
+    const cards = (await this.deps.driveCards?.().catch(() => [] as ElementRecord[])) ?? [];
+    if (cards.length) return this.insert(cards);
     const paths = await this.deps.tool.getClipboardFilePaths().catch(() => [] as string[]);
     if (paths.length) {
       const usable = paths.filter((p) => !isUnusableClipboardPath(p, report)).map((path) => ({ path }));

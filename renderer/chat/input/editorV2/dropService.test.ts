@@ -28,7 +28,7 @@ describe('dropped files by the image size rule', () => {
   });
 });
 
-function setup(options: { from?: string; route?: string; conv?: ConversationRecord; shouldFocus?: boolean } = {}) {
+function setup(options: { from?: string; route?: string; conv?: ConversationRecord; shouldFocus?: boolean; dragCards?: unknown[] } = {}) {
   const id = `drop-${Math.random()}`;
   EditorRef.getInstance(id).init({
     quill: null,
@@ -52,6 +52,7 @@ function setup(options: { from?: string; route?: string; conv?: ConversationReco
     showWindow: vi.fn(),
     setFromEditor: vi.fn(),
     isFromEditor: () => false,
+    dragDriveCards: vi.fn(async () => (options.dragCards ?? []) as never),
   };
   return { service: new DropService(id, env), env, inserted };
 }
@@ -70,6 +71,20 @@ describe('a drop arriving at the input', () => {
         { blotName: 'image', data: { name: 'p.png', size: MIB, path: '/home/u/p.png' } },
       ],
     ]);
+  });
+
+  it('a drag from the drive program inserts its card, not the text it carried; without a card the text goes in', async () => {
+    vi.useFakeTimers();
+    const card = [{ blotName: 'folima', data: { title: '周报' } }];
+    const fromDrive = setup({ dragCards: card });
+    await fromDrive.service.onDrop(desktop([], 'stowly://drag'));
+    await vi.advanceTimersByTimeAsync(DROP_COALESCE_MS);
+    expect(fromDrive.inserted).toEqual([card[0]]);
+    const plain = setup();
+    await plain.service.onDrop(desktop([], '一段文字'));
+    await vi.advanceTimersByTimeAsync(DROP_COALESCE_MS);
+    expect(plain.inserted).toEqual([{ blotName: 'text', data: { text: '一段文字' } }]);
+    expect(plain.env.dragDriveCards).toHaveBeenCalledTimes(1);
   });
 
   it('keeps only the second of two drops within 50 ms', async () => {

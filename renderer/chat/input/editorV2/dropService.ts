@@ -55,6 +55,8 @@ export interface DropServiceEnv {
   showWindow(): void;
   setFromEditor(flag: boolean): void;
   isFromEditor(): boolean;
+  /** The elements of the drive card of a drag from the drive program (read once: the card is cleared); none when there is none. */
+  dragDriveCards?(): Promise<ElementRecord[]>;
 }
 
 export interface DroppedFilesPlan {
@@ -194,6 +196,9 @@ export class DropService extends EditorServiceBase {
 
   async _onDropOutside(record: DropRecord): Promise<void> {
     if (record.isStowlyMessageFromOutApp === true) return;
+    // A drag from the drive program leaves its card on the clipboard: the card, not what the drag carried, goes in.
+    const cards = (await this.env.dragDriveCards?.().catch(() => [] as ElementRecord[])) ?? [];
+    if (cards.length) return this._dropInsertBlot(cards);
     if (record.files?.length) {
       this.env.focus();
       return this._dealDropFiles(record.files);

@@ -9,11 +9,13 @@ import { clipboardTool } from '../../../common/clipboard/instance';
 import { showContextMenu } from '../../../common/contextMenu/contextMenu';
 import { platform } from '../../../common/platform';
 import { logger } from '../../../common/log';
+import { stowlyMixin } from '../../../docs';
 import { ipcRenderer } from '../../../shellClient';
 import { BlotManager } from './blotManager';
 import { moveByLine } from './caret';
 import { ClipboardService, type ClipboardSnapshot } from './clipboardService';
 import { pageDecoderEnv, type DecoderEnv } from './decoders';
+import { decodeStowlyClipboardToBlot } from './driveCards';
 import { EditorEvent, EventManager } from './editorContext';
 
 type Rec = Record<string, any>;
@@ -90,6 +92,7 @@ export function installInputClipboard(host: InputClipboardHost): () => void {
     showMenu: (items, event) => void showContextMenu(items, { event }),
     blotAt: (target) => BlotManager.findBlotInPath(target, host.container),
     decoderEnv: env,
+    driveCards: () => decodeStowlyClipboardToBlot((isDrag) => stowlyMixin.getClipboardMessageFromStowlyApp(isDrag), false, host.isExternal()),
     log: (line) => logger.log(line),
   });
   const events = EventManager.getInstance(host.editorId);
