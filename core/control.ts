@@ -26,6 +26,7 @@ import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, moveFastMeeting
 import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
+import { beginShare, endShare, roomShare } from './services/voipShare';
 import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { NEW_DRIVE_KEY } from './services/driveActions';
@@ -317,6 +318,25 @@ export class CoreControl {
     member.mute = request.act === 'unmute';
     saveRoom(this.store, room);
     this.server.push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });
+    return true;
+  }
+
+  /**
+   * A colleague in the room presents her desktop (`screen`), one window of it
+   * (`window`), or stops (`end`), as the engine reports it: what ran before
+   * ends first. Her pictures come from the page that plays her.
+   */
+  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean {
+    const room = readRoom(this.store, request.roomId);
+    const member = room?.memberList.find((m) => m.userId === request.userId);
+    if (!room || room.closed || member?.status !== MemberStatus.inRoom) return false;
+    const push: Parameters<typeof closeRoom>[1] = (name, data) => this.server.push(name, data);
+    if (request.act === 'end') {
+      if (roomShare(this.store, room.roomId)?.shareUserId !== request.userId) return false;
+      endShare({ store: this.store, push }, room.roomId);
+      return true;
+    }
+    beginShare({ store: this.store, push }, room.roomId, { kind: 'desktop', shareUserId: request.userId, type: request.act });
     return true;
   }
 

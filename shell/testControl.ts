@@ -71,6 +71,7 @@ export interface ControlledCore {
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
+  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   groupCallHost(request: GroupCallHostAct): unknown;
@@ -185,6 +186,8 @@ export type ControlRequest =
   | { op: 'callDeviceCodes'; camera?: number; microphone?: number; mute?: number }
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
+  /** A colleague in a one-to-one engine's room presents her screen or a window of it, or stops. */
+  | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'end' }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The host role moves, a colleague raises a hand or loses the microphone, or the room's host acts. */
@@ -374,6 +377,8 @@ async function serve(
       return core.groupCallHost({ meetingId: request.meetingId, act: request.act, userId: request.userId, handsUp: request.handsUp, withoutMic: request.withoutMic, req: request.req });
     case 'peerCall':
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
+    case 'peerPresent':
+      return core.peerPresent({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'callNetwork':
       core.callNetwork(request.quality);
       return true;

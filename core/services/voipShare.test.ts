@@ -81,3 +81,32 @@ describe('presenting the desktop in a one-to-one call', () => {
     expect((await request('voip/startShareDesktop', { appName: '' })).code).not.toBe(0);
   });
 });
+
+describe('a colleague presenting, as the engine reports it', () => {
+  it('her screen replaces what ran, is read back on joining, refuses the user, and ends only as hers', async () => {
+    const roomId = await answeredCall();
+    await request('voip/docShareFromFile', { filePath: file('plan.png') });
+    const seen = pushes();
+    expect(t.core.control.peerPresent({ roomId, userId: CHEN, act: 'window' })).toBe(true);
+    expect(seen).toEqual([
+      { name: 'voip/docShareStopped', data: { shareUserId: DEMO_SELF_ID } },
+      { name: 'voip/shareDesktopStart', data: { shareUserId: CHEN, type: 'window' } },
+    ]);
+    expect(await request('voip/getDesktopSharer')).toMatchObject({ code: 0, data: { shareUserId: CHEN, type: 'window' } });
+    expect((await request('voip/startShareDesktop', { appName: '' })).code).toBe(ShareCode.busy);
+    // The user's own end does not end hers.
+    await request('voip/endShareDesktop');
+    expect((await request('voip/getDesktopSharer')).code).toBe(0);
+    expect(t.core.control.peerPresent({ roomId, userId: CHEN, act: 'end' })).toBe(true);
+    expect(seen.at(-1)).toEqual({ name: 'voip/shareDesktopEnd', data: { shareUserId: CHEN } });
+    expect(t.core.control.peerPresent({ roomId, userId: CHEN, act: 'end' })).toBe(false);
+  });
+
+  it.each([
+    ['somebody not in the room', (roomId: string) => ({ roomId, userId: demoUserId(9) })],
+    ['a room that does not exist', () => ({ roomId: '999999', userId: CHEN })],
+  ])('%s presents nothing', async (_case, given) => {
+    const roomId = await answeredCall();
+    expect(t.core.control.peerPresent({ ...given(roomId), act: 'screen' })).toBe(false);
+  });
+});

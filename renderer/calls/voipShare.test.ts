@@ -148,6 +148,27 @@ describe('presenting the desktop', () => {
   });
 });
 
+describe('a colleague presenting the desktop', () => {
+  it('her start shows the view large, a replacement (end, then start) keeps it large, her end gives the call size back', () => {
+    const { share, state, seen } = harness({ meetingType: 1, peer: { platform: 1405 } });
+    share.handleShareDesktopStartPush({ shareUserId: CHEN, type: 'screen' });
+    expect(state).toMatchObject({ screenShowVisible: true, buttonViewVisible: false, isShareDesktop: true });
+    share.handleShareDesktopEndPush();
+    share.handleShareDesktopStartPush({ shareUserId: CHEN, type: 'window' });
+    expect(state).toMatchObject({ screenShowVisible: true, screenShowType: 'window' });
+    share.handleShareDesktopEndPush();
+    expect(state).toMatchObject({ screenShowVisible: false, buttonViewVisible: true, isShareDesktop: false });
+    expect(seen.sizes).toEqual([[960, 640], [702, 527], [960, 640], [702, 527]]);
+  });
+
+  it('the user’s own start changes neither the view nor the size', () => {
+    const { share, state, seen } = harness();
+    share.handleShareDesktopStartPush({ shareUserId: ME, type: 'screen' });
+    expect(state.screenShowVisible).toBe(false);
+    expect(seen.sizes).toEqual([]);
+  });
+});
+
 describe('the window title', () => {
   it.each([
     ['no presentation: the talk time', {}, '01:05'],

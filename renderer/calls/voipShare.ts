@@ -29,6 +29,8 @@ export const DOC_SHARE_FILTERS = [
 ] as const;
 
 const LANDSCAPE_BELOW = 1406;
+/** The window while a colleague's desktop shows: large enough to read a presented screen by. */
+export const SHARE_VIEW_SIZE = { width: 960, height: 640 } as const;
 
 export interface VoipShareState {
   isShareDesktop: boolean;
@@ -261,6 +263,7 @@ export class VoipShare {
     if (s.shareUserId === this.me) return;
     s.screenShowVisible = true;
     s.buttonViewVisible = false;
+    this.env.setWinSize(SHARE_VIEW_SIZE.width, SHARE_VIEW_SIZE.height);
   }
 
   handleShareDesktopEndPush(): void {

@@ -67,6 +67,7 @@ function media() {
   const ctx = (w: FakeWindow) => ({ windowId: w.id, window: w, reply: () => undefined });
   const subscribe = (w: FakeWindow, userIds: string[]) => handlers.get('voip:subscribe')!(ctx(w), { userIds });
   const publish = (w: FakeWindow, type: 'key' | 'delta' = 'key') => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, type });
+  const publishScreen = (w: FakeWindow) => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, source: 'screen' });
   const publishLayer = (w: FakeWindow, layer: number) => handlers.get('voip:publish')!(ctx(w), { ...CHUNK, layer });
   const members = async (roomId: string, list: Array<[string, number]>) => {
     push({ eventName: 'voip/memberChange', eventData: { data: JSON.stringify({ roomId, memberList: list.map(([userId, status]) => ({ userId, status })) }) }, pushSeq: 1 });
@@ -84,7 +85,7 @@ function media() {
   const view = (w: FakeWindow, path: string, args: Record<string, unknown>, errCode = 0) => cm.engineAnswer(`tarvovoip/${path}`, { code: 0, errCode } as never, { args, windowId: w.id });
   const subscribeAt = (w: FakeWindow, vid: string, videoSize: number, cancel = false, errCode = 0) =>
     view(w, 'SubscribeVideo', { vid, cancel, item: { userId: `t${vid}`, isScreen: false, videoSize } }, errCode);
-  return { cm, win, windows, devices, subscribe, publish, publishLayer, members, groupMembers, view, subscribeAt, push: (e: PushEvent) => push(e) };
+  return { cm, win, windows, devices, subscribe, publish, publishScreen, publishLayer, members, groupMembers, view, subscribeAt, push: (e: PushEvent) => push(e) };
 }
 
 describe('call media between windows', () => {
@@ -105,6 +106,33 @@ describe('call media between windows', () => {
     m.subscribe(other, [ME]);
     m.publish(call);
     expect(other.chunks()).toEqual([ME]);
+  });
+
+  it('passes a colleague’s screen only while the engine says she presents, to every window taking her, and tells her page', async () => {
+    const m = media();
+    const call = m.win(1, 'voip');
+    const group = m.win(2, 'tarvoVoip');
+    m.cm.callWindowOpened(call as never);
+    await m.members('1001', [[ME, 2], ['u5', 2]]);
+    const peer = [...m.windows.values()].find((w) => w.id >= 100)!;
+    m.subscribe(call, ['u5']);
+    m.subscribe(group, ['u5']);
+    const screen = () => m.publishScreen(peer);
+    const shareEvent = (eventName: string, shareUserId: string, type?: string) => m.push({ eventName, eventData: { shareUserId, type }, pushSeq: 3 });
+    screen();
+    expect(call.chunks()).toEqual([]);
+    shareEvent('voip/shareDesktopStart', 'u5', 'window');
+    expect(peer.sent.at(-1)).toEqual(['voip:peerPresent', { on: true, type: 'window' }]);
+    screen();
+    expect([call.chunks(), group.chunks()]).toEqual([['u5'], ['u5']]);
+    shareEvent('voip/shareDesktopEnd', 'u5');
+    expect(peer.sent.at(-1)).toEqual(['voip:peerPresent', { on: false, type: 'screen' }]);
+    screen();
+    expect(call.chunks()).toEqual(['u5']);
+    // The user's own presentation is the user's: no peer is told to draw.
+    const told = peer.sent.length;
+    shareEvent('voip/shareDesktopStart', ME);
+    expect(peer.sent).toHaveLength(told);
   });
 
   it('drops what a window that is neither a call window nor a peer publishes', async () => {

@@ -7,7 +7,9 @@
  * window; any other window's chunks are dropped.
  *
  * Demo peers are hidden pages only the shell opens, one per colleague in a
- * room with the user: they draw a name and a moving bar and play a tone.
+ * room with the user: they draw a name and a moving bar and play a tone, and
+ * while the engine says one presents, her page draws her desktop into the
+ * call's screen stream, which goes to the user's windows that take her.
  * Camera and microphone are the app origin's only while a call window is
  * open.
  */
@@ -50,6 +52,8 @@ export class CallMedia {
   readonly views = new GroupCallViews();
   private readonly viewWindows = new Set<number>();
   private following: Promise<void> = Promise.resolve();
+  /** The colleagues presenting now, by the engine's pushes: what each shows. */
+  private readonly presenting = new Map<string, 'screen' | 'window'>();
 
   constructor(private readonly deps: CallMediaDeps) {
     deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
@@ -112,9 +116,19 @@ export class CallMedia {
       return;
     }
     // What the user presents goes to the colleagues in the room with the user: the demo peers play them.
-    if (chunk.source === 'screen') {
-      if (from !== this.signedIn) return;
+    if (chunk.source === 'screen' && from === this.signedIn) {
       for (const peer of this.peers.values()) if (!peer.win.isDestroyed()) peer.win.send('voip:mediaChunk', { ...chunk, userId: from });
+      return;
+    }
+    // What a colleague presents goes to the user's windows that take her media, whatever their kind:
+    // a screen is no camera picture, which a group call window takes only through its views.
+    if (chunk.source === 'screen') {
+      if (this.presenting.get(from) === undefined) return;
+      for (const [subscriber, members] of this.subscriptions) {
+        if (!members.has(from)) continue;
+        const win = this.deps.platform.windows.fromId(subscriber);
+        if (win && !win.isDestroyed()) win.send('voip:mediaChunk', { ...chunk, userId: from });
+      }
       return;
     }
     // A group call window takes cameras only through its views, its own included (the preview).
@@ -146,7 +160,23 @@ export class CallMedia {
     if (answer?.code === 0 && id) this.signedIn = String(id);
   }
 
+  /**
+   * The engine says a colleague presents or stopped: the page that plays her draws her desktop into the
+   * call's screen stream, or stops. Only a presentation the engine started is relayed.
+   */
+  private followPresenting(event: PushEvent): void {
+    const data = (event.eventData ?? {}) as { shareUserId?: unknown; type?: unknown };
+    const userId = String(data.shareUserId ?? '');
+    if (!userId || userId === this.signedIn) return;
+    const on = event.eventName === 'voip/shareDesktopStart';
+    if (on) this.presenting.set(userId, data.type === 'window' ? 'window' : 'screen');
+    else this.presenting.delete(userId);
+    const peer = this.peers.get(userId);
+    if (peer && !peer.win.isDestroyed()) peer.win.send('voip:peerPresent', { on, type: data.type === 'window' ? 'window' : 'screen' });
+  }
+
   private onPush(event: PushEvent): void {
+    if (event.eventName === 'voip/shareDesktopStart' || event.eventName === 'voip/shareDesktopEnd') return this.followPresenting(event);
     const group = event.eventName === 'tarvovoip/memberChange';
     if (!group && event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
     let record: { roomId?: unknown; meetingId?: unknown; memberList?: RoomMember[] };
@@ -200,6 +230,8 @@ export class CallMedia {
     // Told again once the page has loaded (a page starts once, on the first it hears).
     const start = () => {
       win.send('voip:peerStart', { userId: member.userId, name, video: group || member.isOpenVideo !== false, layered: group });
+      const shows = this.presenting.get(member.userId);
+      if (shows) win.send('voip:peerPresent', { on: true, type: shows });
       if (!group) return;
       const layers = this.views.layersOf(member.userId);
       const held = this.peers.get(member.userId);
@@ -212,6 +244,7 @@ export class CallMedia {
   }
 
   private endPeer(userId: string): void {
+    this.presenting.delete(userId);
     const peer = this.peers.get(userId);
     if (!peer) return;
     this.peers.delete(userId);

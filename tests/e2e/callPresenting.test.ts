@@ -5,7 +5,8 @@
  * pictures, and they change. In the group call of "信息化项目协调组" the user
  * picks the screen in the source picker and presents it: the window becomes
  * the bar at the top centre, which collapses after 3 s while a colleague
- * decodes the pictures; "结束演示" gives the window back.
+ * decodes the pictures; "结束演示" gives the window back. And 陈静 presents to
+ * the user (the test plays her): the call window decodes her pictures.
  */
 import type { ChildProcess } from 'node:child_process';
 import { chmodSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -125,6 +126,78 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     await mini.waitFor({ state: 'detached', timeout: 10000 });
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 360, height: 640 });
     await call.locator('.voip_button_hangup').click();
+  });
+});
+
+const callWindowsClosed = () =>
+  waitFor(
+    'the call windows to close',
+    async () => {
+      for (const page of shell.appPages()) if (await page.locator('.voip_call').count().catch(() => 0)) return undefined;
+      return true;
+    },
+    15000,
+  );
+
+/** What the call window decoded of a colleague's presentation. */
+const viewerScreen = (call: Page) =>
+  call
+    .locator('.voip_screen_canvas')
+    .evaluate((c: HTMLCanvasElement) => {
+      if (Number(c.dataset.frames) === 0) return undefined;
+      const pixels = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let sum = 0;
+      for (let i = 0; i < pixels.length; i += 101) sum = (sum * 31 + pixels[i]) % 1_000_000_007;
+      return { frames: Number(c.dataset.frames), sum, width: c.width, height: c.height };
+    }, undefined, { timeout: 1000 })
+    .catch(() => undefined);
+
+describe.skipIf(desktopMissing)('a colleague presents in a one-to-one call', () => {
+  it('her screen, then one window of it: the call window decodes changing pictures under its title; her end gives the call back', async () => {
+    await signedInMainPage(shell, 30000);
+    // An invitation while an ended call's window still closes would find the user busy.
+    await callWindowsClosed();
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
+    const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
+    await invite.getByRole('button', { name: '接听' }).click();
+    const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
+    await expect.poll(() => call.locator('.voip_button_doc').isEnabled(), { timeout: 15000 }).toBe(true);
+    const before = await windowSize(call);
+
+    // She presents her screen: the view shows it, says who presents, and the title says what.
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'screen' })).toBe(true);
+    const view = call.locator(`.voip_screen_view[data-sharer="${CHEN}"]`);
+    await view.waitFor({ timeout: 15000 });
+    expect(await view.locator('.voip_screen_view_tip').textContent()).toBe('陈静正在演示中');
+    await expect.poll(async () => (await viewerScreen(call))?.width ?? 0, { timeout: 20000 }).toBe(1280);
+    const sums = new Set<number>();
+    const first = (await viewerScreen(call))!.frames;
+    await waitFor(
+      'her screen to keep changing in the call window',
+      async () => {
+        const seen = await viewerScreen(call);
+        if (seen) sums.add(seen.sum);
+        return sums.size >= 2 && seen && seen.frames > first + 3 ? true : undefined;
+      },
+      20000,
+    );
+    expect(await call.locator('.title-extention').textContent()).toMatch(/^正在演示-屏幕 \d\d:\d\d$/);
+    expect(await call.locator('.voip_button_bar').isVisible()).toBe(false);
+    await call.screenshot({ path: join(ARTIFACTS, 'call-view-colleague-screen.png') });
+
+    // One window of it: a picture of another size, decoded from its own key frame.
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'window' })).toBe(true);
+    await expect.poll(async () => (await viewerScreen(call))?.width ?? 0, { timeout: 20000 }).toBe(800);
+    await expect.poll(() => call.locator('.title-extention').textContent()).toMatch(/^陈静正在演示-.+ \d\d:\d\d$/);
+    await call.screenshot({ path: join(ARTIFACTS, 'call-view-colleague-window.png') });
+
+    // Her end: the call view again at its size, with its buttons.
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'end' })).toBe(true);
+    await view.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual(before);
+    expect(await call.locator('.voip_button_bar').isVisible()).toBe(true);
+    await call.locator('.voip_button_hangup').click();
+    await callWindowsClosed();
   });
 });
 

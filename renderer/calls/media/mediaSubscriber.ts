@@ -81,6 +81,8 @@ export class MediaSubscriber {
   }
 
   private take(chunk: MemberMediaChunk): void {
+    // What a member presents is no camera picture: the presentation's own view decodes it.
+    if (chunk.source === 'screen') return;
     const decoders = this.decodersOf(chunk.userId);
     if (chunk.kind === 'video') this.takeVideo(chunk, decoders);
     else if (this.options.playSound !== false) this.takeAudio(chunk, decoders);
