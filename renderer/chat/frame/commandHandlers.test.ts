@@ -472,3 +472,24 @@ describe('the drive’s pickers, one at a time', () => {
     expect(frame.pickInWindow).toHaveBeenCalledTimes(3);
   });
 });
+
+describe('one picker of a kind at a time across the programs', () => {
+  it('a meetings command while the drive’s contact selector is open is answered at once as closed, each with its own value', async () => {
+    const open = new Map<string, (answer: unknown) => void>();
+    const { frame, push } = frameWith(null, undefined, false, {
+      pickInWindow: vi.fn((method: string) => new Promise((resolve) => void open.set(method, resolve))),
+    });
+    push(DRIVE_COMMANDS.pellora_selectContacts, { requestId: 'd', data: {} });
+    push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'm1', options: {} });
+    push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'm2', options: {} });
+    // The screen selector is a kind of its own.
+    push(MEETING_COMMANDS.pellora_showSelectWindow, { r_data: 's', options: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vi.mocked(frame.pickInWindow).mock.calls.map(([method]) => method)).toEqual(['showContactSelector', 'showScreenSelect']);
+    const meetingAnswers = () => vi.mocked(frame.answer).mock.calls.filter(([path]) => path === MEETING_COMMANDS.pellora_selectContacts).map(([, args]) => [args.r_data, args.OnSelectWndClose]);
+    expect(meetingAnswers()).toEqual([
+      ['m1', true],
+      ['m2', true],
+    ]);
+  });
+});

@@ -562,7 +562,10 @@ export function driveCommandHandler(table: DiscussWindowTable = new DiscussWindo
  */
 export function startCommandHandlers(frame: CommandFrame, router: PushRouter, more: readonly PushCommandHandler[] = []): () => void {
   const handlers = [meetingCommandHandler(), ...more, driveCommandHandler()];
-  for (const handler of handlers) handler.init(frame);
+  // The programs wait for an answer to each command, and a picker window handed a second caller answers only the
+  // newest: across all handlers one picker of a kind is open at a time, the commands meanwhile answered as closed.
+  const gated: CommandFrame = { ...frame, pickInWindow: onePickerAtATime(frame.pickInWindow.bind(frame)) };
+  for (const handler of handlers) handler.init(gated);
   const stops = handlers.flatMap((handler) =>
     [...new Set(Object.values(handler.commands))].map((name) => router.on(name, (_data, event) => handler.onPush(event))),
   );
