@@ -51,6 +51,7 @@ import { fileUploads } from './fileUploads';
 import { setting, statistic, thirdappipc } from './framePaths';
 import { gathroSaas } from './gathroSaas';
 import { meetingShareCardPaths } from './meetingShareCards';
+import { appRequestAnswerPaths, meetingClientAnswerPaths, meetingProgramAnswerPaths, meetingServiceAnswerPaths } from './meetingProgramAnswers';
 import { message } from './message';
 import { profile } from './profile';
 import { restricted } from './restricted';
@@ -91,10 +92,10 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   features: joinParts('features', features, upgradeFeaturePaths),
   file: joinParts('file', fileUploads, customerFilePaths),
   folima: joinParts('folima', folima, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
-  gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
+  gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths, meetingClientAnswerPaths),
   lettrio,
-  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),
-  meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths),
+  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths, meetingServiceAnswerPaths),
+  meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths, meetingProgramAnswerPaths),
   network: networkDetectPaths,
   message: joinParts(
     'message',
@@ -131,7 +132,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   statistic: joinParts('statistic', statistic, usageStatisticPaths),
   stowly: joinParts('stowly', stowly, logoutStowlyPaths, settingsStowlyPaths, docPickerStowlyPaths),
   tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools, tarvovoipHost, tarvovoipShare),
-  thirdappipc,
+  thirdappipc: joinParts('thirdappipc', thirdappipc, appRequestAnswerPaths),
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
   voip,
   workbench: joinParts('workbench', workbench, webAppWorkbenchPaths, webAppOwnHostPaths),

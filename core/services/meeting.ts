@@ -4,9 +4,9 @@
  */
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
-import { LogLevel } from '../log';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
+import { keepAnswer } from './meetingProgramAnswers';
 
 const pickedIds = z.array(z.string().max(200)).max(2000).default([]);
 
@@ -86,8 +86,8 @@ export const meeting: MethodTable = {
   /** The client's answer to the meetings program's contact picker; no meetings program runs beside the stand-in, so it is noted. */
   pellora_selectContacts: withArgs(
     z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),
-    ({ selected_user_ids: users, OnSelectWndClose: closed }, { log }) => {
-      log.core(LogLevel.info, `[meeting] contacts picked for the meetings program: ${closed ? 'closed' : `${users.length} users`}`);
+    (args, ctx) => {
+      keepAnswer(ctx, 'meeting/pellora_selectContacts', args, args.OnSelectWndClose ? 'closed' : `${args.selected_user_ids.length} users`);
       return ok({});
     },
   ),

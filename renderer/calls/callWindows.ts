@@ -1,7 +1,7 @@
 /**
  * The calls feature's window screens: the call invitation, the one-to-one call window, the group call window, its
  * floating bar, and the windows around presenting (the source picker, the member strip, the member management, the
- * pause notice).
+ * pause notice), and the meetings program's screen selection window.
  */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
@@ -15,4 +15,5 @@ export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.tarvoVoipMemberList, () => import('./multi/MemberStripWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipMemberManage, () => import('./multi/MemberManageWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipModalWin, () => import('./multi/SharePauseNotice.vue'));
+  registerLazyWindowComponent(WindowType.screenSelect, () => import('./screenSelect/ScreenSelectWindow.vue'));
 }

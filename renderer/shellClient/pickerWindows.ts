@@ -1,11 +1,11 @@
 /**
- * The picker windows (chat selector, small chat selector, contact selector)
+ * The picker windows (chat selector, small chat selector, contact selector, screen selector)
  * answer the screen that opened them once, on a callback channel of its own.
  */
 import { ipcFunctionWarp, releaseCallbackChannel } from './callbackChannel';
 import { windowManager } from './windowManager';
 
-export type PickerWindowMethod = 'showChatSelector' | 'showMiniChatSelector' | 'showContactSelector';
+export type PickerWindowMethod = 'showChatSelector' | 'showMiniChatSelector' | 'showContactSelector' | 'showScreenSelect';
 
 /**
  * Opens a picker window with the param and its own callback channel; the

@@ -12,9 +12,9 @@ import { SCREEN_SHARE_FPS, SCREEN_SHARE_MAX, type ScreenSource } from '../../con
 import type { CapturedPicture, Platform, PlatformScreenCapture, PlatformWindow } from '../platform/types';
 import type { RequestRouter } from '../requests';
 
-/** The windows that present, and the picker that lists what they may present. */
+/** The windows that present, and the pickers that list what they may present (the meetings program's screen selector too). */
 export const CAPTURING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip']);
-export const LISTING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip', 'tarvoVoipSelectScreen']);
+export const LISTING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip', 'tarvoVoipSelectScreen', 'screenSelect']);
 export const THUMBNAIL = { width: 320, height: 180 } as const;
 const JPEG_QUALITY = 70;
 

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PushEvent } from '../../../contract';
 import type { PushRouter } from '../../shellClient/coreClient';
 import { DRIVE_COMMANDS, MEETING_COMMANDS, MEETING_SERVICE_COMMANDS, startCommandHandlers, type CommandFrame } from './commandHandlers';
+import { meetingServiceCommandHandler, type MeetingServiceFrame } from './meetingServiceCommands';
 
 function frameWith(picked: unknown = null, users: () => Promise<Array<Record<string, unknown>>> = async () => [], switchOn: unknown = false, more: Partial<CommandFrame> = {}) {
   let nextWinId = 100;
@@ -37,7 +38,7 @@ function frameWith(picked: unknown = null, users: () => Promise<Array<Record<str
       return () => void set.delete(handler);
     },
   } as unknown as PushRouter;
-  const stop = startCommandHandlers(frame, router);
+  const stop = startCommandHandlers(frame, router, [meetingServiceCommandHandler({} as MeetingServiceFrame)]);
   const push = (eventName: string, eventData: unknown) => routes.get(eventName)?.forEach((h) => h(eventData, { eventName, eventData, pushSeq: 1 }));
   const routed = () => [...routes.values()].reduce((n, set) => n + set.size, 0);
   return { frame, push, stop, routed };
@@ -47,7 +48,6 @@ describe('the companion programs’ commands', () => {
   it.each([
     ['the meetings client’s profile command', MEETING_COMMANDS.pellora_viewProfile, { vid: 5, show_pt: { positionX: 10.2, positionY: 20 } }, ['5', { x: 11, y: 20 }]],
     ['one without a point places the card at 0', MEETING_COMMANDS.pellora_viewProfile, { vid: '5', show_pt: { positionY: 3 } }, ['5', { x: 0, y: 3 }]],
-    ['the meetings service’s', MEETING_SERVICE_COMMANDS.viewProfile, { vid: '6', positionX: 1, positionY: 2 }, ['6', { x: 1, y: 2 }]],
     ['the drive’s, its fields under data', DRIVE_COMMANDS.pellora_viewProfile, { data: { vid: 7, positionX: 4.1, positionY: 5 } }, ['7', { x: 5, y: 5 }]],
   ])('%s shows the profile card', (_case, name, data, shown) => {
     const { frame, push } = frameWith();
@@ -56,14 +56,6 @@ describe('the companion programs’ commands', () => {
     expect(frame.openNotBuilt).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['the screen selector', MEETING_COMMANDS.pellora_showSelectWindow, 'meeting'],
-    ['the meetings service’s schedule editor', MEETING_SERVICE_COMMANDS.openScheduleEditor, 'meeting'],
-  ])('%s opens the not-built screen of its kind', (_case, name, kind) => {
-    const { frame, push } = frameWith();
-    push(name, { r_data: 1 });
-    expect(frame.openNotBuilt).toHaveBeenCalledWith(kind);
-  });
 
   describe('the meetings client’s contact picker', () => {
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -105,6 +97,38 @@ describe('the companion programs’ commands', () => {
       expect(frame.answer).toHaveBeenCalledWith(MEETING_COMMANDS.pellora_selectContacts, { ...answered, r_data: 'r1' });
     });
 
+    it.each([
+      ['present but empty: the participant picker', { additional_user_ids: [], allow_multiple_selection: true }, 'meetingInviteType', 'multi'],
+      ['absent, single selection', { allow_multiple_selection: 'yes' }, 'meetingInviteType', 'single'],
+    ])('host candidates %s', async (_case, options, pickerType, mode) => {
+      const { frame, push } = frameWith({ data: null });
+      push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'r', options });
+      await settled();
+      const [, param] = vi.mocked(frame.pickInWindow).mock.calls[0]!;
+      expect(param).toMatchObject({ memberPickerOption: { pickerType, mode, maxSelectCount: 300, maxSelectCountTips: '选择失败，参与人不可超过300人' } });
+      expect(param).not.toHaveProperty('pickerType');
+    });
+
+    it.each([
+      ['on: external contacts are left out', true, true],
+      ['off: they can be picked', false, false],
+    ])('the meetings service’s login switch %s', async (_case, on, excluded) => {
+      const { frame, push } = frameWith({ data: null }, users, on);
+      push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'r', options: {} });
+      await settled();
+      expect(vi.mocked(frame.pickInWindow).mock.calls[0]![1]).toMatchObject({ memberPickerOption: { excludeExternalContact: excluded } });
+    });
+
+    it('host candidates that cannot be read open no picker and answer as a closed picker', async () => {
+      const { frame, push } = frameWith({ data: null }, async () => {
+        throw new Error('offline');
+      });
+      push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'h', options: { additional_user_ids: ['u4'] } });
+      await settled();
+      expect(frame.pickInWindow).not.toHaveBeenCalled();
+      expect(frame.answer).toHaveBeenCalledWith(MEETING_COMMANDS.pellora_selectContacts, { selected_user_ids: [], selected_department_ids: [], OnSelectWndClose: true, r_data: 'h' });
+    });
+
     it('a new host among the named candidates, in the static picker, the current user not offered', async () => {
       const { frame, push } = frameWith({ data: { selectedUsers: [{ id: 'u4', userId: 'u4' }], conv: null } }, users);
       push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 2, options: { additional_user_ids: ['me', 'u4'], allow_multiple_selection: true } });
@@ -121,6 +145,65 @@ describe('the companion programs’ commands', () => {
       });
       expect('x' in param).toBe(false);
       expect(frame.answer).toHaveBeenCalledWith(MEETING_COMMANDS.pellora_selectContacts, { selected_user_ids: ['u4'], selected_department_ids: [], OnSelectWndClose: false, r_data: 2 });
+    });
+  });
+
+  describe('the meetings client’s screen selector', () => {
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const zero = { left: 0, top: 0, right: 0, bottom: 0 };
+    it.each([
+      ['closed', { data: null, callbackParams: undefined }, { b_cancle: true, device_rc: zero }],
+      ['a screen', { data: { id: 'screen:1', name: '屏幕 2', type: 'screen', index: 1 } }, { b_cancle: false, device_rc: zero, is_desktop: true, device_id: '1', window_id: '' }],
+      ['a window', { data: { id: 'window:7340033', name: '记事本', type: 'window' } }, { b_cancle: false, device_rc: zero, is_desktop: false, device_id: '', window_id: '7340033' }],
+      ['a window whose id holds no ":"', { data: { id: '7340033', name: '记事本' } }, { b_cancle: false, device_rc: zero, is_desktop: false, device_id: '', window_id: '' }],
+      ['no window opened', null, { b_cancle: true, device_rc: zero }],
+    ])('answers %s', async (_case, picked, answered) => {
+      const { frame, push } = frameWith(picked);
+      push(MEETING_COMMANDS.pellora_showSelectWindow, { r_data: { seq: 3 }, options: {} });
+      await settled();
+      expect(frame.answer).toHaveBeenCalledWith(MEETING_COMMANDS.pellora_showSelectWindow, { ...answered, r_data: { seq: 3 } });
+      expect(frame.openNotBuilt).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      // ceil((100 + (1300 − 100 − 396·1.5) / 2) / 1.5) = ceil(268.67), ceil((50 + (950 − 50 − 320·1.5) / 2) / 1.5) = ceil(173.33)
+      ['a 396 × 320 box centred in the window at scale 1.5', { left: 100, top: 50, right: 1300, bottom: 950 }, 1.5, { x: 269, y: 174 }],
+      ['at scale 1', { left: 0, top: 0, right: 1000, bottom: 800 }, 1, { x: 302, y: 240 }],
+      ['no position without the rectangle', undefined, 2, {}],
+    ])('opens %s', async (_case, rect, scale, at) => {
+      const { frame, push } = frameWith({ data: null }, undefined, false, { scaleFactor: () => scale });
+      push(MEETING_COMMANDS.pellora_showSelectWindow, { r_data: 1, options: rect ? { device_rc: rect } : {} });
+      await settled();
+      expect(frame.pickInWindow).toHaveBeenCalledWith('showScreenSelect', at);
+    });
+  });
+
+  describe('the meetings client’s chat selector', () => {
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    const rect = { left: 0, top: 0, right: 1204, bottom: 1124 };
+    it.each([
+      ['closed', { data: null }, []],
+      ['nothing chosen', { data: [] }, []],
+      ['two chats', { data: [{ conversationId: 'R:1' }, { conversationId: 'S:2' }] }, ['R:1', 'S:2']],
+    ])('switch off: the selector over the window answers %s', async (_case, picked, convIds) => {
+      const { frame, push } = frameWith(picked, undefined, false, { scaleFactor: () => 1 });
+      push(MEETING_COMMANDS.pellora_selectConversations, { r_data: 'c', device_rc: rect });
+      await settled();
+      expect(frame.pickInWindow).toHaveBeenCalledWith('showChatSelector', { x: 301, y: 281, option: { pickerType: 'meetingInviteType' } });
+      expect(frame.answer).toHaveBeenCalledWith(MEETING_COMMANDS.pellora_selectConversations, { user_ids: [], conv_ids: convIds, r_data: 'c' });
+    });
+
+    it.each([
+      ['the command’s own tip', { text_toast: '会议已结束', device_rc: { left: 0, top: 0, right: 800, bottom: 600 } }, [[{ x: 0, y: 300, width: 400, height: 300 }, '会议已结束']]],
+      ['the client’s', { device_rc: { left: 0, top: 0, right: 800, bottom: 600 } }, [[{ x: 0, y: 300, width: 400, height: 300 }, '暂不支持分享']]],
+      ['nothing without the rectangle', {}, []],
+    ])('switch on: no selector, no answer, %s', async (_case, data, tips) => {
+      const { frame, push } = frameWith({ data: [] }, undefined, true);
+      push(MEETING_COMMANDS.pellora_selectConversations, { r_data: 'c', ...data });
+      await settled();
+      expect(frame.pickInWindow).not.toHaveBeenCalled();
+      expect(frame.answer).not.toHaveBeenCalled();
+      expect((frame.showTip as any).mock.calls).toEqual(tips);
     });
   });
 
@@ -387,5 +470,26 @@ describe('the drive’s pickers, one at a time', () => {
     push(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, { requestId: 'd', data: {} });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(frame.pickInWindow).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('one picker of a kind at a time across the programs', () => {
+  it('a meetings command while the drive’s contact selector is open is answered at once as closed, each with its own value', async () => {
+    const open = new Map<string, (answer: unknown) => void>();
+    const { frame, push } = frameWith(null, undefined, false, {
+      pickInWindow: vi.fn((method: string) => new Promise((resolve) => void open.set(method, resolve))),
+    });
+    push(DRIVE_COMMANDS.pellora_selectContacts, { requestId: 'd', data: {} });
+    push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'm1', options: {} });
+    push(MEETING_COMMANDS.pellora_selectContacts, { r_data: 'm2', options: {} });
+    // The screen selector is a kind of its own.
+    push(MEETING_COMMANDS.pellora_showSelectWindow, { r_data: 's', options: {} });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(vi.mocked(frame.pickInWindow).mock.calls.map(([method]) => method)).toEqual(['showContactSelector', 'showScreenSelect']);
+    const meetingAnswers = () => vi.mocked(frame.answer).mock.calls.filter(([path]) => path === MEETING_COMMANDS.pellora_selectContacts).map(([, args]) => [args.r_data, args.OnSelectWndClose]);
+    expect(meetingAnswers()).toEqual([
+      ['m1', true],
+      ['m2', true],
+    ]);
   });
 });

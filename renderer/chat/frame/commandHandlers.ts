@@ -11,6 +11,8 @@ import type { CorePushName, PushEvent } from '../../../contract';
 import type { PushRouter } from '../../shellClient/coreClient';
 
 export type CommandKind = 'meeting' | 'stowly';
+/** The windows that answer their opener once: the pickers and the screen selector. */
+export type PickerMethod = 'showContactSelector' | 'showMiniChatSelector' | 'showChatSelector' | 'showScreenSelect';
 /** The notices the drive hears of the discussion windows the client closed. */
 export type DriveNoticePath = 'stowly/pellora_onDiscussWindowClose' | 'stowly/pellora_onDiscussWindowHide';
 
@@ -29,7 +31,7 @@ export interface CommandFrame {
   openNotBuilt(kind: CommandKind): void;
   log(text: string): void;
   /** A picker window's one answer ({data, extra}), null when no window opened. */
-  pickInWindow(method: 'showContactSelector' | 'showMiniChatSelector' | 'showChatSelector', param: Record<string, unknown>): Promise<unknown>;
+  pickInWindow(method: PickerMethod, param: Record<string, unknown>): Promise<unknown>;
   /** A small chat window beside a document at a point of the screen; answers its window id, null when none opened. */
   showMiniChat(param: { x: number; y: number; currentId: string; docId: string }): Promise<number | null>;
   isWindowAlive(winId: number): Promise<boolean>;
@@ -128,12 +130,12 @@ export function tipBounds(rect: { left?: unknown; top?: unknown; right?: unknown
   };
 }
 
-type Data = Record<string, unknown>;
-type Run = (data: Data, frame: CommandFrame) => void;
+export type Data = Record<string, unknown>;
+export type Run = (data: Data, frame: CommandFrame) => void;
 
 const WEB = /^https?:\/\/[^\s]+$/i;
 const num = (value: unknown) => (Number.isFinite(Number(value)) ? Math.ceil(Number(value)) : 0);
-const dataOf = (value: unknown): Data | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Data) : undefined);
+export const dataOf = (value: unknown): Data | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Data) : undefined);
 
 /** A profile card at the command's point; nothing without a user. */
 const profileAt =
@@ -153,7 +155,24 @@ const CONTACT_SELECTOR_HALF = { x: 301, y: 281 };
 const HEADER_BAR_SHIFT = { x: -42, y: 18 };
 const DRIVE_FORWARD_OPTION = { pickerType: 'folimaType', excludeExternalContact: true } as const;
 
+/**
+ * A box of the given logical size centred in the meetings program's window,
+ * whose rectangle comes in device pixels; no position without a rectangle
+ * (the shell places the window then).
+ */
+export function centredInDeviceRect(rect: unknown, box: { width: number; height: number }, scale: number): { x?: number; y?: number } {
+  const r = dataOf(rect);
+  if (!r) return {};
+  const s = scale > 0 ? scale : 1;
+  const [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom].map((v) => Number(v) || 0);
+  return {
+    x: Math.ceil((left + (right - left - box.width * s) / 2) / s),
+    y: Math.ceil((top + (bottom - top - box.height * s) / 2) / s),
+  };
+}
+
 const given = (value: unknown) => value !== undefined && value !== null && value !== '';
+const text = (value: unknown) => (given(value) ? String(value) : '');
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const idsOf = (list: unknown[], key: string) =>
   list.flatMap((item) => {
@@ -222,7 +241,13 @@ const meetingSelectContacts = later(MEETING_COMMANDS.pellora_selectContacts, asy
   let param: Data;
   if (candidates.length) {
     const me = frame.currentUserId();
-    const users = await frame.getUsers(candidates).catch(() => []);
+    const users = await frame.getUsers(candidates).catch(() => undefined);
+    if (!users) {
+      // The meetings program waits for an answer to each command: candidates that cannot be read answer as a closed picker.
+      frame.log('[commands] meeting/pellora_selectContacts: the host candidates cannot be read');
+      frame.answer(MEETING_COMMANDS.pellora_selectContacts, { selected_user_ids: [], selected_department_ids: [], OnSelectWndClose: true, r_data: fields.r_data });
+      return;
+    }
     param = {
       ...at,
       pickerType: 'staticPicker',
@@ -263,6 +288,46 @@ const meetingSelectContacts = later(MEETING_COMMANDS.pellora_selectContacts, asy
     OnSelectWndClose: !data,
     r_data: fields.r_data,
   });
+});
+
+/** The box the meetings program's screen selector is centred on, and the chat selector's own size. */
+export const SCREEN_SELECT_BOX = { width: 396, height: 320 } as const;
+export const CHAT_SELECTOR_BOX = { width: 602, height: 562 } as const;
+/** The tip shown instead of sharing a meeting to chats while the meetings service signs in apart. */
+export const NO_SHARING_TIP = '暂不支持分享';
+const ZERO_RECT = Object.freeze({ left: 0, top: 0, right: 0, bottom: 0 });
+
+/**
+ * The meetings program's answer for the item the screen selector answered:
+ * a screen by its index, a window by its id's part after the first ":".
+ */
+export function screenSelection(answer: unknown): Data {
+  const item = dataOf(dataOf(answer)?.data);
+  const chosen = { b_cancle: true, device_rc: { ...ZERO_RECT } };
+  if (!item) return chosen;
+  if (item.type === 'screen') return { ...chosen, b_cancle: false, is_desktop: true, device_id: text(item.index), window_id: '' };
+  const [, windowId] = String(item.id ?? '').split(':');
+  return { ...chosen, b_cancle: false, is_desktop: false, device_id: '', window_id: windowId ?? '' };
+}
+
+const showSelectWindow = later(MEETING_COMMANDS.pellora_showSelectWindow, async (fields, frame) => {
+  const options = dataOf(fields.options) ?? {};
+  const answer = await frame.pickInWindow('showScreenSelect', centredInDeviceRect(options.device_rc, SCREEN_SELECT_BOX, frame.scaleFactor()));
+  frame.answer(MEETING_COMMANDS.pellora_showSelectWindow, { ...screenSelection(answer), r_data: fields.r_data });
+});
+
+const selectConversations = later(MEETING_COMMANDS.pellora_selectConversations, async (fields, frame) => {
+  if (await frame.getSwitch(MEETING_LOGIN_SWITCH).catch(() => false)) {
+    // The service signs in apart and cannot share to the client's chats: only the tip, no answer.
+    const rect = dataOf(fields.device_rc);
+    if (rect) frame.showTip(tipBounds(rect, frame.scaleFactor()), text(fields.text_toast) || NO_SHARING_TIP);
+    return;
+  }
+  const answer = await frame.pickInWindow('showChatSelector', {
+    ...centredInDeviceRect(fields.device_rc, CHAT_SELECTOR_BOX, frame.scaleFactor()),
+    option: { pickerType: 'meetingInviteType' },
+  });
+  frame.answer(MEETING_COMMANDS.pellora_selectConversations, { user_ids: [], conv_ids: idsOf(listOf(dataOf(answer)?.data), 'conversationId'), r_data: fields.r_data });
 });
 
 const forwardDialogForFolima = later(DRIVE_COMMANDS.pellora_showForwardDialogForFolima, async (fields, frame, pushed) => {
@@ -320,6 +385,8 @@ export function meetingCommandHandler(): PushCommandHandler {
   return new CommandTable('meeting', MEETING_COMMANDS, {
     pellora_viewProfile: profileAt((d) => d.show_pt),
     pellora_selectContacts: meetingSelectContacts,
+    pellora_showSelectWindow: showSelectWindow,
+    pellora_selectConversations: selectConversations,
     pellora_meetingAppWindowShow: nothing,
     pellora_showMeetingSummary: (data, frame) => {
       const rect = dataOf(data.device_rc);
@@ -328,10 +395,9 @@ export function meetingCommandHandler(): PushCommandHandler {
   });
 }
 
-export function meetingServiceCommandHandler(): PushCommandHandler {
-  return new CommandTable('meeting', MEETING_SERVICE_COMMANDS, {
-    viewProfile: profileAt((d) => d),
-  });
+/** A handler of a table of commands: the built ones run, every other one opens the not-built screen of its kind. */
+export function commandTable(kind: CommandKind, commands: Readonly<Record<string, CorePushName>>, built: Readonly<Partial<Record<string, Run>>>): PushCommandHandler {
+  return new CommandTable(kind, commands, built);
 }
 
 /** A discussion window opened beside a document. */
@@ -377,7 +443,6 @@ const DISCUSS_STEP = 50;
 /** Pages the drive opens in the client carry this marker (and the documents hosts' sign-in). */
 export const FROM_STOWLY_MARKER = '&fromStowly=true';
 
-const text = (value: unknown) => (given(value) ? String(value) : '');
 
 function driveRuns(table: DiscussWindowTable): Readonly<Partial<Record<keyof typeof DRIVE_COMMANDS, Run>>> {
   const openOne = async (frame: CommandFrame, point: { x: number; y: number }, conversationId: string, docId: string) => {
@@ -491,12 +556,16 @@ export function driveCommandHandler(table: DiscussWindowTable = new DiscussWindo
 }
 
 /**
- * The three handlers, started with the frame, each taking the push names of
- * its commands through the page's router; the answer stops them.
+ * The handlers (the meetings client's and the drive's, and those the page
+ * adds: the meetings service's), started with the frame, each taking the
+ * push names of its commands through the page's router; the answer stops them.
  */
-export function startCommandHandlers(frame: CommandFrame, router: PushRouter): () => void {
-  const handlers = [meetingCommandHandler(), meetingServiceCommandHandler(), driveCommandHandler()];
-  for (const handler of handlers) handler.init(frame);
+export function startCommandHandlers(frame: CommandFrame, router: PushRouter, more: readonly PushCommandHandler[] = []): () => void {
+  const handlers = [meetingCommandHandler(), ...more, driveCommandHandler()];
+  // The programs wait for an answer to each command, and a picker window handed a second caller answers only the
+  // newest: across all handlers one picker of a kind is open at a time, the commands meanwhile answered as closed.
+  const gated: CommandFrame = { ...frame, pickInWindow: onePickerAtATime(frame.pickInWindow.bind(frame)) };
+  for (const handler of handlers) handler.init(gated);
   const stops = handlers.flatMap((handler) =>
     [...new Set(Object.values(handler.commands))].map((name) => router.on(name, (_data, event) => handler.onPush(event))),
   );

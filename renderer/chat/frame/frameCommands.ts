@@ -9,7 +9,13 @@ import { openers } from '../../common/openers';
 import { convDecorator } from '../../model';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { windowManager } from '../../shellClient/windowManager';
+import { pageStoreNow } from '../../shellClient/pageStore';
+import { $permission } from '../../model/permission/plugin';
+import { ACTION } from '../../model/permission/constants';
+import { userPool } from '../../model';
+import { platform } from '../../common/platform';
 import { startCommandHandlers } from './commandHandlers';
+import { meetingServiceCommandHandler, type MeetingServiceFrame } from './meetingServiceCommands';
 import { TAB_ROUTES } from './tabs';
 
 export interface FrameCommandHooks {
@@ -17,6 +23,41 @@ export interface FrameCommandHooks {
   openChat(conversationId: string): Promise<unknown>;
   conversationOf(conversationId: string): Record<string, unknown> | undefined;
 }
+
+const meetings = () => import('../../meeting');
+const store = () => pageStoreNow()?.store;
+
+/** The meetings service's commands on this page: the shell's dialogs, the store's Meeting flags, the meeting interfaces. */
+const meetingServiceFrame: MeetingServiceFrame = {
+  saveDialog: async ({ defaultPath, filters }) => String((await shellRequests.ipcRenderer.invoke('dialog:save', { defaultPath, filters }))?.filePath ?? ''),
+  openDialog: async (param) => {
+    const answer = (await shellRequests.ipcRenderer.invoke('dialog:system', { mothed: 'showOpenDialog', param })) as { canceled?: boolean; filePaths?: string[] } | undefined;
+    return answer?.canceled ? [] : (answer?.filePaths ?? []);
+  },
+  service: async (operation, ...args) => (await meetings()).GathroSaasIpc[operation](...args),
+  client: async (operation, ...args) => (await meetings()).GathroIpc[operation](...args),
+  answerAppRequest: (args) => void ipc.request('thirdappipc/selectContacts', args).catch(() => undefined),
+  meetingFlag: (name) => (store()?.state as { Meeting?: Record<string, unknown> } | undefined)?.Meeting?.[name] === true,
+  setBringMeetingWindowToTop: () => store()?.commit('SET_IS_NEED_BRING_GATHRO_WINDOW_TOTOP', true),
+  updateConversationTime: (conversationIds) => void Promise.resolve(store()?.dispatch('updateConversationTime', { conversationIds })).catch(() => undefined),
+  isCurrentMeetingCode: async (code) => (await (await meetings()).MeetingLaunchChecks.isCurrentMeetingCode(code)) === true,
+  toast: (text) => void toast({ tips: text }),
+  getUser: async (userId) => (await userPool.getByUserId(userId, { isQueryUserInfo: false, source: 'kMEETING' } as never)) as Record<string, unknown> | undefined,
+  usersWithAvatars: async (userIds) => {
+    const found = await userPool.getsByUserIdArr(userIds, { needAvatar: true, arraytype: true } as never);
+    return (Array.isArray(found) ? found : Object.values(found)) as Array<Record<string, unknown>>;
+  },
+  externalContactsAllowed: async () => (await $permission.isSupportCloudService()) && (await $permission.isAuthorized()),
+  refuseExternal: (user) => void $permission.checkPermission({ user: user as never, action: ACTION.externalChat, display: 2 }, () => undefined),
+  cursorPoint: async () => (await shellRequests.ipcRenderer.invoke('screen:cursorPoint')) as { x: number; y: number },
+  showUserCard: (user, { x, y }) =>
+    pageEventBus.emit('showProfileWin', {
+      event: { clientX: x - window.screenX, clientY: y - window.screenY },
+      params: { userInfo: user, isSelfForceSend: true, showMode: 'personal' },
+    } as never),
+  openScheduleEditor: (params) => void windowManager.request('showGathroSaasScheduleEditWin', { params: { ...params, gathroPackage: params.package } } as never).catch(() => undefined),
+  isWindows: platform === 'win',
+};
 
 export function startFrameCommands(router: { push(path: string): unknown }, currentUserId: () => string, { openChat, conversationOf }: FrameCommandHooks): () => void {
   return startCommandHandlers(
@@ -62,5 +103,6 @@ export function startFrameCommands(router: { push(path: string): unknown }, curr
       getSwitch: (key) => corpConfig.get(key),
     },
     ipc,
+    [meetingServiceCommandHandler(meetingServiceFrame)],
   );
 }

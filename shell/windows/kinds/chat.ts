@@ -167,9 +167,11 @@ export const chatKinds: AnyKindDef[] = [
     options: (arg) => ({ alwaysOnTop: true, resizable: false, insideScreen: true, ...at(arg.param) }),
     title: '屏幕共享选择',
     params: paramOf,
+    // The screen answers its opener's channel itself, so it is told who opened it.
+    callerWinId: true,
     answerOnClose: pickerClosed,
     onReuse: (win, arg, ctx) => {
-      sendParam(win, arg, ctx);
+      sendCallerParam(win, arg, ctx);
       win.focus();
     },
   },

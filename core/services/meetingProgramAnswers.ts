@@ -1,0 +1,112 @@
+/**
+ * The client's answers to the meetings program's commands and the
+ * operations it asks of the meetings service and client while carrying
+ * them out. No meetings program runs beside the stand-in, so each answer is
+ * checked, noted in the core log and kept (the last `KEPT_ANSWERS`, oldest
+ * first) for whoever drives the demo to read back. A share of a meeting to
+ * chats is refused for a chat the account does not see, as the service
+ * refuses a chat it cannot post to.
+ */
+import { z } from 'zod';
+import { CoreCode } from '../../contract';
+import { LogLevel } from '../log';
+import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import type { Store } from '../store';
+import { visibleToCurrentAccount } from './accountScope';
+
+export const MEETING_ANSWERS_KEY = 'meetingProgram.answers';
+export const KEPT_ANSWERS = 200;
+
+export interface KeptAnswer {
+  path: string;
+  args: Record<string, unknown>;
+  at: number;
+}
+
+const id = z.string().max(200);
+const ids = z.array(id).max(2000);
+/** The programs' opaque values: kept as they came, bounded in size. */
+const opaque = z.unknown().refine((v) => v === undefined || JSON.stringify(v).length <= 64_000, 'too large');
+const rect = z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
+
+export function keptAnswers(store: Store): KeptAnswer[] {
+  return store.values.get<KeptAnswer[]>(MEETING_ANSWERS_KEY) ?? [];
+}
+
+export function keepAnswer(ctx: ServiceContext, path: string, args: Record<string, unknown>, note: string): void {
+  const kept = [...keptAnswers(ctx.store), { path, args, at: Date.now() }].slice(-KEPT_ANSWERS);
+  ctx.store.values.set(MEETING_ANSWERS_KEY, kept);
+  ctx.log.core(LogLevel.info, `[meetingProgram] ${path}${note ? ` ${note}` : ''}`);
+}
+
+function kept<S extends z.ZodType<Record<string, unknown>>>(path: string, schema: S, note: (args: z.infer<S>) => string = () => '') {
+  return withArgs(schema, (args, ctx) => {
+    keepAnswer(ctx, path, args, note(args));
+    return ok({});
+  });
+}
+
+/** `meeting/…`: the answers to the meetings client's screen and chat selections. */
+export const meetingProgramAnswerPaths: MethodTable = {
+  pellora_showSelectWindow: kept(
+    'meeting/pellora_showSelectWindow',
+    z.looseObject({
+      b_cancle: z.boolean(),
+      device_rc: rect,
+      is_desktop: z.boolean().optional(),
+      device_id: z.string().max(20).optional(),
+      window_id: z.string().max(40).optional(),
+      r_data: opaque,
+    }),
+    (a) => (a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`),
+  ),
+  pellora_selectConversations: kept(
+    'meeting/pellora_selectConversations',
+    z.looseObject({ user_ids: ids, conv_ids: ids, r_data: opaque }),
+    (a) => `${a.conv_ids.length} chats`,
+  ),
+};
+
+/** `gathroSaas/…`: what the client hands the meetings service while carrying out its commands. */
+export const meetingServiceAnswerPaths: MethodTable = {
+  saveImagePath: kept('gathroSaas/saveImagePath', z.looseObject({ class_name: z.string().max(200).default(''), path: z.string().max(4096).default(''), package: opaque })),
+  sendImageToChat: kept('gathroSaas/sendImageToChat', z.looseObject({ images: z.array(z.string().max(4096)).max(100), package: opaque }), (a) => `${a.images.length} images`),
+  selectUser: kept(
+    'gathroSaas/selectUser',
+    z.looseObject({ package: opaque, conversation_id: z.string().max(200).default(''), meeting_id: z.string().max(200).default(''), user_ids: ids }),
+    (a) => `${a.user_ids.length} users`,
+  ),
+  sendToChat: withArgs(
+    z.looseObject({
+      package: opaque,
+      conversation_ids: ids.min(1),
+      meeting_state: z.number().optional(),
+      meeting_id: z.string().max(200).default(''),
+      meeting_code: z.string().max(40).default(''),
+      meeting_url: z.string().max(4000).default(''),
+    }),
+    (args, ctx) => {
+      const visible = visibleToCurrentAccount(ctx.store);
+      const unknown = args.conversation_ids.filter((cid) => {
+        const row = ctx.store.conversations.getConversation(cid);
+        return !row || !visible(row);
+      });
+      if (unknown.length) return fail(CoreCode.notFound, 'no such conversation');
+      keepAnswer(ctx, 'gathroSaas/sendToChat', args, `${args.conversation_ids.length} chats`);
+      return ok({});
+    },
+  ),
+};
+
+const pickedUser = z.looseObject({ user_id: id, user_name: z.string().max(400).default(''), avatar_url: z.string().max(4000).default('') });
+
+/** `gathro/…`: what the client hands the meetings client. */
+export const meetingClientAnswerPaths: MethodTable = {
+  inviteUsersToMeeting: kept('gathro/inviteUsersToMeeting', z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) }), (a) => `${a.users.length} users`),
+  showScheduleMeetingView: kept('gathro/showScheduleMeetingView', z.looseObject({ meeting_type: z.number().int() }), (a) => `type ${a.meeting_type}`),
+};
+
+/** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */
+export const appRequestAnswerPaths: MethodTable = {
+  selectContacts: kept('thirdappipc/selectContacts', z.looseObject({ request: opaque, userIds: ids, selected_tickets: opaque }), (a) => `${a.userIds.length} users`),
+};
