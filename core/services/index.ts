@@ -50,6 +50,7 @@ import { fileTransfers, voiceConversation } from './fileTransfers';
 import { fileUploads } from './fileUploads';
 import { setting, statistic, thirdappipc } from './framePaths';
 import { gathroSaas } from './gathroSaas';
+import { meetingHomePaths } from './meetingHome';
 import { meetingShareCardPaths } from './meetingShareCards';
 import { message } from './message';
 import { profile } from './profile';
@@ -93,7 +94,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima: joinParts('folima', folima, appCardFolimaPaths, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths),
   lettrio,
-  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths),
+  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths, meetingHomePaths),
   meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths),
   network: networkDetectPaths,
   message: joinParts(
