@@ -15,6 +15,7 @@ import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
 import { cancelTransfers } from './services/fileTransfers';
 import { settleInterruptedSends } from './services/interruptedSends';
+import { placeDemoMeetings } from './demo/meetingHome';
 import { startDemoSession } from './services/login';
 import { currentUserId, SessionKeys } from './session';
 import { downloadTokenOf } from './services/webAppPaths';
@@ -108,6 +109,8 @@ export function createCore(options: CoreOptions): Core {
   const store = Store.open(options.dataDir);
   try {
     if (options.seedDemo ?? true) seedDemo(store, undefined, options.hashPassword);
+    // The demo's coming meetings stand around the present: placed by this clock on the folder's first start.
+    placeDemoMeetings(store, now());
     // A session lasts one run: the demo chapter's sign-in and the last run's end here.
     if (options.signedIn) startDemoSession(store);
     else store.values.delete(SessionKeys.currentUserId);

@@ -52,6 +52,7 @@ import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
+import { seedMeetingHome } from './meetingHome';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -179,4 +180,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'calendars shared with the user at the edit and manage levels, one also with 陈静; public calendars to subscribe to', seed: seedCalendarShares },
   { name: "a shared drive file the demo user must apply for, and a colleague's request for one of the user's documents", seed: seedDriveApply },
   { name: "the app cards group's document request card marks its refusal", seed: markRequestCardRefusal },
+  { name: "the demo user's coming meetings of the meetings service around the present: a weekly series, today's, tomorrow's, in 6 and 8 days, two just ended", seed: seedMeetingHome },
 ];

@@ -50,6 +50,7 @@ import { fileTransfers, voiceConversation } from './fileTransfers';
 import { fileUploads } from './fileUploads';
 import { setting, statistic, thirdappipc } from './framePaths';
 import { gathroSaas } from './gathroSaas';
+import { meetingHomePaths } from './meetingHome';
 import { meetingShareCardPaths } from './meetingShareCards';
 import { appRequestAnswerPaths, meetingClientAnswerPaths, meetingProgramAnswerPaths, meetingServiceAnswerPaths } from './meetingProgramAnswers';
 import { message } from './message';
@@ -94,7 +95,7 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   folima: joinParts('folima', folima, documentPageFolimaPaths, docChatPaths, docContactFolimaPaths, docPickerFolimaPaths),
   gathro: joinParts('gathro', gathro, appCardGathroPaths, webAppMeetingClientPaths, meetingClientAnswerPaths),
   lettrio,
-  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths, meetingServiceAnswerPaths),
+  gathroSaas: joinParts('gathroSaas', gathroSaas, meetingShareCardPaths, webAppMeetingSaasPaths, meetingServiceAnswerPaths, meetingHomePaths),
   meeting: joinParts('meeting', meeting, conferenceMeetingPaths, conferenceAppointmentPaths, meetingProgramAnswerPaths),
   network: networkDetectPaths,
   message: joinParts(

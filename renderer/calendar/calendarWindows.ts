@@ -1,8 +1,10 @@
-/** The calendar's own window (kind `schedule`) shows the calendar's home; the schedule window, the members' day. */
+/** The calendar's own window (kind `schedule`) shows the calendar's home; the schedule window, the members' day; the meeting home window, the meeting home panel. */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
 export function registerCalendarWindows(): void {
   registerLazyWindowComponent('schedule', () => import('./CalendarHome.vue'));
   registerLazyWindowComponent(WindowType.dailyScheduleWin, () => import('./DailyScheduleWin.vue'));
+  // The meeting home panel in a window of its own ("在新窗口打开" of the meeting tab).
+  registerLazyWindowComponent(WindowType.gathroSaasHome, () => import('./meetingHome/MeetingHomePanel.vue'));
 }

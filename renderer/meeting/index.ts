@@ -13,7 +13,8 @@ export { enterTypeOf } from './views/detailRules';
 /** The meeting dialogs (list, details, booking, change) a screen of the main window places; loaded when first shown. */
 export const MeetingViews = defineAsyncComponent(() => import('./views/MeetingViews.vue'));
 export { GathroIpc, GathroSaasIpc, MeetingLaunchChecks } from './pageMeetings';
-export { MeetingScene, MEETING_TEXTS, type LaunchCheckResult } from './launchChecks';
+export { MeetingScene, MEETING_TEXTS, type LaunchCheckResult, type MeetingLaunchChecksApi } from './launchChecks';
+export type { GathroSaasIpcApi } from './meetingIpc';
 export { isMeetingDetailUrl, isMeetingDmUrl, isMeetingRecordUrl, meetingLinks } from './meetingLinks';
 export { handleGathroSaasInvite, handleGathroSaasRemind, noticeCardActions } from './pageNotices';
 export {

@@ -231,6 +231,7 @@ export const STORE_ACTIONS = {
     getWqSettings: takes(),
     checkCanBookOrAdd: takes<{ meetingid: string }>(),
     getInnerMeetingSettings: takes(),
+    setQuickMeetingHybridOpenState: takes<1 | 2>(),
   },
   Calendar: {
     getCalendarSettings: takes(),
@@ -306,6 +307,7 @@ export const STORE_MUTATIONS = {
     SET_IS_FROM_CONV_SCHEDULEMEETING: takes<boolean>(),
     SET_IS_NEED_BRING_GATHRO_WINDOW_TOTOP: takes<boolean>(),
     SET_IS_NEW_WINDOWN_OPEN: takes<boolean>(),
+    SET_IS_LOADING_GATHRO_SDK_WINDOW: takes<boolean>(),
   },
   Calendar: {
     SET_ADDCALENDAR_EVENTDATA: takes<unknown>(),

@@ -57,6 +57,7 @@ export const routes: RouteRecordRaw[] = [
       if (tab.name === TAB_ROUTES.h5workbench.name)
         return { path, name: tab.name, component: loadInlineWorkbenchTab, props: (route) => ({ params: inlineRouteParams(route.query) }), meta: { keepAlive: true } };
       if (tab.name === TAB_ROUTES.calendar.name) return { path, name: tab.name, component: () => import('../calendar/CalendarHome.vue'), meta: { keepAlive: true } };
+      if (tab.name === TAB_ROUTES.meeting.name) return { path, name: tab.name, component: () => import('../calendar/meetingHome/MeetingHomePanel.vue'), meta: { keepAlive: true } };
       if (tab.name === TAB_ROUTES.tavrel.name) return { path, name: tab.name, component: () => import('../docs/page/DocumentsHomePage.vue'), meta: { keepAlive: true } };
       return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
     }),

@@ -1,0 +1,123 @@
+/**
+ * The meeting tab on the compiled client as `make start` runs it, by clicks
+ * only: on a build of a meetings channel with the corp's switch on (on
+ * Linux meetings run only there), "会议" of the side navigation shows the
+ * coming meetings by day; a quick meeting starts (once for two quick
+ * clicks); joining while in it says so in a notice centred right of the
+ * navigation; one meeting of the weekly series is cancelled; the panel
+ * opens in a window of its own. Screenshots go to the artefacts folder.
+ */
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HOME_SERIES_SUBJECT } from '../../core/demo/meetingHome';
+import { buildShellForChannel, pageShowing, REPO, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+
+const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
+const QUICK = 'gathroSaas/quickMeeting';
+const CANCEL = 'gathroSaas/cancelMeetingCalender';
+const JOIN = 'gathroSaas/joinMeeting';
+
+type Recorded = Array<{ args: Record<string, unknown> }>;
+let shell: RunningShell;
+let main: Page;
+const recorded = async (path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+
+const panel = () => main.locator('.meeting_home[data-window="tab"]');
+const dayGroups = () =>
+  panel()
+    .locator('.meeting_home_day')
+    .evaluateAll((els) =>
+      els.map((el) => ({
+        word: el.querySelector('.meeting_home_day_word')?.textContent?.trim() ?? '',
+        subjects: [...el.querySelectorAll('.meeting_home_row_subject_text')].map((s) => s.textContent?.trim() ?? ''),
+      })),
+    );
+
+beforeAll(async () => {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const compiledShell = buildShellForChannel('N04');
+  shell = await startShell({ compiledShell, signIn: false });
+  await shell.control({ op: 'featureSwitch', key: 'hj307_linuxmeeting', value: true });
+  for (const path of [QUICK, CANCEL, JOIN]) await shell.control({ op: 'record', path });
+  main = await signInDemo(shell);
+  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+}, 240000);
+
+afterAll(async () => {
+  await shell?.stop();
+});
+
+describe('the meeting tab', () => {
+  it('"会议" of the side navigation shows the coming meetings by day', async () => {
+    await main.locator('.side_nav_tab[data-tab="meeting"]').click();
+    await panel().locator('.meeting_home_row').first().waitFor({ timeout: 20000 });
+    // Tomorrow's two meetings come on two pages of the service; the list asks for the second itself.
+    const groups = await waitFor('tomorrow\'s two meetings', async () => {
+      const seen = await dayGroups();
+      return seen.find((g) => g.word === '明天')?.subjects.length === 2 ? seen : undefined;
+    }, 20000);
+    expect(groups[0]).toEqual({ word: '今天', subjects: ['晨间站会', '需求评审会'] });
+    expect(groups[1]).toEqual({ word: '明天', subjects: ['客户方案沟通', HOME_SERIES_SUBJECT] });
+    // The one in six days is named by its weekday, the one in eight days by its date alone.
+    const six = groups.find((g) => g.subjects.includes('季度复盘会'));
+    const eight = groups.find((g) => g.subjects.includes('年度规划讨论'));
+    expect(six?.word).toMatch(/^周[一二三四五六日]$/);
+    expect(eight?.word).toBe('');
+    expect(groups.flatMap((g) => g.subjects)).not.toContain('设计走查');
+
+    // The panel fills the content area right of the navigation; its rows stand inside the list.
+    const nav = await main.locator('.side_nav').boundingBox();
+    const box = await panel().boundingBox();
+    const list = await panel().locator('.meeting_home_list').boundingBox();
+    const row = await panel().locator('.meeting_home_row').first().boundingBox();
+    expect(box!.x).toBeGreaterThanOrEqual(nav!.x + nav!.width - 1);
+    expect(list!.y + list!.height).toBeLessThanOrEqual(box!.y + box!.height + 1);
+    expect(row!.x).toBeGreaterThanOrEqual(list!.x);
+    expect(row!.x + row!.width).toBeLessThanOrEqual(list!.x + list!.width + 1);
+    await main.screenshot({ path: join(ARTIFACTS, 'meeting-home-tab.png') });
+  });
+
+  it('a quick meeting starts once for two quick clicks; joining then says the user is in a meeting, right of the navigation', async () => {
+    await panel().locator('.meeting_home_action_main').dblclick();
+    await expect.poll(() => recorded(QUICK), { timeout: 15000 }).toHaveLength(1);
+    expect(await recorded(QUICK)).toEqual([expect.objectContaining({ memberIds: [], conversationId: '' })]);
+
+    await panel().locator('.meeting_home_action_join').click();
+    const notice = main.locator('.gathro_panel_dialogWrap .common_dialog', { hasText: '当前正在会议中' });
+    await notice.waitFor({ timeout: 15000 });
+    expect(await recorded(JOIN)).toHaveLength(1);
+    const dialog = await notice.boundingBox();
+    const width = await main.evaluate(() => window.innerWidth);
+    expect(Math.abs(dialog!.x + dialog!.width / 2 - (width / 2 + 30))).toBeLessThanOrEqual(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'meeting-home-in-meeting.png') });
+    await notice.locator('.common_dialog_btn_cancel').click();
+    await notice.waitFor({ state: 'detached', timeout: 10000 });
+  });
+
+  it('cancels one meeting of the weekly series: "已取消", and that one leaves the list', async () => {
+    const seriesRows = panel().locator('.meeting_home_row', { hasText: HOME_SERIES_SUBJECT });
+    const before = await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id')));
+    await seriesRows.first().locator('.meeting_home_row_cancel').click();
+    const span = main.locator('.modify_custom_repeat_dialog');
+    await span.locator('[data-span="1"]').click({ timeout: 10000 });
+    await span.locator('.common_dialog_btn_confirm').click();
+    await main.locator('.toast-box', { hasText: '已取消' }).waitFor({ timeout: 10000 });
+    expect(await recorded(CANCEL)).toEqual([{ meeting_id: 'mt-home-weekly', meeting_type: 2, sub_meeting_id: before[0] }]);
+    // The list is read again from its first page: the next meeting of the series is now its first.
+    await expect.poll(() => seriesRows.first().getAttribute('data-sub-meeting-id', { timeout: 500 }).catch(() => null), { timeout: 10000 }).toBe(before[1]);
+    expect(await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id')))).not.toContain(before[0]);
+    expect((await dayGroups())[1]).toEqual({ word: '明天', subjects: ['客户方案沟通'] });
+  });
+
+  it('opens the panel in a window of its own; the main window goes back to the messages', async () => {
+    await panel().locator('.topbar_btn_newwin').click();
+    const own = await pageShowing(shell, '.meeting_home[data-window="own"] .meeting_home_row', 20000);
+    await waitFor('the main window on the messages', async () => (await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected', { timeout: 500 }).catch(() => null)) === 'true');
+    const size = await own.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
+    expect(size.width).toBeGreaterThanOrEqual(960);
+    expect(size.height).toBeGreaterThanOrEqual(600);
+    await own.screenshot({ path: join(ARTIFACTS, 'meeting-home-window.png') });
+  });
+});
