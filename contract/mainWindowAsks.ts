@@ -115,7 +115,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   // A document's name card opens its owner's chat, from a document tab or the main window's 文档 page.
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat, WindowType.browserTab, WindowType.main],
   // The calendar's event popup (the main window's tab, or the calendar's own window) after a share.
-  'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin, WindowType.main, 'schedule'],
+  'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin, WindowType.main, 'schedule', WindowType.webMail],
   'ask:remoteTip': [WindowType.remote, 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],
   'ask:noNetworkTip': [WindowType.isolateChat, WindowType.browser, WindowType.browserTab, WindowType.history, WindowType.voip, WindowType.tarvoVoip, WindowType.profile, 'setting'],
   'ask:autoTranslateLangSet': ['setting'],

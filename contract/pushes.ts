@@ -275,6 +275,8 @@ export const CORE_PUSHES = {
   'stowly/pellora_openPath': carries<CompanionCommandPush>(),
   // The organisation changed the drive it uses: the main window reads the drive's state afresh.
   'stowly/driveStateChanged': carries<Record<string, never>>(),
+  // The business mailbox's unread count changed: a mail was read or arrived (a text in some answers).
+  'lettrio/unreadCountChanged': carries<{ unreadCount?: number | string }>(),
 } as const;
 
 export type CorePushName = keyof typeof CORE_PUSHES;

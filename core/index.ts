@@ -21,6 +21,7 @@ import { currentUserId, SessionKeys } from './session';
 import { downloadTokenOf } from './services/webAppPaths';
 import { Store } from './store';
 import { DemoWebApps } from './webApps';
+import { mailSiteAnswer } from './services/mailSite';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { prepareAutoLoginList } from './preparedList';
 import type { WorkerEntry } from './worker';
@@ -128,6 +129,7 @@ export function createCore(options: CoreOptions): Core {
   const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line), {
     acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
     newDocPageMissing: () => store.values.get<boolean>(DOCS_NEW_PAGE_MISSING_KEY) === true,
+    mailSite: (url, headers) => mailSiteAnswer({ store, now, push: (name, data) => void server.push(name, data) }, url, headers),
   });
   const fileClipboard: FileClipboard =
     options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());

@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { extname, join, sep } from 'node:path';
 import { documentsSitePage } from './demo/documentsSite';
 import { customerPage } from './demo/customerPages';
+import { isMailHost } from './services/mailSite';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -133,6 +134,8 @@ export interface DemoWebAppsOptions {
   acceptsDownload?(address: string, token: string): boolean;
   /** The documents site answers its new-document page with 404, as a server of the older kind does. */
   newDocPageMissing?(): boolean;
+  /** The web mail site, the one site of the mail host (`services/mailSite.ts`). */
+  mailSite?(url: string, headers: import('node:http').IncomingHttpHeaders): { status: number; type: string; body: string } | undefined;
 }
 
 export class DemoWebApps {
@@ -214,6 +217,20 @@ export class DemoWebApps {
       const asked = new URL(url);
       if (method !== 'GET' || asked.hostname !== PROXIED_HOST) return void res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not a proxy for that host');
       return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(proxiedPage(asked));
+    }
+    // The mail host is the mail site's alone, and the mail site is nowhere else.
+    const mailHost = isMailHost(headers.host);
+    if (mailHost || new URL(url, 'http://x').pathname.startsWith('/mail/')) {
+      const answer = mailHost && method === 'GET' ? this.options.mailSite?.(url, headers) : undefined;
+      const file = mailHost && !answer && (method === 'GET' || method === 'HEAD') && new URL(url, 'http://x').pathname.startsWith('/mail/') ? this.fileOf(url) : undefined;
+      if (!answer && !file) return void res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'no-store');
+      res.setHeader('Referrer-Policy', 'no-referrer');
+      if (answer) return void res.writeHead(answer.status, { 'Content-Type': answer.type }).end(answer.body);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file!)] });
+      if (method === 'HEAD') return void res.end();
+      return void createReadStream(file!).on('error', () => res.destroy()).pipe(res);
     }
     if (method === 'GET' && new URL(url, 'http://x').pathname === PAC_PATH) {
       const port = String((this.server?.address() as import('node:net').AddressInfo | null)?.port ?? '');

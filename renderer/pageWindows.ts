@@ -40,6 +40,8 @@ export function registerPageWindows(): void {
   // The drive's apply and applying windows for a file the user may not open.
   registerLazyWindowComponent('stowlyApply', () => import('./docs/apply/StowlyApplyWindow.vue'));
   registerLazyWindowComponent('stowlyApplying', () => import('./docs/apply/StowlyApplyingWindow.vue'));
+  // The web mail in a window of its own, moved there from the main window's mail route.
+  registerLazyWindowComponent(WindowType.webMail, () => import('./docs/mail/WebMailPage.vue'));
   registerHistoryWindows();
   registerCallWindows();
   registerMeetingWindows();

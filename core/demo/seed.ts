@@ -53,6 +53,7 @@ import { seedCalendarShares } from './calendarShares';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
+import { seedMailbox } from './mailbox';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -181,4 +182,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "a shared drive file the demo user must apply for, and a colleague's request for one of the user's documents", seed: seedDriveApply },
   { name: "the app cards group's document request card marks its refusal", seed: markRequestCardRefusal },
   { name: "the demo user's coming meetings of the meetings service around the present: a weekly series, today's, tomorrow's, in 6 and 8 days, two just ended", seed: seedMeetingHome },
+  { name: "the demo account's business mailbox: five mails, three unread, and colleagues' mail addresses", seed: seedMailbox },
 ];

@@ -42,3 +42,6 @@ export type { DocListItem, DocMessageItem, DocPick } from './pickers/documentPic
 /** The recent documents dialog over the chat page, and a recent document as a chat sends it. */
 export { showChatFolimaDialog } from './pickers/showChatFolimaDialog';
 export { docPickOfRecent } from './pickers/documentPickerDeps';
+/** The mail bridge of the page: the mail side's pickers and forwards (the main window publishes its Corrany forward). */
+export { pageMailBridge } from './mail/pageMailBridge';
+export type { MailPackageFields } from './mail/mailBridge';

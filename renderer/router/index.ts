@@ -59,6 +59,7 @@ export const routes: RouteRecordRaw[] = [
       if (tab.name === TAB_ROUTES.calendar.name) return { path, name: tab.name, component: () => import('../calendar/CalendarHome.vue'), meta: { keepAlive: true } };
       if (tab.name === TAB_ROUTES.meeting.name) return { path, name: tab.name, component: () => import('../calendar/meetingHome/MeetingHomePanel.vue'), meta: { keepAlive: true } };
       if (tab.name === TAB_ROUTES.tavrel.name) return { path, name: tab.name, component: () => import('../docs/page/DocumentsHomePage.vue'), meta: { keepAlive: true } };
+      if (tab.name === TAB_ROUTES.mail.name) return { path, name: tab.name, component: () => import('../docs/mail/WebMailPage.vue'), meta: { keepAlive: true } };
       return { path, name: tab.name, component: NotBuiltYet, props: { name: tab.name }, meta: { keepAlive: true } };
     }),
   },

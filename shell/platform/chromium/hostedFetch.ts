@@ -8,7 +8,8 @@
  */
 import { Agent as HttpAgent, request as httpRequest, type IncomingMessage } from 'node:http';
 import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
-import { connect as netConnect, type Socket } from 'node:net';
+import { lookup as dnsLookup } from 'node:dns';
+import { connect as netConnect, type LookupFunction, type Socket } from 'node:net';
 import { connect as tlsConnect } from 'node:tls';
 import { BodyTooLarge, readCapped } from '../../cappedBody';
 import { extraTrust } from '../../extraTrust';
@@ -59,6 +60,17 @@ function failure(err: unknown): HostedFetchError {
 }
 
 // Kept alive: a page's many requests to one server share their connections.
+/**
+ * The browser takes every name under "localhost" for the loopback interface
+ * (the system's resolver may know none of them); the shell, which fetches in
+ * the browser's place, resolves them the same way.
+ */
+export const loopbackLookup: LookupFunction = (hostname, options, callback) => {
+  if (!/\.localhost\.?$/i.test(hostname)) return dnsLookup(hostname, options, callback);
+  if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
+};
+
 const httpAgent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
 const httpsAgent = new HttpsAgent({ keepAlive: true, maxSockets: 16 });
 
@@ -192,7 +204,7 @@ async function once(opts: HostedRequest, proxyAuth: string | undefined): Promise
     return send(() => (https ? httpsRequest : httpRequest)(target, { ...base, agent: false, createConnection: () => conn }));
   }
   if (!proxy) {
-    return send(() => (https ? httpsRequest(target, { ...base, agent: httpsAgent, ...extraTrust() }) : httpRequest(target, { ...base, agent: httpAgent })));
+    return send(() => (https ? httpsRequest(target, { ...base, agent: httpsAgent, lookup: loopbackLookup, ...extraTrust() }) : httpRequest(target, { ...base, agent: httpAgent, lookup: loopbackLookup })));
   }
   if (!https) {
     return send(() => httpRequest({ host: proxy.host, port: proxy.port, path: target.href, ...base, headers: { ...headers, ...auth }, agent: false }));
