@@ -50,6 +50,8 @@ import { seedWebAppGroups } from './webAppGroups';
 import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
+import { seedCustomerInheritance } from './customerInheritance';
+import { seedMassSendTargets } from './massSendTargets';
 import { seedDriveApply } from './driveApply';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
@@ -177,4 +179,6 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the customer assistant's notice of a changed welcome message with its nickname, picture, file and page", seed: seedWelcomeNotice },
   { name: 'calendars shared with the user at the edit and manage levels, one also with 陈静; public calendars to subscribe to', seed: seedCalendarShares },
   { name: "a shared drive file the demo user must apply for, and a colleague's request for one of the user's documents", seed: seedDriveApply },
+  { name: "韩梅's customers and groups handed over after she left, and 马超's handed over while he stays", seed: seedCustomerInheritance },
+  { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
 ];
