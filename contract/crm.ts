@@ -98,6 +98,18 @@ export const CRM_METHODS = [
   'OpAntiSpamBlackList',
   'GetCorpRoomRuleWhiteList',
   'OpCorpRoomRuleWhiteList',
+  // inheritance records
+  'FetchCustomerRecordList',
+  'FetchServiceRoomRecordList',
+  'GetOnJobCustomerRecord',
+  'GetOnJobRoomRecord',
+  'FetchOnJobCustomerList',
+  'FetchOnJobServiceRoomList',
+  // targets of mass sending
+  'FetchMassSendableCustomerList',
+  'FetchMassSendableGroupList',
+  'FetchMassSendableCustomerCount',
+  'FetchMassSendableGroupCount',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

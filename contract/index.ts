@@ -1,5 +1,7 @@
 export * from './core';
 export * from './crm';
+export * from './crmInheritance';
+export * from './crmMassSend';
 export * from './channels';
 export * from './fileChannels';
 export * from './bridge';

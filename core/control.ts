@@ -18,6 +18,8 @@ import { changeUser, setOnlineState, type UserChange } from './services/userChan
 import { peerContactSettings, PERMISSION_KEYS, type PeerContactSettings } from './services/permissionPaths';
 import type { CustomerRole } from './services/contactPaths';
 import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
+import { seedInheritanceRecords } from './services/crmInheritance';
+import { seedMassSendGroups } from './services/crmMassSend';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -433,5 +435,15 @@ export class CoreControl {
     const statement = this.store.db.prepare(sql);
     if (!statement.reader) throw new Error('query is for reading; use control.store to write');
     return statement.all(...params) as T[];
+  }
+
+  /** Adds `count` handed-over customers of the departed demo member after the demo's own. */
+  seedInheritanceRecords(count: number): void {
+    seedInheritanceRecords(this.store, count);
+  }
+
+  /** Adds `count` customer groups the signed-in member may mass-send to, after the demo's. */
+  seedMassSendGroups(count: number): void {
+    seedMassSendGroups(this.store, count);
   }
 }

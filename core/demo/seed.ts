@@ -50,6 +50,8 @@ import { seedWebAppGroups } from './webAppGroups';
 import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
+import { seedCustomerInheritance } from './customerInheritance';
+import { seedMassSendTargets } from './massSendTargets';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
@@ -183,4 +185,6 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the app cards group's document request card marks its refusal", seed: markRequestCardRefusal },
   { name: "the demo user's coming meetings of the meetings service around the present: a weekly series, today's, tomorrow's, in 6 and 8 days, two just ended", seed: seedMeetingHome },
   { name: "the demo account's business mailbox: five mails, three unread, and colleagues' mail addresses", seed: seedMailbox },
+  { name: "韩梅's customers and groups handed over after she left, and 马超's handed over while he stays", seed: seedCustomerInheritance },
+  { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
 ];

@@ -14,6 +14,7 @@ import HjCheckbox from './HjCheckbox.vue';
 import HJInput from './HJInput.vue';
 import HJDivider from './HJDivider.vue';
 import HJLoading from './HJLoading.vue';
+import HjPopup from './HjPopup.vue';
 import HjRadio from './HjRadio.vue';
 import HjSwitch from './HjSwitch.vue';
 import Hjbtn from './Hjbtn.vue';
@@ -47,6 +48,7 @@ export {
   HJIcon,
   HJInput,
   HJLoading,
+  HjPopup,
   HjRadio,
   HjSearchBar,
   HjSwitch,
@@ -72,6 +74,7 @@ export { svgIconSet, kitIcon, kitIconNames } from './icons/svgIconSet';
 export { keepScrollMixin, saveKeptScrollPositions, clearKeptScrollPositions } from './keepScrollMixin';
 export { corpUserCheck, CONSUMER_ACCOUNT_CORP_ID } from './corpUserCheck';
 export { fileDialog, type FileDialogShow } from './fileDialog';
+export { KeywordMatcher } from './keywordMatcher';
 export { savePictureToDesktop } from './savePictureToDesktop';
 export { default as CommonDialogWindow, type DialogWindowOptions } from './CommonDialogWindow.vue';
 export type { ListPopRow } from './CommListPop.vue';
@@ -94,6 +97,8 @@ const CONTROLS: Record<string, Component> = {
   HjSearchBar,
   HjTable,
   HJTable: HjTable,
+  HjPopup,
+  HJPopup: HjPopup,
   SvgImg,
   HJIcon,
   HJDivider,

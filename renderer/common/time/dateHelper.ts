@@ -212,6 +212,20 @@ function getFavoriteTimeString(time: TimeInput, _ignored?: unknown, reference?: 
   return t('{a} ', { a: DateFormat(at, t('yyyy年M月d日')) });
 }
 
+/**
+ * The day word of a moment for texts such as "今天09:30接替": today,
+ * yesterday or tomorrow by name, another day as its date. The caller adds
+ * the time.
+ */
+function getWitchDay(time: TimeInput, now: TimeInput = Date.now()): string {
+  const at = toMillis(time);
+  const days = eastEightDayNumber(at) - eastEightDayNumber(now);
+  if (days === 0) return t('今天');
+  if (days === -1) return t('昨天');
+  if (days === 1) return t('明天');
+  return DateFormat(at, isSameYear(at, now) ? t('M月d日') : t('yyyy年M月d日'));
+}
+
 /** Asks the core for the user's hour form; Linux keeps the page's initial form. */
 async function getUserTimeformat(options: { client?: CoreClient; linux?: boolean } = {}): Promise<void> {
   if (options.linux ?? platform === 'linux') return;
@@ -231,6 +245,7 @@ export const dateHelper = {
   getMeetingRangeTime,
   getDocumentLastOpenTime,
   getFavoriteTimeString,
+  getWitchDay,
   getUserTimeformat,
   getHalfDayStrByHour,
   getWeek,

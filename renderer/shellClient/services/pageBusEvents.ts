@@ -8,7 +8,7 @@
  * `awaits(screen)` marks a name whose other end belongs to a screen not built
  * yet: its one end is kept so that the screen has its event when it lands.
  */
-import { INPUT_SCREENSHOT_EVENT, type DropRecord, type InputScreenshotAsk } from '../../../contract';
+import { INPUT_SCREENSHOT_EVENT, type DropRecord, type InputScreenshotAsk, type MassSendRange } from '../../../contract';
 import type { MessageRecord } from '../../model/records';
 
 declare const carried: unique symbol;
@@ -141,6 +141,8 @@ export const PAGE_BUS_EVENTS = {
   /** The external contact search, with the keyword to look up at once (empty: none). */
   openExternalSearch: carries<string | undefined>(),
   customerUpdate: carries<boolean>(),
+  /** The chosen targets of a new mass send, for the mass-send home and its editor. */
+  groupToolSendRange: carries<MassSendRange>(),
   /** Whether the organisation is shown in the contacts tab, as the directory's limit says once the tree has read it. */
   onChangeContactVisible: carries<boolean>(),
 

@@ -1,0 +1,41 @@
+/**
+ * The request interfaces of the two kinds of inheritance: while a member
+ * stays (`onJobTransferApi`) and after a member left (`resignedSucceedApi`).
+ * One operation per customer-service method; each forwards to the proxy
+ * and hands back its answer as it is. The field names are the service's own,
+ * `roomids` beside `roomIds` and `batchLimit` beside `batchlimit` included.
+ */
+import type { InheritanceRange } from '../../../contract';
+import { crmProxy, type CrmProxy, type CrmReply } from '../../shellClient/crmClient';
+
+type Id = string | number;
+
+/** The on-job lists' page size; the records of former members always ask for this many too. */
+export const INHERITANCE_PAGE = 20;
+
+export function createOnJobTransferApi(proxy: CrmProxy) {
+  return {
+    fetchOnJobCustomerList: (groupId: Id, range: InheritanceRange, keywords: string, startIndex: number): Promise<CrmReply> =>
+      proxy.FetchOnJobCustomerList({ req: { groupId, range, keywords, startIndex } }),
+    fetchOnJobServiceRoomList: (groupId: Id, range: InheritanceRange, keywords: string, startIndex: number): Promise<CrmReply> =>
+      proxy.FetchOnJobServiceRoomList({ req: { groupId, range, keywords, startIndex, batchlimit: INHERITANCE_PAGE, type: 2 } }),
+    getOnJobCustomerRecord: (groupId: Id, startIndex?: number): Promise<CrmReply> => proxy.GetOnJobCustomerRecord({ req: { groupId, startIndex: startIndex ?? 0 } }),
+    getOnJobRoomRecord: (groupId: Id): Promise<CrmReply> => proxy.GetOnJobRoomRecord({ req: { groupId } }),
+  };
+}
+
+export function createResignedSucceedApi(proxy: CrmProxy) {
+  return {
+    /** The fourth argument is taken and not sent: the service's page is always 20 here. */
+    fetchCustomerRecordList: (groupId: Id, range: InheritanceRange, startIndex: number, _batchLimit?: number, useUiGroupid?: boolean): Promise<CrmReply> =>
+      proxy.FetchCustomerRecordList({ req: { groupId, range, startIndex, batchlimit: INHERITANCE_PAGE }, useUiGroupid: !!useUiGroupid }),
+    fetchServiceRoomRecordList: (groupId: Id, range: InheritanceRange, startIndex: number, batchlimit: number): Promise<CrmReply> =>
+      proxy.FetchServiceRoomRecordList({ req: { groupId, range, startIndex, batchlimit } }),
+  };
+}
+
+export type OnJobTransferApi = ReturnType<typeof createOnJobTransferApi>;
+export type ResignedSucceedApi = ReturnType<typeof createResignedSucceedApi>;
+
+export const onJobTransferApi: OnJobTransferApi = createOnJobTransferApi(crmProxy);
+export const resignedSucceedApi: ResignedSucceedApi = createResignedSucceedApi(crmProxy);
