@@ -82,14 +82,6 @@ const isYesterdayOf = (time: TimeInput, now: TimeInput) =>
   eastEightDayNumber(time) + 1 === eastEightDayNumber(now);
 const isSameYear = (time: TimeInput, now: TimeInput) => eastEight(time).year === eastEight(now).year;
 
-/** The day word of a time: "今天", "明天", else its month and day. */
-function getWitchDay(time: TimeInput, now: TimeInput = Date.now()): string {
-  const days = eastEightDayNumber(time) - eastEightDayNumber(now);
-  if (days === 0) return t('今天');
-  if (days === 1) return t('明天');
-  return DateFormat(time, t('M月d日'));
-}
-
 /** Weekday text appended to a meeting date; with the flag it brings its own leading blank. */
 function getWeek(time: TimeInput, withBlank = false): string {
   return (withBlank ? ' ' : '') + t(DATE_WEEKDAYS[eastEight(time).weekday]);
@@ -249,7 +241,6 @@ export const dateHelper = {
   getUserTimeformat,
   getHalfDayStrByHour,
   getWeek,
-  getWitchDay,
   getTimeStrHourAndMins,
   isSameWeek,
   isSameDay,
