@@ -108,6 +108,7 @@ describe('群发', () => {
     await expect.poll(() => count.textContent(), { timeout: 10000 }).toContain('共13个可选客户群');
     await selector.locator('[data-group-search]').fill('');
     await selector.locator('[data-group-search]').pressSequentially('华东');
+    await expect.poll(() => count.textContent(), { timeout: 10000 }).toContain('共6个可选客户群');
     await expect.poll(() => rowNames(selector, '.customer_group_name'), { timeout: 10000 }).toEqual(expect.arrayContaining(['华东销售一组', '华东销售二组']));
     const confirm = selector.locator('[data-group-confirm]');
     for (const name of ['华东销售一组', '华东销售二组']) await selector.locator(`.hj_table_tr:visible:has([data-row-name="${name}"])`).click();

@@ -18,12 +18,13 @@ export class KeywordMatcher<T> {
     if (!word) return [...this.records];
     // Pinyin is only worth its tables when the keyword is spelled in letters.
     const match = /^[a-z]+$/.test(word) ? await this.loadPinyin().catch(() => undefined) : undefined;
-    return this.records.filter((record) => this.fields.some((field) => fieldMatches(record[field], word, match)));
+    return this.records.filter((record) => this.fields.some((field) => fieldMatches(() => record[field], word, match)));
   }
 }
 
-function fieldMatches(value: unknown, word: string, match: PinyinMatch | undefined): boolean {
+function fieldMatches(read: () => unknown, word: string, match: PinyinMatch | undefined): boolean {
   try {
+    const value = read();
     if (typeof value !== 'string' || !value) return false;
     if (value.toLowerCase().includes(word)) return true;
     return !!match && needsPinyin(value) && !!match(value, word, { continuous: true });

@@ -24,8 +24,8 @@ const ORDER: readonly CheckSheetKey[] = ['userInfo', 'customerLabels', 'createTi
 export function checkSheetColumns(keyConfig: readonly string[], customerTitle: string): HjTableColumn[] {
   return [
     { colKey: 'check', type: 'multiple' },
-    { colKey: 'customer', title: customerTitle, cell: 'customer', width: 220 },
-    ...ORDER.filter((k) => keyConfig.includes(k)).map((k): HjTableColumn => ({ colKey: k, title: t(TITLES[k]), ellipsis: true })),
+    { colKey: 'customer', title: customerTitle, cell: 'customer', width: 200 },
+    ...ORDER.filter((k) => keyConfig.includes(k)).map((k): HjTableColumn => ({ colKey: k, title: t(TITLES[k]), ellipsis: true, ...(k === 'createTime' ? { width: 150 } : {}) })),
   ];
 }
 
