@@ -36,7 +36,8 @@ describe('home frame', () => {
     // The demo corp switches the calendar on: its tab follows the defaults once the switch is read. The corp runs
     // the meetings service too: its tab shows once the business info names the service bought. The demo
     // organisation offers the newer drive: its tab opens the drive program, and the older 微盘 tab is not shown.
-    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'tavrel', 'calendar', 'meeting', 'stowly']);
+    // The demo account has a business mailbox: 邮件 shows.
+    await expect.poll(tabTypes, { timeout: 10000 }).toEqual(['message', 'contact', 'localworkbench', 'mail', 'tavrel', 'calendar', 'meeting', 'stowly']);
     expect(await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected')).toBe('true');
     // The demo user has unread external applications: the contact tab's badge counts them.
     await expect.poll(() => main.locator('.side_nav_tab[data-tab="contact"] .unreadCount').textContent(), { timeout: 10000 }).toBe('2');

@@ -13,9 +13,11 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_CARD_MAIL_ID, DEMO_MAIL_ATTACHMENT_NAME } from '../../core/demo/mailbox';
-import { REPO, type RunningShell } from './harness';
+import { ContentType } from '../../contract';
+import { DEMO_KINDS_GROUP_ID, kindMessages } from '../../core/demo/messageKinds';
+import { REPO, pageShowing, type RunningShell } from './harness';
 import { startAtChatList } from './inputDriver';
-import { openConversationByClick, pickerFoundRow } from './userActs';
+import { openConversationByClick, pickerFoundRow, wheelToMessage } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -114,6 +116,29 @@ describe('the mail tab and the web mail page', () => {
     await main.locator('.side_nav_tab[data-tab="message"]').click();
     await openConversationByClick(main, GROUP.id);
     await expect.poll(() => main.locator('#message_context').textContent(), { timeout: 15000 }).toContain(DEMO_MAIL_ATTACHMENT_NAME);
+  }, 90000);
+
+  it('a chat’s mail card opens its mail in the page', async () => {
+    await openConversationByClick(main, DEMO_KINDS_GROUP_ID);
+    const card = kindMessages.find((m) => m.contentType === ContentType.MAIL)!;
+    await (await wheelToMessage(main, card.messageId)).locator('.message_mail .mail_open_button').click();
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/webMail\?/);
+    await expect.poll(() => inFrame(main, '#mail-subject'), { timeout: 20000 }).toBe('关于季度预算的通知');
+    expect(await visibleIn(main, '#mail-view')).toBe(true);
+  }, 90000);
+
+  it('the new-window button moves the page into its window, which 邮件 then brings forward', async () => {
+    await main.locator('.mail .topbar_btn_newwin').click();
+    const win = await pageShowing(shell, '.mail.mail_in_window');
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toBe('#/home/message');
+    // The window opens on the mail the page showed, and marks itself as the moved page.
+    await expect.poll(() => inFrame(win, '#mail-subject'), { timeout: 20000 }).toBe('关于季度预算的通知');
+    expect(await win.locator('.mail .topbar_btn_newwin_back').count()).toBe(1);
+    await win.screenshot({ path: join(ARTIFACTS, 'web-mail-window.png') });
+    await main.bringToFront();
+    await mailTab().click();
+    await expect.poll(() => win.evaluate(() => document.visibilityState), { timeout: 10000 }).toBe('visible');
+    expect(new URL(main.url()).hash).toBe('#/home/message');
   }, 90000);
 });
 

@@ -32,6 +32,7 @@
       .then(function (answer) {
         session = answer.session;
         sessionStorage.setItem('mailSession', session);
+        show('mail-address', answer.address);
       });
   }
   function only(id) {
