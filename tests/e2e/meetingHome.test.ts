@@ -12,7 +12,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HOME_SERIES_SUBJECT } from '../../core/demo/meetingHome';
-import { buildShellForChannel, pageShowing, REPO, signInDemo, startShell, waitFor, type RunningShell } from './harness';
+import {
+  buildShellForChannel,
+  pageShowing,
+  REPO,
+  signInDemo,
+  startShell,
+  waitFor,
+  type RunningShell,
+} from './harness';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const QUICK = 'gathroSaas/quickMeeting';
@@ -22,7 +30,8 @@ const JOIN = 'gathroSaas/joinMeeting';
 type Recorded = Array<{ args: Record<string, unknown> }>;
 let shell: RunningShell;
 let main: Page;
-const recorded = async (path: string) => (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
+const recorded = async (path: string) =>
+  (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
 const panel = () => main.locator('.meeting_home[data-window="tab"]');
 const dayGroups = () =>
@@ -31,7 +40,9 @@ const dayGroups = () =>
     .evaluateAll((els) =>
       els.map((el) => ({
         word: el.querySelector('.meeting_home_day_word')?.textContent?.trim() ?? '',
-        subjects: [...el.querySelectorAll('.meeting_home_row_subject_text')].map((s) => s.textContent?.trim() ?? ''),
+        subjects: [...el.querySelectorAll('.meeting_home_row_subject_text')].map(
+          (s) => s.textContent?.trim() ?? '',
+        ),
       })),
     );
 
@@ -42,7 +53,11 @@ beforeAll(async () => {
   await shell.control({ op: 'featureSwitch', key: 'hj307_linuxmeeting', value: true });
   for (const path of [QUICK, CANCEL, JOIN]) await shell.control({ op: 'record', path });
   main = await signInDemo(shell);
-  await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
+  await main
+    .locator('.cloud_update_tips .tips_close')
+    .first()
+    .click({ timeout: 3000 })
+    .catch(() => undefined);
 }, 240000);
 
 afterAll(async () => {
@@ -54,10 +69,14 @@ describe('the meeting tab', () => {
     await main.locator('.side_nav_tab[data-tab="meeting"]').click();
     await panel().locator('.meeting_home_row').first().waitFor({ timeout: 20000 });
     // Tomorrow's two meetings come on two pages of the service; the list asks for the second itself.
-    const groups = await waitFor('tomorrow\'s two meetings', async () => {
-      const seen = await dayGroups();
-      return seen.find((g) => g.word === '明天')?.subjects.length === 2 ? seen : undefined;
-    }, 20000);
+    const groups = await waitFor(
+      "tomorrow's two meetings",
+      async () => {
+        const seen = await dayGroups();
+        return seen.find((g) => g.word === '明天')?.subjects.length === 2 ? seen : undefined;
+      },
+      20000,
+    );
     expect(groups[0]).toEqual({ word: '今天', subjects: ['晨间站会', '需求评审会'] });
     expect(groups[1]).toEqual({ word: '明天', subjects: ['客户方案沟通', HOME_SERIES_SUBJECT] });
     // The one in six days is named by its weekday, the one in eight days by its date alone.
@@ -98,23 +117,45 @@ describe('the meeting tab', () => {
 
   it('cancels one meeting of the weekly series: "已取消", and that one leaves the list', async () => {
     const seriesRows = panel().locator('.meeting_home_row', { hasText: HOME_SERIES_SUBJECT });
-    const before = await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id')));
+    const before = await seriesRows.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-sub-meeting-id')),
+    );
     await seriesRows.first().locator('.meeting_home_row_cancel').click();
     const span = main.locator('.modify_custom_repeat_dialog');
     await span.locator('[data-span="1"]').click({ timeout: 10000 });
     await span.locator('.common_dialog_btn_confirm').click();
     await main.locator('.toast-box', { hasText: '已取消' }).waitFor({ timeout: 10000 });
-    expect(await recorded(CANCEL)).toEqual([{ meeting_id: 'mt-home-weekly', meeting_type: 2, sub_meeting_id: before[0] }]);
+    expect(await recorded(CANCEL)).toEqual([
+      { meeting_id: 'mt-home-weekly', meeting_type: 2, sub_meeting_id: before[0] },
+    ]);
     // The list is read again from its first page: the next meeting of the series is now its first.
-    await expect.poll(() => seriesRows.first().getAttribute('data-sub-meeting-id', { timeout: 500 }).catch(() => null), { timeout: 10000 }).toBe(before[1]);
-    expect(await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id')))).not.toContain(before[0]);
+    await expect
+      .poll(
+        () =>
+          seriesRows
+            .first()
+            .getAttribute('data-sub-meeting-id', { timeout: 500 })
+            .catch(() => null),
+        { timeout: 10000 },
+      )
+      .toBe(before[1]);
+    expect(
+      await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id'))),
+    ).not.toContain(before[0]);
     expect((await dayGroups())[1]).toEqual({ word: '明天', subjects: ['客户方案沟通'] });
   });
 
   it('opens the panel in a window of its own; the main window goes back to the messages', async () => {
     await panel().locator('.topbar_btn_newwin').click();
     const own = await pageShowing(shell, '.meeting_home[data-window="own"] .meeting_home_row', 20000);
-    await waitFor('the main window on the messages', async () => (await main.locator('.side_nav_tab[data-tab="message"]').getAttribute('aria-selected', { timeout: 500 }).catch(() => null)) === 'true');
+    await waitFor(
+      'the main window on the messages',
+      async () =>
+        (await main
+          .locator('.side_nav_tab[data-tab="message"]')
+          .getAttribute('aria-selected', { timeout: 500 })
+          .catch(() => null)) === 'true',
+    );
     const size = await own.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }));
     expect(size.width).toBeGreaterThanOrEqual(960);
     expect(size.height).toBeGreaterThanOrEqual(600);
