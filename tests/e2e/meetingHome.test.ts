@@ -4,8 +4,11 @@
  * Linux meetings run only there), "会议" of the side navigation shows the
  * coming meetings by day; a quick meeting starts (once for two quick
  * clicks); joining while in it says so in a notice centred right of the
- * navigation; one meeting of the weekly series is cancelled; the panel
- * opens in a window of its own. Screenshots go to the artefacts folder.
+ * navigation; one meeting of the weekly series is cancelled; the
+ * private-network switch, the menu's settings, changing a meeting in the
+ * event editor and opening a booking; 工作台's "会议" app leads to the tab;
+ * the panel opens in a window of its own. Screenshots go to the artefacts
+ * folder.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -26,6 +29,9 @@ const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const QUICK = 'gathroSaas/quickMeeting';
 const CANCEL = 'gathroSaas/cancelMeetingCalender';
 const JOIN = 'gathroSaas/joinMeeting';
+const HYBRID = 'gathroSaas/quickHybridMeeting';
+const SETTING = 'gathroSaas/openGathroSetting';
+const MODIFY = 'calendar/ModifyEvent';
 
 type Recorded = Array<{ args: Record<string, unknown> }>;
 let shell: RunningShell;
@@ -51,7 +57,8 @@ beforeAll(async () => {
   const compiledShell = buildShellForChannel('N04');
   shell = await startShell({ compiledShell, signIn: false });
   await shell.control({ op: 'featureSwitch', key: 'hj307_linuxmeeting', value: true });
-  for (const path of [QUICK, CANCEL, JOIN]) await shell.control({ op: 'record', path });
+  for (const path of [QUICK, CANCEL, JOIN, HYBRID, SETTING, MODIFY])
+    await shell.control({ op: 'record', path });
   main = await signInDemo(shell);
   await main
     .locator('.cloud_update_tips .tips_close')
@@ -98,10 +105,38 @@ describe('the meeting tab', () => {
     await main.screenshot({ path: join(ARTIFACTS, 'meeting-home-tab.png') });
   });
 
+  it('the private-network switch ticks on and off by its menu; quick meetings stay ordinary when it is off', async () => {
+    const item = main.locator('.meeting_home_hybrid_menu .context_menu_row', { hasText: '发起专网会议' });
+    const tile = panel().locator('.meeting_home_action_quick .meeting_home_action_text');
+    await panel().locator('.meeting_home_action_arrow').click();
+    await item.waitFor({ timeout: 10000 });
+    expect(await item.textContent()).toContain('使用企业专有网络进行音视频传输');
+    expect(
+      await main
+        .locator('.meeting_home_hybrid_menu .context_menu_panel')
+        .evaluate((el) => el.getBoundingClientRect().width),
+    ).toBeGreaterThanOrEqual(240);
+    expect(await item.locator('.meeting_home_tick_on').count()).toBe(0);
+    await item.click();
+    await expect.poll(() => tile.textContent()).toBe('专网会议');
+    await panel().locator('.meeting_home_action_arrow').click();
+    expect(await item.locator('.meeting_home_tick_on').count()).toBe(1);
+    await main.screenshot({ path: join(ARTIFACTS, 'meeting-home-hybrid-menu.png') });
+    await item.click();
+    await expect.poll(() => tile.textContent()).toBe('快速会议');
+  });
+
+  it('the menu\'s "设置" opens the meetings window\'s settings', async () => {
+    await panel().locator('.meeting_home_more').click();
+    await main.locator('.context_menu_row', { hasText: '设置' }).click({ timeout: 10000 });
+    await expect.poll(() => recorded(SETTING), { timeout: 10000 }).toHaveLength(1);
+  });
+
   it('a quick meeting starts once for two quick clicks; joining then says the user is in a meeting, right of the navigation', async () => {
     await panel().locator('.meeting_home_action_main').dblclick();
     await expect.poll(() => recorded(QUICK), { timeout: 15000 }).toHaveLength(1);
     expect(await recorded(QUICK)).toEqual([expect.objectContaining({ memberIds: [], conversationId: '' })]);
+    expect(await recorded(HYBRID)).toEqual([]);
 
     await panel().locator('.meeting_home_action_join').click();
     const notice = main.locator('.gathro_panel_dialogWrap .common_dialog', { hasText: '当前正在会议中' });
@@ -143,6 +178,52 @@ describe('the meeting tab', () => {
       await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id'))),
     ).not.toContain(before[0]);
     expect((await dayGroups())[1]).toEqual({ word: '明天', subjects: ['客户方案沟通'] });
+  });
+
+  it('"修改" opens the event editor on the meeting; saving it shows the change in the list', async () => {
+    const row = panel().locator('.meeting_home_row', { hasText: '客户方案沟通' });
+    await row.locator('.meeting_home_row_modify').click();
+    const editor = main.locator('.calendar_appoint_container[data-mode="modify"][data-type="meeting"]');
+    const subject = editor.locator('.calendar_appoint_subjectInput');
+    await expect
+      .poll(() => subject.inputValue({ timeout: 500 }).catch(() => ''), { timeout: 15000 })
+      .toBe('客户方案沟通');
+    await main.screenshot({ path: join(ARTIFACTS, 'meeting-home-editor.png') });
+    await subject.click();
+    await main.keyboard.press('End');
+    await main.keyboard.type('（二期）');
+    await main.keyboard.press('Enter');
+    await main.locator('.toast-box', { hasText: '已保存会议' }).waitFor({ timeout: 15000 });
+    expect(await recorded(MODIFY)).toHaveLength(1);
+    await editor.waitFor({ state: 'detached', timeout: 10000 });
+    await panel()
+      .locator('.meeting_home_row', { hasText: '客户方案沟通（二期）' })
+      .waitFor({ timeout: 10000 });
+  });
+
+  it('"预定会议" opens the event editor for a new meeting over the panel', async () => {
+    await panel().locator('.meeting_home_action_book').click();
+    const editor = main.locator('.calendar_appoint_container[data-mode="new"][data-type="meeting"]');
+    await editor.waitFor({ timeout: 15000 });
+    const [nav, box] = await Promise.all([main.locator('.side_nav').boundingBox(), editor.boundingBox()]);
+    expect(box!.x).toBeGreaterThanOrEqual(nav!.x + nav!.width - 1);
+    await editor.locator('.calendar_appoint_closeWrap').click();
+    // Leaving a new booking may ask first: whichever the screen shows, the form goes.
+    const leave = main.locator('.common_dialog_btn', { hasText: '退出' });
+    const asked = await waitFor('the form gone or its question', async () =>
+      (await leave.count()) > 0 ? 'asked' : (await editor.count()) === 0 ? 'gone' : undefined,
+    );
+    if (asked === 'asked') await leave.click();
+    await editor.waitFor({ state: 'detached', timeout: 10000 });
+  });
+
+  it('the "会议" app of 工作台 leads to the same tab', async () => {
+    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+    await main.locator('.workbench_groupSubList_subItem[data-app-id="10085"]').click({ timeout: 15000 });
+    await panel().waitFor({ state: 'visible', timeout: 10000 });
+    expect(await main.locator('.side_nav_tab[data-tab="meeting"]').getAttribute('aria-selected')).toBe(
+      'true',
+    );
   });
 
   it('opens the panel in a window of its own; the main window goes back to the messages', async () => {
