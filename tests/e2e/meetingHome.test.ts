@@ -132,6 +132,25 @@ describe('the meeting tab', () => {
     await expect.poll(() => recorded(SETTING), { timeout: 10000 }).toHaveLength(1);
   });
 
+  it('the menu\'s "我的录制" opens the recordings page in the browser window without its top header', async () => {
+    await panel().locator('.meeting_home_more').click();
+    await main.locator('.context_menu_row', { hasText: '我的录制' }).click({ timeout: 10000 });
+    // The demo network reaches no meetings host: the page's frame is asked for the address, not loaded.
+    const recording = await waitFor('the recordings page', async () => {
+      for (const page of shell.appPages()) {
+        const src = await page
+          .locator('iframe.webview__component')
+          .first()
+          .getAttribute('src', { timeout: 500 })
+          .catch(() => null);
+        if (src?.includes('/pellora/cloud-record/list')) return page;
+      }
+      return undefined;
+    });
+    expect(await recording.locator('.webview_nav_bar').count()).toBe(0);
+    await recording.locator('.topbar_btn_close').click();
+  });
+
   it('a quick meeting starts once for two quick clicks; joining then says the user is in a meeting, right of the navigation', async () => {
     await panel().locator('.meeting_home_action_main').dblclick();
     await expect.poll(() => recorded(QUICK), { timeout: 15000 }).toHaveLength(1);
@@ -241,5 +260,14 @@ describe('the meeting tab', () => {
     expect(size.width).toBeGreaterThanOrEqual(960);
     expect(size.height).toBeGreaterThanOrEqual(600);
     await own.screenshot({ path: join(ARTIFACTS, 'meeting-home-window.png') });
+    // Its button moves it back: the window closes and the main window shows the tab again.
+    await own.locator('.topbar_btn_newwin_back').click();
+    await panel().waitFor({ state: 'visible', timeout: 15000 });
+    await waitFor(
+      'the own window closed',
+      async () =>
+        !shell.appPages().includes(own) ||
+        !(await own.evaluate(() => document.visibilityState === 'visible').catch(() => false)),
+    );
   });
 });
