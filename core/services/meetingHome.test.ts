@@ -27,33 +27,50 @@ async function allPages(): Promise<{ pages: HomeMeetingItem[][]; items: HomeMeet
 }
 
 const ids = (items: HomeMeetingItem[]) => items.map((m) => m.meeting_id);
-const seriesStarts = (items: HomeMeetingItem[]) => items.filter((m) => m.meeting_id === HOME_MEETING_IDS.series).map((m) => m.begin_time);
+const seriesStarts = (items: HomeMeetingItem[]) =>
+  items.filter((m) => m.meeting_id === HOME_MEETING_IDS.series).map((m) => m.begin_time);
 
 describe('the home list of coming meetings', () => {
-  it('pages the demo meetings earliest first; tomorrow\'s two come over two pages', async () => {
+  it("pages the demo meetings earliest first; tomorrow's two come over two pages", async () => {
     const { pages, items } = await allPages();
     expect(pages.slice(0, -1).every((p) => p.length === HOME_PAGE_SIZE)).toBe(true);
     expect(items.map((m) => m.begin_time)).toEqual([...items.map((m) => m.begin_time)].sort((a, b) => a - b));
-    expect(ids(pages[0])).toEqual([HOME_MEETING_IDS.ended31, HOME_MEETING_IDS.ended29, HOME_MEETING_IDS.today, HOME_MEETING_IDS.tomorrow]);
+    expect(ids(pages[0])).toEqual([
+      HOME_MEETING_IDS.ended31,
+      HOME_MEETING_IDS.ended29,
+      HOME_MEETING_IDS.today,
+      HOME_MEETING_IDS.tomorrow,
+    ]);
     expect(pages[1][0].meeting_id).toBe(HOME_MEETING_IDS.series);
     // A weekly series over 90 days: thirteen occurrences, each its own sub-meeting.
     expect(seriesStarts(items)).toHaveLength(13);
     const series = items.filter((m) => m.meeting_id === HOME_MEETING_IDS.series);
     expect(series.map((m) => m.sub_meeting_id)).toEqual(series.map((m) => String(m.begin_time)));
-    expect(items.find((m) => m.meeting_id === HOME_MEETING_IDS.today)).toMatchObject({ sub_meeting_id: '', is_creator: true, meeting_state: HomeMeetingState.waiting });
-    expect(items.find((m) => m.meeting_id === HOME_MEETING_IDS.ended29)?.meeting_state).toBe(HomeMeetingState.ended);
+    expect(items.find((m) => m.meeting_id === HOME_MEETING_IDS.today)).toMatchObject({
+      sub_meeting_id: '',
+      is_creator: true,
+      meeting_state: HomeMeetingState.waiting,
+    });
+    expect(items.find((m) => m.meeting_id === HOME_MEETING_IDS.ended29)?.meeting_state).toBe(
+      HomeMeetingState.ended,
+    );
     expect(items[0].meeting_code).toMatch(/^\d{9}$/);
   });
 
   it('a meeting this device is in is in progress, though its booked end has passed', async () => {
     const { items } = await allPages();
     const ended = items.find((m) => m.meeting_id === HOME_MEETING_IDS.ended31)!;
-    expect((await request('gathroSaas/enterMeeting', { meeting_code: ended.meeting_code, scene: 3 })).code).toBe(0);
+    expect(
+      (await request('gathroSaas/enterMeeting', { meeting_code: ended.meeting_code, scene: 3 })).code,
+    ).toBe(0);
     const again = (await allPages()).items.find((m) => m.meeting_id === HOME_MEETING_IDS.ended31);
     expect(again?.meeting_state).toBe(HomeMeetingState.inProgress);
   });
 
-  it.each([['letters', 'abc'], ['a negative number', '-4']])('refuses a cursor of %s', async (_name, next_cursor) => {
+  it.each([
+    ['letters', 'abc'],
+    ['a negative number', '-4'],
+  ])('refuses a cursor of %s', async (_name, next_cursor) => {
     expect((await request('gathroSaas/getHomeMeetingList', { next_cursor })).code).toBe(CoreCode.badArgs);
   });
 });
@@ -62,7 +79,10 @@ describe("the demo's meetings", () => {
   it('are placed once, on the first start, around its clock', () => {
     const store = t.core.control.store;
     expect(store.values.get(HOME_MEETINGS_PENDING_KEY)).toBeUndefined();
-    const count = () => (store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + DEMO_SELF_ID) ?? []).filter((e) => e.scheduleId.startsWith('demo-mt-home')).length;
+    const count = () =>
+      (store.values.get<DemoEvent[]>(CALENDAR_EVENTS_PREFIX + DEMO_SELF_ID) ?? []).filter((e) =>
+        e.scheduleId.startsWith('demo-mt-home'),
+      ).length;
     expect(count()).toBe(Object.keys(HOME_MEETING_IDS).length);
     expect(placeDemoMeetings(store, Date.now())).toBe(false);
     expect(count()).toBe(Object.keys(HOME_MEETING_IDS).length);
@@ -70,14 +90,23 @@ describe("the demo's meetings", () => {
 });
 
 describe('cancelling a listed meeting', () => {
-  const cancel = (meeting_id: string, sub_meeting_id: string) => request('gathroSaas/cancelMeetingCalender', { meeting_id, meeting_type: 2, sub_meeting_id });
+  const cancel = (meeting_id: string, sub_meeting_id: string) =>
+    request('gathroSaas/cancelMeetingCalender', { meeting_id, meeting_type: 2, sub_meeting_id });
 
   it('one occurrence of the series goes from the list and from the calendar; the others stay', async () => {
     const before = seriesStarts((await allPages()).items);
     expect((await cancel(HOME_MEETING_IDS.series, String(before[1]))).code).toBe(0);
     expect(seriesStarts((await allPages()).items)).toEqual([before[0], ...before.slice(2)]);
-    const calendar = await request('calendar/GetOccurrences', { timeFrom: before[1] - 60, timeTo: before[1] + 60, calendarIds: [DEMO_SAAS_USER_ID] });
-    expect((calendar.data as { occurrence?: unknown[] } | undefined)?.occurrence ?? (calendar as { occurrence?: unknown[] }).occurrence ?? []).toEqual([]);
+    const calendar = await request('calendar/GetOccurrences', {
+      timeFrom: before[1] - 60,
+      timeTo: before[1] + 60,
+      calendarIds: [DEMO_SAAS_USER_ID],
+    });
+    expect(
+      (calendar.data as { occurrence?: unknown[] } | undefined)?.occurrence ??
+        (calendar as { occurrence?: unknown[] }).occurrence ??
+        [],
+    ).toEqual([]);
   });
 
   it('the empty sub-meeting id cancels the meeting from now on; a single meeting goes whole', async () => {
@@ -100,13 +129,18 @@ describe('cancelling a listed meeting', () => {
   it("refuses a colleague's meeting the user only attends", async () => {
     const key = CALENDAR_EVENTS_PREFIX + DEMO_SELF_ID;
     const list = t.core.control.store.values.get<DemoEvent[]>(key)!;
-    t.core.control.store.values.set(key, list.map((e) => (e.scheduleId === `demo-${HOME_MEETING_IDS.today}` ? { ...e, createVid: demoUserId(2) } : e)));
+    t.core.control.store.values.set(
+      key,
+      list.map((e) =>
+        e.scheduleId === `demo-${HOME_MEETING_IDS.today}` ? { ...e, createVid: demoUserId(2) } : e,
+      ),
+    );
     expect((await cancel(HOME_MEETING_IDS.today, '')).code).toBe(CoreCode.forbidden);
     expect(ids((await allPages()).items)).toContain(HOME_MEETING_IDS.today);
   });
 });
 
-describe('the panel\'s operations of the meetings window', () => {
+describe("the panel's operations of the meetings window", () => {
   it('joining answers 1 while this device is in a meeting', async () => {
     expect((await request('gathroSaas/joinMeeting', {})).code).toBe(0);
     await request('gathroSaas/enterMeeting', { meeting_code: '123456789', scene: 3 });
@@ -114,7 +148,10 @@ describe('the panel\'s operations of the meetings window', () => {
   });
 
   it('answers the recordings page, and refuses while it is not available', async () => {
-    expect(await request('gathroSaas/getMyRecordUrl', {})).toMatchObject({ code: 0, data: { recordUrl: expect.stringMatching(/^https:\/\//) } });
+    expect(await request('gathroSaas/getMyRecordUrl', {})).toMatchObject({
+      code: 0,
+      data: { recordUrl: expect.stringMatching(/^https:\/\//) },
+    });
     t.core.control.store.values.set(RECORD_URL_OFF_KEY, true);
     expect((await request('gathroSaas/getMyRecordUrl', {})).code).not.toBe(0);
   });

@@ -53,8 +53,10 @@ export interface HomeMeetingItem {
 type GathroSource = { gathro?: { meetingid?: unknown; meetingcode?: unknown } };
 
 const eventsKey = (ctx: ServiceContext) => CALENDAR_EVENTS_PREFIX + currentUserId(ctx.store);
-const storedEvents = (ctx: ServiceContext): DemoEvent[] => ctx.store.values.get<DemoEvent[]>(eventsKey(ctx)) ?? [];
-const saasUserIdOf = (ctx: ServiceContext): string => String(ctx.store.directory.getUser(currentUserId(ctx.store))?.extra?.saasUserId ?? '');
+const storedEvents = (ctx: ServiceContext): DemoEvent[] =>
+  ctx.store.values.get<DemoEvent[]>(eventsKey(ctx)) ?? [];
+const saasUserIdOf = (ctx: ServiceContext): string =>
+  String(ctx.store.directory.getUser(currentUserId(ctx.store))?.extra?.saasUserId ?? '');
 const gathroOf = (e: DemoEvent) => ((e.sourceInfo ?? {}) as GathroSource).gathro ?? {};
 export const meetingIdOf = (e: DemoEvent): string => String(gathroOf(e).meetingid ?? '');
 
@@ -62,7 +64,8 @@ export const meetingIdOf = (e: DemoEvent): string => String(gathroOf(e).meetingi
 export function meetingCodeOf(e: DemoEvent): string {
   const given = String(gathroOf(e).meetingcode ?? '');
   if (/^\d{9}$/.test(given)) return given;
-  const digits = BigInt(`0x${createHash('sha256').update(meetingIdOf(e)).digest('hex').slice(0, 12)}`) % 900_000_000n;
+  const digits =
+    BigInt(`0x${createHash('sha256').update(meetingIdOf(e)).digest('hex').slice(0, 12)}`) % 900_000_000n;
   return String(100_000_000n + digits);
 }
 
@@ -70,7 +73,9 @@ export function meetingCodeOf(e: DemoEvent): string {
 function meetingEvents(ctx: ServiceContext): DemoEvent[] {
   const saas = saasUserIdOf(ctx);
   if (!saas) return [];
-  return storedEvents(ctx).filter((e) => e.sourceId === saas && ((e.flag ?? 0) & MEETING_EVENT_FLAG) !== 0 && meetingIdOf(e) !== '');
+  return storedEvents(ctx).filter(
+    (e) => e.sourceId === saas && ((e.flag ?? 0) & MEETING_EVENT_FLAG) !== 0 && meetingIdOf(e) !== '',
+  );
 }
 
 function stateOf(code: string, begin: number, end: number, nowS: number, current: string): number {
@@ -114,7 +119,8 @@ const cursorArg = z.looseObject({ next_cursor: z.string().max(20).regex(/^\d*$/)
 function cancelled(e: DemoEvent, subMeetingId: string, nowS: number): DemoEvent | null | 'none' {
   if (subMeetingId) {
     const start = Number(subMeetingId);
-    if (e.repeattype === -1 || !expandOccurrences([e], start, start + 1).some((o) => o.starttime === start)) return 'none';
+    if (e.repeattype === -1 || !expandOccurrences([e], start, start + 1).some((o) => o.starttime === start))
+      return 'none';
     return { ...e, exdates: [...(e.exdates ?? []), start] };
   }
   if (e.repeattype === -1) return null;
@@ -126,10 +132,12 @@ function cancelled(e: DemoEvent, subMeetingId: string, nowS: number): DemoEvent 
   return { ...e, repeatuntil: dayEnd };
 }
 
-const windowOperation = (name: string) => (_args: unknown, { log }: ServiceContext) => {
-  log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}`);
-  return ok({});
-};
+const windowOperation =
+  (name: string) =>
+  (_args: unknown, { log }: ServiceContext) => {
+    log.core(LogLevel.info, `[gathroSaas] meetings window: ${name}`);
+    return ok({});
+  };
 
 const rect = z.looseObject({ left: z.number(), top: z.number(), right: z.number(), bottom: z.number() });
 
@@ -143,7 +151,11 @@ export const meetingHomePaths: MethodTable = {
     return ok({ meeting_list: page, is_end: next >= all.length, next_cursor: String(next) });
   }),
   cancelMeetingCalender: withArgs(
-    z.looseObject({ meeting_id: z.string().min(1).max(200), meeting_type: z.number().int(), sub_meeting_id: z.string().max(20).regex(/^\d*$/).default('') }),
+    z.looseObject({
+      meeting_id: z.string().min(1).max(200),
+      meeting_type: z.number().int(),
+      sub_meeting_id: z.string().max(20).regex(/^\d*$/).default(''),
+    }),
     ({ meeting_id, sub_meeting_id }, ctx) => {
       const me = currentUserId(ctx.store);
       const list = storedEvents(ctx);
@@ -154,19 +166,29 @@ export const meetingHomePaths: MethodTable = {
       if (next === 'none') return fail(CoreCode.notFound, 'no such occurrence');
       ctx.store.values.set(
         eventsKey(ctx),
-        next === null ? list.filter((e) => e.scheduleId !== target.scheduleId) : list.map((e) => (e.scheduleId === target.scheduleId ? next : e)),
+        next === null
+          ? list.filter((e) => e.scheduleId !== target.scheduleId)
+          : list.map((e) => (e.scheduleId === target.scheduleId ? next : e)),
       );
-      ctx.log.core(LogLevel.info, `[gathroSaas] meeting cancelled${sub_meeting_id ? ' (one occurrence)' : ''}`);
+      ctx.log.core(
+        LogLevel.info,
+        `[gathroSaas] meeting cancelled${sub_meeting_id ? ' (one occurrence)' : ''}`,
+      );
       return ok({});
     },
   ),
-  getMyRecordUrl: (_args, { store }) => (store.values.get<boolean>(RECORD_URL_OFF_KEY) ? fail(CoreCode.notFound, 'no recordings page') : ok({ recordUrl: MY_RECORD_URL })),
+  getMyRecordUrl: (_args, { store }) =>
+    store.values.get<boolean>(RECORD_URL_OFF_KEY)
+      ? fail(CoreCode.notFound, 'no recordings page')
+      : ok({ recordUrl: MY_RECORD_URL }),
   /** Joining asks the meetings window for a code; a device already in a meeting is told so (code 1). */
   joinMeeting: withArgs(z.looseObject({ parent_pos: rect.optional() }), (_args, ctx) => {
     if (currentMeetingCode(ctx.store)) return { code: 1, data: {} };
     return windowOperation('joinMeeting')(_args, ctx);
   }),
-  showWirelessCastView: withArgs(z.looseObject({ parent_pos: rect.optional() }), (args, ctx) => windowOperation('showWirelessCastView')(args, ctx)),
+  showWirelessCastView: withArgs(z.looseObject({ parent_pos: rect.optional() }), (args, ctx) =>
+    windowOperation('showWirelessCastView')(args, ctx),
+  ),
   showHistoryMeetingList: windowOperation('showHistoryMeetingList'),
   openGathroSetting: windowOperation('openGathroSetting'),
 };

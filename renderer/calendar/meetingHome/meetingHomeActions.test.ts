@@ -6,7 +6,14 @@ import { createMeetingHomeActions, type MeetingHomeEnv } from './meetingHomeActi
 import type { HomeMeeting } from './meetingHomeList';
 
 type Answer = ResponseEnvelope<any> & Record<string, unknown>;
-const RIGHTS = { exceed_limit: false, exceed_limit_tip: '', can_book: true, can_book_internal_meeting: true, no_permission_tip: '', member_limit: 300 };
+const RIGHTS = {
+  exceed_limit: false,
+  exceed_limit_tip: '',
+  can_book: true,
+  can_book_internal_meeting: true,
+  no_permission_tip: '',
+  member_limit: 300,
+};
 
 interface Setup {
   answers?: Record<string, Answer>;
@@ -43,7 +50,10 @@ function panel(setup: Setup = {}) {
       sent.push(['store/checkCanBookOrAdd', payload]);
       return { code: 0, data: { ...RIGHTS, ...setup.rights } };
     },
-    getInnerMeetingSettings: async () => ({ code: 0, data: { support_internal_meeting: true, ...setup.inner } }),
+    getInnerMeetingSettings: async () => ({
+      code: 0,
+      data: { support_internal_meeting: true, ...setup.inner },
+    }),
     checkCallInProgress: async () => ({ isExist: false, tips: '' }),
     saas,
     gathro: buildIpc(request, 'gathro/', GATHRO_IPC_DECLARATION),
@@ -80,11 +90,27 @@ function panel(setup: Setup = {}) {
     leave: () => void shown.push(['leave', '']),
     translate: (text) => text,
   };
-  const paths = () => sent.map(([path]) => path).filter((p) => p.startsWith('gathroSaas/') && !p.endsWith('getCurrentMeetingCode') && !p.endsWith('checkMeetingJoin'));
+  const paths = () =>
+    sent
+      .map(([path]) => path)
+      .filter(
+        (p) =>
+          p.startsWith('gathroSaas/') &&
+          !p.endsWith('getCurrentMeetingCode') &&
+          !p.endsWith('checkMeetingJoin'),
+      );
   return { api: createMeetingHomeActions(env), sent, shown, store, paths };
 }
 
-const ITEM: HomeMeeting = { meeting_id: 'mt-1', meeting_code: '123456789', meeting_type: 2, sub_meeting_id: '1781000000', meeting_state: 1, begin_time: 1781000000, end_time: 1781003600 };
+const ITEM: HomeMeeting = {
+  meeting_id: 'mt-1',
+  meeting_code: '123456789',
+  meeting_type: 2,
+  sub_meeting_id: '1781000000',
+  meeting_state: 1,
+  begin_time: 1781000000,
+  end_time: 1781003600,
+};
 
 describe('a quick meeting', () => {
   it('two quick clicks start one meeting; the flag is left to its own limit', async () => {
@@ -98,8 +124,16 @@ describe('a quick meeting', () => {
   it.each([
     ['-65000046', { data: { code: -65000046 } }, '当前企业会议应用已关闭，音视频会议不可用，请联系管理员。'],
     ['-66000036', { data: { code: -66000036 } }, '管理员已禁止你发起会议，如有疑问请联系管理员'],
-    ['-66000037', { data: { code: -66000037 } }, '企业当前在线会议室资源不足，暂无法发起新的会议，请稍后再试'],
-    ["another code with the service's message", { data: { code: -1, message: '会议服务维护中' } }, '会议服务维护中'],
+    [
+      '-66000037',
+      { data: { code: -66000037 } },
+      '企业当前在线会议室资源不足，暂无法发起新的会议，请稍后再试',
+    ],
+    [
+      "another code with the service's message",
+      { data: { code: -1, message: '会议服务维护中' } },
+      '会议服务维护中',
+    ],
     ['another code without a message', { data: { code: -1 } }, '服务器异常，请稍后重试'],
   ])('a refusal by %s says its text in the panel', async (_name, answer, text) => {
     const p = panel({ answers: { 'gathroSaas/quickMeeting': { code: 5, ...answer } } });
@@ -109,7 +143,10 @@ describe('a quick meeting', () => {
   });
 
   it("the start check's message wins over the booking check's; the flag is cleared", async () => {
-    const p = panel({ answers: { 'gathroSaas/checkMeetingJoin': { code: 0, data: { limit_msg: 'busy' } } }, rights: { can_book: false, no_permission_tip: '无权限' } });
+    const p = panel({
+      answers: { 'gathroSaas/checkMeetingJoin': { code: 0, data: { limit_msg: 'busy' } } },
+      rights: { can_book: false, no_permission_tip: '无权限' },
+    });
     expect(await p.api.quickMeeting()).toBe(false);
     expect(p.shown).toEqual([['panelKnow', '企业当前在线会议室资源不足，暂无法发起新的会议，请稍后再试']]);
     expect(p.paths()).toEqual([]);
@@ -149,8 +186,16 @@ describe('the actions behind the limit check', () => {
   it.each([
     ['the menu', (a: ReturnType<typeof panel>['api']) => a.limitStops(), []],
     ['joining', (a: ReturnType<typeof panel>['api']) => a.joinMeeting(), ['gathroSaas/joinMeeting']],
-    ['wireless cast', (a: ReturnType<typeof panel>['api']) => a.showWirelessCastView(), ['gathroSaas/showWirelessCastView']],
-    ['history', (a: ReturnType<typeof panel>['api']) => a.showHistoryMeetingList(), ['gathroSaas/showHistoryMeetingList']],
+    [
+      'wireless cast',
+      (a: ReturnType<typeof panel>['api']) => a.showWirelessCastView(),
+      ['gathroSaas/showWirelessCastView'],
+    ],
+    [
+      'history',
+      (a: ReturnType<typeof panel>['api']) => a.showHistoryMeetingList(),
+      ['gathroSaas/showHistoryMeetingList'],
+    ],
   ])('%s stops at the limit tip, and runs without it', async (_name, act, paths) => {
     const stopped = panel({ rights: over });
     await act(stopped.api);
@@ -165,17 +210,27 @@ describe('the actions behind the limit check', () => {
   it("joining passes the main window's rectangle; an answer of 1 says the user is in a meeting", async () => {
     const p = panel({ answers: { 'gathroSaas/joinMeeting': { code: 1 } } });
     await p.api.joinMeeting();
-    expect(p.sent.find(([path]) => path === 'gathroSaas/joinMeeting')?.[1]).toEqual({ parent_pos: { left: 10, top: 20, right: 810, bottom: 620 } });
+    expect(p.sent.find(([path]) => path === 'gathroSaas/joinMeeting')?.[1]).toEqual({
+      parent_pos: { left: 10, top: 20, right: 810, bottom: 620 },
+    });
     expect(p.shown).toEqual([['panelKnow', '当前正在会议中']]);
   });
 });
 
 describe('"我的录制"', () => {
   it.each([
-    ['the address given', { code: 0, data: { recordUrl: 'https://meet.gathro.invalid/pellora/cloud-record/list' } }, ['browser', 'https://meet.gathro.invalid/pellora/cloud-record/list']],
+    [
+      'the address given',
+      { code: 0, data: { recordUrl: 'https://meet.gathro.invalid/pellora/cloud-record/list' } },
+      ['browser', 'https://meet.gathro.invalid/pellora/cloud-record/list'],
+    ],
     ['a refusal', { code: 1 }, ['toast', '请求失败，请稍后再试']],
     ['no address', { code: 0, data: {} }, ['toast', '请求失败，请稍后再试']],
-    ['an address of another scheme', { code: 0, data: { recordUrl: 'file:///etc/passwd' } }, ['toast', '请求失败，请稍后再试']],
+    [
+      'an address of another scheme',
+      { code: 0, data: { recordUrl: 'file:///etc/passwd' } },
+      ['toast', '请求失败，请稍后再试'],
+    ],
   ])('%s', async (_name, answer, shown) => {
     const p = panel({ answers: { 'gathroSaas/getMyRecordUrl': answer } });
     await p.api.openMyRecords();
@@ -185,13 +240,19 @@ describe('"我的录制"', () => {
 
 describe('listed meetings', () => {
   it('entering a meeting the user is in brings it forward and enters nothing', async () => {
-    const p = panel({ answers: { 'gathroSaas/getCurrentMeetingCode': { code: 0, data: { meetingCode: ITEM.meeting_code } } } });
+    const p = panel({
+      answers: { 'gathroSaas/getCurrentMeetingCode': { code: 0, data: { meetingCode: ITEM.meeting_code } } },
+    });
     await p.api.quickEnterMeeting(ITEM);
     expect(p.paths()).toEqual(['gathroSaas/bringMeetingWindowToTop']);
   });
 
   it.each([
-    ['a long refusal in a notice of the panel', { exceed_limit: true, exceed_limit_tip: '企业会议并发数已达上限，请稍后再试' }, ['panelKnow', '企业会议并发数已达上限，请稍后再试']],
+    [
+      'a long refusal in a notice of the panel',
+      { exceed_limit: true, exceed_limit_tip: '企业会议并发数已达上限，请稍后再试' },
+      ['panelKnow', '企业会议并发数已达上限，请稍后再试'],
+    ],
     ['a short one as a toast', { exceed_limit: true, exceed_limit_tip: '会议已满' }, ['toast', '会议已满']],
   ])('entering refused: %s, nothing entered', async (_name, rights, shown) => {
     const p = panel({ rights });
@@ -203,8 +264,13 @@ describe('listed meetings', () => {
   it('entering another meeting runs the checks and enters with scene 3', async () => {
     const p = panel();
     expect(await p.api.quickEnterMeeting(ITEM)).toBe(true);
-    expect(p.sent.find(([path]) => path === 'gathroSaas/enterMeeting')?.[1]).toEqual({ meeting_code: '123456789', scene: 3 });
-    expect(p.sent.some(([path, args]) => path === 'store/checkCanBookOrAdd' && args.meetingid === 'mt-1')).toBe(true);
+    expect(p.sent.find(([path]) => path === 'gathroSaas/enterMeeting')?.[1]).toEqual({
+      meeting_code: '123456789',
+      scene: 3,
+    });
+    expect(
+      p.sent.some(([path, args]) => path === 'store/checkCanBookOrAdd' && args.meetingid === 'mt-1'),
+    ).toBe(true);
   });
 
   it.each([
@@ -214,7 +280,11 @@ describe('listed meetings', () => {
   ])('cancelling: %s', async (_name, span, answer, sub, text) => {
     const p = panel({ answers: { 'gathroSaas/cancelMeetingCalender': answer } });
     expect(await p.api.cancelRepeatMeeting(ITEM, span)).toBe(answer.code === 0);
-    expect(p.sent.find(([path]) => path === 'gathroSaas/cancelMeetingCalender')?.[1]).toEqual({ meeting_id: 'mt-1', meeting_type: 2, sub_meeting_id: sub });
+    expect(p.sent.find(([path]) => path === 'gathroSaas/cancelMeetingCalender')?.[1]).toEqual({
+      meeting_id: 'mt-1',
+      meeting_type: 2,
+      sub_meeting_id: sub,
+    });
     expect(p.shown).toEqual([['toast', text]]);
   });
 
@@ -242,7 +312,9 @@ describe('listed meetings', () => {
   });
 
   it("booking refused says the check's message and opens nothing", async () => {
-    const p = panel({ rights: { can_book: false, can_book_internal_meeting: false, no_permission_tip: '无权限预定会议' } });
+    const p = panel({
+      rights: { can_book: false, can_book_internal_meeting: false, no_permission_tip: '无权限预定会议' },
+    });
     expect(await p.api.showAppointCalendarView()).toBeUndefined();
     expect(p.shown).toEqual([['panelKnow', '无权限预定会议']]);
   });
@@ -252,7 +324,10 @@ describe('on start', () => {
   it('a disabled meeting service is said without the panel class, then the panel is left', async () => {
     const p = panel({ serviceOpen: false });
     expect(await p.api.checkServiceEnabled()).toBe(false);
-    expect(p.shown).toEqual([['plainKnow', '会议应用已停用，请联系单位管理员'], ['leave', '']]);
+    expect(p.shown).toEqual([
+      ['plainKnow', '会议应用已停用，请联系单位管理员'],
+      ['leave', ''],
+    ]);
   });
 
   it('an enabled one shows nothing', async () => {

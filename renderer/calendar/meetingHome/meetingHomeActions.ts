@@ -54,7 +54,13 @@ type Checks = Pick<
 >;
 type Saas = Pick<
   GathroSaasIpcApi,
-  'joinMeeting' | 'showWirelessCastView' | 'showHistoryMeetingList' | 'getMyRecordUrl' | 'openGathroSetting' | 'cancelMeetingCalender' | 'bringMeetingWindowToTop'
+  | 'joinMeeting'
+  | 'showWirelessCastView'
+  | 'showHistoryMeetingList'
+  | 'getMyRecordUrl'
+  | 'openGathroSetting'
+  | 'cancelMeetingCalender'
+  | 'bringMeetingWindowToTop'
 >;
 
 export interface MeetingHomeEnv {
@@ -70,7 +76,9 @@ export interface MeetingHomeEnv {
   /** The main window's rectangle. */
   parentPos(): Promise<ParentPos | undefined>;
   /** The calendar occurrence of a listed meeting. */
-  findOccurrence(item: Pick<HomeMeeting, 'begin_time' | 'end_time' | 'meeting_id'>): Promise<Record<string, unknown> | undefined>;
+  findOccurrence(
+    item: Pick<HomeMeeting, 'begin_time' | 'end_time' | 'meeting_id'>,
+  ): Promise<Record<string, unknown> | undefined>;
   /** Opens a page in the client's browser window without its top header. */
   openBrowser(url: string): void;
   toast(text: string): void;
@@ -91,7 +99,8 @@ export interface BookingOptions {
   occurrence?: Record<string, unknown>;
 }
 
-const memberLimitOf = (answer: { member_limit?: unknown } | undefined): number => Number(answer?.member_limit) || DEFAULT_MEMBER_LIMIT;
+const memberLimitOf = (answer: { member_limit?: unknown } | undefined): number =>
+  Number(answer?.member_limit) || DEFAULT_MEMBER_LIMIT;
 
 export function createMeetingHomeActions(env: MeetingHomeEnv) {
   const t = env.translate;
@@ -136,7 +145,8 @@ export function createMeetingHomeActions(env: MeetingHomeEnv) {
   /** "我的录制": the recordings page, opened only as an http(s) address. */
   async function openMyRecords(): Promise<void> {
     const answer = await env.saas.getMyRecordUrl().catch(() => undefined);
-    const url = answer?.code === 0 ? (answer.data as { recordUrl?: unknown } | undefined)?.recordUrl : undefined;
+    const url =
+      answer?.code === 0 ? (answer.data as { recordUrl?: unknown } | undefined)?.recordUrl : undefined;
     if (typeof url === 'string' && /^https?:\/\//i.test(url)) env.openBrowser(url);
     else env.toast(t(HOME_TEXTS.requestFailed));
   }
@@ -175,7 +185,9 @@ export function createMeetingHomeActions(env: MeetingHomeEnv) {
 
   /** Booking a new meeting: the options of the editor, or nothing when the check refused. */
   async function showAppointCalendarView(): Promise<BookingOptions | undefined> {
-    const answer = await env.checks.checkCanAppointMeeting().catch(() => ({ code: -1, message: t(HOME_TEXTS.serviceError) }));
+    const answer = await env.checks
+      .checkCanAppointMeeting()
+      .catch(() => ({ code: -1, message: t(HOME_TEXTS.serviceError) }));
     if (answer.message) {
       env.know(answer.message);
       return undefined;
@@ -190,14 +202,18 @@ export function createMeetingHomeActions(env: MeetingHomeEnv) {
       env.toast(t(HOME_TEXTS.serviceError));
       return undefined;
     }
-    const rights = await env.checks.checkCanBook({ meeting_id: String(item.meeting_id) }).catch(() => undefined);
+    const rights = await env.checks
+      .checkCanBook({ meeting_id: String(item.meeting_id) })
+      .catch(() => undefined);
     return { gathroMemberLimit: memberLimitOf(rights), occurrence };
   }
 
   /** Cancels the meeting of a series the user chose, after the repeat dialog: 2 this and the later ones, else this one. */
   async function cancelRepeatMeeting(item: HomeMeeting, span: number): Promise<boolean> {
     const sub = span === SPAN_THIS_AND_LATER ? '' : String(item.sub_meeting_id ?? '');
-    const answer = await env.saas.cancelMeetingCalender(String(item.meeting_id), Number(item.meeting_type), sub).catch(() => undefined);
+    const answer = await env.saas
+      .cancelMeetingCalender(String(item.meeting_id), Number(item.meeting_type), sub)
+      .catch(() => undefined);
     const done = answer?.code === 0;
     env.toast(t(done ? HOME_TEXTS.cancelled : HOME_TEXTS.cancelFailed));
     return done;
@@ -214,7 +230,10 @@ export function createMeetingHomeActions(env: MeetingHomeEnv) {
       await env.saas.bringMeetingWindowToTop().catch(() => undefined);
       return true;
     }
-    const check = await env.checks.checkCanEnterMeeting(String(item.meeting_id), undefined, undefined, { isCheckExistVoip: true, isCheckCanBookOrAdd: true });
+    const check = await env.checks.checkCanEnterMeeting(String(item.meeting_id), undefined, undefined, {
+      isCheckExistVoip: true,
+      isCheckCanBookOrAdd: true,
+    });
     if (!check.canEnter) {
       if (check.tips.length > TOAST_TIP_MAX) env.know(check.tips);
       else if (check.tips) env.toast(check.tips);

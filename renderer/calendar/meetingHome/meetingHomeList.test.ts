@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { applyPage, configMeetingData, emptyListState, meetingBeginTimeStr, meetingCodeText, type HomeMeeting } from './meetingHomeList';
+import {
+  applyPage,
+  configMeetingData,
+  emptyListState,
+  meetingBeginTimeStr,
+  meetingCodeText,
+  type HomeMeeting,
+} from './meetingHomeList';
 
 const H = 3_600_000;
 const MIN = 60_000;
@@ -8,10 +15,21 @@ const NOW = Date.UTC(2026, 5, 10, 4, 0);
 const s = (ms: number) => Math.floor(ms / 1000);
 
 function meeting(id: string, beginMs: number, endMs: number, extra: Partial<HomeMeeting> = {}): HomeMeeting {
-  return { meeting_id: id, meeting_code: '123456789', meeting_type: 2, sub_meeting_id: '', meeting_state: 1, begin_time: s(beginMs), end_time: s(endMs), subject: id, ...extra };
+  return {
+    meeting_id: id,
+    meeting_code: '123456789',
+    meeting_type: 2,
+    sub_meeting_id: '',
+    meeting_state: 1,
+    begin_time: s(beginMs),
+    end_time: s(endMs),
+    subject: id,
+    ...extra,
+  };
 }
 
-const ids = (groups: ReturnType<typeof configMeetingData>) => groups.map((g) => [g.key, g.meeting_list.map((m) => m.meeting_id)]);
+const ids = (groups: ReturnType<typeof configMeetingData>) =>
+  groups.map((g) => [g.key, g.meeting_list.map((m) => m.meeting_id)]);
 
 describe('which meetings the list keeps', () => {
   it.each([
@@ -31,8 +49,33 @@ describe('which meetings the list keeps', () => {
 
 describe('the day groups', () => {
   it('one day over two pages is one group, earliest first, and the days in order', () => {
-    const first = applyPage(emptyListState(), { code: 0, data: { meeting_list: [meeting('today-late', NOW + 4 * H, NOW + 5 * H), meeting('tomorrow', NOW + 24 * H, NOW + 25 * H)], is_end: false, next_cursor: '2' } }, false);
-    const second = applyPage(first.state, { code: 0, data: { meeting_list: [meeting('today-early', NOW + H, NOW + 2 * H)], is_end: true, next_cursor: '3' } }, true);
+    const first = applyPage(
+      emptyListState(),
+      {
+        code: 0,
+        data: {
+          meeting_list: [
+            meeting('today-late', NOW + 4 * H, NOW + 5 * H),
+            meeting('tomorrow', NOW + 24 * H, NOW + 25 * H),
+          ],
+          is_end: false,
+          next_cursor: '2',
+        },
+      },
+      false,
+    );
+    const second = applyPage(
+      first.state,
+      {
+        code: 0,
+        data: {
+          meeting_list: [meeting('today-early', NOW + H, NOW + 2 * H)],
+          is_end: true,
+          next_cursor: '3',
+        },
+      },
+      true,
+    );
     expect(second.state).toMatchObject({ is_end: true, next_cursor: '3' });
     expect(ids(configMeetingData(second.state.meetingList, NOW))).toEqual([
       ['2026-06-10', ['today-early', 'today-late']],
@@ -42,7 +85,10 @@ describe('the day groups', () => {
 
   it('each row carries its code in groups of three and its time range', () => {
     const [group] = configMeetingData([meeting('m', NOW + H, NOW + 2 * H + 30 * MIN)], NOW);
-    expect(group.meeting_list[0]).toMatchObject({ meeting_code_str: '123 456 789', range_time_str: '13:00-14:30' });
+    expect(group.meeting_list[0]).toMatchObject({
+      meeting_code_str: '123 456 789',
+      range_time_str: '13:00-14:30',
+    });
     expect(meetingCodeText('98765432')).toBe('987 654 32');
   });
 });
@@ -56,17 +102,26 @@ describe('the day word and date of a group', () => {
     ['2 days back: its weekday', -2 * 24 * H, '周一', '06月08日'],
     ['next year: the year kept', 220 * 24 * H, '', '2027年01月16日'],
   ])('%s', (_name, offset, word, date) => {
-    expect(meetingBeginTimeStr({ begin_time: s(NOW + offset) }, NOW)).toEqual({ day_str: word, begin_time_str: date });
+    expect(meetingBeginTimeStr({ begin_time: s(NOW + offset) }, NOW)).toEqual({
+      day_str: word,
+      begin_time_str: date,
+    });
   });
 
   it('a pattern that does not begin with the year keeps it', () => {
     const english = (text: string) => (text === 'yyyy年MM月dd日' ? 'MM/dd/yyyy' : text);
-    expect(meetingBeginTimeStr({ begin_time: s(NOW + 8 * 24 * H) }, NOW, english).begin_time_str).toBe('06/18/2026');
+    expect(meetingBeginTimeStr({ begin_time: s(NOW + 8 * 24 * H) }, NOW, english).begin_time_str).toBe(
+      '06/18/2026',
+    );
   });
 });
 
 describe('a page of the list', () => {
-  const listed = applyPage(emptyListState(), { code: 0, data: { meeting_list: [meeting('a', NOW, NOW + H)], is_end: false, next_cursor: '1' } }, false).state;
+  const listed = applyPage(
+    emptyListState(),
+    { code: 0, data: { meeting_list: [meeting('a', NOW, NOW + H)], is_end: false, next_cursor: '1' } },
+    false,
+  ).state;
 
   it.each([
     ['a failed reload is said and keeps the list', false, { code: 1 }, true],
@@ -78,7 +133,15 @@ describe('a page of the list', () => {
   });
 
   it('a reload starts afresh; a page without meetings adds none', () => {
-    expect(applyPage(listed, { code: 0, data: { meeting_list: [meeting('b', NOW, NOW + H)], is_end: true, next_cursor: '' } }, false).state.meetingList.map((m) => m.meeting_id)).toEqual(['b']);
-    expect(applyPage(listed, { code: 0, data: { is_end: true } }, true).state.meetingList.map((m) => m.meeting_id)).toEqual(['a']);
+    expect(
+      applyPage(
+        listed,
+        { code: 0, data: { meeting_list: [meeting('b', NOW, NOW + H)], is_end: true, next_cursor: '' } },
+        false,
+      ).state.meetingList.map((m) => m.meeting_id),
+    ).toEqual(['b']);
+    expect(
+      applyPage(listed, { code: 0, data: { is_end: true } }, true).state.meetingList.map((m) => m.meeting_id),
+    ).toEqual(['a']);
   });
 });

@@ -5,7 +5,13 @@
  */
 import { t as translate } from '../../common/i18n';
 import dateHelper from '../../common/time/dateHelper';
-import { eastEight, pad2 } from '../../common/time/eastEight';
+import {
+  DAY_MS,
+  EAST_EIGHT_OFFSET_MS,
+  eastEight,
+  eastEightDayNumber,
+  pad2,
+} from '../../common/time/eastEight';
 
 /** A meeting that ended longer ago than this leaves the list, unless it is still running. */
 export const ENDED_KEPT_MS = 1_800_000;
@@ -53,10 +59,10 @@ type Translate = (text: string) => string;
 /** The code in groups of three digits, as the meetings product writes it. */
 export const meetingCodeText = (code: string): string => String(code ?? '').replace(/(\d{3})(?=\d)/g, '$1 ');
 
-// Read off the wall clock directly: a list of a thousand meetings asks these for every row.
+// Plain arithmetic on the UTC+8 wall clock: a list of a thousand meetings asks these for every row.
 const clockText = (ms: number): string => {
-  const c = eastEight(ms);
-  return `${pad2(c.hours)}:${pad2(c.minutes)}`;
+  const minutes = Math.floor(((((ms + EAST_EIGHT_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 60_000);
+  return `${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
 };
 const dayKey = (ms: number): string => {
   const c = eastEight(ms);
@@ -64,34 +70,54 @@ const dayKey = (ms: number): string => {
 };
 
 /** "HH:mm-HH:mm" of the meeting's start and end. */
-export const rangeTimeText = (m: Pick<HomeMeeting, 'begin_time' | 'end_time'>): string => `${clockText(m.begin_time * 1000)}-${clockText(m.end_time * 1000)}`;
+export const rangeTimeText = (m: Pick<HomeMeeting, 'begin_time' | 'end_time'>): string =>
+  `${clockText(m.begin_time * 1000)}-${clockText(m.end_time * 1000)}`;
 
 /** The day word and the date of a day group, for the meeting that opens it. */
-export function meetingBeginTimeStr(meeting: Pick<HomeMeeting, 'begin_time'>, now: number, t: Translate = translate): DayTexts {
+export function meetingBeginTimeStr(
+  meeting: Pick<HomeMeeting, 'begin_time'>,
+  now: number,
+  t: Translate = translate,
+): DayTexts {
   const start = meeting.begin_time * 1000;
   let day_str = dateHelper.getWitchDay(start, now);
   let begin_time_str = dateHelper.DateFormat(start, t('yyyy年MM月dd日'));
-  if (begin_time_str.slice(0, 4) === dateHelper.DateFormat(now, 'yyyy')) begin_time_str = begin_time_str.slice(5);
-  if (day_str !== t('今天') && day_str !== t('明天')) day_str = start - now < WEEK_MS ? dateHelper.getWeek(start) : '';
+  if (begin_time_str.slice(0, 4) === dateHelper.DateFormat(now, 'yyyy'))
+    begin_time_str = begin_time_str.slice(5);
+  if (day_str !== t('今天') && day_str !== t('明天'))
+    day_str = start - now < WEEK_MS ? dateHelper.getWeek(start) : '';
   return { day_str, begin_time_str };
 }
 
 /** Whether a meeting is still listed: running, or ended at most 30 minutes ago. */
-export const isListed = (m: HomeMeeting, now: number): boolean => m.meeting_state === MEETING_RUNNING || m.end_time * 1000 >= now - ENDED_KEPT_MS;
+export const isListed = (m: HomeMeeting, now: number): boolean =>
+  m.meeting_state === MEETING_RUNNING || m.end_time * 1000 >= now - ENDED_KEPT_MS;
 
 /** The day groups of the meetings, earliest first; each meeting under the day of its start. */
-export function configMeetingData(list: readonly HomeMeeting[], now: number, t: Translate = translate): DayGroup[] {
+export function configMeetingData(
+  list: readonly HomeMeeting[],
+  now: number,
+  t: Translate = translate,
+): DayGroup[] {
   if (!list.length) return [];
   const sorted = [...list].sort((a, b) => a.begin_time - b.begin_time).filter((m) => isListed(m, now));
-  const groups = new Map<string, DayGroup>();
+  const groups = new Map<number, DayGroup>();
   for (const meeting of sorted) {
-    const key = dayKey(meeting.begin_time * 1000);
-    let group = groups.get(key);
+    const day = eastEightDayNumber(meeting.begin_time * 1000);
+    let group = groups.get(day);
     if (!group) {
-      group = { key, ...meetingBeginTimeStr(meeting, now, t), meeting_list: [] };
-      groups.set(key, group);
+      group = {
+        key: dayKey(meeting.begin_time * 1000),
+        ...meetingBeginTimeStr(meeting, now, t),
+        meeting_list: [],
+      };
+      groups.set(day, group);
     }
-    group.meeting_list.push({ ...meeting, meeting_code_str: meetingCodeText(meeting.meeting_code), range_time_str: rangeTimeText(meeting) });
+    group.meeting_list.push({
+      ...meeting,
+      meeting_code_str: meetingCodeText(meeting.meeting_code),
+      range_time_str: rangeTimeText(meeting),
+    });
   }
   return [...groups.values()];
 }
@@ -114,7 +140,11 @@ export const emptyListState = (): ListState => ({ meetingList: [], is_end: false
  * page adds to the end. A failed reload is `failed` (the panel says so) and
  * a failed further page changes nothing.
  */
-export function applyPage(state: ListState, answer: PageAnswer | undefined, append: boolean): { state: ListState; failed: boolean } {
+export function applyPage(
+  state: ListState,
+  answer: PageAnswer | undefined,
+  append: boolean,
+): { state: ListState; failed: boolean } {
   if (!answer || answer.code !== 0) return { state, failed: !append };
   const data = answer.data ?? {};
   const page = Array.isArray(data.meeting_list) ? (data.meeting_list as HomeMeeting[]) : [];
