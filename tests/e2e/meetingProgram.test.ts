@@ -130,4 +130,13 @@ describe('the meetings program’s commands', () => {
     const sent = await answersOf('gathroSaas/sendToChat');
     expect(sent.map((r) => r.args)).toEqual([{ package: 'pkg-7', conversation_ids: [GROUP.id], meeting_state: 1, meeting_id: 'meet-7', meeting_code: '123456789', meeting_url: 'https://meet.example/j/123456789' }]);
   }, 60000);
+
+  it('the schedule editor: the service’s command opens the event editor set to a meeting; its close button closes the window', async () => {
+    await inject('gathroSaas/openScheduleEditor', { package: 'pkg-8' });
+    const page = await pageShowing(shell, '.gathro_schedule_edit_win .calendar_appoint_container[data-type="meeting"]', 20000);
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([730, 640]);
+    await page.screenshot({ path: join(ARTIFACTS, 'meeting-program-schedule-editor.png') });
+    await page.locator('.calendar_appoint_closeWrap').click();
+    await expect.poll(() => page.locator('.gathro_schedule_edit_win').count().catch(() => 0), { timeout: 10000 }).toBe(0);
+  }, 60000);
 });
