@@ -139,4 +139,17 @@ describe('the meetings program’s commands', () => {
     await page.locator('.calendar_appoint_closeWrap').click();
     await expect.poll(() => page.locator('.gathro_schedule_edit_win').count().catch(() => 0), { timeout: 10000 }).toBe(0);
   }, 60000);
+
+  it('select conversations: the chat selector opens over the program’s window; the picked group goes back with the opaque value', async () => {
+    await shell.control({ op: 'record', path: 'meeting/pellora_selectConversations' });
+    await inject('meeting/pellora_selectConversations', { r_data: 'c-1', device_rc: { left: 100, top: 100, right: 1300, bottom: 900 } });
+    const selector = await pageShowing(shell, '.chat_selector_window .target_picker_row');
+    // The 602 × 562 selector centred in the program's window: ceil(100 + (1200 − 602) / 2), ceil(100 + (800 − 562) / 2) at scale 1.
+    expect(await selector.evaluate(() => [screenX, screenY, devicePixelRatio])).toEqual([expect.closeTo(399, -1.5), expect.closeTo(219, -1.5), 1]);
+    await selector.locator('.target_picker_search input').fill(GROUP.name);
+    await pickerFoundRow(selector, 'conv', GROUP.id).click({ timeout: 10000 });
+    await selector.locator('.target_picker_btn_confirm').click();
+    await expect.poll(async () => (await answersOf('meeting/pellora_selectConversations')).length, { timeout: 10000 }).toBe(1);
+    expect((await answersOf('meeting/pellora_selectConversations'))[0]!.args).toEqual({ user_ids: [], conv_ids: [GROUP.id], r_data: 'c-1' });
+  }, 60000);
 });
