@@ -152,4 +152,14 @@ describe('the meetings program’s commands', () => {
     await expect.poll(async () => (await answersOf('meeting/pellora_selectConversations')).length, { timeout: 10000 }).toBe(1);
     expect((await answersOf('meeting/pellora_selectConversations'))[0]!.args).toEqual({ user_ids: [], conv_ids: [GROUP.id], r_data: 'c-1' });
   }, 60000);
+
+  it('the meeting summary: the client’s tip over the program’s window, 300 px below its top, gone after its time', async () => {
+    await inject('meeting/pellora_showMeetingSummary', { r_data: 't-1', device_rc: { left: 200, top: 100, right: 1000, bottom: 700 } });
+    const tip = await pageShowing(shell, '.tips_window', 20000);
+    await expect.poll(() => tip.locator('.tips_window').textContent(), { timeout: 5000 }).toBe('暂不支持');
+    // The 200 × 42 tip centred across the window's 800 px, at its top plus 300.
+    await expect.poll(() => tip.evaluate(() => [screenX, screenY, outerWidth, outerHeight]), { timeout: 5000 }).toEqual([500, 400, 200, 42]);
+    await tip.screenshot({ path: join(ARTIFACTS, 'meeting-program-tip.png') });
+    await expect.poll(() => tip.evaluate(() => document.visibilityState).catch(() => 'closed'), { timeout: 10000 }).not.toBe('visible');
+  }, 60000);
 });
