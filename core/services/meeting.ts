@@ -6,7 +6,7 @@ import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
 import type { Store } from '../store';
 import { meetingDeviceCredentials } from './gathroSaas';
-import { keepAnswer } from './meetingProgramAnswers';
+import { keepMeetingAnswer } from './meetingProgramAnswers';
 
 const pickedIds = z.array(z.string().max(200)).max(2000).default([]);
 
@@ -87,7 +87,7 @@ export const meeting: MethodTable = {
   pellora_selectContacts: withArgs(
     z.looseObject({ selected_user_ids: pickedIds, selected_department_ids: pickedIds, OnSelectWndClose: z.boolean().default(true) }),
     (args, ctx) => {
-      keepAnswer(ctx, 'meeting/pellora_selectContacts', args, args.OnSelectWndClose ? 'closed' : `${args.selected_user_ids.length} users`);
+      keepMeetingAnswer(ctx, 'pellora_selectContacts', args, args.OnSelectWndClose ? 'closed' : `${args.selected_user_ids.length} users`);
       return ok({});
     },
   ),

@@ -14,6 +14,7 @@ import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../se
 import type { Store } from '../store';
 import { visibleToCurrentAccount } from './accountScope';
 
+const SERVICE = 'gathroSaas';
 export const MEETING_ANSWERS_KEY = 'meetingProgram.answers';
 export const KEPT_ANSWERS = 200;
 
@@ -39,17 +40,22 @@ export function keepAnswer(ctx: ServiceContext, path: string, args: Record<strin
   ctx.log.core(LogLevel.info, `[meetingProgram] ${path}${note ? ` ${note}` : ''}`);
 }
 
-function kept<S extends z.ZodType<Record<string, unknown>>>(path: string, schema: S, note: (args: z.infer<S>) => string = () => '') {
+/** An answer to the meetings client, kept under `meeting/` and its command's name. */
+export function keepMeetingAnswer(ctx: ServiceContext, name: string, args: Record<string, unknown>, note: string): void {
+  keepAnswer(ctx, `meeting/${name}`, args, note);
+}
+
+/** An answer kept under its path, the service's prefix and the operation's name (`meeting`, `pellora_…`). */
+function kept<S extends z.ZodType<Record<string, unknown>>>(prefix: string, name: string, schema: S, note: (args: z.infer<S>) => string = () => '') {
   return withArgs(schema, (args, ctx) => {
-    keepAnswer(ctx, path, args, note(args));
+    keepAnswer(ctx, `${prefix}/${name}`, args, note(args));
     return ok({});
   });
 }
 
 /** `meeting/…`: the answers to the meetings client's screen and chat selections. */
 export const meetingProgramAnswerPaths: MethodTable = {
-  pellora_showSelectWindow: kept(
-    'meeting/pellora_showSelectWindow',
+  pellora_showSelectWindow: kept('meeting', 'pellora_showSelectWindow',
     z.looseObject({
       b_cancle: z.boolean(),
       device_rc: rect,
@@ -60,8 +66,7 @@ export const meetingProgramAnswerPaths: MethodTable = {
     }),
     (a) => (a.b_cancle ? 'cancelled' : a.is_desktop ? `screen ${a.device_id}` : `window ${a.window_id}`),
   ),
-  pellora_selectConversations: kept(
-    'meeting/pellora_selectConversations',
+  pellora_selectConversations: kept('meeting', 'pellora_selectConversations',
     z.looseObject({ user_ids: ids, conv_ids: ids, r_data: opaque }),
     (a) => `${a.conv_ids.length} chats`,
   ),
@@ -69,10 +74,9 @@ export const meetingProgramAnswerPaths: MethodTable = {
 
 /** `gathroSaas/…`: what the client hands the meetings service while carrying out its commands. */
 export const meetingServiceAnswerPaths: MethodTable = {
-  saveImagePath: kept('gathroSaas/saveImagePath', z.looseObject({ class_name: z.string().max(200).default(''), path: z.string().max(4096).default(''), package: opaque })),
-  sendImageToChat: kept('gathroSaas/sendImageToChat', z.looseObject({ images: z.array(z.string().max(4096)).max(100), package: opaque }), (a) => `${a.images.length} images`),
-  selectUser: kept(
-    'gathroSaas/selectUser',
+  saveImagePath: kept('gathroSaas', 'saveImagePath', z.looseObject({ class_name: z.string().max(200).default(''), path: z.string().max(4096).default(''), package: opaque })),
+  sendImageToChat: kept('gathroSaas', 'sendImageToChat', z.looseObject({ images: z.array(z.string().max(4096)).max(100), package: opaque }), (a) => `${a.images.length} images`),
+  selectUser: kept('gathroSaas', 'selectUser',
     z.looseObject({ package: opaque, conversation_id: z.string().max(200).default(''), meeting_id: z.string().max(200).default(''), user_ids: ids }),
     (a) => `${a.user_ids.length} users`,
   ),
@@ -92,7 +96,7 @@ export const meetingServiceAnswerPaths: MethodTable = {
         return !row || !visible(row);
       });
       if (unknown.length) return fail(CoreCode.notFound, 'no such conversation');
-      keepAnswer(ctx, 'gathroSaas/sendToChat', args, `${args.conversation_ids.length} chats`);
+      keepAnswer(ctx, `${SERVICE}/sendToChat`, args, `${args.conversation_ids.length} chats`);
       return ok({});
     },
   ),
@@ -102,11 +106,11 @@ const pickedUser = z.looseObject({ user_id: id, user_name: z.string().max(400).d
 
 /** `gathro/…`: what the client hands the meetings client. */
 export const meetingClientAnswerPaths: MethodTable = {
-  inviteUsersToMeeting: kept('gathro/inviteUsersToMeeting', z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) }), (a) => `${a.users.length} users`),
-  showScheduleMeetingView: kept('gathro/showScheduleMeetingView', z.looseObject({ meeting_type: z.number().int() }), (a) => `type ${a.meeting_type}`),
+  inviteUsersToMeeting: kept('gathro', 'inviteUsersToMeeting', z.looseObject({ meeting_id: z.string().max(200), users: z.array(pickedUser).max(2000) }), (a) => `${a.users.length} users`),
+  showScheduleMeetingView: kept('gathro', 'showScheduleMeetingView', z.looseObject({ meeting_type: z.number().int() }), (a) => `type ${a.meeting_type}`),
 };
 
 /** `thirdappipc/…`: the contacts an app's request of the meetings service asked the user for. */
 export const appRequestAnswerPaths: MethodTable = {
-  selectContacts: kept('thirdappipc/selectContacts', z.looseObject({ request: opaque, userIds: ids, selected_tickets: opaque }), (a) => `${a.userIds.length} users`),
+  selectContacts: kept('thirdappipc', 'selectContacts', z.looseObject({ request: opaque, userIds: ids, selected_tickets: opaque }), (a) => `${a.userIds.length} users`),
 };

@@ -1,4 +1,8 @@
-/** The calendar's own window (kind `schedule`) shows the calendar's home; the schedule window, the members' day; the meeting home window, the meeting home panel. */
+/**
+ * The calendar's own window (kind `schedule`) shows the calendar's home; the schedule window, the members' day; the
+ * meeting home window, the meeting home panel; the meetings service's schedule editor window, the event editor set to
+ * a meeting.
+ */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
 
@@ -7,4 +11,5 @@ export function registerCalendarWindows(): void {
   registerLazyWindowComponent(WindowType.dailyScheduleWin, () => import('./DailyScheduleWin.vue'));
   // The meeting home panel in a window of its own ("在新窗口打开" of the meeting tab).
   registerLazyWindowComponent(WindowType.gathroSaasHome, () => import('./meetingHome/MeetingHomePanel.vue'));
+  registerLazyWindowComponent(WindowType.gathroSaasScheduleEdit, () => import('./GathroSaasScheduleEditWindow.vue'));
 }

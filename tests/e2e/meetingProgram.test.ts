@@ -130,4 +130,36 @@ describe('the meetings program’s commands', () => {
     const sent = await answersOf('gathroSaas/sendToChat');
     expect(sent.map((r) => r.args)).toEqual([{ package: 'pkg-7', conversation_ids: [GROUP.id], meeting_state: 1, meeting_id: 'meet-7', meeting_code: '123456789', meeting_url: 'https://meet.example/j/123456789' }]);
   }, 60000);
+
+  it('the schedule editor: the service’s command opens the event editor set to a meeting; its close button closes the window', async () => {
+    await inject('gathroSaas/openScheduleEditor', { package: 'pkg-8' });
+    const page = await pageShowing(shell, '.gathro_schedule_edit_win .calendar_appoint_container[data-type="meeting"]', 20000);
+    expect(await page.evaluate(() => [innerWidth, innerHeight])).toEqual([730, 640]);
+    await page.screenshot({ path: join(ARTIFACTS, 'meeting-program-schedule-editor.png') });
+    await page.locator('.calendar_appoint_closeWrap').click();
+    await expect.poll(() => page.locator('.gathro_schedule_edit_win').count().catch(() => 0), { timeout: 10000 }).toBe(0);
+  }, 60000);
+
+  it('select conversations: the chat selector opens over the program’s window; the picked group goes back with the opaque value', async () => {
+    await shell.control({ op: 'record', path: 'meeting/pellora_selectConversations' });
+    await inject('meeting/pellora_selectConversations', { r_data: 'c-1', device_rc: { left: 100, top: 100, right: 1300, bottom: 900 } });
+    const selector = await pageShowing(shell, '.chat_selector_window .target_picker_row');
+    // The 602 × 562 selector centred in the program's window: ceil(100 + (1200 − 602) / 2), ceil(100 + (800 − 562) / 2) at scale 1.
+    expect(await selector.evaluate(() => [screenX, screenY, devicePixelRatio])).toEqual([expect.closeTo(399, -1.5), expect.closeTo(219, -1.5), 1]);
+    await selector.locator('.target_picker_search input').fill(GROUP.name);
+    await pickerFoundRow(selector, 'conv', GROUP.id).click({ timeout: 10000 });
+    await selector.locator('.target_picker_btn_confirm').click();
+    await expect.poll(async () => (await answersOf('meeting/pellora_selectConversations')).length, { timeout: 10000 }).toBe(1);
+    expect((await answersOf('meeting/pellora_selectConversations'))[0]!.args).toEqual({ user_ids: [], conv_ids: [GROUP.id], r_data: 'c-1' });
+  }, 60000);
+
+  it('the meeting summary: the client’s tip over the program’s window, 300 px below its top, gone after its time', async () => {
+    await inject('meeting/pellora_showMeetingSummary', { r_data: 't-1', device_rc: { left: 200, top: 100, right: 1000, bottom: 700 } });
+    const tip = await pageShowing(shell, '.tips_window', 20000);
+    await expect.poll(() => tip.locator('.tips_window').textContent(), { timeout: 5000 }).toBe('暂不支持');
+    // The 200 × 42 tip centred across the window's 800 px, at its top plus 300.
+    await expect.poll(() => tip.evaluate(() => [screenX, screenY, outerWidth, outerHeight]), { timeout: 5000 }).toEqual([500, 400, 200, 42]);
+    await tip.screenshot({ path: join(ARTIFACTS, 'meeting-program-tip.png') });
+    await expect.poll(() => tip.evaluate(() => document.visibilityState).catch(() => 'closed'), { timeout: 10000 }).not.toBe('visible');
+  }, 60000);
 });
