@@ -8,6 +8,7 @@ import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import { crmCustomerPaths } from './crmCustomers';
 import { crmHomePaths } from './crmHome';
+import { customerLabelPaths } from './customerLabelPaths';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 
@@ -26,7 +27,7 @@ const replyGroup = (name: string, items: string[]) => ({
   itemList: items.map((content, i) => ({ id: `${name}-${i}`, content: b64(content) })),
 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, customerLabelPaths, {
   /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
   GetPersonalRightBannerList: (_args, { store }) => {
     const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];
