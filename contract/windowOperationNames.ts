@@ -47,6 +47,7 @@ export const plainWindowOperations = [
   'showCustomerStatisticsWin',
   'showCustomerStatisticsRuleWin',
   'showCustomerTagWin',
+  'showCustomerTagEditorWin',
   'showCustomerTemplateWin',
   'showCustomerUniqueWin',
   'showCustomerHarassWin',

@@ -170,6 +170,8 @@ export const windowOperations = {
   showCustomerStatisticsWin: showing(anyArg),
   showCustomerStatisticsRuleWin: showing(anyArg),
   showCustomerTagWin: showing(anyArg),
+  /** The tag editor of one customer; `closeCb` runs when it closes, saved or not. */
+  showCustomerTagEditorWin: showing(z.looseObject({ userId: id, labels: z.array(loose).max(500).nullish(), closeCb: cb })),
   showCustomerTemplateWin: showing(anyArg),
   showCustomerUniqueWin: showing(anyArg),
   showCustomerHarassWin: showing(anyArg),

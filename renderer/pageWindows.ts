@@ -18,6 +18,7 @@ import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
+import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -48,6 +49,7 @@ export function registerPageWindows(): void {
   registerContactWindows();
   registerCalendarWindows();
   registerLoginWindows();
+  registerRuleAndTagWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

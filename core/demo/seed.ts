@@ -56,6 +56,7 @@ import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
 import { seedMailbox } from './mailbox';
+import { seedCustomerTagsGiven } from './customerTagsGiven';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -187,4 +188,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's business mailbox: five mails, three unread, and colleagues' mail addresses", seed: seedMailbox },
   { name: "韩梅's customers and groups handed over after she left, and 马超's handed over while he stays", seed: seedCustomerInheritance },
   { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
+  { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
 ];

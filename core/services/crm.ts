@@ -10,6 +10,7 @@ import { crmCustomerPaths } from './crmCustomers';
 import { crmHomePaths } from './crmHome';
 import { crmInheritancePaths } from './crmInheritance';
 import { crmMassSendPaths } from './crmMassSend';
+import { customerLabelPaths } from './customerLabelPaths';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 
@@ -28,7 +29,7 @@ const replyGroup = (name: string, items: string[]) => ({
   itemList: items.map((content, i) => ({ id: `${name}-${i}`, content: b64(content) })),
 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, {
   /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
   GetPersonalRightBannerList: (_args, { store }) => {
     const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];

@@ -1,8 +1,8 @@
 /**
  * `crm/…`: the customer service's own records of the signed-in member: who
  * serves customers, the management rules (service groups) and who leads
- * them, the staff list, customer groups made here, the tags a member
- * gives a customer. Every write is checked against the signed-in member's
+ * them, the staff list, customer groups made here, the tags recently
+ * used (the tags themselves are `customerLabelPaths.ts`'). Every write is checked against the signed-in member's
  * own rules and rights; ids a page names for itself (`operVid`, a rule's
  * owners) are never taken as its standing. Answers are customer-service
  * records: `errCode` (0 success), `errMsg` and the method's fields.
@@ -156,8 +156,6 @@ function opServiceGroup(args: { opType: number; serviceGroup: z.infer<typeof ser
   return answer({ serviceGroup: groupRecord(groups, edited) });
 }
 
-const labelEntry = z.looseObject({ labelId: id, corpOrVid: id.optional(), businessType: z.number().int().optional(), serviceGroupid: id.optional() });
-
 /** Statistics and tables whose screens are not built: an empty result in `rsp`. */
 const emptyRsp = () => answer({ rsp: { count: 0, list: [] } });
 
@@ -230,26 +228,6 @@ export const crmCustomerPaths: MethodTable = {
   GetLipaiMaxAutoCreateRoomCount: () => answer({ count: 5 }),
 
   GetFilterLabelIdsByScence: withArgs(z.looseObject({ scene: z.number().int().optional() }), () => answer({ labelIds: [] })),
-  GetLabelCustomersByLabelId: withArgs(z.looseObject({ labelIds: ids }), ({ labelIds }, { store }) => {
-    const given = store.values.get<Record<string, Array<{ labelId: string }>>>(CRM_KEYS.customerLabels(currentUserId(store))) ?? {};
-    const vids = Object.entries(given).filter(([, list]) => list.some((l) => labelIds.includes(String(l.labelId)))).map(([vid]) => vid);
-    return answer({ vids });
-  }),
-  GetLabelCustomerCountByLabelId: withArgs(z.looseObject({ labelId: id }), ({ labelId }, { store }) => {
-    const given = store.values.get<Record<string, Array<{ labelId: string }>>>(CRM_KEYS.customerLabels(currentUserId(store))) ?? {};
-    return answer({ count: Object.values(given).filter((list) => list.some((l) => String(l.labelId) === labelId)).length });
-  }),
-  /** Tags are the corp's and the rules' to add; the stand-in keeps the demo's set. */
-  AddOrModifyLabel: () => refuse(CrmRefusal.notPermitted, '暂仅支持在手机上编辑'),
-  OperatePersonalLabels: () => refuse(CrmRefusal.notPermitted, '暂仅支持在手机上编辑'),
-  BatchInsertCustomerLabel: () => refuse(CrmRefusal.notPermitted, '暂仅支持在手机上编辑'),
-  /** The tags the signed-in member gives one customer, as a whole list. */
-  ModifyCustomerLabels: withArgs(z.looseObject({ vid: id, labelIds: z.looseObject({ labelIds: z.array(labelEntry).max(500) }) }), ({ vid, labelIds }, { store }) => {
-    if (!store.directory.getUser(vid)) return refuse(CrmRefusal.notFound, '客户不存在');
-    const key = CRM_KEYS.customerLabels(currentUserId(store));
-    store.values.set(key, { ...(store.values.get<Record<string, unknown>>(key) ?? {}), [vid]: labelIds.labelIds });
-    return answer();
-  }),
   MarkUsedLabelIds: withArgs(z.looseObject({ usedLabelids: ids.max(200) }), ({ usedLabelids }, { store }) => {
     const key = CRM_KEYS.usedLabels(currentUserId(store));
     const kept = store.values.get<string[]>(key) ?? [];

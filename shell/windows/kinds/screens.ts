@@ -40,6 +40,7 @@ export const screenKinds = [
   'customerStatistics',
   'customerStatisticsRule',
   'customerTag',
+  'customerTagEditor',
   'customerTemplate',
   'customerUnique',
   'customerHarass',
@@ -118,6 +119,8 @@ export const screenWindowKinds: AnyKindDef[] = [
   screen('showCustomerStatisticsWin', 'customerStatistics', PANEL, resizable(PANEL)),
   screen('showCustomerStatisticsRuleWin', 'customerStatisticsRule', { width: 720, height: 720 }, resizable(PANEL)),
   screen('showCustomerTagWin', 'customerTag', LIST),
+  // The selector's browsing width: the editor shows every tag group at the width it was drawn for.
+  screen('showCustomerTagEditorWin', 'customerTagEditor', { width: 520, height: 640 }, { closeCallback: 'closeCb' }),
   screen('showCustomerTemplateWin', 'customerTemplate', LIST),
   screen('showCustomerUniqueWin', 'customerUnique', LIST),
   screen('showCustomerHarassWin', 'customerHarass', LIST),
