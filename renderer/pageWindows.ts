@@ -18,6 +18,7 @@ import { registerMeetingWindows } from './meeting/meetingWindows';
 import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
+import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -46,6 +47,7 @@ export function registerPageWindows(): void {
   registerContactWindows();
   registerCalendarWindows();
   registerLoginWindows();
+  registerQuickReplyWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -51,6 +51,7 @@ import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
 import { seedDriveApply } from './driveApply';
+import { seedQuickReplies } from './quickReplies';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -177,4 +178,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the customer assistant's notice of a changed welcome message with its nickname, picture, file and page", seed: seedWelcomeNotice },
   { name: 'calendars shared with the user at the edit and manage levels, one also with 陈静; public calendars to subscribe to', seed: seedCalendarShares },
   { name: "a shared drive file the demo user must apply for, and a colleague's request for one of the user's documents", seed: seedDriveApply },
+  { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
 ];
