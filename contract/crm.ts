@@ -94,6 +94,11 @@ export const CRM_METHODS = [
   'KeyWordsMatchIntercept',
   'GetPersonalRapidReplyGroupList',
   'GetGroupManagerRapidReplyGroupList',
+  // quick replies
+  'OperateRapidReplyGroup',
+  'OperateRapidReplyItem',
+  'MoveRapidReplyItemPos',
+  'OrderRapidReply',
   'FetchServiceRoomWelcomeMsgDetail',
   'OpAntiSpamBlackList',
   'GetCorpRoomRuleWhiteList',

@@ -115,3 +115,31 @@ export const WEB_ICON_DEFAULT = 'static/image/customer/harass/web_icon_default.s
 
 /** The page fetch's limits: a page that takes longer or is larger gives the fallback. */
 export const PAGE_FETCH_LIMITS = Object.freeze({ timeoutMs: 10000, maxBytes: 1 << 20, maxRedirects: 5 });
+
+/**
+ * The order of quick-reply groups and of the replies in each, as the page
+ * sends it: the Base64 of `RapidReplyGroupOderList` (namespace "pb" of the
+ * same package). Ids are 64-bit and read as texts.
+ */
+export const RAPID_REPLY_ORDER_TYPE = `${RECORD_PACKAGE}.pb.RapidReplyGroupOderList`;
+export const RAPID_REPLY_ORDER_DESCRIPTOR = {
+  nested: {
+    [RECORD_PACKAGE]: {
+      nested: {
+        pb: {
+          nested: {
+            RapidReplyItemOrder: { fields: { replyId: f('uint64', 1) } },
+            RapidReplyGroupOrder: { fields: { replyGroupid: f('uint64', 1), itemOrderList: { type: 'RapidReplyItemOrder', id: 2, rule: 'repeated' } } },
+            RapidReplyGroupOderList: { fields: { groupOrderList: { type: 'RapidReplyGroupOrder', id: 1, rule: 'repeated' } } },
+          },
+        },
+      },
+    },
+  },
+} as const;
+
+/** One group's place in the order and its replies' ids in order. */
+export interface RapidReplyGroupOrder {
+  replyGroupid: string;
+  itemOrderList: Array<{ replyId: string }>;
+}

@@ -109,7 +109,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   // The workbench's tags show web apps in the main window itself: their chats come back to its own page.
   'ask:openWebAppChat': [WindowType.browser, WindowType.browserTab, WindowType.main],
   'ask:sendLogFile': ['about', 'setting'],
-  'ask:rapidReplyChanged': ['setting', WindowType.isolateChat],
+  'ask:rapidReplyChanged': ['setting', WindowType.isolateChat, 'myQuickReply', 'companyReply'],
   'ask:chatToolBarChanged': ['setting', WindowType.isolateChat, WindowType.browser],
   'ask:createConvFromTopbar': [WindowType.isolateChat],
   // A document's name card opens its owner's chat, from a document tab or the main window's 文档 page.

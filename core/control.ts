@@ -20,6 +20,7 @@ import type { CustomerRole } from './services/contactPaths';
 import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
 import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
+import { seedRapidReplies } from './services/crmQuickReply';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -137,6 +138,11 @@ export class CoreControl {
   /** The corp's customer service and the user's part in it, as its administrator sets them; pages learn it when they next ask. */
   setCustomerRole(role: CustomerRole): void {
     changeCustomerRole(this.store, (name, data) => this.server.push(name, data), role);
+  }
+
+  /** Quick-reply groups of the signed-in user (`seedRapidReplies`); answers their ids. */
+  seedQuickReplies(request: { groups: number; replies: number; kind?: 'personal' | 'rule'; ruleId?: string }): string[] {
+    return seedRapidReplies(this.store, request);
   }
 
   /** A colleague shares a customer with the signed-in user; answers the new unread count, or null for an unknown user. */

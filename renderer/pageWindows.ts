@@ -19,6 +19,7 @@ import { registerContactWindows } from './contacts/contactWindows';
 import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
+import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -50,6 +51,7 @@ export function registerPageWindows(): void {
   registerCalendarWindows();
   registerLoginWindows();
   registerRuleAndTagWindows();
+  registerQuickReplyWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -427,6 +427,8 @@ const CUSTOMER_ICONS: Record<string, Drawing> = {
   'customer/statistics/union.svg': mark(0, `<circle cx="4.5" cy="7" r="3.5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><circle cx="7.5" cy="7" r="3.5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/>`, 12, 14),
   'customer/statistics/qrcode.svg': mark(16, `<rect x="2" y="2" width="5" height="5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><rect x="9" y="2" width="5" height="5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><rect x="2" y="9" width="5" height="5" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.2"/><rect x="9.5" y="9.5" width="2" height="2" fill="${CUSTOMER_GREY}"/><rect x="12" y="12" width="2" height="2" fill="${CUSTOMER_GREY}"/>`),
   'customer/quickReply/msg.svg': mark(18, `<rect x="2.5" y="3.5" width="13" height="9.5" rx="2" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3"/><path d="M6 13v2.5L8.5 13" fill="none" stroke="${CUSTOMER_GREY}" stroke-width="1.3" stroke-linejoin="round"/>`),
+  'customer/quickReply/clear.svg': mark(16, `<circle cx="8" cy="8" r="6.5" fill="#c2c4c8"/>` + line('M5.8 5.8l4.4 4.4M10.2 5.8l-4.4 4.4', 1.3, '#ffffff')),
+  'customer/chatToolbar/drag.svg': mark(16, [5.5, 10.5].map((x) => [4, 8, 12].map((y) => dot(x, y, 1.2, CUSTOMER_GREY)).join('')).join('')),
   'customer/chatToolbar/planet.svg': mark(107, `<circle cx="53.5" cy="53.5" r="30" fill="#dbe8fd"/><circle cx="53.5" cy="53.5" r="30" fill="none" stroke="#a8c8fa" stroke-width="2"/><ellipse cx="53.5" cy="56" rx="48" ry="12" fill="none" stroke="#7db3f7" stroke-width="3" transform="rotate(-15 53.5 56)"/><circle cx="40" cy="44" r="4" fill="#a8c8fa"/><circle cx="64" cy="62" r="6" fill="#a8c8fa"/>`),
 };
 

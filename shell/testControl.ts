@@ -49,6 +49,7 @@ export interface ControlledCore {
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
+  seedQuickReplies(request: { groups: number; replies: number; kind?: 'personal' | 'rule'; ruleId?: string }): string[];
   receiveSharedCustomer(fromUserId: string, customerId: string): number | null;
   setMeetingRights(rights: { booking?: Record<string, unknown>; supportInternalMeeting?: boolean; limitMsg?: string; settingLocks?: { watermark?: boolean; memberType?: boolean } }): void;
   moveFastMeeting(messageId: string, move: { status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }): unknown;
@@ -145,6 +146,8 @@ export type ControlRequest =
   | { op: 'fastMeeting'; messageId: string; status: 1 | 2 | 3; joined?: number; userInMeeting?: boolean }
   /** The corp's customer service on or off, and whether the user is its staff (pages read it afresh when they next ask). */
   | { op: 'customerRole'; serviceEnabled: boolean; isStaff: boolean }
+  /** `groups` quick-reply groups of `replies` replies each for the signed-in user: his own, or (`kind` "rule") of rule `ruleId`; answers their ids. */
+  | { op: 'seedQuickReplies'; groups: number; replies: number; kind?: 'personal' | 'rule'; ruleId?: string }
   /** A colleague shares a customer with the signed-in user (the pages hear the new unread count). */
   | { op: 'sharedCustomer'; fromUserId: string; customerId: string }
   /** Lays fields over the saved proxy record ("setting/getProxyInfo" answers them; the smart proxy's too). */
@@ -299,6 +302,8 @@ async function serve(
     case 'customerRole':
       core.setCustomerRole({ serviceEnabled: request.serviceEnabled, isStaff: request.isStaff });
       return true;
+    case 'seedQuickReplies':
+      return core.seedQuickReplies({ groups: request.groups, replies: request.replies, kind: request.kind, ruleId: request.ruleId });
     case 'sharedCustomer':
       return core.receiveSharedCustomer(request.fromUserId, request.customerId);
     case 'proxyRecord':

@@ -57,6 +57,7 @@ import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
 import { seedMailbox } from './mailbox';
 import { seedCustomerTagsGiven } from './customerTagsGiven';
+import { seedQuickReplies } from './quickReplies';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -189,4 +190,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "韩梅's customers and groups handed over after she left, and 马超's handed over while he stays", seed: seedCustomerInheritance },
   { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
   { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
+  { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
 ];

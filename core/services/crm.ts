@@ -1,6 +1,6 @@
 /**
- * `crm/…`: the chat tool bars and quick-reply groups of staff who serve
- * customers. Quick-reply texts travel as Base64 of their UTF-8 text.
+ * `crm/…`: the customer service, joined from its parts: the chat tool bars
+ * and the keyword rules here, quick replies in crmQuickReply.ts.
  */
 import { z } from 'zod';
 import { joinParts } from '../../contract/joinParts';
@@ -11,10 +11,10 @@ import { crmHomePaths } from './crmHome';
 import { crmInheritancePaths } from './crmInheritance';
 import { crmMassSendPaths } from './crmMassSend';
 import { customerLabelPaths } from './customerLabelPaths';
+import { crmQuickReplyPaths } from './crmQuickReply';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
 /** The demo corp's sensitive words in chats with external members: these refuse a message, those ask first. */
 export const DEMO_BLOCKED_WORDS = Object.freeze(['内部报价']);
@@ -24,12 +24,7 @@ const tool = (itemName: string, itemType: number) => ({ itemName, itemType, open
 /** The kind of a tool-bar item that opens a page. */
 const ADDED_PAGE = 4;
 
-const replyGroup = (name: string, items: string[]) => ({
-  groupInfo: { replyGroupname: b64(name) },
-  itemList: items.map((content, i) => ({ id: `${name}-${i}`, content: b64(content) })),
-});
-
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, {
   /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
   GetPersonalRightBannerList: (_args, { store }) => {
     const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];
@@ -37,9 +32,6 @@ export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths,
     return ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), ...pages] });
   },
   GetCorpRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), tool('欢迎语', 3)] }),
-  GetGroupManagerRapidReplyGroupList: () =>
-    ok({ errCode: 0, errMsg: '', list: [replyGroup('常用回复', ['您好，请问有什么可以帮您？', '感谢您的耐心等待。'])] }),
-  GetPersonalRapidReplyGroupList: () => ok({ errCode: 0, errMsg: '', list: [replyGroup('我的回复', ['稍后回复您。'])] }),
   /** The corp's keyword interception rules for customer chats; the demo corp keeps none. */
   FetchKeyWordsInterceptRule: () => ok({ errCode: 0, errMsg: '', ruleList: [] }),
   /** The match of a text about to go: 2 refuses, 1 warns, 0 none. */

@@ -251,6 +251,7 @@ export const STORE_ACTIONS = {
   },
   customer: {
     getPersonalRapidReplyGroupList: takes(),
+    getManagerRapidReplyGroupList: takes(),
     getPersonalChatToolBarList: takes(),
   },
   Config: {
