@@ -166,9 +166,11 @@ describe('home frame', () => {
   it('carries out the companion programs’ commands it has screens for, and tips on the rest', async () => {
     await shell.control({ op: 'push', eventName: 'stowly/pellora_showToast', eventData: { data: { message: '文件已保存到云盘' } } });
     await expect.poll(() => main.locator('.toast-box').allTextContents(), { timeout: 10000 }).toContain('文件已保存到云盘');
+    // The meetings program asks which screen to present: the screen selection window, whose "取消" closes it.
     await shell.control({ op: 'push', eventName: 'meeting/pellora_showSelectWindow', eventData: { r_data: 7, options: {} } });
-    await expect.poll(hashPath, { timeout: 10000 }).toBe('/home/gathro');
-    await main.locator('.container_right .meeting_home[data-window="tab"]').waitFor({ state: 'visible', timeout: 10000 });
+    const selector = await pageShowing(shell, '.screen_select');
+    await selector.locator('.screen_select_cancel').click();
+    await expect.poll(() => selector.locator('.screen_select').isVisible().catch(() => false), { timeout: 10000 }).toBe(false);
     // The meeting summary the client does not offer: a tip in the tips window over the meetings program's window.
     await shell.control({ op: 'push', eventName: 'meeting/pellora_showMeetingSummary', eventData: { device_rc: { left: 100, top: 80, right: 900, bottom: 680 } } });
     const tip = await pageShowing(shell, '.tips_window');
