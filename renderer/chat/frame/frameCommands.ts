@@ -74,7 +74,8 @@ export function startFrameCommands(router: { push(path: string): unknown }, curr
       showTip: (bounds, tips) => void windowManager.request('showTipsWin', { param: { bounds, tips } }).catch(() => undefined),
       openNotBuilt: (kind) => void router.push(TAB_ROUTES[kind].path),
       log: (text) => logger.log(text),
-      pickInWindow: (method, param) => answerOfPickerWindow(method, param),
+      // A picker asked not to stay on top opens as an ordinary window.
+      pickInWindow: (method, param) => answerOfPickerWindow(method, param, param.alwaysOnTop === false ? { alwaysOnTop: false } : undefined),
       getUsers: async (userIds) => {
         const answer = await ipc.request<{ users?: Array<Record<string, unknown>> }>('profile/getUsers', { userIds });
         if (answer.code !== 0) throw new Error(`users: ${answer.code}`);
