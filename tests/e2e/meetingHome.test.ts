@@ -268,6 +268,23 @@ describe('the meeting tab', () => {
     );
   });
 
+  it('back on the tab the list is read again; a failed read says so and keeps the rows shown', async () => {
+    const rows = await panel().locator('.meeting_home_row').count();
+    await shell.control({
+      op: 'answer',
+      path: 'gathroSaas/getHomeMeetingList',
+      envelope: { code: 1, message: 'unavailable' },
+    });
+    try {
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+      await main.locator('.side_nav_tab[data-tab="meeting"]').click();
+      await main.locator('.toast-box', { hasText: '获取会议列表失败' }).waitFor({ timeout: 10000 });
+      expect(await panel().locator('.meeting_home_row').count()).toBe(rows);
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'gathroSaas/getHomeMeetingList' });
+    }
+  });
+
   it('opens the panel in a window of its own; the main window goes back to the messages', async () => {
     await panel().locator('.topbar_btn_newwin').click();
     const own = await pageShowing(shell, '.meeting_home[data-window="own"] .meeting_home_row', 20000);
