@@ -14,7 +14,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HOME_SERIES_SUBJECT } from '../../core/demo/meetingHome';
+import { HOME_MEETING_IDS, HOME_SERIES_SUBJECT, homeMeetingEvents } from '../../core/demo/meetingHome';
 import {
   buildShellForChannel,
   pageShowing,
@@ -36,6 +36,24 @@ const MODIFY = 'calendar/ModifyEvent';
 type Recorded = Array<{ args: Record<string, unknown> }>;
 let shell: RunningShell;
 let main: Page;
+/** About when the core placed the demo meetings (its first start). */
+let placedAt = 0;
+
+/** The subjects expected under a day word, earliest first: the UTC+8 day of each start, those ended over 30 minutes ago left out. */
+function expectedOn(dayOffset: number): string[] {
+  const dayOf = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000);
+  const today = dayOf(Date.now());
+  return homeMeetingEvents(placedAt)
+    .filter(
+      (e) =>
+        dayOf(e.starttime * 1000) === today + dayOffset &&
+        e.scheduleId !== `demo-${HOME_MEETING_IDS.ended31}`,
+    )
+    .sort((a, b) => a.starttime - b.starttime)
+    .map((e) => e.subject);
+}
+const withWord = (groups: Array<{ word: string; subjects: string[] }>, word: string) =>
+  groups.find((g) => g.word === word)?.subjects ?? [];
 const recorded = async (path: string) =>
   (await shell.control<Recorded>({ op: 'recorded', path })).map((r) => r.args);
 
@@ -55,6 +73,7 @@ const dayGroups = () =>
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   const compiledShell = buildShellForChannel('N04');
+  placedAt = Date.now();
   shell = await startShell({ compiledShell, signIn: false });
   await shell.control({ op: 'featureSwitch', key: 'hj307_linuxmeeting', value: true });
   for (const path of [QUICK, CANCEL, JOIN, HYBRID, SETTING, MODIFY])
@@ -80,12 +99,14 @@ describe('the meeting tab', () => {
       "tomorrow's two meetings",
       async () => {
         const seen = await dayGroups();
-        return seen.find((g) => g.word === '明天')?.subjects.length === 2 ? seen : undefined;
+        return withWord(seen, '明天').length === expectedOn(1).length ? seen : undefined;
       },
       20000,
     );
-    expect(groups[0]).toEqual({ word: '今天', subjects: ['晨间站会', '需求评审会'] });
-    expect(groups[1]).toEqual({ word: '明天', subjects: ['客户方案沟通', HOME_SERIES_SUBJECT] });
+    // Today 晨间站会 and 需求评审会, tomorrow 客户方案沟通 and the series, as the UTC+8 clock puts their starts.
+    expect(withWord(groups, '今天')).toEqual(expectedOn(0));
+    expect(withWord(groups, '明天')).toEqual(expectedOn(1));
+    expect(expectedOn(1)).toContain(HOME_SERIES_SUBJECT);
     // The one in six days is named by its weekday, the one in eight days by its date alone.
     const six = groups.find((g) => g.subjects.includes('季度复盘会'));
     const eight = groups.find((g) => g.subjects.includes('年度规划讨论'));
@@ -196,7 +217,9 @@ describe('the meeting tab', () => {
     expect(
       await seriesRows.evaluateAll((els) => els.map((el) => el.getAttribute('data-sub-meeting-id'))),
     ).not.toContain(before[0]);
-    expect((await dayGroups())[1]).toEqual({ word: '明天', subjects: ['客户方案沟通'] });
+    expect(withWord(await dayGroups(), '明天')).toEqual(
+      expectedOn(1).filter((subject) => subject !== HOME_SERIES_SUBJECT),
+    );
   });
 
   it('"修改" opens the event editor on the meeting; saving it shows the change in the list', async () => {
@@ -243,6 +266,23 @@ describe('the meeting tab', () => {
     expect(await main.locator('.side_nav_tab[data-tab="meeting"]').getAttribute('aria-selected')).toBe(
       'true',
     );
+  });
+
+  it('back on the tab the list is read again; a failed read says so and keeps the rows shown', async () => {
+    const rows = await panel().locator('.meeting_home_row').count();
+    await shell.control({
+      op: 'answer',
+      path: 'gathroSaas/getHomeMeetingList',
+      envelope: { code: 1, message: 'unavailable' },
+    });
+    try {
+      await main.locator('.side_nav_tab[data-tab="message"]').click();
+      await main.locator('.side_nav_tab[data-tab="meeting"]').click();
+      await main.locator('.toast-box', { hasText: '获取会议列表失败' }).waitFor({ timeout: 10000 });
+      expect(await panel().locator('.meeting_home_row').count()).toBe(rows);
+    } finally {
+      await shell.control({ op: 'clearAnswer', path: 'gathroSaas/getHomeMeetingList' });
+    }
   });
 
   it('opens the panel in a window of its own; the main window goes back to the messages', async () => {
