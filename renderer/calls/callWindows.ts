@@ -1,7 +1,7 @@
 /**
  * The calls feature's window screens: the call invitation, the one-to-one call window, the group call window, its
  * floating bar, and the windows around presenting (the source picker, the member strip, the member management, the
- * pause notice).
+ * pause notice), and remote assistance's invitation, calling dialog and controller's window.
  */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
@@ -15,4 +15,7 @@ export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.tarvoVoipMemberList, () => import('./multi/MemberStripWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipMemberManage, () => import('./multi/MemberManageWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipModalWin, () => import('./multi/SharePauseNotice.vue'));
+  registerLazyWindowComponent('remoteInvite', () => import('./remote/RemoteInviteWindow.vue'));
+  registerLazyWindowComponent('remoteCalling', () => import('./remote/RemoteAssistDialog.vue'));
+  registerLazyWindowComponent(WindowType.remote, () => import('./remote/RemoteControlWindow.vue'));
 }
