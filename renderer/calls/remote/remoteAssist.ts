@@ -7,7 +7,7 @@
  */
 import { VoipRoomType } from '../callTypes';
 
-export const REMOTE_CALLING_TYPE = { ASK_CONTROL: 1, INVITE_CONTROL: 2, ASK_ACCEPT: 3 } as const;
+export const REMOTE_CALLING_TYPE = { ASK_CONTROL: 'ASK_CONTROL', INVITE_CONTROL: 'INVITE_CONTROL', ASK_ACCEPT: 'ASK_ACCEPT' } as const;
 export type RemoteCallingType = (typeof REMOTE_CALLING_TYPE)[keyof typeof REMOTE_CALLING_TYPE];
 
 export const MOUSE_TYPE = {
