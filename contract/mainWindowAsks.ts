@@ -15,6 +15,14 @@ const send = <Args extends z.ZodTuple>(args: Args): SendChannel<Args> => ({ kind
 const id = z.string().min(1).max(200);
 const userIds = z.array(z.union([id, z.number().int().nonnegative()])).min(1).max(2000);
 const conversationIds = z.array(id).max(100);
+/** The tip of a running remote assistance: `type` "control_side" on the controller's side. */
+export const remoteTipSchema = z.looseObject({
+  type: z.literal('control_side').optional(),
+  userName: z.string().max(400),
+  userInfo: z.record(z.string(), z.unknown()).optional(),
+  conversationId: z.string().max(200),
+});
+export type RemoteTip = z.infer<typeof remoteTipSchema>;
 
 export const forwardWithItemsSchema = z.looseObject({
   forwardMessage: z.unknown(),
@@ -66,8 +74,8 @@ export const mainWindowAskChannels = {
   'ask:userCardConversation': send(z.tuple([z.looseObject({ userId: id, otherUserId: id.optional() })])),
   /** Conversations whose messages were sent elsewhere and are to be read again. */
   'ask:refreshMessageList': send(z.tuple([conversationIds])),
-  /** Remote assistance began or ended: the chat pages show or hide their remote tip. */
-  'ask:remoteTip': send(z.tuple([z.boolean()])),
+  /** Remote assistance began (its tip: who, on which side) or ended (false): the chat pages show or hide their remote tip. */
+  'ask:remoteTip': send(z.tuple([z.union([z.boolean(), remoteTipSchema])])),
   /** A page found the network unavailable: the chat pages say so. */
   'ask:noNetworkTip': send(z.tuple([])),
   /** The settings chose the automatic translation language. */
@@ -116,7 +124,7 @@ export const MAIN_WINDOW_ASK_SENDERS: Readonly<Record<MainWindowAsk, ReadonlyArr
   'ask:userCardConversation': [WindowType.profile, WindowType.isolateChat, WindowType.browserTab, WindowType.main],
   // The calendar's event popup (the main window's tab, or the calendar's own window) after a share.
   'ask:refreshMessageList': [WindowType.browser, WindowType.browserTab, WindowType.isolateChat, WindowType.forwardWin, WindowType.main, 'schedule', WindowType.webMail],
-  'ask:remoteTip': [WindowType.remote, 'remoteInvite', WindowType.voip, WindowType.tarvoVoip, 'setting'],
+  'ask:remoteTip': [WindowType.remote, 'remoteInvite', 'remoteCalling', WindowType.voip, WindowType.tarvoVoip, 'setting'],
   'ask:noNetworkTip': [WindowType.isolateChat, WindowType.browser, WindowType.browserTab, WindowType.history, WindowType.voip, WindowType.tarvoVoip, WindowType.profile, 'setting'],
   'ask:autoTranslateLangSet': ['setting'],
   'ask:initTranslateLang': ['setting'],
@@ -146,7 +154,7 @@ export interface MainWindowAskEvents {
   'ask:createConvFromTopbar': { userIds: Array<string | number>; otherUserId?: string | number };
   'ask:userCardConversation': { userId: string; otherUserId?: string };
   'ask:refreshMessageList': string[];
-  'ask:remoteTip': boolean;
+  'ask:remoteTip': boolean | RemoteTip;
   'ask:noNetworkTip': undefined;
   'ask:autoTranslateLangSet': string;
   'ask:initTranslateLang': undefined;

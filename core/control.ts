@@ -30,6 +30,7 @@ import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
 import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 import { beginShare, endShare, roomShare } from './services/voipShare';
+import { setRemoteCreateCode } from './services/remoteAssist';
 import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { NEW_DRIVE_KEY } from './services/driveActions';
@@ -327,6 +328,11 @@ export class CoreControl {
     saveRoom(this.store, room);
     this.server.push('voip/memberChange', { data: JSON.stringify({ roomId: room.roomId, memberList: room.memberList }) });
     return true;
+  }
+
+  /** What the engine answers the next remote-assistance rooms asked for (0: they are made). */
+  remoteCreateCode(code: number): void {
+    setRemoteCreateCode(this.store, code);
   }
 
   /**

@@ -73,6 +73,7 @@ export interface ControlledCore {
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
   peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean;
+  remoteCreateCode(code: number): void;
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   groupCallHost(request: GroupCallHostAct): unknown;
@@ -191,6 +192,8 @@ export type ControlRequest =
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
   /** A colleague in a one-to-one engine's room presents her screen or a window of it, or stops. */
   | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'end' }
+  /** The code the engine answers the next remote-assistance rooms with (0: made). */
+  | { op: 'remoteCreateCode'; code: number }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The host role moves, a colleague raises a hand or loses the microphone, or the room's host acts. */
@@ -384,6 +387,9 @@ async function serve(
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'peerPresent':
       return core.peerPresent({ roomId: request.roomId, userId: request.userId, act: request.act });
+    case 'remoteCreateCode':
+      core.remoteCreateCode(request.code);
+      return true;
     case 'callNetwork':
       core.callNetwork(request.quality);
       return true;

@@ -36,6 +36,7 @@ import { settingPaths } from './setting';
 import { loginServerPaths, networkSettingPaths, systemBrowserProxyPaths } from './networkSettings';
 import { settingsMessagePaths, settingsProfilePaths, settingsStowlyPaths } from './settingsPaths';
 import { voip } from './voip';
+import { remoteAssistPaths } from './remoteAssist';
 import { tarvovoip } from './tarvoVoip';
 import { tarvoViewPaths } from './tarvoViews';
 import { tarvovoipRoomTools } from './tarvoVoipRoomTools';
@@ -135,6 +136,6 @@ export const SERVICES: Readonly<Record<string, MethodTable>> = {
   tarvovoip: joinParts('tarvovoip', tarvovoip, tarvoViewPaths, tarvovoipRoomTools, tarvovoipHost, tarvovoipShare),
   thirdappipc: joinParts('thirdappipc', thirdappipc, appRequestAnswerPaths),
   utils: joinParts('utils', utils, aboutUtilsPaths, upgradeUtilsPaths, mapTilePaths),
-  voip,
+  voip: joinParts('voip', voip, remoteAssistPaths),
   workbench: joinParts('workbench', workbench, webAppWorkbenchPaths, webAppOwnHostPaths),
 };

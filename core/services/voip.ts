@@ -115,6 +115,9 @@ export function openRoom(
   return room;
 }
 
+/** What else follows the user's answer to a room (remote assistance plays the colleague's side). */
+export const roomAnswerFollowers: Array<(ctx: Pick<ServiceContext, 'store' | 'push'>, room: VoipRoom) => void> = [];
+
 /**
  * A member answers or refuses; a refusal that leaves nobody to talk to ends
  * the room. False when the user is not a member being called.
@@ -208,7 +211,9 @@ export const voip: MethodTable = joinParts('voip', memberVoipPaths, voipCallPath
     const room = memberRoom(store, roomId);
     if (!room) return fail(VoipCode.noRoom, 'no such room');
     if (room.closed) return fail(VoipCode.roomClosed, 'the room has ended');
-    return answerRoom(store, push, room, currentUserId(store), true) ? ok(undefined, { roomId, roomType: room.roomType }) : fail(CoreCode.forbidden, 'not being called');
+    if (!answerRoom(store, push, room, currentUserId(store), true)) return fail(CoreCode.forbidden, 'not being called');
+    for (const follow of roomAnswerFollowers) follow({ store, push }, room);
+    return ok(undefined, { roomId, roomType: room.roomType });
   }),
   /** The user refuses an invitation. */
   refuseVoipInvite: withArgs(z.looseObject({ roomId: roomIdArg }), ({ roomId }, { store, push }) => {

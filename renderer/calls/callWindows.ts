@@ -1,7 +1,8 @@
 /**
  * The calls feature's window screens: the call invitation, the one-to-one call window, the group call window, its
  * floating bar, and the windows around presenting (the source picker, the member strip, the member management, the
- * pause notice), and the meetings program's screen selection window.
+ * pause notice), the meetings program's screen selection window, and remote assistance's invitation, calling
+ * dialog and controller's window.
  */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
@@ -16,4 +17,7 @@ export function registerCallWindows(): void {
   registerLazyWindowComponent(WindowType.tarvoVoipMemberManage, () => import('./multi/MemberManageWindow.vue'));
   registerLazyWindowComponent(WindowType.tarvoVoipModalWin, () => import('./multi/SharePauseNotice.vue'));
   registerLazyWindowComponent(WindowType.screenSelect, () => import('./screenSelect/ScreenSelectWindow.vue'));
+  registerLazyWindowComponent('remoteInvite', () => import('./remote/RemoteInviteWindow.vue'));
+  registerLazyWindowComponent('remoteCalling', () => import('./remote/RemoteAssistDialog.vue'));
+  registerLazyWindowComponent(WindowType.remote, () => import('./remote/RemoteControlWindow.vue'));
 }

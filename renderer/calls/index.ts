@@ -24,6 +24,8 @@ export { CallSoundType, playCallSound, pauseCallSound, getCallMemberName } from 
 /** The card a group call leaves in its conversation, and the banner of the calls running there, each loaded when first shown. */
 export const MessageTarvoVoipCard = defineAsyncComponent(() => import('./multi/MessageTarvoVoipCard.vue'));
 export const TarvoVoipBanners = defineAsyncComponent(() => import('./multi/TarvoVoipBanners.vue'));
+/** The main window's bar while remote assistance runs, loaded when first shown. */
+export const RemoteTipBar = defineAsyncComponent(() => import('./remote/RemoteTipBar.vue'));
 
 export const {
   isCallFeatureEnabled,

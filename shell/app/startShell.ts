@@ -19,6 +19,7 @@ import { serveNetworkDetect } from '../networkDetect';
 
 import type { Platform, PlatformWindow } from '../platform/types';
 import { createShellRequests, registerMainWindowAsks, type ShellRequests } from '../requests';
+import { remoteAssistHooks } from '../calls/remoteAssist';
 import { CallMedia } from '../calls/callMedia';
 import { ScreenShare } from '../calls/screenShare';
 import { SharedState } from '../state';
@@ -139,7 +140,15 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     return win && !win.isDestroyed() ? win : undefined;
   };
   const quit = options.quit ?? (() => platform.app.quit());
-  const windowManager = createWindowManager({ platform, state, core: core.request, log });
+  // The hot keys start with the periphery, after the window manager: Shift+Esc is bound through them once they are.
+  let remoteCloseKey = (_win: PlatformWindow | undefined, _on: boolean): void => log('[remoteAssist] Shift+Esc asked for before the hot keys started');
+  const remoteAssist = remoteAssistHooks({
+    closeKey: (win, on) => remoteCloseKey(win, on),
+    mainWindow,
+    windowsOfKind: (kind) => windowManager.windowsOfKind(kind),
+    log,
+  });
+  const windowManager = createWindowManager({ platform, state, core: core.request, log, remoteAssist });
   // Each page load is a burst of the shell's own work (the bundle's answers, the page's first requests):
   // the main window's, and each pooled window's, of which opening twenty windows leaves megabytes.
   platform.windows.onCreated((win) => win.on('did-finish-load', () => options.releaseShellMemory?.()));
@@ -259,7 +268,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     }),
   );
   // Sessions, views, hot keys, screenshot and the drive host answer before the main page can ask.
-  startPeriphery({
+  const { hotKeys } = startPeriphery({
     platform,
     state,
     core: core.request,
@@ -271,6 +280,7 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     allowMade: (path) => files.policy.allowChosen(path, 'file'),
     mayServe: (path) => files.policy.resolve(path, 'read') ?? undefined,
   });
+  remoteCloseKey = (win, on) => hotKeys.registerRemoteCloseKey(win, on);
   await mainOpening;
 
   return {

@@ -175,8 +175,24 @@ export class CallMedia {
     if (peer && !peer.win.isDestroyed()) peer.win.send('voip:peerPresent', { on, type: data.type === 'window' ? 'window' : 'screen' });
   }
 
+  /**
+   * The user's pointer or key for a colleague's desktop in remote assistance: the page that plays her takes it,
+   * as her computer would. Only input the engine carried from the user to her reaches her page.
+   */
+  private followRemoteInput(event: PushEvent): void {
+    const input = (event.eventData ?? {}) as { fromUserId?: unknown; toUserId?: unknown; type?: unknown; x?: unknown; y?: unknown; code?: unknown };
+    const peer = this.peers.get(String(input.toUserId ?? ''));
+    if (!peer || peer.win.isDestroyed() || !this.signedIn || input.fromUserId !== this.signedIn) return;
+    if (this.presenting.get(String(input.toUserId)) === undefined) return;
+    const x = Number(input.x);
+    const y = Number(input.y);
+    if (!(x >= 0 && x <= 1 && y >= 0 && y <= 1)) return;
+    peer.win.send('voip:peerRemoteInput', { type: String(input.type ?? ''), x, y, ...(typeof input.code === 'string' ? { code: input.code } : {}) });
+  }
+
   private onPush(event: PushEvent): void {
     if (event.eventName === 'voip/shareDesktopStart' || event.eventName === 'voip/shareDesktopEnd') return this.followPresenting(event);
+    if (event.eventName === 'voip/remoteInput') return this.followRemoteInput(event);
     const group = event.eventName === 'tarvovoip/memberChange';
     if (!group && event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;
     let record: { roomId?: unknown; meetingId?: unknown; memberList?: RoomMember[] };

@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { X11Display } from '../../shell/platform/chromium/x11';
 import { desktopMissing, startDesktop } from './desktop';
-import { REPO, startShell, type RunningShell } from './harness';
+import { pageShowing, REPO, startShell, type RunningShell } from './harness';
 import { startAtChatList } from './inputDriver';
 import { newlyShown, visibleIds, waitFor } from './windowDriver';
 import { openConversationByClick, signedInMainPage, wheelToConversationRow } from './userActs';
@@ -121,22 +121,15 @@ describe('the older input', () => {
     await remote.waitFor({ timeout: 10000 });
     await remote.click();
     await main.locator('.context_menu_row', { hasText: '邀请对方远程协助' }).click({ timeout: 10000 });
-    // The remote-assistance window opens (its screen is not built: it says so).
-    const shown = async () => {
-      for (const page of shell.appPages())
-        if (
-          await page
-            .evaluate(
-              () =>
-                document.visibilityState === 'visible' &&
-                !!document.querySelector('.not_built_yet[data-screen="remoteCalling"]'),
-            )
-            .catch(() => false)
-        )
-          return true;
-      return false;
-    };
-    await expect.poll(shown, { timeout: 15000 }).toBe(true);
+    // The calling dialog opens, inviting the peer; "取消" closes it and the room, so the peer stops ringing.
+    const dialog = await pageShowing(shell, '.remote_dialog[data-type="INVITE_CONTROL"]', 15000);
+    await expect.poll(() => dialog.locator('.remote_dialog').getAttribute('data-room'), { timeout: 10000 }).toMatch(/^\d+$/);
+    const roomId = String(await dialog.locator('.remote_dialog').getAttribute('data-room'));
+    expect(await dialog.locator('.remote_dialog_message').textContent()).toMatch(/^你正在邀请 .+ 远程控制你的电脑，请等待回应$/);
+    expect(await dialog.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }))).toEqual({ width: 400, height: 240 });
+    await dialog.screenshot({ path: join(ARTIFACTS, 'remote-calling-dialog.png') });
+    await dialog.getByRole('button', { name: '取消' }).click();
+    await expect.poll(async () => ((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed, { timeout: 10000 }).toBe(true);
     // The user turns remote assistance off in the settings window: the item goes from the open input at once.
     await main.bringToFront();
     await main.locator('.side_nav_more').click();

@@ -147,4 +147,13 @@ describe('the chat page start-up', () => {
     t.startup.netWorkTipHandle();
     expect(t.deps.toast).toHaveBeenCalledWith('当前网络不可用');
   });
+
+  it('keeps the tip data its sender gave until the end of the connection', () => {
+    const t = setup(true);
+    const tip = { type: 'control_side' as const, userName: '陈静', conversationId: 'S:1_5' };
+    t.startup.remoteHanle(tip);
+    expect([t.startup.state.remoteTipShown, t.startup.state.remoteTip]).toEqual([true, tip]);
+    t.startup.remoteHanle(false);
+    expect([t.startup.state.remoteTipShown, t.startup.state.remoteTip]).toEqual([false, null]);
+  });
 });

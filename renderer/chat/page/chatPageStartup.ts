@@ -8,6 +8,7 @@
  * announcement view and the time-format read.
  */
 import { reactive } from 'vue';
+import type { RemoteTip } from '../../../contract';
 import { phases, type LifecyclePhases } from '../../common/lifecyclePhases';
 import type { PageBusEmit } from '../../shellClient/services/pageEventBus';
 import type { TypedCommit, TypedDispatch } from '../../store/storeCalls';
@@ -67,6 +68,8 @@ export class ChatPageStartup {
   readonly state = reactive({
     isShowContentArchiveTopbar: false,
     remoteTipShown: false,
+    /** The running remote assistance's tip data, when its sender gave it. */
+    remoteTip: null as RemoteTip | null,
     publicBoardViewId: '',
   });
   private mountTimer: ReturnType<typeof setTimeout> | undefined;
@@ -173,8 +176,9 @@ export class ChatPageStartup {
     this.setOpenAutoTranslateLang();
   }
 
-  remoteHanle(on: boolean): void {
-    this.state.remoteTipShown = on === true;
+  remoteHanle(on: boolean | RemoteTip): void {
+    this.state.remoteTipShown = on === true || (!!on && typeof on === 'object');
+    this.state.remoteTip = on && typeof on === 'object' ? on : null;
   }
 
   netWorkTipHandle(): void {

@@ -6,7 +6,7 @@
  * host leaves out what only the main window takes.
  */
 import { defineComponent, markRaw } from 'vue';
-import { DROP_REQUEST_CALL, type ForwardWithItemsAsk, type SharedLinkCard } from '../../../contract';
+import { DROP_REQUEST_CALL, type ForwardWithItemsAsk, type RemoteTip, type SharedLinkCard } from '../../../contract';
 import { serveWindowCalls } from '../../shellClient/crossWindowCall';
 import { registerForWindow, useDragDropStore } from '../input/dragDrop';
 import { closeTargetPicker, pickChats } from '../../contacts';
@@ -160,7 +160,7 @@ export const chatPageWiringMixin = defineComponent({
         'window:screenState': (screenState: unknown) => {
           this.isFullScreen = screenState === 'fullscreen' || (screenState as { isFullScreen?: boolean })?.isFullScreen === true;
         },
-        'ask:remoteTip': (on: boolean) => this.startup.remoteHanle(on),
+        'ask:remoteTip': (on: boolean | RemoteTip) => this.startup.remoteHanle(on),
         'ask:noNetworkTip': () => this.startup.netWorkTipHandle(),
         // Another window's message list asks for the copy, so a paste here keeps the message's form.
         'ask:copyMsg': (request: Record<string, unknown>) => void clipboardTool.clipboardCopyMsg(request as never),

@@ -131,7 +131,7 @@ export const screenWindowKinds: AnyKindDef[] = [
       return { alwaysOnTop: true, skipTaskbar: true, resizable: false, x: width - 315 - 10, y: 30 };
     },
   }),
-  screen('showRemoteCallingWin', 'remoteCalling', { width: 360, height: 640 }),
+  screen('showRemoteCallingWin', 'remoteCalling', { width: 400, height: 240 }, { title: '远程协助' }),
   screen('showVoipBeautyWin', 'voipBeauty', { width: 480, height: 400 }),
   // Beside a document each conversation has a window of its own, at the point the drive gives.
   screen('showMiniChat', 'miniChat', { width: 400, height: 600 }, {

@@ -54,7 +54,7 @@ describe('the remote-assistance road', () => {
       currentUserId: () => 'me',
       currUserInfo: () => ({ userId: 'me' }),
       remotePermission: async () => true,
-      showRemoteCallingWin: ({ type, conversation }) => void opened.push({ type, conversationId: conversation.conversationId }),
+      showRemoteCallingWin: ({ type, currentConversation }) => void opened.push({ type, conversationId: currentConversation.conversationId }),
       ...over,
     };
     return { remote: new RemoteAssistance(deps), opened, deps };

@@ -71,7 +71,7 @@ export interface RemoteAssistDeps {
   currUserInfo(): unknown;
   /** The permission check {action remote}; a refusal has shown its notice. */
   remotePermission(peerId: string): Promise<boolean>;
-  showRemoteCallingWin(params: { type: RemoteCallingType; currUserInfo: unknown; conversation: ConversationRecord }): Promise<unknown> | void;
+  showRemoteCallingWin(params: { type: RemoteCallingType; currUserInfo: unknown; currentConversation: ConversationRecord }): Promise<unknown> | void;
 }
 
 /** The remote-assistance road. The conversation is taken at the click: the checks wait, and the chat may change meanwhile. */
@@ -100,7 +100,7 @@ export class RemoteAssistance {
     }
     if (!(await this.canCallingRemote())) return false;
     if (!(await deps.remotePermission(this.peerOf(atClick)).catch(() => false))) return false;
-    await deps.showRemoteCallingWin({ type, currUserInfo: deps.currUserInfo(), conversation: atClick });
+    await deps.showRemoteCallingWin({ type, currUserInfo: deps.currUserInfo(), currentConversation: atClick });
     return true;
   }
 }

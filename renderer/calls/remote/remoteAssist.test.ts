@@ -1,0 +1,196 @@
+import { describe, expect, it } from 'vitest';
+import {
+  createFailureText,
+  initialDialogState,
+  mouseEventToMouseType,
+  pictureFraction,
+  remoteBarPlace,
+  REMOTE_CALLING_TYPE,
+  RemoteAssistDialog,
+  type RemoteDialogEnv,
+  type RemoteDialogParams,
+} from './remoteAssist';
+
+const ME = 'u-me';
+const CHEN = 'u-chen';
+const CONV = { conversationId: 'c1', memberList: [{ userId: ME }, { userId: CHEN }] };
+
+/** A dialog over a played page: what it asked for, in order, with its timers run by the test. */
+function harness(params: Partial<RemoteDialogParams>, answers: Record<string, { code: number; roomId?: string; roomType?: number }> = {}) {
+  const seen = { requests: [] as Array<[string, Record<string, unknown>]>, toasts: [] as string[], timers: [] as Array<[number, () => void]>, opened: [] as string[], tips: [] as unknown[], closed: 0, remoteRoomIds: [] as string[] };
+  const env: RemoteDialogEnv = {
+    request: async (path, args) => {
+      seen.requests.push([path, args]);
+      return answers[path] ?? { code: 0 };
+    },
+    user: async (userId) => ({ userId, name: userId === CHEN ? '陈静' : '李明', unitName: userId === CHEN ? '城市发展研究院' : '' }),
+    remoteName: (user) => String(user?.name ?? ''),
+    unitName: (user) => (user?.unitName ? `-${String(user.unitName)}` : ''),
+    setRemoteRoomId: (roomId) => seen.remoteRoomIds.push(roomId),
+    openRemoteWin: async (p) => void seen.opened.push(`remote:${p.roomId}:${p.userName}`),
+    openInviteBar: async (p) => void seen.opened.push(`bar:${p.roomId}:${p.userName}`),
+    showTip: (tip) => seen.tips.push(tip),
+    closeDialog: () => void seen.closed++,
+    toast: (text) => seen.toasts.push(text),
+    translate: (text) => text,
+    setTimeout: (run, ms) => void seen.timers.push([ms, run]),
+    log: () => undefined,
+  };
+  const state = initialDialogState();
+  const dialog = new RemoteAssistDialog(env, { type: REMOTE_CALLING_TYPE.ASK_CONTROL, currUserInfo: { userId: ME }, currentConversation: CONV, ...params } as RemoteDialogParams, state);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const runTimers = async () => {
+    for (const [, run] of seen.timers.splice(0)) run();
+    await flush();
+  };
+  const members = (list: Array<[string, number, number?]>, eventType?: number) =>
+    dialog.handleMemberChangePush(JSON.stringify({ roomId: state.roomId, ...(eventType ? { eventType } : {}), memberList: list.map(([userId, status, exitReason]) => ({ userId, status, exitReason })) }));
+  return { dialog, state, seen, flush, runTimers, members, message: () => state.messageStart + state.messageName + state.messageCorpName + state.messageEnd };
+}
+
+describe('the calling dialog’s message, by kind', () => {
+  it.each([
+    ['asking to control', { type: REMOTE_CALLING_TYPE.ASK_CONTROL }, '你正在请求远程控制 陈静-城市发展研究院 的电脑，请等待回应'],
+    ['inviting to control', { type: REMOTE_CALLING_TYPE.INVITE_CONTROL }, '你正在邀请 陈静-城市发展研究院 远程控制你的电脑，请等待回应'],
+    ['a corp name on the conversation', { type: REMOTE_CALLING_TYPE.ASK_CONTROL, currentConversation: { ...CONV, convcorpname: '城建集团' } }, '你正在请求远程控制 陈静-城市发展研究院@城建集团 的电脑，请等待回应'],
+    // Having accepted, the initiator is `currUserInfo`: the unit comes from the other member, this user (none here).
+    ['accepted', { type: REMOTE_CALLING_TYPE.ASK_ACCEPT, currUserInfo: { userId: CHEN }, userName: '陈静', roomId: '1001', roomType: 12 }, '已接受 陈静 的远程控制请求，正在建立连接'],
+  ])('%s', async (_case, params, text) => {
+    const t = harness(params as Partial<RemoteDialogParams>);
+    await t.dialog.initRemoteCallingData();
+    expect(t.message()).toBe(text);
+  });
+});
+
+describe('a room that is not made', () => {
+  it.each([
+    [34, '其他终端已在通话中'],
+    [60, '对方不是你的联系人，无法呼叫'],
+    [61, '对方不是你的联系人，无法呼叫'],
+    [62, '无外部联系人权限，无法呼叫, 如需权限请联系管理员'],
+    [63, '对方无外部联系人权限，发起通话失败'],
+    [99, '呼叫失败'],
+  ])('code %i: "%s", the dialog closing 2000 ms later', async (code, text) => {
+    const t = harness({}, { 'voip/createRemoteAssistRoom': { code } });
+    await t.dialog.start();
+    expect(t.seen.toasts).toEqual([text]);
+    expect(t.seen.timers.map(([ms]) => ms)).toEqual([2000]);
+    expect(t.seen.closed).toBe(0);
+    await t.runTimers();
+    expect(t.seen.closed).toBe(1);
+    expect(createFailureText(code)).toBe(text);
+  });
+});
+
+describe('the room’s member changes while waiting', () => {
+  const made = { 'voip/createRemoteAssistRoom': { code: 0, roomId: '1001', roomType: 11 } };
+
+  it('asking: the peer entering opens the controller’s window, the tip naming nobody, and the dialog closes', async () => {
+    const t = harness({ type: REMOTE_CALLING_TYPE.ASK_CONTROL }, made);
+    await t.dialog.start();
+    expect(t.seen.remoteRoomIds).toEqual(['1001']);
+    t.members([[ME, 2], [CHEN, 2]], 5);
+    await t.flush();
+    expect(t.seen.opened).toEqual(['remote:1001:陈静-城市发展研究院']);
+    expect(t.seen.tips).toEqual([expect.objectContaining({ type: 'control_side', conversationId: 'c1' })]);
+    expect(t.seen.closed).toBe(1);
+  });
+
+  it.each([
+    ['a share that starts opens the invite bar', 0, ['bar:1001:陈静-城市发展研究院'], 1],
+    ['a failed share opens nothing and the dialog stays', 7, [], 0],
+  ])('inviting: %s', async (_case, shareCode, opened, closed) => {
+    const t = harness({ type: REMOTE_CALLING_TYPE.INVITE_CONTROL }, { ...made, 'voip/startRemoteAssistShare': { code: shareCode } });
+    await t.dialog.start();
+    t.members([[ME, 2], [CHEN, 2]]);
+    await t.flush();
+    expect(t.seen.opened).toEqual(opened);
+    expect(t.seen.closed).toBe(closed);
+  });
+
+  it.each([
+    ['a refusal closes at once, without a toast', [[ME, 2], [CHEN, 3]], undefined, [], false],
+    ['a device that cannot: "对方设备或版本不支持", closing 500 ms later', [[ME, 2], [CHEN, 3, 5005]], 2, ['对方设备或版本不支持'], true],
+    ['another exit of type 2 closes 500 ms later, without a toast', [[ME, 2], [CHEN, 3, 1]], 2, [], true],
+  ] as Array<[string, Array<[string, number, number?]>, number | undefined, string[], boolean]>)('%s', async (_case, list, eventType, toasts, later) => {
+    const t = harness({}, made);
+    await t.dialog.start();
+    t.members(list, eventType);
+    expect(t.seen.toasts).toEqual(toasts);
+    if (later) {
+      expect(t.seen.timers.map(([ms]) => ms)).toEqual([500]);
+      expect(t.seen.closed).toBe(0);
+      await t.runTimers();
+    }
+    expect(t.seen.closed).toBe(1);
+  });
+
+  it('"取消" while the peer still rings closes the room and clears its id', async () => {
+    const t = harness({}, made);
+    await t.dialog.start();
+    t.dialog.closeBtn();
+    expect(t.seen.requests.at(-1)).toEqual(['voip/closeVoipRoom', { roomId: '1001', reason: 1 }]);
+    expect(t.seen.remoteRoomIds).toEqual(['1001', '']);
+    expect(t.seen.closed).toBe(1);
+  });
+});
+
+describe('having accepted', () => {
+  it('an invitation to control: the controller’s window 500 ms after the dialog starts', async () => {
+    const t = harness({ type: REMOTE_CALLING_TYPE.ASK_ACCEPT, currUserInfo: { userId: CHEN }, userName: '陈静', roomId: '1005', roomType: 12 });
+    await t.dialog.start();
+    expect(t.seen.opened).toEqual([]);
+    expect(t.seen.timers.map(([ms]) => ms)).toEqual([500]);
+    await t.runTimers();
+    expect(t.seen.opened).toEqual(['remote:1005:陈静-城市发展研究院']);
+    expect(t.seen.requests.map(([p]) => p)).not.toContain('voip/createRemoteAssistRoom');
+  });
+
+  it.each([
+    ['shares, then opens the invite bar', 0, ['bar:1006:陈静-城市发展研究院']],
+    ['opens nothing when the share fails', 9, []],
+  ])('a request to be controlled %s', async (_case, code, opened) => {
+    const t = harness({ type: REMOTE_CALLING_TYPE.ASK_ACCEPT, currUserInfo: { userId: CHEN }, userName: '陈静', roomId: '1006', roomType: 11 }, { 'voip/startRemoteAssistShare': { code } });
+    await t.dialog.start();
+    await t.flush();
+    expect(t.seen.requests.map(([p]) => p)).toEqual(['voip/startRemoteAssistShare']);
+    expect(t.seen.opened).toEqual(opened);
+  });
+});
+
+describe('mouseEventToMouseType', () => {
+  it.each([
+    ['mousedown', 0, 'LeftButtonDown'],
+    ['mousedown', 1, 'MiddleButtonDown'],
+    ['mousedown', 2, 'RightButtonDown'],
+    ['mousedown', 3, 'LeftButtonDown'],
+    ['mousedown', 4, 'LeftButtonDown'],
+    ['mouseup', 0, 'LeftButtonUp'],
+    ['mouseup', 1, 'MiddleButtonUp'],
+    ['mouseup', 2, 'RightButtonUp'],
+    ['mouseup', 3, 'LeftButtonUp'],
+    ['mouseup', 4, 'LeftButtonUp'],
+    ['mousemove', 0, 'Move'],
+    ['click', 0, undefined],
+    ['wheel', 0, undefined],
+  ])('%s of button %i → %s', (type, button, kind) => {
+    expect(mouseEventToMouseType({ type, button })).toBe(kind);
+  });
+});
+
+describe('where the pointer lands and where the bar stands', () => {
+  it.each([
+    ['the middle of a letterboxed picture', { x: 500, y: 300 }, { x: 0.5, y: 0.5 }],
+    ['its top left corner', { x: 0, y: 18.75 }, { x: 0, y: 0 }],
+    ['the band above it', { x: 500, y: 5 }, undefined],
+  ])('%s', (_case, point, fraction) => {
+    expect(pictureFraction(point, { width: 1000, height: 600 }, { width: 1280, height: 720 })).toEqual(fraction);
+  });
+
+  it.each([
+    [{ width: 1000, height: 600 }, { left: 360, top: 530 }],
+    [{ width: 1920, height: 1040 }, { left: 820, top: 970 }],
+  ])('a window of %o puts the bar at %o', (size, place) => {
+    expect(remoteBarPlace(size, { height: 40 })).toEqual(place);
+  });
+});
