@@ -185,13 +185,16 @@ describe('the own list of a member who leads no rule', () => {
     return windowShowing(member, '.m-myReply .m-content');
   }
 
-  /** Drags the group row named `name` by the pointer onto the row named `onto`. */
-  async function dragGroup(name: string, onto: string): Promise<void> {
-    const from = (await page.locator('.m-section-drag', { hasText: name }).boundingBox())!;
-    const to = (await page.locator('.m-section-drag', { hasText: onto }).boundingBox())!;
+  /** Drags the row (`rows`) that shows `name` by the pointer onto the one that shows `onto`. */
+  async function dragRow(rows: string, name: string, onto: string): Promise<void> {
+    const from = (await page.locator(rows, { hasText: name }).boundingBox())!;
+    const to = (await page.locator(rows, { hasText: onto }).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y + to.height / 2) * step) / 10);
+    // Past the middle of the row it lands on: its far part, the lower one going down, the upper one going up.
+    const startY = from.y + from.height / 2;
+    const endY = to.y + to.height * (to.y > from.y ? 0.8 : 0.2);
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + from.width / 2, startY + ((endY - startY) * step) / 10);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-dragging.png') });
     await page.mouse.up();
 
@@ -240,6 +243,11 @@ describe('the own list of a member who leads no rule', () => {
     await page.keyboard.type('好的，请稍等');
     await page.keyboard.press('Enter');
     await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['好的，请稍等']);
+    await page.keyboard.type('收到');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['好的，请稍等', '收到']);
+    await dragRow('.m-reply-text-ct', '收到', '好的，请稍等');
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['收到', '好的，请稍等']);
     // Reordering is on in the own list: the handle shows on hover only, over the row's right 47 px.
     const row = page.locator('.m-section-drag', { hasText: '常用回复' });
     const handle = row.locator('.hover-icon');
@@ -251,7 +259,7 @@ describe('the own list of a member who leads no rule', () => {
     expect(await row.evaluate((el) => [getComputedStyle(el).cursor, getComputedStyle(el).backgroundColor])).toEqual(['move', 'rgba(6, 15, 26, 0.03)']);
     await page.locator('.m-section-drag', { hasText: '我的常用语' }).hover();
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-my.png') });
-    await dragGroup('我的常用语', '企业通用');
+    await dragRow('.m-section-drag', '我的常用语', '企业通用');
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用', '我的常用语']);
 
     const dataDir = member.dataDir;
@@ -261,5 +269,21 @@ describe('the own list of a member who leads no rule', () => {
     await memberMain.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
     page = await openMyReplies();
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用', '我的常用语']);
+    await page.locator('.m-section-drag', { hasText: '我的常用语' }).click();
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['收到', '好的，请稍等']);
+  });
+
+  it('keeps a name of twelve wide characters on one line, cut at the row’s edge', async () => {
+    await page.locator('.m-section-drag', { hasText: '我的常用语' }).click({ button: 'right' });
+    await page.locator('.context_menu_row', { hasText: '重命名' }).click();
+    await page.locator('[data-dialog="renameGroup"] input').fill('一二三四五六七八九十一二');
+    expect(await page.locator('.m-name-count').textContent()).toBe('12/12');
+    await page.locator('.customer_common_btn_confirm').click();
+    const row = page.locator('.m-section-drag', { hasText: '一二三四五六七八九十一二' });
+    await row.waitFor({ timeout: 10000 });
+    const other = (await page.locator('.m-section-drag', { hasText: '常用回复' }).boundingBox())!;
+    expect((await row.boundingBox())!.height).toBe(other.height);
+    expect(await row.locator('.u-group-name').evaluate((el) => el.scrollWidth > (el.parentElement as HTMLElement).clientWidth - 24)).toBe(true);
+    await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-long-name.png') });
   });
 });
