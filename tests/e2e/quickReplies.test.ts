@@ -170,6 +170,19 @@ describe('the company list of a rule leader', () => {
     await expect.poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('请提供订单号'));
     await main.screenshot({ path: join(ARTIFACTS, 'quick-replies-slash.png') });
     await main.keyboard.press('Escape');
+    await main.keyboard.press('Backspace');
+
+    // The chat page holds its list now: a reply added in the window reaches it by the window's changed message.
+    await page.bringToFront();
+    await page.locator('.m-inputAdd textarea').click();
+    await page.keyboard.type('已为您登记');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toContain('已为您登记');
+    await main.bringToFront();
+    await chatEditor(main).click();
+    await main.keyboard.type('/');
+    await expect.poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('已为您登记'));
+    await main.keyboard.press('Escape');
   });
 });
 
