@@ -90,10 +90,43 @@ describe('the company list of a rule leader', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-company.png') });
   });
 
+  it('is laid out as the quick replies are drawn, without drag handles in the company list', async () => {
+    const style = (selector: string, ...props: string[]) =>
+      page.locator(selector).first().evaluate((el, names) => names.map((n) => getComputedStyle(el).getPropertyValue(n)), props);
+    const box = async (selector: string) => (await page.locator(selector).first().boundingBox())!;
+    expect(await style('.u-title', 'font-size', 'font-weight')).toEqual(['18px', '700']);
+    expect(await style('.u-desc', 'font-size', 'line-height', 'color')).toEqual(['13px', '28px', 'rgba(10, 17, 26, 0.5)']);
+    expect(await style('.m-content', 'margin-top', 'border-top-width', 'border-top-color')).toEqual(['18px', '1px', 'rgba(6, 15, 26, 0.07)']);
+    expect((await box('.m-left-side')).width).toBe(180);
+    expect(await style('.m-left-side', 'padding', 'border-right-color', 'font-size')).toEqual(['8px 12px', 'rgba(6, 15, 26, 0.07)', '13px']);
+    expect(await style('.m-section-selected', 'padding', 'background-color', 'border-radius', 'color', 'cursor')).toEqual(['8px 12px', 'rgba(6, 15, 26, 0.05)', '5px', 'rgba(10, 17, 26, 0.5)', 'default']);
+    expect(await style('.u-group-name', 'font-size', 'line-height', 'white-space')).toEqual(['14px', '20px', 'nowrap']);
+    expect(await style('.m-right', 'padding')).toEqual(['20px 10px']);
+    const pane = await box('.m-right');
+    expect(Math.round((await box('.m-right-ct')).height)).toBe(Math.round(pane.height - 40 - 68));
+    expect(await style('.m-inputAdd', 'margin')).toEqual(['0px 10px 18px']);
+    expect(await style('.m-reply-text', 'padding-top', 'padding-bottom', 'line-height', 'white-space', 'word-break', 'border-bottom-color')).toEqual([
+      '20px',
+      '20px',
+      '20px',
+      'pre-line',
+      'break-all',
+      'rgba(6, 15, 26, 0.07)',
+    ]);
+    expect(await style('.m-reply-text-ct', 'padding-left', 'cursor')).toEqual(['15px', 'default']);
+    // Reordering is off in the company list: no handle, the ordinary cursor, the hover ground all the same.
+    expect(await page.locator('.m-list-group-disableDrag').count()).toBe(2);
+    expect(await page.locator('.hover-icon').count()).toBe(0);
+    await page.locator('.m-reply-text-ct').first().hover();
+    expect(await style('.m-reply-text-ct', 'background-color', 'border-radius')).toEqual(['rgba(6, 15, 26, 0.05)', '6px']);
+  });
+
   it('adds a group and a reply, renames the group and moves the reply', async () => {
     await page.locator('[data-new-group]').click();
     await nameFieldFocused(page);
     await page.keyboard.type('售后');
+    expect(await page.locator('.m-name-count').textContent()).toBe('2/12');
+    await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-add-group.png') });
     await page.locator('.customer_common_btn_confirm').click();
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['售后', '常用回复', '企业通用']);
     await page.locator('.m-inputAdd textarea').click();
@@ -115,6 +148,8 @@ describe('the company list of a rule leader', () => {
     await page.locator('.m-reply-text-ct').first().click({ button: 'right' });
     expect((await page.locator('.context_menu_row').allTextContents()).map((s) => s.trim())).toEqual(['打开', '移动到分组', '删除']);
     await page.locator('.context_menu_row', { hasText: '移动到分组' }).hover();
+    await page.locator('.context_menu_row', { hasText: '常用回复' }).waitFor({ timeout: 5000 });
+    await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-move-menu.png') });
     await page.locator('.context_menu_row', { hasText: '常用回复' }).click();
     await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual([]);
     expect(await page.locator('.u-empty-text').textContent()).toBe('该分组暂无快捷回复');
@@ -135,6 +170,19 @@ describe('the company list of a rule leader', () => {
     await expect.poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('请提供订单号'));
     await main.screenshot({ path: join(ARTIFACTS, 'quick-replies-slash.png') });
     await main.keyboard.press('Escape');
+    await main.keyboard.press('Backspace');
+
+    // The chat page holds its list now: a reply added in the window reaches it by the window's changed message.
+    await page.bringToFront();
+    await page.locator('.m-inputAdd textarea').click();
+    await page.keyboard.type('已为您登记');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toContain('已为您登记');
+    await main.bringToFront();
+    await chatEditor(main).click();
+    await main.keyboard.type('/');
+    await expect.poll(() => main.locator('#chat-page .ql-quick-reply-item').allTextContents(), { timeout: 10000 }).toContainEqual(expect.stringContaining('已为您登记'));
+    await main.keyboard.press('Escape');
   });
 });
 
@@ -150,13 +198,16 @@ describe('the own list of a member who leads no rule', () => {
     return windowShowing(member, '.m-myReply .m-content');
   }
 
-  /** Drags the group row named `name` by the pointer onto the row named `onto`. */
-  async function dragGroup(name: string, onto: string): Promise<void> {
-    const from = (await page.locator('.m-section-drag', { hasText: name }).boundingBox())!;
-    const to = (await page.locator('.m-section-drag', { hasText: onto }).boundingBox())!;
+  /** Drags the row (`rows`) that shows `name` by the pointer onto the one that shows `onto`. */
+  async function dragRow(rows: string, name: string, onto: string): Promise<void> {
+    const from = (await page.locator(rows, { hasText: name }).boundingBox())!;
+    const to = (await page.locator(rows, { hasText: onto }).boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
     await page.mouse.down();
-    for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + ((to.y - from.y + to.height / 2) * step) / 10);
+    // Past the middle of the row it lands on: its far part, the lower one going down, the upper one going up.
+    const startY = from.y + from.height / 2;
+    const endY = to.y + to.height * (to.y > from.y ? 0.8 : 0.2);
+    for (let step = 1; step <= 10; step += 1) await page.mouse.move(from.x + from.width / 2, startY + ((endY - startY) * step) / 10);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-dragging.png') });
     await page.mouse.up();
 
@@ -186,6 +237,12 @@ describe('the own list of a member who leads no rule', () => {
     await page.locator('.m-section-drag', { hasText: '常用回复' }).click({ button: 'right' });
     expect((await page.locator('.context_menu_row').allTextContents()).map((s) => s.trim())).toEqual(['企业分组无法编辑']);
     await page.keyboard.press('Escape');
+    const note = (await page.locator('.m-company-quick-txt').boundingBox())!;
+    const pane = (await page.locator('.m-right').boundingBox())!;
+    expect([note.height, Math.round(note.y + note.height), note.width]).toEqual([68, Math.round(pane.y + pane.height), pane.width]);
+    const line = (await page.locator('.m-company-quick-txt .u-line').boundingBox())!;
+    expect([line.width, line.height]).toEqual([60, 1]);
+    expect(await page.locator('.m-company-quick-txt .u-text').evaluate((el) => [getComputedStyle(el).fontSize, getComputedStyle(el).color])).toEqual(['13px', 'rgba(11, 18, 26, 0.6)']);
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-my-company-group.png') });
   });
 
@@ -199,9 +256,23 @@ describe('the own list of a member who leads no rule', () => {
     await page.keyboard.type('好的，请稍等');
     await page.keyboard.press('Enter');
     await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['好的，请稍等']);
+    await page.keyboard.type('收到');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['好的，请稍等', '收到']);
+    await dragRow('.m-reply-text-ct', '收到', '好的，请稍等');
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['收到', '好的，请稍等']);
+    // Reordering is on in the own list: the handle shows on hover only, over the row's right 47 px.
+    const row = page.locator('.m-section-drag', { hasText: '常用回复' });
+    const handle = row.locator('.hover-icon');
+    expect(await handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+    await row.hover();
+    expect(await handle.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    const [rowBox, handleBox] = [(await row.boundingBox())!, (await handle.boundingBox())!];
+    expect([handleBox.width, handleBox.height, handleBox.x + handleBox.width]).toEqual([47, rowBox.height, rowBox.x + rowBox.width]);
+    expect(await row.evaluate((el) => [getComputedStyle(el).cursor, getComputedStyle(el).backgroundColor])).toEqual(['move', 'rgba(6, 15, 26, 0.03)']);
     await page.locator('.m-section-drag', { hasText: '我的常用语' }).hover();
     await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-my.png') });
-    await dragGroup('我的常用语', '企业通用');
+    await dragRow('.m-section-drag', '我的常用语', '企业通用');
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用', '我的常用语']);
 
     const dataDir = member.dataDir;
@@ -211,5 +282,21 @@ describe('the own list of a member who leads no rule', () => {
     await memberMain.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
     page = await openMyReplies();
     await expect.poll(() => groupNames(page), { timeout: 10000 }).toEqual(['常用回复', '企业通用', '我的常用语']);
+    await page.locator('.m-section-drag', { hasText: '我的常用语' }).click();
+    await expect.poll(() => replyTexts(page), { timeout: 10000 }).toEqual(['收到', '好的，请稍等']);
+  });
+
+  it('keeps a name of twelve wide characters on one line, cut at the row’s edge', async () => {
+    await page.locator('.m-section-drag', { hasText: '我的常用语' }).click({ button: 'right' });
+    await page.locator('.context_menu_row', { hasText: '重命名' }).click();
+    await page.locator('[data-dialog="renameGroup"] input').fill('一二三四五六七八九十一二');
+    expect(await page.locator('.m-name-count').textContent()).toBe('12/12');
+    await page.locator('.customer_common_btn_confirm').click();
+    const row = page.locator('.m-section-drag', { hasText: '一二三四五六七八九十一二' });
+    await row.waitFor({ timeout: 10000 });
+    const other = (await page.locator('.m-section-drag', { hasText: '常用回复' }).boundingBox())!;
+    expect((await row.boundingBox())!.height).toBe(other.height);
+    expect(await row.locator('.u-group-name').evaluate((el) => el.scrollWidth > (el.parentElement as HTMLElement).clientWidth - 24)).toBe(true);
+    await page.screenshot({ path: join(ARTIFACTS, 'quick-replies-long-name.png') });
   });
 });

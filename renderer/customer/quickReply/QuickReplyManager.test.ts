@@ -18,7 +18,7 @@ const personal = (id: string, name: string, texts: string[] = []): ReplyGroupEnt
 const company = (id: string, name: string, texts: string[] = []): ReplyGroupEntry => ({ ...personal(id, name, texts), groupInfo: { replyGroupid: id, replyGroupname: name, replyType: 3, businessGroupid: '7' } });
 
 /** A store whose list action hands out what the test's service holds now, and a service that answers as told. */
-function setUp(held: ReplyGroupEntry[], answers: Partial<Record<'group' | 'item' | 'move', CrmReply>> = {}) {
+function setUp(held: ReplyGroupEntry[], answers: Partial<Record<'group' | 'item' | 'move', CrmReply>> = {}, params: Record<string, unknown> = {}) {
   const service = { list: held };
   const sendMessage = vi.fn();
   const store = createStore({
@@ -56,7 +56,7 @@ function setUp(held: ReplyGroupEntry[], answers: Partial<Record<'group' | 'item'
     offWindowUpdate: vi.fn(),
     log: vi.fn(),
   };
-  const wrapper = mount(QuickReplyManager, { props: { scene: 'my', deps }, global: { plugins: [store] }, attachTo: document.body });
+  const wrapper = mount(QuickReplyManager, { props: { scene: 'my', deps, params }, global: { plugins: [store] }, attachTo: document.body });
   return { wrapper, api, deps, sendMessage, toasts: () => (deps.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0]) };
 }
 
@@ -178,5 +178,30 @@ describe('answers', () => {
     expect([decodeCrmText(item.content), item.replyGroupid, item.replyType, item.replyid]).toEqual(['请提供订单号', '1', 1, 0]);
     expect(deps.notifyChanged).toHaveBeenCalled();
     expect((wrapper.find('.m-inputAdd textarea').element as HTMLTextAreaElement).value).toBe('');
+  });
+});
+
+describe('the window’s parameters', () => {
+  const list = () => [personal('1', '我的', ['一']), personal('2', '第二组', ['二']), company('3', '常用回复', ['三'])];
+  const selectedName = (wrapper: ReturnType<typeof setUp>['wrapper']) => wrapper.find('.m-section-selected .u-group-name').text();
+
+  it('opens on the group the window was opened with, found by its id', async () => {
+    const { wrapper } = setUp(list(), {}, { item: { groupInfo: { replyGroupid: '3' } }, index: 2 });
+    await settle();
+    await new Promise((r) => setTimeout(r, 70));
+    expect(selectedName(wrapper)).toBe('常用回复');
+    expect(wrapper.emitted('selectGroup')?.at(-1)?.[1]).toBe(2);
+  });
+
+  it('moves to the group a reopened window is handed, and stops listening when it closes', async () => {
+    const { wrapper, deps } = setUp(list());
+    await settle();
+    const listener = (deps.onWindowUpdate as ReturnType<typeof vi.fn>).mock.calls[0][0] as (...args: unknown[]) => void;
+    listener({ item: { groupInfo: { replyGroupid: '2' } }, index: 1 });
+    await flushPromises();
+    expect(selectedName(wrapper)).toBe('第二组');
+    expect(wrapper.find('.m-reply-text').text()).toBe('二');
+    wrapper.unmount();
+    expect(deps.offWindowUpdate).toHaveBeenCalledWith(listener);
   });
 });
