@@ -6,8 +6,7 @@
  */
 import { getDocumentIcon } from '../../../common/messageText/documents';
 import type { ElementRecord } from './blotManager';
-import { CardName } from './cardRules';
-import { decodeLinkToBlot, decodeStowlyMsgToBlot } from './decoders';
+import { decodeDocumentMsgToBlot, decodeLinkToBlot, decodeStowlyMsgToBlot } from './decoders';
 
 type Rec = Record<string, unknown>;
 
@@ -19,15 +18,20 @@ const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((e): e is Rec
 /** A card's address must be a web address: the drive program wrote it, the user only pasted it. */
 const webAddress = (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : '');
 
-/** A document of a card; its kind from `docType`, else an "e2_" id is a sheet. */
+/**
+ * A document of a card, as the document element the document picker puts in
+ * (it sends as a document message); its kind from `docType`, else an "e2_"
+ * id is a sheet.
+ */
 export function driveDocumentElement(doc: Rec): ElementRecord | undefined {
   const docId = text(doc.docId ?? doc.documentId);
   const url = webAddress(doc.url);
-  if (!docId && !url) return undefined;
-  const docType = doc.docType ?? doc.documentType ?? (docId.startsWith('e2_') ? 1 : 0);
+  if (!url) return undefined;
+  const documentType = doc.docType ?? doc.documentType ?? (docId.startsWith('e2_') ? 1 : 0);
   const title = text(doc.docTitle) || text(doc.title) || text(doc.name);
-  const folima = { docId, docType, docTitle: title, shareCode: text(doc.shareCode), creatorId: text(doc.creatorId ?? doc.creatorVid), shareAuth: doc.auth, url };
-  return { blotName: CardName.folima, data: { title, desc: '', icon: getDocumentIcon(docType), url, folima } };
+  const mergedoc = { title, url, documentId: docId, documentType, shareCode: text(doc.shareCode), creatorId: text(doc.creatorId ?? doc.creatorVid) };
+  const element = decodeDocumentMsgToBlot({ title, url, mergedoc, shareAuth: Number(doc.auth) || 0 });
+  return { ...element, data: { ...element.data, icon: getDocumentIcon(documentType) } };
 }
 
 export function driveCardElements(card: Rec | '' | null | undefined): ElementRecord[] {
