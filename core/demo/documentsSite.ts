@@ -69,6 +69,7 @@ function documentPage(path: string): string | undefined {
 <button type="button" id="creator-card" data-profile-code="card-${escapeHtml(info.creatorId)}">作者名片</button>
 <button type="button" id="enter-group" data-room-id="${escapeHtml(DEMO_GROUP_ID)}">进入项目群</button>
 <button type="button" id="mention">@同事</button>
+<button type="button" id="share-departments">共享给部门</button>
 </p>
 <dl>
 <dt>登录</dt><dd id="login-state">未登录</dd>

@@ -2,7 +2,8 @@
  * Colleagues picked from a web document and documents picked into a chat,
  * as a user does it on the demo core: in a document tab "@同事" opens the
  * member picker over the document, and the two colleagues picked come back
- * to the page, which lists them by name; in a chat the input's file menu
+ * to the page, which lists them by name; "共享给部门" opens it with the
+ * department the page named ticked; in a chat the input's file menu
  * "文档" opens the document picker over the chat, and the document picked
  * goes in as a card that arrives once sent; "最近文档" searches the recent
  * documents and holds the one confirmed as its card. Screenshots are kept in
@@ -79,6 +80,16 @@ describe('colleagues picked from a document', () => {
     await picker.locator('[data-picker-confirm]').click();
     await expect.poll(async () => doc()?.locator('#mentioned .mentioned-person').allTextContents().catch(() => []), { timeout: 15000 }).toEqual(['@王芳', '@刘洋']);
     expect(await picker.count()).toBe(0);
+  }, 90000);
+
+  it('"共享给部门": the department the page named comes ticked, and confirmed it comes back', async () => {
+    await doc()!.locator('#share-departments').click();
+    const picker = tab.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 15000 });
+    await expect.poll(() => picker.textContent({ timeout: 500 }).catch(() => ''), { timeout: 15000 }).toContain('软件开发部');
+    await tab.screenshot({ path: join(ARTIFACTS, 'document-departments-picker.png') });
+    await picker.locator('[data-picker-confirm]').click();
+    await expect.poll(async () => doc()?.locator('#mentioned .shared-department').allTextContents().catch(() => []), { timeout: 15000 }).toEqual(['软件开发部']);
   }, 90000);
 });
 

@@ -3,14 +3,16 @@
  * does, as a user meets them on the demo core (the user chose the older
  * input): "文档" opens the document picker over the chat, the document
  * picked goes in as its card and arrives once sent; "最近文档" searches the
- * recent documents and "确定" puts the one picked in. Screenshots go to the
- * artefacts folder.
+ * recent documents and "确定" puts the one picked in; a drive card the drive
+ * program copied pastes as its document and its drive file. Screenshots go
+ * to the artefacts folder.
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CLIPBOARD_CARD } from '../../core/services/driveApply';
 import { REPO, type RunningShell } from './harness';
 import { startAtChatList } from './inputDriver';
 import { openConversationByClick } from './userActs';
@@ -84,5 +86,15 @@ describe('the older input’s document picks', () => {
     await expect.poll(() => holds(BUDGET), { timeout: 10000 }).toBe(true);
     await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-recent-document.png') });
     await send(BUDGET);
+  }, 90000);
+
+  it('a drive card copied in the drive program pastes as its document and its drive file', async () => {
+    await shell.control({ op: 'driveCard', format: 'stowlyCardUrl', text: 'stowly://card?id=demo' });
+    await editor().click();
+    await main.keyboard.press('Control+V');
+    await expect.poll(() => holds(DEMO_CLIPBOARD_CARD.documents[0].title), { timeout: 10000 }).toBe(true);
+    const files = () => editor().locator('.stowly-blot').evaluateAll((els) => els.map((el) => el.outerHTML)).catch(() => [] as string[]);
+    await expect.poll(async () => (await files()).some((html) => html.includes(DEMO_CLIPBOARD_CARD.files[0].name)), { timeout: 10000 }).toBe(true);
+    await main.screenshot({ path: join(ARTIFACTS, 'legacy-input-drive-card.png') });
   }, 90000);
 });

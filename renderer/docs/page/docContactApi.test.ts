@@ -198,7 +198,8 @@ describe('"hjapp.folima.selectContacts"', () => {
       showExtraCheck: true,
       extraCheckInfo: '同时发送通知给被添加成员',
       excludeExternalContact: false,
-      defaultCheckedUsers: [{ userId: '4', name: 'user 4', id: '4' }],
+      // The departments are ticked too: the picker ticks what its checked list holds.
+      defaultCheckedUsers: [{ userId: '4', name: 'user 4', id: '4' }, expect.objectContaining({ id: 6, departmentId: 6 }), expect.objectContaining({ id: 5, departmentId: 5 })],
       defaultCheckedDepartments: [expect.objectContaining({ id: 6, departments: [], users: [] }), expect.objectContaining({ id: 5 })],
     });
     const departmentAsks = deps.request.mock.calls.filter(([path]) => path === 'profile/getDepartmentInfo').map(([, args]) => args);

@@ -156,7 +156,11 @@ export class DocContactApi extends ContactBase {
         const data = recordOf(answer.data) ?? {};
         checked.push({ ...data, departments: listOf(data.departments), users: listOf(data.users), id: departmentId });
       }
-      if (checked.length) option.defaultCheckedDepartments = checked;
+      if (checked.length) {
+        option.defaultCheckedDepartments = checked;
+        // The member picker ticks what its checked list holds, users and departments alike.
+        option.defaultCheckedUsers = [...((option.defaultCheckedUsers as Params[] | undefined) ?? []), ...checked.map((d) => ({ ...d, departmentId: d.departmentId ?? d.id }))];
+      }
     }
     if (option.fromSelfDepartment) {
       const answer = await this.ask('profile/getAllDepartmentChains', { userIds: [this.contacts.currentUserId()] });

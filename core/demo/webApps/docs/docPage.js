@@ -103,6 +103,19 @@
       });
     });
   });
+  // Departments to share the document with: the one it is shared with already comes ticked.
+  click('share-departments', function () {
+    bridge.invoke('hjapp.folima.selectContacts', { title: '共享给部门', isSelectDepartment: true, selectedDepartments: ['7'], canEditDefaultValues: true }, function (result) {
+      var list = byId('mentioned');
+      list.textContent = '';
+      ((result && result.selectedDepartments) || []).forEach(function (department) {
+        var li = document.createElement('li');
+        li.className = 'shared-department';
+        li.textContent = department.name;
+        list.appendChild(li);
+      });
+    });
+  });
   // The documents home: the document chats, newest first, drawn again on every update the client relays.
   var chats = byId('doc-chats');
   if (chats) {

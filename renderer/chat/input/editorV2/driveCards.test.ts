@@ -7,11 +7,11 @@ const form = { link: 'https://forms.example/f/1', title: '报名', desc: '周五
 
 describe('a drive card from the clipboard', () => {
   it.each([
-    ['documents, files and forms, in that order', { forms: [form], files: [file], documents: [doc] }, ['folima', 'stowlyFile', 'link']],
+    ['documents, files and forms, in that order', { forms: [form], files: [file], documents: [doc] }, ['document', 'stowlyFile', 'link']],
     ['an unreadable card ({})', {}, []],
     ['no card', '', []],
     ['entries that are no records', { documents: ['x', null, [doc]], files: [7] }, []],
-    ['a document with neither id nor web address', { documents: [{ title: '无', url: 'javascript:alert(1)' }] }, []],
+    ['a document whose address is no web address', { documents: [{ docId: 'd', title: '无', url: 'javascript:alert(1)' }] }, []],
     ['a form whose link is no web address', { forms: [{ ...form, link: 'file:///etc/passwd' }] }, []],
   ])('%s', (_case, card, kinds) => {
     expect(driveCardElements(card as never).map((e) => e.blotName)).toEqual(kinds);
@@ -19,7 +19,7 @@ describe('a drive card from the clipboard', () => {
 
   it('a document keeps its id, kind and title for the message; a sheet id without a kind is a sheet', () => {
     const [element] = driveCardElements({ documents: [{ docId: 'e2_9', docTitle: '预算表', url: 'https://docs.example/s/9' }] });
-    expect(element.data).toMatchObject({ title: '预算表', url: 'https://docs.example/s/9', folima: { docId: 'e2_9', docType: 1, docTitle: '预算表' } });
+    expect(element.data).toMatchObject({ title: '预算表', url: 'https://docs.example/s/9', mergedoc: { documentId: 'e2_9', documentType: 1, title: '预算表' } });
   });
 
   it('a file goes as a drive file with its store id', () => {
@@ -30,7 +30,7 @@ describe('a drive card from the clipboard', () => {
     const read = vi.fn(async () => ({ documents: [doc] }));
     expect(await decodeStowlyClipboardToBlot(read, false, true)).toEqual([]);
     expect(read).not.toHaveBeenCalled();
-    expect((await decodeStowlyClipboardToBlot(read, true, false)).map((e) => e.blotName)).toEqual(['folima']);
+    expect((await decodeStowlyClipboardToBlot(read, true, false)).map((e) => e.blotName)).toEqual(['document']);
     expect(read).toHaveBeenCalledWith(true);
   });
 });

@@ -6,8 +6,7 @@
  */
 import { getDocumentIcon } from '../../../common/messageText/documents';
 import type { ElementRecord } from './blotManager';
-import { CardName } from './cardRules';
-import { decodeLinkToBlot, decodeStowlyMsgToBlot } from './decoders';
+import { decodeDocumentMsgToBlot, decodeLinkToBlot, decodeStowlyMsgToBlot } from './decoders';
 
 type Rec = Record<string, unknown>;
 
@@ -19,30 +18,53 @@ const listOf = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter((e): e is Rec
 /** A card's address must be a web address: the drive program wrote it, the user only pasted it. */
 const webAddress = (v: unknown) => (/^https?:\/\//i.test(text(v)) ? text(v) : '');
 
-/** A document of a card; its kind from `docType`, else an "e2_" id is a sheet. */
+/**
+ * A document of a card, as the document element the document picker puts in
+ * (it sends as a document message); its kind from `docType`, else an "e2_"
+ * id is a sheet.
+ */
 export function driveDocumentElement(doc: Rec): ElementRecord | undefined {
-  const docId = text(doc.docId ?? doc.documentId);
-  const url = webAddress(doc.url);
-  if (!docId && !url) return undefined;
-  const docType = doc.docType ?? doc.documentType ?? (docId.startsWith('e2_') ? 1 : 0);
-  const title = text(doc.docTitle) || text(doc.title) || text(doc.name);
-  const folima = { docId, docType, docTitle: title, shareCode: text(doc.shareCode), creatorId: text(doc.creatorId ?? doc.creatorVid), shareAuth: doc.auth, url };
-  return { blotName: CardName.folima, data: { title, desc: '', icon: getDocumentIcon(docType), url, folima } };
+  const message = driveDocumentMessage(doc);
+  if (!message.url) return undefined;
+  const element = decodeDocumentMsgToBlot(message);
+  return { ...element, data: { ...element.data, icon: getDocumentIcon((message.mergedoc as Rec).documentType) } };
+}
+
+/** What of a card may go in, checked: documents and forms with web addresses, files with an id. */
+export interface DriveCardParts {
+  documents: Rec[];
+  files: Rec[];
+  forms: Array<{ url: string; title: string; desc: string; imgUrl: string }>;
+}
+
+export function driveCardParts(card: Rec | '' | null | undefined): DriveCardParts {
+  if (!card || typeof card !== 'object') return { documents: [], files: [], forms: [] };
+  return {
+    documents: listOf(card.documents).filter((doc) => !!webAddress(doc.url)),
+    files: listOf(card.files).filter((file) => !!(text(file.fileId ?? file.file_id) || text(file.storeId))),
+    forms: listOf(card.forms).flatMap((form) => {
+      const url = webAddress(form.link);
+      return url ? [{ url, title: text(form.title), desc: text(form.desc), imgUrl: text(form.imgUrl) }] : [];
+    }),
+  };
 }
 
 export function driveCardElements(card: Rec | '' | null | undefined): ElementRecord[] {
-  if (!card || typeof card !== 'object') return [];
-  const out: ElementRecord[] = [];
-  for (const doc of listOf(card.documents)) {
-    const element = driveDocumentElement(doc);
-    if (element) out.push(element);
-  }
-  for (const file of listOf(card.files)) if (text(file.fileId ?? file.file_id) || text(file.storeId)) out.push(decodeStowlyMsgToBlot(file));
-  for (const form of listOf(card.forms)) {
-    const url = webAddress(form.link);
-    if (url) out.push(decodeLinkToBlot({ title: text(form.title), desc: text(form.desc), url, previewImageUrl: text(form.imgUrl) || undefined }));
-  }
-  return out;
+  const parts = driveCardParts(card);
+  return [
+    ...parts.documents.flatMap((doc) => driveDocumentElement(doc) ?? []),
+    ...parts.files.map((file) => decodeStowlyMsgToBlot(file)),
+    ...parts.forms.map((form) => decodeLinkToBlot({ title: form.title, desc: form.desc, url: form.url, previewImageUrl: form.imgUrl || undefined })),
+  ];
+}
+
+/** A card's document as a document message's fields, for an input's document card. */
+export function driveDocumentMessage(doc: Rec): Rec {
+  const docId = text(doc.docId ?? doc.documentId);
+  const documentType = doc.docType ?? doc.documentType ?? (docId.startsWith('e2_') ? 1 : 0);
+  const title = text(doc.docTitle) || text(doc.title) || text(doc.name);
+  const url = webAddress(doc.url);
+  return { title, url, shareAuth: Number(doc.auth) || 0, mergedoc: { title, url, documentId: docId, documentType, shareCode: text(doc.shareCode), creatorId: text(doc.creatorId ?? doc.creatorVid) } };
 }
 
 /** `decodeStowlyClipboardToBlot`: the elements of the drive card on the clipboard; none in an outside chat. */
