@@ -33,6 +33,7 @@ import { beginShare, endShare, roomShare } from './services/voipShare';
 import { setRemoteCreateCode } from './services/remoteAssist';
 import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
+import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
@@ -297,6 +298,14 @@ export class CoreControl {
   /** The deployment hands out a new documents device code; the pages hear of it. */
   docDeviceCode(value: string): void {
     changeDocDeviceCode(this.store, (name, data) => this.server.push(name, data), value);
+  }
+
+  /** A new mail at the top of the inbox, unread; the pages hear the new count. */
+  receiveMail(subject: string, fromName: string): string {
+    const mailId = `mail-arrived-${mailsOf(this.store).length + 1}`;
+    const mail = { mailId, subject, fromName, fromAddress: 'news@mail.cfy.example.org', time: Math.floor(Date.now() / 1000), body: [subject], links: [], attachments: [], read: false };
+    receiveMail({ push: (name, data) => this.server.push(name, data) }, this.store, mail);
+    return mailId;
   }
 
   /** The call's network changes (0 good, 1 weak, -1 cut off). */

@@ -126,10 +126,22 @@ export function createCore(options: CoreOptions): Core {
   if (options.listWorker) prepareAutoLoginList(store, options.dataDir, options.listWorker, log);
   const cannedAnswers = new Map<string, CannedAnswer>();
   const recordedRequests = new Map<string, RecordedRequest[]>();
-  const webApps = new DemoWebApps(options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps'), (line) => log.core(LogLevel.warn, line), {
+  const webAppsDir = options.webAppsDir ?? join(import.meta.dirname, 'demo', 'webApps');
+  const mailFiles = new Map<string, string | undefined>();
+  const mailFile = (name: string) => {
+    if (!mailFiles.has(name)) {
+      try {
+        mailFiles.set(name, fs.readFileSync(join(webAppsDir, 'mail', name), 'utf8'));
+      } catch {
+        mailFiles.set(name, undefined);
+      }
+    }
+    return mailFiles.get(name);
+  };
+  const webApps = new DemoWebApps(webAppsDir, (line) => log.core(LogLevel.warn, line), {
     acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
     newDocPageMissing: () => store.values.get<boolean>(DOCS_NEW_PAGE_MISSING_KEY) === true,
-    mailSite: (url, headers) => mailSiteAnswer({ store, now, push: (name, data) => void server.push(name, data) }, url, headers),
+    mailSite: (url, headers) => mailSiteAnswer({ store, now, siteFile: mailFile, push: (name, data) => void server.push(name, data) }, url, headers),
   });
   const fileClipboard: FileClipboard =
     options.fileClipboard ?? (options.clipboardDisplay ? new X11FileClipboard(options.clipboardDisplay, (line) => log.core(LogLevel.warn, line)) : new MemoryFileClipboard());

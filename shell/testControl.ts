@@ -80,6 +80,7 @@ export interface ControlledCore {
   groupCallRoom(meetingId: string): unknown;
   callNetwork(quality: number): void;
   docDeviceCode(value: string): void;
+  receiveMail(subject: string, fromName: string): string;
 }
 
 /** A colleague's invitation to a meeting of the meetings service (`uiType` 3, the default), or its start notice (1 hosted, 2 joined). */
@@ -203,7 +204,9 @@ export type ControlRequest =
   /** The call's network: 0 good, 1 weak, -1 cut off. */
   | { op: 'callNetwork'; quality: number }
   /** The deployment hands out a new documents device code and tells the pages. */
-  | { op: 'docDeviceCode'; value: string };
+  | { op: 'docDeviceCode'; value: string }
+  /** A new mail arrives in the demo account's business mailbox (answers its id). */
+  | { op: 'receiveMail'; subject: string; fromName: string };
 
 export function windowSummary(platform: Platform) {
   return platform.windows.getAll().map((w) => ({
@@ -396,6 +399,8 @@ async function serve(
     case 'docDeviceCode':
       core.docDeviceCode(request.value);
       return true;
+    case 'receiveMail':
+      return core.receiveMail(request.subject, request.fromName);
     case 'keepOpen':
     case 'closeEvents': {
       const win = platform.windows.fromId(request.id);

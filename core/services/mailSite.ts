@@ -30,6 +30,8 @@ export interface MailSiteAnswer {
 
 export interface MailSiteContext {
   store: Store;
+  /** A file of the mail site's folder (`webApps/mail/`), drawn into its page: one round trip, not three. */
+  siteFile?(name: 'mail.js' | 'mail.css'): string | undefined;
   push: ServiceContext['push'];
   now(): number;
 }
@@ -47,6 +49,15 @@ export function isMailHost(host: string | undefined): boolean {
     return false;
   }
 }
+
+const page = (ctx: MailSiteContext) => {
+  const css = ctx.siteFile?.('mail.css');
+  const js = ctx.siteFile?.('mail.js');
+  return PAGE.replace('<link rel="stylesheet" href="/mail/mail.css" />', () => (css ? `<style>${css}</style>` : '<link rel="stylesheet" href="/mail/mail.css" />')).replace(
+    '<script src="/mail/mail.js"></script>',
+    () => (js ? `<script>${js.replace(/<\/script/gi, '<\\/script')}</script>` : '<script src="/mail/mail.js"></script>'),
+  );
+};
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8" /><meta name="referrer" content="no-referrer" /><title>企业邮箱</title><link rel="stylesheet" href="/mail/mail.css" /></head>
@@ -73,23 +84,26 @@ const PAGE = `<!doctype html>
 
 const summary = (m: DemoMail) => ({ mailId: m.mailId, subject: m.subject, fromName: m.fromName, time: m.time, read: m.read, attachments: m.attachments.length });
 
+const inboxOf = (store: Store) => ({ address: DEMO_MAIL_ADDRESS, unreadCount: unreadMailCount(store), mails: mailsOf(store).map(summary) });
+
 /** The mail site's answer to a GET of the mail host, or nothing for a path it does not have. */
 export function mailSiteAnswer(ctx: MailSiteContext, url: string, headers: IncomingHttpHeaders): MailSiteAnswer | undefined {
   const at = new URL(url, 'http://x');
-  if (at.pathname === '/mail/' || at.pathname === '/mail') return { status: 200, type: 'text/html; charset=utf-8', body: PAGE };
+  if (at.pathname === '/mail/' || at.pathname === '/mail') return { status: 200, type: 'text/html; charset=utf-8', body: page(ctx) };
   if (!at.pathname.startsWith('/mail/api/')) return undefined;
   const { store } = ctx;
   if (at.pathname === '/mail/api/signin') {
     const ticket = headers['x-mail-ticket'];
     const session = typeof ticket === 'string' ? exchangeMailTicket(store, ticket, ctx.now()) : undefined;
-    return session ? json(200, { session, address: DEMO_MAIL_ADDRESS }) : json(403, { error: 'ticket' });
+    // The inbox comes along: the page draws it without a second round trip.
+    return session ? json(200, { session, address: DEMO_MAIL_ADDRESS, inbox: inboxOf(store) }) : json(403, { error: 'ticket' });
   }
   const session = headers['x-mail-session'];
   if (typeof session !== 'string' || !mailSessionValid(store, session)) return json(403, { error: 'session' });
   const q = at.searchParams;
   switch (at.pathname) {
     case '/mail/api/inbox':
-      return json(200, { address: DEMO_MAIL_ADDRESS, unreadCount: unreadMailCount(store), mails: mailsOf(store).map(summary) });
+      return json(200, inboxOf(store));
     case '/mail/api/mail': {
       const mail = readMail(ctx, store, q.get('id') ?? '');
       return mail ? json(200, { mail, unreadCount: unreadMailCount(store) }) : json(404, { error: 'mail' });

@@ -77,10 +77,13 @@ describe('the mail tab and the web mail page', () => {
     expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(255, 255, 255)']);
   });
 
-  it('reading a mail lowers the badge to 2', async () => {
+  it('reading a mail lowers the badge to 2, a new mail raises it', async () => {
     await mailFrame(main)!.locator(`#mail-list .mail_item[data-mail-id="mail-0002"]`).click();
     await expect.poll(() => inFrame(main, '#mail-subject'), { timeout: 10000 }).toBe('信息化项目周例会纪要');
     await expect.poll(badge, { timeout: 10000 }).toBe('2');
+    // A mail that arrives counts again.
+    await shell.control({ op: 'receiveMail', subject: '新邮件到达', fromName: '综合办公室' } as never);
+    await expect.poll(badge, { timeout: 10000 }).toBe('3');
   }, 30000);
 
   it('picks recipients from the organisation with a usable address', async () => {
@@ -140,5 +143,23 @@ describe('the mail tab and the web mail page', () => {
     await expect.poll(() => win.evaluate(() => document.visibilityState), { timeout: 10000 }).toBe('visible');
     expect(new URL(main.url()).hash).toBe('#/home/message');
   }, 90000);
+
+  it('in its window the title and the bar drag the window, the controls take clicks and move the page back', async () => {
+    const win = await pageShowing(shell, '.mail.mail_in_window');
+    const probe = await win.evaluate(() => {
+      const centre = (el: Element | null) => {
+        const r = el!.getBoundingClientRect();
+        return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      };
+      const bar = document.querySelector('.mail_topbar')!.getBoundingClientRect();
+      const drags = (el: Element | null) => !!el?.closest('.ele_drag') && !el.closest('.ele_no_drag, [data-drag="no-drag"], button, input, textarea, select, a[href]');
+      const control = centre(document.querySelector('.mail .topbar_btn_close'));
+      return [drags(centre(document.querySelector('.mail_title'))), drags(document.elementFromPoint(bar.x + 20, bar.y + bar.height / 2)), control?.tagName, drags(control)];
+    });
+    expect(probe).toEqual([true, true, 'BUTTON', false]);
+    await win.locator('.mail .topbar_btn_newwin_back').click();
+    await expect.poll(() => new URL(main.url()).hash, { timeout: 10000 }).toMatch(/^#\/home\/webMail\?mailId=mail-0001$/);
+    await expect.poll(() => win.isClosed() || win.evaluate(() => document.visibilityState).catch(() => 'hidden'), { timeout: 10000 }).not.toBe('visible');
+  }, 60000);
 });
 

@@ -39,6 +39,7 @@ function setup(o: Setup = {}) {
     showWebMail: vi.fn(async () => 5),
     storage: () => ({ getItem: (k) => (storage.has(k) ? storage.get(k)! : null), setItem: (k, v) => void storage.set(k, v) }),
     publishCorranyForward: vi.fn(),
+    prefetchPage: () => {},
   };
   mailTab.deps = deps;
   const store = createStore<any>({ modules: { User: { state: () => ({ currUserInfo: { userId: 'u1', ...(o.bizMail ? { bizMail: o.bizMail } : {}) } }) } } });
@@ -59,6 +60,7 @@ function setup(o: Setup = {}) {
   return { mounting, deps, request, router, storage, push: (data: { unreadCount?: unknown }) => pushListener?.(data) };
 }
 
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
 const real = mailTab.deps;
 afterEach(() => {
   mailTab.deps = real;
@@ -77,11 +79,16 @@ describe('the mail tab badge', () => {
     expect(vm.mailUnreadCountCompute).toBe(badge);
   });
 
-  it('an unread push of the text "12" makes it 12', async () => {
+  it('an unread push of the text "12" makes it 12; a burst paints its last count once, at the next frame', async () => {
     const { mounting, push } = setup({ unread: 3 });
     const vm = await mounting();
     push({ unreadCount: '12' });
+    await nextFrame();
     expect(vm.mailUnreadCountCompute).toBe(12);
+    for (let i = 1; i <= 50; i++) push({ unreadCount: i });
+    expect(vm.mailUnreadCountCompute).toBe(12);
+    await nextFrame();
+    expect(vm.mailUnreadCountCompute).toBe(50);
   });
 
   it('the hint goes at the first click and stays gone after a restart', async () => {
@@ -117,6 +124,7 @@ describe('the mail tab badge', () => {
     expect(vm.isShowMail).toBe(false);
     const asked = request.mock.calls.filter(([p]) => p === 'lettrio/IsBizMailAuthed').length;
     push({ unreadCount: 1 });
+    await nextFrame();
     await flushPromises();
     expect(request.mock.calls.filter(([p]) => p === 'lettrio/IsBizMailAuthed').length).toBe(asked + 1);
   });

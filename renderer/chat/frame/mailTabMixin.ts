@@ -12,6 +12,7 @@ import { logger } from '../../common/log';
 import { ipc } from '../../shellClient/coreClient';
 import { windowManager } from '../../shellClient/windowManager';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
+import { preloadHostedWebview } from '../../components/hostedWebview';
 import { pageMailBridge, type MailPackageFields } from '../../docs';
 import { TAB_ROUTES } from './tabs';
 
@@ -29,7 +30,10 @@ export interface MailTabDeps {
   showWebMail(): Promise<unknown>;
   storage(): Pick<Storage, 'getItem' | 'setItem'> | undefined;
   publishCorranyForward(forward: ((record: MailPackageFields) => Promise<unknown>) | undefined): void;
+  prefetchPage(): void;
 }
+
+let prefetched: Promise<unknown> | undefined;
 
 const safeStorage = () => {
   try {
@@ -53,6 +57,9 @@ export const mailTab: { deps: MailTabDeps } = {
       if (forward) page.corranyForwardFile = forward;
       else delete page.corranyForwardFile;
     },
+    prefetchPage() {
+      prefetched ??= Promise.all([import('../../docs/mail/WebMailPage.vue'), preloadHostedWebview()]).catch(() => (prefetched = undefined));
+    },
   },
 };
 
@@ -64,6 +71,7 @@ export const MailTabMixin = defineComponent({
     mailUnreadCount: 0,
     showMailUnreadTips: false,
     stopMailPushes: undefined as undefined | (() => void),
+    pendingMailCount: undefined as number | undefined,
   }),
   computed: {
     mailUnreadTips(): number {
@@ -98,10 +106,20 @@ export const MailTabMixin = defineComponent({
     async getMailState() {
       const answer = await mailTab.deps.request('lettrio/IsBizMailAuthed', { usePb: true, logPbBuf: true }).catch((): Envelope => ({ code: -1 }));
       if (answer.code === 0 && answer.data?.errCode === 0) this.isShowMail = answer.data.isAuthed === true;
+      // Once the tab shows, the page's code is fetched ahead of the first click.
+      if (this.isShowMail) mailTab.deps.prefetchPage();
     },
+    /** A burst of pushes paints the badge once a frame, with the last count. */
     onMailUnreadPush(data: { unreadCount?: unknown } | undefined) {
-      this.mailUnreadCount = countOf(data?.unreadCount);
-      if (!this.isShowMail) void this.getMailState();
+      const first = this.pendingMailCount === undefined;
+      this.pendingMailCount = countOf(data?.unreadCount);
+      if (!first) return;
+      requestAnimationFrame(() => {
+        if (this.pendingMailCount === undefined) return;
+        this.mailUnreadCount = this.pendingMailCount;
+        this.pendingMailCount = undefined;
+        if (!this.isShowMail) void this.getMailState();
+      });
     },
     /** A click on the tab, and another screen's ask to show it. The badge follows the next unread push. */
     async onMailTabClick() {

@@ -107,3 +107,10 @@ describe('a hosted page\'s request through the route its proxy names', () => {
     }
   });
 });
+
+describe('names under localhost', () => {
+  it.each(['mail.localhost', 'MAIL.Localhost', 'a.b.localhost.'])('%s is fetched from the loopback interface, as the browser resolves it', async (host) => {
+    const res = await hostedFetch({ url: `http://${host}:${portOf(site)}/x`, method: 'GET', headers: {}, proxy: { mode: 'direct' } as ProxyConfig });
+    expect([res.status, res.body.toString()]).toEqual([200, 'hello /x']);
+  });
+});

@@ -14,6 +14,7 @@
   // The ticket is spent at once and leaves the address, so no later view or copy of it carries one.
   history.replaceState(null, '', location.pathname);
   var session = sessionStorage.getItem('mailSession') || '';
+  var firstInbox = null;
 
   function api(path) {
     return fetch('/mail/api/' + path, { headers: { 'X-Mail-Session': session } }).then(function (r) {
@@ -29,11 +30,18 @@
         if (!r.ok) throw new Error(String(r.status));
         return r.json();
       })
-      .then(function (answer) {
-        session = answer.session;
-        sessionStorage.setItem('mailSession', session);
-        show('mail-address', answer.address);
-      });
+      .then(
+        function (answer) {
+          session = answer.session;
+          sessionStorage.setItem('mailSession', session);
+          show('mail-address', answer.address);
+          firstInbox = answer.inbox;
+        },
+        function (err) {
+          // The same address loaded twice spends its ticket once: the session the first load made serves.
+          if (!session) throw err;
+        },
+      );
   }
   function only(id) {
     ['inbox', 'mail-view', 'compose'].forEach(function (s) {
@@ -59,7 +67,10 @@
   }
 
   function drawInbox() {
-    return api('inbox').then(function (inbox) {
+    var asked = firstInbox ? Promise.resolve(firstInbox) : api('inbox');
+    firstInbox = null;
+    return asked.then(function (inbox) {
+      show('mail-address', inbox.address);
       show('mail-address', inbox.address);
       show('mail-unread', inbox.unreadCount);
       var list = byId('mail-list');
