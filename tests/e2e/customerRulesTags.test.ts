@@ -251,4 +251,18 @@ describe("a customer's tags", () => {
     await expect.poll(paneTags, { timeout: 15000 }).toEqual(['客户等级:重点客户', '跟进阶段:重点客户', '意向客户', '待回访']);
     await main.screenshot({ path: join(ARTIFACTS, 'tag-editor-card.png') });
   });
+
+  it("asked again for another customer, the open editor shows that customer's tags", async () => {
+    await pane().locator('[data-action="editLabels"]').click();
+    const editor = await pageShowing(shell, '[data-tag-editor]', 20000);
+    await editor.locator('[data-section="used"] [aria-pressed="true"]').first().waitFor({ timeout: 15000 });
+    expect(await editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed')).toBe('false');
+    const cao = main.locator(`[data-contact-detail] .member_detail[data-user-id="${CAO}"]`);
+    await main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).first().click();
+    await cao.waitFor({ timeout: 10000 });
+    await cao.locator('[data-action="editLabels"]').click();
+    // 曹颖 carries the personal tag 合作伙伴.
+    await expect.poll(() => editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed', { timeout: 1000 }), { timeout: 15000 }).toBe('true');
+    await editor.locator('[data-tag-editor-cancel]').click();
+  });
 });
