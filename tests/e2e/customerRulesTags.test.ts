@@ -130,6 +130,11 @@ describe('设置管理规则', () => {
     expect(await detail('rights-title')).toBe('7项权限');
     expect(await rules.locator('[data-right-group="customerRight"] .manage_rule_right_item').allTextContents()).toEqual(['查看客户列表', '导出客户列表', '导出成员服务的客户统计']);
     await rules.screenshot({ path: join(ARTIFACTS, 'rules-added.png') });
+    const tree = (await rules.locator('.manage_rule_settings_tree').boundingBox())!;
+    expect(tree.width).toBe(240);
+    await rules.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    await rules.screenshot({ path: join(ARTIFACTS, 'rules-added-dark.png') });
+    await rules.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
   });
 
   it('edits the child rule: the new name shows and it stays selected', async () => {
@@ -223,8 +228,41 @@ describe("a customer's tags", () => {
     await chip('label-6').click();
     expect(await chip('label-4').getAttribute('aria-pressed')).toBe('true');
     await editor.screenshot({ path: join(ARTIFACTS, 'tag-editor.png') });
-    await editor.locator('[data-tag-editor-save]').click();
+    // A chip is 28 px high with 10 px after it; the footer buttons are 150 × 32; the sizes stay at every size level.
+    const box = async (locator: Locator) => (await locator.boundingBox())!;
+    const [first, second] = [await box(chip('label-6').locator('xpath=preceding-sibling::*[1]')), await box(chip('label-6'))];
+    expect([first.height, second.x - (first.x + first.width)]).toEqual([28, 10]);
+    const save = editor.locator('[data-tag-editor-save]');
+    expect([(await box(save)).width, (await box(save)).height]).toEqual([150, 32]);
+    const ground = () => editor.locator('[data-tag-editor]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    const light = await ground();
+    await editor.evaluate(() => {
+      document.documentElement.dataset.size = '3';
+      document.documentElement.classList.add('__dark_theme');
+    });
+    expect(await chip('label-6').evaluate((el) => getComputedStyle(el).fontSize)).toBe('14px');
+    expect(await ground()).not.toBe(light);
+    await editor.screenshot({ path: join(ARTIFACTS, 'tag-editor-dark.png') });
+    await editor.evaluate(() => {
+      document.documentElement.dataset.size = '0';
+      document.documentElement.classList.remove('__dark_theme');
+    });
+    await save.click();
     await expect.poll(paneTags, { timeout: 15000 }).toEqual(['客户等级:重点客户', '跟进阶段:重点客户', '意向客户', '待回访']);
     await main.screenshot({ path: join(ARTIFACTS, 'tag-editor-card.png') });
+  });
+
+  it("asked again for another customer, the open editor shows that customer's tags", async () => {
+    await pane().locator('[data-action="editLabels"]').click();
+    const editor = await pageShowing(shell, '[data-tag-editor]', 20000);
+    await editor.locator('[data-section="used"] [aria-pressed="true"]').first().waitFor({ timeout: 15000 });
+    expect(await editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed')).toBe('false');
+    const cao = main.locator(`[data-contact-detail] .member_detail[data-user-id="${CAO}"]`);
+    await main.locator('.contact_second_directory .vorn-tree_row', { hasText: '曹颖' }).first().click();
+    await cao.waitFor({ timeout: 10000 });
+    await cao.locator('[data-action="editLabels"]').click();
+    // 曹颖 carries the personal tag 合作伙伴.
+    await expect.poll(() => editor.locator('[data-section="personal"] [data-tag-id="label-3"]').getAttribute('aria-pressed', { timeout: 1000 }), { timeout: 15000 }).toBe('true');
+    await editor.locator('[data-tag-editor-cancel]').click();
   });
 });

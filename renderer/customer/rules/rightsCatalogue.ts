@@ -137,6 +137,3 @@ export function withFlag(bits: number, flag: number, on: boolean): number {
   if (set === on) return Number(bits) || 0;
   return (Number(bits) || 0) + (on ? flag : -flag);
 }
-
-/** The catalogue's flags once each, in catalogue order (the edit dialog's boxes). */
-export const EDITABLE_RIGHTS: readonly ManageRight[] = ALL_ENTRIES.filter((right, i) => ALL_ENTRIES.findIndex((r) => r.flag === right.flag) === i);

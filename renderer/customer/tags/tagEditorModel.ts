@@ -134,6 +134,13 @@ export class CustomerTagEditorModel {
   usedTagCheckedList: CustomerTag[] = [];
   notUsedTagCheckedList: CustomerTag[] = [];
   defaultUsedCheckedTags: CustomerTag[] = [];
+  /**
+   * The chosen ids of each shared section, beside the lists: a chip asks
+   * only whether its own id is in, so a toggle redraws the one group of
+   * that tag rather than every chip of the editor.
+   */
+  usedCheckedIds = new Set<string>();
+  notUsedCheckedIds = new Set<string>();
   keywords = '';
   isShowFirstPage = true;
   loaded = false;
@@ -160,6 +167,10 @@ export class CustomerTagEditorModel {
     this.defaultUsedCheckedTags = shared;
     this.usedTagCheckedList = [...shared];
     this.notUsedTagCheckedList = [...shared];
+    for (const tag of shared) {
+      this.usedCheckedIds.add(String(tag.id));
+      this.notUsedCheckedIds.add(String(tag.id));
+    }
     this.loaded = true;
   }
 
@@ -205,18 +216,19 @@ export class CustomerTagEditorModel {
   togglePersonal(tag: CustomerTag): void {
     const id = String(tag.id);
     this.checkedPersonalMap.set(id, this.checkedPersonalMap.get(id) ? null : tag);
-    this.checkedPersonalMap = new Map(this.checkedPersonalMap);
   }
 
   isSharedChecked(section: 'used' | 'notUsed', id: string): boolean {
-    const list = section === 'used' ? this.usedTagCheckedList : this.notUsedTagCheckedList;
-    return list.some((tag) => String(tag.id) === String(id));
+    return (section === 'used' ? this.usedCheckedIds : this.notUsedCheckedIds).has(String(id));
   }
 
   toggleShared(section: 'used' | 'notUsed', tag: CustomerTag): void {
     const list = section === 'used' ? this.usedTagCheckedList : this.notUsedTagCheckedList;
     const id = String(tag.id);
-    const next = list.some((t) => String(t.id) === id) ? list.filter((t) => String(t.id) !== id) : [...list, tag];
+    const ids = section === 'used' ? this.usedCheckedIds : this.notUsedCheckedIds;
+    const next = ids.has(id) ? list.filter((t) => String(t.id) !== id) : [...list, tag];
+    if (ids.has(id)) ids.delete(id);
+    else ids.add(id);
     if (section === 'used') this.usedTagCheckedList = next;
     else this.notUsedTagCheckedList = next;
   }
