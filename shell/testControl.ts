@@ -46,6 +46,8 @@ export interface ControlledCore {
   recordedRequests(path: string): Array<{ args: unknown; windowId?: number }>;
   seedConversations(count: number, options?: { members?: number; unreadCount?: number; from?: number; announce?: boolean }): string[];
   seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
+  seedInheritanceRecords(count: number): void;
+  seedMassSendGroups(count: number): void;
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
@@ -138,6 +140,10 @@ export type ControlRequest =
   | { op: 'seed'; count: number; members?: number; unreadCount?: number; from?: number; announce?: boolean }
   /** Seeds a department of `count` people under `parentId`; answers its id (see `CoreControl.seedDepartment`). */
   | { op: 'seedDepartment'; count: number; parentId?: string; name?: string }
+  /** Appends handed-over customers of the departed demo member (see `CoreControl.seedInheritanceRecords`). */
+  | { op: 'seedInheritanceRecords'; count: number }
+  /** Appends customer groups the signed-in member may mass-send to (see `CoreControl.seedMassSendGroups`). */
+  | { op: 'seedMassSendGroups'; count: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
@@ -294,6 +300,12 @@ async function serve(
     }
     case 'seedDepartment':
       return core.seedDepartment(request.count, { parentId: request.parentId, name: request.name });
+    case 'seedInheritanceRecords':
+      core.seedInheritanceRecords(request.count);
+      return true;
+    case 'seedMassSendGroups':
+      core.seedMassSendGroups(request.count);
+      return true;
     case 'newDrive':
       core.setNewDrive(request.on);
       return true;

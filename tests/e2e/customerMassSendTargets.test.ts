@@ -103,6 +103,13 @@ describe('群发', () => {
     await selector.waitFor({ timeout: 10000 });
     const count = selector.locator('[data-group-count]');
     await expect.poll(() => count.textContent(), { timeout: 10000 }).toContain('共40个可选客户群');
+    const dialog = (await selector.locator('.customer_common_dailog_wrapper').boundingBox())!;
+    const footer = (await selector.locator('.select_customer_group_footer').boundingBox())!;
+    expect([dialog.width, dialog.height, footer.height]).toEqual([560, 600, 80]);
+    const avatar = (await selector.locator('.hj_table_tr:visible .customer_group_name_avator').first().boundingBox())!;
+    expect([avatar.width, avatar.height]).toEqual([40, 40]);
+    const confirmLook = () => selector.locator('[data-group-confirm]').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(await confirmLook()).toBe('rgb(172, 207, 250)');
     await selector.locator('[data-group-search]').pressSequentially('xs');
     // By the initials of 销售: 销售一组 and 销售二组 of every region, less the one reached today.
     await expect.poll(() => count.textContent(), { timeout: 10000 }).toContain('共13个可选客户群');
@@ -113,6 +120,7 @@ describe('群发', () => {
     const confirm = selector.locator('[data-group-confirm]');
     for (const name of ['华东销售一组', '华东销售二组']) await selector.locator(`.hj_table_tr:visible:has([data-row-name="${name}"])`).click();
     expect(await confirm.textContent()).toContain('已选择2个客户群');
+    expect(await confirmLook()).toBe('rgb(38, 126, 240)');
     await main.screenshot({ path: join(ARTIFACTS, 'mass-send-groups.png') });
     await confirm.click();
     await selector.waitFor({ state: 'detached', timeout: 5000 });

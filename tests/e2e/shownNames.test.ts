@@ -18,8 +18,8 @@ import { loadPagesWithTestHooks, newlyShown, requestFromMain, visibleIds } from 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 /** The new drive's notices: the old drive's stay out of the list while the new drive is off. */
 const DRIVE_CONVERSATION_ID = 'Y:11006';
-/** 离职继承: a customer tool whose screen is not built yet. */
-const CUSTOMER_APP_ID = '10134';
+/** A customer tool of the server's whose screen the client does not have: the workbench lists it beside the demo's. */
+const CUSTOMER_APP_ID = '10999';
 /** Names of window kinds and screens the code uses; none of them is a word for the user. */
 const INTERNAL_NAMES = /sayHello|customerGroupTable|historyPicker|sidePicker|gathro|10134|[A-Za-z]{4,}/;
 
@@ -84,9 +84,13 @@ describe('the contacts tab', () => {
 
 describe('the "not built yet" screen', () => {
   it('fills a workbench tab and names no kind', async () => {
+    const answer = (await main.evaluate(() => (globalThis as any).civaraShell.invoke('core:request', 'workbench/getWorkbenchApps', {}))) as any;
+    const groups = structuredClone(answer.data.groups);
+    const tools = groups.find((g: any) => g.apps?.some((a: any) => a.appType === 1));
+    tools.apps.push({ ...tools.apps.find((a: any) => a.appType === 1), appId: CUSTOMER_APP_ID, appName: '客户工具' });
+    await shell.control({ op: 'answer', path: 'workbench/getWorkbenchApps', envelope: { code: 0, data: { ...answer.data, groups } } });
+    main = await loadPagesWithTestHooks(shell);
     await openWorkbenchTile(CUSTOMER_APP_ID);
-    // The customer tools ask for the phone's authorisation first (the demo phone agrees at once).
-    await main.locator('.auth_phone_dialog_btn').click({ timeout: 10000 });
     const screen = workbenchContent(CUSTOMER_APP_ID).locator('.not_built_yet');
     await screen.waitFor({ state: 'visible', timeout: 10000 });
     expect(await rect(screen)).toEqual(await rect(workbenchContent(CUSTOMER_APP_ID)));

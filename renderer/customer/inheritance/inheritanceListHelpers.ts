@@ -124,8 +124,10 @@ async function dealWithInheritancedCustomerRalationList(
   deps: InheritanceDeps = inheritanceDeps,
 ): Promise<PreparedCustomerRow[]> {
   if (!Array.isArray(list) || !list.length) return [];
+  // The tags do not wait for the people: both requests are on their way at once.
+  const labelRefs = list.flatMap((r) => r.curTagInfo?.labelId ?? []);
+  const labels = labelRefs.length ? labelsById(labelRefs, deps) : Promise.resolve(undefined);
   const users = await usersById(deps, list.flatMap((r) => [r.customerId, r.followVid, r.predecessorVid]));
-  const labelRefs: unknown[] = [];
   const rows: PreparedCustomerRow[] = [];
   for (const record of list as PreparedCustomerRow[]) {
     const tagInfo = record.curTagInfo ?? {};
@@ -142,12 +144,16 @@ async function dealWithInheritancedCustomerRalationList(
     if (follow) record.followDep = follow.partylistName;
     const predecessor = users.get(key(record.predecessorVid));
     if (predecessor) record.predecessorName = userDisplayName(predecessor);
-    labelRefs.push(...(tagInfo.labelId ?? []));
     record.userInfo = { ...structuredClone(toPlain(customer ?? {})), ...structuredClone(toPlain(tagInfo)) };
     if (scene === 'grouptool' && !record.userInfo.isMarkAsCustomer) continue;
     rows.push(record);
   }
-  if (labelRefs.length) await attachLabels(rows, labelRefs, deps);
+  const byId = await labels;
+  if (byId) {
+    for (const row of rows) {
+      row.customerLabels = (row.curTagInfo?.labelId ?? []).map((ref) => byId.get(key(ref.labelId))).filter((l): l is CustomerLabel => !!l);
+    }
+  }
   return rows;
 }
 
@@ -156,15 +162,14 @@ function toPlain(value: object): Rec {
   return JSON.parse(JSON.stringify(value)) as Rec;
 }
 
-async function attachLabels(rows: PreparedCustomerRow[], labelRefs: unknown[], deps: InheritanceDeps): Promise<void> {
+/** The tag records of the references by id, from one request; none when it fails. */
+async function labelsById(labelRefs: unknown[], deps: InheritanceDeps): Promise<Map<string, CustomerLabel> | undefined> {
   const answer = await deps.getUserFullInfoByIdsAndScene(labelRefs).catch(() => undefined);
   const entries = (answer?.fullinfoList as { fullinfoList?: Array<{ label?: CustomerLabel }> } | undefined)?.fullinfoList;
-  if (!crmSucceeded(answer) || !Array.isArray(entries)) return;
+  if (!crmSucceeded(answer) || !Array.isArray(entries)) return undefined;
   const byId = new Map<string, CustomerLabel>();
   for (const entry of entries) if (entry?.label) byId.set(key(entry.label.id), entry.label);
-  for (const row of rows) {
-    row.customerLabels = (row.curTagInfo?.labelId ?? []).map((ref) => byId.get(key(ref.labelId))).filter((l): l is CustomerLabel => !!l);
-  }
+  return byId;
 }
 
 async function dealWithInheritancedRoomDataList(list: PreparedRoomRow[] | undefined, memberMap: MemberMap = {}, deps: InheritanceDeps = inheritanceDeps): Promise<PreparedRoomRow[]> {

@@ -186,3 +186,36 @@ describe('the group selector', () => {
     }
   });
 });
+
+describe("the handover's sheet picker of one member", () => {
+  it('asks for the member\'s customers, pages on scrolls, and starts over on a keyword', async () => {
+    measured();
+    const calls: Array<[unknown, unknown, string, number]> = [];
+    const page = (ids: string[], nextStart: number) => ok({ rsp: { customerRelationList: ids.map((customerId) => ({ customerId, customerName: customerId })), nextStart } });
+    const onJob = {
+      fetchOnJobCustomerList: vi.fn(async (groupId: unknown, range: unknown, keyword: string, start: number) => {
+        calls.push([groupId, range, keyword, start]);
+        return keyword ? page(['k1'], -1) : start === 0 ? page(['a', 'b'], 2) : page(['c'], -1);
+      }),
+      fetchOnJobServiceRoomList: vi.fn(async () => ok()),
+    };
+    const { default: ServiceClientSheetPicker } = await import('./ServiceClientSheetPicker.vue');
+    const w = mount(ServiceClientSheetPicker, {
+      props: { currentUser: { userId: 'm1' }, requests: { onJob, getDefaultOwnerAdminGroup: async () => ok({ data: { groupId: 7 } }) } },
+      global: { stubs: { BaseClientSheetPicker: true } },
+    });
+    await flushPromises();
+    const picker = w.findComponent({ name: 'base-client-sheet-picker' });
+    picker.vm.$emit('scroll');
+    await flushPromises();
+    expect(picker.props('resultList')).toHaveLength(3);
+    picker.vm.$emit('keywordsChange', '邓');
+    await flushPromises();
+    expect(picker.props('resultList')).toEqual([{ customerId: 'k1', customerName: 'k1' }]);
+    expect(calls).toEqual([
+      [7, { tags: [], vids: ['m1'], keywords: [''] }, '', 0],
+      [7, { tags: [], vids: ['m1'], keywords: [''] }, '', 2],
+      [7, { tags: [], vids: ['m1'], keywords: ['邓'] }, '邓', 0],
+    ]);
+  });
+});
