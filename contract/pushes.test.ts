@@ -87,7 +87,7 @@ function mentions(text: string, name: string, constants: Map<string, string>): b
   return false;
 }
 
-/** Names the pages take, by the file that takes them. */
+/** Names the pages (or the shell) take, by the file that takes them. */
 function heardNames(): Map<string, string> {
   const heard = new Map<string, string>();
   const hear = (name: string | undefined, file: string) => {
@@ -112,6 +112,9 @@ function heardNames(): Map<string, string> {
       for (const [list, members] of lists) if (new RegExp(String.raw`(?<![\w$.])${list}(?![\w$])`).test(text)) for (const name of members) hear(name, file);
     }
   }
+  // The shell takes a few pushes itself (the call media relay follows presenting and remote input) by name.
+  for (const source of sourcesOf('shell'))
+    for (const m of source.text.matchAll(/\beventName === '([^']+)'/g)) hear(m[1], source.file);
   return heard;
 }
 
@@ -132,7 +135,7 @@ describe('the push tables', () => {
     expect(unsent.map((name) => `${name}: taken by ${heard.get(name)}, sent by nobody`)).toEqual([]);
   });
 
-  it('has, for every name declared, a page that takes it, unless its screen is not built yet', () => {
+  it('has, for every name declared, a page or the shell that takes it, unless its screen is not built yet', () => {
     const unheard = names.filter((name) => !heard.has(name) && !entry(name).awaits);
     expect(unheard.map((name) => `${name}: heard by nobody`)).toEqual([]);
   });
