@@ -39,14 +39,6 @@ beforeAll(async () => {
   shell = await startShell({ compiled: true });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
-  // The pickers are 600 px panels: the user gives the window room for them, as a drag of its edge does.
-  const cdp = await shell.browser.newBrowserCDPSession();
-  const page = await main.context().newCDPSession(main);
-  const { targetInfo } = (await page.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-  const { windowId } = (await cdp.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as { windowId: number };
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 860 } });
-  await main.waitForFunction(() => innerHeight >= 800, undefined, { timeout: 10000 });
 }, 90000);
 
 afterEach(async (context) => {
