@@ -75,7 +75,10 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 export function decodeCrmText(value: unknown): string {
   if (typeof value !== 'string' || !value) return '';
   try {
-    return utf8.decode(Uint8Array.from(atob(value), (c) => c.charCodeAt(0)));
+    const binary = atob(value);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return utf8.decode(bytes);
   } catch {
     return value;
   }
