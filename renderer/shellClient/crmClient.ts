@@ -69,10 +69,16 @@ export function encodeCrmText(text: string): string {
 }
 
 /** The text of a Base64 field; a missing or empty one is empty, one that is no Base64 of UTF-8 shows as it came. */
+// One decoder for every field: a list of thousands of tags decodes a name per tag.
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 export function decodeCrmText(value: unknown): string {
   if (typeof value !== 'string' || !value) return '';
   try {
-    return new TextDecoder('utf-8', { fatal: true }).decode(Uint8Array.from(atob(value), (c) => c.charCodeAt(0)));
+    const binary = atob(value);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+    return utf8.decode(bytes);
   } catch {
     return value;
   }

@@ -117,6 +117,13 @@ export function splitServiceGroups(services: readonly ServiceGroupTags[], used: 
 const tagsOfGroups = (groups: readonly TagGroup[]) => groups.flatMap((g) => g.labelList ?? []);
 const tagsOfServices = (services: readonly ServiceGroupTags[]) => services.flatMap((s) => tagsOfGroups(s.groupLabelList?.grpList ?? []));
 
+/**
+ * A list the service sent, sealed: the lists are only ever replaced whole,
+ * and a sealed list is read as it is by the screen, not wrapped tag by tag
+ * for change tracking over thousands of tags nobody edits in place.
+ */
+const sealed = <T>(list: T[]): T[] => Object.freeze(list) as T[];
+
 export class CustomerTagEditorModel {
   userId = '';
   usedIdList: string[] = [];
@@ -152,10 +159,12 @@ export class CustomerTagEditorModel {
     const current = (Array.isArray(params.labels) ? params.labels : []).map(normaliseLabel).filter((tag) => tag.id);
     this.userId = str(params.userId);
     if (this.userId) {
-      const used = await this.deps.getUsedLabelIds();
+      // The asks go out together: none needs another's answer, and one after
+      // another the editor waited for the sum of their round trips.
+      const [used] = await Promise.all([this.deps.getUsedLabelIds(), this.loadAllTags()]);
       const fromServer = used.errCode === 0 && Array.isArray(used.usedLabelids) ? used.usedLabelids.map(String) : [];
       this.usedIdList = [...fromServer, ...current.map((tag) => String(tag.id))];
-      await this.loadAllTags();
+      this.split();
     }
     // A tag the card gave without its kind takes the kind of the listed tag of that id.
     const listed = new Map([...this.personalTags, ...tagsOfGroups(this.corpTags), ...tagsOfServices(this.serviceGroups)].map((tag) => [String(tag.id), tag]));
@@ -174,22 +183,24 @@ export class CustomerTagEditorModel {
     this.loaded = true;
   }
 
+  /** Every tag list; the caller splits them once the used ids are in. */
   async loadAllTags(): Promise<void> {
-    await this.deps.getSortCustomerLabel();
-    await this.deps.trySyncLabel();
-    await this.loadPersonal();
-    const corp = await this.deps.getCorpLabels();
-    this.corpTags = corp.errCode === 0 && Array.isArray(corp.grpList) ? corp.grpList : [];
-    const service = await this.deps.getServiceGroupLabels();
+    const [, , , corp, service] = await Promise.all([
+      this.deps.getSortCustomerLabel(),
+      this.deps.trySyncLabel(),
+      this.loadPersonal(),
+      this.deps.getCorpLabels(),
+      this.deps.getServiceGroupLabels(),
+    ]);
+    this.corpTags = sealed(corp.errCode === 0 && Array.isArray(corp.grpList) ? corp.grpList : []);
     const services = service.errCode === 0 ? service.serviceGroupList?.serviceGroupList : undefined;
-    this.serviceGroups = Array.isArray(services) ? services : [];
-    this.split();
+    this.serviceGroups = sealed(Array.isArray(services) ? services : []);
   }
 
   private async loadPersonal(): Promise<void> {
     const personal = await this.deps.getPersonalLabels();
     if (personal.errCode !== 0) return;
-    this.personalTags = Array.isArray(personal.labelGroup?.labelList) ? personal.labelGroup.labelList : [];
+    this.personalTags = sealed(Array.isArray(personal.labelGroup?.labelList) ? personal.labelGroup.labelList : []);
     this.personalGroupLabel = personal.labelGroup?.groupLabel ?? null;
   }
 
@@ -197,11 +208,11 @@ export class CustomerTagEditorModel {
     const used = new Set(this.usedIdList);
     const corp = splitCorpTags(this.corpTags, used);
     const services = splitServiceGroups(this.serviceGroups, used);
-    this.usedCorpTags = corp.used;
-    this.notUsedCorpTags = corp.notUsed;
+    this.usedCorpTags = sealed(corp.used);
+    this.notUsedCorpTags = sealed(corp.notUsed);
     this.corpTagsCount = corp.count;
-    this.usedServiceGroups = services.used;
-    this.notUsedServiceGroups = services.notUsed;
+    this.usedServiceGroups = sealed(services.used);
+    this.notUsedServiceGroups = sealed(services.notUsed);
     this.serviceGroupsCount = services.count;
   }
 
