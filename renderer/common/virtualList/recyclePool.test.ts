@@ -245,6 +245,20 @@ describe('RecyclePool', () => {
       if (before.has(view.nr.key)) expect(view.item).toBe(before.get(view.nr.key));
     }
   });
+
+  it('a filtered list keeps the views of rows still in range and releases a row moved far past it', () => {
+    const pool = new RecyclePool();
+    const items = rows(5000);
+    pool.update(fixed(items), at(0));
+    const kept = pool.views.get('r5')!;
+    const next = [items[0], items[5], ...rows(4000, (i) => ({ id: `f${i}` })), items[3]];
+    pool.update(fixed(next), at(0), { checkItem: true });
+    expect(pool.views.get('r5')).toBe(kept);
+    expect(kept.nr.index).toBe(1);
+    expect(kept.position).toBe(30);
+    expect(pool.views.has('r3')).toBe(false);
+    expect(drawn(pool)).toEqual(range(0, 26));
+  });
 });
 
 describe('the ahead zone', () => {

@@ -185,7 +185,7 @@ export class RecyclePool<T = unknown> {
       unused.clear();
       for (const view of this.pool) this.release(view);
     } else {
-      const finder = flags.checkItem ? this.finder(items, keyField, simple) : undefined;
+      const finder = flags.checkItem ? this.finder(items, keyField, simple, keepStart, keepEnd) : undefined;
       for (const view of this.pool) {
         if (!view.nr.used) continue;
         if (finder) view.nr.index = finder(view);
@@ -282,23 +282,31 @@ export class RecyclePool<T = unknown> {
   }
 
   /**
-   * Where each drawn view's item stands in a new list. The old index is the likely place, or that
-   * index moved by as many items as the list grew (a page put in front); else the items are indexed
-   * by key once for all the views, not searched once per view.
+   * Where each drawn view's item stands in a new list, among the rows kept (`from` to `to`): a view
+   * whose item lies elsewhere is released all the same, so the rest of the list is never looked at
+   * (a filtered list of thousands would otherwise be indexed whole on every change). The old index is
+   * the likely place, or that index moved by as many items as the list grew (a page put in front);
+   * else the kept rows are indexed by key once for all the views, not searched once per view.
    */
-  private finder(items: ReadonlyArray<unknown>, keyField: string, simple: boolean): (view: RecycleView<T>) => number {
-    if (simple) return (view) => items.indexOf(view.item);
+  private finder(items: ReadonlyArray<unknown>, keyField: string, simple: boolean, from: number, to: number): (view: RecycleView<T>) => number {
+    const kept = (i: number) => i >= from && i < to;
+    if (simple) {
+      return (view) => {
+        for (let i = from; i < to; i++) if (items[i] === view.item) return i;
+        return -1;
+      };
+    }
     const shift = items.length - this.lastCount;
     const keyAt = (i: number) => (items[i] as Record<string, unknown> | undefined)?.[keyField];
     let byKey: Map<unknown, number> | undefined;
     return (view) => {
       const key = view.nr.key;
       const old = view.nr.index;
-      if (keyAt(old) === key) return old;
-      if (shift && keyAt(old + shift) === key) return old + shift;
+      if (kept(old) && keyAt(old) === key) return old;
+      if (shift && kept(old + shift) && keyAt(old + shift) === key) return old + shift;
       if (!byKey) {
         byKey = new Map();
-        for (let i = 0; i < items.length; i++) if (!byKey.has(keyAt(i))) byKey.set(keyAt(i), i);
+        for (let i = from; i < to; i++) if (!byKey.has(keyAt(i))) byKey.set(keyAt(i), i);
       }
       return byKey.get(key) ?? -1;
     };

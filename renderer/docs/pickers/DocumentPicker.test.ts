@@ -61,6 +61,21 @@ describe('the document picker’s lists', () => {
     await p.search('plan');
     expect(p.names()).toEqual([]);
   });
+
+  const PLANS = ['年度计划', '预算计划表', '计划外'];
+  it.each([
+    ['typed on, then erased back', ['计', '计划', '计划表', '计划', '计'], [PLANS, PLANS, ['预算计划表'], PLANS, PLANS]],
+    ['a keyword that does not hold the last one', ['计划表', '纪要'], [['预算计划表'], ['会议纪要']]],
+  ])('each keyword lists every matching name in the list’s order: %s', async (_name, keywords, expected) => {
+    const p = picker({ fresh: [PLAN, NOTES, BUDGET, item('d4', '计划外')] });
+    await flushPromises();
+    const seen: string[][] = [];
+    for (const keyword of keywords) {
+      await p.search(keyword);
+      seen.push(p.names());
+    }
+    expect(seen).toEqual(expected);
+  });
 });
 
 describe('the document picker’s choices', () => {

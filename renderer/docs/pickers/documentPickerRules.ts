@@ -59,6 +59,9 @@ export class DocumentPickerState {
   all: DocListItem[] = [];
   found: DocListItem[] = [];
   chosen: Record<DocListMode, DocListItem | null> = { 0: null, 1: null, 2: null };
+  /** The keyword and the list `found` was filtered for. */
+  private foundFor = '';
+  private foundIn: DocListItem[] = [];
 
   constructor(private readonly onlyShowDoc = false) {}
 
@@ -90,7 +93,12 @@ export class DocumentPickerState {
   }
 
   private filter(): void {
-    this.found = this.keyword && this.all.length ? this.all.filter((d) => d.name.includes(this.keyword)) : [];
+    const { keyword, all } = this;
+    // A keyword that holds the last one narrows it: its matches are among the last matches, in the same order.
+    const narrows = !!this.foundFor && this.foundIn === all && keyword.includes(this.foundFor);
+    this.found = keyword && all.length ? (narrows ? this.found : all).filter((d) => d.name.includes(keyword)) : [];
+    this.foundFor = keyword;
+    this.foundIn = all;
   }
 
   get rows(): DocListItem[] {
