@@ -26,12 +26,18 @@ export class KeywordMatcher<T> {
     private readonly loadPinyin: () => Promise<PinyinMatch> = pinyinMatch,
   ) {}
 
+  /** Reads the fields now, so the first search does not pay for it: for a list just loaded, before anyone types. */
+  prepare(): this {
+    this.texts ??= this.records.map((record) => this.fields.flatMap((field) => readText(() => record[field])));
+    return this;
+  }
+
   async query(keyword: string): Promise<T[]> {
     const word = keyword.trim().toLowerCase();
     if (!word) return [...this.records];
     // Pinyin is only worth its tables when the keyword is spelled in letters.
     const match = /^[a-z]+$/.test(word) ? await this.loadPinyin().catch(() => undefined) : undefined;
-    const texts = (this.texts ??= this.records.map((record) => this.fields.flatMap((field) => readText(() => record[field]))));
+    const texts = this.prepare().texts ?? [];
     const verdicts = new Map<string, boolean>();
     const matches = (text: FieldText): boolean => {
       let verdict = verdicts.get(text.value);
