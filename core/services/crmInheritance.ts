@@ -105,7 +105,8 @@ function pageOf<T>(list: readonly T[], startIndex: number | undefined, size: num
   return { items, nextStart: from + size >= list.length ? -1 : from + size };
 }
 
-const list = <T>(store: Store, key: string) => store.values.get<T[]>(key) ?? [];
+/** The stored lists run to thousands of records and are read on every page: parsed once while unchanged, and only read here. */
+const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
 
 function resignedRoom(ctx: ServiceContext, r: StoredRoomRecord) {
   return {

@@ -114,6 +114,33 @@ describe('Store writes', () => {
     }
   });
 
+  it('shares a parsed value only while its text is unchanged, whichever connection wrote it', () => {
+    const store = Store.open(temp.dir);
+    const other = Store.open(temp.dir);
+    try {
+      expect(store.values.getShared('list')).toBeUndefined();
+      store.values.set('list', [1, 2]);
+      const first = store.values.getShared<number[]>('list');
+      expect(first).toEqual([1, 2]);
+      expect(store.values.getShared('list')).toBe(first);
+      other.values.set('list', [1, 2, 3]);
+      expect(store.values.getShared('list')).toEqual([1, 2, 3]);
+      expect(() =>
+        store.transaction(() => {
+          store.values.set('list', []);
+          expect(store.values.getShared('list')).toEqual([]);
+          throw new Error('abandon');
+        }),
+      ).toThrow('abandon');
+      expect(store.values.getShared('list')).toEqual([1, 2, 3]);
+      store.values.delete('list');
+      expect(store.values.getShared('list')).toBeUndefined();
+    } finally {
+      other.close();
+      store.close();
+    }
+  });
+
   it('orders messages by send time, then server id as a number, then message id', () => {
     const store = Store.open(temp.dir);
     try {

@@ -3,6 +3,8 @@ import type { Database, Statement } from 'better-sqlite3';
 
 export class ValueStore {
   private readonly st: Record<string, Statement>;
+  /** Parsed values of `getShared` with the text they were parsed from; another connection's write changes the text. */
+  private readonly shared = new Map<string, { text: string; value: unknown }>();
 
   constructor(private readonly db: Database) {
     this.st = {
@@ -22,6 +24,25 @@ export class ValueStore {
     if (!row) return undefined;
     try {
       return JSON.parse(row.value) as T;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * The stored value like `get`, but parsed once for as long as its text
+   * stays the same and shared by every caller: for large lists read on each
+   * request. Callers only read it; a change goes through `set`.
+   */
+  getShared<T = unknown>(key: string): T | undefined {
+    const row = this.st.get.get(key) as { value: string } | undefined;
+    if (!row) return undefined;
+    const kept = this.shared.get(key);
+    if (kept && kept.text === row.value) return kept.value as T;
+    try {
+      const value = JSON.parse(row.value) as T;
+      this.shared.set(key, { text: row.value, value });
+      return value;
     } catch {
       return undefined;
     }

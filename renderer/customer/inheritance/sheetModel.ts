@@ -8,6 +8,7 @@
  * an older generation is thrown away, so no row shows twice and no row of
  * the old keyword joins the new ones.
  */
+import { markRaw, toRaw } from 'vue';
 import type { CustomerRelationRecord, InheritanceRange } from '../../../contract';
 import { crmSucceeded, type CrmReply } from '../../shellClient/crmClient';
 import { customerServiceApi } from '../service/customerServiceApi';
@@ -35,13 +36,23 @@ export const sheetDeps: SheetDeps = {
   log: (...values) => console.log('[inheritancedSheet]', ...values),
 };
 
+/**
+ * A tab's rows with a page after them. Rows come prepared and are only read
+ * afterwards, so neither they nor the list are made deeply reactive: a page
+ * appended costs its own rows, not a proxy walk over the thousands before it.
+ * The table still sees each new list, for the list itself is replaced.
+ */
+function appended<R extends object>(rows: readonly R[], page: readonly R[]): R[] {
+  return markRaw([...toRaw(rows), ...page.map((row) => markRaw(toRaw(row)))]);
+}
+
 /** The end of a tab's list. */
 export const LIST_END = -1;
 
 export class InheritancedSheetModel {
   tabKey: SheetTab = 'client';
-  clientRows: PreparedCustomerRow[] = [];
-  groupRows: PreparedRoomRow[] = [];
+  clientRows: PreparedCustomerRow[] = markRaw([]);
+  groupRows: PreparedRoomRow[] = markRaw([]);
   clientStart = 0;
   groupStart = 0;
   groupId: string | number = 0;
@@ -95,8 +106,8 @@ export class InheritancedSheetModel {
     this.inFlight.group = false;
     this.clientStart = 0;
     this.groupStart = 0;
-    this.clientRows = [];
-    this.groupRows = [];
+    this.clientRows = markRaw([]);
+    this.groupRows = markRaw([]);
     await this.loadSheet();
   }
 
@@ -134,7 +145,7 @@ export class InheritancedSheetModel {
     if (!crmSucceeded(answer) || !Array.isArray(list)) return;
     const rows = await this.deps.prepareCustomers(list);
     if (generation !== this.generation) return;
-    this.clientRows = [...this.clientRows, ...rows];
+    this.clientRows = appended(this.clientRows, rows);
     this.clientStart = typeof answer.rsp?.nextStart === 'number' ? answer.rsp.nextStart : LIST_END;
   }
 
@@ -148,7 +159,7 @@ export class InheritancedSheetModel {
       const list = records.map((r: PreparedRoomRow) => ({ ...r, ...(r.record ?? {}) }));
       const rows = await this.deps.prepareRooms(list);
       if (generation !== this.generation) return;
-      this.groupRows = [...this.groupRows, ...rows];
+      this.groupRows = appended(this.groupRows, rows);
       // Without a start index a later page could only repeat this one: a list that does not say it ended is still ended.
       this.groupStart = LIST_END;
       return;
@@ -158,7 +169,7 @@ export class InheritancedSheetModel {
     if (!crmSucceeded(answer) || !answer.rsp?.roomdata) return;
     const rows = await this.deps.prepareRooms(Array.isArray(datas) ? datas : []);
     if (generation !== this.generation) return;
-    this.groupRows = [...this.groupRows, ...rows];
+    this.groupRows = appended(this.groupRows, rows);
     this.groupStart = typeof answer.rsp?.nextStart === 'number' ? answer.rsp.nextStart : LIST_END;
   }
 }
