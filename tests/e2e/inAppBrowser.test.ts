@@ -79,11 +79,14 @@ describe('the in-app browser', () => {
       await expect.poll(() => overlay()?.locator('.context_menu_root').textContent().catch(() => null), { timeout: 15000 }).toContain('复制链接');
       mkdirSync(ARTIFACTS, { recursive: true });
       await opened.screenshot({ path: join(ARTIFACTS, 'in-app-browser-view-menu.png') });
+      // The menu's "刷新" loads the page again; the old document must not pass for the new one.
+      const reloaded = opened.waitForEvent('framenavigated', { predicate: (f) => f.url() === `${origin}/approval.html?new`, timeout: 15000 });
       await overlay()!.locator('.context_menu_root').getByText('刷新').click();
       await expect.poll(() => overlay()?.locator('.context_menu_root').count().catch(() => 0), { timeout: 10000 }).toBe(0);
+      await reloaded;
 
       // A scheme only the phone opens: the notice shows in the overlay, over the view, and its button frees the window.
-      // The menu's "刷新" loaded the page again: its new document is ready once it configured its agent.
+      // The new document is ready once it configured its agent.
       await expect.poll(() => view()?.locator('#config').textContent().catch(() => null), { timeout: 15000 }).toBe('agentConfig:ok');
       await view()!.evaluate(() => window.open('zipapp://approval/new'));
       await expect.poll(() => overlay()?.locator('body').textContent().catch(() => ''), { timeout: 10000 }).toContain('请在移动端打开');
