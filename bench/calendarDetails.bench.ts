@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { DEMO_TEAM_CALENDAR_ID } from '../core/demo/calendars';
 import { isMainPageUrl, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
+import { SCROLL_WORK } from './pageClock';
 import { DRAWN_HELPER } from './messagePanel.bench';
 
 const OCCURRENCES = 3000;
@@ -53,6 +54,7 @@ export async function run(print: (line: string) => void = console.log): Promise<
     await row.waitFor({ timeout: 20000 });
     await shell.control({ op: 'answer', path: 'calendar/GetOccurrences', envelope: { code: 0, errCode: 0, data: { occurrence } } });
     await main.evaluate(DRAWN_HELPER);
+    await main.evaluate(SCROLL_WORK);
     await main.evaluate(WAIT_HELPER);
     // The panel's code is loaded with its first opening, as a user's first click loads it.
     await row.hover();
@@ -79,21 +81,7 @@ export async function run(print: (line: string) => void = console.log): Promise<
       document.querySelector('.calendar_item[data-cal-id="${DEMO_TEAM_CALENDAR_ID}"] .calendar_item_more').click();
       await benchUntil('the panel', () => ${READY});
       const el = document.querySelector('.calendar_details .schedule');
-      await benchDrawn();
-      await benchDrawn();
-      const work = [];
-      const stepPx = Math.max(200, el.clientHeight * 0.8);
-      for (let top = 0; top < el.scrollHeight; top += stepPx) {
-        const start = performance.now();
-        el.scrollTop = top;
-        el.dispatchEvent(new Event('scroll'));
-        // The list's update, the patch and the layout of this frame.
-        void el.offsetHeight;
-        const handlers = performance.now() - start;
-        const frame = await benchDrawn();
-        work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
-      }
-      return work;
+      return benchScrollWork(el);
     })()`)) as number[];
 
     const load = `; load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;

@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import { configMeetingData, type HomeMeeting } from '../renderer/calendar/meetingHome/meetingHomeList';
 import { isMainPageUrl, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
+import { SCROLL_WORK } from './pageClock';
 import { DRAWN_HELPER } from './messagePanel.bench';
 
 const MEETINGS = 1000;
@@ -79,22 +80,10 @@ async function scrolling(print: (line: string) => void): Promise<void> {
       timeout: 30000,
     });
     await main.evaluate(DRAWN_HELPER);
+    await main.evaluate(SCROLL_WORK);
     const work = (await main.evaluate(`(async () => {
       const el = document.querySelector('.meeting_home_list');
-      await benchDrawn();
-      await benchDrawn();
-      const work = [];
-      const stepPx = Math.max(200, el.clientHeight * 0.8);
-      for (let top = 0; top < el.scrollHeight; top += stepPx) {
-        const start = performance.now();
-        el.scrollTop = top;
-        el.dispatchEvent(new Event('scroll'));
-        void el.offsetHeight;
-        const handlers = performance.now() - start;
-        const frame = await benchDrawn();
-        work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
-      }
-      return work;
+      return benchScrollWork(el);
     })()`)) as number[];
     const p95 = quantile(work, 0.95);
     print(

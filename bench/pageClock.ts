@@ -59,3 +59,25 @@ export async function frameWork(page: Page, act: () => Promise<void>): Promise<n
     return seen.slice(1);
   });
 }
+
+/**
+ * `benchScrollWork(el)` (needs `benchDrawn`): scrolls `el` through its whole height in steps of four
+ * fifths of its view, and answers each step's work: its handlers, then the frame's rendering once painted.
+ */
+export const SCROLL_WORK = `globalThis.benchScrollWork = async (el) => {
+  await benchDrawn();
+  await benchDrawn();
+  const work = [];
+  const stepPx = Math.max(200, el.clientHeight * 0.8);
+  for (let top = 0; top < el.scrollHeight; top += stepPx) {
+    const start = performance.now();
+    el.scrollTop = top;
+    el.dispatchEvent(new Event('scroll'));
+    // The list's update, the patch and the layout of this frame.
+    void el.offsetHeight;
+    const handlers = performance.now() - start;
+    const frame = await benchDrawn();
+    work.push(handlers + (frame.frameEnd - Math.max(frame.frameStart, start + handlers)));
+  }
+  return work;
+};`;
