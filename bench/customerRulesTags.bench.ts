@@ -6,8 +6,9 @@
  * the root's children (goal ≤ 1 s, window included), then the 20 children
  * opened one by one, each click to its painted frame and the frames' work
  * meanwhile (p95 beside one 60 Hz frame); the tag editor of a customer
- * from its mount until its 2,000 tags are painted (goal ≤ 100 ms, its
- * requests included; beside the whole from the ask), and 20 toggles of a
+ * from its mount until its 2,000 tags are in place and the frame that
+ * shows them is painted (goal ≤ 100 ms, its requests included; groups out
+ * of view are laid out when scrolled to; beside the whole from the ask), and 20 toggles of a
  * tag, click to painted (goal p95 ≤ 16 ms).
  * Run alone: `npx tsx bench/customerRulesTags.bench.ts`.
  */
@@ -109,7 +110,7 @@ async function tagEditor(shell: Parameters<Parameters<typeof withSeededShell>[1]
   const fromMount = await drawn;
   const whole = Date.now() - start;
   print(
-    `tag editor, ${total} tags in ${TAG_GROUPS} groups: mounted to every tag painted ${fromMount.toFixed(1)} ms, its five requests included (goal: at most ${DRAW_GOAL_MS} ms: ${verdict(fromMount <= DRAW_GOAL_MS)}); from the ask, window included, ${whole} ms${loadNote()}`,
+    `tag editor, ${total} tags in ${TAG_GROUPS} groups: mounted to every tag in place, the view painted, ${fromMount.toFixed(1)} ms, its five requests included (goal: at most ${DRAW_GOAL_MS} ms: ${verdict(fromMount <= DRAW_GOAL_MS)}); from the ask, window included, ${whole} ms${loadNote()}`,
   );
   const toggles: number[] = [];
   for (let i = 0; i < TOGGLES; i++) {

@@ -19,7 +19,7 @@ import { settleMovingFiles } from './dataCentres';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { MessageRow, Store, Stored } from '../store';
-import { buildOwnMessage, holdsRestrictedWord, sessionRefusal } from './sendRules';
+import { buildOwnMessage, holdsRestrictedWord, sessionRefusal, splitStandaloneCards } from './sendRules';
 import { frameMessagePaths } from './framePaths';
 import { visibleToCurrentAccount } from './accountScope';
 import { initialReadCounts, scheduleDemoReply } from './messageLive';
@@ -252,6 +252,89 @@ function fileRecordOf(row: Stored<MessageRow>): CoreRecord {
   };
 }
 
+const sendArgs = z.looseObject({
+  conversationId,
+  quoteMessageId: z.string().max(60).optional(),
+  isNeedConfirm: z.boolean().optional(),
+  // Each part the content is built from is a record; anything else in a list is a bad request, not a crash.
+  compoundMessage: z.union([z.array(sendPart).max(MAX_SEND_PARTS), z.looseObject({ items: z.array(sendPart).max(MAX_SEND_PARTS) })]).optional(),
+  texts: z.array(sendPart).max(MAX_SEND_PARTS).optional(),
+  file: z.looseObject({}).optional(),
+  link: z.looseObject({}).optional(),
+  image: z.looseObject({ path: z.string().min(1).max(4096), width: z.number().nonnegative().optional(), height: z.number().nonnegative().optional() }).optional(),
+});
+
+/** One own message from the page's content: stored and answered at once, delivered after. */
+function sendOne(args: z.infer<typeof sendArgs>, ctx: ServiceContext) {
+  const me = currentUserId(ctx.store);
+  if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
+  let built: ReturnType<typeof buildOwnMessage>;
+  // The chat input sends a lone picture as the one item of its compound content.
+  const items = compoundItems(args.compoundMessage);
+  const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
+  const image = args.image ?? lonePicture;
+  const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
+  const loneFolder = loneFile && isFolder(loneFile.path) ? loneFile.path : undefined;
+  // The core's own folder (its store, logs and the browser profile) never leaves as an archive, whatever holds it.
+  if (loneFolder && holdsFolder(loneFolder, path.dirname(ctx.store.db.name))) return fail(CoreCode.badArgs, 'a folder holding the client data');
+  const serverFile = items?.length === 1 && !loneFile ? serverFileOf(ctx.store, items[0]) : undefined;
+  if (serverFile) {
+    built = { contentType: ContentType.FILE, content: serverFile, plainText: String(serverFile.name ?? '') };
+  } else if (loneFolder) {
+    // A folder goes as its archive, made after the answer; until then the message holds the folder's size.
+    built = { contentType: ContentType.FILE, content: { name: archiveName(loneFolder), size: Number((loneFile as { size?: unknown }).size) || 0, url: '', fileId: '' }, plainText: '' };
+  } else if (loneFile) {
+    // The shell let only a path the page may read through, and named it by its real path.
+    const file = adoptLocalFile(ctx.store, loneFile.path);
+    if (!file) return fail(CoreCode.badArgs, 'no such file');
+    built = { contentType: ContentType.FILE, content: { ...file, name: path.basename(String(loneFile.name || loneFile.path)) }, plainText: '' };
+  } else if (image) {
+    const picture = adoptReceivedPicture(ctx.store, image.path, (image as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
+    if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
+    built = { contentType: ContentType.IMAGE, content: { ...picture, width: Number(image.width) || 0, height: Number(image.height) || 0 }, plainText: '' };
+  } else {
+    // Pictures among other items are taken from the core's own copies too, under addresses of their own.
+    for (const item of items ?? []) {
+      const inner = pictureOf(item);
+      if (!inner || (item as { image: { url?: unknown } }).image.url) continue;
+      const picture = adoptReceivedPicture(ctx.store, inner.path, (inner as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
+      if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
+      Object.assign((item as { image: object }).image, { url: picture.url });
+    }
+    built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
+  }
+  if (!built) return fail(CoreCode.badArgs, 'nothing to send');
+  const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
+  const content: Record<string, unknown> = { ...built.content };
+  if (args.isNeedConfirm) content.isNeedConfirm = true;
+  if (quoted && quoted.conversationId === args.conversationId) content.quoteMessage = toMessageRecord(quoted);
+  const refused = !!sessionRefusal(ctx.store, args.conversationId, me) || holdsRestrictedWord(ctx.store, built.plainText);
+  if (refused) content.restrictMsgType = RESTRICT_MSGT_TYPE.limitSend;
+  const input: IncomingMessage = {
+    conversationId: args.conversationId,
+    contentType: quoted && built.contentType !== ContentType.COMPOUND ? ContentType.QUOTE : built.contentType,
+    senderId: me,
+    content,
+  };
+  Object.assign(content, initialReadCounts(ctx, input));
+  const row = toRow(ctx, input, 'sending');
+  ctx.store.conversations.putMessage({ ...row, serverId: '0' });
+  const deliver = (sent: Stored<MessageRow> = row, outcome: 'sendOk' | 'sendFail' = refused ? 'sendFail' : 'sendOk') => {
+    // A core closed in between (quit, logout) delivers nothing more.
+    if (!ctx.store.db.open) return;
+    deliverOwnMessage(ctx, sent, outcome);
+    if (outcome === 'sendOk') scheduleDemoReply(ctx, sent);
+  };
+  setImmediate(() => {
+    if (refused || (built.contentType !== ContentType.IMAGE && !loneFile) || !ctx.store.db.open) return deliver();
+    // A picture or file is uploaded first: the list shows it sending, with the upload's progress.
+    ctx.push('message/sending', { messages: [toMessageRecord({ ...row, serverId: '0', sendStatus: 'sending' })] });
+    if (loneFolder) void sendFolder(ctx, row, loneFolder).then((sent) => (sent ? pacedUpload(ctx, sent).then(() => deliver(sent)) : deliver(row, 'sendFail')));
+    else void pacedUpload(ctx, row).then(() => deliver());
+  });
+  return ok({ messageId: row.messageId });
+}
+
 export const message: MethodTable = joinParts('message', frameMessagePaths, {
   /** One page, newest first: before `firstMessageId` (or the newest for "0"), or after it with `isNew`. */
   getConversationMessages: withArgs(
@@ -396,88 +479,22 @@ export const message: MethodTable = joinParts('message', frameMessagePaths, {
    * "conversation/update") once the answer is on its way, as the real core
    * answers before the server does.
    */
-  sendMessage: withArgs(
-    z.looseObject({
-      conversationId,
-      quoteMessageId: z.string().max(60).optional(),
-      isNeedConfirm: z.boolean().optional(),
-      // Each part the content is built from is a record; anything else in a list is a bad request, not a crash.
-      compoundMessage: z.union([z.array(sendPart).max(MAX_SEND_PARTS), z.looseObject({ items: z.array(sendPart).max(MAX_SEND_PARTS) })]).optional(),
-      texts: z.array(sendPart).max(MAX_SEND_PARTS).optional(),
-      file: z.looseObject({}).optional(),
-      link: z.looseObject({}).optional(),
-      image: z.looseObject({ path: z.string().min(1).max(4096), width: z.number().nonnegative().optional(), height: z.number().nonnegative().optional() }).optional(),
-    }),
-    (args, ctx) => {
-      const me = currentUserId(ctx.store);
-      if (!ctx.store.conversations.getConversation(args.conversationId)) return fail(CoreCode.notFound, 'no such conversation');
-      let built: ReturnType<typeof buildOwnMessage>;
-      // The chat input sends a lone picture as the one item of its compound content.
-      const items = compoundItems(args.compoundMessage);
-      const lonePicture = items?.length === 1 ? pictureOf(items[0]) : undefined;
-      const image = args.image ?? lonePicture;
-      const loneFile = items?.length === 1 ? localFileOf(items[0]) : undefined;
-      const loneFolder = loneFile && isFolder(loneFile.path) ? loneFile.path : undefined;
-      // The core's own folder (its store, logs and the browser profile) never leaves as an archive, whatever holds it.
-      if (loneFolder && holdsFolder(loneFolder, path.dirname(ctx.store.db.name))) return fail(CoreCode.badArgs, 'a folder holding the client data');
-      const serverFile = items?.length === 1 && !loneFile ? serverFileOf(ctx.store, items[0]) : undefined;
-      if (serverFile) {
-        built = { contentType: ContentType.FILE, content: serverFile, plainText: String(serverFile.name ?? '') };
-      } else if (loneFolder) {
-        // A folder goes as its archive, made after the answer; until then the message holds the folder's size.
-        built = { contentType: ContentType.FILE, content: { name: archiveName(loneFolder), size: Number((loneFile as { size?: unknown }).size) || 0, url: '', fileId: '' }, plainText: '' };
-      } else if (loneFile) {
-        // The shell let only a path the page may read through, and named it by its real path.
-        const file = adoptLocalFile(ctx.store, loneFile.path);
-        if (!file) return fail(CoreCode.badArgs, 'no such file');
-        built = { contentType: ContentType.FILE, content: { ...file, name: path.basename(String(loneFile.name || loneFile.path)) }, plainText: '' };
-      } else if (image) {
-        const picture = adoptReceivedPicture(ctx.store, image.path, (image as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
-        if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
-        built = { contentType: ContentType.IMAGE, content: { ...picture, width: Number(image.width) || 0, height: Number(image.height) || 0 }, plainText: '' };
-      } else {
-        // Pictures among other items are taken from the core's own copies too, under addresses of their own.
-        for (const item of items ?? []) {
-          const inner = pictureOf(item);
-          if (!inner || (item as { image: { url?: unknown } }).image.url) continue;
-          const picture = adoptReceivedPicture(ctx.store, inner.path, (inner as Record<string, unknown>)[SHELL_CHECKED_PICTURE] === true);
-          if (!picture) return fail(CoreCode.badArgs, 'no such picture among the received files');
-          Object.assign((item as { image: object }).image, { url: picture.url });
-        }
-        built = buildOwnMessage(args, (userId) => String(ctx.store.directory.getUser(userId)?.name ?? ''));
-      }
-      if (!built) return fail(CoreCode.badArgs, 'nothing to send');
-      const quoted = args.quoteMessageId ? ctx.store.conversations.getMessage(args.quoteMessageId) : undefined;
-      const content: Record<string, unknown> = { ...built.content };
-      if (args.isNeedConfirm) content.isNeedConfirm = true;
-      if (quoted && quoted.conversationId === args.conversationId) content.quoteMessage = toMessageRecord(quoted);
-      const refused = !!sessionRefusal(ctx.store, args.conversationId, me) || holdsRestrictedWord(ctx.store, built.plainText);
-      if (refused) content.restrictMsgType = RESTRICT_MSGT_TYPE.limitSend;
-      const input: IncomingMessage = {
-        conversationId: args.conversationId,
-        contentType: quoted && built.contentType !== ContentType.COMPOUND ? ContentType.QUOTE : built.contentType,
-        senderId: me,
-        content,
-      };
-      Object.assign(content, initialReadCounts(ctx, input));
-      const row = toRow(ctx, input, 'sending');
-      ctx.store.conversations.putMessage({ ...row, serverId: '0' });
-      const deliver = (sent: Stored<MessageRow> = row, outcome: 'sendOk' | 'sendFail' = refused ? 'sendFail' : 'sendOk') => {
-        // A core closed in between (quit, logout) delivers nothing more.
-        if (!ctx.store.db.open) return;
-        deliverOwnMessage(ctx, sent, outcome);
-        if (outcome === 'sendOk') scheduleDemoReply(ctx, sent);
-      };
-      setImmediate(() => {
-        if (refused || (built.contentType !== ContentType.IMAGE && !loneFile) || !ctx.store.db.open) return deliver();
-        // A picture or file is uploaded first: the list shows it sending, with the upload's progress.
-        ctx.push('message/sending', { messages: [toMessageRecord({ ...row, serverId: '0', sendStatus: 'sending' })] });
-        if (loneFolder) void sendFolder(ctx, row, loneFolder).then((sent) => (sent ? pacedUpload(ctx, sent).then(() => deliver(sent)) : deliver(row, 'sendFail')));
-        else void pacedUpload(ctx, row).then(() => deliver());
-      });
-      return ok({ messageId: row.messageId });
-    },
-  ),
+  sendMessage: withArgs(sendArgs, (args, ctx) => {
+    // A document or drive card beside other content goes as a message of its
+    // own, in the order written: a compound message draws only text and pictures.
+    const compound = args.compoundMessage;
+    const groups = splitStandaloneCards(Array.isArray(compound) ? compound : (compound?.items ?? []));
+    if (groups.length <= 1) return sendOne(args, ctx);
+    // The answer names the first message sent; a part that cannot go keeps none of the others back.
+    let first: ReturnType<typeof sendOne> | undefined;
+    let refusal: ReturnType<typeof sendOne> | undefined;
+    for (const [i, items] of groups.entries()) {
+      const answer = sendOne({ ...args, compoundMessage: items, quoteMessageId: i === 0 ? args.quoteMessageId : undefined }, ctx);
+      if (answer.code === 0) first ??= answer;
+      else refusal ??= answer;
+    }
+    return first ?? refusal!;
+  }),
 
   /** Whether the signed-in user may send into a group; a refusal carries the reason as a control line. */
   canSendSessionMessage: withArgs(z.looseObject({ conversationId }), (args, { store }) => {

@@ -77,19 +77,25 @@ describe('message/sendMessage', () => {
     expect((await request('message/sendMessage', drive({ name: 'x', fileId: 'f' }))).code).not.toBe(0);
   });
 
-  it('keeps a drive card written beside text as a part of the message', async () => {
-    const sent = await request('message/sendMessage', {
-      compoundMessage: [{ texts: [{ type: 'text', content: '请看附件' }] }, { stowlyFile: { name: '季度总结.pdf', size: 1, fileId: 'drive-report', storeId: 'store-drive-report', encryKey: 'k' } }],
-      conversationId: GROUP,
-      isNeedConfirm: false,
-      quoteMessageId: '',
-    });
-    const stored = t.core.control.store.conversations.getMessage(sentId(sent));
-    expect(stored?.contentType).toBe(ContentType.COMPOUND);
-    expect((stored?.content as { compoundMessage: { messages: unknown[] } }).compoundMessage.messages).toEqual([
-      expect.objectContaining({ type: ContentType.TEXT }),
-      expect.objectContaining({ type: ContentType.STOWLY_FILE, name: '季度总结.pdf', stowly: { storeId: 'store-drive-report' } }),
-    ]);
+  it('sends each document or drive card beside other content as a message of its own, in the order written', async () => {
+    const doc = { mergedoc: { title: '项目周报', url: 'https://docs.civara.invalid/doc/weekly', shareAuth: 1, folima: { documentId: 'doc-weekly', documentType: 0 } } };
+    const drive = { stowlyFile: { name: '季度总结.pdf', size: 1, fileId: 'drive-report', storeId: 'store-drive-report', encryKey: 'k' } };
+    const text = (content: string) => ({ texts: [{ type: 'text', content }] });
+    const picture = { image: { type: 'normal', url: 'https://files.civara.invalid/a.png' } };
+    const cases: Array<[string, object[], number[]]> = [
+      ['a pasted card: its document and its file', [doc, drive], [ContentType.DOCUMENT, ContentType.STOWLY_FILE]],
+      ['text, then a drive file', [text('请看附件'), drive], [ContentType.TEXT, ContentType.STOWLY_FILE]],
+      ['text and a picture around a document', [text('见图'), picture, doc, text('谢谢')], [ContentType.COMPOUND, ContentType.DOCUMENT, ContentType.TEXT]],
+    ];
+    for (const [name, compoundMessage, kinds] of cases) {
+      const before = new Set(t.core.control.store.conversations.messagesOf(GROUP).map((m) => m.messageId));
+      const answer = await request('message/sendMessage', { compoundMessage, conversationId: GROUP, isNeedConfirm: false, quoteMessageId: '' });
+      expect(answer.code, name).toBe(0);
+      const sent = t.core.control.store.conversations.messagesOf(GROUP).filter((m) => !before.has(m.messageId));
+      sent.sort((a, b) => a.sendTime - b.sendTime || a.serverId.localeCompare(b.serverId) || a.messageId.localeCompare(b.messageId));
+      expect(sent.map((m) => m.contentType), name).toEqual(kinds);
+      expect(sentId(answer), name).toBe(sent[0].messageId);
+    }
   });
 
   it('builds mentions as rich text, pictures as compound content and quotes of the same conversation', async () => {

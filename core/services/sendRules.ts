@@ -111,10 +111,31 @@ function subMessageOf(item: Item): SubMessage | undefined {
   if (image) return { type: ContentType.IMAGE, url: String(image.url ?? ''), width: image.width, height: image.height };
   const file = itemOf(item.file);
   if (file) return { type: ContentType.FILE, name: baseName(String(file.name ?? file.title ?? '')), size: Number(file.size) || 0 };
-  // A drive card written beside text goes as a part of its own, never dropped.
-  const drive = driveFileOf(item);
-  if (drive) return { type: ContentType.STOWLY_FILE, ...drive.content };
   return undefined;
+}
+
+/**
+ * The content split where a document or drive card stands: each card is a
+ * message of its own and each run between them one message, in the order
+ * written. A compound message draws only text and pictures, so a card kept
+ * inside one would be sent and never seen.
+ */
+export function splitStandaloneCards<T>(items: readonly T[]): T[][] {
+  const groups: T[][] = [];
+  let run: T[] = [];
+  for (const item of items) {
+    const record = itemOf(item);
+    const card = record && (documentOf(record) || driveFileOf(record));
+    if (!card) {
+      run.push(item);
+      continue;
+    }
+    if (run.length) groups.push(run);
+    groups.push([item]);
+    run = [];
+  }
+  if (run.length) groups.push(run);
+  return groups;
 }
 
 /** A name from a page is reduced to its base name before it is kept. */

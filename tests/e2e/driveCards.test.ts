@@ -1,7 +1,8 @@
 /**
  * Drive cards the drive program leaves on the desktop clipboard, as a user
  * meets them on the demo core: a card copied in the drive program and
- * pasted into a chat's input goes in as its document and its drive file;
+ * pasted into a chat's input goes in as its document and its drive file,
+ * and sent, each goes as a message of its own;
  * a drag from the drive program dropped on the chat
  * puts in its card (not the text the drag carried) and takes the drag card
  * off the clipboard. The test control puts the cards as the drive program
@@ -52,6 +53,13 @@ describe('drive cards from the clipboard', () => {
       expect.stringContaining(DOC_TITLE.slice(0, 6)),
       expect.stringContaining(FILE_NAME),
     ]);
+    // Sent, each is a message of its own: the document's card, then the drive file's.
+    await main.keyboard.press('Enter');
+    const ownRows = main.locator('#message_context .message_item:has(.message_item_self)');
+    const lastTwo = () =>
+      ownRows.evaluateAll((els) => els.slice(-2).map((el) => (el.querySelector('.message_item_self')?.textContent ?? '').replace(/\s+/g, ' ').trim()));
+    await expect.poll(lastTwo, { timeout: 10000 }).toEqual([expect.stringContaining(DOC_TITLE.slice(0, 6)), expect.stringContaining(FILE_NAME)]);
+    await main.screenshot({ path: join(ARTIFACTS, 'drive-card-sent.png') });
   });
 
   it('a drag from the drive program dropped on the chat puts in its card and clears the drag card', async () => {
