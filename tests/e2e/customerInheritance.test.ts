@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const RESIGNED_APP = '10134';
@@ -18,20 +19,9 @@ const RESIGNED_APP = '10134';
 let shell: RunningShell;
 let main: Page;
 
-const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
 const rowNames = (sheet: Locator) => sheet.locator('.customer_inheritanced_cell').evaluateAll((cells) => cells.filter((c) => !c.closest('[aria-hidden="true"]')).map((c) => c.getAttribute('data-row-name') ?? ''));
 
-async function openResignedApp(): Promise<Locator> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${RESIGNED_APP}"]`).click();
-  const page = tagContent(RESIGNED_APP).locator('[data-resigned-inheritance]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([page.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await page.count())) await authorise.click();
-  await page.waitFor({ state: 'visible', timeout: 15000 });
-  return page;
-}
+const openResignedApp = () => openWorkbenchApp(main, RESIGNED_APP, '[data-resigned-inheritance]');
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });

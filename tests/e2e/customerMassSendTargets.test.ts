@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const MASS_SEND_APP = '10167';
@@ -18,21 +19,10 @@ const MASS_SEND_APP = '10167';
 let shell: RunningShell;
 let main: Page;
 
-const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
 const shownRows = (picker: Locator) => picker.locator('.hj_table_tr:visible');
 const rowNames = (picker: Locator, cell: string) => picker.locator(cell).evaluateAll((cells) => cells.filter((c) => !c.closest('[aria-hidden="true"]')).map((c) => c.getAttribute('data-row-name') ?? ''));
 
-async function openMassSendApp(): Promise<Locator> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${MASS_SEND_APP}"]`).click();
-  const home = tagContent(MASS_SEND_APP).locator('[data-mass-send-home]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 15000 });
-  return home;
-}
+const openMassSendApp = () => openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
@@ -67,14 +68,7 @@ beforeAll(async () => {
   shell = await startShell({ compiled: true });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${CONTACT_APP}"]`).click();
-  home = main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${CONTACT_APP}"] [data-customer-home]`);
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 15000 });
+  home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
 }, 90000);
 
 afterEach(async (context) => {

@@ -10,11 +10,11 @@
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { demoLoginSettings } from '../../core/demo/login';
 import { REPO, isMainPageUrl, startShell, waitFor, type RunningShell } from './harness';
-import { chatEditor, openFolderConversationByClick } from './userActs';
+import { chatEditor, openFolderConversationByClick, openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
@@ -24,19 +24,8 @@ const CUSTOMER_GROUP_ID = 'R:10696049115004611';
 let shell: RunningShell;
 let main: Page;
 
-/** Opens 客户联系 from the workbench's home tag; the phone's authorisation is agreed when it is asked. */
-async function openContactApp(main: Page): Promise<Locator> {
-  const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${CONTACT_APP}"]`).click();
-  const home = tagContent(CONTACT_APP).locator('[data-customer-home]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 15000 });
-  return home;
-}
+/** Opens 客户联系 from the workbench's home tag. */
+const openContactApp = (main: Page) => openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
 
 /** The page of the window showing `selector` (a quick-reply screen), once it shows. */
 async function windowShowing(shell: RunningShell, selector: string): Promise<Page> {

@@ -221,3 +221,23 @@ export async function openPersonBySearch(page: Page, name: string, conversationI
   if (!(await current.count())) await authorise.click();
   await current.waitFor({ timeout: timeoutMs });
 }
+
+/**
+ * Clicks what leads to `target`, which may first ask for the phone's
+ * authorisation: the user agrees, as the demo phone does at once.
+ */
+export async function afterAuthorising(page: Page, target: Locator, timeoutMs = 15000): Promise<Locator> {
+  const authorise = page.locator('.auth_phone_dialog_btn');
+  await target.or(authorise).first().waitFor({ timeout: timeoutMs });
+  if (!(await target.count())) await authorise.click();
+  await target.waitFor({ state: 'visible', timeout: timeoutMs });
+  return target;
+}
+
+/** Opens a workbench app from the home tag's list by clicks; answers its content's `root` once it shows. */
+export async function openWorkbenchApp(page: Page, appId: string, root: string, timeoutMs = 15000): Promise<Locator> {
+  await page.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+  await page.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
+  await page.locator(`.workbench_groupSubList_subItem[data-app-id="${appId}"]`).click();
+  return afterAuthorising(page, page.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"] ${root}`), timeoutMs);
+}
