@@ -63,6 +63,13 @@ export function mouseEventToMouseType(event: { type: string; button?: number }):
   return undefined;
 }
 
+/** " @" and the company of an external person (its external name, else its short name); nothing for a colleague. */
+export function externalCorpSuffix(user: { isExternal?: unknown; externalCompanyName?: unknown; corpShortName?: unknown } | undefined): string {
+  if (!user?.isExternal) return '';
+  const corp = String(user.externalCompanyName || user.corpShortName || '');
+  return corp ? ` @${corp}` : '';
+}
+
 /** The tool bar's place in its window: its left edge at half the width less 140, 30 px above the bottom. */
 export function remoteBarPlace(window: { width: number; height: number }, bar: { height: number }): { left: number; top: number } {
   return { left: window.width / 2 - 140, top: window.height - bar.height - 30 };
