@@ -6,7 +6,8 @@
  * (played by the test), the invite bar shows who controls, this desktop
  * reaches his page as the call's screen stream, and his click moves this
  * desktop's pointer (read back with QueryPointer). Shift+Esc ends it all,
- * and input carried after the end lands nowhere.
+ * as does "断开" in the main window's tip, and input carried after the end
+ * lands nowhere.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -42,6 +43,35 @@ const peerScreen = () =>
 const peerInput = (roomId: string, type: string, at: { x: number; y: number }) =>
   shell.control<boolean>({ op: 'peerRemoteInput', roomId, userId: WANG, type: type as never, x: at.x, y: at.y });
 
+/** The pointer watched for a while after the end: what moved it, if anything did. */
+async function pointerMovedFrom(before: { x: number; y: number }): Promise<{ x: number; y: number } | undefined> {
+  return waitFor(
+    'the pointer to move after the end',
+    async () => {
+      const now = await x.pointer();
+      return now.x !== before.x || now.y !== before.y ? now : undefined;
+    },
+    2000,
+  ).catch(() => undefined);
+}
+
+/** From the older input's remote menu the user invites him; he answers: the room and the invite bar. */
+async function invitedAndAnswered(main: Page): Promise<{ roomId: string; bar: Page }> {
+  const remote = main.locator('#chat-page .editor_legacy .editor_legacy_remote');
+  await remote.waitFor({ timeout: 15000 });
+  await remote.click();
+  await main.locator('.context_menu_row', { hasText: '邀请对方远程协助' }).click({ timeout: 10000 });
+  const dialog = await pageShowing(shell, '.remote_dialog[data-type="INVITE_CONTROL"]', 15000);
+  await expect.poll(() => dialog.locator('.remote_dialog').getAttribute('data-room'), { timeout: 10000 }).toMatch(/^\d+$/);
+  const roomId = String(await dialog.locator('.remote_dialog').getAttribute('data-room'));
+  // Before he answers nothing of his reaches this desktop.
+  expect(await peerClick(roomId, { x: 0.5, y: 0.5 })).toEqual([false, false, false]);
+  expect(await shell.control<boolean>({ op: 'peerCall', roomId, userId: WANG, act: 'answer' })).toBe(true);
+  const bar = await pageShowing(shell, `.remote_invite_bar_page[data-room="${roomId}"]`, 20000);
+  await expect.poll(() => bar.locator('.remote_invite_bar_page').getAttribute('data-sharing'), { timeout: 15000 }).toBe('yes');
+  return { roomId, bar };
+}
+
 /** His click at parts of this desktop: the pointer goes there, the left button goes down and up. */
 async function peerClick(roomId: string, at: { x: number; y: number }): Promise<boolean[]> {
   const sent: boolean[] = [];
@@ -73,22 +103,10 @@ describe.skipIf(desktopMissing)('remote assistance: the user invites a colleague
   it('from the older input’s menu: his click moves this desktop’s pointer while connected, none lands after Shift+Esc', async () => {
     const main: Page = await signedInMainPage(shell, 30000);
     await openConversationByClick(main, SINGLE);
-    const remote = main.locator('#chat-page .editor_legacy .editor_legacy_remote');
-    await remote.waitFor({ timeout: 15000 });
-    await remote.click();
-    await main.locator('.context_menu_row', { hasText: '邀请对方远程协助' }).click({ timeout: 10000 });
-
-    const dialog = await pageShowing(shell, '.remote_dialog[data-type="INVITE_CONTROL"]', 15000);
-    await expect.poll(() => dialog.locator('.remote_dialog').getAttribute('data-room'), { timeout: 10000 }).toMatch(/^\d+$/);
-    const roomId = String(await dialog.locator('.remote_dialog').getAttribute('data-room'));
-    // Before he answers nothing of his reaches this desktop.
-    expect(await peerClick(roomId, { x: 0.5, y: 0.5 })).toEqual([false, false, false]);
-    expect(await shell.control<boolean>({ op: 'peerCall', roomId, userId: WANG, act: 'answer' })).toBe(true);
+    const { roomId, bar } = await invitedAndAnswered(main);
 
     // The invite bar on this computer names him; this desktop goes to his page.
-    const bar = await pageShowing(shell, `.remote_invite_bar_page[data-room="${roomId}"]`, 20000);
     expect(await bar.locator('.invite_title').textContent()).toMatch(/王芳.*正在远程控制你的电脑/);
-    await expect.poll(() => bar.locator('.remote_invite_bar_page').getAttribute('data-sharing'), { timeout: 15000 }).toBe('yes');
     expect(await bar.evaluate(() => ({ width: window.outerWidth, height: window.outerHeight }))).toEqual({ width: 400, height: 40 });
     await expect.poll(async () => (await peerScreen())?.frames ?? 0, { timeout: 20000 }).toBeGreaterThan(2);
     expect((await peerScreen())!.width).toBe(SCREEN.width);
@@ -123,14 +141,23 @@ describe.skipIf(desktopMissing)('remote assistance: the user invites a colleague
     expect(await peerClick(roomId, { x: 0.1, y: 0.1 })).toEqual([false, false, false]);
     await shell.control({ op: 'push', eventName: 'voip/remoteInput', eventData: { roomId, fromUserId: WANG, toUserId: ME, type: 'Move', x: 0.2, y: 0.2 } });
     // Watched for a while: the pointer stays where his last move left it.
-    const moved = await waitFor(
-      'the pointer to move after the end',
-      async () => {
-        const now = await x.pointer();
-        return now.x !== before.x || now.y !== before.y ? now : undefined;
-      },
-      2000,
-    ).catch(() => undefined);
-    expect(moved).toBeUndefined();
+    expect(await pointerMovedFrom(before)).toBeUndefined();
+  });
+
+  it('"断开" in the main window’s tip ends the connection as Shift+Esc does: the bar closes, the room ends, nothing lands after', async () => {
+    const main: Page = await signedInMainPage(shell, 30000);
+    await openConversationByClick(main, SINGLE);
+    const { roomId, bar } = await invitedAndAnswered(main);
+    expect(await peerInput(roomId, 'Move', { x: 0.8, y: 0.1 })).toBe(true);
+    await expect.poll(() => x.pointer(), { timeout: 10000 }).toEqual({ x: 1280, y: 100 });
+    const tip = main.locator('.remote_tip_bar[data-side="controlled"]');
+    await main.bringToFront();
+    await tip.getByRole('button', { name: '断开' }).click();
+    await waitFor('the invite bar to close', async () => ((await bar.locator('.remote_invite_bar_page').count().catch(() => 0)) === 0 ? true : undefined), 10000);
+    await expect.poll(async () => ((await shell.control<{ closed?: boolean }>({ op: 'callRoom', roomId })) ?? {}).closed, { timeout: 10000 }).toBe(true);
+    await tip.waitFor({ state: 'detached', timeout: 10000 });
+    const before = await x.pointer();
+    expect(await peerClick(roomId, { x: 0.1, y: 0.9 })).toEqual([false, false, false]);
+    expect(await pointerMovedFrom(before)).toBeUndefined();
   });
 });

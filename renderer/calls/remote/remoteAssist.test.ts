@@ -133,6 +133,21 @@ describe('the room’s member changes while waiting', () => {
     expect(t.seen.remoteRoomIds).toEqual(['1001', '']);
     expect(t.seen.closed).toBe(1);
   });
+
+  it.each([
+    ['while the peer still rings: the room ends and its id goes', false, [['voip/closeVoipRoom', { roomId: '1001', reason: 1 }]], ['1001', '']],
+    ['once a side opened: the connection is the remote window’s to end', true, [], ['1001']],
+  ])('the dialog’s window closed by its title bar %s', async (_case, entered, closes, ids) => {
+    const t = harness({}, made);
+    await t.dialog.start();
+    if (entered) t.dialog.handleMemberChangePush(JSON.stringify({ roomId: '1001', eventType: 5, memberList: [{ userId: ME, status: 2 }, { userId: CHEN, status: 2 }] }));
+    await t.runTimers();
+    const before = t.seen.requests.length;
+    t.dialog.windowGone();
+    t.dialog.windowGone();
+    expect(t.seen.requests.slice(before).filter(([path]) => path === 'voip/closeVoipRoom')).toEqual(closes);
+    expect(t.seen.remoteRoomIds).toEqual(ids);
+  });
 });
 
 describe('having accepted', () => {

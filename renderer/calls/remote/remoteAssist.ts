@@ -286,11 +286,24 @@ export class RemoteAssistDialog {
    */
   closeBtn(): void {
     if (this.closed) return;
-    if (this.state.roomId && !this.connected) {
-      void this.env.request('voip/closeVoipRoom', { roomId: this.state.roomId, reason: 1 }).catch(() => undefined);
-      this.env.setRemoteRoomId('');
-    }
+    this.endPendingRoom();
     this.closeRemoteCallingWin();
+  }
+
+  /**
+   * The dialog's window went by other means (its title bar's close): a room still waiting ends as with
+   * "取消", so the peer does not ring on for a dialog nobody sees.
+   */
+  windowGone(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.endPendingRoom();
+  }
+
+  private endPendingRoom(): void {
+    if (!this.state.roomId || this.connected) return;
+    void this.env.request('voip/closeVoipRoom', { roomId: this.state.roomId, reason: 1 }).catch(() => undefined);
+    this.env.setRemoteRoomId('');
   }
 
   closeRemoteCallingWin(): void {
