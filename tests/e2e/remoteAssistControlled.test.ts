@@ -113,6 +113,14 @@ describe.skipIf(desktopMissing)('remote assistance: the user invites a colleague
     const tip = main.locator('.remote_tip_bar[data-side="controlled"]');
     await tip.waitFor({ timeout: 10000 });
     expect(await tip.locator('.remote_tip_text').textContent()).toMatch(/^王芳.*正在控制你的电脑，按下“Shift\+ESC”键可以停止受控$/);
+    // The bar fills its window, shows no title-bar controls, and moves the window by its left 235 px.
+    expect(await bar.locator('.remote_tool_bar').evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([400, 40]);
+    expect(await bar.locator('.topbar_control_root').isVisible().catch(() => false)).toBe(false);
+    expect(await bar.locator('.top_bar_linux').evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height, el.classList.contains('ele_drag')])).toEqual([235, 40, true]);
+    // The buttons stand right of the drag region, where clicks are theirs.
+    expect(await bar.locator('.stop').evaluate((el) => el.getBoundingClientRect().left >= 235)).toBe(true);
+    expect(await tip.evaluate((el) => [el.getBoundingClientRect().height, getComputedStyle(el).backgroundColor])).toEqual([37, 'rgb(255, 231, 229)']);
+    expect(await tip.locator('.tip-bar-right').evaluate((el) => [el.getBoundingClientRect().width, el.getBoundingClientRect().height])).toEqual([72, 24]);
     await bar.screenshot({ path: join(ARTIFACTS, 'remote-invite-bar.png') });
     await main.screenshot({ path: join(ARTIFACTS, 'remote-tip-controlled.png') });
 
