@@ -82,6 +82,8 @@ export interface CallMediaPageEvents {
   'voip:peerPresent': { on: boolean; type: 'screen' | 'window' };
   /** To a demo peer's page whose desktop the user controls: the user's pointer or key, at parts of her desktop. */
   'voip:peerRemoteInput': { type: string; x: number; y: number; code?: string };
+  /** To a demo peer's page controlling the user's desktop: whether that desktop replays her input. */
+  'voip:peerRemoteControl': { controllable: boolean };
   /** To a group call peer's page: the size classes of its camera that some window takes now (none: it encodes nothing). */
   'voip:peerLayers': { layers: number[] };
   /** To the presenting window: one picture of its source, a JPEG at most `SCREEN_SHARE_MAX`. */

@@ -204,6 +204,8 @@ export const CORE_PUSHES = {
   'voip/networkChanged': carries<{ quality: number }>(),
   // Presenting in a one-to-one call: the desktop's presenter and what is shown, a document's start (its topic, presenter
   // and pages), end and failure.
+  /** The controlled member's desktop can replay the controller's input, or cannot (no desktop to replay it on). */
+  'voip/remoteControlState': carries<{ roomId: string; userId: string; controllable: boolean }>(),
   /** A controller's pointer or key for the member who presents in a remote-assistance room (x and y: parts of the desktop). */
   'voip/remoteInput': carries<{ roomId: string; fromUserId: string; toUserId: string; type: string; x: number; y: number; code?: string }>(),
   'voip/shareDesktopStart': carries<{ shareUserId: string; type: 'screen' | 'window'; appName?: string }>(),

@@ -27,10 +27,10 @@ import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
 import { MEETING_RIGHTS_KEYS, type BookingRights } from './services/meeting';
 import { GATHRO_SAAS_KEYS, meetingInvitePush, meetingRemindPush, moveFastMeeting, setCurrentMeeting, type MeetingInviteRequest, type MeetingRemindRequest } from './services/gathroSaas';
 import type { FastMeetingRecord, FastMove } from './services/fastMeetings';
-import { closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
+import { answerRoom, closeRoom, leaveRoom, MemberStatus, openRoom, readRoom, saveRoom, type VoipRoom } from './services/voip';
 import { loseCamera, reportCallNetwork, setDeviceCodes, type DeviceCodes } from './services/voipCallPaths';
 import { beginShare, endShare, roomShare } from './services/voipShare';
-import { setRemoteCreateCode } from './services/remoteAssist';
+import { peerRemoteInput, setRemoteCreateCode, type RemoteInput } from './services/remoteAssist';
 import { changeDocDeviceCode } from './services/documentPagePaths';
 import { DOCS_NEW_PAGE_MISSING_KEY } from './demo/documentsSite';
 import { mailsOf, receiveMail } from './services/mailbox';
@@ -318,11 +318,13 @@ export class CoreControl {
    * microphone, leaves, or lets the invitation time out (unanswered, so
    * the room tells who called with `voip/roomInviteTimeOut`).
    */
-  peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean {
+  peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' | 'answer' }): boolean {
     const room = readRoom(this.store, request.roomId);
     const member = room?.memberList.find((m) => m.userId === request.userId);
     if (!room || room.closed || !member) return false;
     const push: Parameters<typeof closeRoom>[1] = (name, data) => this.server.push(name, data);
+    // The colleague called answers on her computer: she is in the room.
+    if (request.act === 'answer') return answerRoom(this.store, push, room, request.userId, true);
     if (request.act === 'leave') {
       leaveRoom(this.store, push, room, request.userId);
       return true;
@@ -342,6 +344,11 @@ export class CoreControl {
   /** What the engine answers the next remote-assistance rooms asked for (0: they are made). */
   remoteCreateCode(code: number): void {
     setRemoteCreateCode(this.store, code);
+  }
+
+  /** The colleague controlling the user's desktop moves or presses as the engine carries it; false where it may not. */
+  peerRemoteInput(request: { roomId: string; userId: string; type: RemoteInput['type']; x: number; y: number; code?: string }): boolean {
+    return peerRemoteInput({ store: this.store, push: (name, data) => this.server.push(name, data) }, request);
   }
 
   /**

@@ -14,6 +14,9 @@ import type { DriveCardFormat } from '../contract';
 import type { DriveCardClipboard } from './files/driveCardClipboard';
 import type { Platform } from './platform/types';
 
+/** The controller's input kinds in remote assistance, as the engine carries them. */
+type RemoteInputType = 'LeftButtonDown' | 'LeftButtonUp' | 'MiddleButtonDown' | 'MiddleButtonUp' | 'RightButtonDown' | 'RightButtonUp' | 'Move' | 'KeyDown' | 'KeyUp';
+
 export const TEST_CONTROL_SOCKET = 'test-control.sock';
 
 /** A colleague in a group call (or, with `term`, the user on another device) as the test plays them. */
@@ -73,9 +76,10 @@ export interface ControlledCore {
   setLaunchCode(code: string, starts: { type: 'single_voip' | 'multi_voip'; vid?: string }): void;
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
-  peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
+  peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' | 'answer' }): boolean;
   peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean;
   remoteCreateCode(code: number): void;
+  peerRemoteInput(request: { roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
   groupCallHost(request: GroupCallHostAct): unknown;
@@ -196,11 +200,13 @@ export type ControlRequest =
   /** What the engine answers for the user's camera, microphone and mute (the native device codes). */
   | { op: 'callDeviceCodes'; camera?: number; microphone?: number; mute?: number }
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
-  | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
+  | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' | 'answer' }
   /** A colleague in a one-to-one engine's room presents her screen or a window of it, or stops. */
   | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'end' }
   /** The code the engine answers the next remote-assistance rooms with (0: made). */
   | { op: 'remoteCreateCode'; code: number }
+  /** The colleague controlling the user's desktop in remote assistance moves, presses or types (where: parts of the desktop). */
+  | { op: 'peerRemoteInput'; roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
   | { op: 'groupCallRecord'; meetingId: string; recordStatus: 'start' | 'pause' | 'stop' }
   /** The host role moves, a colleague raises a hand or loses the microphone, or the room's host acts. */
@@ -405,6 +411,8 @@ async function serve(
     case 'remoteCreateCode':
       core.remoteCreateCode(request.code);
       return true;
+    case 'peerRemoteInput':
+      return core.peerRemoteInput({ roomId: request.roomId, userId: request.userId, type: request.type, x: request.x, y: request.y, ...(request.code ? { code: request.code } : {}) });
     case 'callNetwork':
       core.callNetwork(request.quality);
       return true;

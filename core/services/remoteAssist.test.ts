@@ -71,4 +71,41 @@ describe('remote assistance in the one-to-one engine', () => {
     t.core.control.remoteCreateCode(60);
     expect((await request('voip/createRemoteAssistRoom', { conversationId, roomType: 12 })).code).toBe(60);
   });
+
+  describe('the user invites 陈静 to control this computer', () => {
+    /** The room made from the chat with her, answered by her: the user presents. */
+    async function sheControls(): Promise<{ roomId: string; pushes: PushEvent[] }> {
+      const { roomId: callRoom } = await t.core.control.inviteCall({ fromUserId: CHEN, roomType: 2, closed: true });
+      const conversationId = String((t.core.control.callRoom(callRoom) as { conversationId: string }).conversationId);
+      const made = await request('voip/createRemoteAssistRoom', { conversationId, roomType: 12 });
+      const roomId = String(made.roomId);
+      expect(t.core.control.peerRemoteInput({ roomId, userId: CHEN, type: 'Move', x: 0.5, y: 0.5 })).toBe(false);
+      expect(t.core.control.peerCall({ roomId, userId: CHEN, act: 'answer' })).toBe(true);
+      expect((await request('voip/startRemoteAssistShare', { roomId })).code).toBe(0);
+      const pushes: PushEvent[] = [];
+      t.core.server.subscribe((push: PushEvent) => void pushes.push(push));
+      return { roomId, pushes };
+    }
+
+    it('her input reaches the user’s desktop as she sends it, key and all; nothing off it, nothing after the end', async () => {
+      const { roomId, pushes } = await sheControls();
+      expect(t.core.control.peerRemoteInput({ roomId, userId: CHEN, type: 'KeyDown', x: 0, y: 0, code: 'KeyA' })).toBe(true);
+      expect(t.core.control.peerRemoteInput({ roomId, userId: CHEN, type: 'Move', x: 1.01, y: 0.5 })).toBe(false);
+      expect(t.core.control.peerRemoteInput({ roomId, userId: DEMO_SELF_ID, type: 'Move', x: 0.5, y: 0.5 })).toBe(false);
+      await request('voip/closeVoipRoom', { roomId, reason: 1 });
+      expect(t.core.control.peerRemoteInput({ roomId, userId: CHEN, type: 'Move', x: 0.5, y: 0.5 })).toBe(false);
+      expect(pushes.filter((p) => p.eventName === 'voip/remoteInput').map((p) => p.eventData)).toEqual([
+        { roomId, fromUserId: CHEN, toUserId: DEMO_SELF_ID, type: 'KeyDown', x: 0, y: 0, code: 'KeyA' },
+      ]);
+    });
+
+    it('a desktop that cannot replay her input says so to the room; only the one presenting may', async () => {
+      const { roomId, pushes } = await sheControls();
+      expect((await request('voip/reportRemoteControl', { roomId, controllable: false })).code).toBe(0);
+      expect(pushes.filter((p) => p.eventName === 'voip/remoteControlState').map((p) => p.eventData)).toEqual([{ roomId, userId: DEMO_SELF_ID, controllable: false }]);
+      const controlled = await controllingHer();
+      expect((await request('voip/reportRemoteControl', { roomId: controlled, controllable: false })).code).not.toBe(0);
+      expect((await request('voip/reportRemoteControl', { roomId: 'no-such', controllable: false })).code).not.toBe(0);
+    });
+  });
 });

@@ -100,15 +100,30 @@ export const remoteAssistPaths: MethodTable = {
       return ok();
     },
   ),
+  /**
+   * The user's desktop cannot replay the controller's input (or can again): the room hears it, so the
+   * controller is told control is not possible rather than pressing into nothing.
+   */
+  reportRemoteControl: withArgs(z.looseObject({ roomId: roomIdArg, controllable: z.boolean() }), ({ roomId, controllable }, { store, push }) => {
+    const room = readRoom(store, roomId);
+    const me = currentUserId(store);
+    if (!room || !isRemoteRoom(room) || room.closed || !room.memberList.some((m) => m.userId === me)) return fail(CoreCode.notFound, 'no remote assistance');
+    const sharer = roomShare(store, room.roomId);
+    if (sharer?.kind !== 'desktop' || sharer.shareUserId !== me) return fail(CoreCode.forbidden, 'the user does not present');
+    push('voip/remoteControlState', { roomId: room.roomId, userId: me, controllable });
+    return ok();
+  }),
 };
 
 /** The test plays the controller on the other side: her input for what the user presents. */
-export function peerRemoteInput(ctx: Pick<ServiceContext, 'store' | 'push'>, given: { roomId: string; userId: string; type: RemoteInput['type']; x: number; y: number }): boolean {
+export function peerRemoteInput(ctx: Pick<ServiceContext, 'store' | 'push'>, given: { roomId: string; userId: string; type: RemoteInput['type']; x: number; y: number; code?: string }): boolean {
   const room = readRoom(ctx.store, given.roomId);
   if (!room || !isRemoteRoom(room) || !connected(room) || !room.memberList.some((m) => m.userId === given.userId)) return false;
   const sharer = roomShare(ctx.store, room.roomId);
   if (sharer?.kind !== 'desktop' || sharer.shareUserId === given.userId) return false;
-  ctx.push('voip/remoteInput', { roomId: room.roomId, fromUserId: given.userId, toUserId: sharer.shareUserId, type: given.type, x: given.x, y: given.y } satisfies RemoteInput);
+  if (!REMOTE_INPUT_TYPES.includes(given.type) || ![given.x, given.y].every((v) => Number.isFinite(v) && v >= 0 && v <= 1)) return false;
+  const input: RemoteInput = { roomId: room.roomId, fromUserId: given.userId, toUserId: sharer.shareUserId, type: given.type, x: given.x, y: given.y, ...(given.code ? { code: given.code.slice(0, 40) } : {}) };
+  ctx.push('voip/remoteInput', input);
   return true;
 }
 

@@ -2,7 +2,7 @@
  * The calls feature's window screens: the call invitation, the one-to-one call window, the group call window, its
  * floating bar, and the windows around presenting (the source picker, the member strip, the member management, the
  * pause notice), the meetings program's screen selection window, and remote assistance's invitation, calling
- * dialog and controller's window.
+ * dialog, controller's window and the controlled side's invite bar.
  */
 import { WindowType } from '../../contract';
 import { registerLazyWindowComponent } from '../components/windowComponents';
@@ -20,4 +20,5 @@ export function registerCallWindows(): void {
   registerLazyWindowComponent('remoteInvite', () => import('./remote/RemoteInviteWindow.vue'));
   registerLazyWindowComponent('remoteCalling', () => import('./remote/RemoteAssistDialog.vue'));
   registerLazyWindowComponent(WindowType.remote, () => import('./remote/RemoteControlWindow.vue'));
+  registerLazyWindowComponent('remoteInviteBar', () => import('./remote/RemoteInviteBar.vue'));
 }

@@ -22,6 +22,7 @@ import { createShellRequests, registerMainWindowAsks, type ShellRequests } from 
 import { remoteAssistHooks } from '../calls/remoteAssist';
 import { CallMedia } from '../calls/callMedia';
 import { ScreenShare } from '../calls/screenShare';
+import { presentedScreen, RemoteReplay } from '../calls/remoteReplay';
 import { SharedState } from '../state';
 import { coreLogSink, ShellLogger, startTrayServices, type TrayServices } from '../tray';
 import { createWindowManager, registerModalQueue } from '../windows';
@@ -220,7 +221,15 @@ export async function startShell(options: StartShellOptions): Promise<StartShell
     windowKind: (id) => windowManager.windowKind(id),
     log,
   });
-  new ScreenShare({ platform, router: requests.router, windowKind: (id) => windowManager.windowKind(id), log });
+  const screenShare = new ScreenShare({ platform, router: requests.router, windowKind: (id) => windowManager.windowKind(id), log });
+  new RemoteReplay({
+    subscribe: core.subscribe,
+    core: core.request,
+    replay: () => platform.inputReplay?.() ?? Promise.resolve(undefined),
+    remoteRoomId: () => String(state.get('remoteRoomId') ?? ''),
+    sharedArea: () => presentedScreen(windowManager.windowsOfKind('remoteInviteBar'), screenShare, platform.screen.getAllDisplays()),
+    log,
+  });
   registerNotifications({ platform, router: requests.router, mainWindow, log });
   registerMainWindowAsks(requests.router, {
     mainWindow,

@@ -20,6 +20,8 @@ import type { RequestRouter } from '../requests';
 
 /** The call windows: the kinds that hold the devices while open. */
 export const CALL_WINDOW_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip']);
+/** Windows that publish the user's media without being call windows: the invite bar presents the controlled desktop. */
+const PUBLISHING_KINDS: ReadonlySet<string> = new Set([...CALL_WINDOW_KINDS, 'remoteInviteBar']);
 export const DEMO_PEER_ROUTE = '#/demoPeer';
 const GROUP_CALL_KIND = 'tarvoVoip';
 const IN_ROOM = 2;
@@ -105,7 +107,7 @@ export class CallMedia {
   private publisherOf(windowId: number): string | undefined {
     const peer = this.peerOf.get(windowId);
     if (peer) return peer;
-    return this.callWindows.has(windowId) || CALL_WINDOW_KINDS.has(this.deps.windowKind(windowId) ?? '') ? this.signedIn || undefined : undefined;
+    return this.callWindows.has(windowId) || PUBLISHING_KINDS.has(this.deps.windowKind(windowId) ?? '') ? this.signedIn || undefined : undefined;
   }
 
   private relay(windowId: number, chunk: MediaChunk): void {
@@ -190,8 +192,18 @@ export class CallMedia {
     peer.win.send('voip:peerRemoteInput', { type: String(input.type ?? ''), x, y, ...(typeof input.code === 'string' ? { code: input.code } : {}) });
   }
 
+  /** The user's desktop cannot replay input: the colleague controlling it from this room is told. */
+  private followControlState(event: PushEvent): void {
+    const state = (event.eventData ?? {}) as { roomId?: unknown; userId?: unknown; controllable?: unknown };
+    if (!this.signedIn || state.userId !== this.signedIn) return;
+    for (const peer of this.peers.values()) {
+      if (peer.roomId === String(state.roomId ?? '') && !peer.win.isDestroyed()) peer.win.send('voip:peerRemoteControl', { controllable: state.controllable === true });
+    }
+  }
+
   private onPush(event: PushEvent): void {
     if (event.eventName === 'voip/shareDesktopStart' || event.eventName === 'voip/shareDesktopEnd') return this.followPresenting(event);
+    if (event.eventName === 'voip/remoteControlState') return this.followControlState(event);
     if (event.eventName === 'voip/remoteInput') return this.followRemoteInput(event);
     const group = event.eventName === 'tarvovoip/memberChange';
     if (!group && event.eventName !== 'voip/memberChange' && event.eventName !== 'voip/roomClearWithId') return;

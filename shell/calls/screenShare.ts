@@ -12,9 +12,12 @@ import { SCREEN_SHARE_FPS, SCREEN_SHARE_MAX, type ScreenSource } from '../../con
 import type { CapturedPicture, Platform, PlatformScreenCapture, PlatformWindow } from '../platform/types';
 import type { RequestRouter } from '../requests';
 
-/** The windows that present, and the pickers that list what they may present (the meetings program's screen selector too). */
-export const CAPTURING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip']);
-export const LISTING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip', 'tarvoVoipSelectScreen', 'screenSelect']);
+/**
+ * The windows that present (the invite bar presents the desktop it lets the peer control), and the pickers that
+ * list what they may present (the meetings program's screen selector too).
+ */
+export const CAPTURING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip', 'remoteInviteBar']);
+export const LISTING_KINDS: ReadonlySet<string> = new Set(['voip', 'tarvoVoip', 'tarvoVoipSelectScreen', 'screenSelect', 'remoteInviteBar']);
 export const THUMBNAIL = { width: 320, height: 180 } as const;
 const JPEG_QUALITY = 70;
 
@@ -152,6 +155,11 @@ export class ScreenShare {
     if (run.timer) clearTimeout(run.timer);
     this.running.delete(windowId);
     this.deps.log(`[screenShare] window ${windowId} stops presenting`);
+  }
+
+  /** The source a window presents now, or undefined. */
+  sourceOf(windowId: number): string | undefined {
+    return this.running.get(windowId)?.sourceId;
   }
 
   /** The windows presenting now (for the bench and tests). */

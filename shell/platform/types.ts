@@ -612,6 +612,16 @@ export interface PlatformScreenCapture {
   grab(sourceId: string): Promise<CapturedPicture | undefined>;
 }
 
+/** Pointer and keys replayed on the desktop as though this computer's own devices made them. */
+export interface PlatformInputReplay {
+  /** The pointer to a point of the whole desktop (pixels of the root). */
+  move(at: Point): Promise<boolean>;
+  /** A button (1 left, 2 middle, 3 right) pressed or released where the pointer is. */
+  button(button: 1 | 2 | 3, down: boolean): Promise<boolean>;
+  /** A key by its `KeyboardEvent.code`; false for a key this desktop cannot name. */
+  key(code: string, down: boolean): Promise<boolean>;
+}
+
 export interface Platform {
   readonly kind: 'chromium' | 'memory';
   readonly os: 'linux' | 'darwin' | 'win32';
@@ -635,4 +645,6 @@ export interface Platform {
   allowMediaDevices?(allowed: boolean): Promise<void>;
   /** The desktop's pictures; undefined without a display to read. */
   screenCapture?(): Promise<PlatformScreenCapture | undefined>;
+  /** Replaying another's input on this desktop; undefined where it cannot be done (no X server, no XTEST). */
+  inputReplay?(): Promise<PlatformInputReplay | undefined>;
 }

@@ -418,6 +418,14 @@ export class WindowManager {
     return win ? this.kindById.get(id) : undefined;
   }
 
+  /** A window made outside the pool answers to its kind while it is open. */
+  noteKind(win: PlatformWindow, kind: string): void {
+    this.kindById.set(win.id, kind);
+    win.once('closed', () => {
+      if (this.kindById.get(win.id) === kind) this.kindById.delete(win.id);
+    });
+  }
+
   /** The open windows of a kind. */
   windowsOfKind(kind: string): PlatformWindow[] {
     const out: PlatformWindow[] = [];

@@ -3,6 +3,7 @@ import {
   createFailureText,
   initialDialogState,
   mouseEventToMouseType,
+  MoveThrottle,
   pictureFraction,
   remoteBarPlace,
   REMOTE_CALLING_TYPE,
@@ -133,6 +134,21 @@ describe('the room’s member changes while waiting', () => {
     expect(t.seen.remoteRoomIds).toEqual(['1001', '']);
     expect(t.seen.closed).toBe(1);
   });
+
+  it.each([
+    ['while the peer still rings: the room ends and its id goes', false, [['voip/closeVoipRoom', { roomId: '1001', reason: 1 }]], ['1001', '']],
+    ['once a side opened: the connection is the remote window’s to end', true, [], ['1001']],
+  ])('the dialog’s window closed by its title bar %s', async (_case, entered, closes, ids) => {
+    const t = harness({}, made);
+    await t.dialog.start();
+    if (entered) t.dialog.handleMemberChangePush(JSON.stringify({ roomId: '1001', eventType: 5, memberList: [{ userId: ME, status: 2 }, { userId: CHEN, status: 2 }] }));
+    await t.runTimers();
+    const before = t.seen.requests.length;
+    t.dialog.windowGone();
+    t.dialog.windowGone();
+    expect(t.seen.requests.slice(before).filter(([path]) => path === 'voip/closeVoipRoom')).toEqual(closes);
+    expect(t.seen.remoteRoomIds).toEqual(ids);
+  });
 });
 
 describe('having accepted', () => {
@@ -192,5 +208,62 @@ describe('where the pointer lands and where the bar stands', () => {
     [{ width: 1920, height: 1040 }, { left: 820, top: 970 }],
   ])('a window of %o puts the bar at %o', (size, place) => {
     expect(remoteBarPlace(size, { height: 40 })).toEqual(place);
+  });
+});
+
+describe('pointer moves at most 60 a second', () => {
+  /** Moves at the given times (ms); what went out, and when. */
+  function sweep(times: number[], after?: (t: MoveThrottle<number>) => void): Array<[number, number]> {
+    let now = 0;
+    const timers: Array<{ at: number; run: () => void; live: boolean }> = [];
+    const out: Array<[number, number]> = [];
+    const throttle = new MoveThrottle<number>(1000 / 60, (value) => out.push([Math.round(now * 10) / 10, value]), {
+      now: () => now,
+      later: (run, ms) => {
+        const timer = { at: now + ms, run, live: true };
+        timers.push(timer);
+        return timer;
+      },
+      cancel: (handle) => void ((handle as { live: boolean }).live = false),
+    });
+    const runUntil = (t: number) => {
+      for (;;) {
+        const next = timers.filter((x) => x.live && x.at <= t).sort((a, b) => a.at - b.at)[0];
+        if (!next) break;
+        next.live = false;
+        now = next.at;
+        next.run();
+      }
+      now = t;
+    };
+    times.forEach((t, i) => {
+      runUntil(t);
+      throttle.take(i);
+    });
+    after?.(throttle);
+    runUntil((times.at(-1) ?? 0) + 1000);
+    return out;
+  }
+
+  it.each([
+    // A move a screen frame apart, a hair sooner than the interval: none is lost to the jitter.
+    ['moves a frame apart', [0, 16.6, 33.2, 49.8], [[0, 0], [16.7, 1], [33.3, 2], [50, 3]]],
+    // A burst within one interval: the first at once, then only the last, a turn later.
+    ['a burst of moves', [0, 2, 4, 6, 8], [[0, 0], [16.7, 4]]],
+    ['moves far apart', [0, 100, 200], [[0, 0], [100, 1], [200, 2]]],
+  ])('%s', (_case, times, expected) => {
+    expect(sweep(times)).toEqual(expected);
+  });
+
+  it('never more than one an interval, and the last place always goes out', () => {
+    const times = Array.from({ length: 600 }, (_, i) => i * 2.5);
+    const out = sweep(times);
+    for (let i = 1; i < out.length; i++) expect(out[i]![0] - out[i - 1]![0]).toBeGreaterThanOrEqual(1000 / 60 - 0.11);
+    expect(out.at(-1)![1]).toBe(599);
+  });
+
+  it('a press sends the waiting move first; a stop sends nothing more', () => {
+    expect(sweep([0, 5], (t) => t.flush())).toEqual([[0, 0], [5, 1]]);
+    expect(sweep([0, 5], (t) => t.stop())).toEqual([[0, 0]]);
   });
 });

@@ -63,6 +63,67 @@ export function mouseEventToMouseType(event: { type: string; button?: number }):
   return undefined;
 }
 
+/** " @" and the company of an external person (its external name, else its short name); nothing for a colleague. */
+export function externalCorpSuffix(user: { isExternal?: unknown; externalCompanyName?: unknown; corpShortName?: unknown } | undefined): string {
+  if (!user?.isExternal) return '';
+  const corp = String(user.externalCompanyName || user.corpShortName || '');
+  return corp ? ` @${corp}` : '';
+}
+
+export interface ThrottleClock {
+  now(): number;
+  later(run: () => void, ms: number): unknown;
+  cancel(handle: unknown): void;
+}
+
+/**
+ * Pointer moves out at most one each `everyMs`: a move that comes sooner
+ * waits for its turn, and a later one replaces it, so the last place the
+ * pointer rested always goes out (dropping it would leave the peer's
+ * pointer short of where the user's stopped).
+ */
+export class MoveThrottle<T> {
+  private last = Number.NEGATIVE_INFINITY;
+  private pending: { value: T } | undefined;
+  private timer: unknown;
+
+  constructor(
+    private readonly everyMs: number,
+    private readonly send: (value: T) => void,
+    private readonly clock: ThrottleClock,
+  ) {}
+
+  take(value: T): void {
+    const wait = this.last + this.everyMs - this.clock.now();
+    if (wait <= 0 && this.timer === undefined) return this.out(value);
+    this.pending = { value };
+    this.timer ??= this.clock.later(() => {
+      this.timer = undefined;
+      this.flush();
+    }, Math.max(0, wait));
+  }
+
+  /** The waiting move goes out now (before a press, so the press lands where the pointer is). */
+  flush(): void {
+    if (this.timer !== undefined) this.clock.cancel(this.timer);
+    this.timer = undefined;
+    const pending = this.pending;
+    this.pending = undefined;
+    if (pending) this.out(pending.value);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) this.clock.cancel(this.timer);
+    this.timer = undefined;
+    this.pending = undefined;
+  }
+
+  private out(value: T): void {
+    this.last = this.clock.now();
+    this.send(value);
+  }
+}
+
 /** The tool bar's place in its window: its left edge at half the width less 140, 30 px above the bottom. */
 export function remoteBarPlace(window: { width: number; height: number }, bar: { height: number }): { left: number; top: number } {
   return { left: window.width / 2 - 140, top: window.height - bar.height - 30 };
@@ -279,11 +340,24 @@ export class RemoteAssistDialog {
    */
   closeBtn(): void {
     if (this.closed) return;
-    if (this.state.roomId && !this.connected) {
-      void this.env.request('voip/closeVoipRoom', { roomId: this.state.roomId, reason: 1 }).catch(() => undefined);
-      this.env.setRemoteRoomId('');
-    }
+    this.endPendingRoom();
     this.closeRemoteCallingWin();
+  }
+
+  /**
+   * The dialog's window went by other means (its title bar's close): a room still waiting ends as with
+   * "取消", so the peer does not ring on for a dialog nobody sees.
+   */
+  windowGone(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.endPendingRoom();
+  }
+
+  private endPendingRoom(): void {
+    if (!this.state.roomId || this.connected) return;
+    void this.env.request('voip/closeVoipRoom', { roomId: this.state.roomId, reason: 1 }).catch(() => undefined);
+    this.env.setRemoteRoomId('');
   }
 
   closeRemoteCallingWin(): void {

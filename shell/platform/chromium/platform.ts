@@ -35,7 +35,7 @@ import type { ChromiumViews } from './views';
 import type { ViewFrames } from './viewFrames';
 import type { ChromiumHostedViews } from './hostedViews';
 import type { ViewBridge } from './viewBridge';
-import { X11Display, X11Extras, X11Screen, X11ScreenSources, type DesktopPower, type X11GlobalShortcuts } from './x11';
+import { X11Display, X11Extras, X11InputReplay, X11Screen, X11ScreenSources, type DesktopPower, type X11GlobalShortcuts } from './x11';
 import { startupMark } from '../../startupTrace';
 import { ChromiumWindow, NO_EXTRAS, PARK_POSITION, type BrowserBounds, type WindowExtras, type WindowHost } from './window';
 import { WindowPages } from './windowPages';
@@ -558,6 +558,13 @@ export class ChromiumPlatform implements Platform, WindowHost {
     if (!this.x11 || this.x11.isClosed) return undefined;
     this.screenSources ??= new X11ScreenSources(this.x11, () => ({ all: this.screen.getAllDisplays(), primary: this.screen.getPrimaryDisplay() }), this.log);
     return this.screenSources;
+  }
+
+  /** Another's input replayed on the desktop through XTEST; none without a display or the extension. */
+  async inputReplay(): Promise<X11InputReplay | undefined> {
+    await this.x11Ready;
+    if (!this.x11 || !(await this.x11.canFakeInput())) return undefined;
+    return new X11InputReplay(this.x11);
   }
 
   /** Headless windows are no X windows, so the extras need a display and a windowed browser. */

@@ -49,6 +49,8 @@ async function createOwnWindow(
 export async function showRemoteInviteBarWin(arg: KindArg<'showRemoteInviteBarWin'>, ctx: KindContext): Promise<number> {
   const { wm } = ctx;
   const win = await createOwnWindow(ctx, { width: 400, height: 40, resizable: true }, 'remoteInviteBar', { ...(arg.params ?? {}) });
+  // By its kind the bar may present the desktop it lets the peer control.
+  wm.noteKind(win, 'remoteInviteBar');
   win.center();
   win.once('show', () => wm.remoteAssist?.bindCloseKey(win));
   win.once('closed', () => {

@@ -4,7 +4,7 @@
  * manager, and the user's idle time from the screen-saver extension.
  */
 import { endianness } from 'node:os';
-import type { XClient, XProperty, XRandr, XScreenSaver } from 'x11';
+import type { XClient, XProperty, XRandr, XScreenSaver, XTest } from 'x11';
 import type { Point, Rectangle } from '../../types';
 import type { SizeLimits } from '../../sizeLimits';
 import { currentWorkArea, parseMonitors, type XMonitor } from './screen';
@@ -131,6 +131,7 @@ export class X11Display {
   private readonly atoms = new Map<string, Promise<number>>();
   private saver: Promise<XScreenSaver | undefined> | undefined;
   private randrExt: Promise<XRandr> | undefined;
+  private xtestExt: Promise<XTest | undefined> | undefined;
   private readonly screenListeners = new Set<() => void>();
   private closed = false;
   private keymap: Promise<Map<number, number>> | undefined;
@@ -306,6 +307,31 @@ export class X11Display {
     const saver = await this.saver;
     if (!saver) return undefined;
     return (await call<{ idle: number }>((cb) => saver.QueryInfo(this.root, cb))).idle;
+  }
+
+  /**
+   * XTEST's FakeInput (the protocol's KeyPress 2, KeyRelease 3, ButtonPress 4,
+   * ButtonRelease 5, MotionNotify 6 at `x`, `y` of the root): false where the
+   * server lacks the extension, which is asked for once.
+   */
+  async fakeInput(type: 2 | 3 | 4 | 5 | 6, detail: number, at: Point = { x: 0, y: 0 }): Promise<boolean> {
+    const xtest = await this.xtest();
+    if (!xtest || this.closed) return false;
+    xtest.FakeInput(type, detail, 0, type === 6 ? this.root : 0, Math.round(at.x), Math.round(at.y));
+    return true;
+  }
+
+  /** Whether the server replays input (XTEST). */
+  async canFakeInput(): Promise<boolean> {
+    return !this.closed && !!(await this.xtest());
+  }
+
+  private xtest(): Promise<XTest | undefined> {
+    this.xtestExt ??= call<XTest>((cb) => this.client.require('xtest', cb)).catch((err) => {
+      this.log(`[x11] no XTEST extension: ${(err as Error).message}; input cannot be replayed`);
+      return undefined;
+    });
+    return this.xtestExt;
   }
 
   private randr(): Promise<XRandr> {

@@ -4,3 +4,4 @@ export { DesktopPower } from './power';
 export { parseAccelerator, X11GlobalShortcuts } from './shortcuts';
 export { X11Screen } from './screen';
 export { X11ScreenSources } from './screenSources';
+export { keysymName, X11InputReplay } from './inputReplay';

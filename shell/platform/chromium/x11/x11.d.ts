@@ -29,6 +29,10 @@ declare module 'x11' {
       cb: Callback<{ x: number; y: number; width: number; height: number; mode: number; output: number[] }>,
     ): void;
   }
+  /** XTEST: input the server takes as though a device made it. */
+  export interface XTest {
+    FakeInput(type: number, detail: number, time: number, wid: number, x: number, y: number): void;
+  }
   export interface XClient {
     InternAtom(onlyIfExists: boolean, name: string, cb: Callback<number>): void;
     GetProperty(del: number, wid: number, name: number, type: number, offset: number, length: number, cb: Callback<XProperty>): void;
@@ -39,6 +43,7 @@ declare module 'x11' {
     UnmapWindow(wid: number): void;
     require(ext: 'screen-saver', cb: Callback<XScreenSaver>): void;
     require(ext: 'randr', cb: Callback<XRandr>): void;
+    require(ext: 'xtest', cb: Callback<XTest>): void;
     QueryPointer(wid: number, cb: Callback<{ rootX: number; rootY: number }>): void;
     GetImage(format: number, drawable: number, x: number, y: number, width: number, height: number, planeMask: number, cb: Callback<{ depth: number; data: Buffer }>): void;
     GetKeyboardMapping(first: number, count: number, cb: Callback<number[][]>): void;
