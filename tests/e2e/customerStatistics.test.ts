@@ -96,6 +96,9 @@ describe('联系客户统计', () => {
     expect(await stats.locator('[data-statistics-members]').innerText()).toContain('成员联系客户统计');
     // One day: one point, labelled 昨日.
     expect(await stats.locator('.statistics_chart_xlabel').allTextContents()).toEqual(['昨日']);
+    // One day makes no line: its point is drawn alone, once the chart has been drawn in.
+    const dot = stats.locator('.statistics_chart_marker');
+    await expect.poll(async () => (await dot.boundingBox())?.width ?? 0, { timeout: 5000 }).toBeGreaterThan(4);
   });
 
   it('lays the page out at its fixed sizes: four cards fill a row of the 672 px body', async () => {
@@ -225,5 +228,56 @@ describe('联系客户统计', () => {
     const pages = [];
     for (const page of shell.appPages()) if (await page.locator('[data-customer-statistics-page]').count().catch(() => 0)) pages.push(page);
     expect(pages).toHaveLength(1);
+  });
+});
+
+describe('群聊数据统计', () => {
+  const GROUP_APP = '10088';
+  const ROOM_PAGE = 'crm/FetchServiceRoomStatisticMainPageData';
+  let groupStats: Page;
+
+  it('opens from the customer-group hub titled 客户群 with the group metrics, its range panel 50 px from the left', async () => {
+    await shell.control({ op: 'record', path: ROOM_PAGE });
+    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+    await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
+    await main.locator(`.workbench_groupSubList_subItem[data-app-id="${GROUP_APP}"]`).click();
+    const groupHome = main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${GROUP_APP}"] [data-customer-home]`);
+    await groupHome.waitFor({ state: 'visible', timeout: 15000 });
+    await groupHome.locator('[data-tool="caculate"]').click();
+    groupStats = await pageShowing(shell, '[data-customer-group-statistics-page] [data-metric-grid]', 20000);
+    await expect.poll(() => groupStats.title(), { timeout: 10000 }).toBe('客户群');
+    await expect.poll(async () => (await shell.control<unknown[]>({ op: 'recorded', path: ROOM_PAGE })).length, { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await groupStats.locator('.summary_page .title').innerText()).toBe('群聊数据统计');
+    expect(await groupStats.locator('[data-statistics-members]').innerText()).toContain('成员群聊数据统计');
+    const firstCards: string[] = [];
+    for (const group of ['群聊', '群成员', '群消息']) {
+      await groupStats.locator('[data-metric-groups] .segment_switch_item', { hasText: new RegExp(`^\\s*${group}\\s*$`) }).click();
+      firstCards.push(await groupStats.locator('[data-metric] .subtitle').first().innerText());
+    }
+    expect(firstCards).toEqual(['群聊总数', '群成员总数', '群聊消息总数']);
+    await groupStats.locator('[data-period="custom"]').click();
+    const panel = groupStats.locator('[data-statistics-date-picker]');
+    await panel.waitFor({ timeout: 5000 });
+    const row = await (groupStats.locator('.switch_container').first()).boundingBox();
+    const place = await panel.boundingBox();
+    expect([place!.x - row!.x, place!.y - row!.y, place!.width]).toEqual([50, 40, 300]);
+    await groupStats.screenshot({ path: join(ARTIFACTS, 'statistics-group-picker.png') });
+    await groupStats.locator('.summary_page .title').click();
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('keeps its fixed sizes at the largest size level, in both themes', async () => {
+    await groupStats.evaluate(() => document.documentElement.setAttribute('data-size', '3'));
+    const card = groupStats.locator('.grid-content').first();
+    expect([(await card.boundingBox())!.width, (await card.boundingBox())!.height]).toEqual([162, 72]);
+    expect(await card.locator('.number').evaluate((el) => getComputedStyle(el).fontSize)).toBe('22px');
+    expect(await card.locator('.subtitle').evaluate((el) => getComputedStyle(el).fontSize)).toBe('13px');
+    await groupStats.screenshot({ path: join(ARTIFACTS, 'statistics-group-size3.png') });
+    await groupStats.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    await groupStats.screenshot({ path: join(ARTIFACTS, 'statistics-group-size3-dark.png') });
+    await groupStats.evaluate(() => {
+      document.documentElement.classList.remove('__dark_theme');
+      document.documentElement.setAttribute('data-size', '0');
+    });
   });
 });
