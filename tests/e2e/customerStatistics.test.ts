@@ -187,6 +187,12 @@ describe('联系客户统计', () => {
     const row = await box(stats.locator('.switch_container').first());
     const place = await box(panel);
     expect([place.width, place.y - row.y, row.x + row.width - (place.x + place.width)]).toEqual([300, 40, 0]);
+    expect((await box(panel.locator('.hj_local__u_btn'))).width).toBe(180);
+    expect((await box(panel.locator('.m-bottom-ct'))).width).toBe(220);
+    const line = panel.locator('.m-bottom-ct p');
+    expect([await style(line, 'font-size'), await style(line, 'margin-left'), await style(line, 'text-align')]).toEqual(['12px', '20px', 'left']);
+    expect(await style(panel.locator('.u-date-txt'), 'color')).toBe('rgb(38, 126, 240)');
+    expect(await panel.locator('.m-bottom-ct p').innerText()).toMatch(/^已选择：\d\d月\d\d日$/);
     // Only a start: the end is asked for and the panel stays.
     await panel.locator('[data-range-confirm]').click();
     await stats.locator('.toast-box__text', { hasText: '请选择结束日期' }).first().waitFor({ timeout: 5000 });
