@@ -23,7 +23,7 @@ export interface StatisticsDeps {
   toast(tips: string): void;
 }
 
-type ShowWindow = () => Promise<void>;
+type ShowWindow = (arg: Record<string, never>) => Promise<void>;
 
 export const statisticsDeps: StatisticsDeps = {
   isRuleGroupCharger: () => customerServiceApi.isRuleGroupCharger(),
@@ -32,7 +32,8 @@ export const statisticsDeps: StatisticsDeps = {
     scene === 'group' ? customerStatisticsApi.fetchServiceRoomStatisticMainPageData({ req }) : customerStatisticsApi.getBehaviorDataMainPage({ req }),
   openWindow(operation) {
     const show = (windowManager as unknown as Record<string, ShowWindow | undefined>)[operation];
-    if (typeof show === 'function') void show.call(windowManager);
+    // An empty record, not nothing: a kind whose argument is a request record refuses a bare call.
+    if (typeof show === 'function') void show.call(windowManager, {});
     else console.error('[customerStatistics] no window operation', operation);
   },
   currentUserId: () => String((pageStoreNow()?.store.state as { User?: { currUserInfo?: { userId?: string } } } | undefined)?.User?.currUserInfo?.userId ?? ''),
