@@ -20,6 +20,8 @@ import type { CustomerRole } from './services/contactPaths';
 import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
 import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
+import { seedStatisticsMembers } from './services/crmStatistics';
+import { DEMO_SERVICE_GROUP_ID } from './demo/pickerScopes';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
@@ -473,5 +475,10 @@ export class CoreControl {
   /** Adds `count` customer groups the signed-in member may mass-send to, after the demo's. */
   seedMassSendGroups(count: number): void {
     seedMassSendGroups(this.store, count);
+  }
+
+  /** Adds `count` members with daily customer figures to the demo management rule; answers their ids. */
+  seedStatisticsMembers(count: number): string[] {
+    return seedStatisticsMembers(this.store, count, DEMO_SERVICE_GROUP_ID);
   }
 }

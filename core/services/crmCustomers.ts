@@ -236,9 +236,7 @@ export const crmCustomerPaths: MethodTable = {
   }),
   GetUsedLabelIds: (_args, { store }) => answer({ usedLabelids: store.values.get<string[]>(CRM_KEYS.usedLabels(currentUserId(store))) ?? [] }),
 
-  GetCustomerBehaviorDataMainPage: emptyRsp,
   GetCustomerBehaviorDataDetail: emptyRsp,
-  FetchServiceRoomStatisticMainPageData: emptyRsp,
   FetchServiceRoomStatisticDetailData: emptyRsp,
   FetchRoomInfo: () => answer({ room: {} }),
   FetchCustomerList: emptyRsp,

@@ -38,4 +38,16 @@ describe('HjDatePicker', () => {
     const [picked] = wrapper.emitted('update:value')![0] as [Date];
     expect([picked.getMonth(), picked.getDate()]).toEqual([1, 1]);
   });
+
+  it('asks its day rule about every day cell with the day view, and a disabled day is not picked', async () => {
+    const asked: Array<[number, string]> = [];
+    const disabledDate = (date: Date, view: string) => (asked.push([date.getDate(), view]), date.getDate() === 10);
+    const wrapper = mount(HjDatePicker, { props: { type: 'inline', value: new Date(2024, 0, 5), disabledDate } });
+    expect(new Set(asked.map(([, view]) => view))).toEqual(new Set(['YYYYMMDD']));
+    expect(asked.length).toBe(wrapper.findAll('.hj_date_picker_day').length);
+    const tenth = wrapper.findAll('.hj_date_picker_day:not(.other_month)').find((d) => d.text() === '10')!;
+    expect(tenth.attributes('disabled')).toBeDefined();
+    await tenth.trigger('click');
+    expect(wrapper.emitted('update:value')).toBeUndefined();
+  });
 });

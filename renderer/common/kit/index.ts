@@ -30,6 +30,8 @@ import HjSearchBar from './search/HjSearchBar.vue';
 import HjTable from './table/HjTable.vue';
 import SegmentSwitch from './SegmentSwitch.vue';
 import SvgImg from './SvgImg.vue';
+import HJTab from './tabs/HJTab.vue';
+import HJTabPanel from './tabs/HJTabPanel.vue';
 import WorkspaceJsonLoadanimation from './WorkspaceJsonLoadanimation.vue';
 import { loading } from './directives/loading';
 import { select } from './directives/select';
@@ -63,6 +65,8 @@ export {
   PlainTextBox,
   SegmentSwitch,
   SvgImg,
+  HJTab,
+  HJTabPanel,
   WorkspaceJsonLoadanimation,
 };
 export { loading, select, textMiddleEllipsis, title };
@@ -111,6 +115,8 @@ const CONTROLS: Record<string, Component> = {
   HjExtendContainer,
   HjExtendHeader,
   HjExtendFooter,
+  HJTab,
+  HJTabPanel,
 };
 
 export const kitPlugin = {

@@ -100,6 +100,9 @@ describe('the kinds table', () => {
   it.each([
     ['a kind with a title of its own', 'showPublicBoard', {}, '群公告'],
     ['a kind titled by its argument', 'showIsolateChat', { currentId: 'c1', chatName: '项目组' }, '项目组'],
+    ['the contact statistics window, titled by its argument', 'showCustomerStatisticsWin', { title: '客户联系' }, '客户联系'],
+    ['the customer-group statistics window, titled by its argument', 'showCustomerGroupStatisticsWin', { title: '客户群' }, '客户群'],
+    ['the contact statistics window without a title', 'showCustomerStatisticsWin', {}, APP_NAME],
     ['a kind without a title', 'showTipsWin', { param: {} }, APP_NAME],
     ['a kind whose argument names no title', 'showForwardMsgWin', { title: ' ', forwardMessage: { title: '' } }, APP_NAME],
   ])('%s shows it on the desktop; a page asking for a blank title gets the application name', async (_case, method, arg, title) => {

@@ -116,7 +116,8 @@ export const screenWindowKinds: AnyKindDef[] = [
   screen('showManageRuleSettingsWin', 'manageRuleSettings', PANEL, resizable(PANEL)),
   screen('showMemberCustomerStatistics', 'memberCustomerStatistics', PANEL, resizable(PANEL)),
   screen('showCustomerTableWin', 'customerTable', { width: 1060, height: 640 }),
-  screen('showCustomerStatisticsWin', 'customerStatistics', PANEL, resizable(PANEL)),
+  // Titled by its caller, as the customer-group twin is: the tools hub names it "客户联系".
+  screen('showCustomerStatisticsWin', 'customerStatistics', PANEL, { ...resizable(PANEL), title: (arg) => (typeof arg.title === 'string' ? arg.title : '') }),
   screen('showCustomerStatisticsRuleWin', 'customerStatisticsRule', { width: 720, height: 720 }, resizable(PANEL)),
   screen('showCustomerTagWin', 'customerTag', LIST),
   // The selector's browsing width: the editor shows every tag group at the width it was drawn for.

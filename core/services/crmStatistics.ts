@@ -1,0 +1,190 @@
+/**
+ * `crm/…` paths of the customer statistics overview: the totals of a period
+ * and one point a day, for the customer contacts and for the customer
+ * groups, summed over the members a request may see. A member who leads no
+ * rule (or names a rule he does not lead) sees his own figures alone,
+ * whatever members the request names; a rule's leader sees the rule's
+ * members, narrowed to those he chose. Days are the corp's (UTC+8).
+ * A rate that has nothing to be computed from (no chats, no replies) is -1.
+ */
+import { z } from 'zod';
+import { ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
+import { dailyMemberFigures, moreStatisticsMembers, statisticsMembersOf, CUSTOMER_STATISTICS_KEY, type DailyMemberFigures } from '../demo/customerStatistics';
+import { CRM_KEYS, CrmRefusal, serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
+
+const DAY = 86_400;
+const ZONE_OFFSET = 8 * 3600;
+/** The longest period one request may ask for. */
+export const MAX_STATISTICS_DAYS = 366;
+
+const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const ids = z.array(id).max(5000);
+const seconds = z.number().int().nonnegative().max(4_102_444_800);
+
+const filterInput = z.looseObject({
+  req: z.looseObject({
+    vids: ids.optional(),
+    partyids: ids.optional(),
+    selectAll: z.boolean().optional(),
+    beginTs: seconds,
+    endTs: seconds,
+    groupid: id.optional(),
+  }),
+});
+type FilterInput = z.infer<typeof filterInput>['req'];
+
+const answer = (fields: Record<string, unknown>, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
+
+const dayOf = (ts: number) => Math.floor((ts + ZONE_OFFSET) / DAY);
+const dayStart = (day: number) => day * DAY - ZONE_OFFSET;
+
+function usersOf(store: Store, departmentIds: readonly string[]): string[] {
+  return departmentIds.flatMap((d) => store.directory.usersBelow(d).map((user) => user.userId));
+}
+
+/** The rule with this id when `me` leads it or a rule above it. */
+function ledRule(store: Store, groupId: string, me: string): StoredServiceGroup | undefined {
+  const groups = serviceGroupsOf(store);
+  const rule = Object.hasOwn(groups, groupId) ? groups[groupId] : undefined;
+  const seen = new Set<number>();
+  for (let at = rule; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
+    seen.add(at.groupId);
+    if (at.ownerVids.includes(me)) return rule;
+  }
+  return undefined;
+}
+
+/** The members whose figures a request may see. */
+export function statisticsScope(store: Store, req: Pick<FilterInput, 'groupid' | 'vids' | 'partyids'>): Set<string> {
+  const me = currentUserId(store);
+  const rule = !req.groupid || req.groupid === '0' ? undefined : ledRule(store, req.groupid, me);
+  if (!rule) return new Set([me]);
+  const covered = new Set([...rule.ownerVids, ...rule.serviceVids, ...usersOf(store, rule.servicePartyIds)]);
+  const chosen = [...(req.vids ?? []), ...usersOf(store, req.partyids ?? [])];
+  return chosen.length ? new Set(chosen.filter((v) => covered.has(v))) : covered;
+}
+
+type Figures = Omit<DailyMemberFigures, never>;
+const ZERO: Figures = {
+  applyContactCnt: 0,
+  customerIncr: 0,
+  chatCnt: 0,
+  messageCnt: 0,
+  replied: 0,
+  replyMinutes: 0,
+  negativeFeedback: 0,
+  roomTotal: 0,
+  roomAdd: 0,
+  roomHasMsg: 0,
+  roomMemberTotal: 0,
+  roomMemberAdd: 0,
+  roomMemberHasMsg: 0,
+  roomMsgTotal: 0,
+};
+
+function add(a: Figures, b: Figures): Figures {
+  const sum = { ...a };
+  for (const key of Object.keys(ZERO) as Array<keyof Figures>) sum[key] += b[key];
+  return sum;
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const proportion = (f: Figures) => (f.chatCnt === 0 ? -1 : round2((f.replied / f.chatCnt) * 100));
+const minutes = (f: Figures) => (f.replied === 0 ? -1 : round2(f.replyMinutes / f.replied));
+
+function customerData(f: Figures): Record<string, number> {
+  return {
+    applyContactCnt: f.applyContactCnt,
+    customerIncr: f.customerIncr,
+    chatCnt: f.chatCnt,
+    messageCnt: f.messageCnt,
+    applyProportion: proportion(f),
+    applyMinute: minutes(f),
+    negativeFeedback: f.negativeFeedback,
+  };
+}
+
+function roomData(f: Figures): Record<string, number> {
+  return {
+    roomTotal: f.roomTotal,
+    roomAdd: f.roomAdd,
+    roomHasMsg: f.roomHasMsg,
+    roomMemberTotal: f.roomMemberTotal,
+    roomMemberAdd: f.roomMemberAdd,
+    roomMemberHasMsg: f.roomMemberHasMsg,
+    roomMsgTotal: f.roomMsgTotal,
+  };
+}
+
+interface Period {
+  days: Array<{ timeStamp: number; figures: Figures }>;
+  sum: Figures;
+}
+
+/** The period's days, oldest first, none after today, each the sum over the members in scope. */
+function periodOf(store: Store, req: FilterInput, now: number): Period | undefined {
+  const first = dayOf(req.beginTs);
+  const last = Math.min(dayOf(req.endTs), dayOf(now));
+  if (dayOf(req.endTs) < first || dayOf(req.endTs) - first + 1 > MAX_STATISTICS_DAYS) return undefined;
+  const scope = statisticsScope(store, req);
+  const members = statisticsMembersOf(store).filter((m) => scope.has(m.vid));
+  const days: Period['days'] = [];
+  let sum = ZERO;
+  for (let day = first; day <= last; day += 1) {
+    const figures = members.reduce((acc, m) => add(acc, dailyMemberFigures(m, day)), ZERO);
+    days.push({ timeStamp: dayStart(day), figures });
+    sum = add(sum, figures);
+  }
+  return { days, sum };
+}
+
+const REFUSED_PERIOD = '统计时间范围不正确';
+
+export const crmStatisticsPaths: MethodTable = {
+  GetCustomerBehaviorDataMainPage: withArgs(filterInput, ({ req }, { store, now }) => {
+    const period = periodOf(store, req, now() / 1000);
+    if (!period) return answer({}, CrmRefusal.general, REFUSED_PERIOD);
+    return answer({
+      rsp: {
+        mainData: customerData(period.sum),
+        items: period.days.map((d) => ({ timeStamp: d.timeStamp, data: customerData(d.figures) })),
+      },
+    });
+  }),
+  FetchServiceRoomStatisticMainPageData: withArgs(filterInput, ({ req }, { store, now }) => {
+    const period = periodOf(store, req, now() / 1000);
+    if (!period) return answer({}, CrmRefusal.general, REFUSED_PERIOD);
+    const lastDay = period.days.at(-1)?.figures ?? ZERO;
+    // Groups and their members are standing counts: the period's is its last day's; the groups and
+    // members that had messages are the busiest day's, since one group counts once however many days it talks.
+    const busiest = (key: 'roomHasMsg' | 'roomMemberHasMsg') => Math.max(0, ...period.days.map((d) => d.figures[key]));
+    return answer({
+      rsp: {
+        mainData: {
+          ...roomData(period.sum),
+          roomTotal: lastDay.roomTotal,
+          roomMemberTotal: lastDay.roomMemberTotal,
+          roomHasMsg: busiest('roomHasMsg'),
+          roomMemberHasMsg: busiest('roomMemberHasMsg'),
+        },
+        items: period.days.map((d) => ({ timeStamp: d.timeStamp, data: roomData(d.figures) })),
+      },
+    });
+  }),
+};
+
+/** Adds `count` members with figures to the demo management rule, after those stored; answers their ids. */
+export function seedStatisticsMembers(store: Store, count: number, ruleId: string): string[] {
+  const stored = statisticsMembersOf(store);
+  const more = moreStatisticsMembers(stored.length, count);
+  store.values.set(CUSTOMER_STATISTICS_KEY, [...stored, ...more]);
+  const groups = { ...serviceGroupsOf(store) };
+  const rule = Object.hasOwn(groups, ruleId) ? groups[ruleId] : undefined;
+  if (rule) {
+    groups[ruleId] = { ...rule, serviceVids: [...rule.serviceVids, ...more.map((m) => m.vid)] };
+    store.values.set(CRM_KEYS.serviceGroups, groups);
+  }
+  return more.map((m) => m.vid);
+}

@@ -1,0 +1,10 @@
+/** The customer statistics windows, by the component names their kinds mount. */
+import { WindowType } from '../../../contract/windows';
+import { registerLazyWindowComponent } from '../../components/windowComponents';
+
+export const CUSTOMER_STATISTICS_WINDOW = 'customerStatistics';
+
+export function registerStatisticsWindows(): void {
+  registerLazyWindowComponent(CUSTOMER_STATISTICS_WINDOW, () => import('./CustomerStatisticsPage.vue'));
+  registerLazyWindowComponent(WindowType.customerGroupStatistics, () => import('./CustomerGroupStatisticsPage.vue'));
+}
