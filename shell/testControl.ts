@@ -74,7 +74,8 @@ export interface ControlledCore {
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
-  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean;
+  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }): boolean;
+  groupPeerPresent(request: { meetingId: string; userId: string; on: boolean }): boolean;
   remoteCreateCode(code: number): void;
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
@@ -198,7 +199,9 @@ export type ControlRequest =
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }
   /** A colleague in a one-to-one engine's room presents her screen or a window of it, or stops. */
-  | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'end' }
+  | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }
+  /** A colleague in a group call starts presenting her screen, or stops. */
+  | { op: 'groupPeerPresent'; meetingId: string; userId: string; on: boolean }
   /** The code the engine answers the next remote-assistance rooms with (0: made). */
   | { op: 'remoteCreateCode'; code: number }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
@@ -402,6 +405,8 @@ async function serve(
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'peerPresent':
       return core.peerPresent({ roomId: request.roomId, userId: request.userId, act: request.act });
+    case 'groupPeerPresent':
+      return core.groupPeerPresent({ meetingId: request.meetingId, userId: request.userId, on: request.on === true });
     case 'remoteCreateCode':
       core.remoteCreateCode(request.code);
       return true;
