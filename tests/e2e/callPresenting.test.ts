@@ -121,6 +121,37 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     );
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-mini.png') });
 
+    // Its header drags the window; a press on either button, moved away, drags nothing and presses nothing.
+    // The shell follows the desktop's own pointer while the page says a drag runs: the press is the page's, the travel the pointer's.
+    const dragBy = async (at: { x: number; y: number }, releaseAt = at) => {
+      await movePointer(display, 800, 700);
+      await call.mouse.move(at.x, at.y);
+      await call.mouse.down();
+      await new Promise((r) => setTimeout(r, 100));
+      await movePointer(display, 770, 720);
+      await movePointer(display, 740, 740);
+      await new Promise((r) => setTimeout(r, 200));
+      // Released off the button, as a hand that changed its mind: no click.
+      await call.mouse.move(releaseAt.x, releaseAt.y);
+      await call.mouse.up();
+    };
+    const centre = async (selector: string) => {
+      const b = (await call.locator(selector).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const head = (await call.locator('.screen_mini_head').boundingBox())!;
+    const headSpot = { x: head.x + 12, y: head.y + head.height / 2 };
+    for (const button of ['.screen_mini_stop', '.screen_mini_max']) {
+      const before = await windowBox(call);
+      await dragBy(await centre(button), headSpot);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await windowBox(call)).toEqual(before);
+      expect(await mini.isVisible()).toBe(true);
+    }
+    const placed = await windowBox(call);
+    await dragBy(headSpot);
+    await expect.poll(() => windowBox(call), { timeout: 5000 }).toMatchObject({ x: placed.x - 60, y: placed.y + 40, width: 174, height: 143 });
+
     // "停止演示": the call view again at its size.
     await mini.getByRole('button', { name: '停止演示' }).click();
     await mini.waitFor({ state: 'detached', timeout: 10000 });
