@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ScreenShareState, type PushEvent, type TarvoCallMember } from '../../contract';
+import { ScreenShareState, TarvoControlAction, type PushEvent, type TarvoCallMember } from '../../contract';
 import { DEMO_GROUP_ID, DEMO_ROOM_ID, DEMO_SELF_ID, demoUserId } from '../demo/data';
 import { DEMO_TARVO_MEETING_ID } from '../demo/groupCall';
 import { DEMO_PRESENTED_PICTURE, DEMO_PRESENTING_MEETING_ID } from '../demo/presentingColleagues';
@@ -75,6 +75,36 @@ describe('a colleague presents her screen in a group call', () => {
     expect(t.core.control.groupCallPeer({ meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, act: 'leave' })).toBe(true);
     expect(states).toEqual([[ScreenShareState.kStoped, false]]);
     expect(sharers()).toEqual([]);
+  });
+});
+
+describe('the host stops a share', () => {
+  beforeEach(async () => void (await join()));
+  const hostAct = (type: number, toId: string, more: Record<string, unknown> = {}) =>
+    t.core.control.groupCallHost({ meetingId: DEMO_TARVO_MEETING_ID, act: 'control', req: { type, toId, ...more } });
+
+  it.each([
+    ['the user\'s own: the host\'s close of it', DEMO_SELF_ID, [ScreenShareState.kHostClose, true]],
+    ['a colleague\'s: its end, not the user\'s', OTHER, [ScreenShareState.kStoped, false]],
+  ])('%s', async (_case, sharer, told) => {
+    if (sharer === DEMO_SELF_ID) await request('tarvovoip/StartScreenShare');
+    else expect(present(sharer, true)).toBe(true);
+    const { states, sharers } = heard();
+    expect(hostAct(TarvoControlAction.APPLY_HOST_CLOSE_SCREENSHARE, sharer)).toMatchObject({ errCode: 0 });
+    expect(states).toEqual([told]);
+    expect(sharers()).toEqual([]);
+    // Nothing presents any more: a colleague may start, and a second close is refused.
+    expect(hostAct(TarvoControlAction.APPLY_HOST_CLOSE_SCREENSHARE, sharer)).not.toMatchObject({ errCode: 0 });
+    expect(present(CHEN === sharer ? OTHER : CHEN, true)).toBe(true);
+  });
+
+  it('a presenting colleague removed by the host: her share ends with her', () => {
+    expect(present(OTHER, true)).toBe(true);
+    const { states, sharers } = heard();
+    expect(hostAct(TarvoControlAction.APPLY_KICKOUT_USER, OTHER, { kickInfo: { kickoutVids: [OTHER], allowJoinAgain: true } })).toMatchObject({ errCode: 0 });
+    expect(states).toEqual([[ScreenShareState.kStoped, false]]);
+    expect(sharers()).toEqual([]);
+    expect(present(CHEN, true)).toBe(true);
   });
 });
 

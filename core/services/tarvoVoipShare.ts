@@ -75,6 +75,21 @@ export function colleagueScreenShare(store: Store, push: ServiceContext['push'],
   return true;
 }
 
+/**
+ * The host stops a member's share: the list says so, and the user's windows
+ * hear it as the host's close of the user's own share (`kHostClose`, the
+ * engine's reason) or as the end of a colleague's. False when she does not present.
+ */
+export function hostClosesShare(store: Store, push: ServiceContext['push'], room: TarvoRoom, userId: string): boolean {
+  const member = room.memberList.find((m) => m.userId === userId);
+  if (!member?.isShare) return false;
+  member.isShare = false;
+  if (tarvoSharer(store, room.meetingId) === userId) store.values.delete(SHARE_PREFIX + room.meetingId);
+  const mine = userId === currentUserId(store);
+  pushShareState(push, mine ? { state: ScreenShareState.kHostClose, reason: 1, is_sharer: true } : { state: ScreenShareState.kStoped, reason: 0, is_sharer: false });
+  return true;
+}
+
 /** A colleague leaving while she presents: her share ends first, as the engine ends it. */
 export function endShareOfLeaver(store: Store, push: ServiceContext['push'], meetingId: string, userId: string): void {
   if (tarvoSharer(store, meetingId) === userId) colleagueScreenShare(store, push, meetingId, userId, false);

@@ -11,7 +11,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_GROUP_ID, DEMO_ROOM_ID, demoUserId } from '../../core/demo/data';
+import { DEMO_GROUP_ID, DEMO_ROOM_ID, DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
 import { DEMO_TARVO_MEETING_ID } from '../../core/demo/groupCall';
 import { DEMO_PRESENTED_PICTURE, DEMO_PRESENTING_MEETING_ID } from '../../core/demo/presentingColleagues';
 import { desktopMissing, startDesktop } from './desktop';
@@ -121,6 +121,29 @@ describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
     await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual(before);
     expect(await call.locator('.multi_call_grid').isVisible()).toBe(true);
+    await call.locator('.voip_button_hangup').click();
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
+  });
+});
+
+describe.skipIf(desktopMissing)('the user as host stops a colleague\'s share', () => {
+  it('from the member management\'s row menu of the project group\'s call: "停止该成员演示", the toast, and her screen gone', async () => {
+    const call = await joinFromBanner(DEMO_GROUP_ID, DEMO_TARVO_MEETING_ID);
+    await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
+    await shell.control({ op: 'groupCallHost', meetingId: DEMO_TARVO_MEETING_ID, act: 'makeHost', userId: DEMO_SELF_ID });
+    await call.locator('.toast-box__text', { hasText: '你已成为通话主持人' }).first().waitFor({ timeout: 10000 });
+    expect(await shell.control({ op: 'groupPeerPresent', meetingId: DEMO_TARVO_MEETING_ID, userId: CHEN, on: true })).toBe(true);
+    await viewerLaidOut(call);
+
+    await call.locator('.voip_button_manage').click();
+    const herRow = call.locator(`.multi_call_side .member_manage_list[data-type="call"] .mm_list_item[data-user="${CHEN}"]`);
+    await herRow.hover({ timeout: 10000 });
+    await herRow.locator('.mm_list_item_more').click();
+    await call.locator('.mm_list_item_menu [data-id="stopShare"]').click();
+    await call.locator('.toast-box__text', { hasText: '已停止演示' }).first().waitFor({ timeout: 10000 });
+    await call.locator('.screen_viewer').waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
+    expect(((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_TARVO_MEETING_ID })) as { memberList: Array<{ isShare: boolean }> }).memberList.some((m) => m.isShare)).toBe(false);
     await call.locator('.voip_button_hangup').click();
     await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
