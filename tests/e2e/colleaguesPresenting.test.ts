@@ -106,6 +106,28 @@ describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
     await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
 
+  it('the user presents over her: "演示屏幕", "开始演示": the bar replaces her screen, the engine names the user; "结束演示" gives the members back', async () => {
+    const call = await joinFromBanner(DEMO_ROOM_ID, DEMO_PRESENTING_MEETING_ID);
+    await viewerLaidOut(call);
+    await call.getByRole('button', { name: '演示屏幕' }).click();
+    const picker = await pageShowing(shell, '.share_picker', 20000);
+    await picker.locator('.share_picker_item[data-source="screen:0"]').click({ timeout: 15000 });
+    await picker.getByRole('button', { name: '开始演示' }).click();
+    await call.locator('.screen_sharer').waitFor({ timeout: 15000 });
+    expect(await call.locator('.screen_viewer').count()).toBe(0);
+    const sharers = async () =>
+      ((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_PRESENTING_MEETING_ID })) as { memberList: Array<{ userId: string; isShare: boolean }> }).memberList.filter((m) => m.isShare).map((m) => m.userId);
+    expect(await sharers()).toEqual([DEMO_SELF_ID]);
+    await call.locator('.screen_sharer').getByRole('button', { name: '结束演示' }).click();
+    await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
+    await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
+    // The group call's own size: this window never had it before, having opened on her screen.
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 480, height: 640 });
+    expect(await sharers()).toEqual([]);
+    await call.locator('.voip_button_hangup').click();
+    await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
+  });
+
   it('the project group\'s call: she starts presenting, the window shows her screen; her stop gives the members back at the call\'s size', async () => {
     const call = await joinFromBanner(DEMO_GROUP_ID, DEMO_TARVO_MEETING_ID);
     await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
