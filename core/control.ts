@@ -37,7 +37,7 @@ import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
-import { colleagueScreenShare, endShareOfLeaver } from './services/tarvoVoipShare';
+import { colleagueScreenShare, endShareOfLeaver, interruptUserShare } from './services/tarvoVoipShare';
 import { DEMO_PRESENTED_PICTURE } from './demo/presentingColleagues';
 import { changeRoomMember, controlRequest, makeRoomHost, roomHost, runControlAction, type ActionAnswer } from './services/tarvoVoipHost';
 
@@ -369,6 +369,11 @@ export class CoreControl {
     }
     beginShare({ store: this.store, push }, room.roomId, { kind: 'desktop', shareUserId: request.userId, type: request.act });
     return true;
+  }
+
+  /** The engine pauses or resumes the user's share in a multi-party room (`reason` above 0: the presented window minimised or closed). */
+  groupShareInterrupt(request: { meetingId: string; paused: boolean; reason: number }): boolean {
+    return interruptUserShare(this.store, (name, data) => this.server.push(name, data), request.meetingId, request.paused, request.reason);
   }
 
   /** A colleague in a multi-party room starts presenting her screen (`on`) or stops, as the engine reports it. */

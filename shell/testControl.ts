@@ -76,6 +76,7 @@ export interface ControlledCore {
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' }): boolean;
   peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }): boolean;
   groupPeerPresent(request: { meetingId: string; userId: string; on: boolean }): boolean;
+  groupShareInterrupt(request: { meetingId: string; paused: boolean; reason: number }): boolean;
   remoteCreateCode(code: number): void;
   groupCallPeer(request: GroupCallPeerAct): boolean;
   groupCallRecord(meetingId: string, recordStatus: 'start' | 'pause' | 'stop'): boolean;
@@ -202,6 +203,8 @@ export type ControlRequest =
   | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }
   /** A colleague in a group call starts presenting her screen, or stops. */
   | { op: 'groupPeerPresent'; meetingId: string; userId: string; on: boolean }
+  /** The engine pauses or resumes the user's share of a group call for what happened to the source (`reason` above 0). */
+  | { op: 'groupShareInterrupt'; meetingId: string; paused: boolean; reason: number }
   /** The code the engine answers the next remote-assistance rooms with (0: made). */
   | { op: 'remoteCreateCode'; code: number }
   | ({ op: 'groupCallPeer' } & GroupCallPeerAct)
@@ -405,6 +408,8 @@ async function serve(
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'peerPresent':
       return core.peerPresent({ roomId: request.roomId, userId: request.userId, act: request.act });
+    case 'groupShareInterrupt':
+      return core.groupShareInterrupt({ meetingId: request.meetingId, paused: request.paused === true, reason: Number(request.reason) || 0 });
     case 'groupPeerPresent':
       return core.groupPeerPresent({ meetingId: request.meetingId, userId: request.userId, on: request.on === true });
     case 'remoteCreateCode':

@@ -69,6 +69,21 @@ describe('a colleague presents her screen in a group call', () => {
     expect(sharers()).toEqual([]);
   });
 
+  it('the engine pauses and resumes only the user\'s own share, with its reason', async () => {
+    const pause = (paused: boolean, reason = 2) => t.core.control.groupShareInterrupt({ meetingId: DEMO_TARVO_MEETING_ID, paused, reason });
+    expect(present(CHEN, true)).toBe(true);
+    const { states } = heard();
+    expect(pause(true)).toBe(false);
+    await request('tarvovoip/StartScreenShare');
+    expect([pause(true), pause(false)]).toEqual([true, true]);
+    expect(states.slice(1)).toEqual([
+      [ScreenShareState.kPaused, true],
+      [ScreenShareState.kResumed, true],
+    ]);
+    await request('tarvovoip/StopScreenShare');
+    expect(pause(true)).toBe(false);
+  });
+
   it('her leaving ends her share before the list says she left', () => {
     expect(present(CHEN, true)).toBe(true);
     const { states, sharers } = heard();

@@ -90,6 +90,17 @@ export function hostClosesShare(store: Store, push: ServiceContext['push'], room
   return true;
 }
 
+/**
+ * The engine pauses (or resumes) the user's share for what happened to the
+ * presented source (`reason` above 0: the window minimised or closed); only
+ * while the user presents in that room. Answers whether it was told.
+ */
+export function interruptUserShare(store: Store, push: ServiceContext['push'], meetingId: string, paused: boolean, reason: number): boolean {
+  if (!myRoom(store, meetingId) || tarvoSharer(store, meetingId) !== currentUserId(store)) return false;
+  pushShareState(push, { state: paused ? ScreenShareState.kPaused : ScreenShareState.kResumed, reason, is_sharer: true });
+  return true;
+}
+
 /** A colleague leaving while she presents: her share ends first, as the engine ends it. */
 export function endShareOfLeaver(store: Store, push: ServiceContext['push'], meetingId: string, userId: string): void {
   if (tarvoSharer(store, meetingId) === userId) colleagueScreenShare(store, push, meetingId, userId, false);
