@@ -3,8 +3,9 @@
  * of its own, by clicks: the notice group's running call, joined from its
  * banner, shows 陈静's screen at once (her presenting is the demo's own); in
  * the project group's call she starts and stops presenting while the user is
- * in it (the test plays her); in a one-to-one call her document shows on
- * joining, and the user marks it.
+ * in it (the test plays her), the user presents over her, and as host stops
+ * her; in a one-to-one call her desktop and her document show on joining,
+ * and the user marks the document.
  */
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -168,6 +169,24 @@ describe.skipIf(desktopMissing)('the user as host stops a colleague\'s share', (
     expect(((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_TARVO_MEETING_ID })) as { memberList: Array<{ isShare: boolean }> }).memberList.some((m) => m.isShare)).toBe(false);
     await call.locator('.voip_button_hangup').click();
     await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
+  });
+});
+
+describe.skipIf(desktopMissing)('a colleague presents her desktop in a one-to-one call before the user answers', () => {
+  it('on joining, the call window reads her share back and decodes her changing screen at the presenting size', async () => {
+    await signedInMainPage(shell, 30000);
+    const { roomId } = await shell.control<{ roomId: string }>({ op: 'inviteCall', fromUserId: CHEN, roomType: 1 });
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'screen' })).toBe(true);
+    const invite = await pageShowing(shell, `.call_invite[data-room="${roomId}"]`, 20000);
+    await invite.getByRole('button', { name: '接听' }).click();
+    const call = await pageShowing(shell, `.voip_call[data-room="${roomId}"]`, 20000);
+    await call.locator(`.voip_screen_view[data-sharer="${CHEN}"]`).waitFor({ timeout: 15000 });
+    await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 960, height: 640 });
+    await changingScreen(call, '.voip_screen_canvas');
+    expect(await shell.control({ op: 'peerPresent', roomId, userId: CHEN, act: 'end' })).toBe(true);
+    await call.locator('.voip_screen_view').waitFor({ state: 'detached', timeout: 10000 });
+    await call.locator('.voip_button_hangup').click();
+    await waitFor('the call window to close', async () => ((await call.locator('.voip_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
 });
 
