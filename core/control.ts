@@ -39,6 +39,8 @@ import { mailsOf, receiveMail } from './services/mailbox';
 import { NEW_DRIVE_KEY } from './services/driveActions';
 import { connectTarvoMember, leaveTarvoRoom, readTarvoRoom, setTarvoDevices, setTarvoMemberVideo, type TarvoRoom } from './services/tarvoVoip';
 import { setRecordStatus, type RecordStatus } from './services/tarvoVoipRoomTools';
+import { colleagueScreenShare, endShareOfLeaver, interruptUserShare } from './services/tarvoVoipShare';
+import { DEMO_PRESENTED_PICTURE } from './demo/presentingColleagues';
 import { changeRoomMember, controlRequest, makeRoomHost, roomHost, runControlAction, type ActionAnswer } from './services/tarvoVoipHost';
 
 /** Conversations per "conversation/initBatchUpdate" push. */
@@ -358,7 +360,7 @@ export class CoreControl {
    * (`window`), or stops (`end`), as the engine reports it: what ran before
    * ends first. Her pictures come from the page that plays her.
    */
-  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean {
+  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }): boolean {
     const room = readRoom(this.store, request.roomId);
     const member = room?.memberList.find((m) => m.userId === request.userId);
     if (!room || room.closed || member?.status !== MemberStatus.inRoom) return false;
@@ -368,8 +370,24 @@ export class CoreControl {
       endShare({ store: this.store, push }, room.roomId);
       return true;
     }
+    // Her document is the demo's picture of one page, as the engine holds a presented file.
+    if (request.act === 'doc') {
+      const picture = DEMO_PRESENTED_PICTURE;
+      beginShare({ store: this.store, push }, room.roomId, { kind: 'doc', shareUserId: request.userId, topic: picture.topic, pageImage: picture.dataUrl(), pageCount: 1 });
+      return true;
+    }
     beginShare({ store: this.store, push }, room.roomId, { kind: 'desktop', shareUserId: request.userId, type: request.act });
     return true;
+  }
+
+  /** The engine pauses or resumes the user's share in a multi-party room (`reason` above 0: the presented window minimised or closed). */
+  groupShareInterrupt(request: { meetingId: string; paused: boolean; reason: number }): boolean {
+    return interruptUserShare(this.store, (name, data) => this.server.push(name, data), request.meetingId, request.paused, request.reason);
+  }
+
+  /** A colleague in a multi-party room starts presenting her screen (`on`) or stops, as the engine reports it. */
+  groupPeerPresent(request: { meetingId: string; userId: string; on: boolean }): boolean {
+    return colleagueScreenShare(this.store, (name, data) => this.server.push(name, data), request.meetingId, request.userId, request.on);
   }
 
   /**
@@ -397,7 +415,8 @@ export class CoreControl {
     if (request.act === 'join') return connectTarvoMember(this.store, push, room, request.userId, Date.now(), request.video ?? true, request.term) === 'ok';
     if (request.act === 'leave') {
       const reason = request.reason ?? TarvoExitReason.hangUp;
-      const left = leaveTarvoRoom(this.store, push, room, request.userId, reason);
+      endShareOfLeaver(this.store, push, room.meetingId, request.userId);
+      const left = leaveTarvoRoom(this.store, push, readTarvoRoom(this.store, room.meetingId) ?? room, request.userId, reason);
       // The engine tells the others why a member dropped out, beside the member's own mark.
       if (left && reason === TarvoExitReason.networkLost) {
         const name = this.store.directory.getUser(request.userId)?.name ?? '';

@@ -78,7 +78,9 @@ export interface ControlledCore {
   callRoom(roomId: string): unknown;
   callDeviceCodes(codes: { camera?: number; microphone?: number; mute?: number }): unknown;
   peerCall(request: { roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' | 'answer' }): boolean;
-  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'end' }): boolean;
+  peerPresent(request: { roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }): boolean;
+  groupPeerPresent(request: { meetingId: string; userId: string; on: boolean }): boolean;
+  groupShareInterrupt(request: { meetingId: string; paused: boolean; reason: number }): boolean;
   remoteCreateCode(code: number): void;
   peerRemoteInput(request: { roomId: string; userId: string; type: RemoteInputType; x: number; y: number; code?: string }): boolean;
   groupCallPeer(request: GroupCallPeerAct): boolean;
@@ -205,7 +207,11 @@ export type ControlRequest =
   /** A member of a room closes or opens the microphone, leaves, or lets the invitation time out. */
   | { op: 'peerCall'; roomId: string; userId: string; act: 'mute' | 'unmute' | 'leave' | 'timeOut' | 'answer' }
   /** A colleague in a one-to-one engine's room presents her screen or a window of it, or stops. */
-  | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'end' }
+  | { op: 'peerPresent'; roomId: string; userId: string; act: 'screen' | 'window' | 'doc' | 'end' }
+  /** A colleague in a group call starts presenting her screen, or stops. */
+  | { op: 'groupPeerPresent'; meetingId: string; userId: string; on: boolean }
+  /** The engine pauses or resumes the user's share of a group call for what happened to the source (`reason` above 0). */
+  | { op: 'groupShareInterrupt'; meetingId: string; paused: boolean; reason: number }
   /** The code the engine answers the next remote-assistance rooms with (0: made). */
   | { op: 'remoteCreateCode'; code: number }
   /** The colleague controlling the user's desktop in remote assistance moves, presses or types (where: parts of the desktop). */
@@ -413,6 +419,10 @@ async function serve(
       return core.peerCall({ roomId: request.roomId, userId: request.userId, act: request.act });
     case 'peerPresent':
       return core.peerPresent({ roomId: request.roomId, userId: request.userId, act: request.act });
+    case 'groupShareInterrupt':
+      return core.groupShareInterrupt({ meetingId: request.meetingId, paused: request.paused === true, reason: Number(request.reason) || 0 });
+    case 'groupPeerPresent':
+      return core.groupPeerPresent({ meetingId: request.meetingId, userId: request.userId, on: request.on === true });
     case 'remoteCreateCode':
       core.remoteCreateCode(request.code);
       return true;

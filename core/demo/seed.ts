@@ -57,6 +57,7 @@ import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
 import { seedMailbox } from './mailbox';
 import { seedCustomerTagsGiven } from './customerTagsGiven';
+import { seedPresentingColleagues } from './presentingColleagues';
 import { seedQuickReplies } from './quickReplies';
 import { seedCustomerStatistics } from './customerStatistics';
 
@@ -193,4 +194,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
   { name: "the daily customer figures of the demo rule's members and of one colleague outside it", seed: seedCustomerStatistics },
+  { name: "陈静's running video call in the notice group, where she presents her screen", seed: seedPresentingColleagues },
 ];

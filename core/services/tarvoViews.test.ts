@@ -58,7 +58,7 @@ describe('a window subscribing to member pictures', () => {
     ['a cancel at a class never subscribed', () => subscribe(CHEN, true, 3), TARVO_VIEW_TEXTS.notSubscribed],
     ['a member not in the room', () => subscribe(demoUserId(3), false, 4), TARVO_VIEW_TEXTS.notMember],
     ['an engine id that is not the member', () => subscribe(CHEN, false, 4, { userId: 't999' }), TARVO_VIEW_TEXTS.notMember],
-    ['a shared screen', () => subscribe(CHEN, false, 4, { isScreen: true }), TARVO_VIEW_TEXTS.noScreen],
+    ['the screen of a member who does not present', () => subscribe(CHEN, false, 4, { isScreen: true }), TARVO_VIEW_TEXTS.noScreen],
     ['another render type', () => subscribe(CHEN, false, 4).then(() => start(CHEN, 2)), TARVO_VIEW_TEXTS.renderType],
   ])('refuses %s', async (_name, act, text) => {
     expect(await errOf(act())).toBe(text);

@@ -18,7 +18,7 @@ import { currentTarvoRoom, TARVO_TEXTS, TarvoErr } from './tarvoVoip';
 
 export const TARVO_VIEW_TEXTS = {
   notMember: '该成员不在通话中',
-  noScreen: '暂不支持订阅共享画面',
+  noScreen: '该成员未在演示',
   notSubscribed: '未订阅该成员的画面',
   notStarted: '该成员的画面未开启',
   renderType: '不支持的画面类型',
@@ -43,13 +43,16 @@ function viewsOf(store: Store, meetingId: string): Map<number, Map<string, Tarvo
   return held.windows;
 }
 
+/** The key of a member's presented screen among a window's views. */
+const SCREEN_VIEW = 'screen:';
+
 const answer = (errCode = 0, errMsg = '') => ok(undefined, { errCode, errMsg });
 const vid = z.string().min(1).max(100);
 const sizeClass = z.union([z.literal(VideoSizeClass.VideoLongSide2), z.literal(VideoSizeClass.VideoLongSide3), z.literal(VideoSizeClass.VideoLongSide4)]);
 const renderType = z.number().int();
 
 /** The caller's window and the room member named, or the engine's refusal. */
-function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, TarvoView>; tarvoUserId: string } | { refusal: ReturnType<typeof answer> } {
+function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, TarvoView>; tarvoUserId: string; presents: boolean } | { refusal: ReturnType<typeof answer> } {
   const room = currentTarvoRoom(ctx.store);
   if (!room) return { refusal: answer(TarvoErr.forbidden, TARVO_TEXTS.notInRoom) };
   const member = room.memberList.find((m) => m.userId === userId);
@@ -58,7 +61,7 @@ function memberViews(ctx: ServiceContext, userId: string): { views: Map<string, 
   const windowId = ctx.sender?.windowId ?? 0;
   let views = windows.get(windowId);
   if (!views) windows.set(windowId, (views = new Map()));
-  return { views, tarvoUserId: member.tarvoUserId };
+  return { views, tarvoUserId: member.tarvoUserId, presents: member.isShare === true };
 }
 
 export const tarvoViewPaths: MethodTable = {
@@ -69,7 +72,14 @@ export const tarvoViewPaths: MethodTable = {
       const found = memberViews(ctx, userId);
       if ('refusal' in found) return found.refusal;
       if (item.userId !== found.tarvoUserId) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.notMember);
-      if (item.isScreen) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.noScreen);
+      // A presented screen is its own view of the member, taken whole while she presents.
+      if (item.isScreen) {
+        const key = SCREEN_VIEW + userId;
+        if (cancel) return found.views.delete(key) ? answer() : answer(TarvoErr.noView, TARVO_VIEW_TEXTS.notSubscribed);
+        if (!found.presents) return answer(TarvoErr.forbidden, TARVO_VIEW_TEXTS.noScreen);
+        found.views.set(key, { videoSize: item.videoSize, started: true });
+        return answer();
+      }
       const held = found.views.get(userId);
       if (cancel) {
         if (!held || held.videoSize !== item.videoSize) return answer(TarvoErr.noView, TARVO_VIEW_TEXTS.notSubscribed);

@@ -26,6 +26,7 @@ import { ok, withArgs, type MethodTable, type ServiceContext } from '../service'
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { announce, callInto, endRoom, isLive, myRoom, saveTarvoRoom, TarvoErr, TARVO_TEXTS, type TarvoRoom } from './tarvoVoip';
+import { hostClosesShare } from './tarvoVoipShare';
 
 type Push = ServiceContext['push'];
 
@@ -120,6 +121,8 @@ export function runControlAction(store: Store, push: Push, room: TarvoRoom, acto
       const gone = (req.kickInfo?.kickoutVids ?? []).map((id) => inRoom(room, id)).filter((m): m is TarvoCallMember => !!m && m.userId !== actorId);
       if (!gone.length) return refused(HOST_TEXTS.noMember);
       for (const m of gone) {
+        // A member removed while presenting: the share ends with her.
+        hostClosesShare(store, push, room, m.userId);
         Object.assign(m, { status: USER_STATUS_CODE.end, exitReason: TarvoExitReason.removedByHost, isOpenAudio: false, isOpenVideo: false, isShare: false, isHandsUp: false, termId: 0 });
         if (req.kickInfo?.allowJoinAgain === false) room.barred = [...new Set([...(room.barred ?? []), m.userId])];
         tellUser(store, push, room, m.userId, HostControlEventType.kickout);
@@ -155,8 +158,7 @@ export function runControlAction(store: Store, push: Push, room: TarvoRoom, acto
       tellUser(store, push, room, target.userId, HostControlEventType.closeVideo);
       break;
     case A.APPLY_HOST_CLOSE_SCREENSHARE:
-      if (!target.isShare) return refused(HOST_TEXTS.failed);
-      target.isShare = false;
+      if (!hostClosesShare(store, push, room, target.userId)) return refused(HOST_TEXTS.failed);
       break;
     case A.APPLY_CHANGE_HOST:
       if (req.hostInfo?.hostVid !== target.userId) return refused(HOST_TEXTS.failed);

@@ -32,6 +32,8 @@ export interface RoomShare {
   type?: 'screen' | 'window';
   topic?: string;
   filePath?: string;
+  /** A page held as a data URL instead of a file (a colleague's document, which is not on this computer). */
+  pageImage?: string;
   pageCount?: number;
 }
 
@@ -137,8 +139,9 @@ export const voipSharePaths: MethodTable = {
   downloadDocSharePage: withArgs(z.looseObject({ pageIndex: pageArg }), ({ pageIndex }, { store }) => {
     const room = currentRoom(store);
     const share = room && roomShare(store, room.roomId);
-    if (share?.kind !== 'doc' || !share.filePath) return fail(ShareCode.none, 'no document is presented');
+    if (share?.kind !== 'doc' || !(share.filePath || share.pageImage)) return fail(ShareCode.none, 'no document is presented');
     if (pageIndex >= (share.pageCount ?? 1)) return fail(CoreCode.notFound, 'no such page');
+    if (!share.filePath) return ok({ pageIndex, image: share.pageImage });
     try {
       const bytes = readFileSync(share.filePath);
       if (bytes.length > MAX_DOC_BYTES) return fail(ShareCode.docUnreadable, 'too large');

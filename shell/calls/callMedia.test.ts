@@ -73,10 +73,10 @@ function media() {
     push({ eventName: 'voip/memberChange', eventData: { data: JSON.stringify({ roomId, memberList: list.map(([userId, status]) => ({ userId, status })) }) }, pushSeq: 1 });
     await new Promise((r) => setTimeout(r, 0));
   };
-  const groupMembers = async (meetingId: string, list: Array<[string, number, boolean]>) => {
+  const groupMembers = async (meetingId: string, list: Array<[string, number, boolean, boolean?]>) => {
     push({
       eventName: 'tarvovoip/memberChange',
-      eventData: { data: JSON.stringify({ meetingId, memberList: list.map(([userId, status, isOpenVideo]) => ({ userId, status, isOpenVideo })) }) },
+      eventData: { data: JSON.stringify({ meetingId, memberList: list.map(([userId, status, isOpenVideo, isShare]) => ({ userId, status, isOpenVideo, isShare: isShare === true })) }) },
       pushSeq: 1,
     });
     await new Promise((r) => setTimeout(r, 0));
@@ -214,6 +214,32 @@ describe('call media between windows', () => {
     expect(step(() => (m.subscribeAt(call, 'u5', 2, true), m.view(call, 'StopUserView', { vid: 'u5', renderType: 0 })))).toEqual([[[ME, 4]], []]);
     call.close();
     expect(step(() => undefined)).toEqual([[], []]);
+  });
+
+  it('passes a group colleague\'s screen while the list names her presenting, to the windows whose screen subscription the engine confirmed', async () => {
+    const m = media();
+    const [call, other] = [m.win(1, 'tarvoVoip'), m.win(2, 'tarvoVoip')];
+    m.cm.callWindowOpened(call as never);
+    await m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, true]]);
+    const peer = [...m.windows.values()].find((w) => w.id >= 100)!;
+    const presentTold = () => peer.sent.filter(([c]) => c === 'voip:peerPresent').map(([, x]) => (x as { on: boolean }).on);
+    const takeScreen = (w: FakeWindow, cancel = false, errCode = 0) => m.view(w, 'SubscribeVideo', { vid: 'u5', cancel, item: { userId: 'tu5', isScreen: true, videoSize: 4 } }, errCode);
+    const step = async (act: () => unknown) => {
+      await act();
+      for (const w of [call, other]) w.sent = [];
+      m.publishScreen(peer);
+      return [call.chunks(), other.chunks()];
+    };
+    // A screen subscription the engine refused, or one before she presents, takes nothing.
+    expect(await step(() => takeScreen(call, false, 60003))).toEqual([[], []]);
+    expect(await step(() => takeScreen(call))).toEqual([[], []]);
+    expect(await step(() => m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, true, true]]))).toEqual([['u5'], []]);
+    expect(presentTold()).toEqual([true]);
+    // Her screen is no camera picture: a window taking her camera alone gets none of it.
+    expect(await step(() => (m.subscribeAt(other, 'u5', 4), m.view(other, 'StartUserView', { vid: 'u5', renderType: 0 })))).toEqual([['u5'], []]);
+    expect(await step(() => takeScreen(call, true))).toEqual([[], []]);
+    expect(await step(() => (takeScreen(call), m.groupMembers('tm-1', [[ME, 2, true], ['u5', 2, true, false]])))).toEqual([[], []]);
+    expect(presentTold()).toEqual([true, false]);
   });
 
   it('tells a group peer the classes some window takes, and passes a layer only to the windows of its class', async () => {

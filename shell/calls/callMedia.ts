@@ -30,6 +30,7 @@ interface RoomMember {
   userId: string;
   status: number;
   isOpenVideo?: boolean;
+  isShare?: boolean;
 }
 
 export interface CallMediaDeps {
@@ -56,6 +57,8 @@ export class CallMedia {
   private following: Promise<void> = Promise.resolve();
   /** The colleagues presenting now, by the engine's pushes: what each shows. */
   private readonly presenting = new Map<string, 'screen' | 'window'>();
+  /** Of those, the ones a group call's list names. */
+  private readonly groupSharers = new Set<string>();
 
   constructor(private readonly deps: CallMediaDeps) {
     deps.router.listen('voip:subscribe', (ctx, { userIds }) => {
@@ -126,8 +129,9 @@ export class CallMedia {
     // a screen is no camera picture, which a group call window takes only through its views.
     if (chunk.source === 'screen') {
       if (this.presenting.get(from) === undefined) return;
-      for (const [subscriber, members] of this.subscriptions) {
-        if (!members.has(from)) continue;
+      const to = new Set([...this.views.screenViewersOf(from)]);
+      for (const [subscriber, members] of this.subscriptions) if (members.has(from)) to.add(subscriber);
+      for (const subscriber of to) {
         const win = this.deps.platform.windows.fromId(subscriber);
         if (win && !win.isDestroyed()) win.send('voip:mediaChunk', { ...chunk, userId: from });
       }
@@ -178,6 +182,27 @@ export class CallMedia {
   }
 
   /**
+   * A group call's list names who presents (`isShare`): the page that plays a colleague presenting draws her
+   * desktop into the screen stream; one no longer named stops. The user's own share is the call window's.
+   */
+  private followGroupShare(members: RoomMember[]): void {
+    for (const member of members) {
+      if (member.userId === this.signedIn) continue;
+      const shares = member.isShare === true && member.status === IN_ROOM;
+      if (shares === this.groupSharers.has(member.userId)) continue;
+      if (shares) {
+        this.groupSharers.add(member.userId);
+        this.presenting.set(member.userId, 'screen');
+      } else {
+        this.groupSharers.delete(member.userId);
+        this.presenting.delete(member.userId);
+      }
+      const peer = this.peers.get(member.userId);
+      if (peer && !peer.win.isDestroyed()) peer.win.send('voip:peerPresent', { on: shares, type: 'screen' });
+    }
+  }
+
+  /**
    * The user's pointer or key for a colleague's desktop in remote assistance: the page that plays her takes it,
    * as her computer would. Only input the engine carried from the user to her reaches her page.
    */
@@ -217,6 +242,7 @@ export class CallMedia {
     if (!roomId) return;
     // The engine forwards no closed camera: a member's pictures stop with it.
     if (group) this.views.cameras(record.memberList ?? []);
+    if (group) this.followGroupShare(record.memberList ?? []);
     if (event.eventName === 'voip/roomClearWithId') {
       for (const [userId, peer] of this.peers) if (peer.roomId === roomId) this.endPeer(userId);
       return;
@@ -273,6 +299,7 @@ export class CallMedia {
 
   private endPeer(userId: string): void {
     this.presenting.delete(userId);
+    this.groupSharers.delete(userId);
     const peer = this.peers.get(userId);
     if (!peer) return;
     this.peers.delete(userId);

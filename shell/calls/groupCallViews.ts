@@ -4,7 +4,9 @@
  * engine's answers (`tarvovoip/SubscribeVideo`, `StartUserView`,
  * `StopUserView`), never a claim of the page, and passes a member's camera
  * to a window only while it is subscribed at a class and its view runs,
- * and only while the member's camera is open.
+ * and only while the member's camera is open. A presented screen is a
+ * subscription of its own (`isScreen`), which the engine confirms only while
+ * the member presents.
  */
 import type { ResponseEnvelope } from '../../contract';
 
@@ -22,6 +24,8 @@ const record = (value: unknown): Record<string, unknown> => (value && typeof val
 export class GroupCallViews {
   private readonly byWindow = new Map<number, Map<string, View>>();
   private readonly closedCameras = new Set<string>();
+  /** The presented screens each window took (`isScreen`), by member id. */
+  private readonly screensByWindow = new Map<number, Set<string>>();
 
   /** Follows one answer; true when it was a confirmed view of that window. */
   follow(path: string, envelope: ResponseEnvelope, request: { args: unknown; windowId: number }): boolean {
@@ -29,6 +33,13 @@ export class GroupCallViews {
     const args = record(request.args);
     const userId = typeof args.vid === 'string' ? args.vid : '';
     if (!userId) return false;
+    if (path === 'tarvovoip/SubscribeVideo' && record(args.item).isScreen === true) {
+      let screens = this.screensByWindow.get(request.windowId);
+      if (!screens) this.screensByWindow.set(request.windowId, (screens = new Set()));
+      if (args.cancel === true) screens.delete(userId);
+      else screens.add(userId);
+      return true;
+    }
     let views = this.byWindow.get(request.windowId);
     if (!views) this.byWindow.set(request.windowId, (views = new Map()));
     const held = views.get(userId) ?? { videoSize: 0, started: false, keyed: false };
@@ -78,7 +89,13 @@ export class GroupCallViews {
     return [...layers].sort((a, b) => a - b);
   }
 
+  /** The windows that took a member's presented screen. */
+  screenViewersOf(userId: string): number[] {
+    return [...this.screensByWindow].filter(([, screens]) => screens.has(userId)).map(([windowId]) => windowId);
+  }
+
   forget(windowId: number): void {
     this.byWindow.delete(windowId);
+    this.screensByWindow.delete(windowId);
   }
 }

@@ -121,6 +121,37 @@ describe.skipIf(desktopMissing)('presenting in a one-to-one call', () => {
     );
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-mini.png') });
 
+    // Its header drags the window; a press on either button, moved away, drags nothing and presses nothing.
+    // The shell follows the desktop's own pointer while the page says a drag runs: the press is the page's, the travel the pointer's.
+    const dragBy = async (at: { x: number; y: number }, releaseAt = at) => {
+      await movePointer(display, 800, 700);
+      await call.mouse.move(at.x, at.y);
+      await call.mouse.down();
+      await new Promise((r) => setTimeout(r, 100));
+      await movePointer(display, 770, 720);
+      await movePointer(display, 740, 740);
+      await new Promise((r) => setTimeout(r, 200));
+      // Released off the button, as a hand that changed its mind: no click.
+      await call.mouse.move(releaseAt.x, releaseAt.y);
+      await call.mouse.up();
+    };
+    const centre = async (selector: string) => {
+      const b = (await call.locator(selector).boundingBox())!;
+      return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+    };
+    const head = (await call.locator('.screen_mini_head').boundingBox())!;
+    const headSpot = { x: head.x + 12, y: head.y + head.height / 2 };
+    for (const button of ['.screen_mini_stop', '.screen_mini_max']) {
+      const before = await windowBox(call);
+      await dragBy(await centre(button), headSpot);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await windowBox(call)).toEqual(before);
+      expect(await mini.isVisible()).toBe(true);
+    }
+    const placed = await windowBox(call);
+    await dragBy(headSpot);
+    await expect.poll(() => windowBox(call), { timeout: 5000 }).toMatchObject({ x: placed.x - 60, y: placed.y + 40, width: 174, height: 143 });
+
     // "停止演示": the call view again at its size.
     await mini.getByRole('button', { name: '停止演示' }).click();
     await mini.waitFor({ state: 'detached', timeout: 10000 });
@@ -256,5 +287,60 @@ describe.skipIf(desktopMissing)('presenting the screen in a group call', () => {
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual(before);
     await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
     await call.screenshot({ path: join(ARTIFACTS, 'call-present-after.png') });
+  });
+});
+
+describe.skipIf(desktopMissing)('the engine pauses the user\'s share in a group call', () => {
+  it('a pause for the source (reason above 0) opens the notice; the resume closes it; a second pause opens none', async () => {
+    const main = await signedInMainPage(shell, 30000);
+    const meeting = `.multi_call[data-meeting="${DEMO_TARVO_MEETING_ID}"]`;
+    const open = await pageShowing(shell, meeting, 3000).catch(() => undefined);
+    let call = open;
+    if (!call) {
+      await openConversationByClick(main, DEMO_GROUP_ID);
+      await main.locator('.tarvo_voip_banners_wrap .voip_banner_bar').click();
+      await main.locator('.voip_banner_pop_expand_btn').click();
+      call = await pageShowing(shell, meeting, 20000);
+      await call.getByRole('button', { name: '暂不开启' }).click({ timeout: 10000 });
+    }
+    await call.getByRole('button', { name: '演示屏幕' }).click();
+    const picker = await pageShowing(shell, '.share_picker', 20000);
+    await picker.locator('.share_picker_item[data-source="screen:0"]').click({ timeout: 15000 });
+    await picker.getByRole('button', { name: '开始演示' }).click();
+    const bar = call.locator('.screen_sharer');
+    await bar.waitFor({ timeout: 15000 });
+
+    const interrupt = (paused: boolean, reason = 2) => shell.control({ op: 'groupShareInterrupt', meetingId: DEMO_TARVO_MEETING_ID, paused, reason });
+    const noticeShown = async () => {
+      for (const page of shell.appPages()) if (await page.evaluate(() => document.visibilityState === 'visible' && !!document.querySelector('.share_pause')).catch(() => false)) return true;
+      return false;
+    };
+    // A pause of the user's own act (reason 0) shows nothing.
+    expect(await interrupt(true, 0)).toBe(true);
+    expect(await interrupt(false, 0)).toBe(true);
+    expect(await interrupt(true)).toBe(true);
+    const notice = await pageShowing(shell, '.share_pause', 15000);
+    expect(await notice.locator('.share_pause_title').textContent()).toBe('演示已暂停');
+    await notice.screenshot({ path: join(ARTIFACTS, 'call-present-paused.png') });
+    // Its text and button stand inside the window with its padding, the text wrapping rather than running out.
+    const inside = await notice.evaluate(() =>
+      ['.share_pause_title', '.share_pause_text', '.share_pause_ok'].map((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return r.left >= 24 - 0.5 && r.right <= window.innerWidth - 24 + 0.5;
+      }),
+    );
+    expect(inside).toEqual([true, true, true]);
+    expect(await interrupt(false)).toBe(true);
+    await waitFor('the notice to close', async () => ((await noticeShown()) ? undefined : true), 10000);
+    // Once per window: the next pause tells nothing more (given the notice's own time to come).
+    expect(await interrupt(true)).toBe(true);
+    const until = Date.now() + 2000;
+    while (Date.now() < until) {
+      expect(await noticeShown()).toBe(false);
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    expect(await interrupt(false)).toBe(true);
+    await bar.getByRole('button', { name: '结束演示' }).click();
+    await call.locator('.multi_call_main').waitFor({ state: 'visible', timeout: 10000 });
   });
 });

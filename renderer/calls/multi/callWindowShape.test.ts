@@ -66,6 +66,18 @@ describe('the window size by mode', () => {
     ]);
   });
 
+  it.each([
+    ['the viewer\'s side left for the call', mode({ isScreenShare: true }), mode({}), [['min', 390, 420], ['ratio', 0.75], ['winSize', 480, 640, false], ['min', 390, 520]]],
+    ['the call left for the viewer\'s side: its lower height', mode({}), mode({ isScreenShare: true }), [['min', 390, 420], ['ratio', 0], ['winSize', 960, 640, false], ['min', 630, 420]]],
+    ['the presenter\'s bar left for the viewer\'s side: nothing lower', mode({ isScreenShare: true, isSharerSide: true }), mode({ isScreenShare: true }), [['ratio', 0], ['winSize', 960, 640, false], ['min', 630, 420]]],
+  ])('%s: a least size that shrinks is lowered before the window is sized', async (_case, from, to, ops) => {
+    const f = fixture();
+    await f.shape.followMode(from);
+    f.ops.length = 0;
+    await f.shape.followMode(to);
+    expect(f.ops).toEqual(ops);
+  });
+
   it('sizes again only when the entry changes, and not for a mode without one', async () => {
     const f = fixture();
     await f.shape.followMode(mode({}));

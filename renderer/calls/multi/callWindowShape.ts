@@ -135,8 +135,13 @@ export class CallWindowShape {
     this.mode = { ...mode };
     const next = originWindowSize(mode);
     if (!next || next === this.entry) return;
+    const before = this.entry;
     this.entry = next;
     const { env } = this;
+    // A least size that shrinks is lowered first: the window would be held at the old one (the viewer's 630
+    // wide, which the call's 480 is below) and, its ratio fixed, grow tall instead.
+    const least = before && { width: Math.min(before.minSize.width, next.minSize.width), height: Math.min(before.minSize.height, next.minSize.height) };
+    if (least && (least.width < before.minSize.width || least.height < before.minSize.height)) env.setMinWinSize(least.width, least.height);
     env.setAspectRatio(this.isViewerSide ? 0 : ratioOf(next.minSize));
     await env.setWinSize(next.defaultSize.width, next.defaultSize.height, { isTopCenter: mode.isScreenShare && mode.isSharerSide });
     env.setMinWinSize(next.minSize.width, next.minSize.height);

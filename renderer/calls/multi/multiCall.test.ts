@@ -132,6 +132,18 @@ describe('joining', () => {
     expect(call.state.timeStr).toBe('00:03');
   });
 
+  it.each([
+    ['a colleague presents: the viewer\'s side', [member(ME), member('u2', { isShare: true })], 1],
+    ['the user\'s own share of an earlier window: not a colleague\'s', [member(ME, { isShare: true }), member('u2')], 0],
+    ['nobody presents', [member(ME), member('u2')], 0],
+  ])('joined while %s', async (_case, memberList, entered) => {
+    const { call, env } = setup({ room: { code: 0, memberList } });
+    const viewerScreenShow = vi.fn();
+    Object.assign(env, { viewerScreenShow });
+    await call.start({ ...joinVideo, fromRing: true });
+    expect(viewerScreenShow).toHaveBeenCalledTimes(entered);
+  });
+
   it('a room the core does not answer is no call: "加入失败", no device, no time, the window gone 2000 ms later', async () => {
     const { call, calls, env } = setup({ room: { code: 4 } });
     await call.start({ ...joinVideo, fromRing: false });

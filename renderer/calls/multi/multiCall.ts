@@ -60,6 +60,8 @@ export interface MultiCallEnv {
   permissionNotice(noPermissionUsers: unknown[], needApplyUsers: unknown[], meetingType: number): void;
   sound(kind: 'call' | 'hangUp' | 'stop'): void;
   closeVoipWin(): void;
+  /** The room was joined while a colleague presents: the viewer's side of the share. */
+  viewerScreenShow?(): void;
   /** A member's camera first seen or switched (`memberVideoChange`). */
   videoChange(change: { userId: string; isOpenVideo: boolean; tarvoUserId: string }): void;
   setTimeout(run: () => void, ms: number): unknown;
@@ -196,6 +198,7 @@ export class MultiCall {
       this.members.isVideoOpen = me.isOpenVideo;
     }
     state.meetingType = Number(params.roomType ?? room.roomType ?? 0);
+    if (list.some((m) => m.isShare && m.userId !== env.userId())) env.viewerScreenShow?.();
     if (isVideoKind(state.meetingType) && params.fromRing === false) {
       await this.initMedia(false);
       this.startTimer();
