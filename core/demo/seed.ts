@@ -58,6 +58,7 @@ import { seedMeetingHome } from './meetingHome';
 import { seedMailbox } from './mailbox';
 import { seedCustomerTagsGiven } from './customerTagsGiven';
 import { seedQuickReplies } from './quickReplies';
+import { seedChatTools } from './chatTools';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -191,4 +192,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
   { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
+  { name: "the demo account's chat tools: the corp's customer profile page, a mini app and a tool switched off", seed: seedChatTools },
 ];
