@@ -203,6 +203,21 @@ describe('the side bar of the demo customer group', () => {
     await snapshot('customer-sidebar-details.png');
   });
 
+  it('a tag added and saved in the tag editor shows in the details at once', async () => {
+    const cao = sidebar().locator('.customer_details_item').filter({ hasText: '曹颖' });
+    const before = await cao.locator('.customer_details_tag').allTextContents();
+    await cao.locator('.customer_details_edit').click();
+    const editor = await windowShowing('[data-tag-editor] .customer_tag_editor_body');
+    await editor.locator('[data-personal-input]').fill('回访客户');
+    await editor.locator('[data-personal-add]').click();
+    const chip = editor.locator('[data-section="personal"] .customer_tag_editor_chip', { hasText: '回访客户' });
+    await chip.click({ timeout: 10000 });
+    await expect.poll(() => chip.getAttribute('class')).toContain('customer_tag_editor_chip_checked');
+    await editor.locator('[data-tag-editor-save]').click();
+    await main.bringToFront();
+    await expect.poll(() => cao.locator('.customer_details_tag').allTextContents(), { timeout: 15000 }).toEqual(expect.arrayContaining([...before, '回访客户']));
+  });
+
   it("the web tool's tab shows its page from the demo web server", async () => {
     await tab('客户画像').click();
     const frameEl = sidebar().locator('.m-webview-ct iframe');
