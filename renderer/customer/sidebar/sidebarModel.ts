@@ -170,20 +170,31 @@ export function labelRequestItems(user: { labels?: unknown } | null | undefined)
 
 export interface ShownTag {
   id: string;
+  /** The tag's name, with its group in front ("group:name") where another tag of the customer has the same name. */
   name: string;
   labelType: number;
 }
 
-/** The tags of an answer of the tag service, each id once in the order of arrival, names decoded. */
-export function tagsFromAnswer(answer: { errCode?: unknown; fullinfoList?: unknown } | null | undefined, decode: (text: unknown) => string): ShownTag[] {
+const PERSONAL_LABEL_TYPE = 2;
+export const PERSONAL_TAG_GROUP = '个人标签';
+
+/**
+ * The tags of an answer of the tag service, each id once in the order of
+ * arrival, names decoded; two tags of one name (of different groups) show
+ * their groups, so the customer's tags read apart.
+ */
+export function tagsFromAnswer(answer: { errCode?: unknown; fullinfoList?: unknown } | null | undefined, decode: (text: unknown) => string, personalGroup = PERSONAL_TAG_GROUP): ShownTag[] {
   const list = answer?.errCode === 0 && isObject(answer.fullinfoList) ? answer.fullinfoList.fullinfoList : undefined;
   if (!Array.isArray(list)) return [];
-  const byId = new Map<string, ShownTag>();
+  const byId = new Map<string, ShownTag & { group: string }>();
   for (const entry of list) {
     const label = isObject(entry) && isObject(entry.label) ? entry.label : undefined;
     if (!label?.id) continue;
     const id = String(label.id);
-    if (!byId.has(id)) byId.set(id, { id, name: decode(label.name), labelType: Number(label.labelType ?? 0) || 0 });
+    const labelType = Number(label.labelType ?? 0) || 0;
+    const group = labelType === PERSONAL_LABEL_TYPE ? personalGroup : isObject(entry.groupLabel) ? decode(entry.groupLabel.name) : '';
+    if (!byId.has(id)) byId.set(id, { id, name: decode(label.name), labelType, group });
   }
-  return [...byId.values()];
+  const all = [...byId.values()];
+  return all.map(({ group, ...tag }) => ({ ...tag, name: group && all.some((other) => other.id !== tag.id && other.name === tag.name) ? `${group}:${tag.name}` : tag.name }));
 }
