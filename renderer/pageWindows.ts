@@ -8,6 +8,7 @@ import { WindowType } from '../contract/windows';
 import { registerKitGallery, registerLazyWindowComponent } from './components/windowComponents';
 import { provideHostedWebview } from './components/hostedWebview';
 import { provideHostedHistorySelection } from './components/hostedHistorySelection';
+import { provideHostedChatSidebar } from './components/hostedChatSidebar';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
@@ -35,6 +36,7 @@ export function registerPageWindows(): void {
   registerWebappWindows();
   provideHostedWebview(() => import('./webapps/webview/Webview.vue'));
   provideHostedHistorySelection(() => import('./chat/messages/share/ShareHistoryMessage.vue'));
+  provideHostedChatSidebar(() => import('./customer/sidebar/ChatSidebar.vue'));
   // The document-tab window: one web document, a chunk that only such a window loads.
   registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
   // The documents' default folder, chosen in the drive dialog alone (the older drive).

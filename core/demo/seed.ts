@@ -60,6 +60,7 @@ import { seedCustomerTagsGiven } from './customerTagsGiven';
 import { seedPresentingColleagues } from './presentingColleagues';
 import { seedQuickReplies } from './quickReplies';
 import { seedCustomerStatistics } from './customerStatistics';
+import { seedChatTools } from './chatTools';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -195,4 +196,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
   { name: "the daily customer figures of the demo rule's members and of one colleague outside it", seed: seedCustomerStatistics },
   { name: "陈静's running video call in the notice group, where she presents her screen", seed: seedPresentingColleagues },
+  { name: "the demo account's chat tools: the corp's customer profile page, a mini app and a tool switched off", seed: seedChatTools },
 ];

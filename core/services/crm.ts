@@ -15,6 +15,8 @@ import { crmQuickReplyPaths } from './crmQuickReply';
 import { crmStatisticsPaths } from './crmStatistics';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
+import { ChatToolKind } from '../../contract/chatTools';
+import { chatToolItems } from './crmChatTools';
 
 
 /** The demo corp's sensitive words in chats with external members: these refuse a message, those ask first. */
@@ -22,17 +24,21 @@ export const DEMO_BLOCKED_WORDS = Object.freeze(['内部报价']);
 export const DEMO_WARNED_WORDS = Object.freeze(['返点']);
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
-/** The kind of a tool-bar item that opens a page. */
-const ADDED_PAGE = 4;
 
 export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, {
-  /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
-  GetPersonalRightBannerList: (_args, { store }) => {
-    const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];
-    const pages = added.map((app) => ({ ...tool(String(app.itemName ?? ''), ADDED_PAGE), app }));
-    return ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), ...pages] });
+  /**
+   * The fixed tools, the corp's tools the member keeps (a web tool with its page's address, a mini app, those
+   * switched off too), then the pages the member added from the in-app browser, each with the page it opens.
+   */
+  GetPersonalRightBannerList: async (_args, { store, webAppsOrigin }) => {
+    const me = currentUserId(store);
+    const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${me}`) ?? [];
+    const pages = added.map((app) => ({ ...tool(String(app.itemName ?? ''), ChatToolKind.addedPage), app }));
+    const origin = webAppsOrigin ? await webAppsOrigin().catch(() => '') : '';
+    const kept = chatToolItems(store, me, origin);
+    return ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', ChatToolKind.rapidReply), tool('客户标签', ChatToolKind.userInfo), ...kept, ...pages] });
   },
-  GetCorpRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', 1), tool('客户标签', 2), tool('欢迎语', 3)] }),
+  GetCorpRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', ChatToolKind.rapidReply), tool('客户标签', ChatToolKind.userInfo), tool('欢迎语', ChatToolKind.welcome)] }),
   /** The corp's keyword interception rules for customer chats; the demo corp keeps none. */
   FetchKeyWordsInterceptRule: () => ok({ errCode: 0, errMsg: '', ruleList: [] }),
   /** The match of a text about to go: 2 refuses, 1 warns, 0 none. */

@@ -31,8 +31,8 @@ describe('what web apps ask of the core', () => {
     expect((await add('审批')).code).toBe(0);
     // The chat pages reload the personal tool bar and find the page among its items.
     const tools = (await request('crm/GetPersonalRightBannerList', {})).data as { errCode: number; list: Array<{ itemName: string; app?: unknown }> };
-    expect([tools.errCode, tools.list.map((item) => item.itemName)]).toEqual([0, ['快捷回复', '客户标签', '审批']]);
-    expect(tools.list[2].app).toEqual({ itemName: '审批' });
+    expect([tools.errCode, tools.list[0].itemName, tools.list.at(-1)?.itemName]).toEqual([0, '快捷回复', '审批']);
+    expect(tools.list.at(-1)?.app).toEqual({ itemName: '审批' });
     expect((await add('x', 2)).code).toBe(CoreCode.badArgs);
     expect((await request('crm/OpPersonalBannerList', { opType: 1, bannerList: {} })).code).toBe(CoreCode.badArgs);
   });

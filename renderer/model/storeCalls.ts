@@ -102,6 +102,8 @@ export const STORE_ACTIONS = {
     revokeMembersAndHistoryMessage: takes<{ userIds: string[]; type?: number; messageId?: string; conversationId?: string }>(),
     canSendSessionMessage: takes<{ convId: string }>(),
     setQuotedMessage: takes<{ message?: MessageRecord | Record<string, never> }>(),
+    /** A quick reply for the chat input; the input takes it and empties it again. */
+    setQuickReplyMsg: takes<{ message: string }>(),
     setShowMultiSelectCheckbox: takes<{ showMultiSelectCheckbox: boolean }>(),
     setOnClickMessage: takes<{ scene?: number | null; msg?: MessageRecord | null } | null>(),
     deleteMessages: takes<MessageRecord[]>(),
