@@ -170,3 +170,18 @@ describe('getLangResPath', () => {
     expect(getLangResPath('loading.png', plat, locale)).toBe(path);
   });
 });
+
+describe('the dictionaries as written', () => {
+  it.each(['en_US', 'zh_HK', 'zh_CN'])('%s names each text once: a second entry would silently win over the first', async (locale) => {
+    const { readFile } = await import('node:fs/promises');
+    const source = await readFile(`${process.cwd()}/renderer/common/locales/${locale}.json`, 'utf8');
+    // A flat dictionary: one entry a line, its key the first JSON string of the line.
+    const keys = source.split('\n').flatMap((line) => {
+      const key = /^\s*("(?:[^"\\]|\\.)*")\s*:/.exec(line)?.[1];
+      return key ? [JSON.parse(key) as string] : [];
+    });
+    // The scan saw every entry the parser keeps.
+    expect(new Set(keys).size).toBe(Object.keys(JSON.parse(source) as object).length);
+    expect(keys.filter((key, i) => keys.indexOf(key) !== i)).toEqual([]);
+  });
+});
