@@ -20,6 +20,7 @@ import type { CustomerRole } from './services/contactPaths';
 import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
 import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
+import { massSendDeliveries, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
@@ -466,5 +467,20 @@ export class CoreControl {
   /** Adds `count` customer groups the signed-in member may mass-send to, after the demo's. */
   seedMassSendGroups(count: number): void {
     seedMassSendGroups(this.store, count);
+  }
+
+  /** `count` more customers the signed-in member may mass-send to; their ids. */
+  seedMassSendCustomers(count: number): string[] {
+    return seedMassSendCustomers(this.store, count);
+  }
+
+  /** The targets a mass-send task reached so far, in order. */
+  massSendDeliveries(taskId: string): string[] {
+    return massSendDeliveries(this.store, taskId);
+  }
+
+  /** The runner's next batch of a mass-send task now, without waiting for its pace; whether more remain. */
+  massSendBatch(taskId: string): boolean {
+    return runMassSendBatch({ store: this.store, now: Date.now, push: (name, data) => void this.server.push(name, data) }, taskId);
   }
 }
