@@ -20,7 +20,7 @@ import type { CustomerRole } from './services/contactPaths';
 import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
 import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
-import { massSendDeliveries, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
+import { massSendDeliveries, massSendToCustomers, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
@@ -477,6 +477,15 @@ export class CoreControl {
   /** The targets a mass-send task reached so far, in order. */
   massSendDeliveries(taskId: string): string[] {
     return massSendDeliveries(this.store, taskId);
+  }
+
+  /** `count` more customers and the signed-in member's personal mass send of a greeting to them, as the page creates one; the task id. */
+  async startMassSend(count: number): Promise<string> {
+    const ids = seedMassSendCustomers(this.store, count);
+    const made = await this.server.request('crm/CreateMassSend', { usePb: true, message: massSendToCustomers(this.store, ids) });
+    const id = (made.data as { msgId?: string } | undefined)?.msgId;
+    if (!id) throw new Error(`no mass send: ${JSON.stringify(made.data ?? made.message)}`);
+    return id;
   }
 
   /** The runner's next batch of a mass-send task now, without waiting for its pace; whether more remain. */

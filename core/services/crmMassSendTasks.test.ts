@@ -63,6 +63,13 @@ describe('a personal send to chosen customers', () => {
     expect(msgList[0]).not.toHaveProperty('cursor');
   });
 
+  it("leaves out the editor's zero-width caret stop beside the nickname", async () => {
+    const id = massSendCustomerId(5);
+    const made = await ask(t.core, 'CreateMassSend', toCustomers([id], [{ contentType: C.CONTENT_RICHTEXT, content: richText(['您好', null, '\u200B，周末见']) }]));
+    runToEnd(t.core, made.msgId);
+    expect(chatTexts(t.core, id)).toEqual([`您好${massSendCustomerName(5)}，周末见`]);
+  });
+
   it.each([
     ['all chosen were reached today', MASS_SEND_REACHED_CUSTOMERS.slice(0, 2).map(massSendCustomerId), { errCode: 1, errMsg: '每位客户/每个客户群每天可接收1条群发消息' }],
     ['one of two was reached today', [massSendCustomerId(MASS_SEND_REACHED_CUSTOMERS[0]!), massSendCustomerId(6)], { errCode: 0, msg: { totalCnt: 1 } }],

@@ -27,7 +27,7 @@ import { MASS_SEND_KEYS, massSendCustomerId, type StoredMassSendCustomer, type S
 import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
 import { MatchType, sensitiveMatchType } from './crmKeywords';
 import { coveredMembers, dayNumber, reachedToday } from './crmMassSend';
-import { decodeRecord } from './customerContent';
+import { decodeRecord, richText } from './customerContent';
 import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
 
 /** The runner's pace: this many targets a batch, one batch every `MASS_SEND_PACE_MS`. */
@@ -169,7 +169,11 @@ function targetsByMember(store: Store, now: () => number, members: Set<string>, 
   const chosenSet = chosen && new Set(chosen);
   const vids = [...(range.vids ?? []), ...(range.partyids ?? []).flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId))];
   const byMember = new Map<string, string[]>();
-  const add = (member: string, target: string) => byMember.set(member, [...(byMember.get(member) ?? []), target]);
+  const add = (member: string, target: string) => {
+    const own = byMember.get(member);
+    if (own) own.push(target);
+    else byMember.set(member, [target]);
+  };
   if (isClient) {
     for (const c of list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers)) {
       if (!members.has(c.followVid) || reached.has(c.customerId)) continue;
@@ -214,7 +218,8 @@ function messagesFor(store: Store, now: () => number, task: StoredTask, target: 
   const conversationId = isClient ? chatWith(store, now, task.creator, target) : groupChat(store, target);
   if (!conversationId) return [];
   const nickname = isClient ? (store.directory.getUser(target)?.name ?? '') : '';
-  const text = pieces.map((p) => ('text' in p ? p.text : nickname)).join('');
+  // The editor's zero-width caret stops beside a nickname are no part of what the customer reads.
+  const text = pieces.map((p) => ('text' in p ? p.text : nickname)).join('').replace(/\u200B/g, '');
   const messages: IncomingMessage[] = [];
   if (text) messages.push({ conversationId, senderId: task.creator, contentType: ContentType.TEXT, content: { richMessage: [{ text }], massSendId: task.id } });
   for (const m of attachments) messages.push({ conversationId, senderId: task.creator, contentType: m.contentType, content: { ...m.content, massSendId: task.id } });
@@ -468,6 +473,16 @@ export const crmMassSendTaskPaths: MethodTable = {
 /** Test control: the targets a task reached, in the order it reached them. */
 export function massSendDeliveries(store: Store, id: string): string[] {
   return store.values.get<string[]>(TASK_KEYS.delivered(id)) ?? [];
+}
+
+/** Test control: the create request of a greeting with the nickname to the signed-in member's customers `ids`. */
+export function massSendToCustomers(store: Store, ids: string[]) {
+  const me = currentUserId(store);
+  return {
+    mode: { type: 0, sendlist: ids.map((customerId) => ({ customerId, vid: me })), range: {}, groupid: 0, convAllSelect: false },
+    extInfo: { materialId: 0, bAllowSelect: false },
+    message: { contentlist: [{ contentType: C.CONTENT_RICHTEXT, content: richText(['您好', null, '，新品上市']) }], groupsendtype: 1, conversationType: 0, id: 0 },
+  };
 }
 
 /** Test control: `count` more customers the signed-in member follows, after the demo's. */
