@@ -4,8 +4,9 @@
  * list requests asked while it runs, the longest of each beside 20 ms (the
  * core's thread must stay free for every page). Then in the real shell on
  * the demo core: the home of 群发 follows the running task, reading its list
- * again each second; each reload, from the page's request to the frame that
- * paints its answer, p95 and the longest beside 100 ms.
+ * again each second; each reload, from its timer's firing (the request
+ * follows at once) to the frame that paints its answer, p95 and the longest
+ * beside 100 ms.
  * Run alone: `npx tsx bench/customerMassSend.bench.ts`.
  */
 import { performance } from 'node:perf_hooks';
@@ -22,6 +23,8 @@ const TARGETS = 10_000;
 const CORE_GOAL_MS = 20;
 const PAINT_GOAL_MS = 100;
 const RELOADS = 8;
+/** The home's pause between two reads of its list while a task runs. */
+const FOLLOW_MS = 1000;
 const ME = '16888500000000001';
 const RECENT = { type: 0, filter: { creator: { vids: [ME] }, filterOutDone: 1 }, from: {}, limit: 10 };
 
@@ -78,36 +81,28 @@ async function homeReloads(print: (line: string) => void): Promise<void> {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
     await main.evaluate(PAINT_CLOCK);
-    // Each list request of the page, timed from its asking to the frame that paints its answer.
-    const wrapped = await main.evaluate(`(() => {
-      const bridge = globalThis.civaraShell;
-      const invoke = bridge.invoke.bind(bridge);
+    // Each reload of the home's list, timed from its follow timer's firing to the frame that paints its answer.
+    await main.evaluate(`(() => {
       globalThis.benchReloads = [];
-      try {
-        bridge.invoke = (channel, path, ...rest) => {
-          const answer = invoke(channel, path, ...rest);
-          if (path === 'crm/FetchCombineMessageList') {
-            const asked = performance.now();
-            answer.then(() => benchDrawn()).then((frame) => globalThis.benchReloads.push(frame.frameEnd - asked));
-          }
-          return answer;
-        };
-      } catch {
-        return false;
-      }
-      return bridge.invoke !== invoke;
+      const fired = [];
+      const later = globalThis.setTimeout;
+      globalThis.setTimeout = (fn, ms, ...rest) => later(ms === ${FOLLOW_MS} && typeof fn === 'function' ? (...a) => { fired.push(performance.now()); return fn(...a); } : fn, ms, ...rest);
+      // The first answer is the opening's, not a reload's.
+      let last = -1;
+      new MutationObserver(() => {
+        const seen = performance.now();
+        const asked = last < 0 ? undefined : fired.filter((t) => t > last && t <= seen).pop();
+        last = seen;
+        if (asked !== undefined) benchDrawn().then((frame) => globalThis.benchReloads.push(frame.frameEnd - asked));
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-list-version'] });
     })()`);
-    if (!wrapped) {
-      print('mass-send home reloads: the page bridge cannot be watched here; not measured');
-      return;
-    }
     await shell.control({ op: 'startMassSend', count: TARGETS });
     await openHome(main);
     await main.waitForFunction((n) => ((globalThis as { benchReloads?: number[] }).benchReloads?.length ?? 0) >= n, RELOADS, { timeout: 60000 });
     const reloads = await main.evaluate(() => ((globalThis as { benchReloads?: number[] }).benchReloads ?? []).slice());
     const worst = Math.max(...reloads);
     print(
-      `mass-send home following a ${TARGETS}-target task: ${reloads.length} list reloads, request to painted frame p95 ${quantile(reloads, 0.95).toFixed(1)} ms, longest ${worst.toFixed(1)} ms (goal: at most ${PAINT_GOAL_MS} ms: ${verdict(worst <= PAINT_GOAL_MS)})${loadNote()}`,
+      `mass-send home following a ${TARGETS}-target task: ${reloads.length} list reloads, timer to painted frame p50 ${quantile(reloads, 0.5).toFixed(1)} ms, p95 ${quantile(reloads, 0.95).toFixed(1)} ms, longest ${worst.toFixed(1)} ms (goal: at most ${PAINT_GOAL_MS} ms: ${verdict(worst <= PAINT_GOAL_MS)})${loadNote()}`,
     );
   } finally {
     await shell.stop();

@@ -10,6 +10,7 @@ import { MASS_SEND_REACHED_CUSTOMERS, massSendCustomerId, massSendCustomerName, 
 import { makeTempDataDir, useTempCore } from '../testing/tempDir';
 import { CRM_KEYS, type StoredServiceGroup } from './crmCustomers';
 import { SENSITIVE_WORD_KEYS } from './crmKeywords';
+import { MASS_SEND_BATCH } from './crmMassSendTasks';
 import { encodeRecord, richText } from './customerContent';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the answers are read field by field
@@ -172,7 +173,7 @@ describe('stopping and restarting', () => {
     expect(t.core.control.massSendDeliveries(made.msgId)).toEqual(delivered);
     const { msgList } = await ask(t.core, 'FetchCombineMessageList', { type: 0, filter: {}, from: {}, limit: 10 });
     expect(msgList[0]).toMatchObject({ status: 5, nowCnt: delivered.length });
-    expect(delivered.length).toBeGreaterThanOrEqual(150);
+    expect(delivered).toHaveLength(3 * MASS_SEND_BATCH);
     expect(chatTexts(t.core, ids[delivered.length]!)).toEqual([]);
     expect(await ask(t.core, 'StopGroupSend', { req: { msgid: made.msgId } })).toMatchObject({ errCode: 1, errMsg: '群发已结束' });
   });
@@ -210,7 +211,7 @@ describe('a restart in the middle of a task', () => {
     await new Promise((r) => setTimeout(r, 300));
     const delivered = core.control.massSendDeliveries(made.msgId);
     expect(delivered).toEqual(ids);
-    for (const id of [ids[0]!, ids[49]!, ids[50]!, ids[119]!]) expect(chatTexts(core, id)).toHaveLength(1);
+    for (const id of [ids[0]!, ids[MASS_SEND_BATCH - 1]!, ids[MASS_SEND_BATCH]!, ids[119]!]) expect(chatTexts(core, id)).toHaveLength(1);
   });
 });
 

@@ -23,16 +23,20 @@ import { customerContentCodes as C, richPartCodes, type ContentItem } from '../.
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
-import { MASS_SEND_KEYS, massSendCustomerId, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
+import { MASS_SEND_KEYS, REACHED_TODAY, massSendCustomerId, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
 import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
 import { MatchType, sensitiveMatchType } from './crmKeywords';
 import { coveredMembers, dayNumber, reachedToday } from './crmMassSend';
 import { decodeRecord, richText } from './customerContent';
 import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
 
-/** The runner's pace: this many targets a batch, one batch every `MASS_SEND_PACE_MS`. */
-export const MASS_SEND_BATCH = 50;
-export const MASS_SEND_PACE_MS = 200;
+/**
+ * The runner's pace, 50 targets every 200 ms, taken as slices of 10 every
+ * 40 ms: a slice's transaction is short enough that no page waits long for
+ * the core's one thread while a task of thousands runs.
+ */
+export const MASS_SEND_BATCH = 10;
+export const MASS_SEND_PACE_MS = 40;
 
 export const MassSendStatus = { waiting: 0, sending: 1, done: 2, stopped: 5 } as const;
 
@@ -54,7 +58,8 @@ export const TASK_KEYS = {
   tasks: 'crm.massSend.tasks',
   nextId: 'crm.massSend.nextId',
   targets: (id: string) => `crm.massSend.targets.${id}`,
-  delivered: (id: string) => `crm.massSend.delivered.${id}`,
+  /** One value per slice, in order of the slice's first target. */
+  delivered: (id: string, cursor?: number) => `crm.massSend.delivered.${id}.${cursor === undefined ? '' : String(cursor).padStart(8, '0')}`,
 } as const;
 
 /** A task as the service keeps it: the answer's fields and the runner's own. */
@@ -141,7 +146,8 @@ function attachmentMessages(contentlist: readonly ContentItem[]): ChatPart[] {
 
 // --- targets ---------------------------------------------------------------
 
-const list = <T>(store: Store, key: string) => store.values.get<T[]>(key) ?? [];
+/** The stored target lists, read only here: parsed once for as long as they stay the same. */
+const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
 
 const idText = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
 const idList = z.array(idText).max(20000);
@@ -242,20 +248,18 @@ export function runMassSendBatch(events: MessageEvents, id: string): boolean {
       saveTask(store, { ...task, status: MassSendStatus.stopped });
       return false;
     }
-    const targets = store.values.get<string[]>(TASK_KEYS.targets(id)) ?? [];
+    // The targets never change once the task is made: parsed once for all its slices.
+    const targets = store.values.getShared<string[]>(TASK_KEYS.targets(id)) ?? [];
     const slice = targets.slice(task.cursor, task.cursor + MASS_SEND_BATCH);
-    const reached = reachedToday(store, events);
+    const reached = reachedAmong(store, events, slice);
     const due = slice.filter((t) => !reached.has(t));
     const pieces = textPieces(task.contentlist);
     const attachments = attachmentMessages(task.contentlist);
     const messages = due.flatMap((target) => messagesFor(store, events.now, task, target, pieces, attachments));
     if (messages.length) receiveMessages(events, messages);
     if (due.length) {
-      const today = dayNumber(events);
-      const marks = store.values.get<Record<string, number>>(MASS_SEND_KEYS.reached) ?? {};
-      for (const target of due) marks[target] = today;
-      store.values.set(MASS_SEND_KEYS.reached, marks);
-      store.values.set(TASK_KEYS.delivered(id), [...(store.values.get<string[]>(TASK_KEYS.delivered(id)) ?? []), ...due]);
+      markReached(store, due, dayNumber(events));
+      store.values.set(TASK_KEYS.delivered(id, task.cursor), due);
     }
     const cursor = task.cursor + slice.length;
     const finished = cursor >= targets.length;
@@ -270,6 +274,37 @@ export function runMassSendBatch(events: MessageEvents, id: string): boolean {
     });
     return !finished;
   });
+}
+
+/** Day marks are changed in place by the database: the whole map is never read and written back for a slice. */
+const SAFE_TARGET = /^[\w.:-]{1,60}$/;
+
+/** Which of `targets` took a mass message today. */
+function reachedAmong(store: Store, events: Pick<MessageEvents, 'now'>, targets: readonly string[]): Set<string> {
+  if (!targets.every((t) => SAFE_TARGET.test(t))) {
+    const all = reachedToday(store, events);
+    return new Set(targets.filter((t) => all.has(t)));
+  }
+  const today = dayNumber(events);
+  const read = store.db.prepare('SELECT json_extract(value, ?) FROM kv WHERE key = ?').pluck();
+  return new Set(
+    targets.filter((t) => {
+      const day = read.get(`$."${t}"`, MASS_SEND_KEYS.reached) as number | null | undefined;
+      return day === REACHED_TODAY || day === today;
+    }),
+  );
+}
+
+function markReached(store: Store, targets: readonly string[], day: number): void {
+  if (!targets.every((t) => SAFE_TARGET.test(t))) {
+    const marks = store.values.get<Record<string, number>>(MASS_SEND_KEYS.reached) ?? {};
+    for (const target of targets) marks[target] = day;
+    store.values.set(MASS_SEND_KEYS.reached, marks);
+    return;
+  }
+  store.db.prepare(`INSERT INTO kv (key, value) VALUES (?, '{}') ON CONFLICT(key) DO NOTHING`).run(MASS_SEND_KEYS.reached);
+  const paths = targets.map(() => '?, ?').join(', ');
+  store.db.prepare(`UPDATE kv SET value = json_set(value, ${paths}) WHERE key = ?`).run(...targets.flatMap((t) => [`$."${t}"`, day]), MASS_SEND_KEYS.reached);
 }
 
 const runners = new WeakMap<Store, Map<string, ReturnType<typeof setTimeout>>>();
@@ -315,7 +350,8 @@ const createArgs = z.looseObject({
   message: z.looseObject({
     mode: z.looseObject({
       type: z.number().int().min(0).max(3).optional(),
-      sendlist: z.array(z.looseObject({ customerId: idText, vid: idText.optional() })).max(20000).optional(),
+      // Thousands of entries: each is read by `chosenCustomers`, not by a schema per entry.
+      sendlist: z.array(z.unknown()).max(20000).optional(),
       range: requestRange,
       groupid: idText.optional(),
       convAllSelect: z.boolean().optional(),
@@ -331,6 +367,21 @@ const createArgs = z.looseObject({
 });
 
 const taskRef = z.looseObject({ msgid: idText });
+
+const idOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.length > 0 && value.length <= 40 ? value : typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+
+/** The chosen customers that are named with the sender (an entry without `vid` is his); other entries are dropped. */
+function chosenCustomers(sendlist: readonly unknown[], me: string): string[] {
+  const out: string[] = [];
+  for (const entry of sendlist) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { customerId, vid } = entry as { customerId?: unknown; vid?: unknown };
+    const id = idOf(customerId);
+    if (id && (vid === undefined || idOf(vid) === me)) out.push(id);
+  }
+  return out;
+}
 
 const fetchArgs = z.looseObject({
   type: z.number().int().optional(),
@@ -384,7 +435,7 @@ export const crmMassSendTaskPaths: MethodTable = {
     } else members = new Set([me]);
     if (!members) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     // Chosen targets: only the sender's own customers (each named with the sender) or the groups of the range.
-    const chosen = isClient ? (mode.sendlist?.length ? mode.sendlist.filter((c) => (c.vid ?? me) === me).map((c) => c.customerId) : undefined) : range.roomids?.length ? range.roomids : undefined;
+    const chosen = isClient ? (mode.sendlist?.length ? chosenCustomers(mode.sendlist, me) : undefined) : range.roomids?.length ? range.roomids : undefined;
     if (!enterprise && !chosen && mode.type === 0 && isClient) return refuse(MASS_SEND_TEXTS.noCustomer);
     const byMember = targetsByMember(store, ctx.now, members, isClient, range, chosen);
     const targets = [...byMember.values()].flat();
@@ -472,7 +523,7 @@ export const crmMassSendTaskPaths: MethodTable = {
 
 /** Test control: the targets a task reached, in the order it reached them. */
 export function massSendDeliveries(store: Store, id: string): string[] {
-  return store.values.get<string[]>(TASK_KEYS.delivered(id)) ?? [];
+  return store.values.keysStartingWith(TASK_KEYS.delivered(id)).flatMap((key) => store.values.get<string[]>(key) ?? []);
 }
 
 /** Test control: the create request of a greeting with the nickname to the signed-in member's customers `ids`. */
