@@ -187,4 +187,24 @@ describe.skipIf(desktopMissing)('群发: compose and send', () => {
     }
     await main.screenshot({ path: join(ARTIFACTS, 'mass-send-chat.png') });
   });
+
+  it("a charger's notice about all his groups becomes the to-do of the members serving them, himself among them", async () => {
+    home = await openMassSendApp();
+    await home.locator('[data-new-send]').click();
+    const editor = home.locator('[data-mass-send-editor]');
+    await expect.poll(() => editor.locator('[data-editor-title]').textContent()).toBe('选择客户或客户群发送...');
+    await editor.locator('[data-editor-title]').click();
+    // The demo rule grants the group right only.
+    expect(await editor.locator('[data-editor-all]').evaluateAll((items) => items.map((i) => i.getAttribute('data-editor-all')))).toEqual(['group']);
+    await editor.locator('[data-editor-all="group"]').click();
+    await expect.poll(() => editor.locator('[data-editor-title]').textContent()).toBe('分别发送给:全部客户群');
+    expect(await editor.locator('[data-editor-intro]').textContent()).toBe('通知成员， 发送以下内容');
+    await editor.locator('.editdiv').click();
+    await main.keyboard.type('本周六门店开放日，欢迎到店');
+    await editor.locator('[data-editor-send]').click();
+    await main.getByRole('button', { name: '发送通知' }).click({ timeout: 10000 });
+    await editor.waitFor({ state: 'detached', timeout: 15000 });
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 2');
+    await main.screenshot({ path: join(ARTIFACTS, 'mass-send-notice.png') });
+  });
 });

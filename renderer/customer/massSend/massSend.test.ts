@@ -194,3 +194,32 @@ it('the home follows a task being delivered until it ends, then stops reading', 
     vi.useRealTimers();
   }
 });
+
+describe('a new send from the home', () => {
+  it.each([
+    ['a charger holding the group right', true, 64, ['group']],
+    ['a charger holding both rights', true, 65536 | 64, ['client', 'group']],
+    ['a member who is no charger', false, 65536 | 64, []],
+  ])('%s is offered all of his rule\'s targets of the kinds his rights name', async (_case, isCharger, ownerRight, kinds) => {
+    const deps = homeDeps(requests(isCharger, ownerRight));
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } }, attachTo: document.body });
+    await flushPromises();
+    await w.get('[data-new-send]').trigger('click');
+    expect(w.get('[data-editor-title]').text()).toBe('选择客户或客户群发送...');
+    await w.get('[data-editor-title]').trigger('click');
+    expect(w.findAll('[data-editor-all]').map((b) => b.attributes('data-editor-all'))).toEqual(kinds);
+    if (kinds.includes('group')) {
+      await w.get('[data-editor-all="group"]').trigger('click');
+      await flushPromises();
+      expect([w.get('[data-editor-title]').text(), w.get('[data-editor-intro]').text(), w.get('[data-editor-send]').text()]).toEqual(['分别发送给:全部客户群', '通知成员， 发送以下内容', '通知成员发送']);
+    }
+    // Without a range the composer closes at once.
+    if (!kinds.length) {
+      await w.get('[data-editor-close]').trigger('click');
+      await flushPromises();
+      expect(deps.ask).not.toHaveBeenCalled();
+      expect(w.find('[data-mass-send-editor]').exists()).toBe(false);
+    }
+    w.unmount();
+  });
+});

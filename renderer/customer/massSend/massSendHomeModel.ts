@@ -71,6 +71,9 @@ export function rangeOfChoice(current: Partial<MassSendRange> | undefined, chose
   };
 }
 
+/** A charger's range of all his rule's customers or customer groups; the members send to all of theirs. */
+export const allRange = (isClient: boolean): MassSendRange => ({ type: 1, isclient: isClient, allowselect: false });
+
 /** The title of a range: "分别发送给:" and what it names. */
 export function rangeTitle(range: MassSendRange | undefined): string {
   if (!range || !(range.type > 0)) return '';
