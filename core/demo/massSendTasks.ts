@@ -7,7 +7,7 @@
 import type { Store } from '../store';
 import { customerContentCodes as C } from '../../contract/customerContent';
 import { richText } from '../services/customerContent';
-import { MassSendStatus, TASK_KEYS, type StoredTask } from '../services/crmMassSendTasks';
+import { MassSendStatus, saveTask, type StoredTask } from '../services/crmMassSendTasks';
 import { DEMO_SELF_ID, DEMO_T0 } from './data';
 import { massSendCustomerId } from './massSendTargets';
 import { DEMO_RULE_OWNER_IDS, DEMO_SERVICE_GROUP_ID } from './pickerScopes';
@@ -35,6 +35,5 @@ export function seedMassSendTasks(store: Store): void {
     cursor: 0,
     members: { [DEMO_SELF_ID]: { targets, sent: false } },
   };
-  const tasks = store.values.get<Record<string, StoredTask>>(TASK_KEYS.tasks) ?? {};
-  store.values.set(TASK_KEYS.tasks, { ...tasks, [task.id]: task });
+  saveTask(store, task);
 }

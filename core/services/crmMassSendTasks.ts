@@ -55,7 +55,8 @@ export const MASS_SEND_TEXTS = {
 } as const;
 
 export const TASK_KEYS = {
-  tasks: 'crm.massSend.tasks',
+  /** One value per task, so a slice rewrites its own task only. */
+  task: (id: string) => `crm.massSend.task.${id}`,
   nextId: 'crm.massSend.nextId',
   targets: (id: string) => `crm.massSend.targets.${id}`,
   /** One value per slice, in order of the slice's first target. */
@@ -84,12 +85,14 @@ export interface StoredTask {
   members?: Record<string, { targets: string[]; sent: boolean }>;
 }
 
-const taskTable = (store: Store) => store.values.get<Record<string, StoredTask>>(TASK_KEYS.tasks) ?? {};
-const readTask = (store: Store, id: string): StoredTask | undefined => {
-  const tasks = taskTable(store);
-  return Object.hasOwn(tasks, id) ? tasks[id] : undefined;
-};
-const saveTask = (store: Store, task: StoredTask) => store.values.set(TASK_KEYS.tasks, { ...taskTable(store), [task.id]: task });
+const TASK_PREFIX = TASK_KEYS.task('');
+const allTasks = (store: Store): StoredTask[] =>
+  store.values.keysStartingWith(TASK_PREFIX).flatMap((key) => {
+    const task = store.values.get<StoredTask>(key);
+    return task ? [task] : [];
+  });
+const readTask = (store: Store, id: string): StoredTask | undefined => store.values.get<StoredTask>(TASK_KEYS.task(id));
+export const saveTask = (store: Store, task: StoredTask) => store.values.set(TASK_KEYS.task(task.id), task);
 
 /** The task as answers carry it: without the runner's cursor and the members' target lists. */
 function taskRecord(task: StoredTask) {
@@ -337,14 +340,15 @@ function cancelMassSend(store: Store, id: string): void {
 
 /** At a start: the tasks a past run left sending go on from where their last batch ended. */
 export function resumeMassSends(events: MessageEvents): string[] {
-  const open = Object.values(taskTable(events.store)).filter((t) => t.status === MassSendStatus.sending);
+  const open = allTasks(events.store).filter((t) => t.status === MassSendStatus.sending);
   for (const task of open) scheduleMassSend(events, task.id);
   return open.map((t) => t.id);
 }
 
 // --- paths -----------------------------------------------------------------
 
-const contentItem = z.looseObject({ contentType: z.number().int().min(0).max(1000), content: z.string().max(1_000_000).optional() });
+// A record names its files; it never carries them.
+const contentItem = z.looseObject({ contentType: z.number().int().min(0).max(1000), content: z.string().max(65536).optional() });
 
 const createArgs = z.looseObject({
   message: z.looseObject({
@@ -485,7 +489,7 @@ export const crmMassSendTaskPaths: MethodTable = {
     const today = dayNumber(ctx);
     const dayOf = (seconds: number) => dayNumber({ now: () => seconds * 1000 });
     const kind = filter.type === 1 ? 1 : filter.type === 2 ? 0 : undefined;
-    let tasks = Object.values(taskTable(store))
+    let tasks = allTasks(store)
       .filter((t) => visible.has(t.creator) && (!creators || creators.has(t.creator)))
       .filter((t) => kind === undefined || t.sendtype === kind)
       .filter((t) => (!startTime || t.timeStamp >= startTime) && (!endTime || t.timeStamp <= endTime))
@@ -503,7 +507,7 @@ export const crmMassSendTaskPaths: MethodTable = {
   FetchGroupSendNeedConfirmList: (_args, { store }) => {
     const me = currentUserId(store);
     if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
-    const waiting = Object.values(taskTable(store))
+    const waiting = allTasks(store)
       .filter((t) => t.sendtype === 0 && t.status === MassSendStatus.waiting && t.members && Object.hasOwn(t.members, me) && !t.members[me]!.sent)
       .sort(newestFirst);
     return answer({ rsp: { count: waiting.length, list: waiting.map(taskRecord) } });
