@@ -115,6 +115,11 @@ export const CRM_METHODS = [
   'FetchMassSendableGroupList',
   'FetchMassSendableCustomerCount',
   'FetchMassSendableGroupCount',
+  // mass-send tasks
+  'CreateMassSend',
+  'FetchCombineMessageList',
+  'FetchGroupSendNeedConfirmList',
+  'StopGroupSend',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

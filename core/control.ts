@@ -22,6 +22,7 @@ import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
 import { seedStatisticsMembers } from './services/crmStatistics';
 import { DEMO_SERVICE_GROUP_ID } from './demo/pickerScopes';
+import { massSendDeliveries, massSendToCustomers, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
@@ -499,5 +500,29 @@ export class CoreControl {
   /** Adds `count` members with daily customer figures to the demo management rule; answers their ids. */
   seedStatisticsMembers(count: number): string[] {
     return seedStatisticsMembers(this.store, count, DEMO_SERVICE_GROUP_ID);
+  }
+
+  /** `count` more customers the signed-in member may mass-send to; their ids. */
+  seedMassSendCustomers(count: number): string[] {
+    return seedMassSendCustomers(this.store, count);
+  }
+
+  /** The targets a mass-send task reached so far, in order. */
+  massSendDeliveries(taskId: string): string[] {
+    return massSendDeliveries(this.store, taskId);
+  }
+
+  /** `count` more customers and the signed-in member's personal mass send of a greeting to them, as the page creates one; the task id. */
+  async startMassSend(count: number): Promise<string> {
+    const ids = seedMassSendCustomers(this.store, count);
+    const made = await this.server.request('crm/CreateMassSend', { usePb: true, message: massSendToCustomers(this.store, ids) });
+    const id = (made.data as { msgId?: string } | undefined)?.msgId;
+    if (!id) throw new Error(`no mass send: ${JSON.stringify(made.data ?? made.message)}`);
+    return id;
+  }
+
+  /** The runner's next batch of a mass-send task now, without waiting for its pace; whether more remain. */
+  massSendBatch(taskId: string): boolean {
+    return runMassSendBatch({ store: this.store, now: Date.now, push: (name, data) => void this.server.push(name, data) }, taskId);
   }
 }

@@ -15,6 +15,7 @@ import { CoreServer, type CannedAnswer, type RecordedRequest } from './server';
 import { SERVICES } from './services';
 import { cancelTransfers } from './services/fileTransfers';
 import { settleInterruptedSends } from './services/interruptedSends';
+import { resumeMassSends } from './services/crmMassSendTasks';
 import { placeDemoMeetings } from './demo/meetingHome';
 import { startDemoSession } from './services/login';
 import { currentUserId, SessionKeys } from './session';
@@ -152,6 +153,8 @@ export function createCore(options: CoreOptions): Core {
     },
   });
   const control = new CoreControl(server, cannedAnswers, store, recordedRequests);
+  // Mass sends a past run left half way go on from their last whole batch.
+  resumeMassSends({ store, now, push: (name, data) => void server.push(name, data) });
   let closed = false;
   return {
     server,

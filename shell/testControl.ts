@@ -52,6 +52,7 @@ export interface ControlledCore {
   seedInheritanceRecords(count: number): void;
   seedMassSendGroups(count: number): void;
   seedStatisticsMembers(count: number): string[];
+  startMassSend(count: number): Promise<string>;
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
@@ -153,6 +154,8 @@ export type ControlRequest =
   | { op: 'seedMassSendGroups'; count: number }
   /** Adds members with daily customer figures to the demo management rule (see `CoreControl.seedStatisticsMembers`). */
   | { op: 'seedStatisticsMembers'; count: number }
+  /** `count` more customers and the signed-in member's personal mass send to them (see `CoreControl.startMassSend`); the task id. */
+  | { op: 'startMassSend'; count: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
@@ -323,6 +326,8 @@ async function serve(
       return true;
     case 'seedStatisticsMembers':
       return core.seedStatisticsMembers(request.count);
+    case 'startMassSend':
+      return core.startMassSend(request.count);
     case 'newDrive':
       core.setNewDrive(request.on);
       return true;

@@ -51,6 +51,7 @@ import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
 import { seedCustomerInheritance } from './customerInheritance';
+import { seedMassSendTasks } from './massSendTasks';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
@@ -197,4 +198,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the daily customer figures of the demo rule's members and of one colleague outside it", seed: seedCustomerStatistics },
   { name: "陈静's running video call in the notice group, where she presents her screen", seed: seedPresentingColleagues },
   { name: "the demo account's chat tools: the corp's customer profile page, a mini app and a tool switched off", seed: seedChatTools },
+  { name: "an enterprise mass send of the rule's other leader waiting for the demo account to send it", seed: seedMassSendTasks },
 ];

@@ -10,6 +10,7 @@ import { crmCustomerPaths } from './crmCustomers';
 import { crmHomePaths } from './crmHome';
 import { crmInheritancePaths } from './crmInheritance';
 import { crmMassSendPaths } from './crmMassSend';
+import { crmMassSendTaskPaths } from './crmMassSendTasks';
 import { customerLabelPaths } from './customerLabelPaths';
 import { crmQuickReplyPaths } from './crmQuickReply';
 import { crmStatisticsPaths } from './crmStatistics';
@@ -17,15 +18,13 @@ import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 import { ChatToolKind } from '../../contract/chatTools';
 import { chatToolItems } from './crmChatTools';
+import { sensitiveMatchType } from './crmKeywords';
 
-
-/** The demo corp's sensitive words in chats with external members: these refuse a message, those ask first. */
-export const DEMO_BLOCKED_WORDS = Object.freeze(['内部报价']);
-export const DEMO_WARNED_WORDS = Object.freeze(['返点']);
+export { DEMO_BLOCKED_WORDS, DEMO_WARNED_WORDS } from './crmKeywords';
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, crmMassSendTaskPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, {
   /**
    * The fixed tools, the corp's tools the member keeps (a web tool with its page's address, a mini app, those
    * switched off too), then the pages the member added from the in-app browser, each with the page it opens.
@@ -41,12 +40,9 @@ export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths,
   GetCorpRightBannerList: () => ok({ errCode: 0, errMsg: '', list: [tool('快捷回复', ChatToolKind.rapidReply), tool('客户标签', ChatToolKind.userInfo), tool('欢迎语', ChatToolKind.welcome)] }),
   /** The corp's keyword interception rules for customer chats; the demo corp keeps none. */
   FetchKeyWordsInterceptRule: () => ok({ errCode: 0, errMsg: '', ruleList: [] }),
-  /** The match of a text about to go: 2 refuses, 1 warns, 0 none. */
+  /** The match of a text about to go (1, 2 chat messages; 3, 4 new mass sends; 5, 6 a mass-send task): 2 refuses, 1 warns, 0 none. */
   KeyWordsMatchIntercept: withArgs(
-    z.looseObject({ convId: z.string().max(200), inputText: z.string().max(20000), type: z.union([z.literal(1), z.literal(2)]) }),
-    ({ inputText }) => {
-      const matchType = DEMO_BLOCKED_WORDS.some((w) => inputText.includes(w)) ? 2 : DEMO_WARNED_WORDS.some((w) => inputText.includes(w)) ? 1 : 0;
-      return ok({ errCode: 0, errMsg: '', matchType });
-    },
+    z.looseObject({ convId: z.string().max(200), inputText: z.string().max(20000), type: z.number().int().min(1).max(6) }),
+    ({ inputText }, { store }) => ok({ errCode: 0, errMsg: '', matchType: sensitiveMatchType(store, inputText) }),
   ),
 });

@@ -23,12 +23,12 @@ const refused = () => answer({}, CrmRefusal.notPermitted, '没有群发权限');
 
 const list = <T>(store: Store, key: string) => store.values.get<T[]>(key) ?? [];
 
-function dayNumber(ctx: ServiceContext): number {
+export function dayNumber(ctx: Pick<ServiceContext, 'now'>): number {
   return Math.floor((Math.floor(ctx.now() / 1000) + ZONE_OFFSET) / DAY);
 }
 
 /** Targets that got a mass message on the request's day. */
-function reachedToday(store: Store, ctx: ServiceContext): Set<string> {
+export function reachedToday(store: Store, ctx: Pick<ServiceContext, 'now'>): Set<string> {
   const today = dayNumber(ctx);
   const reached = store.values.get<Record<string, number>>(MASS_SEND_KEYS.reached) ?? {};
   return new Set(Object.entries(reached).filter(([, day]) => day === REACHED_TODAY || day === today).map(([target]) => target));
@@ -65,7 +65,7 @@ function groupRecord(ctx: ServiceContext, g: StoredMassSendGroup) {
 }
 
 /** The members whose targets a request covers: the rule's (led by the member) for a corp request, else the member. */
-function coveredMembers(store: Store, groupId: string | undefined, corp: boolean): Set<string> | undefined {
+export function coveredMembers(store: Store, groupId: string | undefined, corp: boolean): Set<string> | undefined {
   const me = currentUserId(store);
   if (!corp) return new Set([me]);
   const groups = serviceGroupsOf(store);

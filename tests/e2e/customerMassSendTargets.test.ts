@@ -3,8 +3,8 @@
  * The choice of mass-send targets as a user meets it on the demo core, from
  * the compiled client on a fresh data folder: 工作台 → 群发 → 发送给客户
  * lists the customers still reachable today, a keyword narrows them, three
- * ticked and confirmed are named by the home; 发送给客户群 finds groups by
- * name and takes two. Screenshots go to tests/e2e/artifacts/.
+ * ticked and confirmed are named by the composer that opens; its header's
+ * 发送给客户群 finds groups by name and takes two. Screenshots go to tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -79,8 +79,10 @@ describe('群发', () => {
     await expect.poll(() => home.locator('[data-send-range]').textContent(), { timeout: 5000 }).toBe('分别发送给:林子涵等3个客户');
   });
 
-  it('发送给客户群: a name search finds the groups, two ticked are named by the home', async () => {
-    await home.locator('[data-send-to="group"]').click();
+  it('发送给客户群 of the composer\'s header: a name search finds the groups, two ticked are named by the home', async () => {
+    // The choice of customers opened the composer over the home; its header offers the other kind.
+    await home.locator('[data-editor-title]').click();
+    await home.locator('[data-editor-choose="group"]').click();
     const selector = main.locator('[data-select-customer-group]');
     await selector.waitFor({ timeout: 10000 });
     const count = selector.locator('[data-group-count]');

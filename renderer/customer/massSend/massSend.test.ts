@@ -14,6 +14,25 @@ afterEach(() => {
 const ok = (fields: Record<string, unknown> = {}): CrmReply => ({ errCode: 0, errMsg: '', ...fields });
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
 
+/** The home's outside, with no tasks and no to-dos. */
+function homeDeps(r: MassSendHomeDeps['requests'], bus = new PageEventBus(), over: Partial<MassSendHomeDeps> = {}): MassSendHomeDeps {
+  return {
+    requests: r,
+    tasks: {
+      fetchCombineMessageList: vi.fn(async () => ok({ msgList: [] })),
+      queryGroupSendNeedConfirmList: vi.fn(async () => ok({ rsp: { count: 0, list: [] } })),
+      stopGroupSend: vi.fn(async () => ok()),
+    },
+    bus,
+    currentUserId: () => 'me',
+    ask: vi.fn(async () => true),
+    toast: vi.fn(),
+    timeText: () => '',
+    filterClass: 'xss',
+    ...over,
+  };
+}
+
 function requests(isCharger: boolean, ownerRight: number) {
   return {
     isRuleGroupCharger: vi.fn(async () => ok({ isCharger })),
@@ -38,7 +57,7 @@ describe('identity', () => {
     [true, '业务负责人可统一创建内容通知成员发送；成员也可以自己发送'],
     [false, '可把关怀、活动等消息群发给客户或客户群'],
   ])('the home of a charger (%s) says "%s"', async (isCharger, text) => {
-    const deps: MassSendHomeDeps = { requests: requests(isCharger, 0), bus: new PageEventBus(), currentUserId: () => 'me' };
+    const deps = homeDeps(requests(isCharger, 0));
     const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } } });
     await flushPromises();
     expect(w.get('[data-mass-send-desc]').text()).toBe(text);
@@ -73,7 +92,7 @@ describe('ranges of chosen targets', () => {
     const bus = new PageEventBus();
     const heard = vi.fn();
     bus.on('groupToolSendRange', heard);
-    const deps: MassSendHomeDeps = { requests: requests(false, 0), bus, currentUserId: () => 'me' };
+    const deps = homeDeps(requests(false, 0), bus);
     const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } } });
     await flushPromises();
     await w.get('[data-send-to="client"]').trigger('click');
@@ -81,5 +100,126 @@ describe('ranges of chosen targets', () => {
     await flushPromises();
     expect(heard).toHaveBeenCalledTimes(1);
     expect(w.get('[data-send-range]').text()).toBe('分别发送给:邓超等2个客户');
+  });
+});
+
+describe('the home around a new send', () => {
+  const chosen = [{ customerId: 'c1', customerName: '邓超' }];
+
+  async function homeWithEditor(ask: (text: string) => boolean) {
+    const bus = new PageEventBus();
+    const deps = homeDeps(requests(false, 0), bus, { ask: vi.fn(async (text: string) => ask(text)) });
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } }, attachTo: document.body });
+    await flushPromises();
+    await w.get('[data-send-to="client"]').trigger('click');
+    w.findComponent({ name: 'massSendTargetPicker' }).vm.$emit('submit', chosen);
+    await flushPromises();
+    return { w, deps };
+  }
+
+  it.each([
+    ['"继续编辑" keeps the composer and its range', false, true],
+    ['"退出" closes it', true, false],
+  ])('closing with an unsent range asks first: %s', async (_case, exits, stays) => {
+    const { w, deps } = await homeWithEditor(() => exits);
+    await w.get('[data-editor-close]').trigger('click');
+    await flushPromises();
+    expect(deps.ask).toHaveBeenCalledWith('当前编辑的内容未发送，确认退出？', '退出', '继续编辑');
+    expect(w.find('[data-mass-send-editor]').exists()).toBe(stays);
+    if (stays) expect(w.get('[data-send-range]').text()).toBe('分别发送给:邓超');
+    w.unmount();
+  });
+
+  it('reads the tasks and the to-dos on opening and again after a send, its rows with their progress', async () => {
+    const task = { id: '11', creator: 'me', sendtype: 1, conversationType: 0, status: 2, totalCnt: 3, nowCnt: 3, extralInfo: { senderNums: 0, senderTotalNums: 1 }, timeStamp: 1, contentlist: [] };
+    const todo = { ...task, id: '12', creator: 'boss', sendtype: 0, status: 0, nowCnt: 0, extralInfo: { senderNums: 1, senderTotalNums: 1 } };
+    const deps = homeDeps(requests(false, 0));
+    deps.tasks.fetchCombineMessageList = vi.fn(async () => ok({ msgList: [task] }));
+    deps.tasks.queryGroupSendNeedConfirmList = vi.fn(async () => ok({ rsp: { count: 1, list: [todo] } }));
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } } });
+    await flushPromises();
+    expect(deps.tasks.fetchCombineMessageList).toHaveBeenCalledWith({ type: 0, filter: { creator: { vids: ['me'] }, filterOutDone: 1 }, from: {}, limit: 10 });
+    expect(w.get('[data-mass-send-recent] [data-task-desc]').text()).toBe('已发送给3个客户');
+    expect(w.get('[data-todo-title]').text()).toBe('待发送的企业消息· 1');
+    expect(w.get('[data-mass-send-todo] [data-task-desc]').text()).toBe('待1名成员发送给客户');
+    // A finished task offers no stop.
+    expect(w.find('[data-task-stop]').exists()).toBe(false);
+    await w.get('[data-send-to="client"]').trigger('click');
+    w.findComponent({ name: 'massSendTargetPicker' }).vm.$emit('submit', chosen);
+    await flushPromises();
+    w.findComponent({ name: 'MassSendEditor' }).vm.$emit('refreshList');
+    await flushPromises();
+    expect(deps.tasks.fetchCombineMessageList).toHaveBeenCalledTimes(2);
+    expect(deps.tasks.queryGroupSendNeedConfirmList).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['confirmed and taken', true, ok(), ['已停止发送'], 2],
+    ['confirmed and refused', true, { errCode: 40301, errMsg: '没有群发权限' }, ['没有群发权限'], 1],
+    ['refused without a reason', true, { errCode: 1, errMsg: '' }, ['操作失败'], 1],
+    ['cancelled', false, ok(), [], 1],
+  ])('a stop %s', async (_case, confirms, reply, toasts, loads) => {
+    const running = { id: '21', creator: 'me', sendtype: 1, conversationType: 0, status: 1, totalCnt: 100, nowCnt: 50, extralInfo: { senderNums: 1, senderTotalNums: 1 }, contentlist: [] };
+    const deps = homeDeps(requests(false, 0), new PageEventBus(), { ask: vi.fn(async () => confirms) });
+    deps.tasks.fetchCombineMessageList = vi.fn(async () => ok({ msgList: [running] }));
+    deps.tasks.stopGroupSend = vi.fn(async () => reply as CrmReply);
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } } });
+    await flushPromises();
+    await w.get('[data-task-stop]').trigger('click');
+    await flushPromises();
+    expect(deps.ask).toHaveBeenCalledWith('停止后，未发送的成员无法发送此内容，已发送的客户可正常查看。', '停止');
+    expect(deps.tasks.stopGroupSend).toHaveBeenCalledTimes(confirms ? 1 : 0);
+    expect((deps.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[0])).toEqual(toasts);
+    expect(deps.tasks.fetchCombineMessageList).toHaveBeenCalledTimes(loads);
+  });
+});
+
+it('the home follows a task being delivered until it ends, then stops reading', async () => {
+  vi.useFakeTimers();
+  try {
+    const counts = (nowCnt: number, status: number) => ({ id: '31', creator: 'me', sendtype: 1, conversationType: 0, status, totalCnt: 3, nowCnt, extralInfo: { senderNums: status === 2 ? 0 : 1, senderTotalNums: 1 }, contentlist: [] });
+    const answers = [counts(0, 1), counts(3, 2)];
+    const deps = homeDeps(requests(false, 0));
+    deps.tasks.fetchCombineMessageList = vi.fn(async () => ok({ msgList: [answers.shift() ?? counts(3, 2)] }));
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } } });
+    await flushPromises();
+    expect(w.get('[data-task-desc]').text()).toBe('待1名成员发送给客户');
+    await vi.advanceTimersByTimeAsync(1000);
+    await flushPromises();
+    expect(w.get('[data-task-desc]').text()).toBe('已发送给3个客户');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(deps.tasks.fetchCombineMessageList).toHaveBeenCalledTimes(2);
+    w.unmount();
+  } finally {
+    vi.useRealTimers();
+  }
+});
+
+describe('a new send from the home', () => {
+  it.each([
+    ['a charger holding the group right', true, 64, ['group']],
+    ['a charger holding both rights', true, 65536 | 64, ['client', 'group']],
+    ['a member who is no charger', false, 65536 | 64, []],
+  ])('%s is offered all of his rule\'s targets of the kinds his rights name', async (_case, isCharger, ownerRight, kinds) => {
+    const deps = homeDeps(requests(isCharger, ownerRight));
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } }, attachTo: document.body });
+    await flushPromises();
+    await w.get('[data-new-send]').trigger('click');
+    expect(w.get('[data-editor-title]').text()).toBe('选择客户或客户群发送...');
+    await w.get('[data-editor-title]').trigger('click');
+    expect(w.findAll('[data-editor-all]').map((b) => b.attributes('data-editor-all'))).toEqual(kinds);
+    if (kinds.includes('group')) {
+      await w.get('[data-editor-all="group"]').trigger('click');
+      await flushPromises();
+      expect([w.get('[data-editor-title]').text(), w.get('[data-editor-intro]').text(), w.get('[data-editor-send]').text()]).toEqual(['分别发送给:全部客户群', '通知成员， 发送以下内容', '通知成员发送']);
+    }
+    // Without a range the composer closes at once.
+    if (!kinds.length) {
+      await w.get('[data-editor-close]').trigger('click');
+      await flushPromises();
+      expect(deps.ask).not.toHaveBeenCalled();
+      expect(w.find('[data-mass-send-editor]').exists()).toBe(false);
+    }
+    w.unmount();
   });
 });

@@ -12,6 +12,11 @@ export function createMassSendApi(proxy: CrmProxy) {
     fetchMassSendableGroupList: (args: { queryType: number; isCorp: boolean }): Promise<CrmReply> => proxy.FetchMassSendableGroupList(args),
     fetchMassSendableCustomerCount: (args: { groupId: string | number; range: CrmRequest }): Promise<CrmReply> => proxy.FetchMassSendableCustomerCount(args),
     fetchMassSendableGroupCount: (args: { groupId: string | number; range: CrmRequest }): Promise<CrmReply> => proxy.FetchMassSendableGroupCount(args),
+    createMassSend: (args: { message: CrmRequest }): Promise<CrmReply> => proxy.CreateMassSend(args),
+    fetchCombineMessageList: (args: CrmRequest): Promise<CrmReply> => proxy.FetchCombineMessageList(args),
+    queryGroupSendNeedConfirmList: (): Promise<CrmReply> => proxy.FetchGroupSendNeedConfirmList(),
+    stopGroupSend: (args: { req: { msgid: string | number } }): Promise<CrmReply> => proxy.StopGroupSend(args),
+    keyWordsMatchIntercept: (args: { convId: string; inputText: string; type: number }): Promise<CrmReply> => proxy.KeyWordsMatchIntercept(args),
   };
 }
 

@@ -1,11 +1,15 @@
 /**
  * The mass-send home without its screen: the member's standing (a charger,
  * his rule and the two send rights of its owner rights), the range a choice
- * of targets makes, and the title that names a range.
+ * of targets makes, the title that names a range, and the rows of the
+ * member's tasks.
  */
 import type { MassSendRange } from '../../../contract';
+import type { ContentItem } from '../../../contract/customerContent';
 import { t } from '../../common/i18n';
 import { crmSucceeded, decodeCrmText, type CrmReply } from '../../shellClient/crmClient';
+import { parseContentList, type AttachmentEntry } from '../content/records';
+import { MASS_SEND_STOPPED, massSendProgressText, type MassSendProgress } from './massSendStatusText';
 
 /** Owner-rights flags of a rule: its owners may send to customers, to customer groups. */
 export const SEND_CUSTOMER_RIGHT = 65536;
@@ -67,6 +71,9 @@ export function rangeOfChoice(current: Partial<MassSendRange> | undefined, chose
   };
 }
 
+/** A charger's range of all his rule's customers or customer groups; the members send to all of theirs. */
+export const allRange = (isClient: boolean): MassSendRange => ({ type: 1, isclient: isClient, allowselect: false });
+
 /** The title of a range: "分别发送给:" and what it names. */
 export function rangeTitle(range: MassSendRange | undefined): string {
   if (!range || !(range.type > 0)) return '';
@@ -80,3 +87,53 @@ export function rangeTitle(range: MassSendRange | undefined): string {
   }
   return t('分别发送给:{a}', { a: text });
 }
+
+export const RECENT_LIMIT = 10;
+export const TODO_TITLE = '待发送的企业消息· {a}';
+export const EXIT_QUESTION = '当前编辑的内容未发送，确认退出？';
+export const STOP_QUESTION = '停止后，未发送的成员无法发送此内容，已发送的客户可正常查看。';
+
+/** A task as the home lists it: the answer's fields and what the screen adds. */
+export interface MassSendTaskRow extends MassSendProgress {
+  id: string;
+  timeStamp?: number;
+  contentlist?: ContentItem[];
+  message: string;
+  attchList: AttachmentEntry[];
+  showtime: string;
+  showdesc: string;
+  unsendcount: number;
+  /** The member made it and it still runs: he may stop it. */
+  canStop: boolean;
+}
+
+/** The request of the member's latest unfinished tasks. */
+export const recentTasksRequest = (me: string) => ({ type: 0, filter: { creator: { vids: [me] }, filterOutDone: 1 }, from: {}, limit: RECENT_LIMIT });
+
+/** Tasks of an answer as rows: the text (markup of the page's filter) and attachments, the time and the progress line. */
+export function taskRows(list: unknown, me: string, timeText: (seconds: number) => string, filterClass: string): MassSendTaskRow[] {
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((task): task is Rec => !!task && typeof task === 'object' && task.id !== undefined)
+    .map((task) => {
+      const body = parseContentList((task.contentlist as ContentItem[] | undefined) ?? [], filterClass);
+      const progress = task as MassSendProgress;
+      const status = Number(task.status ?? 0);
+      return {
+        ...(task as object),
+        id: String(task.id),
+        message: body.message,
+        attchList: body.attchList,
+        showtime: timeText(Number(task.timeStamp ?? 0)),
+        showdesc: massSendProgressText(progress, me),
+        unsendcount: Number(progress.extralInfo?.senderNums ?? 0),
+        canStop: task.creator === me && status !== MASS_SEND_STOPPED && status !== TASK_DONE,
+      };
+    });
+}
+
+/** What the service marks a task being delivered, and one whose every target was reached. */
+export const TASK_SENDING = 1;
+export const TASK_DONE = 2;
+/** How often the home reads its list again while one of its tasks is being delivered. */
+export const FOLLOW_MS = 1000;

@@ -1,0 +1,117 @@
+/**
+ * A mass send to 10,000 customers. Printed: on the stand-in core alone, the
+ * creation of the task, each of its 200 delivery batches and the home's two
+ * list requests asked while it runs, the longest of each beside 20 ms (the
+ * core's thread must stay free for every page). Then in the real shell on
+ * the demo core: the home of 群发 follows the running task, reading its list
+ * again each second; each reload, from its timer's firing (the request
+ * follows at once) to the frame that paints its answer, p95 and the longest
+ * beside 100 ms.
+ * Run alone: `npx tsx bench/customerMassSend.bench.ts`.
+ */
+import { performance } from 'node:perf_hooks';
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { createCore } from '../core';
+import { massSendToCustomers } from '../core/services/crmMassSendTasks';
+import { makeTempDataDir } from '../core/testing/tempDir';
+import { isMainPageUrl, startShell } from '../tests/e2e/harness';
+import { verdict } from './goals';
+import { PAINT_CLOCK, loadNote, quantile } from './pageClock';
+
+const TARGETS = 10_000;
+const CORE_GOAL_MS = 20;
+const PAINT_GOAL_MS = 100;
+const RELOADS = 8;
+/** The home's pause between two reads of its list while a task runs. */
+const FOLLOW_MS = 1000;
+const ME = '16888500000000001';
+const RECENT = { type: 0, filter: { creator: { vids: [ME] }, filterOutDone: 1 }, from: {}, limit: 10 };
+
+async function coreTasks(print: (line: string) => void): Promise<void> {
+  const temp = makeTempDataDir('civara-bench-mass-send-');
+  const core = createCore({ signedIn: true, dataDir: temp.dir });
+  try {
+    const ask = async (path: string, args: Record<string, unknown> = {}) => {
+      const start = performance.now();
+      await core.server.request(path, { ...args, usePb: true }, { windowId: 1 });
+      return performance.now() - start;
+    };
+    const ids = core.control.seedMassSendCustomers(TARGETS);
+    const createStart = performance.now();
+    const made = await core.server.request('crm/CreateMassSend', { usePb: true, message: massSendToCustomers(core.control.store, ids) }, { windowId: 1 });
+    const created = performance.now() - createStart;
+    const id = String((made.data as { msgId?: string } | undefined)?.msgId ?? '');
+    const batches: number[] = [];
+    const lists: number[] = [];
+    for (let i = 0; i < 1000; i += 1) {
+      const start = performance.now();
+      const more = core.control.massSendBatch(id);
+      batches.push(performance.now() - start);
+      if (i % 20 === 0) lists.push(await ask('crm/FetchCombineMessageList', RECENT), await ask('crm/FetchGroupSendNeedConfirmList'));
+      if (!more) break;
+    }
+    const delivered = core.control.massSendDeliveries(id).length;
+    const worstBatch = Math.max(...batches);
+    const worstList = Math.max(...lists);
+    print(`mass send to ${TARGETS} customers on the core: CreateMassSend ${created.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(created < CORE_GOAL_MS)})${loadNote()}`);
+    print(
+      `mass send to ${TARGETS} customers on the core: ${batches.length} batches delivered ${delivered}, p95 ${quantile(batches, 0.95).toFixed(1)} ms, longest ${worstBatch.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstBatch < CORE_GOAL_MS)}); the home's list requests meanwhile longest ${worstList.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstList < CORE_GOAL_MS)})${loadNote()}`,
+    );
+  } finally {
+    core.close();
+    temp.remove();
+  }
+}
+
+async function openHome(main: Page): Promise<void> {
+  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
+  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
+  await main.locator('.workbench_groupSubList_subItem[data-app-id="10167"]').click();
+  const home = main.locator('.workbench_tag__content[data-tag-id="10167"] [data-mass-send-home]');
+  const authorise = main.locator('.auth_phone_dialog_btn');
+  await Promise.race([home.waitFor({ timeout: 30000 }), authorise.waitFor({ timeout: 30000 })]);
+  if (!(await home.count())) await authorise.click();
+  await home.waitFor({ state: 'visible', timeout: 30000 });
+}
+
+async function homeReloads(print: (line: string) => void): Promise<void> {
+  const shell = await startShell();
+  try {
+    const main = await shell.pageOf(isMainPageUrl);
+    await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
+    await main.evaluate(PAINT_CLOCK);
+    // Each reload of the home's list, timed from its follow timer's firing to the frame that paints its answer.
+    await main.evaluate(`(() => {
+      globalThis.benchReloads = [];
+      const fired = [];
+      const later = globalThis.setTimeout;
+      globalThis.setTimeout = (fn, ms, ...rest) => later(ms === ${FOLLOW_MS} && typeof fn === 'function' ? (...a) => { fired.push(performance.now()); return fn(...a); } : fn, ms, ...rest);
+      // The first answer is the opening's, not a reload's.
+      let last = -1;
+      new MutationObserver(() => {
+        const seen = performance.now();
+        const asked = last < 0 ? undefined : fired.filter((t) => t > last && t <= seen).pop();
+        last = seen;
+        if (asked !== undefined) benchDrawn().then((frame) => globalThis.benchReloads.push(frame.frameEnd - asked));
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-list-version'] });
+    })()`);
+    await shell.control({ op: 'startMassSend', count: TARGETS });
+    await openHome(main);
+    await main.waitForFunction((n) => ((globalThis as { benchReloads?: number[] }).benchReloads?.length ?? 0) >= n, RELOADS, { timeout: 60000 });
+    const reloads = await main.evaluate(() => ((globalThis as { benchReloads?: number[] }).benchReloads ?? []).slice());
+    const worst = Math.max(...reloads);
+    print(
+      `mass-send home following a ${TARGETS}-target task: ${reloads.length} list reloads, timer to painted frame p50 ${quantile(reloads, 0.5).toFixed(1)} ms, p95 ${quantile(reloads, 0.95).toFixed(1)} ms, longest ${worst.toFixed(1)} ms (goal: at most ${PAINT_GOAL_MS} ms: ${verdict(worst <= PAINT_GOAL_MS)})${loadNote()}`,
+    );
+  } finally {
+    await shell.stop();
+  }
+}
+
+export async function run(print: (line: string) => void = console.log): Promise<void> {
+  await coreTasks(print);
+  await homeReloads(print);
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run((line) => console.log(line));

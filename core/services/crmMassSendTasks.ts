@@ -1,0 +1,558 @@
+/**
+ * `crm/…` paths of mass-send tasks: creating one, the member's tasks by
+ * cursor, the enterprise sends that wait for the member, and stopping one.
+ *
+ * The service, not the page, holds the rules: each customer and each
+ * customer group takes one mass message a day (targets reached today are
+ * left out when the task is made and skipped again when their turn comes),
+ * a text holding one of the corp's refusing words is neither taken nor
+ * sent, and only a rule's leader holding the send right of his rule makes
+ * enterprise sends. An enterprise send is a notice: the members who serve
+ * the targets find it in their to-do list. A personal send is delivered by
+ * the runner, in batches, into each target's chat as the sender's message
+ * with the customer's nickname filled in.
+ *
+ * A batch writes its messages, the day marks of its targets, its deliveries
+ * and the task's cursor in one transaction, so a stop answered before a
+ * batch leaves no delivery after it and a restart resumes at the next target
+ * without sending anyone a second copy.
+ */
+import { z } from 'zod';
+import { ContentType, ConversationType, UserType } from '../../contract';
+import { customerContentCodes as C, richPartCodes, type ContentItem } from '../../contract/customerContent';
+import { ok, withArgs, type MethodTable } from '../service';
+import { currentUserId } from '../session';
+import type { Store } from '../store';
+import { MASS_SEND_KEYS, REACHED_TODAY, massSendCustomerId, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
+import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
+import { MatchType, sensitiveMatchType } from './crmKeywords';
+import { coveredMembers, dayNumber, reachedToday } from './crmMassSend';
+import { decodeRecord, richText } from './customerContent';
+import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
+
+/**
+ * The runner's pace, 50 targets every 200 ms, taken as slices of 10 every
+ * 40 ms: a slice's transaction is short enough that no page waits long for
+ * the core's one thread while a task of thousands runs.
+ */
+export const MASS_SEND_BATCH = 10;
+export const MASS_SEND_PACE_MS = 40;
+
+export const MassSendStatus = { waiting: 0, sending: 1, done: 2, stopped: 5 } as const;
+
+/** Owner-rights flags of a rule: its leaders may make enterprise sends to customers, to customer groups. */
+const SEND_CUSTOMER_RIGHT = 65536;
+const SEND_GROUP_RIGHT = 64;
+
+export const MASS_SEND_TEXTS = {
+  blocked: '因包含企业设置的敏感词，该消息无法发送',
+  noRight: '没有群发权限',
+  noCustomer: '无满足发送条件的客户，无法通知成员发送',
+  noGroup: '无满足发送条件的客户群，无法通知成员发送',
+  dailyLimit: '每位客户/每个客户群每天可接收1条群发消息',
+  notFound: '群发任务不存在',
+  over: '群发已结束',
+} as const;
+
+export const TASK_KEYS = {
+  /** One value per task, so a slice rewrites its own task only. */
+  task: (id: string) => `crm.massSend.task.${id}`,
+  nextId: 'crm.massSend.nextId',
+  targets: (id: string) => `crm.massSend.targets.${id}`,
+  /** One value per slice, in order of the slice's first target. */
+  delivered: (id: string, cursor?: number) => `crm.massSend.delivered.${id}.${cursor === undefined ? '' : String(cursor).padStart(8, '0')}`,
+} as const;
+
+/** A task as the service keeps it: the answer's fields and the runner's own. */
+export interface StoredTask {
+  id: string;
+  creator: string;
+  sendtype: 0 | 1;
+  conversationType: 0 | 1;
+  status: number;
+  totalCnt: number;
+  nowCnt: number;
+  extralInfo: { senderNums: number; senderTotalNums: number };
+  timeStamp: number;
+  execTime: number;
+  contentlist: ContentItem[];
+  sendmodel: { range: { keywords: string[] } };
+  groupid: number;
+  bAllowSelect: boolean;
+  /** Index of the next target the runner takes. */
+  cursor: number;
+  /** Enterprise sends: each notified member's targets and whether the member sent. */
+  members?: Record<string, { targets: string[]; sent: boolean }>;
+}
+
+const TASK_PREFIX = TASK_KEYS.task('');
+const allTasks = (store: Store): StoredTask[] =>
+  store.values.keysStartingWith(TASK_PREFIX).flatMap((key) => {
+    const task = store.values.get<StoredTask>(key);
+    return task ? [task] : [];
+  });
+const readTask = (store: Store, id: string): StoredTask | undefined => store.values.get<StoredTask>(TASK_KEYS.task(id));
+export const saveTask = (store: Store, task: StoredTask) => store.values.set(TASK_KEYS.task(task.id), task);
+
+/** The task as answers carry it: without the runner's cursor and the members' target lists. */
+function taskRecord(task: StoredTask) {
+  const { cursor: _cursor, members: _members, ...shown } = task;
+  return shown;
+}
+
+const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
+const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer({}, errCode, errMsg);
+
+// --- content ---------------------------------------------------------------
+
+type Piece = { text: string } | { nickname: true };
+
+/** The pieces of the task's text (the last text entry, as the editors read it), nickname placeholders apart. */
+function textPieces(contentlist: readonly ContentItem[]): Piece[] {
+  const entry = [...contentlist].reverse().find((i) => i.contentType === C.CONTENT_RICHTEXT || i.contentType === C.CONTENT_TEXT);
+  if (!entry?.content) return [];
+  if (entry.contentType === C.CONTENT_TEXT) return [{ text: String(decodeRecord('TextMessage', entry.content)?.content ?? '') }];
+  const parts = (decodeRecord('RichMessage', entry.content)?.messages ?? []) as Array<{ contentType?: number; data?: string }>;
+  return parts.map((part): Piece => (part.contentType === richPartCodes.NICKNAME ? { nickname: true } : { text: String(decodeRecord('TextMessage', part.data ?? '')?.content ?? '') }));
+}
+
+const plainText = (pieces: readonly Piece[]) => pieces.map((p) => ('text' in p ? p.text : '')).join('');
+const holdsBlockedWord = (store: Store, contentlist: readonly ContentItem[]) => sensitiveMatchType(store, plainText(textPieces(contentlist))) === MatchType.block;
+
+const webAddress = (value: unknown) => (typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '');
+
+/** One chat message per attachment of the content list, as the chat shows them. */
+type ChatPart = Pick<IncomingMessage, 'contentType' | 'content'>;
+function attachmentMessages(contentlist: readonly ContentItem[]): ChatPart[] {
+  return contentlist.flatMap((item): ChatPart[] => {
+    const code = item.contentType;
+    if (!item.content) return [];
+    if (code === C.CONTENT_IMAGE || code === C.CONTENT_IMAGECDN) {
+      const r = decodeRecord('FileMessage', item.content) ?? {};
+      const fileId = String(r.fileId ?? '');
+      const url = webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'picture'}`;
+      return [{ contentType: ContentType.IMAGE, content: { fileId, url, width: Number(r.width) || 0, height: Number(r.height) || 0, size: Number(r.size) || 0 } }];
+    }
+    if (code === C.CONTENT_FILE || code === C.CONTENT_FILECDN || code === C.CONTENT_VIDEO || code === C.CONTENT_VIDEOCDN) {
+      const r = decodeRecord(code === C.CONTENT_VIDEO || code === C.CONTENT_VIDEOCDN ? 'VideoMessage' : 'FileMessage', item.content) ?? {};
+      const fileId = String(r.fileId ?? r.videoId ?? '');
+      return [{ contentType: ContentType.FILE, content: { fileId, name: String(r.fileName ?? '文件'), size: Number(r.size) || 0, url: webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'file'}` } }];
+    }
+    if (code === C.CONTENT_LINK) {
+      const r = decodeRecord('LinkMessage', item.content) ?? {};
+      const url = webAddress(r.linkUrl);
+      return url ? [{ contentType: ContentType.LINK, content: { url, title: String(r.title ?? url), description: '' } }] : [];
+    }
+    return [];
+  });
+}
+
+// --- targets ---------------------------------------------------------------
+
+/** The stored target lists, read only here: parsed once for as long as they stay the same. */
+const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
+
+const idText = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
+const idList = z.array(idText).max(20000);
+
+const requestRange = z
+  .looseObject({
+    vids: idList.optional(),
+    partyids: idList.optional(),
+    itemlist: z.array(z.looseObject({ labelid: idList.max(500) })).max(200).optional(),
+    keywords: z.array(z.string().max(200)).max(20).optional(),
+    roomids: idList.optional(),
+  })
+  .optional();
+type RequestRange = NonNullable<z.infer<typeof requestRange>>;
+
+const decodeKeyword = (word: string) => {
+  const text = Buffer.from(word, 'base64').toString('utf8');
+  // Keywords travel as Base64 of their UTF-8 bytes; a word that is not such Base64 is taken as it is.
+  return Buffer.from(text, 'utf8').toString('base64') === word ? text : word;
+};
+
+/** The targets a request reaches, by serving member; those reached today are left out. */
+function targetsByMember(store: Store, now: () => number, members: Set<string>, isClient: boolean, range: RequestRange, chosen?: string[]): Map<string, string[]> {
+  const reached = reachedToday(store, { now });
+  const chosenSet = chosen && new Set(chosen);
+  const vids = [...(range.vids ?? []), ...(range.partyids ?? []).flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId))];
+  const byMember = new Map<string, string[]>();
+  const add = (member: string, target: string) => {
+    const own = byMember.get(member);
+    if (own) own.push(target);
+    else byMember.set(member, [target]);
+  };
+  if (isClient) {
+    for (const c of list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers)) {
+      if (!members.has(c.followVid) || reached.has(c.customerId)) continue;
+      if (chosenSet && !chosenSet.has(c.customerId)) continue;
+      if (vids.length && !vids.includes(c.followVid)) continue;
+      if (!(range.itemlist ?? []).every((item) => !item.labelid.length || item.labelid.some((l) => c.labelIds.includes(l)))) continue;
+      add(c.followVid, c.customerId);
+    }
+  } else {
+    const words = (range.keywords ?? []).map(decodeKeyword).filter(Boolean);
+    for (const g of list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups)) {
+      if (!members.has(g.ownerVid) || reached.has(g.roomid)) continue;
+      if (chosenSet && !chosenSet.has(g.roomid)) continue;
+      if (vids.length && !vids.includes(g.ownerVid)) continue;
+      if (words.length && !words.some((w) => g.roomname.includes(w))) continue;
+      add(g.ownerVid, g.roomid);
+    }
+  }
+  return byMember;
+}
+
+// --- delivery --------------------------------------------------------------
+
+/** The one-to-one chat of the sender and a customer, made when they never chatted. */
+function chatWith(store: Store, now: () => number, sender: string, peer: string): string | undefined {
+  if (!store.directory.getUser(peer)) return undefined;
+  const { conversations } = store;
+  const existing = conversations.getConversation(`S:${sender}_${peer}`) ?? conversations.getConversation(`S:${peer}_${sender}`);
+  if (existing) return existing.conversationId;
+  const conversationId = `S:${sender}_${peer}`;
+  conversations.putConversation({ conversationId, conversationType: ConversationType.Single, modifyTime: Math.floor(now() / 1000), unreadCount: 0 }, [{ userId: sender }, { userId: peer }]);
+  return conversationId;
+}
+
+/** The group chat of a customer group, where this device holds it; a group it does not hold is reached by the service alone. */
+function groupChat(store: Store, roomid: string): string | undefined {
+  return [roomid, `R:${roomid}`].find((id) => store.conversations.getConversation(id));
+}
+
+function messagesFor(store: Store, now: () => number, task: StoredTask, target: string, pieces: readonly Piece[], attachments: ReturnType<typeof attachmentMessages>): IncomingMessage[] {
+  const isClient = task.conversationType === 0;
+  const conversationId = isClient ? chatWith(store, now, task.creator, target) : groupChat(store, target);
+  if (!conversationId) return [];
+  const nickname = isClient ? (store.directory.getUser(target)?.name ?? '') : '';
+  // The editor's zero-width caret stops beside a nickname are no part of what the customer reads.
+  const text = pieces.map((p) => ('text' in p ? p.text : nickname)).join('').replace(/\u200B/g, '');
+  const messages: IncomingMessage[] = [];
+  if (text) messages.push({ conversationId, senderId: task.creator, contentType: ContentType.TEXT, content: { richMessage: [{ text }], massSendId: task.id } });
+  for (const m of attachments) messages.push({ conversationId, senderId: task.creator, contentType: m.contentType, content: { ...m.content, massSendId: task.id } });
+  return messages;
+}
+
+/**
+ * One batch of a sending task: the next targets, less those reached today
+ * (they leave the task), delivered in one transaction with the cursor.
+ * Answers whether the task still has targets to send to.
+ */
+export function runMassSendBatch(events: MessageEvents, id: string): boolean {
+  const { store } = events;
+  if (!store.db.open) return false;
+  return store.transaction(() => {
+    const task = readTask(store, id);
+    if (!task || task.status !== MassSendStatus.sending) return false;
+    // The corp's words may have changed since the task was made: a refused text is never sent.
+    if (holdsBlockedWord(store, task.contentlist)) {
+      saveTask(store, { ...task, status: MassSendStatus.stopped });
+      return false;
+    }
+    // The targets never change once the task is made: parsed once for all its slices.
+    const targets = store.values.getShared<string[]>(TASK_KEYS.targets(id)) ?? [];
+    const slice = targets.slice(task.cursor, task.cursor + MASS_SEND_BATCH);
+    const reached = reachedAmong(store, events, slice);
+    const due = slice.filter((t) => !reached.has(t));
+    const pieces = textPieces(task.contentlist);
+    const attachments = attachmentMessages(task.contentlist);
+    const messages = due.flatMap((target) => messagesFor(store, events.now, task, target, pieces, attachments));
+    if (messages.length) receiveMessages(events, messages);
+    if (due.length) {
+      markReached(store, due, dayNumber(events));
+      store.values.set(TASK_KEYS.delivered(id, task.cursor), due);
+    }
+    const cursor = task.cursor + slice.length;
+    const finished = cursor >= targets.length;
+    saveTask(store, {
+      ...task,
+      cursor,
+      nowCnt: task.nowCnt + due.length,
+      totalCnt: task.totalCnt - (slice.length - due.length),
+      status: finished ? MassSendStatus.done : task.status,
+      execTime: task.execTime || Math.floor(events.now() / 1000),
+      extralInfo: finished ? { ...task.extralInfo, senderNums: 0 } : task.extralInfo,
+    });
+    return !finished;
+  });
+}
+
+/** Day marks are changed in place by the database: the whole map is never read and written back for a slice. */
+const SAFE_TARGET = /^[\w.:-]{1,60}$/;
+
+/** Which of `targets` took a mass message today. */
+function reachedAmong(store: Store, events: Pick<MessageEvents, 'now'>, targets: readonly string[]): Set<string> {
+  if (!targets.every((t) => SAFE_TARGET.test(t))) {
+    const all = reachedToday(store, events);
+    return new Set(targets.filter((t) => all.has(t)));
+  }
+  const today = dayNumber(events);
+  const read = store.db.prepare('SELECT json_extract(value, ?) FROM kv WHERE key = ?').pluck();
+  return new Set(
+    targets.filter((t) => {
+      const day = read.get(`$."${t}"`, MASS_SEND_KEYS.reached) as number | null | undefined;
+      return day === REACHED_TODAY || day === today;
+    }),
+  );
+}
+
+function markReached(store: Store, targets: readonly string[], day: number): void {
+  if (!targets.every((t) => SAFE_TARGET.test(t))) {
+    const marks = store.values.get<Record<string, number>>(MASS_SEND_KEYS.reached) ?? {};
+    for (const target of targets) marks[target] = day;
+    store.values.set(MASS_SEND_KEYS.reached, marks);
+    return;
+  }
+  store.db.prepare(`INSERT INTO kv (key, value) VALUES (?, '{}') ON CONFLICT(key) DO NOTHING`).run(MASS_SEND_KEYS.reached);
+  const paths = targets.map(() => '?, ?').join(', ');
+  store.db.prepare(`UPDATE kv SET value = json_set(value, ${paths}) WHERE key = ?`).run(...targets.flatMap((t) => [`$."${t}"`, day]), MASS_SEND_KEYS.reached);
+}
+
+const runners = new WeakMap<Store, Map<string, ReturnType<typeof setTimeout>>>();
+
+function runnersOf(store: Store) {
+  let map = runners.get(store);
+  if (!map) runners.set(store, (map = new Map()));
+  return map;
+}
+
+/** Sends the task's next batch after the pace's pause, and so on to its end; timers give up once the store is closed. */
+export function scheduleMassSend(events: MessageEvents, id: string): void {
+  const map = runnersOf(events.store);
+  if (map.has(id)) return;
+  const timer = setTimeout(() => {
+    map.delete(id);
+    if (!events.store.db.open) return;
+    if (runMassSendBatch(events, id)) scheduleMassSend(events, id);
+  }, MASS_SEND_PACE_MS);
+  timer.unref?.();
+  map.set(id, timer);
+}
+
+function cancelMassSend(store: Store, id: string): void {
+  const map = runnersOf(store);
+  const timer = map.get(id);
+  if (timer) clearTimeout(timer);
+  map.delete(id);
+}
+
+/** At a start: the tasks a past run left sending go on from where their last batch ended. */
+export function resumeMassSends(events: MessageEvents): string[] {
+  const open = allTasks(events.store).filter((t) => t.status === MassSendStatus.sending);
+  for (const task of open) scheduleMassSend(events, task.id);
+  return open.map((t) => t.id);
+}
+
+// --- paths -----------------------------------------------------------------
+
+// A record names its files; it never carries them.
+const contentItem = z.looseObject({ contentType: z.number().int().min(0).max(1000), content: z.string().max(65536).optional() });
+
+const createArgs = z.looseObject({
+  message: z.looseObject({
+    mode: z.looseObject({
+      type: z.number().int().min(0).max(3).optional(),
+      // Thousands of entries: each is read by `chosenCustomers`, not by a schema per entry.
+      sendlist: z.array(z.unknown()).max(20000).optional(),
+      range: requestRange,
+      groupid: idText.optional(),
+      convAllSelect: z.boolean().optional(),
+    }),
+    extInfo: z.looseObject({ materialId: idText.optional(), bAllowSelect: z.boolean().optional() }).optional(),
+    message: z.looseObject({
+      contentlist: z.array(contentItem).min(1).max(20),
+      groupsendtype: z.union([z.literal(0), z.literal(1)]),
+      conversationType: z.union([z.literal(0), z.literal(1)]),
+      id: idText.optional(),
+    }),
+  }),
+});
+
+const taskRef = z.looseObject({ msgid: idText });
+
+const idOf = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.length > 0 && value.length <= 40 ? value : typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+
+/** The chosen customers that are named with the sender (an entry without `vid` is his); other entries are dropped. */
+function chosenCustomers(sendlist: readonly unknown[], me: string): string[] {
+  const out: string[] = [];
+  for (const entry of sendlist) {
+    if (!entry || typeof entry !== 'object') continue;
+    const { customerId, vid } = entry as { customerId?: unknown; vid?: unknown };
+    const id = idOf(customerId);
+    if (id && (vid === undefined || idOf(vid) === me)) out.push(id);
+  }
+  return out;
+}
+
+const fetchArgs = z.looseObject({
+  type: z.number().int().optional(),
+  filter: z
+    .looseObject({
+      creator: z.looseObject({ vids: idList.max(2000).optional() }).optional(),
+      filterOutDone: z.number().int().optional(),
+      timeRange: z.looseObject({ startTime: z.number().optional(), endTime: z.number().optional() }).optional(),
+      type: z.number().int().optional(),
+    })
+    .optional(),
+  from: z.looseObject({ id: idText.optional(), timeStamp: z.number().optional() }).optional(),
+  limit: z.number().int().min(1).max(100).optional(),
+});
+
+/** Newest first; tasks of one second by id, the later first. */
+const newestFirst = (a: StoredTask, b: StoredTask) => b.timeStamp - a.timeStamp || Number(BigInt(b.id) - BigInt(a.id));
+
+/** The rule a charger sends for: the one asked for when he leads it, else the first he leads. */
+function ledRule(store: Store, me: string, groupid: string | undefined) {
+  const groups = Object.values(serviceGroupsOf(store));
+  const asked = groupid && groupid !== '0' ? groups.find((g) => String(g.groupId) === groupid) : undefined;
+  const rule = asked ?? groups.find((g) => g.ownerVids.includes(me));
+  return rule?.ownerVids.includes(me) ? rule : undefined;
+}
+
+function nextTaskId(store: Store, now: number): string {
+  const next = Math.max(store.values.get<number>(TASK_KEYS.nextId) ?? 0, 1);
+  store.values.set(TASK_KEYS.nextId, next + 1);
+  return `${Math.floor(now / 1000)}${String(next).padStart(6, '0')}`;
+}
+
+export const crmMassSendTaskPaths: MethodTable = {
+  /** A new mass send: an enterprise notice of a charger, or a personal send the runner delivers. */
+  CreateMassSend: withArgs(createArgs, ({ message: request }, ctx) => {
+    const { store } = ctx;
+    const me = currentUserId(store);
+    if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    const { mode, extInfo, message } = request;
+    const isClient = message.conversationType === 0;
+    if (holdsBlockedWord(store, message.contentlist)) return refuse(MASS_SEND_TEXTS.blocked);
+    const enterprise = message.groupsendtype === 0;
+    const range = mode.range ?? {};
+    let members: Set<string> | undefined;
+    let groupid = 0;
+    if (enterprise) {
+      const rule = ledRule(store, me, mode.groupid);
+      if (!rule || !(rule.ownerRight & (isClient ? SEND_CUSTOMER_RIGHT : SEND_GROUP_RIGHT))) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+      groupid = rule.groupId;
+      members = coveredMembers(store, String(rule.groupId), true);
+    } else members = new Set([me]);
+    if (!members) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    // Chosen targets: only the sender's own customers (each named with the sender) or the groups of the range.
+    const chosen = isClient ? (mode.sendlist?.length ? chosenCustomers(mode.sendlist, me) : undefined) : range.roomids?.length ? range.roomids : undefined;
+    if (!enterprise && !chosen && mode.type === 0 && isClient) return refuse(MASS_SEND_TEXTS.noCustomer);
+    const byMember = targetsByMember(store, ctx.now, members, isClient, range, chosen);
+    const targets = [...byMember.values()].flat();
+    if (!targets.length) {
+      // Chosen targets all reached today: the daily limit is the reason.
+      if (chosen?.length) return refuse(MASS_SEND_TEXTS.dailyLimit);
+      return refuse(isClient ? MASS_SEND_TEXTS.noCustomer : MASS_SEND_TEXTS.noGroup);
+    }
+    const now = ctx.now();
+    const task: StoredTask = store.transaction(() => {
+      const made: StoredTask = {
+        id: nextTaskId(store, now),
+        creator: me,
+        sendtype: enterprise ? 0 : 1,
+        conversationType: message.conversationType,
+        status: enterprise ? MassSendStatus.waiting : MassSendStatus.sending,
+        totalCnt: targets.length,
+        nowCnt: 0,
+        extralInfo: enterprise ? { senderNums: byMember.size, senderTotalNums: byMember.size } : { senderNums: 1, senderTotalNums: 1 },
+        timeStamp: Math.floor(now / 1000),
+        execTime: 0,
+        contentlist: message.contentlist.map((i) => ({ contentType: i.contentType, content: i.content ?? '' })),
+        sendmodel: { range: { keywords: range.keywords ?? [] } },
+        groupid,
+        bAllowSelect: enterprise && !!extInfo?.bAllowSelect,
+        cursor: 0,
+        ...(enterprise ? { members: Object.fromEntries([...byMember].map(([vid, own]) => [vid, { targets: own, sent: false }])) } : {}),
+      };
+      if (!enterprise) store.values.set(TASK_KEYS.targets(made.id), targets);
+      saveTask(store, made);
+      return made;
+    });
+    if (!enterprise) scheduleMassSend(ctx, task.id);
+    return answer({ msgId: task.id, msg: taskRecord(task) });
+  }),
+
+  /** The tasks of a filter, newest first, a page after the task `from` names. */
+  FetchCombineMessageList: withArgs(fetchArgs, ({ type = 0, filter = {}, from = {}, limit = 20 }, ctx) => {
+    const { store } = ctx;
+    const me = currentUserId(store);
+    if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    // A member sees his own tasks; a charger (type 2) those of his rule's members too.
+    const rule = type === 2 ? ledRule(store, me, undefined) : undefined;
+    const visible = rule ? (coveredMembers(store, String(rule.groupId), true) ?? new Set([me])) : new Set([me]);
+    const creators = filter.creator?.vids?.length ? new Set(filter.creator.vids) : undefined;
+    const { startTime = 0, endTime = 0 } = filter.timeRange ?? {};
+    const today = dayNumber(ctx);
+    const dayOf = (seconds: number) => dayNumber({ now: () => seconds * 1000 });
+    const kind = filter.type === 1 ? 1 : filter.type === 2 ? 0 : undefined;
+    let tasks = allTasks(store)
+      .filter((t) => visible.has(t.creator) && (!creators || creators.has(t.creator)))
+      .filter((t) => kind === undefined || t.sendtype === kind)
+      .filter((t) => (!startTime || t.timeStamp >= startTime) && (!endTime || t.timeStamp <= endTime))
+      // Finished tasks stay in the list of the unfinished on the day they were made, so the sender sees how they ended.
+      .filter((t) => !filter.filterOutDone || !(t.status === MassSendStatus.done || t.status === MassSendStatus.stopped) || dayOf(t.timeStamp) === today)
+      .sort(newestFirst);
+    if (from.id !== undefined) {
+      const at = tasks.findIndex((t) => t.id === from.id);
+      tasks = at >= 0 ? tasks.slice(at + 1) : tasks.filter((t) => newestFirst(t, { id: from.id!, timeStamp: from.timeStamp ?? 0 } as StoredTask) > 0);
+    }
+    return answer({ msgList: tasks.slice(0, limit).map(taskRecord) });
+  }),
+
+  /** The enterprise sends the member was asked to send and has not yet sent. */
+  FetchGroupSendNeedConfirmList: (_args, { store }) => {
+    const me = currentUserId(store);
+    if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    const waiting = allTasks(store)
+      .filter((t) => t.sendtype === 0 && t.status === MassSendStatus.waiting && t.members && Object.hasOwn(t.members, me) && !t.members[me]!.sent)
+      .sort(newestFirst);
+    return answer({ rsp: { count: waiting.length, list: waiting.map(taskRecord) } });
+  },
+
+  /** Ends a task at once: its creator's act; the runner sends nothing more. */
+  StopGroupSend: withArgs(z.looseObject({ req: taskRef }), ({ req }, { store }) => {
+    const task = readTask(store, req.msgid);
+    if (!task) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
+    if (task.creator !== currentUserId(store)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    if (task.status === MassSendStatus.done || task.status === MassSendStatus.stopped) return refuse(MASS_SEND_TEXTS.over);
+    cancelMassSend(store, task.id);
+    saveTask(store, { ...task, status: MassSendStatus.stopped });
+    return answer();
+  }),
+};
+
+/** Test control: the targets a task reached, in the order it reached them. */
+export function massSendDeliveries(store: Store, id: string): string[] {
+  return store.values.keysStartingWith(TASK_KEYS.delivered(id)).flatMap((key) => store.values.get<string[]>(key) ?? []);
+}
+
+/** Test control: the create request of a greeting with the nickname to the signed-in member's customers `ids`. */
+export function massSendToCustomers(store: Store, ids: string[]) {
+  const me = currentUserId(store);
+  return {
+    mode: { type: 0, sendlist: ids.map((customerId) => ({ customerId, vid: me })), range: {}, groupid: 0, convAllSelect: false },
+    extInfo: { materialId: 0, bAllowSelect: false },
+    message: { contentlist: [{ contentType: C.CONTENT_RICHTEXT, content: richText(['您好', null, '，新品上市']) }], groupsendtype: 1, conversationType: 0, id: 0 },
+  };
+}
+
+/** Test control: `count` more customers the signed-in member follows, after the demo's. */
+export function seedMassSendCustomers(store: Store, count: number): string[] {
+  const me = currentUserId(store);
+  const stored = list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers);
+  const added: StoredMassSendCustomer[] = [];
+  store.transaction(() => {
+    for (let i = 0; i < count; i += 1) {
+      const n = 100_000 + stored.length + i;
+      const customerId = massSendCustomerId(n);
+      store.directory.putUser({ userId: customerId, corpId: null, name: `客户${n}`, py: '', account: `masscustomer${n}`, userType: UserType.kOuterUser, extra: { isAccepted: true, isMarkAsCustomer: true } });
+      added.push({ customerId, followVid: me, labelIds: [], createDaysAgo: 1 });
+    }
+    store.values.set(MASS_SEND_KEYS.customers, [...stored, ...added]);
+  });
+  return added.map((c) => c.customerId);
+}
