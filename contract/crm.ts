@@ -115,6 +115,14 @@ export const CRM_METHODS = [
   'FetchMassSendableGroupList',
   'FetchMassSendableCustomerCount',
   'FetchMassSendableGroupCount',
+  // welcome messages and the groups they take effect in
+  'FetchServiceRoomWelcomeMsgList',
+  'OpServiceRoomWelcomeMsg',
+  'GetExternalConversationServerId',
+  'SetConversationWelcomMsg',
+  'FetchServiceRoomWelcomeMsgInterval',
+  'SetServiceRoomWelcomeMsgInterval',
+  'SetServiceRoomWelcomeTime',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

@@ -21,6 +21,7 @@ import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustome
 import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
 import { seedRapidReplies } from './services/crmQuickReply';
+import { seedWelcomeMessages } from './services/crmWelcome';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -466,5 +467,10 @@ export class CoreControl {
   /** Adds `count` customer groups the signed-in member may mass-send to, after the demo's. */
   seedMassSendGroups(count: number): void {
     seedMassSendGroups(this.store, count);
+  }
+
+  /** Adds `count` group welcome messages of the signed-in member; answers their ids. */
+  seedWelcomeMessages(count: number): string[] {
+    return seedWelcomeMessages(this.store, count, Math.floor(Date.now() / 1000));
   }
 }

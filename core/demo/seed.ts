@@ -14,6 +14,7 @@ import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { seedSystemNotices } from './systemNotices';
 import { seedWelcomeNotice } from './welcomeNotice';
+import { seedGroupWelcomes } from './groupWelcomes';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
@@ -191,4 +192,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
   { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
+  { name: "twelve customer groups as chats, the corp's and the demo account's group welcome messages and a contact welcome message", seed: seedGroupWelcomes },
 ];
