@@ -469,8 +469,8 @@ export class CoreControl {
     seedMassSendGroups(this.store, count);
   }
 
-  /** Adds `count` group welcome messages of the signed-in member; answers their ids. */
-  seedWelcomeMessages(count: number): string[] {
-    return seedWelcomeMessages(this.store, count, Math.floor(Date.now() / 1000));
+  /** Adds `count` group welcome messages of the signed-in member, the newest with `groups` new customer groups; answers their ids. */
+  seedWelcomeMessages(count: number, groups = 0): string[] {
+    return seedWelcomeMessages(this.store, count, Math.floor(Date.now() / 1000), groups);
   }
 }

@@ -48,7 +48,7 @@ export interface ControlledCore {
   seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
   seedInheritanceRecords(count: number): void;
   seedMassSendGroups(count: number): void;
-  seedWelcomeMessages(count: number): string[];
+  seedWelcomeMessages(count: number, groups?: number): string[];
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
@@ -146,7 +146,7 @@ export type ControlRequest =
   /** Appends customer groups the signed-in member may mass-send to (see `CoreControl.seedMassSendGroups`). */
   | { op: 'seedMassSendGroups'; count: number }
   /** Adds group welcome messages of the signed-in member (see `CoreControl.seedWelcomeMessages`); answers their ids. */
-  | { op: 'seedWelcomeMessages'; count: number }
+  | { op: 'seedWelcomeMessages'; count: number; groups?: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
@@ -310,7 +310,7 @@ async function serve(
       core.seedMassSendGroups(request.count);
       return true;
     case 'seedWelcomeMessages':
-      return core.seedWelcomeMessages(request.count);
+      return core.seedWelcomeMessages(request.count, request.groups);
     case 'newDrive':
       core.setNewDrive(request.on);
       return true;

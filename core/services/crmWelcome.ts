@@ -12,7 +12,7 @@
  * welcome-change notice into each member's customer-assistant chat.
  */
 import { z } from 'zod';
-import { ContentType } from '../../contract';
+import { ContentType, ConversationType } from '../../contract';
 import type { ContentItem } from '../../contract/customerContent';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
@@ -222,14 +222,43 @@ export const crmWelcomePaths: MethodTable = {
   }),
 };
 
-/** Test control and demo alike: `count` more group welcome messages of the signed-in member, each a short text. */
-export function seedWelcomeMessages(store: Store, count: number, now: number): string[] {
+/** Room ids of the customer groups the test control makes. */
+export const seededRoomId = (n: number): string => `3099${String(n).padStart(12, '0')}`;
+
+/**
+ * Test control: `count` more group welcome messages of the signed-in
+ * member, each a short text, the newest first; the newest takes effect in
+ * `groups` new customer groups (chats "E:" and their room id), each dated
+ * by its last message or, every fifth, by its creation alone.
+ */
+export function seedWelcomeMessages(store: Store, count: number, now: number, groups = 0): string[] {
   const kept = { ...welcomesOf(store) };
   const me = currentUserId(store);
   const ids: string[] = [];
+  const rooms: string[] = [];
+  store.transaction(() => {
+    for (let n = 1; n <= groups; n += 1) {
+      const roomid = seededRoomId(n);
+      const createTime = now - 86_400 * 60 - n * 60;
+      store.conversations.putConversation(
+        {
+          conversationId: `E:${roomid}`,
+          conversationType: ConversationType.Group,
+          name: `${['华东', '华南', '华北', '西南'][n % 4]}客户群${n}`,
+          creatorId: me,
+          externalType: 'outerConv',
+          lastMessageId: '0',
+          modifyTime: createTime,
+          extra: { customerRoomType: 2, roomid, createTime, lastMessageSendTime: n % 5 === 0 ? 0 : now - 86_400 * 30 - ((n * 7919) % 100_000) },
+        },
+        [{ userId: me, role: 'owner', isAdmin: false }],
+      );
+      rooms.push(roomid);
+    }
+  });
   for (let i = 1; i <= count; i += 1) {
     const key = `wm-seeded-${Object.keys(kept).length + 1}`;
-    kept[key] = { text: `欢迎语 ${i}`, applyRoomIds: [], type: WelcomeType.group, operator: me, createTime: now - i, modifyTime: now - i };
+    kept[key] = { text: `欢迎语 ${i}`, applyRoomIds: i === 1 ? rooms : [], type: WelcomeType.group, operator: me, createTime: now - i, modifyTime: now - i };
     ids.push(key);
   }
   store.values.set(WELCOME_MESSAGES_KEY, kept);

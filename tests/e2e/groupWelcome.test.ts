@@ -44,7 +44,8 @@ describe.skipIf(desktopMissing)('入群欢迎语', () => {
   const firstRowText = async () => (await rows().first().textContent())?.replace(/\u200B/g, '');
   const editorDialog = () => page.locator('[data-welcome-editor-dialog]');
   const config = () => page.locator('[data-config-view]');
-  const configNames = () => config().locator('[data-config-name]').allTextContents();
+  // Only the rows drawn in view; the list keeps spare rows hidden.
+  const configNames = () => config().locator('[data-config-name]:visible').allTextContents();
 
   async function openCustomerApp(appId: string): Promise<Locator> {
     await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
@@ -96,6 +97,12 @@ describe.skipIf(desktopMissing)('入群欢迎语', () => {
     expect(await style(range, 'border-top-width', 'border-top-left-radius', 'padding-top', 'padding-left', 'margin-bottom')).toEqual(['1px', '3px', '6px', '12px', '10px']);
     expect(await style(page.locator('.welcome_group_msg_wrap'), 'padding-left', 'padding-right')).toEqual(['24px', '24px']);
     await page.screenshot({ path: join(ARTIFACTS, 'group-welcome-list.png') });
+    // The welcome page draws in fixed colours: the dark theme leaves it as it is.
+    await page.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    expect(await style(rows(), 'background-color')).toEqual(['rgb(246, 246, 247)']);
+    expect(await style(rows().locator('.group_welcome_text'), 'color')).toEqual(['rgb(16, 20, 26)']);
+    await page.screenshot({ path: join(ARTIFACTS, 'group-welcome-list-dark.png') });
+    await page.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
   });
 
   it('writes a welcome with the nickname and a picture, saved through the notify dialog', async () => {
@@ -184,7 +191,7 @@ describe.skipIf(desktopMissing)('入群欢迎语', () => {
     // Read back as conversations: 华东销售一组 also spoke last.
     await expect.poll(configNames, { timeout: 5000 }).toEqual(['华东销售一组', '华南销售一组']);
 
-    const entries = config().locator('.config_view_content_list[data-config-group]');
+    const entries = config().locator('.config_view_content_list[data-config-group]:visible');
     await entries.nth(1).hover();
     expect(await entries.nth(1).getAttribute('class')).toContain('config_view_content_list_hover');
     expect(await style(entries.nth(1), 'background-color', 'border-top-left-radius')).toEqual(['rgba(6, 15, 26, 0.05)', '6px']);
@@ -194,6 +201,8 @@ describe.skipIf(desktopMissing)('入群欢迎语', () => {
     expect(await box(menu)).toEqual([160, 40]);
     const [m, e] = [(await menu.boundingBox())!, (await item.boundingBox())!];
     expect([Math.round(m.x + m.width - (e.x + e.width)), Math.round(m.y + m.height - (e.y + e.height))]).toEqual([10, 24]);
+    // Drawn whole, above the rows: the point just above its bottom edge is the menu's.
+    expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-config-remove]'), [m.x + m.width / 2, m.y + m.height - 4])).toBe(true);
     await entries.nth(0).hover();
     expect(await entries.nth(1).getAttribute('class')).toContain('config_view_content_list_hover');
     await page.screenshot({ path: join(ARTIFACTS, 'group-welcome-remove.png') });

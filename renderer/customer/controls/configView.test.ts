@@ -10,7 +10,8 @@ const g = (n: number, name: string, lastMessageSendTime?: number, createTime?: n
 /** The owner's order: 1, 2, 3, 4. By recency: 3 (300), 1 (200), 4 (created 150), 2 (100). */
 const OWNED = [g(1, '华东销售一组', 200), g(2, '华南销售一组', 100, 500), g(3, '华东售后服务群', 300), g(4, '华北销售二组', 0, 150)];
 
-const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('[data-config-name]').map((n) => n.text());
+// The rows the view holds, in order (only those in view are drawn; the browser test measures them).
+const names = (wrapper: ReturnType<typeof mount>) => (wrapper.vm as unknown as { list: ConfiguredGroup[] }).list.map((g) => g.name);
 
 async function view(confirm = vi.fn(async () => true)) {
   const wrapper = mount(ConfigView, { props: { title: '该入群欢迎语生效的客户群', groupList: OWNED, confirm }, attachTo: document.body });

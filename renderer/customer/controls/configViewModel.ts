@@ -29,13 +29,16 @@ function copied<T>(record: T): T[] {
 
 const recency = (g: ConfiguredGroup): number => Number(g.lastMessageSendTime) || Number(g.createTime) || 0;
 
-/** Copies newest first; records that are not records are dropped. */
-export function sortedByRecency(groups: readonly (ConfiguredGroup | null | undefined)[]): ConfiguredGroup[] {
-  return groups
-    .filter((g): g is ConfiguredGroup => !!g && typeof g === 'object')
-    .flatMap(copied)
-    .sort((a, b) => recency(b) - recency(a));
+/** Copies in the owner's order; records that are not records (or cannot be read whole) are dropped. */
+export function copiedGroups(groups: readonly (ConfiguredGroup | null | undefined)[]): ConfiguredGroup[] {
+  return groups.filter((g): g is ConfiguredGroup => !!g && typeof g === 'object').flatMap(copied);
 }
+
+/** The same records newest first, in a new list. */
+export const byRecency = (groups: readonly ConfiguredGroup[]): ConfiguredGroup[] => [...groups].sort((a, b) => recency(b) - recency(a));
+
+/** Copies newest first. */
+export const sortedByRecency = (groups: readonly (ConfiguredGroup | null | undefined)[]): ConfiguredGroup[] => byRecency(copiedGroups(groups));
 
 /** A matcher over the groups' names, made once per list. */
 export const groupMatcher = (groups: readonly ConfiguredGroup[]) => new KeywordMatcher<ConfiguredGroup>(groups, ['name']);
@@ -44,9 +47,16 @@ export const groupMatcher = (groups: readonly ConfiguredGroup[]) => new KeywordM
  * Copies of the groups in the owner's order; with a keyword only those whose
  * name the matcher finds (one it fails on counts as no match).
  */
-export async function searchedGroups(groups: readonly (ConfiguredGroup | null | undefined)[], keyword: string, matcher?: Pick<KeywordMatcher<ConfiguredGroup>, 'query'>): Promise<ConfiguredGroup[]> {
+export async function searchedGroups(
+  groups: readonly (ConfiguredGroup | null | undefined)[],
+  keyword: string,
+  matcher?: Pick<KeywordMatcher<ConfiguredGroup>, 'query'>,
+  /** False for records that are copies already. */
+  copy = true,
+): Promise<ConfiguredGroup[]> {
   const records = groups.filter((g): g is ConfiguredGroup => !!g && typeof g === 'object');
-  if (!keyword.trim()) return records.flatMap(copied);
+  const out = (kept: ConfiguredGroup[]) => (copy ? kept.flatMap(copied) : kept);
+  if (!keyword.trim()) return out(records);
   let found: ConfiguredGroup[];
   try {
     found = await (matcher ?? groupMatcher(records)).query(keyword);
@@ -54,5 +64,5 @@ export async function searchedGroups(groups: readonly (ConfiguredGroup | null | 
     found = [];
   }
   const kept = new Set(found);
-  return records.filter((g) => kept.has(g)).flatMap(copied);
+  return out(records.filter((g) => kept.has(g)));
 }

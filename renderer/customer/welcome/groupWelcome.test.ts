@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import GroupWelcomeList from './GroupWelcomeList.vue';
+import SelectWelcome from './SelectWelcome.vue';
 import WelcomeView from './WelcomeView.vue';
 import type { WelcomeDeps } from './welcomeDeps';
 import { clickAnswer, generateWelcomeMsg, menuShown, sendWelcomeChange, WelcomeType, type CustomerGroup, type GroupWelcomeMessage } from './groupWelcomeModel';
@@ -231,5 +232,38 @@ describe('the rules of a row', () => {
     await sendWelcomeChange(f.deps.api, msg('a'), { groups: [] });
     expect(f.deps.api.getExternalConversationServerId).not.toHaveBeenCalled();
     expect(f.sent[0]).toEqual({ opType: 2, msg: msg('a'), notify: false, selectAllRoom: false, isOnlySetGroup: false });
+  });
+});
+
+describe('the welcome selector', () => {
+  async function selector(list: GroupWelcomeMessage[], defaultSelected: Pick<GroupWelcomeMessage, 'id' | 'type'> | null = null) {
+    const f = fake({ list });
+    const w = mount(SelectWelcome, { props: { deps: f.deps, defaultSelected }, attachTo: document.body });
+    await flushPromises();
+    return { f, w };
+  }
+
+  it('marks the chosen message by its id and type together, and a click chooses another', async () => {
+    const { f, w } = await selector([msg('a'), msg('b'), { ...msg('a'), type: 2 }], { id: 'a', type: 1 });
+    expect(f.deps.api.fetchWelcomeMessageList).toHaveBeenCalledWith({ limit: 200, type: WelcomeType.T3 });
+    const marks = () => w.findAll('.welcom_item:not(.welcom_item_add)').map((r) => [r.classes().includes('welcom_item_active'), r.find('.customer_common_icon').classes().includes('customer_common_icon_radiocheck')]);
+    expect(marks()).toEqual([[true, true], [false, false], [false, false]]);
+    await w.findAll('.welcom_item')[1].trigger('click');
+    expect(marks()).toEqual([[false, false], [true, true], [false, false]]);
+    expect(w.emitted('changeSelect')).toEqual([[msg('b')]]);
+  });
+
+  it('opens the preview from the tip without choosing the row', async () => {
+    const { w } = await selector([msg('a')]);
+    await w.find('[data-welcome-tip]').trigger('click');
+    expect(w.emitted('changeSelect')).toBeUndefined();
+    expect(w.find('.welcome_item_popover_head').text()).toBe('入群欢迎语');
+  });
+
+  it('shows the empty view with its create button when there is no message', async () => {
+    const { w } = await selector([]);
+    expect([w.find('.select_welcom_no_empty').exists(), w.find('[data-welcome-empty]').text()]).toEqual([false, '当前暂无入群欢迎语+新建入群欢迎语']);
+    await w.find('[data-welcome-new]').trigger('click');
+    expect(w.find('[data-welcome-create-dialog]').exists()).toBe(true);
   });
 });
