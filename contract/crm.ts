@@ -120,6 +120,14 @@ export const CRM_METHODS = [
   'FetchCombineMessageList',
   'FetchGroupSendNeedConfirmList',
   'StopGroupSend',
+  // welcome messages and the groups they take effect in
+  'FetchServiceRoomWelcomeMsgList',
+  'OpServiceRoomWelcomeMsg',
+  'GetExternalConversationServerId',
+  'SetConversationWelcomMsg',
+  'FetchServiceRoomWelcomeMsgInterval',
+  'SetServiceRoomWelcomeMsgInterval',
+  'SetServiceRoomWelcomeTime',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

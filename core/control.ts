@@ -24,6 +24,7 @@ import { seedStatisticsMembers } from './services/crmStatistics';
 import { DEMO_SERVICE_GROUP_ID } from './demo/pickerScopes';
 import { massSendDeliveries, massSendToCustomers, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
 import { seedRapidReplies } from './services/crmQuickReply';
+import { seedWelcomeMessages } from './services/crmWelcome';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -524,5 +525,10 @@ export class CoreControl {
   /** The runner's next batch of a mass-send task now, without waiting for its pace; whether more remain. */
   massSendBatch(taskId: string): boolean {
     return runMassSendBatch({ store: this.store, now: Date.now, push: (name, data) => void this.server.push(name, data) }, taskId);
+  }
+
+  /** Adds `count` group welcome messages of the signed-in member, the newest with `groups` new customer groups; answers their ids. */
+  seedWelcomeMessages(count: number, groups = 0): string[] {
+    return seedWelcomeMessages(this.store, count, Math.floor(Date.now() / 1000), groups);
   }
 }

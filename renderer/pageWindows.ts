@@ -22,6 +22,7 @@ import { registerLoginWindows } from './login';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
 import { registerStatisticsWindows } from './customer/statistics/statisticsWindows';
+import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -56,6 +57,7 @@ export function registerPageWindows(): void {
   registerRuleAndTagWindows();
   registerQuickReplyWindows();
   registerStatisticsWindows();
+  registerWelcomeWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -53,6 +53,7 @@ export interface ControlledCore {
   seedMassSendGroups(count: number): void;
   seedStatisticsMembers(count: number): string[];
   startMassSend(count: number): Promise<string>;
+  seedWelcomeMessages(count: number, groups?: number): string[];
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
@@ -156,6 +157,8 @@ export type ControlRequest =
   | { op: 'seedStatisticsMembers'; count: number }
   /** `count` more customers and the signed-in member's personal mass send to them (see `CoreControl.startMassSend`); the task id. */
   | { op: 'startMassSend'; count: number }
+  /** Adds group welcome messages of the signed-in member (see `CoreControl.seedWelcomeMessages`); answers their ids. */
+  | { op: 'seedWelcomeMessages'; count: number; groups?: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
@@ -328,6 +331,8 @@ async function serve(
       return core.seedStatisticsMembers(request.count);
     case 'startMassSend':
       return core.startMassSend(request.count);
+    case 'seedWelcomeMessages':
+      return core.seedWelcomeMessages(request.count, request.groups);
     case 'newDrive':
       core.setNewDrive(request.on);
       return true;

@@ -14,6 +14,7 @@ import * as demo from './data';
 import { seedDemoAccounts, seedDeviceRequests } from './accounts';
 import { seedSystemNotices } from './systemNotices';
 import { seedWelcomeNotice } from './welcomeNotice';
+import { seedGroupWelcomes } from './groupWelcomes';
 import { hashPassword, seedDemoLogin, type PasswordHasher } from './login';
 import { seedHistorySharing } from './historySharing';
 import { seedLongHistory } from './longHistory';
@@ -199,4 +200,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "陈静's running video call in the notice group, where she presents her screen", seed: seedPresentingColleagues },
   { name: "the demo account's chat tools: the corp's customer profile page, a mini app and a tool switched off", seed: seedChatTools },
   { name: "an enterprise mass send of the rule's other leader waiting for the demo account to send it", seed: seedMassSendTasks },
+  { name: "twelve customer groups as chats, the corp's and the demo account's group welcome messages and a contact welcome message", seed: seedGroupWelcomes },
 ];

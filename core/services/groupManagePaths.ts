@@ -12,7 +12,6 @@ import { ok, withArgs, type MethodTable, type ServiceContext } from '../service'
 import { currentUserId, ownCorpId } from '../session';
 import type { ConversationRow, MemberRow, Stored } from '../store';
 import { edit, NOT_PERMITTED_CODE, requireActiveMember, requireManager } from './conversationActions';
-import { contentItemsOf, type DemoContentEntry } from './customerContent';
 
 /** At most this many administrators besides the owner. */
 export const MAX_GROUP_ADMINS = 3;
@@ -175,8 +174,6 @@ export const CUSTOMER_STAFF_LIST_KEY = 'customer.staffVids';
 /** Group welcome messages by id: the text and the groups it applies to. */
 export const WELCOME_MESSAGES_KEY = 'customer.welcomeMessages';
 
-const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-
 /** The customer service's group paths; they answer `errCode` (0 for success) and `errMsg`. */
 export const groupManageCustomerPaths: MethodTable = {
   /** Marks groups as customer groups; only their owner or administrators may. */
@@ -190,16 +187,4 @@ export const groupManageCustomerPaths: MethodTable = {
     return ok({ errCode: 0, errMsg: '' });
   }),
 
-  /** A group welcome message; the demo corp keeps one, the text as Base64 of its UTF-8. */
-  FetchServiceRoomWelcomeMsgDetail: withArgs(
-    z.looseObject({ welcomeMsgId: z.union([z.string().max(100), z.number()]).transform(String), type: z.number().int().optional() }),
-    async ({ welcomeMsgId }, { store, webAppsOrigin }) => {
-      const kept = store.values.get<Record<string, { text: string; applyRoomIds: string[]; items?: DemoContentEntry[] }>>(WELCOME_MESSAGES_KEY) ?? {};
-      const found = Object.hasOwn(kept, welcomeMsgId) ? kept[welcomeMsgId] : undefined;
-      if (!found) return ok({ errCode: CoreCode.notFound, errMsg: '欢迎语不存在' });
-      // The content list as it travels (`items` of `data`); a welcome message kept without one has only its text.
-      const items = await contentItemsOf(found.items ?? [{ contentType: 0, text: [found.text] }], webAppsOrigin);
-      return ok({ errCode: 0, info: { welcomeMsgId, data: { text: b64(found.text), attachments: [], items } }, applyRoomIds: found.applyRoomIds });
-    },
-  ),
 };

@@ -6,6 +6,7 @@ import * as kinds from '../demo/messageKinds';
 import type { WireConversation } from '../testing/answers';
 import { readLogLines, useTempCore } from '../testing/tempDir';
 import { DEBUG_MODE_KEY } from './debug';
+import { WELCOME_GROUP_COUNT } from '../demo/groupWelcomes';
 
 const t = useTempCore({ beforeEach, afterEach });
 const request = (path: string, args?: unknown) => t.core.server.request(path, args, { windowId: 1 });
@@ -119,8 +120,9 @@ describe('conversation/getConversations', () => {
     // the invitations chapter one, the organisation-sync chapter its chat with the colleague of two departments,
     // the gallery chapter one, the read-receipt chapter one, the group-management chapter two, the pins chapter one, the history-files chapter one,
     // the member-notice chapter two, the app-cards chapter one, the notice-app chapter its app's conversation,
-    // the two-person call chapter the chat with 陈静, the drive-permission chapter its group.
-    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1 + 1 + 1 + 1 + 2 + 1 + 1 + 2 + 1 + 1 + 1 + 1);
+    // the two-person call chapter the chat with 陈静, the drive-permission chapter its group,
+    // the group-welcome chapter its customer groups.
+    expect(list).toHaveLength(demo.conversations.length + 1 + kinds.formConversations.length - 1 + 3 + 1 + 1 + 1 + 1 + 1 + 1 + 1 + 2 + 1 + 1 + 2 + 1 + 1 + 1 + 1 + WELCOME_GROUP_COUNT);
     const times = list.map((c) => c.modifyTime);
     expect(times).toEqual([...times].sort((a, b) => b - a));
     const group = list.find((c) => c.conversationId === demo.DEMO_GROUP_ID)!;

@@ -4,10 +4,8 @@
  * `ContentBody`, building one record, and the text entry of an edited text.
  * Nothing here touches the page or the core.
  */
-import protobuf from 'protobufjs/light.js';
+import { decodeRecord, encodeRecordBytes } from './recordCodec';
 import {
-  CUSTOMER_RECORDS_DESCRIPTOR,
-  RECORD_PACKAGE,
   customerContentCodes,
   recordTypeOfCode,
   richPartCodes,
@@ -35,14 +33,6 @@ export const NICKNAME_TEXT = '#客户昵称#';
 /** The class of the nickname token beside the page's filter class; what the editor splits at. */
 export const NICKNAME_CLASS = 'customer_nick_token';
 
-let root: protobuf.Root | undefined;
-const typeOf = (name: RecordTypeName, namespace: RecordNamespace): protobuf.Type => {
-  root ??= protobuf.Root.fromJSON(CUSTOMER_RECORDS_DESCRIPTOR as unknown as protobuf.INamespace);
-  return root.lookupType(`${RECORD_PACKAGE}.${namespace}.${name}`);
-};
-
-const READ_OPTIONS: protobuf.IConversionOptions = { enums: Number, longs: String, bytes: String, defaults: false };
-
 function base64ToBytes(text: string): Uint8Array {
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
@@ -62,8 +52,7 @@ const utf8Base64 = (text: string): string => bytesToBase64(new TextEncoder().enc
 export function decodeCustomerRecord(typeName: RecordTypeName, content: unknown, namespace: RecordNamespace = 'crm'): Rec {
   if (typeof content !== 'string' || content === '') return {};
   try {
-    const type = typeOf(typeName, namespace);
-    return type.toObject(type.decode(base64ToBytes(content)), READ_OPTIONS) as Rec;
+    return decodeRecord(typeName, content, namespace);
   } catch {
     return {};
   }
@@ -71,9 +60,8 @@ export function decodeCustomerRecord(typeName: RecordTypeName, content: unknown,
 
 /** The Base64 encoding of `fields` (or of an empty record) as the "basemessage" record `typeName`. */
 export function encodeBaseMessage(typeName: RecordTypeName, fields?: Rec | null): string {
-  const type = typeOf(typeName, 'basemessage');
-  const known = Object.fromEntries(Object.entries(fields ?? {}).filter(([k, v]) => Object.hasOwn(type.fields, k) && v !== undefined && v !== null));
-  return bytesToBase64(type.encode(type.fromObject(known)).finish());
+  // The codec writes only the record's own fields, each when present and not null.
+  return bytesToBase64(encodeRecordBytes(typeName, fields ?? {}, 'basemessage'));
 }
 
 const encodedBytes = (typeName: RecordTypeName, fields: Rec): Uint8Array => base64ToBytes(encodeBaseMessage(typeName, fields));
