@@ -20,6 +20,7 @@ import type { CustomerRole } from './services/contactPaths';
 import { changeCustomerRole, receiveSharedCustomer } from './services/crmCustomers';
 import { seedInheritanceRecords } from './services/crmInheritance';
 import { seedMassSendGroups } from './services/crmMassSend';
+import { seedTableRecords } from './services/crmTables';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
@@ -466,5 +467,10 @@ export class CoreControl {
   /** Adds `count` customer groups the signed-in member may mass-send to, after the demo's. */
   seedMassSendGroups(count: number): void {
     seedMassSendGroups(this.store, count);
+  }
+
+  /** Adds customers and customer groups for the data tables after the demo's, over the demo's followers and owners. */
+  seedTableRecords(customers: number, rooms: number): void {
+    seedTableRecords(this.store, customers, rooms);
   }
 }

@@ -48,6 +48,7 @@ export interface ControlledCore {
   seedDepartment(count: number, options?: { parentId?: string; name?: string }): string;
   seedInheritanceRecords(count: number): void;
   seedMassSendGroups(count: number): void;
+  seedTableRecords(customers: number, rooms: number): void;
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
@@ -144,6 +145,8 @@ export type ControlRequest =
   | { op: 'seedInheritanceRecords'; count: number }
   /** Appends customer groups the signed-in member may mass-send to (see `CoreControl.seedMassSendGroups`). */
   | { op: 'seedMassSendGroups'; count: number }
+  /** Appends customers and customer groups for the data tables (see `CoreControl.seedTableRecords`). */
+  | { op: 'seedTableRecords'; customers: number; rooms: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
@@ -305,6 +308,9 @@ async function serve(
       return true;
     case 'seedMassSendGroups':
       core.seedMassSendGroups(request.count);
+      return true;
+    case 'seedTableRecords':
+      core.seedTableRecords(request.customers, request.rooms);
       return true;
     case 'newDrive':
       core.setNewDrive(request.on);

@@ -52,6 +52,7 @@ import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
 import { seedCustomerInheritance } from './customerInheritance';
 import { seedMassSendTargets } from './massSendTargets';
+import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
@@ -191,4 +192,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
   { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
+  { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
 ];

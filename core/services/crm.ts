@@ -12,6 +12,7 @@ import { crmInheritancePaths } from './crmInheritance';
 import { crmMassSendPaths } from './crmMassSend';
 import { customerLabelPaths } from './customerLabelPaths';
 import { crmQuickReplyPaths } from './crmQuickReply';
+import { crmTablePaths } from './crmTables';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 
@@ -24,7 +25,7 @@ const tool = (itemName: string, itemType: number) => ({ itemName, itemType, open
 /** The kind of a tool-bar item that opens a page. */
 const ADDED_PAGE = 4;
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, crmTablePaths, {
   /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
   GetPersonalRightBannerList: (_args, { store }) => {
     const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];
