@@ -110,6 +110,8 @@ export class CustomerDataTableModel {
   isLoading = false;
   tableData: Row[] = [];
   highlightIndex = 0;
+  /** Counts the first pages shown: the screen scrolls back to the top on each. */
+  firstPagesShown = 0;
   checkBoxList: ColumnSetting[] = defaultColumnSettings();
   checkListItem: ColumnSetting[] = defaultColumnSettings().filter((c) => c.checked);
 
@@ -257,6 +259,7 @@ export class CustomerDataTableModel {
       this.totalCount = Number(this.scene === 'customer' ? body.total : body.totalCount) || 0;
       this.highlightIndex = 0;
       this.lastScrollTop = 0;
+      this.firstPagesShown += 1;
     }
     this.isLoading = false;
     this.scheduleFillCheck();
