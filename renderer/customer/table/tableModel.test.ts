@@ -71,6 +71,25 @@ describe('loading pages', () => {
     expect(fake.customerRequests.length - 1).toBe(more);
   });
 
+  it('decorates old and new rows alike after a further page, asking only for the people and tags it brings', async () => {
+    const fake = fakeTable({ users: { f1: { name: '吴霞' }, c1: { name: '林子涵' }, c21: { name: '黄雨桐' } }, labels: { l1: '重点客户' } });
+    const asked: string[][] = [];
+    const users = fake.deps.users;
+    fake.deps.users = (ids, options) => {
+      asked.push(ids);
+      return users(ids, options);
+    };
+    fake.answers = [customerPage(1, 20, 20), customerPage(21, 20, 0)];
+    const model = await started(fake);
+    model.onScroll({ scrollTop: 500, scrollHeight: 900, clientHeight: 420 });
+    await vi.advanceTimersByTimeAsync(300);
+    const rows = model.tableData as CustomerRelationRow[];
+    expect([rows[0].customerUserInfo?.name, rows[20].customerUserInfo?.name, rows[20].selfCustomerUniqueKey]).toEqual(['林子涵', '黄雨桐', '20key']);
+    expect(rows.every((r) => r.labelList?.length === 1 && r.followUserInfo?.name === '吴霞')).toBe(true);
+    // The second page asks for its own twenty customers; the follower is known already.
+    expect(asked.slice(2).flat().sort()).toEqual(Array.from({ length: 20 }, (_v, i) => `c${21 + i}`).sort());
+  });
+
   it('keeps the rows on errCode 1 and loads again on the next scroll', async () => {
     const fake = fakeTable();
     fake.answers = [customerPage(1, 20, 20, 60), reply({}, 1), customerPage(21, 20, 40)];

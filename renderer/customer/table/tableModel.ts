@@ -9,10 +9,11 @@
  * shown always belong to the boxes shown; a further page (scrolling, a
  * table not yet filled) is dropped while any load runs.
  */
+import { markRaw } from 'vue';
 import type { CrmReply } from '../service';
 import type { CustomerTag } from '../tags/tagModel';
 import type { KeywordItem } from '../pickers/keywordPickerModel';
-import { decorateCustomers, decorateRooms, type CustomerRelationRow, type RowLookups, type ServiceRoomRow } from './tableRows';
+import { decorateCustomers, decorateRooms, newRowCache, type CustomerRelationRow, type RowCache, type RowLookups, type ServiceRoomRow } from './tableRows';
 import {
   applyColumnSettings,
   customerRequest,
@@ -123,6 +124,7 @@ export class CustomerDataTableModel {
   private chargerCheck: Promise<void> = Promise.resolve();
   private stopUpdates: (() => void) | null = null;
   private view: TableView | null = null;
+  private rowCache: RowCache = newRowCache();
   private destroyed = false;
 
   constructor(
@@ -248,12 +250,16 @@ export class CustomerDataTableModel {
     const fresh = (this.scene === 'customer' ? body.customerRelationindexList : (body.roomdata as { datas?: unknown } | undefined)?.datas) as Row[] | undefined;
     const added = Array.isArray(fresh) ? fresh : [];
     const list = fromFirstPage ? [...added] : [...this.tableData, ...added];
+    // A new list asks its people and tags afresh; a further page only for those it brings.
+    if (fromFirstPage) this.rowCache = newRowCache();
+    const cache = this.rowCache;
     const decorated =
       this.scene === 'customer'
-        ? await decorateCustomers(list as CustomerRelationRow[], this.deps, this.deps.currentUserId())
-        : await decorateRooms(list as ServiceRoomRow[], this.deps);
+        ? await decorateCustomers(list as CustomerRelationRow[], this.deps, this.deps.currentUserId(), cache)
+        : await decorateRooms(list as ServiceRoomRow[], this.deps, cache);
     if (generation !== this.generation) return;
-    this.tableData = decorated;
+    // Rows are views the list replaces as a whole: none is watched field by field, so thousands cost what twenty do.
+    this.tableData = decorated.map((row) => markRaw(row));
     this.startIndex = Number(body.nextStart) > 0 ? Number(body.nextStart) : 0;
     if (fromFirstPage) {
       this.totalCount = Number(this.scene === 'customer' ? body.total : body.totalCount) || 0;

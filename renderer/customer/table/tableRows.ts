@@ -57,41 +57,74 @@ export interface RowLookups {
 const key = (id: unknown): string => (id === undefined || id === null ? '' : String(id));
 const unique = (list: unknown[]): string[] => [...new Set(list.map(key).filter(Boolean))];
 
-async function usersById(lookups: RowLookups, ids: string[], full = false): Promise<Map<string, UserRecord>> {
-  if (!ids.length) return new Map();
-  const found = await lookups.users(ids, { full }).catch(() => []);
-  return new Map(found.filter((u) => u?.userId).map((u) => [String(u.userId), u]));
+type Label = { id: Id; name?: string; [field: string]: unknown };
+
+/**
+ * What the lookups answered for the list shown, so that decorating the whole
+ * list again after a further page asks only for the new rows' people and
+ * tags; `null` is an answer that found nothing. A new first page starts a
+ * new one.
+ */
+export interface RowCache {
+  users: Map<string, UserRecord | null>;
+  customers: Map<string, UserRecord | null>;
+  labels: Map<string, Label | null>;
+  /** Rows whose people and tags were set from these answers: the same answers set them the same again. */
+  decorated: WeakSet<object>;
 }
 
-/** The tag records the service knows, by id; none when the lookup fails. */
-async function labelsById(lookups: RowLookups, entries: unknown[]): Promise<Map<string, { id: Id; name?: string; [field: string]: unknown }>> {
-  const byId = new Map<string, { id: Id; name?: string }>();
-  if (!entries.length) return byId;
-  const answer = await lookups.getUserFullInfoByIdsAndScene(entries).catch(() => undefined);
-  const list = (answer?.fullinfoList as { fullinfoList?: Array<{ label?: { id: Id; name?: string } }> } | undefined)?.fullinfoList;
-  if (answer?.errCode !== 0 || !Array.isArray(list)) return byId;
-  for (const item of list) if (item?.label) byId.set(key(item.label.id), item.label);
-  return byId;
+export const newRowCache = (): RowCache => ({ users: new Map(), customers: new Map(), labels: new Map(), decorated: new WeakSet() });
+
+async function usersById(lookups: RowLookups, ids: string[], known: Map<string, UserRecord | null>, full = false): Promise<Map<string, UserRecord | null>> {
+  const missing = ids.filter((id) => !known.has(id));
+  if (missing.length) {
+    const found = await lookups.users(missing, { full }).catch(() => undefined);
+    // A failed lookup is asked again next time; one that answered without a person is not.
+    if (found) {
+      for (const id of missing) known.set(id, null);
+      for (const user of found) if (user?.userId) known.set(String(user.userId), user);
+    }
+  }
+  return known;
+}
+
+/** The tag records the service knows, by id; a failed lookup leaves them to be asked again. */
+async function labelsById(lookups: RowLookups, entries: Array<{ labelId: Id }>, known: Map<string, Label | null>): Promise<Map<string, Label | null>> {
+  const missing = entries.filter((e, i) => !known.has(key(e.labelId)) && entries.findIndex((o) => key(o.labelId) === key(e.labelId)) === i);
+  if (!missing.length) return known;
+  const answer = await lookups.getUserFullInfoByIdsAndScene(missing).catch(() => undefined);
+  const list = (answer?.fullinfoList as { fullinfoList?: Array<{ label?: Label }> } | undefined)?.fullinfoList;
+  if (answer?.errCode !== 0 || !Array.isArray(list)) return known;
+  for (const entry of missing) known.set(key(entry.labelId), null);
+  for (const item of list) if (item?.label) known.set(key(item.label.id), item.label);
+  return known;
 }
 
 /** Reactive proxies do not clone; their plain fields do. */
 const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? {})) as T;
 
-export async function decorateCustomers(rows: CustomerRelationRow[], lookups: RowLookups, currentUserId: string): Promise<CustomerRelationRow[]> {
+export async function decorateCustomers(rows: CustomerRelationRow[], lookups: RowLookups, currentUserId: string, cache: RowCache = newRowCache()): Promise<CustomerRelationRow[]> {
+  // Positions are the list's, so every row takes its own again; the rest stays as these answers set it.
   rows.forEach((row, index) => {
-    row.create_time_str = rowTime(row.createTime);
     row.selfCustomerUniqueKey = `${index}key`;
+    if (!cache.decorated.has(row)) row.create_time_str = rowTime(row.createTime);
   });
   if (!rows.length) return rows;
-  const followers = unique(rows.flatMap((r) => [r.followVid, r.curTagInfo?.customerSource?.opvid]));
-  const customers = unique(rows.map((r) => r.customerId));
-  const entries = rows.flatMap((r) => r.curTagInfo?.labelId ?? []);
-  const [followerMap, customerMap, labels] = await Promise.all([usersById(lookups, followers), usersById(lookups, customers, true), labelsById(lookups, entries)]);
+  const fresh = rows.filter((r) => !cache.decorated.has(r));
+  if (!fresh.length) return rows;
+  const followers = unique(fresh.flatMap((r) => [r.followVid, r.curTagInfo?.customerSource?.opvid]));
+  const customers = unique(fresh.map((r) => r.customerId));
+  const entries = fresh.flatMap((r) => r.curTagInfo?.labelId ?? []);
+  const [followerMap, customerMap, labels] = await Promise.all([
+    usersById(lookups, followers, cache.users),
+    usersById(lookups, customers, cache.customers, true),
+    labelsById(lookups, entries, cache.labels),
+  ]);
   const nameOf = (id: string) => {
     const user = followerMap.get(id);
     return user ? String(user.remarkName || user.name || '') : '';
   };
-  for (const row of rows) {
+  for (const row of fresh) {
     const tagInfo = row.curTagInfo ?? {};
     const labelList = (tagInfo.labelId ?? []).flatMap((entry): DecodedLabel[] => {
       const label = labels.get(key(entry.labelId));
@@ -105,6 +138,7 @@ export async function decorateCustomers(rows: CustomerRelationRow[], lookups: Ro
     customer.friendSourceInfo = { ...(customer.friendSourceInfo as Rec | undefined), ...plainCopy(tagInfo.sourceInfo ?? {}), sourceTips: sourceTips(tagInfo, nameOf) };
     if (key(row.followVid) !== currentUserId) customer.isInBlackList = false;
     row.customerUserInfo = customer;
+    cache.decorated.add(row);
   }
   return rows;
 }
@@ -117,14 +151,14 @@ export function departmentLeaf(allDepartmentInfo: unknown): string {
   return typeof chain === 'string' ? (chain.split('/').at(-1) ?? '') : '';
 }
 
-export async function decorateRooms(rows: ServiceRoomRow[], lookups: RowLookups): Promise<ServiceRoomRow[]> {
+export async function decorateRooms(rows: ServiceRoomRow[], lookups: RowLookups, cache: RowCache = newRowCache()): Promise<ServiceRoomRow[]> {
   rows.forEach((row, index) => {
     row.create_time_str = rowTime(row.createts);
     row.selfCustomerUniqueKey = `${index}key`;
   });
   const owners = unique(rows.map((r) => r.ownerVid));
   if (!owners.length) return rows;
-  const [users, chains] = await Promise.all([usersById(lookups, owners), lookups.departmentChains(owners).catch(() => [])]);
+  const [users, chains] = await Promise.all([usersById(lookups, owners, cache.users), lookups.departmentChains(owners).catch(() => [])]);
   const chainsOf = new Map((Array.isArray(chains) ? chains : []).map((c) => [key(c?.userId), c?.allDepartmentInfo]));
   for (const row of rows) {
     const owner = users.get(key(row.ownerVid));
