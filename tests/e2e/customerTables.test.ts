@@ -220,6 +220,18 @@ describe('the customer table', () => {
     expect(await table.locator('.hj_table_th').allTextContents()).toEqual(['客户名称', '标签', '添加人', '添加时间', '企业名称', '描述', '']);
     expect(await table.locator('.hj_table_th[data-col-key="action"]').evaluate((el) => el.getBoundingClientRect().width)).toBe(40);
   });
+
+  it('takes the home\'s filter again when 前往查看客户 asks for the open window once more', async () => {
+    const before = await startIndexes('crm/FetchCustomerList');
+    await main.bringToFront();
+    await tagContent(CONTACT_APP).locator('[data-customer-home] [data-go-view]').click();
+    // The same window, its boxes emptied by the home's (empty) filter, the search kept, its list from the first page:
+    // the rule's customers named 东方.
+    await expect.poll(() => titleOf(table), { timeout: 15000 }).toBe('企业客户 · 6');
+    expect([await table.locator('#addrules').textContent(), await table.locator('#addtag').textContent()]).toEqual(['添加人', '标签']);
+    expect((await startIndexes('crm/FetchCustomerList')).slice(before.length)).toEqual([0]);
+    expect(await lastRequest('crm/FetchCustomerList')).toMatchObject({ req: { range: { vids: [], partyids: [], itemlist: [] }, keywords: '东方' } });
+  });
 });
 
 describe('the customer-group table', () => {
