@@ -137,7 +137,8 @@ export const windowOperations = {
   ),
   showCustomerPublicWin: showing(request),
   showCustomerGroupStatisticsWin: showing(request),
-  showCustomerGroupTableWin: showing(request),
+  // Opened without an argument from the customer tools (the table needs none): taken as an empty one.
+  showCustomerGroupTableWin: showing(request.nullish().transform((arg) => arg ?? {})),
   showCustomerGroupStatisticsRuleWin: showing(request),
 
   // ---- windows whose screens open the "not built yet" page for now ----

@@ -23,6 +23,7 @@ import { seedMassSendGroups } from './services/crmMassSend';
 import { seedStatisticsMembers } from './services/crmStatistics';
 import { DEMO_SERVICE_GROUP_ID } from './demo/pickerScopes';
 import { massSendDeliveries, massSendToCustomers, runMassSendBatch, seedMassSendCustomers } from './services/crmMassSendTasks';
+import { seedTableRecords } from './services/crmTables';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { seedWelcomeMessages } from './services/crmWelcome';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
@@ -530,5 +531,10 @@ export class CoreControl {
   /** Adds `count` group welcome messages of the signed-in member, the newest with `groups` new customer groups; answers their ids. */
   seedWelcomeMessages(count: number, groups = 0): string[] {
     return seedWelcomeMessages(this.store, count, Math.floor(Date.now() / 1000), groups);
+  }
+
+  /** Adds customers and customer groups for the data tables after the demo's, over the demo's followers and owners. */
+  seedTableRecords(customers: number, rooms: number): void {
+    seedTableRecords(this.store, customers, rooms);
   }
 }

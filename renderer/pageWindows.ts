@@ -23,6 +23,7 @@ import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
 import { registerStatisticsWindows } from './customer/statistics/statisticsWindows';
 import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
+import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -58,6 +59,7 @@ export function registerPageWindows(): void {
   registerQuickReplyWindows();
   registerStatisticsWindows();
   registerWelcomeWindows();
+  registerCustomerTableWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -54,6 +54,7 @@ export interface ControlledCore {
   seedStatisticsMembers(count: number): string[];
   startMassSend(count: number): Promise<string>;
   seedWelcomeMessages(count: number, groups?: number): string[];
+  seedTableRecords(customers: number, rooms: number): void;
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
   setCustomerRole(role: { serviceEnabled: boolean; isStaff: boolean }): void;
@@ -159,6 +160,8 @@ export type ControlRequest =
   | { op: 'startMassSend'; count: number }
   /** Adds group welcome messages of the signed-in member (see `CoreControl.seedWelcomeMessages`); answers their ids. */
   | { op: 'seedWelcomeMessages'; count: number; groups?: number }
+  /** Appends customers and customer groups for the data tables (see `CoreControl.seedTableRecords`). */
+  | { op: 'seedTableRecords'; customers: number; rooms: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
   | { op: 'newDrive'; on: boolean }
   /** Turns a corp feature switch on or off (pages read it afresh when they next ask). */
@@ -333,6 +336,9 @@ async function serve(
       return core.startMassSend(request.count);
     case 'seedWelcomeMessages':
       return core.seedWelcomeMessages(request.count, request.groups);
+    case 'seedTableRecords':
+      core.seedTableRecords(request.customers, request.rooms);
+      return true;
     case 'newDrive':
       core.setNewDrive(request.on);
       return true;

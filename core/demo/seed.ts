@@ -54,6 +54,7 @@ import { seedCalendarShares } from './calendarShares';
 import { seedCustomerInheritance } from './customerInheritance';
 import { seedMassSendTasks } from './massSendTasks';
 import { seedMassSendTargets } from './massSendTargets';
+import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
 import { seedMeetingHome } from './meetingHome';
@@ -201,4 +202,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's chat tools: the corp's customer profile page, a mini app and a tool switched off", seed: seedChatTools },
   { name: "an enterprise mass send of the rule's other leader waiting for the demo account to send it", seed: seedMassSendTasks },
   { name: "twelve customer groups as chats, the corp's and the demo account's group welcome messages and a contact welcome message", seed: seedGroupWelcomes },
+  { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
 ];

@@ -15,6 +15,7 @@ import { customerLabelPaths } from './customerLabelPaths';
 import { crmQuickReplyPaths } from './crmQuickReply';
 import { crmStatisticsPaths } from './crmStatistics';
 import { crmWelcomePaths } from './crmWelcome';
+import { crmTablePaths } from './crmTables';
 import { tagPaths } from './tagPaths';
 import { PERSONAL_BANNERS_KEY } from './webAppPaths';
 import { ChatToolKind } from '../../contract/chatTools';
@@ -25,7 +26,7 @@ export { DEMO_BLOCKED_WORDS, DEMO_WARNED_WORDS } from './crmKeywords';
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, crmMassSendTaskPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, crmMassSendTaskPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, {
   /**
    * The fixed tools, the corp's tools the member keeps (a web tool with its page's address, a mini app, those
    * switched off too), then the pages the member added from the in-app browser, each with the page it opens.

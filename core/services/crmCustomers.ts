@@ -239,8 +239,6 @@ export const crmCustomerPaths: MethodTable = {
   GetCustomerBehaviorDataDetail: emptyRsp,
   FetchServiceRoomStatisticDetailData: emptyRsp,
   FetchRoomInfo: () => answer({ room: {} }),
-  FetchCustomerList: emptyRsp,
-  FetchServiceRoom: emptyRsp,
   FetchStaffStatDataList: emptyRsp,
   /** 1 a member who leads a rule, 0 one who serves only his own customers. */
   GetMyIdentify: (_args, { store }) => answer({ identify: ledRules(store, currentUserId(store)).length > 0 ? 1 : 0 }),

@@ -170,6 +170,14 @@ describe('manager requests', () => {
     expect(s.logs.filter((l) => l.includes('refused windowManager'))).toHaveLength(1);
   });
 
+  it('opens the customer-group table asked without an argument, as the customer tools ask it, with an empty one', async () => {
+    const s = await startShellRequests();
+    const showCustomerGroupTableWin = vi.fn((_arg: unknown) => 7);
+    s.requests.router.registerRequestHandlers('windowManager', { showCustomerGroupTableWin });
+    await expect(s.other.page.invoke('windowManager:request', { showCustomerGroupTableWin: null })).resolves.toEqual({ showCustomerGroupTableWin: 7 });
+    expect(showCustomerGroupTableWin.mock.calls[0][0]).toEqual({});
+  });
+
   it('rejects two operations at once as a bad payload', async () => {
     const s = await startShellRequests();
     s.requests.router.registerRequestHandlers('windowManager', { closeWin: () => undefined });

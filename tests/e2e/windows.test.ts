@@ -78,7 +78,8 @@ const KINDS = [
   {
     method: 'showCustomerGroupTableWin',
     component: 'customerGroupTable',
-    root: '.not_built_yet[data-screen="customerGroupTable"]',
+    // The customer-group table is built: its own root.
+    root: '[data-customer-table][data-scene="group"]',
     size: [1060, 640],
     arg: { title: '客户群', groupId: 'g1' },
     again: { title: '客户群', groupId: 'g2' },

@@ -1,0 +1,147 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent } from 'vue';
+import { provideHostedPickers } from '../../components/hostedPickers';
+import CustomerDataTable from './CustomerDataTable.vue';
+import { b64, customerPage, fakeTable, roomPage, type FakeOptions } from './tableFixtures';
+
+enableAutoUnmount(afterEach);
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+// The contacts feature's picker stands in as a component that takes the option and answers as told.
+const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) } }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
+provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () => PickerStub, member: async () => PickerStub });
+const stubs = { TagGroupPicker: { template: '<div data-tag-picker-stub />' } };
+
+async function screen(scene: 'customer' | 'group', options: FakeOptions & { answers?: ReturnType<typeof customerPage>[]; params?: Record<string, unknown> } = {}) {
+  const fake = fakeTable(options);
+  fake.answers = options.answers ?? [scene === 'customer' ? customerPage(1, 3, 0, 3) : roomPage(1, 3, 0, 3)];
+  const wrapper = mount(CustomerDataTable, { props: { scene, deps: fake.deps, params: options.params ?? {} }, attachTo: document.body, global: { stubs } });
+  await vi.advanceTimersByTimeAsync(300);
+  await flushPromises();
+  return { wrapper, fake };
+}
+
+describe('who sees what', () => {
+  it.each([
+    ['customers, in charge', 'customer' as const, true, 0, true, true, '企业客户 · 3'],
+    ['customers, in charge without the export right', 'customer' as const, true, 0x400000, true, false, '企业客户 · 3'],
+    ['customers, not in charge', 'customer' as const, false, 0, false, false, '企业客户 · 3'],
+    ['groups, in charge', 'group' as const, true, 0, true, true, '客户服务一组的客户群 · 3'],
+    ['groups, not in charge', 'group' as const, false, 0, false, false, '我的客户群 · 3'],
+  ])('%s', async (_name, scene, isCharger, ownerRight, memberBox, exportButton, title) => {
+    const { wrapper, fake } = await screen(scene, { isCharger, group: { groupId: 7, groupName: '客户服务一组', ownerRight } });
+    expect(wrapper.find('#addrules').exists()).toBe(memberBox);
+    expect(wrapper.find('#addtag').exists()).toBe(true);
+    expect(wrapper.find('[data-export]').exists()).toBe(exportButton);
+    expect(wrapper.find('[data-table-title]').text()).toBe(title);
+    if (scene === 'group' && !isCharger) expect(fake.roomRequests[0]).toMatchObject({ req: { type: 1, range: { vids: ['me'], partyids: [] } } });
+  });
+
+  it('leaves " · " out of the title while the total is 0', async () => {
+    const { wrapper } = await screen('customer', { answers: [customerPage(1, 0, 0, 0)] });
+    expect(wrapper.find('[data-table-title]').text()).toBe('企业客户');
+  });
+
+  it('hands the export the list request, the file name and the kind', async () => {
+    const { wrapper, fake } = await screen('group');
+    await wrapper.find('[data-export]').trigger('click');
+    expect(fake.exports).toEqual([[expect.objectContaining({ type: 3, groupid: 7 }), '客户群列表.xlsx', 3]]);
+  });
+});
+
+describe('a filter handed in', () => {
+  it('shows its names in the boxes and goes in the first request', async () => {
+    const filter = {
+      vids: [{ userId: 'u10', name: '吴霞' }],
+      partyids: [{ departmentId: '8', name: '运维保障部' }],
+      itemlist: [{ id: 'label-1', labelGroupid: 'g1', name: b64('重点客户') }, { id: 'label-5', labelGroupid: 'g2', name: b64('已成交') }],
+    };
+    const { wrapper, fake } = await screen('customer', { params: { filter } });
+    expect(wrapper.find('#addrules').text()).toBe('运维保障部、吴霞');
+    expect(wrapper.find('#addtag').text()).toBe('重点客户、已成交');
+    expect(fake.customerRequests).toHaveLength(1);
+    expect(fake.customerRequests[0]).toMatchObject({ req: { range: { vids: ['u10'], partyids: ['8'], itemlist: [{ labelid: ['label-1'] }, { labelid: ['label-5'] }] } }, needCache: true });
+  });
+
+  it('shows the placeholders without one', async () => {
+    const { wrapper } = await screen('customer');
+    expect([wrapper.find('#addrules').text(), wrapper.find('#addtag').text()]).toEqual(['添加人', '标签']);
+    expect(wrapper.find('#addrules .input_button_empty').exists()).toBe(true);
+  });
+});
+
+describe('the rule dialog of the group table', () => {
+  it('names the rule group in its first rule, offers me and the members, and opens the member picker', async () => {
+    const { wrapper } = await screen('group');
+    await wrapper.find('#addrules button').trigger('click');
+    const dialog = wrapper.find('[data-rules-dialog]');
+    expect(dialog.findAll('[data-rule]').map((r) => r.text())).toEqual(['客户服务一组全部成员', '我', '按部门选择成员']);
+    expect(wrapper.find('[data-mask]').exists()).toBe(true);
+    await dialog.find('[data-rule="2"]').trigger('click');
+    expect(dialog.find('[data-rule-members]').text()).toBe('选择部门或成员');
+    await dialog.find('[data-rule-members]').trigger('click');
+    await flushPromises();
+    const picker = wrapper.findComponent(PickerStub);
+    expect(picker.props('memberPickerOption')).toMatchObject({ canSelectDepartment: true, allowSubmitSelectNone: true, isDefaultEditable: true });
+    picker.vm.$emit('submit', { selectedUsers: [{ userId: 'u6', name: '杨磊' }], selectedDepartments: [] });
+    await flushPromises();
+    expect(wrapper.find('[data-rule-members]').text()).toBe('杨磊');
+    expect(wrapper.findAll('[data-rule]').map((r) => r.text())[2]).toBe('杨磊');
+  });
+
+  it('submits the chosen rule and reloads at once; a click on the mask closes the dialog', async () => {
+    const { wrapper, fake } = await screen('group');
+    await wrapper.find('#addrules button').trigger('click');
+    await wrapper.find('[data-rule="1"]').trigger('click');
+    await wrapper.find('[data-rule-submit]').trigger('click');
+    await flushPromises();
+    expect(fake.roomRequests.at(-1)).toMatchObject({ req: { type: 1, range: { vids: ['me'] } } });
+    expect(wrapper.find('#addrules').text()).toBe('群主为我');
+    expect(wrapper.find('[data-table-title]').text()).toBe('我的客户群 · 3');
+    await wrapper.find('#addtag button').trigger('click');
+    expect(wrapper.find('[data-group-name-picker]').exists()).toBe(true);
+    await wrapper.find('[data-mask]').trigger('click');
+    expect(wrapper.find('[data-group-name-picker]').exists()).toBe(false);
+    expect(wrapper.find('[data-mask]').exists()).toBe(false);
+  });
+});
+
+describe('the column settings', () => {
+  it('cannot untick 客户名称, and show 企业名称 and 描述 once ticked, in order', async () => {
+    const { wrapper } = await screen('customer');
+    await wrapper.find('[data-col-settings-open]').trigger('click');
+    const panel = wrapper.find('[data-col-settings]');
+    expect((panel.find('[data-col="customer_name"] input').element as HTMLInputElement).disabled).toBe(true);
+    await panel.find('[data-col="desc"] input').setValue(true);
+    await panel.find('[data-col="company_name"] input').setValue(true);
+    await panel.find('[data-col="tag"] input').setValue(false);
+    await panel.find('[data-col-submit]').trigger('click');
+    expect(wrapper.find('[data-col-settings]').exists()).toBe(false);
+    expect(wrapper.findAll('.hj_table_th').map((th) => th.attributes('data-col-key'))).toEqual(['customer_name', 'follow_user', 'create_time_str', 'company_name', 'desc', 'action']);
+  });
+
+  it('closes on a click elsewhere in the page', async () => {
+    const { wrapper } = await screen('customer');
+    await wrapper.find('[data-col-settings-open]').trigger('click');
+    expect(wrapper.find('[data-col-settings]').exists()).toBe(true);
+    await wrapper.find('[data-table-title]').trigger('click');
+    expect(wrapper.find('[data-col-settings]').exists()).toBe(false);
+  });
+});
+
+describe('the search', () => {
+  it('sends one request for ten keystrokes within 300 ms', async () => {
+    const { wrapper, fake } = await screen('customer');
+    const input = wrapper.find('[data-search] input');
+    for (let i = 1; i <= 10; i += 1) {
+      await input.setValue('林子涵'.slice(0, 1 + (i % 3)));
+      await vi.advanceTimersByTimeAsync(20);
+    }
+    expect(fake.customerRequests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(fake.customerRequests).toHaveLength(2);
+    expect(fake.customerRequests[1]).toMatchObject({ req: { keywords: '林子' }, needCache: false });
+  });
+});
