@@ -110,6 +110,13 @@ export const CRM_METHODS = [
   'GetOnJobRoomRecord',
   'FetchOnJobCustomerList',
   'FetchOnJobServiceRoomList',
+  // inheritance notices and departed members
+  'FetchSucceedCard',
+  'GetDismissUserData',
+  'FullGetDismissUserData',
+  'GetLZJCSucceedRecordInfo',
+  'OpCustomerSucceed',
+  'SendSucceedWelcomeMsg',
   // targets of mass sending
   'FetchMassSendableCustomerList',
   'FetchMassSendableGroupList',

@@ -20,6 +20,7 @@ import { registerCalendarWindows } from './calendar';
 import { registerLoginWindows } from './login';
 import { registerRuleAndTagWindows } from './customer/rules/ruleWindows';
 import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindows';
+import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -52,6 +53,7 @@ export function registerPageWindows(): void {
   registerLoginWindows();
   registerRuleAndTagWindows();
   registerQuickReplyWindows();
+  registerInheritanceWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -51,6 +51,7 @@ import { seedCalendarChooser } from './calendarChooser';
 import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
 import { seedCustomerInheritance } from './customerInheritance';
+import { seedInheritanceNotices } from './inheritanceNotices';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
@@ -191,4 +192,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the demo account's mass-send targets: 60 customers (5 reached today) and customer groups", seed: seedMassSendTargets },
   { name: 'the tags the demo account gave the people whose cards show tags, where the tag window counts them', seed: seedCustomerTagsGiven },
   { name: "quick replies: the demo account's own group, its management rule's group and one of the corp's", seed: seedQuickReplies },
+  { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
 ];
