@@ -1,8 +1,9 @@
 /**
  * The details of an inheritance notice in Chromium, on their fixture page:
  * the list of 2,000 customers painted after the service's answer (goal
- * ≤ 200 ms) beside 20, and a switch between "客户转接成功" and "客户拒绝转接"
- * painted (goal ≤ 16 ms), 10 rounds each.
+ * ≤ 200 ms) beside 20, and a switch between "客户转接成功" and "客户拒绝转接":
+ * the page's work until the new list is laid out for the next frame (goal
+ * ≤ 16 ms), 10 rounds each.
  * Run alone: `npx tsx bench/inheritanceDetails.bench.ts`.
  */
 import path from 'node:path';
@@ -39,7 +40,7 @@ export async function run(print: (line: string) => void = console.log): Promise<
     }
     const [a, b, c] = [p95(many), p95(few), p95(switches)];
     print(`inheritance details of ${CUSTOMERS} customers painted after the answer, ${ROUNDS} rounds: p95 ${a.toFixed(1)} ms (goal: at most ${PAINT_GOAL_MS} ms: ${verdict(a <= PAINT_GOAL_MS)}); of ${FEW}: p95 ${b.toFixed(1)} ms; ${CUSTOMERS} / ${FEW} ${(a / Math.max(b, 0.001)).toFixed(2)}`);
-    print(`the details' tab switch painted over ${CUSTOMERS} customers, ${switches.length} switches: p95 ${c.toFixed(1)} ms (goal: at most ${SWITCH_GOAL_MS} ms: ${verdict(c <= SWITCH_GOAL_MS)})`);
+    print(`the details' tab switch, work until laid out for the next frame, over ${CUSTOMERS} customers, ${switches.length} switches: p95 ${c.toFixed(1)} ms (goal: at most ${SWITCH_GOAL_MS} ms: ${verdict(c <= SWITCH_GOAL_MS)})`);
     if (fixture.errors.length) print(`page errors: ${fixture.errors.join('; ')}`);
   } finally {
     await fixture.close();

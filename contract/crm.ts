@@ -117,6 +117,7 @@ export const CRM_METHODS = [
   'GetLZJCSucceedRecordInfo',
   'OpCustomerSucceed',
   'SendSucceedWelcomeMsg',
+  'TransferOnJobCustomerAndRoom',
   // targets of mass sending
   'FetchMassSendableCustomerList',
   'FetchMassSendableGroupList',

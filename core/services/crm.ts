@@ -10,6 +10,7 @@ import { crmCustomerPaths } from './crmCustomers';
 import { crmHomePaths } from './crmHome';
 import { crmInheritancePaths } from './crmInheritance';
 import { crmSucceedPaths } from './crmSucceed';
+import { crmOnJobTransferPaths } from './crmOnJobTransfer';
 import { crmMassSendPaths } from './crmMassSend';
 import { customerLabelPaths } from './customerLabelPaths';
 import { crmQuickReplyPaths } from './crmQuickReply';
@@ -25,7 +26,7 @@ const tool = (itemName: string, itemType: number) => ({ itemName, itemType, open
 /** The kind of a tool-bar item that opens a page. */
 const ADDED_PAGE = 4;
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmOnJobTransferPaths, crmMassSendPaths, customerLabelPaths, crmQuickReplyPaths, {
   /** The fixed tools, then the pages the member added from the in-app browser, each with the page it opens. */
   GetPersonalRightBannerList: (_args, { store }) => {
     const added = store.values.get<Array<Record<string, unknown>>>(`${PERSONAL_BANNERS_KEY}.${currentUserId(store)}`) ?? [];

@@ -23,6 +23,8 @@ export function createOnJobTransferApi(proxy: CrmProxy) {
     getOnJobRoomRecord: (groupId: Id): Promise<CrmReply> => proxy.GetOnJobRoomRecord({ req: { groupId } }),
     fetchSucceedCard: (strkey: string, itemlist: ReadonlyArray<InheritanceCardCustomer>, type?: number): Promise<CrmReply> =>
       proxy.FetchSucceedCard({ req: { strkey, itemlist, type: type ?? 1 } }),
+    transferOnJobCustomerAndRoom: (customerList: ReadonlyArray<unknown>, roomIds: ReadonlyArray<Id>, toVid: Id, wording: string, opType: number): Promise<CrmReply> =>
+      proxy.TransferOnJobCustomerAndRoom({ customerList, roomIds, toVid, wording, opType }),
   };
 }
 
