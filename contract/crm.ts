@@ -110,6 +110,14 @@ export const CRM_METHODS = [
   'GetOnJobRoomRecord',
   'FetchOnJobCustomerList',
   'FetchOnJobServiceRoomList',
+  // inheritance notices and departed members
+  'FetchSucceedCard',
+  'GetDismissUserData',
+  'FullGetDismissUserData',
+  'GetLZJCSucceedRecordInfo',
+  'OpCustomerSucceed',
+  'SendSucceedWelcomeMsg',
+  'TransferOnJobCustomerAndRoom',
   // targets of mass sending
   'FetchMassSendableCustomerList',
   'FetchMassSendableGroupList',

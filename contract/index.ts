@@ -1,6 +1,7 @@
 export * from './core';
 export * from './crm';
 export * from './crmInheritance';
+export * from './crmSucceedCards';
 export * from './crmMassSend';
 export * from './channels';
 export * from './fileChannels';

@@ -176,6 +176,8 @@ export const CORE_PUSHES = {
   'profile/applyUserChange': native<{ unreadCount?: number }>('the directory\'s external contacts'),
   'profile/sharedCustomerUnreadCountChanged': carries<{ unreadCount?: number }>(),
   'profile/crmStaffChanged': carries<{ isCrmStaff?: boolean }>(),
+  /** The greeting of an inheritance notice went out: `msgid` is the notice's message id. */
+  'crm/crmSucceedWelcomeMsgSent': carries<{ msgid: string }>(),
   // Apps.
   'workbench/appChange': carries<Record<string, unknown>>(),
   'workbench/appHiddenStateChanged': native<Record<string, unknown>>('the corp\'s administration'),

@@ -24,6 +24,7 @@ import { registerQuickReplyWindows } from './customer/quickReply/quickReplyWindo
 import { registerStatisticsWindows } from './customer/statistics/statisticsWindows';
 import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
+import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -60,6 +61,7 @@ export function registerPageWindows(): void {
   registerStatisticsWindows();
   registerWelcomeWindows();
   registerCustomerTableWindows();
+  registerInheritanceWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -53,6 +53,7 @@ import { seedDocTimeline } from './docTimeline';
 import { seedCalendarShares } from './calendarShares';
 import { seedCustomerInheritance } from './customerInheritance';
 import { seedMassSendTasks } from './massSendTasks';
+import { seedInheritanceNotices } from './inheritanceNotices';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
@@ -203,4 +204,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "an enterprise mass send of the rule's other leader waiting for the demo account to send it", seed: seedMassSendTasks },
   { name: "twelve customer groups as chats, the corp's and the demo account's group welcome messages and a contact welcome message", seed: seedGroupWelcomes },
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
+  { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
 ];

@@ -3,7 +3,10 @@
  * database per account; this stand-in keeps every demo account in one, so a
  * conversation seeded for another account carries its owner in
  * `extra.accountUserId`, and an account marked `ownConversationList` sees
- * only its own. Every other account sees the untagged ones, as before.
+ * only its own, and a shared system conversation that lists it in
+ * `extra.alsoAccountUserIds` (the assistant's conversations, which the native
+ * core keeps once per account under the same id). Every other account sees
+ * the untagged ones, as before.
  */
 import type { ConversationRow, Store, Stored } from '../store';
 import { currentUserId } from '../session';
@@ -21,7 +24,9 @@ export function visibleTo(store: Store, me: string): (row: Stored<ConversationRo
   const ownList = hasOwnConversationList(store, me);
   return (row) => {
     const owner = row.extra?.accountUserId;
-    return ownList ? owner === me : owner === undefined;
+    if (!ownList) return owner === undefined;
+    const also = row.extra?.alsoAccountUserIds;
+    return owner === me || (Array.isArray(also) && also.includes(me));
   };
 }
 

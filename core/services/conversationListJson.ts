@@ -46,7 +46,7 @@ const WITH_APP = `iif(coalesce(c.app_id, '') = '', ${WITH_EXTRA}, json_patch(${W
 
 function listSql(filter: ListFilter, ownList: boolean): string {
   const owner = ownList
-    ? `json_type(c.x, '$.accountUserId') = 'text' AND json_extract(c.x, '$.accountUserId') = @me`
+    ? `((json_type(c.x, '$.accountUserId') = 'text' AND json_extract(c.x, '$.accountUserId') = @me) OR EXISTS (SELECT 1 FROM json_each(c.x, '$.alsoAccountUserIds') WHERE value = @me))`
     : `json_type(c.x, '$.accountUserId') IS NULL`;
   const hidden = filter === 'hiddenApp' ? `= 'true'` : `IS NOT 'true'`;
   return `

@@ -9,6 +9,8 @@ import { currentUserId } from '../session';
 import { crmCustomerPaths } from './crmCustomers';
 import { crmHomePaths } from './crmHome';
 import { crmInheritancePaths } from './crmInheritance';
+import { crmSucceedPaths } from './crmSucceed';
+import { crmOnJobTransferPaths } from './crmOnJobTransfer';
 import { crmMassSendPaths } from './crmMassSend';
 import { crmMassSendTaskPaths } from './crmMassSendTasks';
 import { customerLabelPaths } from './customerLabelPaths';
@@ -26,7 +28,7 @@ export { DEMO_BLOCKED_WORDS, DEMO_WARNED_WORDS } from './crmKeywords';
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmMassSendPaths, crmMassSendTaskPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmOnJobTransferPaths, crmMassSendPaths, crmMassSendTaskPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, {
   /**
    * The fixed tools, the corp's tools the member keeps (a web tool with its page's address, a mini app, those
    * switched off too), then the pages the member added from the in-app browser, each with the page it opens.

@@ -35,7 +35,7 @@ const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') 
 const refused = () => answer({}, CrmRefusal.notPermitted, '没有查看继承记录的权限');
 
 /** The signed-in member may see handovers: he leads a rule (the asked one, or any for group 0) that keeps the right. */
-function mayInherit(store: Store, groupId: string | undefined): boolean {
+export function mayInherit(store: Store, groupId: string | undefined): boolean {
   const me = currentUserId(store);
   const groups = serviceGroupsOf(store);
   const led = Object.values(groups).filter((g) => g.ownerVids.includes(me) && (g.ownerRight & INHERIT_WITHDRAWN) === 0);
@@ -49,7 +49,7 @@ function mayInherit(store: Store, groupId: string | undefined): boolean {
 }
 
 /** Seconds of a moment `daysAgo` days before today at `minute` past midnight, on the corp's clock. */
-function secondsOf(ctx: ServiceContext, daysAgo: number, minute: number): number {
+export function secondsOf(ctx: ServiceContext, daysAgo: number, minute: number): number {
   const now = Math.floor(ctx.now() / 1000);
   const midnight = Math.floor((now + ZONE_OFFSET) / DAY) * DAY - ZONE_OFFSET;
   return midnight - daysAgo * DAY + minute * 60;
@@ -59,7 +59,7 @@ function nameOf(store: Store, userId: string): string {
   return store.directory.getUser(userId)?.name ?? '';
 }
 
-function customerRecord(store: Store, ctx: ServiceContext, r: StoredCustomerRecord) {
+export function customerRecord(store: Store, ctx: ServiceContext, r: StoredCustomerRecord) {
   const shiftTime = secondsOf(ctx, r.shiftDaysAgo, r.shiftMinute);
   const customer = store.directory.getUser(r.customerId);
   const extra = (customer?.extra ?? {}) as { description?: string; isMarkAsCustomer?: boolean };
@@ -108,7 +108,7 @@ function pageOf<T>(list: readonly T[], startIndex: number | undefined, size: num
 /** The stored lists run to thousands of records and are read on every page: parsed once while unchanged, and only read here. */
 const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
 
-function resignedRoom(ctx: ServiceContext, r: StoredRoomRecord) {
+export function resignedRoom(ctx: ServiceContext, r: StoredRoomRecord) {
   return {
     roomid: r.roomid,
     roomname: b64(r.roomname),

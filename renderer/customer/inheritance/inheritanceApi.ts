@@ -5,7 +5,7 @@
  * and hands back its answer as it is. The field names are the service's own,
  * `roomids` beside `roomIds` and `batchLimit` beside `batchlimit` included.
  */
-import type { InheritanceRange } from '../../../contract';
+import type { InheritanceCardCustomer, InheritanceRange } from '../../../contract';
 import { crmProxy, type CrmProxy, type CrmReply } from '../../shellClient/crmClient';
 
 type Id = string | number;
@@ -21,6 +21,10 @@ export function createOnJobTransferApi(proxy: CrmProxy) {
       proxy.FetchOnJobServiceRoomList({ req: { groupId, range, keywords, startIndex, batchlimit: INHERITANCE_PAGE, type: 2 } }),
     getOnJobCustomerRecord: (groupId: Id, startIndex?: number): Promise<CrmReply> => proxy.GetOnJobCustomerRecord({ req: { groupId, startIndex: startIndex ?? 0 } }),
     getOnJobRoomRecord: (groupId: Id): Promise<CrmReply> => proxy.GetOnJobRoomRecord({ req: { groupId } }),
+    fetchSucceedCard: (strkey: string, itemlist: ReadonlyArray<InheritanceCardCustomer>, type?: number): Promise<CrmReply> =>
+      proxy.FetchSucceedCard({ req: { strkey, itemlist, type: type ?? 1 } }),
+    transferOnJobCustomerAndRoom: (customerList: ReadonlyArray<unknown>, roomIds: ReadonlyArray<Id>, toVid: Id, wording: string, opType: number): Promise<CrmReply> =>
+      proxy.TransferOnJobCustomerAndRoom({ customerList, roomIds, toVid, wording, opType }),
   };
 }
 
@@ -31,6 +35,15 @@ export function createResignedSucceedApi(proxy: CrmProxy) {
       proxy.FetchCustomerRecordList({ req: { groupId, range, startIndex, batchlimit: INHERITANCE_PAGE }, useUiGroupid: !!useUiGroupid }),
     fetchServiceRoomRecordList: (groupId: Id, range: InheritanceRange, startIndex: number, batchlimit: number): Promise<CrmReply> =>
       proxy.FetchServiceRoomRecordList({ req: { groupId, range, startIndex, batchlimit } }),
+    getDismissUserData: (groupId: Id, start: number, type: number): Promise<CrmReply> => proxy.GetDismissUserData({ req: { groupId, start, limit: INHERITANCE_PAGE, type } }),
+    fullGetDismissUserData: (groupId: Id, start: number, type: number): Promise<CrmReply> => proxy.FullGetDismissUserData({ req: { groupId, start, limit: INHERITANCE_PAGE, type } }),
+    opCustomerSucceed: (customerList: ReadonlyArray<{ customerVid: Id }>, roomids: ReadonlyArray<Id>, toSucceedVid: Id): Promise<CrmReply> =>
+      proxy.OpCustomerSucceed({ req: { customerList, roomids, toSucceedVid } }),
+    getLZJCSucceedRecordInfo: (dismissVid: Id, type: number, startIndex: number, batchLimit: number): Promise<CrmReply> =>
+      proxy.GetLZJCSucceedRecordInfo({ req: { dismissVid, type, startIndex, batchLimit } }),
+    sendSucceedWelcomeMsg: (type: number, msgcontent: string, msgid: Id): Promise<CrmReply> => proxy.SendSucceedWelcomeMsg({ req: { type, msgcontent, msgid } }),
+    fetchSucceedCard: (strkey: string, itemlist: ReadonlyArray<InheritanceCardCustomer>, type?: number): Promise<CrmReply> =>
+      proxy.FetchSucceedCard({ req: { strkey, itemlist, type: type ?? 2 } }),
   };
 }
 

@@ -89,6 +89,11 @@ const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   [ContentType.GATHRO_SAAS_CALENDAR_INVITE_CARD]: ['appoint_info', 'isNeedPassword', 'isSaasSchedule', 'meetingMedia'],
   // A group call's card follows its members coming and going, and the call's end.
   [ContentType.TARVO_VOIP_CARD]: ['members', 'onlineMemberCount', 'isOver', 'meetingType'],
+  // An inheritance notice's card data says once its greeting went out.
+  [ContentType.kCrmOnJobSucceedCard]: ['funviewdata'],
+  [ContentType.kContentOnJobSucceedRoom]: ['funviewdata'],
+  [ContentType.kCustomerSettingNotify]: ['funviewdata'],
+  [ContentType.kCrmSucceederNotifyCard]: ['funviewdata'],
 };
 
 export interface RowRefreshDeps {

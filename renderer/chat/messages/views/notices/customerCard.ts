@@ -18,7 +18,12 @@ export type CustomerCardName =
   | 'customerGroupReplaceCard'
   | 'completeDeduplicationCard'
   | 'groupTemplateCard'
-  | 'createGroupCard';
+  | 'createGroupCard'
+  // Registered for a transfer's end; no notice kind picks it.
+  | 'crmTransferCompleteCard';
+
+/** The inheritance notices, drawn from their card data. */
+export const INHERITANCE_CARDS: ReadonlySet<CustomerCardName> = new Set(['onJobInheritCard', 'separationAssignmentCard', 'customerGroupReplaceCard']);
 
 export const CUSTOMER_CONVERSATION = 'Y:10067';
 export const INHERITANCE_CONVERSATION = 'Y:10134';

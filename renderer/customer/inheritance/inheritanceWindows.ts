@@ -1,0 +1,8 @@
+/** The inheritance windows, by the component names their kinds mount. */
+import { registerLazyWindowComponent } from '../../components/windowComponents';
+
+export const SAY_HELLO_WINDOW = 'sayHello';
+
+export function registerInheritanceWindows(): void {
+  registerLazyWindowComponent(SAY_HELLO_WINDOW, () => import('./SayHello.vue'));
+}
