@@ -16,6 +16,7 @@ import { demoUserId } from '../../core/demo/data';
 import { heirCustomerName } from '../../core/demo/customerInheritance';
 import { demoLoginSettings } from '../../core/demo/login';
 import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 import { newlyShown, visibleIds } from './windowDriver';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -27,7 +28,6 @@ const { secondAccount, password } = demoLoginSettings();
 let shell: RunningShell;
 let main: Page;
 
-const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 const style = (locator: Locator, ...names: string[]) =>
   locator.evaluate((el, keys) => Object.fromEntries(keys.map((k) => [k, getComputedStyle(el).getPropertyValue(k)])), names);
@@ -42,17 +42,7 @@ const themeColour = (name: string) =>
   }, name);
 const shownTexts = (locator: Locator) => locator.evaluateAll((els) => els.filter((e) => !e.closest('[aria-hidden="true"]') && getComputedStyle(e).visibility !== 'hidden').map((e) => (e.textContent ?? '').trim()));
 
-async function openResignedApp(): Promise<Locator> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${RESIGNED_APP}"]`).click();
-  const page = tagContent(RESIGNED_APP).locator('[data-resigned-inheritance]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([page.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await page.count())) await authorise.click();
-  await page.waitFor({ state: 'visible', timeout: 15000 });
-  return page;
-}
+const openResignedApp = () => openWorkbenchApp(main, RESIGNED_APP, '[data-resigned-inheritance]');
 
 async function signOutAndIn(who: string) {
   const before = await visibleIds(shell);
