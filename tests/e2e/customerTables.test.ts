@@ -177,6 +177,11 @@ describe('the customer table', () => {
     await body.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
     // The last row of the list is drawn at the bottom.
     await expect.poll(() => shownNames(table, 'customer_name'), { timeout: 5000 }).toContain('皇甫语嫣@中建材料');
+    // The corp part of a name: green for a user of the consumer messenger, orange for another corp's customer.
+    const corpColour = (corp: string) =>
+      table.locator('[data-cell="customer_name"] span', { hasText: new RegExp(`^@${corp}$`) }).first().evaluate((el) => getComputedStyle(el).color);
+    expect(await corpColour('中建材料')).toBe('rgb(251, 129, 24)');
+    expect(await corpColour('远帆科技')).toBe('rgb(30, 189, 67)');
   });
 
   it('narrows to a tag, then to a member, then to a searched name', async () => {
