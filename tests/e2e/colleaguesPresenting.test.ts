@@ -118,13 +118,14 @@ describe.skipIf(desktopMissing)('a colleague presents in a group call', () => {
     expect(await call.locator('.screen_viewer').count()).toBe(0);
     const sharers = async () =>
       ((await shell.control({ op: 'groupCallRoom', meetingId: DEMO_PRESENTING_MEETING_ID })) as { memberList: Array<{ userId: string; isShare: boolean }> }).memberList.filter((m) => m.isShare).map((m) => m.userId);
-    expect(await sharers()).toEqual([DEMO_SELF_ID]);
+    // The bar shows at the click; the engine names the new presenter once it answered the start.
+    await expect.poll(sharers, { timeout: 10000 }).toEqual([DEMO_SELF_ID]);
     await call.locator('.screen_sharer').getByRole('button', { name: '结束演示' }).click();
     await call.locator('.multi_call_grid').waitFor({ state: 'visible', timeout: 10000 });
     await expect.poll(() => call.locator('.multi_call').getAttribute('data-share')).toBe('');
     // The group call's own size: this window never had it before, having opened on her screen.
     await expect.poll(() => windowSize(call), { timeout: 10000 }).toEqual({ width: 480, height: 640 });
-    expect(await sharers()).toEqual([]);
+    await expect.poll(sharers, { timeout: 10000 }).toEqual([]);
     await call.locator('.voip_button_hangup').click();
     await waitFor('the call window to close', async () => ((await call.locator('.multi_call').count().catch(() => 0)) === 0 ? true : undefined), 15000);
   });
