@@ -73,14 +73,38 @@ function groupRecord(groups: Record<string, StoredServiceGroup>, group: StoredSe
   };
 }
 
-/** Whether `userId` leads `groupId` or one of the rules above it. */
-function leadsRuleOrAbove(groups: Record<string, StoredServiceGroup>, groupId: number, userId: string): boolean {
+/** Whether `userId` leads `rule` or one of the rules above it. */
+function leadsFrom(groups: Record<string, StoredServiceGroup>, rule: StoredServiceGroup | undefined, userId: string): boolean {
   const seen = new Set<number>();
-  for (let at = groups[String(groupId)]; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
+  for (let at = rule; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
     seen.add(at.groupId);
     if (at.ownerVids.includes(userId)) return true;
   }
   return false;
+}
+
+/** Whether `userId` leads `groupId` or one of the rules above it. */
+function leadsRuleOrAbove(groups: Record<string, StoredServiceGroup>, groupId: number, userId: string): boolean {
+  return leadsFrom(groups, groups[String(groupId)], userId);
+}
+
+function usersBelowDepartments(store: Store, departmentIds: readonly string[]): string[] {
+  return departmentIds.flatMap((d) => store.directory.usersBelow(d).map((user) => user.userId));
+}
+
+/**
+ * Whose records the signed-in member sees under the rule `groupId` (none asked: undefined or ''): when he leads
+ * it or a rule above it, its owners, members and the people of its departments, narrowed to the chosen members
+ * and the people of the chosen departments where any are chosen; otherwise himself alone.
+ */
+export function ledRuleScope(store: Store, groupId: string | undefined, chosenVids: readonly string[] = [], chosenPartyIds: readonly string[] = []): Set<string> {
+  const me = currentUserId(store);
+  const groups = serviceGroupsOf(store);
+  const rule = groupId && Object.hasOwn(groups, groupId) ? groups[groupId] : undefined;
+  if (!rule || !leadsFrom(groups, rule, me)) return new Set([me]);
+  const covered = new Set([...rule.ownerVids, ...rule.serviceVids, ...usersBelowDepartments(store, rule.servicePartyIds)]);
+  const chosen = [...chosenVids, ...usersBelowDepartments(store, chosenPartyIds)];
+  return chosen.length ? new Set(chosen.filter((v) => covered.has(v))) : covered;
 }
 
 export function isStaff(store: Store, userId: string): boolean {

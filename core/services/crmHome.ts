@@ -11,7 +11,7 @@ import { withArgs, ok, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CUSTOMER_HOME_KEYS, type DemoFollowedCustomer, type DemoRoomTrend } from '../demo/customerHome';
-import { serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
+import { ledRuleScope } from './crmCustomers';
 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
 const ids = z.array(id).max(2000);
@@ -28,35 +28,9 @@ function customers(store: Store): DemoFollowedCustomer[] {
   return store.values.get<DemoFollowedCustomer[]>(CUSTOMER_HOME_KEYS.customers) ?? [];
 }
 
-/** The rule with this id when the member leads it or a rule above it. */
-function ledRule(store: Store, groupId: string, me: string): StoredServiceGroup | undefined {
-  const groups = serviceGroupsOf(store);
-  const seen = new Set<number>();
-  const rule = Object.hasOwn(groups, groupId) ? groups[groupId] : undefined;
-  for (let at = rule; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
-    seen.add(at.groupId);
-    if (at.ownerVids.includes(me)) return rule;
-  }
-  return undefined;
-}
-
-function usersOf(store: Store, departmentIds: readonly string[]): string[] {
-  return departmentIds.flatMap((d) => store.directory.usersBelow(d).map((user) => user.userId));
-}
-
-/** Everyone a rule covers: its owners, its members and the people of its departments. */
-function ruleMembers(store: Store, rule: StoredServiceGroup): Set<string> {
-  return new Set([...rule.ownerVids, ...rule.serviceVids, ...usersOf(store, rule.servicePartyIds)]);
-}
-
 /** The members whose figures a request may see: the rule's (narrowed by the filter) for its leader, else the member alone. */
 function scopeOf(store: Store, groupId: string, vids: readonly string[] = [], partyIds: readonly string[] = []): Set<string> {
-  const me = currentUserId(store);
-  const rule = groupId === '0' ? undefined : ledRule(store, groupId, me);
-  if (!rule) return new Set([me]);
-  const covered = ruleMembers(store, rule);
-  const chosen = [...vids, ...usersOf(store, partyIds)];
-  return chosen.length ? new Set(chosen.filter((v) => covered.has(v))) : covered;
+  return ledRuleScope(store, groupId === '0' ? undefined : groupId, vids, partyIds);
 }
 
 function dateOf(seconds: number): string {

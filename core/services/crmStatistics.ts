@@ -9,10 +9,9 @@
  */
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable } from '../service';
-import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { dailyMemberFigures, moreStatisticsMembers, statisticsMembersOf, CUSTOMER_STATISTICS_KEY, type DailyMemberFigures } from '../demo/customerStatistics';
-import { CRM_KEYS, CrmRefusal, serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
+import { CRM_KEYS, CrmRefusal, ledRuleScope, serviceGroupsOf } from './crmCustomers';
 
 const DAY = 86_400;
 const ZONE_OFFSET = 8 * 3600;
@@ -40,30 +39,9 @@ const answer = (fields: Record<string, unknown>, errCode = 0, errMsg = '') => ok
 const dayOf = (ts: number) => Math.floor((ts + ZONE_OFFSET) / DAY);
 const dayStart = (day: number) => day * DAY - ZONE_OFFSET;
 
-function usersOf(store: Store, departmentIds: readonly string[]): string[] {
-  return departmentIds.flatMap((d) => store.directory.usersBelow(d).map((user) => user.userId));
-}
-
-/** The rule with this id when `me` leads it or a rule above it. */
-function ledRule(store: Store, groupId: string, me: string): StoredServiceGroup | undefined {
-  const groups = serviceGroupsOf(store);
-  const rule = Object.hasOwn(groups, groupId) ? groups[groupId] : undefined;
-  const seen = new Set<number>();
-  for (let at = rule; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
-    seen.add(at.groupId);
-    if (at.ownerVids.includes(me)) return rule;
-  }
-  return undefined;
-}
-
 /** The members whose figures a request may see. */
 export function statisticsScope(store: Store, req: Pick<FilterInput, 'groupid' | 'vids' | 'partyids'>): Set<string> {
-  const me = currentUserId(store);
-  const rule = !req.groupid || req.groupid === '0' ? undefined : ledRule(store, req.groupid, me);
-  if (!rule) return new Set([me]);
-  const covered = new Set([...rule.ownerVids, ...rule.serviceVids, ...usersOf(store, rule.servicePartyIds)]);
-  const chosen = [...(req.vids ?? []), ...usersOf(store, req.partyids ?? [])];
-  return chosen.length ? new Set(chosen.filter((v) => covered.has(v))) : covered;
+  return ledRuleScope(store, req.groupid === '0' ? undefined : req.groupid, req.vids, req.partyids);
 }
 
 type Figures = Omit<DailyMemberFigures, never>;

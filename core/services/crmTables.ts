@@ -9,10 +9,9 @@
  */
 import { z } from 'zod';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
-import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { TABLE_KEYS, appendTableRecords, type StoredTableCustomer, type StoredTableRoom } from '../demo/customerTables';
-import { serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
+import { ledRuleScope } from './crmCustomers';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 
@@ -54,30 +53,9 @@ const roomListArgs = z.looseObject({
 
 type Range = z.infer<typeof range>;
 
-function usersBelow(store: Store, departmentIds: readonly string[]): string[] {
-  return departmentIds.flatMap((d) => store.directory.usersBelow(d).map((user) => user.userId));
-}
-
-/** The rule `groupId` when `me` leads it or a rule above it. */
-function ledRule(store: Store, groupId: string, me: string): StoredServiceGroup | undefined {
-  const groups = serviceGroupsOf(store);
-  const rule = Object.hasOwn(groups, groupId) ? groups[groupId] : undefined;
-  const seen = new Set<number>();
-  for (let at = rule; at && !seen.has(at.groupId); at = groups[String(at.parentGroupId)]) {
-    seen.add(at.groupId);
-    if (at.ownerVids.includes(me)) return rule;
-  }
-  return undefined;
-}
-
 /** Whose records a request sees: the led rule's people, narrowed to the chosen ones; else the member alone. */
 function scopeOf(store: Store, groupId: string | undefined, wanted: Range, onlyMine: boolean): Set<string> {
-  const me = currentUserId(store);
-  const rule = onlyMine || !groupId ? undefined : ledRule(store, groupId, me);
-  if (!rule) return new Set([me]);
-  const covered = new Set([...rule.ownerVids, ...rule.serviceVids, ...usersBelow(store, rule.servicePartyIds)]);
-  const chosen = [...(wanted?.vids ?? []), ...usersBelow(store, wanted?.partyids ?? [])];
-  return chosen.length ? new Set(chosen.filter((v) => covered.has(v))) : covered;
+  return ledRuleScope(store, onlyMine ? undefined : groupId, wanted?.vids, wanted?.partyids);
 }
 
 function secondsOf(ctx: ServiceContext, daysAgo: number, minute: number): number {

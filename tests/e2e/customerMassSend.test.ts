@@ -17,7 +17,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { gradientPicture } from '../../core/demo/mediaAssets';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, REPO, isMainPageUrl, startShell, type RunningShell } from './harness';
-import { openConversationByClick } from './userActs';
+import { openConversationByClick, openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const MASS_SEND_APP = '10167';
@@ -36,22 +36,11 @@ let main: Page;
 let tools = '';
 let picture = '';
 
-const tagContent = () => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${MASS_SEND_APP}"]`);
 const shownRows = (picker: Locator) => picker.locator('.hj_table_tr:visible');
 const rowNames = (picker: Locator) =>
   picker.locator('.customer_inheritanced_cell').evaluateAll((cells) => cells.filter((c) => !c.closest('[aria-hidden="true"]')).map((c) => c.getAttribute('data-row-name') ?? ''));
 
-async function openMassSendApp(): Promise<Locator> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${MASS_SEND_APP}"]`).click();
-  const home = tagContent().locator('[data-mass-send-home]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 15000 });
-  return home;
-}
+const openMassSendApp = () => openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
 
 /** The customer picker of the home, narrowed by a typed keyword. */
 async function pickerWith(home: Locator, keyword: string): Promise<Locator> {

@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
@@ -55,14 +56,7 @@ beforeAll(async () => {
   await shell.control({ op: 'record', path: MAIN_PAGE });
   main = await shell.pageOf(isMainPageUrl);
   await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${CONTACT_APP}"]`).click();
-  home = main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${CONTACT_APP}"] [data-customer-home]`);
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 15000 });
+  home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
 }, 90000);
 
 afterEach(async (context) => {
@@ -244,11 +238,7 @@ describe('群聊数据统计', () => {
 
   it('opens from the customer-group hub titled 客户群 with the group metrics, its range panel 50 px from the left', async () => {
     await shell.control({ op: 'record', path: ROOM_PAGE });
-    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-    await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-    await main.locator(`.workbench_groupSubList_subItem[data-app-id="${GROUP_APP}"]`).click();
-    const groupHome = main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${GROUP_APP}"] [data-customer-home]`);
-    await groupHome.waitFor({ state: 'visible', timeout: 15000 });
+    const groupHome = await openWorkbenchApp(main, GROUP_APP, '[data-customer-home]');
     await groupHome.locator('[data-tool="caculate"]').click();
     groupStats = await pageShowing(shell, '[data-customer-group-statistics-page] [data-metric-grid]', 20000);
     await expect.poll(() => groupStats.title(), { timeout: 10000 }).toBe('客户群');

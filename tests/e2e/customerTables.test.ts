@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
@@ -29,17 +30,7 @@ let shown: Page | undefined;
 const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
 
 /** Opens a customer app from the workbench's home tag; the phone's authorisation is agreed when it is asked. */
-async function openCustomerApp(appId: string): Promise<Locator> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator(`.workbench_groupSubList_subItem[data-app-id="${appId}"]`).click();
-  const home = tagContent(appId).locator('[data-customer-home]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 15000 });
-  return home;
-}
+const openCustomerApp = (appId: string) => openWorkbenchApp(main, appId, '[data-customer-home]');
 
 const titleOf = (page: Page) => page.locator('[data-table-title]').textContent({ timeout: 1000 });
 const boxOf = async (locator: Locator) => (await locator.boundingBox({ timeout: 2000 }))!;

@@ -19,6 +19,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { desktopMissing, startDesktop } from './desktop';
 import { E2E_TAG, REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const GROUP_APP = '10088';
@@ -32,7 +33,6 @@ describe.skipIf(desktopMissing)('入群欢迎语', () => {
   let page: Page;
   let tools = '';
 
-  const tagContent = (appId: string) => main.locator(`.workbench_tags__contentlist .workbench_tag__content[data-tag-id="${appId}"]`);
   const style = (target: Locator, ...props: string[]) => target.first().evaluate((el, names) => names.map((p) => getComputedStyle(el).getPropertyValue(p)), props);
   const box = async (target: Locator) => {
     const b = (await target.first().boundingBox())!;
@@ -47,17 +47,7 @@ describe.skipIf(desktopMissing)('入群欢迎语', () => {
   // Only the rows drawn in view; the list keeps spare rows hidden.
   const configNames = () => config().locator('[data-config-name]:visible').allTextContents();
 
-  async function openCustomerApp(appId: string): Promise<Locator> {
-    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-    await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-    await main.locator(`.workbench_groupSubList_subItem[data-app-id="${appId}"]`).click();
-    const home = tagContent(appId).locator('[data-customer-home]');
-    const authorise = main.locator('.auth_phone_dialog_btn');
-    await Promise.race([home.waitFor({ timeout: 15000 }), authorise.waitFor({ timeout: 15000 })]);
-    if (!(await home.count())) await authorise.click();
-    await home.waitFor({ state: 'visible', timeout: 15000 });
-    return home;
-  }
+  const openCustomerApp = (appId: string) => openWorkbenchApp(main, appId, '[data-customer-home]');
 
   beforeAll(async () => {
     mkdirSync(ARTIFACTS, { recursive: true });

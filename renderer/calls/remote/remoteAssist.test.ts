@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  clearedRoomId,
   createFailureText,
   initialDialogState,
   mouseEventToMouseType,
@@ -60,6 +61,19 @@ describe('the calling dialog’s message, by kind', () => {
     const t = harness(params as Partial<RemoteDialogParams>);
     await t.dialog.initRemoteCallingData();
     expect(t.message()).toBe(text);
+  });
+});
+
+describe('the room a room-end notice names', () => {
+  it.each([
+    ['a room id', '{"roomId":"1001"}', '1001'],
+    ['a numeric room id', '{"roomId":1001}', '1001'],
+    ['no room id', '{"other":1}', ''],
+    ['null JSON', 'null', ''],
+    ['text that is not JSON', 'room 1001', ''],
+    ['nothing', undefined, ''],
+  ])('%s', (_case, data, roomId) => {
+    expect(clearedRoomId(data)).toBe(roomId);
   });
 });
 

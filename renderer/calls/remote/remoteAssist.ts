@@ -63,6 +63,15 @@ export function mouseEventToMouseType(event: { type: string; button?: number }):
   return undefined;
 }
 
+/** The room a `voip/roomClearWithId` notice names (its data is JSON text); '' when it names none or is not JSON. */
+export function clearedRoomId(text: unknown): string {
+  try {
+    return String((JSON.parse(String(text)) as { roomId?: unknown })?.roomId ?? '');
+  } catch {
+    return '';
+  }
+}
+
 /** " @" and the company of an external person (its external name, else its short name); nothing for a colleague. */
 export function externalCorpSuffix(user: { isExternal?: unknown; externalCompanyName?: unknown; corpShortName?: unknown } | undefined): string {
   if (!user?.isExternal) return '';
