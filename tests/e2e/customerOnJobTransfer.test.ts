@@ -2,23 +2,24 @@
 /**
  * The on-job handover as a rule's leader meets it on the demo core, from the
  * compiled client on a fresh data folder: 工作台 → 客户联系 → 在职继承 opens
- * the handover window; choosing 何涛 through the member picker, ticking two
- * of his customers and one of his groups, picking 陈静 as successor, putting
- * the successor's placeholder into the notice and confirming lists them in
- * the records. Boxes are measured against the page's sizes; screenshots go
+ * the handover window; choosing oneself (李明) through the member picker,
+ * ticking two of one's customers and one's group, picking 陈静 as successor,
+ * putting the successor's placeholder into the notice and confirming lists
+ * them in the records, and one's chats with the two customers hold the
+ * notice with 陈静's name. Boxes are measured against the page's sizes; screenshots go
  * to tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { demoUserId } from '../../core/demo/data';
+import { DEMO_SELF_ID, demoUserId } from '../../core/demo/data';
+import { OWN_ON_JOB_CUSTOMERS, OWN_ON_JOB_ROOM } from '../../core/demo/ownOnJobCustomers';
 import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
 import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
-const HE_TAO = demoUserId(17);
 const CHEN_JING = demoUserId(5);
 
 let shell: RunningShell;
@@ -26,7 +27,7 @@ let main: Page;
 let win: Page;
 
 const box = async (locator: Locator) => (await locator.boundingBox({ timeout: 5000 }))!;
-const shownRows = (sheet: Locator) => sheet.locator('.hj_table_tr').filter({ visible: true });
+const chatItem = (title: string) => main.locator('#chatList__content--active .chatList_item').filter({ has: main.locator('.chatList_item_title', { hasText: new RegExp(`^${title}$`) }) });
 const rowNames = (sheet: Locator) => sheet.locator('.customer_inheritanced_cell').evaluateAll((cells) => cells.filter((c) => !c.closest('[aria-hidden="true"]') && getComputedStyle(c).visibility !== 'hidden').map((c) => c.getAttribute('data-row-name') ?? ''));
 
 async function pickMember(name: string, userId: string): Promise<void> {
@@ -38,18 +39,16 @@ async function pickMember(name: string, userId: string): Promise<void> {
   await picker.waitFor({ state: 'detached', timeout: 10000 });
 }
 
-async function tick(kind: 'client' | 'group', count: number): Promise<string[]> {
+async function tick(kind: 'client' | 'group', names: string[]): Promise<void> {
   const page = win.locator('[data-on-job-transfer]');
   await page.locator(`[data-choose-line="${kind}"]`).click();
   const picker = page.locator(`[data-base-client-sheet-picker][data-type="${kind}"]`);
   await picker.waitFor({ timeout: 10000 });
   const sheet = picker.locator(kind === 'client' ? '[data-base-user-check-sheet]' : '[data-base-group-check-sheet]');
-  await expect.poll(() => shownRows(sheet).count(), { timeout: 15000 }).toBeGreaterThanOrEqual(count);
-  const names = (await rowNames(sheet)).filter(Boolean).slice(0, count);
+  await expect.poll(() => rowNames(sheet), { timeout: 15000 }).toEqual(expect.arrayContaining(names));
   for (const name of names) await sheet.locator(`.hj_table_tr:visible:has([data-row-name="${name}"])`).click();
   await picker.locator('[data-picker-submit]').click();
   await picker.waitFor({ state: 'detached', timeout: 5000 });
-  return names;
 }
 
 beforeAll(async () => {
@@ -70,8 +69,8 @@ afterAll(async () => {
 });
 
 describe('在职继承', () => {
-  let customers: string[];
-  let groups: string[];
+  const customers = OWN_ON_JOB_CUSTOMERS.slice(0, 2).map((c) => c.name);
+  const groups = [OWN_ON_JOB_ROOM.roomname];
 
   it('opens from the tools hub on the choose page with its bottom bar', async () => {
     const home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
@@ -91,16 +90,16 @@ describe('在职继承', () => {
     await win.screenshot({ path: join(ARTIFACTS, 'on-job-choose-page.png') });
   });
 
-  it('chooses 何涛 through the member picker, two of his customers and one of his groups', async () => {
+  it('chooses oneself through the member picker, two of one\'s customers and one\'s group', async () => {
     const page = win.locator('[data-on-job-transfer]');
     await page.locator('[data-source-line]').click();
     await page.locator('[data-source-by-member]').click();
-    await pickMember('何涛', HE_TAO);
+    await pickMember('李明', DEMO_SELF_ID);
     const panel = page.locator('[data-choose-client-panel]');
     await panel.waitFor({ timeout: 15000 });
-    expect(await panel.locator('[data-choose-head]').innerText()).toContain('选择何涛需要转接的客户、客户群');
-    customers = await tick('client', 2);
-    groups = await tick('group', 1);
+    expect(await panel.locator('[data-choose-head]').innerText()).toContain('选择李明需要转接的客户、客户群');
+    await tick('client', customers);
+    await tick('group', groups);
     expect(await panel.locator('[data-choose-line="client"] .choose_line_dec').textContent()).toBe('已选2个客户');
     await win.screenshot({ path: join(ARTIFACTS, 'on-job-chosen.png') });
     await panel.locator('[data-choose-confirm]').click();
@@ -143,5 +142,14 @@ describe('在职继承', () => {
     await records.locator('[data-records-back]').click();
     expect(await page.locator('[data-source-line] .choose_line_dec').textContent()).toBe('');
     expect(await page.locator('[data-transfer-submit]').isDisabled()).toBe(true);
+  });
+
+  it("leaves the notice, with 陈静's name, in one's chats with the two customers", async () => {
+    await main.locator('.side_nav_tab[data-tab="message"]').click();
+    for (const name of customers) {
+      await chatItem(name).click({ timeout: 15000 });
+      await expect.poll(() => main.locator('.message_text_container').last().textContent(), { timeout: 10000 }).toContain('陈静 您好，您的服务已升级，后续将由我的同事陈静接替我的工作，继续为您服务。');
+    }
+    await main.screenshot({ path: join(ARTIFACTS, 'on-job-notice-in-chat.png') });
   });
 });
