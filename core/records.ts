@@ -35,6 +35,9 @@ export function toUserRecord(store: Store, user: Stored<UserRow>, list?: UserLis
     isHiddenDept: false,
     isInBlackList: false,
     isAccepted: false,
+    // A colleague still with the corp has signed in at least once in the demo;
+    // pickers that hand work over refuse the others. A row may say otherwise.
+    IsAccountActivated: !user.isDeleted && !isExternal,
     ...user.extra,
     userId: user.userId,
     name: user.name,

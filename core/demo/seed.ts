@@ -54,6 +54,7 @@ import { seedCalendarShares } from './calendarShares';
 import { seedCustomerInheritance } from './customerInheritance';
 import { seedMassSendTasks } from './massSendTasks';
 import { seedInheritanceNotices } from './inheritanceNotices';
+import { seedOwnOnJobCustomers } from './ownOnJobCustomers';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
@@ -205,4 +206,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "twelve customer groups as chats, the corp's and the demo account's group welcome messages and a contact welcome message", seed: seedGroupWelcomes },
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
   { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
+  { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
 ];

@@ -39,7 +39,7 @@ const customerItem = z.union([id, z.looseObject({ customerId: id.optional(), cus
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 const list = <T>(store: Store, key: string): readonly T[] => store.values.get<T[]>(key) ?? [];
 
-/** The members the signed-in member's rules (those keeping the inheritance right, with the rules below them) serve. */
+/** The members the signed-in member's rules (those keeping the inheritance right, with the rules below them) serve, and he himself when he leads one. */
 export function coveredMembers(store: Store, me: string): Set<string> {
   const groups = Object.values(serviceGroupsOf(store));
   const led = groups.filter((g) => g.ownerVids.includes(me) && (g.ownerRight & INHERIT_WITHDRAWN) === 0).map((g) => g.groupId);
@@ -52,7 +52,8 @@ export function coveredMembers(store: Store, me: string): Set<string> {
       grew = true;
     }
   }
-  const members = new Set<string>();
+  // A leader keeping the right may hand over what he serves himself, listed in his rule or not.
+  const members = new Set<string>(led.length ? [me] : []);
   for (const g of groups) {
     if (!rules.has(g.groupId)) continue;
     for (const vid of g.serviceVids) members.add(String(vid));

@@ -72,6 +72,10 @@ describe('the organisation paths of the tree', () => {
     expect(archive.data).toEqual({ users: [], departments: [] });
     const secretaries = await ask('GetNodesByDepartment', { departmentId: 5 });
     expect(secretaries.data.users.find((u) => u.userId === DEMO_LEFT_USER_ID)?.isUserDeleted).toBe(true);
+    // Only a colleague still with the corp has an activated account: handover pickers refuse the others.
+    const activated = (u: WireUser & { IsAccountActivated?: boolean }) => u.IsAccountActivated;
+    expect(activated(secretaries.data.users.find((u) => u.userId === DEMO_LEFT_USER_ID)!)).toBe(false);
+    expect(activated(dev.data.users.find((u) => u.name === '冯刚')!)).toBe(true);
     expect((await ask('GetNodesByDepartment', { departmentId: 424242 })).code).toBe(CoreCode.notFound);
   });
 

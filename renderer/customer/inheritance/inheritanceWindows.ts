@@ -2,7 +2,9 @@
 import { registerLazyWindowComponent } from '../../components/windowComponents';
 
 export const SAY_HELLO_WINDOW = 'sayHello';
+export const ON_JOB_TRANSFER_WINDOW = 'inServiceInheritance';
 
 export function registerInheritanceWindows(): void {
   registerLazyWindowComponent(SAY_HELLO_WINDOW, () => import('./SayHello.vue'));
+  registerLazyWindowComponent(ON_JOB_TRANSFER_WINDOW, () => import('./OnJobTransferPage.vue'));
 }

@@ -1,21 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import type { CrmReply } from '../../shellClient/crmClient';
 import type { UserRecord } from '../../model/records';
-import { ChoiceType, OnJobTransferModel, submitTitle, type OnJobDeps } from './onJobTransferModel';
+import { ChoiceType, DEFAULT_WORDING, OnJobTransferModel, submitTitle, type OnJobDeps } from './onJobTransferModel';
 
 const ok = (fields: Record<string, unknown> = {}): CrmReply => ({ errCode: 0, errMsg: '', ...fields });
 const person = (userId: string, name: string) => ({ userId, name }) as unknown as UserRecord;
 const customer = (customerId: string, followVid: string) => ({ customerId, followVid, predecessorVid: '1' });
 const group = (roomid: string, ownerVid: string) => ({ roomid, ownerVid });
 
-function model(answers: { customers?: CrmReply; rooms?: CrmReply; transfer?: CrmReply; confirm?: boolean } = {}) {
+function model(answers: { customers?: CrmReply; rooms?: CrmReply; transfer?: CrmReply; confirm?: boolean; unanswered?: boolean } = {}) {
   const said: string[] = [];
   const sent: unknown[][] = [];
   const deps: OnJobDeps = {
     api: {
       fetchOnJobCustomerList: async () => answers.customers ?? ok({ rsp: { customerRelationList: [] } }),
       fetchOnJobServiceRoomList: async () => answers.rooms ?? ok({ rsp: { roomdata: { datas: [] } } }),
-      transferOnJobCustomerAndRoom: async (...args) => (sent.push(args), answers.transfer ?? ok()),
+      transferOnJobCustomerAndRoom: async (...args) => {
+        sent.push(args);
+        if (answers.unanswered) throw new Error('no answer from the core');
+        return answers.transfer ?? ok();
+      },
     },
     toast: (text) => void said.push(`toast:${text}`),
     notice: (text) => void said.push(`notice:${text}`),
@@ -98,5 +102,29 @@ describe('handing over groups alone', () => {
     expect([m.submitDisabled, await m.submitGroups()]).toEqual([true, undefined]);
     m.chooseSuccessor(person('5', 'Li'));
     expect([await m.submitGroups(), sent]).toEqual([undefined, []]);
+  });
+});
+
+describe('handing over customers with the notice', () => {
+  it('sends the customers, the groups, the successor, the notice as typed and the choice type; success clears', async () => {
+    const { m, said, sent } = model();
+    m.chosen([customer('c1', '9'), customer('c2', '9')], [group('r1', '9')], ChoiceType.direct);
+    m.chooseSuccessor(person('5', 'Li'));
+    // The placeholder stays as it is: the core puts the successor's name in.
+    expect(await m.submitWithCustomers(` #接替成员昵称# ${DEFAULT_WORDING}`)).toBe(true);
+    expect(sent).toEqual([[[{ customerId: 'c1' }, { customerId: 'c2' }], ['r1'], '5', ' #接替成员昵称# 您好，您的服务已升级，后续将由我的同事#接替成员昵称#接替我的工作，继续为您服务。', ChoiceType.direct]]);
+    expect(said).toEqual(['toast:已接替']);
+    expect([m.customers, m.groups, m.successor]).toEqual([[], [], undefined]);
+  });
+
+  it.each([
+    ['a refusal', { transfer: { errCode: 1, errMsg: '部分客户或客户群不在你的管理范围内' } }, 'toast:接替失败：部分客户或客户群不在你的管理范围内'],
+    ['no answer', { unanswered: true }, 'toast:接替失败：'],
+  ])('%s says why and keeps every choice', async (_case, answers, told) => {
+    const { m, said } = model(answers);
+    m.chosen([customer('c1', '9')], [], ChoiceType.byMember);
+    m.chooseSuccessor(person('5', 'Li'));
+    expect(await m.submitWithCustomers(DEFAULT_WORDING)).toBe(false);
+    expect([said, m.customers.length, m.successor?.userId, m.submitting]).toEqual([[told], 1, '5', false]);
   });
 });

@@ -2,8 +2,8 @@
  * The on-job handover without its screen: the choices (customers, groups,
  * the member they were chosen through, the successor), the submit title,
  * the check that a member has anything to hand over, the successor check,
- * and the handover of groups alone. The screen that draws it is not built
- * yet; the window still shows the "not built yet" page.
+ * the handover of groups alone after a confirmation and of customers with
+ * the notice they receive. `OnJobTransferPage.vue` draws it.
  */
 import { t } from '../../common/i18n';
 import { userDisplayName } from '../../model/conversationName';
@@ -33,6 +33,10 @@ export function submitTitle(customerCount: number, groupCount: number, successor
   return t('将转接{a}给{b}', { a: parts.join('、'), b: successorName });
 }
 
+/** The notice customers receive unless it is edited; the core fills in the successor's name. */
+export const DEFAULT_WORDING = t('您好，您的服务已升级，后续将由我的同事{a}接替我的工作，继续为您服务。', { a: SUCCESSOR_PLACEHOLDER });
+
+const customerItemOf = (row: PreparedCustomerRow): { customerId: string } => ({ customerId: String(row.customerId ?? '') });
 const roomIdOf = (row: PreparedRoomRow): string => String(row.roomid ?? row.id ?? '');
 
 export class OnJobTransferModel {
@@ -111,6 +115,26 @@ export class OnJobTransferModel {
     this.groups = [];
     this.source = undefined;
     this.successor = undefined;
+  }
+
+  /**
+   * The handover with customers, sent from the notice step with its text; a
+   * refusal keeps every choice. True when the core took it.
+   */
+  async submitWithCustomers(wording: string): Promise<boolean> {
+    if (this.submitDisabled || !this.successor) return false;
+    this.submitting = true;
+    const answer = await this.deps.api
+      .transferOnJobCustomerAndRoom(this.customers.map(customerItemOf), this.groups.map(roomIdOf), String(this.successor.userId), wording, this.choiceType)
+      .catch(() => undefined);
+    this.submitting = false;
+    if (!crmSucceeded(answer)) {
+      this.deps.toast(t('接替失败：{a}', { a: answer?.errMsg ?? '' }));
+      return false;
+    }
+    this.deps.toast(t('已接替'));
+    this.clear();
+    return true;
   }
 
   /** Groups alone go after a confirmation; a refusal keeps every choice. Answers the records' tab to open, or nothing. */
