@@ -33,7 +33,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
   main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await shell.control({ op: 'seed', count: SEEDED, members: 3, announce: true });
   await waitFor('the seeded conversations in the list', async () => (await storeIds()).filter((id) => id.startsWith('R:seed')).length === SEEDED);
   // The cloud-service invitation of the frame lies over the chat panel's top.

@@ -55,7 +55,7 @@ const sidePanelWidth = () => main.locator('#chat-page .chat_side_panel_box').eva
 async function start(dataDir?: string): Promise<void> {
   shell = await startShell(dataDir ? { dataDir } : {});
   main = await shell.pageOf((url) => url.includes('#/home'));
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }
 

@@ -69,7 +69,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
   main = await loadPagesWithTestHooks(shell);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await main.setViewportSize({ width: 1260, height: 760 });
 });

@@ -56,7 +56,7 @@ async function signOutAndIn(who: string) {
   await main.locator('.login_password input').fill(password);
   await main.locator('.login_form_submit').click();
   await main.locator('#home-frame').waitFor({ timeout: 30000 });
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
 }
 
 const chatItem = (title: string) => main.locator('#chatList__content--active .chatList_item').filter({ has: main.locator('.chatList_item_title', { hasText: new RegExp(`^${title}$`) }) });

@@ -35,7 +35,7 @@ beforeAll(async () => {
   desktop = mkdtempSync(join(tmpdir(), `${E2E_TAG}desktop-`));
   shell = await startShell();
   main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 30000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
   main.on('console', (m) => { if (/dragdrop|DropService|EditorV2/.test(m.text())) console.log('PAGE', m.text()); });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }, 120000);

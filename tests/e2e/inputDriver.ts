@@ -19,7 +19,7 @@ import { loadPagesWithTestHooks } from './windowDriver';
 export async function startAtChatList(options: { hooks: boolean; dataDir?: string }): Promise<{ shell: RunningShell; main: Page }> {
   const shell = await startShell(options.dataDir ? { dataDir: options.dataDir } : {});
   const main = options.hooks ? await loadPagesWithTestHooks(shell) : await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   return { shell, main };
 }

@@ -47,7 +47,7 @@ beforeAll(async () => {
   tools = standInDialog();
   shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 30000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
   // These cases walk the older drive's in-chat dialog; the demo organisation offers the newer drive.
   await shell.control({ op: 'newDrive', on: false } as never);
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);

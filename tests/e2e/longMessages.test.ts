@@ -24,7 +24,7 @@ let main: Page;
 beforeAll(async () => {
   shell = await startShell();
   main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await openConversationByClick(main, SINGLE);
   // A first text draws the views once, so that no case pays for loading them.
   const first = (await shell.control({ op: 'receive', conversationId: SINGLE, senderId: PEER, text: '先来一条短的' })) as { messageId: string };

@@ -97,7 +97,7 @@ beforeAll(async () => {
   shell = await startShell({ headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
   for (const path of ['meeting/createAppointment', 'meeting/updateAppointment']) await shell.control({ op: 'record', path });
   main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 30000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 30000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
   await openConversationByClick(main, DEMO_MANAGED_GROUP_ID);
 }, 180000);

@@ -32,7 +32,7 @@ beforeAll(async () => {
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
   }
   main = await shell.pageOf(isMainPageUrl);
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   // The user has authorised the cloud service on the phone, as picking among external contacts asks.
   await shell.control({ op: 'answer', path: 'profile/needActiveAuthorization', envelope: { code: 0, needAuth: false } as never });
 }, 120000);

@@ -52,7 +52,7 @@ beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
   shell = await startShell();
   main = await shell.pageOf((url) => url.includes('#/home'));
-  await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+  await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
   await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
 }, 90000);
 

@@ -46,7 +46,7 @@ describe.skipIf(desktopMissing)('the desktop clipboard’s files under X11', () 
     ({ display, x } = await startDesktop('1280x800', spawned));
     shell = await startShell({ headless: false, env: { DISPLAY: display } });
     main = await loadPagesWithTestHooks(shell);
-    await main.waitForSelector('#chat-page .chatList_item', { timeout: 20000 });
+    await main.waitForSelector('#chat-page .chatList_item:visible', { timeout: 20000 });
     await main.locator('.cloud_update_tips .tips_close').first().click({ timeout: 3000 }).catch(() => undefined);
     // The file manager: another program on the same display.
     fileManager = new X11FileClipboard(display);
