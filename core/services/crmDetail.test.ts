@@ -17,7 +17,8 @@ describe('the room of a group row', () => {
     const first = await data('crm/FetchRoomInfo', { room: { roomid: tableRoomId(1), roomname: 'ignored' } });
     expect(first.errCode).toBe(0);
     expect(first.conv.info).toMatchObject({ roomid: tableRoomId(1), conversationId: `E:${tableRoomId(1)}`, name: tableRoomName(1), createuin: DEMO_SELF_ID });
-    expect(first.conv.members).toEqual([{ uin: DEMO_SELF_ID, isAdmin: false }]);
+    expect(first.conv.members[0]).toEqual({ uin: DEMO_SELF_ID, isAdmin: false });
+    expect(first.conv.members.slice(1).map((m: { uin: string }) => m.uin)).toEqual([tableCustomerId(2), tableCustomerId(9), tableCustomerId(16)]);
     const again = await data('crm/FetchRoomInfo', { room: { roomid: tableRoomId(1) } });
     expect(again.conv).toEqual(first.conv);
   });

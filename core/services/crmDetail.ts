@@ -13,6 +13,7 @@ import type { Store } from '../store';
 import { currentUserId } from '../session';
 import { ledRules } from './crmCustomers';
 import { matchingRooms, tableRoomOf } from './crmTables';
+import { TABLE_CUSTOMER_COUNT, tableCustomerId } from '../demo/customerTables';
 
 const roomArgs = z.looseObject({ room: z.looseObject({ roomid: z.union([z.string().min(1).max(80), z.number().int().nonnegative()]).transform(String) }) });
 
@@ -20,6 +21,12 @@ const roomArgs = z.looseObject({ room: z.looseObject({ roomid: z.union([z.string
 function seesRoom(store: Store, roomid: string): boolean {
   const rules = [undefined, ...ledRules(store, currentUserId(store)).map((g) => String(g.groupId))];
   return rules.some((groupId) => matchingRooms(store, groupId, undefined, groupId === undefined).some((r) => r.roomid === roomid));
+}
+
+/** Three table customers a room holds, picked by its number so each room has its own. */
+function customersOf(roomid: string): string[] {
+  const n = Number(roomid.slice(-6)) || 1;
+  return [0, 1, 2].map((k) => tableCustomerId(((n + k * 7) % TABLE_CUSTOMER_COUNT) + 1));
 }
 
 export const crmDetailPaths: MethodTable = {
@@ -41,7 +48,8 @@ export const crmDetailPaths: MethodTable = {
           unreadCount: 0,
           extra: { customerRoomType: 2, roomid },
         },
-        [{ userId: stored.ownerVid, role: 'owner', isAdmin: false, joinOrder: 0 }],
+        // The owner and, as its outside members, customers of the demo tables.
+        [{ userId: stored.ownerVid, role: 'owner', isAdmin: false, joinOrder: 0 }, ...customersOf(stored.roomid).map((userId, i) => ({ userId, role: 'member' as const, isAdmin: false, joinOrder: i + 1 }))],
       );
     }
     const row = store.conversations.getConversation(conversationId)!;

@@ -197,6 +197,17 @@ describe('the search', () => {
   });
 });
 
+/** A pane's reach whose rooms never answer and whose questions are confirmed. */
+const roomlessDetail = () => ({
+  fetchRoomInfo: () => new Promise<never>(() => {}),
+  shareCustomer: async () => ({ errCode: 0, errMsg: '' }),
+  currentUserId: () => 'me',
+  confirm: async () => true,
+  notice: () => undefined,
+  toast: () => undefined,
+  translate: (text: string, values?: Record<string, string>) => text.replace('{a}', values?.a ?? ''),
+});
+
 describe('the detail pane', () => {
   const rows = (wrapper: Awaited<ReturnType<typeof screen>>['wrapper']) => wrapper.findAll('.hj_table_tr');
 
@@ -227,13 +238,10 @@ describe('the detail pane', () => {
     const toasts: string[] = [];
     const notices: string[] = [];
     const detail = {
-      fetchRoomInfo: () => new Promise<never>(() => {}),
+      ...roomlessDetail(),
       shareCustomer: async (args: unknown) => (asked.push(args), answers.shift()!),
-      currentUserId: () => 'me',
-      confirm: async () => true,
       notice: (text: string) => void notices.push(text),
       toast: (text: string) => void toasts.push(text),
-      translate: (text: string, values?: Record<string, string>) => text.replace('{a}', values?.a ?? ''),
     };
     pickerAnswers = [{ selectedUsers: [{ userId: 'u7', name: '赵敏' }] }, { selectedUsers: [{ userId: 'u5', name: '陈静' }] }];
     const { wrapper } = await screen('customer', { group: { groupId: 7, groupName: '客户服务一组', ownerRight: 8 }, detail });
@@ -246,9 +254,15 @@ describe('the detail pane', () => {
   });
 
   it("takes a group's rename into its row without a reload, and its dismissal as a reload from the first page", async () => {
-    const { wrapper, fake } = await screen('group');
+    let answerRoom: (answer: unknown) => void = () => {};
+    const detail = { ...roomlessDetail(), fetchRoomInfo: () => new Promise<never>((resolve) => (answerRoom = resolve as never)) };
+    const { wrapper, fake } = await screen('group', { detail });
+    // The panel waits for the room, since it builds the room's members once.
+    expect(wrapper.findComponent(GroupPaneStub).exists()).toBe(false);
+    answerRoom({ errCode: 0, errMsg: '', conv: { info: { roomid: 'r1' }, members: [{ uin: 'o1' }, { uin: 'c1' }] } });
+    await flushPromises();
     const pane = wrapper.findComponent(GroupPaneStub);
-    expect(pane.attributes('data-room')).toBe('r1');
+    expect([pane.attributes('data-room'), pane.attributes('data-members')]).toEqual(['r1', '2']);
     pane.vm.$emit('editGroupName', 'r2', b64('新群名'));
     await flushPromises();
     expect(wrapper.findAll('[data-cell="group_name"]').map((c) => c.text())).toEqual(['群1', '新群名', '群3']);

@@ -116,7 +116,7 @@ export class DetailPaneModel {
     const roomid = String(row.roomid ?? '');
     const cached = roomCache.get(roomid);
     if (cached) {
-      this.detailInfo = { conversation: cached, ...row, memberList: cached.memberList ?? [] };
+      this.detailInfo = groupDetail(cached, row);
       return;
     }
     this.detailInfo = { conversation: {}, ...row };
@@ -130,7 +130,7 @@ export class DetailPaneModel {
         if (!record) return;
         roomCache.set(roomid, record);
         // Another row chosen meanwhile keeps the pane; the room waits in the cache for its turn.
-        if (ticket === this.ticket) this.detailInfo = { conversation: record, ...row, memberList: record.memberList };
+        if (ticket === this.ticket) this.detailInfo = groupDetail(record, row);
       });
   }
 
@@ -175,6 +175,12 @@ export class DetailPaneModel {
       this.shareBusy = false;
     }
   }
+}
+
+/** A group's detail: its room, the row, the room's members (also as `members`, which the group panel reads). */
+function groupDetail(room: RoomConversation, row: DetailRow): Record<string, unknown> {
+  const memberList = room.memberList ?? [];
+  return { conversation: room, ...row, memberList, members: memberList };
 }
 
 function structuredCloneOf(row: DetailRow): DetailRow {
