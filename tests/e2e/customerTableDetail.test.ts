@@ -82,6 +82,7 @@ describe.skipIf(desktopMissing)('the customer table', () => {
 
   it('shows the clicked row in the pane and shares it with a colleague', async () => {
     await shell.control({ op: 'record', path: 'crm/SharedCustomer' });
+    await shell.control({ op: 'record', path: 'crm/FetchCustomerList' });
     const home = await openWorkbenchApp(main, CONTACT_APP, '[data-customer-home]');
     await home.locator('[data-go-view]').click();
     table = shown = await pageShowing(shell, '[data-customer-table][data-scene="customer"]', 30000);
@@ -95,6 +96,7 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     expect(await table.locator('.hj_table_tr').nth(1).getAttribute('data-current')).toBe('');
     const sharedId = await pane.getAttribute('data-customer-id');
 
+    const loads = (await recorded('crm/FetchCustomerList')).length;
     await pane.locator('[data-share]').click();
     const picker = table.locator('[data-member-picker]');
     await picker.waitFor({ timeout: 15000 });
@@ -108,7 +110,16 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     await toastWith(table, '已共享');
     await picker.waitFor({ state: 'detached', timeout: 10000 });
     expect((await recorded('crm/SharedCustomer')).map((r) => r.args)).toEqual([expect.objectContaining({ customer: expect.objectContaining({ customerId: sharedId }), toVid: CHEN_JING })]);
+    // The share changes nothing of the list: the row stays shown and chosen.
+    expect((await recorded('crm/FetchCustomerList')).length).toBe(loads);
+    expect(await pane.getAttribute('data-customer-id')).toBe(sharedId);
+    expect(await table.locator('.hj_table_tr').nth(1).getAttribute('data-current')).toBe('');
     await table.screenshot({ path: join(ARTIFACTS, 'table-detail-customer-pane.png') });
+    // The pane keeps its 340 px beside the table in the dark theme too.
+    await table.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    expect((await table.locator('[data-detail-pane]').boundingBox())?.width).toBe(340);
+    await table.screenshot({ path: join(ARTIFACTS, 'table-detail-customer-pane-dark.png') });
+    await table.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
   }, 120000);
 
   it('exports into the file the save dialog answers, which holds the rows of the table', async () => {
