@@ -105,6 +105,16 @@ describe('clicks and loads', () => {
     expect(roomAsks.map((r) => r.roomid)).toEqual(['r1', 'r2']);
   });
 
+  it('a room still on its way is not asked for again when row 1 is shown again', async () => {
+    const { pane, pending, roomAsks } = fake('group');
+    pane.showFirstRow([groupRow(1), groupRow(2)]);
+    pane.showFirstRow([groupRow(1), groupRow(2), groupRow(3)]);
+    expect(roomAsks).toHaveLength(1);
+    pending.get('r1')!(room('r1', ['u1']));
+    await flush();
+    expect(pane.detailInfo).toMatchObject({ roomid: 'r1', memberList: [{ userId: 'u1' }] });
+  });
+
   it('a room answer that comes after another row was clicked is cached, not shown', async () => {
     const { pane, pending, roomAsks } = fake('group');
     pane.showFirstRow([groupRow(1), groupRow(2)]);

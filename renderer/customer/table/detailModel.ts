@@ -39,6 +39,8 @@ export interface DetailDeps {
 
 // Shared by the tables of the page: a room fetched for one is there for the other.
 const roomCache = new Map<string, RoomConversation>();
+// A room asked for and not answered yet is not asked for again.
+const roomAsks = new Map<string, Promise<RoomConversation | undefined>>();
 
 /** The room record of a `FetchRoomInfo` answer, or nothing when it brings no room. */
 export function roomConversationOf(answer: CrmReply | undefined): RoomConversation | undefined {
@@ -105,6 +107,7 @@ export class DetailPaneModel {
   destroy(): void {
     this.ticket++;
     roomCache.clear();
+    roomAsks.clear();
   }
 
   private show(row: DetailRow): void {
@@ -120,18 +123,27 @@ export class DetailPaneModel {
       return;
     }
     this.detailInfo = { conversation: {}, ...row };
-    const room: Record<string, unknown> = {};
-    for (const field of ROOM_FIELDS) if (row[field] !== undefined) room[field] = row[field];
-    void this.deps
-      .fetchRoomInfo({ room })
-      .catch(() => undefined)
-      .then((answer) => {
-        const record = roomConversationOf(answer);
-        if (!record) return;
-        roomCache.set(roomid, record);
-        // Another row chosen meanwhile keeps the pane; the room waits in the cache for its turn.
-        if (ticket === this.ticket) this.detailInfo = groupDetail(record, row);
-      });
+    let asked = roomAsks.get(roomid);
+    if (!asked) {
+      const room: Record<string, unknown> = {};
+      for (const field of ROOM_FIELDS) if (row[field] !== undefined) room[field] = row[field];
+      asked = this.deps
+        .fetchRoomInfo({ room })
+        .catch(() => undefined)
+        .then((answer) => {
+          const record = roomConversationOf(answer);
+          // A table gone meanwhile emptied the asks: its answer is not kept for the next one.
+          if (roomAsks.get(roomid) !== asked) return record;
+          roomAsks.delete(roomid);
+          if (record) roomCache.set(roomid, record);
+          return record;
+        });
+      roomAsks.set(roomid, asked);
+    }
+    void asked.then((record) => {
+      // Another row chosen meanwhile keeps the pane; the room waits in the cache for its turn.
+      if (record && ticket === this.ticket) this.detailInfo = groupDetail(record, row);
+    });
   }
 
   /** The share button: the member picker opens for one colleague. */
