@@ -4,7 +4,8 @@
  * a user meets them on the demo core from the compiled client on a fresh
  * data folder, windowed on its own Xvfb with a stand-in zenity that answers
  * the save dialog: 工作台 → 客户联系 → "前往查看客户", a row clicked shows in
- * the pane, "共享给同事" shares it with 陈静 ("已共享"), "导出" writes the
+ * the pane, "共享给同事" shares it with 陈静 ("已共享") and not with 赵敏, whose
+ * customers are near their limit (the notice, the picker kept), "导出" writes the
  * spreadsheet, which is read back as the table's rows; 工作台 → 客户群 →
  * "前往查看客户群", a group renamed in the pane is renamed in its row.
  * Screenshots go to tests/e2e/artifacts/.
@@ -24,6 +25,8 @@ const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const CONTACT_APP = '10067';
 const GROUP_APP = '10088';
 const CHEN_JING = '16888500000000005';
+/** The demo's colleague whose customers are about to reach their limit. */
+const ZHAO_MIN = '16888500000000007';
 
 const spawned: ChildProcess[] = [];
 let display = '';
@@ -114,6 +117,22 @@ describe.skipIf(desktopMissing)('the customer table', () => {
     expect((await recorded('crm/FetchCustomerList')).length).toBe(loads);
     expect(await pane.getAttribute('data-customer-id')).toBe(sharedId);
     expect(await table.locator('.hj_table_tr').nth(1).getAttribute('data-current')).toBe('');
+
+    // A colleague whose customers are near their limit: the notice, and the picker stays for another pick.
+    await pane.locator('[data-share]').click();
+    await picker.waitFor({ timeout: 15000 });
+    await picker.locator('.memberPicker_left_search input').fill('赵敏');
+    await picker.locator('.memberPicker_left_contact_search .vorn-tree_row', { hasText: '赵敏' }).locator('[data-tree-checkbox]').first().click({ timeout: 15000 });
+    await picker.locator('[data-picker-confirm]').click();
+    await table.locator('.common_dialog', { hasText: '确定将客户共享给赵敏？' }).locator('.common_dialog_btn_confirm').click({ timeout: 10000 });
+    const limit = table.locator('.common_dialog', { hasText: '成员客户数即将达到上限，请重新选择' });
+    await limit.waitFor({ timeout: 10000 });
+    await limit.locator('.common_dialog_btn_cancel', { hasText: '我知道了' }).click();
+    await limit.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await picker.isVisible()).toBe(true);
+    await picker.locator('[data-picker-cancel]').click();
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
+    expect((await recorded('crm/SharedCustomer')).map((r) => (r.args as { toVid?: string }).toVid)).toEqual([CHEN_JING, ZHAO_MIN]);
     await table.screenshot({ path: join(ARTIFACTS, 'table-detail-customer-pane.png') });
     // The pane keeps its 340 px beside the table in the dark theme too.
     await table.evaluate(() => document.documentElement.classList.add('__dark_theme'));
