@@ -29,8 +29,10 @@ export const DedupType = { personal: 1, corp: 2 } as const;
 export const FILTER_CARD_DELAY_MS = 1500;
 
 export const DEDUP_KEYS = {
-  /** Filter key → `StoredFilterResult`. */
-  results: 'crm.dedup.results',
+  /** `StoredFilterResult` under its filter key: one value each, so a new result never rewrites the others. */
+  result: (key: string) => `crm.dedup.result.${key}`,
+  /** Filter keys by member, oldest first. */
+  resultKeys: (userId: string) => `crm.dedup.resultKeys.${userId}`,
   /** `StoredDedupRecord[]`, newest first. */
   records: 'crm.dedup.records',
   counter: 'crm.dedup.counter',
@@ -115,11 +117,14 @@ function roomOf(store: Store, group: StoredMassSendGroup): DedupRoom {
   return { roomid: group.roomid, roomname: conv?.name || group.roomname, ownerVid: conv?.creatorId || group.ownerVid, memberIds };
 }
 
-function isCustomerOf(store: Store): (userId: string) => boolean {
-  return (userId) => {
-    const user = store.directory.getUser(userId);
-    return !user || user.userType === UserType.kOuterUser;
-  };
+/** Customers are outside people; an id the directory does not know is one too (the service knows more people than this device). */
+function customersAmong(store: Store, candidates: readonly RepeatedCustomer[]): { repeated: RepeatedCustomer[]; names: Map<string, { name: string; userType: number }> } {
+  const names = store.directory.namesOf(candidates.map((c) => c.customerVid));
+  const repeated = candidates.filter((c) => {
+    const known = names.get(c.customerVid);
+    return !known || known.userType === UserType.kOuterUser;
+  });
+  return { repeated, names };
 }
 
 /** The rule the member leads with the corp de-duplication right, if any. */
@@ -137,22 +142,36 @@ function nextId(ctx: ServiceContext, prefix: string): string {
   return `${prefix}-${seconds(ctx)}-${n}`;
 }
 
-const results = (store: Store) => store.values.get<Record<string, StoredFilterResult>>(DEDUP_KEYS.results) ?? {};
 const records = (store: Store) => store.values.get<StoredDedupRecord[]>(DEDUP_KEYS.records) ?? [];
 const nameOf = (store: Store, userId: string) => store.directory.getUser(userId)?.name ?? userId;
 
+function storedResult(store: Store, key: string): StoredFilterResult | undefined {
+  return store.values.get<StoredFilterResult>(DEDUP_KEYS.result(key));
+}
+
 function resultFor(store: Store, key: string): StoredFilterResult | undefined {
-  const all = results(store);
-  const found = Object.hasOwn(all, key) ? all[key] : undefined;
+  const found = storedResult(store, key);
   return found && found.ownerVid === currentUserId(store) ? found : undefined;
 }
 
-function customerList(store: Store, result: StoredFilterResult) {
+function customerList(store: Store, result: StoredFilterResult, known?: Map<string, { name: string }>) {
+  const names = known ?? store.directory.namesOf(result.customers.map((c) => c.customerVid));
+  const rooms = new Map(Object.entries(result.rooms).map(([roomid, r]) => [roomid, { roomid, roomname: b64(r.roomname), ownerVid: r.ownerVid }]));
   return result.customers.map((c) => ({
     customerVid: c.customerVid,
-    name: nameOf(store, c.customerVid),
-    roomList: c.roomids.map((roomid) => ({ roomid, roomname: b64(result.rooms[roomid]?.roomname ?? ''), ownerVid: result.rooms[roomid]?.ownerVid ?? '' })),
+    name: names.get(c.customerVid)?.name ?? c.customerVid,
+    roomList: c.roomids.map((roomid) => rooms.get(roomid) ?? { roomid, roomname: '', ownerVid: '' }),
   }));
+}
+
+/** The filter results a member may still act on: his last few. */
+export const KEPT_RESULTS = 5;
+
+function keepResult(store: Store, me: string, key: string, result: StoredFilterResult): void {
+  const keys = [...(store.values.get<string[]>(DEDUP_KEYS.resultKeys(me)) ?? []), key];
+  for (const old of keys.splice(0, Math.max(0, keys.length - KEPT_RESULTS))) store.values.delete(DEDUP_KEYS.result(old));
+  store.values.set(DEDUP_KEYS.result(key), result);
+  store.values.set(DEDUP_KEYS.resultKeys(me), keys);
 }
 
 /** Takes the customers out of one group: the chat's members and line, and the service's list. */
@@ -226,7 +245,7 @@ function askOwners(ctx: ServiceContext, record: StoredDedupRecord): void {
 }
 
 function sendFilterCard(ctx: ServiceContext, key: string): void {
-  const result = results(ctx.store)[key];
+  const result = storedResult(ctx.store, key);
   if (!result || result.cardBlocked || !ctx.store.conversations.getConversation(DEDUP_CONVERSATION)) return;
   receiveMessages(ctx, [
     {
@@ -284,7 +303,8 @@ export const crmDeduplicationPaths: MethodTable = {
       if (!room || !allowed?.has(room.ownerVid)) return answer({}, CrmRefusal.notFound, '客户群不存在');
       rooms.push(room);
     }
-    const customers = findRepeatedCustomers(rooms, isCustomerOf(store));
+    // Every member counts first; only those in two groups or more are looked up, in one query.
+    const { repeated: customers, names } = customersAmong(store, findRepeatedCustomers(rooms, () => true));
     const key = nextId(ctx, 'dedup');
     const result: StoredFilterResult = {
       ownerVid: me,
@@ -292,7 +312,7 @@ export const crmDeduplicationPaths: MethodTable = {
       rooms: Object.fromEntries(rooms.map((r) => [r.roomid, { roomname: r.roomname, ownerVid: r.ownerVid }])),
       customers,
     };
-    store.values.set(DEDUP_KEYS.results, { ...results(store), [key]: result });
+    store.transaction(() => keepResult(store, me, key, result));
     if (req.isCorp)
       setTimeout(() => {
         // The core may have closed meanwhile; a card that cannot go is dropped, never a crash.
@@ -302,13 +322,13 @@ export const crmDeduplicationPaths: MethodTable = {
           ctx.log.core(1, `[crm] filter card not sent: ${String(error)}`);
         }
       }, FILTER_CARD_DELAY_MS).unref?.();
-    return answer({ key, customerList: customerList(store, result) });
+    return answer({ key, customerList: customerList(store, result, names) });
   }),
   /** The window showed the corp filter's result itself: no card for it. */
   NotifyDontSendFilterResultMessageCard: withArgs(z.looseObject({ key: z.string().min(1).max(80) }), ({ key }, { store }) => {
     const result = resultFor(store, key);
     if (!result) return answer({}, CrmRefusal.notFound, '筛选结果不存在');
-    store.values.set(DEDUP_KEYS.results, { ...results(store), [key]: { ...result, cardBlocked: true } });
+    store.values.set(DEDUP_KEYS.result(key), { ...result, cardBlocked: true });
     return answer();
   }),
   /** A filter's state and result: the stand-in finishes a filter before it answers, so the state is always done (1). */
