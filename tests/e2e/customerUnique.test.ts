@@ -67,6 +67,11 @@ describe('群成员去重', () => {
     expect(await style(page.locator('[data-bubble-item="全部去重记录"] .bubble_card_item_wrap'), 'border-bottom-style')).toEqual(['none']);
     expect(await style(page.locator('[data-bubble-item="我的客户群去重"] .bubble_card_item_wrap'), 'border-bottom-style')).toEqual(['none']);
     await page.screenshot({ path: join(ARTIFACTS, 'customer-unique-entry.png') });
+    // The dark theme turns the page and its ink together: the titles stay readable on the dark ground.
+    await page.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    expect(await style(items.locator('.right_title'), 'color')).toEqual(['rgb(232, 234, 237)']);
+    await page.screenshot({ path: join(ARTIFACTS, 'customer-unique-entry-dark.png') });
+    await page.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
   });
 
   it('filters two groups sharing a customer and removes him from the second', async () => {
@@ -110,6 +115,26 @@ describe('群成员去重', () => {
     expect(await detail.locator(`[data-detail-customer="${SHARED}"] .all_unique_group_room_name`).allTextContents()).toEqual([SECOND_GROUP]);
     await detail.locator('.customer_common_icon_cancel').click();
     await detail.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('filters the records by kind, and asks the member picker for their creators', async () => {
+    const kind = page.locator('[data-kind-select]');
+    const records = () => page.locator('[data-history-record]').count();
+    await kind.locator('.selected').click();
+    await kind.locator('.select_item', { hasText: '企业创建' }).click();
+    await page.locator('[data-history-empty]').waitFor({ timeout: 10000 });
+    expect(await page.locator('[data-history-empty]').textContent()).toContain('当前暂无去重记录');
+    await kind.locator('.selected').click();
+    await kind.locator('.select_item', { hasText: '个人创建' }).click();
+    await expect.poll(records, { timeout: 10000 }).toBe(1);
+
+    await page.locator('[data-creator-select]').click();
+    const picker = page.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 15000 });
+    await page.screenshot({ path: join(ARTIFACTS, 'customer-unique-creator-picker.png') });
+    await picker.locator('[data-picker-cancel]').click();
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
+    expect(await page.locator('[data-creator-select]').textContent()).toContain('创建者');
   });
 
   it('shows the removal in the group it left', async () => {
