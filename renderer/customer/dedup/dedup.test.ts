@@ -5,6 +5,7 @@ import CustomerUniquePage from './CustomerUniquePage.vue';
 import UniqueHistory from './UniqueHistory.vue';
 import RemoveRepeat from './RemoveRepeat.vue';
 import MyUnique from './MyUnique.vue';
+import AllUnique from './AllUnique.vue';
 import type { DedupDeps } from './dedupDeps';
 import { historyRequest, rangeEndDisabled, type DeduplicationRecord, type RepeatCustomer } from './dedupModel';
 
@@ -93,6 +94,29 @@ describe('the records', () => {
     ['today, the start', new Date(2026, 11, 30, 8), new Date(2026, 11, 30), false],
   ])('a custom range may end on %s: %s', (_name, day, start, disabled) => {
     expect(rangeEndDisabled(day, start, now())).toBe(disabled);
+  });
+});
+
+describe('the records list', () => {
+  it('asks page after page while they do not fill the view, and once more after a kind is chosen', async () => {
+    // Pages of one record each: the next asks from the records held.
+    const page = (from: number, hasMore: boolean) => ok({ list: [{ id: `r${from}`, createtime: 1767000000 - from, type: 1, unStaffCnt: 0, title: '林子涵' }], hasMore });
+    const answers = [page(0, true), page(1, false), page(0, false)];
+    const { deps, api } = fakeDeps();
+    api.fetchDeduplicationList.mockImplementation(async () => answers.shift());
+    const wrapper = mount(AllUnique, { props: { isCharger: true, deps, now: () => new Date(2026, 11, 30, 12) } });
+    await flushPromises();
+    expect(api.fetchDeduplicationList.mock.calls.map(([req]) => [req.offset, req.type])).toEqual([
+      [0, 0],
+      [1, 0],
+    ]);
+    expect(wrapper.findAll('[data-history-record]')).toHaveLength(2);
+    const kind = wrapper.find('[data-kind-select]');
+    await kind.find('.selected').trigger('click');
+    await kind.findAll('.select_item')[2].trigger('click');
+    await flushPromises();
+    expect(api.fetchDeduplicationList.mock.calls.at(-1)?.[0]).toMatchObject({ offset: 0, type: 2 });
+    expect(wrapper.findAll('[data-history-record]')).toHaveLength(1);
   });
 });
 
