@@ -136,6 +136,16 @@ export const CRM_METHODS = [
   'FetchServiceRoomWelcomeMsgInterval',
   'SetServiceRoomWelcomeMsgInterval',
   'SetServiceRoomWelcomeTime',
+  // removing customers who sit in several customer groups
+  'FilterReduplicativeRoom',
+  'NotifyDontSendFilterResultMessageCard',
+  'FetchCorpDeduplicationStatus',
+  'StaffRemoveCustomer',
+  'NotifystaffRemoveCustomer',
+  'StaffConfirmRemoveCustomer',
+  'FetchDeduplicationList',
+  'FetchDeduplicationDetail',
+  'FetchPersonalDeduplicationDetail',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

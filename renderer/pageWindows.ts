@@ -26,6 +26,7 @@ import { registerStatisticsWindows } from './customer/statistics/statisticsWindo
 import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
+import { registerDedupWindows } from './customer/dedup/dedupWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -64,6 +65,7 @@ export function registerPageWindows(): void {
   registerWelcomeWindows();
   registerCustomerTableWindows();
   registerInheritanceWindows();
+  registerDedupWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

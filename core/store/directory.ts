@@ -66,6 +66,7 @@ export class DirectoryStore {
            user_type = excluded.user_type, is_deleted = excluded.is_deleted, extra = excluded.extra`,
       ),
       getUser: db.prepare('SELECT * FROM users WHERE user_id = ?'),
+      namesOf: db.prepare('SELECT user_id, name, user_type FROM users WHERE user_id IN (SELECT value FROM json_each(?))'),
       putUserDepartment: db.prepare(
         `INSERT INTO user_departments (user_id, department_id, is_main, sort_order)
          VALUES (@userId, @departmentId, @isMain, @sortOrder)
@@ -142,6 +143,12 @@ export class DirectoryStore {
   getUser(userId: string): Stored<UserRow> | undefined {
     const r = this.st.getUser.get(userId) as UserTableRow | undefined;
     return r && userFromRow(r);
+  }
+
+  /** Names and types of many users in one query (a lookup per user costs a round trip each). */
+  namesOf(userIds: readonly string[]): Map<string, { name: string; userType: number }> {
+    const rows = this.st.namesOf.all(JSON.stringify(userIds)) as Array<{ user_id: string; name: string; user_type: number }>;
+    return new Map(rows.map((r) => [r.user_id, { name: r.name, userType: r.user_type }]));
   }
 
   putUserDepartment(row: UserDepartmentRow): void {

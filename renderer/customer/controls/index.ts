@@ -11,3 +11,5 @@ export { placePopover, type PopoverClick } from './popoverPlacement';
 export { avatarAddressOf } from './userBlockRules';
 export { default as CustomerSearchResultLine } from './CustomerSearchResultLine.vue';
 export { resultLineView, type ResultLineType, type ResultLineView } from './searchResultLine';
+export { default as BubbleCard } from './BubbleCard.vue';
+export { default as BubbleCardItem } from './BubbleCardItem.vue';

@@ -112,7 +112,7 @@ describe('the customer notice cards', () => {
   });
 
   it('still says a card it cannot draw is not supported', () => {
-    const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kRoomDeduplicationGroupMember }) } });
+    const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kRoomTemplateNotifyMsg }) } });
     expect(wrapper.find('.card_box_fallback').exists()).toBe(true);
   });
 });
