@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MASS_SEND_REACHED_CUSTOMERS, massSendCustomerId } from '../demo/massSendTargets';
 import { useTempCore } from '../testing/tempDir';
-import { dayNumber, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
+import { dayNumber, forgetEarlierDays, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
 
 /** Noon of 30 Dec 2026 in UTC+8, and the same hour a day later. */
 const NOON = Date.UTC(2026, 11, 30, 4, 0, 0);
@@ -41,5 +41,18 @@ describe('day marks of mass sending', () => {
     store.transaction(() => markReached(store, [odd], dayNumber(at(NOON)), '1'));
     expect(reachedAmong(store, at(NOON), [odd, 'room1%."x', 'room']).size).toBe(1);
     expect(reachedToday(store, at(NOON)).has(odd)).toBe(true);
+  });
+
+  it("drops the marks of earlier days and keeps today's and the demo's", () => {
+    const store = t.core.control.store;
+    const [old, older, today] = ['room-old', 'room-older', 'room-today'];
+    store.transaction(() => {
+      markReached(store, [older], dayNumber(at(NOON - 30 * 24 * HOUR)), '1');
+      markReached(store, [old], dayNumber(at(NOON - 24 * HOUR)), '2');
+      markReached(store, [today], dayNumber(at(NOON)), '3');
+    });
+    expect(forgetEarlierDays(store, at(NOON))).toBe(2);
+    expect([...reachedAmong(store, at(NOON), [today, demoReached])]).toEqual([today, demoReached]);
+    expect(reachedAmong(store, at(NOON - 24 * HOUR), [old]).size).toBe(0);
   });
 });

@@ -29,6 +29,7 @@ interface MarkStatements {
   has: Statement;
   mark: Statement;
   ofDay: Statement;
+  before: Statement;
 }
 
 const statements = new WeakMap<Database, MarkStatements>();
@@ -43,6 +44,7 @@ function prepared(db: Database): MarkStatements {
       mark: db.prepare('INSERT INTO kv (key, value) VALUES (?, ?) ON CONFLICT(key) DO NOTHING'),
       // A range on the key, so only the day's rows are read.
       ofDay: db.prepare('SELECT substr(key, ?) FROM kv WHERE key >= ? AND key < ?').pluck(),
+      before: db.prepare('DELETE FROM kv WHERE key >= ? AND key < ?'),
     };
     statements.set(db, st);
   }
@@ -78,4 +80,13 @@ export function markReached(store: Store, targets: readonly string[], day: numbe
   const { mark } = prepared(store.db);
   const value = JSON.stringify(taskId);
   for (const target of targets) mark.run(dayPrefix(day) + target, value);
+}
+
+/**
+ * Drops the marks of the days before the context's today: only today's
+ * limit is ever asked about, and a day of large sends leaves thousands.
+ * Day numbers keep five digits for centuries, so their text order is their order.
+ */
+export function forgetEarlierDays(store: Store, ctx: Pick<ServiceContext, 'now'>): number {
+  return prepared(store.db).before.run(MARK_PREFIX, dayPrefix(dayNumber(ctx))).changes;
 }

@@ -27,7 +27,7 @@ import { MASS_SEND_KEYS, massSendCustomerId, type StoredMassSendCustomer, type S
 import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
 import { MatchType, sensitiveMatchType } from './crmKeywords';
 import { coveredMembers } from './crmMassSend';
-import { dayNumber, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
+import { dayNumber, forgetEarlierDays, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
 import { decodeRecord, richText } from './customerContent';
 import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
 
@@ -389,8 +389,9 @@ function cancelMassSend(store: Store, id: string): void {
   map.delete(id);
 }
 
-/** At a start: the tasks a past run left sending go on from where their last batch ended. */
+/** At a start: the marks of past days are dropped, and the tasks a past run left sending go on from where their last slice ended. */
 export function resumeMassSends(events: MessageEvents): string[] {
+  forgetEarlierDays(events.store, events);
   const open = allTasks(events.store).filter((t) => t.status === MassSendStatus.sending);
   for (const task of open) scheduleMassSend(events, task.id);
   return open.map((t) => t.id);
