@@ -2,10 +2,11 @@
 /**
  * A charger's mass send to groups chosen by conditions, as a user makes it
  * on the demo core from the compiled client on a fresh data folder:
- * 工作台 → 群发 → 新建群发, the header's "按条件筛选的客户群", a word of the
- * group names. A word no group's name holds is stopped by the count check;
- * "华东" makes a notice that becomes the to-do of the member serving those
- * groups. Screenshots (light and dark) go to tests/e2e/artifacts/.
+ * 工作台 → 群发 → 新建群发, the header's "按条件筛选的客户群". The groups of a
+ * member of the rule who owns none, picked in the member picker, are
+ * stopped by the count check; all owners and the word "华东" make a notice
+ * that becomes the to-do of the member serving those groups. Screenshots
+ * (light and dark) go to tests/e2e/artifacts/.
  */
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +17,8 @@ import { openWorkbenchApp } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
 const MASS_SEND_APP = '10167';
+/** 王芳, a member of the demo rule who owns no customer group. */
+const WANG_FANG = `1688850000${String(2).padStart(7, '0')}`;
 
 let shell: RunningShell;
 let main: Page;
@@ -43,6 +46,17 @@ async function openFilter(editor: Locator): Promise<Locator> {
   const panel = main.locator('[data-mass-send-range]');
   await panel.waitFor({ timeout: 5000 });
   return panel;
+}
+
+/** Ticks or unticks 王芳 in the member picker the panel opens, then confirms it. */
+async function toggleWangFang(panel: Locator): Promise<void> {
+  await panel.locator('[data-range-members]').click();
+  const picker = main.locator('[data-member-picker]');
+  await picker.waitFor({ timeout: 10000 });
+  await picker.locator('.memberPicker_left_search input').fill('王芳');
+  await picker.locator(`.memberPicker_left_contact_search .vorn-tree_row[data-node-id$="/${WANG_FANG}"] [data-tree-checkbox]`).first().click({ timeout: 10000 });
+  await picker.locator('[data-picker-confirm]').click();
+  await picker.waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** Only `word` among the panel's group-name words, typed as a user does, then the panel confirmed. */
@@ -98,8 +112,12 @@ describe('群发: a charger\'s range of conditions', () => {
     await panel.waitFor({ state: 'detached', timeout: 5000 });
   });
 
-  it('a word no group name holds is stopped by the count: nothing is made', async () => {
-    await chooseWord(await openFilter(editor), '不存在的群');
+  it('the groups of a member who owns none are stopped by the count: nothing is made', async () => {
+    const panel = await openFilter(editor);
+    await toggleWangFang(panel);
+    await expect.poll(() => panel.locator('[data-range-members]').textContent(), { timeout: 5000 }).toContain('王芳');
+    await panel.locator('[data-range-submit]').click();
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => editor.locator('[data-editor-title]').textContent()).toBe('分别发送给:按条件筛选的客户群');
     expect(await editor.locator('[data-editor-send]').textContent()).toContain('通知成员发送');
     await editor.locator('.editdiv').click();
@@ -114,8 +132,10 @@ describe('群发: a charger\'s range of conditions', () => {
 
   it('"华东" makes a notice: the member serving those groups finds it among his to-dos', async () => {
     const panel = await openFilter(editor);
-    // The panel opens with the word chosen last.
-    expect(await panel.locator('[data-range-keywords]').textContent()).toContain('不存在的群');
+    // The panel opens with the owner chosen last; unticked, every owner counts again.
+    expect(await panel.locator('[data-range-members]').textContent()).toContain('王芳');
+    await toggleWangFang(panel);
+    await expect.poll(() => panel.locator('[data-range-members]').textContent(), { timeout: 5000 }).toContain('全部成员');
     await chooseWord(panel, '华东');
     await editor.locator('[data-editor-send]').click();
     await main.getByRole('button', { name: '发送通知' }).click({ timeout: 10000 });
