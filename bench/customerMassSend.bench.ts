@@ -3,7 +3,8 @@
  * creation of the task (its answer's wait, and the longest stretch it held
  * the core's thread, beside 20 ms), each of its delivery slices and the
  * home's two list requests asked while it runs, the longest of each beside
- * 20 ms (the core's thread must stay free for every page). Then in the real shell on
+ * 20 ms (the core's thread must stay free for every page), with a bare
+ * synced commit timed beside them: the part of a slice that is the disk's. Then in the real shell on
  * the demo core: the home of 群发 follows the running task, reading its list
  * again each second; each reload, from its timer's firing (the request
  * follows at once) to the frame that paints its answer, p95 and the longest
@@ -70,11 +71,18 @@ async function coreTasks(print: (line: string) => void): Promise<void> {
     const id = String((made.data as { msgId?: string } | undefined)?.msgId ?? '');
     const batches: number[] = [];
     const lists: number[] = [];
+    const commits: number[] = [];
     for (let i = 0; i < 4000; i += 1) {
       const start = performance.now();
       const more = core.control.massSendBatch(id);
       batches.push(performance.now() - start);
-      if (i % 20 === 0) lists.push(await ask('crm/FetchCombineMessageList', RECENT), await ask('crm/FetchGroupSendNeedConfirmList'));
+      if (i % 20 === 0) {
+        lists.push(await ask('crm/FetchCombineMessageList', RECENT), await ask('crm/FetchGroupSendNeedConfirmList'));
+        // The disk's share of a slice: a commit of one small value, synced as every slice's is.
+        const commitStart = performance.now();
+        core.control.store.values.set('bench.massSend.commitProbe', i);
+        commits.push(performance.now() - commitStart);
+      }
       if (!more) break;
     }
     const delivered = core.control.massSendDeliveries(id).length;
@@ -84,7 +92,7 @@ async function coreTasks(print: (line: string) => void): Promise<void> {
       `mass send to ${TARGETS} customers on the core: CreateMassSend answered in ${created.toFixed(1)} ms, holding the core's thread at most ${createHeld.toFixed(1)} ms at a stretch (goal: under ${CORE_GOAL_MS} ms: ${verdict(createHeld < CORE_GOAL_MS)})${loadNote()}`,
     );
     print(
-      `mass send to ${TARGETS} customers on the core: ${batches.length} slices delivered ${delivered}, p95 ${quantile(batches, 0.95).toFixed(1)} ms, longest ${worstBatch.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstBatch < CORE_GOAL_MS)}); the home's list requests meanwhile longest ${worstList.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstList < CORE_GOAL_MS)})${loadNote()}`,
+      `mass send to ${TARGETS} customers on the core: ${batches.length} slices delivered ${delivered}, p95 ${quantile(batches, 0.95).toFixed(1)} ms, longest ${worstBatch.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstBatch < CORE_GOAL_MS)}); the home's list requests meanwhile longest ${worstList.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstList < CORE_GOAL_MS)}); a bare synced commit meanwhile p95 ${quantile(commits, 0.95).toFixed(1)} ms, longest ${Math.max(...commits).toFixed(1)} ms (the disk's share of each slice)${loadNote()}`,
     );
   } finally {
     core.close();
