@@ -573,6 +573,7 @@ export const crmMassSendTaskPaths: MethodTable = {
     if (task.creator !== currentUserId(store)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     if (task.status === MassSendStatus.done || task.status === MassSendStatus.stopped) return refuse(MASS_SEND_TEXTS.over);
     cancelMassSend(store, task.id);
+    forgetTask(store, task.id);
     saveTask(store, { ...task, status: MassSendStatus.stopped });
     return answer();
   }),
