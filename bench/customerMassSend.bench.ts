@@ -1,8 +1,10 @@
 /**
  * A mass send to 10,000 customers. Printed: on the stand-in core alone, the
- * creation of the task, each of its 200 delivery batches and the home's two
- * list requests asked while it runs, the longest of each beside 20 ms (the
- * core's thread must stay free for every page). Then in the real shell on
+ * creation of the task (its answer's wait, and the longest stretch it held
+ * the core's thread, beside 20 ms), each of its delivery slices and the
+ * home's two list requests asked while it runs, the longest of each beside
+ * 20 ms (the core's thread must stay free for every page), with a bare
+ * synced commit timed beside them: the part of a slice that is the disk's. Then in the real shell on
  * the demo core: the home of 群发 follows the running task, reading its list
  * again each second; each reload, from its timer's firing (the request
  * follows at once) to the frame that paints its answer, p95 and the longest
@@ -28,6 +30,30 @@ const FOLLOW_MS = 1000;
 const ME = '16888500000000001';
 const RECENT = { type: 0, filter: { creator: { vids: [ME] }, filterOutDone: 1 }, from: {}, limit: 10 };
 
+/**
+ * The longest stretch `work` holds the thread: a probe queued behind every
+ * turn of the event loop notes how long each turn kept it waiting.
+ */
+async function longestStretch<T>(work: () => Promise<T>): Promise<{ value: T; longest: number }> {
+  let longest = 0;
+  let last = performance.now();
+  let probing = true;
+  const probe = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (probing) setImmediate(probe);
+  };
+  setImmediate(probe);
+  try {
+    const value = await work();
+    probe();
+    return { value, longest };
+  } finally {
+    probing = false;
+  }
+}
+
 async function coreTasks(print: (line: string) => void): Promise<void> {
   const temp = makeTempDataDir('civara-bench-mass-send-');
   const core = createCore({ signedIn: true, dataDir: temp.dir });
@@ -38,25 +64,35 @@ async function coreTasks(print: (line: string) => void): Promise<void> {
       return performance.now() - start;
     };
     const ids = core.control.seedMassSendCustomers(TARGETS);
+    const request = { usePb: true, message: massSendToCustomers(core.control.store, ids) };
     const createStart = performance.now();
-    const made = await core.server.request('crm/CreateMassSend', { usePb: true, message: massSendToCustomers(core.control.store, ids) }, { windowId: 1 });
+    const { value: made, longest: createHeld } = await longestStretch(() => core.server.request('crm/CreateMassSend', request, { windowId: 1 }));
     const created = performance.now() - createStart;
     const id = String((made.data as { msgId?: string } | undefined)?.msgId ?? '');
     const batches: number[] = [];
     const lists: number[] = [];
-    for (let i = 0; i < 1000; i += 1) {
+    const commits: number[] = [];
+    for (let i = 0; i < 4000; i += 1) {
       const start = performance.now();
       const more = core.control.massSendBatch(id);
       batches.push(performance.now() - start);
-      if (i % 20 === 0) lists.push(await ask('crm/FetchCombineMessageList', RECENT), await ask('crm/FetchGroupSendNeedConfirmList'));
+      if (i % 20 === 0) {
+        lists.push(await ask('crm/FetchCombineMessageList', RECENT), await ask('crm/FetchGroupSendNeedConfirmList'));
+        // The disk's share of a slice: a commit of one small value, synced as every slice's is.
+        const commitStart = performance.now();
+        core.control.store.values.set('bench.massSend.commitProbe', i);
+        commits.push(performance.now() - commitStart);
+      }
       if (!more) break;
     }
     const delivered = core.control.massSendDeliveries(id).length;
     const worstBatch = Math.max(...batches);
     const worstList = Math.max(...lists);
-    print(`mass send to ${TARGETS} customers on the core: CreateMassSend ${created.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(created < CORE_GOAL_MS)})${loadNote()}`);
     print(
-      `mass send to ${TARGETS} customers on the core: ${batches.length} batches delivered ${delivered}, p95 ${quantile(batches, 0.95).toFixed(1)} ms, longest ${worstBatch.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstBatch < CORE_GOAL_MS)}); the home's list requests meanwhile longest ${worstList.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstList < CORE_GOAL_MS)})${loadNote()}`,
+      `mass send to ${TARGETS} customers on the core: CreateMassSend answered in ${created.toFixed(1)} ms, holding the core's thread at most ${createHeld.toFixed(1)} ms at a stretch (goal: under ${CORE_GOAL_MS} ms: ${verdict(createHeld < CORE_GOAL_MS)})${loadNote()}`,
+    );
+    print(
+      `mass send to ${TARGETS} customers on the core: ${batches.length} slices delivered ${delivered}, p95 ${quantile(batches, 0.95).toFixed(1)} ms, longest ${worstBatch.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstBatch < CORE_GOAL_MS)}); the home's list requests meanwhile longest ${worstList.toFixed(1)} ms (goal: under ${CORE_GOAL_MS} ms: ${verdict(worstList < CORE_GOAL_MS)}); a bare synced commit meanwhile p95 ${quantile(commits, 0.95).toFixed(1)} ms, longest ${Math.max(...commits).toFixed(1)} ms (the disk's share of each slice)${loadNote()}`,
     );
   } finally {
     core.close();

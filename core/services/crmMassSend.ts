@@ -9,12 +9,12 @@ import { z } from 'zod';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
-import { MASS_SEND_KEYS, REACHED_TODAY, massSendGroups, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
+import { MASS_SEND_KEYS, massSendGroups, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
 import { CrmRefusal, isStaff, serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
+import { reachedToday } from './crmMassSendMarks';
 
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const DAY = 86_400;
-const ZONE_OFFSET = 8 * 3600;
 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
 const ids = z.array(id).max(2000);
@@ -23,16 +23,8 @@ const refused = () => answer({}, CrmRefusal.notPermitted, '没有群发权限');
 
 const list = <T>(store: Store, key: string) => store.values.get<T[]>(key) ?? [];
 
-export function dayNumber(ctx: Pick<ServiceContext, 'now'>): number {
-  return Math.floor((Math.floor(ctx.now() / 1000) + ZONE_OFFSET) / DAY);
-}
-
-/** Targets that got a mass message on the request's day. */
-export function reachedToday(store: Store, ctx: Pick<ServiceContext, 'now'>): Set<string> {
-  const today = dayNumber(ctx);
-  const reached = store.values.get<Record<string, number>>(MASS_SEND_KEYS.reached) ?? {};
-  return new Set(Object.entries(reached).filter(([, day]) => day === REACHED_TODAY || day === today).map(([target]) => target));
-}
+// The day marks live with the runner's own writes of them; the lists read them from there.
+export { dayNumber, reachedToday } from './crmMassSendMarks';
 
 function secondsAgo(ctx: ServiceContext, days: number): number {
   return Math.floor(ctx.now() / 1000) - days * DAY - 3600;

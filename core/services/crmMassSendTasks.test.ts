@@ -139,6 +139,20 @@ describe('enterprise sends', () => {
     expect(await ask(t.core, 'CreateMassSend', notice(type as 0 | 1, range))).toMatchObject(expected);
   });
 
+  // The demo's 60 customers carry tags by number (n % 5: 0 label-1; 1 label-4 and label-6; 3 label-1 and label-5; 4 label-4); 3, 14, 27, 38 and 51 were reached today.
+  it.each([
+    ['customers holding label-1', { itemlist: [{ labelid: ['label-1'] }] }, 22],
+    ['customers holding label-1 and label-5, two tag groups', { itemlist: [{ labelid: ['label-1'] }, { labelid: ['label-5'] }] }, 10],
+    ['customers holding label-5 or label-6 of one tag group', { itemlist: [{ labelid: ['label-5', 'label-6'] }] }, 21],
+    ['the customers of the member himself', { vids: [DEMO_SELF_ID] }, 55],
+    ['the customers of a member who follows none', { vids: [u(2)] }, 0],
+  ])("a charger's range of %s: the notice's targets are those the count gave", async (_case, range, count) => {
+    setRights(65536);
+    expect(await ask(t.core, 'FetchMassSendableCustomerCount', { groupId: DEMO_SERVICE_GROUP_ID, range })).toMatchObject({ errCode: 0, count });
+    const made = await ask(t.core, 'CreateMassSend', notice(0, range));
+    expect(made).toMatchObject(count ? { errCode: 0, msg: { totalCnt: count, sendtype: 0 } } : { errCode: 1, errMsg: '无满足发送条件的客户，无法通知成员发送' });
+  });
+
   it('become the to-dos of the members serving the targets; the runner sends nothing itself', async () => {
     setRights(64);
     const made = await ask(t.core, 'CreateMassSend', notice(1, { keywords: [Buffer.from('华东').toString('base64')] }));

@@ -23,20 +23,22 @@ import { customerContentCodes as C, richPartCodes, type ContentItem } from '../.
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
-import { MASS_SEND_KEYS, REACHED_TODAY, massSendCustomerId, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
+import { MASS_SEND_KEYS, massSendCustomerId, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
 import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
 import { MatchType, sensitiveMatchType } from './crmKeywords';
-import { coveredMembers, dayNumber, reachedToday } from './crmMassSend';
+import { coveredMembers } from './crmMassSend';
+import { dayNumber, forgetEarlierDays, markReached, reachedAmong, reachedToday } from './crmMassSendMarks';
 import { decodeRecord, richText } from './customerContent';
 import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
 
 /**
- * The runner's pace, 50 targets every 200 ms, taken as slices of 10 every
- * 40 ms: a slice's transaction is short enough that no page waits long for
- * the core's one thread while a task of thousands runs.
+ * The runner's pace, 50 targets every 200 ms, taken as slices of 5 every
+ * 20 ms: a slice (its look-ups, its writes and its one synced commit) holds
+ * the core's one thread for a few milliseconds, so no page waits long for
+ * it while a task of thousands runs.
  */
-export const MASS_SEND_BATCH = 10;
-export const MASS_SEND_PACE_MS = 40;
+export const MASS_SEND_BATCH = 5;
+export const MASS_SEND_PACE_MS = 20;
 
 export const MassSendStatus = { waiting: 0, sending: 1, done: 2, stopped: 5 } as const;
 
@@ -172,33 +174,56 @@ const decodeKeyword = (word: string) => {
   return Buffer.from(text, 'utf8').toString('base64') === word ? text : word;
 };
 
-/** The targets a request reaches, by serving member; those reached today are left out. */
-function targetsByMember(store: Store, now: () => number, members: Set<string>, isClient: boolean, range: RequestRange, chosen?: string[]): Map<string, string[]> {
+/** Stored targets looked at between two pauses of a create: a few milliseconds of the core's thread. */
+export const TARGET_CHUNK = 1000;
+
+/** Lets the core's thread take what waits (other requests, the runner's slices) before the work goes on. */
+const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * The targets a request reaches, by serving member; those reached today
+ * are left out. Thousands of stored targets are looked at a chunk at a
+ * time, the thread given back between chunks.
+ */
+async function targetsByMember(store: Store, now: () => number, members: Set<string>, isClient: boolean, range: RequestRange, chosen?: string[]): Promise<Map<string, string[]>> {
   const reached = reachedToday(store, { now });
+  await pause();
   const chosenSet = chosen && new Set(chosen);
-  const vids = [...(range.vids ?? []), ...(range.partyids ?? []).flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId))];
+  const vids = new Set([...(range.vids ?? []), ...(range.partyids ?? []).flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId))]);
+  const tagGroups = (range.itemlist ?? []).map((item) => item.labelid).filter((ids) => ids.length > 0);
+  const words = isClient ? [] : (range.keywords ?? []).map(decodeKeyword).filter(Boolean);
   const byMember = new Map<string, string[]>();
   const add = (member: string, target: string) => {
     const own = byMember.get(member);
     if (own) own.push(target);
     else byMember.set(member, [target]);
   };
-  if (isClient) {
-    for (const c of list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers)) {
-      if (!members.has(c.followVid) || reached.has(c.customerId)) continue;
-      if (chosenSet && !chosenSet.has(c.customerId)) continue;
-      if (vids.length && !vids.includes(c.followVid)) continue;
-      if (!(range.itemlist ?? []).every((item) => !item.labelid.length || item.labelid.some((l) => c.labelIds.includes(l)))) continue;
-      add(c.followVid, c.customerId);
-    }
-  } else {
-    const words = (range.keywords ?? []).map(decodeKeyword).filter(Boolean);
-    for (const g of list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups)) {
-      if (!members.has(g.ownerVid) || reached.has(g.roomid)) continue;
-      if (chosenSet && !chosenSet.has(g.roomid)) continue;
-      if (vids.length && !vids.includes(g.ownerVid)) continue;
-      if (words.length && !words.some((w) => g.roomname.includes(w))) continue;
-      add(g.ownerVid, g.roomid);
+  // Customers: every tag group of the range holds one of the customer's tags. Groups: the name holds a keyword.
+  const takes = isClient
+    ? (c: StoredMassSendCustomer) =>
+        members.has(c.followVid) &&
+        !reached.has(c.customerId) &&
+        (!chosenSet || chosenSet.has(c.customerId)) &&
+        (!vids.size || vids.has(c.followVid)) &&
+        tagGroups.every((ids) => ids.some((l) => c.labelIds.includes(l)))
+    : undefined;
+  const takesGroup = (g: StoredMassSendGroup) =>
+    members.has(g.ownerVid) &&
+    !reached.has(g.roomid) &&
+    (!chosenSet || chosenSet.has(g.roomid)) &&
+    (!vids.size || vids.has(g.ownerVid)) &&
+    (!words.length || words.some((w) => g.roomname.includes(w)));
+  const stored = isClient ? list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers) : list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups);
+  for (let at = 0; at < stored.length; at += TARGET_CHUNK) {
+    await pause();
+    for (const entry of stored.slice(at, at + TARGET_CHUNK)) {
+      if (takes) {
+        const c = entry as StoredMassSendCustomer;
+        if (takes(c)) add(c.followVid, c.customerId);
+      } else {
+        const g = entry as StoredMassSendGroup;
+        if (takesGroup(g)) add(g.ownerVid, g.roomid);
+      }
     }
   }
   return byMember;
@@ -206,108 +231,134 @@ function targetsByMember(store: Store, now: () => number, members: Set<string>, 
 
 // --- delivery --------------------------------------------------------------
 
-/** The one-to-one chat of the sender and a customer, made when they never chatted. */
-function chatWith(store: Store, now: () => number, sender: string, peer: string): string | undefined {
+/** A one-to-one chat of the sender and a customer: the chat they have, or the one to make for them. */
+interface ChatPlace {
+  conversationId: string;
+  /** The two members of a chat made by this slice; absent when the chat exists. */
+  make?: [string, string];
+}
+
+function chatWith(store: Store, sender: string, peer: string): ChatPlace | undefined {
   if (!store.directory.getUser(peer)) return undefined;
   const { conversations } = store;
   const existing = conversations.getConversation(`S:${sender}_${peer}`) ?? conversations.getConversation(`S:${peer}_${sender}`);
-  if (existing) return existing.conversationId;
-  const conversationId = `S:${sender}_${peer}`;
-  conversations.putConversation({ conversationId, conversationType: ConversationType.Single, modifyTime: Math.floor(now() / 1000), unreadCount: 0 }, [{ userId: sender }, { userId: peer }]);
-  return conversationId;
+  if (existing) return { conversationId: existing.conversationId };
+  return { conversationId: `S:${sender}_${peer}`, make: [sender, peer] };
 }
 
 /** The group chat of a customer group, where this device holds it; a group it does not hold is reached by the service alone. */
-function groupChat(store: Store, roomid: string): string | undefined {
-  return [roomid, `R:${roomid}`].find((id) => store.conversations.getConversation(id));
+function groupChat(store: Store, roomid: string): ChatPlace | undefined {
+  const conversationId = [roomid, `R:${roomid}`].find((id) => store.conversations.getConversation(id));
+  return conversationId ? { conversationId } : undefined;
 }
 
-function messagesFor(store: Store, now: () => number, task: StoredTask, target: string, pieces: readonly Piece[], attachments: ReturnType<typeof attachmentMessages>): IncomingMessage[] {
+interface Delivery {
+  place?: ChatPlace;
+  messages: IncomingMessage[];
+}
+
+function deliveryFor(store: Store, task: StoredTask, target: string, pieces: readonly Piece[], attachments: ReturnType<typeof attachmentMessages>): Delivery {
   const isClient = task.conversationType === 0;
-  const conversationId = isClient ? chatWith(store, now, task.creator, target) : groupChat(store, target);
-  if (!conversationId) return [];
+  const place = isClient ? chatWith(store, task.creator, target) : groupChat(store, target);
+  if (!place) return { messages: [] };
+  const { conversationId } = place;
   const nickname = isClient ? (store.directory.getUser(target)?.name ?? '') : '';
   // The editor's zero-width caret stops beside a nickname are no part of what the customer reads.
   const text = pieces.map((p) => ('text' in p ? p.text : nickname)).join('').replace(/\u200B/g, '');
   const messages: IncomingMessage[] = [];
   if (text) messages.push({ conversationId, senderId: task.creator, contentType: ContentType.TEXT, content: { richMessage: [{ text }], massSendId: task.id } });
   for (const m of attachments) messages.push({ conversationId, senderId: task.creator, contentType: m.contentType, content: { ...m.content, massSendId: task.id } });
-  return messages;
+  return { place, messages };
 }
 
+/** The task's content as the runner sends it, by task: decoded again only when the stored content differs. */
+const contentPlans = new Map<string, { text: string; pieces: Piece[]; attachments: ChatPart[] }>();
+
+function contentPlan(store: Store, task: StoredTask) {
+  const text = JSON.stringify(task.contentlist);
+  let plan = contentPlans.get(task.id);
+  if (plan?.text !== text) {
+    plan = { text, pieces: textPieces(task.contentlist), attachments: attachmentMessages(task.contentlist) };
+    contentPlans.set(task.id, plan);
+  }
+  // The corp's words may change while a task runs: each slice checks against the words of the moment.
+  return { ...plan, blocked: sensitiveMatchType(store, plainText(plan.pieces)) === MatchType.block };
+}
+
+/** A task's targets never change once it is made: read and parsed once for all its slices. */
+const targetLists = new WeakMap<Store, Map<string, readonly string[]>>();
+
+function targetsOf(store: Store, id: string): readonly string[] {
+  let lists = targetLists.get(store);
+  if (!lists) targetLists.set(store, (lists = new Map()));
+  let targets = lists.get(id);
+  if (!targets) lists.set(id, (targets = store.values.get<string[]>(TASK_KEYS.targets(id)) ?? []));
+  return targets;
+}
+
+const forgetTask = (store: Store, id: string) => {
+  contentPlans.delete(id);
+  targetLists.get(store)?.delete(id);
+};
+
 /**
- * One batch of a sending task: the next targets, less those reached today
+ * One slice of a sending task: the next targets, less those reached today
  * (they leave the task), delivered in one transaction with the cursor.
- * Answers whether the task still has targets to send to.
+ * Everything the slice only reads (the task, its targets, the day marks,
+ * the chats and names) is looked up before the transaction, which holds
+ * the writes alone. Answers whether the task still has targets to send to.
  */
 export function runMassSendBatch(events: MessageEvents, id: string): boolean {
   const { store } = events;
   if (!store.db.open) return false;
+  const task = readTask(store, id);
+  if (!task || task.status !== MassSendStatus.sending) {
+    forgetTask(store, id);
+    return false;
+  }
+  const plan = contentPlan(store, task);
+  // A refused text is never sent.
+  if (plan.blocked) {
+    store.transaction(() => saveTask(store, { ...task, status: MassSendStatus.stopped }));
+    forgetTask(store, id);
+    return false;
+  }
+  const targets = targetsOf(store, id);
+  const slice = targets.slice(task.cursor, task.cursor + MASS_SEND_BATCH);
+  const reached = reachedAmong(store, events, slice);
+  const due = slice.filter((t) => !reached.has(t));
+  const deliveries = due.map((target) => deliveryFor(store, task, target, plan.pieces, plan.attachments));
+  const cursor = task.cursor + slice.length;
+  const finished = cursor >= targets.length;
+  const now = events.now();
   return store.transaction(() => {
-    const task = readTask(store, id);
-    if (!task || task.status !== MassSendStatus.sending) return false;
-    // The corp's words may have changed since the task was made: a refused text is never sent.
-    if (holdsBlockedWord(store, task.contentlist)) {
-      saveTask(store, { ...task, status: MassSendStatus.stopped });
-      return false;
+    // Nothing else runs between the reads above and here: the core's thread is ours until this returns.
+    for (const { place } of deliveries) {
+      if (place?.make && !store.conversations.getConversation(place.conversationId)) {
+        store.conversations.putConversation(
+          { conversationId: place.conversationId, conversationType: ConversationType.Single, modifyTime: Math.floor(now / 1000), unreadCount: 0 },
+          place.make.map((userId) => ({ userId })),
+        );
+      }
     }
-    // The targets never change once the task is made: parsed once for all its slices.
-    const targets = store.values.getShared<string[]>(TASK_KEYS.targets(id)) ?? [];
-    const slice = targets.slice(task.cursor, task.cursor + MASS_SEND_BATCH);
-    const reached = reachedAmong(store, events, slice);
-    const due = slice.filter((t) => !reached.has(t));
-    const pieces = textPieces(task.contentlist);
-    const attachments = attachmentMessages(task.contentlist);
-    const messages = due.flatMap((target) => messagesFor(store, events.now, task, target, pieces, attachments));
+    const messages = deliveries.flatMap((d) => d.messages);
     if (messages.length) receiveMessages(events, messages);
     if (due.length) {
-      markReached(store, due, dayNumber(events));
+      markReached(store, due, dayNumber(events), id);
       store.values.set(TASK_KEYS.delivered(id, task.cursor), due);
     }
-    const cursor = task.cursor + slice.length;
-    const finished = cursor >= targets.length;
     saveTask(store, {
       ...task,
       cursor,
       nowCnt: task.nowCnt + due.length,
       totalCnt: task.totalCnt - (slice.length - due.length),
       status: finished ? MassSendStatus.done : task.status,
-      execTime: task.execTime || Math.floor(events.now() / 1000),
+      execTime: task.execTime || Math.floor(now / 1000),
       extralInfo: finished ? { ...task.extralInfo, senderNums: 0 } : task.extralInfo,
     });
+    if (finished) forgetTask(store, id);
     return !finished;
   });
-}
-
-/** Day marks are changed in place by the database: the whole map is never read and written back for a slice. */
-const SAFE_TARGET = /^[\w.:-]{1,60}$/;
-
-/** Which of `targets` took a mass message today. */
-function reachedAmong(store: Store, events: Pick<MessageEvents, 'now'>, targets: readonly string[]): Set<string> {
-  if (!targets.every((t) => SAFE_TARGET.test(t))) {
-    const all = reachedToday(store, events);
-    return new Set(targets.filter((t) => all.has(t)));
-  }
-  const today = dayNumber(events);
-  const read = store.db.prepare('SELECT json_extract(value, ?) FROM kv WHERE key = ?').pluck();
-  return new Set(
-    targets.filter((t) => {
-      const day = read.get(`$."${t}"`, MASS_SEND_KEYS.reached) as number | null | undefined;
-      return day === REACHED_TODAY || day === today;
-    }),
-  );
-}
-
-function markReached(store: Store, targets: readonly string[], day: number): void {
-  if (!targets.every((t) => SAFE_TARGET.test(t))) {
-    const marks = store.values.get<Record<string, number>>(MASS_SEND_KEYS.reached) ?? {};
-    for (const target of targets) marks[target] = day;
-    store.values.set(MASS_SEND_KEYS.reached, marks);
-    return;
-  }
-  store.db.prepare(`INSERT INTO kv (key, value) VALUES (?, '{}') ON CONFLICT(key) DO NOTHING`).run(MASS_SEND_KEYS.reached);
-  const paths = targets.map(() => '?, ?').join(', ');
-  store.db.prepare(`UPDATE kv SET value = json_set(value, ${paths}) WHERE key = ?`).run(...targets.flatMap((t) => [`$."${t}"`, day]), MASS_SEND_KEYS.reached);
 }
 
 const runners = new WeakMap<Store, Map<string, ReturnType<typeof setTimeout>>>();
@@ -338,8 +389,9 @@ function cancelMassSend(store: Store, id: string): void {
   map.delete(id);
 }
 
-/** At a start: the tasks a past run left sending go on from where their last batch ended. */
+/** At a start: the marks of past days are dropped, and the tasks a past run left sending go on from where their last slice ended. */
 export function resumeMassSends(events: MessageEvents): string[] {
+  forgetEarlierDays(events.store, events);
   const open = allTasks(events.store).filter((t) => t.status === MassSendStatus.sending);
   for (const task of open) scheduleMassSend(events, task.id);
   return open.map((t) => t.id);
@@ -354,8 +406,8 @@ const createArgs = z.looseObject({
   message: z.looseObject({
     mode: z.looseObject({
       type: z.number().int().min(0).max(3).optional(),
-      // Thousands of entries: each is read by `chosenCustomers`, not by a schema per entry.
-      sendlist: z.array(z.unknown()).max(20000).optional(),
+      // Thousands of entries: each is read by `chosenCustomers`, not walked by a schema first.
+      sendlist: z.custom<unknown[]>((value) => Array.isArray(value) && value.length <= 20000, 'at most 20000 chosen customers').optional(),
       range: requestRange,
       groupid: idText.optional(),
       convAllSelect: z.boolean().optional(),
@@ -420,7 +472,7 @@ function nextTaskId(store: Store, now: number): string {
 
 export const crmMassSendTaskPaths: MethodTable = {
   /** A new mass send: an enterprise notice of a charger, or a personal send the runner delivers. */
-  CreateMassSend: withArgs(createArgs, ({ message: request }, ctx) => {
+  CreateMassSend: withArgs(createArgs, async ({ message: request }, ctx) => {
     const { store } = ctx;
     const me = currentUserId(store);
     if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
@@ -441,7 +493,8 @@ export const crmMassSendTaskPaths: MethodTable = {
     // Chosen targets: only the sender's own customers (each named with the sender) or the groups of the range.
     const chosen = isClient ? (mode.sendlist?.length ? chosenCustomers(mode.sendlist, me) : undefined) : range.roomids?.length ? range.roomids : undefined;
     if (!enterprise && !chosen && mode.type === 0 && isClient) return refuse(MASS_SEND_TEXTS.noCustomer);
-    const byMember = targetsByMember(store, ctx.now, members, isClient, range, chosen);
+    await pause();
+    const byMember = await targetsByMember(store, ctx.now, members, isClient, range, chosen);
     const targets = [...byMember.values()].flat();
     if (!targets.length) {
       // Chosen targets all reached today: the daily limit is the reason.
@@ -520,6 +573,7 @@ export const crmMassSendTaskPaths: MethodTable = {
     if (task.creator !== currentUserId(store)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     if (task.status === MassSendStatus.done || task.status === MassSendStatus.stopped) return refuse(MASS_SEND_TEXTS.over);
     cancelMassSend(store, task.id);
+    forgetTask(store, task.id);
     saveTask(store, { ...task, status: MassSendStatus.stopped });
     return answer();
   }),

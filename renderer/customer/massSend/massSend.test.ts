@@ -208,6 +208,7 @@ describe('a new send from the home', () => {
     expect(w.get('[data-editor-title]').text()).toBe('选择客户或客户群发送...');
     await w.get('[data-editor-title]').trigger('click');
     expect(w.findAll('[data-editor-all]').map((b) => b.attributes('data-editor-all'))).toEqual(kinds);
+    expect(w.findAll('[data-editor-filter]').map((b) => b.attributes('data-editor-filter'))).toEqual(kinds);
     if (kinds.includes('group')) {
       await w.get('[data-editor-all="group"]').trigger('click');
       await flushPromises();
@@ -220,6 +221,32 @@ describe('a new send from the home', () => {
       expect(deps.ask).not.toHaveBeenCalled();
       expect(w.find('[data-mass-send-editor]').exists()).toBe(false);
     }
+    w.unmount();
+  });
+
+  it("a charger's range of conditions reaches the composer, and the panel opens again with it", async () => {
+    const deps = homeDeps(requests(true, 64));
+    const w = mount(MassSendHome, { props: { deps }, global: { stubs: { MassSendTargetPicker: true } }, attachTo: document.body });
+    await flushPromises();
+    await w.get('[data-new-send]').trigger('click');
+    await w.get('[data-editor-title]').trigger('click');
+    await w.get('[data-editor-filter="group"]').trigger('click');
+    const panel = w.getComponent({ name: 'MassSendRangeFilter' });
+    expect(panel.props()).toMatchObject({ kind: 'group', groupid: 7 });
+    const choice = { members: [{ userId: 'u2', name: '李四' }], tags: [], keywords: ['华东'] };
+    panel.vm.$emit('submit', { type: 2, isclient: false, allowselect: false, filters: { vids: [{ userId: 'u2' }], keywords: ['华东'] } }, choice);
+    await flushPromises();
+    expect(w.findComponent({ name: 'MassSendRangeFilter' }).exists()).toBe(false);
+    expect([w.get('[data-editor-title]').text(), w.get('[data-editor-send]').text()]).toEqual(['分别发送给:按条件筛选的客户群', '通知成员发送']);
+    await w.get('[data-editor-title]').trigger('click');
+    await w.get('[data-editor-filter="group"]').trigger('click');
+    expect(w.getComponent({ name: 'MassSendRangeFilter' }).props('initial')).toEqual(choice);
+    w.getComponent({ name: 'MassSendRangeFilter' }).vm.$emit('cancel');
+    await flushPromises();
+    // A range is set: leaving asks first.
+    await w.get('[data-editor-close]').trigger('click');
+    await flushPromises();
+    expect(deps.ask).toHaveBeenCalledWith('当前编辑的内容未发送，确认退出？', '退出', '继续编辑');
     w.unmount();
   });
 });
