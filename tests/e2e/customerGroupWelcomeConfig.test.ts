@@ -88,6 +88,12 @@ describe("a corp welcome message's customer groups, from the assistant's card", 
     expect(await style(footerButton(), 'border-top-left-radius', 'background-color')).toEqual(['3px', 'rgba(6, 15, 26, 0.05)']);
     expect(await style(footerButton().locator('.complete_btn_text'), 'font-size', 'color')).toEqual(['14px', 'rgb(16, 20, 26)']);
     await main.screenshot({ path: join(ARTIFACTS, 'group-welcome-config-dialog.png') });
+    await main.evaluate(() => document.documentElement.classList.add('__dark_theme'));
+    // In the dark theme the label and arrow take the theme's light ink over the dark dialog.
+    expect(await style(footerButton().locator('.complete_btn_text'), 'color')).toEqual(['rgb(232, 234, 237)']);
+    expect(await style(footerButton().locator('.complete_btn_arrow'), 'background-color')).toEqual(['rgb(232, 234, 237)']);
+    await main.screenshot({ path: join(ARTIFACTS, 'group-welcome-config-dialog-dark.png') });
+    await main.evaluate(() => document.documentElement.classList.remove('__dark_theme'));
   });
 
   it('adds two customer groups from the group selector', async () => {
