@@ -118,4 +118,20 @@ describe("a customer group's welcome settings, from the group table", () => {
     expect(await settings.locator('[data-set-welcome-interval]').inputValue()).toBe('5');
     await win.screenshot({ path: join(ARTIFACTS, 'group-welcome-window-reopened.png') });
   });
+
+  it('asked again for another group while open, shows that group', async () => {
+    await table.bringToFront();
+    const second = table.locator('[data-cell="group_name"]').nth(1);
+    const name = (await second.textContent())!.trim();
+    await second.click();
+    const pane = table.locator('[data-detail-pane] .customer_group_profile', { hasText: name });
+    await pane.waitFor({ timeout: 15000 });
+    await pane.locator('.customer_group_profile_more').click();
+    await pane.locator('[role="menuitem"][data-key="welcome"]').click();
+    // The same window, now on a group without a welcome message: the list again, nothing chosen.
+    await win.locator('[data-config-welcome-view][data-loaded="true"] [data-select-welcome]').waitFor({ state: 'visible', timeout: 15000 });
+    expect(await win.locator('[data-set-welcome]').count()).toBe(0);
+    expect(await win.locator('.welcom_item_active').count()).toBe(0);
+    expect(await win.locator('[data-config-welcome-confirm]').getAttribute('aria-disabled')).toBe('true');
+  });
 });

@@ -263,7 +263,7 @@ describe('the customer public window', () => {
   ])('%s', async (_name, params, settings) => {
     const f = fake({ groups: [{ ...group(7), name: '华东客户群7' }] });
     const closeWindow = vi.fn();
-    const w = mount(CustomerPublicWin, { props: { params, deps: f.deps, closeWindow }, attachTo: document.body, global: { plugins: [i18n] } });
+    const w = mount(CustomerPublicWin, { props: { params, deps: f.deps, closeWindow, subscribeUpdates: () => () => undefined }, attachTo: document.body, global: { plugins: [i18n] } });
     await flushPromises();
     expect(w.findComponent(ConfigWelcomeView).exists()).toBe(settings);
     expect(w.find('.not_built_yet').exists()).toBe(!settings);
@@ -273,8 +273,26 @@ describe('the customer public window', () => {
     expect(closeWindow).toHaveBeenCalledTimes(1);
   });
 
+  it('asked again while open for another group, shows and stores that group', async () => {
+    const f = fake({ groups: [group(7), group(8)] });
+    let update: ((...args: unknown[]) => void) | undefined;
+    const unsubscribe = vi.fn();
+    const subscribeUpdates = (listener: (...args: unknown[]) => void) => ((update = listener), unsubscribe);
+    const w = mount(CustomerPublicWin, { props: { params: { id: '01', conversationId: 'E:7' }, deps: f.deps, closeWindow: vi.fn(), subscribeUpdates }, attachTo: document.body });
+    await flushPromises();
+    update?.({}, { id: '01', conversationId: 'E:8' });
+    await flushPromises();
+    expect(f.named('lookup')).toEqual([['E:7'], ['E:8']]);
+    await chooseAndSet(w);
+    await confirm(w).trigger('click');
+    await flushPromises();
+    expect(f.named('setWelcome')).toEqual([{ convId: 'E:8', welcomeMsgId: 'wm-2', type: 1 }]);
+    w.unmount();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
   it('a group the core does not have says so', async () => {
-    const w = mount(CustomerPublicWin, { props: { params: { id: '01', conversationId: 'E:8' }, deps: fake({ groups: [] }).deps, closeWindow: vi.fn() } });
+    const w = mount(CustomerPublicWin, { props: { params: { id: '01', conversationId: 'E:8' }, deps: fake({ groups: [] }).deps, closeWindow: vi.fn(), subscribeUpdates: () => () => undefined } });
     await flushPromises();
     expect(w.find('[data-customer-public-missing]').exists()).toBe(true);
   });
