@@ -44,3 +44,4 @@ export * from './calendarSources';
 export * from './calendarBooks';
 export * from './tarvoVoip';
 export * from './docPermission';
+export * from './groupWelcome';

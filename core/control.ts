@@ -26,6 +26,7 @@ import { massSendDeliveries, massSendToCustomers, runMassSendBatch, seedMassSend
 import { seedTableRecords } from './services/crmTables';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { seedWelcomeMessages } from './services/crmWelcome';
+import { customerJoinsGroup, type JoinOutcome } from './services/crmWelcomeGreeting';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -531,6 +532,11 @@ export class CoreControl {
   /** Adds `count` group welcome messages of the signed-in member, the newest with `groups` new customer groups; answers their ids. */
   seedWelcomeMessages(count: number, groups = 0): string[] {
     return seedWelcomeMessages(this.store, count, Math.floor(Date.now() / 1000), groups);
+  }
+
+  /** A customer joins a customer group (now, or at `atMs`), greeted by the group's welcome message where its settings let it; answers what happened. */
+  customerJoinsGroup(conversationId: string, userId: string, atMs?: number): Promise<{ outcome: JoinOutcome; messageIds: string[] }> {
+    return customerJoinsGroup({ store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now }, conversationId, userId, atMs ?? Date.now());
   }
 
   /** Adds customers and customer groups for the data tables after the demo's, over the demo's followers and owners. */

@@ -54,6 +54,7 @@ export interface ControlledCore {
   seedStatisticsMembers(count: number): string[];
   startMassSend(count: number): Promise<string>;
   seedWelcomeMessages(count: number, groups?: number): string[];
+  customerJoinsGroup(conversationId: string, userId: string, atMs?: number): Promise<unknown>;
   seedTableRecords(customers: number, rooms: number): void;
   setFeatureSwitch(key: string, value: boolean): void;
   setNewDrive(on: boolean): void;
@@ -160,6 +161,8 @@ export type ControlRequest =
   | { op: 'startMassSend'; count: number }
   /** Adds group welcome messages of the signed-in member (see `CoreControl.seedWelcomeMessages`); answers their ids. */
   | { op: 'seedWelcomeMessages'; count: number; groups?: number }
+  /** A customer joins a customer group, greeted as its welcome settings allow (see `CoreControl.customerJoinsGroup`). */
+  | { op: 'customerJoinsGroup'; conversationId: string; userId: string; atMs?: number }
   /** Appends customers and customer groups for the data tables (see `CoreControl.seedTableRecords`). */
   | { op: 'seedTableRecords'; customers: number; rooms: number }
   /** The newer drive (its own program, the default) or the older one; the main window reads it afresh. */
@@ -336,6 +339,8 @@ async function serve(
       return core.startMassSend(request.count);
     case 'seedWelcomeMessages':
       return core.seedWelcomeMessages(request.count, request.groups);
+    case 'customerJoinsGroup':
+      return core.customerJoinsGroup(request.conversationId, request.userId, request.atMs);
     case 'seedTableRecords':
       core.seedTableRecords(request.customers, request.rooms);
       return true;

@@ -107,10 +107,10 @@ const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer(
 
 // --- content ---------------------------------------------------------------
 
-type Piece = { text: string } | { nickname: true };
+export type Piece = { text: string } | { nickname: true };
 
 /** The pieces of the task's text (the last text entry, as the editors read it), nickname placeholders apart. */
-function textPieces(contentlist: readonly ContentItem[]): Piece[] {
+export function textPieces(contentlist: readonly ContentItem[]): Piece[] {
   const entry = [...contentlist].reverse().find((i) => i.contentType === C.CONTENT_RICHTEXT || i.contentType === C.CONTENT_TEXT);
   if (!entry?.content) return [];
   if (entry.contentType === C.CONTENT_TEXT) return [{ text: String(decodeRecord('TextMessage', entry.content)?.content ?? '') }];
@@ -125,7 +125,7 @@ const webAddress = (value: unknown) => (typeof value === 'string' && /^https?:\/
 
 /** One chat message per attachment of the content list, as the chat shows them. */
 type ChatPart = Pick<IncomingMessage, 'contentType' | 'content'>;
-function attachmentMessages(contentlist: readonly ContentItem[]): ChatPart[] {
+export function attachmentMessages(contentlist: readonly ContentItem[]): ChatPart[] {
   return contentlist.flatMap((item): ChatPart[] => {
     const code = item.contentType;
     if (!item.content) return [];

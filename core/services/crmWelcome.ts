@@ -3,8 +3,8 @@
  * material with its content list and the customer groups (room ids) in
  * which it takes effect. The list, a message's detail, the change (add,
  * modify, delete, with or without its groups) and the room ids of customer
- * groups; and the group-side settings a later screen sets (a group's own
- * welcome message, the sending interval and time).
+ * groups; and the group-side settings: a group's own welcome message, the
+ * sending interval and the hours in which nothing is sent.
  *
  * Rights are the service's: a member changes the messages he made; a
  * leader of a management rule holding the welcome right changes any of the
@@ -40,7 +40,20 @@ export const WELCOME_REFUSALS = {
   notStaff: '你还不是客户服务人员',
   full: '入群欢迎语素材数量达到上限，无法添加更多',
   notRoom: '不是客户群',
+  emptyQuietHours: '开始时间与结束时间不能相同',
 } as const;
+
+/** The longest interval between two greetings of one customer in one group: a day. */
+export const MAX_INTERVAL_MINUTES = 1440;
+
+/** The hours of the day in which no greeting goes out, as "HH:MM" of the member's clock; `endTime` before `startTime` runs over midnight. */
+export interface QuietHours {
+  isOpen: boolean;
+  startTime: string;
+  endTime: string;
+}
+
+const clock = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d$/);
 
 /** A welcome message as kept: the demo's own carry a text and demo entries; the client's carry its content list. */
 export interface StoredWelcome {
@@ -59,6 +72,20 @@ export interface StoredWelcome {
 const COUNTER_KEY = 'customer.welcomeMessages.next';
 const INTERVAL_KEY = 'customer.welcomeMessages.interval';
 const SEND_TIME_KEY = 'customer.welcomeMessages.sendTime';
+
+export function welcomeQuietHours(store: Store): QuietHours {
+  const kept = store.values.get<Partial<QuietHours>>(SEND_TIME_KEY);
+  return { isOpen: kept?.isOpen === true, startTime: kept?.startTime ?? '22:00', endTime: kept?.endTime ?? '08:00' };
+}
+
+export const welcomeIntervalMinutes = (store: Store): number => store.values.get<number>(INTERVAL_KEY) ?? 0;
+
+/** The room id of a customer group: its own field, or the digits after "E:". */
+export function roomOfGroup(row: { conversationId: string; extra?: Record<string, unknown> | null }): string {
+  const own = row.extra?.roomid;
+  if (typeof own === 'string' && own) return own;
+  return /^E:(\d{1,30})$/.exec(row.conversationId)?.[1] ?? '';
+}
 
 export function welcomesOf(store: Store): Record<string, StoredWelcome> {
   return store.values.get<Record<string, StoredWelcome>>(WELCOME_MESSAGES_KEY) ?? {};
@@ -201,23 +228,44 @@ export const crmWelcomePaths: MethodTable = {
     return answer({ convServerIds });
   }),
 
-  /** A customer group's own welcome message, set by its owner or administrators. */
-  SetConversationWelcomMsg: withArgs(z.looseObject({ convId: z.string().min(1).max(200), welcomeMsgId: id.optional(), type: z.number().int().optional() }), (args, ctx) => {
+  /**
+   * A customer group's own welcome message, set by its owner or administrators
+   * (none given: the group has none). The message's groups follow, so that the
+   * group stands under one welcome message only.
+   */
+  SetConversationWelcomMsg: withArgs(z.looseObject({ convId: z.string().min(1).max(200), welcomeMsgId: z.union([id, z.literal('')]).optional(), type: z.number().int().optional() }), (args, ctx) => {
     const row = ctx.store.conversations.getConversation(args.convId);
     if (!row) return answer({}, CrmRefusal.notFound, '群聊不存在');
     if (requireManager(ctx, row, ctx.store.conversations.members(args.convId))) return answer({}, CrmRefusal.notPermitted, WELCOME_REFUSALS.notPermitted);
-    const extra = { ...row.extra, welcomeMsgId: args.welcomeMsgId ?? '', welcomeMsgType: args.type ?? WelcomeType.group };
-    ctx.store.conversations.putConversation({ ...row, extra });
+    const welcomeMsgId = args.welcomeMsgId ?? '';
+    const kept = welcomesOf(ctx.store);
+    if (welcomeMsgId && !Object.hasOwn(kept, welcomeMsgId)) return answer({}, CrmRefusal.notFound, WELCOME_REFUSALS.notFound);
+    const room = roomOfGroup(row);
+    ctx.store.transaction(() => {
+      const extra = { ...row.extra, welcomeMsgId, welcomeMsgType: args.type ?? kept[welcomeMsgId]?.type ?? WelcomeType.group };
+      ctx.store.conversations.putConversation({ ...row, extra });
+      if (!room) return;
+      const moved = Object.fromEntries(
+        Object.entries(kept).map(([key, w]) => {
+          const others = w.applyRoomIds.filter((r) => r !== room);
+          return [key, { ...w, applyRoomIds: key === welcomeMsgId ? [...others, room] : others }];
+        }),
+      );
+      ctx.store.values.set(WELCOME_MESSAGES_KEY, moved);
+    });
     return answer();
   }),
 
-  FetchServiceRoomWelcomeMsgInterval: (_args, { store }) => answer({ welcomeMsgInterval: store.values.get<number>(INTERVAL_KEY) ?? 0 }),
-  SetServiceRoomWelcomeMsgInterval: withArgs(z.looseObject({ welcomeMsgInterval: z.number().int().nonnegative().max(86_400) }), ({ welcomeMsgInterval }, { store }) => {
+  /** The member's sending settings: the interval in minutes and the hours in which nothing is sent. */
+  FetchServiceRoomWelcomeMsgInterval: (_args, { store }) => answer({ welcomeMsgInterval: store.values.get<number>(INTERVAL_KEY) ?? 0, ...welcomeQuietHours(store) }),
+  SetServiceRoomWelcomeMsgInterval: withArgs(z.looseObject({ welcomeMsgInterval: z.number().int().nonnegative().max(MAX_INTERVAL_MINUTES) }), ({ welcomeMsgInterval }, { store }) => {
     store.values.set(INTERVAL_KEY, welcomeMsgInterval);
     return answer();
   }),
-  SetServiceRoomWelcomeTime: withArgs(z.looseObject({}), (args, { store }) => {
-    store.values.set(SEND_TIME_KEY, JSON.parse(JSON.stringify(args)) as unknown);
+  SetServiceRoomWelcomeTime: withArgs(z.looseObject({ isOpen: z.boolean(), startTime: clock, endTime: clock }), ({ isOpen, startTime, endTime }, { store }) => {
+    if (isOpen && startTime === endTime) return answer({}, CrmRefusal.general, WELCOME_REFUSALS.emptyQuietHours);
+    const hours: QuietHours = { isOpen, startTime, endTime };
+    store.values.set(SEND_TIME_KEY, hours);
     return answer();
   }),
 };
