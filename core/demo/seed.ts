@@ -55,6 +55,7 @@ import { seedCustomerInheritance } from './customerInheritance';
 import { seedMassSendTasks } from './massSendTasks';
 import { seedInheritanceNotices } from './inheritanceNotices';
 import { seedOwnOnJobCustomers } from './ownOnJobCustomers';
+import { seedInactiveColleague } from './inactiveColleague';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
@@ -207,4 +208,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
   { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
   { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
+  { name: 'a colleague who has never signed in, whom pickers handing work over refuse', seed: seedInactiveColleague },
 ];
