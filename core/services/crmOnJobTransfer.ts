@@ -34,7 +34,8 @@ const MAX_ITEMS = 2000;
 const MAX_WORDING = 1000;
 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const customerItem = z.union([id, z.looseObject({ customerId: id.optional(), customerVid: id.optional() })]).transform((v) => (typeof v === 'string' ? v : (v.customerId ?? v.customerVid ?? '')));
+// The page sends objects: trying them first spares a failed match per item on a long list.
+const customerItem = z.union([z.looseObject({ customerId: id.optional(), customerVid: id.optional() }), id]).transform((v) => (typeof v === 'string' ? v : (v.customerId ?? v.customerVid ?? '')));
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
 // Shared parses: a long list is read several times a handover and only read here.
