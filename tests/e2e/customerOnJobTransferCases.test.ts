@@ -120,7 +120,13 @@ describe('在职继承 beyond the main road', () => {
     expect(await sourceText()).toBe('');
     // No source is remembered: the line offers both ways to choose again.
     await page().locator('[data-source-line]').click();
-    await page().locator('[data-source-popup]').waitFor({ timeout: 5000 });
+    const popup = page().locator('[data-source-popup]');
+    await popup.waitFor({ timeout: 5000 });
+    expect((await popup.locator('[role="menuitem"]').allInnerTexts()).map((text) => text.split('\n'))).toEqual([
+      ['按成员选择', '选择有工作变更的成员的客户、客户群'],
+      ['指定客户/客户群', '直接选择有变更的客户、客户群'],
+    ]);
+    await win.screenshot({ path: join(ARTIFACTS, 'on-job-source-popup.png') });
     await page().locator('.customer_inservice_inheritance_choose_client_title').click();
     await page().locator('[data-source-popup]').waitFor({ state: 'detached', timeout: 5000 });
   });
@@ -143,6 +149,7 @@ describe('在职继承 beyond the main road', () => {
         choose: async () => {
           await page().locator('[data-source-line]').click();
           await page().locator('[data-source-direct]').click();
+          expect(await page().locator('[data-choose-head]').innerText()).toBe('查找指定的客户、客户群');
           await tick('group', ['远帆科技项目群', '售后服务群']);
         },
         roomIds: ['2088000000000001', '2088000000000004'],
