@@ -56,6 +56,7 @@ import { seedMassSendTasks } from './massSendTasks';
 import { seedInheritanceNotices } from './inheritanceNotices';
 import { seedOwnOnJobCustomers } from './ownOnJobCustomers';
 import { seedCustomerShareLimits } from './customerShareLimits';
+import { seedInactiveColleague } from './inactiveColleague';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
@@ -209,4 +210,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
   { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
   { name: 'a colleague whose customers are about to reach their limit, to whom a share is refused', seed: seedCustomerShareLimits },
+  { name: 'a colleague who has never signed in, whom pickers handing work over refuse', seed: seedInactiveColleague },
 ];

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoUserId as u } from '../demo/data';
-import { INHERITANCE_KEYS, heirCustomerId, type StoredCustomerRecord, type StoredRoomRecord } from '../demo/customerInheritance';
+import { UserType } from '../../contract';
+import { DEMO_OUTER_CORP_ID, DEMO_SELF_ID, demoUserId as u } from '../demo/data';
+import { INHERITANCE_KEYS, ON_JOB_FROM, heirCustomerId, type StoredCustomerRecord, type StoredRoomRecord } from '../demo/customerInheritance';
 import { useTempCore } from '../testing/tempDir';
 import { cardDataOf } from './crmSucceed';
 
@@ -62,5 +63,32 @@ describe('the on-job handover', () => {
   it('refuses a member who leads no rule', async () => {
     t.core.control.setCurrentUser(u(20));
     expect((await data({ customerList: [TAKEN_BY_YANG_LEI], toVid: CHEN_JING, wording: '', opType: 1 })).errCode).not.toBe(0);
+  });
+});
+
+/** `count` more customers the demo account serves, with no chat with him yet. */
+function ownCustomers(count: number): string[] {
+  const ids = Array.from({ length: count }, (_v, i) => heirCustomerId(30000 + i));
+  for (const [i, customerId] of ids.entries()) store().directory.putUser({ userId: customerId, corpId: DEMO_OUTER_CORP_ID, name: `客户${i}`, py: '', account: `c${i}`, userType: UserType.kOuterUser, extra: { isMarkAsCustomer: true } });
+  const records: StoredCustomerRecord[] = ids.map((customerId) => ({ customerId, followVid: DEMO_SELF_ID, predecessorVid: ON_JOB_FROM, shiftDaysAgo: 300, shiftMinute: 540, createDaysAgo: 400, status: 0, takenOver: true, remark: '', labelIds: [], shiftCount: 1 }));
+  store().values.set(INHERITANCE_KEYS.onJobCustomers, [...records, ...values<StoredCustomerRecord>(INHERITANCE_KEYS.onJobCustomers)]);
+  return ids;
+}
+
+const noticesOf = (customerId: string) => store().conversations.messagesOf(`S:${DEMO_SELF_ID}_${customerId}`).map((m) => (m.content.richMessage as Array<{ text: string }> | undefined)?.[0]?.text ?? '');
+const turns = (n: number) => Array.from({ length: n }).reduce<Promise<void>>((p) => p.then(() => new Promise((r) => setImmediate(r))), Promise.resolve());
+
+describe('the notices of a handover', () => {
+  it.each([
+    ['a few customers: told before the answer', 3, true],
+    ['many customers: told on the turns after it', 250, false],
+  ])("%s, each once with the successor's name", async (_case, count, allAtAnswer) => {
+    const ids = ownCustomers(count);
+    const answer = await data({ customerList: ids.map((customerId) => ({ customerId })), roomIds: [], toVid: CHEN_JING, wording: '#接替成员昵称#会继续为您服务', opType: 1 });
+    expect([answer.errCode, answer.rsp.customerCount]).toEqual([0, count]);
+    const told = ids.filter((id) => noticesOf(id).length > 0).length;
+    expect(allAtAnswer ? told === count : told < count).toBe(true);
+    await turns(count);
+    expect(ids.map(noticesOf)).toEqual(ids.map(() => ['陈静会继续为您服务']));
   });
 });

@@ -34,10 +34,12 @@ const MAX_ITEMS = 2000;
 const MAX_WORDING = 1000;
 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
-const customerItem = z.union([id, z.looseObject({ customerId: id.optional(), customerVid: id.optional() })]).transform((v) => (typeof v === 'string' ? v : (v.customerId ?? v.customerVid ?? '')));
+// The page sends objects: trying them first spares a failed match per item on a long list.
+const customerItem = z.union([z.looseObject({ customerId: id.optional(), customerVid: id.optional() }), id]).transform((v) => (typeof v === 'string' ? v : (v.customerId ?? v.customerVid ?? '')));
 
 const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
-const list = <T>(store: Store, key: string): readonly T[] => store.values.get<T[]>(key) ?? [];
+// Shared parses: a long list is read several times a handover and only read here.
+const list = <T>(store: Store, key: string): readonly T[] => store.values.getShared<T[]>(key) ?? [];
 
 /** The members the signed-in member's rules (those keeping the inheritance right, with the rules below them) serve, and he himself when he leads one. */
 export function coveredMembers(store: Store, me: string): Set<string> {
@@ -113,6 +115,37 @@ function postAssistantNotice(ctx: ServiceContext, data: InheritanceCardData): vo
   store.conversations.putConversation({ ...conv, lastMessageId: row.messageId, modifyTime: Math.max(conv.modifyTime, row.sendTime), unreadCount: conv.unreadCount + 1 });
 }
 
+/** How many times each customer was handed over within the window, both lists read once. */
+function recentMoves(store: Store): Map<string, number> {
+  const moves = new Map<string, number>();
+  for (const key of [INHERITANCE_KEYS.onJobCustomers, INHERITANCE_KEYS.resignedCustomers])
+    for (const r of list<StoredCustomerRecord>(store, key)) if (r.shiftDaysAgo <= WINDOW_DAYS) moves.set(r.customerId, (moves.get(r.customerId) ?? 0) + 1);
+  return moves;
+}
+
+/** Notices written in one go; the rest of a long handover follows on later turns, so no turn holds the core for long. */
+const NOTICES_A_TURN = 10;
+
+/**
+ * Each customer's notice in his chat with the member who served him. A
+ * small handover tells them at once, in the caller's transaction, so it is
+ * complete when answered; a long one goes on after the answer, a batch (and
+ * one commit) a turn.
+ */
+function tellCustomers(ctx: ServiceContext, records: readonly StoredCustomerRecord[], wording: string): void {
+  const tell = (r: StoredCustomerRecord) =>
+    deliverOwnMessage(ctx, { conversationId: chatOf(ctx, r.predecessorVid, r.customerId), contentType: ContentType.TEXT, senderId: r.predecessorVid, content: { richMessage: [{ text: wording }] } }, 'sendOk');
+  if (records.length <= NOTICES_A_TURN) {
+    records.forEach(tell);
+    return;
+  }
+  const send = (from: number) => {
+    ctx.store.transaction(() => records.slice(from, from + NOTICES_A_TURN).forEach(tell));
+    if (from + NOTICES_A_TURN < records.length) setImmediate(() => send(from + NOTICES_A_TURN));
+  };
+  setImmediate(() => send(0));
+}
+
 export const crmOnJobTransferPaths: MethodTable = {
   TransferOnJobCustomerAndRoom: withArgs(
     z.looseObject({
@@ -140,12 +173,10 @@ export const crmOnJobTransferPaths: MethodTable = {
       if (customers.some((r) => r!.followVid === successor.userId) || rooms.some((r) => r!.ownerVid === successor.userId)) return answer({}, CrmRefusal.general, '无法将客户/客户群转接给成员自己');
 
       const minute = minuteNow(ctx);
-      const recent = (customerId: string) =>
-        list<StoredCustomerRecord>(store, INHERITANCE_KEYS.onJobCustomers).filter((r) => r.customerId === customerId && r.shiftDaysAgo <= WINDOW_DAYS).length +
-        list<StoredCustomerRecord>(store, INHERITANCE_KEYS.resignedCustomers).filter((r) => r.customerId === customerId && r.shiftDaysAgo <= WINDOW_DAYS).length;
+      const moves = recentMoves(store);
       const records: StoredCustomerRecord[] = customers.map((r) => {
-        const atLimit = recent(r!.customerId) >= MOVES_LIMIT;
-        return { ...r!, predecessorVid: r!.followVid, followVid: successor.userId, shiftDaysAgo: 0, shiftMinute: minute, status: atLimit ? 2 : 0, takenOver: false, shiftCount: Math.min(MOVES_LIMIT, recent(r!.customerId) + 1) };
+        const recent = moves.get(r!.customerId) ?? 0;
+        return { ...r!, predecessorVid: r!.followVid, followVid: successor.userId, shiftDaysAgo: 0, shiftMinute: minute, status: recent >= MOVES_LIMIT ? 2 : 0, takenOver: false, shiftCount: Math.min(MOVES_LIMIT, recent + 1) };
       });
       const roomRecords: StoredRoomRecord[] = rooms.map((r) => ({ ...r!, oldOwnerVid: r!.ownerVid, ownerVid: successor.userId, shiftDaysAgo: 0, shiftMinute: minute, status: 0 }));
       const wording = (args.wording ?? '').split(SUCCESSOR_PLACEHOLDER).join(successor.name).trim();
@@ -166,9 +197,9 @@ export const crmOnJobTransferPaths: MethodTable = {
         store.values.set(INHERITANCE_KEYS.onJobRooms, [...roomRecords, ...list<StoredRoomRecord>(store, INHERITANCE_KEYS.onJobRooms)]);
         store.values.set(SUCCEED_KEYS.cards, { ...(store.values.get<Record<string, SucceedCardRecord>>(SUCCEED_KEYS.cards) ?? {}), [strkey]: { kind: 'service', successorVid: successor.userId } });
         postAssistantNotice(ctx, data);
+        // The customers hear of it from the member who served them.
+        if (wording) tellCustomers(ctx, records.filter((r) => r.status === 0), wording);
       });
-      // The customers hear of it from the member who served them.
-      if (wording) for (const r of records) if (r.status === 0) deliverOwnMessage(ctx, { conversationId: chatOf(ctx, r.predecessorVid, r.customerId), contentType: ContentType.TEXT, senderId: r.predecessorVid, content: { richMessage: [{ text: wording }] } }, 'sendOk');
       return answer({ rsp: { customerCount: records.length, roomCount: roomRecords.length, limitReached: records.filter((r) => r.status === 2).map((r) => r.customerId) } });
     },
   ),

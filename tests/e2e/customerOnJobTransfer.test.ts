@@ -117,6 +117,15 @@ describe('在职继承', () => {
     expect(await step.locator('[data-submit-title]').textContent()).toBe('将转接2个客户、1个客户群给陈静');
     expect(await step.locator('.handover_notice_editor_tip').textContent()).toBe('仅客户单聊将收到以下提示');
     expect(await step.locator('[data-notice-view]').innerText()).toContain('您好，您的服务已升级，后续将由我的同事#接替成员昵称#接替我的工作，继续为您服务。');
+    // The placeholder reads as a link among the notice's text: the link colour of "插入接替成员昵称".
+    const token = step.locator('[data-successor-token]');
+    expect(await token.allTextContents()).toEqual(['#接替成员昵称#']);
+    const colours = await step.evaluate((el) => {
+      const colour = (selector: string) => getComputedStyle(el.querySelector(selector)!).color;
+      return { token: colour('[data-successor-token]'), text: colour('[data-notice-text]'), link: colour('[data-insert-successor]') };
+    });
+    expect(colours.token).toBe(colours.link);
+    expect(colours.token).not.toBe(colours.text);
   });
 
   it('puts the placeholder in at the caret and confirms: the records list what went', async () => {
@@ -130,6 +139,12 @@ describe('在职继承', () => {
     await step.locator('[data-insert-successor]').click();
     await expect.poll(() => text.textContent(), { timeout: 5000 }).toMatch(/^ #接替成员昵称# 您好/);
     await win.screenshot({ path: join(ARTIFACTS, 'on-job-notice.png') });
+    // Back in view mode the notice holds both placeholders as links; editing again starts from it.
+    await step.locator('[data-notice-cancel]').click();
+    expect(await step.locator('[data-successor-token]').count()).toBe(2);
+    await win.screenshot({ path: join(ARTIFACTS, 'on-job-notice-view.png') });
+    await step.locator('[data-notice-edit]').click();
+    await expect.poll(() => text.textContent(), { timeout: 5000 }).toMatch(/^ #接替成员昵称# 您好/);
     await step.locator('[data-notice-confirm]').click();
     const records = page.locator('[data-transferred-records]');
     await records.waitFor({ timeout: 15000 });

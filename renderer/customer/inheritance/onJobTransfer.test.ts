@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CrmReply } from '../../shellClient/crmClient';
 import type { UserRecord } from '../../model/records';
-import { ChoiceType, DEFAULT_WORDING, OnJobTransferModel, submitTitle, type OnJobDeps } from './onJobTransferModel';
+import { ChoiceType, DEFAULT_WORDING, OnJobTransferModel, noticePieces, submitTitle, type OnJobDeps } from './onJobTransferModel';
 
 const ok = (fields: Record<string, unknown> = {}): CrmReply => ({ errCode: 0, errMsg: '', ...fields });
 const person = (userId: string, name: string) => ({ userId, name }) as unknown as UserRecord;
@@ -126,5 +126,20 @@ describe('handing over customers with the notice', () => {
     m.chooseSuccessor(person('5', 'Li'));
     expect(await m.submitWithCustomers(DEFAULT_WORDING)).toBe(false);
     expect([said, m.customers.length, m.successor?.userId, m.submitting]).toEqual([[told], 1, '5', false]);
+  });
+});
+
+describe('the notice as shown', () => {
+  const token = { text: '#接替成员昵称#', placeholder: true };
+  const text = (t: string) => ({ text: t, placeholder: false });
+  it.each([
+    ['the default notice', DEFAULT_WORDING, [text('您好，您的服务已升级，后续将由我的同事'), token, text('接替我的工作，继续为您服务。')]],
+    ['a placeholder put in at the start', ' #接替成员昵称# 您好', [text(' '), token, text(' 您好')]],
+    ['two placeholders side by side', '#接替成员昵称##接替成员昵称#', [token, token]],
+    ['no placeholder', '您好', [text('您好')]],
+    ['a broken placeholder stays text', '#接替成员昵称 您好', [text('#接替成员昵称 您好')]],
+    ['nothing', '', []],
+  ])('%s', (_case, wording, pieces) => {
+    expect(noticePieces(wording)).toEqual(pieces);
   });
 });

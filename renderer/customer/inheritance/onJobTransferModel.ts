@@ -36,6 +36,21 @@ export function submitTitle(customerCount: number, groupCount: number, successor
 /** The notice customers receive unless it is edited; the core fills in the successor's name. */
 export const DEFAULT_WORDING = t('您好，您的服务已升级，后续将由我的同事{a}接替我的工作，继续为您服务。', { a: SUCCESSOR_PLACEHOLDER });
 
+export interface NoticePiece {
+  text: string;
+  placeholder: boolean;
+}
+
+/** The notice split around each successor placeholder, for drawing the placeholder apart from the text. */
+export function noticePieces(wording: string): NoticePiece[] {
+  const pieces: NoticePiece[] = [];
+  wording.split(SUCCESSOR_PLACEHOLDER).forEach((text, i) => {
+    if (i > 0) pieces.push({ text: SUCCESSOR_PLACEHOLDER, placeholder: true });
+    if (text) pieces.push({ text, placeholder: false });
+  });
+  return pieces;
+}
+
 const customerItemOf = (row: PreparedCustomerRow): { customerId: string } => ({ customerId: String(row.customerId ?? '') });
 const roomIdOf = (row: PreparedRoomRow): string => String(row.roomid ?? row.id ?? '');
 
