@@ -136,6 +136,15 @@ export const CRM_METHODS = [
   'FetchServiceRoomWelcomeMsgInterval',
   'SetServiceRoomWelcomeMsgInterval',
   'SetServiceRoomWelcomeTime',
+  // a mass-send task's states, its members' sends and its cards
+  'FetchGroupMsgById',
+  'PerformMassSend',
+  'FetchConvTypeSendStateListByMsgId',
+  'FetchRoomSendStateListByMsgId',
+  'FetchRoomInfoByGroupMsgSendData',
+  'FetchGroupsOfMessage',
+  'FetchMassSendableGroupListWithFilter',
+  'BatchRemindMassSend',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

@@ -25,6 +25,7 @@ import { registerStatisticsWindows } from './customer/statistics/statisticsWindo
 import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
+import { registerMassSendWindows } from './customer/massSend/records/massSendWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -62,6 +63,7 @@ export function registerPageWindows(): void {
   registerWelcomeWindows();
   registerCustomerTableWindows();
   registerInheritanceWindows();
+  registerMassSendWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -56,6 +56,7 @@ import { seedMassSendTasks } from './massSendTasks';
 import { seedInheritanceNotices } from './inheritanceNotices';
 import { seedOwnOnJobCustomers } from './ownOnJobCustomers';
 import { seedMassSendTargets } from './massSendTargets';
+import { seedMassSendRecords } from './massSendRecords';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
@@ -207,4 +208,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
   { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
   { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
+  { name: "the demo account's own enterprise sends (one of 2,500 members, one stopped), a group send waiting for it, and their 群工具 cards", seed: seedMassSendRecords },
 ];

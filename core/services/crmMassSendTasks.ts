@@ -556,3 +556,6 @@ export function seedMassSendCustomers(store: Store, count: number): string[] {
   });
   return added.map((c) => c.customerId);
 }
+
+/** What the task's detail and its cards build on: reading tasks, the answer form, and delivering a task's content. */
+export const massSendTaskParts = { allTasks, readTask, taskRecord, holdsBlockedWord, textPieces, attachmentMessages, messagesFor, reachedAmong, markReached, list } as const;
