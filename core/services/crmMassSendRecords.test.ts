@@ -38,6 +38,8 @@ describe("a member's send of an enterprise task", () => {
     expect(states.msgList.map((s: Answer) => [s.customerId, s.status])).toEqual(TODO_TARGETS.map((id) => [id, 1]));
     // The to-do is done: the card now says so, and the list of sends waiting for the member no longer holds it.
     expect((await refresh(t.core, GROUP_TOOL_CARD_IDS.todo)).button_list).toEqual([{ title: '已发送' }]);
+    const stored = t.core.control.store.conversations.getMessage(GROUP_TOOL_CARD_IDS.todo)?.content as { funviewdata: { data: string } };
+    expect(JSON.parse(stored.funviewdata.data).button_list).toEqual([{ title: '已发送' }]);
     const todo = await ask(t.core, 'FetchGroupSendNeedConfirmList');
     expect(todo.rsp.list.map((task: Answer) => task.id)).not.toContain(DEMO_MASS_SEND_TODO_ID);
   });

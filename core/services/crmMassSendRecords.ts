@@ -21,6 +21,7 @@ import { CrmRefusal, isStaff } from './crmCustomers';
 import { dayNumber } from './crmMassSend';
 import { MASS_SEND_TEXTS, MassSendStatus, TASK_KEYS, massSendDeliveries, massSendTaskParts as parts, saveTask, type StoredTask } from './crmMassSendTasks';
 import { receiveMessages } from './message';
+import { toMessageRecord } from '../records';
 
 export const GROUP_TOOL_CONVERSATION = 'Y:10167';
 /** Send states are read in pages of at most this many. */
@@ -189,7 +190,9 @@ export const crmMassSendRecordPaths: MethodTable = {
       if (task.creator !== me) return refuse(MASS_SEND_RECORD_TEXTS.notAsked, CrmRefusal.notPermitted);
       return task.status === MassSendStatus.stopped ? refuse(MASS_SEND_TEXTS.over) : answer();
     }
-    return performFor(ctx, task.id, me, req.roomidlist ?? []);
+    const done = performFor(ctx, task.id, me, req.roomidlist ?? []);
+    if ((done.data as { errCode?: number } | undefined)?.errCode === 0) redrawCards(ctx, task.id);
+    return done;
   }),
 
   /** States by target: `hasSent` and the counts are the asking member's own for an enterprise task. */
@@ -307,6 +310,21 @@ const taskOfCard = (data: string): string | undefined => {
     return undefined;
   }
 };
+
+/** The member's bulk cards of a task he sent now read so, in every window that shows them. */
+function redrawCards(ctx: ServiceContext, id: string): void {
+  const { store } = ctx;
+  const changed = store.conversations.messagesOf(GROUP_TOOL_CONVERSATION).flatMap((row) => {
+    if (row.contentType !== ContentType.kGroupToolBulkNotify) return [];
+    const card = (row.content as { funviewdata?: Record<string, unknown> } | undefined)?.funviewdata;
+    if (typeof card?.data !== 'string' || taskOfCard(card.data) !== id) return [];
+    const data = groupToolCardData(store, row);
+    if (data === undefined || data === card.data) return [];
+    store.conversations.putMessage({ ...row, content: { ...row.content, funviewdata: { ...card, data } } });
+    return [toMessageRecord(store.conversations.getMessage(row.messageId)!)];
+  });
+  if (changed.length) ctx.push('conversation/messageUpdate', { messages: changed });
+}
 
 /** A 群工具 card's fresh data: a bulk card's button from its task now; a summary as it was sent. Undefined for any other message. */
 export function groupToolCardData(store: Store, row: MessageRow | undefined): string | undefined {

@@ -104,7 +104,8 @@ export class MassSendDetailModel {
   }
 
   open(params: DetailParams): Promise<void> {
-    this.task = structuredClone({ ...(params.detail ?? {}) });
+    // A deep copy of plain data: the parameters may come as the page's reactive records, which a structured clone refuses.
+    this.task = JSON.parse(JSON.stringify(params.detail ?? {})) as DetailTask;
     this.from = str(params.from);
     this.fromCardSend = !!params.hasSend;
     return this.start();

@@ -138,7 +138,7 @@ export class RecordPager {
       const list = Array.isArray(reply.msgList) ? (reply.msgList as unknown[]) : [];
       if (list.length < RECORD_PAGE) this.ended = true;
       const last = list.at(-1);
-      this.cursor = last && typeof last === 'object' ? (structuredClone(last) as Record<string, unknown>) : {};
+      this.cursor = last && typeof last === 'object' ? ((JSON.parse(JSON.stringify(last)) as Record<string, unknown>)) : {};
       const days = { ...this.days };
       const keys = [...this.dayKeys];
       for (const row of recordRows(list, this.me(), this.filterClass, this.now())) {
