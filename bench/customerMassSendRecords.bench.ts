@@ -4,10 +4,10 @@
  * folder. Printed: the record list scrolled from its top through its pages
  * of 20 by the wheel, the page's work per frame p95 and the longest beside
  * one 60 Hz frame (16.7 ms); and the detail of the demo send asking 2,500
- * members (2,000 in its first page of states), from the click on its row to
- * the painted frame that first shows member rows, beside 200 ms. That figure
- * holds the window's showing and its requests as well, so it bounds the
- * paint after the answer from above.
+ * members (2,000 in its first page of states), from the moment the window
+ * holds the task (its request leaves) to the painted frame that first shows
+ * member rows, beside 200 ms: the figure holds the request and the members'
+ * lookup as well, so it bounds the paint after the answer from above.
  * Run alone: `npx tsx bench/customerMassSendRecords.bench.ts`.
  */
 import { pathToFileURL } from 'node:url';
@@ -80,6 +80,10 @@ export async function run(print: (line: string) => void = console.log): Promise<
     const records = await pageShowing(shell, '[data-mass-send-records]', 20000);
     const rows = records.locator('[data-task-id]');
     await rows.first().waitFor({ timeout: 20000 });
+    // The charger's list opens on the enterprise sends; the 1,000 are personal.
+    await records.locator('[data-filter="type"]').click();
+    await records.locator('[data-option="全部类型"]').click();
+    await records.locator('[data-task-id^="17000000"]').first().waitFor({ timeout: 20000 });
     await records.evaluate(PAINT_CLOCK);
     const list = records.locator('[data-records-scroll]');
     const at = (await list.boundingBox())!;
@@ -105,7 +109,10 @@ export async function run(print: (line: string) => void = console.log): Promise<
         .evaluate(`(() => {
           ${PAINT_CLOCK}
           globalThis.benchFirstRows = undefined;
+          globalThis.benchAsked = undefined;
           const seen = new MutationObserver(() => {
+            // The task set is the request's start: the answer comes after it.
+            if (globalThis.benchAsked === undefined && document.querySelector('[data-mass-send-detail][data-task-id="${DEMO_BIG_TASK_ID}"]')) globalThis.benchAsked = performance.timeOrigin + performance.now();
             if (!document.querySelector('[data-mass-send-detail] [data-detail-member]')) return;
             seen.disconnect();
             benchDrawn().then((frame) => (globalThis.benchFirstRows = performance.timeOrigin + frame.frameEnd));
@@ -118,10 +125,12 @@ export async function run(print: (line: string) => void = console.log): Promise<
     await big.locator('.mass_send_records_task_meta').click();
     const detail = await pageShowing(shell, `[data-mass-send-detail][data-task-id="${DEMO_BIG_TASK_ID}"] [data-detail-member]`, 20000);
     await detail.waitForFunction(() => typeof (globalThis as { benchFirstRows?: number }).benchFirstRows === 'number', undefined, { timeout: 20000 });
-    const painted = await detail.evaluate(() => (globalThis as { benchFirstRows?: number }).benchFirstRows ?? 0);
+    const [painted, asked] = await detail.evaluate(() => [(globalThis as { benchFirstRows?: number }).benchFirstRows ?? 0, (globalThis as { benchAsked?: number }).benchAsked ?? 0]);
     const members = await detail.locator('[data-detail-unsent-title]').textContent();
-    const took = painted - clicked;
-    print(`mass-send detail of 2,500 members (${members?.trim()}): click to the painted first screen of member rows ${took.toFixed(1)} ms (goal: at most ${DETAIL_GOAL_MS} ms after the answer: ${verdict(took <= DETAIL_GOAL_MS)})${loadNote()}`);
+    const took = painted - asked;
+    print(
+      `mass-send detail of 2,500 members (${members?.trim()}): from its request to the painted first screen of member rows ${took.toFixed(1)} ms (goal: at most ${DETAIL_GOAL_MS} ms after the answer: ${verdict(took <= DETAIL_GOAL_MS)}); from the click ${(painted - clicked).toFixed(1)} ms${loadNote()}`,
+    );
   } finally {
     await shell.stop();
     folder.remove();

@@ -133,7 +133,8 @@ describe.skipIf(desktopMissing)('群发: compose and send', () => {
     await expect.poll(() => main.locator('.common_dialog_body').count(), { timeout: 5000 }).toBe(0);
     await editor.waitFor({ state: 'detached', timeout: 15000 });
     const recent = home.locator('[data-mass-send-recent] [data-task-id]');
-    await expect.poll(() => recent.count(), { timeout: 10000 }).toBe(1);
+    // The new task, newest first, over the demo's three running enterprise sends.
+    await expect.poll(() => recent.count(), { timeout: 10000 }).toBe(4);
     await expect.poll(() => recent.first().locator('[data-task-desc]').textContent(), { timeout: 15000 }).toBe('已发送给3个客户');
   });
 

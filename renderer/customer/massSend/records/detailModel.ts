@@ -13,6 +13,9 @@ import { SensitiveCheckType, massSendProgressText } from '../massSendStatusText'
 import type { RecordWindowDeps } from './recordDeps';
 
 export const STATE_PAGE = 2000;
+/** Members named before a page of them shows: what the first screen holds. */
+const FIRST_SCREEN = 20;
+const NAME_SLICE = 500;
 export const DEFAULT_AVATAR = 'static/image/contact/icon_default.png';
 export const SEND_FAILED = '发送失败';
 
@@ -225,30 +228,43 @@ export class MassSendDetailModel {
       if (sendStatus === 0) {
         this.pageId = 0;
         await this.loadProgress(generation, 1);
-      }
+      } else this.deps.later(() => void this.nameTheRest(generation));
       return;
     }
     this.pageId += 1;
     await this.loadProgress(generation, sendStatus);
   }
 
+  /** Rows of states; the users of the first screen are looked up before they show, the others after. */
   private async memberRows(states: Rec[], sent: boolean): Promise<MemberRow[]> {
-    const ids = states.map((s) => str(s.vid ?? s.customerId));
-    const users = await this.deps.users([...new Set(ids)]);
-    const byId = new Map(users.map((u) => [str(u.userId), u as UserRecord & Rec]));
     const suffix = this.isGroup ? t('群') : '';
-    return states.map((s, i) => {
-      const user = byId.get(ids[i]!);
-      return {
-        userId: ids[i]!,
-        status: Number(s.status ?? 0),
-        name: str(user?.name) || ids[i]!,
-        corp: str(user?.corpName ?? user?.unitName),
-        userType: Number(user?.userType ?? 0),
-        avatar: str(user?.avatar) || DEFAULT_AVATAR,
-        desc: sent ? t('已发送给{a}个客户{b}', { a: Number(s.sendedNum ?? 0), b: suffix }) : '',
-      };
+    const rows = states.map((s): MemberRow => {
+      const userId = str(s.vid ?? s.customerId);
+      return { userId, status: Number(s.status ?? 0), name: userId, corp: '', userType: 0, avatar: DEFAULT_AVATAR, desc: sent ? t('已发送给{a}个客户{b}', { a: Number(s.sendedNum ?? 0), b: suffix }) : '' };
     });
+    return this.named(rows.slice(0, FIRST_SCREEN)).then((first) => [...first, ...rows.slice(FIRST_SCREEN)]);
+  }
+
+  private async named(rows: MemberRow[]): Promise<MemberRow[]> {
+    const users = await this.deps.users([...new Set(rows.map((r) => r.userId))]);
+    const byId = new Map(users.map((u) => [str(u.userId), u as UserRecord & Rec]));
+    return rows.map((row) => {
+      const user = byId.get(row.userId);
+      return user ? { ...row, name: str(user.name) || row.userId, corp: str(user.corpName ?? user.unitName), userType: Number(user.userType ?? 0), avatar: str(user.avatar) || DEFAULT_AVATAR } : row;
+    });
+  }
+
+  /** The users of the rows past the first screen, in slices, each list redrawn as its names come. */
+  private async nameTheRest(generation: number): Promise<void> {
+    for (const list of ['unSendList', 'sendDoneList'] as const) {
+      for (let at = FIRST_SCREEN; at < this[list].length; at += NAME_SLICE) {
+        const named = await this.named(this[list].slice(at, at + NAME_SLICE));
+        if (!this.current(generation)) return;
+        const rows = [...this[list]];
+        rows.splice(at, named.length, ...named);
+        this[list] = rows;
+      }
+    }
   }
 
   /** The member's send: held until its answer, refused words checked first; a failure says the core's reason. */

@@ -139,17 +139,15 @@ export class RecordPager {
       if (list.length < RECORD_PAGE) this.ended = true;
       const last = list.at(-1);
       this.cursor = last && typeof last === 'object' ? ((JSON.parse(JSON.stringify(last)) as Record<string, unknown>)) : {};
-      const days = { ...this.days };
-      const keys = [...this.dayKeys];
+      // Rows are added where they belong: a day already drawn grows, the days before it stay as they are.
       for (const row of recordRows(list, this.me(), this.filterClass, this.now())) {
-        if (!days[row.dayKey]) {
-          days[row.dayKey] = [];
-          keys.push(row.dayKey);
+        const day = this.days[row.dayKey];
+        if (day) day.push(row);
+        else {
+          this.days[row.dayKey] = [row];
+          this.dayKeys.push(row.dayKey);
         }
-        days[row.dayKey] = [...days[row.dayKey]!, row];
       }
-      this.days = days;
-      this.dayKeys = keys;
     } finally {
       this.loading = false;
     }
@@ -163,7 +161,7 @@ export class RecordPager {
       const rows = this.days[key]!;
       const at = rows.findIndex((r) => r.id === row.id);
       if (at < 0) continue;
-      this.days = { ...this.days, [key]: rows.map((r, i) => (i === at ? { ...row, dayKey: key } : r)) };
+      rows.splice(at, 1, { ...row, dayKey: key });
       return;
     }
   }
