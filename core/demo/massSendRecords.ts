@@ -189,8 +189,9 @@ export function seedMassSendRecords(store: Store): void {
     ...(todo ? [[GROUP_TOOL_CARD_IDS.todo, ContentType.kGroupToolBulkNotify, bulkCardData(todo, DEMO_SELF_ID)] as [string, number, string]] : []),
   ];
   // The stopped send's card was sent while it ran: it still says "发送" until it is refreshed.
-  const newest = store.conversations.messagesOf(GROUP_TOOL_CONVERSATION).at(-1)?.sendTime ?? 0;
-  let at = Math.max(DEMO_T0 + 7300, newest + 60);
+  // A second apart, right after the conversation's last message: its place in the chat list stays as it was.
+  const newest = store.conversations.messagesOf(GROUP_TOOL_CONVERSATION).at(-1)?.sendTime ?? DEMO_T0;
+  let at = newest;
   let last: MessageRow | undefined;
   for (const [messageId, contentType, data] of cards) {
     last = {
@@ -198,7 +199,7 @@ export function seedMassSendRecords(store: Store): void {
       serverId: messageId,
       conversationId: GROUP_TOOL_CONVERSATION,
       contentType,
-      sendTime: (at += 60),
+      sendTime: (at += 1),
       sendStatus: 'sendOk',
       senderId: '0',
       senderType: UserType.kNormal,
