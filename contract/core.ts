@@ -332,6 +332,8 @@ export const ContentType = {
   kCrmOnJobSucceedCard: 2012,
   kCustomerBuildGroupNotify: 2013,
   kGroupToolSummary: 2014,
+  /** The 群工具 notice of an enterprise mass send waiting for the member. */
+  kGroupToolBulkNotify: 2015,
 
   kVoipMeetingTextCard: 3001,
   kVoipMeetingMisscallCard: 3002,

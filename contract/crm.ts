@@ -146,6 +146,15 @@ export const CRM_METHODS = [
   'FetchDeduplicationList',
   'FetchDeduplicationDetail',
   'FetchPersonalDeduplicationDetail',
+  // a mass-send task's states, its members' sends and its cards
+  'FetchGroupMsgById',
+  'PerformMassSend',
+  'FetchConvTypeSendStateListByMsgId',
+  'FetchRoomSendStateListByMsgId',
+  'FetchRoomInfoByGroupMsgSendData',
+  'FetchGroupsOfMessage',
+  'FetchMassSendableGroupListWithFilter',
+  'BatchRemindMassSend',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

@@ -27,6 +27,7 @@ import { registerWelcomeWindows } from './customer/welcome/welcomeWindows';
 import { registerCustomerTableWindows } from './customer/table/tableWindows';
 import { registerInheritanceWindows } from './customer/inheritance/inheritanceWindows';
 import { registerDedupWindows } from './customer/dedup/dedupWindows';
+import { registerMassSendWindows } from './customer/massSend/records/massSendWindows';
 import { provideHostedPickerFunctions, provideHostedPickers, type HostedPickerFunctions } from './components/hostedPickers';
 
 let registered = false;
@@ -66,6 +67,7 @@ export function registerPageWindows(): void {
   registerCustomerTableWindows();
   registerInheritanceWindows();
   registerDedupWindows();
+  registerMassSendWindows();
   provideHostedPickers({
     chatList: () => import('./contacts/chatListPicker/ChatListPicker.vue'),
     staticMember: () => import('./contacts/staticPicker/StaticMemberPicker.vue'),

@@ -58,6 +58,7 @@ import { seedOwnOnJobCustomers } from './ownOnJobCustomers';
 import { seedCustomerShareLimits } from './customerShareLimits';
 import { seedInactiveColleague } from './inactiveColleague';
 import { seedMassSendTargets } from './massSendTargets';
+import { seedMassSendRecords } from './massSendRecords';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
 import { markRequestCardRefusal } from './requestCardAnswers';
@@ -211,4 +212,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
   { name: 'a colleague whose customers are about to reach their limit, to whom a share is refused', seed: seedCustomerShareLimits },
   { name: 'a colleague who has never signed in, whom pickers handing work over refuse', seed: seedInactiveColleague },
+  { name: "the demo account's own enterprise sends (one of 2,500 members, one stopped), a group send waiting for it, and their 群工具 cards", seed: seedMassSendRecords },
 ];

@@ -13,6 +13,7 @@ import { crmSucceedPaths } from './crmSucceed';
 import { crmOnJobTransferPaths } from './crmOnJobTransfer';
 import { crmMassSendPaths } from './crmMassSend';
 import { crmMassSendTaskPaths } from './crmMassSendTasks';
+import { crmMassSendRecordPaths } from './crmMassSendRecords';
 import { customerLabelPaths } from './customerLabelPaths';
 import { crmQuickReplyPaths } from './crmQuickReply';
 import { crmStatisticsPaths } from './crmStatistics';
@@ -31,7 +32,7 @@ export { DEMO_BLOCKED_WORDS, DEMO_WARNED_WORDS } from './crmKeywords';
 
 const tool = (itemName: string, itemType: number) => ({ itemName, itemType, openStat: 1 });
 
-export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmOnJobTransferPaths, crmMassSendPaths, crmMassSendTaskPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, crmExportPaths, crmDetailPaths, crmDeduplicationPaths, {
+export const crm: MethodTable = joinParts('crm', crmCustomerPaths, crmHomePaths, tagPaths, crmInheritancePaths, crmSucceedPaths, crmOnJobTransferPaths, crmMassSendPaths, crmMassSendTaskPaths, crmMassSendRecordPaths, customerLabelPaths, crmQuickReplyPaths, crmStatisticsPaths, crmWelcomePaths, crmTablePaths, crmExportPaths, crmDetailPaths, crmDeduplicationPaths, {
   /**
    * The fixed tools, the corp's tools the member keeps (a web tool with its page's address, a mini app, those
    * switched off too), then the pages the member added from the in-app browser, each with the page it opens.

@@ -6,6 +6,7 @@ import { createCore, type Core } from '../index';
 import { DEMO_SELF_ID, demoUserId as u } from '../demo/data';
 import { DEMO_SERVICE_GROUP_ID } from '../demo/pickerScopes';
 import { DEMO_MASS_SEND_TODO_ID } from '../demo/massSendTasks';
+import { DEMO_GROUP_TASK_ID, DEMO_GROUP_TODO_ID } from '../demo/massSendRecords';
 import { MASS_SEND_REACHED_CUSTOMERS, massSendCustomerId, massSendCustomerName, massSendRoomId } from '../demo/massSendTargets';
 import { makeTempDataDir, useTempCore } from '../testing/tempDir';
 import { CRM_KEYS, type StoredServiceGroup } from './crmCustomers';
@@ -157,8 +158,8 @@ describe('enterprise sends', () => {
     setRights(64);
     const made = await ask(t.core, 'CreateMassSend', notice(1, { keywords: [Buffer.from('华东').toString('base64')] }));
     expect(made.msg).toMatchObject({ totalCnt: 6, extralInfo: { senderNums: 1, senderTotalNums: 1 } });
-    // Beside the demo's own notice of the rule's other leader, the newer first.
-    expect(await ask(t.core, 'FetchGroupSendNeedConfirmList')).toMatchObject({ errCode: 0, rsp: { count: 2, list: [{ id: made.msgId }, { id: DEMO_MASS_SEND_TODO_ID, sendtype: 0, totalCnt: 6 }] } });
+    // Beside the demo's own notices of the rule's other leader (to groups, to customers), the newer first.
+    expect(await ask(t.core, 'FetchGroupSendNeedConfirmList')).toMatchObject({ errCode: 0, rsp: { count: 3, list: [{ id: made.msgId }, { id: DEMO_GROUP_TODO_ID }, { id: DEMO_MASS_SEND_TODO_ID, sendtype: 0, totalCnt: 6 }] } });
     expect(t.core.control.massSendBatch(made.msgId)).toBe(false);
     expect(t.core.control.massSendDeliveries(made.msgId)).toEqual([]);
   });
@@ -238,7 +239,8 @@ describe('lists of tasks', () => {
     const first = await ask(t.core, 'FetchCombineMessageList', { type: 0, filter: {}, from: {}, limit: 3 });
     expect(first.msgList.map((m: Answer) => m.id)).toEqual(made.slice(2).reverse());
     const next = await ask(t.core, 'FetchCombineMessageList', { type: 0, filter: {}, from: first.msgList[2], limit: 3 });
-    expect(next.msgList.map((m: Answer) => m.id)).toEqual(made.slice(0, 2).reverse());
+    // Then the demo's own sends of earlier days.
+    expect(next.msgList.map((m: Answer) => m.id)).toEqual([...made.slice(0, 2).reverse(), DEMO_GROUP_TASK_ID]);
   });
 
   it('answer nothing to a member who serves no customers', async () => {

@@ -23,7 +23,12 @@ import { customerContentCodes as C, richPartCodes, type ContentItem } from '../.
 import { ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
-import { MASS_SEND_KEYS, massSendCustomerId, type StoredMassSendCustomer, type StoredMassSendGroup } from '../demo/massSendTargets';
+import {
+  MASS_SEND_KEYS,
+  massSendCustomerId,
+  type StoredMassSendCustomer,
+  type StoredMassSendGroup,
+} from '../demo/massSendTargets';
 import { CrmRefusal, isStaff, serviceGroupsOf } from './crmCustomers';
 import { MatchType, sensitiveMatchType } from './crmKeywords';
 import { coveredMembers } from './crmMassSend';
@@ -62,7 +67,8 @@ export const TASK_KEYS = {
   nextId: 'crm.massSend.nextId',
   targets: (id: string) => `crm.massSend.targets.${id}`,
   /** One value per slice, in order of the slice's first target. */
-  delivered: (id: string, cursor?: number) => `crm.massSend.delivered.${id}.${cursor === undefined ? '' : String(cursor).padStart(8, '0')}`,
+  delivered: (id: string, cursor?: number) =>
+    `crm.massSend.delivered.${id}.${cursor === undefined ? '' : String(cursor).padStart(8, '0')}`,
 } as const;
 
 /** A task as the service keeps it: the answer's fields and the runner's own. */
@@ -93,7 +99,8 @@ const allTasks = (store: Store): StoredTask[] =>
     const task = store.values.get<StoredTask>(key);
     return task ? [task] : [];
   });
-const readTask = (store: Store, id: string): StoredTask | undefined => store.values.get<StoredTask>(TASK_KEYS.task(id));
+const readTask = (store: Store, id: string): StoredTask | undefined =>
+  store.values.get<StoredTask>(TASK_KEYS.task(id));
 export const saveTask = (store: Store, task: StoredTask) => store.values.set(TASK_KEYS.task(task.id), task);
 
 /** The task as answers carry it: without the runner's cursor and the members' target lists. */
@@ -102,7 +109,8 @@ function taskRecord(task: StoredTask) {
   return shown;
 }
 
-const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
+const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') =>
+  ok({ errCode, errMsg, ...fields });
 const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer({}, errCode, errMsg);
 
 // --- content ---------------------------------------------------------------
@@ -111,17 +119,29 @@ export type Piece = { text: string } | { nickname: true };
 
 /** The pieces of the task's text (the last text entry, as the editors read it), nickname placeholders apart. */
 export function textPieces(contentlist: readonly ContentItem[]): Piece[] {
-  const entry = [...contentlist].reverse().find((i) => i.contentType === C.CONTENT_RICHTEXT || i.contentType === C.CONTENT_TEXT);
+  const entry = [...contentlist]
+    .reverse()
+    .find((i) => i.contentType === C.CONTENT_RICHTEXT || i.contentType === C.CONTENT_TEXT);
   if (!entry?.content) return [];
-  if (entry.contentType === C.CONTENT_TEXT) return [{ text: String(decodeRecord('TextMessage', entry.content)?.content ?? '') }];
-  const parts = (decodeRecord('RichMessage', entry.content)?.messages ?? []) as Array<{ contentType?: number; data?: string }>;
-  return parts.map((part): Piece => (part.contentType === richPartCodes.NICKNAME ? { nickname: true } : { text: String(decodeRecord('TextMessage', part.data ?? '')?.content ?? '') }));
+  if (entry.contentType === C.CONTENT_TEXT)
+    return [{ text: String(decodeRecord('TextMessage', entry.content)?.content ?? '') }];
+  const parts = (decodeRecord('RichMessage', entry.content)?.messages ?? []) as Array<{
+    contentType?: number;
+    data?: string;
+  }>;
+  return parts.map((part): Piece =>
+    part.contentType === richPartCodes.NICKNAME
+      ? { nickname: true }
+      : { text: String(decodeRecord('TextMessage', part.data ?? '')?.content ?? '') },
+  );
 }
 
 const plainText = (pieces: readonly Piece[]) => pieces.map((p) => ('text' in p ? p.text : '')).join('');
-const holdsBlockedWord = (store: Store, contentlist: readonly ContentItem[]) => sensitiveMatchType(store, plainText(textPieces(contentlist))) === MatchType.block;
+const holdsBlockedWord = (store: Store, contentlist: readonly ContentItem[]) =>
+  sensitiveMatchType(store, plainText(textPieces(contentlist))) === MatchType.block;
 
-const webAddress = (value: unknown) => (typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '');
+const webAddress = (value: unknown) =>
+  typeof value === 'string' && /^https?:\/\//i.test(value) ? value : '';
 
 /** One chat message per attachment of the content list, as the chat shows them. */
 type ChatPart = Pick<IncomingMessage, 'contentType' | 'content'>;
@@ -133,17 +153,54 @@ export function attachmentMessages(contentlist: readonly ContentItem[]): ChatPar
       const r = decodeRecord('FileMessage', item.content) ?? {};
       const fileId = String(r.fileId ?? '');
       const url = webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'picture'}`;
-      return [{ contentType: ContentType.IMAGE, content: { fileId, url, width: Number(r.width) || 0, height: Number(r.height) || 0, size: Number(r.size) || 0 } }];
+      return [
+        {
+          contentType: ContentType.IMAGE,
+          content: {
+            fileId,
+            url,
+            width: Number(r.width) || 0,
+            height: Number(r.height) || 0,
+            size: Number(r.size) || 0,
+          },
+        },
+      ];
     }
-    if (code === C.CONTENT_FILE || code === C.CONTENT_FILECDN || code === C.CONTENT_VIDEO || code === C.CONTENT_VIDEOCDN) {
-      const r = decodeRecord(code === C.CONTENT_VIDEO || code === C.CONTENT_VIDEOCDN ? 'VideoMessage' : 'FileMessage', item.content) ?? {};
+    if (
+      code === C.CONTENT_FILE ||
+      code === C.CONTENT_FILECDN ||
+      code === C.CONTENT_VIDEO ||
+      code === C.CONTENT_VIDEOCDN
+    ) {
+      const r =
+        decodeRecord(
+          code === C.CONTENT_VIDEO || code === C.CONTENT_VIDEOCDN ? 'VideoMessage' : 'FileMessage',
+          item.content,
+        ) ?? {};
       const fileId = String(r.fileId ?? r.videoId ?? '');
-      return [{ contentType: ContentType.FILE, content: { fileId, name: String(r.fileName ?? '文件'), size: Number(r.size) || 0, url: webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'file'}` } }];
+      return [
+        {
+          contentType: ContentType.FILE,
+          content: {
+            fileId,
+            name: String(r.fileName ?? '文件'),
+            size: Number(r.size) || 0,
+            url: webAddress(r.url) || `https://files.civara.invalid/crm/${fileId || 'file'}`,
+          },
+        },
+      ];
     }
     if (code === C.CONTENT_LINK) {
       const r = decodeRecord('LinkMessage', item.content) ?? {};
       const url = webAddress(r.linkUrl);
-      return url ? [{ contentType: ContentType.LINK, content: { url, title: String(r.title ?? url), description: '' } }] : [];
+      return url
+        ? [
+            {
+              contentType: ContentType.LINK,
+              content: { url, title: String(r.title ?? url), description: '' },
+            },
+          ]
+        : [];
     }
     return [];
   });
@@ -161,7 +218,10 @@ const requestRange = z
   .looseObject({
     vids: idList.optional(),
     partyids: idList.optional(),
-    itemlist: z.array(z.looseObject({ labelid: idList.max(500) })).max(200).optional(),
+    itemlist: z
+      .array(z.looseObject({ labelid: idList.max(500) }))
+      .max(200)
+      .optional(),
     keywords: z.array(z.string().max(200)).max(20).optional(),
     roomids: idList.optional(),
   })
@@ -185,11 +245,21 @@ const pause = () => new Promise<void>((resolve) => setImmediate(resolve));
  * are left out. Thousands of stored targets are looked at a chunk at a
  * time, the thread given back between chunks.
  */
-async function targetsByMember(store: Store, now: () => number, members: Set<string>, isClient: boolean, range: RequestRange, chosen?: string[]): Promise<Map<string, string[]>> {
+async function targetsByMember(
+  store: Store,
+  now: () => number,
+  members: Set<string>,
+  isClient: boolean,
+  range: RequestRange,
+  chosen?: string[],
+): Promise<Map<string, string[]>> {
   const reached = reachedToday(store, { now });
   await pause();
   const chosenSet = chosen && new Set(chosen);
-  const vids = new Set([...(range.vids ?? []), ...(range.partyids ?? []).flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId))]);
+  const vids = new Set([
+    ...(range.vids ?? []),
+    ...(range.partyids ?? []).flatMap((d) => store.directory.usersBelow(d).map((u) => u.userId)),
+  ]);
   const tagGroups = (range.itemlist ?? []).map((item) => item.labelid).filter((ids) => ids.length > 0);
   const words = isClient ? [] : (range.keywords ?? []).map(decodeKeyword).filter(Boolean);
   const byMember = new Map<string, string[]>();
@@ -213,7 +283,9 @@ async function targetsByMember(store: Store, now: () => number, members: Set<str
     (!chosenSet || chosenSet.has(g.roomid)) &&
     (!vids.size || vids.has(g.ownerVid)) &&
     (!words.length || words.some((w) => g.roomname.includes(w)));
-  const stored = isClient ? list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers) : list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups);
+  const stored = isClient
+    ? list<StoredMassSendCustomer>(store, MASS_SEND_KEYS.customers)
+    : list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups);
   for (let at = 0; at < stored.length; at += TARGET_CHUNK) {
     await pause();
     for (const entry of stored.slice(at, at + TARGET_CHUNK)) {
@@ -241,7 +313,9 @@ interface ChatPlace {
 function chatWith(store: Store, sender: string, peer: string): ChatPlace | undefined {
   if (!store.directory.getUser(peer)) return undefined;
   const { conversations } = store;
-  const existing = conversations.getConversation(`S:${sender}_${peer}`) ?? conversations.getConversation(`S:${peer}_${sender}`);
+  const existing =
+    conversations.getConversation(`S:${sender}_${peer}`) ??
+    conversations.getConversation(`S:${peer}_${sender}`);
   if (existing) return { conversationId: existing.conversationId };
   return { conversationId: `S:${sender}_${peer}`, make: [sender, peer] };
 }
@@ -257,18 +331,67 @@ interface Delivery {
   messages: IncomingMessage[];
 }
 
-function deliveryFor(store: Store, task: StoredTask, target: string, pieces: readonly Piece[], attachments: ReturnType<typeof attachmentMessages>): Delivery {
+function deliveryFor(
+  store: Store,
+  task: StoredTask,
+  target: string,
+  pieces: readonly Piece[],
+  attachments: ReturnType<typeof attachmentMessages>,
+): Delivery {
   const isClient = task.conversationType === 0;
   const place = isClient ? chatWith(store, task.creator, target) : groupChat(store, target);
   if (!place) return { messages: [] };
   const { conversationId } = place;
   const nickname = isClient ? (store.directory.getUser(target)?.name ?? '') : '';
   // The editor's zero-width caret stops beside a nickname are no part of what the customer reads.
-  const text = pieces.map((p) => ('text' in p ? p.text : nickname)).join('').replace(/\u200B/g, '');
+  const text = pieces
+    .map((p) => ('text' in p ? p.text : nickname))
+    .join('')
+    .replace(/\u200B/g, '');
   const messages: IncomingMessage[] = [];
-  if (text) messages.push({ conversationId, senderId: task.creator, contentType: ContentType.TEXT, content: { richMessage: [{ text }], massSendId: task.id } });
-  for (const m of attachments) messages.push({ conversationId, senderId: task.creator, contentType: m.contentType, content: { ...m.content, massSendId: task.id } });
+  if (text)
+    messages.push({
+      conversationId,
+      senderId: task.creator,
+      contentType: ContentType.TEXT,
+      content: { richMessage: [{ text }], massSendId: task.id },
+    });
+  for (const m of attachments)
+    messages.push({
+      conversationId,
+      senderId: task.creator,
+      contentType: m.contentType,
+      content: { ...m.content, massSendId: task.id },
+    });
   return { place, messages };
+}
+
+/** A one-to-one chat a delivery needs and the store does not hold yet; inside the delivery's transaction. */
+function makePlace(store: Store, place: ChatPlace | undefined, now: number): void {
+  if (!place?.make || store.conversations.getConversation(place.conversationId)) return;
+  store.conversations.putConversation(
+    {
+      conversationId: place.conversationId,
+      conversationType: ConversationType.Single,
+      modifyTime: Math.floor(now / 1000),
+      unreadCount: 0,
+    },
+    place.make.map((userId) => ({ userId })),
+  );
+}
+
+/** A target's messages of the task, its chat made where needed; for a caller already inside a transaction. */
+function messagesFor(
+  store: Store,
+  now: () => number,
+  task: StoredTask,
+  target: string,
+  pieces: readonly Piece[],
+  attachments: ReturnType<typeof attachmentMessages>,
+): IncomingMessage[] {
+  const { place, messages } = deliveryFor(store, task, target, pieces, attachments);
+  makePlace(store, place, now());
+  return messages;
 }
 
 /** The task's content as the runner sends it, by task: decoded again only when the stored content differs. */
@@ -333,14 +456,7 @@ export function runMassSendBatch(events: MessageEvents, id: string): boolean {
   const now = events.now();
   return store.transaction(() => {
     // Nothing else runs between the reads above and here: the core's thread is ours until this returns.
-    for (const { place } of deliveries) {
-      if (place?.make && !store.conversations.getConversation(place.conversationId)) {
-        store.conversations.putConversation(
-          { conversationId: place.conversationId, conversationType: ConversationType.Single, modifyTime: Math.floor(now / 1000), unreadCount: 0 },
-          place.make.map((userId) => ({ userId })),
-        );
-      }
-    }
+    for (const { place } of deliveries) makePlace(store, place, now);
     const messages = deliveries.flatMap((d) => d.messages);
     if (messages.length) receiveMessages(events, messages);
     if (due.length) {
@@ -400,19 +516,29 @@ export function resumeMassSends(events: MessageEvents): string[] {
 // --- paths -----------------------------------------------------------------
 
 // A record names its files; it never carries them.
-const contentItem = z.looseObject({ contentType: z.number().int().min(0).max(1000), content: z.string().max(65536).optional() });
+const contentItem = z.looseObject({
+  contentType: z.number().int().min(0).max(1000),
+  content: z.string().max(65536).optional(),
+});
 
 const createArgs = z.looseObject({
   message: z.looseObject({
     mode: z.looseObject({
       type: z.number().int().min(0).max(3).optional(),
       // Thousands of entries: each is read by `chosenCustomers`, not walked by a schema first.
-      sendlist: z.custom<unknown[]>((value) => Array.isArray(value) && value.length <= 20000, 'at most 20000 chosen customers').optional(),
+      sendlist: z
+        .custom<unknown[]>(
+          (value) => Array.isArray(value) && value.length <= 20000,
+          'at most 20000 chosen customers',
+        )
+        .optional(),
       range: requestRange,
       groupid: idText.optional(),
       convAllSelect: z.boolean().optional(),
     }),
-    extInfo: z.looseObject({ materialId: idText.optional(), bAllowSelect: z.boolean().optional() }).optional(),
+    extInfo: z
+      .looseObject({ materialId: idText.optional(), bAllowSelect: z.boolean().optional() })
+      .optional(),
     message: z.looseObject({
       contentlist: z.array(contentItem).min(1).max(20),
       groupsendtype: z.union([z.literal(0), z.literal(1)]),
@@ -425,7 +551,11 @@ const createArgs = z.looseObject({
 const taskRef = z.looseObject({ msgid: idText });
 
 const idOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.length > 0 && value.length <= 40 ? value : typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? String(value) : undefined;
+  typeof value === 'string' && value.length > 0 && value.length <= 40
+    ? value
+    : typeof value === 'number' && Number.isSafeInteger(value) && value >= 0
+      ? String(value)
+      : undefined;
 
 /** The chosen customers that are named with the sender (an entry without `vid` is his); other entries are dropped. */
 function chosenCustomers(sendlist: readonly unknown[], me: string): string[] {
@@ -445,7 +575,9 @@ const fetchArgs = z.looseObject({
     .looseObject({
       creator: z.looseObject({ vids: idList.max(2000).optional() }).optional(),
       filterOutDone: z.number().int().optional(),
-      timeRange: z.looseObject({ startTime: z.number().optional(), endTime: z.number().optional() }).optional(),
+      timeRange: z
+        .looseObject({ startTime: z.number().optional(), endTime: z.number().optional() })
+        .optional(),
       type: z.number().int().optional(),
     })
     .optional(),
@@ -454,7 +586,8 @@ const fetchArgs = z.looseObject({
 });
 
 /** Newest first; tasks of one second by id, the later first. */
-const newestFirst = (a: StoredTask, b: StoredTask) => b.timeStamp - a.timeStamp || Number(BigInt(b.id) - BigInt(a.id));
+const newestFirst = (a: StoredTask, b: StoredTask) =>
+  b.timeStamp - a.timeStamp || Number(BigInt(b.id) - BigInt(a.id));
 
 /** The rule a charger sends for: the one asked for when he leads it, else the first he leads. */
 function ledRule(store: Store, me: string, groupid: string | undefined) {
@@ -485,13 +618,20 @@ export const crmMassSendTaskPaths: MethodTable = {
     let groupid = 0;
     if (enterprise) {
       const rule = ledRule(store, me, mode.groupid);
-      if (!rule || !(rule.ownerRight & (isClient ? SEND_CUSTOMER_RIGHT : SEND_GROUP_RIGHT))) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+      if (!rule || !(rule.ownerRight & (isClient ? SEND_CUSTOMER_RIGHT : SEND_GROUP_RIGHT)))
+        return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
       groupid = rule.groupId;
       members = coveredMembers(store, String(rule.groupId), true);
     } else members = new Set([me]);
     if (!members) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     // Chosen targets: only the sender's own customers (each named with the sender) or the groups of the range.
-    const chosen = isClient ? (mode.sendlist?.length ? chosenCustomers(mode.sendlist, me) : undefined) : range.roomids?.length ? range.roomids : undefined;
+    const chosen = isClient
+      ? mode.sendlist?.length
+        ? chosenCustomers(mode.sendlist, me)
+        : undefined
+      : range.roomids?.length
+        ? range.roomids
+        : undefined;
     if (!enterprise && !chosen && mode.type === 0 && isClient) return refuse(MASS_SEND_TEXTS.noCustomer);
     await pause();
     const byMember = await targetsByMember(store, ctx.now, members, isClient, range, chosen);
@@ -511,15 +651,26 @@ export const crmMassSendTaskPaths: MethodTable = {
         status: enterprise ? MassSendStatus.waiting : MassSendStatus.sending,
         totalCnt: targets.length,
         nowCnt: 0,
-        extralInfo: enterprise ? { senderNums: byMember.size, senderTotalNums: byMember.size } : { senderNums: 1, senderTotalNums: 1 },
+        extralInfo: enterprise
+          ? { senderNums: byMember.size, senderTotalNums: byMember.size }
+          : { senderNums: 1, senderTotalNums: 1 },
         timeStamp: Math.floor(now / 1000),
         execTime: 0,
-        contentlist: message.contentlist.map((i) => ({ contentType: i.contentType, content: i.content ?? '' })),
+        contentlist: message.contentlist.map((i) => ({
+          contentType: i.contentType,
+          content: i.content ?? '',
+        })),
         sendmodel: { range: { keywords: range.keywords ?? [] } },
         groupid,
         bAllowSelect: enterprise && !!extInfo?.bAllowSelect,
         cursor: 0,
-        ...(enterprise ? { members: Object.fromEntries([...byMember].map(([vid, own]) => [vid, { targets: own, sent: false }])) } : {}),
+        ...(enterprise
+          ? {
+              members: Object.fromEntries(
+                [...byMember].map(([vid, own]) => [vid, { targets: own, sent: false }]),
+              ),
+            }
+          : {}),
       };
       if (!enterprise) store.values.set(TASK_KEYS.targets(made.id), targets);
       saveTask(store, made);
@@ -536,7 +687,9 @@ export const crmMassSendTaskPaths: MethodTable = {
     if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     // A member sees his own tasks; a charger (type 2) those of his rule's members too.
     const rule = type === 2 ? ledRule(store, me, undefined) : undefined;
-    const visible = rule ? (coveredMembers(store, String(rule.groupId), true) ?? new Set([me])) : new Set([me]);
+    const visible = rule
+      ? (coveredMembers(store, String(rule.groupId), true) ?? new Set([me]))
+      : new Set([me]);
     const creators = filter.creator?.vids?.length ? new Set(filter.creator.vids) : undefined;
     const { startTime = 0, endTime = 0 } = filter.timeRange ?? {};
     const today = dayNumber(ctx);
@@ -547,11 +700,21 @@ export const crmMassSendTaskPaths: MethodTable = {
       .filter((t) => kind === undefined || t.sendtype === kind)
       .filter((t) => (!startTime || t.timeStamp >= startTime) && (!endTime || t.timeStamp <= endTime))
       // Finished tasks stay in the list of the unfinished on the day they were made, so the sender sees how they ended.
-      .filter((t) => !filter.filterOutDone || !(t.status === MassSendStatus.done || t.status === MassSendStatus.stopped) || dayOf(t.timeStamp) === today)
+      .filter(
+        (t) =>
+          !filter.filterOutDone ||
+          !(t.status === MassSendStatus.done || t.status === MassSendStatus.stopped) ||
+          dayOf(t.timeStamp) === today,
+      )
       .sort(newestFirst);
     if (from.id !== undefined) {
       const at = tasks.findIndex((t) => t.id === from.id);
-      tasks = at >= 0 ? tasks.slice(at + 1) : tasks.filter((t) => newestFirst(t, { id: from.id!, timeStamp: from.timeStamp ?? 0 } as StoredTask) > 0);
+      tasks =
+        at >= 0
+          ? tasks.slice(at + 1)
+          : tasks.filter(
+              (t) => newestFirst(t, { id: from.id!, timeStamp: from.timeStamp ?? 0 } as StoredTask) > 0,
+            );
     }
     return answer({ msgList: tasks.slice(0, limit).map(taskRecord) });
   }),
@@ -561,7 +724,14 @@ export const crmMassSendTaskPaths: MethodTable = {
     const me = currentUserId(store);
     if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     const waiting = allTasks(store)
-      .filter((t) => t.sendtype === 0 && t.status === MassSendStatus.waiting && t.members && Object.hasOwn(t.members, me) && !t.members[me]!.sent)
+      .filter(
+        (t) =>
+          t.sendtype === 0 &&
+          t.status === MassSendStatus.waiting &&
+          t.members &&
+          Object.hasOwn(t.members, me) &&
+          !t.members[me]!.sent,
+      )
       .sort(newestFirst);
     return answer({ rsp: { count: waiting.length, list: waiting.map(taskRecord) } });
   },
@@ -570,8 +740,10 @@ export const crmMassSendTaskPaths: MethodTable = {
   StopGroupSend: withArgs(z.looseObject({ req: taskRef }), ({ req }, { store }) => {
     const task = readTask(store, req.msgid);
     if (!task) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
-    if (task.creator !== currentUserId(store)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
-    if (task.status === MassSendStatus.done || task.status === MassSendStatus.stopped) return refuse(MASS_SEND_TEXTS.over);
+    if (task.creator !== currentUserId(store))
+      return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    if (task.status === MassSendStatus.done || task.status === MassSendStatus.stopped)
+      return refuse(MASS_SEND_TEXTS.over);
     cancelMassSend(store, task.id);
     forgetTask(store, task.id);
     saveTask(store, { ...task, status: MassSendStatus.stopped });
@@ -581,16 +753,29 @@ export const crmMassSendTaskPaths: MethodTable = {
 
 /** Test control: the targets a task reached, in the order it reached them. */
 export function massSendDeliveries(store: Store, id: string): string[] {
-  return store.values.keysStartingWith(TASK_KEYS.delivered(id)).flatMap((key) => store.values.get<string[]>(key) ?? []);
+  return store.values
+    .keysStartingWith(TASK_KEYS.delivered(id))
+    .flatMap((key) => store.values.get<string[]>(key) ?? []);
 }
 
 /** Test control: the create request of a greeting with the nickname to the signed-in member's customers `ids`. */
 export function massSendToCustomers(store: Store, ids: string[]) {
   const me = currentUserId(store);
   return {
-    mode: { type: 0, sendlist: ids.map((customerId) => ({ customerId, vid: me })), range: {}, groupid: 0, convAllSelect: false },
+    mode: {
+      type: 0,
+      sendlist: ids.map((customerId) => ({ customerId, vid: me })),
+      range: {},
+      groupid: 0,
+      convAllSelect: false,
+    },
     extInfo: { materialId: 0, bAllowSelect: false },
-    message: { contentlist: [{ contentType: C.CONTENT_RICHTEXT, content: richText(['您好', null, '，新品上市']) }], groupsendtype: 1, conversationType: 0, id: 0 },
+    message: {
+      contentlist: [{ contentType: C.CONTENT_RICHTEXT, content: richText(['您好', null, '，新品上市']) }],
+      groupsendtype: 1,
+      conversationType: 0,
+      id: 0,
+    },
   };
 }
 
@@ -603,10 +788,32 @@ export function seedMassSendCustomers(store: Store, count: number): string[] {
     for (let i = 0; i < count; i += 1) {
       const n = 100_000 + stored.length + i;
       const customerId = massSendCustomerId(n);
-      store.directory.putUser({ userId: customerId, corpId: null, name: `客户${n}`, py: '', account: `masscustomer${n}`, userType: UserType.kOuterUser, extra: { isAccepted: true, isMarkAsCustomer: true } });
+      store.directory.putUser({
+        userId: customerId,
+        corpId: null,
+        name: `客户${n}`,
+        py: '',
+        account: `masscustomer${n}`,
+        userType: UserType.kOuterUser,
+        extra: { isAccepted: true, isMarkAsCustomer: true },
+      });
       added.push({ customerId, followVid: me, labelIds: [], createDaysAgo: 1 });
     }
     store.values.set(MASS_SEND_KEYS.customers, [...stored, ...added]);
   });
   return added.map((c) => c.customerId);
 }
+
+/** What the task's detail and its cards build on: reading tasks, the answer form, and delivering a task's content. */
+export const massSendTaskParts = {
+  allTasks,
+  readTask,
+  taskRecord,
+  holdsBlockedWord,
+  textPieces,
+  attachmentMessages,
+  messagesFor,
+  reachedAmong,
+  markReached,
+  list,
+} as const;

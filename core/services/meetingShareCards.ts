@@ -8,12 +8,16 @@
 import { z } from 'zod';
 import { ContentType, CoreCode } from '../../contract';
 import { fail, ok, withArgs, type MethodTable } from '../service';
+import { groupToolCardData } from './crmMassSendRecords';
 
 const messageId = z.string().regex(/^\d{1,30}$/);
 
 export const meetingShareCardPaths: MethodTable = {
   refreshFunViewData: withArgs(z.looseObject({ messageId }), ({ messageId: id }, { store }) => {
     const row = store.conversations.getMessage(id);
+    // The 群工具 cards ask the same refresh: their data comes from the task's state.
+    const groupTool = groupToolCardData(store, row);
+    if (groupTool !== undefined) return ok({ funviewdata: { data: groupTool } });
     if (!row || row.contentType !== ContentType.GATHRO_SAAS_MEETING_SHARE_CARD) return fail(CoreCode.notFound, 'no such share card');
     const card = (row.content as { funviewdata?: unknown } | undefined)?.funviewdata;
     const data = card && typeof card === 'object' ? (card as { data?: unknown }).data : undefined;

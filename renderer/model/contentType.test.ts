@@ -24,10 +24,12 @@ describe('message kinds', () => {
     expect([C.kLocalDefineControlText, C.kRoomAdminModifyMessage]).toEqual([1011, 1043]);
   });
 
-  it('customer notices leave out the black-list change and the group-tool summary', () => {
+  it("customer notices leave out the black-list change; the group tool's mass-send cards are among them", () => {
     expect(isCustomerContactMsg(C.kContentCustomerGroupChange)).toBe(true);
     expect(isCustomerContactMsg(C.kContentContactBlackListChange)).toBe(false);
-    expect(isCustomerContactMsg(C.kGroupToolSummary)).toBe(false);
+    // Left out, the summary card never reached the customer box and showed as an unknown message.
+    expect(isCustomerContactMsg(C.kGroupToolSummary)).toBe(true);
+    expect(isCustomerContactMsg(C.kGroupToolBulkNotify)).toBe(true);
   });
 
   it('a sub-message carries its kind in type', () => {

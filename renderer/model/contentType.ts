@@ -30,6 +30,8 @@ export const CUSTOMER_CONTACT_CONTENT_TYPES: ReadonlySet<number> = new Set([
   C.kContentOnJobSucceedRoom,
   C.kCrmOnJobSucceedCard,
   C.kCustomerBuildGroupNotify,
+  C.kGroupToolSummary,
+  C.kGroupToolBulkNotify,
 ]);
 
 export const MEETING_CONTENT_TYPES: ReadonlySet<number> = new Set([

@@ -85,8 +85,9 @@ describe.skipIf(desktopMissing)('群发: compose and send', () => {
 
   it('the home lists the enterprise send waiting for the member', async () => {
     home = await openMassSendApp();
-    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 1');
-    expect(await home.locator('[data-mass-send-todo] [data-task-desc]').textContent()).toBe('待1名成员发送给客户');
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 2');
+    // The demo's send to customers; beside it waits one to VIP groups.
+    expect(await home.locator('[data-mass-send-todo] [data-task-id="1736125200000001"] [data-task-desc]').textContent()).toBe('待1名成员发送给客户');
   });
 
   it('three customers, a text with the nickname and a picture: 发送 makes one task', async () => {
@@ -132,7 +133,8 @@ describe.skipIf(desktopMissing)('群发: compose and send', () => {
     await expect.poll(() => main.locator('.common_dialog_body').count(), { timeout: 5000 }).toBe(0);
     await editor.waitFor({ state: 'detached', timeout: 15000 });
     const recent = home.locator('[data-mass-send-recent] [data-task-id]');
-    await expect.poll(() => recent.count(), { timeout: 10000 }).toBe(1);
+    // The new task, newest first, over the demo's three running enterprise sends.
+    await expect.poll(() => recent.count(), { timeout: 10000 }).toBe(4);
     await expect.poll(() => recent.first().locator('[data-task-desc]').textContent(), { timeout: 15000 }).toBe('已发送给3个客户');
   });
 
@@ -193,7 +195,7 @@ describe.skipIf(desktopMissing)('群发: compose and send', () => {
     await editor.locator('[data-editor-send]').click();
     await main.getByRole('button', { name: '发送通知' }).click({ timeout: 10000 });
     await editor.waitFor({ state: 'detached', timeout: 15000 });
-    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 2');
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 3');
     await main.screenshot({ path: join(ARTIFACTS, 'mass-send-notice.png') });
   });
 });

@@ -259,8 +259,8 @@ describe('app windows stay on the app page', () => {
 
 describe('a window whose screen is not built yet', () => {
   it('opens at its size with the "not built yet" screen, and a bad argument is refused, not opened', async () => {
-    const win = await openKind('showGroupToolDetailStateWin', undefined);
-    await expect.poll(() => win.page.locator('[data-screen="groupToolDetailState"]').count()).toBe(1);
+    const win = await openKind('showCustomerHarassWin', undefined);
+    await expect.poll(() => win.page.locator('[data-screen="customerHarass"]').count()).toBe(1);
     expect(await win.page.locator('.not_built_yet_text').textContent()).toBe('该页面尚未提供');
     expect(await win.page.evaluate(() => [outerWidth, outerHeight])).toEqual([600, 640]);
     const { mkdirSync } = await import('node:fs');
@@ -322,7 +322,7 @@ describe('window titles', () => {
       const { targetInfo } = (await (await page.context().newCDPSession(page)).send('Target.getTargetInfo')) as { targetInfo: { title: string } };
       return targetInfo.title;
     };
-    const blank = await openKind('showGroupToolDetailStateWin', undefined);
+    const blank = await openKind('showCustomerHarassWin', undefined);
     // The isolated chat window is titled by its conversation.
     const before = await visibleIds(shell);
     await (await wheelToConversationRow(main, 'R:10696049115004289')).dblclick();

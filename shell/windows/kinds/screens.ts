@@ -105,7 +105,7 @@ export const screenWindowKinds: AnyKindDef[] = [
   screen('showGroupManageWin', 'groupManage', (arg) => ({ width: 400, height: isNum(arg.height) ? arg.height : 750 }), {
     closeCallback: 'closeCb',
   }),
-  screen('showGroupRecordWin', 'groupRecord', PANEL, resizable(PANEL)),
+  screen('showGroupRecordWin', 'groupRecord', PANEL, { ...resizable(PANEL), title: '群发记录' }),
   screen('showChatToolBarWin', 'chatToolBar', { width: 480, height: 560 }),
   screen('showSayHelloWin', 'sayHello', LIST),
   screen('showQuickReplyWin', 'companyReply', LIST, resizable(LIST)),
@@ -146,7 +146,7 @@ export const screenWindowKinds: AnyKindDef[] = [
   }),
   screen('showWebMail', 'webMail', { width: 1000, height: 640 }, resizable({ width: 960, height: 600 })),
   screen('showJoinWin', 'join', FORM),
-  screen('showGroupToolDetailWin', 'groupToolDetail', LIST),
+  screen('showGroupToolDetailWin', 'groupToolDetail', LIST, { title: '群发详情' }),
   screen('showGroupToolDetailStateWin', 'groupToolDetailState', LIST),
   screen('showScheduleWin', 'schedule', { width: 960, height: 640 }, resizable({ width: 960, height: 640 })),
   screen(

@@ -94,6 +94,8 @@ const FOLLOWED_FIELDS: Partial<Record<number, readonly string[]>> = {
   [ContentType.kContentOnJobSucceedRoom]: ['funviewdata'],
   [ContentType.kCustomerSettingNotify]: ['funviewdata'],
   [ContentType.kCrmSucceederNotifyCard]: ['funviewdata'],
+  // A mass send's card says once the member sent it, from whichever window.
+  [ContentType.kGroupToolBulkNotify]: ['funviewdata'],
 };
 
 export interface RowRefreshDeps {

@@ -19,6 +19,8 @@ export type CustomerCardName =
   | 'completeDeduplicationCard'
   | 'groupTemplateCard'
   | 'createGroupCard'
+  | 'groupSummaryCard'
+  | 'bulkNotificationCard'
   // Registered for a transfer's end; no notice kind picks it.
   | 'crmTransferCompleteCard';
 
@@ -47,6 +49,8 @@ export function customerCardOf(message: Pick<MessageRecord, 'contentType' | 'con
   if (kind === C.kRoomDeduplicationAdmin) return 'completeDeduplicationCard';
   if (kind === C.kRoomTemplateNotifyMsg) return 'groupTemplateCard';
   if (kind === C.kCustomerBuildGroupNotify) return 'createGroupCard';
+  if (kind === C.kGroupToolSummary) return 'groupSummaryCard';
+  if (kind === C.kGroupToolBulkNotify) return 'bulkNotificationCard';
   return undefined;
 }
 

@@ -84,6 +84,8 @@ describe('the customer box', () => {
     ['the new setting notice anywhere', ContentType.kCustomerSettingNewNotify, 'R:1', 'permissionCard'],
     ['the group change', ContentType.kContentCustomerGroupChange, 'R:1', 'managementRuleCard'],
     ['the blacklist change, for a caller that routes it here', ContentType.kContentContactBlackListChange, 'R:1', 'InteroperabilityBlacklist'],
+    ['the mass-send summary of 群工具', ContentType.kGroupToolSummary, 'Y:10167', 'groupSummaryCard'],
+    ['an enterprise mass send waiting for the member', ContentType.kGroupToolBulkNotify, 'Y:10167', 'bulkNotificationCard'],
     ['an unknown kind: nothing', 4242, 'R:1', undefined],
   ])('%s', (_case, contentType, conversationId, picked) => {
     expect(customerCardOf({ contentType, conversationId })).toBe(picked);
