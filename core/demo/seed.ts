@@ -66,6 +66,7 @@ import { seedPresentingColleagues } from './presentingColleagues';
 import { seedQuickReplies } from './quickReplies';
 import { seedCustomerStatistics } from './customerStatistics';
 import { seedChatTools } from './chatTools';
+import { seedStatisticsNotices } from './statisticsNotices';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -207,4 +208,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
   { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
   { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
+  { name: "the customer assistant's statistics notices: the rule's figures of yesterday and the demo account's rank", seed: seedStatisticsNotices },
 ];

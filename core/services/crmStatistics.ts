@@ -120,6 +120,50 @@ function periodOf(store: Store, req: FilterInput, now: number): Period | undefin
 
 const REFUSED_PERIOD = '统计时间范围不正确';
 
+/** The group figures of a period: standing counts as its last day's, the ones that had messages as its busiest day's. */
+function roomPeriodData(days: Period['days'], sum: Figures): Record<string, number> {
+  const lastDay = days.at(-1)?.figures ?? ZERO;
+  // One group counts once however many days it talks, so the period's count is its busiest day's.
+  const busiest = (key: 'roomHasMsg' | 'roomMemberHasMsg') => Math.max(0, ...days.map((d) => d.figures[key]));
+  return { ...roomData(sum), roomTotal: lastDay.roomTotal, roomMemberTotal: lastDay.roomMemberTotal, roomHasMsg: busiest('roomHasMsg'), roomMemberHasMsg: busiest('roomMemberHasMsg') };
+}
+
+const detailInput = z.looseObject({
+  req: filterInput.shape.req.extend({
+    start: z.number().int().nonnegative().max(1_000_000).optional(),
+    limit: z.number().int().min(1).max(100).optional(),
+    orderBy: z.number().int().optional(),
+    orderAsc: z.boolean().optional(),
+  }),
+});
+type DetailInput = z.infer<typeof detailInput>['req'];
+
+/** A page of one row per member in scope: the member's figures for the period, the busiest first (`orderAsc` the quietest). */
+function memberDetail(store: Store, req: DetailInput, nowSeconds: number, scene: 'customer' | 'group') {
+  const first = dayOf(req.beginTs);
+  const last = Math.min(dayOf(req.endTs), dayOf(nowSeconds));
+  if (dayOf(req.endTs) < first || dayOf(req.endTs) - first + 1 > MAX_STATISTICS_DAYS) return answer({}, CrmRefusal.general, REFUSED_PERIOD);
+  const scope = statisticsScope(store, req);
+  const rows = statisticsMembersOf(store)
+    .filter((m) => scope.has(m.vid))
+    .map((m) => {
+      const days: Period['days'] = [];
+      let sum = ZERO;
+      for (let day = first; day <= last; day += 1) {
+        const figures = dailyMemberFigures(m, day);
+        days.push({ timeStamp: dayStart(day), figures });
+        sum = add(sum, figures);
+      }
+      return { vid: m.vid, data: scene === 'customer' ? customerData(sum) : roomPeriodData(days, sum) };
+    });
+  const weight = (row: (typeof rows)[number]) => (scene === 'customer' ? row.data.messageCnt : row.data.roomMsgTotal);
+  rows.sort((a, b) => (req.orderAsc ? weight(a) - weight(b) : weight(b) - weight(a)) || (a.vid < b.vid ? -1 : a.vid > b.vid ? 1 : 0));
+  const start = req.start ?? 0;
+  const items = rows.slice(start, start + (req.limit ?? 40));
+  const next = start + items.length;
+  return answer({ rsp: { total: rows.length, nextStart: next < rows.length ? next : 0, items } });
+}
+
 export const crmStatisticsPaths: MethodTable = {
   GetCustomerBehaviorDataMainPage: withArgs(filterInput, ({ req }, { store, now }) => {
     const period = periodOf(store, req, now() / 1000);
@@ -134,23 +178,15 @@ export const crmStatisticsPaths: MethodTable = {
   FetchServiceRoomStatisticMainPageData: withArgs(filterInput, ({ req }, { store, now }) => {
     const period = periodOf(store, req, now() / 1000);
     if (!period) return answer({}, CrmRefusal.general, REFUSED_PERIOD);
-    const lastDay = period.days.at(-1)?.figures ?? ZERO;
-    // Groups and their members are standing counts: the period's is its last day's; the groups and
-    // members that had messages are the busiest day's, since one group counts once however many days it talks.
-    const busiest = (key: 'roomHasMsg' | 'roomMemberHasMsg') => Math.max(0, ...period.days.map((d) => d.figures[key]));
     return answer({
       rsp: {
-        mainData: {
-          ...roomData(period.sum),
-          roomTotal: lastDay.roomTotal,
-          roomMemberTotal: lastDay.roomMemberTotal,
-          roomHasMsg: busiest('roomHasMsg'),
-          roomMemberHasMsg: busiest('roomMemberHasMsg'),
-        },
+        mainData: roomPeriodData(period.days, period.sum),
         items: period.days.map((d) => ({ timeStamp: d.timeStamp, data: roomData(d.figures) })),
       },
     });
   }),
+  GetCustomerBehaviorDataDetail: withArgs(detailInput, ({ req }, { store, now }) => memberDetail(store, req, now() / 1000, 'customer')),
+  FetchServiceRoomStatisticDetailData: withArgs(detailInput, ({ req }, { store, now }) => memberDetail(store, req, now() / 1000, 'group')),
 };
 
 /** Adds `count` members with figures to the demo management rule, after those stored; answers their ids. */
