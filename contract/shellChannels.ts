@@ -75,7 +75,8 @@ const systemDialogSchema = z.discriminatedUnion('mothed', [
   }),
   z.object({
     mothed: z.literal('showSaveDialog'),
-    param: fileDialogParamSchema.default({}),
+    // `fallbackPath` is proposed instead when the folder of `defaultPath` is gone: a page may not test folders itself.
+    param: fileDialogParamSchema.extend({ fallbackPath: z.string().max(4096).optional() }).default({}),
   }),
   z.object({
     mothed: z.literal('showMessageBox'),

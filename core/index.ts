@@ -31,6 +31,7 @@ export { CoreServer, type PushListener, type RecordedRequest } from './server';
 import { captureScreenToFile } from './screenCapture';
 import { MemoryFileClipboard, type FileClipboard } from './fileClipboard';
 import { X11FileClipboard } from './x11FileClipboard';
+import { exportFileOf } from './services/crmExports';
 export { CoreControl } from './control';
 export { redactSecrets, formatLogLine, LogWriter } from './log';
 export type { MethodTable, ServiceContext, ServiceHandler } from './service';
@@ -142,6 +143,7 @@ export function createCore(options: CoreOptions): Core {
   const webApps = new DemoWebApps(webAppsDir, (line) => log.core(LogLevel.warn, line), {
     acceptsDownload: (address, token) => token === downloadTokenOf(currentUserId(store), address),
     newDocPageMissing: () => store.values.get<boolean>(DOCS_NEW_PAGE_MISSING_KEY) === true,
+    exportFile: (taskid) => exportFileOf(store, taskid),
     mailSite: (url, headers) => mailSiteAnswer({ store, now, siteFile: mailFile, push: (name, data) => void server.push(name, data) }, url, headers),
   });
   const fileClipboard: FileClipboard =

@@ -10,6 +10,7 @@ import { extname, join, sep } from 'node:path';
 import { documentsSitePage } from './demo/documentsSite';
 import { customerPage } from './demo/customerPages';
 import { isMailHost } from './services/mailSite';
+import { EXPORT_FILE_PATH, XLSX_TYPE } from './services/crmExports';
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -134,6 +135,8 @@ export interface DemoWebAppsOptions {
   acceptsDownload?(address: string, token: string): boolean;
   /** The documents site answers its new-document page with 404, as a server of the older kind does. */
   newDocPageMissing?(): boolean;
+  /** A finished spreadsheet export by its task id (`services/crmExports.ts`). */
+  exportFile?(taskid: string): Uint8Array | undefined;
   /** The web mail site, the one site of the mail host (`services/mailSite.ts`). */
   mailSite?(url: string, headers: import('node:http').IncomingHttpHeaders): { status: number; type: string; body: string } | undefined;
 }
@@ -237,6 +240,11 @@ export class DemoWebApps {
       return void res.writeHead(200, { 'Content-Type': 'application/x-ns-proxy-autoconfig', 'Cache-Control': 'no-store' }).end(pacScript(port));
     }
     if (method === 'GET' && new URL(url, 'http://x').pathname === DOWNLOAD_PATH) return this.download(url, res, headers);
+    if (method === 'GET' && new URL(url, 'http://x').pathname === EXPORT_FILE_PATH) {
+      const bytes = this.options.exportFile?.(new URL(url, 'http://x').searchParams.get('taskid') ?? '');
+      if (!bytes) return void res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' }).end('not found');
+      return void res.writeHead(200, { 'Content-Type': XLSX_TYPE, 'Content-Length': String(bytes.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }).end(Buffer.from(bytes));
+    }
     const statePath = new URL(url, 'http://x').pathname;
     if ((method === 'GET' || method === 'HEAD') && (statePath === STATE_CGI_OK || statePath === STATE_CGI_BUSY)) {
       const busy = statePath === STATE_CGI_BUSY;

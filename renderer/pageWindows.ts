@@ -7,6 +7,7 @@
 import { WindowType } from '../contract/windows';
 import { registerKitGallery, registerLazyWindowComponent } from './components/windowComponents';
 import { provideHostedWebview } from './components/hostedWebview';
+import { provideHostedCustomerGroupProfile } from './components/hostedCustomerGroupProfile';
 import { provideHostedHistorySelection } from './components/hostedHistorySelection';
 import { provideHostedChatSidebar } from './components/hostedChatSidebar';
 import { registerMessageWindows } from './chat/messages';
@@ -40,6 +41,7 @@ export function registerPageWindows(): void {
   provideHostedWebview(() => import('./webapps/webview/Webview.vue'));
   provideHostedHistorySelection(() => import('./chat/messages/share/ShareHistoryMessage.vue'));
   provideHostedChatSidebar(() => import('./customer/sidebar/ChatSidebar.vue'));
+  provideHostedCustomerGroupProfile(() => import('./contacts/group/customerGroupProfile.vue'));
   // The document-tab window: one web document, a chunk that only such a window loads.
   registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
   // The documents' default folder, chosen in the drive dialog alone (the older drive).

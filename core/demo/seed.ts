@@ -55,6 +55,7 @@ import { seedCustomerInheritance } from './customerInheritance';
 import { seedMassSendTasks } from './massSendTasks';
 import { seedInheritanceNotices } from './inheritanceNotices';
 import { seedOwnOnJobCustomers } from './ownOnJobCustomers';
+import { seedCustomerShareLimits } from './customerShareLimits';
 import { seedMassSendTargets } from './massSendTargets';
 import { seedCustomerTables } from './customerTables';
 import { seedDriveApply } from './driveApply';
@@ -208,5 +209,6 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: "the customers and customer groups of the rule's members that the data tables page through", seed: seedCustomerTables },
   { name: "departed members' customers waiting for a successor, and the inheritance notices' card data", seed: seedInheritanceNotices },
   { name: 'customers and a customer group the demo account serves, with its chats with them, for its own handover', seed: seedOwnOnJobCustomers },
+  { name: 'a colleague whose customers are about to reach their limit, to whom a share is refused', seed: seedCustomerShareLimits },
   { name: "the customer assistant's statistics notices: the rule's figures of yesterday and the demo account's rank", seed: seedStatisticsNotices },
 ];

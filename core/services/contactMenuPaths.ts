@@ -11,6 +11,9 @@ import { fail, ok, withArgs, type MethodTable } from '../service';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { CONTACT_KEYS } from './contactPaths';
+import { ledRuleScope, ledRules } from './crmCustomers';
+import { tableFollowerOf } from './crmTables';
+import { SHARE_NEAR_LIMIT_KEY } from '../demo/customerShareLimits';
 
 const id = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
 const ids = z.array(id).max(2000);
@@ -22,7 +25,8 @@ export const CUSTOMER_KEYS = {
 } as const;
 
 /** Customer-service codes the menu tells apart. */
-export const CustomerErrCode = { ok: 0, badRequest: 1, unknownUser: 2 } as const;
+/** 216: the receiving member's customers are about to reach their limit. */
+export const CustomerErrCode = { ok: 0, badRequest: 1, unknownUser: 2, nearLimit: 216 } as const;
 
 /** Operations of the blacklist and the exemption list. */
 export const ListOperation = { add: 1, remove: 2, query: 3 } as const;
@@ -77,14 +81,21 @@ export const contactMenuCustomerPaths: MethodTable = {
     return answer(CustomerErrCode.ok);
   }),
 
-  /** Hands a customer the user follows to a colleague; never to the user himself. */
+  /**
+   * Hands a customer to a colleague: one the user follows, or (for a rule's
+   * leader) one a person his rule covers follows; never to the user himself,
+   * nor to a colleague whose customers are about to reach their limit (216).
+   */
   SharedCustomer: withArgs(
     z.looseObject({ customer: z.looseObject({ customerId: id, followVid: id }), toVid: id }),
     ({ customer, toVid }, { store }) => {
       const self = currentUserId(store);
-      if (customer.followVid !== self) return fail(CoreCode.badArgs, 'a customer is shared by the one who follows it');
+      const ledFollower = tableFollowerOf(store, customer.customerId) === customer.followVid && ledRules(store, self).some((rule) => ledRuleScope(store, String(rule.groupId)).has(customer.followVid));
+      if (customer.followVid !== self && !ledFollower)
+        return fail(CoreCode.badArgs, 'a customer is shared by the one who follows it or who leads him');
       if (toVid === self) return answer(CustomerErrCode.badRequest, 'shared with oneself');
       if (!store.directory.getUser(toVid) || !store.directory.getUser(customer.customerId)) return answer(CustomerErrCode.unknownUser, 'unknown user');
+      if ((store.values.get<string[]>(SHARE_NEAR_LIMIT_KEY) ?? []).includes(toVid)) return answer(CustomerErrCode.nearLimit, '');
       change(store, CUSTOMER_KEYS.sharedCustomers(self), [`${customer.customerId}>${toVid}`], true);
       return answer(CustomerErrCode.ok);
     },

@@ -114,7 +114,7 @@ export function isStaff(store: Store, userId: string): boolean {
   return (store.values.get<string[]>(CRM_KEYS.staffUsers) ?? []).includes(userId);
 }
 
-function ledRules(store: Store, userId: string): StoredServiceGroup[] {
+export function ledRules(store: Store, userId: string): StoredServiceGroup[] {
   return Object.values(serviceGroupsOf(store)).filter((g) => g.ownerVids.includes(userId));
 }
 
@@ -260,13 +260,9 @@ export const crmCustomerPaths: MethodTable = {
   }),
   GetUsedLabelIds: (_args, { store }) => answer({ usedLabelids: store.values.get<string[]>(CRM_KEYS.usedLabels(currentUserId(store))) ?? [] }),
 
-  FetchRoomInfo: () => answer({ room: {} }),
   FetchStaffStatDataList: emptyRsp,
   /** 1 a member who leads a rule, 0 one who serves only his own customers. */
   GetMyIdentify: (_args, { store }) => answer({ identify: ledRules(store, currentUserId(store)).length > 0 ? 1 : 0 }),
-  /** Exports are built by the organisation's server. */
-  ExportStatisticData: () => refuse(CrmRefusal.general, ''),
-  QueryExportStatisticData: () => refuse(CrmRefusal.general, ''),
 };
 
 type Push = ServiceContext['push'];

@@ -58,7 +58,7 @@ function scopeOf(store: Store, groupId: string | undefined, wanted: Range, onlyM
   return ledRuleScope(store, onlyMine ? undefined : groupId, wanted?.vids, wanted?.partyids);
 }
 
-function secondsOf(ctx: ServiceContext, daysAgo: number, minute: number): number {
+export function secondsOf(ctx: ServiceContext, daysAgo: number, minute: number): number {
   const now = Math.floor(ctx.now() / 1000);
   const midnight = Math.floor((now + ZONE_OFFSET) / DAY) * DAY - ZONE_OFFSET;
   return midnight - daysAgo * DAY + minute * 60;
@@ -92,11 +92,13 @@ function customerRecord(ctx: ServiceContext, c: StoredTableCustomer) {
 
 function roomRecord(ctx: ServiceContext, r: StoredTableRoom, n: number) {
   const createts = secondsOf(ctx, r.createDaysAgo, r.createMinute);
+  // A group the detail pane opened is a chat, whose name a rename changed.
+  const chat = ctx.store.conversations.getConversation(`E:${r.roomid}`);
   return {
     id: n,
     roomid: r.roomid,
     roomurl: b64(''),
-    roomname: b64(r.roomname),
+    roomname: b64(chat?.name || r.roomname),
     ownerVid: r.ownerVid,
     flag: 0,
     infoticket: '',
@@ -108,6 +110,39 @@ function roomRecord(ctx: ServiceContext, r: StoredTableRoom, n: number) {
     isCannotOnjobSucceed: false,
   };
 }
+
+/** The customers a rule's request sees, narrowed by tags and every one of the name words, newest first. */
+export function matchingCustomers(store: Store, groupId: string | undefined, wanted: Range, words: readonly string[]): StoredTableCustomer[] {
+  const scope = scopeOf(store, groupId, wanted, false);
+  const itemlist = wanted?.itemlist ?? [];
+  const kept = words.map((w) => w.trim()).filter(Boolean);
+  return list<StoredTableCustomer>(store, TABLE_KEYS.customers).filter((c) => {
+    if (!scope.has(c.followVid) || !carriesTags(c, itemlist)) return false;
+    const name = store.directory.getUser(c.customerId)?.name ?? '';
+    return kept.every((w) => name.includes(w));
+  });
+}
+
+/** The groups a rule's request sees, by any of the name keywords, newest first. */
+export function matchingRooms(store: Store, groupId: string | undefined, wanted: Range, onlyMine: boolean): StoredTableRoom[] {
+  const scope = scopeOf(store, groupId, wanted, onlyMine);
+  const names = (wanted?.keywords ?? []).filter(Boolean);
+  return list<StoredTableRoom>(store, TABLE_KEYS.rooms).filter((r) => scope.has(r.ownerVid) && (!names.length || names.some((k) => r.roomname.includes(k))));
+}
+
+/** Who follows a table customer, as stored. */
+export function tableFollowerOf(store: Store, customerId: string): string | undefined {
+  return list<StoredTableCustomer>(store, TABLE_KEYS.customers).find((c) => c.customerId === customerId)?.followVid;
+}
+
+/** A stored group by its room id. */
+export function tableRoomOf(store: Store, roomid: string): StoredTableRoom | undefined {
+  return list<StoredTableRoom>(store, TABLE_KEYS.rooms).find((r) => r.roomid === roomid);
+}
+
+/** The range part of a table's request, as the service reads it. */
+export const tableRangeSchema = range;
+export type TableRange = Range;
 
 export const crmTablePaths: MethodTable = {
   /** The answer's fields stand on the answer itself: `customerRelationindexList`, `nextStart`, `total`. */

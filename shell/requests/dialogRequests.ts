@@ -1,5 +1,6 @@
 /** System dialogs over the calling window, and the main window's common dialogs for other windows. */
 import { statSync } from 'node:fs';
+import { dirname, isAbsolute } from 'node:path';
 import type { OpenDialogOptions } from '../platform/types';
 import type { ShellRequestDeps } from './deps';
 import type { RequestRouter } from './router';
@@ -17,6 +18,20 @@ function chosenKind(path: string, properties: OpenDialogOptions['properties']): 
   }
 }
 
+/**
+ * The path a save dialog starts at: the asked one while its folder is there,
+ * else the page's fallback. A remembered folder may be gone since, and the
+ * page, which may not look at folders, cannot tell.
+ */
+export function saveDialogStart(defaultPath: string | undefined, fallbackPath: string | undefined): string | undefined {
+  if (!defaultPath || fallbackPath === undefined || !isAbsolute(defaultPath)) return defaultPath ?? fallbackPath;
+  try {
+    return statSync(dirname(defaultPath)).isDirectory() ? defaultPath : fallbackPath;
+  } catch {
+    return fallbackPath;
+  }
+}
+
 export function registerDialogRequests(router: RequestRouter, deps: ShellRequestDeps): void {
   const { dialogs } = deps.platform;
   // The pages may use only what the user picked, and only after picking it.
@@ -30,11 +45,14 @@ export function registerDialogRequests(router: RequestRouter, deps: ShellRequest
           if (!r.canceled) for (const p of r.filePaths) allow(p, chosenKind(p, request.param.properties));
           return r;
         });
-      case 'showSaveDialog':
-        return dialogs.showSaveDialog(parent, request.param).then((r) => {
+      case 'showSaveDialog': {
+        const { fallbackPath, ...param } = request.param;
+        const defaultPath = saveDialogStart(param.defaultPath, fallbackPath);
+        return dialogs.showSaveDialog(parent, { ...param, ...(defaultPath === undefined ? {} : { defaultPath }) }).then((r) => {
           if (!r.canceled && r.filePath) allow(r.filePath, 'file');
           return r;
         });
+      }
       case 'showMessageBox':
         return dialogs.showMessageBox(parent, request.param);
     }

@@ -362,6 +362,28 @@ describe('paths the user picked', () => {
   });
 });
 
+describe('where a save dialog starts', () => {
+  it.each([
+    ['a folder that is there: the asked path', (dir: string) => join(dir, 'exports', 'list.xlsx'), 'list.xlsx', (dir: string) => join(dir, 'exports', 'list.xlsx')],
+    ['a folder removed since: the fallback', (dir: string) => join(dir, 'gone', 'list.xlsx'), 'list.xlsx', () => 'list.xlsx'],
+    ['a file where the folder was: the fallback', (dir: string) => join(dir, 'plain.txt', 'list.xlsx'), '/home/u/Desktop/list.xlsx', () => '/home/u/Desktop/list.xlsx'],
+    ['no fallback given: the asked path as it is', (dir: string) => join(dir, 'gone', 'list.xlsx'), undefined, (dir: string) => join(dir, 'gone', 'list.xlsx')],
+  ])('%s', async (_name, asked, fallbackPath, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'civara-save-'));
+    mkdirSync(join(dir, 'exports'));
+    writeFileSync(join(dir, 'plain.txt'), 'x');
+    try {
+      const s = await startShellRequests();
+      await s.other.page.invoke('dialog:system', { mothed: 'showSaveDialog', param: { defaultPath: asked(dir), ...(fallbackPath ? { fallbackPath } : {}) } });
+      const options = s.platform.dialogs.calls[0].options as { defaultPath?: string; fallbackPath?: string };
+      expect(options.defaultPath).toBe(expected(dir));
+      expect(options).not.toHaveProperty('fallbackPath');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('desktop files dropped on a page', () => {
   it('answers the paths the browser gave the page, in their order, and lets the page use those files; a record with no file on the disk answers none', async () => {
     const s = await startShellRequests();

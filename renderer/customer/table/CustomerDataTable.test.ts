@@ -1,7 +1,8 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
-import { provideHostedPickers } from '../../components/hostedPickers';
+import { provideHostedCustomerGroupProfile } from '../../components/hostedCustomerGroupProfile';
+import { provideHostedPickerFunctions, provideHostedPickers } from '../../components/hostedPickers';
 import CustomerDataTable from './CustomerDataTable.vue';
 import { b64, customerPage, fakeTable, roomPage, type FakeOptions } from './tableFixtures';
 
@@ -12,6 +13,32 @@ afterEach(() => vi.useRealTimers());
 // The contacts feature's picker stands in as a component that takes the option and answers as told.
 const PickerStub = defineComponent({ name: 'PickerStub', props: { memberPickerOption: { type: Object, default: () => ({}) } }, emits: ['submit', 'cancel'], template: '<div data-picker-stub />' });
 provideHostedPickers({ chatList: async () => PickerStub, staticMember: async () => PickerStub, member: async () => PickerStub });
+// The contacts feature's group panel stands in as one that reports what the real one reports.
+const GroupPaneStub = defineComponent({
+  name: 'GroupPaneStub',
+  props: { detailInfo: { type: Object, required: true } },
+  emits: ['fetchTableData', 'editGroupName', 'update:detailInfo'],
+  template: '<div data-group-pane-stub :data-room="detailInfo.roomid" :data-members="(detailInfo.memberList || []).length" />',
+});
+provideHostedCustomerGroupProfile(async () => GroupPaneStub);
+/** The member picker over the page: answers `answers` one after the other through the caller's check, then cancels. */
+let pickerAnswers: Array<{ selectedUsers: Array<{ userId: string; name: string }> }> = [];
+let pickerOutcomes: boolean[] = [];
+provideHostedPickerFunctions(async () => ({
+  memberPicker: async (_host, _option, beforeSubmit) => {
+    for (const answer of pickerAnswers) {
+      const accepted = await beforeSubmit!(answer as never);
+      pickerOutcomes.push(accepted);
+      if (accepted) return answer as never;
+    }
+    return null;
+  },
+  chatList: async () => null,
+}));
+beforeEach(() => {
+  pickerAnswers = [];
+  pickerOutcomes = [];
+});
 const stubs = { TagGroupPicker: { template: '<div data-tag-picker-stub />' } };
 
 async function screen(scene: 'customer' | 'group', options: FakeOptions & { answers?: ReturnType<typeof customerPage>[]; params?: Record<string, unknown> } = {}) {
@@ -44,10 +71,34 @@ describe('who sees what', () => {
     expect(wrapper.find('[data-table-title]').text()).toBe('企业客户');
   });
 
-  it('hands the export the list request, the file name and the kind', async () => {
-    const { wrapper, fake } = await screen('group');
+  it.each([
+    ['customer' as const, '企业客户列表.xlsx', 2, 'CUSTOMER_RELATION_SAVE_PATH'],
+    ['group' as const, '客户群列表.xlsx', 3, 'CUSTOMER_SERVICE_ROOM_SAVE_PATH'],
+  ])('exports the %s list: its file name, its request with the kind, the file remembered for the kind', async (scene, fileName, type, key) => {
+    const { wrapper, fake } = await screen(scene);
     await wrapper.find('[data-export]').trigger('click');
-    expect(fake.exports).toEqual([[expect.objectContaining({ type: 3, groupid: 7 }), '客户群列表.xlsx', 3]]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.exports.asks).toEqual([{ defaultPath: fileName }]);
+    expect(fake.exports.requests).toEqual([expect.objectContaining({ type, groupid: 7, timefilter: { beginTs: 0, endTs: 0 } })]);
+    expect(wrapper.find('[data-export]').attributes('aria-disabled')).toBe('true');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(wrapper.find('[data-export]').text()).toBe('导出中.');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fake.exports.downloads).toEqual([['http://127.0.0.1:1/export', '/home/ann/out.xlsx']]);
+    expect(fake.exports.toasts).toEqual(['导出完成']);
+    expect(fake.exports.storage.get(key)).toBe('/home/ann/out.xlsx');
+    expect(wrapper.find('[data-export]').text()).toBe('导出');
+  });
+
+  it('stops an export silently when the table closes', async () => {
+    const { wrapper, fake } = await screen('customer');
+    await wrapper.find('[data-export]').trigger('click');
+    await vi.advanceTimersByTimeAsync(1_000);
+    wrapper.unmount();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fake.exports.downloads).toEqual([]);
+    expect(fake.exports.toasts).toEqual([]);
+    expect(fake.exports.storage.size).toBe(0);
   });
 });
 
@@ -143,5 +194,83 @@ describe('the search', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(fake.customerRequests).toHaveLength(2);
     expect(fake.customerRequests[1]).toMatchObject({ req: { keywords: '林子' }, needCache: false });
+  });
+});
+
+/** A pane's reach whose rooms never answer and whose questions are confirmed. */
+const roomlessDetail = () => ({
+  fetchRoomInfo: () => new Promise<never>(() => {}),
+  shareCustomer: async () => ({ errCode: 0, errMsg: '' }),
+  currentUserId: () => 'me',
+  confirm: async () => true,
+  notice: () => undefined,
+  toast: () => undefined,
+  translate: (text: string, values?: Record<string, string>) => text.replace('{a}', values?.a ?? ''),
+});
+
+describe('the detail pane', () => {
+  const rows = (wrapper: Awaited<ReturnType<typeof screen>>['wrapper']) => wrapper.findAll('.hj_table_tr');
+
+  it('shows row 1, a clicked row, and row 1 again after a further page while the highlight stays', async () => {
+    const { wrapper, fake } = await screen('customer', { answers: [customerPage(1, 3, 3, 6), customerPage(4, 3, 0, 6)] });
+    expect(wrapper.find('[data-customer-profile]').attributes('data-customer-id')).toBe('c1');
+    await rows(wrapper)[2].trigger('click');
+    expect(wrapper.find('[data-customer-profile]').attributes('data-customer-id')).toBe('c3');
+    expect(rows(wrapper)[2].attributes('data-current')).toBeDefined();
+    await (wrapper.vm as unknown as { model: { fetchTableData(first: boolean): Promise<void> } }).model.fetchTableData(false);
+    await flushPromises();
+    expect(fake.customerRequests).toHaveLength(2);
+    expect(wrapper.find('[data-customer-profile]').attributes('data-customer-id')).toBe('c1');
+    expect(rows(wrapper)[2].attributes('data-current')).toBeDefined();
+  });
+
+  it.each([
+    ['with bit 8', 8, true],
+    ['without it', 0xfff7, false],
+  ])('offers the share %s of the rule', async (_name, ownerRight, shown) => {
+    const { wrapper } = await screen('customer', { group: { groupId: 7, groupName: '客户服务一组', ownerRight } });
+    expect(wrapper.find('[data-share]').exists()).toBe(shown);
+  });
+
+  it('shares with the member picked; a refusal keeps the picker for another pick', async () => {
+    const asked: unknown[] = [];
+    const answers = [{ errCode: 216, errMsg: '' }, { errCode: 0, errMsg: '' }];
+    const toasts: string[] = [];
+    const notices: string[] = [];
+    const detail = {
+      ...roomlessDetail(),
+      shareCustomer: async (args: unknown) => (asked.push(args), answers.shift()!),
+      notice: (text: string) => void notices.push(text),
+      toast: (text: string) => void toasts.push(text),
+    };
+    pickerAnswers = [{ selectedUsers: [{ userId: 'u7', name: '赵敏' }] }, { selectedUsers: [{ userId: 'u5', name: '陈静' }] }];
+    const { wrapper } = await screen('customer', { group: { groupId: 7, groupName: '客户服务一组', ownerRight: 8 }, detail });
+    await wrapper.find('[data-share]').trigger('click');
+    await flushPromises();
+    expect(pickerOutcomes).toEqual([false, true]);
+    expect(asked).toEqual([expect.objectContaining({ customer: { customerId: 'c1', followVid: 'f1' }, toVid: 'u7' }), expect.objectContaining({ toVid: 'u5' })]);
+    expect(notices).toEqual(['成员客户数即将达到上限，请重新选择']);
+    expect(toasts).toEqual(['已共享']);
+  });
+
+  it("takes a group's rename into its row without a reload, and its dismissal as a reload from the first page", async () => {
+    let answerRoom: (answer: unknown) => void = () => {};
+    const detail = { ...roomlessDetail(), fetchRoomInfo: () => new Promise<never>((resolve) => (answerRoom = resolve as never)) };
+    const { wrapper, fake } = await screen('group', { detail });
+    // The panel waits for the room, since it builds the room's members once.
+    expect(wrapper.findComponent(GroupPaneStub).exists()).toBe(false);
+    answerRoom({ errCode: 0, errMsg: '', conv: { info: { roomid: 'r1' }, members: [{ uin: 'o1' }, { uin: 'c1' }] } });
+    await flushPromises();
+    const pane = wrapper.findComponent(GroupPaneStub);
+    expect([pane.attributes('data-room'), pane.attributes('data-members')]).toEqual(['r1', '2']);
+    pane.vm.$emit('editGroupName', 'r2', b64('新群名'));
+    await flushPromises();
+    expect(wrapper.findAll('[data-cell="group_name"]').map((c) => c.text())).toEqual(['群1', '新群名', '群3']);
+    expect(fake.roomRequests).toHaveLength(1);
+    fake.answers.push(roomPage(1, 2, 0, 2));
+    pane.vm.$emit('fetchTableData', true);
+    await flushPromises();
+    expect(fake.roomRequests).toHaveLength(2);
+    expect(fake.roomRequests[1]).toMatchObject({ req: { startIndex: 0 } });
   });
 });

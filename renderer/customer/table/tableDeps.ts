@@ -4,19 +4,27 @@
  * update message, the window's top bar, the profile card and the exporter.
  * The screen takes them as one object, so a test hands in its own.
  */
-import { toast } from '../../common/toast/toast';
-import { t } from '../../common/i18n';
 import type { UserRecord } from '../../model/records';
 import { userPool } from '../../model/userPool';
 import { pageStoreNow } from '../../shellClient/pageStore';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
+import { $dialog } from '../../common/dialog/dialog';
+import { t } from '../../common/i18n';
+import { toast } from '../../common/toast/toast';
 import { customerLabelApi, customerServiceApi, customerStatisticsApi } from '../service';
+import type { DetailDeps } from './detailModel';
+import { exportDeps } from '../export/exportDeps';
+import type { ExportDeps } from '../export/exportModel';
 import type { TableDeps } from './tableModel';
 
 export interface TableScreenDeps extends TableDeps {
   /** The follower's profile card at a screen position. */
   showProfile(user: Partial<UserRecord>, screenX: number, screenY: number): void;
+  /** What the export reaches: the save dialog, the export task, the download. */
+  exporter: ExportDeps;
+  /** What the detail pane reaches: the room of a group, the share of a customer, the questions and notices. */
+  detail: DetailDeps;
 }
 
 type Listener = (...args: unknown[]) => void;
@@ -51,11 +59,15 @@ export const tableDeps: TableScreenDeps = {
     if (!user?.userId) return;
     void windowManager.request('showProfileWin', { userInfo: user, userId: user.userId, isSelfForceSend: true, event: { screenX, screenY }, showMode: 'personal' } as never);
   },
-  // The spreadsheet comes from the organisation's server: the request starts it, a refusal is told.
-  exportList(params) {
-    void customerStatisticsApi.ExportStatisticData({ req: params }).then((answer) => {
-      if (answer.errCode !== 0 || !(answer.rsp as { taskid?: unknown } | undefined)?.taskid) void toast({ tips: t('导出失败') });
-    });
+  exporter: exportDeps,
+  detail: {
+    fetchRoomInfo: (args) => customerStatisticsApi.fetchRoomInfo(args),
+    shareCustomer: (args) => customerStatisticsApi.shareCustomer(args),
+    currentUserId: () => String(storeOf()?.state.User?.currUserInfo?.userId ?? ''),
+    confirm: async (header) => (await $dialog.tip({ header, needPromise: true }).catch(() => 'cancel')) === 'confirm',
+    notice: (header) => void $dialog.know({ header }),
+    toast: (tips) => void toast({ tips }),
+    translate: (text, values) => t(text, values),
   },
   setTimeout: (run, ms) => window.setTimeout(run, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),

@@ -6,6 +6,8 @@
 import type { CrmReply } from '../service';
 import type { UserRecord } from '../../model/records';
 import type { TableScreenDeps } from './tableDeps';
+import type { DetailDeps } from './detailModel';
+import { fakeExport, type FakeExport } from '../export/exportFixtures';
 
 /** An answer of the customer service: `errCode` 0 and the fields given. */
 export const reply = (fields: Record<string, unknown> = {}, errCode = 0): CrmReply => ({ errCode, errMsg: '', ...fields }) as CrmReply;
@@ -19,7 +21,7 @@ export interface FakeTable {
   /** Answers of the list requests, taken in turn; the last one repeats. */
   answers: Array<CrmReply | Promise<CrmReply>>;
   storage: Map<string, string>;
-  exports: unknown[][];
+  exports: FakeExport;
   profiles: unknown[][];
   /** Sends the shell's update message to the listeners. */
   update(params: unknown): void;
@@ -33,7 +35,19 @@ export interface FakeOptions {
   labels?: Record<string, string>;
   chains?: Record<string, unknown>;
   me?: string;
+  /** The detail pane's reach; by default rooms never answer and shares are taken. */
+  detail?: DetailDeps;
 }
+
+const noDetail: DetailDeps = {
+  fetchRoomInfo: () => new Promise(() => {}),
+  shareCustomer: async () => ({ errCode: 0, errMsg: '' }),
+  currentUserId: () => 'me',
+  confirm: async () => true,
+  notice: () => undefined,
+  toast: () => undefined,
+  translate: (text, values) => text.replace('{a}', values?.a ?? ''),
+};
 
 export function fakeTable(options: FakeOptions = {}): FakeTable {
   const listeners = new Set<(params: unknown) => void>();
@@ -42,7 +56,7 @@ export function fakeTable(options: FakeOptions = {}): FakeTable {
     roomRequests: [],
     answers: [],
     storage: new Map(),
-    exports: [],
+    exports: fakeExport(),
     profiles: [],
     listeners: 0,
     update: (params) => listeners.forEach((l) => l(params)),
@@ -81,7 +95,8 @@ export function fakeTable(options: FakeOptions = {}): FakeTable {
       };
     },
     toGroupToolDetailTopBar: () => undefined,
-    exportList: (...args) => void fake.exports.push(args),
+    exporter: fake.exports.deps,
+    detail: options.detail ?? noDetail,
     showProfile: (...args) => void fake.profiles.push(args),
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -18,7 +18,6 @@ import {
   applyColumnSettings,
   customerRequest,
   defaultColumnSettings,
-  exportFileName,
   exportParams,
   groupRequest,
   memberNames,
@@ -55,8 +54,6 @@ export interface TableDeps extends RowLookups {
   /** The shell's message with new parameters when it brings the window forward; answers the remover. */
   onWindowUpdate(listener: (params: unknown) => void): () => void;
   toGroupToolDetailTopBar(): void;
-  /** The exporter: the list's export request, the offered file name and the kind (2 customers, 3 groups). */
-  exportList(params: ReturnType<typeof exportParams>, fileName: string, exportType: 2 | 3): void;
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   log(...values: unknown[]): void;
@@ -113,6 +110,8 @@ export class CustomerDataTableModel {
   highlightIndex = 0;
   /** Counts the first pages shown: the screen scrolls back to the top on each. */
   firstPagesShown = 0;
+  /** Counts every page shown, the first or a further one: the detail pane shows row 1 again after each. */
+  pagesShown = 0;
   checkBoxList: ColumnSetting[] = defaultColumnSettings();
   checkListItem: ColumnSetting[] = defaultColumnSettings().filter((c) => c.checked);
 
@@ -267,6 +266,7 @@ export class CustomerDataTableModel {
       this.lastScrollTop = 0;
       this.firstPagesShown += 1;
     }
+    this.pagesShown += 1;
     this.isLoading = false;
     this.scheduleFillCheck();
   }
@@ -336,6 +336,11 @@ export class CustomerDataTableModel {
     this.checkListItem = checkListItem;
   }
 
+  /** A group renamed in the detail pane: its row in the list shows the new name (Base64) without a reload. */
+  replaceRows(rows: Row[]): void {
+    this.tableData = rows.map((row) => markRaw(row));
+  }
+
   /** A row click: it becomes the current row; the detail pane shows it. */
   selectRow(index: number): void {
     if (index >= 0 && index < this.tableData.length) this.highlightIndex = index;
@@ -345,8 +350,9 @@ export class CustomerDataTableModel {
     return this.tableData[this.highlightIndex];
   }
 
-  exportNow(): void {
+  /** The export's request of the list as it is filtered now. */
+  exportRequest(): ReturnType<typeof exportParams> {
     const list = this.scene === 'customer' ? customerRequest(this.filterState()).req : groupRequest(this.filterState()).req;
-    this.deps.exportList(exportParams(this.scene, list), exportFileName(this.scene), this.scene === 'customer' ? 2 : 3);
+    return exportParams(this.scene, list);
   }
 }

@@ -164,7 +164,8 @@ export function exportParams(scene: TableScene, list: ListRequest) {
   return { timefilter: { beginTs: 0, endTs: 0 }, range, type: scene === 'customer' ? 2 : 3, groupid: list.groupId };
 }
 
-export const exportFileName = (scene: TableScene): string => `${t(scene === 'customer' ? '企业客户列表' : '客户群列表')}.xlsx`;
+/** The offered file's name before ".xlsx". */
+export const exportFileName = (scene: TableScene): string => t(scene === 'customer' ? '企业客户列表' : '客户群列表');
 
 export interface TitleState {
   scene: TableScene;
