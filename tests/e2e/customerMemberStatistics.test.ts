@@ -5,15 +5,20 @@
  * contact statistics window; its bottom row swaps the overview for the
  * member table, which pages by 40 while scrolled down and exports; 统计说明
  * shows the metric definitions; 工作台 → 客户联系 → 配置 → 成员客户统计
- * opens the member window. Screenshots go to tests/e2e/artifacts/.
+ * opens the member window. Windowed on its own Xvfb with a stand-in zenity
+ * that answers the save dialog. Screenshots go to tests/e2e/artifacts/.
  */
-import { mkdirSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CUSTOMER_ASSISTANT_ID } from '../../core/demo/welcomeNotice';
 import { GROUP_STATISTICS_NOTICE_ID, PERSONAL_STATISTICS_NOTICE_ID } from '../../core/demo/statisticsNotices';
-import { REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
+import { desktopMissing, startDesktop } from './desktop';
+import { E2E_TAG, REPO, isMainPageUrl, pageShowing, startShell, type RunningShell } from './harness';
 import { openConversationByClick, openWorkbenchApp, untilStill, wheelToConversationRow, wheelToMessage } from './userActs';
 
 const ARTIFACTS = join(REPO, 'tests', 'e2e', 'artifacts');
@@ -24,6 +29,16 @@ const SEEDED = 90;
 let shell: RunningShell;
 let main: Page;
 let stats: Page;
+let tools = '';
+let saved = '';
+const spawned: ChildProcess[] = [];
+
+/** The first sheet's rows as a spreadsheet program reads the inline texts. */
+function sheetRows(file: string): string[][] {
+  const sheet = strFromU8(unzipSync(new Uint8Array(readFileSync(file)))['xl/worksheets/sheet1.xml']);
+  const text = (t: string) => t.replace(/&#(\d+);/g, (_m, code) => String.fromCharCode(Number(code)));
+  return [...sheet.matchAll(/<row [^>]*>(.*?)<\/row>/g)].map(([, row]) => [...row.matchAll(/<t>(.*?)<\/t>/g)].map(([, t]) => text(t)));
+}
 
 const sentPages = async () =>
   (await shell.control<Array<{ args: { probe?: boolean; req: { start: number; limit: number } } }>>({ op: 'recorded', path: DETAIL })).filter((r) => !r.args.probe).map((r) => r.args.req);
@@ -32,7 +47,15 @@ const style = (locator: Locator, property: string) => locator.evaluate((el, p) =
 
 beforeAll(async () => {
   mkdirSync(ARTIFACTS, { recursive: true });
-  shell = await startShell({ compiled: true });
+  tools = mkdtempSync(join(tmpdir(), `${E2E_TAG}member-statistics-`));
+  saved = join(tools, '成员联系客户统计.xlsx');
+  // The save dialog as a user answers it: the file in the tools folder, its arguments kept.
+  writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "$*" >> "${tools}/asked"\necho "${saved}"\n`);
+  chmodSync(join(tools, 'zenity'), 0o755);
+  // The save dialog needs a display: windowed on a desktop of its own where there is one, else headless without the export.
+  const display = desktopMissing ? '' : (await startDesktop('1400x900', spawned)).display;
+  const path = `${tools}:${process.env.PATH}`;
+  shell = await startShell(display ? { compiled: true, headless: false, env: { DISPLAY: display, PATH: path } } : { compiled: true });
   await shell.control({ op: 'seedStatisticsMembers', count: SEEDED });
   await shell.control({ op: 'record', path: DETAIL });
   main = await shell.pageOf(isMainPageUrl);
@@ -52,6 +75,8 @@ afterEach(async (context) => {
 
 afterAll(async () => {
   await shell?.stop();
+  for (const child of spawned) child.kill('SIGKILL');
+  if (tools) rmSync(tools, { recursive: true, force: true });
 });
 
 describe('the statistics notices in 客户助手', () => {
@@ -140,6 +165,26 @@ describe('成员联系客户统计', () => {
     await stats.waitForTimeout(700);
     expect(await sentPages()).toHaveLength(3);
   });
+
+  it.skipIf(desktopMissing)('导出 writes the rows of the table into the file the save dialog answers', async () => {
+    const link = stats.locator('[data-member-table-export]');
+    await link.click();
+    await stats.locator('.toast-box__text', { hasText: '导出完成' }).first().waitFor({ timeout: 30000 });
+    expect(readFileSync(join(tools, 'asked'), 'utf8')).toContain('成员联系客户统计.xlsx');
+    expect(existsSync(saved)).toBe(true);
+    const rows = sheetRows(saved);
+    expect(rows[0]).toEqual(['成员', '发起的申请数', '新增得客户数', '单聊总数', '发送消息数', '已回复聊天占比', '平均首次回复时长', '删除/拉黑成员的客户数']);
+    expect(rows).toHaveLength(1 + 95);
+    const figures = ['applyContactCnt', 'customerIncr', 'chatCnt', 'messageCnt', 'applyProportion', 'applyMinute', 'negativeFeedback'];
+    const drawn = await stats.locator('[data-member-table="customer"] .hj_table_tr').evaluateAll(
+      (trs, keys) => trs.filter((tr) => (tr as HTMLElement).offsetParent).map((tr) => keys.map((k) => tr.querySelector(`[data-cell="${k}"]`)?.textContent?.trim() ?? '').join('|')),
+      figures,
+    );
+    expect(drawn.length).toBeGreaterThan(3);
+    const lines = new Set(rows.slice(1).map((r) => r.slice(1).join('|')));
+    for (const line of drawn) expect(lines.has(line)).toBe(true);
+    expect(await link.textContent()).toContain('导出');
+  }, 60000);
 
   it('近7天 asks the first page again for the last seven days', async () => {
     await stats.locator('[data-member-table="customer"] [data-period="7day"]').click();

@@ -6,13 +6,14 @@ import CustomerChatTable from './CustomerChatTable.vue';
 import CustomerGroupRulePage from './CustomerGroupRulePage.vue';
 import CustomerRulePage from './CustomerRulePage.vue';
 import RuleDesc from './RuleDesc.vue';
+import { fakeExport } from '../export/exportFixtures';
 import type { MemberTableScreenDeps } from './memberTableDeps';
 import type { StatisticsScene } from './statisticsModel';
 
 enableAutoUnmount(afterEach);
 
 function fakeDeps(items: unknown[] = []) {
-  const exports: Array<{ kind: number; params: unknown; fileName: string }> = [];
+  const exported = fakeExport('/home/ann/成员.xlsx');
   const sent: Array<Record<string, unknown>> = [];
   const deps: MemberTableScreenDeps = {
     detail: async (_scene, req) => {
@@ -25,14 +26,9 @@ function fakeDeps(items: unknown[] = []) {
     clearTimeout: (h) => clearTimeout(h as number),
     log: () => undefined,
     showProfile: vi.fn(),
-    createExport: (kind, params, fileName) => ({
-      exportText: '导出',
-      exportLoading: false,
-      onTitleExportClick: () => exports.push({ kind, params: params(), fileName: fileName() }),
-      stop: () => undefined,
-    }),
+    exporter: exported.deps,
   };
-  return { deps, exports, sent };
+  return { deps, exported, sent };
 }
 
 const table = (scene: StatisticsScene, ownerRight: number, deps: MemberTableScreenDeps) =>
@@ -51,14 +47,23 @@ describe('the member table screen', () => {
     expect(table(scene, right, fakeDeps().deps).find('[data-member-table-export]').exists()).toBe(shown);
   });
 
-  it("exports the scene's kind under the table's title, and goes back on the back icon", async () => {
-    const { deps, exports } = fakeDeps();
-    const w = table('group', 0, deps);
+  it.each([
+    ['customer', '成员联系客户统计', 4],
+    ['group', '成员群聊数据统计', 5],
+  ] as const)("in scene %s exports the table's filter as kind %s under its title", async (scene, title, kind) => {
+    const { deps, exported } = fakeDeps();
+    const w = table(scene, 0, deps);
     await new Promise((r) => setTimeout(r, 0));
     await flushPromises();
-    expect(w.find('[data-member-table-title]').text()).toBe('成员群聊数据统计');
+    expect(w.find('[data-member-table-title]').text()).toBe(title);
     await w.find('[data-member-table-export]').trigger('click');
-    expect(exports).toEqual([{ kind: 5, fileName: '成员群聊数据统计', params: expect.objectContaining({ type: 5, groupid: 'rule-1' }) }]);
+    await vi.waitFor(() => expect(exported.requests).toHaveLength(1));
+    expect(exported.asks).toEqual([{ defaultPath: `${title}.xlsx` }]);
+    expect(exported.requests[0]).toMatchObject({ type: kind, groupid: 'rule-1', range: { vids: [], partyids: [] } });
+  });
+
+  it('goes back on the back icon', async () => {
+    const w = table('group', 0, fakeDeps().deps);
     await w.find('[data-member-table-back]').trigger('click');
     expect(w.emitted('onBack')).toHaveLength(1);
   });

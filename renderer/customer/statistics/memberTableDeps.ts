@@ -1,30 +1,23 @@
 /**
  * What the member statistics tables reach outside themselves: the detail
  * methods, the user pool with department chains, the profile card, the
- * timers and the exporter. One object a test replaces.
+ * timers and what the export link reaches. One object a test replaces.
  */
 import type { UserRecord } from '../../model/records';
 import { userPool } from '../../model/userPool';
 import { pageStoreNow } from '../../shellClient/pageStore';
 import { windowManager } from '../../shellClient/windowManager';
 import { customerStatisticsApi } from '../service/facades';
-import type { MemberExportParams, MemberTableDeps } from './memberTableModel';
+import { exportDeps } from '../export/exportDeps';
+import type { ExportDeps } from '../export/exportModel';
+import type { MemberTableDeps } from './memberTableModel';
 import type { StatisticsScene } from './statisticsModel';
-
-/** One export link: its text and whether it is busy, and the click that starts an export. */
-export interface MemberTableExport {
-  readonly exportText: string;
-  readonly exportLoading: boolean;
-  onTitleExportClick(): void;
-  /** Stops the export's timers; the host calls it when it goes. */
-  stop(): void;
-}
 
 export interface MemberTableScreenDeps extends MemberTableDeps {
   /** The member's profile card at a screen position, in the personal mode. */
   showProfile(user: Partial<UserRecord>, screenX: number, screenY: number): void;
-  /** An export link of `kind` whose request and file name are read at the click. */
-  createExport(kind: 4 | 5, params: () => MemberExportParams, fileName: () => string, onChange: () => void): MemberTableExport;
+  /** What the export link reaches. */
+  exporter: ExportDeps;
 }
 
 type Chains = Array<{ userId?: unknown; allDepartmentInfo?: unknown }>;
@@ -54,5 +47,5 @@ export const memberTableDeps: MemberTableScreenDeps = {
     if (!user?.userId) return;
     void windowManager.request('showProfileWin', { userInfo: user, userId: user.userId, isSelfForceSend: true, event: { screenX, screenY }, showMode: 'personal' } as never);
   },
-  createExport: () => ({ exportText: '导出', exportLoading: false, onTitleExportClick: () => undefined, stop: () => undefined }),
+  exporter: exportDeps,
 };
