@@ -216,7 +216,17 @@ describe('成员客户统计 from the tools hub', () => {
     await home.locator('[data-setting="memberStatistics"]').click();
     const view = await pageShowing(shell, '[data-member-customer-statistics] .hj_table_tr', 20000);
     expect(await view.locator('[data-member-table-title]').innerText()).toBe('成员客户统计');
-    expect(await view.locator('[data-member-filter]').count()).toBe(1);
+    const filter = view.locator('[data-member-filter]');
+    expect([(await box(filter)).width, (await box(filter)).height]).toEqual([20, 20]);
     await view.screenshot({ path: join(ARTIFACTS, 'member-customer-statistics.png') });
+    // The filter's picker: confirmed with nothing ticked, the whole rule is asked again.
+    const asked = (await sentPages()).length;
+    await filter.click();
+    const picker = view.locator('[data-member-picker]');
+    await picker.waitFor({ timeout: 10000 });
+    await picker.locator('[data-picker-confirm]').click();
+    await picker.waitFor({ state: 'detached', timeout: 10000 });
+    await expect.poll(async () => (await sentPages()).length, { timeout: 10000 }).toBe(asked + 1);
+    expect((await sentPages()).at(-1)).toMatchObject({ vids: [], partyids: [], selectAll: true, start: 0 });
   });
 });

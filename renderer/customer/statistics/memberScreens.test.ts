@@ -62,6 +62,19 @@ describe('the member table screen', () => {
     expect(exported.requests[0]).toMatchObject({ type: kind, groupid: 'rule-1', range: { vids: [], partyids: [] } });
   });
 
+  it('holds the export link, looking disabled, while a page of rows loads', async () => {
+    const { deps, exported } = fakeDeps();
+    deps.detail = () => new Promise(() => undefined);
+    const w = table('customer', 0, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    const link = w.find('[data-member-table-export]');
+    expect(link.classes()).toContain('title_r_disabled');
+    await link.trigger('click');
+    await flushPromises();
+    expect(exported.asks).toEqual([]);
+  });
+
   it('goes back on the back icon', async () => {
     const w = table('group', 0, fakeDeps().deps);
     await w.find('[data-member-table-back]').trigger('click');
