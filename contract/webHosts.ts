@@ -10,3 +10,6 @@ export const ENTERPRISE_OAUTH = { host: 'open.pellora.example', marker: '#pellor
 
 /** The public web hosts whose pages ask for a login ticket exchange (`workbench/exchangeSt`). */
 export const PUBLIC_WEB_HOSTS = ['www.pellora.example', 'open.pellora.example', 'app.pellora.example', 'test.pellora.example'] as const;
+
+/** The maker's online help site; the screens name their articles by path. */
+export const HELP_SITE_ORIGIN = 'https://help.pellora.example';

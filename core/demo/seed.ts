@@ -69,6 +69,7 @@ import { seedPresentingColleagues } from './presentingColleagues';
 import { seedQuickReplies } from './quickReplies';
 import { seedCustomerStatistics } from './customerStatistics';
 import { seedChatTools } from './chatTools';
+import { seedStatisticsNotices } from './statisticsNotices';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -213,4 +214,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a colleague whose customers are about to reach their limit, to whom a share is refused', seed: seedCustomerShareLimits },
   { name: 'a colleague who has never signed in, whom pickers handing work over refuse', seed: seedInactiveColleague },
   { name: "the demo account's own enterprise sends (one of 2,500 members, one stopped), a group send waiting for it, and their 群工具 cards", seed: seedMassSendRecords },
+  { name: "the customer assistant's statistics notices: the rule's figures of yesterday and the demo account's rank", seed: seedStatisticsNotices },
 ];

@@ -260,8 +260,6 @@ export const crmCustomerPaths: MethodTable = {
   }),
   GetUsedLabelIds: (_args, { store }) => answer({ usedLabelids: store.values.get<string[]>(CRM_KEYS.usedLabels(currentUserId(store))) ?? [] }),
 
-  GetCustomerBehaviorDataDetail: emptyRsp,
-  FetchServiceRoomStatisticDetailData: emptyRsp,
   FetchStaffStatDataList: emptyRsp,
   /** 1 a member who leads a rule, 0 one who serves only his own customers. */
   GetMyIdentify: (_args, { store }) => answer({ identify: ledRules(store, currentUserId(store)).length > 0 ? 1 : 0 }),

@@ -74,8 +74,24 @@ describe('spreadsheet exports', () => {
 
   it('lists no member the rule does not cover, whoever the request names', async () => {
     const { cells } = await exported({ range: range({ vids: [u(4)] }), type: 4, groupid: RULE });
-    expect(cells[0]).toEqual(['成员']);
+    expect(cells[0][0]).toBe('成员');
     expect(cells.slice(1).flat()).not.toContain((await namesOf([u(4)]))[0]);
+  });
+
+  it.each([
+    [4, 'crm/GetCustomerBehaviorDataDetail', ['成员', '发起的申请数', '新增得客户数', '单聊总数', '发送消息数', '已回复聊天占比', '平均首次回复时长', '删除/拉黑成员的客户数']],
+    [5, 'crm/FetchServiceRoomStatisticDetailData', ['成员', '群聊总数', '创建群聊', '有过消息的群聊数', '群成员总数', '新增群成员数', '发过消息的群成员数', '群聊消息总数']],
+  ])("kind %i reads back as the member table's rows, in its order", async (type, detail, header) => {
+    const day = Math.floor((Date.now() / 1000 + 8 * 3600) / 86400) * 86400 - 8 * 3600;
+    const timefilter = { beginTs: day - 7 * 86400, endTs: day - 1 };
+    const { cells } = await exported({ timefilter, range: range(), type, groupid: RULE });
+    const table = await data(detail, { req: { ...timefilter, vids: [], partyids: [], selectAll: true, groupid: RULE, start: 0, limit: 100, orderBy: 2, orderAsc: false } });
+    const items = table.rsp.items as Array<{ vid: string; data: Record<string, number> }>;
+    expect(cells[0]).toEqual(header);
+    expect(cells.slice(1).map((c) => c[0])).toEqual(await namesOf(items.map((i) => i.vid)));
+    const key = type === 4 ? 'messageCnt' : 'roomMsgTotal';
+    expect(cells.slice(1).map((c) => c[header.indexOf(type === 4 ? '发送消息数' : '群聊消息总数')])).toEqual(items.map((i) => String(i.data[key])));
+    if (type === 4) for (const c of cells.slice(1)) expect(c[5]).toMatch(/^(--|\d+(\.\d+)?%)$/);
   });
 
   it.each([

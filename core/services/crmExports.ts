@@ -11,6 +11,7 @@ import { z } from 'zod';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
 import type { Store } from '../store';
 import { ledRuleScope } from './crmCustomers';
+import { memberStatisticsSheet } from './crmStatistics';
 import { matchingCustomers, matchingRooms, secondsOf, tableRangeSchema } from './crmTables';
 
 /** The demo web server's path of a finished export; `taskid` names it. */
@@ -104,6 +105,15 @@ function sheetRows(ctx: ServiceContext, req: ExportRequest): string[][] {
   if (req.type === 3) {
     const rooms = matchingRooms(store, groupId, req.range, false);
     return [['群名称', '群主', '群人数', '创建时间'], ...rooms.map((r) => [r.roomname, nameOf(r.ownerVid), String(r.memberCount), DAY_TEXT(secondsOf(ctx, r.createDaysAgo, r.createMinute))])];
+  }
+  if (req.type === 4 || req.type === 5) {
+    const sheet = memberStatisticsSheet(
+      store,
+      { beginTs: req.timefilter?.beginTs ?? 0, endTs: req.timefilter?.endTs ?? 0, groupid: groupId ?? '0', vids: req.range?.vids?.map(String), partyids: req.range?.partyids?.map(String) },
+      ctx.now() / 1000,
+      req.type === 4 ? 'customer' : 'group',
+    );
+    if (sheet) return sheet;
   }
   const members = [...ledRuleScope(store, groupId, req.range?.vids, req.range?.partyids)];
   return [['成员'], ...members.map((m) => [nameOf(m)])];

@@ -102,3 +102,53 @@ describe('whose figures a request sees', () => {
     expect(one).toBeGreaterThan(0);
   });
 });
+
+describe('the member detail pages', () => {
+  const CUSTOMER_DETAIL = 'crm/GetCustomerBehaviorDataDetail';
+  const GROUP_DETAIL = 'crm/FetchServiceRoomStatisticDetailData';
+  const page = (path: string, req: Record<string, unknown>) => ask(path, { groupid: RULE, orderBy: 2, orderAsc: false, limit: 40, ...req });
+
+  it('pages the members of the rule 40 at a time, the next start 0 after the last', async () => {
+    t.core.control.seedStatisticsMembers(90);
+    const seen: string[] = [];
+    const sizes: number[] = [];
+    let start = 0;
+    do {
+      const { rsp } = await page(CUSTOMER_DETAIL, { start });
+      expect(rsp.total).toBe(95);
+      sizes.push(rsp.items.length);
+      seen.push(...rsp.items.map((i: { vid: string }) => i.vid));
+      start = rsp.nextStart;
+    } while (start > 0);
+    expect(sizes).toEqual([40, 40, 15]);
+    expect(new Set(seen).size).toBe(95);
+  });
+
+  it.each([
+    [CUSTOMER_DETAIL, CUSTOMER, ['applyContactCnt', 'customerIncr', 'chatCnt', 'messageCnt', 'negativeFeedback']],
+    [GROUP_DETAIL, GROUP, ['roomAdd', 'roomMemberAdd', 'roomMsgTotal']],
+  ])("%s gives each member the figures the overview gives him alone", async (detail, main, keys) => {
+    const { rsp } = await page(detail, { vids: [u(2)], selectAll: false });
+    expect(rsp.items.map((i: { vid: string }) => i.vid)).toEqual([u(2)]);
+    const alone = (await ask(main, { groupid: RULE, vids: [u(2)], selectAll: false })).rsp.mainData;
+    for (const key of keys) expect(rsp.items[0].data[key]).toBe(alone[key]);
+  });
+
+  it('lists the busiest member first, and last when ascending', async () => {
+    const down = (await page(CUSTOMER_DETAIL, {})).rsp.items.map((i: { data: { messageCnt: number } }) => i.data.messageCnt);
+    expect(down).toEqual([...down].sort((a, b) => b - a));
+    const up = (await page(CUSTOMER_DETAIL, { orderAsc: true })).rsp.items.map((i: { data: { messageCnt: number } }) => i.data.messageCnt);
+    expect(up).toEqual([...down].sort((a, b) => a - b));
+  });
+
+  it('gives a member who leads no rule his own row alone', async () => {
+    t.core.control.setCurrentUser(u(2));
+    const { rsp } = await page(GROUP_DETAIL, { groupid: 0, vids: [u(10), u(2)], selectAll: false });
+    t.core.control.setCurrentUser(DEMO_SELF_ID);
+    expect([rsp.total, rsp.items.map((i: { vid: string }) => i.vid)]).toEqual([1, [u(2)]]);
+  });
+
+  it('refuses a period ending before it starts', async () => {
+    expect((await page(CUSTOMER_DETAIL, { beginTs: midnight(1), endTs: midnight(3) })).errCode).toBe(1);
+  });
+});

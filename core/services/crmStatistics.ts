@@ -120,6 +120,93 @@ function periodOf(store: Store, req: FilterInput, now: number): Period | undefin
 
 const REFUSED_PERIOD = '统计时间范围不正确';
 
+/** The group figures of a period: standing counts as its last day's, the ones that had messages as its busiest day's. */
+function roomPeriodData(days: Period['days'], sum: Figures): Record<string, number> {
+  const lastDay = days.at(-1)?.figures ?? ZERO;
+  // One group counts once however many days it talks, so the period's count is its busiest day's.
+  const busiest = (key: 'roomHasMsg' | 'roomMemberHasMsg') => Math.max(0, ...days.map((d) => d.figures[key]));
+  return { ...roomData(sum), roomTotal: lastDay.roomTotal, roomMemberTotal: lastDay.roomMemberTotal, roomHasMsg: busiest('roomHasMsg'), roomMemberHasMsg: busiest('roomMemberHasMsg') };
+}
+
+const detailInput = z.looseObject({
+  req: filterInput.shape.req.extend({
+    start: z.number().int().nonnegative().max(1_000_000).optional(),
+    limit: z.number().int().min(1).max(100).optional(),
+    orderBy: z.number().int().optional(),
+    orderAsc: z.boolean().optional(),
+  }),
+});
+type DetailInput = z.infer<typeof detailInput>['req'];
+
+/** The members in scope with their figures for the period, the busiest first; undefined for a period refused. */
+function memberRows(store: Store, req: Pick<DetailInput, 'beginTs' | 'endTs' | 'groupid' | 'vids' | 'partyids' | 'orderAsc'>, nowSeconds: number, scene: 'customer' | 'group') {
+  const first = dayOf(req.beginTs);
+  const last = Math.min(dayOf(req.endTs), dayOf(nowSeconds));
+  if (dayOf(req.endTs) < first || dayOf(req.endTs) - first + 1 > MAX_STATISTICS_DAYS) return undefined;
+  const scope = statisticsScope(store, req);
+  const rows = statisticsMembersOf(store)
+    .filter((m) => scope.has(m.vid))
+    .map((m) => {
+      const days: Period['days'] = [];
+      let sum = ZERO;
+      for (let day = first; day <= last; day += 1) {
+        const figures = dailyMemberFigures(m, day);
+        days.push({ timeStamp: dayStart(day), figures });
+        sum = add(sum, figures);
+      }
+      return { vid: m.vid, data: scene === 'customer' ? customerData(sum) : roomPeriodData(days, sum) };
+    });
+  const weight = (row: (typeof rows)[number]) => (scene === 'customer' ? row.data.messageCnt : row.data.roomMsgTotal);
+  rows.sort((a, b) => (req.orderAsc ? weight(a) - weight(b) : weight(b) - weight(a)) || (a.vid < b.vid ? -1 : a.vid > b.vid ? 1 : 0));
+  return rows;
+}
+
+/** The columns of the member tables' spreadsheets, as the tables head them. */
+const SHEET_COLUMNS: Readonly<Record<'customer' | 'group', ReadonlyArray<[string, string]>>> = {
+  customer: [
+    ['applyContactCnt', '发起的申请数'],
+    ['customerIncr', '新增得客户数'],
+    ['chatCnt', '单聊总数'],
+    ['messageCnt', '发送消息数'],
+    ['applyProportion', '已回复聊天占比'],
+    ['applyMinute', '平均首次回复时长'],
+    ['negativeFeedback', '删除/拉黑成员的客户数'],
+  ],
+  group: [
+    ['roomTotal', '群聊总数'],
+    ['roomAdd', '创建群聊'],
+    ['roomHasMsg', '有过消息的群聊数'],
+    ['roomMemberTotal', '群成员总数'],
+    ['roomMemberAdd', '新增群成员数'],
+    ['roomMemberHasMsg', '发过消息的群成员数'],
+    ['roomMsgTotal', '群聊消息总数'],
+  ],
+};
+
+/**
+ * The spreadsheet of a member statistics export: a header, then one line a
+ * member in the table's order with his name and figures (rates without
+ * anything to count from as "--"); undefined for a period refused.
+ */
+export function memberStatisticsSheet(store: Store, req: { beginTs: number; endTs: number; groupid?: string; vids?: string[]; partyids?: string[] }, nowSeconds: number, scene: 'customer' | 'group'): string[][] | undefined {
+  const rows = memberRows(store, req, nowSeconds, scene);
+  if (!rows) return undefined;
+  const columns = SHEET_COLUMNS[scene];
+  const cell = (key: string, value: number) =>
+    value < 0 && (key === 'applyProportion' || key === 'applyMinute') ? '--' : key === 'applyProportion' ? `${value}%` : key === 'applyMinute' ? `${value}分钟` : String(value);
+  return [['成员', ...columns.map(([, title]) => title)], ...rows.map((r) => [store.directory.getUser(r.vid)?.name ?? '', ...columns.map(([key]) => cell(key, r.data[key]))])];
+}
+
+/** A page of one row per member in scope: the member's figures for the period, the busiest first (`orderAsc` the quietest). */
+function memberDetail(store: Store, req: DetailInput, nowSeconds: number, scene: 'customer' | 'group') {
+  const rows = memberRows(store, req, nowSeconds, scene);
+  if (!rows) return answer({}, CrmRefusal.general, REFUSED_PERIOD);
+  const start = req.start ?? 0;
+  const items = rows.slice(start, start + (req.limit ?? 40));
+  const next = start + items.length;
+  return answer({ rsp: { total: rows.length, nextStart: next < rows.length ? next : 0, items } });
+}
+
 export const crmStatisticsPaths: MethodTable = {
   GetCustomerBehaviorDataMainPage: withArgs(filterInput, ({ req }, { store, now }) => {
     const period = periodOf(store, req, now() / 1000);
@@ -134,23 +221,15 @@ export const crmStatisticsPaths: MethodTable = {
   FetchServiceRoomStatisticMainPageData: withArgs(filterInput, ({ req }, { store, now }) => {
     const period = periodOf(store, req, now() / 1000);
     if (!period) return answer({}, CrmRefusal.general, REFUSED_PERIOD);
-    const lastDay = period.days.at(-1)?.figures ?? ZERO;
-    // Groups and their members are standing counts: the period's is its last day's; the groups and
-    // members that had messages are the busiest day's, since one group counts once however many days it talks.
-    const busiest = (key: 'roomHasMsg' | 'roomMemberHasMsg') => Math.max(0, ...period.days.map((d) => d.figures[key]));
     return answer({
       rsp: {
-        mainData: {
-          ...roomData(period.sum),
-          roomTotal: lastDay.roomTotal,
-          roomMemberTotal: lastDay.roomMemberTotal,
-          roomHasMsg: busiest('roomHasMsg'),
-          roomMemberHasMsg: busiest('roomMemberHasMsg'),
-        },
+        mainData: roomPeriodData(period.days, period.sum),
         items: period.days.map((d) => ({ timeStamp: d.timeStamp, data: roomData(d.figures) })),
       },
     });
   }),
+  GetCustomerBehaviorDataDetail: withArgs(detailInput, ({ req }, { store, now }) => memberDetail(store, req, now() / 1000, 'customer')),
+  FetchServiceRoomStatisticDetailData: withArgs(detailInput, ({ req }, { store, now }) => memberDetail(store, req, now() / 1000, 'group')),
 };
 
 /** Adds `count` members with figures to the demo management rule, after those stored; answers their ids. */

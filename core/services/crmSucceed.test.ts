@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { PushEvent } from '../../contract';
+import { ContentType, type PushEvent } from '../../contract';
 import { DEMO_LEFT_USER_ID, demoUserId as u } from '../demo/data';
 import { heirCustomerId } from '../demo/customerInheritance';
 import { HAN_MEI_PENDING } from '../demo/inheritanceNotices';
@@ -134,6 +134,7 @@ describe('the seeded notices', () => {
     const { conversations } = t.core.control.store;
     const separation = conversations.messagesOf('Y:10134').find((m) => m.content.title === '离职客户分配')!;
     expect(cardDataOf(separation.content)).toMatchObject({ inheritanceType: 'resigned', strkey: 'resigned-hanmei-first' });
-    expect(cardDataOf(conversations.messagesOf('Y:10067').at(-1)!.content)).toMatchObject({ inheritanceType: 'service', cardType: 3 });
+    const onJob = conversations.messagesOf('Y:10067').findLast((m) => m.contentType === ContentType.kCrmOnJobSucceedCard)!;
+    expect(cardDataOf(onJob.content)).toMatchObject({ inheritanceType: 'service', cardType: 3 });
   });
 });

@@ -260,9 +260,9 @@ describe('群聊数据统计', () => {
     await groupStats.screenshot({ path: join(ARTIFACTS, 'statistics-group-picker.png') });
     await groupStats.locator('.summary_page .title').click();
     await panel.waitFor({ state: 'detached', timeout: 5000 });
-    // 统计说明 opens the definitions' own window (its screen comes with the definitions).
+    // 统计说明 opens the definitions' own window.
     await groupStats.locator('[data-statistics-rules]').click();
-    await pageShowing(shell, '[data-screen="customerGroupStatisticsRule"]', 20000);
+    await pageShowing(shell, '[data-customer-rule="group"] [data-rule-section]', 20000);
   });
 
   it('keeps its fixed sizes at the largest size level, in both themes', async () => {

@@ -313,7 +313,7 @@ describe('adding', () => {
 
 describe('the configuration tab', () => {
   it.each([
-    ['contact variant', false, [['设置管理规则', 'showManageRuleSettingsWin']]],
+    ['contact variant', false, [['设置管理规则', 'showManageRuleSettingsWin'], ['成员客户统计', 'showMemberCustomerStatistics']]],
     ['group variant', true, [['企业客户群', 'showCustomerGroupTableWin'], ['设置管理规则', 'showManageRuleSettingsWin']]],
   ])('%s: a rule leader\'s rows open their windows', async (_case, isGroup, rows) => {
     const deps = fakeDeps({ leader: true });

@@ -172,7 +172,7 @@ describe('the statistics overview', () => {
     await w.find('[data-metric="customerIncr"]').trigger('click');
     await w.find('[data-statistics-members]').trigger('click');
     expect(w.find('[data-statistics-overview]').isVisible()).toBe(false);
-    await w.find('[data-statistics-back]').trigger('click');
+    await w.find('[data-member-table-back]').trigger('click');
     expect(w.find('[data-statistics-overview]').isVisible()).toBe(true);
     expect(w.find('[data-metric="customerIncr"]').classes()).toContain('grid_selected');
     expect(deps.pending).toHaveLength(1);

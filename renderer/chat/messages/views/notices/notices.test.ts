@@ -113,6 +113,14 @@ describe('the customer notice cards', () => {
     expect(card.findAll('div').map((line) => line.text())).toEqual(lines);
   });
 
+  it('draws the statistics notice of any conversation as its statistics card', async () => {
+    const funviewdata = { template_url: 'https://cards.example/stat_2021120801.html', data: JSON.stringify({ title: '昨日客户统计' }) };
+    const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kCustomerContactSummary, funviewdata } as Partial<MessageRecord>) } });
+    await vi.waitFor(() => expect(wrapper.find('[data-statistics-card="group"]').exists()).toBe(true));
+    expect(wrapper.find('.card_box_fallback').exists()).toBe(false);
+    expect(wrapper.find('.header').text()).toBe('昨日客户统计');
+  });
+
   it('still says a card it cannot draw is not supported', () => {
     const wrapper = mount(WorkspaceJsonIndex, { props: { message: msg({ contentType: ContentType.kRoomTemplateNotifyMsg }) } });
     expect(wrapper.find('.card_box_fallback').exists()).toBe(true);

@@ -1,0 +1,120 @@
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../../common/i18n';
+import type { CrmReply } from '../../shellClient/crmClient';
+import CustomerChatTable from './CustomerChatTable.vue';
+import CustomerGroupRulePage from './CustomerGroupRulePage.vue';
+import CustomerRulePage from './CustomerRulePage.vue';
+import RuleDesc from './RuleDesc.vue';
+import { fakeExport } from '../export/exportFixtures';
+import type { MemberTableScreenDeps } from './memberTableDeps';
+import type { StatisticsScene } from './statisticsModel';
+
+enableAutoUnmount(afterEach);
+
+function fakeDeps(items: unknown[] = []) {
+  const exported = fakeExport('/home/ann/成员.xlsx');
+  const sent: Array<Record<string, unknown>> = [];
+  const deps: MemberTableScreenDeps = {
+    detail: async (_scene, req) => {
+      sent.push(req);
+      return { errCode: 0, errMsg: '', rsp: { total: items.length, nextStart: 0, items } } as CrmReply;
+    },
+    users: async (ids) => ids.map((userId) => ({ userId, name: `名${userId}`, allDepartmentInfo: [{ departmentChain: 'Head office/Sales/Team 1' }] })),
+    now: () => Date.UTC(2026, 11, 30, 4),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (h) => clearTimeout(h as number),
+    log: () => undefined,
+    showProfile: vi.fn(),
+    exporter: exported.deps,
+  };
+  return { deps, exported, sent };
+}
+
+const table = (scene: StatisticsScene, ownerRight: number, deps: MemberTableScreenDeps) =>
+  mount(CustomerChatTable, {
+    props: { scene, deps, isCharger: true, hasBehaviorDataRight: true, groupId: 'rule-1', serviceGroupData: { groupId: 'rule-1', ownerRight }, currentUserId: 'me' },
+    global: { plugins: [i18n], directives: { loading: {} }, stubs: { HostedMemberPicker: true } },
+  });
+
+describe('the member table screen', () => {
+  it.each([
+    ['customer', 0, true],
+    ['customer', 8388608 | 256, false],
+    ['group', 8388608 | 2048, true],
+    ['group', 0, true],
+  ] as const)('in scene %s with ownerRight %i shows the export link: %s', (scene, right, shown) => {
+    expect(table(scene, right, fakeDeps().deps).find('[data-member-table-export]').exists()).toBe(shown);
+  });
+
+  it.each([
+    ['customer', '成员联系客户统计', 4],
+    ['group', '成员群聊数据统计', 5],
+  ] as const)("in scene %s exports the table's filter as kind %s under its title", async (scene, title, kind) => {
+    const { deps, exported } = fakeDeps();
+    const w = table(scene, 0, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(w.find('[data-member-table-title]').text()).toBe(title);
+    await w.find('[data-member-table-export]').trigger('click');
+    await vi.waitFor(() => expect(exported.requests).toHaveLength(1));
+    expect(exported.asks).toEqual([{ defaultPath: `${title}.xlsx` }]);
+    expect(exported.requests[0]).toMatchObject({ type: kind, groupid: 'rule-1', range: { vids: [], partyids: [] } });
+  });
+
+  it('holds the export link, looking disabled, while a page of rows loads', async () => {
+    const { deps, exported } = fakeDeps();
+    deps.detail = () => new Promise(() => undefined);
+    const w = table('customer', 0, deps);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    const link = w.find('[data-member-table-export]');
+    expect(link.classes()).toContain('title_r_disabled');
+    await link.trigger('click');
+    await flushPromises();
+    expect(exported.asks).toEqual([]);
+  });
+
+  it('goes back on the back icon', async () => {
+    const w = table('group', 0, fakeDeps().deps);
+    await w.find('[data-member-table-back]').trigger('click');
+    expect(w.emitted('onBack')).toHaveLength(1);
+  });
+
+  it('asks its first page once mounted, on the preset yesterday', async () => {
+    const { deps, sent } = fakeDeps([{ vid: 'u1', data: { applyMinute: 12, applyProportion: -1 } }]);
+    table('customer', 0, deps);
+    expect(sent).toHaveLength(0);
+    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ start: 0, limit: 40, groupid: 'rule-1', endTs: Date.UTC(2026, 11, 29, 16) / 1000 - 1, beginTs: Date.UTC(2026, 11, 28, 16) / 1000 });
+  });
+});
+
+describe('the definitions pages', () => {
+  it.each([
+    ['contact-customer', CustomerRulePage, ['一、添加客户', '二、与客户聊天', '三、客户流失'], ['发起申请数', '新增客户数', '单聊总数', '发送消息数', '已回复单聊占比', '平均首次回复时长', '删除/拉黑成员的客户数']],
+    ['customer-group', CustomerGroupRulePage, ['一、群聊', '二、群成员', '三、群消息'], ['群聊总数', '创建群聊数', '迁移群聊数', '有过消息的群聊数', '群成员总数', '新增群成员数', '发过消息的群成员数', '群聊消息总数']],
+  ])('the %s page lists its sections and metrics in order', (_name, page, sections, metrics) => {
+    const w = mount(page, { global: { plugins: [i18n] } });
+    expect(w.findAll('.rule_section_title').map((s) => s.text())).toEqual(sections);
+    expect(w.findAll('.rule_item_title').map((s) => s.text())).toEqual(metrics);
+  });
+
+  it('gives each metric its definition', () => {
+    const w = mount(CustomerRulePage, { global: { plugins: [i18n] } });
+    const item = w.findAll('[data-rule-item]').find((i) => i.find('.rule_item_title').text() === '新增客户数');
+    expect(item?.find('.rule_item_desc').text()).toBe('成员每天新添加的客户数量。');
+  });
+
+  it.each([
+    [true, 'https://help.pellora.example/help2/pc/cat?doc_id=14234'],
+    [false, 'https://help.pellora.example/help2/pc/cat?doc_id=14238'],
+  ])('"了解更多" of the customer scene %s opens %s outside the client', async (isCustomerType, url) => {
+    const openOutside = vi.fn();
+    const w = mount(RuleDesc, { props: { items: [], isCustomerType, openOutside }, global: { plugins: [i18n] } });
+    await w.find('[data-rule-more]').trigger('click');
+    expect(openOutside.mock.calls).toEqual([[url]]);
+  });
+});
