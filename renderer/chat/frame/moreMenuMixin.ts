@@ -11,7 +11,7 @@ import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
-import { hasTestEnvironments } from '../../settings';
+import { hasTestEnvironments } from '../../common/testEnvironments';
 import { ADMIN_URL_ASK, HELP_TITLE, OLD_HELP_STATISTIC, adminWindowParams, feedbackListUrl, moreMenuList, type MoreMenuItem, type RestState } from './moreMenu';
 
 export const MoreMenuMixin = defineComponent({

@@ -20,7 +20,7 @@ import { isCrossDeploymentConversation, isExternalConv } from '../../../model/co
 import { messageMenuAction } from '../../../model/messageMenu';
 import { messageRestrictManager } from '../../../model/restrictions';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { FAVORITE_TEXTS, favoriteRequest } from '../../../settings';
+import { FAVORITE_TEXTS, favoriteRequest } from '../../../model/favoriteMessage';
 import { pageSaveAsDeps } from '../live/pageRowDeps';
 import { saveMessageAs } from '../record/recordSaveAs';
 import { HISTORY_MENU_SCENE, type HistoryItemDeps } from '../../../widgets/historyFiles';

@@ -35,7 +35,7 @@ import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { MessageRowActions, RowActionDeps } from './rowActions';
 import type { RowRefreshDeps, RowRereadDeps } from './rowRefresh';
-import type { FavoriteDeps } from '../../../settings';
+import type { FavoriteDeps } from '../../../model/favoriteMessage';
 import { getPureText } from '../../../common/messageText';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { convCache } from '../../../model/pageModel';

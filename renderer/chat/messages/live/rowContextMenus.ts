@@ -15,7 +15,7 @@ import { onAddCalendarEvent } from '../../../model/calendarHandoff';
 import { clipboardTool, selectionMembers } from '../../../common/clipboard';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
 import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';
