@@ -3,6 +3,5 @@
 // listed upward pair pass; scripts/importCircles.ts checks every figure is exact, so a carve-out that
 // removes imports lowers its figure, and a pair that is gone leaves the list. Nothing is ever added here.
 export const LAYER_DEBTS = Object.freeze({
-  'common -> model': 15,
-  'shellClient -> model': 3,
+  'common -> model': 12,
 });

@@ -13,8 +13,7 @@ import { vornShell } from '../shellOps/vornShell';
 import { toast } from '../toast/toast';
 import { watermarkHelper } from '../watermark';
 import { elementOpeners, type ElementOpeners } from '../../model/openElements';
-import type { MessageRecord } from '../../model/records';
-import type { StoreCaller } from '../../model/storeCalls';
+import type { PageStoreCaller } from '../../shellClient/pageStore';
 import { Openers } from './openers';
 import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from './urls';
 
@@ -84,8 +83,8 @@ export const openers = new Openers({
   },
   switchSideBar: (target, options) => shellRequests.relayToMain('sideBarSwitch', target, options),
   downloadFile: async (message) => {
-    const store = (appHelper.getContext() as { $store?: StoreCaller } | null)?.$store;
-    const answer: unknown = await store?.dispatch('ipcDownloadFile', { message: message as MessageRecord }).catch(() => undefined);
+    const store = (appHelper.getContext() as { $store?: PageStoreCaller } | null)?.$store;
+    const answer: unknown = await store?.dispatch('ipcDownloadFile', { message: message as never }).catch(() => undefined);
     if (typeof answer === 'string') return answer;
     return (answer as { fileLocalPath?: string } | undefined)?.fileLocalPath;
   },
