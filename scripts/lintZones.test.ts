@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport, FEATURES, layerOf, SECOND_DOORS, STACK } from './lintZones.js';
+import { checkImport, FEATURES, layerOf, SECOND_DOORS, STACK, unitOf } from './lintZones.js';
 import { LAYER_DEBTS } from './layerDebts.js';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -80,6 +80,22 @@ describe('lint zones', () => {
       expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids')).toBeNull();
       expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids', false, {})).toContain('must not import model');
       expect(checkImport(at('renderer/model/zoneProbe.test.ts'), '../store/index', false, {})).toBeNull();
+    });
+
+    it('fails a lint run of each layer exactly on its imports of the layers above it', async () => {
+      // Each fixture imports every layer, in stack order: what the rule reports is the upper part, line by line.
+      const eslint = new ESLint({ cwd: root });
+      for (const [layer, file] of probes) {
+        const fixture = probes.map(([, target], i) => `import * as m${i} from '${source(file, target)}';`).join('\n');
+        const [result] = await eslint.lintText(`${fixture}\nexport const all = [${probes.map((_, i) => `m${i}`).join(', ')}];\n`, {
+          filePath: at(file.replace(/index\.ts$/, 'zoneProbe.ts')),
+        });
+        const refused = result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => probes[m.line - 1][0]);
+        // A pair still listed as a debt passes until its last import is gone.
+        const rank = probes.findIndex(([name]) => name === layer);
+        const above = probes.slice(rank + 1).filter(([, target]) => !Object.hasOwn(LAYER_DEBTS, `${unitOf(file)} -> ${unitOf(target)}`));
+        expect(refused, layer).toEqual(above.map(([name]) => name));
+      }
     });
 
     it('fails the lint run on an upward arrow', async () => {
