@@ -76,9 +76,10 @@ describe('lint zones', () => {
     });
 
     it('lets through only the upward pairs still listed as debts, and lets a test build what it checks', () => {
-      expect(LAYER_DEBTS['common -> model']).toBeGreaterThan(0);
-      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids')).toBeNull();
-      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids', false, {})).toContain('must not import model');
+      const debts = { 'common -> model': 1 };
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids', false, debts)).toBeNull();
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../store/index', false, debts)).toContain('must not import store');
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids')).toContain('must not import model');
       expect(checkImport(at('renderer/model/zoneProbe.test.ts'), '../store/index', false, {})).toBeNull();
     });
 

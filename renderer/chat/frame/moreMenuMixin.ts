@@ -5,7 +5,7 @@
  */
 import { defineComponent, nextTick } from 'vue';
 import { t } from '../../common/i18n';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { logger } from '../../common/log';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';

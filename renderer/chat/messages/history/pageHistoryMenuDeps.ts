@@ -1,6 +1,6 @@
 /** The page's services behind the history menus and the history list's copy (`historyMenu.ts`, `historySelection.ts`). */
-import basetool from '../../../common/basetool';
-import { clipboardTool, selectionMembers } from '../../../common/clipboard';
+import basetool from '../../../model/basetool';
+import { clipboardTool, selectionMembers } from '../../../model/clipboard';
 import { $dialog } from '../../../common/dialog/dialog';
 import { localFiles } from '../../../common/files/localFiles';
 import { t } from '../../../common/i18n';
