@@ -18,7 +18,7 @@ describe('lint zones', () => {
     ['contract/channels.ts', '../core/server', 'contract/ must not import core/'],
     ['shell/windows/manager.ts', '../../core/server', 'shell/ must not import core/'],
     ['shell/windows/manager.ts', '../platform/chromium/index', 'only shell/platform/index.ts picks'],
-    ['renderer/common/messageText/links.ts', '../../chat/input/emotionTables', 'common (renderer/common/) must not import features above it'],
+    ['renderer/common/urls.ts', '../chat/input/emotionTables', 'common (renderer/common/) must not import features above it'],
     ['renderer/model/permission/env.ts', '../../store/modules/Setting', 'model (renderer/model/) must not import store above it'],
     ['renderer/model/permission/plugin.ts', '../../components/permission/mountApart', 'model (renderer/model/) must not import widgets above it'],
     ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', 'widgets (renderer/components/) must not import features above it'],
