@@ -35,7 +35,7 @@ import { contactPathTool } from './contacts/contactPathTool';
 import { seedCachesFromPushes } from './store/recordPushes';
 import { HeartbeatMonitor, jankMonitor, pageEnvironment } from './common/jank';
 import { registerPageWindows } from './pageWindows';
-import { installElementOpeners } from './common/openers';
+import { installElementOpeners } from './model/openers';
 import { elementOpeners } from './model/openElements';
 
 /**

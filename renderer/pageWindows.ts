@@ -10,6 +10,7 @@ import { provideHostedWebview } from './components/hostedWebview';
 import { provideHostedCustomerGroupProfile } from './components/hostedCustomerGroupProfile';
 import { provideHostedHistorySelection } from './components/hostedHistorySelection';
 import { provideHostedChatSidebar } from './components/hostedChatSidebar';
+import { provideHostedAppConversation } from './components/hostedAppConversation';
 import { registerMessageWindows } from './chat/messages';
 import { registerSettingWindows } from './settings';
 import { registerChatWindows } from './chat/chatWindows';
@@ -44,6 +45,7 @@ export function registerPageWindows(): void {
   provideHostedHistorySelection(() => import('./chat/messages/share/ShareHistoryMessage.vue'));
   provideHostedChatSidebar(() => import('./customer/sidebar/ChatSidebar.vue'));
   provideHostedCustomerGroupProfile(() => import('./contacts/group/customerGroupProfile.vue'));
+  provideHostedAppConversation(() => import('./chat/appConversation/WorkbenchAppConversation.vue'));
   // The document-tab window: one web document, a chunk that only such a window loads.
   registerLazyWindowComponent(WindowType.browserTab, () => import('./docs/page/DocumentTabWindow.vue'));
   // The documents' default folder, chosen in the drive dialog alone (the older drive).

@@ -6,11 +6,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from './common/messageText/emotionTables';
+import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from './model/messageText/emotionTables';
 import { TAB_ROUTES, getSvgSrc } from './chat/frame/tabs';
 import { memberStatusPicture } from './model/memberRows';
 import { getFileTypeImgSrcByFileExt } from './common/files/fileKinds';
-import { DOCUMENT_KINDS, getDocumentIcon } from './common/messageText/documents';
+import { DOCUMENT_KINDS, getDocumentIcon } from './model/messageText/documents';
 
 const RENDERER = import.meta.dirname;
 const PUBLIC = path.join(RENDERER, 'public');

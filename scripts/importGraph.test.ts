@@ -44,6 +44,6 @@ describe('import graph', () => {
     expect(files.length).toBeGreaterThan(100);
     expect(importRings(files)).toEqual([]);
     // The tool object every page imports once reached itself through the clipboard, message texts and the model.
-    expect(cycleThrough('renderer/common/basetool.ts')).toBeNull();
+    expect(cycleThrough('renderer/model/basetool.ts')).toBeNull();
   });
 });

@@ -2,11 +2,4 @@
 // imports: upward imports, and imports between features that close a ring of units. The lint rule lets a
 // listed upward pair pass; scripts/importCircles.ts checks every figure is exact, so a carve-out that
 // removes imports lowers its figure, and a pair that is gone leaves the list. Nothing is ever added here.
-export const LAYER_DEBTS = Object.freeze({
-  'chat -> settings': 5,
-  'chat -> webapps': 1,
-  'common -> model': 15,
-  'settings -> chat': 2,
-  'shellClient -> model': 3,
-  'webapps -> chat': 5,
-});
+export const LAYER_DEBTS = Object.freeze({});

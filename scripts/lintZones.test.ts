@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
-import { checkImport, FEATURES, layerOf, SECOND_DOORS, STACK } from './lintZones.js';
+import { checkImport, FEATURES, layerOf, SECOND_DOORS, STACK, unitOf } from './lintZones.js';
 import { LAYER_DEBTS } from './layerDebts.js';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -18,7 +18,7 @@ describe('lint zones', () => {
     ['contract/channels.ts', '../core/server', 'contract/ must not import core/'],
     ['shell/windows/manager.ts', '../../core/server', 'shell/ must not import core/'],
     ['shell/windows/manager.ts', '../platform/chromium/index', 'only shell/platform/index.ts picks'],
-    ['renderer/common/messageText/links.ts', '../../chat/input/emotionTables', 'common (renderer/common/) must not import features above it'],
+    ['renderer/common/urls.ts', '../chat/input/emotionTables', 'common (renderer/common/) must not import features above it'],
     ['renderer/model/permission/env.ts', '../../store/modules/Setting', 'model (renderer/model/) must not import store above it'],
     ['renderer/model/permission/plugin.ts', '../../components/permission/mountApart', 'model (renderer/model/) must not import widgets above it'],
     ['renderer/components/PooledWindowHost.vue', '../docs/stowlyIpc', 'widgets (renderer/components/) must not import features above it'],
@@ -76,10 +76,27 @@ describe('lint zones', () => {
     });
 
     it('lets through only the upward pairs still listed as debts, and lets a test build what it checks', () => {
-      expect(LAYER_DEBTS['common -> model']).toBeGreaterThan(0);
-      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids')).toBeNull();
-      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids', false, {})).toContain('must not import model');
+      const debts = { 'common -> model': 1 };
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids', false, debts)).toBeNull();
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../store/index', false, debts)).toContain('must not import store');
+      expect(checkImport(at('renderer/common/zoneProbe.ts'), '../model/ids')).toContain('must not import model');
       expect(checkImport(at('renderer/model/zoneProbe.test.ts'), '../store/index', false, {})).toBeNull();
+    });
+
+    it('fails a lint run of each layer exactly on its imports of the layers above it', async () => {
+      // Each fixture imports every layer, in stack order: what the rule reports is the upper part, line by line.
+      const eslint = new ESLint({ cwd: root });
+      for (const [layer, file] of probes) {
+        const fixture = probes.map(([, target], i) => `import * as m${i} from '${source(file, target)}';`).join('\n');
+        const [result] = await eslint.lintText(`${fixture}\nexport const all = [${probes.map((_, i) => `m${i}`).join(', ')}];\n`, {
+          filePath: at(file.replace(/index\.ts$/, 'zoneProbe.ts')),
+        });
+        const refused = result.messages.filter((m) => m.ruleId === 'civara/zones').map((m) => probes[m.line - 1][0]);
+        // A pair still listed as a debt passes until its last import is gone.
+        const rank = probes.findIndex(([name]) => name === layer);
+        const above = probes.slice(rank + 1).filter(([, target]) => !Object.hasOwn(LAYER_DEBTS, `${unitOf(file)} -> ${unitOf(target)}`));
+        expect(refused, layer).toEqual(above.map(([name]) => name));
+      }
     });
 
     it('fails the lint run on an upward arrow', async () => {

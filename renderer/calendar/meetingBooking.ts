@@ -8,7 +8,7 @@
  */
 import { REPEAT_NEVER_ENDS } from '../../contract';
 import { t } from '../common/i18n';
-import { getTextLen } from '../common/messageText';
+import { getTextLen } from '../model/messageText';
 import { eastEightMidnight } from '../common/time/eastEight';
 import type { RepeatInfo } from './calendarHelpers';
 import { AppointFlag, MOST_LOCATION, MOST_SUBJECT, TEXTS, endSeconds, meetingBookingDefaults, startSeconds, type AppointTimes, type EventRecord, type SubmitData } from './appointRules';

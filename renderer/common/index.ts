@@ -1,10 +1,9 @@
 /**
- * Shared utilities of every page: the base tool, the corp configuration
+ * Shared utilities of every page: the corp configuration
  * cache, translations, toast and dialog, ids and file URLs, lifecycle phases
  * and the batching queue. Sub-folders (time/, storage/, files/,
  * shellOps/ …) are surfaces of their own.
  */
-export { default as basetool, fileTransferErrorCodes, type Basetool } from './basetool';
 export { DEFAULT_MAX_TRANSFER_FILE_SIZE, readablizeBytes, readablizeSimpleBytes } from './bytes';
 export {
   BatchDataProcessor,

@@ -6,7 +6,7 @@
  * unit-architecture switch; a re-init replaces it for later calls.
  */
 import { CoreCode, DirectoryPush, UserType, type ResponseEnvelope } from '../../contract';
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 import { logger } from '../common/log';
 import { ipc, type PushRouter } from '../shellClient/coreClient';
 import { getContext, type StoreLike } from '../model/env';

@@ -3,7 +3,7 @@
  * frame to show (`contactPathTool.computeContactPath`), kept by the shared
  * tool object until the contacts page takes it once it is shown.
  */
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 
 export function setJumpToContactKey(path: string): void {
   basetool.setJumpToContactKey(path);

@@ -3,7 +3,7 @@
  * unit-architecture switch. Screens then name a person of another unit by
  * the unit rather than by the department.
  */
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 import { SwitchKey } from '../common/configKeys';
 
 export const UNIT_ARCHITECTURE_SWITCH = SwitchKey.hj254_unit_arch;

@@ -4,10 +4,10 @@
  * opening of a document. A document opens in a document tab, and only by a
  * web address: the address comes from the sender.
  */
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 import { logger } from '../common/log';
-import { getDocTypeByUrl, getDocumentIcon, type DocumentKind } from '../common/messageText/documents';
-import { getUrlSchema } from '../common/openers/urls';
+import { getDocTypeByUrl, getDocumentIcon, type DocumentKind } from '../model/messageText/documents';
+import { getUrlSchema } from '../common/urls';
 import { openDocInTab } from './openDocInTab';
 import type { MessageRecord } from '../model/records';
 

@@ -3,7 +3,7 @@
  * of its address. Only web addresses open: a document's address comes from
  * whoever sent it.
  */
-import { getUrlSchema } from '../common/openers/urls';
+import { getUrlSchema } from '../common/urls';
 import { logger } from '../common/log';
 import { windowManager } from '../shellClient/windowManager';
 import { docTabIdOf } from './page/docTabIds';

@@ -1,5 +1,5 @@
 /** The page's one `DocumentMixin`, on its core client, shell, caches and tabs. */
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';
 import { currentUserIdOf } from '../model/env';

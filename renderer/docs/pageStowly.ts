@@ -5,7 +5,7 @@ import { $dialog } from '../common/dialog/dialog';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';
 import { toast } from '../common/toast/toast';
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 import { openDocInTab } from './openDocInTab';
 import { stowlyIpc } from './stowlyIpc';
 import { StowlyMixin } from './stowlyMixin';

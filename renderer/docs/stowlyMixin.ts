@@ -7,7 +7,7 @@ import * as kinds from '../model/contentType';
 import type { MessageRecord } from '../model/records';
 import { documentIconOf } from './documentMixin';
 import { KIND_BY_NUMBER } from './documentMessages';
-import { getDocTypeByUrl } from '../common/messageText/documents';
+import { getDocTypeByUrl } from '../model/messageText/documents';
 import { DriveChooserMode, type StowlyIpc } from './stowlyIpc';
 
 export const STOWLY_TEXTS = {

@@ -5,7 +5,7 @@
  * scroll direction and the quick look.
  */
 import { defineComponent, markRaw, type PropType } from 'vue';
-import { openers } from '../common/openers/instance';
+import { openers } from '../model/openers/instance';
 import { ipc } from '../shellClient';
 import { pageEventBus } from '../shellClient/services/pageEventBus';
 import type { MessageKvsAnnouncement } from '../shellClient/services/pageBusEvents';

@@ -9,7 +9,7 @@
 import { appHelper } from '../shellClient/appHelper';
 import { ipc } from '../shellClient/coreClient';
 import { windowManager } from '../shellClient/windowManager';
-import { replaceUrlQueryString } from '../common/openers/urls';
+import { replaceUrlQueryString } from '../common/urls';
 import { PUBLIC_WEB_HOST } from '../shellClient/linkHandler';
 
 /** The meetings product's fixed web host, and the two domains whose every host is its own. */

@@ -5,7 +5,7 @@
  * keeps state between pushes.
  */
 import { MEETING_SERVICE_RING, MeetingInviteAnswer, MeetingUiType, type MeetingInvitePush, type MeetingRemindPush } from '../../contract';
-import { escapeHTML } from '../common/messageText/escape';
+import { escapeHTML } from '../model/messageText/escape';
 import { ENTERED_RING_TYPE, MeetingScene } from './launchChecks';
 
 export const NOTICE_TEXTS = {

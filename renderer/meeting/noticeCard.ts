@@ -4,7 +4,7 @@
  * what a join button and a recording entry do, over one env so tests hand
  * in their own.
  */
-import { replaceUrlQueryString } from '../common/openers/urls';
+import { replaceUrlQueryString } from '../common/urls';
 import { isMeetingRecordUrl } from './meetingLinks';
 import { MEETING_TEXTS, MeetingScene, TOAST_TIP_MAX, type EnterChecks, type LaunchCheckResult } from './launchChecks';
 

@@ -9,7 +9,7 @@ import { BUILD_INFO_PATH, type BuildInfo } from '../../contract';
 import { ipc } from '../shellClient/coreClient';
 import { pageStore, pageStoreNow } from '../shellClient/pageStore';
 import { shellRequests } from '../shellClient/shellRequests';
-import basetool from '../common/basetool';
+import basetool from '../model/basetool';
 import { $dialog } from '../common/dialog/dialog';
 import { t } from '../common/i18n';
 import { logger } from '../common/log';

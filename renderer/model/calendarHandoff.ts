@@ -5,7 +5,7 @@
  */
 import { ipcRenderer } from '../shellClient';
 import { t } from '../common/i18n';
-import { getRichMsgDesc } from '../common/messageText';
+import { getRichMsgDesc } from './messageText';
 import { currentUserIdOf, getContext, openRecord } from './env';
 import { isCompoundMsg } from './contentType';
 import { getCompoundItemsByRichMessage, type DocLink } from './compoundItems';

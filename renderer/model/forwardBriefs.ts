@@ -3,7 +3,7 @@
  * so that a card drawn again (a recycled row, a quote of the same record)
  * shows them at once instead of building them again.
  */
-import { buildBriefForForwardMsgs } from '../common/messageText/forwardBrief';
+import { buildBriefForForwardMsgs } from './messageText/forwardBrief';
 import type { ConversationRecord, MessageRecord } from './records';
 
 export interface ForwardBrief {

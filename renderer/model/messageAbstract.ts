@@ -5,8 +5,8 @@
  * kind word (a file and a mail with their names); a recall and a control
  * message are their lines.
  */
-import { getControlContent } from '../common/messageText';
-import { forwardItemSummary } from '../common/messageText/forwardBrief';
+import { getControlContent } from './messageText';
+import { forwardItemSummary } from './messageText/forwardBrief';
 import { getIsControlMsg, isRevoke, kindOf } from './contentType';
 import { conversationDisplay } from './conversationDisplay';
 import type { ConversationRecord, MessageAbstract, MessageRecord } from './records';

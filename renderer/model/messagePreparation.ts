@@ -28,8 +28,8 @@ import { MessageSource, UserQuerySource, UserType, type ConversationRecord, type
 import { conversationDisplay } from './conversationDisplay';
 import { userPool } from './userPool';
 import type { UserLookupOptions } from './userPoolLink';
-import basetool from '../common/basetool';
-import { bracketedEmojiCode } from '../common/messageText/emotionTables';
+import basetool from './basetool';
+import { bracketedEmojiCode } from './messageText/emotionTables';
 
 export const EMPTY_IMAGE = 'static/image/icons/img_empty.png';
 export const UPLOAD_FAILED_TEXT = '上传失败';

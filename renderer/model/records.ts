@@ -174,3 +174,10 @@ export interface ConversationRecord {
   isAlreadyExitGroupConversation?: boolean;
   [field: string]: any;
 }
+
+// The page's bus, below the model, carries messages of this type.
+declare module '../shellClient/services/pageBusEvents' {
+  interface BusRecords {
+    message: MessageRecord;
+  }
+}

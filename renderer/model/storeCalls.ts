@@ -396,6 +396,15 @@ export interface TypedCommit {
   <K extends StoreMutationName>(name: K, ...payload: MutationArgs<K>): void;
 }
 
+// The page's client of the shell reaches the store without importing it, below these tables: its store
+// handle is typed over them here.
+declare module '../shellClient/pageStore' {
+  interface PageStoreCalls {
+    dispatch: TypedDispatch;
+    commit: TypedCommit;
+  }
+}
+
 /** What the calls need of a store: its dispatch and commit, typed over the tables. */
 export interface StoreCaller {
   readonly dispatch: TypedDispatch;

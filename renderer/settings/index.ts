@@ -11,7 +11,7 @@ export const TEST_ENVIRONMENT_WINDOW = 'testEnvironment';
 
 /** Adding a message to the favourites from its menu; whether test environments can be switched to. */
 export { favoriteRequest, FAVORITE_TEXTS, onFavoriteMsgMenuItemClick, type FavoriteDeps } from './favorites';
-export { hasTestEnvironments } from './testEnvironment/testEnvironments';
+export { hasTestEnvironments } from '../common/testEnvironments';
 
 export function registerSettingWindows(): void {
   registerWindowComponent(SETTING_WINDOW, defineAsyncComponent(() => import('./SettingWindow.vue')));

@@ -6,12 +6,33 @@
  * before its root is mounted, so there the store is here from the start.
  */
 import { shallowRef } from 'vue';
-import type { TypedCommit, TypedDispatch } from '../model/storeCalls';
+
+/**
+ * The store's calls as the layers above name them. The tables of names sit above this layer, in the
+ * model (`model/storeCalls.ts`), which completes this interface by declaration merging: every page
+ * compiles with it, so a store reached from here takes only the tables' names with their payloads.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageStoreCalls {}
+
+type AnyCalls = {
+  dispatch: (name: string, ...payload: unknown[]) => Promise<unknown>;
+  commit: (name: string, ...payload: unknown[]) => void;
+};
+type Calls = PageStoreCalls extends { dispatch: infer D; commit: infer C } ? { dispatch: D; commit: C } : AnyCalls;
+export type PageDispatch = Calls['dispatch'];
+export type PageCommit = Calls['commit'];
+
+/** What a caller needs of a store: its dispatch and commit. */
+export interface PageStoreCaller {
+  readonly dispatch: PageDispatch;
+  readonly commit: PageCommit;
+}
 
 export interface PageStore {
   state: any;
-  dispatch: TypedDispatch;
-  commit: TypedCommit;
+  dispatch: PageDispatch;
+  commit: PageCommit;
 }
 
 export interface PageStoreHandle {

@@ -19,7 +19,7 @@ import { appHelper } from './appHelper';
 import { ipcFunctionWarp } from './callbackChannel';
 import { shellRequests as defaultShell, type ShellRequests } from './shellRequests';
 import { topBarPresets } from './topBarState';
-import type { StoreCaller, TypedCommit } from '../model/storeCalls';
+import type { PageCommit, PageStoreCaller } from './pageStore';
 
 type Params = Record<string, unknown>;
 type Callback = (...args: any[]) => unknown;
@@ -40,8 +40,8 @@ export class WindowManager {
 
   constructor(
     private readonly shell: ShellRequests = defaultShell,
-    private readonly commit: TypedCommit = (name, ...payload) =>
-      (appHelper.getContext() as { $store?: StoreCaller } | undefined)?.$store?.commit(name, ...payload),
+    private readonly commit: PageCommit = (name, ...payload) =>
+      (appHelper.getContext() as { $store?: PageStoreCaller } | undefined)?.$store?.commit(name, ...payload),
   ) {
     for (const method of kindWindowMethods) {
       (this as any)[method] = (arg?: WithCallbacks<WindowOperationArg<typeof method>>) => this.showWindowForKind(method, arg);

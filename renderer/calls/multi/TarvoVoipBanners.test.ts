@@ -8,7 +8,7 @@ vi.mock('./pageCard', () => ({
   pageMultiCall: { service: { getVoipBanner: vi.fn(async () => ({ errCode: 0, errMsg: '', banners: engine.banners })) } },
   tarvoVoipCard: { enterTarvoVoip: engine.enter },
 }));
-vi.mock('../../common/basetool', () => ({ default: { getSwitch: vi.fn(async () => engine.switchOn) } }));
+vi.mock('../../model/basetool', () => ({ default: { getSwitch: vi.fn(async () => engine.switchOn) } }));
 
 const { default: TarvoVoipBanners } = await import('./TarvoVoipBanners.vue');
 

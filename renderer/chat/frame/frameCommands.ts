@@ -5,7 +5,7 @@ import { answerOfPickerWindow } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
-import { openers } from '../../common/openers';
+import { openers } from '../../model/openers';
 import { convDecorator } from '../../model';
 import { pageEventBus } from '../../shellClient/services/pageEventBus';
 import { windowManager } from '../../shellClient/windowManager';

@@ -3,7 +3,7 @@
  * navigation, their profile card, and the watermark drawn with their name.
  */
 import { defineComponent } from 'vue';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { mediaUrls } from '../../common/files/mediaUrls';
 import { watermarkHelper } from '../../common/watermark';
 import { ipc } from '../../shellClient/coreClient';

@@ -7,7 +7,7 @@
  * the mail side's Corrany forward (`corranyForwardFile`).
  */
 import { defineComponent } from 'vue';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { logger } from '../../common/log';
 import { ipc } from '../../shellClient/coreClient';
 import { windowManager } from '../../shellClient/windowManager';

@@ -5,13 +5,13 @@
  */
 import { defineComponent, nextTick } from 'vue';
 import { t } from '../../common/i18n';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { logger } from '../../common/log';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
-import { hasTestEnvironments } from '../../settings';
+import { hasTestEnvironments } from '../../common/testEnvironments';
 import { ADMIN_URL_ASK, HELP_TITLE, OLD_HELP_STATISTIC, adminWindowParams, feedbackListUrl, moreMenuList, type MoreMenuItem, type RestState } from './moreMenu';
 
 export const MoreMenuMixin = defineComponent({

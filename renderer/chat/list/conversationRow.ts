@@ -4,7 +4,7 @@
  * time text, the draft and the marks that call for attention.
  */
 import { t } from '../../common/i18n';
-import { getDocumentTypeText } from '../../common/messageText/documents';
+import { getDocumentTypeText } from '../../model/messageText/documents';
 import { dateHelper } from '../../common/time';
 import { isMarkdownMsg, sameId, UserType, type ConversationRecord, type MessageRecord } from '../../model';
 

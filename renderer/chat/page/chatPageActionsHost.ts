@@ -1,6 +1,6 @@
 /** The chat page's actions on the page's store, core, dialogs and window manager. */
-import basetool from '../../common/basetool';
-import { clipboardTool } from '../../common/clipboard';
+import basetool from '../../model/basetool';
+import { clipboardTool } from '../../model/clipboard';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { logger } from '../../common/log';

@@ -19,9 +19,9 @@ import { convCache, forwardRules, type ConversationRecord, type MessageRecord } 
 import { frameDispatch } from '../frame/frameServices';
 import { lifecyclePhases } from '../../common/lifecyclePhases';
 import { dateHelper } from '../../common/time';
-import { clipboardTool } from '../../common/clipboard';
+import { clipboardTool } from '../../model/clipboard';
 import { watermarkHelper } from '../../common/watermark';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { ChatPageSharing } from './chatPageSharing';
 import { ChatPageStartup } from './chatPageStartup';
 import { ListenerBook } from './listenerBook';

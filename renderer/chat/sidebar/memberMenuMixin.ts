@@ -5,7 +5,7 @@
  */
 import { defineComponent } from 'vue';
 import { UserType } from '../../../contract';
-import { clipboardTool } from '../../common/clipboard';
+import { clipboardTool } from '../../model/clipboard';
 import { showContextMenu } from '../../common/contextMenu';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';

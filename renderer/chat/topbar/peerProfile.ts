@@ -9,7 +9,7 @@ import { shellRequests } from '../../shellClient/shellRequests';
 import { $dialog } from '../../common/dialog/dialog';
 import { t } from '../../common/i18n';
 import { toast as $toast } from '../../common/toast/toast';
-import { openers } from '../../common/openers';
+import { openers } from '../../model/openers';
 import { logger } from '../../common/log';
 import { dispatchAction } from '../../store/storeCalls';
 import { ipc } from '../../shellClient/coreClient';

@@ -76,7 +76,6 @@ export { middleEllipsis, textMiddleEllipsisPlugin, type MiddleEllipsisValue } fr
 export { SELECT_ITEM_ATTRIBUTE, SELECT_COVERED_ATTRIBUTE, SELECT_COVERED_CLASS } from './directives/select';
 export { svgIconSet, kitIcon, kitIconNames } from './icons/svgIconSet';
 export { keepScrollMixin, saveKeptScrollPositions, clearKeptScrollPositions } from './keepScrollMixin';
-export { corpUserCheck, CONSUMER_ACCOUNT_CORP_ID } from './corpUserCheck';
 export { fileDialog, type FileDialogShow } from './fileDialog';
 export { KeywordMatcher } from './keywordMatcher';
 export { savePictureToDesktop } from './savePictureToDesktop';

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { corpUserCheck, CONSUMER_ACCOUNT_CORP_ID } from './corpUserCheck';
+import { corpUserCheck, CONSUMER_ACCOUNT_CORP_ID } from '../../model/corpUserCheck';
 import { middleEllipsis, type TextMeasure } from './directives/textMiddleEllipsis';
 import { fileDialog } from './fileDialog';
 import Hjbtn from './Hjbtn.vue';

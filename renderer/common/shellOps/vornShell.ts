@@ -9,7 +9,7 @@
 import { ipcRenderer as defaultIpc, type IpcRenderer } from '../../shellClient';
 import { filePathHelper, translateFileLocalPathToUrl } from '../filePath';
 import { logger } from '../log';
-import { addressForLog } from '../openers/urls';
+import { addressForLog } from '../urls';
 import { platform as currentPlatform, type PlatformName } from '../platform';
 
 export class VornShell {

@@ -15,7 +15,7 @@ import {
 import { logger } from '../log';
 import { displayFieldLines, watermarkImgName, type WatermarkPeople } from './displayFields';
 import { paintOverImage, paintTile, type CanvasLike, type TextSize } from './painter';
-import type { TypedDispatch } from '../../model/storeCalls';
+import type { PageDispatch } from '../../shellClient/pageStore';
 
 export const WatermarkSceneClass = {
   profileView: 'profile_view_water_mark',
@@ -33,7 +33,7 @@ const WATERMARK_FOLDER = 'WatermarkImg/';
 
 export interface WatermarkStore {
   state: { User?: WatermarkPeople & { watermarkInfo?: Record<string, any> } };
-  dispatch: TypedDispatch;
+  dispatch: PageDispatch;
 }
 
 type LoadedImage = CanvasImageSource & { naturalWidth: number; naturalHeight: number };

@@ -39,7 +39,7 @@ vi.mock('../../model', async (importOriginal) => ({
   conversationHelper: { getGroupMember: async () => ({ users: members.users }) },
   userPool: { getsByUserIdArr: async () => [] },
 }));
-vi.mock('../../common/basetool', () => ({ default: { getSwitch: async () => true, getChatMaxCount: async () => 2000 } }));
+vi.mock('../../model/basetool', () => ({ default: { getSwitch: async () => true, getChatMaxCount: async () => 2000 } }));
 
 import GroupManagement from './GroupManagement.vue';
 

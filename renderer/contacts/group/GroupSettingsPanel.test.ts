@@ -17,7 +17,7 @@ vi.mock('../../shellClient/coreClient', async (importOriginal) => ({
     on: () => () => undefined,
   },
 }));
-vi.mock('../../common/basetool', () => ({ default: { getSwitch: async () => true } }));
+vi.mock('../../model/basetool', () => ({ default: { getSwitch: async () => true } }));
 
 import GroupSettingsPanel from './GroupSettingsPanel.vue';
 

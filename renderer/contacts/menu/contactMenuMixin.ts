@@ -3,7 +3,7 @@
  * page's services, shown with the page's context menu.
  */
 import { defineComponent, markRaw } from 'vue';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { closeContextMenu, showContextMenu, type ContextMenuHandle, type ContextMenuItem } from '../../common/contextMenu';
 import { $dialog } from '../../common/dialog/dialog';
 import { toast } from '../../common/toast/toast';

@@ -22,7 +22,7 @@ vi.mock('../../shellClient/shellRequests', async (importOriginal) => ({
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../common/toast/toast', () => ({ toast: (o: { tips: string }) => void toasts.push(o.tips) }));
 const opened = vi.hoisted(() => [] as string[]);
-vi.mock('../../common/openers', () => ({ openers: { openUrl: async (url: string) => void opened.push(url) } }));
+vi.mock('../../model/openers', () => ({ openers: { openUrl: async (url: string) => void opened.push(url) } }));
 vi.mock('../unitDivision', () => ({ isUnitDivision: async () => false }));
 
 import ProfileEditor from './ProfileEditor.vue';

@@ -5,7 +5,7 @@
  * at submit. Plain functions over plain rows, so a long list stays cheap.
  */
 import { UserType } from '../../../contract';
-import { getTextLen, slice } from '../../common/messageText';
+import { getTextLen, slice } from '../../model/messageText';
 import type { UserRecord } from '../../model';
 
 /** One person offered; callers' own fields travel back unchanged. */

@@ -5,7 +5,7 @@
  * loader of its own children.
  */
 import { SwitchKey } from '../../common/configKeys';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { isVZHelperConversation } from '../../model/conversationType';
 import { t } from '../../common/i18n';
 import { tagFilterLabel } from '../../customer';

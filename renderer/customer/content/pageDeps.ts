@@ -4,7 +4,7 @@ import { windowManager } from '../../shellClient/windowManager';
 import { getFileTypeImgSrcByFilePath } from '../../common/files/fileKinds';
 import { mediaUrls } from '../../common/files/mediaUrls';
 import { t } from '../../common/i18n';
-import { openerMembers } from '../../common/openers';
+import { openerMembers } from '../../model/openers';
 import { toast } from '../../common/toast/toast';
 import type { ContentDeps } from './attachments';
 

@@ -104,7 +104,7 @@ vi.mock('../../shellClient/coreClient', async (original) => ({
   ...(await original<typeof import('../../shellClient/coreClient')>()),
   ipc: { on: () => () => {}, request: async (path: string) => (path === 'folima/getLoginCst' ? page.login : { code: 0, data: {} }) },
 }));
-vi.mock('../../common/basetool', () => ({ default: { getRvkConfig: async () => page.config } }));
+vi.mock('../../model/basetool', () => ({ default: { getRvkConfig: async () => page.config } }));
 vi.mock('../../common/log', async (original) => {
   const real = await original<typeof import('../../common/log')>();
   return { ...real, logger: { ...real.logger, log: (...parts: unknown[]) => void page.logs.push(parts.join(' ')) } };

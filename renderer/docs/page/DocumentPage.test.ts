@@ -22,7 +22,7 @@ vi.mock('../../shellClient/coreClient', async (original) => ({
     request: async (path: string) => (path === 'folima/getDocUrlShareCodeInfo' ? { code: 0, data: { docInfos: core.docInfos } } : { code: 0, data: {} }),
   },
 }));
-vi.mock('../../common/basetool', () => ({
+vi.mock('../../model/basetool', () => ({
   default: {
     getRvkConfig: async () => ({
       corpAppConfig: { name: '文档' },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BridgeAnswer, BridgeRequest } from '../../../contract';
-import { CONSUMER_ACCOUNT_CORP_ID } from '../../common/kit/corpUserCheck';
+import { CONSUMER_ACCOUNT_CORP_ID } from '../../model/corpUserCheck';
 import { JsApiManager, type WebviewInfo } from '../../common/jsapi';
 import type { ContactPickerResult, ContactRecord, DocContactDeps } from './docContactDeps';
 import type { DocEnvelope } from './docPageDeps';

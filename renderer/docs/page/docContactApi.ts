@@ -7,7 +7,7 @@
  * platform's ids (`EnterpriseContactApi`).
  */
 import type { BridgeRequest } from '../../../contract';
-import { corpUserCheck } from '../../common/kit/corpUserCheck';
+import { corpUserCheck } from '../../model/corpUserCheck';
 import { JsApiBase, type WebviewInfo } from '../../common/jsapi';
 import { docContactDepsOf, type ContactPickerResult, type ContactRecord, type DocContactDeps } from './docContactDeps';
 import type { DocEnvelope } from './docPageDeps';

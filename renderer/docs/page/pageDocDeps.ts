@@ -1,9 +1,9 @@
 /** The document page's bridge needs, on this page's shell, core, clipboard and bus. */
 import type { ShowTabName } from '../../../contract';
-import { browserClipboard } from '../../common/clipboard/systemClipboard';
-import { clipboardTool } from '../../common/clipboard/instance';
+import { browserClipboard } from '../../model/clipboard/systemClipboard';
+import { clipboardTool } from '../../model/clipboard/instance';
 import { logger } from '../../common/log';
-import { openers } from '../../common/openers/instance';
+import { openers } from '../../model/openers/instance';
 import { platform } from '../../common/platform';
 import { vornShell } from '../../common/shellOps/vornShell';
 import { usageReport } from '../../common/usageStatistics';

@@ -8,7 +8,7 @@
 import { isGroupConversation, isSingleConversation } from '../../model/conversationType';
 import { isCompoundMsg, isVoiceMsg } from '../../model/contentType';
 import { getCompoundItemsByRichMessage, type DocLink } from '../../model/compoundItems';
-import { innerClipboardFormat } from '../../common/clipboard';
+import { innerClipboardFormat } from '../../model/clipboard';
 import type { ConversationRecord } from '../../model/records';
 import type { FavoriteItem } from './favoriteList';
 

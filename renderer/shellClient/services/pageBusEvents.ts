@@ -9,7 +9,14 @@
  * yet: its one end is kept so that the screen has its event when it lands.
  */
 import { INPUT_SCREENSHOT_EVENT, type DropRecord, type GroupWelcomeData, type InheritanceDetailsParams, type InputScreenshotAsk, type MassSendRange } from '../../../contract';
-import type { MessageRecord } from '../../model/records';
+
+/**
+ * The records the bus's events carry. Their type is the model's, above this layer: `model/records.ts`
+ * completes this interface by declaration merging, so every page compiles with the model's message.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BusRecords {}
+type MessageRecord = BusRecords extends { message: infer M } ? M : Record<string, unknown>;
 
 declare const carried: unique symbol;
 /** A name's payload type, held by the table entry only for the type checker. */

@@ -6,7 +6,7 @@
  */
 import { startTrayWaiting } from '../trayWaiting';
 import type { ActionContext, Module, Store } from 'vuex';
-import basetool from '../../common/basetool';
+import basetool from '../../model/basetool';
 import { userSettingStore } from '../../common/storage';
 import { ipc } from '../../shellClient/coreClient';
 import { ipcRenderer } from '../../shellClient/ipc';

@@ -9,7 +9,7 @@ import { defineComponent, markRaw, reactive, type PropType } from 'vue';
 import type { BridgeAnswer, BridgeRequest } from '../../../contract';
 import { parseBridgeRequest } from '../../../contract';
 import { $dialog } from '../../common/dialog/dialog';
-import { browserClipboard } from '../../common/clipboard/systemClipboard';
+import { browserClipboard } from '../../model/clipboard/systemClipboard';
 import { t } from '../../common/i18n';
 import { toast } from '../../common/toast/toast';
 import { ipc } from '../../shellClient/coreClient';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../model/contentType';
 import { dateHelper } from '../../common/time';
-import { FAVORITE_TEXTS, favoriteRequest } from '../../settings';
+import { FAVORITE_TEXTS, favoriteRequest } from '../../model/favoriteMessage';
 import { copyRecord, groupImages, historyFileItem, historyMenuActions, type HistoryItem, type HistoryItemDeps, type MenuFacts } from './historyFileItem';
 
 /** A time in seconds, on the client's clock (China's, as every date of the client). */

@@ -7,7 +7,7 @@
  */
 import { readablizeBytes } from '../../common/bytes';
 import { getFileTypeImgSrcByFilePath } from '../../common/files/fileKinds';
-import { getDocumentIcon } from '../../common/messageText';
+import { getDocumentIcon } from '../../model/messageText';
 import { ContentType, getMsgUniqid, isDocumentMsg, isFormMsg } from '../../model/contentType';
 import { isEqualMessage } from '../../model/messageOrder';
 import type { MessageKvsAnnouncement } from '../../shellClient/services/pageBusEvents';

@@ -3,7 +3,7 @@
  * client closes, the installer starts, and the client ends 800 ms later.
  * Also the texts the prompt shows for a version record.
  */
-import { slice, getTextLen } from '../../common/messageText';
+import { slice, getTextLen } from '../../model/messageText';
 import type { UpgradeVersionInfo } from './upgradeService';
 
 export const QUIT_DELAY_MS = 800;

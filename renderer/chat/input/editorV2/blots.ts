@@ -10,7 +10,7 @@
 import Quill, { type Parchment } from 'quill';
 import Embed from 'quill/blots/embed';
 import { t } from '../../../common/i18n';
-import { EMOTION_PICTURE_ROOT } from '../../../common/messageText/emotionTables';
+import { EMOTION_PICTURE_ROOT } from '../../../model/messageText/emotionTables';
 import { getFileTypeImgSrcByFilePath } from '../../../common/files/fileKinds';
 import { localFiles } from '../../../common/files/localFiles';
 import { mediaUrls } from '../../../common/files/mediaUrls';

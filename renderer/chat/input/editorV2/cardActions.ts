@@ -7,7 +7,7 @@
  * window's own screen.
  */
 import { ContentType } from '../../../../contract';
-import { innerClipboardFormat } from '../../../common/clipboard/innerClipboardFormat';
+import { innerClipboardFormat } from '../../../model/clipboard/innerClipboardFormat';
 import { t } from '../../../common/i18n';
 import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { ACTION_LABELS } from '../../../model/messageMenu/menuAction';

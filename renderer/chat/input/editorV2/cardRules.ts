@@ -4,7 +4,7 @@
  * card elements (blots.ts) answer with these; the rules live here so that
  * the send rules are one table, apart from the views.
  */
-import { getDocumentTypeText, getDocTypeByUrl } from '../../../common/messageText/documents';
+import { getDocumentTypeText, getDocTypeByUrl } from '../../../model/messageText/documents';
 import { filePathHelper } from '../../../common/filePath';
 
 type Data = Record<string, any>;

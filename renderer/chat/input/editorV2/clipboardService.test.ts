@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType } from '../../../../contract';
 import type { ContextMenuItem } from '../../../common/contextMenu/types';
-import type { InnerClipboardRecord } from '../../../common/clipboard/innerClipboardFormat';
+import type { InnerClipboardRecord } from '../../../model/clipboard/innerClipboardFormat';
 import { ClipboardService, type ClipboardSnapshot } from './clipboardService';
 import type { DecoderEnv } from './decoders';
 import { EditorEvent, EventManager } from './editorContext';

@@ -9,8 +9,8 @@
 import Quill from 'quill';
 import { t } from '../../../common/i18n';
 import { filePathHelper } from '../../../common/filePath';
-import { innerClipboardFormat, type InnerClipboardRecord } from '../../../common/clipboard/innerClipboardFormat';
-import { messageTextOf } from '../../../common/clipboard/recordText';
+import { innerClipboardFormat, type InnerClipboardRecord } from '../../../model/clipboard/innerClipboardFormat';
+import { messageTextOf } from '../../../model/clipboard/recordText';
 import type { ContextMenuItem } from '../../../common/contextMenu/types';
 import { ContentType } from '../../../../contract';
 import type { BlotManager, ElementRecord } from './blotManager';

@@ -9,9 +9,9 @@ import { getFileTypeImgSrcByFilePath, isImage } from '../../../common/files/file
 import { localFiles } from '../../../common/files/localFiles';
 import { ipcRenderer } from '../../../shellClient';
 import { filePathHelper, translateFileLocalPathToUrl } from '../../../common/filePath';
-import { buildBriefForForwardMsgs } from '../../../common/messageText/forwardBrief';
-import { getDocumentIcon, getDocTypeByUrl } from '../../../common/messageText/documents';
-import { getPureText, httpReg } from '../../../common/messageText';
+import { buildBriefForForwardMsgs } from '../../../model/messageText/forwardBrief';
+import { getDocumentIcon, getDocTypeByUrl } from '../../../model/messageText/documents';
+import { getPureText, httpReg } from '../../../model/messageText';
 import { documentsOfUrls } from '../../../docs';
 import { logger } from '../../../common/log';
 import { ContentType } from '../../../../contract';

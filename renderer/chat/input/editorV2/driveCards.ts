@@ -4,7 +4,7 @@
  * document cards, its files as drive files, its forms as links. An outside
  * chat takes no drive card.
  */
-import { getDocumentIcon } from '../../../common/messageText/documents';
+import { getDocumentIcon } from '../../../model/messageText/documents';
 import type { ElementRecord } from './blotManager';
 import { decodeDocumentMsgToBlot, decodeLinkToBlot, decodeStowlyMsgToBlot } from './decoders';
 

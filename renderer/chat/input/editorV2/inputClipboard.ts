@@ -5,7 +5,7 @@
  * move by visual lines.
  */
 import Quill from 'quill';
-import { clipboardTool } from '../../../common/clipboard/instance';
+import { clipboardTool } from '../../../model/clipboard/instance';
 import { showContextMenu } from '../../../common/contextMenu/contextMenu';
 import { platform } from '../../../common/platform';
 import { logger } from '../../../common/log';

@@ -4,7 +4,7 @@
  * product's own sticker packs. A group's pick becomes the data of the
  * input's emotion element.
  */
-import { EMOTION_PICTURE_ROOT, emoji, emotionPictureUrl, yj_emotion_HD } from '../../../common/messageText/emotionTables';
+import { EMOTION_PICTURE_ROOT, emoji, emotionPictureUrl, yj_emotion_HD } from '../../../model/messageText/emotionTables';
 import { EmotionType } from '../editorV2/blots';
 
 /** The grid pictures' geometry: cells of 40 px, 12 to a row, each picture 28 px at the cell's centre. */

@@ -9,8 +9,8 @@
 import Quill, { Delta } from 'quill';
 import Module from 'quill/core/module';
 import type { ConversationRecord, UserRecord } from '../../../model';
-import { clipboardTool } from '../../../common/clipboard/instance';
-import { innerClipboardFormat, type InnerClipboardRecord } from '../../../common/clipboard';
+import { clipboardTool } from '../../../model/clipboard/instance';
+import { innerClipboardFormat, type InnerClipboardRecord } from '../../../model/clipboard';
 import { showContextMenu } from '../../../common/contextMenu/contextMenu';
 import { platform } from '../../../common/platform';
 import { t } from '../../../common/i18n';

@@ -9,7 +9,7 @@
  */
 import { ContentType } from '../../../model';
 import { xssFilterClass } from '../../../shellClient/safeHtml';
-import basetool from '../../../common/basetool';
+import basetool from '../../../model/basetool';
 import { mediaUrls } from '../../../common/files/mediaUrls';
 import { logger } from '../../../common/log';
 import { t } from '../../../common/i18n';

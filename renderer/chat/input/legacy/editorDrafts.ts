@@ -6,7 +6,7 @@
  * what the user wrote. A record this input did not load (the newer input's,
  * which it never loads) is left alone unless the user wrote something here.
  */
-import { getDocumentTypeText } from '../../../common/messageText';
+import { getDocumentTypeText } from '../../../model/messageText';
 
 /** U+FEFF beside every embedded element; never content. */
 const ZERO_WIDTH = /\uFEFF/g;

@@ -4,7 +4,7 @@
  */
 import { ipc } from '../../../shellClient';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
-import basetool from '../../../common/basetool';
+import basetool from '../../../model/basetool';
 import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
 import { getContext } from '../../../model';

@@ -4,8 +4,8 @@
  * carries. The pure decisions come first; `HistorySelection` holds the band
  * of one list and acts on the page (the band tool, the clipboard, the drag).
  */
-import { DragSelect } from '../../../common/dragSelect';
-import { escapeMarkdownHtmlStyle, getAtagContent } from '../../../common/messageText';
+import { DragSelect } from '../dragSelect';
+import { escapeMarkdownHtmlStyle, getAtagContent } from '../../../model/messageText';
 import { ContentType, isCompoundMsg, isMarkdownMsg, isNoticeMsg, isTextMsg, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { MessageRecord } from '../../../model/records';

@@ -1,12 +1,12 @@
 /** The page's services behind the history lists' item actions (`widgets/historyFiles/historyFileItem.ts`): the history window's tabs and the chat's history panel. */
-import basetool from '../../../common/basetool';
+import basetool from '../../../model/basetool';
 import { showContextMenu } from '../../../common/contextMenu';
 import { $dialog } from '../../../common/dialog/dialog';
 import { localFiles } from '../../../common/files/localFiles';
 import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
-import { getPureText } from '../../../common/messageText';
-import { openers } from '../../../common/openers/instance';
+import { getPureText } from '../../../model/messageText';
+import { openers } from '../../../model/openers/instance';
 import { vornShell } from '../../../common/shellOps/vornShell';
 import { dateHelper } from '../../../common/time';
 import { toast } from '../../../common/toast/toast';
@@ -20,7 +20,7 @@ import { isCrossDeploymentConversation, isExternalConv } from '../../../model/co
 import { messageMenuAction } from '../../../model/messageMenu';
 import { messageRestrictManager } from '../../../model/restrictions';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { FAVORITE_TEXTS, favoriteRequest } from '../../../settings';
+import { FAVORITE_TEXTS, favoriteRequest } from '../../../model/favoriteMessage';
 import { pageSaveAsDeps } from '../live/pageRowDeps';
 import { saveMessageAs } from '../record/recordSaveAs';
 import { HISTORY_MENU_SCENE, type HistoryItemDeps } from '../../../widgets/historyFiles';

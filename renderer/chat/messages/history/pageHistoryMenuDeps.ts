@@ -1,6 +1,6 @@
 /** The page's services behind the history menus and the history list's copy (`historyMenu.ts`, `historySelection.ts`). */
-import basetool from '../../../common/basetool';
-import { clipboardTool, selectionMembers } from '../../../common/clipboard';
+import basetool from '../../../model/basetool';
+import { clipboardTool, selectionMembers } from '../../../model/clipboard';
 import { $dialog } from '../../../common/dialog/dialog';
 import { localFiles } from '../../../common/files/localFiles';
 import { t } from '../../../common/i18n';
@@ -12,7 +12,7 @@ import { messageMenuAction } from '../../../model/messageMenu';
 import { isStickerMsg } from '../../../model/contentType';
 import { conversationHelper, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
 import type { MessageRowActions } from '../live/rowActions';
 import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, isStaticStickerPath, stickerPathOf, type HistoryMenuDeps } from './historyMenu';
 import { pinMenuHandlers } from '../live/rowContextMenus';

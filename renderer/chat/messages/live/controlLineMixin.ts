@@ -5,7 +5,7 @@
  * The row draws them; their actions stay with the row's runtime.
  */
 import { defineComponent, type PropType } from 'vue';
-import { getControlContent } from '../../../common/messageText';
+import { getControlContent } from '../../../model/messageText';
 import {
   ContentType,
   isChatPermissionApproved,

@@ -3,7 +3,7 @@
  * of a group invitation, the chat permission's contacts link, the
  * add-contact link of a one-to-one chat, and sharing a calendar event.
  */
-import { HIGHLIGHT_CLASS } from '../../../common/messageText';
+import { HIGHLIGHT_CLASS } from '../../../model/messageText';
 import { isNeedAddFriendsMsg } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { ConversationMember, ConversationRecord, MessageRecord, UserRecord } from '../../../model/records';

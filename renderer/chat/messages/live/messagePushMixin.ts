@@ -5,7 +5,7 @@
  * carries the panel's read confirmation, `comfirmMsgByView`.
  */
 import { defineComponent, markRaw } from 'vue';
-import basetool from '../../../common/basetool';
+import basetool from '../../../model/basetool';
 import { corpConfig } from '../../../common/corpConfig';
 import { filePathHelper } from '../../../common/filePath';
 import { t } from '../../../common/i18n';

@@ -3,11 +3,11 @@
  * the store, the dialogs and toasts, the openers, the data manager.
  */
 import { reportStatistics } from '../../../common/usageStatistics';
-import basetool from '../../../common/basetool';
+import basetool from '../../../model/basetool';
 import { $dialog } from '../../../common/dialog/dialog';
 import { t } from '../../../common/i18n';
 import { logger } from '../../../common/log';
-import { openers } from '../../../common/openers/instance';
+import { openers } from '../../../model/openers/instance';
 import { userSettingStore } from '../../../common/storage/userSettingStore';
 import { toast } from '../../../common/toast/toast';
 import { ipc } from '../../../shellClient';
@@ -35,8 +35,8 @@ import type { ProfileRequest, RowPeopleDeps } from './rowPeople';
 import type { RevokeDeps } from './revoke';
 import type { MessageRowActions, RowActionDeps } from './rowActions';
 import type { RowRefreshDeps, RowRereadDeps } from './rowRefresh';
-import type { FavoriteDeps } from '../../../settings';
-import { getPureText } from '../../../common/messageText';
+import type { FavoriteDeps } from '../../../model/favoriteMessage';
+import { getPureText } from '../../../model/messageText';
 import { isCrossDeploymentConversation, isExternalConv } from '../../../model/conversationType';
 import { convCache } from '../../../model/pageModel';
 import { shareOccurrenceFromPage, type ShareToConvOptions } from '../../../model/occurrenceShare';

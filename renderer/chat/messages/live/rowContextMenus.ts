@@ -5,17 +5,17 @@
  */
 import type { ComponentPublicInstance } from 'vue';
 import { showContextMenu } from '../../../common/contextMenu';
-import basetool from '../../../common/basetool';
+import basetool from '../../../model/basetool';
 import { t } from '../../../common/i18n';
 import { ipc } from '../../../shellClient';
 import { isVoiceMsg } from '../../../model/contentType';
 import { isCrossDeploymentConversation, isExternalConv, isGroupConversation, isKSTNAndPLRATeamConv } from '../../../model/conversationType';
 import { Action, messageMenuAction, Scene } from '../../../model/messageMenu';
 import { onAddCalendarEvent } from '../../../model/calendarHandoff';
-import { clipboardTool, selectionMembers } from '../../../common/clipboard';
+import { clipboardTool, selectionMembers } from '../../../model/clipboard';
 import { messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../settings';
+import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
 import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransitions';
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';

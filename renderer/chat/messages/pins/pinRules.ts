@@ -4,7 +4,7 @@
  * rules never edit the list, the panel reloads it on the core's push.
  */
 import { xssFilterClass } from '../../../shellClient/safeHtml';
-import { escapeHTML as escapeHtml } from '../../../common/messageText/escape';
+import { escapeHTML as escapeHtml } from '../../../model/messageText/escape';
 import type { MessageRecord } from '../../../model/records';
 
 /** The most pins a conversation keeps; pinning another replaces the oldest. */

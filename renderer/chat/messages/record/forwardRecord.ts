@@ -5,8 +5,8 @@
  * transcript of a selection with its clipboard record.
  */
 import { ContentType, UserType } from '../../../../contract';
-import { escapeHTML } from '../../../common/messageText';
-import { innerClipboardFormat } from '../../../common/clipboard/innerClipboardFormat';
+import { escapeHTML } from '../../../model/messageText';
+import { innerClipboardFormat } from '../../../model/clipboard/innerClipboardFormat';
 import { t } from '../../../common/i18n';
 import { pad2 } from '../../../common/time/eastEight';
 import { timestampToTime } from '../../../common/time';

@@ -4,7 +4,7 @@
  * pictures (by name) and emoji pictures (by character) once they load.
  */
 import { compoundTextKit } from '../../../model/compoundItems';
-import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from '../../../common/messageText/emotionTables';
+import { emoji, emotionPictureUrl, systemEmojiPictureUrl, yj_emotion_HD, yj_emotion_SD } from '../../../model/messageText/emotionTables';
 
 let installed = false;
 

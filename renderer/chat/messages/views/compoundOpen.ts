@@ -3,7 +3,7 @@
  * selection: a picture in the image preview, a document link in a document
  * tab; stickers and emoji open nothing.
  */
-import { getSelectedRichMsg } from '../../../common/clipboard';
+import { getSelectedRichMsg } from '../../../model/clipboard';
 import { elementOpeners } from '../../../model/openElements';
 
 type Rec = Record<string, any>;

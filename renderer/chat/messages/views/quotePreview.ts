@@ -3,11 +3,11 @@
  * text, a forwarded record's brief, or a picture at its box size.
  */
 import { ContentType } from '../../../../contract';
-import { escapeHTML, getRichMsgDesc } from '../../../common/messageText';
+import { escapeHTML, getRichMsgDesc } from '../../../model/messageText';
 import { getCompoundItemsByRichMessage, type DocLink } from '../../../model/compoundItems';
 import * as kinds from '../../../model/contentType';
 import type { MessageRecord } from '../../../model/records';
-import { forwardItemSummary } from '../../../common/messageText/forwardBrief';
+import { forwardItemSummary } from '../../../model/messageText/forwardBrief';
 
 const C = ContentType;
 type Msg = MessageRecord;

@@ -6,8 +6,8 @@
  * the page's filter class, so the HTML filter keeps exactly these.
  */
 import { xssFilterClass, isAllowedUrl, type HtmlFilterOptions } from '../../../shellClient/safeHtml';
-import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../../common/messageText/emotionTables';
-import { escapeHTML, getDocumentIcon, getSystemEmotionExp, httpReg, unEscapeHTML } from '../../../common/messageText';
+import { emotionPictureUrl, getEmojiKey, getYjEmotion } from '../../../model/messageText/emotionTables';
+import { escapeHTML, getDocumentIcon, getSystemEmotionExp, httpReg, unEscapeHTML } from '../../../model/messageText';
 import { conversationDisplay } from '../../../model/conversationDisplay';
 import { getConversationTypeByConversationId } from '../../../model/conversationType';
 import type { MessageRecord } from '../../../model/records';

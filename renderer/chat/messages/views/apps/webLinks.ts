@@ -4,7 +4,7 @@
  * the browser window by its scheme. An empty address is passed on: the
  * browser window decides what it shows for none.
  */
-import { getUrlSchema } from '../../../../common/openers/urls';
+import { getUrlSchema } from '../../../../common/urls';
 import { logger } from '../../../../common/log';
 
 export function mayOpen(url: unknown, tag: string): boolean {

@@ -6,7 +6,7 @@
  */
 import { defineComponent } from 'vue';
 import { mediaUrls } from '../../../../common/files/mediaUrls';
-import { EMOTION_PICTURE_ROOT } from '../../../../common/messageText/emotionTables';
+import { EMOTION_PICTURE_ROOT } from '../../../../model/messageText/emotionTables';
 import { isVideoMsg } from '../../../../model/contentType';
 import { messagePreparation } from '../../../../model/messagePreparation';
 import type { MessageRecord } from '../../../../model/records';

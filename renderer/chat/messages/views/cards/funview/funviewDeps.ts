@@ -2,7 +2,7 @@
 import { showContextMenu } from '../../../../../common/contextMenu';
 import { t } from '../../../../../common/i18n';
 import { logger } from '../../../../../common/log';
-import { openers } from '../../../../../common/openers';
+import { openers } from '../../../../../model/openers';
 import { toast } from '../../../../../common/toast/toast';
 import { ipc } from '../../../../../shellClient/coreClient';
 import { linkHandler } from '../../../../../shellClient/linkHandler';

@@ -3,7 +3,7 @@
  * link, show an action sheet, or report the interaction (with or without the
  * user's input) to the core, which hands it to the sending application.
  */
-import { addressForLog, getUrlSchema } from '../../../../../common/openers/urls';
+import { addressForLog, getUrlSchema } from '../../../../../common/urls';
 import type { FunviewInteraction, InputValue } from './funviewRules';
 
 export const InteractionType = {

@@ -3,20 +3,19 @@ import { ipc, ipcRenderer } from '../../shellClient';
 import { appHelper } from '../../shellClient/appHelper';
 import { shellRequests } from '../../shellClient/shellRequests';
 import { windowManager } from '../../shellClient/windowManager';
-import { $dialog } from '../dialog/dialog';
-import { t } from '../i18n';
-import { isImage, isTiff } from '../files/fileKinds';
-import { localFiles } from '../files/localFiles';
-import { logger } from '../log';
-import { platform } from '../platform';
-import { vornShell } from '../shellOps/vornShell';
-import { toast } from '../toast/toast';
-import { watermarkHelper } from '../watermark';
-import { elementOpeners, type ElementOpeners } from '../../model/openElements';
-import type { MessageRecord } from '../../model/records';
-import type { StoreCaller } from '../../model/storeCalls';
+import { $dialog } from '../../common/dialog/dialog';
+import { t } from '../../common/i18n';
+import { isImage, isTiff } from '../../common/files/fileKinds';
+import { localFiles } from '../../common/files/localFiles';
+import { logger } from '../../common/log';
+import { platform } from '../../common/platform';
+import { vornShell } from '../../common/shellOps/vornShell';
+import { toast } from '../../common/toast/toast';
+import { watermarkHelper } from '../../common/watermark';
+import { elementOpeners, type ElementOpeners } from '../openElements';
+import type { PageStoreCaller } from '../../shellClient/pageStore';
 import { Openers } from './openers';
-import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from './urls';
+import { escapePortInUrl, getUrlQueryString, replaceUrlQueryString } from '../../common/urls';
 
 type Rec = Record<string, any>;
 const context = () => (appHelper.getContext() ?? null) as Rec | null;
@@ -58,7 +57,7 @@ export const openers = new Openers({
   },
   isRestricted: async (message) => {
     // Loaded when first needed: the restriction rules reach back into this folder.
-    const { messageRestrictManager, ACTION } = await import('../../model/restrictions');
+    const { messageRestrictManager, ACTION } = await import('../restrictions');
     return messageRestrictManager.checkIsRestrict({ action: ACTION.open, message: message as never });
   },
   windows: {
@@ -84,8 +83,8 @@ export const openers = new Openers({
   },
   switchSideBar: (target, options) => shellRequests.relayToMain('sideBarSwitch', target, options),
   downloadFile: async (message) => {
-    const store = (appHelper.getContext() as { $store?: StoreCaller } | null)?.$store;
-    const answer: unknown = await store?.dispatch('ipcDownloadFile', { message: message as MessageRecord }).catch(() => undefined);
+    const store = (appHelper.getContext() as { $store?: PageStoreCaller } | null)?.$store;
+    const answer: unknown = await store?.dispatch('ipcDownloadFile', { message: message as never }).catch(() => undefined);
     if (typeof answer === 'string') return answer;
     return (answer as { fileLocalPath?: string } | undefined)?.fileLocalPath;
   },

@@ -5,9 +5,9 @@
  * "message_item" around each message, "pre" around a text, "compound_view"
  * and "data-info" for compound items, "hyperdoc_box" for document links.
  */
-import { isConvTopMessage, isGroupNotice } from '../../model/contentType';
+import { isConvTopMessage, isGroupNotice } from '../contentType';
 import { parseInert } from '../../shellClient/safeHtml';
-import { t } from '../i18n';
+import { t } from '../../common/i18n';
 import { escapeMarkdownHtmlStyle, getEmotionStrFromHtmlStr, getRecordTitle, type UserNameLookup } from '../messageText';
 import { innerClipboardFormat, type DeltaOp } from './innerClipboardFormat';
 

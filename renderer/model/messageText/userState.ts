@@ -1,5 +1,5 @@
 /** What the message texts read of the other member of a one-to-one conversation. */
-import { isSingleConversation } from '../../model/conversationType';
+import { isSingleConversation } from '../conversationType';
 
 type Rec = Record<string, any>;
 

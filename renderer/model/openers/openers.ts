@@ -13,8 +13,8 @@ import {
   isLinkMsg,
   isLocationMsg,
   isVideoMsg,
-} from '../../model/contentType';
-import { addressForLog, getUrlSchema, locationMapUrl, type LocationRecord } from './urls';
+} from '../contentType';
+import { addressForLog, getUrlSchema, locationMapUrl, type LocationRecord } from '../../common/urls';
 
 type Rec = Record<string, any>;
 type Envelope = { code: number; data?: any };

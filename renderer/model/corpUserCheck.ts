@@ -3,7 +3,7 @@
  * reached through one fixed corp. Ids are compared by numeric value, so an id
  * given as text matches the same number.
  */
-import { sameId } from '../../model/ids';
+import { sameId } from './ids';
 
 /** The corp that stands for the consumer messenger's accounts (a whole number of 51 bits). */
 export const CONSUMER_ACCOUNT_CORP_ID = '1425917302685011';

@@ -1,8 +1,8 @@
 /** The plain text and HTML written to the system clipboard beside a copied record of messages. */
-import { kindOf } from '../../model/contentType';
+import { kindOf } from '../contentType';
 import { ContentType } from '../../../contract';
 import { escapeHTML, getRichMsgDesc } from '../messageText';
-import { timestampToTime } from '../time';
+import { timestampToTime } from '../../common/time';
 
 type Rec = Record<string, any>;
 const C = ContentType;

@@ -1,6 +1,6 @@
 /** The message-text members of the base tool, bound to the page's user pool and store. */
 import { appHelper } from '../../shellClient/appHelper';
-import { userPool } from '../../model/userPool';
+import { userPool } from '../userPool';
 import { getCachedUserIsDeleted } from './userState';
 import { escapeHTML, escapeMarkdownHtmlStyle, escapeXSSHTML, getAtagContent, getPureText, isHasHtmlText, unEscapeHTML } from './escape';
 import { buildHyperDocLinkText, getControlContent, getForwardMsgTitle, getMsgStrForRichMessage, getRichMsgDesc, getTextLen, slice } from './describe';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../model/contentType';
-import type { MessageRecord } from '../../model/records';
+import { ContentType } from './contentType';
+import type { MessageRecord } from './records';
 import { favoriteRequest, onFavoriteMsgMenuItemClick, type FavoriteDeps } from './favoriteMessage';
 
 const message = (fields: Record<string, unknown> = {}) => ({ messageId: '7', conversationId: 'R:1', contentType: ContentType.TEXT, ...fields }) as MessageRecord;

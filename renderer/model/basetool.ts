@@ -6,20 +6,20 @@
  */
 import { ipc } from '../shellClient';
 import { appHelper } from '../shellClient/appHelper';
-import { DEFAULT_MAX_TRANSFER_FILE_SIZE, readablizeBytes, readablizeSimpleBytes } from './bytes';
-import { organisationWord, RVK_CONFIG_KEY, SwitchKey } from './configKeys';
-import { corpConfig, type RvkConfig } from './corpConfig';
-import { $dialog } from './dialog/dialog';
-import { filePathHelper, translateFileLocalPathToUrl } from './filePath';
-import { fileMembers } from './files';
-import { defaultSetttingGenery } from './generalSettingDefaults';
-import { t } from './i18n';
-import { logger } from './log';
+import { DEFAULT_MAX_TRANSFER_FILE_SIZE, readablizeBytes, readablizeSimpleBytes } from '../common/bytes';
+import { organisationWord, RVK_CONFIG_KEY, SwitchKey } from '../common/configKeys';
+import { corpConfig, type RvkConfig } from '../common/corpConfig';
+import { $dialog } from '../common/dialog/dialog';
+import { filePathHelper, translateFileLocalPathToUrl } from '../common/filePath';
+import { fileMembers } from '../common/files';
+import { defaultSetttingGenery } from '../common/generalSettingDefaults';
+import { t } from '../common/i18n';
+import { logger } from '../common/log';
 import { messageTextMembers } from './messageText/members';
 import { openerMembers } from './openers/instance';
 import { selectionMembers } from './clipboard/instance';
-import { displayScale, isGalaxyKylin, platform, type PlatformName } from './platform';
-import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from './windowOps';
+import { displayScale, isGalaxyKylin, platform, type PlatformName } from '../common/platform';
+import { focusCurrWindows, getScreensWidth, setCurrWindowSize } from '../common/windowOps';
 
 /** Texts of the core's file-transfer codes: [upload sense, download sense]. */
 export const fileTransferErrorCodes: Readonly<Record<number, readonly [string, string]>> = {

@@ -4,9 +4,9 @@
  * the summary of a kind without text is its bracketed kind name.
  */
 import { ContentType } from '../../../contract';
-import { t } from '../i18n';
+import { t } from '../../common/i18n';
 import { getRichMsgDesc } from './describe';
-import { getCompoundItemsByRichMessage } from '../../model/compoundItems';
+import { getCompoundItemsByRichMessage } from '../compoundItems';
 
 type Rec = Record<string, any>;
 const C = ContentType;

@@ -3,7 +3,7 @@
  * the current environment and its way back, the list's loading, search and
  * switch. The core and the shell are handed in.
  */
-import { ipc } from '../../shellClient/coreClient';
+import { ipc } from '../shellClient/coreClient';
 
 export interface TestEnvironment {
   dockerId?: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appHelper } from '../shellClient/appHelper';
 import basetool from './basetool';
-import { corpConfig } from './corpConfig';
+import { corpConfig } from '../common/corpConfig';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -12,9 +12,9 @@ import {
   isConfirmMessageSenderControlMsg,
   isNeedAddFriendsMsg,
   isTextControlMsg,
-} from '../../model/contentType';
-import { isGroupConversation, isSingleConversation } from '../../model/conversationType';
-import { t } from '../i18n';
+} from '../contentType';
+import { isGroupConversation, isSingleConversation } from '../conversationType';
+import { t } from '../../common/i18n';
 import { getDocTypeByUrl, getDocumentIcon, getDocumentTypeText } from './documents';
 import { escapeHTML } from './escape';
 

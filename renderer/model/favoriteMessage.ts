@@ -4,16 +4,16 @@
  * file of a compound message. Chats with outsiders and chats across
  * deployments keep nothing.
  */
-import type { ResponseEnvelope } from '../../../contract';
-import { ContentType, kindOf } from '../../model/contentType';
-import type { MessageRecord } from '../../model/records';
+import type { ResponseEnvelope } from '../../contract';
+import { ContentType, kindOf } from './contentType';
+import type { MessageRecord } from './records';
 
 export const FAVORITE_TEXTS = {
   added: '已收藏',
   crossDeployment: '暂不支持收藏跨部署消息',
   external: '暂不支持外部聊天消息收藏',
 } as const;
-export { FavoriteKind } from '../../common/favoriteKind';
+export { FavoriteKind } from '../common/favoriteKind';
 
 /** The argument's mark of a translation: the translated text is kept. */
 export const COLLECT_TRANSLATION = 2;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ContentType, OPEN_NO_PROGRAM } from '../../../contract';
 import { NO_PROGRAM_FOR_FILE_TEXT, NO_PROGRAM_FOR_MAP_TEXT, OPEN_FAILED_TEXT, Openers, SCHEME_REFUSED_TEXT, unopenedFileText, type OpenerDeps } from './openers';
-import { addressForLog, locationMapUrl } from './urls';
+import { addressForLog, locationMapUrl } from '../../common/urls';
 
 function setUp(overrides: Partial<OpenerDeps> = {}, core: Record<string, { code: number; data?: any }> = {}) {
   const calls: string[] = [];

@@ -1,10 +1,10 @@
 /** The page's clipboard tool and the selection members of the base tool. */
 import { ContentType } from '../../../contract';
 import { ipc, ipcRenderer } from '../../shellClient';
-import { kindOf } from '../../model/contentType';
-import { logger } from '../log';
+import { kindOf } from '../contentType';
+import { logger } from '../../common/log';
 import { cachedUserName } from '../messageText/members';
-import { platform } from '../platform';
+import { platform } from '../../common/platform';
 import { unEscapeHTML } from '../messageText';
 import { ClipboardTool } from './clipboardTool';
 import { buildDragBlueContentForRealClipboard, messageTextOf } from './recordText';
