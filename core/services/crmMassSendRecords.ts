@@ -19,7 +19,15 @@ import type { MessageRow, Store } from '../store';
 import { MASS_SEND_KEYS, type StoredMassSendGroup } from '../demo/massSendTargets';
 import { CrmRefusal, isStaff } from './crmCustomers';
 import { dayNumber } from './crmMassSend';
-import { MASS_SEND_TEXTS, MassSendStatus, TASK_KEYS, massSendDeliveries, massSendTaskParts as parts, saveTask, type StoredTask } from './crmMassSendTasks';
+import {
+  MASS_SEND_TEXTS,
+  MassSendStatus,
+  TASK_KEYS,
+  massSendDeliveries,
+  massSendTaskParts as parts,
+  saveTask,
+  type StoredTask,
+} from './crmMassSendTasks';
 import { receiveMessages } from './message';
 import { toMessageRecord } from '../records';
 
@@ -41,19 +49,24 @@ export const RECORD_KEYS = {
   reminded: (id: string) => `crm.massSend.reminded.${id}`,
 } as const;
 
-const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') => ok({ errCode, errMsg, ...fields });
+const answer = (fields: Record<string, unknown> = {}, errCode = 0, errMsg = '') =>
+  ok({ errCode, errMsg, ...fields });
 const refuse = (errMsg: string, errCode: number = CrmRefusal.general) => answer({}, errCode, errMsg);
 
 const idText = z.union([z.string().min(1).max(40), z.number().int().nonnegative()]).transform(String);
 const idList = z.array(idText).max(SEND_STATE_PAGE);
-const page = { pageId: z.number().int().min(0).max(100_000).optional(), limit: z.number().int().min(1).max(SEND_STATE_PAGE).optional() };
+const page = {
+  pageId: z.number().int().min(0).max(100_000).optional(),
+  limit: z.number().int().min(1).max(SEND_STATE_PAGE).optional(),
+};
 
 /** Who may read a task: its creator and the members it asks to send. */
 function readable(task: StoredTask | undefined, me: string): task is StoredTask {
   return !!task && (task.creator === me || (!!task.members && Object.hasOwn(task.members, me)));
 }
 
-const sentBy = (store: Store, task: StoredTask, vid: string): string[] | undefined => store.values.get<string[]>(RECORD_KEYS.sentBy(task.id, vid));
+const sentBy = (store: Store, task: StoredTask, vid: string): string[] | undefined =>
+  store.values.get<string[]>(RECORD_KEYS.sentBy(task.id, vid));
 
 /** Targets the member reached; a member the demo marks as sent without a record reached all of his. */
 function reachedBy(store: Store, task: StoredTask, vid: string): string[] {
@@ -74,7 +87,12 @@ function targetStates(store: Store, task: StoredTask): SendState[] {
   if (task.sendtype === 1 || !task.members) {
     const delivered = new Set(massSendDeliveries(store, task.id));
     const targets = parts.list<string>(store, TASK_KEYS.targets(task.id));
-    return targets.map((t) => ({ vid: task.creator, customerId: t, status: delivered.has(t) ? 1 : 0, ...(isGroup ? { roomid: t } : {}) }));
+    return targets.map((t) => ({
+      vid: task.creator,
+      customerId: t,
+      status: delivered.has(t) ? 1 : 0,
+      ...(isGroup ? { roomid: t } : {}),
+    }));
   }
   return Object.entries(task.members).flatMap(([vid, own]) => {
     const reached = reachedBy(store, task, vid);
@@ -96,7 +114,8 @@ const decodeKeyword = (word: string) => {
   return Buffer.from(text, 'utf8').toString('base64') === word ? text : word;
 };
 
-const ownGroups = (store: Store, me: string) => parts.list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups).filter((g) => g.ownerVid === me);
+const ownGroups = (store: Store, me: string) =>
+  parts.list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups).filter((g) => g.ownerVid === me);
 
 function groupRecord(g: StoredMassSendGroup, now: number) {
   const createtime = Math.floor(now / 1000) - g.createDaysAgo * 86_400 - 3600;
@@ -133,7 +152,9 @@ function performFor(ctx: ServiceContext, id: string, me: string, chosenRooms: re
     const due = targets.filter((t) => !reached.has(t));
     const pieces = parts.textPieces(task.contentlist);
     const attachments = parts.attachmentMessages(task.contentlist);
-    const messages = due.flatMap((t) => parts.messagesFor(store, ctx.now, { ...task, creator: me }, t, pieces, attachments));
+    const messages = due.flatMap((t) =>
+      parts.messagesFor(store, ctx.now, { ...task, creator: me }, t, pieces, attachments),
+    );
     if (messages.length) receiveMessages(ctx, messages);
     if (due.length) parts.markReached(store, due, dayNumber(ctx), task.id);
     store.values.set(RECORD_KEYS.sentBy(task.id, me), due);
@@ -172,12 +193,15 @@ const stateArgs = z.looseObject({
 });
 
 export const crmMassSendRecordPaths: MethodTable = {
-  FetchGroupMsgById: withArgs(z.looseObject({ msgId: idText, sendType: z.number().int().optional() }), ({ msgId }, { store }) => {
-    const me = currentUserId(store);
-    const task = parts.readTask(store, msgId);
-    if (!readable(task, me)) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
-    return answer({ msg: parts.taskRecord(task) });
-  }),
+  FetchGroupMsgById: withArgs(
+    z.looseObject({ msgId: idText, sendType: z.number().int().optional() }),
+    ({ msgId }, { store }) => {
+      const me = currentUserId(store);
+      const task = parts.readTask(store, msgId);
+      if (!readable(task, me)) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
+      return answer({ msg: parts.taskRecord(task) });
+    },
+  ),
 
   /** A personal task goes out by itself; an enterprise task by each member it asks, once. */
   PerformMassSend: withArgs(performArgs, ({ req }, ctx) => {
@@ -201,85 +225,147 @@ export const crmMassSendRecordPaths: MethodTable = {
     const task = parts.readTask(store, args.msgId);
     if (!readable(task, me)) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
     // Another member's states are the creator's to see.
-    if (args.customerId && args.customerId !== me && task.creator !== me) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
+    if (args.customerId && args.customerId !== me && task.creator !== me)
+      return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
     const member = args.filterNotMyCustomer ? me : args.customerId;
     const states = targetStates(store, task).filter((s) => !member || s.vid === member);
     const { items, isEnd } = pageOf(states, args.pageId, args.limit);
     const own = task.sendtype === 0 ? task.members?.[me] : undefined;
     const hasSent = task.sendtype === 0 ? !!own?.sent : task.status === MassSendStatus.done;
-    const mine = own ? { totalCnt: own.targets.length, nowCnt: reachedBy(store, task, me).length } : { totalCnt: task.totalCnt, nowCnt: task.nowCnt };
+    const mine = own
+      ? { totalCnt: own.targets.length, nowCnt: reachedBy(store, task, me).length }
+      : { totalCnt: task.totalCnt, nowCnt: task.nowCnt };
     return answer({ hasSent, msgList: items, isEnd, ...mine });
   }),
 
   /** The members' progress, for the task's creator: those not yet sent (0) or sent (1). */
-  FetchRoomSendStateListByMsgId: withArgs(z.looseObject({ msgId: idText, sendStatus: z.union([z.literal(0), z.literal(1)]), convType: z.number().int().optional(), sendType: z.number().int().optional(), ...page }), (args, { store }) => {
-    const me = currentUserId(store);
-    const task = parts.readTask(store, args.msgId);
-    if (!task || task.creator !== me) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
-    const wanted = args.sendStatus === 1;
-    const members = task.members
-      ? Object.entries(task.members).filter(([, own]) => own.sent === wanted)
-      : (task.status === MassSendStatus.done) === wanted
-        ? [[task.creator, { targets: [] as string[], sent: wanted }] as const]
-        : [];
-    const { items, isEnd } = pageOf(members, args.pageId, args.limit);
-    const statusList = items.map(([vid]) => ({ vid, status: args.sendStatus, sendedNum: task.members ? (wanted ? reachedBy(store, task, vid).length : 0) : task.nowCnt }));
-    return answer({ statusList, isEnd });
-  }),
+  FetchRoomSendStateListByMsgId: withArgs(
+    z.looseObject({
+      msgId: idText,
+      sendStatus: z.union([z.literal(0), z.literal(1)]),
+      convType: z.number().int().optional(),
+      sendType: z.number().int().optional(),
+      ...page,
+    }),
+    (args, { store }) => {
+      const me = currentUserId(store);
+      const task = parts.readTask(store, args.msgId);
+      if (!task || task.creator !== me) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
+      const wanted = args.sendStatus === 1;
+      const members = task.members
+        ? Object.entries(task.members).filter(([, own]) => own.sent === wanted)
+        : (task.status === MassSendStatus.done) === wanted
+          ? [[task.creator, { targets: [] as string[], sent: wanted }] as const]
+          : [];
+      const { items, isEnd } = pageOf(members, args.pageId, args.limit);
+      const statusList = items.map(([vid]) => ({
+        vid,
+        status: args.sendStatus,
+        sendedNum: task.members ? (wanted ? reachedBy(store, task, vid).length : 0) : task.nowCnt,
+      }));
+      return answer({ statusList, isEnd });
+    },
+  ),
 
   /** The groups a state list names that the asking member owns. */
-  FetchRoomInfoByGroupMsgSendData: withArgs(z.looseObject({ stateList: z.array(z.looseObject({ roomid: idText.optional(), customerId: idText.optional() })).max(SEND_STATE_PAGE) }), ({ stateList }, ctx) => {
-    const me = currentUserId(ctx.store);
-    const named = new Set(stateList.map((s) => s.roomid ?? s.customerId).filter((r): r is string => !!r));
-    return answer({ convList: ownGroups(ctx.store, me).filter((g) => named.has(g.roomid)).map((g) => groupRecord(g, ctx.now())) });
-  }),
+  FetchRoomInfoByGroupMsgSendData: withArgs(
+    z.looseObject({
+      stateList: z
+        .array(z.looseObject({ roomid: idText.optional(), customerId: idText.optional() }))
+        .max(SEND_STATE_PAGE),
+    }),
+    ({ stateList }, ctx) => {
+      const me = currentUserId(ctx.store);
+      const named = new Set(stateList.map((s) => s.roomid ?? s.customerId).filter((r): r is string => !!r));
+      return answer({
+        convList: ownGroups(ctx.store, me)
+          .filter((g) => named.has(g.roomid))
+          .map((g) => groupRecord(g, ctx.now())),
+      });
+    },
+  ),
 
   /** The groups a member reached with a task: the member himself, or the task's creator, asks. */
-  FetchGroupsOfMessage: withArgs(z.looseObject({ messageId: idText, sendType: z.number().int().optional(), customerId: idText, sendStatus: z.number().int().optional() }), ({ messageId, customerId }, ctx) => {
-    const { store } = ctx;
-    const me = currentUserId(store);
-    const task = parts.readTask(store, messageId);
-    if (!readable(task, me) || (customerId !== me && task.creator !== me)) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
-    const reached = new Set(task.members ? reachedBy(store, task, customerId) : massSendDeliveries(store, task.id));
-    const groups = parts.list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups).filter((g) => reached.has(g.roomid));
-    return answer({ convList: groups.map((g) => groupRecord(g, ctx.now())) });
-  }),
+  FetchGroupsOfMessage: withArgs(
+    z.looseObject({
+      messageId: idText,
+      sendType: z.number().int().optional(),
+      customerId: idText,
+      sendStatus: z.number().int().optional(),
+    }),
+    ({ messageId, customerId }, ctx) => {
+      const { store } = ctx;
+      const me = currentUserId(store);
+      const task = parts.readTask(store, messageId);
+      if (!readable(task, me) || (customerId !== me && task.creator !== me))
+        return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
+      const reached = new Set(
+        task.members ? reachedBy(store, task, customerId) : massSendDeliveries(store, task.id),
+      );
+      const groups = parts
+        .list<StoredMassSendGroup>(store, MASS_SEND_KEYS.groups)
+        .filter((g) => reached.has(g.roomid));
+      return answer({ convList: groups.map((g) => groupRecord(g, ctx.now())) });
+    },
+  ),
 
   /** The member's own groups still reachable today whose names hold one of the keywords (Base64 of UTF-8). */
   FetchMassSendableGroupListWithFilter: withArgs(
-    z.looseObject({ params: z.looseObject({ keywords: z.array(z.string().max(400)).max(20).optional() }).optional(), queryType: z.number().int().optional(), isCorp: z.boolean().optional() }),
+    z.looseObject({
+      params: z.looseObject({ keywords: z.array(z.string().max(400)).max(20).optional() }).optional(),
+      queryType: z.number().int().optional(),
+      isCorp: z.boolean().optional(),
+    }),
     ({ params }, ctx) => {
       const { store } = ctx;
       const me = currentUserId(store);
       if (!isStaff(store, me)) return refuse(MASS_SEND_TEXTS.noRight, CrmRefusal.notPermitted);
       const words = (params?.keywords ?? []).map(decodeKeyword).filter(Boolean);
-      const groups = ownGroups(store, me).filter((g) => !words.length || words.some((w) => g.roomname.includes(w)));
-      const reached = parts.reachedAmong(store, ctx, groups.map((g) => g.roomid));
-      return answer({ convList: groups.filter((g) => !reached.has(g.roomid)).map((g) => groupRecord(g, ctx.now())) });
+      const groups = ownGroups(store, me).filter(
+        (g) => !words.length || words.some((w) => g.roomname.includes(w)),
+      );
+      const reached = parts.reachedAmong(
+        store,
+        ctx,
+        groups.map((g) => g.roomid),
+      );
+      return answer({
+        convList: groups.filter((g) => !reached.has(g.roomid)).map((g) => groupRecord(g, ctx.now())),
+      });
     },
   ),
 
   /** Reminds the members who have not sent the creator's enterprise tasks; every id must be such a task. */
-  BatchRemindMassSend: withArgs(z.looseObject({ req: z.looseObject({ batchIds: z.looseObject({ msgid: z.array(idText).min(1).max(100) }) }) }), ({ req }, { store, now }) => {
-    const me = currentUserId(store);
-    const tasks = [...new Set(req.batchIds.msgid)].map((id) => parts.readTask(store, id));
-    if (!tasks.every((t) => t && t.creator === me && t.sendtype === 0)) return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
-    const open = (tasks as StoredTask[]).filter((t) => t.status === MassSendStatus.waiting);
-    if (!open.length) return refuse(MASS_SEND_RECORD_TEXTS.remindNone);
-    store.transaction(() => {
-      for (const t of open) {
-        const before = store.values.get<{ times: number }>(RECORD_KEYS.reminded(t.id));
-        store.values.set(RECORD_KEYS.reminded(t.id), { times: (before?.times ?? 0) + 1, at: Math.floor(now() / 1000) });
-      }
-    });
-    return answer();
-  }),
+  BatchRemindMassSend: withArgs(
+    z.looseObject({
+      req: z.looseObject({ batchIds: z.looseObject({ msgid: z.array(idText).min(1).max(100) }) }),
+    }),
+    ({ req }, { store, now }) => {
+      const me = currentUserId(store);
+      const tasks = [...new Set(req.batchIds.msgid)].map((id) => parts.readTask(store, id));
+      if (!tasks.every((t) => t && t.creator === me && t.sendtype === 0))
+        return refuse(MASS_SEND_TEXTS.notFound, CrmRefusal.notFound);
+      const open = (tasks as StoredTask[]).filter((t) => t.status === MassSendStatus.waiting);
+      if (!open.length) return refuse(MASS_SEND_RECORD_TEXTS.remindNone);
+      store.transaction(() => {
+        for (const t of open) {
+          const before = store.values.get<{ times: number }>(RECORD_KEYS.reminded(t.id));
+          store.values.set(RECORD_KEYS.reminded(t.id), {
+            times: (before?.times ?? 0) + 1,
+            at: Math.floor(now() / 1000),
+          });
+        }
+      });
+      return answer();
+    },
+  ),
 };
 
 // --- the 群工具 cards --------------------------------------------------------
 
 /** The address a bulk card's action names: its query carries the task and its send type. */
-export const bulkCardAction = (task: Pick<StoredTask, 'id' | 'sendtype'>) => `civara://grouptool/massSend?msg_id=${encodeURIComponent(task.id)}&send_type=${task.sendtype}`;
+export const bulkCardAction = (task: Pick<StoredTask, 'id' | 'sendtype'>) =>
+  `civara://grouptool/massSend?msg_id=${encodeURIComponent(task.id)}&send_type=${task.sendtype}`;
 
 /** The button a member's bulk card shows: what the task's state says of his send. */
 export function bulkCardButton(task: StoredTask, vid: string): string {
@@ -304,7 +390,8 @@ export function bulkCardData(task: StoredTask, vid: string, title = '企业群�
 
 const taskOfCard = (data: string): string | undefined => {
   try {
-    const url = (JSON.parse(data) as { card_action?: { schema_desc?: { pc_schema_url?: unknown } } }).card_action?.schema_desc?.pc_schema_url;
+    const url = (JSON.parse(data) as { card_action?: { schema_desc?: { pc_schema_url?: unknown } } })
+      .card_action?.schema_desc?.pc_schema_url;
     return typeof url === 'string' ? (new URL(url).searchParams.get('msg_id') ?? undefined) : undefined;
   } catch {
     return undefined;
