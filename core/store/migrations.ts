@@ -183,4 +183,12 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('ALTER TABLE conversation_members ADD COLUMN gag_type INTEGER NOT NULL DEFAULT 0');
     },
   },
+  {
+    // A user may be asked for by his other deployment's id (`saasUserId` in `extra`); without an index each
+    // such lookup, and every lookup of an id nobody has, read the whole users table.
+    name: 'users by their other deployment id',
+    up(db) {
+      db.exec(`CREATE INDEX users_saas_user_id ON users (json_extract(extra, '$.saasUserId'))`);
+    },
+  },
 ];
