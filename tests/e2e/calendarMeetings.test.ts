@@ -61,6 +61,9 @@ describe('a meeting booked in the event editor', () => {
     await subject.click();
     await main.keyboard.press('Control+A');
     await main.keyboard.type(SUBJECT);
+    // Half an hour from the proposed slot ends by midnight even late in the day: a meeting running into the
+    // next day is drawn in the band above the hours, not as a box of the day.
+    await editor().locator('select[name="duration"]').selectOption({ label: '30分钟' });
 
     await editor().locator('[data-action="addAttendees"]').click();
     const picker = main.locator('[data-member-picker]');

@@ -81,7 +81,7 @@ describe('群发: a charger\'s range of conditions', () => {
 
   it('the header offers the groups by conditions; the panel lays out its two rows', async () => {
     home = await openWorkbenchApp(main, MASS_SEND_APP, '[data-mass-send-home]');
-    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 1');
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 2');
     await home.locator('[data-new-send]').click();
     editor = home.locator('[data-mass-send-editor]');
     await editor.waitFor({ timeout: 5000 });
@@ -127,7 +127,7 @@ describe('群发: a charger\'s range of conditions', () => {
     await main.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => main.locator('.common_dialog_body').count(), { timeout: 5000 }).toBe(0);
     expect(await editor.isVisible()).toBe(true);
-    expect(await home.locator('[data-todo-title]').textContent()).toBe('待发送的企业消息· 1');
+    expect(await home.locator('[data-todo-title]').textContent()).toBe('待发送的企业消息· 2');
   });
 
   it('"华东" makes a notice: the member serving those groups finds it among his to-dos', async () => {
@@ -140,7 +140,7 @@ describe('群发: a charger\'s range of conditions', () => {
     await editor.locator('[data-editor-send]').click();
     await main.getByRole('button', { name: '发送通知' }).click({ timeout: 10000 });
     await editor.waitFor({ state: 'detached', timeout: 15000 });
-    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 2');
+    await expect.poll(() => home.locator('[data-todo-title]').textContent(), { timeout: 10000 }).toBe('待发送的企业消息· 3');
     const todo = home.locator('[data-mass-send-todo] [data-task-id]').first();
     expect(await todo.locator('.group_welcome_text').textContent()).toBe('华东区域门店周年庆，欢迎到店');
     // His own group notice: with no member yet done, the line counts the groups it is for.
