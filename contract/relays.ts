@@ -34,6 +34,8 @@ export const RELAYS = {
   /** The owners of the shared caches: user lookups and corp configuration keys. */
   'userPool:request': toMain<[request: Record<string, unknown>]>(),
   'corpConfig:request': toMain<[request: Record<string, unknown>]>(),
+  /** A pooled window, shown, reads the online states the main window's page follows. */
+  'onlineStatus:request': toMain<[request: Record<string, unknown>]>(),
   'app:addCalendarEvent': toMain<[options: Record<string, unknown>]>(),
   'app:showAuthDialog': toMain<[askingWinId: number, options: Record<string, unknown>]>(),
   'app:showAddContactDialog': toMain<[askingWinId: number, options: Record<string, unknown>]>(),

@@ -18,7 +18,8 @@ import { autoLoginAhead, commitStore, opensOnLoginPage } from './login';
 import { logger } from './common/log';
 import { afterFirstScreen } from './common/firstScreen';
 import { appHelper } from './shellClient/appHelper';
-import { ipc } from './shellClient/coreClient';
+import { ipc, pageScreen } from './shellClient/coreClient';
+import { onlineStatesLink, shareOnlineStates } from './common/onlineStates';
 import { ONLINE_STATUS_PUSH, onlineStatusFollower } from './shellClient/onlineStatus';
 import { drag } from './shellClient/drag';
 import { defineInnerSafeHTML, xssFilterClass } from './shellClient/safeHtml';
@@ -61,6 +62,13 @@ function installPageValues(app: VueApp): void {
   // Registered before any row listens, so the rows read the fresh state.
   const followOnlineStates = onlineStatusFollower(onlineStatus, () => pageEventBus.emit('onLineStatusChange'));
   ipc.on(ONLINE_STATUS_PUSH, (_data, event) => followOnlineStates(event));
+  // A pooled window heard no push while it waited for its screen; it reads the main window's states when shown.
+  shareOnlineStates({
+    map: onlineStatus,
+    link: onlineStatesLink((...values) => logger.warn(...values)),
+    changed: () => pageEventBus.emit('onLineStatusChange'),
+    shown: (read) => pageScreen.onShown(read),
+  });
   globals.$windowManager = windowManager;
   globals.$pageEventBus = pageEventBus;
 }

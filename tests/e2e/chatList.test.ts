@@ -418,6 +418,25 @@ describe('users and presence', () => {
     await expect.poll(() => state.getAttribute('src', { timeout: 1000 }).catch(() => ''), { timeout: 10000 }).toContain('_away');
     await main.screenshot({ path: join(ARTIFACTS, 'chat-members-online.png') });
   });
+
+  it('a window shown from the pool knows the online states the main window follows, though it heard no push while it waited', async () => {
+    await openConversationByClick(main, DEMO_GROUP_ID);
+    const member = demoUserId(4);
+    const statesOf = (page: Page) =>
+      page.evaluate(() => ({ ...((document.querySelector('#app') as any)?.__vue_app__?.config.globalProperties.$onlineStatus ?? {}) }) as Record<string, number>);
+    // A change on the server while the pooled windows wait: only the windows whose screens take it hear it.
+    await expect.poll(async () => typeof (await statesOf(main))[member], { timeout: 10000 }).toBe('number');
+    await shell.control({ op: 'setOnlineState', userId: member, onlineStatus: 3 });
+    await expect.poll(async () => (await statesOf(main))[member], { timeout: 10000 }).toBe(3);
+    const before = await visibleIds(shell);
+    await main.locator('.chat_page_list').focus();
+    await main.keyboard.press('Alt+KeyH');
+    const shown = await newlyShown(shell, before);
+    await shown.page.locator('.historyList_item').first().waitFor({ timeout: 15000 });
+    await shown.page.screenshot({ path: join(ARTIFACTS, 'history-window-from-pool.png') });
+    await expect.poll(async () => (await statesOf(shown.page))[member], { timeout: 10000 }).toBe(3);
+    await shell.control({ op: 'close', id: shown.id });
+  });
 });
 
 describe('chats opened from the search', () => {
