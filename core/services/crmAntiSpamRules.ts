@@ -182,10 +182,25 @@ export const crmAntiSpamRulePaths: MethodTable = {
 
 // ---- the guard ----
 
-const decode = (b64: string) => Buffer.from(b64, 'base64').toString('utf8');
+/** Remembers what a pure step made of a text; emptied when it grows large, as rules change seldom. */
+function memo<T>(make: (text: string) => T): (text: string) => T {
+  const kept = new Map<string, T>();
+  return (text) => {
+    const known = kept.get(text);
+    if (known !== undefined || kept.has(text)) return known as T;
+    if (kept.size > 50_000) kept.clear();
+    const made = make(text);
+    kept.set(text, made);
+    return made;
+  };
+}
+
+const decode = memo((b64: string) => Buffer.from(b64, 'base64').toString('utf8'));
 
 /** A web address as compared: scheme and host lower-cased, a default port dropped; null when it is none. */
-export function normalisedAddress(address: string): string | null {
+export const normalisedAddress = memo(normalise);
+
+function normalise(address: string): string | null {
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `http://${address}`;
   try {
     const url = new URL(withScheme);
