@@ -155,6 +155,11 @@ export const CRM_METHODS = [
   'FetchGroupsOfMessage',
   'FetchMassSendableGroupListWithFilter',
   'BatchRemindMassSend',
+  // anti-harassment rules and the customer groups they guard
+  'QueryAntiSpamRule',
+  'ModifyAntiSpamRule',
+  'OpRoomidInAntiSpamRule',
+  'GetRoomidInAntiSpamRule',
 ] as const;
 
 export type CrmMethod = (typeof CRM_METHODS)[number];

@@ -7,7 +7,7 @@ import { LogoutPushCode, TarvoExitReason, type PushEvent, type ResponseEnvelope 
 import type { CannedAnswer, CoreServer, RecordedRequest } from './server';
 import { toConversationRecord } from './records';
 import { seedConversations, seedDepartment, type DepartmentSeedOptions, type SeedOptions } from './seeding';
-import { receiveMessages, type IncomingMessage } from './services/message';
+import { receiveMessages, type IncomingMessage, type MessageEvents } from './services/message';
 import { SessionKeys, currentUserId } from './session';
 import { setAccountNeeds } from './services/accountNeeds';
 import { FEATURE_SWITCH_PREFIX } from './services/corpConfigPaths';
@@ -27,6 +27,7 @@ import { seedTableRecords } from './services/crmTables';
 import { seedRapidReplies } from './services/crmQuickReply';
 import { seedWelcomeMessages } from './services/crmWelcome';
 import { customerJoinsGroup, type JoinOutcome } from './services/crmWelcomeGreeting';
+import { guardMessage } from './services/crmAntiSpamRules';
 import { UpgradeOfferServer, type OfferRequest } from './upgradeOffer';
 import type { UpdateOffer } from './services/upgrade';
 import { FRAME_KEYS, type DemoLaunchCode } from './services/framePaths';
@@ -167,7 +168,10 @@ export class CoreControl {
 
   /** Another user's message arrives in a conversation, with its pushes; answers the stored message. */
   receiveMessage(input: IncomingMessage): Record<string, unknown> {
-    const [record] = receiveMessages({ store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now }, [input]);
+    const events: MessageEvents = { store: this.store, push: (name, data) => this.server.push(name, data), now: Date.now };
+    const [record] = receiveMessages(events, [input]);
+    // A customer's message in a customer group meets the group's anti-harassment rules once it has landed.
+    guardMessage(events, input.conversationId, input.senderId, input.contentType, input.content);
     return record;
   }
 

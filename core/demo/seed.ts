@@ -70,6 +70,7 @@ import { seedQuickReplies } from './quickReplies';
 import { seedCustomerStatistics } from './customerStatistics';
 import { seedChatTools } from './chatTools';
 import { seedStatisticsNotices } from './statisticsNotices';
+import { seedAntiSpamRules } from './antiSpamRules';
 
 export const DEMO_SEEDED_KEY = 'demo.seeded';
 
@@ -215,4 +216,5 @@ export const DEMO_CHAPTERS: readonly DemoChapter[] = [
   { name: 'a colleague who has never signed in, whom pickers handing work over refuse', seed: seedInactiveColleague },
   { name: "the demo account's own enterprise sends (one of 2,500 members, one stopped), a group send waiting for it, and their 群工具 cards", seed: seedMassSendRecords },
   { name: "the customer assistant's statistics notices: the rule's figures of yesterday and the demo account's rank", seed: seedStatisticsNotices },
+  { name: "two anti-harassment rules over the demo account's customer groups: the corp's against adverts and its own against flooding", seed: seedAntiSpamRules },
 ];

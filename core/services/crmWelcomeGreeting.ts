@@ -5,7 +5,9 @@
  * interval in one group, and nobody hears it in the member's quiet hours.
  *
  * The join itself comes from the outside world (the test control stands in
- * for it): the customer becomes a member first, greeted or not.
+ * for it): a customer on the owner's blacklist is turned away; anyone else
+ * becomes a member first, then meets the group's anti-harassment rules,
+ * greeted only when they keep him.
  */
 import { ContentType } from '../../contract';
 import type { ContentItem } from '../../contract/customerContent';
@@ -14,11 +16,12 @@ import { attachmentMessages, textPieces } from './crmMassSendTasks';
 import { contentItemsOf } from './customerContent';
 import { roomOfGroup, welcomeIntervalMinutes, welcomeQuietHours, welcomesOf, type QuietHours, type StoredWelcome } from './crmWelcome';
 import { receiveMessages, type IncomingMessage, type MessageEvents } from './message';
+import { guardJoin } from './crmAntiSpamRules';
 
 /** When each customer was last greeted in each group, in seconds: `{ [conversationId]: { [userId]: seconds } }`. */
 export const GREETED_KEY = 'customer.welcomeMessages.greeted';
 
-export type JoinOutcome = 'greeted' | 'notRoom' | 'noWelcome' | 'withinInterval' | 'quietHours';
+export type JoinOutcome = 'greeted' | 'notRoom' | 'noWelcome' | 'withinInterval' | 'quietHours' | 'refused' | 'removed';
 
 const minuteOfDay = (clock: string) => Number(clock.slice(0, 2)) * 60 + Number(clock.slice(3, 5));
 
@@ -53,8 +56,11 @@ export async function customerJoinsGroup(events: MessageEvents, conversationId: 
   const { store } = events;
   const row = store.conversations.getConversation(conversationId);
   if (!row || !roomOfGroup(row)) return { outcome: 'notRoom', messageIds: [] };
+  const guard = guardJoin(events, conversationId, userId);
+  if (!guard.admit) return { outcome: 'refused', messageIds: [] };
   const members = store.conversations.members(conversationId);
   if (!members.some((m) => m.userId === userId)) store.conversations.putConversation(row, [...members, { userId, role: 'member', joinOrder: members.length }]);
+  if (guard.judge() === 'removed') return { outcome: 'removed', messageIds: [] };
 
   const welcome = welcomeOfGroup(store, row);
   if (!welcome) return { outcome: 'noWelcome', messageIds: [] };
