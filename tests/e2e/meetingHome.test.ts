@@ -269,7 +269,19 @@ describe('the meeting tab', () => {
   });
 
   it('back on the tab the list is read again; a failed read says so and keeps the rows shown', async () => {
-    const rows = await panel().locator('.meeting_home_row').count();
+    // Shown through the workbench, the tab reads its list again: count once that read has drawn its rows.
+    const count = () => panel().locator('.meeting_home_row').count();
+    let rows = -1;
+    await expect
+      .poll(
+        async () => {
+          const [before, after] = [await count(), await new Promise((r) => setTimeout(r, 400)).then(count)];
+          rows = after;
+          return before === after && after > 0;
+        },
+        { timeout: 15000 },
+      )
+      .toBe(true);
     await shell.control({
       op: 'answer',
       path: 'gathroSaas/getHomeMeetingList',
@@ -278,8 +290,8 @@ describe('the meeting tab', () => {
     try {
       await main.locator('.side_nav_tab[data-tab="message"]').click();
       await main.locator('.side_nav_tab[data-tab="meeting"]').click();
-      await main.locator('.toast-box', { hasText: '获取会议列表失败' }).waitFor({ timeout: 10000 });
-      expect(await panel().locator('.meeting_home_row').count()).toBe(rows);
+      await main.locator('.toast-box', { hasText: '获取会议列表失败' }).first().waitFor({ timeout: 10000 });
+      expect(await count()).toBe(rows);
     } finally {
       await shell.control({ op: 'clearAnswer', path: 'gathroSaas/getHomeMeetingList' });
     }
