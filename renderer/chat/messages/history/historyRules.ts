@@ -3,7 +3,7 @@
  * asks for, the page around a chosen message, the two fetch flags of paging,
  * where a quote jump goes, and what the pushes change in the shown messages.
  */
-import { FileStatus } from '../../input/transfer/fileTransferState';
+import { FileStatus } from '../../../widgets/fileTransfer/fileTransferState';
 import { ContentType, isRevoke, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { MessageRecord, UserRecord } from '../../../model/records';

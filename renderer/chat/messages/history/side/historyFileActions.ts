@@ -13,9 +13,9 @@ import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
 import { saveMessageAs } from '../../record/recordSaveAs';
 import { pageSaveAsDeps, rowActionDeps } from '../../live/pageRowDeps';
 import { MessageRowActions } from '../../live/rowActions';
-import { shouldStartDownload } from '../../views/files/fileDownload';
+import { shouldStartDownload } from '../../../../widgets/messageFiles/fileDownload';
 import { stowlyMixin } from '../../../../docs';
-import type { TransferTask } from '../../../input/transfer';
+import type { TransferTask } from '../../../../widgets/fileTransfer';
 import type { AppStore } from '../../../../store';
 
 type Store = AppStore | undefined;
