@@ -1,16 +1,14 @@
 /**
  * What the chat offers the other features' screens: a message drawn as the
- * chat draws it, a message row's actions, menus and saving, the history
- * panel, and the page's sharing and actions. The file, picture, transfer and
- * drag pieces those lists share are widgets of their own (renderer/widgets/).
+ * chat draws it, the page's services behind a row's actions, the history
+ * panel, and the page's sharing and actions. The rows' actions and menus and
+ * the file, picture, transfer and drag pieces those lists share are widgets
+ * of their own (renderer/widgets/).
  */
 export { default as MessageDisplayView } from './messages/views/MessageDisplayView.vue';
 export { UNSUPPORTED_TEXT } from './messages/views/dispatch';
 
 export { pageSaveAsDeps, rowActionDeps, type RowHost } from './messages/live/pageRowDeps';
-export { MessageRowActions, ROW_ACTIONS_KEY, type RowActionDeps, type RowActionSurface } from './messages/live/rowActions';
-export { rowMenuEntries } from './messages/live/rowMenu';
-export { saveMessageAs } from './messages/record/recordSaveAs';
 /** The page's services behind the history lists' file and picture menus, for the history window's tabs. */
 export { pageHistoryItemDeps } from './messages/history/pageHistoryItemDeps';
 export { default as HistoryMessagePanel } from './messages/history/HistoryMessagePanel.vue';

@@ -10,9 +10,9 @@ import type { ConversationRecord, MessageRecord } from '../../../../model/record
 import { historyFileItem, type HistoryItem, type HistoryItemDeps } from '../../../../widgets/historyFiles';
 import { pageHistoryItemDeps } from '../pageHistoryItemDeps';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
-import { saveMessageAs } from '../../record/recordSaveAs';
+import { saveMessageAs } from '../../../../widgets/messageRows/recordSaveAs';
 import { pageSaveAsDeps, rowActionDeps } from '../../live/pageRowDeps';
-import { MessageRowActions } from '../../live/rowActions';
+import { MessageRowActions } from '../../../../widgets/messageRows/rowActions';
 import { shouldStartDownload } from '../../../../widgets/messageFiles/fileDownload';
 import { stowlyMixin } from '../../../../docs';
 import type { TransferTask } from '../../../../widgets/fileTransfer';
