@@ -12,7 +12,6 @@ export { pageSaveAsDeps, rowActionDeps, type RowHost } from './messages/live/pag
 /** The page's services behind the history lists' file and picture menus, for the history window's tabs. */
 export { pageHistoryItemDeps } from './messages/history/pageHistoryItemDeps';
 export { default as HistoryMessagePanel } from './messages/history/HistoryMessagePanel.vue';
-export type { HistoryForwardRequest } from './messages/history/historyRules';
 
 export { ACTION_TEXTS, isCurrUserForbiddenTalk } from './page/chatPageActions';
 export type { ChatPageSharing } from './page/chatPageSharing';
