@@ -8,7 +8,7 @@
 import { defineComponent, markRaw } from 'vue';
 import { DROP_REQUEST_CALL, type ForwardWithItemsAsk, type RemoteTip, type SharedLinkCard } from '../../../contract';
 import { serveWindowCalls } from '../../shellClient/crossWindowCall';
-import { registerForWindow, useDragDropStore } from '../input/dragDrop';
+import { registerForWindow, useDragDropStore } from '../../widgets/dragDrop';
 import { closeTargetPicker, pickChats } from '../../contacts';
 import { toast } from '../../common/toast/toast';
 import { logger } from '../../common/log';

@@ -7,7 +7,7 @@ import { createMessageModule, RELAYED_ACTION, serveRelayedActions } from './Mess
 import type { DraftRecord, DraftStore, LogoutSteps, MessageDeps } from './Message/deps';
 import { defaultFileTaskKey } from './Message/deps';
 import { MessageSource } from '../../model/records';
-import { shownTaskIn } from '../../chat/input/transfer';
+import { shownTaskIn } from '../../widgets/fileTransfer';
 
 const ME = '1001';
 

@@ -5,7 +5,7 @@
  * is one, else the shell's save dialog.
  */
 import { getFileExtFromFilePath, getFileFilters } from '../../../common/files/fileKinds';
-import { FileStatus } from '../transfer';
+import { FileStatus } from '../../../widgets/fileTransfer';
 
 export const AttachFileKind = { ATTACH: 'ATTACH', MOBILE_VIDEO: 'MOBILE_VIDEO', MOBILE_IMAGE: 'MOBILE_IMAGE', MSG: 'MSG' } as const;
 export type AttachFileKind = (typeof AttachFileKind)[keyof typeof AttachFileKind];

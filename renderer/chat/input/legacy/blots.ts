@@ -12,7 +12,7 @@
  */
 import Quill, { Parchment } from 'quill';
 import Embed from 'quill/blots/embed';
-import { onDragStart } from '../dragDrop';
+import { onDragStart } from '../../../widgets/dragDrop';
 import { baseBlotDefine, blotDefine, parseRecord, readBlotData, writeBlotData, type BlotData, type BlotDefineEntry, type StoredBlotData } from './blotDefine';
 import { renderCard, renderDocumentCard, renderFormCard, renderHyperDoc, renderMailCard, renderMention, renderPicture, renderStowlyCard } from './blotRenderer';
 import { xssFilterClass } from '../../../shellClient/safeHtml';

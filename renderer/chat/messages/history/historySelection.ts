@@ -9,7 +9,7 @@ import { escapeMarkdownHtmlStyle, getAtagContent } from '../../../model/messageT
 import { ContentType, isCompoundMsg, isMarkdownMsg, isNoticeMsg, isTextMsg, kindOf } from '../../../model/contentType';
 import { sameId } from '../../../model/ids';
 import type { MessageRecord } from '../../../model/records';
-import { historyRowId } from './historyRules';
+import { historyRowId } from '../../../widgets/historyList/historyRules';
 
 type Rec = Record<string, any>;
 const copyOf = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;

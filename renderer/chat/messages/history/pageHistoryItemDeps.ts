@@ -22,7 +22,7 @@ import { messageRestrictManager } from '../../../model/restrictions';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { FAVORITE_TEXTS, favoriteRequest } from '../../../model/favoriteMessage';
 import { pageSaveAsDeps } from '../live/pageRowDeps';
-import { saveMessageAs } from '../record/recordSaveAs';
+import { saveMessageAs } from '../../../widgets/messageRows/recordSaveAs';
 import { HISTORY_MENU_SCENE, type HistoryItemDeps } from '../../../widgets/historyFiles';
 import type { AppStore } from '../../../store';
 

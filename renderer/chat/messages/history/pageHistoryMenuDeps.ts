@@ -13,7 +13,7 @@ import { isStickerMsg } from '../../../model/contentType';
 import { conversationHelper, messageDataManager } from '../../../model/pageModel';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { onFavoriteMsgMenuItemClick, type FavoriteDeps } from '../../../model/favoriteMessage';
-import type { MessageRowActions } from '../live/rowActions';
+import type { MessageRowActions } from '../../../widgets/messageRows/rowActions';
 import { DELETE_ASK_TEXT, DELETE_CONFIRM_TEXT, STICKER_EXISTS, STICKER_TEXTS, isStaticStickerPath, stickerPathOf, type HistoryMenuDeps } from './historyMenu';
 import { pinMenuHandlers } from '../live/rowContextMenus';
 import type { AppStore } from '../../../store';

@@ -19,7 +19,7 @@ import { sameId } from '../../../model/ids';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
 import { messageMixin } from '../../../../mixins/messageMixin';
 import { CONTROL_LINK_TEXTS, inviteInfoOf, isInviteConfirmed } from './controlLinks';
-import { linkOf } from './rowActions';
+import { linkOf } from '../../../widgets/messageRows/rowActions';
 import { isShareHistoryMsg } from '../share/shareHistory';
 
 export const controlLineMixin = defineComponent({

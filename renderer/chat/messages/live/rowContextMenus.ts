@@ -20,9 +20,9 @@ import { isVoiceTextShown, setVoiceTransition } from '../views/voice/voiceTransi
 import { translationMenuItem } from './translateMenu';
 import { dispatchAction } from '../../../store/storeCalls';
 import { pageEventBus } from '../../../shellClient/services/pageEventBus';
-import { rowMenuEntries } from './rowMenu';
-import type { MessageRowActions } from './rowActions';
-import type { RevokeFlow } from './revoke';
+import { rowMenuEntries } from '../../../widgets/messageRows/rowMenu';
+import type { MessageRowActions } from '../../../widgets/messageRows/rowActions';
+import type { RevokeFlow } from '../../../widgets/messageRows/revoke';
 
 /** What of the row the menus read, and the fields they set. */
 export interface RowMenuHost extends Pick<ComponentPublicInstance, '$store'> {

@@ -5,7 +5,7 @@
 import { isCrossDeploymentConversation, isExternalConv, isGroupConversation } from '../../../model/conversationType';
 import { sameId } from '../../../model/ids';
 import type { ConversationRecord, MessageRecord } from '../../../model/records';
-import { isSelfConversation } from '../live/revoke';
+import { isSelfConversation } from '../../../widgets/messageRows/revoke';
 
 export type ReceiptView =
   | { kind: 'none' }

@@ -9,7 +9,7 @@ import { messageDataManager } from '../../../model/pageModel';
 import { messagePreparation } from '../../../model/messagePreparation';
 import { mediaUrls } from '../../../common/files/mediaUrls';
 import { MessageSource, type MessageRecord } from '../../../model/records';
-import MessageLimited from './media/MessageLimited.vue';
+import MessageLimited from '../../../widgets/messageMedia/MessageLimited.vue';
 import MessageQuote from './MessageQuote.vue';
 
 enableAutoUnmount(afterEach);

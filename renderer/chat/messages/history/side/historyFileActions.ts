@@ -10,12 +10,12 @@ import type { ConversationRecord, MessageRecord } from '../../../../model/record
 import { historyFileItem, type HistoryItem, type HistoryItemDeps } from '../../../../widgets/historyFiles';
 import { pageHistoryItemDeps } from '../pageHistoryItemDeps';
 import { pageEventBus } from '../../../../shellClient/services/pageEventBus';
-import { saveMessageAs } from '../../record/recordSaveAs';
+import { saveMessageAs } from '../../../../widgets/messageRows/recordSaveAs';
 import { pageSaveAsDeps, rowActionDeps } from '../../live/pageRowDeps';
-import { MessageRowActions } from '../../live/rowActions';
-import { shouldStartDownload } from '../../views/files/fileDownload';
+import { MessageRowActions } from '../../../../widgets/messageRows/rowActions';
+import { shouldStartDownload } from '../../../../widgets/messageFiles/fileDownload';
 import { stowlyMixin } from '../../../../docs';
-import type { TransferTask } from '../../../input/transfer';
+import type { TransferTask } from '../../../../widgets/fileTransfer';
 import type { AppStore } from '../../../../store';
 
 type Store = AppStore | undefined;

@@ -1,6 +1,6 @@
 /** What the panel's file and image tabs share: the room watermark's set-up and what a dragged row carries. */
 import { watermarkHelper, type WatermarkStore } from '../../../../common/watermark';
-import { onDragStart } from '../../../input/dragDrop';
+import { onDragStart } from '../../../../widgets/dragDrop';
 import type { MessageRecord } from '../../../../model/records';
 
 export const WATERMARK_SETUP_MS = 1000;

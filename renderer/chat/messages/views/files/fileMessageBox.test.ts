@@ -4,7 +4,7 @@ import { ContentType } from '../../../../../contract';
 import { i18n } from '../../../../common/i18n';
 import { messageRestrictManager } from '../../../../model/restrictions';
 import type { MessageRecord } from '../../../../model/records';
-import { FileStatus, type TransferTask } from '../../../input/transfer';
+import { FileStatus, type TransferTask } from '../../../../widgets/fileTransfer';
 import MessageLinkDownload from '../cards/MessageLinkDownload.vue';
 import FileMessageBox from './FileMessageBox.vue';
 

@@ -5,7 +5,7 @@
  */
 import { getContext } from '../../../../model';
 import { MessageSource } from '../../../../model/records';
-import { fileProgressQueue } from '../../../input/transfer';
+import { fileProgressQueue } from '../../../../widgets/fileTransfer';
 import { installLiveHooks } from '../../live/liveHooks';
 import type { TypedDispatch } from '../../../../store/storeCalls';
 

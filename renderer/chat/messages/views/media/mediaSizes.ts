@@ -1,7 +1,7 @@
 /** The sizes the picture views give their boxes, from the size a message records. */
 import { calculateEmotionSize } from '../../../../common/files/imageSize';
 import { MessageSource } from '../../../../model/records';
-import type { PictureSize } from './imageSource';
+import type { PictureSize } from '../../../../widgets/messageMedia/imageSource';
 
 export type BoxStyle = { width?: string; height: string; maxWidth?: string } & Record<`--${string}`, string>;
 

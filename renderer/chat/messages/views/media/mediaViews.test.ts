@@ -11,7 +11,7 @@ import MessageFile from '../files/MessageFile.vue';
 import MessageTranslate from '../MessageTranslate.vue';
 import MessageEmotion, { stickerDragPayload } from './MessageEmotion.vue';
 import MessageImage from './MessageImage.vue';
-import MessageLimited from './MessageLimited.vue';
+import MessageLimited from '../../../../widgets/messageMedia/MessageLimited.vue';
 import MessageVideo from './MessageVideo.vue';
 
 const record = (contentType: number, extra: Partial<MessageRecord> = {}): MessageRecord =>

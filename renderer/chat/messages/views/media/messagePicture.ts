@@ -8,7 +8,7 @@
 import { defineComponent, type PropType } from 'vue';
 import type { MessageRecord } from '../../../../model/records';
 import { anchorId } from '../../panelRules';
-import { IMG_EMPTY, IMG_ERROR, imageSourceMixin, isPlaceholder } from './imageSource';
+import { IMG_EMPTY, IMG_ERROR, imageSourceMixin, isPlaceholder } from '../../../../widgets/messageMedia/imageSource';
 
 export const messagePictureMixin = defineComponent({
   mixins: [imageSourceMixin],

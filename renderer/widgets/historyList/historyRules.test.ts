@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../../../contract';
-import { conversationDisplay } from '../../../model/conversationDisplay';
-import { withKvs } from '../../../widgets/historyFiles/historyFileRules';
-import type { MessageKvsAnnouncement } from '../../../shellClient/services/pageBusEvents';
-import { UPDATE_MESSAGE_KVS_EVENT } from '../../../model/messageDataManager';
-import type { MessageRecord, UserRecord } from '../../../model/records';
-import { FakeCore, fakePage } from '../../../model/testFakes';
+import { ContentType } from '../../../contract';
+import { conversationDisplay } from '../../model/conversationDisplay';
+import { withKvs } from '../historyFiles/historyFileRules';
+import type { MessageKvsAnnouncement } from '../../shellClient/services/pageBusEvents';
+import { UPDATE_MESSAGE_KVS_EVENT } from '../../model/messageDataManager';
+import type { MessageRecord, UserRecord } from '../../model/records';
+import { FakeCore, fakePage } from '../../model/testFakes';
 import {
   endPaging,
   freshPagingFlags,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { MessageRecord } from '../../../model/records';
-import { ContentType } from '../../../model/contentType';
+import type { MessageRecord } from '../../model/records';
+import { ContentType } from '../../model/contentType';
 import { linkOf, messageOpeners, MessageRowActions, RESEND_DELAY_MS, selectionClick, type RowActionDeps } from './rowActions';
 
 const ME = '1001';

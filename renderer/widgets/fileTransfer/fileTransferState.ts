@@ -4,9 +4,9 @@
  * peer-to-peer or cross-data-centre transfer. A view tests cancel, then
  * download, then failed, and shows the first that holds.
  */
-import { ContentType } from '../../../../contract';
-import { isNoticeMsg, kindOf } from '../../../model/contentType';
-import { MessageSource, type MessageRecord } from '../../../model/records';
+import { ContentType } from '../../../contract';
+import { isNoticeMsg, kindOf } from '../../model/contentType';
+import { MessageSource, type MessageRecord } from '../../model/records';
 
 export const FileStatus = {
   normal: 'normal',

@@ -76,7 +76,7 @@ describe('dragging a message out of the client', () => {
 
 // ---- drops ----
 
-import type { DroppedFilePath, DropRecord } from '../../../../contract';
+import type { DroppedFilePath, DropRecord } from '../../../contract';
 import { handleDrop, setDragDropEnv, type DragDropEnv } from './messageDragDrop';
 import { vi } from 'vitest';
 

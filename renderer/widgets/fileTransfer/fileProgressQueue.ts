@@ -6,8 +6,8 @@
  * it; a view shows a task only under its own place's tag, so a download
  * started in the side panel shows no progress in the main list.
  */
-import { getMsgUniqid } from '../../../model/contentType';
-import { MessageSource, type MessageRecord } from '../../../model/records';
+import { getMsgUniqid } from '../../model/contentType';
+import { MessageSource, type MessageRecord } from '../../model/records';
 import { FileStatus, type TransferTask } from './fileTransferState';
 import { remainTimeText, speedText } from './progressTexts';
 

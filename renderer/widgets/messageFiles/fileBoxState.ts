@@ -3,11 +3,10 @@
  * the progress fill, the status line under the name (size, speed and
  * remaining time, a percentage, a check or error text) and its one button.
  */
-import { fileTransferState, FileStatus, type TransferTask } from '../../../input/transfer';
-import { COMPRESSING_TEXT } from '../../../input/transfer/fileProgressQueue';
-import { readablizeBytes } from '../../../../common/bytes';
-import { isP2pFileAndNotExist } from '../../../../model/forwardRules';
-import { MessageSource, type MessageRecord } from '../../../../model/records';
+import { COMPRESSING_TEXT, fileTransferState, FileStatus, type TransferTask } from '../fileTransfer';
+import { readablizeBytes } from '../../common/bytes';
+import { isP2pFileAndNotExist } from '../../model/forwardRules';
+import { MessageSource, type MessageRecord } from '../../model/records';
 
 export type FileButton = 'cancel' | 'download' | 'failed' | '';
 type Translate = (text: string, values?: Record<string, unknown>) => string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ContentType } from '../../../../contract';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
+import { ContentType } from '../../../contract';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
 import { canRedit, REDIT_WINDOW_MS, revokeRuleText, RevokeFlow, type RevokeDeps } from './revoke';
 
 const ME = '1001';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ContentType } from '../../../../../contract';
-import type { MessageRecord } from '../../../../model/records';
-import type { TransferTask } from '../../../input/transfer';
+import { ContentType } from '../../../contract';
+import type { MessageRecord } from '../../model/records';
+import type { TransferTask } from '../fileTransfer';
 import { fileBoxState, withRowFileFlags } from './fileBoxState';
 
 const t = (text: string, values?: Record<string, unknown>) => text.replace('{a}', String(values?.a ?? ''));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MessageRecord } from '../../../model/records';
+import type { MessageRecord } from '../../model/records';
 import { proposedFileName, SAVE_AS_CANCELLED_LOG, saveMessageAs, type SaveAsDeps } from './recordSaveAs';
 
 const CHOSEN = '/home/u/Desktop/现场照片.jpg';

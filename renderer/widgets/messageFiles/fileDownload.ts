@@ -3,10 +3,10 @@
  * under the corp's file check lets the check decide what to fetch; only
  * otherwise does the box's host start the download.
  */
-import { messageRestrictManager } from '../../../../model/restrictions';
-import type { MessageRecord } from '../../../../model/records';
-import { fileProgressQueue } from '../../../input/transfer';
-import type { TypedDispatch } from '../../../../store/storeCalls';
+import { messageRestrictManager } from '../../model/restrictions';
+import type { MessageRecord } from '../../model/records';
+import { fileProgressQueue } from '../fileTransfer';
+import type { TypedDispatch } from '../../store/storeCalls';
 
 type StoreLike = { dispatch: TypedDispatch } | undefined;
 

@@ -5,11 +5,11 @@
  * refusal it answers is shown, and only a recall that went through starts
  * the re-edit timer.
  */
-import type { ResponseEnvelope } from '../../../../contract';
-import { isTextMsg } from '../../../model/contentType';
-import { isSingleConversation } from '../../../model/conversationType';
-import { sameId } from '../../../model/ids';
-import type { ConversationRecord, MessageRecord } from '../../../model/records';
+import type { ResponseEnvelope } from '../../../contract';
+import { isTextMsg } from '../../model/contentType';
+import { isSingleConversation } from '../../model/conversationType';
+import { sameId } from '../../model/ids';
+import type { ConversationRecord, MessageRecord } from '../../model/records';
 
 export const REVOKE_FUNC_USED_KEY = 'isRevokeFuncUsed';
 export const REDIT_FUNC_USED_KEY = 'isReditFuncUsed';

@@ -2,17 +2,17 @@
  * The page's file-transfer queue over the page's store and core client. The
  * message list's live loop hands it the core's transfer pushes.
  */
-import { ipc } from '../../../shellClient';
-import { pageEventBus } from '../../../shellClient/services/pageEventBus';
-import basetool from '../../../model/basetool';
-import { $dialog } from '../../../common/dialog/dialog';
-import { t } from '../../../common/i18n';
-import { getContext } from '../../../model';
-import { messageDataManager } from '../../../model/pageModel';
-import type { MessageRecord } from '../../../model/records';
+import { ipc } from '../../shellClient';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
+import basetool from '../../model/basetool';
+import { $dialog } from '../../common/dialog/dialog';
+import { t } from '../../common/i18n';
+import { getContext } from '../../model';
+import { messageDataManager } from '../../model/pageModel';
+import type { MessageRecord } from '../../model/records';
 import { FileProgressQueue } from './fileProgressQueue';
 import type { TransferTask } from './fileTransferState';
-import type { TypedDispatch } from '../../../store/storeCalls';
+import type { TypedDispatch } from '../../store/storeCalls';
 
 export { CHECK_FILE_RESULT_EVENTS, FileProgressQueue, shownTaskIn, taskIn, COMPRESSING_TEXT, DOWNLOAD_END_LINGER_MS, MIN_PROGRESS_COUNTER, type FileProgressDeps, type TransferPush } from './fileProgressQueue';
 export { fileTransferState, FileStatus, P2P_FILE_PREFIX, type TransferTask } from './fileTransferState';

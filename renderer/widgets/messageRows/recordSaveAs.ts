@@ -6,9 +6,9 @@
  * comes with the message only proposes the file's base name. A cancelled
  * dialog fetches nothing.
  */
-import type { FileFilter } from '../../../common/files/fileKinds';
-import { getFileFilters } from '../../../common/files/fileKinds';
-import type { MessageRecord } from '../../../model/records';
+import type { FileFilter } from '../../common/files/fileKinds';
+import { getFileFilters } from '../../common/files/fileKinds';
+import type { MessageRecord } from '../../model/records';
 
 export interface SaveAsDeps {
   /** False when the action may not go on (the check has told the user). */

@@ -7,10 +7,10 @@
  * `messageOpeners`, which `openMsg` and `onDownloadFile` ask first.
  */
 import { inject, type InjectionKey } from 'vue';
-import type { ResponseEnvelope } from '../../../../contract';
-import { cannotCheckMsg, isFileMsg, isImageMsg, isMailMsg, isMinProgrameShareMsg, isStickerMsg, isStowlyFileMsg, isVideoMsg } from '../../../model/contentType';
-import { sameId } from '../../../model/ids';
-import type { MessageRecord } from '../../../model/records';
+import type { ResponseEnvelope } from '../../../contract';
+import { cannotCheckMsg, isFileMsg, isImageMsg, isMailMsg, isMinProgrameShareMsg, isStickerMsg, isStowlyFileMsg, isVideoMsg } from '../../model/contentType';
+import { sameId } from '../../model/ids';
+import type { MessageRecord } from '../../model/records';
 
 export const RESEND_DELAY_MS = 500;
 export const SENSITIVE_WORDS_TEXT = '因包含企业设置的敏感词，该消息无法发送';

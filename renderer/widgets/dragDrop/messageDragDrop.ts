@@ -4,12 +4,12 @@
  * this page gets the content itself; a message whose file is on this
  * computer drags out as that file, to the desktop or a file manager.
  */
-import { DROP_REQUEST_CALL, DROPPED_FILES_GLOBAL, type DroppedFile, type DroppedFilePath, type DropRecord } from '../../../../contract';
-import { filePathHelper, translateFileLocalPathToUrl } from '../../../common/filePath';
-import { logger } from '../../../common/log';
-import { callWindows } from '../../../shellClient/crossWindowCall';
-import { shellRequests } from '../../../shellClient/shellRequests';
-import { pageEventBus } from '../../../shellClient/services/pageEventBus';
+import { DROP_REQUEST_CALL, DROPPED_FILES_GLOBAL, type DroppedFile, type DroppedFilePath, type DropRecord } from '../../../contract';
+import { filePathHelper, translateFileLocalPathToUrl } from '../../common/filePath';
+import { logger } from '../../common/log';
+import { callWindows } from '../../shellClient/crossWindowCall';
+import { shellRequests } from '../../shellClient/shellRequests';
+import { pageEventBus } from '../../shellClient/services/pageEventBus';
 
 /** The kept drag values, under the keys a drop reads them by. */
 export interface KeptDrag {

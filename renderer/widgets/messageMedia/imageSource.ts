@@ -5,11 +5,11 @@
  * the message records for an image, a sticker or a video's preview.
  */
 import { defineComponent } from 'vue';
-import { mediaUrls } from '../../../../common/files/mediaUrls';
-import { EMOTION_PICTURE_ROOT } from '../../../../model/messageText/emotionTables';
-import { isVideoMsg } from '../../../../model/contentType';
-import { messagePreparation } from '../../../../model/messagePreparation';
-import type { MessageRecord } from '../../../../model/records';
+import { mediaUrls } from '../../common/files/mediaUrls';
+import { EMOTION_PICTURE_ROOT } from '../../model/messageText/emotionTables';
+import { isVideoMsg } from '../../model/contentType';
+import { messagePreparation } from '../../model/messagePreparation';
+import type { MessageRecord } from '../../model/records';
 
 export const IMG_EMPTY = 'static/image/icons/img_empty.png';
 export const IMG_EXPIRED = 'static/image/icons/img_expired.png';

@@ -3,9 +3,9 @@
  * scene, with the row's handlers as their answers, and the recall entry
  * when the core allows it.
  */
-import type { ContextMenuItem } from '../../../common/contextMenu';
-import { Action, Scene, getDefaultActions, messageMenuAction, type ActionValue, type MessageMenuItem, type SceneValue } from '../../../model/messageMenu';
-import type { MessageRecord } from '../../../model/records';
+import type { ContextMenuItem } from '../../common/contextMenu';
+import { Action, Scene, getDefaultActions, messageMenuAction, type ActionValue, type MessageMenuItem, type SceneValue } from '../../model/messageMenu';
+import type { MessageRecord } from '../../model/records';
 import { REVOKE_LABEL } from './revoke';
 
 export type RowMenuHandlers = Partial<Record<ActionValue, (item: MessageMenuItem) => unknown>>;

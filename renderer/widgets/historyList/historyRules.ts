@@ -3,10 +3,10 @@
  * asks for, the page around a chosen message, the two fetch flags of paging,
  * where a quote jump goes, and what the pushes change in the shown messages.
  */
-import { FileStatus } from '../../input/transfer/fileTransferState';
-import { ContentType, isRevoke, kindOf } from '../../../model/contentType';
-import { sameId } from '../../../model/ids';
-import type { MessageRecord, UserRecord } from '../../../model/records';
+import { FileStatus } from '../fileTransfer';
+import { ContentType, isRevoke, kindOf } from '../../model/contentType';
+import { sameId } from '../../model/ids';
+import type { MessageRecord, UserRecord } from '../../model/records';
 
 /** Prefix of a row's element id: "history:" + message id. */
 export const HISTORY_ROW_PREFIX = 'history:';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MessageRecord } from '../../../model/records';
+import type { MessageRecord } from '../../model/records';
 import { FileProgressQueue, shownTaskIn, type FileProgressDeps } from './fileProgressQueue';
 import { fileTransferState, FileStatus, type TransferTask } from './fileTransferState';
 import { clockText, remainTimeText, speedText } from './progressTexts';
