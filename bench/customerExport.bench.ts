@@ -24,13 +24,19 @@ import { desktopMissing, startDesktop } from '../tests/e2e/desktop';
 import { E2E_TAG, isMainPageUrl, pageShowing, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
 import { loadNote } from './pageClock';
+import { openWorkbenchApp } from '../tests/e2e/userActs';
 
 /** About 14 in 15 seeded customers fall in the demo rule, beside its 67. */
 const SEEDED = 10_750;
 const BUILD_GOAL_MS = 2000;
 const TASK_GOAL_MS = 50;
 
-const rowsOf = (file: string) => (new TextDecoder().decode(unzipSync(new Uint8Array(readFileSync(file)))['xl/worksheets/sheet1.xml']).match(/<row /g) ?? []).length - 1;
+const rowsOf = (file: string) =>
+  (
+    new TextDecoder()
+      .decode(unzipSync(new Uint8Array(readFileSync(file)))['xl/worksheets/sheet1.xml'])
+      .match(/<row /g) ?? []
+  ).length - 1;
 
 async function onTheCore(print: (line: string) => void): Promise<void> {
   const temp = makeTempDataDir('civara-bench-export-');
@@ -41,9 +47,19 @@ async function onTheCore(print: (line: string) => void): Promise<void> {
     mkdirSync(join(temp.dir, 'chosen'));
     const policy = new FileAccessPolicy({ dataDir: join(temp.dir, 'shell') });
     policy.allowChosen(target, 'file');
-    const ask = async (path: string, args: Record<string, unknown>) => (await core.server.request(path, { ...args, usePb: true }, { windowId: 1 })).data as { rsp?: Record<string, unknown> };
+    const ask = async (path: string, args: Record<string, unknown>) =>
+      (await core.server.request(path, { ...args, usePb: true }, { windowId: 1 })).data as {
+        rsp?: Record<string, unknown>;
+      };
     const start = performance.now();
-    const started = await ask('crm/ExportStatisticData', { req: { timefilter: { beginTs: 0, endTs: 0 }, range: { vids: [], partyids: [], itemlist: [], keywords: [] }, type: 2, groupid: Number(DEMO_SERVICE_GROUP_ID) } });
+    const started = await ask('crm/ExportStatisticData', {
+      req: {
+        timefilter: { beginTs: 0, endTs: 0 },
+        range: { vids: [], partyids: [], itemlist: [], keywords: [] },
+        type: 2,
+        groupid: Number(DEMO_SERVICE_GROUP_ID),
+      },
+    });
     const taskid = String(started.rsp?.taskid ?? '');
     let address = '';
     while (!address && performance.now() - start < 30_000) {
@@ -54,7 +70,9 @@ async function onTheCore(print: (line: string) => void): Promise<void> {
     const saved = address ? await downloadTo(policy, address, target, () => undefined) : false;
     const took = performance.now() - start;
     const rows = saved ? rowsOf(target) : 0;
-    print(`export of ${rows} customers on the core: built and downloaded in ${took.toFixed(0)} ms (goal: ${rows >= 10_000 ? '' : 'at least 10,000 rows and '}at most ${BUILD_GOAL_MS} ms: ${verdict(saved && rows >= 10_000 && took <= BUILD_GOAL_MS)})${loadNote()}`);
+    print(
+      `export of ${rows} customers on the core: built and downloaded in ${took.toFixed(0)} ms (goal: ${rows >= 10_000 ? '' : 'at least 10,000 rows and '}at most ${BUILD_GOAL_MS} ms: ${verdict(saved && rows >= 10_000 && took <= BUILD_GOAL_MS)})${loadNote()}`,
+    );
   } finally {
     core.close();
     temp.remove();
@@ -72,25 +90,31 @@ async function inTheClient(print: (line: string) => void): Promise<void> {
   writeFileSync(join(tools, 'zenity'), `#!/bin/sh\necho "${saved}"\n`);
   chmodSync(join(tools, 'zenity'), 0o755);
   const { display } = await startDesktop('1400x900', spawned);
-  const shell = await startShell({ compiled: true, headless: false, env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` } });
+  const shell = await startShell({
+    compiled: true,
+    headless: false,
+    env: { DISPLAY: display, PATH: `${tools}:${process.env.PATH}` },
+  });
   try {
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 30000 });
     await shell.control({ op: 'seedTableRecords', customers: SEEDED, rooms: 0 });
-    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-    await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-    await main.locator('.workbench_groupSubList_subItem[data-app-id="10067"]').click();
-    const home = main.locator('.workbench_tag__content[data-tag-id="10067"] [data-customer-home]');
-    const authorise = main.locator('.auth_phone_dialog_btn');
-    await Promise.race([home.waitFor({ timeout: 30000 }), authorise.waitFor({ timeout: 30000 })]);
-    if (!(await home.count())) await authorise.click();
+    const home = await openWorkbenchApp(main, '10067', '[data-customer-home]', 30000);
     await home.locator('[data-go-view]').click();
-    const table = await pageShowing(shell, '[data-customer-table][data-scene="customer"] [data-export]', 30000);
-    await table.waitForFunction(() => !document.querySelector('.hj_loading_mask_visible'), undefined, { timeout: 30000 });
+    const table = await pageShowing(
+      shell,
+      '[data-customer-table][data-scene="customer"] [data-export]',
+      30000,
+    );
+    await table.waitForFunction(() => !document.querySelector('.hj_loading_mask_visible'), undefined, {
+      timeout: 30000,
+    });
     await table.evaluate(() => {
       const w = window as unknown as { benchLongest: number };
       w.benchLongest = 0;
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.benchLongest = Math.max(w.benchLongest, e.duration)))).observe({ type: 'longtask' });
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => (w.benchLongest = Math.max(w.benchLongest, e.duration))),
+      ).observe({ type: 'longtask' });
     });
     const start = performance.now();
     await table.locator('[data-export]').click();

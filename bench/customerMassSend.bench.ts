@@ -20,6 +20,7 @@ import { makeTempDataDir } from '../core/testing/tempDir';
 import { isMainPageUrl, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
 import { PAINT_CLOCK, loadNote, quantile } from './pageClock';
+import { openWorkbenchApp } from '../tests/e2e/userActs';
 
 const TARGETS = 10_000;
 const CORE_GOAL_MS = 20;
@@ -66,7 +67,9 @@ async function coreTasks(print: (line: string) => void): Promise<void> {
     const ids = core.control.seedMassSendCustomers(TARGETS);
     const request = { usePb: true, message: massSendToCustomers(core.control.store, ids) };
     const createStart = performance.now();
-    const { value: made, longest: createHeld } = await longestStretch(() => core.server.request('crm/CreateMassSend', request, { windowId: 1 }));
+    const { value: made, longest: createHeld } = await longestStretch(() =>
+      core.server.request('crm/CreateMassSend', request, { windowId: 1 }),
+    );
     const created = performance.now() - createStart;
     const id = String((made.data as { msgId?: string } | undefined)?.msgId ?? '');
     const batches: number[] = [];
@@ -77,7 +80,10 @@ async function coreTasks(print: (line: string) => void): Promise<void> {
       const more = core.control.massSendBatch(id);
       batches.push(performance.now() - start);
       if (i % 20 === 0) {
-        lists.push(await ask('crm/FetchCombineMessageList', RECENT), await ask('crm/FetchGroupSendNeedConfirmList'));
+        lists.push(
+          await ask('crm/FetchCombineMessageList', RECENT),
+          await ask('crm/FetchGroupSendNeedConfirmList'),
+        );
         // The disk's share of a slice: a commit of one small value, synced as every slice's is.
         const commitStart = performance.now();
         core.control.store.values.set('bench.massSend.commitProbe', i);
@@ -101,14 +107,7 @@ async function coreTasks(print: (line: string) => void): Promise<void> {
 }
 
 async function openHome(main: Page): Promise<void> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator('.workbench_groupSubList_subItem[data-app-id="10167"]').click();
-  const home = main.locator('.workbench_tag__content[data-tag-id="10167"] [data-mass-send-home]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 30000 }), authorise.waitFor({ timeout: 30000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 30000 });
+  await openWorkbenchApp(main, '10167', '[data-mass-send-home]', 30000);
 }
 
 async function homeReloads(print: (line: string) => void): Promise<void> {
@@ -134,8 +133,14 @@ async function homeReloads(print: (line: string) => void): Promise<void> {
     })()`);
     await shell.control({ op: 'startMassSend', count: TARGETS });
     await openHome(main);
-    await main.waitForFunction((n) => ((globalThis as { benchReloads?: number[] }).benchReloads?.length ?? 0) >= n, RELOADS, { timeout: 60000 });
-    const reloads = await main.evaluate(() => ((globalThis as { benchReloads?: number[] }).benchReloads ?? []).slice());
+    await main.waitForFunction(
+      (n) => ((globalThis as { benchReloads?: number[] }).benchReloads?.length ?? 0) >= n,
+      RELOADS,
+      { timeout: 60000 },
+    );
+    const reloads = await main.evaluate(() =>
+      ((globalThis as { benchReloads?: number[] }).benchReloads ?? []).slice(),
+    );
     const worst = Math.max(...reloads);
     print(
       `mass-send home following a ${TARGETS}-target task: ${reloads.length} list reloads, timer to painted frame p50 ${quantile(reloads, 0.5).toFixed(1)} ms, p95 ${quantile(reloads, 0.95).toFixed(1)} ms, longest ${worst.toFixed(1)} ms (goal: at most ${PAINT_GOAL_MS} ms: ${verdict(worst <= PAINT_GOAL_MS)})${loadNote()}`,

@@ -20,6 +20,7 @@ import { makeTempDataDir } from '../core/testing/tempDir';
 import { isMainPageUrl, pageShowing, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
 import { FRAME_MS, PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
+import { openWorkbenchApp } from '../tests/e2e/userActs';
 
 const RECORDS = 1000;
 const DETAIL_GOAL_MS = 200;
@@ -59,14 +60,7 @@ function seededFolder(): { dir: string; remove(): void } {
 }
 
 async function openHome(main: Page): Promise<void> {
-  await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-  await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-  await main.locator('.workbench_groupSubList_subItem[data-app-id="10167"]').click();
-  const home = main.locator('.workbench_tag__content[data-tag-id="10167"] [data-mass-send-home]');
-  const authorise = main.locator('.auth_phone_dialog_btn');
-  await Promise.race([home.waitFor({ timeout: 30000 }), authorise.waitFor({ timeout: 30000 })]);
-  if (!(await home.count())) await authorise.click();
-  await home.waitFor({ state: 'visible', timeout: 30000 });
+  await openWorkbenchApp(main, '10167', '[data-mass-send-home]', 30000);
 }
 
 export async function run(print: (line: string) => void = console.log): Promise<void> {
@@ -106,7 +100,8 @@ export async function run(print: (line: string) => void = console.log): Promise<
     await big.waitFor({ timeout: 10000 });
     for (const page of shell.appPages()) {
       await page
-        .evaluate(`(() => {
+        .evaluate(
+          `(() => {
           ${PAINT_CLOCK}
           globalThis.benchFirstRows = undefined;
           globalThis.benchAsked = undefined;
@@ -118,14 +113,26 @@ export async function run(print: (line: string) => void = console.log): Promise<
             benchDrawn().then((frame) => (globalThis.benchFirstRows = performance.timeOrigin + frame.frameEnd));
           });
           seen.observe(document.documentElement, { subtree: true, childList: true });
-        })()`)
+        })()`,
+        )
         .catch(() => undefined);
     }
     const clicked = await records.evaluate(() => performance.timeOrigin + performance.now());
     await big.locator('.mass_send_records_task_meta').click();
-    const detail = await pageShowing(shell, `[data-mass-send-detail][data-task-id="${DEMO_BIG_TASK_ID}"] [data-detail-member]`, 20000);
-    await detail.waitForFunction(() => typeof (globalThis as { benchFirstRows?: number }).benchFirstRows === 'number', undefined, { timeout: 20000 });
-    const [painted, asked] = await detail.evaluate(() => [(globalThis as { benchFirstRows?: number }).benchFirstRows ?? 0, (globalThis as { benchAsked?: number }).benchAsked ?? 0]);
+    const detail = await pageShowing(
+      shell,
+      `[data-mass-send-detail][data-task-id="${DEMO_BIG_TASK_ID}"] [data-detail-member]`,
+      20000,
+    );
+    await detail.waitForFunction(
+      () => typeof (globalThis as { benchFirstRows?: number }).benchFirstRows === 'number',
+      undefined,
+      { timeout: 20000 },
+    );
+    const [painted, asked] = await detail.evaluate(() => [
+      (globalThis as { benchFirstRows?: number }).benchFirstRows ?? 0,
+      (globalThis as { benchAsked?: number }).benchAsked ?? 0,
+    ]);
     const members = await detail.locator('[data-detail-unsent-title]').textContent();
     const took = painted - asked;
     print(

@@ -13,6 +13,7 @@ import { pathToFileURL } from 'node:url';
 import { isMainPageUrl, pageShowing, startShell } from '../tests/e2e/harness';
 import { verdict } from './goals';
 import { PAINT_CLOCK, frameWork, loadNote, quantile } from './pageClock';
+import { openWorkbenchApp } from '../tests/e2e/userActs';
 
 /** The demo rule's five members with figures and the seeded ones. */
 const SEEDED = 1995;
@@ -28,15 +29,13 @@ export async function run(print: (line: string) => void = console.log): Promise<
     const main = await shell.pageOf(isMainPageUrl);
     await main.waitForSelector('#home-frame .side_nav_tab', { timeout: 20000 });
     await shell.control({ op: 'seedStatisticsMembers', count: SEEDED });
-    await main.locator('.side_nav_tab[data-tab="localworkbench"]').click();
-    await main.locator('.workbench_tags__list .workbench_tag_item_app_home').click();
-    await main.locator('.workbench_groupSubList_subItem[data-app-id="10067"]').click();
-    const home = main.locator('.workbench_tag__content[data-tag-id="10067"] [data-customer-home]');
-    const authorise = main.locator('.auth_phone_dialog_btn');
-    await Promise.race([home.waitFor({ timeout: 30000 }), authorise.waitFor({ timeout: 30000 })]);
-    if (!(await home.count())) await authorise.click();
+    const home = await openWorkbenchApp(main, '10067', '[data-customer-home]', 30000);
     await home.locator('[data-tool="caculate"]').click();
-    const stats = await pageShowing(shell, '[data-customer-statistics-page] [data-statistics-members]', 30000);
+    const stats = await pageShowing(
+      shell,
+      '[data-customer-statistics-page] [data-statistics-members]',
+      30000,
+    );
     await stats.locator('[data-statistics-members]').click();
     const body = stats.locator('[data-member-table="customer"] .hj_table_body');
     await body.waitFor({ timeout: 30000 });
