@@ -212,7 +212,7 @@ describe.skipIf(desktopMissing)('a colleague presents in a one-to-one call', () 
       },
       20000,
     );
-    expect(await call.locator('.title-extention').textContent()).toMatch(/^正在演示-屏幕 \d\d:\d\d$/);
+    await expect.poll(() => call.locator('.title-extention').textContent()).toMatch(/^正在演示-屏幕 \d\d:\d\d$/);
     expect(await call.locator('.voip_button_bar').isVisible()).toBe(false);
     await call.screenshot({ path: join(ARTIFACTS, 'call-view-colleague-screen.png') });
 
