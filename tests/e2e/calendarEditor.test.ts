@@ -128,12 +128,13 @@ describe('the event editor', () => {
 
   it('opens on a double click in the month view only for an event the user organizes', async () => {
     await main.locator('.calendar_week_segment[data-view="month"]').click();
-    const own = main.locator('.calendarMonth_piece[title="写周报"]').first();
+    // The workday stand-up shows in every month; a weekly event may sit under "还有N项" in a crowded month.
+    const own = main.locator('.calendarMonth_piece[title="研发晨会"]').first();
     await own.waitFor({ timeout: 10000 });
     await own.dblclick();
     await editor().waitFor({ timeout: 10000 });
     expect(await editor().getAttribute('data-mode')).toBe('modify');
-    await expect.poll(() => editor().locator('.calendar_appoint_subjectInput').inputValue()).toBe('写周报');
+    await expect.poll(() => editor().locator('.calendar_appoint_subjectInput').inputValue()).toBe('研发晨会');
     await editor().locator('.calendar_appoint_closeWrap').click();
     await editor().waitFor({ state: 'detached', timeout: 10000 });
     // A colleague's event the user is only invited to opens no editor.
