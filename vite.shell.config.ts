@@ -75,6 +75,9 @@ export default defineConfig({
         // escaped, and without the comments, which the source maps keep, it stays one and is smaller.
         charset: 'ascii',
         comments: false,
+        // The packages loaded with their first use (image, archive, X protocol, bus, QR code) are all CommonJS: as
+        // `require` they leave no `import()` in the shell's chunks, which its code cache (shell/codeCache.ts) can compile.
+        dynamicImportInCjs: false,
       },
     },
   },

@@ -18,6 +18,7 @@ import { newlyShown, preparedPages, visibleIds, waitFor } from '../tests/e2e/win
 import { startBareChromium, type BareStart } from './bareChromium';
 import { percentile } from './browser';
 import { verdict } from './goals';
+import type { ShellMemory } from '../shell/testControl';
 import { describeKinds, namedRenderers, treeMemory, type NamedPage, type TreeMemory } from './processTree';
 
 const RUNS = 5;
@@ -264,9 +265,31 @@ interface MemoryFigures {
   /** The client's renderers after start, by the page each holds; bare's by size. */
   renderers: { name: string; pssMb: number }[];
   bareRenderers: number[];
+  holds: Holdings;
 }
 
-function memoryLines(print: (line: string) => void, { start, bare, early, after, renderers, bareRenderers }: MemoryFigures): void {
+/** What the shell's engine and the pages' scripts hold after start, in megabytes. */
+interface Holdings {
+  shell: ShellMemory;
+  pages: { name: string; usedMb: number; totalMb: number }[];
+}
+
+/** The JS heap of the main page and the prepared pool window's (in use, and as large as the engine keeps it). */
+async function pageHeaps(shell: RunningShell, main: Page): Promise<Holdings['pages']> {
+  const heapOf = async (name: string, page: Page) => {
+    const session = await page.context().newCDPSession(page);
+    try {
+      const { usedSize, totalSize } = await session.send('Runtime.getHeapUsage');
+      return { name, usedMb: usedSize / 2 ** 20, totalMb: totalSize / 2 ** 20 };
+    } finally {
+      await session.detach().catch(() => {});
+    }
+  };
+  const pool = [...(await preparedPages(shell)).values()];
+  return Promise.all([heapOf('main', main), ...pool.map((page) => heapOf('prepared pool window', page))]);
+}
+
+function memoryLines(print: (line: string) => void, { start, bare, early, after, renderers, bareRenderers, holds }: MemoryFigures): void {
   const over = start.pssMb - bare.pssMb;
   print(
     `process tree PSS after start (main window, prepared pool window, the next window made ahead), read ${SETTLE_MS / 1000} s after it: ${start.pssMb.toFixed(0)} MB in ${start.processes} processes; ` +
@@ -281,6 +304,12 @@ function memoryLines(print: (line: string) => void, { start, bare, early, after,
   );
   print(
     `  renderers: ${renderers.map((r) => `${r.name} ${r.pssMb.toFixed(0)} MB`).join(', ')}; bare's: ${bareRenderers.map((mb) => `${mb.toFixed(0)} MB`).join(', ')}`,
+  );
+  const { shell } = holds;
+  const spaces = Object.entries(shell.heapSpacesMb).map(([space, mb]) => `${space} ${mb.toFixed(1)}`).join(', ');
+  print(
+    `  what they hold: the shell's V8 heap ${shell.heapUsedMb.toFixed(1)} MB in use (${spaces}), ${shell.externalMb.toFixed(1)} MB outside it, RSS ${shell.rssMb.toFixed(0)} MB, engine flags: ${shell.flags.join(' ') || 'none'}; ` +
+      holds.pages.map((p) => `${p.name}'s JS heap ${p.usedMb.toFixed(1)} MB in use of ${p.totalMb.toFixed(1)}`).join(', '),
   );
   const growth = (after.pssMb - start.pssMb) / start.pssMb;
   print(
@@ -345,10 +374,11 @@ export async function run(print: (line: string) => void): Promise<void> {
     const bareRenderers = bare.renderers();
     // Read after the figures: naming them disturbs them.
     const renderers = await namedRenderers(shell.process.pid!, await namedPages(shell, main));
+    const holds = { shell: await shell.control<ShellMemory>({ op: 'shellMemory' }), pages: await pageHeaps(shell, main) };
     await settle(shell);
     await openAndClose(shell, main);
     await settle(shell);
-    memory = { start, bare: bareMemory, early: early!, after: treeMemory(shell.process.pid!), renderers, bareRenderers };
+    memory = { start, bare: bareMemory, early: early!, after: treeMemory(shell.process.pid!), renderers, bareRenderers, holds };
   });
   printBreakdown(print, 'conversation list after auto login, demo data', demo);
 

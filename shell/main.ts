@@ -14,6 +14,7 @@ import { StartupNotes } from './app/startupNotes';
 import { ENGINE_SWITCHES, mediaDeviceSwitches } from './app/engineSwitches';
 import { startupMark } from './startupTrace';
 import { collectAllGarbage, IdleCollection, SHELL_ALLOCATOR_TUNABLES, withoutShellTuning } from './memoryTuning';
+import { installCodeCache } from './codeCache';
 
 startupMark('shell');
 
@@ -27,6 +28,14 @@ const DEMO_WEB_APPS_DIR = resolve(BUNDLE_DIR, '..', 'core', 'demo', 'webApps');
  * one's with the loader this source runs under.
  */
 const FROM_SOURCE = import.meta.filename.endsWith('.ts');
+/**
+ * The compiled shell's chunks load after the browser's spawn, each compiled
+ * from the code cached beside them where a start before wrote it; the source
+ * runs through its loader, which compiles on its own.
+ */
+const codeCache = FROM_SOURCE
+  ? undefined
+  : installCodeCache({ root: import.meta.dirname, cacheDir: resolve(import.meta.dirname, 'code-cache'), log: errorLine }).cache;
 const coreWorker = (name: string) => (FROM_SOURCE ? new URL(`../core/${name}.ts`, import.meta.url) : new URL(`./${name}.js`, import.meta.url));
 const SEED_WORKER = coreWorker('seedWorker');
 const WORKER_LOADER = FROM_SOURCE ? import.meta.resolve('tsx/esm/api') : undefined;
@@ -188,7 +197,14 @@ async function run(options: ShellOptions): Promise<void> {
     void platform.app.quit();
   };
 
-  const idleCollection = new IdleCollection({ collect: collectAllGarbage, log });
+  // The chunks' code is written while the shell is idle, like the collection, and before it: its buffers are garbage then.
+  const idleCollection = new IdleCollection({
+    collect: () => {
+      codeCache?.save();
+      return collectAllGarbage();
+    },
+    log,
+  });
   // Pages may ask for the main window's id before startShell has answered.
   const started: { shell?: Awaited<ReturnType<typeof startShell>> } = {};
   const pushTakers = new PushTakers();

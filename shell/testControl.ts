@@ -9,6 +9,7 @@ import { chmodSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { join } from 'node:path';
+import { getHeapSpaceStatistics } from 'node:v8';
 import type { PushTakes, ResponseEnvelope } from '../contract';
 import type { DriveCardFormat } from '../contract';
 import type { DriveCardClipboard } from './files/driveCardClipboard';
@@ -145,6 +146,8 @@ export type ControlRequest =
   | { op: 'open'; route?: string; url?: string; show?: boolean; alwaysOnTop?: boolean; skipTaskbar?: boolean }
   | { op: 'show' | 'hide' | 'minimize' | 'close'; id: number }
   | { op: 'windows' }
+  /** The shell's own memory: its V8 heap by space, what V8 holds outside it, and its flags (`ShellMemory`). */
+  | { op: 'shellMemory' }
   /** What each window's page told the shell it takes, by window id (a window whose page has not said is absent). */
   | { op: 'pushTakers' }
   /** Seeds conversations with members and last messages (see `CoreControl.seedConversations`). */
@@ -254,6 +257,31 @@ export function windowSummary(platform: Platform) {
 const heldCloses = new Map<number, number>();
 const loopDelay = monitorEventLoopDelay({ resolution: 1 });
 
+/** Megabytes (2^20 bytes) of the shell process, as V8 and Node count them. */
+export interface ShellMemory {
+  rssMb: number;
+  /** V8's heap: what it holds in use, and by space. */
+  heapUsedMb: number;
+  heapSpacesMb: Record<string, number>;
+  /** Memory V8 tracks outside its heap (buffers above all). */
+  externalMb: number;
+  /** The flags the engine runs with (Node's and V8's, from the command line and NODE_OPTIONS). */
+  flags: string[];
+}
+
+const mb = (bytes: number) => Math.round((bytes / 2 ** 20) * 10) / 10;
+
+function shellMemory(): ShellMemory {
+  const usage = process.memoryUsage();
+  return {
+    rssMb: mb(usage.rss),
+    heapUsedMb: mb(usage.heapUsed),
+    heapSpacesMb: Object.fromEntries(getHeapSpaceStatistics().filter((s) => s.space_used_size > 0).map((s) => [s.space_name.replace(/_space$/, ''), mb(s.space_used_size)])),
+    externalMb: mb(usage.external),
+    flags: [...process.execArgv, ...(process.env.NODE_OPTIONS ?? '').split(/\s+/).filter(Boolean)],
+  };
+}
+
 /** What the shell knows of the pages' push names. */
 export interface ControlledPushTakers {
   readonly declared: number[];
@@ -319,6 +347,8 @@ async function serve(
     }
     case 'windows':
       return windowSummary(platform);
+    case 'shellMemory':
+      return shellMemory();
     case 'pushTakers':
       return Object.fromEntries((takers?.declared ?? []).map((id) => [id, takers?.of(id)]));
     case 'seed': {

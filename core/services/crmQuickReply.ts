@@ -11,10 +11,10 @@
  * Names and texts travel as Base64 of their UTF-8 text and are stored as
  * plain text.
  */
-import protobuf from 'protobufjs/light.js';
 import { z } from 'zod';
 import { RAPID_REPLY_ORDER_DESCRIPTOR, RAPID_REPLY_ORDER_TYPE, type RapidReplyGroupOrder } from '../../contract/customerContent';
 import { ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { lazyRoot } from '../protobufRecords';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { serviceGroupsOf, type StoredServiceGroup } from './crmCustomers';
@@ -68,15 +68,18 @@ export interface StoredReplyOrder {
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 const unb64 = (text: string | undefined) => (text ? Buffer.from(text, 'base64').toString('utf8') : '');
 
-const orderType = protobuf.Root.fromJSON(RAPID_REPLY_ORDER_DESCRIPTOR as unknown as protobuf.INamespace).lookupType(RAPID_REPLY_ORDER_TYPE);
+const orderRoot = lazyRoot(RAPID_REPLY_ORDER_DESCRIPTOR);
+const orderType = () => orderRoot().lookupType(RAPID_REPLY_ORDER_TYPE);
 
 export function encodeReplyOrder(groups: RapidReplyGroupOrder[]): string {
-  return Buffer.from(orderType.encode(orderType.fromObject({ groupOrderList: groups })).finish()).toString('base64');
+  const type = orderType();
+  return Buffer.from(type.encode(type.fromObject({ groupOrderList: groups })).finish()).toString('base64');
 }
 
 export function decodeReplyOrder(buffer: string): RapidReplyGroupOrder[] | undefined {
   try {
-    const read = orderType.toObject(orderType.decode(Buffer.from(buffer, 'base64')), { longs: String, defaults: true }) as {
+    const type = orderType();
+    const read = type.toObject(type.decode(Buffer.from(buffer, 'base64')), { longs: String, defaults: true }) as {
       groupOrderList?: Array<{ replyGroupid?: string; itemOrderList?: Array<{ replyId?: string }> }>;
     };
     return (read.groupOrderList ?? []).map((g) => ({

@@ -12,17 +12,17 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import protobuf from 'protobufjs/light.js';
 import { z } from 'zod';
 import { CoreCode, RECEIVED_FILES_FOLDER } from '../../contract';
 import { CUSTOMER_RECORDS_DESCRIPTOR, RECORD_PACKAGE, customerContentCodes as C, recordTypeOfCode, type ContentItem, type RecordTypeName } from '../../contract/customerContent';
 import { fail, ok, withArgs, type MethodTable, type ServiceContext } from '../service';
+import { lazyRoot } from '../protobufRecords';
 import { currentUserId } from '../session';
 import type { Store } from '../store';
 import { uploadedFile } from './fileUploads';
 
-const root = protobuf.Root.fromJSON(CUSTOMER_RECORDS_DESCRIPTOR as unknown as protobuf.INamespace);
-const typeOf = (name: RecordTypeName) => root.lookupType(`${RECORD_PACKAGE}.basemessage.${name}`);
+const root = lazyRoot(CUSTOMER_RECORDS_DESCRIPTOR);
+const typeOf = (name: RecordTypeName) => root().lookupType(`${RECORD_PACKAGE}.basemessage.${name}`);
 
 export function encodeRecord(name: RecordTypeName, fields: Record<string, unknown>): string {
   const type = typeOf(name);

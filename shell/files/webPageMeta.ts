@@ -10,11 +10,18 @@
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
-import iconv from 'iconv-lite';
-import { parse, type HTMLElement } from 'node-html-parser';
+import type iconvLite from 'iconv-lite';
+import type { HTMLElement } from 'node-html-parser';
+import type * as htmlParser from 'node-html-parser';
 import { mediaTypeOf } from './fileOps';
 import { PAGE_FETCH_LIMITS, WEB_ICON_DEFAULT, type WebPageInfo } from '../../contract/customerContent';
+
+/** The parser and the decoder load with the first page read, not with the shell's code, which the first window waits for. */
+const requireLibrary = createRequire(import.meta.url);
+const parse = (html: string) => (requireLibrary('node-html-parser') as typeof htmlParser).parse(html);
+const iconv = { decode: (bytes: Buffer, charset: string) => (requireLibrary('iconv-lite') as typeof iconvLite).decode(bytes, charset) };
 
 export interface PageFetchOptions {
   /** Where icon copies are kept (a folder pages may read). */
