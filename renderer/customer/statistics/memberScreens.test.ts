@@ -1,11 +1,13 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../common/i18n';
 import type { CrmReply } from '../../shellClient/crmClient';
 import CustomerChatTable from './CustomerChatTable.vue';
-import CustomerGroupRulePage from './CustomerGroupRulePage.vue';
 import CustomerRulePage from './CustomerRulePage.vue';
 import RuleDesc from './RuleDesc.vue';
+import { registerStatisticsWindows } from './statisticsWindows';
+import { loadWindowComponent, windowComponent } from '../../components/windowComponents';
 import { fakeExport } from '../export/exportFixtures';
 import type { MemberTableScreenDeps } from './memberTableDeps';
 import type { StatisticsScene } from './statisticsModel';
@@ -94,10 +96,11 @@ describe('the member table screen', () => {
 
 describe('the definitions pages', () => {
   it.each([
-    ['contact-customer', CustomerRulePage, ['一、添加客户', '二、与客户聊天', '三、客户流失'], ['发起申请数', '新增客户数', '单聊总数', '发送消息数', '已回复单聊占比', '平均首次回复时长', '删除/拉黑成员的客户数']],
-    ['customer-group', CustomerGroupRulePage, ['一、群聊', '二、群成员', '三、群消息'], ['群聊总数', '创建群聊数', '迁移群聊数', '有过消息的群聊数', '群成员总数', '新增群成员数', '发过消息的群成员数', '群聊消息总数']],
-  ])('the %s page lists its sections and metrics in order', (_name, page, sections, metrics) => {
-    const w = mount(page, { global: { plugins: [i18n] } });
+    ['customer', ['一、添加客户', '二、与客户聊天', '三、客户流失'], ['发起申请数', '新增客户数', '单聊总数', '发送消息数', '已回复单聊占比', '平均首次回复时长', '删除/拉黑成员的客户数']],
+    ['group', ['一、群聊', '二、群成员', '三、群消息'], ['群聊总数', '创建群聊数', '迁移群聊数', '有过消息的群聊数', '群成员总数', '新增群成员数', '发过消息的群成员数', '群聊消息总数']],
+  ] as const)("the %s scene's page lists its sections and metrics in order", (scene, sections, metrics) => {
+    const w = mount(CustomerRulePage, { props: { scene }, global: { plugins: [i18n] } });
+    expect(w.find('[data-customer-rule]').attributes('data-customer-rule')).toBe(scene);
     expect(w.findAll('.rule_section_title').map((s) => s.text())).toEqual(sections);
     expect(w.findAll('.rule_item_title').map((s) => s.text())).toEqual(metrics);
   });
@@ -116,5 +119,21 @@ describe('the definitions pages', () => {
     const w = mount(RuleDesc, { props: { items: [], isCustomerType, openOutside }, global: { plugins: [i18n] } });
     await w.find('[data-rule-more]').trigger('click');
     expect(openOutside.mock.calls).toEqual([[url]]);
+  });
+});
+
+describe('the definitions windows', () => {
+  it.each([
+    ['customerStatisticsRule', 'customer', '一、添加客户'],
+    ['customerGroupStatisticsRule', 'group', '一、群聊'],
+  ])('window %s shows the %s scene, its first section %s', async (name, scene, first) => {
+    registerStatisticsWindows();
+    const windowPage = windowComponent(name);
+    if (!windowPage) throw new Error(`${name} not registered`);
+    await loadWindowComponent(name);
+    const w = mount({ render: () => h(windowPage, { params: {} }) }, { global: { plugins: [i18n] } });
+    await vi.waitFor(() => expect(w.find('[data-customer-rule]').exists()).toBe(true));
+    expect(w.find('[data-customer-rule]').attributes('data-customer-rule')).toBe(scene);
+    expect(w.find('.rule_section_title').text()).toBe(first);
   });
 });
