@@ -5,6 +5,7 @@ import { i18n } from '../../common/i18n';
 import type { CrmReply } from '../../shellClient/crmClient';
 import CustomerChatTable from './CustomerChatTable.vue';
 import CustomerRulePage from './CustomerRulePage.vue';
+import MemberFigureTable from './MemberFigureTable.vue';
 import RuleDesc from './RuleDesc.vue';
 import { registerStatisticsWindows } from './statisticsWindows';
 import { loadWindowComponent, windowComponent } from '../../components/windowComponents';
@@ -135,5 +136,43 @@ describe('the definitions windows', () => {
     await vi.waitFor(() => expect(w.find('[data-customer-rule]').exists()).toBe(true));
     expect(w.find('[data-customer-rule]').attributes('data-customer-rule')).toBe(scene);
     expect(w.find('.rule_section_title').text()).toBe(first);
+  });
+});
+
+describe('the member rows both member tables draw', () => {
+  const rows = [
+    { vid: 'u1', departsname: 'Team 1', userInfo: { userId: 'u1', name: 'Ann', corpany: { corpShortName: 'Pellora' } }, applyMinute: 12 },
+    { vid: 'u2', departsname: 'Team 2', userInfo: { userId: 'u2', name: 'Bo' }, applyMinute: -1 },
+  ];
+  // Every row drawn, whatever the box's height.
+  const FullList = { props: ['items'], template: '<div><template v-for="(item, index) in items" :key="item.vid"><slot :item="item" :index="index" /></template></div>' };
+  const rowsTable = (props: Record<string, unknown>) =>
+    mount(MemberFigureTable, {
+      props: { model: { rows, isLoading: false, onScroll: () => undefined }, deps: { showProfile: vi.fn() }, ...props },
+      global: { plugins: [i18n], stubs: { RecycleScroller: FullList } },
+    });
+
+  it.each([
+    ['department', ['Team 1', 'Team 2']],
+    ['corp', ['Pellora']],
+  ] as const)('under each name shows the %s where there is one', (secondLine, lines) => {
+    const w = rowsTable({ secondLine });
+    expect(w.findAll('.u-span-name').map((n) => n.text())).toEqual(['Ann', 'Bo']);
+    expect(w.findAll('.u-span-corp').map((n) => n.text())).toEqual(lines);
+    expect(w.findAll('[data-cell="applyMinute"]').map((n) => n.text())).toEqual(['12分钟', '--']);
+  });
+
+  it('marks the current row alone, and reports a row click', async () => {
+    const w = rowsTable({ currentVid: 'u2' });
+    expect(w.findAll('[data-current]').map((r) => r.attributes('data-member-row'))).toEqual(['u2']);
+    await w.find('[data-member-row="u1"]').trigger('click');
+    expect(w.emitted('row-click')?.[0]).toEqual([{ row: rows[0], index: 0 }]);
+  });
+
+  it("opens the member's profile card from his name", async () => {
+    const showProfile = vi.fn();
+    const w = rowsTable({ deps: { showProfile } });
+    await w.findAll('[data-cell="member"]')[1].trigger('click', { screenX: 30, screenY: 40 });
+    expect(showProfile).toHaveBeenCalledWith(rows[1].userInfo, 30, 40);
   });
 });
