@@ -1,11 +1,14 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../common/i18n';
 import type { CrmReply } from '../../shellClient/crmClient';
 import CustomerChatTable from './CustomerChatTable.vue';
-import CustomerGroupRulePage from './CustomerGroupRulePage.vue';
 import CustomerRulePage from './CustomerRulePage.vue';
+import MemberFigureTable from './MemberFigureTable.vue';
 import RuleDesc from './RuleDesc.vue';
+import { registerStatisticsWindows } from './statisticsWindows';
+import { loadWindowComponent, windowComponent } from '../../components/windowComponents';
 import { fakeExport } from '../export/exportFixtures';
 import type { MemberTableScreenDeps } from './memberTableDeps';
 import type { StatisticsScene } from './statisticsModel';
@@ -94,10 +97,11 @@ describe('the member table screen', () => {
 
 describe('the definitions pages', () => {
   it.each([
-    ['contact-customer', CustomerRulePage, ['一、添加客户', '二、与客户聊天', '三、客户流失'], ['发起申请数', '新增客户数', '单聊总数', '发送消息数', '已回复单聊占比', '平均首次回复时长', '删除/拉黑成员的客户数']],
-    ['customer-group', CustomerGroupRulePage, ['一、群聊', '二、群成员', '三、群消息'], ['群聊总数', '创建群聊数', '迁移群聊数', '有过消息的群聊数', '群成员总数', '新增群成员数', '发过消息的群成员数', '群聊消息总数']],
-  ])('the %s page lists its sections and metrics in order', (_name, page, sections, metrics) => {
-    const w = mount(page, { global: { plugins: [i18n] } });
+    ['customer', ['一、添加客户', '二、与客户聊天', '三、客户流失'], ['发起申请数', '新增客户数', '单聊总数', '发送消息数', '已回复单聊占比', '平均首次回复时长', '删除/拉黑成员的客户数']],
+    ['group', ['一、群聊', '二、群成员', '三、群消息'], ['群聊总数', '创建群聊数', '迁移群聊数', '有过消息的群聊数', '群成员总数', '新增群成员数', '发过消息的群成员数', '群聊消息总数']],
+  ] as const)("the %s scene's page lists its sections and metrics in order", (scene, sections, metrics) => {
+    const w = mount(CustomerRulePage, { props: { scene }, global: { plugins: [i18n] } });
+    expect(w.find('[data-customer-rule]').attributes('data-customer-rule')).toBe(scene);
     expect(w.findAll('.rule_section_title').map((s) => s.text())).toEqual(sections);
     expect(w.findAll('.rule_item_title').map((s) => s.text())).toEqual(metrics);
   });
@@ -116,5 +120,59 @@ describe('the definitions pages', () => {
     const w = mount(RuleDesc, { props: { items: [], isCustomerType, openOutside }, global: { plugins: [i18n] } });
     await w.find('[data-rule-more]').trigger('click');
     expect(openOutside.mock.calls).toEqual([[url]]);
+  });
+});
+
+describe('the definitions windows', () => {
+  it.each([
+    ['customerStatisticsRule', 'customer', '一、添加客户'],
+    ['customerGroupStatisticsRule', 'group', '一、群聊'],
+  ])('window %s shows the %s scene, its first section %s', async (name, scene, first) => {
+    registerStatisticsWindows();
+    const windowPage = windowComponent(name);
+    if (!windowPage) throw new Error(`${name} not registered`);
+    await loadWindowComponent(name);
+    const w = mount({ render: () => h(windowPage, { params: {} }) }, { global: { plugins: [i18n] } });
+    await vi.waitFor(() => expect(w.find('[data-customer-rule]').exists()).toBe(true));
+    expect(w.find('[data-customer-rule]').attributes('data-customer-rule')).toBe(scene);
+    expect(w.find('.rule_section_title').text()).toBe(first);
+  });
+});
+
+describe('the member rows both member tables draw', () => {
+  const rows = [
+    { vid: 'u1', departsname: 'Team 1', userInfo: { userId: 'u1', name: 'Ann', corpany: { corpShortName: 'Pellora' } }, applyMinute: 12 },
+    { vid: 'u2', departsname: 'Team 2', userInfo: { userId: 'u2', name: 'Bo' }, applyMinute: -1 },
+  ];
+  // Every row drawn, whatever the box's height.
+  const FullList = { props: ['items'], template: '<div><template v-for="(item, index) in items" :key="item.vid"><slot :item="item" :index="index" /></template></div>' };
+  const rowsTable = (props: Record<string, unknown>) =>
+    mount(MemberFigureTable, {
+      props: { model: { rows, isLoading: false, onScroll: () => undefined }, deps: { showProfile: vi.fn() }, ...props },
+      global: { plugins: [i18n], stubs: { RecycleScroller: FullList } },
+    });
+
+  it.each([
+    ['department', ['Team 1', 'Team 2']],
+    ['corp', ['Pellora']],
+  ] as const)('under each name shows the %s where there is one', (secondLine, lines) => {
+    const w = rowsTable({ secondLine });
+    expect(w.findAll('.u-span-name').map((n) => n.text())).toEqual(['Ann', 'Bo']);
+    expect(w.findAll('.u-span-corp').map((n) => n.text())).toEqual(lines);
+    expect(w.findAll('[data-cell="applyMinute"]').map((n) => n.text())).toEqual(['12分钟', '--']);
+  });
+
+  it('marks the current row alone, and reports a row click', async () => {
+    const w = rowsTable({ currentVid: 'u2' });
+    expect(w.findAll('[data-current]').map((r) => r.attributes('data-member-row'))).toEqual(['u2']);
+    await w.find('[data-member-row="u1"]').trigger('click');
+    expect(w.emitted('row-click')?.[0]).toEqual([{ row: rows[0], index: 0 }]);
+  });
+
+  it("opens the member's profile card from his name", async () => {
+    const showProfile = vi.fn();
+    const w = rowsTable({ deps: { showProfile } });
+    await w.findAll('[data-cell="member"]')[1].trigger('click', { screenX: 30, screenY: 40 });
+    expect(showProfile).toHaveBeenCalledWith(rows[1].userInfo, 30, 40);
   });
 });

@@ -178,6 +178,27 @@ export function initialPeriodState(): StatisticsPeriodState {
   return { segmentIndex: 0, lastSegmentIndex: 0, presetKey: 'yesterday', customRange: [], users: [], departments: [] };
 }
 
+/** Who looks at a period: the period bar's member picker is for a rule's charger with the scene's right. */
+export interface PeriodViewer {
+  isCharger: boolean;
+  hasBehaviorDataRight: boolean;
+  ruleId?: string | number;
+}
+
+/** The props of the period bar (`DateSegmentSwitchCombo`) showing a screen's period to its viewer. */
+export function periodBarProps(period: StatisticsPeriodState, viewer: PeriodViewer) {
+  return {
+    users: period.users,
+    departments: period.departments,
+    isCharger: viewer.isCharger,
+    hasBehaviorDataRight: viewer.hasBehaviorDataRight,
+    groupId: viewer.ruleId ?? 0,
+    customRange: period.customRange,
+    selectIndex: period.segmentIndex,
+    lastIndex: period.lastSegmentIndex,
+  };
+}
+
 export interface PeriodSegment {
   key: string;
   text: string;
