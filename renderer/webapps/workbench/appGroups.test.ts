@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createStore } from 'vuex';
 import AppGroupCardItem, { TILE_CLICK_DELAY_MS } from './AppGroupCardItem.vue';
 import CustomDataGroup, { customDataItems } from './CustomDataGroup.vue';
+import AppGroupList from './AppGroupList.vue';
+import { FIRST_DRAWN_GROUPS } from './appGroupDrawing';
 
 afterEach(() => vi.useRealTimers());
 
@@ -35,6 +37,8 @@ describe('an app tile', () => {
     ['an address not downloaded yet: the store finds the local icon', { iconUrl: 'http://apps.example/i.png' }, 1],
   ])('%s', async (_case, app, asked) => {
     const { wrapper, updateWorkbenchIcon } = tile(app);
+    // The look-up waits for the frame that draws the tile.
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     await flushPromises();
     expect(wrapper.find('img').attributes('src')).toBe('static/image/icons/default_loading_image.png');
     expect(updateWorkbenchIcon).toHaveBeenCalledTimes(asked);
@@ -74,5 +78,37 @@ describe('a custom-data group', () => {
     const store = createStore<any>({ state: () => ({ Workbench: { appGroupMap: map } }) });
     const wrapper = mount(CustomDataGroup, { props: { group: group(ids) as never }, global: { plugins: [store] } });
     expect(wrapper.findAll('.custom_data_group_item').map((i) => String(i.classes().includes('custom_data_group_item_single')))).toEqual(singles);
+  });
+});
+
+describe('the home’s group list', () => {
+  const groups = (count: number) =>
+    Array.from({ length: count }, (_, g) => ({ groupId: String(g + 1), groupName: `分组 ${g + 1}`, apps: [{ appId: `${g + 1}01`, appName: `应用 ${g + 1}` }] }));
+  const listOf = (count: number) => {
+    const list = groups(count);
+    const store = createStore<any>({
+      state: { Workbench: { appGroupList: list, appGroupMap: Object.fromEntries(list.map((g) => [g.groupId, g.apps])) } },
+      actions: { updateWorkbenchIcon: () => undefined },
+    });
+    return mount(AppGroupList, { global: { plugins: [store] }, attachTo: document.body });
+  };
+  const cardsWithTiles = (wrapper: ReturnType<typeof listOf>) => wrapper.findAll('.workbench_groupList_item').filter((card) => card.find('.workbench_groupSubList_subItem').exists()).length;
+  const nextTask = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+  it.each([
+    ['a short list: every card with its tiles at once', FIRST_DRAWN_GROUPS, FIRST_DRAWN_GROUPS],
+    ['a long list: the first screenful’s tiles first', 30, FIRST_DRAWN_GROUPS],
+  ])('%s', async (_case, count, first) => {
+    const wrapper = listOf(count);
+    expect(wrapper.findAll('.workbench_groupList_item')).toHaveLength(count);
+    expect(cardsWithTiles(wrapper)).toBe(first);
+    // Every card gets its tiles in the tasks after that frame, the nearest first.
+    for (let i = 0; i < 20 && cardsWithTiles(wrapper) < count; i++) {
+      await nextTask();
+      await flushPromises();
+    }
+    expect(cardsWithTiles(wrapper)).toBe(count);
+    expect(wrapper.findAll('.workbench_groupList_item')[count - 1].text()).toContain(`应用 ${count}`);
+    wrapper.unmount();
   });
 });
