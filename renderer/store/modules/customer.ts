@@ -58,7 +58,7 @@ function listLoader(method: 'GetPersonalRightBannerList' | 'GetCorpRightBannerLi
   };
 }
 
-const customer: Module<CustomerState, RootState> = {
+const customer = {
   state: (): CustomerState => ({
     personalChatToolList: [],
     corpChatToolList: [],
@@ -93,6 +93,6 @@ const customer: Module<CustomerState, RootState> = {
       return isObject(answer.data) ? answer.data : {};
     },
   },
-};
+} satisfies Module<CustomerState, RootState>;
 
 export default customer;

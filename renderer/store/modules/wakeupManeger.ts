@@ -10,13 +10,13 @@ export interface WakeupManegerState {
   readonly lastWakeupAt: number;
 }
 
-const wakeupManeger: Module<WakeupManegerState, RootState> = {
+const wakeupManeger = {
   state: (): WakeupManegerState => ({ lastWakeupAt: 0 }),
   mutations: {
     SET_LAST_WAKEUP_AT(state: any, at: unknown) {
       if (typeof at === 'number') state.lastWakeupAt = at;
     },
   },
-};
+} satisfies Module<WakeupManegerState, RootState>;
 
 export default wakeupManeger;
