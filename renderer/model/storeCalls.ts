@@ -155,9 +155,9 @@ export type UntypedNames<P extends 'actions' | 'mutations'> = {
   [K in keyof Joined<Parts<P>>]: true extends IsAny<CallerArgs<Joined<Parts<P>>[K]>[number]> ? K : P extends 'actions' ? (IsAny<AnswerOf<Joined<Parts<P>>[K]>> extends true ? K : never) : never;
 }[keyof Joined<Parts<P>>];
 
-/** A store's dispatch over the modules: the name and what that action takes. */
+/** A store's dispatch over the modules: the name, what that action takes, and what it answers. */
 export interface TypedDispatch {
-  <K extends StoreActionName>(name: K, ...payload: ActionArgs<K>): Promise<any>;
+  <K extends StoreActionName>(name: K, ...payload: ActionArgs<K>): Promise<ActionAnswer<K>>;
 }
 /** A store's commit over the tables. */
 export interface TypedCommit {

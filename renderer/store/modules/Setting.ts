@@ -40,12 +40,12 @@ const Setting = {
     },
   },
   actions: {
-    async operationMsgPushSetting(_ctx, payload: MsgPushSettingPayload): Promise<ResponseEnvelope> {
+    async operationMsgPushSetting(_ctx, payload: MsgPushSettingPayload): Promise<ResponseEnvelope<Record<string, unknown>>> {
       if (!payload?.opt) {
         storeContext.log('operationMsgPushSetting invalid param');
         return { code: -1, message: 'invalid param' };
       }
-      return storeContext.ipc.request('setting/operationMsgPushSetting', { ...payload });
+      return storeContext.ipc.request<Record<string, unknown>>('setting/operationMsgPushSetting', { ...payload });
     },
   },
 } satisfies Module<SettingState, RootState>;

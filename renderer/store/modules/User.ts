@@ -268,7 +268,7 @@ const User = {
     },
 
     getAavarLocal(_ctx, user: Partial<UserRecord> & { avatarUrl?: string }) {
-      if (!user) return '';
+      if (!user) return undefined;
       return localAvatarOf(user);
     },
 

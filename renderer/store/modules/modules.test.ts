@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore, fontSizePx, hasAction, hasMutation, modules, organisationWord, storeContext } from '..';
 import { STORE_GETTERS, type StoreCaller, type StoreModules, type UntypedNames } from '../storeCalls';
+import { asCommit, asDispatch } from '../../model/testFakes';
 
 function storeWithCore(answers: Record<string, unknown> = {}) {
   const request = vi.fn(async (path: string) => (answers[path] as any) ?? { code: 1 });
@@ -40,7 +41,7 @@ describe('store assembly', () => {
 
   it('lets a caller name only what the modules define, with what the definition takes (the type check refuses the rest)', () => {
     const calls: unknown[][] = [];
-    const store: StoreCaller = { dispatch: async (...call: unknown[]) => void calls.push(call), commit: (...call: unknown[]) => void calls.push(call) };
+    const store: StoreCaller = { dispatch: asDispatch(async (...call: unknown[]) => void calls.push(call)), commit: asCommit((...call: unknown[]) => void calls.push(call)) };
     // @ts-expect-error no module has this action: the list's rows would wait for it forever
     void store.dispatch('getMessage', { messageIds: ['1'] });
     // @ts-expect-error the list update takes its record, not a bare list
