@@ -7,12 +7,12 @@ import { joinParts } from '../../contract/joinParts';
 import type { RootState } from './rootState';
 import type { StoreCaller, StoreGetters } from './storeCalls';
 
-const found = import.meta.glob<Module<any, any>>(['./modules/*.ts', '!./modules/*.test.ts'], {
+const found = import.meta.glob<Module<unknown, RootState>>(['./modules/*.ts', '!./modules/*.test.ts'], {
   eager: true,
   import: 'default',
 });
 
-export const modules: Record<string, Module<any, any>> = Object.fromEntries(
+export const modules: Record<string, Module<unknown, RootState>> = Object.fromEntries(
   Object.entries(found).map(([path, mod]) => [path.replace(/^.*\/(.+)\.ts$/, '$1'), mod]),
 );
 

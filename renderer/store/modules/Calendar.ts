@@ -65,7 +65,7 @@ const SETTING_CHECKS: Record<keyof CalendarSettings, (v: unknown) => boolean> = 
   hiddenCalendar: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
 };
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isBook = (v: unknown): v is CalendarBook => isObject(v) && typeof v.calId === 'string' && !!v.calId;
 
 /** Another member shared the book with the user: the user is among its shares and did not make it. */
@@ -80,7 +80,7 @@ const withFlag = (book: CalendarBook, set: number, clear = 0): CalendarBook => {
 };
 
 /** Calendar service requests answer `errCode`; a transport failure counts as failed. */
-async function calendarRequest<T = any>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
+async function calendarRequest<T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T> & { errCode: number }> {
   const answer = await storeContext.ipc.request<T>(path, args);
   const errCode = typeof answer.errCode === 'number' ? answer.errCode : answer.code;
   return { ...answer, errCode };

@@ -15,7 +15,7 @@ import { userPool } from '../../model/userPool';
 import { logger } from '../../common/log';
 import type { RootState, Writable } from '../rootState';
 
-type Rec = Record<string, any>;
+type Rec = Record<string, unknown>;
 
 export interface ApplyEntry {
   user?: { userId?: string; avatarUrl?: string; localAvatar?: string; [field: string]: unknown };
@@ -38,7 +38,7 @@ export interface ContactState {
 
 /** What the module reaches outside the store; tests hand in their own. */
 export interface ContactStoreDeps {
-  request<T = any>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
+  request<T = unknown>(path: string, args?: Record<string, unknown>): Promise<ResponseEnvelope<T>>;
   getUsers(userIds: string[]): Promise<UserRecord[]>;
   getUser(userId: string): Promise<UserRecord | undefined>;
   getDepartmentsByIds(departmentIds: string[]): Promise<Rec[]>;

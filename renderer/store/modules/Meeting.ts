@@ -22,7 +22,7 @@ export const GATHRO_SDK_LOADING_MS = 15000;
 
 export const MeetingVersion = { builtIn: 0, gathroApp: 1, gathroSaas: 2 } as const;
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 type Flag = { [K in keyof MeetingState]: MeetingState[K] extends boolean ? K : never }[keyof MeetingState];
 const flag = (field: Flag) => (state: { -readonly [K in Flag]: boolean }, on: boolean) => {
   if (typeof on === 'boolean') state[field] = on;

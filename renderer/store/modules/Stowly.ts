@@ -45,7 +45,7 @@ export const createStowlyState = (): StowlyState => ({
   diskfileTracing: false,
 });
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 type Flag = { [K in keyof StowlyState]: StowlyState[K] extends boolean ? K : never }[keyof StowlyState];
 const flag = (field: Flag) => (state: { -readonly [K in Flag]: boolean }, on: boolean) => {
   if (typeof on === 'boolean') state[field] = on;

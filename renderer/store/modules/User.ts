@@ -89,6 +89,17 @@ export interface ExternalFieldSetting {
   userId?: string;
 }
 
+/** A user of the cloud service as the core answers them, with what the external view may show. */
+interface SaasUserInfo {
+  userId?: string;
+  realName?: string;
+  hasVerifiedRealName?: boolean;
+  isExternalHideMobile?: boolean;
+  isExternalHideEmail?: boolean;
+  isExternalHideEnglishName?: boolean;
+  isExternalHidePosition?: boolean;
+}
+
 /** What the module reaches besides the core: the pool, the avatar cache and page storage. */
 export const userModuleDeps: {
   pool(): Pick<UserPool, 'buildDefaultOption' | 'addIpcPolledUserId' | 'getByUserId'>;
@@ -104,7 +115,7 @@ export const userModuleDeps: {
   defaultAvatar: () => modelEnv.files.getDefaultAvatar(),
 };
 
-const isObject = (v: unknown): v is Record<string, any> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const pageUrl = (path: string): string => translateFileLocalPathToUrl(String(filePathHelper.fileInLocal(path) ?? ''));
 const request = <T = unknown>(path: string, args: Record<string, unknown>): Promise<ResponseEnvelope<T>> =>
   storeContext.ipc.request<T>(path, args);
@@ -309,7 +320,7 @@ const User = {
         logger.log('getDepartment invalid param');
         return undefined;
       }
-      const answer = await request<Record<string, any>>('profile/getDepartmentInfo', { departmentId: payload.departmentId });
+      const answer = await request<Record<string, unknown>>('profile/getDepartmentInfo', { departmentId: payload.departmentId });
       const department = answer.code === 0 && isObject(answer.data) ? answer.data : {};
       return { ...department, departments: department.departments ?? [], users: department.users ?? [] };
     },
@@ -391,7 +402,7 @@ const User = {
     async getExternalFieldSetting(_ctx, userId: string): Promise<ExternalFieldSetting | undefined> {
       if (!userId) return undefined;
       const setting: ExternalFieldSetting = { isShowMobile_ex: false, isShowEmail_ex: false, isShowEnglishName_ex: false, isShowPosition_ex: false };
-      const answer = await request<{ userInfos?: Record<string, any>[] }>('profile/fetchSaasUser', { userIds: [userId], isSaasUsers: true });
+      const answer = await request<{ userInfos?: SaasUserInfo[] }>('profile/fetchSaasUser', { userIds: [userId], isSaasUsers: true });
       const info = answer.code === 0 && Array.isArray(answer.data?.userInfos) ? answer.data!.userInfos[0] : undefined;
       if (!info) return setting;
       return {

@@ -548,6 +548,7 @@ export function runRelayedAction(store: { dispatch(type: string, payload?: unkno
 /** The main window's page serves the actions other windows relay to it; answers the function that stops. */
 export function serveRelayedActions(
   store: { dispatch(type: string, payload?: unknown): unknown },
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the shell's listener, whose arguments each channel types itself
   ipc: { on(channel: string, listener: (...args: any[]) => void): void; removeListener(channel: string, listener: (...args: any[]) => void): void },
 ): () => void {
   const listener = (action: unknown, payload: unknown) => void runRelayedAction(store, action, payload);

@@ -328,7 +328,7 @@ export function createMessageActions(deps: MessageDeps, more: MessageActionDeps 
         const header = await more.fileHeader(payload.path, 6).catch(() => undefined);
         if (header !== undefined && GIF_HEADERS.includes(header)) isStatic = false;
       }
-      const envelope = await core().request<{ emotions?: any[]; result?: number }>('conversation/editEmotion', {
+      const envelope = await core().request<{ emotions?: Record<string, unknown>[]; result?: number }>('conversation/editEmotion', {
         action: 'upload',
         width: payload.width,
         height: payload.height,

@@ -121,9 +121,9 @@ export function createMutations(deps: MessageDeps) {
       state.clickOnMessage = [{ scene: null, msg: null }];
     },
 
-    ADD_EMOTION(state, payload: { type?: string; emotion?: any } | undefined) {
+    ADD_EMOTION(state, payload: { type?: string; emotion?: unknown } | undefined) {
       if (payload?.type !== 'collection' || !payload.emotion) return;
-      const pannelList = state.emotions.pannelList.map((panel: any) =>
+      const pannelList = state.emotions.pannelList.map((panel) =>
         panel?.type === 'collection' ? { ...panel, list: [payload.emotion, ...(panel.list ?? [])] } : panel,
       );
       state.emotions = { ...state.emotions, pannelList };

@@ -49,7 +49,7 @@ const isNoneAppId = (appId: unknown) => appId === undefined || appId === null ||
 const isReportableAppId = (appId: unknown) => (typeof appId === 'number' || typeof appId === 'string') && /^\d+$/.test(String(appId)) && !isNoneAppId(appId);
 
 export function createWorkbenchActions(deps: WorkbenchDeps) {
-  const signedIn = (rootState: any) => !!rootState?.User?.currUserInfo?.userId;
+  const signedIn = (rootState: { User?: { currUserInfo?: { userId?: unknown } | null } } | undefined) => !!rootState?.User?.currUserInfo?.userId;
   const kindOf = (state: WorkbenchState, type?: WorkbenchKind | null) => (type ?? state.currentWorkbench) as WorkbenchKind | null;
   const tagsOf = (state: WorkbenchState, kind: WorkbenchKind | null) => (kind ? (state.workbenchTagsMap[kind] ?? []) : []);
 
